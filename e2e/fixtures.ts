@@ -1,0 +1,57 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { mkdir } from 'node:fs/promises';
+import { resolve } from 'node:path';
+import { startStandIns, type StandIns } from '../server/standins';
+import type { ScenarioRule } from '../server/scenario';
+
+const artifacts = resolve(import.meta.dirname, 'artifacts');
+
+export interface StandInControl {
+  addresses: StandIns['addresses'];
+  /** Fix the stand-ins' clock (ms or ISO text); null for real time. */
+  setClock(at: number | string | null): void;
+  addRule(rule: ScenarioRule): void;
+  raw: StandIns;
+}
+
+/** Each worker runs its own stand-ins on free ports, so clocks and scenarios never leak between workers. */
+export const test = base.extend<
+  { standIns: StandInControl; snap: (name: string) => Promise<void> },
+  { workerStandIns: StandIns }
+>({
+  workerStandIns: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const standIns = await startStandIns({ port: 0, testMode: true, dataDir: 'memory' });
+      await use(standIns);
+      await standIns.stop();
+    },
+    { scope: 'worker' },
+  ],
+  standIns: async ({ workerStandIns }, use) => {
+    await use({
+      addresses: workerStandIns.addresses,
+      setClock: (at) => workerStandIns.clock.set(at),
+      addRule: (rule) => workerStandIns.scenario.add(rule),
+      raw: workerStandIns,
+    });
+    workerStandIns.clock.set(null);
+    workerStandIns.scenario.reset();
+  },
+  snap: async ({ page }, use, testInfo) => {
+    await use(async (name: string) => {
+      await mkdir(artifacts, { recursive: true });
+      await page.screenshot({
+        path: resolve(artifacts, `${name}-${testInfo.project.name}.png`),
+        fullPage: true,
+      });
+    });
+  },
+});
+
+export { expect };
+
+/** Opens a test-only harness page served by the app stand-in. */
+export async function openHarness(page: Page, standIns: StandInControl, name: string): Promise<void> {
+  await page.goto(`${standIns.addresses.app}/__harness/${name}.html`);
+}

@@ -1,0 +1,23 @@
+import type { StandInHost } from '../src/core/settings';
+import type { StandInClock } from './clock';
+import type { Database } from './db';
+import type { Scenario } from './scenario';
+
+/** What every stand-in host shares. */
+export interface StandInContext {
+  clock: StandInClock;
+  db: Database;
+  scenario: Scenario;
+  /** Origin of each stand-in host, e.g. "http://127.0.0.1:8781". */
+  addresses: Record<StandInHost, string>;
+  /** Scenario and clock controls are open only in test mode. */
+  testMode: boolean;
+  /** Folder of the built app, and of the test-only harness pages. */
+  distDir: string;
+  harnessDir: string;
+  /** The value the app is built or configured with as the backend's publishable key. */
+  backendKey: string;
+  /** Secret the local backend signs its tokens with. */
+  jwtSecret: string;
+  log(message: string): void;
+}

@@ -1,0 +1,118 @@
+import { PGlite } from '@electric-sql/pglite';
+import pg from 'pg';
+import { readdir, readFile, mkdir } from 'node:fs/promises';
+import { resolve } from 'node:path';
+
+export interface QueryResult<T> {
+  rows: T[];
+}
+
+/** A connection to the stand-in backend's database: embedded PGlite, or PostgreSQL when `DATABASE_URL` is set. */
+export interface Database {
+  kind: 'pglite' | 'postgres';
+  query<T = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<QueryResult<T>>;
+  exec(sql: string): Promise<void>;
+  /** Runs `fn` in one transaction on one connection. */
+  transaction<T>(fn: (tx: Pick<Database, 'query' | 'exec'>) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}
+
+export interface DatabaseOptions {
+  /** PostgreSQL connection string; when absent PGlite is used. */
+  url?: string;
+  /** PGlite data folder; "memory" keeps it in memory. */
+  dataDir?: string;
+}
+
+export async function openDatabase(options: DatabaseOptions): Promise<Database> {
+  if (options.url) return openPostgres(options.url);
+  return openPglite(options.dataDir ?? 'memory');
+}
+
+async function openPglite(dataDir: string): Promise<Database> {
+  if (dataDir !== 'memory') await mkdir(dataDir, { recursive: true });
+  const db = new PGlite(dataDir === 'memory' ? undefined : dataDir);
+  await db.waitReady;
+  // PGlite serves one statement stream; transactions are serialised through this chain.
+  let chain: Promise<unknown> = Promise.resolve();
+  const serial = <T>(fn: () => Promise<T>): Promise<T> => {
+    const run = chain.then(fn, fn);
+    chain = run.catch(() => undefined);
+    return run;
+  };
+  const query = <T>(sql: string, params?: unknown[]) =>
+    serial(async () => ({ rows: (await db.query<T>(sql, params)).rows }));
+  const exec = (sql: string) => serial(async () => void (await db.exec(sql)));
+  return {
+    kind: 'pglite',
+    query,
+    exec,
+    transaction: (fn) =>
+      serial(() =>
+        db.transaction((tx) =>
+          fn({
+            query: async <T>(sql: string, params?: unknown[]) => ({
+              rows: (await tx.query<T>(sql, params)).rows,
+            }),
+            exec: async (sql: string) => void (await tx.exec(sql)),
+          }),
+        ),
+      ),
+    close: () => db.close(),
+  };
+}
+
+async function openPostgres(url: string): Promise<Database> {
+  const pool = new pg.Pool({ connectionString: url, max: 8 });
+  const query = async <T>(sql: string, params?: unknown[]) => {
+    const res = await pool.query(sql, params as unknown[]);
+    return { rows: res.rows as T[] };
+  };
+  return {
+    kind: 'postgres',
+    query,
+    exec: async (sql) => void (await pool.query(sql)),
+    async transaction(fn) {
+      const client = await pool.connect();
+      try {
+        await client.query('begin');
+        const result = await fn({
+          query: async <T>(sql: string, params?: unknown[]) => ({
+            rows: (await client.query(sql, params as unknown[])).rows as T[],
+          }),
+          exec: async (sql: string) => void (await client.query(sql)),
+        });
+        await client.query('commit');
+        return result;
+      } catch (error) {
+        await client.query('rollback').catch(() => undefined);
+        throw error;
+      } finally {
+        client.release();
+      }
+    },
+    close: () => pool.end(),
+  };
+}
+
+/** Applies the SQL files of `dir` in name order, each once. */
+export async function migrate(db: Database, dir: string): Promise<string[]> {
+  await db.exec(
+    'create table if not exists public._migrations (name text primary key, applied_at timestamptz not null default now())',
+  );
+  const done = new Set(
+    (await db.query<{ name: string }>('select name from public._migrations')).rows.map((r) => r.name),
+  );
+  const files = (await readdir(dir)).filter((f) => f.endsWith('.sql')).sort();
+  const applied: string[] = [];
+  for (const file of files) {
+    if (done.has(file)) continue;
+    const sql = await readFile(resolve(dir, file), 'utf8');
+    await db.transaction(async (tx) => {
+      await tx.exec(sql);
+      await tx.query('insert into public._migrations (name) values ($1)', [file]);
+    });
+    applied.push(file);
+  }
+  return applied;
+}

@@ -1,0 +1,134 @@
+import { Hono } from 'hono';
+import { cors } from 'hono/cors';
+import { serve, type ServerType } from '@hono/node-server';
+import type { AddressInfo } from 'node:net';
+import { resolve } from 'node:path';
+import type { StandInHost } from '../src/core/settings';
+import { createClock, type StandInClock } from './clock';
+import type { StandInContext } from './context';
+import { migrate, openDatabase, type Database } from './db';
+import { STAND_IN_HOSTS } from './hosts';
+import { HOST_ROUTES } from './hosts/index';
+import { createScenario, scenarioMiddleware, type Scenario } from './scenario';
+
+const root = resolve(import.meta.dirname, '..');
+
+export interface StandInOptions {
+  /** First port; hosts take consecutive ports. 0 gives every host a free port. */
+  port: number;
+  testMode?: boolean;
+  /** PostgreSQL connection string; PGlite otherwise. */
+  databaseUrl?: string;
+  /** PGlite data folder, or "memory". */
+  dataDir?: string;
+  /** Log each request to the console. */
+  logRequests?: boolean;
+  distDir?: string;
+  backendKey?: string;
+  jwtSecret?: string;
+  /** Replace the app host with this handler (the dev server); it is given the port to listen on. */
+  startApp?: (port: number, ctx: StandInContext) => Promise<{ url: string; close(): Promise<void> }>;
+}
+
+export interface StandIns {
+  addresses: Record<StandInHost, string>;
+  ctx: StandInContext;
+  clock: StandInClock;
+  db: Database;
+  scenario: Scenario;
+  stop(): Promise<void>;
+}
+
+function listen(app: Hono, port: number): Promise<ServerType> {
+  return new Promise((ok, fail) => {
+    const server = serve({ fetch: app.fetch, port, hostname: '127.0.0.1' }, () => ok(server));
+    server.once('error', fail);
+  });
+}
+
+function closeServer(server: ServerType): Promise<void> {
+  return new Promise((ok) => {
+    if ('closeAllConnections' in server) server.closeAllConnections();
+    server.close(() => ok());
+  });
+}
+
+/** Starts every stand-in host on loopback. */
+export async function startStandIns(options: StandInOptions): Promise<StandIns> {
+  const testMode = options.testMode ?? false;
+  const db = await openDatabase({
+    url: options.databaseUrl,
+    dataDir: options.dataDir ?? resolve(root, '.data/pglite'),
+  });
+  await migrate(db, resolve(root, 'backend/migrations'));
+
+  const clock = createClock();
+  const scenario = createScenario();
+  const addresses = {} as Record<StandInHost, string>;
+  const ctx: StandInContext = {
+    clock,
+    db,
+    scenario,
+    addresses,
+    testMode,
+    distDir: options.distDir ?? resolve(root, 'dist'),
+    harnessDir: resolve(root, 'dist-harness'),
+    backendKey: options.backendKey ?? 'qrv-local-publishable-key',
+    jwtSecret: options.jwtSecret ?? 'qrv-local-jwt-secret-for-stand-ins-only',
+    log: (message) => console.log(message),
+  };
+
+  const servers: ServerType[] = [];
+  const closers: (() => Promise<void>)[] = [];
+  const apps = new Map<StandInHost, Hono>();
+  try {
+    // Bind every port first so each host knows all addresses before it serves.
+    for (const [index, host] of STAND_IN_HOSTS.entries()) {
+      const port = options.port === 0 ? 0 : options.port + index;
+      if (host === 'app' && options.startApp) continue;
+      const app = new Hono();
+      apps.set(host, app);
+      const server = await listen(app, port);
+      servers.push(server);
+      addresses[host] = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    }
+    for (const [host, app] of apps) {
+      if (options.logRequests) {
+        app.use('*', async (c, next) => {
+          const started = performance.now();
+          await next();
+          console.log(
+            `[${host}] ${c.req.method} ${c.req.path} ${c.res.status} ${Math.round(performance.now() - started)}ms`,
+          );
+        });
+      }
+      if (host !== 'app')
+        app.use('*', cors({ origin: (origin) => origin || '*', credentials: true, maxAge: 600 }));
+      if (testMode) app.use('*', scenarioMiddleware(host, scenario));
+      app.get('/__health', (c) => c.json({ ok: true, host, now: new Date(clock.now()).toISOString() }));
+      HOST_ROUTES[host](app, ctx);
+    }
+    if (options.startApp) {
+      const port = options.port === 0 ? 0 : options.port;
+      const started = await options.startApp(port, ctx);
+      addresses.app = started.url.replace(/\/+$/, '');
+      closers.push(started.close);
+    }
+  } catch (error) {
+    await Promise.all(servers.map(closeServer));
+    await db.close();
+    throw error;
+  }
+
+  return {
+    addresses,
+    ctx,
+    clock,
+    db,
+    scenario,
+    async stop() {
+      await Promise.all([...servers.map(closeServer), ...closers.map((close) => close())]);
+      await db.close();
+    },
+  };
+}

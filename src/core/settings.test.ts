@@ -1,0 +1,38 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { getSetting, scriptHostOrigins, setSettingsForTest, SETTINGS } from './settings';
+
+describe('settings', () => {
+  afterEach(() => {
+    delete window.__QRV_ENV__;
+  });
+
+  it('.env.example lists every setting once', () => {
+    const text = readFileSync(resolve(import.meta.dirname, '../../.env.example'), 'utf8');
+    const names = text
+      .split('\n')
+      .filter((l) => /^[A-Z_]+=/.test(l))
+      .map((l) => l.split('=')[0]);
+    expect(names.sort()).toEqual(
+      Object.values(SETTINGS)
+        .map((s) => s.env)
+        .sort(),
+    );
+  });
+
+  it('takes the serving host value when the build has none, and a test override over both', () => {
+    window.__QRV_ENV__ = { NEXT_PUBLIC_API_BASE: ' http://127.0.0.1:9/ ' };
+    expect(getSetting('apiBase')).toBe('http://127.0.0.1:9/');
+    setSettingsForTest({ apiBase: 'http://api.test' });
+    expect(getSetting('apiBase')).toBe('http://api.test');
+  });
+
+  it('allows scripts only from market-data hosts', () => {
+    window.__QRV_ENV__ = {
+      NEXT_PUBLIC_API_BASE: 'http://api.test',
+      NEXT_PUBLIC_QUOTE_BASE: 'http://quote.test/path',
+      NEXT_PUBLIC_FUND_SEARCH_BASE: 'not a url',
+    };
+    expect(scriptHostOrigins()).toEqual(['http://quote.test']);
+  });
+});

@@ -1,0 +1,9 @@
+import 'fake-indexeddb/auto';
+import { afterEach } from 'vitest';
+import { setSettingsForTest } from '../core/settings';
+import { setNowForTest } from '../core/clock';
+
+afterEach(() => {
+  setSettingsForTest(null);
+  setNowForTest(null);
+});

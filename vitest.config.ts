@@ -1,0 +1,45 @@
+import { defineConfig } from 'vitest/config';
+import { resolve } from 'node:path';
+
+const alias = { '@': resolve(import.meta.dirname, 'src') };
+
+export default defineConfig({
+  resolve: { alias },
+  test: {
+    projects: [
+      {
+        resolve: { alias },
+        test: {
+          name: 'app',
+          environment: 'jsdom',
+          include: ['src/**/*.test.{ts,tsx}'],
+          setupFiles: ['src/test/setup.ts'],
+          globals: true,
+        },
+      },
+      {
+        resolve: { alias },
+        test: {
+          name: 'server',
+          environment: 'node',
+          include: ['server/**/*.test.ts', 'bench/**/*.test.ts'],
+          globals: true,
+          testTimeout: 30000,
+          hookTimeout: 60000,
+        },
+      },
+      {
+        // Zone-sensitive tests; `npm run test:unit` runs them again under another TZ.
+        resolve: { alias },
+        test: {
+          name: 'dates',
+          environment: 'jsdom',
+          include: ['src/**/*.tz.test.{ts,tsx}'],
+          passWithNoTests: true,
+          setupFiles: ['src/test/setup.ts'],
+          globals: true,
+        },
+      },
+    ],
+  },
+});
