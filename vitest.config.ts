@@ -6,6 +6,7 @@ const alias = { '@': resolve(import.meta.dirname, 'src') };
 export default defineConfig({
   resolve: { alias },
   test: {
+    passWithNoTests: true,
     projects: [
       {
         resolve: { alias },
@@ -35,7 +36,6 @@ export default defineConfig({
           name: 'dates',
           environment: 'jsdom',
           include: ['src/**/*.tz.test.{ts,tsx}'],
-          passWithNoTests: true,
           setupFiles: ['src/test/setup.ts'],
           globals: true,
         },
