@@ -1,0 +1,43 @@
+import { useEffect, useLayoutEffect, useRef } from 'react';
+
+/** Returns true when it consumed the press. */
+export type BackButtonHandler = () => boolean;
+
+interface Entry {
+  readonly invoke: BackButtonHandler;
+}
+
+// Oldest first; dispatch walks from the end.
+const stack: Entry[] = [];
+
+/** Offers one back press to the active handlers, newest first. */
+export function dispatchBackButton(): boolean {
+  for (let i = stack.length - 1; i >= 0; i -= 1) {
+    const entry = stack[i];
+    if (entry && entry.invoke()) return true;
+  }
+  return false;
+}
+
+/** Registers `handler` while `active`; the latest handler passed is always the one called. */
+export function useBackButtonHandler(active: boolean, handler: BackButtonHandler): void {
+  const handlerRef = useRef(handler);
+  useLayoutEffect(() => {
+    handlerRef.current = handler;
+  });
+
+  useEffect(() => {
+    if (!active) return undefined;
+    const entry: Entry = { invoke: () => handlerRef.current() };
+    stack.push(entry);
+    return () => {
+      const index = stack.indexOf(entry);
+      if (index >= 0) stack.splice(index, 1);
+    };
+  }, [active]);
+}
+
+/** Tests only: number of registered handlers. */
+export function backButtonStackSizeForTest(): number {
+  return stack.length;
+}
