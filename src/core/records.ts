@@ -1,0 +1,195 @@
+import { v4 as uuidv4 } from 'uuid';
+import { GLOBAL_DCA_SCOPE } from './dates';
+import {
+  DEFAULT_TAG_THEME,
+  MAX_STORED_TAG_NAME_LENGTH,
+  MAX_TAGS,
+  MAX_TAGS_PER_FUND,
+  TAG_THEME_KEYS,
+} from './defaults';
+import type { FundRecord, TagDefinition, TagRecord } from './types';
+
+type AnyRecord = Record<string, unknown>;
+
+/** An object that is not a list. */
+export function isPlainRecord(value: unknown): value is AnyRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function hasOwn(record: unknown, key: PropertyKey): boolean {
+  return typeof record === 'object' && record !== null && Object.prototype.hasOwnProperty.call(record, key);
+}
+
+function isCloneable(value: unknown): value is object {
+  if (typeof value !== 'object' || value === null) return false;
+  if (Array.isArray(value)) return true;
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+/** A deep copy of a plain record or list; null for anything else. */
+export function deepClone<T>(value: T): T | null {
+  if (!isCloneable(value)) return null;
+  try {
+    if (typeof structuredClone === 'function') return structuredClone(value);
+    return JSON.parse(JSON.stringify(value)) as T;
+  } catch {
+    return (Array.isArray(value) ? [...value] : { ...value }) as T;
+  }
+}
+
+/** The one money-fund test: `fundType` "money" or `ishb` exactly true. */
+export function isMoneyFund(fund: Pick<FundRecord, 'fundType' | 'ishb'> | null | undefined): boolean {
+  if (!fund || typeof fund !== 'object') return false;
+  return fund.fundType === 'money' || fund.ishb === true;
+}
+
+const FUND_CODE = /^\d{6}$/;
+
+function text(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value).trim();
+}
+
+/**
+ * Stored DCA plans in the scoped form {scope: {code: plan}} with "__global__" first.
+ * A legacy flat {code: plan} map goes under "__global__"; a legacy list of plans is keyed
+ * by each plan's scope/groupId and code/fundCode.
+ */
+export function normalizeDcaPlans(value: unknown): Record<string, Record<string, AnyRecord>> {
+  if (Array.isArray(value)) return plansFromList(value);
+  if (!isPlainRecord(value)) return { [GLOBAL_DCA_SCOPE]: {} };
+  const keys = Object.keys(value);
+  const scoped = isPlainRecord(value[GLOBAL_DCA_SCOPE]) || keys.some((key) => !FUND_CODE.test(key));
+  if (!scoped) return { [GLOBAL_DCA_SCOPE]: { ...(value as Record<string, AnyRecord>) } };
+  const result: Record<string, Record<string, AnyRecord>> = {
+    [GLOBAL_DCA_SCOPE]: isPlainRecord(value[GLOBAL_DCA_SCOPE])
+      ? (value[GLOBAL_DCA_SCOPE] as Record<string, AnyRecord>)
+      : {},
+  };
+  for (const key of keys) {
+    if (key !== GLOBAL_DCA_SCOPE) result[key] = value[key] as Record<string, AnyRecord>;
+  }
+  return result;
+}
+
+function plansFromList(list: unknown[]): Record<string, Record<string, AnyRecord>> {
+  const result: Record<string, Record<string, AnyRecord>> = { [GLOBAL_DCA_SCOPE]: {} };
+  for (const plan of list) {
+    if (!isPlainRecord(plan)) continue;
+    const code = text(plan.code) || text(plan.fundCode);
+    if (!code) continue;
+    const scope = text(plan.scope) || text(plan.groupId) || GLOBAL_DCA_SCOPE;
+    (result[scope] ??= {})[code] = { ...plan };
+  }
+  return result;
+}
+
+/** A tag's fund codes: trimmed, non-empty, first occurrence only. */
+export function getTagFundCodes(tag: unknown): string[] {
+  if (!isPlainRecord(tag) || !Array.isArray(tag.fundCodes)) return [];
+  const seen = new Set<string>();
+  for (const code of tag.fundCodes) {
+    const trimmed = text(code);
+    if (trimmed) seen.add(trimmed);
+  }
+  return [...seen];
+}
+
+export function normalizeTagTheme(value: unknown): string {
+  const key = typeof value === 'string' ? value.trim() : '';
+  return TAG_THEME_KEYS.has(key) ? key : DEFAULT_TAG_THEME;
+}
+
+/** Tag definitions: named (at most 24 characters), unique ids, valid themes, at most 30. */
+export function normalizeTags(list: unknown): TagDefinition[] {
+  const result: TagDefinition[] = [];
+  if (!Array.isArray(list)) return result;
+  const ids = new Set<string>();
+  for (const entry of list) {
+    if (result.length >= MAX_TAGS) break;
+    if (!isPlainRecord(entry)) continue;
+    const name = text(entry.name);
+    if (!name || [...name].length > MAX_STORED_TAG_NAME_LENGTH) continue;
+    let id = text(entry.id);
+    if (!id || ids.has(id)) id = uuidv4();
+    ids.add(id);
+    result.push({ id, name, theme: normalizeTagTheme(entry.theme) });
+  }
+  return result;
+}
+
+export function normalizeTag(tag: unknown): TagRecord | null {
+  if (!isPlainRecord(tag)) return null;
+  const name = text(tag.name);
+  if (!name) return null;
+  return {
+    id: text(tag.id) || uuidv4(),
+    name,
+    theme: text(tag.theme) || DEFAULT_TAG_THEME,
+    fundCodes: getTagFundCodes(tag).sort(),
+  };
+}
+
+/** Equal for two lists exactly when they hold the same tags, whatever their order. */
+export function serializeTagsForCompare(list: unknown): string {
+  if (!Array.isArray(list)) return '[]';
+  const tags = list.map((tag) => {
+    const record = isPlainRecord(tag) ? tag : {};
+    return {
+      id: record.id === undefined || record.id === null ? '' : String(record.id),
+      name: text(record.name),
+      theme: text(record.theme),
+      fundCodes: getTagFundCodes(record).sort(),
+    };
+  });
+  tags.sort((a, b) => a.id.localeCompare(b.id));
+  return JSON.stringify(tags);
+}
+
+/** The fund without the legacy `tags` field (the same record when it has none). */
+export function stripLegacyFundTags<T>(fund: T): T {
+  if (!isPlainRecord(fund) || !hasOwn(fund, 'tags')) return fund;
+  const { tags: _tags, ...rest } = fund;
+  return rest as T;
+}
+
+/**
+ * Enforces the stored tag limits on a tag list: a tag named longer than 24 characters is
+ * dropped, and a fund keeps only its first 30 tags (later tags lose the code).
+ * Returns the same list when nothing had to change.
+ */
+export function limitTagRecords<T>(list: T[]): T[] {
+  if (!Array.isArray(list)) return list;
+  const perFund = new Map<string, number>();
+  let changed = false;
+  const result: T[] = [];
+  for (const tag of list) {
+    if (!isPlainRecord(tag)) {
+      result.push(tag);
+      continue;
+    }
+    if ([...text(tag.name)].length > MAX_STORED_TAG_NAME_LENGTH) {
+      changed = true;
+      continue;
+    }
+    if (!Array.isArray(tag.fundCodes)) {
+      result.push(tag);
+      continue;
+    }
+    const inTag = new Set<string>();
+    const kept = tag.fundCodes.filter((code) => {
+      const key = text(code);
+      if (!key || inTag.has(key)) return true;
+      inTag.add(key);
+      const count = perFund.get(key) ?? 0;
+      if (count >= MAX_TAGS_PER_FUND) return false;
+      perFund.set(key, count + 1);
+      return true;
+    });
+    if (kept.length !== tag.fundCodes.length) {
+      changed = true;
+      result.push({ ...tag, fundCodes: kept } as T);
+    } else result.push(tag);
+  }
+  return changed ? result : list;
+}

@@ -1,0 +1,111 @@
+/** Valuation source of a fund: 1 to 5; any other value counts as 1. */
+export type ValuationSourceId = 1 | 2 | 3 | 4 | 5;
+
+/** One watched fund. Quote fields are rewritten by each refresh; other fields are the user's. */
+export interface FundRecord {
+  code: string;
+  name?: string;
+  dataSource?: ValuationSourceId | number | string;
+  autoSource?: boolean;
+  showImageChart?: boolean;
+  relatedSector?: unknown;
+  relatedSectorQuote?: unknown;
+  relatedSectorUpdatedAt?: number;
+  confirmDays?: number | null;
+  fundType?: string;
+  ishb?: boolean | string;
+  addedAt?: string | number;
+  addBaseNav?: number | string | null;
+  addBaseDate?: string | null;
+  noValuation?: boolean;
+  netValueType?: 'accumulated' | 'unit';
+  valuationSource?: ValuationSourceId | 'fallback' | number | string;
+  /** Latest official NAV. */
+  dwjz?: number | string | null;
+  /** Date of the latest official NAV. */
+  jzrq?: string | null;
+  /** Estimated NAV. */
+  gsz?: number | string | null;
+  /** Estimated change in percent. */
+  gszzl?: number | string | null;
+  /** Estimate time "YYYY-MM-DD HH:mm". */
+  gztime?: string | null;
+  /** Latest official change in percent. */
+  zzl?: number | string | null;
+  lastNav?: number | string | null;
+  time?: string;
+  [field: string]: unknown;
+}
+
+export interface GroupRecord {
+  id: string;
+  name: string;
+  codes: string[];
+  isPreset?: boolean;
+  [field: string]: unknown;
+}
+
+export interface TagRecord {
+  id: string;
+  name: string;
+  theme: string;
+  fundCodes: string[];
+}
+
+/** A tag definition as `normalizeTags` gives it. */
+export type TagDefinition = Omit<TagRecord, 'fundCodes'>;
+
+export type SortDisplayMode = 'buttons' | 'dropdown';
+
+export interface SortRule {
+  id: string;
+  label: string;
+  alias?: string;
+  enabled: boolean;
+  subType?: 'amount' | 'rate' | string;
+}
+
+/** Synced display settings and per-tab table settings. */
+export interface CustomSettings {
+  localSortRules?: SortRule[];
+  pcLocalSortDisplayMode?: SortDisplayMode;
+  mobileLocalSortDisplayMode?: SortDisplayMode;
+  /** Legacy: one display mode for both layouts. */
+  localSortDisplayMode?: SortDisplayMode;
+  bandSignalMode?: string;
+  [field: string]: unknown;
+}
+
+export interface DailyEarningsEntry {
+  date: string;
+  earnings: number;
+  rate: number | null;
+  baseCostAmount: number | null;
+}
+
+export interface DividendRecord {
+  date: string;
+  /** Cash per share. */
+  dividend: number;
+  nav: number;
+}
+
+export interface FundDividendsEntry {
+  lastFetchDate: string;
+  list: DividendRecord[];
+}
+
+/** One intraday estimate sample. */
+export interface ValuationPoint {
+  /** "HH:mm" */
+  time: string;
+  value: number;
+  /** "YYYY-MM-DD" */
+  date: string;
+}
+
+/** Scope ("all" or a group id) → fund code → entries. */
+export type ScopedDailyEarnings = Record<string, Record<string, DailyEarningsEntry[]>>;
+
+/** Alert rules belong to the alert feature; the store keeps them as records. */
+export type FundAlertRule = Record<string, unknown>;
