@@ -1,3 +1,13 @@
+export type {
+  DcaPlan,
+  DcaPlansByScope,
+  FundDividend,
+  FundDividendsEntry,
+  HoldingRecord,
+  PendingTrade,
+  TransactionRecord,
+} from './ledgerTypes';
+
 /** Valuation source of a fund: 1 to 5; any other value counts as 1. */
 export type ValuationSourceId = 1 | 2 | 3 | 4 | 5;
 
@@ -81,18 +91,6 @@ export interface DailyEarningsEntry {
   earnings: number;
   rate: number | null;
   baseCostAmount: number | null;
-}
-
-export interface DividendRecord {
-  date: string;
-  /** Cash per share. */
-  dividend: number;
-  nav: number;
-}
-
-export interface FundDividendsEntry {
-  lastFetchDate: string;
-  list: DividendRecord[];
 }
 
 /** One intraday estimate sample. */
