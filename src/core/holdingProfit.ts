@@ -1,0 +1,352 @@
+import {
+  SHARE_EPSILON,
+  type DividendMethod,
+  type DividendMethodChange,
+  type FundDividend,
+  type HoldingProfit,
+  type HoldingProfitCalendar,
+  type HoldingProfitMemo,
+  type HoldingProfitMemoEntry,
+  type HoldingProfitState,
+  type HoldingRecord,
+  type LedgerFund,
+  type TransactionRecord,
+} from './ledgerTypes';
+import { addDaysUtc } from './ledger/dateMath';
+import { isMoneyFund } from './records';
+
+export { SHARE_EPSILON };
+
+/** A number, or a non-blank numeric text, as a number; NaN for anything else. */
+export function toNumeric(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && value.trim() !== '') return Number(value);
+  return Number.NaN;
+}
+
+function finiteOrNull(value: unknown): number | null {
+  const n = toNumeric(value);
+  return Number.isFinite(n) ? n : null;
+}
+
+export function parseHoldingShare(value: unknown): number | null {
+  return finiteOrNull(value);
+}
+
+export function parseHoldingCost(value: unknown): number | null {
+  return finiteOrNull(value);
+}
+
+export function hasHoldingShare(holding: HoldingRecord | null | undefined): boolean {
+  return !!holding && parseHoldingShare(holding.share) !== null;
+}
+
+/** A change in percent; null unless finite and above −100. */
+export function parsePercentChange(value: unknown): number | null {
+  const n = toNumeric(value);
+  return Number.isFinite(n) && n > -100 ? n : null;
+}
+
+/** The method in force on `date`: the latest change on or before it, else the initial one. */
+export function getDividendMethodOn(holding: HoldingRecord | null | undefined, date: string): DividendMethod {
+  const history = holding?.dividendMethodHistory;
+  if (history && Array.isArray(history.changes)) {
+    let method: unknown = history.initialMethod ?? holding?.dividendMethod;
+    for (const change of history.changes) {
+      if (change && typeof change.effectiveDate === 'string' && change.effectiveDate <= date) {
+        method = change.method;
+      }
+    }
+    return method === 'cash' ? 'cash' : 'reinvest';
+  }
+  return holding?.dividendMethod === 'cash' ? 'cash' : 'reinvest';
+}
+
+/** Patch that switches the method from the day after `date`; empty when nothing changes. */
+export function buildDividendMethodChange(
+  holding: HoldingRecord | null | undefined,
+  method: DividendMethod,
+  date: string,
+): Partial<HoldingRecord> {
+  const next = addDaysUtc(date, 1);
+  if (getDividendMethodOn(holding, next) === method) return {};
+  const current = getDividendMethodOn(holding, date);
+  const history = holding?.dividendMethodHistory;
+  const changes: DividendMethodChange[] = Array.isArray(history?.changes)
+    ? history.changes.filter((c) => c && c.effectiveDate < next).map((c) => ({ ...c }))
+    : [];
+  if (method !== current) changes.push({ effectiveDate: next, method });
+  return {
+    dividendMethod: method,
+    dividendMethodHistory: { initialMethod: history?.initialMethod ?? current, changes },
+  };
+}
+
+/** The rise of the current value needed to recover a loss, in percent. */
+export function getBreakEvenPercent(
+  profit: Pick<HoldingProfit, 'profitTotal' | 'amount'> | null | undefined,
+): number | null {
+  if (!profit) return null;
+  const { profitTotal, amount } = profit;
+  if (typeof profitTotal !== 'number' || !Number.isFinite(profitTotal) || profitTotal >= -1e-9) return null;
+  if (typeof amount !== 'number' || !Number.isFinite(amount) || amount <= 0) return null;
+  const value = (-profitTotal / amount) * 100;
+  return Number.isFinite(value) && value > 0 ? value : null;
+}
+
+function inScope(tx: TransactionRecord, groupId: string | null): boolean {
+  const own = tx.groupId ? String(tx.groupId) : null;
+  return own === groupId;
+}
+
+function txShare(tx: TransactionRecord): number {
+  const n = toNumeric(tx.share);
+  return Number.isFinite(n) ? n : 0;
+}
+
+interface Bookkeeping {
+  extraShares: number;
+  dividendCash: number;
+  todayDividendCash: number;
+  todayExtraShares: number;
+  shareForTodayProfit: number;
+}
+
+function computeBookkeeping(
+  holding: HoldingRecord,
+  share: number,
+  txs: TransactionRecord[],
+  dividends: FundDividend[] | null,
+  today: string,
+  profitBasisDate: string,
+  canCalcTodayProfit: boolean,
+): Bookkeeping {
+  const out: Bookkeeping = {
+    extraShares: 0,
+    dividendCash: 0,
+    todayDividendCash: 0,
+    todayExtraShares: 0,
+    shareForTodayProfit: 0,
+  };
+  if (dividends) {
+    let firstDate = holding.firstPurchaseDate || '';
+    if (!firstDate) {
+      for (const tx of txs) {
+        if (tx.type === 'buy' && tx.date && (!firstDate || tx.date < firstDate)) firstDate = tx.date;
+      }
+    }
+    if (firstDate) {
+      const dated = txs.filter((tx) => !tx.isHistoryOnly && tx.date);
+      const sharesOn = (d: string): number => {
+        let sum = 0;
+        let any = false;
+        for (const tx of dated) {
+          if (tx.date > d) continue;
+          any = true;
+          if (tx.type === 'buy') sum += txShare(tx);
+          else if (tx.type === 'sell') sum -= txShare(tx);
+        }
+        if (!any) return d >= firstDate ? share : 0;
+        return Math.max(0, sum);
+      };
+      const sorted = dividends
+        .filter((d) => d && typeof d.date === 'string')
+        .sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
+      for (const div of sorted) {
+        if (div.date < firstDate || div.date > today) continue;
+        const held = sharesOn(div.date);
+        if (!(held > 0)) continue;
+        const base = held + out.extraShares;
+        const onBasis = div.date === profitBasisDate;
+        const perShare = toNumeric(div.dividend);
+        if (!Number.isFinite(perShare)) continue;
+        if (getDividendMethodOn(holding, div.date) === 'reinvest') {
+          const nav = toNumeric(div.nav);
+          if (nav > 0) {
+            const added = (base * perShare) / nav;
+            out.extraShares += added;
+            if (onBasis) {
+              out.todayExtraShares += added;
+              out.todayDividendCash += base * perShare;
+            }
+          }
+        } else {
+          out.dividendCash += base * perShare;
+          if (onBasis) out.todayDividendCash += base * perShare;
+        }
+      }
+    }
+  }
+  const totalShares = share + out.extraShares;
+  out.shareForTodayProfit = totalShares;
+  if (canCalcTodayProfit) {
+    let bought = 0;
+    let sold = 0;
+    for (const tx of txs) {
+      if (tx.isHistoryOnly || !tx.date || tx.date < profitBasisDate) continue;
+      const n = toNumeric(tx.share);
+      if (!Number.isFinite(n) || n <= 0) continue;
+      if (tx.type === 'buy') bought += n;
+      else if (tx.type === 'sell') sold += n;
+    }
+    out.shareForTodayProfit = Math.max(0, totalShares - bought + sold - out.todayExtraShares);
+  }
+  return out;
+}
+
+function memoMatches(
+  entry: HoldingProfitMemoEntry | undefined,
+  probe: Omit<HoldingProfitMemoEntry, keyof Bookkeeping>,
+): entry is HoldingProfitMemoEntry {
+  return (
+    !!entry &&
+    entry.txsRef === probe.txsRef &&
+    entry.cachedDivsRef === probe.cachedDivsRef &&
+    entry.share === probe.share &&
+    entry.firstPurchaseDate === probe.firstPurchaseDate &&
+    entry.dividendMethod === probe.dividendMethod &&
+    entry.dividendMethodHistory === probe.dividendMethodHistory &&
+    entry.txScope === probe.txScope &&
+    entry.todayStr === probe.todayStr &&
+    entry.profitBasisDate === probe.profitBasisDate &&
+    entry.canCalcTodayProfit === probe.canCalcTodayProfit &&
+    entry.moneyFund === probe.moneyFund
+  );
+}
+
+function percentProfit(value: number, change: number | null): number | null {
+  return change === null ? null : value - value / (1 + change / 100);
+}
+
+/** Values one fund's position in one ledger (group id, or null for the global ledger). */
+export function computeHoldingProfit(
+  fund: LedgerFund,
+  holding: HoldingRecord | null | undefined,
+  scope: string | null | undefined,
+  state: HoldingProfitState,
+  today: string,
+  calendar: HoldingProfitCalendar,
+  memo: HoldingProfitMemo = new Map(),
+): HoldingProfit | null {
+  if (!holding) return null;
+  const share = parseHoldingShare(holding.share);
+  if (share === null) return null;
+  const moneyFund = isMoneyFund(fund);
+  const dwjz = toNumeric(fund.dwjz);
+
+  if (share < SHARE_EPSILON) {
+    let nav = 0;
+    if (moneyFund) nav = 1;
+    else if (Number.isFinite(dwjz) && dwjz > 0) nav = dwjz;
+    else {
+      const gsz = toNumeric(fund.gsz);
+      if (Number.isFinite(gsz) && gsz > 0) nav = gsz;
+    }
+    return { amount: 0, nav, profitToday: null, profitTotal: null, principalToday: 0 };
+  }
+
+  const unitCost = parseHoldingCost(holding.cost);
+  const groupId = scope ? String(scope) : null;
+  const jzrq = typeof fund.jzrq === 'string' ? fund.jzrq : '';
+  const confirmRaw = fund.confirmDays;
+  const hasConfirm = confirmRaw !== undefined && confirmRaw !== null && confirmRaw !== '';
+  const confirmNum = hasConfirm ? Number(confirmRaw) : undefined;
+  const slow = (confirmNum || 1) >= 2;
+  const navIsToday = jzrq === today;
+  const updated = calendar.isNavUpdated(jzrq, today, confirmNum);
+  const gztime = typeof fund.gztime === 'string' ? fund.gztime : '';
+  const estimateToday = !fund.noValuation && !!gztime && gztime.startsWith(today);
+  const navCountsToday =
+    navIsToday || (slow ? updated && !!jzrq && calendar.countTradingDaysBetween(jzrq, today) === 1 : updated);
+  const useEstimate = estimateToday && !navCountsToday;
+  const canCalcTodayProfit = navCountsToday || useEstimate;
+  const profitBasisDate = navCountsToday && jzrq ? jzrq : today;
+
+  const txsRef = state.transactions?.[fund.code];
+  const divEntry = state.fundDividends?.[fund.code];
+  const cachedDivsRef = divEntry?.list;
+  const probe = {
+    txsRef,
+    cachedDivsRef,
+    share,
+    firstPurchaseDate: holding.firstPurchaseDate,
+    dividendMethod: holding.dividendMethod,
+    dividendMethodHistory: holding.dividendMethodHistory,
+    txScope: groupId,
+    todayStr: today,
+    profitBasisDate,
+    canCalcTodayProfit,
+    moneyFund,
+  };
+  const key = `${fund.code}_${groupId ?? 'null'}`;
+  const cached = memo.get(key);
+  let book: Bookkeeping;
+  if (memoMatches(cached, probe)) {
+    book = cached;
+  } else {
+    const ledgerTxs = Array.isArray(txsRef) ? txsRef.filter((tx) => tx && inScope(tx, groupId)) : [];
+    const dividends = !moneyFund && Array.isArray(cachedDivsRef) ? cachedDivsRef : null;
+    book = computeBookkeeping(
+      holding,
+      share,
+      ledgerTxs,
+      dividends,
+      today,
+      profitBasisDate,
+      canCalcTodayProfit,
+    );
+    memo.set(key, { ...probe, ...book });
+  }
+
+  const { extraShares, dividendCash, todayDividendCash, todayExtraShares, shareForTodayProfit } = book;
+  const totalShares = share + extraShares;
+
+  if (moneyFund) {
+    const heldToday = Math.max(0, totalShares - todayExtraShares);
+    const perWan = toNumeric(fund.millionCopies?.value);
+    return {
+      amount: totalShares,
+      nav: 1,
+      profitToday: Number.isFinite(perWan) ? (perWan / 10000) * heldToday : null,
+      profitTotal: unitCost === null ? null : totalShares - unitCost * share + dividendCash,
+      principalToday: unitCost === null ? 0 : unitCost * heldToday,
+    };
+  }
+
+  let navToday: number;
+  let profitToday: number | null = null;
+  if (useEstimate) {
+    navToday = typeof fund.gsz === 'number' ? fund.gsz : dwjz;
+    if (!Number.isFinite(navToday) || navToday === 0) return null;
+    profitToday = percentProfit(shareForTodayProfit * navToday, parsePercentChange(fund.gszzl));
+    if (profitToday !== null && todayDividendCash > 0) profitToday += todayDividendCash;
+  } else {
+    navToday = dwjz;
+    if (!Number.isFinite(navToday) || navToday === 0) return null;
+    if (canCalcTodayProfit) {
+      const hasLast = fund.lastNav !== undefined && fund.lastNav !== null && fund.lastNav !== '';
+      const previous = hasLast ? toNumeric(fund.lastNav) : Number.NaN;
+      let fromZzl = false;
+      if (Number.isFinite(previous) && previous > 0) {
+        profitToday = (navToday - previous) * shareForTodayProfit;
+      } else {
+        let change = parsePercentChange(fund.zzl);
+        fromZzl = change !== null;
+        if (change === null && !fund.noValuation && gztime.startsWith(profitBasisDate)) {
+          change = parsePercentChange(fund.gszzl);
+        }
+        profitToday = percentProfit(shareForTodayProfit * navToday, change);
+      }
+      if (profitToday !== null && todayDividendCash > 0 && !fromZzl) profitToday += todayDividendCash;
+    }
+  }
+
+  const navUsed = Number.isFinite(dwjz) && dwjz !== 0 ? dwjz : navToday;
+  return {
+    amount: totalShares * navUsed,
+    nav: navUsed,
+    profitToday,
+    profitTotal: unitCost === null ? null : navUsed * totalShares - unitCost * share + dividendCash,
+    principalToday: unitCost === null ? 0 : unitCost * shareForTodayProfit,
+  };
+}
