@@ -1,0 +1,61 @@
+import type { Context, Hono } from 'hono';
+import type { StandInContext } from '../context';
+import { fundClassificationSnapshot, globalIndustriesSnapshot } from './data';
+import {
+  createServerKeys,
+  ENVELOPE_TTL_MS,
+  importClientKey,
+  sealEnvelope,
+  type ServerKeys,
+} from './envelope';
+
+export interface SnapshotRouteOptions {
+  /** Checks a bearer token against the backend's sessions; a user id, or null when it is not valid. */
+  verifyToken(token: string): Promise<string | null>;
+}
+
+const SNAPSHOTS: Record<string, (ms: number) => unknown> = {
+  '/fund-classification-snapshot': fundClassificationSnapshot,
+  '/global-industries-snapshot': globalIndustriesSnapshot,
+};
+
+const keysByContext = new WeakMap<StandInContext, Promise<ServerKeys>>();
+
+/** The stand-in's own key pair, created once per stand-in server. */
+function serverKeys(ctx: StandInContext): Promise<ServerKeys> {
+  let keys = keysByContext.get(ctx);
+  if (!keys) {
+    keys = createServerKeys();
+    keysByContext.set(ctx, keys);
+  }
+  return keys;
+}
+
+const fail = (c: Context, status: 400 | 401, error: string, message: string) =>
+  c.json({ success: false, error, message }, status);
+
+/** The two encrypted snapshot paths of the app API host. */
+export function registerSnapshotRoutes(app: Hono, ctx: StandInContext, options: SnapshotRouteOptions): void {
+  for (const [path, build] of Object.entries(SNAPSHOTS)) {
+    app.get(path, async (c) => {
+      const auth = c.req.header('authorization') ?? '';
+      const token = /^Bearer\s+(\S+)$/i.exec(auth)?.[1];
+      if (!token || !(await options.verifyToken(token))) {
+        return fail(c, 401, 'UNAUTHORIZED', '登录状态无效，请重新登录');
+      }
+      if (c.req.header('x-encryption-version') !== '1') {
+        return fail(c, 400, 'UNSUPPORTED_ENCRYPTION_VERSION', 'X-Encryption-Version must be 1');
+      }
+      const clientKey = await importClientKey(c.req.header('x-client-public-key') ?? '');
+      if (!clientKey)
+        return fail(c, 400, 'INVALID_CLIENT_PUBLIC_KEY', 'X-Client-Public-Key is not a P-256 key');
+      const issuedAt = ctx.clock.now();
+      const data = await sealEnvelope(build(issuedAt), clientKey, await serverKeys(ctx), {
+        issuedAt,
+        expiresAt: issuedAt + ENVELOPE_TTL_MS,
+      });
+      c.header('cache-control', 'no-store');
+      return c.json({ success: true, data });
+    });
+  }
+}
