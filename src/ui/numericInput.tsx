@@ -1,0 +1,108 @@
+import type { InputHTMLAttributes, WheelEvent } from 'react';
+import { cn } from './cn';
+import { MinusIcon, PlusIcon } from './icons';
+
+/** Decimals a number text carries, counting a negative exponent. */
+export function countDecimals(text: string | number): number {
+  const t = String(text).trim();
+  if (!t || !Number.isFinite(Number(t))) return 0;
+  const exp = /[eE]([+-]?)(\d+)$/.exec(t);
+  const mantissa = exp ? t.slice(0, exp.index) : t;
+  const dot = mantissa.indexOf('.');
+  let n = dot < 0 ? 0 : mantissa.length - dot - 1;
+  if (exp && exp[1] === '-') n += Number(exp[2]);
+  return n;
+}
+
+export interface NumericInputProps {
+  value: string | number;
+  onChange: (text: string) => void;
+  step?: number;
+  min?: number;
+  max?: number;
+  placeholder?: string;
+  className?: string;
+  inputProps?: InputHTMLAttributes<HTMLInputElement> & { 'aria-invalid'?: boolean | 'true' | 'false' };
+}
+
+/** A number field between minus and plus buttons that step within bounds. */
+export function NumericInput({
+  value,
+  onChange,
+  step = 1,
+  min = 0,
+  max,
+  placeholder,
+  className,
+  inputProps,
+}: NumericInputProps) {
+  const text = value === null || value === undefined ? '' : String(value);
+  const current = text.trim() === '' ? NaN : Number(text);
+  const hasNumber = Number.isFinite(current);
+  const atMin = hasNumber ? current <= min : min >= 0;
+  const atMax = max !== undefined && hasNumber && current >= max;
+  const decimals = Math.min(8, Math.max(countDecimals(step), hasNumber ? countDecimals(text) : 0));
+  const disabled = Boolean(inputProps?.disabled);
+  const invalid = inputProps?.['aria-invalid'] === true || inputProps?.['aria-invalid'] === 'true';
+  const label = (inputProps?.['aria-label'] as string | undefined) || '数值';
+
+  const clamp = (x: number) => {
+    const lo = Math.max(min, x);
+    return max !== undefined ? Math.min(lo, max) : lo;
+  };
+  const format = (x: number) => (Math.abs(x) < 1e-12 ? 0 : x).toFixed(decimals);
+  const base = hasNumber ? current : 0;
+  const stepBy = (dir: 1 | -1) => {
+    if (disabled || (dir < 0 ? atMin : atMax)) return;
+    onChange(format(clamp(base + dir * step)));
+  };
+
+  const button =
+    'flex size-10 shrink-0 items-center justify-center text-muted-foreground transition-colors hover:text-foreground disabled:cursor-not-allowed aria-disabled:cursor-not-allowed aria-disabled:opacity-40';
+
+  return (
+    <div
+      data-slot="numeric-input"
+      data-disabled={disabled || undefined}
+      data-invalid={invalid || undefined}
+      className={cn(
+        'flex h-10 items-stretch overflow-hidden rounded-lg border border-input bg-background data-[disabled]:opacity-50 data-[invalid]:border-destructive',
+        className,
+      )}
+    >
+      <button
+        type="button"
+        className={button}
+        aria-label={`减少${label}`}
+        aria-disabled={atMin || undefined}
+        disabled={disabled}
+        onClick={() => stepBy(-1)}
+      >
+        <MinusIcon width={15} height={15} />
+      </button>
+      <input
+        type="number"
+        inputMode="decimal"
+        step="any"
+        value={text}
+        placeholder={placeholder}
+        onChange={(e) => onChange(e.target.value)}
+        onWheel={(e: WheelEvent<HTMLInputElement>) => {
+          if (document.activeElement === e.currentTarget) e.currentTarget.blur();
+        }}
+        className="min-w-0 flex-1 appearance-none bg-transparent text-center text-base text-foreground tabular-nums outline-none [&::-webkit-inner-spin-button]:appearance-none [&::-webkit-outer-spin-button]:appearance-none"
+        {...inputProps}
+      />
+      <button
+        type="button"
+        className={button}
+        aria-label={`增加${label}`}
+        aria-disabled={atMax || undefined}
+        disabled={disabled}
+        onClick={() => stepBy(1)}
+      >
+        <PlusIcon width={15} height={15} />
+      </button>
+    </div>
+  );
+}
