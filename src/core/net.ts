@@ -1,0 +1,117 @@
+/** Time-outs, a bounded pool and retries shared by every network call. */
+
+export const DEFAULT_TIMEOUT_MS = 10_000;
+/** Time-out of the backend transport and of the data-layer calls that wrap backend procedures. */
+export const BACKEND_TIMEOUT_MS = 20_000;
+
+export function isAbortError(error: unknown): boolean {
+  if (!error || typeof error !== 'object') return false;
+  if ((error as { name?: unknown }).name === 'AbortError') return true;
+  const cause = (error as { cause?: unknown }).cause;
+  return !!cause && typeof cause === 'object' && (cause as { name?: unknown }).name === 'AbortError';
+}
+
+/**
+ * Runs `fn` with a signal that aborts after `ms`, or when `outer` aborts. The time-out only
+ * aborts the signal; `fn` fails because its work honours it.
+ */
+export async function withTimeout<T>(
+  fn: (signal: AbortSignal) => Promise<T>,
+  ms: number = DEFAULT_TIMEOUT_MS,
+  outer?: AbortSignal | null,
+  onTimeout?: () => void,
+): Promise<T> {
+  const controller = new AbortController();
+  const forward = () => controller.abort(outer?.reason);
+  if (outer) {
+    if (outer.aborted) controller.abort(outer.reason);
+    else outer.addEventListener('abort', forward, { once: true });
+  }
+  const timer = setTimeout(() => {
+    try {
+      onTimeout?.();
+    } finally {
+      controller.abort();
+    }
+  }, ms);
+  try {
+    return await fn(controller.signal);
+  } finally {
+    clearTimeout(timer);
+    outer?.removeEventListener('abort', forward);
+  }
+}
+
+export function fetchWithTimeout(
+  input: RequestInfo | URL,
+  init: RequestInit = {},
+  ms: number = DEFAULT_TIMEOUT_MS,
+  onTimeout?: () => void,
+): Promise<Response> {
+  return withTimeout((signal) => fetch(input, { ...init, signal }), ms, init.signal ?? undefined, onTimeout);
+}
+
+/** Maps `items` through `fn` with at most `limit` calls in flight; results in input order. */
+export async function mapWithConcurrency<T, R>(
+  limit: number,
+  items: readonly T[],
+  fn: (item: T, index: number) => Promise<R>,
+): Promise<R[]> {
+  const max = Math.max(1, Math.floor(limit) || 1);
+  const results = new Array<R>(items.length);
+  const inFlight = new Set<Promise<void>>();
+  const all: Promise<void>[] = [];
+  for (let i = 0; i < items.length; i++) {
+    const call: Promise<void> = Promise.resolve()
+      .then(() => fn(items[i], i))
+      .then((value) => {
+        results[i] = value;
+      })
+      .finally(() => inFlight.delete(call));
+    // The failure is seen through `race` or `all` below; keep it from counting as unhandled here.
+    call.catch(() => {});
+    inFlight.add(call);
+    all.push(call);
+    if (inFlight.size >= max) await Promise.race(inFlight);
+  }
+  await Promise.all(all);
+  return results;
+}
+
+const sleep = (ms: number) => new Promise<void>((ok) => setTimeout(ok, ms));
+
+async function retry<T>(
+  fn: () => Promise<T>,
+  retries: number,
+  baseDelay: number,
+  giveUp: (error: unknown) => boolean,
+): Promise<T> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await fn();
+    } catch (error) {
+      if (isAbortError(error) || giveUp(error) || attempt >= retries) throw error;
+      await sleep(baseDelay * 2 ** attempt);
+    }
+  }
+}
+
+/** Retries any failure but an abort, waiting base × 1, 2, 4 … between attempts. */
+export function retryWithBackoff<T>(fn: () => Promise<T>, retries = 3, baseDelay = 1000): Promise<T> {
+  return retry(fn, retries, baseDelay, () => false);
+}
+
+function errorStatus(error: unknown): unknown {
+  if (!error || typeof error !== 'object') return undefined;
+  const { status, context } = error as { status?: unknown; context?: { status?: unknown } | null };
+  if (status !== undefined && status !== null) return status;
+  return context && typeof context === 'object' ? context.status : undefined;
+}
+
+/** As `retryWithBackoff`, but a 4xx other than 429 is final. */
+export function retryTransient<T>(fn: () => Promise<T>, retries = 1, baseDelay = 1000): Promise<T> {
+  return retry(fn, retries, baseDelay, (error) => {
+    const status = errorStatus(error);
+    return typeof status === 'number' && status >= 400 && status <= 499 && status !== 429;
+  });
+}
