@@ -1,0 +1,185 @@
+import { pick, unit } from './random';
+
+export type FundKind = 'stock' | 'mixed' | 'bond' | 'index' | 'qdii' | 'money';
+
+/** One invented fund of the synthetic market. */
+export interface MarketFund {
+  code: string;
+  name: string;
+  kind: FundKind;
+  /** Type label as the fund platform shows it. */
+  typeName: string;
+  /** First NAV date. */
+  inception: string;
+  /** Valuation source ids that publish estimates for the fund. */
+  sources: number[];
+  /** The source whose estimates come closest for this fund. */
+  bestSource: number;
+  /** Board codes the fund belongs to, most relevant first. */
+  boards: string[];
+}
+
+export const FUND_COUNT = 320;
+
+const COMPANIES = [
+  '澄川',
+  '远澜',
+  '青禾',
+  '泓屿',
+  '嘉岚',
+  '云栖',
+  '北辰',
+  '松石',
+  '明汐',
+  '启衡',
+  '拓远',
+  '恒舟',
+  '望岳',
+  '朗峰',
+  '瑞麟',
+  '知行',
+];
+
+const THEMES: Record<FundKind, string[]> = {
+  stock: [
+    '消费精选股票',
+    '科技创新股票',
+    '医药健康股票',
+    '新能源产业股票',
+    '高端制造股票',
+    '价值优选股票',
+    '红利成长股票',
+  ],
+  mixed: ['稳健配置混合', '灵活配置混合', '成长优选混合', '均衡回报混合', '核心资产混合', '优势企业混合'],
+  bond: ['纯债债券', '信用增利债券', '短债债券', '双利债券', '稳泰债券'],
+  index: ['沪深300指数', '中证500指数增强', '创业板指数', '科创50联接', '中证红利指数', '半导体ETF联接'],
+  qdii: [
+    '纳斯达克100指数(QDII)',
+    '标普500指数(QDII)',
+    '全球科技(QDII)',
+    '恒生科技指数(QDII)',
+    '美国消费(QDII)',
+  ],
+  money: ['货币', '现金宝货币', '日添利货币'],
+};
+
+const TYPE_NAMES: Record<FundKind, string> = {
+  stock: '股票型',
+  mixed: '混合型',
+  bond: '债券型',
+  index: '指数型',
+  qdii: 'QDII',
+  money: '货币型',
+};
+
+/** Kind of the i-th fund: a fixed rotation so every kind is well represented. */
+const KIND_CYCLE: FundKind[] = [
+  'stock',
+  'mixed',
+  'index',
+  'stock',
+  'bond',
+  'qdii',
+  'mixed',
+  'stock',
+  'index',
+  'money',
+  'mixed',
+  'bond',
+];
+
+/** Board names of the synthetic market; codes are "BK" and six digits. */
+export const BOARD_NAMES = [
+  '半导体',
+  '白酒',
+  '光伏设备',
+  '电池',
+  '医疗器械',
+  '化学制药',
+  '银行',
+  '证券',
+  '保险',
+  '房地产开发',
+  '汽车整车',
+  '消费电子',
+  '软件开发',
+  '通信设备',
+  '电力',
+  '煤炭',
+  '有色金属',
+  '钢铁',
+  '国防军工',
+  '游戏',
+  '传媒',
+  '食品加工',
+  '家电',
+  '旅游酒店',
+  '航运港口',
+  '化工原料',
+  '工程建设',
+  '农牧饲渔',
+  '中药',
+  '互联网服务',
+  '人工智能',
+  '机器人',
+  '储能',
+  '贵金属',
+  '物流',
+  '教育',
+];
+
+export interface MarketBoard {
+  code: string;
+  name: string;
+  /** Quote id: market number, ".", board code. */
+  secid: string;
+}
+
+export const BOARDS: readonly MarketBoard[] = BOARD_NAMES.map((name, i) => {
+  const code = `BK${String(100400 + i * 37).padStart(6, '0')}`;
+  return { code, name, secid: `90.${code}` };
+});
+
+const boardByCode = new Map(BOARDS.map((b) => [b.code, b]));
+const boardByName = new Map(BOARDS.map((b) => [b.name, b]));
+
+export const getBoard = (code: string): MarketBoard | undefined => boardByCode.get(code);
+export const getBoardByName = (name: string): MarketBoard | undefined => boardByName.get(name);
+
+function buildFund(i: number): MarketFund {
+  // 7919 is prime to 10^6, so the codes are distinct; the first one is 000001.
+  const code = String((i * 7919 + 1) % 1_000_000).padStart(6, '0');
+  const kind = KIND_CYCLE[i % KIND_CYCLE.length];
+  const company = pick(COMPANIES, code, 'company');
+  const theme = pick(THEMES[kind], code, 'theme');
+  const share = kind === 'money' || unit(code, 'share') < 0.5 ? 'A' : 'C';
+  const year = 2012 + Math.floor(unit(code, 'year') * 12);
+  const month = 1 + Math.floor(unit(code, 'month') * 12);
+  const inception = `${year}-${String(month).padStart(2, '0')}-15`;
+  const sources = kind === 'money' ? [1] : kind === 'qdii' ? [1, 2, 3, 4, 5] : [1, 2, 3, 5];
+  const bestSource = kind === 'money' ? 1 : pick(sources, code, 'best');
+  const boardCount = kind === 'bond' || kind === 'money' ? 0 : 1 + Math.floor(unit(code, 'boards') * 3);
+  const boards: string[] = [];
+  for (let k = 0; boards.length < boardCount && k < 10; k += 1) {
+    const board = pick(BOARDS, code, 'board', k).code;
+    if (!boards.includes(board)) boards.push(board);
+  }
+  return {
+    code,
+    name: `${company}${theme}${kind === 'money' ? '' : share}`,
+    kind,
+    typeName: TYPE_NAMES[kind],
+    inception,
+    sources,
+    bestSource,
+    boards,
+  };
+}
+
+const FUNDS: readonly MarketFund[] = Array.from({ length: FUND_COUNT }, (_, i) => buildFund(i));
+const fundByCode = new Map(FUNDS.map((f) => [f.code, f]));
+
+export const listFunds = (): readonly MarketFund[] => FUNDS;
+export const getFund = (code: string): MarketFund | undefined => fundByCode.get(code);
+/** The first fund of a kind (stable examples for tests). */
+export const firstFundOf = (kind: FundKind, nth = 0): MarketFund => FUNDS.filter((f) => f.kind === kind)[nth];

@@ -1,0 +1,39 @@
+/** The synthetic market: invented funds, NAVs, intraday estimates per source, boards. Deterministic. */
+export {
+  BOARDS,
+  FUND_COUNT,
+  firstFundOf,
+  getBoard,
+  getBoardByName,
+  getFund,
+  listFunds,
+  type FundKind,
+  type MarketBoard,
+  type MarketFund,
+} from './catalogue';
+export {
+  addDays,
+  chinaDate,
+  chinaInstant,
+  chinaMinuteOfDay,
+  isTradingDay,
+  latestEstimateMoment,
+  previousTradingDay,
+  setMarketHolidays,
+  tradingDayOnOrBefore,
+  tradingDaysBetween,
+} from './calendar';
+export {
+  allNavRows,
+  dividends,
+  latestNav,
+  navHistory,
+  navRowBefore,
+  navRowOn,
+  officialNav,
+  publishTime,
+  type NavRow,
+} from './nav';
+export { closingEstimate, errorScale, estimate, type MarketEstimate } from './intraday';
+export { boardChangeAt, boardDayChange, boardPerformance, boardQuote } from './boards';
+export { accuracyOn, bestSourceOf, type AccuracyVerdict } from './accuracy';
