@@ -1,0 +1,401 @@
+import {
+  JOURNAL_CLEANUP_ERROR,
+  JOURNAL_FORMAT_ERROR,
+  JOURNAL_KEY,
+  JOURNAL_UPDATE_ERROR,
+  MIGRATED_KEY,
+  SAVE_FAILED_ERROR,
+  createLocalForageStorage,
+  createStorageDatabase,
+  type StorageDatabase,
+} from './storage';
+
+/** Local storage whose writes can be made to fail (a full device). */
+class MemoryLocal implements Storage {
+  data = new Map<string, string>();
+  full = false;
+  /** Removing the journal fails while writes still work. */
+  journalStuck = false;
+  constructor(init: Record<string, string> = {}) {
+    for (const [k, v] of Object.entries(init)) this.data.set(k, v);
+  }
+  get length() {
+    return this.data.size;
+  }
+  key(i: number) {
+    return [...this.data.keys()][i] ?? null;
+  }
+  getItem(k: string) {
+    return this.data.get(k) ?? null;
+  }
+  setItem(k: string, v: string) {
+    if (this.full) throw new Error('QuotaExceededError');
+    this.data.set(k, String(v));
+  }
+  removeItem(k: string) {
+    if (this.full || (this.journalStuck && k === JOURNAL_KEY)) throw new Error('SecurityError');
+    this.data.delete(k);
+  }
+  clear() {
+    this.data.clear();
+  }
+  journal() {
+    const text = this.data.get(JOURNAL_KEY);
+    return text === undefined ? undefined : JSON.parse(text);
+  }
+}
+
+/** Database with an operation log, failures and a gate that holds writes. */
+class MemoryDb implements StorageDatabase {
+  data = new Map<string, unknown>();
+  log: string[] = [];
+  failWith: unknown = undefined;
+  /** Fail only the next write. */
+  failOnce: Error | null = null;
+  failLoad = false;
+  private gate: Promise<void> | null = null;
+  private openGate: (() => void) | null = null;
+  writeStarted: (() => void) | null = null;
+  constructor(init: Record<string, string> = {}) {
+    for (const [k, v] of Object.entries(init)) this.data.set(k, v);
+  }
+  hold() {
+    this.gate = new Promise((resolve) => (this.openGate = resolve));
+    return new Promise<void>((resolve) => (this.writeStarted = resolve));
+  }
+  release() {
+    this.gate = null;
+    this.openGate?.();
+  }
+  private async write(op: string, apply: () => void) {
+    this.log.push(op);
+    this.writeStarted?.();
+    this.writeStarted = null;
+    if (this.gate) await this.gate;
+    if (this.failWith !== undefined) throw this.failWith;
+    const once = this.failOnce;
+    this.failOnce = null;
+    if (once) throw once;
+    apply();
+  }
+  async getItem(k: string) {
+    if (this.failLoad) throw new Error('db closed');
+    return this.data.get(k) ?? null;
+  }
+  setItem(k: string, v: string) {
+    return this.write(`set ${k}=${v}`, () => this.data.set(k, v));
+  }
+  removeItem(k: string) {
+    return this.write(`remove ${k}`, () => this.data.delete(k));
+  }
+  async iterate(fn: (v: unknown, k: string) => void) {
+    if (this.failLoad) throw new Error('db closed');
+    for (const [k, v] of this.data) fn(v, k);
+  }
+  async keys() {
+    return [...this.data.keys()];
+  }
+  async clear() {
+    this.data.clear();
+  }
+  snapshot() {
+    return Object.fromEntries(this.data);
+  }
+}
+
+function journalOf(entries: Record<string, unknown>, clear = false) {
+  return JSON.stringify({ clear, entries });
+}
+
+function journalStorage(local: MemoryLocal, db: MemoryDb) {
+  return createLocalForageStorage({ journal: true, db, local: () => local });
+}
+
+describe('journal variant', () => {
+  it('first start copies local storage into the database and writes the marker last', async () => {
+    const local = new MemoryLocal({ funds: '[1]', theme: 'dark' });
+    const db = new MemoryDb();
+    const { storage, storageReady, flushStorage } = journalStorage(local, db);
+    await storageReady();
+    expect(local.journal()).toEqual({ clear: false, entries: { funds: '[1]', theme: 'dark' } });
+    await flushStorage();
+    expect(db.snapshot()).toEqual({ funds: '[1]', theme: 'dark', [MIGRATED_KEY]: 'true' });
+    expect(db.log.at(-1)).toBe(`set ${MIGRATED_KEY}=true`);
+    expect(local.getItem(JOURNAL_KEY)).toBeNull();
+    expect(storage.getItem('funds')).toBe('[1]');
+  });
+
+  it('a left-over journal wins over the database and is removed by the first flush', async () => {
+    const local = new MemoryLocal({
+      funds: '[9]',
+      [JOURNAL_KEY]: journalOf({ funds: '[]', tags: null }),
+    });
+    const db = new MemoryDb({ funds: '[1]', tags: '["old"]', other: 'x', [MIGRATED_KEY]: 'true' });
+    const { storage, storageReady, flushStorage } = journalStorage(local, db);
+    expect([storage.getItem('funds'), storage.getItem('tags')]).toEqual(['[]', null]);
+    await storageReady();
+    expect([storage.getItem('funds'), storage.getItem('tags'), storage.getItem('other')]).toEqual([
+      '[]',
+      null,
+      'x',
+    ]);
+    await flushStorage();
+    expect(db.snapshot()).toEqual({ funds: '[]', other: 'x', [MIGRATED_KEY]: 'true' });
+    expect(local.getItem(JOURNAL_KEY)).toBeNull();
+  });
+
+  it('once migrated, keys known only to local storage disappear and the database wins', async () => {
+    const local = new MemoryLocal({ stale: '1', funds: '[local]' });
+    const db = new MemoryDb({ funds: '[db]', [MIGRATED_KEY]: '1' });
+    const { storage, storageReady } = journalStorage(local, db);
+    await storageReady();
+    expect([storage.getItem('stale'), storage.getItem('funds'), storage.length]).toEqual([null, '[db]', 1]);
+  });
+
+  it.each([
+    ['an entry holding a number', journalOf({ funds: 5 })],
+    ['an entry under a reserved key', journalOf({ [MIGRATED_KEY]: 'true' })],
+    ['entries that are a list', JSON.stringify({ clear: false, entries: [] })],
+    ['text that is not JSON', '{oops'],
+  ])('a journal with %s puts the storage into memory-only mode', async (_name, text) => {
+    const local = new MemoryLocal({ [JOURNAL_KEY]: text, kept: 'k' });
+    const db = new MemoryDb({ [MIGRATED_KEY]: 'true', fromDb: 'd' });
+    const { storage, storageReady, flushStorage } = journalStorage(local, db);
+    await storageReady();
+    await expect(flushStorage()).rejects.toThrow(JOURNAL_FORMAT_ERROR);
+    storage.setItem('fresh', 'v');
+    expect([storage.getItem('fresh'), storage.getItem('kept'), storage.getItem('fromDb')]).toEqual([
+      'v',
+      'k',
+      null,
+    ]);
+    await expect(flushStorage()).rejects.toThrow(JOURNAL_FORMAT_ERROR);
+    expect(local.getItem(JOURNAL_KEY)).toBe(text);
+    expect(local.getItem('fresh')).toBeNull();
+    expect(db.log).toEqual([]);
+  });
+
+  it('entries before a malformed one stay applied', async () => {
+    const local = new MemoryLocal({ [JOURNAL_KEY]: journalOf({ a: '1', b: 2, c: '3' }) });
+    const { storage } = journalStorage(local, new MemoryDb());
+    expect([storage.getItem('a'), storage.getItem('c')]).toEqual(['1', null]);
+  });
+
+  it('ignores both reserved keys', async () => {
+    const local = new MemoryLocal({ [MIGRATED_KEY]: 'true' });
+    const db = new MemoryDb({ [MIGRATED_KEY]: 'true' });
+    const { storage, storageReady, flushStorage } = journalStorage(local, db);
+    await storageReady();
+    for (const key of [JOURNAL_KEY, MIGRATED_KEY]) {
+      storage.setItem(key, 'x');
+      storage.applyExternalChange(key, 'y');
+      storage.removeItem(key);
+      expect(storage.getItem(key)).toBeNull();
+    }
+    expect(storage.length).toBe(0);
+    await flushStorage();
+    expect(db.snapshot()).toEqual({ [MIGRATED_KEY]: 'true' });
+  });
+
+  it('clear() then a write: the flush wipes the database, then writes that key', async () => {
+    const local = new MemoryLocal({ a: '1', b: '2' });
+    const db = new MemoryDb({ a: '1', b: '2', [MIGRATED_KEY]: 'true' });
+    const { storage, storageReady, flushStorage } = journalStorage(local, db);
+    await storageReady();
+    storage.clear();
+    storage.setItem('c', '3');
+    expect(local.journal()).toEqual({ clear: true, entries: { c: '3' } });
+    await flushStorage();
+    expect(db.snapshot()).toEqual({ c: '3', [MIGRATED_KEY]: 'true' });
+    expect(Object.fromEntries(local.data)).toEqual({ c: '3' });
+    expect([storage.length, storage.key(0), storage.key(1)]).toEqual([1, 'c', null]);
+  });
+
+  it('a key written again while its database write is in flight keeps the newer value', async () => {
+    const local = new MemoryLocal();
+    const db = new MemoryDb({ [MIGRATED_KEY]: 'true' });
+    const { storage, storageReady, flushStorage } = journalStorage(local, db);
+    await storageReady();
+    await flushStorage();
+    const started = db.hold();
+    storage.setItem('funds', 'first');
+    await started;
+    storage.setItem('funds', 'second');
+    db.release();
+    await flushStorage();
+    expect(db.data.get('funds')).toBe('second');
+    expect(db.log.filter((op) => op.startsWith('set funds'))).toEqual([
+      'set funds=first',
+      'set funds=second',
+    ]);
+    expect(local.getItem('funds')).toBe('second');
+    expect(local.getItem(JOURNAL_KEY)).toBeNull();
+  });
+
+  it('flushStorage waits until no step was queued during the wait', async () => {
+    const db = new MemoryDb({ [MIGRATED_KEY]: 'true' });
+    const { storage, storageReady, flushStorage } = journalStorage(new MemoryLocal(), db);
+    await storageReady();
+    let started = db.hold();
+    storage.setItem('k', '1');
+    let settled = false;
+    const flushed = flushStorage().then(() => (settled = true));
+    for (let i = 2; i <= 4; i += 1) {
+      await started;
+      storage.setItem('k', String(i));
+      db.release();
+      started = db.hold();
+      await Promise.resolve();
+      expect(settled).toBe(false);
+    }
+    await started;
+    db.release();
+    await flushed;
+    expect(db.data.get('k')).toBe('4');
+  });
+
+  it('a failed database write keeps the entry journaled and is retried', async () => {
+    const local = new MemoryLocal();
+    const db = new MemoryDb({ [MIGRATED_KEY]: 'true' });
+    const { storage, storageReady, flushStorage } = journalStorage(local, db);
+    await storageReady();
+    db.failWith = new Error('disk I/O');
+    storage.setItem('holdings', '{}');
+    await expect(flushStorage()).rejects.toThrow('disk I/O');
+    expect(local.journal()).toEqual({ clear: false, entries: { holdings: '{}' } });
+    db.failWith = 'not an error';
+    await expect(flushStorage()).rejects.toThrow(SAVE_FAILED_ERROR);
+    db.failWith = undefined;
+    await flushStorage();
+    expect(db.data.get('holdings')).toBe('{}');
+    expect(local.getItem(JOURNAL_KEY)).toBeNull();
+  });
+
+  it('a full local storage fails the flush while a journal is stored, else the value still reaches the database', async () => {
+    const local = new MemoryLocal();
+    const db = new MemoryDb({ [MIGRATED_KEY]: 'true' });
+    const { storage, storageReady, flushStorage } = journalStorage(local, db);
+    await storageReady();
+    await flushStorage();
+    local.full = true;
+    storage.setItem('a', '1');
+    expect(storage.getItem('a')).toBe('1');
+    await flushStorage();
+    expect(db.data.get('a')).toBe('1');
+
+    local.full = false;
+    storage.setItem('b', '2'); // journal stored
+    local.full = true;
+    await expect(flushStorage()).rejects.toThrow(JOURNAL_UPDATE_ERROR);
+    expect(db.data.has('b')).toBe(false);
+    local.full = false;
+    await flushStorage();
+    expect(db.data.get('b')).toBe('2');
+  });
+
+  it('a journal that cannot be removed after the writes fails with the clean-up message', async () => {
+    const local = new MemoryLocal();
+    const db = new MemoryDb({ [MIGRATED_KEY]: 'true' });
+    const { storage, storageReady, flushStorage } = journalStorage(local, db);
+    await storageReady();
+    await flushStorage();
+    // The first step fails in the database, so the step that writes is the last one.
+    db.failOnce = new Error('busy');
+    storage.setItem('a', '1');
+    local.journalStuck = true;
+    await expect(flushStorage()).rejects.toThrow(JOURNAL_CLEANUP_ERROR);
+    expect(db.data.get('a')).toBe('1');
+    local.journalStuck = false;
+    await flushStorage();
+    expect(local.getItem(JOURNAL_KEY)).toBeNull();
+  });
+
+  it('a failed load at start is retried by the next flush', async () => {
+    const local = new MemoryLocal({ [JOURNAL_KEY]: journalOf({ a: 'new' }), gone: 'x' });
+    const db = new MemoryDb({ a: 'old', b: 'db', [MIGRATED_KEY]: 'true' });
+    db.failLoad = true;
+    const { storage, storageReady, flushStorage } = journalStorage(local, db);
+    await storageReady();
+    expect([storage.getItem('a'), storage.getItem('b'), storage.getItem('gone')]).toEqual(['new', null, 'x']);
+    await expect(flushStorage()).rejects.toThrow('db closed');
+    db.failLoad = false;
+    await flushStorage();
+    expect([storage.getItem('a'), storage.getItem('b'), storage.getItem('gone')]).toEqual([
+      'new',
+      'db',
+      null,
+    ]);
+    expect(db.data.get('a')).toBe('new');
+  });
+
+  it('an external change is journaled only before ready', async () => {
+    const local = new MemoryLocal();
+    const db = new MemoryDb({ [MIGRATED_KEY]: 'true' });
+    const { storage, storageReady, flushStorage } = journalStorage(local, db);
+    storage.applyExternalChange('early', '1');
+    await storageReady();
+    storage.applyExternalChange('late', '2');
+    expect(storage.getItem('late')).toBe('2');
+    await flushStorage();
+    expect(db.snapshot()).toEqual({ early: '1', [MIGRATED_KEY]: 'true' });
+  });
+});
+
+describe('browser variant', () => {
+  const browser = (local: MemoryLocal, db: MemoryDb) =>
+    createLocalForageStorage({ journal: false, db, local: () => local });
+
+  it('flushStorage and storageReady are one promise that never rejects', async () => {
+    const db = new MemoryDb();
+    db.failLoad = true;
+    const { storageReady, flushStorage, storage } = browser(new MemoryLocal({ a: '1' }), db);
+    expect(flushStorage()).toBe(storageReady());
+    await expect(flushStorage()).resolves.toBeUndefined();
+    expect(storage.getItem('a')).toBe('1');
+  });
+
+  it('once migrated the database wins except for keys written before ready; local-only keys stay', async () => {
+    const local = new MemoryLocal({ a: 'local', onlyLocal: 'l' });
+    const db = new MemoryDb({ a: 'db', b: 'db', early: 'old', [MIGRATED_KEY]: 'true' });
+    const { storage, storageReady } = browser(local, db);
+    storage.setItem('early', 'new');
+    await storageReady();
+    expect([storage.getItem('a'), storage.getItem('b'), storage.getItem('onlyLocal')]).toEqual([
+      'db',
+      'db',
+      'l',
+    ]);
+    expect(storage.getItem('early')).toBe('new');
+    await vi.waitFor(() => expect(db.data.get('early')).toBe('new'));
+  });
+
+  it('without the marker it copies local storage into the database and sets the marker', async () => {
+    const db = new MemoryDb();
+    const { storageReady } = browser(new MemoryLocal({ a: '1', b: '2' }), db);
+    await storageReady();
+    await vi.waitFor(() => expect(db.snapshot()).toEqual({ a: '1', b: '2', [MIGRATED_KEY]: 'true' }));
+  });
+
+  it('keeps working when local storage is full', async () => {
+    const local = new MemoryLocal();
+    const db = new MemoryDb({ [MIGRATED_KEY]: 'true' });
+    const { storage, storageReady } = browser(local, db);
+    await storageReady();
+    local.full = true;
+    storage.setItem('a', '1');
+    expect(storage.getItem('a')).toBe('1');
+    await vi.waitFor(() => expect(db.data.get('a')).toBe('1'));
+  });
+
+  it('reloads what was written through the real database', async () => {
+    const local = () => null;
+    const first = createLocalForageStorage({ journal: false, db: createStorageDatabase(), local });
+    await first.storageReady();
+    first.storage.setItem('funds', '[{"code":"000001"}]');
+    await vi.waitFor(async () => {
+      const again = createLocalForageStorage({ journal: false, db: createStorageDatabase(), local });
+      await again.storageReady();
+      expect(again.storage.getItem('funds')).toBe('[{"code":"000001"}]');
+    });
+  });
+});
