@@ -1,0 +1,201 @@
+import { now } from '@/core/clock';
+import { getBaseUrl, scriptHostOrigins } from '@/core/settings';
+
+/** One redemption fee tier of a fund. */
+export interface SellFeeTier {
+  id: string;
+  rawCondition: string;
+  label: string;
+  rate: number;
+  rateValue: string;
+  rateText: string;
+}
+
+export interface FeeCondition {
+  label: string;
+  minDays: number;
+  /** `Infinity` when the period has no upper bound. */
+  maxDays: number;
+}
+
+const UNPARSED_DAYS = Number.MAX_SAFE_INTEGER;
+const UNITS: Record<string, { label: string; days: number }> = {
+  '': { label: '天', days: 1 },
+  天: { label: '天', days: 1 },
+  月: { label: '个月', days: 30 },
+  个月: { label: '个月', days: 30 },
+  年: { label: '年', days: 365 },
+};
+
+const NUM = '(\\d+(?:\\.\\d+)?)';
+const UNIT = '(天|个月|月|年)?';
+const BOTH = new RegExp(`^${NUM}${UNIT}(<=|<)[Xx](<=|<)${NUM}${UNIT}$`);
+const LOWER = new RegExp(`^${NUM}${UNIT}(<=|<)[Xx]${UNIT}$`);
+const AT_LEAST = new RegExp(`^[Xx](>=|>)${NUM}${UNIT}$`);
+const AT_MOST = new RegExp(`^[Xx](<=|<)${NUM}${UNIT}$`);
+
+const sign = (op: string) => (op === '<=' ? '≤' : '<');
+const unitOf = (...units: (string | undefined)[]) => UNITS[units.find((u) => u) ?? ''];
+
+/** Turns a holding-period condition such as "7天<=X<30天" into a label and a day range. */
+export function parseFeeCondition(condition: string): FeeCondition {
+  const text = String(condition ?? '').replace(/\s+/g, '');
+  let m = BOTH.exec(text);
+  if (m) {
+    const [, a, u1, op1, op2, b, u2] = m;
+    const lower = unitOf(u1, u2);
+    const upper = unitOf(u2, u1);
+    const label =
+      Number(a) === 0 && op1 === '<='
+        ? `持有 ${sign(op2)} ${b}${upper.label}`
+        : `${a}${lower.label} ${sign(op1)} 持有 ${sign(op2)} ${b}${upper.label}`;
+    return { label, minDays: Number(a) * lower.days, maxDays: Number(b) * upper.days };
+  }
+  m = LOWER.exec(text);
+  if (m) {
+    const [, a, u1, op, u2] = m;
+    const unit = unitOf(u1, u2);
+    const label =
+      Number(a) === 0 && op === '<=' ? '不限持有期限' : `持有 ${op === '<=' ? '≥' : '>'} ${a}${unit.label}`;
+    return { label, minDays: Number(a) * unit.days, maxDays: Infinity };
+  }
+  m = AT_LEAST.exec(text);
+  if (m) {
+    const [, op, b, u] = m;
+    const unit = unitOf(u);
+    const label =
+      Number(b) === 0 && op === '>=' ? '不限持有期限' : `持有 ${op === '>=' ? '≥' : '>'} ${b}${unit.label}`;
+    return { label, minDays: Number(b) * unit.days, maxDays: Infinity };
+  }
+  m = AT_MOST.exec(text);
+  if (m) {
+    const [, op, b, u] = m;
+    const unit = unitOf(u);
+    return { label: `持有 ${sign(op)} ${b}${unit.label}`, minDays: 0, maxDays: Number(b) * unit.days };
+  }
+  return { label: String(condition ?? '').trim(), minDays: UNPARSED_DAYS, maxDays: UNPARSED_DAYS };
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+function compareMax(a: number, b: number): number {
+  if (a === b) return 0;
+  if (a === Infinity) return 1;
+  if (b === Infinity) return -1;
+  return a - b;
+}
+
+/** Reads the fee-tier answer of the fund-information service into sorted tiers. */
+export function parseSellFeeAnswer(answer: Record<string, unknown>): SellFeeTier[] {
+  const result = answer.result;
+  const code = isRecord(result) && isRecord(result.status) ? result.status.code : undefined;
+  const codeIsZero =
+    (typeof code === 'number' || (typeof code === 'string' && code.trim() !== '')) && Number(code) === 0;
+  if (!isRecord(result) || !codeIsZero) throw new Error('卖出费率接口返回异常');
+  const data = result.data;
+  const rows = isRecord(data) && isRecord(data.fldata) ? data.fldata.rcsh : undefined;
+  if (!Array.isArray(rows)) return [];
+
+  const seen = new Set<string>();
+  const parsed: (SellFeeTier & { minDays: number; maxDays: number; index: number })[] = [];
+  rows.forEach((row, index) => {
+    if (!isRecord(row)) return;
+    const rawCondition = typeof row.tj === 'string' ? row.tj.trim() : '';
+    const rawRate =
+      typeof row.shui === 'string' ? row.shui.trim() : typeof row.shui === 'number' ? String(row.shui) : '';
+    if (!rawCondition || !rawRate) return;
+    const rateValue = rawRate.replace(/%/g, '').trim();
+    const rate = Number(rateValue);
+    if (!rateValue || !Number.isFinite(rate) || rate < 0) return;
+    const pair = `${rawCondition}\u0000${rateValue}`;
+    if (seen.has(pair)) return;
+    seen.add(pair);
+    const { label, minDays, maxDays } = parseFeeCondition(rawCondition);
+    const rateText = `${rateValue}%`;
+    parsed.push({
+      id: `${rawCondition}__${rateText}`,
+      rawCondition,
+      label,
+      rate,
+      rateValue,
+      rateText,
+      minDays,
+      maxDays,
+      index,
+    });
+  });
+  parsed.sort((a, b) => a.minDays - b.minDays || compareMax(a.maxDays, b.maxDays) || a.index - b.index);
+  return parsed.map(({ id, rawCondition, label, rate, rateValue, rateText }) => ({
+    id,
+    rawCondition,
+    label,
+    rate,
+    rateValue,
+    rateText,
+  }));
+}
+
+const TIMEOUT_MS = 10_000;
+const TABFL_PATH = '/fundInfo/api/openapi.php/FundPageInfoService.tabfl';
+
+/** The address when it parses and its origin is an allowed script host; else null. */
+function allowedScriptUrl(address: string): URL | null {
+  try {
+    const url = new URL(address);
+    const web = url.protocol === 'https:' || url.protocol === 'http:';
+    return web && scriptHostOrigins().includes(url.origin) ? url : null;
+  } catch {
+    return null;
+  }
+}
+const inFlight = new Map<string, Promise<Record<string, unknown>>>();
+
+/** Loads the fee-tier JSONP of one fund; one request per fund code at a time. */
+export function loadSellFeeAnswer(code: string): Promise<Record<string, unknown>> {
+  const running = inFlight.get(code);
+  if (running) return running;
+  const request = requestSellFeeScript(code).finally(() => inFlight.delete(code));
+  inFlight.set(code, request);
+  return request;
+}
+
+function requestSellFeeScript(code: string): Promise<Record<string, unknown>> {
+  return new Promise((resolve, reject) => {
+    if (typeof window === 'undefined' || typeof document === 'undefined' || !document.body) {
+      reject(new Error('无浏览器环境'));
+      return;
+    }
+    const url = allowedScriptUrl(`${getBaseUrl('portalFundInfoBase')}${TABFL_PATH}`);
+    if (!url) {
+      reject(new Error('获取卖出费率失败，请检查网络后重试'));
+      return;
+    }
+    const callback = `jsonp_sina_tabfl_${now()}_${Math.floor(Math.random() * 100000)}`;
+    url.searchParams.set('symbol', code);
+    url.searchParams.set('callback', callback);
+    const globals = window as unknown as Record<string, unknown>;
+    const script = document.createElement('script');
+    let settled = false;
+    const settle = (fail: Error | null, value?: Record<string, unknown>) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      script.onload = null;
+      script.onerror = null;
+      delete globals[callback];
+      script.remove();
+      if (fail) reject(fail);
+      else resolve(value!);
+    };
+    globals[callback] = (answer: unknown) => {
+      if (isRecord(answer)) settle(null, answer);
+      else settle(new Error('卖出费率数据格式异常'));
+    };
+    script.async = true;
+    script.src = url.toString();
+    script.onerror = () => settle(new Error('获取卖出费率失败，请检查网络后重试'));
+    const timer = setTimeout(() => settle(new Error('获取卖出费率超时，请稍后重试')), TIMEOUT_MS);
+    document.body.appendChild(script);
+  });
+}
