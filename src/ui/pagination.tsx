@@ -1,0 +1,101 @@
+import type { ComponentProps } from 'react';
+import { ChevronLeft, ChevronRight, MoreHorizontal } from 'lucide-react';
+import { cn } from './cn';
+
+export function Pagination({ className, ...props }: ComponentProps<'nav'>) {
+  return (
+    <nav
+      role="navigation"
+      aria-label="pagination"
+      data-slot="pagination"
+      className={cn('mx-auto flex w-full justify-center', className)}
+      {...props}
+    />
+  );
+}
+
+export function PaginationContent({ className, ...props }: ComponentProps<'ul'>) {
+  return (
+    <ul
+      data-slot="pagination-content"
+      className={cn('flex flex-row items-center gap-1', className)}
+      {...props}
+    />
+  );
+}
+
+export function PaginationItem(props: ComponentProps<'li'>) {
+  return <li data-slot="pagination-item" {...props} />;
+}
+
+export type PaginationLinkProps = ComponentProps<'a'> & {
+  isActive?: boolean;
+  size?: 'icon' | 'default' | 'sm';
+};
+
+const SIZES = {
+  icon: 'size-9',
+  sm: 'h-8 gap-1 px-3',
+  default: 'h-9 gap-1 px-4',
+} as const;
+
+export function PaginationLink({ className, isActive, size = 'icon', ...props }: PaginationLinkProps) {
+  return (
+    <a
+      aria-current={isActive ? 'page' : undefined}
+      data-slot="pagination-link"
+      data-active={isActive || undefined}
+      className={cn(
+        'inline-flex shrink-0 cursor-pointer items-center justify-center rounded-full text-sm font-medium whitespace-nowrap tabular-nums transition-colors outline-none select-none focus-visible:ring-2 focus-visible:ring-ring',
+        SIZES[size],
+        isActive
+          ? 'bg-primary/10 text-primary'
+          : 'text-muted-foreground hover:bg-accent hover:text-accent-foreground',
+        className,
+      )}
+      {...props}
+    />
+  );
+}
+
+export function PaginationPrevious({ className, ...props }: ComponentProps<typeof PaginationLink>) {
+  return (
+    <PaginationLink
+      aria-label="Go to previous page"
+      size="default"
+      className={cn('px-2.5 sm:pl-2.5', className)}
+      {...props}
+    >
+      <ChevronLeft className="size-4" aria-hidden />
+      <span className="hidden sm:block">上一页</span>
+    </PaginationLink>
+  );
+}
+
+export function PaginationNext({ className, ...props }: ComponentProps<typeof PaginationLink>) {
+  return (
+    <PaginationLink
+      aria-label="Go to next page"
+      size="default"
+      className={cn('px-2.5 sm:pr-2.5', className)}
+      {...props}
+    >
+      <span className="hidden sm:block">下一页</span>
+      <ChevronRight className="size-4" aria-hidden />
+    </PaginationLink>
+  );
+}
+
+export function PaginationEllipsis({ className, ...props }: ComponentProps<'span'>) {
+  return (
+    <span
+      aria-hidden
+      data-slot="pagination-ellipsis"
+      className={cn('flex size-9 items-center justify-center text-muted-foreground', className)}
+      {...props}
+    >
+      <MoreHorizontal className="size-4" />
+      <span className="sr-only">More pages</span>
+    </span>
+  );
+}
