@@ -1,16 +1,22 @@
+import { holidayDocument } from '../calendar/holidays';
+
 /**
- * Trading days of the synthetic market and China-time helpers. Mainland holidays come from the
- * holiday calendar data when it is present; otherwise every weekday trades.
+ * Trading days of the synthetic market and China-time helpers. Weekdays trade unless they are
+ * mainland holidays (from the holiday calendar data; years outside it have none).
  */
 
 const MS_PER_DAY = 86_400_000;
 const CHINA_OFFSET_MS = 8 * 3_600_000;
 
-let holidays: ReadonlySet<string> = new Set();
+const holidayYears = new Map<number, ReadonlySet<string>>();
 
-/** Dates ("YYYY-MM-DD") on which the market is closed besides weekends. */
-export function setMarketHolidays(dates: Iterable<string>): void {
-  holidays = new Set(dates);
+function holidaysOf(year: number): ReadonlySet<string> {
+  let set = holidayYears.get(year);
+  if (!set) {
+    set = new Set(Object.keys(holidayDocument(year)?.holidays ?? {}));
+    holidayYears.set(year, set);
+  }
+  return set;
 }
 
 /** China date of an instant. */
@@ -35,7 +41,7 @@ export function addDays(date: string, days: number): string {
 
 export function isTradingDay(date: string): boolean {
   const weekday = new Date(`${date}T00:00:00Z`).getUTCDay();
-  return weekday !== 0 && weekday !== 6 && !holidays.has(date);
+  return weekday !== 0 && weekday !== 6 && !holidaysOf(Number(date.slice(0, 4))).has(date);
 }
 
 /** The trading day before a date. */

@@ -19,7 +19,6 @@ export {
   isTradingDay,
   latestEstimateMoment,
   previousTradingDay,
-  setMarketHolidays,
   tradingDayOnOrBefore,
   tradingDaysBetween,
 } from './calendar';

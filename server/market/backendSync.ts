@@ -1,0 +1,158 @@
+import type { StandInContext } from '../context';
+import {
+  chinaDate,
+  chinaMinuteOfDay,
+  isTradingDay,
+  previousTradingDay,
+  tradingDayOnOrBefore,
+} from './calendar';
+import { listFunds } from './catalogue';
+import { closingEstimate, estimate } from './intraday';
+
+/** Object of the public-cache bucket that lists the funds source 4 covers. */
+export const QDII_CODE_LIST_OBJECT = 'gs-qdii/fund-codes.json';
+/** NAV dates of closing estimates kept in the backend. */
+const CLOSE_DAYS = 10;
+
+interface SyncState {
+  timer: ReturnType<typeof setInterval> | null;
+  staticDone: boolean;
+  minuteKey: string;
+  closeKey: string;
+  running: Promise<void> | null;
+}
+
+const states = new WeakMap<StandInContext, SyncState>();
+
+async function writeStatic(ctx: StandInContext): Promise<void> {
+  const funds = listFunds();
+  await ctx.db.query(
+    `insert into public.fund_sector_ids (fund_code, sector_ids)
+       select r.fund_code, r.sector_ids from jsonb_to_recordset($1::jsonb) as r(fund_code text, sector_ids text[])
+     on conflict (fund_code) do update set sector_ids = excluded.sector_ids`,
+    [JSON.stringify(funds.map((f) => ({ fund_code: f.code, sector_ids: f.boards })))],
+  );
+  const list = {
+    data: funds.filter((f) => f.kind === 'qdii').map((f) => ({ fund_code: f.code, fund_name: f.name })),
+  };
+  const bytes = Buffer.from(JSON.stringify(list));
+  await ctx.db.query(
+    `insert into storage.objects (bucket_id, name, data, content_type, size)
+       values ('public-cache', $1, $2, 'application/json', $3)
+     on conflict (bucket_id, name) do update set data = excluded.data, size = excluded.size, updated_at = now()`,
+    [QDII_CODE_LIST_OBJECT, bytes, bytes.length],
+  );
+}
+
+async function writeQdii(ctx: StandInContext, now: number): Promise<void> {
+  const rows = listFunds()
+    .filter((f) => f.kind === 'qdii')
+    .map((f) => {
+      const est = estimate(f.code, 4, now);
+      const trading = isTradingDay(chinaDate(now)) && est?.date === chinaDate(now) && est.time !== '15:00';
+      return {
+        fund_code: f.code,
+        fund_name: f.name,
+        gztime: est ? `${est.date} ${est.time}:00` : null,
+        gszzl: est?.gszzl ?? null,
+        gzstatus: est ? (trading ? '估值中' : '已收盘') : '暂无估值',
+      };
+    });
+  await ctx.db.query(
+    `insert into public.gs_qdii (fund_code, fund_name, gztime, gszzl, gzstatus, updated_at)
+       select r.fund_code, r.fund_name, r.gztime, r.gszzl, r.gzstatus, now()
+       from jsonb_to_recordset($1::jsonb) as r(fund_code text, fund_name text, gztime text, gszzl numeric, gzstatus text)
+     on conflict (fund_code) do update set fund_name = excluded.fund_name, gztime = excluded.gztime,
+       gszzl = excluded.gszzl, gzstatus = excluded.gzstatus, updated_at = excluded.updated_at`,
+    [JSON.stringify(rows)],
+  );
+}
+
+/** NAV dates whose close has passed at `now`, newest last. */
+function closedDates(now: number): string[] {
+  const today = chinaDate(now);
+  let last = tradingDayOnOrBefore(today);
+  if (last === today && chinaMinuteOfDay(now) < 15 * 60) last = previousTradingDay(today);
+  const dates = [last];
+  while (dates.length < CLOSE_DAYS) dates.unshift(previousTradingDay(dates[0]));
+  return dates;
+}
+
+async function writeCloseEstimates(ctx: StandInContext, now: number): Promise<void> {
+  const dates = closedDates(now);
+  const rows: { fund_code: string; nav_date: string; source: number; gszzl: number }[] = [];
+  for (const fund of listFunds()) {
+    for (const date of dates) {
+      for (const source of fund.sources) {
+        const value = closingEstimate(fund.code, source, date);
+        if (value !== null) rows.push({ fund_code: fund.code, nav_date: date, source, gszzl: value });
+      }
+    }
+  }
+  await ctx.db.query(
+    `insert into public.valuation_close_estimates (fund_code, nav_date, source, gszzl)
+       select r.fund_code, r.nav_date, r.source, r.gszzl
+       from jsonb_to_recordset($1::jsonb) as r(fund_code text, nav_date date, source smallint, gszzl numeric)
+     on conflict (fund_code, nav_date, source) do update set gszzl = excluded.gszzl`,
+    [JSON.stringify(rows)],
+  );
+  const today = tradingDayOnOrBefore(chinaDate(now));
+  await ctx.db.query(
+    `insert into public.market_state (key, value) values ('today_nav_date', $1), ('yesterday_nav_date', $2)
+     on conflict (key) do update set value = excluded.value`,
+    [today, previousTradingDay(today)],
+  );
+}
+
+async function syncOnce(ctx: StandInContext, state: SyncState): Promise<void> {
+  const now = ctx.clock.now();
+  if (!state.staticDone) {
+    await writeStatic(ctx);
+    state.staticDone = true;
+  }
+  const minuteKey = `${chinaDate(now)} ${chinaMinuteOfDay(now)}`;
+  if (minuteKey !== state.minuteKey) {
+    await writeQdii(ctx, now);
+    state.minuteKey = minuteKey;
+  }
+  const closeKey = closedDates(now).at(-1)!;
+  if (closeKey !== state.closeKey) {
+    await writeCloseEstimates(ctx, now);
+    state.closeKey = closeKey;
+  }
+}
+
+/** Brings the backend's market tables up to the stand-in clock now; resolves when written. */
+export function syncMarketNow(ctx: StandInContext): Promise<void> {
+  const state = states.get(ctx);
+  if (!state) return Promise.resolve();
+  const run = (state.running ?? Promise.resolve()).then(() => syncOnce(ctx, state));
+  state.running = run.catch(() => undefined);
+  return run;
+}
+
+/** Keeps the backend's market tables current by the stand-in clock (checked every second). */
+export function startMarketSync(ctx: StandInContext): void {
+  if (states.has(ctx)) return;
+  const state: SyncState = { timer: null, staticDone: false, minuteKey: '', closeKey: '', running: null };
+  states.set(ctx, state);
+  let failures = 0;
+  const tick = () => {
+    syncMarketNow(ctx).then(
+      () => {
+        failures = 0;
+      },
+      () => {
+        // Repeated failures mean the database is gone (the stand-ins stopped).
+        failures += 1;
+        if (failures >= 5 && state.timer) {
+          clearInterval(state.timer);
+          state.timer = null;
+        }
+      },
+    );
+  };
+  state.timer = setInterval(tick, 1000);
+  state.timer.unref?.();
+  tick();
+}
