@@ -1,0 +1,36 @@
+import { create } from 'zustand';
+
+/** The signed-in user as the backend's auth client reports it. */
+export interface AuthUser {
+  id: string;
+  email?: string | null;
+  app_metadata?: Record<string, unknown>;
+  identities?: Record<string, unknown>[] | null;
+  [field: string]: unknown;
+}
+
+export interface AuthStoreState {
+  user: AuthUser | null;
+  /** True once it is known whether someone is signed in. */
+  authInitialized: boolean;
+  setUser(user: AuthUser | null): void;
+  /** Signs the store out. */
+  clear(): void;
+}
+
+export const useAuthStore = create<AuthStoreState>()((set) => ({
+  user: null,
+  authInitialized: false,
+  setUser: (user) => set({ user: user ?? null, authInitialized: true }),
+  clear: () => set({ user: null }),
+}));
+
+/** Sets the signed-in user and marks the auth state initialised. */
+export function setAuthUser(user: AuthUser | null): void {
+  useAuthStore.getState().setUser(user);
+}
+
+/** The signed-in user's id, or "" when nobody is signed in. */
+export function getAuthUserId(): string {
+  return useAuthStore.getState().user?.id ?? '';
+}

@@ -1,0 +1,61 @@
+import { useFundStore } from '@/core/fundStore';
+import { localForageStorage, storageReady } from '@/core/storage';
+import {
+  installSyncBridge,
+  onStorageEvent,
+  takePendingSyncChanges,
+  withSyncReportingSuspended,
+} from './syncBridge';
+import { setAuthUser, useAuthStore, getAuthUserId } from './authStore';
+
+const store = () => useFundStore.getState();
+let uninstall: () => void;
+
+beforeAll(() => storageReady());
+beforeEach(() => {
+  localForageStorage.clear();
+  uninstall = installSyncBridge();
+  takePendingSyncChanges();
+});
+afterEach(() => uninstall());
+
+describe('sync bridge', () => {
+  it('counts real changes of synced keys, not wipes or suspended writes', () => {
+    store().setHoldings({ '000001': { share: 1 } });
+    store().setHoldings({ '000001': { share: 2 } });
+    store().setSortBy('name');
+    withSyncReportingSuspended(() => store().setTransactions({}));
+    store().clear();
+    expect(takePendingSyncChanges()).toEqual({ holdings: 2 });
+  });
+
+  it.each([
+    ['a quote-only funds change is applied but not counted', '[{"code":"000001","name":"甲","gsz":2}]', {}],
+    ['a renamed fund is counted', '[{"code":"000001","name":"乙","gsz":1}]', { funds: 1 }],
+  ])('storage event: %s', (_name, text, expected) => {
+    store().setFunds([{ code: '000001', name: '甲', gsz: 1 }]);
+    takePendingSyncChanges();
+    onStorageEvent({ key: 'funds', newValue: text });
+    expect(store().funds).toEqual(JSON.parse(text));
+    expect(takePendingSyncChanges()).toEqual(expected);
+  });
+
+  it('bookkeeping keys reach the mirror only; a removed alert list empties the state', () => {
+    onStorageEvent({ key: 'syncRev', newValue: '7' });
+    expect(localForageStorage.getItem('syncRev')).toBe('7');
+    store().setItem('fundAlerts', '[{"id":1}]');
+    onStorageEvent({ key: 'fundAlerts', newValue: null });
+    expect(store().fundAlerts).toEqual([]);
+    expect(takePendingSyncChanges()).toEqual({});
+  });
+});
+
+describe('auth store', () => {
+  it('holds the signed-in user and marks the state initialised', () => {
+    expect(getAuthUserId()).toBe('');
+    setAuthUser({ id: 'u1', email: 'a@b.c', app_metadata: {}, identities: [] });
+    expect([useAuthStore.getState().authInitialized, getAuthUserId()]).toEqual([true, 'u1']);
+    useAuthStore.getState().clear();
+    expect(getAuthUserId()).toBe('');
+  });
+});
