@@ -1,0 +1,130 @@
+import { setNowForTest } from './clock';
+import { localForageStorage, storageReady } from './storage';
+import {
+  VALUATION_SERIES_KEY,
+  appendValuationPoints,
+  getValuationSeries,
+  loadValuationSeriesForFunds,
+  removeValuationSeries,
+} from './valuationSeries';
+
+const stored = () => JSON.parse(localForageStorage.getItem(VALUATION_SERIES_KEY) ?? 'null');
+const seed = (value: unknown) => localForageStorage.setItem(VALUATION_SERIES_KEY, JSON.stringify(value));
+const yesterday = [{ time: '14:59', value: 1.01, date: '2024-03-04' }];
+const today = [
+  { time: '09:31', value: 1.1, date: '2024-03-05' },
+  { time: '09:32', value: 1.2, date: '2024-03-05' },
+];
+
+beforeAll(() => storageReady());
+beforeEach(() => localForageStorage.clear());
+
+describe('appendValuationPoints', () => {
+  it.each([
+    [
+      'a new day replaces yesterday',
+      yesterday,
+      { gsz: '1.05', gztime: '2024-03-05 09:30' },
+      [{ time: '09:30', value: 1.05, date: '2024-03-05' }],
+    ],
+    [
+      'a new minute is appended',
+      today,
+      { gsz: 1.3, gztime: '2024-03-05 09:33' },
+      [...today, { time: '09:33', value: 1.3, date: '2024-03-05' }],
+    ],
+    ['a minute already recorded keeps its first value', today, { gsz: 9, gztime: '2024-03-05 09:32' }, today],
+    ['an older date is ignored', today, { gsz: 9, gztime: '2024-03-04 15:00' }, today],
+    ['no gsz adds nothing', today, { gztime: '2024-03-05 09:40' }, today],
+    ['a gsz that is not a number adds nothing', today, { gsz: 'abc', gztime: '2024-03-05 09:40' }, today],
+  ])('%s', (_name, current, payload, expected) => {
+    seed({ '000001': { '1': current } });
+    const result = appendValuationPoints([{ code: '000001', dataSource: 1, payload }]);
+    expect(result).toEqual({ '000001': expected });
+    expect(getValuationSeries('000001')).toEqual(expected);
+  });
+
+  it('a gztime holding only a date takes the time of day in China now', () => {
+    setNowForTest(Date.parse('2024-03-05T02:07:30Z')); // 10:07 in China
+    expect(appendValuationPoints([{ code: '000001', payload: { gsz: 1, gztime: '2024-03-05' } }])).toEqual({
+      '000001': [{ time: '10:07', value: 1, date: '2024-03-05' }],
+    });
+  });
+
+  it('a whole series replaces the stored one, also with an earlier date', () => {
+    seed({ '000001': { '2': today } });
+    const result = appendValuationPoints([{ code: '000001', dataSource: 2, series: yesterday }]);
+    expect(result).toEqual({ '000001': yesterday });
+    expect(stored()).toEqual({ '000001': { '2': yesterday } });
+  });
+
+  it('keeps each source apart, counts 0 or missing as source 1 and replaces an old list entry', () => {
+    seed({ '000001': { '3': today }, '000002': [{ legacy: true }] });
+    appendValuationPoints([
+      { code: ' 000001 ', dataSource: 0, payload: { gsz: 1, gztime: '2024-03-05 10:00' } },
+      { code: '000002', payload: { gsz: 2, gztime: '2024-03-05 10:00' } },
+      { code: '', payload: { gsz: 3, gztime: '2024-03-05 10:00' } },
+    ]);
+    expect(stored()).toEqual({
+      '000001': { '3': today, '1': [{ time: '10:00', value: 1, date: '2024-03-05' }] },
+      '000002': { '1': [{ time: '10:00', value: 2, date: '2024-03-05' }] },
+    });
+  });
+
+  it('writes the store once for a whole cycle and not at all when nothing changed', () => {
+    seed({ '000001': { '1': today } });
+    const spy = vi.spyOn(localForageStorage, 'setItem');
+    appendValuationPoints([{ code: '000001', payload: { gsz: 9, gztime: '2024-03-05 09:31' } }]);
+    expect(spy).not.toHaveBeenCalled();
+    appendValuationPoints(
+      ['000001', '000002', '000003'].map((code) => ({
+        code,
+        payload: { gsz: 1, gztime: '2024-03-05 11:00' },
+      })),
+    );
+    expect(spy).toHaveBeenCalledTimes(1);
+    expect(appendValuationPoints([])).toEqual({});
+    spy.mockRestore();
+  });
+
+  it('a failed write is logged and not passed on', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const spy = vi.spyOn(localForageStorage, 'setItem').mockImplementation(() => {
+      throw new Error('full');
+    });
+    expect(
+      appendValuationPoints([{ code: '000001', payload: { gsz: 1, gztime: '2024-03-05 10:00' } }]),
+    ).toHaveProperty('000001');
+    expect(error).toHaveBeenCalledWith('valuationTimeseries persist failed', expect.any(Error));
+    spy.mockRestore();
+    error.mockRestore();
+  });
+});
+
+describe('reading and removing', () => {
+  it('loadValuationSeriesForFunds gives only series of each fund current source', () => {
+    seed({ '000001': { '2': today }, '000002': { '1': today }, '000003': { '1': [] } });
+    expect(
+      loadValuationSeriesForFunds([
+        { code: '000001', dataSource: 1 },
+        { code: '000002' },
+        { code: '000003', dataSource: 1 },
+      ]),
+    ).toEqual({ '000002': today });
+  });
+
+  it('a store that is not a record reads as empty', () => {
+    localForageStorage.setItem(VALUATION_SERIES_KEY, '[1,2]');
+    expect(getValuationSeries('000001')).toEqual([]);
+  });
+
+  it('removeValuationSeries drops every source of the fund and writes nothing for an unknown code', () => {
+    seed({ '000001': { '1': today, '2': today }, '000002': { '1': today } });
+    const spy = vi.spyOn(localForageStorage, 'setItem');
+    removeValuationSeries('000009');
+    expect(spy).not.toHaveBeenCalled();
+    removeValuationSeries('000001');
+    expect(stored()).toEqual({ '000002': { '1': today } });
+    spy.mockRestore();
+  });
+});
