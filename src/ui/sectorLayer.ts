@@ -1,0 +1,11 @@
+/** Layer of select popups and picker sheets while the sector page or its overlay is shown. */
+export const SECTOR_TOP_LAYER = 21130;
+/** Layer of drawer overlays under a picker sheet on the sector page. */
+export const SECTOR_SHEET_OVERLAY_LAYER = 21125;
+
+/** True while the sector overlay is in the document or the sector page is shown. */
+export function isSectorLayerActive(): boolean {
+  if (typeof document === 'undefined') return false;
+  if (document.querySelector('.sector-detail-overlay')) return true;
+  return /(^|\/)sector\/?$/.test(window.location.pathname);
+}

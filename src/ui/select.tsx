@@ -1,0 +1,265 @@
+import {
+  Children,
+  isValidElement,
+  useCallback,
+  useMemo,
+  useState,
+  type ComponentProps,
+  type ReactElement,
+  type ReactNode,
+  type Ref,
+} from 'react';
+import { Select as SelectPrimitive } from '@base-ui/react/select';
+import { Check, ChevronDown, ChevronUp } from 'lucide-react';
+import { useBackButtonHandler } from './backButton';
+import { cn } from './cn';
+import { isSectorLayerActive, SECTOR_TOP_LAYER } from './sectorLayer';
+
+export interface SelectItemRecord {
+  value: string;
+  label: ReactNode;
+}
+
+/** Items from the child tree, depth first: every element with a text `value` gives {value, label: children}. */
+export function collectSelectItems(children: ReactNode): SelectItemRecord[] {
+  const out: SelectItemRecord[] = [];
+  const walk = (node: ReactNode) => {
+    Children.forEach(node, (child) => {
+      if (!isValidElement(child)) return;
+      const props = (child as ReactElement<{ value?: unknown; children?: ReactNode }>).props;
+      if (typeof props.value === 'string') out.push({ value: props.value, label: props.children });
+      if (props.children !== undefined) walk(props.children);
+    });
+  };
+  walk(children);
+  return out;
+}
+
+type RootProps = ComponentProps<typeof SelectPrimitive.Root<string>>;
+export type SelectOpenChangeDetails = Parameters<NonNullable<RootProps['onOpenChange']>>[1];
+
+export interface SelectProps extends Omit<RootProps, 'onOpenChange' | 'onValueChange' | 'items' | 'modal'> {
+  onOpenChange?: (open: boolean, details: SelectOpenChangeDetails) => void;
+  onValueChange?: (value: string) => void;
+  items?: SelectItemRecord[];
+}
+
+/** Details of a hardware back press, shaped like an Escape press. */
+function backPressDetails(): SelectOpenChangeDetails {
+  const event = new KeyboardEvent('keydown', { key: 'Escape', bubbles: false, cancelable: true });
+  return {
+    reason: 'escape-key',
+    event,
+    cancel: () => {},
+    allowPropagation: () => {},
+    isCanceled: false,
+    isPropagationAllowed: false,
+    trigger: undefined,
+    preventUnmountOnClose: () => {},
+  } as SelectOpenChangeDetails;
+}
+
+export function Select({
+  open,
+  defaultOpen = false,
+  onOpenChange,
+  onValueChange,
+  items,
+  children,
+  ...props
+}: SelectProps) {
+  const [innerOpen, setInnerOpen] = useState(defaultOpen);
+  const controlled = open !== undefined;
+  const isOpen = controlled ? open : innerOpen;
+  const collected = useMemo(() => items ?? collectSelectItems(children), [items, children]);
+
+  const changeOpen = useCallback(
+    (next: boolean, details: SelectOpenChangeDetails) => {
+      if (!controlled) setInnerOpen(next);
+      onOpenChange?.(next, details);
+    },
+    [controlled, onOpenChange],
+  );
+
+  useBackButtonHandler(isOpen, () => {
+    changeOpen(false, backPressDetails());
+    return true;
+  });
+
+  return (
+    <SelectPrimitive.Root<string>
+      modal={false}
+      open={isOpen}
+      onOpenChange={changeOpen}
+      onValueChange={(v) => {
+        if (typeof v === 'string') onValueChange?.(v);
+      }}
+      items={collected}
+      {...props}
+    >
+      {children}
+    </SelectPrimitive.Root>
+  );
+}
+
+export interface SelectTriggerProps extends ComponentProps<typeof SelectPrimitive.Trigger> {
+  size?: 'default' | 'sm';
+  className?: string;
+}
+
+export function SelectTrigger({ size = 'default', className, children, ...props }: SelectTriggerProps) {
+  return (
+    <SelectPrimitive.Trigger
+      data-slot="select-trigger"
+      data-size={size}
+      className={cn(
+        'flex w-full min-w-0 items-center justify-between gap-2 rounded-lg border border-input bg-background px-3 text-left text-sm text-foreground outline-none',
+        'focus-visible:ring-2 focus-visible:ring-ring data-[placeholder]:text-muted-foreground',
+        'disabled:cursor-not-allowed disabled:opacity-50 data-[disabled]:cursor-not-allowed data-[disabled]:opacity-50',
+        'aria-[invalid=true]:border-destructive',
+        size === 'sm' ? 'h-10' : 'h-11',
+        className,
+      )}
+      {...props}
+    >
+      <span className="min-w-0 flex-1 truncate">{children}</span>
+      <SelectPrimitive.Icon className="shrink-0 opacity-50">
+        <ChevronDown className="size-4" aria-hidden />
+      </SelectPrimitive.Icon>
+    </SelectPrimitive.Trigger>
+  );
+}
+
+export function SelectValue({
+  placeholder,
+  ...props
+}: Omit<ComponentProps<typeof SelectPrimitive.Value>, 'placeholder'> & { placeholder?: ReactNode }) {
+  return <SelectPrimitive.Value data-slot="select-value" placeholder={placeholder} {...props} />;
+}
+
+/** Gives the positioner the popup's layer and lets it take pointer events. */
+function liftPositioner(popup: HTMLElement | null): void {
+  if (!popup) return;
+  const parent = popup.parentElement;
+  if (!parent) return;
+  const z = getComputedStyle(popup).zIndex;
+  if (z && z !== 'auto') parent.style.zIndex = z;
+  parent.style.pointerEvents = 'auto';
+}
+
+function assignRef<T>(ref: Ref<T> | undefined, value: T | null): void {
+  if (typeof ref === 'function') ref(value);
+  else if (ref) (ref as { current: T | null }).current = value;
+}
+
+const stopEvent = (e: { stopPropagation: () => void }) => e.stopPropagation();
+
+export interface SelectContentProps extends Omit<ComponentProps<typeof SelectPrimitive.Popup>, 'ref'> {
+  position?: 'item-aligned' | 'popper';
+  align?: 'start' | 'center' | 'end';
+  sideOffset?: number;
+  container?: HTMLElement | null;
+  ref?: Ref<HTMLDivElement>;
+  className?: string;
+}
+
+export function SelectContent({
+  position = 'item-aligned',
+  align = 'center',
+  sideOffset = 4,
+  container,
+  ref,
+  className,
+  children,
+  style,
+  ...props
+}: SelectContentProps) {
+  const sectorLayer = isSectorLayerActive();
+  const setPopup = useCallback(
+    (el: HTMLDivElement | null) => {
+      liftPositioner(el);
+      assignRef(ref, el);
+    },
+    [ref],
+  );
+  return (
+    <SelectPrimitive.Portal container={container ?? undefined}>
+      <SelectPrimitive.Positioner
+        data-slot="select-positioner"
+        align={align}
+        sideOffset={sideOffset}
+        alignItemWithTrigger={false}
+        onPointerDown={stopEvent}
+        onClick={stopEvent}
+        className="outline-none"
+      >
+        <SelectPrimitive.Popup
+          ref={setPopup}
+          data-slot="select-content"
+          finalFocus={false}
+          onPointerDown={stopEvent}
+          onClick={stopEvent}
+          className={cn(
+            'relative z-[100] flex max-h-[var(--available-height)] min-w-[var(--anchor-width)] flex-col overflow-hidden rounded-xl border border-border bg-popover text-popover-foreground shadow-lg outline-none',
+            position === 'popper' &&
+              'data-[side=bottom]:translate-y-1 data-[side=left]:-translate-x-1 data-[side=right]:translate-x-1 data-[side=top]:-translate-y-1',
+            className,
+          )}
+          style={sectorLayer ? { ...(style as object), zIndex: SECTOR_TOP_LAYER } : style}
+          {...props}
+        >
+          <SelectPrimitive.ScrollUpArrow
+            data-slot="select-scroll-up-button"
+            className="flex h-6 w-full cursor-default items-center justify-center bg-popover"
+          >
+            <ChevronUp className="size-4" aria-hidden />
+          </SelectPrimitive.ScrollUpArrow>
+          <SelectPrimitive.List className="min-h-0 flex-1 overflow-y-auto p-1">
+            {children}
+          </SelectPrimitive.List>
+          <SelectPrimitive.ScrollDownArrow
+            data-slot="select-scroll-down-button"
+            className="flex h-6 w-full cursor-default items-center justify-center bg-popover"
+          >
+            <ChevronDown className="size-4" aria-hidden />
+          </SelectPrimitive.ScrollDownArrow>
+        </SelectPrimitive.Popup>
+      </SelectPrimitive.Positioner>
+    </SelectPrimitive.Portal>
+  );
+}
+
+export function SelectGroup(props: ComponentProps<typeof SelectPrimitive.Group>) {
+  return <SelectPrimitive.Group data-slot="select-group" {...props} />;
+}
+
+export interface SelectItemProps extends ComponentProps<typeof SelectPrimitive.Item> {
+  value: string;
+  className?: string;
+}
+
+export function SelectItem({ className, children, value, disabled, ...props }: SelectItemProps) {
+  return (
+    <SelectPrimitive.Item
+      data-slot="select-item"
+      value={value}
+      disabled={disabled}
+      label={typeof children === 'string' ? children : undefined}
+      className={cn(
+        'relative flex min-h-10 w-full cursor-default items-center gap-2 rounded-lg py-2 pr-8 pl-3 text-sm outline-none select-none',
+        'data-[highlighted]:bg-accent data-[selected]:bg-primary/10 focus-visible:bg-accent',
+        'data-[disabled]:pointer-events-none data-[disabled]:opacity-50',
+        className,
+      )}
+      {...props}
+    >
+      <SelectPrimitive.ItemText className="min-w-0 flex-1 truncate">{children}</SelectPrimitive.ItemText>
+      <SelectPrimitive.ItemIndicator
+        data-slot="select-item-indicator"
+        className="absolute right-2 flex size-4 items-center justify-center text-primary"
+      >
+        <Check className="size-4" aria-hidden />
+      </SelectPrimitive.ItemIndicator>
+    </SelectPrimitive.Item>
+  );
+}
