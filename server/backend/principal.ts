@@ -1,0 +1,91 @@
+import type { Context } from 'hono';
+import { getConnInfo } from '@hono/node-server/conninfo';
+import type { StandInContext } from '../context';
+import type { Database } from '../db';
+import { verifyAccessToken, type VerifiedUser } from './auth';
+
+/** Who a request acts as: the anonymous role, or a signed-in user. */
+export interface Principal {
+  role: 'anon' | 'authenticated';
+  user: VerifiedUser | null;
+  claims: Record<string, unknown> | null;
+}
+
+export type PrincipalResult =
+  { ok: true; principal: Principal } | { ok: false; reason: 'no_key' | 'bad_key' | 'bad_token' };
+
+export const ANON: Principal = { role: 'anon', user: null, claims: null };
+
+export function bearerOf(c: Context): string | null {
+  const header = c.req.header('authorization');
+  const match = header?.match(/^bearer\s+(.+)$/i);
+  return match ? match[1].trim() : null;
+}
+
+/** Checks the apikey header against the publishable key. */
+export function checkApiKey(c: Context, ctx: StandInContext): 'ok' | 'no_key' | 'bad_key' {
+  const key = c.req.header('apikey');
+  if (!key) return 'no_key';
+  return key === ctx.backendKey ? 'ok' : 'bad_key';
+}
+
+/**
+ * Resolves the caller. No bearer, or the publishable key as bearer, is the anonymous role;
+ * any other bearer must be a valid access token of a live session.
+ */
+export async function resolvePrincipal(
+  c: Context,
+  ctx: StandInContext,
+  options: { requireKey?: boolean } = {},
+): Promise<PrincipalResult> {
+  if (options.requireKey !== false) {
+    const key = checkApiKey(c, ctx);
+    if (key !== 'ok') return { ok: false, reason: key };
+  }
+  const token = bearerOf(c);
+  if (!token || token === ctx.backendKey) return { ok: true, principal: ANON };
+  const verified = await verifyAccessToken(ctx, token, { withClaims: true });
+  if (!verified) return { ok: false, reason: 'bad_token' };
+  const { claims, ...user } = verified;
+  return { ok: true, principal: { role: 'authenticated', user, claims } };
+}
+
+type Tx = Pick<Database, 'query' | 'exec'>;
+
+/** Switches the transaction to the caller's role and exposes its claims to SQL (auth.uid() etc.). */
+export async function actAs(tx: Tx, principal: Principal): Promise<void> {
+  // The role name comes from a fixed pair, never from the request.
+  await tx.exec(principal.role === 'authenticated' ? 'set local role authenticated' : 'set local role anon');
+  const claims = principal.claims ?? { role: 'anon' };
+  await tx.query(
+    `select set_config('request.jwt.claims', $1, true), set_config('request.jwt.claim.sub', $2, true),
+            set_config('request.jwt.claim.role', $3, true), set_config('request.jwt.claim.email', $4, true)`,
+    [JSON.stringify(claims), principal.user?.userId ?? '', principal.role, principal.user?.email ?? ''],
+  );
+}
+
+/** Runs `fn` in one transaction as the caller. */
+export function asPrincipal<T>(
+  ctx: StandInContext,
+  principal: Principal,
+  fn: (tx: Tx) => Promise<T>,
+): Promise<T> {
+  return ctx.db.transaction(async (tx) => {
+    await actAs(tx, principal);
+    return fn(tx);
+  });
+}
+
+function isLoopback(address: string | undefined): boolean {
+  if (!address) return false;
+  return address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
+}
+
+/** True for requests from this machine. */
+export function fromLoopback(c: Context): boolean {
+  try {
+    return isLoopback(getConnInfo(c).remote.address);
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,417 @@
+import { Hono, type Context } from 'hono';
+import type { StandInContext } from '../context';
+import type { Database } from '../db';
+import {
+  loadFunctions,
+  loadRelation,
+  qualified,
+  quoteIdent,
+  type Relation,
+  type SqlFunction,
+} from './catalog';
+import { asPrincipal, resolvePrincipal, type Principal } from './principal';
+import {
+  Params,
+  RestError,
+  columnOf,
+  compileFilters,
+  compileOrder,
+  compileSelect,
+  fromDatabaseError,
+  parseCount,
+  parsePrefer,
+  type ColumnSource,
+} from './query';
+
+type Tx = Pick<Database, 'query' | 'exec'>;
+
+const EXPOSED_SCHEMAS = ['public'];
+const OBJECT_TYPE = 'application/vnd.pgrst.object+json';
+
+interface Outcome {
+  status: number;
+  body?: unknown;
+  headers?: Record<string, string>;
+}
+
+function errorBody(error: RestError) {
+  return { code: error.code, details: error.details, hint: error.hint, message: error.message };
+}
+
+function schemaOf(c: Context): string {
+  const schema = c.req.header('accept-profile') ?? c.req.header('content-profile') ?? 'public';
+  if (!EXPOSED_SCHEMAS.includes(schema))
+    throw new RestError(
+      406,
+      'PGRST106',
+      'Invalid schema: ' + schema,
+      null,
+      `Only the following schemas are exposed: ${EXPOSED_SCHEMAS.join(', ')}`,
+    );
+  return schema;
+}
+
+const wantsObject = (c: Context) => (c.req.header('accept') ?? '').startsWith(OBJECT_TYPE);
+
+function singleOf(rows: unknown[]): unknown {
+  if (rows.length !== 1)
+    throw new RestError(
+      406,
+      'PGRST116',
+      'Cannot coerce the result to a single JSON object',
+      `The result contains ${rows.length} rows`,
+    );
+  return rows[0];
+}
+
+function contentRange(offset: number, length: number, total: number | null): string {
+  const range = length > 0 ? `${offset}-${offset + length - 1}` : '*';
+  return `${range}/${total ?? '*'}`;
+}
+
+async function aggregate(tx: Tx, sql: string, params: Params): Promise<unknown[]> {
+  const { rows } = await tx.query<{ body: unknown }>(
+    `select coalesce(json_agg(_q), '[]'::json) as body from (${sql}) _q`,
+    params.values,
+  );
+  return rows[0].body as unknown[];
+}
+
+async function relationOrFail(tx: Tx, schema: string, table: string): Promise<Relation & ColumnSource> {
+  const rel = await loadRelation(tx, schema, table);
+  if (!rel)
+    throw new RestError(404, 'PGRST205', `Could not find the table '${schema}.${table}' in the schema cache`);
+  return Object.assign(rel, { label: rel.name });
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+async function readJson(c: Context): Promise<unknown> {
+  const text = await c.req.text();
+  if (text.trim() === '') return {};
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new RestError(400, 'PGRST102', 'Empty or invalid json');
+  }
+}
+
+async function readTable(c: Context, tx: Tx, rel: Relation & ColumnSource): Promise<Outcome> {
+  const query = new URL(c.req.url).searchParams;
+  const prefer = parsePrefer(c.req.header('prefer'));
+  const p = new Params();
+  const where = compileFilters(rel, query, p);
+  const from = `from ${qualified(rel.schema, rel.name)} as _t ${where}`;
+  const limit = parseCount(query.get('limit'), 'limit');
+  const offset = parseCount(query.get('offset'), 'offset') ?? 0;
+  const paging = `${limit === null ? '' : `limit ${limit}`} ${offset ? `offset ${offset}` : ''}`;
+  const sql = `select ${compileSelect(rel, query.get('select'))} ${from} ${compileOrder(rel, query.get('order'))} ${paging}`;
+  const rows = await aggregate(tx, sql, p);
+  let total: number | null = null;
+  if (prefer.has('count')) {
+    const counted = await tx.query<{ n: string | number }>(`select count(*) as n ${from}`, p.values);
+    total = Number(counted.rows[0].n);
+  }
+  const headers = { 'content-range': contentRange(offset, rows.length, total) };
+  return { status: 200, body: wantsObject(c) ? singleOf(rows) : rows, headers };
+}
+
+/** `"a b"` or ` a ` → the bare column name. */
+const unquoteName = (name: string) => name.trim().replace(/^"(.*)"$/, '$1');
+
+/** Rows of an insert body, restricted to `columns` when given, grouped by their key sets. */
+function insertGroups(
+  rel: Relation & ColumnSource,
+  rows: Record<string, unknown>[],
+  columns: string | null,
+  missingDefault: boolean,
+) {
+  const allowed = columns ? columns.split(',').map((name) => columnOf(rel, unquoteName(name)).name) : null;
+  const keysOf = (row: Record<string, unknown>) =>
+    Object.keys(row)
+      .filter((key) => !allowed || allowed.includes(key))
+      .map((key) => columnOf(rel, key).name);
+  if (!missingDefault) {
+    const union = allowed ?? [...new Set(rows.flatMap(keysOf))];
+    return [{ keys: union, rows }];
+  }
+  const groups = new Map<string, { keys: string[]; rows: Record<string, unknown>[] }>();
+  for (const row of rows) {
+    const keys = keysOf(row).sort();
+    const id = JSON.stringify(keys);
+    const group = groups.get(id) ?? { keys, rows: [] };
+    group.rows.push(row);
+    groups.set(id, group);
+  }
+  return [...groups.values()];
+}
+
+async function insertRows(c: Context, tx: Tx, rel: Relation & ColumnSource): Promise<Outcome> {
+  const query = new URL(c.req.url).searchParams;
+  const prefer = parsePrefer(c.req.header('prefer'));
+  const body = await readJson(c);
+  const rows = Array.isArray(body) ? body : [body];
+  if (!rows.every(isRecord)) throw new RestError(400, 'PGRST102', 'All object keys must match');
+  const resolution = prefer.get('resolution');
+  const conflictColumns = query.get('on_conflict')
+    ? query
+        .get('on_conflict')!
+        .split(',')
+        .map((name) => columnOf(rel, unquoteName(name)).name)
+    : rel.primaryKey;
+  const select = compileSelect(rel, query.get('select'));
+  const target = `${qualified(rel.schema, rel.name)} as _t`;
+  const all: unknown[] = [];
+  for (const group of insertGroups(rel, rows, query.get('columns'), prefer.get('missing') === 'default')) {
+    const p = new Params();
+    const cols = group.keys.map(quoteIdent).join(', ');
+    let sql =
+      group.keys.length === 0
+        ? `insert into ${target} default values`
+        : `insert into ${target} (${cols}) select ${cols} from json_populate_recordset(null::${qualified(rel.schema, rel.name)}, ${p.add(JSON.stringify(group.rows))}::text::json)`;
+    if (resolution === 'merge-duplicates' || resolution === 'ignore-duplicates') {
+      if (conflictColumns.length === 0)
+        throw new RestError(400, 'PGRST100', 'An upsert needs on_conflict columns or a primary key');
+      const updates = group.keys.map((key) => `${quoteIdent(key)} = excluded.${quoteIdent(key)}`);
+      const action =
+        resolution === 'ignore-duplicates' || updates.length === 0
+          ? 'do nothing'
+          : `do update set ${updates.join(', ')}`;
+      sql += ` on conflict (${conflictColumns.map(quoteIdent).join(', ')}) ${action}`;
+    }
+    const times = group.keys.length === 0 ? group.rows.length : 1;
+    for (let i = 0; i < times; i++) all.push(...(await runWrite(c, tx, sql, select, p)));
+  }
+  return writeOutcome(c, prefer, all, 201);
+}
+
+/** Runs a write, with a returning clause only when the answer needs the rows (RLS then also checks reads). */
+async function runWrite(c: Context, tx: Tx, sql: string, select: string, p: Params): Promise<unknown[]> {
+  const prefer = parsePrefer(c.req.header('prefer'));
+  if (prefer.get('return') === 'representation' || wantsObject(c))
+    return aggregateWrite(tx, `${sql} returning ${select}`, p);
+  if (prefer.has('count')) return aggregateWrite(tx, `${sql} returning 1 as n`, p);
+  await tx.query(sql, p.values);
+  return [];
+}
+
+async function aggregateWrite(tx: Tx, sql: string, p: Params): Promise<unknown[]> {
+  const { rows } = await tx.query<{ body: unknown }>(
+    `with _q as (${sql}) select coalesce(json_agg(_q), '[]'::json) as body from _q`,
+    p.values,
+  );
+  return rows[0].body as unknown[];
+}
+
+function writeOutcome(c: Context, prefer: Map<string, string>, rows: unknown[], status: number): Outcome {
+  const headers: Record<string, string> = {};
+  if (prefer.has('count')) headers['content-range'] = contentRange(0, rows.length, rows.length);
+  // A single-object request that matched other than one row fails, and the transaction rolls back.
+  const body = wantsObject(c) ? singleOf(rows) : rows;
+  if (prefer.get('return') !== 'representation') return { status: status === 201 ? 201 : 204, headers };
+  return { status: status === 201 ? 201 : 200, body, headers };
+}
+
+async function updateRows(c: Context, tx: Tx, rel: Relation & ColumnSource): Promise<Outcome> {
+  const query = new URL(c.req.url).searchParams;
+  const prefer = parsePrefer(c.req.header('prefer'));
+  const body = await readJson(c);
+  if (!isRecord(body)) throw new RestError(400, 'PGRST102', 'An update body must be one object');
+  const keys = Object.keys(body).map((key) => columnOf(rel, key).name);
+  if (keys.length === 0) return writeOutcome(c, prefer, [], 200);
+  const p = new Params();
+  const record = p.add(JSON.stringify(body));
+  const where = compileFilters(rel, query, p);
+  const sets = keys.map((key) => `${quoteIdent(key)} = _r.${quoteIdent(key)}`).join(', ');
+  const sql = `update ${qualified(rel.schema, rel.name)} as _t set ${sets}
+    from json_populate_record(null::${qualified(rel.schema, rel.name)}, ${record}::text::json) as _r ${where}`;
+  return writeOutcome(c, prefer, await runWrite(c, tx, sql, compileSelect(rel, query.get('select')), p), 200);
+}
+
+async function deleteRows(c: Context, tx: Tx, rel: Relation & ColumnSource): Promise<Outcome> {
+  const query = new URL(c.req.url).searchParams;
+  const prefer = parsePrefer(c.req.header('prefer'));
+  const p = new Params();
+  const where = compileFilters(rel, query, p);
+  const sql = `delete from ${qualified(rel.schema, rel.name)} as _t ${where}`;
+  return writeOutcome(c, prefer, await runWrite(c, tx, sql, compileSelect(rel, query.get('select')), p), 200);
+}
+
+// Procedures -----------------------------------------------------------------
+
+function chooseFunction(
+  candidates: SqlFunction[],
+  given: string[],
+  name: string,
+  schema: string,
+): SqlFunction {
+  const fits = candidates.filter((fn) => {
+    const names = fn.args.map((a) => a.name);
+    if (fn.args.length === 1 && fn.args[0].name === '' && /^jsonb?$/.test(fn.args[0].type)) return true;
+    return (
+      given.every((key) => names.includes(key)) &&
+      fn.args.every((arg) => arg.hasDefault || given.includes(arg.name))
+    );
+  });
+  if (fits.length === 0)
+    throw new RestError(
+      404,
+      'PGRST202',
+      `Could not find the function ${schema}.${name}(${given.join(', ')}) in the schema cache`,
+    );
+  return fits.sort((a, b) => b.args.length - a.args.length)[0];
+}
+
+/** Binds one argument: JSON values from a POST body, texts from a GET query. */
+function bindArg(p: Params, arg: SqlFunction['args'][number], value: unknown, fromQuery: boolean): string {
+  if (value === null || value === undefined) return `null::${arg.type}`;
+  if (fromQuery) return `${p.add(String(value))}::text::${arg.type}`;
+  if (arg.type === 'json' || arg.type === 'jsonb')
+    return `${p.add(JSON.stringify(value))}::text::${arg.type}`;
+  if (arg.isArray && Array.isArray(value))
+    return `array(select json_array_elements_text(${p.add(JSON.stringify(value))}::text::json))::${arg.type}`;
+  const text =
+    typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value);
+  return `${p.add(text)}::text::${arg.type}`;
+}
+
+async function callFunction(c: Context, tx: Tx, name: string): Promise<Outcome> {
+  const schema = schemaOf(c);
+  const method = c.req.method;
+  const query = new URL(c.req.url).searchParams;
+  const fromQuery = method === 'GET' || method === 'HEAD';
+  let args: Record<string, unknown> = {};
+  if (!fromQuery) {
+    const body = await readJson(c);
+    if (!isRecord(body)) throw new RestError(400, 'PGRST102', 'Arguments must be one JSON object');
+    args = body;
+  }
+  const candidates = await loadFunctions(tx, schema, name);
+  if (candidates.length === 0)
+    throw new RestError(404, 'PGRST202', `Could not find the function ${schema}.${name} in the schema cache`);
+  let argKeys = Object.keys(args);
+  if (fromQuery) {
+    const known = new Set(candidates.flatMap((fn) => fn.args.map((a) => a.name)));
+    argKeys = [...new Set([...query.keys()].filter((key) => known.has(key)))];
+    for (const key of argKeys) args[key] = query.get(key);
+  }
+  const fn = chooseFunction(candidates, argKeys, name, schema);
+  const p = new Params();
+  const single = fn.args.length === 1 && fn.args[0].name === '';
+  const call = `${qualified(fn.schema, fn.name)}(${
+    single
+      ? bindArg(p, fn.args[0], fromQuery ? args : (args as unknown), false)
+      : argKeys
+          .map((key) => {
+            const arg = fn.args.find((a) => a.name === key)!;
+            return `${quoteIdent(key)} => ${bindArg(p, arg, args[key], fromQuery)}`;
+          })
+          .join(', ')
+  })`;
+  const resultSource: ColumnSource = { columns: fn.columns, label: fn.name };
+  const filterKeys = new Set(argKeys);
+  let body: unknown;
+  if (fn.kind === 'void') {
+    await tx.query(`select ${call}`, p.values);
+    return { status: 204 };
+  }
+  if (fn.returnsSet && fn.kind === 'composite') {
+    const where = compileFilters(resultSource, query, p, fromQuery ? filterKeys : new Set());
+    const limit = parseCount(query.get('limit'), 'limit');
+    const offset = parseCount(query.get('offset'), 'offset') ?? 0;
+    const sql = `select ${compileSelect(resultSource, query.get('select'))} from ${call} as _t ${where}
+      ${compileOrder(resultSource, query.get('order'))} ${limit === null ? '' : `limit ${limit}`} ${offset ? `offset ${offset}` : ''}`;
+    const rows = await aggregate(tx, sql, p);
+    body = wantsObject(c) ? singleOf(rows) : rows;
+  } else if (fn.returnsSet) {
+    const rows = await tx.query<{ body: unknown }>(
+      `select coalesce(json_agg(_t.v), '[]'::json) as body from ${call} as _t(v)`,
+      p.values,
+    );
+    body = rows.rows[0].body;
+  } else if (fn.kind === 'composite') {
+    const rows = await tx.query<{ body: unknown }>(`select to_json(_t) as body from ${call} as _t`, p.values);
+    body = rows.rows[0]?.body ?? null;
+  } else {
+    const rows = await tx.query<{ body: unknown }>(`select to_json(${call}) as body`, p.values);
+    body = rows.rows[0].body;
+  }
+  return { status: 200, body };
+}
+
+// Routes ---------------------------------------------------------------------
+
+const UNAUTHORISED: Record<string, RestError> = {
+  no_key: new RestError(
+    401,
+    'PGRST301',
+    'No API key found in request',
+    null,
+    'No `apikey` request header was found.',
+  ),
+  bad_key: new RestError(
+    401,
+    'PGRST301',
+    'Invalid API key',
+    null,
+    'Check the publishable key the app is built with.',
+  ),
+  bad_token: new RestError(401, 'PGRST303', 'JWT expired or invalid', null, null),
+};
+
+async function run(
+  c: Context,
+  ctx: StandInContext,
+  work: (tx: Tx, principal: Principal) => Promise<Outcome>,
+): Promise<Response> {
+  const resolved = await resolvePrincipal(c, ctx);
+  if (!resolved.ok) {
+    const error = UNAUTHORISED[resolved.reason];
+    return c.json(errorBody(error), 401, { 'www-authenticate': 'Bearer error="invalid_token"' });
+  }
+  const { principal } = resolved;
+  let outcome: Outcome;
+  try {
+    outcome = await asPrincipal(ctx, principal, (tx) => work(tx, principal));
+  } catch (error) {
+    const rest = fromDatabaseError(error, principal.role);
+    if (rest.status >= 500) ctx.log(`[backend] table API error ${rest.code}: ${rest.message}`);
+    return c.json(errorBody(rest), rest.status as 400);
+  }
+  const headers = { ...outcome.headers };
+  if (c.req.method === 'HEAD' || outcome.body === undefined)
+    return c.body(null, outcome.status as 200, headers);
+  const single = wantsObject(c);
+  return c.body(JSON.stringify(outcome.body), outcome.status as 200, {
+    ...headers,
+    'content-type': `${single ? OBJECT_TYPE : 'application/json'}; charset=utf-8`,
+  });
+}
+
+/** The table API under /rest/v1: tables, views and procedures of the exposed schema, under row-level security. */
+export function restRoutes(ctx: StandInContext): Hono {
+  const app = new Hono();
+
+  app.on(['GET', 'HEAD', 'POST'], '/rpc/:fn', (c) =>
+    run(c, ctx, (tx) => callFunction(c, tx, c.req.param('fn'))),
+  );
+
+  app.on(['GET', 'HEAD', 'POST', 'PATCH', 'DELETE'], '/:table', (c) =>
+    run(c, ctx, async (tx) => {
+      const rel = await relationOrFail(tx, schemaOf(c), c.req.param('table'));
+      switch (c.req.method) {
+        case 'POST':
+          return insertRows(c, tx, rel);
+        case 'PATCH':
+          return updateRows(c, tx, rel);
+        case 'DELETE':
+          return deleteRows(c, tx, rel);
+        default:
+          return readTable(c, tx, rel);
+      }
+    }),
+  );
+
+  return app;
+}

@@ -1,0 +1,484 @@
+import { Hono, type Context } from 'hono';
+import { SignJWT, jwtVerify, errors as joseErrors } from 'jose';
+import type { StandInContext } from '../context';
+import type { Database } from '../db';
+import { asPrincipal, resolvePrincipal, type Principal } from './principal';
+
+type Tx = Pick<Database, 'query' | 'exec'>;
+type Env = { Variables: { principal: Principal } };
+
+/** A failure in the storage service's error shape. */
+export class StorageError extends Error {
+  constructor(
+    readonly status: number,
+    readonly error: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+const SIGN_AUDIENCE = 'storage-sign';
+const MAX_SIGN_SECONDS = 60 * 60 * 24 * 365;
+
+interface BucketRow {
+  id: string;
+  name: string;
+  public: boolean;
+  file_size_limit: string | number | null;
+  allowed_mime_types: string[] | null;
+  created_at: Date | string;
+  updated_at: Date | string;
+}
+
+interface ObjectRow {
+  id: string;
+  bucket_id: string;
+  name: string;
+  owner: string | null;
+  content_type: string;
+  size: string | number;
+  cache_control: string | null;
+  user_metadata: Record<string, unknown> | null;
+  created_at: Date | string;
+  updated_at: Date | string;
+  last_accessed_at: Date | string;
+}
+
+const secretKey = (ctx: StandInContext) => new TextEncoder().encode(ctx.jwtSecret);
+const iso = (value: Date | string) => new Date(value).toISOString();
+
+/** Object names: relative, no empty, "." or ".." segments, no control characters. */
+export function validObjectName(name: string): boolean {
+  if (!name || name.length > 1024 || name.startsWith('/')) return false;
+  if ([...name].some((ch) => ch.charCodeAt(0) < 0x20 || ch === '\u007f' || ch === '\\')) return false;
+  return name.split('/').every((seg) => seg !== '' && seg !== '.' && seg !== '..');
+}
+
+/** "<bucket>/<name…>" of a wildcard route. */
+function splitPath(c: Context, prefix: string): { bucket: string; name: string } {
+  const full = new URL(c.req.url).pathname.replace(/^\/storage\/v1/, '');
+  let path: string;
+  try {
+    path = full.slice(prefix.length).split('/').map(decodeURIComponent).join('/');
+  } catch {
+    throw new StorageError(400, 'InvalidKey', 'Invalid key');
+  }
+  const slash = path.indexOf('/');
+  const bucket = slash < 0 ? path : path.slice(0, slash);
+  const name = slash < 0 ? '' : path.slice(slash + 1);
+  if (!bucket || !/^[\w.-]+$/.test(bucket))
+    throw new StorageError(400, 'InvalidBucketName', 'Invalid bucket name');
+  if (!validObjectName(name)) throw new StorageError(400, 'InvalidKey', `Invalid key: ${name}`);
+  return { bucket, name };
+}
+
+function bucketJson(row: BucketRow) {
+  return {
+    id: row.id,
+    name: row.name,
+    public: row.public,
+    file_size_limit: row.file_size_limit === null ? null : Number(row.file_size_limit),
+    allowed_mime_types: row.allowed_mime_types,
+    created_at: iso(row.created_at),
+    updated_at: iso(row.updated_at),
+  };
+}
+
+function objectJson(row: ObjectRow) {
+  return {
+    id: row.id,
+    bucket_id: row.bucket_id,
+    name: row.name,
+    owner: row.owner,
+    created_at: iso(row.created_at),
+    updated_at: iso(row.updated_at),
+    last_accessed_at: iso(row.last_accessed_at),
+    metadata: {
+      size: Number(row.size),
+      mimetype: row.content_type,
+      cacheControl: row.cache_control ?? 'no-cache',
+    },
+    user_metadata: row.user_metadata,
+  };
+}
+
+async function bucketOrFail(tx: Tx, id: string): Promise<BucketRow> {
+  const row = (await tx.query<BucketRow>('select * from storage.buckets where id = $1', [id])).rows[0];
+  if (!row) throw new StorageError(404, 'Bucket not found', 'Bucket not found');
+  return row;
+}
+
+function mimeAllowed(allowed: string[] | null, type: string): boolean {
+  if (!allowed || allowed.length === 0) return true;
+  const base = type.split(';')[0].trim().toLowerCase();
+  return allowed.some((pattern) => {
+    const p = pattern.toLowerCase();
+    return p.endsWith('/*') ? base.startsWith(p.slice(0, -1)) : base === p;
+  });
+}
+
+/** The uploaded bytes and their attributes, from a multipart form or a raw body. */
+async function readUpload(c: Context) {
+  const type = c.req.header('content-type') ?? '';
+  if (type.startsWith('multipart/form-data')) {
+    const form = await c.req.formData();
+    let file: File | null = null;
+    for (const [, value] of form) if (typeof value !== 'string') file = value;
+    if (!file) throw new StorageError(400, 'InvalidRequest', 'No file in the form');
+    const cache = form.get('cacheControl');
+    const metadata = form.get('metadata');
+    return {
+      bytes: new Uint8Array(await file.arrayBuffer()),
+      contentType: file.type || 'application/octet-stream',
+      cacheControl: typeof cache === 'string' ? `max-age=${cache}` : null,
+      metadata: typeof metadata === 'string' ? parseJsonObject(metadata) : null,
+    };
+  }
+  const metaHeader = c.req.header('x-metadata');
+  return {
+    bytes: new Uint8Array(await c.req.arrayBuffer()),
+    contentType: type || 'application/octet-stream',
+    cacheControl: c.req.header('cache-control') ?? null,
+    metadata: metaHeader ? parseJsonObject(Buffer.from(metaHeader, 'base64').toString('utf8')) : null,
+  };
+}
+
+function parseJsonObject(text: string): Record<string, unknown> | null {
+  try {
+    const value = JSON.parse(text);
+    return typeof value === 'object' && value && !Array.isArray(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+async function upload(c: Context<Env>, ctx: StandInContext, principal: Principal, mode: 'create' | 'update') {
+  const { bucket, name } = splitPath(c, '/object/');
+  const file = await readUpload(c);
+  const upsert = c.req.header('x-upsert') === 'true';
+  return asPrincipal(ctx, principal, async (tx) => {
+    const row = await bucketOrFail(tx, bucket);
+    if (row.file_size_limit !== null && file.bytes.length > Number(row.file_size_limit))
+      throw new StorageError(413, 'Payload too large', 'The object exceeded the maximum allowed size');
+    if (!mimeAllowed(row.allowed_mime_types, file.contentType))
+      throw new StorageError(415, 'invalid_mime_type', `mime type ${file.contentType} is not supported`);
+    const values = [
+      bucket,
+      name,
+      principal.user?.userId ?? null,
+      Buffer.from(file.bytes),
+      file.contentType,
+      file.bytes.length,
+      file.cacheControl,
+      file.metadata ? JSON.stringify(file.metadata) : null,
+    ];
+    const set = `data = $4, content_type = $5, size = $6, cache_control = $7, user_metadata = $8::jsonb,
+                 owner = $3::uuid, updated_at = now()`;
+    let result: { id: string }[];
+    if (mode === 'update') {
+      result = (
+        await tx.query<{ id: string }>(
+          `update storage.objects set ${set} where bucket_id = $1 and name = $2 returning id`,
+          values,
+        )
+      ).rows;
+      if (result.length === 0) throw new StorageError(404, 'not_found', 'Object not found');
+    } else {
+      const insert = `insert into storage.objects (bucket_id, name, owner, data, content_type, size, cache_control, user_metadata)
+        values ($1, $2, $3::uuid, $4, $5, $6, $7, $8::jsonb)`;
+      const conflict = upsert ? ` on conflict (bucket_id, name) do update set ${set}` : '';
+      result = (await tx.query<{ id: string }>(`${insert}${conflict} returning id`, values)).rows;
+    }
+    return { Id: result[0].id, Key: `${bucket}/${name}` };
+  });
+}
+
+async function signToken(ctx: StandInContext, url: string, expiresIn: number): Promise<string> {
+  const iat = Math.floor(ctx.clock.now() / 1000);
+  return new SignJWT({ url })
+    .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+    .setAudience(SIGN_AUDIENCE)
+    .setIssuedAt(iat)
+    .setExpirationTime(iat + expiresIn)
+    .sign(secretKey(ctx));
+}
+
+function expiryOf(value: unknown): number {
+  const seconds = Number(value);
+  if (!Number.isInteger(seconds) || seconds < 1 || seconds > MAX_SIGN_SECONDS)
+    throw new StorageError(400, 'InvalidRequest', 'expiresIn must be a whole number of seconds, at least 1');
+  return seconds;
+}
+
+function sendObject(
+  c: Context,
+  bytes: Uint8Array,
+  row: { content_type: string; cache_control: string | null },
+) {
+  const download = c.req.query('download');
+  const headers: Record<string, string> = {
+    'content-type': row.content_type,
+    'cache-control': row.cache_control ?? 'no-cache',
+    'x-content-type-options': 'nosniff',
+  };
+  if (download !== undefined)
+    headers['content-disposition'] = download
+      ? `attachment; filename*=UTF-8''${encodeURIComponent(download)}`
+      : 'attachment';
+  return c.body(bytes as Uint8Array<ArrayBuffer>, 200, headers);
+}
+
+const toBytes = (value: unknown) =>
+  value instanceof Uint8Array ? value : new Uint8Array(Buffer.from(value as ArrayBuffer));
+
+async function readObject(tx: Tx, bucket: string, name: string) {
+  const row = (
+    await tx.query<{ data: Uint8Array; content_type: string; cache_control: string | null }>(
+      'select data, content_type, cache_control from storage.objects where bucket_id = $1 and name = $2',
+      [bucket, name],
+    )
+  ).rows[0];
+  if (!row) throw new StorageError(404, 'not_found', 'Object not found');
+  return row;
+}
+
+/** The storage service under /storage/v1. */
+export function storageRoutes(ctx: StandInContext): Hono<Env> {
+  const app = new Hono<Env>();
+
+  app.onError((error, c) => {
+    if (error instanceof StorageError)
+      return c.json(
+        { statusCode: String(error.status), error: error.error, message: error.message },
+        error.status as 400,
+      );
+    const code = (error as { code?: string }).code;
+    if (code === '42501')
+      return c.json(
+        { statusCode: '403', error: 'Unauthorized', message: 'new row violates row-level security policy' },
+        403,
+      );
+    if (code === '23505')
+      return c.json({ statusCode: '409', error: 'Duplicate', message: 'The resource already exists' }, 409);
+    if (code === '23503')
+      return c.json({ statusCode: '404', error: 'Bucket not found', message: 'Bucket not found' }, 404);
+    ctx.log(`[backend] storage error: ${error.message}`);
+    return c.json({ statusCode: '500', error: 'internal', message: 'Internal Server Error' }, 500);
+  });
+
+  // Signed and public addresses are opened by browsers without headers: the token or the public bucket is the right.
+  app.get('/object/sign/*', async (c) => {
+    const { bucket, name } = splitPath(c, '/object/sign/');
+    const token = c.req.query('token') ?? '';
+    const payload = await jwtVerify(token, secretKey(ctx), {
+      algorithms: ['HS256'],
+      audience: SIGN_AUDIENCE,
+      currentDate: new Date(ctx.clock.now()),
+    }).then(
+      (r) => r.payload,
+      (error: unknown) => {
+        throw new StorageError(
+          400,
+          'InvalidJWT',
+          error instanceof joseErrors.JWTExpired ? 'jwt expired' : 'invalid signature',
+        );
+      },
+    );
+    if (payload.url !== `${bucket}/${name}`)
+      throw new StorageError(400, 'InvalidSignature', 'The url do not match the signature');
+    const row = await readObject(ctx.db, bucket, name);
+    return sendObject(c, toBytes(row.data), row);
+  });
+
+  app.get('/object/public/*', async (c) => {
+    const { bucket, name } = splitPath(c, '/object/public/');
+    const found = (await ctx.db.query<BucketRow>('select * from storage.buckets where id = $1', [bucket]))
+      .rows[0];
+    if (!found?.public) throw new StorageError(400, 'Bucket not found', 'Bucket not found');
+    const row = await readObject(ctx.db, bucket, name);
+    return sendObject(c, toBytes(row.data), row);
+  });
+
+  app.use('*', async (c, next) => {
+    const resolved = await resolvePrincipal(c, ctx);
+    if (!resolved.ok) {
+      const message = resolved.reason === 'bad_token' ? 'Invalid JWT' : 'Invalid API key';
+      return c.json({ statusCode: '403', error: 'Unauthorized', message }, 403);
+    }
+    c.set('principal', resolved.principal);
+    await next();
+  });
+  const who = (c: Context<Env>) => c.get('principal');
+
+  app.get('/bucket', async (c) => {
+    const rows = await asPrincipal(ctx, who(c), (tx) =>
+      tx.query<BucketRow>('select * from storage.buckets order by name'),
+    );
+    return c.json(rows.rows.map(bucketJson));
+  });
+  app.get('/bucket/:id', async (c) => {
+    const row = await asPrincipal(ctx, who(c), (tx) => bucketOrFail(tx, c.req.param('id')));
+    return c.json(bucketJson(row));
+  });
+  app.post('/bucket', async (c) => {
+    const body = (await c.req.json().catch(() => ({}))) as Record<string, unknown>;
+    const id = typeof body.id === 'string' ? body.id : typeof body.name === 'string' ? body.name : '';
+    if (!/^[\w.-]+$/.test(id)) throw new StorageError(400, 'InvalidBucketName', 'Invalid bucket name');
+    await asPrincipal(ctx, who(c), (tx) =>
+      tx.query('insert into storage.buckets (id, name, public) values ($1, $1, $2)', [
+        id,
+        body.public === true,
+      ]),
+    );
+    return c.json({ name: id });
+  });
+
+  app.post('/object/sign/:bucket', async (c) => {
+    const bucket = c.req.param('bucket');
+    const body = (await c.req.json().catch(() => ({}))) as { expiresIn?: unknown; paths?: unknown };
+    const expiresIn = expiryOf(body.expiresIn);
+    const paths = Array.isArray(body.paths)
+      ? body.paths.filter((p): p is string => typeof p === 'string')
+      : [];
+    const visible = await asPrincipal(ctx, who(c), async (tx) => {
+      const rows = await tx.query<{ name: string }>(
+        'select name from storage.objects where bucket_id = $1 and name = any($2::text[])',
+        [bucket, paths],
+      );
+      return new Set(rows.rows.map((r) => r.name));
+    });
+    const answer = await Promise.all(
+      paths.map(async (path) =>
+        visible.has(path)
+          ? {
+              error: null,
+              path,
+              signedURL: `/object/sign/${bucket}/${path}?token=${await signToken(ctx, `${bucket}/${path}`, expiresIn)}`,
+            }
+          : {
+              error: 'Either the object does not exist or you do not have access to it',
+              path,
+              signedURL: null,
+            },
+      ),
+    );
+    return c.json(answer);
+  });
+
+  app.post('/object/sign/*', async (c) => {
+    const { bucket, name } = splitPath(c, '/object/sign/');
+    const body = (await c.req.json().catch(() => ({}))) as { expiresIn?: unknown };
+    const expiresIn = expiryOf(body.expiresIn);
+    // Only an object the caller may read can be signed.
+    await asPrincipal(ctx, who(c), async (tx) => {
+      const rows = await tx.query('select 1 from storage.objects where bucket_id = $1 and name = $2', [
+        bucket,
+        name,
+      ]);
+      if (rows.rows.length === 0) throw new StorageError(404, 'not_found', 'Object not found');
+    });
+    const token = await signToken(ctx, `${bucket}/${name}`, expiresIn);
+    return c.json({ signedURL: `/object/sign/${bucket}/${name}?token=${token}` });
+  });
+
+  app.get('/object/info/*', async (c) => {
+    const { bucket, name } = splitPath(c, '/object/info/');
+    const row = await asPrincipal(ctx, who(c), async (tx) => {
+      const found = (
+        await tx.query<ObjectRow>(
+          `select id, bucket_id, name, owner, content_type, size, cache_control, user_metadata, created_at, updated_at,
+                  last_accessed_at from storage.objects where bucket_id = $1 and name = $2`,
+          [bucket, name],
+        )
+      ).rows[0];
+      if (!found) throw new StorageError(404, 'not_found', 'Object not found');
+      return found;
+    });
+    const json = objectJson(row);
+    return c.json({
+      ...json,
+      size: json.metadata.size,
+      content_type: row.content_type,
+      metadata: row.user_metadata,
+    });
+  });
+
+  app.post('/object/list/:bucket', async (c) => {
+    const bucket = c.req.param('bucket');
+    const body = (await c.req.json().catch(() => ({}))) as {
+      prefix?: unknown;
+      limit?: unknown;
+      offset?: unknown;
+      search?: unknown;
+    };
+    const prefix = typeof body.prefix === 'string' ? body.prefix.replace(/^\/+|\/+$/g, '') : '';
+    const limit = Math.min(Math.max(Number(body.limit) || 100, 1), 1000);
+    const offset = Math.max(Number(body.offset) || 0, 0);
+    const search = typeof body.search === 'string' ? body.search : '';
+    const rows = await asPrincipal(ctx, who(c), async (tx) => {
+      await bucketOrFail(tx, bucket);
+      return (
+        await tx.query<ObjectRow>(
+          `select id, bucket_id, name, owner, content_type, size, cache_control, user_metadata, created_at, updated_at,
+                  last_accessed_at from storage.objects
+           where bucket_id = $1 and ($2 = '' or starts_with(name, $2 || '/')) order by name`,
+          [bucket, prefix],
+        )
+      ).rows;
+    });
+    // Direct children of the prefix: files as objects, deeper paths as folders.
+    const entries = new Map<string, unknown>();
+    for (const row of rows) {
+      const rest = prefix ? row.name.slice(prefix.length + 1) : row.name;
+      const slash = rest.indexOf('/');
+      const child = slash < 0 ? rest : rest.slice(0, slash);
+      if (search && !child.includes(search)) continue;
+      if (slash >= 0) {
+        if (!entries.has(child))
+          entries.set(child, {
+            name: child,
+            id: null,
+            updated_at: null,
+            created_at: null,
+            last_accessed_at: null,
+            metadata: null,
+          });
+      } else {
+        const json = objectJson(row);
+        entries.set(child, { ...json, name: child });
+      }
+    }
+    return c.json([...entries.values()].slice(offset, offset + limit));
+  });
+
+  app.delete('/object/:bucket', async (c) => {
+    const bucket = c.req.param('bucket');
+    const body = (await c.req.json().catch(() => ({}))) as { prefixes?: unknown };
+    const names = Array.isArray(body.prefixes)
+      ? body.prefixes.filter((p): p is string => typeof p === 'string')
+      : [];
+    const rows = await asPrincipal(ctx, who(c), (tx) =>
+      tx.query<ObjectRow>(
+        `delete from storage.objects where bucket_id = $1 and name = any($2::text[])
+         returning id, bucket_id, name, owner, content_type, size, cache_control, user_metadata, created_at, updated_at, last_accessed_at`,
+        [bucket, names],
+      ),
+    );
+    return c.json(rows.rows.map(objectJson));
+  });
+
+  app.post('/object/*', async (c) => c.json(await upload(c, ctx, who(c), 'create')));
+  app.put('/object/*', async (c) => c.json(await upload(c, ctx, who(c), 'update')));
+
+  const download = async (c: Context<Env>, prefix: string) => {
+    const { bucket, name } = splitPath(c, prefix);
+    const row = await asPrincipal(ctx, who(c), (tx) => readObject(tx, bucket, name));
+    if (c.req.method === 'HEAD') return c.body(null, 200, { 'content-type': row.content_type });
+    return sendObject(c, toBytes(row.data), row);
+  };
+  app.on(['GET', 'HEAD'], '/object/authenticated/*', (c) => download(c, '/object/authenticated/'));
+  app.on(['GET', 'HEAD'], '/object/*', (c) => download(c, '/object/'));
+
+  return app;
+}
