@@ -177,12 +177,13 @@ export interface DialogContentProps extends PrimitiveContentProps {
 }
 
 /** Focus target to restore on close; the primitive's own focus moves are replaced. */
-function useGentleFocus() {
+function useGentleFocus(open: boolean) {
   const opener = useRef<HTMLElement | null>(null);
   useLayoutEffect(() => {
+    if (!open) return;
     const active = document.activeElement;
     opener.current = active instanceof HTMLElement && active !== document.body ? active : null;
-  }, []);
+  }, [open]);
   const onOpenAutoFocus = useCallback((event: Event) => {
     event.preventDefault();
     const panel = event.currentTarget;
@@ -208,7 +209,7 @@ export function DialogContent({
   onEscapeKeyDown,
   ...props
 }: DialogContentProps) {
-  const { registerEscapeHandler } = useDialogControl();
+  const { open, registerEscapeHandler } = useDialogControl();
   const escapeRef = useRef(onEscapeKeyDown);
   useLayoutEffect(() => {
     escapeRef.current = onEscapeKeyDown;
@@ -218,7 +219,7 @@ export function DialogContent({
     return registerEscapeHandler((event) => escapeRef.current?.(event));
   }, [registerEscapeHandler, onEscapeKeyDown]);
 
-  const focus = useGentleFocus();
+  const focus = useGentleFocus(open);
 
   return (
     <DialogPortal>
