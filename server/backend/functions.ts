@@ -23,19 +23,27 @@ function isEdgeFunction(value: unknown): value is EdgeFunction {
   return !!fn && typeof fn.name === 'string' && NAME_RE.test(fn.name) && typeof fn.handler === 'function';
 }
 
-/** Loads every function module of a folder (tests and files starting with "_" are skipped). */
-export async function loadFunctionModules(dir: string = FUNCTIONS_DIR): Promise<EdgeFunction[]> {
+/** Loads every function module of a folder (tests and files starting with "_" are skipped); a broken module is reported, not fatal. */
+export async function loadFunctionModules(
+  dir: string = FUNCTIONS_DIR,
+): Promise<{ functions: EdgeFunction[]; errors: { file: string; message: string }[] }> {
   const files = (await readdir(dir).catch(() => [] as string[]))
     .filter((f) => /\.(ts|js|mjs)$/.test(f) && !/\.(test|spec|d)\.(ts|js|mjs)$/.test(f) && !f.startsWith('_'))
     .sort();
-  const loaded: EdgeFunction[] = [];
+  const functions: EdgeFunction[] = [];
+  const errors: { file: string; message: string }[] = [];
   for (const file of files) {
-    const mod = (await import(pathToFileURL(resolve(dir, file)).href)) as { default?: unknown };
-    if (!isEdgeFunction(mod.default))
-      throw new Error(`server/functions/${file}: default export is not a function module`);
-    loaded.push(mod.default);
+    try {
+      const mod = (await import(pathToFileURL(resolve(dir, file)).href)) as { default?: unknown };
+      if (!isEdgeFunction(mod.default)) throw new Error('default export is not a function module');
+      if (functions.some((fn) => fn.name === (mod.default as EdgeFunction).name))
+        throw new Error(`duplicate function name "${(mod.default as EdgeFunction).name}"`);
+      functions.push(mod.default);
+    } catch (error) {
+      errors.push({ file, message: (error as Error).message });
+    }
   }
-  return loaded;
+  return { functions, errors };
 }
 
 const registries = new WeakMap<StandInContext, Map<string, EdgeFunction>>();
@@ -56,10 +64,12 @@ export function functionRoutes(ctx: StandInContext): Hono {
   const app = new Hono();
   let loading: Promise<void> | null = null;
   const ready = () =>
-    (loading ??= loadFunctionModules().then((fns) => {
+    (loading ??= loadFunctionModules().then(({ functions, errors }) => {
+      for (const { file, message } of errors)
+        ctx.log(`[backend] function module ${file} not loaded: ${message}`);
       const registry = registries.get(ctx) ?? new Map<string, EdgeFunction>();
       // Fixtures added before the first request win over modules of the same name.
-      for (const fn of fns) if (!registry.has(fn.name)) registry.set(fn.name, fn);
+      for (const fn of functions) if (!registry.has(fn.name)) registry.set(fn.name, fn);
       registries.set(ctx, registry);
     }));
 
