@@ -448,7 +448,18 @@ function createBrowserStorage(db: StorageDatabase, local: () => Storage | null):
   return { storage, storageReady: () => readyPromise, flushStorage: () => readyPromise };
 }
 
-const instance = createLocalForageStorage({ journal: isIosBuild });
+declare global {
+  var __QRV_STORAGE_VARIANT__: 'journal' | 'browser' | undefined;
+}
+
+/** The iOS build journals; harness builds may ask for the journal variant before this module loads. */
+function journalRequested(): boolean {
+  if (isIosBuild) return true;
+  const mode = import.meta.env?.MODE;
+  return mode === 'harness' && globalThis.__QRV_STORAGE_VARIANT__ === 'journal';
+}
+
+const instance = createLocalForageStorage({ journal: journalRequested() });
 
 /** The app's one key-value storage. */
 export const localForageStorage: KeyValueStorage = instance.storage;
