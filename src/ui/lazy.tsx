@@ -129,3 +129,10 @@ export function preloadWhenIdle(tasks: ReadonlyArray<() => Promise<unknown>>, de
     idle = null;
   };
 }
+
+export {
+  SectorComparisonChip,
+  useScrollToAddedSector,
+  type SectorComparisonChipProps,
+  type ScrollToAddedSector,
+} from './sectorComparisonChip';
