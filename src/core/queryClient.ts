@@ -1,0 +1,30 @@
+import { QueryClient, type QueryKey } from '@tanstack/react-query';
+
+let client: QueryClient | null = null;
+
+function createQueryClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      // Fetchers retry and time out on their own; the refresh engine decides when data is refetched.
+      queries: { retry: false, refetchOnWindowFocus: false, refetchOnReconnect: false },
+      mutations: { retry: false },
+    },
+  });
+}
+
+/** The one query cache of the app, created on first use. */
+export function getQueryClient(): QueryClient {
+  client ??= createQueryClient();
+  return client;
+}
+
+/** The value cached under a key, or undefined. */
+export function getQueryData<T = unknown>(key: QueryKey): T | undefined {
+  return getQueryClient().getQueryData<T>(key);
+}
+
+/** Tests only: drop the shared client so the next call starts empty. */
+export function resetQueryClientForTest(): void {
+  client?.clear();
+  client = null;
+}
