@@ -1,0 +1,124 @@
+import {
+  ABOVE_ZERO,
+  ensureLedgerFund,
+  invalidArgs,
+  isGiven,
+  isInLedger,
+  notFound,
+  parseFundCodeArg,
+  parseNumberArg,
+  parseTradeDateArg,
+  type TransactionChangeResult,
+} from '../ledgerCommands';
+import type { LedgerState, PendingTrade, TransactionRecord } from '../ledgerTypes';
+import type { HandlerInput, LedgerHandler } from './handler';
+
+export const transactionAdd: LedgerHandler<'transaction add'> = async ({
+  state,
+  args,
+  options,
+  ledger,
+  id,
+  canonical,
+  ctx,
+}) => {
+  const code = parseFundCodeArg(args[0]);
+  await ensureLedgerFund(state, code, ctx, ledger);
+  const type = options.type;
+  if (type !== 'buy' && type !== 'sell') throw invalidArgs('--type 须为 buy 或 sell');
+  const share = parseNumberArg(options.share, '份额', ABOVE_ZERO);
+  const amount = parseNumberArg(options.amount, '金额', ABOVE_ZERO);
+  const price = parseNumberArg(options.price, '净值', ABOVE_ZERO);
+  const date = parseTradeDateArg(options, ctx.today);
+  const record: TransactionRecord = {
+    id,
+    type,
+    share,
+    amount,
+    price,
+    date,
+    isAfter3pm: false,
+    isDca: options.isDca === true && type === 'buy',
+    isHistoryOnly: true,
+    timestamp: ctx.now,
+    cliRequest: canonical,
+    ...(ledger ? { groupId: ledger } : {}),
+  };
+  state.transactions[code] = [record, ...(state.transactions[code] ?? [])];
+  return { record };
+};
+
+/** The one record of the ledger with the given id, across every fund. */
+function findRow(state: LedgerState, id: string, ledger: string | null): { code: string; index: number } {
+  const rows: { code: string; index: number }[] = [];
+  for (const [code, list] of Object.entries(state.transactions)) {
+    if (!Array.isArray(list)) continue;
+    list.forEach((t, index) => {
+      if (t && t.id === id && isInLedger(t, ledger)) rows.push({ code, index });
+    });
+  }
+  if (rows.length !== 1) throw notFound('当前账本流水不存在或 ID 不唯一');
+  return rows[0];
+}
+
+export const transactionUpdate: LedgerHandler<'transaction update'> = async ({
+  state,
+  args,
+  options,
+  ledger,
+  ctx,
+}): Promise<TransactionChangeResult> => {
+  const { code, index } = findRow(state, args[0], ledger);
+  const record = state.transactions[code][index];
+  if (isGiven(options.type)) {
+    if (options.type !== 'buy' && options.type !== 'sell') throw invalidArgs('交易类型无效');
+    record.type = options.type;
+  }
+  for (const field of ['share', 'amount', 'price'] as const) {
+    if (isGiven(options[field])) record[field] = parseNumberArg(options[field], field, ABOVE_ZERO);
+  }
+  if (isGiven(options.date)) record.date = parseTradeDateArg(options, ctx.today);
+  return { code, record, holdingUnchanged: true };
+};
+
+export const transactionRemove: LedgerHandler<'transaction remove'> = async ({ state, args, ledger }) => {
+  const { code, index } = findRow(state, args[0], ledger);
+  const [record] = state.transactions[code].splice(index, 1);
+  if (!state.transactions[code].length) delete state.transactions[code];
+  return { code, record, holdingUnchanged: true };
+};
+
+const sourceKey = (id: unknown, groupId: unknown) => `${id ?? ''}|${groupId ?? ''}`;
+
+export const transactionCopy: LedgerHandler<'transaction copy'> = async (input: HandlerInput) => {
+  const { state, args, options, ledger, id, ctx } = input;
+  const code = parseFundCodeArg(args[0]);
+  if (!ledger) throw invalidArgs('复制须用 --group 指定目标分组');
+  await ensureLedgerFund(state, code, ctx, ledger);
+  const lists: (TransactionRecord | PendingTrade)[][] = [(state.transactions[code] ??= [])];
+  if (options.includePending === true || options.includePending === 'true') lists.push(state.pendingTrades);
+  let copied = 0;
+  for (const list of lists) {
+    const snapshot = [...list];
+    const copiedKeys = new Set(
+      snapshot
+        .filter((r) => r && isInLedger(r, ledger))
+        .map((r) => sourceKey(r.copiedFromId, r.copiedFromGroupId)),
+    );
+    const isQueue = list === state.pendingTrades;
+    for (const record of snapshot) {
+      if (!record || (isQueue && String(record.fundCode) !== code)) continue;
+      if (isInLedger(record, ledger) || copiedKeys.has(sourceKey(record.id, record.groupId))) continue;
+      list.push({
+        ...record,
+        id: `${id}:${copied}`,
+        groupId: ledger,
+        copiedFromId: record.id,
+        copiedFromGroupId: record.groupId ? String(record.groupId) : null,
+      } as TransactionRecord & PendingTrade);
+      copied += 1;
+    }
+  }
+  if (!state.transactions[code].length) delete state.transactions[code];
+  return { code, copied, holdingUnchanged: true };
+};
