@@ -8,7 +8,7 @@ import {
   resolveLedgerGroup,
 } from './ledgerCommands';
 import { executeLedgerCommand, normalizeLedgerState } from './ledgerExecutor';
-import type { LedgerCommand, LedgerCommandContext, LedgerState, PendingTrade } from './ledgerTypes';
+import type { DcaPlan, LedgerCommand, LedgerCommandContext, LedgerState, PendingTrade } from './ledgerTypes';
 import { cmd, TEST_NOW, TEST_TODAY, testContext, testLedger, type NavTable } from './ledger/testLedger';
 
 const NAVS: NavTable = {
@@ -839,7 +839,7 @@ describe('dca commands', () => {
       cmd('dca', 'pause', ['000001'], { effectiveDate: '2024-06-01' }, 'p1'),
       pendingChange,
     );
-    expect(out.result.after?.pendingConfig).toMatchObject({
+    expect((out.result.after as DcaPlan).pendingConfig).toMatchObject({
       amount: 100,
       enabled: false,
       effectiveDate: '2024-06-01',
