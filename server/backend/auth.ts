@@ -507,6 +507,11 @@ export function authRoutes(ctx: StandInContext): Hono {
 
   app.onError((error, c) => {
     if (error instanceof AuthError) return authErrorResponse(c, error);
+    if ((error as { code?: string }).code === '23505')
+      return authErrorResponse(
+        c,
+        new AuthError(422, 'email_exists', 'A user with this email address has already been registered'),
+      );
     ctx.log(`[backend] auth error: ${error.message}`);
     return c.json({ code: 500, error_code: 'unexpected_failure', msg: 'Unexpected failure' }, 500);
   });

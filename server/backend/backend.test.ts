@@ -27,6 +27,13 @@ create function public.test_notes_above(min_score integer default 0) returns set
   language sql stable as $$ select * from public.test_notes where score >= min_score $$;
 create function public.test_echo(payload jsonb, names text[]) returns jsonb language sql immutable
   as $$ select jsonb_build_object('payload', payload, 'count', cardinality(names)) $$;
+create function public.test_pairs(codes text[]) returns table (code text, n integer) language sql immutable
+  as $$ select c, length(c) from unnest(codes) as c $$;
+create function public.test_nothing() returns void language sql as $$ select $$;
+create function public.test_words() returns setof text language sql immutable as $$ values ('一'), ('二') $$;
+create function public.test_flag(on_off boolean default true) returns boolean language sql immutable as $$ select on_off $$;
+create function public.test_split(x integer, out half integer, out rest integer) language sql immutable
+  as $$ select x / 2, x % 2 $$;
 insert into storage.buckets (id, name) values ('test-files', 'test-files');
 `;
 
@@ -195,6 +202,24 @@ describe('auth', () => {
     expect((await db.auth.updateUser({ password: 'after-12' })).error).toBeNull();
     expect((await client().auth.signInWithPassword({ email, password: 'before-1' })).error).not.toBeNull();
     expect((await client().auth.signInWithPassword({ email, password: 'after-12' })).error).toBeNull();
+  });
+
+  it('changes the e-mail address only after the code sent to the new address', async () => {
+    const db = client();
+    const email = uniqueEmail('old');
+    const next = uniqueEmail('new');
+    await createTestUser(standIns.ctx, { email, password: 'secret-1' });
+    await db.auth.signInWithPassword({ email, password: 'secret-1' });
+    const asked = await db.auth.updateUser({ email: next });
+    expect(asked.data.user).toMatchObject({ email, new_email: next });
+    const code = await lastCode(next);
+    expect((await client().auth.verifyOtp({ email: next, token: code, type: 'email' })).error?.code).toBe(
+      'otp_expired',
+    );
+    const done = await client().auth.verifyOtp({ email: next, token: code, type: 'email_change' });
+    expect(done.error).toBeNull();
+    expect(done.data.user?.email).toBe(next);
+    expect((await client().auth.signInWithPassword({ email: next, password: 'secret-1' })).error).toBeNull();
   });
 
   it('signs out so that the access token is refused afterwards', async () => {
@@ -444,6 +469,38 @@ describe('procedures', () => {
     expect(get.data).toEqual([{ title: 'high' }]);
     const defaults = await alice.db.rpc('test_notes_above', {}, { get: true }).select('title').order('title');
     expect(defaults.data).toEqual([{ title: 'high' }, { title: 'low' }]);
+  });
+
+  it.each([
+    [
+      'a table, by POST',
+      'test_pairs',
+      { codes: ['ab', 'c'] },
+      false,
+      [
+        { code: 'ab', n: 2 },
+        { code: 'c', n: 1 },
+      ],
+    ],
+    [
+      'a table, by GET with an array',
+      'test_pairs',
+      { codes: ['ab', 'c'] },
+      true,
+      [
+        { code: 'ab', n: 2 },
+        { code: 'c', n: 1 },
+      ],
+    ],
+    ['void', 'test_nothing', {}, false, null],
+    ['a set of texts', 'test_words', {}, true, ['一', '二']],
+    ['a boolean from a default', 'test_flag', {}, false, true],
+    ['a boolean from a GET text', 'test_flag', { on_off: false }, true, false],
+    ['out arguments as one object', 'test_split', { x: 7 }, false, { half: 3, rest: 1 }],
+  ])('answers %s', async (_label, fn, args, get, expected) => {
+    const { data, error } = await client().rpc(fn, args, { get });
+    expect(error).toBeNull();
+    expect(data).toEqual(expected);
   });
 
   it.each([
