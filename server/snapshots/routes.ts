@@ -1,5 +1,6 @@
 import type { Context, Hono } from 'hono';
 import type { StandInContext } from '../context';
+import { verifyAccessToken } from '../backend/auth';
 import { fundClassificationSnapshot, globalIndustriesSnapshot } from './data';
 import {
   createServerKeys,
@@ -35,7 +36,13 @@ const fail = (c: Context, status: 400 | 401, error: string, message: string) =>
   c.json({ success: false, error, message }, status);
 
 /** The two encrypted snapshot paths of the app API host. */
-export function registerSnapshotRoutes(app: Hono, ctx: StandInContext, options: SnapshotRouteOptions): void {
+export function registerSnapshotRoutes(
+  app: Hono,
+  ctx: StandInContext,
+  options: SnapshotRouteOptions = {
+    verifyToken: async (token) => (await verifyAccessToken(ctx, token))?.userId ?? null,
+  },
+): void {
   for (const [path, build] of Object.entries(SNAPSHOTS)) {
     app.get(path, async (c) => {
       const auth = c.req.header('authorization') ?? '';

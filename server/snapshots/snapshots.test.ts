@@ -9,7 +9,7 @@ import {
   readFundClassificationSnapshot,
   readGlobalIndustriesSnapshot,
   type EncryptedSnapshotEnvelope,
-} from '../../src/data/encryptedSnapshot';
+} from '../../src/data/encryptedSnapshotCrypto';
 import { setNowForTest } from '../../src/core/clock';
 import { registerSnapshotRoutes } from './routes';
 

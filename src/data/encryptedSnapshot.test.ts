@@ -1,12 +1,32 @@
+import { Hono } from 'hono';
+import { setSettingsForTest } from '@/core/settings';
+import { setNowForTest } from '@/core/clock';
+import { createClock } from '../../server/clock';
+import type { StandInContext } from '../../server/context';
+import { registerSnapshotRoutes } from '../../server/snapshots/routes';
 import {
   SNAPSHOT_ENCRYPTION_ALGORITHM,
   decodeBase64Url,
+  fetchEncryptedSnapshot,
+  fetchFundClassificationSnapshot,
+  fetchGlobalIndustriesSnapshot,
   encodeBase64Url,
   parseIndustryBoard,
   readEnvelope,
   readFundClassificationSnapshot,
   readGlobalIndustriesSnapshot,
 } from './encryptedSnapshot';
+
+const auth = vi.hoisted(() => ({
+  configured: true,
+  session: null as null | { access_token: string; user: object },
+}));
+vi.mock('@/core/backendClient', () => ({
+  get isBackendConfigured() {
+    return auth.configured;
+  },
+  BackendClient: { auth: { getSession: async () => ({ data: { session: auth.session }, error: null }) } },
+}));
 
 const envelope = {
   version: 1,
@@ -141,5 +161,84 @@ describe('snapshot payloads', () => {
     ['no nightFunds', { exchangeRate: {}, marketThemes: [], h24Funds: [] }],
   ])('refuses classification data with %s', (_name, value) => {
     expect(() => readFundClassificationSnapshot(value)).toThrow('Invalid fund classification snapshot data');
+  });
+});
+
+describe('fetchEncryptedSnapshot against the stand-in routes', () => {
+  const T0 = Date.parse('2026-03-02T14:00:00Z');
+  let requests: Request[];
+
+  beforeEach(() => {
+    auth.configured = true;
+    auth.session = { access_token: 'good', user: { id: 'u1' } };
+    setSettingsForTest({ apiBase: 'http://api.test' });
+    setNowForTest(T0);
+    const app = new Hono();
+    const ctx = { clock: createClock(() => T0) } as unknown as StandInContext;
+    registerSnapshotRoutes(app, ctx, { verifyToken: async (token) => (token === 'good' ? 'u1' : null) });
+    requests = [];
+    vi.stubGlobal('fetch', async (input: string, init: RequestInit) => {
+      const request = new Request(input, init);
+      requests.push(request);
+      return app.fetch(request);
+    });
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('decrypts both snapshots', async () => {
+    const classification = await fetchFundClassificationSnapshot();
+    expect(classification.exchangeRate.us).toEqual(expect.any(Number));
+    const industries = await fetchGlobalIndustriesSnapshot();
+    expect(industries.realtime?.items.length).toBeGreaterThan(0);
+    expect(requests[0].url).toBe('http://api.test/fund-classification-snapshot');
+    expect(requests[0].headers.get('authorization')).toBe('Bearer good');
+    expect(requests[0].headers.get('x-encryption-version')).toBe('1');
+  });
+
+  it('uses a fresh key pair and request for each of two concurrent calls', async () => {
+    const [a, b] = await Promise.all([
+      fetchEncryptedSnapshot('/global-industries-snapshot'),
+      fetchEncryptedSnapshot('/global-industries-snapshot'),
+    ]);
+    expect(a).toEqual(b);
+    expect(requests).toHaveLength(2);
+    const keys = requests.map((r) => r.headers.get('x-client-public-key'));
+    expect(keys[0]).not.toBe(keys[1]);
+  });
+
+  it.each([
+    ['no session', () => (auth.session = null)],
+    ['a session without a token', () => (auth.session = { access_token: '', user: { id: 'u1' } })],
+    ['no backend', () => (auth.configured = false)],
+  ])('asks to sign in with %s and sends nothing', async (_name, arrange) => {
+    arrange();
+    await expect(fetchEncryptedSnapshot('/fund-classification-snapshot')).rejects.toThrow(
+      '登录后才能查看美股行情',
+    );
+    expect(requests).toHaveLength(0);
+  });
+
+  it.each([
+    ['an HTTP error', () => new Response('no', { status: 401 }), '/global-industries-snapshot HTTP 401'],
+    [
+      'a body that is not JSON',
+      () => new Response('{', { status: 200 }),
+      'Invalid /global-industries-snapshot response',
+    ],
+    [
+      'a failed answer',
+      () => Response.json({ success: false, data: null }),
+      'Invalid /global-industries-snapshot response',
+    ],
+  ])('reports %s', async (_name, answer, message) => {
+    vi.stubGlobal('fetch', async () => answer());
+    await expect(fetchEncryptedSnapshot('/global-industries-snapshot')).rejects.toThrow(message);
+  });
+
+  it('refuses an envelope that has expired by the client clock', async () => {
+    setNowForTest(T0 + 5 * 60_000 + 1);
+    await expect(fetchFundClassificationSnapshot()).rejects.toThrow(
+      'Fund classification snapshot has expired',
+    );
   });
 });
