@@ -1,0 +1,97 @@
+import { createHash } from 'node:crypto';
+import type { StandInContext } from '../context';
+import type { EdgeFunction } from '../backend/functions';
+
+/** Recognitions one user may run per UTC day. */
+export const OCR_DAILY_LIMIT = 50;
+const BUCKET = 'ocr-temp';
+const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
+
+export type OcrKind = 'fund' | 'transaction';
+
+const fixturesByContext = new WeakMap<StandInContext, Map<string, unknown[]>>();
+
+/** Tests: the rows a recognition answers for an image with this SHA-256 (hex) content hash. */
+export function addOcrFixture(ctx: StandInContext, kind: OcrKind, sha256: string, rows: unknown[]): void {
+  const fixtures = fixturesByContext.get(ctx) ?? new Map<string, unknown[]>();
+  fixtures.set(`${kind}:${sha256.toLowerCase()}`, rows);
+  fixturesByContext.set(ctx, fixtures);
+}
+
+export const sha256Hex = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
+
+const json = (status: number, body: unknown) =>
+  new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
+
+const refuse = (status: number, error: string, message: string) =>
+  json(status, { success: false, error, message });
+
+/**
+ * The object name of a signed address of the caller's own folder in the recognition bucket, or null.
+ * Only such addresses are fetched, so the function never reaches anywhere else.
+ */
+function ownObjectName(ctx: StandInContext, imageUrl: unknown, userId: string): string | null {
+  if (typeof imageUrl !== 'string') return null;
+  let url: URL;
+  try {
+    url = new URL(imageUrl);
+  } catch {
+    return null;
+  }
+  const prefix = `/storage/v1/object/sign/${BUCKET}/`;
+  if (url.origin !== new URL(ctx.addresses.backend).origin || !url.pathname.startsWith(prefix)) return null;
+  const name = decodeURIComponent(url.pathname.slice(prefix.length));
+  const segments = name.split('/');
+  if (segments.length !== 2 || segments[0] !== userId || !/^[\w.-]+$/.test(segments[1])) return null;
+  return name;
+}
+
+async function fetchImage(imageUrl: string): Promise<Uint8Array | null> {
+  try {
+    const res = await fetch(imageUrl, { redirect: 'error', signal: AbortSignal.timeout(10_000) });
+    if (!res.ok) return null;
+    const bytes = new Uint8Array(await res.arrayBuffer());
+    return bytes.length > 0 && bytes.length <= MAX_IMAGE_BYTES ? bytes : null;
+  } catch {
+    return null;
+  }
+}
+
+const utcDate = (ms: number) => new Date(ms).toISOString().slice(0, 10);
+
+/** A recognition function: counts the day's use, answers from fixtures by content hash, removes the upload. */
+export function createAnalyzeFunction(name: string, kind: OcrKind): EdgeFunction {
+  return {
+    name,
+    async handler(request, { ctx, user }) {
+      if (request.method !== 'POST') return refuse(405, 'METHOD_NOT_ALLOWED', '请使用 POST 请求');
+      if (!user || user.isAnonymous) return refuse(401, 'UNAUTHORIZED', '请先登录后再使用识别功能');
+      const body = (await request.json().catch(() => null)) as { imageUrl?: unknown } | null;
+      const objectName = ownObjectName(ctx, body?.imageUrl, user.userId);
+      if (!objectName) return refuse(400, 'INVALID_IMAGE_URL', '图片地址无效，请重新上传');
+      const image = await fetchImage(body!.imageUrl as string);
+      if (!image) return refuse(400, 'IMAGE_UNAVAILABLE', '图片读取失败，请重新上传');
+
+      const counted = await ctx.db.query<{ count: number | null }>(
+        'select public.ocr_consume_daily_usage($1, $2::date, $3) as count',
+        [user.userId, utcDate(ctx.clock.now()), OCR_DAILY_LIMIT],
+      );
+      if (counted.rows[0]?.count == null) {
+        return refuse(
+          429,
+          'DAILY_LIMIT_EXCEEDED',
+          `今日识别次数已达上限（${OCR_DAILY_LIMIT} 次），请明天再试`,
+        );
+      }
+      try {
+        const rows = fixturesByContext.get(ctx)?.get(`${kind}:${sha256Hex(image)}`) ?? [];
+        return json(200, { success: true, data: rows });
+      } finally {
+        await ctx.db.query('delete from storage.objects where bucket_id = $1 and name = $2', [
+          BUCKET,
+          objectName,
+        ]);
+      }
+    },
+  };
+}

@@ -1,0 +1,4 @@
+import { createAnalyzeFunction } from './_analyzeImage';
+
+/** Recognises the trades of a trade-record screenshot. */
+export default createAnalyzeFunction('analyze-transaction', 'transaction');
