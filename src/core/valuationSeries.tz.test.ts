@@ -51,6 +51,13 @@ describe('appendValuationPoints', () => {
     });
   });
 
+  it('without a date in gztime the point takes China date and time now', () => {
+    setNowForTest(Date.parse('2024-03-05T17:00:00Z')); // 01:00 on 6 March in China, still 5 March in New York
+    expect(appendValuationPoints([{ code: '000001', payload: { gsz: '1.5' } }])).toEqual({
+      '000001': [{ time: '01:00', value: 1.5, date: '2024-03-06' }],
+    });
+  });
+
   it('a whole series replaces the stored one, also with an earlier date', () => {
     seed({ '000001': { '2': today } });
     const result = appendValuationPoints([{ code: '000001', dataSource: 2, series: yesterday }]);
