@@ -1,0 +1,37 @@
+import { isNativeTabBarAvailable } from './nativeTabBar';
+import { getNativeTabBarPlugin, type HapticStyle } from './native/tabBarPlugin';
+
+interface AndroidHaptics {
+  performHaptic?: (style: HapticStyle) => void;
+}
+
+/** Fire-and-forget feedback; never fails an action. */
+export function triggerHaptic(style: HapticStyle = 'light'): void {
+  try {
+    if (isNativeTabBarAvailable()) {
+      void getNativeTabBarPlugin()
+        .haptic({ style })
+        .catch(() => {});
+      return;
+    }
+    const bridge = (window as unknown as { __quorvelAndroidHaptics?: AndroidHaptics })
+      .__quorvelAndroidHaptics;
+    if (bridge && typeof bridge.performHaptic === 'function') {
+      bridge.performHaptic(style);
+      return;
+    }
+    if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') {
+      navigator.vibrate(style === 'selection' ? 6 : 12);
+    }
+  } catch {
+    // Haptics are best effort.
+  }
+}
+
+export function hapticMedium(): void {
+  triggerHaptic('medium');
+}
+
+export function hapticSelection(): void {
+  triggerHaptic('selection');
+}

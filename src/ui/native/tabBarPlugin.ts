@@ -1,0 +1,82 @@
+import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+
+export type NativeTabId = 'home' | 'market' | 'us-stock' | 'news' | 'mine';
+export type HapticStyle = 'light' | 'medium' | 'selection';
+
+export interface NativeTabBarState {
+  selectedTab: NativeTabId;
+  visible: boolean;
+  theme: 'light' | 'dark';
+  selectedColor: string;
+  unselectedColor: string;
+  unselectedLabelOpacity: number;
+  sidebarSurfaceColor?: string;
+  sidebarForegroundColor?: string;
+  sidebarBorderColor?: string;
+}
+
+export interface NativeTabBarLayout {
+  placement: 'bottom' | 'top' | 'sidebar' | 'hidden';
+  bottomInset: number;
+  topInset: number;
+  leftInset: number;
+  rightInset: number;
+}
+
+export interface NativeTabBarPlugin {
+  setState(state: NativeTabBarState): Promise<NativeTabBarLayout>;
+  haptic(args: { style: HapticStyle }): Promise<void>;
+  addListener(event: 'tabSelected', callback: (data: { tab: string }) => void): Promise<PluginListenerHandle>;
+  addListener(
+    event: 'layoutChanged',
+    callback: (data: NativeTabBarLayout) => void,
+  ): Promise<PluginListenerHandle>;
+}
+
+const unavailable = () => Promise.reject(new Error('NativeTabBar is not available'));
+
+const shellPlugin = registerPlugin<NativeTabBarPlugin>('NativeTabBar', {
+  web: () => ({ setState: unavailable, haptic: unavailable, addListener: unavailable }),
+});
+
+let testPlugin: NativeTabBarPlugin | null = null;
+
+/** The plugin handle registered under "NativeTabBar" (a test fake when installed). */
+export function getNativeTabBarPlugin(): NativeTabBarPlugin {
+  return testPlugin ?? shellPlugin;
+}
+
+export function hasTestTabBarPlugin(): boolean {
+  return testPlugin !== null;
+}
+
+/** Tests only: install a fake plugin, or `null` to return to the shell's. */
+export function setNativeTabBarPluginForTest(plugin: NativeTabBarPlugin | null): void {
+  testPlugin = plugin;
+}
+
+/** A recording stand-in for the native tab bar plugin. */
+export function createFakeTabBar(layout: Partial<NativeTabBarLayout> = {}) {
+  const states: NativeTabBarState[] = [];
+  const haptics: HapticStyle[] = [];
+  const result: NativeTabBarLayout = {
+    placement: 'bottom',
+    bottomInset: 49,
+    topInset: 0,
+    leftInset: 0,
+    rightInset: 0,
+    ...layout,
+  };
+  const plugin: NativeTabBarPlugin = {
+    setState(state) {
+      states.push(state);
+      return Promise.resolve(result);
+    },
+    haptic({ style }) {
+      haptics.push(style);
+      return Promise.reject(new Error('no haptic engine'));
+    },
+    addListener: () => Promise.resolve({ remove: () => Promise.resolve() }),
+  };
+  return { plugin, states, haptics };
+}
