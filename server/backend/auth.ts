@@ -52,6 +52,8 @@ export const ACCESS_TOKEN_TTL_S = 3600;
 export const CODE_TTL_MS = 10 * 60 * 1000;
 export const CODE_RESEND_INTERVAL_MS = 60 * 1000;
 export const MAX_CODE_ATTEMPTS = 5;
+/** A rotated refresh token still works this long (two tabs or a retry refreshing at once). */
+export const REFRESH_REUSE_INTERVAL_MS = 10 * 1000;
 const MIN_PASSWORD_LENGTH = 6;
 const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const UUID_RE = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
@@ -708,7 +710,10 @@ export function authRoutes(ctx: StandInContext): Hono {
   return app;
 }
 
-/** Exchanges a refresh token for a new pair; a token used twice ends its whole session. */
+/**
+ * Exchanges a refresh token for a new pair. A rotated token used again within the reuse interval
+ * gets a pair of its own; later reuse means the chain leaked, so the whole session ends.
+ */
 async function rotateRefreshToken(ctx: StandInContext, token: string): Promise<AuthSession> {
   const notFound = new AuthError(
     400,
@@ -716,16 +721,23 @@ async function rotateRefreshToken(ctx: StandInContext, token: string): Promise<A
     'Invalid Refresh Token: Refresh Token Not Found',
   );
   if (!token) throw notFound;
+  const now = ctx.clock.now();
   const result = await ctx.db.transaction(async (tx) => {
     const row = (
-      await tx.query<{ id: string; session_id: string; user_id: string; revoked: boolean }>(
-        'select id, session_id, user_id, revoked from auth.refresh_tokens where token_hash = $1 for update',
+      await tx.query<{
+        id: string;
+        session_id: string;
+        user_id: string;
+        revoked: boolean;
+        revoked_at: Date | string | null;
+      }>(
+        'select id, session_id, user_id, revoked, revoked_at from auth.refresh_tokens where token_hash = $1 for update',
         [sha256(token)],
       )
     ).rows[0];
     if (!row) return { error: notFound };
-    if (row.revoked) {
-      // Reuse of a rotated token: someone else may hold the chain, so end the session.
+    const revokedAt = row.revoked_at === null ? null : new Date(row.revoked_at).getTime();
+    if (row.revoked && (revokedAt === null || now - revokedAt > REFRESH_REUSE_INTERVAL_MS)) {
       await tx.query('delete from auth.sessions where id = $1', [row.session_id]);
       return {
         error: new AuthError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used'),
@@ -733,10 +745,15 @@ async function rotateRefreshToken(ctx: StandInContext, token: string): Promise<A
     }
     const user = await userById(tx, row.user_id);
     if (!user) return { error: notFound };
-    await tx.query('update auth.refresh_tokens set revoked = true where id = $1', [row.id]);
+    const at = new Date(now).toISOString();
+    if (!row.revoked)
+      await tx.query(
+        'update auth.refresh_tokens set revoked = true, revoked_at = $2::timestamptz where id = $1',
+        [row.id, at],
+      );
     await tx.query('update auth.sessions set refreshed_at = $2::timestamptz where id = $1', [
       row.session_id,
-      nowDate(ctx).toISOString(),
+      at,
     ]);
     const next = await issueRefreshToken(tx, row.session_id, row.user_id);
     return { session: await sessionFor(ctx, user, row.session_id, next, 'token_refresh') };

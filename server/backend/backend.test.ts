@@ -182,6 +182,11 @@ describe('auth', () => {
     expect(first.error).toBeNull();
     expect(first.data.session?.refresh_token).not.toBe(session.refresh_token);
 
+    // A second refresh with the same token right away (another tab, a retry) still succeeds.
+    const retry = await client().auth.refreshSession({ refresh_token: session.refresh_token });
+    expect(retry.error).toBeNull();
+
+    standIns.clock.set(Date.now() + 11_000);
     const reused = await client().auth.refreshSession({ refresh_token: session.refresh_token });
     expect(reused.error?.code).toBe('refresh_token_already_used');
     // The whole chain is gone, including the newest token and its access token.

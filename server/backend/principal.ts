@@ -64,6 +64,20 @@ export async function actAs(tx: Tx, principal: Principal): Promise<void> {
   );
 }
 
+/** The principal of a verified user, for code that acts on a user's behalf (functions). */
+export function principalOfUser(user: VerifiedUser): Principal {
+  return {
+    role: 'authenticated',
+    user,
+    claims: {
+      sub: user.userId,
+      role: 'authenticated',
+      email: user.email ?? '',
+      is_anonymous: user.isAnonymous,
+    },
+  };
+}
+
 /** Runs `fn` in one transaction as the caller. */
 export function asPrincipal<T>(
   ctx: StandInContext,
