@@ -16,6 +16,7 @@ import {
 import { BOARD_CODE, FUND_CODE, fundCodesOf, stamp } from '../market/http';
 import { logRequests } from '../market/requestLog';
 import { startMarketSync } from '../market/backendSync';
+import { registerSnapshotRoutes } from '../snapshots/routes';
 
 const SOURCE_NAMES: Record<number, string> = {
   1: 'fundgz',
@@ -58,6 +59,7 @@ function cloudReply(code: string, est: MarketEstimate, now: number) {
 export function register(app: Hono, ctx: StandInContext): void {
   app.use('*', logRequests('api', ctx));
   startMarketSync(ctx);
+  registerSnapshotRoutes(app, ctx);
 
   app.post('/fund-valuations', async (c) => {
     if (!(await bearerUser(c, ctx))) return unauthorized(c);

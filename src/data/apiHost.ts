@@ -1,0 +1,25 @@
+import { BackendClient, isBackendConfigured } from '@/core/backendClient';
+import { getBaseUrl } from '@/core/settings';
+import { useAuthStore } from '@/account/authStore';
+import { withQuery } from './scriptLoader';
+
+/** The access token of the backend client's current auth session, or null. */
+export async function currentAccessToken(): Promise<string | null> {
+  if (!isBackendConfigured) return null;
+  try {
+    const { data } = await BackendClient.auth.getSession();
+    return data.session?.access_token ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** Id of the signed-in user, or null. */
+export const currentUserId = (): string | null => useAuthStore.getState().user?.id ?? null;
+
+/** An address on the app's API host with URL-encoded query values. */
+export function apiUrl(path: string, params: Record<string, string | number> = {}): string {
+  return withQuery(`${getBaseUrl('apiBase')}${path}`, params);
+}
+
+export const bearer = (token: string): Record<string, string> => ({ Authorization: `Bearer ${token}` });

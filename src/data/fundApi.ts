@@ -1,0 +1,76 @@
+/** The fund data layer: every remote read of fund market data passes through these exports. */
+export {
+  DATA_TIME_ZONE,
+  toDataZoneDate,
+  nowInDataZone,
+  parseInDataZone,
+  isInTradingWindow,
+  quoteNavStaleTime,
+  valuationStaleTime,
+  toFiniteNumber,
+} from './zone';
+export {
+  VALUATION_SOURCE_NAMES,
+  VALUATION_SOURCE_IDS,
+  normalizeValuationSourceId,
+  type FundValuationSnapshot,
+  type ValuationRequestPolicy,
+  type ValuationSourceId,
+  type ValuationSourceName,
+} from './sources';
+export { readFreshValuation } from './cache';
+export { debugFundLog } from './debug';
+export { reserveScriptGlobals, clearScriptGlobal } from './scriptLoader';
+export { pingzhongdataCache } from './navStore';
+export { marketIndexList, isSupportedMarketIndex } from './marketIndices';
+export {
+  appendEstimatePoint,
+  dedupeHotSectors,
+  fetchLatestTradeDate,
+  fetchThemeHistory,
+  submitFeedback,
+  type HotSectorRow,
+  type NavHistoryPoint,
+  type SectorPeriodPoint,
+} from './frameOps';
+export { getCloudValuations } from './cloudValuations';
+export {
+  prefetchFundValuationLast,
+  fetchValuationLastBatch,
+  fetchValuationLast,
+  lookupOfficialChange,
+  fetchQuoteNav,
+  parseQuoteFundString,
+  type QuoteNavRecord,
+} from './source1';
+export {
+  fetchValuationBySource,
+  fetchQdiiValuations,
+  fetchQdiiValuation,
+  fetchXbValuations,
+  fetchQdiiFundCodes,
+  isQdiiSupportedFund,
+  fetchEstimateNetworth,
+} from './otherSources';
+export {
+  fetchBestSource,
+  fetchBestSources,
+  resolveBestSource,
+  fetchBestSourceOnNavDate,
+  fetchBestSourcesOnNavDate,
+  type BestSourceVerdict,
+} from './bestSource';
+export {
+  fetchRelatedSectors,
+  fetchFundSectorIds,
+  fetchSectorQuotes,
+  fetchSectorPerformance,
+  fetchSectorSecids,
+  fetchSecidQuotes,
+  fetchBoardQuotes,
+  fetchBoardDetails,
+  parseSectorPerformance,
+  type BoardQuote,
+  type SectorPerformance,
+  type SectorQuote,
+} from './sectors';

@@ -1,0 +1,12 @@
+import localforage from 'localforage';
+import { STORAGE_DB_NAME } from '@/core/storage';
+
+/** The device-only store of NAV snapshots and period returns (never synced). */
+export const pingzhongdataCache: LocalForage = localforage.createInstance({
+  name: STORAGE_DB_NAME,
+  storeName: 'pingzhongdataCache',
+  description: 'pingzhongdata 接口响应持久化缓存（仅本地，不上传云端）',
+});
+
+export const NAV_SNAPSHOT_KEY_PREFIX = 'pz_cache_v2_';
+export const PERIOD_RETURNS_KEY_PREFIX = 'pz_period_returns_v2_';

@@ -1,0 +1,532 @@
+import {
+  BackendClient,
+  BACKEND_TIMEOUT_MS,
+  isBackendConfigured,
+  reportBackendTimeout,
+} from '@/core/backendClient';
+import { now } from '@/core/clock';
+import { retryTransient, withTimeout } from '@/core/net';
+import { getQueryClient } from '@/core/queryClient';
+import { QueryKeys } from '@/core/queryKeys';
+import { getBaseUrl } from '@/core/settings';
+import { apiUrl } from './apiHost';
+import { readCached, storeCached } from './cache';
+import { jsonpCallbackName, runScript, withQuery } from './scriptLoader';
+import { BOARD_CODE_RE } from './sources';
+
+export interface SectorQuote {
+  name: string;
+  code: string;
+  pct: number;
+}
+
+export interface SectorPerformance {
+  day: number | null;
+  week: number | null;
+  month: number | null;
+  quarter: number | null;
+  year: number | null;
+  yearToDate: number | null;
+  weekRank: number | null;
+  weekCount: number | null;
+  monthRank: number | null;
+  monthCount: number | null;
+  quarterRank: number | null;
+  quarterCount: number | null;
+  yearRank: number | null;
+  yearCount: number | null;
+  yearToDateRank: number | null;
+  yearToDateCount: number | null;
+}
+
+export interface BoardQuote {
+  name: string;
+  code: string;
+  pct: number | null;
+  performance: SectorPerformance;
+}
+
+const PERFORMANCE_FIELDS: [keyof SectorPerformance, string][] = [
+  ['day', 'D'],
+  ['week', 'W'],
+  ['month', 'M'],
+  ['quarter', 'Q'],
+  ['year', 'Y'],
+  ['yearToDate', 'SY'],
+  ['weekRank', 'RANKW'],
+  ['weekCount', 'WSC'],
+  ['monthRank', 'RANKM'],
+  ['monthCount', 'MSC'],
+  ['quarterRank', 'RANKQ'],
+  ['quarterCount', 'QSC'],
+  ['yearRank', 'RANKY'],
+  ['yearCount', 'YSC'],
+  ['yearToDateRank', 'RANKSY'],
+  ['yearToDateCount', 'SYSC'],
+];
+
+export const SECTOR_QUOTE_GROUP = 20;
+export const BOARD_WINDOW_MS = 50;
+export const BOARD_JSONP_TIMEOUT_MS = 8_000;
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  !!value && typeof value === 'object' && !Array.isArray(value);
+
+const fieldNumber = (value: unknown): number | null => {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'string' && value.trim()) {
+    const n = Number(value);
+    return Number.isFinite(n) ? n : null;
+  }
+  return null;
+};
+
+/** An upstream performance record in the app's field names, or null without a sector name. */
+export function parseSectorPerformance(record: unknown): SectorPerformance | null {
+  if (!isObject(record) || typeof record.SEC_NAME !== 'string' || !record.SEC_NAME.trim()) return null;
+  const out = {} as SectorPerformance;
+  for (const [name, field] of PERFORMANCE_FIELDS) out[name] = fieldNumber(record[field]);
+  return out;
+}
+
+const toText = (value: unknown): string =>
+  value === null || value === undefined ? '' : String(value).trim();
+
+async function getJson(url: string, signal?: AbortSignal): Promise<unknown> {
+  const res = await fetch(url, { signal });
+  if (!res.ok) return null;
+  return res.json();
+}
+
+// ---- related sectors ----
+
+interface Waiter<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+}
+
+function waiter<T>(): Waiter<T> {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((ok) => (resolve = ok));
+  return { promise, resolve };
+}
+
+const relatedQueue = new Map<string, Set<string>>();
+const relatedWaiters = new Map<string, Waiter<string>>();
+let relatedTimer: ReturnType<typeof setTimeout> | null = null;
+
+const cleanIds = (value: unknown): string[] =>
+  Array.isArray(value) ? value.map(toText).filter(Boolean) : [];
+
+async function flushRelated(): Promise<void> {
+  relatedTimer = null;
+  const queue = new Map(relatedQueue);
+  relatedQueue.clear();
+  for (const [segment, codeSet] of queue) {
+    const codes = [...codeSet];
+    if (!codes.length) continue;
+    const settle = (code: string, name: string | null) => {
+      const key = `${code}|${segment}`;
+      if (name !== null) storeCached(QueryKeys.relatedSectorsKey(code, segment), name);
+      relatedWaiters.get(key)?.resolve(name ?? '');
+      relatedWaiters.delete(key);
+    };
+    let names: Record<string, string>;
+    try {
+      const body = await withTimeout(
+        (signal) => getJson(apiUrl('/related-sectors', { codes: codes.join(',') }), signal),
+        BACKEND_TIMEOUT_MS,
+        undefined,
+        () => reportBackendTimeout('fund_related'),
+      );
+      names = {};
+      if (isObject(body)) for (const [code, name] of Object.entries(body)) names[code] = toText(name);
+    } catch {
+      for (const code of codes) settle(code, null);
+      continue;
+    }
+    if (isBackendConfigured) {
+      try {
+        const { data } = await withTimeout(
+          async (signal) =>
+            await BackendClient.rpc(
+              'get_fund_sector_ids_batch',
+              { p_fund_codes: codes },
+              { get: true },
+            ).abortSignal(signal),
+          BACKEND_TIMEOUT_MS,
+          undefined,
+          () => reportBackendTimeout('get_fund_sector_ids_batch'),
+        );
+        for (const row of (Array.isArray(data) ? data : []) as Record<string, unknown>[]) {
+          const code = toText(row?.fund_code);
+          if (!code) continue;
+          const ids = cleanIds(row.sector_ids);
+          storeCached(QueryKeys.fundSectorOptionsKey(code), ids);
+          if (!names[code] && ids.length) names[code] = ids[0];
+        }
+      } catch {
+        /* optional */
+      }
+    }
+    for (const code of codes) settle(code, names[code] ?? '');
+  }
+}
+
+/** Fund code → related sector name ("" when none), shared across callers of one turn. */
+export async function fetchRelatedSectors(
+  codes: unknown,
+  { authSegment = 'anon' }: { authSegment?: string | null } = {},
+): Promise<Record<string, string>> {
+  const result: Record<string, string> = {};
+  if (!Array.isArray(codes) || !codes.length || !isBackendConfigured) return result;
+  const segment = authSegment ? String(authSegment) : 'anon';
+  const waits: Promise<void>[] = [];
+  for (const raw of codes) {
+    const code = toText(raw);
+    if (!code) continue;
+    const cached = readCached<string>(QueryKeys.relatedSectorsKey(code, segment));
+    if (cached !== undefined) {
+      result[code] = cached;
+      continue;
+    }
+    const options = readCached<string[]>(QueryKeys.fundSectorOptionsKey(code));
+    if (Array.isArray(options)) {
+      result[code] = options[0] ?? '';
+      storeCached(QueryKeys.relatedSectorsKey(code, segment), result[code]);
+      continue;
+    }
+    const key = `${code}|${segment}`;
+    let w = relatedWaiters.get(key);
+    if (!w) {
+      w = waiter<string>();
+      relatedWaiters.set(key, w);
+      let set = relatedQueue.get(segment);
+      if (!set) relatedQueue.set(segment, (set = new Set()));
+      set.add(code);
+    }
+    waits.push(w.promise.then((name) => void (result[code] = name)));
+  }
+  if (relatedQueue.size && !relatedTimer) relatedTimer = setTimeout(() => void flushRelated(), 0);
+  await Promise.all(waits);
+  return result;
+}
+
+/** Sector ids of one fund; an empty list on any failure. */
+export async function fetchFundSectorIds(code: string): Promise<string[]> {
+  const c = toText(code);
+  if (!c || !isBackendConfigured) return [];
+  const cached = readCached<string[]>(QueryKeys.fundSectorOptionsKey(c));
+  if (Array.isArray(cached)) return cached;
+  try {
+    const { data, error } = await BackendClient.rpc(
+      'get_fund_sector_ids_batch',
+      { p_fund_codes: [c] },
+      { get: true },
+    );
+    if (error) return [];
+    const row = ((Array.isArray(data) ? data : []) as Record<string, unknown>[]).find(
+      (r) => toText(r?.fund_code) === c,
+    );
+    const ids = cleanIds(row?.sector_ids);
+    storeCached(QueryKeys.fundSectorOptionsKey(c), ids);
+    return ids;
+  } catch {
+    return [];
+  }
+}
+
+// ---- names → quote ids → quotes ----
+
+const nameQueue = new Set<string>();
+const nameWaiters = new Map<string, Waiter<string>>();
+let nameTimer: ReturnType<typeof setTimeout> | null = null;
+
+async function flushNames(): Promise<void> {
+  nameTimer = null;
+  const names = [...nameQueue];
+  nameQueue.clear();
+  let ids: Record<string, string> | null;
+  try {
+    const body = await withTimeout(
+      (signal) => getJson(apiUrl('/secid-map', { sectors: names.join(',') }), signal),
+      BACKEND_TIMEOUT_MS,
+      undefined,
+      () => reportBackendTimeout('secid-map'),
+    );
+    ids = {};
+    if (isObject(body)) for (const [name, id] of Object.entries(body)) ids[name] = toText(id);
+  } catch {
+    ids = null;
+  }
+  for (const name of names) {
+    const id = ids ? (ids[name] ?? '') : '';
+    if (ids) storeCached(QueryKeys.fundSecidKey(name), id);
+    nameWaiters.get(name)?.resolve(id);
+    nameWaiters.delete(name);
+  }
+}
+
+/** Sector name → quote id ("" when none). */
+export async function fetchSectorSecids(names: unknown): Promise<Record<string, string>> {
+  const result: Record<string, string> = {};
+  if (!Array.isArray(names)) return result;
+  const waits: Promise<void>[] = [];
+  for (const raw of names) {
+    const name = toText(raw);
+    if (!name) continue;
+    const cached = readCached<string>(QueryKeys.fundSecidKey(name));
+    if (cached !== undefined) {
+      result[name] = cached;
+      continue;
+    }
+    let w = nameWaiters.get(name);
+    if (!w) {
+      w = waiter<string>();
+      nameWaiters.set(name, w);
+      nameQueue.add(name);
+    }
+    waits.push(w.promise.then((id) => void (result[name] = id)));
+  }
+  if (nameQueue.size && !nameTimer) nameTimer = setTimeout(() => void flushNames(), 0);
+  await Promise.all(waits);
+  return result;
+}
+
+const quoteGroups = new Map<string, Promise<Record<string, SectorQuote | null>>>();
+
+async function requestQuoteGroup(ids: string[]): Promise<Record<string, SectorQuote | null>> {
+  const out: Record<string, SectorQuote | null> = {};
+  try {
+    const body = await retryTransient(() =>
+      withTimeout(async (signal) => {
+        const res = await fetch(apiUrl('/sector-quotes', { secids: ids.join(',') }), { signal });
+        if (!res.ok)
+          throw Object.assign(new Error(`Sector quotes HTTP ${res.status}`), { status: res.status });
+        return res.json() as Promise<unknown>;
+      }, 10_000),
+    );
+    if (isObject(body) && body.success === true && isObject(body.data)) {
+      for (const id of ids) {
+        const item = (body.data as Record<string, unknown>)[id];
+        const codePart = id.slice(id.indexOf('.') + 1);
+        if (
+          isObject(item) &&
+          typeof item.name === 'string' &&
+          item.name.trim() &&
+          String(item.code) === codePart &&
+          typeof item.pct === 'number' &&
+          Number.isFinite(item.pct)
+        ) {
+          const quote: SectorQuote = { name: item.name, code: String(item.code), pct: item.pct };
+          storeCached(QueryKeys.eastSectorQuoteKey(id), quote);
+          out[id] = quote;
+        }
+      }
+    }
+  } catch (error) {
+    console.error('Fetch sector quotes batch chunk error:', error);
+  }
+  for (const id of ids) if (!(id in out)) out[id] = null;
+  return out;
+}
+
+/** Quote id → quote (null when none), 20 ids per request. */
+export async function fetchSecidQuotes(
+  quoteIds: unknown,
+  { cacheTime = 60_000 }: { cacheTime?: number } = {},
+): Promise<Record<string, SectorQuote | null>> {
+  const result: Record<string, SectorQuote | null> = {};
+  if (!Array.isArray(quoteIds) || !quoteIds.length || typeof fetch !== 'function') return result;
+  const ids = [...new Set(quoteIds.map(toText).filter(Boolean))];
+  const toFetch: string[] = [];
+  for (const id of ids) {
+    const state = getQueryClient().getQueryState<SectorQuote>(QueryKeys.eastSectorQuoteKey(id));
+    if (state?.data && !state.isInvalidated && now() - state.dataUpdatedAt < cacheTime)
+      result[id] = state.data;
+    else toFetch.push(id);
+  }
+  const groups: string[][] = [];
+  for (let i = 0; i < toFetch.length; i += SECTOR_QUOTE_GROUP)
+    groups.push(toFetch.slice(i, i + SECTOR_QUOTE_GROUP));
+  const parts = await Promise.all(
+    groups.map((group) => {
+      const key = [...group].sort().join(',');
+      let promise = quoteGroups.get(key);
+      if (!promise) {
+        promise = requestQuoteGroup(group).finally(() => quoteGroups.delete(key));
+        quoteGroups.set(key, promise);
+      }
+      return promise;
+    }),
+  );
+  for (const part of parts) Object.assign(result, part);
+  return result;
+}
+
+// ---- board codes ----
+
+const boardQueue = new Map<string, ((quote: BoardQuote | null) => void)[]>();
+let boardTimer: ReturnType<typeof setTimeout> | null = null;
+const boardBatches = new Map<string, Promise<Record<string, BoardQuote | null>>>();
+
+function boardJsonp(code: string): Promise<BoardQuote | null> {
+  if (!code) return Promise.resolve(null);
+  const callbackName = jsonpCallbackName(`jsonp_bk_${code.replace(/[^A-Za-z0-9]/g, '')}`);
+  const url = withQuery(`${getBaseUrl('fundDataBase')}/ZTJJ/GetBKDetailInfoNew`, {
+    tp: code,
+    callback: callbackName,
+    _: now(),
+  });
+  return runScript<Record<string, unknown>>({ url, callbackName, timeoutMs: BOARD_JSONP_TIMEOUT_MS })
+    .then((outcome) => {
+      if (outcome.kind !== 'callback') return null;
+      const data = outcome.value?.Data;
+      const performance = parseSectorPerformance(data);
+      if (!performance) return null;
+      return {
+        name: String((data as Record<string, unknown>).SEC_NAME).trim(),
+        code,
+        pct: performance.day,
+        performance,
+      };
+    })
+    .catch(() => null);
+}
+
+/** Board code → quote with performance, one batch (edge function, else JSONP per code); no cache. */
+export async function fetchBoardDetails(
+  codes: readonly string[],
+): Promise<Record<string, BoardQuote | null>> {
+  const valid = codes.map(toText).filter((c) => BOARD_CODE_RE.test(c));
+  if (!valid.length) return Object.fromEntries(codes.map((c) => [c, null]));
+  if (isBackendConfigured) {
+    try {
+      const list = valid.map(encodeURIComponent).join(',');
+      const res = await fetch(`${getBaseUrl('backendUrl')}/functions/v1/eastmoney-batch?codes=${list}`);
+      if (res.ok) {
+        const body: unknown = await res.json();
+        if (body !== null && body !== undefined) return body as Record<string, BoardQuote | null>;
+      }
+    } catch {
+      /* fall back to JSONP */
+    }
+  }
+  const entries = await Promise.all(
+    codes.map(
+      async (code) =>
+        [code, BOARD_CODE_RE.test(toText(code)) ? await boardJsonp(toText(code)) : null] as const,
+    ),
+  );
+  return Object.fromEntries(entries);
+}
+
+function flushBoards(): void {
+  boardTimer = null;
+  const queue = new Map(boardQueue);
+  boardQueue.clear();
+  const missing: string[] = [];
+  for (const [code, resolvers] of queue) {
+    const cached = readCached<BoardQuote | null>(QueryKeys.bkDetailQuoteKey(code));
+    if (cached !== undefined) for (const resolve of resolvers) resolve(cached);
+    else missing.push(code);
+  }
+  if (!missing.length) return;
+  const key = [...missing].sort().join(',');
+  let batch = boardBatches.get(key);
+  if (!batch) {
+    batch = fetchBoardDetails(missing).finally(() => boardBatches.delete(key));
+    boardBatches.set(key, batch);
+  }
+  batch.then(
+    (result) => {
+      for (const code of missing)
+        for (const resolve of queue.get(code) ?? []) resolve(result?.[code] ?? null);
+    },
+    () => {
+      for (const code of missing) for (const resolve of queue.get(code) ?? []) resolve(null);
+    },
+  );
+}
+
+/** Board code → quote (null when the board has no data); codes of a 50 ms window share one batch. */
+export async function fetchBoardQuotes(
+  boardCodes: unknown,
+  { cacheTime: _cacheTime = 300_000 }: { cacheTime?: number } = {},
+): Promise<Record<string, BoardQuote | null>> {
+  const result: Record<string, BoardQuote | null> = {};
+  if (!Array.isArray(boardCodes)) return result;
+  const waits: Promise<void>[] = [];
+  for (const raw of boardCodes) {
+    const code = toText(raw);
+    if (!code) continue;
+    const cached = readCached<BoardQuote | null>(QueryKeys.bkDetailQuoteKey(code));
+    if (cached !== undefined) {
+      result[code] = cached;
+      continue;
+    }
+    waits.push(
+      new Promise<BoardQuote | null>((resolve) => {
+        const list = boardQueue.get(code) ?? [];
+        list.push(resolve);
+        boardQueue.set(code, list);
+        if (!boardTimer) boardTimer = setTimeout(flushBoards, BOARD_WINDOW_MS);
+      }).then((quote) => {
+        const value = quote ?? null;
+        storeCached(QueryKeys.bkDetailQuoteKey(code), value);
+        result[code] = value;
+      }),
+    );
+  }
+  await Promise.all(waits);
+  return result;
+}
+
+/** Each input mapped to its quote: names through their quote ids, board codes through the board batch. */
+export async function fetchSectorQuotes(
+  namesOrCodes: unknown,
+  { cacheTime = 60_000 }: { cacheTime?: number } = {},
+): Promise<Record<string, SectorQuote | BoardQuote | null>> {
+  const result: Record<string, SectorQuote | BoardQuote | null> = {};
+  if (!Array.isArray(namesOrCodes) || !namesOrCodes.length) return result;
+  const boards: string[] = [];
+  const names: string[] = [];
+  for (const raw of namesOrCodes) {
+    const text = toText(raw);
+    if (!text) continue;
+    if (/^bk\d/i.test(text)) boards.push(text);
+    else names.push(text);
+  }
+  await Promise.all([
+    (async () => {
+      if (!names.length) return;
+      const secids = await fetchSectorSecids(names);
+      const ids = [...new Set(Object.values(secids).filter(Boolean))];
+      const quotes = ids.length ? await fetchSecidQuotes(ids, { cacheTime }) : {};
+      for (const name of names) {
+        const quote = secids[name] ? quotes[secids[name]] : null;
+        if (quote) result[name] = quote;
+      }
+    })(),
+    (async () => {
+      if (!boards.length) return;
+      Object.assign(result, await fetchBoardQuotes(boards, { cacheTime }));
+    })(),
+  ]);
+  return result;
+}
+
+/** The performance of one board, or null. */
+export async function fetchSectorPerformance(boardCode: string): Promise<SectorPerformance | null> {
+  if (typeof boardCode !== 'string' || !BOARD_CODE_RE.test(boardCode)) return null;
+  try {
+    const body = await withTimeout(
+      (signal) => getJson(apiUrl('/sector-performance', { tp: boardCode }), signal),
+      10_000,
+    );
+    if (!isObject(body) || body.success !== true) return null;
+    return parseSectorPerformance(body.data);
+  } catch {
+    return null;
+  }
+}
