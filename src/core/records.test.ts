@@ -41,7 +41,11 @@ describe('normalizeDcaPlans', () => {
       { fundCode: '000002', groupId: 'g1', amount: 2 },
       { code: '000003', scope: 'g2', amount: 3 },
       'junk',
+      { code: '000004', scope: '__proto__' },
     ]);
+    expect(({} as Record<string, unknown>)['000004']).toBeUndefined();
+    expect(Object.keys(result)).toEqual(['__global__', 'g1', 'g2', '__proto__']);
+    delete (result as Record<string, unknown>)['__proto__'];
     expect(result).toEqual({
       __global__: { '000001': { code: '000001', amount: 1 } },
       g1: { '000002': { fundCode: '000002', groupId: 'g1', amount: 2 } },

@@ -20,6 +20,11 @@ export function hasOwn(record: unknown, key: PropertyKey): boolean {
   return typeof record === 'object' && record !== null && Object.prototype.hasOwnProperty.call(record, key);
 }
 
+/** Sets an own property, also for keys such as "__proto__" that plain assignment would misread. */
+export function setOwn<T>(record: Record<string, T>, key: string, value: T): void {
+  Object.defineProperty(record, key, { value, enumerable: true, writable: true, configurable: true });
+}
+
 function isCloneable(value: unknown): value is object {
   if (typeof value !== 'object' || value === null) return false;
   if (Array.isArray(value)) return true;
@@ -67,7 +72,7 @@ export function normalizeDcaPlans(value: unknown): Record<string, Record<string,
       : {},
   };
   for (const key of keys) {
-    if (key !== GLOBAL_DCA_SCOPE) result[key] = value[key] as Record<string, AnyRecord>;
+    if (key !== GLOBAL_DCA_SCOPE) setOwn(result, key, value[key] as Record<string, AnyRecord>);
   }
   return result;
 }
@@ -79,7 +84,8 @@ function plansFromList(list: unknown[]): Record<string, Record<string, AnyRecord
     const code = text(plan.code) || text(plan.fundCode);
     if (!code) continue;
     const scope = text(plan.scope) || text(plan.groupId) || GLOBAL_DCA_SCOPE;
-    (result[scope] ??= {})[code] = { ...plan };
+    if (!hasOwn(result, scope)) setOwn(result, scope, {});
+    setOwn(result[scope], code, { ...plan });
   }
   return result;
 }

@@ -1,6 +1,6 @@
 import { nowInZone, toZoneDateString } from './dates';
 import { AppStorage } from './fundStore';
-import { hasOwn, isPlainRecord } from './records';
+import { hasOwn, isPlainRecord, setOwn } from './records';
 import type { FundRecord, ValuationPoint } from './types';
 
 export const VALUATION_SERIES_KEY = 'fundValuationTimeseries';
@@ -43,8 +43,8 @@ function sourceKey(dataSource: unknown): string {
 }
 
 function storedSeries(store: SeriesStore, code: string, source: string): ValuationPoint[] {
-  const entry = store[code];
-  if (!isPlainRecord(entry)) return [];
+  const entry = hasOwn(store, code) ? store[code] : undefined;
+  if (!isPlainRecord(entry) || !hasOwn(entry, source)) return [];
   const list = entry[source];
   return Array.isArray(list) ? list : [];
 }
@@ -79,8 +79,9 @@ export function appendValuationPoints(
   const store = readStore();
   let changed = false;
   const put = (code: string, source: string, series: ValuationPoint[]) => {
-    const entry = isPlainRecord(store[code]) ? store[code] : {};
-    store[code] = { ...entry, [source]: series };
+    const entry = hasOwn(store, code) && isPlainRecord(store[code]) ? { ...store[code] } : {};
+    setOwn(entry, source, series);
+    setOwn(store, code, entry);
     changed = true;
   };
 
