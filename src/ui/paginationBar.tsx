@@ -120,8 +120,10 @@ export function TablePaginationBar({
         />
         <span>条</span>
       </label>
-      <Pagination className={cn('mx-0 w-auto justify-end', isMobile && 'min-w-0 overflow-x-auto')}>
-        <PaginationContent className={cn(isMobile && 'flex-nowrap')}>
+      <Pagination
+        className={cn('mx-0 w-auto justify-end', isMobile && 'min-w-0 flex-1 justify-start overflow-x-auto')}
+      >
+        <PaginationContent className={cn(isMobile && 'ml-auto flex-nowrap')}>
           <PaginationItem>
             <PaginationPrevious
               href="#"
