@@ -60,10 +60,10 @@ const command: fc.Arbitrary<LedgerCommand> = fc.oneof(
     ),
   fc.record({ id, all: fc.boolean() }).map((r) => cmd('pending', 'process', [], {}, `pp-${r.id}`)),
   fc
-    .record({ target: id, ledger })
+    .record({ target, ledger })
     .map((r) => cmd('pending', 'cancel', [r.target], groupOpt(r.ledger), `pc-${r.target}`)),
   fc
-    .record({ target: id, ledger })
+    .record({ target, ledger })
     .map((r) => cmd('transaction', 'remove', [r.target], groupOpt(r.ledger), `tr-${r.target}`)),
   fc
     .record({ code, ledger })
