@@ -3,6 +3,7 @@ import { SignJWT } from 'jose';
 import { startStandIns, type StandIns } from '../standins';
 import { createTestUser, verifyAccessToken, type AuthSession } from './auth';
 import { addFunction } from './functions';
+import { asPrincipal, principalOfUser } from './principal';
 import { backendTestClient } from './testing';
 
 let standIns: StandIns;
@@ -45,6 +46,16 @@ beforeAll(async () => {
     async handler(request, { user }) {
       const body = request.method === 'POST' ? await request.json() : null;
       return Response.json({ user, body });
+    },
+  });
+  addFunction(standIns.ctx, {
+    name: 'my-titles',
+    async handler(_request, { ctx, user }) {
+      if (!user) return Response.json({ error: 'sign in first' }, { status: 401 });
+      const rows = await asPrincipal(ctx, principalOfUser(user), (tx) =>
+        tx.query<{ title: string }>('select title from public.test_notes order by title'),
+      );
+      return Response.json(rows.rows.map((r) => r.title));
     },
   });
 });
@@ -612,6 +623,16 @@ describe('functions', () => {
     expect((await client().functions.invoke('whoami', { body: {} })).data.user).toBeNull();
     const missing = await client().functions.invoke('no-such-function');
     expect((missing.error as { context?: Response }).context?.status).toBe(404);
+  });
+
+  it('lets a function read as the caller, under row-level security', async () => {
+    const alice = await signedIn();
+    const bob = await signedIn();
+    await alice.db.from('test_notes').insert({ title: 'alice-only' });
+    await bob.db.from('test_notes').insert({ title: 'bob-only' });
+    expect((await alice.db.functions.invoke('my-titles')).data).toEqual(['alice-only']);
+    const anon = await client().functions.invoke('my-titles');
+    expect((anon.error as { context?: Response }).context?.status).toBe(401);
   });
 });
 
