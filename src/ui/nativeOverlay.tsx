@@ -208,6 +208,7 @@ export function measureAnchorVisibility(
   const rect = anchor.getBoundingClientRect();
   const centre = { x: rect.left + rect.width / 2, y: rect.top + rect.height / 2 };
   if (isOccludedByOverlay(anchor, centre)) return { visible: false, frame };
+  if (typeof document.elementFromPoint !== 'function') return { visible: true, frame };
   const top = document.elementFromPoint(centre.x, centre.y);
   return { visible: !!top && (top === anchor || anchor.contains(top)), frame };
 }
