@@ -1,0 +1,124 @@
+import fc from 'fast-check';
+import { JOURNAL_KEY, MIGRATED_KEY, createLocalForageStorage, type StorageDatabase } from './storage';
+
+/** Plain in-memory local storage. */
+class Local implements Storage {
+  data = new Map<string, string>();
+  get length() {
+    return this.data.size;
+  }
+  key(i: number) {
+    return [...this.data.keys()][i] ?? null;
+  }
+  getItem(k: string) {
+    return this.data.get(k) ?? null;
+  }
+  setItem(k: string, v: string) {
+    this.data.set(k, v);
+  }
+  removeItem(k: string) {
+    this.data.delete(k);
+  }
+  clear() {
+    this.data.clear();
+  }
+}
+
+class Db implements StorageDatabase {
+  data = new Map<string, unknown>();
+  getItem = async (k: string) => this.data.get(k) ?? null;
+  setItem = async (k: string, v: string) => void this.data.set(k, v);
+  removeItem = async (k: string) => void this.data.delete(k);
+  iterate = async (fn: (v: unknown, k: string) => void) => [...this.data].forEach(([k, v]) => fn(v, k));
+  keys = async () => [...this.data.keys()];
+  clear = async () => this.data.clear();
+}
+
+const never = () => new Promise<never>(() => undefined);
+
+/** A database view that stops answering once the page has "died". */
+function dying(db: Db, isDead: () => boolean): StorageDatabase {
+  const guard =
+    <A extends unknown[], R>(fn: (...args: A) => Promise<R>) =>
+    (...args: A) =>
+      isDead() ? never() : fn(...args);
+  return {
+    getItem: guard(db.getItem),
+    setItem: guard(db.setItem),
+    removeItem: guard(db.removeItem),
+    iterate: guard(db.iterate),
+    keys: guard(db.keys),
+    clear: guard(db.clear),
+  };
+}
+
+const key = fc.constantFrom('funds', 'tags', 'holdings');
+const op = fc.oneof(
+  fc.record({ kind: fc.constant('set' as const), key, value: fc.constantFrom('[]', '[1]', '{}', '') }),
+  fc.record({ kind: fc.constant('remove' as const), key }),
+  fc.record({ kind: fc.constant('clear' as const) }),
+  fc.record({ kind: fc.constant('flush' as const) }),
+  fc.record({ kind: fc.constant('wait' as const), ticks: fc.integer({ min: 1, max: 8 }) }),
+);
+
+const entries = (map: Map<string, unknown>, skip: string) =>
+  Object.fromEntries([...map].filter(([k]) => k !== skip).sort(([a], [b]) => a.localeCompare(b)));
+
+describe('journal storage after a crash at any point', () => {
+  it('a restart shows exactly what was written, and its first flush makes the database agree', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.dictionary(key, fc.constantFrom('[9]', '{"x":1}'), { maxKeys: 2 }),
+        fc.boolean(),
+        fc.array(op, { maxLength: 14 }),
+        async (initialLocal, migrated, ops) => {
+          const local = new Local();
+          const db = new Db();
+          for (const [k, v] of Object.entries(initialLocal)) {
+            local.setItem(k, v);
+            if (migrated) db.data.set(k, v);
+          }
+          if (migrated) db.data.set(MIGRATED_KEY, 'true');
+
+          let dead = false;
+          const ghost = new Local();
+          const before = createLocalForageStorage({
+            journal: true,
+            db: dying(db, () => dead),
+            local: () => (dead ? ghost : local),
+          });
+          await before.storageReady();
+          for (const step of ops) {
+            if (step.kind === 'set') before.storage.setItem(step.key, step.value);
+            else if (step.kind === 'remove') before.storage.removeItem(step.key);
+            else if (step.kind === 'clear') before.storage.clear();
+            else if (step.kind === 'flush') await before.flushStorage();
+            else for (let i = 0; i < step.ticks; i += 1) await Promise.resolve();
+          }
+          const written = Object.fromEntries(
+            Array.from({ length: before.storage.length }, (_, i) => before.storage.key(i)!)
+              .sort()
+              .map((k) => [k, before.storage.getItem(k)]),
+          );
+          dead = true;
+
+          const after = createLocalForageStorage({ journal: true, db, local: () => local });
+          await after.storageReady();
+          const restarted = Object.fromEntries(
+            Array.from({ length: after.storage.length }, (_, i) => after.storage.key(i)!)
+              .sort()
+              .map((k) => [k, after.storage.getItem(k)]),
+          );
+          expect(restarted).toEqual(written);
+
+          await after.flushStorage();
+          expect(entries(db.data, MIGRATED_KEY)).toEqual(written);
+          expect(db.data.get(MIGRATED_KEY)).toBe('true');
+          expect(local.getItem(JOURNAL_KEY)).toBeNull();
+          expect(entries(local.data, JOURNAL_KEY)).toEqual(written);
+        },
+      ),
+      { numRuns: 300 },
+    );
+  });
+});
