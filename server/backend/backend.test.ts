@@ -336,7 +336,7 @@ describe('tables under row-level security', () => {
     expect(mine.data).toEqual([{ title: 'alice-1', score: 1 }]);
   });
 
-  it('upserts on a conflict target and can ignore duplicates', async () => {
+  it('upserts on a conflict target, ignores duplicates and keeps the order of mixed rows', async () => {
     const { db } = await signedIn();
     await db.from('test_notes').upsert({ title: 'n', score: 1 }, { onConflict: 'user_id,title' });
     const merged = await db
@@ -355,6 +355,16 @@ describe('tables under row-level security', () => {
       )
       .select('title');
     expect(ignored.data).toEqual([{ title: 'm' }]);
+    const mixed = await db
+      .from('test_notes')
+      .insert([{ title: 'p', score: 1 }, { title: 'q' }, { title: 'r', score: 2 }])
+      .select('title, score');
+    expect(mixed.data).toEqual([
+      { title: 'p', score: 1 },
+      { title: 'q', score: null },
+      { title: 'r', score: 2 },
+    ]);
+    await db.from('test_notes').delete().in('title', ['p', 'q', 'r']);
     const all = await db.from('test_notes').select('title, score').order('title');
     expect(all.data).toEqual([
       { title: 'm', score: 4 },
@@ -400,6 +410,16 @@ describe('tables under row-level security', () => {
         ['Banana', 'date, dried'],
       ],
       ['contains', (q: Query) => q.contains('tags', ['fruit']), ['Banana', 'apple']],
+      [
+        'or with a quoted value',
+        (q: Query) => q.or('title.eq."date, dried",score.eq.3'),
+        ['Banana', 'date, dried'],
+      ],
+      [
+        'in inside or',
+        (q: Query) => q.or('title.in.(apple,carrot),score.gte.8'),
+        ['apple', 'carrot', 'date, dried'],
+      ],
       ['a quote in a value is only a value', (q: Query) => q.eq('title', "x' or '1'='1"), []],
     ])('%s', async (_label, build, expected) => {
       const { data, error } = await build(db.from('test_notes').select('title')).order('title');

@@ -120,7 +120,7 @@ async function readTable(c: Context, tx: Tx, rel: Relation & ColumnSource): Prom
 /** `"a b"` or ` a ` → the bare column name. */
 const unquoteName = (name: string) => name.trim().replace(/^"(.*)"$/, '$1');
 
-/** Rows of an insert body, restricted to `columns` when given, grouped by their key sets. */
+/** Rows of an insert body, restricted to `columns` when given, in runs that share their key sets. */
 function insertGroups(
   rel: Relation & ColumnSource,
   rows: Record<string, unknown>[],
@@ -136,15 +136,15 @@ function insertGroups(
     const union = allowed ?? [...new Set(rows.flatMap(keysOf))];
     return [{ keys: union, rows }];
   }
-  const groups = new Map<string, { keys: string[]; rows: Record<string, unknown>[] }>();
+  // Consecutive rows with the same keys share one statement, so the answer keeps the input order.
+  const groups: { keys: string[]; rows: Record<string, unknown>[] }[] = [];
   for (const row of rows) {
     const keys = keysOf(row).sort();
-    const id = JSON.stringify(keys);
-    const group = groups.get(id) ?? { keys, rows: [] };
-    group.rows.push(row);
-    groups.set(id, group);
+    const last = groups.at(-1);
+    if (last && last.keys.join('\u0000') === keys.join('\u0000')) last.rows.push(row);
+    else groups.push({ keys, rows: [row] });
   }
-  return [...groups.values()];
+  return groups;
 }
 
 async function insertRows(c: Context, tx: Tx, rel: Relation & ColumnSource): Promise<Outcome> {
