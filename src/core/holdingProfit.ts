@@ -13,7 +13,9 @@ import {
   type TransactionRecord,
 } from './ledgerTypes';
 import { addDaysUtc } from './ledger/dateMath';
+import { parseInZone, toZoneDateString } from './dates';
 import { isMoneyFund } from './records';
+import { countTradingDaysBetween, isNavUpdated } from './tradingCalendar';
 
 export { SHARE_EPSILON };
 
@@ -349,4 +351,22 @@ export function computeHoldingProfit(
     profitTotal: unitCost === null ? null : navUsed * totalShares - unitCost * share + dividendCash,
     principalToday: unitCost === null ? 0 : unitCost * shareForTodayProfit,
   };
+}
+
+/** The app's trading calendar in the shape the profit core asks for. */
+export const appProfitCalendar: HoldingProfitCalendar = {
+  isNavUpdated: (navDate, today, confirmDays) => isNavUpdated(navDate, today, confirmDays),
+  countTradingDaysBetween: (start, end) => countTradingDaysBetween(start, end, parseInZone),
+};
+
+/** `computeHoldingProfit` on the app's calendar; today defaults to the China date. */
+export function calcHoldingProfit(
+  fund: LedgerFund,
+  holding: HoldingRecord | null | undefined,
+  scope: string | null | undefined,
+  state: HoldingProfitState,
+  today: string = toZoneDateString(),
+  memo?: HoldingProfitMemo,
+): HoldingProfit | null {
+  return computeHoldingProfit(fund, holding, scope, state, today, appProfitCalendar, memo);
 }

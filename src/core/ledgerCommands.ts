@@ -17,7 +17,7 @@ import {
 } from './ledgerTypes';
 import { isValidDateString } from './ledger/dateMath';
 import { FUND_CODE_RE, round6 } from './ledger/numbers';
-import { calcNextUnitCost } from './tradeEngine';
+import { calcNextUnitCost } from './ledger/tradeCore';
 
 export { addDaysUtc } from './ledger/dateMath';
 

@@ -1,303 +1,50 @@
+import { now } from './clock';
+import { utc8Today } from './dates';
+import { AppStorage, useFundStore } from './fundStore';
+import type { HoldingRecord, HoldingSnapshot, RecordTradeResult, TradeRequest } from './ledgerTypes';
 import {
-  SHARE_EPSILON,
-  type HoldingRecord,
-  type HoldingSnapshot,
-  type LedgerState,
-  type PendingTrade,
-  type RecordTradeResult,
-  type TradePreview,
-  type TradeRequest,
-  type TradeType,
-  type TransactionRecord,
-  type LedgerFund,
-} from './ledgerTypes';
-import { addDaysUtc, isValidDateString } from './ledger/dateMath';
-import { isFiniteNumber, isFundCode, round6 } from './ledger/numbers';
+  getHoldingSnapshotIn,
+  getStoredHoldingIn,
+  recordTradeIn,
+  validateTradeRequestIn,
+  type TradeState,
+  type TradeWrites,
+} from './ledger/tradeCore';
 
-export { SHARE_EPSILON };
+export * from './ledger/tradeCore';
 
-/** The ledger fields the trade engine reads and writes. */
-export type TradeState = Pick<
-  LedgerState,
-  'funds' | 'groups' | 'pendingTrades' | 'holdings' | 'groupHoldings' | 'transactions'
->;
-
-/** Changed top-level fields, each a whole new value. */
-export type TradeWrites = Partial<
-  Pick<TradeState, 'holdings' | 'groupHoldings' | 'pendingTrades' | 'transactions'>
->;
-
-const SELL_TOLERANCE = SHARE_EPSILON / 2;
-
-export function trimString(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value).trim();
-}
-
-export function toNumberOrNull(value: unknown): number | null {
-  if (value === null || value === undefined || value === '') return null;
-  const n = Number(value);
-  return Number.isFinite(n) ? n : null;
-}
-
-/** Trimmed, non-empty, first-seen texts; only members of `allow` when given. */
-export function normalizeCodeList(list: unknown, allow?: ReadonlySet<string>): string[] {
-  if (!Array.isArray(list)) return [];
-  const seen = new Set<string>();
-  const out: string[] = [];
-  for (const entry of list) {
-    const code = trimString(entry);
-    if (!code || seen.has(code) || (allow && !allow.has(code))) continue;
-    seen.add(code);
-    out.push(code);
-  }
-  return out;
-}
-
-/** The first record of each code, in order; records without a code are dropped. */
-export function uniqueByCode<T extends { code?: unknown }>(records: readonly T[]): T[] {
-  const seen = new Set<string>();
-  const out: T[] = [];
-  for (const record of Array.isArray(records) ? records : []) {
-    const code = trimString(record?.code);
-    if (!code || seen.has(code)) continue;
-    seen.add(code);
-    out.push(record);
-  }
-  return out;
-}
-
-export function calcTotalCost(unitCost: number | null, share: number): number | null {
-  return unitCost === null ? null : unitCost * share;
-}
-
-/** Unit cost after a trade; null when shares are held at an unknown cost. */
-export function calcNextUnitCost(
-  holding: { share: number; cost: number | null | undefined },
-  direction: TradeType,
-  tradeShares: number,
-  amount: number,
-): number | null {
-  const next = direction === 'buy' ? holding.share + tradeShares : Math.max(0, holding.share - tradeShares);
-  if (next < SHARE_EPSILON) return 0;
-  const cost = holding.cost;
-  if (!(holding.share > 0) || isFiniteNumber(cost)) {
-    if (direction === 'buy') return ((cost ?? 0) * holding.share + amount) / next;
-    return cost ?? 0;
-  }
-  return null;
-}
-
-export function getStoredHoldingIn(
-  state: Pick<TradeState, 'holdings' | 'groupHoldings'>,
-  code: string,
-  groupId: string | null,
-): HoldingRecord | undefined {
-  if (!groupId) return state.holdings?.[code];
-  return state.groupHoldings?.[groupId]?.[code];
-}
-
-function pendingOf(state: Pick<TradeState, 'pendingTrades'>, code: string, groupId: string | null) {
-  const list = Array.isArray(state.pendingTrades) ? state.pendingTrades : [];
-  return list.filter((t) => t && t.fundCode === code && (t.groupId || null) === (groupId || null));
-}
-
-export function getHoldingSnapshotIn(
-  state: Pick<TradeState, 'holdings' | 'groupHoldings' | 'pendingTrades'>,
-  code: string,
-  groupId: string | null,
-): HoldingSnapshot {
-  const holding = getStoredHoldingIn(state, code, groupId);
-  const pending = pendingOf(state, code, groupId);
-  const raw = Number(holding?.share);
-  const share = holding && holding.share !== null && Number.isFinite(raw) ? raw : 0;
-  const storedCost = holding?.cost;
-  const cost = share === 0 ? 0 : isFiniteNumber(storedCost) ? storedCost : null;
-  let sold = 0;
-  let blocked = false;
-  for (const t of pending) {
-    if (t.type !== 'sell') continue;
-    const n = Number(t.share);
-    if (t.share !== null && t.share !== undefined && Number.isFinite(n)) sold += n;
-    if ((t.share === null || t.share === undefined) && Number(t.amount) > 0) blocked = true;
-  }
+function storeState(): TradeState {
+  const s = useFundStore.getState();
   return {
-    share,
-    cost,
-    availableShare: blocked ? 0 : Math.max(0, share - sold),
-    fingerprint: JSON.stringify({ groupId: groupId || null, code, holding: holding ?? null, pending }),
+    funds: s.funds,
+    groups: s.groups,
+    pendingTrades: s.pendingTrades,
+    holdings: s.holdings,
+    groupHoldings: s.groupHoldings,
+    transactions: s.transactions,
   };
 }
 
-function fail(message: string): never {
-  throw new Error(message);
+export function getStoredHolding(code: string, groupId: string | null): HoldingRecord | undefined {
+  return getStoredHoldingIn(storeState(), code, groupId);
 }
 
-/** Checks a request against the state in order; returns the holding snapshot. */
-export function validateTradeRequestIn(
-  state: TradeState,
-  request: TradeRequest,
-  today: string,
-): HoldingSnapshot {
-  const code = request?.fund?.code;
-  if (!isFundCode(code)) fail('基金代码无效');
-  if (!state.funds.some((f) => String(f?.code) === code)) fail('基金已移除，请重新选择');
-  const groupId = request.groupId || null;
-  if (groupId) {
-    const group = state.groups.find((g) => g && g.id === groupId && g.id !== 'fav');
-    if (!group || !Array.isArray(group.codes) || !group.codes.includes(code)) {
-      fail('基金已不在该持仓分组中，请重新选择');
-    }
-  }
-  const data = request.data ?? ({} as TradeRequest['data']);
-  if (!isValidDateString(data.date)) fail('请选择有效交易日期');
-  if (data.date > today) fail('交易日期不能晚于今天');
-  if (!isFiniteNumber(data.price) || data.price < 0) fail('净值无效，请刷新预览');
-  const snapshot = getHoldingSnapshotIn(state, code, groupId);
-  if (request.expectedBasis && request.expectedBasis !== snapshot.fingerprint) {
-    fail('持仓或待处理交易已变化，请刷新预览后再次确认');
-  }
-  const share = data.share;
-  if (request.direction === 'buy') {
-    const amount =
-      data.totalCost !== undefined && data.totalCost !== null ? data.totalCost : Number(share) * data.price;
-    if (!isFiniteNumber(amount) || amount <= 0 || amount > 1e10) fail('请输入有效买入金额');
-    const feeRate = data.feeRate ?? 0;
-    if (!isFiniteNumber(feeRate) || feeRate < 0 || feeRate > 100) fail('买入费率应在 0% 至 100% 之间');
-  } else {
-    if (!isFiniteNumber(share) || share <= 0) fail('请输入有效卖出份额');
-    if (share > snapshot.availableShare + SELL_TOLERANCE) fail('卖出份额超过可卖份额（已扣除待处理卖出）');
-    const mode = data.feeMode;
-    if (mode !== undefined && mode !== 'rate' && mode !== 'amount') fail('手续费方式无效');
-    const fee = Number(data.feeValue ?? 0);
-    if (!Number.isFinite(fee) || fee < 0 || (mode !== 'amount' && fee > 100)) fail('请输入有效卖出手续费');
-    if (data.price > 0 && mode === 'amount' && fee > share * data.price) fail('手续费不能高于卖出金额');
-  }
-  if (data.price > 0 && (!isFiniteNumber(share) || share <= 0)) fail('交易份额无效，请刷新预览');
-  return snapshot;
+export function getHoldingSnapshot(code: string, groupId: string | null): HoldingSnapshot {
+  return getHoldingSnapshotIn(storeState(), code, groupId);
 }
 
-function replaceLedgerHolding(
-  state: TradeState,
-  code: string,
-  groupId: string | null,
-  holding: HoldingRecord,
-): TradeWrites {
-  if (!groupId) return { holdings: { ...state.holdings, [code]: holding } };
-  return {
-    groupHoldings: {
-      ...state.groupHoldings,
-      [groupId]: { ...(state.groupHoldings?.[groupId] ?? {}), [code]: holding },
-    },
-  };
+export function validateTradeRequest(request: TradeRequest): HoldingSnapshot {
+  return validateTradeRequestIn(storeState(), request, utc8Today());
 }
 
-/** Records or queues a trade; returns the outcome and the fields to write. Idempotent by operation id. */
-export function recordTradeIn(
-  state: TradeState,
-  request: TradeRequest,
-  today: string,
-  now: number,
-): { outcome: RecordTradeResult; writes: TradeWrites } {
-  const id = trimString(request?.operationId);
-  if (!id) fail('缺少交易操作编号');
-  const code = String(request.fund?.code ?? '');
-  const txs = state.transactions?.[code];
-  if (Array.isArray(txs) && txs.some((t) => t && t.id === id)) {
-    return { outcome: { id, status: 'recorded', duplicate: true }, writes: {} };
-  }
-  if ((state.pendingTrades ?? []).some((t) => t && t.id === id)) {
-    return { outcome: { id, status: 'pending', duplicate: true }, writes: {} };
-  }
-  const snapshot = validateTradeRequestIn(state, request, today);
-  const groupId = request.groupId || null;
-  const { data, direction } = request;
-  const stored = getStoredHoldingIn(state, code, groupId);
-  const fundName =
-    trimString(request.fund.name) ||
-    trimString(state.funds.find((f) => String(f.code) === code)?.name) ||
-    code;
-  const common = {
-    id,
-    type: direction,
-    date: data.date,
-    isAfter3pm: data.isAfter3pm === true,
-    isDca: false,
-    feeRate: data.feeRate ?? 0,
-    ...(data.feeMode !== undefined ? { feeMode: data.feeMode } : {}),
-    ...(data.feeValue !== undefined ? { feeValue: data.feeValue } : {}),
-    timestamp: now,
-    ...(groupId ? { groupId } : {}),
-  };
+/** Holding first, then the record list, as whole top-level fields. */
+const WRITE_ORDER: (keyof TradeWrites)[] = ['holdings', 'groupHoldings', 'transactions', 'pendingTrades'];
 
-  if (data.price === 0) {
-    const writes: TradeWrites = stored
-      ? {}
-      : replaceLedgerHolding(state, code, groupId, { share: 0, cost: 0 });
-    const trade: PendingTrade = {
-      ...common,
-      fundCode: code,
-      fundName,
-      share: data.share ?? null,
-      ...(direction === 'buy' && data.totalCost !== undefined ? { amount: data.totalCost } : {}),
-    };
-    writes.pendingTrades = [...(state.pendingTrades ?? []), trade];
-    return { outcome: { id, status: 'pending', duplicate: false }, writes };
+/** Records a confirmed trade, or queues it while its NAV is unknown. Idempotent by operation id. */
+export function recordTrade(request: TradeRequest): RecordTradeResult {
+  const { outcome, writes } = recordTradeIn(storeState(), request, utc8Today(), now());
+  for (const key of WRITE_ORDER) {
+    if (writes[key] !== undefined) AppStorage.setItem(key, JSON.stringify(writes[key]));
   }
-
-  const shares = round6(Number(data.share));
-  const amount =
-    direction === 'buy' && data.totalCost !== undefined && data.totalCost !== null
-      ? data.totalCost
-      : shares * data.price;
-  let newShare = round6(direction === 'buy' ? snapshot.share + shares : Math.max(0, snapshot.share - shares));
-  let newCost = calcNextUnitCost(snapshot, direction, shares, amount);
-  if (direction === 'sell' && newShare < SHARE_EPSILON) {
-    newShare = 0;
-    newCost = 0;
-  }
-  const holding: HoldingRecord = { ...(stored ?? { share: 0, cost: 0 }), share: newShare, cost: newCost };
-  if (direction === 'buy' && !holding.firstPurchaseDate) holding.firstPurchaseDate = data.date;
-  const record: TransactionRecord = { ...common, share: shares, amount, price: data.price };
-  const writes = replaceLedgerHolding(state, code, groupId, holding);
-  writes.transactions = { ...state.transactions, [code]: [record, ...(Array.isArray(txs) ? txs : [])] };
-  return { outcome: { id, status: 'recorded', duplicate: false }, writes };
-}
-
-/** A queued trade valued at today's estimate; null when there is nothing to estimate. */
-export function previewTrade(
-  request: TradeRequest,
-  snapshot: HoldingSnapshot,
-  fund: Partial<LedgerFund> | null | undefined,
-): TradePreview | null {
-  const data = request.data;
-  const gsz = fund?.gsz;
-  const estimate = typeof gsz === 'number' || typeof gsz === 'string' ? Number(gsz) : 0;
-  const time = typeof fund?.gztime === 'string' ? fund.gztime : '';
-  const navDate = data.isAfter3pm ? addDaysUtc(data.date, 1) : data.date;
-  if (data.price > 0 || !Number.isFinite(estimate) || estimate <= 0 || time.slice(0, 10) !== navDate)
-    return null;
-  const totalCost = data.totalCost ?? 0;
-  const feeRate = data.feeRate ?? 0;
-  const feeValue = Number(data.feeValue ?? 0);
-  const buy = request.direction === 'buy';
-  const tradeShare = buy ? round6(totalCost / (1 + feeRate / 100) / estimate) : Number(data.share);
-  const nextShare = buy ? snapshot.share + tradeShare : Math.max(0, snapshot.share - tradeShare);
-  let fee: number;
-  if (buy) fee = totalCost - totalCost / (1 + feeRate / 100);
-  else if (data.feeMode === 'amount') fee = feeValue;
-  else fee = (tradeShare * estimate * feeValue) / 100;
-  if (!Number.isFinite(tradeShare) || tradeShare <= 0 || !Number.isFinite(fee) || fee < 0) return null;
-  const nextUnitCost = calcNextUnitCost(snapshot, request.direction, tradeShare, totalCost);
-  return {
-    price: estimate,
-    time,
-    tradeShare,
-    nextShare,
-    currentAmount: snapshot.share * estimate,
-    nextAmount: nextShare * estimate,
-    fee,
-    proceeds: buy ? null : tradeShare * estimate - fee,
-    nextUnitCost,
-    nextTotalCost: calcTotalCost(nextUnitCost, nextShare),
-  };
+  return outcome;
 }

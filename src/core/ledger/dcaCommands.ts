@@ -1,4 +1,4 @@
-import { generateDcaTrades, getFirstDcaDate, validateDcaConfig } from '../dca';
+import { generateDcaTrades, getFirstDcaDate, validateDcaConfig } from './dcaEngine';
 import {
   ABOVE_ZERO,
   dcaScopeOf,
