@@ -335,7 +335,13 @@ function xbRecord(code: string, entry: Record<string, unknown>): FundValuationSn
 /** Source-5 records for many funds; a code maps to null when its request timed out. Never rejects. */
 export async function fetchXbValuations(
   codes: unknown,
-  { requestPolicy = 'cloud-first' }: { requestPolicy?: ValuationRequestPolicy } = {},
+  {
+    requestPolicy = 'cloud-first',
+    bypassCache = false,
+  }: {
+    requestPolicy?: ValuationRequestPolicy;
+    /** Ask even codes with a fresh cached miss. */ bypassCache?: boolean;
+  } = {},
 ): Promise<Record<string, FundValuationSnapshot | null>> {
   const result: Record<string, FundValuationSnapshot | null> = {};
   if (!isBackendConfigured || !Array.isArray(codes) || !codes.length) return result;
@@ -343,7 +349,7 @@ export async function fetchXbValuations(
   for (const raw of codes) {
     const code = trimmed(raw);
     if (!code || ask.includes(code)) continue;
-    const fresh = readFreshValuation(QueryKeys.xbValuationKey(code), FRESH_MS);
+    const fresh = bypassCache ? undefined : readFreshValuation(QueryKeys.xbValuationKey(code), FRESH_MS);
     if (fresh) result[code] = fresh;
     else if (fresh === undefined) ask.push(code);
   }
@@ -439,7 +445,7 @@ export async function fetchValuationBySource(
       if (fresh) return fresh;
       if (fresh === null) throw new Error('xb no data (cached)');
     }
-    const record = (await fetchXbValuations([c], { requestPolicy }))[c];
+    const record = (await fetchXbValuations([c], { requestPolicy, bypassCache: forceRefresh }))[c];
     if (!record) throw new Error('xb no data');
     return record;
   }

@@ -1,0 +1,263 @@
+import { setNowForTest } from '@/core/clock';
+import { getQueryClient, resetQueryClientForTest } from '@/core/queryClient';
+import { QueryKeys } from '@/core/queryKeys';
+import { setSettingsForTest } from '@/core/settings';
+
+const backend = vi.hoisted(() => ({
+  token: 'token' as string | null,
+  rpc: vi.fn(),
+  row: null as Record<string, unknown> | null,
+}));
+
+vi.mock('@/core/backendClient', () => {
+  const query = {
+    select: () => query,
+    eq: () => query,
+    limit: () => query,
+    maybeSingle: async () => ({ data: backend.row, error: null }),
+  };
+  return {
+    isBackendConfigured: true,
+    BACKEND_TIMEOUT_MS: 20_000,
+    reportBackendTimeout: vi.fn(),
+    BackendClient: {
+      auth: {
+        getSession: async () => ({
+          data: { session: backend.token ? { access_token: backend.token, user: { id: 'u1' } } : null },
+        }),
+      },
+      from: () => query,
+      rpc: (...args: unknown[]) => ({ abortSignal: () => backend.rpc(...args) }),
+    },
+  };
+});
+
+const { fetchQdiiValuations, fetchValuationBySource, fetchXbValuations, parseEstimateReply } =
+  await import('./otherSources');
+
+const T = Date.parse('2026-12-24T10:00:00+08:00');
+let xbRequests: URL[] = [];
+let xbAnswer: (url: URL, init: RequestInit) => Promise<Response>;
+
+const xbEntry = {
+  current: { gsz: 1.5, gszzl: 0.7, gztime: '2026-12-24 10:00' },
+  history: [{ gsz: 1.49, gztime: '2026-12-24 09:30' }],
+};
+
+beforeEach(() => {
+  resetQueryClientForTest();
+  setSettingsForTest({ apiBase: 'http://api.test', portalEstimateBase: 'http://pe.test' });
+  setNowForTest(T);
+  backend.token = 'token';
+  backend.row = null;
+  backend.rpc.mockReset();
+  xbRequests = [];
+  xbAnswer = async (url) =>
+    Response.json({
+      success: true,
+      data: Object.fromEntries(
+        url.searchParams
+          .get('codes')!
+          .split(',')
+          .map((c) => [c, xbEntry]),
+      ),
+    });
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (input: string, init: RequestInit) => {
+      const url = new URL(input);
+      xbRequests.push(url);
+      return xbAnswer(url, init);
+    }),
+  );
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
+
+describe('fetchValuationBySource failures', () => {
+  it.each([
+    ['a blank code', '  ', 1, '基金编码无效'],
+    ['source 4 without a row', '000001', 4, 'gs_qdii no data'],
+    ['source 5 without an entry', '000002', 5, 'xb no data'],
+  ])('%s fails with its message', async (_name, code, source, message) => {
+    xbAnswer = async () => Response.json({ success: true, data: {} });
+    await expect(fetchValuationBySource(code, source)).rejects.toThrow(message);
+  });
+
+  it('fails for a cached source-5 miss unless forced', async () => {
+    getQueryClient().setQueryData(QueryKeys.xbValuationKey('000003'), null, { updatedAt: T });
+    await expect(fetchValuationBySource('000003', 5)).rejects.toThrow('xb no data (cached)');
+    expect(xbRequests).toHaveLength(0);
+    await expect(fetchValuationBySource('000003', 5, { forceRefresh: true })).resolves.toMatchObject({
+      gsz: 1.5,
+    });
+  });
+
+  it('gives source 4 records with gsz null', async () => {
+    backend.row = { gztime: '2026-12-24 10:00:00', gszzl: '-0.36', gzstatus: '估值中' };
+    await expect(fetchValuationBySource('039596', 4)).resolves.toEqual({
+      code: '039596',
+      gztime: '2026-12-24 10:00',
+      gszzl: -0.36,
+      valuationSource: 'supabase_qdii',
+      gzstatus: '估值中',
+      gsz: null,
+    });
+  });
+});
+
+describe('fetchXbValuations', () => {
+  it('asks in requests of 10 codes, at most 2 at once', async () => {
+    let open = 0;
+    let most = 0;
+    const inner = xbAnswer;
+    xbAnswer = async (url, init) => {
+      open += 1;
+      most = Math.max(most, open);
+      await new Promise((r) => setTimeout(r, 5));
+      open -= 1;
+      return inner(url, init);
+    };
+    const codes = Array.from({ length: 45 }, (_, i) => String(200000 + i));
+    const result = await fetchXbValuations(codes, { requestPolicy: 'global-refresh' });
+    expect(xbRequests.map((u) => u.searchParams.get('codes')!.split(',').length)).toEqual([
+      10, 10, 10, 10, 5,
+    ]);
+    expect(xbRequests[0].pathname).toBe('/xb-valuation');
+    expect(most).toBe(2);
+    expect(result['200000']).toMatchObject({
+      valuationSource: 'xb',
+      gsz: 1.5,
+      fundValuationTimeseries: { '200000': [{ date: '2026-12-24', time: '09:30', value: 1.49 }] },
+    });
+  });
+
+  it('maps a timed-out batch to null and stores nothing', async () => {
+    vi.useFakeTimers();
+    xbAnswer = (_url, init) =>
+      new Promise((_, reject) =>
+        init.signal!.addEventListener('abort', () => reject(new DOMException('x', 'AbortError'))),
+      );
+    const pending = fetchXbValuations(['000004']);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(await pending).toEqual({ '000004': null });
+    expect(getQueryClient().getQueryState(QueryKeys.xbValuationKey('000004'))).toBeUndefined();
+  });
+
+  it('stores null for a reply that is not OK, a fresh miss for 2 min', async () => {
+    xbAnswer = async () => new Response('no', { status: 500 });
+    expect(await fetchXbValuations(['000005'])).toEqual({});
+    expect(getQueryClient().getQueryData(QueryKeys.xbValuationKey('000005'))).toBeNull();
+    await fetchXbValuations(['000005']);
+    expect(xbRequests).toHaveLength(1);
+    setNowForTest(T + 120_000);
+    await fetchXbValuations(['000005']);
+    expect(xbRequests).toHaveLength(2);
+  });
+
+  it('asks nothing and stores misses without a session', async () => {
+    backend.token = null;
+    expect(await fetchXbValuations(['000006'])).toEqual({});
+    expect(xbRequests).toHaveLength(0);
+    expect(getQueryClient().getQueryData(QueryKeys.xbValuationKey('000006'))).toBeNull();
+  });
+});
+
+describe('fetchQdiiValuations', () => {
+  it('stores nothing after a procedure error, so the codes are asked again', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    backend.rpc.mockResolvedValue({ data: null, error: { message: 'boom' } });
+    expect(await fetchQdiiValuations(['039596'])).toEqual({});
+    await fetchQdiiValuations(['039596']);
+    expect(backend.rpc).toHaveBeenCalledTimes(2);
+    expect(warn).toHaveBeenCalledWith('Batch RPC get_qdii_valuations_batch failed', { message: 'boom' });
+  });
+
+  it('stores null for every code after a thrown failure', async () => {
+    backend.rpc.mockRejectedValue(new DOMException('timeout', 'AbortError'));
+    await fetchQdiiValuations(['039596', '039597']);
+    expect(getQueryClient().getQueryData(QueryKeys.qdiiValuationKey('039597'))).toBeNull();
+    await fetchQdiiValuations(['039596', '039597']);
+    expect(backend.rpc).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks all codes in one call and caches rows and misses', async () => {
+    backend.rpc.mockResolvedValue({
+      data: [{ fund_code: '039596', gztime: '2026-12-24 10:00:00', gszzl: 0.5, gzstatus: '估值中' }],
+      error: null,
+    });
+    const result = await fetchQdiiValuations(['039596', '000001']);
+    expect(backend.rpc).toHaveBeenCalledWith('get_qdii_valuations_batch', {
+      p_fund_codes: ['039596', '000001'],
+    });
+    expect(result).toEqual({
+      '039596': {
+        gztime: '2026-12-24 10:00',
+        gszzl: 0.5,
+        valuationSource: 'supabase_qdii',
+        gzstatus: '估值中',
+      },
+    });
+    expect(getQueryClient().getQueryData(QueryKeys.qdiiValuationKey('000001'))).toBeNull();
+  });
+});
+
+describe('parseEstimateReply', () => {
+  const reply = {
+    result: {
+      data: {
+        networth: [
+          {
+            pre_date: '2026-12-24',
+            min_time: '09:30:00',
+            pre_nav: '1.0100',
+            growthrate: '0.0100',
+            pre_nav2: '1.0200',
+            growthrate2: '0.0200',
+          },
+          {
+            pre_date: '2026-12-24',
+            min_time: '09:30:00',
+            pre_nav: '1.0101',
+            growthrate: '0.0101',
+            pre_nav2: '',
+            growthrate2: '',
+          },
+          {
+            pre_date: '2026-12-24',
+            min_time: '10:00:00',
+            pre_nav: '1.0123',
+            growthrate: '0.0123',
+            pre_nav2: '1.0250',
+            growthrate2: '0.0250',
+          },
+        ],
+      },
+    },
+  };
+
+  it.each([
+    [2, 1.0123, 1.23, 2],
+    [3, 1.025, 2.5, 2],
+  ] as const)('source %i reads its own series', (source, gsz, gszzl, points) => {
+    const record = parseEstimateReply('000001', source, reply);
+    expect(record.gsz).toBe(gsz);
+    expect(record.gszzl).toBeCloseTo(gszzl, 10);
+    expect(record.gztime).toBe('2026-12-24 10:00');
+    expect(record.fundValuationTimeseries!['000001']).toHaveLength(points);
+  });
+
+  it.each([
+    ['no networth list', { result: { data: {} } }, 'sina no data'],
+    ['an empty list', { result: { data: { networth: [] } } }, 'sina no data'],
+    [
+      'a last point without NAV and growth',
+      { result: { data: { networth: [{ pre_date: 'x', min_time: 'y' }] } } },
+      'sina empty point',
+    ],
+  ])('%s fails', (_name, body, message) => {
+    expect(() => parseEstimateReply('000001', 2, body)).toThrow(message);
+  });
+});
