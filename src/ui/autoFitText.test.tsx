@@ -56,7 +56,7 @@ describe('AutoFitText', () => {
       });
     }
     callback(
-      boxes.map((target) => ({ target }) as ResizeObserverEntry),
+      boxes.map((target) => ({ target }) as unknown as ResizeObserverEntry),
       {} as ResizeObserver,
     );
     expect(ctor).toHaveBeenCalledTimes(1);

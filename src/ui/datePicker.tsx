@@ -1,0 +1,228 @@
+import {
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ButtonHTMLAttributes,
+} from 'react';
+import { Popover } from 'radix-ui';
+import { DayPicker } from 'react-day-picker';
+import { zhCN } from 'date-fns/locale';
+import 'react-day-picker/style.css';
+import './datePicker.css';
+import { useUiStore } from '@/core/uiStore';
+import { cn } from './cn';
+import { CalendarIcon } from './icons';
+import { useIsMobile } from './useIsMobile';
+import {
+  WEEKDAY_LABELS,
+  computeBounds,
+  fromLocalDate,
+  isOutOfBounds,
+  readDay,
+  toLocalDate,
+  todayDay,
+} from './datePickerDates';
+
+export { countDecimals, NumericInput } from './numericInput';
+export { ConsecutiveTrendBadge } from './consecutiveTrendBadge';
+export { StatTile } from './statTile';
+export { DEVICE_TIME_ZONE as deviceTimeZone } from './datePickerDates';
+
+/** Calendar texts shared by the desktop calendar and the sheet. */
+export const calendarFormatters = {
+  formatWeekdayName: (d: Date) => WEEKDAY_LABELS[d.getDay()],
+  formatMonthDropdown: (d: Date) => `${d.getMonth() + 1}月`,
+  formatYearDropdown: (d: Date) => `${d.getFullYear()}年`,
+};
+
+export interface DatePickerProps {
+  value: string;
+  onChange: (text: string) => void;
+  title?: string;
+  position?: 'top' | 'bottom' | string;
+  minDate?: string;
+  maxDate?: string;
+  showTime?: boolean;
+  triggerProps?: ButtonHTMLAttributes<HTMLButtonElement> & Record<`data-${string}`, string | undefined>;
+}
+
+/** Clears `mobileDatePicker` when it still carries `id`. */
+function clearRequest(id: string): void {
+  const current = useUiStore.getState().mobileDatePicker;
+  if (current && current.id === id) useUiStore.setState({ mobileDatePicker: null });
+}
+
+/** A field for a date or a date and time: a calendar popover on the desktop, the date sheet on mobile. */
+export function DatePicker({
+  value,
+  onChange,
+  title: titleProp,
+  position = 'bottom',
+  minDate,
+  maxDate,
+  showTime = false,
+  triggerProps = {},
+}: DatePickerProps) {
+  const title = titleProp ?? (showTime ? '选择日期和时间' : '选择日期');
+  const isMobile = useIsMobile();
+  const id = `date-picker-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
+  const buttonRef = useRef<HTMLButtonElement>(null);
+  const [today] = useState(todayDay);
+  const [open, setOpen] = useState(false);
+  const sheetOpen = useUiStore((s) => s.mobileDatePicker?.id === id);
+  const disabled = Boolean(triggerProps.disabled);
+
+  const selected = value ? readDay(value) : null;
+  const bounds = useMemo(
+    () =>
+      computeBounds({
+        mode: 'single',
+        minDate,
+        maxDate,
+        today,
+        earliestValueDay: selected,
+        latestValueDay: selected,
+      }),
+    [minDate, maxDate, today, selected],
+  );
+  const space = value.indexOf(' ');
+  const timePart = space >= 0 ? value.slice(space + 1) : '00:00';
+  const datePart = space >= 0 ? value.slice(0, space) : value;
+
+  const text = value ? (showTime && value.length <= 10 ? `${value} 00:00` : value) : '';
+  const placeholder = showTime ? '选择日期和时间' : '选择日期';
+  const {
+    'aria-label': ariaLabel,
+    className: triggerClass,
+    onClick: triggerClick,
+    ...restTrigger
+  } = triggerProps;
+  const accessibleName =
+    ariaLabel ?? (triggerProps['aria-labelledby'] || triggerProps.id ? undefined : title);
+
+  const latest = useRef({ title, value, minDate, maxDate, showTime, onChange });
+  useLayoutEffect(() => {
+    latest.current = { title, value, minDate, maxDate, showTime, onChange };
+  });
+  const post = () =>
+    useUiStore.setState({
+      mobileDatePicker: {
+        mode: 'single',
+        id,
+        title: latest.current.title,
+        value: latest.current.value,
+        minDate: latest.current.minDate,
+        maxDate: latest.current.maxDate,
+        showTime: latest.current.showTime,
+        returnFocus: buttonRef.current,
+        onConfirm: (next: string | [string, string]) => {
+          if (typeof next === 'string') latest.current.onChange(next);
+        },
+      },
+    });
+
+  // The open sheet follows the picker; leaving the mobile layout or disabling closes it.
+  useEffect(() => {
+    if (!sheetOpen) return;
+    if (!isMobile || disabled) clearRequest(id);
+    else post();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [sheetOpen, isMobile, disabled, title, value, minDate, maxDate, showTime, onChange, id]);
+  useEffect(() => () => clearRequest(id), [id]);
+
+  const trigger = (
+    <button
+      ref={buttonRef}
+      type="button"
+      data-slot="date-picker-trigger"
+      aria-label={accessibleName}
+      {...restTrigger}
+      {...(isMobile
+        ? {
+            'aria-haspopup': 'dialog' as const,
+            'aria-expanded': sheetOpen,
+            'aria-controls': sheetOpen ? `${id}-panel` : undefined,
+            onPointerDown: (e: React.PointerEvent) => e.stopPropagation(),
+          }
+        : {})}
+      onClick={(e) => {
+        triggerClick?.(e);
+        if (!isMobile) return;
+        e.stopPropagation();
+        if (!disabled) post();
+      }}
+      className={cn(
+        'flex h-10 w-full min-w-0 items-center justify-between gap-2 rounded-lg border border-input bg-background px-3 text-left text-sm outline-none focus-visible:ring-2 focus-visible:ring-ring disabled:cursor-not-allowed disabled:opacity-50',
+        triggerClass,
+      )}
+    >
+      <span className={cn('min-w-0 flex-1 truncate tabular-nums', !value && 'text-muted-foreground')}>
+        {value ? text : placeholder}
+      </span>
+      <CalendarIcon width={16} height={16} aria-hidden className="shrink-0 text-muted-foreground" />
+    </button>
+  );
+
+  if (isMobile) return trigger;
+
+  const pick = (date: Date | undefined) => {
+    if (!date) return;
+    const day = fromLocalDate(date);
+    if (isOutOfBounds(day, bounds)) return;
+    if (day === selected) return;
+    if (showTime) onChange(`${day} ${timePart}`);
+    else {
+      onChange(day);
+      setOpen(false);
+    }
+  };
+
+  return (
+    <Popover.Root open={open} onOpenChange={setOpen}>
+      <Popover.Trigger asChild>{trigger}</Popover.Trigger>
+      <Popover.Portal>
+        <Popover.Content
+          data-slot="date-picker-content"
+          side={position === 'top' ? 'top' : 'bottom'}
+          align="start"
+          sideOffset={6}
+          collisionPadding={8}
+          className="qrv-calendar z-[100000] rounded-xl border border-border bg-popover p-3 text-popover-foreground shadow-lg outline-none"
+        >
+          <DayPicker
+            mode="single"
+            required
+            locale={zhCN}
+            weekStartsOn={1}
+            selected={selected ? toLocalDate(selected) : undefined}
+            onSelect={(_d: Date | undefined, trigger: Date) => pick(trigger)}
+            defaultMonth={toLocalDate(selected ?? today)}
+            startMonth={toLocalDate(bounds.firstMonth)}
+            endMonth={toLocalDate(bounds.lastMonth)}
+            captionLayout="dropdown"
+            today={toLocalDate(today)}
+            disabled={[
+              ...(bounds.lower ? [{ before: toLocalDate(bounds.lower) }] : []),
+              ...(bounds.upper ? [{ after: toLocalDate(bounds.upper) }] : []),
+            ]}
+            formatters={calendarFormatters}
+          />
+          {showTime ? (
+            <label className="mt-2 flex items-center gap-3 border-t border-border pt-3 text-sm">
+              <span className="text-muted-foreground">时间</span>
+              <input
+                type="time"
+                value={timePart}
+                onChange={(e) => onChange(`${datePart || today} ${e.target.value || '00:00'}`)}
+                className="h-9 flex-1 rounded-md border border-input bg-background px-2 tabular-nums"
+              />
+            </label>
+          ) : null}
+        </Popover.Content>
+      </Popover.Portal>
+    </Popover.Root>
+  );
+}

@@ -1,0 +1,412 @@
+import {
+  useCallback,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
+import { Check, ChevronDown } from 'lucide-react';
+import { useUiStore, type MobileSelectRequest, type SelectOption } from '@/core/uiStore';
+import { cn } from './cn';
+import { Drawer, DrawerContent } from './drawer';
+import { MobileSheetHeader } from './mobileSheetHeader';
+import { isSectorLayerActive, SECTOR_SHEET_OVERLAY_LAYER, SECTOR_TOP_LAYER } from './sectorLayer';
+
+export const ROW_HEIGHT = 56;
+export const SETTLE_MS = 80;
+export const WHEEL_DESCRIPTION = '滚动选择后点击确认提交，取消则保持原选择。';
+
+export { MobileSheetHeader } from './mobileSheetHeader';
+
+const enabledOptions = (options: readonly SelectOption[]) => options.filter((o) => !o.disabled);
+
+/** Layer styles of a picker sheet (panel and its overlay). */
+export function pickerLayerStyles(): { panel: CSSProperties; overlay: CSSProperties } {
+  return isSectorLayerActive()
+    ? { panel: { zIndex: SECTOR_TOP_LAYER }, overlay: { zIndex: SECTOR_SHEET_OVERLAY_LAYER } }
+    : { panel: { zIndex: 10021 }, overlay: { zIndex: 10020 } };
+}
+
+function prefersReducedMotion(): boolean {
+  return typeof window !== 'undefined' && typeof window.matchMedia === 'function'
+    ? window.matchMedia('(prefers-reduced-motion: reduce)').matches
+    : false;
+}
+
+/** Clears `mobileSelect` when it still carries `id`. */
+function clearRequest(id: string): void {
+  const current = useUiStore.getState().mobileSelect;
+  if (current && current.id === id) useUiStore.setState({ mobileSelect: null });
+}
+
+export interface MobileSelectTriggerProps {
+  title: string;
+  value: string;
+  options: SelectOption[];
+  onValueChange: (value: string) => void;
+  placeholder?: string;
+  disabled?: boolean;
+  triggerId?: string;
+  triggerClassName?: string;
+  triggerStyle?: CSSProperties;
+  helpContent?: ReactNode;
+}
+
+/** A field that asks the shared wheel sheet for a choice. */
+export function MobileSelectTrigger({
+  title,
+  value,
+  options,
+  onValueChange,
+  placeholder = '请选择',
+  disabled = false,
+  triggerId,
+  triggerClassName,
+  triggerStyle,
+  helpContent,
+}: MobileSelectTriggerProps) {
+  const id = `mobile-select-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
+  const buttonRef = useRef<HTMLButtonElement>(null);
+  const open = useUiStore((s) => s.mobileSelect?.id === id);
+  const selected = options.find((o) => o.value === value);
+
+  const latest = useRef({ title, value, options, onValueChange, helpContent });
+  useLayoutEffect(() => {
+    latest.current = { title, value, options, onValueChange, helpContent };
+  });
+
+  const buildRequest = useCallback(
+    (): MobileSelectRequest => ({
+      id,
+      title: latest.current.title,
+      value: latest.current.value,
+      options: latest.current.options,
+      helpContent: latest.current.helpContent,
+      returnFocus: buttonRef.current,
+      onValueChange: (next: string) => {
+        const cur = latest.current;
+        const option = cur.options.find((o) => o.value === next && !o.disabled);
+        if (option && option.value !== cur.value) cur.onValueChange(option.value);
+      },
+    }),
+    [id],
+  );
+
+  // Keep the open sheet in step with the trigger; a disabled trigger closes it.
+  useEffect(() => {
+    if (!open) return;
+    if (disabled) clearRequest(id);
+    else useUiStore.setState({ mobileSelect: buildRequest() });
+  }, [open, disabled, title, value, options, onValueChange, helpContent, id, buildRequest]);
+
+  useEffect(() => () => clearRequest(id), [id]);
+
+  return (
+    <button
+      ref={buttonRef}
+      type="button"
+      id={triggerId}
+      data-slot="mobile-select-trigger"
+      data-placeholder={selected ? undefined : ''}
+      aria-label={title}
+      aria-haspopup="dialog"
+      aria-expanded={open}
+      aria-controls={open ? `${id}-panel` : undefined}
+      disabled={disabled}
+      style={triggerStyle}
+      onPointerDown={(e) => e.stopPropagation()}
+      onClick={(e) => {
+        e.stopPropagation();
+        if (disabled) return;
+        useUiStore.setState({ mobileSelect: buildRequest() });
+      }}
+      className={cn(
+        'flex h-11 w-full min-w-0 items-center justify-between gap-2 rounded-lg border border-input bg-background px-3 text-left text-base text-foreground outline-none focus-visible:ring-2 focus-visible:ring-ring disabled:cursor-not-allowed disabled:opacity-50 data-[placeholder]:text-muted-foreground',
+        triggerClassName,
+      )}
+    >
+      <span className="min-w-0 flex-1 truncate">{selected ? selected.label : placeholder}</span>
+      <ChevronDown width={18} height={18} aria-hidden className="shrink-0 opacity-60" />
+    </button>
+  );
+}
+
+/** The wheel sheet for one request. */
+export function MobileSelectSheet({ request }: { request: MobileSelectRequest }) {
+  const { id, title, value, options, helpContent } = request;
+  const enabled = enabledOptions(options);
+  const initial = enabled.some((o) => o.value === value) ? value : (enabled[0]?.value ?? '');
+  const [highlighted, setHighlighted] = useState(initial);
+  const explicitPick = useRef<string | null>(null);
+  const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const rows = useRef(new Map<string, HTMLButtonElement>());
+  const wheelRef = useRef<HTMLDivElement>(null);
+  const cancelRef = useRef<HTMLButtonElement>(null);
+  const [wheelHeight, setWheelHeight] = useState(0);
+  const requestRef = useRef(request);
+  useLayoutEffect(() => {
+    requestRef.current = request;
+  });
+
+  const clearSettle = () => {
+    if (settleTimer.current !== null) clearTimeout(settleTimer.current);
+    settleTimer.current = null;
+  };
+
+  const centre = useCallback((val: string, behavior?: ScrollBehavior) => {
+    const wheel = wheelRef.current;
+    const row = rows.current.get(val);
+    if (!wheel || !row) return;
+    const top = Math.max(0, row.offsetTop - (wheel.clientHeight - row.offsetHeight) / 2);
+    const how = behavior ?? (prefersReducedMotion() ? 'auto' : 'smooth');
+    if (typeof wheel.scrollTo === 'function') wheel.scrollTo({ top, behavior: how });
+    else wheel.scrollTop = top;
+  }, []);
+
+  const select = useCallback(
+    (val: string) => {
+      if (!enabledOptions(requestRef.current.options).some((o) => o.value === val)) return;
+      clearSettle();
+      explicitPick.current = val;
+      setHighlighted(val);
+      centre(val);
+    },
+    [centre],
+  );
+
+  const nearest = (): SelectOption | undefined => {
+    const wheel = wheelRef.current;
+    if (!wheel) return undefined;
+    const mid = wheel.scrollTop + wheel.clientHeight / 2;
+    let best: SelectOption | undefined;
+    let bestDist = Infinity;
+    for (const o of enabledOptions(requestRef.current.options)) {
+      const row = rows.current.get(o.value);
+      if (!row) continue;
+      const d = Math.abs(row.offsetTop + row.offsetHeight / 2 - mid);
+      if (d < bestDist) {
+        best = o;
+        bestDist = d;
+      }
+    }
+    return best;
+  };
+
+  const close = () => {
+    clearSettle();
+    clearRequest(id);
+  };
+
+  const confirm = () => {
+    const list = enabledOptions(requestRef.current.options);
+    const pick = explicitPick.current;
+    const candidate =
+      (pick !== null ? list.find((o) => o.value === pick) : undefined) ??
+      nearest() ??
+      list.find((o) => o.value === highlighted);
+    if (candidate && candidate.value !== requestRef.current.value)
+      requestRef.current.onValueChange(candidate.value);
+    close();
+  };
+
+  // A highlight that is no longer an enabled option moves to the first enabled one.
+  useEffect(() => {
+    if (enabled.some((o) => o.value === highlighted)) return;
+    if (enabled[0]) select(enabled[0].value);
+  });
+
+  // Wheel height decides the spacer above and below the rows.
+  useLayoutEffect(() => {
+    const wheel = wheelRef.current;
+    if (!wheel) return undefined;
+    setWheelHeight(wheel.clientHeight);
+    if (typeof ResizeObserver === 'undefined') return undefined;
+    const ro = new ResizeObserver(() => setWheelHeight(wheel.clientHeight));
+    ro.observe(wheel);
+    return () => ro.disconnect();
+  }, []);
+
+  // First focus: the highlighted row (centred at once), else the cancel button.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      const first = enabledOptions(requestRef.current.options)[0];
+      const target = rows.current.get(highlighted) ?? (first ? rows.current.get(first.value) : undefined);
+      if (target) {
+        target.focus({ preventScroll: true });
+        const val = [...rows.current.entries()].find(([, el]) => el === target)?.[0];
+        if (val !== undefined) centre(val, 'auto');
+      } else {
+        cancelRef.current?.focus({ preventScroll: true });
+      }
+    });
+    return () => cancelAnimationFrame(frame);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Focus goes back to the trigger when the sheet goes away.
+  useEffect(
+    () => () => {
+      clearSettle();
+      const back = requestRef.current.returnFocus;
+      if (back && back.isConnected) back.focus({ preventScroll: true });
+    },
+    [],
+  );
+
+  const onScroll = () => {
+    clearSettle();
+    settleTimer.current = setTimeout(() => {
+      settleTimer.current = null;
+      explicitPick.current = null;
+      const n = nearest();
+      if (n) setHighlighted(n.value);
+    }, SETTLE_MS);
+  };
+
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    const list = enabledOptions(requestRef.current.options);
+    if (e.key === 'Escape') {
+      e.preventDefault();
+      e.stopPropagation();
+      close();
+    } else if (e.key === 'Enter' || e.key === ' ') {
+      e.preventDefault();
+      confirm();
+    } else if (e.key === 'ArrowDown' || e.key === 'ArrowUp') {
+      e.preventDefault();
+      if (list.length === 0) return;
+      const idx = list.findIndex((o) => o.value === highlighted);
+      const from = idx < 0 ? 0 : idx;
+      const next = e.key === 'ArrowDown' ? Math.min(list.length - 1, from + 1) : Math.max(0, from - 1);
+      const target = idx < 0 ? list[0] : list[next];
+      select(target.value);
+      rows.current.get(target.value)?.focus({ preventScroll: true });
+    }
+  };
+
+  const spacer = Math.max(0, (wheelHeight - ROW_HEIGHT) / 2);
+  const current = options.find((o) => o.value === highlighted && !o.disabled);
+  const layers = pickerLayerStyles();
+
+  return (
+    <Drawer
+      open
+      onOpenChange={(next) => {
+        if (!next) close();
+      }}
+    >
+      <DrawerContent
+        id={`${id}-panel`}
+        className="mobile-select-drawer"
+        defaultHeight="58vh"
+        minHeight="42vh"
+        maxHeight="78vh"
+        style={layers.panel}
+        overlayStyle={layers.overlay}
+        onOverlayClick={close}
+        onOpenAutoFocus={(e) => e.preventDefault()}
+        onPointerDownOutside={(e) => {
+          e.preventDefault();
+          close();
+        }}
+        onFocusOutside={(e) => e.preventDefault()}
+        onInteractOutside={(e) => e.preventDefault()}
+        onEscapeKeyDown={(e) => {
+          e.preventDefault();
+          close();
+        }}
+      >
+        <MobileSheetHeader
+          title={title}
+          description={WHEEL_DESCRIPTION}
+          onCancel={close}
+          onConfirm={confirm}
+          cancelRef={cancelRef}
+        />
+        {helpContent ? (
+          <div className="shrink-0 px-4 pt-3 text-sm text-muted-foreground">{helpContent}</div>
+        ) : null}
+        {options.length === 0 ? (
+          <div
+            role="status"
+            className="flex flex-1 items-center justify-center text-sm text-muted-foreground"
+          >
+            暂无可选项
+          </div>
+        ) : (
+          <div className="relative min-h-0 flex-1">
+            <div
+              ref={wheelRef}
+              role="radiogroup"
+              aria-label={title}
+              tabIndex={0}
+              data-slot="mobile-select-wheel"
+              onScroll={onScroll}
+              onPointerDown={() => {
+                explicitPick.current = null;
+              }}
+              onWheel={() => {
+                explicitPick.current = null;
+              }}
+              onKeyDown={onKeyDown}
+              className="absolute inset-0 snap-y snap-mandatory overflow-y-auto overscroll-contain outline-none [scrollbar-width:none] [&::-webkit-scrollbar]:hidden"
+              style={{
+                maskImage: 'linear-gradient(to bottom, transparent 0, #000 25%, #000 75%, transparent 100%)',
+                WebkitMaskImage:
+                  'linear-gradient(to bottom, transparent 0, #000 25%, #000 75%, transparent 100%)',
+              }}
+            >
+              <div aria-hidden style={{ height: spacer }} />
+              {options.map((o) => {
+                const on = o.value === highlighted && !o.disabled;
+                return (
+                  <button
+                    key={o.value}
+                    ref={(el) => {
+                      if (el) rows.current.set(o.value, el);
+                      else rows.current.delete(o.value);
+                    }}
+                    type="button"
+                    role="radio"
+                    aria-checked={on}
+                    aria-label={o.label}
+                    disabled={o.disabled}
+                    tabIndex={on ? 0 : -1}
+                    data-value={o.value}
+                    onClick={() => select(o.value)}
+                    className={cn(
+                      'relative flex w-full snap-center items-center justify-center px-12 text-base outline-none select-none',
+                      on
+                        ? 'border-y border-border bg-primary/10 text-lg font-semibold text-primary'
+                        : 'text-foreground',
+                      o.disabled && 'cursor-not-allowed opacity-40',
+                    )}
+                    style={{ height: ROW_HEIGHT }}
+                  >
+                    <span className="truncate">{o.label}</span>
+                    {on ? <Check width={18} height={18} aria-hidden className="absolute right-5" /> : null}
+                  </button>
+                );
+              })}
+              <div aria-hidden style={{ height: spacer }} />
+            </div>
+          </div>
+        )}
+        <div aria-live="polite" className="sr-only">
+          {current ? `当前选择：${current.label}` : '未选择'}
+        </div>
+      </DrawerContent>
+    </Drawer>
+  );
+}
+
+/** Renders the wheel sheet for whatever request the UI store holds. */
+export function MobileSelectHost() {
+  const request = useUiStore((s) => s.mobileSelect);
+  if (!request) return null;
+  return <MobileSelectSheet key={request.id} request={request} />;
+}
