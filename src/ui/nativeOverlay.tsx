@@ -38,8 +38,8 @@ export interface NativeOverlayControlOptions {
   respectSafeAreaTop?: boolean;
   prominent?: boolean;
   transparent?: boolean;
-  menu?: { title: string; sections: unknown[] } & Record<string, unknown>;
-  popover?: { items: unknown[] } & Record<string, unknown>;
+  menu?: { title: string; sections: readonly unknown[] } & Record<string, unknown>;
+  popover?: { items: readonly unknown[] } & Record<string, unknown>;
   onPress?: () => void;
   onMenuAction?: (actionId: string) => void;
   onMenuVisibilityChanged?: (open: boolean) => void;
