@@ -1,5 +1,12 @@
 import { setSettingsForTest } from '@/core/settings';
-import { loadSellFeeAnswer, parseFeeCondition, parseSellFeeAnswer } from './feeTiers';
+import { resetQueryClientForTest } from '@/core/queryClient';
+import {
+  fetchSellFeeTiers,
+  getCachedSellFeeTiers,
+  loadSellFeeAnswer,
+  parseFeeCondition,
+  parseSellFeeAnswer,
+} from './feeTiers';
 
 const U = Infinity;
 
@@ -137,7 +144,10 @@ describe('loadSellFeeAnswer', () => {
     await expect(first).resolves.toEqual({ result: 1 });
     expect(globals[name]).toBeUndefined();
     expect(scripts()).toHaveLength(0);
-    expect(loadSellFeeAnswer('000001')).not.toBe(first);
+    const next = loadSellFeeAnswer('000001');
+    expect(next).not.toBe(first);
+    vi.advanceTimersByTime(10_000);
+    await expect(next).rejects.toThrow('获取卖出费率超时');
   });
 
   it.each([
@@ -167,4 +177,78 @@ describe('loadSellFeeAnswer', () => {
     await expect(loadSellFeeAnswer('000003')).rejects.toThrow('获取卖出费率失败');
     expect(scripts()).toHaveLength(0);
   });
+});
+
+describe('fetchSellFeeTiers', () => {
+  const globals = window as unknown as Record<string, unknown>;
+  const scripts = () => [...document.querySelectorAll('script')];
+  /** Answers every pending fee-tier script with one tier of the given rate. */
+  const answerAll = async (rate: string) => {
+    await vi.advanceTimersByTimeAsync(0);
+    for (const script of scripts()) {
+      const name = new URL(script.src).searchParams.get('callback')!;
+      (globals[name] as (v: unknown) => void)(answer([{ tj: 'X<7天', shui: rate }]));
+    }
+  };
+
+  beforeEach(() => {
+    vi.useFakeTimers({ now: Date.parse('2026-03-02T02:00:00Z') });
+    setSettingsForTest({ portalFundInfoBase: 'http://fundinfo.test' });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    resetQueryClientForTest();
+    document.body.innerHTML = '';
+  });
+
+  it('shares one request among concurrent calls and answers later calls from the cache', async () => {
+    const calls = [fetchSellFeeTiers(' 000001 '), fetchSellFeeTiers('000001')];
+    await vi.advanceTimersByTimeAsync(0);
+    expect(scripts()).toHaveLength(1);
+    await answerAll('1.5%');
+    const [a, b] = await Promise.all(calls);
+    expect(a).toBe(b);
+    expect(a.map((t) => t.rateText)).toEqual(['1.5%']);
+    expect(await fetchSellFeeTiers('000001')).toBe(a);
+    expect(getCachedSellFeeTiers('000001')).toBe(a);
+    expect(scripts()).toHaveLength(0);
+  });
+
+  it('fetches again with forceRefresh one minute later', async () => {
+    const first = fetchSellFeeTiers('000001');
+    await answerAll('1.5%');
+    await first;
+    vi.advanceTimersByTime(60_000);
+    const again = fetchSellFeeTiers('000001', { forceRefresh: true });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(scripts()).toHaveLength(1);
+    await answerAll('1.2%');
+    expect((await again)[0].rateText).toBe('1.2%');
+    expect(getCachedSellFeeTiers('000001')![0].rateText).toBe('1.2%');
+  });
+
+  it('keeps the cached list 30 minutes, through a failed refresh', async () => {
+    const first = fetchSellFeeTiers('000001');
+    await answerAll('1.5%');
+    const tiers = await first;
+    vi.advanceTimersByTime(60_000);
+    const failed = fetchSellFeeTiers('000001', { forceRefresh: true });
+    await vi.advanceTimersByTimeAsync(0);
+    scripts()[0].dispatchEvent(new Event('error'));
+    await expect(failed).rejects.toThrow('获取卖出费率失败，请检查网络后重试');
+    expect(getCachedSellFeeTiers('000001')).toBe(tiers);
+    vi.advanceTimersByTime(29 * 60_000 - 1);
+    expect(getCachedSellFeeTiers('000001')).toBe(tiers);
+    vi.advanceTimersByTime(1);
+    expect(getCachedSellFeeTiers('000001')).toBeNull();
+  });
+
+  it.each(['', '   ', '00001', '000001&x=1'])(
+    'answers %j with an empty list and no request',
+    async (code) => {
+      expect(await fetchSellFeeTiers(code)).toEqual([]);
+      expect(getCachedSellFeeTiers(code)).toBeNull();
+      expect(scripts()).toHaveLength(0);
+    },
+  );
 });

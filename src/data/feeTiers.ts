@@ -1,5 +1,15 @@
 import { now } from '@/core/clock';
-import { getBaseUrl, scriptHostOrigins } from '@/core/settings';
+import { getQueryClient } from '@/core/queryClient';
+import { QueryKeys } from '@/core/queryKeys';
+import { getBaseUrl } from '@/core/settings';
+import { storeCached } from './cache';
+import {
+  NO_BROWSER_MESSAGE,
+  isAllowedScriptUrl,
+  jsonpCallbackName,
+  runScript,
+  withQuery,
+} from './scriptLoader';
 
 /** One redemption fee tier of a fund. */
 export interface SellFeeTier {
@@ -138,17 +148,9 @@ export function parseSellFeeAnswer(answer: Record<string, unknown>): SellFeeTier
 
 const TIMEOUT_MS = 10_000;
 const TABFL_PATH = '/fundInfo/api/openapi.php/FundPageInfoService.tabfl';
+const FEE_TIERS_MAX_AGE_MS = 1_800_000;
+const NETWORK_FAILURE = '获取卖出费率失败，请检查网络后重试';
 
-/** The address when it parses and its origin is an allowed script host; else null. */
-function allowedScriptUrl(address: string): URL | null {
-  try {
-    const url = new URL(address);
-    const web = url.protocol === 'https:' || url.protocol === 'http:';
-    return web && scriptHostOrigins().includes(url.origin) ? url : null;
-  } catch {
-    return null;
-  }
-}
 const inFlight = new Map<string, Promise<Record<string, unknown>>>();
 
 /** Loads the fee-tier JSONP of one fund; one request per fund code at a time. */
@@ -160,42 +162,57 @@ export function loadSellFeeAnswer(code: string): Promise<Record<string, unknown>
   return request;
 }
 
-function requestSellFeeScript(code: string): Promise<Record<string, unknown>> {
-  return new Promise((resolve, reject) => {
-    if (typeof window === 'undefined' || typeof document === 'undefined' || !document.body) {
-      reject(new Error('无浏览器环境'));
-      return;
-    }
-    const url = allowedScriptUrl(`${getBaseUrl('portalFundInfoBase')}${TABFL_PATH}`);
-    if (!url) {
-      reject(new Error('获取卖出费率失败，请检查网络后重试'));
-      return;
-    }
-    const callback = `jsonp_sina_tabfl_${now()}_${Math.floor(Math.random() * 100000)}`;
-    url.searchParams.set('symbol', code);
-    url.searchParams.set('callback', callback);
-    const globals = window as unknown as Record<string, unknown>;
-    const script = document.createElement('script');
-    let settled = false;
-    const settle = (fail: Error | null, value?: Record<string, unknown>) => {
-      if (settled) return;
-      settled = true;
-      clearTimeout(timer);
-      script.onload = null;
-      script.onerror = null;
-      delete globals[callback];
-      script.remove();
-      if (fail) reject(fail);
-      else resolve(value!);
-    };
-    globals[callback] = (answer: unknown) => {
-      if (isRecord(answer)) settle(null, answer);
-      else settle(new Error('卖出费率数据格式异常'));
-    };
-    script.async = true;
-    script.src = url.toString();
-    script.onerror = () => settle(new Error('获取卖出费率失败，请检查网络后重试'));
-    const timer = setTimeout(() => settle(new Error('获取卖出费率超时，请稍后重试')), TIMEOUT_MS);
-    document.body.appendChild(script);
+async function requestSellFeeScript(code: string): Promise<Record<string, unknown>> {
+  if (typeof window === 'undefined' || typeof document === 'undefined' || !document.body) {
+    throw new Error(NO_BROWSER_MESSAGE);
+  }
+  const callbackName = jsonpCallbackName('jsonp_sina_tabfl');
+  const url = withQuery(`${getBaseUrl('portalFundInfoBase')}${TABFL_PATH}`, {
+    symbol: code,
+    callback: callbackName,
   });
+  if (!isAllowedScriptUrl(url)) throw new Error(NETWORK_FAILURE);
+  const outcome = await runScript({ url, timeoutMs: TIMEOUT_MS, callbackName });
+  if (outcome.kind === 'timeout') throw new Error('获取卖出费率超时，请稍后重试');
+  if (outcome.kind !== 'callback') throw new Error(NETWORK_FAILURE);
+  if (!isRecord(outcome.value)) throw new Error('卖出费率数据格式异常');
+  return outcome.value;
+}
+
+/** The tiers cached for a fund when present, not invalidated and younger than 30 minutes; else null. */
+export function getCachedSellFeeTiers(code: string): SellFeeTier[] | null {
+  const trimmed = String(code ?? '').trim();
+  if (!trimmed) return null;
+  const state = getQueryClient().getQueryState<SellFeeTier[]>(QueryKeys.fundSellFeeRatesKey(trimmed));
+  if (!state || state.isInvalidated || !Array.isArray(state.data)) return null;
+  return now() - state.dataUpdatedAt < FEE_TIERS_MAX_AGE_MS ? state.data : null;
+}
+
+const loads = new Map<string, Promise<SellFeeTier[]>>();
+
+/** The redemption fee tiers of a fund, sorted by holding period; cached for 30 minutes. */
+export function fetchSellFeeTiers(
+  code: string,
+  options: { forceRefresh?: boolean } = {},
+): Promise<SellFeeTier[]> {
+  const trimmed = String(code ?? '').trim();
+  // Only fund codes go out in a request.
+  if (!/^\d{6}$/.test(trimmed)) return Promise.resolve([]);
+  if (!options.forceRefresh) {
+    const cached = getCachedSellFeeTiers(trimmed);
+    if (cached) return Promise.resolve(cached);
+  }
+  const running = loads.get(trimmed);
+  if (running) return running;
+  const load = (async () => {
+    const tiers = parseSellFeeAnswer(await loadSellFeeAnswer(trimmed));
+    const key = QueryKeys.fundSellFeeRatesKey(trimmed);
+    const client = getQueryClient();
+    // Kept as long as it counts as fresh, even with nothing observing it.
+    client.getQueryCache().build(client, { queryKey: key, gcTime: FEE_TIERS_MAX_AGE_MS });
+    storeCached(key, tiers);
+    return tiers;
+  })().finally(() => loads.delete(trimmed));
+  loads.set(trimmed, load);
+  return load;
 }
