@@ -157,6 +157,14 @@ describe('frame', () => {
     });
   });
 
+  it('reads a watch list kept as a Set and reports it only when it changed', async () => {
+    const state = { ...testLedger(), favorites: new Set(['000001']) };
+    const untouched = await executeLedgerCommand(state, cmd('group', 'create', ['新组']), testContext());
+    expect(untouched.payload).not.toHaveProperty('favorites');
+    const added = await executeLedgerCommand(state, cmd('watchlist', 'add', ['000002']), testContext());
+    expect(added.payload.favorites).toEqual(['000001', '000002']);
+  });
+
   it('normalises older forms', () => {
     const s = normalizeLedgerState({
       funds: 'x' as never,

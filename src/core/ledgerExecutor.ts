@@ -7,6 +7,7 @@ import type {
   LedgerCommandResult,
   LedgerResultBase,
   LedgerState,
+  LedgerStateInput,
 } from './ledgerTypes';
 import { dcaCreate, dcaDelete, dcaPause, dcaResume, dcaRun, dcaUpdate } from './ledger/dcaCommands';
 import {
@@ -75,8 +76,10 @@ const FLAT_EARNINGS = (value: Record<string, unknown>) =>
   Object.keys(value).length > 0 && Object.values(value).every(Array.isArray);
 
 /** A normalised deep copy of the ledger fields; other fields are carried through. */
-export function normalizeLedgerState(state: Partial<LedgerState> | null | undefined): LedgerState {
+export function normalizeLedgerState(state: LedgerStateInput | null | undefined): LedgerState {
   const copy = (isPlainRecord(state) ? deepCopy(state) : {}) as Record<string, unknown>;
+  // the store keeps the watch list as a Set
+  if (copy.favorites instanceof Set) copy.favorites = [...copy.favorites];
   for (const key of ['funds', 'favorites', 'groups', 'pendingTrades']) {
     if (!Array.isArray(copy[key])) copy[key] = [];
   }
@@ -89,10 +92,13 @@ export function normalizeLedgerState(state: Partial<LedgerState> | null | undefi
   return copy as LedgerState;
 }
 
+const toJson = (value: unknown) =>
+  JSON.stringify(value, (_key, v: unknown) => (v instanceof Set ? [...v] : v));
+
 function changedPayload(before: Record<string, unknown>, after: LedgerState): Partial<LedgerState> {
   const payload: Record<string, unknown> = {};
   for (const key of Object.keys(after)) {
-    if (JSON.stringify(after[key]) !== JSON.stringify(before?.[key])) payload[key] = after[key];
+    if (JSON.stringify(after[key]) !== toJson(before?.[key])) payload[key] = after[key];
   }
   return payload as Partial<LedgerState>;
 }
@@ -121,7 +127,7 @@ function checkOperationId(
  * result; rejects with an "INVALID_ARGS: " / "NOT_FOUND: " error and leaves `state` untouched.
  */
 export async function executeLedgerCommand(
-  state: Partial<LedgerState>,
+  state: LedgerStateInput,
   command: LedgerCommand,
   context: LedgerCommandContext,
 ): Promise<LedgerCommandResult> {

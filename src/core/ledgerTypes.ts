@@ -190,6 +190,12 @@ export interface LedgerState {
   [extra: string]: unknown;
 }
 
+/** What callers may hand to the executor: the store's fields as they are (the watch list may be a Set). */
+export type LedgerStateInput = Omit<Partial<LedgerState>, 'favorites'> & {
+  favorites?: string[] | ReadonlySet<string>;
+  [extra: string]: unknown;
+};
+
 export type LedgerCommandKey =
   | 'trade buy'
   | 'trade sell'
