@@ -563,7 +563,7 @@ export function authRoutes(ctx: StandInContext): Hono {
           throw new AuthError(422, 'otp_disabled', 'Signups not allowed for otp');
         user = await createUser(ctx, tx, { email, data: body.data });
       }
-      await sendCode(ctx, tx, user, email, user.email_confirmed_at ? 'email' : 'signup');
+      await sendCode(ctx, tx, user, email, 'email');
     });
     return c.json({});
   });
@@ -591,10 +591,13 @@ export function authRoutes(ctx: StandInContext): Hono {
           )
         ).rows[0];
       } else if (!user.email_confirmed_at) {
+        // A password set by an unconfirmed sign-up is not the mailbox owner's unless its own code confirms it.
         user = (
           await tx.query<UserRow>(
-            'update auth.users set email_confirmed_at = $2::timestamptz, updated_at = $2::timestamptz where id = $1 returning *',
-            [user.id, at],
+            `update auth.users set email_confirmed_at = $2::timestamptz, updated_at = $2::timestamptz,
+               encrypted_password = case when $3 then encrypted_password end
+             where id = $1 returning *`,
+            [user.id, at, used.purpose === 'signup'],
           )
         ).rows[0];
       }

@@ -185,6 +185,17 @@ describe('auth', () => {
     expect((await client().auth.signInWithPassword({ email: fresh, password: 'secret-1' })).error).toBeNull();
   });
 
+  it('drops a password set by an unconfirmed sign-up when the owner signs in by code', async () => {
+    const email = uniqueEmail('squat');
+    await client().auth.signUp({ email, password: 'squatter-1' });
+    standIns.clock.set(Date.now() + 61_000);
+    await client().auth.signInWithOtp({ email });
+    const owner = await client().auth.verifyOtp({ email, token: await lastCode(email), type: 'email' });
+    expect(owner.error).toBeNull();
+    const squatter = await client().auth.signInWithPassword({ email, password: 'squatter-1' });
+    expect(squatter.error?.message).toContain('Invalid login credentials');
+  });
+
   it('rotates refresh tokens and ends the session when a used one comes back', async () => {
     const email = uniqueEmail('refresh');
     const session = await createTestUser(standIns.ctx, { email });
