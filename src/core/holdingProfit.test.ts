@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   buildDividendMethodChange,
+  calcHoldingProfit,
   computeHoldingProfit,
   getBreakEvenPercent,
   getDividendMethodOn,
@@ -387,5 +388,15 @@ describe('dividend method history', () => {
     },
   ])('$name', ({ h, method, want }) => {
     expect(buildDividendMethodChange(h, method, '2024-03-10')).toEqual(want);
+  });
+});
+
+describe('calcHoldingProfit', () => {
+  it("uses the app calendar: a slow fund's NAV of the previous trading day counts today", () => {
+    const fund = { code: '000001', dwjz: 1.5, lastNav: 1.47, confirmDays: 2 };
+    const monday = calcHoldingProfit({ ...fund, jzrq: '2024-03-08' }, holding, null, {}, '2024-03-11');
+    const tuesday = calcHoldingProfit({ ...fund, jzrq: '2024-03-08' }, holding, null, {}, '2024-03-12');
+    expect(monday?.profitToday).toBeCloseTo(30, 9);
+    expect(tuesday?.profitToday).toBeNull();
   });
 });

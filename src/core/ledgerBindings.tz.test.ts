@@ -18,7 +18,7 @@ vi.mock('./tradingCalendar', async (original) => ({
 
 const initialFunds = useFundStore.getState();
 const initialAuth = useAuthStore.getState();
-// 2024-05-13 10:00 in China (a Monday)
+// 2024-05-13 10:00 in China (a Monday), still 05-12 in New York
 const NOW = Date.UTC(2024, 4, 13, 2, 0);
 
 function seed() {
