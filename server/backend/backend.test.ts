@@ -30,6 +30,8 @@ create function public.test_echo(payload jsonb, names text[]) returns jsonb lang
   as $$ select jsonb_build_object('payload', payload, 'count', cardinality(names)) $$;
 create function public.test_pairs(codes text[]) returns table (code text, n integer) language sql immutable
   as $$ select c, length(c) from unnest(codes) as c $$;
+create function public.test_codes() returns table (code text) language sql immutable
+  as $$ values ('000001'), ('000002') $$;
 create function public.test_nothing() returns void language sql as $$ select $$;
 create function public.test_words() returns setof text language sql immutable as $$ values ('一'), ('二') $$;
 create function public.test_flag(on_off boolean default true) returns boolean language sql immutable as $$ select on_off $$;
@@ -539,6 +541,7 @@ describe('procedures', () => {
         { code: 'c', n: 1 },
       ],
     ],
+    ['a one-column table', 'test_codes', {}, true, [{ code: '000001' }, { code: '000002' }]],
     ['void', 'test_nothing', {}, false, null],
     ['a set of texts', 'test_words', {}, true, ['一', '二']],
     ['a boolean from a default', 'test_flag', {}, false, true],

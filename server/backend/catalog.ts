@@ -114,7 +114,7 @@ export async function loadFunctions(tx: Tx, schema: string, name: string): Promi
       columns = new Map(
         rel.rows.map((r) => [r.attname, { name: r.attname, type: r.type, isArray: r.is_array }]),
       );
-    } else if (row.return_type === 'record' && outColumns.size > 0) kind = 'composite';
+    } else if (outColumns.size > 0) kind = 'composite'; // OUT or TABLE arguments, even a single one
     result.push({
       schema,
       name,
