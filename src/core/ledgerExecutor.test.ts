@@ -978,6 +978,12 @@ describe('transaction commands', () => {
     );
     await refuse(cmd('transaction', 'update', ['same'], { type: 'x' }), 'INVALID_ARGS: 交易类型无效', state);
     await refuse(cmd('transaction', 'remove', ['nope']), 'NOT_FOUND: 当前账本流水不存在或 ID 不唯一', state);
+    const globalOnly = { ...state, transactions: { '000001': state.transactions['000001'] } };
+    await refuse(
+      cmd('transaction', 'remove', ['same'], { group: 'g1' }),
+      'NOT_FOUND: 当前账本流水不存在或 ID 不唯一',
+      globalOnly,
+    );
     const removed = await run(cmd('transaction', 'remove', ['same']), state);
     expect(removed.next.transactions).toEqual({ '000002': state.transactions['000002'] });
   });
