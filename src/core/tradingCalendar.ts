@@ -18,6 +18,8 @@ const LOOKBACK_DAYS = 30;
 const DATE_TEXT = /^\d{4}-\d{2}-\d{2}$/;
 
 const holidays = new Map<number, Set<string>>();
+/** The same holidays as day numbers since 1970-01-01 (UTC), for the hot path. */
+const holidayDayNumbers = new Set<number>();
 let version = 0;
 
 const countMemo = new Map<string, number>();
@@ -31,9 +33,20 @@ export function getCalendarVersion(): number {
 }
 
 function store(year: number, days: Set<string>): Set<string> {
+  const previous = holidays.get(year);
+  if (previous) for (const text of previous) removeDayNumber(text);
   holidays.set(year, days);
+  for (const text of days) {
+    const ms = utcMidnight(text);
+    if (ms !== null && text.startsWith(`${year}-`)) holidayDayNumbers.add(ms / MS_PER_DAY);
+  }
   version += 1;
   return days;
+}
+
+function removeDayNumber(text: string): void {
+  const ms = utcMidnight(text);
+  if (ms !== null) holidayDayNumbers.delete(ms / MS_PER_DAY);
 }
 
 async function fetchYear(year: number): Promise<Set<string>> {
@@ -82,10 +95,19 @@ function utcMidnight(text: unknown): number | null {
 
 /** `isTradingDay` of a UTC midnight, read in UTC (no zone work on the hot path). */
 function isTradingDayUtc(ms: number): boolean {
-  const date = new Date(ms);
-  const weekday = date.getUTCDay();
+  const dayNumber = Math.round(ms / MS_PER_DAY);
+  // 1970-01-01 was a Thursday.
+  const weekday = (((dayNumber + 4) % 7) + 7) % 7;
   if (weekday === 0 || weekday === 6) return false;
-  return !holidays.get(date.getUTCFullYear())?.has(date.toISOString().slice(0, 10));
+  return !holidayDayNumbers.has(dayNumber);
+}
+
+/** UTC midnight of the last trading day on or within 29 days before `ms`; null when none. */
+function lastTradingDayUtc(ms: number): number | null {
+  for (let r = 0; r < LOOKBACK_DAYS; r++) {
+    if (isTradingDayUtc(ms - r * MS_PER_DAY)) return ms - r * MS_PER_DAY;
+  }
+  return null;
 }
 
 /** The start of the day itself or of the nearest earlier trading day within 30 days; else null. */
@@ -93,10 +115,12 @@ export function getLastTradingDay(day: Dayjs): Dayjs | null {
   if (!day.isValid()) return null;
   const start = day.startOf('day');
   const midnight = utcMidnight(day.format('YYYY-MM-DD'));
+  if (midnight !== null) {
+    const last = lastTradingDayUtc(midnight);
+    return last === null ? null : start.subtract(Math.round((midnight - last) / MS_PER_DAY), 'day');
+  }
   for (let r = 0; r < LOOKBACK_DAYS; r++) {
-    const trading =
-      midnight === null ? isTradingDay(start.subtract(r, 'day')) : isTradingDayUtc(midnight - r * MS_PER_DAY);
-    if (trading) return start.subtract(r, 'day');
+    if (isTradingDay(start.subtract(r, 'day'))) return start.subtract(r, 'day');
   }
   return null;
 }
@@ -137,16 +161,18 @@ export function countTradingDaysBetween(start: unknown, end: unknown, parse: Dat
   if (fromMs === null || toMs === null) return 0;
   const days = Math.round((toMs - fromMs) / MS_PER_DAY);
   if (days <= 0) return 0;
-  const first = a.startOf('day');
-  let count = 0;
-  for (let k = 1; k <= Math.min(days, MAX_COUNT_DAYS); k++) {
-    if (isTradingDay(first.add(k, 'day'))) count += 1;
-  }
-  return count;
+  // Each later day's date in that zone is the start date plus k days: the UTC twin answers it.
+  return countUtc(fromMs, days);
 }
 
 function computeNavUpdated(jzrq: string, today: string, n: number): boolean {
   if (n <= 1) {
+    const todayMs = utcMidnight(today);
+    const navMs = utcMidnight(jzrq);
+    if (todayMs !== null && navMs !== null) {
+      const lastMs = lastTradingDayUtc(todayMs);
+      return lastMs !== null && navMs >= lastMs;
+    }
     const last = getLastTradingDay(parseInZone(today));
     if (!last) return false;
     const nav = parseInZone(jzrq);
@@ -179,6 +205,7 @@ export function isNavUpdated(jzrq: unknown, today: string, confirmDays?: unknown
 /** Tests only: forget every loaded year and memo. */
 export function resetTradingCalendarForTest(): void {
   holidays.clear();
+  holidayDayNumbers.clear();
   countMemo.clear();
   navMemo.clear();
   version = 0;

@@ -110,6 +110,16 @@ describe('loading years', () => {
     expect(isTradingDay(zoned('2025-10-01'))).toBe(true);
   });
 
+  it('reads a date only from the document of its own year', async () => {
+    fetchMock.mockImplementation(async () =>
+      Response.json({ holidays: { '2024-12-31': {}, '2025-01-01': {} } }),
+    );
+    await ensureHolidayYears([2025]);
+    expect(isTradingDay(zoned('2024-12-31'))).toBe(true);
+    expect(countTradingDaysBetween('2024-12-30', '2025-01-02', parseInZone)).toBe(2);
+    expect(countTradingDaysBetween('2024-12-30 12:00', '2025-01-02', parseInZone)).toBe(2);
+  });
+
   it('accepts an explicit holiday map', () => {
     const map = new Map([[2025, new Set(['2025-10-09'])]]);
     expect(isTradingDay(zoned('2025-10-09'), map)).toBe(false);
