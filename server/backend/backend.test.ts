@@ -151,6 +151,9 @@ describe('auth', () => {
     const old = await client().auth.verifyOtp({ email, token: first, type: 'email' });
     expect(first === second || old.error?.code === 'otp_expired').toBe(true);
     expect((await client().auth.verifyOtp({ email, token: second, type: 'email' })).error).toBeNull();
+    // A test that sets the clock back is not locked out until the old time comes round again.
+    standIns.clock.set(Date.now() - 24 * 3600 * 1000);
+    expect((await client().auth.signInWithOtp({ email })).error).toBeNull();
   });
 
   it('refuses a code request for an unknown address when sign-up is not allowed', async () => {
