@@ -63,23 +63,29 @@ const REQUEST_ID_COMMANDS: ReadonlySet<LedgerCommandKey> = new Set([
   'transaction add',
 ]);
 
-function deepCopy<T>(value: T): T {
-  if (value === undefined) return value;
-  try {
-    return structuredClone(value);
-  } catch {
-    return JSON.parse(JSON.stringify(value)) as T;
+const toJson = (value: unknown): string | undefined =>
+  JSON.stringify(value, (_key, v: unknown) => (v instanceof Set ? [...v] : v));
+
+/** Copies each top-level field through its JSON text (Sets become lists); returns the texts too. */
+function copyThroughJson(state: unknown): {
+  copy: Record<string, unknown>;
+  texts: Map<string, string | undefined>;
+} {
+  const copy: Record<string, unknown> = {};
+  const texts = new Map<string, string | undefined>();
+  if (!isPlainRecord(state)) return { copy, texts };
+  for (const [key, value] of Object.entries(state)) {
+    const text = toJson(value);
+    texts.set(key, text);
+    copy[key] = text === undefined ? undefined : JSON.parse(text);
   }
+  return { copy, texts };
 }
 
 const FLAT_EARNINGS = (value: Record<string, unknown>) =>
   Object.keys(value).length > 0 && Object.values(value).every(Array.isArray);
 
-/** A normalised deep copy of the ledger fields; other fields are carried through. */
-export function normalizeLedgerState(state: LedgerStateInput | null | undefined): LedgerState {
-  const copy = (isPlainRecord(state) ? deepCopy(state) : {}) as Record<string, unknown>;
-  // the store keeps the watch list as a Set
-  if (copy.favorites instanceof Set) copy.favorites = [...copy.favorites];
+function normalizeCopy(copy: Record<string, unknown>): LedgerState {
   for (const key of ['funds', 'favorites', 'groups', 'pendingTrades']) {
     if (!Array.isArray(copy[key])) copy[key] = [];
   }
@@ -92,13 +98,16 @@ export function normalizeLedgerState(state: LedgerStateInput | null | undefined)
   return copy as LedgerState;
 }
 
-const toJson = (value: unknown) =>
-  JSON.stringify(value, (_key, v: unknown) => (v instanceof Set ? [...v] : v));
+/** A normalised deep copy of the ledger fields; other fields are carried through. */
+export function normalizeLedgerState(state: LedgerStateInput | null | undefined): LedgerState {
+  return normalizeCopy(copyThroughJson(state).copy);
+}
 
-function changedPayload(before: Record<string, unknown>, after: LedgerState): Partial<LedgerState> {
+/** Top-level fields whose JSON text differs from the given state's. */
+function changedPayload(before: Map<string, string | undefined>, after: LedgerState): Partial<LedgerState> {
   const payload: Record<string, unknown> = {};
   for (const key of Object.keys(after)) {
-    if (JSON.stringify(after[key]) !== toJson(before?.[key])) payload[key] = after[key];
+    if (JSON.stringify(after[key]) !== before.get(key)) payload[key] = after[key];
   }
   return payload as Partial<LedgerState>;
 }
@@ -131,7 +140,8 @@ export async function executeLedgerCommand(
   command: LedgerCommand,
   context: LedgerCommandContext,
 ): Promise<LedgerCommandResult> {
-  const working = normalizeLedgerState(state);
+  const { copy, texts } = copyThroughJson(state);
+  const working = normalizeCopy(copy);
   const key = checkArity(command);
   const options = isPlainRecord(command.options) ? command.options : {};
   const ledger = resolveLedgerGroup(working, options.group);
@@ -153,7 +163,7 @@ export async function executeLedgerCommand(
     ctx: context,
   });
   if (fields === DUPLICATE) return { payload: {}, result: { ...base, duplicate: true } };
-  const payload = changedPayload(state as Record<string, unknown>, working);
+  const payload = changedPayload(texts, working);
   return {
     payload,
     result: { ...base, ...(fields as object), changedFields: Object.keys(payload) },
