@@ -1,0 +1,195 @@
+import type { Page } from '@playwright/test';
+import { expect, openHarness, test } from './fixtures';
+
+type Kit = { back: () => boolean; log: string[] };
+
+// 18:00 UTC on 9 May 2024: already 10 May in China, still 9 May in New York.
+const NOW = Date.UTC(2024, 4, 9, 18, 0);
+
+async function open(page: Page, standIns: Parameters<typeof openHarness>[1], query = '') {
+  await page.goto(`${standIns.addresses.app}/__harness/uikit2sheets.html?now=${NOW}&${query}`);
+  await expect(page.locator('#root')).not.toBeEmpty();
+}
+
+const back = (page: Page) => page.evaluate(() => (window as unknown as { __kit: Kit }).__kit.back());
+const log = (page: Page) => page.evaluate(() => (window as unknown as { __kit: Kit }).__kit.log);
+const sheet = (page: Page) => page.locator('.mobile-select-drawer');
+
+test.describe('wheel sheet', () => {
+  test.skip(({ isMobile }) => !isMobile, 'phone layout only');
+
+  for (const theme of ['light', 'dark']) {
+    test(`looks right in the ${theme} theme`, async ({ page, standIns, snap }) => {
+      await open(page, standIns, `theme=${theme}`);
+      await page.getByRole('button', { name: '分组' }).click();
+      await expect(sheet(page)).toBeVisible();
+      await page.waitForTimeout(400);
+      await snap(`uikit2-wheel-${theme}`);
+    });
+  }
+
+  test('texts, focus and a tap followed at once by confirm', async ({ page, standIns }) => {
+    await open(page, standIns);
+    const trigger = page.locator('[data-slot="mobile-select-trigger"][aria-label="分组"]');
+    await trigger.click();
+    await expect(page.getByText('滚动选择后点击确认提交，取消则保持原选择。')).toBeAttached();
+    await expect(page.getByText('当前选择：分组 1')).toBeAttached();
+    await expect(page.getByRole('radio', { name: '分组 1', exact: true })).toBeFocused();
+    await expect(trigger).toHaveAttribute('aria-expanded', 'true');
+    await page.getByRole('radio', { name: '分组 4', exact: true }).tap();
+    await page.getByRole('button', { name: '确认' }).tap();
+    await expect(sheet(page)).toHaveCount(0);
+    expect(await log(page)).toEqual(['group:g4']);
+    await expect(trigger).toBeFocused();
+    await expect(trigger).toHaveText('分组 4');
+  });
+
+  test('a flick then confirm within 80 ms commits the row nearest the middle', async ({ page, standIns }) => {
+    await open(page, standIns);
+    await page.getByRole('button', { name: '分组' }).click();
+    await expect(page.getByRole('radio', { name: '分组 1', exact: true })).toBeFocused();
+    const committed = await page.evaluate(async () => {
+      const wheel = document.querySelector<HTMLElement>('[data-slot="mobile-select-wheel"]')!;
+      const row = wheel.querySelector<HTMLElement>('[data-value="g10"]')!;
+      wheel.style.scrollSnapType = 'none';
+      wheel.scrollTop = row.offsetTop - (wheel.clientHeight - row.offsetHeight) / 2 + 10;
+      await new Promise((r) => requestAnimationFrame(r));
+      const started = performance.now();
+      document.querySelector<HTMLElement>('[aria-label="确认"]')!.click();
+      return performance.now() - started;
+    });
+    expect(committed).toBeLessThan(80);
+    expect(await log(page)).toEqual(['group:g10']);
+  });
+
+  test('confirming the current value calls nothing; back closes only the sheet', async ({
+    page,
+    standIns,
+  }) => {
+    await open(page, standIns);
+    await page.getByRole('button', { name: '分组' }).click();
+    await expect(page.getByRole('radio', { name: '分组 1', exact: true })).toBeFocused();
+    await page.waitForTimeout(200);
+    await page.getByRole('button', { name: '确认' }).tap();
+    await expect(sheet(page)).toHaveCount(0);
+    expect(await log(page)).toEqual([]);
+    await page.getByRole('button', { name: '分组' }).click();
+    await expect(sheet(page)).toBeVisible();
+    expect(await back(page)).toBe(true);
+    await expect(sheet(page)).toHaveCount(0);
+    expect(await log(page)).toEqual([]);
+    expect(await back(page)).toBe(true);
+    expect(await log(page)).toEqual(['dialog-back']);
+  });
+
+  test('an empty list shows its status text', async ({ page, standIns }) => {
+    await open(page, standIns);
+    await page.getByRole('button', { name: '空列表' }).click();
+    await expect(page.getByRole('status')).toHaveText('暂无可选项');
+    await page.getByRole('button', { name: '确认' }).tap();
+    await expect(sheet(page)).toHaveCount(0);
+    expect(await log(page)).toEqual([]);
+  });
+
+  test('the menu presentation reports a new choice', async ({ page, standIns, snap }) => {
+    await open(page, standIns);
+    await page.getByRole('button', { name: '排序：按金额' }).click();
+    await expect(page.getByRole('menuitemcheckbox', { name: '按金额' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+    await snap('uikit2-menu');
+    await page.getByRole('menuitemcheckbox', { name: '按涨幅' }).click();
+    expect(await log(page)).toEqual(['sort:rate']);
+  });
+});
+
+test.describe('adaptive select', () => {
+  test('switches between 640 and 641 px and keeps the value', async ({ page, standIns }) => {
+    await page.setViewportSize({ width: 641, height: 800 });
+    await open(page, standIns);
+    await expect(page.getByLabel('分组', { exact: true })).toHaveAttribute('data-slot', 'select-trigger');
+    await page.setViewportSize({ width: 640, height: 800 });
+    await expect(page.getByLabel('分组', { exact: true })).toHaveAttribute(
+      'data-slot',
+      'mobile-select-trigger',
+    );
+    await expect(page.getByLabel('分组', { exact: true })).toHaveText('分组 1');
+  });
+
+  for (const theme of ['light', 'dark']) {
+    test(`desktop list ignores a disabled option, back closes only the list (${theme})`, async ({
+      page,
+      standIns,
+      snap,
+    }) => {
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await open(page, standIns, `theme=${theme}`);
+      await page.getByRole('combobox', { name: '分组' }).click();
+      await expect(page.getByRole('listbox')).toBeVisible();
+      await snap(`uikit2-adaptive-desktop-${theme}`);
+      await page.getByRole('option', { name: '分组 3（已删除）' }).click({ force: true });
+      expect(await log(page)).toEqual([]);
+      expect(await back(page)).toBe(true);
+      await expect(page.getByRole('listbox')).toBeHidden();
+      expect(await log(page)).toEqual([]);
+      expect(await back(page)).toBe(true);
+      expect(await log(page)).toEqual(['dialog-back']);
+    });
+  }
+});
+
+test.describe('date sheet', () => {
+  test.use({ timezoneId: 'America/New_York' });
+  test.skip(({ isMobile }) => !isMobile, 'phone layout only');
+
+  for (const theme of ['light', 'dark']) {
+    test(`single day, today is China's today (${theme})`, async ({ page, standIns, snap }) => {
+      await open(page, standIns, `theme=${theme}`);
+      await page.getByRole('button', { name: '交易日期' }).click();
+      await expect(page.getByText('请选择日期', { exact: true })).toBeVisible();
+      await expect(page.getByRole('button', { name: '确认' })).toBeDisabled();
+      await expect(page.locator('[data-day="2024-05-11"] button')).toBeDisabled();
+      await page.getByRole('button', { name: '今天' }).tap();
+      await expect(page.getByText('当前选择：2024年05月10日 周五')).toBeAttached();
+      await page.waitForTimeout(300);
+      await snap(`uikit2-date-sheet-${theme}`);
+      await page.getByRole('button', { name: '2024年5月', exact: true }).tap();
+      const years = page.getByRole('listbox', { name: '年份' }).getByRole('option');
+      await expect(years.first()).toHaveText('2024年');
+      await expect(years.last()).toHaveText('1990年');
+      await snap(`uikit2-date-sheet-years-${theme}`);
+      await page.getByRole('group', { name: '2024年月份' }).getByRole('button', { name: '5月' }).tap();
+      await page.getByRole('button', { name: '确认' }).tap();
+      expect(await log(page)).toEqual(['date:2024-05-10']);
+      await expect(page.getByRole('button', { name: '交易日期' })).toBeFocused();
+    });
+  }
+
+  test('range taps on the 10th then the 5th give [5th, 10th]', async ({ page, standIns, snap }) => {
+    await open(page, standIns);
+    await page.getByRole('button', { name: '选择区间' }).click();
+    await page.locator('[data-day="2024-05-10"] button').tap();
+    await page.locator('[data-day="2024-05-05"] button').tap();
+    await expect(page.getByText('当前选择区间：2024-05-05 至 2024-05-10')).toBeAttached();
+    await snap('uikit2-date-range');
+    await page.getByRole('button', { name: '确认' }).tap();
+    expect(await log(page)).toEqual(['range:2024-05-05~2024-05-10']);
+  });
+});
+
+test.describe('desktop date picker', () => {
+  test.skip(({ isMobile }) => isMobile, 'desktop layout only');
+
+  for (const theme of ['light', 'dark']) {
+    test(`calendar popover (${theme})`, async ({ page, standIns, snap }) => {
+      await open(page, standIns, `theme=${theme}`);
+      await page.getByRole('button', { name: '提醒时间' }).click();
+      await expect(page.getByLabel('时间', { exact: true })).toHaveValue('09:30');
+      await snap(`uikit2-date-popover-${theme}`);
+      await page.locator('[data-day="2024-05-08"] button').click();
+      await expect(page.getByRole('button', { name: '提醒时间' })).toHaveText('2024-05-08 09:30');
+      await expect(page.locator('[data-slot="date-picker-content"]')).toBeVisible();
+    });
+  }
+});
