@@ -595,6 +595,11 @@ describe('storage', () => {
     const misplaced = await foreign.upload(`${alice.session.user.id}/other.txt`, new Blob(['x']));
     expect((misplaced.error as { statusCode?: string } | null)?.statusCode).toBe('403');
     expect((await foreign.remove([path])).data).toEqual([]);
+    const replaced = await bucket.update(path, new Blob(['再见'], { type: 'text/plain' }));
+    expect(replaced.error).toBeNull();
+    expect(await (await bucket.download(path)).data?.text()).toBe('再见');
+    const duplicate = await bucket.upload(path, new Blob(['x']));
+    expect((duplicate.error as { statusCode?: string } | null)?.statusCode).toBe('409');
     expect((await bucket.list(`${alice.session.user.id}/notes`)).data?.map((f) => f.name)).toEqual([
       'hello world.txt',
     ]);
