@@ -82,7 +82,7 @@ export const dividendMethodSet: LedgerHandler<'dividend-method set'> = async ({
 }) => {
   const method = String(options.method ?? '');
   if (method !== 'cash' && method !== 'reinvest') throw invalidArgs('--method 须为 cash 或 reinvest');
-  const all = options.all === true || options.all === 'true';
+  const all = options.all === true;
   if (all && args[0] !== undefined) throw invalidArgs('基金代码与 --all 不能同时指定');
   const holdings = getLedgerHoldings(state, ledger);
   const codes = all

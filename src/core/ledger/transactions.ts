@@ -96,7 +96,7 @@ export const transactionCopy: LedgerHandler<'transaction copy'> = async (input: 
   if (!ledger) throw invalidArgs('复制须用 --group 指定目标分组');
   await ensureLedgerFund(state, code, ctx, ledger);
   const lists: (TransactionRecord | PendingTrade)[][] = [(state.transactions[code] ??= [])];
-  if (options.includePending === true || options.includePending === 'true') lists.push(state.pendingTrades);
+  if (options.includePending === true) lists.push(state.pendingTrades);
   let copied = 0;
   for (const list of lists) {
     const snapshot = [...list];
