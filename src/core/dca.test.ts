@@ -128,6 +128,19 @@ describe('generateDcaTrades', () => {
       want: ['2024-08-28', '2024-09-30'],
     },
     {
+      name: "monthly: an older month-end plan is clamped to the month's last day",
+      p: plan({
+        cycle: 'monthly',
+        weeklyDay: null,
+        monthlyDay: null,
+        firstDate: '2024-01-31',
+        effectiveDate: '2024-01-01',
+      }),
+      today: '2024-04-30',
+      holidays: [],
+      want: ['2024-01-31', '2024-02-29', '2024-03-29', '2024-04-29'],
+    },
+    {
       name: 'a paused plan generates nothing',
       p: plan({ enabled: false }),
       today: '2024-04-09',
