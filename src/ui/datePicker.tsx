@@ -49,6 +49,30 @@ export interface DatePickerProps {
   triggerProps?: ButtonHTMLAttributes<HTMLButtonElement> & Record<`data-${string}`, string | undefined>;
 }
 
+const TODAY_REFRESH_MS = 30 * 60 * 1000;
+
+/** China's today, taken at mount and again on return to the foreground and every 30 minutes. */
+export function useTodayDay(): string {
+  const [today, setToday] = useState(todayDay);
+  useEffect(() => {
+    const refresh = () =>
+      setToday((prev) => {
+        const next = todayDay();
+        return next === prev ? prev : next;
+      });
+    const onVisible = () => {
+      if (document.visibilityState === 'visible') refresh();
+    };
+    document.addEventListener('visibilitychange', onVisible);
+    const timer = setInterval(refresh, TODAY_REFRESH_MS);
+    return () => {
+      document.removeEventListener('visibilitychange', onVisible);
+      clearInterval(timer);
+    };
+  }, []);
+  return today;
+}
+
 /** Clears `mobileDatePicker` when it still carries `id`. */
 function clearRequest(id: string): void {
   const current = useUiStore.getState().mobileDatePicker;
@@ -70,7 +94,7 @@ export function DatePicker({
   const isMobile = useIsMobile();
   const id = `date-picker-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   const buttonRef = useRef<HTMLButtonElement>(null);
-  const [today] = useState(todayDay);
+  const today = useTodayDay();
   const [open, setOpen] = useState(false);
   const sheetOpen = useUiStore((s) => s.mobileDatePicker?.id === id);
   const disabled = Boolean(triggerProps.disabled);

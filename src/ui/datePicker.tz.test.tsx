@@ -44,6 +44,15 @@ describe('DatePicker on the desktop', () => {
     expect(yearSelect().options[yearSelect().options.length - 1].text).toBe('2024年');
   });
 
+  it('a page left open past midnight moves today on return to the foreground', () => {
+    render(<DatePicker value="" onChange={() => {}} />);
+    setNowForTest(NOW + 86_400_000);
+    act(() => void document.dispatchEvent(new Event('visibilitychange')));
+    fireEvent.click(screen.getByRole('button', { name: '选择日期' }));
+    expect(day('2024-05-11')?.disabled).toBe(false);
+    expect(day('2024-05-12')?.disabled).toBe(true);
+  });
+
   it('with only minDate the past is disabled and the years run ten years ahead', () => {
     render(<DatePicker value="" minDate="2024-05-10" onChange={() => {}} />);
     fireEvent.click(screen.getByRole('button', { name: '选择日期' }));
