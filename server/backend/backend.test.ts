@@ -32,6 +32,10 @@ create function public.test_pairs(codes text[]) returns table (code text, n inte
   as $$ select c, length(c) from unnest(codes) as c $$;
 create function public.test_codes() returns table (code text) language sql immutable
   as $$ values ('000001'), ('000002') $$;
+create function public.test_header() returns jsonb language sql stable as $$
+  select jsonb_build_object('sync', current_setting('request.headers', true)::jsonb ->> 'x-qrv-sync-user',
+    'key', current_setting('request.headers', true)::jsonb ->> 'apikey', 'method', current_setting('request.method', true))
+$$;
 create function public.test_nothing() returns void language sql as $$ select $$;
 create function public.test_words() returns setof text language sql immutable as $$ values ('一'), ('二') $$;
 create function public.test_flag(on_off boolean default true) returns boolean language sql immutable as $$ select on_off $$;
@@ -496,6 +500,11 @@ describe('procedures', () => {
     const db = client();
     expect((await db.rpc('test_add', { a: 2, b: 3 })).data).toBe(5);
     expect((await db.rpc('test_add', { a: 4, b: 5 }, { get: true })).data).toBe(9);
+  });
+
+  it('lets a procedure read request headers, but not the credentials', async () => {
+    const { data } = await client().rpc('test_header').setHeader('x-qrv-sync-user', 'u-1');
+    expect(data).toEqual({ sync: 'u-1', key: null, method: 'POST' });
   });
 
   it('passes json and array arguments', async () => {

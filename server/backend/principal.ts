@@ -52,15 +52,43 @@ export async function resolvePrincipal(
 
 type Tx = Pick<Database, 'query' | 'exec'>;
 
+/** What procedures may read of the request: current_setting('request.headers' | 'request.method' | 'request.path'). */
+export interface RequestInfo {
+  method: string;
+  path: string;
+  headers: Record<string, string>;
+}
+
+// Credentials stay out of the settings that SQL can read.
+const HIDDEN_HEADERS = new Set(['authorization', 'apikey', 'cookie']);
+
+export function requestInfoOf(c: Context): RequestInfo {
+  const headers: Record<string, string> = {};
+  c.req.raw.headers.forEach((value, name) => {
+    if (!HIDDEN_HEADERS.has(name.toLowerCase())) headers[name.toLowerCase()] = value;
+  });
+  return { method: c.req.method, path: new URL(c.req.url).pathname, headers };
+}
+
 /** Switches the transaction to the caller's role and exposes its claims to SQL (auth.uid() etc.). */
-export async function actAs(tx: Tx, principal: Principal): Promise<void> {
+export async function actAs(tx: Tx, principal: Principal, request?: RequestInfo): Promise<void> {
   // The role name comes from a fixed pair, never from the request.
   await tx.exec(principal.role === 'authenticated' ? 'set local role authenticated' : 'set local role anon');
   const claims = principal.claims ?? { role: 'anon' };
   await tx.query(
     `select set_config('request.jwt.claims', $1, true), set_config('request.jwt.claim.sub', $2, true),
-            set_config('request.jwt.claim.role', $3, true), set_config('request.jwt.claim.email', $4, true)`,
-    [JSON.stringify(claims), principal.user?.userId ?? '', principal.role, principal.user?.email ?? ''],
+            set_config('request.jwt.claim.role', $3, true), set_config('request.jwt.claim.email', $4, true),
+            set_config('request.headers', $5, true), set_config('request.method', $6, true),
+            set_config('request.path', $7, true)`,
+    [
+      JSON.stringify(claims),
+      principal.user?.userId ?? '',
+      principal.role,
+      principal.user?.email ?? '',
+      JSON.stringify(request?.headers ?? {}),
+      request?.method ?? '',
+      request?.path ?? '',
+    ],
   );
 }
 
@@ -83,9 +111,10 @@ export function asPrincipal<T>(
   ctx: StandInContext,
   principal: Principal,
   fn: (tx: Tx) => Promise<T>,
+  request?: RequestInfo,
 ): Promise<T> {
   return ctx.db.transaction(async (tx) => {
-    await actAs(tx, principal);
+    await actAs(tx, principal, request);
     return fn(tx);
   });
 }

@@ -9,7 +9,7 @@ import {
   type Relation,
   type SqlFunction,
 } from './catalog';
-import { asPrincipal, resolvePrincipal, type Principal } from './principal';
+import { asPrincipal, requestInfoOf, resolvePrincipal, type Principal } from './principal';
 import {
   Params,
   RestError,
@@ -373,7 +373,7 @@ async function run(
   const { principal } = resolved;
   let outcome: Outcome;
   try {
-    outcome = await asPrincipal(ctx, principal, (tx) => work(tx, principal));
+    outcome = await asPrincipal(ctx, principal, (tx) => work(tx, principal), requestInfoOf(c));
   } catch (error) {
     const rest = fromDatabaseError(error, principal.role);
     if (rest.status >= 500) ctx.log(`[backend] table API error ${rest.code}: ${rest.message}`);
