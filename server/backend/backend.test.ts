@@ -524,7 +524,8 @@ describe('procedures', () => {
       { title: 'high', score: 7 },
     ]);
     await bob.db.from('test_notes').insert({ title: 'bob', score: 9 });
-    const post = await alice.db.rpc('test_notes_above', { min_score: 0 });
+    const post = await alice.db.rpc('test_notes_above', { min_score: 0 }, { count: 'exact' });
+    expect(post.count).toBe(2);
     expect(post.data.map((r: { title: string }) => r.title).sort()).toEqual(['high', 'low']);
     const get = await alice.db.rpc('test_notes_above', { min_score: 2 }, { get: true }).select('title');
     expect(get.data).toEqual([{ title: 'high' }]);

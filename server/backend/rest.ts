@@ -312,6 +312,7 @@ async function callFunction(c: Context, tx: Tx, name: string): Promise<Outcome> 
   const resultSource: ColumnSource = { columns: fn.columns, label: fn.name };
   const filterKeys = new Set(argKeys);
   let body: unknown;
+  const headers: Record<string, string> = {};
   if (fn.kind === 'void') {
     await tx.query(`select ${call}`, p.values);
     return { status: 204 };
@@ -323,6 +324,15 @@ async function callFunction(c: Context, tx: Tx, name: string): Promise<Outcome> 
     const sql = `select ${compileSelect(resultSource, query.get('select'))} from ${call} as _t ${where}
       ${compileOrder(resultSource, query.get('order'))} ${limit === null ? '' : `limit ${limit}`} ${offset ? `offset ${offset}` : ''}`;
     const rows = await aggregate(tx, sql, p);
+    let total: number | null = null;
+    if (parsePrefer(c.req.header('prefer')).has('count')) {
+      const counted = await tx.query<{ n: string | number }>(
+        `select count(*) as n from ${call} as _t ${where}`,
+        p.values,
+      );
+      total = Number(counted.rows[0].n);
+    }
+    headers['content-range'] = contentRange(offset, rows.length, total);
     body = wantsObject(c) ? singleOf(rows) : rows;
   } else if (fn.returnsSet) {
     const rows = await tx.query<{ body: unknown }>(
@@ -337,7 +347,7 @@ async function callFunction(c: Context, tx: Tx, name: string): Promise<Outcome> 
     const rows = await tx.query<{ body: unknown }>(`select to_json(${call}) as body`, p.values);
     body = rows.rows[0].body;
   }
-  return { status: 200, body };
+  return { status: 200, body, headers };
 }
 
 // Routes ---------------------------------------------------------------------
