@@ -184,3 +184,213 @@ test.describe('soft keyboard', () => {
     expect(geometry.field.top).toBeGreaterThanOrEqual(bandTop - 0.5);
   });
 });
+
+type Sample = [y: number, t: number];
+
+/** Dispatches a one-finger touch sequence on `selector` with the app clock set per sample. */
+async function touchSwipe(page: Page, selector: string, samples: Sample[]) {
+  return page.evaluate(
+    ({ selector, samples }) => {
+      const kit = (window as unknown as { __kit: Kit }).__kit;
+      const target = document.querySelector(selector)!;
+      const box = target.getBoundingClientRect();
+      const x = box.left + box.width / 2;
+      const fire = (type: string, y: number | null) => {
+        const event = new Event(type, { bubbles: true, cancelable: true });
+        const touches = y === null ? [] : [{ identifier: 1, clientX: x, clientY: y, target }];
+        Object.defineProperty(event, 'touches', { value: touches });
+        target.dispatchEvent(event);
+        return event.defaultPrevented;
+      };
+      const prevented: boolean[] = [];
+      samples.forEach(([y, t], i) => {
+        kit.setNow(t);
+        prevented.push(fire(i === 0 ? 'touchstart' : 'touchmove', y));
+      });
+      kit.setNow(samples[samples.length - 1]![1] + 1);
+      fire('touchend', null);
+      kit.setNow(null);
+      return prevented;
+    },
+    { selector, samples },
+  );
+}
+
+/** Samples from y0 moving by `distance` over `ms`, in `steps` equal moves. */
+function path(y0: number, distance: number, ms: number, steps: number, t0 = 1_000_000): Sample[] {
+  const out: Sample[] = [[y0, t0]];
+  for (let i = 1; i <= steps; i += 1) out.push([y0 + (distance * i) / steps, t0 + (ms * i) / steps]);
+  return out;
+}
+
+const sheetState = (page: Page) =>
+  page.evaluate(() => {
+    const panel = document.querySelector<HTMLElement>('[data-testid="sheet"]');
+    return panel ? { state: panel.dataset.state, transform: panel.style.transform } : null;
+  });
+
+test.describe('swipe to dismiss', () => {
+  test.beforeEach(async ({ page }) => {
+    const size = page.viewportSize()!;
+    await page.setViewportSize({ width: size.width, height: 800 });
+  });
+
+  const start = async (page: Page, standIns: Parameters<typeof openHarness>[1], query = '') => {
+    await open(page, standIns, `scene=sheet&open=1&height=600px${query}`);
+    await expect(page.getByTestId('sheet')).toHaveCSS('height', '600px');
+    await page.waitForTimeout(600);
+  };
+
+  const cases: Array<[string, number, number, number, boolean]> = [
+    ['a 30 px flick in 50 ms closes', 30, 50, 5, true],
+    ['a slow 30 px pull snaps back', 30, 900, 10, false],
+    ['a slow 150 px pull closes', 150, 3000, 30, true],
+    ['a pull under 4 px does not move the sheet', 3, 600, 3, false],
+  ];
+  for (const [name, distance, ms, steps, closes] of cases) {
+    test(name, async ({ page, standIns }) => {
+      await start(page, standIns);
+      await touchSwipe(page, '[data-slot="drawer-description"]', path(300, distance, ms, steps));
+      if (closes) {
+        expect(await log(page)).toEqual(['drawer-close']);
+        await expect(page.getByTestId('sheet')).toHaveCount(0);
+      } else {
+        expect(await log(page)).toEqual([]);
+        await expect.poll(() => sheetState(page)).toEqual({ state: 'open', transform: '' });
+      }
+    });
+  }
+
+  test('after a hand-off from a scrolled list a close needs 60 px', async ({ page, standIns }) => {
+    await start(page, standIns, '&list=1');
+    const handOff = async (extra: number) => {
+      await page.evaluate(() => {
+        document.querySelector('[data-testid="list"]')!.scrollTop = 100;
+      });
+      // The list scrolls natively while the finger moves down; emulate that between moves.
+      return page.evaluate(
+        ({ extra }) => {
+          const kit = (window as unknown as { __kit: Kit }).__kit;
+          const list = document.querySelector<HTMLElement>('[data-testid="list"]')!;
+          const target = list.children[5]!;
+          const fire = (type: string, y: number | null) => {
+            const event = new Event(type, { bubbles: true, cancelable: true });
+            Object.defineProperty(event, 'touches', {
+              value: y === null ? [] : [{ identifier: 1, clientX: 100, clientY: y, target }],
+            });
+            target.dispatchEvent(event);
+          };
+          let t = 2_000_000;
+          let y = 400;
+          kit.setNow(t);
+          fire('touchstart', y);
+          for (let i = 0; i < 10; i += 1) {
+            t += 10;
+            y += 10;
+            kit.setNow(t);
+            fire('touchmove', y);
+            list.scrollTop = Math.max(0, list.scrollTop - 10);
+          }
+          const steps = Math.ceil(extra / 10);
+          for (let i = 0; i <= steps; i += 1) {
+            t += 10;
+            y += i === 0 ? 1 : extra / steps;
+            kit.setNow(t);
+            fire('touchmove', y);
+          }
+          const transform = list.closest<HTMLElement>('[data-slot="drawer-content"]')!.style.transform;
+          kit.setNow(t + 1);
+          fire('touchend', null);
+          kit.setNow(null);
+          return transform;
+        },
+        { extra },
+      );
+    };
+    const pulled = await handOff(40);
+    expect(pulled).toMatch(/translate3d\(0px, 4\dpx, 0px\)/);
+    await expect.poll(() => sheetState(page)).toEqual({ state: 'open', transform: '' });
+    expect(await log(page)).toEqual([]);
+    await handOff(70);
+    expect(await log(page)).toEqual(['drawer-close']);
+  });
+
+  for (const [pull, expected] of [
+    [6, 0],
+    [10, -3.2],
+    [100, -20.9],
+  ] as const) {
+    test(`an upward pull of ${pull} px rubber-bands to ${expected} px`, async ({ page, standIns }) => {
+      await start(page, standIns, '&short=1');
+      const y = await page.evaluate(
+        ({ pull }) => {
+          const target = document.querySelector('[data-slot="drawer-description"]')!;
+          const fire = (type: string, clientY: number | null) => {
+            const event = new Event(type, { bubbles: true, cancelable: true });
+            Object.defineProperty(event, 'touches', {
+              value: clientY === null ? [] : [{ identifier: 1, clientX: 100, clientY, target }],
+            });
+            target.dispatchEvent(event);
+          };
+          fire('touchstart', 400);
+          fire('touchmove', 400 - pull);
+          const panel = target.closest<HTMLElement>('[data-slot="drawer-content"]')!;
+          const m = /translate3d\(0px, (-?[\d.]+)px/.exec(panel.style.transform);
+          fire('touchend', null);
+          return m ? Number(m[1]) : 0;
+        },
+        { pull },
+      );
+      expect(y).toBeCloseTo(expected, 1);
+    });
+  }
+
+  test('a close refused by the owner snaps back', async ({ page, standIns }) => {
+    await start(page, standIns, '&refuse=1');
+    await touchSwipe(page, '[data-slot="drawer-description"]', path(300, 200, 400, 20));
+    expect(await log(page)).toEqual(['drawer-close']);
+    await expect.poll(() => sheetState(page), { timeout: 2000 }).toEqual({ state: 'open', transform: '' });
+  });
+
+  test('a sheet that is not dismissible never moves and keeps the page still', async ({ page, standIns }) => {
+    await open(page, standIns, 'scene=back');
+    await page.getByRole('button', { name: '打开不可关闭抽屉' }).click();
+    await page.waitForTimeout(600);
+    const prevented = await touchSwipe(page, '[data-slot="drawer-header"]', path(500, 150, 300, 10));
+    expect(prevented.slice(1).every(Boolean)).toBe(true);
+    const panel = page.locator('[data-slot="drawer-content"]');
+    expect(await panel.evaluate((el) => (el as HTMLElement).style.transform)).toBe('');
+    await expect(panel).toHaveAttribute('data-state', 'open');
+  });
+
+  test('a drag runs without main-thread tasks over 50 ms', async ({ page, standIns }) => {
+    await start(page, standIns);
+    const longTasks = await page.evaluate(async () => {
+      const seen: number[] = [];
+      const observer = new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) seen.push(entry.duration);
+      });
+      observer.observe({ type: 'longtask', buffered: false });
+      const target = document.querySelector('[data-slot="drawer-description"]')!;
+      const fire = (type: string, y: number | null) => {
+        const event = new Event(type, { bubbles: true, cancelable: true });
+        Object.defineProperty(event, 'touches', {
+          value: y === null ? [] : [{ identifier: 1, clientX: 100, clientY: y, target }],
+        });
+        target.dispatchEvent(event);
+      };
+      const frame = () => new Promise((r) => requestAnimationFrame(r));
+      fire('touchstart', 300);
+      for (let i = 1; i <= 60; i += 1) {
+        fire('touchmove', 300 + (i % 30) * 3);
+        await frame();
+      }
+      fire('touchend', null);
+      await frame();
+      await new Promise((r) => setTimeout(r, 100));
+      observer.disconnect();
+      return seen.filter((d) => d > 50);
+    });
+    expect(longTasks).toEqual([]);
+  });
+});

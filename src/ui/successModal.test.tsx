@@ -4,6 +4,9 @@ import { dispatchBackButton } from './backButton';
 import { SuccessModal } from './successModal';
 import { TipsCarousel } from './tipsCarousel';
 
+const tipLists = vi.hoisted(() => ({ mobileTips: ['m1', 'm2', 'm3'], desktopTips: ['d1', 'd2'] }));
+vi.mock('../data/constants', () => tipLists);
+
 function setWidth(width: number) {
   const listeners = new Set<() => void>();
   const state = { width };
@@ -77,19 +80,22 @@ describe('TipsCarousel', () => {
     act(async () => {
       await vi.advanceTimersByTimeAsync(ms);
     });
-  const mobile = ['m1', 'm2', 'm3'];
-  const desktop = ['d1', 'd2'];
+  afterEach(() => {
+    tipLists.mobileTips = ['m1', 'm2', 'm3'];
+    tipLists.desktopTips = ['d1', 'd2'];
+  });
 
   it('shows nothing for an empty list', () => {
     setWidth(1280);
-    const { container } = render(<TipsCarousel desktopTips={[]} mobileTips={mobile} />);
+    tipLists.desktopTips = [];
+    const { container } = render(<TipsCarousel />);
     expect(container.innerHTML).toBe('');
   });
 
   it('rotates every 10 s through a shuffle and reshuffles at the end', async () => {
     setWidth(1280);
     const random = vi.spyOn(Math, 'random').mockReturnValue(0.99);
-    render(<TipsCarousel desktopTips={desktop} mobileTips={mobile} />);
+    render(<TipsCarousel />);
     const shown = () => document.querySelector('[data-slot="tips-carousel"] p')?.textContent;
     expect(shown()).toBe('d1');
     await tick(9999);
@@ -106,7 +112,8 @@ describe('TipsCarousel', () => {
 
   it('a single tip is reshuffled each interval and stays in place', () => {
     setWidth(1280);
-    render(<TipsCarousel desktopTips={['only']} />);
+    tipLists.desktopTips = ['only'];
+    render(<TipsCarousel />);
     const first = document.querySelector('[data-slot="tips-carousel"] p');
     act(() => vi.advanceTimersByTime(30000));
     expect(document.querySelector('[data-slot="tips-carousel"] p')).toBe(first);
@@ -116,7 +123,7 @@ describe('TipsCarousel', () => {
   it('switching to mobile width starts a new shuffle of the mobile tips at its first entry', async () => {
     const resize = setWidth(1280);
     vi.spyOn(Math, 'random').mockReturnValue(0.99);
-    render(<TipsCarousel desktopTips={desktop} mobileTips={mobile} />);
+    render(<TipsCarousel />);
     await tick(10000);
     act(() => resize(390));
     await tick(400);

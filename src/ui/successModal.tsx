@@ -3,20 +3,19 @@ import type { CSSProperties, SyntheticEvent } from 'react';
 import { createPortal } from 'react-dom';
 import { useBackButtonHandler } from './backButton';
 import { buttonClass } from './buttonStyles';
-import { TipsCarousel, type TipsCarouselProps } from './tipsCarousel';
+import { TipsCarousel } from './tipsCarousel';
 
 export interface SuccessModalProps {
   message: string;
   onClose: () => void;
   overlayStyle?: CSSProperties;
   cardStyle?: CSSProperties;
-  tips?: Pick<TipsCarouselProps, 'mobileTips' | 'desktopTips'>;
 }
 
 const stop = (event: SyntheticEvent) => event.stopPropagation();
 
 /** Card announcing a finished operation; closes only on request. */
-export function SuccessModal({ message, onClose, overlayStyle, cardStyle, tips }: SuccessModalProps) {
+export function SuccessModal({ message, onClose, overlayStyle, cardStyle }: SuccessModalProps) {
   useBackButtonHandler(true, () => {
     onClose();
     return true;
@@ -48,7 +47,7 @@ export function SuccessModal({ message, onClose, overlayStyle, cardStyle, tips }
         </div>
         <h2 className="mb-2 text-lg font-semibold">{message}</h2>
         <p className="mb-4 text-sm text-muted-foreground">操作已完成，您可以继续使用。</p>
-        <TipsCarousel style={{ marginBottom: 0 }} {...tips} />
+        <TipsCarousel style={{ marginBottom: 0 }} />
         <motion.button
           type="button"
           className={buttonClass('primary', 'mt-4 h-11 w-full')}

@@ -1,15 +1,12 @@
 import { AnimatePresence, motion } from 'motion/react';
 import { useEffect, useState, type CSSProperties } from 'react';
+import { desktopTips, mobileTips } from '../data/constants';
 import { useIsMobile } from './useIsMobile';
 
 export interface TipsCarouselProps {
   interval?: number;
   style?: CSSProperties;
-  mobileTips?: readonly string[];
-  desktopTips?: readonly string[];
 }
-
-const NO_TIPS: readonly string[] = [];
 
 /** A new uniformly random permutation (Fisher–Yates). */
 export function shuffle<T>(list: readonly T[], random: () => number = Math.random): T[] {
@@ -28,12 +25,7 @@ interface Rotation {
 }
 
 /** Rotating usage tip. */
-export function TipsCarousel({
-  interval = 10000,
-  style,
-  mobileTips = NO_TIPS,
-  desktopTips = NO_TIPS,
-}: TipsCarouselProps) {
+export function TipsCarousel({ interval = 10000, style }: TipsCarouselProps) {
   const isMobile = useIsMobile();
   const list = isMobile ? mobileTips : desktopTips;
   const [rotation, setRotation] = useState<Rotation>(() => ({
