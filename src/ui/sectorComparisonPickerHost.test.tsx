@@ -1,0 +1,23 @@
+import { afterEach, expect, it } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useUiStore } from '@/core/uiStore';
+import { SectorComparisonPickerHost, setSectorComparisonPickerSheet } from './mobileDatePickerSheet';
+
+afterEach(() => {
+  setSectorComparisonPickerSheet(null);
+  act(() => useUiStore.setState({ sectorComparisonPicker: null }));
+});
+
+it('renders the installed sheet for the request; its close clears the field', () => {
+  setSectorComparisonPickerSheet(({ request, onClose }) => (
+    <button type="button" onClick={onClose}>
+      关闭 {request.id}
+    </button>
+  ));
+  render(<SectorComparisonPickerHost />);
+  expect(screen.queryByRole('button')).toBeNull();
+  act(() => useUiStore.setState({ sectorComparisonPicker: { id: 'cmp-1' } }));
+  fireEvent.click(screen.getByRole('button', { name: '关闭 cmp-1' }));
+  expect(useUiStore.getState().sectorComparisonPicker).toBeNull();
+  expect(screen.queryByRole('button')).toBeNull();
+});
