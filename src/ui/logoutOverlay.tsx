@@ -1,0 +1,24 @@
+import { LogOut } from 'lucide-react';
+import { BlockingProgressOverlay } from './blockingProgressOverlay';
+
+export interface LogoutOverlayProps {
+  open: boolean;
+  userEmail?: string | null;
+}
+
+/** Blocking overlay shown while the user is being signed out. */
+export function LogoutOverlay({ open, userEmail }: LogoutOverlayProps) {
+  return (
+    <BlockingProgressOverlay
+      open={open}
+      tone="danger"
+      icon={<LogOut size={22} strokeWidth={2} aria-hidden />}
+      title="正在退出登录…"
+      description="正在解绑设备通知并安全清理登录会话，请稍候…"
+      hint="请勿关闭页面，即将完成退出"
+      progressLabel="正在退出登录"
+      progressValueText="正在退出登录，请稍候"
+      userEmail={userEmail}
+    />
+  );
+}
