@@ -1,0 +1,88 @@
+import type { FundDividend } from '@/core/ledgerTypes';
+import type { FundNavSnapshot } from './periodReturns';
+
+/** A day of official NAV history. */
+export interface NavRow {
+  date: string;
+  nav: number;
+  growth?: number | null;
+  dividend?: number | null;
+}
+
+export interface MoneyFundPoint {
+  date: string;
+  sevenDayYield: number | null;
+  millionCopies: number | null;
+}
+
+export interface LatestNavInfo {
+  dwjz: string;
+  zzl?: number | null;
+  jzrq?: string | null;
+  lastNav?: string | null;
+  yesterdayZzl?: number | null;
+  yesterdayNavDelta?: number | null;
+  hasUnitMoney?: boolean;
+  fundType?: string;
+  millionCopies?: { value?: number | string | null; date?: string | null } | null;
+  [field: string]: unknown;
+}
+
+export interface FundSearchResult {
+  CODE?: string;
+  NAME?: string;
+  SHORTNAME?: string;
+  [field: string]: unknown;
+}
+
+/** A NAV snapshot argument: undefined loads one, null means none is available. */
+export type NavSnapshotArg = FundNavSnapshot | null | undefined;
+
+/** NAV-history and lookup services the refresh engine uses; all of them answer empty on failure. */
+export interface RefreshServices {
+  getLatestNavInfo(
+    code: string,
+    options?: { knownNavDate?: string | null; snapshot?: NavSnapshotArg },
+  ): Promise<LatestNavInfo | null>;
+  fetchNavRows(code: string, start: string, end: string, snapshot?: NavSnapshotArg): Promise<NavRow[]>;
+  fetchDividends(code: string, start: string, snapshot?: NavSnapshotArg): Promise<FundDividend[]>;
+  fetchMoneyFundSeries(code: string, range?: string, snapshot?: NavSnapshotArg): Promise<MoneyFundPoint[]>;
+  getNavOnOrBefore(code: string, date: string): Promise<{ date: string; value: number } | null>;
+  getNavOnOrAfter(code: string, date: string): Promise<{ date: string; value: number } | null>;
+  searchFunds(query: string): Promise<FundSearchResult[]>;
+  fetchConfirmDaysBatch(codes: string[]): Promise<Record<string, number>>;
+}
+
+const empty = async () => [];
+const none = async () => null;
+
+const defaults: RefreshServices = {
+  getLatestNavInfo: none,
+  fetchNavRows: empty,
+  fetchDividends: empty,
+  fetchMoneyFundSeries: empty,
+  getNavOnOrBefore: none,
+  getNavOnOrAfter: none,
+  searchFunds: empty,
+  fetchConfirmDaysBatch: async () => ({}),
+};
+
+/** The services in use; replaced as a whole or in part by `setRefreshServices`. */
+export const refreshServices: RefreshServices = { ...defaults };
+
+export function setRefreshServices(patch: Partial<RefreshServices>): void {
+  Object.assign(refreshServices, patch);
+}
+
+/** Tests only: back to the built-in services. */
+export function resetRefreshServicesForTest(): void {
+  Object.assign(refreshServices, defaults, installed);
+}
+
+let installed: Partial<RefreshServices> = {};
+
+/** Installs the real fetchers once their modules are loaded. */
+export function installRefreshServices(patch: Partial<RefreshServices>): void {
+  installed = { ...installed, ...patch };
+  Object.assign(refreshServices, patch);
+}

@@ -1,0 +1,71 @@
+import { runDcaCatchUp } from '@/core/dca';
+import { nowInZone } from '@/core/dates';
+import { fetchLatestTradeDate } from '@/data/frameOps';
+import { showToast } from './toast';
+
+export const TRADING_DAY_CHECK_MS = 30 * 60_000;
+
+/**
+ * Whether today counts as a trading day for DCA generation: never on weekends; otherwise the
+ * latest A-share trading date must be today once the market opened at 09:30 (China time).
+ */
+export async function checkTradingDay(
+  latestTradeDate: () => Promise<string | null> = fetchLatestTradeDate,
+): Promise<boolean> {
+  const today = nowInZone();
+  const weekday = today.day();
+  if (weekday === 0 || weekday === 6) return false;
+  let latest: string | null;
+  try {
+    latest = await latestTradeDate();
+  } catch {
+    return true;
+  }
+  if (!latest) return true;
+  if (latest === today.format('YYYYMMDD')) return true;
+  return today.hour() * 60 + today.minute() < 9 * 60 + 30;
+}
+
+let tradingDay = true;
+let running: Promise<void> | null = null;
+
+export const getTradingDayFlag = (): boolean => tradingDay;
+
+export function setTradingDayFlag(value: boolean): void {
+  tradingDay = value;
+}
+
+/** Evaluates the trading-day flag now and every 30 minutes; returns the stop function. */
+export function watchTradingDay(
+  latestTradeDate?: () => Promise<string | null>,
+  onChange?: (value: boolean) => void,
+): () => void {
+  let stopped = false;
+  const check = () =>
+    void checkTradingDay(latestTradeDate).then((value) => {
+      if (stopped) return;
+      tradingDay = value;
+      onChange?.(value);
+    });
+  check();
+  const timer = setInterval(check, TRADING_DAY_CHECK_MS);
+  return () => {
+    stopped = true;
+    clearInterval(timer);
+  };
+}
+
+/** Generates due DCA buys on trading days; one run at a time. Failures reach the caller. */
+export async function scheduleDcaTrades(): Promise<void> {
+  if (!tradingDay || running) return;
+  const run = (async () => {
+    const count = await runDcaCatchUp();
+    if (count > 0) showToast(`已生成 ${count} 笔定投买入`, 'success');
+  })();
+  running = run;
+  try {
+    await run;
+  } finally {
+    running = null;
+  }
+}
