@@ -1,8 +1,9 @@
-import { Fragment, useState, type ComponentType, type CSSProperties, type ReactNode } from 'react';
+import { Fragment, useRef, useState, type ComponentType, type CSSProperties, type ReactNode } from 'react';
 import { DropdownMenu } from 'radix-ui';
 import { Check } from 'lucide-react';
 import { useBackButtonHandler } from './backButton';
 import { cn } from './cn';
+import { useNativeOverlayControl } from './nativeOverlay';
 import { isSectorLayerActive, SECTOR_TOP_LAYER } from './sectorLayer';
 
 export interface ActionMenuItem {
@@ -36,7 +37,7 @@ export interface ActionMenuProps {
   align?: 'start' | 'center' | 'end';
   contentClassName?: string;
   disabled?: boolean;
-  /** Native shell options; the web menu ignores them. */
+  /** Options of the native pull-down menu on the iOS shell. */
   suppressed?: boolean;
   nativeTransparent?: boolean;
   respectSafeAreaTop?: boolean;
@@ -58,8 +59,46 @@ export function ActionMenu({
   align = 'end',
   contentClassName,
   disabled,
+  suppressed = false,
+  nativeTransparent = false,
+  respectSafeAreaTop = false,
   onOpenChange,
 }: ActionMenuProps) {
+  const triggerRef = useRef<HTMLButtonElement>(null);
+  const native = useNativeOverlayControl({
+    anchorRef: triggerRef,
+    kind: 'pullDown',
+    accessibilityLabel: ariaLabel ?? title ?? '',
+    disabled,
+    suppressed,
+    transparent: nativeTransparent,
+    respectSafeAreaTop,
+    menu: {
+      title: title ?? '',
+      sections: sections.map((section) => ({
+        id: section.id,
+        title: section.title ?? '',
+        items: section.items.map((item) => ({
+          id: item.id,
+          title: item.label,
+          subtitle: item.subtitle ?? '',
+          sfSymbol: item.sfSymbol ?? '',
+          checked: Boolean(item.checked),
+          disabled: Boolean(item.disabled),
+        })),
+      })),
+    },
+    onMenuAction: (actionId) => {
+      for (const section of sections) {
+        const item = section.items.find((i) => i.id === actionId);
+        if (item) {
+          if (!item.disabled) item.onSelect();
+          return;
+        }
+      }
+    },
+    onMenuVisibilityChanged: (next) => onOpenChange?.(next),
+  });
   const isSelect = triggerVariant === 'select';
   const [open, setOpen] = useState(false);
   const changeOpen = (next: boolean) => {
@@ -73,12 +112,15 @@ export function ActionMenu({
   return (
     <DropdownMenu.Root modal={false} open={open} onOpenChange={changeOpen}>
       <DropdownMenu.Trigger
+        ref={triggerRef}
         id={triggerId}
+        data-native-overlay={native.nativeEnabled ? 'true' : undefined}
+        data-native-visible={native.nativeEnabled && native.nativeVisible ? 'true' : undefined}
         aria-label={ariaLabel ?? title}
         disabled={disabled}
         data-slot="action-menu-trigger"
         data-placeholder={triggerPlaceholder || undefined}
-        style={triggerStyle}
+        style={native.nativeEnabled ? { ...triggerStyle, opacity: 0 } : triggerStyle}
         className={cn(
           'inline-flex min-w-0 items-center outline-none focus-visible:ring-2 focus-visible:ring-ring disabled:cursor-not-allowed disabled:opacity-50',
           isSelect
