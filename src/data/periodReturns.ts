@@ -1,0 +1,196 @@
+import { dayjs } from '@/core/dates';
+import { DATA_TIME_ZONE, toDataZoneDate, toFiniteNumber } from './zone';
+
+/** One daily point of `Data_netWorthTrend`. */
+export interface NavTrendPoint {
+  x: number;
+  y: number | string;
+  equityReturn?: number | string | null;
+  unitMoney?: string | null;
+  [field: string]: unknown;
+}
+
+/** A fund's official NAV history in the fund platform's per-fund data format. */
+export interface FundNavSnapshot {
+  ishb?: boolean;
+  fund_Rate?: unknown;
+  fund_minsg?: unknown;
+  Data_netWorthTrend?: NavTrendPoint[];
+  Data_ACWorthTrend?: unknown[];
+  Data_grandTotal?: { name?: string; data?: unknown[] }[];
+  Data_assetAllocation?: unknown;
+  Data_sevenDaysYearIncome?: unknown[];
+  Data_millionCopiesIncome?: unknown[];
+  [field: string]: unknown;
+}
+
+export interface PeriodReturns {
+  latestNavDate: string | null;
+  week: number | null;
+  month: number | null;
+  month3: number | null;
+  month6: number | null;
+  year1: number | null;
+  consecutiveTrend: { type: 'up' | 'down'; days: number } | null;
+  ishb: boolean;
+  latestMillionCopies: { value: number; date: string } | null;
+  moneyFundIncomeSeries: { date: string; value: number }[] | null;
+}
+
+export const emptyPeriodReturns = (): PeriodReturns => ({
+  latestNavDate: null,
+  week: null,
+  month: null,
+  month3: null,
+  month6: null,
+  year1: null,
+  consecutiveTrend: null,
+  ishb: false,
+  latestMillionCopies: null,
+  moneyFundIncomeSeries: null,
+});
+
+/** Threshold (percent) above which a 0 % last change with a moved NAV counts as unsettled. */
+export const STALE_CHANGE_THRESHOLD = 0.005;
+
+function validPairs(pairs: unknown): [number, number][] {
+  if (!Array.isArray(pairs)) return [];
+  const out: [number, number][] = [];
+  for (const pair of pairs) {
+    if (!Array.isArray(pair)) continue;
+    const ts = toFiniteNumber(pair[0]);
+    const value = toFiniteNumber(pair[1]);
+    if (ts === null || value === null || ts <= 0) continue;
+    out.push([ts, value]);
+  }
+  return out;
+}
+
+/** The pair with the greatest time stamp (first on a tie) as {value, date}; null when none. */
+export function pickLatestPair(pairs: unknown): { value: number; date: string } | null {
+  let best: [number, number] | null = null;
+  for (const pair of validPairs(pairs)) if (!best || pair[0] > best[0]) best = pair;
+  return best ? { value: best[1], date: toDataZoneDate(best[0]) } : null;
+}
+
+/** Date to value over the valid pairs, in list order (a repeated date keeps its place, takes the later value). */
+export function pairsByDate(pairs: unknown): Map<string, number> {
+  const map = new Map<string, number>();
+  for (const [ts, value] of validPairs(pairs)) map.set(toDataZoneDate(ts), value);
+  return map;
+}
+
+/** "1.23%" → 1.23; null for missing, empty or unreadable values. */
+export function parsePercentText(value: unknown): number | null {
+  if (value === null || value === undefined || value === '') return null;
+  const text = String(value).replace(/%/g, '').trim();
+  const n = Number(text);
+  return text !== '' && Number.isFinite(n) ? n : null;
+}
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  !!value && typeof value === 'object' && !Array.isArray(value);
+
+const numericX = (point: unknown): point is NavTrendPoint =>
+  isObject(point) && typeof point.x === 'number' && Number.isFinite(point.x);
+
+/** Date of the latest NAV: the latest income date of a money fund, else the last readable trend point. */
+export function snapshotLatestNavDate(snapshot: unknown): string | null {
+  if (!isObject(snapshot)) return null;
+  if (snapshot.ishb === true) return pickLatestPair(snapshot.Data_millionCopiesIncome)?.date ?? null;
+  const trend = snapshot.Data_netWorthTrend;
+  if (!Array.isArray(trend)) return null;
+  for (let i = trend.length - 1; i >= 0; i -= 1) {
+    const point: unknown = trend[i];
+    if (numericX(point) && toFiniteNumber(point.y) !== null) return toDataZoneDate(point.x);
+  }
+  return null;
+}
+
+/** The last point says exactly 0 % while the NAV moved by at least 0.005 % without a dividend note. */
+export function isLatestChangeStale(snapshot: unknown): boolean {
+  if (!isObject(snapshot) || !Array.isArray(snapshot.Data_netWorthTrend)) return false;
+  const trend = snapshot.Data_netWorthTrend as unknown[];
+  if (trend.length < 2) return false;
+  const a = trend[trend.length - 1];
+  const b = trend[trend.length - 2];
+  if (!isObject(a) || !isObject(b)) return false;
+  if (toFiniteNumber(a.equityReturn) !== 0) return false;
+  if (typeof a.unitMoney === 'string' && a.unitMoney.trim()) return false;
+  const ay = toFiniteNumber(a.y);
+  const by = toFiniteNumber(b.y);
+  if (ay === null || by === null || by <= 0) return false;
+  return Math.abs(ay / by - 1) * 100 >= STALE_CHANGE_THRESHOLD;
+}
+
+/** Points of `Data_netWorthTrend` with a numeric x and a finite y, sorted by x. */
+export function sortedNavPoints(trend: unknown): { x: number; y: number; point: NavTrendPoint }[] {
+  if (!Array.isArray(trend)) return [];
+  const out: { x: number; y: number; point: NavTrendPoint }[] = [];
+  for (const point of trend as unknown[]) {
+    if (!numericX(point)) continue;
+    const y = toFiniteNumber(point.y);
+    if (y === null) continue;
+    out.push({ x: point.x, y, point });
+  }
+  return out.sort((p, q) => p.x - q.x);
+}
+
+const WEEK_MS = 604_800_000;
+
+function moneyWeek(incomes: unknown): number | null {
+  const byDate = [...pairsByDate(incomes).entries()].sort((p, q) => (p[0] < q[0] ? -1 : p[0] > q[0] ? 1 : 0));
+  if (!byDate.length) return null;
+  const last = byDate[byDate.length - 1][0];
+  const start = dayjs.tz(last, DATA_TIME_ZONE).subtract(7, 'day').format('YYYY-MM-DD');
+  if (byDate[0][0] > start) return null;
+  let product = 1;
+  for (const [date, income] of byDate) if (date > start) product *= 1 + income / 10000;
+  return (product - 1) * 100;
+}
+
+function navWeek(points: { x: number; y: number }[]): number | null {
+  if (points.length < 2) return null;
+  const last = points[points.length - 1];
+  if (last.y === 0) return null;
+  const cutoff = last.x - WEEK_MS;
+  let base = points[0];
+  for (const point of points) {
+    if (point.x > cutoff) break;
+    base = point;
+  }
+  if (base.y === 0 || !Number.isFinite(base.y)) return null;
+  return ((last.y - base.y) / base.y) * 100;
+}
+
+function trendRun(points: { y: number }[]): PeriodReturns['consecutiveTrend'] {
+  let type: 'up' | 'down' | null = null;
+  let days = 0;
+  for (let i = points.length - 1; i > 0; i -= 1) {
+    const step = points[i].y > points[i - 1].y ? 'up' : points[i].y < points[i - 1].y ? 'down' : null;
+    if (!step || (type && step !== type)) break;
+    type = step;
+    days += 1;
+  }
+  return type && days >= 3 ? { type, days } : null;
+}
+
+/** Period returns of a snapshot with its `syl_` fields, or of the per-fund script's globals. */
+export function computePeriodReturns(source: Record<string, unknown>): PeriodReturns {
+  const ishb = source.ishb === true;
+  const points = sortedNavPoints(source.Data_netWorthTrend);
+  return {
+    latestNavDate: snapshotLatestNavDate(source),
+    week: ishb ? moneyWeek(source.Data_millionCopiesIncome) : navWeek(points),
+    month: parsePercentText(source.syl_1y),
+    month3: parsePercentText(source.syl_3y),
+    month6: parsePercentText(source.syl_6y),
+    year1: parsePercentText(source.syl_1n),
+    consecutiveTrend: trendRun(points),
+    ishb,
+    latestMillionCopies: pickLatestPair(source.Data_millionCopiesIncome),
+    moneyFundIncomeSeries: ishb
+      ? [...pairsByDate(source.Data_millionCopiesIncome).entries()].map(([date, value]) => ({ date, value }))
+      : null,
+  };
+}
