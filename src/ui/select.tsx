@@ -210,7 +210,7 @@ export function SelectContent({
         >
           <SelectPrimitive.ScrollUpArrow
             data-slot="select-scroll-up-button"
-            className="flex h-6 w-full cursor-default items-center justify-center bg-popover"
+            className="absolute inset-x-0 top-0 z-10 flex h-6 cursor-default items-center justify-center rounded-t-xl bg-popover"
           >
             <ChevronUp className="size-4" aria-hidden />
           </SelectPrimitive.ScrollUpArrow>
@@ -219,7 +219,7 @@ export function SelectContent({
           </SelectPrimitive.List>
           <SelectPrimitive.ScrollDownArrow
             data-slot="select-scroll-down-button"
-            className="flex h-6 w-full cursor-default items-center justify-center bg-popover"
+            className="absolute inset-x-0 bottom-0 z-10 flex h-6 cursor-default items-center justify-center rounded-b-xl bg-popover"
           >
             <ChevronDown className="size-4" aria-hidden />
           </SelectPrimitive.ScrollDownArrow>
