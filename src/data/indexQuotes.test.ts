@@ -174,12 +174,16 @@ describe('minute batching', () => {
   });
 
   it('fails the request after 10 s', async () => {
-    reply = () => new Promise<Reply>(() => {});
+    reply = () =>
+      new Promise<Reply>((_ok, fail) =>
+        minuteSignals[0].addEventListener('abort', () => fail(new DOMException('timed out', 'AbortError'))),
+      );
     const call = fetchMarketIndexMinute('hkHSI');
     await vi.advanceTimersByTimeAsync(60);
     expect(minuteSignals[0].aborted).toBe(false);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(minuteSignals[0].aborted).toBe(true);
+    expect(await call).toBeNull();
   });
 
   it('drops a caller that went away before the flush from the request', async () => {
