@@ -1,21 +1,8 @@
 import type { Hono } from 'hono';
 import type { StandInContext } from '../context';
+import { PROXIED_BACKEND_PATHS, isProxiedPath } from '../../src/core/proxiedPaths';
 
-/** Backend paths the app sends through its own domain besides authentication. */
-export const PROXIED_PATHS: readonly string[] = [
-  '/functions/v1/fund-chat',
-  '/functions/v1/news-ai-summary',
-  '/rest/v1/rpc/list_fund_chat_sessions',
-  '/rest/v1/rpc/get_fund_chat_messages',
-  '/rest/v1/rpc/save_fund_chat_session',
-  '/rest/v1/rpc/recall_fund_chat_messages',
-  '/rest/v1/rpc/delete_fund_chat_session',
-  '/rest/v1/rpc/delete_fund_chat_sessions',
-  '/functions/v1/fund-alerts',
-  '/rest/v1/rpc/save_fund_alert_rules',
-];
-
-export const isProxiedPath = (path: string) => path.startsWith('/auth/v1/') || PROXIED_PATHS.includes(path);
+export { PROXIED_BACKEND_PATHS as PROXIED_PATHS, isProxiedPath };
 
 // Hop-by-hop headers and those the proxy's own fetch or CORS layer sets.
 const DROP_REQUEST = ['host', 'connection', 'content-length', 'transfer-encoding', 'keep-alive', 'upgrade'];

@@ -3,25 +3,14 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { BACKEND_TIMEOUT_MS, fetchWithTimeout } from './net';
 import { getBaseUrl, getSetting } from './settings';
 import { reportSlowRequest } from './slowRequests';
+import { PROXIED_BACKEND_PATHS } from './proxiedPaths';
 
 export { BACKEND_TIMEOUT_MS };
 
 const AUTH_PREFIX = '/auth/v1/';
 const FUNCTIONS_PREFIX = '/functions/v1/';
 
-/** Backend paths sent through the app's proxy host, besides authentication. */
-export const PROXIED_BACKEND_PATHS: readonly string[] = [
-  '/functions/v1/fund-chat',
-  '/functions/v1/news-ai-summary',
-  '/rest/v1/rpc/list_fund_chat_sessions',
-  '/rest/v1/rpc/get_fund_chat_messages',
-  '/rest/v1/rpc/save_fund_chat_session',
-  '/rest/v1/rpc/recall_fund_chat_messages',
-  '/rest/v1/rpc/delete_fund_chat_session',
-  '/rest/v1/rpc/delete_fund_chat_sessions',
-  '/functions/v1/fund-alerts',
-  '/rest/v1/rpc/save_fund_alert_rules',
-];
+export { PROXIED_BACKEND_PATHS };
 
 export const isBackendConfigured: boolean = Boolean(getBaseUrl('backendUrl') && getSetting('backendKey'));
 
