@@ -357,7 +357,9 @@ describe('confirmation-days backfill', () => {
         fund('000002', { confirmDays: undefined }),
         fund('000003'),
       ]);
-    const batch = vi.fn(async (codes: string[]) => (codes.includes('000001') ? { '000001': 2 } : {}));
+    const batch = vi.fn(async (codes: string[]): Promise<Record<string, number>> =>
+      codes.includes('000001') ? { '000001': 2 } : {},
+    );
     setRefreshServices({ fetchConfirmDaysBatch: batch });
     const h = setup();
     h.engine.mount();
