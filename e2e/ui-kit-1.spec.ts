@@ -394,3 +394,101 @@ test.describe('swipe to dismiss', () => {
     expect(longTasks).toEqual([]);
   });
 });
+
+test.describe('screens of the small components', () => {
+  for (const theme of ['light', 'dark']) {
+    for (const scene of ['icons', 'rows', 'confirm', 'confirm&extra=1&variant=primary', 'success', 'shell']) {
+      test(`${scene} in the ${theme} theme`, async ({ page, standIns, snap }) => {
+        await open(page, standIns, `scene=${scene}&theme=${theme}`);
+        await page.waitForTimeout(700);
+        await snap(`uikit1-${scene.replace(/[&=]/g, '-')}-${theme}`);
+      });
+    }
+    test(`blocking overlay in the ${theme} theme`, async ({ page, standIns, snap }) => {
+      await open(page, standIns, `scene=blocking&tone=danger&theme=${theme}`);
+      await page.getByRole('button', { name: '开始' }).first().click();
+      await expect(page.getByRole('progressbar')).toBeVisible();
+      await page.waitForTimeout(400);
+      await snap(`uikit1-blocking-${theme}`);
+    });
+  }
+});
+
+test.describe('modals', () => {
+  test('the blocking overlay swallows back, Escape and outside presses', async ({ page, standIns }) => {
+    await open(page, standIns, 'scene=blocking');
+    await page.getByRole('button', { name: '开始' }).first().click();
+    const panel = page.locator('[data-slot="dialog-content"]');
+    await expect(panel).toBeFocused();
+    expect(await back(page)).toBe(true);
+    await page.keyboard.press('Escape');
+    await page.mouse.click(5, 5);
+    await page.waitForTimeout(150);
+    await expect(panel).toBeVisible();
+    await expect(page.locator('[data-slot="drawer-content"]')).toHaveAttribute('data-state', 'open');
+    // The page behind is hidden from the accessibility tree while the sheet is up.
+    await page.evaluate(() =>
+      Array.from(document.querySelectorAll('button'))
+        .find((b) => b.textContent === '清除邮箱')!
+        .click(),
+    );
+    await expect(page.getByTitle('someone@example.cn')).toBeVisible();
+    expect(await log(page)).toEqual([]);
+  });
+
+  for (const [how, act] of [
+    ['Escape', (p: Page) => p.keyboard.press('Escape')],
+    ['an outside press', (p: Page) => p.mouse.click(5, 5)],
+    ['the back button', (p: Page) => back(p).then(() => undefined)],
+  ] as const) {
+    test(`ConfirmModal: ${how} cancels exactly once`, async ({ page, standIns }) => {
+      await open(page, standIns, 'scene=confirm');
+      await expect(page.locator('[data-slot="dialog-content"]')).toBeVisible();
+      await act(page);
+      await expect(page.locator('[data-slot="dialog-content"]')).toHaveCount(0);
+      expect(await log(page)).toEqual(['cancel']);
+    });
+  }
+
+  test('SuccessModal: the card keeps it open, the dimmed area and back close it', async ({
+    page,
+    standIns,
+  }) => {
+    await open(page, standIns, 'scene=success');
+    const dialog = page.getByRole('dialog', { name: '成功提示' });
+    await expect(dialog).toBeVisible();
+    for (const text of ['🎉', '买入记录已保存', '操作已完成，您可以继续使用。', '关闭']) {
+      await expect(dialog.getByText(text, { exact: true })).toBeVisible();
+    }
+    await dialog.getByText('买入记录已保存').click();
+    expect(await log(page)).toEqual([]);
+    await page.mouse.click(5, 5);
+    await expect(dialog).toHaveCount(0);
+    await page.getByRole('button', { name: '完成' }).click();
+    await expect(dialog).toBeVisible();
+    expect(await back(page)).toBe(true);
+    await expect(dialog).toHaveCount(0);
+    expect(await log(page)).toEqual(['success-close', 'success-close']);
+  });
+
+  test('the operation shell stays open while a picker is pending and 1200 ms after', async ({
+    page,
+    standIns,
+  }) => {
+    await open(page, standIns, 'scene=shell');
+    const panel = page.locator('.holding-operation-modal');
+    await expect(panel).toBeVisible();
+    await page.getByRole('button', { name: '打开选择器' }).click();
+    await page.keyboard.press('Escape');
+    expect(await back(page)).toBe(true);
+    await page.getByRole('button', { name: '选好了' }).click();
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(200);
+    await expect(panel).toBeVisible();
+    expect(await log(page)).toEqual([]);
+    await page.waitForTimeout(1200);
+    await page.keyboard.press('Escape');
+    await expect(panel).toHaveCount(0);
+    expect(await log(page)).toEqual(['shell-close']);
+  });
+});

@@ -1,5 +1,6 @@
 // Test-only page: mounts the kit's overlays, one scene per `?scene=`.
 import { StrictMode, useState, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import '../../src/index.css';
 import { setNowForTest } from '../../src/core/clock';
@@ -24,6 +25,14 @@ import {
 } from '../../src/ui/drawer';
 import { buttonClass } from '../../src/ui/buttonStyles';
 import { AppIcons } from '../../src/ui/icons';
+import { useUiStore } from '../../src/core/uiStore';
+import { BlockingProgressOverlay } from '../../src/ui/blockingProgressOverlay';
+import { CloseIconButton } from '../../src/ui/closeIconButton';
+import { ConfirmModal } from '../../src/ui/confirmModal';
+import { OperationModalShell } from '../../src/ui/operationModalShell';
+import { SettingsRow } from '../../src/ui/settingsRow';
+import { SuccessModal } from '../../src/ui/successModal';
+import { AnimatePresence } from 'motion/react';
 
 const params = new URLSearchParams(location.search);
 const scene = params.get('scene') ?? 'icons';
@@ -36,10 +45,10 @@ const kit = window as unknown as KitWindow;
 kit.__kit = { back: dispatchBackButton, log: [], setNow: (ms) => setNowForTest(ms) };
 const log = (entry: string) => kit.__kit.log.push(entry);
 
-function Filler() {
+function Filler({ rows = 14 }: { rows?: number }) {
   return (
     <div data-testid="filler" className="space-y-2 p-4">
-      {Array.from({ length: 60 }, (_, i) => (
+      {Array.from({ length: rows }, (_, i) => (
         <p key={i} className="rounded bg-muted p-2 text-sm">
           页面内容第 {i + 1} 行
         </p>
@@ -135,7 +144,7 @@ function DialogScene() {
           </DialogFooter>
         </DialogContent>
       </Dialog>
-      <Filler />
+      <Filler rows={60} />
     </div>
   );
 }
@@ -216,7 +225,202 @@ function IconsScene() {
   );
 }
 
+function ConfirmScene() {
+  const [open, setOpen] = useState(true);
+  const extra = params.get('extra') === '1';
+  return (
+    <div className="p-4">
+      <button className={buttonClass()} onClick={() => setOpen(true)}>
+        询问
+      </button>
+      {open && (
+        <ConfirmModal
+          title="删除分组"
+          message="删除后该分组内的基金将移回全部，确定删除吗？"
+          confirmVariant={params.get('variant') ?? 'danger'}
+          extraAction={extra ? { text: '仅移除分组', onClick: () => log('extra') } : undefined}
+          onCancel={() => {
+            log('cancel');
+            setOpen(false);
+          }}
+          onConfirm={() => {
+            log('confirm');
+            setOpen(false);
+          }}
+        />
+      )}
+      <Filler />
+    </div>
+  );
+}
+
+function SuccessScene() {
+  const [open, setOpen] = useState(true);
+  return (
+    <div className="p-4">
+      <button className={buttonClass()} onClick={() => setOpen(true)}>
+        完成
+      </button>
+      <AnimatePresence>
+        {open && (
+          <SuccessModal
+            key="success"
+            message="买入记录已保存"
+            onClose={() => {
+              log('success-close');
+              setOpen(false);
+            }}
+          />
+        )}
+      </AnimatePresence>
+      <Filler />
+    </div>
+  );
+}
+
+function BlockingScene() {
+  const [open, setOpen] = useState(false);
+  const [email, setEmail] = useState('someone@example.cn');
+  const danger = params.get('tone') === 'danger';
+  return (
+    <div className="p-4">
+      <button className={buttonClass()} onClick={() => setOpen(true)}>
+        开始
+      </button>
+      <button className={buttonClass('secondary')} onClick={() => setEmail('')}>
+        清除邮箱
+      </button>
+      <Drawer open onOpenChange={(o) => log(`drawer-${o ? 'open' : 'close'}`)}>
+        <DrawerContent aria-describedby={undefined} defaultHeight="40vh">
+          <DrawerHeader>
+            <DrawerTitle>下层抽屉</DrawerTitle>
+          </DrawerHeader>
+          <div className="p-4">
+            <button className={buttonClass()} onClick={() => setOpen(true)}>
+              开始
+            </button>
+          </div>
+        </DrawerContent>
+      </Drawer>
+      <BlockingProgressOverlay
+        open={open}
+        tone={danger ? 'danger' : 'primary'}
+        icon={
+          danger ? (
+            <AppIcons.LogoutIcon width={20} height={20} />
+          ) : (
+            <AppIcons.CloudIcon width={20} height={20} />
+          )
+        }
+        title={danger ? '正在退出登录…' : '正在加载云端数据…'}
+        description={
+          danger
+            ? '正在解绑设备通知并安全清理登录会话，请稍候…'
+            : '正在同步持仓、自选基金与个性化设置，请稍候…'
+        }
+        hint={danger ? '请勿关闭页面，即将完成退出' : '请勿关闭页面，即将完成同步'}
+        progressLabel={danger ? '正在退出登录' : '正在加载云端数据'}
+        progressValueText={danger ? '正在退出登录，请稍候' : '正在加载云端数据，请稍候'}
+        userEmail={email}
+      />
+    </div>
+  );
+}
+
+function RowsScene() {
+  return (
+    <div className="mx-auto max-w-md p-4">
+      <div className="divide-y overflow-hidden rounded-2xl border bg-card">
+        <SettingsRow label="账户" detail="someone@example.cn" onClick={() => log('row-account')} />
+        <SettingsRow label="当前版本" detail="1.0.0" readOnly />
+        <SettingsRow label="检查更新" detail="已是最新" disabled onClick={() => log('row-update')} />
+        <SettingsRow label="退出登录" danger onClick={() => log('row-logout')} />
+      </div>
+      <div className="mt-4 flex items-center gap-3">
+        <span className="text-sm">关闭按钮</span>
+        <CloseIconButton onClick={() => log('close-icon')} />
+      </div>
+    </div>
+  );
+}
+
+function ShellScene() {
+  const [open, setOpen] = useState(true);
+  const [title, setTitle] = useState('买入');
+  const picker = useUiStore((st) => st.mobileSelect);
+  return (
+    <div className="p-4">
+      <button className={buttonClass()} onClick={() => setOpen(true)}>
+        打开操作
+      </button>
+      {open && (
+        <OperationModalShell
+          title={title}
+          icon={<AppIcons.PlusIcon width={18} height={18} />}
+          headerActions={
+            <button
+              className="rounded-md px-2 text-sm"
+              onClick={() => setTitle(title === '买入' ? '卖出' : '买入')}
+            >
+              切换
+            </button>
+          }
+          onClose={() => {
+            log('shell-close');
+            setOpen(false);
+          }}
+          footer={
+            <button className={buttonClass('primary', 'w-full sm:w-auto')} onClick={() => log('shell-ok')}>
+              确定
+            </button>
+          }
+        >
+          <label className="mb-2 block text-sm">买入金额</label>
+          <input className="mb-4 h-10 w-full rounded-lg border px-3" placeholder="请输入金额" />
+          <button
+            className={buttonClass('secondary')}
+            onClick={() =>
+              useUiStore.setState({
+                mobileSelect: {
+                  id: 'pick',
+                  title: '选择',
+                  value: 'a',
+                  options: [{ value: 'a', label: 'A' }],
+                  onValueChange: () => {},
+                  returnFocus: null,
+                },
+              })
+            }
+          >
+            打开选择器
+          </button>
+          {Array.from({ length: 24 }, (_, i) => (
+            <p key={i} className="py-2 text-sm text-muted-foreground">
+              说明 {i + 1}
+            </p>
+          ))}
+        </OperationModalShell>
+      )}
+      {picker &&
+        createPortal(
+          <div className="mobile-select-drawer fixed inset-x-0 bottom-0 z-[10021] bg-card p-4 shadow-2xl">
+            <button className={buttonClass()} onClick={() => useUiStore.setState({ mobileSelect: null })}>
+              选好了
+            </button>
+          </div>,
+          document.body,
+        )}
+      <Filler />
+    </div>
+  );
+}
+
 const scenes: Record<string, () => ReactNode> = {
+  confirm: ConfirmScene,
+  success: SuccessScene,
+  blocking: BlockingScene,
+  rows: RowsScene,
+  shell: ShellScene,
   back: BackScene,
   dialog: DialogScene,
   sheet: SheetScene,
