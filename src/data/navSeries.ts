@@ -1,0 +1,452 @@
+import { dayjs, type Dayjs } from '@/core/dates';
+import type { NavHistoryPoint } from './frameOps';
+import { getFundNavSnapshot } from './navSnapshots';
+import { pairsByDate, pickLatestPair, type FundNavSnapshot, type NavTrendPoint } from './periodReturns';
+import { DATA_TIME_ZONE, nowInDataZone, toDataZoneDate, toFiniteNumber } from './zone';
+
+export interface NavRow {
+  date: string;
+  nav: number;
+  growth: number | null;
+  dividend?: number | null;
+}
+
+export type LatestNavInfo =
+  | {
+      dwjz: string;
+      zzl: number | null;
+      jzrq: string;
+      lastNav: string | null;
+      yesterdayZzl: number | null;
+      yesterdayNavDelta: number | null;
+      hasUnitMoney?: true;
+    }
+  | {
+      fundType: 'money';
+      millionCopies: { value: number; date: string };
+      dwjz: '1.0000';
+      lastNav: '1.0000';
+      jzrq: string;
+      zzl: 0;
+      yesterdayZzl: null;
+      yesterdayNavDelta: null;
+    };
+
+export interface MoneyFundPoint {
+  date: string;
+  sevenDayYield: number | null;
+  millionCopies: number | null;
+}
+
+export type NavValueType = 'unit' | 'accumulated' | 'adjusted';
+export type NavRange = '1m' | '3m' | '6m' | '1y' | '3y' | 'all' | (string & {});
+
+export interface GrandTotalSeries {
+  name: string;
+  points: { ts: number; date: string; value: number }[];
+}
+
+export type NavHistory = NavHistoryPoint[] & {
+  netValueType?: NavValueType;
+  grandTotalSeries?: GrandTotalSeries[];
+};
+
+const DATE_RE = /^\d{4}-\d{2}-\d{2}$/;
+const DAY_MS = 86_400_000;
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  !!value && typeof value === 'object' && !Array.isArray(value);
+
+const finiteNumber = (value: unknown): number | null =>
+  typeof value === 'number' && Number.isFinite(value) ? value : null;
+
+/** The snapshot given, none for null, else loaded (never fails: a failure is none). */
+async function snapshotOf(
+  code: string,
+  snapshot: FundNavSnapshot | null | undefined,
+  knownNavDate?: string | null,
+): Promise<FundNavSnapshot | null> {
+  if (snapshot !== undefined) return snapshot;
+  try {
+    return await getFundNavSnapshot(code, knownNavDate ? { knownNavDate } : {});
+  } catch {
+    return null;
+  }
+}
+
+/** The cash dividend per share of a "派现金…" note, else null. */
+export function cashDividendOf(note: unknown): number | null {
+  if (typeof note !== 'string') return null;
+  const match = /派现金(\d+(?:\.\d+)?)/.exec(note);
+  return match ? Number(match[1]) : null;
+}
+
+/** Trend points with a numeric x and a finite y, sorted by x. */
+function trendPoints(snapshot: FundNavSnapshot): { x: number; y: number; point: NavTrendPoint }[] {
+  const trend = snapshot.Data_netWorthTrend;
+  if (!Array.isArray(trend)) return [];
+  const out: { x: number; y: number; point: NavTrendPoint }[] = [];
+  for (const point of trend as unknown[]) {
+    if (!isObject(point) || finiteNumber(point.x) === null) continue;
+    const y = finiteNumber(point.y);
+    if (y === null) continue;
+    out.push({ x: point.x as number, y, point: point as NavTrendPoint });
+  }
+  return out.sort((a, b) => a.x - b.x);
+}
+
+async function navRows(
+  code: string,
+  start: string,
+  end: string,
+  snapshot: FundNavSnapshot | null | undefined,
+  withDividends: boolean,
+): Promise<NavRow[]> {
+  try {
+    if (typeof code !== 'string' || !code.trim()) return [];
+    if (!DATE_RE.test(start) || !DATE_RE.test(end) || start > end) return [];
+    const snap = await snapshotOf(code, snapshot);
+    if (!snap) return [];
+    const byDate = new Map<string, { nav: number; point: NavTrendPoint }>();
+    for (const { x, y, point } of trendPoints(snap))
+      if (y > 0) byDate.set(toDataZoneDate(x), { nav: y, point });
+    const dates = [...byDate.keys()].sort();
+    const rows: NavRow[] = [];
+    dates.forEach((date, i) => {
+      if (date < start || date > end) return;
+      const { nav, point } = byDate.get(date)!;
+      let growth = finiteNumber(point.equityReturn);
+      if (growth === null && i > 0) {
+        const previous = byDate.get(dates[i - 1])!.nav;
+        growth = previous > 0 ? ((nav - previous) / previous) * 100 : null;
+      }
+      const row: NavRow = { date, nav, growth };
+      if (withDividends) row.dividend = cashDividendOf(point.unitMoney);
+      rows.push(row);
+    });
+    return rows;
+  } catch {
+    return [];
+  }
+}
+
+/** Dated NAV rows within [start, end] with their daily growth. Never fails. */
+export function fetchNavRows(
+  code: string,
+  start: string,
+  end: string,
+  snapshot?: FundNavSnapshot | null,
+): Promise<NavRow[]> {
+  return navRows(code, start, end, snapshot, false);
+}
+
+/** As `fetchNavRows`, with the cash dividend of each day. */
+export function fetchNavRowsWithDividends(
+  code: string,
+  start: string,
+  end: string,
+  snapshot?: FundNavSnapshot | null,
+): Promise<NavRow[]> {
+  return navRows(code, start, end, snapshot, true);
+}
+
+/** The cash dividends from `start` up to today. */
+export async function fetchDividends(
+  code: string,
+  start: string,
+  snapshot?: FundNavSnapshot | null,
+): Promise<{ date: string; dividend: number; nav: number }[]> {
+  const today = nowInDataZone().format('YYYY-MM-DD');
+  const rows = await fetchNavRowsWithDividends(code, start, today, snapshot);
+  return rows
+    .filter((r) => r.dividend !== null && r.dividend !== undefined)
+    .map((r) => ({ date: r.date, dividend: r.dividend as number, nav: r.nav }));
+}
+
+/** The unit NAV of a date, or null. */
+export async function getNavOnDate(code: string, date: string): Promise<number | null> {
+  try {
+    const snap = await getFundNavSnapshot(code);
+    const trend = Array.isArray(snap.Data_netWorthTrend) ? snap.Data_netWorthTrend : [];
+    for (const point of trend as unknown[]) {
+      if (!isObject(point) || finiteNumber(point.x) === null) continue;
+      if (toDataZoneDate(point.x as number) !== date) continue;
+      const y = Number(point.y);
+      return Number.isFinite(y) ? y : null;
+    }
+    return null;
+  } catch {
+    return null;
+  }
+}
+
+const LOOKAROUND_DAYS = 30;
+const dayStart = (date: string): Dayjs => dayjs.tz(date, DATA_TIME_ZONE).startOf('day');
+
+/** The first NAV on or after a date (up to 30 days, not past today). */
+export async function getNavOnOrAfter(
+  code: string,
+  date: string,
+): Promise<{ date: string; value: number } | null> {
+  try {
+    const today = nowInDataZone().startOf('day');
+    let d = dayStart(date);
+    for (let i = 0; i < LOOKAROUND_DAYS && !d.isAfter(today); i += 1) {
+      const day = d.format('YYYY-MM-DD');
+      const value = await getNavOnDate(code, day);
+      if (value !== null) return { date: day, value };
+      d = d.add(1, 'day');
+    }
+    return null;
+  } catch {
+    return null;
+  }
+}
+
+/** The last NAV on or before a date (up to 30 days; a future date starts from today). */
+export async function getNavOnOrBefore(
+  code: string,
+  date: string,
+): Promise<{ date: string; value: number } | null> {
+  try {
+    const today = nowInDataZone().startOf('day');
+    let d = dayStart(date);
+    if (d.isAfter(today)) d = today;
+    for (let i = 0; i < LOOKAROUND_DAYS; i += 1) {
+      const day = d.format('YYYY-MM-DD');
+      const value = await getNavOnDate(code, day);
+      if (value !== null) return { date: day, value };
+      d = d.subtract(1, 'day');
+    }
+    return null;
+  } catch {
+    return null;
+  }
+}
+
+/** The latest official NAV facts of a fund, or null. */
+export async function getLatestNavInfo(
+  code: string,
+  { knownNavDate, snapshot }: { knownNavDate?: string | null; snapshot?: FundNavSnapshot | null } = {},
+): Promise<LatestNavInfo | null> {
+  try {
+    if (typeof code !== 'string' || !code.trim()) return null;
+    const snap = await snapshotOf(code, snapshot, knownNavDate);
+    if (!snap) return null;
+    if (snap.ishb === true) {
+      const latest = pickLatestPair(snap.Data_millionCopiesIncome);
+      if (!latest) return null;
+      return {
+        fundType: 'money',
+        millionCopies: latest,
+        dwjz: '1.0000',
+        lastNav: '1.0000',
+        jzrq: latest.date,
+        zzl: 0,
+        yesterdayZzl: null,
+        yesterdayNavDelta: null,
+      };
+    }
+    const trend = Array.isArray(snap.Data_netWorthTrend) ? (snap.Data_netWorthTrend as unknown[]) : [];
+    const points = trend
+      .filter(
+        (p): p is NavTrendPoint =>
+          isObject(p) && finiteNumber(p.x) !== null && (toFiniteNumber(p.y) ?? 0) > 0,
+      )
+      .sort((a, b) => a.x - b.x);
+    if (!points.length) return null;
+    const latest = points[points.length - 1];
+    const previous = points.length > 1 ? points[points.length - 2] : null;
+    const latestNav = toFiniteNumber(latest.y)!;
+    const previousNav = previous ? toFiniteNumber(previous.y)! : null;
+    const hasNote = typeof latest.unitMoney === 'string' && latest.unitMoney.trim() !== '';
+    let zzl = toFiniteNumber(latest.equityReturn);
+    if (zzl === null && !hasNote && previousNav !== null && previousNav > 0)
+      zzl = (latestNav / previousNav - 1) * 100;
+    const info: LatestNavInfo = {
+      dwjz: String(latest.y),
+      zzl,
+      jzrq: toDataZoneDate(latest.x),
+      lastNav: previous ? String(previous.y) : null,
+      yesterdayZzl: previous ? toFiniteNumber(previous.equityReturn) : null,
+      yesterdayNavDelta: previousNav !== null ? latestNav - previousNav : null,
+    };
+    if (hasNote) info.hasUnitMoney = true;
+    return info;
+  } catch {
+    return null;
+  }
+}
+
+interface ReadPoint {
+  x: number;
+  y: number;
+  equityReturn?: unknown;
+  unitMoney?: unknown;
+}
+
+/** [x, y] pairs and {x, y} points of finite numbers, sorted by x. */
+function readPoints(list: unknown): ReadPoint[] {
+  if (!Array.isArray(list)) return [];
+  const out: ReadPoint[] = [];
+  for (const item of list as unknown[]) {
+    if (Array.isArray(item)) {
+      const x = finiteNumber(item[0]);
+      const y = finiteNumber(item[1]);
+      if (x !== null && y !== null) out.push({ x, y, equityReturn: null });
+    } else if (isObject(item) && finiteNumber(item.x) !== null && finiteNumber(item.y) !== null) {
+      out.push(item as unknown as ReadPoint);
+    }
+  }
+  return out.sort((a, b) => a.x - b.x);
+}
+
+/** Unit points with y replaced by a growth factor that adds dividends back. */
+export function adjustedSeries(unit: ReadPoint[]): ReadPoint[] {
+  const out: ReadPoint[] = [];
+  let factor = 1;
+  unit.forEach((point, i) => {
+    if (i > 0) {
+      const prevY = unit[i - 1].y;
+      const change = finiteNumber(point.equityReturn);
+      let step: number;
+      if (change !== null) step = 1 + change / 100;
+      else if (Number.isFinite(prevY) && prevY > 0 && Number.isFinite(point.y))
+        step = (point.y + (cashDividendOf(point.unitMoney) ?? 0)) / prevY;
+      else step = 1;
+      const next = factor * step;
+      if (Number.isFinite(factor) && factor > 0 && Number.isFinite(step) && step > 0) factor = next;
+    }
+    out.push({ ...point, y: factor });
+  });
+  return out;
+}
+
+function rangeStart(last: Dayjs, range: NavRange): Dayjs {
+  switch (range) {
+    case '3m':
+      return last.subtract(3, 'month');
+    case '6m':
+      return last.subtract(6, 'month');
+    case '1y':
+      return last.subtract(1, 'year');
+    case '3y':
+      return last.subtract(3, 'year');
+    case 'all':
+      return dayjs(0).tz(DATA_TIME_ZONE);
+    default:
+      return last.subtract(1, 'month');
+  }
+}
+
+/** The NAV history of a range as chart points (unit, accumulated or dividend-adjusted). Never fails. */
+export async function fetchNavHistory(
+  code: string,
+  range: NavRange = '1m',
+  { netValueType = 'unit' }: { netValueType?: NavValueType | string } = {},
+): Promise<NavHistory> {
+  try {
+    const snap = await getFundNavSnapshot(code);
+    const unit = readPoints(snap.Data_netWorthTrend);
+    const accumulated = readPoints(snap.Data_ACWorthTrend);
+    let chosen: ReadPoint[];
+    let type: NavValueType;
+    if (netValueType === 'adjusted') {
+      chosen = adjustedSeries(unit);
+      type = 'adjusted';
+    } else if (netValueType === 'accumulated' && accumulated.length) {
+      chosen = accumulated;
+      type = 'accumulated';
+    } else {
+      chosen = unit;
+      type = 'unit';
+    }
+    const todayEnd = nowInDataZone().endOf('day').valueOf();
+    const upToToday = chosen.filter((p) => p.x <= todayEnd);
+    if (!upToToday.length) return [];
+    const last = upToToday[upToToday.length - 1];
+    const lastDay = dayjs(last.x).tz(DATA_TIME_ZONE);
+    const end = lastDay.endOf('day').valueOf();
+    const s = rangeStart(lastDay.startOf('day'), range).startOf('day').valueOf();
+    let from = s;
+    if (!upToToday.some((p) => p.x >= s && p.x <= s + DAY_MS - 1)) {
+      const before = upToToday.filter((p) => p.x < s);
+      if (before.length) from = before[before.length - 1].x;
+    }
+    const inWindow = (x: number) => x >= from && x <= end;
+
+    const unitByDate = new Map<string, number>();
+    const changeByDate = new Map<string, number>();
+    for (const p of unit) {
+      if (!inWindow(p.x)) continue;
+      const date = toDataZoneDate(p.x);
+      unitByDate.set(date, p.y);
+      const change = finiteNumber(p.equityReturn);
+      if (change !== null) changeByDate.set(date, change);
+    }
+    const accByDate = new Map<string, number>();
+    for (const p of accumulated) if (inWindow(p.x)) accByDate.set(toDataZoneDate(p.x), p.y);
+
+    const points = upToToday
+      .filter((p) => inWindow(p.x))
+      .map((p): NavHistoryPoint => {
+        const date = toDataZoneDate(p.x);
+        return {
+          date,
+          value: p.y,
+          unitNetValue: (unitByDate.get(date) ?? (type === 'unit' ? p.y : null)) as number,
+          accumulatedNetValue: accByDate.get(date) ?? (type === 'accumulated' ? p.y : null),
+          equityReturn:
+            netValueType === 'accumulated' ? (changeByDate.get(date) ?? null) : finiteNumber(p.equityReturn),
+        };
+      });
+    if (!points.length) return [];
+    const result = points as NavHistory;
+    result.netValueType = type;
+    const grand: GrandTotalSeries[] = [];
+    for (const entry of Array.isArray(snap.Data_grandTotal) ? snap.Data_grandTotal : []) {
+      if (!isObject(entry) || !Array.isArray(entry.data)) continue;
+      const seriesPoints: GrandTotalSeries['points'] = [];
+      for (const pair of entry.data as unknown[]) {
+        if (!Array.isArray(pair)) continue;
+        const t = finiteNumber(pair[0]);
+        const value = finiteNumber(pair[1]);
+        if (t === null || value === null || !inWindow(t)) continue;
+        seriesPoints.push({ ts: t, date: toDataZoneDate(t), value });
+      }
+      if (seriesPoints.length)
+        grand.push({ name: typeof entry.name === 'string' ? entry.name : '', points: seriesPoints });
+    }
+    if (grand.length) result.grandTotalSeries = grand;
+    return result;
+  } catch {
+    return [];
+  }
+}
+
+/** Seven-day yields and per-10,000-share income of a money fund over a range. Never fails. */
+export async function fetchMoneyFundSeries(
+  code: string,
+  range: NavRange = '1m',
+  snapshot?: FundNavSnapshot | null,
+): Promise<MoneyFundPoint[]> {
+  try {
+    const snap = await snapshotOf(code, snapshot);
+    if (!snap) return [];
+    const yields = pairsByDate(snap.Data_sevenDaysYearIncome);
+    const incomes = pairsByDate(snap.Data_millionCopiesIncome);
+    if (!yields.size && !incomes.size) return [];
+    const dates = [...new Set([...yields.keys(), ...incomes.keys()])].sort();
+    const latest = dayjs.tz(dates[dates.length - 1], DATA_TIME_ZONE);
+    const start = rangeStart(latest, range).format('YYYY-MM-DD');
+    return dates
+      .filter((d) => d >= start)
+      .map((date) => ({
+        date,
+        sevenDayYield: yields.get(date) ?? null,
+        millionCopies: incomes.get(date) ?? null,
+      }));
+  } catch {
+    return [];
+  }
+}
