@@ -64,6 +64,13 @@ test.describe('small controls', () => {
     await expect(page.getByRole('radio', { name: '按涨幅' })).toHaveAttribute('aria-checked', 'true');
   });
 
+  test('the sparkline arrives as its own lazily loaded module', async ({ page, standIns }) => {
+    await open(page, standIns, 'scene=misc');
+    await expect(page.getByTestId('spark-light').locator('canvas')).toBeVisible();
+    await expect(page.getByTestId('spark-dark').locator('canvas')).toBeVisible();
+    await expect(page.getByTestId('spark-loading')).toHaveCount(0);
+  });
+
   test('only one tooltip variant shows at a time', async ({ page, standIns }, info) => {
     await open(page, standIns, 'scene=misc');
     const desktop = page.locator('[data-slot="chart-tooltip"]');

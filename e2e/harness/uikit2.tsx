@@ -18,6 +18,16 @@ import {
   SelectValue,
 } from '../../src/ui/select';
 import { dispatchBackButton, useBackButtonHandler } from '../../src/ui/backButton';
+import { createLazyComponent } from '../../src/ui/lazy';
+
+const LazySparkline = createLazyComponent(() => import('../../src/ui/sparkline'), {
+  loading: () => <span data-testid="spark-loading">…</span>,
+});
+const SAMPLES = Array.from({ length: 60 }, (_, i) => ({
+  time: `${String(9 + Math.floor((30 + i) / 60)).padStart(2, '0')}:${String((30 + i) % 60).padStart(2, '0')}`,
+  value: 1 + Math.sin(i / 8) * 0.01 - i * 0.0002,
+  date: '2024-05-06',
+}));
 
 const params = new URLSearchParams(location.search);
 const scene = params.get('scene') ?? 'misc';
@@ -94,6 +104,15 @@ function Misc() {
         <div className="w-24 rounded border border-border p-1">
           <AutoFitText maxFontSize={16}>¥1,234,567.89</AutoFitText>
         </div>
+      </section>
+      <section className="flex gap-3">
+        {(['light', 'dark'] as const).map((t) => (
+          <div key={t} data-testid={`spark-${t}`} className="relative h-9 w-28 rounded border border-border">
+            <div className="absolute inset-0">
+              <LazySparkline series={SAMPLES} referenceNav={t === 'light' ? 0.99 : 1.01} theme={t} />
+            </div>
+          </div>
+        ))}
       </section>
       <section
         data-testid="chart"
