@@ -624,6 +624,10 @@ export function DrawerContent({
     boundsRef.current = { lower, upper, defaultPx };
   });
   const setHandleResizing = control?.setHandleResizing;
+  const notifyRef = useRef(notify);
+  useLayoutEffect(() => {
+    notifyRef.current = notify;
+  });
   useEffect(() => {
     const handle = handleRef.current;
     if (!handle || direction !== 'bottom') return undefined;
@@ -644,6 +648,7 @@ export function DrawerContent({
       resizing = null;
       detach();
       setHandleResizing?.(false);
+      notifyRef.current();
     };
     const detach = () => {
       document.removeEventListener('mousemove', onMove);
@@ -664,6 +669,7 @@ export function DrawerContent({
       document.addEventListener('touchend', onEnd);
       document.addEventListener('touchcancel', onEnd);
       setHandleResizing?.(true);
+      notifyRef.current();
     };
     handle.addEventListener('mousedown', onStart);
     handle.addEventListener('touchstart', onStart, { passive: false });
