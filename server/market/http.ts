@@ -26,10 +26,10 @@ export function jsonp(c: Context, payload: unknown): Response {
   });
 }
 
-/** A script that assigns text values to global variables. */
+/** A script that assigns text values to global variables (plain assignments, so they can be deleted). */
 export function globalsScript(c: Context, values: Record<string, string>): Response {
   const body = Object.entries(values)
-    .map(([name, value]) => `var ${name}=${JSON.stringify(value)};`)
+    .map(([name, value]) => `${name}=${JSON.stringify(value)};`)
     .join('\n');
   return c.body(body + '\n', 200, {
     'content-type': 'text/javascript; charset=utf-8',

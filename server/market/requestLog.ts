@@ -59,13 +59,14 @@ export function logRequests(host: string, ctx: StandInContext): MiddlewareHandle
       query: c.req.query(),
       startedAt: performance.now(),
     };
+    // Logged in arrival order, before the body is read.
+    requestLog(ctx).push(entry);
     if (c.req.method === 'POST' && (c.req.header('content-type') ?? '').includes('json')) {
       entry.body = await c.req.raw
         .clone()
         .json()
         .catch(() => undefined);
     }
-    requestLog(ctx).push(entry);
     try {
       await next();
     } finally {

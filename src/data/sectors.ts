@@ -8,7 +8,7 @@ import { now } from '@/core/clock';
 import { retryTransient, withTimeout } from '@/core/net';
 import { getQueryClient } from '@/core/queryClient';
 import { QueryKeys } from '@/core/queryKeys';
-import { getBaseUrl } from '@/core/settings';
+import { getBaseUrl, getSetting } from '@/core/settings';
 import { apiUrl } from './apiHost';
 import { readCached, storeCached } from './cache';
 import { jsonpCallbackName, runScript, withQuery } from './scriptLoader';
@@ -403,7 +403,10 @@ export async function fetchBoardDetails(
   if (isBackendConfigured) {
     try {
       const list = valid.map(encodeURIComponent).join(',');
-      const res = await fetch(`${getBaseUrl('backendUrl')}/functions/v1/eastmoney-batch?codes=${list}`);
+      // The functions gateway takes the publishable key; no user authorization is sent.
+      const res = await fetch(`${getBaseUrl('backendUrl')}/functions/v1/eastmoney-batch?codes=${list}`, {
+        headers: { apikey: getSetting('backendKey') },
+      });
       if (res.ok) {
         const body: unknown = await res.json();
         if (body !== null && body !== undefined) return body as Record<string, BoardQuote | null>;
