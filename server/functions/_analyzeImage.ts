@@ -9,13 +9,19 @@ const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
 
 export type OcrKind = 'fund' | 'transaction';
 
-const fixturesByContext = new WeakMap<StandInContext, Map<string, unknown[]>>();
+// Kept on the context under a registered symbol, so a second load of this module sees the same fixtures.
+const FIXTURES = Symbol.for('quorvel.ocrFixtures');
+type WithFixtures = StandInContext & { [FIXTURES]?: Map<string, unknown[]> };
+
+function fixturesOf(ctx: StandInContext): Map<string, unknown[]> {
+  const holder = ctx as WithFixtures;
+  holder[FIXTURES] ??= new Map();
+  return holder[FIXTURES];
+}
 
 /** Tests: the rows a recognition answers for an image with this SHA-256 (hex) content hash. */
 export function addOcrFixture(ctx: StandInContext, kind: OcrKind, sha256: string, rows: unknown[]): void {
-  const fixtures = fixturesByContext.get(ctx) ?? new Map<string, unknown[]>();
-  fixtures.set(`${kind}:${sha256.toLowerCase()}`, rows);
-  fixturesByContext.set(ctx, fixtures);
+  fixturesOf(ctx).set(`${kind}:${sha256.toLowerCase()}`, rows);
 }
 
 export const sha256Hex = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
@@ -84,7 +90,7 @@ export function createAnalyzeFunction(name: string, kind: OcrKind): EdgeFunction
         );
       }
       try {
-        const rows = fixturesByContext.get(ctx)?.get(`${kind}:${sha256Hex(image)}`) ?? [];
+        const rows = fixturesOf(ctx).get(`${kind}:${sha256Hex(image)}`) ?? [];
         return json(200, { success: true, data: rows });
       } finally {
         await ctx.db.query('delete from storage.objects where bucket_id = $1 and name = $2', [

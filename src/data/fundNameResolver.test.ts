@@ -63,7 +63,7 @@ afterEach(() => {
   observer.disconnect();
   resetFundNameResolverForTest();
   resetQueryClientForTest();
-  delete globals.r;
+  Reflect.deleteProperty(globals, 'r');
 });
 
 describe('catalogue load', () => {
@@ -233,5 +233,18 @@ describe('fuzzySearchFunds', () => {
     expect(await fuzzySearchFunds('远澜 ')).toEqual([
       { CODE: '100002', NAME: '远澜价值混合C', TYPE: '基金' },
     ]);
+  });
+});
+
+// Last: the property it leaves on the window cannot be removed again.
+describe('a catalogue script that declares r with var', () => {
+  it('loads and leaves r without a value', async () => {
+    mode = 'silent';
+    const load = loadAllFunds();
+    await new Promise((ok) => setTimeout(ok, 0));
+    Object.defineProperty(globals, 'r', { value: rows, writable: true, configurable: false });
+    document.querySelector('script')!.dispatchEvent(new Event('load'));
+    expect(await load).toHaveLength(2);
+    expect(globals.r).toBeUndefined();
   });
 });

@@ -132,8 +132,8 @@ function loadCatalogueScript(): Promise<FundCatalogueEntry[]> {
       script.onload = null;
       script.onerror = null;
       script.remove();
-      if (hadR) globals.r = previousR;
-      else delete globals.r;
+      // A `var r` of the script cannot be deleted; it is then left without a value.
+      if (hadR || !Reflect.deleteProperty(globals, 'r')) globals.r = hadR ? previousR : undefined;
       if (fail) reject(fail);
       else resolve(entries!);
     };

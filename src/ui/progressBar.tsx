@@ -28,7 +28,9 @@ export function ProgressBar({ value, className, indicatorClassName, ...props }: 
       <ProgressPrimitive.Indicator
         data-slot="progress-indicator"
         className={cn(
-          'h-full w-full rounded-full bg-linear-to-r from-primary/70 to-primary shadow-[0_0_6px_var(--primary)]',
+          'h-full w-full rounded-full bg-linear-to-r from-primary/70 to-primary',
+          // No glow at 0, where it would bleed into the empty track.
+          percent > 0 && 'shadow-[0_0_6px_var(--primary)]',
           'transition-[transform,box-shadow] duration-250 ease-out',
           indicatorClassName,
         )}
