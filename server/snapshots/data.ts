@@ -1,4 +1,5 @@
 /** Deterministic synthetic contents of the two snapshots, from the China date and time. */
+import { latestNav, listFunds, type MarketFund } from '../market';
 
 function hash(text: string): number {
   let h = 0x811c9dc5;
@@ -35,20 +36,12 @@ const FUTURES = [
   { indexCode: 'YM', name: '道琼斯指数期货' },
 ];
 
-const H24_FUNDS = [
-  ['968001', '远帆纳斯达克100指数(QDII)A'],
-  ['968002', '远帆纳斯达克100指数(QDII)C'],
-  ['968011', '衡川标普500指数(QDII)'],
-  ['968021', '青岚全球科技精选(QDII)'],
-  ['968031', '北辰美国消费(QDII)'],
-];
-
-const NIGHT_FUNDS = [
-  ['968101', '启明道琼斯工业指数(QDII)'],
-  ['968111', '霁川美国医疗保健(QDII)'],
-  ['968121', '松涛全球半导体(QDII)A'],
-  ['968131', '松涛全球半导体(QDII)C'],
-];
+/** QDII funds of the synthetic catalogue: the first half trade around the clock, the rest at night. */
+function qdiiFunds(): { h24: MarketFund[]; night: MarketFund[] } {
+  const funds = listFunds().filter((fund) => fund.kind === 'qdii');
+  const half = Math.ceil(funds.length / 2);
+  return { h24: funds.slice(0, half), night: funds.slice(half) };
+}
 
 const INDUSTRIES = [
   ['SEMI', '半导体'],
@@ -61,11 +54,16 @@ const INDUSTRIES = [
   ['MEDIA', '传媒娱乐'],
 ];
 
-function fundRows(list: string[][], date: string) {
-  return list.map(([code, name]) => {
-    const random = seeded(`${code}:${date}`);
-    const change = round((random() - 0.5) * 4, 2);
-    return { code, name, nav: round(0.8 + random() * 2.4, 4), navDate: date, change };
+function fundRows(funds: MarketFund[], ms: number) {
+  return funds.map((fund) => {
+    const nav = latestNav(fund.code, ms);
+    return {
+      code: fund.code,
+      name: fund.name,
+      nav: nav?.nav ?? null,
+      navDate: nav?.date ?? null,
+      change: nav?.change ?? null,
+    };
   });
 }
 
@@ -77,8 +75,8 @@ export function fundClassificationSnapshot(ms: number) {
     quoteUpdate: `${date} ${time}`,
     exchangeRate: { us: round(7.05 + random() * 0.25, 4), hk: round(0.9 + random() * 0.03, 4) },
     marketThemes: FUTURES.map((future) => ({ ...future, change: round((random() - 0.5) * 3, 2) })),
-    h24Funds: fundRows(H24_FUNDS, date),
-    nightFunds: fundRows(NIGHT_FUNDS, date),
+    h24Funds: fundRows(qdiiFunds().h24, ms),
+    nightFunds: fundRows(qdiiFunds().night, ms),
   };
 }
 

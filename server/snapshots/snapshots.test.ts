@@ -11,6 +11,7 @@ import {
   type EncryptedSnapshotEnvelope,
 } from '../../src/data/encryptedSnapshotCrypto';
 import { setNowForTest } from '../../src/core/clock';
+import { getFund } from '../market';
 import { registerSnapshotRoutes } from './routes';
 
 const T0 = Date.parse('2026-03-02T06:00:00Z');
@@ -57,7 +58,12 @@ describe('encrypted snapshot exchange', () => {
       'YM',
     ]);
     expect(classification.tradeDate).toBe('2026-03-02');
+    const rows = [...classification.h24Funds, ...classification.nightFunds] as {
+      code: string;
+      nav: number;
+    }[];
     expect(classification.h24Funds.length).toBeGreaterThan(0);
+    expect(rows.every((row) => getFund(row.code)?.kind === 'qdii' && row.nav > 0)).toBe(true);
 
     const b = await fetchEnvelope(app, '/global-industries-snapshot');
     const industries = readGlobalIndustriesSnapshot(await decryptSnapshotEnvelope(b.envelope, b.privateKey));
