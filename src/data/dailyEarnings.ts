@@ -1,0 +1,447 @@
+import { ALL_SCOPE } from '@/core/dates';
+import { useFundStore } from '@/core/fundStore';
+import { getDividendMethodOn } from '@/core/holdingProfit';
+import type { FundDividend, HoldingRecord, TransactionRecord } from '@/core/ledgerTypes';
+import { isMoneyFund } from '@/core/records';
+import type { DailyEarningsEntry, FundRecord } from '@/core/types';
+import { enrichFundData } from './fundData';
+import type { FundNavSnapshot } from './periodReturns';
+import { sourceText } from './refreshEngine';
+import type { RefreshRun } from './refreshRun';
+import { refreshServices, type NavRow, type NavSnapshotArg } from './refreshServices';
+import { normalizeValuationSourceId, type FundValuationSnapshot } from './sources';
+
+const DATE_RE = /^\d{4}-\d{2}-\d{2}$/;
+export const isValidDate = (value: unknown): value is string =>
+  typeof value === 'string' && DATE_RE.test(value);
+
+/** Calendar arithmetic on a "YYYY-MM-DD" text. */
+export function addDays(date: string, days: number): string {
+  const [y, m, d] = date.split('-').map(Number);
+  return new Date(Date.UTC(y, m - 1, d + days)).toISOString().slice(0, 10);
+}
+
+/** A present, non-empty value that reads as a finite number. */
+function presentNumber(value: unknown): number | null {
+  if (value === undefined || value === null || value === '') return null;
+  const n = typeof value === 'number' ? value : Number(value);
+  return Number.isFinite(n) ? n : null;
+}
+
+const hasEstimate = (record: FundValuationSnapshot | FundRecord | null | undefined): boolean =>
+  !!record && presentNumber(record.gsz) !== null;
+const hasOfficialNav = (record: FundValuationSnapshot | FundRecord | null | undefined): boolean =>
+  !!record && presentNumber(record.dwjz) !== null;
+
+const rateOf = (earnings: number, base: number | null): number | null =>
+  base === null ? null : (earnings / base) * 100;
+
+export interface TodayEstimate {
+  earnings: number;
+  rate: number | null;
+  rateSource: 'lastNav' | 'zzl';
+}
+
+/** Earnings of the snapshot's NAV day: against `lastNav`, else against the NAV implied by `zzl`. */
+export function estimateTodayEarnings(
+  snapshot: FundValuationSnapshot,
+  shares: number,
+  base: number | null,
+): TodayEstimate | null {
+  const nav = presentNumber(snapshot.dwjz);
+  if (nav === null || nav <= 0) return null;
+  const last = presentNumber(snapshot.lastNav);
+  if (last !== null && last > 0) {
+    const e = (nav - last) * shares;
+    return { earnings: e, rate: rateOf(e, base), rateSource: 'lastNav' };
+  }
+  const zzl = presentNumber(snapshot.zzl);
+  if (zzl !== null) {
+    const prev = nav / (1 + zzl / 100);
+    if (Number.isFinite(prev) && prev > 0) {
+      const e = (nav - prev) * shares;
+      return { earnings: e, rate: rateOf(e, base), rateSource: 'zzl' };
+    }
+  }
+  return null;
+}
+
+/** The official NAV of the last NAV day before `date`, or null. */
+export async function findPreviousNav(
+  code: string,
+  date: string,
+  cache: Map<string, number>,
+  snapshot: FundValuationSnapshot,
+  navSnapshot: NavSnapshotArg,
+): Promise<number | null> {
+  const last = presentNumber(snapshot.lastNav);
+  if (isValidDate(snapshot.jzrq) && snapshot.jzrq === date && last !== null && last > 0) return last;
+  let best: string | null = null;
+  for (const [d, v] of cache) {
+    if (isValidDate(d) && d < date && Number.isFinite(v) && v > 0 && (best === null || d > best)) best = d;
+  }
+  if (best !== null) return cache.get(best)!;
+  const rows = await refreshServices.fetchNavRows(code, addDays(date, -120), addDays(date, -1), navSnapshot);
+  for (const row of rows) cache.set(row.date, row.nav);
+  for (let i = rows.length - 1; i >= 0; i--) {
+    const row = rows[i];
+    if (row.date < date && Number.isFinite(row.nav) && row.nav > 0) return row.nav;
+  }
+  return null;
+}
+
+/** Inserts or replaces the entry of `date` in the run's list for (scope, code). */
+export function upsertDailyEarnings(
+  run: RefreshRun,
+  scope: string,
+  code: string,
+  earnings: number,
+  date: string,
+  rate: number | null,
+  base: number | null,
+): void {
+  let byCode = run.earningsUpdates.get(scope);
+  const stored = useFundStore.getState().fundDailyEarnings?.[scope]?.[code];
+  const list = byCode?.get(code) ?? (Array.isArray(stored) ? stored : []);
+  const entry: DailyEarningsEntry = {
+    date,
+    earnings,
+    rate: typeof rate === 'number' && Number.isFinite(rate) ? rate : null,
+    baseCostAmount: typeof base === 'number' && Number.isFinite(base) && base > 0 ? base : null,
+  };
+  const next = list.filter((e) => e?.date !== date);
+  next.push(entry);
+  next.sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
+  if (!byCode) run.earningsUpdates.set(scope, (byCode = new Map()));
+  byCode.set(code, next);
+  run.earningsChanged = true;
+}
+
+const shareOf = (holding: HoldingRecord | undefined): number | null => {
+  const n = presentNumber(holding?.share);
+  return n !== null && n > 0 ? n : null;
+};
+
+interface Ledger {
+  scope: string;
+  groupId: string | null;
+  holding: HoldingRecord;
+}
+
+/** Shares, dividends and adjustments of one ledger's position. */
+export class LedgerPosition {
+  readonly firstDate: string | null;
+  private readonly trades: TransactionRecord[];
+  private readonly reinvested: FundDividend[];
+
+  constructor(
+    readonly holding: HoldingRecord,
+    trades: readonly TransactionRecord[],
+    private readonly dividends: Map<string, FundDividend>,
+    money: boolean,
+  ) {
+    this.trades = trades.filter((t) => t && typeof t.date === 'string' && t.date && !t.isHistoryOnly);
+    const buyDates = trades.filter((t) => t?.type === 'buy' && isValidDate(t.date)).map((t) => t.date);
+    this.firstDate = isValidDate(holding.firstPurchaseDate)
+      ? holding.firstPurchaseDate
+      : buyDates.length
+        ? buyDates.reduce((a, b) => (b < a ? b : a))
+        : null;
+    const p = this.firstDate;
+    this.reinvested =
+      money || !p
+        ? []
+        : [...dividends.values()]
+            .filter((d) => d.date >= p && getDividendMethodOn(holding, d.date) === 'reinvest')
+            .sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
+  }
+
+  /** Shares held during day d: trades of d itself and later are undone. */
+  shares(d: string): number {
+    let s = presentNumber(this.holding.share) ?? 0;
+    for (const t of this.trades) {
+      if (t.date < d) continue;
+      const share = presentNumber(t.share) ?? 0;
+      if (t.type === 'buy') s -= share;
+      else if (t.type === 'sell') s += share;
+    }
+    return Math.max(0, s);
+  }
+
+  /** Shares added by reinvested dividends up to day d. */
+  extra(d: string): number {
+    let t = 0;
+    for (const div of this.reinvested) {
+      if (div.date > d) break;
+      if (!(div.nav > 0)) continue;
+      const base = this.shares(div.date) + t;
+      if (base > 0) t += (base * div.dividend) / div.nav;
+    }
+    return t;
+  }
+
+  held(d: string): number {
+    return this.shares(d) + this.extra(d);
+  }
+
+  /** Adds the dividend paid or reinvested on day d to that day's earnings. */
+  adjust(e: number, d: string, s: number): number {
+    const p = this.firstDate;
+    const div = this.dividends.get(d);
+    if (!Number.isFinite(e) || s <= 0 || !p || d < p || !div || !(div.dividend > 0)) return e;
+    let a = s;
+    if (getDividendMethodOn(this.holding, d) === 'reinvest' && div.nav > 0)
+      a = (s * div.nav) / (div.nav + div.dividend);
+    return (e * a) / s + div.dividend * a;
+  }
+
+  base(s: number): number | null {
+    const cost = presentNumber(this.holding.cost);
+    return cost !== null && cost > 0 ? cost * s : null;
+  }
+}
+
+async function resolveNavSnapshot(run: RefreshRun, code: string): Promise<NavSnapshotArg> {
+  const promise = run.navSnapshots?.get(code);
+  if (!promise) return undefined;
+  try {
+    return (await promise) as FundNavSnapshot | null;
+  } catch {
+    return null;
+  }
+}
+
+const stillStored = (run: RefreshRun, code: string) => run.storeView().has(code);
+
+/** Snapshot, classification, NAV mark and series of one fund; then its daily earnings per ledger. */
+export async function recordFundDailyEarnings(run: RefreshRun, code: string): Promise<void> {
+  const failed = run.shared.lastFailedCodes;
+  const fund = run.storeView().get(code);
+  if (!fund || sourceText(fund) !== run.sourceOf.get(code)) {
+    failed.delete(code);
+    return;
+  }
+  const effective = normalizeValuationSourceId(run.bestSource.get(code) ?? fund.dataSource ?? 1);
+  let snapshot: FundValuationSnapshot | null = null;
+  let fresh = false;
+  let navSnapshot: NavSnapshotArg;
+  if (effective === 5 && run.noValuation.has(code)) {
+    snapshot = { ...fund } as FundValuationSnapshot;
+  } else {
+    try {
+      const fetched = run.snapshots.get(code);
+      if (!fetched) throw new Error('本轮估值快照不可用');
+      navSnapshot = await resolveNavSnapshot(run, code);
+      snapshot = await enrichFundData(fetched, navSnapshot);
+      fresh = true;
+    } catch (error) {
+      console.error(`刷新基金 ${code} 失败`, error);
+      const current = run.storeView().get(code);
+      snapshot = current ? ({ ...current } as FundValuationSnapshot) : null;
+    }
+  }
+
+  const complete =
+    fresh &&
+    !!snapshot &&
+    snapshot.zzl !== null &&
+    snapshot.zzl !== undefined &&
+    (snapshot.noValuation ? hasOfficialNav(snapshot) : hasEstimate(snapshot) || hasOfficialNav(snapshot));
+  if (complete) failed.delete(code);
+  else failed.add(code);
+
+  const stored = run.storeView().get(code);
+  if (!snapshot || !stored || sourceText(stored) !== run.sourceOf.get(code)) return;
+
+  const money = isMoneyFund(snapshot as Pick<FundRecord, 'fundType' | 'ishb'>);
+  if (!money && !hasEstimate(snapshot) && hasEstimate(stored)) {
+    snapshot.gsz = stored.gsz as number;
+    snapshot.gszzl = stored.gszzl as number;
+    snapshot.gztime = stored.gztime ?? null;
+    if (stored.valuationSource !== undefined && stored.valuationSource !== null)
+      snapshot.valuationSource = String(stored.valuationSource);
+    snapshot.noValuation = false;
+  }
+
+  const newDate = isValidDate(snapshot.jzrq) ? snapshot.jzrq : null;
+  const oldDate = isValidDate(stored.jzrq) ? stored.jzrq : null;
+  if (newDate && oldDate && newDate > oldDate) snapshot.navUpdatedAt = run.today;
+  else if (newDate && newDate === oldDate && stored.navUpdatedAt === run.today)
+    snapshot.navUpdatedAt = run.today;
+  else delete snapshot.navUpdatedAt;
+
+  run.refreshed.push(snapshot);
+  if (fresh && (hasEstimate(snapshot) || hasOfficialNav(snapshot))) run.freshCodes.add(code);
+
+  if (
+    snapshot.code &&
+    !snapshot.noValuation &&
+    typeof snapshot.gsz === 'number' &&
+    Number.isFinite(snapshot.gsz)
+  ) {
+    const series = snapshot.fundValuationTimeseries;
+    if (series && typeof series === 'object' && !Array.isArray(series)) {
+      for (const [seriesCode, list] of Object.entries(series)) {
+        if (Array.isArray(list) && list.length)
+          run.seriesItems.push({ code: seriesCode, dataSource: effective, series: list });
+      }
+    } else {
+      run.seriesItems.push({
+        code: snapshot.code,
+        dataSource: effective,
+        payload: { gsz: snapshot.gsz, gztime: snapshot.gztime },
+      });
+    }
+  }
+  delete snapshot.fundValuationTimeseries;
+
+  try {
+    await recordLedgers(run, code, snapshot, money, navSnapshot);
+  } catch (error) {
+    console.warn(`记录 ${code} 每日收益失败`, error);
+  }
+}
+
+async function recordLedgers(
+  run: RefreshRun,
+  code: string,
+  snapshot: FundValuationSnapshot,
+  money: boolean,
+  navSnapshot: NavSnapshotArg,
+): Promise<void> {
+  const state = useFundStore.getState();
+  const ledgers: Ledger[] = [];
+  const global = state.holdings?.[code];
+  if (shareOf(global) !== null) ledgers.push({ scope: ALL_SCOPE, groupId: null, holding: global });
+  for (const [groupId, byCode] of Object.entries(state.groupHoldings ?? {})) {
+    const holding = byCode?.[code];
+    if (shareOf(holding) !== null) ledgers.push({ scope: groupId, groupId, holding: holding! });
+  }
+  if (!ledgers.length) return;
+
+  const transactions = Array.isArray(state.transactions?.[code]) ? state.transactions[code] : [];
+  const dates: string[] = [];
+  if (isValidDate(global?.firstPurchaseDate)) dates.push(global.firstPurchaseDate);
+  for (const byCode of Object.values(state.groupHoldings ?? {})) {
+    const first = byCode?.[code]?.firstPurchaseDate;
+    if (isValidDate(first)) dates.push(first);
+  }
+  for (const t of transactions) if (t?.type === 'buy' && isValidDate(t.date)) dates.push(t.date);
+  const earliest = dates.length ? dates.reduce((a, b) => (b < a ? b : a)) : null;
+
+  const storedEntry = run.storedDividends[code];
+  let fetchedEntry = null as { lastFetchDate: string; list: FundDividend[] } | null;
+  if (earliest && !money && (!storedEntry || storedEntry.lastFetchDate !== run.today)) {
+    try {
+      const list = await refreshServices.fetchDividends(code, earliest, navSnapshot);
+      fetchedEntry = { lastFetchDate: run.today, list: Array.isArray(list) ? list : [] };
+      run.newDividends.set(code, fetchedEntry);
+      run.dividendsChanged = true;
+    } catch (error) {
+      console.error(`拉取 ${code} 历史分红失败`, error);
+    }
+  }
+  const dividendMap = new Map<string, FundDividend>();
+  for (const d of (fetchedEntry ?? storedEntry)?.list ?? [])
+    if (d && isValidDate(d.date)) dividendMap.set(d.date, d);
+
+  const m = snapshot.jzrq;
+  if (!isValidDate(m)) return;
+  const cache = new Map<string, number>();
+  const dwjz = presentNumber(snapshot.dwjz);
+
+  let moneySeries: { date: string; millionCopies: number }[] | null = null;
+  if (money) {
+    try {
+      const series = await refreshServices.fetchMoneyFundSeries(code, 'all', navSnapshot);
+      moneySeries = (Array.isArray(series) ? series : [])
+        .filter((p) => p && isValidDate(p.date) && presentNumber(p.millionCopies) !== null)
+        .map((p) => ({ date: p.date, millionCopies: Number(p.millionCopies) }));
+    } catch {
+      moneySeries = null;
+    }
+  }
+
+  for (const ledger of ledgers) {
+    const updates = run.earningsUpdates.get(ledger.scope)?.get(code);
+    const storedList = state.fundDailyEarnings?.[ledger.scope]?.[code];
+    const entries = updates ?? (Array.isArray(storedList) ? storedList : []);
+    const last = entries.length ? entries[entries.length - 1]?.date : undefined;
+    const trades = transactions.filter((t) =>
+      ledger.groupId === null ? !t?.groupId : t?.groupId === ledger.groupId,
+    );
+    const pos = new LedgerPosition(ledger.holding, trades, dividendMap, money);
+    const upsert = (earnings: number, date: string, rate: number | null, base: number | null) =>
+      upsertDailyEarnings(run, ledger.scope, code, earnings, date, rate, base);
+
+    const sameDay = () => {
+      const s = pos.held(m);
+      const b = pos.base(s);
+      if (s <= 0) return;
+      const r = estimateTodayEarnings(snapshot, s, b);
+      if (!r || !Number.isFinite(r.earnings) || !stillStored(run, code)) return;
+      const value = r.rateSource === 'zzl' ? r.earnings : pos.adjust(r.earnings, m, s);
+      upsert(value, m, r.rate, b);
+    };
+
+    if (money) {
+      if (!moneySeries) continue;
+      const upToM = moneySeries.filter((p) => p.date <= m);
+      const items = entries.length ? upToM.filter((p) => p.date >= entries[0].date) : upToM.slice(-1);
+      for (const item of items) {
+        const s = pos.held(item.date);
+        if (s <= 0 || !stillStored(run, code)) continue;
+        const earnings = (item.millionCopies / 10000) * s;
+        const b = pos.base(pos.shares(item.date));
+        upsert(earnings, item.date, rateOf(earnings, b), b);
+      }
+      continue;
+    }
+
+    if (entries.length && last && last < m) {
+      if (dwjz !== null && dwjz > 0) cache.set(m, dwjz);
+      let rows: NavRow[] = [...(await refreshServices.fetchNavRows(code, last, m, navSnapshot))];
+      if (dwjz !== null && dwjz > 0 && !rows.some((r) => r.date === m)) {
+        rows.push({ date: m, nav: dwjz });
+        rows = rows.sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
+      }
+      if (!stillStored(run, code)) continue;
+      for (const row of rows) cache.set(row.date, row.nav);
+      const from = addDays(last, 1);
+      const start = rows.findIndex((r) => r.date >= from);
+      if (start < 0) continue;
+      for (let i = start; i < rows.length; i++) {
+        const row = rows[i];
+        const prev =
+          i > 0
+            ? rows[i - 1].nav
+            : ((await findPreviousNav(code, row.date, cache, snapshot, navSnapshot)) ?? -1);
+        if (!stillStored(run, code)) break;
+        if (!(prev > 0) || !(row.nav > 0)) continue;
+        const s = pos.held(row.date);
+        if (s <= 0) continue;
+        const x = pos.adjust((row.nav - prev) * s, row.date, s);
+        const b = pos.base(s);
+        if (Number.isFinite(x)) upsert(x, row.date, rateOf(x, b), b);
+      }
+    } else if (entries.length && last === m) {
+      sameDay();
+    } else if (!entries.length) {
+      sameDay();
+      if (run.earningsUpdates.get(ledger.scope)?.has(code)) continue;
+      try {
+        if (dwjz !== null && dwjz > 0) cache.set(m, dwjz);
+        const found = await findPreviousNav(code, m, cache, snapshot, navSnapshot);
+        const prev = found !== null && Number.isFinite(found) ? found : -1;
+        const s = pos.held(m);
+        if (stillStored(run, code) && prev > 0 && s > 0 && dwjz !== null) {
+          const x = pos.adjust((dwjz - prev) * s, m, s);
+          const b = pos.base(s);
+          if (Number.isFinite(x)) upsert(x, m, rateOf(x, b), b);
+        }
+      } catch {
+        /* the fallback is best effort */
+      }
+    }
+  }
+}
