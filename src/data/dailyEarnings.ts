@@ -222,7 +222,7 @@ export async function recordFundDailyEarnings(run: RefreshRun, code: string): Pr
     return;
   }
   const effective = normalizeValuationSourceId(run.bestSource.get(code) ?? fund.dataSource ?? 1);
-  let snapshot: FundValuationSnapshot | null = null;
+  let snapshot: FundValuationSnapshot | null;
   let fresh = false;
   let navSnapshot: NavSnapshotArg;
   if (effective === 5 && run.noValuation.has(code)) {
