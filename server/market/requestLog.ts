@@ -33,7 +33,7 @@ export function clearRequestLog(ctx: StandInContext): void {
 }
 
 /** The most requests to a path that were open at one time. */
-export function maxConcurrent(entries: LoggedRequest[]): number {
+export function maxConcurrent(entries: readonly { startedAt: number; endedAt?: number }[]): number {
   const edges = entries.flatMap((e) => [
     { t: e.startedAt, d: 1 },
     { t: e.endedAt ?? Infinity, d: -1 },

@@ -1,6 +1,6 @@
-import { BackendClient, isBackendConfigured } from '@/core/backendClient';
-import { withTimeout } from '@/core/net';
-import { QueryKeys } from '@/core/queryKeys';
+import { BackendClient, isBackendConfigured } from '../core/backendClient';
+import { withTimeout } from '../core/net';
+import { QueryKeys } from '../core/queryKeys';
 import { apiUrl, bearer, currentAccessToken } from './apiHost';
 import { readCached, storeCached } from './cache';
 import { sourceIdOfName, type ValuationSourceId } from './sources';

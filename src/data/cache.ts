@@ -1,6 +1,6 @@
 import type { QueryKey } from '@tanstack/react-query';
-import { now } from '@/core/clock';
-import { getQueryClient } from '@/core/queryClient';
+import { now } from '../core/clock';
+import { getQueryClient } from '../core/queryClient';
 import type { FundValuationSnapshot } from './sources';
 
 export const CLOUD_RECORD_MAX_AGE_MS = 120_000;

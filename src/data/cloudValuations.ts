@@ -1,6 +1,6 @@
-import { now as clockNow } from '@/core/clock';
-import { APP_TIME_ZONE, dayjs } from '@/core/dates';
-import type { ValuationPoint } from '@/core/types';
+import { now as clockNow } from '../core/clock';
+import { APP_TIME_ZONE, dayjs } from '../core/dates';
+import type { ValuationPoint } from '../core/types';
 import { apiUrl, bearer, currentAccessToken, currentUserId } from './apiHost';
 import {
   FUND_CODE_RE,

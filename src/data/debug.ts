@@ -1,4 +1,4 @@
-import { AppStorage } from '@/core/storage';
+import { AppStorage } from '../core/storage';
 
 export const DEBUG_FUND_KEY = 'mrv_debug_fund';
 

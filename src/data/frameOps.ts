@@ -1,5 +1,5 @@
-import { getBaseUrl } from '@/core/settings';
-import { withTimeout } from '@/core/net';
+import { getBaseUrl } from '../core/settings';
+import { withTimeout } from '../core/net';
 import { quoteScriptUrl, runScript, withQuery } from './scriptLoader';
 
 export interface NavHistoryPoint {

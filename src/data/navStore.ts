@@ -1,5 +1,5 @@
 import localforage from 'localforage';
-import { STORAGE_DB_NAME } from '@/core/storage';
+import { STORAGE_DB_NAME } from '../core/storage';
 
 /** The device-only store of NAV snapshots and period returns (never synced). */
 export const pingzhongdataCache: LocalForage = localforage.createInstance({

@@ -1,16 +1,16 @@
-import { BackendClient, isBackendConfigured, reportBackendTimeout } from '@/core/backendClient';
-import { now } from '@/core/clock';
+import { BackendClient, isBackendConfigured, reportBackendTimeout } from '../core/backendClient';
+import { now } from '../core/clock';
 import {
   BACKEND_TIMEOUT_MS,
   isAbortError,
   mapWithConcurrency,
   retryWithBackoff,
   withTimeout,
-} from '@/core/net';
-import { getQueryClient } from '@/core/queryClient';
-import { QueryKeys } from '@/core/queryKeys';
-import { getBaseUrl } from '@/core/settings';
-import type { ValuationPoint } from '@/core/types';
+} from '../core/net';
+import { getQueryClient } from '../core/queryClient';
+import { QueryKeys } from '../core/queryKeys';
+import { getBaseUrl } from '../core/settings';
+import type { ValuationPoint } from '../core/types';
 import { apiUrl, bearer, currentAccessToken } from './apiHost';
 import { readCached, readFreshValuation, storeCached, valuationUpdatedAt } from './cache';
 import { getCloudValuations } from './cloudValuations';

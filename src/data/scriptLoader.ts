@@ -1,5 +1,5 @@
-import { now } from '@/core/clock';
-import { getBaseUrl, scriptHostOrigins } from '@/core/settings';
+import { now } from '../core/clock';
+import { getBaseUrl, scriptHostOrigins } from '../core/settings';
 
 export const NO_BROWSER_MESSAGE = '无浏览器环境';
 

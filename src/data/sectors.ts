@@ -3,12 +3,12 @@ import {
   BACKEND_TIMEOUT_MS,
   isBackendConfigured,
   reportBackendTimeout,
-} from '@/core/backendClient';
-import { now } from '@/core/clock';
-import { retryTransient, withTimeout } from '@/core/net';
-import { getQueryClient } from '@/core/queryClient';
-import { QueryKeys } from '@/core/queryKeys';
-import { getBaseUrl, getSetting } from '@/core/settings';
+} from '../core/backendClient';
+import { now } from '../core/clock';
+import { retryTransient, withTimeout } from '../core/net';
+import { getQueryClient } from '../core/queryClient';
+import { QueryKeys } from '../core/queryKeys';
+import { getBaseUrl, getSetting } from '../core/settings';
 import { apiUrl } from './apiHost';
 import { readCached, storeCached } from './cache';
 import { jsonpCallbackName, runScript, withQuery } from './scriptLoader';

@@ -1,6 +1,6 @@
-import { now } from '@/core/clock';
-import { QueryKeys } from '@/core/queryKeys';
-import { getBaseUrl } from '@/core/settings';
+import { now } from '../core/clock';
+import { QueryKeys } from '../core/queryKeys';
+import { getBaseUrl } from '../core/settings';
 import { cachedUpdatedAt, readCached, readFreshValuation, storeCached, valuationUpdatedAt } from './cache';
 import { getCloudValuations } from './cloudValuations';
 import { debugFundLog } from './debug';

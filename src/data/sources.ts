@@ -1,5 +1,5 @@
-import type { ValuationSourceId } from '@/core/types';
-import type { ValuationPoint } from '@/core/types';
+import type { ValuationSourceId } from '../core/types';
+import type { ValuationPoint } from '../core/types';
 
 export type { ValuationSourceId };
 

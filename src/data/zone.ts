@@ -1,6 +1,6 @@
-import { APP_TIME_ZONE, dayjs, type Dayjs } from '@/core/dates';
-import { now } from '@/core/clock';
-import { isTradingDay } from '@/core/tradingCalendar';
+import { APP_TIME_ZONE, dayjs, type Dayjs } from '../core/dates';
+import { now } from '../core/clock';
+import { isTradingDay } from '../core/tradingCalendar';
 
 /** Zone of every date of the data layer: China time, whatever the device's zone. */
 export const DATA_TIME_ZONE: string = APP_TIME_ZONE;

@@ -1,0 +1,111 @@
+import type { BenchCase } from './harness';
+import { startStandIns } from '../server/standins';
+import { createTestUser } from '../server/backend/auth';
+import { syncMarketNow } from '../server/market/backendSync';
+import { listFunds } from '../server/market/index';
+
+/**
+ * One full valuation prefetch as the refresh cycle makes it — source 1 from the fund platform,
+ * sources 2 and 3 through the cloud batcher, source 4 (cloud, then the backend) and source 5 (the
+ * API host) — for n funds against the stand-ins. Requests must grow with batches, not with funds.
+ */
+
+// 10:10:30 China time on a trading day; the process clock follows it so tokens stay valid.
+const T = Date.parse('2026-12-24T02:10:30Z');
+const realNow = Date.now.bind(Date);
+const offset = T - realNow();
+Date.now = () => realNow() + offset;
+
+const standIns = await startStandIns({ port: 0, testMode: true, dataDir: 'memory' });
+standIns.clock.set(T);
+standIns.clock.setRunning(true);
+await syncMarketNow(standIns.ctx);
+
+const { setSettingsForTest } = await import('../src/core/settings');
+const env: Record<string, string> = {};
+for (const [name, host] of [
+  ['apiBase', 'api'],
+  ['backendUrl', 'backend'],
+  ['backendProxyUrl', 'proxy'],
+  ['fundValuationBase', 'fundValuation'],
+  ['quoteBase', 'quote'],
+  ['portalEstimateBase', 'portalEstimate'],
+] as const)
+  env[name] = standIns.addresses[host];
+setSettingsForTest({ ...env, backendKey: standIns.ctx.backendKey });
+
+// Node 20 has no WebSocket; the client's realtime part wants one to exist (it never connects here).
+(globalThis as { WebSocket?: unknown }).WebSocket ??= class {};
+const { BackendClient } = await import('../src/core/backendClient');
+const { useAuthStore } = await import('../src/account/authStore');
+const { resetQueryClientForTest } = await import('../src/core/queryClient');
+const { getCloudValuations } = await import('../src/data/cloudValuations');
+const { prefetchFundValuationLast } = await import('../src/data/source1');
+const { fetchQdiiValuations, fetchXbValuations } = await import('../src/data/otherSources');
+
+let requests = 0;
+let bytes = 0;
+const realFetch = globalThis.fetch.bind(globalThis);
+globalThis.fetch = async (input, init) => {
+  requests += 1;
+  const res = await realFetch(input, init);
+  bytes += (await res.clone().arrayBuffer()).byteLength;
+  return res;
+};
+
+const funds = listFunds();
+const SIZES = [50, 100, 200];
+const RUNS = 3;
+let runsLeft = SIZES.length * RUNS;
+
+async function signInFresh(): Promise<void> {
+  // A new user per run, so the cloud cache of an earlier run is never hit.
+  const email = `bench-${realNow()}-${Math.random().toString(36).slice(2, 8)}@example.test`;
+  const session = await createTestUser(standIns.ctx, { email });
+  await BackendClient.auth.setSession({
+    access_token: session.access_token,
+    refresh_token: session.refresh_token,
+  });
+  useAuthStore.getState().setUser({ id: session.user.id });
+}
+
+const cases: BenchCase[] = [
+  {
+    name: 'valuation prefetch, 5 sources',
+    sizes: SIZES,
+    runs: RUNS,
+    async prepare(size) {
+      resetQueryClientForTest();
+      await signInFresh();
+      const codes = funds.slice(0, size).map((f) => f.code);
+      const qdii = funds
+        .slice(0, size)
+        .filter((f) => f.kind === 'qdii')
+        .map((f) => f.code);
+      let sent = 0;
+      let received = 0;
+      return {
+        async run() {
+          requests = 0;
+          bytes = 0;
+          await Promise.all([
+            prefetchFundValuationLast(codes, { requestPolicy: 'global-refresh' }),
+            getCloudValuations(2, codes),
+            getCloudValuations(3, codes),
+            fetchQdiiValuations(qdii),
+            fetchXbValuations(codes, { requestPolicy: 'global-refresh' }),
+          ]);
+          sent = requests;
+          received = bytes;
+        },
+        extra: () => `${sent} requests, ${(received / 1024).toFixed(0)} kB`,
+        async teardown() {
+          runsLeft -= 1;
+          if (runsLeft === 0) await standIns.stop();
+        },
+      };
+    },
+  },
+];
+
+export default cases;
