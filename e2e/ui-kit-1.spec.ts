@@ -345,6 +345,69 @@ test.describe('swipe to dismiss', () => {
     });
   }
 
+  test('moving back up after a hand-off returns the finger to the list', async ({ page, standIns }) => {
+    await start(page, standIns, '&list=1');
+    const result = await page.evaluate(() => {
+      const kit = (window as unknown as { __kit: Kit }).__kit;
+      const list = document.querySelector<HTMLElement>('[data-testid="list"]')!;
+      const panel = list.closest<HTMLElement>('[data-slot="drawer-content"]')!;
+      const target = list.children[5]!;
+      list.scrollTop = 30;
+      const fire = (type: string, y: number | null) => {
+        const event = new Event(type, { bubbles: true, cancelable: true });
+        Object.defineProperty(event, 'touches', {
+          value: y === null ? [] : [{ identifier: 1, clientX: 100, clientY: y, target }],
+        });
+        target.dispatchEvent(event);
+        return event.defaultPrevented;
+      };
+      let t = 3_000_000;
+      const at = (type: string, y: number | null) => {
+        t += 16;
+        kit.setNow(t);
+        return fire(type, y);
+      };
+      at('touchstart', 400);
+      for (const y of [410, 420, 430]) {
+        at('touchmove', y);
+        list.scrollTop = Math.max(0, list.scrollTop - 10);
+      }
+      at('touchmove', 431);
+      at('touchmove', 461);
+      const pulled = panel.style.transform;
+      const backToList = at('touchmove', 420);
+      const after = panel.style.transform;
+      at('touchend', null);
+      kit.setNow(null);
+      return { pulled, after, backToList };
+    });
+    expect(result.pulled).toBe('translate3d(0px, 30px, 0px)');
+    expect(result.after).toBe('');
+    expect(await log(page)).toEqual([]);
+  });
+
+  test('a mainly horizontal move is left alone', async ({ page, standIns }) => {
+    await start(page, standIns);
+    const prevented = await page.evaluate(() => {
+      const target = document.querySelector('[data-slot="drawer-description"]')!;
+      const fire = (type: string, x: number, y: number | null) => {
+        const event = new Event(type, { bubbles: true, cancelable: true });
+        Object.defineProperty(event, 'touches', {
+          value: y === null ? [] : [{ identifier: 1, clientX: x, clientY: y, target }],
+        });
+        target.dispatchEvent(event);
+        return event.defaultPrevented;
+      };
+      const out = [fire('touchstart', 100, 300)];
+      for (let i = 1; i <= 10; i += 1) out.push(fire('touchmove', 100 + i * 10, 300 + i * 4));
+      fire('touchend', 0, null);
+      return out;
+    });
+    expect(prevented.every((p) => !p)).toBe(true);
+    expect(await sheetState(page)).toEqual({ state: 'open', transform: '' });
+    expect(await log(page)).toEqual([]);
+  });
+
   test('a close refused by the owner snaps back', async ({ page, standIns }) => {
     await start(page, standIns, '&refuse=1');
     await touchSwipe(page, '[data-slot="drawer-description"]', path(300, 200, 400, 20));
