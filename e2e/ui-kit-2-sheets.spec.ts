@@ -62,6 +62,40 @@ test.describe('wheel sheet', () => {
     expect(await log(page)).toEqual(['group:g10']);
   });
 
+  test('a real touch flick then an immediate confirm commits the row then in the middle', async ({
+    page,
+    standIns,
+  }) => {
+    await open(page, standIns);
+    await page.getByRole('button', { name: '分组' }).click();
+    await expect(page.getByRole('radio', { name: '分组 1', exact: true })).toBeFocused();
+    // Let the sheet finish sliding in.
+    await page.waitForTimeout(700);
+    const box = (await page.locator('[data-slot="mobile-select-wheel"]').boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const x = Math.round(box.x + box.width / 2);
+    const y0 = Math.round(box.y + box.height * 0.8);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
+    for (let i = 1; i <= 10; i += 1) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 - i * 25 }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    const expected = await page.evaluate(() => {
+      const wheel = document.querySelector<HTMLElement>('[data-slot="mobile-select-wheel"]')!;
+      const mid = wheel.scrollTop + wheel.clientHeight / 2;
+      let best = '';
+      let dist = Infinity;
+      for (const row of wheel.querySelectorAll<HTMLButtonElement>('[role="radio"]:not([disabled])')) {
+        const d = Math.abs(row.offsetTop + row.offsetHeight / 2 - mid);
+        if (d < dist) [best, dist] = [row.dataset.value!, d];
+      }
+      document.querySelector<HTMLElement>('[aria-label="确认"]')!.click();
+      return best;
+    });
+    expect(expected).not.toBe('g1');
+    expect(await log(page)).toEqual([`group:${expected}`]);
+  });
+
   test('confirming the current value calls nothing; back closes only the sheet', async ({
     page,
     standIns,
