@@ -1,0 +1,54 @@
+import type { HostExtension } from '../extensions';
+import { globalsScript } from '../market/http';
+import { logRequests } from '../market/requestLog';
+import { STOCKS, stockChange } from '../nav/fundInfo';
+import { round, unit } from '../market/random';
+
+const SIMPLE = /^s_(sh|sz|bj|hk)([0-9A-Z]{4,6})$/;
+const byCode = new Map(STOCKS.map((s) => [s.code, s]));
+
+/** "v_s_<market><code>" text: 1 name, 2 code, 3 price, 4 change, 5 change in percent. */
+function simpleQuote(code: string, atMs: number): string | null {
+  const stock = byCode.get(code);
+  if (!stock) return null;
+  const pct = stockChange(code, atMs);
+  const prev = round(5 + unit('price', code) * 95, 2);
+  const price = round(prev * (1 + pct / 100), 2);
+  return [
+    '1',
+    stock.name,
+    code,
+    price.toFixed(2),
+    round(price - prev, 2).toFixed(2),
+    pct.toFixed(2),
+    '0',
+    '0',
+  ].join('~');
+}
+
+/**
+ * Quote service: simple stock quotes ("s_" codes) of the invented stocks held by funds. A request
+ * with any other code goes on to the service's own routes.
+ */
+const extension: HostExtension = {
+  host: 'quote',
+  register(app, ctx) {
+    app.get('/', async (c, next) => {
+      const codes = (c.req.query('q') ?? '')
+        .split(',')
+        .map((s) => s.trim())
+        .filter(Boolean);
+      if (!codes.length || !codes.every((code) => SIMPLE.test(code))) return next();
+      return logRequests('quote', ctx)(c, async () => {
+        const values: Record<string, string> = {};
+        for (const code of codes) {
+          const text = simpleQuote(SIMPLE.exec(code)![2], ctx.clock.now());
+          if (text) values[`v_${code}`] = text;
+        }
+        c.res = globalsScript(c, values);
+      });
+    });
+  },
+};
+
+export default extension;
