@@ -46,7 +46,12 @@ function ownObjectName(ctx: StandInContext, imageUrl: unknown, userId: string): 
   }
   const prefix = `/storage/v1/object/sign/${BUCKET}/`;
   if (url.origin !== new URL(ctx.addresses.backend).origin || !url.pathname.startsWith(prefix)) return null;
-  const name = decodeURIComponent(url.pathname.slice(prefix.length));
+  let name: string;
+  try {
+    name = decodeURIComponent(url.pathname.slice(prefix.length));
+  } catch {
+    return null;
+  }
   const segments = name.split('/');
   if (segments.length !== 2 || segments[0] !== userId || !/^[\w.-]+$/.test(segments[1])) return null;
   return name;
@@ -78,18 +83,19 @@ export function createAnalyzeFunction(name: string, kind: OcrKind): EdgeFunction
       const image = await fetchImage(body!.imageUrl as string);
       if (!image) return refuse(400, 'IMAGE_UNAVAILABLE', '图片读取失败，请重新上传');
 
-      const counted = await ctx.db.query<{ count: number | null }>(
-        'select public.ocr_consume_daily_usage($1, $2::date, $3) as count',
-        [user.userId, utcDate(ctx.clock.now()), OCR_DAILY_LIMIT],
-      );
-      if (counted.rows[0]?.count == null) {
-        return refuse(
-          429,
-          'DAILY_LIMIT_EXCEEDED',
-          `今日识别次数已达上限（${OCR_DAILY_LIMIT} 次），请明天再试`,
-        );
-      }
+      // The upload has served its purpose once read, whether or not it is recognised.
       try {
+        const counted = await ctx.db.query<{ count: number | null }>(
+          'select public.ocr_consume_daily_usage($1, $2::date, $3) as count',
+          [user.userId, utcDate(ctx.clock.now()), OCR_DAILY_LIMIT],
+        );
+        if (counted.rows[0]?.count == null) {
+          return refuse(
+            429,
+            'DAILY_LIMIT_EXCEEDED',
+            `今日识别次数已达上限（${OCR_DAILY_LIMIT} 次），请明天再试`,
+          );
+        }
         const rows = fixturesOf(ctx).get(`${kind}:${sha256Hex(image)}`) ?? [];
         return json(200, { success: true, data: rows });
       } finally {

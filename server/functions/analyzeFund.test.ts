@@ -97,6 +97,7 @@ describe('screenshot recognition stand-ins', () => {
     ['another host', async (url: string) => url.replace(/^http:\/\/127\.0\.0\.1:\d+/, 'http://example.test')],
     ['another bucket', async (url: string) => url.replace('/ocr-temp/', '/public-cache/')],
     ['no address', async () => undefined],
+    ['a malformed escape', async (url: string) => url.replace(/\.png\?/, '%E0%A4%A.png?')],
   ])('refuses an image address of %s without counting', async (_name, change) => {
     const alice = await signedIn();
     const bob = await signedIn();
@@ -119,6 +120,7 @@ describe('screenshot recognition stand-ins', () => {
     expect(refused.status).toBe(429);
     expect(refused.body).toMatchObject({ success: false, error: 'DAILY_LIMIT_EXCEEDED' });
     expect(refused.body.message).toEqual(expect.any(String));
+    expect((await user.db.storage.from('ocr-temp').list(user.id)).data).toEqual([]);
 
     // 00:10 UTC is 08:10 in China: a new UTC day, a new count.
     standIns.clock.set('2026-03-03T00:10:00Z');
