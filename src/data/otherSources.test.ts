@@ -7,7 +7,10 @@ const backend = vi.hoisted(() => ({
   token: 'token' as string | null,
   rpc: vi.fn(),
   row: null as Record<string, unknown> | null,
+  cloud: vi.fn(),
 }));
+
+vi.mock('./cloudValuations', () => ({ getCloudValuations: (...args: unknown[]) => backend.cloud(...args) }));
 
 vi.mock('@/core/backendClient', () => {
   const query = {
@@ -51,6 +54,8 @@ beforeEach(() => {
   backend.token = 'token';
   backend.row = null;
   backend.rpc.mockReset();
+  backend.cloud.mockReset();
+  backend.cloud.mockResolvedValue({});
   xbRequests = [];
   xbAnswer = async (url) =>
     Response.json({
@@ -259,5 +264,52 @@ describe('parseEstimateReply', () => {
     ],
   ])('%s fails', (_name, body, message) => {
     expect(() => parseEstimateReply('000001', 2, body)).toThrow(message);
+  });
+});
+
+describe('cloud records without history', () => {
+  const cloudRecord = (source: string) => ({
+    code: '000007',
+    gsz: 1.1,
+    gszzl: 0.3,
+    gztime: '2026-12-24 10:00',
+    valuationSource: source,
+    cloudFetchedAt: T - 5_000,
+    cloudHistoryMissing: true,
+  });
+
+  it('asks the API host for a source-5 code the cloud gave without history, and keeps it when that fails', async () => {
+    backend.cloud.mockResolvedValue({ '000007': cloudRecord('xb') });
+    xbAnswer = async () => new Response('down', { status: 502 });
+    const result = await fetchXbValuations(['000007']);
+    expect(xbRequests).toHaveLength(1);
+    expect(result['000007']).toMatchObject({ gsz: 1.1, cloudHistoryMissing: true });
+  });
+
+  it('replaces it with the API host answer when that comes', async () => {
+    backend.cloud.mockResolvedValue({ '000007': cloudRecord('xb') });
+    expect((await fetchXbValuations(['000007']))['000007']).toMatchObject({
+      gsz: 1.5,
+      valuationSource: 'xb',
+    });
+  });
+
+  it('returns a source-2 cloud record when the estimate script fails', async () => {
+    backend.cloud.mockResolvedValue({ '000007': cloudRecord('sina_ds2') });
+    // No estimate-service host: the script is refused, as a failed load would be.
+    setSettingsForTest({ portalEstimateBase: '' });
+    await expect(fetchValuationBySource('000007', 2)).resolves.toMatchObject({
+      gsz: 1.1,
+      valuationSource: 'sina_ds2',
+    });
+    backend.cloud.mockResolvedValue({});
+    await expect(fetchValuationBySource('000007', 2)).rejects.toThrow();
+  });
+
+  it('always gives source 4 gsz null, also for a cloud record with an estimated NAV', async () => {
+    backend.cloud.mockResolvedValue({
+      '039596': { ...cloudRecord('supabase_qdii'), code: '039596', gsz: 2.2 },
+    });
+    await expect(fetchValuationBySource('039596', 4)).resolves.toMatchObject({ gsz: null, gszzl: 0.3 });
   });
 });

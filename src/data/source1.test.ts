@@ -133,6 +133,31 @@ describe('prefetchFundValuationLast', () => {
   });
 });
 
+describe('source-1 request time-out', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('aborts a batch after 8 s and gives nothing for its codes', async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(
+        (_url: string, init: RequestInit) =>
+          new Promise((_, reject) =>
+            init.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+          ),
+      ),
+    );
+    const pending = prefetchFundValuationLast(['000001'], { requestPolicy: 'global-refresh' });
+    await vi.advanceTimersByTimeAsync(7_999);
+    let settled = false;
+    void pending.then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await pending).toEqual({});
+  });
+});
+
 describe('lookupOfficialChange', () => {
   it('answers without a request when the platform answered a moment ago without a change', async () => {
     getQueryClient().setQueryData(
