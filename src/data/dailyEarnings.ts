@@ -1,9 +1,9 @@
-import { ALL_SCOPE } from '@/core/dates';
-import { useFundStore } from '@/core/fundStore';
-import { getDividendMethodOn } from '@/core/holdingProfit';
-import type { FundDividend, HoldingRecord, TransactionRecord } from '@/core/ledgerTypes';
-import { isMoneyFund } from '@/core/records';
-import type { DailyEarningsEntry, FundRecord } from '@/core/types';
+import { ALL_SCOPE } from '../core/dates';
+import { useFundStore } from '../core/fundStore';
+import { getDividendMethodOn } from '../core/holdingProfit';
+import type { FundDividend, HoldingRecord, TransactionRecord } from '../core/ledgerTypes';
+import { isMoneyFund } from '../core/records';
+import type { DailyEarningsEntry, FundRecord } from '../core/types';
 import { enrichFundData } from './fundData';
 import type { FundNavSnapshot } from './periodReturns';
 import { sourceText } from './refreshEngine';

@@ -1,6 +1,6 @@
-import { useFundStore } from '@/core/fundStore';
-import { isMoneyFund } from '@/core/records';
-import type { FundRecord } from '@/core/types';
+import { useFundStore } from '../core/fundStore';
+import { isMoneyFund } from '../core/records';
+import type { FundRecord } from '../core/types';
 import { fetchValuationBySource } from './otherSources';
 import type { FundNavSnapshot } from './periodReturns';
 import { refreshServices, type LatestNavInfo } from './refreshServices';

@@ -1,10 +1,10 @@
 import type { QueryKey } from '@tanstack/react-query';
-import { now } from '@/core/clock';
-import { DEFAULT_REFRESH_MS, MIN_REFRESH_MS, useFundStore } from '@/core/fundStore';
-import { getQueryClient } from '@/core/queryClient';
-import { QueryKeys } from '@/core/queryKeys';
-import type { FundRecord } from '@/core/types';
-import { subscribeForeground as defaultSubscribeForeground } from '@/shell/foreground';
+import { now } from '../core/clock';
+import { DEFAULT_REFRESH_MS, MIN_REFRESH_MS, useFundStore } from '../core/fundStore';
+import { getQueryClient } from '../core/queryClient';
+import { QueryKeys } from '../core/queryKeys';
+import type { FundRecord } from '../core/types';
+import { subscribeForeground as defaultSubscribeForeground } from '../shell/foreground';
 import type { FundNavSnapshot } from './periodReturns';
 import { refreshServices } from './refreshServices';
 
@@ -411,8 +411,10 @@ export class RefreshEngine {
     this.confirmDaysBackfillRunning = true;
     try {
       for (const code of candidates) this.confirmDaysCooldown.set(code, time + CONFIRM_DAYS_COOLDOWN_MS);
-      const answers = await refreshServices.fetchConfirmDaysBatch(candidates);
-      if (!this.mounted || !answers || !Object.keys(answers).length) return;
+      const answered = await refreshServices.fetchConfirmDaysBatch(candidates);
+      const answers: Record<string, number> =
+        answered instanceof Map ? Object.fromEntries(answered) : (answered ?? {});
+      if (!this.mounted || !Object.keys(answers).length) return;
       useFundStore.getState().setFunds((list) => {
         let changed = false;
         const next = list.map((fund) => {

@@ -1,7 +1,7 @@
-import { useFundStore } from '@/core/fundStore';
-import type { FundDividendsEntry } from '@/core/ledgerTypes';
-import type { DailyEarningsEntry, FundRecord } from '@/core/types';
-import type { ValuationUpdate } from '@/core/valuationSeries';
+import { useFundStore } from '../core/fundStore';
+import type { FundDividendsEntry } from '../core/ledgerTypes';
+import type { DailyEarningsEntry, FundRecord } from '../core/types';
+import type { ValuationUpdate } from '../core/valuationSeries';
 import type { EngineShared, NavSnapshotMap } from './refreshEngine';
 import type { FundValuationSnapshot, ValuationSourceId } from './sources';
 

@@ -1,4 +1,12 @@
-import type { FundDividend } from '@/core/ledgerTypes';
+import type { FundDividend } from '../core/ledgerTypes';
+import {
+  fetchDividends,
+  fetchMoneyFundSeries,
+  fetchNavRows,
+  getLatestNavInfo,
+  getNavOnOrAfter,
+  getNavOnOrBefore,
+} from './navSeries';
 import type { FundNavSnapshot } from './periodReturns';
 
 /** A day of official NAV history. */
@@ -50,19 +58,18 @@ export interface RefreshServices {
   getNavOnOrBefore(code: string, date: string): Promise<{ date: string; value: number } | null>;
   getNavOnOrAfter(code: string, date: string): Promise<{ date: string; value: number } | null>;
   searchFunds(query: string): Promise<FundSearchResult[]>;
-  fetchConfirmDaysBatch(codes: string[]): Promise<Record<string, number>>;
+  fetchConfirmDaysBatch(codes: string[]): Promise<Record<string, number> | Map<string, number>>;
 }
 
 const empty = async () => [];
-const none = async () => null;
 
 const defaults: RefreshServices = {
-  getLatestNavInfo: none,
-  fetchNavRows: empty,
-  fetchDividends: empty,
-  fetchMoneyFundSeries: empty,
-  getNavOnOrBefore: none,
-  getNavOnOrAfter: none,
+  getLatestNavInfo: getLatestNavInfo as RefreshServices['getLatestNavInfo'],
+  fetchNavRows,
+  fetchDividends,
+  fetchMoneyFundSeries,
+  getNavOnOrBefore,
+  getNavOnOrAfter,
   searchFunds: empty,
   fetchConfirmDaysBatch: async () => ({}),
 };

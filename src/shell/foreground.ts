@@ -1,4 +1,4 @@
-import { isNativePlatform } from '@/core/platform';
+import { isNativePlatform } from '../core/platform';
 
 export type ForegroundListener = (foreground: boolean) => void;
 
