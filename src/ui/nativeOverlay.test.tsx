@@ -206,13 +206,43 @@ describe('useNativeOverlayControl', () => {
     expect(geometries().at(-1)?.visible).toBe(true);
   });
 
-  it('hides while the anchor centre is off the viewport', async () => {
+  it('hides while the anchor centre is off the viewport and shows once it is back', async () => {
     render(<Probe />);
     await settle();
-    screen.getByTestId('anchor').setAttribute('data-rect', '10,-100,30,30');
+    const anchor = screen.getByTestId('anchor');
+    anchor.setAttribute('data-rect', '10,-100,30,30');
     act(() => window.dispatchEvent(new Event('scroll')));
     await settle();
     expect(geometries().at(-1)).toMatchObject({ visible: false });
+    anchor.setAttribute('data-rect', '10,20,30,30');
+    act(() => window.dispatchEvent(new Event('scroll')));
+    await settle();
+    expect(geometries().at(-1)).toMatchObject({ visible: true });
+  });
+
+  it.each([
+    ['after the anchor’s panel at the same level', 'after', true],
+    ['before the anchor’s panel at the same level', 'before', false],
+  ])('an overlay %s occludes: %s', async (_, where, occluded) => {
+    const panel = document.createElement('div');
+    panel.style.position = 'fixed';
+    panel.style.zIndex = '50';
+    document.body.appendChild(panel);
+    render(<Probe />, { container: panel });
+    await settle();
+    const overlay = document.createElement('div');
+    overlay.setAttribute('data-slot', 'dialog-overlay');
+    overlay.setAttribute('data-rect', '0,0,500,500');
+    overlay.style.position = 'fixed';
+    overlay.style.zIndex = '50';
+    await act(async () => {
+      if (where === 'after') document.body.appendChild(overlay);
+      else document.body.insertBefore(overlay, panel);
+    });
+    await settle();
+    expect(geometries().at(-1)?.visible ?? true).toBe(!occluded);
+    overlay.remove();
+    panel.remove();
   });
 
   it('hides for the whole of a drawer swipe', async () => {
