@@ -1,0 +1,135 @@
+import { setSettingsForTest } from '../core/settings';
+import { AppStorage } from '../core/storage';
+import { debugFundLog, DEBUG_FUND_KEY } from './debug';
+import { appendEstimatePoint, dedupeHotSectors, fetchThemeHistory } from './frameOps';
+import { isSupportedMarketIndex, marketIndexList } from './marketIndices';
+
+describe('appendEstimatePoint', () => {
+  const series = [
+    { date: '2026-12-22', value: 1.9, unitNetValue: 0.95 },
+    { date: '2026-12-23', value: 2.0, unitNetValue: 1.0 },
+  ];
+  const today = '2026-12-24';
+
+  it('appends today’s estimated point scaled from the last point', () => {
+    const out = appendEstimatePoint(series, {
+      estimateValue: '1.1',
+      estimateTime: `${today} 10:00`,
+      todayStr: today,
+    });
+    expect(out).toHaveLength(3);
+    expect(out[2].date).toBe(today);
+    expect(out[2].value).toBeCloseTo(2.2, 10);
+    expect((out[2] as { equityReturn: number }).equityReturn).toBeCloseTo(10, 10);
+    expect(out[2]).toMatchObject({ unitNetValue: 1.1, accumulatedNetValue: null });
+  });
+
+  it.each([
+    [
+      'an estimate of yesterday',
+      { estimateValue: 1.1, estimateTime: '2026-12-23 15:00', todayStr: today },
+      series,
+    ],
+    [
+      'noValuation',
+      { estimateValue: 1.1, estimateTime: `${today} 10:00`, noValuation: true, todayStr: today },
+      series,
+    ],
+    [
+      'a series already dated today',
+      { estimateValue: 1.1, estimateTime: `${today} 10:00`, todayStr: today },
+      [...series, { date: today, value: 2, unitNetValue: 1 }],
+    ],
+    ['a zero estimate', { estimateValue: 0, estimateTime: `${today} 10:00`, todayStr: today }, series],
+    ['an empty series', { estimateValue: 1.1, estimateTime: `${today} 10:00`, todayStr: today }, []],
+  ])('returns the series unchanged for %s', (_name, options, input) => {
+    expect(appendEstimatePoint(input, options)).toBe(input);
+  });
+});
+
+describe('dedupeHotSectors', () => {
+  it.each([
+    [
+      'the later of two rows with equal update_at wins',
+      [
+        { sector_id: 'a', update_at: '1', n: 1 },
+        { sector_id: 'b', update_at: '1', n: 2 },
+        { sector_id: 'a', update_at: '1', n: 3 },
+      ],
+      [3, 2],
+    ],
+    [
+      'a row with update_at beats one without',
+      [
+        { sector_id: 'a', update_at: '2026', n: 1 },
+        { sector_id: 'a', n: 2 },
+      ],
+      [1],
+    ],
+    ['a missing list', null, []],
+  ])('%s', (_name, rows, kept) => {
+    expect(dedupeHotSectors(rows as never).map((r) => (r as unknown as { n: number }).n)).toEqual(kept);
+  });
+});
+
+describe('market index table', () => {
+  it('lists 44 distinct indices in display order', () => {
+    expect(marketIndexList).toHaveLength(44);
+    expect(new Set(marketIndexList.map((i) => i.code)).size).toBe(44);
+    expect(marketIndexList[0]).toEqual({ code: 'sh000001', name: '上证指数' });
+    expect(marketIndexList[43]).toEqual({ code: 'hf_OIL', name: '布伦特原油' });
+  });
+
+  it.each([
+    ['sh000300', true],
+    ['hkHSTECH', true],
+    ['SH000300', false],
+    ['sh000301', false],
+    [undefined, false],
+  ])('%s supported: %s', (code, expected) => {
+    expect(isSupportedMarketIndex(code)).toBe(expected);
+  });
+});
+
+describe('debugFundLog', () => {
+  it.each([
+    ['"1"', '1', true],
+    ['"true"', 'true', true],
+    ['"0"', '0', false],
+    ['nothing', null, false],
+  ])('with %s stored writes %s', (_name, value, writes) => {
+    const spy = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    if (value === null) AppStorage.removeItem(DEBUG_FUND_KEY);
+    else AppStorage.setItem(DEBUG_FUND_KEY, value);
+    debugFundLog('probe', 1);
+    expect(spy.mock.calls.length > 0).toBe(writes);
+    if (writes) expect(spy).toHaveBeenCalledWith('[fund][debug]', 'probe', 1);
+    spy.mockRestore();
+  });
+});
+
+describe('fetchThemeHistory', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('rejects when one code fails even though the others succeed', async () => {
+    setSettingsForTest({ fundValuationBase: 'http://fv.test' });
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (input: string) =>
+        new URL(input).searchParams.get('CODE') === 'BAD'
+          ? new Response('', { status: 500 })
+          : Response.json({
+              success: true,
+              data: [{ PDATE: '2026-12-23', YIELD: '1.5' }, { PDATE: 3 }, { PDATE: '2026-12-24' }],
+            }),
+      ),
+    );
+    await expect(fetchThemeHistory(['BK100400'], 'w')).resolves.toEqual({
+      BK100400: [
+        { PDATE: '2026-12-23', YIELD: 1.5 },
+        { PDATE: '2026-12-24', YIELD: null },
+      ],
+    });
+    await expect(fetchThemeHistory(['BK100400', 'BAD'], 'w')).rejects.toThrow('Fund theme history HTTP 500');
+  });
+});
