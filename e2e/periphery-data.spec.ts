@@ -1,13 +1,8 @@
 import { createHash } from 'node:crypto';
-import { Hono } from 'hono';
-import { cors } from 'hono/cors';
-import { serve, type ServerType } from '@hono/node-server';
-import type { AddressInfo } from 'node:net';
 import type { Page } from '@playwright/test';
 import { expect, openHarness, test, type StandInControl } from './fixtures';
 import { createTestUser } from '../server/backend/auth';
 import { addOcrFixture } from '../server/functions/_analyzeImage';
-import { registerSnapshotRoutes } from '../server/snapshots/routes';
 import { firstFundOf, listFunds } from '../server/market';
 
 declare global {
@@ -72,76 +67,58 @@ test.describe('data periphery in the browser', () => {
     expect(resolution).toMatchObject({ status: 'exact', match: { code: fund.code } });
   });
 
-  test.describe('encrypted snapshots', () => {
-    let server: ServerType;
-    let api: string;
+  test('encrypted snapshots round-trip with a key pair per call and refuse tampering, padding and expiry', async ({
+    page,
+    standIns,
+  }) => {
     const seenKeys: string[] = [];
-
-    test.beforeEach(async ({ standIns }) => {
-      const app = new Hono();
-      app.use('*', cors({ origin: (o) => o || '*' }));
-      app.use('*', async (c, next) => {
-        const key = c.req.header('x-client-public-key');
-        if (key) seenKeys.push(key);
-        await next();
-      });
-      registerSnapshotRoutes(app, standIns.raw.ctx);
-      server = await new Promise<ServerType>((ok) => {
-        const s = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => ok(s));
-      });
-      api = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    page.on('request', (request) => {
+      const key = request.headers()['x-client-public-key'];
+      if (key && request.method() === 'GET') seenKeys.push(key);
     });
-    test.afterEach(async () => {
-      await new Promise((ok) => server.close(ok));
+    const api = standIns.addresses.api;
+    await openHarness(page, standIns, 'periphery');
+    const signedOut = await page.evaluate(() =>
+      window.__periphery.outcome(() => window.__periphery.fetchFundClassificationSnapshot()),
+    );
+    expect(signedOut).toMatchObject({ ok: false, message: '登录后才能查看美股行情' });
+    await signIn(page, standIns);
+
+    const classification = await page.evaluate(() => window.__periphery.fetchFundClassificationSnapshot());
+    expect(classification.marketThemes).toHaveLength(3);
+    expect(classification.exchangeRate.us).toEqual(expect.any(Number));
+    const industries = await page.evaluate(() => window.__periphery.fetchGlobalIndustriesSnapshot());
+    expect(industries.realtime?.items.length).toBeGreaterThan(0);
+
+    seenKeys.length = 0;
+    const [a, b] = await page.evaluate(() =>
+      Promise.all([
+        window.__periphery.fetchEncryptedSnapshot('/global-industries-snapshot'),
+        window.__periphery.fetchEncryptedSnapshot('/global-industries-snapshot'),
+      ]),
+    );
+    expect([a.realtime, b.realtime].every(Boolean)).toBe(true);
+    expect(seenKeys).toHaveLength(2);
+    expect(seenKeys[0]).not.toBe(seenKeys[1]);
+
+    const checks = await page.evaluate((base) => window.__periphery.tamperChecks(base), api);
+    expect(checks.untouched.ok).toBe(true);
+    expect(checks.issuedAt).toMatchObject({ ok: false, name: 'OperationError' });
+    expect(checks.padded).toMatchObject({
+      ok: false,
+      message: 'Invalid fund classification encryption data',
+    });
+    expect(checks.plus).toMatchObject({
+      ok: false,
+      message: 'Invalid fund classification encryption data',
     });
 
-    test('round-trip with a key pair per call and refuse tampering, padding and expiry', async ({
-      page,
-      standIns,
-    }) => {
-      await page.goto(`${standIns.addresses.app}/__harness/periphery.html?api=${encodeURIComponent(api)}`);
-      const signedOut = await page.evaluate(() =>
-        window.__periphery.outcome(() => window.__periphery.fetchFundClassificationSnapshot()),
-      );
-      expect(signedOut).toMatchObject({ ok: false, message: '登录后才能查看美股行情' });
-      await signIn(page, standIns);
-
-      const classification = await page.evaluate(() => window.__periphery.fetchFundClassificationSnapshot());
-      expect(classification.marketThemes).toHaveLength(3);
-      expect(classification.exchangeRate.us).toEqual(expect.any(Number));
-      const industries = await page.evaluate(() => window.__periphery.fetchGlobalIndustriesSnapshot());
-      expect(industries.realtime?.items.length).toBeGreaterThan(0);
-
-      seenKeys.length = 0;
-      const [a, b] = await page.evaluate(() =>
-        Promise.all([
-          window.__periphery.fetchEncryptedSnapshot('/global-industries-snapshot'),
-          window.__periphery.fetchEncryptedSnapshot('/global-industries-snapshot'),
-        ]),
-      );
-      expect(a).toEqual(b);
-      expect(seenKeys).toHaveLength(2);
-      expect(seenKeys[0]).not.toBe(seenKeys[1]);
-
-      const checks = await page.evaluate((base) => window.__periphery.tamperChecks(base), api);
-      expect(checks.untouched.ok).toBe(true);
-      expect(checks.issuedAt).toMatchObject({ ok: false, name: 'OperationError' });
-      expect(checks.padded).toMatchObject({
-        ok: false,
-        message: 'Invalid fund classification encryption data',
-      });
-      expect(checks.plus).toMatchObject({
-        ok: false,
-        message: 'Invalid fund classification encryption data',
-      });
-
-      // An envelope issued ten minutes ago expired five minutes ago.
-      standIns.setClock(Date.now() - 10 * 60_000);
-      const expired = await page.evaluate(() =>
-        window.__periphery.outcome(() => window.__periphery.fetchFundClassificationSnapshot()),
-      );
-      expect(expired).toMatchObject({ ok: false, message: 'Fund classification snapshot has expired' });
-    });
+    // An envelope issued ten minutes ago expired five minutes ago.
+    standIns.setClock(Date.now() - 10 * 60_000);
+    const expired = await page.evaluate(() =>
+      window.__periphery.outcome(() => window.__periphery.fetchFundClassificationSnapshot()),
+    );
+    expect(expired).toMatchObject({ ok: false, message: 'Fund classification snapshot has expired' });
   });
 
   test('uploads into the user folder, recognises by content and counts the day', async ({

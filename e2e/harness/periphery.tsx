@@ -3,7 +3,6 @@ import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../../src/index.css';
 import { BackendClient } from '../../src/core/backendClient';
-import { setSettingsForTest } from '../../src/core/settings';
 import { isNewerVersion } from '../../src/core/version';
 import { ProgressBar } from '../../src/ui/progressBar';
 import { Skeleton } from '../../src/ui/skeleton';
@@ -14,11 +13,6 @@ import * as feeTiers from '../../src/data/feeTiers';
 import * as releases from '../../src/data/releases';
 import * as ocr from '../../src/data/ocr';
 import * as resolver from '../../src/data/fundNameResolver';
-
-const params = new URLSearchParams(location.search);
-// A test may serve the app API paths from its own server.
-const apiBase = params.get('api');
-if (apiBase) setSettingsForTest({ apiBase });
 
 async function createPng(width: number, height: number): Promise<File> {
   const canvas = document.createElement('canvas');
