@@ -182,6 +182,27 @@ test.describe('soft keyboard', () => {
     const bandTop = Math.max(geometry.panel.top, geometry.body.top) + 8;
     expect(geometry.field.bottom).toBeLessThanOrEqual(bandBottom + 0.5);
     expect(geometry.field.top).toBeGreaterThanOrEqual(bandTop - 0.5);
+
+    // A pinch-zoomed page drops the variables and keeps the normal heights.
+    await page.evaluate(() => {
+      const vv = window.visualViewport as unknown as EventTarget & Record<string, number>;
+      vv.scale = 1.6;
+      vv.dispatchEvent(new Event('resize'));
+    });
+    await expect.poll(() => sheet.evaluate((el) => el.style.getPropertyValue('--drawer-vp-bottom'))).toBe('');
+    expect(await sheet.evaluate((el) => el.style.maxHeight)).toMatch(/^\d+(\.\d+)?px$/);
+  });
+
+  test('a wide screen with a fine pointer leaves the sheet to the browser', async ({
+    page,
+    standIns,
+  }, info) => {
+    test.skip(info.project.name !== 'desktop', 'phone-sized screens follow the soft keyboard');
+    await open(page, standIns, 'scene=sheet&open=1');
+    const sheet = page.getByTestId('sheet');
+    await expect(sheet).toHaveAttribute('data-state', 'open');
+    await page.waitForTimeout(100);
+    expect(await sheet.evaluate((el) => el.style.getPropertyValue('--drawer-vp-height'))).toBe('');
   });
 });
 
