@@ -1,4 +1,11 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+} from 'react';
 import { DayPicker } from 'react-day-picker';
 import { zhCN } from 'date-fns/locale';
 import { ChevronDown, ChevronLeft, ChevronRight } from 'lucide-react';
@@ -461,7 +468,11 @@ export function setSectorComparisonPickerSheet(
 export function SectorComparisonPickerHost() {
   const request = useUiStore((s) => s.sectorComparisonPicker) as
     SectorComparisonPickerSheetProps['request'] | null;
-  const Sheet = sectorComparisonSheet;
+  const Sheet = useSyncExternalStore(
+    subscribeSheet,
+    () => sectorComparisonSheet,
+    () => sectorComparisonSheet,
+  );
   if (!request || !Sheet) return null;
   return (
     <Sheet

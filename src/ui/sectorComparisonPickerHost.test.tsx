@@ -9,14 +9,17 @@ afterEach(() => {
 });
 
 it('renders the installed sheet for the request; its close clears the field', () => {
-  setSectorComparisonPickerSheet(({ request, onClose }) => (
-    <button type="button" onClick={onClose}>
-      关闭 {request.id}
-    </button>
-  ));
   render(<SectorComparisonPickerHost />);
-  expect(screen.queryByRole('button')).toBeNull();
   act(() => useUiStore.setState({ sectorComparisonPicker: { id: 'cmp-1' } }));
+  expect(screen.queryByRole('button')).toBeNull();
+  // A sheet installed after the request arrived still shows.
+  act(() =>
+    setSectorComparisonPickerSheet(({ request, onClose }) => (
+      <button type="button" onClick={onClose}>
+        关闭 {request.id}
+      </button>
+    )),
+  );
   fireEvent.click(screen.getByRole('button', { name: '关闭 cmp-1' }));
   expect(useUiStore.getState().sectorComparisonPicker).toBeNull();
   expect(screen.queryByRole('button')).toBeNull();
