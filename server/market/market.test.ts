@@ -1,0 +1,132 @@
+import {
+  BOARDS,
+  FUND_COUNT,
+  accuracyOn,
+  bestSourceOf,
+  boardPerformance,
+  chinaInstant,
+  closingEstimate,
+  estimate,
+  firstFundOf,
+  getFund,
+  latestNav,
+  listFunds,
+  navHistory,
+  navRowBefore,
+  officialNav,
+  publishTime,
+} from './index';
+
+const at = (text: string) => Date.parse(`${text}+08:00`);
+
+describe('catalogue', () => {
+  it('has distinct six-digit codes, every kind and board codes of six digits', () => {
+    const funds = listFunds();
+    expect(funds).toHaveLength(FUND_COUNT);
+    expect(new Set(funds.map((f) => f.code)).size).toBe(FUND_COUNT);
+    expect(funds.every((f) => /^\d{6}$/.test(f.code) && f.name.length > 2)).toBe(true);
+    expect(new Set(funds.map((f) => f.kind))).toEqual(
+      new Set(['stock', 'mixed', 'bond', 'index', 'qdii', 'money']),
+    );
+    expect(BOARDS.every((b) => /^BK\d{6}$/.test(b.code) && b.secid === `90.${b.code}`)).toBe(true);
+    expect(funds.filter((f) => f.kind === 'qdii').every((f) => f.sources.includes(4))).toBe(true);
+    expect(funds.filter((f) => f.kind !== 'qdii').some((f) => f.sources.includes(4))).toBe(false);
+  });
+});
+
+describe('NAV history', () => {
+  const fund = firstFundOf('mixed');
+  const rows = navHistory(fund.code, at('2026-12-24T22:00:00'));
+
+  it('runs on trading days only, from 2019 or the inception', () => {
+    expect(rows[0].date).toBe(fund.inception > '2019-01-02' ? rows[0].date : '2019-01-02');
+    const dates = new Set(rows.map((r) => r.date));
+    expect(dates.has('2024-10-01')).toBe(false);
+    expect(dates.has('2026-02-16')).toBe(false);
+    expect(rows.some((r) => [0, 6].includes(new Date(`${r.date}T00:00:00Z`).getUTCDay()))).toBe(false);
+    expect(dates.has('2026-12-24')).toBe(true);
+  });
+
+  it('keeps each change consistent with the NAVs, dividends added back', () => {
+    const withDividends = listFunds()
+      .filter((f) => f.kind === 'bond' || f.kind === 'mixed' || f.kind === 'index')
+      .flatMap((f) =>
+        navHistory(f.code, at('2026-12-24T22:00:00')).map((r, i, all) => ({ r, prev: all[i - 1] })),
+      )
+      .filter(({ r, prev }) => prev && r.dividend !== undefined);
+    expect(withDividends.length).toBeGreaterThan(10);
+    for (const { r, prev } of withDividends) {
+      expect(((r.nav + r.dividend!) / prev!.nav - 1) * 100).toBeCloseTo(r.change, 1);
+      expect(r.accNav).toBeGreaterThan(r.nav);
+    }
+  });
+
+  it('publishes a day’s NAV in the evening, China time', () => {
+    const publish = publishTime(fund.code, '2026-12-24');
+    expect(publish).toBeGreaterThanOrEqual(chinaInstant('2026-12-24', 18 * 60));
+    expect(publish).toBeLessThan(chinaInstant('2026-12-24', 21 * 60));
+    expect(officialNav(fund.code, '2026-12-24', publish - 1)).toBeNull();
+    expect(officialNav(fund.code, '2026-12-24', publish)).not.toBeNull();
+    expect(latestNav(fund.code, publish - 1)?.date).toBe('2026-12-23');
+    expect(latestNav(fund.code, at('2026-12-26T12:00:00'))?.date).toBe('2026-12-25');
+  });
+
+  it('keeps money funds at 1', () => {
+    const money = firstFundOf('money');
+    expect(new Set(navHistory(money.code, at('2026-12-24T22:00:00')).map((r) => r.nav))).toEqual(
+      new Set([1]),
+    );
+  });
+});
+
+describe('intraday estimates', () => {
+  const stock = firstFundOf('stock');
+
+  it.each([
+    ['10:10:30 on a trading day', '2026-12-24T10:10:30', '2026-12-24', '10:10', 41],
+    ['the lunch break', '2026-12-24T12:10:00', '2026-12-24', '11:30', 121],
+    ['after the close', '2026-12-24T19:00:00', '2026-12-24', '15:00', 242],
+    ['before the open', '2026-12-24T09:00:00', '2026-12-23', '15:00', 242],
+    ['a Saturday', '2026-12-26T10:00:00', '2026-12-25', '15:00', 242],
+  ])('at %s the latest sample is %s %s', (_name, time, date, hhmm, samples) => {
+    const est = estimate(stock.code, 2, at(time))!;
+    expect([est.date, est.time, est.history.length]).toEqual([date, hhmm, samples]);
+    expect(est.gsz).toBeCloseTo(navRowBefore(stock.code, date)!.nav * (1 + est.gszzl / 100), 3);
+  });
+
+  it('gives source 4 only for QDII funds, change only, and money funds no estimate', () => {
+    const t = at('2026-12-24T10:10:30');
+    expect(estimate(stock.code, 4, t)).toBeNull();
+    expect(estimate(firstFundOf('qdii').code, 4, t)).toMatchObject({ gsz: null });
+    expect(estimate(firstFundOf('money').code, 1, t)).toBeNull();
+  });
+
+  it('makes one source measurably most accurate per fund', () => {
+    const t = at('2026-12-24T22:00:00');
+    const funds = listFunds().filter((f) => f.kind !== 'money');
+    const agree = funds.filter((f) => bestSourceOf(f.code, t) === f.bestSource).length;
+    expect(agree / funds.length).toBeGreaterThan(0.95);
+  });
+
+  it('judges a NAV date by the closing estimates', () => {
+    const row = navHistory(stock.code, at('2026-12-24T22:00:00')).at(-1)!;
+    const verdict = accuracyOn(stock.code, row.date, row.change, at('2026-12-24T22:00:00'))!;
+    const diffs = stock.sources.map((s) => Math.abs(closingEstimate(stock.code, s, row.date)! - row.change));
+    expect(verdict.diff).toBeCloseTo(Math.min(...diffs), 6);
+    expect(verdict.isTodayAccuracy).toBe(true);
+    expect(accuracyOn('999999', row.date, 0, 0)).toBeNull();
+  });
+});
+
+describe('boards', () => {
+  it('ranks every period within the field', () => {
+    const perf = boardPerformance(BOARDS[3].code, at('2026-12-24T10:10:30'))!;
+    expect(perf.SEC_NAME).toBe(BOARDS[3].name);
+    for (const field of ['RANKW', 'RANKM', 'RANKQ', 'RANKY', 'RANKSY']) {
+      expect(perf[field]).toBeGreaterThanOrEqual(1);
+      expect(perf[field]).toBeLessThanOrEqual(BOARDS.length);
+    }
+    expect(boardPerformance('BK999999', 0)).toBeNull();
+    expect(getFund(firstFundOf('bond').code)?.boards).toEqual([]);
+  });
+});
