@@ -37,7 +37,7 @@ async function loadConfirmDays(code: string): Promise<number | null> {
 /** How many trading days after the trade date a purchase is confirmed; null when unknown. Never fails. */
 export async function fetchConfirmDays(code: unknown): Promise<number | null> {
   const trimmed = typeof code === 'string' ? code.trim() : '';
-  if (!trimmed) return null;
+  if (!CODE_RE.test(trimmed)) return null;
   try {
     return await getQueryClient().fetchQuery({
       queryKey: QueryKeys.fundConfirmDaysKey(trimmed),

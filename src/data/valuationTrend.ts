@@ -107,7 +107,7 @@ export function flushValuationTrendQueue(): void {
 export function fetchValuationTrend(code: unknown, range: unknown = '3m'): Promise<ValuationTrendRow[]> {
   if (!isBackendConfigured || typeof BackendClient?.rpc !== 'function') return Promise.resolve([]);
   const trimmed = typeof code === 'string' ? code.trim() : '';
-  if (!trimmed) return Promise.resolve([]);
+  if (!/^\d{6}$/.test(trimmed)) return Promise.resolve([]);
   const r = typeof range === 'string' && range ? range : '3m';
   const cached = getQueryClient().getQueryData<unknown>(trendKey(trimmed, r));
   if (cached !== undefined)
