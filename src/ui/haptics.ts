@@ -1,5 +1,5 @@
 import { isNativeTabBarAvailable } from './nativeTabBar';
-import { getNativeTabBarPlugin, type HapticStyle } from './native/tabBarPlugin';
+import { NativeTabBar, type HapticStyle } from './native/tabBarPlugin';
 
 interface AndroidHaptics {
   performHaptic?: (style: HapticStyle) => void;
@@ -9,9 +9,7 @@ interface AndroidHaptics {
 export function triggerHaptic(style: HapticStyle = 'light'): void {
   try {
     if (isNativeTabBarAvailable()) {
-      void getNativeTabBarPlugin()
-        .haptic({ style })
-        .catch(() => {});
+      void NativeTabBar.haptic({ style }).catch(() => {});
       return;
     }
     const bridge = (window as unknown as { __quorvelAndroidHaptics?: AndroidHaptics })

@@ -1,18 +1,13 @@
 import { isNativeIos, isPluginAvailable } from '../core/platform';
 import {
-  getNativeTabBarPlugin,
   hasTestTabBarPlugin,
+  NativeTabBar,
   type NativeTabBarLayout,
   type NativeTabBarState,
   type NativeTabId,
 } from './native/tabBarPlugin';
 
-export {
-  getNativeTabBarPlugin as NativeTabBar,
-  type NativeTabBarLayout,
-  type NativeTabBarState,
-  type NativeTabId,
-};
+export { NativeTabBar, type NativeTabBarLayout, type NativeTabBarState, type NativeTabId };
 
 export const nativeTabIds: readonly NativeTabId[] = ['home', 'market', 'us-stock', 'news', 'mine'];
 
@@ -106,7 +101,7 @@ export function createNativeTabBarSender() {
     if (text === lastSent) return null;
     lastSent = text;
     try {
-      return await getNativeTabBarPlugin().setState(state);
+      return await NativeTabBar.setState(state);
     } catch (error) {
       lastSent = null;
       console.warn('同步 iOS 原生标签栏失败', error);

@@ -46,6 +46,17 @@ export function getNativeTabBarPlugin(): NativeTabBarPlugin {
   return testPlugin ?? shellPlugin;
 }
 
+/** The handle callers use; it routes to a test plugin when one is installed. */
+export const NativeTabBar: NativeTabBarPlugin = {
+  setState: (state) => getNativeTabBarPlugin().setState(state),
+  haptic: (args) => getNativeTabBarPlugin().haptic(args),
+  addListener: ((event: 'tabSelected' | 'layoutChanged', callback: never) =>
+    getNativeTabBarPlugin().addListener(
+      event as 'tabSelected',
+      callback,
+    )) as NativeTabBarPlugin['addListener'],
+};
+
 export function hasTestTabBarPlugin(): boolean {
   return testPlugin !== null;
 }
