@@ -1,5 +1,6 @@
 import { hapticMedium, hapticSelection } from './haptics';
-import { setNativeTabBarPluginForTest, createFakeTabBar } from './native/tabBarPlugin';
+import { createFakeTabBar } from './native/fakeTabBar';
+import { setNativeTabBarPluginForTest } from './native/tabBarPlugin';
 import {
   buildNativeTabBarState,
   createNativeTabBarSender,
