@@ -1,0 +1,67 @@
+import { useEffect, useState, type RefObject } from 'react';
+import { RefreshEngine, type PipelineRunner } from './refreshEngine';
+import { runRefreshPipeline } from './refreshPipeline';
+
+export interface ValuationRefreshInputs {
+  scheduleDcaTrades: () => Promise<unknown>;
+  processPendingQueue: () => Promise<unknown>;
+  deviceConflictModalOpenRef: RefObject<boolean> | { current: boolean };
+  priorityCodes?: readonly string[];
+  scopeKey?: string | null;
+  /** Tests only: another pipeline. */
+  pipeline?: PipelineRunner;
+}
+
+export interface ValuationRefresh {
+  refreshing: boolean;
+  refreshCycleStartRef: { current: number };
+  refreshAll: (codes: readonly string[]) => Promise<void>;
+  manualRefresh: () => Promise<void>;
+  waitForRefreshHistory: (codes: readonly string[]) => Promise<void>;
+}
+
+const EMPTY: readonly string[] = [];
+
+/** The refresh engine of the home screen: one instance per mounted screen. */
+export function useValuationRefresh({
+  scheduleDcaTrades,
+  processPendingQueue,
+  deviceConflictModalOpenRef,
+  priorityCodes = EMPTY,
+  scopeKey = null,
+  pipeline,
+}: ValuationRefreshInputs): ValuationRefresh {
+  const [refreshing, setRefreshing] = useState(false);
+  const [engine] = useState(
+    () =>
+      new RefreshEngine({
+        scheduleDcaTrades,
+        processPendingQueue,
+        deviceConflictModalOpenRef: deviceConflictModalOpenRef as { current: boolean },
+        pipeline: pipeline ?? runRefreshPipeline,
+        onRefreshingChange: setRefreshing,
+      }),
+  );
+
+  useEffect(() => {
+    engine.setCallbacks({ scheduleDcaTrades, processPendingQueue });
+  }, [engine, scheduleDcaTrades, processPendingQueue]);
+
+  useEffect(() => {
+    engine.mount();
+    return () => engine.unmount();
+  }, [engine]);
+
+  const priorityText = Array.isArray(priorityCodes) ? priorityCodes.join(',') : '';
+  useEffect(() => {
+    engine.setPriority(priorityText ? priorityText.split(',') : [], scopeKey);
+  }, [engine, priorityText, scopeKey]);
+
+  return {
+    refreshing,
+    refreshCycleStartRef: engine.refreshCycleStartRef,
+    refreshAll: engine.refreshAll,
+    manualRefresh: engine.manualRefresh,
+    waitForRefreshHistory: engine.waitForRefreshHistory,
+  };
+}
