@@ -1,4 +1,6 @@
 import type { FundDividend } from '../core/ledgerTypes';
+import { fetchConfirmDaysBatch } from './confirmDays';
+import { searchFunds } from './fundSearch';
 import {
   fetchDividends,
   fetchMoneyFundSeries,
@@ -61,8 +63,6 @@ export interface RefreshServices {
   fetchConfirmDaysBatch(codes: string[]): Promise<Record<string, number> | Map<string, number>>;
 }
 
-const empty = async () => [];
-
 const defaults: RefreshServices = {
   getLatestNavInfo: getLatestNavInfo as RefreshServices['getLatestNavInfo'],
   fetchNavRows,
@@ -70,8 +70,8 @@ const defaults: RefreshServices = {
   fetchMoneyFundSeries,
   getNavOnOrBefore,
   getNavOnOrAfter,
-  searchFunds: empty,
-  fetchConfirmDaysBatch: async () => ({}),
+  searchFunds,
+  fetchConfirmDaysBatch,
 };
 
 /** The services in use; replaced as a whole or in part by `setRefreshServices`. */
