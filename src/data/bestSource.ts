@@ -3,7 +3,7 @@ import { withTimeout } from '../core/net';
 import { QueryKeys } from '../core/queryKeys';
 import { apiUrl, bearer, currentAccessToken } from './apiHost';
 import { readCached, storeCached } from './cache';
-import { sourceIdOfName, type ValuationSourceId } from './sources';
+import { sourceIdOfName, validFundCode, type ValuationSourceId } from './sources';
 
 /** The backend's verdict for one fund and NAV date, passed through unread. */
 export interface BestSourceVerdict {
@@ -47,7 +47,7 @@ export async function fetchBestSourceOnNavDate(
   actualZzl: number,
 ): Promise<BestSourceVerdict | null> {
   if (!isBackendConfigured) return null;
-  const c = typeof code === 'string' ? code.trim() : '';
+  const c = validFundCode(code);
   if (
     !c ||
     typeof jzrq !== 'string' ||
@@ -81,7 +81,7 @@ export async function fetchBestSourcesOnNavDate(
   const seen = new Set<string>();
   const ask: BestSourceItem[] = [];
   for (const raw of items as Record<string, unknown>[]) {
-    const code = raw?.code === undefined || raw?.code === null ? '' : String(raw.code).trim();
+    const code = raw?.code === undefined || raw?.code === null ? '' : validFundCode(String(raw.code));
     const jzrq = typeof raw?.jzrq === 'string' ? raw.jzrq.trim() : '';
     const actualZzl =
       typeof raw?.actualZzl === 'number' && Number.isFinite(raw.actualZzl) ? raw.actualZzl : null;
@@ -135,7 +135,7 @@ export async function fetchBestSourcesOnNavDate(
 
 /** The server's choice of source for one fund, or null. */
 export async function fetchBestSource(code: string): Promise<ValuationSourceId | null> {
-  const c = typeof code === 'string' ? code.trim() : '';
+  const c = validFundCode(code);
   if (!c) return null;
   try {
     const cached = readCached<ValuationSourceId>(QueryKeys.fundBestSourceKey(c));
@@ -160,7 +160,7 @@ export type ResolveBestSourceResult =
 
 /** The server's choice as a result record with a reason on failure. */
 export async function resolveBestSource(code: string): Promise<ResolveBestSourceResult> {
-  const c = typeof code === 'string' ? code.trim() : '';
+  const c = validFundCode(code);
   if (!c) return { success: false, reason: '无效的基金代码' };
   try {
     const id = await fetchBestSource(c);
@@ -176,7 +176,7 @@ export async function fetchBestSources(codes: unknown): Promise<Record<string, V
   if (!Array.isArray(codes) || !codes.length) return result;
   const ask: string[] = [];
   for (const raw of codes) {
-    const code = typeof raw === 'string' ? raw.trim() : '';
+    const code = validFundCode(raw);
     if (!code) continue;
     const cached = readCached<ValuationSourceId>(QueryKeys.fundBestSourceKey(code));
     if (cached !== undefined && cached !== null) result[code] = cached;

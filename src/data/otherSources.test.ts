@@ -313,3 +313,15 @@ describe('cloud records without history', () => {
     await expect(fetchValuationBySource('039596', 4)).resolves.toMatchObject({ gsz: null, gszzl: 0.3 });
   });
 });
+
+describe('fund codes that are not six digits', () => {
+  it.each(['12345', '00000A', '000001&x=1', '1234567'])('%j is never sent anywhere', async (code) => {
+    await expect(fetchValuationBySource(code, 5)).rejects.toThrow('基金编码无效');
+    await expect(fetchValuationBySource(code, 2)).rejects.toThrow('基金编码无效');
+    expect(await fetchXbValuations([code])).toEqual({});
+    expect(await fetchQdiiValuations([code])).toEqual({});
+    expect(xbRequests).toHaveLength(0);
+    expect(backend.rpc).not.toHaveBeenCalled();
+    expect(backend.cloud).not.toHaveBeenCalled();
+  });
+});

@@ -19,6 +19,7 @@ import { jsonpCallbackName, NO_BROWSER_MESSAGE, runScript, withQuery } from './s
 import { fetchValuationLast } from './source1';
 import {
   normalizeValuationSourceId,
+  validFundCode,
   type FundValuationSnapshot,
   type ValuationRequestPolicy,
   type ValuationSourceId,
@@ -45,6 +46,8 @@ const numOrNull = (value: unknown): number | null => {
   return Number.isFinite(n) ? n : null;
 };
 const trimmed = (code: unknown): string => (typeof code === 'string' ? code.trim() : '');
+/** Six-digit codes only: anything else is never sent. */
+const fundCode = validFundCode;
 const copy = (record: FundValuationSnapshot): FundValuationSnapshot => ({ ...record });
 
 // ---- sources 2 and 3: the finance portal's estimate service ----
@@ -58,7 +61,7 @@ const estimateInFlight = new Map<string, Promise<EstimateReply | null>>();
 /** The estimate service's reply for one fund; null after its time-out. */
 export function fetchEstimateNetworth(code: string): Promise<EstimateReply | null> {
   if (typeof document === 'undefined') return Promise.reject(new Error(NO_BROWSER_MESSAGE));
-  const symbol = trimmed(code);
+  const symbol = fundCode(code);
   if (!symbol) return Promise.reject(new Error('基金编码无效'));
   const running = estimateInFlight.get(symbol);
   if (running) return running;
@@ -140,7 +143,7 @@ function qdiiRecord(row: Record<string, unknown>): FundValuationSnapshot {
 
 /** The source-4 record of one fund, or null. */
 export async function fetchQdiiValuation(code: string): Promise<FundValuationSnapshot | null> {
-  const c = trimmed(code);
+  const c = fundCode(code);
   if (!c || !isBackendConfigured) return null;
   try {
     const key = QueryKeys.qdiiValuationKey(c);
@@ -175,7 +178,7 @@ export async function fetchQdiiValuations(codes: unknown): Promise<Record<string
   if (!isBackendConfigured || !Array.isArray(codes) || !codes.length) return result;
   const ask: string[] = [];
   for (const raw of codes) {
-    const code = trimmed(raw);
+    const code = fundCode(raw);
     if (!code) continue;
     const fresh = readFreshValuation(QueryKeys.qdiiValuationKey(code), FRESH_MS);
     if (fresh) result[code] = fresh;
@@ -271,7 +274,7 @@ export async function fetchQdiiFundCodes(): Promise<Set<string> | null> {
 
 /** Whether source 4 covers a fund. */
 export async function isQdiiSupportedFund(code: string): Promise<boolean> {
-  const c = trimmed(code);
+  const c = fundCode(code);
   if (!c || !isBackendConfigured) return false;
   try {
     const set = readCached<Set<string>>(QueryKeys.qdiiFundCodesKey()) ?? (await fetchQdiiFundCodes());
@@ -347,7 +350,7 @@ export async function fetchXbValuations(
   if (!isBackendConfigured || !Array.isArray(codes) || !codes.length) return result;
   const ask: string[] = [];
   for (const raw of codes) {
-    const code = trimmed(raw);
+    const code = fundCode(raw);
     if (!code || ask.includes(code)) continue;
     const fresh = bypassCache ? undefined : readFreshValuation(QueryKeys.xbValuationKey(code), FRESH_MS);
     if (fresh) result[code] = fresh;
@@ -431,7 +434,7 @@ export async function fetchValuationBySource(
   source: unknown = 1,
   { forceRefresh = false, requestPolicy = 'cloud-first' }: ValuationBySourceOptions = {},
 ): Promise<FundValuationSnapshot> {
-  const c = trimmed(code);
+  const c = fundCode(code);
   if (!c) throw new Error('基金编码无效');
   const id: ValuationSourceId = normalizeValuationSourceId(source);
   if (id === 4) {

@@ -12,7 +12,7 @@ import { getBaseUrl, getSetting } from '../core/settings';
 import { apiUrl } from './apiHost';
 import { readCached, storeCached } from './cache';
 import { jsonpCallbackName, runScript, withQuery } from './scriptLoader';
-import { BOARD_CODE_RE } from './sources';
+import { BOARD_CODE_RE, validFundCode } from './sources';
 
 export interface SectorQuote {
   name: string;
@@ -183,7 +183,7 @@ export async function fetchRelatedSectors(
   const segment = authSegment ? String(authSegment) : 'anon';
   const waits: Promise<void>[] = [];
   for (const raw of codes) {
-    const code = toText(raw);
+    const code = validFundCode(toText(raw));
     if (!code) continue;
     const cached = readCached<string>(QueryKeys.relatedSectorsKey(code, segment));
     if (cached !== undefined) {
@@ -214,7 +214,7 @@ export async function fetchRelatedSectors(
 
 /** Sector ids of one fund; an empty list on any failure. */
 export async function fetchFundSectorIds(code: string): Promise<string[]> {
-  const c = toText(code);
+  const c = validFundCode(toText(code));
   if (!c || !isBackendConfigured) return [];
   const cached = readCached<string[]>(QueryKeys.fundSectorOptionsKey(c));
   if (Array.isArray(cached)) return cached;

@@ -5,7 +5,7 @@ import { cachedUpdatedAt, readCached, readFreshValuation, storeCached, valuation
 import { getCloudValuations } from './cloudValuations';
 import { debugFundLog } from './debug';
 import { NO_BROWSER_MESSAGE, quoteScriptUrl, runScript, withQuery } from './scriptLoader';
-import type { FundValuationSnapshot, ValuationRequestPolicy } from './sources';
+import { validFundCode, type FundValuationSnapshot, type ValuationRequestPolicy } from './sources';
 import { cutSeconds, toFiniteNumber, valuationStaleTime } from './zone';
 
 export const SOURCE1_BATCH_SIZE = 50;
@@ -18,7 +18,7 @@ interface PolicyOptions {
 }
 
 const trimmedCodes = (codes: readonly unknown[]): string[] => [
-  ...new Set(codes.map((c) => (typeof c === 'string' ? c.trim() : '')).filter(Boolean)),
+  ...new Set(codes.map(validFundCode).filter(Boolean)),
 ];
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
@@ -153,7 +153,7 @@ export async function fetchValuationLast(
   code: string,
   { bypassCache = false, requestPolicy = 'cloud-first' }: PolicyOptions & { bypassCache?: boolean } = {},
 ): Promise<FundValuationSnapshot | null> {
-  const trimmed = typeof code === 'string' ? code.trim() : '';
+  const trimmed = validFundCode(code);
   if (!trimmed) return null;
   try {
     if (!bypassCache) {
@@ -239,7 +239,7 @@ export async function lookupOfficialChange(
   navDate: string,
   nav: number,
 ): Promise<number | null> {
-  const trimmed = typeof code === 'string' ? code.trim() : '';
+  const trimmed = validFundCode(code);
   if (!trimmed) return null;
   const key = QueryKeys.ttValuationLastKey(trimmed);
   const cached = readCached<FundValuationSnapshot | null>(key);
@@ -320,7 +320,7 @@ const QUOTE_TIMEOUT_MS = 8_000;
 
 /** The quote-service NAV record of one fund, or null. */
 export function fetchQuoteNav(code: string): Promise<QuoteNavRecord | null> {
-  const trimmed = typeof code === 'string' ? code.trim() : '';
+  const trimmed = validFundCode(code);
   if (!trimmed || typeof document === 'undefined') return Promise.resolve(null);
   const cached = readCached<QuoteNavRecord>(QueryKeys.tencentNavKey(trimmed));
   if (cached !== undefined) return Promise.resolve(cached);

@@ -58,4 +58,10 @@ export interface FundValuationSnapshot {
 }
 
 export const FUND_CODE_RE = /^\d{6}$/;
+
+/** The trimmed code when it is six digits (the only codes ever sent anywhere), else "". */
+export function validFundCode(value: unknown): string {
+  const code = typeof value === 'string' ? value.trim() : '';
+  return FUND_CODE_RE.test(code) ? code : '';
+}
 export const BOARD_CODE_RE = /^BK\d{6}$/;
