@@ -116,6 +116,17 @@ test.describe('wheel sheet', () => {
     expect(await log(page)).toEqual(['dialog-back']);
   });
 
+  test('a tap on the dimmed overlay closes without a change', async ({ page, standIns }) => {
+    await open(page, standIns);
+    await page.getByRole('button', { name: '分组' }).click();
+    await page.getByRole('radio', { name: '分组 4', exact: true }).tap();
+    await page.waitForTimeout(700);
+    await page.touchscreen.tap(195, 60);
+    await expect(sheet(page)).toHaveCount(0);
+    expect(await log(page)).toEqual([]);
+    await expect(page.locator('[data-slot="mobile-select-trigger"][aria-label="分组"]')).toHaveText('分组 1');
+  });
+
   test('an empty list shows its status text', async ({ page, standIns }) => {
     await open(page, standIns);
     await page.getByRole('button', { name: '空列表' }).click();
