@@ -127,6 +127,22 @@ test.describe('drawer heights', () => {
     await expect(sheet).toHaveCSS('height', '160px');
   });
 
+  test('a new reference height resets a resized panel to its default', async ({ page, standIns }) => {
+    await open(page, standIns, 'scene=sheet&open=1');
+    const sheet = page.getByTestId('sheet');
+    await expect(sheet).toHaveCSS('height', '680px');
+    await page.waitForTimeout(600); // the slide-in animation
+    const box = (await page.getByRole('separator', { name: '拖动调整高度' }).boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 4);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 204, { steps: 4 });
+    await page.mouse.up();
+    await expect(sheet).toHaveCSS('height', '480px');
+    const size = page.viewportSize()!;
+    await page.setViewportSize({ width: size.width + 200, height: 600 });
+    await expect(sheet).toHaveCSS('height', '510px');
+  });
+
   test('dark theme sheet', async ({ page, standIns, snap }) => {
     await open(page, standIns, 'scene=sheet&open=1&theme=dark');
     await expect(page.getByTestId('sheet')).toHaveAttribute('data-state', 'open');
