@@ -143,6 +143,19 @@ describe('MobileSelectSheet', () => {
     expect(second.getAttribute('aria-controls')).toBe(`${useUiStore.getState().mobileSelect?.id}-panel`);
   });
 
+  it('new options from the open trigger update the sheet in place', () => {
+    const { rerender } = render(<Harness />);
+    fireEvent.click(trigger());
+    fireEvent.keyDown(screen.getByRole('radiogroup'), { key: 'ArrowDown' });
+    const more = [...options, { value: 'e', label: '戊' }];
+    rerender(<Harness opts={more} />);
+    expect(screen.getByRole('radio', { name: '戊' })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: '丙' }).getAttribute('aria-checked')).toBe('true');
+    // The highlighted option went away: the first enabled one takes over.
+    rerender(<Harness opts={more.filter((o) => o.value !== 'c')} />);
+    expect(screen.getByRole('radio', { name: '甲' }).getAttribute('aria-checked')).toBe('true');
+  });
+
   it('hardware back closes only the sheet, not the dialog below', () => {
     const below = vi.fn(() => true);
     function Below() {
