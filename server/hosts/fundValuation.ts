@@ -1,11 +1,24 @@
 import type { Hono } from 'hono';
 import type { StandInContext } from '../context';
-import { estimate, getFund, latestNav } from '../market/index';
+import {
+  boardDayChange,
+  chinaDate,
+  chinaMinuteOfDay,
+  estimate,
+  getBoard,
+  getFund,
+  latestNav,
+  previousTradingDay,
+  tradingDayOnOrBefore,
+} from '../market/index';
 import { fundCodesOf, stamp } from '../market/http';
 import { logRequests } from '../market/requestLog';
 
 const fixed = (value: number | null | undefined, digits: number): string =>
   value === null || value === undefined ? '' : value.toFixed(digits);
+
+/** Trading days of each theme-history range; 0 is the year to date. */
+const RANGE_DAYS: Record<string, number> = { w: 5, y: 21, '3y': 63, n: 250, jn: 0 };
 
 /** The fund platform's valuation service: latest valuations in batches, and per-fund estimate scripts. */
 export function register(app: Hono, ctx: StandInContext): void {
@@ -34,6 +47,28 @@ export function register(app: Hono, ctx: StandInContext): void {
         ];
       });
     return c.json({ success: true, ErrCode: 0, data, TotalCount: data.length });
+  });
+
+  // A theme's (board's) accumulated change over a range, one point per trading day.
+  app.get('/mm/FundSubject/FundSubjectAcc', (c) => {
+    const code = (c.req.query('CODE') ?? '').trim();
+    const days = RANGE_DAYS[c.req.query('RANGE') ?? ''];
+    if (!getBoard(code) || days === undefined)
+      return c.json({ success: false, data: null, ErrMsg: 'invalid request' });
+    const now = ctx.clock.now();
+    const today = chinaDate(now);
+    let last = tradingDayOnOrBefore(today);
+    if (last === today && chinaMinuteOfDay(now) < 15 * 60) last = previousTradingDay(today);
+    const dates = [last];
+    const yearStart = `${last.slice(0, 4)}-01-01`;
+    while (days === 0 ? previousTradingDay(dates[0]) >= yearStart : dates.length < days)
+      dates.unshift(previousTradingDay(dates[0]));
+    let value = 1;
+    const data = dates.map((date, i) => {
+      if (i > 0) value *= 1 + boardDayChange(code, date) / 100;
+      return { PDATE: date, YIELD: ((value - 1) * 100).toFixed(2) };
+    });
+    return c.json({ success: true, data });
   });
 
   // Per-fund estimate script, "/js/<code>.js?rt=…", calling the fixed callback jsonpgz.

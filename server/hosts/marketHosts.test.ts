@@ -1,7 +1,7 @@
 import { startStandIns, type StandIns } from '../standins';
 import { createTestUser } from '../backend/auth';
 import { syncMarketNow } from '../market/backendSync';
-import { firstFundOf, navHistory } from '../market/index';
+import { firstFundOf, navHistory, tradingDaysBetween } from '../market/index';
 
 const T = '2026-12-24T02:10:30Z';
 const STOCK = firstFundOf('stock').code;
@@ -131,5 +131,29 @@ describe('market and API stand-ins', () => {
     expect(body.BK100400.pct).toBe(body.BK100400.performance.day);
     expect(body.BK999999).toBeNull();
     expect(body.bad).toBeNull();
+  });
+});
+
+describe('theme history', () => {
+  let s: StandIns;
+  beforeAll(async () => {
+    s = await startStandIns({ port: 0, testMode: true, dataDir: 'memory' });
+    s.clock.set(T);
+  });
+  afterAll(() => s.stop());
+
+  it.each([
+    ['w', 5],
+    ['y', 21],
+    ['jn', tradingDaysBetween('2026-01-01', '2026-12-23').length],
+  ])('range %s gives %i closed trading days ending the day before', async (range, count) => {
+    const res = await fetch(
+      `${s.addresses.fundValuation}/mm/FundSubject/FundSubjectAcc?CODE=BK100400&RANGE=${range}`,
+    );
+    const body = await res.json();
+    expect(body.success).toBe(true);
+    expect(body.data).toHaveLength(count);
+    expect(body.data.at(-1).PDATE).toBe('2026-12-23');
+    expect(body.data[0].YIELD).toBe('0.00');
   });
 });
