@@ -173,6 +173,12 @@ describe('batch or per-fund scripts, by sign-in', () => {
     expect(await second).toBe('pingzhongdata 加载失败');
   });
 
+  it.each(['../x', '00001', '0000011'])('asks nothing for the code %j', async (code) => {
+    const error = await getFundNavSnapshot(code).catch((e: Error) => e.message);
+    expect(error).toBe(`pingzhongdata 暂无可用快照：${code}`);
+    expect(scripts).toHaveLength(0);
+  });
+
   it('runs two script loads requested at once one after the other', async () => {
     const both = Promise.all([getFundNavSnapshot(A), getFundNavSnapshot(B)]);
     await settle();

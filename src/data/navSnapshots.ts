@@ -511,13 +511,16 @@ const inFlight = new Map<string, InFlight>();
 const laterThan = (a: string, b: string | null | undefined): boolean => !!a && a > (b ?? '');
 
 async function startLoad(code: string, request: NavRequest, handle?: NavBatchHandle): Promise<NavLoadResult> {
-  let result: NavLoadResult | null;
-  if (handle) result = await handle.load(code, request);
-  else {
-    const session = await getNavBatchSession();
-    result = session
-      ? await queueNavSnapshotRequest(code, request, session.userId)
-      : await loadByScript(code);
+  let result: NavLoadResult | null = null;
+  // The code becomes part of the script path: ask for nothing unless it is six digits.
+  if (CODE_RE.test(code)) {
+    if (handle) result = await handle.load(code, request);
+    else {
+      const session = await getNavBatchSession();
+      result = session
+        ? await queueNavSnapshotRequest(code, request, session.userId)
+        : await loadByScript(code);
+    }
   }
   if (!result) throw new Error(msg.noSnapshot(code));
   const latest = result.periodReturns.latestNavDate;
