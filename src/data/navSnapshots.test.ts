@@ -21,6 +21,7 @@ const {
   pruneNavSnapshotCache,
   resetNavSnapshotsForTest,
   setNavEntryStoreForTest,
+  snapshotLatestNavDate,
 } = nav;
 
 const T = Date.parse('2024-05-10T21:00:00+08:00');
@@ -212,6 +213,23 @@ describe('collected batches', () => {
     expect(batchCalls).toHaveLength(1);
     expect(batchCalls[0].funds).toEqual([{ code: A, knownNavDate: '2024-05-10' }, { code: B }]);
     expect(await map!.get(A)).toMatchObject({ ishb: false });
+  });
+
+  it('answers from the query cache while fresh and not older than the known date', async () => {
+    const first = getFundNavSnapshot(A);
+    await settle();
+    await first;
+    expect(await getFundNavSnapshot(A, { knownNavDate: '2024-05-10' })).toMatchObject({ ishb: false });
+    expect(batchCalls).toHaveLength(1);
+
+    batchAnswer = (funds) => Object.fromEntries(funds.map((f) => [f.code, entryFor('2024-05-13')]));
+    const later = getFundNavSnapshot(A, { knownNavDate: '2024-05-13' });
+    await settle();
+    expect(snapshotLatestNavDate(await later)).toBe('2024-05-13');
+    expect(batchCalls.map((c) => c.funds)).toEqual([
+      [{ code: A }],
+      [{ code: A, knownNavDate: '2024-05-13' }],
+    ]);
   });
 
   it('slices more than 50 funds into parallel requests of at most 50', async () => {
