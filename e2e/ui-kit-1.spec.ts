@@ -566,7 +566,10 @@ test.describe('modals', () => {
     await expect(dialog).toHaveCount(0);
     await page.getByRole('button', { name: '完成' }).click();
     await expect(dialog).toBeVisible();
+    // A second press while the card animates out goes to nobody.
     expect(await back(page)).toBe(true);
+    await expect(dialog).toHaveAttribute('aria-modal', 'true');
+    expect(await back(page)).toBe(false);
     await expect(dialog).toHaveCount(0);
     expect(await log(page)).toEqual(['success-close', 'success-close']);
   });

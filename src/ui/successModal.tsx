@@ -1,4 +1,4 @@
-import { motion } from 'motion/react';
+import { motion, useIsPresent } from 'motion/react';
 import type { CSSProperties, SyntheticEvent } from 'react';
 import { createPortal } from 'react-dom';
 import { useBackButtonHandler } from './backButton';
@@ -16,7 +16,9 @@ const stop = (event: SyntheticEvent) => event.stopPropagation();
 
 /** Card announcing a finished operation; closes only on request. */
 export function SuccessModal({ message, onClose, overlayStyle, cardStyle }: SuccessModalProps) {
-  useBackButtonHandler(true, () => {
+  // While it animates out it no longer answers the back button.
+  const present = useIsPresent();
+  useBackButtonHandler(present, () => {
     onClose();
     return true;
   });
