@@ -74,3 +74,40 @@ export {
   type SectorPerformance,
   type SectorQuote,
 } from './sectors';
+export { fetchFundData, enrichFundData, fetchEnrichedFundData, isPlaceholderFundName } from './fundData';
+export {
+  getFundNavSnapshot,
+  getFundNavSnapshotsBatch,
+  fetchPeriodReturns,
+  fetchPeriodReturnsBatch,
+  pruneNavSnapshotCache,
+} from './navSnapshots';
+export {
+  fetchNavHistory,
+  fetchNavRows,
+  fetchNavRowsWithDividends,
+  fetchMoneyFundSeries,
+  fetchDividends,
+  getNavOnOrAfter,
+  getNavOnOrBefore,
+} from './navSeries';
+export { fetchConfirmDays, fetchConfirmDaysBatch } from './confirmDays';
+export { fetchValuationTrend } from './valuationTrend';
+export { recognizeFundImage, recognizeTransactionImage, fetchOcrDailyUsage } from './ocr';
+export { fetchFundHoldings } from './fundHoldings';
+export { searchFunds } from './fundSearch';
+export { fetchMarketIndexQuotes, fetchMarketIndexMinutePoints } from './indexQuotes';
+export {
+  fetchValuationRanking,
+  fetchUpDistribution,
+  fetchHotSectors,
+  fetchHotSearchFunds,
+  fetchThemeMinute,
+  fetchThemeFunds,
+  fetchThemeDetail,
+  fetchMarketCapitalFlowIntraday,
+  fetchMarketCapitalFlowHistory,
+} from './marketWidgets';
+export { fetchFundClassificationSnapshot, fetchGlobalIndustriesSnapshot } from './encryptedSnapshot';
+export { fetchSellFeeTiers, getCachedSellFeeTiers } from './feeTiers';
+export { fetchLatestRelease } from './releases';
