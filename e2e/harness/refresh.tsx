@@ -1,0 +1,146 @@
+// Test-only page: the refresh engine mounted as the home screen mounts it, driven through the store.
+import { useEffect } from 'react';
+import { createRoot } from 'react-dom/client';
+import { Toaster } from 'sonner';
+import { initFundStore, useFundStore } from '@/core/fundStore';
+import { flushStorage, storageReady } from '@/core/storage';
+import type { HoldingRecord, PendingTrade } from '@/core/ledgerTypes';
+import type { FundRecord, GroupRecord } from '@/core/types';
+import { processPendingQueue } from '@/data/pendingQueue';
+import { useValuationRefresh, type ValuationRefresh } from '@/data/useValuationRefresh';
+import { scheduleDcaTrades } from '@/shell/scheduleDcaTrades';
+import type { RefreshHarness } from './refreshTypes';
+
+await storageReady();
+initFundStore();
+
+let writes = 0;
+useFundStore.subscribe((state, previous) => {
+  for (const key of [
+    'funds',
+    'fundDailyEarnings',
+    'fundDividends',
+    'holdings',
+    'groupHoldings',
+    'pendingTrades',
+    'transactions',
+  ] as const) {
+    if (state[key] !== previous[key]) writes += 1;
+  }
+});
+
+const longTasks: number[] = [];
+try {
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longTasks.push(entry.duration);
+  }).observe({ type: 'longtask', buffered: false });
+} catch {
+  /* no long-task timing in this browser */
+}
+
+let engine: ValuationRefresh | null = null;
+const conflictRef = { current: false };
+
+function Screen() {
+  const refresh = useValuationRefresh({
+    scheduleDcaTrades,
+    processPendingQueue: () => processPendingQueue(),
+    deviceConflictModalOpenRef: conflictRef,
+  });
+  useEffect(() => {
+    engine = refresh;
+  });
+  const funds = useFundStore((s) => s.funds);
+  const earnings = useFundStore((s) => s.fundDailyEarnings);
+  const pending = useFundStore((s) => s.pendingTrades);
+  return (
+    <>
+      <p>
+        {refresh.refreshing ? '刷新中' : '空闲'} · 待定 {pending.length} 笔
+      </p>
+      <table>
+        <thead>
+          <tr>
+            <th>代码</th>
+            <th>名称</th>
+            <th>估值</th>
+            <th>估算涨幅</th>
+            <th>估值时间</th>
+            <th>净值</th>
+            <th>净值日期</th>
+            <th>当日收益</th>
+          </tr>
+        </thead>
+        <tbody>
+          {funds.map((f) => {
+            const list = earnings.all?.[f.code];
+            const last = list?.[list.length - 1];
+            return (
+              <tr key={f.code}>
+                <td>{f.code}</td>
+                <td>{f.name}</td>
+                <td>{f.gsz === null || f.gsz === undefined ? '—' : Number(f.gsz).toFixed(4)}</td>
+                <td>{f.gszzl === null || f.gszzl === undefined ? '—' : `${Number(f.gszzl).toFixed(2)}%`}</td>
+                <td>{f.gztime ?? '—'}</td>
+                <td>{f.dwjz ?? '—'}</td>
+                <td>{f.jzrq ?? '—'}</td>
+                <td>{last ? `${last.date} ${last.earnings.toFixed(2)}` : '—'}</td>
+              </tr>
+            );
+          })}
+        </tbody>
+      </table>
+    </>
+  );
+}
+
+const api = {
+  seed(data: {
+    funds: FundRecord[];
+    groups: GroupRecord[];
+    holdings: Record<string, HoldingRecord>;
+    groupHoldings: Record<string, Record<string, HoldingRecord>>;
+    pendingTrades: PendingTrade[];
+  }) {
+    const s = useFundStore.getState();
+    s.setGroups(data.groups);
+    s.setHoldings(data.holdings);
+    s.setGroupHoldings(data.groupHoldings);
+    s.setPendingTrades(data.pendingTrades);
+    s.setTransactions({});
+    s.setFunds(data.funds);
+  },
+  /** One full cycle; answers its wall time, store writes and long tasks. */
+  async cycle(codes?: string[]) {
+    writes = 0;
+    longTasks.length = 0;
+    const started = performance.now();
+    await engine!.refreshAll(codes ?? useFundStore.getState().funds.map((f) => f.code));
+    const ms = performance.now() - started;
+    await new Promise((r) => setTimeout(r, 50));
+    return { ms, writes, longTasks: [...longTasks] };
+  },
+  flush: () => flushStorage(),
+  setRefreshMs: (ms: number) => useFundStore.getState().setRefreshMs(ms),
+  state() {
+    const s = useFundStore.getState();
+    return {
+      funds: s.funds,
+      fundDailyEarnings: s.fundDailyEarnings,
+      pendingTrades: s.pendingTrades,
+      transactions: s.transactions,
+      holdings: s.holdings,
+      groupHoldings: s.groupHoldings,
+      fundDividends: s.fundDividends,
+    };
+  },
+};
+
+window.__refresh = api satisfies RefreshHarness;
+createRoot(document.getElementById('root')!).render(
+  <>
+    <Screen />
+    <Toaster position="top-center" />
+  </>,
+);
+document.getElementById('status')!.textContent = 'ready';
