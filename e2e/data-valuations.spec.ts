@@ -101,6 +101,27 @@ test.describe('script and JSONP loads', () => {
     expect(result).toEqual({ first: '20261224', fast: '20261224', heldWhileSlowRuns: 1, after: false });
     expect(await page.evaluate(() => window.__data.leftovers())).toEqual({ scripts: [], globals: [] });
   });
+  test('boards fall back to one JSONP per code when the edge function fails; a silent one is null after 8 s', async ({
+    page,
+    standIns,
+  }) => {
+    await open(page, standIns, false);
+    standIns.addRule({ host: 'backend', path: '/functions/v1/eastmoney-batch', status: 500 });
+    standIns.addRule({ host: 'fundData', path: '/ZTJJ/', delayMs: 9_000, times: 1 });
+    const result = await page.evaluate(async () => {
+      const started = performance.now();
+      const quotes = await window.__data.api.fetchBoardDetails(['BK100400', 'BK100437']);
+      return {
+        elapsed: performance.now() - started,
+        names: Object.values(quotes).map((q) => q?.name ?? null),
+        leftovers: window.__data.leftovers(),
+      };
+    });
+    expect(result.elapsed).toBeGreaterThanOrEqual(7_900);
+    expect(result.names.filter((n) => n === null)).toHaveLength(1);
+    expect(result.names.filter((n) => n !== null)).toHaveLength(1);
+    expect(result.leftovers).toEqual({ scripts: [], globals: [] });
+  });
 });
 
 test.describe('batching as the stand-ins see it', () => {
