@@ -7,7 +7,27 @@ import { normal, round, unit } from '../market/random';
 /** The synthetic market's indices: each code's name and its price level. */
 export const INDEX_NAMES: ReadonlyMap<string, string> = new Map(marketIndexList.map((r) => [r.code, r.name]));
 
-const LEVELS: Record<string, number> = { gzVIX: 16, gzDXY: 100, hf_XAU: 2400, hf_OIL: 80 };
+/** Rough price levels; other indices get a level from their code. */
+const LEVELS: Record<string, number> = {
+  sh000001: 3300,
+  sh000300: 3900,
+  sz399001: 10500,
+  sz399006: 2100,
+  sh000688: 1000,
+  hkHSI: 20000,
+  hkHSTECH: 4500,
+  usIXIC: 19000,
+  usNDX: 21000,
+  usINX: 6000,
+  usDJI: 43000,
+  gzN225: 39000,
+  gzRUT: 2200,
+  gzTPX: 2700,
+  gzVIX: 16,
+  gzDXY: 100,
+  hf_XAU: 2400,
+  hf_OIL: 80,
+};
 
 const isOverseas = (code: string) => !/^(sh|sz|bj)/.test(code);
 
