@@ -137,6 +137,16 @@ export const SETTINGS = {
     description: "Messaging platform's mini-program page host (sent as Referer only)",
   },
   miniProgramId: { env: 'NEXT_PUBLIC_MINIPROGRAM_ID', description: "The fund platform's mini-program id" },
+  fundMobileAppType: {
+    env: 'NEXT_PUBLIC_FUND_MOBILE_APP_TYPE',
+    description: "App type the fund platform's mobile API expects from its own app",
+    fallback: 'fund-app',
+  },
+  fundMobileProduct: {
+    env: 'NEXT_PUBLIC_FUND_MOBILE_PRODUCT',
+    description: "Product id the fund platform's mobile API expects from its own app",
+    fallback: 'EFund',
+  },
   marketDataToken: {
     env: 'NEXT_PUBLIC_MARKET_DATA_TOKEN',
     description: "Access token of the fund platform's market-data service",

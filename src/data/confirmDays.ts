@@ -3,14 +3,21 @@ import { MS_PER_DAY } from '@/core/dates';
 import { mapWithConcurrency, withTimeout } from '@/core/net';
 import { getQueryClient } from '@/core/queryClient';
 import { QueryKeys } from '@/core/queryKeys';
-import { getBaseUrl } from '@/core/settings';
+import { getBaseUrl, getSetting } from '@/core/settings';
 import { withQuery } from './scriptLoader';
 
 export const CONFIRM_DAYS_SLICE = 16;
 export const CONFIRM_DAYS_CONCURRENCY = 4;
 
-/** Identifiers the fund platform's mobile API expects from its own app. */
-export const FUND_MOBILE_APP_IDS = { appType: 'fund-app', product: 'EFund' } as const;
+/** Identifiers the fund platform's mobile API expects from its own app (settings). */
+export const FUND_MOBILE_APP_IDS = {
+  get appType(): string {
+    return getSetting('fundMobileAppType');
+  },
+  get product(): string {
+    return getSetting('fundMobileProduct');
+  },
+};
 
 const CODE_RE = /^\d{6}$/;
 
