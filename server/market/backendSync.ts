@@ -19,6 +19,8 @@ interface SyncState {
   staticDone: boolean;
   minuteKey: string;
   closeKey: string;
+  /** NAV dates whose closing estimates are written (they never change). */
+  closeDates: Set<string>;
   running: Promise<void> | null;
 }
 
@@ -78,8 +80,8 @@ function closedDates(now: number): string[] {
   return dates;
 }
 
-async function writeCloseEstimates(ctx: StandInContext, now: number): Promise<void> {
-  const dates = closedDates(now);
+async function writeCloseEstimates(ctx: StandInContext, state: SyncState, now: number): Promise<void> {
+  const dates = closedDates(now).filter((d) => !state.closeDates.has(d));
   const rows: { fund_code: string; nav_date: string; source: number; gszzl: number }[] = [];
   for (const fund of listFunds()) {
     for (const date of dates) {
@@ -89,13 +91,15 @@ async function writeCloseEstimates(ctx: StandInContext, now: number): Promise<vo
       }
     }
   }
-  await ctx.db.query(
-    `insert into public.valuation_close_estimates (fund_code, nav_date, source, gszzl)
+  if (rows.length)
+    await ctx.db.query(
+      `insert into public.valuation_close_estimates (fund_code, nav_date, source, gszzl)
        select r.fund_code, r.nav_date, r.source, r.gszzl
        from jsonb_to_recordset($1::jsonb) as r(fund_code text, nav_date date, source smallint, gszzl numeric)
      on conflict (fund_code, nav_date, source) do update set gszzl = excluded.gszzl`,
-    [JSON.stringify(rows)],
-  );
+      [JSON.stringify(rows)],
+    );
+  for (const d of dates) state.closeDates.add(d);
   const today = tradingDayOnOrBefore(chinaDate(now));
   await ctx.db.query(
     `insert into public.market_state (key, value) values ('today_nav_date', $1), ('yesterday_nav_date', $2)
@@ -117,7 +121,7 @@ async function syncOnce(ctx: StandInContext, state: SyncState): Promise<void> {
   }
   const closeKey = closedDates(now).at(-1)!;
   if (closeKey !== state.closeKey) {
-    await writeCloseEstimates(ctx, now);
+    await writeCloseEstimates(ctx, state, now);
     state.closeKey = closeKey;
   }
 }
@@ -134,7 +138,14 @@ export function syncMarketNow(ctx: StandInContext): Promise<void> {
 /** Keeps the backend's market tables current by the stand-in clock (checked every second). */
 export function startMarketSync(ctx: StandInContext): void {
   if (states.has(ctx)) return;
-  const state: SyncState = { timer: null, staticDone: false, minuteKey: '', closeKey: '', running: null };
+  const state: SyncState = {
+    timer: null,
+    staticDone: false,
+    minuteKey: '',
+    closeKey: '',
+    closeDates: new Set(),
+    running: null,
+  };
   states.set(ctx, state);
   let failures = 0;
   const tick = () => {
