@@ -300,7 +300,9 @@ test('every source values a stock fund and a QDII fund; the best source is the m
       }
       out.best = await api.resolveBestSource(stock);
       out.bestQdii = await api.resolveBestSource(qdii);
+      window.__data.clearRequests();
       out.qdiiCovered = await api.isQdiiSupportedFund(qdii);
+      out.codeListUrls = window.__data.requests.map((r) => new URL(r.url).pathname);
       out.stockCovered = await api.isQdiiSupportedFund(stock);
       document.getElementById('log')!.textContent = JSON.stringify(out, null, 1);
       return out;
@@ -318,6 +320,11 @@ test('every source values a stock fund and a QDII fund; the best source is the m
   expect(values.best).toEqual({ success: true, bestSource: bestSourceOf(STOCK, now) });
   expect(values.bestQdii).toEqual({ success: true, bestSource: bestSourceOf(QDII, now) });
   expect(values.qdiiCovered).toBe(true);
+  // The coverage came from the code list behind a signed link, not from a row read.
+  expect(values.codeListUrls).toEqual([
+    '/storage/v1/object/sign/public-cache/gs-qdii/fund-codes.json',
+    expect.stringMatching(/^\/storage\/v1\/object\/sign\/public-cache\/gs-qdii\/fund-codes\.json/),
+  ]);
   expect(values.stockCovered).toBe(false);
   await snap('data-valuations');
 });
