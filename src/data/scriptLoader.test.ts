@@ -1,5 +1,6 @@
 import { setSettingsForTest } from '../core/settings';
-import { reserveScriptGlobals, runScript, scriptGlobalRefCount } from './scriptLoader';
+import { setNowForTest } from '../core/clock';
+import { jsonpCallbackName, reserveScriptGlobals, runScript, scriptGlobalRefCount } from './scriptLoader';
 
 const HOST = 'http://quote.test';
 const scope = globalThis as Record<string, unknown>;
@@ -64,5 +65,22 @@ describe('reserveScriptGlobals', () => {
     expect(scriptGlobalRefCount('v_shared')).toBe(1);
     second();
     expect('v_shared' in scope).toBe(false);
+  });
+});
+
+describe('jsonpCallbackName', () => {
+  it('never hands out a name a running request still holds', async () => {
+    setNowForTest(1_766_000_000_000);
+    const random = vi.spyOn(Math, 'random').mockReturnValue(0.5);
+    const first = jsonpCallbackName('jsonp_sina', 1000);
+    expect(first).toBe('jsonp_sina_1766000000000_500');
+    const pending = runScript({ url: `${HOST}/a.js`, timeoutMs: 1000, callbackName: first });
+    const second = jsonpCallbackName('jsonp_sina', 1000);
+    expect(second).not.toBe(first);
+    expect(second.startsWith('jsonp_sina_1766000000000_')).toBe(true);
+    random.mockRestore();
+    appended().onload!(new Event('load'));
+    await pending;
+    expect(jsonpCallbackName('jsonp_sina', 1000)).toMatch(/^jsonp_sina_1766000000000_\d{1,3}$/);
   });
 });

@@ -64,9 +64,18 @@ export function isAllowedScriptUrl(url: string): boolean {
   }
 }
 
-/** A fresh JSONP callback name: prefix, "_", ms now, "_", a random whole number below `below`. */
+/**
+ * A fresh JSONP callback name: prefix, "_", ms now, "_", a random whole number below `below`.
+ * A name still held by a running request is drawn again, so two loads never share a callback.
+ */
 export function jsonpCallbackName(prefix: string, below = 100_000): string {
-  return `${prefix}_${now()}_${Math.floor(Math.random() * below)}`;
+  const scope = globalScope();
+  for (let attempt = 0; ; attempt += 1) {
+    const suffix =
+      attempt < 50 ? Math.floor(Math.random() * below) : `${Math.floor(Math.random() * below)}_${attempt}`;
+    const name = `${prefix}_${now()}_${suffix}`;
+    if (!(name in scope)) return name;
+  }
 }
 
 export type ScriptOutcome<T, C> =
