@@ -124,6 +124,27 @@ test.describe('script and JSONP loads', () => {
   });
 });
 
+test('quote-service NAV lookups of one turn share one script and leave no globals', async ({
+  page,
+  standIns,
+}) => {
+  await open(page, standIns, false);
+  const codes = [STOCK, QDII, firstFundOf('bond').code];
+  const records = await page.evaluate(async (list) => {
+    const api = window.__data.api;
+    const all = await Promise.all([...list, list[0]].map((code) => api.fetchQuoteNav(code)));
+    return all.map((r) => r && { code: r.code, dwjz: r.dwjz, jzrq: r.jzrq, lastNav: r.lastNav });
+  }, codes);
+  expect(records.map((r) => r?.code)).toEqual([...codes, codes[0]]);
+  expect(records.every((r) => r && r.jzrq === '2026-12-23' && /^\d+\.\d{4}$/.test(r.lastNav ?? ''))).toBe(
+    true,
+  );
+  const scripts = served(standIns, 'quote', '/');
+  expect(scripts).toHaveLength(1);
+  expect(scripts[0].query.q.split(',').sort()).toEqual(codes.map((c) => `jj${c}`).sort());
+  expect(await page.evaluate(() => window.__data.leftovers())).toEqual({ scripts: [], globals: [] });
+});
+
 test.describe('batching as the stand-ins see it', () => {
   test('cloud jobs of 20/20/5, source 1 in 50s, source 5 in 10s two at a time', async ({
     page,
