@@ -1,8 +1,7 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties } from 'react';
 import { ChevronDown } from 'lucide-react';
-import type { SelectOption } from '@/core/uiStore';
 import { ActionMenu } from './actionMenu';
-import { MobileSelectTrigger } from './mobileSelectSheet';
+import { MobileSelectTrigger, type MobileSelectTriggerProps } from './mobileSelectSheet';
 import {
   Select,
   SelectContent,
@@ -14,17 +13,7 @@ import {
 } from './select';
 import { useIsMobile } from './useIsMobile';
 
-export interface AdaptiveSelectProps {
-  title: string;
-  value: string;
-  options: SelectOption[];
-  onValueChange: (value: string) => void;
-  placeholder?: string;
-  disabled?: boolean;
-  triggerId?: string;
-  triggerClassName?: string;
-  triggerStyle?: CSSProperties;
-  helpContent?: ReactNode;
+export interface AdaptiveSelectProps extends MobileSelectTriggerProps {
   size?: 'default' | 'sm';
   contentClassName?: string;
   contentStyle?: CSSProperties;

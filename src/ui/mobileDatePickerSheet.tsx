@@ -14,9 +14,8 @@ import 'react-day-picker/style.css';
 import './datePicker.css';
 import { useUiStore, type MobileDatePickerRequest } from '@/core/uiStore';
 import { cn } from './cn';
-import { Drawer, DrawerContent } from './drawer';
+import { PickerSheetFrame } from './pickerSheetFrame';
 import { MobileSheetHeader } from './mobileSheetHeader';
-import { pickerLayerStyles } from './mobileSelectSheet';
 import {
   WEEKDAY_LABELS,
   addMonths,
@@ -177,7 +176,6 @@ export function MobileDatePickerSheet({ request }: { request: MobileDatePickerRe
     live = `当前选择：${formatChineseDay(selected)} ${weekdayName(selected)}${showTime ? ` ${time}` : ''}`;
   } else live = '当前未选择日期';
 
-  const layers = pickerLayerStyles();
   const disabledDays = [
     ...(bounds.lower ? [{ before: toLocalDate(bounds.lower) }] : []),
     ...(bounds.upper ? [{ after: toLocalDate(bounds.upper) }] : []),
@@ -216,231 +214,208 @@ export function MobileDatePickerSheet({ request }: { request: MobileDatePickerRe
   );
 
   return (
-    <Drawer
-      open
-      onOpenChange={(next) => {
-        if (!next) close();
-      }}
+    <PickerSheetFrame
+      id={id}
+      defaultHeight={isRange ? 560 : showTime ? 596 : 540}
+      minHeight="52vh"
+      maxHeight="90vh"
+      onClose={close}
     >
-      <DrawerContent
-        id={`${id}-panel`}
-        className="mobile-select-drawer"
-        defaultHeight={isRange ? 560 : showTime ? 596 : 540}
-        minHeight="52vh"
-        maxHeight="90vh"
-        style={layers.panel}
-        overlayStyle={layers.overlay}
-        onOverlayClick={close}
-        onOpenAutoFocus={(e) => e.preventDefault()}
-        onPointerDownOutside={(e) => {
-          e.preventDefault();
-          close();
-        }}
-        onFocusOutside={(e) => e.preventDefault()}
-        onInteractOutside={(e) => e.preventDefault()}
-        onEscapeKeyDown={(e) => {
-          e.preventDefault();
-          close();
-        }}
-      >
-        <MobileSheetHeader
-          title={title}
-          description={isRange ? RANGE_DESCRIPTION : SINGLE_DESCRIPTION}
-          onCancel={close}
-          onConfirm={confirm}
-          confirmDisabled={!confirmEnabled}
-          cancelRef={cancelRef}
-        />
-        <div data-slot="date-sheet-summary" className="flex shrink-0 items-center gap-2 px-4 pt-3">
-          {isRange ? (
-            <>
-              {chip('开始', range.from, !range.from)}
-              <span aria-hidden className="text-muted-foreground">
-                →
-              </span>
-              {chip('结束', range.to, Boolean(range.from && !range.to))}
-            </>
-          ) : (
-            <>
-              <div className="min-w-0 flex-1 truncate text-base font-medium tabular-nums">
-                {selected ? (
-                  <>
-                    {formatChineseDay(selected)}{' '}
-                    <span className="text-muted-foreground">{weekdayName(selected)}</span>
-                    {showTime ? ` ${time}` : null}
-                  </>
-                ) : (
-                  <span className="text-muted-foreground">请选择日期</span>
-                )}
-              </div>
-              {todayAllowed ? (
-                <button
-                  type="button"
-                  onClick={() => {
-                    show(monthOf(today));
-                    setView('calendar');
-                    setSelected(today);
-                  }}
-                  className={cn(
-                    'h-8 shrink-0 rounded-full border px-3 text-sm',
-                    selected === today
-                      ? 'border-primary bg-primary text-primary-foreground'
-                      : 'border-border',
-                  )}
-                >
-                  今天
-                </button>
-              ) : null}
-            </>
-          )}
-        </div>
-        <div className="flex shrink-0 items-center justify-between px-2 pt-2">
-          <button
-            type="button"
-            aria-label="上个月"
-            disabled={!canPrev}
-            onClick={() => show(addMonths(shownMonth, -1))}
-            className="flex size-10 items-center justify-center rounded-full disabled:opacity-30"
-          >
-            <ChevronLeft width={18} height={18} aria-hidden />
-          </button>
-          <button
-            type="button"
-            aria-expanded={view === 'year-month'}
-            onClick={() => {
-              if (view === 'calendar') {
-                setListYear(shownYear);
-                setView('year-month');
-              } else setView('calendar');
-            }}
-            className="flex h-10 items-center gap-1 rounded-full px-3 text-base font-semibold tabular-nums"
-          >
-            {caption}
-            <ChevronDown
-              width={16}
-              height={16}
-              aria-hidden
-              className={cn('transition-transform', view === 'year-month' && 'rotate-180')}
-            />
-          </button>
-          <button
-            type="button"
-            aria-label="下个月"
-            disabled={!canNext}
-            onClick={() => show(addMonths(shownMonth, 1))}
-            className="flex size-10 items-center justify-center rounded-full disabled:opacity-30"
-          >
-            <ChevronRight width={18} height={18} aria-hidden />
-          </button>
-        </div>
-        <div className="min-h-0 flex-1 overflow-y-auto px-3 pb-3">
-          {view === 'calendar' ? (
-            <div className="qrv-calendar qrv-calendar-sheet flex min-h-[296px] justify-center">
-              {isRange ? (
-                <DayPicker
-                  {...common}
-                  mode="range"
-                  selected={
-                    range.from
-                      ? { from: toLocalDate(range.from), to: range.to ? toLocalDate(range.to) : undefined }
-                      : undefined
-                  }
-                  onSelect={(_r, trigger: Date) => tapDay(trigger)}
-                />
+      <MobileSheetHeader
+        title={title}
+        description={isRange ? RANGE_DESCRIPTION : SINGLE_DESCRIPTION}
+        onCancel={close}
+        onConfirm={confirm}
+        confirmDisabled={!confirmEnabled}
+        cancelRef={cancelRef}
+      />
+      <div data-slot="date-sheet-summary" className="flex shrink-0 items-center gap-2 px-4 pt-3">
+        {isRange ? (
+          <>
+            {chip('开始', range.from, !range.from)}
+            <span aria-hidden className="text-muted-foreground">
+              →
+            </span>
+            {chip('结束', range.to, Boolean(range.from && !range.to))}
+          </>
+        ) : (
+          <>
+            <div className="min-w-0 flex-1 truncate text-base font-medium tabular-nums">
+              {selected ? (
+                <>
+                  {formatChineseDay(selected)}{' '}
+                  <span className="text-muted-foreground">{weekdayName(selected)}</span>
+                  {showTime ? ` ${time}` : null}
+                </>
               ) : (
-                <DayPicker
-                  {...common}
-                  mode="single"
-                  required
-                  selected={selected ? toLocalDate(selected) : undefined}
-                  onSelect={(_d: Date | undefined, trigger: Date) => tapDay(trigger)}
-                />
+                <span className="text-muted-foreground">请选择日期</span>
               )}
             </div>
-          ) : (
-            <div role="region" aria-label="选择年份与月份" className="flex h-[296px] gap-3">
-              <div
-                ref={yearListRef}
-                role="listbox"
-                aria-label="年份"
-                className="relative w-24 shrink-0 overflow-y-auto rounded-lg border border-border"
+            {todayAllowed ? (
+              <button
+                type="button"
+                onClick={() => {
+                  show(monthOf(today));
+                  setView('calendar');
+                  setSelected(today);
+                }}
+                className={cn(
+                  'h-8 shrink-0 rounded-full border px-3 text-sm',
+                  selected === today ? 'border-primary bg-primary text-primary-foreground' : 'border-border',
+                )}
               >
-                {years.map((y) => (
-                  <div
-                    key={y}
-                    role="option"
-                    data-year={y}
-                    aria-selected={y === listYear}
-                    tabIndex={y === listYear ? 0 : -1}
-                    onClick={() => setListYear(y)}
-                    onKeyDown={(e) => {
-                      if (e.key === 'Enter' || e.key === ' ') {
-                        e.preventDefault();
-                        setListYear(y);
-                      }
+                今天
+              </button>
+            ) : null}
+          </>
+        )}
+      </div>
+      <div className="flex shrink-0 items-center justify-between px-2 pt-2">
+        <button
+          type="button"
+          aria-label="上个月"
+          disabled={!canPrev}
+          onClick={() => show(addMonths(shownMonth, -1))}
+          className="flex size-10 items-center justify-center rounded-full disabled:opacity-30"
+        >
+          <ChevronLeft width={18} height={18} aria-hidden />
+        </button>
+        <button
+          type="button"
+          aria-expanded={view === 'year-month'}
+          onClick={() => {
+            if (view === 'calendar') {
+              setListYear(shownYear);
+              setView('year-month');
+            } else setView('calendar');
+          }}
+          className="flex h-10 items-center gap-1 rounded-full px-3 text-base font-semibold tabular-nums"
+        >
+          {caption}
+          <ChevronDown
+            width={16}
+            height={16}
+            aria-hidden
+            className={cn('transition-transform', view === 'year-month' && 'rotate-180')}
+          />
+        </button>
+        <button
+          type="button"
+          aria-label="下个月"
+          disabled={!canNext}
+          onClick={() => show(addMonths(shownMonth, 1))}
+          className="flex size-10 items-center justify-center rounded-full disabled:opacity-30"
+        >
+          <ChevronRight width={18} height={18} aria-hidden />
+        </button>
+      </div>
+      <div className="min-h-0 flex-1 overflow-y-auto px-3 pb-3">
+        {view === 'calendar' ? (
+          <div className="qrv-calendar qrv-calendar-sheet flex min-h-[296px] justify-center">
+            {isRange ? (
+              <DayPicker
+                {...common}
+                mode="range"
+                selected={
+                  range.from
+                    ? { from: toLocalDate(range.from), to: range.to ? toLocalDate(range.to) : undefined }
+                    : undefined
+                }
+                onSelect={(_r, trigger: Date) => tapDay(trigger)}
+              />
+            ) : (
+              <DayPicker
+                {...common}
+                mode="single"
+                required
+                selected={selected ? toLocalDate(selected) : undefined}
+                onSelect={(_d: Date | undefined, trigger: Date) => tapDay(trigger)}
+              />
+            )}
+          </div>
+        ) : (
+          <div role="region" aria-label="选择年份与月份" className="flex h-[296px] gap-3">
+            <div
+              ref={yearListRef}
+              role="listbox"
+              aria-label="年份"
+              className="relative w-24 shrink-0 overflow-y-auto rounded-lg border border-border"
+            >
+              {years.map((y) => (
+                <div
+                  key={y}
+                  role="option"
+                  data-year={y}
+                  aria-selected={y === listYear}
+                  tabIndex={y === listYear ? 0 : -1}
+                  onClick={() => setListYear(y)}
+                  onKeyDown={(e) => {
+                    if (e.key === 'Enter' || e.key === ' ') {
+                      e.preventDefault();
+                      setListYear(y);
+                    }
+                  }}
+                  className={cn(
+                    'cursor-pointer px-3 py-2 text-center text-sm tabular-nums',
+                    y === listYear ? 'bg-primary/10 font-semibold text-primary' : 'text-foreground',
+                  )}
+                >
+                  {y}年
+                </div>
+              ))}
+            </div>
+            <div
+              role="group"
+              aria-label={`${listYear}年月份`}
+              className="grid flex-1 grid-cols-3 content-start gap-2"
+            >
+              {Array.from({ length: 12 }, (_, i) => {
+                const m = `${String(listYear).padStart(4, '0')}-${String(i + 1).padStart(2, '0')}`;
+                const off = m < bounds.firstMonth || m > bounds.lastMonth;
+                const isShown = m === shownMonth;
+                const isToday = m === monthOf(today);
+                return (
+                  <button
+                    key={m}
+                    type="button"
+                    disabled={off}
+                    aria-pressed={isShown}
+                    onClick={() => {
+                      show(m);
+                      setView('calendar');
                     }}
                     className={cn(
-                      'cursor-pointer px-3 py-2 text-center text-sm tabular-nums',
-                      y === listYear ? 'bg-primary/10 font-semibold text-primary' : 'text-foreground',
+                      'h-11 rounded-lg border text-sm tabular-nums disabled:opacity-30',
+                      isShown
+                        ? 'border-primary bg-primary text-primary-foreground'
+                        : isToday
+                          ? 'border-primary text-primary'
+                          : 'border-transparent bg-muted',
                     )}
                   >
-                    {y}年
-                  </div>
-                ))}
-              </div>
-              <div
-                role="group"
-                aria-label={`${listYear}年月份`}
-                className="grid flex-1 grid-cols-3 content-start gap-2"
-              >
-                {Array.from({ length: 12 }, (_, i) => {
-                  const m = `${String(listYear).padStart(4, '0')}-${String(i + 1).padStart(2, '0')}`;
-                  const off = m < bounds.firstMonth || m > bounds.lastMonth;
-                  const isShown = m === shownMonth;
-                  const isToday = m === monthOf(today);
-                  return (
-                    <button
-                      key={m}
-                      type="button"
-                      disabled={off}
-                      aria-pressed={isShown}
-                      onClick={() => {
-                        show(m);
-                        setView('calendar');
-                      }}
-                      className={cn(
-                        'h-11 rounded-lg border text-sm tabular-nums disabled:opacity-30',
-                        isShown
-                          ? 'border-primary bg-primary text-primary-foreground'
-                          : isToday
-                            ? 'border-primary text-primary'
-                            : 'border-transparent bg-muted',
-                      )}
-                    >
-                      {i + 1}月
-                    </button>
-                  );
-                })}
-              </div>
+                    {i + 1}月
+                  </button>
+                );
+              })}
             </div>
-          )}
-          {showTime ? (
-            <label className="mt-3 flex items-center gap-3 border-t border-border pt-3 text-sm">
-              <span className="text-muted-foreground">时间</span>
-              <input
-                type="time"
-                value={time}
-                onChange={(e) => setTime(e.target.value || '00:00')}
-                className="h-10 flex-1 rounded-md border border-input bg-background px-2 text-base tabular-nums"
-              />
-            </label>
-          ) : null}
-        </div>
-        <div aria-live="polite" className="sr-only">
-          {live}
-        </div>
-      </DrawerContent>
-    </Drawer>
+          </div>
+        )}
+        {showTime ? (
+          <label className="mt-3 flex items-center gap-3 border-t border-border pt-3 text-sm">
+            <span className="text-muted-foreground">时间</span>
+            <input
+              type="time"
+              value={time}
+              onChange={(e) => setTime(e.target.value || '00:00')}
+              className="h-10 flex-1 rounded-md border border-input bg-background px-2 text-base tabular-nums"
+            />
+          </label>
+        ) : null}
+      </div>
+      <div aria-live="polite" className="sr-only">
+        {live}
+      </div>
+    </PickerSheetFrame>
   );
 }
 

@@ -12,9 +12,8 @@ import {
 import { Check, ChevronDown } from 'lucide-react';
 import { useUiStore, type MobileSelectRequest, type SelectOption } from '@/core/uiStore';
 import { cn } from './cn';
-import { Drawer, DrawerContent } from './drawer';
+import { PickerSheetFrame, pickerLayerStyles } from './pickerSheetFrame';
 import { MobileSheetHeader } from './mobileSheetHeader';
-import { isSectorLayerActive, SECTOR_SHEET_OVERLAY_LAYER, SECTOR_TOP_LAYER } from './sectorLayer';
 
 export const ROW_HEIGHT = 56;
 export const SETTLE_MS = 80;
@@ -24,12 +23,7 @@ export { MobileSheetHeader } from './mobileSheetHeader';
 
 const enabledOptions = (options: readonly SelectOption[]) => options.filter((o) => !o.disabled);
 
-/** Layer styles of a picker sheet (panel and its overlay). */
-export function pickerLayerStyles(): { panel: CSSProperties; overlay: CSSProperties } {
-  return isSectorLayerActive()
-    ? { panel: { zIndex: SECTOR_TOP_LAYER }, overlay: { zIndex: SECTOR_SHEET_OVERLAY_LAYER } }
-    : { panel: { zIndex: 10021 }, overlay: { zIndex: 10020 } };
-}
+export { pickerLayerStyles };
 
 function prefersReducedMotion(): boolean {
   return typeof window !== 'undefined' && typeof window.matchMedia === 'function'
@@ -290,117 +284,85 @@ export function MobileSelectSheet({ request }: { request: MobileSelectRequest })
 
   const spacer = Math.max(0, (wheelHeight - ROW_HEIGHT) / 2);
   const current = options.find((o) => o.value === highlighted && !o.disabled);
-  const layers = pickerLayerStyles();
-
   return (
-    <Drawer
-      open
-      onOpenChange={(next) => {
-        if (!next) close();
-      }}
-    >
-      <DrawerContent
-        id={`${id}-panel`}
-        className="mobile-select-drawer"
-        defaultHeight="58vh"
-        minHeight="42vh"
-        maxHeight="78vh"
-        style={layers.panel}
-        overlayStyle={layers.overlay}
-        onOverlayClick={close}
-        onOpenAutoFocus={(e) => e.preventDefault()}
-        onPointerDownOutside={(e) => {
-          e.preventDefault();
-          close();
-        }}
-        onFocusOutside={(e) => e.preventDefault()}
-        onInteractOutside={(e) => e.preventDefault()}
-        onEscapeKeyDown={(e) => {
-          e.preventDefault();
-          close();
-        }}
-      >
-        <MobileSheetHeader
-          title={title}
-          description={WHEEL_DESCRIPTION}
-          onCancel={close}
-          onConfirm={confirm}
-          cancelRef={cancelRef}
-        />
-        {helpContent ? (
-          <div className="shrink-0 px-4 pt-3 text-sm text-muted-foreground">{helpContent}</div>
-        ) : null}
-        {options.length === 0 ? (
-          <div
-            role="status"
-            className="flex flex-1 items-center justify-center text-sm text-muted-foreground"
-          >
-            暂无可选项
-          </div>
-        ) : (
-          <div className="relative min-h-0 flex-1">
-            <div
-              ref={wheelRef}
-              role="radiogroup"
-              aria-label={title}
-              tabIndex={0}
-              data-slot="mobile-select-wheel"
-              onScroll={onScroll}
-              onPointerDown={() => {
-                explicitPick.current = null;
-              }}
-              onWheel={() => {
-                explicitPick.current = null;
-              }}
-              onKeyDown={onKeyDown}
-              className="absolute inset-0 snap-y snap-mandatory overflow-y-auto overscroll-contain outline-none [scrollbar-width:none] [&::-webkit-scrollbar]:hidden"
-              style={{
-                maskImage: 'linear-gradient(to bottom, transparent 0, #000 25%, #000 75%, transparent 100%)',
-                WebkitMaskImage:
-                  'linear-gradient(to bottom, transparent 0, #000 25%, #000 75%, transparent 100%)',
-              }}
-            >
-              <div aria-hidden style={{ height: spacer }} />
-              {options.map((o) => {
-                const on = o.value === highlighted && !o.disabled;
-                return (
-                  <button
-                    key={o.value}
-                    ref={(el) => {
-                      if (el) rows.current.set(o.value, el);
-                      else rows.current.delete(o.value);
-                    }}
-                    type="button"
-                    role="radio"
-                    aria-checked={on}
-                    aria-label={o.label}
-                    disabled={o.disabled}
-                    tabIndex={on ? 0 : -1}
-                    data-value={o.value}
-                    onClick={() => select(o.value)}
-                    className={cn(
-                      'relative flex w-full snap-center items-center justify-center px-12 text-base outline-none select-none',
-                      on
-                        ? 'border-y border-border bg-primary/10 text-lg font-semibold text-primary'
-                        : 'text-foreground',
-                      o.disabled && 'cursor-not-allowed opacity-40',
-                    )}
-                    style={{ height: ROW_HEIGHT }}
-                  >
-                    <span className="truncate">{o.label}</span>
-                    {on ? <Check width={18} height={18} aria-hidden className="absolute right-5" /> : null}
-                  </button>
-                );
-              })}
-              <div aria-hidden style={{ height: spacer }} />
-            </div>
-          </div>
-        )}
-        <div aria-live="polite" className="sr-only">
-          {current ? `当前选择：${current.label}` : '未选择'}
+    <PickerSheetFrame id={id} defaultHeight={'58vh'} minHeight="42vh" maxHeight="78vh" onClose={close}>
+      <MobileSheetHeader
+        title={title}
+        description={WHEEL_DESCRIPTION}
+        onCancel={close}
+        onConfirm={confirm}
+        cancelRef={cancelRef}
+      />
+      {helpContent ? (
+        <div className="shrink-0 px-4 pt-3 text-sm text-muted-foreground">{helpContent}</div>
+      ) : null}
+      {options.length === 0 ? (
+        <div role="status" className="flex flex-1 items-center justify-center text-sm text-muted-foreground">
+          暂无可选项
         </div>
-      </DrawerContent>
-    </Drawer>
+      ) : (
+        <div className="relative min-h-0 flex-1">
+          <div
+            ref={wheelRef}
+            role="radiogroup"
+            aria-label={title}
+            tabIndex={0}
+            data-slot="mobile-select-wheel"
+            onScroll={onScroll}
+            onPointerDown={() => {
+              explicitPick.current = null;
+            }}
+            onWheel={() => {
+              explicitPick.current = null;
+            }}
+            onKeyDown={onKeyDown}
+            className="absolute inset-0 snap-y snap-mandatory overflow-y-auto overscroll-contain outline-none [scrollbar-width:none] [&::-webkit-scrollbar]:hidden"
+            style={{
+              maskImage: 'linear-gradient(to bottom, transparent 0, #000 25%, #000 75%, transparent 100%)',
+              WebkitMaskImage:
+                'linear-gradient(to bottom, transparent 0, #000 25%, #000 75%, transparent 100%)',
+            }}
+          >
+            <div aria-hidden style={{ height: spacer }} />
+            {options.map((o) => {
+              const on = o.value === highlighted && !o.disabled;
+              return (
+                <button
+                  key={o.value}
+                  ref={(el) => {
+                    if (el) rows.current.set(o.value, el);
+                    else rows.current.delete(o.value);
+                  }}
+                  type="button"
+                  role="radio"
+                  aria-checked={on}
+                  aria-label={o.label}
+                  disabled={o.disabled}
+                  tabIndex={on ? 0 : -1}
+                  data-value={o.value}
+                  onClick={() => select(o.value)}
+                  className={cn(
+                    'relative flex w-full snap-center items-center justify-center px-12 text-base outline-none select-none',
+                    on
+                      ? 'border-y border-border bg-primary/10 text-lg font-semibold text-primary'
+                      : 'text-foreground',
+                    o.disabled && 'cursor-not-allowed opacity-40',
+                  )}
+                  style={{ height: ROW_HEIGHT }}
+                >
+                  <span className="truncate">{o.label}</span>
+                  {on ? <Check width={18} height={18} aria-hidden className="absolute right-5" /> : null}
+                </button>
+              );
+            })}
+            <div aria-hidden style={{ height: spacer }} />
+          </div>
+        </div>
+      )}
+      <div aria-live="polite" className="sr-only">
+        {current ? `当前选择：${current.label}` : '未选择'}
+      </div>
+    </PickerSheetFrame>
   );
 }
 
