@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, openHarness, type StandInControl } from './fixtures';
 import { createTestUser } from '../server/backend/auth';
 import { syncMarketNow } from '../server/market/backendSync';
-import { bestSourceOf, firstFundOf } from '../server/market/index';
+import { bestSourceOf, firstFundOf, getBoard, listFunds } from '../server/market/index';
 import { clearRequestLog, maxConcurrent, requestLog } from '../server/market/requestLog';
 import type {} from './harness/data';
 
@@ -215,6 +215,49 @@ test.describe('batching as the stand-ins see it', () => {
     });
     expect(boards).toEqual({ batches: 1, a: '半导体', b: '白酒' });
   });
+});
+
+test('sector data end to end: related sector, sector ids, name and board quotes, performance', async ({
+  page,
+  standIns,
+}) => {
+  await open(page, standIns, false);
+  const fund = listFunds().find((f) => f.boards.length >= 2)!;
+  const boards = fund.boards.map((code) => getBoard(code)!);
+  const result = await page.evaluate(
+    async ([code, firstName, board]) => {
+      const api = window.__data.api;
+      window.__data.clearRequests();
+      const [related, again] = await Promise.all([
+        api.fetchRelatedSectors([code]),
+        api.fetchRelatedSectors([code]),
+      ]);
+      const ids = await api.fetchFundSectorIds(code);
+      const quotes = await api.fetchSectorQuotes([firstName, board]);
+      const performance = await api.fetchSectorPerformance(board);
+      return {
+        related,
+        again,
+        ids,
+        nameQuote: quotes[firstName],
+        boardQuote: quotes[board],
+        performance,
+        mappingCalls: window.__data.requests.filter((r) => r.url.includes('/related-sectors')).length,
+      };
+    },
+    [fund.code, boards[0].name, boards[1].code],
+  );
+  expect(result.related).toEqual({ [fund.code]: boards[0].name });
+  expect(result.again).toEqual(result.related);
+  expect(result.mappingCalls).toBe(1);
+  expect(result.ids).toEqual(fund.boards);
+  expect(result.nameQuote).toMatchObject({
+    name: boards[0].name,
+    code: boards[0].code,
+    pct: expect.any(Number),
+  });
+  expect(result.boardQuote).toMatchObject({ name: boards[1].name, code: boards[1].code });
+  expect(result.performance).toMatchObject({ day: expect.any(Number), weekCount: 36 });
 });
 
 test.describe('failures', () => {
