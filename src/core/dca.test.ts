@@ -248,6 +248,23 @@ describe('generateDcaTrades', () => {
     });
   });
 
+  it('a due change of schedule drops the schedule mark but keeps lastDate, so no debit repeats', () => {
+    const p = plan({
+      lastScheduledDate: '2024-04-01',
+      lastDate: '2024-04-01',
+      pendingConfig: {
+        ...plan({}),
+        cycle: 'daily',
+        weeklyDay: null,
+        firstDate: '2024-04-01',
+        effectiveDate: '2024-04-01',
+      },
+    });
+    const r = generate(p, '2024-04-03');
+    expect(dates(r)).toEqual(['2024-04-02', '2024-04-03']);
+    expect(r.plans.__global__['000001']).toMatchObject({ cycle: 'daily', lastScheduledDate: '2024-04-03' });
+  });
+
   it('leaves plans of unknown funds, removed groups or bad cycles unchanged; drops non-records', () => {
     const cal = fixedCalendar();
     const p = plan({});

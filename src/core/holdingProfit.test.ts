@@ -141,6 +141,47 @@ describe('computeHoldingProfit', () => {
     }
   });
 
+  describe('which NAV counts for today', () => {
+    const weekendFund = { code: '000001', dwjz: 1.53, jzrq: '2024-03-15', lastNav: 1.5 }; // Friday NAV
+    it.each([
+      { name: "Saturday: Friday's NAV is today's", fund: weekendFund, today: '2024-03-16', want: 30 },
+      {
+        name: "Monday before the NAV, no estimate: Friday's NAV no longer counts",
+        fund: weekendFund,
+        today: '2024-03-18',
+        want: null,
+      },
+      {
+        name: 'Monday with an estimate timed Monday: the estimate path',
+        fund: { ...weekendFund, gsz: 1.6, gszzl: 2, gztime: '2024-03-18 10:00' },
+        today: '2024-03-18',
+        want: 1600 - 1600 / 1.02,
+      },
+      {
+        name: 'an estimate held as text is not the estimated NAV: dwjz values it',
+        fund: { ...weekendFund, gsz: '1.6', gszzl: 2, gztime: '2024-03-18 10:00' },
+        today: '2024-03-18',
+        want: 1530 - 1530 / 1.02,
+      },
+    ])('$name', ({ fund, today, want }) => {
+      const got = computeHoldingProfit(fund, holding, null, {}, today, calendar);
+      expect(got?.amount).toBeCloseTo(1530, 9);
+      if (want === null) expect(got?.profitToday).toBeNull();
+      else expect(got?.profitToday).toBeCloseTo(want, 9);
+    });
+
+    it.each([
+      { name: 'estimate of the basis date stands in for a missing zzl', extra: {}, want: 1530 - 1530 / 1.02 },
+      { name: 'not for a fund without valuation', extra: { noValuation: true }, want: null },
+      { name: 'not for an estimate of another day', extra: { gztime: '2024-03-11 15:00' }, want: null },
+    ])('official path without lastNav or zzl: $name', ({ extra, want }) => {
+      const fund = { code: '000001', dwjz: 1.53, jzrq: TODAY, gszzl: 2, gztime: `${TODAY} 15:00`, ...extra };
+      const got = run(fund, holding);
+      if (want === null) expect(got?.profitToday).toBeNull();
+      else expect(got?.profitToday).toBeCloseTo(want, 9);
+    });
+  });
+
   describe('slow funds (confirmDays 2)', () => {
     const slow = { code: '000001', dwjz: 1.5, lastNav: 1.47, confirmDays: 2 };
     it("a NAV of the previous trading day counts as today's", () => {
@@ -215,6 +256,12 @@ describe('computeHoldingProfit', () => {
       const divs = [divOn('2024-02-20'), divOn('2024-03-05'), divOn('2024-03-20')];
       const got = run({ ...divFund, lastNav: 1.0 }, cashUndated, txs, divs);
       expect(got?.profitTotal).toBeCloseTo(50, 9);
+    });
+
+    it('a history-only buy is no holding on the dividend date: the current share counts', () => {
+      const txs = [tx('buy', 400, '2024-03-01', { isHistoryOnly: true })];
+      const got = run({ ...divFund, lastNav: 1.0 }, cashUndated, txs, [divOn('2024-03-05')]);
+      expect(got?.profitTotal).toBeCloseTo(1000 * 0.05, 9);
     });
 
     it("counts the shares held on the dividend date, not today's", () => {

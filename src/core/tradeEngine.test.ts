@@ -235,6 +235,21 @@ describe('recordTradeIn', () => {
     expect(state.holdings['000001']).toEqual(holding); // the given state is not touched
   });
 
+  it('records into a group ledger: only that ledger is replaced, the record carries the group', () => {
+    const state = baseState();
+    state.groupHoldings = {
+      g1: { '000002': { share: 5, cost: 1 } },
+      g2: { '000001': { share: 9, cost: 2 } },
+    };
+    const { writes } = recordTradeIn(state, buy({}, { groupId: 'g1' }), TODAY, NOW);
+    expect(writes.holdings).toBeUndefined();
+    expect(writes.groupHoldings).toEqual({
+      g1: { '000002': { share: 5, cost: 1 }, '000001': { share: 80, cost: 1.25, firstPurchaseDate: TODAY } },
+      g2: { '000001': { share: 9, cost: 2 } },
+    });
+    expect(writes.transactions!['000001'][0]).toMatchObject({ id: 'op-1', groupId: 'g1', share: 80 });
+  });
+
   it('puts the new transaction first', () => {
     const state = baseState();
     state.transactions = {
