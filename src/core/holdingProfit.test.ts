@@ -403,6 +403,28 @@ describe('dividend method history', () => {
   });
 
   it.each([
+    { date: '2024-03-01', want: 'cash' },
+    { date: '2024-03-10', want: 'reinvest' },
+    { date: '2024-03-19', want: 'reinvest' },
+    { date: '2024-03-20', want: 'cash' },
+  ] as const)(
+    'getDividendMethodOn $date: the latest change by date wins, in any list order',
+    ({ date, want }) => {
+      const h: HoldingRecord = {
+        dividendMethod: 'cash',
+        dividendMethodHistory: {
+          initialMethod: 'cash',
+          changes: [
+            { effectiveDate: '2024-03-20', method: 'cash' },
+            { effectiveDate: '2024-03-10', method: 'reinvest' },
+          ],
+        },
+      };
+      expect(getDividendMethodOn(h, date)).toBe(want);
+    },
+  );
+
+  it.each([
     {
       name: 'same method as tomorrow: empty patch',
       h: { dividendMethod: 'cash' as const },

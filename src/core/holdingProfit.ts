@@ -54,8 +54,11 @@ export function getDividendMethodOn(holding: HoldingRecord | null | undefined, d
   const history = holding?.dividendMethodHistory;
   if (history && Array.isArray(history.changes)) {
     let method: unknown = history.initialMethod ?? holding?.dividendMethod;
+    let latest = '';
     for (const change of history.changes) {
-      if (change && typeof change.effectiveDate === 'string' && change.effectiveDate <= date) {
+      const at = change?.effectiveDate;
+      if (typeof at === 'string' && at <= date && at >= latest) {
+        latest = at;
         method = change.method;
       }
     }
