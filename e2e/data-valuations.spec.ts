@@ -311,6 +311,21 @@ test.describe('failures', () => {
     expect(after).toEqual({ forced: 'FundValuationLast 无数据或数据非今年', cachedGsz: kept });
   });
 
+  test('malformed bodies end in misses, never in failures', async ({ page, standIns }) => {
+    await open(page, standIns);
+    standIns.addRule({ host: 'fundValuation', path: '/mm/', malformed: true });
+    standIns.addRule({ host: 'api', path: '/xb-valuation', malformed: true });
+    standIns.addRule({ host: 'api', path: '/fund-valuations', malformed: true });
+    const result = await page.evaluate(async (code) => {
+      const api = window.__data.api;
+      const s1 = await api.prefetchFundValuationLast([code], { requestPolicy: 'global-refresh' });
+      const xb = await api.fetchXbValuations([code]);
+      const cloud = await window.__data.getCloudValuations(2, [code]);
+      return { s1, xb, cloud, xbCached: window.__data.cached(['xbValuation', code]) };
+    }, STOCK);
+    expect(result).toEqual({ s1: {}, xb: {}, cloud: {}, xbCached: null });
+  });
+
   test('stale cloud answers are dropped and the miss remembered; signing out mid-request gives {}', async ({
     page,
     standIns,
