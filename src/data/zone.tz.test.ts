@@ -1,4 +1,6 @@
 import { setNowForTest } from '@/core/clock';
+import { setSettingsForTest } from '@/core/settings';
+import { ensureHolidayYears, resetTradingCalendarForTest } from '@/core/tradingCalendar';
 import { getQueryClient, resetQueryClientForTest } from '@/core/queryClient';
 import { readFreshValuation } from './cache';
 import { normalizeValuationSourceId } from './sources';
@@ -72,6 +74,30 @@ describe('trading window', () => {
     expect(isInTradingWindow()).toBe(inside);
     expect(valuationStaleTime()).toBe(inside ? 120_000 : 600_000);
     expect(quoteNavStaleTime()).toBe(inside ? 1_800_000 : 300_000);
+  });
+});
+
+describe('trading window on a holiday', () => {
+  afterEach(() => {
+    resetTradingCalendarForTest();
+    vi.unstubAllGlobals();
+  });
+
+  it('is closed all day on a weekday holiday', async () => {
+    setSettingsForTest({ holidayCalendarBase: 'http://calendar.test' });
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () =>
+        Response.json({ year: 2026, holidays: { '2026-10-01': { name: '国庆节' } }, workdays: {} }),
+      ),
+    );
+    await ensureHolidayYears([2026]);
+    for (const time of ['09:25', '10:00', '14:00', '15:05']) {
+      setNowForTest(china(`2026-10-01T${time}:00`));
+      expect(isInTradingWindow()).toBe(false);
+    }
+    setNowForTest(china('2026-10-08T10:00:00'));
+    expect(isInTradingWindow()).toBe(true);
   });
 });
 
