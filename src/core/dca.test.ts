@@ -480,6 +480,10 @@ describe('plan operations', () => {
     expect(again).toEqual({ duplicate: true });
   });
 
+  it('a missing operation is refused with the message, not a crash', () => {
+    expect(() => applyDcaOperationIn(state(), {}, null as never, TODAY)).toThrow('定投操作参数无效');
+  });
+
   it('an operation id already on the plan is a duplicate without a receipt', () => {
     const s = state({ g1: { '000001': existing } });
     expect(

@@ -300,6 +300,7 @@ describe('previewTrade', () => {
     ['no estimate', buy({ price: 0 }), { code: '000001' }],
     // Friday after 15:00: the NAV date is Saturday
     ['after 3pm on Friday with a Friday estimate', buy({ price: 0, isAfter3pm: true }), fund],
+    ['a date that is no day, after 3pm', buy({ price: 0, date: '2024-05-xx', isAfter3pm: true }), fund],
   ])('is null for %s', (_name, request, f) => {
     expect(previewTrade(request, snapshot, f)).toBeNull();
   });

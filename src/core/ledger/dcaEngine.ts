@@ -353,19 +353,18 @@ export function applyDcaOperationIn(
   operation: DcaOperation,
   today: string,
 ): DcaApplyOutcome {
-  const key = dcaReceiptKey(operation);
-  const current = isFundCode(operation?.fundCode)
-    ? getDcaPlanIn(state, operation.groupId, operation.fundCode)
-    : null;
-  if ((receipts && Object.hasOwn(receipts, key)) || current?.operationIds?.includes(operation.operationId)) {
+  const op = operation ?? ({} as DcaOperation);
+  const key = dcaReceiptKey(op);
+  const current = isFundCode(op.fundCode) ? getDcaPlanIn(state, op.groupId, op.fundCode) : null;
+  if ((receipts && Object.hasOwn(receipts, key)) || current?.operationIds?.includes(op.operationId)) {
     return { duplicate: true };
   }
-  const preview = previewDcaOperationIn(state, operation, today);
+  const preview = previewDcaOperationIn(state, op, today);
   const plans = normalizeDcaPlans(state.dcaPlans) as DcaPlansByScope;
-  const scope = operation.groupId || GLOBAL_DCA_SCOPE;
+  const scope = op.groupId || GLOBAL_DCA_SCOPE;
   const scopePlans = { ...(plans[scope] ?? {}) };
-  if (preview.after) scopePlans[operation.fundCode] = preview.after;
-  else delete scopePlans[operation.fundCode];
+  if (preview.after) scopePlans[op.fundCode] = preview.after;
+  else delete scopePlans[op.fundCode];
   return {
     duplicate: false,
     dcaPlans: { ...plans, [scope]: scopePlans },

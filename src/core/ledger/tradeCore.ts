@@ -269,7 +269,8 @@ export function previewTrade(
   snapshot: HoldingSnapshot,
   fund: Partial<LedgerFund> | null | undefined,
 ): TradePreview | null {
-  const data = request.data;
+  const data = request?.data;
+  if (!data || !isValidDateString(data.date)) return null;
   const gsz = fund?.gsz;
   const estimate = typeof gsz === 'number' || typeof gsz === 'string' ? Number(gsz) : 0;
   const time = typeof fund?.gztime === 'string' ? fund.gztime : '';
