@@ -379,6 +379,7 @@ test('every source values a stock fund and a QDII fund; the best source is the m
       }
       out.best = await api.resolveBestSource(stock);
       out.bestQdii = await api.resolveBestSource(qdii);
+      out.qdiiBatch = await api.fetchQdiiValuations([qdii, stock]);
       window.__data.clearRequests();
       out.qdiiCovered = await api.isQdiiSupportedFund(qdii);
       out.codeListUrls = window.__data.requests.map((r) => new URL(r.url).pathname);
@@ -398,6 +399,7 @@ test('every source values a stock fund and a QDII fund; the best source is the m
   const now = Date.parse(T);
   expect(values.best).toEqual({ success: true, bestSource: bestSourceOf(STOCK, now) });
   expect(values.bestQdii).toEqual({ success: true, bestSource: bestSourceOf(QDII, now) });
+  expect(Object.keys(values.qdiiBatch as object)).toEqual([QDII]);
   expect(values.qdiiCovered).toBe(true);
   // The coverage came from the code list behind a signed link, not from a row read.
   expect(values.codeListUrls).toEqual([
