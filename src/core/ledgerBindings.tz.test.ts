@@ -118,6 +118,20 @@ describe('DCA plan operations on the store', () => {
     expect(useFundStore.getState().pendingTrades).toEqual([]);
   });
 
+  it("runDcaCatchUp stores today's China date on an older plan without effectiveDate, with no trade due", async () => {
+    const { effectiveDate: _unused, ...older } = config;
+    useFundStore.getState().setDcaPlans({ __global__: { '000001': { ...older, firstDate: '2024-05-20' } } });
+    const run = runDcaCatchUp();
+    releaseHolidays?.();
+    expect(await run).toBe(0);
+    expect(useFundStore.getState().dcaPlans.__global__['000001'].effectiveDate).toBe('2024-05-13');
+    expect(
+      AppStorage.getItem<Record<string, Record<string, { effectiveDate?: string }>>>('dcaPlans'),
+    ).toMatchObject({
+      __global__: { '000001': { effectiveDate: '2024-05-13' } },
+    });
+  });
+
   it('runDcaCatchUp generates the due buy and stores the schedule mark', async () => {
     applyDcaOperation(create);
     const run = runDcaCatchUp();
