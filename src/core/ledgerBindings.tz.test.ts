@@ -5,6 +5,7 @@ import { applyDcaOperation, dcaReceiptsKey, runDcaCatchUp } from './dca';
 import { AppStorage, useFundStore } from './fundStore';
 import type { DcaConfig, TradeRequest } from './ledgerTypes';
 import { localForageStorage, storageReady } from './storage';
+import { calcHoldingProfit } from './holdingProfit';
 import { getHoldingSnapshot, recordTrade } from './tradeEngine';
 
 let releaseHolidays: (() => void) | null = null;
@@ -140,5 +141,22 @@ describe('DCA plan operations on the store', () => {
     const s = useFundStore.getState();
     expect(s.pendingTrades.map((t) => t.id)).toEqual(['dca___global___000001_2024-05-13']);
     expect(s.dcaPlans.__global__['000001'].lastScheduledDate).toBe('2024-05-13');
+  });
+});
+
+describe('calcHoldingProfit on the store clock', () => {
+  it("takes today as the China date: Monday's estimate, not Friday's NAV of a New York Sunday", () => {
+    const fund = {
+      code: '000001',
+      dwjz: 1.5,
+      jzrq: '2024-05-10',
+      lastNav: 1.4,
+      gsz: 1.53,
+      gszzl: 2,
+      gztime: '2024-05-13 09:45',
+    };
+    const got = calcHoldingProfit(fund, { share: 100, cost: 1 }, null, {});
+    expect(got?.profitToday).toBeCloseTo(153 - 153 / 1.02, 9);
+    expect(got?.amount).toBeCloseTo(150, 9);
   });
 });
