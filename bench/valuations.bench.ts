@@ -101,7 +101,10 @@ const cases: BenchCase[] = [
         extra: () => `${sent} requests, ${(received / 1024).toFixed(0)} kB`,
         async teardown() {
           runsLeft -= 1;
-          if (runsLeft === 0) await standIns.stop();
+          if (runsLeft > 0) return;
+          await standIns.stop();
+          Date.now = realNow;
+          globalThis.fetch = realFetch;
         },
       };
     },
