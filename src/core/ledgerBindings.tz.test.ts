@@ -3,7 +3,7 @@ import { setAuthUser, useAuthStore } from '../account/authStore';
 import { setNowForTest } from './clock';
 import { applyDcaOperation, dcaReceiptsKey, runDcaCatchUp } from './dca';
 import { AppStorage, useFundStore } from './fundStore';
-import type { DcaConfig, TradeRequest } from './ledgerTypes';
+import type { DcaConfig, DcaPlan, TradeRequest } from './ledgerTypes';
 import { localForageStorage, storageReady } from './storage';
 import { calcHoldingProfit } from './holdingProfit';
 import { getHoldingSnapshot, recordTrade } from './tradeEngine';
@@ -120,8 +120,9 @@ describe('DCA plan operations on the store', () => {
   });
 
   it("runDcaCatchUp stores today's China date on an older plan without effectiveDate, with no trade due", async () => {
-    const { effectiveDate: _unused, ...older } = config;
-    useFundStore.getState().setDcaPlans({ __global__: { '000001': { ...older, firstDate: '2024-05-20' } } });
+    const older: Partial<DcaConfig> = { ...config, firstDate: '2024-05-20' };
+    delete older.effectiveDate;
+    useFundStore.getState().setDcaPlans({ __global__: { '000001': older as DcaPlan } });
     const run = runDcaCatchUp();
     releaseHolidays?.();
     expect(await run).toBe(0);

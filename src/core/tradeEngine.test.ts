@@ -131,6 +131,14 @@ describe('getHoldingSnapshotIn', () => {
       { share: '12', cost: 'x' },
       { share: 12, cost: null },
     ],
+    [
+      { share: '12', cost: ' 1.5 ' },
+      { share: 12, cost: 1.5 },
+    ],
+    [
+      { share: 12, cost: '' },
+      { share: 12, cost: null },
+    ],
     [undefined, { share: 0, cost: 0 }],
   ])('%j → %j', (holding, want) => {
     const state = baseState();
@@ -210,6 +218,12 @@ describe('recordTradeIn', () => {
       holding: { share: 100, cost: null },
       request: buy(),
       want: { share: 180, cost: null, firstPurchaseDate: TODAY },
+    },
+    {
+      name: 'buy into a cost stored as text keeps averaging it',
+      holding: { share: '100', cost: '1.2' },
+      request: buy(),
+      want: { share: 180, cost: (120 + 100) / 180, firstPurchaseDate: TODAY },
     },
     {
       name: 'sell of the whole holding leaves 0 and 0',

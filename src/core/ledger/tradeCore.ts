@@ -110,8 +110,11 @@ export function getHoldingSnapshotIn(
   const pending = pendingOf(state, code, groupId);
   const raw = Number(holding?.share);
   const share = holding && holding.share !== null && Number.isFinite(raw) ? raw : 0;
+  // Read like the share: stored data may hold the cost as a numeric text.
   const storedCost = holding?.cost;
-  const cost = share === 0 ? 0 : isFiniteNumber(storedCost) ? storedCost : null;
+  const numericCost =
+    typeof storedCost === 'string' && storedCost.trim() !== '' ? Number(storedCost) : storedCost;
+  const cost = share === 0 ? 0 : isFiniteNumber(numericCost) ? numericCost : null;
   let sold = 0;
   let blocked = false;
   for (const t of pending) {
