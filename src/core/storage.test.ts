@@ -88,9 +88,20 @@ class MemoryDb implements StorageDatabase {
   removeItem(k: string) {
     return this.write(`remove ${k}`, () => this.data.delete(k));
   }
+  /** When set, iteration waits on it after the first entry. */
+  iterateGate: Promise<void> | null = null;
+  iteratePaused: (() => void) | null = null;
   async iterate(fn: (v: unknown, k: string) => void) {
     if (this.failLoad) throw new Error('db closed');
-    for (const [k, v] of this.data) fn(v, k);
+    let first = true;
+    for (const [k, v] of [...this.data]) {
+      fn(v, k);
+      if (first && this.iterateGate) {
+        this.iteratePaused?.();
+        await this.iterateGate;
+      }
+      first = false;
+    }
   }
   async keys() {
     return [...this.data.keys()];
@@ -339,6 +350,29 @@ describe('journal variant', () => {
     await flushStorage();
     expect(db.snapshot()).toEqual({ early: '1', [MIGRATED_KEY]: 'true' });
   });
+});
+
+describe('both variants', () => {
+  it.each([
+    ['journal', true],
+    ['browser', false],
+  ])(
+    '%s variant: a wipe while the database is being read keeps none of its entries',
+    async (_name, journal) => {
+      const local = new MemoryLocal({ a: 'local' });
+      const db = new MemoryDb({ a: 'db', b: 'db', c: 'db', [MIGRATED_KEY]: 'true' });
+      let open = () => undefined as void;
+      db.iterateGate = new Promise<void>((resolve) => (open = resolve));
+      const paused = new Promise<void>((resolve) => (db.iteratePaused = resolve));
+      const { storage, storageReady } = createLocalForageStorage({ journal, db, local: () => local });
+      await paused;
+      storage.clear();
+      storage.setItem('fresh', '1');
+      open();
+      await storageReady();
+      expect([storage.length, storage.key(0), storage.getItem('fresh')]).toEqual([1, 'fresh', '1']);
+    },
+  );
 });
 
 describe('browser variant', () => {

@@ -384,7 +384,8 @@ function createBrowserStorage(db: StorageDatabase, local: () => Storage | null):
       if (marker) {
         if (!wipedBeforeReady) {
           await db.iterate((value, key) => {
-            if (key === MIGRATED_KEY || dirty.has(key)) return;
+            // A wipe while the database is being read keeps none of its entries.
+            if (wipedBeforeReady || key === MIGRATED_KEY || dirty.has(key)) return;
             mirror.set(key, asText(value));
           });
         }
