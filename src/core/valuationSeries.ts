@@ -98,12 +98,13 @@ export function appendValuationPoints(
     const { gsz, gztime } = update.payload ?? {};
     const value = gsz === undefined || gsz === null || gsz === '' ? NaN : Number(gsz);
     const stamp = typeof gztime === 'string' ? gztime.trim() : '';
-    const date = DATE_PREFIX.test(stamp) ? stamp.slice(0, 10) : toZoneDateString();
+    const readable = DATE_PREFIX.test(stamp);
+    const date = readable ? stamp.slice(0, 10) : toZoneDateString();
     if (!Number.isFinite(value) || !date) {
       result[code] = current;
       continue;
     }
-    const time = stamp.length > 10 ? stamp.slice(11, 16) : nowInZone().format('HH:mm');
+    const time = readable && stamp.length > 10 ? stamp.slice(11, 16) : nowInZone().format('HH:mm');
     const latest = current.reduce((max, point) => (point?.date > max ? point.date : max), '');
     let next = current;
     if (date > latest) next = [{ time, value, date }];

@@ -51,9 +51,12 @@ describe('appendValuationPoints', () => {
     });
   });
 
-  it('without a date in gztime the point takes China date and time now', () => {
+  it.each([
+    ['no gztime', undefined],
+    ['a gztime that is not a date', 'updated at 14:30'],
+  ])('with %s the point takes China date and time now', (_name, gztime) => {
     setNowForTest(Date.parse('2024-03-05T17:00:00Z')); // 01:00 on 6 March in China, still 5 March in New York
-    expect(appendValuationPoints([{ code: '000001', payload: { gsz: '1.5' } }])).toEqual({
+    expect(appendValuationPoints([{ code: '000001', payload: { gsz: '1.5', gztime } }])).toEqual({
       '000001': [{ time: '01:00', value: 1.5, date: '2024-03-06' }],
     });
   });
