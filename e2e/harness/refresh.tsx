@@ -2,6 +2,8 @@
 import { useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Toaster } from 'sonner';
+import { useAuthStore } from '@/account/authStore';
+import { BackendClient } from '@/core/backendClient';
 import { initFundStore, useFundStore } from '@/core/fundStore';
 import { flushStorage, storageReady } from '@/core/storage';
 import type { HoldingRecord, PendingTrade } from '@/core/ledgerTypes';
@@ -32,7 +34,11 @@ useFundStore.subscribe((state, previous) => {
 const longTasks: number[] = [];
 try {
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) longTasks.push(entry.duration);
+    for (const entry of list.getEntries()) {
+      longTasks.push(entry.duration);
+      (window as never as { __lt: unknown[] }).__lt ??= [];
+      (window as never as { __lt: unknown[] }).__lt.push([Math.round(entry.startTime), Math.round(entry.duration)]);
+    }
   }).observe({ type: 'longtask', buffered: false });
 } catch {
   /* no long-task timing in this browser */
@@ -122,6 +128,11 @@ const api = {
   },
   flush: () => flushStorage(),
   setRefreshMs: (ms: number) => useFundStore.getState().setRefreshMs(ms),
+  async signIn(session: { access_token: string; refresh_token: string; user: { id: string } }) {
+    const { error } = await BackendClient.auth.setSession(session);
+    if (error) throw error;
+    useAuthStore.getState().setUser({ id: session.user.id });
+  },
   state() {
     const s = useFundStore.getState();
     return {

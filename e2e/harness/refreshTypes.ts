@@ -32,6 +32,7 @@ export interface RefreshHarness {
   cycle(codes?: string[]): Promise<CycleReport>;
   flush(): Promise<void>;
   setRefreshMs(ms: number): void;
+  signIn(session: { access_token: string; refresh_token: string; user: { id: string } }): Promise<void>;
   state(): RefreshState;
 }
 

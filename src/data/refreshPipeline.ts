@@ -70,6 +70,23 @@ export const defaultPipelineDeps = (): PipelineDeps => ({
   cancelFrame: typeof cancelAnimationFrame === 'function' ? (h) => cancelAnimationFrame(h) : null,
 });
 
+/** Lets the page handle input and paint between per-fund steps. */
+export function yieldToMain(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  if (typeof MessageChannel === 'function') {
+    return new Promise((resolve) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        resolve();
+      };
+      channel.port2.postMessage(null);
+    });
+  }
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 const isBlank = (value: unknown): boolean => value === undefined || value === null || value === '';
 
 /** Stored fields a refresh carries over; everything else comes from the new snapshot. */
@@ -415,9 +432,10 @@ export function createRefreshPipeline(overrides: Partial<PipelineDeps> = {}): Pi
       run.navSnapshots = items.length ? await deps.getFundNavSnapshotsBatch(items) : null;
       giveHistory(run.navSnapshots);
 
-      await mapWithConcurrency(POST_PROCESS_CONCURRENCY, run.runList, (code) =>
-        deps.recordFundDailyEarnings(run, code),
-      );
+      await mapWithConcurrency(POST_PROCESS_CONCURRENCY, run.runList, async (code) => {
+        await yieldToMain();
+        await deps.recordFundDailyEarnings(run, code);
+      });
 
       const store = useFundStore.getState();
       const seriesPatch = run.seriesItems.length ? appendValuationPoints(run.seriesItems) : {};
