@@ -454,6 +454,16 @@ describe('trade convert', () => {
     await refuse(convert({ outAmount: 301 }), 'INVALID_ARGS: request-id 已被其他转换使用', processed.next);
   });
 
+  it('legs carry the fund codes as text when a fund record keeps its code as a number', async () => {
+    const state = testLedger();
+    state.funds.push({ code: 110011 as never, name: '丁基金', confirmDays: 1 });
+    const out = await run(
+      cmd('trade', 'convert', ['000001', '110011'], { outAmount: 3, inAmount: 3 }),
+      state,
+    );
+    expect(out.next.pendingTrades.map((t) => t.fundCode)).toEqual(['000001', '110011']);
+  });
+
   it.each<[string, LedgerCommand, string]>([
     [
       'same fund',
@@ -531,6 +541,21 @@ describe('pending process / cancel', () => {
     expect(out.result).toMatchObject({ processed: ['dup'], recorded: [], status: 'completed' });
     expect(out.next.pendingTrades).toEqual([]);
     expect(out.next.transactions['000001']).toHaveLength(1);
+  });
+
+  it('a queued trade without an id is not taken for a recorded one without an id', async () => {
+    const state = testLedger();
+    state.transactions = {
+      '000001': [{ type: 'buy', share: 1, amount: 1, price: 1, date: '2024-05-01' } as never],
+    };
+    state.pendingTrades = [pending({ id: undefined as never })];
+    const out = await run(cmd('pending', 'process'), state);
+    expect(out.result).toMatchObject({
+      status: 'partial',
+      processed: [],
+      errors: [{ message: 'INVALID_ARGS: 待确认记录缺少稳定 ID 或有效交易类型' }],
+    });
+    expect(out.next.pendingTrades).toHaveLength(1);
   });
 
   it('acts on the selected ledger unless allScopes', async () => {
@@ -894,6 +919,12 @@ describe('dca commands', () => {
       'INVALID_ARGS: 扣款星期超出有效范围',
     ],
     ['no amount', cmd('dca', 'create', ['000001'], {}, 'x'), undefined, 'INVALID_ARGS: 缺少定投金额'],
+    [
+      'resume of a plan stored without an enabled flag',
+      cmd('dca', 'resume', ['000001'], {}, 'x'),
+      withPlan({ enabled: undefined }),
+      'INVALID_ARGS: 计划已处于该状态',
+    ],
   ])('refuses %s', async (_name, command, state, message) => {
     await refuse(command, message, state);
   });

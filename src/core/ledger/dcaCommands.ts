@@ -73,7 +73,7 @@ function buildConfig(
   let enabled = plan?.enabled ?? true;
   if (action === 'pause' || action === 'resume') {
     enabled = action === 'resume';
-    if (plan!.enabled === enabled && !plan!.pendingConfig) throw invalidArgs('计划已处于该状态');
+    if ((plan!.enabled ?? true) === enabled && !plan!.pendingConfig) throw invalidArgs('计划已处于该状态');
     const { amount: a, feeRate: f, cycle: c, firstDate: d, weeklyDay: w, monthlyDay: m } = plan!;
     return {
       amount: a,

@@ -11,7 +11,7 @@ import type { HandlerInput, LedgerHandler } from './handler';
 
 function alreadyRecorded(state: LedgerState, trade: PendingTrade): boolean {
   const list = state.transactions[trade.fundCode];
-  return Array.isArray(list) && list.some((t) => t && t.id === trade.id);
+  return !!trade.id && Array.isArray(list) && list.some((t) => t && t.id === trade.id);
 }
 
 function navDateOf(trade: PendingTrade): string {

@@ -104,6 +104,7 @@ export const tradeConvert: LedgerHandler<'trade convert'> = async (input) => {
   const ids: [string, string] = [`${id}:out`, `${id}:in`];
   const sides = [
     {
+      code: outCode,
       fund: outFund,
       legId: ids[0],
       amount: options.outAmount,
@@ -111,6 +112,7 @@ export const tradeConvert: LedgerHandler<'trade convert'> = async (input) => {
       type: 'sell' as const,
     },
     {
+      code: inCode,
       fund: inFund,
       legId: ids[1],
       amount: options.inAmount,
@@ -125,7 +127,7 @@ export const tradeConvert: LedgerHandler<'trade convert'> = async (input) => {
       id: leg.legId,
       conversionId: id,
       cliRequest: canonical,
-      fundCode: leg.fund.code,
+      fundCode: leg.code,
       fundName: fundNameOf(leg.fund),
       type: leg.type,
       share: null,
