@@ -51,6 +51,9 @@ export const SAVE_FAILED_ERROR = '本地数据保存失败';
 
 export function createStorageDatabase(): StorageDatabase {
   const instance = localforage.createInstance({
+    // Only the indexed database: a local-storage fallback would put prefixed copies of every
+    // key into the same local storage that the mirror is copied from.
+    driver: localforage.INDEXEDDB,
     name: STORAGE_DB_NAME,
     storeName: STORAGE_STORE_NAME,
     description: 'Quorvel业务数据持久化存储',
