@@ -267,12 +267,15 @@ describe('handleAction', () => {
     expect(ui().actionModal).toStrictEqual(open());
   });
 
-  it('an unknown action changes nothing at all', () => {
-    useUiStore.setState({ actionModal: open() });
-    const before = ui();
-    ui().handleAction('rename', FUND, 'g1');
-    expect(ui()).toBe(before);
-  });
+  it.each(['rename', 'toString', 'constructor', 'hasOwnProperty', '__proto__'])(
+    'an unknown action %s changes nothing at all',
+    (action) => {
+      useUiStore.setState({ actionModal: open() });
+      const before = ui();
+      ui().handleAction(action, FUND, 'g1');
+      expect(ui()).toBe(before);
+    },
+  );
 
   it.each([
     ['a watched fund', [FUND], FUND],

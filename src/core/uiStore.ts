@@ -451,7 +451,7 @@ export const useUiStore = create<UiStoreState>()((set, get) => {
     },
 
     handleAction(action, fundOrCode, groupId) {
-      const isKnown = action === 'clear' || action in ACTION_ENTRIES;
+      const isKnown = action === 'clear' || Object.hasOwn(ACTION_ENTRIES, action);
       if (!isKnown) return;
       let fund: FundRecord | null = null;
       if (typeof fundOrCode === 'string') fund = fundOfCode(fundOrCode);
