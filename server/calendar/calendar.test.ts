@@ -65,6 +65,26 @@ describe('stand-in holiday calendar', () => {
   });
 
   it.each([
+    [
+      2024,
+      [
+        '2024-02-04',
+        '2024-02-18',
+        '2024-04-07',
+        '2024-04-28',
+        '2024-05-11',
+        '2024-09-14',
+        '2024-09-29',
+        '2024-10-12',
+      ],
+    ],
+    [2026, ['2026-01-04', '2026-02-14', '2026-02-28', '2026-05-09', '2026-09-20', '2026-10-10']],
+  ])('%i: the make-up working days', async (year, expected) => {
+    const { workdays } = await doc(year);
+    expect(Object.keys(workdays).sort()).toEqual(expected);
+  });
+
+  it.each([
     ['2024-01-01', true],
     ['2024-06-10', true],
     ['2024-09-16', true],
