@@ -165,6 +165,16 @@ describe('frame', () => {
     expect(added.payload.favorites).toEqual(['000001', '000002']);
   });
 
+  it.each([
+    ['plans without the global scope', { dcaPlans: {} }],
+    ['a legacy list of plans', { dcaPlans: [] }],
+    ['missing ledger fields', { holdings: undefined, pendingTrades: undefined }],
+  ])('does not report %s as changed when the command leaves them alone', async (_label, stored) => {
+    const state = { ...testLedger(), ...stored } as never;
+    const out = await executeLedgerCommand(state, cmd('watchlist', 'add', ['000002']), testContext());
+    expect(Object.keys(out.payload)).toEqual(['favorites']);
+  });
+
   it('normalises older forms', () => {
     const s = normalizeLedgerState({
       funds: 'x' as never,

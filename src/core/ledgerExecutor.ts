@@ -141,7 +141,13 @@ export async function executeLedgerCommand(
   context: LedgerCommandContext,
 ): Promise<LedgerCommandResult> {
   const { copy, texts } = copyThroughJson(state);
+  const parsed = new Map(Object.entries(copy));
   const working = normalizeCopy(copy);
+  // A field that normalising alone reshaped is compared in its normal form, so it counts as changed
+  // only when the command changed it.
+  for (const [field, value] of Object.entries(working)) {
+    if (parsed.get(field) !== value || field === 'dcaPlans') texts.set(field, JSON.stringify(value));
+  }
   const key = checkArity(command);
   const options = isPlainRecord(command.options) ? command.options : {};
   const ledger = resolveLedgerGroup(working, options.group);
