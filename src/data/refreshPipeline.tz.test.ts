@@ -155,6 +155,34 @@ describe('runRefreshPipeline limits', () => {
     expect(history).toHaveBeenCalledTimes(1);
   });
 
+  it('starts an urgent fund at once and still waits for it before post-processing', async () => {
+    const funds = ['000001', '000002', '000003', '000004'].map((c) => fund(c));
+    useFundStore.getState().setFunds(funds);
+    const order: string[] = [];
+    const s = shared();
+    s.urgentCodes.add('000004');
+    const seen: string[] = [];
+    await createRefreshPipeline(
+      deps({
+        fetchFundData: async (code) => {
+          order.push(code);
+          for (let i = 0; i < (code === '000004' ? 6 : 1); i++) await tick();
+          return quote(code);
+        },
+        recordFundDailyEarnings: async (r, code) => void (r.snapshots.has(code) && seen.push(code)),
+      }),
+    )(
+      funds.map((f) => f.code),
+      () => {},
+      s,
+    );
+    expect(order[0]).toBe('000004');
+    expect(order.filter((c) => c === '000004')).toHaveLength(1);
+    expect(seen).toEqual(['000001', '000002', '000003', '000004']);
+    expect(s.urgentCodes.size).toBe(0);
+    expect(s.startNowByCode.size).toBe(0);
+  });
+
   it('applies estimate patches at most once per animation frame', async () => {
     const funds = Array.from({ length: 6 }, (_, i) => fund(codeOf(i)));
     useFundStore.getState().setFunds(funds);
