@@ -37,7 +37,10 @@ try {
     for (const entry of list.getEntries()) {
       longTasks.push(entry.duration);
       (window as never as { __lt: unknown[] }).__lt ??= [];
-      (window as never as { __lt: unknown[] }).__lt.push([Math.round(entry.startTime), Math.round(entry.duration)]);
+      (window as never as { __lt: unknown[] }).__lt.push([
+        Math.round(entry.startTime),
+        Math.round(entry.duration),
+      ]);
     }
   }).observe({ type: 'longtask', buffered: false });
 } catch {

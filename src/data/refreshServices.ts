@@ -74,7 +74,7 @@ const defaults: RefreshServices = {
   fetchConfirmDaysBatch,
 };
 
-/** The services in use; replaced as a whole or in part by `setRefreshServices`. */
+/** The services in use; patched by `setRefreshServices`. */
 export const refreshServices: RefreshServices = { ...defaults };
 
 export function setRefreshServices(patch: Partial<RefreshServices>): void {
