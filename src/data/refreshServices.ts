@@ -83,13 +83,5 @@ export function setRefreshServices(patch: Partial<RefreshServices>): void {
 
 /** Tests only: back to the built-in services. */
 export function resetRefreshServicesForTest(): void {
-  Object.assign(refreshServices, defaults, installed);
-}
-
-let installed: Partial<RefreshServices> = {};
-
-/** Installs the real fetchers once their modules are loaded. */
-export function installRefreshServices(patch: Partial<RefreshServices>): void {
-  installed = { ...installed, ...patch };
-  Object.assign(refreshServices, patch);
+  Object.assign(refreshServices, defaults);
 }
