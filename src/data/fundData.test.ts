@@ -141,8 +141,11 @@ describe('fetchFundData', () => {
     else expect(result.gsz).toBeCloseTo(expected, 10);
   });
 
-  it('fails on a blank code and names a missing name with the placeholder', async () => {
+  it('fails on a blank or malformed code without a request, and names a missing name with the placeholder', async () => {
     await expect(fetchFundData('  ')).rejects.toThrow('未能获取到基金数据');
+    await expect(fetchFundData('12345&x=1', 2)).rejects.toThrow('未能获取到基金数据');
+    expect(source1.fetchValuationLast).not.toHaveBeenCalled();
+    expect(other.fetchValuationBySource).not.toHaveBeenCalled();
     source1.fetchValuationLast.mockResolvedValue(s1({ name: undefined }));
     expect((await fetchFundData('000001', 1)).name).toBe('基金(000001)');
   });

@@ -61,13 +61,12 @@ const navText = (value: unknown): string | null => (isBlank(value) ? null : Stri
 /** The official NAV alone, with no estimate. */
 export async function fetchNavOnlyFallback(code: string): Promise<FundValuationSnapshot> {
   if (!hasPage()) throw new Error(NO_BROWSER_MESSAGE);
+  // no request for anything but a six-digit code
+  if (!FUND_CODE_RE.test(code)) throw new Error(NO_FUND_DATA_MESSAGE);
   let info: LatestNavInfo | null;
   let name: string | null;
   try {
-    [info, name] = await Promise.all([
-      code ? refreshServices.getLatestNavInfo(code) : Promise.resolve(null),
-      code ? knownName(code) : Promise.resolve(null),
-    ]);
+    [info, name] = await Promise.all([refreshServices.getLatestNavInfo(code), knownName(code)]);
   } catch {
     throw new Error(FUND_DATA_FAILED_MESSAGE);
   }
@@ -113,7 +112,7 @@ export async function fetchFundData(
 ): Promise<FundValuationSnapshot> {
   if (!hasPage()) throw new Error(NO_BROWSER_MESSAGE);
   const code = typeof rawCode === 'string' ? rawCode.trim() : '';
-  if (!code) return fetchNavOnlyFallback(code);
+  if (!FUND_CODE_RE.test(code)) return fetchNavOnlyFallback(code);
 
   let chosen: unknown = dataSource;
   if (isBlank(chosen) || chosen === 0 || chosen === '0') {
