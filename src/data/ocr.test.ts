@@ -22,13 +22,23 @@ const answer = (data: unknown) => ({ data, error: null });
 const URL_ = 'http://backend.test/storage/v1/object/sign/ocr-temp/u1/1-a.jpg?token=t';
 
 async function failure(promise: Promise<unknown>): Promise<OcrError> {
-  try {
-    await promise;
-  } catch (error) {
-    return error as OcrError;
-  }
-  throw new Error('did not fail');
+  const outcome = promise.then(
+    () => new Error('did not fail'),
+    (error: unknown) => error as OcrError,
+  );
+  // Lets the one retry of a failed attempt run without waiting.
+  await vi.runAllTimersAsync();
+  const error = await outcome;
+  if (!(error instanceof OcrError)) throw error;
+  return error;
 }
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 describe('recognizeFundImage', () => {
   beforeEach(() => {
@@ -45,7 +55,7 @@ describe('recognizeFundImage', () => {
   });
 
   it('throws the message of an HTTP 429 daily-limit answer with its code and no remaining count', async () => {
-    backend.invoke.mockResolvedValueOnce(
+    backend.invoke.mockImplementation(async () =>
       httpError(
         429,
         JSON.stringify({ success: false, error: 'DAILY_LIMIT_EXCEEDED', message: '今日次数已用完' }),
@@ -75,10 +85,45 @@ describe('recognizeFundImage', () => {
       '基金识别返回数据异常，请重试',
     ],
   ])('throws for %s', async (_name, result, message) => {
-    backend.invoke.mockResolvedValueOnce(result);
+    backend.invoke.mockResolvedValue(result);
     const error = await failure(recognizeFundImage(URL_));
     expect(error.message).toBe(message);
     expect(error.code).toBeUndefined();
+  });
+
+  const rows = [{ fundCode: '000001', fundName: '澄川成长A' }];
+  const fetchError = () => ({
+    data: null,
+    error: { name: 'FunctionsFetchError', context: new TypeError('x') },
+  });
+  const refusal = JSON.stringify({ success: false, error: 'BAD_IMAGE', message: '图片无法识别' });
+  it.each([
+    ['a network failure', () => fetchError(), 2, rows],
+    ['an HTTP 503', () => httpError(503, 'busy'), 2, rows],
+    ['an HTTP 429', () => httpError(429, refusal), 2, rows],
+    ['an HTTP 400 refusal', () => httpError(400, refusal), 1, '图片无法识别'],
+  ])('after %s tries %i time(s) in all', async (_name, first, calls, expected) => {
+    backend.invoke.mockImplementationOnce(async () => first());
+    backend.invoke.mockResolvedValueOnce(answer({ success: true, data: rows }));
+    const promise = recognizeFundImage(URL_);
+    const settled = promise.then(
+      (value) => value,
+      (error: Error) => error.message,
+    );
+    await vi.runAllTimersAsync();
+    expect(await settled).toEqual(expected);
+    expect(backend.invoke).toHaveBeenCalledTimes(calls);
+  });
+
+  it('does not retry an aborted call', async () => {
+    const controller = new AbortController();
+    backend.invoke.mockImplementation(async () => {
+      controller.abort();
+      return fetchError();
+    });
+    const error = await failure(recognizeFundImage(URL_, controller.signal));
+    expect(error.message).toBe('基金识别请求失败，请稍后重试');
+    expect(backend.invoke).toHaveBeenCalledTimes(1);
   });
 
   it('is null without an address or a backend', async () => {

@@ -46,17 +46,19 @@ async function invokeRecognition(
   texts: RecognitionTexts,
 ): Promise<AnswerBody | null> {
   try {
-    const { data, error } = await retryTransient(() =>
-      BackendClient.functions.invoke(name, { body: { imageUrl }, signal }),
-    );
-    if (!error) return (data ?? null) as AnswerBody | null;
-    const response = (error as { context?: unknown }).context;
+    const data = await retryTransient(async () => {
+      const result = await BackendClient.functions.invoke(name, { body: { imageUrl }, signal });
+      // Thrown so that a failed attempt is retried; an abort is final.
+      if (result.error) throw signal?.aborted ? (signal.reason ?? result.error) : result.error;
+      return result.data;
+    });
+    return (data ?? null) as AnswerBody | null;
+  } catch (error) {
+    const response = (error as { context?: unknown } | null)?.context;
     const body =
       response instanceof Response ? ((await response.json().catch(() => null)) as AnswerBody | null) : null;
-    if (body === null) throw error;
+    if (body === null) throw new OcrError(texts.requestFailed);
     return body;
-  } catch {
-    throw new OcrError(texts.requestFailed);
   }
 }
 
