@@ -80,22 +80,25 @@ export function createAnalyzeFunction(name: string, kind: OcrKind): EdgeFunction
       const body = (await request.json().catch(() => null)) as { imageUrl?: unknown } | null;
       const objectName = ownObjectName(ctx, body?.imageUrl, user.userId);
       if (!objectName) return refuse(400, 'INVALID_IMAGE_URL', '图片地址无效，请重新上传');
-      const image = await fetchImage(body!.imageUrl as string);
-      if (!image) return refuse(400, 'IMAGE_UNAVAILABLE', '图片读取失败，请重新上传');
+      const limitReached = () =>
+        refuse(429, 'DAILY_LIMIT_EXCEEDED', `今日识别次数已达上限（${OCR_DAILY_LIMIT} 次），请明天再试`);
+      const today = utcDate(ctx.clock.now());
 
-      // The upload has served its purpose once read, whether or not it is recognised.
+      // The upload has served its purpose once the call gets here, whether or not it is recognised.
       try {
+        // The limit comes first, so a retried refused call is refused again rather than missing its image.
+        const used = await ctx.db.query<{ count: number }>(
+          'select count from public.ocr_daily_usage where user_id = $1 and usage_date = $2::date',
+          [user.userId, today],
+        );
+        if ((used.rows[0]?.count ?? 0) >= OCR_DAILY_LIMIT) return limitReached();
+        const image = await fetchImage(body!.imageUrl as string);
+        if (!image) return refuse(400, 'IMAGE_UNAVAILABLE', '图片读取失败，请重新上传');
         const counted = await ctx.db.query<{ count: number | null }>(
           'select public.ocr_consume_daily_usage($1, $2::date, $3) as count',
-          [user.userId, utcDate(ctx.clock.now()), OCR_DAILY_LIMIT],
+          [user.userId, today, OCR_DAILY_LIMIT],
         );
-        if (counted.rows[0]?.count == null) {
-          return refuse(
-            429,
-            'DAILY_LIMIT_EXCEEDED',
-            `今日识别次数已达上限（${OCR_DAILY_LIMIT} 次），请明天再试`,
-          );
-        }
+        if (counted.rows[0]?.count == null) return limitReached();
         const rows = fixturesOf(ctx).get(`${kind}:${sha256Hex(image)}`) ?? [];
         return json(200, { success: true, data: rows });
       } finally {

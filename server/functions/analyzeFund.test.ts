@@ -121,6 +121,10 @@ describe('screenshot recognition stand-ins', () => {
     expect(refused.body).toMatchObject({ success: false, error: 'DAILY_LIMIT_EXCEEDED' });
     expect(refused.body.message).toEqual(expect.any(String));
     expect((await user.db.storage.from('ocr-temp').list(user.id)).data).toEqual([]);
+    // A retry of the refused call, its upload gone, is refused for the limit again.
+    expect((await invoke(user.db, 'analyze-transaction', first.url)).body).toMatchObject({
+      error: 'DAILY_LIMIT_EXCEEDED',
+    });
 
     // 00:10 UTC is 08:10 in China: a new UTC day, a new count.
     standIns.clock.set('2026-03-03T00:10:00Z');
