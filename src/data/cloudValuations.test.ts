@@ -141,6 +141,18 @@ describe('CloudValuationBatcher', () => {
     expect(h.sent).toHaveLength(2);
   });
 
+  it.each([
+    ['no list', null],
+    ['a text', '000001'],
+    ['codes that are not six digits', ['12345', '00000A', ' 000001', 1]],
+  ])('resolves %s to an empty object without a request', async (_name, codes) => {
+    const h = harness();
+    const pending = h.batcher.get(1, codes as never);
+    await settle();
+    await expect(pending).resolves.toEqual({});
+    expect(h.sent).toHaveLength(0);
+  });
+
   it('gives an empty object when the user signs out while it waits', async () => {
     const h = harness();
     const pending = h.batcher.get(1, [code(1)]);

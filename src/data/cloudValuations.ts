@@ -124,7 +124,10 @@ export class CloudValuationBatcher {
     const userId = this.deps.userId();
     if (!userId || !Object.hasOwn(VALUATION_SOURCE_NAMES, source)) return {};
     const id = source as ValuationSourceId;
-    const distinct = [...new Set(codes.filter((c) => typeof c === 'string' && FUND_CODE_RE.test(c)))];
+    const list: readonly unknown[] = Array.isArray(codes) ? codes : [];
+    const distinct = [
+      ...new Set(list.filter((c): c is string => typeof c === 'string' && FUND_CODE_RE.test(c))),
+    ];
     const waits = distinct.map((code) => {
       const key = `${userId}:${id}:${code}`;
       const cached = this.cache.get(key);

@@ -116,7 +116,7 @@ describe('fetchThemeHistory', () => {
     vi.stubGlobal(
       'fetch',
       vi.fn(async (input: string) =>
-        new URL(input).searchParams.get('CODE') === 'BAD'
+        new URL(input).searchParams.get('CODE') === 'BK100500'
           ? new Response('', { status: 500 })
           : Response.json({
               success: true,
@@ -130,6 +130,18 @@ describe('fetchThemeHistory', () => {
         { PDATE: '2026-12-24', YIELD: null },
       ],
     });
-    await expect(fetchThemeHistory(['BK100400', 'BAD'], 'w')).rejects.toThrow('Fund theme history HTTP 500');
+    await expect(fetchThemeHistory(['BK100400', 'BK100500'], 'w')).rejects.toThrow(
+      'Fund theme history HTTP 500',
+    );
   });
+
+  it.each([['BAD'], ['bk100400'], ['BK1004'], ['BK100400&RANGE=n']])(
+    'refuses the code %s before any request',
+    async (bad) => {
+      const spy = vi.fn();
+      vi.stubGlobal('fetch', spy);
+      await expect(fetchThemeHistory(['BK100400', bad], 'w')).rejects.toThrow('Invalid fund theme code');
+      expect(spy).not.toHaveBeenCalled();
+    },
+  );
 });

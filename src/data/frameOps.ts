@@ -1,6 +1,7 @@
 import { getBaseUrl } from '../core/settings';
 import { withTimeout } from '../core/net';
 import { quoteScriptUrl, runScript, withQuery } from './scriptLoader';
+import { BOARD_CODE_RE } from './sources';
 
 export interface NavHistoryPoint {
   date: string;
@@ -88,11 +89,13 @@ export interface SectorPeriodPoint {
   YIELD: number | null;
 }
 
-/** Period history of each sector code; one failing code rejects the call. */
+/** Period history of each sector code; one failing or malformed code rejects the call. */
 export async function fetchThemeHistory(
   codes: readonly string[],
   range: string,
 ): Promise<Record<string, SectorPeriodPoint[]>> {
+  if (!codes.every((code) => typeof code === 'string' && BOARD_CODE_RE.test(code)))
+    throw new Error('Invalid fund theme code');
   const entries = await Promise.all(
     codes.map(async (code) => {
       const url = withQuery(`${getBaseUrl('fundValuationBase')}/mm/FundSubject/FundSubjectAcc`, {

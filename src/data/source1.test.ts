@@ -68,6 +68,12 @@ describe('parseSource1Element', () => {
     ['no number at all is dropped', element('000001', { GSZ: '', GSZZL: '', NAV: '' }), null],
     ['no change without a dated NAV', element('000001', { PDATE: '' }), { zzl: null, jzrq: null }],
     ['a blank code is dropped', element('  '), null],
+    [
+      'blank numbers are no zero',
+      element('000001', { GSZ: ' ', GSZZL: ' ' }),
+      { gsz: null, gszzl: null, noValuation: true },
+    ],
+    ['blank numbers and no NAV are dropped', element('000001', { GSZ: ' ', GSZZL: ' ', NAV: ' ' }), null],
   ])('%s', (_name, item, expected) => {
     const record = parseSource1Element(item, 2026);
     if (expected === null) expect(record).toBeNull();

@@ -6,7 +6,7 @@ import { getCloudValuations } from './cloudValuations';
 import { debugFundLog } from './debug';
 import { NO_BROWSER_MESSAGE, quoteScriptUrl, runScript, withQuery } from './scriptLoader';
 import { validFundCode, type FundValuationSnapshot, type ValuationRequestPolicy } from './sources';
-import { cutSeconds, toFiniteNumber, valuationStaleTime } from './zone';
+import { cutSeconds, nowInDataZone, toFiniteNumber, valuationStaleTime } from './zone';
 
 export const SOURCE1_BATCH_SIZE = 50;
 export const SOURCE1_TIMEOUT_MS = 8_000;
@@ -30,8 +30,9 @@ const textOrNull = (value: unknown): string | null => {
   return text ? text : null;
 };
 
+/** A number from a number or a non-blank text; NaN otherwise (a blank text is no 0). */
 const numberOf = (value: unknown): number =>
-  value === null || value === undefined || value === '' ? NaN : Number(value);
+  typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN;
 
 /** One element of a source-1 reply as a record, or null when it is dropped. */
 export function parseSource1Element(item: unknown, year: number): FundValuationSnapshot | null {
@@ -75,8 +76,11 @@ async function requestSource1Batch(codes: string[]): Promise<FundValuationSnapsh
       return [];
     }
     const body: unknown = await res.json();
-    if (!isObject(body) || !body.success || !Array.isArray(body.data)) return [];
-    const year = new Date(now()).getFullYear();
+    if (!isObject(body) || !body.success || !Array.isArray(body.data)) {
+      debugFundLog('FundValuationLast invalid reply');
+      return [];
+    }
+    const year = nowInDataZone().year();
     return body.data.map((item) => parseSource1Element(item, year)).filter((r) => r !== null);
   } catch (error) {
     debugFundLog('FundValuationLast failed', error);

@@ -20,11 +20,14 @@ const EIGHT_HOURS_MS = 28_800_000;
 
 export const ZONE_DATE_MEMO_LIMIT = 4096;
 const zoneDateMemo = new Map<number, string>();
+const INVALID_DATE_TEXT = 'Invalid Date';
 
 /** "YYYY-MM-DD" of a timestamp in the data zone. */
 export function toDataZoneDate(ms: number): string {
   const known = zoneDateMemo.get(ms);
   if (known !== undefined) return known;
+  // A timestamp outside the date range gives dayjs's invalid text instead of throwing.
+  if (!Number.isFinite(new Date(ms + EIGHT_HOURS_MS).getTime())) return INVALID_DATE_TEXT;
   const text = IS_CHINA_ZONE
     ? new Date(ms + EIGHT_HOURS_MS).toISOString().slice(0, 10)
     : dayjs(ms).tz(DATA_TIME_ZONE).format('YYYY-MM-DD');

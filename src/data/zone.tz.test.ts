@@ -48,6 +48,11 @@ describe('toDataZoneDate', () => {
     expect(toDataZoneDate(ms)).toBe(expected);
   });
 
+  it.each([NaN, Infinity, 9e15])('gives an invalid date text for %s instead of throwing', (ms) => {
+    expect(toDataZoneDate(ms)).toBe('Invalid Date');
+    expect(zoneDateMemoHas(ms)).toBe(false);
+  });
+
   it('drops the earliest entry when the memo is full', () => {
     const base = 1_800_000_000_000;
     for (let i = 0; i <= ZONE_DATE_MEMO_LIMIT; i += 1) toDataZoneDate(base + i);
