@@ -8,7 +8,11 @@ const backend = vi.hoisted(() => ({
   rpc: vi.fn(),
   row: null as Record<string, unknown> | null,
   cloud: vi.fn(),
+  signal: null as AbortSignal | null,
+  last: vi.fn(),
 }));
+
+vi.mock('./source1', () => ({ fetchValuationLast: (...args: unknown[]) => backend.last(...args) }));
 
 vi.mock('./cloudValuations', () => ({ getCloudValuations: (...args: unknown[]) => backend.cloud(...args) }));
 
@@ -30,7 +34,12 @@ vi.mock('@/core/backendClient', () => {
         }),
       },
       from: () => query,
-      rpc: (...args: unknown[]) => ({ abortSignal: () => backend.rpc(...args) }),
+      rpc: (...args: unknown[]) => ({
+        abortSignal: (signal: AbortSignal) => {
+          backend.signal = signal;
+          return backend.rpc(...args);
+        },
+      }),
     },
   };
 });
@@ -56,6 +65,8 @@ beforeEach(() => {
   backend.rpc.mockReset();
   backend.cloud.mockReset();
   backend.cloud.mockResolvedValue({});
+  backend.last.mockReset();
+  backend.last.mockResolvedValue(null);
   xbRequests = [];
   xbAnswer = async (url) =>
     Response.json({
@@ -110,6 +121,41 @@ describe('fetchValuationBySource failures', () => {
       gzstatus: '估值中',
       gsz: null,
     });
+  });
+});
+
+describe('fetchValuationBySource for source 1', () => {
+  const estimate = { code: '000001', gsz: 1.2, gszzl: 0.4, gztime: '2026-12-24 10:00' };
+
+  it.each([
+    ['a missing source', undefined, {}, { bypassCache: false, requestPolicy: 'cloud-first' }],
+    ['source 7', 7, {}, { bypassCache: false, requestPolicy: 'cloud-first' }],
+    ['a text that is no source', 'x', {}, { bypassCache: false, requestPolicy: 'cloud-first' }],
+    [
+      'a forced refresh of the refresh cycle',
+      1,
+      { forceRefresh: true, requestPolicy: 'global-refresh' as const },
+      { bypassCache: true, requestPolicy: 'global-refresh' },
+    ],
+  ])('%s asks the latest-valuation lookup', async (_name, source, options, asked) => {
+    backend.last.mockResolvedValue(estimate);
+    await expect(fetchValuationBySource('000001', source, options)).resolves.toEqual(estimate);
+    expect(backend.last).toHaveBeenCalledWith('000001', asked);
+    expect(backend.cloud).not.toHaveBeenCalled();
+    expect(xbRequests).toHaveLength(0);
+  });
+
+  it.each([
+    ['no record', null],
+    ['a record without estimate', { code: '000001', gsz: null, gszzl: null, dwjz: '1.1' }],
+  ])('fails for %s', async (_name, record) => {
+    backend.last.mockResolvedValue(record);
+    await expect(fetchValuationBySource('000001', 1)).rejects.toThrow('FundValuationLast 无数据或数据非今年');
+  });
+
+  it('accepts a record with a growth but no estimated NAV', async () => {
+    backend.last.mockResolvedValue({ code: '000001', gsz: null, gszzl: 0 });
+    await expect(fetchValuationBySource('000001')).resolves.toMatchObject({ gszzl: 0 });
   });
 });
 
@@ -184,6 +230,29 @@ describe('fetchQdiiValuations', () => {
     backend.rpc.mockRejectedValue(new DOMException('timeout', 'AbortError'));
     await fetchQdiiValuations(['039596', '039597']);
     expect(getQueryClient().getQueryData(QueryKeys.qdiiValuationKey('039597'))).toBeNull();
+    await fetchQdiiValuations(['039596', '039597']);
+    expect(backend.rpc).toHaveBeenCalledTimes(1);
+  });
+
+  // The backend client answers an aborted call with an error reply instead of rejecting.
+  const abortReply = { data: null, error: { message: 'AbortError: signal is aborted without reason' } };
+  it.each([
+    [
+      'the call outlives its time-out',
+      () => new Promise((resolve) => backend.signal!.addEventListener('abort', () => resolve(abortReply))),
+    ],
+    ['the transport aborts the call', async () => abortReply],
+  ])('stores null for every code when %s', async (_name, answer) => {
+    vi.useFakeTimers();
+    vi.restoreAllMocks();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    backend.rpc.mockImplementation(answer);
+    const pending = fetchQdiiValuations(['039596', '039597']);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(await pending).toEqual({});
+    expect(getQueryClient().getQueryData(QueryKeys.qdiiValuationKey('039596'))).toBeNull();
+    expect(getQueryClient().getQueryData(QueryKeys.qdiiValuationKey('039597'))).toBeNull();
+    expect(warn).not.toHaveBeenCalled();
     await fetchQdiiValuations(['039596', '039597']);
     expect(backend.rpc).toHaveBeenCalledTimes(1);
   });

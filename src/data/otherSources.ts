@@ -49,6 +49,9 @@ const trimmed = (code: unknown): string => (typeof code === 'string' ? code.trim
 /** Six-digit codes only: anything else is never sent. */
 const fundCode = validFundCode;
 const copy = (record: FundValuationSnapshot): FundValuationSnapshot => ({ ...record });
+/** An error reply of the backend client for a request that was aborted (its time-out). */
+const isAbortReply = (error: unknown): boolean =>
+  isObject(error) && typeof error.message === 'string' && /^AbortError\b/.test(error.message);
 
 // ---- sources 2 and 3: the finance portal's estimate service ----
 
@@ -197,13 +200,19 @@ export async function fetchQdiiValuations(codes: unknown): Promise<Record<string
   const rest = ask.filter((c) => !result[c]);
   if (!rest.length) return result;
   try {
+    let timedOut = false;
     const { data, error } = await withTimeout(
       async (signal) =>
         await BackendClient.rpc('get_qdii_valuations_batch', { p_fund_codes: rest }).abortSignal(signal),
       BACKEND_TIMEOUT_MS,
       undefined,
-      () => reportBackendTimeout('get_qdii_valuations_batch'),
+      () => {
+        timedOut = true;
+        reportBackendTimeout('get_qdii_valuations_batch');
+      },
     );
+    // The client answers an aborted call with an error reply rather than rejecting.
+    if (timedOut || isAbortReply(error)) throw new Error('get_qdii_valuations_batch timed out');
     if (error) {
       console.warn('Batch RPC get_qdii_valuations_batch failed', error);
       return result;
