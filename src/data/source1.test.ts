@@ -3,6 +3,7 @@ import { getQueryClient, resetQueryClientForTest } from '@/core/queryClient';
 import { QueryKeys } from '@/core/queryKeys';
 import { setSettingsForTest } from '@/core/settings';
 import {
+  fetchQuoteNav,
   fetchValuationLast,
   lookupOfficialChange,
   parseQuoteFundString,
@@ -215,5 +216,74 @@ describe('parseQuoteFundString', () => {
     const record = parseQuoteFundString(input);
     if (expected === null) expect(record).toBeNull();
     else expect(record).toMatchObject(expected);
+  });
+});
+
+describe('fetchQuoteNav', () => {
+  const HOST = 'http://quote.test';
+  const scope = globalThis as Record<string, unknown>;
+  const scripts = () => [...document.querySelectorAll<HTMLScriptElement>(`script[src^="${HOST}"]`)];
+  const fundText = (code: string) =>
+    [code, '基金', '1.12', '1.82', '2026-12-24 10:00', '1.1000', '2.3000', '10', '2026-12-23'].join('~');
+
+  beforeEach(() => {
+    setSettingsForTest({ fundValuationBase: 'http://fv.test', quoteBase: HOST });
+    vi.useFakeTimers();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('shares one script among the lookups of one turn, 50 codes a script, and caches the records', async () => {
+    const codes = Array.from({ length: 60 }, (_, i) => String(200000 + i));
+    const pending = [...codes, codes[0]].map((c) => fetchQuoteNav(c));
+    await vi.advanceTimersByTimeAsync(0);
+    const [big, small] = scripts();
+    expect(scripts()).toHaveLength(2);
+    expect(decodeURIComponent(big.src)).toContain(`q=jj${codes[0]},jj${codes[1]},`);
+    expect(small.src).toMatch(new RegExp(`q=jj${codes[50]}.*&_=\\d+$`));
+    for (const c of codes) scope[`v_jj${c}`] = fundText(c);
+    big.onload!(new Event('load'));
+    small.onload!(new Event('load'));
+    const records = await Promise.all(pending);
+    expect(records[0]).toMatchObject({ code: codes[0], lastNav: '1.0000', zzl: 10 });
+    expect(records[60]).toBe(records[0]);
+    expect(`v_jj${codes[0]}` in scope).toBe(false);
+    await expect(fetchQuoteNav(codes[0])).resolves.toEqual(records[0]);
+    expect(scripts()).toHaveLength(0);
+  });
+
+  it.each([
+    ['a time-out', async () => void (await vi.advanceTimersByTimeAsync(8_000))],
+    ['a script error', async () => scripts()[0].onerror!(new Event('error'))],
+    [
+      'a value that is no quote',
+      async () => {
+        scope.v_jj000001 = 'nonsense';
+        scripts()[0].onload!(new Event('load'));
+      },
+    ],
+  ])('answers null after %s and asks again next time', async (_name, end) => {
+    const pending = fetchQuoteNav('000001');
+    await vi.advanceTimersByTimeAsync(0);
+    await end();
+    await expect(pending).resolves.toBeNull();
+    expect(scripts()).toHaveLength(0);
+    void fetchQuoteNav('000001');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(scripts()).toHaveLength(1);
+    scripts()[0].onerror!(new Event('error'));
+    await vi.advanceTimersByTimeAsync(0);
+  });
+
+  it('rejects the waiting lookups when the page has no body at flush time', async () => {
+    const pending = fetchQuoteNav('000002');
+    const body = document.body;
+    body.remove();
+    try {
+      const check = expect(pending).rejects.toThrow('无浏览器环境');
+      await vi.advanceTimersByTimeAsync(0);
+      await check;
+    } finally {
+      document.documentElement.appendChild(body);
+    }
   });
 });
