@@ -510,6 +510,7 @@ describe('fetchHotSearchFunds', () => {
     ['a 403', () => json({}, 403), 'Hot search funds HTTP 403'],
     ['data not a list', () => json({ success: true, data: {} }), 'Invalid hot search funds response'],
     ['success missing', () => json({ data: [] }), 'Invalid hot search funds response'],
+    ['a body that is not JSON', () => new Response('<html>'), 'Invalid hot search funds response'],
   ])('throws on %s', async (_label, reply, message) => {
     answer = reply;
     await expect(fetchHotSearchFunds()).rejects.toThrow(message);

@@ -448,7 +448,7 @@ export async function fetchHotSearchFunds(): Promise<HotSearchFund[]> {
       signal,
     });
     if (!res.ok) throw new Error(`Hot search funds HTTP ${res.status}`);
-    return (await res.json()) as unknown;
+    return (await res.json().catch(() => null)) as unknown;
   });
   if (!isRecord(json) || json.success !== true || !Array.isArray(json.data))
     throw new Error('Invalid hot search funds response');
