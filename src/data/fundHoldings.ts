@@ -214,6 +214,14 @@ async function fetchArchives(code: string): Promise<Record<string, unknown>> {
   });
 }
 
+const ZONED_STAMP = /\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?\s*(?:Z|[+-]\d{2}:?\d{2})$/i;
+
+/** Data-zone date of a date or time stamp (a stamp with its own offset names that instant); null when unreadable. */
+function stampDate(stamp: string): string | null {
+  const at = ZONED_STAMP.test(stamp) ? dayjs(stamp).tz(DATA_TIME_ZONE) : parseInDataZone(stamp);
+  return at.isValid() ? at.format('YYYY-MM-DD') : null;
+}
+
 async function reportOf(code: string, rows: HoldingRow[], date: string | null): Promise<FundHoldingsReport> {
   if (!isRecentReportDate(date)) return { ...emptyReport(), holdingsReportDate: date };
   if (rows.length) await fillHoldingChanges(rows);
@@ -251,7 +259,7 @@ export async function fetchFundHoldings(code: unknown): Promise<FundHoldingsRepo
       const rows = parseHoldingRows(record.stocks);
       if (!rows.length) throw new Error(LOAD_FAILED);
       const stamp = text(record.stock_date) || text(record.updated_at);
-      const date = stamp ? parseInDataZone(stamp).format('YYYY-MM-DD') : null;
+      const date = stamp ? stampDate(stamp) : null;
       const report = await reportOf(trimmed, rows, date);
       debugFundLog(
         'holdings fallback ok',

@@ -214,6 +214,26 @@ describe('fetchFundHoldings', () => {
     expect(requests.at(-1)!.href).toBe('http://api.test/fundstocks?code=000001');
   });
 
+  it.each([
+    ['a stored report date', { stock_date: '2026-09-30' }, '2026-09-30', true],
+    [
+      'an update time with its own offset',
+      { stock_date: '', updated_at: '2026-12-23T18:30:00.000Z' },
+      '2026-12-24',
+      true,
+    ],
+    ['a local update time', { updated_at: '2026-12-23 18:30:00' }, '2026-12-23', true],
+    ['an old report date', { stock_date: '2026-03-31' }, '2026-03-31', false],
+    ['an unreadable date', { stock_date: '暂无' }, null, false],
+    ['no date at all', {}, null, false],
+  ])('dates a fallback report from %s', async (_, stamps, date, recent) => {
+    mobile = () => new Response('', { status: 500 });
+    fallback = () => Response.json({ success: true, data: { stocks: [stock(2)], ...stamps } });
+    const report = await fetchFundHoldings('000001');
+    expect(report).toMatchObject({ holdingsReportDate: date, holdingsIsLastQuarter: recent });
+    expect(report.holdings).toHaveLength(recent ? 1 : 0);
+  });
+
   it('gives the empty report when both sources have nothing, and for a code that is not six digits', async () => {
     mobile = () => new Response('', { status: 502 });
     fallback = () => Response.json({ success: true, data: { stocks: [] } });
