@@ -428,4 +428,18 @@ describe('in-flight loads', () => {
       [{ code: A, knownNavDate: '2024-05-10' }],
     ]);
   });
+  it('passes a failure other than an old answer to the caller that raised the date, without loading again', async () => {
+    const first = nav.loadNavSnapshotAndReturns(A, '');
+    const second = nav.loadNavSnapshotAndReturns(A, '2024-05-10');
+    const both = Promise.allSettled([first, second]);
+    await settle();
+    answerScript(0, 'error');
+    await settle();
+    const results = await both;
+    expect(results.map((r) => r.status === 'rejected' && (r.reason as Error).message)).toEqual([
+      'pingzhongdata 加载失败',
+      'pingzhongdata 加载失败',
+    ]);
+    expect(scripts).toHaveLength(1);
+  });
 });

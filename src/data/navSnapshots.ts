@@ -554,7 +554,9 @@ export async function loadNavSnapshotAndReturns(
     try {
       result = await running.promise;
     } catch (error) {
-      if (raised) return loadNavSnapshotAndReturns(code, knownNavDate, handle);
+      // Only the old answer that the raised date caused is loaded again.
+      if (raised && error instanceof Error && error.message === msg.navNotUpdated(code))
+        return loadNavSnapshotAndReturns(code, knownNavDate, handle);
       throw error;
     }
     if (laterThan(knownNavDate, result.periodReturns.latestNavDate))
