@@ -10,6 +10,9 @@ const backend = vi.hoisted(() => ({
   cloud: vi.fn(),
   signal: null as AbortSignal | null,
   last: vi.fn(),
+  rows: [] as Record<string, unknown>[],
+  eqValue: null as unknown,
+  signedUrl: vi.fn(),
 }));
 
 vi.mock('./source1', () => ({ fetchValuationLast: (...args: unknown[]) => backend.last(...args) }));
@@ -19,9 +22,11 @@ vi.mock('./cloudValuations', () => ({ getCloudValuations: (...args: unknown[]) =
 vi.mock('@/core/backendClient', () => {
   const query = {
     select: () => query,
-    eq: () => query,
+    eq: (_column: string, value: unknown) => ((backend.eqValue = value), query),
     limit: () => query,
     maybeSingle: async () => ({ data: backend.row, error: null }),
+    then: (resolve: (reply: unknown) => void) =>
+      resolve({ data: backend.rows.filter((r) => r.fund_code === backend.eqValue), error: null }),
   };
   return {
     isBackendConfigured: true,
@@ -34,6 +39,7 @@ vi.mock('@/core/backendClient', () => {
         }),
       },
       from: () => query,
+      storage: { from: () => ({ createSignedUrl: (...args: unknown[]) => backend.signedUrl(...args) }) },
       rpc: (...args: unknown[]) => ({
         abortSignal: (signal: AbortSignal) => {
           backend.signal = signal;
@@ -44,8 +50,13 @@ vi.mock('@/core/backendClient', () => {
   };
 });
 
-const { fetchQdiiValuations, fetchValuationBySource, fetchXbValuations, parseEstimateReply } =
-  await import('./otherSources');
+const {
+  fetchQdiiValuations,
+  fetchValuationBySource,
+  fetchXbValuations,
+  isQdiiSupportedFund,
+  parseEstimateReply,
+} = await import('./otherSources');
 
 const T = Date.parse('2026-12-24T10:00:00+08:00');
 let xbRequests: URL[] = [];
@@ -62,6 +73,9 @@ beforeEach(() => {
   setNowForTest(T);
   backend.token = 'token';
   backend.row = null;
+  backend.rows = [];
+  backend.signedUrl.mockReset();
+  backend.signedUrl.mockResolvedValue({ data: { signedUrl: 'http://backend.test/sign/list' }, error: null });
   backend.rpc.mockReset();
   backend.cloud.mockReset();
   backend.cloud.mockResolvedValue({});
@@ -392,5 +406,95 @@ describe('fund codes that are not six digits', () => {
     expect(xbRequests).toHaveLength(0);
     expect(backend.rpc).not.toHaveBeenCalled();
     expect(backend.cloud).not.toHaveBeenCalled();
+  });
+});
+
+describe('the estimate service for sources 2 and 3', () => {
+  const networth = [
+    { pre_date: '2026-12-24', min_time: '09:31:00', pre_nav: '1.0010', growthrate: '0.0010' },
+    { pre_date: '2026-12-24', min_time: '10:00:00', pre_nav: '1.0123', growthrate: '0.0123' },
+  ];
+  const scripts = () => [...document.querySelectorAll('script')];
+  const answer = (reply: unknown) => {
+    const url = new URL(scripts()[0].src);
+    (window as unknown as Record<string, (r: unknown) => void>)[url.searchParams.get('callback')!](reply);
+  };
+
+  it('replaces a cloud record without history, one script shared by two callers', async () => {
+    backend.cloud.mockResolvedValue({
+      '000007': {
+        code: '000007',
+        gsz: 1.1,
+        gszzl: 0.3,
+        valuationSource: 'sina_ds2',
+        cloudHistoryMissing: true,
+      },
+    });
+    const first = fetchValuationBySource('000007', 2);
+    const second = fetchValuationBySource('000007', 2);
+    await vi.waitFor(() => expect(scripts()).toHaveLength(1));
+    const url = new URL(scripts()[0].src);
+    expect(url.pathname).toBe('/fundInfo/api/openapi.php/FdFundService.getEstimateNetworthPic');
+    expect(url.searchParams.get('symbol')).toBe('000007');
+    const callback = url.searchParams.get('callback')!;
+    expect(callback).toMatch(new RegExp(`^jsonp_sina_${T}_\\d{1,3}$`));
+    answer({ result: { data: { networth } } });
+    const record = await first;
+    expect(await second).toEqual(record);
+    expect(record).toEqual({
+      code: '000007',
+      gsz: 1.0123,
+      gztime: '2026-12-24 10:00',
+      gszzl: expect.closeTo(1.23, 10),
+      valuationSource: 'sina_ds2',
+      fundValuationTimeseries: {
+        '000007': [
+          { date: '2026-12-24', time: '09:31', value: 1.001 },
+          { date: '2026-12-24', time: '10:00', value: 1.0123 },
+        ],
+      },
+    });
+    expect(scripts()).toHaveLength(0);
+    expect(callback in window).toBe(false);
+  });
+
+  it('fails with "sina no data" when the service stays silent for 10 s', async () => {
+    vi.useFakeTimers();
+    const pending = fetchValuationBySource('000008', 3);
+    const outcome = pending.then(
+      () => 'ok',
+      (e: Error) => e.message,
+    );
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(scripts()).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await outcome).toBe('sina no data');
+    expect(scripts()).toHaveLength(0);
+  });
+});
+
+describe('isQdiiSupportedFund', () => {
+  let epoch = 0;
+  const listAnswer = async () => Response.json({ data: [{ fund_code: ' 039596 ' }, { fund_code: '' }] });
+
+  it.each([
+    ['signed in: membership of the code list', 'token', true, ['039596'], [true, false], 1],
+    ['signed out: one row read per code', null, true, ['039596'], [true, false], 0],
+    ['no signed link: one row read per code', 'token', false, [], [false, false], 0],
+  ])('%s', async (_name, token, linkOk, rows, expected, downloads) => {
+    backend.token = token;
+    backend.rows = rows.map((fund_code) => ({ fund_code }));
+    // A remembered link lives an hour; start past any earlier one.
+    epoch += 1;
+    setNowForTest(T + epoch * 4_000_000);
+    if (!linkOk) backend.signedUrl.mockResolvedValue({ data: null, error: { message: 'denied' } });
+    xbAnswer = listAnswer;
+    expect([await isQdiiSupportedFund('039596'), await isQdiiSupportedFund('000001')]).toEqual(expected);
+    expect(xbRequests.filter((u) => u.pathname === '/sign/list')).toHaveLength(downloads);
+  });
+
+  it('gives false for a code that is not six digits without asking', async () => {
+    expect(await isQdiiSupportedFund('  ')).toBe(false);
+    expect(backend.signedUrl).not.toHaveBeenCalled();
   });
 });
