@@ -70,13 +70,16 @@ describe('fetchValuationTrend', () => {
     ]);
   });
 
+  // An error reply is not kept, so the next call asks again; an answer without rows is kept.
   it.each([
-    ['an error', { data: null, error: { message: 'x' }, status: 403 }],
-    ['success false', { data: { success: false, data: [row('1')] }, error: null, status: 200 }],
-    ['data not a list', { data: { success: true, data: 'x' }, error: null, status: 200 }],
-  ])('gives the empty list for %s', async (_, answer) => {
+    ['an error', { data: null, error: { message: 'x' }, status: 403 }, 2],
+    ['success false', { data: { success: false, data: [row('1')] }, error: null, status: 200 }, 1],
+    ['data not a list', { data: { success: true, data: 'x' }, error: null, status: 200 }, 1],
+  ])('gives the empty list for %s', async (_, answer, calls) => {
     backend.rpc.mockResolvedValue(answer);
     expect(await fetchValuationTrend('000001')).toEqual([]);
+    expect(await fetchValuationTrend('000001')).toEqual([]);
+    expect(backend.rpc).toHaveBeenCalledTimes(calls);
   });
 
   it('is always the empty list without a backend configuration', async () => {
