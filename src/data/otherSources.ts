@@ -212,7 +212,7 @@ export async function fetchQdiiValuations(codes: unknown): Promise<Record<string
       },
     );
     // The client answers an aborted call with an error reply rather than rejecting.
-    if (timedOut || isAbortReply(error)) throw new Error('get_qdii_valuations_batch timed out');
+    if (error && (timedOut || isAbortReply(error))) throw new Error('get_qdii_valuations_batch timed out');
     if (error) {
       console.warn('Batch RPC get_qdii_valuations_batch failed', error);
       return result;
