@@ -171,8 +171,7 @@ export async function getNavOnDate(code: string, date: string): Promise<number |
     for (const point of trend as unknown[]) {
       if (!isObject(point) || finiteNumber(point.x) === null) continue;
       if (toDataZoneDate(point.x as number) !== date) continue;
-      const y = Number(point.y);
-      return Number.isFinite(y) ? y : null;
+      return toFiniteNumber(point.y);
     }
     return null;
   } catch {

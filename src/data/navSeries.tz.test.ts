@@ -18,6 +18,7 @@ const {
   fetchNavRows,
   fetchNavRowsWithDividends,
   getLatestNavInfo,
+  getNavOnDate,
   getNavOnOrAfter,
   getNavOnOrBefore,
 } = await import('./navSeries');
@@ -86,6 +87,12 @@ describe('NAV near a date', () => {
   it('gives null when the snapshot cannot be loaded', async () => {
     loaded.snapshot = null;
     expect(await getNavOnOrBefore('000001', '2024-05-09')).toBeNull();
+  });
+
+  it.each([null, '', ' '])('takes a point whose value is %j for no NAV, not a NAV of 0', async (y) => {
+    loaded.snapshot = { Data_netWorthTrend: [{ x: ts('2024-05-06'), y }, pt('2024-05-07', 1.1)] };
+    expect(await getNavOnDate('000001', '2024-05-06')).toBeNull();
+    expect(await getNavOnOrAfter('000001', '2024-05-06')).toEqual({ date: '2024-05-07', value: 1.1 });
   });
 });
 
