@@ -96,6 +96,34 @@ describe('verdicts on a NAV date', () => {
   });
 });
 
+describe('a failing group of verdicts', () => {
+  it.each([
+    ['an error reply', async () => ({ data: null, error: { message: 'down' } })],
+    ['a reply without success', async () => ({ data: { success: false }, error: null })],
+    [
+      'a thrown failure',
+      async () => {
+        throw new Error('offline');
+      },
+    ],
+  ])('%s loses only its own 100 items and stores nothing for them', async (_name, failure) => {
+    const ok = backend.rpc.getMockImplementation()!;
+    backend.rpc.mockImplementation((name: string, args: { p_items: string }, options: unknown) =>
+      JSON.parse(args.p_items)[0].code === '300100' ? failure() : ok(name, args, options),
+    );
+    const result = await fetchBestSourcesOnNavDate(items(250));
+    expect(Object.keys(result)).toHaveLength(150);
+    expect(result['300099']).toEqual({ bestSource: 2 });
+    expect(result['300100']).toBeUndefined();
+    const key = (code: string) => QueryKeys.bestValuationSourceKey(code, '2026-12-23', 0.5);
+    expect(getQueryClient().getQueryState(key('300150'))).toBeUndefined();
+    expect(getQueryClient().getQueryData(key('300200'))).toEqual({ bestSource: 2 });
+    // The failed items are asked again, the stored ones are not.
+    await fetchBestSourcesOnNavDate(items(250));
+    expect(JSON.parse(backend.rpc.mock.calls.at(-1)![1].p_items)).toHaveLength(100);
+  });
+});
+
 describe('the server choice', () => {
   it('gives null and caches nothing for a source outside the five', async () => {
     answer = () => Response.json({ source: 'other_source' });
