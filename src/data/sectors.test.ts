@@ -1,3 +1,4 @@
+import { setNowForTest } from '@/core/clock';
 import { resetQueryClientForTest, getQueryClient } from '@/core/queryClient';
 import { QueryKeys } from '@/core/queryKeys';
 import { setSettingsForTest } from '@/core/settings';
@@ -89,6 +90,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.unstubAllGlobals();
   vi.useRealTimers();
+  setNowForTest(null);
 });
 
 const paths = () => requests.map((u) => u.pathname);
@@ -173,6 +175,52 @@ describe('quotes', () => {
     await vi.advanceTimersByTimeAsync(50);
     await third;
     expect(requests).toHaveLength(2);
+  });
+});
+
+describe('quote requests that fail', () => {
+  const id = '90.BK100400';
+  it.each([
+    ['a 503 is retried once after 1 s', [503], 1.5, 2],
+    ['a 429 is retried once after 1 s', [429], 1.5, 2],
+    ['a 404 is final', [404], null, 1],
+    ['two 500s give up', [500, 500], null, 2],
+  ])('%s', async (_name, statuses, pct, calls) => {
+    vi.useFakeTimers();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const ok = routes['/sector-quotes'];
+    const failures = [...statuses];
+    routes['/sector-quotes'] = (url) => {
+      const status = failures.shift();
+      return status ? new Response('', { status }) : ok(url);
+    };
+    const pending = fetchSecidQuotes([id]);
+    await vi.advanceTimersByTimeAsync(1_000);
+    const result = await pending;
+    expect(result[id]?.pct ?? null).toBe(pct);
+    expect(requests).toHaveLength(calls);
+    if (pct === null)
+      expect(error).toHaveBeenCalledWith(
+        'Fetch sector quotes batch chunk error:',
+        expect.objectContaining({ message: `Sector quotes HTTP ${statuses.at(-1)}` }),
+      );
+    error.mockRestore();
+  });
+
+  it('answers from a quote younger than the cache time, and keeps it when a refetch fails', async () => {
+    const at = Date.parse('2026-12-24T10:00:00+08:00');
+    setNowForTest(at);
+    await fetchSecidQuotes([id]);
+    setNowForTest(at + 59_999);
+    expect((await fetchSecidQuotes([id]))[id]).toMatchObject({ pct: 1.5 });
+    expect(requests).toHaveLength(1);
+    setNowForTest(at + 60_000);
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    routes['/sector-quotes'] = () => new Response('', { status: 404 });
+    expect((await fetchSecidQuotes([id]))[id]).toBeNull();
+    expect(requests).toHaveLength(2);
+    expect(getQueryClient().getQueryData(QueryKeys.eastSectorQuoteKey(id))).toMatchObject({ pct: 1.5 });
+    vi.restoreAllMocks();
   });
 });
 
