@@ -120,7 +120,14 @@ describe('fetchThemeHistory', () => {
           ? new Response('', { status: 500 })
           : Response.json({
               success: true,
-              data: [{ PDATE: '2026-12-23', YIELD: '1.5' }, { PDATE: 3 }, { PDATE: '2026-12-24' }],
+              data: [
+                { PDATE: '2026-12-23', YIELD: '1.5' },
+                { PDATE: 3 },
+                { PDATE: '2026-12-24' },
+                { PDATE: '2026-12-25', YIELD: ' ' },
+                { PDATE: '2026-12-26', YIELD: 'x' },
+                { PDATE: '2026-12-27', YIELD: -0.5 },
+              ],
             }),
       ),
     );
@@ -128,6 +135,9 @@ describe('fetchThemeHistory', () => {
       BK100400: [
         { PDATE: '2026-12-23', YIELD: 1.5 },
         { PDATE: '2026-12-24', YIELD: null },
+        { PDATE: '2026-12-25', YIELD: null },
+        { PDATE: '2026-12-26', YIELD: null },
+        { PDATE: '2026-12-27', YIELD: -0.5 },
       ],
     });
     await expect(fetchThemeHistory(['BK100400', 'BK100500'], 'w')).rejects.toThrow(

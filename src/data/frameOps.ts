@@ -2,6 +2,7 @@ import { getBaseUrl } from '../core/settings';
 import { withTimeout } from '../core/net';
 import { quoteScriptUrl, runScript, withQuery } from './scriptLoader';
 import { BOARD_CODE_RE } from './sources';
+import { toFiniteNumber } from './zone';
 
 export interface NavHistoryPoint {
   date: string;
@@ -120,8 +121,8 @@ export async function fetchThemeHistory(
         if (!item || typeof item !== 'object' || Array.isArray(item)) continue;
         const { PDATE, YIELD } = item as Record<string, unknown>;
         if (typeof PDATE !== 'string') continue;
-        const n = YIELD === undefined || YIELD === null ? null : Number(YIELD);
-        points.push({ PDATE, YIELD: n !== null && Number.isFinite(n) ? n : null });
+        // A blank yield is unknown, not 0.
+        points.push({ PDATE, YIELD: toFiniteNumber(YIELD) });
       }
       return [code, points] as const;
     }),
