@@ -1,4 +1,4 @@
-import type { Hono } from 'hono';
+import type { Context, Hono } from 'hono';
 import type { StandInContext } from '../context';
 import {
   chinaDate,
@@ -69,13 +69,13 @@ function indexQuote(code: string, now: number): string {
   return fields.join('~');
 }
 
-/** The quote service: "/?q=code,code&_=…" answers a script that sets "v_<code>" for each code it knows. */
+/** The quote service: "/q=code,code&_=…" (or "/?q=…") answers a script that sets "v_<code>" for each code it knows. */
 export function register(app: Hono, ctx: StandInContext): void {
   app.use('*', logRequests('quote', ctx));
-  app.get('/', (c) => {
+  const serve = (c: Context, list: string) => {
     const now = ctx.clock.now();
     const values: Record<string, string> = {};
-    for (const raw of (c.req.query('q') ?? '').split(',')) {
+    for (const raw of list.split(',')) {
       const code = raw.trim();
       if (!QUOTE_CODE.test(code)) continue;
       if (code.startsWith('jj')) {
@@ -88,5 +88,17 @@ export function register(app: Hono, ctx: StandInContext): void {
       }
     }
     return globalsScript(c, values);
+  };
+  app.get('/', (c) => serve(c, c.req.query('q') ?? ''));
+  // The codes follow "q=" in the path itself; a cache-busting "&_=" or "&_t=" may follow them.
+  app.get('/:list{q=[^/]*}', (c) => {
+    const path = new URL(c.req.url).pathname.slice('/q='.length);
+    let list = path.split('&')[0];
+    try {
+      list = decodeURIComponent(list);
+    } catch {
+      /* keep the raw text */
+    }
+    return serve(c, list);
   });
 }
