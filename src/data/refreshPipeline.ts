@@ -21,6 +21,7 @@ import { fetchRelatedSectors } from './sectors';
 import { prefetchFundValuationLast } from './source1';
 import { normalizeValuationSourceId, type FundValuationSnapshot, type ValuationSourceId } from './sources';
 import { toFiniteNumber } from './zone';
+import { yieldToMain } from '@/core/yieldToMain';
 
 export const CACHE_PRUNE_INTERVAL_MS = 600_000;
 export const FUND_FETCH_CONCURRENCY = 3;
@@ -70,22 +71,7 @@ export const defaultPipelineDeps = (): PipelineDeps => ({
   cancelFrame: typeof cancelAnimationFrame === 'function' ? (h) => cancelAnimationFrame(h) : null,
 });
 
-/** Lets the page handle input and paint between per-fund steps. */
-export function yieldToMain(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  if (typeof scheduler?.yield === 'function') return scheduler.yield();
-  if (typeof MessageChannel === 'function') {
-    return new Promise((resolve) => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        channel.port1.close();
-        resolve();
-      };
-      channel.port2.postMessage(null);
-    });
-  }
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
+export { yieldToMain };
 
 const isBlank = (value: unknown): boolean => value === undefined || value === null || value === '';
 
