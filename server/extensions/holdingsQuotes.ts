@@ -1,3 +1,4 @@
+import type { MiddlewareHandler } from 'hono';
 import type { HostExtension } from '../extensions';
 import { globalsScript } from '../market/http';
 import { logRequests } from '../market/requestLog';
@@ -26,18 +27,33 @@ function simpleQuote(code: string, atMs: number): string | null {
   ].join('~');
 }
 
+/** The codes of "/?q=a,b" or of the path form "/q=a,b&_=…". */
+function askedCodes(url: string, query: string | undefined): string[] {
+  let list = query ?? '';
+  const path = new URL(url).pathname;
+  if (path.startsWith('/q=')) {
+    list = path.slice('/q='.length).split('&')[0];
+    try {
+      list = decodeURIComponent(list);
+    } catch {
+      /* keep the raw text */
+    }
+  }
+  return list
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+}
+
 /**
- * Quote service: simple stock quotes ("s_" codes) of the invented stocks held by funds. A request
- * with any other code goes on to the service's own routes.
+ * Quote service: simple stock quotes ("s_" codes) of the invented stocks held by funds, in either
+ * address form. A request with any other code goes on to the service's own routes.
  */
 const extension: HostExtension = {
   host: 'quote',
   register(app, ctx) {
-    app.get('/', async (c, next) => {
-      const codes = (c.req.query('q') ?? '')
-        .split(',')
-        .map((s) => s.trim())
-        .filter(Boolean);
+    const handler: MiddlewareHandler = async (c, next) => {
+      const codes = askedCodes(c.req.url, c.req.query('q'));
       if (!codes.length || !codes.every((code) => SIMPLE.test(code))) return next();
       return logRequests('quote', ctx)(c, async () => {
         const values: Record<string, string> = {};
@@ -47,7 +63,9 @@ const extension: HostExtension = {
         }
         c.res = globalsScript(c, values);
       });
-    });
+    };
+    app.get('/', handler);
+    app.get('/:list{q=[^/]*}', handler);
   },
 };
 

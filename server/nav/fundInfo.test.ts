@@ -2,7 +2,7 @@ import { runInNewContext } from 'node:vm';
 import { startStandIns, type StandIns } from '../standins';
 import { firstFundOf } from '../market/index';
 import { closingEstimate } from '../market/intraday';
-import { reportDateOn } from './fundInfo';
+import { reportDateOn, stockChange } from './fundInfo';
 
 const STOCK = firstFundOf('stock').code;
 const QDII = firstFundOf('qdii').code;
@@ -64,10 +64,13 @@ describe('fund information stand-ins', () => {
 
     const code = rows[0].GPDM;
     const market = code.startsWith('6') ? 'sh' : code.startsWith('8') ? 'bj' : 'sz';
-    const script = await (await fetch(`${s.addresses.quote}/?q=s_${market}${code}`)).text();
-    const scope: Record<string, string> = {};
-    runInNewContext(script, scope);
-    expect(Number(scope[`v_s_${market}${code}`].split('~')[5])).not.toBeNaN();
+    for (const address of [`/?q=s_${market}${code}`, `/q=s_${market}${code}&_t=1`]) {
+      const script = await (await fetch(`${s.addresses.quote}${address}`)).text();
+      const scope: Record<string, string> = {};
+      runInNewContext(script, scope);
+      expect(scope[`v_s_${market}${code}`].split('~').slice(1, 3)).toEqual([rows[0].GPJC, code]);
+      expect(Number(scope[`v_s_${market}${code}`].split('~')[5])).toBe(stockChange(code, Date.parse(T)));
+    }
 
     const bond = await json(`${s.addresses.fundMobile}/FundMNewApi/FundMNInverstPosition?FCODE=${BOND}`);
     expect((bond.Datas as { fundStocks: unknown[] }).fundStocks).toEqual([]);
