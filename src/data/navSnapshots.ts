@@ -16,6 +16,7 @@ import {
   type PeriodReturns,
 } from './periodReturns';
 import { clearScriptGlobal, NO_BROWSER_MESSAGE, runScript, withQuery } from './scriptLoader';
+import { createYieldBudget } from '@/core/yieldToMain';
 
 export {
   computePeriodReturns,
@@ -316,7 +317,10 @@ async function sendSlice(slice: QueuedRequest[], token: string): Promise<void> {
     const body: unknown = await res.json();
     if (!isObject(body) || !isObject(body.snapshots)) return;
     const snapshots = body.snapshots;
+    // Turning fifty histories into snapshots is long work: let the page in between funds.
+    const pause = createYieldBudget();
     for (const item of slice) {
+      await pause();
       if (!Object.prototype.hasOwnProperty.call(snapshots, item.code)) {
         writeMiss(item.code, dateOrEmpty(item.request.knownNavDate));
         item.resolve(null);
