@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openHarness, type StandInControl } from './fixtures';
+import { test, expect, openHarness, askedQuoteCodes, type StandInControl } from './fixtures';
 import { createTestUser } from '../server/backend/auth';
 import { syncMarketNow } from '../server/market/backendSync';
 import { bestSourceOf, firstFundOf, getBoard, listFunds } from '../server/market/index';
@@ -139,9 +139,13 @@ test('quote-service NAV lookups of one turn share one script and leave no global
   expect(records.every((r) => r && r.jzrq === '2026-12-23' && /^\d+\.\d{4}$/.test(r.lastNav ?? ''))).toBe(
     true,
   );
-  const scripts = served(standIns, 'quote', '/');
+  const scripts = askedQuoteCodes(
+    requestLog(standIns.raw.ctx)
+      .filter((r) => r.host === 'quote')
+      .map((r) => r.path),
+  );
   expect(scripts).toHaveLength(1);
-  expect(scripts[0].query.q.split(',').sort()).toEqual(codes.map((c) => `jj${c}`).sort());
+  expect(scripts[0].split(',').sort()).toEqual(codes.map((c) => `jj${c}`).sort());
   expect(await page.evaluate(() => window.__data.leftovers())).toEqual({ scripts: [], globals: [] });
 });
 

@@ -55,3 +55,10 @@ export { expect };
 export async function openHarness(page: Page, standIns: StandInControl, name: string): Promise<void> {
   await page.goto(`${standIns.addresses.app}/__harness/${name}.html`);
 }
+
+/** The codes each quote-script request asked for, from its "/q=a,b&_=…" path. */
+export function askedQuoteCodes(paths: readonly string[]): string[] {
+  return paths
+    .filter((path) => path.startsWith('/q='))
+    .map((path) => decodeURIComponent(path.slice('/q='.length).split('&')[0]));
+}

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openHarness, type StandInControl } from './fixtures';
+import { test, expect, openHarness, askedQuoteCodes, type StandInControl } from './fixtures';
 import { createTestUser } from '../server/backend/auth';
 import { BOARDS } from '../server/market/index';
 import { clearRequestLog, requestLog } from '../server/market/requestLog';
@@ -43,9 +43,13 @@ test('index quotes by script and minutes by the app API, one request each, nothi
     expect(Number.isFinite(q.changePercent)).toBe(true);
   }
 
-  const scripts = served(standIns, 'quote', '/');
+  const scripts = askedQuoteCodes(
+    requestLog(standIns.raw.ctx)
+      .filter((r) => r.host === 'quote')
+      .map((r) => r.path),
+  );
   expect(scripts).toHaveLength(1);
-  expect(scripts[0].query.q).toBe('sh000001,usIXIC,gzRUT,hkHSI,gzN225,hf_XAU');
+  expect(scripts[0]).toBe('sh000001,usIXIC,gzRUT,hkHSI,gzN225,hf_XAU');
   const minutes = served(standIns, 'api', '/market-index-minute');
   expect(minutes).toHaveLength(1);
   expect(minutes[0].query.codes.split(',').sort()).toEqual(['gzRUT', 'gzTPX', 'gzVIX']);

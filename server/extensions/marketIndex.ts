@@ -1,3 +1,4 @@
+import type { Context, Next } from 'hono';
 import type { HostExtension } from '../extensions';
 import { globalsScript } from '../market/http';
 import { logRequests } from '../market/requestLog';
@@ -40,13 +41,13 @@ const extensions: HostExtension[] = [
     },
   },
   {
-    // Quote service: index quote scripts "/?q=code,…" that set "v_<code>" for every index asked.
+    // Quote service: index quote scripts "/q=code,…" (or "/?q=…") that set "v_<code>" for every index asked.
     // Requests that ask for anything else (fund quotes) go on to the host's own route.
     host: 'quote',
     register(app, ctx) {
       const log = logRequests('quote', ctx);
-      app.get('/', async (c, next) => {
-        const codes = distinctCodes(c.req.query('q'));
+      const indexScript = async (c: Context, next: Next, asked: string | undefined) => {
+        const codes = distinctCodes(asked);
         if (!codes.length || !codes.every((code) => INDEX_NAMES.has(code))) return next();
         const now = ctx.clock.now();
         const values: Record<string, string> = {};
@@ -58,6 +59,18 @@ const extensions: HostExtension[] = [
           c.res = globalsScript(c, values);
         });
         return c.res;
+      };
+      app.get('/', (c, next) => indexScript(c, next, c.req.query('q')));
+      // The path form: the codes follow "q=" in the path, a cache-busting "&_=" or "&_t=" may follow them.
+      app.get('/:list{q=[^/]*}', (c, next) => {
+        const raw = new URL(c.req.url).pathname.slice('/q='.length).split('&')[0];
+        let asked = raw;
+        try {
+          asked = decodeURIComponent(raw);
+        } catch {
+          /* keep the raw text */
+        }
+        return indexScript(c, next, asked);
       });
     },
   },

@@ -170,7 +170,7 @@ describe('fetchLatestTradeDate', () => {
     const first = fetchLatestTradeDate();
     const second = fetchLatestTradeDate();
     const [a, b] = scripts();
-    expect(a.src).toMatch(/\/\?q=sh000001&_t=\d+$/);
+    expect(a.src).toMatch(/\/q=sh000001&_t=\d+$/);
     scope.v_sh000001 = quote('20261224150000');
     a.onload!(new Event('load'));
     await expect(first).resolves.toBe('20261224');

@@ -3,6 +3,10 @@ import { QueryKeys } from '@/core/queryKeys';
 import { setSettingsForTest } from '@/core/settings';
 import type { ScriptRequest } from './scriptLoader';
 
+/** The codes of a quote-script address "<root>/q=a,b&_t=…". */
+const askedCodes = (url: string) =>
+  decodeURIComponent(new URL(url).pathname.replace(/^\/q=/, '').split('&')[0]);
+
 /** What the fake quote script does: assign these globals, then settle as `kind`. */
 const script = vi.hoisted(() => ({
   values: {} as Record<string, string>,
@@ -366,7 +370,7 @@ describe('index quotes', () => {
       ['hkHSI', 20000],
     ]);
     expect(script.urls).toHaveLength(1);
-    expect(script.urls[0]).toMatch(/^http:\/\/quote\.test\/\?q=gzRUT,hkHSI&_t=\d+$/);
+    expect(script.urls[0]).toMatch(/^http:\/\/quote\.test\/q=gzRUT,hkHSI&_t=\d+$/);
   });
 
   it('keeps table order, drops unparsable rows and codes outside the table', async () => {
@@ -403,10 +407,10 @@ describe('index quotes', () => {
     await fetchMarketIndexQuotes(['sh000001']);
     await vi.advanceTimersByTimeAsync(30_000);
     await fetchMarketIndexQuotes(['sh000001', 'sz399001']);
-    expect(script.urls.map((u) => new URL(u).searchParams.get('q'))).toEqual(['sh000001', 'sz399001']);
+    expect(script.urls.map(askedCodes)).toEqual(['sh000001', 'sz399001']);
     await getQueryClient().invalidateQueries({ queryKey: QueryKeys.marketIndexQuoteKey('sh000001') });
     await fetchMarketIndexQuotes(['sh000001', 'sz399001']);
-    expect(new URL(script.urls[2]).searchParams.get('q')).toBe('sh000001');
+    expect(askedCodes(script.urls[2])).toBe('sh000001');
   });
 
   it.each(['timeout', 'error'] as const)(

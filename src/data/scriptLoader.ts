@@ -164,7 +164,7 @@ export function runScript<T = unknown, C = undefined>(
 /** Address of a quote script: the service root, "q=", the codes, then an optional cache-busting value. */
 export function quoteScriptUrl(codes: readonly string[], bust?: '&_=' | '&_t='): string {
   const list = codes.map((c) => encodeURIComponent(c)).join(',');
-  return `${getBaseUrl('quoteBase')}/?q=${list}${bust ? `${bust}${now()}` : ''}`;
+  return `${getBaseUrl('quoteBase')}/q=${list}${bust ? `${bust}${now()}` : ''}`;
 }
 
 /** An address with URL-encoded query values. */
