@@ -182,6 +182,23 @@ export async function getNavOnDate(code: string, date: string): Promise<number |
 const LOOKAROUND_DAYS = 30;
 const dayStart = (date: string): Dayjs => dayjs.tz(date, DATA_TIME_ZONE).startOf('day');
 
+/** Walks day by day from `from` (at most 30 days, never past `until`) to the first day with a NAV. */
+async function firstNavFrom(
+  code: string,
+  from: Dayjs,
+  step: 1 | -1,
+  until?: Dayjs,
+): Promise<{ date: string; value: number } | null> {
+  let d = from;
+  for (let i = 0; i < LOOKAROUND_DAYS && !(until && d.isAfter(until)); i += 1) {
+    const day = d.format('YYYY-MM-DD');
+    const value = await getNavOnDate(code, day);
+    if (value !== null) return { date: day, value };
+    d = d.add(step, 'day');
+  }
+  return null;
+}
+
 /** The first NAV on or after a date (up to 30 days, not past today). */
 export async function getNavOnOrAfter(
   code: string,
@@ -189,14 +206,7 @@ export async function getNavOnOrAfter(
 ): Promise<{ date: string; value: number } | null> {
   try {
     const today = nowInDataZone().startOf('day');
-    let d = dayStart(date);
-    for (let i = 0; i < LOOKAROUND_DAYS && !d.isAfter(today); i += 1) {
-      const day = d.format('YYYY-MM-DD');
-      const value = await getNavOnDate(code, day);
-      if (value !== null) return { date: day, value };
-      d = d.add(1, 'day');
-    }
-    return null;
+    return await firstNavFrom(code, dayStart(date), 1, today);
   } catch {
     return null;
   }
@@ -209,15 +219,8 @@ export async function getNavOnOrBefore(
 ): Promise<{ date: string; value: number } | null> {
   try {
     const today = nowInDataZone().startOf('day');
-    let d = dayStart(date);
-    if (d.isAfter(today)) d = today;
-    for (let i = 0; i < LOOKAROUND_DAYS; i += 1) {
-      const day = d.format('YYYY-MM-DD');
-      const value = await getNavOnDate(code, day);
-      if (value !== null) return { date: day, value };
-      d = d.subtract(1, 'day');
-    }
-    return null;
+    const start = dayStart(date);
+    return await firstNavFrom(code, start.isAfter(today) ? today : start, -1);
   } catch {
     return null;
   }
