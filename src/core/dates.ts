@@ -32,9 +32,14 @@ export type ZoneDateInput = string | number | Date | Dayjs | null | undefined;
 
 const HAS_OFFSET = /(?:[zZ]|[+-]\d{2}(?::?\d{2})?)$/;
 
+/** China has kept UTC+8 all year since 1992. */
+const FIXED_OFFSET_SINCE_MS = Date.UTC(1992, 0, 1);
+
 /** The current instant in China time. */
 export function nowInZone(): Dayjs {
-  return dayjs(now()).tz(APP_TIME_ZONE);
+  const ms = now();
+  // A fixed offset names the same moment as the zone, without the costly zone lookup.
+  return ms >= FIXED_OFFSET_SINCE_MS ? dayjs(ms).utcOffset(480) : dayjs(ms).tz(APP_TIME_ZONE);
 }
 
 /**

@@ -1,5 +1,5 @@
 import { setNowForTest } from './clock';
-import { nowInZone, parseInZone, toZoneDateString, utc8Today } from './dates';
+import { APP_TIME_ZONE, dayjs, nowInZone, parseInZone, toZoneDateString, utc8Today } from './dates';
 
 describe('China dates whatever the device zone', () => {
   it.each([
@@ -47,5 +47,26 @@ describe('China dates whatever the device zone', () => {
   it.each(['not a date', '2024-13-45x'])('unreadable %s is invalid and has no date', (text) => {
     expect(parseInZone(text).isValid()).toBe(false);
     expect(toZoneDateString(text)).toBe('');
+  });
+});
+
+describe('now in China time', () => {
+  it.each([
+    '2019-01-01T00:00:00Z',
+    '2024-02-29T15:59:59.999Z',
+    '2024-02-29T16:00:00Z',
+    '2026-12-31T16:30:00Z',
+    '1990-07-01T15:30:00Z', // daylight time was kept then: the zone rules apply
+  ])('%s reads the same as the zone rules give', (iso) => {
+    const ms = Date.parse(iso);
+    setNowForTest(ms);
+    const zoned = dayjs(ms).tz(APP_TIME_ZONE);
+    const at = nowInZone();
+    expect([at.format(), at.startOf('day').valueOf(), at.endOf('day').valueOf(), at.day()]).toEqual([
+      zoned.format(),
+      zoned.startOf('day').valueOf(),
+      zoned.endOf('day').valueOf(),
+      zoned.day(),
+    ]);
   });
 });

@@ -39,8 +39,14 @@ export function toDataZoneDate(ms: number): string {
 /** Tests only: whether the memo holds a timestamp. */
 export const zoneDateMemoHas = (ms: number): boolean => zoneDateMemo.has(ms);
 
+/** Since 1992 China time is UTC+8 all year, so a fixed offset gives the same moment without the costly zone lookup. */
+const FIXED_OFFSET_SINCE_MS = Date.UTC(1992, 0, 1);
+
 export function nowInDataZone(): Dayjs {
-  return dayjs(now()).tz(DATA_TIME_ZONE);
+  const ms = now();
+  return IS_CHINA_ZONE && ms >= FIXED_OFFSET_SINCE_MS
+    ? dayjs(ms).utcOffset(480)
+    : dayjs(ms).tz(DATA_TIME_ZONE);
 }
 
 /** The moment a date or date-time text names, read in the data zone; now for an empty text. */
