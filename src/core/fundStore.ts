@@ -2,7 +2,7 @@ import { create } from 'zustand';
 import { DEFAULT_SORT_RULES, isSortDisplayMode } from './defaults';
 import { ALL_SCOPE } from './dates';
 import { getTagFundCodes, isPlainRecord, limitTagRecords } from './records';
-import { AppStorage, localForageStorage, setAppStorageWriter } from './storage';
+import { AppStorage, localForageStorage, readStoredValue, setAppStorageWriter } from './storage';
 import type {
   CustomSettings,
   DcaPlansByScope,
@@ -693,15 +693,7 @@ export const useFundStore = create<FundStoreState>()((set, get) => {
       }
       onSync(key, before, effective);
     },
-    getItem<T = unknown>(key: string, fallback: T | null = null): T | null {
-      const text = localForageStorage.getItem(key);
-      if (text === null) return fallback;
-      try {
-        return JSON.parse(text) as T;
-      } catch {
-        return text as unknown as T;
-      }
-    },
+    getItem: readStoredValue,
     removeItem(key) {
       const before = localForageStorage.getItem(key);
       localForageStorage.removeItem(key);

@@ -484,21 +484,23 @@ export function setAppStorageWriter(next: AppStorageWriter | null): void {
   writer = next ?? localForageStorage;
 }
 
+/** The stored text parsed as JSON; the text itself when it is not JSON; the fallback when absent. */
+export function readStoredValue<T = unknown>(key: string, fallback: T | null = null): T | null {
+  const text = localForageStorage.getItem(key);
+  if (text === null) return fallback;
+  try {
+    return JSON.parse(text) as T;
+  } catch {
+    return text as unknown as T;
+  }
+}
+
 /** Storage facade for every subsystem: writes go through the data store, reads parse JSON. */
 export const AppStorage = {
   setItem(key: string, value: string): void {
     writer.setItem(key, value);
   },
-  /** The stored text parsed as JSON; the text itself when it is not JSON; the fallback when absent. */
-  getItem<T = unknown>(key: string, fallback: T | null = null): T | null {
-    const text = localForageStorage.getItem(key);
-    if (text === null) return fallback;
-    try {
-      return JSON.parse(text) as T;
-    } catch {
-      return text as unknown as T;
-    }
-  },
+  getItem: readStoredValue,
   removeItem(key: string): void {
     writer.removeItem(key);
   },
