@@ -536,6 +536,32 @@ test.describe('modals', () => {
     expect(await log(page)).toEqual([]);
   });
 
+  test('an Escape the moment the overlay takes focus leaves the drawer below open', async ({
+    page,
+    standIns,
+  }) => {
+    await open(page, standIns, 'scene=blocking');
+    // Pressed before the drawer below has heard of the new top layer.
+    const ticks = await page.evaluate(async () => {
+      Array.from(document.querySelectorAll('button'))
+        .find((b) => b.textContent === '开始')!
+        .click();
+      let waited = 0;
+      while (!document.activeElement?.matches('[data-slot="dialog-content"]') && waited < 100) {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        waited += 1;
+      }
+      document.activeElement!.dispatchEvent(
+        new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }),
+      );
+      return waited;
+    });
+    expect(ticks).toBeLessThan(100);
+    await page.waitForTimeout(100);
+    await expect(page.locator('[data-slot="dialog-content"]')).toBeVisible();
+    expect(await log(page)).toEqual([]);
+  });
+
   for (const [how, act] of [
     ['Escape', (p: Page) => p.keyboard.press('Escape')],
     ['an outside press', (p: Page) => p.mouse.click(5, 5)],

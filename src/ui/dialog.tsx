@@ -16,6 +16,7 @@ import { useBackButtonHandler } from './backButton';
 import { buttonClass } from './buttonStyles';
 import { cn } from './cn';
 import { CloseIcon } from './icons';
+import { assignRef } from './refs';
 
 export type EscapeHandler = (event: KeyboardEvent) => void;
 
@@ -43,6 +44,17 @@ export function useEscapeSlot() {
     };
   }, []);
   return { slot, register };
+}
+
+/**
+ * True when an Escape press is meant for another open layer: focus already sits in a
+ * dialog outside `own`. A layer opened on top takes focus before the one below it stops
+ * listening for the key; this keeps the lower one from closing in that gap.
+ */
+export function isEscapeForAnotherLayer(event: KeyboardEvent, own: Element | null): boolean {
+  const target = event.target;
+  if (!own || !(target instanceof Element) || own.contains(target)) return false;
+  return target.closest('[role="dialog"], [role="alertdialog"]') !== null;
 }
 
 /** The Escape key event replayed for a hardware back press. */
@@ -207,9 +219,18 @@ export function DialogContent({
   overlayStyle,
   onOverlayClick,
   onEscapeKeyDown,
+  ref,
   ...props
 }: DialogContentProps) {
   const { open, registerEscapeHandler } = useDialogControl();
+  const panelRef = useRef<HTMLDivElement | null>(null);
+  const setPanelRef = useCallback(
+    (node: HTMLDivElement | null) => {
+      panelRef.current = node;
+      assignRef(ref, node);
+    },
+    [ref],
+  );
   const escapeRef = useRef(onEscapeKeyDown);
   useLayoutEffect(() => {
     escapeRef.current = onEscapeKeyDown;
@@ -218,6 +239,13 @@ export function DialogContent({
     if (!onEscapeKeyDown) return undefined;
     return registerEscapeHandler((event) => escapeRef.current?.(event));
   }, [registerEscapeHandler, onEscapeKeyDown]);
+  const onPanelEscape = useCallback((event: KeyboardEvent) => {
+    if (isEscapeForAnotherLayer(event, panelRef.current)) {
+      event.preventDefault();
+      return;
+    }
+    escapeRef.current?.(event);
+  }, []);
 
   const focus = useGentleFocus(open);
 
@@ -226,10 +254,11 @@ export function DialogContent({
       <DialogOverlay className={overlayClassName} style={overlayStyle} onClick={onOverlayClick} />
       <DialogPrimitive.Content
         data-slot="dialog-content"
-        onEscapeKeyDown={onEscapeKeyDown}
         onOpenAutoFocus={focus.onOpenAutoFocus}
         onCloseAutoFocus={focus.onCloseAutoFocus}
         {...props}
+        ref={setPanelRef}
+        onEscapeKeyDown={onPanelEscape}
         className={cn(
           'dialog-content mobile-dialog-glass fixed top-1/2 left-1/2 z-50 grid w-full max-w-[calc(100%-2rem)] -translate-x-1/2 -translate-y-1/2 gap-4 rounded-2xl border border-border bg-card p-6 text-card-foreground shadow-xl outline-none sm:max-w-lg',
           className,

@@ -15,7 +15,13 @@ import {
 import { Drawer as DrawerPrimitive } from 'vaul';
 import { useBackButtonHandler } from './backButton';
 import { cn } from './cn';
-import { makeBackEscapeEvent, useEscapeSlot, useSwallowScroll, type EscapeHandler } from './dialog';
+import {
+  isEscapeForAnotherLayer,
+  makeBackEscapeEvent,
+  useEscapeSlot,
+  useSwallowScroll,
+  type EscapeHandler,
+} from './dialog';
 import {
   DrawerGeometryContext,
   useDrawerGeometry,
@@ -23,6 +29,7 @@ import {
   type DrawerGeometry,
 } from './nativeOverlay';
 import { useDrawerSwipeGesture } from './useDrawerSwipeGesture';
+import { assignRef } from './refs';
 
 export type DrawerDirection = 'bottom' | 'top' | 'left' | 'right';
 
@@ -241,11 +248,6 @@ export function DrawerOverlay({ className, style, ref, ...props }: DrawerOverlay
       )}
     />
   );
-}
-
-function assignRef<T>(ref: Ref<T> | undefined, value: T | null): void {
-  if (typeof ref === 'function') ref(value);
-  else if (ref) (ref as { current: T | null }).current = value;
 }
 
 // ---- lengths ----
@@ -728,7 +730,10 @@ export function DrawerContent({
       />
       <DrawerPrimitive.Content
         data-slot="drawer-content"
-        onEscapeKeyDown={onEscapeKeyDown}
+        onEscapeKeyDown={(event) => {
+          if (isEscapeForAnotherLayer(event, panel)) event.preventDefault();
+          else escapeRef.current?.(event);
+        }}
         onFocusCapture={(event) => {
           onFocusCapture?.(event);
           scheduleReveal();

@@ -3,6 +3,7 @@ import { Check, X } from 'lucide-react';
 import { cn } from './cn';
 import { DrawerDescription, DrawerTitle } from './drawer';
 import { useDrawerGeometry, useNativeOverlayControl } from './nativeOverlay';
+import { assignRef } from './refs';
 
 export interface MobileSheetHeaderProps {
   title: string;
@@ -14,11 +15,6 @@ export interface MobileSheetHeaderProps {
   cancelDisabled?: boolean;
   confirmDisabled?: boolean;
   cancelRef?: Ref<HTMLButtonElement>;
-}
-
-function assignRef<T>(ref: Ref<T> | undefined, value: T | null): void {
-  if (typeof ref === 'function') ref(value);
-  else if (ref) (ref as { current: T | null }).current = value;
 }
 
 /** Header bar of the picker sheets: cancel, title, confirm. */

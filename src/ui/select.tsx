@@ -14,6 +14,7 @@ import { Check, ChevronDown, ChevronUp } from 'lucide-react';
 import { useBackButtonHandler } from './backButton';
 import { cn } from './cn';
 import { isSectorLayerActive, SECTOR_TOP_LAYER } from './sectorLayer';
+import { assignRef } from './refs';
 
 export interface SelectItemRecord {
   value: string;
@@ -145,11 +146,6 @@ function liftPositioner(popup: HTMLElement | null): void {
   const z = getComputedStyle(popup).zIndex;
   if (z && z !== 'auto') parent.style.zIndex = z;
   parent.style.pointerEvents = 'auto';
-}
-
-function assignRef<T>(ref: Ref<T> | undefined, value: T | null): void {
-  if (typeof ref === 'function') ref(value);
-  else if (ref) (ref as { current: T | null }).current = value;
 }
 
 const stopEvent = (e: { stopPropagation: () => void }) => e.stopPropagation();
