@@ -69,6 +69,12 @@ test('signed in: NAV snapshots of several funds come in one batch request', asyn
   expect((batches[0].body as { funds: { code: string }[] }).funds.map((f) => f.code)).toEqual(FUNDS);
   expect(batches[0].status).toBe(200);
   expect(served(standIns, 'fundData', '/pingzhongdata/')).toHaveLength(0);
+  // The answer is fetched and parsed by a worker, not by the page itself.
+  expect(page.workers().some((w) => w.url().includes('navBatch.worker'))).toBe(true);
+  const pageFetched = await page.evaluate(() =>
+    performance.getEntriesByType('resource').some((e) => e.name.includes('/fund-pingzhongdata-batch')),
+  );
+  expect(pageFetched).toBe(false);
   await expect(page.locator('table tr')).toHaveCount(FUNDS.length + 1);
   await snap('nav-signed-in');
 });

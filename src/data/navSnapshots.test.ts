@@ -12,6 +12,9 @@ vi.mock('@/core/backendClient', () => ({
 }));
 
 const nav = await import('./navSnapshots');
+const { runNavBatchJob } = await import('./navBatchJob');
+type NavBatchWorker = import('./navSnapshots').NavBatchWorker;
+type NavBatchJob = import('./navBatchJob').NavBatchJob;
 const {
   NAV_SCRIPT_GLOBALS,
   fetchPeriodReturns,
@@ -200,8 +203,32 @@ describe('batch or per-fund scripts, by sign-in', () => {
   });
 });
 
-describe('collected batches', () => {
-  beforeEach(() => signIn());
+/** A worker that runs the real job in this thread, each reply in a task of its own (not a faked timer). */
+function inThreadWorker(onJob?: (worker: NavBatchWorker, job: NavBatchJob) => boolean) {
+  const worker: NavBatchWorker = {
+    onmessage: null,
+    onerror: null,
+    terminate: vi.fn(),
+    postMessage(job) {
+      if (onJob?.(worker, job)) return;
+      void runNavBatchJob(job, (reply) => {
+        setImmediate(() => worker.onmessage?.(new MessageEvent('message', { data: reply })));
+      });
+    },
+  };
+  return worker;
+}
+
+describe.each([
+  ['on the page', null],
+  ['in a worker', () => inThreadWorker()],
+] as const)('collected batches, parsed %s', (_, factory) => {
+  beforeEach(() => {
+    signIn();
+    nav.setNavBatchWorkerForTest(factory);
+    resetNavSnapshotsForTest();
+  });
+  afterEach(() => nav.setNavBatchWorkerForTest(null));
 
   it('sends one item per fund with the latest known date', async () => {
     const map = await getFundNavSnapshotsBatch([
@@ -245,7 +272,11 @@ describe('collected batches', () => {
     const first = await getFundNavSnapshotsBatch([{ code: A, knownNavDate: '2024-05-09' }]);
     await settle();
     expect(await first!.get(A)).toBeNull();
-    expect(sessionStorage.getItem(`pz_batch_miss_${A}`)).toBe(`2024-05-09|${T + 1_800_000}`);
+    // the marker holds the known date and expires 30 minutes after the answer came in
+    const [date, expiry] = sessionStorage.getItem(`pz_batch_miss_${A}`)!.split('|');
+    expect(date).toBe('2024-05-09');
+    expect(Number(expiry) - 1_800_000).toBeGreaterThanOrEqual(T);
+    expect(Number(expiry) - 1_800_000).toBeLessThanOrEqual(Date.now());
 
     await (await getFundNavSnapshotsBatch([{ code: A, knownNavDate: '2024-05-09' }]))!.get(A);
     await settle();
@@ -299,6 +330,57 @@ describe('collected batches', () => {
       [A, 3],
       [B, 3],
     ]);
+  });
+});
+
+describe('the batch worker', () => {
+  beforeEach(() => signIn());
+  afterEach(() => nav.setNavBatchWorkerForTest(null));
+
+  const dies = (worker: NavBatchWorker) => setTimeout(() => worker.onerror?.(new ErrorEvent('error')), 0);
+
+  it('gives way to the page when it dies before answering, and is not used again', async () => {
+    const made: NavBatchWorker[] = [];
+    nav.setNavBatchWorkerForTest(() => {
+      const worker = inThreadWorker((w) => (dies(w), true));
+      made.push(worker);
+      return worker;
+    });
+    resetNavSnapshotsForTest();
+    const first = getFundNavSnapshot(A);
+    await settle();
+    expect(await first).toMatchObject({ ishb: false });
+    expect(batchCalls).toHaveLength(1);
+    expect(made[0].terminate).toHaveBeenCalled();
+
+    const second = getFundNavSnapshot(B);
+    await settle();
+    expect(await second).toMatchObject({ ishb: false });
+    expect(made).toHaveLength(1);
+    expect(batchCalls).toHaveLength(2);
+  });
+
+  it('leaves the unanswered funds without a snapshot when it dies part way, asking nothing again', async () => {
+    nav.setNavBatchWorkerForTest(() =>
+      inThreadWorker((worker, job) => {
+        setImmediate(() => {
+          worker.onmessage?.(
+            new MessageEvent('message', {
+              data: { id: job.id, type: 'entry', index: 0, present: true, entry: entryFor() },
+            }),
+          );
+          worker.onerror?.(new ErrorEvent('error'));
+        });
+        return true;
+      }),
+    );
+    resetNavSnapshotsForTest();
+    const map = await getFundNavSnapshotsBatch([{ code: A }, { code: B }]);
+    await settle();
+    expect(await map!.get(A)).toMatchObject({ ishb: false });
+    expect(await map!.get(B)).toBeNull();
+    expect(batchCalls).toHaveLength(0);
+    expect(sessionStorage.getItem(`pz_batch_miss_${B}`)).toBeNull();
   });
 });
 

@@ -1,7 +1,7 @@
 import type { QueryKey } from '@tanstack/react-query';
 import { BackendClient, isBackendConfigured } from '@/core/backendClient';
 import { now } from '@/core/clock';
-import { fetchWithTimeout, mapWithConcurrency } from '@/core/net';
+import { mapWithConcurrency } from '@/core/net';
 import { getQueryClient } from '@/core/queryClient';
 import { QueryKeys } from '@/core/queryKeys';
 import { getBaseUrl } from '@/core/settings';
@@ -17,6 +17,7 @@ import {
 } from './periodReturns';
 import { clearScriptGlobal, NO_BROWSER_MESSAGE, runScript, withQuery } from './scriptLoader';
 import { createYieldBudget } from '@/core/yieldToMain';
+import { runNavBatchJob, type NavBatchJob, type NavBatchReply } from './navBatchJob';
 
 export {
   computePeriodReturns,
@@ -297,42 +298,108 @@ function withoutReturnFields(entry: Record<string, unknown>): FundNavSnapshot {
   return copy as FundNavSnapshot;
 }
 
+/** Settles one request from the batch answer: no key is a miss, an empty or dateless entry is no snapshot. */
+function settleFromAnswer(item: QueuedRequest, present: boolean, entry: unknown): void {
+  if (!present) {
+    writeMiss(item.code, dateOrEmpty(item.request.knownNavDate));
+    item.resolve(null);
+    return;
+  }
+  if (!isObject(entry) || !Object.keys(entry).length || !snapshotLatestNavDate(entry)) {
+    item.resolve(null);
+    return;
+  }
+  item.resolve({ snapshot: withoutReturnFields(entry), periodReturns: computePeriodReturns(entry) });
+}
+
+/** Where batch jobs run: a dedicated worker, or nowhere (the page does the work itself). */
+export interface NavBatchWorker {
+  postMessage(job: NavBatchJob): void;
+  onmessage: ((event: MessageEvent<NavBatchReply>) => void) | null;
+  onerror: ((event: ErrorEvent) => void) | null;
+  terminate(): void;
+}
+
+const createDefaultWorker = (): NavBatchWorker | null =>
+  typeof Worker === 'function'
+    ? new Worker(new URL('./navBatch.worker.ts', import.meta.url), { type: 'module', name: 'nav-batch' })
+    : null;
+
+let workerFactory: () => NavBatchWorker | null = createDefaultWorker;
+// undefined: not started yet; null: unavailable, the page parses answers itself.
+let batchWorker: NavBatchWorker | null | undefined;
+let nextJobId = 0;
+const jobs = new Map<number, (reply: NavBatchReply) => void>();
+
+function getBatchWorker(): NavBatchWorker | null {
+  if (batchWorker !== undefined) return batchWorker;
+  batchWorker = null;
+  try {
+    const worker = workerFactory();
+    if (!worker) return null;
+    worker.onmessage = (event) => jobs.get(event.data.id)?.(event.data);
+    worker.onerror = () => {
+      if (batchWorker === worker) batchWorker = null;
+      worker.terminate();
+      for (const [id, handle] of Array.from(jobs)) handle({ id, type: 'failed' });
+    };
+    batchWorker = worker;
+  } catch {
+    batchWorker = null;
+  }
+  return batchWorker;
+}
+
+/**
+ * Runs the slice in the worker; each fund's entry arrives in its own task. False when the
+ * worker died before answering anything, so the page can do the call itself.
+ */
+function sendSliceInWorker(worker: NavBatchWorker, slice: QueuedRequest[], job: Omit<NavBatchJob, 'id'>) {
+  return new Promise<boolean>((resolve) => {
+    const id = (nextJobId += 1);
+    let answered = false;
+    jobs.set(id, (reply) => {
+      if (reply.type === 'entry') {
+        answered = true;
+        const item = slice[reply.index];
+        if (item) settleFromAnswer(item, reply.present, reply.entry);
+        return;
+      }
+      jobs.delete(id);
+      resolve(reply.type === 'end' || answered);
+    });
+    worker.postMessage({ ...job, id });
+  });
+}
+
+async function sendSliceHere(slice: QueuedRequest[], job: Omit<NavBatchJob, 'id'>): Promise<void> {
+  const replies: NavBatchReply[] = [];
+  await runNavBatchJob({ ...job, id: 0 }, (reply) => replies.push(reply));
+  // Turning fifty histories into snapshots is long work: let the page in between funds.
+  const pause = createYieldBudget();
+  for (const reply of replies) {
+    if (reply.type !== 'entry') continue;
+    await pause();
+    const item = slice[reply.index];
+    if (item) settleFromAnswer(item, reply.present, reply.entry);
+  }
+}
+
 async function sendSlice(slice: QueuedRequest[], token: string): Promise<void> {
   try {
     const funds = slice.map(({ code, request }) => {
       const known = dateOrEmpty(request.knownNavDate);
       return known ? { code, knownNavDate: known } : { code };
     });
-    const res = await fetchWithTimeout(
-      apiUrl('/fund-pingzhongdata-batch'),
-      {
-        method: 'POST',
-        headers: { ...bearer(token), 'Content-Type': 'application/json' },
-        body: JSON.stringify({ funds }),
-        redirect: 'error',
-      },
-      NAV_BATCH_TIMEOUT_MS,
-    );
-    if (!res.ok) return;
-    const body: unknown = await res.json();
-    if (!isObject(body) || !isObject(body.snapshots)) return;
-    const snapshots = body.snapshots;
-    // Turning fifty histories into snapshots is long work: let the page in between funds.
-    const pause = createYieldBudget();
-    for (const item of slice) {
-      await pause();
-      if (!Object.prototype.hasOwnProperty.call(snapshots, item.code)) {
-        writeMiss(item.code, dateOrEmpty(item.request.knownNavDate));
-        item.resolve(null);
-        continue;
-      }
-      const entry = snapshots[item.code];
-      if (!isObject(entry) || !Object.keys(entry).length || !snapshotLatestNavDate(entry)) {
-        item.resolve(null);
-        continue;
-      }
-      item.resolve({ snapshot: withoutReturnFields(entry), periodReturns: computePeriodReturns(entry) });
-    }
+    const job = {
+      url: apiUrl('/fund-pingzhongdata-batch'),
+      headers: { ...bearer(token), 'Content-Type': 'application/json' },
+      body: JSON.stringify({ funds }),
+      codes: slice.map((item) => item.code),
+      timeoutMs: NAV_BATCH_TIMEOUT_MS,
+    };
+    const worker = getBatchWorker();
+    if (!worker || !(await sendSliceInWorker(worker, slice, job))) await sendSliceHere(slice, job);
   } catch {
     /* the slice resolves null below */
   } finally {
@@ -737,8 +804,16 @@ export async function fetchPeriodReturnsBatch(
   ]);
 }
 
+/** Tests only: where batch jobs run (null restores the default); takes effect at the next reset. */
+export function setNavBatchWorkerForTest(factory: (() => NavBatchWorker | null) | null): void {
+  workerFactory = factory ?? createDefaultWorker;
+}
+
 /** Tests only: forget queued requests, in-flight loads and the script chain. */
 export function resetNavSnapshotsForTest(): void {
+  batchWorker?.terminate();
+  batchWorker = undefined;
+  jobs.clear();
   queue = [];
   flushScheduled = false;
   inFlight.clear();

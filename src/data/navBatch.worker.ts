@@ -1,0 +1,11 @@
+import { runNavBatchJob, type NavBatchJob, type NavBatchReply } from './navBatchJob';
+
+// Parsing a batch of fund histories is megabytes of JSON: it happens here, off the page's thread.
+const scope = self as unknown as {
+  onmessage: ((event: MessageEvent<NavBatchJob>) => void) | null;
+  postMessage(reply: NavBatchReply): void;
+};
+
+scope.onmessage = (event) => {
+  void runNavBatchJob(event.data, (reply) => scope.postMessage(reply));
+};

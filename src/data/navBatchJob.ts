@@ -1,0 +1,50 @@
+import { fetchWithTimeout } from '@/core/net';
+
+/** One slice of the NAV batch call, as handed to the worker. */
+export interface NavBatchJob {
+  id: number;
+  url: string;
+  headers: Record<string, string>;
+  body: string;
+  /** The requested codes, in slice order. */
+  codes: string[];
+  timeoutMs: number;
+}
+
+/**
+ * What the job sends back: one "entry" per requested code, in order, then "end". "failed" is
+ * the client's own word for a worker that died before it could answer.
+ */
+export type NavBatchReply =
+  | { id: number; type: 'entry'; index: number; present: boolean; entry: unknown }
+  | { id: number; type: 'end' }
+  | { id: number; type: 'failed' };
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  !!value && typeof value === 'object' && !Array.isArray(value);
+
+/**
+ * Fetches and parses one batch answer and hands it over a fund at a time, so the receiving
+ * side takes one fund per task. Any failure just ends the job: unanswered codes stay unanswered.
+ */
+export async function runNavBatchJob(job: NavBatchJob, post: (reply: NavBatchReply) => void): Promise<void> {
+  try {
+    const res = await fetchWithTimeout(
+      job.url,
+      { method: 'POST', headers: job.headers, body: job.body, redirect: 'error' },
+      job.timeoutMs,
+    );
+    if (!res.ok) return;
+    const body: unknown = await res.json();
+    if (!isObject(body) || !isObject(body.snapshots)) return;
+    const snapshots = body.snapshots;
+    job.codes.forEach((code, index) => {
+      const present = Object.prototype.hasOwnProperty.call(snapshots, code);
+      post({ id: job.id, type: 'entry', index, present, entry: present ? snapshots[code] : undefined });
+    });
+  } catch {
+    /* nothing more to send */
+  } finally {
+    post({ id: job.id, type: 'end' });
+  }
+}
