@@ -101,6 +101,80 @@ describe('withTimeout', () => {
   });
 });
 
+/** An answer whose headers came and whose body stops half-way, deaf to any abort. */
+const stalledAnswer = () =>
+  new Response(
+    new ReadableStream<Uint8Array>({
+      start: (c) => c.enqueue(new TextEncoder().encode('{"snapshots":{"0000')),
+    }),
+    { status: 200, headers: { 'Content-Type': 'application/json' } },
+  );
+
+describe('withTimeout over the whole answer', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it.each([
+    [
+      'withTimeout',
+      (onTimeout: () => void) => withTimeout(async () => stalledAnswer(), 10_000, null, onTimeout),
+    ],
+    [
+      'fetchWithTimeout',
+      (onTimeout: () => void) => {
+        vi.stubGlobal('fetch', async () => stalledAnswer());
+        return fetchWithTimeout('http://x.test/a', {}, 10_000, onTimeout);
+      },
+    ],
+  ])('%s fails a body that stalls at the time-out', async (_, call) => {
+    const onTimeout = vi.fn();
+    const res = await call(onTimeout);
+    expect(res.status).toBe(200);
+    let outcome: unknown = 'pending';
+    res.json().then(
+      (value) => (outcome = value),
+      (error: unknown) => (outcome = error),
+    );
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(outcome).toBe('pending');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(isAbortError(outcome)).toBe(true);
+    expect(onTimeout).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps a body read in time whole, then clears its timer', async () => {
+    const onTimeout = vi.fn();
+    const res = await withTimeout(async () => Response.json({ a: [1, 2] }), 500, null, onTimeout);
+    await expect(res.json()).resolves.toEqual({ a: [1, 2] });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(onTimeout).not.toHaveBeenCalled();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('keeps the status, headers and address of the answer', async () => {
+    const answer = Response.json({}, { status: 404, headers: { 'X-A': '1' } });
+    Object.defineProperty(answer, 'url', { value: 'http://x.test/a' });
+    const res = await withTimeout(async () => answer);
+    expect([res.ok, res.status, res.headers.get('X-A'), res.url]).toEqual([
+      false,
+      404,
+      '1',
+      'http://x.test/a',
+    ]);
+  });
+
+  it('reports no time-out for a body nobody started to read', async () => {
+    const onTimeout = vi.fn();
+    await withTimeout(async () => stalledAnswer(), 500, null, onTimeout);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(onTimeout).not.toHaveBeenCalled();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
 it.each([
   [{ name: 'AbortError' }, true],
   [new DOMException('x', 'AbortError'), true],

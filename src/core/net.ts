@@ -13,7 +13,9 @@ export function isAbortError(error: unknown): boolean {
 
 /**
  * Runs `fn` with a signal that aborts after `ms`, or when `outer` aborts. The time-out only
- * aborts the signal; `fn` fails because its work honours it.
+ * aborts the signal; `fn` fails because its work honours it. When `fn` answers with a response
+ * that has a body, the time-out covers that body too: it fails with the abort if it has not been
+ * read to its end by then, whether or not the underlying stream honours the signal.
  */
 export async function withTimeout<T>(
   fn: (signal: AbortSignal) => Promise<T>,
@@ -27,19 +29,96 @@ export async function withTimeout<T>(
     if (outer.aborted) controller.abort(outer.reason);
     else outer.addEventListener('abort', forward, { once: true });
   }
+  // A body nobody has started to read is dropped silently: the call was not waiting on it.
+  let silent = false;
   const timer = setTimeout(() => {
     try {
-      onTimeout?.();
+      if (!silent) onTimeout?.();
     } finally {
       controller.abort();
     }
   }, ms);
-  try {
-    return await fn(controller.signal);
-  } finally {
+  const release = () => {
     clearTimeout(timer);
     outer?.removeEventListener('abort', forward);
+  };
+  let result: T;
+  try {
+    result = await fn(controller.signal);
+  } catch (error) {
+    release();
+    throw error;
   }
+  if (!(result instanceof Response) || !result.body) {
+    release();
+    return result;
+  }
+  silent = true;
+  return guardBody(result, controller.signal, (reading) => (silent = !reading), release) as T;
+}
+
+const abortReason = (signal: AbortSignal): unknown =>
+  signal.reason ?? new DOMException('The operation was aborted.', 'AbortError');
+
+/** The same response whose body fails with the signal's abort; `release` runs once the body is done. */
+function guardBody(
+  res: Response,
+  signal: AbortSignal,
+  setReading: (reading: boolean) => void,
+  release: () => void,
+): Response {
+  const source = res.body!.getReader();
+  let done = false;
+  let control!: ReadableStreamDefaultController<Uint8Array>;
+  const finish = () => {
+    if (done) return false;
+    done = true;
+    signal.removeEventListener('abort', onAbort);
+    release();
+    return true;
+  };
+  function onAbort() {
+    if (!finish()) return;
+    control.error(abortReason(signal));
+    source.cancel(abortReason(signal)).catch(() => undefined);
+  }
+  const body = new ReadableStream<Uint8Array>(
+    {
+      start: (c) => void (control = c),
+      async pull(c) {
+        setReading(true);
+        try {
+          const chunk = await source.read();
+          if (done) return;
+          if (chunk.done) {
+            finish();
+            c.close();
+          } else c.enqueue(chunk.value);
+        } catch (error) {
+          if (finish()) c.error(error);
+        }
+      },
+      cancel(reason) {
+        finish();
+        return source.cancel(reason);
+      },
+    },
+    { highWaterMark: 0 },
+  );
+  let guarded: Response;
+  try {
+    guarded = new Response(body, { status: res.status, statusText: res.statusText, headers: res.headers });
+  } catch {
+    // A status a response cannot be built with (an opaque answer): hand it over as it is.
+    source.releaseLock();
+    release();
+    return res;
+  }
+  for (const key of ['url', 'redirected', 'type'] as const)
+    Object.defineProperty(guarded, key, { value: res[key], enumerable: true });
+  if (signal.aborted) onAbort();
+  else signal.addEventListener('abort', onAbort, { once: true });
+  return guarded;
 }
 
 export function fetchWithTimeout(

@@ -197,3 +197,28 @@ it('a year loaded after an answer was memoised changes later answers', async () 
   expect(countTradingDaysBetween('2025-09-30', '2025-10-09', parseInZone)).toBe(1);
   expect(isNavUpdated('2025-09-30', '2025-10-08', 1)).toBe(true);
 });
+
+describe('a calendar answer that stalls', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+  afterEach(() => vi.useRealTimers());
+
+  it('gives up at the 10 s time-out when the body stops half-way, as a year without holidays', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    fetchMock.mockImplementation(
+      async () =>
+        new Response(
+          new ReadableStream<Uint8Array>({
+            start: (c) => c.enqueue(new TextEncoder().encode('{"holidays":{"2025-10-01"')),
+          }),
+        ),
+    );
+    let loaded: ReadonlySet<string> | null = null;
+    void loadHolidayYear(2025).then((set) => (loaded = set));
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(loaded).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(loaded).toEqual(new Set());
+    expect(warn).toHaveBeenCalledWith('[tradingCalendar] 加载 2025 年节假日失败:', expect.anything());
+    expect(getCalendarVersion()).toBe(1);
+  });
+});

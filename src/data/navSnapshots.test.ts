@@ -321,6 +321,29 @@ describe.each([
     expect(batchCalls).toHaveLength(0);
   });
 
+  it('ends a slice whose answer stalls half-way at the 10 s time-out, and the next batch asks again', async () => {
+    fetchMock.mockImplementationOnce(async () => {
+      batchCalls.push({ funds: [], auth: null });
+      return new Response(
+        new ReadableStream<Uint8Array>({
+          start: (c) => c.enqueue(new TextEncoder().encode('{"snapshots":{"000001":{"ishb":')),
+        }),
+      );
+    });
+    const map = await getFundNavSnapshotsBatch([{ code: A }, { code: B }]);
+    let answers: unknown[] | null = null;
+    void Promise.all([map!.get(A), map!.get(B)]).then((list) => (answers = list));
+    await vi.advanceTimersByTimeAsync(9_990);
+    expect(answers).toBeNull();
+    await vi.advanceTimersByTimeAsync(20);
+    await vi.waitFor(() => expect(answers).toEqual([null, null]));
+
+    const again = await getFundNavSnapshotsBatch([{ code: A }]);
+    await settle();
+    expect(await again!.get(A)).toMatchObject({ ishb: false });
+    expect(batchCalls).toHaveLength(2);
+  });
+
   it('answers period returns for many funds from one batch', async () => {
     const pending = fetchPeriodReturnsBatch([{ code: A }, { code: B }]);
     await settle();

@@ -393,17 +393,14 @@ export async function fetchXbValuations(
       storeMisses(batch);
       return;
     }
-    const controller = new AbortController();
     let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, XB_TIMEOUT_MS);
     try {
-      const res = await fetch(apiUrl(endpoint, { codes: batch.join(',') }), {
-        headers: bearer(token),
-        signal: controller.signal,
-      });
+      const res = await withTimeout(
+        (signal) => fetch(apiUrl(endpoint, { codes: batch.join(',') }), { headers: bearer(token), signal }),
+        XB_TIMEOUT_MS,
+        null,
+        () => (timedOut = true),
+      );
       const body: unknown = res.ok ? await res.json() : null;
       if (!isObject(body) || !body.success || !isObject(body.data)) {
         storeMisses(batch);
@@ -423,8 +420,6 @@ export async function fetchXbValuations(
       if (timedOut || isAbortError(error)) {
         for (const code of batch) if (!cloudCodes.has(code)) result[code] = null;
       } else storeMisses(batch);
-    } finally {
-      clearTimeout(timer);
     }
   });
   return result;

@@ -1,6 +1,7 @@
 import { now } from '../core/clock';
 import { QueryKeys } from '../core/queryKeys';
 import { getBaseUrl } from '../core/settings';
+import { withTimeout } from '../core/net';
 import { cachedUpdatedAt, readCached, readFreshValuation, storeCached, valuationUpdatedAt } from './cache';
 import { getCloudValuations } from './cloudValuations';
 import { debugFundLog } from './debug';
@@ -67,10 +68,8 @@ async function requestSource1Batch(codes: string[]): Promise<FundValuationSnapsh
     FIELDS: SOURCE1_FIELDS,
   });
   debugFundLog('FundValuationLast request', codes.length);
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), SOURCE1_TIMEOUT_MS);
   try {
-    const res = await fetch(url, { signal: controller.signal });
+    const res = await withTimeout((signal) => fetch(url, { signal }), SOURCE1_TIMEOUT_MS);
     if (!res.ok) {
       debugFundLog('FundValuationLast HTTP', res.status);
       return [];
@@ -85,8 +84,6 @@ async function requestSource1Batch(codes: string[]): Promise<FundValuationSnapsh
   } catch (error) {
     debugFundLog('FundValuationLast failed', error);
     return [];
-  } finally {
-    clearTimeout(timer);
   }
 }
 
