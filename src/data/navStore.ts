@@ -1,7 +1,8 @@
+/** The device-only store of NAV snapshots and period returns, its keys and how long entries stay fresh. */
 import localforage from 'localforage';
 import { STORAGE_DB_NAME } from '../core/storage';
 
-/** The device-only store of NAV snapshots and period returns (never synced). */
+/** Never synced. */
 export const pingzhongdataCache: LocalForage = localforage.createInstance({
   name: STORAGE_DB_NAME,
   storeName: 'pingzhongdataCache',
@@ -10,3 +11,6 @@ export const pingzhongdataCache: LocalForage = localforage.createInstance({
 
 export const NAV_SNAPSHOT_KEY_PREFIX = 'pz_cache_v2_';
 export const PERIOD_RETURNS_KEY_PREFIX = 'pz_period_returns_v2_';
+
+/** Freshness of a snapshot at every level: query cache, stored entry and batch miss marker. */
+export const NAV_FRESH_MS = 1_800_000;

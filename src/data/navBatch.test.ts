@@ -1,0 +1,215 @@
+import { resetQueryClientForTest } from '@/core/queryClient';
+import { queueNavSnapshotRequest } from './navBatch';
+import { setNavBatchWorkerForTest, type NavBatchWorker } from './navBatchSlices';
+import { setNavEntryStoreForTest } from './navEntries';
+import {
+  fetchPeriodReturnsBatch,
+  getFundNavSnapshot,
+  getFundNavSnapshotsBatch,
+  resetNavSnapshotsForTest,
+  snapshotLatestNavDate,
+} from './navSnapshots';
+import {
+  A,
+  B,
+  T,
+  bed,
+  entryFor,
+  fetchMock,
+  inThreadWorker,
+  installNavTestBed,
+  settle,
+  signIn,
+} from './navTestBed';
+
+vi.mock('@/core/backendClient', async () => (await import('./navTestBed')).backendClientStub);
+
+installNavTestBed({ reset: resetNavSnapshotsForTest, setStore: setNavEntryStoreForTest });
+
+describe.each([
+  ['on the page', null],
+  ['in a worker', () => inThreadWorker()],
+] as const)('collected batches, parsed %s', (_, factory) => {
+  beforeEach(() => {
+    signIn();
+    setNavBatchWorkerForTest(factory);
+    resetNavSnapshotsForTest();
+  });
+  afterEach(() => setNavBatchWorkerForTest(null));
+
+  it('sends one item per fund with the latest known date', async () => {
+    const map = await getFundNavSnapshotsBatch([
+      { code: A, knownNavDate: '2024-05-09' },
+      { code: A, knownNavDate: '2024-05-10' },
+      { code: B },
+    ]);
+    await settle();
+    expect(bed.batchCalls).toHaveLength(1);
+    expect(bed.batchCalls[0].funds).toEqual([{ code: A, knownNavDate: '2024-05-10' }, { code: B }]);
+    expect(await map!.get(A)).toMatchObject({ ishb: false });
+  });
+
+  it('answers from the query cache while fresh and not older than the known date', async () => {
+    const first = getFundNavSnapshot(A);
+    await settle();
+    await first;
+    expect(await getFundNavSnapshot(A, { knownNavDate: '2024-05-10' })).toMatchObject({ ishb: false });
+    expect(bed.batchCalls).toHaveLength(1);
+
+    bed.batchAnswer = (funds) => Object.fromEntries(funds.map((f) => [f.code, entryFor('2024-05-13')]));
+    const later = getFundNavSnapshot(A, { knownNavDate: '2024-05-13' });
+    await settle();
+    expect(snapshotLatestNavDate(await later)).toBe('2024-05-13');
+    expect(bed.batchCalls.map((c) => c.funds)).toEqual([
+      [{ code: A }],
+      [{ code: A, knownNavDate: '2024-05-13' }],
+    ]);
+  });
+
+  it('slices more than 50 funds into parallel requests of at most 50', async () => {
+    const codes = Array.from({ length: 120 }, (_, i) => String(100000 + i));
+    const map = await getFundNavSnapshotsBatch(codes.map((code) => ({ code })));
+    await settle();
+    expect(bed.batchCalls.map((c) => c.funds.length)).toEqual([50, 50, 20]);
+    expect(await map!.get(codes[119])).not.toBeNull();
+  });
+
+  it('gives null for a fund missing from the answer and asks again only with a later date', async () => {
+    bed.batchAnswer = () => ({});
+    const first = await getFundNavSnapshotsBatch([{ code: A, knownNavDate: '2024-05-09' }]);
+    await settle();
+    expect(await first!.get(A)).toBeNull();
+    // the marker holds the known date and expires 30 minutes after the answer came in
+    const [date, expiry] = sessionStorage.getItem(`pz_batch_miss_${A}`)!.split('|');
+    expect(date).toBe('2024-05-09');
+    expect(Number(expiry) - 1_800_000).toBeGreaterThanOrEqual(T);
+    expect(Number(expiry) - 1_800_000).toBeLessThanOrEqual(Date.now());
+
+    await (await getFundNavSnapshotsBatch([{ code: A, knownNavDate: '2024-05-09' }]))!.get(A);
+    await settle();
+    expect(bed.batchCalls).toHaveLength(1);
+
+    bed.batchAnswer = (funds) => Object.fromEntries(funds.map((f) => [f.code, entryFor()]));
+    const later = await getFundNavSnapshotsBatch([{ code: A, knownNavDate: '2024-05-10' }]);
+    await settle();
+    expect(await later!.get(A)).not.toBeNull();
+    expect(bed.batchCalls).toHaveLength(2);
+
+    // the marker expires after 30 minutes
+    sessionStorage.setItem(`pz_batch_miss_${A}`, `2024-05-11|${T - 1}`);
+    resetQueryClientForTest();
+    bed.store.map.clear();
+    bed.batchAnswer = () => ({});
+    await (await getFundNavSnapshotsBatch([{ code: A, knownNavDate: '2024-05-11' }]))!.get(A);
+    await settle();
+    expect(bed.batchCalls).toHaveLength(3);
+  });
+
+  it('fails with the NAV-date message when the answer is older than the known date', async () => {
+    const pending = getFundNavSnapshot(A, { knownNavDate: '2024-05-13' }).catch((e: Error) => e.message);
+    await settle();
+    expect(await pending).toBe('pingzhongdata 净值日期未更新：000001');
+  });
+
+  it('fails a money fund without income with the income message', async () => {
+    bed.batchAnswer = () => ({
+      [A]: { ishb: true, Data_netWorthTrend: entryFor().Data_netWorthTrend, Data_millionCopiesIncome: [] },
+    });
+    const pending = getFundNavSnapshot(A).catch((e: Error) => e.message);
+    await settle();
+    // no income date means no latest NAV date: the batch gives no snapshot
+    expect(await pending).toBe('pingzhongdata 暂无可用快照：000001');
+  });
+
+  it('resolves the queue null for requests made by another user than the signed-in one', async () => {
+    const pending = queueNavSnapshotRequest(A, {}, 'someone-else');
+    await settle();
+    expect(await pending).toBeNull();
+    expect(bed.batchCalls).toHaveLength(0);
+  });
+
+  it('ends a slice whose answer stalls half-way at the 10 s time-out, and the next batch asks again', async () => {
+    fetchMock.mockImplementationOnce(async () => {
+      bed.batchCalls.push({ funds: [], auth: null });
+      return new Response(
+        new ReadableStream<Uint8Array>({
+          start: (c) => c.enqueue(new TextEncoder().encode('{"snapshots":{"000001":{"ishb":')),
+        }),
+      );
+    });
+    const map = await getFundNavSnapshotsBatch([{ code: A }, { code: B }]);
+    let answers: unknown[] | null = null;
+    void Promise.all([map!.get(A), map!.get(B)]).then((list) => (answers = list));
+    await vi.advanceTimersByTimeAsync(9_990);
+    expect(answers).toBeNull();
+    await vi.advanceTimersByTimeAsync(20);
+    await vi.waitFor(() => expect(answers).toEqual([null, null]));
+
+    const again = await getFundNavSnapshotsBatch([{ code: A }]);
+    await settle();
+    expect(await again!.get(A)).toMatchObject({ ishb: false });
+    expect(bed.batchCalls).toHaveLength(2);
+  });
+
+  it('answers period returns for many funds from one batch', async () => {
+    const pending = fetchPeriodReturnsBatch([{ code: A }, { code: B }]);
+    await settle();
+    const list = await pending;
+    expect(bed.batchCalls).toHaveLength(1);
+    expect(list.map(([code, r]) => [code, r.month6])).toEqual([
+      [A, 3],
+      [B, 3],
+    ]);
+  });
+});
+
+describe('the batch worker', () => {
+  beforeEach(() => signIn());
+  afterEach(() => setNavBatchWorkerForTest(null));
+
+  const dies = (worker: NavBatchWorker) => setTimeout(() => worker.onerror?.(new ErrorEvent('error')), 0);
+
+  it('gives way to the page when it dies before answering, and is not used again', async () => {
+    const made: NavBatchWorker[] = [];
+    setNavBatchWorkerForTest(() => {
+      const worker = inThreadWorker((w) => (dies(w), true));
+      made.push(worker);
+      return worker;
+    });
+    resetNavSnapshotsForTest();
+    const first = getFundNavSnapshot(A);
+    await settle();
+    expect(await first).toMatchObject({ ishb: false });
+    expect(bed.batchCalls).toHaveLength(1);
+    expect(made[0].terminate).toHaveBeenCalled();
+
+    const second = getFundNavSnapshot(B);
+    await settle();
+    expect(await second).toMatchObject({ ishb: false });
+    expect(made).toHaveLength(1);
+    expect(bed.batchCalls).toHaveLength(2);
+  });
+
+  it('leaves the unanswered funds without a snapshot when it dies part way, asking nothing again', async () => {
+    setNavBatchWorkerForTest(() =>
+      inThreadWorker((worker, job) => {
+        setImmediate(() => {
+          worker.onmessage?.(
+            new MessageEvent('message', {
+              data: { id: job.id, type: 'entry', index: 0, present: true, entry: entryFor() },
+            }),
+          );
+          worker.onerror?.(new ErrorEvent('error'));
+        });
+        return true;
+      }),
+    );
+    resetNavSnapshotsForTest();
+    const map = await getFundNavSnapshotsBatch([{ code: A }, { code: B }]);
+    await settle();
+    expect(await map!.get(A)).toMatchObject({ ishb: false });
+    expect(await map!.get(B)).toBeNull();
+    expect(bed.batchCalls).toHaveLength(0);
+    expect(sessionStorage.getItem(`pz_batch_miss_${B}`)).toBeNull();
+  });
+});

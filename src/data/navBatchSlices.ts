@@ -1,0 +1,152 @@
+/** One slice of the NAV batch: sent in the worker when there is one, else on the page, and settled a fund at a time. */
+import { createYieldBudget } from '@/core/yieldToMain';
+import { apiUrl, bearer } from './apiHost';
+import { writeMiss } from './navBatchMisses';
+import { runNavBatchJob, type NavBatchJob, type NavBatchReply } from './navBatchJob';
+import { dateOrEmpty } from './navDates';
+import type { NavLoadResult, NavRequest } from './navLoad';
+import { computePeriodReturns, snapshotLatestNavDate, type FundNavSnapshot } from './periodReturns';
+
+export const NAV_BATCH_TIMEOUT_MS = 10_000;
+
+const RETURN_FIELDS = ['syl_1y', 'syl_3y', 'syl_6y', 'syl_1n'] as const;
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  !!value && typeof value === 'object' && !Array.isArray(value);
+
+/** A request waiting in a batch, with the resolver of its answer. */
+export interface QueuedRequest {
+  code: string;
+  request: NavRequest;
+  userId: string | null;
+  resolve: (value: NavLoadResult | null) => void;
+}
+
+/** What a per-fund task of a collected batch gets. */
+function withoutReturnFields(entry: Record<string, unknown>): FundNavSnapshot {
+  const copy: Record<string, unknown> = { ...entry };
+  for (const field of RETURN_FIELDS) delete copy[field];
+  return copy as FundNavSnapshot;
+}
+
+/** Settles one request from the batch answer: no key is a miss, an empty or dateless entry is no snapshot. */
+function settleFromAnswer(item: QueuedRequest, present: boolean, entry: unknown): void {
+  if (!present) {
+    writeMiss(item.code, dateOrEmpty(item.request.knownNavDate));
+    item.resolve(null);
+    return;
+  }
+  if (!isObject(entry) || !Object.keys(entry).length || !snapshotLatestNavDate(entry)) {
+    item.resolve(null);
+    return;
+  }
+  item.resolve({ snapshot: withoutReturnFields(entry), periodReturns: computePeriodReturns(entry) });
+}
+
+/** Where batch jobs run: a dedicated worker, or nowhere (the page does the work itself). */
+export interface NavBatchWorker {
+  postMessage(job: NavBatchJob): void;
+  onmessage: ((event: MessageEvent<NavBatchReply>) => void) | null;
+  onerror: ((event: ErrorEvent) => void) | null;
+  terminate(): void;
+}
+
+const createDefaultWorker = (): NavBatchWorker | null =>
+  typeof Worker === 'function'
+    ? new Worker(new URL('./navBatch.worker.ts', import.meta.url), { type: 'module', name: 'nav-batch' })
+    : null;
+
+let workerFactory: () => NavBatchWorker | null = createDefaultWorker;
+// undefined: not started yet; null: unavailable, the page parses answers itself.
+let batchWorker: NavBatchWorker | null | undefined;
+let nextJobId = 0;
+const jobs = new Map<number, (reply: NavBatchReply) => void>();
+
+function getBatchWorker(): NavBatchWorker | null {
+  if (batchWorker !== undefined) return batchWorker;
+  batchWorker = null;
+  try {
+    const worker = workerFactory();
+    if (!worker) return null;
+    worker.onmessage = (event) => jobs.get(event.data.id)?.(event.data);
+    worker.onerror = () => {
+      if (batchWorker === worker) batchWorker = null;
+      worker.terminate();
+      for (const [id, handle] of Array.from(jobs)) handle({ id, type: 'failed' });
+    };
+    batchWorker = worker;
+  } catch {
+    batchWorker = null;
+  }
+  return batchWorker;
+}
+
+/**
+ * Runs the slice in the worker; each fund's entry arrives in its own task. False when the
+ * worker died before answering anything, so the page can do the call itself.
+ */
+function sendSliceInWorker(worker: NavBatchWorker, slice: QueuedRequest[], job: Omit<NavBatchJob, 'id'>) {
+  return new Promise<boolean>((resolve) => {
+    const id = (nextJobId += 1);
+    let answered = false;
+    jobs.set(id, (reply) => {
+      if (reply.type === 'entry') {
+        answered = true;
+        const item = slice[reply.index];
+        if (item) settleFromAnswer(item, reply.present, reply.entry);
+        return;
+      }
+      jobs.delete(id);
+      resolve(reply.type === 'end' || answered);
+    });
+    worker.postMessage({ ...job, id });
+  });
+}
+
+async function sendSliceHere(slice: QueuedRequest[], job: Omit<NavBatchJob, 'id'>): Promise<void> {
+  const replies: NavBatchReply[] = [];
+  await runNavBatchJob({ ...job, id: 0 }, (reply) => replies.push(reply));
+  // Turning fifty histories into snapshots is long work: let the page in between funds.
+  const pause = createYieldBudget();
+  for (const reply of replies) {
+    if (reply.type !== 'entry') continue;
+    await pause();
+    const item = slice[reply.index];
+    if (item) settleFromAnswer(item, reply.present, reply.entry);
+  }
+}
+
+export async function sendSlice(slice: QueuedRequest[], token: string): Promise<void> {
+  try {
+    const funds = slice.map(({ code, request }) => {
+      const known = dateOrEmpty(request.knownNavDate);
+      return known ? { code, knownNavDate: known } : { code };
+    });
+    const job = {
+      url: apiUrl('/fund-pingzhongdata-batch'),
+      headers: { ...bearer(token), 'Content-Type': 'application/json' },
+      body: JSON.stringify({ funds }),
+      codes: slice.map((item) => item.code),
+      timeoutMs: NAV_BATCH_TIMEOUT_MS,
+    };
+    const worker = getBatchWorker();
+    if (!worker || !(await sendSliceInWorker(worker, slice, job))) await sendSliceHere(slice, job);
+  } catch {
+    /* the slice resolves null below */
+  } finally {
+    for (const item of slice) item.resolve(null);
+  }
+}
+
+/** Sends collected requests in slices of 50, all at once; every request resolves, null when unanswered. */
+/** Tests only: where batch jobs run (null restores the default); takes effect at the next reset. */
+export function setNavBatchWorkerForTest(factory: (() => NavBatchWorker | null) | null): void {
+  workerFactory = factory ?? createDefaultWorker;
+}
+
+/** Tests only: drop the worker and its unanswered jobs. */
+export function resetNavBatchSlicesForTest(): void {
+  batchWorker?.terminate();
+  batchWorker = undefined;
+  jobs.clear();
+}

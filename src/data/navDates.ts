@@ -1,0 +1,9 @@
+/** Known-NAV-date texts of the snapshot loads: a date or empty, and which of two is later. */
+const DATE_RE = /^\d{4}-\d{2}-\d{2}$/;
+
+/** The text when it is a "YYYY-MM-DD" date, else "". */
+export const dateOrEmpty = (value: unknown): string =>
+  typeof value === 'string' && DATE_RE.test(value) ? value : '';
+
+/** Whether the date `a` is given and later than `b` (missing counts as earliest). */
+export const laterThan = (a: string, b: string | null | undefined): boolean => !!a && a > (b ?? '');

@@ -1,0 +1,153 @@
+/** Test bed of the NAV snapshot loads: a signed-in stub, a batch host, a memory store and script answers. */
+import { afterEach, beforeEach, expect, vi } from 'vitest';
+import { resetQueryClientForTest } from '@/core/queryClient';
+import { setSettingsForTest } from '@/core/settings';
+import { runNavBatchJob, type NavBatchJob } from './navBatchJob';
+import type { NavBatchWorker } from './navBatchSlices';
+import type { NavEntryStore } from './navEntries';
+
+type Session = { access_token: string; user: { id: string; is_anonymous?: boolean } };
+const auth = { session: null as Session | null };
+
+/** What `@/core/backendClient` is replaced with: `vi.mock(path, async () => (await import(bed)).backendClientStub)`. */
+export const backendClientStub = {
+  isBackendConfigured: true,
+  BackendClient: { auth: { getSession: async () => ({ data: { session: auth.session }, error: null }) } },
+};
+
+export const T = Date.parse('2024-05-10T21:00:00+08:00');
+export const ts = (date: string) => Date.parse(`${date}T00:00:00+08:00`);
+export const A = '000001';
+export const B = '000002';
+
+/** A small non-money snapshot whose last NAV is on `last`. */
+export function entryFor(last = '2024-05-10', extra: Record<string, unknown> = {}) {
+  return {
+    ishb: false,
+    Data_netWorthTrend: [
+      { x: ts('2024-05-09'), y: 1.0, equityReturn: 0.5, unitMoney: '' },
+      { x: ts(last), y: 1.01, equityReturn: 1, unitMoney: '' },
+    ],
+    Data_ACWorthTrend: [[ts(last), 1.2]],
+    syl_1y: '1.00',
+    syl_3y: '2.00',
+    syl_6y: '3.00',
+    syl_1n: '4.00',
+    ...extra,
+  };
+}
+
+/** In-memory stand-in of the persistent store. */
+function memoryStore() {
+  const map = new Map<string, unknown>();
+  return {
+    map,
+    getItem: async <V>(key: string) => (map.has(key) ? (structuredClone(map.get(key)) as V) : null),
+    setItem: async <V>(key: string, value: V) => {
+      map.set(key, structuredClone(value));
+      return value;
+    },
+    removeItem: async (key: string) => void map.delete(key),
+    keys: async () => [...map.keys()],
+  };
+}
+
+type Funds = { code: string; knownNavDate?: string }[];
+
+export interface BatchCall {
+  funds: Funds;
+  auth: string | null;
+}
+
+/** The bed's state, renewed before each test. */
+export const bed = {
+  batchCalls: [] as BatchCall[],
+  batchAnswer: (funds: Funds): Record<string, unknown> =>
+    Object.fromEntries(funds.map((f) => [f.code, entryFor()])),
+  store: memoryStore(),
+  /** Script elements the loader appended, in order. */
+  scripts: [] as HTMLScriptElement[],
+  openScripts: 0,
+  mostOpenScripts: 0,
+};
+
+export const fetchMock = vi.fn(async (url: string, init: RequestInit) => {
+  const body = JSON.parse(String(init.body)) as { funds: Funds };
+  const headers = init.headers as Record<string, string>;
+  bed.batchCalls.push({ funds: body.funds, auth: headers.Authorization ?? null });
+  expect(url).toBe('http://api.test/fund-pingzhongdata-batch');
+  expect(init.redirect).toBe('error');
+  return Response.json({ snapshots: bed.batchAnswer(body.funds) });
+});
+
+/** Answers the script at `index` by setting its globals, or fails it. */
+export function answerScript(index: number, globals: Record<string, unknown> | 'error') {
+  const script = bed.scripts[index];
+  bed.openScripts -= 1;
+  if (globals === 'error') script.onerror?.(new Event('error'));
+  else {
+    Object.assign(globalThis, globals);
+    script.onload?.(new Event('load'));
+  }
+}
+
+export const signIn = (id = 'u1', is_anonymous = false) => {
+  auth.session = { access_token: 'tok', user: { id, is_anonymous } };
+};
+export const settle = () => vi.advanceTimersByTimeAsync(20);
+
+/** A worker that runs the real job in this thread, each reply in a task of its own (not a faked timer). */
+export function inThreadWorker(onJob?: (worker: NavBatchWorker, job: NavBatchJob) => boolean) {
+  const worker: NavBatchWorker = {
+    onmessage: null,
+    onerror: null,
+    terminate: vi.fn(),
+    postMessage(job) {
+      if (onJob?.(worker, job)) return;
+      void runNavBatchJob(job, (reply) => {
+        setImmediate(() => worker.onmessage?.(new MessageEvent('message', { data: reply })));
+      });
+    },
+  };
+  return worker;
+}
+
+/** Fake clock at `T`, a fresh query cache, store, batch host and script capture around every test. */
+export function installNavTestBed(hooks: {
+  reset(): void;
+  setStore(store: NavEntryStore | null): void;
+}): void {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    vi.setSystemTime(T);
+    resetQueryClientForTest();
+    hooks.reset();
+    sessionStorage.clear();
+    bed.store = memoryStore();
+    hooks.setStore(bed.store);
+    setSettingsForTest({ apiBase: 'http://api.test', fundDataBase: 'http://fd.test' });
+    auth.session = null;
+    bed.batchCalls = [];
+    bed.batchAnswer = (funds) => Object.fromEntries(funds.map((f) => [f.code, entryFor()]));
+    vi.stubGlobal('fetch', fetchMock);
+    bed.scripts = [];
+    bed.openScripts = 0;
+    bed.mostOpenScripts = 0;
+    const append = document.body.appendChild.bind(document.body);
+    vi.spyOn(document.body, 'appendChild').mockImplementation(<N extends Node>(node: N): N => {
+      if (node instanceof HTMLScriptElement) {
+        bed.scripts.push(node);
+        bed.openScripts += 1;
+        bed.mostOpenScripts = Math.max(bed.mostOpenScripts, bed.openScripts);
+        return node;
+      }
+      return append(node);
+    });
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+}
