@@ -23,16 +23,12 @@ export { debugFundLog } from './debug';
 export { reserveScriptGlobals, clearScriptGlobal } from './scriptLoader';
 export { pingzhongdataCache } from './navStore';
 export { marketIndexList, isSupportedMarketIndex } from './marketIndices';
-export {
-  appendEstimatePoint,
-  dedupeHotSectors,
-  fetchLatestTradeDate,
-  fetchThemeHistory,
-  submitFeedback,
-  type HotSectorRow,
-  type NavHistoryPoint,
-  type SectorPeriodPoint,
-} from './frameOps';
+export { appendEstimatePoint, type NavHistoryPoint } from './navHistoryPoints';
+export { dedupeHotSectors, type HotSectorRow } from './hotSectorRows';
+export { fetchLatestTradeDate } from './latestTradeDate';
+export { fetchThemeHistory, type SectorPeriodPoint } from './themeHistory';
+export { submitFeedback } from './feedback';
+export { desktopTips, mobileTips } from './tips';
 export { getCloudValuations } from './cloudValuations';
 export {
   prefetchFundValuationLast,
@@ -93,7 +89,13 @@ export {
 } from './navSeries';
 export { fetchConfirmDays, fetchConfirmDaysBatch } from './confirmDays';
 export { fetchValuationTrend } from './valuationTrend';
-export { recognizeFundImage, recognizeTransactionImage, fetchOcrDailyUsage } from './ocr';
+export {
+  recognizeFundImage,
+  recognizeTransactionImage,
+  fetchOcrDailyUsage,
+  acceptedOcrImageTypes,
+  ocrDailyLimit,
+} from './ocr';
 export { fetchFundHoldings } from './fundHoldings';
 export { searchFunds } from './fundSearch';
 export { fetchMarketIndexQuotes, fetchMarketIndexMinutePoints } from './indexQuotes';

@@ -2,7 +2,7 @@ import { BackendClient, isBackendConfigured } from '@/core/backendClient';
 import { retryTransient, withTimeout } from '@/core/net';
 import { getBaseUrl, getSetting } from '@/core/settings';
 import { apiUrl, bearer, currentAccessToken } from './apiHost';
-import type { HotSectorRow } from './frameOps';
+import type { HotSectorRow } from './hotSectorRows';
 import { withQuery } from './scriptLoader';
 
 type Json = Record<string, unknown>;

@@ -1,5 +1,5 @@
 import { dayjs, type Dayjs } from '@/core/dates';
-import type { NavHistoryPoint } from './frameOps';
+import type { NavHistoryPoint } from './navHistoryPoints';
 import { getFundNavSnapshot } from './navSnapshots';
 import { pairsByDate, pickLatestPair, type FundNavSnapshot, type NavTrendPoint } from './periodReturns';
 import { DATA_TIME_ZONE, nowInDataZone, toDataZoneDate, toFiniteNumber } from './zone';

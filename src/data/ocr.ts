@@ -142,3 +142,9 @@ export async function fetchOcrDailyUsage(userId: string, max: number): Promise<O
     return full;
   }
 }
+
+/** Screenshot types the picker accepts. */
+export const acceptedOcrImageTypes: readonly string[] = ['image/jpeg', 'image/png', 'image/webp'];
+
+/** Screenshot recognitions a user may run per day. */
+export const ocrDailyLimit = 50;

@@ -1,6 +1,6 @@
 import { runDcaCatchUp } from '../core/dca';
 import { nowInZone } from '../core/dates';
-import { fetchLatestTradeDate } from '../data/frameOps';
+import { fetchLatestTradeDate } from '../data/fundApi';
 import { showToast } from './toast';
 
 export const TRADING_DAY_CHECK_MS = 30 * 60_000;
