@@ -41,7 +41,7 @@ const { useAuthStore } = await import('../src/account/authStore');
 const { resetQueryClientForTest } = await import('../src/core/queryClient');
 const { getCloudValuations } = await import('../src/data/cloudValuations');
 const { prefetchFundValuationLast } = await import('../src/data/source1');
-const { fetchQdiiValuations, fetchXbValuations } = await import('../src/data/otherSources');
+const { fetchQdiiValuations, fetchXbValuations } = await import('../src/data/valuationBySource');
 
 let requests = 0;
 let bytes = 0;

@@ -47,7 +47,7 @@ export {
   fetchQdiiFundCodes,
   isQdiiSupportedFund,
   fetchEstimateNetworth,
-} from './otherSources';
+} from './valuationBySource';
 export {
   fetchBestSource,
   fetchBestSources,

@@ -13,7 +13,7 @@ const source1 = vi.hoisted(() => ({
 }));
 const other = vi.hoisted(() => ({ fetchValuationBySource: vi.fn() }));
 vi.mock('./source1', () => source1);
-vi.mock('./otherSources', () => other);
+vi.mock('./valuationBySource', () => other);
 
 const initialFunds = useFundStore.getState();
 

@@ -1,7 +1,7 @@
 import { useFundStore } from '../core/fundStore';
 import { isMoneyFund } from '../core/records';
 import type { FundRecord } from '../core/types';
-import { fetchValuationBySource } from './otherSources';
+import { fetchValuationBySource } from './valuationBySource';
 import type { FundNavSnapshot } from './periodReturns';
 import { refreshServices, type LatestNavInfo } from './refreshServices';
 import { NO_BROWSER_MESSAGE } from './scriptLoader';

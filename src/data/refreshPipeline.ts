@@ -13,7 +13,7 @@ import { getCloudValuations } from './cloudValuations';
 import { recordFundDailyEarnings } from './dailyEarnings';
 import { fetchFundData, isPlaceholderFundName } from './fundData';
 import { getFundNavSnapshotsBatch, pruneNavSnapshotCache } from './navSnapshots';
-import { fetchQdiiFundCodes, fetchQdiiValuations, fetchXbValuations } from './otherSources';
+import { fetchQdiiFundCodes, fetchQdiiValuations, fetchXbValuations } from './valuationBySource';
 import type { EngineShared, HistoryResolver, NavSnapshotMap, PipelineRunner } from './refreshEngine';
 import { sourceText } from './refreshEngine';
 import { createRun, type RefreshRun } from './refreshRun';

@@ -56,7 +56,7 @@ const {
   fetchXbValuations,
   isQdiiSupportedFund,
   parseEstimateReply,
-} = await import('./otherSources');
+} = await import('./valuationBySource');
 
 const T = Date.parse('2026-12-24T10:00:00+08:00');
 let xbRequests: URL[] = [];
