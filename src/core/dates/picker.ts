@@ -1,4 +1,6 @@
-import { APP_TIME_ZONE, parseInZone, toZoneDateString } from '@/core/dates';
+/** The date pickers' pure date maths: days and months as texts, bounds, labels, local-date bridges. */
+import { APP_TIME_ZONE, parseInZone, toZoneDateString } from './zone';
+import { weekdayOfDate } from './dayMath';
 
 /**
  * Zone of every date the pickers show. Business dates are China dates, so the
@@ -10,6 +12,9 @@ export const DEVICE_TIME_ZONE = APP_TIME_ZONE;
 export type Day = string;
 /** A month as "YYYY-MM". */
 export type Month = string;
+
+/** A typed date whose month and day may have one digit ("2024-5-6"). */
+const LOOSE_DAY_TEXT = /^(\d{4})-(\d{1,2})-(\d{1,2})$/;
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -30,7 +35,7 @@ export function readDay(text: string | null | undefined): Day | null {
   const trimmed = text.trim();
   if (!trimmed) return null;
   const first = trimmed.split(/\s+/)[0];
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(first);
+  const m = LOOSE_DAY_TEXT.exec(first);
   if (m) return validDay(Number(m[1]), Number(m[2]), Number(m[3]));
   const parsed = parseInZone(trimmed);
   return parsed.isValid() ? parsed.format('YYYY-MM-DD') : null;
@@ -50,7 +55,8 @@ export function timeOfValue(value: string | null | undefined): string {
 
 export const monthOf = (day: Day): Month => day.slice(0, 7);
 
-export function addMonths(month: Month, n: number): Month {
+/** The month `n` months after `month` (before it when negative). */
+export function shiftMonth(month: Month, n: number): Month {
   const [y, m] = month.split('-').map(Number);
   const idx = y * 12 + (m - 1) + n;
   return `${String(Math.floor(idx / 12)).padStart(4, '0')}-${pad((idx % 12) + 1)}`;
@@ -73,8 +79,7 @@ export const WEEKDAY_LABELS = WEEKDAYS;
 
 /** "周一" etc. for a day. */
 export function weekdayName(day: Day): string {
-  const [y, m, d] = day.split('-').map(Number);
-  return `周${WEEKDAYS[new Date(Date.UTC(y, m - 1, d)).getUTCDay()]}`;
+  return `周${WEEKDAYS[weekdayOfDate(day)]}`;
 }
 
 /** "YYYY年MM月DD日". */

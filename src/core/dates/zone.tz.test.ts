@@ -1,5 +1,5 @@
-import { setNowForTest } from './clock';
-import { APP_TIME_ZONE, dayjs, nowInZone, parseInZone, toZoneDateString, utc8Today } from './dates';
+import { setNowForTest } from '../clock';
+import { APP_TIME_ZONE, dayjs, nowInZone, parseInZone, toZoneDateString, utc8Today } from './zone';
 
 describe('China dates whatever the device zone', () => {
   it.each([
