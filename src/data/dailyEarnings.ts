@@ -1,4 +1,5 @@
-import { addDaysToDate, ALL_SCOPE, isDateTextShape } from '../core/dates';
+import { addDaysToDate, isDateTextShape } from '../core/dates';
+import { ALL_SCOPE } from '../core/scopes';
 import { useFundStore } from '../core/fundStore';
 import { getDividendMethodOn } from '../core/holdingProfit';
 import type { FundDividend, HoldingRecord, TransactionRecord } from '../core/ledgerTypes';
