@@ -1,13 +1,9 @@
 import { now as clockNow } from '../core/clock';
-import { APP_TIME_ZONE, dayjs } from '../core/dates';
+import { APP_TIME_ZONE, dayjs, isDateTextShape } from '../core/dates';
 import type { ValuationPoint } from '../core/types';
+import { FUND_CODE_RE, isFiniteNumber, isPlainRecord } from '../core/values';
 import { apiUrl, bearer, currentAccessToken, currentUserId } from './apiHost';
-import {
-  FUND_CODE_RE,
-  VALUATION_SOURCE_NAMES,
-  type FundValuationSnapshot,
-  type ValuationSourceId,
-} from './sources';
+import { VALUATION_SOURCE_NAMES, type FundValuationSnapshot, type ValuationSourceId } from './sources';
 
 export const CLOUD_JOB_SIZE = 20;
 export const CLOUD_MAX_ACTIVE = 5;
@@ -34,11 +30,7 @@ interface CloudRequest {
 
 type CloudReplyData = Record<string, unknown>;
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  !!value && typeof value === 'object' && !Array.isArray(value);
-const finite = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 const GZTIME_RE = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})/;
-const DATE_RE = /^\d{4}-\d{2}-\d{2}$/;
 
 function validGztime(text: string): boolean {
   const m = GZTIME_RE.exec(text);
@@ -62,27 +54,27 @@ export function validateCloudValuation(
   reply: unknown,
   t: number,
 ): FundValuationSnapshot | null {
-  if (!isObject(reply) || !isObject(reply.current)) return null;
+  if (!isPlainRecord(reply) || !isPlainRecord(reply.current)) return null;
   const { ageMs } = reply;
-  if (!finite(ageMs) || ageMs < 0 || ageMs >= CLOUD_MAX_AGE_MS) return null;
+  if (!isFiniteNumber(ageMs) || ageMs < 0 || ageMs >= CLOUD_MAX_AGE_MS) return null;
   const current = reply.current;
-  if (!finite(current.gszzl)) return null;
+  if (!isFiniteNumber(current.gszzl)) return null;
   const gztime = current.gztime;
   if (typeof gztime !== 'string' || !validGztime(gztime)) return null;
   const at = dayjs(t).tz(APP_TIME_ZONE);
   if (source === 1 && gztime.slice(0, 4) !== String(at.year())) return null;
-  const gsz = finite(current.gsz) && current.gsz > 0 ? current.gsz : null;
+  const gsz = isFiniteNumber(current.gsz) && current.gsz > 0 ? current.gsz : null;
   if (gsz === null && source !== 4) return null;
-  const nav = finite(reply.nav) && reply.nav > 0 ? String(reply.nav) : null;
+  const nav = isFiniteNumber(reply.nav) && reply.nav > 0 ? String(reply.nav) : null;
   const navDate = typeof reply.navDate === 'string' ? reply.navDate : null;
   if (source === 1 && (nav === null || navDate === null)) return null;
-  const hasChange = nav !== null && navDate !== null && DATE_RE.test(navDate) && finite(reply.navChange);
+  const hasChange = nav !== null && isDateTextShape(navDate) && isFiniteNumber(reply.navChange);
   const today = at.format('YYYY-MM-DD');
   const seen = new Set<string>();
   const points: ValuationPoint[] = [];
   if (Array.isArray(reply.history)) {
     for (const item of reply.history) {
-      if (!isObject(item) || !finite(item.gsz) || typeof item.gztime !== 'string') continue;
+      if (!isPlainRecord(item) || !isFiniteNumber(item.gsz) || typeof item.gztime !== 'string') continue;
       if (item.gztime.slice(0, 10) !== today) continue;
       const time = item.gztime.slice(11, 16);
       if (!/^\d{2}:\d{2}$/.test(time) || seen.has(time)) continue;
@@ -228,7 +220,7 @@ export class CloudValuationBatcher {
         });
         if (!res.ok) return null;
         const body: unknown = await res.json();
-        return isObject(body) && isObject(body.data) ? body.data : null;
+        return isPlainRecord(body) && isPlainRecord(body.data) ? body.data : null;
       })();
       try {
         data = await Promise.race([call, timeout]);
@@ -242,7 +234,7 @@ export class CloudValuationBatcher {
       const t = this.deps.now();
       let record: FundValuationSnapshot | null = null;
       const forCode = data?.[request.code];
-      if (this.deps.userId() === request.userId && isObject(forCode)) {
+      if (this.deps.userId() === request.userId && isPlainRecord(forCode)) {
         record = validateCloudValuation(request.code, request.source, forCode[String(request.source)], t);
       }
       if (record && typeof record.cloudFetchedAt === 'number') {

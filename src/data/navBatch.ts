@@ -1,4 +1,5 @@
 /** Batch loading of NAV snapshots: the batch sign-in, the shared queue and batches collected from per-fund tasks. */
+import { isFundCode } from '@/core/values';
 import { BackendClient, isBackendConfigured } from '@/core/backendClient';
 import { hasLiveMiss } from './navBatchMisses';
 import { sendSlice, type QueuedRequest } from './navBatchSlices';
@@ -7,8 +8,6 @@ import type { NavLoadResult, NavRequest } from './navLoad';
 
 export const NAV_BATCH_MAX = 50;
 export const NAV_QUEUE_DELAY_MS = 10;
-
-const CODE_RE = /^\d{6}$/;
 
 export interface NavBatchSession {
   accessToken: string;
@@ -60,7 +59,7 @@ export function queueNavSnapshotRequest(
   request: NavRequest,
   userId: string | null,
 ): Promise<NavLoadResult | null> {
-  if (!CODE_RE.test(code)) return Promise.resolve(null);
+  if (!isFundCode(code)) return Promise.resolve(null);
   return new Promise((resolve) => {
     queue.push({ code, request, userId, resolve });
     if (flushScheduled) return;
@@ -105,7 +104,7 @@ export async function collectNavSnapshotBatch<T>(
       ready: () => settle(),
       load: (loadCode, request) => {
         if (!open) return queueNavSnapshotRequest(loadCode, request, session.userId);
-        if (!CODE_RE.test(loadCode)) {
+        if (!isFundCode(loadCode)) {
           settle();
           return Promise.resolve(null);
         }

@@ -1,4 +1,5 @@
 import { fetchWithTimeout } from '@/core/net';
+import { isPlainRecord } from '@/core/values';
 
 /** One slice of the NAV batch call, as handed to the worker. */
 export interface NavBatchJob {
@@ -20,9 +21,6 @@ export type NavBatchReply =
   | { id: number; type: 'end' }
   | { id: number; type: 'failed' };
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  !!value && typeof value === 'object' && !Array.isArray(value);
-
 /**
  * Fetches and parses one batch answer and hands it over a fund at a time, so the receiving
  * side takes one fund per task. Any failure just ends the job: unanswered codes stay unanswered.
@@ -36,7 +34,7 @@ export async function runNavBatchJob(job: NavBatchJob, post: (reply: NavBatchRep
     );
     if (!res.ok) return;
     const body: unknown = await res.json();
-    if (!isObject(body) || !isObject(body.snapshots)) return;
+    if (!isPlainRecord(body) || !isPlainRecord(body.snapshots)) return;
     const snapshots = body.snapshots;
     job.codes.forEach((code, index) => {
       const present = Object.prototype.hasOwnProperty.call(snapshots, code);

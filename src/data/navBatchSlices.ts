@@ -1,4 +1,5 @@
 /** One slice of the NAV batch: sent in the worker when there is one, else on the page, and settled a fund at a time. */
+import { isPlainRecord } from '@/core/values';
 import { createYieldBudget } from '@/core/yieldToMain';
 import { apiUrl, bearer } from './apiHost';
 import { writeMiss } from './navBatchMisses';
@@ -10,9 +11,6 @@ import { computePeriodReturns, snapshotLatestNavDate, type FundNavSnapshot } fro
 export const NAV_BATCH_TIMEOUT_MS = 10_000;
 
 const RETURN_FIELDS = ['syl_1y', 'syl_3y', 'syl_6y', 'syl_1n'] as const;
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  !!value && typeof value === 'object' && !Array.isArray(value);
 
 /** A request waiting in a batch, with the resolver of its answer. */
 export interface QueuedRequest {
@@ -36,7 +34,7 @@ function settleFromAnswer(item: QueuedRequest, present: boolean, entry: unknown)
     item.resolve(null);
     return;
   }
-  if (!isObject(entry) || !Object.keys(entry).length || !snapshotLatestNavDate(entry)) {
+  if (!isPlainRecord(entry) || !Object.keys(entry).length || !snapshotLatestNavDate(entry)) {
     item.resolve(null);
     return;
   }

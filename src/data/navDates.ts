@@ -1,9 +1,8 @@
 /** Known-NAV-date texts of the snapshot loads: a date or empty, and which of two is later. */
-const DATE_RE = /^\d{4}-\d{2}-\d{2}$/;
+import { isDateTextShape } from '@/core/dates';
 
 /** The text when it is a "YYYY-MM-DD" date, else "". */
-export const dateOrEmpty = (value: unknown): string =>
-  typeof value === 'string' && DATE_RE.test(value) ? value : '';
+export const dateOrEmpty = (value: unknown): string => (isDateTextShape(value) ? value : '');
 
 /** Whether the date `a` is given and later than `b` (missing counts as earliest). */
 export const laterThan = (a: string, b: string | null | undefined): boolean => !!a && a > (b ?? '');

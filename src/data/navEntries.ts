@@ -1,10 +1,8 @@
 /** The persistent level of the NAV cache: each fund's stored snapshot and period returns. */
 import { now } from '@/core/clock';
+import { isPlainRecord } from '@/core/values';
 import { NAV_SNAPSHOT_KEY_PREFIX, PERIOD_RETURNS_KEY_PREFIX, pingzhongdataCache } from './navStore';
 import { snapshotLatestNavDate, type FundNavSnapshot, type PeriodReturns } from './periodReturns';
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  !!value && typeof value === 'object' && !Array.isArray(value);
 
 /** The key-value store the entries live in; replaceable in tests. */
 export interface NavEntryStore {
@@ -40,9 +38,9 @@ interface ReturnsEntry {
 export async function readNavSnapshotEntry(code: string): Promise<SnapshotEntry | null> {
   try {
     const stored = await entryStore?.getItem<unknown>(NAV_SNAPSHOT_KEY_PREFIX + code);
-    if (!isObject(stored)) return null;
+    if (!isPlainRecord(stored)) return null;
     const entry = stored as unknown as SnapshotEntry;
-    if (isObject(entry.data) && entry.data.ishb === true) {
+    if (isPlainRecord(entry.data) && entry.data.ishb === true) {
       const latestNavDate = snapshotLatestNavDate(entry.data);
       if (!latestNavDate) return null;
       return { ...entry, latestNavDate };
@@ -68,7 +66,7 @@ export async function writeNavSnapshotEntry(code: string, snapshot: FundNavSnaps
 export async function touchNavSnapshotEntry(code: string): Promise<void> {
   try {
     const stored = await entryStore?.getItem<unknown>(NAV_SNAPSHOT_KEY_PREFIX + code);
-    if (!isObject(stored)) return;
+    if (!isPlainRecord(stored)) return;
     await entryStore?.setItem(NAV_SNAPSHOT_KEY_PREFIX + code, { ...stored, timestamp: now() });
   } catch {
     /* best effort */
@@ -86,9 +84,10 @@ export async function removeNavSnapshotEntry(code: string): Promise<void> {
 export async function readPeriodReturnsEntry(code: string): Promise<ReturnsEntry | null> {
   try {
     const stored = await entryStore?.getItem<unknown>(PERIOD_RETURNS_KEY_PREFIX + code);
-    if (!isObject(stored)) return null;
+    if (!isPlainRecord(stored)) return null;
     const entry = stored as unknown as ReturnsEntry;
-    if (isObject(entry.data) && entry.data.ishb === true && entry.moneySeriesValidated !== true) return null;
+    if (isPlainRecord(entry.data) && entry.data.ishb === true && entry.moneySeriesValidated !== true)
+      return null;
     return entry;
   } catch {
     return null;

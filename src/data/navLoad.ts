@@ -1,4 +1,5 @@
 /** One load of a fund's snapshot and period returns at a time: from the batch or the script, checked, then stored at every level. */
+import { isFundCode } from '@/core/values';
 import { now } from '@/core/clock';
 import { getQueryClient } from '@/core/queryClient';
 import { QueryKeys } from '@/core/queryKeys';
@@ -7,8 +8,6 @@ import { dateOrEmpty, laterThan } from './navDates';
 import { writeNavSnapshotEntry, writePeriodReturnsEntry } from './navEntries';
 import { loadByScript } from './navScript';
 import { isLatestChangeStale, type FundNavSnapshot, type PeriodReturns } from './periodReturns';
-
-const CODE_RE = /^\d{6}$/;
 
 const msg = {
   noSnapshot: (code: string) => `pingzhongdata 暂无可用快照：${code}`,
@@ -36,7 +35,7 @@ const inFlight = new Map<string, InFlight>();
 async function startLoad(code: string, request: NavRequest, handle?: NavBatchHandle): Promise<NavLoadResult> {
   let result: NavLoadResult | null = null;
   // The code becomes part of the script path: ask for nothing unless it is six digits.
-  if (CODE_RE.test(code)) {
+  if (isFundCode(code)) {
     if (handle) result = await handle.load(code, request);
     else {
       const session = await getNavBatchSession();

@@ -1,4 +1,6 @@
 import { now } from '../core/clock';
+import { isDateTextShape } from '../core/dates';
+import { isPlainRecord } from '../core/values';
 import { QueryKeys } from '../core/queryKeys';
 import { getBaseUrl } from '../core/settings';
 import { withTimeout } from '../core/net';
@@ -12,7 +14,6 @@ import { cutSeconds, nowInDataZone, toFiniteNumber, valuationStaleTime } from '.
 export const SOURCE1_BATCH_SIZE = 50;
 export const SOURCE1_TIMEOUT_MS = 8_000;
 const SOURCE1_FIELDS = 'FCODE,SHORTNAME,GSZZL,GZTIME,GSZ,NAV,PDATE,NAVCHGRT';
-const DATE_RE = /^\d{4}-\d{2}-\d{2}$/;
 
 interface PolicyOptions {
   requestPolicy?: ValuationRequestPolicy;
@@ -21,9 +22,6 @@ interface PolicyOptions {
 const trimmedCodes = (codes: readonly unknown[]): string[] => [
   ...new Set(codes.map(validFundCode).filter(Boolean)),
 ];
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  !!value && typeof value === 'object' && !Array.isArray(value);
 
 const textOrNull = (value: unknown): string | null => {
   if (value === null || value === undefined) return null;
@@ -37,7 +35,7 @@ const numberOf = (value: unknown): number =>
 
 /** One element of a source-1 reply as a record, or null when it is dropped. */
 export function parseSource1Element(item: unknown, year: number): FundValuationSnapshot | null {
-  if (!isObject(item)) return null;
+  if (!isPlainRecord(item)) return null;
   const code = textOrNull(item.FCODE);
   if (!code) return null;
   const gsz = numberOf(item.GSZ);
@@ -55,7 +53,7 @@ export function parseSource1Element(item: unknown, year: number): FundValuationS
     gztime,
     dwjz: Number.isFinite(nav) ? String(nav) : null,
     jzrq,
-    zzl: Number.isFinite(nav) && nav > 0 && jzrq && DATE_RE.test(jzrq) ? toFiniteNumber(item.NAVCHGRT) : null,
+    zzl: Number.isFinite(nav) && nav > 0 && isDateTextShape(jzrq) ? toFiniteNumber(item.NAVCHGRT) : null,
     name: textOrNull(item.SHORTNAME),
     valuationSource: 'fundgz',
     noValuation: !Number.isFinite(gsz) && !Number.isFinite(gszzl),
@@ -75,7 +73,7 @@ async function requestSource1Batch(codes: string[]): Promise<FundValuationSnapsh
       return [];
     }
     const body: unknown = await res.json();
-    if (!isObject(body) || !body.success || !Array.isArray(body.data)) {
+    if (!isPlainRecord(body) || !body.success || !Array.isArray(body.data)) {
       debugFundLog('FundValuationLast invalid reply');
       return [];
     }

@@ -16,7 +16,7 @@ import {
 import { getCloudValuations } from './cloudValuations';
 import { debugFundLog } from './debug';
 import { validFundCode, type FundValuationSnapshot } from './sources';
-import { isObject, numOrNull } from './valuationReaders';
+import { coerceNumberOrNull as numOrNull, isPlainRecord } from '../core/values';
 import { cutSeconds } from './zone';
 
 const QDII_CODES_TTL_MS = 86_400_000;
@@ -27,7 +27,7 @@ export const QDII_CODE_LIST_OBJECT = 'gs-qdii/fund-codes.json';
 const trimmed = (code: unknown): string => (typeof code === 'string' ? code.trim() : '');
 /** An error reply of the backend client for a request that was aborted (its time-out). */
 const isAbortReply = (error: unknown): boolean =>
-  isObject(error) && typeof error.message === 'string' && /^AbortError\b/.test(error.message);
+  isPlainRecord(error) && typeof error.message === 'string' && /^AbortError\b/.test(error.message);
 
 function qdiiRecord(row: Record<string, unknown>): FundValuationSnapshot {
   return {
@@ -140,7 +140,7 @@ async function downloadQdiiCodeList(): Promise<Record<string, unknown>[] | null>
   const res = await withTimeout((signal) => fetch(url, { signal, cache: 'no-store' }));
   if (!res.ok) throw new Error(`Storage HTTP ${res.status}`);
   const body: unknown = await res.json();
-  if (!isObject(body) || !Array.isArray(body.data)) throw new Error('Storage JSON invalid format');
+  if (!isPlainRecord(body) || !Array.isArray(body.data)) throw new Error('Storage JSON invalid format');
   return body.data as Record<string, unknown>[];
 }
 

@@ -1,5 +1,6 @@
 /** Valuation source 5 ("xb"): the app API host's estimate service, asked in batches of 10. */
 import { isBackendConfigured } from '../core/backendClient';
+import { DATE_TEXT_SOURCE } from '../core/dates';
 import { now } from '../core/clock';
 import { isAbortError, mapWithConcurrency, withTimeout } from '../core/net';
 import { QueryKeys } from '../core/queryKeys';
@@ -8,11 +9,13 @@ import { apiUrl, bearer, currentAccessToken } from './apiHost';
 import { keepCloudRecords, storeCached, takeFreshValuations } from './cache';
 import { getCloudValuations } from './cloudValuations';
 import type { FundValuationSnapshot, ValuationRequestPolicy } from './sources';
-import { isObject, numOrNull } from './valuationReaders';
+import { coerceNumberOrNull as numOrNull, isPlainRecord } from '../core/values';
 
 export const XB_BATCH_SIZE = 10;
 export const XB_CONCURRENCY = 2;
 export const XB_TIMEOUT_MS = 20_000;
+/** A history item's time: a date, a blank or "T", and hours and minutes. */
+const HISTORY_TIME_RE = new RegExp(`(${DATE_TEXT_SOURCE})[ T](\\d{1,2}):(\\d{2})`);
 /** Endpoints of source 5, taken in turn by its batches. */
 const XB_ENDPOINTS = ['/xb-valuation'];
 
@@ -29,7 +32,7 @@ function xbRecord(code: string, entry: Record<string, unknown>): FundValuationSn
       item.gsz === null
     )
       continue;
-    const m = /(\d{4}-\d{2}-\d{2})[ T](\d{1,2}):(\d{2})/.exec(String(item.gztime).trim());
+    const m = HISTORY_TIME_RE.exec(String(item.gztime).trim());
     const value = Number(item.gsz);
     if (!m || !Number.isFinite(value)) continue;
     const time = `${m[2].padStart(2, '0')}:${m[3]}`;
@@ -99,13 +102,13 @@ export async function fetchXbValuations(
         () => (timedOut = true),
       );
       const body: unknown = res.ok ? await res.json() : null;
-      if (!isObject(body) || !body.success || !isObject(body.data)) {
+      if (!isPlainRecord(body) || !body.success || !isPlainRecord(body.data)) {
         storeMisses(batch);
         return;
       }
       for (const code of batch) {
         const entry = (body.data as Record<string, unknown>)[code];
-        if (!isObject(entry) || !isObject(entry.current)) {
+        if (!isPlainRecord(entry) || !isPlainRecord(entry.current)) {
           if (!cloudCodes.has(code)) storeCached(QueryKeys.xbValuationKey(code), null, now());
           continue;
         }

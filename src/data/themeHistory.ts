@@ -2,7 +2,7 @@
 import { getBaseUrl } from '../core/settings';
 import { withTimeout } from '../core/net';
 import { withQuery } from './scriptLoader';
-import { BOARD_CODE_RE } from './sources';
+import { BOARD_CODE_RE } from '../core/values';
 import { toFiniteNumber } from './zone';
 
 export interface SectorPeriodPoint {
