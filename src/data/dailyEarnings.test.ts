@@ -7,8 +7,13 @@ import type { DailyEarningsEntry, FundRecord } from '@/core/types';
 import { estimateTodayEarnings, recordFundDailyEarnings } from './dailyEarnings';
 import type { EngineShared } from './refreshEngine';
 import { createRun, type RefreshRun } from './refreshRun';
-import { resetRefreshServicesForTest, setRefreshServices, type NavRow } from './refreshServices';
+import { builtInRefreshServices, type NavRow, type RefreshServices } from './refreshServices';
 import type { FundValuationSnapshot } from './sources';
+
+/** The services handed to the code under test; each test patches only what it needs. */
+const services: RefreshServices = { ...builtInRefreshServices };
+const withServices = (patch: Partial<RefreshServices>) => void Object.assign(services, patch);
+const resetServices = () => void Object.assign(services, builtInRefreshServices);
 
 const initialFunds = useFundStore.getState();
 const TODAY = '2024-05-13';
@@ -51,7 +56,7 @@ function seed({
 }
 
 function runFor(snapshot: FundValuationSnapshot | null): RefreshRun {
-  const run = createRun(shared(), TODAY, [CODE]);
+  const run = createRun(shared(), TODAY, [CODE], services);
   run.sourceOf.set(CODE, '1');
   if (snapshot) run.snapshots.set(CODE, { code: CODE, name: '甲', ...snapshot });
   return run;
@@ -89,7 +94,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  resetRefreshServicesForTest();
+  resetServices();
   setNowForTest(null);
 });
 
@@ -124,7 +129,7 @@ describe('daily earnings per ledger', () => {
       earnings: { all: [{ date: '2024-05-10', earnings: 0, rate: 0, baseCostAmount: 1000 }] },
       dividends: [{ date: TODAY, dividend: 0.05, nav: 1.16 }],
     });
-    setRefreshServices({
+    withServices({
       fetchNavRows: async (): Promise<NavRow[]> => [
         { date: '2024-05-10', nav: 1.2 },
         { date: TODAY, nav: 1.16 },
@@ -144,7 +149,7 @@ describe('daily earnings per ledger', () => {
       earnings: { all: listOf(run) },
       dividends: [{ date: TODAY, dividend: 0.05, nav: 1.16 }],
     });
-    setRefreshServices({ fetchNavRows: async () => [{ date: TODAY, nav: 1.16 }] });
+    withServices({ fetchNavRows: async () => [{ date: TODAY, nav: 1.16 }] });
     await recordFundDailyEarnings(next, CODE);
     const day = listOf(next).find((e) => e.date === '2024-05-14')!;
     expect(day.earnings).toBeCloseTo(0.0116 * sharesAfter, 6);
@@ -152,7 +157,7 @@ describe('daily earnings per ledger', () => {
 
   it('books a money fund by its income per 10,000 shares', async () => {
     seed({ holdings: { [CODE]: { share: 20000, cost: 1 } }, fund: { fundType: 'money' } });
-    setRefreshServices({
+    withServices({
       fetchMoneyFundSeries: async () => [
         { date: '2024-05-10', sevenDayYield: 1.8, millionCopies: 0.4 },
         { date: TODAY, sevenDayYield: 1.8, millionCopies: 0.45 },
@@ -222,7 +227,7 @@ describe('daily earnings per ledger', () => {
       { date: '2024-05-09', nav: 1.01 },
       { date: '2024-05-10', nav: 1.02 },
     ]);
-    setRefreshServices({ fetchNavRows: rows });
+    withServices({ fetchNavRows: rows });
     const run = runFor(snap('1.0500', '1.0200'));
     await recordFundDailyEarnings(run, CODE);
     expect(rows).toHaveBeenCalledWith(CODE, '2024-05-08', TODAY, undefined);
@@ -236,7 +241,7 @@ describe('daily earnings per ledger', () => {
 
   it('fetches dividends at most once a day and keeps the stored ones on failure', async () => {
     const fetchDividends = vi.fn(async () => [{ date: '2024-03-01', dividend: 0.1, nav: 1 }]);
-    setRefreshServices({ fetchDividends });
+    withServices({ fetchDividends });
     seed({ holdings: { [CODE]: { share: 10, cost: 1, firstPurchaseDate: '2024-01-02' } } });
     const run = runFor(snap('1.1000', '1.0000'));
     await recordFundDailyEarnings(run, CODE);

@@ -10,7 +10,7 @@ import { enrichFundData } from './fundData';
 import type { FundNavSnapshot } from './periodReturns';
 import { sourceText } from './refreshEngine';
 import type { RefreshRun } from './refreshRun';
-import { refreshServices, type NavRow, type NavSnapshotArg } from './refreshServices';
+import type { NavRow, NavSnapshotArg, RefreshServices } from './refreshServices';
 import { normalizeValuationSourceId, type FundValuationSnapshot } from './sources';
 
 const hasEstimate = (record: FundValuationSnapshot | FundRecord | null | undefined): boolean =>
@@ -58,6 +58,7 @@ export async function findPreviousNav(
   cache: Map<string, number>,
   snapshot: FundValuationSnapshot,
   navSnapshot: NavSnapshotArg,
+  services: Pick<RefreshServices, 'fetchNavRows'>,
 ): Promise<number | null> {
   const last = coerceNumberOrNull(snapshot.lastNav);
   if (isDateTextShape(snapshot.jzrq) && snapshot.jzrq === date && last !== null && last > 0) return last;
@@ -67,7 +68,7 @@ export async function findPreviousNav(
       best = d;
   }
   if (best !== null) return cache.get(best)!;
-  const rows = await refreshServices.fetchNavRows(
+  const rows = await services.fetchNavRows(
     code,
     addDaysToDate(date, -120),
     addDaysToDate(date, -1),
@@ -223,7 +224,7 @@ export async function recordFundDailyEarnings(run: RefreshRun, code: string): Pr
       const fetched = run.snapshots.get(code);
       if (!fetched) throw new Error('本轮估值快照不可用');
       navSnapshot = await resolveNavSnapshot(run, code);
-      snapshot = await enrichFundData(fetched, navSnapshot);
+      snapshot = await enrichFundData(fetched, navSnapshot, run.services);
       fresh = true;
     } catch (error) {
       console.error(`刷新基金 ${code} 失败`, error);
@@ -324,7 +325,7 @@ async function recordLedgers(
   let fetchedEntry = null as { lastFetchDate: string; list: FundDividend[] } | null;
   if (earliest && !money && (!storedEntry || storedEntry.lastFetchDate !== run.today)) {
     try {
-      const list = await refreshServices.fetchDividends(code, earliest, navSnapshot);
+      const list = await run.services.fetchDividends(code, earliest, navSnapshot);
       fetchedEntry = { lastFetchDate: run.today, list: Array.isArray(list) ? list : [] };
       run.newDividends.set(code, fetchedEntry);
       run.dividendsChanged = true;
@@ -344,7 +345,7 @@ async function recordLedgers(
   let moneySeries: { date: string; millionCopies: number }[] | null = null;
   if (money) {
     try {
-      const series = await refreshServices.fetchMoneyFundSeries(code, 'all', navSnapshot);
+      const series = await run.services.fetchMoneyFundSeries(code, 'all', navSnapshot);
       moneySeries = (Array.isArray(series) ? series : [])
         .filter((p) => p && isDateTextShape(p.date) && coerceNumberOrNull(p.millionCopies) !== null)
         .map((p) => ({ date: p.date, millionCopies: Number(p.millionCopies) }));
@@ -391,7 +392,7 @@ async function recordLedgers(
 
     if (entries.length && last && last < m) {
       if (dwjz !== null && dwjz > 0) cache.set(m, dwjz);
-      let rows: NavRow[] = [...(await refreshServices.fetchNavRows(code, last, m, navSnapshot))];
+      let rows: NavRow[] = [...(await run.services.fetchNavRows(code, last, m, navSnapshot))];
       if (dwjz !== null && dwjz > 0 && !rows.some((r) => r.date === m)) {
         rows.push({ date: m, nav: dwjz });
         rows = rows.sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
@@ -406,7 +407,7 @@ async function recordLedgers(
         const prev =
           i > 0
             ? rows[i - 1].nav
-            : ((await findPreviousNav(code, row.date, cache, snapshot, navSnapshot)) ?? -1);
+            : ((await findPreviousNav(code, row.date, cache, snapshot, navSnapshot, run.services)) ?? -1);
         if (!stillStored(run, code)) break;
         if (!(prev > 0) || !(row.nav > 0)) continue;
         const s = pos.held(row.date);
@@ -422,7 +423,7 @@ async function recordLedgers(
       if (run.earningsUpdates.get(ledger.scope)?.has(code)) continue;
       try {
         if (dwjz !== null && dwjz > 0) cache.set(m, dwjz);
-        const found = await findPreviousNav(code, m, cache, snapshot, navSnapshot);
+        const found = await findPreviousNav(code, m, cache, snapshot, navSnapshot, run.services);
         const prev = found !== null && Number.isFinite(found) ? found : -1;
         const s = pos.held(m);
         if (stillStored(run, code) && prev > 0 && s > 0 && dwjz !== null) {

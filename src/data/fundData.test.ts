@@ -2,9 +2,18 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { useFundStore } from '@/core/fundStore';
 import { localForageStorage, storageReady } from '@/core/storage';
 import type { FundRecord } from '@/core/types';
-import { enrichFundData, fetchFundData, isPlaceholderFundName } from './fundData';
-import { resetRefreshServicesForTest, setRefreshServices, type LatestNavInfo } from './refreshServices';
+import { enrichFundData as enrich, fetchFundData as fetchWith, isPlaceholderFundName } from './fundData';
+import { builtInRefreshServices, type LatestNavInfo, type RefreshServices } from './refreshServices';
 import type { FundValuationSnapshot } from './sources';
+
+/** The services handed to the code under test; each test patches only what it needs. */
+const services: RefreshServices = { ...builtInRefreshServices };
+const withServices = (patch: Partial<RefreshServices>) => void Object.assign(services, patch);
+const resetServices = () => void Object.assign(services, builtInRefreshServices);
+const fetchFundData = (code: string, source?: unknown, options: Parameters<typeof fetchWith>[2] = {}) =>
+  fetchWith(code, source, { ...options, services });
+const enrichFundData = (snapshot: FundValuationSnapshot, nav?: Parameters<typeof enrich>[1]) =>
+  enrich(snapshot, nav, services);
 
 const source1 = vi.hoisted(() => ({
   fetchValuationLast: vi.fn(),
@@ -55,7 +64,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  resetRefreshServicesForTest();
+  resetServices();
 });
 
 const seed = (...funds: FundRecord[]) => useFundStore.getState().setFunds(funds);
@@ -63,7 +72,7 @@ const seed = (...funds: FundRecord[]) => useFundStore.getState().setFunds(funds)
 describe('fetchFundData', () => {
   it('falls back to the NAV alone when source 2 has nothing, even when source 1 has an estimate', async () => {
     source1.fetchValuationLast.mockResolvedValue(s1({ jzrq: '2024-05-10', dwjz: '1.2100', zzl: 0.8 }));
-    setRefreshServices({ getLatestNavInfo: async () => navInfo({ jzrq: '2024-05-09', dwjz: '1.2000' }) });
+    withServices({ getLatestNavInfo: async () => navInfo({ jzrq: '2024-05-09', dwjz: '1.2000' }) });
     seed({ code: '000001', name: '甲基金' });
     const result = await fetchFundData('000001', 2);
     expect(result).toMatchObject({
@@ -152,7 +161,7 @@ describe('fetchFundData', () => {
 
   it('fails with the fallback messages when no NAV can be found', async () => {
     await expect(fetchFundData('000001', 2)).rejects.toThrow('未能获取到基金数据');
-    setRefreshServices({
+    withServices({
       getLatestNavInfo: async () => {
         throw new Error('boom');
       },
@@ -163,7 +172,7 @@ describe('fetchFundData', () => {
 
 describe('enrichFundData', () => {
   it('turns a money fund into a NAV-only record of 1.0000', async () => {
-    setRefreshServices({
+    withServices({
       getLatestNavInfo: async () => ({
         fundType: 'money',
         millionCopies: { value: 0.45, date: '2024-05-09' },
@@ -194,7 +203,7 @@ describe('enrichFundData', () => {
     ['no unit-money note', false, 10],
     ['a unit-money note on that day', true, null],
   ])('repairs a missing change from lastNav with %s', async (_label, hasUnitMoney, expected) => {
-    setRefreshServices({
+    withServices({
       getLatestNavInfo: async () =>
         navInfo({ jzrq: '2024-05-09', dwjz: '1.1000', zzl: null, lastNav: null, hasUnitMoney }),
     });
@@ -213,7 +222,7 @@ describe('enrichFundData', () => {
   });
 
   it('moves to a later NAV from the history and keeps the old one as lastNav', async () => {
-    setRefreshServices({
+    withServices({
       getLatestNavInfo: async () =>
         navInfo({ jzrq: '2024-05-10', dwjz: '1.2100', zzl: 0.83, lastNav: null, yesterdayZzl: 0.5 }),
     });
@@ -228,7 +237,7 @@ describe('enrichFundData', () => {
   });
 
   it('merges nothing from a history of the same date with another NAV', async () => {
-    setRefreshServices({
+    withServices({
       getLatestNavInfo: async () => navInfo({ jzrq: '2024-05-09', dwjz: '1.3000', zzl: 9 }),
     });
     const result = await enrichFundData(s1({ zzl: 0.5 }));
@@ -261,7 +270,7 @@ describe('enrichFundData', () => {
     ['the placeholder', null, [{ CODE: '000002', NAME: '别的' }], '基金(000001)'],
   ])('replaces a placeholder name with %s', async (_label, fund, hits, expected) => {
     if (fund) seed(fund as FundRecord);
-    setRefreshServices({ searchFunds: async () => hits });
+    withServices({ searchFunds: async () => hits });
     const result = await enrichFundData(s1({ name: '' }), null);
     expect(result.name).toBe(expected);
   });

@@ -3,7 +3,7 @@ import { isMoneyFund } from '../core/records';
 import type { FundRecord } from '../core/types';
 import { fetchValuationBySource } from './valuationBySource';
 import type { FundNavSnapshot } from './periodReturns';
-import { refreshServices, type LatestNavInfo } from './refreshServices';
+import { builtInRefreshServices, type LatestNavInfo, type RefreshServices } from './refreshServices';
 import { NO_BROWSER_MESSAGE } from './scriptLoader';
 import { fetchQuoteNav, fetchValuationLast, lookupOfficialChange } from './source1';
 import {
@@ -38,10 +38,13 @@ function storedFund(code: string): FundRecord | null {
 
 const hasPage = (): boolean => typeof document !== 'undefined';
 
+/** What a fund's snapshot reads besides its sources: the latest NAV facts and the fund search. */
+export type FundDataServices = Pick<RefreshServices, 'getLatestNavInfo' | 'searchFunds'>;
+
 /** First search hit with exactly this code: its name, else its short name. */
-async function searchName(code: string): Promise<string | null> {
+async function searchName(code: string, services: FundDataServices): Promise<string | null> {
   try {
-    const hits = await refreshServices.searchFunds(code);
+    const hits = await services.searchFunds(code);
     const hit = Array.isArray(hits) ? hits.find((h) => h?.CODE === code) : undefined;
     const name = hit?.NAME || hit?.SHORTNAME;
     return typeof name === 'string' && name ? name : null;
@@ -50,23 +53,26 @@ async function searchName(code: string): Promise<string | null> {
   }
 }
 
-async function knownName(code: string): Promise<string | null> {
+async function knownName(code: string, services: FundDataServices): Promise<string | null> {
   const stored = storedFund(code)?.name;
   if (typeof stored === 'string' && !isPlaceholderFundName(stored, code)) return stored;
-  return searchName(code);
+  return searchName(code, services);
 }
 
 const navText = (value: unknown): string | null => (isBlank(value) ? null : String(value));
 
 /** The official NAV alone, with no estimate. */
-export async function fetchNavOnlyFallback(code: string): Promise<FundValuationSnapshot> {
+export async function fetchNavOnlyFallback(
+  code: string,
+  services: FundDataServices = builtInRefreshServices,
+): Promise<FundValuationSnapshot> {
   if (!hasPage()) throw new Error(NO_BROWSER_MESSAGE);
   // no request for anything but a six-digit code
   if (!FUND_CODE_RE.test(code)) throw new Error(NO_FUND_DATA_MESSAGE);
   let info: LatestNavInfo | null;
   let name: string | null;
   try {
-    [info, name] = await Promise.all([refreshServices.getLatestNavInfo(code), knownName(code)]);
+    [info, name] = await Promise.all([services.getLatestNavInfo(code), knownName(code, services)]);
   } catch {
     throw new Error(FUND_DATA_FAILED_MESSAGE);
   }
@@ -99,6 +105,7 @@ const hasEstimate = (record: FundValuationSnapshot | null): boolean =>
 
 export interface FetchFundDataOptions {
   requestPolicy?: ValuationRequestPolicy;
+  services?: FundDataServices;
 }
 
 /**
@@ -108,11 +115,11 @@ export interface FetchFundDataOptions {
 export async function fetchFundData(
   rawCode: string,
   dataSource?: unknown,
-  { requestPolicy = 'cloud-first' }: FetchFundDataOptions = {},
+  { requestPolicy = 'cloud-first', services = builtInRefreshServices }: FetchFundDataOptions = {},
 ): Promise<FundValuationSnapshot> {
   if (!hasPage()) throw new Error(NO_BROWSER_MESSAGE);
   const code = typeof rawCode === 'string' ? rawCode.trim() : '';
-  if (!FUND_CODE_RE.test(code)) return fetchNavOnlyFallback(code);
+  if (!FUND_CODE_RE.test(code)) return fetchNavOnlyFallback(code, services);
 
   let chosen: unknown = dataSource;
   if (isBlank(chosen) || chosen === 0 || chosen === '0') {
@@ -138,11 +145,11 @@ export async function fetchFundData(
         base =
           source1 && !isBlank(source1.dwjz)
             ? { ...source1, noValuation: true }
-            : await fetchNavOnlyFallback(code);
+            : await fetchNavOnlyFallback(code, services);
       }
     }
   } else {
-    base = other ? { ...other } : await fetchNavOnlyFallback(code);
+    base = other ? { ...other } : await fetchNavOnlyFallback(code, services);
   }
 
   if (source1 && !isBlank(source1.dwjz)) {
@@ -186,6 +193,7 @@ export async function fetchFundData(
 export async function enrichFundData(
   snapshot: FundValuationSnapshot,
   navSnapshot?: FundNavSnapshot | null,
+  services: FundDataServices = builtInRefreshServices,
 ): Promise<FundValuationSnapshot> {
   const record: FundValuationSnapshot = { ...snapshot };
   const code = typeof record.code === 'string' ? record.code.trim() : '';
@@ -195,7 +203,7 @@ export async function enrichFundData(
   let info: LatestNavInfo | null = null;
   if (code && navSnapshot !== null) {
     try {
-      info = await refreshServices.getLatestNavInfo(code, options);
+      info = await services.getLatestNavInfo(code, options);
     } catch {
       info = null;
     }
@@ -285,7 +293,7 @@ export async function enrichFundData(
     const storedName = stored?.name;
     if (typeof storedName === 'string' && !isPlaceholderFundName(storedName, code)) record.name = storedName;
     else {
-      const found = code ? await searchName(code) : null;
+      const found = code ? await searchName(code, services) : null;
       if (found) record.name = found;
     }
     if (isPlaceholderFundName(record.name, code)) record.name = placeholderName(code);

@@ -4,7 +4,7 @@ import { AppStorage, useFundStore } from '../core/fundStore';
 import { executeLedgerCommand } from '../core/ledgerExecutor';
 import type { LedgerCommand, LedgerCommandContext, LedgerState, NavPoint } from '../core/ledgerTypes';
 import { showToast, type ToastKind } from '../shell/toast';
-import { refreshServices } from './refreshServices';
+import { builtInRefreshServices, type RefreshServices } from './refreshServices';
 import { toFiniteNumber } from './zone';
 import { utc8DateOf } from '../core/dates';
 
@@ -46,18 +46,26 @@ function fingerprint(): string {
   });
 }
 
+/** The NAV lookups the pending queue reads through. */
+export type PendingNavLookups = Pick<RefreshServices, 'getNavOnOrBefore' | 'getNavOnOrAfter'>;
+
 /** The official NAV of a fund for a date: the stored one when it is of that date, else looked up. */
-export async function pendingNav(code: string, date: string, backward: boolean): Promise<NavPoint | null> {
+export async function pendingNav(
+  code: string,
+  date: string,
+  backward: boolean,
+  lookups: PendingNavLookups = builtInRefreshServices,
+): Promise<NavPoint | null> {
   const fund = useFundStore.getState().funds.find((f) => f?.code === code);
   const stored = toFiniteNumber(fund?.dwjz);
   if (fund && fund.jzrq === date && stored !== null && stored > 0) return { date, nav: stored };
   const found = backward
-    ? await refreshServices.getNavOnOrBefore(code, date)
-    : await refreshServices.getNavOnOrAfter(code, date);
+    ? await lookups.getNavOnOrBefore(code, date)
+    : await lookups.getNavOnOrAfter(code, date);
   return found ? { date: found.date, nav: found.value } : null;
 }
 
-export function pendingContext(): LedgerCommandContext {
+export function pendingContext(lookups: PendingNavLookups = builtInRefreshServices): LedgerCommandContext {
   const time = now();
   return {
     today: utc8DateOf(time) ?? '',
@@ -65,7 +73,7 @@ export function pendingContext(): LedgerCommandContext {
     allScopes: true,
     tradingDay: () => true,
     info: async (code) => ({ code }),
-    nav: pendingNav,
+    nav: (code, date, backward) => pendingNav(code, date, backward, lookups),
   };
 }
 
@@ -77,7 +85,10 @@ type Toast = (message: string, kind: ToastKind) => unknown;
  * Settles the queued trades whose NAV is published. Writes nothing when the user or the ledger
  * changed while NAVs were looked up; executor failures reach the caller.
  */
-export async function processPendingQueue(toast: Toast = showToast): Promise<void> {
+export async function processPendingQueue(
+  toast: Toast = showToast,
+  lookups: PendingNavLookups = builtInRefreshServices,
+): Promise<void> {
   if (inProgress) return;
   inProgress = true;
   try {
@@ -88,7 +99,7 @@ export async function processPendingQueue(toast: Toast = showToast): Promise<voi
     const { payload, result } = await executeLedgerCommand(
       snapshot,
       PENDING_PROCESS_COMMAND,
-      pendingContext(),
+      pendingContext(lookups),
     );
     if ((useAuthStore.getState().user?.id ?? null) !== userId || fingerprint() !== before) return;
     for (const key of WRITTEN_KEYS) {

@@ -5,7 +5,12 @@ import { useFundStore } from '@/core/fundStore';
 import type { PendingTrade } from '@/core/ledgerTypes';
 import { localForageStorage, storageReady } from '@/core/storage';
 import { processPendingQueue } from './pendingQueue';
-import { resetRefreshServicesForTest, setRefreshServices } from './refreshServices';
+import { builtInRefreshServices, type RefreshServices } from './refreshServices';
+
+/** The services handed to the code under test; each test patches only what it needs. */
+const services: RefreshServices = { ...builtInRefreshServices };
+const withServices = (patch: Partial<RefreshServices>) => void Object.assign(services, patch);
+const resetServices = () => void Object.assign(services, builtInRefreshServices);
 
 const initialFunds = useFundStore.getState();
 const initialAuth = useAuthStore.getState();
@@ -51,11 +56,11 @@ beforeEach(() => {
   useAuthStore.setState(initialAuth, true);
   setNowForTest(NOW);
   navAfter.mockClear();
-  setRefreshServices({ getNavOnOrAfter: navAfter, getNavOnOrBefore: async () => null });
+  withServices({ getNavOnOrAfter: navAfter, getNavOnOrBefore: async () => null });
 });
 
 afterEach(() => {
-  resetRefreshServicesForTest();
+  resetServices();
   setNowForTest(null);
 });
 
@@ -63,7 +68,7 @@ describe('processPendingQueue', () => {
   it('reads nothing and shows nothing for an empty queue', async () => {
     seed([]);
     const toast = vi.fn();
-    await processPendingQueue(toast);
+    await processPendingQueue(toast, services);
     expect(toast).not.toHaveBeenCalled();
     expect(navAfter).not.toHaveBeenCalled();
   });
@@ -71,7 +76,7 @@ describe('processPendingQueue', () => {
   it('confirms two trades, writes the ledger and reports the count', async () => {
     seed([buy('a', '000001'), buy('b', '000002', 500)]);
     const toast = vi.fn();
-    await processPendingQueue(toast);
+    await processPendingQueue(toast, services);
     const s = useFundStore.getState();
     expect(s.pendingTrades).toEqual([]);
     expect(s.holdings['000001'].share).toBeCloseTo(800, 6);
@@ -85,23 +90,23 @@ describe('processPendingQueue', () => {
   });
 
   it('keeps a trade whose NAV is not published and stays silent', async () => {
-    setRefreshServices({ getNavOnOrAfter: async () => null });
+    withServices({ getNavOnOrAfter: async () => null });
     seed([buy('a', '000001')]);
     const toast = vi.fn();
-    await processPendingQueue(toast);
+    await processPendingQueue(toast, services);
     expect(useFundStore.getState().pendingTrades.map((t) => t.id)).toEqual(['a']);
     expect(toast).not.toHaveBeenCalled();
   });
 
   it('shows only the error toast when one trade fails', async () => {
-    setRefreshServices({
+    withServices({
       getNavOnOrAfter: async (code) => {
         throw new Error(`nav ${code}`);
       },
     });
     seed([buy('a', '000001'), buy('b', '000002')]);
     const toast = vi.fn();
-    await processPendingQueue(toast);
+    await processPendingQueue(toast, services);
     expect(toast).toHaveBeenCalledTimes(1);
     expect(toast).toHaveBeenCalledWith('部分待定交易确认失败，已保留队列，请核对份额和手续费', 'error');
     expect(useFundStore.getState().pendingTrades.map((t) => t.id)).toEqual(['a']);
@@ -117,7 +122,7 @@ describe('processPendingQueue', () => {
   ])('writes nothing when %s during the NAV lookup', async (_label, change) => {
     setAuthUser({ id: 'u1' });
     let release!: () => void;
-    setRefreshServices({
+    withServices({
       getNavOnOrAfter: async (_code, date) => {
         await new Promise<void>((r) => (release = r));
         return { date, value: 1.25 };
@@ -125,7 +130,7 @@ describe('processPendingQueue', () => {
     });
     seed([buy('a', '000001')]);
     const toast = vi.fn();
-    const run = processPendingQueue(toast);
+    const run = processPendingQueue(toast, services);
     await vi.waitFor(() => expect(release).toBeTypeOf('function'));
     change();
     release();
@@ -141,11 +146,11 @@ describe('processPendingQueue', () => {
       await new Promise<void>((r) => (release = r));
       return { date, value: 1.25 };
     });
-    setRefreshServices({ getNavOnOrAfter: lookup });
+    withServices({ getNavOnOrAfter: lookup });
     seed([buy('a', '000001')]);
-    const first = processPendingQueue(vi.fn());
+    const first = processPendingQueue(vi.fn(), services);
     await vi.waitFor(() => expect(lookup).toHaveBeenCalledTimes(1));
-    await processPendingQueue(vi.fn());
+    await processPendingQueue(vi.fn(), services);
     expect(lookup).toHaveBeenCalledTimes(1);
     release();
     await first;

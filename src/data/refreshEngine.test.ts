@@ -4,7 +4,7 @@ import { getQueryClient, resetQueryClientForTest } from '@/core/queryClient';
 import { localForageStorage, storageReady } from '@/core/storage';
 import type { FundRecord } from '@/core/types';
 import { RefreshEngine, clampRefreshMs, type PipelineRunner } from './refreshEngine';
-import { resetRefreshServicesForTest, setRefreshServices } from './refreshServices';
+import type { RefreshServices } from './refreshServices';
 
 const initialFunds = useFundStore.getState();
 
@@ -22,7 +22,12 @@ function fund(code: string, extra: Partial<FundRecord> = {}): FundRecord {
   return { code, name: `基金${code}`, confirmDays: 1, ...extra };
 }
 
-function setup(options: { pipeline?: PipelineRunner } = {}): Harness {
+function setup(
+  options: {
+    pipeline?: PipelineRunner;
+    fetchConfirmDaysBatch?: RefreshServices['fetchConfirmDaysBatch'];
+  } = {},
+): Harness {
   const calls: string[][] = [];
   const log: string[] = [];
   let gate: Promise<void> | null = null;
@@ -48,6 +53,7 @@ function setup(options: { pipeline?: PipelineRunner } = {}): Harness {
     processPendingQueue: async () => void log.push('pending'),
     deviceConflictModalOpenRef: conflict,
     pipeline,
+    fetchConfirmDaysBatch: options.fetchConfirmDaysBatch ?? (async () => ({})),
     subscribeForeground: (cb) => {
       listener = cb;
       cb(true);
@@ -80,12 +86,10 @@ beforeEach(() => {
   localForageStorage.clear();
   useFundStore.setState(initialFunds, true);
   resetQueryClientForTest();
-  setRefreshServices({ fetchConfirmDaysBatch: async () => ({}) });
 });
 
 afterEach(() => {
   vi.useRealTimers();
-  resetRefreshServicesForTest();
 });
 
 const seedFunds = (...codes: string[]) => useFundStore.getState().setFunds(codes.map((c) => fund(c)));
@@ -360,8 +364,7 @@ describe('confirmation-days backfill', () => {
     const batch = vi.fn(async (codes: string[]): Promise<Record<string, number>> =>
       codes.includes('000001') ? { '000001': 2 } : {},
     );
-    setRefreshServices({ fetchConfirmDaysBatch: batch });
-    const h = setup();
+    const h = setup({ fetchConfirmDaysBatch: batch });
     h.engine.mount();
     await h.engine.refreshAll(['000001', '000002', '000003']);
     await vi.advanceTimersByTimeAsync(0);

@@ -6,7 +6,7 @@ import { QueryKeys } from '../core/queryKeys';
 import type { FundRecord } from '../core/types';
 import { subscribeForeground as defaultSubscribeForeground } from '../shell/foreground';
 import type { FundNavSnapshot } from './periodReturns';
-import { refreshServices } from './refreshServices';
+import { builtInRefreshServices, type RefreshServices } from './refreshServices';
 
 export const CONFIRM_DAYS_COOLDOWN_MS = 300_000;
 
@@ -39,6 +39,8 @@ export interface RefreshEngineOptions extends RefreshEngineCallbacks {
   pipeline: PipelineRunner;
   subscribeForeground?: (callback: (foreground: boolean) => void) => () => void;
   onRefreshingChange?: (refreshing: boolean) => void;
+  /** Confirmation days of the funds that miss them; the built-in lookup unless given. */
+  fetchConfirmDaysBatch?: RefreshServices['fetchConfirmDaysBatch'];
 }
 
 interface InFlight {
@@ -109,6 +111,7 @@ export class RefreshEngine {
   private readonly pipeline: PipelineRunner;
   private readonly subscribe: (callback: (foreground: boolean) => void) => () => void;
   private readonly onRefreshingChange?: (refreshing: boolean) => void;
+  private readonly fetchConfirmDaysBatch: RefreshServices['fetchConfirmDaysBatch'];
 
   private mounted = false;
   private cycleRunning = false;
@@ -134,6 +137,8 @@ export class RefreshEngine {
     this.pipeline = options.pipeline;
     this.subscribe = options.subscribeForeground ?? defaultSubscribeForeground;
     this.onRefreshingChange = options.onRefreshingChange;
+    this.fetchConfirmDaysBatch =
+      options.fetchConfirmDaysBatch ?? builtInRefreshServices.fetchConfirmDaysBatch;
   }
 
   get refreshing(): boolean {
@@ -411,7 +416,7 @@ export class RefreshEngine {
     this.confirmDaysBackfillRunning = true;
     try {
       for (const code of candidates) this.confirmDaysCooldown.set(code, time + CONFIRM_DAYS_COOLDOWN_MS);
-      const answered = await refreshServices.fetchConfirmDaysBatch(candidates);
+      const answered = await this.fetchConfirmDaysBatch(candidates);
       const answers: Record<string, number> =
         answered instanceof Map ? Object.fromEntries(answered) : (answered ?? {});
       if (!this.mounted || !Object.keys(answers).length) return;

@@ -17,6 +17,7 @@ import { fetchQdiiFundCodes, fetchQdiiValuations, fetchXbValuations } from './va
 import type { EngineShared, HistoryResolver, NavSnapshotMap, PipelineRunner } from './refreshEngine';
 import { sourceText } from './refreshEngine';
 import { createRun, type RefreshRun } from './refreshRun';
+import { builtInRefreshServices, type RefreshServices } from './refreshServices';
 import { fetchRelatedSectors } from './sectors';
 import { prefetchFundValuationLast } from './source1';
 import { normalizeValuationSourceId, type FundValuationSnapshot, type ValuationSourceId } from './sources';
@@ -28,7 +29,7 @@ export const FUND_FETCH_CONCURRENCY = 3;
 export const POST_PROCESS_CONCURRENCY = 3;
 
 /** Everything the pipeline reaches outside itself; tests and benchmarks replace parts. */
-export interface PipelineDeps {
+export interface PipelineDeps extends RefreshServices {
   pruneNavSnapshotCache: (codes: string[]) => Promise<unknown>;
   getFundNavSnapshotsBatch: (
     items: { code: string; knownNavDate?: string }[],
@@ -56,6 +57,7 @@ export interface PipelineDeps {
 }
 
 export const defaultPipelineDeps = (): PipelineDeps => ({
+  ...builtInRefreshServices,
   pruneNavSnapshotCache,
   getFundNavSnapshotsBatch,
   prefetchFundValuationLast,
@@ -256,7 +258,7 @@ export function createRefreshPipeline(overrides: Partial<PipelineDeps> = {}): Pi
           )
           .catch(() => undefined);
       }
-      const run = createRun(shared, toZoneDateString(), orderedRunList(codes, shared.lastFailedCodes));
+      const run = createRun(shared, toZoneDateString(), orderedRunList(codes, shared.lastFailedCodes), deps);
       const relatedUpdates = new Map<string, RelatedUpdate>();
       const qdiiCodes = deps.fetchQdiiFundCodes().catch((error: unknown) => {
         console.warn('预取 QDII 基金编码列表失败', error);
@@ -378,6 +380,7 @@ export function createRefreshPipeline(overrides: Partial<PipelineDeps> = {}): Pi
                   const best = run.bestSource.get(code);
                   const snapshot = await deps.fetchFundData(code, best ?? fund.dataSource, {
                     requestPolicy: 'global-refresh',
+                    services: deps,
                   });
                   run.snapshots.set(code, snapshot);
                   queuePatch(code, text, snapshot);

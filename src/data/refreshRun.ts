@@ -1,13 +1,17 @@
+/** State of one refresh run: its funds, answers and pending store writes, and the services it reads through. */
 import { useFundStore } from '../core/fundStore';
 import type { FundDividendsEntry } from '../core/ledgerTypes';
 import type { DailyEarningsEntry, FundRecord } from '../core/types';
 import type { ValuationUpdate } from '../core/valuationSeries';
 import type { EngineShared, NavSnapshotMap } from './refreshEngine';
+import { builtInRefreshServices, type RefreshServices } from './refreshServices';
 import type { FundValuationSnapshot, ValuationSourceId } from './sources';
 
 /** State of one pipeline run, discarded at its end. */
 export interface RefreshRun {
   shared: EngineShared;
+  /** NAV history and lookups of this run (the pipeline's dependencies). */
+  services: RefreshServices;
   today: string;
   runList: string[];
   runSet: Set<string>;
@@ -43,9 +47,15 @@ export function createStoreView(): () => Map<string, FundRecord> {
   };
 }
 
-export function createRun(shared: EngineShared, today: string, runList: string[] = []): RefreshRun {
+export function createRun(
+  shared: EngineShared,
+  today: string,
+  runList: string[] = [],
+  services: RefreshServices = builtInRefreshServices,
+): RefreshRun {
   return {
     shared,
+    services,
     today,
     runList,
     runSet: new Set(runList),

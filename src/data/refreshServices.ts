@@ -1,3 +1,4 @@
+/** What the refresh code reads besides valuations: NAV history, NAV lookups, fund search and confirmation days. */
 import type { FundDividend } from '../core/ledgerTypes';
 import { fetchConfirmDaysBatch } from './confirmDays';
 import { searchFunds } from './fundSearch';
@@ -63,7 +64,8 @@ export interface RefreshServices {
   fetchConfirmDaysBatch(codes: string[]): Promise<Record<string, number> | Map<string, number>>;
 }
 
-const defaults: RefreshServices = {
+/** The services the refresh code uses unless its caller hands it others. */
+export const builtInRefreshServices: Readonly<RefreshServices> = Object.freeze({
   getLatestNavInfo: getLatestNavInfo as RefreshServices['getLatestNavInfo'],
   fetchNavRows,
   fetchDividends,
@@ -72,16 +74,4 @@ const defaults: RefreshServices = {
   getNavOnOrAfter,
   searchFunds,
   fetchConfirmDaysBatch,
-};
-
-/** The services in use; patched by `setRefreshServices`. */
-export const refreshServices: RefreshServices = { ...defaults };
-
-export function setRefreshServices(patch: Partial<RefreshServices>): void {
-  Object.assign(refreshServices, patch);
-}
-
-/** Tests only: back to the built-in services. */
-export function resetRefreshServicesForTest(): void {
-  Object.assign(refreshServices, defaults);
-}
+});
