@@ -1,3 +1,4 @@
+/** The cloud valuation batcher: valuations the app API host already holds, per user, source and fund, shared by every source. */
 import { now as clockNow } from '../core/clock';
 import { APP_TIME_ZONE, dayjs, isDateTextShape } from '../core/dates';
 import type { ValuationPoint } from '../core/types';

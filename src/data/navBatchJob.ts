@@ -1,3 +1,4 @@
+/** One slice of the NAV batch call, fetched and parsed where it runs (the worker, or the page). */
 import { fetchWithTimeout } from '@/core/net';
 import { isPlainRecord } from '@/core/values';
 

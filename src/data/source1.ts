@@ -1,3 +1,4 @@
+/** Valuation source 1 ("fundgz"): the fund platform's latest valuations with the official NAV, its official-change and quote-NAV lookups. */
 import { now } from '../core/clock';
 import { isDateTextShape } from '../core/dates';
 import { isPlainRecord } from '../core/values';
