@@ -22,8 +22,9 @@ const SRC_FOLDERS = ['core', 'data', 'ui', 'lib', 'entries', 'test', ...SUBSYSTE
 const LAYERS = ['core', 'data', 'ui', 'lib', ...SUBSYSTEMS];
 const MAX_DEPTH = 6;
 const TEST_FILES = '**/*.test.{ts,tsx}';
+const PLATFORM_RULE = 'browser and native globals are read through core/platform/';
 
-export const LAYER_RULES = {
+const LAYER_RULES = {
   core: 'core/ imports no other folder of src/',
   data: 'data/ imports core/ only',
   ui: 'ui/ imports core/ and data/ only through data/fundApi.ts',
@@ -118,5 +119,23 @@ export default tseslint.config(
     rules: reactHooks.configs.recommended.rules,
   },
   ...layerConfigs,
+  {
+    // Globals have one reader each: the clock and the platform seams. The drawer still reads its own
+    // viewport query.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [TEST_FILES, 'src/core/platform/**', 'src/core/clock.ts', 'src/ui/drawer.tsx'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        { object: 'Date', property: 'now', message: 'the time is read through now() of core/clock.ts' },
+        ...[
+          ['document', 'visibilityState'],
+          ['window', 'matchMedia'],
+          ['navigator', 'onLine'],
+        ].map(([object, property]) => ({ object, property, message: PLATFORM_RULE })),
+      ],
+      'no-restricted-globals': ['error', { name: 'matchMedia', message: PLATFORM_RULE }],
+    },
+  },
   prettier,
 );

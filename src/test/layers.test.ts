@@ -74,3 +74,25 @@ describe('layer rules', () => {
     expect(await broken('src/core/x.ts', code)).toEqual(['core']);
   });
 });
+
+describe('global readers', () => {
+  it.each([
+    ['src/ui/x.tsx', 'export const t = Date.now();', ['no-restricted-properties']],
+    ['src/core/clock.ts', 'export const t = Date.now();', []],
+    [
+      'src/data/x.ts',
+      "export const v = document.visibilityState === 'visible';",
+      ['no-restricted-properties'],
+    ],
+    [
+      'src/fundlist/x.tsx',
+      "export const m = matchMedia('(pointer: coarse)').matches;",
+      ['no-restricted-globals'],
+    ],
+    ['src/core/platform/x.ts', "export const m = window.matchMedia('(pointer: coarse)').matches;", []],
+    ['src/ui/x.test.tsx', 'export const online = navigator.onLine;', []],
+  ])('%s: %s', async (filePath, code, rules) => {
+    const [result] = await eslint.lintText(`${code}\n`, { filePath });
+    expect(result.messages.map((m) => m.ruleId)).toEqual(rules);
+  });
+});
