@@ -37,40 +37,29 @@ describe('media queries', () => {
     expect(isMobileViewport()).toBe(true);
   });
 
-  it.each([
-    [
-      'change events',
-      (on: (l: () => void) => void, off: (l: () => void) => void): MediaQueryAnswer =>
-        ({
-          matches: false,
-          addEventListener: (_type: string, l: () => void) => on(l),
-          removeEventListener: (_type: string, l: () => void) => off(l),
-        }) as MediaQueryAnswer,
-    ],
-    [
-      'legacy listeners',
-      (on: (l: () => void) => void, off: (l: () => void) => void): MediaQueryAnswer =>
-        ({
-          matches: false,
-          addListener: (l: () => void) => on(l),
-          removeListener: (l: () => void) => off(l),
-        }) as MediaQueryAnswer,
-    ],
-  ])('subscribes through %s and unsubscribes the same listener', (_label, make) => {
-    const listeners = new Set<() => void>();
-    setMediaQuerySource(() =>
-      make(
-        (l) => listeners.add(l),
-        (l) => listeners.delete(l),
-      ),
-    );
-    const onChange = vi.fn();
-    const stop = subscribeMediaQuery('(max-width: 640px)', onChange);
-    for (const l of listeners) l();
-    stop();
-    expect(onChange).toHaveBeenCalledTimes(1);
-    expect(listeners.size).toBe(0);
-  });
+  it.each(['change events', 'legacy listeners'])(
+    'subscribes through %s and unsubscribes the same listener',
+    (kind) => {
+      const listeners = new Set<() => void>();
+      const on = (l: () => void) => void listeners.add(l);
+      const off = (l: () => void) => void listeners.delete(l);
+      const answer =
+        kind === 'change events'
+          ? {
+              matches: false,
+              addEventListener: (_: string, l: () => void) => on(l),
+              removeEventListener: (_: string, l: () => void) => off(l),
+            }
+          : { matches: false, addListener: on, removeListener: off };
+      setMediaQuerySource(() => answer as MediaQueryAnswer);
+      const onChange = vi.fn();
+      const stop = subscribeMediaQuery('(max-width: 640px)', onChange);
+      for (const l of listeners) l();
+      stop();
+      expect(onChange).toHaveBeenCalledTimes(1);
+      expect(listeners.size).toBe(0);
+    },
+  );
 });
 
 describe('visibility', () => {
