@@ -1,4 +1,4 @@
-/** The fund data layer: every remote read of fund market data passes through these exports. */
+/** The door of the data layer: everything above data/ reaches fetchers and the refresh engine here. */
 export {
   DATA_TIME_ZONE,
   toDataZoneDate,
@@ -93,7 +93,20 @@ export {
 } from './navSeries';
 export { fetchConfirmDays, fetchConfirmDaysBatch } from './confirmDays';
 export { fetchValuationTrend } from './valuationTrend';
-export { recognizeFundImage, recognizeTransactionImage, fetchOcrDailyUsage } from './ocr';
+export {
+  recognizeFundImage,
+  recognizeTransactionImage,
+  fetchOcrDailyUsage,
+  OcrError,
+  type OcrDailyUsage,
+  type OcrFundItem,
+} from './ocr';
+export {
+  compressImage,
+  compressImageForOcr,
+  uploadOcrImageAndGetUrl,
+  type CompressedImage,
+} from './ocrUpload';
 export { fetchFundHoldings } from './fundHoldings';
 export { searchFunds } from './fundSearch';
 export { fetchMarketIndexQuotes, fetchMarketIndexMinutePoints } from './indexQuotes';
@@ -111,3 +124,29 @@ export {
 export { fetchFundClassificationSnapshot, fetchGlobalIndustriesSnapshot } from './encryptedSnapshot';
 export { fetchSellFeeTiers, getCachedSellFeeTiers } from './feeTiers';
 export { fetchLatestRelease } from './releases';
+export { desktopTips, mobileTips, acceptedOcrImageTypes, ocrDailyLimit } from './constants';
+export { currentAccessToken } from './apiHost';
+export { processPendingQueue, type PendingQueueOutcome } from './pendingQueue';
+export {
+  useValuationRefresh,
+  type ValuationRefresh,
+  type ValuationRefreshInputs,
+} from './useValuationRefresh';
+export { clampRefreshMs } from './refreshEngine';
+export type {
+  FundCatalogueEntry,
+  FundNameCandidate,
+  FundNameResolution,
+  FundSearchHit,
+} from './fundNameResolver';
+
+type NameResolver = typeof import('./fundNameResolver');
+
+/** The fund-name resolver and its fuzzy index, loaded with the first use. */
+export const loadFundNameResolver = (): Promise<NameResolver> => import('./fundNameResolver');
+
+export const findFundByCode: NameResolver['findFundByCode'] = async (code) =>
+  (await loadFundNameResolver()).findFundByCode(code);
+
+export const resolveFundName: NameResolver['resolveFundName'] = async (name, limit) =>
+  (await loadFundNameResolver()).resolveFundName(name, limit);
