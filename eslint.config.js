@@ -4,6 +4,94 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 import prettier from 'eslint-config-prettier';
 
+// Layer rules of src/: an import may only point down. Matched on the import's text, per folder depth,
+// so they hold wherever files move inside a folder.
+const SUBSYSTEMS = [
+  'shell',
+  'fundlist',
+  'funddetail',
+  'band',
+  'editing',
+  'markets',
+  'news',
+  'assistant',
+  'alerts',
+  'account',
+];
+const SRC_FOLDERS = ['core', 'data', 'ui', 'lib', 'entries', 'test', ...SUBSYSTEMS];
+const LAYERS = ['core', 'data', 'ui', 'lib', ...SUBSYSTEMS];
+const MAX_DEPTH = 6;
+const TEST_FILES = '**/*.test.{ts,tsx}';
+const PLATFORM_RULE = 'browser and native globals are read through core/platform/';
+
+const LAYER_RULES = {
+  core: 'core/ imports no other folder of src/',
+  data: 'data/ imports core/ only',
+  ui: 'ui/ imports core/ and data/ only through data/fundApi.ts',
+  lib: 'lib/ imports core/ only',
+  door: 'a subsystem folder imports data/ only through data/fundApi.ts',
+  surface: 'another subsystem folder is imported only through its index.ts',
+  shell: 'nothing but shell/ and src/entries/ imports shell/',
+  entries: 'nothing imports src/entries/',
+  fixtures: 'only test files import src/test/ fixtures',
+};
+
+/** Folders a file of `layer` may not reach: each as [folder, what stays open in it, rule]. */
+function restrictions(layer, isTest) {
+  const closed = (folders, rule) => folders.map((folder) => [folder, 'nothing', rule]);
+  const others = (...open) =>
+    SRC_FOLDERS.filter((f) => f !== layer && !open.includes(f) && !(isTest && f === 'test'));
+  if (layer === 'core') return closed(others(), LAYER_RULES.core);
+  if (layer === 'data') return closed(others('core'), LAYER_RULES.data);
+  if (layer === 'lib') return closed(others('core'), LAYER_RULES.lib);
+  if (layer === 'ui') {
+    return others('core').map((f) => [f, f === 'data' ? 'fundApi' : 'nothing', LAYER_RULES.ui]);
+  }
+  return others('core', 'ui', 'lib').map((f) => {
+    if (f === 'data') return [f, 'fundApi', LAYER_RULES.door];
+    if (f === 'shell') return [f, 'nothing', LAYER_RULES.shell];
+    if (f === 'entries') return [f, 'nothing', LAYER_RULES.entries];
+    if (f === 'test') return [f, 'nothing', LAYER_RULES.fixtures];
+    return [f, 'index', LAYER_RULES.surface];
+  });
+}
+
+/** The import texts that reach `folder` from a file `depth` folders below src/, relative or by alias. */
+function folderRegex(folder, open, depth) {
+  const start = `^(?:(?:\\.\\./){${depth}}|@/)${folder}`;
+  if (open === 'fundApi') return `${start}(?:$|/(?!fundApi(?:\\.ts)?$))`;
+  if (open === 'index') return `${start}/(?!index(?:\\.tsx?)?$)`;
+  return `${start}(?:/|$)`;
+}
+
+function layerRules(layer, depth, isTest) {
+  const found = restrictions(layer, isTest).map(([folder, open, message]) => ({
+    regex: folderRegex(folder, open, depth),
+    message,
+  }));
+  return {
+    'no-restricted-imports': ['error', { patterns: found }],
+    // import() calls, which the rule above does not see.
+    'no-restricted-syntax': [
+      'error',
+      ...found.map(({ regex, message }) => ({
+        selector: `ImportExpression[source.value=/${regex.replaceAll('/', '\\/')}/]`,
+        message,
+      })),
+    ],
+  };
+}
+
+const layerConfigs = LAYERS.flatMap((layer) =>
+  Array.from({ length: MAX_DEPTH }, (_, i) => {
+    const dir = `src/${layer}/${'*/'.repeat(i)}`;
+    return [
+      { files: [`${dir}*.{ts,tsx}`], ignores: [TEST_FILES], rules: layerRules(layer, i + 1, false) },
+      { files: [`${dir}*.test.{ts,tsx}`], rules: layerRules(layer, i + 1, true) },
+    ];
+  }).flat(),
+);
+
 export default tseslint.config(
   {
     ignores: [
@@ -29,6 +117,25 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}', 'e2e/harness/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
     rules: reactHooks.configs.recommended.rules,
+  },
+  ...layerConfigs,
+  {
+    // Globals have one reader each: the clock and the platform seams. The drawer still reads its own
+    // viewport query.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [TEST_FILES, 'src/core/platform/**', 'src/core/clock.ts', 'src/ui/drawer.tsx'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        { object: 'Date', property: 'now', message: 'the time is read through now() of core/clock.ts' },
+        ...[
+          ['document', 'visibilityState'],
+          ['window', 'matchMedia'],
+          ['navigator', 'onLine'],
+        ].map(([object, property]) => ({ object, property, message: PLATFORM_RULE })),
+      ],
+      'no-restricted-globals': ['error', { name: 'matchMedia', message: PLATFORM_RULE }],
+    },
   },
   prettier,
 );

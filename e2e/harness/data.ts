@@ -4,7 +4,7 @@ import { runScript, reserveScriptGlobals, scriptGlobalRefCount } from '@/data/sc
 import { getCloudValuations } from '@/data/cloudValuations';
 import { BackendClient } from '@/core/backendClient';
 import { getQueryClient } from '@/core/queryClient';
-import { useAuthStore } from '@/account/authStore';
+import { useAuthStore } from '@/core/authStore';
 
 const requests: { url: string; method: string; startedAt: number; endedAt?: number }[] = [];
 const realFetch = window.fetch.bind(window);

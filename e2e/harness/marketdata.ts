@@ -3,7 +3,7 @@ import * as indexQuotes from '@/data/indexQuotes';
 import * as widgets from '@/data/marketWidgets';
 import { BackendClient } from '@/core/backendClient';
 import { getQueryClient } from '@/core/queryClient';
-import { useAuthStore } from '@/account/authStore';
+import { useAuthStore } from '@/core/authStore';
 
 const requests: string[] = [];
 const realFetch = window.fetch.bind(window);

@@ -1,7 +1,7 @@
 // Test-only page: NAV snapshots, NAV history, holdings and fund search against the stand-ins.
 import { BackendClient } from '@/core/backendClient';
 import { getQueryClient } from '@/core/queryClient';
-import { useAuthStore } from '@/account/authStore';
+import { useAuthStore } from '@/core/authStore';
 import {
   NAV_SCRIPT_GLOBALS,
   fetchPeriodReturnsBatch,

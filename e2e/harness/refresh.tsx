@@ -2,14 +2,14 @@
 import { useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Toaster } from 'sonner';
-import { useAuthStore } from '@/account/authStore';
+import { useAuthStore } from '@/core/authStore';
 import { BackendClient } from '@/core/backendClient';
 import { initFundStore, useFundStore } from '@/core/fundStore';
 import { flushStorage, storageReady } from '@/core/storage';
 import type { HoldingRecord, PendingTrade } from '@/core/ledgerTypes';
 import type { FundRecord, GroupRecord } from '@/core/types';
-import { processPendingQueue } from '@/data/pendingQueue';
-import { useValuationRefresh, type ValuationRefresh } from '@/data/useValuationRefresh';
+import { processPendingQueue, useValuationRefresh, type ValuationRefresh } from '@/data/fundApi';
+import { showPendingOutcome } from '@/shell/pendingToast';
 import { scheduleDcaTrades } from '@/shell/scheduleDcaTrades';
 import type { RefreshHarness } from './refreshTypes';
 
@@ -53,7 +53,8 @@ const conflictRef = { current: false };
 function Screen() {
   const refresh = useValuationRefresh({
     scheduleDcaTrades,
-    processPendingQueue: () => processPendingQueue(),
+    processPendingQueue,
+    onPendingProcessed: showPendingOutcome,
     deviceConflictModalOpenRef: conflictRef,
   });
   useEffect(() => {

@@ -6,7 +6,7 @@ import {
   takePendingSyncChanges,
   withSyncReportingSuspended,
 } from './syncBridge';
-import { setAuthUser, useAuthStore, getAuthUserId } from './authStore';
+import { setAuthUser, useAuthStore, getAuthUserId } from '@/core/authStore';
 
 const store = () => useFundStore.getState();
 let uninstall: () => void;

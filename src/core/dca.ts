@@ -1,4 +1,4 @@
-import { useAuthStore } from '../account/authStore';
+import { useAuthStore } from './authStore';
 import { now } from './clock';
 import { parseInZone, toZoneDateString } from './dates';
 import { AppStorage, useFundStore } from './fundStore';

@@ -1,5 +1,6 @@
 /** Layout and display preferences read on every render, derived from `customSettings`; in memory only. */
 import { create } from 'zustand';
+import { matchesMediaQuery, MOBILE_QUERY } from './platform';
 import type { CustomSettings } from './types';
 import { isPlainRecord, toFiniteNumber } from './values';
 
@@ -79,7 +80,7 @@ export const LAYOUT_SETTING_KEYS = ['pcContainerWidth', ...LAYOUT_FLAG_KEYS] as 
 const MIN_CONTAINER_WIDTH = 600;
 
 function isMobileViewport(): boolean {
-  return typeof window.matchMedia === 'function' && window.matchMedia('(max-width: 640px)').matches;
+  return matchesMediaQuery(MOBILE_QUERY);
 }
 
 export const useLayoutPrefsStore = create<LayoutPrefsState>()((set, get) => {

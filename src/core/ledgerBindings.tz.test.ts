@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setAuthUser, useAuthStore } from '../account/authStore';
+import { setAuthUser, useAuthStore } from './authStore';
 import { setNowForTest } from './clock';
 import { applyDcaOperation, dcaReceiptsKey, runDcaCatchUp } from './dca';
 import { AppStorage, useFundStore } from './fundStore';

@@ -1,6 +1,6 @@
 import { BackendClient, isBackendConfigured } from '../core/backendClient';
 import { getBaseUrl } from '../core/settings';
-import { useAuthStore } from '../account/authStore';
+import { useAuthStore } from '../core/authStore';
 import { withQuery } from './scriptLoader';
 
 /** The access token of the backend client's current auth session, or null. */

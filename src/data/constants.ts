@@ -1,2 +1,2 @@
-/** Old path of the tips lists, still read by the tips carousel; new code imports them from the data door. */
+/** Old path of the tips lists, kept while a UI test still replaces them here; they live in ./tips. */
 export { desktopTips, mobileTips } from './tips';

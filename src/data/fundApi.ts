@@ -1,4 +1,4 @@
-/** The fund data layer: every remote read of fund market data passes through these exports. */
+/** The door of the data layer: everything above data/ reaches fetchers and the refresh engine here. */
 export {
   DATA_TIME_ZONE,
   toDataZoneDate,
@@ -28,7 +28,7 @@ export { dedupeHotSectors, type HotSectorRow } from './hotSectorRows';
 export { fetchLatestTradeDate } from './latestTradeDate';
 export { fetchThemeHistory, type SectorPeriodPoint } from './themeHistory';
 export { submitFeedback } from './feedback';
-export { desktopTips, mobileTips } from './tips';
+export { desktopTips, mobileTips } from './constants';
 export { getCloudValuations } from './cloudValuations';
 export {
   prefetchFundValuationLast,
@@ -95,7 +95,16 @@ export {
   fetchOcrDailyUsage,
   acceptedOcrImageTypes,
   ocrDailyLimit,
+  OcrError,
+  type OcrDailyUsage,
+  type OcrFundItem,
 } from './ocr';
+export {
+  compressImage,
+  compressImageForOcr,
+  uploadOcrImageAndGetUrl,
+  type CompressedImage,
+} from './ocrUpload';
 export { fetchFundHoldings } from './fundHoldings';
 export { searchFunds } from './fundSearch';
 export { fetchMarketIndexQuotes, fetchMarketIndexMinutePoints } from './indexQuotes';
@@ -113,3 +122,28 @@ export {
 export { fetchFundClassificationSnapshot, fetchGlobalIndustriesSnapshot } from './encryptedSnapshot';
 export { fetchSellFeeTiers, getCachedSellFeeTiers } from './feeTiers';
 export { fetchLatestRelease } from './releases';
+export { currentAccessToken } from './apiHost';
+export { processPendingQueue, type PendingQueueOutcome } from './pendingQueue';
+export {
+  useValuationRefresh,
+  type ValuationRefresh,
+  type ValuationRefreshInputs,
+} from './useValuationRefresh';
+export { clampRefreshMs } from './refreshEngine';
+export type {
+  FundCatalogueEntry,
+  FundNameCandidate,
+  FundNameResolution,
+  FundSearchHit,
+} from './fundNameResolver';
+
+type NameResolver = typeof import('./fundNameResolver');
+
+/** The fund-name resolver and its fuzzy index, loaded with the first use. */
+export const loadFundNameResolver = (): Promise<NameResolver> => import('./fundNameResolver');
+
+export const findFundByCode: NameResolver['findFundByCode'] = async (code) =>
+  (await loadFundNameResolver()).findFundByCode(code);
+
+export const resolveFundName: NameResolver['resolveFundName'] = async (name, limit) =>
+  (await loadFundNameResolver()).resolveFundName(name, limit);

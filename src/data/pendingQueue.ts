@@ -1,9 +1,9 @@
-import { useAuthStore } from '../account/authStore';
+// Settles queued trades whose NAV is published and reports how many were settled or failed.
+import { useAuthStore } from '../core/authStore';
 import { now } from '../core/clock';
 import { AppStorage, useFundStore } from '../core/fundStore';
 import { executeLedgerCommand } from '../core/ledgerExecutor';
 import type { LedgerCommand, LedgerCommandContext, LedgerState, NavPoint } from '../core/ledgerTypes';
-import { showToast, type ToastKind } from '../shell/toast';
 import { builtInRefreshServices, type RefreshServices } from './refreshServices';
 import { toFiniteNumber } from './zone';
 import { utc8DateOf } from '../core/dates';
@@ -79,36 +79,40 @@ export function pendingContext(lookups: PendingNavLookups = builtInRefreshServic
 
 let inProgress = false;
 
-type Toast = (message: string, kind: ToastKind) => unknown;
+/** What one processing wrote: trades settled and trades that failed (kept in the queue). */
+export interface PendingQueueOutcome {
+  processed: number;
+  failed: number;
+}
 
 /**
- * Settles the queued trades whose NAV is published. Writes nothing when the user or the ledger
- * changed while NAVs were looked up; executor failures reach the caller.
+ * Settles the queued trades whose NAV is published. Answers null when it wrote nothing: already
+ * running, an empty queue, or the user or the ledger changed while NAVs were looked up.
+ * Executor failures reach the caller.
  */
 export async function processPendingQueue(
-  toast: Toast = showToast,
   lookups: PendingNavLookups = builtInRefreshServices,
-): Promise<void> {
-  if (inProgress) return;
+): Promise<PendingQueueOutcome | null> {
+  if (inProgress) return null;
   inProgress = true;
   try {
     const userId = useAuthStore.getState().user?.id ?? null;
     const snapshot = ledgerSnapshot();
-    if (!snapshot.pendingTrades.length) return;
+    if (!snapshot.pendingTrades.length) return null;
     const before = fingerprint();
     const { payload, result } = await executeLedgerCommand(
       snapshot,
       PENDING_PROCESS_COMMAND,
       pendingContext(lookups),
     );
-    if ((useAuthStore.getState().user?.id ?? null) !== userId || fingerprint() !== before) return;
+    if ((useAuthStore.getState().user?.id ?? null) !== userId || fingerprint() !== before) return null;
     for (const key of WRITTEN_KEYS) {
       if (Object.hasOwn(payload, key)) AppStorage.setItem(key, JSON.stringify(payload[key]));
     }
-    const recorded = Array.isArray(result.recorded) ? result.recorded : [];
-    const errors = Array.isArray(result.errors) ? result.errors : [];
-    if (errors.length) toast('部分待定交易确认失败，已保留队列，请核对份额和手续费', 'error');
-    else if (recorded.length) toast(`已处理 ${recorded.length} 笔待定交易`, 'success');
+    return {
+      processed: Array.isArray(result.recorded) ? result.recorded.length : 0,
+      failed: Array.isArray(result.errors) ? result.errors.length : 0,
+    };
   } finally {
     inProgress = false;
   }

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setAuthUser, useAuthStore } from '@/account/authStore';
+import { setAuthUser, useAuthStore } from '@/core/authStore';
 import { setNowForTest } from '@/core/clock';
 import { useFundStore } from '@/core/fundStore';
 import type { PendingTrade } from '@/core/ledgerTypes';
@@ -65,50 +65,41 @@ afterEach(() => {
 });
 
 describe('processPendingQueue', () => {
-  it('reads nothing and shows nothing for an empty queue', async () => {
+  it('reads nothing and reports nothing for an empty queue', async () => {
     seed([]);
-    const toast = vi.fn();
-    await processPendingQueue(toast, services);
-    expect(toast).not.toHaveBeenCalled();
+    expect(await processPendingQueue(services)).toBeNull();
     expect(navAfter).not.toHaveBeenCalled();
   });
 
   it('confirms two trades, writes the ledger and reports the count', async () => {
     seed([buy('a', '000001'), buy('b', '000002', 500)]);
-    const toast = vi.fn();
-    await processPendingQueue(toast, services);
+    const outcome = await processPendingQueue(services);
     const s = useFundStore.getState();
     expect(s.pendingTrades).toEqual([]);
     expect(s.holdings['000001'].share).toBeCloseTo(800, 6);
     expect(s.holdings['000002'].share).toBeCloseTo(250, 6);
     expect(s.transactions['000001']).toHaveLength(1);
     expect(JSON.parse(localForageStorage.getItem('holdings') ?? '{}')['000002'].share).toBeCloseTo(250, 6);
-    expect(toast).toHaveBeenCalledTimes(1);
-    expect(toast).toHaveBeenCalledWith('已处理 2 笔待定交易', 'success');
+    expect(outcome).toEqual({ processed: 2, failed: 0 });
     // 000002's stored NAV is of the trade's date: no lookup for it
     expect(navAfter.mock.calls.map((c) => c[0])).toEqual(['000001']);
   });
 
-  it('keeps a trade whose NAV is not published and stays silent', async () => {
+  it('keeps a trade whose NAV is not published and reports nothing settled', async () => {
     withServices({ getNavOnOrAfter: async () => null });
     seed([buy('a', '000001')]);
-    const toast = vi.fn();
-    await processPendingQueue(toast, services);
+    expect(await processPendingQueue(services)).toEqual({ processed: 0, failed: 0 });
     expect(useFundStore.getState().pendingTrades.map((t) => t.id)).toEqual(['a']);
-    expect(toast).not.toHaveBeenCalled();
   });
 
-  it('shows only the error toast when one trade fails', async () => {
+  it('reports the failure when one trade fails', async () => {
     withServices({
       getNavOnOrAfter: async (code) => {
         throw new Error(`nav ${code}`);
       },
     });
     seed([buy('a', '000001'), buy('b', '000002')]);
-    const toast = vi.fn();
-    await processPendingQueue(toast, services);
-    expect(toast).toHaveBeenCalledTimes(1);
-    expect(toast).toHaveBeenCalledWith('部分待定交易确认失败，已保留队列，请核对份额和手续费', 'error');
+    expect(await processPendingQueue(services)).toEqual({ processed: 1, failed: 1 });
     expect(useFundStore.getState().pendingTrades.map((t) => t.id)).toEqual(['a']);
   });
 
@@ -129,15 +120,13 @@ describe('processPendingQueue', () => {
       },
     });
     seed([buy('a', '000001')]);
-    const toast = vi.fn();
-    const run = processPendingQueue(toast, services);
+    const run = processPendingQueue(services);
     await vi.waitFor(() => expect(release).toBeTypeOf('function'));
     change();
     release();
-    await run;
+    expect(await run).toBeNull();
     expect(useFundStore.getState().pendingTrades.map((t) => t.id)).toEqual(['a']);
     expect(useFundStore.getState().transactions['000001']).toBeUndefined();
-    expect(toast).not.toHaveBeenCalled();
   });
 
   it('returns at once when a processing is already running', async () => {
@@ -148,9 +137,9 @@ describe('processPendingQueue', () => {
     });
     withServices({ getNavOnOrAfter: lookup });
     seed([buy('a', '000001')]);
-    const first = processPendingQueue(vi.fn(), services);
+    const first = processPendingQueue(services);
     await vi.waitFor(() => expect(lookup).toHaveBeenCalledTimes(1));
-    await processPendingQueue(vi.fn(), services);
+    expect(await processPendingQueue(services)).toBeNull();
     expect(lookup).toHaveBeenCalledTimes(1);
     release();
     await first;

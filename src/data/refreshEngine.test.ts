@@ -312,6 +312,20 @@ describe('RefreshEngine scheduling', () => {
     expect(pending).toHaveBeenCalledTimes(1);
   });
 
+  it('hands the pending-queue outcome to the latest listener', async () => {
+    seedFunds('000001');
+    const h = setup();
+    h.engine.mount();
+    const shown = vi.fn();
+    h.engine.setCallbacks({
+      scheduleDcaTrades: async () => {},
+      processPendingQueue: async () => ({ processed: 2, failed: 0 }),
+      onPendingProcessed: shown,
+    });
+    await h.engine.refreshAll(['000001']);
+    expect(shown.mock.calls).toEqual([[{ processed: 2, failed: 0 }]]);
+  });
+
   it('refreshes a fund again when its source changed while its run was in flight', async () => {
     seedFunds('000001');
     const h = setup();

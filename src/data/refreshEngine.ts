@@ -4,7 +4,8 @@ import { DEFAULT_REFRESH_MS, MIN_REFRESH_MS, useFundStore } from '../core/fundSt
 import { getQueryClient } from '../core/queryClient';
 import { QueryKeys } from '../core/queryKeys';
 import type { FundRecord } from '../core/types';
-import { subscribeForeground as defaultSubscribeForeground } from '../shell/foreground';
+import { subscribeForeground as defaultSubscribeForeground } from '../core/platform';
+import type { PendingQueueOutcome } from './pendingQueue';
 import type { FundNavSnapshot } from './periodReturns';
 import { builtInRefreshServices, type RefreshServices } from './refreshServices';
 
@@ -31,7 +32,9 @@ export type PipelineRunner = (
 
 export interface RefreshEngineCallbacks {
   scheduleDcaTrades: () => Promise<unknown>;
-  processPendingQueue: () => Promise<unknown>;
+  processPendingQueue: () => Promise<PendingQueueOutcome | null | void>;
+  /** Receives what the pending queue settled; the page shows it. */
+  onPendingProcessed?: (outcome: PendingQueueOutcome | null) => void;
 }
 
 export interface RefreshEngineOptions extends RefreshEngineCallbacks {
@@ -132,6 +135,7 @@ export class RefreshEngine {
     this.callbacks = {
       scheduleDcaTrades: options.scheduleDcaTrades,
       processPendingQueue: options.processPendingQueue,
+      onPendingProcessed: options.onPendingProcessed,
     };
     this.conflictRef = options.deviceConflictModalOpenRef;
     this.pipeline = options.pipeline;
@@ -310,7 +314,8 @@ export class RefreshEngine {
       console.warn('生成定投待处理交易出错', error);
     }
     try {
-      await this.callbacks.processPendingQueue();
+      const outcome = await this.callbacks.processPendingQueue();
+      this.callbacks.onPendingProcessed?.(outcome ?? null);
     } catch (error) {
       console.warn('待交易处理出错', error);
     }

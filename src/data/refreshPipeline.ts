@@ -1,5 +1,6 @@
-import { useAuthStore } from '../account/authStore';
+import { useAuthStore } from '../core/authStore';
 import { now } from '../core/clock';
+import { isPageVisible } from '../core/platform';
 import { MS_PER_DAY, toZoneDateString } from '../core/dates';
 import { useFundStore } from '../core/fundStore';
 import { mapWithConcurrency } from '../core/net';
@@ -348,7 +349,7 @@ export function createRefreshPipeline(overrides: Partial<PipelineDeps> = {}): Pi
       };
       const queuePatch = (code: string, source: string, snapshot: FundValuationSnapshot) => {
         patches.set(code, { source, snapshot });
-        const visible = typeof document === 'undefined' || document.visibilityState !== 'hidden';
+        const visible = isPageVisible();
         if (deps.requestFrame && visible) {
           if (frame === null) frame = deps.requestFrame(flushValuationPatches);
         } else if (!microtaskPending) {

@@ -1,10 +1,12 @@
 import { useEffect, useState, type RefObject } from 'react';
+import type { PendingQueueOutcome } from './pendingQueue';
 import { RefreshEngine, type PipelineRunner } from './refreshEngine';
 import { runRefreshPipeline } from './refreshPipeline';
 
 export interface ValuationRefreshInputs {
   scheduleDcaTrades: () => Promise<unknown>;
-  processPendingQueue: () => Promise<unknown>;
+  processPendingQueue: () => Promise<PendingQueueOutcome | null | void>;
+  onPendingProcessed?: (outcome: PendingQueueOutcome | null) => void;
   deviceConflictModalOpenRef: RefObject<boolean> | { current: boolean };
   priorityCodes?: readonly string[];
   scopeKey?: string | null;
@@ -26,6 +28,7 @@ const EMPTY: readonly string[] = [];
 export function useValuationRefresh({
   scheduleDcaTrades,
   processPendingQueue,
+  onPendingProcessed,
   deviceConflictModalOpenRef,
   priorityCodes = EMPTY,
   scopeKey = null,
@@ -37,6 +40,7 @@ export function useValuationRefresh({
       new RefreshEngine({
         scheduleDcaTrades,
         processPendingQueue,
+        onPendingProcessed,
         deviceConflictModalOpenRef: deviceConflictModalOpenRef as { current: boolean },
         pipeline: pipeline ?? runRefreshPipeline,
         onRefreshingChange: setRefreshing,
@@ -44,8 +48,8 @@ export function useValuationRefresh({
   );
 
   useEffect(() => {
-    engine.setCallbacks({ scheduleDcaTrades, processPendingQueue });
-  }, [engine, scheduleDcaTrades, processPendingQueue]);
+    engine.setCallbacks({ scheduleDcaTrades, processPendingQueue, onPendingProcessed });
+  }, [engine, scheduleDcaTrades, processPendingQueue, onPendingProcessed]);
 
   useEffect(() => {
     engine.mount();

@@ -1,7 +1,7 @@
 import { runDcaCatchUp } from '../core/dca';
 import { nowInZone } from '../core/dates';
 import { fetchLatestTradeDate } from '../data/fundApi';
-import { showToast } from './toast';
+import { showToast } from '../ui/toast';
 
 export const TRADING_DAY_CHECK_MS = 30 * 60_000;
 

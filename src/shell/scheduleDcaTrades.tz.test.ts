@@ -5,7 +5,7 @@ import { checkTradingDay, scheduleDcaTrades, setTradingDayFlag } from './schedul
 const dca = vi.hoisted(() => ({ runDcaCatchUp: vi.fn<() => Promise<number>>() }));
 const toast = vi.hoisted(() => ({ showToast: vi.fn() }));
 vi.mock('../core/dca', () => dca);
-vi.mock('./toast', () => toast);
+vi.mock('../ui/toast', () => toast);
 
 /** China wall-clock time on 2024-05-13 (a Monday) or another day. */
 const china = (date: string, hm: string) => Date.parse(`${date}T${hm}:00+08:00`);

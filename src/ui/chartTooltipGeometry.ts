@@ -1,4 +1,5 @@
 /** Geometry of chart tooltips: areas to keep clear and the best box position. */
+import { COARSE_POINTER_QUERY, matchesMediaQuery } from '../core/platform';
 
 export interface Rect {
   left: number;
@@ -219,8 +220,7 @@ export function getChartAvoidRects({ chart, anchorX, anchorY, xLabel, yLabel }: 
 
 /** True while the pointer is coarse; false where media queries are unavailable. */
 export function isCoarsePointer(): boolean {
-  if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return false;
-  return window.matchMedia('(pointer: coarse)').matches;
+  return matchesMediaQuery(COARSE_POINTER_QUERY);
 }
 
 /** Tap instead of hover: a coarse pointer or a window at most 768 px wide. */

@@ -12,6 +12,7 @@ import { DayPicker } from 'react-day-picker';
 import { zhCN } from 'date-fns/locale';
 import 'react-day-picker/style.css';
 import './datePicker.css';
+import { isPageVisible, subscribeVisibility } from '@/core/platform';
 import { useUiStore } from '@/core/uiStore';
 import { cn } from './cn';
 import { CalendarIcon } from './icons';
@@ -60,13 +61,12 @@ export function useTodayDay(): string {
         const next = todayDay();
         return next === prev ? prev : next;
       });
-    const onVisible = () => {
-      if (document.visibilityState === 'visible') refresh();
-    };
-    document.addEventListener('visibilitychange', onVisible);
+    const stopVisibility = subscribeVisibility(() => {
+      if (isPageVisible()) refresh();
+    });
     const timer = setInterval(refresh, TODAY_REFRESH_MS);
     return () => {
-      document.removeEventListener('visibilitychange', onVisible);
+      stopVisibility();
       clearInterval(timer);
     };
   }, []);

@@ -10,6 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 import { Check, ChevronDown } from 'lucide-react';
+import { prefersReducedMotion } from '@/core/platform';
 import { useUiStore, type MobileSelectRequest, type SelectOption } from '@/core/uiStore';
 import { cn } from './cn';
 import { PickerSheetFrame, pickerLayerStyles } from './pickerSheetFrame';
@@ -24,12 +25,6 @@ export { MobileSheetHeader } from './mobileSheetHeader';
 const enabledOptions = (options: readonly SelectOption[]) => options.filter((o) => !o.disabled);
 
 export { pickerLayerStyles };
-
-function prefersReducedMotion(): boolean {
-  return typeof window !== 'undefined' && typeof window.matchMedia === 'function'
-    ? window.matchMedia('(prefers-reduced-motion: reduce)').matches
-    : false;
-}
 
 /** Clears `mobileSelect` when it still carries `id`. */
 function clearRequest(id: string): void {

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, type ReactNode, type Ref } from 'react';
 import { motion, useIsPresent } from 'motion/react';
 import { X } from 'lucide-react';
+import { prefersReducedMotion } from '@/core/platform';
 import { cn } from './cn';
 
 /** Set on a chip element while its exit animation runs. */
@@ -9,12 +10,6 @@ export const CHIP_EXITING_ATTR = 'data-chip-exiting';
 export interface ScrollToAddedSector {
   containerRef: { current: HTMLElement | null };
   markSectorAdded: (id: string | null) => void;
-}
-
-function prefersReducedMotion(): boolean {
-  return typeof window !== 'undefined' && typeof window.matchMedia === 'function'
-    ? window.matchMedia('(prefers-reduced-motion: reduce)').matches
-    : false;
 }
 
 /** Scrolls a newly added chip into view inside its scrollable row. */

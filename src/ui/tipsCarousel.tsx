@@ -1,6 +1,6 @@
 import { AnimatePresence, motion } from 'motion/react';
 import { useEffect, useState, type CSSProperties } from 'react';
-import { desktopTips, mobileTips } from '../data/constants';
+import { desktopTips, mobileTips } from '../data/fundApi';
 import { useIsMobile } from './useIsMobile';
 
 export interface TipsCarouselProps {

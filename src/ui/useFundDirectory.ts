@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import type { FundCatalogueEntry, FundSearchHit } from '@/data/fundNameResolver';
+import { loadFundNameResolver, type FundCatalogueEntry, type FundSearchHit } from '@/data/fundApi';
 
 export interface FundDirectory {
   /** The code of a name that resolves exactly, else undefined. */
@@ -11,7 +11,7 @@ export interface FundDirectory {
 }
 
 // The resolver and its fuzzy index load with the first use.
-const resolver = () => import('@/data/fundNameResolver');
+const resolver = loadFundNameResolver;
 
 function createFundDirectory(): FundDirectory {
   return {

@@ -1,30 +1,17 @@
+// The mobile-layout flag as a hook, read through the media-query seam.
 import { useCallback, useSyncExternalStore } from 'react';
+import { getMediaQuery, MOBILE_QUERY, subscribeMediaQuery } from '@/core/platform';
 
-export const MOBILE_QUERY = '(max-width: 640px)';
+export { MOBILE_QUERY };
 
 // Last value read by an enabled instance; disabled instances return it.
 let lastValue = false;
 
-function getMediaQuery(): MediaQueryList | null {
-  if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return null;
-  return window.matchMedia(MOBILE_QUERY);
-}
-
-function subscribeToQuery(onChange: () => void): () => void {
-  const mql = getMediaQuery();
-  if (!mql) return () => {};
-  if (typeof mql.addEventListener === 'function') {
-    mql.addEventListener('change', onChange);
-    return () => mql.removeEventListener('change', onChange);
-  }
-  mql.addListener(onChange);
-  return () => mql.removeListener(onChange);
-}
+const subscribeToQuery = (onChange: () => void): (() => void) => subscribeMediaQuery(MOBILE_QUERY, onChange);
 
 function readQuery(): boolean {
   if (typeof document === 'undefined') return false;
-  const mql = getMediaQuery();
-  lastValue = mql ? mql.matches : false;
+  lastValue = getMediaQuery(MOBILE_QUERY)?.matches ?? false;
   return lastValue;
 }
 

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setAppStateSourceForTest, subscribeForeground } from './foreground';
+import { setAppStateSource } from './appState';
+import { subscribeForeground } from './foreground';
 
 function setHidden(hidden: boolean) {
   Object.defineProperty(document, 'visibilityState', {
@@ -10,7 +11,7 @@ function setHidden(hidden: boolean) {
 }
 
 afterEach(() => {
-  setAppStateSourceForTest(null);
+  setAppStateSource(null);
   setHidden(false);
 });
 
@@ -29,7 +30,7 @@ describe('subscribeForeground', () => {
   it('merges the native app state with page visibility', async () => {
     let emit!: (state: { isActive: boolean }) => void;
     const remove = vi.fn();
-    setAppStateSourceForTest(async () => ({
+    setAppStateSource(async () => ({
       getState: async () => ({ isActive: true }),
       addListener: async (_event, listener) => {
         emit = listener;
@@ -50,7 +51,7 @@ describe('subscribeForeground', () => {
 
   it('falls back to page visibility with a warning when the app state cannot be read', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    setAppStateSourceForTest(async () => {
+    setAppStateSource(async () => {
       throw new Error('no plugin');
     });
     const calls: boolean[] = [];

@@ -1,5 +1,6 @@
+// Build flags and the native shell's platform report.
 import { Capacitor } from '@capacitor/core';
-import { getSetting } from './settings';
+import { getSetting } from '../settings';
 
 /** Build target of this bundle: "ios", "android" or "" for the web. */
 const target = getSetting('appTarget').toLowerCase();

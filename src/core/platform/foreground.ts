@@ -1,37 +1,14 @@
-import { isNativePlatform } from '../core/platform';
+// The foreground signal: page visibility merged with the native app state.
+import { loadAppState } from './appState';
+import { isPageVisible, subscribeVisibility } from './visibility';
 
 export type ForegroundListener = (foreground: boolean) => void;
-
-interface AppStateSource {
-  getState(): Promise<{ isActive: boolean }>;
-  addListener(
-    event: 'appStateChange',
-    listener: (state: { isActive: boolean }) => void,
-  ): Promise<{ remove(): Promise<void> | void }>;
-}
-
-let appStateSource: (() => Promise<AppStateSource | null>) | null = null;
-
-async function loadAppState(): Promise<AppStateSource | null> {
-  if (appStateSource) return appStateSource();
-  if (!isNativePlatform()) return null;
-  const { App } = await import('@capacitor/app');
-  return App as unknown as AppStateSource;
-}
-
-/** Tests only: replace the native app-state source (null restores the real one). */
-export function setAppStateSourceForTest(source: (() => Promise<AppStateSource | null>) | null): void {
-  appStateSource = source;
-}
-
-const pageVisible = (): boolean => typeof document === 'undefined' || document.visibilityState !== 'hidden';
 
 /**
  * Page visibility merged with the native app state. Reports the current value at once and then
  * only changes; returns the unsubscribe function.
  */
 export function subscribeForeground(callback: ForegroundListener): () => void {
-  let active = true;
   let appActive = true;
   let last: boolean | null = null;
   let ended = false;
@@ -39,13 +16,12 @@ export function subscribeForeground(callback: ForegroundListener): () => void {
 
   const emit = () => {
     if (ended) return;
-    const value = appActive && pageVisible();
+    const value = appActive && isPageVisible();
     if (value === last) return;
     last = value;
     callback(value);
   };
-  const onVisibility = () => emit();
-  if (typeof document !== 'undefined') document.addEventListener('visibilitychange', onVisibility);
+  const stopVisibility = subscribeVisibility(emit);
   emit();
 
   void (async () => {
@@ -62,7 +38,7 @@ export function subscribeForeground(callback: ForegroundListener): () => void {
       }
       removeNative = () => void handle.remove();
       const state = await source.getState();
-      if (!ended && active) {
+      if (!ended) {
         appActive = state?.isActive !== false;
         emit();
       }
@@ -75,8 +51,7 @@ export function subscribeForeground(callback: ForegroundListener): () => void {
 
   return () => {
     ended = true;
-    active = false;
-    if (typeof document !== 'undefined') document.removeEventListener('visibilitychange', onVisibility);
+    stopVisibility();
     removeNative?.();
     removeNative = null;
   };

@@ -1,3 +1,4 @@
+// The app's toaster: every subsystem shows its messages through `showToast`.
 import { toast } from 'sonner';
 
 export type ToastKind = 'success' | 'error' | 'info';

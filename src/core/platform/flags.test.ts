@@ -5,7 +5,7 @@ import {
   isNativeBuild,
   isNativeIos,
   isNativePlatform,
-} from './platform';
+} from './flags';
 
 describe('platform flags in a browser build', () => {
   it('every flag is false and every check returns false', () => {

@@ -1,3 +1,4 @@
+// The signed-in user: a core store that every layer reads.
 import { create } from 'zustand';
 
 /** The signed-in user as the backend's auth client reports it. */

@@ -1,0 +1,28 @@
+// Platform seams: every reader of browser and native globals, each replaceable through one setter.
+export {
+  isAndroidBuild,
+  isIosBuild,
+  isNativeAndroid,
+  isNativeBuild,
+  isNativeIos,
+  isNativePlatform,
+  isPluginAvailable,
+} from './flags';
+export { isPageVisible, setVisibilitySource, subscribeVisibility, type VisibilitySource } from './visibility';
+export { loadAppState, setAppStateSource, type AppStateLoader, type AppStateSource } from './appState';
+export { subscribeForeground, type ForegroundListener } from './foreground';
+export {
+  COARSE_POINTER_QUERY,
+  MOBILE_QUERY,
+  REDUCED_MOTION_QUERY,
+  getMediaQuery,
+  isCoarsePointer,
+  isMobileViewport,
+  matchesMediaQuery,
+  prefersReducedMotion,
+  setMediaQuerySource,
+  subscribeMediaQuery,
+  type MediaQueryAnswer,
+  type MediaQuerySource,
+} from './mediaQuery';
+export { isOnline, setOnlineSource, subscribeOnline, type OnlineSource } from './online';

@@ -1,0 +1,53 @@
+// Media queries: the only caller of `window.matchMedia`, and the queries the app asks.
+
+/** Viewport at most 640 px wide: the mobile layout. */
+export const MOBILE_QUERY = '(max-width: 640px)';
+export const COARSE_POINTER_QUERY = '(pointer: coarse)';
+export const REDUCED_MOTION_QUERY = '(prefers-reduced-motion: reduce)';
+
+/** What a query answers: its current value and, where supported, change events. */
+export type MediaQueryAnswer = Pick<MediaQueryList, 'matches'> &
+  Partial<
+    Pick<MediaQueryList, 'addEventListener' | 'removeEventListener' | 'addListener' | 'removeListener'>
+  >;
+
+export type MediaQuerySource = (query: string) => MediaQueryAnswer | null;
+
+const windowMatchMedia: MediaQuerySource = (query) =>
+  typeof window !== 'undefined' && typeof window.matchMedia === 'function' ? window.matchMedia(query) : null;
+
+let source: MediaQuerySource = windowMatchMedia;
+
+/** Tests only: replace the media-query source; `null` restores the window's own. */
+export function setMediaQuerySource(next: MediaQuerySource | null): void {
+  source = next ?? windowMatchMedia;
+}
+
+/** The query's answer object, or null where media queries are unavailable. */
+export function getMediaQuery(query: string): MediaQueryAnswer | null {
+  return source(query);
+}
+
+/** True while the query matches; false where media queries are unavailable. */
+export function matchesMediaQuery(query: string): boolean {
+  return getMediaQuery(query)?.matches ?? false;
+}
+
+/** Calls `onChange` when the query's answer changes; returns the unsubscribe function. */
+export function subscribeMediaQuery(query: string, onChange: () => void): () => void {
+  const mql = getMediaQuery(query);
+  if (!mql) return () => {};
+  if (typeof mql.addEventListener === 'function') {
+    mql.addEventListener('change', onChange);
+    return () => mql.removeEventListener?.('change', onChange);
+  }
+  if (typeof mql.addListener === 'function') {
+    mql.addListener(onChange);
+    return () => mql.removeListener?.(onChange);
+  }
+  return () => {};
+}
+
+export const isMobileViewport = (): boolean => matchesMediaQuery(MOBILE_QUERY);
+export const isCoarsePointer = (): boolean => matchesMediaQuery(COARSE_POINTER_QUERY);
+export const prefersReducedMotion = (): boolean => matchesMediaQuery(REDUCED_MOTION_QUERY);
