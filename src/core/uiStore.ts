@@ -281,54 +281,73 @@ const REQUEST_ENTRIES = [
   'newsArticle',
 ] as const;
 
+/** Open flags of dialogs and drawers, and busy flags of running tasks: false while closed or idle. */
+const FLAGS = [
+  'allTransactionsOpen',
+  'batchAutoSourceConfirmOpen',
+  'settingsOpen',
+  'feedbackOpen',
+  'weChatOpen',
+  'loginModalOpen',
+  'accountClosureOpen',
+  'passwordResetOpen',
+  'tutorialDrawerOpen',
+  'aboutDrawerOpen',
+  'updateLogOpen',
+  'isUpdateModalOpen',
+  'isLogoutConfirmOpen',
+  'isLoggingOut',
+  'isCloudLoading',
+  'mobileTableSettingModalOpen',
+  'mobileFundDrawerOpen',
+  'portfolioEarningsOpen',
+  'sortSettingOpen',
+  'groupModalOpen',
+  'groupManageOpen',
+  'addFundToGroupOpen',
+  'allSectorsModalOpen',
+  'scanModalOpen',
+  'scanConfirmModalOpen',
+  'isScanning',
+  'isScanImporting',
+  'isOcrScan',
+  'scanTxModalOpen',
+  'scanTxConfirmModalOpen',
+  'isScanTxImporting',
+  'isOcrTxScan',
+] as const;
+
+const scanProgress = (): ScanProgress => ({ stage: 'ocr', current: 0, total: 0 });
+const importProgress = (): ProgressCounts => ({ current: 0, total: 0, success: 0, failed: 0 });
+
 function initialEntries() {
   const records = Object.fromEntries(
     Object.entries(RECORD_DEFAULTS).map(([name, make]) => [name, make()]),
   ) as RecordEntries;
+  const flags = Object.fromEntries(FLAGS.map((name) => [name, false])) as Record<
+    (typeof FLAGS)[number],
+    boolean
+  >;
   return {
     ...records,
+    ...flags,
     clearConfirm: null as ClearConfirmRequest | null,
     fundDeleteConfirm: null as Payload | null,
     fundDeleteBulkConfirm: null as Payload | null,
     fundDeleteSecondConfirm: null as Payload | null,
-    allTransactionsOpen: false,
-
-    batchAutoSourceConfirmOpen: false,
     batchAutoSourceMode: 'auto' as string,
 
     mobileSelect: null as MobileSelectRequest | null,
     mobileDatePicker: null as MobileDatePickerRequest | null,
     sectorComparisonPicker: null as SectorComparisonPickerRequest | null,
 
-    settingsOpen: false,
-    feedbackOpen: false,
-    weChatOpen: false,
     feedbackNonce: 0,
-    loginModalOpen: false,
     loginInitialError: '',
     accountSecurityView: null as string | null,
-    accountClosureOpen: false,
-    passwordResetOpen: false,
-    tutorialDrawerOpen: false,
-    aboutDrawerOpen: false,
-    updateLogOpen: false,
-    isUpdateModalOpen: false,
     updateContent: '',
     iosStoreUpdate: null as Payload | null,
     androidUpdate: null as Payload | null,
-    isLogoutConfirmOpen: false,
-    isLoggingOut: false,
-    isCloudLoading: false,
 
-    mobileTableSettingModalOpen: false,
-    mobileFundDrawerOpen: false,
-    portfolioEarningsOpen: false,
-    sortSettingOpen: false,
-    groupModalOpen: false,
-    groupManageOpen: false,
-    addFundToGroupOpen: false,
-
-    allSectorsModalOpen: false,
     sectorDetail: null as SectorDetailRequest | null,
     allSectorsFilter: 'industry' as string,
     allSectorsSort: 'change_pct' as string,
@@ -338,25 +357,16 @@ function initialEntries() {
 
     newsArticle: null as NewsArticleRequest | null,
 
-    scanModalOpen: false,
-    scanConfirmModalOpen: false,
     scanImportTargetGroupId: null as string | null,
-    isScanning: false,
-    isScanImporting: false,
-    isOcrScan: false,
     scannedFunds: [] as Payload[],
     selectedScannedCodes: new Set<string>(),
-    scanProgress: { stage: 'ocr', current: 0, total: 0 } as ScanProgress,
-    scanImportProgress: { current: 0, total: 0, success: 0, failed: 0 } as ProgressCounts,
+    scanProgress: scanProgress(),
+    scanImportProgress: importProgress(),
 
-    scanTxModalOpen: false,
-    scanTxConfirmModalOpen: false,
-    isScanTxImporting: false,
-    isOcrTxScan: false,
     scannedTxRecords: [] as Payload[],
     selectedScannedTxRecords: new Set<unknown>(),
-    scanTxProgress: { stage: 'ocr', current: 0, total: 0 } as ScanProgress,
-    scanTxImportProgress: { current: 0, total: 0, success: 0, failed: 0 } as ProgressCounts,
+    scanTxProgress: scanProgress(),
+    scanTxImportProgress: importProgress(),
     scanTxImportRevision: 0,
     scanTxSearchId: null as string | number | null,
     scanTxSearchQuery: '',
