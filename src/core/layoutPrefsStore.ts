@@ -1,6 +1,7 @@
 /** Layout and display preferences read on every render, derived from `customSettings`; in memory only. */
 import { create } from 'zustand';
 import type { CustomSettings } from './types';
+import { toFiniteNumber } from './values';
 
 export interface LayoutPrefs {
   /** Refresh interval in seconds as shown and edited in settings. */
@@ -82,14 +83,7 @@ function isMobileViewport(): boolean {
 }
 
 /** A stored width as a number: numbers and numeric texts only (null, "" and flags are not widths). */
-function widthOf(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value);
-    return Number.isFinite(n) ? n : null;
-  }
-  return null;
-}
+const widthOf = toFiniteNumber;
 
 export const useLayoutPrefsStore = create<LayoutPrefsState>()((set, get) => {
   function setter<K extends keyof LayoutPrefs>(key: K): Setter<LayoutPrefs[K]> {
