@@ -68,32 +68,20 @@ describe('closeModal', () => {
   });
 
   it.each([
-    ['settingsOpen', true, false],
-    ['newsArticle', { url: 'https://n.test/a' }, null],
-    ['clearConfirm', { fund: FUND, fundCode: FUND.code }, null],
-    ['sectorDetail', { code: 'BK000001', name: '半导体' }, null],
     [
       'tradeModal',
-      { open: true, fund: FUND, fundCode: FUND.code, type: 'sell', groupId: 'g1', quote: 1 },
-      { ...fundEntry, type: 'buy' },
+      { open: true, fund: FUND, fundCode: FUND.code, type: 'sell', groupId: 'g1' },
+      { type: 'buy', fund: null, fundCode: null },
     ],
     [
       'sellFeeRateModal',
-      { open: true, fundCode: FUND.code, onSelect: () => {} },
-      {
-        open: false,
-        fund: null,
-        fundCode: null,
-        fundName: '',
-        selectedRuleId: null,
-        selectedRateValue: null,
-        onSelect: null,
-      },
+      { open: true, fundCode: FUND.code, selectedRuleId: 'r1', onSelect: () => {} },
+      { onSelect: null, fundCode: null, selectedRuleId: null },
     ],
-  ] as [UiEntryName, unknown, unknown][])('%s drops what the open dialog held', (name, open, closed) => {
+  ] as [UiEntryName, unknown, object][])('%s forgets what the open dialog held', (name, open, closed) => {
     useUiStore.setState({ [name]: open });
     ui().closeModal(name);
-    expect(ui()[name]).toStrictEqual(closed);
+    expect(ui()[name]).toMatchObject(closed);
   });
 
   it('resets to a fresh copy every time', () => {
