@@ -16,6 +16,7 @@ import { addDaysUtc } from './ledger/dateMath';
 import { parseInZone, toZoneDateString } from './dates';
 import { isMoneyFund } from './records';
 import { countTradingDaysBetween, isNavUpdated } from './tradingCalendar';
+import { toFiniteNumber } from './values';
 
 export { SHARE_EPSILON };
 
@@ -26,17 +27,12 @@ export function toNumeric(value: unknown): number {
   return Number.NaN;
 }
 
-function finiteOrNull(value: unknown): number | null {
-  const n = toNumeric(value);
-  return Number.isFinite(n) ? n : null;
-}
-
 export function parseHoldingShare(value: unknown): number | null {
-  return finiteOrNull(value);
+  return toFiniteNumber(value);
 }
 
 export function parseHoldingCost(value: unknown): number | null {
-  return finiteOrNull(value);
+  return toFiniteNumber(value);
 }
 
 export function hasHoldingShare(holding: HoldingRecord | null | undefined): boolean {

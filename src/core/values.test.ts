@@ -1,9 +1,11 @@
 import {
   coerceNumberOrNull,
+  finiteNumberOrNull,
   isBoardCode,
   isFiniteNumber,
   isFundCode,
   isPlainRecord,
+  isStockCode,
   toFiniteNumber,
   validFundCode,
 } from './values';
@@ -18,7 +20,9 @@ describe('number readers', () => {
     ['1e3', 1000, 1000],
     ['', null, null],
     ['   ', null, 0],
+    [' 12.5 ', 12.5, 12.5],
     ['--', null, null],
+    ['---', null, null],
     ['abc', null, null],
     ['1.5%', null, null],
     [Infinity, null, null],
@@ -43,8 +47,9 @@ describe('number readers', () => {
     [-Infinity, false],
     ['1', false],
     [null, false],
-  ])('isFiniteNumber(%j) = %j', (value, expected) => {
+  ])('isFiniteNumber(%j) = %j: numbers only, texts are not read', (value, expected) => {
     expect(isFiniteNumber(value)).toBe(expected);
+    expect(finiteNumberOrNull(value)).toBe(expected ? value : null);
   });
 });
 
@@ -79,6 +84,7 @@ describe('fund and board codes', () => {
   ])('%j: fund %j, board %j', (value, fund, board) => {
     expect(isFundCode(value)).toBe(fund);
     expect(isBoardCode(value)).toBe(board);
+    if (typeof value === 'string') expect(isStockCode(value)).toBe(fund);
   });
 
   it.each([

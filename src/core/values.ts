@@ -20,6 +20,11 @@ export function toFiniteNumber(value: unknown): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
+/** A finite number as given; texts and everything else are null (no text is read). */
+export function finiteNumberOrNull(value: unknown): number | null {
+  return isFiniteNumber(value) ? value : null;
+}
+
 /**
  * `Number(value)` when finite; only undefined, null and "" count as missing, so a blank
  * text reads 0 and true reads 1 (the trade inputs' reading).
@@ -37,6 +42,11 @@ export const BOARD_CODE_RE = /^BK\d{6}$/;
 
 export function isFundCode(value: unknown): value is string {
   return typeof value === 'string' && FUND_CODE_RE.test(value);
+}
+
+/** An A-share stock code: the same six digits as a fund code. */
+export function isStockCode(code: string): boolean {
+  return FUND_CODE_RE.test(code);
 }
 
 export function isBoardCode(value: unknown): value is string {

@@ -1,6 +1,7 @@
 /** The date pickers' pure date maths: days and months as texts, bounds, labels, local-date bridges. */
 import { APP_TIME_ZONE, parseInZone, toZoneDateString } from './zone';
 import { weekdayOfDate } from './dayMath';
+import { isValidDateString } from './dateText';
 
 /**
  * Zone of every date the pickers show. Business dates are China dates, so the
@@ -24,9 +25,8 @@ export function todayDay(): Day {
 }
 
 function validDay(y: number, m: number, d: number): Day | null {
-  const t = new Date(Date.UTC(y, m - 1, d));
-  if (t.getUTCFullYear() !== y || t.getUTCMonth() !== m - 1 || t.getUTCDate() !== d) return null;
-  return `${String(y).padStart(4, '0')}-${pad(m)}-${pad(d)}`;
+  const text = `${String(y).padStart(4, '0')}-${pad(m)}-${pad(d)}`;
+  return isValidDateString(text) ? text : null;
 }
 
 /** The day a date text names in `DEVICE_TIME_ZONE`; null for empty or impossible dates such as 30 February. */
