@@ -2,7 +2,7 @@
 
 /**
  * "host /path/family" of a request: the stand-in host of its origin, the first four path segments
- * with six-digit codes and long ids folded into "*". Null for non-HTTP addresses.
+ * with six-digit codes, long ids and build hashes folded into "*". Null for non-HTTP addresses.
  */
 export function requestFamily(url: string, hostOfOrigin: ReadonlyMap<string, string>): string | null {
   let parsed: URL;
@@ -16,7 +16,12 @@ export function requestFamily(url: string, hostOfOrigin: ReadonlyMap<string, str
   const path = parsed.pathname
     .split('/')
     .slice(0, 5)
-    .map((segment) => segment.replace(/\d{6}/g, '*').replace(/^[0-9a-f-]{20,}$/i, '*'))
+    .map((segment) =>
+      segment
+        .replace(/\d{6}/g, '*')
+        .replace(/^[0-9a-f-]{20,}$/i, '*')
+        .replace(/-[\w]{8}\.js$/, '-*.js'),
+    )
     .join('/');
   return `${host} ${path}`;
 }
