@@ -1,25 +1,26 @@
-import { chromium, type Browser, type Page } from '@playwright/test';
+/** Refresh-cycle benchmark in Chromium: time, requests per host and path family, store writes, long tasks. */
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import type { BenchCase } from './harness';
 import { chromiumExecutable } from '../e2e/chromium';
 import type { CycleReport } from '../e2e/harness/refreshTypes';
 import { startStandIns } from '../server/standins';
 import { createTestUser } from '../server/backend/auth';
 import { syncMarketNow } from '../server/market/backendSync';
-import { listFunds } from '../server/market/index';
-import { clearRequestLog, requestLog } from '../server/market/requestLog';
+import { getFund, listFunds } from '../server/market/index';
+import { requestFamily, tallyText } from './requestFamilies';
 
 /**
- * One full refresh cycle in Chromium (the harness page, `npm run build:harness` first) for n funds
- * with holdings in two ledgers, signed in, each fund on its best source, in the trading window.
+ * One full refresh cycle on the harness page (`npm run build:harness` first) for n funds with
+ * holdings in two ledgers, signed in, each known fund on its best source, in the trading window.
  * "first" is the cycle after start-up (NAV histories and dividends loaded for the first time);
- * "next" is the following cycle three minutes later. Reports requests to the stand-ins, store
- * writes and main-thread tasks over 50 ms. The catalogue has 320 funds, so the largest size adds
- * codes the stand-ins do not know (their fetches fail and fall back).
+ * "next" is the following cycle three minutes later. The "20 % unknown" rows make every fifth
+ * fund a code the stand-ins do not know (its fetches fail and fall back). The notes count the
+ * requests the page made in the timed cycle, per host and path family, largest first.
  */
 
 const T = Date.parse('2026-12-24T02:10:30Z');
 const NEXT = T + 180_000;
-const SIZES = [50, 200, 320, 500];
+const SIZES = [50, 200, 500, 1000];
 const RUNS = 3;
 
 const standIns = await startStandIns({ port: 0, testMode: true, dataDir: 'memory' });
@@ -29,21 +30,42 @@ const browser: Browser = await chromium.launch({
   executablePath: chromiumExecutable(),
   args: ['--disable-gpu'],
 });
+const hostOfOrigin = new Map(
+  Object.entries(standIns.addresses).map(([host, url]) => [new URL(url).origin, host]),
+);
 
 const catalogue = listFunds();
-function fundsOf(size: number): { code: string; name: string; dataSource: number }[] {
-  const list = catalogue
-    .slice(0, size)
-    .map((f) => ({ code: f.code, name: f.name, dataSource: f.bestSource }));
-  for (let i = 0; list.length < size; i += 1) {
-    const code = String(990000 + i);
-    list.push({ code, name: `未知${code}`, dataSource: 1 });
+if (catalogue.length < Math.max(...SIZES))
+  throw new Error(`the market has ${catalogue.length} funds, fewer than the largest size`);
+
+/** Six-digit codes outside the catalogue, in a fixed order. */
+const UNKNOWN_CODES = Array.from({ length: 10_000 }, (_, i) => String(990000 + i)).filter((c) => !getFund(c));
+
+interface ListedFund {
+  code: string;
+  name: string;
+  dataSource: number;
+}
+
+/** n funds; with an unknown share, every (1 / share)-th fund is an unknown code. */
+function fundsOf(size: number, unknownShare: number): ListedFund[] {
+  const every = unknownShare > 0 ? Math.round(1 / unknownShare) : Infinity;
+  const list: ListedFund[] = [];
+  let known = 0;
+  let unknown = 0;
+  for (let i = 0; i < size; i += 1) {
+    if ((i + 1) % every === 0) {
+      const code = UNKNOWN_CODES[unknown++];
+      list.push({ code, name: `未知${code}`, dataSource: 1 });
+    } else {
+      const f = catalogue[known++];
+      list.push({ code: f.code, name: f.name, dataSource: f.bestSource });
+    }
   }
   return list;
 }
 
-async function openPage(size: number): Promise<Page> {
-  const context = await browser.newContext({ timezoneId: 'Asia/Shanghai', locale: 'zh-CN' });
+async function openPage(context: BrowserContext, funds: ListedFund[]): Promise<Page> {
   const page = await context.newPage();
   standIns.clock.set(T);
   await page.clock.setFixedTime(new Date(T));
@@ -56,7 +78,6 @@ async function openPage(size: number): Promise<Page> {
     refresh_token: session.refresh_token,
     user: { id: session.user.id },
   });
-  const funds = fundsOf(size);
   await page.evaluate((list) => {
     window.__refresh.setRefreshMs(3_600_000);
     window.__refresh.seed({
@@ -79,35 +100,53 @@ async function openPage(size: number): Promise<Page> {
   return page;
 }
 
-let left = 2 * SIZES.length * RUNS;
-const cycleCase = (name: string, warm: boolean): BenchCase => ({
+const CASES = [
+  { name: 'refresh cycle, first', warm: false, unknownShare: 0 },
+  { name: 'refresh cycle, next', warm: true, unknownShare: 0 },
+  { name: 'refresh cycle, first, 20 % unknown', warm: false, unknownShare: 0.2 },
+  { name: 'refresh cycle, next, 20 % unknown', warm: true, unknownShare: 0.2 },
+];
+let left = CASES.length * SIZES.length * RUNS;
+
+const cycleCase = (name: string, warm: boolean, unknownShare: number): BenchCase => ({
   name,
   sizes: SIZES,
   runs: RUNS,
   async prepare(size) {
-    const page = await openPage(size);
+    const funds = fundsOf(size, unknownShare);
+    const context = await browser.newContext({ timezoneId: 'Asia/Shanghai', locale: 'zh-CN' });
+    // Every request of the page, its workers included, while `counting` is on.
+    const counts = new Map<string, number>();
+    let counting = false;
+    context.on('request', (request) => {
+      if (!counting) return;
+      const family = requestFamily(request.url(), hostOfOrigin);
+      if (family) counts.set(family, (counts.get(family) ?? 0) + 1);
+    });
+    const page = await openPage(context, funds);
     if (warm) {
       await page.evaluate(() => window.__refresh.cycle());
       standIns.clock.set(NEXT);
       await page.clock.setFixedTime(new Date(NEXT));
     }
-    clearRequestLog(standIns.ctx);
     let report: CycleReport | null = null;
-    let requests = 0;
+    let tally = '';
     return {
       async run() {
+        counting = true;
         report = await page.evaluate(() => window.__refresh.cycle());
-        requests = requestLog(standIns.ctx).length;
+        counting = false;
+        tally = tallyText(counts);
       },
       extra: () => {
         const r = report!;
         const over = r.longTasks.filter((d) => d > 50);
         const longest = r.longTasks.length ? Math.max(...r.longTasks).toFixed(0) : '0';
-        const known = Math.min(size, catalogue.length);
-        return `${known} known, page ${r.ms.toFixed(0)} ms, ${requests} requests, ${r.writes} store writes, ${over.length} tasks >50 ms (longest ${longest} ms)`;
+        const unknown = funds.filter((f) => !getFund(f.code)).length;
+        return `${size - unknown} known + ${unknown} unknown, page ${r.ms.toFixed(0)} ms, ${r.writes} store writes, ${over.length} tasks >50 ms (longest ${longest} ms); requests ${tally}`;
       },
       async teardown() {
-        await page.context().close();
+        await context.close();
         left -= 1;
         if (left === 0) {
           await browser.close();
@@ -118,4 +157,4 @@ const cycleCase = (name: string, warm: boolean): BenchCase => ({
   },
 });
 
-export default [cycleCase('refresh cycle, first', false), cycleCase('refresh cycle, next', true)];
+export default CASES.map((c) => cycleCase(c.name, c.warm, c.unknownShare));

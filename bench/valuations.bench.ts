@@ -3,6 +3,7 @@ import { startStandIns } from '../server/standins';
 import { createTestUser } from '../server/backend/auth';
 import { syncMarketNow } from '../server/market/backendSync';
 import { listFunds } from '../server/market/index';
+import { requestFamily, tallyText } from './requestFamilies';
 
 /**
  * One full valuation prefetch as the refresh cycle makes it — source 1 from the fund platform,
@@ -43,11 +44,16 @@ const { getCloudValuations } = await import('../src/data/cloudValuations');
 const { prefetchFundValuationLast } = await import('../src/data/source1');
 const { fetchQdiiValuations, fetchXbValuations } = await import('../src/data/valuationBySource');
 
-let requests = 0;
 let bytes = 0;
+const families = new Map<string, number>();
+const hostOfOrigin = new Map(
+  Object.entries(standIns.addresses).map(([host, url]) => [new URL(url).origin, host]),
+);
 const realFetch = globalThis.fetch.bind(globalThis);
 globalThis.fetch = async (input, init) => {
-  requests += 1;
+  const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+  const family = requestFamily(url, hostOfOrigin) ?? url;
+  families.set(family, (families.get(family) ?? 0) + 1);
   const res = await realFetch(input, init);
   bytes += (await res.clone().arrayBuffer()).byteLength;
   return res;
@@ -82,11 +88,11 @@ const cases: BenchCase[] = [
         .slice(0, size)
         .filter((f) => f.kind === 'qdii')
         .map((f) => f.code);
-      let sent = 0;
+      let sent = '';
       let received = 0;
       return {
         async run() {
-          requests = 0;
+          families.clear();
           bytes = 0;
           await Promise.all([
             prefetchFundValuationLast(codes, { requestPolicy: 'global-refresh' }),
@@ -95,10 +101,10 @@ const cases: BenchCase[] = [
             fetchQdiiValuations(qdii),
             fetchXbValuations(codes, { requestPolicy: 'global-refresh' }),
           ]);
-          sent = requests;
+          sent = tallyText(families);
           received = bytes;
         },
-        extra: () => `${sent} requests, ${(received / 1024).toFixed(0)} kB`,
+        extra: () => `${(received / 1024).toFixed(0)} kB; requests ${sent}`,
         async teardown() {
           runsLeft -= 1;
           if (runsLeft > 0) return;

@@ -1,3 +1,4 @@
+/** The synthetic fund catalogue and its boards: codes, names, kinds and per-fund parameters. */
 import { pick, unit } from './random';
 
 export type FundKind = 'stock' | 'mixed' | 'bond' | 'index' | 'qdii' | 'money';
@@ -19,7 +20,10 @@ export interface MarketFund {
   boards: string[];
 }
 
-export const FUND_COUNT = 320;
+/** Funds of the catalogue; enough for the largest benchmark list. */
+export const FUND_COUNT = 1200;
+/** The first funds of the catalogue, whose names predate the wider catalogue and are kept as they were. */
+const ORIGINAL_COUNT = 320;
 
 const COMPANIES = [
   '澄川',
@@ -38,6 +42,42 @@ const COMPANIES = [
   '朗峰',
   '瑞麟',
   '知行',
+];
+
+/** Fund companies of the later funds, so their names never repeat an earlier one. */
+const LATER_COMPANIES = [
+  '华汐',
+  '临川',
+  '观澜',
+  '清越',
+  '砚山',
+  '景弘',
+  '安澄',
+  '鸿渐',
+  '若水',
+  '南屿',
+  '溪岚',
+  '星垣',
+  '晴川',
+  '弘毅',
+  '栖霞',
+  '沐阳',
+  '同舟',
+  '翰林',
+  '九皋',
+  '长庚',
+  '岱宗',
+  '白鹭',
+  '青岩',
+  '丰禾',
+  '澹远',
+  '汇川',
+  '昭华',
+  '雁南',
+  '霁月',
+  '承泽',
+  '鹿鸣',
+  '蓝湾',
 ];
 
 const THEMES: Record<FundKind, string[]> = {
@@ -146,7 +186,29 @@ const boardByName = new Map(BOARDS.map((b) => [b.name, b]));
 export const getBoard = (code: string): MarketBoard | undefined => boardByCode.get(code);
 export const getBoardByName = (name: string): MarketBoard | undefined => boardByName.get(name);
 
-function buildFund(i: number): MarketFund {
+const shareClass = (kind: FundKind, share: 'A' | 'C'): string => (kind === 'money' ? '' : share);
+
+/**
+ * A name for a later fund that no fund before it has: its own company, theme and share class,
+ * else the next free combination in a fixed order.
+ */
+function laterName(code: string, kind: FundKind, share: 'A' | 'C', taken: ReadonlySet<string>): string {
+  const themes = THEMES[kind];
+  const shares: ('A' | 'C')[] = kind === 'money' ? ['A'] : [share, share === 'A' ? 'C' : 'A'];
+  const combos = LATER_COMPANIES.length * themes.length * shares.length;
+  const first = Math.floor(unit(code, 'laterName') * combos);
+  for (let k = 0; k < combos; k += 1) {
+    const n = (first + k) % combos;
+    const company = LATER_COMPANIES[n % LATER_COMPANIES.length];
+    const theme = themes[Math.floor(n / LATER_COMPANIES.length) % themes.length];
+    const s = shares[Math.floor(n / (LATER_COMPANIES.length * themes.length))];
+    const name = `${company}${theme}${shareClass(kind, s)}`;
+    if (!taken.has(name)) return name;
+  }
+  throw new Error(`no free fund name for ${code}`);
+}
+
+function buildFund(i: number, taken: ReadonlySet<string>): MarketFund {
   // 7919 is prime to 10^6, so the codes are distinct; the first one is 000001.
   const code = String((i * 7919 + 1) % 1_000_000).padStart(6, '0');
   const kind = KIND_CYCLE[i % KIND_CYCLE.length];
@@ -166,7 +228,10 @@ function buildFund(i: number): MarketFund {
   }
   return {
     code,
-    name: `${company}${theme}${kind === 'money' ? '' : share}`,
+    name:
+      i < ORIGINAL_COUNT
+        ? `${company}${theme}${shareClass(kind, share)}`
+        : laterName(code, kind, share, taken),
     kind,
     typeName: TYPE_NAMES[kind],
     inception,
@@ -176,7 +241,18 @@ function buildFund(i: number): MarketFund {
   };
 }
 
-const FUNDS: readonly MarketFund[] = Array.from({ length: FUND_COUNT }, (_, i) => buildFund(i));
+function buildCatalogue(): MarketFund[] {
+  const funds: MarketFund[] = [];
+  const names = new Set<string>();
+  for (let i = 0; i < FUND_COUNT; i += 1) {
+    const fund = buildFund(i, names);
+    funds.push(fund);
+    names.add(fund.name);
+  }
+  return funds;
+}
+
+const FUNDS: readonly MarketFund[] = buildCatalogue();
 const fundByCode = new Map(FUNDS.map((f) => [f.code, f]));
 
 export const listFunds = (): readonly MarketFund[] => FUNDS;

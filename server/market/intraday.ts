@@ -1,6 +1,7 @@
+/** Intraday estimates per valuation source: a true path per fund and day plus each source's own error. */
 import { formatMinute, latestEstimateMoment, TRADING_MINUTES } from './calendar';
 import { getFund, type MarketFund } from './catalogue';
-import { navRowBefore, navRowOn } from './nav';
+import { dayChange, navRowBefore, navRowOn } from './nav';
 import { normal, round, unit } from './random';
 
 /** A source's estimate at one moment, with the day's samples up to it. */
@@ -92,8 +93,10 @@ export function estimate(code: string, source: number, atMs: number): MarketEsti
 /** A source's estimated change at the close of a date (what the day's accuracy is judged on). */
 export function closingEstimate(code: string, source: number, date: string): number | null {
   const fund = getFund(code);
-  const row = navRowOn(code, date);
-  if (!fund || !row || !fund.sources.includes(source) || fund.kind === 'money') return null;
-  const path = truePath(fund, date, row.change);
+  if (!fund || !fund.sources.includes(source) || fund.kind === 'money') return null;
+  // The day's change alone, so judging a day never builds the fund's whole history.
+  const change = dayChange(code, date);
+  if (change === null) return null;
+  const path = truePath(fund, date, change);
   return round(estimateAt(fund, source, date, path, SAMPLES - 1), 2);
 }

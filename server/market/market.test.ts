@@ -5,6 +5,7 @@ import {
   bestSourceOf,
   boardPerformance,
   chinaInstant,
+  allNavRows,
   closingEstimate,
   estimate,
   firstFundOf,
@@ -16,6 +17,7 @@ import {
   officialNav,
   publishTime,
 } from './index';
+import { dayChange } from './nav';
 
 const at = (text: string) => Date.parse(`${text}+08:00`);
 
@@ -31,6 +33,70 @@ describe('catalogue', () => {
     expect(BOARDS.every((b) => /^BK\d{6}$/.test(b.code) && b.secid === `90.${b.code}`)).toBe(true);
     expect(funds.filter((f) => f.kind === 'qdii').every((f) => f.sources.includes(4))).toBe(true);
     expect(funds.filter((f) => f.kind !== 'qdii').some((f) => f.sources.includes(4))).toBe(false);
+  });
+});
+
+describe('the wide catalogue', () => {
+  const funds = listFunds();
+
+  it('holds enough funds for the largest benchmark, every kind in the same shares as the rotation', () => {
+    expect(FUND_COUNT).toBeGreaterThanOrEqual(1000);
+    const shares = Object.fromEntries(
+      ['stock', 'mixed', 'index', 'bond', 'qdii', 'money'].map((kind) => [
+        kind,
+        funds.filter((f) => f.kind === kind).length / funds.length,
+      ]),
+    );
+    expect(shares).toEqual({
+      stock: 0.25,
+      mixed: 0.25,
+      index: 2 / 12,
+      bond: 2 / 12,
+      qdii: 1 / 12,
+      money: 1 / 12,
+    });
+  });
+
+  it('gives the funds after the first 320 names no fund before them has', () => {
+    const earlier = new Set(funds.slice(0, 320).map((f) => f.name));
+    const later = funds.slice(320).map((f) => f.name);
+    expect(new Set(later).size).toBe(later.length);
+    expect(later.filter((name) => earlier.has(name))).toEqual([]);
+  });
+
+  it.each([
+    [0, '000001', '明汐价值优选股票C', 'stock'],
+    [3, '023758', '云栖价值优选股票A', 'stock'],
+    [319, '526162', '望岳科技创新股票C', 'stock'],
+    [1150, '106851', '若水灵活配置混合A', 'mixed'],
+  ])('keeps fund %i as %s %s', (i, code, name, kind) => {
+    expect(funds[i]).toMatchObject({ code, name, kind });
+  });
+
+  it('builds a late fund’s NAV history the same in a fresh market, whatever was built before', async () => {
+    const late = funds[1150];
+    const at = Date.parse('2026-12-24T22:00:00+08:00');
+    for (const f of funds.slice(0, 50)) allNavRows(f.code);
+    const here = navHistory(late.code, at);
+    vi.resetModules();
+    const fresh = await import('./index');
+    expect(fresh.navHistory(late.code, at)).toEqual(here);
+    expect([here[0], here.at(-1), here.length]).toEqual([
+      { date: '2023-07-17', nav: 1, accNav: 1, change: 0 },
+      { date: '2026-12-24', nav: 1.4341, accNav: 1.4631, change: -0.13 },
+      843,
+    ]);
+  });
+
+  it('gives a day’s change without the history exactly as the history has it', () => {
+    for (const f of [funds[0], firstFundOf('money'), firstFundOf('qdii'), firstFundOf('bond'), funds[1150]]) {
+      const rows = allNavRows(f.code);
+      expect(rows.every((r) => dayChange(f.code, r.date) === r.change)).toBe(true);
+      expect(dayChange(f.code, '2026-12-26')).toBeNull();
+      expect(dayChange(f.code, '2018-12-28')).toBeNull();
+    }
+    expect(dayChange(funds[1150].code, '2023-07-14')).toBeNull();
+    expect(dayChange('999999', '2026-12-24')).toBeNull();
   });
 });
 

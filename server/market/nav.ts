@@ -1,4 +1,5 @@
-import { addDays, chinaDate, chinaInstant, isTradingDay } from './calendar';
+/** Official NAVs of the synthetic market: daily returns, dividends, histories built lazily per fund. */
+import { addDays, chinaDate, chinaInstant, isTradingDay, tradingDaysBetween } from './calendar';
 import { getFund, type MarketFund } from './catalogue';
 import { normal, round, unit } from './random';
 
@@ -22,35 +23,56 @@ const HISTORY_END = '2027-12-31';
 export const marketFactor = (date: string): number => normal('mkt', date) * 1.1;
 export const overseasFactor = (date: string): number => normal('overseas', date) * 1.2;
 export const boardFactor = (board: string, date: string): number => normal('board', board, date) * 1.2;
+const bondFactor = (date: string): number => normal('bond', date);
 
-/** The fund's daily return in percent on a trading date (before rounding of the NAV). */
-export function dailyReturn(fund: MarketFund, date: string): number {
-  const idio = normal('idio', fund.code, date);
-  const boards = fund.boards.length
-    ? fund.boards.reduce((sum, b) => sum + boardFactor(b, date), 0) / fund.boards.length
-    : 0;
-  const beta = 0.8 + unit(fund.code, 'beta') * 0.5;
+/** The factors one day's return is made of. */
+interface DayFactors {
+  market: number;
+  overseas: number;
+  /** Mean of the fund's board factors (0 without boards). */
+  boards: number;
+  bond: number;
+  /** The fund's own noise. */
+  idio: number;
+}
+
+const betaOf = (fund: MarketFund): number => 0.8 + unit(fund.code, 'beta') * 0.5;
+
+function returnOf(fund: MarketFund, beta: number, f: DayFactors): number {
   let r: number;
   switch (fund.kind) {
     case 'stock':
-      r = beta * marketFactor(date) + 0.5 * boards + 0.6 * idio + 0.02;
+      r = beta * f.market + 0.5 * f.boards + 0.6 * f.idio + 0.02;
       break;
     case 'mixed':
-      r = 0.6 * beta * marketFactor(date) + 0.3 * boards + 0.4 * idio + 0.015;
+      r = 0.6 * beta * f.market + 0.3 * f.boards + 0.4 * f.idio + 0.015;
       break;
     case 'index':
-      r = 0.95 * marketFactor(date) + 0.2 * boards + 0.2 * idio + 0.01;
+      r = 0.95 * f.market + 0.2 * f.boards + 0.2 * f.idio + 0.01;
       break;
     case 'qdii':
-      r = overseasFactor(date) + 0.4 * idio + 0.03;
+      r = f.overseas + 0.4 * f.idio + 0.03;
       break;
     case 'bond':
-      r = 0.012 + normal('bond', date) * 0.04 + 0.03 * idio;
+      r = 0.012 + f.bond * 0.04 + 0.03 * f.idio;
       break;
     default:
       r = 0;
   }
   return Math.max(-9.9, Math.min(9.9, r));
+}
+
+/** The fund's daily return in percent on a trading date (before rounding of the NAV). */
+export function dailyReturn(fund: MarketFund, date: string): number {
+  return returnOf(fund, betaOf(fund), {
+    market: marketFactor(date),
+    overseas: overseasFactor(date),
+    boards: fund.boards.length
+      ? fund.boards.reduce((sum, b) => sum + boardFactor(b, date), 0) / fund.boards.length
+      : 0,
+    bond: bondFactor(date),
+    idio: normal('idio', fund.code, date),
+  });
 }
 
 /** Ex-date and amount of the fund's dividend in a year, when it pays one. */
@@ -65,8 +87,41 @@ function dividendOfYear(fund: MarketFund, year: number): { date: string; rate: n
 
 const histories = new Map<string, NavRow[]>();
 
+let historyDays: string[] | null = null;
+/** Trading days of the whole history span, shared by every fund (dates as the same strings). */
+function tradingDaysOfHistory(): string[] {
+  historyDays ??= tradingDaysBetween(HISTORY_START, HISTORY_END);
+  return historyDays;
+}
+
+/** Index of the first date on or after `date` in a sorted list. */
+function firstIndexFrom(dates: readonly string[], date: string): number {
+  let lo = 0;
+  let hi = dates.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (dates[mid] < date) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+const dayFactorArrays = new Map<string, Float64Array>();
+/** A shared factor on every history trading day, computed once for all funds. */
+function factorByDay(key: string, factor: (date: string) => number): Float64Array {
+  let values = dayFactorArrays.get(key);
+  if (!values) {
+    values = Float64Array.from(tradingDaysOfHistory(), factor);
+    dayFactorArrays.set(key, values);
+  }
+  return values;
+}
+
+const historyStart = (fund: MarketFund): string =>
+  fund.inception > HISTORY_START ? fund.inception : HISTORY_START;
+
 function buildHistory(fund: MarketFund): NavRow[] {
-  const start = fund.inception > HISTORY_START ? fund.inception : HISTORY_START;
+  const start = historyStart(fund);
   let nav = fund.inception >= HISTORY_START ? 1 : round(1 + unit(fund.code, 'startNav') * 1.5, 4);
   let paid = 0;
   const dividends = new Map<string, number>();
@@ -76,14 +131,34 @@ function buildHistory(fund: MarketFund): NavRow[] {
   }
   const rows: NavRow[] = [];
   let first = true;
-  for (let d = start; d <= HISTORY_END; d = addDays(d, 1)) {
-    if (!isTradingDay(d)) continue;
+  const days = tradingDaysOfHistory();
+  // Only the factors the fund's kind uses; the others stay 0 and are never read.
+  const equity = fund.kind === 'stock' || fund.kind === 'mixed' || fund.kind === 'index';
+  const market = equity ? factorByDay('mkt', marketFactor) : null;
+  const boards = equity ? fund.boards.map((b) => factorByDay(b, (d) => boardFactor(b, d))) : [];
+  const overseas = fund.kind === 'qdii' ? factorByDay('overseas', overseasFactor) : null;
+  const bond = fund.kind === 'bond' ? factorByDay('bond', bondFactor) : null;
+  const beta = betaOf(fund);
+  for (let i = firstIndexFrom(days, start); i < days.length; i += 1) {
+    const d = days[i];
     if (first) {
       rows.push({ date: d, nav, accNav: nav, change: 0 });
       first = false;
       continue;
     }
-    const change = round(dailyReturn(fund, d), 2);
+    const change =
+      fund.kind === 'money'
+        ? 0
+        : round(
+            returnOf(fund, beta, {
+              market: market?.[i] ?? 0,
+              overseas: overseas?.[i] ?? 0,
+              boards: boards.length ? boards.reduce((sum, b) => sum + b[i], 0) / boards.length : 0,
+              bond: bond?.[i] ?? 0,
+              idio: normal('idio', fund.code, d),
+            }),
+            2,
+          );
     let next = nav * (1 + change / 100);
     const rate = dividends.get(d);
     let dividend: number | undefined;
@@ -114,6 +189,19 @@ export function allNavRows(code: string): NavRow[] {
     histories.set(code, rows);
   }
   return rows;
+}
+
+/**
+ * The change of a date's NAV row without building the history: the same value as
+ * `navRowOn(code, date)?.change`, null when the fund has no NAV that day.
+ */
+export function dayChange(code: string, date: string): number | null {
+  const fund = getFund(code);
+  if (!fund || date > HISTORY_END || !isTradingDay(date)) return null;
+  const days = tradingDaysOfHistory();
+  const first = days[firstIndexFrom(days, historyStart(fund))];
+  if (first === undefined || date < first) return null;
+  return date === first || fund.kind === 'money' ? 0 : round(dailyReturn(fund, date), 2);
 }
 
 function indexOfDate(rows: NavRow[], date: string): number {

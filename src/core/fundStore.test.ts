@@ -228,6 +228,41 @@ describe('sync reporting of writes', () => {
   });
 });
 
+describe('re-read of a stored value of the wrong shape (a restore or another device)', () => {
+  const legacyEarnings = { '000001': [{ date: '2024-01-02', earnings: 1 }] };
+  it.each([
+    ['funds', 'null', [{ code: '000001' }], []],
+    ['funds', '{"code":"000001"}', [{ code: '000001' }], []],
+    ['tags', 'null', [{ id: 't', name: '甲', theme: 'red', fundCodes: [] }], []],
+    ['groups', 'null', [PRESET, { id: 'g', name: 'G', codes: [] }], [PRESET]],
+    ['favorites', 'null', ['000001'], new Set()],
+    ['collapsedTrends', '{}', ['000001'], new Set()],
+    ['holdings', 'null', { '000001': { share: 1 } }, {}],
+    ['holdings', '[1]', { '000001': { share: 1 } }, {}],
+    ['groupHoldings', 'null', { g: {} }, {}],
+    ['pendingTrades', 'null', [{ id: 'a' }], []],
+    ['transactions', 'null', { '000001': [] }, {}],
+    ['dcaPlans', '"x"', { all: {} }, {}],
+    ['customSettings', 'null', { a: 1 }, {}],
+    ['fundDailyEarnings', 'null', { all: {} }, {}],
+    ['fundDailyEarnings', JSON.stringify(legacyEarnings), {}, { all: legacyEarnings }],
+    ['fundDividends', '5', { '000001': {} }, {}],
+    ['fundAlerts', 'null', [{ id: 1 }], []],
+  ] as const)('%s written as %s gets the loader repair', (key, bad, good, expected) => {
+    AppStorage.setItem(key, JSON.stringify(good));
+    AppStorage.setItem(key, bad);
+    expect(store()[key]).toEqual(expected);
+    expect(localForageStorage.getItem(key)).toBe(key === 'pendingTrades' ? '[]' : bad);
+  });
+
+  it('a value of the right shape is taken as it is', () => {
+    const funds = [{ code: '000001', name: '甲' }];
+    AppStorage.setItem('funds', JSON.stringify(funds));
+    AppStorage.setItem('holdings', '{"000001":{"share":2}}');
+    expect([store().funds, store().holdings]).toEqual([funds, { '000001': { share: 2 } }]);
+  });
+});
+
 describe('pending trades', () => {
   it.each([
     [

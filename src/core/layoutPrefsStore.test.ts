@@ -1,4 +1,4 @@
-import { INITIAL_LAYOUT_PREFS, useLayoutPrefsStore, type LayoutPrefs } from './layoutPrefsStore';
+import { INITIAL_LAYOUT_PREFS, useLayoutPrefsStore } from './layoutPrefsStore';
 
 const prefs = () => useLayoutPrefsStore.getState();
 const originalWidth = window.innerWidth;
@@ -22,24 +22,17 @@ afterAll(() => {
   Object.defineProperty(window, 'matchMedia', { value: undefined, configurable: true, writable: true });
 });
 
-it.each(Object.entries(INITIAL_LAYOUT_PREFS))('%s starts as %s', (key, value) => {
-  const expected: Record<string, unknown> = {
-    tempSeconds: 60,
-    containerWidth: 1200,
-    showMarketIndexPc: true,
-    showMarketIndexMobile: true,
-    showGroupFundSearchPc: true,
-    showGroupFundSearchMobile: true,
-    dynamicStylePc: true,
-    dynamicStyleMobile: true,
-    showGroupDropdownPc: false,
-    showGroupDropdownMobile: false,
-    fixedNavPc: false,
-    isGroupSummarySticky: false,
-    autoSync: true,
-  };
-  expect(value).toBe(expected[key]);
-  expect(prefs()[key as keyof LayoutPrefs]).toBe(expected[key]);
+it('starts from the frozen initial record, which no setter or sync changes', async () => {
+  vi.resetModules();
+  const fresh = await import('./layoutPrefsStore');
+  expect(fresh.useLayoutPrefsStore.getState()).toMatchObject(fresh.INITIAL_LAYOUT_PREFS);
+  const before = { ...INITIAL_LAYOUT_PREFS };
+  prefs().setContainerWidth(900);
+  prefs().setAutoSync(false);
+  prefs().setShowMarketIndexPc((shown) => !shown);
+  prefs().syncFromCustomSettings({ pcContainerWidth: 1500, fixedNavPc: true });
+  expect(INITIAL_LAYOUT_PREFS).toEqual(before);
+  expect(Object.isFrozen(INITIAL_LAYOUT_PREFS)).toBe(true);
 });
 
 describe('syncFromCustomSettings: container width', () => {

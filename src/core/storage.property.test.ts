@@ -1,47 +1,15 @@
 import fc from 'fast-check';
 import { JOURNAL_KEY, MIGRATED_KEY, createLocalForageStorage, type StorageDatabase } from './storage';
-
-/** Plain in-memory local storage. */
-class Local implements Storage {
-  data = new Map<string, string>();
-  get length() {
-    return this.data.size;
-  }
-  key(i: number) {
-    return [...this.data.keys()][i] ?? null;
-  }
-  getItem(k: string) {
-    return this.data.get(k) ?? null;
-  }
-  setItem(k: string, v: string) {
-    this.data.set(k, v);
-  }
-  removeItem(k: string) {
-    this.data.delete(k);
-  }
-  clear() {
-    this.data.clear();
-  }
-}
-
-class Db implements StorageDatabase {
-  data = new Map<string, unknown>();
-  getItem = async (k: string) => this.data.get(k) ?? null;
-  setItem = async (k: string, v: string) => void this.data.set(k, v);
-  removeItem = async (k: string) => void this.data.delete(k);
-  iterate = async (fn: (v: unknown, k: string) => void) => [...this.data].forEach(([k, v]) => fn(v, k));
-  keys = async () => [...this.data.keys()];
-  clear = async () => this.data.clear();
-}
+import { MemoryDb, MemoryLocal } from '../test/memoryStorage';
 
 const never = () => new Promise<never>(() => undefined);
 
 /** A database view that stops answering once the page has "died". */
-function dying(db: Db, isDead: () => boolean): StorageDatabase {
+function dying(db: MemoryDb, isDead: () => boolean): StorageDatabase {
   const guard =
     <A extends unknown[], R>(fn: (...args: A) => Promise<R>) =>
     (...args: A) =>
-      isDead() ? never() : fn(...args);
+      isDead() ? never() : fn.apply(db, args);
   return {
     getItem: guard(db.getItem),
     setItem: guard(db.setItem),
@@ -72,8 +40,8 @@ describe('journal storage after a crash at any point', () => {
         fc.boolean(),
         fc.array(op, { maxLength: 14 }),
         async (initialLocal, migrated, ops) => {
-          const local = new Local();
-          const db = new Db();
+          const local = new MemoryLocal();
+          const db = new MemoryDb();
           for (const [k, v] of Object.entries(initialLocal)) {
             local.setItem(k, v);
             if (migrated) db.data.set(k, v);
@@ -81,7 +49,7 @@ describe('journal storage after a crash at any point', () => {
           if (migrated) db.data.set(MIGRATED_KEY, 'true');
 
           let dead = false;
-          const ghost = new Local();
+          const ghost = new MemoryLocal();
           const before = createLocalForageStorage({
             journal: true,
             db: dying(db, () => dead),

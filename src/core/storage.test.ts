@@ -7,112 +7,8 @@ import {
   SAVE_FAILED_ERROR,
   createLocalForageStorage,
   createStorageDatabase,
-  type StorageDatabase,
 } from './storage';
-
-/** Local storage whose writes can be made to fail (a full device). */
-class MemoryLocal implements Storage {
-  data = new Map<string, string>();
-  full = false;
-  /** Removing the journal fails while writes still work. */
-  journalStuck = false;
-  constructor(init: Record<string, string> = {}) {
-    for (const [k, v] of Object.entries(init)) this.data.set(k, v);
-  }
-  get length() {
-    return this.data.size;
-  }
-  key(i: number) {
-    return [...this.data.keys()][i] ?? null;
-  }
-  getItem(k: string) {
-    return this.data.get(k) ?? null;
-  }
-  setItem(k: string, v: string) {
-    if (this.full) throw new Error('QuotaExceededError');
-    this.data.set(k, String(v));
-  }
-  removeItem(k: string) {
-    if (this.full || (this.journalStuck && k === JOURNAL_KEY)) throw new Error('SecurityError');
-    this.data.delete(k);
-  }
-  clear() {
-    this.data.clear();
-  }
-  journal() {
-    const text = this.data.get(JOURNAL_KEY);
-    return text === undefined ? undefined : JSON.parse(text);
-  }
-}
-
-/** Database with an operation log, failures and a gate that holds writes. */
-class MemoryDb implements StorageDatabase {
-  data = new Map<string, unknown>();
-  log: string[] = [];
-  failWith: unknown = undefined;
-  /** Fail only the next write. */
-  failOnce: Error | null = null;
-  failLoad = false;
-  private gate: Promise<void> | null = null;
-  private openGate: (() => void) | null = null;
-  writeStarted: (() => void) | null = null;
-  constructor(init: Record<string, string> = {}) {
-    for (const [k, v] of Object.entries(init)) this.data.set(k, v);
-  }
-  hold() {
-    this.gate = new Promise((resolve) => (this.openGate = resolve));
-    return new Promise<void>((resolve) => (this.writeStarted = resolve));
-  }
-  release() {
-    this.gate = null;
-    this.openGate?.();
-  }
-  private async write(op: string, apply: () => void) {
-    this.log.push(op);
-    this.writeStarted?.();
-    this.writeStarted = null;
-    if (this.gate) await this.gate;
-    if (this.failWith !== undefined) throw this.failWith;
-    const once = this.failOnce;
-    this.failOnce = null;
-    if (once) throw once;
-    apply();
-  }
-  async getItem(k: string) {
-    if (this.failLoad) throw new Error('db closed');
-    return this.data.get(k) ?? null;
-  }
-  setItem(k: string, v: string) {
-    return this.write(`set ${k}=${v}`, () => this.data.set(k, v));
-  }
-  removeItem(k: string) {
-    return this.write(`remove ${k}`, () => this.data.delete(k));
-  }
-  /** When set, iteration waits on it after the first entry. */
-  iterateGate: Promise<void> | null = null;
-  iteratePaused: (() => void) | null = null;
-  async iterate(fn: (v: unknown, k: string) => void) {
-    if (this.failLoad) throw new Error('db closed');
-    let first = true;
-    for (const [k, v] of [...this.data]) {
-      fn(v, k);
-      if (first && this.iterateGate) {
-        this.iteratePaused?.();
-        await this.iterateGate;
-      }
-      first = false;
-    }
-  }
-  async keys() {
-    return [...this.data.keys()];
-  }
-  async clear() {
-    this.data.clear();
-  }
-  snapshot() {
-    return Object.fromEntries(this.data);
-  }
-}
+import { MemoryDb, MemoryLocal } from '../test/memoryStorage';
 
 function journalOf(entries: Record<string, unknown>, clear = false) {
   return JSON.stringify({ clear, entries });
@@ -120,6 +16,15 @@ function journalOf(entries: Record<string, unknown>, clear = false) {
 
 function journalStorage(local: MemoryLocal, db: MemoryDb) {
   return createLocalForageStorage({ journal: true, db, local: () => local });
+}
+
+/** A journal storage over an already migrated, empty database, after its initial load. */
+async function migratedJournal() {
+  const local = new MemoryLocal();
+  const db = new MemoryDb({ [MIGRATED_KEY]: 'true' });
+  const instance = journalStorage(local, db);
+  await instance.storageReady();
+  return { local, db, ...instance };
 }
 
 describe('journal variant', () => {
@@ -223,10 +128,7 @@ describe('journal variant', () => {
   });
 
   it('a key written again while its database write is in flight keeps the newer value', async () => {
-    const local = new MemoryLocal();
-    const db = new MemoryDb({ [MIGRATED_KEY]: 'true' });
-    const { storage, storageReady, flushStorage } = journalStorage(local, db);
-    await storageReady();
+    const { local, db, storage, flushStorage } = await migratedJournal();
     await flushStorage();
     const started = db.hold();
     storage.setItem('funds', 'first');
@@ -266,10 +168,7 @@ describe('journal variant', () => {
   });
 
   it('a failed database write keeps the entry journaled and is retried', async () => {
-    const local = new MemoryLocal();
-    const db = new MemoryDb({ [MIGRATED_KEY]: 'true' });
-    const { storage, storageReady, flushStorage } = journalStorage(local, db);
-    await storageReady();
+    const { local, db, storage, flushStorage } = await migratedJournal();
     db.failWith = new Error('disk I/O');
     storage.setItem('holdings', '{}');
     await expect(flushStorage()).rejects.toThrow('disk I/O');
@@ -283,10 +182,7 @@ describe('journal variant', () => {
   });
 
   it('a full local storage fails the flush while a journal is stored, else the value still reaches the database', async () => {
-    const local = new MemoryLocal();
-    const db = new MemoryDb({ [MIGRATED_KEY]: 'true' });
-    const { storage, storageReady, flushStorage } = journalStorage(local, db);
-    await storageReady();
+    const { local, db, storage, flushStorage } = await migratedJournal();
     await flushStorage();
     local.full = true;
     storage.setItem('a', '1');
@@ -305,10 +201,7 @@ describe('journal variant', () => {
   });
 
   it('a journal that cannot be removed after the writes fails with the clean-up message', async () => {
-    const local = new MemoryLocal();
-    const db = new MemoryDb({ [MIGRATED_KEY]: 'true' });
-    const { storage, storageReady, flushStorage } = journalStorage(local, db);
-    await storageReady();
+    const { local, db, storage, flushStorage } = await migratedJournal();
     await flushStorage();
     // The first step fails in the database, so the step that writes is the last one.
     db.failOnce = new Error('busy');

@@ -393,9 +393,14 @@ function createBrowserStorage(db: StorageDatabase, local: () => Storage | null):
           });
         }
       } else {
-        const snapshot = [...mirror];
+        // Each key's value is taken when its turn comes: a key written or removed since ready has
+        // already gone to the database, and an older copy must not overwrite it.
+        const keys = [...mirror.keys()];
         void (async () => {
-          for (const [key, value] of snapshot) await db.setItem(key, value).catch(ignore);
+          for (const key of keys) {
+            const value = mirror.get(key);
+            if (value !== undefined) await db.setItem(key, value).catch(ignore);
+          }
           await db.setItem(MIGRATED_KEY, 'true').catch(ignore);
         })();
       }

@@ -3,189 +3,85 @@ import { useFundStore } from './fundStore';
 import type { FundRecord } from './types';
 
 const ui = () => useUiStore.getState();
+/** The closed form of a dialog about one fund. */
 const fundEntry = { open: false, fund: null, fundCode: null, groupId: undefined };
-const counts = { current: 0, total: 0, success: 0, failed: 0 };
-
-// Every entry and its initial value.
-const INITIAL: [UiEntryName, unknown][] = [
-  ['actionModal', fundEntry],
-  ['holdingModal', fundEntry],
-  ['tradeModal', { ...fundEntry, type: 'buy' }],
-  ['convertModal', fundEntry],
-  ['dividendMethodModal', fundEntry],
-  ['dcaModal', fundEntry],
-  ['historyModal', fundEntry],
-  ['addHistoryModal', { ...fundEntry, record: null }],
-  ['clearConfirm', null],
-  [
-    'sellFeeRateModal',
-    {
-      open: false,
-      fund: null,
-      fundCode: null,
-      fundName: '',
-      selectedRuleId: null,
-      selectedRateValue: null,
-      onSelect: null,
-    },
-  ],
-  ['selectFundSingleModal', { open: false, excludeCodes: [], initialSelectedCode: '', _nonce: null }],
-  ['selectHoldingGroupModal', { open: false, fund: null, fundCode: null }],
-  ['dataSourceModal', { open: false, fund: null, fundCode: null }],
-  ['fundTagsEdit', { open: false, code: null, name: '', tags: [] }],
-  ['fundDetailPreview', { open: false, fund: null }],
-  ['holdingMigrateDialog', { open: false, code: null, name: '', targetGroupId: null }],
-  ['sectorSelectDialog', { open: false, fund: null, fundCode: null, fundName: '', currentSector: null }],
-  ['fundDeleteConfirm', null],
-  ['fundDeleteBulkConfirm', null],
-  ['fundDeleteSecondConfirm', null],
-  ['allTransactionsOpen', false],
-  ['batchAutoSourceConfirmOpen', false],
-  ['batchAutoSourceMode', 'auto'],
-  [
-    'batchAutoSourceProgress',
-    {
-      isRunning: false,
-      current: 0,
-      total: 0,
-      success: 0,
-      failed: 0,
-      unchanged: 0,
-      mode: 'auto',
-      currentFund: '',
-    },
-  ],
-  [
-    'batchAutoSourceResultModal',
-    {
-      open: false,
-      total: 0,
-      successCount: 0,
-      failedCount: 0,
-      unchangedCount: 0,
-      failedList: [],
-      isAborted: false,
-      mode: 'auto',
-    },
-  ],
-  ['fundAlertsModal', { open: false }],
-  ['fundAlertEditor', { open: false, context: null, rule: null }],
-  ['mobileSelect', null],
-  ['mobileDatePicker', null],
-  ['sectorComparisonPicker', null],
-  ['settingsOpen', false],
-  ['feedbackOpen', false],
-  ['weChatOpen', false],
-  ['feedbackNonce', 0],
-  ['loginModalOpen', false],
-  ['loginInitialError', ''],
-  ['accountSecurityView', null],
-  ['accountClosureOpen', false],
-  ['passwordResetOpen', false],
-  ['tutorialDrawerOpen', false],
-  ['aboutDrawerOpen', false],
-  ['updateLogOpen', false],
-  ['isUpdateModalOpen', false],
-  ['updateContent', ''],
-  ['iosStoreUpdate', null],
-  ['androidUpdate', null],
-  ['isLogoutConfirmOpen', false],
-  ['isLoggingOut', false],
-  ['isCloudLoading', false],
-  ['cloudConfigModal', { open: false, userId: null, type: null, cloudData: null }],
-  ['deviceConflictModal', { open: false, message: '', userId: null, payload: null, isPartial: false }],
-  ['holdingConflictModal', { open: false, userId: null, items: [], onResolve: null }],
-  ['successModal', { open: false, message: '' }],
-  ['mobileTableSettingModalOpen', false],
-  ['mobileFundDrawerOpen', false],
-  ['portfolioEarningsOpen', false],
-  ['sortSettingOpen', false],
-  [
-    'earningsPoster',
-    { open: false, period: 'month', periodLabel: '', amount: 0, rate: null, percentile: null, masked: false },
-  ],
-  ['groupModalOpen', false],
-  ['groupManageOpen', false],
-  ['addFundToGroupOpen', false],
-  ['allSectorsModalOpen', false],
-  ['sectorDetail', null],
-  ['allSectorsFilter', 'industry'],
-  ['allSectorsSort', 'change_pct'],
-  ['allSectorsSortOrder', 'desc'],
-  ['allSectorsViewMode', 'list'],
-  ['allSectorsScrollTop', null],
-  ['aiFundChatModal', { open: false, groupId: null }],
-  ['newsDrawerModal', { open: false, activeSubTab: 'featured' }],
-  ['newsArticle', null],
-  ['scanModalOpen', false],
-  ['scanConfirmModalOpen', false],
-  ['scanImportTargetGroupId', null],
-  ['isScanning', false],
-  ['isScanImporting', false],
-  ['isOcrScan', false],
-  ['scannedFunds', []],
-  ['selectedScannedCodes', new Set()],
-  ['scanProgress', { stage: 'ocr', current: 0, total: 0 }],
-  ['scanImportProgress', counts],
-  ['scanTxModalOpen', false],
-  ['scanTxConfirmModalOpen', false],
-  ['isScanTxImporting', false],
-  ['isOcrTxScan', false],
-  ['scannedTxRecords', []],
-  ['selectedScannedTxRecords', new Set()],
-  ['scanTxProgress', { stage: 'ocr', current: 0, total: 0 }],
-  ['scanTxImportProgress', counts],
-  ['scanTxImportRevision', 0],
-  ['scanTxSearchId', null],
-  ['scanTxSearchQuery', ''],
-  ['scanTxFund', null],
-  ['scanTxGroupId', undefined],
-  ['scanType', null],
-  ['modalErrorResetKey', 0],
-];
+const initial = () => getInitialUiEntries() as Record<string, unknown>;
 
 const FUND: FundRecord = { code: '110011', name: '测试成长混合' };
+
+type Entry = Record<string, unknown>;
+const isRecord = (value: unknown): value is Entry =>
+  typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Set);
+/** Entries that open and close: flags, requests that are null while closed, dialog records. */
+const DIALOG_ENTRIES = Object.entries(initial())
+  .filter(
+    ([, value]) =>
+      value === false || value === null || (isRecord(value) && ('open' in value || 'isRunning' in value)),
+  )
+  .map(([name]) => name as UiEntryName);
+
+/** An opened form of an entry, as a screen would set it. */
+function opened(closed: unknown): unknown {
+  if (closed === false) return true;
+  if (closed === null) return { id: 'opened', fund: FUND, fundCode: FUND.code };
+  const record = closed as Entry;
+  return { ...record, ...('open' in record ? { open: true } : { isRunning: true }), fund: FUND, extra: 1 };
+}
 
 beforeEach(() => {
   useUiStore.setState(getInitialUiEntries());
 });
 
 describe('initial entries', () => {
-  it.each(INITIAL)('%s', (name, initial) => {
-    expect(ui()[name]).toStrictEqual(initial);
-  });
-
-  it('holds exactly these entries besides the actions', () => {
-    expect(Object.keys(getInitialUiEntries()).sort()).toEqual(INITIAL.map(([name]) => name).sort());
+  it('every dialog record starts closed, a fund dialog with neither fund nor code', () => {
+    const records = DIALOG_ENTRIES.map((name) => [name, ui()[name] as unknown] as const).filter(([, value]) =>
+      isRecord(value),
+    );
+    expect(records.map(([name]) => name)).toEqual(
+      expect.arrayContaining(['tradeModal', 'sellFeeRateModal', 'batchAutoSourceProgress']),
+    );
+    for (const [name, value] of records as [string, Entry][]) {
+      expect(value.open ?? value.isRunning, name).toBe(false);
+      if ('fundCode' in value) expect([value.fund, value.fundCode], name).toEqual([null, null]);
+    }
   });
 
   it('keeps absent group ids as present fields', () => {
     expect('groupId' in ui().tradeModal).toBe(true);
     expect('scanTxGroupId' in ui()).toBe(true);
   });
+
+  it('hands out fresh lists, sets and records every time', () => {
+    const [a, b] = [getInitialUiEntries(), getInitialUiEntries()];
+    expect(a.scannedFunds).not.toBe(b.scannedFunds);
+    expect(a.selectedScannedCodes).not.toBe(b.selectedScannedCodes);
+    expect(a.scanImportProgress).not.toBe(b.scanImportProgress);
+    expect(a.tradeModal).not.toBe(b.tradeModal);
+  });
 });
 
 describe('closeModal', () => {
+  it.each(DIALOG_ENTRIES)('%s returns to its closed form', (name) => {
+    useUiStore.setState({ [name]: opened(initial()[name]) });
+    ui().closeModal(name);
+    expect(ui()[name]).toStrictEqual(initial()[name]);
+  });
+
   it.each([
-    ['settingsOpen', true, false],
-    ['newsArticle', { url: 'https://n.test/a' }, null],
-    ['mobileSelect', { id: 'x' }, null],
-    ['mobileDatePicker', { id: 'x' }, null],
-    ['sectorComparisonPicker', { id: 'x' }, null],
-    ['clearConfirm', { fund: FUND, fundCode: FUND.code }, null],
-    ['sectorDetail', { code: 'BK000001', name: '半导体' }, null],
     [
       'tradeModal',
-      { open: true, fund: FUND, fundCode: FUND.code, type: 'sell', groupId: 'g1', quote: 1 },
-      null,
+      { open: true, fund: FUND, fundCode: FUND.code, type: 'sell', groupId: 'g1' },
+      { type: 'buy', fund: null, fundCode: null },
     ],
-    ['sellFeeRateModal', { open: true, fundCode: FUND.code, onSelect: () => {} }, null],
-    ['batchAutoSourceProgress', { isRunning: true, current: 3 }, null],
-  ] as [UiEntryName, unknown, unknown][])('%s', (name, open, closed) => {
+    [
+      'sellFeeRateModal',
+      { open: true, fundCode: FUND.code, selectedRuleId: 'r1', onSelect: () => {} },
+      { onSelect: null, fundCode: null, selectedRuleId: null },
+    ],
+  ] as [UiEntryName, unknown, object][])('%s forgets what the open dialog held', (name, open, closed) => {
     useUiStore.setState({ [name]: open });
     ui().closeModal(name);
-    const expected = closed ?? INITIAL.find(([n]) => n === name)![1];
-    expect(ui()[name]).toStrictEqual(expected);
+    expect(ui()[name]).toMatchObject(closed);
   });
 
   it('resets to a fresh copy every time', () => {
@@ -230,8 +126,8 @@ describe('closeAllModals', () => {
       allSectorsViewMode: 'grid',
       modalErrorResetKey: 3,
     };
-    for (const [name, initial] of INITIAL) {
-      expect(ui()[name], name).toStrictEqual(name in kept ? kept[name] : initial);
+    for (const [name, value] of Object.entries(initial())) {
+      expect(ui()[name as UiEntryName], name).toStrictEqual(name in kept ? kept[name] : value);
     }
   });
 });

@@ -2,380 +2,35 @@
  * Open state and payload of every dialog, drawer, sheet and picker, in memory only. The modal host
  * mounts each dialog from its entry; closing resets the entry.
  */
-import type { ComponentType, ReactNode } from 'react';
 import { create } from 'zustand';
 import { useFundStore } from './fundStore';
 import type { FundRecord } from './types';
+import type { FundActionKind } from './uiStorePayloads';
+import {
+  KEPT_ON_CLOSE_ALL,
+  NULL_WHEN_CLOSED,
+  RECORD_DEFAULTS,
+  REQUEST_ENTRIES,
+  initialEntries,
+  type UiEntries,
+  type UiEntryName,
+} from './uiStoreEntries';
 
-// ---- payload types shared with the picker sheets ----
-
-export interface SelectOption {
-  value: string;
-  label: string;
-  disabled?: boolean;
-  /** Shown by the menu presentation only. */
-  icon?: ComponentType<{ className?: string; width?: number; height?: number }>;
-  /** iOS system symbol of the item (menu presentation only). */
-  sfSymbol?: string;
-}
-
-export interface MobileSelectRequest {
-  id: string;
-  title: string;
-  value: string;
-  options: SelectOption[];
-  onValueChange: (value: string) => void;
-  returnFocus: HTMLElement | null;
-  helpContent?: ReactNode;
-}
-
-export type MobileDatePickerRequest =
-  | {
-      id: string;
-      mode: 'single';
-      title: string;
-      /** "YYYY-MM-DD", "YYYY-MM-DD HH:mm" or "". */
-      value: string;
-      minDate?: string;
-      maxDate?: string;
-      showTime?: boolean;
-      returnFocus: HTMLElement | null;
-      onConfirm: (value: string | [string, string]) => void;
-    }
-  | {
-      id: string;
-      mode: 'range';
-      title: string;
-      value: [string, string] | null;
-      minDate?: string;
-      maxDate?: string;
-      showTime?: never;
-      returnFocus: HTMLElement | null;
-      onConfirm: (value: string | [string, string]) => void;
-    };
-
-/** A request of the sector comparison picker; its owner sets the other fields. */
-export interface SectorComparisonPickerRequest {
-  id: string;
-  [field: string]: unknown;
-}
-
-export interface SectorDetailRequest {
-  code: string;
-  name: string;
-  type?: string;
-  fromAllSectors?: boolean;
-  [field: string]: unknown;
-}
-
-export interface NewsArticleRequest {
-  url: string;
-  title?: string;
-  sourceName?: string;
-  summary?: string;
-  [field: string]: unknown;
-}
-
-/** An entry of a dialog about one fund: the record the dialog reads and its code. */
-export interface FundDialogEntry {
-  open: boolean;
-  fund: FundRecord | null;
-  fundCode: string | null;
-  groupId?: string | null;
-  [field: string]: unknown;
-}
-
-export interface TradeModalEntry extends FundDialogEntry {
-  type: 'buy' | 'sell';
-}
-
-export interface ClearConfirmRequest {
-  fund: FundRecord | null;
-  fundCode: string | null;
-  groupId?: string | null;
-  [field: string]: unknown;
-}
-
-export type FundActionKind = 'edit' | 'clear' | 'buy' | 'sell' | 'history' | 'dca' | 'convert' | 'dividend';
-
-type Payload = Record<string, unknown>;
-
-interface ProgressCounts {
-  current: number;
-  total: number;
-  success: number;
-  failed: number;
-}
-
-interface ScanProgress {
-  stage: string;
-  current: number;
-  total: number;
-}
+export type {
+  ClearConfirmRequest,
+  FundActionKind,
+  FundDialogEntry,
+  MobileDatePickerRequest,
+  MobileSelectRequest,
+  NewsArticleRequest,
+  SectorComparisonPickerRequest,
+  SectorDetailRequest,
+  SelectOption,
+  TradeModalEntry,
+} from './uiStorePayloads';
+export type { UiEntries, UiEntryName } from './uiStoreEntries';
 
 export type Updater<T> = T | ((previous: T) => T);
-
-// ---- entries ----
-
-const fundEntry = () => ({ open: false, fund: null, fundCode: null, groupId: undefined });
-
-/** Entries that `closeModal` resets to a fresh copy of their default record. */
-const RECORD_DEFAULTS = {
-  fundAlertsModal: (): Payload & { open: boolean } => ({ open: false }),
-  fundAlertEditor: (): Payload & { open: boolean; context: unknown; rule: unknown } => ({
-    open: false,
-    context: null,
-    rule: null,
-  }),
-  holdingModal: (): FundDialogEntry => fundEntry(),
-  actionModal: (): FundDialogEntry => fundEntry(),
-  tradeModal: (): TradeModalEntry => ({ ...fundEntry(), type: 'buy' }),
-  sellFeeRateModal: (): FundDialogEntry & {
-    fundName: string;
-    selectedRuleId: string | null;
-    selectedRateValue: number | null;
-    onSelect: ((...args: never[]) => unknown) | null;
-  } => ({
-    open: false,
-    fund: null,
-    fundCode: null,
-    fundName: '',
-    selectedRuleId: null,
-    selectedRateValue: null,
-    onSelect: null,
-  }),
-  aiFundChatModal: (): Payload & { open: boolean; groupId: string | null } => ({
-    open: false,
-    groupId: null,
-  }),
-  newsDrawerModal: (): Payload & { open: boolean; activeSubTab: string } => ({
-    open: false,
-    activeSubTab: 'featured',
-  }),
-  convertModal: (): FundDialogEntry => fundEntry(),
-  dividendMethodModal: (): FundDialogEntry => fundEntry(),
-  selectFundSingleModal: (): Payload & {
-    open: boolean;
-    excludeCodes: string[];
-    initialSelectedCode: string;
-    _nonce: number | null;
-    _resolve?: (fund: FundRecord | null) => void;
-  } => ({ open: false, excludeCodes: [], initialSelectedCode: '', _nonce: null }),
-  selectHoldingGroupModal: (): FundDialogEntry => ({ open: false, fund: null, fundCode: null }),
-  dataSourceModal: (): FundDialogEntry => ({ open: false, fund: null, fundCode: null }),
-  dcaModal: (): FundDialogEntry => fundEntry(),
-  historyModal: (): FundDialogEntry => fundEntry(),
-  addHistoryModal: (): FundDialogEntry & { record: unknown } => ({ ...fundEntry(), record: null }),
-  fundTagsEdit: (): Payload & { open: boolean; code: string | null; name: string; tags: unknown[] } => ({
-    open: false,
-    code: null,
-    name: '',
-    tags: [],
-  }),
-  fundDetailPreview: (): Payload & { open: boolean; fund: Partial<FundRecord> | null } => ({
-    open: false,
-    fund: null,
-  }),
-  holdingMigrateDialog: (): Payload & {
-    open: boolean;
-    code: string | null;
-    name: string;
-    targetGroupId: string | null;
-  } => ({ open: false, code: null, name: '', targetGroupId: null }),
-  cloudConfigModal: (): Payload & {
-    open: boolean;
-    userId: string | null;
-    type: string | null;
-    cloudData: unknown;
-  } => ({
-    open: false,
-    userId: null,
-    type: null,
-    cloudData: null,
-  }),
-  deviceConflictModal: (): Payload & {
-    open: boolean;
-    message: string;
-    userId: string | null;
-    payload: unknown;
-    isPartial: boolean;
-  } => ({ open: false, message: '', userId: null, payload: null, isPartial: false }),
-  holdingConflictModal: (): Payload & {
-    open: boolean;
-    userId: string | null;
-    items: unknown[];
-    onResolve: ((...args: never[]) => unknown) | null;
-  } => ({ open: false, userId: null, items: [], onResolve: null }),
-  successModal: (): Payload & { open: boolean; message: string } => ({ open: false, message: '' }),
-  earningsPoster: (): Payload & {
-    open: boolean;
-    period: string;
-    periodLabel: string;
-    amount: number;
-    rate: number | null;
-    percentile: number | null;
-    masked: boolean;
-  } => ({
-    open: false,
-    period: 'month',
-    periodLabel: '',
-    amount: 0,
-    rate: null,
-    percentile: null,
-    masked: false,
-  }),
-  sectorSelectDialog: (): FundDialogEntry & { fundName: string; currentSector: unknown } => ({
-    open: false,
-    fund: null,
-    fundCode: null,
-    fundName: '',
-    currentSector: null,
-  }),
-  batchAutoSourceProgress: (): Payload & {
-    isRunning: boolean;
-    current: number;
-    total: number;
-    success: number;
-    failed: number;
-    unchanged: number;
-    mode: string;
-    currentFund: string;
-  } => ({
-    isRunning: false,
-    current: 0,
-    total: 0,
-    success: 0,
-    failed: 0,
-    unchanged: 0,
-    mode: 'auto',
-    currentFund: '',
-  }),
-  batchAutoSourceResultModal: (): Payload & {
-    open: boolean;
-    total: number;
-    successCount: number;
-    failedCount: number;
-    unchangedCount: number;
-    failedList: unknown[];
-    isAborted: boolean;
-    mode: string;
-  } => ({
-    open: false,
-    total: 0,
-    successCount: 0,
-    failedCount: 0,
-    unchangedCount: 0,
-    failedList: [],
-    isAborted: false,
-    mode: 'auto',
-  }),
-};
-
-type RecordEntries = { [K in keyof typeof RECORD_DEFAULTS]: ReturnType<(typeof RECORD_DEFAULTS)[K]> };
-
-/** Shared sheets and requests that are null while closed. */
-const REQUEST_ENTRIES = [
-  'mobileSelect',
-  'mobileDatePicker',
-  'sectorComparisonPicker',
-  'newsArticle',
-] as const;
-
-function initialEntries() {
-  const records = Object.fromEntries(
-    Object.entries(RECORD_DEFAULTS).map(([name, make]) => [name, make()]),
-  ) as RecordEntries;
-  return {
-    ...records,
-    clearConfirm: null as ClearConfirmRequest | null,
-    fundDeleteConfirm: null as Payload | null,
-    fundDeleteBulkConfirm: null as Payload | null,
-    fundDeleteSecondConfirm: null as Payload | null,
-    allTransactionsOpen: false,
-
-    batchAutoSourceConfirmOpen: false,
-    batchAutoSourceMode: 'auto' as string,
-
-    mobileSelect: null as MobileSelectRequest | null,
-    mobileDatePicker: null as MobileDatePickerRequest | null,
-    sectorComparisonPicker: null as SectorComparisonPickerRequest | null,
-
-    settingsOpen: false,
-    feedbackOpen: false,
-    weChatOpen: false,
-    feedbackNonce: 0,
-    loginModalOpen: false,
-    loginInitialError: '',
-    accountSecurityView: null as string | null,
-    accountClosureOpen: false,
-    passwordResetOpen: false,
-    tutorialDrawerOpen: false,
-    aboutDrawerOpen: false,
-    updateLogOpen: false,
-    isUpdateModalOpen: false,
-    updateContent: '',
-    iosStoreUpdate: null as Payload | null,
-    androidUpdate: null as Payload | null,
-    isLogoutConfirmOpen: false,
-    isLoggingOut: false,
-    isCloudLoading: false,
-
-    mobileTableSettingModalOpen: false,
-    mobileFundDrawerOpen: false,
-    portfolioEarningsOpen: false,
-    sortSettingOpen: false,
-    groupModalOpen: false,
-    groupManageOpen: false,
-    addFundToGroupOpen: false,
-
-    allSectorsModalOpen: false,
-    sectorDetail: null as SectorDetailRequest | null,
-    allSectorsFilter: 'industry' as string,
-    allSectorsSort: 'change_pct' as string,
-    allSectorsSortOrder: 'desc' as 'asc' | 'desc',
-    allSectorsViewMode: 'list' as string,
-    allSectorsScrollTop: null as number | null,
-
-    newsArticle: null as NewsArticleRequest | null,
-
-    scanModalOpen: false,
-    scanConfirmModalOpen: false,
-    scanImportTargetGroupId: null as string | null,
-    isScanning: false,
-    isScanImporting: false,
-    isOcrScan: false,
-    scannedFunds: [] as Payload[],
-    selectedScannedCodes: new Set<string>(),
-    scanProgress: { stage: 'ocr', current: 0, total: 0 } as ScanProgress,
-    scanImportProgress: { current: 0, total: 0, success: 0, failed: 0 } as ProgressCounts,
-
-    scanTxModalOpen: false,
-    scanTxConfirmModalOpen: false,
-    isScanTxImporting: false,
-    isOcrTxScan: false,
-    scannedTxRecords: [] as Payload[],
-    selectedScannedTxRecords: new Set<unknown>(),
-    scanTxProgress: { stage: 'ocr', current: 0, total: 0 } as ScanProgress,
-    scanTxImportProgress: { current: 0, total: 0, success: 0, failed: 0 } as ProgressCounts,
-    scanTxImportRevision: 0,
-    scanTxSearchId: null as string | number | null,
-    scanTxSearchQuery: '',
-    scanTxFund: null as { code: string; name: string } | null,
-    scanTxGroupId: undefined as string | null | undefined,
-    scanType: null as 'fund' | 'tx' | null,
-
-    modalErrorResetKey: 0,
-  };
-}
-
-export type UiEntries = ReturnType<typeof initialEntries>;
-
-const NULL_WHEN_CLOSED: ReadonlySet<string> = new Set(
-  Object.entries(initialEntries())
-    .filter(([, value]) => value === null)
-    .map(([name]) => name),
-);
-export type UiEntryName = keyof UiEntries;
 
 export interface UiActions {
   closeModal(name: UiEntryName): void;
@@ -387,15 +42,6 @@ export interface UiActions {
 }
 
 export type UiStoreState = UiEntries & UiActions;
-
-/** Entries that `closeAllModals` leaves as they are. */
-const KEPT_ON_CLOSE_ALL = [
-  'feedbackNonce',
-  'allSectorsFilter',
-  'allSectorsSort',
-  'allSectorsSortOrder',
-  'allSectorsViewMode',
-] as const satisfies readonly UiEntryName[];
 
 const ACTION_ENTRIES: Record<Exclude<FundActionKind, 'clear'>, UiEntryName> = {
   edit: 'holdingModal',

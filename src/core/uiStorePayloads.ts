@@ -1,0 +1,107 @@
+/** Payload types of the dialogs, drawers and picker sheets that the UI store holds. */
+import type { ComponentType, ReactNode } from 'react';
+import type { FundRecord } from './types';
+
+export interface SelectOption {
+  value: string;
+  label: string;
+  disabled?: boolean;
+  /** Shown by the menu presentation only. */
+  icon?: ComponentType<{ className?: string; width?: number; height?: number }>;
+  /** iOS system symbol of the item (menu presentation only). */
+  sfSymbol?: string;
+}
+
+export interface MobileSelectRequest {
+  id: string;
+  title: string;
+  value: string;
+  options: SelectOption[];
+  onValueChange: (value: string) => void;
+  returnFocus: HTMLElement | null;
+  helpContent?: ReactNode;
+}
+
+export type MobileDatePickerRequest =
+  | {
+      id: string;
+      mode: 'single';
+      title: string;
+      /** "YYYY-MM-DD", "YYYY-MM-DD HH:mm" or "". */
+      value: string;
+      minDate?: string;
+      maxDate?: string;
+      showTime?: boolean;
+      returnFocus: HTMLElement | null;
+      onConfirm: (value: string | [string, string]) => void;
+    }
+  | {
+      id: string;
+      mode: 'range';
+      title: string;
+      value: [string, string] | null;
+      minDate?: string;
+      maxDate?: string;
+      showTime?: never;
+      returnFocus: HTMLElement | null;
+      onConfirm: (value: string | [string, string]) => void;
+    };
+
+/** A request of the sector comparison picker; its owner sets the other fields. */
+export interface SectorComparisonPickerRequest {
+  id: string;
+  [field: string]: unknown;
+}
+
+export interface SectorDetailRequest {
+  code: string;
+  name: string;
+  type?: string;
+  fromAllSectors?: boolean;
+  [field: string]: unknown;
+}
+
+export interface NewsArticleRequest {
+  url: string;
+  title?: string;
+  sourceName?: string;
+  summary?: string;
+  [field: string]: unknown;
+}
+
+/** An entry of a dialog about one fund: the record the dialog reads and its code. */
+export interface FundDialogEntry {
+  open: boolean;
+  fund: FundRecord | null;
+  fundCode: string | null;
+  groupId?: string | null;
+  [field: string]: unknown;
+}
+
+export interface TradeModalEntry extends FundDialogEntry {
+  type: 'buy' | 'sell';
+}
+
+export interface ClearConfirmRequest {
+  fund: FundRecord | null;
+  fundCode: string | null;
+  groupId?: string | null;
+  [field: string]: unknown;
+}
+
+export type FundActionKind = 'edit' | 'clear' | 'buy' | 'sell' | 'history' | 'dca' | 'convert' | 'dividend';
+
+export type Payload = Record<string, unknown>;
+
+export interface ProgressCounts {
+  current: number;
+  total: number;
+  success: number;
+  failed: number;
+}
+
+export interface ScanProgress {
+  stage: string;
+  current: number;
+  total: number;
+}
