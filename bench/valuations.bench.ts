@@ -42,7 +42,8 @@ const { useAuthStore } = await import('../src/core/authStore');
 const { resetQueryClientForTest } = await import('../src/core/queryClient');
 const { getCloudValuations } = await import('../src/data/cloudValuations');
 const { prefetchFundValuationLast } = await import('../src/data/source1');
-const { fetchQdiiValuations, fetchXbValuations } = await import('../src/data/valuationBySource');
+const { fetchQdiiValuations } = await import('../src/data/source4');
+const { fetchXbValuations } = await import('../src/data/source5');
 
 let bytes = 0;
 const families = new Map<string, number>();

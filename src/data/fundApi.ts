@@ -39,15 +39,10 @@ export {
   parseQuoteFundString,
   type QuoteNavRecord,
 } from './source1';
-export {
-  fetchValuationBySource,
-  fetchQdiiValuations,
-  fetchQdiiValuation,
-  fetchXbValuations,
-  fetchQdiiFundCodes,
-  isQdiiSupportedFund,
-  fetchEstimateNetworth,
-} from './valuationBySource';
+export { fetchValuationBySource } from './valuationBySource';
+export { fetchEstimateNetworth } from './source2and3';
+export { fetchQdiiValuations, fetchQdiiValuation, fetchQdiiFundCodes, isQdiiSupportedFund } from './source4';
+export { fetchXbValuations } from './source5';
 export {
   fetchBestSource,
   fetchBestSources,

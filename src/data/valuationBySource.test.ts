@@ -1,7 +1,9 @@
 import { getQueryClient } from '@/core/queryClient';
 import { QueryKeys } from '@/core/queryKeys';
 import { setSettingsForTest } from '@/core/settings';
-import { fetchValuationBySource, fetchXbValuations, fetchQdiiValuations } from './valuationBySource';
+import { fetchQdiiValuations } from './source4';
+import { fetchXbValuations } from './source5';
+import { fetchValuationBySource } from './valuationBySource';
 import { T, backend, net, installValuationTestBed } from './valuationTestBed';
 
 vi.mock('./source1', async () => (await import('./valuationTestBed')).source1Stub);

@@ -15,10 +15,6 @@ import {
   type ValuationSourceId,
 } from './sources';
 
-export { fetchEstimateNetworth, parseEstimateReply } from './source2and3';
-export { fetchQdiiFundCodes, fetchQdiiValuation, fetchQdiiValuations, isQdiiSupportedFund } from './source4';
-export { fetchXbValuations } from './source5';
-
 export interface ValuationBySourceOptions {
   forceRefresh?: boolean;
   requestPolicy?: ValuationRequestPolicy;
