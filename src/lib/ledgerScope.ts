@@ -15,7 +15,10 @@ export type ProfitFn = (
 ) => HoldingProfit | null;
 
 /** The profit of a fund in the ledger the current tab shows. */
-export type TabProfitFn = (fund: FundRecord, holding: HoldingRecord | null | undefined) => HoldingProfit | null;
+export type TabProfitFn = (
+  fund: FundRecord,
+  holding: HoldingRecord | null | undefined,
+) => HoldingProfit | null;
 
 export type HoldingsByCode = Record<string, HoldingRecord>;
 export type GroupHoldings = Record<string, HoldingsByCode | undefined>;
@@ -28,7 +31,11 @@ export interface LinkedHoldings {
   groupIdsByCode: Record<string, string[]>;
 }
 
-export const emptyLinkedHoldings = (): LinkedHoldings => ({ derived: {}, linked: new Set(), groupIdsByCode: {} });
+export const emptyLinkedHoldings = (): LinkedHoldings => ({
+  derived: {},
+  linked: new Set(),
+  groupIdsByCode: {},
+});
 
 export function isAllOrFavTab(tab: string): boolean {
   return tab === 'all' || tab === 'fav';
@@ -41,7 +48,10 @@ export function getActiveGroupId(currentTab: string, groups: readonly GroupRecor
 }
 
 /** A caller's group id wins (null meaning the global ledger); without one the active group, else global. */
-export function getScopedGroupId(groupId: string | null | undefined, activeGroupId: string | null): string | null {
+export function getScopedGroupId(
+  groupId: string | null | undefined,
+  activeGroupId: string | null,
+): string | null {
   return groupId !== undefined ? groupId : activeGroupId;
 }
 
@@ -97,8 +107,7 @@ export function computeLinkedHoldings(
       }
     }
     if (!ids.length) continue;
-    const cost =
-      shareSum > 0 ? (hasWeighted ? weighted / shareSum : null) : hasZeroShareCost ? 0 : null;
+    const cost = shareSum > 0 ? (hasWeighted ? weighted / shareSum : null) : hasZeroShareCost ? 0 : null;
     out.derived[code] = { share: shareSum, cost };
     out.linked.add(code);
     out.groupIdsByCode[code] = ids;
@@ -155,7 +164,10 @@ export function deriveTransactionsForTab(input: {
 }
 
 /** The plans of the current ledger: the active group's, else the global ones. */
-export function deriveDcaPlansForTab(dcaPlans: unknown, activeGroupId: string | null): Record<string, DcaPlan> {
+export function deriveDcaPlansForTab(
+  dcaPlans: unknown,
+  activeGroupId: string | null,
+): Record<string, DcaPlan> {
   const scoped = normalizeDcaPlans(dcaPlans);
   const plans = scoped[activeGroupId ?? GLOBAL_DCA_SCOPE];
   return isPlainRecord(plans) ? (plans as Record<string, DcaPlan>) : {};
@@ -239,12 +251,14 @@ export function portfolioDailySeries(
     for (const list of Object.values(scope)) {
       if (!Array.isArray(list)) continue;
       for (const entry of list) {
-        if (!isPlainRecord(entry) || typeof entry.date !== 'string' || !DATE_TEXT_PATTERN.test(entry.date)) continue;
+        if (!isPlainRecord(entry) || typeof entry.date !== 'string' || !DATE_TEXT_PATTERN.test(entry.date))
+          continue;
         if (!isFiniteNumber(entry.earnings)) continue;
         let day = days.get(entry.date);
         if (!day) days.set(entry.date, (day = { earnings: 0, base: 0 }));
         day.earnings += entry.earnings;
-        if (isFiniteNumber(entry.baseCostAmount) && entry.baseCostAmount > 0) day.base += entry.baseCostAmount;
+        if (isFiniteNumber(entry.baseCostAmount) && entry.baseCostAmount > 0)
+          day.base += entry.baseCostAmount;
       }
     }
   }

@@ -6,7 +6,13 @@ import { ALL_SCOPE, PORTFOLIO_TAB_ID, SUMMARY_ALL_ROW_ID } from '../core/scopes'
 import type { DailyEarningsEntry, FundRecord, GroupRecord } from '../core/types';
 import { isFiniteNumber, isPlainRecord } from '../core/values';
 import { mergeDailyEarningsAcrossScopes, sumDailyEarningsByDate } from './earnings';
-import { isAllOrFavTab, type GroupHoldings, type HoldingsByCode, type LinkedHoldings, type ProfitFn } from './ledgerScope';
+import {
+  isAllOrFavTab,
+  type GroupHoldings,
+  type HoldingsByCode,
+  type LinkedHoldings,
+  type ProfitFn,
+} from './ledgerScope';
 
 export interface PortfolioTotals {
   totalAsset: number;
@@ -281,7 +287,11 @@ export function buildGroupSummaryItem(
 }
 
 /** Every result the summary tab and the tab strip need; the cards only on the summary tab. */
-export function deriveGroupSummaries(input: SummaryInput, currentTab: string, profit: ProfitFn): GroupSummaries {
+export function deriveGroupSummaries(
+  input: SummaryInput,
+  currentTab: string,
+  profit: ProfitFn,
+): GroupSummaries {
   const groupsWithHoldings = computeGroupsWithHoldings(input, profit);
   const totals = computeSummaryTotals(input, profit);
   const hasGlobal = hasGlobalPortfolio(input, profit);
@@ -294,7 +304,9 @@ export function deriveGroupSummaries(input: SummaryInput, currentTab: string, pr
     summaryMergedHoldings: merged,
     summaryHoldingSourceGroupByCode: sourceByCode,
     summaryCardItems:
-      currentTab === PORTFOLIO_TAB_ID ? buildSummaryCardItems(input, groupsWithHoldings, hasGlobal, profit) : [],
+      currentTab === PORTFOLIO_TAB_ID
+        ? buildSummaryCardItems(input, groupsWithHoldings, hasGlobal, profit)
+        : [],
   };
 }
 
@@ -319,12 +331,16 @@ function mergeLinkedEarnings(
     const cost = parseHoldingCost(holding?.cost);
     if (share !== null && cost !== null && share > 0 && cost > 0) costBasis += share * cost;
   }
-  const days = new Map<string, { earnings: number; count: number; rate: number | null; rates: number; base: number }>();
+  const days = new Map<
+    string,
+    { earnings: number; count: number; rate: number | null; rates: number; base: number }
+  >();
   for (const id of groupIds) {
     const list = scopeMap(fundDailyEarnings, id)[code];
     if (!Array.isArray(list)) continue;
     for (const entry of list) {
-      if (!isPlainRecord(entry) || typeof entry.date !== 'string' || !DATE_TEXT_PATTERN.test(entry.date)) continue;
+      if (!isPlainRecord(entry) || typeof entry.date !== 'string' || !DATE_TEXT_PATTERN.test(entry.date))
+        continue;
       if (!isFiniteNumber(entry.earnings)) continue;
       let day = days.get(entry.date);
       if (!day) days.set(entry.date, (day = { earnings: 0, count: 0, rate: null, rates: 0, base: 0 }));

@@ -68,9 +68,9 @@ describe('signed number family', () => {
     for (const value of [-0.006, -0.004, 0, 0.004, 0.006]) {
       const text = formatSignedPercent(value);
       const tone = getChangeTone(value).className;
-      expect(tone === 'up' ? text.startsWith('+') : tone === 'down' ? text.startsWith('-') : /^\d/.test(text)).toBe(
-        true,
-      );
+      expect(
+        tone === 'up' ? text.startsWith('+') : tone === 'down' ? text.startsWith('-') : /^\d/.test(text),
+      ).toBe(true);
     }
   });
 });
