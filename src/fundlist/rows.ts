@@ -1,5 +1,11 @@
 /** Fund list rows: the tab's funds filtered and sorted, one display row per fund, and the change since a fund was added. */
-import { daysBetweenDates, DATE_TEXT_PATTERN, startsWithDateText, toZoneDateString } from '../core/dates';
+import {
+  daysBetweenDates,
+  DATE_TEXT_PATTERN,
+  startsWithDateText,
+  toZoneDateString,
+  utc8DateOf,
+} from '../core/dates';
 import { getBreakEvenPercent, parseHoldingCost, parseHoldingShare } from '../core/holdingProfit';
 import { SHARE_EPSILON, type HoldingProfit, type HoldingRecord } from '../core/ledgerTypes';
 import { isMoneyFund, normalizeTagTheme } from '../core/records';
@@ -214,7 +220,8 @@ function estimatedTotalReturn(
 function holdingDays(holding: HoldingRecord | undefined, today: string): number | null {
   const first = holding?.firstPurchaseDate;
   if (!first) return null;
-  const start = toZoneDateString(first);
+  // A date text is already a China date; only other forms go through the zone conversion.
+  const start = DATE_TEXT_PATTERN.test(first) ? first : toZoneDateString(first);
   return start ? daysBetweenDates(start, today) : null;
 }
 
@@ -223,7 +230,7 @@ export function getSinceAddedBaseDate(fund: FundRecord): string {
   if (typeof fund.addBaseDate === 'string' && startsWithDateText(fund.addBaseDate))
     return fund.addBaseDate.slice(0, 10);
   const addedAt = toFiniteNumber(fund.addedAt);
-  return addedAt !== null && addedAt > 0 ? toZoneDateString(addedAt) : '';
+  return addedAt !== null && addedAt > 0 ? (utc8DateOf(addedAt) ?? '') : '';
 }
 
 /** Change in percent since the fund was added; money funds compound their per-10k incomes. */
