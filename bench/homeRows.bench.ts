@@ -16,7 +16,8 @@ import {
   sumShownHoldingAmount,
   type ProfitFn,
 } from '../src/lib/ledgerScope';
-import { deriveGroupSummaries, deriveTabDailyEarnings } from '../src/lib/portfolioSummary';
+import { deriveGroupSummaries } from '../src/lib/portfolioSummary';
+import { deriveTabDailyEarnings } from '../src/lib/tabEarnings';
 
 const TODAY = '2024-12-31';
 const DAYS = 60;

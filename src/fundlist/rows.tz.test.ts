@@ -1,6 +1,7 @@
 import { emptyLinkedHoldings } from '@/lib/ledgerScope';
 import { fund, holding } from '@/lib/testPortfolio';
-import { buildFundTableRows, getSinceAddedBaseDate, type FundRowsInput } from './rows';
+import { getSinceAddedBaseDate } from './fundValues';
+import { buildFundTableRows, type FundRowsInput } from './rows';
 
 const input = (today: string, patch: Partial<FundRowsInput> = {}): FundRowsInput => ({
   currentTab: 'all',
