@@ -13,7 +13,7 @@ export interface DailyEarningsSum {
 }
 
 /** An entry with a "YYYY-MM-DD" date and finite earnings; rate and base cleaned; null otherwise. */
-export function acceptEarningsEntry(value: unknown): DailyEarningsEntry | null {
+function acceptEarningsEntry(value: unknown): DailyEarningsEntry | null {
   if (!isPlainRecord(value)) return null;
   const { date, earnings, rate, baseCostAmount } = value;
   if (typeof date !== 'string' || !DATE_TEXT_PATTERN.test(date) || !isFiniteNumber(earnings)) return null;
