@@ -16,7 +16,7 @@ import {
   type LinkedHoldings,
   type TabProfitFn,
 } from '../lib/ledgerScope';
-import { formatAmountText } from '../ui/format';
+import { formatAmountText, hasDisplayValue } from '../ui/format';
 import {
   entryRate,
   estimateChange,
@@ -108,17 +108,9 @@ const signedPercent = (x: number | null): string =>
   x === null ? '' : `${sign(x)}${Math.abs(x).toFixed(2)}%`;
 const plusPercent = (x: number | null): string => (x === null ? '' : `${x > 0 ? '+' : ''}${x.toFixed(2)}%`);
 
-/** Neither null nor absent and, for a text, not a placeholder. */
-function isPresent(value: unknown): boolean {
-  if (value === null || value === undefined) return false;
-  if (typeof value !== 'string') return true;
-  const t = value.trim();
-  return t !== '' && t !== '-' && t !== '--' && t !== '—';
-}
-
 /** Fixed(4) of a stored number, the stored text otherwise; "" when not present. */
 function navText(value: unknown): string {
-  if (!isPresent(value)) return '';
+  if (!hasDisplayValue(value)) return '';
   return typeof value === 'number' ? value.toFixed(4) : String(value);
 }
 
@@ -219,7 +211,8 @@ function buildRow(
   let estimateChangePercent = '';
   if (!quiet) {
     if (isFiniteNumber(fund.gszzl)) estimateChangePercent = plusPercent(fund.gszzl);
-    else if (typeof fund.gszzl === 'string' && isPresent(fund.gszzl)) estimateChangePercent = fund.gszzl;
+    else if (typeof fund.gszzl === 'string' && hasDisplayValue(fund.gszzl))
+      estimateChangePercent = fund.gszzl;
   }
 
   const amountValue = profit && isFiniteNumber(profit.amount) ? profit.amount : null;
