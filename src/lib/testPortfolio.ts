@@ -1,0 +1,25 @@
+/** Test fixtures: funds, groups and a profit function on the app's profit core with a fixed today. */
+import { calcHoldingProfit } from '../core/holdingProfit';
+import type { HoldingRecord } from '../core/ledgerTypes';
+import type { FundRecord, GroupRecord } from '../core/types';
+import type { ProfitFn } from './ledgerScope';
+
+export const TODAY = '2024-03-05';
+
+/** A fund whose official NAV is today's, so its amount is share × NAV. */
+export function fund(code: string, extra: Partial<FundRecord> = {}): FundRecord {
+  return { code, name: `基金${code}`, dwjz: 1, jzrq: TODAY, ...extra };
+}
+
+export function group(id: string, codes: string[], name = `组${id}`): GroupRecord {
+  return { id, name, codes };
+}
+
+export const holding = (share: unknown, cost: unknown = null): HoldingRecord =>
+  ({ share, cost }) as HoldingRecord;
+
+/** `calcHoldingProfit` over empty transactions, bound to TODAY; groupId null is the global ledger. */
+export function profitCore(): ProfitFn {
+  const memo = new Map();
+  return (f, h, groupId) => calcHoldingProfit(f, h, groupId, {}, TODAY, memo);
+}
