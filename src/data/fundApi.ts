@@ -28,7 +28,7 @@ export { dedupeHotSectors, type HotSectorRow } from './hotSectorRows';
 export { fetchLatestTradeDate } from './latestTradeDate';
 export { fetchThemeHistory, type SectorPeriodPoint } from './themeHistory';
 export { submitFeedback } from './feedback';
-export { desktopTips, mobileTips } from './constants';
+export { desktopTips, mobileTips } from './tips';
 export { getCloudValuations } from './cloudValuations';
 export {
   prefetchFundValuationLast,

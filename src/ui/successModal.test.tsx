@@ -5,7 +5,7 @@ import { SuccessModal } from './successModal';
 import { TipsCarousel } from './tipsCarousel';
 
 const tipLists = vi.hoisted(() => ({ mobileTips: ['m1', 'm2', 'm3'], desktopTips: ['d1', 'd2'] }));
-vi.mock('../data/constants', () => tipLists);
+vi.mock('../data/tips', () => tipLists);
 
 function setWidth(width: number) {
   const listeners = new Set<() => void>();
