@@ -1,7 +1,7 @@
 import { ALL_SCOPE } from '../core/dates';
 import { useFundStore } from '../core/fundStore';
-import { getDividendMethodOn } from '../core/holdingProfit';
-import type { FundDividend, HoldingRecord, TransactionRecord } from '../core/ledgerTypes';
+import { getDividendMethodOn } from '../core/ledger/dividends';
+import type { FundDividend, HoldingRecord, TransactionRecord } from '../core/ledger/types';
 import { isMoneyFund } from '../core/records';
 import type { DailyEarningsEntry, FundRecord } from '../core/types';
 import { enrichFundData } from './fundData';

@@ -1,8 +1,8 @@
 import { useAuthStore } from '../account/authStore';
 import { now } from '../core/clock';
 import { AppStorage, useFundStore } from '../core/fundStore';
-import { executeLedgerCommand } from '../core/ledgerExecutor';
-import type { LedgerCommand, LedgerCommandContext, LedgerState, NavPoint } from '../core/ledgerTypes';
+import { executeLedgerCommand } from '../core/ledger/executor';
+import type { LedgerCommand, LedgerCommandContext, LedgerState, NavPoint } from '../core/ledger/types';
 import { showToast, type ToastKind } from '../shell/toast';
 import { refreshServices } from './refreshServices';
 import { toFiniteNumber } from './zone';

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { setAuthUser, useAuthStore } from '@/account/authStore';
 import { setNowForTest } from '@/core/clock';
 import { useFundStore } from '@/core/fundStore';
-import type { PendingTrade } from '@/core/ledgerTypes';
+import type { PendingTrade } from '@/core/ledger/types';
 import { localForageStorage, storageReady } from '@/core/storage';
 import { processPendingQueue, utc8DateOf } from './pendingQueue';
 import { resetRefreshServicesForTest, setRefreshServices } from './refreshServices';

@@ -1,5 +1,5 @@
 import { useFundStore } from '../core/fundStore';
-import type { FundDividendsEntry } from '../core/ledgerTypes';
+import type { FundDividendsEntry } from '../core/ledger/types';
 import type { DailyEarningsEntry, FundRecord } from '../core/types';
 import type { ValuationUpdate } from '../core/valuationSeries';
 import type { EngineShared, NavSnapshotMap } from './refreshEngine';

@@ -1,4 +1,4 @@
-import type { FundDividend } from '../core/ledgerTypes';
+import type { FundDividend } from '../core/ledger/types';
 import { fetchConfirmDaysBatch } from './confirmDays';
 import { searchFunds } from './fundSearch';
 import {

@@ -1,17 +1,8 @@
+/** The DCA schedule engine and the plan operations, as pure functions of the plans, today and now. */
+
 import { now as clockNow } from '../clock';
 import { GLOBAL_DCA_SCOPE, utc8Today } from '../dates';
-import {
-  DCA_ACTIONS,
-  DCA_CYCLES,
-  type DcaConfig,
-  type DcaCycle,
-  type DcaOperation,
-  type DcaOperationPreview,
-  type DcaPlan,
-  type DcaPlansByScope,
-  type LedgerState,
-  type PendingTrade,
-} from '../ledgerTypes';
+import { isPlainRecord, normalizeDcaPlans } from '../records';
 import {
   addDaysUtc,
   addMonthsUtc,
@@ -22,7 +13,19 @@ import {
   weekdayOf,
 } from './dateMath';
 import { isFundCode } from './numbers';
-import { isPlainRecord, normalizeDcaPlans } from '../records';
+import {
+  DCA_ACTIONS,
+  DCA_CYCLES,
+  DCA_OPTION_FIELDS,
+  type DcaConfig,
+  type DcaCycle,
+  type DcaOperation,
+  type DcaOperationPreview,
+  type DcaPlan,
+  type DcaPlansByScope,
+  type LedgerState,
+  type PendingTrade,
+} from './types';
 
 export { isValidDateString, utc8Today };
 
@@ -95,7 +98,8 @@ export function validateDcaConfig(config: Partial<DcaConfig>, today: string = ut
   }
 }
 
-function sameSchedule(a: Partial<DcaConfig>, b: Partial<DcaConfig>): boolean {
+/** Same cycle, first date and debit day: the schedule marks of one stay valid for the other. */
+export function sameSchedule(a: Partial<DcaConfig>, b: Partial<DcaConfig>): boolean {
   return (
     a.cycle === b.cycle &&
     a.firstDate === b.firstDate &&
@@ -255,18 +259,10 @@ export function getDcaPlanIn(
   return plans[groupId || GLOBAL_DCA_SCOPE]?.[code] ?? null;
 }
 
-const CONFIG_KEYS = [
-  'amount',
-  'feeRate',
-  'cycle',
-  'weeklyDay',
-  'monthlyDay',
-  'firstDate',
-  'effectiveDate',
-  'enabled',
-] as const satisfies readonly (keyof DcaConfig)[];
+const CONFIG_KEYS = [...DCA_OPTION_FIELDS, 'enabled'] as const satisfies readonly (keyof DcaConfig)[];
 
-function pickConfig(source: Partial<DcaConfig>): DcaConfig {
+/** The eight configuration fields of a plan or a partial configuration. */
+export function pickDcaConfig(source: Partial<DcaConfig>): DcaConfig {
   const out: Record<string, unknown> = {};
   for (const key of CONFIG_KEYS) out[key] = source[key];
   return out as unknown as DcaConfig;
@@ -310,12 +306,12 @@ export function previewDcaOperationIn(
     return { before: plan, after: null, signature, request: { ...op, expectedBasis: signature } };
   }
   if (!isPlainRecord(op.config)) fail('定投参数无效，请重新核对');
-  let config = pickConfig(op.config);
+  let config = pickDcaConfig(op.config);
   if (op.action === 'pause' || op.action === 'resume') {
     const enabled = op.action === 'resume';
     if (plan!.enabled === enabled && !plan!.pendingConfig)
       fail(enabled ? '定投计划已启用' : '定投计划已暂停');
-    config = { ...pickConfig(plan!), enabled, effectiveDate: config.effectiveDate };
+    config = { ...pickDcaConfig(plan!), enabled, effectiveDate: config.effectiveDate };
   }
   validateDcaConfig(config, today);
   if (op.action === 'create' && config.firstDate < config.effectiveDate)

@@ -1,5 +1,7 @@
-import type { HoldingProfitCalendar } from '../ledgerTypes';
-import { addDaysUtc, daysBetween, weekdayOf } from './dateMath';
+/** A fixed trading calendar (weekends and given holidays closed) for pure callers, tests and benchmarks. */
+
+import type { HoldingProfitCalendar } from '../core/ledger/types';
+import { addDaysUtc, daysBetween, weekdayOf } from '../core/ledger/dateMath';
 
 export interface FixedCalendar extends HoldingProfitCalendar {
   isTradingDay(date: string): boolean;

@@ -1,7 +1,13 @@
+/** The holding profit core: the value, today's and the total profit of one fund in one ledger. */
+
+import { parseInZone, toZoneDateString } from '../dates';
+import { isMoneyFund } from '../records';
+import { countTradingDaysBetween, isNavUpdated } from '../tradingCalendar';
+import { getDividendMethodOn } from './dividends';
+import { parseHoldingCost, parseHoldingShare, toNumeric } from './holdingValues';
+import { isInLedger } from './ledgers';
 import {
   SHARE_EPSILON,
-  type DividendMethod,
-  type DividendMethodChange,
   type FundDividend,
   type HoldingProfit,
   type HoldingProfitCalendar,
@@ -11,80 +17,12 @@ import {
   type HoldingRecord,
   type LedgerFund,
   type TransactionRecord,
-} from './ledgerTypes';
-import { addDaysUtc } from './ledger/dateMath';
-import { parseInZone, toZoneDateString } from './dates';
-import { isMoneyFund } from './records';
-import { countTradingDaysBetween, isNavUpdated } from './tradingCalendar';
-
-export { SHARE_EPSILON };
-
-/** A number, or a non-blank numeric text, as a number; NaN for anything else. */
-export function toNumeric(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string' && value.trim() !== '') return Number(value);
-  return Number.NaN;
-}
-
-function finiteOrNull(value: unknown): number | null {
-  const n = toNumeric(value);
-  return Number.isFinite(n) ? n : null;
-}
-
-export function parseHoldingShare(value: unknown): number | null {
-  return finiteOrNull(value);
-}
-
-export function parseHoldingCost(value: unknown): number | null {
-  return finiteOrNull(value);
-}
-
-export function hasHoldingShare(holding: HoldingRecord | null | undefined): boolean {
-  return !!holding && parseHoldingShare(holding.share) !== null;
-}
+} from './types';
 
 /** A change in percent; null unless finite and above −100. */
 export function parsePercentChange(value: unknown): number | null {
   const n = toNumeric(value);
   return Number.isFinite(n) && n > -100 ? n : null;
-}
-
-/** The method in force on `date`: the latest change on or before it, else the initial one. */
-export function getDividendMethodOn(holding: HoldingRecord | null | undefined, date: string): DividendMethod {
-  const history = holding?.dividendMethodHistory;
-  if (history && Array.isArray(history.changes)) {
-    let method: unknown = history.initialMethod ?? holding?.dividendMethod;
-    let latest = '';
-    for (const change of history.changes) {
-      const at = change?.effectiveDate;
-      if (typeof at === 'string' && at <= date && at >= latest) {
-        latest = at;
-        method = change.method;
-      }
-    }
-    return method === 'cash' ? 'cash' : 'reinvest';
-  }
-  return holding?.dividendMethod === 'cash' ? 'cash' : 'reinvest';
-}
-
-/** Patch that switches the method from the day after `date`; empty when nothing changes. */
-export function buildDividendMethodChange(
-  holding: HoldingRecord | null | undefined,
-  method: DividendMethod,
-  date: string,
-): Partial<HoldingRecord> {
-  const next = addDaysUtc(date, 1);
-  if (getDividendMethodOn(holding, next) === method) return {};
-  const current = getDividendMethodOn(holding, date);
-  const history = holding?.dividendMethodHistory;
-  const changes: DividendMethodChange[] = Array.isArray(history?.changes)
-    ? history.changes.filter((c) => c && c.effectiveDate < next).map((c) => ({ ...c }))
-    : [];
-  if (method !== current) changes.push({ effectiveDate: next, method });
-  return {
-    dividendMethod: method,
-    dividendMethodHistory: { initialMethod: history?.initialMethod ?? current, changes },
-  };
 }
 
 /** The rise of the current value needed to recover a loss, in percent. */
@@ -97,11 +35,6 @@ export function getBreakEvenPercent(
   if (typeof amount !== 'number' || !Number.isFinite(amount) || amount <= 0) return null;
   const value = (-profitTotal / amount) * 100;
   return Number.isFinite(value) && value > 0 ? value : null;
-}
-
-function inScope(tx: TransactionRecord, groupId: string | null): boolean {
-  const own = tx.groupId ? String(tx.groupId) : null;
-  return own === groupId;
 }
 
 function txShare(tx: TransactionRecord): number {
@@ -289,7 +222,7 @@ export function computeHoldingProfit(
   if (memoMatches(cached, probe)) {
     book = cached;
   } else {
-    const ledgerTxs = Array.isArray(txsRef) ? txsRef.filter((tx) => tx && inScope(tx, groupId)) : [];
+    const ledgerTxs = Array.isArray(txsRef) ? txsRef.filter((tx) => tx && isInLedger(tx, groupId)) : [];
     const dividends = !moneyFund && Array.isArray(cachedDivsRef) ? cachedDivsRef : null;
     book = computeBookkeeping(
       holding,

@@ -1,7 +1,12 @@
+/** The trade write engine: validation, holding snapshots, recording and previews, as pure functions. */
+
+import { addDaysUtc, isValidDateString } from './dateMath';
+import { isFiniteNumber, isFundCode, round6 } from './numbers';
 import {
   SHARE_EPSILON,
   type HoldingRecord,
   type HoldingSnapshot,
+  type LedgerFund,
   type LedgerState,
   type PendingTrade,
   type RecordTradeResult,
@@ -9,12 +14,7 @@ import {
   type TradeRequest,
   type TradeType,
   type TransactionRecord,
-  type LedgerFund,
-} from '../ledgerTypes';
-import { addDaysUtc, isValidDateString } from './dateMath';
-import { isFiniteNumber, isFundCode, round6 } from './numbers';
-
-export { SHARE_EPSILON };
+} from './types';
 
 /** The ledger fields the trade engine reads and writes. */
 export type TradeState = Pick<

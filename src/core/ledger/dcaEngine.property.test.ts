@@ -1,9 +1,9 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { generateDcaTrades } from './dca';
-import { addDaysUtc, weekdayOf } from './ledger/dateMath';
-import { fixedCalendar } from './ledger/fixedCalendar';
-import type { DcaCycle, DcaPlan } from './ledgerTypes';
+import { generateDcaTrades } from './dcaEngine';
+import { addDaysUtc, weekdayOf } from './dateMath';
+import { fixedCalendar } from '../../test/fixedCalendar';
+import type { DcaCycle, DcaPlan } from './types';
 
 const BASE = '2024-01-01';
 const FUNDS = [{ code: '000001', name: '甲' }];
