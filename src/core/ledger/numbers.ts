@@ -1,3 +1,5 @@
+/** Share rounding and the fund-code and finite-number checks of the ledger. */
+
 /** Rounds to 6 decimals, the precision of every stored share. */
 export function round6(value: number): number {
   return Math.round(value * 1e6) / 1e6;
