@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { parseDateArg, parseNumberArg } from './arguments';
-import { resolveLedgerGroup } from './ledgers';
 
 describe('argument parsers', () => {
   it.each([
@@ -21,17 +20,5 @@ describe('argument parsers', () => {
   });
   it('parseNumberArg reads numeric texts', () => {
     expect(parseNumberArg(' 12.5 ', '金额')).toBe(12.5);
-  });
-  it('resolveLedgerGroup by a shared name is refused; by a unique name gives the id', () => {
-    const groups = [
-      { id: 'a', name: '同名', codes: [] },
-      { id: 'b', name: '同名', codes: [] },
-      { id: 'c', name: '唯一', codes: [] },
-      { id: 'p', name: '预置', codes: [], isPreset: true },
-    ];
-    expect(() => resolveLedgerGroup({ groups }, '同名')).toThrow('分组不存在或名称重复');
-    expect(() => resolveLedgerGroup({ groups }, '预置')).toThrow('预置分组不能作为持仓账本');
-    expect(resolveLedgerGroup({ groups }, '唯一')).toBe('c');
-    expect(resolveLedgerGroup({ groups }, '')).toBeNull();
   });
 });

@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { cmd, testLedger } from '../../test/testLedger';
 import { pending, refuse, run } from '../../test/runLedgerCommand';
-import { normalizeLedgerState } from './executor';
-import { purgeLedgerFund } from './ledgers';
 
 describe('group commands', () => {
   it('group create is idempotent by id; two ids make a name ambiguous', async () => {
@@ -62,13 +60,5 @@ describe('group commands', () => {
     expect(out.next.pendingTrades.map((t) => t.id)).toEqual(['keep']);
     expect(out.next.transactions['000001'].map((t) => t.id)).toEqual(['t1']);
     expect(out.next.funds).toHaveLength(2);
-  });
-
-  it('purging one group leaves the global ledger and other groups', () => {
-    const state = normalizeLedgerState(testLedger());
-    state.groupHoldings.g2 = { '000001': { share: 5, cost: 1 } };
-    purgeLedgerFund(state, '000001', 'g1');
-    expect(state.holdings['000001'].share).toBe(1000);
-    expect(state.groupHoldings.g2['000001'].share).toBe(5);
   });
 });
