@@ -1,6 +1,7 @@
 /** Layout and display preferences read on every render, derived from `customSettings`; in memory only. */
 import { create } from 'zustand';
 import type { CustomSettings } from './types';
+import { isPlainRecord, toFiniteNumber } from './values';
 
 export interface LayoutPrefs {
   /** Refresh interval in seconds as shown and edited in settings. */
@@ -81,16 +82,6 @@ function isMobileViewport(): boolean {
   return typeof window.matchMedia === 'function' && window.matchMedia('(max-width: 640px)').matches;
 }
 
-/** A stored width as a number: numbers and numeric texts only (null, "" and flags are not widths). */
-function widthOf(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value);
-    return Number.isFinite(n) ? n : null;
-  }
-  return null;
-}
-
 export const useLayoutPrefsStore = create<LayoutPrefsState>()((set, get) => {
   function setter<K extends keyof LayoutPrefs>(key: K): Setter<LayoutPrefs[K]> {
     return (value) => {
@@ -121,11 +112,12 @@ export const useLayoutPrefsStore = create<LayoutPrefsState>()((set, get) => {
     },
 
     syncFromCustomSettings(settings) {
-      if (!settings || typeof settings !== 'object' || Array.isArray(settings)) return;
-      const source = settings as Record<string, unknown>;
+      if (!isPlainRecord(settings)) return;
+      const source = settings;
       const update: Partial<LayoutPrefs> = {};
       try {
-        const width = widthOf(source.pcContainerWidth);
+        // Numbers and numeric texts only: null, "" and flags are not widths.
+        const width = toFiniteNumber(source.pcContainerWidth);
         if (width !== null) {
           const upper = isMobileViewport() ? 99_999 : Math.max(window.innerWidth, 2000);
           update.containerWidth = Math.min(upper, Math.max(MIN_CONTAINER_WIDTH, width));

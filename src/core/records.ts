@@ -1,5 +1,6 @@
 import { v4 as uuidv4 } from 'uuid';
-import { GLOBAL_DCA_SCOPE } from './dates';
+import { GLOBAL_DCA_SCOPE } from './scopes';
+import { FUND_CODE_RE, isPlainRecord } from './values';
 import {
   DEFAULT_TAG_THEME,
   MAX_STORED_TAG_NAME_LENGTH,
@@ -11,10 +12,8 @@ import type { FundRecord, TagDefinition, TagRecord } from './types';
 
 type AnyRecord = Record<string, unknown>;
 
-/** An object that is not a list. */
-export function isPlainRecord(value: unknown): value is AnyRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+// The plain-record check lives in values.ts; importers from here keep working.
+export { isPlainRecord };
 
 export function hasOwn(record: unknown, key: PropertyKey): boolean {
   return typeof record === 'object' && record !== null && Object.prototype.hasOwnProperty.call(record, key);
@@ -49,8 +48,6 @@ export function isMoneyFund(fund: Pick<FundRecord, 'fundType' | 'ishb'> | null |
   return fund.fundType === 'money' || fund.ishb === true;
 }
 
-const FUND_CODE = /^\d{6}$/;
-
 function text(value: unknown): string {
   return value === null || value === undefined ? '' : String(value).trim();
 }
@@ -64,7 +61,7 @@ export function normalizeDcaPlans(value: unknown): Record<string, Record<string,
   if (Array.isArray(value)) return plansFromList(value);
   if (!isPlainRecord(value)) return { [GLOBAL_DCA_SCOPE]: {} };
   const keys = Object.keys(value);
-  const scoped = isPlainRecord(value[GLOBAL_DCA_SCOPE]) || keys.some((key) => !FUND_CODE.test(key));
+  const scoped = isPlainRecord(value[GLOBAL_DCA_SCOPE]) || keys.some((key) => !FUND_CODE_RE.test(key));
   if (!scoped) return { [GLOBAL_DCA_SCOPE]: { ...(value as Record<string, AnyRecord>) } };
   const result: Record<string, Record<string, AnyRecord>> = {
     [GLOBAL_DCA_SCOPE]: isPlainRecord(value[GLOBAL_DCA_SCOPE])

@@ -2,7 +2,7 @@
  * Trading days: weekdays that are not mainland public holidays. Holidays are loaded per year on
  * request; a year not loaded (or failed) counts every weekday as a trading day.
  */
-import { MS_PER_DAY, parseInZone, type Dayjs } from './dates';
+import { DATE_TEXT_PATTERN, MS_PER_DAY, parseInZone, type Dayjs } from './dates';
 import { fetchWithTimeout } from './net';
 import { getBaseUrl } from './settings';
 
@@ -15,7 +15,7 @@ const NAV_MEMO_LIMIT = 128;
 const MAX_COUNT_DAYS = 400;
 /** Days `getLastTradingDay` looks back over, the day itself included. */
 const LOOKBACK_DAYS = 30;
-const DATE_TEXT = /^\d{4}-\d{2}-\d{2}$/;
+const DATE_TEXT = DATE_TEXT_PATTERN;
 
 const holidays = new Map<number, Set<string>>();
 /** The same holidays as day numbers since 1970-01-01 (UTC), for the hot path. */

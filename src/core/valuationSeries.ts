@@ -1,6 +1,8 @@
-import { nowInZone, toZoneDateString } from './dates';
+/** The stored intraday valuation series per fund and data source: read, append a minute, replace, remove. */
+import { nowInZone, startsWithDateText, toZoneDateString } from './dates';
 import { AppStorage } from './fundStore';
-import { hasOwn, isPlainRecord, setOwn } from './records';
+import { hasOwn, setOwn } from './records';
+import { coerceNumberOrNull, isPlainRecord } from './values';
 import type { FundRecord, ValuationPoint } from './types';
 
 export const VALUATION_SERIES_KEY = 'fundValuationTimeseries';
@@ -16,8 +18,6 @@ export interface ValuationUpdate {
   /** One estimate: NAV and "YYYY-MM-DD HH:mm". */
   payload?: { gsz?: unknown; gztime?: unknown };
 }
-
-const DATE_PREFIX = /^\d{4}-\d{2}-\d{2}/;
 
 function readStore(): SeriesStore {
   try {
@@ -96,11 +96,11 @@ export function appendValuationPoints(
     }
     const current = storedSeries(store, code, source);
     const { gsz, gztime } = update.payload ?? {};
-    const value = gsz === undefined || gsz === null || gsz === '' ? NaN : Number(gsz);
+    const value = coerceNumberOrNull(gsz);
     const stamp = typeof gztime === 'string' ? gztime.trim() : '';
-    const readable = DATE_PREFIX.test(stamp);
+    const readable = startsWithDateText(stamp);
     const date = readable ? stamp.slice(0, 10) : toZoneDateString();
-    if (!Number.isFinite(value) || !date) {
+    if (value === null || !date) {
       result[code] = current;
       continue;
     }

@@ -1,5 +1,6 @@
 import { BackendClient, isBackendConfigured } from '../core/backendClient';
 import { withTimeout } from '../core/net';
+import { isPlainRecord } from '../core/values';
 import { QueryKeys } from '../core/queryKeys';
 import { apiUrl, bearer, currentAccessToken } from './apiHost';
 import { readCached, storeCached } from './cache';
@@ -25,9 +26,6 @@ export interface BestSourceItem {
 
 export const BEST_SOURCE_GROUP_SIZE = 100;
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  !!value && typeof value === 'object' && !Array.isArray(value);
-
 async function callVerdicts(
   items: BestSourceItem[],
 ): Promise<Record<string, BestSourceVerdict | null> | null> {
@@ -36,8 +34,8 @@ async function callVerdicts(
     { p_items: JSON.stringify(items) },
     { get: true },
   );
-  if (error || !isObject(data) || !data.success) return null;
-  return isObject(data.data) ? (data.data as Record<string, BestSourceVerdict | null>) : {};
+  if (error || !isPlainRecord(data) || !data.success) return null;
+  return isPlainRecord(data.data) ? (data.data as Record<string, BestSourceVerdict | null>) : {};
 }
 
 /** The source whose estimate came closest on a NAV date, or null. */
@@ -145,7 +143,7 @@ export async function fetchBestSource(code: string): Promise<ValuationSourceId |
     const res = await fetch(apiUrl('/best-source', { code: c }), { headers: bearer(token) });
     if (!res.ok) return null;
     const body: unknown = await res.json();
-    if (!isObject(body) || !body.source) return null;
+    if (!isPlainRecord(body) || !body.source) return null;
     const id = sourceIdOfName(body.source);
     if (id === null) return null;
     storeCached(QueryKeys.fundBestSourceKey(c), id);
@@ -191,7 +189,7 @@ export async function fetchBestSources(codes: unknown): Promise<Record<string, V
     );
     if (!res.ok) return result;
     const body: unknown = await res.json();
-    if (!isObject(body)) return result;
+    if (!isPlainRecord(body)) return result;
     for (const [code, name] of Object.entries(body)) {
       const id = sourceIdOfName(name);
       if (id === null) continue;

@@ -5,6 +5,7 @@ import { getQueryClient } from '@/core/queryClient';
 import { QueryKeys } from '@/core/queryKeys';
 import { getBaseUrl, getSetting } from '@/core/settings';
 import { withQuery } from './scriptLoader';
+import { isFundCode, isPlainRecord } from '@/core/values';
 
 export const CONFIRM_DAYS_SLICE = 16;
 export const CONFIRM_DAYS_CONCURRENCY = 4;
@@ -19,11 +20,6 @@ export const FUND_MOBILE_APP_IDS = {
   },
 };
 
-const CODE_RE = /^\d{6}$/;
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  !!value && typeof value === 'object' && !Array.isArray(value);
-
 async function loadConfirmDays(code: string): Promise<number | null> {
   const url = withQuery(`${getBaseUrl('fundMobileApiBase')}/FundMNewApi/FundMNBaseInfo`, {
     FCODE: code,
@@ -36,7 +32,7 @@ async function loadConfirmDays(code: string): Promise<number | null> {
   const res = await withTimeout((signal) => fetch(url, { signal }));
   if (!res.ok) return null;
   const body: unknown = await res.json();
-  if (!isObject(body) || !body.Success || !isObject(body.Datas)) return null;
+  if (!isPlainRecord(body) || !body.Success || !isPlainRecord(body.Datas)) return null;
   const days = Number(body.Datas.SSBCFMDATA);
   return Number.isFinite(days) && days > 0 ? days : null;
 }
@@ -44,7 +40,7 @@ async function loadConfirmDays(code: string): Promise<number | null> {
 /** How many trading days after the trade date a purchase is confirmed; null when unknown. Never fails. */
 export async function fetchConfirmDays(code: unknown): Promise<number | null> {
   const trimmed = typeof code === 'string' ? code.trim() : '';
-  if (!CODE_RE.test(trimmed)) return null;
+  if (!isFundCode(trimmed)) return null;
   try {
     return await getQueryClient().fetchQuery({
       queryKey: QueryKeys.fundConfirmDaysKey(trimmed),
@@ -66,7 +62,7 @@ async function askSlice(codes: string[]): Promise<Map<string, number>> {
     );
     if (res.ok) {
       const body: unknown = await res.json();
-      const byCode = isObject(body) && isObject(body.daysByCode) ? body.daysByCode : {};
+      const byCode = isPlainRecord(body) && isPlainRecord(body.daysByCode) ? body.daysByCode : {};
       for (const code of codes) {
         const days = byCode[code];
         if (typeof days === 'number' && Number.isInteger(days) && days > 0) found.set(code, days);
@@ -81,13 +77,7 @@ async function askSlice(codes: string[]): Promise<Map<string, number>> {
 /** Confirmation days of many funds; codes without an answer are absent. Never fails. */
 export async function fetchConfirmDaysBatch(codes: readonly unknown[]): Promise<Map<string, number>> {
   const result = new Map<string, number>();
-  const list = [
-    ...new Set(
-      (Array.isArray(codes) ? codes : []).filter(
-        (c): c is string => typeof c === 'string' && CODE_RE.test(c),
-      ),
-    ),
-  ];
+  const list = [...new Set((Array.isArray(codes) ? codes : []).filter(isFundCode))];
   for (let i = 0; i < list.length; i += CONFIRM_DAYS_SLICE) {
     const slice = list.slice(i, i + CONFIRM_DAYS_SLICE);
     const found = await askSlice(slice);

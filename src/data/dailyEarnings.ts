@@ -1,8 +1,10 @@
-import { ALL_SCOPE } from '../core/dates';
+import { addDaysToDate, isDateTextShape } from '../core/dates';
+import { ALL_SCOPE } from '../core/scopes';
 import { useFundStore } from '../core/fundStore';
 import { getDividendMethodOn } from '../core/ledger/dividends';
 import type { FundDividend, HoldingRecord, TransactionRecord } from '../core/ledger/types';
 import { isMoneyFund } from '../core/records';
+import { coerceNumberOrNull } from '../core/values';
 import type { DailyEarningsEntry, FundRecord } from '../core/types';
 import { enrichFundData } from './fundData';
 import type { FundNavSnapshot } from './periodReturns';
@@ -11,27 +13,10 @@ import type { RefreshRun } from './refreshRun';
 import { refreshServices, type NavRow, type NavSnapshotArg } from './refreshServices';
 import { normalizeValuationSourceId, type FundValuationSnapshot } from './sources';
 
-const DATE_RE = /^\d{4}-\d{2}-\d{2}$/;
-export const isValidDate = (value: unknown): value is string =>
-  typeof value === 'string' && DATE_RE.test(value);
-
-/** Calendar arithmetic on a "YYYY-MM-DD" text. */
-export function addDays(date: string, days: number): string {
-  const [y, m, d] = date.split('-').map(Number);
-  return new Date(Date.UTC(y, m - 1, d + days)).toISOString().slice(0, 10);
-}
-
-/** A present, non-empty value that reads as a finite number. */
-function presentNumber(value: unknown): number | null {
-  if (value === undefined || value === null || value === '') return null;
-  const n = typeof value === 'number' ? value : Number(value);
-  return Number.isFinite(n) ? n : null;
-}
-
 const hasEstimate = (record: FundValuationSnapshot | FundRecord | null | undefined): boolean =>
-  !!record && presentNumber(record.gsz) !== null;
+  !!record && coerceNumberOrNull(record.gsz) !== null;
 const hasOfficialNav = (record: FundValuationSnapshot | FundRecord | null | undefined): boolean =>
-  !!record && presentNumber(record.dwjz) !== null;
+  !!record && coerceNumberOrNull(record.dwjz) !== null;
 
 const rateOf = (earnings: number, base: number | null): number | null =>
   base === null ? null : (earnings / base) * 100;
@@ -48,14 +33,14 @@ export function estimateTodayEarnings(
   shares: number,
   base: number | null,
 ): TodayEstimate | null {
-  const nav = presentNumber(snapshot.dwjz);
+  const nav = coerceNumberOrNull(snapshot.dwjz);
   if (nav === null || nav <= 0) return null;
-  const last = presentNumber(snapshot.lastNav);
+  const last = coerceNumberOrNull(snapshot.lastNav);
   if (last !== null && last > 0) {
     const e = (nav - last) * shares;
     return { earnings: e, rate: rateOf(e, base), rateSource: 'lastNav' };
   }
-  const zzl = presentNumber(snapshot.zzl);
+  const zzl = coerceNumberOrNull(snapshot.zzl);
   if (zzl !== null) {
     const prev = nav / (1 + zzl / 100);
     if (Number.isFinite(prev) && prev > 0) {
@@ -74,14 +59,20 @@ export async function findPreviousNav(
   snapshot: FundValuationSnapshot,
   navSnapshot: NavSnapshotArg,
 ): Promise<number | null> {
-  const last = presentNumber(snapshot.lastNav);
-  if (isValidDate(snapshot.jzrq) && snapshot.jzrq === date && last !== null && last > 0) return last;
+  const last = coerceNumberOrNull(snapshot.lastNav);
+  if (isDateTextShape(snapshot.jzrq) && snapshot.jzrq === date && last !== null && last > 0) return last;
   let best: string | null = null;
   for (const [d, v] of cache) {
-    if (isValidDate(d) && d < date && Number.isFinite(v) && v > 0 && (best === null || d > best)) best = d;
+    if (isDateTextShape(d) && d < date && Number.isFinite(v) && v > 0 && (best === null || d > best))
+      best = d;
   }
   if (best !== null) return cache.get(best)!;
-  const rows = await refreshServices.fetchNavRows(code, addDays(date, -120), addDays(date, -1), navSnapshot);
+  const rows = await refreshServices.fetchNavRows(
+    code,
+    addDaysToDate(date, -120),
+    addDaysToDate(date, -1),
+    navSnapshot,
+  );
   for (const row of rows) cache.set(row.date, row.nav);
   for (let i = rows.length - 1; i >= 0; i--) {
     const row = rows[i];
@@ -118,7 +109,7 @@ export function upsertDailyEarnings(
 }
 
 const shareOf = (holding: HoldingRecord | undefined): number | null => {
-  const n = presentNumber(holding?.share);
+  const n = coerceNumberOrNull(holding?.share);
   return n !== null && n > 0 ? n : null;
 };
 
@@ -141,8 +132,8 @@ export class LedgerPosition {
     money: boolean,
   ) {
     this.trades = trades.filter((t) => t && typeof t.date === 'string' && t.date && !t.isHistoryOnly);
-    const buyDates = trades.filter((t) => t?.type === 'buy' && isValidDate(t.date)).map((t) => t.date);
-    this.firstDate = isValidDate(holding.firstPurchaseDate)
+    const buyDates = trades.filter((t) => t?.type === 'buy' && isDateTextShape(t.date)).map((t) => t.date);
+    this.firstDate = isDateTextShape(holding.firstPurchaseDate)
       ? holding.firstPurchaseDate
       : buyDates.length
         ? buyDates.reduce((a, b) => (b < a ? b : a))
@@ -158,10 +149,10 @@ export class LedgerPosition {
 
   /** Shares held during day d: trades of d itself and later are undone. */
   shares(d: string): number {
-    let s = presentNumber(this.holding.share) ?? 0;
+    let s = coerceNumberOrNull(this.holding.share) ?? 0;
     for (const t of this.trades) {
       if (t.date < d) continue;
-      const share = presentNumber(t.share) ?? 0;
+      const share = coerceNumberOrNull(t.share) ?? 0;
       if (t.type === 'buy') s -= share;
       else if (t.type === 'sell') s += share;
     }
@@ -196,7 +187,7 @@ export class LedgerPosition {
   }
 
   base(s: number): number | null {
-    const cost = presentNumber(this.holding.cost);
+    const cost = coerceNumberOrNull(this.holding.cost);
     return cost !== null && cost > 0 ? cost * s : null;
   }
 }
@@ -263,8 +254,8 @@ export async function recordFundDailyEarnings(run: RefreshRun, code: string): Pr
     snapshot.noValuation = false;
   }
 
-  const newDate = isValidDate(snapshot.jzrq) ? snapshot.jzrq : null;
-  const oldDate = isValidDate(stored.jzrq) ? stored.jzrq : null;
+  const newDate = isDateTextShape(snapshot.jzrq) ? snapshot.jzrq : null;
+  const oldDate = isDateTextShape(stored.jzrq) ? stored.jzrq : null;
   if (newDate && oldDate && newDate > oldDate) snapshot.navUpdatedAt = run.today;
   else if (newDate && newDate === oldDate && stored.navUpdatedAt === run.today)
     snapshot.navUpdatedAt = run.today;
@@ -321,12 +312,12 @@ async function recordLedgers(
 
   const transactions = Array.isArray(state.transactions?.[code]) ? state.transactions[code] : [];
   const dates: string[] = [];
-  if (isValidDate(global?.firstPurchaseDate)) dates.push(global.firstPurchaseDate);
+  if (isDateTextShape(global?.firstPurchaseDate)) dates.push(global.firstPurchaseDate);
   for (const byCode of Object.values(state.groupHoldings ?? {})) {
     const first = byCode?.[code]?.firstPurchaseDate;
-    if (isValidDate(first)) dates.push(first);
+    if (isDateTextShape(first)) dates.push(first);
   }
-  for (const t of transactions) if (t?.type === 'buy' && isValidDate(t.date)) dates.push(t.date);
+  for (const t of transactions) if (t?.type === 'buy' && isDateTextShape(t.date)) dates.push(t.date);
   const earliest = dates.length ? dates.reduce((a, b) => (b < a ? b : a)) : null;
 
   const storedEntry = run.storedDividends[code];
@@ -343,19 +334,19 @@ async function recordLedgers(
   }
   const dividendMap = new Map<string, FundDividend>();
   for (const d of (fetchedEntry ?? storedEntry)?.list ?? [])
-    if (d && isValidDate(d.date)) dividendMap.set(d.date, d);
+    if (d && isDateTextShape(d.date)) dividendMap.set(d.date, d);
 
   const m = snapshot.jzrq;
-  if (!isValidDate(m)) return;
+  if (!isDateTextShape(m)) return;
   const cache = new Map<string, number>();
-  const dwjz = presentNumber(snapshot.dwjz);
+  const dwjz = coerceNumberOrNull(snapshot.dwjz);
 
   let moneySeries: { date: string; millionCopies: number }[] | null = null;
   if (money) {
     try {
       const series = await refreshServices.fetchMoneyFundSeries(code, 'all', navSnapshot);
       moneySeries = (Array.isArray(series) ? series : [])
-        .filter((p) => p && isValidDate(p.date) && presentNumber(p.millionCopies) !== null)
+        .filter((p) => p && isDateTextShape(p.date) && coerceNumberOrNull(p.millionCopies) !== null)
         .map((p) => ({ date: p.date, millionCopies: Number(p.millionCopies) }));
     } catch {
       moneySeries = null;
@@ -407,7 +398,7 @@ async function recordLedgers(
       }
       if (!stillStored(run, code)) continue;
       for (const row of rows) cache.set(row.date, row.nav);
-      const from = addDays(last, 1);
+      const from = addDaysToDate(last, 1);
       const start = rows.findIndex((r) => r.date >= from);
       if (start < 0) continue;
       for (let i = start; i < rows.length; i++) {

@@ -1,4 +1,5 @@
 import { now } from '@/core/clock';
+import { isPlainRecord } from '@/core/values';
 
 export const SNAPSHOT_ENCRYPTION_ALGORITHM = 'ECDH-P256+HKDF-SHA256+A256GCM';
 export const SNAPSHOT_ENCRYPTION_VERSION = 1;
@@ -76,12 +77,9 @@ export function snapshotAad(algorithm: string, issuedAt: number, expiresAt: numb
   return new TextEncoder().encode(`${SNAPSHOT_ENCRYPTION_VERSION}:${algorithm}:${issuedAt}:${expiresAt}`);
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /** Whether an answer body is a well-formed envelope answer; gives its `data`. */
 export function readEnvelope(body: unknown): EncryptedSnapshotEnvelope | null {
-  if (!isRecord(body) || body.success !== true || !isRecord(body.data)) return null;
+  if (!isPlainRecord(body) || body.success !== true || !isPlainRecord(body.data)) return null;
   const data = body.data;
   const texts = ['serverPublicKey', 'salt', 'iv', 'ciphertext'] as const;
   if (data.version !== SNAPSHOT_ENCRYPTION_VERSION) return null;
@@ -144,10 +142,10 @@ const trimmedText = (value: unknown): string => (typeof value === 'string' ? val
 
 /** One industry board, or null when it has no usable item. */
 export function parseIndustryBoard(value: unknown): IndustryBoard | null {
-  if (!isRecord(value) || !Array.isArray(value.items)) return null;
+  if (!isPlainRecord(value) || !Array.isArray(value.items)) return null;
   const items: IndustryBoardItem[] = [];
   for (const item of value.items) {
-    if (!isRecord(item)) continue;
+    if (!isPlainRecord(item)) continue;
     const code = trimmedText(item.code);
     const name = trimmedText(item.name);
     if (!code || !name) continue;
@@ -170,8 +168,8 @@ export function parseIndustryBoard(value: unknown): IndustryBoard | null {
 /** Checks a decrypted classification snapshot; the value passes through unchanged. */
 export function readFundClassificationSnapshot(value: unknown): FundClassificationSnapshot {
   if (
-    !isRecord(value) ||
-    !isRecord(value.exchangeRate) ||
+    !isPlainRecord(value) ||
+    !isPlainRecord(value.exchangeRate) ||
     !Array.isArray(value.marketThemes) ||
     !Array.isArray(value.h24Funds) ||
     !Array.isArray(value.nightFunds)
@@ -184,7 +182,7 @@ export function readFundClassificationSnapshot(value: unknown): FundClassificati
 /** Reads a decrypted industries snapshot; at least one board must be usable. */
 export function readGlobalIndustriesSnapshot(value: unknown): GlobalIndustriesSnapshot {
   const invalid = new Error('Invalid global industries snapshot data');
-  if (!isRecord(value)) throw invalid;
+  if (!isPlainRecord(value)) throw invalid;
   const realtime = parseIndustryBoard(value.realtime);
   const previousTradingDay = parseIndustryBoard(value.previousTradingDay);
   if (!realtime && !previousTradingDay) throw invalid;

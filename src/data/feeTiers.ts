@@ -2,6 +2,7 @@ import { now } from '@/core/clock';
 import { getQueryClient } from '@/core/queryClient';
 import { QueryKeys } from '@/core/queryKeys';
 import { getBaseUrl } from '@/core/settings';
+import { isFundCode, isPlainRecord } from '@/core/values';
 import { storeCached } from './cache';
 import {
   NO_BROWSER_MESSAGE,
@@ -86,9 +87,6 @@ export function parseFeeCondition(condition: string): FeeCondition {
   return { label: String(condition ?? '').trim(), minDays: UNPARSED_DAYS, maxDays: UNPARSED_DAYS };
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 function compareMax(a: number, b: number): number {
   if (a === b) return 0;
   if (a === Infinity) return 1;
@@ -99,18 +97,18 @@ function compareMax(a: number, b: number): number {
 /** Reads the fee-tier answer of the fund-information service into sorted tiers. */
 export function parseSellFeeAnswer(answer: Record<string, unknown>): SellFeeTier[] {
   const result = answer.result;
-  const code = isRecord(result) && isRecord(result.status) ? result.status.code : undefined;
+  const code = isPlainRecord(result) && isPlainRecord(result.status) ? result.status.code : undefined;
   const codeIsZero =
     (typeof code === 'number' || (typeof code === 'string' && code.trim() !== '')) && Number(code) === 0;
-  if (!isRecord(result) || !codeIsZero) throw new Error('卖出费率接口返回异常');
+  if (!isPlainRecord(result) || !codeIsZero) throw new Error('卖出费率接口返回异常');
   const data = result.data;
-  const rows = isRecord(data) && isRecord(data.fldata) ? data.fldata.rcsh : undefined;
+  const rows = isPlainRecord(data) && isPlainRecord(data.fldata) ? data.fldata.rcsh : undefined;
   if (!Array.isArray(rows)) return [];
 
   const seen = new Set<string>();
   const parsed: (SellFeeTier & { minDays: number; maxDays: number; index: number })[] = [];
   rows.forEach((row, index) => {
-    if (!isRecord(row)) return;
+    if (!isPlainRecord(row)) return;
     const rawCondition = typeof row.tj === 'string' ? row.tj.trim() : '';
     const rawRate =
       typeof row.shui === 'string' ? row.shui.trim() : typeof row.shui === 'number' ? String(row.shui) : '';
@@ -175,7 +173,7 @@ async function requestSellFeeScript(code: string): Promise<Record<string, unknow
   const outcome = await runScript({ url, timeoutMs: TIMEOUT_MS, callbackName });
   if (outcome.kind === 'timeout') throw new Error('获取卖出费率超时，请稍后重试');
   if (outcome.kind !== 'callback') throw new Error(NETWORK_FAILURE);
-  if (!isRecord(outcome.value)) throw new Error('卖出费率数据格式异常');
+  if (!isPlainRecord(outcome.value)) throw new Error('卖出费率数据格式异常');
   return outcome.value;
 }
 
@@ -197,7 +195,7 @@ export function fetchSellFeeTiers(
 ): Promise<SellFeeTier[]> {
   const trimmed = String(code ?? '').trim();
   // Only fund codes go out in a request.
-  if (!/^\d{6}$/.test(trimmed)) return Promise.resolve([]);
+  if (!isFundCode(trimmed)) return Promise.resolve([]);
   if (!options.forceRefresh) {
     const cached = getCachedSellFeeTiers(trimmed);
     if (cached) return Promise.resolve(cached);

@@ -7,7 +7,8 @@ import { debugFundLog } from './debug';
 import { getFundNavSnapshot } from './navSnapshots';
 import { quoteScriptUrl, runScript, withQuery } from './scriptLoader';
 import { DATA_TIME_ZONE, nowInDataZone, parseInDataZone } from './zone';
-import { dayjs } from '@/core/dates';
+import { DATE_TEXT_SOURCE, dayjs, findDateText, isDateTextShape } from '@/core/dates';
+import { isFundCode, isPlainRecord, isStockCode } from '@/core/values';
 
 export interface HoldingRow {
   code: string;
@@ -29,7 +30,6 @@ export interface FundHoldingsReport {
 export const HOLDINGS_QUOTE_TIMEOUT_MS = 10_000;
 const MAX_HOLDINGS = 10;
 const LOAD_FAILED = '数据加载失败';
-const CODE_RE = /^\d{6}$/;
 
 const emptyReport = (): FundHoldingsReport => ({
   holdings: [],
@@ -37,9 +37,6 @@ const emptyReport = (): FundHoldingsReport => ({
   holdingsIsLastQuarter: false,
   assetAllocation: [],
 });
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  !!value && typeof value === 'object' && !Array.isArray(value);
 
 const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value).trim());
 
@@ -51,7 +48,7 @@ export function parseHoldingRows(rows: unknown): HoldingRow[] {
   const out: HoldingRow[] = [];
   for (const row of rows as unknown[]) {
     if (out.length >= MAX_HOLDINGS) break;
-    if (!isObject(row)) continue;
+    if (!isPlainRecord(row)) continue;
     const rawWeight = text(row.JZBL);
     const indexName = text(row.INDEXNAME);
     const parsed: HoldingRow = {
@@ -78,7 +75,7 @@ export function toQuoteCode(stockCode: unknown): string | null {
   if (m) return m[1].toLowerCase() + restOf(m[2]);
   m = /^s_(sh|sz|bj|hk)(.+)$/i.exec(code);
   if (m) return `s_${m[1].toLowerCase()}${restOf(m[2])}`;
-  if (/^\d{6}$/.test(code)) {
+  if (isStockCode(code)) {
     const market = /^[69]/.test(code) ? 'sh' : /^[48]/.test(code) ? 'bj' : 'sz';
     return `s_${market}${code}`;
   }
@@ -91,17 +88,19 @@ export function toQuoteCode(stockCode: unknown): string | null {
   return null;
 }
 
+const LABELLED_REPORT_DATE = new RegExp(`(?:报告期|截止日期)\\D{0,20}(${DATE_TEXT_SOURCE})`);
+
 /** The report date of a text: after "报告期" or "截止日期" first, else the first date anywhere. */
 export function parseReportDate(value: unknown): string | null {
   if (typeof value !== 'string' || !value) return null;
-  const labelled = /(?:报告期|截止日期)\D{0,20}(\d{4}-\d{2}-\d{2})/.exec(value);
+  const labelled = LABELLED_REPORT_DATE.exec(value);
   if (labelled) return labelled[1];
-  return /\d{4}-\d{2}-\d{2}/.exec(value)?.[0] ?? null;
+  return findDateText(value);
 }
 
 /** A report date strictly after six months ago and strictly before a week ahead. */
 export function isRecentReportDate(date: unknown): boolean {
-  if (typeof date !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(date)) return false;
+  if (!isDateTextShape(date)) return false;
   const day = dayjs.tz(date, DATA_TIME_ZONE).startOf('day');
   if (!day.isValid()) return false;
   const nowAt = nowInDataZone();
@@ -148,11 +147,11 @@ export async function fetchAssetAllocation(code: string): Promise<{ name: string
     const snapshot = await getFundNavSnapshot(code);
     const allocation = snapshot.Data_assetAllocation;
     const series =
-      isObject(allocation) && Array.isArray(allocation.series) ? (allocation.series as unknown[]) : [];
+      isPlainRecord(allocation) && Array.isArray(allocation.series) ? (allocation.series as unknown[]) : [];
     const out: { name: string; value: number }[] = [];
     let total = 0;
     for (const entry of series) {
-      if (!isObject(entry) || entry.type === 'line') continue;
+      if (!isPlainRecord(entry) || entry.type === 'line') continue;
       const name = typeof entry.name === 'string' ? entry.name : '';
       if (name.includes('净资产') || !Array.isArray(entry.data) || !entry.data.length) continue;
       const value = Number(entry.data[entry.data.length - 1]);
@@ -177,7 +176,7 @@ export async function fetchFundStocks(code: string): Promise<Record<string, unkn
         const res = await fetch(withQuery(`${getBaseUrl('apiBase')}/fundstocks`, { code }));
         if (!res.ok) return null;
         const body: unknown = await res.json();
-        if (!isObject(body) || body.success !== true || !isObject(body.data)) return null;
+        if (!isPlainRecord(body) || body.success !== true || !isPlainRecord(body.data)) return null;
         const stocks = body.data.stocks;
         return Array.isArray(stocks) && stocks.length ? body.data : null;
       },
@@ -204,8 +203,8 @@ async function fetchArchives(code: string): Promise<Record<string, unknown>> {
       const res = await fetch(url);
       if (!res.ok) throw new Error(LOAD_FAILED);
       const body: unknown = await res.json();
-      if (!isObject(body) || body.Success !== true)
-        throw new Error((isObject(body) && text(body.ErrMsg)) || LOAD_FAILED);
+      if (!isPlainRecord(body) || body.Success !== true)
+        throw new Error((isPlainRecord(body) && text(body.ErrMsg)) || LOAD_FAILED);
       return body;
     },
     staleTime: MS_PER_DAY,
@@ -236,12 +235,12 @@ async function reportOf(code: string, rows: HoldingRow[], date: string | null): 
 /** The top-ten holdings report of a fund; never rejects. */
 export async function fetchFundHoldings(code: unknown): Promise<FundHoldingsReport> {
   const trimmed = text(code);
-  if (!trimmed || !CODE_RE.test(trimmed)) return emptyReport();
+  if (!trimmed || !isFundCode(trimmed)) return emptyReport();
   debugFundLog('holdings start', trimmed);
   try {
     const body = await fetchArchives(trimmed);
     const date = parseReportDate(text(body.Expansion));
-    const datas = isObject(body.Datas) ? body.Datas : {};
+    const datas = isPlainRecord(body.Datas) ? body.Datas : {};
     const report = await reportOf(
       trimmed,
       isRecentReportDate(date) ? parseHoldingRows(datas.fundStocks) : [],

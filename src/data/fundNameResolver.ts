@@ -3,6 +3,7 @@ import { now } from '@/core/clock';
 import { getQueryClient } from '@/core/queryClient';
 import { QueryKeys } from '@/core/queryKeys';
 import { getBaseUrl, scriptHostOrigins } from '@/core/settings';
+import { isFundCode } from '@/core/values';
 
 export interface FundCatalogueEntry {
   code: string;
@@ -205,7 +206,7 @@ export async function loadAllFunds(): Promise<FundCatalogueEntry[]> {
 }
 
 export async function findFundByCode(code: string): Promise<FundCatalogueEntry | null> {
-  if (typeof code !== 'string' || !/^\d{6}$/.test(code)) return null;
+  if (!isFundCode(code)) return null;
   await ensureIndex();
   return catalogue.find((entry) => entry.code === code) ?? null;
 }

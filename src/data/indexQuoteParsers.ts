@@ -1,9 +1,6 @@
 /** Pure readers of index minute answers and quote strings (no I/O). */
+import { isFiniteNumber, isPlainRecord } from '@/core/values';
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  !!value && typeof value === 'object' && !Array.isArray(value);
-const isFiniteNumber = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isFinite(value);
 const round2 = (value: number) => Math.round(value * 100) / 100;
 
 export interface MarketIndexQuote {
@@ -35,12 +32,13 @@ const TOPIX_SOURCES: readonly [string, string][] = [
 
 /** One index's entry of a minute answer, checked. */
 export function parseMarketIndexMinute(record: unknown, code: string): MarketIndexMinute {
-  if (!isRecord(record)) throw new Error('Invalid market index minute response');
+  if (!isPlainRecord(record)) throw new Error('Invalid market index minute response');
   if (code === 'gzTPX' && !TOPIX_SOURCES.some(([s, sym]) => record.source === s && record.symbol === sym))
     throw new Error('Invalid TOPIX source');
   if (!Array.isArray(record.points)) throw new Error('Invalid market index minute points');
   const points = record.points.filter(
-    (p): p is MarketIndexMinutePoint => isRecord(p) && isFiniteNumber(p.price) && isFiniteNumber(p.timestamp),
+    (p): p is MarketIndexMinutePoint =>
+      isPlainRecord(p) && isFiniteNumber(p.price) && isFiniteNumber(p.timestamp),
   );
   if (!points.length) throw new Error('Market index minute points are empty');
   const minute: MarketIndexMinute = { name: typeof record.name === 'string' ? record.name : '', points };

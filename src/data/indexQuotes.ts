@@ -1,5 +1,6 @@
 import { now } from '@/core/clock';
 import { withTimeout } from '@/core/net';
+import { isFiniteNumber, isPlainRecord } from '@/core/values';
 import { getQueryClient } from '@/core/queryClient';
 import { QueryKeys } from '@/core/queryKeys';
 import { apiUrl } from './apiHost';
@@ -42,10 +43,6 @@ const FLUSH_MS = 50;
 const SCRIPT_TIMEOUT_MS = 10_000;
 
 const nameOf = new Map(marketIndexList.map((row) => [row.code, row.name]));
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  !!value && typeof value === 'object' && !Array.isArray(value);
-const isFiniteNumber = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isFinite(value);
 
 // ---------------------------------------------------------------------------------------------
 // Minute answers
@@ -138,7 +135,7 @@ async function flushMinutes(): Promise<void> {
       const res = await withTimeout((signal) => fetch(url, { signal }), SCRIPT_TIMEOUT_MS, batch.signal);
       if (res.status === 400) {
         const body = await readJson(res);
-        const error = isRecord(body) && typeof body.error === 'string' ? body.error : null;
+        const error = isPlainRecord(body) && typeof body.error === 'string' ? body.error : null;
         const bad = error ? UNSUPPORTED.exec(error)?.[1]?.trim() : undefined;
         if (error && bad && codes.includes(bad)) {
           for (const entry of [...open]) {
@@ -152,10 +149,10 @@ async function flushMinutes(): Promise<void> {
       }
       if (!res.ok) throw new Error(`Market index minute HTTP ${res.status}`);
       const body = await readJson(res);
-      if (!isRecord(body) || body.success !== true || !isRecord(body.data))
+      if (!isPlainRecord(body) || body.success !== true || !isPlainRecord(body.data))
         throw new Error('Invalid market index minute response');
       const data = body.data;
-      const errors = isRecord(body.errors) ? body.errors : {};
+      const errors = isPlainRecord(body.errors) ? body.errors : {};
       for (const entry of [...open]) {
         open.delete(entry);
         if (entry.signal.aborted) continue;

@@ -31,7 +31,6 @@ const {
   fetchUpDistribution,
   fetchValuationRanking,
   parseFlowKlines,
-  toNullableNumber,
 } = await import('./marketWidgets');
 
 interface Sent {
@@ -514,19 +513,5 @@ describe('fetchHotSearchFunds', () => {
   ])('throws on %s', async (_label, reply, message) => {
     answer = reply;
     await expect(fetchHotSearchFunds()).rejects.toThrow(message);
-  });
-
-  it.each<[unknown, number | null]>([
-    [undefined, null],
-    [null, null],
-    [' 12.5 ', 12.5],
-    ['--', null],
-    ['---', null],
-    ['', null],
-    ['abc', null],
-    [Infinity, null],
-    [0, 0],
-  ])('toNullableNumber(%j) is %j', (value, expected) => {
-    expect(toNullableNumber(value)).toBe(expected);
   });
 });

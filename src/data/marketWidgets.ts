@@ -1,16 +1,12 @@
 import { BackendClient, isBackendConfigured } from '@/core/backendClient';
 import { retryTransient, withTimeout } from '@/core/net';
 import { getBaseUrl, getSetting } from '@/core/settings';
+import { isBoardCode, isFiniteNumber, isFundCode, isPlainRecord, toFiniteNumber } from '@/core/values';
 import { apiUrl, bearer, currentAccessToken } from './apiHost';
 import type { HotSectorRow } from './frameOps';
 import { withQuery } from './scriptLoader';
 
 type Json = Record<string, unknown>;
-const isRecord = (value: unknown): value is Json =>
-  !!value && typeof value === 'object' && !Array.isArray(value);
-const isFiniteNumber = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isFinite(value);
-const BOARD_CODE = /^BK\d{6}$/;
 
 async function getJson(
   url: string,
@@ -21,29 +17,6 @@ async function getJson(
     if (!res.ok) return { res, body: null };
     return { res, body: (await res.json().catch(() => null)) as unknown };
   });
-}
-
-/** A number, or non-blank text converting to a finite number; else null. */
-function looseNumber(value: unknown): number | null {
-  if (isFiniteNumber(value)) return value;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value);
-    return Number.isFinite(n) ? n : null;
-  }
-  return null;
-}
-
-/** Null when absent; a finite number; trimmed text other than "", "--", "---" read as a finite number; else null. */
-export function toNullableNumber(value: unknown): number | null {
-  if (value === undefined || value === null) return null;
-  if (isFiniteNumber(value)) return value;
-  if (typeof value === 'string') {
-    const text = value.trim();
-    if (text === '' || text === '--' || text === '---') return null;
-    const n = Number(text);
-    return Number.isFinite(n) ? n : null;
-  }
-  return null;
 }
 
 /** Trimmed text, a finite number as text, else "". */
@@ -76,7 +49,7 @@ export async function fetchValuationRanking(
     const res = await fetch(apiUrl('/fundgzrank', { sort, order, page, pageSize }));
     if (res.ok) {
       const body = (await res.json().catch(() => null)) as unknown;
-      if (isRecord(body) && body.success === true && body.data !== undefined && body.data !== null)
+      if (isPlainRecord(body) && body.success === true && body.data !== undefined && body.data !== null)
         return { Data: body.data };
     }
   } catch (error) {
@@ -95,8 +68,10 @@ export async function fetchValuationRanking(
   } catch (error) {
     throw new Error(errorMessage(error) || RANKING_FAILED, { cause: error });
   }
-  if (!isRecord(answer) || answer.success !== true)
-    throw new Error((isRecord(answer) && typeof answer.error === 'string' && answer.error) || RANKING_FAILED);
+  if (!isPlainRecord(answer) || answer.success !== true)
+    throw new Error(
+      (isPlainRecord(answer) && typeof answer.error === 'string' && answer.error) || RANKING_FAILED,
+    );
   return { Data: answer.data };
 }
 
@@ -114,7 +89,7 @@ export type MarketFundDistribution = Partial<Record<DistributionBucket, number>>
 export async function fetchUpDistribution(): Promise<MarketFundDistribution> {
   const { res, body } = await getJson(apiUrl('/up-distribution'));
   if (!res.ok) throw new Error(`Market fund distribution HTTP ${res.status}`);
-  if (!isRecord(body) || body.success !== true || !isRecord(body.data))
+  if (!isPlainRecord(body) || body.success !== true || !isPlainRecord(body.data))
     throw new Error('Invalid market fund distribution response');
   const data = body.data;
   const result: MarketFundDistribution = {};
@@ -147,7 +122,7 @@ export async function fetchThemeMinute(
     bearer(token),
   );
   if (!res.ok) throw new Error(`Fund theme minute HTTP ${res.status}`);
-  if (!isRecord(body) || body.success !== true || !isRecord(body.data))
+  if (!isPlainRecord(body) || body.success !== true || !isPlainRecord(body.data))
     throw new Error('Invalid fund theme minute response');
   const data = body.data;
   const result: Record<string, SectorMinutePoint[]> = {};
@@ -155,11 +130,11 @@ export async function fetchThemeMinute(
     const list = data[code];
     if (!Array.isArray(list)) continue;
     result[code] = list
-      .filter((p): p is Json => isRecord(p) && typeof p.DATETIME === 'string')
+      .filter((p): p is Json => isPlainRecord(p) && typeof p.DATETIME === 'string')
       .map((p) => ({
         DATETIME: p.DATETIME as string,
-        CHGRT: looseNumber(p.CHGRT),
-        FLOW: looseNumber(p.FLOW),
+        CHGRT: toFiniteNumber(p.CHGRT),
+        FLOW: toFiniteNumber(p.FLOW),
       }));
   }
   return result;
@@ -186,21 +161,23 @@ const RETURN_FIELDS = ['SYL_Z', 'SYL_Y', 'SYL_3Y', 'SYL_6Y', 'SYL_1N', 'SYL_JN']
 const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
 
 function themeFundOf(row: unknown): ThemeFund | null {
-  if (!isRecord(row)) return null;
+  if (!isPlainRecord(row)) return null;
   const code = text(row.FCODE);
   const name = text(row.SHORTNAME);
-  if (!/^\d{6}$/.test(code) || !name) return null;
+  if (!isFundCode(code) || !name) return null;
   const relateType = toTrimmedText(row.RELATETYPE);
   return {
     code,
     name,
     type: text(row.FTYPE) || '--',
-    nav: looseNumber(row.DWJZ),
+    nav: toFiniteNumber(row.DWJZ),
     navDate: text(row.SYRQ),
-    dayChange: looseNumber(row.RZDF),
-    relation: looseNumber(row.RELATION),
+    dayChange: toFiniteNumber(row.RZDF),
+    relation: toFiniteNumber(row.RELATION),
     relationLabel: relateType === '1' ? '近1年业绩相似度' : relateType === '2' ? '持仓股占比' : '',
-    returns: Object.fromEntries(RETURN_FIELDS.map((f) => [f, looseNumber(row[f])])) as ThemeFund['returns'],
+    returns: Object.fromEntries(
+      RETURN_FIELDS.map((f) => [f, toFiniteNumber(row[f])]),
+    ) as ThemeFund['returns'],
   };
 }
 
@@ -212,7 +189,7 @@ export async function fetchThemeFunds(
   sortType: string,
   pageSize = 10,
 ): Promise<ThemeFundsPage | null> {
-  if (typeof code !== 'string' || !BOARD_CODE.test(code)) return null;
+  if (!isBoardCode(code)) return null;
   try {
     const url = apiUrl('/fund-theme-funds', {
       tp: code,
@@ -222,10 +199,10 @@ export async function fetchThemeFunds(
       sorttype: sortType,
     });
     const { res, body } = await getJson(url);
-    if (!res.ok || !isRecord(body) || body.success !== true) return null;
+    if (!res.ok || !isPlainRecord(body) || body.success !== true) return null;
     const data = body.data;
-    if (!isRecord(data) || data.ErrCode !== 0 || !Array.isArray(data.Data)) return null;
-    const totalCount = looseNumber(data.TotalCount);
+    if (!isPlainRecord(data) || data.ErrCode !== 0 || !Array.isArray(data.Data)) return null;
+    const totalCount = toFiniteNumber(data.TotalCount);
     if (totalCount === null || !Number.isInteger(totalCount) || totalCount < 0) return null;
     const funds = data.Data.map(themeFundOf).filter((f): f is ThemeFund => f !== null);
     if (data.Data.length && !funds.length) return null;
@@ -243,24 +220,26 @@ export interface ThemeDetail {
 }
 
 export async function fetchThemeDetail(code: string): Promise<ThemeDetail> {
-  if (typeof code !== 'string' || !BOARD_CODE.test(code)) throw new Error('Invalid fund theme code');
+  if (!isBoardCode(code)) throw new Error('Invalid fund theme code');
   const url = withQuery(`${getBaseUrl('fundMergeApiBase')}/merge/m/api/fundThemeDetail`, { code });
   const { res, body } = await getJson(url);
   if (!res.ok) throw new Error(`Fund theme detail HTTP ${res.status}`);
   if (
-    !isRecord(body) ||
+    !isPlainRecord(body) ||
     body.success !== true ||
-    !isRecord(body.data) ||
+    !isPlainRecord(body.data) ||
     !Array.isArray(body.data.realTimeList)
   )
     throw new Error('Invalid fund theme detail response');
   const data = body.data;
-  const row = (data.realTimeList as unknown[]).find((r): r is Json => isRecord(r) && r.INDEXCODE === code);
+  const row = (data.realTimeList as unknown[]).find(
+    (r): r is Json => isPlainRecord(r) && r.INDEXCODE === code,
+  );
   const name = row ? toTrimmedText(row.INDEXNAME) : '';
   if (!row || !name) throw new Error('Missing fund theme detail');
   const typeName = toTrimmedText(row.TYPE_NAME);
   const profile = toTrimmedText(row.REAPROFILE);
-  const related = isRecord(data.relativeTheme) ? toTrimmedText(data.relativeTheme.relativeIndName) : '';
+  const related = isPlainRecord(data.relativeTheme) ? toTrimmedText(data.relativeTheme.relativeIndName) : '';
   const tags = [typeName ? `${typeName}类` : '', related !== name ? related : ''].filter(Boolean);
   return { code, name, tags, description: profile || null };
 }
@@ -275,7 +254,7 @@ export async function fetchHotSectors(): Promise<HotSectorRow[]> {
   try {
     const { res, body } = await getJson(apiUrl('/hot-sectors'), bearer(token));
     if (!res.ok) throw new Error(`Worker HTTP ${res.status}`);
-    if (!isRecord(body) || body.success !== true || !Array.isArray(body.data))
+    if (!isPlainRecord(body) || body.success !== true || !Array.isArray(body.data))
       throw new Error('Worker response invalid format');
     return body.data as HotSectorRow[];
   } catch (error) {
@@ -352,8 +331,8 @@ export async function fetchKlineData(url: string, timeoutMs = 10_000): Promise<J
       const res = await fetch(url, { headers: { Accept: 'application/json, text/plain, */*' }, signal });
       if (!res.ok) return null;
       const body = (await res.json()) as unknown;
-      const data = isRecord(body) ? body.data : null;
-      return isRecord(data) && Array.isArray(data.klines) ? data : null;
+      const data = isPlainRecord(body) ? body.data : null;
+      return isPlainRecord(data) && Array.isArray(data.klines) ? data : null;
     }, timeoutMs);
   } catch {
     return null;
@@ -393,11 +372,11 @@ export async function fetchMarketCapitalFlowHistory({
     if (!token) throw new Error('not signed in');
     const { res, body } = await getJson(apiUrl('/market-flow-daily'), bearer(token));
     if (!res.ok) throw new Error(`Worker HTTP ${res.status}`);
-    const data = isRecord(body) ? body.data : null;
+    const data = isPlainRecord(body) ? body.data : null;
     if (
-      !isRecord(body) ||
+      !isPlainRecord(body) ||
       body.success !== true ||
-      !isRecord(data) ||
+      !isPlainRecord(data) ||
       !Array.isArray(data.klines) ||
       !data.klines.length
     )
@@ -450,22 +429,22 @@ export async function fetchHotSearchFunds(): Promise<HotSearchFund[]> {
     if (!res.ok) throw new Error(`Hot search funds HTTP ${res.status}`);
     return (await res.json().catch(() => null)) as unknown;
   });
-  if (!isRecord(json) || json.success !== true || !Array.isArray(json.data))
+  if (!isPlainRecord(json) || json.success !== true || !Array.isArray(json.data))
     throw new Error('Invalid hot search funds response');
 
   const seen = new Set<string>();
   const funds: HotSearchFund[] = [];
   json.data.forEach((entry: unknown, i: number) => {
-    if (!isRecord(entry)) return;
-    const base = isRecord(entry.fundBaseInfo) ? entry.fundBaseInfo : {};
+    if (!isPlainRecord(entry)) return;
+    const base = isPlainRecord(entry.fundBaseInfo) ? entry.fundBaseInfo : {};
     const code = toTrimmedText(entry.fundcode) || toTrimmedText(base.FCODE);
     const name = toTrimmedText(base.SHORTNAME);
     if (!code || !name || seen.has(code)) return;
     seen.add(code);
-    const ownRank = Math.trunc(toNullableNumber(entry.rank) ?? 0);
+    const ownRank = Math.trunc(toFiniteNumber(entry.rank) ?? 0);
     const rank = ownRank > 0 ? ownRank : i + 1;
-    const lastRank = toNullableNumber(entry.LastRank);
-    const vary = toNullableNumber(entry.rankvary);
+    const lastRank = toFiniteNumber(entry.LastRank);
+    const vary = toFiniteNumber(entry.rankvary);
     const rankVary: 0 | 1 | 2 =
       vary === 0 || vary === 1 || vary === 2
         ? vary
@@ -480,12 +459,12 @@ export async function fetchHotSearchFunds(): Promise<HotSearchFund[]> {
       rank,
       lastRank,
       rankVary,
-      searchNum: toNullableNumber(entry.searchnum),
+      searchNum: toFiniteNumber(entry.searchnum),
       fundType: toTrimmedText(base.FTYPE),
       bfundType: toTrimmedText(base.BFUNDTYPE),
-      syl1n: toNullableNumber(base.SYL_1N),
-      sylLn: toNullableNumber(base.SYL_LN),
-      ljjz: toNullableNumber(base.LJJZ),
+      syl1n: toFiniteNumber(base.SYL_1N),
+      sylLn: toFiniteNumber(base.SYL_LN),
+      ljjz: toFiniteNumber(base.LJJZ),
       estabDate: toTrimmedText(base.ESTABDATE),
     });
   });

@@ -1,8 +1,9 @@
-import { dayjs, type Dayjs } from '@/core/dates';
+import { dayjs, isDateTextShape, MS_PER_DAY, type Dayjs } from '@/core/dates';
 import type { NavHistoryPoint } from './frameOps';
 import { getFundNavSnapshot } from './navSnapshots';
 import { pairsByDate, pickLatestPair, type FundNavSnapshot, type NavTrendPoint } from './periodReturns';
-import { DATA_TIME_ZONE, nowInDataZone, toDataZoneDate, toFiniteNumber } from './zone';
+import { DATA_TIME_ZONE, nowInDataZone, toDataZoneDate } from './zone';
+import { finiteNumberOrNull, isPlainRecord, toFiniteNumber } from '@/core/values';
 
 export interface NavRow {
   date: string;
@@ -51,15 +52,6 @@ export type NavHistory = NavHistoryPoint[] & {
   grandTotalSeries?: GrandTotalSeries[];
 };
 
-const DATE_RE = /^\d{4}-\d{2}-\d{2}$/;
-const DAY_MS = 86_400_000;
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  !!value && typeof value === 'object' && !Array.isArray(value);
-
-const finiteNumber = (value: unknown): number | null =>
-  typeof value === 'number' && Number.isFinite(value) ? value : null;
-
 /** The snapshot given, none for null, else loaded (never fails: a failure is none). */
 async function snapshotOf(
   code: string,
@@ -87,8 +79,8 @@ function trendPoints(snapshot: FundNavSnapshot): { x: number; y: number; point: 
   if (!Array.isArray(trend)) return [];
   const out: { x: number; y: number; point: NavTrendPoint }[] = [];
   for (const point of trend as unknown[]) {
-    if (!isObject(point) || finiteNumber(point.x) === null) continue;
-    const y = finiteNumber(point.y);
+    if (!isPlainRecord(point) || finiteNumberOrNull(point.x) === null) continue;
+    const y = finiteNumberOrNull(point.y);
     if (y === null) continue;
     out.push({ x: point.x as number, y, point: point as NavTrendPoint });
   }
@@ -104,7 +96,7 @@ async function navRows(
 ): Promise<NavRow[]> {
   try {
     if (typeof code !== 'string' || !code.trim()) return [];
-    if (!DATE_RE.test(start) || !DATE_RE.test(end) || start > end) return [];
+    if (!isDateTextShape(start) || !isDateTextShape(end) || start > end) return [];
     const snap = await snapshotOf(code, snapshot);
     if (!snap) return [];
     const byDate = new Map<string, { nav: number; point: NavTrendPoint }>();
@@ -115,7 +107,7 @@ async function navRows(
     dates.forEach((date, i) => {
       if (date < start || date > end) return;
       const { nav, point } = byDate.get(date)!;
-      let growth = finiteNumber(point.equityReturn);
+      let growth = finiteNumberOrNull(point.equityReturn);
       if (growth === null && i > 0) {
         const previous = byDate.get(dates[i - 1])!.nav;
         growth = previous > 0 ? ((nav - previous) / previous) * 100 : null;
@@ -169,7 +161,7 @@ export async function getNavOnDate(code: string, date: string): Promise<number |
     const snap = await getFundNavSnapshot(code);
     const trend = Array.isArray(snap.Data_netWorthTrend) ? snap.Data_netWorthTrend : [];
     for (const point of trend as unknown[]) {
-      if (!isObject(point) || finiteNumber(point.x) === null) continue;
+      if (!isPlainRecord(point) || finiteNumberOrNull(point.x) === null) continue;
       if (toDataZoneDate(point.x as number) !== date) continue;
       return toFiniteNumber(point.y);
     }
@@ -253,7 +245,7 @@ export async function getLatestNavInfo(
     const points = trend
       .filter(
         (p): p is NavTrendPoint =>
-          isObject(p) && finiteNumber(p.x) !== null && (toFiniteNumber(p.y) ?? 0) > 0,
+          isPlainRecord(p) && finiteNumberOrNull(p.x) !== null && (toFiniteNumber(p.y) ?? 0) > 0,
       )
       .sort((a, b) => a.x - b.x);
     if (!points.length) return null;
@@ -293,10 +285,14 @@ function readPoints(list: unknown): ReadPoint[] {
   const out: ReadPoint[] = [];
   for (const item of list as unknown[]) {
     if (Array.isArray(item)) {
-      const x = finiteNumber(item[0]);
-      const y = finiteNumber(item[1]);
+      const x = finiteNumberOrNull(item[0]);
+      const y = finiteNumberOrNull(item[1]);
       if (x !== null && y !== null) out.push({ x, y, equityReturn: null });
-    } else if (isObject(item) && finiteNumber(item.x) !== null && finiteNumber(item.y) !== null) {
+    } else if (
+      isPlainRecord(item) &&
+      finiteNumberOrNull(item.x) !== null &&
+      finiteNumberOrNull(item.y) !== null
+    ) {
       out.push(item as unknown as ReadPoint);
     }
   }
@@ -310,7 +306,7 @@ export function adjustedSeries(unit: ReadPoint[]): ReadPoint[] {
   unit.forEach((point, i) => {
     if (i > 0) {
       const prevY = unit[i - 1].y;
-      const change = finiteNumber(point.equityReturn);
+      const change = finiteNumberOrNull(point.equityReturn);
       let step: number;
       if (change !== null) step = 1 + change / 100;
       else if (Number.isFinite(prevY) && prevY > 0 && Number.isFinite(point.y))
@@ -371,7 +367,7 @@ export async function fetchNavHistory(
     const end = lastDay.endOf('day').valueOf();
     const s = rangeStart(lastDay.startOf('day'), range).startOf('day').valueOf();
     let from = s;
-    if (!upToToday.some((p) => p.x >= s && p.x <= s + DAY_MS - 1)) {
+    if (!upToToday.some((p) => p.x >= s && p.x <= s + MS_PER_DAY - 1)) {
       const before = upToToday.filter((p) => p.x < s);
       if (before.length) from = before[before.length - 1].x;
     }
@@ -383,7 +379,7 @@ export async function fetchNavHistory(
       if (!inWindow(p.x)) continue;
       const date = toDataZoneDate(p.x);
       unitByDate.set(date, p.y);
-      const change = finiteNumber(p.equityReturn);
+      const change = finiteNumberOrNull(p.equityReturn);
       if (change !== null) changeByDate.set(date, change);
     }
     const accByDate = new Map<string, number>();
@@ -399,7 +395,9 @@ export async function fetchNavHistory(
           unitNetValue: (unitByDate.get(date) ?? (type === 'unit' ? p.y : null)) as number,
           accumulatedNetValue: accByDate.get(date) ?? (type === 'accumulated' ? p.y : null),
           equityReturn:
-            netValueType === 'accumulated' ? (changeByDate.get(date) ?? null) : finiteNumber(p.equityReturn),
+            netValueType === 'accumulated'
+              ? (changeByDate.get(date) ?? null)
+              : finiteNumberOrNull(p.equityReturn),
         };
       });
     if (!points.length) return [];
@@ -407,12 +405,12 @@ export async function fetchNavHistory(
     result.netValueType = type;
     const grand: GrandTotalSeries[] = [];
     for (const entry of Array.isArray(snap.Data_grandTotal) ? snap.Data_grandTotal : []) {
-      if (!isObject(entry) || !Array.isArray(entry.data)) continue;
+      if (!isPlainRecord(entry) || !Array.isArray(entry.data)) continue;
       const seriesPoints: GrandTotalSeries['points'] = [];
       for (const pair of entry.data as unknown[]) {
         if (!Array.isArray(pair)) continue;
-        const t = finiteNumber(pair[0]);
-        const value = finiteNumber(pair[1]);
+        const t = finiteNumberOrNull(pair[0]);
+        const value = finiteNumberOrNull(pair[1]);
         if (t === null || value === null || !inWindow(t)) continue;
         seriesPoints.push({ ts: t, date: toDataZoneDate(t), value });
       }

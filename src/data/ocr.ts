@@ -1,5 +1,6 @@
 import { BackendClient, isBackendConfigured } from '@/core/backendClient';
 import { now } from '@/core/clock';
+import { utcMsToDateText } from '@/core/dates';
 import { retryTransient } from '@/core/net';
 
 /** One fund read from a holdings screenshot. */
@@ -128,7 +129,7 @@ export async function fetchOcrDailyUsage(userId: string, max: number): Promise<O
   const full = { remaining: max, used: 0, max };
   if (!userId || !isBackendConfigured) return full;
   try {
-    const today = new Date(now()).toISOString().slice(0, 10);
+    const today = utcMsToDateText(now());
     const { data, error } = await BackendClient.from('ocr_daily_usage')
       .select('count')
       .eq('user_id', userId)

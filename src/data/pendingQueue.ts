@@ -6,6 +6,7 @@ import type { LedgerCommand, LedgerCommandContext, LedgerState, NavPoint } from 
 import { showToast, type ToastKind } from '../shell/toast';
 import { refreshServices } from './refreshServices';
 import { toFiniteNumber } from './zone';
+import { utc8DateOf } from '../core/dates';
 
 export const PENDING_PROCESS_COMMAND: LedgerCommand = {
   command: 'pending',
@@ -16,11 +17,6 @@ export const PENDING_PROCESS_COMMAND: LedgerCommand = {
 };
 
 const WRITTEN_KEYS = ['holdings', 'groupHoldings', 'transactions', 'pendingTrades'] as const;
-
-const UTC8_OFFSET_MS = 28_800_000;
-
-/** The calendar date of `ms` at UTC+8. */
-export const utc8DateOf = (ms: number): string => new Date(ms + UTC8_OFFSET_MS).toISOString().slice(0, 10);
 
 function ledgerSnapshot(): LedgerState {
   const s = useFundStore.getState();
@@ -64,7 +60,7 @@ export async function pendingNav(code: string, date: string, backward: boolean):
 export function pendingContext(): LedgerCommandContext {
   const time = now();
   return {
-    today: utc8DateOf(time),
+    today: utc8DateOf(time) ?? '',
     now: time,
     allScopes: true,
     tradingDay: () => true,

@@ -4,7 +4,7 @@ import { setNowForTest } from '@/core/clock';
 import { useFundStore } from '@/core/fundStore';
 import type { PendingTrade } from '@/core/ledger/types';
 import { localForageStorage, storageReady } from '@/core/storage';
-import { processPendingQueue, utc8DateOf } from './pendingQueue';
+import { processPendingQueue } from './pendingQueue';
 import { resetRefreshServicesForTest, setRefreshServices } from './refreshServices';
 
 const initialFunds = useFundStore.getState();
@@ -60,11 +60,6 @@ afterEach(() => {
 });
 
 describe('processPendingQueue', () => {
-  it('takes today as the UTC+8 calendar date', () => {
-    expect(utc8DateOf(Date.UTC(2024, 4, 13, 16, 0))).toBe('2024-05-14');
-    expect(utc8DateOf(Date.UTC(2024, 4, 13, 15, 59))).toBe('2024-05-13');
-  });
-
   it('reads nothing and shows nothing for an empty queue', async () => {
     seed([]);
     const toast = vi.fn();

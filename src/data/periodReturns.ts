@@ -1,5 +1,6 @@
 import { dayjs } from '@/core/dates';
-import { DATA_TIME_ZONE, toDataZoneDate, toFiniteNumber } from './zone';
+import { DATA_TIME_ZONE, toDataZoneDate } from './zone';
+import { isPlainRecord, toFiniteNumber } from '@/core/values';
 
 /** One daily point of `Data_netWorthTrend`. */
 export interface NavTrendPoint {
@@ -83,20 +84,15 @@ export function pairsByDate(pairs: unknown): Map<string, number> {
 /** "1.23%" → 1.23; null for missing, empty or unreadable values. */
 export function parsePercentText(value: unknown): number | null {
   if (value === null || value === undefined || value === '') return null;
-  const text = String(value).replace(/%/g, '').trim();
-  const n = Number(text);
-  return text !== '' && Number.isFinite(n) ? n : null;
+  return toFiniteNumber(String(value).replace(/%/g, ''));
 }
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  !!value && typeof value === 'object' && !Array.isArray(value);
-
 const numericX = (point: unknown): point is NavTrendPoint =>
-  isObject(point) && typeof point.x === 'number' && Number.isFinite(point.x);
+  isPlainRecord(point) && typeof point.x === 'number' && Number.isFinite(point.x);
 
 /** Date of the latest NAV: the latest income date of a money fund, else the last readable trend point. */
 export function snapshotLatestNavDate(snapshot: unknown): string | null {
-  if (!isObject(snapshot)) return null;
+  if (!isPlainRecord(snapshot)) return null;
   if (snapshot.ishb === true) return pickLatestPair(snapshot.Data_millionCopiesIncome)?.date ?? null;
   const trend = snapshot.Data_netWorthTrend;
   if (!Array.isArray(trend)) return null;
@@ -109,12 +105,12 @@ export function snapshotLatestNavDate(snapshot: unknown): string | null {
 
 /** The last point says exactly 0 % while the NAV moved by at least 0.005 % without a dividend note. */
 export function isLatestChangeStale(snapshot: unknown): boolean {
-  if (!isObject(snapshot) || !Array.isArray(snapshot.Data_netWorthTrend)) return false;
+  if (!isPlainRecord(snapshot) || !Array.isArray(snapshot.Data_netWorthTrend)) return false;
   const trend = snapshot.Data_netWorthTrend as unknown[];
   if (trend.length < 2) return false;
   const a = trend[trend.length - 1];
   const b = trend[trend.length - 2];
-  if (!isObject(a) || !isObject(b)) return false;
+  if (!isPlainRecord(a) || !isPlainRecord(b)) return false;
   if (toFiniteNumber(a.equityReturn) !== 0) return false;
   if (typeof a.unitMoney === 'string' && a.unitMoney.trim()) return false;
   const ay = toFiniteNumber(a.y);

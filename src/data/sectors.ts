@@ -5,6 +5,7 @@ import {
   reportBackendTimeout,
 } from '../core/backendClient';
 import { now } from '../core/clock';
+import { isBoardCode, isPlainRecord, toFiniteNumber } from '../core/values';
 import { retryTransient, withTimeout } from '../core/net';
 import { getQueryClient } from '../core/queryClient';
 import { QueryKeys } from '../core/queryKeys';
@@ -12,7 +13,7 @@ import { getBaseUrl, getSetting } from '../core/settings';
 import { apiUrl } from './apiHost';
 import { readCached, storeCached } from './cache';
 import { jsonpCallbackName, runScript, withQuery } from './scriptLoader';
-import { BOARD_CODE_RE, validFundCode } from './sources';
+import { validFundCode } from './sources';
 
 export interface SectorQuote {
   name: string;
@@ -69,23 +70,11 @@ export const SECTOR_QUOTE_GROUP = 20;
 export const BOARD_WINDOW_MS = 50;
 export const BOARD_JSONP_TIMEOUT_MS = 8_000;
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  !!value && typeof value === 'object' && !Array.isArray(value);
-
-const fieldNumber = (value: unknown): number | null => {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string' && value.trim()) {
-    const n = Number(value);
-    return Number.isFinite(n) ? n : null;
-  }
-  return null;
-};
-
 /** An upstream performance record in the app's field names, or null without a sector name. */
 export function parseSectorPerformance(record: unknown): SectorPerformance | null {
-  if (!isObject(record) || typeof record.SEC_NAME !== 'string' || !record.SEC_NAME.trim()) return null;
+  if (!isPlainRecord(record) || typeof record.SEC_NAME !== 'string' || !record.SEC_NAME.trim()) return null;
   const out = {} as SectorPerformance;
-  for (const [name, field] of PERFORMANCE_FIELDS) out[name] = fieldNumber(record[field]);
+  for (const [name, field] of PERFORMANCE_FIELDS) out[name] = toFiniteNumber(record[field]);
   return out;
 }
 
@@ -140,7 +129,7 @@ async function flushRelated(): Promise<void> {
         () => reportBackendTimeout('fund_related'),
       );
       names = {};
-      if (isObject(body)) for (const [code, name] of Object.entries(body)) names[code] = toText(name);
+      if (isPlainRecord(body)) for (const [code, name] of Object.entries(body)) names[code] = toText(name);
     } catch {
       for (const code of codes) settle(code, null);
       continue;
@@ -255,7 +244,7 @@ async function flushNames(): Promise<void> {
       () => reportBackendTimeout('secid-map'),
     );
     ids = {};
-    if (isObject(body)) for (const [name, id] of Object.entries(body)) ids[name] = toText(id);
+    if (isPlainRecord(body)) for (const [name, id] of Object.entries(body)) ids[name] = toText(id);
   } catch {
     ids = null;
   }
@@ -306,12 +295,12 @@ async function requestQuoteGroup(ids: string[]): Promise<Record<string, SectorQu
         return res.json() as Promise<unknown>;
       }, 10_000),
     );
-    if (isObject(body) && body.success === true && isObject(body.data)) {
+    if (isPlainRecord(body) && body.success === true && isPlainRecord(body.data)) {
       for (const id of ids) {
         const item = (body.data as Record<string, unknown>)[id];
         const codePart = id.slice(id.indexOf('.') + 1);
         if (
-          isObject(item) &&
+          isPlainRecord(item) &&
           typeof item.name === 'string' &&
           item.name.trim() &&
           String(item.code) === codePart &&
@@ -398,7 +387,7 @@ function boardJsonp(code: string): Promise<BoardQuote | null> {
 export async function fetchBoardDetails(
   codes: readonly string[],
 ): Promise<Record<string, BoardQuote | null>> {
-  const valid = codes.map(toText).filter((c) => BOARD_CODE_RE.test(c));
+  const valid = codes.map(toText).filter(isBoardCode);
   if (!valid.length) return Object.fromEntries(codes.map((c) => [c, null]));
   if (isBackendConfigured) {
     try {
@@ -417,8 +406,7 @@ export async function fetchBoardDetails(
   }
   const entries = await Promise.all(
     codes.map(
-      async (code) =>
-        [code, BOARD_CODE_RE.test(toText(code)) ? await boardJsonp(toText(code)) : null] as const,
+      async (code) => [code, isBoardCode(toText(code)) ? await boardJsonp(toText(code)) : null] as const,
     ),
   );
   return Object.fromEntries(entries);
@@ -521,13 +509,13 @@ export async function fetchSectorQuotes(
 
 /** The performance of one board, or null. */
 export async function fetchSectorPerformance(boardCode: string): Promise<SectorPerformance | null> {
-  if (typeof boardCode !== 'string' || !BOARD_CODE_RE.test(boardCode)) return null;
+  if (!isBoardCode(boardCode)) return null;
   try {
     const body = await withTimeout(
       (signal) => getJson(apiUrl('/sector-performance', { tp: boardCode }), signal),
       10_000,
     );
-    if (!isObject(body) || body.success !== true) return null;
+    if (!isPlainRecord(body) || body.success !== true) return null;
     return parseSectorPerformance(body.data);
   } catch {
     return null;

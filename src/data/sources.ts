@@ -57,11 +57,5 @@ export interface FundValuationSnapshot {
   [field: string]: unknown;
 }
 
-export const FUND_CODE_RE = /^\d{6}$/;
-
-/** The trimmed code when it is six digits (the only codes ever sent anywhere), else "". */
-export function validFundCode(value: unknown): string {
-  const code = typeof value === 'string' ? value.trim() : '';
-  return FUND_CODE_RE.test(code) ? code : '';
-}
-export const BOARD_CODE_RE = /^BK\d{6}$/;
+// Six-digit codes are the only codes ever sent anywhere.
+export { BOARD_CODE_RE, FUND_CODE_RE, validFundCode } from '../core/values';

@@ -1,5 +1,6 @@
 import { BackendClient, isBackendConfigured } from '@/core/backendClient';
 import { retryTransient } from '@/core/net';
+import { isFundCode, isPlainRecord } from '@/core/values';
 import { getQueryClient } from '@/core/queryClient';
 import { QueryKeys } from '@/core/queryKeys';
 
@@ -23,9 +24,6 @@ interface TrendRequest {
 let trendQueue: TrendRequest[] = [];
 let flushScheduled = false;
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  !!value && typeof value === 'object' && !Array.isArray(value);
-
 const trendKey = (code: string, range: string) => QueryKeys.fundValuationTrendKey(code, range);
 
 function storeRows(code: string, range: string, rows: ValuationTrendRow[]): void {
@@ -44,7 +42,7 @@ async function callProcedure(name: string, args: Record<string, unknown>): Promi
 }
 
 const rowsOf = (answer: unknown): ValuationTrendRow[] | null =>
-  isObject(answer) && answer.success !== false && Array.isArray(answer.data)
+  isPlainRecord(answer) && answer.success !== false && Array.isArray(answer.data)
     ? (answer.data as ValuationTrendRow[])
     : null;
 
@@ -70,7 +68,7 @@ async function flushGroup(range: string, requests: TrendRequest[]): Promise<void
     } catch {
       failed = true;
     }
-    if (failed || !isObject(answer) || answer.success === false) {
+    if (failed || !isPlainRecord(answer) || answer.success === false) {
       await Promise.all(codes.map((code) => fetchOne(code, range).catch(() => undefined)));
       for (const r of requests) {
         const cached = getQueryClient().getQueryData<unknown>(trendKey(r.code, range));
@@ -78,7 +76,7 @@ async function flushGroup(range: string, requests: TrendRequest[]): Promise<void
       }
       return;
     }
-    const byCode = isObject(answer.data) ? answer.data : {};
+    const byCode = isPlainRecord(answer.data) ? answer.data : {};
     for (const code of codes) {
       const rows = byCode[code];
       storeRows(code, range, Array.isArray(rows) ? (rows as ValuationTrendRow[]) : []);
@@ -107,7 +105,7 @@ export function flushValuationTrendQueue(): void {
 export function fetchValuationTrend(code: unknown, range: unknown = '3m'): Promise<ValuationTrendRow[]> {
   if (!isBackendConfigured || typeof BackendClient?.rpc !== 'function') return Promise.resolve([]);
   const trimmed = typeof code === 'string' ? code.trim() : '';
-  if (!/^\d{6}$/.test(trimmed)) return Promise.resolve([]);
+  if (!isFundCode(trimmed)) return Promise.resolve([]);
   const r = typeof range === 'string' && range ? range : '3m';
   const cached = getQueryClient().getQueryData<unknown>(trendKey(trimmed, r));
   if (cached !== undefined)

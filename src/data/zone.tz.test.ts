@@ -8,7 +8,6 @@ import {
   isInTradingWindow,
   quoteNavStaleTime,
   toDataZoneDate,
-  toFiniteNumber,
   valuationStaleTime,
   ZONE_DATE_MEMO_LIMIT,
   zoneDateMemoHas,
@@ -103,25 +102,6 @@ describe('trading window on a holiday', () => {
     }
     setNowForTest(china('2026-10-08T10:00:00'));
     expect(isInTradingWindow()).toBe(true);
-  });
-});
-
-describe('toFiniteNumber', () => {
-  it.each([
-    [' 1.5 ', 1.5],
-    ['0', 0],
-    [0, 0],
-    [-2.25, -2.25],
-    ['', null],
-    ['   ', null],
-    ['abc', null],
-    [Infinity, null],
-    [NaN, null],
-    [true, null],
-    [undefined, null],
-    [null, null],
-  ])('%j → %j', (value, expected) => {
-    expect(toFiniteNumber(value)).toBe(expected);
   });
 });
 

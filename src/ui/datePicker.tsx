@@ -24,12 +24,12 @@ import {
   readDay,
   toLocalDate,
   todayDay,
-} from './datePickerDates';
+} from '@/core/dates';
 
 export { countDecimals, NumericInput } from './numericInput';
 export { ConsecutiveTrendBadge } from './consecutiveTrendBadge';
 export { StatTile } from './statTile';
-export { DEVICE_TIME_ZONE as deviceTimeZone } from './datePickerDates';
+export { DEVICE_TIME_ZONE as deviceTimeZone } from '@/core/dates';
 
 /** Calendar texts shared by the desktop calendar and the sheet. */
 export const calendarFormatters = {

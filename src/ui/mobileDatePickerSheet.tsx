@@ -18,7 +18,7 @@ import { PickerSheetFrame } from './pickerSheetFrame';
 import { MobileSheetHeader } from './mobileSheetHeader';
 import {
   WEEKDAY_LABELS,
-  addMonths,
+  shiftMonth,
   clampMonth,
   computeBounds,
   formatChineseDay,
@@ -32,7 +32,7 @@ import {
   weekdayName,
   type Day,
   type Month,
-} from './datePickerDates';
+} from '@/core/dates';
 
 export const SINGLE_DESCRIPTION = '在日历中选择日期，可点击年月切换年份与月份，点击确认保存。';
 export const RANGE_DESCRIPTION = '在日历中选择开始日期和结束日期，点击确认保存。';
@@ -275,7 +275,7 @@ export function MobileDatePickerSheet({ request }: { request: MobileDatePickerRe
           type="button"
           aria-label="上个月"
           disabled={!canPrev}
-          onClick={() => show(addMonths(shownMonth, -1))}
+          onClick={() => show(shiftMonth(shownMonth, -1))}
           className="flex size-10 items-center justify-center rounded-full disabled:opacity-30"
         >
           <ChevronLeft width={18} height={18} aria-hidden />
@@ -303,7 +303,7 @@ export function MobileDatePickerSheet({ request }: { request: MobileDatePickerRe
           type="button"
           aria-label="下个月"
           disabled={!canNext}
-          onClick={() => show(addMonths(shownMonth, 1))}
+          onClick={() => show(shiftMonth(shownMonth, 1))}
           className="flex size-10 items-center justify-center rounded-full disabled:opacity-30"
         >
           <ChevronRight width={18} height={18} aria-hidden />

@@ -1,4 +1,7 @@
-import { APP_TIME_ZONE, parseInZone, toZoneDateString } from '@/core/dates';
+/** The date pickers' pure date maths: days and months as texts, bounds, labels, local-date bridges. */
+import { APP_TIME_ZONE, parseInZone, toZoneDateString } from './zone';
+import { weekdayOfDate } from './dayMath';
+import { isValidDateString } from './dateText';
 
 /**
  * Zone of every date the pickers show. Business dates are China dates, so the
@@ -11,6 +14,9 @@ export type Day = string;
 /** A month as "YYYY-MM". */
 export type Month = string;
 
+/** A typed date whose month and day may have one digit ("2024-5-6"). */
+const LOOSE_DAY_TEXT = /^(\d{4})-(\d{1,2})-(\d{1,2})$/;
+
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /** Today in `DEVICE_TIME_ZONE`. */
@@ -19,9 +25,8 @@ export function todayDay(): Day {
 }
 
 function validDay(y: number, m: number, d: number): Day | null {
-  const t = new Date(Date.UTC(y, m - 1, d));
-  if (t.getUTCFullYear() !== y || t.getUTCMonth() !== m - 1 || t.getUTCDate() !== d) return null;
-  return `${String(y).padStart(4, '0')}-${pad(m)}-${pad(d)}`;
+  const text = `${String(y).padStart(4, '0')}-${pad(m)}-${pad(d)}`;
+  return isValidDateString(text) ? text : null;
 }
 
 /** The day a date text names in `DEVICE_TIME_ZONE`; null for empty or impossible dates such as 30 February. */
@@ -30,7 +35,7 @@ export function readDay(text: string | null | undefined): Day | null {
   const trimmed = text.trim();
   if (!trimmed) return null;
   const first = trimmed.split(/\s+/)[0];
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(first);
+  const m = LOOSE_DAY_TEXT.exec(first);
   if (m) return validDay(Number(m[1]), Number(m[2]), Number(m[3]));
   const parsed = parseInZone(trimmed);
   return parsed.isValid() ? parsed.format('YYYY-MM-DD') : null;
@@ -50,7 +55,8 @@ export function timeOfValue(value: string | null | undefined): string {
 
 export const monthOf = (day: Day): Month => day.slice(0, 7);
 
-export function addMonths(month: Month, n: number): Month {
+/** The month `n` months after `month` (before it when negative). */
+export function shiftMonth(month: Month, n: number): Month {
   const [y, m] = month.split('-').map(Number);
   const idx = y * 12 + (m - 1) + n;
   return `${String(Math.floor(idx / 12)).padStart(4, '0')}-${pad((idx % 12) + 1)}`;
@@ -73,8 +79,7 @@ export const WEEKDAY_LABELS = WEEKDAYS;
 
 /** "周一" etc. for a day. */
 export function weekdayName(day: Day): string {
-  const [y, m, d] = day.split('-').map(Number);
-  return `周${WEEKDAYS[new Date(Date.UTC(y, m - 1, d)).getUTCDay()]}`;
+  return `周${WEEKDAYS[weekdayOfDate(day)]}`;
 }
 
 /** "YYYY年MM月DD日". */

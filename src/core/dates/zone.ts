@@ -1,9 +1,10 @@
+/** China time: the zone of every business date, the current instant there and the date of an instant. */
 import dayjs, { type Dayjs } from 'dayjs';
 import utc from 'dayjs/plugin/utc';
 import timezone from 'dayjs/plugin/timezone';
 import isSameOrAfter from 'dayjs/plugin/isSameOrAfter';
 import 'dayjs/locale/zh-cn';
-import { now } from './clock';
+import { now } from '../clock';
 
 dayjs.extend(utc);
 dayjs.extend(timezone);
@@ -16,30 +17,27 @@ export type { Dayjs };
 /** Zone of every business date and of "today". */
 export const APP_TIME_ZONE = 'Asia/Shanghai';
 export const MS_PER_DAY = 86_400_000;
-/** Key of the global ledger's plans in `dcaPlans`. */
-export const GLOBAL_DCA_SCOPE = '__global__';
-/** Aggregate scope over every ledger (assistant, chat entry). */
-export const ALL_GROUPS_SCOPE_ID = '__global__';
-/** Key of the global scope in `fundDailyEarnings` and similar maps. */
-export const ALL_SCOPE = 'all';
-export const MAX_GROUP_NAME_LENGTH = 8;
-/** Pseudo group id of the all-ledgers row of the portfolio summary. */
-export const SUMMARY_ALL_ROW_ID = '__portfolio_summary_global__';
-/** List tab that summarises every ledger. */
-export const PORTFOLIO_TAB_ID = '__portfolio_groups_summary__';
+
+/** China's offset from UTC: eight hours, all year. */
+export const CHINA_UTC_OFFSET_MINUTES = 480;
+export const CHINA_UTC_OFFSET_MS = CHINA_UTC_OFFSET_MINUTES * 60_000;
+/** China has kept UTC+8 all year since 1992; earlier instants follow the zone rules. */
+export const FIXED_OFFSET_SINCE_MS = Date.UTC(1992, 0, 1);
 
 export type ZoneDateInput = string | number | Date | Dayjs | null | undefined;
 
 const HAS_OFFSET = /(?:[zZ]|[+-]\d{2}(?::?\d{2})?)$/;
 
-/** China has kept UTC+8 all year since 1992. */
-const FIXED_OFFSET_SINCE_MS = Date.UTC(1992, 0, 1);
+/** An instant as a China date-time; a fixed offset names the same moment without the costly zone lookup. */
+export function inChinaTime(ms: number): Dayjs {
+  return ms >= FIXED_OFFSET_SINCE_MS
+    ? dayjs(ms).utcOffset(CHINA_UTC_OFFSET_MINUTES)
+    : dayjs(ms).tz(APP_TIME_ZONE);
+}
 
 /** The current instant in China time. */
 export function nowInZone(): Dayjs {
-  const ms = now();
-  // A fixed offset names the same moment as the zone, without the costly zone lookup.
-  return ms >= FIXED_OFFSET_SINCE_MS ? dayjs(ms).utcOffset(480) : dayjs(ms).tz(APP_TIME_ZONE);
+  return inChinaTime(now());
 }
 
 /**
@@ -67,6 +65,19 @@ export function parseInZone(value?: ZoneDateInput): Dayjs {
   return instant.isValid() ? instant.tz(APP_TIME_ZONE) : instant;
 }
 
+/**
+ * The moment a date or date-time text names as China wall-clock time, read by the zone
+ * rules alone (an offset in the text is not honoured); now for an empty text.
+ */
+export function parseChinaWallClock(text?: string | null): Dayjs {
+  if (!text || !String(text).trim()) return nowInZone();
+  try {
+    return dayjs.tz(String(text).trim(), APP_TIME_ZONE);
+  } catch {
+    return dayjs(NaN);
+  }
+}
+
 /** "YYYY-MM-DD" in China time; today without a value; "" when the value cannot be read. */
 export function toZoneDateString(value?: ZoneDateInput): string {
   const date = parseInZone(value);
@@ -76,4 +87,13 @@ export function toZoneDateString(value?: ZoneDateInput): string {
 /** Today at UTC+8, the same date as `toZoneDateString()` (China keeps no daylight time). */
 export function utc8Today(): string {
   return toZoneDateString();
+}
+
+/**
+ * "YYYY-MM-DD" of a timestamp at a flat UTC+8, whatever the year (market-data stamps);
+ * null when the timestamp lies outside the date range.
+ */
+export function utc8DateOf(ms: number): string | null {
+  const shifted = new Date(ms + CHINA_UTC_OFFSET_MS);
+  return Number.isFinite(shifted.getTime()) ? shifted.toISOString().slice(0, 10) : null;
 }

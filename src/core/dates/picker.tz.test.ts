@@ -10,7 +10,7 @@ import {
   todayDay,
   weekdayName,
   type BoundsInput,
-} from './datePickerDates';
+} from './picker';
 
 describe('readDay', () => {
   it.each([

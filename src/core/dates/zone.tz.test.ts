@@ -1,5 +1,14 @@
-import { setNowForTest } from './clock';
-import { APP_TIME_ZONE, dayjs, nowInZone, parseInZone, toZoneDateString, utc8Today } from './dates';
+import { setNowForTest } from '../clock';
+import {
+  APP_TIME_ZONE,
+  dayjs,
+  nowInZone,
+  parseChinaWallClock,
+  parseInZone,
+  toZoneDateString,
+  utc8DateOf,
+  utc8Today,
+} from './zone';
 
 describe('China dates whatever the device zone', () => {
   it.each([
@@ -68,5 +77,34 @@ describe('now in China time', () => {
       zoned.endOf('day').valueOf(),
       zoned.day(),
     ]);
+  });
+});
+
+describe('the UTC+8 date of an instant', () => {
+  it.each([
+    [Date.UTC(2024, 4, 13, 16, 0), '2024-05-14'],
+    [Date.UTC(2024, 4, 13, 15, 59), '2024-05-13'],
+    [Date.UTC(2024, 11, 31, 16, 0), '2025-01-01'],
+  ])('%i is %s, as the pending queue takes today', (ms, expected) => {
+    expect(utc8DateOf(ms)).toBe(expected);
+  });
+
+  it.each([NaN, Infinity, 9e15])('%s has no date', (ms) => {
+    expect(utc8DateOf(ms)).toBeNull();
+  });
+});
+
+describe('China wall-clock texts', () => {
+  it.each([
+    ['2024-03-01', '2024-02-29T16:00:00.000Z'],
+    ['2024-03-01 09:30', '2024-03-01T01:30:00.000Z'],
+    [' 2024-11-03 01:30:00 ', '2024-11-02T17:30:00.000Z'],
+  ])('%j is read in China time', (text, iso) => {
+    expect(parseChinaWallClock(text).toISOString()).toBe(iso);
+  });
+
+  it.each(['', '   ', null, undefined])('%j is now', (text) => {
+    setNowForTest(Date.parse('2024-03-01T23:30:00Z'));
+    expect(parseChinaWallClock(text).format('YYYY-MM-DD HH:mm')).toBe('2024-03-02 07:30');
   });
 });

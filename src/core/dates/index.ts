@@ -1,0 +1,8 @@
+/** Every date helper: China time, date texts, day arithmetic, trading-day spans and the pickers' date maths. */
+export * from './zone';
+export * from './dateText';
+export * from './dayMath';
+export * from './tradingSpans';
+export * from './picker';
+// Scope keys lived beside the date helpers; importers of these names from here keep working.
+export * from '../scopes';
