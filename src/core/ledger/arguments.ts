@@ -1,7 +1,7 @@
 /** Argument parsers of the write commands and their refusal errors ("INVALID_ARGS: ", "NOT_FOUND: "). */
 
-import { isValidDateString } from './dateMath';
-import { FUND_CODE_RE } from './numbers';
+import { isValidDateString } from '../dates';
+import { FUND_CODE_RE, toFiniteNumber } from '../values';
 import type { LedgerOptionValue } from './types';
 
 export function invalidArgs(message: string): Error {
@@ -24,8 +24,8 @@ export function parseNumberArg(value: unknown, label: string, min = 0, max = 1e1
   if (value === undefined || value === null || (typeof value === 'string' && value.trim() === '')) {
     throw invalidArgs(`缺少${label}`);
   }
-  const n = typeof value === 'number' || typeof value === 'string' ? Number(value) : Number.NaN;
-  if (!Number.isFinite(n) || n < min || n > max) throw invalidArgs(`${label}超出有效范围`);
+  const n = toFiniteNumber(value);
+  if (n === null || n < min || n > max) throw invalidArgs(`${label}超出有效范围`);
   return n;
 }
 
@@ -44,6 +44,9 @@ export function parseTradeDateArg(options: Record<string, LedgerOptionValue>, to
   if (date > today) throw invalidArgs('交易日期不能晚于今天');
   return date;
 }
+
+/** The write commands' name for whole-day date arithmetic. */
+export { addDaysToDate as addDaysUtc } from '../dates';
 
 export function isGiven(value: unknown): boolean {
   return value !== undefined && value !== null;

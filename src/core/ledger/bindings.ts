@@ -4,8 +4,9 @@ import { useAuthStore } from '../../account/authStore';
 import { now } from '../clock';
 import { parseInZone, toZoneDateString, utc8Today } from '../dates';
 import { AppStorage, useFundStore } from '../fundStore';
-import { isPlainRecord, normalizeDcaPlans } from '../records';
+import { normalizeDcaPlans } from '../records';
 import { ensureHolidayYears, isTradingDay } from '../tradingCalendar';
+import { isPlainRecord } from '../values';
 import {
   applyDcaOperationIn,
   dcaCatchUpYears,

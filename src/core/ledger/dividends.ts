@@ -1,7 +1,7 @@
 /** Dividend methods: the method in force on a date, a change from the next day, and "dividend-method set". */
 
 import { invalidArgs, parseFundCodeArg } from './arguments';
-import { addDaysUtc } from './dateMath';
+import { addDaysToDate } from '../dates';
 import { parseHoldingShare } from './holdingValues';
 import { ensureLedgerFund, getLedgerHoldings } from './ledgers';
 import type {
@@ -36,7 +36,7 @@ export function buildDividendMethodChange(
   method: DividendMethod,
   date: string,
 ): Partial<HoldingRecord> {
-  const next = addDaysUtc(date, 1);
+  const next = addDaysToDate(date, 1);
   if (getDividendMethodOn(holding, next) === method) return {};
   const current = getDividendMethodOn(holding, date);
   const history = holding?.dividendMethodHistory;

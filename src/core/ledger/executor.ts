@@ -1,7 +1,8 @@
 /** The write-command dispatcher: normalises a copy, applies the frame rules once, runs the handler, diffs. */
 
-import { ALL_SCOPE } from '../dates';
-import { isPlainRecord, normalizeDcaPlans } from '../records';
+import { normalizeDcaPlans } from '../records';
+import { ALL_SCOPE } from '../scopes';
+import { isPlainRecord } from '../values';
 import { invalidArgs } from './arguments';
 import { canonicalRequest, checkArity } from './catalogue';
 import { DCA_HANDLERS } from './dcaCommands';

@@ -3,6 +3,7 @@
 import { parseInZone, toZoneDateString } from '../dates';
 import { isMoneyFund } from '../records';
 import { countTradingDaysBetween, isNavUpdated } from '../tradingCalendar';
+import { isFiniteNumber } from '../values';
 import { getDividendMethodOn } from './dividends';
 import { parseHoldingCost, parseHoldingShare, toNumeric } from './holdingValues';
 import { isInLedger } from './ledgers';
@@ -31,8 +32,8 @@ export function getBreakEvenPercent(
 ): number | null {
   if (!profit) return null;
   const { profitTotal, amount } = profit;
-  if (typeof profitTotal !== 'number' || !Number.isFinite(profitTotal) || profitTotal >= -1e-9) return null;
-  if (typeof amount !== 'number' || !Number.isFinite(amount) || amount <= 0) return null;
+  if (!isFiniteNumber(profitTotal) || profitTotal >= -1e-9) return null;
+  if (!isFiniteNumber(amount) || amount <= 0) return null;
   const value = (-profitTotal / amount) * 100;
   return Number.isFinite(value) && value > 0 ? value : null;
 }

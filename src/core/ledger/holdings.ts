@@ -9,7 +9,7 @@ import {
   parseFundCodeArg,
   parseNumberArg,
 } from './arguments';
-import { addDaysUtc } from './dateMath';
+import { addDaysToDate } from '../dates';
 import {
   countLedgerImpact,
   ensureLedgerFund,
@@ -17,7 +17,7 @@ import {
   purgeLedgerFund,
   type LedgerImpact,
 } from './ledgers';
-import { round6 } from './numbers';
+import { round6 } from './holdingValues';
 import type { HandlerInput, HoldingRecord, LedgerFamily } from './types';
 
 export interface HoldingSetResult {
@@ -69,7 +69,7 @@ async function holdingSet({ state, args, options, ledger, ctx }: HandlerInput): 
   }
   let first = old.firstPurchaseDate;
   if (isGiven(options.firstDate)) first = parseDateArg(options.firstDate);
-  else if (days !== null) first = addDaysUtc(ctx.today, -days);
+  else if (days !== null) first = addDaysToDate(ctx.today, -days);
   if (first && first > ctx.today) throw invalidArgs('首次买入日期不能晚于今天');
   const after: HoldingRecord = { ...old, share, cost, ...(first ? { firstPurchaseDate: first } : {}) };
   holdings[code] = after;

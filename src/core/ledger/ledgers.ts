@@ -1,6 +1,6 @@
 /** Ledger-scoped reads and edits of a working state that the command families share. */
 
-import { ALL_SCOPE, GLOBAL_DCA_SCOPE } from '../dates';
+import { ALL_SCOPE, GLOBAL_DCA_SCOPE } from '../scopes';
 import type { GroupRecord } from '../types';
 import { invalidArgs, notFound } from './arguments';
 import { parseHoldingShare } from './holdingValues';

@@ -8,10 +8,10 @@ import {
   parseFundCodeArg,
   parseNumberArg,
 } from './arguments';
-import { addDaysUtc } from './dateMath';
-import { parseHoldingCost, parseHoldingShare } from './holdingValues';
+import { addDaysToDate } from '../dates';
+import { finiteNumberOrNull } from '../values';
+import { parseHoldingCost, parseHoldingShare, round6 } from './holdingValues';
 import { getLedgerHoldings, hasShare, isInLedger, peekLedgerHoldings } from './ledgers';
-import { round6 } from './numbers';
 import { calcNextUnitCost } from './tradeEngine';
 import {
   SHARE_EPSILON,
@@ -104,9 +104,8 @@ function alreadyRecorded(state: LedgerState, trade: PendingTrade): boolean {
 }
 
 function navDateOf(trade: PendingTrade): string {
-  const offset =
-    typeof trade.navOffsetDays === 'number' && Number.isFinite(trade.navOffsetDays) ? trade.navOffsetDays : 0;
-  return addDaysUtc(parseDateArg(trade.date), (trade.isAfter3pm ? 1 : 0) + offset);
+  const offset = finiteNumberOrNull(trade.navOffsetDays) ?? 0;
+  return addDaysToDate(parseDateArg(trade.date), (trade.isAfter3pm ? 1 : 0) + offset);
 }
 
 async function pendingProcess({ state, args, ledger, ctx }: HandlerInput): Promise<PendingProcessResult> {

@@ -8,7 +8,7 @@ import {
   parseNumberArg,
   parseTradeDateArg,
 } from './arguments';
-import { addDaysUtc } from './dateMath';
+import { addDaysToDate } from '../dates';
 import { allTradeRecords, ensureLedgerFund, getLedgerHoldings, getSellableShares } from './ledgers';
 import { confirmPendingTrade } from './pending';
 import {
@@ -85,7 +85,7 @@ async function tradeBySide(input: HandlerInput, side: TradeType): Promise<TradeR
       throw invalidArgs('卖出份额超过可卖份额');
     }
   }
-  const nav = (await ctx.nav?.(code, isAfter3pm ? addDaysUtc(date, 1) : date, false)) ?? null;
+  const nav = (await ctx.nav?.(code, isAfter3pm ? addDaysToDate(date, 1) : date, false)) ?? null;
   const holdings = getLedgerHoldings(state, ledger);
   const before = holdings[code] ? structuredClone(holdings[code]) : null;
   let record = null;
