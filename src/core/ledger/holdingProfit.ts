@@ -3,7 +3,7 @@
 import { parseInZone, toZoneDateString } from '../dates';
 import { isMoneyFund } from '../records';
 import { countTradingDaysBetween, isNavUpdated } from '../tradingCalendar';
-import { isFiniteNumber } from '../values';
+import { isFiniteNumber, toFiniteNumber } from '../values';
 import { getDividendMethodOn } from './dividends';
 import { parseHoldingCost, parseHoldingShare, toNumeric } from './holdingValues';
 import { isInLedger } from './ledgers';
@@ -22,8 +22,8 @@ import {
 
 /** A change in percent; null unless finite and above −100. */
 export function parsePercentChange(value: unknown): number | null {
-  const n = toNumeric(value);
-  return Number.isFinite(n) && n > -100 ? n : null;
+  const n = toFiniteNumber(value);
+  return n !== null && n > -100 ? n : null;
 }
 
 /** The rise of the current value needed to recover a loss, in percent. */
@@ -39,8 +39,7 @@ export function getBreakEvenPercent(
 }
 
 function txShare(tx: TransactionRecord): number {
-  const n = toNumeric(tx.share);
-  return Number.isFinite(n) ? n : 0;
+  return toFiniteNumber(tx.share) ?? 0;
 }
 
 interface Bookkeeping {
@@ -97,8 +96,8 @@ function computeBookkeeping(
         if (!(held > 0)) continue;
         const base = held + out.extraShares;
         const onBasis = div.date === profitBasisDate;
-        const perShare = toNumeric(div.dividend);
-        if (!Number.isFinite(perShare)) continue;
+        const perShare = toFiniteNumber(div.dividend);
+        if (perShare === null) continue;
         if (getDividendMethodOn(holding, div.date) === 'reinvest') {
           const nav = toNumeric(div.nav);
           if (nav > 0) {
@@ -123,8 +122,8 @@ function computeBookkeeping(
     let sold = 0;
     for (const tx of txs) {
       if (tx.isHistoryOnly || !tx.date || tx.date < profitBasisDate) continue;
-      const n = toNumeric(tx.share);
-      if (!Number.isFinite(n) || n <= 0) continue;
+      const n = toFiniteNumber(tx.share);
+      if (n === null || n <= 0) continue;
       if (tx.type === 'buy') bought += n;
       else if (tx.type === 'sell') sold += n;
     }
@@ -178,8 +177,8 @@ export function computeHoldingProfit(
     if (moneyFund) nav = 1;
     else if (Number.isFinite(dwjz) && dwjz > 0) nav = dwjz;
     else {
-      const gsz = toNumeric(fund.gsz);
-      if (Number.isFinite(gsz) && gsz > 0) nav = gsz;
+      const gsz = toFiniteNumber(fund.gsz);
+      if (gsz !== null && gsz > 0) nav = gsz;
     }
     return { amount: 0, nav, profitToday: null, profitTotal: null, principalToday: 0 };
   }
@@ -242,11 +241,11 @@ export function computeHoldingProfit(
 
   if (moneyFund) {
     const heldToday = Math.max(0, totalShares - todayExtraShares);
-    const perWan = toNumeric(fund.millionCopies?.value);
+    const perWan = toFiniteNumber(fund.millionCopies?.value);
     return {
       amount: totalShares,
       nav: 1,
-      profitToday: Number.isFinite(perWan) ? (perWan / 10000) * heldToday : null,
+      profitToday: perWan !== null ? (perWan / 10000) * heldToday : null,
       profitTotal: unitCost === null ? null : totalShares - unitCost * share + dividendCash,
       principalToday: unitCost === null ? 0 : unitCost * heldToday,
     };
@@ -263,10 +262,9 @@ export function computeHoldingProfit(
     navToday = dwjz;
     if (!Number.isFinite(navToday) || navToday === 0) return null;
     if (canCalcTodayProfit) {
-      const hasLast = fund.lastNav !== undefined && fund.lastNav !== null && fund.lastNav !== '';
-      const previous = hasLast ? toNumeric(fund.lastNav) : Number.NaN;
+      const previous = toFiniteNumber(fund.lastNav);
       let fromZzl = false;
-      if (Number.isFinite(previous) && previous > 0) {
+      if (previous !== null && previous > 0) {
         profitToday = (navToday - previous) * shareForTodayProfit;
       } else {
         let change = parsePercentChange(fund.zzl);
