@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { generateDcaTrades } from './dcaEngine';
 import { addDaysToDate, weekdayOfDate } from '../dates';
+import { generateDcaTrades } from './dcaEngine';
 import { fixedCalendar } from '../../test/fixedCalendar';
 import type { DcaCycle, DcaPlan } from './types';
 

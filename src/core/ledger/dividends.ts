@@ -1,7 +1,7 @@
 /** Dividend methods: the method in force on a date, a change from the next day, and "dividend-method set". */
 
-import { invalidArgs, parseFundCodeArg } from './arguments';
 import { addDaysToDate } from '../dates';
+import { invalidArgs, parseFundCodeArg } from './arguments';
 import { parseHoldingShare } from './holdingValues';
 import { ensureLedgerFund, getLedgerHoldings } from './ledgers';
 import type {

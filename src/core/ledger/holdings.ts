@@ -1,5 +1,6 @@
 /** The "holding" command family: set a position directly, or clear a fund from a ledger. */
 
+import { addDaysToDate } from '../dates';
 import {
   ABOVE_ZERO,
   invalidArgs,
@@ -9,7 +10,7 @@ import {
   parseFundCodeArg,
   parseNumberArg,
 } from './arguments';
-import { addDaysToDate } from '../dates';
+import { round6 } from './holdingValues';
 import {
   countLedgerImpact,
   ensureLedgerFund,
@@ -17,7 +18,6 @@ import {
   purgeLedgerFund,
   type LedgerImpact,
 } from './ledgers';
-import { round6 } from './holdingValues';
 import type { HandlerInput, HoldingRecord, LedgerFamily } from './types';
 
 export interface HoldingSetResult {

@@ -1,5 +1,7 @@
 /** The "pending" command family: confirming a queued trade at its official NAV, processing and cancelling. */
 
+import { addDaysToDate } from '../dates';
+import { finiteNumberOrNull } from '../values';
 import {
   ABOVE_ZERO,
   invalidArgs,
@@ -8,8 +10,6 @@ import {
   parseFundCodeArg,
   parseNumberArg,
 } from './arguments';
-import { addDaysToDate } from '../dates';
-import { finiteNumberOrNull } from '../values';
 import { parseHoldingCost, parseHoldingShare, round6 } from './holdingValues';
 import { getLedgerHoldings, hasShare, isInLedger, peekLedgerHoldings } from './ledgers';
 import { calcNextUnitCost } from './tradeEngine';

@@ -1,5 +1,6 @@
 /** The "trade" command family: buy and sell at a known or a queued NAV, and two-leg conversions. */
 
+import { addDaysToDate } from '../dates';
 import {
   ABOVE_ZERO,
   invalidArgs,
@@ -8,7 +9,6 @@ import {
   parseNumberArg,
   parseTradeDateArg,
 } from './arguments';
-import { addDaysToDate } from '../dates';
 import { allTradeRecords, ensureLedgerFund, getLedgerHoldings, getSellableShares } from './ledgers';
 import { confirmPendingTrade } from './pending';
 import {
