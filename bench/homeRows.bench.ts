@@ -1,6 +1,6 @@
 import type { BenchCase } from './harness';
-import { calcHoldingProfit } from '../src/core/holdingProfit';
-import type { HoldingRecord } from '../src/core/ledgerTypes';
+import { calcHoldingProfit } from '../src/core/ledger/holdingProfit';
+import type { HoldingRecord } from '../src/core/ledger/types';
 import type { DailyEarningsEntry, FundRecord, GroupRecord } from '../src/core/types';
 import { buildFundTableRows, deriveDisplayFunds } from '../src/fundlist/rows';
 import {

@@ -1,9 +1,9 @@
 import type { BenchCase } from './harness';
-import { calcHoldingProfit } from '../src/core/holdingProfit';
+import { calcHoldingProfit } from '../src/core/ledger/holdingProfit';
 import { generateDcaTrades } from '../src/core/ledger/dcaEngine';
-import { fixedCalendar } from '../src/core/ledger/fixedCalendar';
-import { cmd, testContext } from '../src/core/ledger/testLedger';
-import { executeLedgerCommand } from '../src/core/ledgerExecutor';
+import { fixedCalendar } from '../src/test/fixedCalendar';
+import { cmd, testContext } from '../src/test/testLedger';
+import { executeLedgerCommand } from '../src/core/ledger/executor';
 import type {
   DcaPlan,
   HoldingProfitMemo,
@@ -12,7 +12,7 @@ import type {
   LedgerFund,
   LedgerState,
   TransactionRecord,
-} from '../src/core/ledgerTypes';
+} from '../src/core/ledger/types';
 
 const TODAY = '2024-12-31';
 const code = (i: number) => String(100000 + i);

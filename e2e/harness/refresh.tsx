@@ -6,7 +6,7 @@ import { useAuthStore } from '@/core/authStore';
 import { BackendClient } from '@/core/backendClient';
 import { initFundStore, useFundStore } from '@/core/fundStore';
 import { flushStorage, storageReady } from '@/core/storage';
-import type { HoldingRecord, PendingTrade } from '@/core/ledgerTypes';
+import type { HoldingRecord, PendingTrade } from '@/core/ledger/types';
 import type { FundRecord, GroupRecord } from '@/core/types';
 import { processPendingQueue, useValuationRefresh, type ValuationRefresh } from '@/data/fundApi';
 import { showPendingOutcome } from '@/shell/pendingToast';

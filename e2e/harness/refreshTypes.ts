@@ -1,6 +1,6 @@
 // Shape of the refresh harness page's window API, shared with its browser test.
-import type { HoldingRecord, PendingTrade } from '@/core/ledgerTypes';
-import type { FundDividendsEntry } from '@/core/ledgerTypes';
+import type { HoldingRecord, PendingTrade } from '@/core/ledger/types';
+import type { FundDividendsEntry } from '@/core/ledger/types';
 import type { FundRecord, GroupRecord, ScopedDailyEarnings, TransactionRecord } from '@/core/types';
 
 export interface RefreshSeed {

@@ -6,7 +6,7 @@ export type {
   HoldingRecord,
   PendingTrade,
   TransactionRecord,
-} from './ledgerTypes';
+} from './ledger/types';
 
 /** Valuation source of a fund: 1 to 5; any other value counts as 1. */
 export type ValuationSourceId = 1 | 2 | 3 | 4 | 5;

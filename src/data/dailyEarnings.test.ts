@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setNowForTest } from '@/core/clock';
 import { useFundStore } from '@/core/fundStore';
-import type { HoldingRecord, TransactionRecord } from '@/core/ledgerTypes';
+import type { HoldingRecord, TransactionRecord } from '@/core/ledger/types';
 import { localForageStorage, storageReady } from '@/core/storage';
 import type { DailyEarningsEntry, FundRecord } from '@/core/types';
 import { estimateTodayEarnings, recordFundDailyEarnings } from './dailyEarnings';

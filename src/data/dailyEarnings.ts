@@ -1,8 +1,8 @@
 import { addDaysToDate, isDateTextShape } from '../core/dates';
 import { ALL_SCOPE } from '../core/scopes';
 import { useFundStore } from '../core/fundStore';
-import { getDividendMethodOn } from '../core/holdingProfit';
-import type { FundDividend, HoldingRecord, TransactionRecord } from '../core/ledgerTypes';
+import { getDividendMethodOn } from '../core/ledger/dividends';
+import type { FundDividend, HoldingRecord, TransactionRecord } from '../core/ledger/types';
 import { isMoneyFund } from '../core/records';
 import { coerceNumberOrNull } from '../core/values';
 import type { DailyEarningsEntry, FundRecord } from '../core/types';

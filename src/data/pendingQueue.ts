@@ -2,8 +2,8 @@
 import { useAuthStore } from '../core/authStore';
 import { now } from '../core/clock';
 import { AppStorage, useFundStore } from '../core/fundStore';
-import { executeLedgerCommand } from '../core/ledgerExecutor';
-import type { LedgerCommand, LedgerCommandContext, LedgerState, NavPoint } from '../core/ledgerTypes';
+import { executeLedgerCommand } from '../core/ledger/executor';
+import type { LedgerCommand, LedgerCommandContext, LedgerState, NavPoint } from '../core/ledger/types';
 import { builtInRefreshServices, type RefreshServices } from './refreshServices';
 import { toFiniteNumber } from './zone';
 import { utc8DateOf } from '../core/dates';

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { setAuthUser, useAuthStore } from '@/core/authStore';
 import { setNowForTest } from '@/core/clock';
 import { useFundStore } from '@/core/fundStore';
-import type { PendingTrade } from '@/core/ledgerTypes';
+import type { PendingTrade } from '@/core/ledger/types';
 import { localForageStorage, storageReady } from '@/core/storage';
 import { processPendingQueue } from './pendingQueue';
 import { builtInRefreshServices, type RefreshServices } from './refreshServices';

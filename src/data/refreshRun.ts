@@ -1,6 +1,6 @@
 /** State of one refresh run: its funds, answers and pending store writes, and the services it reads through. */
 import { useFundStore } from '../core/fundStore';
-import type { FundDividendsEntry } from '../core/ledgerTypes';
+import type { FundDividendsEntry } from '../core/ledger/types';
 import type { DailyEarningsEntry, FundRecord } from '../core/types';
 import type { ValuationUpdate } from '../core/valuationSeries';
 import type { EngineShared, NavSnapshotMap } from './refreshEngine';

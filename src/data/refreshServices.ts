@@ -1,5 +1,5 @@
 /** What the refresh code reads besides valuations: NAV history, NAV lookups, fund search and confirmation days. */
-import type { FundDividend } from '../core/ledgerTypes';
+import type { FundDividend } from '../core/ledger/types';
 import { fetchConfirmDaysBatch } from './confirmDays';
 import { searchFunds } from './fundSearch';
 import {

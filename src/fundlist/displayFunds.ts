@@ -1,6 +1,7 @@
 /** The funds a list tab shows: the in-group search, the group order and every sort rule (stable, missing values last). */
-import { getBreakEvenPercent, parseHoldingCost, parseHoldingShare } from '../core/holdingProfit';
-import { SHARE_EPSILON } from '../core/ledgerTypes';
+import { getBreakEvenPercent } from '../core/ledger/holdingProfit';
+import { parseHoldingCost, parseHoldingShare } from '../core/ledger/holdingValues';
+import { SHARE_EPSILON } from '../core/ledger/types';
 import { PORTFOLIO_TAB_ID } from '../core/scopes';
 import { isNavUpdated } from '../core/tradingCalendar';
 import type { DailyEarningsEntry, FundRecord, GroupRecord, SortRule } from '../core/types';

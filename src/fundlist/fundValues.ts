@@ -6,7 +6,7 @@ import {
   toZoneDateString,
   utc8DateOf,
 } from '../core/dates';
-import type { HoldingProfit, HoldingRecord } from '../core/ledgerTypes';
+import type { HoldingProfit, HoldingRecord } from '../core/ledger/types';
 import { isMoneyFund } from '../core/records';
 import type { DailyEarningsEntry, FundRecord } from '../core/types';
 import { isFiniteNumber, toFiniteNumber } from '../core/values';

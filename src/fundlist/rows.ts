@@ -1,6 +1,7 @@
 /** Fund list rows: one display row per shown fund, with texts ready to show next to their numeric twins. */
-import { getBreakEvenPercent, parseHoldingCost, parseHoldingShare } from '../core/holdingProfit';
-import { SHARE_EPSILON, type HoldingRecord } from '../core/ledgerTypes';
+import { getBreakEvenPercent } from '../core/ledger/holdingProfit';
+import { parseHoldingCost, parseHoldingShare } from '../core/ledger/holdingValues';
+import { SHARE_EPSILON, type HoldingRecord } from '../core/ledger/types';
 import { isMoneyFund, normalizeTagTheme } from '../core/records';
 import { PORTFOLIO_TAB_ID } from '../core/scopes';
 import { isNavUpdated } from '../core/tradingCalendar';

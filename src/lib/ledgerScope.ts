@@ -2,8 +2,8 @@
 import { getTagFundCodes, isPlainRecord, normalizeDcaPlans, normalizeTagTheme } from '../core/records';
 import { DATE_TEXT_PATTERN } from '../core/dates';
 import { GLOBAL_DCA_SCOPE, PORTFOLIO_TAB_ID, SUMMARY_ALL_ROW_ID } from '../core/scopes';
-import { hasHoldingShare, parseHoldingCost, parseHoldingShare } from '../core/holdingProfit';
-import { SHARE_EPSILON, type HoldingProfit, type HoldingRecord } from '../core/ledgerTypes';
+import { hasHoldingShare, parseHoldingCost, parseHoldingShare } from '../core/ledger/holdingValues';
+import { SHARE_EPSILON, type HoldingProfit, type HoldingRecord } from '../core/ledger/types';
 import type { DcaPlan, FundRecord, GroupRecord, PendingTrade, TransactionRecord } from '../core/types';
 import { isFiniteNumber } from '../core/values';
 

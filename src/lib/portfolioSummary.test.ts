@@ -1,5 +1,5 @@
 import { ALL_SCOPE, PORTFOLIO_TAB_ID, SUMMARY_ALL_ROW_ID } from '../core/scopes';
-import type { HoldingProfit } from '../core/ledgerTypes';
+import type { HoldingProfit } from '../core/ledger/types';
 import type { FundRecord } from '../core/types';
 import type { ProfitFn } from './ledgerScope';
 import { deriveGroupSummaries, type SummaryInput } from './portfolioSummary';

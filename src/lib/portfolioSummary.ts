@@ -1,5 +1,5 @@
 /** Portfolio summary data: totals over every ledger, the summary tab's one ledger per fund and its cards. */
-import type { HoldingProfit, HoldingRecord } from '../core/ledgerTypes';
+import type { HoldingProfit, HoldingRecord } from '../core/ledger/types';
 import { PORTFOLIO_TAB_ID, SUMMARY_ALL_ROW_ID } from '../core/scopes';
 import type { FundRecord, GroupRecord } from '../core/types';
 import { isFiniteNumber, isPlainRecord } from '../core/values';

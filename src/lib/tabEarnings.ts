@@ -1,6 +1,6 @@
 /** The daily earnings by fund that a list tab shows: its ledger's, the summary sources', or linked funds merged over their groups. */
 import { DATE_TEXT_PATTERN } from '../core/dates';
-import { parseHoldingCost, parseHoldingShare } from '../core/holdingProfit';
+import { parseHoldingCost, parseHoldingShare } from '../core/ledger/holdingValues';
 import { ALL_SCOPE, PORTFOLIO_TAB_ID, SUMMARY_ALL_ROW_ID } from '../core/scopes';
 import type { DailyEarningsEntry } from '../core/types';
 import { isFiniteNumber, isPlainRecord } from '../core/values';

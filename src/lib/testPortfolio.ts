@@ -1,6 +1,6 @@
 /** Test fixtures: funds, groups and a profit function on the app's profit core with a fixed today. */
-import { calcHoldingProfit } from '../core/holdingProfit';
-import type { HoldingRecord } from '../core/ledgerTypes';
+import { calcHoldingProfit } from '../core/ledger/holdingProfit';
+import type { HoldingRecord } from '../core/ledger/types';
 import type { FundRecord, GroupRecord } from '../core/types';
 import type { ProfitFn } from './ledgerScope';
 

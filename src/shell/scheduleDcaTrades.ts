@@ -1,4 +1,4 @@
-import { runDcaCatchUp } from '../core/dca';
+import { runDcaCatchUp } from '../core/ledger/bindings';
 import { nowInZone } from '../core/dates';
 import { fetchLatestTradeDate } from '../data/fundApi';
 import { showToast } from '../ui/toast';

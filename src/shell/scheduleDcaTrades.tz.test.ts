@@ -4,7 +4,7 @@ import { checkTradingDay, scheduleDcaTrades, setTradingDayFlag } from './schedul
 
 const dca = vi.hoisted(() => ({ runDcaCatchUp: vi.fn<() => Promise<number>>() }));
 const toast = vi.hoisted(() => ({ showToast: vi.fn() }));
-vi.mock('../core/dca', () => dca);
+vi.mock('../core/ledger/bindings', () => dca);
 vi.mock('../ui/toast', () => toast);
 
 /** China wall-clock time on 2024-05-13 (a Monday) or another day. */

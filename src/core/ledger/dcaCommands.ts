@@ -1,18 +1,33 @@
-import { generateDcaTrades, getFirstDcaDate, validateDcaConfig } from './dcaEngine';
-import {
-  ABOVE_ZERO,
-  dcaScopeOf,
-  ensureLedgerFund,
-  invalidArgs,
-  parseDateArg,
-  parseFundCodeArg,
-  parseNumberArg,
-  type DcaChangeResult,
-} from '../ledgerCommands';
-import type { DcaAction, DcaConfig, DcaCycle, DcaPlan, DcaPlansByScope } from '../ledgerTypes';
-import { DUPLICATE, type Duplicate, type HandlerInput, type LedgerHandler } from './handler';
+/** The "dca" command family: create, update, pause, resume and delete a plan, and run the due debits. */
 
-export const dcaRun: LedgerHandler<'dca run'> = async ({ state, args, ledger, ctx }) => {
+import { ABOVE_ZERO, invalidArgs, parseDateArg, parseFundCodeArg, parseNumberArg } from './arguments';
+import {
+  generateDcaTrades,
+  getFirstDcaDate,
+  pickDcaConfig,
+  sameSchedule,
+  validateDcaConfig,
+} from './dcaEngine';
+import { dcaScopeOf, ensureLedgerFund, tradeRecordIds } from './ledgers';
+import {
+  DUPLICATE,
+  type DcaAction,
+  type DcaConfig,
+  type DcaCycle,
+  type DcaPlan,
+  type DcaPlansByScope,
+  type Duplicate,
+  type HandlerInput,
+  type LedgerFamily,
+} from './types';
+
+export interface DcaChangeResult {
+  code: string;
+  before: DcaPlan | null;
+  after: DcaPlan | null;
+}
+
+async function dcaRun({ state, args, ledger, ctx }: HandlerInput) {
   const only = args[0] !== undefined ? parseFundCodeArg(args[0]) : undefined;
   const scopes = ctx.allScopes ? Object.keys(state.dcaPlans) : [dcaScopeOf(ledger)];
   const plans: DcaPlansByScope = {};
@@ -21,16 +36,11 @@ export const dcaRun: LedgerHandler<'dca run'> = async ({ state, args, ledger, ct
     if (!scopePlans || typeof scopePlans !== 'object') continue;
     plans[scope] = only ? (only in scopePlans ? { [only]: scopePlans[only] } : {}) : scopePlans;
   }
-  const existing = new Set<string>();
-  for (const t of state.pendingTrades) if (t) existing.add(String(t.id));
-  for (const list of Object.values(state.transactions)) {
-    if (Array.isArray(list)) for (const t of list) if (t) existing.add(String(t.id));
-  }
   const result = generateDcaTrades(
     plans,
     state.funds.map((f) => ({ code: String(f.code), name: f.name })),
     new Set(state.groups.map((g) => String(g.id))),
-    existing,
+    tradeRecordIds(state),
     ctx.today,
     ctx.tradingDay ?? (() => true),
     ctx.now,
@@ -40,15 +50,6 @@ export const dcaRun: LedgerHandler<'dca run'> = async ({ state, args, ledger, ct
   }
   state.pendingTrades.push(...result.pending);
   return { generated: result.pending.length, ids: result.pending.map((t) => t.id) };
-};
-
-function sameSchedule(a: Partial<DcaConfig>, b: Partial<DcaConfig>): boolean {
-  return (
-    a.cycle === b.cycle &&
-    a.firstDate === b.firstDate &&
-    (a.weeklyDay ?? null) === (b.weeklyDay ?? null) &&
-    (a.monthlyDay ?? null) === (b.monthlyDay ?? null)
-  );
 }
 
 /** The configuration from the options, each field falling back to the plan. */
@@ -74,17 +75,7 @@ function buildConfig(
   if (action === 'pause' || action === 'resume') {
     enabled = action === 'resume';
     if ((plan!.enabled ?? true) === enabled && !plan!.pendingConfig) throw invalidArgs('计划已处于该状态');
-    const { amount: a, feeRate: f, cycle: c, firstDate: d, weeklyDay: w, monthlyDay: m } = plan!;
-    return {
-      amount: a,
-      feeRate: f,
-      cycle: c,
-      weeklyDay: w,
-      monthlyDay: m,
-      firstDate: d,
-      effectiveDate,
-      enabled,
-    };
+    return { ...pickDcaConfig(plan!), effectiveDate, enabled };
   }
   return { amount, feeRate, cycle, weeklyDay, monthlyDay, firstDate, effectiveDate, enabled };
 }
@@ -126,8 +117,11 @@ async function changePlan(input: HandlerInput, action: DcaAction): Promise<DcaCh
   return { code, before, after };
 }
 
-export const dcaCreate: LedgerHandler<'dca create'> = (input) => changePlan(input, 'create');
-export const dcaUpdate: LedgerHandler<'dca update'> = (input) => changePlan(input, 'update');
-export const dcaPause: LedgerHandler<'dca pause'> = (input) => changePlan(input, 'pause');
-export const dcaResume: LedgerHandler<'dca resume'> = (input) => changePlan(input, 'resume');
-export const dcaDelete: LedgerHandler<'dca delete'> = (input) => changePlan(input, 'delete');
+export const DCA_HANDLERS = {
+  'dca create': (input) => changePlan(input, 'create'),
+  'dca update': (input) => changePlan(input, 'update'),
+  'dca pause': (input) => changePlan(input, 'pause'),
+  'dca resume': (input) => changePlan(input, 'resume'),
+  'dca delete': (input) => changePlan(input, 'delete'),
+  'dca run': dcaRun,
+} satisfies LedgerFamily;

@@ -1,8 +1,23 @@
+/** The DCA schedule engine and the plan operations, as pure functions of the plans, today and now. */
+
 import { now as clockNow } from '../clock';
-import { GLOBAL_DCA_SCOPE, utc8Today } from '../dates';
+import {
+  addDaysToDate,
+  addMonthsToDate,
+  dayOfMonthOf,
+  daysBetweenDates,
+  isValidDateString,
+  monthsBetweenDates,
+  utc8Today,
+  weekdayOfDate,
+} from '../dates';
+import { normalizeDcaPlans } from '../records';
+import { GLOBAL_DCA_SCOPE } from '../scopes';
+import { isFiniteNumber, isFundCode, isPlainRecord } from '../values';
 import {
   DCA_ACTIONS,
   DCA_CYCLES,
+  DCA_OPTION_FIELDS,
   type DcaConfig,
   type DcaCycle,
   type DcaOperation,
@@ -11,18 +26,7 @@ import {
   type DcaPlansByScope,
   type LedgerState,
   type PendingTrade,
-} from '../ledgerTypes';
-import {
-  addDaysUtc,
-  addMonthsUtc,
-  dayOfMonth,
-  daysBetween,
-  isValidDateString,
-  monthsBetween,
-  weekdayOf,
-} from './dateMath';
-import { isFundCode } from './numbers';
-import { isPlainRecord, normalizeDcaPlans } from '../records';
+} from './types';
 
 export { isValidDateString, utc8Today };
 
@@ -36,13 +40,13 @@ export function isDcaCycle(value: unknown): value is DcaCycle {
 export function nextDcaDate(date: string, cycle: DcaCycle | string): string {
   switch (cycle) {
     case 'weekly':
-      return addDaysUtc(date, 7);
+      return addDaysToDate(date, 7);
     case 'biweekly':
-      return addDaysUtc(date, 14);
+      return addDaysToDate(date, 14);
     case 'monthly':
-      return addMonthsUtc(date, 1);
+      return addMonthsToDate(date, 1);
     default:
-      return addDaysUtc(date, 1);
+      return addDaysToDate(date, 1);
   }
 }
 
@@ -58,12 +62,12 @@ export function getFirstDcaDate(
 ): string {
   if (cycle === 'weekly' || cycle === 'biweekly') {
     const target = weeklyDay ?? 1;
-    return addDaysUtc(start, (((target - weekdayOf(start) + 7) % 7) + 7) % 7);
+    return addDaysToDate(start, (((target - weekdayOfDate(start) + 7) % 7) + 7) % 7);
   }
   if (cycle === 'monthly') {
-    const startDay = dayOfMonth(start);
+    const startDay = dayOfMonthOf(start);
     const day = monthlyDay ?? Math.min(startDay, 28);
-    const base = startDay > day ? addMonthsUtc(`${start.slice(0, 8)}01`, 1) : start;
+    const base = startDay > day ? addMonthsToDate(`${start.slice(0, 8)}01`, 1) : start;
     return `${base.slice(0, 8)}${pad2(day)}`;
   }
   return start;
@@ -77,10 +81,10 @@ function isWhole(value: unknown, min: number, max: number): value is number {
 export function validateDcaConfig(config: Partial<DcaConfig>, today: string = utc8Today()): void {
   const c = config ?? {};
   if (c.enabled !== true && c.enabled !== false) throw new Error('定投启停状态无效');
-  if (typeof c.amount !== 'number' || !Number.isFinite(c.amount) || c.amount <= 0 || c.amount > 1e10) {
+  if (!isFiniteNumber(c.amount) || c.amount <= 0 || c.amount > 1e10) {
     throw new Error('请输入大于零的定投金额');
   }
-  if (typeof c.feeRate !== 'number' || !Number.isFinite(c.feeRate) || c.feeRate < 0 || c.feeRate > 100) {
+  if (!isFiniteNumber(c.feeRate) || c.feeRate < 0 || c.feeRate > 100) {
     throw new Error('买入费率应在 0% 至 100% 之间');
   }
   if (!isDcaCycle(c.cycle)) throw new Error('请选择有效定投周期');
@@ -89,13 +93,14 @@ export function validateDcaConfig(config: Partial<DcaConfig>, today: string = ut
   const weekly = c.cycle === 'weekly' || c.cycle === 'biweekly';
   if (weekly && !isWhole(c.weeklyDay, 1, 5)) throw new Error('扣款星期须为周一至周五');
   if (c.cycle === 'monthly' && !isWhole(c.monthlyDay, 1, 28)) throw new Error('月内扣款日须为 1 至 28 日');
-  if (weekly && weekdayOf(c.firstDate) !== c.weeklyDay) throw new Error('首扣日期须与扣款星期一致');
-  if (c.cycle === 'monthly' && dayOfMonth(c.firstDate) !== c.monthlyDay) {
+  if (weekly && weekdayOfDate(c.firstDate) !== c.weeklyDay) throw new Error('首扣日期须与扣款星期一致');
+  if (c.cycle === 'monthly' && dayOfMonthOf(c.firstDate) !== c.monthlyDay) {
     throw new Error('首扣日期须与月内扣款日一致');
   }
 }
 
-function sameSchedule(a: Partial<DcaConfig>, b: Partial<DcaConfig>): boolean {
+/** Same cycle, first date and debit day: the schedule marks of one stay valid for the other. */
+export function sameSchedule(a: Partial<DcaConfig>, b: Partial<DcaConfig>): boolean {
   return (
     a.cycle === b.cycle &&
     a.firstDate === b.firstDate &&
@@ -109,12 +114,12 @@ function alignToEffective(next: string, effective: string, cycle: DcaCycle): str
   if (next >= effective) return next;
   if (cycle === 'daily') return effective;
   if (cycle === 'monthly') {
-    let moved = addMonthsUtc(next, monthsBetween(next, effective));
-    if (moved < effective) moved = addMonthsUtc(moved, 1);
+    let moved = addMonthsToDate(next, monthsBetweenDates(next, effective));
+    if (moved < effective) moved = addMonthsToDate(moved, 1);
     return moved;
   }
   const period = cycle === 'weekly' ? 7 : 14;
-  return addDaysUtc(next, Math.ceil(daysBetween(next, effective) / period) * period);
+  return addDaysToDate(next, Math.ceil(daysBetweenDates(next, effective) / period) * period);
 }
 
 interface CatchUpRun {
@@ -131,7 +136,7 @@ interface CatchUpRun {
 function catchUp(plan: DcaPlan, limit: string, confirmLimit: string, run: CatchUpRun): void {
   const feeRate = plan.feeRate ?? 0;
   if (plan.enabled !== true || !isValidDateString(plan.firstDate)) return;
-  if (!(plan.amount > 0) || typeof feeRate !== 'number' || !Number.isFinite(feeRate) || feeRate < 0) return;
+  if (!(plan.amount > 0) || !isFiniteNumber(feeRate) || feeRate < 0) return;
   const cycle = plan.cycle;
   const hadScheduled = isValidDateString(plan.lastScheduledDate);
   const lastDate = isValidDateString(plan.lastDate) ? plan.lastDate : undefined;
@@ -150,7 +155,7 @@ function catchUp(plan: DcaPlan, limit: string, confirmLimit: string, run: CatchU
       }
     } else {
       for (let shift = 0; shift < MAX_SHIFT_DAYS && !run.isTradingDay(debit); shift += 1) {
-        debit = addDaysUtc(debit, 1);
+        debit = addDaysToDate(debit, 1);
       }
       if (debit > confirmLimit || !run.isTradingDay(debit)) break;
     }
@@ -229,7 +234,7 @@ export function generateDcaTrades(
       };
       const due = plan.pendingConfig;
       if (isPlainRecord(due) && isValidDateString(due.effectiveDate) && due.effectiveDate <= today) {
-        catchUp(plan, addDaysUtc(due.effectiveDate, -1), today, run);
+        catchUp(plan, addDaysToDate(due.effectiveDate, -1), today, run);
         plan = applyPendingConfig(plan);
       }
       if (isDcaCycle(plan.cycle) && isValidDateString(plan.effectiveDate)) catchUp(plan, today, today, run);
@@ -255,18 +260,10 @@ export function getDcaPlanIn(
   return plans[groupId || GLOBAL_DCA_SCOPE]?.[code] ?? null;
 }
 
-const CONFIG_KEYS = [
-  'amount',
-  'feeRate',
-  'cycle',
-  'weeklyDay',
-  'monthlyDay',
-  'firstDate',
-  'effectiveDate',
-  'enabled',
-] as const satisfies readonly (keyof DcaConfig)[];
+const CONFIG_KEYS = [...DCA_OPTION_FIELDS, 'enabled'] as const satisfies readonly (keyof DcaConfig)[];
 
-function pickConfig(source: Partial<DcaConfig>): DcaConfig {
+/** The eight configuration fields of a plan or a partial configuration. */
+export function pickDcaConfig(source: Partial<DcaConfig>): DcaConfig {
   const out: Record<string, unknown> = {};
   for (const key of CONFIG_KEYS) out[key] = source[key];
   return out as unknown as DcaConfig;
@@ -310,12 +307,12 @@ export function previewDcaOperationIn(
     return { before: plan, after: null, signature, request: { ...op, expectedBasis: signature } };
   }
   if (!isPlainRecord(op.config)) fail('定投参数无效，请重新核对');
-  let config = pickConfig(op.config);
+  let config = pickDcaConfig(op.config);
   if (op.action === 'pause' || op.action === 'resume') {
     const enabled = op.action === 'resume';
     if (plan!.enabled === enabled && !plan!.pendingConfig)
       fail(enabled ? '定投计划已启用' : '定投计划已暂停');
-    config = { ...pickConfig(plan!), enabled, effectiveDate: config.effectiveDate };
+    config = { ...pickDcaConfig(plan!), enabled, effectiveDate: config.effectiveDate };
   }
   validateDcaConfig(config, today);
   if (op.action === 'create' && config.firstDate < config.effectiveDate)

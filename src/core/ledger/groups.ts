@@ -1,38 +1,25 @@
+/** The "group" command family: create, rename and delete a group ledger, add funds to it and remove them. */
+
 import { hasOwn } from '../records';
+import type { GroupRecord } from '../types';
+import { invalidArgs, parseFundCodeArg, parseNameArg } from './arguments';
 import {
   countLedgerImpact,
   ensureLedgerFund,
-  invalidArgs,
   isInLedger,
-  parseFundCodeArg,
-  parseNameArg,
   purgeLedgerFund,
   resolveLedgerGroup,
-} from '../ledgerCommands';
-import type { LedgerGroup, LedgerState } from '../ledgerTypes';
-import type { HandlerInput, LedgerHandler } from './handler';
+} from './ledgers';
+import type { HandlerInput, LedgerFamily, LedgerState } from './types';
 
-export const watchlistAdd: LedgerHandler<'watchlist add'> = async ({ state, args, ctx }) => {
-  const code = parseFundCodeArg(args[0]);
-  await ensureLedgerFund(state, code, ctx, null);
-  if (!state.favorites.includes(code)) state.favorites.push(code);
-  return { code };
-};
-
-export const watchlistRemove: LedgerHandler<'watchlist remove'> = async ({ state, args }) => {
-  const code = parseFundCodeArg(args[0]);
-  state.favorites = state.favorites.filter((c) => c !== code);
-  return { code };
-};
-
-export const groupCreate: LedgerHandler<'group create'> = async ({ state, args, id }) => {
-  const group: LedgerGroup = { id: `group_${id}`, name: parseNameArg(args[0]), codes: [] };
+async function groupCreate({ state, args, id }: HandlerInput) {
+  const group: GroupRecord = { id: `group_${id}`, name: parseNameArg(args[0]), codes: [] };
   if (!state.groups.some((g) => g && g.id === group.id)) state.groups.push(group);
   return { group };
-};
+}
 
 /** The group named by the first argument; every group command but create starts here. */
-function targetGroup({ state, args }: HandlerInput): { groupId: string; group: LedgerGroup } {
+function targetGroup({ state, args }: HandlerInput): { groupId: string; group: GroupRecord } {
   const groupId = resolveLedgerGroup(state, args[0]);
   if (!groupId) throw invalidArgs('缺少分组');
   const group = state.groups.find((g) => g && String(g.id) === groupId)!;
@@ -45,13 +32,13 @@ function codeArgs(args: string[]): string[] {
   return args.slice(1).flatMap((arg) => String(arg).split(',').map(parseFundCodeArg));
 }
 
-export const groupRename: LedgerHandler<'group rename'> = async (input) => {
+async function groupRename(input: HandlerInput) {
   const { groupId, group } = targetGroup(input);
   group.name = parseNameArg(input.args[1]);
   return { groupId, group };
-};
+}
 
-function groupLedgerCodes(state: LedgerState, group: LedgerGroup): string[] {
+function groupLedgerCodes(state: LedgerState, group: GroupRecord): string[] {
   const id = group.id;
   const codes = new Set<string>(group.codes.map(String));
   for (const code of Object.keys(state.groupHoldings[id] ?? {})) codes.add(code);
@@ -64,7 +51,7 @@ function groupLedgerCodes(state: LedgerState, group: LedgerGroup): string[] {
   return [...codes];
 }
 
-export const groupDelete: LedgerHandler<'group delete'> = async (input) => {
+async function groupDelete(input: HandlerInput) {
   const { state } = input;
   const { groupId, group } = targetGroup(input);
   const codes = groupLedgerCodes(state, group);
@@ -77,15 +64,15 @@ export const groupDelete: LedgerHandler<'group delete'> = async (input) => {
   if (state.customSettings) delete state.customSettings[groupId];
   state.groups = state.groups.filter((g) => g !== group);
   return { groupId, group, impact, removesGroupSettings };
-};
+}
 
-export const groupAdd: LedgerHandler<'group add'> = async (input) => {
+async function groupAdd(input: HandlerInput) {
   const { groupId, group } = targetGroup(input);
   for (const code of codeArgs(input.args)) await ensureLedgerFund(input.state, code, input.ctx, groupId);
   return { groupId, group };
-};
+}
 
-export const groupRemove: LedgerHandler<'group remove'> = async (input) => {
+async function groupRemove(input: HandlerInput) {
   const { state } = input;
   const { groupId, group } = targetGroup(input);
   const codes = codeArgs(input.args);
@@ -95,4 +82,12 @@ export const groupRemove: LedgerHandler<'group remove'> = async (input) => {
     group.codes = group.codes.filter((c) => c !== code);
   }
   return { groupId, group, impact };
-};
+}
+
+export const GROUP_HANDLERS = {
+  'group create': groupCreate,
+  'group rename': groupRename,
+  'group delete': groupDelete,
+  'group add': groupAdd,
+  'group remove': groupRemove,
+} satisfies LedgerFamily;

@@ -1,23 +1,39 @@
-import { buildDividendMethodChange, parseHoldingShare } from '../holdingProfit';
+/** The "holding" command family: set a position directly, or clear a fund from a ledger. */
+
+import { addDaysToDate } from '../dates';
 import {
   ABOVE_ZERO,
-  addDaysUtc,
-  countLedgerImpact,
-  ensureLedgerFund,
-  getLedgerHoldings,
   invalidArgs,
   isGiven,
   notFound,
   parseDateArg,
   parseFundCodeArg,
   parseNumberArg,
+} from './arguments';
+import { round6 } from './holdingValues';
+import {
+  countLedgerImpact,
+  ensureLedgerFund,
+  getLedgerHoldings,
   purgeLedgerFund,
-} from '../ledgerCommands';
-import type { HoldingRecord } from '../ledgerTypes';
-import { round6 } from './numbers';
-import type { LedgerHandler } from './handler';
+  type LedgerImpact,
+} from './ledgers';
+import type { HandlerInput, HoldingRecord, LedgerFamily } from './types';
 
-export const holdingSet: LedgerHandler<'holding set'> = async ({ state, args, options, ledger, ctx }) => {
+export interface HoldingSetResult {
+  code: string;
+  before: HoldingRecord;
+  after: HoldingRecord;
+}
+
+export interface HoldingClearResult {
+  code: string;
+  before: HoldingRecord | null;
+  impact: LedgerImpact;
+  clearedTransactions: number;
+}
+
+async function holdingSet({ state, args, options, ledger, ctx }: HandlerInput): Promise<HoldingSetResult> {
   const code = parseFundCodeArg(args[0]);
   await ensureLedgerFund(state, code, ctx, ledger);
   const holdings = getLedgerHoldings(state, ledger);
@@ -53,14 +69,14 @@ export const holdingSet: LedgerHandler<'holding set'> = async ({ state, args, op
   }
   let first = old.firstPurchaseDate;
   if (isGiven(options.firstDate)) first = parseDateArg(options.firstDate);
-  else if (days !== null) first = addDaysUtc(ctx.today, -days);
+  else if (days !== null) first = addDaysToDate(ctx.today, -days);
   if (first && first > ctx.today) throw invalidArgs('首次买入日期不能晚于今天');
   const after: HoldingRecord = { ...old, share, cost, ...(first ? { firstPurchaseDate: first } : {}) };
   holdings[code] = after;
   return { code, before: structuredClone(old), after };
-};
+}
 
-export const holdingClear: LedgerHandler<'holding clear'> = async ({ state, args, ledger }) => {
+async function holdingClear({ state, args, ledger }: HandlerInput): Promise<HoldingClearResult> {
   const code = parseFundCodeArg(args[0]);
   const holding = (ledger ? state.groupHoldings[ledger] : state.holdings)?.[code];
   const impact = countLedgerImpact(state, [code], ledger);
@@ -71,27 +87,9 @@ export const holdingClear: LedgerHandler<'holding clear'> = async ({ state, args
   const before = holding ? structuredClone(holding) : null;
   purgeLedgerFund(state, code, ledger);
   return { code, before, impact, clearedTransactions: impact.transactions };
-};
+}
 
-export const dividendMethodSet: LedgerHandler<'dividend-method set'> = async ({
-  state,
-  args,
-  options,
-  ledger,
-  ctx,
-}) => {
-  const method = String(options.method ?? '');
-  if (method !== 'cash' && method !== 'reinvest') throw invalidArgs('--method 须为 cash 或 reinvest');
-  const all = options.all === true;
-  if (all && args[0] !== undefined) throw invalidArgs('基金代码与 --all 不能同时指定');
-  const holdings = getLedgerHoldings(state, ledger);
-  const codes = all
-    ? Object.keys(holdings).filter((c) => (parseHoldingShare(holdings[c]?.share) ?? 0) > 0)
-    : [parseFundCodeArg(args[0])];
-  for (const code of codes) {
-    await ensureLedgerFund(state, code, ctx, ledger);
-    const holding = holdings[code] ?? { share: 0, cost: 0 };
-    holdings[code] = { ...holding, ...buildDividendMethodChange(holding, method, ctx.today) };
-  }
-  return { codes, method };
-};
+export const HOLDING_HANDLERS = {
+  'holding set': holdingSet,
+  'holding clear': holdingClear,
+} satisfies LedgerFamily;

@@ -1,13 +1,102 @@
+/** The "pending" command family: confirming a queued trade at its official NAV, processing and cancelling. */
+
+import { addDaysToDate } from '../dates';
+import { finiteNumberOrNull } from '../values';
 import {
-  addDaysUtc,
-  confirmPendingTrade,
-  isInLedger,
+  ABOVE_ZERO,
+  invalidArgs,
   notFound,
   parseDateArg,
-  type LedgerCommandResults,
-} from '../ledgerCommands';
-import type { LedgerState, PendingTrade } from '../ledgerTypes';
-import type { HandlerInput, LedgerHandler } from './handler';
+  parseFundCodeArg,
+  parseNumberArg,
+} from './arguments';
+import { parseHoldingCost, parseHoldingShare, round6 } from './holdingValues';
+import { getLedgerHoldings, hasShare, isInLedger, peekLedgerHoldings } from './ledgers';
+import { calcNextUnitCost } from './tradeEngine';
+import {
+  SHARE_EPSILON,
+  type HandlerInput,
+  type HoldingRecord,
+  type LedgerFamily,
+  type LedgerState,
+  type NavPoint,
+  type PendingTrade,
+  type TransactionRecord,
+} from './types';
+
+/** Records a queued trade at an official NAV; false when it was recorded before. */
+export function confirmPendingTrade(
+  state: LedgerState,
+  trade: PendingTrade,
+  nav: NavPoint,
+  now: number,
+): boolean {
+  if (!trade?.id || (trade.type !== 'buy' && trade.type !== 'sell')) {
+    throw invalidArgs('待确认记录缺少稳定 ID 或有效交易类型');
+  }
+  const existing = state.transactions[trade.fundCode];
+  if (Array.isArray(existing) && existing.some((t) => t && t.id === trade.id)) return false;
+  const code = parseFundCodeArg(trade.fundCode);
+  const groupId = trade.groupId ? String(trade.groupId) : null;
+  const old: HoldingRecord = peekLedgerHoldings(state, groupId)?.[code] ?? { share: 0, cost: 0 };
+  const held = parseHoldingShare(old.share) ?? 0;
+  const price = parseNumberArg(nav?.nav, '官方净值', ABOVE_ZERO);
+  const buy = trade.type === 'buy';
+  let amount = 0;
+  let feeRate = 0;
+  if (buy) {
+    amount = parseNumberArg(trade.amount, '买入金额', ABOVE_ZERO);
+    feeRate = parseNumberArg(trade.feeRate ?? 0, '手续费率', 0, 100);
+  }
+  let shares: number;
+  if (buy) shares = amount / (1 + feeRate / 100) / price;
+  else if (hasShare(trade)) shares = parseNumberArg(trade.share, '卖出份额', ABOVE_ZERO);
+  else shares = parseNumberArg(trade.amount, '转出金额', ABOVE_ZERO) / price;
+  shares = round6(shares);
+  if (!(shares > 0)) throw invalidArgs('交易份额小于最小精度');
+  if (!buy && shares > held + SHARE_EPSILON / 2) throw invalidArgs('确认份额超过当前持仓，队列已保留');
+  const gross = shares * price;
+  let fee: number;
+  if (buy) fee = amount - amount / (1 + feeRate / 100);
+  else if (trade.feeMode === 'amount') fee = parseNumberArg(trade.feeValue ?? 0, '手续费');
+  else fee = (gross * parseNumberArg(trade.feeValue ?? trade.feeRate ?? 0, '手续费率', 0, 100)) / 100;
+  if (!buy && fee > gross) throw invalidArgs('手续费超过卖出金额');
+
+  let newShare = round6(buy ? held + shares : Math.max(0, held - shares));
+  if (newShare < SHARE_EPSILON) newShare = 0;
+  const holding: HoldingRecord = {
+    ...old,
+    share: newShare,
+    cost: calcNextUnitCost(
+      { share: held, cost: parseHoldingCost(old.cost) },
+      trade.type,
+      shares,
+      buy ? amount : 0,
+    ),
+  };
+  if (buy && !old.firstPurchaseDate) holding.firstPurchaseDate = nav.date;
+  getLedgerHoldings(state, groupId)[code] = holding;
+  const record: TransactionRecord = {
+    ...trade,
+    share: shares,
+    amount: buy ? amount : gross,
+    price,
+    fee,
+    date: nav.date,
+    timestamp: now,
+    isHistoryOnly: false,
+  };
+  state.transactions[code] = [record, ...(Array.isArray(existing) ? existing : [])];
+  return true;
+}
+
+export interface PendingProcessResult {
+  processed: string[];
+  recorded: string[];
+  remaining: string[];
+  errors: { id: string; message: string }[];
+  status: 'completed' | 'waiting' | 'partial';
+}
 
 function alreadyRecorded(state: LedgerState, trade: PendingTrade): boolean {
   const list = state.transactions[trade.fundCode];
@@ -15,23 +104,17 @@ function alreadyRecorded(state: LedgerState, trade: PendingTrade): boolean {
 }
 
 function navDateOf(trade: PendingTrade): string {
-  const offset =
-    typeof trade.navOffsetDays === 'number' && Number.isFinite(trade.navOffsetDays) ? trade.navOffsetDays : 0;
-  return addDaysUtc(parseDateArg(trade.date), (trade.isAfter3pm ? 1 : 0) + offset);
+  const offset = finiteNumberOrNull(trade.navOffsetDays) ?? 0;
+  return addDaysToDate(parseDateArg(trade.date), (trade.isAfter3pm ? 1 : 0) + offset);
 }
 
-export const pendingProcess: LedgerHandler<'pending process'> = async ({
-  state,
-  args,
-  ledger,
-  ctx,
-}: HandlerInput) => {
+async function pendingProcess({ state, args, ledger, ctx }: HandlerInput): Promise<PendingProcessResult> {
   const only = args[0];
   const selected = state.pendingTrades.filter(
     (t) => t && (only === undefined || t.id === only) && (ctx.allScopes || isInLedger(t, ledger)),
   );
   if (only !== undefined && !selected.length) throw notFound('待确认记录不存在');
-  const out: LedgerCommandResults['pending process'] = {
+  const out: PendingProcessResult = {
     processed: [],
     recorded: [],
     remaining: [],
@@ -64,11 +147,16 @@ export const pendingProcess: LedgerHandler<'pending process'> = async ({
   state.pendingTrades = state.pendingTrades.filter((t) => !done.has(t));
   out.status = out.errors.length ? 'partial' : out.remaining.length ? 'waiting' : 'completed';
   return out;
-};
+}
 
-export const pendingCancel: LedgerHandler<'pending cancel'> = async ({ state, args, ledger }) => {
+async function pendingCancel({ state, args, ledger }: HandlerInput) {
   const index = state.pendingTrades.findIndex((t) => t && t.id === args[0] && isInLedger(t, ledger));
   if (index < 0) throw notFound('待确认记录不存在');
   const [cancelled] = state.pendingTrades.splice(index, 1);
   return { cancelled, independent: !!cancelled.conversionId };
-};
+}
+
+export const PENDING_HANDLERS = {
+  'pending process': pendingProcess,
+  'pending cancel': pendingCancel,
+} satisfies LedgerFamily;

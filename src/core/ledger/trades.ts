@@ -1,19 +1,45 @@
+/** The "trade" command family: buy and sell at a known or a queued NAV, and two-leg conversions. */
+
+import { addDaysToDate } from '../dates';
 import {
   ABOVE_ZERO,
-  addDaysUtc,
-  confirmPendingTrade,
-  ensureLedgerFund,
-  getLedgerHoldings,
-  getSellableShares,
   invalidArgs,
   isGiven,
   parseFundCodeArg,
   parseNumberArg,
   parseTradeDateArg,
-  type TradeResult,
-} from '../ledgerCommands';
-import { SHARE_EPSILON, type LedgerFund, type PendingTrade, type TradeType } from '../ledgerTypes';
-import { DUPLICATE, type HandlerInput, type LedgerHandler } from './handler';
+} from './arguments';
+import { allTradeRecords, ensureLedgerFund, getLedgerHoldings, getSellableShares } from './ledgers';
+import { confirmPendingTrade } from './pending';
+import {
+  DUPLICATE,
+  SHARE_EPSILON,
+  type Duplicate,
+  type HandlerInput,
+  type HoldingRecord,
+  type LedgerFamily,
+  type LedgerFund,
+  type NavPoint,
+  type PendingTrade,
+  type TradeType,
+  type TransactionRecord,
+} from './types';
+
+export interface TradeResult {
+  status: 'recorded' | 'pending';
+  code: string;
+  before: HoldingRecord | null;
+  after: HoldingRecord;
+  trade: PendingTrade;
+  nav: NavPoint | null;
+  record: TransactionRecord | null;
+}
+
+export interface ConvertResult {
+  status: 'pending';
+  ids: [string, string];
+  confirmation: 'independent';
+}
 
 function fundNameOf(fund: LedgerFund): string {
   return fund.name ? String(fund.name) : fund.code;
@@ -59,7 +85,7 @@ async function tradeBySide(input: HandlerInput, side: TradeType): Promise<TradeR
       throw invalidArgs('卖出份额超过可卖份额');
     }
   }
-  const nav = (await ctx.nav?.(code, isAfter3pm ? addDaysUtc(date, 1) : date, false)) ?? null;
+  const nav = (await ctx.nav?.(code, isAfter3pm ? addDaysToDate(date, 1) : date, false)) ?? null;
   const holdings = getLedgerHoldings(state, ledger);
   const before = holdings[code] ? structuredClone(holdings[code]) : null;
   let record = null;
@@ -81,18 +107,13 @@ async function tradeBySide(input: HandlerInput, side: TradeType): Promise<TradeR
   };
 }
 
-export const tradeBuy: LedgerHandler<'trade buy'> = (input) => tradeBySide(input, 'buy');
-export const tradeSell: LedgerHandler<'trade sell'> = (input) => tradeBySide(input, 'sell');
-
-export const tradeConvert: LedgerHandler<'trade convert'> = async (input) => {
+async function tradeConvert(input: HandlerInput): Promise<ConvertResult | Duplicate> {
   const { state, args, options, ledger, id, canonical, ctx } = input;
   const outCode = parseFundCodeArg(args[0]);
   const inCode = parseFundCodeArg(args[1]);
   if (outCode === inCode) throw invalidArgs('转出和转入基金不能相同');
   // A known conversion is a duplicate whatever its legs' state, so this runs before the share checks.
-  const legs = [...state.pendingTrades, ...Object.values(state.transactions).flat()].filter(
-    (r) => r && r.conversionId === id,
-  );
+  const legs = allTradeRecords(state).filter((r) => r.conversionId === id);
   if (legs.length) {
     if (legs.some((r) => r.cliRequest !== canonical)) throw invalidArgs('request-id 已被其他转换使用');
     return DUPLICATE;
@@ -147,4 +168,10 @@ export const tradeConvert: LedgerHandler<'trade convert'> = async (input) => {
   state.pendingTrades.push(...built);
   zeroHoldingIfAbsent(input, inCode);
   return { status: 'pending', ids, confirmation: 'independent' };
-};
+}
+
+export const TRADE_HANDLERS = {
+  'trade buy': (input) => tradeBySide(input, 'buy'),
+  'trade sell': (input) => tradeBySide(input, 'sell'),
+  'trade convert': tradeConvert,
+} satisfies LedgerFamily;

@@ -1,27 +1,24 @@
+/** The "transaction" command family: history-only records added, edited, removed, or copied to a group. */
+
 import {
   ABOVE_ZERO,
-  ensureLedgerFund,
   invalidArgs,
   isGiven,
-  isInLedger,
   notFound,
   parseFundCodeArg,
   parseNumberArg,
   parseTradeDateArg,
-  type TransactionChangeResult,
-} from '../ledgerCommands';
-import type { LedgerState, PendingTrade, TransactionRecord } from '../ledgerTypes';
-import type { HandlerInput, LedgerHandler } from './handler';
+} from './arguments';
+import { ensureLedgerFund, isInLedger } from './ledgers';
+import type { HandlerInput, LedgerFamily, LedgerState, PendingTrade, TransactionRecord } from './types';
 
-export const transactionAdd: LedgerHandler<'transaction add'> = async ({
-  state,
-  args,
-  options,
-  ledger,
-  id,
-  canonical,
-  ctx,
-}) => {
+export interface TransactionChangeResult {
+  code: string;
+  record: TransactionRecord;
+  holdingUnchanged: true;
+}
+
+async function transactionAdd({ state, args, options, ledger, id, canonical, ctx }: HandlerInput) {
   const code = parseFundCodeArg(args[0]);
   await ensureLedgerFund(state, code, ctx, ledger);
   const type = options.type;
@@ -46,7 +43,7 @@ export const transactionAdd: LedgerHandler<'transaction add'> = async ({
   };
   state.transactions[code] = [record, ...(state.transactions[code] ?? [])];
   return { record };
-};
+}
 
 /** The one record of the ledger with the given id, across every fund. */
 function findRow(state: LedgerState, id: string, ledger: string | null): { code: string; index: number } {
@@ -61,13 +58,13 @@ function findRow(state: LedgerState, id: string, ledger: string | null): { code:
   return rows[0];
 }
 
-export const transactionUpdate: LedgerHandler<'transaction update'> = async ({
+async function transactionUpdate({
   state,
   args,
   options,
   ledger,
   ctx,
-}): Promise<TransactionChangeResult> => {
+}: HandlerInput): Promise<TransactionChangeResult> {
   const { code, index } = findRow(state, args[0], ledger);
   const record = state.transactions[code][index];
   if (isGiven(options.type)) {
@@ -79,18 +76,18 @@ export const transactionUpdate: LedgerHandler<'transaction update'> = async ({
   }
   if (isGiven(options.date)) record.date = parseTradeDateArg(options, ctx.today);
   return { code, record, holdingUnchanged: true };
-};
+}
 
-export const transactionRemove: LedgerHandler<'transaction remove'> = async ({ state, args, ledger }) => {
+async function transactionRemove({ state, args, ledger }: HandlerInput): Promise<TransactionChangeResult> {
   const { code, index } = findRow(state, args[0], ledger);
   const [record] = state.transactions[code].splice(index, 1);
   if (!state.transactions[code].length) delete state.transactions[code];
   return { code, record, holdingUnchanged: true };
-};
+}
 
 const sourceKey = (id: unknown, groupId: unknown) => `${id ?? ''}|${groupId ?? ''}`;
 
-export const transactionCopy: LedgerHandler<'transaction copy'> = async (input: HandlerInput) => {
+async function transactionCopy(input: HandlerInput) {
   const { state, args, options, ledger, id, ctx } = input;
   const code = parseFundCodeArg(args[0]);
   if (!ledger) throw invalidArgs('复制须用 --group 指定目标分组');
@@ -120,5 +117,12 @@ export const transactionCopy: LedgerHandler<'transaction copy'> = async (input: 
     }
   }
   if (!state.transactions[code].length) delete state.transactions[code];
-  return { code, copied, holdingUnchanged: true };
-};
+  return { code, copied, holdingUnchanged: true as const };
+}
+
+export const TRANSACTION_HANDLERS = {
+  'transaction add': transactionAdd,
+  'transaction update': transactionUpdate,
+  'transaction remove': transactionRemove,
+  'transaction copy': transactionCopy,
+} satisfies LedgerFamily;

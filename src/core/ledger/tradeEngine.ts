@@ -1,7 +1,13 @@
+/** The trade write engine: validation, holding snapshots, recording and previews, as pure functions. */
+
+import { addDaysToDate, isValidDateString } from '../dates';
+import { coerceNumberOrNull, isFiniteNumber, isFundCode, toFiniteNumber } from '../values';
+import { round6 } from './holdingValues';
 import {
   SHARE_EPSILON,
   type HoldingRecord,
   type HoldingSnapshot,
+  type LedgerFund,
   type LedgerState,
   type PendingTrade,
   type RecordTradeResult,
@@ -9,12 +15,7 @@ import {
   type TradeRequest,
   type TradeType,
   type TransactionRecord,
-  type LedgerFund,
-} from '../ledgerTypes';
-import { addDaysUtc, isValidDateString } from './dateMath';
-import { isFiniteNumber, isFundCode, round6 } from './numbers';
-
-export { SHARE_EPSILON };
+} from './types';
 
 /** The ledger fields the trade engine reads and writes. */
 export type TradeState = Pick<
@@ -33,11 +34,8 @@ export function trimString(value: unknown): string {
   return value === null || value === undefined ? '' : String(value).trim();
 }
 
-export function toNumberOrNull(value: unknown): number | null {
-  if (value === null || value === undefined || value === '') return null;
-  const n = Number(value);
-  return Number.isFinite(n) ? n : null;
-}
+/** Null for null, nothing or ""; otherwise the value as a finite number, or null. */
+export const toNumberOrNull = coerceNumberOrNull;
 
 /** Trimmed, non-empty, first-seen texts; only members of `allow` when given. */
 export function normalizeCodeList(list: unknown, allow?: ReadonlySet<string>): string[] {
@@ -108,19 +106,14 @@ export function getHoldingSnapshotIn(
 ): HoldingSnapshot {
   const holding = getStoredHoldingIn(state, code, groupId);
   const pending = pendingOf(state, code, groupId);
-  const raw = Number(holding?.share);
-  const share = holding && holding.share !== null && Number.isFinite(raw) ? raw : 0;
-  // Read like the share: stored data may hold the cost as a numeric text.
-  const storedCost = holding?.cost;
-  const numericCost =
-    typeof storedCost === 'string' && storedCost.trim() !== '' ? Number(storedCost) : storedCost;
-  const cost = share === 0 ? 0 : isFiniteNumber(numericCost) ? numericCost : null;
+  const share = coerceNumberOrNull(holding?.share) ?? 0;
+  // Stored data may hold the cost as a numeric text.
+  const cost = share === 0 ? 0 : toFiniteNumber(holding?.cost);
   let sold = 0;
   let blocked = false;
   for (const t of pending) {
     if (t.type !== 'sell') continue;
-    const n = Number(t.share);
-    if (t.share !== null && t.share !== undefined && Number.isFinite(n)) sold += n;
+    sold += coerceNumberOrNull(t.share) ?? 0;
     if ((t.share === null || t.share === undefined) && Number(t.amount) > 0) blocked = true;
   }
   return {
@@ -275,11 +268,10 @@ export function previewTrade(
   const data = request?.data;
   if (!data || !isValidDateString(data.date)) return null;
   const gsz = fund?.gsz;
-  const estimate = typeof gsz === 'number' || typeof gsz === 'string' ? Number(gsz) : 0;
+  const estimate = toFiniteNumber(gsz) ?? 0;
   const time = typeof fund?.gztime === 'string' ? fund.gztime : '';
-  const navDate = data.isAfter3pm ? addDaysUtc(data.date, 1) : data.date;
-  if (data.price > 0 || !Number.isFinite(estimate) || estimate <= 0 || time.slice(0, 10) !== navDate)
-    return null;
+  const navDate = data.isAfter3pm ? addDaysToDate(data.date, 1) : data.date;
+  if (data.price > 0 || estimate <= 0 || time.slice(0, 10) !== navDate) return null;
   const totalCost = data.totalCost ?? 0;
   const feeRate = data.feeRate ?? 0;
   const feeValue = Number(data.feeValue ?? 0);

@@ -1,8 +1,12 @@
-import { useAuthStore } from './authStore';
-import { now } from './clock';
-import { parseInZone, toZoneDateString } from './dates';
-import { AppStorage, useFundStore } from './fundStore';
-import type { DcaOperation, DcaOperationPreview, DcaPlan, DcaPlansByScope } from './ledgerTypes';
+/** Binds the fund store, the clock, the calendar and the signed-in user to the pure trade and DCA engines. */
+
+import { useAuthStore } from '../authStore';
+import { now } from '../clock';
+import { parseInZone, toZoneDateString, utc8Today } from '../dates';
+import { AppStorage, useFundStore } from '../fundStore';
+import { normalizeDcaPlans } from '../records';
+import { ensureHolidayYears, isTradingDay } from '../tradingCalendar';
+import { isPlainRecord } from '../values';
 import {
   applyDcaOperationIn,
   dcaCatchUpYears,
@@ -11,11 +15,62 @@ import {
   previewDcaOperationIn,
   type DcaReceipts,
   type DcaState,
-} from './ledger/dcaEngine';
-import { isPlainRecord, normalizeDcaPlans } from './records';
-import { ensureHolidayYears, isTradingDay } from './tradingCalendar';
+} from './dcaEngine';
+import { tradeRecordIds } from './ledgers';
+import {
+  getHoldingSnapshotIn,
+  getStoredHoldingIn,
+  recordTradeIn,
+  validateTradeRequestIn,
+  type TradeState,
+  type TradeWrites,
+} from './tradeEngine';
+import type {
+  DcaOperation,
+  DcaOperationPreview,
+  DcaPlan,
+  DcaPlansByScope,
+  HoldingRecord,
+  HoldingSnapshot,
+  RecordTradeResult,
+  TradeRequest,
+} from './types';
 
-export * from './ledger/dcaEngine';
+function storeState(): TradeState {
+  const s = useFundStore.getState();
+  return {
+    funds: s.funds,
+    groups: s.groups,
+    pendingTrades: s.pendingTrades,
+    holdings: s.holdings,
+    groupHoldings: s.groupHoldings,
+    transactions: s.transactions,
+  };
+}
+
+export function getStoredHolding(code: string, groupId: string | null): HoldingRecord | undefined {
+  return getStoredHoldingIn(storeState(), code, groupId);
+}
+
+export function getHoldingSnapshot(code: string, groupId: string | null): HoldingSnapshot {
+  return getHoldingSnapshotIn(storeState(), code, groupId);
+}
+
+export function validateTradeRequest(request: TradeRequest): HoldingSnapshot {
+  return validateTradeRequestIn(storeState(), request, utc8Today());
+}
+
+/** Holding first, then the record list, as whole top-level fields. */
+const WRITE_ORDER: (keyof TradeWrites)[] = ['holdings', 'groupHoldings', 'transactions', 'pendingTrades'];
+
+/** Records a confirmed trade, or queues it while its NAV is unknown. Idempotent by operation id. */
+export function recordTrade(request: TradeRequest): RecordTradeResult {
+  const { outcome, writes } = recordTradeIn(storeState(), request, utc8Today(), now());
+  for (const key of WRITE_ORDER) {
+    if (writes[key] !== undefined) AppStorage.setItem(key, JSON.stringify(writes[key]));
+  }
+  return outcome;
+}
 
 export const DCA_RECEIPTS_KEY_PREFIX = 'dcaOperationReceipts:';
 
@@ -62,16 +117,11 @@ export async function runDcaCatchUp(): Promise<number> {
   await ensureHolidayYears(dcaCatchUpYears(plans, today));
   const state = useFundStore.getState();
   if (currentUserId() !== userId || JSON.stringify(state.dcaPlans) !== plansText) return 0;
-  const existingIds = new Set<string>();
-  for (const t of state.pendingTrades) if (t) existingIds.add(String(t.id));
-  for (const list of Object.values(state.transactions ?? {})) {
-    if (Array.isArray(list)) for (const t of list) if (t) existingIds.add(String(t.id));
-  }
   const result = generateDcaTrades(
     plans,
     state.funds.map((f) => ({ code: String(f.code), name: f.name })),
     new Set(state.groups.map((g) => String(g.id))),
-    existingIds,
+    tradeRecordIds(state),
     today,
     (date) => isTradingDay(parseInZone(date)),
     now(),

@@ -1,58 +1,51 @@
-import { ALL_SCOPE } from './dates';
-import { canonicalRequest, checkArity, invalidArgs, resolveLedgerGroup } from './ledgerCommands';
-import type {
-  LedgerCommand,
-  LedgerCommandContext,
-  LedgerCommandKey,
-  LedgerCommandResult,
-  LedgerResultBase,
-  LedgerState,
-  LedgerStateInput,
-} from './ledgerTypes';
-import { dcaCreate, dcaDelete, dcaPause, dcaResume, dcaRun, dcaUpdate } from './ledger/dcaCommands';
-import {
-  groupAdd,
-  groupCreate,
-  groupDelete,
-  groupRemove,
-  groupRename,
-  watchlistAdd,
-  watchlistRemove,
-} from './ledger/groups';
-import { DUPLICATE, type LedgerHandlers } from './ledger/handler';
-import { dividendMethodSet, holdingClear, holdingSet } from './ledger/holdings';
-import { pendingCancel, pendingProcess } from './ledger/pending';
-import { tradeBuy, tradeConvert, tradeSell } from './ledger/trades';
-import { transactionAdd, transactionCopy, transactionRemove, transactionUpdate } from './ledger/transactions';
-import { isPlainRecord, normalizeDcaPlans } from './records';
+/** The write-command dispatcher: normalises a copy, applies the frame rules once, runs the handler, diffs. */
 
-/** One handler per catalogue entry. */
-const HANDLERS: LedgerHandlers = {
-  'trade buy': tradeBuy,
-  'trade sell': tradeSell,
-  'trade convert': tradeConvert,
-  'holding set': holdingSet,
-  'holding clear': holdingClear,
-  'dca create': dcaCreate,
-  'dca update': dcaUpdate,
-  'dca pause': dcaPause,
-  'dca resume': dcaResume,
-  'dca delete': dcaDelete,
-  'dca run': dcaRun,
-  'dividend-method set': dividendMethodSet,
-  'pending process': pendingProcess,
-  'pending cancel': pendingCancel,
-  'transaction add': transactionAdd,
-  'transaction update': transactionUpdate,
-  'transaction remove': transactionRemove,
-  'transaction copy': transactionCopy,
-  'watchlist add': watchlistAdd,
-  'watchlist remove': watchlistRemove,
-  'group create': groupCreate,
-  'group rename': groupRename,
-  'group delete': groupDelete,
-  'group add': groupAdd,
-  'group remove': groupRemove,
+import { normalizeDcaPlans } from '../records';
+import { ALL_SCOPE } from '../scopes';
+import { isPlainRecord } from '../values';
+import { invalidArgs } from './arguments';
+import { canonicalRequest, checkArity } from './catalogue';
+import { DCA_HANDLERS } from './dcaCommands';
+import { DIVIDEND_HANDLERS } from './dividends';
+import { GROUP_HANDLERS } from './groups';
+import { HOLDING_HANDLERS } from './holdings';
+import { allTradeRecords, resolveLedgerGroup } from './ledgers';
+import { PENDING_HANDLERS } from './pending';
+import { TRADE_HANDLERS } from './trades';
+import { TRANSACTION_HANDLERS } from './transactions';
+import {
+  DUPLICATE,
+  type Duplicate,
+  type HandlerInput,
+  type LedgerCommand,
+  type LedgerCommandContext,
+  type LedgerCommandKey,
+  type LedgerCommandResult,
+  type LedgerHandler,
+  type LedgerResultBase,
+  type LedgerState,
+  type LedgerStateInput,
+} from './types';
+import { WATCHLIST_HANDLERS } from './watchlist';
+
+/** Every command's handler, gathered from the families; a missing command fails to compile. */
+const HANDLERS = {
+  ...TRADE_HANDLERS,
+  ...HOLDING_HANDLERS,
+  ...DCA_HANDLERS,
+  ...DIVIDEND_HANDLERS,
+  ...PENDING_HANDLERS,
+  ...TRANSACTION_HANDLERS,
+  ...WATCHLIST_HANDLERS,
+  ...GROUP_HANDLERS,
+} satisfies Record<LedgerCommandKey, LedgerHandler>;
+
+/** Maps every command name to its handler's signature. */
+export type LedgerHandlers = typeof HANDLERS;
+
+/** Result fields each command adds to the base result. */
+export type LedgerCommandResults = {
+  [K in LedgerCommandKey]: Exclude<Awaited<ReturnType<LedgerHandlers[K]>>, Duplicate>;
 };
 
 /** Commands whose records carry the operation id and the canonical request. */
@@ -123,9 +116,7 @@ function checkOperationId(
     throw invalidArgs('操作 ID 不能为空或超过 200 字符');
   }
   if (!REQUEST_ID_COMMANDS.has(key)) return false;
-  const owners = [...state.pendingTrades, ...Object.values(state.transactions).flat()].filter(
-    (r) => r && r.id === id,
-  );
+  const owners = allTradeRecords(state).filter((r) => r.id === id);
   if (!owners.length) return false;
   if (owners.every((r) => r.cliRequest === canonical)) return true;
   throw invalidArgs('request-id 已被其他操作使用');
@@ -140,14 +131,10 @@ export async function executeLedgerCommand(
   command: LedgerCommand,
   context: LedgerCommandContext,
 ): Promise<LedgerCommandResult> {
+  // Compared with the given texts, so a field that normalising added or reshaped counts as changed
+  // and the caller's write-back stores the normal form.
   const { copy, texts } = copyThroughJson(state);
-  const parsed = new Map(Object.entries(copy));
   const working = normalizeCopy(copy);
-  // A field that normalising alone reshaped is compared in its normal form, so it counts as changed
-  // only when the command changed it.
-  for (const [field, value] of Object.entries(working)) {
-    if (parsed.get(field) !== value || field === 'dcaPlans') texts.set(field, JSON.stringify(value));
-  }
   const key = checkArity(command);
   const options = isPlainRecord(command.options) ? command.options : {};
   const ledger = resolveLedgerGroup(working, options.group);
@@ -156,9 +143,7 @@ export async function executeLedgerCommand(
   if (checkOperationId(working, key, command.id, canonical)) {
     return { payload: {}, result: { ...base, duplicate: true } };
   }
-  const handler = HANDLERS[key] as (
-    input: Parameters<LedgerHandlers[LedgerCommandKey]>[0],
-  ) => Promise<unknown>;
+  const handler: (input: HandlerInput) => Promise<object | Duplicate> = HANDLERS[key];
   const fields = await handler({
     state: working,
     args: Array.isArray(command.args) ? command.args.map(String) : [],
@@ -172,6 +157,6 @@ export async function executeLedgerCommand(
   const payload = changedPayload(texts, working);
   return {
     payload,
-    result: { ...base, ...(fields as object), changedFields: Object.keys(payload) },
+    result: { ...base, ...fields, changedFields: Object.keys(payload) },
   };
 }

@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { executeLedgerCommand, normalizeLedgerState } from './ledgerExecutor';
-import type { LedgerCommand, LedgerCommandContext, LedgerState } from './ledgerTypes';
-import { cmd, TEST_TODAY, testContext, testLedger } from './ledger/testLedger';
+import { executeLedgerCommand, normalizeLedgerState } from './executor';
+import type { LedgerCommand, LedgerCommandContext, LedgerState } from './types';
+import { cmd, TEST_TODAY, testContext, testLedger } from '../../test/testLedger';
 import { getHoldingSnapshotIn } from './tradeEngine';
 
 const CODES = ['000001', '000002'] as const;

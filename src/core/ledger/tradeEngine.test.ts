@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { PendingTrade, TradeRequest } from './ledgerTypes';
+import type { PendingTrade, TradeRequest } from './types';
 import {
   calcNextUnitCost,
   getHoldingSnapshotIn,

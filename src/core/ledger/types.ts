@@ -1,4 +1,7 @@
-/** Records and shapes of the ledger: holdings, trades, DCA plans and the write commands. */
+/** Records and shapes of the ledger: holdings, trades, DCA plans, the write commands and their handlers. */
+
+import type { FundRecord, GroupRecord } from '../types';
+import type { LEDGER_COMMANDS } from './catalogue';
 
 /** A share count below this is zero everywhere in the ledger. */
 export const SHARE_EPSILON = 1e-6;
@@ -96,6 +99,17 @@ export interface DcaConfig {
   enabled: boolean;
 }
 
+/** The configuration fields a command or an operation may set; pause and resume set `enabled`. */
+export const DCA_OPTION_FIELDS = [
+  'amount',
+  'feeRate',
+  'cycle',
+  'weeklyDay',
+  'monthlyDay',
+  'firstDate',
+  'effectiveDate',
+] as const satisfies readonly (keyof DcaConfig)[];
+
 /** A configuration waiting for its own `effectiveDate`. */
 export type DcaPendingChange = DcaConfig;
 
@@ -134,23 +148,25 @@ export interface DcaOperationPreview {
 }
 
 /** Fund fields the ledger reads; a full fund record may be passed. */
-export interface LedgerFund {
-  code: string;
-  name?: string;
-  dwjz?: number | string | null;
-  jzrq?: string | null;
-  gsz?: number | string | null;
-  gszzl?: number | string | null;
-  gztime?: string | null;
-  zzl?: number | string | null;
-  lastNav?: number | string | null;
-  noValuation?: boolean;
+export type LedgerFund = Pick<
+  FundRecord,
+  | 'code'
+  | 'name'
+  | 'dwjz'
+  | 'jzrq'
+  | 'gsz'
+  | 'gszzl'
+  | 'gztime'
+  | 'zzl'
+  | 'lastNav'
+  | 'noValuation'
+  | 'fundType'
+  | 'ishb'
+> & {
   confirmDays?: number | string | null;
   millionCopies?: { value?: number | string | null } | null;
-  fundType?: string;
-  ishb?: boolean | string;
   [extra: string]: unknown;
-}
+};
 
 export interface FundDividend {
   date: string;
@@ -165,20 +181,12 @@ export interface FundDividendsEntry {
   list: FundDividend[];
 }
 
-/** A group as the ledger sees it; every group but the preset one is a ledger. */
-export interface LedgerGroup {
-  id: string;
-  name: string;
-  codes: string[];
-  isPreset?: boolean;
-  [extra: string]: unknown;
-}
-
 /** Top-level ledger fields, the same shapes as in the fund store. */
 export interface LedgerState {
   funds: LedgerFund[];
   favorites: string[];
-  groups: LedgerGroup[];
+  /** Every group but the preset one is a ledger. */
+  groups: GroupRecord[];
   pendingTrades: PendingTrade[];
   holdings: Record<string, HoldingRecord>;
   groupHoldings: Record<string, Record<string, HoldingRecord>>;
@@ -196,32 +204,8 @@ export type LedgerStateInput = Omit<Partial<LedgerState>, 'favorites'> & {
   [extra: string]: unknown;
 };
 
-export type LedgerCommandKey =
-  | 'trade buy'
-  | 'trade sell'
-  | 'trade convert'
-  | 'holding set'
-  | 'holding clear'
-  | 'dca create'
-  | 'dca update'
-  | 'dca pause'
-  | 'dca resume'
-  | 'dca delete'
-  | 'dca run'
-  | 'dividend-method set'
-  | 'pending process'
-  | 'pending cancel'
-  | 'transaction add'
-  | 'transaction update'
-  | 'transaction remove'
-  | 'transaction copy'
-  | 'watchlist add'
-  | 'watchlist remove'
-  | 'group create'
-  | 'group rename'
-  | 'group delete'
-  | 'group add'
-  | 'group remove';
+/** "command action" of each catalogue entry. */
+export type LedgerCommandKey = keyof typeof LEDGER_COMMANDS;
 
 export type LedgerOptionValue = string | number | boolean | null | undefined;
 
@@ -267,6 +251,31 @@ export interface LedgerCommandResult<R extends object = Record<string, unknown>>
   payload: Partial<LedgerState>;
   result: LedgerResultBase & Partial<R>;
 }
+
+/** What every handler receives: the working copy and the resolved frame of the command. */
+export interface HandlerInput {
+  /** Normalised working copy; handlers change it in place. */
+  state: LedgerState;
+  args: string[];
+  options: Record<string, LedgerOptionValue>;
+  /** Resolved ledger: a group id, or null for the global ledger. */
+  ledger: string | null;
+  /** Operation id. */
+  id: string;
+  /** Canonical request text. */
+  canonical: string;
+  ctx: LedgerCommandContext;
+}
+
+/** A handler's answer when the command was applied before. */
+export const DUPLICATE = Symbol('duplicate');
+export type Duplicate = typeof DUPLICATE;
+
+/** A command handler: its result fields, or `DUPLICATE`. */
+export type LedgerHandler = (input: HandlerInput) => Promise<object | Duplicate>;
+
+/** The handlers a command family owns, keyed "command action". */
+export type LedgerFamily = Partial<Record<LedgerCommandKey, LedgerHandler>>;
 
 export interface TradeData {
   share?: number | null;

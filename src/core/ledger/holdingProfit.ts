@@ -1,7 +1,14 @@
+/** The holding profit core: the value, today's and the total profit of one fund in one ledger. */
+
+import { parseInZone, toZoneDateString } from '../dates';
+import { isMoneyFund } from '../records';
+import { countTradingDaysBetween, isNavUpdated } from '../tradingCalendar';
+import { isFiniteNumber, toFiniteNumber } from '../values';
+import { getDividendMethodOn } from './dividends';
+import { parseHoldingCost, parseHoldingShare, toNumeric } from './holdingValues';
+import { isInLedger } from './ledgers';
 import {
   SHARE_EPSILON,
-  type DividendMethod,
-  type DividendMethodChange,
   type FundDividend,
   type HoldingProfit,
   type HoldingProfitCalendar,
@@ -11,76 +18,12 @@ import {
   type HoldingRecord,
   type LedgerFund,
   type TransactionRecord,
-} from './ledgerTypes';
-import { addDaysUtc } from './ledger/dateMath';
-import { parseInZone, toZoneDateString } from './dates';
-import { isMoneyFund } from './records';
-import { countTradingDaysBetween, isNavUpdated } from './tradingCalendar';
-import { toFiniteNumber } from './values';
-
-export { SHARE_EPSILON };
-
-/** A number, or a non-blank numeric text, as a number; NaN for anything else. */
-export function toNumeric(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string' && value.trim() !== '') return Number(value);
-  return Number.NaN;
-}
-
-export function parseHoldingShare(value: unknown): number | null {
-  return toFiniteNumber(value);
-}
-
-export function parseHoldingCost(value: unknown): number | null {
-  return toFiniteNumber(value);
-}
-
-export function hasHoldingShare(holding: HoldingRecord | null | undefined): boolean {
-  return !!holding && parseHoldingShare(holding.share) !== null;
-}
+} from './types';
 
 /** A change in percent; null unless finite and above −100. */
 export function parsePercentChange(value: unknown): number | null {
-  const n = toNumeric(value);
-  return Number.isFinite(n) && n > -100 ? n : null;
-}
-
-/** The method in force on `date`: the latest change on or before it, else the initial one. */
-export function getDividendMethodOn(holding: HoldingRecord | null | undefined, date: string): DividendMethod {
-  const history = holding?.dividendMethodHistory;
-  if (history && Array.isArray(history.changes)) {
-    let method: unknown = history.initialMethod ?? holding?.dividendMethod;
-    let latest = '';
-    for (const change of history.changes) {
-      const at = change?.effectiveDate;
-      if (typeof at === 'string' && at <= date && at >= latest) {
-        latest = at;
-        method = change.method;
-      }
-    }
-    return method === 'cash' ? 'cash' : 'reinvest';
-  }
-  return holding?.dividendMethod === 'cash' ? 'cash' : 'reinvest';
-}
-
-/** Patch that switches the method from the day after `date`; empty when nothing changes. */
-export function buildDividendMethodChange(
-  holding: HoldingRecord | null | undefined,
-  method: DividendMethod,
-  date: string,
-): Partial<HoldingRecord> {
-  const next = addDaysUtc(date, 1);
-  if (getDividendMethodOn(holding, next) === method) return {};
-  const current = getDividendMethodOn(holding, date);
-  const history = holding?.dividendMethodHistory;
-  const changes: DividendMethodChange[] = Array.isArray(history?.changes)
-    ? history.changes.filter((c) => c && c.effectiveDate < next).map((c) => ({ ...c }))
-    : [];
-  if (method !== current) changes.push({ effectiveDate: next, method });
-  return {
-    dividendMethod: method,
-    dividendMethodHistory: { initialMethod: history?.initialMethod ?? current, changes },
-  };
+  const n = toFiniteNumber(value);
+  return n !== null && n > -100 ? n : null;
 }
 
 /** The rise of the current value needed to recover a loss, in percent. */
@@ -89,20 +32,14 @@ export function getBreakEvenPercent(
 ): number | null {
   if (!profit) return null;
   const { profitTotal, amount } = profit;
-  if (typeof profitTotal !== 'number' || !Number.isFinite(profitTotal) || profitTotal >= -1e-9) return null;
-  if (typeof amount !== 'number' || !Number.isFinite(amount) || amount <= 0) return null;
+  if (!isFiniteNumber(profitTotal) || profitTotal >= -1e-9) return null;
+  if (!isFiniteNumber(amount) || amount <= 0) return null;
   const value = (-profitTotal / amount) * 100;
   return Number.isFinite(value) && value > 0 ? value : null;
 }
 
-function inScope(tx: TransactionRecord, groupId: string | null): boolean {
-  const own = tx.groupId ? String(tx.groupId) : null;
-  return own === groupId;
-}
-
 function txShare(tx: TransactionRecord): number {
-  const n = toNumeric(tx.share);
-  return Number.isFinite(n) ? n : 0;
+  return toFiniteNumber(tx.share) ?? 0;
 }
 
 interface Bookkeeping {
@@ -159,8 +96,8 @@ function computeBookkeeping(
         if (!(held > 0)) continue;
         const base = held + out.extraShares;
         const onBasis = div.date === profitBasisDate;
-        const perShare = toNumeric(div.dividend);
-        if (!Number.isFinite(perShare)) continue;
+        const perShare = toFiniteNumber(div.dividend);
+        if (perShare === null) continue;
         if (getDividendMethodOn(holding, div.date) === 'reinvest') {
           const nav = toNumeric(div.nav);
           if (nav > 0) {
@@ -185,8 +122,8 @@ function computeBookkeeping(
     let sold = 0;
     for (const tx of txs) {
       if (tx.isHistoryOnly || !tx.date || tx.date < profitBasisDate) continue;
-      const n = toNumeric(tx.share);
-      if (!Number.isFinite(n) || n <= 0) continue;
+      const n = toFiniteNumber(tx.share);
+      if (n === null || n <= 0) continue;
       if (tx.type === 'buy') bought += n;
       else if (tx.type === 'sell') sold += n;
     }
@@ -240,8 +177,8 @@ export function computeHoldingProfit(
     if (moneyFund) nav = 1;
     else if (Number.isFinite(dwjz) && dwjz > 0) nav = dwjz;
     else {
-      const gsz = toNumeric(fund.gsz);
-      if (Number.isFinite(gsz) && gsz > 0) nav = gsz;
+      const gsz = toFiniteNumber(fund.gsz);
+      if (gsz !== null && gsz > 0) nav = gsz;
     }
     return { amount: 0, nav, profitToday: null, profitTotal: null, principalToday: 0 };
   }
@@ -285,7 +222,7 @@ export function computeHoldingProfit(
   if (memoMatches(cached, probe)) {
     book = cached;
   } else {
-    const ledgerTxs = Array.isArray(txsRef) ? txsRef.filter((tx) => tx && inScope(tx, groupId)) : [];
+    const ledgerTxs = Array.isArray(txsRef) ? txsRef.filter((tx) => tx && isInLedger(tx, groupId)) : [];
     const dividends = !moneyFund && Array.isArray(cachedDivsRef) ? cachedDivsRef : null;
     book = computeBookkeeping(
       holding,
@@ -304,11 +241,11 @@ export function computeHoldingProfit(
 
   if (moneyFund) {
     const heldToday = Math.max(0, totalShares - todayExtraShares);
-    const perWan = toNumeric(fund.millionCopies?.value);
+    const perWan = toFiniteNumber(fund.millionCopies?.value);
     return {
       amount: totalShares,
       nav: 1,
-      profitToday: Number.isFinite(perWan) ? (perWan / 10000) * heldToday : null,
+      profitToday: perWan !== null ? (perWan / 10000) * heldToday : null,
       profitTotal: unitCost === null ? null : totalShares - unitCost * share + dividendCash,
       principalToday: unitCost === null ? 0 : unitCost * heldToday,
     };
@@ -325,10 +262,9 @@ export function computeHoldingProfit(
     navToday = dwjz;
     if (!Number.isFinite(navToday) || navToday === 0) return null;
     if (canCalcTodayProfit) {
-      const hasLast = fund.lastNav !== undefined && fund.lastNav !== null && fund.lastNav !== '';
-      const previous = hasLast ? toNumeric(fund.lastNav) : Number.NaN;
+      const previous = toFiniteNumber(fund.lastNav);
       let fromZzl = false;
-      if (Number.isFinite(previous) && previous > 0) {
+      if (previous !== null && previous > 0) {
         profitToday = (navToday - previous) * shareForTodayProfit;
       } else {
         let change = parsePercentChange(fund.zzl);

@@ -8,9 +8,9 @@ import {
   previewDcaOperationIn,
   validateDcaConfig,
   type DcaState,
-} from './dca';
-import { fixedCalendar } from './ledger/fixedCalendar';
-import type { DcaConfig, DcaOperation, DcaPlan } from './ledgerTypes';
+} from './dcaEngine';
+import { fixedCalendar } from '../../test/fixedCalendar';
+import type { DcaConfig, DcaOperation, DcaPlan } from './types';
 
 const NOW = 1_700_000_000_000;
 const FUNDS = [{ code: '000001', name: '甲基金' }];

@@ -1,16 +1,21 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setAuthUser, useAuthStore } from './authStore';
-import { setNowForTest } from './clock';
-import { applyDcaOperation, dcaReceiptsKey, runDcaCatchUp } from './dca';
-import { AppStorage, useFundStore } from './fundStore';
-import type { DcaConfig, DcaPlan, TradeRequest } from './ledgerTypes';
-import { localForageStorage, storageReady } from './storage';
+import { setAuthUser, useAuthStore } from '../authStore';
+import { setNowForTest } from '../clock';
+import { AppStorage, useFundStore } from '../fundStore';
+import type { DcaConfig, DcaPlan, TradeRequest } from './types';
+import { localForageStorage, storageReady } from '../storage';
 import { calcHoldingProfit } from './holdingProfit';
-import { getHoldingSnapshot, recordTrade } from './tradeEngine';
+import {
+  applyDcaOperation,
+  dcaReceiptsKey,
+  getHoldingSnapshot,
+  recordTrade,
+  runDcaCatchUp,
+} from './bindings';
 
 let releaseHolidays: (() => void) | null = null;
-vi.mock('./tradingCalendar', async (original) => ({
-  ...(await original<typeof import('./tradingCalendar')>()),
+vi.mock('../tradingCalendar', async (original) => ({
+  ...(await original<typeof import('../tradingCalendar')>()),
   ensureHolidayYears: () =>
     new Promise<void>((resolve) => {
       releaseHolidays = resolve;

@@ -1,13 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import {
-  buildDividendMethodChange,
   calcHoldingProfit,
   computeHoldingProfit,
   getBreakEvenPercent,
-  getDividendMethodOn,
   parsePercentChange,
 } from './holdingProfit';
-import { fixedCalendar } from './ledger/fixedCalendar';
+import { fixedCalendar } from '../../test/fixedCalendar';
 import type {
   FundDividend,
   HoldingProfitMemo,
@@ -15,7 +13,7 @@ import type {
   HoldingRecord,
   LedgerFund,
   TransactionRecord,
-} from './ledgerTypes';
+} from './types';
 
 const calendar = fixedCalendar();
 const TODAY = '2024-03-12'; // Tuesday
@@ -378,85 +376,6 @@ describe('parsePercentChange', () => {
     [true, null],
   ])('%j → %j', (value, want) => {
     expect(parsePercentChange(value)).toBe(want);
-  });
-});
-
-describe('dividend method history', () => {
-  it('a switch takes effect the next day; switching back the same day removes it', () => {
-    const start: HoldingRecord = { share: 10, cost: 1, dividendMethod: 'cash' };
-    const patch = buildDividendMethodChange(start, 'reinvest', '2024-03-10');
-    expect(patch).toEqual({
-      dividendMethod: 'reinvest',
-      dividendMethodHistory: {
-        initialMethod: 'cash',
-        changes: [{ effectiveDate: '2024-03-11', method: 'reinvest' }],
-      },
-    });
-    const switched = { ...start, ...patch };
-    expect(getDividendMethodOn(switched, '2024-03-10')).toBe('cash');
-    expect(getDividendMethodOn(switched, '2024-03-11')).toBe('reinvest');
-    const back = buildDividendMethodChange(switched, 'cash', '2024-03-10');
-    expect(back).toEqual({
-      dividendMethod: 'cash',
-      dividendMethodHistory: { initialMethod: 'cash', changes: [] },
-    });
-  });
-
-  it.each([
-    { date: '2024-03-01', want: 'cash' },
-    { date: '2024-03-10', want: 'reinvest' },
-    { date: '2024-03-19', want: 'reinvest' },
-    { date: '2024-03-20', want: 'cash' },
-  ] as const)(
-    'getDividendMethodOn $date: the latest change by date wins, in any list order',
-    ({ date, want }) => {
-      const h: HoldingRecord = {
-        dividendMethod: 'cash',
-        dividendMethodHistory: {
-          initialMethod: 'cash',
-          changes: [
-            { effectiveDate: '2024-03-20', method: 'cash' },
-            { effectiveDate: '2024-03-10', method: 'reinvest' },
-          ],
-        },
-      };
-      expect(getDividendMethodOn(h, date)).toBe(want);
-    },
-  );
-
-  it.each([
-    {
-      name: 'same method as tomorrow: empty patch',
-      h: { dividendMethod: 'cash' as const },
-      method: 'cash' as const,
-      want: {},
-    },
-    {
-      name: 'later changes are dropped',
-      h: {
-        dividendMethod: 'cash' as const,
-        dividendMethodHistory: {
-          initialMethod: 'cash' as const,
-          changes: [
-            { effectiveDate: '2024-03-01', method: 'reinvest' as const },
-            { effectiveDate: '2024-04-01', method: 'cash' as const },
-          ],
-        },
-      },
-      method: 'cash' as const,
-      want: {
-        dividendMethod: 'cash',
-        dividendMethodHistory: {
-          initialMethod: 'cash',
-          changes: [
-            { effectiveDate: '2024-03-01', method: 'reinvest' },
-            { effectiveDate: '2024-03-11', method: 'cash' },
-          ],
-        },
-      },
-    },
-  ])('$name', ({ h, method, want }) => {
-    expect(buildDividendMethodChange(h, method, '2024-03-10')).toEqual(want);
   });
 });
 

@@ -1,6 +1,7 @@
-import type { LedgerCommand, LedgerCommandContext, LedgerState, NavPoint } from '../ledgerTypes';
+/** A small ledger, its context and a command builder, for executor tests and benchmarks. */
 
-/** A small ledger and context for executor tests and benchmarks. */
+import type { LedgerCommand, LedgerCommandContext, LedgerState, NavPoint } from '../core/ledger/types';
+
 export const TEST_TODAY = '2024-05-10';
 export const TEST_NOW = 1_715_300_000_000;
 
