@@ -9,7 +9,6 @@ import type { StandInContext } from './context';
 import { migrate, openDatabase, type Database } from './db';
 import { STAND_IN_HOSTS } from './hosts';
 import { HOST_ROUTES } from './hosts/index';
-import { loadHostExtensions } from './extensions';
 import { createScenario, scenarioMiddleware, type Scenario } from './scenario';
 
 const root = resolve(import.meta.dirname, '..');
@@ -79,7 +78,6 @@ export async function startStandIns(options: StandInOptions): Promise<StandIns> 
     log: (message) => console.log(message),
   };
 
-  const extensions = await loadHostExtensions();
   const servers: ServerType[] = [];
   const closers: (() => Promise<void>)[] = [];
   const apps = new Map<StandInHost, Hono>();
@@ -108,8 +106,6 @@ export async function startStandIns(options: StandInOptions): Promise<StandIns> 
         app.use('*', cors({ origin: (origin) => origin || '*', credentials: true, maxAge: 600 }));
       if (testMode) app.use('*', scenarioMiddleware(host, scenario));
       app.get('/__health', (c) => c.json({ ok: true, host, now: new Date(clock.now()).toISOString() }));
-      // Extensions first, so a host's own catch-all routes never shadow them.
-      for (const extension of extensions) if (extension.host === host) extension.register(app, ctx);
       HOST_ROUTES[host](app, ctx);
     }
     if (options.startApp) {
