@@ -124,11 +124,16 @@ function isLoopback(address: string | undefined): boolean {
   return address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
 }
 
+/** The socket's remote address; undefined when the request came through no socket (in-process calls). */
+export function remoteAddressOf(c: Context): string | undefined {
+  try {
+    return getConnInfo(c).remote.address;
+  } catch {
+    return undefined;
+  }
+}
+
 /** True for requests from this machine. */
 export function fromLoopback(c: Context): boolean {
-  try {
-    return isLoopback(getConnInfo(c).remote.address);
-  } catch {
-    return false;
-  }
+  return isLoopback(remoteAddressOf(c));
 }

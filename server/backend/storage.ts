@@ -1,7 +1,10 @@
+/** The storage service under /storage/v1: buckets, objects, signed and public addresses. */
 import { Hono, type Context } from 'hono';
 import { SignJWT, jwtVerify, errors as joseErrors } from 'jose';
+import { randomUUID } from 'node:crypto';
 import type { StandInContext } from '../context';
 import type { Database } from '../db';
+import { limitBody, STORAGE_BODY_LIMIT } from '../guards';
 import { asPrincipal, resolvePrincipal, type Principal } from './principal';
 
 type Tx = Pick<Database, 'query' | 'exec'>;
@@ -19,6 +22,29 @@ export class StorageError extends Error {
 }
 
 const SIGN_AUDIENCE = 'storage-sign';
+/** Objects of a bucket without a limit of its own. */
+export const DEFAULT_OBJECT_LIMIT = 10 * 1024 * 1024;
+/** Room for a form's framing around the file. */
+const FORM_ALLOWANCE = 64 * 1024;
+const CONTENT_TYPE = /^[\w.+-]+\/[\w.+-]+(\s*;\s*[\w.+-]+=[\w.+\-"]*)*$/;
+/** Types served inline; anything else (HTML, SVG, scripts…) is served as an attachment. */
+const INLINE_TYPES = new Set([
+  'image/png',
+  'image/jpeg',
+  'image/webp',
+  'image/gif',
+  'application/json',
+  'text/plain',
+  'application/octet-stream',
+]);
+
+/** A JSON object body; anything else (null, a list, a number, bad JSON) is a 400. */
+async function objectBody(c: Context): Promise<Record<string, unknown>> {
+  const body: unknown = await c.req.json().catch(() => undefined);
+  if (typeof body !== 'object' || body === null || Array.isArray(body))
+    throw new StorageError(400, 'InvalidRequest', 'The body must be a JSON object');
+  return body as Record<string, unknown>;
+}
 const MAX_SIGN_SECONDS = 60 * 60 * 24 * 365;
 
 interface BucketRow {
@@ -103,6 +129,9 @@ function objectJson(row: ObjectRow) {
   };
 }
 
+const limitOf = (row: Pick<BucketRow, 'file_size_limit'>) =>
+  row.file_size_limit === null ? DEFAULT_OBJECT_LIMIT : Number(row.file_size_limit);
+
 async function bucketOrFail(tx: Tx, id: string): Promise<BucketRow> {
   const row = (await tx.query<BucketRow>('select * from storage.buckets where id = $1', [id])).rows[0];
   if (!row) throw new StorageError(404, 'Bucket not found', 'Bucket not found');
@@ -157,41 +186,82 @@ async function upload(c: Context<Env>, ctx: StandInContext, principal: Principal
   const { bucket, name } = splitPath(c, '/object/');
   const file = await readUpload(c);
   const upsert = c.req.header('x-upsert') === 'true';
-  return asPrincipal(ctx, principal, async (tx) => {
-    const row = await bucketOrFail(tx, bucket);
-    if (row.file_size_limit !== null && file.bytes.length > Number(row.file_size_limit))
-      throw new StorageError(413, 'Payload too large', 'The object exceeded the maximum allowed size');
-    if (!mimeAllowed(row.allowed_mime_types, file.contentType))
-      throw new StorageError(415, 'invalid_mime_type', `mime type ${file.contentType} is not supported`);
-    const values = [
-      bucket,
-      name,
-      principal.user?.userId ?? null,
-      Buffer.from(file.bytes),
-      file.contentType,
-      file.bytes.length,
-      file.cacheControl,
-      file.metadata ? JSON.stringify(file.metadata) : null,
-    ];
-    const set = `data = $4, content_type = $5, size = $6, cache_control = $7, user_metadata = $8::jsonb,
+  // The bytes go to the object files first; the row only points at them.
+  const blobId = randomUUID();
+  let replaced: string | null = null;
+  let stored = false;
+  try {
+    await ctx.blobs.put(blobId, file.bytes);
+    stored = true;
+    const answer = await asPrincipal(ctx, principal, async (tx) => {
+      const row = await bucketOrFail(tx, bucket);
+      if (file.bytes.length > limitOf(row))
+        throw new StorageError(413, 'Payload too large', 'The object exceeded the maximum allowed size');
+      if (!CONTENT_TYPE.test(file.contentType))
+        throw new StorageError(400, 'invalid_mime_type', 'Invalid content type');
+      if (!mimeAllowed(row.allowed_mime_types, file.contentType))
+        throw new StorageError(415, 'invalid_mime_type', `mime type ${file.contentType} is not supported`);
+      replaced =
+        (
+          await tx.query<{ blob_id: string | null }>(
+            'select blob_id from storage.objects where bucket_id = $1 and name = $2',
+            [bucket, name],
+          )
+        ).rows[0]?.blob_id ?? null;
+      const values = [
+        bucket,
+        name,
+        principal.user?.userId ?? null,
+        blobId,
+        file.contentType,
+        file.bytes.length,
+        file.cacheControl,
+        file.metadata ? JSON.stringify(file.metadata) : null,
+      ];
+      const set = `data = null, blob_id = $4::uuid, content_type = $5, size = $6, cache_control = $7, user_metadata = $8::jsonb,
                  owner = $3::uuid, updated_at = now()`;
-    let result: { id: string }[];
-    if (mode === 'update') {
-      result = (
-        await tx.query<{ id: string }>(
-          `update storage.objects set ${set} where bucket_id = $1 and name = $2 returning id`,
-          values,
-        )
-      ).rows;
-      if (result.length === 0) throw new StorageError(404, 'not_found', 'Object not found');
-    } else {
-      const insert = `insert into storage.objects (bucket_id, name, owner, data, content_type, size, cache_control, user_metadata)
-        values ($1, $2, $3::uuid, $4, $5, $6, $7, $8::jsonb)`;
-      const conflict = upsert ? ` on conflict (bucket_id, name) do update set ${set}` : '';
-      result = (await tx.query<{ id: string }>(`${insert}${conflict} returning id`, values)).rows;
-    }
-    return { Id: result[0].id, Key: `${bucket}/${name}` };
-  });
+      let result: { id: string }[];
+      if (mode === 'update') {
+        result = (
+          await tx.query<{ id: string }>(
+            `update storage.objects set ${set} where bucket_id = $1 and name = $2 returning id`,
+            values,
+          )
+        ).rows;
+        if (result.length === 0) throw new StorageError(404, 'not_found', 'Object not found');
+      } else {
+        const insert = `insert into storage.objects (bucket_id, name, owner, blob_id, content_type, size, cache_control, user_metadata)
+        values ($1, $2, $3::uuid, $4::uuid, $5, $6, $7, $8::jsonb)`;
+        const conflict = upsert ? ` on conflict (bucket_id, name) do update set ${set}` : '';
+        result = (await tx.query<{ id: string }>(`${insert}${conflict} returning id`, values)).rows;
+      }
+      return { Id: result[0].id, Key: `${bucket}/${name}` };
+    });
+    if (replaced) await ctx.blobs.delete(replaced);
+    return answer;
+  } catch (error) {
+    if (stored) await ctx.blobs.delete(blobId);
+    throw error;
+  }
+}
+
+/** Deletes objects and their files; the deleted rows. */
+export async function removeObjects(
+  ctx: StandInContext,
+  tx: Tx,
+  bucket: string,
+  names: string[],
+): Promise<ObjectRow[]> {
+  const rows = (
+    await tx.query<ObjectRow & { blob_id: string | null }>(
+      `delete from storage.objects where bucket_id = $1 and name = any($2::text[])
+       returning id, bucket_id, name, owner, content_type, size, cache_control, user_metadata, created_at,
+                 updated_at, last_accessed_at, blob_id`,
+      [bucket, names],
+    )
+  ).rows;
+  await Promise.all(rows.map((row) => (row.blob_id ? ctx.blobs.delete(row.blob_id) : undefined)));
+  return rows;
 }
 
 async function signToken(ctx: StandInContext, url: string, expiresIn: number): Promise<string> {
@@ -221,7 +291,10 @@ function sendObject(
     'content-type': row.content_type,
     'cache-control': row.cache_control ?? 'no-cache',
     'x-content-type-options': 'nosniff',
+    'content-security-policy': "default-src 'none'; sandbox",
   };
+  const inline = INLINE_TYPES.has(row.content_type.split(';')[0].trim().toLowerCase());
+  if (download === undefined && !inline) headers['content-disposition'] = 'attachment';
   if (download !== undefined)
     headers['content-disposition'] = download
       ? `attachment; filename*=UTF-8''${encodeURIComponent(download)}`
@@ -232,15 +305,30 @@ function sendObject(
 const toBytes = (value: unknown) =>
   value instanceof Uint8Array ? value : new Uint8Array(Buffer.from(value as ArrayBuffer));
 
-async function readObject(tx: Tx, bucket: string, name: string) {
+interface StoredObject {
+  data: Uint8Array | null;
+  blob_id: string | null;
+  content_type: string;
+  cache_control: string | null;
+}
+
+async function readObject(tx: Tx, bucket: string, name: string): Promise<StoredObject> {
   const row = (
-    await tx.query<{ data: Uint8Array; content_type: string; cache_control: string | null }>(
-      'select data, content_type, cache_control from storage.objects where bucket_id = $1 and name = $2',
+    await tx.query<StoredObject>(
+      'select data, blob_id, content_type, cache_control from storage.objects where bucket_id = $1 and name = $2',
       [bucket, name],
     )
   ).rows[0];
   if (!row) throw new StorageError(404, 'not_found', 'Object not found');
   return row;
+}
+
+/** The bytes of an object: from its file, or from the row for objects the service wrote in SQL. */
+async function bytesOf(ctx: StandInContext, row: StoredObject): Promise<Uint8Array> {
+  if (!row.blob_id) return toBytes(row.data ?? new Uint8Array(0));
+  const bytes = await ctx.blobs.get(row.blob_id);
+  if (!bytes) throw new StorageError(404, 'not_found', 'Object not found');
+  return bytes;
 }
 
 /** The storage service under /storage/v1. */
@@ -288,7 +376,7 @@ export function storageRoutes(ctx: StandInContext): Hono<Env> {
     if (payload.url !== `${bucket}/${name}`)
       throw new StorageError(400, 'InvalidSignature', 'The url do not match the signature');
     const row = await readObject(ctx.db, bucket, name);
-    return sendObject(c, toBytes(row.data), row);
+    return sendObject(c, await bytesOf(ctx, row), row);
   });
 
   app.get('/object/public/*', async (c) => {
@@ -297,7 +385,7 @@ export function storageRoutes(ctx: StandInContext): Hono<Env> {
       .rows[0];
     if (!found?.public) throw new StorageError(400, 'Bucket not found', 'Bucket not found');
     const row = await readObject(ctx.db, bucket, name);
-    return sendObject(c, toBytes(row.data), row);
+    return sendObject(c, await bytesOf(ctx, row), row);
   });
 
   app.use('*', async (c, next) => {
@@ -322,7 +410,7 @@ export function storageRoutes(ctx: StandInContext): Hono<Env> {
     return c.json(bucketJson(row));
   });
   app.post('/bucket', async (c) => {
-    const body = (await c.req.json().catch(() => ({}))) as Record<string, unknown>;
+    const body = await objectBody(c);
     const id = typeof body.id === 'string' ? body.id : typeof body.name === 'string' ? body.name : '';
     if (!/^[\w.-]+$/.test(id)) throw new StorageError(400, 'InvalidBucketName', 'Invalid bucket name');
     await asPrincipal(ctx, who(c), (tx) =>
@@ -336,7 +424,7 @@ export function storageRoutes(ctx: StandInContext): Hono<Env> {
 
   app.post('/object/sign/:bucket', async (c) => {
     const bucket = c.req.param('bucket');
-    const body = (await c.req.json().catch(() => ({}))) as { expiresIn?: unknown; paths?: unknown };
+    const body = (await objectBody(c)) as { expiresIn?: unknown; paths?: unknown };
     const expiresIn = expiryOf(body.expiresIn);
     const paths = Array.isArray(body.paths)
       ? body.paths.filter((p): p is string => typeof p === 'string')
@@ -368,7 +456,7 @@ export function storageRoutes(ctx: StandInContext): Hono<Env> {
 
   app.post('/object/sign/*', async (c) => {
     const { bucket, name } = splitPath(c, '/object/sign/');
-    const body = (await c.req.json().catch(() => ({}))) as { expiresIn?: unknown };
+    const body = (await objectBody(c)) as { expiresIn?: unknown };
     const expiresIn = expiryOf(body.expiresIn);
     // Only an object the caller may read can be signed.
     await asPrincipal(ctx, who(c), async (tx) => {
@@ -406,7 +494,7 @@ export function storageRoutes(ctx: StandInContext): Hono<Env> {
 
   app.post('/object/list/:bucket', async (c) => {
     const bucket = c.req.param('bucket');
-    const body = (await c.req.json().catch(() => ({}))) as {
+    const body = (await objectBody(c)) as {
       prefix?: unknown;
       limit?: unknown;
       offset?: unknown;
@@ -454,20 +542,28 @@ export function storageRoutes(ctx: StandInContext): Hono<Env> {
 
   app.delete('/object/:bucket', async (c) => {
     const bucket = c.req.param('bucket');
-    const body = (await c.req.json().catch(() => ({}))) as { prefixes?: unknown };
+    const body = (await objectBody(c)) as { prefixes?: unknown };
     const names = Array.isArray(body.prefixes)
       ? body.prefixes.filter((p): p is string => typeof p === 'string')
       : [];
-    const rows = await asPrincipal(ctx, who(c), (tx) =>
-      tx.query<ObjectRow>(
-        `delete from storage.objects where bucket_id = $1 and name = any($2::text[])
-         returning id, bucket_id, name, owner, content_type, size, cache_control, user_metadata, created_at, updated_at, last_accessed_at`,
-        [bucket, names],
-      ),
-    );
-    return c.json(rows.rows.map(objectJson));
+    const rows = await asPrincipal(ctx, who(c), (tx) => removeObjects(ctx, tx, bucket, names));
+    return c.json(rows.map(objectJson));
   });
 
+  // A body over its bucket's limit is refused before it is read.
+  const limiters = new Map<number, ReturnType<typeof limitBody>>();
+  const bucketLimit = async (c: Context<Env>, next: () => Promise<void>) => {
+    if (/^\/storage\/v1\/object\/(sign|list)\//.test(c.req.path)) return next();
+    const { bucket } = splitPath(c, '/object/');
+    const row = (
+      await ctx.db.query<BucketRow>('select file_size_limit from storage.buckets where id = $1', [bucket])
+    ).rows[0];
+    const max = Math.min((row ? limitOf(row) : DEFAULT_OBJECT_LIMIT) + FORM_ALLOWANCE, STORAGE_BODY_LIMIT);
+    let limiter = limiters.get(max);
+    if (!limiter) limiters.set(max, (limiter = limitBody(max)));
+    return limiter(c, next);
+  };
+  app.on(['POST', 'PUT'], '/object/*', bucketLimit);
   app.post('/object/*', async (c) => c.json(await upload(c, ctx, who(c), 'create')));
   app.put('/object/*', async (c) => c.json(await upload(c, ctx, who(c), 'update')));
 
@@ -475,7 +571,7 @@ export function storageRoutes(ctx: StandInContext): Hono<Env> {
     const { bucket, name } = splitPath(c, prefix);
     const row = await asPrincipal(ctx, who(c), (tx) => readObject(tx, bucket, name));
     if (c.req.method === 'HEAD') return c.body(null, 200, { 'content-type': row.content_type });
-    return sendObject(c, toBytes(row.data), row);
+    return sendObject(c, await bytesOf(ctx, row), row);
   };
   app.on(['GET', 'HEAD'], '/object/authenticated/*', (c) => download(c, '/object/authenticated/'));
   app.on(['GET', 'HEAD'], '/object/*', (c) => download(c, '/object/'));

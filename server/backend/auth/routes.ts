@@ -2,8 +2,9 @@
 import { Hono, type Context } from 'hono';
 import { errors as joseErrors } from 'jose';
 import type { StandInContext } from '../../context';
-import { bearerOf, checkApiKey } from '../principal';
+import { bearerOf, checkApiKey, remoteAddressOf } from '../principal';
 import { consumeCode, sendCode } from './codes';
+import { recordSignInFailure, recordSignInSuccess, signInRetryAfter } from './throttle';
 import { rotateRefreshToken, startSession, verifyClaims } from './tokens';
 import {
   AuthError,
@@ -125,18 +126,13 @@ export function authRoutes(ctx: StandInContext): Hono {
       throw new AuthError(400, 'phone_provider_disabled', 'Phone signups are disabled');
     const email = requireEmail(body.email);
     const password = checkNewPassword(body.password);
+    const passwordHash = await hashPassword(password);
     const user = await ctx.db.transaction(async (tx) => {
       const existing = await userByEmail(tx, email);
       if (existing?.email_confirmed_at) return obfuscatedUser(ctx, email);
-      const row = existing
-        ? (
-            await tx.query<UserRow>(
-              'update auth.users set encrypted_password = $2 where id = $1 returning *',
-              [existing.id, await hashPassword(password)],
-            )
-          ).rows[0]
-        : await createUser(ctx, tx, { email, password, data: body.data });
-      await sendCode(ctx, tx, row, email, 'signup');
+      // A later sign-up of an unconfirmed address leaves the first password; its own code carries its own.
+      const row = existing ?? (await createUser(ctx, tx, { email, passwordHash, data: body.data }));
+      await sendCode(ctx, tx, row, email, 'signup', passwordHash);
       return toUser(row);
     });
     return c.json(user);
@@ -182,13 +178,14 @@ export function authRoutes(ctx: StandInContext): Hono {
           )
         ).rows[0];
       } else if (!user.email_confirmed_at) {
-        // A password set by an unconfirmed sign-up is not the mailbox owner's unless its own code confirms it.
+        // Confirming keeps only the password of the sign-up this code was sent for: a sign-in code drops any.
+        const password = used.purpose === 'signup' ? (used.password_hash ?? user.encrypted_password) : null;
         user = (
           await tx.query<UserRow>(
             `update auth.users set email_confirmed_at = $2::timestamptz, updated_at = $2::timestamptz,
-               encrypted_password = case when $3 then encrypted_password end
+               encrypted_password = $3
              where id = $1 returning *`,
-            [user.id, at, used.purpose === 'signup'],
+            [user.id, at, password],
           )
         ).rows[0];
       }
@@ -204,9 +201,23 @@ export function authRoutes(ctx: StandInContext): Hono {
       if (typeof body.email !== 'string' || typeof body.password !== 'string')
         throw new AuthError(400, 'validation_failed', 'An email address and a password are required');
       const email = normaliseEmail(body.email);
+      const keys = { email, client: remoteAddressOf(c) ?? 'unknown' };
+      const retryAfter = signInRetryAfter(ctx, keys);
+      if (retryAfter > 0) {
+        c.header('retry-after', String(retryAfter));
+        throw new AuthError(
+          429,
+          'over_request_rate_limit',
+          `Too many sign-in attempts: try again in ${retryAfter} seconds.`,
+        );
+      }
       const user = await userByEmail(ctx.db, email);
       const ok = await checkPassword(body.password, user?.encrypted_password ?? null);
-      if (!user || !ok) throw new AuthError(400, 'invalid_credentials', 'Invalid login credentials');
+      if (!user || !ok) {
+        recordSignInFailure(ctx, keys);
+        throw new AuthError(400, 'invalid_credentials', 'Invalid login credentials');
+      }
+      recordSignInSuccess(ctx, keys);
       if (!user.email_confirmed_at) throw new AuthError(400, 'email_not_confirmed', 'Email not confirmed');
       return c.json(await ctx.db.transaction((tx) => startSession(ctx, tx, user, 'password')));
     }

@@ -117,6 +117,8 @@ export async function createUser(
   fields: {
     email: string | null;
     password?: string;
+    /** A password already hashed (takes the place of `password`). */
+    passwordHash?: string;
     confirmed?: boolean;
     data?: unknown;
     anonymous?: boolean;
@@ -130,7 +132,7 @@ export async function createUser(
      values ($1, $2, $3::timestamptz, $4::jsonb, $5::jsonb, $6, $7::timestamptz, $7::timestamptz) returning *`,
     [
       fields.email,
-      fields.password ? await hashPassword(fields.password) : null,
+      fields.passwordHash ?? (fields.password ? await hashPassword(fields.password) : null),
       fields.confirmed ? at : null,
       JSON.stringify({ provider, providers: [provider] }),
       JSON.stringify(isRecord(fields.data) ? fields.data : {}),

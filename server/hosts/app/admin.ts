@@ -1,30 +1,19 @@
+/** The app host's test-mode controls: the stand-ins' clock and scenario rules. */
 import type { Hono } from 'hono';
-import { getConnInfo } from '@hono/node-server/conninfo';
 import type { StandInContext } from '../../context';
+import { testControls } from '../../guards';
 import type { ScenarioRule } from '../../scenario';
-
-function isLoopback(address: string | undefined): boolean {
-  if (!address) return false;
-  return address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
-}
 
 /** Clock and scenario controls, in test mode and from loopback only. */
 export function registerAdmin(app: Hono, ctx: StandInContext): void {
-  app.use('/__admin/*', async (c, next) => {
-    if (!ctx.testMode) return c.text('not found', 404);
-    let remote: string | undefined;
-    try {
-      remote = getConnInfo(c).remote.address;
-    } catch {
-      remote = undefined;
-    }
-    if (!isLoopback(remote)) return c.text('forbidden', 403);
-    return next();
-  });
+  app.use('/__admin/*', testControls(ctx));
 
   app.get('/__admin/clock', (c) => c.json(ctx.clock.describe()));
   app.post('/__admin/clock', async (c) => {
-    const body = (await c.req.json().catch(() => ({}))) as { at?: string | number | null; running?: boolean };
+    const parsed: unknown = await c.req.json().catch(() => null);
+    if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed))
+      return c.json({ error: 'invalid body' }, 400);
+    const body = parsed as { at?: string | number | null; running?: boolean };
     try {
       if ('at' in body) ctx.clock.set(body.at ?? null);
       if (typeof body.running === 'boolean') ctx.clock.setRunning(body.running);
@@ -39,7 +28,8 @@ export function registerAdmin(app: Hono, ctx: StandInContext): void {
       rule?: ScenarioRule;
       unknownFunds?: string[];
     } | null;
-    if (!body) return c.json({ error: 'invalid body' }, 400);
+    if (!body || typeof body !== 'object' || Array.isArray(body))
+      return c.json({ error: 'invalid body' }, 400);
     if (body.rule) ctx.scenario.add(body.rule);
     for (const code of body.unknownFunds ?? []) ctx.scenario.unknownFunds.add(code);
     return c.json({ rules: ctx.scenario.rules, unknownFunds: [...ctx.scenario.unknownFunds] });

@@ -5,6 +5,7 @@ import { SETTINGS, type SettingInfo } from '../../../src/core/settings';
 import type { StandInContext } from '../../context';
 import { buildCsp } from '../../csp';
 import { registerAdmin } from './admin';
+import { testControls } from '../../guards';
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -97,6 +98,7 @@ export function register(app: Hono, ctx: StandInContext): void {
   });
 
   if (ctx.testMode) {
+    app.use('/__harness/*', testControls(ctx));
     app.get('/__harness/*', async (c) => {
       const rel = c.req.path.slice('/__harness'.length) || '/';
       const res = await sendFile(c, ctx, ctx.harnessDir, rel.endsWith('/') ? rel + 'index.html' : rel);

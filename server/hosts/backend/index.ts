@@ -4,9 +4,9 @@ import type { StandInContext } from '../../context';
 import { authRoutes } from '../../backend/auth';
 import { functionRoutes } from '../../backend/functions';
 import { clearMailbox, readMailbox } from '../../backend/mailbox';
-import { fromLoopback } from '../../backend/principal';
 import { restRoutes } from '../../backend/rest';
 import { storageRoutes } from '../../backend/storage';
+import { testControls } from '../../guards';
 import { registerTrendRows } from './trendRows';
 
 export function register(app: Hono, ctx: StandInContext): void {
@@ -20,11 +20,7 @@ export function register(app: Hono, ctx: StandInContext): void {
     );
   });
 
-  app.use('/__mailbox', async (c, next) => {
-    if (!ctx.testMode) return c.text('not found', 404);
-    if (!fromLoopback(c)) return c.text('forbidden', 403);
-    return next();
-  });
+  app.use('/__mailbox', testControls(ctx));
   app.get('/__mailbox', (c) => {
     const email = c.req.query('email');
     if (!email) return c.json({ error: 'email is required' }, 400);
