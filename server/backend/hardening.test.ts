@@ -93,6 +93,17 @@ describe('password sign-in throttle', () => {
     s.clock.set(s.clock.now() + CLIENT_RULE.pauseMs + 1);
     expect((await signIn(fresh, 'right-pass-1')).status).toBe(200);
   });
+
+  it('tells clients behind the proxy host apart by the address it forwards', async () => {
+    s.clock.set(Date.now() + 7200_000);
+    const from = (client: string) => ({ 'x-forwarded-for': client });
+    for (let i = 0; i < CLIENT_RULE.limit; i++)
+      expect((await signIn(uniqueEmail('spray'), 'wrong-pass', from('client-a'))).status).toBe(400);
+    const fresh = uniqueEmail('fresh');
+    await createTestUser(s.ctx, { email: fresh, password: 'right-pass-1' });
+    expect((await signIn(fresh, 'right-pass-1', from('client-a'))).status).toBe(429);
+    expect((await signIn(fresh, 'right-pass-1', from('client-b'))).status).toBe(200);
+  });
 });
 
 describe('storage policies', () => {
@@ -129,12 +140,23 @@ describe('storage policies', () => {
     expect(answer.sent).toBeLessThan(11 * MB);
   });
 
-  it('takes a maximum-size recognition upload', async () => {
+  it('takes a maximum-size recognition upload, keeps its bytes out of the row and serves them back', async () => {
     const { db, session } = await signedIn();
-    const { error } = await db.storage
-      .from('ocr-temp')
-      .upload(`${session.user.id}/max.png`, new Blob([new Uint8Array(10 * MB)], { type: 'image/png' }));
-    expect(error).toBeNull();
+    const path = `${session.user.id}/max.png`;
+    const bytes = new Uint8Array(10 * MB).map((_, i) => i % 251);
+    const bucket = db.storage.from('ocr-temp');
+    expect((await bucket.upload(path, new Blob([bytes], { type: 'image/png' }))).error).toBeNull();
+    const row = await s.db.query<{ data: unknown; blob_id: string | null }>(
+      `select data, blob_id from storage.objects where bucket_id = 'ocr-temp' and name = $1`,
+      [path],
+    );
+    expect(row.rows[0]).toMatchObject({ data: null, blob_id: expect.any(String) });
+    const down = new Uint8Array(await (await bucket.download(path)).data!.arrayBuffer());
+    expect(down.length).toBe(bytes.length);
+    expect(down.every((b, i) => b === bytes[i])).toBe(true);
+    // Removing the object removes its bytes too.
+    expect((await bucket.remove([path])).error).toBeNull();
+    expect(await s.ctx.blobs.get(row.rows[0].blob_id!)).toBeNull();
   });
 
   it.each([

@@ -133,6 +133,13 @@ export function remoteAddressOf(c: Context): string | undefined {
   }
 }
 
+/** The caller's address; behind the loopback proxy host, the one it forwarded. */
+export function clientAddressOf(c: Context): string | undefined {
+  const remote = remoteAddressOf(c);
+  const forwarded = c.req.header('x-forwarded-for')?.split(',')[0].trim();
+  return isLoopback(remote) && forwarded ? forwarded : remote;
+}
+
 /** True for requests from this machine. */
 export function fromLoopback(c: Context): boolean {
   return isLoopback(remoteAddressOf(c));

@@ -24,6 +24,8 @@ export class StorageError extends Error {
 const SIGN_AUDIENCE = 'storage-sign';
 /** Objects of a bucket without a limit of its own. */
 export const DEFAULT_OBJECT_LIMIT = 10 * 1024 * 1024;
+/** Objects up to this size stay in their row; larger ones would hold the database's one statement stream too long. */
+export const INLINE_OBJECT_LIMIT = 256 * 1024;
 /** Room for a form's framing around the file. */
 const FORM_ALLOWANCE = 64 * 1024;
 const CONTENT_TYPE = /^[\w.+-]+\/[\w.+-]+(\s*;\s*[\w.+-]+=[\w.+\-"]*)*$/;
@@ -186,13 +188,15 @@ async function upload(c: Context<Env>, ctx: StandInContext, principal: Principal
   const { bucket, name } = splitPath(c, '/object/');
   const file = await readUpload(c);
   const upsert = c.req.header('x-upsert') === 'true';
-  // The bytes go to the object files first; the row only points at them.
-  const blobId = randomUUID();
+  // Small objects stay in the row; larger ones go to the object files first and the row points at them.
+  const blobId = file.bytes.length > INLINE_OBJECT_LIMIT ? randomUUID() : null;
   let replaced: string | null = null;
   let stored = false;
   try {
-    await ctx.blobs.put(blobId, file.bytes);
-    stored = true;
+    if (blobId) {
+      await ctx.blobs.put(blobId, file.bytes);
+      stored = true;
+    }
     const answer = await asPrincipal(ctx, principal, async (tx) => {
       const row = await bucketOrFail(tx, bucket);
       if (file.bytes.length > limitOf(row))
@@ -212,13 +216,14 @@ async function upload(c: Context<Env>, ctx: StandInContext, principal: Principal
         bucket,
         name,
         principal.user?.userId ?? null,
-        blobId,
+        blobId ? null : Buffer.from(file.bytes),
         file.contentType,
         file.bytes.length,
         file.cacheControl,
         file.metadata ? JSON.stringify(file.metadata) : null,
+        blobId,
       ];
-      const set = `data = null, blob_id = $4::uuid, content_type = $5, size = $6, cache_control = $7, user_metadata = $8::jsonb,
+      const set = `data = $4, blob_id = $9::uuid, content_type = $5, size = $6, cache_control = $7, user_metadata = $8::jsonb,
                  owner = $3::uuid, updated_at = now()`;
       let result: { id: string }[];
       if (mode === 'update') {
@@ -230,8 +235,8 @@ async function upload(c: Context<Env>, ctx: StandInContext, principal: Principal
         ).rows;
         if (result.length === 0) throw new StorageError(404, 'not_found', 'Object not found');
       } else {
-        const insert = `insert into storage.objects (bucket_id, name, owner, blob_id, content_type, size, cache_control, user_metadata)
-        values ($1, $2, $3::uuid, $4::uuid, $5, $6, $7, $8::jsonb)`;
+        const insert = `insert into storage.objects (bucket_id, name, owner, data, content_type, size, cache_control, user_metadata, blob_id)
+        values ($1, $2, $3::uuid, $4, $5, $6, $7, $8::jsonb, $9::uuid)`;
         const conflict = upsert ? ` on conflict (bucket_id, name) do update set ${set}` : '';
         result = (await tx.query<{ id: string }>(`${insert}${conflict} returning id`, values)).rows;
       }
@@ -240,7 +245,7 @@ async function upload(c: Context<Env>, ctx: StandInContext, principal: Principal
     if (replaced) await ctx.blobs.delete(replaced);
     return answer;
   } catch (error) {
-    if (stored) await ctx.blobs.delete(blobId);
+    if (stored && blobId) await ctx.blobs.delete(blobId);
     throw error;
   }
 }

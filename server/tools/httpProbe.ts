@@ -16,6 +16,8 @@ export interface ProbeOptions {
   /** Send this many zero bytes in 64 KB pieces (with a matching content-length), stopping once answered. */
   streamBytes?: number;
   timeoutMs?: number;
+  /** How long a streamed body waits after the headers for an early answer (ms). */
+  headStartMs?: number;
 }
 
 export function probe(url: string, options: ProbeOptions = {}): Promise<ProbeAnswer> {
@@ -55,22 +57,28 @@ export function probe(url: string, options: ProbeOptions = {}): Promise<ProbeAns
       },
     );
     req.setTimeout(options.timeoutMs ?? 15_000, () => req.destroy(new Error(`timed out: ${url}`)));
+    // A server that answers early may close before the whole body is sent: that is its answer, not a fault.
+    req.on('socket', (socket) => socket.on('error', () => undefined));
     req.on('error', (error) => {
       if (!answered) reject(error);
     });
     if (options.streamBytes !== undefined) {
       const piece = Buffer.alloc(64 * 1024);
       const total = options.streamBytes;
-      const pump = () => {
-        while (!answered && sent < total) {
+      // One piece per turn of the event loop, so an early answer is read as soon as it comes.
+      const pump = async () => {
+        while (!answered && sent < total && !req.destroyed) {
           const n = Math.min(piece.length, total - sent);
           sent += n;
-          if (!req.write(n === piece.length ? piece : piece.subarray(0, n)))
-            return void req.once('drain', pump);
+          const flushed = req.write(n === piece.length ? piece : piece.subarray(0, n));
+          await new Promise<void>((done) => (flushed ? setImmediate(done) : req.once('drain', done)));
         }
-        if (!answered) req.end();
+        if (!answered && !req.destroyed) req.end();
       };
-      pump();
+      // Like a client that expects "100 Continue": the headers go first, and a server that refuses by
+      // the announced length alone answers before any body is sent.
+      req.flushHeaders();
+      setTimeout(() => void pump(), options.headStartMs ?? 200);
     } else {
       if (options.body !== undefined) {
         sent = Buffer.byteLength(options.body);

@@ -2,7 +2,7 @@
 import { Hono, type Context } from 'hono';
 import { errors as joseErrors } from 'jose';
 import type { StandInContext } from '../../context';
-import { bearerOf, checkApiKey, remoteAddressOf } from '../principal';
+import { bearerOf, checkApiKey, clientAddressOf } from '../principal';
 import { consumeCode, sendCode } from './codes';
 import { recordSignInFailure, recordSignInSuccess, signInRetryAfter } from './throttle';
 import { rotateRefreshToken, startSession, verifyClaims } from './tokens';
@@ -201,7 +201,7 @@ export function authRoutes(ctx: StandInContext): Hono {
       if (typeof body.email !== 'string' || typeof body.password !== 'string')
         throw new AuthError(400, 'validation_failed', 'An email address and a password are required');
       const email = normaliseEmail(body.email);
-      const keys = { email, client: remoteAddressOf(c) ?? 'unknown' };
+      const keys = { email, client: clientAddressOf(c) ?? 'unknown' };
       const retryAfter = signInRetryAfter(ctx, keys);
       if (retryAfter > 0) {
         c.header('retry-after', String(retryAfter));

@@ -1,6 +1,7 @@
 import type { Hono } from 'hono';
 import type { StandInContext } from '../../context';
 import { PROXIED_BACKEND_PATHS, isProxiedPath } from '../../../src/core/proxiedPaths';
+import { remoteAddressOf } from '../../backend/principal';
 
 export { PROXIED_BACKEND_PATHS as PROXIED_PATHS, isProxiedPath };
 
@@ -15,6 +16,8 @@ export function register(app: Hono, ctx: StandInContext): void {
     if (!isProxiedPath(url.pathname)) return c.json({ error: 'not found' }, 404);
     const headers = new Headers(c.req.raw.headers);
     for (const name of DROP_REQUEST) headers.delete(name);
+    // The backend throttles sign-in per client: it must see the caller, not the proxy.
+    headers.set('x-forwarded-for', remoteAddressOf(c) ?? 'unknown');
     const hasBody = c.req.method !== 'GET' && c.req.method !== 'HEAD';
     const upstream = await fetch(ctx.addresses.backend + url.pathname + url.search, {
       method: c.req.method,
