@@ -1,3 +1,4 @@
+/** Benchmark: a one-row table read of the local backend while a large upload is stored. */
 import type { BenchCase } from './harness';
 import { startStandIns } from '../server/standins';
 import { createTestUser } from '../server/backend/auth';

@@ -70,7 +70,16 @@ export const rejectBadPath: MiddlewareHandler = async (c, next) => {
   return next();
 };
 
-function isLoopbackAddress(address: string | undefined): boolean {
+/** The socket's remote address; undefined when the request came through no socket (in-process calls). */
+export function remoteAddressOf(c: Context): string | undefined {
+  try {
+    return getConnInfo(c).remote.address;
+  } catch {
+    return undefined;
+  }
+}
+
+export function isLoopbackAddress(address: string | undefined): boolean {
   if (!address) return false;
   return address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
 }
@@ -79,13 +88,7 @@ const LOOPBACK_HOST = /^(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/i;
 
 /** From a loopback socket, addressed by a loopback name (so a page of another site cannot rebind to it). */
 export function fromLoopbackName(c: Context): boolean {
-  let remote: string | undefined;
-  try {
-    remote = getConnInfo(c).remote.address;
-  } catch {
-    remote = undefined;
-  }
-  return isLoopbackAddress(remote) && LOOPBACK_HOST.test(c.req.header('host') ?? '');
+  return isLoopbackAddress(remoteAddressOf(c)) && LOOPBACK_HOST.test(c.req.header('host') ?? '');
 }
 
 const STATE_CHANGING = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);

@@ -1,3 +1,4 @@
+/** The app API host's confirmation days of many funds. */
 import type { Hono } from 'hono';
 import type { StandInContext } from '../../context';
 import { fundCodesOf } from '../../market/http';

@@ -1,3 +1,4 @@
+/** The app API host's stored holdings report of a fund. */
 import type { Hono } from 'hono';
 import type { StandInContext } from '../../context';
 import { FUND_CODE } from '../../market/http';

@@ -1,3 +1,4 @@
+/** The app API host's NAV snapshot batch for signed-in users. */
 import type { Hono } from 'hono';
 import type { StandInContext } from '../../context';
 import { FUND_CODE } from '../../market/http';

@@ -1,3 +1,4 @@
+/** The app API host's valuations, best sources and sector data. */
 import type { Context, Hono } from 'hono';
 import type { StandInContext } from '../../context';
 import { verifyAccessToken } from '../../backend/auth';

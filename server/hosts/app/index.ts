@@ -1,3 +1,4 @@
+/** The app host: its pages, `/config.js`, the test harness and the test-mode controls. */
 import type { Context, Hono } from 'hono';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';

@@ -1,3 +1,4 @@
+/** The app store's lookup service. */
 import type { Hono } from 'hono';
 import type { StandInContext } from '../../context';
 

@@ -1,3 +1,4 @@
+/** Feeds the valuation trend rows a procedure call is about to read. */
 import type { Context, Hono } from 'hono';
 import type { StandInContext } from '../../context';
 import { ensureTrendRows } from '../../nav/trendFeed';

@@ -1,3 +1,4 @@
+/** The public holiday calendar host. */
 import type { Hono } from 'hono';
 import type { StandInContext } from '../../context';
 import { holidayDocument } from '../../calendar/holidays';

@@ -1,3 +1,4 @@
+/** The feedback form service. */
 import type { Hono } from 'hono';
 import type { StandInContext } from '../../context';
 

@@ -1,3 +1,4 @@
+/** The fund data service's per-fund NAV scripts. */
 import type { Hono } from 'hono';
 import type { StandInContext } from '../../context';
 import { FUND_CODE } from '../../market/http';

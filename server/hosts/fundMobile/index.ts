@@ -1,3 +1,4 @@
+/** The fund platform's mobile API host. */
 import type { Hono } from 'hono';
 import type { StandInContext } from '../../context';
 import { getFund } from '../../market/index';

@@ -1,3 +1,4 @@
+/** The fund platform's search service host. */
 import type { Hono } from 'hono';
 import type { StandInContext } from '../../context';
 import { jsonp } from '../../market/http';

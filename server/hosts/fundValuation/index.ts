@@ -1,3 +1,4 @@
+/** The fund platform's valuation service host. */
 import type { Hono } from 'hono';
 import type { StandInContext } from '../../context';
 import {

@@ -1,3 +1,4 @@
+/** The fund platform's web host (the fund catalogue). */
 import type { Hono } from 'hono';
 import { listFunds } from '../../market';
 import type { StandInContext } from '../../context';

@@ -1,3 +1,4 @@
+/** The finance portal's estimate service host. */
 import type { Hono } from 'hono';
 import type { StandInContext } from '../../context';
 import { estimate } from '../../market/index';

@@ -1,3 +1,4 @@
+/** The finance portal's fund-information service host. */
 import type { Hono } from 'hono';
 import { getFund, type FundKind } from '../../market';
 import type { StandInContext } from '../../context';

@@ -1,7 +1,8 @@
+/** The proxy host in front of the backend. */
 import type { Hono } from 'hono';
 import type { StandInContext } from '../../context';
 import { PROXIED_BACKEND_PATHS, isProxiedPath } from '../../../src/core/proxiedPaths';
-import { remoteAddressOf } from '../../backend/principal';
+import { remoteAddressOf } from '../../guards';
 
 export { PROXIED_BACKEND_PATHS as PROXIED_PATHS, isProxiedPath };
 

@@ -1,3 +1,4 @@
+/** The quote service's fund and other quote scripts. */
 import type { Context, Hono } from 'hono';
 import type { StandInContext } from '../../context';
 import {

@@ -1,3 +1,4 @@
+/** The quote service's simple stock quotes of the stocks funds hold. */
 import type { Hono, MiddlewareHandler } from 'hono';
 import type { StandInContext } from '../../context';
 import { globalsScript } from '../../market/http';

@@ -1,3 +1,4 @@
+/** The code host's releases API. */
 import type { Hono } from 'hono';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
