@@ -1,4 +1,5 @@
 import type { StandInHost } from '../src/core/settings';
+import type { BlobStore } from './backend/blobs';
 import type { StandInClock } from './clock';
 import type { Database } from './db';
 import type { Scenario } from './scenario';
@@ -7,6 +8,8 @@ import type { Scenario } from './scenario';
 export interface StandInContext {
   clock: StandInClock;
   db: Database;
+  /** Bytes of stored objects, kept apart from the database. */
+  blobs: BlobStore;
   scenario: Scenario;
   /** Origin of each stand-in host, e.g. "http://127.0.0.1:8781". */
   addresses: Record<StandInHost, string>;
@@ -19,5 +22,7 @@ export interface StandInContext {
   backendKey: string;
   /** Secret the local backend signs its tokens with. */
   jwtSecret: string;
+  /** Origins beside the app's own that CORS and the test controls accept (`QRV_APP_ORIGINS`). */
+  extraOrigins?: string[];
   log(message: string): void;
 }

@@ -20,6 +20,10 @@ const standIns = await startStandIns({
   logRequests: process.env.QRV_LOG !== '0',
   backendKey: process.env.QRV_BACKEND_KEY || undefined,
   jwtSecret: process.env.QRV_JWT_SECRET || undefined,
+  appOrigins: (process.env.QRV_APP_ORIGINS ?? '')
+    .split(',')
+    .map((o) => o.trim())
+    .filter(Boolean),
   startApp: dev
     ? async (appPort, ctx) => {
         const { createServer } = await import('vite');

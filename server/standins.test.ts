@@ -47,16 +47,17 @@ describe('stand-in server', () => {
     expect(script).toContain(`"NEXT_PUBLIC_API_BASE":"${standIns.addresses.api}"`);
   });
 
-  it('fixes the clock through the admin endpoint and answers CORS on other hosts', async () => {
+  it('fixes the clock through the admin endpoint and answers CORS on other hosts to the app only', async () => {
     const res = await fetch(standIns.addresses.app + '/__admin/clock', {
       method: 'POST',
+      headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ at: '2026-01-05T02:00:00Z' }),
     });
     expect((await res.json()).now).toBe('2026-01-05T02:00:00.000Z');
     const health = await fetch(standIns.addresses.api + '/__health', {
-      headers: { origin: 'http://x.test' },
+      headers: { origin: standIns.addresses.app },
     });
-    expect(health.headers.get('access-control-allow-origin')).toBe('http://x.test');
+    expect(health.headers.get('access-control-allow-origin')).toBe(standIns.addresses.app);
     expect((await health.json()).now).toBe('2026-01-05T02:00:00.000Z');
     standIns.clock.set(null);
   });

@@ -1,5 +1,4 @@
 import { Hono } from 'hono';
-import { cors } from 'hono/cors';
 import { serve, type ServerType } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
@@ -9,8 +8,10 @@ import type { StandInContext } from './context';
 import { migrate, openDatabase, type Database } from './db';
 import { STAND_IN_HOSTS } from './hosts';
 import { HOST_ROUTES } from './hosts/index';
-import { loadHostExtensions } from './extensions';
+import { corsForApp, hostBodyLimit, rejectBadPath } from './guards';
 import { createScenario, scenarioMiddleware, type Scenario } from './scenario';
+import { loadJwtSecret } from './secrets';
+import { createBlobStore } from './backend/blobs';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -26,6 +27,9 @@ export interface StandInOptions {
   logRequests?: boolean;
   distDir?: string;
   backendKey?: string;
+  /** Origins beside the app's own that CORS accepts. */
+  appOrigins?: string[];
+  /** Signing secret; made at first start and kept beside the data when absent. */
   jwtSecret?: string;
   /** Replace the app host with this handler (the dev server); it is given the port to listen on. */
   startApp?: (port: number, ctx: StandInContext) => Promise<{ url: string; close(): Promise<void> }>;
@@ -54,13 +58,24 @@ function closeServer(server: ServerType): Promise<void> {
   });
 }
 
+/** Where the secrets live: `.data/` for the default data folder, "<folder>-secrets" beside any other. */
+function secretsDirOf(dataDir: string, isDefault: boolean): string | 'memory' {
+  if (dataDir === 'memory') return 'memory';
+  return isDefault ? resolve(root, '.data') : `${resolve(dataDir)}-secrets`;
+}
+
+/** Object files: `.data/objects/` for the default data folder, "<folder>-objects" beside any other. */
+function objectsDirOf(dataDir: string, isDefault: boolean): string | 'memory' {
+  if (dataDir === 'memory') return 'memory';
+  return isDefault ? resolve(root, '.data/objects') : `${resolve(dataDir)}-objects`;
+}
+
 /** Starts every stand-in host on loopback. */
 export async function startStandIns(options: StandInOptions): Promise<StandIns> {
   const testMode = options.testMode ?? false;
-  const db = await openDatabase({
-    url: options.databaseUrl,
-    dataDir: options.dataDir ?? resolve(root, '.data/pglite'),
-  });
+  const dataDir = options.dataDir ?? resolve(root, '.data/pglite');
+  const jwtSecret = loadJwtSecret(secretsDirOf(dataDir, options.dataDir === undefined), options.jwtSecret);
+  const db = await openDatabase({ url: options.databaseUrl, dataDir });
   await migrate(db, resolve(root, 'backend/migrations'));
 
   const clock = createClock();
@@ -69,17 +84,18 @@ export async function startStandIns(options: StandInOptions): Promise<StandIns> 
   const ctx: StandInContext = {
     clock,
     db,
+    blobs: createBlobStore(objectsDirOf(dataDir, options.dataDir === undefined)),
     scenario,
     addresses,
     testMode,
     distDir: options.distDir ?? resolve(root, 'dist'),
     harnessDir: resolve(root, 'dist-harness'),
     backendKey: options.backendKey ?? 'qrv-local-publishable-key',
-    jwtSecret: options.jwtSecret ?? 'qrv-local-jwt-secret-for-stand-ins-only',
+    jwtSecret,
+    extraOrigins: options.appOrigins,
     log: (message) => console.log(message),
   };
 
-  const extensions = await loadHostExtensions();
   const servers: ServerType[] = [];
   const closers: (() => Promise<void>)[] = [];
   const apps = new Map<StandInHost, Hono>();
@@ -104,12 +120,11 @@ export async function startStandIns(options: StandInOptions): Promise<StandIns> 
           );
         });
       }
-      if (host !== 'app')
-        app.use('*', cors({ origin: (origin) => origin || '*', credentials: true, maxAge: 600 }));
+      app.use('*', rejectBadPath);
+      if (host !== 'app') app.use('*', corsForApp(ctx));
+      app.use('*', hostBodyLimit(host));
       if (testMode) app.use('*', scenarioMiddleware(host, scenario));
       app.get('/__health', (c) => c.json({ ok: true, host, now: new Date(clock.now()).toISOString() }));
-      // Extensions first, so a host's own catch-all routes never shadow them.
-      for (const extension of extensions) if (extension.host === host) extension.register(app, ctx);
       HOST_ROUTES[host](app, ctx);
     }
     if (options.startApp) {

@@ -697,10 +697,10 @@ describe('proxy host', () => {
     const verified = await db.auth.verifyOtp({ email, token: await lastCode(email), type: 'email' });
     expect(verified.error).toBeNull();
 
-    const headers = { apikey: standIns.ctx.backendKey, origin: 'http://app.test' };
+    const headers = { apikey: standIns.ctx.backendKey, origin: standIns.addresses.app };
     const settings = await fetch(`${proxy}/auth/v1/settings`, { headers });
     expect(settings.status).toBe(200);
-    expect(settings.headers.get('access-control-allow-origin')).toBe('http://app.test');
+    expect(settings.headers.get('access-control-allow-origin')).toBe(standIns.addresses.app);
     const listed = await fetch(`${proxy}/rest/v1/rpc/save_fund_alert_rules`, {
       method: 'POST',
       headers,

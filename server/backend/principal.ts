@@ -1,7 +1,7 @@
 import type { Context } from 'hono';
-import { getConnInfo } from '@hono/node-server/conninfo';
 import type { StandInContext } from '../context';
 import type { Database } from '../db';
+import { isLoopbackAddress, remoteAddressOf } from '../guards';
 import { verifyAccessToken, type VerifiedUser } from './auth';
 
 /** Who a request acts as: the anonymous role, or a signed-in user. */
@@ -119,16 +119,9 @@ export function asPrincipal<T>(
   });
 }
 
-function isLoopback(address: string | undefined): boolean {
-  if (!address) return false;
-  return address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
-}
-
-/** True for requests from this machine. */
-export function fromLoopback(c: Context): boolean {
-  try {
-    return isLoopback(getConnInfo(c).remote.address);
-  } catch {
-    return false;
-  }
+/** The caller's address; behind the loopback proxy host, the one it forwarded. */
+export function clientAddressOf(c: Context): string | undefined {
+  const remote = remoteAddressOf(c);
+  const forwarded = c.req.header('x-forwarded-for')?.split(',')[0].trim();
+  return isLoopbackAddress(remote) && forwarded ? forwarded : remote;
 }

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { StandInContext } from '../context';
 import type { EdgeFunction } from '../backend/functions';
+import { removeObjects } from '../backend/storage';
 
 /** Recognitions one user may run per UTC day. */
 export const OCR_DAILY_LIMIT = 50;
@@ -102,10 +103,7 @@ export function createAnalyzeFunction(name: string, kind: OcrKind): EdgeFunction
         const rows = fixturesOf(ctx).get(`${kind}:${sha256Hex(image)}`) ?? [];
         return json(200, { success: true, data: rows });
       } finally {
-        await ctx.db.query('delete from storage.objects where bucket_id = $1 and name = $2', [
-          BUCKET,
-          objectName,
-        ]);
+        await removeObjects(ctx, ctx.db, BUCKET, [objectName]);
       }
     },
   };

@@ -1,29 +1,30 @@
+/** Every stand-in host's route registration, by host. */
 import type { Hono } from 'hono';
 import type { StandInHost } from '../../src/core/settings';
 import type { StandInContext } from '../context';
-import * as app from './app';
-import * as api from './api';
-import * as backend from './backend';
-import * as proxy from './proxy';
-import * as fundValuation from './fundValuation';
-import * as fundData from './fundData';
-import * as fundMobile from './fundMobile';
-import * as fundSearch from './fundSearch';
-import * as fundMerge from './fundMerge';
-import * as fundCommon from './fundCommon';
-import * as fundMarket from './fundMarket';
-import * as fundWeb from './fundWeb';
-import * as quote from './quote';
-import * as portalEstimate from './portalEstimate';
-import * as portalFundInfo from './portalFundInfo';
-import * as calendar from './calendar';
-import * as releases from './releases';
-import * as appStore from './appStore';
-import * as forms from './forms';
+import * as app from './app/index';
+import * as api from './api/index';
+import * as backend from './backend/index';
+import * as proxy from './proxy/index';
+import * as fundValuation from './fundValuation/index';
+import * as fundData from './fundData/index';
+import * as fundMobile from './fundMobile/index';
+import * as fundSearch from './fundSearch/index';
+import * as fundMerge from './fundMerge/index';
+import * as fundCommon from './fundCommon/index';
+import * as fundMarket from './fundMarket/index';
+import * as fundWeb from './fundWeb/index';
+import * as quote from './quote/index';
+import * as portalEstimate from './portalEstimate/index';
+import * as portalFundInfo from './portalFundInfo/index';
+import * as calendar from './calendar/index';
+import * as releases from './releases/index';
+import * as appStore from './appStore/index';
+import * as forms from './forms/index';
 
 type Register = (app: Hono, ctx: StandInContext) => void;
 
-/** Route registration of each stand-in host (one module per host). */
+/** Route registration of each stand-in host (one folder per host). */
 export const HOST_ROUTES: Record<StandInHost, Register> = {
   app: app.register,
   api: api.register,

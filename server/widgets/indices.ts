@@ -7,6 +7,16 @@ import { normal, round, unit } from '../market/random';
 /** The synthetic market's indices: each code's name and its price level. */
 export const INDEX_NAMES: ReadonlyMap<string, string> = new Map(marketIndexList.map((r) => [r.code, r.name]));
 
+/** The distinct codes of a comma list. */
+export const distinctCodes = (value: string | undefined): string[] => [
+  ...new Set(
+    (value ?? '')
+      .split(',')
+      .map((c) => c.trim())
+      .filter(Boolean),
+  ),
+];
+
 /** Rough price levels; other indices get a level from their code. */
 const LEVELS: Record<string, number> = {
   sh000001: 3300,

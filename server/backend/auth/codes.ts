@@ -1,0 +1,130 @@
+/** One-time e-mail codes: sending (with the resend pause) and checking them. */
+import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
+import type { StandInContext } from '../../context';
+import { deliverMail } from '../mailbox';
+import { AuthError, nowDate, type Tx, type UserRow } from './users';
+
+export const CODE_TTL_MS = 10 * 60 * 1000;
+export const CODE_RESEND_INTERVAL_MS = 60 * 1000;
+export const MAX_CODE_ATTEMPTS = 5;
+
+function codeHash(ctx: StandInContext, email: string, code: string): string {
+  return createHmac('sha256', ctx.jwtSecret).update(`${email}:${code}`).digest('hex');
+}
+
+/**
+ * Sends a new code. A sign-up code keeps the password of the sign-up that asked for it and leaves
+ * the codes of earlier sign-ups live, so a later sign-up cannot take over the first one's confirmation;
+ * any other code replaces every earlier code of the address.
+ */
+export async function sendCode(
+  ctx: StandInContext,
+  tx: Tx,
+  user: UserRow,
+  email: string,
+  purpose: 'email' | 'signup' | 'email_change',
+  passwordHash: string | null = null,
+): Promise<void> {
+  const now = ctx.clock.now();
+  const last = await tx.query<{ created_at: Date | string }>(
+    'select created_at from auth.one_time_codes where email = $1 order by created_at desc limit 1',
+    [email],
+  );
+  if (last.rows[0]) {
+    const wait = new Date(last.rows[0].created_at).getTime() + CODE_RESEND_INTERVAL_MS - now;
+    // A wait longer than the interval means a test moved the clock back: no limit then.
+    if (wait > 0 && wait <= CODE_RESEND_INTERVAL_MS)
+      throw new AuthError(
+        429,
+        'over_email_send_rate_limit',
+        `For security purposes, you can only request this after ${Math.ceil(wait / 1000)} seconds.`,
+      );
+  }
+  if (purpose === 'signup')
+    await tx.query("delete from auth.one_time_codes where email = $1 and purpose <> 'signup'", [email]);
+  else await tx.query('delete from auth.one_time_codes where email = $1', [email]);
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  await tx.query(
+    `insert into auth.one_time_codes (user_id, email, purpose, code_hash, created_at, expires_at, password_hash)
+     values ($1, $2, $3, $4, $5::timestamptz, $6::timestamptz, $7)`,
+    [
+      user.id,
+      email,
+      purpose,
+      codeHash(ctx, email, code),
+      new Date(now).toISOString(),
+      new Date(now + CODE_TTL_MS).toISOString(),
+      passwordHash,
+    ],
+  );
+  deliverMail(ctx, { to: email, type: purpose, code, sentAt: new Date(now).toISOString() });
+}
+
+const PURPOSES_OF_TYPE: Record<string, string[]> = {
+  email: ['email', 'signup'],
+  magiclink: ['email', 'signup'],
+  signup: ['email', 'signup'],
+  email_change: ['email_change'],
+};
+
+export interface UsedCode {
+  id: string;
+  user_id: string;
+  purpose: string;
+  password_hash: string | null;
+}
+
+/**
+ * Checks a code against the live codes of the address. A wrong guess counts against each of them,
+ * and a code dies after the last allowed attempt; a right one ends every code of the address.
+ */
+export async function consumeCode(
+  ctx: StandInContext,
+  email: string,
+  code: string,
+  type: string,
+): Promise<UsedCode> {
+  const purposes = PURPOSES_OF_TYPE[type];
+  if (!purposes) throw new AuthError(400, 'validation_failed', 'Verify requires a verification type');
+  const expired = new AuthError(403, 'otp_expired', 'Token has expired or is invalid');
+  // The attempt count must persist even though the request fails, so it runs in its own transaction.
+  const outcome = await ctx.db.transaction(async (tx) => {
+    const rows = (
+      await tx.query<UsedCode & { code_hash: string; expires_at: Date | string; attempts: number }>(
+        `select id, user_id, purpose, code_hash, expires_at, attempts, password_hash from auth.one_time_codes
+         where email = $1 and used_at is null order by created_at desc for update`,
+        [email],
+      )
+    ).rows;
+    const live = rows.filter(
+      (row) =>
+        purposes.includes(row.purpose) &&
+        new Date(row.expires_at).getTime() > ctx.clock.now() &&
+        row.attempts < MAX_CODE_ATTEMPTS,
+    );
+    if (live.length === 0) return null;
+    const actual = Buffer.from(codeHash(ctx, email, code), 'hex');
+    const match = /^\d{6}$/.test(code)
+      ? live.find((row) => timingSafeEqual(Buffer.from(row.code_hash, 'hex'), actual))
+      : undefined;
+    if (!match) {
+      await tx.query('update auth.one_time_codes set attempts = attempts + 1 where id = any($1::uuid[])', [
+        live.map((row) => row.id),
+      ]);
+      return null;
+    }
+    await tx.query('update auth.one_time_codes set used_at = $2::timestamptz where id = $1', [
+      match.id,
+      nowDate(ctx).toISOString(),
+    ]);
+    await tx.query('delete from auth.one_time_codes where email = $1 and id <> $2', [email, match.id]);
+    return match;
+  });
+  if (!outcome) throw expired;
+  return {
+    id: outcome.id,
+    user_id: outcome.user_id,
+    purpose: outcome.purpose,
+    password_hash: outcome.password_hash,
+  };
+}

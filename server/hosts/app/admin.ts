@@ -1,0 +1,41 @@
+/** The app host's test-mode controls: the stand-ins' clock and scenario rules. */
+import type { Hono } from 'hono';
+import type { StandInContext } from '../../context';
+import { testControls } from '../../guards';
+import type { ScenarioRule } from '../../scenario';
+
+/** Clock and scenario controls, in test mode and from loopback only. */
+export function registerAdmin(app: Hono, ctx: StandInContext): void {
+  app.use('/__admin/*', testControls(ctx));
+
+  app.get('/__admin/clock', (c) => c.json(ctx.clock.describe()));
+  app.post('/__admin/clock', async (c) => {
+    const parsed: unknown = await c.req.json().catch(() => null);
+    if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed))
+      return c.json({ error: 'invalid body' }, 400);
+    const body = parsed as { at?: string | number | null; running?: boolean };
+    try {
+      if ('at' in body) ctx.clock.set(body.at ?? null);
+      if (typeof body.running === 'boolean') ctx.clock.setRunning(body.running);
+    } catch (error) {
+      return c.json({ error: (error as Error).message }, 400);
+    }
+    return c.json(ctx.clock.describe());
+  });
+
+  app.post('/__admin/scenario', async (c) => {
+    const body = (await c.req.json().catch(() => null)) as {
+      rule?: ScenarioRule;
+      unknownFunds?: string[];
+    } | null;
+    if (!body || typeof body !== 'object' || Array.isArray(body))
+      return c.json({ error: 'invalid body' }, 400);
+    if (body.rule) ctx.scenario.add(body.rule);
+    for (const code of body.unknownFunds ?? []) ctx.scenario.unknownFunds.add(code);
+    return c.json({ rules: ctx.scenario.rules, unknownFunds: [...ctx.scenario.unknownFunds] });
+  });
+  app.delete('/__admin/scenario', (c) => {
+    ctx.scenario.reset();
+    return c.json({ ok: true });
+  });
+}

@@ -1,0 +1,8 @@
+/** The app store's lookup service. */
+import type { Hono } from 'hono';
+import type { StandInContext } from '../../context';
+
+export function register(app: Hono, ctx: StandInContext): void {
+  void app;
+  void ctx;
+}
