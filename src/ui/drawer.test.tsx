@@ -9,7 +9,7 @@ import {
   extractVhClassOverrides,
   lengthToPx,
 } from './drawer';
-import { createFakeOverlayControls } from './native/fakeOverlayControls';
+import { createFakeOverlayControls } from '../test/fakeOverlayControls';
 import { setOverlayControlsPluginForTest } from './native/overlayControls';
 
 describe('drawer lengths', () => {

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { useRef } from 'react';
 import { setNowForTest } from '../core/clock';
-import { createFakeOverlayControls } from './native/fakeOverlayControls';
+import { createFakeOverlayControls } from '../test/fakeOverlayControls';
 import { setOverlayControlsPluginForTest } from './native/overlayControls';
 import {
   DrawerGeometryContext,

@@ -3,7 +3,7 @@ import type {
   NativeOverlayControlsPlugin,
   OverlayControlEvent,
   OverlayControlEventData,
-} from './overlayControls';
+} from '../ui/native/overlayControls';
 
 export interface FakeCall {
   method: 'upsertControl' | 'updateControlGeometry' | 'removeControl';
