@@ -47,6 +47,26 @@ export function useEscapeSlot() {
 }
 
 /**
+ * Registers the panel's `onEscapeKeyDown` in its root's slot while one is given; returns a ref
+ * holding the latest handler for the panel's own key listener.
+ */
+export function useRegisteredEscape(
+  register: ((handler: EscapeHandler) => () => void) | undefined,
+  onEscapeKeyDown: EscapeHandler | undefined,
+) {
+  const escapeRef = useRef(onEscapeKeyDown);
+  useLayoutEffect(() => {
+    escapeRef.current = onEscapeKeyDown;
+  });
+  const hasEscape = Boolean(onEscapeKeyDown);
+  useLayoutEffect(() => {
+    if (!register || !hasEscape) return undefined;
+    return register((event) => escapeRef.current?.(event));
+  }, [register, hasEscape]);
+  return escapeRef;
+}
+
+/**
  * True when an Escape press is meant for another open layer: focus already sits in a
  * dialog outside `own`. A layer opened on top takes focus before the one below it stops
  * listening for the key; this keeps the lower one from closing in that gap.
@@ -155,8 +175,7 @@ export function DialogOverlay({ className, style, ref, ...props }: DialogOverlay
   const setRef = useCallback(
     (node: HTMLDivElement | null) => {
       ownRef.current = node;
-      if (typeof ref === 'function') ref(node);
-      else if (ref) ref.current = node;
+      assignRef(ref, node);
     },
     [ref],
   );
@@ -231,21 +250,17 @@ export function DialogContent({
     },
     [ref],
   );
-  const escapeRef = useRef(onEscapeKeyDown);
-  useLayoutEffect(() => {
-    escapeRef.current = onEscapeKeyDown;
-  });
-  useLayoutEffect(() => {
-    if (!onEscapeKeyDown) return undefined;
-    return registerEscapeHandler((event) => escapeRef.current?.(event));
-  }, [registerEscapeHandler, onEscapeKeyDown]);
-  const onPanelEscape = useCallback((event: KeyboardEvent) => {
-    if (isEscapeForAnotherLayer(event, panelRef.current)) {
-      event.preventDefault();
-      return;
-    }
-    escapeRef.current?.(event);
-  }, []);
+  const escapeRef = useRegisteredEscape(registerEscapeHandler, onEscapeKeyDown);
+  const onPanelEscape = useCallback(
+    (event: KeyboardEvent) => {
+      if (isEscapeForAnotherLayer(event, panelRef.current)) {
+        event.preventDefault();
+        return;
+      }
+      escapeRef.current?.(event);
+    },
+    [escapeRef],
+  );
 
   const focus = useGentleFocus(open);
 
