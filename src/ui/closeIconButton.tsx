@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 import { CloseIcon } from './icons';
-import { useDrawerGeometry, useNativeOverlayControl } from './nativeOverlay';
+import { useDrawerGeometry } from './drawerContext';
+import { useNativeOverlayControl } from './nativeOverlay';
 
 export interface CloseIconButtonProps {
   onClick: () => void;

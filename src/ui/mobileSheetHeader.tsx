@@ -2,7 +2,8 @@ import { useCallback, useRef, type Ref } from 'react';
 import { Check, X } from 'lucide-react';
 import { cn } from './cn';
 import { DrawerDescription, DrawerTitle } from './drawer';
-import { useDrawerGeometry, useNativeOverlayControl } from './nativeOverlay';
+import { useDrawerGeometry } from './drawerContext';
+import { useNativeOverlayControl } from './nativeOverlay';
 import { assignRef } from './refs';
 
 export interface MobileSheetHeaderProps {

@@ -3,12 +3,8 @@ import { useRef } from 'react';
 import { setNowForTest } from '../core/clock';
 import { createFakeOverlayControls } from '../test/fakeOverlayControls';
 import { setOverlayControlsPluginForTest } from './native/overlayControls';
-import {
-  DrawerGeometryContext,
-  useNativeOverlayControl,
-  type DrawerGeometry,
-  type NativeOverlayControlOptions,
-} from './nativeOverlay';
+import { DrawerGeometryContext, type DrawerGeometry } from './drawerContext';
+import { useNativeOverlayControl, type NativeOverlayControlOptions } from './nativeOverlay';
 
 let clock = 1000;
 let frames: FrameRequestCallback[] = [];
