@@ -194,6 +194,8 @@ test.describe('soft keyboard', () => {
       return { field, body, panel, visibleBottom };
     });
     expect(Math.round(geometry.panel.bottom)).toBe(geometry.visibleBottom);
+    // The 85vh panel is capped at the visible height less the 12 px gap above it.
+    expect(Math.round(geometry.panel.height)).toBe(geometry.visibleBottom - 12);
     const bandBottom = Math.min(geometry.panel.bottom, geometry.body.bottom) - 8;
     const bandTop = Math.max(geometry.panel.top, geometry.body.top) + 8;
     expect(geometry.field.bottom).toBeLessThanOrEqual(bandBottom + 0.5);
