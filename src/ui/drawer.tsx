@@ -10,7 +10,8 @@ import {
 } from 'react';
 import { Drawer as DrawerPrimitive } from 'vaul';
 import { cn } from './cn';
-import { isEscapeForAnotherLayer, useRegisteredEscape, useSwallowScroll } from './dialog';
+import { isEscapeForAnotherLayer, useRegisteredEscape } from './layerControl';
+import { LayerOverlay } from './layerOverlay';
 import {
   DrawerControlContext,
   DrawerGeometryContext,
@@ -112,26 +113,14 @@ export interface DrawerOverlayProps extends ComponentProps<'div'> {
 }
 
 /** Our own overlay: the primitive draws none in non-modal mode. */
-export function DrawerOverlay({ className, style, ref, ...props }: DrawerOverlayProps) {
+export function DrawerOverlay({ className, ...props }: DrawerOverlayProps) {
   const control = useDrawerControl();
-  const open = control?.open ?? false;
-  const ownRef = useRef<HTMLDivElement | null>(null);
-  useSwallowScroll(ownRef, open);
-  const setRef = useCallback(
-    (node: HTMLDivElement | null) => {
-      ownRef.current = node;
-      assignRef(ref, node);
-    },
-    [ref],
-  );
   return (
-    <div
-      data-slot="drawer-overlay"
-      data-state={open ? 'open' : 'closed'}
+    <LayerOverlay
+      slot="drawer-overlay"
+      open={control?.open ?? false}
       aria-hidden="true"
       {...props}
-      ref={setRef}
-      style={{ touchAction: 'none', ...style }}
       className={cn(
         'drawer-overlay fixed inset-0 z-50 bg-[var(--dialog-overlay)] backdrop-blur-[2px]',
         className,

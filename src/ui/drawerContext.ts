@@ -1,6 +1,6 @@
 // The drawer's two contexts: its control for the parts inside it, its geometry for native mirrors.
 import { createContext, useContext } from 'react';
-import type { EscapeHandler } from './dialog';
+import type { EscapeHandler } from './layerControl';
 import type { DrawerDirection } from './drawerGeometry';
 
 export interface DrawerControl {

@@ -1,7 +1,7 @@
 // The drawer root's state: open (own or controlled), gesture flags, Escape slot, back button, geometry listeners.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useBackButtonHandler } from './backButton';
-import { makeBackEscapeEvent, useEscapeSlot } from './dialog';
+import { makeBackEscapeEvent, useControllableOpen, useEscapeSlot } from './layerControl';
 import type { DrawerControl, DrawerGeometry } from './drawerContext';
 import type { DrawerDirection } from './drawerGeometry';
 
@@ -39,30 +39,20 @@ function useGeometryListeners() {
 
 export function useDrawerState(options: DrawerStateOptions): DrawerState {
   const { direction, repositionInputs, dismissible, handleOnly } = options;
-  const controlled = options.open !== undefined;
-  const [ownOpen, setOwnOpen] = useState(options.defaultOpen);
-  const open = controlled ? Boolean(options.open) : ownOpen;
+  const { open, setOpen } = useControllableOpen(options.open, options.defaultOpen, options.onOpenChange);
   const [swipeDragging, setSwipeDraggingState] = useState(false);
   const [handleResizing, setHandleResizingState] = useState(false);
   const { slot, register } = useEscapeSlot();
   const contentRef = useRef<HTMLElement | null>(null);
   const { notify: notifyGeometryChange, subscribe } = useGeometryListeners();
 
-  const latest = useRef({ onOpenChange: options.onOpenChange, dismissible });
+  const dismissibleRef = useRef(dismissible);
   useLayoutEffect(() => {
-    latest.current = { onOpenChange: options.onOpenChange, dismissible };
+    dismissibleRef.current = dismissible;
   });
 
-  const setOpen = useCallback(
-    (next: boolean) => {
-      if (!controlled) setOwnOpen(next);
-      latest.current.onOpenChange?.(next);
-    },
-    [controlled],
-  );
-
   const requestClose = useCallback(() => {
-    if (latest.current.dismissible) setOpen(false);
+    if (dismissibleRef.current) setOpen(false);
   }, [setOpen]);
 
   const setSwipeDragging = useCallback((flag: boolean) => setSwipeDraggingState(flag), []);
@@ -77,7 +67,7 @@ export function useDrawerState(options: DrawerStateOptions): DrawerState {
   );
 
   useBackButtonHandler(open, () => {
-    if (!latest.current.dismissible) return true;
+    if (!dismissibleRef.current) return true;
     const event = makeBackEscapeEvent();
     slot.current?.(event);
     if (!event.defaultPrevented) requestClose();
