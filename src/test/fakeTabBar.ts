@@ -1,4 +1,9 @@
-import type { HapticStyle, NativeTabBarLayout, NativeTabBarPlugin, NativeTabBarState } from '../ui/native/tabBarPlugin';
+import type {
+  HapticStyle,
+  NativeTabBarLayout,
+  NativeTabBarPlugin,
+  NativeTabBarState,
+} from '../ui/native/tabBarPlugin';
 
 /** A recording stand-in for the native tab bar plugin. */
 export function createFakeTabBar(layout: Partial<NativeTabBarLayout> = {}) {

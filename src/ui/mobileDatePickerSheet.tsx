@@ -16,6 +16,7 @@ import { useUiStore, type MobileDatePickerRequest } from '@/core/uiStore';
 import { cn } from './cn';
 import { PickerSheetFrame } from './pickerSheetFrame';
 import { MobileSheetHeader } from './mobileSheetHeader';
+import { TimeOfDayField } from './timeOfDayField';
 import {
   WEEKDAY_LABELS,
   addMonths,
@@ -400,17 +401,7 @@ export function MobileDatePickerSheet({ request }: { request: MobileDatePickerRe
             </div>
           </div>
         )}
-        {showTime ? (
-          <label className="mt-3 flex items-center gap-3 border-t border-border pt-3 text-sm">
-            <span className="text-muted-foreground">时间</span>
-            <input
-              type="time"
-              value={time}
-              onChange={(e) => setTime(e.target.value || '00:00')}
-              className="h-10 flex-1 rounded-md border border-input bg-background px-2 text-base tabular-nums"
-            />
-          </label>
-        ) : null}
+        {showTime ? <TimeOfDayField size="touch" value={time} onChange={setTime} /> : null}
       </div>
       <div aria-live="polite" className="sr-only">
         {live}
