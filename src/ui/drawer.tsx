@@ -1,7 +1,6 @@
 // The drawer kit: a vaul sheet with our overlay, a height handle, soft-keyboard rules and native close.
 import {
   useCallback,
-  useRef,
   useState,
   type ComponentProps,
   type CSSProperties,
@@ -19,12 +18,12 @@ import {
   useDrawerGeometry,
 } from './drawerContext';
 import { buildPanelStyle, extractVhClassOverrides, type DrawerDirection } from './drawerGeometry';
-import { useNativeOverlayControl } from './nativeOverlay';
 import { assignRef } from './refs';
 import { useDrawerHeight } from './useDrawerHeight';
 import { useDrawerState } from './useDrawerState';
 import { useDrawerSwipeGesture } from './useDrawerSwipeGesture';
 import { useDrawerVisualViewport, useWindowHeight } from './useDrawerVisualViewport';
+import { useMirroredButton } from './useMirroredButton';
 
 export {
   DrawerControlContext,
@@ -302,31 +301,24 @@ export function DrawerClose({
 }: CloseProps) {
   const control = useDrawerControl();
   const geometry = useDrawerGeometry();
-  const anchorRef = useRef<HTMLButtonElement | null>(null);
   const child = asChild ? childProps(children) : {};
   const label = firstText(props['aria-label'], child['aria-label'], props.title, child.title);
   const isDisabled = Boolean(disabled) || child.disabled === true;
 
-  const { nativeEnabled, nativeVisible } = useNativeOverlayControl({
-    anchorRef,
-    enabled: nativeClose && geometry !== null,
-    kind: 'close',
-    symbol: 'xmark',
-    accessibilityLabel: label,
-    disabled: isDisabled,
-    onPress: () => {
-      if (isDisabled) return;
-      if (anchorRef.current) anchorRef.current.click();
-      else control?.requestClose();
+  const { attach, nativeEnabled, markers } = useMirroredButton(
+    {
+      enabled: nativeClose && geometry !== null,
+      kind: 'close',
+      symbol: 'xmark',
+      accessibilityLabel: label,
+      disabled: isDisabled,
+      onPress: (button) => {
+        if (isDisabled) return;
+        if (button) button.click();
+        else control?.requestClose();
+      },
     },
-  });
-
-  const setRef = useCallback(
-    (node: HTMLButtonElement | null) => {
-      anchorRef.current = node;
-      assignRef(ref, node);
-    },
-    [ref],
+    ref,
   );
 
   return (
@@ -335,9 +327,8 @@ export function DrawerClose({
       {...props}
       asChild={asChild}
       disabled={disabled}
-      ref={setRef}
-      data-native-overlay={nativeEnabled ? 'true' : undefined}
-      data-native-visible={nativeVisible ? 'true' : undefined}
+      ref={attach}
+      {...markers}
       style={nativeEnabled ? { ...style, opacity: 0 } : style}
     >
       {children}

@@ -1,11 +1,11 @@
 // The picker sheets' header bar: cancel, title, confirm, the two buttons mirrored natively inside a drawer.
-import { useCallback, useRef, type ReactNode, type Ref } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { Check, X } from 'lucide-react';
 import { cn } from './cn';
 import { DrawerDescription, DrawerTitle } from './drawer';
 import { useDrawerGeometry } from './drawerContext';
-import { useNativeOverlayControl, type NativeOverlayControlOptions } from './nativeOverlay';
-import { assignRef } from './refs';
+import type { NativeOverlayControlOptions } from './nativeOverlay';
+import { useMirroredButton } from './useMirroredButton';
 
 export interface MobileSheetHeaderProps {
   title: string;
@@ -41,28 +41,16 @@ function HeaderButton({
   buttonRef,
   children,
 }: HeaderButtonProps) {
-  const anchorRef = useRef<HTMLButtonElement | null>(null);
   const press = () => {
     if (!disabled) onPress();
   };
-  const { nativeEnabled, nativeVisible } = useNativeOverlayControl({
-    anchorRef,
-    enabled: mirrored,
-    ...native,
-    accessibilityLabel: label,
-    disabled,
-    onPress: press,
-  });
-  const setRef = useCallback(
-    (el: HTMLButtonElement | null) => {
-      anchorRef.current = el;
-      assignRef(buttonRef, el);
-    },
-    [buttonRef],
+  const { attach, nativeEnabled, markers } = useMirroredButton(
+    { enabled: mirrored, ...native, accessibilityLabel: label, disabled, onPress: press },
+    buttonRef,
   );
   return (
     <button
-      ref={setRef}
+      ref={attach}
       type="button"
       aria-label={label}
       disabled={disabled}
@@ -71,8 +59,7 @@ function HeaderButton({
         'flex size-11 items-center justify-center rounded-full outline-none focus-visible:ring-2 focus-visible:ring-ring disabled:cursor-not-allowed disabled:opacity-40',
         className,
       )}
-      data-native-overlay={nativeEnabled ? 'true' : undefined}
-      data-native-visible={nativeEnabled && nativeVisible ? 'true' : undefined}
+      {...markers}
       style={nativeEnabled ? { opacity: 0 } : undefined}
     >
       {children}
