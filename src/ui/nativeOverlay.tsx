@@ -1,12 +1,8 @@
 // Mirrors a web button as a native control of the iOS shell: the hook binding a control's life to a component.
 import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
-import type { RefObject } from 'react';
-import {
-  getOverlayControlsPlugin,
-  isOverlayControlsAvailable,
-  type OverlayControlKind,
-} from './native/overlayControls';
+import { getOverlayControlsPlugin, isOverlayControlsAvailable } from './native/overlayControls';
 import { useDrawerGeometry } from './drawerContext';
+import type { NativeOverlayControlOptions } from './nativeOverlayConfig';
 import {
   addRegistryEntry,
   ensureOverlayControlListeners,
@@ -17,7 +13,7 @@ import {
 } from './nativeOverlayListeners';
 import { createOverlayControlEngine } from './overlayControlEngine';
 
-export { configurationKey } from './nativeOverlayConfig';
+export { configurationKey, type NativeOverlayControlOptions } from './nativeOverlayConfig';
 export {
   findStackingRoot,
   isOccludedByOverlay,
@@ -25,25 +21,6 @@ export {
   snapFrame,
   type AnchorVisibility,
 } from './nativeOverlayVisibility';
-
-export interface NativeOverlayControlOptions {
-  anchorRef: RefObject<HTMLElement | null>;
-  enabled?: boolean;
-  kind: OverlayControlKind;
-  symbol?: string;
-  title?: string;
-  accessibilityLabel?: string;
-  disabled?: boolean;
-  suppressed?: boolean;
-  respectSafeAreaTop?: boolean;
-  prominent?: boolean;
-  transparent?: boolean;
-  menu?: { title: string; sections: readonly unknown[] } & Record<string, unknown>;
-  popover?: { items: readonly unknown[] } & Record<string, unknown>;
-  onPress?: () => void;
-  onMenuAction?: (actionId: string) => void;
-  onMenuVisibilityChanged?: (open: boolean) => void;
-}
 
 export interface NativeOverlayControlResult {
   nativeEnabled: boolean;

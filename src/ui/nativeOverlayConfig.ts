@@ -1,6 +1,25 @@
-// A mirrored control's configuration: defaults resolved from the hook's options, its change key and payload.
+// A mirrored control's configuration: the hook's options, their defaults, the change key and the payload.
 import type { OverlayControlKind, OverlayControlPayload, OverlayFrame } from './native/overlayControls';
-import type { NativeOverlayControlOptions } from './nativeOverlay';
+import type { RefObject } from 'react';
+
+export interface NativeOverlayControlOptions {
+  anchorRef: RefObject<HTMLElement | null>;
+  enabled?: boolean;
+  kind: OverlayControlKind;
+  symbol?: string;
+  title?: string;
+  accessibilityLabel?: string;
+  disabled?: boolean;
+  suppressed?: boolean;
+  respectSafeAreaTop?: boolean;
+  prominent?: boolean;
+  transparent?: boolean;
+  menu?: { title: string; sections: readonly unknown[] } & Record<string, unknown>;
+  popover?: { items: readonly unknown[] } & Record<string, unknown>;
+  onPress?: () => void;
+  onMenuAction?: (actionId: string) => void;
+  onMenuVisibilityChanged?: (open: boolean) => void;
+}
 
 const DEFAULT_SYMBOL: Record<OverlayControlKind, string> = {
   pullDown: 'ellipsis',

@@ -6,8 +6,12 @@ import type {
   OverlayFrame,
 } from './native/overlayControls';
 import type { DrawerGeometry } from './drawerContext';
-import type { NativeOverlayControlOptions } from './nativeOverlay';
-import { buildPayload, configurationKey, resolveConfig } from './nativeOverlayConfig';
+import {
+  buildPayload,
+  configurationKey,
+  resolveConfig,
+  type NativeOverlayControlOptions,
+} from './nativeOverlayConfig';
 import { warn, type Trigger } from './nativeOverlayListeners';
 import { FRESH_TRACKER, MOTION_WINDOW_MS, needsAnotherFrame, trackAnchor } from './nativeOverlayMotion';
 import {
