@@ -1,12 +1,5 @@
-import {
-  createElement,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ComponentType,
-} from 'react';
+// The phone date sheet: a day (optionally with a time) or a range, with a year-month view, from the UI store's request.
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { DayPicker } from 'react-day-picker';
 import { zhCN } from 'date-fns/locale';
 import { ChevronDown, ChevronLeft, ChevronRight } from 'lucide-react';
@@ -34,6 +27,12 @@ import {
   type Day,
   type Month,
 } from './datePickerDates';
+
+export {
+  SectorComparisonPickerHost,
+  setSectorComparisonPickerSheet,
+  type SectorComparisonPickerSheetProps,
+} from './sectorComparisonPickerHost';
 
 export const SINGLE_DESCRIPTION = '在日历中选择日期，可点击年月切换年份与月份，点击确认保存。';
 export const RANGE_DESCRIPTION = '在日历中选择开始日期和结束日期，点击确认保存。';
@@ -415,42 +414,4 @@ export function MobileDatePickerHost() {
   const request = useUiStore((s) => s.mobileDatePicker);
   if (!request) return null;
   return <MobileDatePickerSheet key={request.id} request={request} />;
-}
-
-export interface SectorComparisonPickerSheetProps {
-  request: { id: string } & Record<string, unknown>;
-  onClose: () => void;
-}
-
-let sectorComparisonSheet: ComponentType<SectorComparisonPickerSheetProps> | null = null;
-const sheetListeners = new Set<() => void>();
-
-/** The sector screens install their comparison picker sheet here (a lazy component works too). */
-export function setSectorComparisonPickerSheet(
-  sheet: ComponentType<SectorComparisonPickerSheetProps> | null,
-): void {
-  sectorComparisonSheet = sheet;
-  for (const listener of Array.from(sheetListeners)) listener();
-}
-
-function subscribeSheet(listener: () => void): () => void {
-  sheetListeners.add(listener);
-  return () => {
-    sheetListeners.delete(listener);
-  };
-}
-
-const readSheet = () => sectorComparisonSheet;
-
-/** Renders the sector comparison picker for the request in `sectorComparisonPicker`. */
-export function SectorComparisonPickerHost() {
-  const request = useUiStore((s) => s.sectorComparisonPicker) as
-    SectorComparisonPickerSheetProps['request'] | null;
-  const sheet = useSyncExternalStore(subscribeSheet, readSheet, readSheet);
-  if (!request || !sheet) return null;
-  const onClose = () => {
-    const current = useUiStore.getState().sectorComparisonPicker as { id?: string } | null;
-    if (current && current.id === request.id) useUiStore.setState({ sectorComparisonPicker: null });
-  };
-  return createElement(sheet, { key: request.id, request, onClose });
 }
