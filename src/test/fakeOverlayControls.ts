@@ -1,3 +1,4 @@
+// Test fixture: a recording stand-in for the native overlay-controls plugin.
 import type { PluginListenerHandle } from '@capacitor/core';
 import type {
   NativeOverlayControlsPlugin,

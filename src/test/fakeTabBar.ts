@@ -1,3 +1,4 @@
+// Test fixture: a recording stand-in for the native tab bar plugin.
 import type {
   HapticStyle,
   NativeTabBarLayout,
