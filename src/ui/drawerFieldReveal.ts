@@ -1,5 +1,5 @@
 // Scrolls a drawer's focused text field into the visible part of its scrollable ancestors.
-import { revealScrollDelta } from './drawerGeometry';
+import { revealDelta } from './scrollReveal';
 
 const NON_TEXT_INPUTS = [
   'button',
@@ -42,7 +42,7 @@ export function revealFocusedField(field: HTMLElement, panel: HTMLElement): void
       const box = el.getBoundingClientRect();
       const bandTop = Math.max(panelRect.top, box.top) + REVEAL_MARGIN_PX;
       const bandBottom = Math.min(panelRect.bottom, box.bottom) - REVEAL_MARGIN_PX;
-      const delta = revealScrollDelta(top, bottom, bandTop, bandBottom);
+      const delta = revealDelta({ top, bottom }, { top: bandTop, bottom: bandBottom });
       if (delta !== 0) {
         const before = el.scrollTop;
         el.scrollTop = before + delta;

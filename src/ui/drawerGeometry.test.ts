@@ -5,7 +5,6 @@ import {
   readViewport,
   resizedHeight,
   resolveHeightBounds,
-  revealScrollDelta,
   type ViewportSample,
 } from './drawerGeometry';
 
@@ -174,16 +173,5 @@ describe('soft-keyboard viewport', () => {
       visual: { height: 200, offsetTop: 0, scale: 1 },
     });
     expect(readViewport(sample, start, 'bottom')).toMatchObject({ reference: { height: 390, width: 844 } });
-  });
-});
-
-describe('focused-field reveal', () => {
-  it.each([
-    ['below the band scrolls down by the overhang', 500, 540, 100, 520, 20],
-    ['above the band scrolls up', 80, 120, 100, 520, -20],
-    ['inside the band stays', 200, 240, 100, 520, 0],
-    ['an empty band moves nothing', 500, 540, 300, 300, 0],
-  ])('a field %s', (_, top, bottom, bandTop, bandBottom, delta) => {
-    expect(revealScrollDelta(top, bottom, bandTop, bandBottom)).toBe(delta);
   });
 });

@@ -170,14 +170,3 @@ export function readViewport(
   else vars['--drawer-vp-bottom'] = Math.max(0, Math.round(sample.innerHeight - visible - offsetTop));
   return { active: true, reference, vars };
 }
-
-/**
- * Scroll change that brings [top, bottom] inside the band [bandTop, bandBottom]: positive scrolls
- * down. An empty band or a range already inside it moves nothing.
- */
-export function revealScrollDelta(top: number, bottom: number, bandTop: number, bandBottom: number): number {
-  if (bandBottom <= bandTop) return 0;
-  if (bottom > bandBottom) return bottom - bandBottom;
-  if (top < bandTop) return -(bandTop - top);
-  return 0;
-}
