@@ -26,16 +26,6 @@ export interface AdaptiveSelectProps extends MobileSelectTriggerProps {
 
 /** Desktop drop-down, mobile wheel sheet or menu: one value from a plain option list. */
 export function AdaptiveSelect({
-  title,
-  value,
-  options,
-  onValueChange,
-  placeholder = '请选择',
-  disabled = false,
-  triggerId,
-  triggerClassName,
-  triggerStyle,
-  helpContent,
   size = 'default',
   contentClassName,
   contentStyle,
@@ -44,7 +34,11 @@ export function AdaptiveSelect({
   mobileMenuAlign = 'end',
   mobileMenuSuppressed = false,
   mobileMenuRespectSafeAreaTop = false,
+  ...trigger
 }: AdaptiveSelectProps) {
+  const { title, value, options, onValueChange, triggerId, triggerClassName, triggerStyle } = trigger;
+  const placeholder = trigger.placeholder ?? '请选择';
+  const disabled = trigger.disabled ?? false;
   const isMobile = useIsMobile();
   const accept = (next: string) => {
     const option = options.find((o) => o.value === next);
@@ -97,22 +91,7 @@ export function AdaptiveSelect({
     );
   }
 
-  if (isMobile) {
-    return (
-      <MobileSelectTrigger
-        title={title}
-        value={value}
-        options={options}
-        onValueChange={onValueChange}
-        placeholder={placeholder}
-        disabled={disabled}
-        triggerId={triggerId}
-        triggerClassName={triggerClassName}
-        triggerStyle={triggerStyle}
-        helpContent={helpContent}
-      />
-    );
-  }
+  if (isMobile) return <MobileSelectTrigger {...trigger} placeholder={placeholder} disabled={disabled} />;
 
   return (
     <Select

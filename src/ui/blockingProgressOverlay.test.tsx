@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { dispatchBackButton } from './backButton';
 import { BlockingProgressOverlay } from './blockingProgressOverlay';
 import { CloseIconButton } from './closeIconButton';
-import { createFakeOverlayControls } from './native/fakeOverlayControls';
+import { createFakeOverlayControls } from '../test/fakeOverlayControls';
 import { setOverlayControlsPluginForTest } from './native/overlayControls';
 import { SettingsRow } from './settingsRow';
 

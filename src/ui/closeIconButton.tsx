@@ -1,6 +1,7 @@
-import { useRef } from 'react';
+// The round close cross, mirrored by a native close button inside an app drawer on iOS.
 import { CloseIcon } from './icons';
-import { useDrawerGeometry, useNativeOverlayControl } from './nativeOverlay';
+import { useDrawerGeometry } from './drawerContext';
+import { useMirroredButton } from './useMirroredButton';
 
 export interface CloseIconButtonProps {
   onClick: () => void;
@@ -9,10 +10,8 @@ export interface CloseIconButtonProps {
 
 /** Round close cross; inside an app drawer on iOS a native close button mirrors it. */
 export function CloseIconButton({ onClick, label = '关闭' }: CloseIconButtonProps) {
-  const anchorRef = useRef<HTMLButtonElement | null>(null);
   const inDrawer = useDrawerGeometry() !== null;
-  const { nativeEnabled, nativeVisible } = useNativeOverlayControl({
-    anchorRef,
+  const { attach, nativeEnabled, markers } = useMirroredButton({
     enabled: inDrawer,
     kind: 'close',
     symbol: 'xmark',
@@ -21,12 +20,11 @@ export function CloseIconButton({ onClick, label = '关闭' }: CloseIconButtonPr
   });
   return (
     <button
-      ref={anchorRef}
+      ref={attach}
       type="button"
       aria-label={label}
       onClick={onClick}
-      data-native-overlay={nativeEnabled ? 'true' : undefined}
-      data-native-visible={nativeVisible ? 'true' : undefined}
+      {...markers}
       style={nativeEnabled ? { opacity: 0 } : undefined}
       className="icon-button inline-flex size-9 shrink-0 items-center justify-center rounded-full border-0 bg-transparent text-muted-foreground transition-colors outline-none hover:bg-accent hover:text-foreground focus-visible:ring-2 focus-visible:ring-ring"
     >

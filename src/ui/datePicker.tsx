@@ -16,6 +16,7 @@ import { isPageVisible, subscribeVisibility } from '@/core/platform';
 import { useUiStore } from '@/core/uiStore';
 import { cn } from './cn';
 import { CalendarIcon } from './icons';
+import { TimeOfDayField } from './timeOfDayField';
 import { useIsMobile } from './useIsMobile';
 import {
   WEEKDAY_LABELS,
@@ -235,15 +236,7 @@ export function DatePicker({
             formatters={calendarFormatters}
           />
           {showTime ? (
-            <label className="mt-2 flex items-center gap-3 border-t border-border pt-3 text-sm">
-              <span className="text-muted-foreground">时间</span>
-              <input
-                type="time"
-                value={timePart}
-                onChange={(e) => onChange(`${datePart || today} ${e.target.value || '00:00'}`)}
-                className="h-9 flex-1 rounded-md border border-input bg-background px-2 tabular-nums"
-              />
-            </label>
+            <TimeOfDayField value={timePart} onChange={(time) => onChange(`${datePart || today} ${time}`)} />
           ) : null}
         </Popover.Content>
       </Popover.Portal>

@@ -1,13 +1,12 @@
+// The dialog kit: a non-modal radix dialog with our overlay, gentle focus, an Escape slot and the back button.
 import { Dialog as DialogPrimitive } from 'radix-ui';
 import {
   createContext,
   useCallback,
   useContext,
-  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
-  useState,
   type ComponentProps,
   type CSSProperties,
   type MouseEventHandler,
@@ -16,9 +15,25 @@ import { useBackButtonHandler } from './backButton';
 import { buttonClass } from './buttonStyles';
 import { cn } from './cn';
 import { CloseIcon } from './icons';
+import {
+  isEscapeForAnotherLayer,
+  makeBackEscapeEvent,
+  useControllableOpen,
+  useEscapeSlot,
+  useRegisteredEscape,
+  type EscapeHandler,
+} from './layerControl';
+import { LayerOverlay } from './layerOverlay';
 import { assignRef } from './refs';
 
-export type EscapeHandler = (event: KeyboardEvent) => void;
+export {
+  isEscapeForAnotherLayer,
+  makeBackEscapeEvent,
+  useEscapeSlot,
+  useRegisteredEscape,
+  useSwallowScroll,
+  type EscapeHandler,
+} from './layerControl';
 
 export interface DialogControl {
   open: boolean;
@@ -34,34 +49,6 @@ export function useDialogControl(): DialogControl {
   return useContext(DialogControlContext);
 }
 
-/** A one-handler slot: registering replaces; unregistering clears only its own handler. */
-export function useEscapeSlot() {
-  const slot = useRef<EscapeHandler | null>(null);
-  const register = useCallback((handler: EscapeHandler) => {
-    slot.current = handler;
-    return () => {
-      if (slot.current === handler) slot.current = null;
-    };
-  }, []);
-  return { slot, register };
-}
-
-/**
- * True when an Escape press is meant for another open layer: focus already sits in a
- * dialog outside `own`. A layer opened on top takes focus before the one below it stops
- * listening for the key; this keeps the lower one from closing in that gap.
- */
-export function isEscapeForAnotherLayer(event: KeyboardEvent, own: Element | null): boolean {
-  const target = event.target;
-  if (!own || !(target instanceof Element) || own.contains(target)) return false;
-  return target.closest('[role="dialog"], [role="alertdialog"]') !== null;
-}
-
-/** The Escape key event replayed for a hardware back press. */
-export function makeBackEscapeEvent(): KeyboardEvent {
-  return new KeyboardEvent('keydown', { key: 'Escape', bubbles: false, cancelable: true });
-}
-
 type DialogRootProps = ComponentProps<typeof DialogPrimitive.Root>;
 
 export interface DialogProps extends Omit<DialogRootProps, 'modal'> {
@@ -71,22 +58,7 @@ export interface DialogProps extends Omit<DialogRootProps, 'modal'> {
 }
 
 export function Dialog({ open, defaultOpen = false, onOpenChange, ...props }: DialogProps) {
-  const controlled = open !== undefined;
-  const [ownOpen, setOwnOpen] = useState(defaultOpen);
-  const effectiveOpen = controlled ? open : ownOpen;
-  const changeRef = useRef(onOpenChange);
-  useLayoutEffect(() => {
-    changeRef.current = onOpenChange;
-  });
-
-  const setOpen = useCallback(
-    (next: boolean) => {
-      if (!controlled) setOwnOpen(next);
-      changeRef.current?.(next);
-    },
-    [controlled],
-  );
-
+  const { open: effectiveOpen, setOpen } = useControllableOpen(open, defaultOpen, onOpenChange);
   const { slot, register } = useEscapeSlot();
 
   useBackButtonHandler(effectiveOpen, () => {
@@ -126,50 +98,20 @@ export function DialogClose(props: ComponentProps<typeof DialogPrimitive.Close>)
   return <DialogPrimitive.Close data-slot="dialog-close" {...props} />;
 }
 
-/** Cancels touch scrolling and wheel on an element, so the page behind never scrolls. */
-export function useSwallowScroll(ref: React.RefObject<HTMLElement | null>, active: boolean): void {
-  useEffect(() => {
-    const el = ref.current;
-    if (!active || !el) return undefined;
-    const swallow = (event: Event) => {
-      if (event.cancelable) event.preventDefault();
-      event.stopPropagation();
-    };
-    el.addEventListener('touchmove', swallow, { passive: false });
-    el.addEventListener('wheel', swallow, { passive: false });
-    return () => {
-      el.removeEventListener('touchmove', swallow);
-      el.removeEventListener('wheel', swallow);
-    };
-  }, [ref, active]);
-}
-
 export interface DialogOverlayProps extends ComponentProps<'div'> {
   style?: CSSProperties;
 }
 
-export function DialogOverlay({ className, style, ref, ...props }: DialogOverlayProps) {
+export function DialogOverlay({ className, ...props }: DialogOverlayProps) {
   const { open } = useDialogControl();
-  const ownRef = useRef<HTMLDivElement | null>(null);
-  useSwallowScroll(ownRef, open);
-  const setRef = useCallback(
-    (node: HTMLDivElement | null) => {
-      ownRef.current = node;
-      if (typeof ref === 'function') ref(node);
-      else if (ref) ref.current = node;
-    },
-    [ref],
-  );
   return (
-    <div
-      data-slot="dialog-overlay"
-      data-state={open ? 'open' : 'closed'}
+    <LayerOverlay
+      slot="dialog-overlay"
+      open={open}
       role="button"
       tabIndex={-1}
       aria-label="关闭"
       {...props}
-      ref={setRef}
-      style={{ touchAction: 'none', ...style }}
       className={cn(
         'dialog-overlay fixed inset-0 z-50 bg-[var(--dialog-overlay)] backdrop-blur-[4px]',
         className,
@@ -231,21 +173,17 @@ export function DialogContent({
     },
     [ref],
   );
-  const escapeRef = useRef(onEscapeKeyDown);
-  useLayoutEffect(() => {
-    escapeRef.current = onEscapeKeyDown;
-  });
-  useLayoutEffect(() => {
-    if (!onEscapeKeyDown) return undefined;
-    return registerEscapeHandler((event) => escapeRef.current?.(event));
-  }, [registerEscapeHandler, onEscapeKeyDown]);
-  const onPanelEscape = useCallback((event: KeyboardEvent) => {
-    if (isEscapeForAnotherLayer(event, panelRef.current)) {
-      event.preventDefault();
-      return;
-    }
-    escapeRef.current?.(event);
-  }, []);
+  const escapeRef = useRegisteredEscape(registerEscapeHandler, onEscapeKeyDown);
+  const onPanelEscape = useCallback(
+    (event: KeyboardEvent) => {
+      if (isEscapeForAnotherLayer(event, panelRef.current)) {
+        event.preventDefault();
+        return;
+      }
+      escapeRef.current?.(event);
+    },
+    [escapeRef],
+  );
 
   const focus = useGentleFocus(open);
 

@@ -1,11 +1,6 @@
+// The drawer kit: a vaul sheet with our overlay, a height handle, soft-keyboard rules and native close.
 import {
-  createContext,
   useCallback,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
   useState,
   type ComponentProps,
   type CSSProperties,
@@ -13,45 +8,41 @@ import {
   type Ref,
 } from 'react';
 import { Drawer as DrawerPrimitive } from 'vaul';
-import { useBackButtonHandler } from './backButton';
 import { cn } from './cn';
+import { isEscapeForAnotherLayer, useRegisteredEscape } from './layerControl';
+import { LayerOverlay } from './layerOverlay';
 import {
-  isEscapeForAnotherLayer,
-  makeBackEscapeEvent,
-  useEscapeSlot,
-  useSwallowScroll,
-  type EscapeHandler,
-} from './dialog';
-import {
+  DrawerControlContext,
   DrawerGeometryContext,
+  useDrawerControl,
   useDrawerGeometry,
-  useNativeOverlayControl,
-  type DrawerGeometry,
-} from './nativeOverlay';
-import { useDrawerSwipeGesture } from './useDrawerSwipeGesture';
+} from './drawerContext';
+import { buildPanelStyle, extractVhClassOverrides, type DrawerDirection } from './drawerGeometry';
 import { assignRef } from './refs';
+import { useDrawerHeight } from './useDrawerHeight';
+import { useDrawerState } from './useDrawerState';
+import { useDrawerSwipeGesture } from './useDrawerSwipeGesture';
+import { useDrawerVisualViewport, useWindowHeight } from './useDrawerVisualViewport';
+import { useMirroredButton } from './useMirroredButton';
 
-export type DrawerDirection = 'bottom' | 'top' | 'left' | 'right';
-
-export interface DrawerControl {
-  open: boolean;
-  direction: DrawerDirection;
-  repositionInputs: boolean;
-  dismissible: boolean;
-  handleOnly: boolean;
-  requestClose: () => void;
-  registerEscapeHandler: (handler: EscapeHandler) => () => void;
-  setSwipeDragging: (flag: boolean) => void;
-  setHandleResizing: (flag: boolean) => void;
-  setContentElement: (element: HTMLElement | null) => void;
-  notifyGeometryChange: () => void;
-}
-
-export const DrawerControlContext = createContext<DrawerControl | null>(null);
-
-export function useDrawerControl(): DrawerControl | null {
-  return useContext(DrawerControlContext);
-}
+export {
+  DrawerControlContext,
+  DrawerGeometryContext,
+  useDrawerControl,
+  useDrawerGeometry,
+  type DrawerControl,
+  type DrawerGeometry,
+} from './drawerContext';
+export {
+  buildPanelStyle,
+  extractVhClassOverrides,
+  lengthToPx,
+  type DrawerDirection,
+  type PanelStyleInput,
+  type VhClassOverrides,
+} from './drawerGeometry';
+export { revealFocusedField } from './drawerFieldReveal';
+export type { ViewportState } from './useDrawerVisualViewport';
 
 type RootProps = ComponentProps<typeof DrawerPrimitive.Root>;
 
@@ -78,131 +69,30 @@ export function Drawer({
   onOpenChange,
   ...props
 }: DrawerProps) {
-  const controlled = open !== undefined;
-  const [ownOpen, setOwnOpen] = useState(defaultOpen);
-  const effectiveOpen = controlled ? open : ownOpen;
-  const [swipeDragging, setSwipeDraggingState] = useState(false);
-  const [handleResizing, setHandleResizingState] = useState(false);
-  const { slot, register } = useEscapeSlot();
-  const contentRef = useRef<HTMLElement | null>(null);
-  const listeners = useRef(new Set<() => void>());
-
-  const changeRef = useRef(onOpenChange);
-  const dismissibleRef = useRef(dismissible);
-  useLayoutEffect(() => {
-    changeRef.current = onOpenChange;
-    dismissibleRef.current = dismissible;
+  const state = useDrawerState({
+    open,
+    defaultOpen,
+    direction,
+    repositionInputs,
+    dismissible,
+    handleOnly,
+    onOpenChange,
   });
-
-  const setOpen = useCallback(
-    (next: boolean) => {
-      if (!controlled) setOwnOpen(next);
-      changeRef.current?.(next);
-    },
-    [controlled],
-  );
-
-  const requestClose = useCallback(() => {
-    if (dismissibleRef.current) setOpen(false);
-  }, [setOpen]);
-
-  const notifyGeometryChange = useCallback(() => {
-    for (const listener of Array.from(listeners.current)) listener();
-  }, []);
-
-  const setSwipeDragging = useCallback((flag: boolean) => setSwipeDraggingState(flag), []);
-  const setHandleResizing = useCallback((flag: boolean) => setHandleResizingState(flag), []);
-  const setContentElement = useCallback(
-    (element: HTMLElement | null) => {
-      if (contentRef.current === element) return;
-      contentRef.current = element;
-      notifyGeometryChange();
-    },
-    [notifyGeometryChange],
-  );
-
-  useBackButtonHandler(effectiveOpen, () => {
-    if (!dismissibleRef.current) return true;
-    const event = makeBackEscapeEvent();
-    slot.current?.(event);
-    if (!event.defaultPrevented) requestClose();
-    return true;
-  });
-
-  // Closing clears the gesture flags; geometry listeners hear every open change.
-  const [seenOpen, setSeenOpen] = useState(effectiveOpen);
-  if (seenOpen !== effectiveOpen) {
-    setSeenOpen(effectiveOpen);
-    if (!effectiveOpen) {
-      setSwipeDraggingState(false);
-      setHandleResizingState(false);
-    }
-  }
-  const lastOpen = useRef(effectiveOpen);
-  useEffect(() => {
-    if (lastOpen.current === effectiveOpen) return;
-    lastOpen.current = effectiveOpen;
-    notifyGeometryChange();
-  }, [effectiveOpen, notifyGeometryChange]);
-
-  const control = useMemo<DrawerControl>(
-    () => ({
-      open: effectiveOpen,
-      direction,
-      repositionInputs,
-      dismissible,
-      handleOnly,
-      requestClose,
-      registerEscapeHandler: register,
-      setSwipeDragging,
-      setHandleResizing,
-      setContentElement,
-      notifyGeometryChange,
-    }),
-    [
-      effectiveOpen,
-      direction,
-      repositionInputs,
-      dismissible,
-      handleOnly,
-      requestClose,
-      register,
-      setSwipeDragging,
-      setHandleResizing,
-      setContentElement,
-      notifyGeometryChange,
-    ],
-  );
-
-  const geometry = useMemo<DrawerGeometry>(
-    () => ({
-      open: effectiveOpen,
-      direction,
-      isSwipeDragging: swipeDragging,
-      isHandleResizing: handleResizing,
-      getContentElement: () => contentRef.current,
-      subscribeGeometryChange: (listener) => {
-        listeners.current.add(listener);
-        return () => listeners.current.delete(listener);
-      },
-    }),
-    [effectiveOpen, direction, swipeDragging, handleResizing],
-  );
 
   const primitiveProps = {
     ...props,
-    open: effectiveOpen,
+    open: state.open,
     modal: false,
     direction,
     repositionInputs,
     dismissible,
     handleOnly: direction === 'bottom' || handleOnly,
-    onOpenChange: setOpen,
+    onOpenChange: state.setOpen,
   } as RootProps;
 
   return (
-    <DrawerControlContext.Provider value={control}>
-      <DrawerGeometryContext.Provider value={geometry}>
+    <DrawerControlContext.Provider value={state.control}>
+      <DrawerGeometryContext.Provider value={state.geometry}>
         <DrawerPrimitive.Root data-slot="drawer" {...primitiveProps} />
       </DrawerGeometryContext.Provider>
     </DrawerControlContext.Provider>
@@ -222,26 +112,14 @@ export interface DrawerOverlayProps extends ComponentProps<'div'> {
 }
 
 /** Our own overlay: the primitive draws none in non-modal mode. */
-export function DrawerOverlay({ className, style, ref, ...props }: DrawerOverlayProps) {
+export function DrawerOverlay({ className, ...props }: DrawerOverlayProps) {
   const control = useDrawerControl();
-  const open = control?.open ?? false;
-  const ownRef = useRef<HTMLDivElement | null>(null);
-  useSwallowScroll(ownRef, open);
-  const setRef = useCallback(
-    (node: HTMLDivElement | null) => {
-      ownRef.current = node;
-      assignRef(ref, node);
-    },
-    [ref],
-  );
   return (
-    <div
-      data-slot="drawer-overlay"
-      data-state={open ? 'open' : 'closed'}
+    <LayerOverlay
+      slot="drawer-overlay"
+      open={control?.open ?? false}
       aria-hidden="true"
       {...props}
-      ref={setRef}
-      style={{ touchAction: 'none', ...style }}
       className={cn(
         'drawer-overlay fixed inset-0 z-50 bg-[var(--dialog-overlay)] backdrop-blur-[2px]',
         className,
@@ -249,267 +127,6 @@ export function DrawerOverlay({ className, style, ref, ...props }: DrawerOverlay
     />
   );
 }
-
-// ---- lengths ----
-
-/** Converts "N vh" against `reference`; numbers and "Npx" pass as pixels; otherwise null. */
-export function lengthToPx(value: unknown, reference: number): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value !== 'string') return null;
-  const text = value.trim();
-  const vh = /^(\d+(?:\.\d+)?|\.\d+)vh$/.exec(text);
-  if (vh) return (Number(vh[1]) * reference) / 100;
-  const px = /^(\d+(?:\.\d+)?)px$/.exec(text);
-  if (px) return Number(px[1]);
-  return null;
-}
-
-export interface VhClassOverrides {
-  className: string;
-  style: CSSProperties;
-}
-
-const VH_CLASS = /^(h|max-h|min-h)-\[(\d+(?:\.\d+)?|\.\d+)vh\]$/;
-
-/** Moves h-[Nvh], max-h-[Nvh] and min-h-[Nvh] out of the class list into pixel styles. */
-export function extractVhClassOverrides(className: string | undefined, reference: number): VhClassOverrides {
-  const style: CSSProperties = {};
-  const kept: string[] = [];
-  for (const token of (className ?? '').split(/\s+/)) {
-    if (!token) continue;
-    const match = VH_CLASS.exec(token);
-    if (!match) {
-      kept.push(token);
-      continue;
-    }
-    const px = (Number(match[2]) * reference) / 100;
-    if (match[1] === 'h') style.height = px;
-    else if (match[1] === 'max-h') style.maxHeight = px;
-    else style.minHeight = px;
-  }
-  return { className: kept.join(' '), style };
-}
-
-const VIEWPORT_MAX =
-  'calc(var(--drawer-vp-height, 100dvh) - 12px - var(--safe-area-top, env(safe-area-inset-top, 0px)))';
-
-export interface PanelStyleInput {
-  height: number | null;
-  maxHeight: number | null;
-  classStyle: CSSProperties;
-  style: CSSProperties | undefined;
-  reference: number;
-  viewportActive: boolean;
-  direction: DrawerDirection;
-}
-
-/** The panel's inline style: pixel heights, class overrides, the caller's style, viewport rules. */
-export function buildPanelStyle(input: PanelStyleInput): CSSProperties | undefined {
-  const out: CSSProperties = {};
-  if (input.height !== null && Number.isFinite(input.height)) out.height = input.height;
-  if (input.maxHeight !== null && Number.isFinite(input.maxHeight)) out.maxHeight = input.maxHeight;
-  Object.assign(out, input.classStyle);
-  if (input.style) {
-    const converted: CSSProperties = { ...input.style };
-    for (const key of ['height', 'maxHeight', 'minHeight', 'top', 'bottom'] as const) {
-      const value = converted[key];
-      if (typeof value === 'string') {
-        const px = lengthToPx(value, input.reference);
-        if (px !== null) converted[key] = px;
-      }
-    }
-    Object.assign(out, converted);
-  }
-  if (input.viewportActive) {
-    const max = out.maxHeight;
-    if (max === undefined || max === null || max === '') out.maxHeight = VIEWPORT_MAX;
-    else {
-      const maxText = typeof max === 'number' ? `${max}px` : String(max);
-      out.maxHeight = `min(${maxText}, ${VIEWPORT_MAX})`;
-    }
-    out.minHeight = 0;
-    out.marginTop = 0;
-    out.marginBottom = 0;
-    if (input.direction === 'top') out.top = 'var(--drawer-vp-top, 0px)';
-    else out.bottom = 'var(--drawer-vp-bottom, 0px)';
-  }
-  return Object.keys(out).length > 0 ? out : undefined;
-}
-
-// ---- visual viewport ----
-
-const VIEWPORT_QUERY = '(max-width: 640px), (hover: none) and (pointer: coarse)';
-const VP_VARS = ['--drawer-vp-height', '--drawer-vp-top', '--drawer-vp-bottom'] as const;
-
-export interface ViewportState {
-  active: boolean;
-  referenceHeight: number;
-}
-
-function isTextField(el: Element | null): el is HTMLElement {
-  if (!el || !(el instanceof HTMLElement)) return false;
-  if (el.isContentEditable) return true;
-  if (el instanceof HTMLTextAreaElement) return !el.readOnly && !el.disabled;
-  if (el instanceof HTMLInputElement) {
-    const nonText = [
-      'button',
-      'checkbox',
-      'color',
-      'file',
-      'hidden',
-      'image',
-      'radio',
-      'range',
-      'reset',
-      'submit',
-    ];
-    return !nonText.includes(el.type) && !el.readOnly && !el.disabled;
-  }
-  return false;
-}
-
-/** Scrolls each scrollable ancestor so the field sits at least 8 px inside its visible band. */
-export function revealFocusedField(field: HTMLElement, panel: HTMLElement): void {
-  const panelRect = panel.getBoundingClientRect();
-  const rect = field.getBoundingClientRect();
-  let top = rect.top;
-  let bottom = rect.bottom;
-  for (let el = field.parentElement; el && el !== panel.parentElement; el = el.parentElement) {
-    const overflowY = getComputedStyle(el).overflowY;
-    const scrollable =
-      (el.scrollHeight > el.clientHeight + 1 || el.scrollTop > 0) &&
-      (overflowY === 'auto' || overflowY === 'scroll' || overflowY === 'overlay');
-    if (scrollable) {
-      const box = el.getBoundingClientRect();
-      const bandTop = Math.max(panelRect.top, box.top) + 8;
-      const bandBottom = Math.min(panelRect.bottom, box.bottom) - 8;
-      if (bandBottom > bandTop) {
-        const before = el.scrollTop;
-        if (bottom > bandBottom) el.scrollTop = before + (bottom - bandBottom);
-        else if (top < bandTop) el.scrollTop = before - (bandTop - top);
-        const moved = el.scrollTop - before;
-        top -= moved;
-        bottom -= moved;
-      }
-    }
-    if (el === panel) break;
-  }
-}
-
-function useDrawerVisualViewport(
-  panel: HTMLElement | null,
-  enabled: boolean,
-  direction: DrawerDirection,
-  notify: () => void,
-  scheduleReveal: () => void,
-): ViewportState {
-  const [state, setState] = useState<ViewportState>({ active: false, referenceHeight: 0 });
-  const notifyRef = useRef(notify);
-  const revealRef = useRef(scheduleReveal);
-  useLayoutEffect(() => {
-    notifyRef.current = notify;
-    revealRef.current = scheduleReveal;
-  });
-
-  useEffect(() => {
-    if (!enabled || !panel || typeof window === 'undefined') return undefined;
-    const mql = typeof window.matchMedia === 'function' ? window.matchMedia(VIEWPORT_QUERY) : null;
-    let active = false;
-    let refHeight = window.innerHeight;
-    let refWidth = window.innerWidth;
-    let frame = 0;
-    const written: Record<string, string | undefined> = {};
-
-    const clearVars = () => {
-      for (const name of VP_VARS) {
-        panel.style.removeProperty(name);
-        written[name] = undefined;
-      }
-    };
-    const write = (name: string, value: number): boolean => {
-      const text = `${value}px`;
-      if (written[name] === text) return false;
-      written[name] = text;
-      panel.style.setProperty(name, text);
-      return true;
-    };
-
-    const update = (fromEvent: boolean) => {
-      const vv = window.visualViewport;
-      const zoomed = vv ? Math.abs(vv.scale - 1) > 0.01 : false;
-      if (!(mql?.matches ?? false) || zoomed) {
-        if (active) {
-          active = false;
-          clearVars();
-          setState((prev) => (prev.active ? { active: false, referenceHeight: 0 } : prev));
-        }
-        return;
-      }
-      const visible = vv ? vv.height : window.innerHeight;
-      const offsetTop = vv ? vv.offsetTop : 0;
-      if (window.innerWidth !== refWidth || visible >= refHeight - 100) {
-        refHeight = window.innerHeight;
-        refWidth = window.innerWidth;
-      }
-      active = true;
-      const reference = refHeight;
-      setState((prev) =>
-        prev.active && prev.referenceHeight === reference
-          ? prev
-          : { active: true, referenceHeight: reference },
-      );
-      let changed = write('--drawer-vp-height', Math.max(12, Math.round(visible)));
-      if (direction === 'top') {
-        changed = write('--drawer-vp-top', Math.max(0, Math.round(offsetTop))) || changed;
-      } else {
-        const bottom = Math.max(0, Math.round(window.innerHeight - visible - offsetTop));
-        changed = write('--drawer-vp-bottom', bottom) || changed;
-      }
-      if (changed && fromEvent) {
-        notifyRef.current();
-        revealRef.current();
-      }
-    };
-
-    const schedule = () => {
-      if (frame) cancelAnimationFrame(frame);
-      frame = requestAnimationFrame(() => {
-        frame = 0;
-        update(true);
-      });
-    };
-
-    update(false);
-    const vv = window.visualViewport;
-    mql?.addEventListener?.('change', schedule);
-    window.addEventListener('resize', schedule);
-    vv?.addEventListener('resize', schedule);
-    vv?.addEventListener('scroll', schedule);
-    return () => {
-      if (frame) cancelAnimationFrame(frame);
-      mql?.removeEventListener?.('change', schedule);
-      window.removeEventListener('resize', schedule);
-      vv?.removeEventListener('resize', schedule);
-      vv?.removeEventListener('scroll', schedule);
-      clearVars();
-      setState((prev) => (prev.active ? { active: false, referenceHeight: 0 } : prev));
-    };
-  }, [enabled, panel, direction]);
-
-  return state;
-}
-
-function useWindowHeight(): number {
-  const [height, setHeight] = useState(() => (typeof window === 'undefined' ? 0 : window.innerHeight));
-  useEffect(() => {
-    const onResize = () => setHeight(window.innerHeight);
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, []);
-  return height;
-}
-
-// ---- content ----
 
 type PrimitiveContentProps = ComponentProps<typeof DrawerPrimitive.Content>;
 
@@ -531,6 +148,8 @@ const placement: Record<DrawerDirection, string> = {
   right: 'inset-y-0 right-0 h-full w-3/4 border-l sm:max-w-sm',
 };
 
+function noop() {}
+
 export function DrawerContent({
   className,
   overlayClassName,
@@ -549,139 +168,25 @@ export function DrawerContent({
   const control = useDrawerControl();
   const direction = control?.direction ?? 'bottom';
   const open = control?.open ?? false;
+  const notify = control?.notifyGeometryChange ?? noop;
   const [panel, setPanel] = useState<HTMLDivElement | null>(null);
   const [overlay, setOverlay] = useState<HTMLDivElement | null>(null);
+  const escapeRef = useRegisteredEscape(control?.registerEscapeHandler, onEscapeKeyDown);
 
-  // Escape slot of the drawer.
-  const escapeRef = useRef(onEscapeKeyDown);
-  useLayoutEffect(() => {
-    escapeRef.current = onEscapeKeyDown;
-  });
-  const registerEscape = control?.registerEscapeHandler;
-  const hasEscape = Boolean(onEscapeKeyDown);
-  useLayoutEffect(() => {
-    if (!registerEscape || !hasEscape) return undefined;
-    return registerEscape((event) => escapeRef.current?.(event));
-  }, [registerEscape, hasEscape]);
-
-  // Focused-field reveal, one pending frame at a time.
-  const revealFrame = useRef(0);
-  const viewportActiveRef = useRef(false);
-  const scheduleReveal = useCallback(() => {
-    if (!viewportActiveRef.current || !panel) return;
-    const field = document.activeElement;
-    if (!isTextField(field) || !panel.contains(field)) return;
-    if (revealFrame.current) cancelAnimationFrame(revealFrame.current);
-    revealFrame.current = requestAnimationFrame(() => {
-      revealFrame.current = 0;
-      if (panel.contains(field)) revealFocusedField(field, panel);
-    });
-  }, [panel]);
-  useEffect(
-    () => () => {
-      if (revealFrame.current) cancelAnimationFrame(revealFrame.current);
-    },
-    [],
-  );
-
-  const notify = control?.notifyGeometryChange ?? noop;
-  const vpEnabled =
+  const followsViewport =
     open && !(control?.repositionInputs ?? false) && (direction === 'bottom' || direction === 'top');
-  const viewport = useDrawerVisualViewport(panel, vpEnabled, direction, notify, scheduleReveal);
-  useLayoutEffect(() => {
-    viewportActiveRef.current = viewport.active;
-  });
-
+  const viewport = useDrawerVisualViewport(panel, followsViewport, direction, notify);
   const windowHeight = useWindowHeight();
   const reference = viewport.active ? viewport.referenceHeight : windowHeight;
-  const defaultPx = lengthToPx(defaultHeight, reference);
-  const lower = lengthToPx(minHeight, reference) ?? 0;
-  const upper = lengthToPx(maxHeight, reference);
-
-  // Height resets to the default whenever the default or the reference changes.
-  const [sized, setSized] = useState({ key: `${defaultHeight}|${reference}`, height: defaultPx });
-  const sizeKey = `${defaultHeight}|${reference}`;
-  let height = sized.height;
-  if (sized.key !== sizeKey) {
-    height = defaultPx;
-    setSized({ key: sizeKey, height: defaultPx });
-  }
-
-  const heightRef = useRef(height);
-  useLayoutEffect(() => {
-    heightRef.current = height;
+  const { height, upper, setHandle } = useDrawerHeight({
+    defaultHeight,
+    minHeight,
+    maxHeight,
+    reference,
+    resizable: direction === 'bottom',
+    notifyGeometryChange: notify,
+    setHandleResizing: control?.setHandleResizing,
   });
-  const lastHeight = useRef(height);
-  useEffect(() => {
-    if (lastHeight.current !== height) {
-      lastHeight.current = height;
-      notify();
-    }
-  }, [height, notify]);
-
-  // Resize handle.
-  const handleRef = useRef<HTMLDivElement | null>(null);
-  const boundsRef = useRef({ lower, upper, defaultPx });
-  useLayoutEffect(() => {
-    boundsRef.current = { lower, upper, defaultPx };
-  });
-  const setHandleResizing = control?.setHandleResizing;
-  const notifyRef = useRef(notify);
-  useLayoutEffect(() => {
-    notifyRef.current = notify;
-  });
-  useEffect(() => {
-    const handle = handleRef.current;
-    if (!handle || direction !== 'bottom') return undefined;
-    let resizing: { startY: number; startHeight: number } | null = null;
-    const readY = (event: MouseEvent | TouchEvent): number =>
-      'touches' in event ? (event.touches[0]?.clientY ?? Number.NaN) : event.clientY;
-    const onMove = (event: MouseEvent | TouchEvent) => {
-      if (!resizing) return;
-      const y = readY(event);
-      if (!Number.isFinite(y)) return;
-      const { lower: lo, upper: hi } = boundsRef.current;
-      let next = Math.max(lo, resizing.startHeight + resizing.startY - y);
-      if (hi !== null) next = Math.min(hi, next);
-      setSized((prev) => (prev.height === next ? prev : { ...prev, height: next }));
-    };
-    const onEnd = () => {
-      if (!resizing) return;
-      resizing = null;
-      detach();
-      setHandleResizing?.(false);
-      notifyRef.current();
-    };
-    const detach = () => {
-      document.removeEventListener('mousemove', onMove);
-      document.removeEventListener('touchmove', onMove);
-      document.removeEventListener('mouseup', onEnd);
-      document.removeEventListener('touchend', onEnd);
-      document.removeEventListener('touchcancel', onEnd);
-    };
-    const onStart = (event: MouseEvent | TouchEvent) => {
-      const y = readY(event);
-      if (!Number.isFinite(y)) return;
-      event.preventDefault();
-      const current = heightRef.current ?? boundsRef.current.defaultPx ?? 0;
-      resizing = { startY: y, startHeight: current };
-      document.addEventListener('mousemove', onMove, { passive: true });
-      document.addEventListener('touchmove', onMove, { passive: true });
-      document.addEventListener('mouseup', onEnd);
-      document.addEventListener('touchend', onEnd);
-      document.addEventListener('touchcancel', onEnd);
-      setHandleResizing?.(true);
-      notifyRef.current();
-    };
-    handle.addEventListener('mousedown', onStart);
-    handle.addEventListener('touchstart', onStart, { passive: false });
-    return () => {
-      handle.removeEventListener('mousedown', onStart);
-      handle.removeEventListener('touchstart', onStart);
-      detach();
-      if (resizing) setHandleResizing?.(false);
-    };
-  }, [direction, setHandleResizing, panel]);
 
   // Panel element: stored, reported and forwarded.
   const setContentElement = control?.setContentElement;
@@ -736,7 +241,7 @@ export function DrawerContent({
         }}
         onFocusCapture={(event) => {
           onFocusCapture?.(event);
-          scheduleReveal();
+          viewport.scheduleReveal();
         }}
         {...props}
         ref={setPanelRef}
@@ -749,7 +254,7 @@ export function DrawerContent({
       >
         {direction === 'bottom' && (
           <div
-            ref={handleRef}
+            ref={setHandle}
             role="separator"
             aria-orientation="horizontal"
             aria-label="拖动调整高度"
@@ -764,8 +269,6 @@ export function DrawerContent({
     </DrawerPortal>
   );
 }
-
-function noop() {}
 
 // ---- small parts ----
 
@@ -798,31 +301,24 @@ export function DrawerClose({
 }: CloseProps) {
   const control = useDrawerControl();
   const geometry = useDrawerGeometry();
-  const anchorRef = useRef<HTMLButtonElement | null>(null);
   const child = asChild ? childProps(children) : {};
   const label = firstText(props['aria-label'], child['aria-label'], props.title, child.title);
   const isDisabled = Boolean(disabled) || child.disabled === true;
 
-  const { nativeEnabled, nativeVisible } = useNativeOverlayControl({
-    anchorRef,
-    enabled: nativeClose && geometry !== null,
-    kind: 'close',
-    symbol: 'xmark',
-    accessibilityLabel: label,
-    disabled: isDisabled,
-    onPress: () => {
-      if (isDisabled) return;
-      if (anchorRef.current) anchorRef.current.click();
-      else control?.requestClose();
+  const { attach, nativeEnabled, markers } = useMirroredButton(
+    {
+      enabled: nativeClose && geometry !== null,
+      kind: 'close',
+      symbol: 'xmark',
+      accessibilityLabel: label,
+      disabled: isDisabled,
+      onPress: (button) => {
+        if (isDisabled) return;
+        if (button) button.click();
+        else control?.requestClose();
+      },
     },
-  });
-
-  const setRef = useCallback(
-    (node: HTMLButtonElement | null) => {
-      anchorRef.current = node;
-      assignRef(ref, node);
-    },
-    [ref],
+    ref,
   );
 
   return (
@@ -831,9 +327,8 @@ export function DrawerClose({
       {...props}
       asChild={asChild}
       disabled={disabled}
-      ref={setRef}
-      data-native-overlay={nativeEnabled ? 'true' : undefined}
-      data-native-visible={nativeVisible ? 'true' : undefined}
+      ref={attach}
+      {...markers}
       style={nativeEnabled ? { ...style, opacity: 0 } : style}
     >
       {children}

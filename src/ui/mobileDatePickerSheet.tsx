@@ -1,12 +1,5 @@
-import {
-  createElement,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ComponentType,
-} from 'react';
+// The phone date sheet: a day (optionally with a time) or a range, with a year-month view, from the UI store's request.
+import { useLayoutEffect, useRef, useState } from 'react';
 import { DayPicker } from 'react-day-picker';
 import { zhCN } from 'date-fns/locale';
 import { ChevronDown, ChevronLeft, ChevronRight } from 'lucide-react';
@@ -16,6 +9,9 @@ import { useUiStore, type MobileDatePickerRequest } from '@/core/uiStore';
 import { cn } from './cn';
 import { PickerSheetFrame } from './pickerSheetFrame';
 import { MobileSheetHeader } from './mobileSheetHeader';
+import { initialShownMonth, liveText, nextRange, rangeOfValue, yearsOf, type Range } from './dateSheetModel';
+import { TimeOfDayField } from './timeOfDayField';
+import { useCentredYear, useSheetFocus } from './useDateSheetFocus';
 import {
   WEEKDAY_LABELS,
   shiftMonth,
@@ -34,22 +30,19 @@ import {
   type Month,
 } from '@/core/dates';
 
+export { nextRange } from './dateSheetModel';
+export {
+  SectorComparisonPickerHost,
+  setSectorComparisonPickerSheet,
+  type SectorComparisonPickerSheetProps,
+} from './sectorComparisonPickerHost';
+
 export const SINGLE_DESCRIPTION = '在日历中选择日期，可点击年月切换年份与月份，点击确认保存。';
 export const RANGE_DESCRIPTION = '在日历中选择开始日期和结束日期，点击确认保存。';
 
-type Range = { from: Day | null; to: Day | null };
 type View = 'calendar' | 'year-month';
 
-function initialRange(value: MobileDatePickerRequest['value']): Range {
-  if (!Array.isArray(value)) return { from: null, to: null };
-  return { from: readDay(value[0]), to: readDay(value[1]) };
-}
-
-/** Next range after tapping `day`: a new start, or the two ends in order. */
-export function nextRange(range: Range, day: Day): Range {
-  if (!range.from || (range.from && range.to)) return { from: day, to: null };
-  return day < range.from ? { from: day, to: range.from } : { from: range.from, to: day };
-}
+const initialRange = (value: MobileDatePickerRequest['value']): Range => rangeOfValue(value, readDay);
 
 function clearRequest(id: string): void {
   const current = useUiStore.getState().mobileDatePicker;
@@ -83,15 +76,9 @@ export function MobileDatePickerSheet({ request }: { request: MobileDatePickerRe
   });
   const todayAllowed = !isOutOfBounds(today, bounds);
 
-  const [shownMonth, setShownMonth] = useState<Month>(() => {
-    if (!isRange && requestDay) return monthOf(requestDay);
-    if (isRange && (requestRange.to || requestRange.from))
-      return monthOf((requestRange.to ?? requestRange.from)!);
-    let m = monthOf(today);
-    if (bounds.lower && today < bounds.lower) m = monthOf(bounds.lower);
-    if (bounds.upper && today > bounds.upper) m = monthOf(bounds.upper);
-    return m;
-  });
+  const [shownMonth, setShownMonth] = useState<Month>(() =>
+    initialShownMonth(isRange ? { range: requestRange } : { day: requestDay }, today, bounds),
+  );
   const [view, setView] = useState<View>('calendar');
   const [listYear, setListYear] = useState(() => Number(shownMonth.slice(0, 4)));
 
@@ -129,37 +116,10 @@ export function MobileDatePickerSheet({ request }: { request: MobileDatePickerRe
     else setSelected(day);
   };
 
-  // Cancel gets the focus on the next frame; the trigger gets it back on close.
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => cancelRef.current?.focus({ preventScroll: true }));
-    return () => cancelAnimationFrame(frame);
-  }, []);
-  useEffect(
-    () => () => {
-      const back = requestRef.current.returnFocus;
-      if (back && back.isConnected) back.focus({ preventScroll: true });
-    },
-    [],
-  );
+  useSheetFocus(cancelRef, requestRef);
+  useCentredYear(view === 'year-month', listYear, yearListRef);
 
-  // Centre the shown year when the year-month view opens.
-  useEffect(() => {
-    if (view !== 'year-month') return undefined;
-    const frame = requestAnimationFrame(() => {
-      const list = yearListRef.current;
-      const item = list?.querySelector<HTMLElement>(`[data-year="${listYear}"]`);
-      if (!list || !item) return;
-      list.scrollTop = Math.max(0, item.offsetTop - (list.clientHeight - item.offsetHeight) / 2);
-    });
-    return () => cancelAnimationFrame(frame);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [view]);
-
-  const firstYear = Number(bounds.firstMonth.slice(0, 4));
-  const lastYear = Number(bounds.lastMonth.slice(0, 4));
-  const years: number[] = [];
-  for (let y = firstYear; y <= lastYear; y += 1) years.push(y);
-  if (bounds.upper) years.reverse();
+  const years = yearsOf(bounds);
 
   const shownYear = Number(shownMonth.slice(0, 4));
   const shownMonthNo = Number(shownMonth.slice(5, 7));
@@ -167,14 +127,9 @@ export function MobileDatePickerSheet({ request }: { request: MobileDatePickerRe
   const canPrev = view === 'calendar' && shownMonth > bounds.firstMonth;
   const canNext = view === 'calendar' && shownMonth < bounds.lastMonth;
 
-  let live: string;
-  if (isRange) {
-    if (range.from && range.to) live = `当前选择区间：${range.from} 至 ${range.to}`;
-    else if (range.from) live = `已选开始日期：${range.from}，请选择结束日期`;
-    else live = '请选择日期区间';
-  } else if (selected) {
-    live = `当前选择：${formatChineseDay(selected)} ${weekdayName(selected)}${showTime ? ` ${time}` : ''}`;
-  } else live = '当前未选择日期';
+  const live = liveText(
+    isRange ? { mode: 'range', range } : { mode: 'single', selected, time: showTime ? time : null },
+  );
 
   const disabledDays = [
     ...(bounds.lower ? [{ before: toLocalDate(bounds.lower) }] : []),
@@ -400,17 +355,7 @@ export function MobileDatePickerSheet({ request }: { request: MobileDatePickerRe
             </div>
           </div>
         )}
-        {showTime ? (
-          <label className="mt-3 flex items-center gap-3 border-t border-border pt-3 text-sm">
-            <span className="text-muted-foreground">时间</span>
-            <input
-              type="time"
-              value={time}
-              onChange={(e) => setTime(e.target.value || '00:00')}
-              className="h-10 flex-1 rounded-md border border-input bg-background px-2 text-base tabular-nums"
-            />
-          </label>
-        ) : null}
+        {showTime ? <TimeOfDayField size="touch" value={time} onChange={setTime} /> : null}
       </div>
       <div aria-live="polite" className="sr-only">
         {live}
@@ -424,42 +369,4 @@ export function MobileDatePickerHost() {
   const request = useUiStore((s) => s.mobileDatePicker);
   if (!request) return null;
   return <MobileDatePickerSheet key={request.id} request={request} />;
-}
-
-export interface SectorComparisonPickerSheetProps {
-  request: { id: string } & Record<string, unknown>;
-  onClose: () => void;
-}
-
-let sectorComparisonSheet: ComponentType<SectorComparisonPickerSheetProps> | null = null;
-const sheetListeners = new Set<() => void>();
-
-/** The sector screens install their comparison picker sheet here (a lazy component works too). */
-export function setSectorComparisonPickerSheet(
-  sheet: ComponentType<SectorComparisonPickerSheetProps> | null,
-): void {
-  sectorComparisonSheet = sheet;
-  for (const listener of Array.from(sheetListeners)) listener();
-}
-
-function subscribeSheet(listener: () => void): () => void {
-  sheetListeners.add(listener);
-  return () => {
-    sheetListeners.delete(listener);
-  };
-}
-
-const readSheet = () => sectorComparisonSheet;
-
-/** Renders the sector comparison picker for the request in `sectorComparisonPicker`. */
-export function SectorComparisonPickerHost() {
-  const request = useUiStore((s) => s.sectorComparisonPicker) as
-    SectorComparisonPickerSheetProps['request'] | null;
-  const sheet = useSyncExternalStore(subscribeSheet, readSheet, readSheet);
-  if (!request || !sheet) return null;
-  const onClose = () => {
-    const current = useUiStore.getState().sectorComparisonPicker as { id?: string } | null;
-    if (current && current.id === request.id) useUiStore.setState({ sectorComparisonPicker: null });
-  };
-  return createElement(sheet, { key: request.id, request, onClose });
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import type { DrawerGeometry, NativeOverlayControlOptions } from './nativeOverlay';
+import type { DrawerGeometry } from './drawerContext';
+import type { NativeOverlayControlOptions } from './nativeOverlay';
 
 const seen: NativeOverlayControlOptions[] = [];
 vi.mock('./nativeOverlay', async (importOriginal) => {
@@ -20,7 +21,7 @@ vi.mock('./drawer', () => ({
 }));
 
 const { MobileSheetHeader } = await import('./mobileSheetHeader');
-const { DrawerGeometryContext } = await import('./nativeOverlay');
+const { DrawerGeometryContext } = await import('./drawerContext');
 
 const geometry = {
   open: true,

@@ -1,9 +1,11 @@
-import { useCallback, useRef, type Ref } from 'react';
+// The picker sheets' header bar: cancel, title, confirm, the two buttons mirrored natively inside a drawer.
+import type { ReactNode, Ref } from 'react';
 import { Check, X } from 'lucide-react';
 import { cn } from './cn';
 import { DrawerDescription, DrawerTitle } from './drawer';
-import { useDrawerGeometry, useNativeOverlayControl } from './nativeOverlay';
-import { assignRef } from './refs';
+import { useDrawerGeometry } from './drawerContext';
+import type { NativeOverlayControlOptions } from './nativeOverlay';
+import { useMirroredButton } from './useMirroredButton';
 
 export interface MobileSheetHeaderProps {
   title: string;
@@ -15,6 +17,54 @@ export interface MobileSheetHeaderProps {
   cancelDisabled?: boolean;
   confirmDisabled?: boolean;
   cancelRef?: Ref<HTMLButtonElement>;
+}
+
+interface HeaderButtonProps {
+  label: string;
+  disabled: boolean;
+  onPress: () => void;
+  /** Mirrored as a native control (inside a drawer). */
+  mirrored: boolean;
+  native: Pick<NativeOverlayControlOptions, 'kind' | 'symbol' | 'prominent'>;
+  className: string;
+  buttonRef?: Ref<HTMLButtonElement>;
+  children: ReactNode;
+}
+
+function HeaderButton({
+  label,
+  disabled,
+  onPress,
+  mirrored,
+  native,
+  className,
+  buttonRef,
+  children,
+}: HeaderButtonProps) {
+  const press = () => {
+    if (!disabled) onPress();
+  };
+  const { attach, nativeEnabled, markers } = useMirroredButton(
+    { enabled: mirrored, ...native, accessibilityLabel: label, disabled, onPress: press },
+    buttonRef,
+  );
+  return (
+    <button
+      ref={attach}
+      type="button"
+      aria-label={label}
+      disabled={disabled}
+      onClick={press}
+      className={cn(
+        'flex size-11 items-center justify-center rounded-full outline-none focus-visible:ring-2 focus-visible:ring-ring disabled:cursor-not-allowed disabled:opacity-40',
+        className,
+      )}
+      {...markers}
+      style={nativeEnabled ? { opacity: 0 } : undefined}
+    >
+      {children}
+    </button>
+  );
 }
 
 /** Header bar of the picker sheets: cancel, title, confirm. */
@@ -30,88 +80,36 @@ export function MobileSheetHeader({
   cancelRef,
 }: MobileSheetHeaderProps) {
   const inDrawer = useDrawerGeometry() !== null;
-  const cancelEl = useRef<HTMLButtonElement | null>(null);
-  const confirmEl = useRef<HTMLButtonElement | null>(null);
-
-  const cancelNative = useNativeOverlayControl({
-    anchorRef: cancelEl,
-    enabled: inDrawer,
-    kind: 'close',
-    symbol: 'xmark',
-    accessibilityLabel: cancelLabel,
-    disabled: cancelDisabled,
-    onPress: () => {
-      if (!cancelDisabled) onCancel();
-    },
-  });
-  const confirmNative = useNativeOverlayControl({
-    anchorRef: confirmEl,
-    enabled: inDrawer,
-    kind: 'action',
-    symbol: 'checkmark',
-    prominent: true,
-    accessibilityLabel: confirmLabel,
-    disabled: confirmDisabled,
-    onPress: () => {
-      if (!confirmDisabled) onConfirm();
-    },
-  });
-
-  const setCancel = useCallback(
-    (el: HTMLButtonElement | null) => {
-      cancelEl.current = el;
-      assignRef(cancelRef, el);
-    },
-    [cancelRef],
-  );
-
-  const nativeAttrs = (n: { nativeEnabled: boolean; nativeVisible: boolean }) =>
-    n.nativeEnabled
-      ? {
-          'data-native-overlay': 'true',
-          'data-native-visible': n.nativeVisible ? 'true' : undefined,
-          style: { opacity: 0 },
-        }
-      : {};
-
-  const btn =
-    'flex size-11 items-center justify-center rounded-full outline-none focus-visible:ring-2 focus-visible:ring-ring disabled:cursor-not-allowed disabled:opacity-40';
-
   return (
     <div
       data-slot="mobile-sheet-header"
       className="grid min-h-14 shrink-0 grid-cols-[44px_1fr_44px] items-center gap-2 border-b border-border px-3"
     >
-      <button
-        ref={setCancel}
-        type="button"
-        aria-label={cancelLabel}
+      <HeaderButton
+        label={cancelLabel}
         disabled={cancelDisabled}
-        onClick={() => {
-          if (!cancelDisabled) onCancel();
-        }}
-        className={cn(btn, 'text-muted-foreground hover:bg-accent')}
-        {...nativeAttrs(cancelNative)}
+        onPress={onCancel}
+        mirrored={inDrawer}
+        native={{ kind: 'close', symbol: 'xmark' }}
+        className="text-muted-foreground hover:bg-accent"
+        buttonRef={cancelRef}
       >
         <X width={18} height={18} aria-hidden />
-      </button>
+      </HeaderButton>
       <div className="min-w-0 text-center">
         <DrawerTitle className="truncate text-base font-semibold">{title}</DrawerTitle>
         {description ? <DrawerDescription className="sr-only">{description}</DrawerDescription> : null}
       </div>
-      <button
-        ref={confirmEl}
-        type="button"
-        aria-label={confirmLabel}
+      <HeaderButton
+        label={confirmLabel}
         disabled={confirmDisabled}
-        onClick={() => {
-          if (!confirmDisabled) onConfirm();
-        }}
-        className={cn(btn, 'bg-primary text-primary-foreground hover:bg-primary/90')}
-        {...nativeAttrs(confirmNative)}
+        onPress={onConfirm}
+        mirrored={inDrawer}
+        native={{ kind: 'action', symbol: 'checkmark', prominent: true }}
+        className="bg-primary text-primary-foreground hover:bg-primary/90"
       >
         <Check width={18} height={18} aria-hidden />
-      </button>
+      </HeaderButton>
     </div>
   );
 }

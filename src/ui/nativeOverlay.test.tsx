@@ -1,14 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
 import { useRef } from 'react';
 import { setNowForTest } from '../core/clock';
-import { createFakeOverlayControls } from './native/fakeOverlayControls';
+import { createFakeOverlayControls } from '../test/fakeOverlayControls';
 import { setOverlayControlsPluginForTest } from './native/overlayControls';
-import {
-  DrawerGeometryContext,
-  useNativeOverlayControl,
-  type DrawerGeometry,
-  type NativeOverlayControlOptions,
-} from './nativeOverlay';
+import { DrawerGeometryContext, type DrawerGeometry } from './drawerContext';
+import { useNativeOverlayControl, type NativeOverlayControlOptions } from './nativeOverlay';
 
 let clock = 1000;
 let frames: FrameRequestCallback[] = [];

@@ -1,5 +1,5 @@
 import { hapticMedium, hapticSelection } from './haptics';
-import { createFakeTabBar } from './native/fakeTabBar';
+import { createFakeTabBar } from '../test/fakeTabBar';
 import { setNativeTabBarPluginForTest } from './native/tabBarPlugin';
 import {
   buildNativeTabBarState,

@@ -1,4 +1,4 @@
-import type { InputHTMLAttributes, WheelEvent } from 'react';
+import type { InputHTMLAttributes, ReactNode, WheelEvent } from 'react';
 import { cn } from './cn';
 import { MinusIcon, PlusIcon } from './icons';
 
@@ -23,6 +23,30 @@ export interface NumericInputProps {
   placeholder?: string;
   className?: string;
   inputProps?: InputHTMLAttributes<HTMLInputElement> & { 'aria-invalid'?: boolean | 'true' | 'false' };
+}
+
+interface StepButtonProps {
+  label: string;
+  /** At the bound the press does nothing; the button stays focusable. */
+  atBound: boolean;
+  disabled: boolean;
+  onClick: () => void;
+  children: ReactNode;
+}
+
+function StepButton({ label, atBound, disabled, onClick, children }: StepButtonProps) {
+  return (
+    <button
+      type="button"
+      className="flex size-10 shrink-0 items-center justify-center text-muted-foreground transition-colors hover:text-foreground disabled:cursor-not-allowed aria-disabled:cursor-not-allowed aria-disabled:opacity-40"
+      aria-label={label}
+      aria-disabled={atBound || undefined}
+      disabled={disabled}
+      onClick={onClick}
+    >
+      {children}
+    </button>
+  );
 }
 
 /** A number field between minus and plus buttons that step within bounds. */
@@ -57,9 +81,6 @@ export function NumericInput({
     onChange(format(clamp(base + dir * step)));
   };
 
-  const button =
-    'flex size-10 shrink-0 items-center justify-center text-muted-foreground transition-colors hover:text-foreground disabled:cursor-not-allowed aria-disabled:cursor-not-allowed aria-disabled:opacity-40';
-
   return (
     <div
       data-slot="numeric-input"
@@ -70,16 +91,9 @@ export function NumericInput({
         className,
       )}
     >
-      <button
-        type="button"
-        className={button}
-        aria-label={`减少${label}`}
-        aria-disabled={atMin || undefined}
-        disabled={disabled}
-        onClick={() => stepBy(-1)}
-      >
+      <StepButton label={`减少${label}`} atBound={atMin} disabled={disabled} onClick={() => stepBy(-1)}>
         <MinusIcon width={15} height={15} />
-      </button>
+      </StepButton>
       <input
         type="number"
         inputMode="decimal"
@@ -93,16 +107,9 @@ export function NumericInput({
         className="min-w-0 flex-1 appearance-none bg-transparent text-center text-base text-foreground tabular-nums outline-none [&::-webkit-inner-spin-button]:appearance-none [&::-webkit-outer-spin-button]:appearance-none"
         {...inputProps}
       />
-      <button
-        type="button"
-        className={button}
-        aria-label={`增加${label}`}
-        aria-disabled={atMax || undefined}
-        disabled={disabled}
-        onClick={() => stepBy(1)}
-      >
+      <StepButton label={`增加${label}`} atBound={atMax} disabled={disabled} onClick={() => stepBy(1)}>
         <PlusIcon width={15} height={15} />
-      </button>
+      </StepButton>
     </div>
   );
 }

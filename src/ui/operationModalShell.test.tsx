@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { setNowForTest } from '../core/clock';
 import { useUiStore, type MobileSelectRequest } from '../core/uiStore';
 import { dispatchBackButton } from './backButton';
-import { OperationModalShell, revealDelta } from './operationModalShell';
+import { OperationModalShell } from './operationModalShell';
 
 let clock = 10_000;
 
@@ -151,16 +151,5 @@ describe('OperationModalShell outside presses (desktop)', () => {
       </OperationModalShell>,
     );
     expect(scrollTo).toHaveBeenCalledWith({ top: 0 });
-  });
-});
-
-describe('revealDelta', () => {
-  it.each([
-    [{ top: 500, bottom: 540 }, { top: 108, bottom: 492 }, 48],
-    [{ top: 80, bottom: 120 }, { top: 108, bottom: 492 }, -28],
-    [{ top: 200, bottom: 240 }, { top: 108, bottom: 492 }, 0],
-    [{ top: 500, bottom: 540 }, { top: 300, bottom: 300 }, 0],
-  ])('field %o in band %o scrolls by %i', (field, band, delta) => {
-    expect(revealDelta(field, band)).toBe(delta);
   });
 });

@@ -1,14 +1,16 @@
-import { Keyboard } from '@capacitor/keyboard';
-import type { PluginListenerHandle } from '@capacitor/core';
+// Common frame of the operation dialogs: a desktop dialog or a phone sheet, with a close guard.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { now } from '../core/clock';
 import { isNativeIos } from '../core/platform';
-import { useUiStore } from '../core/uiStore';
 import { cn } from './cn';
 import { Dialog, DialogContent, DialogTitle } from './dialog';
 import { Drawer, DrawerClose, DrawerContent, DrawerFooter, DrawerHeader, DrawerTitle } from './drawer';
 import { CloseIcon } from './icons';
+import { keepFocusedInputVisible } from './keepFocusedInputVisible';
 import { useIsMobile } from './useIsMobile';
+import { insideFormPopup, useCloseGuard } from './useOperationCloseGuard';
+
+export { revealDelta } from './scrollReveal';
+export { CLOSE_GUARD_MS } from './useOperationCloseGuard';
 
 export interface OperationModalShellProps {
   title: string;
@@ -23,124 +25,6 @@ export interface OperationModalShellProps {
   layer?: number;
   defaultHeight?: string;
   ensureFocusedInputVisible?: boolean;
-}
-
-/** Refuses closing while a nested picker is open and for this long after it opened or closed. */
-export const CLOSE_GUARD_MS = 1200;
-
-const FORM_POPUPS =
-  '[data-slot="popover-content"], [data-slot="select-content"], [data-slot="tooltip-content"], .mobile-select-drawer';
-const PICKER_OVERLAY = '[data-slot="drawer-overlay"]:has(+ .mobile-select-drawer)';
-
-function insideFormPopup(target: EventTarget | null): boolean {
-  if (!(target instanceof Element)) return false;
-  if (target.closest(FORM_POPUPS)) return true;
-  try {
-    return target.closest(PICKER_OVERLAY) !== null;
-  } catch {
-    // No :has() support: test the picker overlay by hand.
-    const overlay = target.closest('[data-slot="drawer-overlay"]');
-    return !!overlay?.nextElementSibling?.classList.contains('mobile-select-drawer');
-  }
-}
-
-const pickerOpenIn = (s: { mobileSelect: unknown; mobileDatePicker: unknown }) =>
-  s.mobileSelect != null || s.mobileDatePicker != null;
-
-/** The close guard: nested pickers, plus a grace period after each change. */
-function useCloseGuard(nestedModalOpen: boolean) {
-  const pickerOpen = useUiStore(pickerOpenIn);
-  const deadline = useRef(0);
-  const nestedRef = useRef(nestedModalOpen);
-  const pickerRef = useRef(pickerOpen);
-
-  // Follow the store at once, so a tap right after the sheet closes is already guarded.
-  useEffect(
-    () =>
-      useUiStore.subscribe((state) => {
-        const open = pickerOpenIn(state);
-        if (open === pickerRef.current) return;
-        const wasNested = nestedRef.current || pickerRef.current;
-        pickerRef.current = open;
-        if (open || wasNested) deadline.current = now() + CLOSE_GUARD_MS;
-      }),
-    [],
-  );
-  useLayoutEffect(() => {
-    if (nestedRef.current === nestedModalOpen) return;
-    const wasNested = nestedRef.current || pickerRef.current;
-    nestedRef.current = nestedModalOpen;
-    if (nestedModalOpen || wasNested) deadline.current = now() + CLOSE_GUARD_MS;
-  }, [nestedModalOpen]);
-
-  const isCloseGuarded = useCallback(
-    () => nestedRef.current || pickerOpenIn(useUiStore.getState()) || now() < deadline.current,
-    [],
-  );
-  return { nested: nestedModalOpen || pickerOpen, isCloseGuarded };
-}
-
-/** Keeps the space between two values; scroll amount needed to show [top, bottom] in it. */
-export function revealDelta(
-  field: { top: number; bottom: number },
-  band: { top: number; bottom: number },
-): number {
-  if (band.bottom <= band.top) return 0;
-  if (field.bottom > band.bottom) return field.bottom - band.bottom;
-  if (field.top < band.top) return field.top - band.top;
-  return 0;
-}
-
-function keepFocusedInputVisible(body: HTMLElement): () => void {
-  let frame = 0;
-  let stopped = false;
-  const run = () => {
-    frame = 0;
-    const field = document.activeElement;
-    if (!(field instanceof HTMLInputElement || field instanceof HTMLTextAreaElement)) return;
-    if (!body.contains(field)) return;
-    const box = body.getBoundingClientRect();
-    const vv = window.visualViewport;
-    const header = body.previousElementSibling?.getBoundingClientRect();
-    const footer = body.nextElementSibling?.getBoundingClientRect();
-    const top = Math.max(box.top, header?.bottom ?? -Infinity, vv?.offsetTop ?? 0) + 8;
-    const viewBottom = vv ? vv.offsetTop + vv.height : window.innerHeight;
-    const bottom = Math.min(box.bottom, footer?.top ?? Infinity, viewBottom) - 8;
-    const delta = revealDelta(field.getBoundingClientRect(), { top, bottom });
-    if (delta !== 0) body.scrollTop += delta;
-  };
-  const schedule = () => {
-    if (stopped) return;
-    const field = document.activeElement;
-    if (!(field instanceof HTMLInputElement || field instanceof HTMLTextAreaElement)) return;
-    if (!body.contains(field)) return;
-    if (frame) cancelAnimationFrame(frame);
-    frame = requestAnimationFrame(run);
-  };
-  body.addEventListener('focusin', schedule);
-  const vv = window.visualViewport;
-  vv?.addEventListener('resize', schedule);
-  vv?.addEventListener('scroll', schedule);
-  const ro = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(schedule) : null;
-  ro?.observe(body);
-  let handle: PluginListenerHandle | null = null;
-  Keyboard.addListener('keyboardDidShow', schedule).then(
-    (h) => {
-      if (stopped) void h.remove().catch(() => {});
-      else handle = h;
-    },
-    () => {},
-  );
-  schedule();
-  return () => {
-    stopped = true;
-    if (frame) cancelAnimationFrame(frame);
-    body.removeEventListener('focusin', schedule);
-    vv?.removeEventListener('resize', schedule);
-    vv?.removeEventListener('scroll', schedule);
-    ro?.disconnect();
-    if (handle) void Promise.resolve(handle.remove()).catch(() => {});
-  };
 }
 
 /** Common frame of the operation dialogs: desktop dialog or mobile sheet, with a close guard. */

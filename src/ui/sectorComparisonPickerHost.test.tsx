@@ -1,7 +1,7 @@
 import { afterEach, expect, it } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useUiStore } from '@/core/uiStore';
-import { SectorComparisonPickerHost, setSectorComparisonPickerSheet } from './mobileDatePickerSheet';
+import { SectorComparisonPickerHost, setSectorComparisonPickerSheet } from './sectorComparisonPickerHost';
 
 afterEach(() => {
   setSectorComparisonPickerSheet(null);

@@ -150,6 +150,37 @@ function liftPositioner(popup: HTMLElement | null): void {
 
 const stopEvent = (e: { stopPropagation: () => void }) => e.stopPropagation();
 
+const scrollArrows = {
+  up: {
+    Arrow: SelectPrimitive.ScrollUpArrow,
+    Icon: ChevronUp,
+    slot: 'select-scroll-up-button',
+    edge: 'top-0 rounded-t-xl',
+  },
+  down: {
+    Arrow: SelectPrimitive.ScrollDownArrow,
+    Icon: ChevronDown,
+    slot: 'select-scroll-down-button',
+    edge: 'bottom-0 rounded-b-xl',
+  },
+} as const;
+
+/** The list's scroll arrow at its top or bottom edge. */
+function ScrollArrow({ direction }: { direction: 'up' | 'down' }) {
+  const { Arrow, Icon, slot, edge } = scrollArrows[direction];
+  return (
+    <Arrow
+      data-slot={slot}
+      className={cn(
+        'absolute inset-x-0 z-10 flex h-6 cursor-default items-center justify-center bg-popover',
+        edge,
+      )}
+    >
+      <Icon className="size-4" aria-hidden />
+    </Arrow>
+  );
+}
+
 export interface SelectContentProps extends Omit<ComponentProps<typeof SelectPrimitive.Popup>, 'ref'> {
   position?: 'item-aligned' | 'popper';
   align?: 'start' | 'center' | 'end';
@@ -204,21 +235,11 @@ export function SelectContent({
           style={sectorLayer ? { ...(style as object), zIndex: SECTOR_TOP_LAYER } : style}
           {...props}
         >
-          <SelectPrimitive.ScrollUpArrow
-            data-slot="select-scroll-up-button"
-            className="absolute inset-x-0 top-0 z-10 flex h-6 cursor-default items-center justify-center rounded-t-xl bg-popover"
-          >
-            <ChevronUp className="size-4" aria-hidden />
-          </SelectPrimitive.ScrollUpArrow>
+          <ScrollArrow direction="up" />
           <SelectPrimitive.List className="min-h-0 flex-1 overflow-y-auto p-1">
             {children}
           </SelectPrimitive.List>
-          <SelectPrimitive.ScrollDownArrow
-            data-slot="select-scroll-down-button"
-            className="absolute inset-x-0 bottom-0 z-10 flex h-6 cursor-default items-center justify-center rounded-b-xl bg-popover"
-          >
-            <ChevronDown className="size-4" aria-hidden />
-          </SelectPrimitive.ScrollDownArrow>
+          <ScrollArrow direction="down" />
         </SelectPrimitive.Popup>
       </SelectPrimitive.Positioner>
     </SelectPrimitive.Portal>

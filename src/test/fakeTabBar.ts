@@ -1,4 +1,10 @@
-import type { HapticStyle, NativeTabBarLayout, NativeTabBarPlugin, NativeTabBarState } from './tabBarPlugin';
+// Test fixture: a recording stand-in for the native tab bar plugin.
+import type {
+  HapticStyle,
+  NativeTabBarLayout,
+  NativeTabBarPlugin,
+  NativeTabBarState,
+} from '../ui/native/tabBarPlugin';
 
 /** A recording stand-in for the native tab bar plugin. */
 export function createFakeTabBar(layout: Partial<NativeTabBarLayout> = {}) {

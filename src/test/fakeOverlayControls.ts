@@ -1,9 +1,10 @@
+// Test fixture: a recording stand-in for the native overlay-controls plugin.
 import type { PluginListenerHandle } from '@capacitor/core';
 import type {
   NativeOverlayControlsPlugin,
   OverlayControlEvent,
   OverlayControlEventData,
-} from './overlayControls';
+} from '../ui/native/overlayControls';
 
 export interface FakeCall {
   method: 'upsertControl' | 'updateControlGeometry' | 'removeControl';

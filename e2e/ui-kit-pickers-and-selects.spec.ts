@@ -7,7 +7,7 @@ type Kit = { back: () => boolean; log: string[] };
 const NOW = Date.UTC(2024, 4, 9, 18, 0);
 
 async function open(page: Page, standIns: Parameters<typeof openHarness>[1], query = '') {
-  await page.goto(`${standIns.addresses.app}/__harness/uikit2sheets.html?now=${NOW}&${query}`);
+  await page.goto(`${standIns.addresses.app}/__harness/pickers-and-selects.html?now=${NOW}&${query}`);
   await expect(page.locator('#root')).not.toBeEmpty();
 }
 
@@ -24,7 +24,7 @@ test.describe('wheel sheet', () => {
       await page.getByRole('button', { name: '分组' }).click();
       await expect(sheet(page)).toBeVisible();
       await page.waitForTimeout(400);
-      await snap(`uikit2-wheel-${theme}`);
+      await snap(`pickers-wheel-${theme}`);
     });
   }
 
@@ -143,7 +143,7 @@ test.describe('wheel sheet', () => {
       'aria-checked',
       'true',
     );
-    await snap('uikit2-menu');
+    await snap('pickers-menu');
     await page.getByRole('menuitemcheckbox', { name: '按涨幅' }).click();
     expect(await log(page)).toEqual(['sort:rate']);
   });
@@ -172,7 +172,7 @@ test.describe('adaptive select', () => {
       await open(page, standIns, `theme=${theme}`);
       await page.getByRole('combobox', { name: '分组' }).click();
       await expect(page.getByRole('listbox')).toBeVisible();
-      await snap(`uikit2-adaptive-desktop-${theme}`);
+      await snap(`pickers-adaptive-desktop-${theme}`);
       await page.getByRole('option', { name: '分组 3（已删除）' }).click({ force: true });
       expect(await log(page)).toEqual([]);
       expect(await back(page)).toBe(true);
@@ -198,12 +198,12 @@ test.describe('date sheet', () => {
       await page.getByRole('button', { name: '今天' }).tap();
       await expect(page.getByText('当前选择：2024年05月10日 周五')).toBeAttached();
       await page.waitForTimeout(300);
-      await snap(`uikit2-date-sheet-${theme}`);
+      await snap(`pickers-date-sheet-${theme}`);
       await page.getByRole('button', { name: '2024年5月', exact: true }).tap();
       const years = page.getByRole('listbox', { name: '年份' }).getByRole('option');
       await expect(years.first()).toHaveText('2024年');
       await expect(years.last()).toHaveText('1990年');
-      await snap(`uikit2-date-sheet-years-${theme}`);
+      await snap(`pickers-date-sheet-years-${theme}`);
       await page.getByRole('group', { name: '2024年月份' }).getByRole('button', { name: '5月' }).tap();
       await page.getByRole('button', { name: '确认' }).tap();
       expect(await log(page)).toEqual(['date:2024-05-10']);
@@ -217,7 +217,7 @@ test.describe('date sheet', () => {
     await page.locator('[data-day="2024-05-10"] button').tap();
     await page.locator('[data-day="2024-05-05"] button').tap();
     await expect(page.getByText('当前选择区间：2024-05-05 至 2024-05-10')).toBeAttached();
-    await snap('uikit2-date-range');
+    await snap('pickers-date-range');
     await page.getByRole('button', { name: '确认' }).tap();
     expect(await log(page)).toEqual(['range:2024-05-05~2024-05-10']);
   });
@@ -231,7 +231,7 @@ test.describe('desktop date picker', () => {
       await open(page, standIns, `theme=${theme}`);
       await page.getByRole('button', { name: '提醒时间' }).click();
       await expect(page.getByLabel('时间', { exact: true })).toHaveValue('09:30');
-      await snap(`uikit2-date-popover-${theme}`);
+      await snap(`pickers-date-popover-${theme}`);
       await page.locator('[data-day="2024-05-08"] button').click();
       await expect(page.getByRole('button', { name: '提醒时间' })).toHaveText('2024-05-08 09:30');
       await expect(page.locator('[data-slot="date-picker-content"]')).toBeVisible();

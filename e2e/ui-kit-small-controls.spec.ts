@@ -4,7 +4,7 @@ import { expect, openHarness, test } from './fixtures';
 type Kit = { back: () => boolean; log: string[] };
 
 async function open(page: Page, standIns: Parameters<typeof openHarness>[1], query: string) {
-  await page.goto(`${standIns.addresses.app}/__harness/uikit2.html?${query}`);
+  await page.goto(`${standIns.addresses.app}/__harness/small-controls.html?${query}`);
   await expect(page.locator('#root')).not.toBeEmpty();
 }
 
@@ -20,10 +20,10 @@ test.describe('small controls', () => {
     }) => {
       await open(page, standIns, `scene=misc&theme=${theme}`);
       await expect(page.getByRole('navigation', { name: 'pagination' })).toBeVisible();
-      await snap(`uikit2-misc-${theme}`);
+      await snap(`controls-misc-${theme}`);
       await page.getByRole('button', { name: '排序方式' }).click();
       await expect(page.getByRole('radio', { name: '按金额' })).toBeVisible();
-      await snap(`uikit2-setting-choice-${theme}`);
+      await snap(`controls-setting-choice-${theme}`);
     });
   }
 
@@ -97,7 +97,7 @@ test.describe('desktop select', () => {
     await trigger.click();
     const popup = page.locator('[data-slot="select-content"]');
     await expect(popup).toBeVisible();
-    await snap('uikit2-select-open');
+    await snap('controls-select-open');
     const z = await popup.evaluate((el) => [getComputedStyle(el).zIndex, el.parentElement!.style.zIndex]);
     expect(z).toEqual(['1100', '1100']);
     await page.evaluate(() => ((window as unknown as { __kit: Kit }).__kit.log.length = 0));

@@ -4,7 +4,7 @@ import { expect, openHarness, test } from './fixtures';
 type Kit = { back: () => boolean; log: string[]; setNow: (ms: number | null) => void };
 
 async function open(page: Page, standIns: Parameters<typeof openHarness>[1], query: string) {
-  await page.goto(`${standIns.addresses.app}/__harness/uikit1.html?${query}`);
+  await page.goto(`${standIns.addresses.app}/__harness/dialogs-and-drawers.html?${query}`);
   await expect(page.locator('#root')).not.toBeEmpty();
 }
 
@@ -22,7 +22,7 @@ test.describe('back button', () => {
     await page.getByRole('button', { name: '打开抽屉', exact: true }).click();
     await page.getByRole('button', { name: '打开选择' }).click();
     await expect(page.getByTestId('popup')).toBeVisible();
-    await snap('uikit1-drawer-with-popup');
+    await snap('dialogs-drawer-with-popup');
     expect(await back(page)).toBe(true);
     await expect(page.getByTestId('popup')).toHaveCount(0);
     await expect(page.locator('[data-slot="drawer-content"]')).toHaveAttribute('data-state', 'open');
@@ -50,7 +50,7 @@ test.describe('dialog', () => {
       await page.getByRole('button', { name: '打开对话框' }).click();
       await expect(page.locator('[data-slot="dialog-content"]')).toBeVisible();
       await page.waitForTimeout(250);
-      await snap(`uikit1-dialog-${theme}`);
+      await snap(`dialogs-dialog-${theme}`);
     });
   }
 
@@ -109,7 +109,7 @@ test.describe('drawer heights', () => {
     await expect(sheet).toHaveAttribute('data-state', 'open');
     await expect(sheet).toHaveCSS('height', '680px');
     await page.waitForTimeout(600);
-    await snap('uikit1-sheet-light');
+    await snap('dialogs-sheet-light');
     const handle = page.getByRole('separator', { name: '拖动调整高度' });
     const box = (await handle.boundingBox())!;
     const x = box.x + box.width / 2;
@@ -147,7 +147,7 @@ test.describe('drawer heights', () => {
     await open(page, standIns, 'scene=sheet&open=1&theme=dark');
     await expect(page.getByTestId('sheet')).toHaveAttribute('data-state', 'open');
     await page.waitForTimeout(600);
-    await snap('uikit1-sheet-dark');
+    await snap('dialogs-sheet-dark');
   });
 });
 
@@ -194,6 +194,8 @@ test.describe('soft keyboard', () => {
       return { field, body, panel, visibleBottom };
     });
     expect(Math.round(geometry.panel.bottom)).toBe(geometry.visibleBottom);
+    // The 85vh panel is capped at the visible height less the 12 px gap above it.
+    expect(Math.round(geometry.panel.height)).toBe(geometry.visibleBottom - 12);
     const bandBottom = Math.min(geometry.panel.bottom, geometry.body.bottom) - 8;
     const bandTop = Math.max(geometry.panel.top, geometry.body.top) + 8;
     expect(geometry.field.bottom).toBeLessThanOrEqual(bandBottom + 0.5);
@@ -501,7 +503,7 @@ test.describe('screens of the small components', () => {
       test(`${scene} in the ${theme} theme`, async ({ page, standIns, snap }) => {
         await open(page, standIns, `scene=${scene}&theme=${theme}`);
         await page.waitForTimeout(700);
-        await snap(`uikit1-${scene.replace(/[&=]/g, '-')}-${theme}`);
+        await snap(`dialogs-${scene.replace(/[&=]/g, '-')}-${theme}`);
       });
     }
     test(`blocking overlay in the ${theme} theme`, async ({ page, standIns, snap }) => {
@@ -509,7 +511,7 @@ test.describe('screens of the small components', () => {
       await page.getByRole('button', { name: '开始' }).first().click();
       await expect(page.getByRole('progressbar')).toBeVisible();
       await page.waitForTimeout(400);
-      await snap(`uikit1-blocking-${theme}`);
+      await snap(`dialogs-blocking-${theme}`);
     });
   }
 });

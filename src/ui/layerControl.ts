@@ -1,0 +1,92 @@
+// Shared by dialog and drawer: controllable open state, the Escape slot and its registration, scroll swallowing.
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+
+export type EscapeHandler = (event: KeyboardEvent) => void;
+
+/** Open state owned here unless `open` is given; every change is reported to the latest `onOpenChange`. */
+export function useControllableOpen(
+  open: boolean | undefined,
+  defaultOpen: boolean,
+  onOpenChange: ((open: boolean) => void) | undefined,
+) {
+  const controlled = open !== undefined;
+  const [ownOpen, setOwnOpen] = useState(defaultOpen);
+  const changeRef = useRef(onOpenChange);
+  useLayoutEffect(() => {
+    changeRef.current = onOpenChange;
+  });
+  const setOpen = useCallback(
+    (next: boolean) => {
+      if (!controlled) setOwnOpen(next);
+      changeRef.current?.(next);
+    },
+    [controlled],
+  );
+  return { open: controlled ? Boolean(open) : ownOpen, setOpen };
+}
+
+/** A one-handler slot: registering replaces; unregistering clears only its own handler. */
+export function useEscapeSlot() {
+  const slot = useRef<EscapeHandler | null>(null);
+  const register = useCallback((handler: EscapeHandler) => {
+    slot.current = handler;
+    return () => {
+      if (slot.current === handler) slot.current = null;
+    };
+  }, []);
+  return { slot, register };
+}
+
+/**
+ * Registers the panel's `onEscapeKeyDown` in its root's slot while one is given; returns a ref
+ * holding the latest handler for the panel's own key listener.
+ */
+export function useRegisteredEscape(
+  register: ((handler: EscapeHandler) => () => void) | undefined,
+  onEscapeKeyDown: EscapeHandler | undefined,
+) {
+  const escapeRef = useRef(onEscapeKeyDown);
+  useLayoutEffect(() => {
+    escapeRef.current = onEscapeKeyDown;
+  });
+  const hasEscape = Boolean(onEscapeKeyDown);
+  useLayoutEffect(() => {
+    if (!register || !hasEscape) return undefined;
+    return register((event) => escapeRef.current?.(event));
+  }, [register, hasEscape]);
+  return escapeRef;
+}
+
+/**
+ * True when an Escape press is meant for another open layer: focus already sits in a
+ * dialog outside `own`. A layer opened on top takes focus before the one below it stops
+ * listening for the key; this keeps the lower one from closing in that gap.
+ */
+export function isEscapeForAnotherLayer(event: KeyboardEvent, own: Element | null): boolean {
+  const target = event.target;
+  if (!own || !(target instanceof Element) || own.contains(target)) return false;
+  return target.closest('[role="dialog"], [role="alertdialog"]') !== null;
+}
+
+/** The Escape key event replayed for a hardware back press. */
+export function makeBackEscapeEvent(): KeyboardEvent {
+  return new KeyboardEvent('keydown', { key: 'Escape', bubbles: false, cancelable: true });
+}
+
+/** Cancels touch scrolling and wheel on an element, so the page behind never scrolls. */
+export function useSwallowScroll(ref: RefObject<HTMLElement | null>, active: boolean): void {
+  useEffect(() => {
+    const el = ref.current;
+    if (!active || !el) return undefined;
+    const swallow = (event: Event) => {
+      if (event.cancelable) event.preventDefault();
+      event.stopPropagation();
+    };
+    el.addEventListener('touchmove', swallow, { passive: false });
+    el.addEventListener('wheel', swallow, { passive: false });
+    return () => {
+      el.removeEventListener('touchmove', swallow);
+      el.removeEventListener('wheel', swallow);
+    };
+  }, [ref, active]);
+}
