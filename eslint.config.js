@@ -120,10 +120,9 @@ export default tseslint.config(
   },
   ...layerConfigs,
   {
-    // Globals have one reader each: the clock and the platform seams. The drawer still reads its own
-    // viewport query.
+    // Globals have one reader each: the clock and the platform seams.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: [TEST_FILES, 'src/core/platform/**', 'src/core/clock.ts', 'src/ui/drawer.tsx'],
+    ignores: [TEST_FILES, 'src/core/platform/**', 'src/core/clock.ts'],
     rules: {
       'no-restricted-properties': [
         'error',

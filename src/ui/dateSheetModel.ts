@@ -7,7 +7,7 @@ import {
   type Day,
   type Month,
   type PickerBounds,
-} from './datePickerDates';
+} from '@/core/dates';
 
 export type Range = { from: Day | null; to: Day | null };
 

@@ -1,4 +1,5 @@
 // Keeps an open top or bottom drawer and its focused field inside the visible viewport while the soft keyboard is up.
+import { getMediaQuery, type MediaQueryAnswer } from '@/core/platform';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { isTextField, revealFocusedField } from './drawerFieldReveal';
 import {
@@ -25,11 +26,11 @@ export interface DrawerViewport extends ViewportState {
 const INACTIVE: ViewportState = { active: false, referenceHeight: 0 };
 
 /** The phone-sized-screen query, when the browser has media queries. */
-function viewportQuery(): MediaQueryList | null {
-  return typeof window.matchMedia === 'function' ? window.matchMedia(VIEWPORT_QUERY) : null;
+function viewportQuery(): MediaQueryAnswer | null {
+  return getMediaQuery(VIEWPORT_QUERY);
 }
 
-function sampleViewport(mql: MediaQueryList | null): ViewportSample {
+function sampleViewport(mql: MediaQueryAnswer | null): ViewportSample {
   const vv = window.visualViewport;
   return {
     matches: mql?.matches ?? false,
