@@ -34,8 +34,6 @@ export function Toaster(props: ToasterProps) {
       richColors
       icons={TOAST_ICONS}
       className="toaster group"
-      style={{ position: 'fixed', top: 0, left: 0, right: 0, width: '100%' }}
-      toastOptions={{ classNames: { error: '!bg-destructive !text-white !border-destructive' } }}
       {...props}
     />
   );
