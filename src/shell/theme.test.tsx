@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, render, renderHook } from '@testing-library/react';
 import { AppStorage } from '../core/storage';
-import { setMediaQuerySource } from '../core/platform';
+import { setMediaQuerySource, type MediaQueryAnswer } from '../core/platform';
 import { resolveThemeMode, themeBootScript } from './theme';
 import { useReducedDynamicStyle, useThemeController } from './useThemeController';
 import { syncThemeColor } from './ThemeColorSync';
@@ -14,7 +14,9 @@ function fakeSystem(light: boolean) {
     addEventListener: (_: string, l: () => void) => void listeners.add(l),
     removeEventListener: (_: string, l: () => void) => void listeners.delete(l),
   };
-  setMediaQuerySource((query) => (query === '(prefers-color-scheme: light)' ? answer : { matches: false }));
+  setMediaQuerySource((query) =>
+    query === '(prefers-color-scheme: light)' ? (answer as MediaQueryAnswer) : { matches: false },
+  );
   return {
     set(nextLight: boolean) {
       answer.matches = nextLight;
