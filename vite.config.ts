@@ -4,6 +4,7 @@ import tailwindcss from '@tailwindcss/vite';
 import { resolve } from 'node:path';
 import { readdirSync } from 'node:fs';
 import { createHash } from 'node:crypto';
+import { execFileSync } from 'node:child_process';
 import { SETTINGS } from './src/core/settings';
 import { APP_VERSION } from './src/core/version';
 import { HEAD_INLINE_SCRIPTS, NOT_FOUND_TITLE, buildHeadTags } from './src/shell/documentHead';
@@ -91,12 +92,22 @@ function htmlPlugin(env: Record<string, string>, basePath: string): Plugin {
   };
 }
 
+/** The commit the build is made from, for crash reports ("" outside a git checkout). */
+function sourceRevision(): string {
+  try {
+    return execFileSync('git', ['rev-parse', 'HEAD'], { cwd: root, encoding: 'utf8' }).trim();
+  } catch {
+    return '';
+  }
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode === 'harness' ? 'production' : mode, root, 'NEXT_PUBLIC_');
   const base = (env.NEXT_PUBLIC_BASE_PATH ?? '').replace(/\/+$/, '') + '/';
   return {
     base: mode === 'harness' ? '/__harness/' : base,
     envPrefix: 'NEXT_PUBLIC_',
+    define: { __QRV_SOURCE_REVISION__: JSON.stringify(sourceRevision()) },
     root: mode === 'harness' ? resolve(root, 'e2e/harness') : root,
     publicDir: resolve(root, 'public'),
     plugins: [react(), tailwindcss(), htmlPlugin(env, mode === 'harness' ? '' : base.replace(/\/+$/, ''))],

@@ -2,12 +2,9 @@
 import { useThemeController } from './useThemeController';
 
 export function HomePage() {
-  const { theme } = useThemeController();
+  useThemeController();
   return (
-    <main
-      data-theme-name={theme}
-      className="flex min-h-screen items-center justify-center bg-background text-foreground"
-    >
+    <main className="flex min-h-screen items-center justify-center bg-background text-foreground">
       <h1 className="text-2xl font-semibold">Quorvel</h1>
     </main>
   );

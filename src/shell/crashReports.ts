@@ -20,6 +20,9 @@ export function analyticsHosts(): string[] {
   }
 }
 
+/** The build's source revision, written in by the build (absent under tests). */
+declare const __QRV_SOURCE_REVISION__: string | undefined;
+
 const STATIC_ROUTES = ['/', '/sector', '/tx-date-check'];
 
 /** What the error path needs of the crash-report client. */
@@ -124,7 +127,10 @@ export function initCrashReports(): boolean {
     replaysOnErrorSampleRate: 0,
     dataCollection: { userInfo: true },
     environment: 'production',
-    release: import.meta.env.VITE_SOURCE_REVISION ?? undefined,
+    release:
+      typeof __QRV_SOURCE_REVISION__ === 'string' && __QRV_SOURCE_REVISION__
+        ? __QRV_SOURCE_REVISION__
+        : undefined,
     ignoreErrors: IGNORED_CRASH_MESSAGES,
     denyUrls: analyticsHosts().map((host) => new RegExp(escapeHost(host), 'i')),
     beforeSend: (event, hint) => beforeSend(event as EventLike, hint) as typeof event | null,
