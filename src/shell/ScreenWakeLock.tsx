@@ -9,7 +9,7 @@ interface WakeLockLike {
 
 type WakeLockNavigator = Navigator & { wakeLock?: { request?: (type: 'screen') => Promise<WakeLockLike> } };
 
-/** A frameless, silent one-second MP4 served with the app (a data address would need its own CSP source). */
+/** A silent one-second 16 px MP4 served with the app (a data address would need its own CSP media source). */
 const SILENT_CLIP = `${(import.meta.env.BASE_URL ?? '/').replace(/\/+$/, '')}/silent-loop.mp4`;
 
 const isTouchDevice = () =>
