@@ -3,7 +3,12 @@ import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 import { resolve } from 'node:path';
 import { readdirSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { execFileSync } from 'node:child_process';
 import { SETTINGS } from './src/core/settings';
+import { APP_VERSION } from './src/core/version';
+import { HEAD_INLINE_SCRIPTS, NOT_FOUND_TITLE, buildHeadTags } from './src/shell/documentHead';
+import { analyticsConfigSnippet } from './src/shell/analytics';
 import { buildCsp } from './server/csp';
 
 const root = import.meta.dirname;
@@ -22,11 +27,34 @@ function pageInputs(mode: string): Record<string, string> {
     main: resolve(root, 'index.html'),
     sector: resolve(root, 'sector/index.html'),
     txDateCheck: resolve(root, 'tx-date-check/index.html'),
+    notFound: resolve(root, '404.html'),
   };
 }
 
-/** Writes the Content-Security-Policy meta tag from the script hosts the build knows. */
-function cspPlugin(env: Record<string, string>): Plugin {
+/** The CSP source of an inline script: its SHA-256 hash. */
+export function scriptHashSource(code: string): string {
+  return `'sha256-${createHash('sha256').update(code, 'utf8').digest('base64')}'`;
+}
+
+/** Inline scripts the pages may run: the theme boot script, and the analytics snippet when configured. */
+function inlineScripts(env: Record<string, string>): string[] {
+  const scripts = [...HEAD_INLINE_SCRIPTS];
+  const id = env[SETTINGS.analyticsId.env]?.trim();
+  if (id && env[SETTINGS.analyticsTagBase.env]?.trim()) scripts.push(analyticsConfigSnippet(id));
+  return scripts;
+}
+
+/** Adds script hashes to the policy's script-src directive. */
+export function withScriptHashes(csp: string, hashes: readonly string[]): string {
+  if (hashes.length === 0) return csp;
+  return csp.replace(/(^|; )script-src ([^;]*)/, (_m, lead: string, sources: string) => {
+    const kept = sources.split(' ').filter((source) => !hashes.includes(source));
+    return `${lead}script-src ${[...kept, ...hashes].join(' ')}`;
+  });
+}
+
+/** Writes the document head and the Content-Security-Policy meta tag (script hosts and inline-script hashes). */
+function htmlPlugin(env: Record<string, string>, basePath: string): Plugin {
   const hosts: string[] = [];
   for (const info of Object.values(SETTINGS) as { env: string; scriptHost?: boolean }[]) {
     const value = env[info.env];
@@ -37,13 +65,40 @@ function cspPlugin(env: Record<string, string>): Plugin {
       /* not an address */
     }
   }
+  const csp = withScriptHashes(buildCsp(hosts), inlineScripts(env).map(scriptHashSource));
+  const target = (env[SETTINGS.appTarget.env] ?? '').trim().toLowerCase();
+  const head = buildHeadTags({ version: APP_VERSION, basePath });
+  const notFoundHead = buildHeadTags({
+    version: APP_VERSION,
+    basePath,
+    title: NOT_FOUND_TITLE,
+    noindex: true,
+  });
   return {
-    name: 'qrv-csp',
+    name: 'qrv-html',
     transformIndexHtml: {
       order: 'post',
-      handler: (html) => html.replace('__QRV_CSP__', buildCsp(hosts)),
+      handler: (html) => {
+        let out = html
+          .replace('__QRV_CSP__', csp)
+          .replace('<!--qrv:head:not-found-->', notFoundHead)
+          .replace('<!--qrv:head-->', head);
+        if (target === 'ios' || target === 'android') {
+          out = out.replace('<html lang="zh-CN">', `<html lang="zh-CN" data-app-target="${target}">`);
+        }
+        return out;
+      },
     },
   };
+}
+
+/** The commit the build is made from, for crash reports ("" outside a git checkout). */
+function sourceRevision(): string {
+  try {
+    return execFileSync('git', ['rev-parse', 'HEAD'], { cwd: root, encoding: 'utf8' }).trim();
+  } catch {
+    return '';
+  }
 }
 
 export default defineConfig(({ mode }) => {
@@ -52,9 +107,10 @@ export default defineConfig(({ mode }) => {
   return {
     base: mode === 'harness' ? '/__harness/' : base,
     envPrefix: 'NEXT_PUBLIC_',
+    define: { __QRV_SOURCE_REVISION__: JSON.stringify(sourceRevision()) },
     root: mode === 'harness' ? resolve(root, 'e2e/harness') : root,
     publicDir: resolve(root, 'public'),
-    plugins: [react(), tailwindcss(), cspPlugin(env)],
+    plugins: [react(), tailwindcss(), htmlPlugin(env, mode === 'harness' ? '' : base.replace(/\/+$/, ''))],
     resolve: { alias: { '@': resolve(root, 'src') } },
     build: {
       outDir: resolve(root, mode === 'harness' ? 'dist-harness' : 'dist'),

@@ -27,12 +27,14 @@ describe('settings', () => {
     expect(getSetting('apiBase')).toBe('http://api.test');
   });
 
-  it('allows scripts only from market-data hosts', () => {
+  it('allows scripts only from market-data hosts and the analytics tag host', () => {
     window.__QRV_ENV__ = {
       NEXT_PUBLIC_API_BASE: 'http://api.test',
       NEXT_PUBLIC_QUOTE_BASE: 'http://quote.test/path',
       NEXT_PUBLIC_FUND_SEARCH_BASE: 'not a url',
+      NEXT_PUBLIC_GA_ID: 'G-TEST',
+      NEXT_PUBLIC_ANALYTICS_TAG_BASE: 'https://tags.test/lib',
     };
-    expect(scriptHostOrigins()).toEqual(['http://quote.test']);
+    expect(scriptHostOrigins()).toEqual(['http://quote.test', 'https://tags.test']);
   });
 });

@@ -189,6 +189,11 @@ export const SETTINGS = {
     env: 'NEXT_PUBLIC_GA_ID',
     description: 'Analytics measurement id (no analytics when empty)',
   },
+  analyticsTagBase: {
+    env: 'NEXT_PUBLIC_ANALYTICS_TAG_BASE',
+    description: "Analytics service's tag library address (no analytics when empty)",
+    scriptHost: true,
+  },
 } as const satisfies Record<string, SettingInfo>;
 
 export type SettingName = keyof typeof SETTINGS;

@@ -1,3 +1,9 @@
+// The app's version and the comparison of version texts.
+import { version as packageVersion } from '../../package.json';
+
+/** The running app's version, from package.json. */
+export const APP_VERSION: string = packageVersion;
+
 function normalizeVersion(text: string): string {
   return (text.startsWith('v') || text.startsWith('V') ? text.slice(1) : text).trim();
 }

@@ -1,3 +1,5 @@
+// Entry of "/": the home screen.
+import { HomePage } from '../shell';
 import { mountPage } from './mount';
 
-mountPage(null);
+mountPage(<HomePage />);

@@ -1,10 +1,21 @@
+// Mounts a page into `#root` inside the root providers, with the last-resort error page around everything.
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../index.css';
+import { GlobalErrorBoundary, RootProviders, initCrashReports } from '../shell';
+
+// The crash-report client starts once, before anything mounts.
+initCrashReports();
 
 /** Mounts a page's root component into `#root`. */
 export function mountPage(node: ReactNode): void {
   const container = document.getElementById('root');
   if (!container) throw new Error('missing #root');
-  createRoot(container).render(<StrictMode>{node}</StrictMode>);
+  createRoot(container).render(
+    <StrictMode>
+      <GlobalErrorBoundary>
+        <RootProviders>{node}</RootProviders>
+      </GlobalErrorBoundary>
+    </StrictMode>,
+  );
 }

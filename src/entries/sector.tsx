@@ -1,3 +1,4 @@
+// Entry of "/sector": one sector's detail.
 import { mountPage } from './mount';
 
 mountPage(null);

@@ -1,3 +1,4 @@
+// Entry of "/tx-date-check": the transaction date filter demonstration.
 import { mountPage } from './mount';
 
 mountPage(null);

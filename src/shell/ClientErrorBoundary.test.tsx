@@ -30,7 +30,11 @@ describe('ClientErrorBoundary', () => {
     );
     expect(screen.getByText('页面遇到异常')).toBeTruthy();
     expect(screen.getByText('渲染失败')).toBeTruthy();
-    expect(toast.error).toHaveBeenCalledWith('持仓页异常', { description: '渲染失败', duration: 8000 });
+    expect(toast.error).toHaveBeenCalledWith('持仓页异常', {
+      id: 'client-runtime-error',
+      description: '渲染失败',
+      duration: 8000,
+    });
     fireEvent.click(screen.getByRole('button', { name: '重新尝试' }));
     expect(onReset).toHaveBeenCalledTimes(1);
     expect(screen.getByText('恢复正常')).toBeTruthy();

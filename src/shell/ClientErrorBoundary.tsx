@@ -1,57 +1,27 @@
+// Error boundary for parts of the tree: reports a render error and shows a fallback until reset.
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { captureException } from '@sentry/react';
-import { toast } from 'sonner';
+import { RotateCcw, TriangleAlert } from 'lucide-react';
+import { getClientErrorText, notifyClientError } from './clientErrors';
 
-export const MODULE_LOAD_HINT =
-  '提示：检测到静态资源加载失败，可能是系统发布了新版本，请刷新浏览器页面以解决该问题。';
-
-const MODULE_LOAD_FAILURE =
-  /Failed to fetch dynamically imported module|error loading dynamically imported module|Importing a module script failed|ChunkLoadError|Loading (?:CSS )?chunk [\w-]+ failed|Unable to preload CSS/i;
-
-export function errorMessage(error: unknown): string {
-  if (error instanceof Error) return error.message || error.name;
-  if (typeof error === 'string') return error;
-  try {
-    return JSON.stringify(error) ?? String(error);
-  } catch {
-    return String(error);
-  }
-}
-
-/** True when the error reads as a failed download of a code module. */
-export function isModuleLoadFailure(error: unknown): boolean {
-  const name = error instanceof Error ? error.name : '';
-  return MODULE_LOAD_FAILURE.test(`${name} ${errorMessage(error)}`);
-}
-
-export interface ClientErrorContext {
-  toastTitle?: string;
-  componentStack?: string | null;
-}
-
-/** Reports a client error: crash report with page context, console, and an 8 s error toast. */
-export function notifyClientError(error: unknown, context: ClientErrorContext = {}): void {
-  const title = context.toastTitle ?? '页面出现异常';
-  const page = typeof location !== 'undefined' ? location.href : '';
-  console.error('[client-error]', title, page, error, context.componentStack ?? '');
-  try {
-    captureException(error, { extra: { page, componentStack: context.componentStack ?? undefined } });
-  } catch {
-    /* crash reporting is optional */
-  }
-  const message = errorMessage(error);
-  const description = isModuleLoadFailure(error) ? `${message}\n\n${MODULE_LOAD_HINT}` : message;
-  toast.error(title, { description, duration: 8000 });
-}
+export {
+  getClientErrorText,
+  isModuleLoadFailure,
+  MODULE_LOAD_HINT,
+  notifyClientError,
+  shouldSilenceClientError,
+} from './clientErrors';
 
 export type ErrorFallback = ReactNode | ((args: { error: unknown; reset: () => void }) => ReactNode);
 
 export interface ClientErrorBoundaryProps {
   children?: ReactNode;
   fallback?: ErrorFallback;
-  toastTitle?: string;
-  onReset?: () => void;
   resetKey?: unknown;
+  toastTitle?: string;
+  toastId?: string;
+  closeModals?: boolean;
+  onReset?: () => void;
+  onError?: (error: unknown, info: { componentStack: string }) => void;
 }
 
 interface State {
@@ -75,34 +45,44 @@ export class ClientErrorBoundary extends Component<ClientErrorBoundaryProps, Sta
   }
 
   componentDidCatch(error: unknown, info: ErrorInfo): void {
-    notifyClientError(error, { toastTitle: this.props.toastTitle, componentStack: info.componentStack });
+    const componentStack = info.componentStack ?? '';
+    notifyClientError(error, {
+      title: this.props.toastTitle,
+      toastId: this.props.toastId,
+      closeModals: this.props.closeModals,
+      componentStack,
+    });
+    if (typeof this.props.onError === 'function') this.props.onError(error, { componentStack });
   }
 
   reset = (): void => {
     this.setState({ error: null, hasError: false });
+    if (typeof this.props.onReset === 'function') this.props.onReset();
   };
 
   render(): ReactNode {
     if (!this.state.hasError) return this.props.children;
     const { fallback } = this.props;
     const { error } = this.state;
+    if (fallback === null) return null;
     if (typeof fallback === 'function') return fallback({ error, reset: this.reset });
-    if (fallback !== undefined) return fallback;
+    if (fallback) return fallback;
     return (
       <div
         role="alert"
         className="flex min-h-[50vh] flex-col items-center justify-center gap-3 p-6 text-center"
       >
+        <TriangleAlert className="h-10 w-10 text-amber-500" aria-hidden />
         <h2 className="text-lg font-semibold text-foreground">页面遇到异常</h2>
-        <p className="max-w-md text-sm break-words text-muted-foreground">{errorMessage(error)}</p>
+        <p className="max-w-md text-sm break-words whitespace-pre-line text-muted-foreground">
+          {getClientErrorText(error)}
+        </p>
         <button
           type="button"
-          className="rounded-full bg-primary px-5 py-2 text-sm font-medium text-primary-foreground"
-          onClick={() => {
-            this.reset();
-            this.props.onReset?.();
-          }}
+          className="inline-flex items-center gap-2 rounded-full bg-primary px-5 py-2 text-sm font-medium text-primary-foreground"
+          onClick={this.reset}
         >
+          <RotateCcw className="h-4 w-4" aria-hidden />
           重新尝试
         </button>
       </div>

@@ -1,0 +1,40 @@
+// The toast host: top centre, rich colours, kind icons, following the root's theme.
+import { useSyncExternalStore, type ComponentProps } from 'react';
+import { Toaster as Sonner } from 'sonner';
+import { CircleCheck, Info, LoaderCircle, OctagonX, TriangleAlert } from 'lucide-react';
+import { readAppliedTheme, type ThemeName } from './theme';
+
+type ToasterProps = ComponentProps<typeof Sonner>;
+
+function subscribeRootTheme(onChange: () => void): () => void {
+  const observer = new MutationObserver(onChange);
+  observer.observe(document.documentElement, { attributes: true, attributeFilter: ['data-theme'] });
+  return () => observer.disconnect();
+}
+
+/** The root element's theme, followed by an attribute observer. */
+export function useRootTheme(): ThemeName {
+  return useSyncExternalStore(subscribeRootTheme, readAppliedTheme, () => 'dark');
+}
+
+export const TOAST_ICONS = {
+  success: <CircleCheck className="h-4 w-4 text-green-500" />,
+  info: <Info className="h-4 w-4 text-blue-500" />,
+  warning: <TriangleAlert className="h-4 w-4 text-amber-500" />,
+  error: <OctagonX className="h-4 w-4 text-destructive" />,
+  loading: <LoaderCircle className="h-4 w-4 animate-spin text-primary" />,
+};
+
+export function Toaster(props: ToasterProps) {
+  const theme = useRootTheme();
+  return (
+    <Sonner
+      theme={theme}
+      position="top-center"
+      richColors
+      icons={TOAST_ICONS}
+      className="toaster group"
+      {...props}
+    />
+  );
+}

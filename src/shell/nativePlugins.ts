@@ -1,0 +1,40 @@
+// The shell's published App and Keyboard plugins as the root components use them, loaded on first use.
+
+export interface PluginHandle {
+  remove(): Promise<void> | void;
+}
+
+export interface AppPlugin {
+  addListener(event: 'backButton', listener: (event: { canGoBack: boolean }) => void): Promise<PluginHandle>;
+  minimizeApp(): Promise<void>;
+}
+
+export interface KeyboardPlugin {
+  addListener(event: 'keyboardWillShow' | 'keyboardWillHide', listener: () => void): Promise<PluginHandle>;
+}
+
+const loadApp = async (): Promise<AppPlugin> => (await import('@capacitor/app')).App as unknown as AppPlugin;
+const loadKeyboard = async (): Promise<KeyboardPlugin> =>
+  (await import('@capacitor/keyboard')).Keyboard as unknown as KeyboardPlugin;
+
+let appLoader = loadApp;
+let keyboardLoader = loadKeyboard;
+
+/** Tests only: replace the plugins; `null` restores the shell's own. */
+export function setNativePlugins(next: { App?: AppPlugin; Keyboard?: KeyboardPlugin } | null): void {
+  appLoader = next?.App ? async () => next.App! : loadApp;
+  keyboardLoader = next?.Keyboard ? async () => next.Keyboard! : loadKeyboard;
+}
+
+export const getAppPlugin = (): Promise<AppPlugin> => appLoader();
+export const getKeyboardPlugin = (): Promise<KeyboardPlugin> => keyboardLoader();
+
+/** Removes a handle, ignoring failures. */
+export function removeHandle(handle: PluginHandle | null | undefined): void {
+  if (!handle) return;
+  try {
+    void Promise.resolve(handle.remove()).catch(() => {});
+  } catch {
+    /* already gone */
+  }
+}
