@@ -44,15 +44,6 @@ function inlineScripts(env: Record<string, string>): string[] {
   return scripts;
 }
 
-/** Adds script hashes to the policy's script-src directive. */
-export function withScriptHashes(csp: string, hashes: readonly string[]): string {
-  if (hashes.length === 0) return csp;
-  return csp.replace(/(^|; )script-src ([^;]*)/, (_m, lead: string, sources: string) => {
-    const kept = sources.split(' ').filter((source) => !hashes.includes(source));
-    return `${lead}script-src ${[...kept, ...hashes].join(' ')}`;
-  });
-}
-
 /** Writes the document head and the Content-Security-Policy meta tag (script hosts and inline-script hashes). */
 function htmlPlugin(env: Record<string, string>, basePath: string): Plugin {
   const hosts: string[] = [];
@@ -65,7 +56,7 @@ function htmlPlugin(env: Record<string, string>, basePath: string): Plugin {
       /* not an address */
     }
   }
-  const csp = withScriptHashes(buildCsp(hosts), inlineScripts(env).map(scriptHashSource));
+  const csp = buildCsp(hosts, inlineScripts(env).map(scriptHashSource));
   const target = (env[SETTINGS.appTarget.env] ?? '').trim().toLowerCase();
   const head = buildHeadTags({ version: APP_VERSION, basePath });
   const notFoundHead = buildHeadTags({

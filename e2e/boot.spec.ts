@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
-import { test, expect, type StandInControl } from './fixtures';
+import { test, expect } from './fixtures';
 
 const ROUTES = ['/', '/sector?code=BK000001&name=x&type=industry', '/tx-date-check'];
 const dist = resolve(import.meta.dirname, '../dist');
@@ -10,23 +10,6 @@ const dist = resolve(import.meta.dirname, '../dist');
 /** Script hashes the build wrote into its pages' Content-Security-Policy. */
 function builtScriptHashes(): string[] {
   return readFileSync(resolve(dist, 'index.html'), 'utf8').match(/'sha256-[^']+'/g) ?? [];
-}
-
-/**
- * The app stand-in rewrites each page's policy with its own script hosts; until it keeps the build's
- * inline-script hashes, put them back into the served page (a no-op once it does).
- */
-async function keepBuildHashes(page: Page, standIns: StandInControl): Promise<void> {
-  const hashes = builtScriptHashes();
-  await page.route(`${standIns.addresses.app}/**`, async (route) => {
-    if (route.request().resourceType() !== 'document') return route.fallback();
-    const response = await route.fetch();
-    const body = (await response.text()).replace(/script-src ([^;"]*)/, (directive) => {
-      const missing = hashes.filter((hash) => !directive.includes(hash));
-      return missing.length ? `${directive} ${missing.join(' ')}` : directive;
-    });
-    await route.fulfill({ response, body });
-  });
 }
 
 /** Records every CSP violation of the page, from the first script on. */
@@ -75,7 +58,6 @@ const version = (
 test.describe('app boot', () => {
   for (const route of ROUTES) {
     test(`${route.split('?')[0]} carries the head and breaks no CSP rule`, async ({ page, standIns }) => {
-      await keepBuildHashes(page, standIns);
       const violations = await watchCsp(page);
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(e.message));
@@ -112,11 +94,10 @@ test.describe('app boot', () => {
     }
   });
 
-  test('the built not-found page', async ({ page, standIns, snap }) => {
-    // The status code of unknown paths is the app host's part; this checks the page it is to serve.
-    await keepBuildHashes(page, standIns);
+  test('an unknown path gets the built not-found page with status 404', async ({ page, standIns, snap }) => {
     const violations = await watchCsp(page);
-    await page.goto(`${standIns.addresses.app}/404.html`);
+    const res = await page.goto(`${standIns.addresses.app}/no/such/page`);
+    expect(res?.status()).toBe(404);
     await expect(page.getByRole('heading', { name: '404' })).toBeVisible();
     await expect(page.getByText('This page could not be found.')).toBeVisible();
     expect(await page.title()).toBe('404: This page could not be found.');
@@ -134,7 +115,6 @@ test.describe('app boot', () => {
       standIns,
       snap,
     }) => {
-      await keepBuildHashes(page, standIns);
       // Without the page's module scripts only the head script runs.
       await page.route('**/assets/*.js', (route) => route.abort());
       await page.goto(standIns.addresses.app + '/');
@@ -150,7 +130,6 @@ test.describe('app boot', () => {
     });
 
     test('a stored light choice is applied by the head script alone', async ({ page, standIns }) => {
-      await keepBuildHashes(page, standIns);
       await page.addInitScript(() => {
         localStorage.setItem('themeMode', 'light');
         localStorage.setItem('theme', 'light');
@@ -163,7 +142,6 @@ test.describe('app boot', () => {
 
   test.describe('error toasts', () => {
     test.beforeEach(async ({ page, standIns }) => {
-      await keepBuildHashes(page, standIns);
       await page.goto(standIns.addresses.app + '/');
       await expect(page.getByRole('heading', { name: 'Quorvel' })).toBeVisible();
     });

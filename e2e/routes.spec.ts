@@ -19,7 +19,7 @@ test.describe('routes', () => {
   test('unknown paths get the not-found page with status 404', async ({ page, standIns }) => {
     const res = await page.goto(standIns.addresses.app + '/no-such-page');
     expect(res?.status()).toBe(404);
-    await expect(page.getByText('页面不存在')).toBeVisible();
+    await expect(page.getByText('This page could not be found.')).toBeVisible();
   });
 
   test('the page allows scripts only from itself and the market-data hosts', async ({ page, standIns }) => {

@@ -1,9 +1,12 @@
-/** The app's Content-Security-Policy; scripts come only from the app itself and the given market-data hosts. */
-export function buildCsp(scriptHosts: readonly string[]): string {
-  const hosts = [...new Set(scriptHosts)].join(' ');
+/**
+ * The app's Content-Security-Policy: scripts come only from the app itself, the given market-data hosts and the
+ * inline scripts whose hashes (`'sha256-…'`) are given.
+ */
+export function buildCsp(scriptHosts: readonly string[], scriptHashes: readonly string[] = []): string {
+  const sources = [...new Set(["'self'", ...scriptHosts, ...scriptHashes])].join(' ');
   return [
     "default-src 'self'",
-    `script-src 'self'${hosts ? ' ' + hosts : ''}`,
+    `script-src ${sources}`,
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob: https: http:",
     "connect-src 'self' https: http: ws: wss:",
@@ -13,4 +16,9 @@ export function buildCsp(scriptHosts: readonly string[]): string {
     "object-src 'none'",
     "base-uri 'self'",
   ].join('; ');
+}
+
+/** The inline-script hashes a built page's policy already allows. */
+export function scriptHashesOf(csp: string): string[] {
+  return csp.match(/'sha256-[A-Za-z0-9+/=]+'/g) ?? [];
 }

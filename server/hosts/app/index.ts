@@ -4,7 +4,7 @@ import { readFile, stat } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
 import { SETTINGS, type SettingInfo } from '../../../src/core/settings';
 import type { StandInContext } from '../../context';
-import { buildCsp } from '../../csp';
+import { buildCsp, scriptHashesOf } from '../../csp';
 import { registerAdmin } from './admin';
 import { testControls } from '../../guards';
 
@@ -22,6 +22,7 @@ const MIME: Record<string, string> = {
   '.woff2': 'font/woff2',
   '.txt': 'text/plain; charset=utf-8',
   '.map': 'application/json',
+  '.mp4': 'video/mp4',
 };
 
 /** Route paths that are pages of the app (relative to the base path). */
@@ -36,11 +37,12 @@ const PAGES: Record<string, string> = {
   '/tx-date-check/index.html': 'tx-date-check/index.html',
 };
 
+/** Served when the build has no not-found page of its own (e.g. the harness folder). */
 const NOT_FOUND_PAGE = `<!doctype html>
 <html lang="zh-CN"><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1" />
-<title>页面不存在</title>
+<title>404</title>
 <style>body{font-family:sans-serif;display:flex;min-height:100vh;align-items:center;justify-content:center;margin:0;background:#0f172a;color:#e2e8f0}main{text-align:center}a{color:#60a5fa}</style>
-</head><body><main><h1>404</h1><p>页面不存在</p><p><a href="/">返回首页</a></p></main></body></html>`;
+</head><body><main><h1>404</h1><p>This page could not be found.</p><p><a href="/">返回首页</a></p></main></body></html>`;
 
 /** The settings the stand-ins hand to the app in `/config.js`. */
 export function runtimeSettings(ctx: StandInContext): Record<string, string> {
@@ -64,7 +66,7 @@ function within(root: string, rel: string): string | null {
   return full === root || full.startsWith(root + sep) ? full : null;
 }
 
-async function sendFile(c: Context, ctx: StandInContext, root: string, rel: string) {
+async function sendFile(c: Context, ctx: StandInContext, root: string, rel: string, status: 200 | 404 = 200) {
   const full = within(root, decodeURIComponent(rel));
   if (!full) return null;
   try {
@@ -76,10 +78,10 @@ async function sendFile(c: Context, ctx: StandInContext, root: string, rel: stri
   const type = MIME[ext] ?? 'application/octet-stream';
   if (ext === '.html') {
     const html = (await readFile(full, 'utf8')).replace(
-      /(<meta http-equiv="Content-Security-Policy" content=")[^"]*(")/,
-      (_m, a: string, b: string) => a + buildCsp(scriptHosts(ctx)) + b,
+      /(<meta http-equiv="Content-Security-Policy" content=")([^"]*)(")/,
+      (_m, a: string, old: string, b: string) => a + buildCsp(scriptHosts(ctx), scriptHashesOf(old)) + b,
     );
-    return c.body(html, 200, { 'content-type': type, 'cache-control': 'no-cache' });
+    return c.body(html, status, { 'content-type': type, 'cache-control': 'no-cache' });
   }
   const body = await readFile(full);
   const cache = rel.includes('/assets/') ? 'public, max-age=31536000, immutable' : 'public, max-age=300';
@@ -112,6 +114,7 @@ export function register(app: Hono, ctx: StandInContext): void {
     const page = PAGES[path];
     const res = await sendFile(c, ctx, ctx.distDir, page ?? path);
     if (res) return res;
-    return c.html(NOT_FOUND_PAGE, 404, { 'cache-control': 'no-cache' });
+    const notFound = await sendFile(c, ctx, ctx.distDir, '404.html', 404);
+    return notFound ?? c.html(NOT_FOUND_PAGE, 404, { 'cache-control': 'no-cache' });
   });
 }
