@@ -1,3 +1,4 @@
+/** One refresh run over the watched funds: valuations per source, NAV snapshots, post-processing and the store writes. */
 import { useAuthStore } from '../core/authStore';
 import { now } from '../core/clock';
 import { isPageVisible } from '../core/platform';
@@ -6,6 +7,7 @@ import { useFundStore } from '../core/fundStore';
 import { mapWithConcurrency } from '../core/net';
 import { QueryKeys } from '../core/queryKeys';
 import { isMoneyFund } from '../core/records';
+import { isPlainRecord } from '../core/values';
 import type { FundRecord } from '../core/types';
 import { appendValuationPoints } from '../core/valuationSeries';
 import { fetchBestSources } from './bestSource';
@@ -238,6 +240,12 @@ async function refreshRelatedSectors(
   }
 }
 
+/** The stored run codes the source-1 prefetch answered without a record; none when it gave no answer. */
+function sourceOneMisses(run: RefreshRun, answered: unknown): Set<string> {
+  if (!isPlainRecord(answered)) return new Set();
+  return new Set(run.runList.filter((code) => !Object.hasOwn(answered, code) && run.storeView().has(code)));
+}
+
 /** One refresh run over the codes: valuations, NAV snapshots, post-processing, then store writes. */
 export function createRefreshPipeline(overrides: Partial<PipelineDeps> = {}): PipelineRunner {
   return async (codes: string[], resolveHistory: HistoryResolver, shared: EngineShared) => {
@@ -310,6 +318,13 @@ export function createRefreshPipeline(overrides: Partial<PipelineDeps> = {}): Pi
       const source1 = deps
         .prefetchFundValuationLast(run.runList, { requestPolicy: 'global-refresh' })
         .catch((error: unknown) => console.warn('批量预取 FundValuationLast 失败', error));
+      // Funds source 1 has no record for fall back to their NAV history alone: one batch for all.
+      const source1Misses = source1.then((answered) => sourceOneMisses(run, answered));
+      const missSnapshots = source1Misses.then((misses) =>
+        misses.size
+          ? deps.getFundNavSnapshotsBatch([...misses].map((code) => ({ code }))).catch(() => null)
+          : null,
+      );
       const qdii = codesOfSource(4);
       const source4 = qdii.length
         ? deps
@@ -378,6 +393,8 @@ export function createRefreshPipeline(overrides: Partial<PipelineDeps> = {}): Pi
                 await gate;
                 const fund = run.storeView().get(code);
                 if (!fund || run.noValuation.has(code)) return;
+                if ((await source1Misses).has(code))
+                  await Promise.resolve((await missSnapshots)?.get(code)).catch(() => undefined);
                 try {
                   const best = run.bestSource.get(code);
                   const snapshot = await deps.fetchFundData(code, best ?? fund.dataSource, {

@@ -107,6 +107,25 @@ describe('source-1 cache', () => {
     expect(requests).toHaveLength(1);
   });
 
+  it.each([
+    ['a prefetch', () => prefetchFundValuationLast(['000009'], { requestPolicy: 'global-refresh' })],
+    ['a single fetch', () => fetchValuationLast('000009', { requestPolicy: 'global-refresh' })],
+  ])('keeps a miss fresh after %s asked for it again', async (_name, ask) => {
+    answer = () => Response.json({ success: true, data: [] });
+    await ask();
+    // 3 min later the first miss is stale (2 min in the trading window): the next ask goes out
+    setNowForTest(T + 180_000);
+    await ask();
+    expect(requests).toHaveLength(2);
+    // and its answer holds for the fund's own calls of the same cycle
+    expect(await fetchValuationLast('000009', { requestPolicy: 'global-refresh' })).toBeNull();
+    expect(await fetchValuationLast('000009', { requestPolicy: 'global-refresh' })).toBeNull();
+    expect(requests).toHaveLength(2);
+    expect(getQueryClient().getQueryState(QueryKeys.ttValuationLastKey('000009'))?.dataUpdatedAt).toBe(
+      T + 180_000,
+    );
+  });
+
   it('asks again under "global-refresh" for a cloud record without its change', async () => {
     getQueryClient().setQueryData(
       QueryKeys.ttValuationLastKey('000001'),

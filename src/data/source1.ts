@@ -119,7 +119,10 @@ const isCloudWithoutChange = (value: FundValuationSnapshot | null | undefined): 
   !!value.jzrq &&
   (value.zzl === undefined || value.zzl === null);
 
-/** Stores a fresh source-1 result, keeping the previous change of the same NAV; a miss never wipes a record. */
+/**
+ * Stores a fresh source-1 result, keeping the previous change of the same NAV. A miss never wipes
+ * a record; over no entry or an earlier miss it is stored anew, so it stays fresh as long as a record would.
+ */
 function storeSource1(
   code: string,
   record: FundValuationSnapshot | null,
@@ -128,7 +131,7 @@ function storeSource1(
   const key = QueryKeys.ttValuationLastKey(code);
   const before = readCached<FundValuationSnapshot | null>(key);
   if (!record) {
-    if (before === undefined && allowNull) storeCached(key, null);
+    if ((before === undefined || before === null) && allowNull) storeCached(key, null);
     return null;
   }
   const next = { ...record };

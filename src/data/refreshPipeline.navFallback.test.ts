@@ -1,0 +1,113 @@
+import { setNowForTest } from '@/core/clock';
+import { useFundStore } from '@/core/fundStore';
+import { resetQueryClientForTest } from '@/core/queryClient';
+import { setSettingsForTest } from '@/core/settings';
+import type { FundRecord } from '@/core/types';
+import { fetchNavOnlyFallback } from './fundData';
+import { setNavBatchWorkerForTest } from './navBatchSlices';
+import { setNavEntryStoreForTest } from './navEntries';
+import { getFundNavSnapshotsBatch, resetNavSnapshotsForTest } from './navSnapshots';
+import { bed, entryFor, fetchMock, signIn, T } from './navTestBed';
+import type { EngineShared } from './refreshEngine';
+import { createRefreshPipeline } from './refreshPipeline';
+import type { FundValuationSnapshot } from './sources';
+
+vi.mock('@/core/backendClient', async () => (await import('./navTestBed')).backendClientStub);
+
+const initialFunds = useFundStore.getState();
+
+const shared = (): EngineShared => ({
+  lastFailedCodes: new Set(),
+  refreshedSourceByCode: new Map(),
+  startNowByCode: new Map(),
+  urgentCodes: new Set(),
+  lastCachePruneAt: T,
+});
+
+const quote = (code: string): FundValuationSnapshot => ({
+  code,
+  name: `基金${code}`,
+  dwjz: '1.0000',
+  jzrq: '2024-05-10',
+  zzl: 0.1,
+  gsz: 1.012,
+  gszzl: 1.2,
+  gztime: '2024-05-10 14:30',
+  valuationSource: 'fundgz',
+});
+
+beforeEach(() => {
+  useFundStore.setState(initialFunds, true);
+  resetQueryClientForTest();
+  setNowForTest(T);
+  sessionStorage.clear();
+  setSettingsForTest({ apiBase: 'http://api.test', fundDataBase: 'http://fd.test' });
+  setNavEntryStoreForTest(null);
+  setNavBatchWorkerForTest(() => null);
+  resetNavSnapshotsForTest();
+  bed.batchCalls = [];
+  vi.stubGlobal('fetch', fetchMock);
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  signIn();
+});
+
+afterEach(() => {
+  setNowForTest(null);
+  setNavBatchWorkerForTest(null);
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+describe('runRefreshPipeline, funds source 1 does not answer', () => {
+  it('loads their NAV histories in one batch, whatever their source group', async () => {
+    const known = ['100001', '100002', '100003', '100004'];
+    const unknown = Array.from({ length: 9 }, (_, i) => String(990000 + i));
+    // source 1 misses it, but the NAV batch knows it
+    const missedKnown = '100009';
+    const codes = [...known, missedKnown, ...unknown];
+    const funds: FundRecord[] = codes.map((code, i) => ({
+      code,
+      name: `基金${code}`,
+      dataSource: i % 2 ? 3 : 1,
+    }));
+    useFundStore.getState().setFunds(funds);
+    const asked = new Set([...known, missedKnown]);
+    bed.batchAnswer = (items) =>
+      Object.fromEntries(items.filter((f) => asked.has(f.code)).map((f) => [f.code, entryFor()]));
+    const fallbacks: Record<string, string | null> = {};
+
+    await createRefreshPipeline({
+      pruneNavSnapshotCache: async () => {},
+      getFundNavSnapshotsBatch,
+      prefetchFundValuationLast: async () => Object.fromEntries(known.map((c) => [c, quote(c)])),
+      fetchQdiiFundCodes: async () => null,
+      fetchBestSources: async () => ({}),
+      getCloudValuations: async () => ({}),
+      fetchRelatedSectors: async () => ({}),
+      recordFundDailyEarnings: async () => {},
+      // the real NAV-only fallback for the funds without any valuation
+      fetchFundData: async (code, _source, options) => {
+        if (known.includes(code)) return quote(code);
+        try {
+          const snapshot = await fetchNavOnlyFallback(code, options?.services);
+          fallbacks[code] = snapshot.dwjz ?? null;
+          return snapshot;
+        } catch (error) {
+          fallbacks[code] = null;
+          throw error;
+        }
+      },
+      requestFrame: null,
+      cancelFrame: null,
+    })(codes, () => {}, shared());
+
+    expect(bed.batchCalls.map((call) => call.funds)).toEqual([
+      [missedKnown, ...unknown].map((code) => ({ code })),
+      known.map((code) => ({ code, knownNavDate: '2024-05-10' })),
+    ]);
+    expect(fallbacks).toEqual({
+      [missedKnown]: '1.01',
+      ...Object.fromEntries(unknown.map((c) => [c, null])),
+    });
+  });
+});
