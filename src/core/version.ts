@@ -1,3 +1,4 @@
+/** App version comparison. */
 function normalizeVersion(text: string): string {
   return (text.startsWith('v') || text.startsWith('V') ? text.slice(1) : text).trim();
 }

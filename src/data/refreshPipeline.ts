@@ -1,3 +1,4 @@
+/** One refresh run: valuations, NAV snapshots, post-processing and the merge into the stored funds. */
 import { useAuthStore } from '../core/authStore';
 import { now } from '../core/clock';
 import { isPageVisible } from '../core/platform';
