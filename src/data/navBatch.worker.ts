@@ -1,6 +1,7 @@
-/** The NAV batch worker: parses a batch of fund histories (megabytes of JSON) off the page's thread. */
+/** The NAV batch worker: runs each job the page posts and posts its replies back. */
 import { runNavBatchJob, type NavBatchJob, type NavBatchReply } from './navBatchJob';
 
+// Parsing a batch of fund histories is megabytes of JSON: it happens here, off the page's thread.
 const scope = self as unknown as {
   onmessage: ((event: MessageEvent<NavBatchJob>) => void) | null;
   postMessage(reply: NavBatchReply): void;
