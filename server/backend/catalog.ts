@@ -1,3 +1,4 @@
+/** The database catalog as the table API sees it: relations, their columns and keys, procedures, quoted names. */
 import type { Database } from '../db';
 
 type Tx = Pick<Database, 'query' | 'exec'>;

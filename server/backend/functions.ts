@@ -1,3 +1,4 @@
+/** The functions service: loading the modules of server/functions/ and running them as the verified caller. */
 import { Hono } from 'hono';
 import { readdir } from 'node:fs/promises';
 import { resolve } from 'node:path';

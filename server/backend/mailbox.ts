@@ -1,3 +1,4 @@
+/** The local auth service's outbox: the e-mails it "sent", per address, for tests to read. */
 import type { StandInContext } from '../context';
 
 /** A message the local auth service "sent": the code is what a real e-mail would carry. */

@@ -1,3 +1,4 @@
+/** Who a backend request acts as: key check, bearer token, the SQL role and claims of a transaction. */
 import type { Context } from 'hono';
 import type { StandInContext } from '../context';
 import type { Database } from '../db';

@@ -1,3 +1,4 @@
+/** The table API's query language compiled to SQL: filters, logic groups, select lists, order, paging, errors. */
 import { quoteIdent, type Column } from './catalog';
 
 /** A failure answered in the table API's error shape. */

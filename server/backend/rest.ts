@@ -1,3 +1,4 @@
+/** The table API under /rest/v1: reads, inserts, updates, deletes and procedure calls under row-level security. */
 import { Hono, type Context } from 'hono';
 import type { StandInContext } from '../context';
 import type { Database } from '../db';

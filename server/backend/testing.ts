@@ -1,3 +1,4 @@
+/** A real backend client for server tests, pointed at a running stand-in. */
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import type { StandIns } from '../standins';
 

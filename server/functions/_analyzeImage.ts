@@ -1,3 +1,4 @@
+/** Screenshot recognition functions: daily use limit, answers from fixtures by image hash, upload removal. */
 import { createHash } from 'node:crypto';
 import type { StandInContext } from '../context';
 import type { EdgeFunction } from '../backend/functions';

@@ -1,4 +1,4 @@
+/** The "analyze-fund" function: recognises the funds of a holdings screenshot. */
 import { createAnalyzeFunction } from './_analyzeImage';
 
-/** Recognises the funds of a holdings screenshot. */
 export default createAnalyzeFunction('analyze-fund', 'fund');

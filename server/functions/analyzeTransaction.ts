@@ -1,4 +1,4 @@
+/** The "analyze-transaction" function: recognises the trades of a trade-record screenshot. */
 import { createAnalyzeFunction } from './_analyzeImage';
 
-/** Recognises the trades of a trade-record screenshot. */
 export default createAnalyzeFunction('analyze-transaction', 'transaction');

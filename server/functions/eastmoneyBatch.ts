@@ -1,3 +1,4 @@
+/** The board-batch backend function: quotes and period performance of many boards at once. */
 import type { StandInContext } from '../context';
 import { boardPerformance } from '../market/index';
 import { BOARD_CODE } from '../market/http';

@@ -1,7 +1,7 @@
+/** The valuation ranking as a backend function: body {sort, order, page, pageSize}. */
 import type { StandInContext } from '../context';
 import { rankingParams, valuationRanking } from '../widgets/market';
 
-/** The valuation ranking as a backend function: body {sort, order, page, pageSize}. */
 export default {
   name: 'fund-valuation-ranking',
   async handler(request: Request, { ctx }: { ctx: StandInContext }): Promise<Response> {

@@ -1,3 +1,4 @@
+/** Estimate accuracy of the valuation sources per NAV date, and the best source of a fund. */
 import { previousTradingDay, chinaDate, tradingDayOnOrBefore } from './calendar';
 import { getFund } from './catalogue';
 import { closingEstimate } from './intraday';

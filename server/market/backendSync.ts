@@ -1,3 +1,4 @@
+/** Keeps the backend's market tables (estimates, closing estimates, QDII list) current by the stand-in clock. */
 import type { StandInContext } from '../context';
 import {
   chinaDate,

@@ -1,3 +1,4 @@
+/** Board changes and performance of the synthetic market, and a board's quote. */
 import { chinaDate, chinaMinuteOfDay, isTradingDay, previousTradingDay, TRADING_MINUTES } from './calendar';
 import { BOARDS, getBoard, type MarketBoard } from './catalogue';
 import { boardFactor, marketFactor } from './nav';

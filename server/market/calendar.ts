@@ -1,9 +1,5 @@
+/** Trading days of the synthetic market (weekdays except mainland holidays) and China-time helpers. */
 import { holidayDocument } from '../calendar/holidays';
-
-/**
- * Trading days of the synthetic market and China-time helpers. Weekdays trade unless they are
- * mainland holidays (from the holiday calendar data; years outside it have none).
- */
 
 const MS_PER_DAY = 86_400_000;
 const CHINA_OFFSET_MS = 8 * 3_600_000;

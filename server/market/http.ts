@@ -1,3 +1,4 @@
+/** Shared pieces of the market hosts' answers: code patterns, code lists, JSONP and global-assignment scripts. */
 import type { Context } from 'hono';
 
 export const FUND_CODE = /^\d{6}$/;

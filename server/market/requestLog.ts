@@ -1,3 +1,4 @@
+/** The log of requests the market and API stand-ins served, and its peak-concurrency reader. */
 import type { MiddlewareHandler } from 'hono';
 import type { StandInContext } from '../context';
 

@@ -1,3 +1,4 @@
+/** Fund facts of the synthetic market: purchase confirmation days, invented stocks, top holdings, search hits. */
 import {
   BOARDS,
   chinaDate,

@@ -1,3 +1,4 @@
+/** The signed-in user of a bearer request to a NAV route. */
 import type { Context } from 'hono';
 import type { StandInContext } from '../context';
 import { verifyAccessToken } from '../backend/auth';

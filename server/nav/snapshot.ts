@@ -1,3 +1,4 @@
+/** A fund's NAV data as the fund platform publishes it: snapshot fields, returns, the batch record and the NAV script. */
 import { chinaInstant, getFund, navHistory, type MarketFund, type NavRow } from '../market/index';
 import { marketFactor } from '../market/nav';
 import { round, unit } from '../market/random';

@@ -1,3 +1,4 @@
+/** The valuation trend feed: closing-estimate rows per source written into the backend as the clock moves. */
 import type { StandInContext } from '../context';
 import {
   addDays,

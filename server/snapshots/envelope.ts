@@ -1,3 +1,4 @@
+/** Encrypted snapshot envelopes: server keys, client-key import and sealing a JSON value for one client. */
 import { webcrypto } from 'node:crypto';
 
 const subtle = webcrypto.subtle;

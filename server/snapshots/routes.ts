@@ -1,3 +1,4 @@
+/** The app API host's two encrypted snapshot routes, answered for signed-in users only. */
 import type { Context, Hono } from 'hono';
 import type { StandInContext } from '../context';
 import { verifyAccessToken } from '../backend/auth';

@@ -1,3 +1,4 @@
+/** Market indices of the synthetic market: names, levels, sessions, quote texts and minute records. */
 import { marketIndexList } from '../../src/data/marketIndices';
 import { TRADING_MINUTES } from '../market/calendar';
 import { chinaInstant, latestEstimateMoment } from '../market/index';

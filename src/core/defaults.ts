@@ -1,3 +1,4 @@
+/** Default settings and limits: fund-list sort rules, tag colour themes and tag limits. */
 import type { SortDisplayMode, SortRule } from './types';
 
 /** Fund-list sort options in display order; stored rules are merged over this list. */

@@ -9,6 +9,19 @@ import {
 
 const abortError = () => new DOMException('aborted', 'AbortError');
 
+/** A task that settles only by failing with an AbortError once its signal aborts; keeps the signal it got. */
+function abortableTask() {
+  const task = {
+    signal: undefined as AbortSignal | undefined,
+    run: (signal: AbortSignal) =>
+      new Promise<never>((_, fail) => {
+        task.signal = signal;
+        signal.addEventListener('abort', () => fail(abortError()));
+      }),
+  };
+  return task;
+}
+
 describe('withTimeout', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
@@ -24,19 +37,11 @@ describe('withTimeout', () => {
   it('forwards a later outer abort and then stops listening', async () => {
     const outer = new AbortController();
     const remove = vi.spyOn(outer.signal, 'removeEventListener');
-    let inner: AbortSignal | undefined;
-    const run = withTimeout(
-      (signal) =>
-        new Promise((_, fail) => {
-          inner = signal;
-          signal.addEventListener('abort', () => fail(abortError()));
-        }),
-      10_000,
-      outer.signal,
-    );
+    const task = abortableTask();
+    const run = withTimeout(task.run, 10_000, outer.signal);
     outer.abort();
     await expect(run).rejects.toThrow('aborted');
-    expect(inner?.aborted).toBe(true);
+    expect(task.signal?.aborted).toBe(true);
     expect(remove).toHaveBeenCalledWith('abort', expect.any(Function));
   });
 
@@ -50,20 +55,11 @@ describe('withTimeout', () => {
     ],
   ])('calls %s and aborts after ms', async (_label, callback) => {
     const onTimeout = vi.fn(callback);
-    let inner: AbortSignal | undefined;
-    const run = withTimeout(
-      (signal) =>
-        new Promise((_, fail) => {
-          inner = signal;
-          signal.addEventListener('abort', () => fail(abortError()));
-        }),
-      500,
-      undefined,
-      onTimeout,
-    );
+    const task = abortableTask();
+    const run = withTimeout(task.run, 500, undefined, onTimeout);
     const settled = expect(run).rejects.toSatisfy(isAbortError);
     await vi.advanceTimersByTimeAsync(499);
-    expect(inner?.aborted).toBe(false);
+    expect(task.signal?.aborted).toBe(false);
     await vi.advanceTimersByTimeAsync(1).catch(() => {});
     await settled;
     expect(onTimeout).toHaveBeenCalledTimes(1);

@@ -1,3 +1,4 @@
+/** The app's one query cache and its test reset. */
 import { QueryClient, type QueryKey } from '@tanstack/react-query';
 
 let client: QueryClient | null = null;

@@ -1,3 +1,4 @@
+/** Record helpers of the stored data: own keys, deep copies, the money-fund test, DCA plan and tag repairs. */
 import { v4 as uuidv4 } from 'uuid';
 import { GLOBAL_DCA_SCOPE } from './scopes';
 import { FUND_CODE_RE, isPlainRecord } from './values';

@@ -1,3 +1,4 @@
+/** Local storage: a synchronous mirror over IndexedDB, its recovery journal, and the app's storage door. */
 import localforage from 'localforage';
 import { isIosBuild } from './platform';
 

@@ -1,3 +1,4 @@
+/** The stored data's shapes: funds, groups, tags, sort rules, custom settings, daily earnings. */
 export type {
   DcaPlan,
   DcaPlansByScope,

@@ -1,3 +1,4 @@
+/** The app API host's addresses and the signed-in caller's bearer token and user id. */
 import { BackendClient, isBackendConfigured } from '../core/backendClient';
 import { getBaseUrl } from '../core/settings';
 import { useAuthStore } from '../core/authStore';

@@ -1,3 +1,4 @@
+/** The backend's best valuation source per fund and NAV date, batched and cached. */
 import { BackendClient, isBackendConfigured } from '../core/backendClient';
 import { withTimeout } from '../core/net';
 import { isPlainRecord } from '../core/values';

@@ -1,3 +1,4 @@
+/** Purchase confirmation days (T+N) of funds from the fund platform's mobile API, batched. */
 import { now } from '@/core/clock';
 import { MS_PER_DAY } from '@/core/dates';
 import { mapWithConcurrency, withTimeout } from '@/core/net';

@@ -1,3 +1,4 @@
+/** Daily earnings per ledger: today's estimate, the previous NAV, per-day entries written by each refresh run. */
 import { addDaysToDate, isDateTextShape } from '../core/dates';
 import { ALL_SCOPE } from '../core/scopes';
 import { useFundStore } from '../core/fundStore';

@@ -1,3 +1,4 @@
+/** The fetchers' debug log, switched on by a stored key outside production builds. */
 import { AppStorage } from '../core/storage';
 
 export const DEBUG_FUND_KEY = 'mrv_debug_fund';

@@ -1,3 +1,4 @@
+/** Encrypted snapshots of the app API host: fund classification and global industries, fetched and decrypted. */
 import { BackendClient, isBackendConfigured } from '@/core/backendClient';
 import { withTimeout } from '@/core/net';
 import { getBaseUrl } from '@/core/settings';

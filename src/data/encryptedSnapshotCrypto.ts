@@ -1,3 +1,4 @@
+/** The encrypted snapshot format: base64url, key pairs, key derivation and envelope decryption. */
 import { now } from '@/core/clock';
 import { isPlainRecord } from '@/core/values';
 

@@ -1,3 +1,4 @@
+/** Redemption fee tiers of a fund: the fee JSONP, condition parsing and a 30-minute cache. */
 import { now } from '@/core/clock';
 import { getQueryClient } from '@/core/queryClient';
 import { QueryKeys } from '@/core/queryKeys';

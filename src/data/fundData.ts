@@ -1,3 +1,4 @@
+/** One fund's snapshot: valuation sources, the NAV-only fallback, names from the search, enrichment. */
 import { useFundStore } from '../core/fundStore';
 import { isMoneyFund } from '../core/records';
 import type { FundRecord } from '../core/types';

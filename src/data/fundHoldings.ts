@@ -1,3 +1,4 @@
+/** A fund's holdings report: top stock rows with today's changes, report date, asset allocation. */
 import { isBackendConfigured } from '@/core/backendClient';
 import { MS_PER_DAY } from '@/core/dates';
 import { getQueryClient } from '@/core/queryClient';

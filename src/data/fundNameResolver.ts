@@ -1,3 +1,4 @@
+/** Resolves a recognised fund name to catalogue entries: name features, fuzzy index, scored candidates. */
 import type Fuse from 'fuse.js';
 import { now } from '@/core/clock';
 import { getQueryClient } from '@/core/queryClient';

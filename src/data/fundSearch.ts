@@ -1,3 +1,4 @@
+/** The fund platform's search service: fund rows matching a keyword. */
 import { now } from '@/core/clock';
 import { MS_PER_DAY } from '@/core/dates';
 import { getQueryClient } from '@/core/queryClient';

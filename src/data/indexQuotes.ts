@@ -1,3 +1,4 @@
+/** Market index quotes: minute answers, quote-service strings, batched and cached. */
 import { now } from '@/core/clock';
 import { withTimeout } from '@/core/net';
 import { isFiniteNumber, isPlainRecord } from '@/core/values';

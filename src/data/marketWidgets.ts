@@ -1,3 +1,4 @@
+/** Market widget data: valuation ranking, up/down distribution, themes, hot sectors, capital flow, hot searches. */
 import { BackendClient, isBackendConfigured } from '@/core/backendClient';
 import { retryTransient, withTimeout } from '@/core/net';
 import { getBaseUrl, getSetting } from '@/core/settings';

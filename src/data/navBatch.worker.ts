@@ -1,3 +1,4 @@
+/** The NAV batch worker: runs each job the page posts and posts its replies back. */
 import { runNavBatchJob, type NavBatchJob, type NavBatchReply } from './navBatchJob';
 
 // Parsing a batch of fund histories is megabytes of JSON: it happens here, off the page's thread.

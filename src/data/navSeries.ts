@@ -1,3 +1,4 @@
+/** Official NAV series of a fund: rows, dividends, NAV on a date, the latest NAV, histories, money-fund yields. */
 import { dayjs, isDateTextShape, MS_PER_DAY, type Dayjs } from '@/core/dates';
 import type { NavHistoryPoint } from './navHistoryPoints';
 import { getFundNavSnapshot } from './navSnapshots';

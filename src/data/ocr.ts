@@ -1,3 +1,4 @@
+/** Screenshot recognition through the backend's functions: funds, trades and the day's usage. */
 import { BackendClient, isBackendConfigured } from '@/core/backendClient';
 import { now } from '@/core/clock';
 import { utcMsToDateText } from '@/core/dates';

@@ -1,3 +1,4 @@
+/** Screenshot upload for recognition: image compression, the object path and the signed address. */
 import { BackendClient, isBackendConfigured } from '@/core/backendClient';
 import { now } from '@/core/clock';
 

@@ -4,6 +4,7 @@ import { setNowForTest } from '@/core/clock';
 import { useFundStore } from '@/core/fundStore';
 import type { PendingTrade } from '@/core/ledger/types';
 import { localForageStorage, storageReady } from '@/core/storage';
+import { resetStores } from '../test/stores';
 import { processPendingQueue } from './pendingQueue';
 import { builtInRefreshServices, type RefreshServices } from './refreshServices';
 
@@ -12,8 +13,6 @@ const services: RefreshServices = { ...builtInRefreshServices };
 const withServices = (patch: Partial<RefreshServices>) => void Object.assign(services, patch);
 const resetServices = () => void Object.assign(services, builtInRefreshServices);
 
-const initialFunds = useFundStore.getState();
-const initialAuth = useAuthStore.getState();
 // 2024-05-13 20:00 in China
 const NOW = Date.UTC(2024, 4, 13, 12, 0);
 
@@ -46,14 +45,10 @@ const navAfter = vi.fn(async (code: string, date: string) =>
   code === '000001' ? { date, value: 1.25 } : null,
 );
 
-beforeAll(async () => {
-  await storageReady();
-});
+beforeAll(storageReady);
 
 beforeEach(() => {
-  localForageStorage.clear();
-  useFundStore.setState(initialFunds, true);
-  useAuthStore.setState(initialAuth, true);
+  resetStores();
   setNowForTest(NOW);
   navAfter.mockClear();
   withServices({ getNavOnOrAfter: navAfter, getNavOnOrBefore: async () => null });

@@ -1,3 +1,4 @@
+/** Period returns and the latest NAV date and change read from a fund's per-fund NAV data. */
 import { dayjs } from '@/core/dates';
 import { DATA_TIME_ZONE, toDataZoneDate } from './zone';
 import { isPlainRecord, toFiniteNumber } from '@/core/values';

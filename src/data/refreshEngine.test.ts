@@ -1,12 +1,11 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFundStore } from '@/core/fundStore';
 import { getQueryClient, resetQueryClientForTest } from '@/core/queryClient';
-import { localForageStorage, storageReady } from '@/core/storage';
+import { storageReady } from '@/core/storage';
 import type { FundRecord } from '@/core/types';
+import { resetStores } from '../test/stores';
 import { RefreshEngine, clampRefreshMs, type PipelineRunner } from './refreshEngine';
 import type { RefreshServices } from './refreshServices';
-
-const initialFunds = useFundStore.getState();
 
 interface Harness {
   engine: RefreshEngine;
@@ -77,14 +76,11 @@ function setup(
   };
 }
 
-beforeAll(async () => {
-  await storageReady();
-});
+beforeAll(storageReady);
 
 beforeEach(() => {
   vi.useFakeTimers({ now: Date.UTC(2024, 4, 13, 2, 0) });
-  localForageStorage.clear();
-  useFundStore.setState(initialFunds, true);
+  resetStores();
   resetQueryClientForTest();
 });
 

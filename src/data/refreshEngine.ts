@@ -1,3 +1,4 @@
+/** The refresh engine: the timed foreground cycle, priority codes, coalesced refreshes, confirm-day backfill. */
 import type { QueryKey } from '@tanstack/react-query';
 import { now } from '../core/clock';
 import { DEFAULT_REFRESH_MS, MIN_REFRESH_MS, useFundStore } from '../core/fundStore';

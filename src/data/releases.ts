@@ -1,3 +1,4 @@
+/** The latest published release of the app, from the releases API. */
 import { fetchWithTimeout, retryWithBackoff } from '@/core/net';
 import { getBaseUrl, getSetting } from '@/core/settings';
 

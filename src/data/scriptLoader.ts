@@ -1,3 +1,4 @@
+/** Script and JSONP loading from the market-data hosts: allowed hosts, reserved globals, callbacks, timeouts. */
 import { now } from '../core/clock';
 import { getBaseUrl, scriptHostOrigins } from '../core/settings';
 

@@ -1,3 +1,4 @@
+/** Sectors and boards: a fund's related sectors, sector ids, board quotes, details and performance. */
 import {
   BackendClient,
   BACKEND_TIMEOUT_MS,

@@ -1,3 +1,4 @@
+/** The valuation sources: ids and names, the request policy and a source's snapshot shape. */
 import type { ValuationSourceId } from '../core/types';
 import type { ValuationPoint } from '../core/types';
 

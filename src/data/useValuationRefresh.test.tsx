@@ -1,20 +1,16 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFundStore } from '@/core/fundStore';
-import { localForageStorage, storageReady } from '@/core/storage';
+import { storageReady } from '@/core/storage';
+import { resetStores } from '../test/stores';
 import type { PipelineRunner } from './refreshEngine';
 import { useValuationRefresh, type ValuationRefreshInputs } from './useValuationRefresh';
 
-const initialFunds = useFundStore.getState();
-
-beforeAll(async () => {
-  await storageReady();
-});
+beforeAll(storageReady);
 
 beforeEach(() => {
   vi.useFakeTimers({ now: Date.UTC(2024, 4, 13, 2, 0) });
-  localForageStorage.clear();
-  useFundStore.setState(initialFunds, true);
+  resetStores();
   useFundStore.getState().setFunds([
     { code: '000001', confirmDays: 1 },
     { code: '000002', confirmDays: 1 },

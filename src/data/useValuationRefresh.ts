@@ -1,3 +1,4 @@
+/** The home screen's hook around the refresh engine: one engine per mounted screen. */
 import { useEffect, useState, type RefObject } from 'react';
 import type { PendingQueueOutcome } from './pendingQueue';
 import { RefreshEngine, type PipelineRunner } from './refreshEngine';

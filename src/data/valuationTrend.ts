@@ -1,3 +1,4 @@
+/** A fund's past estimate record from the backend, queued and sent one call per range. */
 import { BackendClient, isBackendConfigured } from '@/core/backendClient';
 import { retryTransient } from '@/core/net';
 import { isFundCode, isPlainRecord } from '@/core/values';

@@ -31,26 +31,30 @@ export const EXTRA_DATA_SORT_KEYS: ReadonlySet<string> = new Set([
 ]);
 const zhCollator = new Intl.Collator('zh-CN');
 
-export interface DisplayFundsInput {
-  tabFunds: readonly FundRecord[];
+/** What both the tab's fund order and its table rows read of the tab. */
+export interface TabFundFacts {
   currentTab: string;
   groups: readonly GroupRecord[];
-  sortBy: string;
-  sortOrder: 'asc' | 'desc';
-  sortRules: readonly SortRule[];
   holdingsForTab: HoldingsByCode;
   profitForTab: TabProfitFn;
-  searchText: string;
-  searchEnabled: boolean;
   dailyEarnings: Record<string, DailyEarningsEntry[] | undefined>;
-  extraByCode: Record<string, FundExtraData | undefined>;
   sinceAddedChangeByCode: Record<string, number | null | undefined>;
   today: string;
   tagListsByCode: Record<string, FundTagItem[] | undefined>;
   bandSignalByCode: Record<string, BandSignalPoint | null | undefined>;
-  bandSignalMode: BandSignalMode;
   /** Defaults to the app's trading calendar. */
   navUpdated?: (jzrq: unknown, today: string, confirmDays?: unknown) => boolean;
+}
+
+export interface DisplayFundsInput extends TabFundFacts {
+  tabFunds: readonly FundRecord[];
+  sortBy: string;
+  sortOrder: 'asc' | 'desc';
+  sortRules: readonly SortRule[];
+  searchText: string;
+  searchEnabled: boolean;
+  extraByCode: Record<string, FundExtraData | undefined>;
+  bandSignalMode: BandSignalMode;
 }
 
 const EXTRA_FIELDS: Record<string, keyof FundExtraData> = {

@@ -3,37 +3,12 @@ import type { DailyEarningsEntry, FundRecord } from '@/core/types';
 import {
   bindTabProfit,
   computeLinkedHoldings,
-  emptyLinkedHoldings,
   resolveTabHoldings,
   type HoldingsByCode,
 } from '@/lib/ledgerScope';
 import { fund, group, holding, profitCore, TODAY } from '@/lib/testPortfolio';
 import { buildFundTableRows, shouldBuildFundTableRows, type FundRowsInput } from './rows';
-
-const notUpdated = () => false;
-
-function rowsInput(patch: Partial<FundRowsInput> = {}): FundRowsInput {
-  return {
-    currentTab: 'all',
-    activeGroupId: null,
-    groups: [],
-    holdings: {},
-    groupHoldings: {},
-    holdingsForTab: {},
-    linked: emptyLinkedHoldings(),
-    profitForTab: () => null,
-    dailyEarnings: {},
-    dcaPlansForTab: {},
-    enabledDcaCodes: new Set(),
-    pendingCodes: new Set(),
-    tagListsByCode: {},
-    bandSignalByCode: {},
-    sinceAddedChangeByCode: {},
-    today: TODAY,
-    navUpdated: notUpdated,
-    ...patch,
-  };
-}
+import { rowsInput } from './testRows';
 
 const rowOf = (f: FundRecord, patch: Partial<FundRowsInput> = {}) =>
   buildFundTableRows([f], rowsInput(patch))[0];

@@ -5,17 +5,15 @@ import { SHARE_EPSILON, type HoldingRecord } from '../core/ledger/types';
 import { isMoneyFund, normalizeTagTheme } from '../core/records';
 import { PORTFOLIO_TAB_ID } from '../core/scopes';
 import { isNavUpdated } from '../core/tradingCalendar';
-import type { DailyEarningsEntry, DcaPlan, FundRecord, GroupRecord } from '../core/types';
+import type { DcaPlan, FundRecord } from '../core/types';
 import { isFiniteNumber, toFiniteNumber } from '../core/values';
 import type { BandSignalPoint } from '../lib/bandSignal';
 import {
   isAllOrFavTab,
   sumShownHoldingAmount,
-  type FundTagItem,
   type GroupHoldings,
   type HoldingsByCode,
   type LinkedHoldings,
-  type TabProfitFn,
 } from '../lib/ledgerScope';
 import { formatAmountText, hasDisplayValue } from '../ui/format';
 import {
@@ -30,6 +28,7 @@ import {
   positive,
 } from './fundValues';
 
+import type { TabFundFacts } from './displayFunds';
 export { deriveDisplayFunds, EXTRA_DATA_SORT_KEYS, type DisplayFundsInput } from './displayFunds';
 export { computeSinceAddedChange, getSinceAddedBaseDate, type FundExtraData } from './fundValues';
 
@@ -117,25 +116,15 @@ function navText(value: unknown): string {
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 
-export interface FundRowsInput {
-  currentTab: string;
+export interface FundRowsInput extends TabFundFacts {
   activeGroupId: string | null;
-  groups: readonly GroupRecord[];
   /** The global ledger, for the alert scope of the all and fav tabs. */
   holdings: HoldingsByCode;
   groupHoldings: GroupHoldings;
-  holdingsForTab: HoldingsByCode;
   linked: LinkedHoldings;
-  profitForTab: TabProfitFn;
-  dailyEarnings: Record<string, DailyEarningsEntry[] | undefined>;
   dcaPlansForTab: Record<string, DcaPlan | undefined>;
   enabledDcaCodes: ReadonlySet<string>;
   pendingCodes: ReadonlySet<string>;
-  tagListsByCode: Record<string, FundTagItem[] | undefined>;
-  bandSignalByCode: Record<string, BandSignalPoint | null | undefined>;
-  sinceAddedChangeByCode: Record<string, number | null | undefined>;
-  today: string;
-  navUpdated?: (jzrq: unknown, today: string, confirmDays?: unknown) => boolean;
 }
 
 /** Rows are built only once started, on the home content tab, in list view and off the summary tab. */

@@ -1,28 +1,9 @@
-import { emptyLinkedHoldings } from '@/lib/ledgerScope';
 import { fund, holding } from '@/lib/testPortfolio';
 import { getSinceAddedBaseDate } from './fundValues';
 import { buildFundTableRows, type FundRowsInput } from './rows';
+import { rowsInput } from './testRows';
 
-const input = (today: string, patch: Partial<FundRowsInput> = {}): FundRowsInput => ({
-  currentTab: 'all',
-  activeGroupId: null,
-  groups: [],
-  holdings: {},
-  groupHoldings: {},
-  holdingsForTab: {},
-  linked: emptyLinkedHoldings(),
-  profitForTab: () => null,
-  dailyEarnings: {},
-  dcaPlansForTab: {},
-  enabledDcaCodes: new Set(),
-  pendingCodes: new Set(),
-  tagListsByCode: {},
-  bandSignalByCode: {},
-  sinceAddedChangeByCode: {},
-  today,
-  navUpdated: () => false,
-  ...patch,
-});
+const input = (today: string, patch: Partial<FundRowsInput> = {}) => rowsInput({ today, ...patch });
 
 describe('since-added date in China time', () => {
   it.each([

@@ -240,6 +240,26 @@ export function selectTabFunds(
   return tabCodes ? funds.filter((f) => tabCodes.has(f.code)) : [...funds];
 }
 
+/** A stored daily-earnings entry that carries a date text and finite earnings; the rest is unchecked. */
+export interface ReadableEarningsEntry {
+  date: string;
+  earnings: number;
+  rate?: unknown;
+  baseCostAmount?: unknown;
+}
+
+/** The entries of a stored daily-earnings list with a date text and finite earnings; none for a non-list. */
+export function readableEarningsEntries(list: unknown): ReadableEarningsEntry[] {
+  if (!Array.isArray(list)) return [];
+  return list.filter(
+    (entry): entry is ReadableEarningsEntry =>
+      isPlainRecord(entry) &&
+      typeof entry.date === 'string' &&
+      DATE_TEXT_PATTERN.test(entry.date) &&
+      isFiniteNumber(entry.earnings),
+  );
+}
+
 /** The earnings of every ledger summed per day, for the earnings screen. */
 export function portfolioDailySeries(
   fundDailyEarnings: unknown,
@@ -249,11 +269,7 @@ export function portfolioDailySeries(
   for (const scope of Object.values(fundDailyEarnings)) {
     if (!isPlainRecord(scope)) continue;
     for (const list of Object.values(scope)) {
-      if (!Array.isArray(list)) continue;
-      for (const entry of list) {
-        if (!isPlainRecord(entry) || typeof entry.date !== 'string' || !DATE_TEXT_PATTERN.test(entry.date))
-          continue;
-        if (!isFiniteNumber(entry.earnings)) continue;
+      for (const entry of readableEarningsEntries(list)) {
         let day = days.get(entry.date);
         if (!day) days.set(entry.date, (day = { earnings: 0, base: 0 }));
         day.earnings += entry.earnings;

@@ -3,19 +3,7 @@ import type { HoldingProfit } from '../core/ledger/types';
 import type { FundRecord } from '../core/types';
 import type { ProfitFn } from './ledgerScope';
 import { deriveGroupSummaries, type SummaryInput } from './portfolioSummary';
-import { fund, group, holding, profitCore } from './testPortfolio';
-
-const day = (
-  date: string,
-  earnings: number,
-  rate: number | null = null,
-  baseCostAmount: number | null = null,
-) => ({
-  date,
-  earnings,
-  rate,
-  baseCostAmount,
-});
+import { day, fund, group, holding, profitCore } from './testPortfolio';
 
 function input(patch: Partial<SummaryInput>): SummaryInput {
   return { funds: [], holdings: {}, groupHoldings: {}, groups: [], fundDailyEarnings: {}, ...patch };

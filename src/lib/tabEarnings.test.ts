@@ -2,19 +2,7 @@ import { ALL_SCOPE, PORTFOLIO_TAB_ID, SUMMARY_ALL_ROW_ID } from '../core/scopes'
 import { computeLinkedHoldings } from './ledgerScope';
 import { deriveGroupSummaries } from './portfolioSummary';
 import { deriveTabDailyEarnings } from './tabEarnings';
-import { fund, group, holding, profitCore } from './testPortfolio';
-
-const day = (
-  date: string,
-  earnings: number,
-  rate: number | null = null,
-  baseCostAmount: number | null = null,
-) => ({
-  date,
-  earnings,
-  rate,
-  baseCostAmount,
-});
+import { day, fund, group, holding, profitCore } from './testPortfolio';
 
 describe('deriveTabDailyEarnings', () => {
   const groups = [group('g1', ['A']), group('g2', ['A'])];

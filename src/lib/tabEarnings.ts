@@ -1,10 +1,14 @@
 /** The daily earnings by fund that a list tab shows: its ledger's, the summary sources', or linked funds merged over their groups. */
-import { DATE_TEXT_PATTERN } from '../core/dates';
 import { parseHoldingCost, parseHoldingShare } from '../core/ledger/holdingValues';
 import { ALL_SCOPE, PORTFOLIO_TAB_ID, SUMMARY_ALL_ROW_ID } from '../core/scopes';
 import type { DailyEarningsEntry } from '../core/types';
 import { isFiniteNumber, isPlainRecord } from '../core/values';
-import { isAllOrFavTab, type GroupHoldings, type LinkedHoldings } from './ledgerScope';
+import {
+  isAllOrFavTab,
+  readableEarningsEntries,
+  type GroupHoldings,
+  type LinkedHoldings,
+} from './ledgerScope';
 
 type EarningsByCode = Record<string, DailyEarningsEntry[]>;
 
@@ -32,12 +36,7 @@ function mergeLinkedEarnings(
     { earnings: number; count: number; rate: number | null; rates: number; base: number }
   >();
   for (const id of groupIds) {
-    const list = scopeMap(fundDailyEarnings, id)[code];
-    if (!Array.isArray(list)) continue;
-    for (const entry of list) {
-      if (!isPlainRecord(entry) || typeof entry.date !== 'string' || !DATE_TEXT_PATTERN.test(entry.date))
-        continue;
-      if (!isFiniteNumber(entry.earnings)) continue;
+    for (const entry of readableEarningsEntries(scopeMap(fundDailyEarnings, id)[code])) {
       let day = days.get(entry.date);
       if (!day) days.set(entry.date, (day = { earnings: 0, count: 0, rate: null, rates: 0, base: 0 }));
       day.earnings += entry.earnings;

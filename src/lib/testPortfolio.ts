@@ -23,3 +23,11 @@ export function profitCore(): ProfitFn {
   const memo = new Map();
   return (f, h, groupId) => calcHoldingProfit(f, h, groupId, {}, TODAY, memo);
 }
+
+/** One daily-earnings entry: the day's earnings, its rate and the cost it was measured on. */
+export const day = (
+  date: string,
+  earnings: number,
+  rate: number | null = null,
+  baseCostAmount: number | null = null,
+) => ({ date, earnings, rate, baseCostAmount });

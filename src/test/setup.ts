@@ -1,3 +1,4 @@
+/** Unit-test set-up: an in-memory IndexedDB, and the settings and clock put back after each test. */
 import 'fake-indexeddb/auto';
 import { afterEach } from 'vitest';
 import { setSettingsForTest } from '../core/settings';

@@ -1,3 +1,4 @@
+// The action menu: a button opening sections of items, with checks and disabled entries.
 import { Fragment, useRef, useState, type ComponentType, type CSSProperties, type ReactNode } from 'react';
 import { DropdownMenu } from 'radix-ui';
 import { Check } from 'lucide-react';

@@ -1,3 +1,4 @@
+// One value from a plain option list: desktop drop-down, mobile wheel sheet or menu.
 import type { CSSProperties } from 'react';
 import { ChevronDown } from 'lucide-react';
 import { ActionMenu } from './actionMenu';

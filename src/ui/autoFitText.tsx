@@ -1,3 +1,4 @@
+// Single-line text whose font shrinks to fit its box, measured by one shared observer.
 import { useLayoutEffect, useRef, type CSSProperties, type ElementType, type ReactNode } from 'react';
 import { cn } from './cn';
 

@@ -1,3 +1,4 @@
+// The hardware back button: a stack of handlers, newest offered the press first.
 import { useEffect, useLayoutEffect, useRef } from 'react';
 
 /** Returns true when it consumed the press. */

@@ -1,3 +1,4 @@
+// The full-screen busy dialog nothing can dismiss.
 import { useState, type ReactNode } from 'react';
 import { cn } from './cn';
 import { Dialog, DialogContent, DialogDescription, DialogTitle } from './dialog';

@@ -1,3 +1,4 @@
+// Class names of the kit's plain button variants.
 import { cn } from './cn';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'danger' | 'ghost';

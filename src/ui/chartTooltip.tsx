@@ -1,3 +1,4 @@
+// Chart tooltip boxes and the small help tooltips with their shared provider.
 import { createContext, useContext, type ComponentProps, type CSSProperties } from 'react';
 import { Tooltip as TooltipPrimitive } from 'radix-ui';
 import { motion } from 'motion/react';

@@ -1,3 +1,4 @@
+// The app's one question dialog: a message with confirm and cancel, open while mounted.
 import { useRef, type MouseEvent, type ReactNode } from 'react';
 import { buttonClass, type ButtonVariant } from './buttonStyles';
 import { cn } from './cn';

@@ -1,3 +1,4 @@
+// The badge of a NAV that rose or fell three or more days in a row.
 import { ArrowDownIcon, ArrowUpIcon } from './icons';
 import { Tooltip, TooltipContent, TooltipTrigger } from './chartTooltip';
 

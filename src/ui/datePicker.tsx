@@ -1,3 +1,4 @@
+// The date picker: desktop calendar popover or mobile sheet, with China's today kept current.
 import {
   useEffect,
   useId,

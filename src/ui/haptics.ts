@@ -1,3 +1,4 @@
+// Haptic feedback: the native tab bar plugin, the Android bridge, else a short vibration; best effort.
 import { isNativeTabBarAvailable } from './nativeTabBar';
 import { NativeTabBar, type HapticStyle } from './native/tabBarPlugin';
 

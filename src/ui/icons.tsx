@@ -1,3 +1,4 @@
+// The app's own SVG icons, built by one factory.
 import { memo, type ReactNode, type SVGProps } from 'react';
 
 export type IconProps = SVGProps<SVGSVGElement>;

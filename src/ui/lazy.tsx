@@ -1,3 +1,4 @@
+// Lazily loaded components with a shared load, and preloading in idle time.
 import { useEffect, useState, type ComponentType } from 'react';
 
 type AnyProps = Record<string, unknown>;

@@ -1,3 +1,4 @@
+// The overlay shown while the user is being signed out.
 import { LogOut } from 'lucide-react';
 import { BlockingProgressOverlay } from './blockingProgressOverlay';
 

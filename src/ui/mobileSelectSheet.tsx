@@ -1,3 +1,4 @@
+// The shared mobile wheel sheet: its trigger fields, the wheel and the host that shows it.
 import {
   useCallback,
   useEffect,

@@ -89,6 +89,15 @@ function Probe({ rect = '10,20,30,30', testId = 'anchor', ...options }: ProbePro
 const upserts = () => fake.callsOf('upsertControl') as Array<Record<string, unknown>>;
 const geometries = () => fake.callsOf('updateControlGeometry') as Array<Record<string, unknown>>;
 
+/** A fixed dialog overlay over the whole test viewport, at the panels' level; not yet attached. */
+function fullScreenOverlay(): HTMLDivElement {
+  const overlay = document.createElement('div');
+  overlay.setAttribute('data-slot', 'dialog-overlay');
+  overlay.setAttribute('data-rect', '0,0,500,500');
+  overlay.style.position = 'fixed';
+  overlay.style.zIndex = '50';
+  return overlay;
+}
 describe('useNativeOverlayControl', () => {
   it('sends one upsert with the payload in its fixed shape and shows the control', async () => {
     render(<Probe accessibilityLabel="关闭" title="  " />);
@@ -187,11 +196,7 @@ describe('useNativeOverlayControl', () => {
   it('hides while an overlay above covers the anchor and shows again when it goes', async () => {
     render(<Probe />);
     await settle();
-    const overlay = document.createElement('div');
-    overlay.setAttribute('data-slot', 'dialog-overlay');
-    overlay.setAttribute('data-rect', '0,0,500,500');
-    overlay.style.position = 'fixed';
-    overlay.style.zIndex = '50';
+    const overlay = fullScreenOverlay();
     await act(async () => {
       document.body.appendChild(overlay);
     });
@@ -226,11 +231,7 @@ describe('useNativeOverlayControl', () => {
     document.body.appendChild(panel);
     render(<Probe />, { container: panel });
     await settle();
-    const overlay = document.createElement('div');
-    overlay.setAttribute('data-slot', 'dialog-overlay');
-    overlay.setAttribute('data-rect', '0,0,500,500');
-    overlay.style.position = 'fixed';
-    overlay.style.zIndex = '50';
+    const overlay = fullScreenOverlay();
     await act(async () => {
       if (where === 'after') document.body.appendChild(overlay);
       else document.body.insertBefore(overlay, panel);

@@ -1,3 +1,4 @@
+// Native tab bar support: availability, tab ids and the overlay changes it watches for.
 import { isNativeIos, isPluginAvailable } from '../core/platform';
 import {
   hasTestTabBarPlugin,

@@ -1,3 +1,4 @@
+// The stepped number field and the decimal count of a number text.
 import type { InputHTMLAttributes, ReactNode, WheelEvent } from 'react';
 import { cn } from './cn';
 import { MinusIcon, PlusIcon } from './icons';

@@ -1,3 +1,4 @@
+// Pagination building blocks: the nav, its items, links, previous/next and ellipsis.
 import type { ComponentProps } from 'react';
 import { ChevronLeft, ChevronRight, MoreHorizontal } from 'lucide-react';
 import { cn } from './cn';

@@ -1,3 +1,4 @@
+// The table pagination bar: page tokens, page-size input and navigation.
 import type { KeyboardEvent, MouseEvent, ReactNode } from 'react';
 import { cn } from './cn';
 import { savePageSize } from './paginationStorage';

@@ -1,3 +1,4 @@
+// The table page size remembered on the device.
 import { AppStorage } from '@/core/storage';
 
 export const PAGE_SIZE_STORAGE_KEY = 'fundTablePageSize';

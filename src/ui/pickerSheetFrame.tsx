@@ -1,3 +1,4 @@
+// The bottom-sheet frame shared by the mobile pickers.
 import type { ReactNode } from 'react';
 import { Drawer, DrawerContent } from './drawer';
 import type { CSSProperties } from 'react';

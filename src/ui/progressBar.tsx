@@ -1,3 +1,4 @@
+// A thin percentage progress bar.
 import type { ComponentProps } from 'react';
 import { Progress as ProgressPrimitive } from 'radix-ui';
 import { cn } from './cn';

@@ -1,3 +1,4 @@
+// The chips of compared sectors and scrolling a newly added chip into view.
 import { useEffect, useMemo, useRef, type ReactNode, type Ref } from 'react';
 import { motion, useIsPresent } from 'motion/react';
 import { X } from 'lucide-react';

@@ -1,3 +1,4 @@
+// The select kit: root with back-button closing, trigger, value, content, groups and items.
 import {
   Children,
   isValidElement,

@@ -1,3 +1,4 @@
+// A compact setting button whose popover offers the other values.
 import { useRef, useState, type ReactNode, type SyntheticEvent } from 'react';
 import { Popover, ToggleGroup } from 'radix-ui';
 import { Check, ChevronDown, CircleHelp } from 'lucide-react';

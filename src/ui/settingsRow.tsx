@@ -1,3 +1,4 @@
+// A row of the settings and account lists.
 import { ChevronRight } from 'lucide-react';
 import { cn } from './cn';
 

@@ -1,9 +1,9 @@
+/** Placeholder block shown while content loads; callers size it through its class or style. */
 import type { ComponentProps } from 'react';
 import { isNativeBuild } from '@/core/platform';
 import { cn } from './cn';
 import './skeleton.css';
 
-/** Placeholder block shown while content loads; callers size it through its class or style. */
 export function Skeleton({ className, ...props }: ComponentProps<'div'>) {
   return (
     <div

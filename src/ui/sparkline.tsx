@@ -1,3 +1,4 @@
+// The intraday sparkline of a fund's estimate samples: series, colour and the line.
 import { memo, useMemo } from 'react';
 import {
   CategoryScale,

@@ -1,3 +1,4 @@
+// A label-over-value tile coloured by sign.
 import type { ReactNode } from 'react';
 import { cn } from './cn';
 

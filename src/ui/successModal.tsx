@@ -1,3 +1,4 @@
+// The card announcing a finished operation.
 import { motion, useIsPresent } from 'motion/react';
 import type { CSSProperties, SyntheticEvent } from 'react';
 import { createPortal } from 'react-dom';

@@ -1,3 +1,4 @@
+// The rotating usage tips, shuffled.
 import { AnimatePresence, motion } from 'motion/react';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { desktopTips, mobileTips } from '../data/fundApi';

@@ -37,6 +37,17 @@ function useGeometryListeners() {
   return { notify, subscribe };
 }
 
+/** The same object while every field keeps its identity: a memo whose dependencies are its fields (all stable). */
+function useShallowStable<T extends object>(value: T): T {
+  const [kept, setKept] = useState(value);
+  const keys = Object.keys(value) as (keyof T)[];
+  const same =
+    keys.length === Object.keys(kept).length && keys.every((key) => Object.is(kept[key], value[key]));
+  if (same) return kept;
+  setKept(value);
+  return value;
+}
+
 export function useDrawerState(options: DrawerStateOptions): DrawerState {
   const { direction, repositionInputs, dismissible, handleOnly } = options;
   const { open, setOpen } = useControllableOpen(options.open, options.defaultOpen, options.onOpenChange);
@@ -90,34 +101,19 @@ export function useDrawerState(options: DrawerStateOptions): DrawerState {
     notifyGeometryChange();
   }, [open, notifyGeometryChange]);
 
-  const control = useMemo<DrawerControl>(
-    () => ({
-      open,
-      direction,
-      repositionInputs,
-      dismissible,
-      handleOnly,
-      requestClose,
-      registerEscapeHandler: register,
-      setSwipeDragging,
-      setHandleResizing,
-      setContentElement,
-      notifyGeometryChange,
-    }),
-    [
-      open,
-      direction,
-      repositionInputs,
-      dismissible,
-      handleOnly,
-      requestClose,
-      register,
-      setSwipeDragging,
-      setHandleResizing,
-      setContentElement,
-      notifyGeometryChange,
-    ],
-  );
+  const control = useShallowStable<DrawerControl>({
+    open,
+    direction,
+    repositionInputs,
+    dismissible,
+    handleOnly,
+    requestClose,
+    registerEscapeHandler: register,
+    setSwipeDragging,
+    setHandleResizing,
+    setContentElement,
+    notifyGeometryChange,
+  });
 
   const geometry = useMemo<DrawerGeometry>(
     () => ({

@@ -1,3 +1,4 @@
+// The local fund catalogue for screenshot imports, loaded on first use.
 import { useState } from 'react';
 import { loadFundNameResolver, type FundCatalogueEntry, type FundSearchHit } from '@/data/fundApi';
 

@@ -1,9 +1,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setAuthUser, useAuthStore } from '../authStore';
+import { setAuthUser } from '../authStore';
 import { setNowForTest } from '../clock';
 import { AppStorage, useFundStore } from '../fundStore';
 import type { DcaConfig, DcaPlan, TradeRequest } from './types';
 import { localForageStorage, storageReady } from '../storage';
+import { resetStores } from '../../test/stores';
 import { calcHoldingProfit } from './holdingProfit';
 import {
   applyDcaOperation,
@@ -22,8 +23,6 @@ vi.mock('../tradingCalendar', async (original) => ({
     }),
 }));
 
-const initialFunds = useFundStore.getState();
-const initialAuth = useAuthStore.getState();
 // 2024-05-13 10:00 in China (a Monday), still 05-12 in New York
 const NOW = Date.UTC(2024, 4, 13, 2, 0);
 
@@ -37,14 +36,10 @@ function seed() {
   s.setDcaPlans({ __global__: {} });
 }
 
-beforeAll(async () => {
-  await storageReady();
-});
+beforeAll(storageReady);
 
 beforeEach(() => {
-  localForageStorage.clear();
-  useFundStore.setState(initialFunds, true);
-  useAuthStore.setState(initialAuth, true);
+  resetStores();
   setNowForTest(NOW);
   seed();
 });

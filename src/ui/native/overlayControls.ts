@@ -1,3 +1,4 @@
+// The native overlay-controls plugin: native close, action and menu buttons over an app drawer.
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { isNativeIos, isPluginAvailable } from '../../core/platform';
 

@@ -1,3 +1,4 @@
+// The native tab bar plugin: its state, layout and events, and the handle that routes to a test fake.
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 
 export type NativeTabId = 'home' | 'market' | 'us-stock' | 'news' | 'mine';
