@@ -1,3 +1,4 @@
+import { HomePage } from '../shell/HomePage';
 import { mountPage } from './mount';
 
-mountPage(null);
+mountPage(<HomePage />);
