@@ -2,6 +2,8 @@ import type { Page } from '@playwright/test';
 import { test, expect, type StandInControl } from './fixtures';
 import { listFunds } from '../server/market/index';
 import { requestLog } from '../server/market/requestLog';
+import { createTestUser } from '../server/backend/auth';
+import { backendTestClient } from '../server/backend/testing';
 
 // A Thursday morning in China (UTC+8), inside the trading window.
 const MORNING = '2026-12-24T02:30:00Z';
@@ -167,4 +169,23 @@ test('global earnings of a fund held only in groups leave storage; a zero global
   const after = await stored();
   expect(after.all[zeroGlobal]).toEqual(day(3));
   expect(after.g1[groupOnly]).toEqual(day(4));
+});
+
+test('the stand-in backend answers account_is_active false only while the caller has a closure row', async ({
+  standIns,
+}, testInfo) => {
+  const { ctx, db } = standIns.raw;
+  const session = await createTestUser(ctx, { email: `closure-${testInfo.project.name}@example.test` });
+  const client = backendTestClient(standIns.raw, { token: session.access_token });
+  const other = await createTestUser(ctx, { email: `other-${testInfo.project.name}@example.test` });
+  const otherClient = backendTestClient(standIns.raw, { token: other.access_token });
+
+  expect(await client.rpc('account_is_active')).toMatchObject({ data: true, error: null });
+  // Clients can neither read nor write closures.
+  expect((await client.from('account_closures').insert({ user_id: session.user.id })).error).not.toBeNull();
+  await db.exec(`insert into public.account_closures (user_id) values ('${session.user.id}')`);
+  expect(await client.rpc('account_is_active')).toMatchObject({ data: false, error: null });
+  expect(await otherClient.rpc('account_is_active')).toMatchObject({ data: true, error: null });
+  await db.exec(`delete from public.account_closures where user_id = '${session.user.id}'`);
+  expect(await client.rpc('account_is_active')).toMatchObject({ data: true, error: null });
 });
