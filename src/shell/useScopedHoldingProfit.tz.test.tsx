@@ -7,7 +7,7 @@ import { TRADING_DAY_CHECK_MS } from './scheduleDcaTrades';
 import { useScopedHoldingProfit } from './useScopedHoldingProfit';
 import { useTradingDayCheck } from './useTradingDayCheck';
 
-const calc = vi.hoisted(() => ({ calcHoldingProfit: vi.fn(() => null) }));
+const calc = vi.hoisted(() => ({ calcHoldingProfit: vi.fn((..._args: unknown[]) => null) }));
 vi.mock('../core/holdingProfit', async (original) => ({
   ...(await original<typeof import('../core/holdingProfit')>()),
   calcHoldingProfit: calc.calcHoldingProfit,
