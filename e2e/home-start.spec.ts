@@ -117,6 +117,10 @@ test('a page opened before midnight shows the new date after a foreground return
   await page.goto(`${standIns.addresses.app}/`);
   await expect(page.getByTestId('today')).toHaveText('2026-12-24');
   await expect(rows(page)).toHaveCount(CODES.length);
+  // The evening NAV of the 24th gives the held fund a profit of that day.
+  const evenProfit = rows(page).first().getByTestId('fund-today-profit');
+  await expect(evenProfit).toHaveText(/\d/);
+  const eveningText = await evenProfit.textContent();
 
   await at(page, standIns, afterMidnight);
   await returnToForeground(page);
@@ -135,6 +139,7 @@ test('a page opened before midnight shows the new date after a foreground return
     (await fresh.getByTestId('fund-row').first().getByTestId('fund-today-profit').textContent()) ?? '',
   );
   await fresh.close();
+  await expect(profit).not.toHaveText(eveningText ?? '');
   await snap('home-after-midnight');
 });
 
