@@ -1,5 +1,5 @@
 /** The home page's state and wiring: start-up, refresh, session, checks, tab scope and rows, handed to the view as one object. */
-import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   fetchAccountActive,
   handleClosedAccount as closeAccount,
@@ -31,6 +31,7 @@ import { useAccountActiveCheck } from './useAccountActiveCheck';
 import { useBoundToday } from './useBoundToday';
 import { useHomeSearch } from './useHomeSearch';
 import { useHomeStartup } from './useHomeStartup';
+import { useMainTabs } from './useMainTabs';
 import {
   useAndroidUpdateNotice,
   useLayoutPrefsSync,
@@ -38,7 +39,7 @@ import {
   useSortRuleGuard,
 } from './usePageGuards';
 
-export type HomeMainTab = 'home' | 'market' | 'us-stock' | 'news' | 'mine';
+export type { HomeMainTab } from './mainTabs';
 export type ViewMode = 'list' | 'card';
 
 const isNonAnonymous = (user: AuthUser | null) => !!user && user.is_anonymous !== true;
@@ -56,8 +57,7 @@ export function useHomePageState() {
   const user = useAuthStore((s) => s.user);
   const userId = user?.id ?? null;
   const [currentTab, setCurrentTab] = useState('all');
-  const [mainTab, setMainTab] = useState<HomeMainTab>('home');
-  const contentTab = useDeferredValue(mainTab);
+  const { mainTab, contentTab, visited, selectMainTab } = useMainTabs(isMobile);
   const [viewMode, setViewModeState] = useState<ViewMode>('list');
   const [visibleCodes, setVisibleCodesState] = useState<string[]>([]);
   const [groupSearchTerm, setGroupSearchTerm] = useState('');
@@ -242,7 +242,8 @@ export function useHomePageState() {
     currentTab,
     setCurrentTab,
     mainTab,
-    setMainTab,
+    selectMainTab,
+    visited,
     contentTab,
     viewMode,
     setViewMode,
