@@ -92,6 +92,19 @@ for (const [label, stored] of [
   });
 }
 
+test('without stored funds the list shows its empty state and refreshes nothing', async ({
+  page,
+  standIns,
+}) => {
+  await at(page, standIns, MORNING);
+  const before = requestLog(standIns.raw.ctx).length;
+  await page.goto(`${standIns.addresses.app}/`);
+  await expect(page.getByTestId('list-empty')).toHaveText('暂无基金');
+  await expect(rows(page)).toHaveCount(0);
+  await page.waitForTimeout(500);
+  expect(valuationRequests(standIns, before)).toEqual([]);
+});
+
 async function returnToForeground(page: Page): Promise<void> {
   await page.evaluate(() => {
     const set = (state: string) => {

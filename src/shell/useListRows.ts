@@ -1,10 +1,10 @@
 /** The rows of the current tab: display funds (filtered, sorted), the change since added and the table rows. */
-import { useDeferredValue, useMemo } from 'react';
+import { useDeferredValue, useMemo, useState } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 import { useFundStore } from '../core/fundStore';
 import { useLayoutPrefsStore } from '../core/layoutPrefsStore';
 import type { BandSignalPoint } from '../lib/bandSignal';
-import { sumShownHoldingAmount } from '../lib/ledgerScope';
+import { deriveListStates, rowsChanged, sumShownHoldingAmount } from '../lib/ledgerScope';
 import {
   buildFundTableRows,
   computeSinceAddedChange,
@@ -27,6 +27,10 @@ export function useListRows({
   hydrated,
   contentTab,
   viewMode,
+  refreshing,
+  viewSwitching,
+  showPortfolioSummaryTab,
+  bandSignalsShown,
 }: {
   scope: TabScope;
   currentTab: string;
@@ -39,6 +43,10 @@ export function useListRows({
   hydrated: boolean;
   contentTab: string;
   viewMode: string;
+  refreshing: boolean;
+  viewSwitching: boolean;
+  showPortfolioSummaryTab: boolean;
+  bandSignalsShown: boolean;
 }) {
   const sort = useFundStore(
     useShallow((s) => ({
@@ -148,5 +156,31 @@ export function useListRows({
     ],
   );
 
-  return { derived, displayFunds, pcFundTableData, groupTotalHoldingAmount, sinceAddedChangeByCode, sort };
+  // Set while a cycle runs; cleared once no cycle runs and the shown rows caught up.
+  const [loadingLatch, setLoadingLatch] = useState(false);
+  const caughtUp = derived === displayFunds;
+  if (refreshing && !loadingLatch) setLoadingLatch(true);
+  else if (!refreshing && caughtUp && loadingLatch) setLoadingLatch(false);
+  const listStates = deriveListStates({
+    hydrated,
+    viewSwitching,
+    loadingLatch,
+    refreshing,
+    rowsChanged: rowsChanged(derived, displayFunds),
+    bandSignalsShown,
+    tabFundCount: tabFunds.length,
+    shownRowCount: displayFunds.length,
+    currentTab,
+    showPortfolioSummaryTab,
+  });
+
+  return {
+    derived,
+    displayFunds,
+    pcFundTableData,
+    groupTotalHoldingAmount,
+    sinceAddedChangeByCode,
+    sort,
+    listStates,
+  };
 }

@@ -37,6 +37,8 @@ export function HomeInterimView({ state }: { state: HomePageState }) {
       <h2 data-testid="current-tab-name" className="mb-2 text-base font-semibold">
         {tabName(currentTab, scope.store.groups)}
       </h2>
+      {rows.listStates.loading && <p data-testid="list-loading">加载中…</p>}
+      {rows.listStates.empty && <p data-testid="list-empty">暂无基金</p>}
       <ul data-testid="fund-rows">
         {rows.pcFundTableData.map((row) => (
           <li key={row.code} data-testid="fund-row" data-code={row.code} className="flex gap-3 py-1">

@@ -13,6 +13,7 @@ import { now } from '../../core/clock';
 import { AppStorage, useFundStore } from '../../core/fundStore';
 import { useLayoutPrefsStore } from '../../core/layoutPrefsStore';
 import { getQueryClient } from '../../core/queryClient';
+import { useUiStore } from '../../core/uiStore';
 import { processPendingQueue, useValuationRefresh } from '../../data/fundApi';
 import { EXTRA_DATA_SORT_KEYS } from '../../fundlist';
 import { getActiveGroupId, sameCodeList, type ProfitFn } from '../../lib/ledgerScope';
@@ -59,6 +60,7 @@ export function useHomePageState() {
   const [currentTab, setCurrentTab] = useState('all');
   const { mainTab, contentTab, visited, selectMainTab } = useMainTabs(isMobile);
   const [viewMode, setViewModeState] = useState<ViewMode>('list');
+  const [viewSwitching, setViewSwitching] = useState(false);
   const [visibleCodes, setVisibleCodesState] = useState<string[]>([]);
   const [groupSearchTerm, setGroupSearchTerm] = useState('');
   const [sessionSettled, setSessionSettled] = useState(false);
@@ -126,11 +128,10 @@ export function useHomePageState() {
   );
   const waitForHistory = signedIn ? waitThroughRef : null;
   const sortBy = useFundStore((s) => s.sortBy);
+  // The tables do not report a band-signal column yet: only the band-signal sort shows them.
+  const bandSignalsShown = viewMode === 'list' && sortBy === 'bandSignal';
   const bandSignalsEnabled =
-    contentTab === 'home' &&
-    viewMode === 'list' &&
-    sortBy === 'bandSignal' &&
-    (!isBackendConfigured || sessionSettled);
+    contentTab === 'home' && bandSignalsShown && (!isBackendConfigured || sessionSettled);
   const { bandSignalByCode } = useBandSignals({
     funds: scope.tabFunds,
     visibleCodes,
@@ -159,6 +160,10 @@ export function useHomePageState() {
     hydrated,
     contentTab,
     viewMode,
+    refreshing: refresh.refreshing,
+    viewSwitching,
+    showPortfolioSummaryTab: summaries.showPortfolioSummaryTab,
+    bandSignalsShown,
   });
 
   const refreshCodes = useMemo(() => {
@@ -185,7 +190,6 @@ export function useHomePageState() {
     storedTabRef.current = currentTab;
   }, [hydrated, currentTab]);
 
-  const [viewSwitching, setViewSwitching] = useState(false);
   const setViewMode = useCallback((mode: ViewMode) => {
     if (mode !== 'card' && mode !== 'list') return;
     setViewModeState((previous) => {
@@ -227,6 +231,11 @@ export function useHomePageState() {
     [],
   );
 
+  const openLogin = useCallback(() => {
+    if (isBackendConfigured) useUiStore.setState({ loginModalOpen: true });
+    else pageToast('未配置 Supabase，无法登录', 'error');
+  }, []);
+
   useSortRuleGuard();
   useLayoutPrefsSync();
   useReducedDynamicStyle(isMobile);
@@ -258,6 +267,8 @@ export function useHomePageState() {
     refreshing: refresh.refreshing,
     onRefresh,
     handleClosedAccount,
+    openLogin,
+    showToast: pageToast,
     search,
   };
 }
