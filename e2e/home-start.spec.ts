@@ -207,3 +207,32 @@ test('the stand-in backend answers account_is_active false only while the caller
   await db.exec(`delete from public.account_closures where user_id = '${session.user.id}'`);
   expect(await client.rpc('account_is_active')).toMatchObject({ data: true, error: null });
 });
+
+test('signed in to a closed account, the page signs out and keeps the portfolio as guest data', async ({
+  page,
+  standIns,
+}, testInfo) => {
+  const { ctx, db } = standIns.raw;
+  await at(page, standIns, MORNING);
+  const session = await createTestUser(ctx, { email: `closed-page-${testInfo.project.name}@example.test` });
+  const tokenKey = `sb-${new URL(standIns.addresses.backend).hostname.split('.')[0]}-auth-token`;
+  const bookkeeping = { cloudUserId: session.user.id, syncRev: 3, syncBase: '{}', localUpdatedAt: 'x' };
+  await seed(page, standIns, { ...portfolio(), ...bookkeeping, [tokenKey]: session });
+  await page.goto(`${standIns.addresses.app}/`);
+  await expect(rows(page)).toHaveCount(CODES.length);
+  const kept = () =>
+    page.evaluate(
+      (keys) => keys.map((key) => localStorage.getItem(key) !== null),
+      ['funds', 'syncRev', 'cloudUserId', 'syncBase', 'localUpdatedAt'],
+    );
+  expect(await kept()).toEqual([true, true, true, true, true]);
+
+  await db.exec(`insert into public.account_closures (user_id) values ('${session.user.id}')`);
+  await page.evaluate(() => {
+    // A visibility change runs the check at once.
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  await expect.poll(kept).toEqual([true, false, false, false, false]);
+  await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), tokenKey)).toBeNull();
+  await expect(rows(page)).toHaveCount(CODES.length);
+});
