@@ -122,7 +122,7 @@ test.describe('app boot', () => {
       await page.unroute('**/assets/*.js');
       await page.reload();
       await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
-      await expect(page.getByRole('heading', { name: 'Quorvel' })).toBeVisible();
+      await expect(page.getByTestId('home-page')).toBeVisible();
       expect(
         await page.evaluate(() => [localStorage.getItem('themeMode'), localStorage.getItem('theme')]),
       ).toEqual(['system', 'dark']);
@@ -143,7 +143,7 @@ test.describe('app boot', () => {
   test.describe('error toasts', () => {
     test.beforeEach(async ({ page, standIns }) => {
       await page.goto(standIns.addresses.app + '/');
-      await expect(page.getByRole('heading', { name: 'Quorvel' })).toBeVisible();
+      await expect(page.getByTestId('home-page')).toBeVisible();
     });
 
     test('a click-handler error shows "页面运行异常"; a second quick one replaces its text', async ({

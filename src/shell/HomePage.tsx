@@ -1,11 +1,8 @@
-// Placeholder of the home screen until the real page lands: the app title under the theme controller.
-import { useThemeController } from './useThemeController';
+// The component of the route "/": the page's state lives in its hook, the view shows it.
+import { HomeInterimView } from './home/HomeInterimView';
+import { useHomePageState } from './home/useHomePageState';
 
 export function HomePage() {
-  useThemeController();
-  return (
-    <main className="flex min-h-screen items-center justify-center bg-background text-foreground">
-      <h1 className="text-2xl font-semibold">Quorvel</h1>
-    </main>
-  );
+  const state = useHomePageState();
+  return <HomeInterimView state={state} />;
 }

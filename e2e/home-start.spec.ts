@@ -1,0 +1,245 @@
+import type { Page } from '@playwright/test';
+import { test, expect, type StandInControl } from './fixtures';
+import { listFunds } from '../server/market/index';
+import { requestLog } from '../server/market/requestLog';
+import { createTestUser } from '../server/backend/auth';
+import { backendTestClient } from '../server/backend/testing';
+
+// A Thursday morning in China (UTC+8), inside the trading window.
+const MORNING = '2026-12-24T02:30:00Z';
+const SUMMARY_TAB = '__portfolio_groups_summary__';
+
+const FUNDS = listFunds()
+  .filter((f) => ['stock', 'mixed', 'index'].includes(f.kind) && f.sources.includes(1))
+  .slice(0, 4);
+const CODES = FUNDS.map((f) => f.code);
+
+/** Stores the given keys on the app's origin before the page's first start. */
+async function seed(page: Page, standIns: StandInControl, values: Record<string, unknown>): Promise<void> {
+  await page.goto(`${standIns.addresses.app}/no-such-page`);
+  await page.evaluate((entries) => {
+    for (const [key, value] of Object.entries(entries))
+      localStorage.setItem(key, typeof value === 'string' ? value : JSON.stringify(value));
+  }, values);
+}
+
+const portfolio = (extra: Record<string, unknown> = {}) => ({
+  funds: FUNDS.map((f) => ({ code: f.code, name: f.name, dataSource: 1, confirmDays: 1 })),
+  groups: [
+    { id: 'fav', name: '自选', codes: [], isPreset: true },
+    { id: 'g1', name: '稳健', codes: CODES.slice(0, 2) },
+  ],
+  holdings: { [CODES[0]]: { share: 1000, cost: 1, firstPurchaseDate: '2026-11-02' } },
+  ...extra,
+});
+
+async function at(page: Page, standIns: StandInControl, time: string): Promise<void> {
+  standIns.setClock(time);
+  await page.clock.setFixedTime(new Date(time));
+}
+
+const rows = (page: Page) => page.getByTestId('fund-row');
+
+const valuationRequests = (standIns: StandInControl, from: number) =>
+  requestLog(standIns.raw.ctx)
+    .slice(from)
+    .filter((r) => r.host === 'fundValuation' && r.path === '/mm/newCore/FundValuationLast');
+
+test('lists the stored funds and refreshes their valuations once when signed out', async ({
+  page,
+  standIns,
+  snap,
+}) => {
+  await at(page, standIns, MORNING);
+  await seed(page, standIns, portfolio());
+  const before = requestLog(standIns.raw.ctx).length;
+  await page.goto(`${standIns.addresses.app}/`);
+  await expect(page.getByTestId('current-tab-name')).toHaveText('全部');
+  await expect(rows(page)).toHaveCount(CODES.length);
+  await expect(page.getByTestId('fund-code')).toHaveText(CODES);
+  await expect(rows(page).first().getByTestId('fund-estimate')).toHaveText(/估算涨幅 [+-]?\d+\.\d{2}%/);
+  await expect(rows(page).first().getByTestId('fund-holding')).toHaveText(/^¥[\d,]+\.\d{2}$/);
+  await expect(rows(page).nth(1).getByTestId('fund-holding')).toHaveText('未设置');
+  await snap('home-start');
+  // Give a second refresh time to show up if the page made one.
+  await page.waitForTimeout(1500);
+  const refreshes = valuationRequests(standIns, before);
+  expect(refreshes).toHaveLength(1);
+  expect(refreshes[0].query.FCODES.split(',').sort()).toEqual([...CODES].sort());
+});
+
+for (const [label, stored] of [
+  ['a deleted group', 'gone-group'],
+  ['the summary tab', SUMMARY_TAB],
+] as const) {
+  test(`a stored list tab naming ${label} restores as 全部, a live group as itself`, async ({
+    page,
+    standIns,
+  }) => {
+    await at(page, standIns, MORNING);
+    await seed(page, standIns, portfolio({ currentTab: stored }));
+    await page.goto(`${standIns.addresses.app}/`);
+    await expect(page.getByTestId('current-tab-name')).toHaveText('全部');
+    await expect(rows(page)).toHaveCount(CODES.length);
+
+    await page.getByTestId('list-tab-g1').click();
+    await expect(page.getByTestId('current-tab-name')).toHaveText('稳健');
+    await expect(rows(page)).toHaveCount(2);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('currentTab'))).toBe('g1');
+    await page.reload();
+    await expect(page.getByTestId('current-tab-name')).toHaveText('稳健');
+    await expect(page.getByTestId('fund-code')).toHaveText(CODES.slice(0, 2));
+  });
+}
+
+test('without stored funds the list shows its empty state and refreshes nothing', async ({
+  page,
+  standIns,
+}) => {
+  await at(page, standIns, MORNING);
+  const before = requestLog(standIns.raw.ctx).length;
+  await page.goto(`${standIns.addresses.app}/`);
+  await expect(page.getByTestId('list-empty')).toHaveText('暂无基金');
+  await expect(rows(page)).toHaveCount(0);
+  await page.waitForTimeout(500);
+  expect(valuationRequests(standIns, before)).toEqual([]);
+});
+
+async function returnToForeground(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const set = (state: string) => {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+      Object.defineProperty(document, 'hidden', { value: state === 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    set('hidden');
+    set('visible');
+  });
+}
+
+test('a page opened before midnight shows the new date after a foreground return', async ({
+  page,
+  browser,
+  standIns,
+  snap,
+}) => {
+  const evening = '2026-12-24T15:50:00Z'; // 23:50 China time
+  const afterMidnight = '2026-12-24T16:10:00Z'; // 00:10 on the 25th
+  await at(page, standIns, evening);
+  await seed(page, standIns, portfolio());
+  await page.goto(`${standIns.addresses.app}/`);
+  await expect(page.getByTestId('today')).toHaveText('2026-12-24');
+  await expect(rows(page)).toHaveCount(CODES.length);
+  // The evening NAV of the 24th gives the held fund a profit of that day.
+  const evenProfit = rows(page).first().getByTestId('fund-today-profit');
+  await expect(evenProfit).toHaveText(/\d/);
+  const eveningText = await evenProfit.textContent();
+
+  await at(page, standIns, afterMidnight);
+  await returnToForeground(page);
+  await expect(page.getByTestId('today')).toHaveText('2026-12-25');
+  await expect(rows(page)).toHaveCount(CODES.length);
+  const profit = rows(page).first().getByTestId('fund-today-profit');
+
+  // A page opened fresh after midnight with the same data shows the same profit of today.
+  const fresh = await browser.newPage({ viewport: page.viewportSize() ?? undefined });
+  await fresh.clock.setFixedTime(new Date(afterMidnight));
+  await seed(fresh, standIns, portfolio());
+  await fresh.goto(`${standIns.addresses.app}/`);
+  await expect(fresh.getByTestId('today')).toHaveText('2026-12-25');
+  await expect(fresh.getByTestId('fund-row')).toHaveCount(CODES.length);
+  await expect(profit).toHaveText(
+    (await fresh.getByTestId('fund-row').first().getByTestId('fund-today-profit').textContent()) ?? '',
+  );
+  await fresh.close();
+  await expect(profit).not.toHaveText(eveningText ?? '');
+  await snap('home-after-midnight');
+});
+
+test('deriving the tabs leaves every stored earnings entry in place, also of a fund held only in groups', async ({
+  page,
+  standIns,
+}) => {
+  const [held, groupOnly, zeroGlobal] = CODES;
+  const day = (earnings: number) => [{ date: '2026-12-23', earnings, rate: 0.1, baseCostAmount: 1000 }];
+  await at(page, standIns, MORNING);
+  await seed(
+    page,
+    standIns,
+    portfolio({
+      holdings: {
+        [held]: { share: 1000, cost: 1 },
+        [zeroGlobal]: { share: 0, cost: 1 },
+      },
+      groupHoldings: {
+        g1: { [groupOnly]: { share: 300, cost: 1 }, [zeroGlobal]: { share: 200, cost: 1 } },
+      },
+      fundDailyEarnings: {
+        all: { [held]: day(1), [groupOnly]: day(2), [zeroGlobal]: day(3) },
+        g1: { [groupOnly]: day(4), [zeroGlobal]: day(5) },
+      },
+    }),
+  );
+  await page.goto(`${standIns.addresses.app}/`);
+  await expect(rows(page)).toHaveCount(CODES.length);
+  // Visit the tabs whose derivations merge the group ledgers, then let any write-back reach storage.
+  for (const tab of ['fav', 'g1', 'all']) {
+    await page.getByTestId(`list-tab-${tab}`).click();
+    await expect(page.getByTestId(`list-tab-${tab}`)).toHaveAttribute('aria-pressed', 'true');
+  }
+  await page.evaluate(() => new Promise((done) => setTimeout(done, 500)));
+  const after = await page.evaluate(() => JSON.parse(localStorage.getItem('fundDailyEarnings') ?? '{}'));
+  // The refresh may book the held fund's day again; the entries of the funds without a global share stay.
+  expect(Object.keys(after.all).sort()).toEqual([held, groupOnly, zeroGlobal].sort());
+  expect(after.all[groupOnly]).toEqual(day(2));
+  expect(after.all[zeroGlobal]).toEqual(day(3));
+  expect(Object.keys(after.g1).sort()).toEqual([groupOnly, zeroGlobal].sort());
+});
+
+test('the stand-in backend answers account_is_active false only while the caller has a closure row', async ({
+  standIns,
+}, testInfo) => {
+  const { ctx, db } = standIns.raw;
+  const session = await createTestUser(ctx, { email: `closure-${testInfo.project.name}@example.test` });
+  const client = backendTestClient(standIns.raw, { token: session.access_token });
+  const other = await createTestUser(ctx, { email: `other-${testInfo.project.name}@example.test` });
+  const otherClient = backendTestClient(standIns.raw, { token: other.access_token });
+
+  expect(await client.rpc('account_is_active')).toMatchObject({ data: true, error: null });
+  // Clients can neither read nor write closures.
+  expect((await client.from('account_closures').insert({ user_id: session.user.id })).error).not.toBeNull();
+  await db.exec(`insert into public.account_closures (user_id) values ('${session.user.id}')`);
+  expect(await client.rpc('account_is_active')).toMatchObject({ data: false, error: null });
+  expect(await otherClient.rpc('account_is_active')).toMatchObject({ data: true, error: null });
+  await db.exec(`delete from public.account_closures where user_id = '${session.user.id}'`);
+  expect(await client.rpc('account_is_active')).toMatchObject({ data: true, error: null });
+});
+
+test('signed in to a closed account, the page signs out and keeps the portfolio as guest data', async ({
+  page,
+  standIns,
+}, testInfo) => {
+  const { ctx, db } = standIns.raw;
+  await at(page, standIns, MORNING);
+  const session = await createTestUser(ctx, { email: `closed-page-${testInfo.project.name}@example.test` });
+  const tokenKey = `sb-${new URL(standIns.addresses.backend).hostname.split('.')[0]}-auth-token`;
+  const bookkeeping = { cloudUserId: session.user.id, syncRev: 3, syncBase: '{}', localUpdatedAt: 'x' };
+  await seed(page, standIns, { ...portfolio(), ...bookkeeping, [tokenKey]: session });
+  await page.goto(`${standIns.addresses.app}/`);
+  await expect(rows(page)).toHaveCount(CODES.length);
+  const kept = () =>
+    page.evaluate(
+      (keys) => keys.map((key) => localStorage.getItem(key) !== null),
+      ['funds', 'syncRev', 'cloudUserId', 'syncBase', 'localUpdatedAt'],
+    );
+  expect(await kept()).toEqual([true, true, true, true, true]);
+
+  await db.exec(`insert into public.account_closures (user_id) values ('${session.user.id}')`);
+  await page.evaluate(() => {
+    // A visibility change runs the check at once.
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  await expect.poll(kept).toEqual([true, false, false, false, false]);
+  await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), tokenKey)).toBeNull();
+  await expect(rows(page)).toHaveCount(CODES.length);
+});

@@ -1,0 +1,59 @@
+/** The session handler of the home page: resolves the initial session, pulls the cloud copy once and follows sign-in changes. */
+import { setAuthUser, type AuthUser } from '../core/authStore';
+import { BackendClient, isBackendConfigured } from '../core/backendClient';
+import { storageReady } from '../core/storage';
+
+export interface SessionHandlerInputs {
+  fetchCloudConfig: (userId: string) => Promise<boolean>;
+  checkCloudNewer: (options?: unknown) => Promise<boolean>;
+  /** Set once no session was found, the user signed out, or the first pull of a session finished. */
+  onSessionSettled: () => void;
+  /** After a successful pull on the initial session. */
+  onFirstPull: () => void;
+  /** Tests only: another auth client. */
+  auth?: Pick<typeof BackendClient.auth, 'getSession' | 'onAuthStateChange'>;
+  configured?: boolean;
+}
+
+/** Starts the handler; returns its stop function. Without a backend it does nothing. */
+export function watchAuthSession({
+  fetchCloudConfig,
+  onSessionSettled,
+  onFirstPull,
+  auth = BackendClient.auth,
+  configured = isBackendConfigured,
+}: SessionHandlerInputs): () => void {
+  if (!configured) return () => {};
+  let stopped = false;
+  const start = async () => {
+    let user: AuthUser | null;
+    try {
+      const { data } = await auth.getSession();
+      user = (data.session?.user as AuthUser | undefined) ?? null;
+    } catch {
+      user = null;
+    }
+    if (stopped) return;
+    setAuthUser(user);
+    if (!user) {
+      onSessionSettled();
+      return;
+    }
+    await storageReady();
+    if (stopped) return;
+    const pulled = await fetchCloudConfig(user.id).catch(() => false);
+    if (stopped) return;
+    if (pulled) onFirstPull();
+    onSessionSettled();
+  };
+  void start();
+  const { data } = auth.onAuthStateChange((event, session) => {
+    if (stopped || event === 'INITIAL_SESSION') return;
+    setAuthUser((session?.user as AuthUser | undefined) ?? null);
+    if (event === 'SIGNED_OUT') onSessionSettled();
+  });
+  return () => {
+    stopped = true;
+    data.subscription.unsubscribe();
+  };
+}

@@ -1,0 +1,54 @@
+import { renderHook, waitFor } from '@testing-library/react';
+import { useFundStore } from '../../core/fundStore';
+import { localForageStorage, storageReady } from '../../core/storage';
+import { useHomeStartup } from './useHomeStartup';
+
+const initial = useFundStore.getState();
+
+beforeAll(() => storageReady());
+beforeEach(() => {
+  localForageStorage.clear();
+  useFundStore.setState(initial, true);
+  localForageStorage.setItem('funds', JSON.stringify([{ code: '000001' }, { code: '000002' }]));
+  localForageStorage.setItem('groups', JSON.stringify([{ id: 'g1', name: '稳健', codes: ['000001'] }]));
+  localForageStorage.setItem('currentTab', 'g1');
+});
+
+function start(signedIn: boolean) {
+  const refreshAll = vi.fn(async () => {});
+  const setCurrentTab = vi.fn();
+  const hook = renderHook(() =>
+    useHomeStartup({
+      setCurrentTab,
+      refreshAllRef: { current: refreshAll },
+      hasSignedInSession: async () => signedIn,
+    }),
+  );
+  return { refreshAll, setCurrentTab, hook };
+}
+
+describe('home start-up', () => {
+  it('signed out: restores the store and the tab, then refreshes the stored codes once', async () => {
+    const { refreshAll, setCurrentTab, hook } = start(false);
+    await waitFor(() => expect(hook.result.current.hydrated).toBe(true));
+    expect(hook.result.current.restoreSucceeded).toBe(true);
+    expect(useFundStore.getState().funds.map((f) => f.code)).toEqual(['000001', '000002']);
+    expect(setCurrentTab).toHaveBeenCalledWith('g1');
+    await waitFor(() => expect(refreshAll).toHaveBeenCalledTimes(1));
+    expect(refreshAll).toHaveBeenCalledWith(['000001', '000002']);
+  });
+
+  it('with a signed-in session: no refresh from the start-up, the session handler takes over', async () => {
+    const { refreshAll, hook } = start(true);
+    await waitFor(() => expect(hook.result.current.hydrated).toBe(true));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(refreshAll).not.toHaveBeenCalled();
+  });
+
+  it('an unmount before storage is ready leaves the page unhydrated', async () => {
+    const { refreshAll, hook } = start(false);
+    hook.unmount();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(refreshAll).not.toHaveBeenCalled();
+  });
+});

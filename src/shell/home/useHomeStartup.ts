@@ -1,0 +1,57 @@
+/** The start-up of the home page: wait for storage, run the initialisers, restore, then the first refresh. */
+import { useEffect, useState } from 'react';
+import { BackendClient, isBackendConfigured } from '../../core/backendClient';
+import { initFundStore } from '../../core/fundStore';
+import { storageReady } from '../../core/storage';
+import { restoreHomeState } from './restore';
+
+export interface StartupInputs {
+  setCurrentTab: (tab: string) => void;
+  refreshAllRef: { current: ((codes: readonly string[]) => Promise<void>) | null };
+  /** Tests only. */
+  hasSignedInSession?: () => Promise<boolean>;
+}
+
+async function backendSessionHasUser(): Promise<boolean> {
+  if (!isBackendConfigured) return false;
+  const { data, error } = await BackendClient.auth.getSession();
+  return !error && !!data.session?.user;
+}
+
+export function useHomeStartup({
+  setCurrentTab,
+  refreshAllRef,
+  hasSignedInSession = backendSessionHasUser,
+}: StartupInputs): { hydrated: boolean; restoreSucceeded: boolean } {
+  const [hydrated, setHydrated] = useState(false);
+  const [restoreSucceeded, setRestoreSucceeded] = useState(false);
+
+  useEffect(() => {
+    let cancelled = false;
+    void (async () => {
+      await storageReady();
+      if (cancelled) return;
+      initFundStore();
+      const restored = restoreHomeState();
+      if (cancelled) return;
+      if (restored.currentTab) setCurrentTab(restored.currentTab);
+      setRestoreSucceeded(restored.succeeded);
+      setHydrated(true);
+      try {
+        // With a signed-in session the session handler pulls and refreshes.
+        if (await hasSignedInSession()) return;
+        if (cancelled || !restored.codes.length) return;
+        await refreshAllRef.current?.(restored.codes);
+      } catch {
+        /* the refresh engine re-arms itself */
+      }
+    })();
+    return () => {
+      cancelled = true;
+    };
+    // Once per page life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return { hydrated, restoreSucceeded };
+}

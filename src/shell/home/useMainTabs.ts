@@ -1,0 +1,42 @@
+/** The page's main tab, its deferred content copy and the visited tabs that stay mounted. */
+import { useCallback, useDeferredValue, useEffect, useState } from 'react';
+import { useUiStore } from '../../core/uiStore';
+import { isNativeTabBarAvailable } from '../../ui/nativeTabBar';
+import { chooseMainTab, newsDrawerPatch, VISITED_TABS, type HomeMainTab } from './mainTabs';
+
+export function useMainTabs(isMobile: boolean) {
+  const [mainTab, setMainTabState] = useState<HomeMainTab>('home');
+  const contentTab = useDeferredValue(mainTab);
+  const [visited, setVisited] = useState<ReadonlySet<HomeMainTab>>(() => new Set());
+  const [nativeTabBar] = useState(() => isNativeTabBarAvailable());
+
+  const selectMainTab = useCallback(
+    (tab: HomeMainTab) => {
+      const choice = chooseMainTab(tab, { isMobile, nativeTabBar });
+      if (choice.openNewsDrawer) useUiStore.setState((ui) => newsDrawerPatch(ui));
+      setMainTabState(choice.mainTab);
+      if (VISITED_TABS.includes(choice.mainTab))
+        setVisited((set) => (set.has(choice.mainTab) ? set : new Set([...set, choice.mainTab])));
+    },
+    [isMobile, nativeTabBar],
+  );
+
+  // Leaving mobile width closes the mobile-only drawers.
+  useEffect(() => {
+    if (!isMobile) useUiStore.setState({ mobileFundDrawerOpen: false, mobileTableSettingModalOpen: false });
+  }, [isMobile]);
+
+  // Escape closes the settings dialog unless a logout or a cloud load is under way.
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      const ui = useUiStore.getState();
+      if (!ui.settingsOpen || ui.isLogoutConfirmOpen || ui.isLoggingOut || ui.isCloudLoading) return;
+      useUiStore.setState({ settingsOpen: false });
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, []);
+
+  return { mainTab, contentTab, visited, nativeTabBar, selectMainTab };
+}

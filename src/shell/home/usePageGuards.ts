@@ -1,0 +1,56 @@
+/** The page's standing effects: sort rule guard, layout preferences from the custom settings, the reduced dynamic style, the Android notice. */
+import { useEffect, useRef } from 'react';
+import { confirmAndroidUpdateReady } from '../../account';
+import { useFundStore } from '../../core/fundStore';
+import { useLayoutPrefsStore } from '../../core/layoutPrefsStore';
+import { isNativeAndroid } from '../../core/platform';
+import { toast } from 'sonner';
+import { guardSortRules, layoutSignature } from './pageGuards';
+
+export function useSortRuleGuard(): void {
+  const sortRules = useFundStore((s) => s.sortRules);
+  const sortBy = useFundStore((s) => s.sortBy);
+  useEffect(() => {
+    const fix = guardSortRules(sortRules, sortBy);
+    const store = useFundStore.getState();
+    if (fix.sortRules) store.setSortRules(fix.sortRules);
+    if (fix.sortBy !== undefined) store.setSortBy(fix.sortBy);
+  }, [sortRules, sortBy]);
+}
+
+export function useLayoutPrefsSync(): void {
+  useEffect(() => {
+    const { syncFromCustomSettings } = useLayoutPrefsStore.getState();
+    let lastSettings = useFundStore.getState().customSettings;
+    let lastSignature = layoutSignature(lastSettings);
+    syncFromCustomSettings(lastSettings);
+    return useFundStore.subscribe((state) => {
+      if (state.customSettings === lastSettings) return;
+      lastSettings = state.customSettings;
+      const signature = layoutSignature(lastSettings);
+      if (signature === lastSignature) return;
+      lastSignature = signature;
+      syncFromCustomSettings(lastSettings);
+    });
+  }, []);
+}
+
+/** Once per page life, when the list is ready inside the Android shell. */
+export function useAndroidUpdateNotice(ready: boolean): void {
+  const requested = useRef(false);
+  useEffect(() => {
+    if (!ready || requested.current || !isNativeAndroid()) return;
+    requested.current = true;
+    confirmAndroidUpdateReady()
+      .then((status) => {
+        if (status?.justActivatedVersion) {
+          toast.success(`已更新至 v${status.justActivatedVersion}`, { id: 'android-ota-activated' });
+        } else if (status?.lastRolledBackVersion) {
+          toast.warning(`更新包 v${status.lastRolledBackVersion} 启动异常，已自动恢复原版本`, {
+            id: 'android-ota-rollback',
+          });
+        }
+      })
+      .catch((error) => console.warn('确认安卓热更状态失败', error));
+  }, [ready]);
+}

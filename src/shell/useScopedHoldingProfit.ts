@@ -1,0 +1,31 @@
+/** The page's holding calculator: reads the store at call time, one memo for the page's life, bound to the group and the date. */
+import { useCallback, useState } from 'react';
+import { useFundStore } from '../core/fundStore';
+import { calcHoldingProfit } from '../core/ledger/holdingProfit';
+import type { HoldingProfit, HoldingProfitMemo, HoldingRecord } from '../core/ledger/types';
+import type { FundRecord } from '../core/types';
+
+export type ScopedProfitFn = (
+  fund: FundRecord,
+  holding: HoldingRecord | null | undefined,
+  groupId?: string | null,
+) => HoldingProfit | null;
+
+/** `getHoldingProfit` changes identity only with `activeGroupId` or `today`. */
+export function useScopedHoldingProfit({
+  activeGroupId,
+  today,
+}: {
+  activeGroupId: string | null;
+  today: string;
+}): { getHoldingProfit: ScopedProfitFn } {
+  const [memo] = useState<HoldingProfitMemo>(() => new Map());
+  const getHoldingProfit = useCallback<ScopedProfitFn>(
+    (fund, holding, groupId) => {
+      const scope = groupId !== undefined ? groupId : activeGroupId;
+      return calcHoldingProfit(fund, holding, scope, useFundStore.getState(), today, memo);
+    },
+    [activeGroupId, today, memo],
+  );
+  return { getHoldingProfit };
+}

@@ -1,0 +1,145 @@
+/** The ledger scope of the current list tab: linked holdings, the tab's holdings, trades, plans, codes, funds, tags and earnings. */
+import { useMemo } from 'react';
+import { useShallow } from 'zustand/react/shallow';
+import { useFundStore } from '../core/fundStore';
+import {
+  bindTabProfit,
+  buildFundTagListsByCode,
+  collectEnabledDcaCodes,
+  collectPendingCodes,
+  computeLinkedHoldings,
+  deriveDcaPlansForTab,
+  deriveTabCodes,
+  deriveTransactionsForTab,
+  resolveTabHoldings,
+  selectTabFunds,
+  type LinkedHoldings,
+  type ProfitFn,
+} from '../lib/ledgerScope';
+import type { GroupSummaries } from '../lib/portfolioSummary';
+import { deriveTabDailyEarnings } from '../lib/tabEarnings';
+
+export function useTabScope({
+  currentTab,
+  activeGroupId,
+  getHoldingProfit,
+  summaries,
+}: {
+  currentTab: string;
+  activeGroupId: string | null;
+  getHoldingProfit: ProfitFn;
+  summaries: GroupSummaries;
+}) {
+  const s = useFundStore(
+    useShallow((st) => ({
+      funds: st.funds,
+      groups: st.groups,
+      favorites: st.favorites,
+      tags: st.tags,
+      holdings: st.holdings,
+      groupHoldings: st.groupHoldings,
+      transactions: st.transactions,
+      dcaPlans: st.dcaPlans,
+      pendingTrades: st.pendingTrades,
+      fundDailyEarnings: st.fundDailyEarnings,
+    })),
+  );
+  const { summaryMergedHoldings, summaryHoldingSourceGroupByCode, groupsWithHoldings } = summaries;
+
+  const linked: LinkedHoldings = useMemo(
+    () => computeLinkedHoldings(currentTab, s.funds, s.holdings, s.groupHoldings, s.groups),
+    [currentTab, s.funds, s.holdings, s.groupHoldings, s.groups],
+  );
+
+  // Derivations only read: a fund held only in groups keeps its stored global earnings.
+  const holdingsForTab = useMemo(
+    () =>
+      resolveTabHoldings({
+        currentTab,
+        activeGroupId,
+        holdings: s.holdings,
+        groupHoldings: s.groupHoldings,
+        summaryMergedHoldings,
+        linked,
+      }),
+    [currentTab, activeGroupId, s.holdings, s.groupHoldings, summaryMergedHoldings, linked],
+  );
+  const profitForTab = useMemo(
+    () => bindTabProfit(getHoldingProfit, activeGroupId, currentTab, summaryHoldingSourceGroupByCode),
+    [getHoldingProfit, activeGroupId, currentTab, summaryHoldingSourceGroupByCode],
+  );
+  const transactionsForTab = useMemo(
+    () =>
+      deriveTransactionsForTab({
+        transactions: s.transactions,
+        currentTab,
+        activeGroupId,
+        summarySourceByCode: summaryHoldingSourceGroupByCode,
+        linked,
+      }),
+    [s.transactions, currentTab, activeGroupId, summaryHoldingSourceGroupByCode, linked],
+  );
+  const dcaPlansForTab = useMemo(
+    () => deriveDcaPlansForTab(s.dcaPlans, activeGroupId),
+    [s.dcaPlans, activeGroupId],
+  );
+  const enabledDcaCodes = useMemo(() => collectEnabledDcaCodes(s.dcaPlans), [s.dcaPlans]);
+  const pendingCodes = useMemo(
+    () => collectPendingCodes(s.pendingTrades, activeGroupId),
+    [s.pendingTrades, activeGroupId],
+  );
+  const tabCodes = useMemo(
+    () =>
+      deriveTabCodes({
+        currentTab,
+        funds: s.funds,
+        holdings: s.holdings,
+        groups: s.groups,
+        groupsWithHoldings,
+        profit: getHoldingProfit,
+      }),
+    [currentTab, s.funds, s.holdings, s.groups, groupsWithHoldings, getHoldingProfit],
+  );
+  const tabFunds = useMemo(
+    () => selectTabFunds(s.funds, currentTab, s.favorites, tabCodes),
+    [s.funds, currentTab, s.favorites, tabCodes],
+  );
+  const priorityCodes = useMemo(() => tabFunds.map((f) => f.code), [tabFunds]);
+  const fundTagListsByCode = useMemo(() => buildFundTagListsByCode(s.tags, s.funds), [s.tags, s.funds]);
+  const currentFundDailyEarnings = useMemo(
+    () =>
+      deriveTabDailyEarnings({
+        fundDailyEarnings: s.fundDailyEarnings,
+        activeGroupId,
+        currentTab,
+        summarySourceByCode: summaryHoldingSourceGroupByCode,
+        linked,
+        groupHoldings: s.groupHoldings,
+      }),
+    [
+      s.fundDailyEarnings,
+      activeGroupId,
+      currentTab,
+      summaryHoldingSourceGroupByCode,
+      linked,
+      s.groupHoldings,
+    ],
+  );
+
+  return {
+    store: s,
+    linked,
+    holdingsForTab,
+    profitForTab,
+    transactionsForTab,
+    dcaPlansForTab,
+    enabledDcaCodes,
+    pendingCodes,
+    tabFunds,
+    priorityCodes,
+    fundTagListsByCode,
+    currentFundDailyEarnings,
+  };
+}
+
+export type TabScope = ReturnType<typeof useTabScope>;
