@@ -196,10 +196,20 @@ test('deriving the tabs leaves every stored earnings entry in place, also of a f
   expect(Object.keys(after.g1).sort()).toEqual([groupOnly, zeroGlobal].sort());
 });
 
+/** Closes (or reopens) an account through the app host's test control. */
+async function setAccountClosed(standIns: StandInControl, userId: string, closed: boolean): Promise<void> {
+  const res = await fetch(`${standIns.addresses.app}/__admin/account-closure`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ userId, closed }),
+  });
+  expect(res.status).toBe(200);
+}
+
 test('the stand-in backend answers account_is_active false only while the caller has a closure row', async ({
   standIns,
 }, testInfo) => {
-  const { ctx, db } = standIns.raw;
+  const { ctx } = standIns.raw;
   const session = await createTestUser(ctx, { email: `closure-${testInfo.project.name}@example.test` });
   const client = backendTestClient(standIns.raw, { token: session.access_token });
   const other = await createTestUser(ctx, { email: `other-${testInfo.project.name}@example.test` });
@@ -208,10 +218,10 @@ test('the stand-in backend answers account_is_active false only while the caller
   expect(await client.rpc('account_is_active')).toMatchObject({ data: true, error: null });
   // Clients can neither read nor write closures.
   expect((await client.from('account_closures').insert({ user_id: session.user.id })).error).not.toBeNull();
-  await db.exec(`insert into public.account_closures (user_id) values ('${session.user.id}')`);
+  await setAccountClosed(standIns, session.user.id, true);
   expect(await client.rpc('account_is_active')).toMatchObject({ data: false, error: null });
   expect(await otherClient.rpc('account_is_active')).toMatchObject({ data: true, error: null });
-  await db.exec(`delete from public.account_closures where user_id = '${session.user.id}'`);
+  await setAccountClosed(standIns, session.user.id, false);
   expect(await client.rpc('account_is_active')).toMatchObject({ data: true, error: null });
 });
 
@@ -219,7 +229,7 @@ test('signed in to a closed account, the page signs out and keeps the portfolio 
   page,
   standIns,
 }, testInfo) => {
-  const { ctx, db } = standIns.raw;
+  const { ctx } = standIns.raw;
   await at(page, standIns, MORNING);
   const session = await createTestUser(ctx, { email: `closed-page-${testInfo.project.name}@example.test` });
   const tokenKey = `sb-${new URL(standIns.addresses.backend).hostname.split('.')[0]}-auth-token`;
@@ -234,7 +244,7 @@ test('signed in to a closed account, the page signs out and keeps the portfolio 
     );
   expect(await kept()).toEqual([true, true, true, true, true]);
 
-  await db.exec(`insert into public.account_closures (user_id) values ('${session.user.id}')`);
+  await setAccountClosed(standIns, session.user.id, true);
   await page.evaluate(() => {
     // A visibility change runs the check at once.
     document.dispatchEvent(new Event('visibilitychange'));

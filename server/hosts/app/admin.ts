@@ -1,4 +1,4 @@
-/** The app host's test-mode controls: the stand-ins' clock and scenario rules. */
+/** The app host's test-mode controls: the stand-ins' clock, scenario rules and account closures. */
 import type { Hono } from 'hono';
 import type { StandInContext } from '../../context';
 import { testControls } from '../../guards';
@@ -38,4 +38,27 @@ export function registerAdmin(app: Hono, ctx: StandInContext): void {
     ctx.scenario.reset();
     return c.json({ ok: true });
   });
+
+  // Marks a user's account as closed ({ userId, closed: true }) or active again (closed: false).
+  app.post('/__admin/account-closure', async (c) => {
+    const body = (await c.req.json().catch(() => null)) as { userId?: unknown; closed?: unknown } | null;
+    if (!body || typeof body !== 'object' || Array.isArray(body))
+      return c.json({ error: 'invalid body' }, 400);
+    const { userId, closed } = body;
+    if (typeof userId !== 'string' || !UUID.test(userId) || typeof closed !== 'boolean')
+      return c.json({ error: 'userId (uuid) and closed (boolean) are required' }, 400);
+    if (closed) {
+      const found = await ctx.db.query('select 1 from auth.users where id = $1', [userId]);
+      if (found.rows.length === 0) return c.json({ error: 'unknown user' }, 404);
+      await ctx.db.query(
+        'insert into public.account_closures (user_id) values ($1) on conflict (user_id) do nothing',
+        [userId],
+      );
+    } else {
+      await ctx.db.query('delete from public.account_closures where user_id = $1', [userId]);
+    }
+    return c.json({ userId, closed });
+  });
 }
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
