@@ -1,3 +1,4 @@
+/** Sector lookups: related sectors and sector ids of funds, quote ids, batched sector and board quotes. */
 import {
   BackendClient,
   BACKEND_TIMEOUT_MS,
@@ -5,7 +6,7 @@ import {
   reportBackendTimeout,
 } from '../core/backendClient';
 import { now } from '../core/clock';
-import { isBoardCode, isPlainRecord, toFiniteNumber } from '../core/values';
+import { isBoardCode, isPlainRecord } from '../core/values';
 import { retryTransient, withTimeout } from '../core/net';
 import { getQueryClient } from '../core/queryClient';
 import { QueryKeys } from '../core/queryKeys';
@@ -13,73 +14,31 @@ import { getBaseUrl, getSetting } from '../core/settings';
 import { apiUrl } from './apiHost';
 import { readCached, storeCached } from './cache';
 import { jsonpCallbackName, runScript, withQuery } from './scriptLoader';
+import {
+  parseBoardDetail,
+  parseRelatedNames,
+  parseSecidMap,
+  parseSectorIdRows,
+  parseSectorPerformance,
+  parseSectorQuoteBatch,
+  sectorIdsOf,
+  toText,
+  type BoardQuote,
+  type SectorPerformance,
+  type SectorQuote,
+} from './sectorParsers';
 import { validFundCode } from './sources';
 
-export interface SectorQuote {
-  name: string;
-  code: string;
-  pct: number;
-}
-
-export interface SectorPerformance {
-  day: number | null;
-  week: number | null;
-  month: number | null;
-  quarter: number | null;
-  year: number | null;
-  yearToDate: number | null;
-  weekRank: number | null;
-  weekCount: number | null;
-  monthRank: number | null;
-  monthCount: number | null;
-  quarterRank: number | null;
-  quarterCount: number | null;
-  yearRank: number | null;
-  yearCount: number | null;
-  yearToDateRank: number | null;
-  yearToDateCount: number | null;
-}
-
-export interface BoardQuote {
-  name: string;
-  code: string;
-  pct: number | null;
-  performance: SectorPerformance;
-}
-
-const PERFORMANCE_FIELDS: [keyof SectorPerformance, string][] = [
-  ['day', 'D'],
-  ['week', 'W'],
-  ['month', 'M'],
-  ['quarter', 'Q'],
-  ['year', 'Y'],
-  ['yearToDate', 'SY'],
-  ['weekRank', 'RANKW'],
-  ['weekCount', 'WSC'],
-  ['monthRank', 'RANKM'],
-  ['monthCount', 'MSC'],
-  ['quarterRank', 'RANKQ'],
-  ['quarterCount', 'QSC'],
-  ['yearRank', 'RANKY'],
-  ['yearCount', 'YSC'],
-  ['yearToDateRank', 'RANKSY'],
-  ['yearToDateCount', 'SYSC'],
-];
+export {
+  parseSectorPerformance,
+  type BoardQuote,
+  type SectorPerformance,
+  type SectorQuote,
+} from './sectorParsers';
 
 export const SECTOR_QUOTE_GROUP = 20;
 export const BOARD_WINDOW_MS = 50;
 export const BOARD_JSONP_TIMEOUT_MS = 8_000;
-
-/** An upstream performance record in the app's field names, or null without a sector name. */
-export function parseSectorPerformance(record: unknown): SectorPerformance | null {
-  if (!isPlainRecord(record) || typeof record.SEC_NAME !== 'string' || !record.SEC_NAME.trim()) return null;
-  const out = {} as SectorPerformance;
-  for (const [name, field] of PERFORMANCE_FIELDS) out[name] = toFiniteNumber(record[field]);
-  return out;
-}
-
-const toText = (value: unknown): string =>
-  value === null || value === undefined ? '' : String(value).trim();
 
 async function getJson(url: string, signal?: AbortSignal): Promise<unknown> {
   const res = await fetch(url, { signal });
@@ -104,9 +63,6 @@ const relatedQueue = new Map<string, Set<string>>();
 const relatedWaiters = new Map<string, Waiter<string>>();
 let relatedTimer: ReturnType<typeof setTimeout> | null = null;
 
-const cleanIds = (value: unknown): string[] =>
-  Array.isArray(value) ? value.map(toText).filter(Boolean) : [];
-
 async function flushRelated(): Promise<void> {
   relatedTimer = null;
   const queue = new Map(relatedQueue);
@@ -128,8 +84,7 @@ async function flushRelated(): Promise<void> {
         undefined,
         () => reportBackendTimeout('fund_related'),
       );
-      names = {};
-      if (isPlainRecord(body)) for (const [code, name] of Object.entries(body)) names[code] = toText(name);
+      names = parseRelatedNames(body);
     } catch {
       for (const code of codes) settle(code, null);
       continue;
@@ -147,10 +102,7 @@ async function flushRelated(): Promise<void> {
           undefined,
           () => reportBackendTimeout('get_fund_sector_ids_batch'),
         );
-        for (const row of (Array.isArray(data) ? data : []) as Record<string, unknown>[]) {
-          const code = toText(row?.fund_code);
-          if (!code) continue;
-          const ids = cleanIds(row.sector_ids);
+        for (const { code, ids } of parseSectorIdRows(data)) {
           storeCached(QueryKeys.fundSectorOptionsKey(code), ids);
           if (!names[code] && ids.length) names[code] = ids[0];
         }
@@ -214,10 +166,7 @@ export async function fetchFundSectorIds(code: string): Promise<string[]> {
       { get: true },
     );
     if (error) return [];
-    const row = ((Array.isArray(data) ? data : []) as Record<string, unknown>[]).find(
-      (r) => toText(r?.fund_code) === c,
-    );
-    const ids = cleanIds(row?.sector_ids);
+    const ids = sectorIdsOf(data, c);
     storeCached(QueryKeys.fundSectorOptionsKey(c), ids);
     return ids;
   } catch {
@@ -243,8 +192,7 @@ async function flushNames(): Promise<void> {
       undefined,
       () => reportBackendTimeout('secid-map'),
     );
-    ids = {};
-    if (isPlainRecord(body)) for (const [name, id] of Object.entries(body)) ids[name] = toText(id);
+    ids = parseSecidMap(body);
   } catch {
     ids = null;
   }
@@ -295,23 +243,9 @@ async function requestQuoteGroup(ids: string[]): Promise<Record<string, SectorQu
         return res.json() as Promise<unknown>;
       }, 10_000),
     );
-    if (isPlainRecord(body) && body.success === true && isPlainRecord(body.data)) {
-      for (const id of ids) {
-        const item = (body.data as Record<string, unknown>)[id];
-        const codePart = id.slice(id.indexOf('.') + 1);
-        if (
-          isPlainRecord(item) &&
-          typeof item.name === 'string' &&
-          item.name.trim() &&
-          String(item.code) === codePart &&
-          typeof item.pct === 'number' &&
-          Number.isFinite(item.pct)
-        ) {
-          const quote: SectorQuote = { name: item.name, code: String(item.code), pct: item.pct };
-          storeCached(QueryKeys.eastSectorQuoteKey(id), quote);
-          out[id] = quote;
-        }
-      }
+    for (const [id, quote] of Object.entries(parseSectorQuoteBatch(body, ids))) {
+      storeCached(QueryKeys.eastSectorQuoteKey(id), quote);
+      out[id] = quote;
     }
   } catch (error) {
     console.error('Fetch sector quotes batch chunk error:', error);
@@ -370,15 +304,7 @@ function boardJsonp(code: string): Promise<BoardQuote | null> {
   return runScript<Record<string, unknown>>({ url, callbackName, timeoutMs: BOARD_JSONP_TIMEOUT_MS })
     .then((outcome) => {
       if (outcome.kind !== 'callback') return null;
-      const data = outcome.value?.Data;
-      const performance = parseSectorPerformance(data);
-      if (!performance) return null;
-      return {
-        name: String((data as Record<string, unknown>).SEC_NAME).trim(),
-        code,
-        pct: performance.day,
-        performance,
-      };
+      return parseBoardDetail(code, outcome.value);
     })
     .catch(() => null);
 }
