@@ -7,7 +7,7 @@ import { getFundNavSnapshotsBatch, pruneNavSnapshotCache } from './navSnapshots'
 import type { NavSnapshotMap } from './refreshShared';
 import type { RefreshRun } from './refreshRun';
 import { builtInRefreshServices, type RefreshServices } from './refreshServices';
-import { fetchRelatedSectors } from './sectors';
+import { fetchRelatedSectors } from './fundSectors';
 import { prefetchFundValuationLast } from './source1';
 import { fetchQdiiFundCodes, fetchQdiiValuations } from './source4';
 import { fetchXbValuations } from './source5';
