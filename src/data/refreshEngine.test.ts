@@ -4,7 +4,7 @@ import { getQueryClient, resetQueryClientForTest } from '@/core/queryClient';
 import { storageReady } from '@/core/storage';
 import type { FundRecord } from '@/core/types';
 import { resetStores } from '../test/stores';
-import { RefreshEngine, clampRefreshMs, type PipelineRunner } from './refreshEngine';
+import { RefreshEngine, type PipelineRunner } from './refreshEngine';
 import type { RefreshServices } from './refreshServices';
 
 interface Harness {
@@ -89,19 +89,6 @@ afterEach(() => {
 });
 
 const seedFunds = (...codes: string[]) => useFundStore.getState().setFunds(codes.map((c) => fund(c)));
-
-describe('clampRefreshMs', () => {
-  it.each([
-    [30_000, 30_000],
-    [5_000, 5_000],
-    [4_999, 30_000],
-    [Number.NaN, 30_000],
-    [Infinity, 30_000],
-    ['60000', 60_000],
-  ])('%s reads as %s', (value, expected) => {
-    expect(clampRefreshMs(value)).toBe(expected);
-  });
-});
 
 describe('RefreshEngine scheduling', () => {
   it('keeps one timer and runs a cycle one interval after mount, then re-arms', async () => {

@@ -1,35 +1,31 @@
-/** The refresh engine: the timed foreground cycle, priority codes, coalesced refreshes, confirm-day backfill. */
-import type { QueryKey } from '@tanstack/react-query';
-import { now } from '../core/clock';
-import { DEFAULT_REFRESH_MS, MIN_REFRESH_MS, useFundStore } from '../core/fundStore';
-import { getQueryClient } from '../core/queryClient';
-import { QueryKeys } from '../core/queryKeys';
-import type { FundRecord } from '../core/types';
+/** The timed refresh engine: one cycle at a time over the watched funds, coalescing runs per fund, then the after-steps. */
+import { useFundStore } from '../core/fundStore';
 import { subscribeForeground as defaultSubscribeForeground } from '../core/platform';
+import { ConfirmDaysBackfill } from './confirmDaysBackfill';
 import type { PendingQueueOutcome } from './pendingQueue';
-import type { FundNavSnapshot } from './periodReturns';
+import { RefreshScheduler } from './refreshScheduler';
+import {
+  fundsByCode,
+  sourceText,
+  uniqueCodes,
+  type EngineShared,
+  type HistoryResolver,
+  type NavSnapshotMap,
+  type PipelineRunner,
+} from './refreshShared';
 import { builtInRefreshServices, type RefreshServices } from './refreshServices';
+import { invalidateMarketWidgets } from './widgetInvalidations';
 
-export const CONFIRM_DAYS_COOLDOWN_MS = 300_000;
-
-/** Code → promise of the fund's NAV snapshot, as the batch loader hands it out. */
-export type NavSnapshotMap = Map<string, Promise<FundNavSnapshot | null>>;
-export type HistoryResolver = (map: NavSnapshotMap | null) => void;
-
-/** Engine state that the pipeline reads and writes. */
-export interface EngineShared {
-  lastFailedCodes: Set<string>;
-  refreshedSourceByCode: Map<string, string>;
-  startNowByCode: Map<string, () => Promise<void>>;
-  urgentCodes: Set<string>;
-  lastCachePruneAt: number;
-}
-
-export type PipelineRunner = (
-  codes: string[],
-  resolveHistory: HistoryResolver,
-  shared: EngineShared,
-) => Promise<void>;
+export { CONFIRM_DAYS_COOLDOWN_MS } from './confirmDaysBackfill';
+export { WIDGET_INVALIDATIONS } from './widgetInvalidations';
+export {
+  clampRefreshMs,
+  sourceText,
+  type EngineShared,
+  type HistoryResolver,
+  type NavSnapshotMap,
+  type PipelineRunner,
+} from './refreshShared';
 
 export interface RefreshEngineCallbacks {
   scheduleDcaTrades: () => Promise<unknown>;
@@ -53,55 +49,12 @@ interface InFlight {
   history: Promise<NavSnapshotMap | null>;
 }
 
-/** The stored interval, or 30 s when it is not a finite number of at least 5 s. */
-export function clampRefreshMs(value: unknown): number {
-  const n = typeof value === 'number' ? value : Number(value);
-  return Number.isFinite(n) && n >= MIN_REFRESH_MS ? n : DEFAULT_REFRESH_MS;
-}
-
-/** The fund's data source as the engine keys it: its text, "1" when absent. */
-export function sourceText(fund: Pick<FundRecord, 'dataSource'> | null | undefined): string {
-  const value = fund?.dataSource;
-  if (value === undefined || value === null || value === '') return '1';
-  return String(value);
-}
-
-type Refetch = 'active' | 'none';
-/** Cached market widgets marked stale after each cycle, in order. */
-export const WIDGET_INVALIDATIONS: readonly [QueryKey, Refetch][] = [
-  [QueryKeys.hotSectorsKey(), 'active'],
-  [['fundThemeMinute'], 'active'],
-  [QueryKeys.fundClassificationSnapshotKey(), 'active'],
-  [QueryKeys.globalIndustriesSnapshotKey(), 'active'],
-  [QueryKeys.marketFundDistributionKey(), 'active'],
-  [['valuationRanking'], 'none'],
-  [['eastSectorQuote'], 'none'],
-  [['bkDetailQuote'], 'none'],
-  [['marketCapitalFlow'], 'active'],
-];
-
-function uniqueCodes(codes: readonly unknown[]): string[] {
-  const seen = new Set<string>();
-  for (const raw of Array.isArray(codes) ? codes : []) {
-    const code = typeof raw === 'string' ? raw.trim() : '';
-    if (code && !seen.has(code)) seen.add(code);
-  }
-  return [...seen];
-}
-
-function fundsByCode(funds: readonly FundRecord[]): Map<string, FundRecord> {
-  const map = new Map<string, FundRecord>();
-  for (const fund of funds)
-    if (fund && typeof fund.code === 'string' && !map.has(fund.code)) map.set(fund.code, fund);
-  return map;
-}
-
 /**
  * The timed refresh of the home screen: one timer, one cycle at a time, visible funds first,
  * and after each cycle DCA trades, the pending queue, widget invalidations and the re-arm.
  */
 export class RefreshEngine {
-  readonly refreshCycleStartRef = { current: now() };
+  readonly refreshCycleStartRef: { current: number };
   readonly shared: EngineShared = {
     lastFailedCodes: new Set(),
     refreshedSourceByCode: new Map(),
@@ -113,24 +66,17 @@ export class RefreshEngine {
   private callbacks: RefreshEngineCallbacks;
   private readonly conflictRef: { current: boolean };
   private readonly pipeline: PipelineRunner;
-  private readonly subscribe: (callback: (foreground: boolean) => void) => () => void;
   private readonly onRefreshingChange?: (refreshing: boolean) => void;
-  private readonly fetchConfirmDaysBatch: RefreshServices['fetchConfirmDaysBatch'];
+  private readonly scheduler: RefreshScheduler;
+  private readonly confirmDays: ConfirmDaysBackfill;
 
   private mounted = false;
   private cycleRunning = false;
-  private timer: ReturnType<typeof setTimeout> | null = null;
-  private isForeground = true;
-  private lastCycleEndedAt = now();
-  private allFundCodes: string[] = [];
   private priorityCodeList: string[] = [];
   private priorityKey: string | null = null;
   private hasStartedCycle = false;
   private readonly inFlightByCode = new Map<string, InFlight>();
   private readonly activeRuns = new Set<Promise<unknown>>();
-  private readonly confirmDaysCooldown = new Map<string, number>();
-  private confirmDaysBackfillRunning = false;
-  private cleanups: (() => void)[] = [];
 
   constructor(options: RefreshEngineOptions) {
     this.callbacks = {
@@ -140,10 +86,17 @@ export class RefreshEngine {
     };
     this.conflictRef = options.deviceConflictModalOpenRef;
     this.pipeline = options.pipeline;
-    this.subscribe = options.subscribeForeground ?? defaultSubscribeForeground;
     this.onRefreshingChange = options.onRefreshingChange;
-    this.fetchConfirmDaysBatch =
-      options.fetchConfirmDaysBatch ?? builtInRefreshServices.fetchConfirmDaysBatch;
+    this.scheduler = new RefreshScheduler({
+      subscribeForeground: options.subscribeForeground ?? defaultSubscribeForeground,
+      isCycleRunning: () => this.cycleRunning,
+      refreshAll: (codes) => void this.refreshAll(codes),
+    });
+    this.refreshCycleStartRef = this.scheduler.refreshCycleStartRef;
+    this.confirmDays = new ConfirmDaysBackfill(
+      options.fetchConfirmDaysBatch ?? builtInRefreshServices.fetchConfirmDaysBatch,
+      () => this.mounted,
+    );
   }
 
   get refreshing(): boolean {
@@ -158,43 +111,12 @@ export class RefreshEngine {
   mount(): void {
     if (this.mounted) return;
     this.mounted = true;
-    this.lastCycleEndedAt = now();
-    this.allFundCodes = uniqueCodes(useFundStore.getState().funds.map((f) => f?.code));
-    let refreshMs = useFundStore.getState().refreshMs;
-    this.cleanups.push(
-      useFundStore.subscribe((state, previous) => {
-        if (state.funds !== previous.funds) this.allFundCodes = uniqueCodes(state.funds.map((f) => f?.code));
-        if (state.refreshMs !== refreshMs) {
-          refreshMs = state.refreshMs;
-          this.restartCountdown();
-        }
-      }),
-    );
-    this.restartCountdown();
-    let first = true;
-    this.cleanups.push(
-      this.subscribe((foreground) => {
-        this.isForeground = foreground;
-        if (!foreground) this.clearTimer();
-        if (first) {
-          first = false;
-          return;
-        }
-        if (!foreground || !this.mounted) return;
-        const remaining = Math.max(0, this.refreshMs() - (now() - this.lastCycleEndedAt));
-        if (this.allFundCodes.length && !this.cycleRunning && remaining === 0) {
-          void this.refreshAll(this.allFundCodes);
-        } else {
-          this.scheduleNextRefresh(remaining);
-        }
-      }),
-    );
+    this.scheduler.start();
   }
 
   unmount(): void {
     this.mounted = false;
-    this.clearTimer();
-    for (const cleanup of this.cleanups.splice(0)) cleanup();
+    this.scheduler.stop();
   }
 
   /** Codes of the visible list; a change tops up the running cycle once one has started. */
@@ -232,40 +154,19 @@ export class RefreshEngine {
     );
   };
 
-  private refreshMs(): number {
-    return clampRefreshMs(useFundStore.getState().refreshMs);
-  }
-
   private setRunning(value: boolean): void {
     this.cycleRunning = value;
     this.onRefreshingChange?.(value);
   }
 
-  private clearTimer(): void {
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = null;
-  }
-
-  private restartCountdown(): void {
-    this.refreshCycleStartRef.current = now();
-    this.scheduleNextRefresh(this.refreshMs());
-  }
-
   scheduleNextRefresh(delayMs: number): void {
-    this.clearTimer();
-    if (!this.mounted || !this.isForeground) return;
-    this.timer = setTimeout(() => {
-      this.timer = null;
-      if (!this.mounted || !this.isForeground) return;
-      if (this.allFundCodes.length) void this.refreshAll(this.allFundCodes);
-      else this.scheduleNextRefresh(this.refreshMs());
-    }, delayMs);
+    this.scheduler.scheduleNextRefresh(delayMs);
   }
 
   async runRefreshCycle(codes: readonly string[], topUp = false): Promise<void> {
     if (!this.mounted) return;
     if (this.conflictRef.current) {
-      this.scheduleNextRefresh(this.refreshMs());
+      this.scheduleNextRefresh(this.scheduler.refreshMs());
       return;
     }
     if (this.cycleRunning && !topUp) return;
@@ -292,7 +193,7 @@ export class RefreshEngine {
     }
 
     this.setRunning(true);
-    this.clearTimer();
+    this.scheduler.clearTimer();
     try {
       const priority = new Set(this.priorityCodeList);
       const ordered = [...list.filter((c) => priority.has(c)), ...list.filter((c) => !priority.has(c))];
@@ -321,20 +222,13 @@ export class RefreshEngine {
       console.warn('待交易处理出错', error);
     }
     try {
-      const client = getQueryClient();
-      const pending = WIDGET_INVALIDATIONS.map(([queryKey, refetchType]) =>
-        client.invalidateQueries({ queryKey, refetchType }),
-      );
-      await Promise.all(pending);
+      await invalidateMarketWidgets();
     } catch (error) {
       console.warn('刷新行情数据出错', error);
     }
     await this.drainActiveRuns();
     this.setRunning(false);
-    const ended = now();
-    this.lastCycleEndedAt = ended;
-    this.refreshCycleStartRef.current = ended;
-    this.scheduleNextRefresh(this.refreshMs());
+    this.scheduler.cycleEnded();
     void this.backfillConfirmDays(list);
   }
 
@@ -398,58 +292,12 @@ export class RefreshEngine {
     if (again.length) await this.refreshFundsCoalesced(again.map(([code]) => code));
   }
 
-  async backfillConfirmDays(codes: readonly string[]): Promise<void> {
-    if (!this.mounted || this.confirmDaysBackfillRunning) return;
-    const time = now();
-    for (const [code, until] of this.confirmDaysCooldown) {
-      if (until <= time) this.confirmDaysCooldown.delete(code);
-    }
-    const wanted = new Set(codes);
-    const candidates = uniqueCodes(
-      useFundStore
-        .getState()
-        .funds.filter(
-          (f) =>
-            f &&
-            typeof f.code === 'string' &&
-            wanted.has(f.code) &&
-            (f.confirmDays === null || f.confirmDays === undefined) &&
-            !this.confirmDaysCooldown.has(f.code),
-        )
-        .map((f) => f.code),
-    );
-    if (!candidates.length) return;
-    this.confirmDaysBackfillRunning = true;
-    try {
-      for (const code of candidates) this.confirmDaysCooldown.set(code, time + CONFIRM_DAYS_COOLDOWN_MS);
-      const answered = await this.fetchConfirmDaysBatch(candidates);
-      const answers: Record<string, number> =
-        answered instanceof Map ? Object.fromEntries(answered) : (answered ?? {});
-      if (!this.mounted || !Object.keys(answers).length) return;
-      useFundStore.getState().setFunds((list) => {
-        let changed = false;
-        const next = list.map((fund) => {
-          if (
-            !fund ||
-            typeof fund.code !== 'string' ||
-            (fund.confirmDays !== null && fund.confirmDays !== undefined) ||
-            !Object.hasOwn(answers, fund.code)
-          )
-            return fund;
-          changed = true;
-          return { ...fund, confirmDays: answers[fund.code] };
-        });
-        return changed ? next : list;
-      });
-    } catch (error) {
-      console.warn('补齐基金确认天数失败', error);
-    } finally {
-      this.confirmDaysBackfillRunning = false;
-    }
+  backfillConfirmDays(codes: readonly string[]): Promise<void> {
+    return this.confirmDays.run(codes);
   }
 
   /** Tests only. */
   get timerArmed(): boolean {
-    return this.timer !== null;
+    return this.scheduler.timerArmed;
   }
 }

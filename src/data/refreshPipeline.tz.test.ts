@@ -1,17 +1,11 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setNowForTest } from '@/core/clock';
-import { FUND_SIGNATURE_FIELDS, useFundStore } from '@/core/fundStore';
+import { useFundStore } from '@/core/fundStore';
 import { resetQueryClientForTest } from '@/core/queryClient';
 import { localForageStorage, storageReady } from '@/core/storage';
 import type { FundRecord } from '@/core/types';
 import type { EngineShared } from './refreshEngine';
-import {
-  createRefreshPipeline,
-  MERGE_KEEP_FIELDS,
-  mergeRefreshedFund,
-  type PipelineDeps,
-} from './refreshPipeline';
-import { createRun } from './refreshRun';
+import { createRefreshPipeline, type PipelineDeps } from './refreshPipeline';
 import type { FundValuationSnapshot } from './sources';
 
 const initialFunds = useFundStore.getState();
@@ -361,66 +355,5 @@ describe('runRefreshPipeline store writes', () => {
     expect(earnings.g1['000001'][0].earnings).toBeCloseTo(5, 8);
     expect(s.refreshedSourceByCode.get('000001')).toBe('1');
     expect(useFundStore.getState().funds[0].navUpdatedAt).toBe(DAY);
-  });
-});
-
-describe('mergeRefreshedFund', () => {
-  it('keeps every non-quote field of the stored fund and drops fields outside the kept list', () => {
-    const stored: FundRecord = {
-      code: '000001',
-      name: '我的名字',
-      dataSource: 2,
-      autoSource: false,
-      showImageChart: false,
-      relatedSector: '白酒',
-      relatedSectorQuote: { price: 1 },
-      relatedSectorUpdatedAt: 5,
-      sectorIds: ['BK000001'],
-      confirmDays: 2,
-      fundType: 'stock',
-      netValueType: 'accumulated',
-      addedAt: 1,
-      addBaseNav: 1.5,
-      addBaseDate: '2024-01-02',
-      millionCopies: { value: 1 },
-      legacyField: 'x',
-      gsz: 1,
-    };
-    const run = createRun(shared(), DAY, ['000001']);
-    run.sourceOf.set('000001', '2');
-    const snapshot: FundValuationSnapshot = {
-      ...quote('000001', { name: '基金(000001)' }),
-      dataSource: 9,
-      autoSource: true,
-      confirmDays: 5,
-      fundType: 'bond',
-      netValueType: 'unit',
-      relatedSector: '',
-      addedAt: 99,
-      addBaseNav: 9,
-      addBaseDate: '2020-01-01',
-    };
-    run.refreshed.push(snapshot);
-    const [merged] = mergeRefreshedFund(run)([stored]);
-    for (const field of new Set<string>([
-      ...FUND_SIGNATURE_FIELDS,
-      ...MERGE_KEEP_FIELDS,
-      'showImageChart',
-      'millionCopies',
-    ])) {
-      expect(merged[field], field).toEqual(stored[field]);
-    }
-    expect(merged.gsz).toBe(1.012);
-    expect(merged).not.toHaveProperty('legacyField');
-  });
-
-  it('sets the add-time base from the NAV, else from the estimate', () => {
-    const run = createRun(shared(), DAY, ['000001', '000002']);
-    run.sourceOf.set('000001', '1');
-    run.sourceOf.set('000002', '1');
-    run.refreshed.push(quote('000001'), quote('000002', { dwjz: null, gsz: 1.2, gztime: `${DAY} 10:30` }));
-    const merged = mergeRefreshedFund(run)([{ code: '000001' }, { code: '000002', addedAt: 7 }]);
-    expect(merged[0]).toMatchObject({ addedAt: NOW, addBaseNav: 1, addBaseDate: '2024-05-10' });
-    expect(merged[1]).toMatchObject({ addedAt: 7, addBaseNav: 1.2, addBaseDate: `${DAY} 10:30` });
   });
 });

@@ -1,12 +1,7 @@
-/** Sectors and boards: a fund's related sectors, sector ids, board quotes, details and performance. */
-import {
-  BackendClient,
-  BACKEND_TIMEOUT_MS,
-  isBackendConfigured,
-  reportBackendTimeout,
-} from '../core/backendClient';
+/** Sector quotes: names to quote ids, batched sector quotes, board details and performance. */
+import { BACKEND_TIMEOUT_MS, isBackendConfigured, reportBackendTimeout } from '../core/backendClient';
 import { now } from '../core/clock';
-import { isBoardCode, isPlainRecord, toFiniteNumber } from '../core/values';
+import { isBoardCode, isPlainRecord } from '../core/values';
 import { retryTransient, withTimeout } from '../core/net';
 import { getQueryClient } from '../core/queryClient';
 import { QueryKeys } from '../core/queryKeys';
@@ -14,216 +9,34 @@ import { getBaseUrl, getSetting } from '../core/settings';
 import { apiUrl } from './apiHost';
 import { readCached, storeCached } from './cache';
 import { jsonpCallbackName, runScript, withQuery } from './scriptLoader';
-import { validFundCode } from './sources';
+import {
+  parseBoardDetail,
+  parseSecidMap,
+  parseSectorPerformance,
+  parseSectorQuoteBatch,
+  toText,
+  type BoardQuote,
+  type SectorPerformance,
+  type SectorQuote,
+} from './sectorParsers';
+import { waiter, type Waiter } from './batchWaiter';
 
-export interface SectorQuote {
-  name: string;
-  code: string;
-  pct: number;
-}
-
-export interface SectorPerformance {
-  day: number | null;
-  week: number | null;
-  month: number | null;
-  quarter: number | null;
-  year: number | null;
-  yearToDate: number | null;
-  weekRank: number | null;
-  weekCount: number | null;
-  monthRank: number | null;
-  monthCount: number | null;
-  quarterRank: number | null;
-  quarterCount: number | null;
-  yearRank: number | null;
-  yearCount: number | null;
-  yearToDateRank: number | null;
-  yearToDateCount: number | null;
-}
-
-export interface BoardQuote {
-  name: string;
-  code: string;
-  pct: number | null;
-  performance: SectorPerformance;
-}
-
-const PERFORMANCE_FIELDS: [keyof SectorPerformance, string][] = [
-  ['day', 'D'],
-  ['week', 'W'],
-  ['month', 'M'],
-  ['quarter', 'Q'],
-  ['year', 'Y'],
-  ['yearToDate', 'SY'],
-  ['weekRank', 'RANKW'],
-  ['weekCount', 'WSC'],
-  ['monthRank', 'RANKM'],
-  ['monthCount', 'MSC'],
-  ['quarterRank', 'RANKQ'],
-  ['quarterCount', 'QSC'],
-  ['yearRank', 'RANKY'],
-  ['yearCount', 'YSC'],
-  ['yearToDateRank', 'RANKSY'],
-  ['yearToDateCount', 'SYSC'],
-];
+export { fetchFundSectorIds, fetchRelatedSectors } from './fundSectors';
+export {
+  parseSectorPerformance,
+  type BoardQuote,
+  type SectorPerformance,
+  type SectorQuote,
+} from './sectorParsers';
 
 export const SECTOR_QUOTE_GROUP = 20;
 export const BOARD_WINDOW_MS = 50;
 export const BOARD_JSONP_TIMEOUT_MS = 8_000;
 
-/** An upstream performance record in the app's field names, or null without a sector name. */
-export function parseSectorPerformance(record: unknown): SectorPerformance | null {
-  if (!isPlainRecord(record) || typeof record.SEC_NAME !== 'string' || !record.SEC_NAME.trim()) return null;
-  const out = {} as SectorPerformance;
-  for (const [name, field] of PERFORMANCE_FIELDS) out[name] = toFiniteNumber(record[field]);
-  return out;
-}
-
-const toText = (value: unknown): string =>
-  value === null || value === undefined ? '' : String(value).trim();
-
 async function getJson(url: string, signal?: AbortSignal): Promise<unknown> {
   const res = await fetch(url, { signal });
   if (!res.ok) return null;
   return res.json();
-}
-
-// ---- related sectors ----
-
-interface Waiter<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-}
-
-function waiter<T>(): Waiter<T> {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((ok) => (resolve = ok));
-  return { promise, resolve };
-}
-
-const relatedQueue = new Map<string, Set<string>>();
-const relatedWaiters = new Map<string, Waiter<string>>();
-let relatedTimer: ReturnType<typeof setTimeout> | null = null;
-
-const cleanIds = (value: unknown): string[] =>
-  Array.isArray(value) ? value.map(toText).filter(Boolean) : [];
-
-async function flushRelated(): Promise<void> {
-  relatedTimer = null;
-  const queue = new Map(relatedQueue);
-  relatedQueue.clear();
-  for (const [segment, codeSet] of queue) {
-    const codes = [...codeSet];
-    if (!codes.length) continue;
-    const settle = (code: string, name: string | null) => {
-      const key = `${code}|${segment}`;
-      if (name !== null) storeCached(QueryKeys.relatedSectorsKey(code, segment), name);
-      relatedWaiters.get(key)?.resolve(name ?? '');
-      relatedWaiters.delete(key);
-    };
-    let names: Record<string, string>;
-    try {
-      const body = await withTimeout(
-        (signal) => getJson(apiUrl('/related-sectors', { codes: codes.join(',') }), signal),
-        BACKEND_TIMEOUT_MS,
-        undefined,
-        () => reportBackendTimeout('fund_related'),
-      );
-      names = {};
-      if (isPlainRecord(body)) for (const [code, name] of Object.entries(body)) names[code] = toText(name);
-    } catch {
-      for (const code of codes) settle(code, null);
-      continue;
-    }
-    if (isBackendConfigured) {
-      try {
-        const { data } = await withTimeout(
-          async (signal) =>
-            await BackendClient.rpc(
-              'get_fund_sector_ids_batch',
-              { p_fund_codes: codes },
-              { get: true },
-            ).abortSignal(signal),
-          BACKEND_TIMEOUT_MS,
-          undefined,
-          () => reportBackendTimeout('get_fund_sector_ids_batch'),
-        );
-        for (const row of (Array.isArray(data) ? data : []) as Record<string, unknown>[]) {
-          const code = toText(row?.fund_code);
-          if (!code) continue;
-          const ids = cleanIds(row.sector_ids);
-          storeCached(QueryKeys.fundSectorOptionsKey(code), ids);
-          if (!names[code] && ids.length) names[code] = ids[0];
-        }
-      } catch {
-        /* optional */
-      }
-    }
-    for (const code of codes) settle(code, names[code] ?? '');
-  }
-}
-
-/** Fund code → related sector name ("" when none), shared across callers of one turn. */
-export async function fetchRelatedSectors(
-  codes: unknown,
-  { authSegment = 'anon' }: { authSegment?: string | null } = {},
-): Promise<Record<string, string>> {
-  const result: Record<string, string> = {};
-  if (!Array.isArray(codes) || !codes.length || !isBackendConfigured) return result;
-  const segment = authSegment ? String(authSegment) : 'anon';
-  const waits: Promise<void>[] = [];
-  for (const raw of codes) {
-    const code = validFundCode(toText(raw));
-    if (!code) continue;
-    const cached = readCached<string>(QueryKeys.relatedSectorsKey(code, segment));
-    if (cached !== undefined) {
-      result[code] = cached;
-      continue;
-    }
-    const options = readCached<string[]>(QueryKeys.fundSectorOptionsKey(code));
-    if (Array.isArray(options)) {
-      result[code] = options[0] ?? '';
-      storeCached(QueryKeys.relatedSectorsKey(code, segment), result[code]);
-      continue;
-    }
-    const key = `${code}|${segment}`;
-    let w = relatedWaiters.get(key);
-    if (!w) {
-      w = waiter<string>();
-      relatedWaiters.set(key, w);
-      let set = relatedQueue.get(segment);
-      if (!set) relatedQueue.set(segment, (set = new Set()));
-      set.add(code);
-    }
-    waits.push(w.promise.then((name) => void (result[code] = name)));
-  }
-  if (relatedQueue.size && !relatedTimer) relatedTimer = setTimeout(() => void flushRelated(), 0);
-  await Promise.all(waits);
-  return result;
-}
-
-/** Sector ids of one fund; an empty list on any failure. */
-export async function fetchFundSectorIds(code: string): Promise<string[]> {
-  const c = validFundCode(toText(code));
-  if (!c || !isBackendConfigured) return [];
-  const cached = readCached<string[]>(QueryKeys.fundSectorOptionsKey(c));
-  if (Array.isArray(cached)) return cached;
-  try {
-    const { data, error } = await BackendClient.rpc(
-      'get_fund_sector_ids_batch',
-      { p_fund_codes: [c] },
-      { get: true },
-    );
-    if (error) return [];
-    const row = ((Array.isArray(data) ? data : []) as Record<string, unknown>[]).find(
-      (r) => toText(r?.fund_code) === c,
-    );
-    const ids = cleanIds(row?.sector_ids);
-    storeCached(QueryKeys.fundSectorOptionsKey(c), ids);
-    return ids;
-  } catch {
-    return [];
-  }
 }
 
 // ---- names → quote ids → quotes ----
@@ -244,8 +57,7 @@ async function flushNames(): Promise<void> {
       undefined,
       () => reportBackendTimeout('secid-map'),
     );
-    ids = {};
-    if (isPlainRecord(body)) for (const [name, id] of Object.entries(body)) ids[name] = toText(id);
+    ids = parseSecidMap(body);
   } catch {
     ids = null;
   }
@@ -296,23 +108,9 @@ async function requestQuoteGroup(ids: string[]): Promise<Record<string, SectorQu
         return res.json() as Promise<unknown>;
       }, 10_000),
     );
-    if (isPlainRecord(body) && body.success === true && isPlainRecord(body.data)) {
-      for (const id of ids) {
-        const item = (body.data as Record<string, unknown>)[id];
-        const codePart = id.slice(id.indexOf('.') + 1);
-        if (
-          isPlainRecord(item) &&
-          typeof item.name === 'string' &&
-          item.name.trim() &&
-          String(item.code) === codePart &&
-          typeof item.pct === 'number' &&
-          Number.isFinite(item.pct)
-        ) {
-          const quote: SectorQuote = { name: item.name, code: String(item.code), pct: item.pct };
-          storeCached(QueryKeys.eastSectorQuoteKey(id), quote);
-          out[id] = quote;
-        }
-      }
+    for (const [id, quote] of Object.entries(parseSectorQuoteBatch(body, ids))) {
+      storeCached(QueryKeys.eastSectorQuoteKey(id), quote);
+      out[id] = quote;
     }
   } catch (error) {
     console.error('Fetch sector quotes batch chunk error:', error);
@@ -371,15 +169,7 @@ function boardJsonp(code: string): Promise<BoardQuote | null> {
   return runScript<Record<string, unknown>>({ url, callbackName, timeoutMs: BOARD_JSONP_TIMEOUT_MS })
     .then((outcome) => {
       if (outcome.kind !== 'callback') return null;
-      const data = outcome.value?.Data;
-      const performance = parseSectorPerformance(data);
-      if (!performance) return null;
-      return {
-        name: String((data as Record<string, unknown>).SEC_NAME).trim(),
-        code,
-        pct: performance.day,
-        performance,
-      };
+      return parseBoardDetail(code, outcome.value);
     })
     .catch(() => null);
 }

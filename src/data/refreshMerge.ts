@@ -1,0 +1,145 @@
+/** Pure store updaters of a refresh run: merging refreshed snapshots and applying queued estimates. */
+import { now } from '../core/clock';
+import { isMoneyFund } from '../core/records';
+import type { FundRecord } from '../core/types';
+import { isPlaceholderFundName } from './fundData';
+import { sourceText } from './refreshShared';
+import type { RefreshRun } from './refreshRun';
+import type { FundValuationSnapshot, ValuationSourceId } from './sources';
+import { toFiniteNumber } from './zone';
+
+export const isBlank = (value: unknown): boolean => value === undefined || value === null || value === '';
+
+/** Stored fields a refresh carries over; everything else comes from the new snapshot. */
+export const MERGE_KEEP_FIELDS = [
+  'addedAt',
+  'addBaseNav',
+  'addBaseDate',
+  'dataSource',
+  'autoSource',
+  'confirmDays',
+  'relatedSector',
+  'relatedSectorQuote',
+  'relatedSectorUpdatedAt',
+  'sectorIds',
+  'fundType',
+  'netValueType',
+] as const;
+
+/** The updater that merges the run's snapshots into the stored funds. */
+export function mergeRefreshedFund(run: RefreshRun): (funds: FundRecord[]) => FundRecord[] {
+  const byCode = new Map<string, FundValuationSnapshot>();
+  for (const snapshot of run.refreshed) if (snapshot?.code) byCode.set(snapshot.code, snapshot);
+  return (funds) => {
+    let merged = false;
+    const next = funds.map((stored) => {
+      const snapshot = stored ? byCode.get(stored.code) : undefined;
+      if (!snapshot || sourceText(stored) !== run.sourceOf.get(stored.code)) return stored;
+      if (run.freshCodes.has(stored.code))
+        run.shared.refreshedSourceByCode.set(stored.code, run.sourceOf.get(stored.code)!);
+      const record: FundRecord = { ...(snapshot as FundRecord), code: stored.code };
+      const fields = record as Record<string, unknown>;
+      for (const field of MERGE_KEEP_FIELDS) {
+        if (stored[field] !== undefined && stored[field] !== null) fields[field] = stored[field];
+      }
+      if (Object.hasOwn(stored, 'showImageChart')) record.showImageChart = stored.showImageChart;
+      if (isBlank(snapshot.millionCopies) && !isBlank(stored.millionCopies))
+        record.millionCopies = stored.millionCopies;
+      if (
+        isPlaceholderFundName(snapshot.name, stored.code) &&
+        !isPlaceholderFundName(stored.name, stored.code)
+      ) {
+        record.name = stored.name;
+      }
+      if (isBlank(record.addedAt) || isBlank(record.addBaseNav) || isBlank(record.addBaseDate)) {
+        const nav = toFiniteNumber(record.dwjz);
+        const gsz = toFiniteNumber(record.gsz);
+        const base =
+          nav !== null && nav > 0
+            ? { nav, date: record.jzrq || null }
+            : gsz !== null && gsz > 0
+              ? {
+                  nav: gsz,
+                  date: record.gztime || (typeof record.time === 'string' ? record.time : null) || null,
+                }
+              : null;
+        if (isBlank(record.addedAt)) record.addedAt = now();
+        if (isBlank(record.addBaseNav) && base) record.addBaseNav = base.nav;
+        if (isBlank(record.addBaseDate) && base?.date) record.addBaseDate = base.date;
+      }
+      merged = true;
+      return record;
+    });
+    return merged ? next : funds;
+  };
+}
+
+/** A queued estimate and the source text it was fetched under. */
+export interface ValuationPatch {
+  source: string;
+  snapshot: FundValuationSnapshot;
+}
+
+/** Applies queued estimates to the list when the official NAV they belong to is the stored one. */
+export function applyValuationPatches(
+  funds: FundRecord[],
+  patches: Map<string, ValuationPatch>,
+): FundRecord[] {
+  let changed = false;
+  const next = funds.map((fund) => {
+    const patch = fund ? patches.get(fund.code) : undefined;
+    if (!patch) return fund;
+    const { snapshot, source } = patch;
+    const nav = toFiniteNumber(snapshot.dwjz);
+    const gsz = toFiniteNumber(snapshot.gsz);
+    if (
+      isMoneyFund(fund) ||
+      isMoneyFund(snapshot as Pick<FundRecord, 'fundType' | 'ishb'>) ||
+      !snapshot.jzrq ||
+      snapshot.jzrq !== fund.jzrq ||
+      nav === null ||
+      nav <= 0 ||
+      nav !== toFiniteNumber(fund.dwjz) ||
+      gsz === null ||
+      snapshot.noValuation ||
+      sourceText(fund) !== source
+    )
+      return fund;
+    const patchFields = {
+      gsz: snapshot.gsz,
+      gszzl: snapshot.gszzl,
+      gztime: snapshot.gztime,
+      valuationSource: snapshot.valuationSource,
+    };
+    const differs =
+      fund.noValuation !== false ||
+      (Object.keys(patchFields) as (keyof typeof patchFields)[]).some((k) => fund[k] !== patchFields[k]);
+    if (!differs) return fund;
+    changed = true;
+    return { ...fund, ...patchFields, noValuation: false } as FundRecord;
+  });
+  return changed ? next : funds;
+}
+
+/** Points auto-source funds at the best source found, clearing their estimate until it arrives. */
+export function applyBestSources(
+  list: FundRecord[],
+  bestSource: ReadonlyMap<string, ValuationSourceId>,
+): FundRecord[] {
+  let changed = false;
+  const next = list.map((fund) => {
+    const id = fund?.autoSource ? bestSource.get(fund.code) : undefined;
+    if (id === undefined || String(id) === String(fund.dataSource)) return fund;
+    changed = true;
+    return {
+      ...fund,
+      dataSource: id,
+      gsz: null,
+      gszzl: null,
+      gztime: null,
+      valuationSource: null as unknown as string,
+      noValuation: false,
+    };
+  });
+  return changed ? next : list;
+}

@@ -1,0 +1,59 @@
+/** What the refresh pipeline reaches outside itself, and the built-in set of it. */
+import { fetchBestSources } from './bestSource';
+import { getCloudValuations } from './cloudValuations';
+import { recordFundDailyEarnings } from './dailyEarnings';
+import { fetchFundData } from './fundData';
+import { getFundNavSnapshotsBatch, pruneNavSnapshotCache } from './navSnapshots';
+import type { NavSnapshotMap } from './refreshShared';
+import type { RefreshRun } from './refreshRun';
+import { builtInRefreshServices, type RefreshServices } from './refreshServices';
+import { fetchRelatedSectors } from './fundSectors';
+import { prefetchFundValuationLast } from './source1';
+import { fetchQdiiFundCodes, fetchQdiiValuations } from './source4';
+import { fetchXbValuations } from './source5';
+import type { FundValuationSnapshot, ValuationSourceId } from './sources';
+
+/** Everything the pipeline reaches outside itself; tests and benchmarks replace parts. */
+export interface PipelineDeps extends RefreshServices {
+  pruneNavSnapshotCache: (codes: string[]) => Promise<unknown>;
+  getFundNavSnapshotsBatch: (
+    items: { code: string; knownNavDate?: string }[],
+  ) => Promise<NavSnapshotMap | null>;
+  prefetchFundValuationLast: (
+    codes: string[],
+    options: { requestPolicy: 'global-refresh' },
+  ) => Promise<unknown>;
+  fetchQdiiFundCodes: () => Promise<unknown>;
+  fetchQdiiValuations: (codes: string[]) => Promise<unknown>;
+  fetchXbValuations: (
+    codes: string[],
+    options: { requestPolicy: 'global-refresh' },
+  ) => Promise<Record<string, FundValuationSnapshot | null>>;
+  fetchBestSources: (codes: string[]) => Promise<Record<string, ValuationSourceId>>;
+  getCloudValuations: (source: number, codes: string[]) => Promise<unknown>;
+  fetchFundData: typeof fetchFundData;
+  fetchRelatedSectors: (
+    codes: string[],
+    options: { authSegment: string },
+  ) => Promise<Record<string, string> | null>;
+  recordFundDailyEarnings: (run: RefreshRun, code: string) => Promise<void>;
+  requestFrame: ((callback: () => void) => number) | null;
+  cancelFrame: ((handle: number) => void) | null;
+}
+
+export const defaultPipelineDeps = (): PipelineDeps => ({
+  ...builtInRefreshServices,
+  pruneNavSnapshotCache,
+  getFundNavSnapshotsBatch,
+  prefetchFundValuationLast,
+  fetchQdiiFundCodes,
+  fetchQdiiValuations,
+  fetchXbValuations,
+  fetchBestSources,
+  getCloudValuations,
+  fetchFundData,
+  fetchRelatedSectors,
+  recordFundDailyEarnings,
+  requestFrame: typeof requestAnimationFrame === 'function' ? (cb) => requestAnimationFrame(cb) : null,
+  cancelFrame: typeof cancelAnimationFrame === 'function' ? (h) => cancelAnimationFrame(h) : null,
+});

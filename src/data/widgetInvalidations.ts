@@ -1,0 +1,26 @@
+/** The cached market widgets a refresh cycle marks stale, and the call that does it. */
+import type { QueryKey } from '@tanstack/react-query';
+import { getQueryClient } from '../core/queryClient';
+import { QueryKeys } from '../core/queryKeys';
+
+type Refetch = 'active' | 'none';
+/** Cached market widgets marked stale after each cycle, in order. */
+export const WIDGET_INVALIDATIONS: readonly [QueryKey, Refetch][] = [
+  [QueryKeys.hotSectorsKey(), 'active'],
+  [['fundThemeMinute'], 'active'],
+  [QueryKeys.fundClassificationSnapshotKey(), 'active'],
+  [QueryKeys.globalIndustriesSnapshotKey(), 'active'],
+  [QueryKeys.marketFundDistributionKey(), 'active'],
+  [['valuationRanking'], 'none'],
+  [['eastSectorQuote'], 'none'],
+  [['bkDetailQuote'], 'none'],
+  [['marketCapitalFlow'], 'active'],
+];
+
+export async function invalidateMarketWidgets(): Promise<void> {
+  const client = getQueryClient();
+  const pending = WIDGET_INVALIDATIONS.map(([queryKey, refetchType]) =>
+    client.invalidateQueries({ queryKey, refetchType }),
+  );
+  await Promise.all(pending);
+}
