@@ -1,20 +1,11 @@
 /** Pure rules of the page's guards: the sort rule repair and the signature of the layout settings. */
 import { DEFAULT_SORT_RULES } from '../../core/defaults';
+import { LAYOUT_SETTING_KEYS } from '../../core/layoutPrefsStore';
 import { isPlainRecord } from '../../core/records';
 import type { SortRule } from '../../core/types';
 
-export const LAYOUT_SIGNATURE_KEYS = [
-  'pcContainerWidth',
-  'showMarketIndexPc',
-  'showMarketIndexMobile',
-  'showGroupFundSearchPc',
-  'showGroupFundSearchMobile',
-  'dynamicStylePc',
-  'dynamicStyleMobile',
-  'showGroupDropdownPc',
-  'showGroupDropdownMobile',
-  'fixedNavPc',
-] as const;
+/** The custom-settings fields the layout store follows. */
+export const LAYOUT_SIGNATURE_KEYS = LAYOUT_SETTING_KEYS;
 
 /** The layout values of the custom settings as one text; equal texts need no new copy into the layout store. */
 export function layoutSignature(settings: unknown): string {
