@@ -139,7 +139,7 @@ describe('NativeTabBarBridge', () => {
     root.removeAttribute('data-native-tabbar');
     act(() => fake.emit('layoutChanged', { placement: 'top', topInset: 20 }));
     expect(root.hasAttribute('data-native-tabbar')).toBe(false);
-    expect(root.hasAttribute('data-native-tabbar-placement')).toBe(false);
+    expect(root.getAttribute('data-native-tabbar-placement')).toBe('bottom');
   });
 
   it('sends a last hidden state on unmount and clears what it published', async () => {
