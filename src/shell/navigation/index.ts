@@ -6,3 +6,4 @@ export { FloatingDock, type FloatingDockProps } from './FloatingDock';
 export { NativeTabBarBridge, type NativeTabBarBridgeProps } from './NativeTabBarBridge';
 export { mainNavItems, sideNavItems, type MainTabId, type NavDestination } from './navItems';
 export * from './dockSpring';
+export { PullToRefresh, type PullToRefreshHandle, type PullToRefreshProps } from './PullToRefresh';
