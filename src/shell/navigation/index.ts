@@ -7,3 +7,6 @@ export { NativeTabBarBridge, type NativeTabBarBridgeProps } from './NativeTabBar
 export { mainNavItems, sideNavItems, type MainTabId, type NavDestination } from './navItems';
 export * from './dockSpring';
 export { PullToRefresh, type PullToRefreshHandle, type PullToRefreshProps } from './PullToRefresh';
+export { RefreshButton, type RefreshButtonProps } from './RefreshButton';
+export { NewsDrawerToggle } from './NewsDrawerToggle';
+export { nextNavHidden, useNavHiddenOnScroll } from './navHideOnScroll';
