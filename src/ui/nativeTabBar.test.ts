@@ -2,13 +2,20 @@ import { hapticMedium, hapticSelection } from './haptics';
 import { createFakeTabBar } from '../test/fakeTabBar';
 import { setNativeTabBarPluginForTest } from './native/tabBarPlugin';
 import {
+  applyNativeTabBarLayout,
   buildNativeTabBarState,
+  clearNativeTabBarLayout,
   createNativeTabBarSender,
+  resetNativeTabBarColorsForTest,
   isOverlayMutation,
   shouldHideNativeTabBar,
 } from './nativeTabBar';
 
 afterEach(() => {
+  resetNativeTabBarColorsForTest();
+  clearNativeTabBarLayout();
+  document.documentElement.removeAttribute('data-theme');
+  document.documentElement.style.cssText = '';
   setNativeTabBarPluginForTest(null);
   document.body.innerHTML = '';
   document.body.removeAttribute('data-photo-viewer-open');
@@ -111,6 +118,90 @@ describe('tab bar state', () => {
     expect(await send({ ...a })).toBeNull();
     await send({ ...a, visible: false });
     expect(fake.states.map((s) => s.visible)).toEqual([true, false]);
+  });
+});
+
+describe('theme colours', () => {
+  it('are read once per theme and again when the theme changes', () => {
+    const root = document.documentElement;
+    root.setAttribute('data-theme', 'light');
+    root.style.setProperty('--primary', ' #111 ');
+    root.style.setProperty('--card', '#fff');
+    const first = buildNativeTabBarState('home', true);
+    root.style.setProperty('--primary', '#222');
+    const same = buildNativeTabBarState('home', true);
+    root.setAttribute('data-theme', 'dark');
+    root.style.setProperty('--background', '#000');
+    const dark = buildNativeTabBarState('home', true);
+    expect([first.selectedColor, first.sidebarSurfaceColor]).toEqual(['#111', '#fff']);
+    expect(same.selectedColor).toBe('#111');
+    expect([dark.selectedColor, dark.sidebarSurfaceColor]).toEqual(['#222', '#000']);
+    expect('sidebarBorderColor' in dark).toBe(false);
+  });
+});
+
+describe('sender answers', () => {
+  it('drops the older of two answers arriving out of order, and resends after a failure', async () => {
+    const fake = createFakeTabBar();
+    const answers: ((l: unknown) => void)[] = [];
+    setNativeTabBarPluginForTest({
+      ...fake.plugin,
+      setState: (state) => {
+        fake.states.push(state);
+        return new Promise((resolve) => answers.push(resolve as (l: unknown) => void));
+      },
+    });
+    const send = createNativeTabBarSender();
+    const a = buildNativeTabBarState('home', true);
+    const first = send(a);
+    const second = send({ ...a, selectedTab: 'market' });
+    answers[1]!({ placement: 'top', bottomInset: 0 });
+    answers[0]!({ placement: 'bottom', bottomInset: 49 });
+    expect(await second).toMatchObject({ placement: 'top' });
+    expect(await first).toBeNull();
+
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    setNativeTabBarPluginForTest({ ...fake.plugin, setState: () => Promise.reject(new Error('down')) });
+    const b = { ...a, visible: false };
+    expect(await send(b)).toBeNull();
+    setNativeTabBarPluginForTest(fake.plugin);
+    await send(b);
+    expect(fake.states.at(-1)).toEqual(b);
+    expect(console.warn).toHaveBeenCalledWith('同步 iOS 原生标签栏失败', expect.any(Error));
+  });
+});
+
+describe('applyNativeTabBarLayout', () => {
+  const root = document.documentElement;
+  const vars = () =>
+    ['bottom', 'top', 'left', 'right'].map((e) => root.style.getPropertyValue(`--native-tabbar-${e}-inset`));
+
+  it.each([
+    ['no placement keeps other insets', { bottomInset: 30 }, 'bottom', ['30px', '5px', '5px', '5px']],
+    [
+      'hidden changes nothing more',
+      { placement: 'hidden', bottomInset: 0 },
+      null,
+      ['90px', '5px', '5px', '5px'],
+    ],
+    ['top with inset 0', { placement: 'top', bottomInset: 0, topInset: 0 }, 'top', ['', '5px', '', '']],
+    [
+      'missing bottom inset is ignored',
+      { placement: 'top', topInset: 3 },
+      null,
+      ['90px', '5px', '5px', '5px'],
+    ],
+  ] as const)('%s', (_, layout, placement, expected) => {
+    applyNativeTabBarLayout({
+      placement: 'sidebar',
+      bottomInset: 0,
+      topInset: 5,
+      leftInset: 5,
+      rightInset: 5,
+    });
+    root.style.setProperty('--native-tabbar-bottom-inset', '90px');
+    expect(applyNativeTabBarLayout(layout)).toBe(placement);
+    expect(vars()).toEqual(expected);
   });
 });
 

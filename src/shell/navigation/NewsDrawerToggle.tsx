@@ -1,0 +1,39 @@
+// The desktop navbar button that opens and closes the news drawer.
+import { Newspaper } from 'lucide-react';
+import { useUiStore } from '@/core/uiStore';
+import { cn } from '@/ui/cn';
+import { useIsMobile } from '@/ui/useIsMobile';
+import { newsDrawerPatch } from '../home/mainTabs';
+
+function toggleNewsDrawer() {
+  const ui = useUiStore.getState();
+  if (ui.newsDrawerModal.open) {
+    useUiStore.setState({ newsDrawerModal: { ...ui.newsDrawerModal, open: false } });
+  } else {
+    useUiStore.setState(newsDrawerPatch(ui));
+  }
+}
+
+export function NewsDrawerToggle() {
+  const isMobile = useIsMobile();
+  const open = useUiStore((s) => s.newsDrawerModal.open);
+  if (isMobile) return null;
+  const label = open ? '收起实时资讯' : '实时资讯';
+  return (
+    <button
+      type="button"
+      id="news-drawer-entry"
+      aria-haspopup="dialog"
+      aria-expanded={open}
+      aria-label={label}
+      title={label}
+      className={cn(
+        'news-drawer-toggle inline-flex size-9 items-center justify-center rounded-full',
+        open && 'is-active',
+      )}
+      onClick={toggleNewsDrawer}
+    >
+      <Newspaper size={18} aria-hidden />
+    </button>
+  );
+}
