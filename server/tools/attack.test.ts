@@ -1,12 +1,21 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { startStandIns, type StandIns } from '../standins';
 import { formatReport, runAttacks } from './attack';
 
 describe('attack script against an in-process stand-in', () => {
   let s: StandIns;
+  // The unit tests run before the build: serve a page of our own as the app.
+  const distDir = mkdtempSync(join(tmpdir(), 'qrv-attack-dist-'));
+  writeFileSync(join(distDir, 'index.html'), '<!doctype html><title>app</title>');
   beforeAll(async () => {
-    s = await startStandIns({ port: 0, testMode: true, dataDir: 'memory' });
+    s = await startStandIns({ port: 0, testMode: true, dataDir: 'memory', distDir });
   });
-  afterAll(() => s.stop());
+  afterAll(async () => {
+    await s.stop();
+    rmSync(distDir, { recursive: true, force: true });
+  });
 
   it('has every attack refused and the hosts still serving', async () => {
     const report = await runAttacks(s.addresses);
