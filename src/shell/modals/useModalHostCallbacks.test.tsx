@@ -114,7 +114,15 @@ describe('holding and history handlers on the data store', () => {
   });
 
   it('editing a record the scoped ledger lacks shows the error and keeps the dialog open', () => {
-    const other = { id: 't9', type: 'buy', share: 1, amount: 1, price: 1, date: '2026-01-05', groupId: 'h' };
+    const other = {
+      id: 't9',
+      type: 'buy' as const,
+      share: 1,
+      amount: 1,
+      price: 1,
+      date: '2026-01-05',
+      groupId: 'h',
+    };
     useFundStore.setState({ transactions: { [FUND.code]: [other] } });
     useUiStore.setState({
       addHistoryModal: { open: true, fund: FUND, fundCode: FUND.code, record: other, groupId: 'g' },
