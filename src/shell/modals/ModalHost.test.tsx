@@ -4,6 +4,7 @@ import { toast } from 'sonner';
 import { getInitialUiEntries, useUiStore } from '../../core/uiStore';
 import type { ModalHostCallbacks } from './callbacks';
 import { ModalHost } from './ModalHost';
+import { AiAssistantDrawer, SectorDetailOverlay } from './lazyRegistry';
 
 vi.mock('sonner', () => ({ toast: Object.assign(vi.fn(), { error: vi.fn(), success: vi.fn() }) }));
 
@@ -152,5 +153,26 @@ describe('ModalHost', () => {
     expect(notice()).toBe(true);
     expect(notice()).toBe(false);
     outside.remove();
+  });
+
+  it.each([
+    ['keeps going while mounted', false, 1],
+    ['stops on unmount', true, 0],
+  ])('idle preloading starts no earlier than 1200 ms after mount and %s', async (_l, unmount, calls) => {
+    vi.useFakeTimers();
+    const sector = vi.spyOn(SectorDetailOverlay, 'preload').mockResolvedValue(() => null);
+    const assistant = vi.spyOn(AiAssistantDrawer, 'preload').mockResolvedValue(() => null);
+    try {
+      const view = mount();
+      act(() => vi.advanceTimersByTime(1199));
+      expect(sector).not.toHaveBeenCalled();
+      act(() => vi.advanceTimersByTime(1 + 1500));
+      expect(sector).toHaveBeenCalledTimes(1);
+      if (unmount) view.unmount();
+      await act(() => vi.advanceTimersByTimeAsync(5000));
+      expect(assistant).toHaveBeenCalledTimes(calls);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
