@@ -175,4 +175,26 @@ describe('ModalHost', () => {
       vi.useRealTimers();
     }
   });
+
+  it('the fund preview ignores a close while a dialog opened from it or an image viewer is open', () => {
+    mount();
+    const fund = { code: '000001', name: '甲基金' };
+    act(() =>
+      useUiStore.setState({
+        fundDetailPreview: { open: true, fund },
+        tradeModal: { open: true, fund, fundCode: fund.code, type: 'buy' },
+      }),
+    );
+    const escape = () =>
+      fireEvent.keyDown(screen.getByRole('dialog', { name: '基金详情' }), { key: 'Escape' });
+    escape();
+    expect(useUiStore.getState().fundDetailPreview.open).toBe(true);
+    act(() => useUiStore.getState().closeModal('tradeModal'));
+    document.body.setAttribute('data-photo-viewer-open', 'true');
+    escape();
+    expect(useUiStore.getState().fundDetailPreview.open).toBe(true);
+    document.body.removeAttribute('data-photo-viewer-open');
+    escape();
+    expect(useUiStore.getState().fundDetailPreview).toEqual({ open: false, fund: null });
+  });
 });
