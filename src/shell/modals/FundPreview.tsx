@@ -1,0 +1,120 @@
+// The fund preview of a fund opened from outside the list: its card props, blocking flag and guarded close.
+import { useFundStore } from '../../core/fundStore';
+import { useAuthStore } from '../../core/authStore';
+import { toZoneDateString } from '../../core/dates';
+import type { FundRecord } from '../../core/types';
+import { useUiStore, type UiStoreState } from '../../core/uiStore';
+import { Dialog, DialogContent, DialogHeader, DialogTitle } from '../../ui/dialog';
+import type { ModalHostCallbacks } from './callbacks';
+
+/** Slots whose dialogs lie above the preview; while any is open the preview does not close. */
+export const PREVIEW_BLOCKERS = [
+  'dataSourceModal',
+  'tradeModal',
+  'sellFeeRateModal',
+  'holdingModal',
+  'dcaModal',
+  'dividendMethodModal',
+  'convertModal',
+  'fundTagsEdit',
+  'historyModal',
+  'actionModal',
+  'selectHoldingGroupModal',
+  'addHistoryModal',
+  'scanConfirmModalOpen',
+  'clearConfirm',
+  'fundDeleteConfirm',
+  'fundDeleteBulkConfirm',
+  'fundDeleteSecondConfirm',
+  'holdingMigrateDialog',
+] as const;
+
+/** True while a slot of the blocking list is open (a flag, a record with open, or a set request). */
+export function isPreviewBlocked(state: UiStoreState): boolean {
+  return PREVIEW_BLOCKERS.some((name) => {
+    const value = state[name] as unknown;
+    if (value && typeof value === 'object')
+      return 'open' in value ? Boolean((value as { open: unknown }).open) : true;
+    return Boolean(value);
+  });
+}
+
+const photoViewerOpen = () => document.body.hasAttribute('data-photo-viewer-open');
+
+/** Default card props when the page gives no builder. */
+export function defaultPreviewProps(fund: Partial<FundRecord>): Record<string, unknown> {
+  const store = useFundStore.getState();
+  return {
+    fundCode: String(fund.code ?? '').trim(),
+    fallbackFund: fund,
+    todayStr: toZoneDateString(),
+    currentTab: 'all',
+    favorites: store.favorites,
+    holdings: store.holdings,
+    valuationSeries: store.valuationSeries,
+    collapsedTrends: store.collapsedTrends,
+    collapsedValuationTrends: store.collapsedValuationTrends,
+    isTradingDay: true,
+    userId: useAuthStore.getState().user?.id ?? null,
+    layoutMode: 'drawer',
+    onDataSourceClick: (picked?: Partial<FundRecord> | null) =>
+      useUiStore.setState({
+        dataSourceModal: {
+          open: true,
+          fund: picked ? { ...picked, code: String(picked.code) } : null,
+          fundCode: null,
+        },
+      }),
+    onAddFund: ({ code, name }: { code?: string; name?: string }) => {
+      const c = String(code ?? '').trim();
+      if (!c) return;
+      useUiStore.setState({
+        scannedFunds: [{ code: c, name: String(name ?? '').trim(), status: 'ok' }],
+        selectedScannedCodes: new Set([c]),
+        isOcrScan: false,
+        scanConfirmModalOpen: true,
+      });
+    },
+  };
+}
+
+export function FundPreview({
+  fund,
+  callbacks,
+}: {
+  fund: Partial<FundRecord>;
+  callbacks: ModalHostCallbacks;
+}) {
+  const blocked = useUiStore(isPreviewBlocked);
+  const props =
+    typeof callbacks.getFundCardPropsForRow === 'function'
+      ? callbacks.getFundCardPropsForRow({ rawFund: fund })
+      : defaultPreviewProps(fund);
+  const close = () => {
+    if (photoViewerOpen() || isPreviewBlocked(useUiStore.getState())) return;
+    useUiStore.setState({ fundDetailPreview: { open: false, fund: null } });
+  };
+  const name =
+    typeof fund.name === 'string' && fund.name ? fund.name : String(props.fundCode ?? fund.code ?? '');
+  return (
+    <Dialog open onOpenChange={(next) => !next && close()}>
+      <DialogContent
+        data-preview-blocked={blocked ? 'true' : undefined}
+        className="max-h-[88vh] overflow-y-auto"
+        onPointerDownOutside={(event) => event.preventDefault()}
+        onFocusOutside={(event) => event.preventDefault()}
+        onOverlayClick={close}
+        onEscapeKeyDown={(event) => {
+          if (photoViewerOpen()) event.preventDefault();
+        }}
+      >
+        <DialogHeader>
+          <DialogTitle>基金详情</DialogTitle>
+        </DialogHeader>
+        <div className="text-sm">
+          {name} <span className="text-muted-foreground">{String(props.fundCode ?? '')}</span>
+        </div>
+      </DialogContent>
+    </Dialog>
+  );
+}

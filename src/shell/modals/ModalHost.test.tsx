@@ -1,0 +1,200 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { MotionGlobalConfig } from 'motion/react';
+import { toast } from 'sonner';
+import { getInitialUiEntries, useUiStore } from '../../core/uiStore';
+import type { ModalHostCallbacks } from './callbacks';
+import { ModalHost } from './ModalHost';
+import { AiAssistantDrawer, SectorDetailOverlay } from './lazyRegistry';
+
+vi.mock('sonner', () => ({ toast: Object.assign(vi.fn(), { error: vi.fn(), success: vi.fn() }) }));
+
+// A success card whose message is "boom" throws while rendering.
+vi.mock('../../ui/successModal', () => ({
+  SuccessModal: ({ message, onClose }: { message: string; onClose: () => void }) => {
+    if (message === 'boom') throw new Error('卡片渲染失败');
+    if (message === 'silent') throw new Error('Error attempting to read image');
+    return (
+      <div role="dialog" aria-label="成功提示">
+        {message}
+        <button onClick={onClose}>关闭</button>
+      </div>
+    );
+  },
+}));
+
+MotionGlobalConfig.skipAnimations = true;
+
+function mount(callbacks: ModalHostCallbacks = {}) {
+  const ref = { current: callbacks };
+  return render(<ModalHost callbacks={callbacks} callbacksRef={ref} />);
+}
+
+beforeEach(() => {
+  useUiStore.setState(getInitialUiEntries());
+  vi.mocked(toast.error).mockReset();
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+const openSuccess = (message: string) =>
+  act(() => useUiStore.setState({ successModal: { open: true, message } }));
+
+describe('ModalHost', () => {
+  it('writing a slot mounts its dialog; closing writes the closed record', async () => {
+    mount();
+    expect(screen.queryByRole('dialog', { name: '成功提示' })).toBeNull();
+    openSuccess('保存成功');
+    expect(screen.getByText('保存成功')).toBeTruthy();
+    fireEvent.click(screen.getByText('关闭'));
+    expect(useUiStore.getState().successModal).toEqual({ open: false, message: '' });
+    await waitFor(() => expect(screen.queryByText('保存成功')).toBeNull());
+  });
+
+  it('a render error closes every dialog, toasts once, and the next opening works', () => {
+    mount();
+    act(() =>
+      useUiStore.setState({ clearConfirm: { fund: { code: '000001', name: '甲' }, fundCode: '000001' } }),
+    );
+    expect(screen.getByText('清空持仓')).toBeTruthy();
+    const before = useUiStore.getState().modalErrorResetKey;
+    openSuccess('boom');
+    const state = useUiStore.getState();
+    expect(state.clearConfirm).toBeNull();
+    expect(state.successModal.open).toBe(false);
+    expect(state.modalErrorResetKey).toBe(before + 1);
+    expect(toast.error).toHaveBeenCalledWith(
+      '弹框打开异常',
+      expect.objectContaining({ id: 'modal-render-error', description: '卡片渲染失败', duration: 8000 }),
+    );
+    openSuccess('再次打开');
+    expect(screen.getByText('再次打开')).toBeTruthy();
+  });
+
+  it('a silenced render error still resets the layer, without a toast', () => {
+    mount();
+    openSuccess('silent');
+    expect(toast.error).not.toHaveBeenCalled();
+    expect(useUiStore.getState().successModal.open).toBe(false);
+    expect(useUiStore.getState().modalErrorResetKey).toBe(1);
+    openSuccess('好了');
+    expect(screen.getByText('好了')).toBeTruthy();
+  });
+
+  it('the clear confirmation calls the newest handler from the ref; cancel clears the slot', () => {
+    const first = vi.fn();
+    const newest = vi.fn();
+    const ref = { current: { handleClearConfirm: first } as ModalHostCallbacks };
+    render(<ModalHost callbacks={ref.current} callbacksRef={ref} />);
+    act(() =>
+      useUiStore.setState({ clearConfirm: { fund: { code: '000001', name: '甲' }, fundCode: '000001' } }),
+    );
+    expect(screen.getByText('确定要清空"甲"的所有持仓记录吗？此操作不可恢复。')).toBeTruthy();
+    ref.current = { handleClearConfirm: newest };
+    fireEvent.click(screen.getByRole('button', { name: '确认清空' }));
+    expect(newest).toHaveBeenCalledTimes(1);
+    expect(first).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['from the all-sectors overview returns to it', true, true],
+    ['from anywhere else just closes', false, false],
+  ])('closing a sector opened %s', async (_l, fromAllSectors, overview) => {
+    const { closeSectorDetail } = await import('./slotTable');
+    useUiStore.setState({ sectorDetail: { code: 'BK1', name: '板块', fromAllSectors } });
+    closeSectorDetail();
+    expect(useUiStore.getState().sectorDetail).toBeNull();
+    expect(useUiStore.getState().allSectorsModalOpen).toBe(overview);
+  });
+
+  it('opening the assistant before its code shows the loading dialog; closing it leaves the slot closed and idle', () => {
+    mount();
+    act(() =>
+      useUiStore.setState({
+        aiFundChatModal: { open: true, groupId: 'g', collapsed: true, replyState: 'streaming' },
+      }),
+    );
+    expect(screen.getByText('持仓 AI 助手')).toBeTruthy();
+    expect(screen.getByText('正在加载，请稍候...')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    expect(useUiStore.getState().aiFundChatModal).toEqual({
+      open: false,
+      groupId: 'g',
+      collapsed: false,
+      replyState: 'idle',
+    });
+  });
+
+  it('the news drawer loads and shows its title, then closes through its slot', async () => {
+    mount();
+    act(() => useUiStore.setState({ newsDrawerModal: { open: true, activeSubTab: 'featured' } }));
+    await waitFor(() => expect(screen.queryByText('正在加载，请稍候...')).toBeNull());
+    expect(screen.getByText('实时资讯')).toBeTruthy();
+    fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
+    expect(useUiStore.getState().newsDrawerModal).toEqual({ open: false, activeSubTab: 'featured' });
+  });
+
+  it('a returning focus move outside an open dialog is stopped once', () => {
+    mount();
+    act(() =>
+      useUiStore.setState({ clearConfirm: { fund: { code: '000001', name: '甲' }, fundCode: '000001' } }),
+    );
+    const outside = document.createElement('button');
+    document.body.appendChild(outside);
+    const notice = () => {
+      const event = new CustomEvent('dismissableLayer.focusOutside', { cancelable: true });
+      outside.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    expect(notice()).toBe(false);
+    act(() => {
+      window.dispatchEvent(new Event('blur'));
+    });
+    expect(notice()).toBe(true);
+    expect(notice()).toBe(false);
+    outside.remove();
+  });
+
+  it.each([
+    ['keeps going while mounted', false, 1],
+    ['stops on unmount', true, 0],
+  ])('idle preloading starts no earlier than 1200 ms after mount and %s', async (_l, unmount, calls) => {
+    vi.useFakeTimers();
+    const sector = vi.spyOn(SectorDetailOverlay, 'preload').mockResolvedValue(() => null);
+    const assistant = vi.spyOn(AiAssistantDrawer, 'preload').mockResolvedValue(() => null);
+    try {
+      const view = mount();
+      act(() => vi.advanceTimersByTime(1199));
+      expect(sector).not.toHaveBeenCalled();
+      act(() => vi.advanceTimersByTime(1 + 1500));
+      expect(sector).toHaveBeenCalledTimes(1);
+      if (unmount) view.unmount();
+      await act(() => vi.advanceTimersByTimeAsync(5000));
+      expect(assistant).toHaveBeenCalledTimes(calls);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('the fund preview ignores a close while a dialog opened from it or an image viewer is open', () => {
+    mount();
+    const fund = { code: '000001', name: '甲基金' };
+    act(() =>
+      useUiStore.setState({
+        fundDetailPreview: { open: true, fund },
+        tradeModal: { open: true, fund, fundCode: fund.code, type: 'buy' },
+      }),
+    );
+    const escape = () =>
+      fireEvent.keyDown(screen.getByRole('dialog', { name: '基金详情' }), { key: 'Escape' });
+    escape();
+    expect(useUiStore.getState().fundDetailPreview.open).toBe(true);
+    act(() => useUiStore.getState().closeModal('tradeModal'));
+    document.body.setAttribute('data-photo-viewer-open', 'true');
+    escape();
+    expect(useUiStore.getState().fundDetailPreview.open).toBe(true);
+    document.body.removeAttribute('data-photo-viewer-open');
+    escape();
+    expect(useUiStore.getState().fundDetailPreview).toEqual({ open: false, fund: null });
+  });
+});

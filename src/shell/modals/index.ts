@@ -1,0 +1,13 @@
+// The dialog layer's public door: the host, its callbacks object and hook, the lazy registry.
+export { ModalHost, MODAL_ERROR_TITLE, MODAL_ERROR_TOAST_ID, type ModalHostProps } from './ModalHost';
+export type { ModalHostCallbacks, ToastType } from './callbacks';
+export {
+  useModalHostCallbacks,
+  buildLedgerCallbacks,
+  buildFundCardProps,
+  type ModalHostPageInput,
+} from './useModalHostCallbacks';
+export { SLOT_TABLE, closeSectorDetail, type MountMode, type SlotRow } from './slotTable';
+export { CloudLoadingOverlay, preloadModals, registerModalPreloads } from './lazyRegistry';
+export { LoadingDialog } from './LoadingDialog';
+export { isPreviewBlocked, PREVIEW_BLOCKERS } from './FundPreview';

@@ -1,0 +1,207 @@
+// The home page's callbacks object: ledger handlers over the data store, the action dispatcher, and the ref kept current.
+import { useLayoutEffect, useRef, type MutableRefObject } from 'react';
+import { v4 as uuidv4 } from 'uuid';
+import { now } from '../../core/clock';
+import { useFundStore } from '../../core/fundStore';
+import { recordTrade } from '../../core/ledger/bindings';
+import type { TradeRequest } from '../../core/ledger/types';
+import { AppStorage } from '../../core/storage';
+import type { FundRecord } from '../../core/types';
+import { useUiStore } from '../../core/uiStore';
+import { showToast as kitToast } from '../../ui/toast';
+import type { ModalHostCallbacks, ToastType } from './callbacks';
+import {
+  applyHistoryRecord,
+  clearHolding,
+  copyEntriesIntoGroup,
+  deleteTransaction,
+  resolveScope,
+  saveHolding,
+  sortByTimestampDesc,
+  type ClearState,
+  type HistoryInput,
+} from './model/ledgerEdits';
+
+export const PENDING_TOAST = '净值暂未更新，已加入待处理队列';
+export const TRADE_FAILED = '交易记录失败，请检查参数';
+export const EDIT_MISSING = '未找到要修改的交易记录';
+
+type Rec = Record<string, unknown>;
+
+export interface ModalHostPageInput extends Partial<ModalHostCallbacks> {
+  /** The group of the current list tab, null when it is not a group ledger. */
+  activeGroupId?: string | null;
+}
+
+const writeField = (key: string, value: unknown) => AppStorage.setItem(key, JSON.stringify(value));
+
+function snapshot(): ClearState {
+  const s = useFundStore.getState() as unknown as Rec;
+  return {
+    holdings: (s.holdings ?? {}) as ClearState['holdings'],
+    groupHoldings: (s.groupHoldings ?? {}) as ClearState['groupHoldings'],
+    transactions: (s.transactions ?? {}) as ClearState['transactions'],
+    pendingTrades: (Array.isArray(s.pendingTrades) ? s.pendingTrades : []) as Rec[],
+    dcaPlans: (s.dcaPlans ?? {}) as ClearState['dcaPlans'],
+    fundDailyEarnings: (s.fundDailyEarnings ?? {}) as ClearState['fundDailyEarnings'],
+  };
+}
+
+/** Builds the handlers of the object from the page's active group and toast. */
+export function buildLedgerCallbacks(
+  activeGroupId: string | null,
+  toast: (m: string, t?: ToastType) => void,
+) {
+  const scopeOf = (groupId?: string | null) => resolveScope(groupId, activeGroupId);
+
+  const handleAction: NonNullable<ModalHostCallbacks['handleAction']> = (action, fund, groupId) =>
+    useUiStore.getState().handleAction(action, fund, scopeOf(groupId));
+
+  const handleTrade: NonNullable<ModalHostCallbacks['handleTrade']> = (
+    fund,
+    data,
+    direction,
+    groupId,
+    operationId,
+  ) => {
+    try {
+      const result = recordTrade({ operationId, fund, groupId, direction, data } as unknown as TradeRequest);
+      useUiStore.setState({ tradeModal: { open: false, fund: null, fundCode: null, type: 'buy' } });
+      if (result.status === 'pending') toast(PENDING_TOAST, 'info');
+      return true;
+    } catch (error) {
+      const message = error instanceof Error && error.message ? error.message : TRADE_FAILED;
+      toast(message, 'error');
+      return false;
+    }
+  };
+
+  const handleSaveHolding: NonNullable<ModalHostCallbacks['handleSaveHolding']> = (
+    code,
+    holding,
+    groupId,
+  ) => {
+    const scope = scopeOf(groupId);
+    const next = saveHolding(snapshot(), code, holding, scope);
+    if (scope === null) writeField('holdings', next.holdings);
+    else writeField('groupHoldings', next.groupHoldings);
+    useUiStore.setState({ holdingModal: { open: false, fund: null, fundCode: null } });
+  };
+
+  const handleClearConfirm = () => {
+    const request = useUiStore.getState().clearConfirm as Rec | null;
+    const fund = request?.fund as Rec | null | undefined;
+    if (fund && typeof fund.code === 'string') {
+      const scope =
+        request && 'groupId' in request && request.groupId !== undefined
+          ? (request.groupId as string | null)
+          : scopeOf(undefined);
+      const before = snapshot();
+      const after = clearHolding(before, fund.code, scope);
+      for (const key of ['holdings', 'groupHoldings', 'transactions', 'pendingTrades', 'dcaPlans'] as const) {
+        if (after[key] !== before[key]) writeField(key, after[key]);
+      }
+      try {
+        writeField('fundDailyEarnings', after.fundDailyEarnings);
+      } catch {
+        /* earnings are rebuilt on the next refresh */
+      }
+    }
+    useUiStore.setState({ clearConfirm: null });
+  };
+
+  /** Returns false (dialog stays open) when the edited record is not in the scope's ledger. */
+  const handleAddHistory = (input: Rec): boolean => {
+    const record = input as unknown as HistoryInput;
+    const scope = scopeOf(useUiStore.getState().addHistoryModal.groupId as string | null | undefined);
+    const transactions = snapshot().transactions;
+    const outcome = applyHistoryRecord(transactions[record.fundCode] ?? [], record, scope, now(), uuidv4);
+    if (!outcome.found) {
+      toast(EDIT_MISSING, 'error');
+      return false;
+    }
+    writeField('transactions', { ...transactions, [record.fundCode]: outcome.list });
+    toast(record.id ? '交易记录已更新' : '历史记录已添加', 'success');
+    useUiStore.setState({ addHistoryModal: { open: false, fund: null, fundCode: null, record: null } });
+    return true;
+  };
+
+  const handleDeleteTransaction = (code: string, id: string, groupId?: string | null) => {
+    const transactions = snapshot().transactions;
+    const { list, removed } = deleteTransaction(transactions[code] ?? [], id, scopeOf(groupId));
+    if (!removed) return;
+    writeField('transactions', { ...transactions, [code]: list });
+    toast('交易记录已删除', 'success');
+  };
+
+  const handleMergeAllGroupTransactionsToCurrent = (code: string, groupId?: string | null) => {
+    const scope = scopeOf(groupId);
+    if (!code || scope === null) return;
+    const { transactions, pendingTrades } = snapshot();
+    const own = transactions[code] ?? [];
+    const merged = copyEntriesIntoGroup(own, scope, uuidv4);
+    if (merged !== own) writeField('transactions', { ...transactions, [code]: sortByTimestampDesc(merged) });
+    const ofCode = pendingTrades.filter((p) => p.fundCode === code);
+    const copiedPending = copyEntriesIntoGroup(ofCode, scope, uuidv4);
+    if (copiedPending !== ofCode)
+      writeField('pendingTrades', [...pendingTrades, ...copiedPending.slice(ofCode.length)]);
+    toast('已从全部分组复制该基金交易记录到当前分组', 'success');
+  };
+
+  return {
+    getScopedGroupId: scopeOf,
+    handleAction,
+    handleTrade,
+    handleSaveHolding,
+    handleClearConfirm,
+    handleAddHistory,
+    handleDeleteTransaction,
+    handleMergeAllGroupTransactionsToCurrent,
+  };
+}
+
+/** Card props of a row, a {rawFund} or a {code, fundName}: the page's own builder wins when it gives one. */
+export function buildFundCardProps(
+  row: { rawFund?: unknown; code?: string; fundName?: string },
+  page: ModalHostPageInput,
+): Record<string, unknown> {
+  const fund = (row.rawFund ??
+    (row.code ? { code: row.code, name: row.fundName } : null)) as FundRecord | null;
+  if (!fund) return {};
+  const store = useFundStore.getState();
+  const r = row as Rec;
+  return {
+    fundCode: fund.code,
+    fallbackFund: fund,
+    currentTab: page.currentTab ?? 'all',
+    theme: page.theme,
+    userId: page.user?.id ?? null,
+    favorites: store.favorites,
+    valuationSeries: store.valuationSeries,
+    masked: Boolean(page.maskAmounts),
+    layoutMode: 'drawer',
+    isHoldingLinked: Boolean(r.isHoldingLinked),
+    fundTags: Array.isArray(r.fundTags) ? r.fundTags : [],
+  };
+}
+
+/** The callbacks object of this render and the ref that holds the newest one, updated in the layout phase. */
+export function useModalHostCallbacks(page: ModalHostPageInput): {
+  callbacks: ModalHostCallbacks;
+  callbacksRef: MutableRefObject<ModalHostCallbacks>;
+} {
+  const toast =
+    page.showToast ?? ((message: string, type?: ToastType) => void kitToast(message, type ?? 'info'));
+  const { activeGroupId = null, ...members } = page;
+  const callbacks: ModalHostCallbacks = {
+    ...members,
+    showToast: toast,
+    ...buildLedgerCallbacks(activeGroupId, toast),
+    getFundCardPropsForRow: page.getFundCardPropsForRow ?? ((row) => buildFundCardProps(row, page)),
+  };
+  const callbacksRef = useRef<ModalHostCallbacks>(callbacks);
+  useLayoutEffect(() => {
+    callbacksRef.current = callbacks;
+  });
+  return { callbacks, callbacksRef };
+}
