@@ -1,0 +1,84 @@
+// The filter bar's list tabs: summary, all, the groups as tabs or one select, and the add-group and manage buttons.
+import { startTransition } from 'react';
+import { Plus, Settings2 } from 'lucide-react';
+import type { GroupRecord } from '../../core/types';
+import { useUiStore } from '../../core/uiStore';
+import { AdaptiveSelect } from '../../ui/adaptiveSelect';
+import { cn } from '../../ui/cn';
+import { IconTip } from './IconTip';
+import { groupOptions, groupSelectValue, listTabs } from './model';
+
+export interface GroupStripProps {
+  groups: readonly GroupRecord[];
+  fundCount: number;
+  favoriteCount: number;
+  showSummaryTab: boolean;
+  dropdown: boolean;
+  isMobile: boolean;
+  currentTab: string;
+  setCurrentTab: (tab: string) => void;
+}
+
+export function GroupStrip(props: GroupStripProps) {
+  const { groups, favoriteCount, dropdown, isMobile, currentTab } = props;
+  const choose = (tab: string) => startTransition(() => props.setCurrentTab(tab));
+  const selectValue = groupSelectValue(currentTab, groups);
+  return (
+    <div className="flex min-w-0 flex-1 items-center gap-1">
+      <div
+        className="flex min-w-0 flex-1 items-center gap-1 overflow-x-auto"
+        data-testid="list-tabs"
+        role="tablist"
+      >
+        {listTabs(props).map((tab) => (
+          <button
+            key={tab.id}
+            type="button"
+            role="tab"
+            data-testid={`list-tab-${tab.id}`}
+            aria-selected={tab.id === currentTab}
+            aria-pressed={tab.id === currentTab}
+            className={cn(
+              'shrink-0 rounded-full px-3 py-1 text-sm whitespace-nowrap transition-colors hover:bg-accent',
+              tab.id === currentTab && 'bg-primary text-primary-foreground hover:bg-primary/90',
+            )}
+            onClick={() => choose(tab.id)}
+          >
+            {tab.label}
+          </button>
+        ))}
+        {dropdown && (
+          <div
+            data-testid="group-select"
+            className={cn(!isMobile && 'w-[210px] max-w-[300px]', selectValue && 'text-primary')}
+          >
+            <AdaptiveSelect
+              size="sm"
+              title="选择分组"
+              placeholder="选择分组"
+              value={selectValue}
+              options={groupOptions(groups, favoriteCount).map((g) => ({ value: g.id, label: g.label }))}
+              onValueChange={choose}
+            />
+          </div>
+        )}
+        <IconTip
+          tip="新增分组"
+          aria-label="新增分组"
+          onClick={() => useUiStore.setState({ groupModalOpen: true })}
+        >
+          <Plus className="size-4" />
+        </IconTip>
+      </div>
+      {groups.length > 0 && (
+        <IconTip
+          tip="管理分组"
+          aria-label="管理分组"
+          onClick={() => useUiStore.setState({ groupManageOpen: true })}
+        >
+          <Settings2 className="size-4" />
+        </IconTip>
+      )}
+    </div>
+  );
+}
