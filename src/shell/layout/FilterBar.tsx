@@ -3,6 +3,7 @@ import type { Ref } from 'react';
 import { useFundStore } from '../../core/fundStore';
 import { useLayoutPrefsStore } from '../../core/layoutPrefsStore';
 import type { HomePageState } from '../home/useHomePageState';
+import { cn } from '../../ui/cn';
 import { GroupStrip } from './GroupStrip';
 import { showsSortGroup } from './model';
 import { SortControls } from './SortControls';
@@ -24,7 +25,10 @@ export function FilterBar({ state, filterBarRef, navbarHeight, marketStripShown 
     <div
       ref={filterBarRef}
       data-testid="filter-bar"
-      className="sticky z-20 flex flex-wrap items-center gap-2 bg-background/95 py-2 backdrop-blur"
+      className={cn(
+        'sticky z-20 flex gap-2 bg-background/95 py-2 backdrop-blur',
+        isMobile ? 'flex-col items-stretch' : 'items-center',
+      )}
       style={{
         top: `calc(${navbarHeight}px + var(--market-index-height, 0px))`,
         marginTop: marketStripShown ? 0 : navbarHeight,

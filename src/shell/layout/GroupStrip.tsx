@@ -54,6 +54,7 @@ export function GroupStrip(props: GroupStripProps) {
           >
             <AdaptiveSelect
               size="sm"
+              triggerClassName="h-8 text-sm"
               title="选择分组"
               placeholder="选择分组"
               value={selectValue}

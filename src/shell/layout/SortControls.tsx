@@ -37,7 +37,7 @@ export function SortControls({ isMobile, viewMode, setViewMode, menuSuppressed }
     });
 
   return (
-    <div className="flex shrink-0 flex-wrap items-center gap-1" data-testid="sort-group">
+    <div className={cn('flex items-center gap-1', !isMobile && 'shrink-0')} data-testid="sort-group">
       <IconTip
         tip="卡片视图"
         aria-label="卡片视图"
@@ -63,26 +63,32 @@ export function SortControls({ isMobile, viewMode, setViewMode, menuSuppressed }
       </IconTip>
       {displayMode === 'dropdown' ? (
         <>
-          <AdaptiveSelect
-            size="sm"
-            title="选择排序规则"
-            placeholder="选择排序规则"
-            value={sortBy}
-            options={rules.map((r) => ({ value: r.id, label: sortRuleLabel(r) }))}
-            onValueChange={(id) => apply(pickSortRule(id, current))}
-          />
-          <AdaptiveSelect
-            size="sm"
-            title="选择排序方向"
-            placeholder="排序方向"
-            value={sortOrder}
-            options={DIRECTIONS}
-            onValueChange={(order) => apply({ sortBy, sortOrder: order === 'asc' ? 'asc' : 'desc' })}
-            mobilePresentation="menu"
-            mobileMenuAlign="end"
-            mobileMenuRespectSafeAreaTop
-            mobileMenuSuppressed={menuSuppressed}
-          />
+          <div className="w-28">
+            <AdaptiveSelect
+              size="sm"
+              triggerClassName="h-8 text-sm"
+              title="选择排序规则"
+              placeholder="选择排序规则"
+              value={sortBy}
+              options={rules.map((r) => ({ value: r.id, label: sortRuleLabel(r) }))}
+              onValueChange={(id) => apply(pickSortRule(id, current))}
+            />
+          </div>
+          <div className="w-20 shrink-0">
+            <AdaptiveSelect
+              size="sm"
+              triggerClassName="h-8 text-sm"
+              title="选择排序方向"
+              placeholder="排序方向"
+              value={sortOrder}
+              options={DIRECTIONS}
+              onValueChange={(order) => apply({ sortBy, sortOrder: order === 'asc' ? 'asc' : 'desc' })}
+              mobilePresentation="menu"
+              mobileMenuAlign="end"
+              mobileMenuRespectSafeAreaTop
+              mobileMenuSuppressed={menuSuppressed}
+            />
+          </div>
         </>
       ) : (
         <div className="flex flex-wrap items-center gap-1" role="group" aria-label="排序">
