@@ -1,5 +1,6 @@
 // The filter bar's list tabs: summary, all, the groups as tabs or one select, and the add-group and manage buttons.
-import { startTransition } from 'react';
+import { startTransition, useEffect, useRef } from 'react';
+import { PORTFOLIO_TAB_ID } from '../../core/scopes';
 import { Plus, Settings2 } from 'lucide-react';
 import type { GroupRecord } from '../../core/types';
 import { useUiStore } from '../../core/uiStore';
@@ -23,9 +24,24 @@ export function GroupStrip(props: GroupStripProps) {
   const { groups, favoriteCount, dropdown, isMobile, currentTab } = props;
   const choose = (tab: string) => startTransition(() => props.setCurrentTab(tab));
   const selectValue = groupSelectValue(currentTab, groups);
+  const stripRef = useRef<HTMLDivElement>(null);
+  // A new tab brings the strip back to its start for all and the summary, else centres the tab.
+  useEffect(() => {
+    const strip = stripRef.current;
+    if (!strip) return;
+    if (currentTab === 'all' || currentTab === PORTFOLIO_TAB_ID) {
+      strip.scrollTo?.({ left: 0, behavior: 'smooth' });
+      return;
+    }
+    const tab = Array.from(strip.querySelectorAll<HTMLElement>('[role="tab"]')).find(
+      (el) => el.dataset.testid === `list-tab-${currentTab}`,
+    );
+    tab?.scrollIntoView?.({ behavior: 'smooth', block: 'nearest', inline: 'center' });
+  }, [currentTab]);
   return (
     <div className="flex min-w-0 flex-1 items-center gap-1">
       <div
+        ref={stripRef}
         className="flex min-w-0 flex-1 items-center gap-1 overflow-x-auto"
         data-testid="list-tabs"
         role="tablist"

@@ -56,6 +56,7 @@ export function HomeLayout({ state, navigation, modalHost, navbarSlots, children
           refreshing={state.refreshing}
           autoSync={autoSync}
           onSearchButton={onSearchButton}
+          searchTakesWidth={state.search.isSearchFocused || state.search.selectedFunds.length > 0}
           slots={navbarSlots}
         />
         <TabPanel

@@ -75,7 +75,9 @@ function Brand({
 }
 
 export function Navbar(props: NavbarProps) {
-  const { navbarRef, isMobile, nativeTabBar, theme, refreshing, slots = {}, searchTakesWidth } = props;
+  const { navbarRef, isMobile, nativeTabBar, theme, refreshing, slots = {} } = props;
+  // Only a mounted search can take the width.
+  const searchTakesWidth = !!props.searchTakesWidth && !!slots.addFund;
   const desktop = !isMobile;
   const ios = isNativeIos();
   const dark = theme !== 'light';
