@@ -103,3 +103,22 @@ test('in group select mode the groups leave the strip and the select shows its p
   await expect(tabs(page)).toHaveText(['全部 (3)']);
   await expect(page.getByTestId('group-select')).toContainText('选择分组');
 });
+
+test('on desktop an overflowing strip gets end buttons that scroll it', async ({ page, standIns, snap }) => {
+  test.skip(isMobile(page), 'the end buttons are a desktop control');
+  const many = Array.from({ length: 14 }, (_, i) => ({ id: `x${i}`, name: `长名字的分组${i}号`, codes: [] }));
+  await open(page, standIns, {
+    groups: [{ id: 'fav', name: '自选', codes: [], isPreset: true }, ...many],
+  });
+  const left = page.getByRole('button', { name: '单击向左滚动，双击滚动到最左端' });
+  const right = page.getByRole('button', { name: '单击向右滚动，双击滚动到最右端' });
+  await expect(left).toBeDisabled();
+  await expect(right).toBeEnabled();
+  await right.click();
+  await expect(left).toBeEnabled();
+  await left.dblclick();
+  await expect(left).toBeDisabled();
+  await page.getByTestId('list-tab-x13').click();
+  await expect(page.getByTestId('list-tab-x13')).toBeInViewport();
+  await snap('home-layout-overflow');
+});

@@ -1,13 +1,14 @@
 // The filter bar's list tabs: summary, all, the groups as tabs or one select, and the add-group and manage buttons.
 import { startTransition, useEffect, useRef } from 'react';
 import { PORTFOLIO_TAB_ID } from '../../core/scopes';
-import { Plus, Settings2 } from 'lucide-react';
+import { ChevronLeft, ChevronRight, Plus, Settings2 } from 'lucide-react';
 import type { GroupRecord } from '../../core/types';
 import { useUiStore } from '../../core/uiStore';
 import { AdaptiveSelect } from '../../ui/adaptiveSelect';
 import { cn } from '../../ui/cn';
 import { IconTip } from './IconTip';
 import { groupOptions, groupSelectValue, listTabs } from './model';
+import { useStripScroll } from './useStripScroll';
 
 export interface GroupStripProps {
   groups: readonly GroupRecord[];
@@ -22,9 +23,14 @@ export interface GroupStripProps {
 
 export function GroupStrip(props: GroupStripProps) {
   const { groups, favoriteCount, dropdown, isMobile, currentTab } = props;
-  const choose = (tab: string) => startTransition(() => props.setCurrentTab(tab));
   const selectValue = groupSelectValue(currentTab, groups);
   const stripRef = useRef<HTMLDivElement>(null);
+  const { scroll, step, endsDrag } = useStripScroll(stripRef, [groups, props.fundCount, favoriteCount]);
+  const choose = (tab: string) => {
+    if (endsDrag()) return;
+    startTransition(() => props.setCurrentTab(tab));
+  };
+  const buttons = !isMobile && !dropdown && scroll.overflows;
   // A new tab brings the strip back to its start for all and the summary, else centres the tab.
   useEffect(() => {
     const strip = stripRef.current;
@@ -39,10 +45,14 @@ export function GroupStrip(props: GroupStripProps) {
     tab?.scrollIntoView?.({ behavior: 'smooth', block: 'nearest', inline: 'center' });
   }, [currentTab]);
   return (
-    <div className="flex min-w-0 flex-1 items-center gap-1">
+    <div className="relative flex min-w-0 flex-1 items-center gap-1">
+      {buttons && <StripEnd side="left" enabled={scroll.canLeft} onStep={(toEnd) => step(-1, toEnd)} />}
       <div
         ref={stripRef}
-        className="flex min-w-0 flex-1 items-center gap-1 overflow-x-auto"
+        data-fade-left={!dropdown && scroll.canLeft ? 'true' : undefined}
+        data-fade-right={!dropdown && scroll.canRight ? 'true' : undefined}
+        style={buttons ? { paddingInline: 32 } : undefined}
+        className="flex min-w-0 flex-1 items-center gap-1 overflow-x-auto [scrollbar-width:none]"
         data-testid="list-tabs"
         role="tablist"
       >
@@ -87,6 +97,7 @@ export function GroupStrip(props: GroupStripProps) {
           <Plus className="size-4" />
         </IconTip>
       </div>
+      {buttons && <StripEnd side="right" enabled={scroll.canRight} onStep={(toEnd) => step(1, toEnd)} />}
       {groups.length > 0 && (
         <IconTip
           tip="管理分组"
@@ -97,5 +108,37 @@ export function GroupStrip(props: GroupStripProps) {
         </IconTip>
       )}
     </div>
+  );
+}
+
+const END_TITLES = {
+  left: '单击向左滚动，双击滚动到最左端',
+  right: '单击向右滚动，双击滚动到最右端',
+};
+
+interface StripEndProps {
+  side: 'left' | 'right';
+  enabled: boolean;
+  beforeManage?: boolean;
+  onStep: (toEnd: boolean) => void;
+}
+
+function StripEnd({ side, enabled, beforeManage, onStep }: StripEndProps) {
+  const Icon = side === 'left' ? ChevronLeft : ChevronRight;
+  return (
+    <button
+      type="button"
+      title={END_TITLES[side]}
+      aria-label={END_TITLES[side]}
+      disabled={!enabled}
+      className={cn(
+        'absolute top-1/2 z-10 flex size-7 -translate-y-1/2 items-center justify-center rounded-full bg-background/90 shadow-sm disabled:opacity-30',
+        side === 'left' ? 'left-0' : beforeManage ? 'right-9' : 'right-0',
+      )}
+      onClick={() => onStep(false)}
+      onDoubleClick={() => onStep(true)}
+    >
+      <Icon className="size-4" />
+    </button>
   );
 }

@@ -8,6 +8,7 @@ import {
   pickSortRule,
   siteLink,
   sortRuleLabel,
+  stripScrollState,
 } from './model';
 
 const groups: GroupRecord[] = [
@@ -107,5 +108,18 @@ describe('siteLink', () => {
     ['https://site.test', '/home/docs/cli/intro', {}, 'https://site.test/home/docs/cli/intro'],
   ])('%s + %s', (base, path, extra, href) => {
     expect(siteLink(base, path, extra)).toBe(href);
+  });
+});
+
+describe('stripScrollState', () => {
+  it.each([
+    [0, 300, 300, { overflows: false, canLeft: false, canRight: false }],
+    [0, 301, 300, { overflows: false, canLeft: false, canRight: false }],
+    [0, 500, 300, { overflows: true, canLeft: false, canRight: true }],
+    [100, 500, 300, { overflows: true, canLeft: true, canRight: true }],
+    [199, 500, 300, { overflows: true, canLeft: true, canRight: false }],
+    [200, 500, 300, { overflows: true, canLeft: true, canRight: false }],
+  ])('scrolled %i of %i in %i', (left, width, client, state) => {
+    expect(stripScrollState(left, width, client)).toEqual(state);
   });
 });

@@ -107,3 +107,18 @@ export function siteLink(
   const query = new URLSearchParams(extra.query ?? {}).toString();
   return `${base.replace(/\/+$/, '')}${path}${query ? `?${query}` : ''}${extra.hash ? `#${extra.hash}` : ''}`;
 }
+
+export interface StripScroll {
+  overflows: boolean;
+  canLeft: boolean;
+  canRight: boolean;
+}
+
+/** The strip overflows by more than 1 px, can go left once scrolled, right while more than 1 px remains. */
+export function stripScrollState(scrollLeft: number, scrollWidth: number, clientWidth: number): StripScroll {
+  return {
+    overflows: scrollWidth - clientWidth > 1,
+    canLeft: scrollLeft > 0,
+    canRight: scrollWidth - clientWidth - scrollLeft > 1,
+  };
+}
