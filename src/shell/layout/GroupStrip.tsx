@@ -45,13 +45,12 @@ export function GroupStrip(props: GroupStripProps) {
     tab?.scrollIntoView?.({ behavior: 'smooth', block: 'nearest', inline: 'center' });
   }, [currentTab]);
   return (
-    <div className="relative flex min-w-0 flex-1 items-center gap-1">
+    <div className="flex min-w-0 flex-1 items-center gap-1">
       {buttons && <StripEnd side="left" enabled={scroll.canLeft} onStep={(toEnd) => step(-1, toEnd)} />}
       <div
         ref={stripRef}
         data-fade-left={!dropdown && scroll.canLeft ? 'true' : undefined}
         data-fade-right={!dropdown && scroll.canRight ? 'true' : undefined}
-        style={buttons ? { paddingInline: 32 } : undefined}
         className="flex min-w-0 flex-1 items-center gap-1 overflow-x-auto [scrollbar-width:none]"
         data-testid="list-tabs"
         role="tablist"
@@ -119,11 +118,10 @@ const END_TITLES = {
 interface StripEndProps {
   side: 'left' | 'right';
   enabled: boolean;
-  beforeManage?: boolean;
   onStep: (toEnd: boolean) => void;
 }
 
-function StripEnd({ side, enabled, beforeManage, onStep }: StripEndProps) {
+function StripEnd({ side, enabled, onStep }: StripEndProps) {
   const Icon = side === 'left' ? ChevronLeft : ChevronRight;
   return (
     <button
@@ -132,8 +130,7 @@ function StripEnd({ side, enabled, beforeManage, onStep }: StripEndProps) {
       aria-label={END_TITLES[side]}
       disabled={!enabled}
       className={cn(
-        'absolute top-1/2 z-10 flex size-7 -translate-y-1/2 items-center justify-center rounded-full bg-background/90 shadow-sm disabled:opacity-30',
-        side === 'left' ? 'left-0' : beforeManage ? 'right-9' : 'right-0',
+        'flex size-7 shrink-0 items-center justify-center rounded-full hover:bg-accent disabled:opacity-30',
       )}
       onClick={() => onStep(false)}
       onDoubleClick={() => onStep(true)}
