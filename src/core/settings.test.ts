@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { getSetting, scriptHostOrigins, setSettingsForTest, SETTINGS } from './settings';
+import { getBaseUrl, getSetting, scriptHostOrigins, setSettingsForTest, SETTINGS } from './settings';
 
 describe('settings', () => {
   afterEach(() => {
@@ -25,6 +25,13 @@ describe('settings', () => {
     expect(getSetting('apiBase')).toBe('http://127.0.0.1:9/');
     setSettingsForTest({ apiBase: 'http://api.test' });
     expect(getSetting('apiBase')).toBe('http://api.test');
+  });
+
+  it('reads the product site address like any other address setting', () => {
+    expect(getSetting('siteUrl')).toBe('');
+    window.__QRV_ENV__ = { NEXT_PUBLIC_SITE_URL: 'https://site.test/' };
+    expect(getBaseUrl('siteUrl')).toBe('https://site.test');
+    expect(scriptHostOrigins()).not.toContain('https://site.test');
   });
 
   it('allows scripts only from market-data hosts and the analytics tag host', () => {

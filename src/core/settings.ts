@@ -41,6 +41,10 @@ export type StandInHost =
   | 'forms';
 
 export const SETTINGS = {
+  siteUrl: {
+    env: 'NEXT_PUBLIC_SITE_URL',
+    description: 'Product web site address (brand link, guides, mobile download)',
+  },
   appTarget: {
     env: 'NEXT_PUBLIC_APP_TARGET',
     description: 'Native build target: "android", "ios" or empty for the web build',

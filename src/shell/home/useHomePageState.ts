@@ -54,7 +54,7 @@ export function useHomePageState() {
   const user = useAuthStore((s) => s.user);
   const userId = user?.id ?? null;
   const [currentTab, setCurrentTab] = useState('all');
-  const { mainTab, contentTab, visited, selectMainTab } = useMainTabs(isMobile);
+  const { mainTab, contentTab, visited, nativeTabBar, selectMainTab } = useMainTabs(isMobile);
   const [viewMode, setViewModeState] = useState<ViewMode>('list');
   const [viewSwitching, setViewSwitching] = useState(false);
   const [visibleCodes, setVisibleCodesState] = useState<string[]>([]);
@@ -253,6 +253,7 @@ export function useHomePageState() {
     mainTab,
     selectMainTab,
     visited,
+    nativeTabBar,
     contentTab,
     viewMode,
     setViewMode,

@@ -1,0 +1,124 @@
+import type { Page } from '@playwright/test';
+import { test, expect, type StandInControl } from './fixtures';
+import { listFunds } from '../server/market/index';
+
+// A Thursday morning in China (UTC+8), inside the trading window.
+const MORNING = '2026-12-24T02:30:00Z';
+
+const FUNDS = listFunds()
+  .filter((f) => ['stock', 'mixed', 'index'].includes(f.kind) && f.sources.includes(1))
+  .slice(0, 3);
+const CODES = FUNDS.map((f) => f.code);
+
+async function seed(page: Page, standIns: StandInControl, values: Record<string, unknown>): Promise<void> {
+  await page.goto(`${standIns.addresses.app}/no-such-page`);
+  await page.evaluate((entries) => {
+    for (const [key, value] of Object.entries(entries))
+      localStorage.setItem(key, typeof value === 'string' ? value : JSON.stringify(value));
+  }, values);
+}
+
+const portfolio = (extra: Record<string, unknown> = {}) => ({
+  funds: FUNDS.map((f) => ({ code: f.code, name: f.name, dataSource: 1, confirmDays: 1 })),
+  groups: [
+    { id: 'fav', name: '自选', codes: [CODES[2]], isPreset: true },
+    { id: 'g1', name: '稳健', codes: CODES.slice(0, 2) },
+  ],
+  favorites: [CODES[2]],
+  ...extra,
+});
+
+async function open(
+  page: Page,
+  standIns: StandInControl,
+  extra: Record<string, unknown> = {},
+): Promise<void> {
+  standIns.setClock(MORNING);
+  await page.clock.setFixedTime(new Date(MORNING));
+  await seed(page, standIns, portfolio(extra));
+  await page.goto(`${standIns.addresses.app}/`);
+  await expect(page.getByTestId('fund-row')).toHaveCount(CODES.length);
+}
+
+const tabs = (page: Page) => page.getByTestId('list-tabs').getByRole('tab');
+const isMobile = (page: Page) => (page.viewportSize()?.width ?? 0) <= 640;
+
+test('the filter bar shows all, the groups with counts and the add-group button; the footer only on desktop', async ({
+  page,
+  standIns,
+  snap,
+}) => {
+  await open(page, standIns);
+  await expect(tabs(page)).toHaveText(['全部 (3)', '自选 (1)', '稳健 (2)']);
+  await expect(page.getByRole('tab', { name: '汇总' })).toHaveCount(0);
+  await expect(page.getByTestId('list-tab-all')).toHaveAttribute('aria-pressed', 'true');
+  await page.getByRole('button', { name: '新增分组' }).hover();
+  await expect(page.getByRole('tooltip')).toHaveText('新增分组');
+  await expect(page.getByRole('button', { name: '卡片视图' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '表格视图' })).toBeVisible();
+  const footer = page.getByTestId('home-footer');
+  if (isMobile(page)) await expect(footer).toHaveCount(0);
+  else {
+    await expect(footer).toContainText('注：估算数据与真实结算数据会有1%左右误差，非股票型基金误差较大');
+    await expect(footer.getByRole('button', { name: '点此提交反馈' })).toBeVisible();
+  }
+  await snap('home-layout');
+});
+
+test('switching list tabs lists the tab at once and keeps the rows on "/"', async ({ page, standIns }) => {
+  await open(page, standIns);
+  await page.getByTestId('list-tab-g1').click();
+  await expect(page.getByTestId('list-tab-g1')).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByTestId('fund-code')).toHaveText(CODES.slice(0, 2));
+  await expect(page.getByTestId('add-to-group')).toHaveText('添加基金到此分组');
+  await page.getByTestId('list-tab-fav').click();
+  await expect(page.getByTestId('fund-code')).toHaveText([CODES[2]]);
+  await expect(page.getByTestId('add-to-group')).toHaveCount(0);
+  await page.getByTestId('list-tab-all').click();
+  await expect(page.getByTestId('fund-row')).toHaveCount(CODES.length);
+  expect(new URL(page.url()).pathname).toBe('/');
+});
+
+test('with something held the summary tab leads and hides the sort group', async ({
+  page,
+  standIns,
+  snap,
+}) => {
+  await open(page, standIns, { holdings: { [CODES[0]]: { share: 1000, cost: 1 } } });
+  await expect(tabs(page).first()).toHaveText('汇总');
+  await expect(page.getByTestId('sort-group')).toBeVisible();
+  await tabs(page).first().click();
+  await expect(page.getByTestId('current-tab-name')).toHaveText('汇总');
+  await expect(page.getByTestId('sort-group')).toHaveCount(0);
+  await snap('home-layout-summary');
+});
+
+test('in group select mode the groups leave the strip and the select shows its placeholder on 全部', async ({
+  page,
+  standIns,
+}) => {
+  await open(page, standIns, {
+    customSettings: { showGroupDropdownPc: true, showGroupDropdownMobile: true },
+  });
+  await expect(tabs(page)).toHaveText(['全部 (3)']);
+  await expect(page.getByTestId('group-select')).toContainText('选择分组');
+});
+
+test('on desktop an overflowing strip gets end buttons that scroll it', async ({ page, standIns, snap }) => {
+  test.skip(isMobile(page), 'the end buttons are a desktop control');
+  const many = Array.from({ length: 14 }, (_, i) => ({ id: `x${i}`, name: `长名字的分组${i}号`, codes: [] }));
+  await open(page, standIns, {
+    groups: [{ id: 'fav', name: '自选', codes: [], isPreset: true }, ...many],
+  });
+  const left = page.getByRole('button', { name: '单击向左滚动，双击滚动到最左端' });
+  const right = page.getByRole('button', { name: '单击向右滚动，双击滚动到最右端' });
+  await expect(left).toBeDisabled();
+  await expect(right).toBeEnabled();
+  await right.click();
+  await expect(left).toBeEnabled();
+  await left.dblclick();
+  await expect(left).toBeDisabled();
+  await page.getByTestId('list-tab-x13').click();
+  await expect(page.getByTestId('list-tab-x13')).toBeInViewport();
+  await snap('home-layout-overflow');
+});

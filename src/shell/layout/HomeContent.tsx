@@ -1,0 +1,68 @@
+// The home tab's content: filter bar, the list area, the add-to-group button, the import inputs and the footer.
+import type { ReactNode, Ref } from 'react';
+import { Plus } from 'lucide-react';
+import { useFundStore } from '../../core/fundStore';
+import { useUiStore } from '../../core/uiStore';
+import type { HomePageState } from '../home/useHomePageState';
+import { FilterBar } from './FilterBar';
+import { HomeFooter } from './HomeFooter';
+import { isCustomGroupTab } from './model';
+
+export interface HomeContentProps {
+  state: HomePageState;
+  filterBarRef: Ref<HTMLDivElement>;
+  navbarHeight: number;
+  /** The summary and the list area. */
+  children?: ReactNode;
+  /** Change handlers of the two screenshot imports (funds, trade records). */
+  onFundImages?: (files: File[]) => void;
+  onTradeImages?: (files: File[]) => void;
+}
+
+const filesOf = (input: HTMLInputElement) => Array.from(input.files ?? []);
+
+export function HomeContent({ state, filterBarRef, navbarHeight, children, ...imports }: HomeContentProps) {
+  const groups = useFundStore((s) => s.groups);
+  const { listStates } = state.rows;
+  const showAddToGroup =
+    !listStates.loading && !listStates.empty && isCustomGroupTab(state.currentTab, groups);
+  return (
+    <div data-testid="home-content">
+      <FilterBar
+        state={state}
+        filterBarRef={filterBarRef}
+        navbarHeight={navbarHeight}
+        marketStripShown={false}
+      />
+      {children}
+      {showAddToGroup && (
+        <button
+          type="button"
+          data-testid="add-to-group"
+          className="mt-3 flex h-12 w-full items-center justify-center gap-2 rounded-lg border border-dashed border-border text-sm hover:bg-accent"
+          onClick={() => useUiStore.setState({ addFundToGroupOpen: true })}
+        >
+          <Plus className="size-4" />
+          添加基金到此分组
+        </button>
+      )}
+      <input
+        type="file"
+        accept="image/*"
+        multiple
+        hidden
+        data-testid="fund-image-input"
+        onChange={(e) => imports.onFundImages?.(filesOf(e.currentTarget))}
+      />
+      <input
+        type="file"
+        accept="image/*"
+        multiple
+        hidden
+        data-testid="trade-image-input"
+        onChange={(e) => imports.onTradeImages?.(filesOf(e.currentTarget))}
+      />
+      {!state.isMobile && <HomeFooter />}
+    </div>
+  );
+}

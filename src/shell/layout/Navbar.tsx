@@ -1,0 +1,155 @@
+// The navbar: loading bar, brand, the add-fund section and the actions in their order by width.
+import type { ReactNode, Ref } from 'react';
+import { CloudOff, CloudUpload, Download, Moon, Search, Sun, Terminal } from 'lucide-react';
+import { isNativeIos } from '../../core/platform';
+import { cn } from '../../ui/cn';
+import { IconTip, iconButtonClass } from './IconTip';
+import { cliDocsLink, homeSiteLink, mobileDownloadLink, openSite } from './navbarLinks';
+
+/** Controls built elsewhere, each mounted at its place in the navbar. */
+export interface NavbarSlots {
+  /** Selected-hit chips, `NavbarFundSearch` and the add-fund error. */
+  addFund?: ReactNode;
+  newVersionBadge?: ReactNode;
+  aiChat?: ReactNode;
+  newsDrawerToggle?: ReactNode;
+  supportGroup?: ReactNode;
+  alertEntry?: ReactNode;
+  refresh?: ReactNode;
+  userMenu?: ReactNode;
+}
+
+export interface NavbarProps {
+  navbarRef: Ref<HTMLDivElement>;
+  isMobile: boolean;
+  nativeTabBar: boolean;
+  theme: string;
+  onThemeToggle: () => void;
+  refreshing: boolean;
+  syncing?: boolean;
+  autoSync: boolean;
+  searchTakesWidth?: boolean;
+  onSearchButton?: () => void;
+  slots?: NavbarSlots;
+}
+
+function Brand({
+  theme,
+  syncing,
+  autoSync,
+  isMobile,
+}: Pick<NavbarProps, 'theme' | 'syncing' | 'autoSync' | 'isMobile'>) {
+  const href = homeSiteLink(theme);
+  return (
+    <div className="flex shrink-0 items-center gap-2">
+      <a
+        href={syncing || !href ? undefined : href}
+        target="_blank"
+        rel="noopener noreferrer"
+        aria-disabled={syncing || undefined}
+        aria-label={syncing ? '正在同步到云端' : '访问Quorvel官网'}
+        className="relative inline-flex size-6 items-center justify-center"
+      >
+        <span
+          className="absolute inset-0 rounded-md bg-primary transition-[opacity,transform] duration-[250ms]"
+          style={{ opacity: syncing ? 0 : 1, transform: syncing ? 'translateY(-4px)' : 'none' }}
+        />
+        <CloudUpload
+          className="absolute size-5 transition-[opacity,transform] duration-[250ms]"
+          style={{ opacity: syncing ? 1 : 0, transform: syncing ? 'none' : 'translateY(4px)' }}
+        />
+      </a>
+      <span
+        className={cn('font-semibold', !isMobile && 'cursor-pointer')}
+        onClick={isMobile ? undefined : () => openSite(href)}
+      >
+        Quorvel
+      </span>
+      {!autoSync && (
+        <IconTip tip="自动同步已关闭" aria-label="自动同步已关闭" className="px-1">
+          <CloudOff className="size-4 opacity-70" />
+        </IconTip>
+      )}
+    </div>
+  );
+}
+
+export function Navbar(props: NavbarProps) {
+  const { navbarRef, isMobile, nativeTabBar, theme, refreshing, slots = {} } = props;
+  // Only a mounted search can take the width.
+  const searchTakesWidth = !!props.searchTakesWidth && !!slots.addFund;
+  const desktop = !isMobile;
+  const ios = isNativeIos();
+  const dark = theme !== 'light';
+  return (
+    <div
+      ref={navbarRef}
+      data-testid="navbar"
+      className="fixed inset-x-0 top-0 z-30 border-b border-border bg-background/90 backdrop-blur"
+    >
+      {refreshing && (
+        <div
+          className="absolute inset-x-0 top-0 h-0.5 animate-pulse bg-primary"
+          data-testid="navbar-loading"
+        />
+      )}
+      <div className="mx-auto flex h-14 max-w-[var(--container-width,1200px)] items-center gap-2 px-3">
+        <div
+          data-search-wide={searchTakesWidth || undefined}
+          className={cn(searchTakesWidth && isMobile && 'hidden')}
+        >
+          <Brand theme={theme} syncing={props.syncing} autoSync={props.autoSync} isMobile={isMobile} />
+        </div>
+        <section aria-label="添加基金" className="min-w-0 flex-1">
+          {slots.addFund}
+        </section>
+        <div
+          data-testid="navbar-actions"
+          data-search-wide={searchTakesWidth || undefined}
+          className={cn('flex shrink-0 items-center gap-1', searchTakesWidth && isMobile && 'hidden')}
+        >
+          {desktop && slots.newVersionBadge}
+          {desktop && slots.aiChat}
+          {desktop && !nativeTabBar && slots.newsDrawerToggle}
+          {desktop && slots.supportGroup}
+          {desktop && !ios && (
+            <IconTip tip="命令行" aria-label="命令行工具" onClick={() => openSite(cliDocsLink())}>
+              <Terminal className="size-4" />
+            </IconTip>
+          )}
+          {desktop && !ios && (
+            <a
+              href={mobileDownloadLink() || undefined}
+              target="_blank"
+              rel="noopener noreferrer"
+              aria-label="移动端下载（在新标签页打开）"
+              title="移动端下载"
+              className={iconButtonClass()}
+            >
+              <Download className="size-4" />
+            </a>
+          )}
+          {isMobile && (
+            <IconTip aria-label="筛选基金" onClick={props.onSearchButton}>
+              <Search className="size-4" />
+            </IconTip>
+          )}
+          {slots.alertEntry}
+          {isMobile && slots.newVersionBadge}
+          {isMobile && slots.aiChat}
+          {slots.refresh}
+          {desktop && (
+            <IconTip
+              tip={dark ? '亮色' : '暗色'}
+              aria-label={dark ? '切换到亮色主题' : '切换到暗色主题'}
+              onClick={props.onThemeToggle}
+            >
+              {dark ? <Sun className="size-4" /> : <Moon className="size-4" />}
+            </IconTip>
+          )}
+          {slots.userMenu}
+        </div>
+      </div>
+    </div>
+  );
+}
