@@ -122,3 +122,23 @@ test('on desktop an overflowing strip gets end buttons that scroll it', async ({
   await expect(page.getByTestId('list-tab-x13')).toBeInViewport();
   await snap('home-layout-overflow');
 });
+
+test('the navigation: main tabs at the bottom on phones, the side navigation on desktop', async ({
+  page,
+  standIns,
+  snap,
+}) => {
+  await open(page, standIns);
+  if (isMobile(page)) {
+    const nav = page.getByRole('navigation', { name: '主导航' });
+    await expect(nav.getByRole('button')).toHaveText(['首页', '行情', '美股', '资讯', '我的']);
+    await expect(page.getByRole('navigation', { name: '侧边导航' })).toHaveCount(0);
+  } else {
+    // Collapsed to its handle until the pointer comes near.
+    const nav = page.getByRole('navigation', { name: '侧边导航' });
+    await nav.hover();
+    await expect(nav.getByRole('button')).toHaveText(['首页', '行情', '美股']);
+    await expect(page.getByRole('navigation', { name: '主导航' })).toHaveCount(0);
+  }
+  await snap('home-navigation');
+});

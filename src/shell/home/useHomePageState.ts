@@ -243,6 +243,7 @@ export function useHomePageState() {
 
   return {
     themeController,
+    activeGroupId,
     isMobile,
     user,
     hydrated,

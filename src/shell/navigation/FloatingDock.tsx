@@ -43,7 +43,7 @@ export function FloatingDock({ destinations, selectedIndex, onSelected, onTap }:
     >
       <div ref={innerRef} className="floating-dock__inner relative h-full w-full">
         <div ref={lensRef} aria-hidden className="floating-dock__lens absolute rounded-full bg-primary/10" />
-        <div ref={baseRef} className="floating-dock__base absolute inset-0 flex text-muted">
+        <div ref={baseRef} className="floating-dock__base absolute inset-0 flex text-muted-foreground">
           {destinations.map((item, index) => (
             <button
               key={item.id}

@@ -32,7 +32,7 @@ export function MobileBottomNav({ items, value, onSelect, onTap }: MobileBottomN
             type="button"
             aria-current={active ? 'page' : undefined}
             className={cn(
-              'relative z-[1] flex flex-1 flex-col items-center gap-0.5 py-1.5 text-[10px] text-muted',
+              'relative z-[1] flex flex-1 flex-col items-center gap-0.5 py-1.5 text-[10px] text-muted-foreground',
               active && 'is-active text-primary',
             )}
             onPointerDown={(event) => event.preventDefault()}

@@ -56,7 +56,7 @@ export function SideNavigation({ value, onChange, fixedNavPc = false }: SideNavi
         if (!expanded) setClickExpanded(true);
       }}
     >
-      {!expanded && <span className="side-navigation__handle text-xs text-muted">导航</span>}
+      {!expanded && <span className="side-navigation__handle text-xs text-muted-foreground">导航</span>}
       <div className={cn('relative flex flex-col gap-[6px]', !expanded && 'hidden')}>
         <span
           aria-hidden
@@ -72,7 +72,7 @@ export function SideNavigation({ value, onChange, fixedNavPc = false }: SideNavi
             type="button"
             aria-current={id === value ? 'page' : undefined}
             className={cn(
-              'relative z-[1] flex items-center gap-2 rounded-xl px-3 py-2 text-sm text-muted',
+              'relative z-[1] flex items-center gap-2 rounded-xl px-3 py-2 text-sm text-muted-foreground',
               id === value && 'is-active text-primary',
             )}
             onPointerDown={(event) => event.preventDefault()}
