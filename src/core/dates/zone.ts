@@ -16,6 +16,8 @@ export type { Dayjs };
 
 /** Zone of every business date and of "today". */
 export const APP_TIME_ZONE = 'Asia/Shanghai';
+// Set once when the app starts: `dayjs.tz(text)` without a zone reads China time.
+dayjs.tz.setDefault(APP_TIME_ZONE);
 export const MS_PER_DAY = 86_400_000;
 
 /** China's offset from UTC: eight hours, all year. */

@@ -108,3 +108,9 @@ describe('China wall-clock texts', () => {
     expect(parseChinaWallClock(text).format('YYYY-MM-DD HH:mm')).toBe('2024-03-02 07:30');
   });
 });
+
+describe('the date library default zone', () => {
+  it('reads a wall-clock text without a zone as China time, whatever the device zone', () => {
+    expect(dayjs.tz('2024-05-10 09:30').toISOString()).toBe('2024-05-10T01:30:00.000Z');
+  });
+});
