@@ -1,22 +1,9 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type StandInControl } from './fixtures';
-import { listFunds } from '../server/market/index';
+import { MORNING, at, equityFunds, seed } from './homeFixtures';
 
-// A Thursday morning in China (UTC+8), inside the trading window.
-const MORNING = '2026-12-24T02:30:00Z';
-
-const FUNDS = listFunds()
-  .filter((f) => ['stock', 'mixed', 'index'].includes(f.kind) && f.sources.includes(1))
-  .slice(0, 3);
+const FUNDS = equityFunds(3);
 const CODES = FUNDS.map((f) => f.code);
-
-async function seed(page: Page, standIns: StandInControl, values: Record<string, unknown>): Promise<void> {
-  await page.goto(`${standIns.addresses.app}/no-such-page`);
-  await page.evaluate((entries) => {
-    for (const [key, value] of Object.entries(entries))
-      localStorage.setItem(key, typeof value === 'string' ? value : JSON.stringify(value));
-  }, values);
-}
 
 const portfolio = (extra: Record<string, unknown> = {}) => ({
   funds: FUNDS.map((f) => ({ code: f.code, name: f.name, dataSource: 1, confirmDays: 1 })),
@@ -33,8 +20,7 @@ async function open(
   standIns: StandInControl,
   extra: Record<string, unknown> = {},
 ): Promise<void> {
-  standIns.setClock(MORNING);
-  await page.clock.setFixedTime(new Date(MORNING));
+  await at(page, standIns, MORNING);
   await seed(page, standIns, portfolio(extra));
   await page.goto(`${standIns.addresses.app}/`);
   await expect(page.getByTestId('fund-row')).toHaveCount(CODES.length);

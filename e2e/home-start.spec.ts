@@ -1,27 +1,14 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type StandInControl } from './fixtures';
-import { listFunds } from '../server/market/index';
+import { MORNING, at, equityFunds, seed } from './homeFixtures';
 import { requestLog } from '../server/market/requestLog';
 import { createTestUser } from '../server/backend/auth';
 import { backendTestClient } from '../server/backend/testing';
 
-// A Thursday morning in China (UTC+8), inside the trading window.
-const MORNING = '2026-12-24T02:30:00Z';
 const SUMMARY_TAB = '__portfolio_groups_summary__';
 
-const FUNDS = listFunds()
-  .filter((f) => ['stock', 'mixed', 'index'].includes(f.kind) && f.sources.includes(1))
-  .slice(0, 4);
+const FUNDS = equityFunds(4);
 const CODES = FUNDS.map((f) => f.code);
-
-/** Stores the given keys on the app's origin before the page's first start. */
-async function seed(page: Page, standIns: StandInControl, values: Record<string, unknown>): Promise<void> {
-  await page.goto(`${standIns.addresses.app}/no-such-page`);
-  await page.evaluate((entries) => {
-    for (const [key, value] of Object.entries(entries))
-      localStorage.setItem(key, typeof value === 'string' ? value : JSON.stringify(value));
-  }, values);
-}
 
 const portfolio = (extra: Record<string, unknown> = {}) => ({
   funds: FUNDS.map((f) => ({ code: f.code, name: f.name, dataSource: 1, confirmDays: 1 })),
@@ -32,11 +19,6 @@ const portfolio = (extra: Record<string, unknown> = {}) => ({
   holdings: { [CODES[0]]: { share: 1000, cost: 1, firstPurchaseDate: '2026-11-02' } },
   ...extra,
 });
-
-async function at(page: Page, standIns: StandInControl, time: string): Promise<void> {
-  standIns.setClock(time);
-  await page.clock.setFixedTime(new Date(time));
-}
 
 const rows = (page: Page) => page.getByTestId('fund-row');
 

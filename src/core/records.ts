@@ -13,9 +13,6 @@ import type { FundRecord, TagDefinition, TagRecord } from './types';
 
 type AnyRecord = Record<string, unknown>;
 
-// The plain-record check lives in values.ts; importers from here keep working.
-export { isPlainRecord };
-
 export function hasOwn(record: unknown, key: PropertyKey): boolean {
   return typeof record === 'object' && record !== null && Object.prototype.hasOwnProperty.call(record, key);
 }

@@ -1,5 +1,6 @@
 /** The ledger scope of a home list tab: active group, linked holdings, the tab's holdings, trades, plans, codes, tags and list states. */
-import { getTagFundCodes, isPlainRecord, normalizeDcaPlans, normalizeTagTheme } from '../core/records';
+import { getTagFundCodes, normalizeDcaPlans, normalizeTagTheme } from '../core/records';
+import { isPlainRecord } from '../core/values';
 import { DATE_TEXT_PATTERN } from '../core/dates';
 import { GLOBAL_DCA_SCOPE, PORTFOLIO_TAB_ID, SUMMARY_ALL_ROW_ID } from '../core/scopes';
 import { hasHoldingShare, parseHoldingCost, parseHoldingShare } from '../core/ledger/holdingValues';

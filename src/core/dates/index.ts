@@ -4,5 +4,3 @@ export * from './dateText';
 export * from './dayMath';
 export * from './tradingSpans';
 export * from './picker';
-// Scope keys lived beside the date helpers; importers of these names from here keep working.
-export * from '../scopes';

@@ -46,7 +46,6 @@ export function parseTradeDateArg(options: Record<string, LedgerOptionValue>, to
 }
 
 /** The write commands' name for whole-day date arithmetic. */
-export { addDaysToDate as addDaysUtc } from '../dates';
 
 export function isGiven(value: unknown): boolean {
   return value !== undefined && value !== null;

@@ -1,3 +1,4 @@
+import { coerceNumberOrNull } from '../values';
 import { describe, expect, it } from 'vitest';
 import type { PendingTrade, TradeRequest } from './types';
 import {
@@ -6,7 +7,6 @@ import {
   normalizeCodeList,
   previewTrade,
   recordTradeIn,
-  toNumberOrNull,
   uniqueByCode,
   validateTradeRequestIn,
   type TradeState,
@@ -347,7 +347,7 @@ describe('record-list helpers', () => {
     ['1.5', 1.5],
     ['x', null],
     [0, 0],
-  ])('toNumberOrNull(%j) = %j', (value, want) => {
-    expect(toNumberOrNull(value)).toBe(want);
+  ])('coerceNumberOrNull(%j) = %j', (value, want) => {
+    expect(coerceNumberOrNull(value)).toBe(want);
   });
 });

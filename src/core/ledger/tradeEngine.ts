@@ -35,7 +35,6 @@ export function trimString(value: unknown): string {
 }
 
 /** Null for null, nothing or ""; otherwise the value as a finite number, or null. */
-export const toNumberOrNull = coerceNumberOrNull;
 
 /** Trimmed, non-empty, first-seen texts; only members of `allow` when given. */
 export function normalizeCodeList(list: unknown, allow?: ReadonlySet<string>): string[] {

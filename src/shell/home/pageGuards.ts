@@ -1,7 +1,7 @@
 /** Pure rules of the page's guards: the sort rule repair and the signature of the layout settings. */
 import { DEFAULT_SORT_RULES } from '../../core/defaults';
 import { LAYOUT_SETTING_KEYS } from '../../core/layoutPrefsStore';
-import { isPlainRecord } from '../../core/records';
+import { isPlainRecord } from '../../core/values';
 import type { SortRule } from '../../core/types';
 
 /** The custom-settings fields the layout store follows. */

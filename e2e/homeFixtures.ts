@@ -1,0 +1,34 @@
+/** Shared set-up of the home page's browser tests: market funds, a fixed morning, seeded storage. */
+import type { Page } from '@playwright/test';
+import type { StandInControl } from './fixtures';
+import { listFunds } from '../server/market/index';
+import type { MarketFund } from '../server/market/catalogue';
+
+/** A Thursday morning in China (UTC+8), inside the trading window. */
+export const MORNING = '2026-12-24T02:30:00Z';
+
+/** The first `count` equity-like funds that source 1 values. */
+export function equityFunds(count: number): readonly MarketFund[] {
+  return listFunds()
+    .filter((f) => ['stock', 'mixed', 'index'].includes(f.kind) && f.sources.includes(1))
+    .slice(0, count);
+}
+
+/** Stores the given keys on the app's origin before the page's first start. */
+export async function seed(
+  page: Page,
+  standIns: StandInControl,
+  values: Record<string, unknown>,
+): Promise<void> {
+  await page.goto(`${standIns.addresses.app}/no-such-page`);
+  await page.evaluate((entries) => {
+    for (const [key, value] of Object.entries(entries))
+      localStorage.setItem(key, typeof value === 'string' ? value : JSON.stringify(value));
+  }, values);
+}
+
+/** Fixes the stand-ins' clock and the page's clock at `time`. */
+export async function at(page: Page, standIns: StandInControl, time: string): Promise<void> {
+  standIns.setClock(time);
+  await page.clock.setFixedTime(new Date(time));
+}
