@@ -5,7 +5,7 @@ import type { HoldingRecord, TransactionRecord } from '@/core/ledger/types';
 import { localForageStorage, storageReady } from '@/core/storage';
 import type { DailyEarningsEntry, FundRecord } from '@/core/types';
 import { estimateTodayEarnings, recordFundDailyEarnings } from './dailyEarnings';
-import type { EngineShared } from './refreshEngine';
+import type { EngineShared } from './refreshShared';
 import { createRun, type RefreshRun } from './refreshRun';
 import { builtInRefreshServices, type NavRow, type RefreshServices } from './refreshServices';
 import type { FundValuationSnapshot } from './sources';

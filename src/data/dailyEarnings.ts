@@ -9,7 +9,7 @@ import { coerceNumberOrNull } from '../core/values';
 import type { DailyEarningsEntry, FundRecord } from '../core/types';
 import { enrichFundData } from './fundData';
 import type { FundNavSnapshot } from './periodReturns';
-import { sourceText } from './refreshEngine';
+import { sourceText } from './refreshShared';
 import type { RefreshRun } from './refreshRun';
 import type { NavRow, NavSnapshotArg, RefreshServices } from './refreshServices';
 import { normalizeValuationSourceId, type FundValuationSnapshot } from './sources';

@@ -124,7 +124,7 @@ export {
   type ValuationRefresh,
   type ValuationRefreshInputs,
 } from './useValuationRefresh';
-export { clampRefreshMs } from './refreshEngine';
+export { clampRefreshMs } from './refreshShared';
 export type {
   FundCatalogueEntry,
   FundNameCandidate,

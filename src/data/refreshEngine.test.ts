@@ -4,7 +4,8 @@ import { getQueryClient, resetQueryClientForTest } from '@/core/queryClient';
 import { storageReady } from '@/core/storage';
 import type { FundRecord } from '@/core/types';
 import { resetStores } from '../test/stores';
-import { RefreshEngine, type PipelineRunner } from './refreshEngine';
+import { RefreshEngine } from './refreshEngine';
+import type { PipelineRunner } from './refreshShared';
 import type { RefreshServices } from './refreshServices';
 
 interface Harness {

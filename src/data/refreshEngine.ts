@@ -16,17 +16,6 @@ import {
 import { builtInRefreshServices, type RefreshServices } from './refreshServices';
 import { invalidateMarketWidgets } from './widgetInvalidations';
 
-export { CONFIRM_DAYS_COOLDOWN_MS } from './confirmDaysBackfill';
-export { WIDGET_INVALIDATIONS } from './widgetInvalidations';
-export {
-  clampRefreshMs,
-  sourceText,
-  type EngineShared,
-  type HistoryResolver,
-  type NavSnapshotMap,
-  type PipelineRunner,
-} from './refreshShared';
-
 export interface RefreshEngineCallbacks {
   scheduleDcaTrades: () => Promise<unknown>;
   processPendingQueue: () => Promise<PendingQueueOutcome | null | void>;

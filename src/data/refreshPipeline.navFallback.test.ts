@@ -8,7 +8,7 @@ import { setNavBatchWorkerForTest } from './navBatchSlices';
 import { setNavEntryStoreForTest } from './navEntries';
 import { getFundNavSnapshotsBatch, resetNavSnapshotsForTest } from './navSnapshots';
 import { bed, entryFor, fetchMock, signIn, T } from './navTestBed';
-import type { EngineShared } from './refreshEngine';
+import type { EngineShared } from './refreshShared';
 import { createRefreshPipeline } from './refreshPipeline';
 import type { FundValuationSnapshot } from './sources';
 

@@ -4,7 +4,7 @@ import { useFundStore } from '@/core/fundStore';
 import { resetQueryClientForTest } from '@/core/queryClient';
 import { localForageStorage, storageReady } from '@/core/storage';
 import type { FundRecord } from '@/core/types';
-import type { EngineShared } from './refreshEngine';
+import type { EngineShared } from './refreshShared';
 import { createRefreshPipeline, type PipelineDeps } from './refreshPipeline';
 import type { FundValuationSnapshot } from './sources';
 

@@ -3,7 +3,7 @@ import { useFundStore } from '../core/fundStore';
 import type { FundDividendsEntry } from '../core/ledger/types';
 import type { DailyEarningsEntry, FundRecord } from '../core/types';
 import type { ValuationUpdate } from '../core/valuationSeries';
-import type { EngineShared, NavSnapshotMap } from './refreshEngine';
+import type { EngineShared, NavSnapshotMap } from './refreshShared';
 import { builtInRefreshServices, type RefreshServices } from './refreshServices';
 import type { FundValuationSnapshot, ValuationSourceId } from './sources';
 

@@ -3,7 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { useFundStore } from '@/core/fundStore';
 import { storageReady } from '@/core/storage';
 import { resetStores } from '../test/stores';
-import type { PipelineRunner } from './refreshEngine';
+import type { PipelineRunner } from './refreshShared';
 import { useValuationRefresh, type ValuationRefreshInputs } from './useValuationRefresh';
 
 beforeAll(storageReady);

@@ -1,7 +1,8 @@
 /** The home screen's hook around the refresh engine: one engine per mounted screen. */
 import { useEffect, useState, type RefObject } from 'react';
 import type { PendingQueueOutcome } from './pendingQueue';
-import { RefreshEngine, type PipelineRunner } from './refreshEngine';
+import { RefreshEngine } from './refreshEngine';
+import type { PipelineRunner } from './refreshShared';
 import { runRefreshPipeline } from './refreshPipeline';
 
 export interface ValuationRefreshInputs {
