@@ -2,3 +2,8 @@
 export * from './rows';
 export { formatEarningsValue } from './earningsFormat';
 export * from './tableLayout';
+export {
+  LEGACY_TABLE_LAYOUT_KEYS,
+  migrateLegacyTableLayout,
+  readTableLayoutSettings,
+} from './tableLayoutMigration';
