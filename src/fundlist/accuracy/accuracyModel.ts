@@ -65,6 +65,7 @@ export function accuracyRequestItem(fund: AccuracyFund | null) {
 export type SourceEstimate = (code: string, source: 1 | 2 | 3) => Promise<{ gszzl?: unknown } | null>;
 
 const COMPARED_SOURCES = [1, 2, 3] as const;
+const TIE_EPSILON = 1e-9;
 
 /** The label a fund earns: its followed source must be the best one of the verdict (or of today's comparison). */
 export async function decideAccuracyLabel(
@@ -88,7 +89,8 @@ export async function decideAccuracyLabel(
       const g = finite(answer?.gszzl);
       if (g === null) return;
       const error = Math.abs(g - zzl);
-      if (error < bestError) {
+      // Errors within float noise count as equal, so the lower id keeps the tie.
+      if (error < bestError - TIE_EPSILON) {
         bestError = error;
         bestId = COMPARED_SOURCES[i];
       }
