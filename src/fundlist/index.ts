@@ -7,3 +7,4 @@ export {
   migrateLegacyTableLayout,
   readTableLayoutSettings,
 } from './tableLayoutMigration';
+export { SourceAccuracyBadge, useSourceAccuracyBadges, type AccuracyLabels } from './accuracy';

@@ -6,6 +6,7 @@ import { fund, TODAY } from '@/lib/testPortfolio';
 import { buildFundTableRows, type FundTableRow } from '../../rows';
 import { rowsInput } from '../../testRows';
 import { estimateTimeText, shortDateText } from './cellText';
+import { editToolbarState, MobileFundNameHeader } from './nameHeader';
 import { MobileFundNameCell } from './nameCell';
 import { renderMobileCell } from './renderers';
 import type { MobileCellColumnId, MobileCellProps } from './types';
@@ -298,5 +299,40 @@ describe('data source and tags', () => {
     );
     fireEvent.click(screen.getByRole('button', { name: '编辑标签' }));
     expect(onFundTagsClick).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('name header', () => {
+  it('offers settings and edit outside edit mode, and the toolbar in edit mode', () => {
+    const onOpenSettings = vi.fn();
+    const onEnterEditMode = vi.fn();
+    const { rerender } = render(
+      <MobileFundNameHeader
+        isEditMode={false}
+        onOpenSettings={onOpenSettings}
+        onEnterEditMode={onEnterEditMode}
+      />,
+    );
+    fireEvent.click(screen.getByRole('button', { name: '编辑' }));
+    fireEvent.click(screen.getByRole('button', { name: '个性化设置' }));
+    expect([onEnterEditMode.mock.calls.length, onOpenSettings.mock.calls.length]).toEqual([1, 1]);
+    rerender(<MobileFundNameHeader isEditMode editToolbar={<span>toolbar</span>} />);
+    expect(screen.queryByRole('button', { name: '编辑' })).toBeNull();
+    expect(screen.getByText('toolbar')).toBeTruthy();
+  });
+
+  const rows = [
+    heldRow({ code: 'A' }),
+    heldRow({ code: 'B', isHoldingLinked: true }),
+    heldRow({ code: 'C' }),
+  ];
+  it.each([
+    [[], { total: 2, checked: false, indeterminate: false }, ['A', 'C']],
+    [['A'], { total: 2, checked: false, indeterminate: true }, ['A', 'C']],
+    [['A', 'C'], { total: 2, checked: true, indeterminate: false }, []],
+  ])('with %j selected the toolbar counts linked rows out', (selected, state, toggled) => {
+    const s = editToolbarState(rows, new Set(selected));
+    expect(s).toMatchObject({ ...state, selected: selected.length });
+    expect(s.toggleAll()).toEqual(toggled);
   });
 });
