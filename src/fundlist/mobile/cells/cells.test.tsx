@@ -11,6 +11,9 @@ import { MobileFundNameCell } from './nameCell';
 import { renderMobileCell } from './renderers';
 import type { MobileCellColumnId, MobileCellProps } from './types';
 
+const toast = vi.hoisted(() => ({ showToast: vi.fn() }));
+vi.mock('../../../ui/toast', () => toast);
+
 /** A held fund with every amount known, so each cell has something to show. */
 function heldRow(patch: Partial<FundTableRow> = {}): FundTableRow {
   const base = buildFundTableRows([fund('000001', { name: '测试基金', dwjz: 1.1 })], rowsInput())[0];
@@ -334,5 +337,44 @@ describe('name header', () => {
     const s = editToolbarState(rows, new Set(selected));
     expect(s).toMatchObject({ ...state, selected: selected.length });
     expect(s.toggleAll()).toEqual(toggled);
+  });
+});
+
+describe('edit cells', () => {
+  const rows = ['A', 'B', 'C'].map((code) => heldRow({ code }));
+  it.each([
+    ['the first fund', 'A', 'default', '已在最前', null, false],
+    ['another fund under the default sort', 'C', 'default', '移到最前', [2, 0], false],
+    ['another fund under another sort', 'C', 'yield', '移到最前', null, true],
+  ])('move to front: %s', (_case, code, sortBy, name, reorder, warned) => {
+    toast.showToast.mockClear();
+    const onReorder = vi.fn();
+    const row = rows.find((r) => r.code === code)!;
+    render(
+      <>
+        {renderMobileCell(
+          'editMoveToFront',
+          props({ row, sortBy, callbacks: { onReorder, getRows: () => rows } }),
+        )}
+      </>,
+    );
+    fireEvent.click(screen.getByRole('button', { name }));
+    expect(onReorder.mock.calls[0] ?? null).toEqual(reorder);
+    expect(toast.showToast.mock.calls.map((c) => c[0])).toEqual(
+      warned ? ['拖拽基金顺序需要在默认排序下操作'] : [],
+    );
+  });
+
+  it('the name opens the fund card outside edit mode only, and the checkbox edits the selection', () => {
+    const onOpenFundCard = vi.fn();
+    const onToggleSelected = vi.fn();
+    const callbacks = { onOpenFundCard, onToggleSelected };
+    const { rerender } = render(<MobileFundNameCell {...props({ callbacks })} />);
+    fireEvent.click(screen.getByRole('button', { name: '测试基金' }));
+    expect(onOpenFundCard).toHaveBeenCalledTimes(1);
+    rerender(<MobileFundNameCell {...props({ callbacks, isEditMode: true })} />);
+    expect(screen.queryByRole('button', { name: '测试基金' })).toBeNull();
+    fireEvent.click(screen.getByRole('checkbox'));
+    expect(onToggleSelected).toHaveBeenCalledWith('000001', true);
   });
 });
