@@ -73,7 +73,7 @@ export function SyncSettingsToGroupsDialog({
         aria-label={allLabel}
         title={allLabel}
         onClick={() => setChosen(toggleAll(options, chosen))}
-        className="flex items-center gap-2 self-start rounded-md py-1 text-sm outline-none focus-visible:ring-2 focus-visible:ring-ring"
+        className="flex items-center gap-3 self-start rounded-md px-2 py-1 text-sm outline-none focus-visible:ring-2 focus-visible:ring-ring"
       >
         <CheckMark state={all} />
         <span>全选</span>
