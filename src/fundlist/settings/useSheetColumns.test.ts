@@ -31,20 +31,17 @@ describe('order saving', () => {
   it('a drag that starts cancels the pending save; its end schedules it again', () => {
     const { view, onColumnReorder } = setup();
     act(() => view.result.current.pinToTop('c'));
-    let hadPending = false;
-    act(() => {
-      hadPending = view.result.current.startDrag();
-    });
+    act(() => view.result.current.startDrag());
     act(() => vi.advanceTimersByTime(1500));
     expect(onColumnReorder).not.toHaveBeenCalled();
-    act(() => view.result.current.endDrag(null, null, hadPending));
+    act(() => view.result.current.endDrag(null, null));
     act(() => vi.advanceTimersByTime(1000));
     expect(onColumnReorder.mock.calls).toEqual([[['c', 'a', 'b']]]);
   });
 
   it('closing sends a pending save at once, and incoming columns wait while it is pending', () => {
     const { view, onColumnReorder } = setup();
-    act(() => view.result.current.endDrag('c', 'a', false));
+    act(() => view.result.current.endDrag('c', 'a'));
     view.rerender({ open: true, columns: [...COLUMNS].reverse() });
     expect(view.result.current.order).toEqual(['c', 'a', 'b']);
     view.rerender({ open: false, columns: COLUMNS });

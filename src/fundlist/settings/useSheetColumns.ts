@@ -101,20 +101,22 @@ export function useSheetColumns({
   }, [open, flushSave]);
   useEffect(() => flushSave, [flushSave]);
 
+  // A save cancelled by a drag is scheduled again when the drag ends, moved or not.
+  const cancelledByDrag = useRef(false);
   const startDrag = useCallback(() => {
-    const hadPending = timer.current !== null;
+    cancelledByDrag.current = timer.current !== null;
     cancelSave();
     setDragging(true);
-    return hadPending;
   }, [cancelSave]);
 
   const endDrag = useCallback(
-    (from: string | null, to: string | null, hadPending: boolean) => {
+    (from: string | null, to: string | null) => {
       setDragging(false);
       const moved = from !== null && to !== null && from !== to;
       const next = moved ? moveItem(latestOrder.current, from, to) : latestOrder.current;
       if (moved) setOrder(next);
-      if (moved || hadPending) scheduleSave(next);
+      if (moved || cancelledByDrag.current) scheduleSave(next);
+      cancelledByDrag.current = false;
     },
     [scheduleSave],
   );
