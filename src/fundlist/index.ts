@@ -6,6 +6,7 @@ export {
   LEGACY_TABLE_LAYOUT_KEYS,
   migrateLegacyTableLayout,
   readTableLayoutSettings,
+  writeBackLegacyTableLayout,
 } from './tableLayoutMigration';
 export {
   MobilePersonalSettingsSheet,

@@ -89,10 +89,13 @@ export function mobileLayoutEntryOf(record: Record<string, unknown>): MobileTabl
   return entry;
 }
 
-/** Reads every scope's mobile layout, moving the legacy top-level layout into "all" first. */
-export function loadMobileTableLayouts(): MobileTableLayoutMap {
+/**
+ * Reads every scope's mobile layout, moving the legacy top-level layout into "all" first. A caller in
+ * render passes `writeBack: false` and stores the move from an effect (`writeBackLegacyTableLayout`).
+ */
+export function loadMobileTableLayouts(options: { writeBack?: boolean } = {}): MobileTableLayoutMap {
   try {
-    const settings = readTableLayoutSettings();
+    const settings = readTableLayoutSettings(options);
     if (!settings) return {};
     const layouts: MobileTableLayoutMap = {};
     for (const [scope, record] of scopeRecordsOf(settings)) layouts[scope] = mobileLayoutEntryOf(record);
