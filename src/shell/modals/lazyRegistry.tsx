@@ -1,11 +1,9 @@
 // The dialogs loaded on first use, their loading dialogs, idle preloading and the cloud-loading overlay.
 import { CloudDownload } from 'lucide-react';
-import { useUiStore } from '../../core/uiStore';
 import { BlockingProgressOverlay } from '../../ui/blockingProgressOverlay';
 import { createLazyComponent, preloadWhenIdle } from '../../ui/lazy';
 import { LoadingDialog } from './LoadingDialog';
-import { AI_ASSISTANT_TITLE, closeAiAssistant } from './lazy/AiAssistantDrawer';
-import { NEWS_DRAWER_TITLE } from './lazy/NewsDrawer';
+import { AI_ASSISTANT_TITLE, closeAiAssistant, closeNewsDrawer, NEWS_DRAWER_TITLE } from './lazySlots';
 import type { SectorDetailOverlayProps } from './lazy/SectorDetailOverlay';
 
 function AiAssistantLoading() {
@@ -13,12 +11,7 @@ function AiAssistantLoading() {
 }
 
 function NewsDrawerLoading() {
-  return (
-    <LoadingDialog
-      title={NEWS_DRAWER_TITLE}
-      onClose={() => useUiStore.setState((s) => ({ newsDrawerModal: { ...s.newsDrawerModal, open: false } }))}
-    />
-  );
+  return <LoadingDialog title={NEWS_DRAWER_TITLE} onClose={closeNewsDrawer} />;
 }
 
 export const AiAssistantDrawer = createLazyComponent(() => import('./lazy/AiAssistantDrawer'), {
