@@ -132,6 +132,14 @@ describe('ModalHost', () => {
     expect(screen.getByText('实时资讯')).toBeTruthy();
     fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
     expect(useUiStore.getState().newsDrawerModal).toEqual({ open: false, activeSubTab: 'featured' });
+    // Once loaded, the next opening renders the drawer at once.
+    const resetKey = useUiStore.getState().modalErrorResetKey;
+    vi.mocked(console.error).mockClear();
+    act(() => useUiStore.setState({ newsDrawerModal: { open: true, activeSubTab: 'featured' } }));
+    expect(screen.getByTestId('news-drawer')).toBeTruthy();
+    expect(useUiStore.getState().modalErrorResetKey).toBe(resetKey);
+    // No hook-order complaint: the loaded component is rendered, never called as a state initialiser.
+    expect(console.error).not.toHaveBeenCalled();
   });
 
   it('a returning focus move outside an open dialog is stopped once', () => {
