@@ -96,6 +96,20 @@ test('the first screen of "/" loads none of the lazy dialogs; preloading starts 
   expect(timing.preloadAt - timing.mountedAt).toBeGreaterThanOrEqual(1200);
 });
 
+test('writing a slot mounts its dialog; closing it writes the closed record', async ({ page, standIns }) => {
+  await openHome(page, standIns);
+  await confirmOpen(page);
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText('确定要清空"' + FUNDS[0].name + '"的所有持仓记录吗？此操作不可恢复。');
+  await dialog.getByRole('button', { name: '取消' }).click();
+  await expect(dialog).toHaveCount(0);
+  expect(await readUi(page, 'clearConfirm')).toBeNull();
+  await expectNextOpeningWorks(page);
+  await page.getByRole('dialog').getByRole('button').first().click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect(await readUi(page, 'successModal')).toEqual({ open: false, message: '' });
+});
+
 test('a render error closes every dialog, shows "弹框打开异常" for 8 s, and the next opening works', async ({
   page,
   standIns,

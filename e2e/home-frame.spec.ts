@@ -217,6 +217,9 @@ test('the floating dock: a tap on another item selects then taps; a drag runs wi
   await page.mouse.move(centre(0), y, { steps: 30 });
   await page.mouse.move(centre(4), y, { steps: 40 });
   await page.mouse.move(centre(1), y, { steps: 30 });
+  // Held still before the release, so no fling carries the lens on.
+  await page.waitForTimeout(200);
+  await page.mouse.move(centre(1) + 1, y);
   await page.mouse.up();
   await page.waitForTimeout(1200);
   const long = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);

@@ -6,7 +6,7 @@ import { useHomePageState } from './home/useHomePageState';
 import { HomeLayout } from './layout/HomeLayout';
 import { PageLayout } from './layout/PageLayout';
 import { ModalHost, useModalHostCallbacks } from './modals';
-import { NewsDrawerToggle, RefreshButton, useNavHiddenOnScroll } from './navigation';
+import { NewsDrawerToggle, RefreshButton, useNavHiddenOnScroll, useTabRefreshing } from './navigation';
 
 const PULLABLE_TABS = new Set(['home', 'market', 'news', 'us-stock']);
 
@@ -19,6 +19,7 @@ export function HomePage() {
   const { themeController: theme } = state;
   // The mobile navigation hides while the home tab scrolls down.
   const navHidden = useNavHiddenOnScroll((state.isMobile || state.nativeTabBar) && state.mainTab === 'home');
+  const tabRefreshing = useTabRefreshing(state.contentTab, state.refreshing);
   const canRefresh = state.contentTab === 'us-stock' || state.contentTab === 'news' || fundsLength > 0;
   const navbarSlots = {
     newsDrawerToggle: <NewsDrawerToggle />,
@@ -27,7 +28,7 @@ export function HomePage() {
         refreshCycleStartRef={state.refreshCycleStartRef}
         refreshMs={refreshMs}
         manualRefresh={state.onRefresh}
-        refreshing={state.refreshing}
+        refreshing={tabRefreshing}
         fundsLength={fundsLength}
         canRefresh={canRefresh}
       />
