@@ -78,6 +78,38 @@ test.describe('phones', () => {
     await expect.poll(() => page.evaluate(() => Math.round(window.scrollY))).toBe(800);
   });
 
+  test('pulling the top of the page down past 67 px refreshes and the content slides back', async ({
+    page,
+    standIns,
+    snap,
+  }) => {
+    await open(page, standIns);
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y = 0) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }] });
+    const offset = () =>
+      page.evaluate(() => {
+        const t = getComputedStyle(document.querySelector('.ptr__children')!).transform;
+        return t === 'none' ? 0 : new DOMMatrix(t).m42;
+      });
+    const classes = () => page.evaluate(() => document.querySelector('.ptr')!.className);
+    const refreshed = await watchRefreshing(page);
+    await touch('touchStart', 300);
+    for (let y = 305; y <= 340; y += 5) await touch('touchMove', y);
+    expect(await offset()).toBeCloseTo(40, 0);
+    expect(await classes()).toContain('ptr--dragging');
+    for (let y = 350; y <= 467; y += 10) await touch('touchMove', y);
+    await touch('touchMove', 467);
+    // 167 px of finger: 67 + 50 × 100 / 150 px of content.
+    expect(await offset()).toBeCloseTo(100.3, 0);
+    expect(await classes()).toContain('ptr--pull-down-treshold-breached');
+    await snap('home-frame-pull');
+    await touch('touchEnd');
+    await expect.poll(refreshed).toBe(true);
+    await expect.poll(offset).toBe(0);
+    await expect.poll(classes).toBe('ptr ptr-wrapper');
+  });
+
   for (const [label, gap, refreshes] of [
     ['首页', 300, true],
     ['首页', 301, false],
