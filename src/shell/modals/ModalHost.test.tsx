@@ -142,6 +142,26 @@ describe('ModalHost', () => {
     expect(console.error).not.toHaveBeenCalled();
   });
 
+  it('a date request loads the mobile date sheet on first use and shows it', async () => {
+    mount();
+    expect(screen.queryByText('请选择日期')).toBeNull();
+    act(() =>
+      useUiStore.setState({
+        mobileDatePicker: {
+          id: 'd1',
+          mode: 'single',
+          title: '选择日期',
+          value: '',
+          returnFocus: null,
+          onConfirm: () => {},
+        } as never,
+      }),
+    );
+    await waitFor(() => expect(screen.getByText('请选择日期')).toBeTruthy());
+    act(() => useUiStore.setState({ mobileDatePicker: null }));
+    expect(screen.queryByText('请选择日期')).toBeNull();
+  });
+
   it('a returning focus move outside an open dialog is stopped once', () => {
     mount();
     act(() =>

@@ -1,5 +1,6 @@
 // The dialogs loaded on first use, their loading dialogs, idle preloading and the cloud-loading overlay.
 import { CloudDownload } from 'lucide-react';
+import { useUiStore } from '../../core/uiStore';
 import { BlockingProgressOverlay } from '../../ui/blockingProgressOverlay';
 import { createLazyComponent, preloadWhenIdle } from '../../ui/lazy';
 import { LoadingDialog } from './LoadingDialog';
@@ -32,6 +33,15 @@ export const AccountSecurityDialog = createLazyComponent<Record<string, unknown>
 export const AccountClosureDialog = createLazyComponent<Record<string, unknown>>(
   () => import('./lazy/Placeholder'),
 );
+
+/** The mobile date sheet (and its calendar library) loads with the first date request. */
+const MobileDatePickerSheetHost = createLazyComponent(() =>
+  import('../../ui/mobileDatePickerSheet').then((m) => m.MobileDatePickerHost),
+);
+export function MobileDatePickerGate() {
+  const requested = useUiStore((s) => s.mobileDatePicker !== null);
+  return requested ? <MobileDatePickerSheetHost /> : null;
+}
 
 /** Extra preloads (the fund detail panels) appended once that feature registers them. */
 const extraPreloads: Array<() => Promise<unknown>> = [];
