@@ -2,6 +2,9 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { useState } from 'react';
 import { setNowForTest } from '@/core/clock';
 import { setMediaQuerySource } from '@/core/platform';
+import { setNativeTabBarPluginForTest } from '@/ui/native/tabBarPlugin';
+import { resetNativeTabBarColorsForTest } from '@/ui/nativeTabBar';
+import { createFakeTabBar } from '../../test/fakeTabBar';
 import type { MainTabId } from '../navigation';
 import { PageLayout } from './PageLayout';
 
@@ -155,5 +158,39 @@ describe('PageLayout', () => {
     expect(haptics).toHaveBeenCalledTimes(1);
     act(() => vi.advanceTimersByTime(200));
     expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('with the native tab bar on a wide screen: no side navigation, a double tap refreshes through onRefresh', async () => {
+    vi.useRealTimers();
+    const fake = createFakeTabBar();
+    const listeners = new Map<string, (data: { tab: string }) => void>();
+    setNativeTabBarPluginForTest({
+      ...fake.plugin,
+      haptic: (options) => {
+        fake.haptics.push(options.style);
+        return Promise.resolve();
+      },
+      addListener: ((event: string, callback: (data: { tab: string }) => void) => {
+        listeners.set(event, callback);
+        return Promise.resolve({ remove: () => Promise.resolve() });
+      }) as never,
+    });
+    try {
+      const view = renderShell({ mobile: false });
+      await act(async () => {});
+      expect(screen.queryByRole('navigation', { name: '侧边导航' })).toBeNull();
+      expect(fake.states.at(-1)).toMatchObject({ selectedTab: 'home', visible: true });
+      act(() => {
+        listeners.get('tabSelected')!({ tab: 'home' });
+        clock += 200;
+        listeners.get('tabSelected')!({ tab: 'home' });
+      });
+      expect(view.onRefresh).toHaveBeenCalledTimes(1);
+      expect(fake.haptics).toEqual(['medium']);
+      view.unmount();
+    } finally {
+      setNativeTabBarPluginForTest(null);
+      resetNativeTabBarColorsForTest();
+    }
   });
 });
