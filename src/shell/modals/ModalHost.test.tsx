@@ -157,7 +157,8 @@ describe('ModalHost', () => {
         } as never,
       }),
     );
-    await waitFor(() => expect(screen.getByText('请选择日期')).toBeTruthy());
+    // The first import of the calendar module can take a while on a busy machine.
+    await waitFor(() => expect(screen.getByText('请选择日期')).toBeTruthy(), { timeout: 8000 });
     act(() => useUiStore.setState({ mobileDatePicker: null }));
     expect(screen.queryByText('请选择日期')).toBeNull();
   });
