@@ -18,3 +18,5 @@ export function useBandSignals(_inputs: BandSignalsInputs): {
 } {
   return { bandSignalByCode: NONE };
 }
+
+export { BandSignalModeSetting } from './views/BandSignalModeSetting';
