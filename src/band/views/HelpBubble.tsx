@@ -1,7 +1,13 @@
 /** Question-mark help buttons of the band views: hover on desktops, tap to toggle on touch layouts. */
 import { useRef, useState, type ReactNode } from 'react';
 import { CircleHelp } from 'lucide-react';
-import { Tooltip, TooltipContent, TooltipProvider, TooltipTrigger, isTouchLayout } from '../../ui/chartTooltip';
+import {
+  Tooltip,
+  TooltipContent,
+  TooltipProvider,
+  TooltipTrigger,
+  isTouchLayout,
+} from '../../ui/chartTooltip';
 import { cn } from '../../ui/cn';
 
 export interface HelpBubbleProps {
@@ -112,7 +118,13 @@ export function FormulaBox({ children }: { children: ReactNode }) {
 }
 
 /** Help of the defensive board: 14 px button, bubble at most 260 px wide. */
-export function BandFormulaTooltip({ content, label = '查看计算说明' }: { content: ReactNode; label?: string }) {
+export function BandFormulaTooltip({
+  content,
+  label = '查看计算说明',
+}: {
+  content: ReactNode;
+  label?: string;
+}) {
   return (
     <HelpBubble label={label} iconSize={14} contentClassName="max-w-[260px]">
       {content}
