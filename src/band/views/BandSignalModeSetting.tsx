@@ -2,6 +2,7 @@
 import { useFundStore } from '../../core/fundStore';
 import { bandSignalModeLabels, normalizeBandSignalMode, type BandSignalMode } from '../../lib/bandSignal';
 import { SettingChoice } from '../../ui/settingChoice';
+import { useBandSignalMode } from '../useBandSignals';
 
 const OPTIONS: { value: BandSignalMode; label: string }[] = [
   { value: 'defensive', label: bandSignalModeLabels.defensive },
@@ -45,7 +46,7 @@ function ModeComparison() {
 
 /** "选择波段信号策略": 防守波段 or 趋势持有; a change rewrites only `bandSignalMode`. */
 export function BandSignalModeSetting() {
-  const mode = useFundStore((s) => normalizeBandSignalMode(s.customSettings?.bandSignalMode));
+  const mode = useBandSignalMode();
   const setCustomSettings = useFundStore((s) => s.setCustomSettings);
   return (
     <SettingChoice

@@ -42,7 +42,7 @@ export function BandSignalTooltip({ tooltip, variant, theme, colors, className }
           data-slot={mobile ? 'band-tooltip-mobile' : 'band-tooltip'}
           className={cn(
             'pointer-events-none absolute z-50 rounded-lg border border-border px-2.5 py-2 text-xs shadow-lg',
-            mobile ? 'inset-x-0 bottom-[calc(100%+8px)] min-[641px]:hidden' : 'w-[220px] max-[640px]:hidden',
+            mobile ? 'inset-x-0 bottom-[calc(100%+8px)] min-[641px]:hidden' : 'w-[220px] max-[641px]:hidden',
             theme === 'dark' ? 'text-slate-200' : 'bg-white text-slate-700',
             className,
           )}

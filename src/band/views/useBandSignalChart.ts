@@ -1,14 +1,12 @@
 /** The band chart's data chain: history query, estimate, signals, range, display series, advice and back-test. */
 import { useMemo, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
-import { useFundStore } from '../../core/fundStore';
 import { QueryKeys } from '../../core/queryKeys';
 import { appendEstimatePoint, fetchNavHistory, type NavHistoryPoint } from '../../data/fundApi';
 import {
   backtestBandSignal,
   computeBandSignal,
   getBandSignalAdvice,
-  normalizeBandSignalMode,
   type BandSignalPoint,
 } from '../../lib/bandSignal';
 import {
@@ -19,6 +17,7 @@ import {
   type DateRange,
 } from './chartModel';
 import type { SliderPoint } from './sliderModel';
+import { useBandSignalMode } from '../useBandSignals';
 
 export interface BandChartInputs {
   code: string;
@@ -33,7 +32,7 @@ const NO_HISTORY: NavHistoryPoint[] = [];
 const NO_SIGNALS: BandSignalPoint[] = [];
 
 export function useBandSignalChart({ code, gsz, gztime, noValuation, todayStr }: BandChartInputs) {
-  const mode = useFundStore((s) => normalizeBandSignalMode(s.customSettings?.bandSignalMode));
+  const mode = useBandSignalMode();
   const [preset, setPreset] = useState<BandRangePreset>('1y');
   const [customRange, setCustomRange] = useState<DateRange | null>(null);
 
