@@ -211,7 +211,7 @@ test.describe('trend holding panel', () => {
     await expect(page.getByTestId('retries')).toHaveText('1');
   });
 
-  test('arrow keys move the snapshot and stop at the last date', async ({ page, standIns, snap }) => {
+  test('arrow keys move the snapshot and stop at the last date', async ({ page, standIns }, testInfo) => {
     await open(page, standIns, 'scene=trend&state=base');
     const canvas = page.getByRole('img', { name: /可用左右方向键查看日期/ });
     await canvas.focus();
@@ -223,8 +223,10 @@ test.describe('trend holding panel', () => {
     await page.keyboard.press('ArrowRight');
     await expect(snapshot).toContainText('2024-05-09');
     await expect(snapshot).toContainText(/目标 \d+%|仓位待定/);
+    await expect(snapshot).toBeVisible();
     await page.waitForTimeout(200);
-    await snap('band-trend-snapshot');
+    // A full-page shot resizes the window, which resets the snapshot; keep the viewport.
+    await page.screenshot({ path: `e2e/artifacts/band-trend-snapshot-${testInfo.project.name}.png` });
     await page.keyboard.press('Escape');
     await expect(snapshot).toHaveCount(0);
   });

@@ -160,6 +160,20 @@ function buildOptions(
           callback: (_v, i) => (shown.has(i) ? signals[i]?.date : ''),
         },
       },
+      position: {
+        type: 'linear',
+        position: 'left',
+        stack: 'trend',
+        stackWeight: 1,
+        min: 0,
+        max: 125,
+        title: { display: true, text: '目标仓位', color: c.muted, font: tickFont },
+        grid: { color: c.border },
+        afterBuildTicks: (axis) => {
+          axis.ticks = [0, 60, 100].map((value) => ({ value }));
+        },
+        ticks: { autoSkip: false, color: c.muted, font: tickFont, callback: (v) => `${v}%` },
+      },
       nav: {
         type: 'linear',
         position: 'left',
@@ -168,21 +182,6 @@ function buildOptions(
         title: { display: true, text: '复权净值', color: c.muted, font: tickFont },
         grid: { color: c.border },
         ticks: { maxTicksLimit: 4, color: c.muted, font: tickFont },
-      },
-      position: {
-        type: 'linear',
-        position: 'left',
-        stack: 'trend',
-        stackWeight: 1,
-        offset: true,
-        min: 0,
-        max: 125,
-        title: { display: true, text: '目标仓位', color: c.muted, font: tickFont },
-        grid: { color: c.border },
-        afterBuildTicks: (axis) => {
-          axis.ticks = [0, 60, 100].map((value) => ({ value }));
-        },
-        ticks: { color: c.muted, font: tickFont, callback: (v) => `${v}%` },
       },
     },
   };
