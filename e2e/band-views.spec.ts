@@ -87,6 +87,22 @@ test.describe('band signal chart', () => {
   });
 });
 
+test.describe('touch', () => {
+  test.skip(({ isMobile }) => !isMobile, 'coarse pointer only');
+  test('crosshair and tooltip clear 2 s after the last tap', async ({ page, standIns }) => {
+    await open(page, standIns, 'scene=chart');
+    const b = (await box(page).boundingBox())!;
+    const strip = page.locator('[data-slot="band-tooltip-mobile"]');
+    await page.touchscreen.tap(b.x + b.width * 0.5, b.y + b.height / 2);
+    await expect(strip).toBeVisible();
+    await page.waitForTimeout(1200);
+    await page.touchscreen.tap(b.x + b.width * 0.7, b.y + b.height / 2);
+    await page.waitForTimeout(1200);
+    await expect(strip).toBeVisible();
+    await expect(strip).toBeHidden({ timeout: 2000 });
+  });
+});
+
 test.describe('tooltip at the phone boundary', () => {
   test.skip(({ isMobile }) => isMobile, 'resizes a desktop window');
   for (const [width, strip] of [
