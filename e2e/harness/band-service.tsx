@@ -6,6 +6,7 @@ import { initFundStore, useFundStore } from '@/core/fundStore';
 import { storageReady } from '@/core/storage';
 import type { FundRecord } from '@/core/types';
 import { getBandSignalAdvice, getBandZoneLabel } from '@/lib/bandSignal';
+import type { BandServiceHarness } from './band-service.types';
 
 await storageReady();
 initFundStore();
@@ -34,7 +35,7 @@ const waitForHistory = holdMs
   : undefined;
 
 let latest: BandSignalMap = {};
-let visibleCodes = codes;
+let visibleCodes = params.get('visible')?.split(',').filter(Boolean) ?? codes;
 const visibleListeners = new Set<() => void>();
 const subscribeVisible = (listener: () => void) => {
   visibleListeners.add(listener);
@@ -83,20 +84,14 @@ function List() {
   );
 }
 
-const api = {
-  /** The published map: code to latest point (null: too little history). */
+const api: BandServiceHarness = {
   signals: () => JSON.parse(JSON.stringify(latest)) as BandSignalMap,
-  setVisible: (next: string[]) => {
+  setVisible: (next) => {
     visibleCodes = next;
     visibleListeners.forEach((l) => l());
   },
   peakInFlight: () => peakInFlight,
 };
-declare global {
-  interface Window {
-    __band: typeof api;
-  }
-}
 window.__band = api;
 
 createRoot(document.getElementById('root')!).render(<List />);

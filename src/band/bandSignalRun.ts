@@ -1,7 +1,6 @@
 /** One run of the band-signal service over its target funds: cache, history, computation, publication. */
 import { mapWithConcurrency } from '../core/net';
 import type { FundRecord } from '../core/types';
-import { appendEstimatePoint, fetchNavHistory } from '../data/fundApi';
 import {
   fingerprintHistory,
   type BandSignalMode,
@@ -23,26 +22,8 @@ export interface BandSignalRun {
   computer: BandSignalComputer;
   isCurrent(): boolean;
   publish(code: string, latest: BandSignalPoint | null): void;
-}
-
-const numberOrNull = (v: unknown): number | null => (typeof v === 'number' ? v : null);
-
-/** The fund's three-year adjusted history with today's estimate, reduced to the analysed fields. */
-export async function loadBandSignalHistory(
-  fund: FundRecord,
-  todayStr: string,
-): Promise<HistoryValuePoint[]> {
-  const history = await fetchNavHistory(fund.code, '3y', { netValueType: 'adjusted' });
-  return appendEstimatePoint(history, {
-    estimateValue: fund.gsz,
-    estimateTime: fund.gztime,
-    noValuation: fund.noValuation === true,
-    todayStr,
-  }).map((row) => ({
-    date: String(row.date),
-    value: numberOrNull(row.value),
-    unitNetValue: numberOrNull(row.unitNetValue),
-  }));
+  /** Loads a fund's analysed history (the page passes the data layer's three-year adjusted NAV). */
+  loadHistory: (fund: FundRecord, todayStr: string) => Promise<HistoryValuePoint[]>;
 }
 
 async function runOne(run: BandSignalRun, fund: FundRecord): Promise<void> {
@@ -60,7 +41,7 @@ async function runOne(run: BandSignalRun, fund: FundRecord): Promise<void> {
     await run.waitForHistory([fund.code]);
     if (!isCurrent()) return;
   }
-  const rows = await loadBandSignalHistory(fund, run.todayStr);
+  const rows = await run.loadHistory(fund, run.todayStr);
   if (!isCurrent()) return;
   const fingerprint = fingerprintHistory(rows);
   const latest = await run.computer.latest(rows, mode);

@@ -25,6 +25,13 @@ const fund = (code: string): FundRecord => ({ code, jzrq: '2026-12-23', dwjz: 1 
 const FUNDS = ['000001', '000002', '000003', '000004', '000005', '000006'].map(fund);
 const lengthOf = (code: string) => (code === '000006' ? 12 : 120);
 
+const nextTurn = () => new Promise((r) => setTimeout(r, 0));
+/** Lets every queued fetch, computation and publication finish (zero-delay turns, no real waiting). */
+const settleAll = () =>
+  act(async () => {
+    for (let i = 0; i < 20; i++) await nextTurn();
+  });
+
 let stored: Map<string, unknown>;
 let fetched: string[];
 let inFlight: number;
@@ -43,7 +50,7 @@ function fakeWorker(): BandSignalWorker {
           const points = computeBandSignal(req.history, req.mode);
           w.onmessage?.({ data: { id: req.id, latest: points.at(-1) ?? null } } as MessageEvent);
         }
-      }, 1);
+      }, 0);
     },
     terminate() {},
   };
@@ -64,7 +71,7 @@ beforeEach(() => {
   history.fetch = async (code) => {
     fetched.push(code);
     peak = Math.max(peak, ++inFlight);
-    await new Promise((r) => setTimeout(r, 5));
+    await nextTurn();
     inFlight--;
     return rows(lengthOf(code), Number(code));
   };
@@ -127,7 +134,7 @@ describe('useBandSignals', () => {
     await settle(result, 1);
     expect(fetched).toEqual(['000002']);
     rerender(inputs({ visibleCodes: ['000002'], enabled: false, sortBy: 'bandSignal' }));
-    await new Promise((r) => setTimeout(r, 30));
+    await settleAll();
     expect(fetched).toEqual(['000002']);
     expect(Object.keys(result.current.bandSignalByCode)).toEqual(['000002']);
     rerender(inputs({ visibleCodes: ['000002'], sortBy: 'bandSignal' }));
@@ -173,7 +180,7 @@ describe('useBandSignals', () => {
     rerender(inputs({ visibleCodes: ['000002'] }));
     await settle(result, 1);
     open();
-    await new Promise((r) => setTimeout(r, 40));
+    await settleAll();
     expect(Object.keys(result.current.bandSignalByCode)).toEqual(['000002']);
     expect(stored.has(bandSignalCacheKey('000001'))).toBe(false);
   });

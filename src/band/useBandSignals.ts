@@ -5,6 +5,7 @@ import type { FundRecord } from '../core/types';
 import { normalizeBandSignalMode, type BandSignalMode, type BandSignalPoint } from '../lib/bandSignal';
 import { buildBandSignalSnapshot } from './bandSignalCache';
 import { BandSignalComputer } from './bandSignalCompute';
+import { loadBandSignalHistory } from './bandSignalHistory';
 import { runBandSignals } from './bandSignalRun';
 
 export interface BandSignalsInputs {
@@ -83,7 +84,17 @@ export function useBandSignals({
         }),
       );
     };
-    void runBandSignals({ targets, mode, readCache, todayStr, waitForHistory, computer, isCurrent, publish });
+    void runBandSignals({
+      targets,
+      mode,
+      readCache,
+      todayStr,
+      waitForHistory,
+      computer,
+      isCurrent,
+      publish,
+      loadHistory: loadBandSignalHistory,
+    });
     return () => {
       cancelled = true;
       computer.cancel();

@@ -98,6 +98,18 @@ describe('computeBandSignal', () => {
     expect(points.map((p) => p.trend?.value)).toEqual(analysed === null ? [] : [analysed]);
   });
 
+  it('a gap yields no point, leaves the RSI walk unbroken and makes the trend windows holding it not ready', () => {
+    const clean = rows(Array.from({ length: 140 }, (_, i) => 1 + Math.sin(i / 4) * 0.1 + i * 0.003));
+    const gapped = [...clean.slice(0, 50), { date: 'gap', value: null }, ...clean.slice(50)];
+    const a = computeBandSignal(clean, 'trend');
+    const b = computeBandSignal(gapped, 'trend');
+    expect(b.map((p) => p.date)).toEqual(a.map((p) => p.date));
+    b.forEach((p, k) => expect(p.indicators.rsi).toBe(a[k].indicators.rsi));
+    // The last 70 positions of rows 51 to 120 hold the gap; the rows after it are ready again.
+    expect(b.filter((p) => p.trend!.ready).length).toBeLessThan(a.filter((p) => p.trend!.ready).length);
+    expect(b.at(-1)!.trend!.ready).toBe(true);
+  });
+
   it('the trend record is present exactly in the trend mode', () => {
     const history = rising(30);
     expect(computeBandSignal(history).some((p) => p.trend)).toBe(false);
