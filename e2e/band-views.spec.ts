@@ -109,6 +109,22 @@ test.describe('tooltip at the phone boundary', () => {
     [640, true],
     [641, false],
   ] as const) {
+    test(`at ${width} px the kit's chart tooltip is ${strip ? 'a strip' : 'a box'}`, async ({
+      page,
+      standIns,
+    }) => {
+      await page.setViewportSize({ width, height: 800 });
+      await page.goto(`${standIns.addresses.app}/__harness/small-controls.html?scene=misc`);
+      const mobile = page.locator('[data-slot="chart-tooltip-mobile"]');
+      const desktop = page.locator('[data-slot="chart-tooltip"]');
+      await expect(strip ? mobile : desktop).toBeVisible();
+      await expect(strip ? desktop : mobile).toBeHidden();
+    });
+  }
+  for (const [width, strip] of [
+    [640, true],
+    [641, false],
+  ] as const) {
     test(`at ${width} px the tooltip is ${strip ? 'a strip' : 'floating'}`, async ({ page, standIns }) => {
       await page.setViewportSize({ width, height: 800 });
       await open(page, standIns, 'scene=chart');
