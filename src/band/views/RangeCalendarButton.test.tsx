@@ -11,7 +11,7 @@ function phoneQuery(initial: boolean) {
     addEventListener: (_: string, fn: () => void) => void listeners.add(fn),
     removeEventListener: (_: string, fn: () => void) => void listeners.delete(fn),
   };
-  setMediaQuerySource(() => answer);
+  setMediaQuerySource(() => answer as never);
   return (next: boolean) =>
     act(() => {
       answer.matches = next;
