@@ -14,3 +14,5 @@ export {
   type BandSignalCacheRecord,
   type BandSignalInputSnapshot,
 } from './bandSignalCache';
+export { BandSignalModeSetting } from './views/BandSignalModeSetting';
+export { BandSignalChart, type BandSignalChartProps } from './views/BandSignalChart';
