@@ -2,3 +2,32 @@
 export * from './rows';
 export { formatEarningsValue } from './earningsFormat';
 export * from './tableLayout';
+export {
+  LEGACY_TABLE_LAYOUT_KEYS,
+  migrateLegacyTableLayout,
+  readTableLayoutSettings,
+} from './tableLayoutMigration';
+export {
+  MobilePersonalSettingsSheet,
+  type MobilePersonalSettingsSheetProps,
+} from './settings/MobilePersonalSettingsSheet';
+export {
+  MOBILE_COLUMN_HINTS,
+  MobileColumnSettingItem,
+  type MobileColumnSettingItemProps,
+} from './settings/MobileColumnSettingItem';
+export {
+  SyncSettingsToGroupsDialog,
+  type SyncSettingsToGroupsDialogProps,
+} from './settings/SyncSettingsToGroupsDialog';
+export {
+  MobileTableSettingsHost,
+  type MobileTableSettingsHostProps,
+} from './settings/MobileTableSettingsHost';
+export {
+  useMobileTableLayout,
+  type MobileTableLayoutControls,
+  type SaveLayoutOptions,
+} from './settings/useMobileTableLayout';
+export { buildLayoutSyncOptions, layoutScopeName, type LayoutSyncOption } from './settings/layoutSyncOptions';
+export type { SheetColumn } from './settings/useSheetColumns';
