@@ -4,37 +4,10 @@ import type { ValuationPoint } from '../../../core/types';
 import type { SectorQuote } from '../../../data/fundApi';
 import type { BandSignalMode } from '../../../lib/bandSignal';
 import type { FundExtraData, FundTableRow } from '../../rows';
+import type { MobileColumnId } from '../../tableLayout';
 
-/** Column ids that have a cell: the fixed three and the 25 configurable ones. */
-export type MobileCellColumnId =
-  | 'fundName'
-  | 'editMoveToFront'
-  | 'editDrag'
-  | 'dataSource'
-  | 'tags'
-  | 'relatedSector'
-  | 'yesterdayChangePercent'
-  | 'estimateChangePercent'
-  | 'bandSignal'
-  | 'sinceAddedChangePercent'
-  | 'todayProfit'
-  | 'totalChangePercent'
-  | 'yesterdayProfit'
-  | 'holdingProfit'
-  | 'breakEvenChangePercent'
-  | 'latestNav'
-  | 'holdingDays'
-  | 'period1w'
-  | 'period1m'
-  | 'period3m'
-  | 'period6m'
-  | 'period1y'
-  | 'holdingShares'
-  | 'holdingRatio'
-  | 'holdingCost'
-  | 'costNav'
-  | 'estimateNav'
-  | 'intradayChart';
+/** Column ids that have a cell: the fixed three and the 25 configurable ones of the catalogue. */
+export type MobileCellColumnId = MobileColumnId;
 
 /** What the related-sector cell hands to the sector picker slot. */
 export interface SectorPickerRequest {
