@@ -57,7 +57,6 @@ const IDENTITY_PROPS = [
   'masked',
   'periodReturns',
   'relatedSector',
-  'sectorQuote',
   'fundExtraData',
   'tableColumnOrder',
   'tableColumnVisibility',
@@ -66,10 +65,17 @@ const IDENTITY_PROPS = [
   'cellContext',
 ] as const satisfies readonly (keyof MobileTableRowProps)[];
 
-/** Equal unless a listed prop changed by identity, or the row record or grid changed by value. */
+/**
+ * Equal unless a listed prop changed by identity, or the row record, the grid or the sector quote
+ * (a row's own quote is rebuilt with the row) changed by value.
+ */
 export function areMobileRowPropsEqual(prev: MobileTableRowProps, next: MobileTableRowProps): boolean {
   for (const key of IDENTITY_PROPS) if (!Object.is(prev[key], next[key])) return false;
-  return deepEqual(prev.mobileGridLayout, next.mobileGridLayout) && deepEqual(prev.row, next.row);
+  return (
+    deepEqual(prev.sectorQuote, next.sectorQuote) &&
+    deepEqual(prev.mobileGridLayout, next.mobileGridLayout) &&
+    deepEqual(prev.row, next.row)
+  );
 }
 
 function MobileTableRow(props: MobileTableRowProps) {

@@ -76,7 +76,12 @@ export function MobileEditToolbar({
       >
         <TrashIcon width={16} height={16} aria-hidden />
       </button>
-      <button type="button" aria-label="退出编辑" className={cn(iconButton, 'text-muted-foreground')} onClick={onClose}>
+      <button
+        type="button"
+        aria-label="退出编辑"
+        className={cn(iconButton, 'text-muted-foreground')}
+        onClick={onClose}
+      >
         <CloseIcon width={16} height={16} aria-hidden />
       </button>
     </div>

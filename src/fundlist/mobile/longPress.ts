@@ -41,7 +41,10 @@ export function startLongPress(
   }, LONG_PRESS_MS);
 }
 
-export function moveLongPress(record: LongPressRecord, event: Pick<PointerLike, 'clientX' | 'clientY'>): void {
+export function moveLongPress(
+  record: LongPressRecord,
+  event: Pick<PointerLike, 'clientX' | 'clientY'>,
+): void {
   if (!record.timer) return;
   if (
     Math.abs(event.clientX - record.startX) > LONG_PRESS_SLOP_PX ||

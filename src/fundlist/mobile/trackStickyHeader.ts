@@ -94,7 +94,10 @@ export function trackStickyHeader(
     const heightOnly = width === lastWidth;
     lastWidth = width;
     const root = document.documentElement;
-    if (heightOnly && (root.hasAttribute('data-native-keyboard-open') || document.querySelector(OPEN_LAYER_SELECTOR)))
+    if (
+      heightOnly &&
+      (root.hasAttribute('data-native-keyboard-open') || document.querySelector(OPEN_LAYER_SELECTOR))
+    )
       return;
     request();
   };

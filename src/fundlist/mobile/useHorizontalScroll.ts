@@ -4,8 +4,7 @@ import { snapTarget } from './model/tableGeometry';
 
 export const SNAP_DELAY_MS = 120;
 
-const mark = (el: HTMLElement, left: number) =>
-  el.setAttribute('data-scrolled', left > 0 ? 'true' : 'false');
+const mark = (el: HTMLElement, left: number) => el.setAttribute('data-scrolled', left > 0 ? 'true' : 'false');
 
 export function useHorizontalScroll(
   containerRef: RefObject<HTMLDivElement | null>,

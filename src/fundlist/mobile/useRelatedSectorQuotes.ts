@@ -102,10 +102,7 @@ export function useRelatedSectorQuotes(
     };
   }, [plan, session]);
 
-  const names = useMemo(
-    () => (active ? sectorNamesOf(rows, sectors) : []),
-    [active, rows, sectors],
-  );
+  const names = useMemo(() => (active ? sectorNamesOf(rows, sectors) : []), [active, rows, sectors]);
   const namesKey = names.join('\u0001');
 
   useEffect(() => {

@@ -120,7 +120,8 @@ export function rowSectorQuote(
 ): SectorQuoteLike | null {
   const name = rowSectorKey(row, resolved).trim();
   if (name && quotes[name]) return quotes[name];
-  return present(row.relatedSector) ? asQuote(row.relatedSectorQuote) : null;
+  if (!present(row.relatedSector)) return null;
+  return asQuote(row.relatedSectorQuote) ? (row.relatedSectorQuote as SectorQuoteLike) : null;
 }
 
 /** The row handed to the fund card: its fund record with the sector and its quote. */

@@ -36,14 +36,49 @@ describe('mobile table columns and widths', () => {
   });
 
   it.each([
-    ['5 data columns at 375 px', 375, FIVE, false, '140px 62px 62px 62px 62px 74px', 140 + 62 * 4 + 74 + 12 * 5],
+    [
+      '5 data columns at 375 px',
+      375,
+      FIVE,
+      false,
+      '140px 62px 62px 62px 62px 74px',
+      140 + 62 * 4 + 74 + 12 * 5,
+    ],
     ['the same in edit mode', 375, FIVE, true, '202px 68px 80px', 202 + 68 + 80 + 24],
     ['2 data columns', 375, FIVE.slice(0, 2), false, '140px 99px 111px', 140 + 99 + 111 + 24],
     ['1 data column', 375, FIVE.slice(0, 1), false, '140px 223px', 140 + 223 + 12],
-    ['edit mode with fewer than 3 data columns keeps a 140 px name', 375, FIVE.slice(0, 2), true, '140px 99px 111px', 140 + 99 + 111 + 24],
-    ['a narrow container never goes below 48 px', 200, FIVE, false, '140px 48px 48px 48px 48px 60px', 140 + 48 * 4 + 60 + 60],
-    ['before measuring: the base widths', 0, ['relatedSector', 'latestNav', 'dataSource'], false, '140px 80px 120px 76px', 140 + 80 + 120 + 76 + 36],
-    ['before measuring in edit mode with 3+ columns: a 260 px name', 0, FIVE, true, '260px 72px 84px', 260 + 72 + 84 + 24],
+    [
+      'edit mode with fewer than 3 data columns keeps a 140 px name',
+      375,
+      FIVE.slice(0, 2),
+      true,
+      '140px 99px 111px',
+      140 + 99 + 111 + 24,
+    ],
+    [
+      'a narrow container never goes below 48 px',
+      200,
+      FIVE,
+      false,
+      '140px 48px 48px 48px 48px 60px',
+      140 + 48 * 4 + 60 + 60,
+    ],
+    [
+      'before measuring: the base widths',
+      0,
+      ['relatedSector', 'latestNav', 'dataSource'],
+      false,
+      '140px 80px 120px 76px',
+      140 + 80 + 120 + 76 + 36,
+    ],
+    [
+      'before measuring in edit mode with 3+ columns: a 260 px name',
+      0,
+      FIVE,
+      true,
+      '260px 72px 84px',
+      260 + 72 + 84 + 24,
+    ],
   ])('%s', (_, width, shown, edit, template, minWidth) => {
     expect(grid(width, shown, edit).layout).toEqual({ gridTemplateColumns: template, minWidth });
   });

@@ -72,7 +72,10 @@ export function gridWidths(columns: readonly string[], widths: Record<string, nu
 }
 
 /** The grid every row and the header share. */
-export function buildGridLayout(columns: readonly string[], widths: Record<string, number>): MobileGridLayout {
+export function buildGridLayout(
+  columns: readonly string[],
+  widths: Record<string, number>,
+): MobileGridLayout {
   const list = gridWidths(columns, widths);
   return {
     gridTemplateColumns: list.map((w) => `${w}px`).join(' '),
