@@ -4,7 +4,7 @@ import { syncMarketNow } from '../server/market/backendSync';
 import { accuracyOn, getBoard, latestNav, listFunds } from '../server/market/index';
 import { clearRequestLog, requestLog } from '../server/market/requestLog';
 import type { FundRecord } from '../src/core/types';
-import type { CellsInput } from './harness/mobile-cells';
+import type { CellsInput } from './harness/mobileCellsTypes';
 
 /** 10:10:30 China time on a trading day; the latest NAV is the previous day's. */
 const T = '2026-12-24T02:10:30Z';
@@ -14,7 +14,11 @@ const STOCKS = listFunds()
   .filter((f) => f.kind === 'stock' && f.sources.length > 1)
   .slice(0, 3);
 
-test.use({ viewport: { width: 390, height: 844 } });
+// The cells are the phone table's; the desktop project has its own table.
+// eslint-disable-next-line no-empty-pattern
+test.beforeEach(({}, info) => {
+  test.skip(info.project.name !== 'mobile', 'the mobile table is drawn at phone width');
+});
 
 async function open(page: Page, standIns: StandInControl): Promise<void> {
   standIns.setClock(T);

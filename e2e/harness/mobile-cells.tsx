@@ -5,44 +5,19 @@ import '../../src/index.css';
 import { getQueryClient } from '../../src/core/queryClient';
 import { QueryKeys } from '../../src/core/queryKeys';
 import { useUiStore } from '../../src/core/uiStore';
-import type { FundRecord, ValuationPoint } from '../../src/core/types';
-import type { SectorQuote } from '../../src/data/fundApi';
-import { buildFundTableRows, type FundExtraData, type FundTableRow } from '../../src/fundlist/rows';
+import { buildFundTableRows } from '../../src/fundlist/rows';
 import { rowsInput } from '../../src/fundlist/testRows';
 import { useSourceAccuracyBadges } from '../../src/fundlist/accuracy';
-import {
-  MobileFundNameCell,
-  renderMobileCell,
-  type MobileCellColumnId,
-  type MobileCellProps,
-} from '../../src/fundlist/mobile/cells';
-
-export interface CellsInput {
-  funds: FundRecord[];
-  today: string;
-  columns: MobileCellColumnId[];
-  masked?: boolean;
-  /** Field overrides of a built row, by code (holding figures, marks). */
-  rowPatches?: Record<string, Partial<FundTableRow>>;
-  relatedSectors?: Record<string, string>;
-  sectorQuotes?: Record<string, SectorQuote>;
-  sectorOptions?: Record<string, string[]>;
-  periodReturns?: Record<string, FundExtraData>;
-  series?: Record<string, ValuationPoint[]>;
-}
+import { MobileFundNameCell, renderMobileCell, type MobileCellProps } from '../../src/fundlist/mobile/cells';
+import type { CellsHarness, CellsInput } from './mobileCellsTypes';
 
 const log: string[] = [];
 let mount: (input: CellsInput) => void = () => undefined;
-const harness = {
-  mount: (input: CellsInput) => mount(input),
+const harness: CellsHarness = {
+  mount: (input) => mount(input),
   log,
   picker: () => useUiStore.getState().sectorSelectDialog,
 };
-declare global {
-  interface Window {
-    __cells: typeof harness;
-  }
-}
 window.__cells = harness;
 document.documentElement.setAttribute('data-theme', 'light');
 

@@ -171,6 +171,27 @@ describe('useSourceAccuracyBadges', () => {
     expect(door.fetchBestSourcesOnNavDate).toHaveBeenCalledTimes(1);
   });
 
+  it("a new day decides again: yesterday's 今日最准 becomes 昨日最准", async () => {
+    door.fetchBestSourcesOnNavDate.mockImplementation(async (items: { code: string }[]) =>
+      Object.fromEntries(
+        items.map((i) => [
+          i.code,
+          door.fetchBestSourcesOnNavDate.mock.calls.length === 1
+            ? { bestSource: 1, isTodayAccuracy: true }
+            : { bestSource: 1, isYesterdayAccuracy: true },
+        ]),
+      ),
+    );
+    const rows = [f('A', { jzrq: TODAY })];
+    const { result, rerender } = renderHook(({ day }) => useSourceAccuracyBadges(rows, true, day), {
+      initialProps: { day: TODAY },
+    });
+    await waitFor(() => expect(result.current).toEqual({ A: '今日最准' }));
+    rerender({ day: '2026-12-25' });
+    await waitFor(() => expect(result.current).toEqual({ A: '昨日最准' }));
+    expect(door.fetchBestSourcesOnNavDate).toHaveBeenCalledTimes(2);
+  });
+
   it('a new official change makes a new key', () => {
     expect(accuracyRowKey(f('A'))).toBe('A:1:2026-12-23:0.8');
     expect(accuracyRowKey(f('A', { zzl: 1.1 }))).not.toBe(accuracyRowKey(f('A')));

@@ -1,4 +1,4 @@
-/** Accuracy labels of a fund table's rows: one batched verdict lookup per refresh, each key asked once per owner. */
+/** Accuracy labels of a fund table's rows: one batched verdict lookup per refresh, each key asked once per owner and day. */
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { toZoneDateString } from '../../core/dates';
 import { mapWithConcurrency } from '../../core/net';
@@ -65,7 +65,8 @@ export function useSourceAccuracyBadges(
     const entries: Entry[] = [];
     for (const row of current) {
       const key = accuracyRowKey(row);
-      if (key) entries.push({ code: fundCode(fundOfRow(row)), key, row });
+      // A label is good for the day it was decided on: "today" moves with the page's date.
+      if (key) entries.push({ code: fundCode(fundOfRow(row)), key: `${day}|${key}`, row });
     }
     const fromCache: Record<string, SourceAccuracyLabel> = {};
     for (const e of entries) {

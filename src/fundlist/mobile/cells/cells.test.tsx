@@ -6,9 +6,13 @@ import { fund, TODAY } from '@/lib/testPortfolio';
 import { buildFundTableRows, type FundTableRow } from '../../rows';
 import { rowsInput } from '../../testRows';
 import { estimateTimeText, shortDateText } from './cellText';
+import { editToolbarState, MobileFundNameHeader } from './nameHeader';
 import { MobileFundNameCell } from './nameCell';
 import { renderMobileCell } from './renderers';
 import type { MobileCellColumnId, MobileCellProps } from './types';
+
+const toast = vi.hoisted(() => ({ showToast: vi.fn() }));
+vi.mock('../../../ui/toast', () => toast);
 
 /** A held fund with every amount known, so each cell has something to show. */
 function heldRow(patch: Partial<FundTableRow> = {}): FundTableRow {
@@ -298,5 +302,79 @@ describe('data source and tags', () => {
     );
     fireEvent.click(screen.getByRole('button', { name: '编辑标签' }));
     expect(onFundTagsClick).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('name header', () => {
+  it('offers settings and edit outside edit mode, and the toolbar in edit mode', () => {
+    const onOpenSettings = vi.fn();
+    const onEnterEditMode = vi.fn();
+    const { rerender } = render(
+      <MobileFundNameHeader
+        isEditMode={false}
+        onOpenSettings={onOpenSettings}
+        onEnterEditMode={onEnterEditMode}
+      />,
+    );
+    fireEvent.click(screen.getByRole('button', { name: '编辑' }));
+    fireEvent.click(screen.getByRole('button', { name: '个性化设置' }));
+    expect([onEnterEditMode.mock.calls.length, onOpenSettings.mock.calls.length]).toEqual([1, 1]);
+    rerender(<MobileFundNameHeader isEditMode editToolbar={<span>toolbar</span>} />);
+    expect(screen.queryByRole('button', { name: '编辑' })).toBeNull();
+    expect(screen.getByText('toolbar')).toBeTruthy();
+  });
+
+  const rows = [
+    heldRow({ code: 'A' }),
+    heldRow({ code: 'B', isHoldingLinked: true }),
+    heldRow({ code: 'C' }),
+  ];
+  it.each([
+    [[], { total: 2, checked: false, indeterminate: false }, ['A', 'C']],
+    [['A'], { total: 2, checked: false, indeterminate: true }, ['A', 'C']],
+    [['A', 'C'], { total: 2, checked: true, indeterminate: false }, []],
+  ])('with %j selected the toolbar counts linked rows out', (selected, state, toggled) => {
+    const s = editToolbarState(rows, new Set(selected));
+    expect(s).toMatchObject({ ...state, selected: selected.length });
+    expect(s.toggleAll()).toEqual(toggled);
+  });
+});
+
+describe('edit cells', () => {
+  const rows = ['A', 'B', 'C'].map((code) => heldRow({ code }));
+  it.each([
+    ['the first fund', 'A', 'default', '已在最前', null, false],
+    ['another fund under the default sort', 'C', 'default', '移到最前', [2, 0], false],
+    ['another fund under another sort', 'C', 'yield', '移到最前', null, true],
+  ])('move to front: %s', (_case, code, sortBy, name, reorder, warned) => {
+    toast.showToast.mockClear();
+    const onReorder = vi.fn();
+    const row = rows.find((r) => r.code === code)!;
+    render(
+      <>
+        {renderMobileCell(
+          'editMoveToFront',
+          props({ row, sortBy, callbacks: { onReorder, getRows: () => rows } }),
+        )}
+      </>,
+    );
+    fireEvent.click(screen.getByRole('button', { name }));
+    expect(onReorder.mock.calls[0] ?? null).toEqual(reorder);
+    expect(toast.showToast.mock.calls.map((c) => c[0])).toEqual(
+      warned ? ['拖拽基金顺序需要在默认排序下操作'] : [],
+    );
+  });
+
+  it('the name opens the fund card outside edit mode only, and the checkbox edits the selection', () => {
+    const onOpenFundCard = vi.fn();
+    const onToggleSelected = vi.fn();
+    const callbacks = { onOpenFundCard, onToggleSelected };
+    const { rerender } = render(<MobileFundNameCell {...props({ callbacks })} />);
+    fireEvent.click(screen.getByRole('button', { name: '测试基金' }));
+    expect(onOpenFundCard).toHaveBeenCalledTimes(1);
+    rerender(<MobileFundNameCell {...props({ callbacks, isEditMode: true })} />);
+    expect(screen.queryByRole('button', { name: '测试基金' })).toBeNull();
+    fireEvent.click(screen.getByRole('checkbox'));
+    expect(onToggleSelected).toHaveBeenCalledWith('000001', true);
   });
 });

@@ -26,7 +26,7 @@ export function RelatedSectorCell(props: MobileCellProps) {
       {shown.percent ? (
         <span
           data-slot="sector-percent"
-          className={`font-bold tabular-nums ${TONE_CLASS[toneOf(shown.pct) === 'muted' ? 'plain' : toneOf(shown.pct)]}`}
+          className={`font-bold tabular-nums ${TONE_CLASS[toneOf(shown.pct)]}`}
           style={{ fontSize: 'clamp(9px, 2.5vw, 12px)' }}
         >
           {shown.percent}
