@@ -1,12 +1,16 @@
 /** The fixed copy of the header row shown under the page's sticky elements while the table scrolls past. */
-import { useCallback, type ReactNode, type RefObject } from 'react';
+import { useCallback, useEffect, type ReactNode, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
-import type { FloatingHeaderPlacement } from './trackStickyHeader';
+import { useFloatingHeaderPlacement } from './useTableMeasure';
 
 const DEFAULT_INSET = 13;
 
 export interface FloatingHeaderProps {
-  placement: FloatingHeaderPlacement;
+  /** The table's scroll container, tracked against the page's sticky elements. */
+  containerRef: RefObject<HTMLElement | null>;
+  stickyTop: number;
+  /** Receives the header's top line, the top of the drag auto-scroll zone. */
+  topRef: { current: number };
   floatingRef: RefObject<HTMLDivElement | null>;
   /** Called with the element when it is shown: takes the table's offset, marker and header size. */
   onShow: (el: HTMLDivElement) => void;
@@ -14,7 +18,20 @@ export interface FloatingHeaderProps {
   children: ReactNode;
 }
 
-export function FloatingHeader({ placement, floatingRef, onShow, onScroll, children }: FloatingHeaderProps) {
+/** Holds its own placement state, so that showing, hiding or moving it leaves the table's rows alone. */
+export function FloatingHeader({
+  containerRef,
+  stickyTop,
+  topRef,
+  floatingRef,
+  onShow,
+  onScroll,
+  children,
+}: FloatingHeaderProps) {
+  const placement = useFloatingHeaderPlacement(containerRef, stickyTop);
+  useEffect(() => {
+    topRef.current = placement.top;
+  }, [placement.top, topRef]);
   const attach = useCallback(
     (el: HTMLDivElement | null) => {
       floatingRef.current = el;

@@ -1,4 +1,4 @@
-/** One row of the mobile table; it re-renders only when its inputs change, the row record and grid by deep equality. */
+/** One row of the mobile table in its fade (or sortable) wrapper; it re-renders only when its inputs change, the row record and grid by deep equality. */
 import { memo, type PointerEvent, type RefObject } from 'react';
 import { deepEqual } from '@/core/fundStoreSignatures';
 import type { ValuationPoint } from '@/core/types';
@@ -10,6 +10,7 @@ import { renderMobileCell, type MobileCellCallbacks, type MobileCellProps } from
 import { clearPageSelection, moveLongPress, startLongPress, type LongPressRecord } from './longPress';
 import type { MobileGridLayout } from './model/tableGeometry';
 import type { SectorQuoteLike } from './model/sectors';
+import { MobileRowWrapper, SortableMobileRow } from './sortableRow';
 
 /** Table-wide inputs of the cells; one object, rebuilt only when one of them changes. */
 export interface MobileCellContext {
@@ -132,7 +133,7 @@ function MobileTableRow(props: MobileTableRowProps) {
         onPointerCancel: clearEditLongPressTimer,
       };
 
-  return (
+  const content = (
     <div
       role="row"
       data-row-code={row.code}
@@ -143,6 +144,8 @@ function MobileTableRow(props: MobileTableRowProps) {
         columnGap: 12,
         touchAction: isEditMode ? 'auto' : 'pan-x pan-y',
         WebkitTouchCallout: 'none',
+        // Rows off screen skip layout and paint; edit mode measures every row for dragging.
+        ...(isEditMode ? null : { contentVisibility: 'auto', containIntrinsicSize: 'auto 52px' }),
       }}
       onContextMenu={(e) => e.preventDefault()}
       onDragStart={(e) => e.preventDefault()}
@@ -165,6 +168,13 @@ function MobileTableRow(props: MobileTableRowProps) {
         </div>
       ))}
     </div>
+  );
+  return isEditMode ? (
+    <SortableMobileRow row={row} disabled={props.sortBy !== 'default'}>
+      {content}
+    </SortableMobileRow>
+  ) : (
+    <MobileRowWrapper>{content}</MobileRowWrapper>
   );
 }
 

@@ -28,13 +28,13 @@ import {
   pageIndexAfterSizeChange,
   shownDataColumns,
 } from './model/tableGeometry';
-import { MobileRowDragHandle, MobileRowWrapper, SortableMobileRow } from './sortableRow';
+import { MobileRowDragHandle } from './sortableRow';
 import { useEditMode } from './useEditMode';
 import { useHeaderFontSize } from './useHeaderFontSize';
 import { useHorizontalScroll } from './useHorizontalScroll';
 import { useLatest } from './useLatest';
 import { useRelatedSectorQuotes } from './useRelatedSectorQuotes';
-import { useContainerWidth, useFloatingHeaderPlacement } from './useTableMeasure';
+import { useContainerWidth } from './useTableMeasure';
 
 export interface MobileTablePagination {
   pageIndex: number;
@@ -91,8 +91,9 @@ const EMPTY_GROUPS: GroupRecord[] = [];
 const EMPTY_RULES: SortRule[] = [];
 const EMPTY_SET: ReadonlySet<string> = new Set();
 
+// The separator is drawn as a shadow, so that showing it changes no layout.
 const PIN_CELL =
-  'sticky left-0 z-[2] pl-2 group-data-[scrolled=true]/table:border-r group-data-[scrolled=true]/table:border-border group-data-[scrolled=true]/table:shadow-[4px_0_6px_-4px_rgba(0,0,0,0.2)]';
+  'sticky left-0 z-[2] pl-2 group-data-[scrolled=true]/table:shadow-[inset_-1px_0_0_var(--border),4px_0_6px_-4px_rgba(0,0,0,0.2)]';
 const getPinClass = (id: string, isHeader: boolean) =>
   id === 'fundName' ? `${PIN_CELL}${isHeader ? ' bg-background' : ''}` : '';
 const getAlignClass = (id: string) =>
@@ -276,9 +277,8 @@ export const MobileFundTable = memo(function MobileFundTable({
   // Floating header, title sizes and sideways scrolling.
   const fonts = useHeaderFontSize(containerRef, floatingRef);
   const scroll = useHorizontalScroll(containerRef, floatingRef, snapPoints);
-  const placement = useFloatingHeaderPlacement(containerRef, stickyTop);
-  const placementRef = useLatest(placement);
-  const getZoneTop = useCallback(() => placementRef.current.top, [placementRef]);
+  const zoneTopRef = useRef(stickyTop);
+  const getZoneTop = useCallback(() => zoneTopRef.current, []);
   const { writeTo } = fonts;
   const { adoptTableOffset } = scroll;
   const onFloatingShow = useCallback(
@@ -382,6 +382,7 @@ export const MobileFundTable = memo(function MobileFundTable({
     const extra = fundExtraDataByCode?.[row.code] ?? null;
     const content = (
       <MemoizedMobileTableRow
+        key={key}
         row={row}
         index={i}
         sortBy={sortBy}
@@ -408,13 +409,7 @@ export const MobileFundTable = memo(function MobileFundTable({
         cellContext={cellContext}
       />
     );
-    return isEditMode ? (
-      <SortableMobileRow key={key} row={row} disabled={sortBy !== 'default'}>
-        {content}
-      </SortableMobileRow>
-    ) : (
-      <MobileRowWrapper key={key}>{content}</MobileRowWrapper>
-    );
+    return content;
   });
 
   return (
@@ -457,7 +452,9 @@ export const MobileFundTable = memo(function MobileFundTable({
         isMobile
       />
       <FloatingHeader
-        placement={placement}
+        containerRef={containerRef}
+        stickyTop={stickyTop}
+        topRef={zoneTopRef}
         floatingRef={floatingRef}
         onShow={onFloatingShow}
         onScroll={scroll.onFloatingScroll}

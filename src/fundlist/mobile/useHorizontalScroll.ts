@@ -12,6 +12,8 @@ export function useHorizontalScroll(
   snapPoints: readonly number[],
 ) {
   const lock = useRef<'table' | 'portal' | null>(null);
+  // Offsets written by the sync itself: their scroll events arrive a frame later and are not copied back.
+  const echo = useRef<{ table: number | null; floating: number | null }>({ table: null, floating: null });
   const lockFrame = useRef(0);
   const snapTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const points = useRef(snapPoints);
@@ -42,9 +44,14 @@ export function useHorizontalScroll(
     mark(table, left);
     const floating = floatingRef.current;
     if (floating) mark(floating, left);
-    if (lock.current !== 'portal') {
+    const isEcho = echo.current.table !== null && Math.abs(left - echo.current.table) <= 0.5;
+    echo.current.table = null;
+    if (lock.current !== 'portal' && !isEcho) {
       lock.current = 'table';
-      if (floating && Math.abs(floating.scrollLeft - left) > 0.5) floating.scrollLeft = left;
+      if (floating && Math.abs(floating.scrollLeft - left) > 0.5) {
+        floating.scrollLeft = left;
+        echo.current.floating = floating.scrollLeft;
+      }
       releaseNextFrame();
     }
     if (snapTimer.current) clearTimeout(snapTimer.current);
@@ -54,10 +61,16 @@ export function useHorizontalScroll(
   const onFloatingScroll = useCallback(() => {
     const table = containerRef.current;
     const floating = floatingRef.current;
-    if (!table || !floating || lock.current === 'table') return;
-    lock.current = 'portal';
+    if (!table || !floating) return;
     const left = floating.scrollLeft;
-    if (Math.abs(table.scrollLeft - left) > 0.5) table.scrollLeft = left;
+    const isEcho = echo.current.floating !== null && Math.abs(left - echo.current.floating) <= 0.5;
+    echo.current.floating = null;
+    if (lock.current === 'table' || isEcho) return;
+    lock.current = 'portal';
+    if (Math.abs(table.scrollLeft - left) > 0.5) {
+      table.scrollLeft = left;
+      echo.current.table = table.scrollLeft;
+    }
     mark(floating, left);
     releaseNextFrame();
   }, [containerRef, floatingRef, releaseNextFrame]);
