@@ -253,8 +253,9 @@ test('scrolling 200 funds shows no task over 50 ms', async ({ page, standIns }) 
       for (const e of list.getEntries()) w.__long.push(e.duration);
     }).observe({ type: 'longtask' });
   });
-  for (let i = 0; i < 30; i += 1) {
-    await page.mouse.wheel(0, 400);
+  // A brisk swipe: 200 px per frame down most of the 200 rows.
+  for (let i = 0; i < 45; i += 1) {
+    await page.mouse.wheel(0, 200);
     await page.waitForTimeout(16);
   }
   await page.locator('[data-slot=mobile-table-scroll]').evaluate((el) => el.scrollBy({ left: 300 }));

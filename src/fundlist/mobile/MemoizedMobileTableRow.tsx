@@ -145,7 +145,9 @@ function MobileTableRow(props: MobileTableRowProps) {
         touchAction: isEditMode ? 'auto' : 'pan-x pan-y',
         WebkitTouchCallout: 'none',
         // Rows off screen skip layout and paint; edit mode measures every row for dragging.
-        ...(isEditMode ? null : { contentVisibility: 'auto', containIntrinsicSize: 'auto 52px' }),
+        ...(isEditMode
+          ? null
+          : { contentVisibility: 'auto', containIntrinsicSize: 'auto 52px', contain: 'layout paint style' }),
       }}
       onContextMenu={(e) => e.preventDefault()}
       onDragStart={(e) => e.preventDefault()}
