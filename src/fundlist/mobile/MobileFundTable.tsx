@@ -1,5 +1,5 @@
 /** The fund list on phones: a grid table with the pinned name, header sort, paging, edit mode and a floating header. */
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { memo, useCallback, useMemo, useRef, useState, type RefObject } from 'react';
 import { AnimatePresence } from 'motion/react';
 import { useFundStore } from '@/core/fundStore';
 import type { GroupRecord, SortRule, ValuationPoint } from '@/core/types';
@@ -10,7 +10,8 @@ import { useSourceAccuracyBadges } from '../accuracy';
 import type { FundExtraData, FundTableRow } from '../rows';
 import { MobileTableSettingsHost } from '../settings/MobileTableSettingsHost';
 import { useMobileTableLayout } from '../settings/useMobileTableLayout';
-import { MobileFundNameHeader, editToolbarState, type MobileCellCallbacks } from './cells';
+import { MobileFundNameHeader, editToolbarState } from './cells';
+import { buildCellCallbacks, getAlignClass, getPinClass } from './cellWiring';
 import { MobileSortableRows } from './dragReorder';
 import { FloatingHeader } from './FloatingHeader';
 import { FundCardDrawerHost } from './FundCardDrawerHost';
@@ -18,23 +19,14 @@ import { MemoizedMobileTableRow, type MobileCellContext } from './MemoizedMobile
 import { MobileEditToolbar } from './MobileEditToolbar';
 import { MobileTableHeaderRow } from './MobileTableHeaderRow';
 import { enrichRowForCard, rowSectorKey, rowSectorQuote } from './model/sectors';
-import {
-  appliedColumns,
-  buildGridLayout,
-  computeColumnWidths,
-  computeSnapPoints,
-  gridWidths,
-  LAST_COLUMN_EXTRA,
-  pageIndexAfterSizeChange,
-  shownDataColumns,
-} from './model/tableGeometry';
-import { MobileRowDragHandle } from './sortableRow';
+import { LAST_COLUMN_EXTRA, pageIndexAfterSizeChange } from './model/tableGeometry';
 import { useEditMode } from './useEditMode';
 import { useHeaderFontSize } from './useHeaderFontSize';
 import { useHorizontalScroll } from './useHorizontalScroll';
 import { useLatest } from './useLatest';
 import { useRelatedSectorQuotes } from './useRelatedSectorQuotes';
-import { useContainerWidth } from './useTableMeasure';
+import { useTableBindings } from './useTableBindings';
+import { useTableGeometry } from './useTableGeometry';
 
 export interface MobileTablePagination {
   pageIndex: number;
@@ -91,61 +83,6 @@ const EMPTY_GROUPS: GroupRecord[] = [];
 const EMPTY_RULES: SortRule[] = [];
 const EMPTY_SET: ReadonlySet<string> = new Set();
 
-// The separator is drawn as a shadow, so that showing it changes no layout.
-const PIN_CELL =
-  'sticky left-0 z-[2] pl-2 group-data-[scrolled=true]/table:shadow-[inset_-1px_0_0_var(--border),4px_0_6px_-4px_rgba(0,0,0,0.2)]';
-const getPinClass = (id: string, isHeader: boolean) =>
-  id === 'fundName' ? `${PIN_CELL}${isHeader ? ' bg-background' : ''}` : '';
-const getAlignClass = (id: string) =>
-  id === 'fundName'
-    ? 'text-left'
-    : id === 'editMoveToFront' || id === 'editDrag'
-      ? 'text-center'
-      : 'text-right';
-const renderDragHandle: MobileCellCallbacks['renderDragHandle'] = (_row, { disabled }) => (
-  <MobileRowDragHandle disabled={disabled} />
-);
-
-interface LatestCallbacks {
-  data: readonly FundTableRow[];
-  onToggleFavorite?: (row: FundTableRow) => void;
-  onHoldingAmountClick?: (row: FundTableRow, info: { hasHolding: boolean }) => void;
-  onFundTagsClick?: (row: FundTableRow) => void;
-  onReorder?: (from: number, to: number) => void;
-}
-
-/** Cell callbacks that call the page's latest ones; a callback the page lacks stays absent. */
-function buildCellCallbacks(
-  has: Record<'hasFavorite' | 'hasHolding' | 'hasTags' | 'hasReorder', boolean>,
-  latest: RefObject<LatestCallbacks>,
-  onOpenFundCard: ((row: FundTableRow) => void) | undefined,
-  onToggleSelected: (code: string, on: boolean) => void,
-  editRows: readonly FundTableRow[] | null,
-): MobileCellCallbacks {
-  return {
-    onToggleFavorite: has.hasFavorite ? (row) => latest.current.onToggleFavorite?.(row) : undefined,
-    onHoldingAmountClick: has.hasHolding
-      ? (row, info) => latest.current.onHoldingAmountClick?.(row, info)
-      : undefined,
-    onFundTagsClick: has.hasTags ? (row) => latest.current.onFundTagsClick?.(row) : undefined,
-    onReorder: has.hasReorder ? (from, to) => latest.current.onReorder?.(from, to) : undefined,
-    onOpenFundCard,
-    onToggleSelected,
-    // In edit mode the move-to-front cells read the rows while drawing.
-    getRows: () => editRows ?? latest.current.data,
-    renderDragHandle,
-  };
-}
-
-function useReportChange(value: boolean, report: RefObject<((value: boolean) => void) | undefined>) {
-  const last = useRef(false);
-  useEffect(() => {
-    if (last.current === value) return;
-    last.current = value;
-    report.current?.(value);
-  }, [value, report]);
-}
-
 export const MobileFundTable = memo(function MobileFundTable({
   data = EMPTY_ROWS,
   currentTab,
@@ -192,27 +129,15 @@ export const MobileFundTable = memo(function MobileFundTable({
     onHoldingAmountClick,
     onFundTagsClick,
     onReorder,
-    onFundCardDrawerOpenChange,
-    onMobileSettingModalOpenChange,
-    onBandSignalVisibilityChange,
   });
 
   // Columns, widths and the grid every row shares.
-  const width = useContainerWidth(containerRef);
-  const columns = useMemo(
-    () => appliedColumns(layout.order, layout.visibility, isEditMode),
-    [layout.order, layout.visibility, isEditMode],
+  const { columns, widths, grid, snapPoints } = useTableGeometry(
+    containerRef,
+    layout.order,
+    layout.visibility,
+    isEditMode,
   );
-  const dataCount = useMemo(
-    () => shownDataColumns(layout.order, layout.visibility).length,
-    [layout.order, layout.visibility],
-  );
-  const widths = useMemo(
-    () => computeColumnWidths(columns, width, dataCount, isEditMode),
-    [columns, width, dataCount, isEditMode],
-  );
-  const grid = useMemo(() => buildGridLayout(columns, widths), [columns, widths]);
-  const snapPoints = useMemo(() => computeSnapPoints(gridWidths(columns, widths)), [columns, widths]);
 
   // What the cells show beside the rows.
   const sectors = useRelatedSectorQuotes(
@@ -228,9 +153,6 @@ export const MobileFundTable = memo(function MobileFundTable({
   const storedMode = useFundStore((s) => s.customSettings?.bandSignalMode);
   const bandSignalMode: BandSignalMode = storedMode === 'trend' ? 'trend' : 'defensive';
   const bandShown = layout.visibility.bandSignal !== false;
-  useEffect(() => {
-    latest.current.onBandSignalVisibilityChange?.(bandShown);
-  }, [bandShown, latest]);
 
   // Paging.
   const [ownPage, setOwnPage] = useState<MobileTablePagination>({ pageIndex: 0, pageSize: 20 });
@@ -289,39 +211,26 @@ export const MobileFundTable = memo(function MobileFundTable({
     [writeTo, adoptTableOffset],
   );
 
-  useEffect(() => {
-    const el = containerRef.current;
-    if (!el) return;
-    const guard = (e: Event) => e.preventDefault();
-    el.addEventListener('selectstart', guard);
-    return () => el.removeEventListener('selectstart', guard);
-  }, []);
-
   // Settings sheet and drawer states, the page's references.
   const [settingsOpen, setSettingsOpen] = useState(false);
-  const reportSettings = useLatest(onMobileSettingModalOpenChange);
-  useReportChange(settingsOpen, reportSettings);
   const { exitEditMode } = edit;
-  useEffect(() => {
-    if (closeDrawerRef) closeDrawerRef.current = () => setCardRow(null);
-    if (batchSelectionClearRef) batchSelectionClearRef.current = exitEditMode;
-    return () => {
-      if (closeDrawerRef) closeDrawerRef.current = null;
-      if (batchSelectionClearRef) batchSelectionClearRef.current = null;
-    };
-  }, [closeDrawerRef, batchSelectionClearRef, exitEditMode]);
-  useEffect(
-    () => () => {
-      latest.current.onFundCardDrawerOpenChange?.(false);
-      latest.current.onMobileSettingModalOpenChange?.(false);
-    },
-    [latest],
-  );
+  const closeCard = useCallback(() => setCardRow(null), []);
+  useTableBindings({
+    containerRef,
+    settingsOpen,
+    bandShown,
+    closeDrawer: closeCard,
+    exitEditMode,
+    closeDrawerRef,
+    batchSelectionClearRef,
+    onMobileSettingModalOpenChange,
+    onFundCardDrawerOpenChange,
+    onBandSignalVisibilityChange,
+  });
   const deleteConfirmOpen = useUiStore(
     (s) => !!(s.fundDeleteConfirm || s.fundDeleteBulkConfirm || s.fundDeleteSecondConfirm),
   );
   const { sectors: resolved, quotes, getMirror } = sectors;
-  const closeCard = useCallback(() => setCardRow(null), []);
   const cardPropsOf = useCallback(
     (row: FundTableRow) => getFundCardProps?.(enrichRowForCard(row, resolved, getMirror(), quotes)),
     [getFundCardProps, resolved, getMirror, quotes],
