@@ -6,7 +6,9 @@ export {
   LEGACY_TABLE_LAYOUT_KEYS,
   migrateLegacyTableLayout,
   readTableLayoutSettings,
+  writeBackLegacyTableLayout,
 } from './tableLayoutMigration';
+export { SourceAccuracyBadge, useSourceAccuracyBadges, type AccuracyLabels } from './accuracy';
 export {
   MobilePersonalSettingsSheet,
   type MobilePersonalSettingsSheetProps,
@@ -31,4 +33,3 @@ export {
 } from './settings/useMobileTableLayout';
 export { buildLayoutSyncOptions, layoutScopeName, type LayoutSyncOption } from './settings/layoutSyncOptions';
 export type { SheetColumn } from './settings/useSheetColumns';
-export { SourceAccuracyBadge, useSourceAccuracyBadges, type AccuracyLabels } from './accuracy';

@@ -49,16 +49,25 @@ export function writeCustomSettings(settings: Record<string, unknown>): void {
 }
 
 /**
- * Reads `customSettings` for a table loader: the legacy layout is moved into "all" and written back
- * once, by whichever table loads first. Null when the stored value is not a record.
+ * Reads `customSettings` for a table loader: the legacy layout is moved into "all" and, unless
+ * `writeBack` is off, written back once, by whichever table loads first. Null when not a record.
  */
-export function readTableLayoutSettings(): Record<string, unknown> | null {
+export function readTableLayoutSettings({ writeBack = true } = {}): Record<string, unknown> | null {
   const settings = readCustomSettings();
   if (!settings) return null;
   const migrated = migrateLegacyTableLayout(settings);
   if (!migrated) return settings;
-  writeCustomSettings(migrated);
+  if (writeBack) writeCustomSettings(migrated);
   return migrated;
+}
+
+/** Stores the moved legacy layout when there is one (a loader that read during render, from its effect). */
+export function writeBackLegacyTableLayout(): void {
+  try {
+    readTableLayoutSettings();
+  } catch {
+    /* the next load tries again */
+  }
 }
 
 /** The scope records of the settings: every key but the non-scope ones whose value is a record. */

@@ -46,7 +46,7 @@ export function MobileColumnSettingItem({
       ref={setNodeRef}
       data-column-id={id}
       style={{ transform: CSS.Translate.toString(transform), transition, zIndex: isDragging ? 1 : undefined }}
-      className="touch-pan-y"
+      className="touch-pan-y select-none"
     >
       <motion.div
         layout={animateLayout ? 'position' : false}
@@ -63,6 +63,7 @@ export function MobileColumnSettingItem({
           type="button"
           ref={setActivatorNodeRef}
           aria-label="拖拽排序"
+          data-swipe-ignore=""
           data-vaul-no-drag=""
           className="flex size-9 shrink-0 cursor-grab touch-none items-center justify-center rounded-md text-muted-foreground active:cursor-grabbing"
           {...attributes}

@@ -1,15 +1,5 @@
 // The mobile table's settings sheet ("个性化设置"): full names, column order and visibility, reset, copy to other tabs.
 import { useRef, useState, type ReactNode } from 'react';
-import {
-  DndContext,
-  PointerSensor,
-  closestCenter,
-  useSensor,
-  useSensors,
-  type DragEndEvent,
-  type Modifier,
-} from '@dnd-kit/core';
-import { SortableContext, verticalListSortingStrategy } from '@dnd-kit/sortable';
 import { AnimatePresence } from 'motion/react';
 import { prefersReducedMotion } from '@/core/platform';
 import { ConfirmModal } from '@/ui/confirmModal';
@@ -18,7 +8,7 @@ import { CloseIcon, RefreshIcon, ResetIcon, SettingsIcon } from '@/ui/icons';
 import { SuccessModal } from '@/ui/successModal';
 import type { ColumnVisibility } from '../tableLayout';
 import type { LayoutSyncOption } from './layoutSyncOptions';
-import { MobileColumnSettingItem } from './MobileColumnSettingItem';
+import { ColumnSettingsList } from './ColumnSettingsList';
 import { SettingSwitch } from './SettingSwitch';
 import { shownCount } from './sheetColumnModel';
 import { SyncSettingsToGroupsDialog } from './SyncSettingsToGroupsDialog';
@@ -44,8 +34,6 @@ export interface MobilePersonalSettingsSheetProps {
   renderColumnExtra?: (id: string) => ReactNode;
 }
 
-const verticalOnly: Modifier = ({ transform }) => ({ ...transform, x: 0 });
-
 export function MobilePersonalSettingsSheet(props: MobilePersonalSettingsSheetProps) {
   const { open, onClose, columns, onResetColumnOrder, onResetColumnVisibility, onSyncSettings } = props;
   const sheet = useSheetColumns({
@@ -59,8 +47,17 @@ export function MobilePersonalSettingsSheet(props: MobilePersonalSettingsSheetPr
   const [syncOpen, setSyncOpen] = useState(false);
   const [ownSuccess, setOwnSuccess] = useState(false);
   const bodyRef = useRef<HTMLDivElement>(null);
-  const hadPendingAtDragStart = useRef(false);
-  const sensors = useSensors(useSensor(PointerSensor, { activationConstraint: { distance: 4 } }));
+
+  // Closed from outside: the confirm, the copy dialog and the success card go with it.
+  const [wasOpen, setWasOpen] = useState(open);
+  if (wasOpen !== open) {
+    setWasOpen(open);
+    if (!open) {
+      setConfirmReset(false);
+      setSyncOpen(false);
+      setOwnSuccess(false);
+    }
+  }
 
   const headers = new Map(columns.map((c) => [c.id, c.header]));
   const canReset = Boolean(onResetColumnOrder || onResetColumnVisibility);
@@ -90,13 +87,6 @@ export function MobilePersonalSettingsSheet(props: MobilePersonalSettingsSheetPr
     else setOwnSuccess(true);
     return result;
   };
-  const onDragEnd = (event: DragEndEvent) =>
-    sheet.endDrag(
-      String(event.active.id),
-      event.over ? String(event.over.id) : null,
-      hadPendingAtDragStart.current,
-    );
-
   return (
     <>
       <Drawer open={open} handleOnly={sheet.dragging} onOpenChange={(next) => !next && close()}>
@@ -163,42 +153,17 @@ export function MobilePersonalSettingsSheet(props: MobilePersonalSettingsSheetPr
                 </button>
               ) : null}
             </div>
-            {sheet.order.length === 0 ? (
-              <p className="py-6 text-center text-sm text-muted-foreground">暂无可配置列</p>
-            ) : (
-              <DndContext
-                sensors={sensors}
-                collisionDetection={closestCenter}
-                modifiers={[verticalOnly]}
-                onDragStart={() => {
-                  hadPendingAtDragStart.current = sheet.startDrag();
-                }}
-                onDragEnd={onDragEnd}
-                onDragCancel={() => sheet.endDrag(null, null, hadPendingAtDragStart.current)}
-              >
-                <SortableContext items={sheet.order} strategy={verticalListSortingStrategy}>
-                  <ul className="flex flex-col gap-2" data-testid="column-list">
-                    <AnimatePresence initial={false}>
-                      {sheet.order.map((id) => {
-                        const visible = sheet.visibility[id] !== false;
-                        return (
-                          <MobileColumnSettingItem
-                            key={id}
-                            id={id}
-                            header={headers.get(id) ?? id}
-                            visible={visible}
-                            onToggle={sheet.toggle}
-                            onMoveToTop={pinToTop}
-                            animateLayout={!sheet.dragging}
-                            extra={visible ? props.renderColumnExtra?.(id) : undefined}
-                          />
-                        );
-                      })}
-                    </AnimatePresence>
-                  </ul>
-                </SortableContext>
-              </DndContext>
-            )}
+            <ColumnSettingsList
+              order={sheet.order}
+              headers={headers}
+              visibility={sheet.visibility}
+              dragging={sheet.dragging}
+              onDragStart={sheet.startDrag}
+              onDragEnd={sheet.endDrag}
+              onToggle={sheet.toggle}
+              onMoveToTop={pinToTop}
+              renderColumnExtra={props.renderColumnExtra}
+            />
           </div>
         </DrawerContent>
       </Drawer>

@@ -20,6 +20,7 @@ export function SettingSwitch({ checked, onCheckedChange, title, className }: Se
       onCheckedChange={onCheckedChange}
       title={title}
       aria-label={title}
+      data-swipe-ignore=""
       onPointerDown={stop}
       onClick={stop}
       className={cn(

@@ -1,5 +1,5 @@
 /** The mobile table's layout state: the map loaded once at mount, the current scope's effective layout and its edits. */
-import { startTransition, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   MOBILE_TABLE_COLUMNS,
   copyMobileTableLayout,
@@ -15,6 +15,7 @@ import {
   type MobileTableLayoutMap,
   type MobileTableLayoutPatch,
 } from '../tableLayout';
+import { writeBackLegacyTableLayout } from '../tableLayoutMigration';
 
 export interface SaveLayoutOptions {
   /** Re-render the table as a low-priority update. */
@@ -46,7 +47,11 @@ export function useMobileTableLayout(
   onCustomSettingsChange?: CustomSettingsChange,
 ): MobileTableLayoutControls {
   const scope = currentTab || 'all';
-  const [layouts, setLayouts] = useState<MobileTableLayoutMap>(loadMobileTableLayouts);
+  const [layouts, setLayouts] = useState<MobileTableLayoutMap>(() =>
+    loadMobileTableLayouts({ writeBack: false }),
+  );
+  // The store is not written during render; the legacy move is stored once mounted.
+  useEffect(() => writeBackLegacyTableLayout(), []);
   // Saves in one event see each other's result before React re-renders.
   const latest = useRef(layouts);
   const changeRef = useRef(onCustomSettingsChange);

@@ -19,6 +19,12 @@ interface Inputs {
 }
 
 const idsOf = (columns: readonly SheetColumn[]) => columns.map((c) => c.id);
+/** Equal records give equal keys, so a caller may pass a fresh object on every render. */
+const visibilityKeyOf = (visibility: ColumnVisibility) =>
+  Object.keys(visibility)
+    .sort()
+    .map((id) => `${id}:${visibility[id] !== false}`)
+    .join(',');
 
 export function useSheetColumns({
   open,
@@ -32,13 +38,15 @@ export function useSheetColumns({
   const [savePending, setSavePending] = useState(false);
   const [visibility, setVisibility] = useState<ColumnVisibility>(columnVisibility);
   const [overrides, setOverrides] = useState<Record<string, boolean>>({});
-  const [seen, setSeen] = useState({ open, columns, columnVisibility });
+  const columnsKey = idsOf(columns).join('\n');
+  const visibilityKey = visibilityKeyOf(columnVisibility);
+  const [seen, setSeen] = useState({ open, columnsKey, visibilityKey });
 
   // Incoming props win unless a drag or an order save is under way; pending toggles stay laid over.
-  if (seen.open !== open || seen.columns !== columns || seen.columnVisibility !== columnVisibility) {
+  if (seen.open !== open || seen.columnsKey !== columnsKey || seen.visibilityKey !== visibilityKey) {
     const reopened = open && !seen.open;
-    if ((reopened || seen.columns !== columns) && !dragging && !savePending) setOrder(idsOf(columns));
-    if (seen.columnVisibility !== columnVisibility || reopened) {
+    if ((reopened || seen.columnsKey !== columnsKey) && !dragging && !savePending) setOrder(idsOf(columns));
+    if (seen.visibilityKey !== visibilityKey || reopened) {
       const merged = mergeIncomingVisibility(visibility, columnVisibility, open ? overrides : {});
       if (merged.visibility !== visibility) setVisibility(merged.visibility);
       setOverrides(merged.overrides);
@@ -47,7 +55,7 @@ export function useSheetColumns({
       setOverrides({});
       setDragging(false);
     }
-    setSeen({ open, columns, columnVisibility });
+    setSeen({ open, columnsKey, visibilityKey });
   }
 
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -93,20 +101,22 @@ export function useSheetColumns({
   }, [open, flushSave]);
   useEffect(() => flushSave, [flushSave]);
 
+  // A save cancelled by a drag is scheduled again when the drag ends, moved or not.
+  const cancelledByDrag = useRef(false);
   const startDrag = useCallback(() => {
-    const hadPending = timer.current !== null;
+    cancelledByDrag.current = timer.current !== null;
     cancelSave();
     setDragging(true);
-    return hadPending;
   }, [cancelSave]);
 
   const endDrag = useCallback(
-    (from: string | null, to: string | null, hadPending: boolean) => {
+    (from: string | null, to: string | null) => {
       setDragging(false);
       const moved = from !== null && to !== null && from !== to;
       const next = moved ? moveItem(latestOrder.current, from, to) : latestOrder.current;
       if (moved) setOrder(next);
-      if (moved || hadPending) scheduleSave(next);
+      if (moved || cancelledByDrag.current) scheduleSave(next);
+      cancelledByDrag.current = false;
     },
     [scheduleSave],
   );
