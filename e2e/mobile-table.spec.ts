@@ -85,6 +85,21 @@ test.describe('layout', () => {
   });
 });
 
+test("the settings button opens the tab's settings sheet; showing the band-signal column is reported", async ({
+  page,
+  standIns,
+}) => {
+  await mount(page, standIns, { count: 5 });
+  await tableHeader(page).getByRole('button', { name: '个性化设置' }).click();
+  const sheet = page.getByTestId('mobile-settings-sheet');
+  await expect(sheet.getByText('16/25 已显示')).toBeVisible();
+  await sheet.locator('li[data-column-id="bandSignal"]').getByRole('switch').click();
+  await expect(tableHeader(page).locator('[data-column=bandSignal]')).toHaveText('波段信号');
+  await sheet.getByRole('button', { name: '关闭' }).click();
+  await expect(sheet).toHaveCount(0);
+  expect(await log(page)).toEqual(['band:false', 'settings:true', 'band:true', 'settings:false']);
+});
+
 test.describe('edit mode', () => {
   const presses: [string, number, number, number, boolean][] = [
     ['a 550 ms press enters edit mode with the row selected', 0, 0, 700, true],
