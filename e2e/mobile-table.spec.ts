@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 import { test, expect, openHarness, type StandInControl } from './fixtures';
 import type { TableInput } from './harness/mobileTableTypes';
+import { BOARDS } from '../server/market/index';
+import { clearRequestLog, requestLog } from '../server/market/requestLog';
 
 // The phone table, at 390 px; the desktop project has its own table.
 // eslint-disable-next-line no-empty-pattern
@@ -98,6 +100,39 @@ test("the settings button opens the tab's settings sheet; showing the band-signa
   await sheet.getByRole('button', { name: '关闭' }).click();
   await expect(sheet).toHaveCount(0);
   expect(await log(page)).toEqual(['band:false', 'settings:true', 'band:true', 'settings:false']);
+});
+
+test('a sector left out of the quotes is asked for again every 15 s until its quote comes', async ({
+  page,
+  standIns,
+}) => {
+  const [a, b] = BOARDS;
+  standIns.raw.ctx.scenario.missingSectors.add(b.name);
+  await page.clock.install();
+  clearRequestLog(standIns.raw.ctx);
+  await mount(page, standIns, { count: 3, sectors: { [code(0)]: a.name, [code(1)]: b.name } });
+  const asked = () =>
+    requestLog(standIns.raw.ctx)
+      .filter((r) => r.path === '/sector-quotes')
+      .map((r) => r.query.secids);
+  const sector = (index: number) => row(page, index).locator('[data-column=relatedSector]');
+  await expect.poll(asked).toEqual([`${a.secid},${b.secid}`]);
+  await expect(sector(0)).toContainText('%');
+  await expect(sector(1)).toHaveText(b.name);
+
+  await page.clock.fastForward(14_000);
+  await page.waitForTimeout(300);
+  expect(asked()).toHaveLength(1);
+  await page.clock.fastForward(1_000);
+  await expect.poll(asked).toEqual([`${a.secid},${b.secid}`, b.secid]);
+
+  standIns.raw.ctx.scenario.missingSectors.delete(b.name);
+  await page.clock.fastForward(15_000);
+  await expect.poll(asked).toEqual([`${a.secid},${b.secid}`, b.secid, b.secid]);
+  await expect(sector(1)).toContainText('%');
+  await page.clock.fastForward(30_000);
+  await page.waitForTimeout(300);
+  expect(asked()).toHaveLength(3);
 });
 
 test.describe('edit mode', () => {

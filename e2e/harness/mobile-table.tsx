@@ -61,7 +61,10 @@ function Page() {
   const rows = useMemo(() => {
     if (!input) return [];
     const linked = new Set(input.linked ?? []);
-    return buildFundTableRows(funds(input.count), rowsInput({ today: TODAY })).map((row) =>
+    const records = funds(input.count).map((f) =>
+      input.sectors?.[f.code] ? { ...f, relatedSector: input.sectors[f.code] } : f,
+    );
+    return buildFundTableRows(records, rowsInput({ today: TODAY })).map((row) =>
       linked.has(row.code) ? { ...row, isHoldingLinked: true } : row,
     );
     // A new generation rebuilds equal rows.

@@ -16,6 +16,8 @@ export interface TableInput {
   /** What the remove handler answers; absent: no remove handler. */
   removeAnswers?: boolean;
   currentTab?: string;
+  /** A related sector of the fund's own, by code. */
+  sectors?: Record<string, string>;
 }
 
 export interface TableHarness {
