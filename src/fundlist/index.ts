@@ -31,3 +31,4 @@ export {
 } from './settings/useMobileTableLayout';
 export { buildLayoutSyncOptions, layoutScopeName, type LayoutSyncOption } from './settings/layoutSyncOptions';
 export type { SheetColumn } from './settings/useSheetColumns';
+export { SourceAccuracyBadge, useSourceAccuracyBadges, type AccuracyLabels } from './accuracy';
