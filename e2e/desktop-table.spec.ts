@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 import { test, expect, openHarness, type StandInControl } from './fixtures';
 import type { DesktopTableInput } from './harness/desktopTableTypes';
+import { getBoard, listFunds } from '../server/market/index';
+import { clearRequestLog, requestLog } from '../server/market/requestLog';
 import {
   DESKTOP_COLUMN_LABELS,
   DESKTOP_DEFAULT_HIDDEN_COLUMNS,
@@ -408,4 +410,41 @@ test.describe('fixed header and bars', () => {
     await expect(page.getByRole('scrollbar')).toHaveCount(0);
     await expect(page.locator('.table-scroll-area')).not.toHaveClass(/has-scroll-right/);
   });
+});
+
+test('a sector without a quote is asked again every 15 s; the others are not, and unmounting stops it', async ({
+  page,
+  standIns,
+}) => {
+  const funds = listFunds()
+    .filter((f) => f.boards.length > 0)
+    .filter((f, i, all) => all.findIndex((g) => g.boards[0] === f.boards[0]) === i)
+    .slice(0, 2);
+  const [missing, present] = funds.map((f) => getBoard(f.boards[0])!);
+  standIns.raw.ctx.scenario.missingSectors.add(missing.name);
+  await page.clock.install({ time: Date.parse('2026-12-24T02:10:30Z') });
+  await open(page, standIns);
+  clearRequestLog(standIns.raw.ctx);
+  await mount(page, { funds: funds.map((f) => ({ code: f.code, name: f.name })), currentTab: 'all' });
+  const asked = () =>
+    requestLog(standIns.raw.ctx)
+      .filter((r) => r.host === 'api' && r.path === '/sector-quotes')
+      .map((r) => String(r.query.secids ?? '').split(','));
+  const times = (secid: string) => asked().filter((ids) => ids.includes(secid)).length;
+  await expect.poll(() => times(missing.secid)).toBe(1);
+  expect(times(present.secid)).toBe(1);
+  const cell = table(page).locator(
+    `[role="row"][data-code="${funds[1].code}"] [data-column="relatedSector"]`,
+  );
+  await expect(cell).toContainText(present.name);
+
+  await page.clock.runFor(15_000);
+  await expect.poll(() => times(missing.secid)).toBe(2);
+  await page.clock.runFor(15_000);
+  await expect.poll(() => times(missing.secid)).toBe(3);
+  expect(times(present.secid)).toBe(1);
+
+  await page.evaluate(() => window.__dt.unmount());
+  await page.clock.runFor(45_000);
+  expect(times(missing.secid)).toBe(3);
 });
