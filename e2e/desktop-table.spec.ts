@@ -280,6 +280,7 @@ test('batch edit: counts of selectable rows, linked rows not selectable, delete 
   await bar.getByRole('checkbox', { name: '全选' }).check();
   await expect(bar).toContainText('已选 2/2');
   await expect(linkedBox).not.toBeChecked();
+  await page.screenshot({ path: '/tmp/dt-batch.png' });
 
   // A refused delete keeps the selection and edit mode.
   await page.evaluate(() => (window.__dt.removeManyAnswer = false));
@@ -290,7 +291,6 @@ test('batch edit: counts of selectable rows, linked rows not selectable, delete 
   await bar.getByRole('button', { name: '批量删除' }).click();
   await expect(bar).toHaveCount(0);
   await expect(table(page).getByRole('button', { name: '编辑', exact: true })).toBeVisible();
-  await page.screenshot({ path: '/tmp/dt-batch.png' });
 });
 
 test('cells: estimate times without seconds, estimate NAV with them; masked amounts without percent lines', async ({

@@ -1,7 +1,6 @@
 /** The header row of the desktop table, drawn in the table and again in the fixed header copy. */
 import type { ReactNode } from 'react';
 import type { SortRule } from '@/core/types';
-import { cn } from '../../ui/cn';
 import { SettingsIcon } from '../../ui/icons';
 import { COLUMN_SORT_RULE_IDS, DESKTOP_COLUMN_LABELS, type DesktopColumnId } from '../tableLayoutDesktop';
 import { FundNameHeader } from './cells/FundNameHeader';
@@ -108,7 +107,7 @@ export function TableHeaderRow({
             key={column.id}
             columnId={column.id}
             style={getCommonPinningStyles(column, true)}
-            className={cn(edgeClass(column), batch.isEditMode && column.id === 'fundName' && 'w-full')}
+            className={edgeClass(column)}
             sortState={getColumnSortState(column.id, sortBy, sortRules)}
             sortOrder={sortOrder}
             onSortChange={onSortChange}

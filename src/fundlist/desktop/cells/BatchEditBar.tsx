@@ -35,7 +35,7 @@ export function BatchEditBar({
     if (box.current) box.current.indeterminate = indeterminate;
   }, [indeterminate]);
   const actionClass = cn(
-    'inline-flex items-center gap-0.5 rounded px-1.5 py-0.5 text-xs whitespace-nowrap',
+    'inline-flex items-center gap-0.5 rounded px-1 py-0.5 text-xs whitespace-nowrap',
     disabled && 'cursor-not-allowed opacity-60',
   );
   return (
@@ -59,14 +59,14 @@ export function BatchEditBar({
         {selectedCount > 0 ? (
           <button
             type="button"
-            className="text-xs text-primary underline-offset-2 hover:underline"
+            className="shrink-0 text-xs whitespace-nowrap text-primary underline-offset-2 hover:underline"
             onClick={onClear}
           >
             清空
           </button>
         ) : null}
       </div>
-      <div className="flex items-center gap-1">
+      <div className="flex shrink-0 items-center gap-0.5">
         <button
           type="button"
           disabled={disabled}
