@@ -7,7 +7,8 @@ import { flushStorage, storageReady } from '@/core/storage';
 import type { FundRecord, SortRule } from '@/core/types';
 import { buildFundTableRows, type FundTableRow } from '@/fundlist/rows';
 import { rowsInput } from '@/fundlist/testRows';
-import { PcFundTable, setPushSupportProbe } from '@/fundlist';
+import { setPushEnvironmentSource } from '@/core/platform';
+import { PcFundTable } from '@/fundlist';
 import type { PaginationState, Updater } from '@tanstack/react-table';
 import type { DesktopTableHarness, DesktopTableInput } from './desktopTableTypes';
 
@@ -15,8 +16,15 @@ await storageReady();
 initFundStore();
 document.documentElement.setAttribute('data-theme', 'light');
 
+// The switch narrows the window the push check reads; the page itself keeps its width.
 let push = true;
-setPushSupportProbe(() => push);
+setPushEnvironmentSource(() => ({
+  innerWidth: push ? window.innerWidth : 640,
+  secureContext: true,
+  serviceWorker: true,
+  pushManager: true,
+  notification: true,
+}));
 
 const DEFAULT_RULES: SortRule[] = [
   { id: 'default', label: '默认', enabled: true },

@@ -44,4 +44,4 @@ export {
   type DesktopTableLayoutPatch,
 } from './tableLayoutDesktop';
 export { PcFundTable, type MoveFundsRequest, type PcFundTableProps } from './desktop/PcFundTable';
-export { isFundPushSupported, setPushSupportProbe } from './desktop/pushSupport';
+export { isFundPushSupported } from './desktop/pushSupport';
