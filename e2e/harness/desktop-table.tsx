@@ -42,6 +42,7 @@ const harness: DesktopTableHarness = {
     push = supported;
     window.dispatchEvent(new Event('resize'));
   },
+  setTab: () => undefined,
   settings: () => useFundStore.getState().getItem('customSettings', null),
   changes: 0,
   removeManyAnswer: undefined,
@@ -86,6 +87,10 @@ function Scene({ input }: { input: DesktopTableInput }) {
     pageSize: input.pageSize ?? 20,
   });
   const [sortBy, setSortBy] = useState(input.sortBy ?? 'default');
+  const [tab, setTab] = useState(input.currentTab);
+  useEffect(() => {
+    harness.setTab = setTab;
+  }, []);
   const onPaginationChange = (next: Updater<PaginationState>) => {
     setPagination((prev) => {
       const value = typeof next === 'function' ? next(prev) : next;
@@ -116,7 +121,7 @@ function Scene({ input }: { input: DesktopTableInput }) {
       ) : null}
       <PcFundTable
         data={data}
-        currentTab={input.currentTab}
+        currentTab={tab}
         sortBy={sortBy}
         sortRules={input.sortRules ?? DEFAULT_RULES}
         masked={input.masked}
