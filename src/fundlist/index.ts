@@ -33,3 +33,17 @@ export {
 } from './settings/useMobileTableLayout';
 export { buildLayoutSyncOptions, layoutScopeName, type LayoutSyncOption } from './settings/layoutSyncOptions';
 export type { SheetColumn } from './settings/useSheetColumns';
+export { SourceAccuracyBadge, useSourceAccuracyBadges, type AccuracyLabels } from './accuracy';
+export {
+  COLUMN_SORT_RULE_IDS,
+  DESKTOP_COLUMN_LABELS,
+  DESKTOP_DEFAULT_HIDDEN_COLUMNS,
+  DESKTOP_TABLE_COLUMNS,
+  buildSyncTargetOptions,
+  loadTableLayouts,
+  saveTableLayout,
+  type DesktopTableColumnId,
+  type DesktopTableLayoutPatch,
+} from './tableLayoutDesktop';
+export { PcFundTable, type MoveFundsRequest, type PcFundTableProps } from './desktop/PcFundTable';
+export { isFundPushSupported } from './desktop/pushSupport';
