@@ -33,7 +33,6 @@ export {
 } from './settings/useMobileTableLayout';
 export { buildLayoutSyncOptions, layoutScopeName, type LayoutSyncOption } from './settings/layoutSyncOptions';
 export type { SheetColumn } from './settings/useSheetColumns';
-export { SourceAccuracyBadge, useSourceAccuracyBadges, type AccuracyLabels } from './accuracy';
 export {
   COLUMN_SORT_RULE_IDS,
   DESKTOP_COLUMN_LABELS,

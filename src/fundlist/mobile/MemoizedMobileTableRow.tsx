@@ -9,7 +9,7 @@ import type { ColumnVisibility } from '../tableLayout';
 import { renderMobileCell, type MobileCellCallbacks, type MobileCellProps } from './cells';
 import { clearPageSelection, moveLongPress, startLongPress, type LongPressRecord } from './longPress';
 import type { MobileGridLayout } from './model/tableGeometry';
-import type { SectorQuoteLike } from './model/sectors';
+import type { SectorQuoteLike } from '../sectors/relatedSectors';
 import { MobileRowWrapper, SortableMobileRow } from './sortableRow';
 
 /** Table-wide inputs of the cells; one object, rebuilt only when one of them changes. */

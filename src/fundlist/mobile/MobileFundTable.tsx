@@ -18,13 +18,13 @@ import { FundCardDrawerHost } from './FundCardDrawerHost';
 import { MemoizedMobileTableRow, type MobileCellContext } from './MemoizedMobileTableRow';
 import { MobileEditToolbar } from './MobileEditToolbar';
 import { MobileTableHeaderRow } from './MobileTableHeaderRow';
-import { enrichRowForCard, rowSectorKey, rowSectorQuote } from './model/sectors';
+import { enrichRowForCard, rowSectorKey, rowSectorQuote } from '../sectors/relatedSectors';
 import { LAST_COLUMN_EXTRA, pageIndexAfterSizeChange } from './model/tableGeometry';
 import { useEditMode } from './useEditMode';
 import { useHeaderFontSize } from './useHeaderFontSize';
 import { useHorizontalScroll } from './useHorizontalScroll';
 import { useLatest } from './useLatest';
-import { useRelatedSectorQuotes } from './useRelatedSectorQuotes';
+import { useRelatedSectorQuotes } from '../sectors/useRelatedSectorQuotes';
 import { useTableBindings } from './useTableBindings';
 import { useTableGeometry } from './useTableGeometry';
 
@@ -144,6 +144,7 @@ export const MobileFundTable = memo(function MobileFundTable({
     data,
     layout.visibility.relatedSector !== false,
     relatedSectorSessionKey,
+    ' (mobile)',
   );
   const accuracy = useSourceAccuracyBadges(
     data,
