@@ -5,6 +5,7 @@ import {
   readTableLayoutSettings,
   scopeRecordsOf,
   writeCustomSettings,
+  copyLayoutFieldsToScopes,
 } from './tableLayoutMigration';
 import {
   MOBILE_DEFAULT_HIDDEN_COLUMNS,
@@ -188,36 +189,21 @@ export function copyMobileTableLayout(
   targets: readonly string[],
   onCustomSettingsChange?: CustomSettingsChange,
 ): { layouts: MobileTableLayoutMap; written: number } | false {
-  if (targets.length === 0) return false;
-  let next: MobileTableLayoutMap;
-  let written = 0;
-  try {
-    const layout = fullLayoutOf(layouts[scope]);
-    const settings = { ...(readCustomSettings() ?? {}) };
-    next = { ...layouts };
-    const done = new Set<string>();
-    for (const target of targets) {
-      if (typeof target !== 'string' || target === '' || target === scope || done.has(target)) continue;
-      done.add(target);
-      const existing = settings[target];
-      settings[target] = {
-        ...(isPlainRecord(existing) ? existing : {}),
-        mobileTableColumnOrder: [...layout.mobileTableColumnOrder],
-        mobileTableColumnVisibility: { ...layout.mobileTableColumnVisibility },
-        mobileShowFullFundName: layout.mobileShowFullFundName,
-      };
-      next[target] = mergeEntry(next[target], layout);
-      written += 1;
-    }
-    if (written === 0) return false;
-    writeCustomSettings(settings);
-  } catch {
-    return false;
-  }
-  try {
-    onCustomSettingsChange?.();
-  } catch {
-    /* the layouts are copied; the upload request failed */
-  }
-  return { layouts: next, written };
+  let layout: Required<MobileTableLayoutPatch> | undefined;
+  const fields = () => {
+    layout = fullLayoutOf(layouts[scope]);
+    return {
+      mobileTableColumnOrder: [...layout.mobileTableColumnOrder],
+      mobileTableColumnVisibility: { ...layout.mobileTableColumnVisibility },
+      mobileShowFullFundName: layout.mobileShowFullFundName,
+    };
+  };
+  return copyLayoutFieldsToScopes(
+    layouts,
+    scope,
+    targets,
+    fields,
+    (entry) => mergeEntry(entry, layout!),
+    onCustomSettingsChange,
+  );
 }

@@ -7,6 +7,7 @@ import {
   readTableLayoutSettings,
   scopeRecordsOf,
   writeCustomSettings,
+  copyLayoutFieldsToScopes,
 } from './tableLayoutMigration';
 import {
   buildColumnVisibility,
@@ -321,43 +322,30 @@ export function copyDesktopTableLayout(
   targets: readonly string[],
   onCustomSettingsChange?: CustomSettingsChange,
 ): { layouts: DesktopTableLayoutMap; written: number } | false {
-  if (targets.length === 0) return false;
-  let next: DesktopTableLayoutMap;
-  let written = 0;
-  try {
+  let copied: Required<DesktopTableLayoutPatch> | undefined;
+  const fields = () => {
     const entry = layouts[scope];
     const effective = getEffectiveDesktopLayout(entry);
-    const copied: Required<DesktopTableLayoutPatch> = {
+    const layout: Required<DesktopTableLayoutPatch> = {
       pcTableColumnOrder: effective.order,
       pcTableColumnVisibility: effective.visibility,
       pcTableColumns: effective.widths,
       pcTableColumnPinned: entry?.pcTableColumnPinned ?? [],
       pcShowFullFundName: effective.showFullFundName,
     };
-    const settings = { ...(readCustomSettings() ?? {}) };
-    next = { ...layouts };
-    const done = new Set<string>();
-    for (const target of targets) {
-      if (typeof target !== 'string' || target === '' || target === scope || done.has(target)) continue;
-      done.add(target);
-      const existing = settings[target];
-      const record: Record<string, unknown> = isPlainRecord(existing) ? { ...existing } : {};
-      for (const field of PATCH_FIELDS) record[field] = copyValue(copied[field]);
-      settings[target] = record;
-      next[target] = mergeEntry(next[target], copied);
-      written += 1;
-    }
-    if (written === 0) return false;
-    writeCustomSettings(settings);
-  } catch {
-    return false;
-  }
-  try {
-    onCustomSettingsChange?.();
-  } catch {
-    /* the layouts are copied; the upload request failed */
-  }
-  return { layouts: next, written };
+    copied = layout;
+    const record: Record<string, unknown> = {};
+    for (const field of PATCH_FIELDS) record[field] = copyValue(layout[field]);
+    return record;
+  };
+  return copyLayoutFieldsToScopes(
+    layouts,
+    scope,
+    targets,
+    fields,
+    (entry) => mergeEntry(entry, copied!),
+    onCustomSettingsChange,
+  );
 }
 
 /** The sync dialog's targets for the current scope and the scope's display name. */

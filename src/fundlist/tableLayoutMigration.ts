@@ -77,3 +77,43 @@ export function scopeRecordsOf(settings: Record<string, unknown>): [string, Reco
       !NON_SCOPE_KEYS.has(entry[0]) && isPlainRecord(entry[1]),
   );
 }
+
+/**
+ * Writes fresh `fields()` over each target scope's stored record (the empty, repeated and current scopes skipped) and
+ * answers the next layout map and the count written, or false when nothing was written or storing failed.
+ */
+export function copyLayoutFieldsToScopes<Entry>(
+  layouts: Record<string, Entry>,
+  scope: string,
+  targets: readonly string[],
+  fields: () => Record<string, unknown>,
+  mergeEntry: (entry: Entry | undefined) => Entry,
+  onCustomSettingsChange?: () => void,
+): { layouts: Record<string, Entry>; written: number } | false {
+  if (targets.length === 0) return false;
+  let next: Record<string, Entry>;
+  let written = 0;
+  try {
+    const settings = { ...(readCustomSettings() ?? {}) };
+    next = { ...layouts };
+    const done = new Set<string>();
+    for (const target of targets) {
+      if (typeof target !== 'string' || target === '' || target === scope || done.has(target)) continue;
+      done.add(target);
+      const existing = settings[target];
+      settings[target] = { ...(isPlainRecord(existing) ? existing : {}), ...fields() };
+      next[target] = mergeEntry(next[target]);
+      written += 1;
+    }
+    if (written === 0) return false;
+    writeCustomSettings(settings);
+  } catch {
+    return false;
+  }
+  try {
+    onCustomSettingsChange?.();
+  } catch {
+    /* the layouts are copied; the upload request failed */
+  }
+  return { layouts: next, written };
+}
