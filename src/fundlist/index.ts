@@ -33,3 +33,16 @@ export {
 } from './settings/useMobileTableLayout';
 export { buildLayoutSyncOptions, layoutScopeName, type LayoutSyncOption } from './settings/layoutSyncOptions';
 export type { SheetColumn } from './settings/useSheetColumns';
+export {
+  COLUMN_SORT_RULE_IDS,
+  DESKTOP_COLUMN_LABELS,
+  DESKTOP_DEFAULT_HIDDEN_COLUMNS,
+  DESKTOP_TABLE_COLUMNS,
+  buildSyncTargetOptions,
+  loadTableLayouts,
+  saveTableLayout,
+  type DesktopTableColumnId,
+  type DesktopTableLayoutPatch,
+} from './tableLayoutDesktop';
+export { PcFundTable, type MoveFundsRequest, type PcFundTableProps } from './desktop/PcFundTable';
+export { isFundPushSupported, setPushSupportProbe } from './desktop/pushSupport';

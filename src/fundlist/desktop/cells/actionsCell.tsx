@@ -1,0 +1,23 @@
+/** The fixed actions cell: the alert entry's place (while pushes are supported) and the delete button. */
+import { TrashIcon } from '../../../ui/icons';
+import type { DesktopCellProps } from './types';
+
+export function ActionsCell({ row, pushSupported, callbacks }: DesktopCellProps) {
+  return (
+    <div className="flex items-center justify-center gap-1" data-slot="actions-cell">
+      {pushSupported && row.fundAlertContext ? <span data-slot="alert-entry" className="size-7" /> : null}
+      <button
+        type="button"
+        title="删除"
+        aria-label="删除"
+        className="inline-flex size-7 items-center justify-center rounded-md text-danger hover:bg-danger/10"
+        onClick={(e) => {
+          e.stopPropagation();
+          callbacks?.onRemoveFund?.(row);
+        }}
+      >
+        <TrashIcon width={15} height={15} aria-hidden />
+      </button>
+    </div>
+  );
+}
