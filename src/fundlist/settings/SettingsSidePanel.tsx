@@ -77,7 +77,8 @@ export function SettingsSidePanel({
           exit={{ opacity: 0 }}
           transition={FADE}
           onClick={(event) => {
-            if (!panelRef.current?.contains(event.target as Node)) onClose();
+            // Only the dimmed layer itself; clicks from popovers portalled out of the panel bubble here too.
+            if (event.target === event.currentTarget) onClose();
           }}
         >
           <motion.div
