@@ -448,3 +448,27 @@ test('a sector without a quote is asked again every 15 s; the others are not, an
   await page.clock.runFor(45_000);
   expect(times(missing.secid)).toBe(3);
 });
+
+test("switching tabs shows the other tab's layout and leaves edit mode with an empty selection", async ({
+  page,
+  standIns,
+}) => {
+  await open(page, standIns);
+  const order = ['latestNav', ...DESKTOP_TABLE_COLUMNS.filter((id) => id !== 'latestNav')];
+  await mount(page, { count: 3, currentTab: 'all', settings: { g1: { pcTableColumnOrder: order } } });
+  await page.getByRole('button', { name: '编辑', exact: true }).click();
+  await table(page)
+    .locator('[role="row"][data-code="000001"]')
+    .getByRole('checkbox', { name: '选择基金' })
+    .check();
+  await expect(table(page).locator('[data-slot="batch-edit-bar"]')).toContainText('已选 1/3');
+  await page.evaluate(() => window.__dt.setTab('g1'));
+  await expect(table(page).locator('[data-slot="batch-edit-bar"]')).toHaveCount(0);
+  expect((await headerIds(page)).slice(0, 2)).toEqual(['fundName', 'latestNav']);
+  await page.getByRole('button', { name: '编辑', exact: true }).click();
+  await expect(table(page).locator('[data-slot="batch-edit-bar"]')).toContainText('已选 0/3');
+  // Without fund-card props a name opens nothing.
+  await expect(table(page).locator('[data-slot="fund-title"][role="button"]')).toHaveCount(0);
+  // A custom group tab shows no favourite stars.
+  await expect(table(page).getByRole('button', { name: /自选/ })).toHaveCount(0);
+});

@@ -7,7 +7,8 @@ import { flushStorage, storageReady } from '@/core/storage';
 import type { FundRecord, SortRule } from '@/core/types';
 import { buildFundTableRows, type FundTableRow } from '@/fundlist/rows';
 import { rowsInput } from '@/fundlist/testRows';
-import { PcFundTable, setPushSupportProbe } from '@/fundlist';
+import { setPushEnvironmentSource } from '@/core/platform';
+import { PcFundTable } from '@/fundlist';
 import type { PaginationState, Updater } from '@tanstack/react-table';
 import type { DesktopTableHarness, DesktopTableInput } from './desktopTableTypes';
 
@@ -15,8 +16,15 @@ await storageReady();
 initFundStore();
 document.documentElement.setAttribute('data-theme', 'light');
 
+// The switch narrows the window the push check reads; the page itself keeps its width.
 let push = true;
-setPushSupportProbe(() => push);
+setPushEnvironmentSource(() => ({
+  innerWidth: push ? window.innerWidth : 640,
+  secureContext: true,
+  serviceWorker: true,
+  pushManager: true,
+  notification: true,
+}));
 
 const DEFAULT_RULES: SortRule[] = [
   { id: 'default', label: '默认', enabled: true },
@@ -34,6 +42,7 @@ const harness: DesktopTableHarness = {
     push = supported;
     window.dispatchEvent(new Event('resize'));
   },
+  setTab: () => undefined,
   settings: () => useFundStore.getState().getItem('customSettings', null),
   changes: 0,
   removeManyAnswer: undefined,
@@ -78,6 +87,10 @@ function Scene({ input }: { input: DesktopTableInput }) {
     pageSize: input.pageSize ?? 20,
   });
   const [sortBy, setSortBy] = useState(input.sortBy ?? 'default');
+  const [tab, setTab] = useState(input.currentTab);
+  useEffect(() => {
+    harness.setTab = setTab;
+  }, []);
   const onPaginationChange = (next: Updater<PaginationState>) => {
     setPagination((prev) => {
       const value = typeof next === 'function' ? next(prev) : next;
@@ -108,7 +121,7 @@ function Scene({ input }: { input: DesktopTableInput }) {
       ) : null}
       <PcFundTable
         data={data}
-        currentTab={input.currentTab}
+        currentTab={tab}
         sortBy={sortBy}
         sortRules={input.sortRules ?? DEFAULT_RULES}
         masked={input.masked}

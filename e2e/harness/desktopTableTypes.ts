@@ -34,6 +34,8 @@ export interface DesktopTableHarness {
   /** Number of renders of each row, by code. */
   rowRenders: Record<string, number>;
   setPush(supported: boolean): void;
+  /** Switches the mounted table to another tab. */
+  setTab(tab: string | undefined): void;
   settings(): unknown;
   /** Settings-changed calls. */
   changes: number;

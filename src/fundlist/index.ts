@@ -45,6 +45,6 @@ export {
   type DesktopTableLayoutPatch,
 } from './tableLayoutDesktop';
 export { PcFundTable, type MoveFundsRequest, type PcFundTableProps } from './desktop/PcFundTable';
-export { isFundPushSupported, setPushSupportProbe } from './desktop/pushSupport';
+export { isFundPushSupported } from './desktop/pushSupport';
 export { ColumnSettingsDrawer, type ColumnSettingsDrawerProps } from './settings/ColumnSettingsDrawer';
 export { SortRuleSettingsModal, type SortRuleSettingsModalProps } from './settings/SortRuleSettingsModal';

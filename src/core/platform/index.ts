@@ -26,3 +26,9 @@ export {
   type MediaQuerySource,
 } from './mediaQuery';
 export { isOnline, setOnlineSource, subscribeOnline, type OnlineSource } from './online';
+export {
+  readPushEnvironment,
+  setPushEnvironmentSource,
+  type PushEnvironment,
+  type PushEnvironmentSource,
+} from './pushEnvironment';

@@ -12,7 +12,7 @@ import { FundNameCell, type FundNameCellProps } from './cells/FundNameCell';
 import { renderDesktopCell } from './cells/renderers';
 import type { DesktopCellCallbacks } from './cells/types';
 import { edgeClass, getCommonPinningStyles, type PlacedColumn } from './columnStyles';
-import type { SectorQuoteLike } from './relatedSectors';
+import type { SectorQuoteLike } from '../sectors/relatedSectors';
 import { SortableTableRow } from './SortableTableRow';
 
 /** What every row shares; rebuilt only when an input the cells render changes. */

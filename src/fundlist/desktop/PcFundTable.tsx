@@ -1,33 +1,21 @@
 /** The desktop fund table: layout per tab, pinning, live resizing, header sort, paging, virtual rows, row drag and batch edit. */
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type CSSProperties,
-  type MutableRefObject,
-} from 'react';
+import { memo, useCallback, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { DndContext } from '@dnd-kit/core';
 import { SortableContext, verticalListSortingStrategy } from '@dnd-kit/sortable';
 import { useTable, type PaginationState, type Updater } from '@tanstack/react-table';
-import type { GroupRecord, SortRule, ValuationPoint } from '@/core/types';
-import type { BandSignalMode } from '@/lib/bandSignal';
+import type { SortRule } from '@/core/types';
 import { ConfirmModal } from '../../ui/confirmModal';
 import { ResetIcon } from '../../ui/icons';
 import { TablePaginationBar } from '../../ui/paginationBar';
 import { useSourceAccuracyBadges } from '../accuracy';
-import type { FundExtraData, FundTableRow } from '../rows';
-import type { CustomSettingsChange } from '../tableLayoutDesktop';
-import type { DesktopCellCallbacks } from './cells/types';
+import type { FundTableRow } from '../rows';
 import { placeColumns, columnStyleVariables, totalWidth } from './columnStyles';
 import { FixedHeader } from './FixedHeader';
 import { FundCardDialog } from './FundCardDialog';
-import { MemoizedTableRow, type RowEnvironment } from './MemoizedTableRow';
+import { MemoizedTableRow } from './MemoizedTableRow';
+import type { PcFundTableProps } from './pcFundTableProps';
 import { buildColumnDefs, pcTableFeatures, placedFromTable } from './pcFundTableKit';
-import { rowSectorKey, rowSectorQuote } from './relatedSectors';
+import { rowSectorKey, rowSectorQuote } from '../sectors/relatedSectors';
 import { FundTableEditContext } from './tableContexts';
 import { TableBody, VIRTUALIZE_ABOVE, type BodyRow, type RenderBodyRow } from './TableBody';
 import { TableHeaderRow } from './TableHeaderRow';
@@ -37,70 +25,20 @@ import { useDesktopTableLayout } from './useDesktopTableLayout';
 import { useFixedHeader } from './useFixedHeader';
 import { useLiveColumnWidths } from './useLiveColumnWidths';
 import { usePushSupport } from './usePushSupport';
-import { useRelatedSectorQuotes } from './useRelatedSectorQuotes';
+import { useRelatedSectorQuotes } from '../sectors/useRelatedSectorQuotes';
 import { useRowDrag } from './useRowDrag';
+import { useRowEnvironment } from './useRowEnvironment';
+import { useTableSlots } from './useTableSlots';
 import { useScrollSync } from './useScrollSync';
-
-/** What a batch move asks the page for (the move dialog's request). */
-export interface MoveFundsRequest {
-  codes: string[];
-  fromTab?: string;
-  targetGroupId?: string;
-  mode?: string;
-  dryRun?: boolean;
-}
-
-export interface PcFundTableProps {
-  data?: FundTableRow[];
-  currentTab?: string;
-  groups?: GroupRecord[];
-  favorites?: ReadonlySet<string>;
-  sortBy?: string;
-  sortOrder?: 'asc' | 'desc';
-  sortRules?: SortRule[];
-  onSortChange?: (ruleId: string) => void;
-  onReorder?: (fromIndex: number, toIndex: number) => void;
-  onRemoveFund?: (row: FundTableRow) => void;
-  onRemoveFunds?: (codes: string[]) => unknown;
-  onMoveFunds?: (request: MoveFundsRequest) => Promise<unknown>;
-  onToggleFavorite?: (row: FundTableRow) => void;
-  onHoldingAmountClick?: (row: FundTableRow, info: { hasHolding: boolean }) => void;
-  onFundTagsClick?: (row: FundTableRow) => void;
-  onCustomSettingsChange?: CustomSettingsChange;
-  getFundCardProps?: (row: FundTableRow) => unknown;
-  closeDialogRef?: MutableRefObject<(() => void) | null>;
-  batchSelectionClearRef?: MutableRefObject<(() => void) | null>;
-  stickyTop?: number;
-  masked?: boolean;
-  relatedSectorSessionKey?: string;
-  fundExtraDataByCode?: Readonly<Record<string, FundExtraData>>;
-  valuationSeries?: Readonly<Record<string, readonly ValuationPoint[]>>;
-  todayStr?: string;
-  theme?: 'dark' | 'light';
-  bandSignalMode?: BandSignalMode;
-  pagination?: PaginationState;
-  onPaginationChange?: (next: Updater<PaginationState>) => void;
-  onBandSignalVisibilityChange?: (visible: boolean) => void;
-}
 
 const EMPTY_ROWS: FundTableRow[] = [];
 const EMPTY_SET: ReadonlySet<string> = new Set();
 const EMPTY_RULES: SortRule[] = [];
 const DEFAULT_PAGINATION: PaginationState = { pageIndex: 0, pageSize: 20 };
 
-/** Keeps the latest value in a ref that the cells read at click time. */
-function useLatestRef<T>(value: T) {
-  const ref = useRef(value);
-  useLayoutEffect(() => {
-    ref.current = value;
-  });
-  return ref;
-}
-
 function PcFundTableView({
   data = EMPTY_ROWS,
   currentTab,
-  groups,
   favorites = EMPTY_SET,
   sortBy = 'default',
   sortOrder = 'desc',
@@ -147,82 +85,33 @@ function PcFundTableView({
   const sectors = useRelatedSectorQuotes(data, sectorVisible, relatedSectorSessionKey || 'anon');
   const accuracyLabels = useSourceAccuracyBadges(data, sourceVisible);
 
-  const bandReport = useLatestRef(onBandSignalVisibilityChange);
-  useEffect(() => bandReport.current?.(bandVisible), [bandVisible, bandReport]);
+  useTableSlots({
+    closeDialogRef,
+    batchSelectionClearRef,
+    onBandSignalVisibilityChange,
+    bandVisible,
+    setCardRow,
+    clearAndLeave: batch.clearAndLeave,
+  });
 
-  // Reference slots for the page.
-  useEffect(() => {
-    if (!closeDialogRef) return;
-    closeDialogRef.current = () => setCardRow(null);
-    return () => {
-      closeDialogRef.current = null;
-    };
-  }, [closeDialogRef]);
-  const { clearAndLeave } = batch;
-  useEffect(() => {
-    if (!batchSelectionClearRef) return;
-    batchSelectionClearRef.current = clearAndLeave;
-    return () => {
-      batchSelectionClearRef.current = null;
-    };
-  }, [batchSelectionClearRef, clearAndLeave]);
-
-  // Handlers that change often reach the cells through references.
-  const removeRef = useLatestRef(onRemoveFund);
-  const favoriteRef = useLatestRef(onToggleFavorite);
-  const holdingRef = useLatestRef(onHoldingAmountClick);
-  const tagsRef = useLatestRef(onFundTagsClick);
-  const callbacks = useMemo<DesktopCellCallbacks>(
-    () => ({
-      onRemoveFund: (row) => removeRef.current?.(row),
-      onHoldingAmountClick: (row, info) => holdingRef.current?.(row, info),
-      onFundTagsClick: (row) => tagsRef.current?.(row),
-    }),
-    [removeRef, holdingRef, tagsRef],
-  );
   const hasCard = !!getFundCardProps;
-  const canEditTags = !!onFundTagsClick;
-  const env = useMemo<RowEnvironment>(
-    () => ({
-      currentTab,
-      pushSupported,
-      callbacks,
-      accuracyLabels: sourceVisible ? accuracyLabels : null,
-      valuationSeries,
-      todayStr,
-      theme,
-      bandSignalMode,
-      nameCell: {
-        showFullFundName: layout.showFullFundName,
-        onOpenCardDialog: hasCard ? setCardRow : undefined,
-        favorites,
-        isGroupTab: !!currentTab && currentTab !== 'all' && currentTab !== 'fav',
-        currentTab,
-        batchRemoveEnabled: batch.batchEnabled,
-        onToggleFavoriteRef: favoriteRef,
-        onFundTagsClickRef: tagsRef,
-        canEditFundTags: canEditTags,
-      },
-    }),
-    [
-      currentTab,
-      pushSupported,
-      callbacks,
-      sourceVisible,
-      accuracyLabels,
-      valuationSeries,
-      todayStr,
-      theme,
-      bandSignalMode,
-      layout.showFullFundName,
-      hasCard,
-      favorites,
-      batch.batchEnabled,
-      favoriteRef,
-      tagsRef,
-      canEditTags,
-    ],
-  );
+  const env = useRowEnvironment({
+    currentTab,
+    pushSupported,
+    accuracyLabels: sourceVisible ? accuracyLabels : null,
+    valuationSeries,
+    todayStr,
+    theme,
+    bandSignalMode,
+    showFullFundName: layout.showFullFundName,
+    onOpenCardDialog: hasCard ? setCardRow : undefined,
+    favorites,
+    batchEnabled: batch.batchEnabled,
+    onRemoveFund,
+    onToggleFavorite,
+    onHoldingAmountClick,
+    onFundTagsClick,
+  });
 
   const columns = useMemo(() => buildColumnDefs(pushSupported), [pushSupported]);
   const columnPinning = useMemo(
@@ -341,7 +230,6 @@ function PcFundTableView({
     />
   );
   const pageCount = Math.max(1, Math.ceil(data.length / Math.max(1, pagination.pageSize)));
-  void groups;
 
   return (
     <FundTableEditContext.Provider value={editState}>
@@ -453,3 +341,4 @@ function PcFundTableView({
 
 /** The desktop table, memoised on its props. */
 export const PcFundTable = memo(PcFundTableView);
+export type { MoveFundsRequest, PcFundTableProps } from './pcFundTableProps';

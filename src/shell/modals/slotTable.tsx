@@ -4,7 +4,6 @@ import { useUiStore, type UiStoreState } from '../../core/uiStore';
 import { SortRuleSettingsModal } from '../../fundlist';
 import { ConfirmModal } from '../../ui/confirmModal';
 import { LogoutOverlay } from '../../ui/logoutOverlay';
-import { MobileDatePickerHost } from '../../ui/mobileDatePickerSheet';
 import { MobileSelectHost } from '../../ui/mobileSelectSheet';
 import { SectorComparisonPickerHost } from '../../ui/sectorComparisonPickerHost';
 import { SuccessModal } from '../../ui/successModal';
@@ -15,6 +14,7 @@ import {
   AccountSecurityDialog,
   AiAssistantDrawer,
   CloudLoadingOverlay,
+  MobileDatePickerGate,
   NewsArticleReader,
   NewsDrawer,
   SectorDetailOverlay,
@@ -101,7 +101,7 @@ const rows: Array<Omit<SlotRow, 'order'>> = [
     render: null,
   },
   { name: 'mobileSelect', mode: 'A', isOpen: () => true, render: () => <MobileSelectHost /> },
-  { name: 'mobileDatePicker', mode: 'A', isOpen: () => true, render: () => <MobileDatePickerHost /> },
+  { name: 'mobileDatePicker', mode: 'A', isOpen: () => true, render: () => <MobileDatePickerGate /> },
   {
     name: 'sectorComparisonPicker',
     mode: 'A',

@@ -50,6 +50,8 @@ export function useRelatedSectorQuotes(
   rows: readonly FundTableRow[],
   enabled: boolean,
   sessionKey: string,
+  /** Suffix of the failure logs, e.g. " (mobile)". */
+  logLabel = '',
 ): RelatedSectorState {
   const session = sessionKey || 'anon';
   const visibleCount = useVisibilityCounter();
@@ -95,12 +97,12 @@ export function useRelatedSectorQuotes(
         });
       })
       .catch((error: unknown) => {
-        if (!cancelled) console.error('Fetch related sectors batch error:', error);
+        if (!cancelled) console.error(`Fetch related sectors batch error${logLabel}:`, error);
       });
     return () => {
       cancelled = true;
     };
-  }, [plan, session]);
+  }, [plan, session, logLabel]);
 
   const names = useMemo(() => (active ? sectorNamesOf(rows, sectors) : []), [active, rows, sectors]);
   const namesKey = names.join('\u0001');
@@ -125,7 +127,7 @@ export function useRelatedSectorQuotes(
         })
         .catch((error: unknown) => {
           if (cancelled) return;
-          console.error('Fetch sector quotes batch error:', error);
+          console.error(`Fetch sector quotes batch error${logLabel}:`, error);
           timer = setTimeout(() => ask(all), QUOTE_RETRY_MS);
         });
     };
@@ -134,7 +136,7 @@ export function useRelatedSectorQuotes(
       cancelled = true;
       if (timer) clearTimeout(timer);
     };
-  }, [namesKey, session, visibleCount]);
+  }, [namesKey, session, visibleCount, logLabel]);
 
   const quotes = quoteState.session === session ? quoteState.map : EMPTY;
   const getMirror = useCallback(

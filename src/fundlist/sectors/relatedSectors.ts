@@ -100,11 +100,18 @@ export function mergeQuotes(
   answer: Record<string, unknown>,
 ): Record<string, SectorQuoteLike> {
   const patch: Record<string, SectorQuoteLike> = {};
+  const cleared: string[] = [];
   for (const [name, value] of Object.entries(answer)) {
     const quote = asQuote(value);
     if (quote) patch[name] = quote;
+    else if (value === null && name in base) cleared.push(name);
   }
-  return mergeMap(base, patch);
+  const merged = mergeMap(base, patch);
+  if (cleared.length === 0) return merged;
+  // An answered null clears the stored quote.
+  const next = merged === base ? { ...base } : merged;
+  for (const name of cleared) delete next[name];
+  return next;
 }
 
 /** Names the answer left without a quote. */

@@ -1,0 +1,48 @@
+/** What the desktop table hands back to the page: the two reference slots and the band-signal visibility report. */
+import { useEffect, useLayoutEffect, useRef, type MutableRefObject } from 'react';
+
+/** The latest value in a ref, for reading at event time. */
+export function useLatestRef<T>(value: T) {
+  const ref = useRef(value);
+  useLayoutEffect(() => {
+    ref.current = value;
+  });
+  return ref;
+}
+
+export interface TableSlotsInput {
+  closeDialogRef?: MutableRefObject<(() => void) | null>;
+  batchSelectionClearRef?: MutableRefObject<(() => void) | null>;
+  onBandSignalVisibilityChange?: (visible: boolean) => void;
+  bandVisible: boolean;
+  setCardRow: (row: null) => void;
+  clearAndLeave: () => void;
+}
+
+export function useTableSlots({
+  closeDialogRef,
+  batchSelectionClearRef,
+  onBandSignalVisibilityChange,
+  bandVisible,
+  setCardRow,
+  clearAndLeave,
+}: TableSlotsInput): void {
+  const report = useLatestRef(onBandSignalVisibilityChange);
+  useEffect(() => report.current?.(bandVisible), [bandVisible, report]);
+
+  useEffect(() => {
+    if (!closeDialogRef) return;
+    closeDialogRef.current = () => setCardRow(null);
+    return () => {
+      closeDialogRef.current = null;
+    };
+  }, [closeDialogRef, setCardRow]);
+
+  useEffect(() => {
+    if (!batchSelectionClearRef) return;
+    batchSelectionClearRef.current = clearAndLeave;
+    return () => {
+      batchSelectionClearRef.current = null;
+    };
+  }, [batchSelectionClearRef, clearAndLeave]);
+}
