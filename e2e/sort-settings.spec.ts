@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { MORNING, at, equityFunds, seed } from './homeFixtures';
 import { dragOnto, openPanels, panelHarness } from './settingsPanels';
 
 const panel = (page: Page) => page.getByRole('dialog', { name: '排序个性化设置' });
@@ -122,4 +123,28 @@ test.describe('sort rule settings', () => {
     await openPanel(page);
     await expect(rule(page, 'yield').getByTestId('rule-alias')).toHaveCount(0);
   });
+});
+
+test('on the home page the 排序 button opens the panel from the dialog host and its rules reach the sort bar', async ({
+  page,
+  standIns,
+}) => {
+  test.skip((page.viewportSize()?.width ?? 0) <= 640, 'the sort chips are the desktop form');
+  const funds = equityFunds(2);
+  await at(page, standIns, MORNING);
+  await seed(page, standIns, {
+    funds: funds.map((f) => ({ code: f.code, name: f.name, dataSource: 1, confirmDays: 1 })),
+  });
+  await page.goto(`${standIns.addresses.app}/`);
+  await expect(page.getByTestId('fund-row').first()).toBeVisible();
+  const group = page.getByTestId('sort-group');
+  await group.getByText('排序', { exact: true }).click();
+  await expect(panel(page)).toBeVisible();
+  const row = rule(page, 'todayProfit');
+  await row.getByRole('switch', { name: '开启排序规则' }).click();
+  await row.getByRole('button', { name: '选择当日收益排序方式' }).click();
+  await page.getByRole('radio', { name: '按收益率' }).click();
+  await page.keyboard.press('Escape');
+  await closePanel(page);
+  await expect(group.getByText('当日收益(率)', { exact: true })).toBeVisible();
 });
