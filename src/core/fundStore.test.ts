@@ -349,6 +349,26 @@ describe('sort settings', () => {
   });
 
   it.each([
+    ['a cleared built-in alias stays cleared', 'yield', '', ''],
+    ['a blank alias loads as cleared', 'name', '   ', ''],
+    ['an own alias loads trimmed', 'yield', ' 涨跌 ', '涨跌'],
+    ['a rule without an alias field gets the built-in one', 'yield', undefined, '涨跌幅'],
+  ])('alias across a restart: %s', (_name, id, alias, expected) => {
+    store().setSortRules((rules) =>
+      rules.map((r) =>
+        r.id !== id ? r : alias === undefined ? { id, label: r.label, enabled: r.enabled } : { ...r, alias },
+      ),
+    );
+    expect(store().sortRules.find((r) => r.id === id)?.alias).toBe(
+      alias ?? DEFAULT_SORT_RULES.find((r) => r.id === id)?.alias,
+    );
+    // Restart: a fresh store reads what was written.
+    useFundStore.setState(initial, true);
+    store().initSort();
+    expect(store().sortRules.find((r) => r.id === id)?.alias).toBe(expected);
+  });
+
+  it.each([
     [
       'legacy mode sets both',
       { localSortDisplayMode: 'buttons', mobileLocalSortDisplayMode: 'dropdown' },

@@ -110,7 +110,8 @@ function mergeStoredSortRules(stored: unknown[]): SortRule[] {
     taken.add(entry.id);
     const rule: SortRule = { ...base };
     if (typeof entry.enabled === 'boolean') rule.enabled = entry.enabled;
-    if (typeof entry.alias === 'string' && entry.alias.trim()) rule.alias = entry.alias.trim();
+    // A blank alias is a cleared one: it stays blank instead of bringing the built-in alias back.
+    if (typeof entry.alias === 'string') rule.alias = entry.alias.trim();
     if (typeof entry.subType === 'string') rule.subType = entry.subType;
     merged.push(rule);
   }

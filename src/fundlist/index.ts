@@ -46,3 +46,5 @@ export {
 } from './tableLayoutDesktop';
 export { PcFundTable, type MoveFundsRequest, type PcFundTableProps } from './desktop/PcFundTable';
 export { isFundPushSupported } from './desktop/pushSupport';
+export { ColumnSettingsDrawer, type ColumnSettingsDrawerProps } from './settings/ColumnSettingsDrawer';
+export { SortRuleSettingsModal, type SortRuleSettingsModalProps } from './settings/SortRuleSettingsModal';

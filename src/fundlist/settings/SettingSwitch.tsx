@@ -8,18 +8,20 @@ export interface SettingSwitchProps {
   onCheckedChange: (on: boolean) => void;
   /** Tooltip and accessible name: what a press does. */
   title: string;
+  /** Accessible name when it differs from the tooltip. */
+  label?: string;
   className?: string;
 }
 
 const stop = (event: SyntheticEvent) => event.stopPropagation();
 
-export function SettingSwitch({ checked, onCheckedChange, title, className }: SettingSwitchProps) {
+export function SettingSwitch({ checked, onCheckedChange, title, label, className }: SettingSwitchProps) {
   return (
     <Switch.Root
       checked={checked}
       onCheckedChange={onCheckedChange}
       title={title}
-      aria-label={title}
+      aria-label={label ?? title}
       data-swipe-ignore=""
       onPointerDown={stop}
       onClick={stop}

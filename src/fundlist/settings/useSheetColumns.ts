@@ -16,7 +16,16 @@ interface Inputs {
   columnVisibility: ColumnVisibility;
   onColumnReorder?: (ids: string[]) => void;
   onToggleColumnVisibility?: (id: string, visible: boolean) => void;
+  /** How a drop and a move to the top rearrange the list; one flat list by default. */
+  arrange?: OrderArrangement;
 }
+
+export interface OrderArrangement {
+  move: (order: readonly string[], from: string, to: string) => string[];
+  toTop: (order: readonly string[], id: string) => string[];
+}
+
+const FLAT: OrderArrangement = { move: moveItem, toTop: moveToFront };
 
 const idsOf = (columns: readonly SheetColumn[]) => columns.map((c) => c.id);
 /** Equal records give equal keys, so a caller may pass a fresh object on every render. */
@@ -32,6 +41,7 @@ export function useSheetColumns({
   columnVisibility,
   onColumnReorder,
   onToggleColumnVisibility,
+  arrange = FLAT,
 }: Inputs) {
   const [order, setOrder] = useState<string[]>(() => idsOf(columns));
   const [dragging, setDragging] = useState(false);
@@ -61,9 +71,11 @@ export function useSheetColumns({
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const latestOrder = useRef(order);
   const reorderRef = useRef(onColumnReorder);
+  const arrangeRef = useRef(arrange);
   useEffect(() => {
     latestOrder.current = order;
     reorderRef.current = onColumnReorder;
+    arrangeRef.current = arrange;
   });
 
   const cancelSave = useCallback(() => {
@@ -113,7 +125,7 @@ export function useSheetColumns({
     (from: string | null, to: string | null) => {
       setDragging(false);
       const moved = from !== null && to !== null && from !== to;
-      const next = moved ? moveItem(latestOrder.current, from, to) : latestOrder.current;
+      const next = moved ? arrangeRef.current.move(latestOrder.current, from, to) : latestOrder.current;
       if (moved) setOrder(next);
       if (moved || cancelledByDrag.current) scheduleSave(next);
       cancelledByDrag.current = false;
@@ -123,7 +135,7 @@ export function useSheetColumns({
 
   const pinToTop = useCallback(
     (id: string) => {
-      const next = moveToFront(latestOrder.current, id);
+      const next = arrangeRef.current.toTop(latestOrder.current, id);
       setOrder(next);
       scheduleSave(next);
     },

@@ -1,6 +1,7 @@
 // The dialog layer as data: one row per slot in render order, with its mount mode, condition, identity key and view.
 import type { ReactNode } from 'react';
 import { useUiStore, type UiStoreState } from '../../core/uiStore';
+import { SortRuleSettingsModal } from '../../fundlist';
 import { ConfirmModal } from '../../ui/confirmModal';
 import { LogoutOverlay } from '../../ui/logoutOverlay';
 import { MobileSelectHost } from '../../ui/mobileSelectSheet';
@@ -225,7 +226,12 @@ const rows: Array<Omit<SlotRow, 'order'>> = [
     isOpen: flag('isCloudLoading'),
     render: (c) => <CloudLoadingOverlay open userEmail={userEmail(c)} />,
   },
-  { name: 'sortSettingOpen', mode: 'P', isOpen: flag('sortSettingOpen'), render: null },
+  {
+    name: 'sortSettingOpen',
+    mode: 'P',
+    isOpen: flag('sortSettingOpen'),
+    render: () => <SortRuleSettingsModal open onClose={() => write({ sortSettingOpen: false })} />,
+  },
   {
     name: 'accountSecurityView',
     mode: 'L0',
