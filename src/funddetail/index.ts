@@ -1,6 +1,5 @@
 // The fund detail's public surface: the lazily loaded panels.
-export { NavHistoryList } from './charts/NavHistoryList';
-export { NavHistorySheet } from './charts/NavHistorySheet';
-export { EarningsDetailPanel } from './charts/EarningsDetailPanel';
-export { EarningsDetailSheet } from './charts/EarningsDetailSheet';
+// The history charts load through the panel registry (`import('./charts/…')`), never from here, so no chart code joins the first screen.
 export { HISTORY_RANGE_OPTIONS, type HistoryRange } from './charts/historyRange';
+export type { NavHistoryListProps } from './charts/NavHistoryList';
+export type { EarningsDetailPanelProps } from './charts/EarningsDetailPanel';
