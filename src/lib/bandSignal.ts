@@ -1,10 +1,19 @@
-/** Band-signal shapes and the fund list's comparator of two latest signal points. */
+/** Band signals: the daily position signal, its back-tests, advice texts, labels and the list comparator. */
 
 export type BandSignalMode = 'defensive' | 'trend';
 export type BandSignalZone = 'high' | 'low' | 'neutral';
+export type BandTrendState = 'unknown' | 'up' | 'down';
+export type BandSignalAction = 'strongBuy' | 'buy' | 'wait' | 'hold' | 'sell' | 'strongSell';
+
+/** One input row; `value` wins over `unitNetValue` when it is not null. */
+export interface HistoryValuePoint {
+  date: string;
+  value?: number | null;
+  unitNetValue?: number | null;
+}
 
 export interface BandSignalTrend {
-  state: 'unknown' | 'up' | 'down';
+  state: BandTrendState;
   targetPosition: 0 | 0.6 | 1 | number;
   previousTargetPosition: 0 | 0.6 | 1 | number;
   ready: boolean;
@@ -53,4 +62,80 @@ export function compareBandSignals(
   const kb = sortKey(b, mode);
   if (ka === null || kb === null) return ka === null ? (kb === null ? 0 : 1) : -1;
   return order === 'asc' ? ka - kb : kb - ka;
+}
+
+export interface BandSignalTrade {
+  buyDate: string;
+  sellDate: string;
+  buyPrice: number;
+  sellPrice: number;
+  returnPct: number;
+  isWin: boolean;
+}
+
+export interface BandTrendMetrics {
+  maxDrawdown: number;
+  buyHoldMaxDrawdown: number;
+  inMarketRate: number;
+  startDate: string;
+  endDate: string;
+}
+
+export interface BandSignalBacktest {
+  buyCount: number;
+  sellCount: number;
+  trades: BandSignalTrade[];
+  winRate: number;
+  strategyReturn: number;
+  buyHoldReturn: number;
+  excessReturn: number;
+  isHolding: boolean;
+  trendMetrics?: BandTrendMetrics;
+}
+
+export interface BandSignalAdvice {
+  label: string;
+  desc: string;
+  action: BandSignalAction;
+}
+
+export const bandSignalModeLabels: Record<BandSignalMode, string> = {
+  defensive: '防守波段',
+  trend: '趋势持有',
+};
+
+export function normalizeBandSignalMode(value: unknown): BandSignalMode {
+  return value === 'trend' ? 'trend' : 'defensive';
+}
+
+export function computeBandSignal(
+  _history: readonly HistoryValuePoint[] | null | undefined,
+  _mode: BandSignalMode = 'defensive',
+): BandSignalPoint[] {
+  throw new Error('not implemented');
+}
+
+export function backtestBandSignal(
+  _signals: readonly BandSignalPoint[] | null | undefined,
+  _history: readonly HistoryValuePoint[] | null | undefined,
+  _mode: BandSignalMode = 'defensive',
+): BandSignalBacktest | null {
+  throw new Error('not implemented');
+}
+
+export function getBandSignalAdvice(_pointOrScore: BandSignalPoint | number): BandSignalAdvice {
+  throw new Error('not implemented');
+}
+
+export function getTrendStateText(_point: BandSignalPoint | null | undefined): string {
+  throw new Error('not implemented');
+}
+
+export function getBandZoneLabel(zone: BandSignalZone | string | null | undefined): string {
+  return zone === 'high' ? '高位区' : zone === 'low' ? '低位区' : '中性区';
+}
+
+/** Row count and 32-bit FNV-1a hash of the rows' "date:value;" texts. */
+export function fingerprintHistory(_history: readonly HistoryValuePoint[]): string {
+  throw new Error('not implemented');
 }

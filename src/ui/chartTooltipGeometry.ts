@@ -1,5 +1,6 @@
 /** Geometry of chart tooltips: areas to keep clear and the best box position. */
 import { COARSE_POINTER_QUERY, matchesMediaQuery } from '../core/platform';
+import { CROSSHAIR_LABEL_FONT, crosshairDateBox, crosshairValueBox } from './charts/crosshairGeometry';
 
 export interface Rect {
   left: number;
@@ -187,7 +188,7 @@ function measure(ctx: AvoidChart['ctx'] | undefined, text: string): number {
   if (!ctx || typeof ctx.measureText !== 'function') return 0;
   ctx.save?.();
   try {
-    ctx.font = '10px sans-serif';
+    ctx.font = CROSSHAIR_LABEL_FONT;
     const w = ctx.measureText(text).width;
     return fin(w) ? w : 0;
   } finally {
@@ -206,15 +207,15 @@ export function getChartAvoidRects({ chart, anchorX, anchorY, xLabel, yLabel }: 
   const xLeft = fin(xs?.left) ? xs.left : area.left;
   const xRight = fin(xs?.right) ? xs.right : area.right;
   const yBottom = fin(ys?.bottom) ? ys.bottom : area.bottom;
-  const wX = measure(c.ctx, xLabel ?? '') + 8;
-  const wY = measure(c.ctx, yLabel ?? '') + 8;
-  const xl = clamp(anchorX - wX / 2, xLeft, xRight - wX);
+  const frame = { xLeft, xRight, yBottom };
   const rects: Rect[] = [
     { left: 0, top: yBottom, right: c.width, bottom: c.height },
     { left: 0, top: 0, right: xLeft, bottom: c.height },
   ];
-  if (wX > 8) rects.push({ left: xl, top: yBottom, right: xl + wX, bottom: yBottom + 16 });
-  if (wY > 8) rects.push({ left: xLeft, top: anchorY - 8, right: xLeft + wY, bottom: anchorY + 8 });
+  const wX = measure(c.ctx, xLabel ?? '');
+  const wY = measure(c.ctx, yLabel ?? '');
+  if (wX > 0) rects.push(crosshairDateBox(frame, anchorX, wX));
+  if (wY > 0) rects.push(crosshairValueBox(frame, anchorY, wY));
   return rects;
 }
 

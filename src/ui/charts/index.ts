@@ -1,0 +1,39 @@
+/** The chart toolkit: palettes, the crosshair, the coarse-pointer clear and part registration. */
+export {
+  BAND_CHART_PALETTE,
+  paletteFor,
+  withHexAlpha,
+  type BandChartColors,
+  type ChartTheme,
+  type CrosshairColors,
+  type ThemedPalette,
+} from './palette';
+export {
+  CROSSHAIR_BOX_HEIGHT,
+  CROSSHAIR_BOX_PADDING,
+  CROSSHAIR_LABEL_FONT,
+  crosshairDateBox,
+  crosshairRightValueBox,
+  crosshairValueBox,
+  type BoxRect,
+  type CrosshairFrame,
+} from './crosshairGeometry';
+export {
+  createCrosshairPlugin,
+  crosshairFrame,
+  defaultCrosshairValue,
+  drawCrosshairBox,
+  firstActiveElement,
+  measureCrosshairText,
+  type CrosshairPluginOptions,
+  type CrosshairPoint,
+} from './crosshairPlugin';
+export {
+  COARSE_POINTER_CLEAR_MS,
+  clearChartActive,
+  createCoarsePointerClear,
+  useCoarsePointerClear,
+  type CoarsePointerClear,
+  type CoarsePointerClearOptions,
+} from './coarsePointerClear';
+export { LINE_CHART_PARTS, TOOLTIP_PARTS, registerChartParts } from './register';

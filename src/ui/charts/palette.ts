@@ -1,0 +1,73 @@
+/** Chart colours by theme: the roles every chart shares and each chart's own palette record. */
+
+export type ChartTheme = 'dark' | 'light';
+
+/** The colours the crosshair plugin draws with; every chart palette carries them. */
+export interface CrosshairColors {
+  /** Fill of the date and value boxes. */
+  primary: string;
+  /** The dashed lines. */
+  muted: string;
+  /** Text inside the boxes. */
+  crosshairText: string;
+}
+
+/** A palette record holds one set of colours per theme. */
+export type ThemedPalette<T> = Readonly<Record<ChartTheme, T>>;
+
+/** "dark" picks the dark colours; any other theme the light ones. */
+export function paletteFor<T>(palette: ThemedPalette<T>, theme: string | null | undefined): T {
+  return theme === 'dark' ? palette.dark : palette.light;
+}
+
+export interface BandChartColors extends CrosshairColors {
+  line: string;
+  highLine: string;
+  lowLine: string;
+  upColor: string;
+  downColor: string;
+  highZone: string;
+  highBorder: string;
+  lowZone: string;
+  lowBorder: string;
+  border: string;
+}
+
+/** Band-signal score chart and trend panel: the high (sell) zone is green, the low (buy) zone red. */
+export const BAND_CHART_PALETTE: ThemedPalette<BandChartColors> = {
+  dark: {
+    line: '#22d3ee',
+    primary: '#22d3ee',
+    highLine: '#34d399',
+    lowLine: '#f87171',
+    upColor: '#f87171',
+    downColor: '#34d399',
+    highZone: 'rgba(52, 211, 153, 0.10)',
+    highBorder: 'rgba(52, 211, 153, 0.35)',
+    lowZone: 'rgba(248, 113, 113, 0.10)',
+    lowBorder: 'rgba(248, 113, 113, 0.35)',
+    muted: '#9ca3af',
+    border: '#1f2937',
+    crosshairText: '#0f172a',
+  },
+  light: {
+    line: '#0891b2',
+    primary: '#0891b2',
+    highLine: '#059669',
+    lowLine: '#dc2626',
+    upColor: '#dc2626',
+    downColor: '#059669',
+    highZone: 'rgba(5, 150, 105, 0.08)',
+    highBorder: 'rgba(5, 150, 105, 0.30)',
+    lowZone: 'rgba(220, 38, 38, 0.08)',
+    lowBorder: 'rgba(220, 38, 38, 0.30)',
+    muted: '#475569',
+    border: '#e2e8f0',
+    crosshairText: '#ffffff',
+  },
+};
+
+/** `#rrggbb` with a two-digit hex alpha appended; other colour texts come back unchanged. */
+export function withHexAlpha(color: string, alpha: string): string {
+  return /^#[0-9a-f]{6}$/i.test(color) ? `${color}${alpha}` : color;
+}
