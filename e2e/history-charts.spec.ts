@@ -104,3 +104,87 @@ test('earnings panel: 近1月 holds 03-01 … 03-31; a rate from the base reads 
   await expect(panel.locator('td.up, td.down')).toHaveCount(0);
   await snap('history-charts-earnings-masked');
 });
+
+const MONEY = firstFundOf('money').code;
+
+/** Hovers (or taps) the chart at the x of the point at `index`. */
+async function pointAt(page: Page, index: number) {
+  const line = await page.evaluate(() =>
+    (
+      window as unknown as { __hc: { linePoints: () => { points: { x: number; y: number }[] } } }
+    ).__hc.linePoints(),
+  );
+  const box = (await page.locator('[data-slot=chart-box] canvas').boundingBox())!;
+  const { x, y } = line.points[index];
+  await page.mouse.move(box.x + x, box.y + y);
+  return { x: box.x + x, y: box.y + y };
+}
+
+test('money fund: 七日年化 1.80 → 2.05 reads +0.25%; the day without a yield keeps the line whole and reads "--"', async ({
+  page,
+  standIns,
+  snap,
+}, testInfo) => {
+  await open(page, standIns, `scene=money&code=${MONEY}&seedMoney=40&gap=20`);
+  await expect(page.getByRole('radio', { name: '七日年化' })).toHaveAttribute('data-state', 'on');
+  await expect(page.locator('[data-slot=period-change]')).toHaveText('近3月变动 +0.25%');
+  const line = await page.evaluate(() =>
+    (
+      window as unknown as {
+        __hc: { linePoints: () => { spanGaps: boolean; points: { skip: boolean }[] } };
+      }
+    ).__hc.linePoints(),
+  );
+  expect(line.spanGaps).toBe(true);
+  expect(line.points.map((p, i) => (p.skip ? i : -1)).filter((i) => i >= 0)).toEqual([20]);
+
+  // On the income line the gap day can be pointed at; its yield reads "--".
+  await page.getByRole('radio', { name: '万份收益' }).click();
+  await expect(page.locator('[data-slot=period-change]')).toHaveCount(0);
+  const at = await pointAt(page, 20);
+  if (testInfo.project.name === 'mobile') await page.touchscreen.tap(at.x, at.y);
+  const tip = page.locator(
+    testInfo.project.name === 'mobile' ? '[data-slot=chart-tooltip-mobile]' : '[data-slot=chart-tooltip]',
+  );
+  await expect(tip).toContainText('七日年化');
+  await expect(tip).toContainText('--');
+  await snap('history-charts-money');
+  if (testInfo.project.name === 'mobile') {
+    // A touch screen clears the crosshair and tooltip 2 s after the last touch.
+    await page.clock.runFor(2100);
+    await expect(tip).toHaveCount(0);
+  }
+});
+
+test('money fund: a new range shows 加载中... until it arrives; the table follows; the stand-in day without a yield is bridged', async ({
+  page,
+  standIns,
+}) => {
+  // 近3月 comes from the cache; 近6月 is the first download, held back by the stand-in.
+  await open(page, standIns, `scene=money&code=${MONEY}&seedMoney=40&gap=20`);
+  const rows = page.locator('[data-slot=money-fund-history] tbody tr');
+  await expect(rows).toHaveCount(5);
+  await expect(page.locator('[data-slot=money-fund-history] thead th')).toHaveText([
+    '日期',
+    '万份收益',
+    '七日年化',
+  ]);
+  standIns.addRule({ host: 'fundData', path: '/pingzhongdata/', delayMs: 1500 });
+  await page.getByRole('button', { name: '近6月' }).click();
+  await expect(page.locator('[data-slot=chart-overlay]')).toHaveText('加载中...');
+  await expect(page.getByRole('radio', { name: '七日年化' })).toHaveCount(0);
+  await expect(page.getByText('加载历史收益...')).toBeVisible();
+  await expect(page.locator('[data-slot=period-change]')).toContainText('近6月变动', { timeout: 10_000 });
+  await expect(page.locator('[data-slot=chart-overlay]')).toHaveCount(0);
+  await expect(rows.first().locator('td').first()).toHaveText('2026-12-24');
+
+  const line = await page.evaluate(() =>
+    (
+      window as unknown as {
+        __hc: { linePoints: () => { points: { skip: boolean }[] } };
+      }
+    ).__hc.linePoints(),
+  );
+  const skipped = line.points.map((p, i) => (p.skip ? i : -1)).filter((i) => i >= 0);
+  expect(skipped).toEqual([line.points.length - 1 - 10]);
+});

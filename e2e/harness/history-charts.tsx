@@ -10,6 +10,8 @@ import type { DailyEarningsEntry } from '../../src/core/types';
 import { HISTORY_RANGE_OPTIONS, type HistoryRange } from '../../src/funddetail/charts/historyRange';
 import { NavHistoryList } from '../../src/funddetail/charts/NavHistoryList';
 import EarningsDetailPanel from '../../src/funddetail/charts/EarningsDetailPanel';
+import MoneyFundYieldChart from '../../src/funddetail/charts/MoneyFundYieldChart';
+import { Chart } from 'chart.js';
 
 const params = new URLSearchParams(location.search);
 const scene = params.get('scene') ?? 'nav';
@@ -46,10 +48,35 @@ function earnings(from: string, to: string): DailyEarningsEntry[] {
   return out;
 }
 
+/** A money fund's 3m series: the yield climbs from 1.80 to 2.05; the day `gap` lacks its yield. */
+function moneySeries(n: number, gap: number) {
+  return navPoints(n).map((p, i) => ({
+    date: p.date,
+    sevenDayYield: i === gap ? null : Number((1.8 + (0.25 * i) / (n - 1)).toFixed(4)),
+    millionCopies: Number((0.5 + (i % 5) / 100).toFixed(4)),
+  }));
+}
+
 const hc = {
   /** Puts a whole NAV history of `n` rows for the code into the cache (fresh for ten minutes). */
   seedFullHistory(n: number) {
     getQueryClient().setQueryData(QueryKeys.fundHistoryKey(code, 'all', 'accumulated'), navPoints(n));
+  },
+  /** Puts a 3m money-fund series of `n` days, the day `gap` without its yield, into the cache. */
+  seedMoney(n: number, gap: number) {
+    getQueryClient().setQueryData(QueryKeys.fundMoneySeriesKey(code, '3m'), moneySeries(n, gap));
+  },
+  /** The points of the drawn line: pixel positions and whether chart.js skips them. */
+  linePoints() {
+    const canvas = document.querySelector('[data-slot=chart-box] canvas') as HTMLCanvasElement | null;
+    const chart = canvas ? Chart.getChart(canvas) : undefined;
+    if (!chart) return null;
+    return {
+      spanGaps: Boolean((chart.data.datasets[0] as { spanGaps?: boolean } | undefined)?.spanGaps),
+      points: chart
+        .getDatasetMeta(0)
+        .data.map((el) => ({ x: el.x, y: el.y, skip: Boolean((el as { skip?: boolean }).skip) })),
+    };
   },
   /** The keys in the query cache that hold data. */
   keys: () =>
@@ -61,6 +88,7 @@ const hc = {
 };
 (window as unknown as { __hc: typeof hc }).__hc = hc;
 if (params.has('seedAll')) hc.seedFullHistory(Number(params.get('seedAll')));
+if (params.has('seedMoney')) hc.seedMoney(Number(params.get('seedMoney')), Number(params.get('gap') ?? 10));
 
 function NavScene() {
   const [range, setRange] = useState<HistoryRange>('1m');
@@ -96,7 +124,25 @@ function EarningsScene() {
   );
 }
 
-const scenes: Record<string, () => React.JSX.Element> = { nav: NavScene, earnings: EarningsScene };
+function MoneyScene() {
+  const [expanded, setExpanded] = useState(true);
+  return (
+    <div className="mx-auto max-w-xl p-4 pt-16">
+      <MoneyFundYieldChart
+        code={code}
+        isExpanded={expanded}
+        onToggleExpand={() => setExpanded((v) => !v)}
+        theme={theme}
+      />
+    </div>
+  );
+}
+
+const scenes: Record<string, () => React.JSX.Element> = {
+  nav: NavScene,
+  earnings: EarningsScene,
+  money: MoneyScene,
+};
 const Scene = scenes[scene] ?? NavScene;
 
 createRoot(document.getElementById('root')!).render(

@@ -1,9 +1,13 @@
 /** The chart toolkit: palettes, the crosshair, the coarse-pointer clear and part registration. */
 export {
   BAND_CHART_PALETTE,
+  EARNINGS_CHART_PALETTE,
+  MONEY_FUND_CHART_PALETTE,
   paletteFor,
   withHexAlpha,
   type BandChartColors,
+  type EarningsChartColors,
+  type MoneyFundChartColors,
   type ChartTheme,
   type CrosshairColors,
   type ThemedPalette,

@@ -71,3 +71,55 @@ export const BAND_CHART_PALETTE: ThemedPalette<BandChartColors> = {
 export function withHexAlpha(color: string, alpha: string): string {
   return /^#[0-9a-f]{6}$/i.test(color) ? `${color}${alpha}` : color;
 }
+
+export interface MoneyFundChartColors extends CrosshairColors {
+  line: string;
+  border: string;
+}
+
+/** Money-fund yield chart. */
+export const MONEY_FUND_CHART_PALETTE: ThemedPalette<MoneyFundChartColors> = {
+  dark: {
+    line: '#22d3ee',
+    primary: '#22d3ee',
+    muted: '#9ca3af',
+    border: '#1f2937',
+    crosshairText: '#0f172a',
+  },
+  light: {
+    line: '#0891b2',
+    primary: '#0891b2',
+    muted: '#475569',
+    border: '#e2e8f0',
+    crosshairText: '#ffffff',
+  },
+};
+
+export interface EarningsChartColors extends CrosshairColors {
+  danger: string;
+  success: string;
+  border: string;
+  text: string;
+}
+
+/** Per-fund daily earnings chart. */
+export const EARNINGS_CHART_PALETTE: ThemedPalette<EarningsChartColors> = {
+  dark: {
+    danger: '#f87171',
+    success: '#34d399',
+    primary: '#22d3ee',
+    muted: '#9ca3af',
+    border: '#1f2937',
+    text: '#e5e7eb',
+    crosshairText: '#0f172a',
+  },
+  light: {
+    danger: '#dc2626',
+    success: '#059669',
+    primary: '#0891b2',
+    muted: '#475569',
+    border: '#e2e8f0',
+    text: '#0f172a',
+    crosshairText: '#ffffff',
+  },
+};
