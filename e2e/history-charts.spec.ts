@@ -102,6 +102,8 @@ test('earnings panel: 近1月 holds 03-01 … 03-31; a rate from the base reads 
   await expect(panel.locator('td[data-col=date]').first()).toHaveText('2024-03-31');
   await expect(panel.locator('[data-slot=earnings-days]')).toHaveText('共 31 天');
   await expect(panel.locator('td.up, td.down')).toHaveCount(0);
+  const chart = (await panel.locator('[data-slot=earnings-chart] canvas').boundingBox())!;
+  await page.mouse.move(chart.x + chart.width / 2, chart.y + chart.height / 2);
   await snap('history-charts-earnings-masked');
 });
 

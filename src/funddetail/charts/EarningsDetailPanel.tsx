@@ -2,6 +2,7 @@
 import { useMemo, useState } from 'react';
 import type { DailyEarningsEntry } from '@/core/types';
 import { cn } from '@/ui/cn';
+import { EarningsChart } from './EarningsChart';
 import { earningsColumns } from './earningsColumns';
 import { EarningsDetailSheet } from './EarningsDetailSheet';
 import { HistoryTable, toneClassName } from './historyTable';
@@ -51,6 +52,7 @@ export default function EarningsDetailPanel({
         </span>
         <span data-slot="earnings-days">共 {picked.length} 天</span>
       </div>
+      <EarningsChart entries={picked} theme={theme} masked={masked} />
       <RangeBar options={EARNINGS_RANGES} value={range} onChange={setRange} />
       <HistoryTable columns={columns} rows={newest} rowKey={(e, i) => `${e.date}-${i}`} />
       <button
