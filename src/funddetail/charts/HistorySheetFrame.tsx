@@ -46,6 +46,7 @@ export function HistorySheetFrame({ title, onOpenChange, onScroll, children }: H
     <Dialog open onOpenChange={close}>
       <DialogContent
         showCloseButton={false}
+        aria-describedby={undefined}
         overlayClassName="z-[9998]"
         className="z-[9999] flex max-h-[80vh] w-[90vw] max-w-[520px] flex-col gap-3 p-5 sm:max-w-[520px]"
       >
