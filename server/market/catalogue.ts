@@ -18,6 +18,8 @@ export interface MarketFund {
   bestSource: number;
   /** Board codes the fund belongs to, most relevant first. */
   boards: string[];
+  /** A fixed daily change in percent instead of the market's factors (fixture funds only). */
+  fixedChange?: number;
 }
 
 /** Funds of the catalogue; enough for the largest benchmark list. */
@@ -253,7 +255,39 @@ function buildCatalogue(): MarketFund[] {
 }
 
 const FUNDS: readonly MarketFund[] = buildCatalogue();
-const fundByCode = new Map(FUNDS.map((f) => [f.code, f]));
+
+/** A fund launched on 2026-12-09: 12 NAVs by 2026-12-24, too few for a band signal. */
+export const SHORT_HISTORY_FUND_CODE = '990012';
+/** A fund launched on 2026-08-27 whose NAV rises 0.5 % every trading day: 80 NAVs by 2026-12-24. */
+export const STEADY_RISE_FUND_CODE = '990080';
+
+/** Fixture funds outside the numbered catalogue (not listed, but served like any other fund). */
+const FIXTURE_FUNDS: readonly MarketFund[] = [
+  {
+    code: SHORT_HISTORY_FUND_CODE,
+    name: '新澄川启航混合A',
+    kind: 'mixed',
+    typeName: TYPE_NAMES.mixed,
+    inception: '2026-12-09',
+    sources: [1, 2, 3, 5],
+    bestSource: 1,
+    boards: [],
+    fixedChange: 0.1,
+  },
+  {
+    code: STEADY_RISE_FUND_CODE,
+    name: '远澜稳进成长股票A',
+    kind: 'stock',
+    typeName: TYPE_NAMES.stock,
+    inception: '2026-08-27',
+    sources: [1, 2, 3, 5],
+    bestSource: 1,
+    boards: [],
+    fixedChange: 0.5,
+  },
+];
+
+const fundByCode = new Map([...FUNDS, ...FIXTURE_FUNDS].map((f) => [f.code, f]));
 
 export const listFunds = (): readonly MarketFund[] => FUNDS;
 export const getFund = (code: string): MarketFund | undefined => fundByCode.get(code);

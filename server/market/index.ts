@@ -2,6 +2,8 @@
 export {
   BOARDS,
   FUND_COUNT,
+  SHORT_HISTORY_FUND_CODE,
+  STEADY_RISE_FUND_CODE,
   firstFundOf,
   getBoard,
   getBoardByName,

@@ -1,6 +1,8 @@
 import {
   BOARDS,
   FUND_COUNT,
+  SHORT_HISTORY_FUND_CODE,
+  STEADY_RISE_FUND_CODE,
   accuracyOn,
   bestSourceOf,
   boardPerformance,
@@ -22,6 +24,17 @@ import { dayChange } from './nav';
 const at = (text: string) => Date.parse(`${text}+08:00`);
 
 describe('catalogue', () => {
+  it('band-signal fixture funds: 12 NAVs, and 80 NAVs each 0.5 % above the last, by 2026-12-24', () => {
+    const evening = at('2026-12-24T21:30:00');
+    const listed = new Set(listFunds().map((f) => f.code));
+    expect([SHORT_HISTORY_FUND_CODE, STEADY_RISE_FUND_CODE].filter((c) => listed.has(c))).toEqual([]);
+    expect(navHistory(SHORT_HISTORY_FUND_CODE, evening)).toHaveLength(12);
+    const rise = navHistory(STEADY_RISE_FUND_CODE, evening);
+    expect(rise).toHaveLength(80);
+    expect(rise.at(-1)?.date).toBe('2026-12-24');
+    expect(rise.every((r, i) => i === 0 || (r.nav > rise[i - 1].nav && r.change === 0.5))).toBe(true);
+  });
+
   it('has distinct six-digit codes, every kind and board codes of six digits', () => {
     const funds = listFunds();
     expect(funds).toHaveLength(FUND_COUNT);

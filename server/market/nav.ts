@@ -64,6 +64,7 @@ function returnOf(fund: MarketFund, beta: number, f: DayFactors): number {
 
 /** The fund's daily return in percent on a trading date (before rounding of the NAV). */
 export function dailyReturn(fund: MarketFund, date: string): number {
+  if (fund.fixedChange !== undefined) return fund.fixedChange;
   return returnOf(fund, betaOf(fund), {
     market: marketFactor(date),
     overseas: overseasFactor(date),
@@ -78,6 +79,7 @@ export function dailyReturn(fund: MarketFund, date: string): number {
 /** Ex-date and amount of the fund's dividend in a year, when it pays one. */
 function dividendOfYear(fund: MarketFund, year: number): { date: string; rate: number } | null {
   if (fund.kind === 'money' || fund.kind === 'qdii' || fund.kind === 'stock') return null;
+  if (fund.fixedChange !== undefined) return null;
   if (unit(fund.code, 'div', year) >= 0.45) return null;
   const month = 1 + Math.floor(unit(fund.code, 'divMonth', year) * 12);
   let date = `${year}-${String(month).padStart(2, '0')}-10`;
@@ -149,16 +151,18 @@ function buildHistory(fund: MarketFund): NavRow[] {
     const change =
       fund.kind === 'money'
         ? 0
-        : round(
-            returnOf(fund, beta, {
-              market: market?.[i] ?? 0,
-              overseas: overseas?.[i] ?? 0,
-              boards: boards.length ? boards.reduce((sum, b) => sum + b[i], 0) / boards.length : 0,
-              bond: bond?.[i] ?? 0,
-              idio: normal('idio', fund.code, d),
-            }),
-            2,
-          );
+        : fund.fixedChange !== undefined
+          ? fund.fixedChange
+          : round(
+              returnOf(fund, beta, {
+                market: market?.[i] ?? 0,
+                overseas: overseas?.[i] ?? 0,
+                boards: boards.length ? boards.reduce((sum, b) => sum + b[i], 0) / boards.length : 0,
+                bond: bond?.[i] ?? 0,
+                idio: normal('idio', fund.code, d),
+              }),
+              2,
+            );
     let next = nav * (1 + change / 100);
     const rate = dividends.get(d);
     let dividend: number | undefined;

@@ -82,7 +82,7 @@ export function ChartTooltipView({
     <motion.div
       {...motionProps}
       data-slot="chart-tooltip"
-      className="pointer-events-none absolute z-50 rounded-lg border border-border bg-popover/95 px-2.5 py-2 text-popover-foreground shadow-lg max-[640px]:hidden"
+      className="pointer-events-none absolute z-50 rounded-lg border border-border bg-popover/95 px-2.5 py-2 text-popover-foreground shadow-lg max-[641px]:hidden"
       style={{ left: x, top: y, width, ...themeStyle }}
     >
       <div className="mb-1 text-[11px] font-semibold" style={dateColor ? { color: dateColor } : undefined}>

@@ -102,42 +102,36 @@ export function BandRangeSlider({
       <div
         ref={trackRef}
         data-slot="band-range-track"
-        className="relative h-10 w-full touch-none overflow-hidden rounded-md border select-none"
+        className="relative h-10 w-full touch-none rounded-md border select-none"
         style={{ background: colors.track, borderColor: colors.trackBorder }}
       >
-        <svg
-          className="pointer-events-none absolute inset-0"
-          width={size.width}
-          height={size.height}
-          aria-hidden
-        >
-          {variant === 'score' && paths.line ? (
-            <>
-              <rect x={0} y={0} width={size.width} height={size.height * 0.3} fill={colors.highBand} />
-              <rect
-                x={0}
-                y={size.height * 0.7}
-                width={size.width}
-                height={size.height * 0.3}
-                fill={colors.lowBand}
-              />
-            </>
-          ) : null}
-          {paths.line ? (
-            <>
-              <path d={paths.area} fill={colors.area} stroke="none" />
-              <path d={paths.line} fill="none" stroke={colors.line} strokeWidth={1.5} strokeOpacity={0.8} />
-            </>
-          ) : null}
-        </svg>
-        <div
-          className="pointer-events-none absolute inset-y-0 left-0"
-          style={{ width: `${left}%`, background: colors.mask }}
-        />
-        <div
-          className="pointer-events-none absolute inset-y-0 right-0"
-          style={{ width: `${100 - right}%`, background: colors.mask }}
-        />
+        <div className="pointer-events-none absolute inset-0 overflow-hidden rounded-[5px]">
+          <svg className="absolute inset-0" width={size.width} height={size.height} aria-hidden>
+            {variant === 'score' && paths.line ? (
+              <>
+                <rect x={0} y={0} width={size.width} height={size.height * 0.3} fill={colors.highBand} />
+                <rect
+                  x={0}
+                  y={size.height * 0.7}
+                  width={size.width}
+                  height={size.height * 0.3}
+                  fill={colors.lowBand}
+                />
+              </>
+            ) : null}
+            {paths.line ? (
+              <>
+                <path d={paths.area} fill={colors.area} stroke="none" />
+                <path d={paths.line} fill="none" stroke={colors.line} strokeWidth={1.5} strokeOpacity={0.8} />
+              </>
+            ) : null}
+          </svg>
+          <div className="absolute inset-y-0 left-0" style={{ width: `${left}%`, background: colors.mask }} />
+          <div
+            className="absolute inset-y-0 right-0"
+            style={{ width: `${100 - right}%`, background: colors.mask }}
+          />
+        </div>
         <div
           data-slot="band-range-window"
           data-drag="center"

@@ -1,6 +1,6 @@
 /** Pure pieces of the band-signal chart: range presets, the range filter, zone crossings, ticks and indicator texts. */
 import type { BandSignalIndicators, BandSignalPoint } from '../../lib/bandSignal';
-import { addMonthsToDate, readDateTextUtcMs, utcMsToDateText } from '../../core/dates';
+import { addMonthsToDate, utcMsToDateText } from '../../core/dates';
 
 export type BandRangePreset = '6m' | '1y' | '3y';
 
@@ -12,8 +12,13 @@ export const BAND_RANGE_PRESETS: ReadonlyArray<{ value: BandRangePreset; label: 
 
 export type DateRange = [string, string];
 
-/** Midnight UTC of a date text; NaN when it names no real day. */
-export const dateInstant = (date: string): number => readDateTextUtcMs(date) ?? Number.NaN;
+const DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** Midnight UTC of a "YYYY-MM-DD" text; NaN for any other text. Runs for every row on each drag step. */
+export function dateInstant(date: string): number {
+  const m = DATE_TEXT.exec(date);
+  return m ? Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : Number.NaN;
+}
 
 /** Start of a preset range: today (China date) minus its months, a missing day clamped to the month's end. */
 export function presetRangeStart(todayStr: string, preset: BandRangePreset): string {

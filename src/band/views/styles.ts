@@ -1,7 +1,8 @@
 /** Colours and icons of band-signal zones and advice actions, by theme. */
 import { Eye, ShieldAlert, TrendingDown, TrendingUp, Zap, type LucideIcon } from 'lucide-react';
+import type { BandSignalAction } from '../../lib/bandSignal';
 
-export type BandAction = 'strongBuy' | 'buy' | 'wait' | 'hold' | 'sell' | 'strongSell';
+export type BandAction = BandSignalAction;
 
 export interface BandZoneBadgeStyle {
   background: string;

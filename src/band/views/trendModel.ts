@@ -1,5 +1,5 @@
 /** Pure texts and shapes of the trend holding panel: formats, allocation, markers, condition notes and evidence. */
-import type { BandSignalPoint, BandSignalTrend } from '../../lib/bandSignal';
+import { getBandSignalAdvice, type BandSignalPoint, type BandSignalTrend } from '../../lib/bandSignal';
 
 /** A number with 4 decimals, "—" when missing. */
 export function formatTrendValue(v: number | null | undefined): string {
@@ -126,4 +126,15 @@ export function stepIndex(
   const from = active === null || active < 0 || active >= count ? count - 1 : active;
   const next = key === 'ArrowLeft' ? from - 1 : from + 1;
   return Math.min(count - 1, Math.max(0, next));
+}
+
+/** The hovered signal of the active day, its trend and advice; null when any is missing. */
+export function hoveredOf(
+  signalData: readonly BandSignalPoint[],
+  active: { date: string; index: number } | null,
+) {
+  if (!active) return null;
+  const point = signalData[active.index];
+  if (!point || point.date !== active.date || !point.trend) return null;
+  return { point, trend: point.trend, advice: getBandSignalAdvice(point) };
 }

@@ -160,3 +160,22 @@ describe('createCoarsePointerClear', () => {
     expect(b.onClear).not.toHaveBeenCalled();
   });
 });
+
+describe('crosshair colours', () => {
+  it("takes the chart options' colours over the factory's", () => {
+    const plugin = createCrosshairPlugin({});
+    const { chart, calls } = fakeChart({ x: 100, y: 70, index: 0 }, [0.5], ['d']);
+    const fills: string[] = [];
+    const ctx = chart.ctx as unknown as { fillRect: (...a: number[]) => void; fillStyle: string };
+    const fillRect = ctx.fillRect;
+    ctx.fillRect = (...a: number[]) => {
+      fills.push(ctx.fillStyle);
+      fillRect(...a);
+    };
+    const draw = plugin.afterDraw as (c: Chart, a: object, o: object) => void;
+    draw(chart, {}, {});
+    expect(calls).toEqual([]);
+    draw(chart, {}, { colors: BAND_CHART_PALETTE.light });
+    expect(fills).toEqual(['#0891b2', '#0891b2']);
+  });
+});

@@ -26,7 +26,11 @@ export interface CrosshairPoint {
 export interface CrosshairPluginOptions {
   /** Plugin id; "crosshair" by default. */
   id?: string;
-  colors: CrosshairColors | (() => CrosshairColors);
+  /**
+   * Colours when the chart's options give none; a chart whose theme changes puts them in
+   * `options.plugins[id].colors`, which chart.js hands to the plugin on every draw.
+   */
+  colors?: CrosshairColors | (() => CrosshairColors);
   /** Text of the date box; the category label at the active index by default, null for no box. */
   formatDate?: (point: CrosshairPoint) => string | null;
   /** Text of the value box; the value with 2 decimals (raw text otherwise) by default, null for no box. */
@@ -107,19 +111,21 @@ function dashedLine(ctx: CanvasRenderingContext2D, x0: number, y0: number, x1: n
 /** A chart.js plugin drawing the crosshair after every draw. */
 export function createCrosshairPlugin(options: CrosshairPluginOptions): Plugin {
   const { id = 'crosshair', xScaleId = 'x', yScaleId = 'y', cursor = true } = options;
-  const colorsOf = () => (typeof options.colors === 'function' ? options.colors() : options.colors);
+  const fallback = () => (typeof options.colors === 'function' ? options.colors() : options.colors);
+  const colorsOf = (pluginOptions: unknown): CrosshairColors | undefined =>
+    (pluginOptions as { colors?: CrosshairColors } | undefined)?.colors ?? fallback();
   return {
     id,
-    afterDraw(chart) {
+    afterDraw(chart, _args, pluginOptions) {
       const active = firstActiveElement(chart);
       const ctx = chart.ctx;
       const frame = crosshairFrame(chart, xScaleId, yScaleId);
-      if (!active || !ctx || !frame) return;
+      const colors = colorsOf(pluginOptions);
+      if (!active || !ctx || !frame || !colors) return;
       const { x, y } = active.element;
       if (!Number.isFinite(x) || !Number.isFinite(y)) return;
       const ys = chart.scales?.[yScaleId];
       const area = chart.chartArea;
-      const colors = colorsOf();
       const point: CrosshairPoint = {
         chart,
         active,
