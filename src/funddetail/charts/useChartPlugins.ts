@@ -17,6 +17,8 @@ export interface CrosshairTexts {
   colors: CrosshairColors;
   formatDate?: (point: CrosshairPoint) => string | null;
   formatValue: (point: CrosshairPoint) => string | null;
+  /** Further boxes after the cross (a cost box, trade bubbles). */
+  drawExtra?: (ctx: CanvasRenderingContext2D, point: CrosshairPoint) => void;
 }
 
 /** Holds the latest texts for plugins made once. */
@@ -39,6 +41,7 @@ export function useChartPlugins(texts: CrosshairTexts, onClear?: (chart: Chart) 
         formatDate: (p) =>
           latest.texts.formatDate ? latest.texts.formatDate(p) : String(p.chart.data.labels?.[p.index] ?? ''),
         formatValue: (p) => latest.texts.formatValue(p),
+        drawExtra: (ctx, p) => latest.texts.drawExtra?.(ctx, p),
       }),
       clear.plugin,
     ],

@@ -2,6 +2,7 @@
 import { useCallback, useState } from 'react';
 import type { Chart, TooltipModel } from 'chart.js';
 import { computeTooltipPlacement, getChartAvoidRects } from '@/ui/chartTooltip';
+import { sameRecord } from './model/performance';
 
 export interface TooltipAnchor<T> {
   index: number;
@@ -15,7 +16,7 @@ export interface TooltipAnchor<T> {
 
 export type PlacedTooltip<T> = T & { x: number; y: number };
 
-/** Tooltip state and the `external` hook of chart.js; `read` turns the active index into content. */
+/** Tooltip state and the `external` hook of chart.js; `read` turns the active index into content (flat records). */
 export function useChartTooltip<T extends object>(
   size: { width: number; height: number },
   read: (chart: Chart, index: number) => { yLabel: string; content: T | null },
@@ -45,7 +46,9 @@ export function useChartTooltip<T extends object>(
         chartArea: chart.chartArea,
         avoidRects: getChartAvoidRects({ chart, anchorX: x, anchorY: y, xLabel: label, yLabel }),
       });
-      setTooltip(placement ? { ...content, x: placement.left, y: placement.top } : null);
+      const next = placement ? { ...content, x: placement.left, y: placement.top } : null;
+      // Moving within one date keeps the same state, so nothing re-renders.
+      setTooltip((prev) => (sameRecord(prev, next) ? prev : next));
     },
     [read, size.width, size.height],
   );
