@@ -104,6 +104,9 @@ export function buildTrendData(
   return { labels, datasets };
 }
 
+/** Differences closer than this count as equal, so float noise does not break a tie. */
+const TIE_TOLERANCE = 1e-9;
+
 /** The visible source closest to the actual change on a day (the earlier on a tie); null without one. */
 export function closestSource(
   datasets: readonly TrendDataset[],
@@ -117,7 +120,8 @@ export function closestSource(
     const v = d.data[index];
     if (v === null || v === undefined || !Number.isFinite(v)) continue;
     const diff = v - actual;
-    if (!best || Math.abs(diff) < Math.abs(best.diff)) best = { label: d.label, color: d.color, diff };
+    if (!best || Math.abs(diff) < Math.abs(best.diff) - TIE_TOLERANCE)
+      best = { label: d.label, color: d.color, diff };
   }
   return best;
 }
