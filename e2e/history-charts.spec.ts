@@ -314,7 +314,7 @@ test('performance: the cost line reads 1.0000, 1.1000, 1.1000, none, 1.2000 in t
   const costAt = async (i: number) => {
     const at = await pointAt(page, i);
     if (mobile) await page.touchscreen.tap(at.x, at.y);
-    await expect(tip).toContainText('单位净值');
+    await expect(tip).toContainText(`2024-03-${25 + i}`);
     const row = tip.locator('div, span').filter({ hasText: /^成本净值$/ });
     if ((await row.count()) === 0) return null;
     return (await tip.innerText()).match(/成本净值\s*([\d.]+)/)?.[1] ?? null;

@@ -3,3 +3,9 @@
 export { HISTORY_RANGE_OPTIONS, type HistoryRange } from './charts/historyRange';
 export type { NavHistoryListProps } from './charts/NavHistoryList';
 export type { EarningsDetailPanelProps } from './charts/EarningsDetailPanel';
+export type {
+  FundPerformanceChartProps,
+  BandChartSlotProps,
+  PerformanceTooltipState,
+} from './charts/FundPerformanceChart';
+export type { SourceValuationHistoryChartProps } from './charts/SourceValuationHistoryChart';

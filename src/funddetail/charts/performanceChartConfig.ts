@@ -70,7 +70,8 @@ export function performanceChartData(
               data: model.costLine,
               borderColor: colors.costLine,
               borderWidth: 1.5,
-              stepped: 'after' as const,
+              // Flat from each date to the next, stepping there.
+              stepped: 'before' as const,
               fill: false,
               pointRadius: 0,
               pointHoverRadius: 0,
@@ -95,6 +96,8 @@ export function performanceChartOptions(
     responsive: true,
     maintainAspectRatio: false,
     animation: false,
+    // Room for the trade bubbles above a marker at the top.
+    layout: { padding: { top: 22 } },
     interaction: { mode: 'index', intersect: false },
     onHover: (_event, elements) => onSelect(elements[0]?.index ?? null),
     onClick: (_event, elements) => {

@@ -1,6 +1,6 @@
 /** Pure datasets of the performance chart: percent series, cost line, comparison lines, trade marks and legend values. */
-import { buildCostNavSeries, type CostTradeInput } from '@/core/navSeries';
-import { finiteNumberOrNull } from '@/core/values';
+import { buildCostNavSeries, type CostTradeInput } from '../../../core/navSeries';
+import { finiteNumberOrNull } from '../../../core/values';
 import type { HistoryRange } from '../historyRange';
 
 /** The fields of a NAV point the chart reads. */

@@ -1,5 +1,5 @@
 /** Pure data of the valuation-trend chart: per-source daily estimates beside the fund's actual change, and the closest source. */
-import { finiteNumberOrNull, toFiniteNumber } from '@/core/values';
+import { finiteNumberOrNull, toFiniteNumber } from '../../../core/values';
 
 export type TrendSeriesKey = 'actual' | 'fundgz' | 'sina_ds2' | 'sina_ds3' | 'supabase_qdii' | 'xb';
 
