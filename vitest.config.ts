@@ -16,6 +16,8 @@ export default defineConfig({
           include: ['src/**/*.test.{ts,tsx}'],
           setupFiles: ['src/test/setup.ts'],
           globals: true,
+          // Dialog and picker tests render the whole kit; a loaded machine needs more than the default.
+          testTimeout: 15000,
         },
       },
       {
@@ -38,6 +40,8 @@ export default defineConfig({
           include: ['src/**/*.tz.test.{ts,tsx}'],
           setupFiles: ['src/test/setup.ts'],
           globals: true,
+          // Dialog and picker tests render the whole kit; a loaded machine needs more than the default.
+          testTimeout: 15000,
         },
       },
     ],

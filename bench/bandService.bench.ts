@@ -1,3 +1,5 @@
+// The band-signal service without React: one run over n funds of 750 rows each, cold (nothing cached,
+// every history loaded and computed) and warm (the same run again: memory-map hits only).
 import { Worker } from 'node:worker_threads';
 import type { BenchCase } from './harness';
 import { walk } from './bandSignal.bench';
@@ -10,9 +12,6 @@ import {
   type BandSignalWorker,
 } from '../src/band/bandSignalCompute';
 import { runBandSignals } from '../src/band/bandSignalRun';
-
-// The band-signal service without React: one run over n funds of 750 rows each, cold (nothing cached,
-// every history loaded and computed) and warm (the same run again: memory-map hits only).
 
 const ROWS = 750;
 const TODAY = '2026-12-24';

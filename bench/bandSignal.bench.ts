@@ -1,3 +1,4 @@
+// Band signal computation: per-fund cost over history length (growth ≈ 1.0 means flat time per row).
 import type { BenchCase } from './harness';
 import {
   backtestBandSignal,
@@ -5,8 +6,6 @@ import {
   type BandSignalMode,
   type HistoryValuePoint,
 } from '../src/lib/bandSignal';
-
-// Band signal computation: per-fund cost over history length (growth ≈ 1.0 means flat time per row).
 
 /** A seeded random walk of n trading rows, as the NAV history loader delivers it. */
 export function walk(n: number, seed = 1): HistoryValuePoint[] {

@@ -2,7 +2,7 @@ import type { MiddlewareHandler } from 'hono';
 
 /**
  * Scenario controls for tests: per host and path prefix, a delay, a forced status,
- * a malformed body, or funds the stand-ins should treat as unknown.
+ * a malformed body, funds the stand-ins should treat as unknown, or sectors `/sector-quotes` leaves out.
  */
 export interface ScenarioRule {
   host: string;
@@ -18,6 +18,8 @@ export interface ScenarioRule {
 export interface Scenario {
   rules: ScenarioRule[];
   unknownFunds: Set<string>;
+  /** Sector names, board codes or secids whose quote `/sector-quotes` leaves out of its answer. */
+  missingSectors: Set<string>;
   add(rule: ScenarioRule): void;
   reset(): void;
   match(host: string, path: string): ScenarioRule | undefined;
@@ -28,12 +30,14 @@ export function createScenario(): Scenario {
   const scenario: Scenario = {
     rules: [],
     unknownFunds: new Set(),
+    missingSectors: new Set(),
     add(rule) {
       scenario.rules.push({ ...rule });
     },
     reset() {
       scenario.rules = [];
       scenario.unknownFunds.clear();
+      scenario.missingSectors.clear();
     },
     match(host, path) {
       const index = scenario.rules.findIndex(

@@ -1,5 +1,5 @@
 // Shape of the band-signal service harness page's window API, shared with its browser test.
-import type { BandSignalMap } from '@/band';
+import type { BandSignalMap } from '@/band/useBandSignals';
 
 export interface BandServiceHarness {
   /** The published map: code to latest point (null: too little history). */

@@ -9,3 +9,4 @@ export type {
   PerformanceTooltipState,
 } from './charts/FundPerformanceChart';
 export type { SourceValuationHistoryChartProps } from './charts/SourceValuationHistoryChart';
+export { LazyIntradaySparkline } from './fundDetailPanels';

@@ -1,35 +1,59 @@
-// The component of the route "/": the page's state lives in its hook, the layout shows it with its navigation and dialogs.
+// The component of the route "/": the page's state lives in its hook, the layout shows it inside the page shell.
+import { useFundStore } from '../core/fundStore';
 import { useLayoutPrefsStore } from '../core/layoutPrefsStore';
 import { HomeInterimView } from './home/HomeInterimView';
 import { useHomePageState } from './home/useHomePageState';
 import { HomeLayout } from './layout/HomeLayout';
+import { PageLayout } from './layout/PageLayout';
 import { ModalHost, useModalHostCallbacks } from './modals';
-import { MainNavigation, SideNavigation, useNavHiddenOnScroll } from './navigation';
+import { NewsDrawerToggle, RefreshButton, useNavHiddenOnScroll, useTabRefreshing } from './navigation';
+
+const PULLABLE_TABS = new Set(['home', 'market', 'news', 'us-stock']);
 
 export function HomePage() {
   const state = useHomePageState();
   const fixedNavPc = useLayoutPrefsStore((s) => s.fixedNavPc);
+  const refreshMs = useFundStore((s) => s.refreshMs);
+  const fundsLength = useFundStore((s) => s.funds.length);
   const { callbacks, callbacksRef } = useModalHostCallbacks({ activeGroupId: state.activeGroupId });
-  // Phones and the native tab bar use the main navigation; wider screens the side navigation.
-  const mainNavigation = state.isMobile || state.nativeTabBar;
-  const navHidden = useNavHiddenOnScroll(mainNavigation && state.mainTab === 'home');
-  const navigation = mainNavigation ? (
-    <MainNavigation
-      value={state.mainTab}
-      onChange={state.selectMainTab}
-      onTabDoubleTap={() => void state.onRefresh()}
-      hidden={navHidden}
-    />
-  ) : (
-    <SideNavigation value={state.mainTab} onChange={state.selectMainTab} fixedNavPc={fixedNavPc} />
-  );
+  const { themeController: theme } = state;
+  // The mobile navigation hides while the home tab scrolls down.
+  const navHidden = useNavHiddenOnScroll((state.isMobile || state.nativeTabBar) && state.mainTab === 'home');
+  const tabRefreshing = useTabRefreshing(state.contentTab, state.refreshing);
+  const canRefresh = state.contentTab === 'us-stock' || state.contentTab === 'news' || fundsLength > 0;
+  const navbarSlots = {
+    newsDrawerToggle: <NewsDrawerToggle />,
+    refresh: (
+      <RefreshButton
+        refreshCycleStartRef={state.refreshCycleStartRef}
+        refreshMs={refreshMs}
+        manualRefresh={state.onRefresh}
+        refreshing={tabRefreshing}
+        fundsLength={fundsLength}
+        canRefresh={canRefresh}
+      />
+    ),
+  };
   return (
-    <HomeLayout
-      state={state}
-      navigation={navigation}
-      modalHost={<ModalHost callbacks={callbacks} callbacksRef={callbacksRef} />}
+    <PageLayout
+      mainTab={state.mainTab}
+      contentTab={state.contentTab}
+      setMainTab={state.selectMainTab}
+      isMobile={state.isMobile}
+      showThemeTransition={theme.showThemeTransition}
+      setShowThemeTransition={theme.setShowThemeTransition}
+      mobileBottomNavHidden={navHidden}
+      onRefresh={state.onRefresh}
+      isPullable={PULLABLE_TABS.has(state.contentTab)}
+      fixedNavPc={fixedNavPc}
     >
-      <HomeInterimView state={state} />
-    </HomeLayout>
+      <HomeLayout
+        state={state}
+        navbarSlots={navbarSlots}
+        modalHost={<ModalHost callbacks={callbacks} callbacksRef={callbacksRef} />}
+      >
+        <HomeInterimView state={state} />
+      </HomeLayout>
+    </PageLayout>
   );
 }

@@ -39,7 +39,8 @@ export function createLazyComponent<P extends object = AnyProps>(
   };
 
   function Lazy(props: P) {
-    const [, setLoaded] = useState<ComponentType<P> | null>(resolved);
+    // The initialiser form: a component handed to useState directly would be called as one.
+    const [, setLoaded] = useState<ComponentType<P> | null>(() => resolved);
     const [failure, setFailure] = useState<{ error: unknown } | null>(null);
     const ready = resolved;
 

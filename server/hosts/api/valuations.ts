@@ -38,6 +38,10 @@ async function bearerUser(c: Context, ctx: StandInContext): Promise<string | nul
   return user?.userId ?? null;
 }
 
+/** A board that the "missing sectors" scenario control leaves out, by name, board code or secid. */
+const isMissingSector = (ctx: StandInContext, board: { code: string; name: string; secid: string }) =>
+  [board.name, board.code, board.secid].some((id) => ctx.scenario.missingSectors.has(id));
+
 const unauthorized = (c: Context) => c.json({ success: false, error: 'unauthorized' }, 401);
 
 /** One source's reply in the cloud valuation format. */
@@ -144,7 +148,7 @@ export function registerValuations(app: Hono, ctx: StandInContext): void {
     for (const raw of (c.req.query('secids') ?? '').split(',').slice(0, MAX_CODES)) {
       const secid = raw.trim();
       const board = BOARDS.find((b) => b.secid === secid);
-      if (board) data[secid] = boardQuote(board, now);
+      if (board && !isMissingSector(ctx, board)) data[secid] = boardQuote(board, now);
     }
     return c.json({ success: true, data });
   });

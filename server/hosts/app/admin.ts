@@ -27,12 +27,19 @@ export function registerAdmin(app: Hono, ctx: StandInContext): void {
     const body = (await c.req.json().catch(() => null)) as {
       rule?: ScenarioRule;
       unknownFunds?: string[];
+      missingSectors?: string[];
     } | null;
     if (!body || typeof body !== 'object' || Array.isArray(body))
       return c.json({ error: 'invalid body' }, 400);
     if (body.rule) ctx.scenario.add(body.rule);
     for (const code of body.unknownFunds ?? []) ctx.scenario.unknownFunds.add(code);
-    return c.json({ rules: ctx.scenario.rules, unknownFunds: [...ctx.scenario.unknownFunds] });
+    for (const sector of body.missingSectors ?? [])
+      if (typeof sector === 'string' && sector.trim()) ctx.scenario.missingSectors.add(sector.trim());
+    return c.json({
+      rules: ctx.scenario.rules,
+      unknownFunds: [...ctx.scenario.unknownFunds],
+      missingSectors: [...ctx.scenario.missingSectors],
+    });
   });
   app.delete('/__admin/scenario', (c) => {
     ctx.scenario.reset();

@@ -7,10 +7,13 @@ import { clearMailbox, readMailbox } from '../../backend/mailbox';
 import { restRoutes } from '../../backend/rest';
 import { storageRoutes } from '../../backend/storage';
 import { testControls } from '../../guards';
+import { logRequests } from '../../market/requestLog';
 import { registerTrendRows } from './trendRows';
 
 export function register(app: Hono, ctx: StandInContext): void {
   registerTrendRows(app, ctx);
+  // The accuracy lookups are logged so tests can see which funds were asked for.
+  app.use('/rest/v1/rpc/get_best_valuation_source_batch', logRequests('backend', ctx));
   app.use('*', async (c, next) => {
     await next();
     // Let browser code read paging and version headers across origins.

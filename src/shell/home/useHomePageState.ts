@@ -267,6 +267,7 @@ export function useHomePageState() {
     rows,
     extraByCode,
     refreshing: refresh.refreshing,
+    refreshCycleStartRef: refresh.refreshCycleStartRef,
     onRefresh,
     handleClosedAccount,
     openLogin,

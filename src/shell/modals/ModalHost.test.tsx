@@ -132,6 +132,35 @@ describe('ModalHost', () => {
     expect(screen.getByText('实时资讯')).toBeTruthy();
     fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
     expect(useUiStore.getState().newsDrawerModal).toEqual({ open: false, activeSubTab: 'featured' });
+    // Once loaded, the next opening renders the drawer at once.
+    const resetKey = useUiStore.getState().modalErrorResetKey;
+    vi.mocked(console.error).mockClear();
+    act(() => useUiStore.setState({ newsDrawerModal: { open: true, activeSubTab: 'featured' } }));
+    expect(screen.getByTestId('news-drawer')).toBeTruthy();
+    expect(useUiStore.getState().modalErrorResetKey).toBe(resetKey);
+    // No hook-order complaint: the loaded component is rendered, never called as a state initialiser.
+    expect(console.error).not.toHaveBeenCalled();
+  });
+
+  it('a date request loads the mobile date sheet on first use and shows it', async () => {
+    mount();
+    expect(screen.queryByText('请选择日期')).toBeNull();
+    act(() =>
+      useUiStore.setState({
+        mobileDatePicker: {
+          id: 'd1',
+          mode: 'single',
+          title: '选择日期',
+          value: '',
+          returnFocus: null,
+          onConfirm: () => {},
+        } as never,
+      }),
+    );
+    // The first import of the calendar module can take a while on a busy machine.
+    await waitFor(() => expect(screen.getByText('请选择日期')).toBeTruthy(), { timeout: 8000 });
+    act(() => useUiStore.setState({ mobileDatePicker: null }));
+    expect(screen.queryByText('请选择日期')).toBeNull();
   });
 
   it('a returning focus move outside an open dialog is stopped once', () => {

@@ -4,8 +4,7 @@ import { useUiStore } from '../../core/uiStore';
 import { BlockingProgressOverlay } from '../../ui/blockingProgressOverlay';
 import { createLazyComponent, preloadWhenIdle } from '../../ui/lazy';
 import { LoadingDialog } from './LoadingDialog';
-import { AI_ASSISTANT_TITLE, closeAiAssistant } from './lazy/AiAssistantDrawer';
-import { NEWS_DRAWER_TITLE } from './lazy/NewsDrawer';
+import { AI_ASSISTANT_TITLE, closeAiAssistant, closeNewsDrawer, NEWS_DRAWER_TITLE } from './lazySlots';
 import type { SectorDetailOverlayProps } from './lazy/SectorDetailOverlay';
 
 function AiAssistantLoading() {
@@ -13,12 +12,7 @@ function AiAssistantLoading() {
 }
 
 function NewsDrawerLoading() {
-  return (
-    <LoadingDialog
-      title={NEWS_DRAWER_TITLE}
-      onClose={() => useUiStore.setState((s) => ({ newsDrawerModal: { ...s.newsDrawerModal, open: false } }))}
-    />
-  );
+  return <LoadingDialog title={NEWS_DRAWER_TITLE} onClose={closeNewsDrawer} />;
 }
 
 export const AiAssistantDrawer = createLazyComponent(() => import('./lazy/AiAssistantDrawer'), {
@@ -39,6 +33,15 @@ export const AccountSecurityDialog = createLazyComponent<Record<string, unknown>
 export const AccountClosureDialog = createLazyComponent<Record<string, unknown>>(
   () => import('./lazy/Placeholder'),
 );
+
+/** The mobile date sheet (and its calendar library) loads with the first date request. */
+const MobileDatePickerSheetHost = createLazyComponent(() =>
+  import('../../ui/mobileDatePickerSheet').then((m) => m.MobileDatePickerHost),
+);
+export function MobileDatePickerGate() {
+  const requested = useUiStore((s) => s.mobileDatePicker !== null);
+  return requested ? <MobileDatePickerSheetHost /> : null;
+}
 
 /** Extra preloads (the fund detail panels) appended once that feature registers them. */
 const extraPreloads: Array<() => Promise<unknown>> = [];

@@ -3,7 +3,6 @@ import type { ReactNode } from 'react';
 import { useUiStore, type UiStoreState } from '../../core/uiStore';
 import { ConfirmModal } from '../../ui/confirmModal';
 import { LogoutOverlay } from '../../ui/logoutOverlay';
-import { MobileDatePickerHost } from '../../ui/mobileDatePickerSheet';
 import { MobileSelectHost } from '../../ui/mobileSelectSheet';
 import { SectorComparisonPickerHost } from '../../ui/sectorComparisonPickerHost';
 import { SuccessModal } from '../../ui/successModal';
@@ -14,6 +13,7 @@ import {
   AccountSecurityDialog,
   AiAssistantDrawer,
   CloudLoadingOverlay,
+  MobileDatePickerGate,
   NewsArticleReader,
   NewsDrawer,
   SectorDetailOverlay,
@@ -100,7 +100,7 @@ const rows: Array<Omit<SlotRow, 'order'>> = [
     render: null,
   },
   { name: 'mobileSelect', mode: 'A', isOpen: () => true, render: () => <MobileSelectHost /> },
-  { name: 'mobileDatePicker', mode: 'A', isOpen: () => true, render: () => <MobileDatePickerHost /> },
+  { name: 'mobileDatePicker', mode: 'A', isOpen: () => true, render: () => <MobileDatePickerGate /> },
   {
     name: 'sectorComparisonPicker',
     mode: 'A',

@@ -4,6 +4,7 @@ import { RefreshCw } from 'lucide-react';
 import { now } from '@/core/clock';
 import { prefersReducedMotion } from '@/core/platform';
 import { useUiStore } from '@/core/uiStore';
+import { Tooltip, TooltipContent, TooltipTrigger } from '@/ui/chartTooltip';
 import { cn } from '@/ui/cn';
 import { REFRESH_TICK_MS, refreshProgress, refreshTooltip } from './refreshProgress';
 
@@ -45,25 +46,29 @@ export function RefreshButton({
   const tooltip = refreshTooltip(refreshMs);
 
   return (
-    <button
-      type="button"
-      aria-label="立即刷新"
-      title={tooltip}
-      aria-busy={refreshing || undefined}
-      disabled={refreshing || !canRefresh}
-      className="refresh-button relative inline-flex size-9 items-center justify-center rounded-full disabled:opacity-50"
-      onClick={() => void manualRefresh()}
-    >
-      <span
-        aria-hidden
-        data-progress={shown.toFixed(3)}
-        className={cn('refresh-button__ring absolute inset-0 rounded-full', refreshing && 'invisible')}
-        style={{
-          background: `conic-gradient(var(--primary) ${shown * 360}deg, transparent 0deg)`,
-          mask: 'radial-gradient(closest-side, transparent calc(100% - 2px), #000 calc(100% - 2px))',
-        }}
-      />
-      <RefreshCw size={18} aria-hidden className={cn(spin && 'animate-spin [animation-duration:0.8s]')} />
-    </button>
+    <Tooltip>
+      <TooltipTrigger asChild>
+        <button
+          type="button"
+          aria-label="立即刷新"
+          aria-busy={refreshing || undefined}
+          disabled={refreshing || !canRefresh}
+          className="refresh-button relative inline-flex size-9 items-center justify-center rounded-full disabled:opacity-50"
+          onClick={() => void manualRefresh()}
+        >
+          <span
+            aria-hidden
+            data-progress={shown.toFixed(3)}
+            className={cn('refresh-button__ring absolute inset-0 rounded-full', refreshing && 'invisible')}
+            style={{
+              background: `conic-gradient(var(--primary) ${shown * 360}deg, transparent 0deg)`,
+              mask: 'radial-gradient(closest-side, transparent calc(100% - 2px), #000 calc(100% - 2px))',
+            }}
+          />
+          <RefreshCw size={18} aria-hidden className={cn(spin && 'animate-spin [animation-duration:0.8s]')} />
+        </button>
+      </TooltipTrigger>
+      <TooltipContent>{tooltip}</TooltipContent>
+    </Tooltip>
   );
 }

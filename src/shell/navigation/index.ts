@@ -10,3 +10,4 @@ export { PullToRefresh, type PullToRefreshHandle, type PullToRefreshProps } from
 export { RefreshButton, type RefreshButtonProps } from './RefreshButton';
 export { NewsDrawerToggle } from './NewsDrawerToggle';
 export { nextNavHidden, useNavHiddenOnScroll } from './navHideOnScroll';
+export { useTabRefreshing } from './useTabRefreshing';

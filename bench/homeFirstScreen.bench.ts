@@ -1,0 +1,117 @@
+/**
+ * The home page's first screen: the gzip size of the JavaScript "/" loads before anything opens
+ * (the entry script and its module preloads; goal at most 200 KB, the lazily loaded dialogs outside
+ * it), and the time from navigation to the first render of n seeded funds in Chromium.
+ * Reads the production build in dist/ (`npm run build` first).
+ */
+import { chromium, type Browser } from '@playwright/test';
+import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { BenchCase } from './harness';
+import { chromiumExecutable } from '../e2e/chromium';
+import { startStandIns } from '../server/standins';
+import { listFunds } from '../server/market/index';
+
+const dist = resolve(import.meta.dirname, '../dist');
+if (!existsSync(resolve(dist, 'index.html')))
+  throw new Error('no dist/index.html: run `npm run build` first');
+
+const GOAL_KB = 200;
+const LAZY_DIALOG_CHUNK = /\/(AiAssistantDrawer|NewsDrawer|SectorDetailOverlay|Placeholder)-[\w-]+\.js$/;
+const T = Date.parse('2026-12-24T02:30:00Z');
+const RENDER_SIZES = [50, 200];
+const RUNS = 5;
+
+/** Paths of the entry script and the module preloads of the built "/". */
+async function firstScreenScripts(): Promise<string[]> {
+  const html = await readFile(resolve(dist, 'index.html'), 'utf8');
+  const paths = new Set<string>();
+  for (const m of html.matchAll(/<script[^>]+type="module"[^>]+src="([^"]+)"/g)) paths.add(m[1]);
+  for (const m of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g)) paths.add(m[1]);
+  return [...paths];
+}
+
+const sizeCase: BenchCase = {
+  name: 'first-screen JS of "/" (gzip)',
+  sizes: [1],
+  runs: 3,
+  async prepare() {
+    const paths = await firstScreenScripts();
+    const files = await Promise.all(
+      paths.map(async (p) => readFile(resolve(dist, p.replace(/^.*?\/assets\//, 'assets/')))),
+    );
+    let gzipBytes = 0;
+    return {
+      run() {
+        gzipBytes = files.reduce((sum, bytes) => sum + gzipSync(bytes, { level: 9 }).length, 0);
+      },
+      extra: () => {
+        const kb = gzipBytes / 1024;
+        const lazyInside = paths.filter((p) => LAZY_DIALOG_CHUNK.test(p)).length;
+        return `${paths.length} files, ${kb.toFixed(1)} KB gzip (goal ≤ ${GOAL_KB} KB: ${
+          kb <= GOAL_KB ? 'met' : 'over'
+        }); lazy dialog chunks inside: ${lazyInside}`;
+      },
+    };
+  },
+};
+
+let browser: Browser | null = null;
+let standIns: Awaited<ReturnType<typeof startStandIns>> | null = null;
+let left = RENDER_SIZES.length * RUNS;
+
+async function setUp() {
+  standIns ??= await startStandIns({ port: 0, testMode: true, dataDir: 'memory' });
+  standIns.clock.set(T);
+  browser ??= await chromium.launch({ executablePath: chromiumExecutable(), args: ['--disable-gpu'] });
+  return { standIns, browser };
+}
+
+const renderCase: BenchCase = {
+  name: 'first render of "/" with n seeded funds',
+  sizes: RENDER_SIZES,
+  runs: RUNS,
+  async prepare(size) {
+    const { standIns: s, browser: b } = await setUp();
+    const funds = listFunds()
+      .slice(0, size)
+      .map((f) => ({ code: f.code, name: f.name, dataSource: f.bestSource, confirmDays: 1 }));
+    const context = await b.newContext({ timezoneId: 'Asia/Shanghai', locale: 'zh-CN' });
+    const page = await context.newPage();
+    await page.goto(`${s.addresses.app}/no-such-page`);
+    await page.evaluate((list) => {
+      localStorage.setItem('funds', JSON.stringify(list));
+      localStorage.setItem(
+        'groups',
+        JSON.stringify([{ id: 'fav', name: '自选', codes: [], isPreset: true }]),
+      );
+    }, funds);
+    let inPageMs = 0;
+    return {
+      async run() {
+        await page.goto(`${s.addresses.app}/`, { waitUntil: 'commit' });
+        // Time since the navigation started, read in the frame the rows appear.
+        inPageMs = await page
+          .waitForFunction(
+            (n) => document.querySelectorAll('[data-testid="fund-row"]').length >= n && performance.now(),
+            size,
+            { polling: 'raf', timeout: 30_000 },
+          )
+          .then((handle) => handle.jsonValue() as Promise<number>);
+      },
+      extra: () => `${inPageMs.toFixed(0)} ms from navigation start to ${size} rows on screen`,
+      async teardown() {
+        await context.close();
+        left -= 1;
+        if (left === 0) {
+          await browser?.close();
+          await standIns?.stop();
+        }
+      },
+    };
+  },
+};
+
+export default [sizeCase, renderCase];

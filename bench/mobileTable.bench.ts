@@ -1,0 +1,79 @@
+/** Mobile fund table in Chromium at 390 px: rendering a page of n rows, and a refresh that rebuilds equal rows. */
+import { chromium, type Browser, type Page } from '@playwright/test';
+import type { BenchCase } from './harness';
+import { chromiumExecutable } from '../e2e/chromium';
+import '../e2e/harness/mobileTableTypes';
+import { startStandIns } from '../server/standins';
+
+/**
+ * On the harness page (`npm run build:harness` first). "page of n rows" puts n funds on one page of a
+ * table that showed one row, and times until the frame after the render; "refresh, equal rows" rebuilds the same
+ * n rows (the memoised rows draw nothing again). Notes give the time measured inside the page.
+ */
+
+const SIZES = [20, 50];
+const RUNS = 7;
+const CASES = ['page of n rows', 'refresh, equal rows'] as const;
+
+const standIns = await startStandIns({ port: 0, testMode: true, dataDir: 'memory' });
+const browser: Browser = await chromium.launch({
+  executablePath: chromiumExecutable(),
+  args: ['--disable-gpu'],
+});
+let left = CASES.length * SIZES.length * RUNS;
+
+async function openPage(): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
+  const page = await context.newPage();
+  await page.goto(`${standIns.addresses.app}/__harness/mobile-table.html`);
+  await page.locator('#status').getByText('ready').waitFor({ state: 'attached' });
+  return page;
+}
+
+/** Runs `action` in the page and answers the ms until the frame after it has been drawn. */
+const timed = (page: Page, action: 'mount' | 'refresh', size: number) =>
+  page.evaluate(
+    async ([kind, n]) => {
+      const started = performance.now();
+      if (kind === 'mount') window.__table.mount({ count: n as number, pageSize: n as number });
+      else window.__table.refresh();
+      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+      return performance.now() - started;
+    },
+    [action, size] as const,
+  );
+
+const tableCase = (name: (typeof CASES)[number]): BenchCase => ({
+  name: `mobile table, ${name}`,
+  sizes: SIZES,
+  runs: RUNS,
+  async prepare(size) {
+    const page = await openPage();
+    // A one-row table first, so that the timed run draws rows rather than loading code.
+    await timed(page, 'mount', name === 'refresh, equal rows' ? size : 1);
+    let inPage = 0;
+    return {
+      async run() {
+        inPage = await timed(page, name === 'page of n rows' ? 'mount' : 'refresh', size);
+      },
+      extra: () => `in page ${inPage.toFixed(1)} ms`,
+      async teardown() {
+        await page.context().close();
+        left -= 1;
+        if (left === 0) {
+          await browser.close();
+          await standIns.stop();
+        }
+      },
+    };
+  },
+});
+
+export default CASES.map(tableCase);

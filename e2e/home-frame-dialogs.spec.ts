@@ -1,0 +1,254 @@
+import type { Page, Request } from '@playwright/test';
+import { test, expect, type StandInControl } from './fixtures';
+import { MORNING, at, equityFunds, seed } from './homeFixtures';
+
+const FUNDS = equityFunds(3);
+const portfolio = () => ({
+  funds: FUNDS.map((f) => ({ code: f.code, name: f.name, dataSource: 1, confirmDays: 1 })),
+  groups: [{ id: 'fav', name: '自选', codes: [], isPreset: true }],
+});
+
+/** File names of the chunks the six lazily loaded dialogs live in. */
+const LAZY_CHUNKS = /\/assets\/(AiAssistantDrawer|NewsDrawer|SectorDetailOverlay|Placeholder)-[\w-]+\.js$/;
+const chunkName = (url: string) => LAZY_CHUNKS.exec(url)?.[1] ?? null;
+
+const isMobile = (page: Page) => (page.viewportSize()?.width ?? 0) <= 640;
+const errorToast = (page: Page) => page.getByText('弹框打开异常');
+
+type UiState = Record<string, unknown>;
+
+/** The home page on the harness, with its dialog store reachable as `window.__frame.ui`. */
+async function openHome(page: Page, standIns: StandInControl): Promise<void> {
+  await at(page, standIns, MORNING);
+  await seed(page, standIns, portfolio());
+  await page.goto(`${standIns.addresses.app}/__harness/home-frame.html`);
+  await expect(page.getByTestId('fund-row')).toHaveCount(FUNDS.length);
+}
+
+const writeUi = (page: Page, patch: UiState) =>
+  page.evaluate((p) => (window as unknown as Frame).__frame.ui.setState(p), patch);
+const readUi = <T>(page: Page, key: string) =>
+  page.evaluate((k) => (window as unknown as Frame).__frame.ui.getState()[k], key) as Promise<T>;
+
+interface Frame {
+  __frame: { ui: { setState(p: UiState): void; getState(): UiState } };
+}
+
+/** Opens the success dialog with a message whose reading throws `text` while the layer renders. */
+const openThrowingDialog = (page: Page, text: string) =>
+  page.evaluate((message) => {
+    const entry = {
+      open: true,
+      get message(): string {
+        throw new Error(message);
+      },
+    };
+    (window as unknown as Frame).__frame.ui.setState({ successModal: entry });
+  }, text);
+
+const confirmOpen = (page: Page) =>
+  writeUi(page, { clearConfirm: { fund: { code: FUNDS[0].code, name: FUNDS[0].name } } });
+
+async function expectNextOpeningWorks(page: Page): Promise<void> {
+  await writeUi(page, { successModal: { open: true, message: '已保存到本地' } });
+  await expect(page.getByRole('dialog').getByText('已保存到本地')).toBeVisible();
+}
+
+test('the first screen of "/" loads none of the lazy dialogs; preloading starts 1200 ms after mount at the earliest', async ({
+  page,
+  standIns,
+}) => {
+  await page.addInitScript(() => {
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector('[data-testid="home-page"]')) return;
+      (window as unknown as { __mountedAt: number }).__mountedAt = performance.now();
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const lazyRequests: string[] = [];
+  page.on('request', (r: Request) => {
+    const name = chunkName(r.url());
+    if (name) lazyRequests.push(name);
+  });
+  // Only the stand-ins' clock: a fixed page clock would also fix performance.now().
+  standIns.setClock(MORNING);
+  await seed(page, standIns, portfolio());
+  await page.goto(`${standIns.addresses.app}/`, { waitUntil: 'load' });
+  await expect(page.getByTestId('fund-row')).toHaveCount(FUNDS.length);
+  const preloaded = page.waitForRequest((r) => chunkName(r.url()) === 'AiAssistantDrawer', {
+    timeout: 10_000,
+  });
+  // The entry's own preload list names none of them.
+  const preloads = await page.evaluate(() =>
+    [...document.querySelectorAll('script[src], link[rel="modulepreload"]')].map(
+      (el) => el.getAttribute('src') ?? el.getAttribute('href') ?? '',
+    ),
+  );
+  expect(preloads.filter((url) => LAZY_CHUNKS.test(url))).toEqual([]);
+  await preloaded;
+  // The sector overlay first, then the assistant; the news drawer, reader and account dialogs wait for use.
+  expect(lazyRequests).toEqual(['SectorDetailOverlay', 'AiAssistantDrawer']);
+  const timing = await page.evaluate(() => {
+    const mountedAt = (window as unknown as { __mountedAt: number }).__mountedAt;
+    const first = performance.getEntriesByType('resource').find((e) => /\/SectorDetailOverlay-/.test(e.name));
+    return { mountedAt, preloadAt: first?.startTime ?? -1 };
+  });
+  expect(timing.preloadAt - timing.mountedAt).toBeGreaterThanOrEqual(1200);
+});
+
+test('writing a slot mounts its dialog; closing it writes the closed record', async ({ page, standIns }) => {
+  await openHome(page, standIns);
+  await confirmOpen(page);
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText('确定要清空"' + FUNDS[0].name + '"的所有持仓记录吗？此操作不可恢复。');
+  await dialog.getByRole('button', { name: '取消' }).click();
+  await expect(dialog).toHaveCount(0);
+  expect(await readUi(page, 'clearConfirm')).toBeNull();
+  await expectNextOpeningWorks(page);
+  await page.getByRole('dialog').getByRole('button').first().click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect(await readUi(page, 'successModal')).toEqual({ open: false, message: '' });
+});
+
+test('a render error closes every dialog, shows "弹框打开异常" for 8 s, and the next opening works', async ({
+  page,
+  standIns,
+  snap,
+}) => {
+  await openHome(page, standIns);
+  await confirmOpen(page);
+  await expect(page.getByRole('dialog')).toContainText('清空持仓');
+  await openThrowingDialog(page, '读取弹框数据失败');
+  await expect(errorToast(page)).toBeVisible();
+  await snap('home-frame-dialog-error');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect(await readUi(page, 'clearConfirm')).toBeNull();
+  expect(await readUi<{ open: boolean }>(page, 'successModal')).toMatchObject({ open: false });
+  await expectNextOpeningWorks(page);
+  // The toast stays for 8 s.
+  await page.waitForTimeout(6500);
+  await expect(errorToast(page)).toBeVisible();
+  await expect(errorToast(page)).toHaveCount(0, { timeout: 4000 });
+});
+
+test('a silenced render error closes every dialog without a toast, and the next opening works', async ({
+  page,
+  standIns,
+}) => {
+  await openHome(page, standIns);
+  await confirmOpen(page);
+  await expect(page.getByRole('dialog')).toContainText('清空持仓');
+  const resetKey = await readUi<number>(page, 'modalErrorResetKey');
+  await openThrowingDialog(page, 'Error attempting to read image');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect(await readUi<number>(page, 'modalErrorResetKey')).toBeGreaterThan(resetKey);
+  await expectNextOpeningWorks(page);
+  await page.waitForTimeout(500);
+  await expect(errorToast(page)).toHaveCount(0);
+});
+
+test('a blocked news drawer chunk closes the dialogs with the error toast; with the network back it opens', async ({
+  page,
+  standIns,
+}) => {
+  await openHome(page, standIns);
+  await page.route(LAZY_CHUNKS, (route) =>
+    chunkName(route.request().url()) === 'NewsDrawer'
+      ? route.abort('internetdisconnected')
+      : route.continue(),
+  );
+  const openDrawer = async () => {
+    if (isMobile(page)) await writeUi(page, { newsDrawerModal: { open: true } });
+    else await page.locator('#news-drawer-entry').click();
+  };
+  await openDrawer();
+  await expect(errorToast(page)).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect(await readUi<{ open: boolean }>(page, 'newsDrawerModal')).toMatchObject({ open: false });
+  await page.unroute(LAZY_CHUNKS);
+  await openDrawer();
+  await expect(page.getByTestId('news-drawer')).toBeVisible();
+  await expect(page.getByRole('dialog')).toContainText('实时资讯');
+});
+
+test('the assistant opened before its code loads shows its loading dialog; closing leaves it closed and idle', async ({
+  page,
+  standIns,
+  snap,
+}) => {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/AiAssistantDrawer-[\w-]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await openHome(page, standIns);
+  const entry = await readUi<UiState>(page, 'aiFundChatModal');
+  await writeUi(page, { aiFundChatModal: { ...entry, open: true, collapsed: true, replyState: 'waiting' } });
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText('持仓 AI 助手');
+  await expect(dialog.getByRole('status')).toHaveText('正在加载，请稍候...');
+  await snap('home-frame-assistant-loading');
+  await dialog.getByRole('button', { name: /关闭|Close/ }).click();
+  await expect(dialog).toHaveCount(0);
+  expect(await readUi(page, 'aiFundChatModal')).toEqual({
+    ...entry,
+    open: false,
+    collapsed: false,
+    replyState: 'idle',
+  });
+  release();
+  await page.waitForTimeout(500);
+  await expect(page.getByTestId('ai-assistant-drawer')).toHaveCount(0);
+});
+
+test('coming back from another window keeps an open dialog open', async ({ page, context, standIns }) => {
+  await openHome(page, standIns);
+  await expectNextOpeningWorks(page);
+  const other = await context.newPage();
+  await other.goto('about:blank');
+  await other.bringToFront();
+  await page.evaluate(() => window.dispatchEvent(new Event('blur')));
+  await page.bringToFront();
+  // The browser hands focus back to the page, outside the dialog.
+  await page.evaluate(() => {
+    window.dispatchEvent(new Event('focus'));
+    document.querySelector<HTMLElement>('[data-testid="navbar"] button, [data-testid="navbar"] a')?.focus();
+  });
+  await page.waitForTimeout(300);
+  await expect(page.getByRole('dialog').getByText('已保存到本地')).toBeVisible();
+  await other.close();
+});
+
+test.describe('desktop news drawer entry', () => {
+  test.beforeEach(({ page }) => test.skip(isMobile(page), 'the news drawer entry is a desktop control'));
+
+  test('#news-drawer-entry opens "实时资讯", reads "收起实时资讯" while open and closes the assistant', async ({
+    page,
+    standIns,
+  }) => {
+    await openHome(page, standIns);
+    const entry = await readUi<UiState>(page, 'aiFundChatModal');
+    await writeUi(page, { aiFundChatModal: { ...entry, open: true } });
+    await expect(page.getByTestId('ai-assistant-drawer')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('ai-assistant-drawer')).toHaveCount(0);
+    await writeUi(page, { aiFundChatModal: { ...entry, open: true, replyState: 'streaming' } });
+    const button = page.locator('#news-drawer-entry');
+    // The dialog's overlay covers the page: the toggle is reached the way a shortcut would.
+    await button.dispatchEvent('click');
+    await expect(page.getByTestId('news-drawer')).toBeVisible();
+    await expect(page.getByTestId('ai-assistant-drawer')).toHaveCount(0);
+    expect(await readUi(page, 'aiFundChatModal')).toMatchObject({
+      open: false,
+      collapsed: false,
+      replyState: 'idle',
+    });
+    await expect(button).toHaveAttribute('aria-label', '收起实时资讯');
+    await expect(button).toHaveAttribute('aria-expanded', 'true');
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('news-drawer')).toHaveCount(0);
+    await expect(button).toHaveAttribute('aria-label', '实时资讯');
+    expect(await readUi<{ open: boolean }>(page, 'aiFundChatModal')).toMatchObject({ open: false });
+  });
+});

@@ -1,0 +1,260 @@
+import type { Page } from '@playwright/test';
+import { test, expect, type StandInControl } from './fixtures';
+import { MORNING, at, equityFunds, seed } from './homeFixtures';
+import { addRenderProbe, readRenderCounts, resetRenderCounts } from './renderProbe';
+
+const FUNDS = equityFunds(60);
+
+const portfolio = () => ({
+  funds: FUNDS.map((f) => ({ code: f.code, name: f.name, dataSource: 1, confirmDays: 1 })),
+  groups: [{ id: 'fav', name: '自选', codes: [], isPreset: true }],
+});
+
+const isMobile = (page: Page) => (page.viewportSize()?.width ?? 0) <= 640;
+const mainNav = (page: Page) => page.getByRole('navigation', { name: '主导航' });
+
+async function open(page: Page, standIns: StandInControl): Promise<void> {
+  await at(page, standIns, MORNING);
+  await seed(page, standIns, portfolio());
+  await page.goto(`${standIns.addresses.app}/`);
+  await expect(page.getByTestId('fund-row')).toHaveCount(FUNDS.length);
+  // The first refresh settles the rows' heights.
+  await expect(page.getByTestId('fund-estimate').last()).toHaveText(/\d%$/);
+  await expect(page.getByTestId('navbar-loading')).toHaveCount(0);
+}
+
+/** Records whether the pull-to-refresh area ever shows its refreshing state. */
+async function watchRefreshing(page: Page): Promise<() => Promise<boolean>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __ptrRefreshed: boolean };
+    w.__ptrRefreshed = false;
+    const ptr = document.querySelector('.ptr')!;
+    new MutationObserver(() => {
+      if (ptr.classList.contains('ptr--refreshing')) w.__ptrRefreshed = true;
+    }).observe(ptr, { attributes: true, attributeFilter: ['class'] });
+  });
+  return () => page.evaluate(() => (window as unknown as { __ptrRefreshed: boolean }).__ptrRefreshed);
+}
+
+async function scrollTo(page: Page, y: number): Promise<void> {
+  await page.evaluate((top) => window.scrollTo({ top, behavior: 'instant' }), y);
+  await expect.poll(() => page.evaluate(() => Math.round(window.scrollY))).toBe(y);
+}
+
+test.describe('phones', () => {
+  test.beforeEach(({ page }) => test.skip(!isMobile(page), 'the five-tab navigation is a phone control'));
+
+  test('the main navigation hides while the home tab scrolls down and shows on the way up', async ({
+    page,
+    standIns,
+    snap,
+  }) => {
+    await open(page, standIns);
+    await expect(mainNav(page).getByRole('button')).toHaveText(['首页', '行情', '美股', '资讯', '我的']);
+    await scrollTo(page, 40);
+    await page.waitForTimeout(100);
+    // Still within the first 50 px: stays.
+    await expect(mainNav(page)).toBeVisible();
+    await scrollTo(page, 300);
+    await expect(mainNav(page)).toHaveCount(0);
+    await scrollTo(page, 200);
+    await expect(mainNav(page)).toBeVisible();
+    await snap('home-frame-nav');
+  });
+
+  test('home scrolled to 800 px returns to 800 px after another tab; the other tab starts at the top', async ({
+    page,
+    standIns,
+  }) => {
+    await open(page, standIns);
+    await scrollTo(page, 900);
+    // Scrolling back up shows the hidden navigation again.
+    await scrollTo(page, 800);
+    await mainNav(page).getByRole('button', { name: '行情' }).click();
+    await expect(page.getByTestId('panel-market-placeholder')).toBeVisible();
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0);
+    await mainNav(page).getByRole('button', { name: '首页' }).click();
+    await expect(page.getByTestId('fund-row').first()).toBeVisible();
+    await expect.poll(() => page.evaluate(() => Math.round(window.scrollY))).toBe(800);
+  });
+
+  test('pulling the top of the page down past 67 px refreshes and the content slides back', async ({
+    page,
+    standIns,
+    snap,
+  }) => {
+    await open(page, standIns);
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y = 0) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }] });
+    const offset = () =>
+      page.evaluate(() => {
+        const t = getComputedStyle(document.querySelector('.ptr__children')!).transform;
+        return t === 'none' ? 0 : new DOMMatrix(t).m42;
+      });
+    const classes = () => page.evaluate(() => document.querySelector('.ptr')!.className);
+    const refreshed = await watchRefreshing(page);
+    await touch('touchStart', 300);
+    for (let y = 305; y <= 340; y += 5) await touch('touchMove', y);
+    expect(await offset()).toBeCloseTo(40, 0);
+    expect(await classes()).toContain('ptr--dragging');
+    for (let y = 350; y <= 467; y += 10) await touch('touchMove', y);
+    await touch('touchMove', 467);
+    // 167 px of finger: 67 + 50 × 100 / 150 px of content.
+    expect(await offset()).toBeCloseTo(100.3, 0);
+    expect(await classes()).toContain('ptr--pull-down-treshold-breached');
+    await snap('home-frame-pull');
+    await touch('touchEnd');
+    await expect.poll(refreshed).toBe(true);
+    await expect.poll(offset).toBe(0);
+    await expect.poll(classes).toBe('ptr ptr-wrapper');
+  });
+
+  for (const [label, gap, refreshes] of [
+    ['首页', 300, true],
+    ['首页', 301, false],
+    ['我的', 100, false],
+  ] as const) {
+    test(`two taps on ${label} ${gap} ms apart ${refreshes ? 'refresh' : 'do not refresh'}`, async ({
+      page,
+      standIns,
+    }) => {
+      await open(page, standIns);
+      const t = Date.parse(MORNING) + 60_000;
+      const button = mainNav(page).getByRole('button', { name: label });
+      if (label === '我的') {
+        await button.click();
+        await expect(button).toHaveAttribute('aria-current', 'page');
+      }
+      const refreshed = await watchRefreshing(page);
+      await page.clock.setFixedTime(t);
+      await button.click();
+      await page.clock.setFixedTime(t + gap);
+      await button.click();
+      if (refreshes) await expect.poll(refreshed).toBe(true);
+      else {
+        await page.waitForTimeout(700);
+        expect(await refreshed()).toBe(false);
+      }
+    });
+  }
+});
+
+test.describe('desktop', () => {
+  test.beforeEach(({ page }) => test.skip(isMobile(page), 'the side navigation is a desktop control'));
+
+  test('the side navigation holds 首页, 行情 and 美股; the bottom navigation and the mine tab are absent', async ({
+    page,
+    standIns,
+  }) => {
+    await open(page, standIns);
+    const side = page.getByRole('navigation', { name: '侧边导航' });
+    await side.hover();
+    await expect(side.getByRole('button')).toHaveText(['首页', '行情', '美股']);
+    await expect(mainNav(page)).toHaveCount(0);
+    await expect(page.getByRole('button', { name: '我的' })).toHaveCount(0);
+    await side.getByRole('button', { name: '行情' }).click();
+    await expect(page.getByTestId('panel-market-placeholder')).toBeVisible();
+    await expect(side.getByRole('button', { name: '行情' })).toHaveAttribute('aria-current', 'page');
+  });
+
+  test('the theme button plays the theme overlay, which then goes', async ({ page, standIns }) => {
+    await open(page, standIns);
+    const toggle = page.getByRole('button', { name: /切换到(亮|暗)色主题/ });
+    const before = await page.evaluate(() => document.documentElement.getAttribute('data-theme'));
+    await toggle.click();
+    await expect(page.getByTestId('theme-transition')).toBeAttached();
+    await expect(page.getByTestId('theme-transition')).toHaveCount(0, { timeout: 3000 });
+    expect(await page.evaluate(() => document.documentElement.getAttribute('data-theme'))).not.toBe(before);
+  });
+
+  test('the refresh and news buttons show the kit tooltip', async ({ page, standIns }) => {
+    await open(page, standIns);
+    await page.getByRole('button', { name: '立即刷新' }).hover();
+    await expect(page.getByRole('tooltip')).toHaveText('立即刷新（刷新周期 30 秒）');
+    await page.locator('#news-drawer-entry').hover();
+    await expect(page.getByRole('tooltip')).toHaveText('实时资讯');
+  });
+});
+
+test('a refresh cycle re-renders the home panel, never the hidden market panel', async ({
+  page,
+  standIns,
+}) => {
+  await addRenderProbe(page);
+  await open(page, standIns);
+  if (isMobile(page)) {
+    await mainNav(page).getByRole('button', { name: '行情' }).click();
+    await expect(page.getByTestId('panel-market-placeholder')).toBeVisible();
+    await mainNav(page).getByRole('button', { name: '首页' }).click();
+  } else {
+    const side = page.getByRole('navigation', { name: '侧边导航' });
+    await side.hover();
+    await side.getByRole('button', { name: '行情' }).click();
+    await expect(page.getByTestId('panel-market-placeholder')).toBeVisible();
+    await side.getByRole('button', { name: '首页' }).click();
+  }
+  await expect(page.getByTestId('panel-market-placeholder')).toBeHidden();
+  await expect(page.getByTestId('navbar-loading')).toHaveCount(0);
+  await resetRenderCounts(page);
+  // The navbar's loading bar marks the cycle: it comes and goes.
+  await page.evaluate(() => {
+    const w = window as unknown as { __cycle: string[] };
+    w.__cycle = [];
+    const navbar = document.querySelector('[data-testid="navbar"]')!;
+    new MutationObserver(() => {
+      const on = !!navbar.querySelector('[data-testid="navbar-loading"]');
+      if (w.__cycle.at(-1) !== (on ? 'on' : 'off')) w.__cycle.push(on ? 'on' : 'off');
+    }).observe(navbar, { childList: true, subtree: true });
+  });
+  await page.getByRole('button', { name: '立即刷新' }).click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __cycle: string[] }).__cycle))
+    .toEqual(['on', 'off']);
+  const counts = await readRenderCounts(page);
+  expect(counts.commits).toBeGreaterThan(0);
+  expect(counts.visiblePanelRenders).toBeGreaterThan(0);
+  expect(counts.hiddenPanelRenders).toBe(0);
+});
+
+test('the floating dock: a tap on another item selects then taps; a drag runs without long tasks', async ({
+  page,
+  standIns,
+}) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __longTasks: number[] };
+    w.__longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) w.__longTasks.push(entry.duration);
+    }).observe({ type: 'longtask', buffered: true });
+  });
+  await page.goto(`${standIns.addresses.app}/__harness/home-frame.html?scene=dock&width=300`);
+  const bar = page.locator('.floating-dock');
+  await expect(bar).toBeVisible();
+  // Let the page's start-up tasks pass before measuring.
+  await page.waitForTimeout(500);
+  await page.evaluate(() => ((window as unknown as { __longTasks: number[] }).__longTasks.length = 0));
+  const box = (await bar.boundingBox())!;
+  const y = box.y + box.height / 2;
+  // Five items in a narrow inner area: an 84 px lens, the rest shared by four pitches.
+  const inner = (await page.locator('.floating-dock__inner').boundingBox())!;
+  const pitch = (inner.width - 84) / 4;
+  const centre = (i: number) => inner.x + (84 - pitch) / 2 + pitch * (i + 0.5);
+  const dockLog = () =>
+    page.evaluate(() => (window as unknown as { __frame: { log: string[] } }).__frame.log);
+  await page.mouse.click(centre(3), y);
+  await expect.poll(dockLog).toEqual(['selected 3', 'tap 3']);
+  await page.mouse.move(centre(3), y);
+  await page.mouse.down();
+  await page.mouse.move(centre(0), y, { steps: 30 });
+  await page.mouse.move(centre(4), y, { steps: 40 });
+  await page.mouse.move(centre(1), y, { steps: 30 });
+  // Held still before the release, so no fling carries the lens on.
+  await page.waitForTimeout(200);
+  await page.mouse.move(centre(1) + 1, y);
+  await page.mouse.up();
+  await page.waitForTimeout(1200);
+  const long = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
+  expect(long.filter((d) => d > 50)).toEqual([]);
+  await expect.poll(async () => (await dockLog()).at(-1)).toBe('selected 1');
+});

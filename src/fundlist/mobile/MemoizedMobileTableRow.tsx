@@ -1,0 +1,183 @@
+/** One row of the mobile table in its fade (or sortable) wrapper; it re-renders only when its inputs change, the row record and grid by deep equality. */
+import { memo, type PointerEvent, type RefObject } from 'react';
+import { deepEqual } from '@/core/fundStoreSignatures';
+import type { ValuationPoint } from '@/core/types';
+import { cn } from '@/ui/cn';
+import type { BandSignalMode } from '@/lib/bandSignal';
+import type { FundExtraData, FundTableRow } from '../rows';
+import type { ColumnVisibility } from '../tableLayout';
+import { renderMobileCell, type MobileCellCallbacks, type MobileCellProps } from './cells';
+import { clearPageSelection, moveLongPress, startLongPress, type LongPressRecord } from './longPress';
+import type { MobileGridLayout } from './model/tableGeometry';
+import type { SectorQuoteLike } from './model/sectors';
+import { MobileRowWrapper, SortableMobileRow } from './sortableRow';
+
+/** Table-wide inputs of the cells; one object, rebuilt only when one of them changes. */
+export interface MobileCellContext {
+  currentTab: string;
+  showFullName: boolean;
+  todayStr?: string;
+  theme?: 'dark' | 'light';
+  bandSignalMode: BandSignalMode;
+  callbacks: MobileCellCallbacks;
+}
+
+export interface MobileTableRowProps {
+  row: FundTableRow;
+  index: number;
+  sortBy: string;
+  isEditMode: boolean;
+  mobileGridLayout: MobileGridLayout;
+  isFavorites: boolean;
+  isSelected: boolean;
+  masked: boolean;
+  periodReturns: FundExtraData | null;
+  fundExtraData: FundExtraData | null;
+  relatedSector: string;
+  sectorQuote: SectorQuoteLike | null;
+  tableColumnOrder: readonly string[];
+  tableColumnVisibility: ColumnVisibility;
+  getPinClass: (columnId: string, isHeader: boolean) => string;
+  getAlignClass: (columnId: string) => string;
+  LAST_COLUMN_EXTRA: number;
+  editLongPressRef: RefObject<LongPressRecord>;
+  clearEditLongPressTimer: () => void;
+  setIsEditMode: (on: boolean) => void;
+  setEditSelectedCodes: (codes: readonly string[]) => void;
+  accuracyLabel: string | null;
+  intradaySeries: readonly ValuationPoint[] | null;
+  cellContext: MobileCellContext;
+}
+
+const IDENTITY_PROPS = [
+  'index',
+  'sortBy',
+  'isEditMode',
+  'isFavorites',
+  'isSelected',
+  'masked',
+  'periodReturns',
+  'relatedSector',
+  'fundExtraData',
+  'tableColumnOrder',
+  'tableColumnVisibility',
+  'accuracyLabel',
+  'intradaySeries',
+  'cellContext',
+] as const satisfies readonly (keyof MobileTableRowProps)[];
+
+/**
+ * Equal unless a listed prop changed by identity, or the row record, the grid or the sector quote
+ * (a row's own quote is rebuilt with the row) changed by value.
+ */
+export function areMobileRowPropsEqual(prev: MobileTableRowProps, next: MobileTableRowProps): boolean {
+  for (const key of IDENTITY_PROPS) if (!Object.is(prev[key], next[key])) return false;
+  return (
+    deepEqual(prev.sectorQuote, next.sectorQuote) &&
+    deepEqual(prev.mobileGridLayout, next.mobileGridLayout) &&
+    deepEqual(prev.row, next.row)
+  );
+}
+
+function MobileTableRow(props: MobileTableRowProps) {
+  const {
+    row,
+    index,
+    isEditMode,
+    mobileGridLayout,
+    tableColumnOrder,
+    tableColumnVisibility,
+    getPinClass,
+    getAlignClass,
+    editLongPressRef,
+    clearEditLongPressTimer,
+    setIsEditMode,
+    setEditSelectedCodes,
+    cellContext,
+  } = props;
+  const columns = tableColumnOrder.filter((id) => tableColumnVisibility[id] !== false);
+  const rowBg = index % 2 === 1 ? 'bg-muted' : 'bg-background';
+  const cellProps: MobileCellProps = {
+    row,
+    index,
+    masked: props.masked,
+    sortBy: props.sortBy,
+    isEditMode,
+    isFavorite: props.isFavorites,
+    isSelected: props.isSelected,
+    periodReturns: props.periodReturns,
+    fundExtraData: props.fundExtraData,
+    relatedSector: props.relatedSector,
+    sectorQuote: props.sectorQuote as MobileCellProps['sectorQuote'],
+    currentTab: cellContext.currentTab,
+    showFullName: cellContext.showFullName,
+    accuracyLabel: props.accuracyLabel,
+    intradaySeries: props.intradaySeries,
+    todayStr: cellContext.todayStr,
+    theme: cellContext.theme,
+    bandSignalMode: cellContext.bandSignalMode,
+    callbacks: cellContext.callbacks,
+  };
+
+  const longPress = isEditMode
+    ? null
+    : {
+        onPointerDown: (e: PointerEvent) =>
+          startLongPress(editLongPressRef.current, e, row.code, () => {
+            clearPageSelection();
+            setIsEditMode(true);
+            setEditSelectedCodes(row.isHoldingLinked ? [] : [row.code]);
+          }),
+        onPointerMove: (e: PointerEvent) => moveLongPress(editLongPressRef.current, e),
+        onPointerUp: clearEditLongPressTimer,
+        onPointerCancel: clearEditLongPressTimer,
+      };
+
+  const content = (
+    <div
+      role="row"
+      data-row-code={row.code}
+      className={cn('grid items-stretch select-none', rowBg)}
+      style={{
+        gridTemplateColumns: mobileGridLayout.gridTemplateColumns,
+        minWidth: mobileGridLayout.minWidth,
+        columnGap: 12,
+        touchAction: isEditMode ? 'auto' : 'pan-x pan-y',
+        WebkitTouchCallout: 'none',
+        // Rows off screen skip layout and paint; edit mode measures every row for dragging.
+        ...(isEditMode
+          ? null
+          : { contentVisibility: 'auto', containIntrinsicSize: 'auto 52px', contain: 'layout paint style' }),
+      }}
+      onContextMenu={(e) => e.preventDefault()}
+      onDragStart={(e) => e.preventDefault()}
+      {...longPress}
+    >
+      {columns.map((id, i) => (
+        <div
+          key={id}
+          role="cell"
+          data-column={id}
+          className={cn(
+            'flex min-w-0 items-center py-2',
+            getPinClass(id, false),
+            getAlignClass(id),
+            id === 'fundName' && rowBg,
+            i === columns.length - 1 && 'pr-3',
+          )}
+        >
+          {renderMobileCell(id, cellProps)}
+        </div>
+      ))}
+    </div>
+  );
+  return isEditMode ? (
+    <SortableMobileRow row={row} disabled={props.sortBy !== 'default'}>
+      {content}
+    </SortableMobileRow>
+  ) : (
+    <MobileRowWrapper>{content}</MobileRowWrapper>
+  );
+}
+
+export const MemoizedMobileTableRow = memo(MobileTableRow, areMobileRowPropsEqual);

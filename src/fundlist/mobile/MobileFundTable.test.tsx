@@ -1,0 +1,152 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import type { SortRule } from '@/core/types';
+import { fund } from '@/lib/testPortfolio';
+import { buildFundTableRows, type FundTableRow } from '../rows';
+import { rowsInput } from '../testRows';
+import { MobileFundTable, type MobileFundTableProps } from './MobileFundTable';
+
+const cellRenders = vi.hoisted(() => new Map<string, number>());
+const api = vi.hoisted(() => ({
+  fetchRelatedSectors: vi.fn(async () => ({}) as Record<string, string>),
+  fetchSectorQuotes: vi.fn(async (_names: string[]) => ({}) as Record<string, unknown>),
+}));
+
+vi.mock('./cells', async (load) => {
+  const real = await load<typeof import('./cells')>();
+  return {
+    ...real,
+    renderMobileCell: (id: string, props: Parameters<typeof real.renderMobileCell>[1]) => {
+      if (id === 'fundName') cellRenders.set(props.row.code, (cellRenders.get(props.row.code) ?? 0) + 1);
+      return real.renderMobileCell(id, props);
+    },
+  };
+});
+vi.mock('@/data/fundApi', async (load) => ({
+  ...(await load<typeof import('@/data/fundApi')>()),
+  fetchRelatedSectors: api.fetchRelatedSectors,
+  fetchSectorQuotes: api.fetchSectorQuotes,
+}));
+
+const CODES = ['000001', '000002', '000003'];
+const buildRows = (gszzl = 0.5, sectors: Record<string, string> = {}): FundTableRow[] =>
+  buildFundTableRows(
+    CODES.map((code) => fund(code, { gszzl, gsz: 1.005, relatedSector: sectors[code] })),
+    rowsInput(),
+  );
+
+const rule = (id: string, enabled = true): SortRule => ({ id, label: id, enabled });
+
+function renderTable(props: Partial<MobileFundTableProps> = {}) {
+  const view = render(<MobileFundTable data={buildRows()} {...props} />);
+  return {
+    ...view,
+    rerenderWith: (next: Partial<MobileFundTableProps>) =>
+      view.rerender(<MobileFundTable data={buildRows()} {...props} {...next} />),
+  };
+}
+
+beforeEach(() => {
+  cellRenders.clear();
+  api.fetchRelatedSectors.mockClear();
+  api.fetchSectorQuotes.mockReset().mockResolvedValue({});
+});
+
+describe('row re-rendering', () => {
+  it('a refresh that rebuilds equal rows re-renders no row; a changed row alone re-renders', () => {
+    const { rerender } = render(<MobileFundTable data={buildRows()} />);
+    const first = new Map(cellRenders);
+    expect([...first.keys()]).toEqual(CODES);
+
+    rerender(<MobileFundTable data={buildRows()} />);
+    expect(cellRenders).toEqual(first);
+
+    const changed = buildRows();
+    changed[1] = buildFundTableRows([fund('000002', { gszzl: 1.5, gsz: 1.015 })], rowsInput())[0];
+    rerender(<MobileFundTable data={changed} />);
+    expect(cellRenders.get('000002')).toBe(first.get('000002')! + 1);
+    expect(cellRenders.get('000001')).toBe(first.get('000001'));
+    expect(cellRenders.get('000003')).toBe(first.get('000003'));
+  });
+
+  it('new page callbacks of the same kind re-render no row', () => {
+    const view = renderTable({ onToggleFavorite: () => {} });
+    const first = new Map(cellRenders);
+    view.rerenderWith({ onToggleFavorite: () => {}, onSortChange: () => {} });
+    expect(cellRenders).toEqual(first);
+  });
+});
+
+describe('header sorting', () => {
+  const header = (id: string) => document.querySelector(`[role=columnheader][data-column="${id}"]`)!;
+
+  it.each([
+    ['an enabled rule sorts', 'estimateChangePercent', 'default', ['yield']],
+    ['a disabled rule ignores taps', 'todayProfit', 'default', []],
+    ['a column without a rule ignores taps', 'latestNav', 'default', []],
+    ['the name header never sorts under "default"', 'fundName', 'default', []],
+    ['the name header sorts under another sort', 'fundName', 'yield', ['name']],
+  ])('%s', (_, column, sortBy, calls) => {
+    const onSortChange = vi.fn();
+    renderTable({
+      sortBy,
+      sortRules: [rule('yield'), rule('todayProfit', false), rule('name')],
+      onSortChange,
+    });
+    fireEvent.click(header(column));
+    expect(onSortChange.mock.calls.map((c) => c[0])).toEqual(calls);
+    expect(!!header(column).querySelector('[data-slot=sort-arrows]')).toBe(calls.length > 0);
+  });
+});
+
+describe('paging', () => {
+  it('shows the page of the given state and "暂无数据" past the last page', () => {
+    const { rerender } = render(
+      <MobileFundTable data={buildRows()} pagination={{ pageIndex: 1, pageSize: 2 }} />,
+    );
+    expect(
+      [...document.querySelectorAll('[data-row-code]')].map((r) => r.getAttribute('data-row-code')),
+    ).toEqual(['000003']);
+    rerender(<MobileFundTable data={buildRows()} pagination={{ pageIndex: 3, pageSize: 2 }} />);
+    expect(screen.getByText('暂无数据')).toBeTruthy();
+  });
+});
+
+describe('sector quotes', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('a sector left out of the answer is asked again every 15 s until it arrives', async () => {
+    api.fetchSectorQuotes
+      .mockResolvedValueOnce({ 半导体: { name: '半导体', code: 'BK000001', pct: 1.2 } })
+      .mockResolvedValueOnce({})
+      .mockResolvedValueOnce({ 白酒: { name: '白酒', code: 'BK000002', pct: -0.5 } });
+    render(<MobileFundTable data={buildRows(0.5, { '000001': '半导体', '000002': '白酒' })} />);
+    await act(async () => {});
+    expect(api.fetchSectorQuotes.mock.calls.map((c) => c[0])).toEqual([['半导体', '白酒']]);
+    await act(async () => vi.advanceTimersByTime(14_999));
+    expect(api.fetchSectorQuotes).toHaveBeenCalledTimes(1);
+    await act(async () => vi.advanceTimersByTime(1));
+    await act(async () => vi.advanceTimersByTime(15_000));
+    await act(async () => vi.advanceTimersByTime(60_000));
+    expect(api.fetchSectorQuotes.mock.calls.map((c) => c[0])).toEqual([
+      ['半导体', '白酒'],
+      ['白酒'],
+      ['白酒'],
+    ]);
+  });
+
+  it('nothing is asked while the sector column is hidden', async () => {
+    const { localForageStorage } = await import('@/core/storage');
+    const visibility = { relatedSector: false };
+    localForageStorage.setItem(
+      'customSettings',
+      JSON.stringify({ all: { mobileTableColumnVisibility: visibility } }),
+    );
+    render(<MobileFundTable data={buildRows(0.5, { '000001': '半导体' })} />);
+    await act(async () => vi.advanceTimersByTime(30_000));
+    expect(document.querySelector('[data-column=relatedSector]')).toBeNull();
+    expect(api.fetchSectorQuotes).not.toHaveBeenCalled();
+    expect(api.fetchRelatedSectors).not.toHaveBeenCalled();
+    localForageStorage.removeItem('customSettings');
+  });
+});

@@ -1,0 +1,145 @@
+/** Related sectors of the rows and their quotes, kept current while the sector column shows; quotes missing from an answer are asked again every 15 s. */
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { now } from '@/core/clock';
+import { isPageVisible, subscribeVisibility } from '@/core/platform';
+import { getQueryClient } from '@/core/queryClient';
+import { QueryKeys } from '@/core/queryKeys';
+import { fetchRelatedSectors, fetchSectorQuotes } from '@/data/fundApi';
+import type { FundTableRow } from '../rows';
+import {
+  mergeMap,
+  mergeQuotes,
+  namesWithoutQuote,
+  planSectorFetch,
+  QUOTE_RETRY_MS,
+  sectorNamesOf,
+  type SectorQuoteLike,
+} from './model/sectors';
+
+interface SessionMap<T> {
+  session: string;
+  map: Record<string, T>;
+}
+
+const EMPTY = {} as Record<string, never>;
+
+const cached = (key: readonly unknown[]) => getQueryClient().getQueryData<unknown>(key);
+
+/** Increments each time the page becomes visible. */
+function useVisibilityCounter(): number {
+  const [count, setCount] = useState(0);
+  useEffect(
+    () =>
+      subscribeVisibility(() => {
+        if (isPageVisible()) setCount((c) => c + 1);
+      }),
+    [],
+  );
+  return count;
+}
+
+export interface RelatedSectorState {
+  /** Resolved sector by code (known values over fetched ones). */
+  sectors: Record<string, string>;
+  /** Every sector ever resolved in this session, by code (read at tap time). */
+  getMirror: () => Readonly<Record<string, string>>;
+  quotes: Record<string, SectorQuoteLike>;
+}
+
+export function useRelatedSectorQuotes(
+  rows: readonly FundTableRow[],
+  enabled: boolean,
+  sessionKey: string,
+): RelatedSectorState {
+  const session = sessionKey || 'anon';
+  const visibleCount = useVisibilityCounter();
+  const active = enabled && rows.length > 0;
+  const [fetched, setFetched] = useState<SessionMap<string>>({ session, map: {} });
+  const [quoteState, setQuoteState] = useState<SessionMap<SectorQuoteLike>>({ session, map: {} });
+  const mirror = useRef<SessionMap<string>>({ session, map: {} });
+
+  const plan = useMemo(
+    () =>
+      active
+        ? planSectorFetch(
+            rows,
+            (code) => cached(QueryKeys.relatedSectorsKey(code, session)),
+            (code) => Array.isArray(cached(QueryKeys.fundSectorOptionsKey(code))),
+            now(),
+          )
+        : null,
+    // The visibility counter reruns the plan on return to the page.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [active, rows, session, visibleCount],
+  );
+
+  const fetchedMap = fetched.session === session ? fetched.map : EMPTY;
+  const sectors = useMemo(() => mergeMap(fetchedMap, plan?.known ?? EMPTY), [fetchedMap, plan]);
+
+  useEffect(() => {
+    if (mirror.current.session !== session) mirror.current = { session, map: {} };
+    mirror.current.map = mergeMap(mirror.current.map, sectors);
+  }, [sectors, session]);
+
+  useEffect(() => {
+    if (!plan || !plan.toFetch.length) return;
+    let cancelled = false;
+    fetchRelatedSectors(plan.toFetch, { authSegment: session })
+      .then((answer) => {
+        if (cancelled) return;
+        const patch: Record<string, string> = { ...(answer ?? {}), ...plan.known };
+        setFetched((prev) => {
+          const base = prev.session === session ? prev.map : {};
+          const map = mergeMap(base, patch);
+          return map === base && prev.session === session ? prev : { session, map };
+        });
+      })
+      .catch((error: unknown) => {
+        if (!cancelled) console.error('Fetch related sectors batch error (mobile):', error);
+      });
+    return () => {
+      cancelled = true;
+    };
+  }, [plan, session]);
+
+  const names = useMemo(() => (active ? sectorNamesOf(rows, sectors) : []), [active, rows, sectors]);
+  const namesKey = names.join('\u0001');
+
+  useEffect(() => {
+    if (!namesKey) return;
+    const all = namesKey.split('\u0001');
+    let cancelled = false;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const ask = (list: string[]) => {
+      fetchSectorQuotes(list)
+        .then((answer) => {
+          if (cancelled) return;
+          const result = (answer ?? {}) as Record<string, unknown>;
+          setQuoteState((prev) => {
+            const base = prev.session === session ? prev.map : {};
+            const map = mergeQuotes(base, result);
+            return map === base && prev.session === session ? prev : { session, map };
+          });
+          const missing = namesWithoutQuote(list, result);
+          if (missing.length) timer = setTimeout(() => ask(missing), QUOTE_RETRY_MS);
+        })
+        .catch((error: unknown) => {
+          if (cancelled) return;
+          console.error('Fetch sector quotes batch error (mobile):', error);
+          timer = setTimeout(() => ask(all), QUOTE_RETRY_MS);
+        });
+    };
+    ask(all);
+    return () => {
+      cancelled = true;
+      if (timer) clearTimeout(timer);
+    };
+  }, [namesKey, session, visibleCount]);
+
+  const quotes = quoteState.session === session ? quoteState.map : EMPTY;
+  const getMirror = useCallback(
+    () => (mirror.current.session === session ? mirror.current.map : EMPTY),
+    [session],
+  );
+  return { sectors, getMirror, quotes };
+}

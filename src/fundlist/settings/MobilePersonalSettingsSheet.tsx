@@ -1,0 +1,196 @@
+// The mobile table's settings sheet ("个性化设置"): full names, column order and visibility, reset, copy to other tabs.
+import { useRef, useState, type ReactNode } from 'react';
+import { AnimatePresence } from 'motion/react';
+import { prefersReducedMotion } from '@/core/platform';
+import { ConfirmModal } from '@/ui/confirmModal';
+import { Drawer, DrawerClose, DrawerContent, DrawerTitle } from '@/ui/drawer';
+import { CloseIcon, RefreshIcon, ResetIcon, SettingsIcon } from '@/ui/icons';
+import { SuccessModal } from '@/ui/successModal';
+import type { ColumnVisibility } from '../tableLayout';
+import type { LayoutSyncOption } from './layoutSyncOptions';
+import { ColumnSettingsList } from './ColumnSettingsList';
+import { SettingSwitch } from './SettingSwitch';
+import { shownCount } from './sheetColumnModel';
+import { SyncSettingsToGroupsDialog } from './SyncSettingsToGroupsDialog';
+import { useSheetColumns, type SheetColumn } from './useSheetColumns';
+
+export interface MobilePersonalSettingsSheetProps {
+  open: boolean;
+  onClose: () => void;
+  /** In the effective order, with their header labels. */
+  columns: readonly SheetColumn[];
+  columnVisibility: ColumnVisibility;
+  onColumnReorder?: (ids: string[]) => void;
+  onToggleColumnVisibility?: (id: string, visible: boolean) => void;
+  onResetColumnOrder?: () => void;
+  onResetColumnVisibility?: () => void;
+  showFullFundName?: boolean;
+  onToggleShowFullFundName?: (on: boolean) => void;
+  syncOptions?: readonly LayoutSyncOption[];
+  currentGroupName?: string;
+  onSyncSettings?: (ids: string[]) => number | false;
+  onSyncSuccess?: () => void;
+  /** Drawn beside the label of a column while it is shown (the band-signal mode chooser). */
+  renderColumnExtra?: (id: string) => ReactNode;
+}
+
+export function MobilePersonalSettingsSheet(props: MobilePersonalSettingsSheetProps) {
+  const { open, onClose, columns, onResetColumnOrder, onResetColumnVisibility, onSyncSettings } = props;
+  const sheet = useSheetColumns({
+    open,
+    columns,
+    columnVisibility: props.columnVisibility,
+    onColumnReorder: props.onColumnReorder,
+    onToggleColumnVisibility: props.onToggleColumnVisibility,
+  });
+  const [confirmReset, setConfirmReset] = useState(false);
+  const [syncOpen, setSyncOpen] = useState(false);
+  const [ownSuccess, setOwnSuccess] = useState(false);
+  const bodyRef = useRef<HTMLDivElement>(null);
+
+  // Closed from outside: the confirm, the copy dialog and the success card go with it.
+  const [wasOpen, setWasOpen] = useState(open);
+  if (wasOpen !== open) {
+    setWasOpen(open);
+    if (!open) {
+      setConfirmReset(false);
+      setSyncOpen(false);
+      setOwnSuccess(false);
+    }
+  }
+
+  const headers = new Map(columns.map((c) => [c.id, c.header]));
+  const canReset = Boolean(onResetColumnOrder || onResetColumnVisibility);
+
+  const close = () => {
+    sheet.flushSave();
+    setConfirmReset(false);
+    setSyncOpen(false);
+    setOwnSuccess(false);
+    onClose();
+  };
+  const pinToTop = (id: string) => {
+    sheet.pinToTop(id);
+    bodyRef.current?.scrollTo({ top: 0, behavior: prefersReducedMotion() ? 'auto' : 'smooth' });
+  };
+  const reset = () => {
+    sheet.dropLocalChanges();
+    onResetColumnOrder?.();
+    onResetColumnVisibility?.();
+    setConfirmReset(false);
+  };
+  const sync = (ids: string[]) => {
+    const result = onSyncSettings?.(ids) ?? false;
+    if (result === false) return false;
+    setSyncOpen(false);
+    if (props.onSyncSuccess) props.onSyncSuccess();
+    else setOwnSuccess(true);
+    return result;
+  };
+  return (
+    <>
+      <Drawer open={open} handleOnly={sheet.dragging} onOpenChange={(next) => !next && close()}>
+        <DrawerContent
+          aria-describedby={undefined}
+          data-testid="mobile-settings-sheet"
+          defaultHeight="92vh"
+          minHeight="44vh"
+          maxHeight="96vh"
+        >
+          <div className="flex items-center gap-2 border-b border-border px-4 py-2">
+            <DrawerTitle className="flex min-w-0 flex-1 items-center gap-2">
+              <SettingsIcon width={18} height={18} aria-hidden="true" />
+              个性化设置
+            </DrawerTitle>
+            {onSyncSettings ? (
+              <button
+                type="button"
+                onClick={() => setSyncOpen(true)}
+                className="flex h-9 items-center gap-1 rounded-full px-3 text-sm text-primary hover:bg-accent"
+              >
+                <RefreshIcon width={16} height={16} aria-hidden="true" />
+                同步
+              </button>
+            ) : null}
+            <DrawerClose
+              title="关闭"
+              aria-label="关闭"
+              className="flex size-9 items-center justify-center rounded-full text-muted-foreground hover:bg-accent"
+            >
+              <CloseIcon width={18} height={18} aria-hidden="true" />
+            </DrawerClose>
+          </div>
+          <div
+            ref={bodyRef}
+            className="min-h-0 flex-1 overflow-y-auto px-4 pt-3 pb-6"
+            data-testid="settings-body"
+          >
+            {props.onToggleShowFullFundName ? (
+              <div className="flex min-h-12 items-center justify-between gap-3 rounded-xl border border-border px-3">
+                <span className="text-sm font-medium">展示完整基金名称</span>
+                <SettingSwitch
+                  checked={props.showFullFundName === true}
+                  title={props.showFullFundName ? '关闭' : '开启'}
+                  onCheckedChange={props.onToggleShowFullFundName}
+                />
+              </div>
+            ) : null}
+            <h3 className="mt-4 mb-2 text-sm font-semibold">表头设置</h3>
+            <div className="mb-2 flex items-center gap-2 text-xs text-muted-foreground">
+              <span className="flex-1">拖拽调整列顺序</span>
+              <span data-testid="shown-count">
+                {shownCount(sheet.order, sheet.visibility)}/{sheet.order.length} 已显示
+              </span>
+              {canReset ? (
+                <button
+                  type="button"
+                  title="重置表头设置"
+                  aria-label="重置表头设置"
+                  onClick={() => setConfirmReset(true)}
+                  className="flex size-8 items-center justify-center rounded-md hover:bg-accent"
+                >
+                  <ResetIcon width={14} height={14} aria-hidden="true" />
+                </button>
+              ) : null}
+            </div>
+            <ColumnSettingsList
+              order={sheet.order}
+              headers={headers}
+              visibility={sheet.visibility}
+              dragging={sheet.dragging}
+              onDragStart={sheet.startDrag}
+              onDragEnd={sheet.endDrag}
+              onToggle={sheet.toggle}
+              onMoveToTop={pinToTop}
+              renderColumnExtra={props.renderColumnExtra}
+            />
+          </div>
+        </DrawerContent>
+      </Drawer>
+      {open && confirmReset ? (
+        <ConfirmModal
+          title="重置表头设置"
+          message="是否重置表头顺序和显示/隐藏为默认值？"
+          icon={<ResetIcon width={20} height={20} className="text-primary" aria-hidden="true" />}
+          confirmVariant="primary"
+          confirmText="重置"
+          onConfirm={reset}
+          onCancel={() => setConfirmReset(false)}
+        />
+      ) : null}
+      {open && syncOpen ? (
+        <SyncSettingsToGroupsDialog
+          open
+          isMobile
+          options={props.syncOptions ?? []}
+          sourceName={props.currentGroupName ?? '当前'}
+          onClose={() => setSyncOpen(false)}
+          onConfirm={sync}
+        />
+      ) : null}
+      <AnimatePresence>
+        {open && ownSuccess ? <SuccessModal message="同步成功" onClose={() => setOwnSuccess(false)} /> : null}
+      </AnimatePresence>
+    </>
+  );
+}
