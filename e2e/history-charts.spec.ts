@@ -347,6 +347,7 @@ test('performance: moving within one date changes no state; scrubbing three year
   for (let dy = -20; dy <= 20; dy += 5) await page.mouse.move(at.x, at.y + dy);
   expect(await probe(page, (hc) => hc.commits())).toBe(before);
 
+  expect(await page.evaluate(() => PerformanceObserver.supportedEntryTypes.includes('longtask'))).toBe(true);
   const since = await probe(page, (hc) => hc.now());
   for (let x = box.x + 2; x < box.x + box.width - 2; x += 3) await page.mouse.move(x, box.y + box.height / 2);
   expect(
@@ -396,6 +397,11 @@ test('valuation: a sina fraction of 0.0123 reads 1.23%; the tie names 数据源 
   await expect(diff).toBeVisible();
   await expect(diff).toHaveCSS('color', 'rgb(248, 113, 113)');
   await snap('history-charts-valuation');
+  if (mobile) {
+    // The touch clear of the toolkit serves this chart too.
+    await page.clock.runFor(2100);
+    await expect(tip).toHaveCount(0);
+  }
 
   // Hiding 本基金 stops the tooltip.
   await legend.first().click();
