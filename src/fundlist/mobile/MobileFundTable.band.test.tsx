@@ -14,7 +14,7 @@ vi.mock('@/data/fundApi', async (load) => ({
   fetchSectorQuotes: vi.fn(async () => ({})),
 }));
 
-const indicators = { percentile: 0.5, excessReturn: 0, isHolding: false };
+const indicators = { percentile: 0.5, zScore: 0.5, bollingerB: 0.5, bias: 0.5, rsi: 0.5 };
 const defensive = (score: number): BandSignalPoint => ({
   date: '2024-03-04',
   score,

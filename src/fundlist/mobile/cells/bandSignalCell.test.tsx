@@ -25,7 +25,7 @@ const point = (score: number, t?: Partial<BandSignalTrend>): BandSignalPoint => 
   date: '2024-03-04',
   score,
   zone: 'neutral',
-  indicators: { percentile: 0.5, excessReturn: 0, isHolding: false },
+  indicators: { percentile: 0.5, zScore: 0.5, bollingerB: 0.5, bias: 0.5, rsi: 0.5 },
   ...(t ? { trend: trend(t) } : {}),
 });
 
