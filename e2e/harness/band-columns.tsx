@@ -4,7 +4,7 @@ import { createRoot } from 'react-dom/client';
 import '../../src/index.css';
 import { useBandSignals, type BandSignalMap } from '@/band';
 import { initFundStore, useFundStore } from '@/core/fundStore';
-import { storageReady } from '@/core/storage';
+import { localForageStorage, storageReady } from '@/core/storage';
 import type { FundRecord } from '@/core/types';
 import { MobileFundTable } from '@/fundlist/mobile/MobileFundTable';
 import { buildFundTableRows } from '@/fundlist/rows';
@@ -18,12 +18,13 @@ const params = new URLSearchParams(location.search);
 const codes = (params.get('codes') ?? '').split(',').filter(Boolean);
 const today = params.get('today') ?? '2026-12-24';
 const sortBy = params.get('sortBy') ?? 'default';
-useFundStore.setState({
-  customSettings: {
-    pcContainerWidth: 1200,
-    all: { mobileTableColumnVisibility: { bandSignal: params.get('column') === 'on' } },
-  },
-});
+// The table reads its layout from storage when it mounts, the rest from the store.
+const settings = {
+  pcContainerWidth: 1200,
+  all: { mobileTableColumnVisibility: { bandSignal: params.get('column') === 'on' } },
+};
+localForageStorage.setItem('customSettings', JSON.stringify(settings));
+useFundStore.setState({ customSettings: settings });
 document.documentElement.setAttribute('data-theme', 'light');
 const funds: FundRecord[] = codes.map((code) => ({ code, name: `基金 ${code}`, jzrq: today, dwjz: 1 }));
 
