@@ -107,12 +107,15 @@ describe('fund information stand-ins', () => {
     const rows = (one.data as { success: boolean; data: { gztime: string; source: string; gszzl: number }[] })
       .data;
     const last = rows.at(-1)!;
-    expect(last.gztime).toBe('2026-12-24 15:00');
-    const byDay = rows.filter((r) => r.gztime === '2026-12-24 15:00');
+    expect(last.gztime).toBe('2026-12-24');
+    const byDay = rows.filter((r) => r.gztime === '2026-12-24');
     expect(byDay.map((r) => r.source).sort()).toEqual(['fundgz', 'sina_ds2', 'sina_ds3', 'xb']);
-    expect(Number(byDay.find((r) => r.source === 'fundgz')!.gszzl)).toBe(
-      closingEstimate(STOCK, 1, '2026-12-24'),
-    );
+    // The sina sources write a fraction, the others percent.
+    const percentOf = (source: string) => Number(byDay.find((r) => r.source === source)!.gszzl);
+    expect(percentOf('fundgz')).toBe(closingEstimate(STOCK, 1, '2026-12-24'));
+    expect(percentOf('xb')).toBe(closingEstimate(STOCK, 5, '2026-12-24'));
+    expect(percentOf('sina_ds2') * 100).toBeCloseTo(closingEstimate(STOCK, 2, '2026-12-24')!, 6);
+    expect(percentOf('sina_ds3') * 100).toBeCloseTo(closingEstimate(STOCK, 3, '2026-12-24')!, 6);
     expect(rows[0].gztime > '2026-11-24').toBe(true);
 
     const batch = await client.rpc('get_fund_valuation_trend_batch', {
@@ -129,6 +132,6 @@ describe('fund information stand-ins', () => {
     // An earlier clock drops rows after its last close
     s.clock.set('2026-12-24T03:00:00Z');
     const earlier = await client.rpc('get_fund_valuation_trend', { p_fund_code: STOCK, p_range: '1m' });
-    expect((earlier.data as { data: { gztime: string }[] }).data.at(-1)!.gztime).toBe('2026-12-23 15:00');
+    expect((earlier.data as { data: { gztime: string }[] }).data.at(-1)!.gztime).toBe('2026-12-23');
   });
 });

@@ -2,6 +2,7 @@ import { runInNewContext } from 'node:vm';
 import { startStandIns, type StandIns } from '../standins';
 import { createTestUser } from '../backend/auth';
 import { firstFundOf } from '../market/index';
+import { MONEY_YIELD_GAP_BACK } from './snapshot';
 
 const STOCK = firstFundOf('stock').code;
 const MONEY = firstFundOf('money').code;
@@ -79,6 +80,21 @@ describe('NAV stand-ins', () => {
       snapshots: Record<string, { Data_netWorthTrend: { x: number }[] }>;
     };
     expect(body.snapshots[STOCK].Data_netWorthTrend.at(-1)!.x).toBe(Date.parse('2026-12-23T00:00:00+08:00'));
+  });
+
+  it('gives two comparison series beside the fund, and one money-fund day without its yield', async () => {
+    s.clock.set('2026-12-24T14:00:00Z');
+    const body = (await (await batch([{ code: STOCK }, { code: MONEY }])).json()) as {
+      snapshots: Record<string, Record<string, unknown>>;
+    };
+    const grand = body.snapshots[STOCK].Data_grandTotal as { name: string; data: [number, number][] }[];
+    expect(grand.map((g) => g.name).slice(1)).toEqual(['沪深300', '同类平均']);
+    expect(new Set(grand.map((g) => g.data.length)).size).toBe(1);
+    const money = body.snapshots[MONEY];
+    const incomes = (money.Data_millionCopiesIncome as [number, number][]).map(([t]) => t);
+    const yields = new Set((money.Data_sevenDaysYearIncome as [number, number][]).map(([t]) => t));
+    const missing = incomes.filter((t) => !yields.has(t));
+    expect(missing).toEqual([incomes[incomes.length - 1 - MONEY_YIELD_GAP_BACK]]);
   });
 
   it('serves the per-fund script, which sets the globals, and 404 for an unknown fund', async () => {

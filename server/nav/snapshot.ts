@@ -1,7 +1,7 @@
 /** A fund's NAV data as the fund platform publishes it: snapshot fields, returns, the batch record and the NAV script. */
 import { chinaInstant, getFund, navHistory, type MarketFund, type NavRow } from '../market/index';
 import { marketFactor } from '../market/nav';
-import { round, unit } from '../market/random';
+import { normal, round, unit } from '../market/random';
 
 /** The per-fund NAV data of the fund platform, as of `atMs` (only published NAVs). */
 export type NavData = Record<string, unknown>;
@@ -28,6 +28,9 @@ function periodReturn(rows: NavRow[], months: number): string {
 const moneyIncome = (code: string, date: string): number =>
   round(0.35 + unit(code, 'income') * 0.25 + (unit(code, 'income', date) - 0.5) * 0.06, 4);
 
+/** Rows back from the newest at which a money fund's published seven-day yield is missing (its income is there). */
+export const MONEY_YIELD_GAP_BACK = 10;
+
 function moneySeries(fund: MarketFund, rows: NavRow[]) {
   const income: [number, number][] = rows.map((r) => [ts(r.date), moneyIncome(fund.code, r.date)]);
   const yields: [number, number][] = income.map((_, i) => {
@@ -35,6 +38,9 @@ function moneySeries(fund: MarketFund, rows: NavRow[]) {
     const avg = week.reduce((sum, [, v]) => sum + v, 0) / week.length;
     return [income[i][0], round((avg * 365) / 100, 4)];
   });
+  // One day lacks its yield, as the platform's feed sometimes does.
+  const gap = yields.length - 1 - MONEY_YIELD_GAP_BACK;
+  if (gap >= 0) yields.splice(gap, 1);
   return { income, yields };
 }
 
@@ -71,19 +77,27 @@ function allocation(fund: MarketFund, rows: NavRow[]) {
   };
 }
 
+/** Cumulative returns over the last 250 rows: the fund, the market index and the average of its peers. */
 function grandTotal(fund: MarketFund, rows: NavRow[]) {
   const window = rows.slice(-250);
   if (!window.length) return [];
   const first = window[0];
   let index = 1;
+  let peers = 1;
   const indexPoints: [number, number][] = [];
+  const peerPoints: [number, number][] = [];
   for (const row of window) {
-    if (row !== first) index *= 1 + marketFactor(row.date) / 100;
+    if (row !== first) {
+      index *= 1 + marketFactor(row.date) / 100;
+      peers *= 1 + (0.6 * marketFactor(row.date) + 0.3 * normal(fund.kind, 'peers', row.date)) / 100;
+    }
     indexPoints.push([ts(row.date), round((index - 1) * 100, 2)]);
+    peerPoints.push([ts(row.date), round((peers - 1) * 100, 2)]);
   }
   return [
     { name: fund.name, data: window.map((r) => [ts(r.date), round((r.accNav / first.accNav - 1) * 100, 2)]) },
     { name: '沪深300', data: indexPoints },
+    { name: '同类平均', data: peerPoints },
   ];
 }
 

@@ -31,21 +31,25 @@ export function lastClosedDate(now: number): string {
   return last === today && chinaMinuteOfDay(now) < 15 * 60 ? previousTradingDay(today) : last;
 }
 
-/** Closing-estimate rows of a fund per source for NAV dates in (after, upTo]. */
+/** The sina sources publish their change as a fraction, the others in percent. */
+const isFractionSource = (name: string) => name.startsWith('sina');
+
+/** Closing-estimate rows of a fund per source for NAV dates in (after, upTo]; `gztime` is the trading day. */
 export function trendRows(code: string, after: string, upTo: string) {
   const fund = getFund(code);
   if (!fund) return [];
   const rows: { fund_code: string; source: string; nav_date: string; gztime: string; gszzl: number }[] = [];
   for (const date of tradingDaysBetween(addDays(after, 1), upTo)) {
     for (const source of fund.sources) {
-      const gszzl = closingEstimate(code, source, date);
-      if (gszzl === null) continue;
+      const percent = closingEstimate(code, source, date);
+      if (percent === null) continue;
+      const name = SOURCE_NAMES[source];
       rows.push({
         fund_code: code,
-        source: SOURCE_NAMES[source],
+        source: name,
         nav_date: date,
-        gztime: `${date} 15:00`,
-        gszzl,
+        gztime: date,
+        gszzl: isFractionSource(name) ? Number((percent / 100).toFixed(6)) : percent,
       });
     }
   }

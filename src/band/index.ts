@@ -16,3 +16,9 @@ export {
 } from './bandSignalCache';
 export { BandSignalModeSetting } from './views/BandSignalModeSetting';
 export { BandSignalChart, type BandSignalChartProps } from './views/BandSignalChart';
+export {
+  getBandActionStyle,
+  getBandZoneBadgeStyle,
+  type BandActionStyle,
+  type BandZoneBadgeStyle,
+} from './views/styles';

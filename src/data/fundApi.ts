@@ -81,6 +81,7 @@ export {
   fetchDividends,
   getNavOnOrAfter,
   getNavOnOrBefore,
+  type MoneyFundPoint,
 } from './navSeries';
 export { fetchConfirmDays, fetchConfirmDaysBatch } from './confirmDays';
 export { fetchValuationTrend } from './valuationTrend';

@@ -121,4 +121,21 @@ describe('deriveDisplayFunds', () => {
       '000003',
     ]);
   });
+
+  it.each([
+    ['asc', ['000003', '000001', '000002', '000004']],
+    ['desc', ['000001', '000003', '000002', '000004']],
+  ] as const)('in trend mode sorts %s by target, funds not ready last', (sortOrder, order) => {
+    const trend = (targetPosition: number, ready: boolean) =>
+      ({ score: 0.5, trend: { ready, targetPosition } }) as BandSignalPoint;
+    const bandSignalByCode = {
+      '000001': trend(1, true),
+      '000002': trend(0.6, false),
+      '000003': trend(0, true),
+      '000004': { score: 0.1 } as BandSignalPoint,
+    };
+    expect(display({ sortBy: 'bandSignal', sortOrder, bandSignalMode: 'trend', bandSignalByCode })).toEqual(
+      order,
+    );
+  });
 });

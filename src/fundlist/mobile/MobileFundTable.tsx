@@ -4,7 +4,7 @@ import { AnimatePresence } from 'motion/react';
 import { useFundStore } from '@/core/fundStore';
 import type { GroupRecord, SortRule, ValuationPoint } from '@/core/types';
 import { useUiStore } from '@/core/uiStore';
-import type { BandSignalMode } from '@/lib/bandSignal';
+import { normalizeBandSignalMode } from '@/lib/bandSignal';
 import { TablePaginationBar } from '@/ui/paginationBar';
 import { useSourceAccuracyBadges } from '../accuracy';
 import type { FundExtraData, FundTableRow } from '../rows';
@@ -151,8 +151,7 @@ export const MobileFundTable = memo(function MobileFundTable({
     !isEditMode && layout.visibility.dataSource !== false,
     todayStr,
   );
-  const storedMode = useFundStore((s) => s.customSettings?.bandSignalMode);
-  const bandSignalMode: BandSignalMode = storedMode === 'trend' ? 'trend' : 'defensive';
+  const bandSignalMode = useFundStore((s) => normalizeBandSignalMode(s.customSettings?.bandSignalMode));
   const bandShown = layout.visibility.bandSignal !== false;
 
   // Paging.

@@ -2,6 +2,7 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AnimatePresence } from 'motion/react';
 import type { GroupRecord } from '@/core/types';
+import { BandSignalModeSetting } from '../../band';
 import { SuccessModal } from '@/ui/successModal';
 import { MOBILE_COLUMN_LABELS, isMobileTableColumnId } from '../tableLayout';
 import { buildLayoutSyncOptions, layoutScopeName } from './layoutSyncOptions';
@@ -14,8 +15,11 @@ export interface MobileTableSettingsHostProps {
   /** From `useMobileTableLayout` of the table. */
   layout: MobileTableLayoutControls;
   groups?: readonly Pick<GroupRecord, 'id' | 'name'>[];
+  /** Defaults to the band-signal mode chooser beside the shown `bandSignal` column. */
   renderColumnExtra?: (id: string) => ReactNode;
 }
+
+const bandModeChooser = (id: string) => (id === 'bandSignal' ? <BandSignalModeSetting /> : null);
 
 const SUCCESS_CARD = { maxWidth: 420, width: '90vw' };
 const labelOf = (id: string) => (MOBILE_COLUMN_LABELS as Record<string, string>)[id] ?? id;
@@ -25,7 +29,7 @@ export function MobileTableSettingsHost({
   onOpenChange,
   layout,
   groups = [],
-  renderColumnExtra,
+  renderColumnExtra = bandModeChooser,
 }: MobileTableSettingsHostProps) {
   const [success, setSuccess] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);

@@ -1,6 +1,6 @@
 /** The home page's state and wiring: start-up, refresh, session, checks, tab scope and rows, handed to the view as one object. */
 import { useReducedDynamicStyle, useThemeController } from '../useThemeController';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   fetchAccountActive,
   handleClosedAccount as closeAccount,
@@ -124,8 +124,13 @@ export function useHomePageState() {
   );
   const waitForHistory = signedIn ? waitThroughRef : null;
   const sortBy = useFundStore((s) => s.sortBy);
-  // The tables do not report a band-signal column yet: only the band-signal sort shows them.
-  const bandSignalsShown = viewMode === 'list' && sortBy === 'bandSignal';
+  // Band signals are computed while a table shows their column or the list sorts by them.
+  const [bandColumnShown, setBandColumnShown] = useState(false);
+  const onBandSignalVisibilityChange = useCallback(
+    (visible: boolean) => startTransition(() => setBandColumnShown(visible)),
+    [],
+  );
+  const bandSignalsShown = viewMode === 'list' && (bandColumnShown || sortBy === 'bandSignal');
   const bandSignalsEnabled =
     contentTab === 'home' && bandSignalsShown && (!isBackendConfigured || sessionSettled);
   const { bandSignalByCode } = useBandSignals({
@@ -262,6 +267,7 @@ export function useHomePageState() {
     groupSearchTerm,
     setGroupSearchTerm,
     setVisibleCodes,
+    onBandSignalVisibilityChange,
     summaries,
     scope,
     rows,

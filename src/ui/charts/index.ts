@@ -1,9 +1,17 @@
 /** The chart toolkit: palettes, the crosshair, the coarse-pointer clear and part registration. */
 export {
   BAND_CHART_PALETTE,
+  EARNINGS_CHART_PALETTE,
+  MONEY_FUND_CHART_PALETTE,
+  PERFORMANCE_CHART_PALETTE,
+  VALUATION_TREND_PALETTE,
   paletteFor,
   withHexAlpha,
   type BandChartColors,
+  type EarningsChartColors,
+  type MoneyFundChartColors,
+  type PerformanceChartColors,
+  type ValuationTrendColors,
   type ChartTheme,
   type CrosshairColors,
   type ThemedPalette,

@@ -71,3 +71,142 @@ export const BAND_CHART_PALETTE: ThemedPalette<BandChartColors> = {
 export function withHexAlpha(color: string, alpha: string): string {
   return /^#[0-9a-f]{6}$/i.test(color) ? `${color}${alpha}` : color;
 }
+
+export interface MoneyFundChartColors extends CrosshairColors {
+  line: string;
+  border: string;
+}
+
+/** Money-fund yield chart. */
+export const MONEY_FUND_CHART_PALETTE: ThemedPalette<MoneyFundChartColors> = {
+  dark: {
+    line: '#22d3ee',
+    primary: '#22d3ee',
+    muted: '#9ca3af',
+    border: '#1f2937',
+    crosshairText: '#0f172a',
+  },
+  light: {
+    line: '#0891b2',
+    primary: '#0891b2',
+    muted: '#475569',
+    border: '#e2e8f0',
+    crosshairText: '#ffffff',
+  },
+};
+
+export interface EarningsChartColors extends CrosshairColors {
+  danger: string;
+  success: string;
+  border: string;
+  text: string;
+}
+
+/** Per-fund daily earnings chart. */
+export const EARNINGS_CHART_PALETTE: ThemedPalette<EarningsChartColors> = {
+  dark: {
+    danger: '#f87171',
+    success: '#34d399',
+    primary: '#22d3ee',
+    muted: '#9ca3af',
+    border: '#1f2937',
+    text: '#e5e7eb',
+    crosshairText: '#0f172a',
+  },
+  light: {
+    danger: '#dc2626',
+    success: '#059669',
+    primary: '#0891b2',
+    muted: '#475569',
+    border: '#e2e8f0',
+    text: '#0f172a',
+    crosshairText: '#ffffff',
+  },
+};
+
+export interface PerformanceChartColors extends CrosshairColors {
+  danger: string;
+  success: string;
+  border: string;
+  costLine: string;
+  /** Comparison lines by position modulo 4. */
+  grandLine: readonly string[];
+  /** Bar of a hidden legend entry. */
+  hiddenBar: string;
+}
+
+/** Fund performance chart: rise red, fall green, the cost line amber. */
+export const PERFORMANCE_CHART_PALETTE: ThemedPalette<PerformanceChartColors> = {
+  dark: {
+    danger: '#f87171',
+    success: '#34d399',
+    primary: '#22d3ee',
+    muted: '#9ca3af',
+    border: '#1f2937',
+    crosshairText: '#0f172a',
+    costLine: '#fbbf24',
+    grandLine: [
+      'rgba(34,211,238,0.55)',
+      'rgba(156,163,175,0.55)',
+      'rgba(251,146,60,0.55)',
+      'rgba(229,231,235,0.45)',
+    ],
+    hiddenBar: '#4b5563',
+  },
+  light: {
+    danger: '#dc2626',
+    success: '#059669',
+    primary: '#0891b2',
+    muted: '#475569',
+    border: '#e2e8f0',
+    crosshairText: '#ffffff',
+    costLine: '#fbbf24',
+    grandLine: ['rgba(8,145,178,0.5)', 'rgba(71,85,105,0.45)', 'rgba(249,115,22,0.5)', 'rgba(15,23,42,0.35)'],
+    hiddenBar: '#4b5563',
+  },
+};
+
+export interface ValuationTrendColors extends CrosshairColors {
+  danger: string;
+  success: string;
+  border: string;
+  /** The five source lines, in source order. */
+  sourceLines: readonly string[];
+  hiddenBar: string;
+}
+
+/** Valuation trend by source. */
+export const VALUATION_TREND_PALETTE: ThemedPalette<ValuationTrendColors> = {
+  dark: {
+    danger: '#f87171',
+    success: '#34d399',
+    primary: '#22d3ee',
+    muted: '#9ca3af',
+    border: '#1f2937',
+    crosshairText: '#0f172a',
+    sourceLines: [
+      'rgba(34,211,238,0.55)',
+      'rgba(156,163,175,0.55)',
+      'rgba(251,146,60,0.55)',
+      'rgba(229,231,235,0.45)',
+      'rgba(167,139,250,0.5)',
+    ],
+    hiddenBar: '#4b5563',
+  },
+  light: {
+    danger: '#dc2626',
+    success: '#059669',
+    primary: '#0891b2',
+    muted: '#475569',
+    border: '#e2e8f0',
+    crosshairText: '#ffffff',
+    sourceLines: [
+      'rgba(8,145,178,0.5)',
+      'rgba(71,85,105,0.45)',
+      'rgba(249,115,22,0.5)',
+      'rgba(15,23,42,0.35)',
+      'rgba(139,92,246,0.45)',
+    ],
+    hiddenBar: '#4b5563',
+  },
+};

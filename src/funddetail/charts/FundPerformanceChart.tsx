@@ -1,0 +1,322 @@
+// "业绩走势": a fund's NAV change over a period with comparison lines, trade markers, the cost line and the NAV rows below.
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
+import type { Chart as ChartInstance } from 'chart.js';
+import { Chart } from 'react-chartjs-2';
+import { ToggleGroup } from 'radix-ui';
+import type { CostTradeInput } from '@/core/navSeries';
+import type { BandSignalChartProps } from '@/band';
+import { ChartTooltipView } from '@/ui/chartTooltip';
+import { PERFORMANCE_CHART_PALETTE, paletteFor, type PerformanceChartColors } from '@/ui/charts';
+import { cn } from '@/ui/cn';
+import { ChartFrame } from './ChartFrame';
+import { HISTORY_RANGE_OPTIONS, historyRangeLabel, type HistoryRange } from './historyRange';
+import {
+  buildPerformanceModel,
+  legendIndex,
+  nav4,
+  signedPercent,
+  type PerformanceModel,
+  type PerformancePoint,
+} from './model/performance';
+import type { ChartNavType } from './navHistoryQuery';
+import { NavHistoryList } from './NavHistoryList';
+import {
+  drawPerformanceExtras,
+  idleTradeBubblesPlugin,
+  performanceChartData,
+  performanceChartOptions,
+} from './performanceChartConfig';
+import { PerformanceLegend } from './PerformanceLegend';
+import { RangeBar } from './RangeBar';
+import { useChartPlugins } from './useChartPlugins';
+import { useChartTooltip } from './useChartTooltip';
+import { usePerformanceSeries } from './usePerformanceSeries';
+
+/** What the band-signal slot under the chart receives. */
+export type BandChartSlotProps = BandSignalChartProps;
+
+export interface FundPerformanceChartProps {
+  code?: string;
+  isExpanded?: boolean;
+  onToggleExpand?: () => void;
+  transactions?: readonly CostTradeInput[];
+  currentHoldingShare?: number | string | null;
+  theme?: 'dark' | 'light' | string;
+  hideHeader?: boolean;
+  gsz?: number | string | null;
+  gztime?: string | null;
+  noValuation?: boolean;
+  todayStr?: string;
+  netValueType?: ChartNavType;
+  onNetValueTypeChange?: (type: ChartNavType) => void;
+  /** Renders the band-signal chart under the range bar; the band subsystem's chart, loaded lazily, by default. */
+  renderBandChart?: (props: BandChartSlotProps) => ReactNode;
+}
+
+export interface PerformanceTooltipState {
+  date: string;
+  unitNetValue: number | null;
+  accumulatedNetValue: number | null;
+  dailyChange: number | null;
+  costValue: number | null;
+  color: string;
+}
+
+const NAV_TYPES: readonly { value: ChartNavType; label: string }[] = [
+  { value: 'accumulated', label: '累计净值' },
+  { value: 'unit', label: '单位净值' },
+];
+const TOOLTIP_SIZE = { width: 140, height: 126 };
+export const BAND_CHART_DELAY_MS = 140;
+const NO_TRADES: readonly CostTradeInput[] = [];
+const NO_POINTS: PerformancePoint[] = [];
+
+const LazyBandSignalChart = lazy(() => import('@/band').then((m) => ({ default: m.BandSignalChart })));
+const defaultBandChart = (props: BandChartSlotProps) => (
+  <Suspense fallback={null}>
+    <LazyBandSignalChart {...props} />
+  </Suspense>
+);
+
+const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
+
+/** Mounted with the panel; inside the drawer (`hideHeader`) 140 ms later, so the chart paints first. */
+function useBandChartMounted(code: string | undefined, hideHeader: boolean): boolean {
+  const key = `${code ?? ''}|${hideHeader}`;
+  const [readyKey, setReadyKey] = useState<string | null>(null);
+  useEffect(() => {
+    if (!hideHeader) return;
+    const timer = setTimeout(() => setReadyKey(key), BAND_CHART_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [key, hideHeader]);
+  return !hideHeader || readyKey === key;
+}
+
+/** The latest model and colours for the idle-bubble plugin, which chart.js keeps for the chart's life. */
+class LatestDrawing {
+  constructor(public value: { colors: PerformanceChartColors; model: PerformanceModel }) {}
+  set(value: { colors: PerformanceChartColors; model: PerformanceModel }) {
+    this.value = value;
+  }
+  read = () => this.value;
+}
+
+export default function FundPerformanceChart({
+  code,
+  isExpanded,
+  onToggleExpand,
+  transactions = NO_TRADES,
+  currentHoldingShare,
+  theme = 'dark',
+  hideHeader = false,
+  gsz,
+  gztime,
+  noValuation,
+  todayStr = '',
+  netValueType = 'accumulated',
+  onNetValueTypeChange,
+  renderBandChart = defaultBandChart,
+}: FundPerformanceChartProps) {
+  const [range, setRange] = useState<HistoryRange>('3m');
+  const [hiddenComparisons, setHiddenComparisons] = useState<ReadonlySet<string>>(() => new Set());
+  const [costHidden, setCostHidden] = useState(false);
+  const [selected, setSelected] = useState<number | null>(null);
+  const colors = paletteFor(PERFORMANCE_CHART_PALETTE, theme === 'light' ? 'light' : 'dark');
+  const expanded = hideHeader || Boolean(isExpanded);
+  const query = usePerformanceSeries(code, range, netValueType, expanded);
+  const series = (query.data as PerformancePoint[] | undefined) ?? NO_POINTS;
+  const grand = (
+    query.data as { grandTotalSeries?: { name: string; points: { date: string; value: number }[] }[] }
+  )?.grandTotalSeries;
+  const bandMounted = useBandChartMounted(code, hideHeader);
+
+  const model = useMemo(
+    () =>
+      buildPerformanceModel({
+        series,
+        grandTotalSeries: grand,
+        range,
+        transactions,
+        currentHoldingShare,
+        hiddenComparisons,
+        costHidden,
+        colors,
+      }),
+    [series, grand, range, transactions, currentHoldingShare, hiddenComparisons, costHidden, colors],
+  );
+
+  const read = useCallback(
+    (_chart: ChartInstance, index: number) => {
+      const point = series[index];
+      const pct = model.percent[index];
+      const content: PerformanceTooltipState | null = point
+        ? {
+            date: point.date,
+            unitNetValue: num(point.unitNetValue),
+            accumulatedNetValue: num(point.accumulatedNetValue) ?? num(point.value),
+            dailyChange: num(point.equityReturn),
+            costValue: model.cost[index] ?? null,
+            color: model.color,
+          }
+        : null;
+      return { yLabel: pct === null || pct === undefined ? '' : `${pct.toFixed(2)}%`, content };
+    },
+    [series, model],
+  );
+  const { tooltip, onTooltip, reset } = useChartTooltip<PerformanceTooltipState>(TOOLTIP_SIZE, read);
+  const onClear = useCallback(() => {
+    setSelected(null);
+    reset();
+  }, [reset]);
+  const plugins = useChartPlugins(
+    {
+      colors,
+      formatValue: (p) => {
+        const v = model.percent[p.index];
+        return v === null || v === undefined ? null : `${v.toFixed(2)}%`;
+      },
+      drawExtra: (ctx, p) => drawPerformanceExtras(ctx, p, colors, model),
+    },
+    onClear,
+  );
+  const [latest] = useState(() => new LatestDrawing({ colors, model }));
+  useLayoutEffect(() => latest.set({ colors, model }));
+  const allPlugins = useMemo(() => [...plugins, idleTradeBubblesPlugin(latest.read)], [plugins, latest]);
+  const data = useMemo(() => performanceChartData(model, colors), [model, colors]);
+  const options = useMemo(() => performanceChartOptions(colors, onTooltip, setSelected), [colors, onTooltip]);
+
+  const metrics = tooltip && [
+    { label: '单位净值', value: nav4(tooltip.unitNetValue) },
+    { label: '累计净值', value: nav4(tooltip.accumulatedNetValue) },
+    {
+      label: '日涨幅',
+      value: tooltip.dailyChange === null ? '--' : signedPercent(tooltip.dailyChange),
+      color:
+        tooltip.dailyChange === null || tooltip.dailyChange === 0
+          ? undefined
+          : tooltip.dailyChange > 0
+            ? colors.danger
+            : colors.success,
+    },
+    ...(tooltip.costValue !== null && tooltip.costValue > 0
+      ? [{ label: '成本净值', value: tooltip.costValue.toFixed(4), color: colors.costLine }]
+      : []),
+  ];
+  const firstLoad = query.isPending && query.fetchStatus !== 'idle';
+  const overlay = firstLoad ? '加载中...' : query.isError ? '加载失败' : !series.length ? '暂无数据' : null;
+  const legendAt = legendIndex(selected, series.length);
+
+  return (
+    <ChartFrame
+      title="业绩走势"
+      isExpanded={isExpanded}
+      onToggleExpand={onToggleExpand}
+      hideHeader={hideHeader}
+    >
+      {series.length > 0 && (
+        <div className="mb-2 flex items-center justify-between gap-2">
+          <ToggleGroup.Root
+            type="single"
+            value={netValueType}
+            onValueChange={(v) => {
+              if (v === 'accumulated' || v === 'unit') onNetValueTypeChange?.(v);
+            }}
+            className="inline-flex rounded-md bg-muted p-0.5 text-xs"
+          >
+            {NAV_TYPES.map((t) => (
+              <ToggleGroup.Item
+                key={t.value}
+                value={t.value}
+                className="rounded px-2 py-1 text-muted-foreground data-[state=on]:bg-background data-[state=on]:text-foreground"
+              >
+                {t.label}
+              </ToggleGroup.Item>
+            ))}
+          </ToggleGroup.Root>
+          <span data-slot="period-change" className="text-xs text-muted-foreground">
+            {historyRangeLabel(range)}涨跌幅{' '}
+            <span className="font-bold" style={{ color: model.color }}>
+              {signedPercent(model.change)}
+            </span>
+          </span>
+        </div>
+      )}
+      <div data-slot="performance-chart" className="relative">
+        {tooltip && metrics && (
+          <ChartTooltipView variant="mobile" theme={theme} date={tooltip.date} metrics={metrics} />
+        )}
+        {series.length > 0 && (
+          <PerformanceLegend
+            model={model}
+            index={legendAt}
+            colors={colors}
+            costHidden={costHidden}
+            onToggleComparison={(key) =>
+              setHiddenComparisons((prev) => {
+                const next = new Set(prev);
+                if (!next.delete(key)) next.add(key);
+                return next;
+              })
+            }
+            onToggleCost={() => setCostHidden((v) => !v)}
+          />
+        )}
+        <div data-slot="chart-box" className="relative h-[180px] w-full" style={{ touchAction: 'pan-y' }}>
+          {series.length > 0 && (
+            <>
+              <Chart type="line" data={data} options={options} plugins={allPlugins} />
+              {tooltip && metrics && (
+                <ChartTooltipView
+                  variant="desktop"
+                  theme={theme}
+                  date={tooltip.date}
+                  dateColor={colors.primary}
+                  metrics={metrics}
+                  x={tooltip.x}
+                  y={tooltip.y}
+                  width={TOOLTIP_SIZE.width}
+                />
+              )}
+            </>
+          )}
+          {overlay && (
+            <div
+              data-slot="chart-overlay"
+              className={cn(
+                'absolute inset-0 flex items-center justify-center text-xs text-muted-foreground',
+                firstLoad && 'backdrop-blur-[2px]',
+              )}
+            >
+              {overlay}
+            </div>
+          )}
+        </div>
+      </div>
+      <RangeBar options={HISTORY_RANGE_OPTIONS} value={range} onChange={setRange} />
+      {code && bandMounted && (
+        <div data-slot="band-chart-slot" className="mt-3">
+          {renderBandChart({
+            code,
+            theme: theme === 'light' ? 'light' : 'dark',
+            gsz,
+            gztime,
+            noValuation,
+            todayStr,
+          })}
+        </div>
+      )}
+      <NavHistoryList code={code} range={range} />
+    </ChartFrame>
+  );
+}
+
+export { FundPerformanceChart };
