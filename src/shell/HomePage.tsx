@@ -1,6 +1,6 @@
 // The component of the route "/": the page's state lives in its hook, the layout shows it with its navigation and dialogs.
 import { useLayoutPrefsStore } from '../core/layoutPrefsStore';
-import { HomeInterimView } from './home/HomeInterimView';
+import { HomeListContent } from './home/HomeListContent';
 import { useHomePageState } from './home/useHomePageState';
 import { HomeLayout } from './layout/HomeLayout';
 import { ModalHost, useModalHostCallbacks } from './modals';
@@ -29,7 +29,7 @@ export function HomePage() {
       navigation={navigation}
       modalHost={<ModalHost callbacks={callbacks} callbacksRef={callbacksRef} />}
     >
-      <HomeInterimView state={state} />
+      {(heights) => <HomeListContent state={state} {...heights} />}
     </HomeLayout>
   );
 }

@@ -59,6 +59,9 @@ export function useHomePageState() {
   const [viewSwitching, setViewSwitching] = useState(false);
   const [visibleCodes, setVisibleCodesState] = useState<string[]>([]);
   const [groupSearchTerm, setGroupSearchTerm] = useState('');
+  // The page-wide amount mask and the summary card's asset mask: off at start, not stored.
+  const [maskAmounts, setMaskAmounts] = useState(false);
+  const [assetMasked, setAssetMasked] = useState(false);
   const [sessionSettled, setSessionSettled] = useState(false);
   const [firstPullCount, setFirstPullCount] = useState(0);
   const firstPullPendingRef = useRef(false);
@@ -155,7 +158,8 @@ export function useHomePageState() {
     today,
     hydrated,
     contentTab,
-    viewMode,
+    // The card view lists the table's rows until the fund card lands.
+    viewMode: 'list',
     refreshing: refresh.refreshing,
     viewSwitching,
     showPortfolioSummaryTab: summaries.showPortfolioSummaryTab,
@@ -261,6 +265,10 @@ export function useHomePageState() {
     viewSwitching,
     groupSearchTerm,
     setGroupSearchTerm,
+    maskAmounts,
+    setMaskAmounts,
+    assetMasked,
+    setAssetMasked,
     setVisibleCodes,
     summaries,
     scope,
