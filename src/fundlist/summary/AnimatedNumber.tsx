@@ -75,14 +75,18 @@ export const AnimatedNumber = memo(function AnimatedNumber({
   // 14 px is the fitting component's own default.
   const largest = largestFontSize(maxFontSize, style?.fontSize) ?? 14;
   return (
-    <Tag className={cn('inline-grid min-w-0 max-w-full', className)} style={style} data-value={value}>
+    <Tag
+      className={cn('inline-grid min-w-0 max-w-full leading-tight', className)}
+      style={{ ...style, fontSize: largest }}
+      data-value={value}
+    >
+      {/* Reserves the line at the largest font without a second copy of the text in the document. */}
       <span
         aria-hidden="true"
-        className="invisible col-start-1 row-start-1 whitespace-nowrap"
+        data-text={text}
+        className="invisible col-start-1 row-start-1 whitespace-nowrap before:content-[attr(data-text)]"
         style={{ fontSize: largest }}
-      >
-        {text}
-      </span>
+      />
       <AutoFitText className="col-start-1 row-start-1" maxFontSize={largest} minFontSize={minFontSize}>
         {text}
       </AutoFitText>

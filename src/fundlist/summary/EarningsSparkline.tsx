@@ -26,7 +26,7 @@ export const EarningsSparkline = memo(function EarningsSparkline({
       <path
         d={shape.path}
         fill="none"
-        stroke={shape.rising ? 'var(--danger)' : 'var(--success)'}
+        stroke={shape.rising ? 'var(--rise)' : 'var(--fall)'}
         strokeWidth={1.5}
         vectorEffect="non-scaling-stroke"
         strokeLinejoin="round"

@@ -78,18 +78,10 @@ export const GroupSummaryCard = memo(function GroupSummaryCard({
       <div className="flex items-center gap-2">
         <GroupLedgerIcon size={isMobile ? 20 : 22} />
         <span className="min-w-0 flex-1 truncate font-bold">{groupName}</span>
-        <span
-          className="text-xs tabular-nums text-[var(--danger)]"
-          title="估算上涨"
-          data-testid="group-up-count"
-        >
+        <span className="text-xs tabular-nums text-rise" title="估算上涨" data-testid="group-up-count">
           {upCount}▲
         </span>
-        <span
-          className="text-xs tabular-nums text-[var(--success)]"
-          title="估算下跌"
-          data-testid="group-down-count"
-        >
+        <span className="text-xs tabular-nums text-fall" title="估算下跌" data-testid="group-down-count">
           {downCount}▼
         </span>
       </div>

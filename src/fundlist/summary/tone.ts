@@ -3,8 +3,8 @@ import type { ChangeTone } from '../../ui/format';
 import type { Tone } from './summaryModel';
 
 const TONE_CLASS: Record<Exclude<Tone, null>, string> = {
-  up: 'up text-[var(--danger)]',
-  down: 'down text-[var(--success)]',
+  up: 'up text-rise',
+  down: 'down text-fall',
   muted: 'muted text-muted-foreground',
 };
 
