@@ -14,12 +14,13 @@ const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ code: `c${i +
 const funds = (n: number) =>
   Array.from({ length: n }, (_, i) => ({ code: `c${i + 1}`, name: `基金${i + 1}` }) as FundRecord);
 
-/** Every render of the stand-in table, with the page it was given. */
-let renders: { key: string; pageIndex: number; pageSize: number }[] = [];
-let table: FundTableProps;
+/** Every render of the stand-in table, with the props it was given. */
+const seen = vi.fn<(props: FundTableProps) => void>();
+const table = new Proxy({} as FundTableProps, {
+  get: (_t, key) => (seen.mock.lastCall![0] as unknown as Record<PropertyKey, unknown>)[key],
+});
 function StubTable(props: FundTableProps) {
-  table = props;
-  renders.push({ key: `${props.currentTab}:${props.sortBy}:${props.sortOrder}`, ...props.pagination });
+  seen(props);
   // Local state that a remount would lose.
   const [clicks, setClicks] = useState(0);
   return (
@@ -59,7 +60,7 @@ function props(extra: Partial<FundListAreaProps> = {}): FundListAreaProps {
 
 beforeEach(() => {
   MotionGlobalConfig.skipAnimations = true;
-  renders = [];
+  seen.mockClear();
   AppStorage.removeItem(PAGE_SIZE_STORAGE_KEY);
 });
 afterEach(() => setMediaQuerySource(null));
@@ -84,10 +85,11 @@ describe('FundListArea page state', () => {
     const { rerender } = render(<FundListArea {...props()} />);
     act(() => table.onPaginationChange((s) => ({ ...s, pageIndex: 1 })));
     expect(table.pagination.pageIndex).toBe(1);
-    renders = [];
+    seen.mockClear();
     rerender(<FundListArea {...props(change)} />);
-    expect(renders.length).toBeGreaterThan(0);
-    expect(renders.every((r) => r.pageIndex === 0)).toBe(true);
+    const pages = seen.mock.calls.map(([p]) => p.pagination.pageIndex);
+    expect(pages.length).toBeGreaterThan(0);
+    expect(pages.every((index) => index === 0)).toBe(true);
   });
 
   it('a change of the view mode or of the rows keeps the page', () => {
