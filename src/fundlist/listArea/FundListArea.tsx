@@ -118,7 +118,7 @@ export const FundListArea = memo(function FundListArea(props: FundListAreaProps)
   const Table = isMobile ? props.mobileTable : props.desktopTable;
   const tableMounted = !showsCards && (listShown || !isLoading);
   return (
-    <AnimatePresence mode="wait" initial={false}>
+    <AnimatePresence mode="popLayout" initial={false}>
       <motion.div
         key={`${viewMode}:${isMobile ? 'mobile' : 'desktop'}`}
         data-testid="fund-list-area"
