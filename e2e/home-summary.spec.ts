@@ -55,6 +55,7 @@ test('each tab titles its summary card, and the summary tab adds one card per le
     await page.getByTestId(`list-tab-${tab}`).click();
     await expect(card(page).getByTestId('summary-title')).toHaveText(title);
   }
+  await snap('home-summary-group-tab');
   await page.getByRole('tab', { name: '汇总' }).click();
   await expect(card(page).getByTestId('summary-title')).toHaveText('汇总资产');
   await expect(card(page).getByTestId('summary-asset')).toHaveText(MONEY);
