@@ -1,7 +1,7 @@
 /** The props the list area hands to a fund table (the phone table, the desktop table or a stand-in). */
 import type { MutableRefObject, SetStateAction } from 'react';
 import type { FundRecord, GroupRecord, SortRule, ValuationPoint } from '../../core/types';
-import type { FundTableRow } from '../rows';
+import type { FundExtraData, FundTableRow } from '../rows';
 import type { PageState } from './listAreaModel';
 
 export type SortOrder = 'asc' | 'desc';
@@ -10,7 +10,8 @@ type ClearRef = MutableRefObject<(() => void) | null>;
 /** List edits and row handlers the page supplies; each is optional until its feature lands. */
 export interface FundTableHandlers {
   onReorder?: (from: number, to: number) => void;
-  onRemoveFunds?: (codes: string[]) => boolean | Promise<boolean>;
+  /** False when a confirmation took over. */
+  onRemoveFunds?: (codes: string[]) => boolean | void;
   onMoveFunds?: (request: unknown) => Promise<{ conflicts: string[] }>;
   onRemoveFund?: (row: FundTableRow) => void;
   onToggleFavorite?: (row: FundTableRow) => void;
@@ -27,21 +28,21 @@ export interface FundTableHandlers {
 export interface FundTableProps extends FundTableHandlers {
   data: FundTableRow[];
   currentTab: string;
-  groups: readonly GroupRecord[];
+  groups: GroupRecord[];
   favorites: ReadonlySet<string>;
   sortBy: string;
   sortOrder: SortOrder;
-  sortRules: readonly SortRule[];
+  sortRules: SortRule[];
   onSortChange: (ruleId: string) => void;
   pagination: PageState;
   onPaginationChange: (update: SetStateAction<PageState>) => void;
   stickyTop: number;
   masked: boolean;
   relatedSectorSessionKey: string;
-  fundExtraDataByCode: Readonly<Record<string, unknown>>;
-  valuationSeries: Readonly<Record<string, ValuationPoint[]>>;
+  fundExtraDataByCode: Record<string, FundExtraData | undefined>;
+  valuationSeries: Record<string, ValuationPoint[] | undefined>;
   todayStr: string;
-  theme: string;
+  theme: 'light' | 'dark';
   closeDrawerRef?: ClearRef;
   closeDialogRef?: ClearRef;
   batchSelectionClearRef?: ClearRef;

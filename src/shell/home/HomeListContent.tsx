@@ -1,5 +1,5 @@
 // The home tab's summary and list: the empty state, the summary cards, the no-match block and the fund list area.
-import { useCallback, useTransition } from 'react';
+import { useCallback, useMemo, useTransition } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 import { useFundStore } from '../../core/fundStore';
 import { useLayoutPrefsStore } from '../../core/layoutPrefsStore';
@@ -46,6 +46,11 @@ export function HomeListContent({ state, navbarHeight, filterBarHeight }: HomeLi
   const toggleMasked = useCallback(() => setMaskAmounts((m) => !m), [setMaskAmounts]);
   const toggleAssetMasked = useCallback(() => setAssetMasked((m) => !m), [setAssetMasked]);
   const { loading, empty, noMatch } = rows.listStates;
+  // Row and list-edit handlers join as their features land; until then the tables get none.
+  const handlers = useMemo(
+    () => ({ onCustomSettingsChange: state.triggerCustomSettingsSync }),
+    [state.triggerCustomSettingsSync],
+  );
   const onSummaryTab = currentTab === PORTFOLIO_TAB_ID;
   const summaryProps = {
     funds: rows.displayFunds,
@@ -139,6 +144,7 @@ export function HomeListContent({ state, navbarHeight, filterBarHeight }: HomeLi
             todayStr={state.today}
             theme={state.themeController.theme}
             onVisibleFundCodesChange={state.setVisibleCodes}
+            handlers={handlers}
             mobileTable={MOBILE_TABLE}
             desktopTable={DESKTOP_TABLE}
           />

@@ -269,6 +269,7 @@ export function useHomePageState() {
     setMaskAmounts,
     assetMasked,
     setAssetMasked,
+    triggerCustomSettingsSync: cloud.triggerCustomSettingsSync,
     setVisibleCodes,
     summaries,
     scope,
