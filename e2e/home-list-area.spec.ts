@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type StandInControl } from './fixtures';
 import { MORNING, at, equityFunds, seed } from './homeFixtures';
+import { listRows, listedCodes } from './listRows';
 
 const FUNDS = equityFunds(60);
 const CODES = FUNDS.map((f) => f.code);
@@ -21,8 +22,7 @@ async function open(page: Page, standIns: StandInControl, extra: Record<string, 
   await page.goto(`${standIns.addresses.app}/`);
 }
 
-const rows = (page: Page) => page.getByTestId('fund-row');
-const codes = (page: Page) => page.getByTestId('fund-code');
+const rows = listRows;
 const currentPage = (page: Page) => page.locator('[data-slot="table-pagination-bar"] [aria-current="page"]');
 
 /** Notes whether the list placeholder ever shows from now on (it may show for a few frames only). */
@@ -49,7 +49,7 @@ for (const [stored, size] of [
   }) => {
     await open(page, standIns, { fundTablePageSize: JSON.stringify(stored) });
     await expect(rows(page)).toHaveCount(size);
-    await expect(codes(page).first()).toHaveText(CODES[0]);
+    await expect.poll(async () => (await listedCodes(page))[0]).toBe(CODES[0]);
     await expect(currentPage(page)).toHaveText('1');
   });
 }
@@ -63,7 +63,7 @@ test('a sort or tab change shows page 1 at once; a view switch shows the placeho
   await open(page, standIns, { customSettings: { localSortDisplayMode: 'buttons' } });
   await expect(rows(page)).toHaveCount(20);
   await page.locator('[data-slot="table-pagination-bar"]').getByText('2', { exact: true }).click();
-  await expect(codes(page).first()).toHaveText(CODES[20]);
+  await expect.poll(async () => (await listedCodes(page))[0]).toBe(CODES[20]);
   await expect(currentPage(page)).toHaveText('2');
   await snap('home-list-page-2');
 
@@ -74,20 +74,20 @@ test('a sort or tab change shows page 1 at once; a view switch shows the placeho
 
   await page.getByTestId('sort-chip-default').click();
   await page.locator('[data-slot="table-pagination-bar"]').getByText('3', { exact: true }).click();
-  await expect(codes(page)).toHaveText(CODES.slice(40, 60));
+  await expect.poll(() => listedCodes(page)).toEqual(CODES.slice(40, 60));
   // The card view shows the list's table until cards exist; the switch passes through the placeholder.
   await recordPlaceholder(page);
   await page.getByRole('button', { name: '卡片视图' }).click();
   await expect.poll(() => page.evaluate(() => localStorage.getItem('viewMode'))).toContain('card');
   await expect(page.getByRole('status', { name: '正在加载基金列表' })).toHaveCount(0);
-  await expect(codes(page)).toHaveText(CODES.slice(40, 60));
+  await expect.poll(() => listedCodes(page)).toEqual(CODES.slice(40, 60));
   expect(await page.evaluate(() => (window as unknown as { placeholderSeen: boolean }).placeholderSeen)).toBe(
     true,
   );
 
   await page.getByTestId('list-tab-g1').click();
   await expect(currentPage(page)).toHaveText('1');
-  await expect(codes(page)).toHaveText(CODES.slice(30, 50));
+  await expect.poll(() => listedCodes(page)).toEqual(CODES.slice(30, 50));
 });
 
 test('an empty custom group offers to add funds once; the fav tab reads the same message without it', async ({

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type StandInControl } from './fixtures';
 import { MORNING, at, equityFunds, seed } from './homeFixtures';
+import { listRows, listedCodes } from './listRows';
 
 const FUNDS = equityFunds(3);
 const CODES = FUNDS.map((f) => f.code);
@@ -35,7 +36,7 @@ async function open(page: Page, standIns: StandInControl, time = MORNING, extra 
   await at(page, standIns, time);
   await seed(page, standIns, portfolio(extra));
   await page.goto(`${standIns.addresses.app}/`);
-  await expect(page.getByTestId('fund-row')).toHaveCount(CODES.length);
+  await expect(listRows(page)).toHaveCount(CODES.length);
 }
 
 const card = (page: Page) => page.getByTestId('portfolio-summary-card');
@@ -72,7 +73,7 @@ test('each tab titles its summary card, and the summary tab adds one card per le
   await ledgers.nth(1).focus();
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('list-tab-g1')).toHaveAttribute('aria-pressed', 'true');
-  await expect(page.getByTestId('fund-code')).toHaveText(CODES.slice(0, 2));
+  await expect.poll(() => listedCodes(page)).toEqual(CODES.slice(0, 2));
 });
 
 test('the asset mask hides only the asset; the amount mask hides every amount of the page', async ({
@@ -142,6 +143,6 @@ test('a tab whose funds hold nothing shows no summary card', async ({ page, stan
   });
   await expect(card(page)).toBeVisible();
   await page.getByTestId('list-tab-fav').click();
-  await expect(page.getByTestId('fund-code')).toHaveText([CODES[2]]);
+  await expect.poll(() => listedCodes(page)).toEqual([CODES[2]]);
   await expect(card(page)).toHaveCount(0);
 });
