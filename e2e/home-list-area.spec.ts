@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, type StandInControl } from './fixtures';
+import { test, expect, openHarness, type StandInControl } from './fixtures';
 import { MORNING, at, equityFunds, seed } from './homeFixtures';
 import { listRows, listedCodes } from './listRows';
 
@@ -123,4 +123,40 @@ test('with no funds at all a custom group reads the add-from-search hint without
   );
   await expect(page.getByText('添加基金到此分组')).toHaveCount(0);
   await snap('home-list-empty-all');
+});
+
+test('the card grid pages 45 funds as 20, 20 and 5, reports each page and shows placeholders while loading', async ({
+  page,
+  standIns,
+  snap,
+}) => {
+  // Tall enough that the page bar needs no scrolling.
+  await page.setViewportSize({ width: page.viewportSize()!.width, height: 2400 });
+  await openHarness(page, standIns, 'list-area');
+  const cards = page.getByTestId('harness-card');
+  await expect(cards).toHaveCount(20);
+  const bar = page.locator('[data-slot="table-pagination-bar"]');
+  await expect(bar.locator('a', { hasText: /^\d$/ })).toHaveText(['1', '2', '3']);
+  await bar.getByText('3', { exact: true }).click();
+  await expect(cards).toHaveCount(5);
+  await expect(page.getByTestId('visible-codes')).toHaveText('100041,100042,100043,100044,100045');
+  await snap('list-area-cards');
+
+  await page.getByRole('button', { name: '切换加载' }).click();
+  const mobile = page.viewportSize()!.width <= 640;
+  await expect(page.getByTestId('fund-card-skeleton')).toHaveCount(mobile ? 3 : 6);
+  await page.getByRole('button', { name: '切换加载' }).click();
+  // The page survives the reload.
+  await expect(cards).toHaveCount(5);
+
+  await page.goto(`${standIns.addresses.app}/__harness/list-area.html?scene=placeholders`);
+  await expect(page.getByRole('status', { name: '正在加载基金列表' })).toHaveCount(2);
+  await snap('list-area-placeholders');
+});
+
+test('with no funds the card grid shows no page bar', async ({ page, standIns }) => {
+  await page.goto(`${standIns.addresses.app}/__harness/list-area.html?funds=0`);
+  await expect(page.getByTestId('visible-codes')).toHaveText('');
+  await expect(page.getByTestId('harness-card')).toHaveCount(0);
+  await expect(page.locator('[data-slot="table-pagination-bar"]')).toHaveCount(0);
 });
