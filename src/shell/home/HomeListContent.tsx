@@ -22,7 +22,8 @@ export interface HomeListContentProps {
   filterBarHeight: number;
 }
 
-// The phone table mounts here once it lands; the desktop table (a lazy component) likewise.
+// The tables the list area mounts: the phone table and the desktop table (a lazy component) take
+// these places when they land; until then both show the interim rows.
 const MOBILE_TABLE = InterimFundTable;
 const DESKTOP_TABLE = InterimFundTable;
 
