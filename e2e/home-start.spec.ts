@@ -81,7 +81,9 @@ test('without stored funds the list shows its empty state and refreshes nothing'
   await at(page, standIns, MORNING);
   const before = requestLog(standIns.raw.ctx).length;
   await page.goto(`${standIns.addresses.app}/`);
-  await expect(page.getByTestId('list-empty')).toHaveText('暂无基金');
+  await expect(page.getByTestId('fund-list-empty-message')).toHaveText(
+    '尚未添加基金，请从顶部搜索基金名称添加到分组',
+  );
   await expect(rows(page)).toHaveCount(0);
   await page.waitForTimeout(500);
   expect(valuationRequests(standIns, before)).toEqual([]);

@@ -48,3 +48,5 @@ export { PcFundTable, type MoveFundsRequest, type PcFundTableProps } from './des
 export { isFundPushSupported } from './desktop/pushSupport';
 export { ColumnSettingsDrawer, type ColumnSettingsDrawerProps } from './settings/ColumnSettingsDrawer';
 export { SortRuleSettingsModal, type SortRuleSettingsModalProps } from './settings/SortRuleSettingsModal';
+export * from './summary';
+export * from './listArea';

@@ -1,7 +1,7 @@
 // The component of the route "/": the page's state lives in its hook, the layout shows it inside the page shell.
 import { useFundStore } from '../core/fundStore';
 import { useLayoutPrefsStore } from '../core/layoutPrefsStore';
-import { HomeInterimView } from './home/HomeInterimView';
+import { HomeListContent } from './home/HomeListContent';
 import { useHomePageState } from './home/useHomePageState';
 import { HomeLayout } from './layout/HomeLayout';
 import { PageLayout } from './layout/PageLayout';
@@ -55,5 +55,7 @@ export function HomePage() {
         <HomeInterimView state={state} />
       </HomeLayout>
     </PageLayout>
+      {(heights) => <HomeListContent state={state} {...heights} />}
+    </HomeLayout>
   );
 }

@@ -1,24 +1,17 @@
-// Interim list area until the fund list lands: the tab's name, its list states and one line per table row.
-import { useEffect } from 'react';
-import { useFundStore } from '../../core/fundStore';
-import { tabTitle } from '../layout/model';
-import type { HomePageState } from './useHomePageState';
+// Interim fund table until the phone and desktop tables land: one line per row of the current page and the page bar.
+import type { FundTableProps } from '../../fundlist';
+import { TablePaginationBar } from '../../ui/paginationBar';
+import { useIsMobile } from '../../ui/useIsMobile';
 
-export function HomeInterimView({ state }: { state: HomePageState }) {
-  const { rows, currentTab, setVisibleCodes } = state;
-  const groups = useFundStore((s) => s.groups);
-  const codes = rows.pcFundTableData.map((r) => r.code).join(',');
-  useEffect(() => setVisibleCodes(codes ? codes.split(',') : []), [codes, setVisibleCodes]);
-
+export function InterimFundTable({ data, pagination, onPaginationChange, todayStr }: FundTableProps) {
+  const isMobile = useIsMobile();
+  const { pageIndex, pageSize } = pagination;
+  const page = data.slice(pageIndex * pageSize, (pageIndex + 1) * pageSize);
+  const pageCount = Math.ceil(data.length / pageSize);
   return (
-    <section data-testid="list-area" className="text-sm">
-      <h2 data-testid="current-tab-name" className="sr-only">
-        {tabTitle(currentTab, groups)}
-      </h2>
-      {rows.listStates.loading && <p data-testid="list-loading">加载中…</p>}
-      {rows.listStates.empty && <p data-testid="list-empty">暂无基金</p>}
+    <section data-testid="list-area" className="px-3 text-sm">
       <ul data-testid="fund-rows" className="divide-y divide-border">
-        {rows.pcFundTableData.map((row) => (
+        {page.map((row) => (
           <li
             key={row.code}
             data-testid="fund-row"
@@ -33,8 +26,18 @@ export function HomeInterimView({ state }: { state: HomePageState }) {
           </li>
         ))}
       </ul>
-      <p data-testid="today" className="mt-3 opacity-60">
-        {state.today}
+      {pageCount > 1 && (
+        <TablePaginationBar
+          pageIndex={pageIndex}
+          pageSize={pageSize}
+          pageCount={pageCount}
+          onPageIndexChange={(index) => onPaginationChange((s) => ({ ...s, pageIndex: index }))}
+          onPageSizeChange={(size) => onPaginationChange({ pageIndex: 0, pageSize: size })}
+          isMobile={isMobile}
+        />
+      )}
+      <p data-testid="today" className="mt-3 pb-2 opacity-60">
+        {todayStr}
       </p>
     </section>
   );

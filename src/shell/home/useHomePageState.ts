@@ -59,6 +59,9 @@ export function useHomePageState() {
   const [viewSwitching, setViewSwitching] = useState(false);
   const [visibleCodes, setVisibleCodesState] = useState<string[]>([]);
   const [groupSearchTerm, setGroupSearchTerm] = useState('');
+  // The page-wide amount mask and the summary card's asset mask: off at start, not stored.
+  const [maskAmounts, setMaskAmounts] = useState(false);
+  const [assetMasked, setAssetMasked] = useState(false);
   const [sessionSettled, setSessionSettled] = useState(false);
   const [firstPullCount, setFirstPullCount] = useState(0);
   const firstPullPendingRef = useRef(false);
@@ -160,7 +163,8 @@ export function useHomePageState() {
     today,
     hydrated,
     contentTab,
-    viewMode,
+    // The card view lists the table's rows until the fund card lands.
+    viewMode: 'list',
     refreshing: refresh.refreshing,
     viewSwitching,
     showPortfolioSummaryTab: summaries.showPortfolioSummaryTab,
@@ -266,6 +270,11 @@ export function useHomePageState() {
     viewSwitching,
     groupSearchTerm,
     setGroupSearchTerm,
+    maskAmounts,
+    setMaskAmounts,
+    assetMasked,
+    setAssetMasked,
+    triggerCustomSettingsSync: cloud.triggerCustomSettingsSync,
     setVisibleCodes,
     onBandSignalVisibilityChange,
     summaries,

@@ -16,8 +16,8 @@ export interface HomeLayoutProps {
   /** The page's one `ModalHost`, mounted after the panels. */
   modalHost?: ReactNode;
   navbarSlots?: NavbarSlots;
-  /** The summary and the list area of the home tab. */
-  children?: ReactNode;
+  /** The summary and the list area of the home tab; a function gets the sticky heights. */
+  children?: ReactNode | ((heights: { navbarHeight: number; filterBarHeight: number }) => ReactNode);
 }
 
 const placeholder = (tab: string) => (
@@ -29,7 +29,7 @@ export function HomeLayout({ state, navigation, modalHost, navbarSlots, children
   const groups = useFundStore((s) => s.groups);
   const containerWidth = useLayoutPrefsStore((s) => s.containerWidth);
   const autoSync = useLayoutPrefsStore((s) => s.autoSync);
-  const { navbarRef, filterBarRef, navbarHeight } = useStickyHeights({ groups, currentTab });
+  const { navbarRef, filterBarRef, navbarHeight, filterBarHeight } = useStickyHeights({ groups, currentTab });
   const mobileTabs = hasMobileOnlyTabs(isMobile, state.nativeTabBar);
   const { theme, handleThemeToggle } = state.themeController;
   const onSearchButton = () => {
@@ -66,7 +66,7 @@ export function HomeLayout({ state, navigation, modalHost, navbarSlots, children
           className={isMobile ? 'px-3' : undefined}
         >
           <HomeContent state={state} filterBarRef={filterBarRef} navbarHeight={navbarHeight}>
-            {children}
+            {typeof children === 'function' ? children({ navbarHeight, filterBarHeight }) : children}
           </HomeContent>
         </TabPanel>
       </TabPanel>

@@ -1,0 +1,155 @@
+// The home tab's summary and list: the empty state, the summary cards, the no-match block and the fund list area.
+import { useCallback, useMemo, useTransition } from 'react';
+import { useShallow } from 'zustand/react/shallow';
+import { useFundStore } from '../../core/fundStore';
+import { useLayoutPrefsStore } from '../../core/layoutPrefsStore';
+import { PORTFOLIO_TAB_ID } from '../../core/scopes';
+import { useUiStore } from '../../core/uiStore';
+import {
+  FundListArea,
+  FundListEmptyState,
+  PortfolioSummaryCard,
+  PortfolioSummarySection,
+  summaryStickyTop,
+} from '../../fundlist';
+import { tabTitle } from '../layout/model';
+import { InterimFundTable } from './HomeInterimView';
+import type { HomePageState } from './useHomePageState';
+
+export interface HomeListContentProps {
+  state: HomePageState;
+  navbarHeight: number;
+  filterBarHeight: number;
+}
+
+// The tables the list area mounts: the phone table and the desktop table (a lazy component) take
+// these places when they land; until then both show the interim rows.
+const MOBILE_TABLE = InterimFundTable;
+const DESKTOP_TABLE = InterimFundTable;
+
+const openAddToGroup = () => useUiStore.setState({ addFundToGroupOpen: true });
+
+export function HomeListContent({ state, navbarHeight, filterBarHeight }: HomeListContentProps) {
+  const { rows, scope, summaries, currentTab, isMobile } = state;
+  const store = useFundStore(
+    useShallow((s) => ({
+      fundsLength: s.funds.length,
+      groups: s.groups,
+      favorites: s.favorites,
+      valuationSeries: s.valuationSeries,
+      setSortBy: s.setSortBy,
+      setSortOrder: s.setSortOrder,
+    })),
+  );
+  const isSticky = useLayoutPrefsStore((s) => s.isGroupSummarySticky);
+  const [, startTransition] = useTransition();
+  const { setMaskAmounts, setAssetMasked } = state;
+  const toggleMasked = useCallback(() => setMaskAmounts((m) => !m), [setMaskAmounts]);
+  const toggleAssetMasked = useCallback(() => setAssetMasked((m) => !m), [setAssetMasked]);
+  const { loading, empty, noMatch } = rows.listStates;
+  // Row and list-edit handlers join as their features land; until then the tables get none.
+  const handlers = useMemo(
+    () => ({ onCustomSettingsChange: state.triggerCustomSettingsSync }),
+    [state.triggerCustomSettingsSync],
+  );
+  const onSummaryTab = currentTab === PORTFOLIO_TAB_ID;
+  const summaryProps = {
+    funds: rows.displayFunds,
+    holdings: scope.holdingsForTab,
+    groups: store.groups,
+    getProfit: scope.profitForTab,
+  };
+
+  const heading = (
+    <h2 data-testid="current-tab-name" className="sr-only">
+      {tabTitle(currentTab, store.groups)}
+    </h2>
+  );
+  if (empty) {
+    return (
+      <>
+        {heading}
+        <FundListEmptyState
+          fundsLength={store.fundsLength}
+          currentTab={currentTab}
+          onAddToGroup={openAddToGroup}
+        />
+      </>
+    );
+  }
+  return (
+    <>
+      {heading}
+      {onSummaryTab ? (
+        <PortfolioSummarySection
+          {...summaryProps}
+          summaryTabPortfolioTotals={summaries.summaryTabPortfolioTotals}
+          navbarHeight={navbarHeight}
+          filterBarHeight={filterBarHeight}
+          isGroupSummarySticky={isSticky}
+          maskAmounts={state.maskAmounts}
+          setMaskAmounts={setMaskAmounts}
+          assetMasked={state.assetMasked}
+          setAssetMasked={setAssetMasked}
+          summaryCardItems={summaries.summaryCardItems}
+          isMobile={isMobile}
+          startTransition={startTransition}
+          setCurrentTab={state.setCurrentTab}
+        />
+      ) : (
+        !loading && (
+          <PortfolioSummaryCard
+            {...summaryProps}
+            portfolioTabId={currentTab}
+            stickyTop={summaryStickyTop(navbarHeight, filterBarHeight, isMobile)}
+            isSticky={isSticky}
+            masked={state.maskAmounts}
+            onToggleMasked={toggleMasked}
+            assetMasked={state.assetMasked}
+            onToggleAssetMasked={toggleAssetMasked}
+          />
+        )
+      )}
+      {!onSummaryTab &&
+        (noMatch ? (
+          <div data-testid="list-no-match" className="flex flex-col items-center gap-2 py-12 text-center">
+            <span aria-hidden="true" className="text-5xl opacity-50">
+              📂
+            </span>
+            <p className="font-medium">未找到相关基金</p>
+            <p className="text-sm text-muted-foreground">
+              试试搜索基金名称的部分关键词，或直接输入 6 位基金代码。
+            </p>
+          </div>
+        ) : (
+          <FundListArea
+            viewMode={state.viewMode}
+            isLoading={loading}
+            navbarHeight={navbarHeight}
+            filterBarHeight={filterBarHeight}
+            pcFundTableData={rows.pcFundTableData}
+            displayFunds={rows.displayFunds}
+            currentTab={currentTab}
+            groups={store.groups}
+            favorites={store.favorites}
+            sortBy={rows.sort.sortBy}
+            sortOrder={rows.sort.sortOrder === 'asc' ? 'asc' : 'desc'}
+            sortRules={rows.sort.sortRules}
+            setSortBy={store.setSortBy}
+            setSortOrder={store.setSortOrder}
+            startTransition={startTransition}
+            userId={state.user?.id ?? null}
+            maskAmounts={state.maskAmounts}
+            fundExtraDataByCode={state.extraByCode}
+            valuationSeries={store.valuationSeries}
+            todayStr={state.today}
+            theme={state.themeController.theme}
+            onVisibleFundCodesChange={state.setVisibleCodes}
+            handlers={handlers}
+            mobileTable={MOBILE_TABLE}
+            desktopTable={DESKTOP_TABLE}
+          />
+        ))}
+    </>
+  );
+}
