@@ -52,10 +52,8 @@ export function HomePage() {
         navbarSlots={navbarSlots}
         modalHost={<ModalHost callbacks={callbacks} callbacksRef={callbacksRef} />}
       >
-        <HomeInterimView state={state} />
+        {(heights) => <HomeListContent state={state} {...heights} />}
       </HomeLayout>
     </PageLayout>
-      {(heights) => <HomeListContent state={state} {...heights} />}
-    </HomeLayout>
   );
 }
