@@ -116,7 +116,7 @@ describe('ModalHost', () => {
     );
     expect(screen.getByText('持仓 AI 助手')).toBeTruthy();
     expect(screen.getByText('正在加载，请稍候...')).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    fireEvent.click(screen.getByRole('button', { name: '关闭' }));
     expect(useUiStore.getState().aiFundChatModal).toEqual({
       open: false,
       groupId: 'g',
