@@ -32,22 +32,22 @@ describe('AdaptiveSelect', () => {
   it.each([
     [640, 'mobile-select-trigger'],
     [641, 'select-trigger'],
-  ])('at %i px renders %s', (w, slot) => {
+  ])('at %i px renders %s', async (w, slot) => {
     stubViewport(w);
     render(<AdaptiveSelect title="分组" value="all" options={options} onValueChange={() => {}} />);
-    expect(screen.getByLabelText('分组').getAttribute('data-slot')).toBe(slot);
+    expect((await screen.findByLabelText('分组')).getAttribute('data-slot')).toBe(slot);
   });
 
-  it('a disabled current value still shows in the trigger', () => {
+  it('a disabled current value still shows in the trigger', async () => {
     stubViewport(1280);
     render(<AdaptiveSelect title="分组" value="g1" options={options} onValueChange={() => {}} />);
-    expect(screen.getByLabelText('分组').textContent).toContain('旧分组（已删除）');
+    expect((await screen.findByLabelText('分组')).textContent).toContain('旧分组（已删除）');
   });
 
-  it.each([641, 390])('an unknown value shows the placeholder at %i px', (w) => {
+  it.each([641, 390])('an unknown value shows the placeholder at %i px', async (w) => {
     stubViewport(w);
     render(<AdaptiveSelect title="分组" value="nope" options={options} onValueChange={() => {}} />);
-    expect(screen.getByLabelText('分组').textContent).toContain('请选择');
+    expect((await screen.findByLabelText('分组')).textContent).toContain('请选择');
   });
 
   it('the wheel ignores disabled and unknown values', () => {
