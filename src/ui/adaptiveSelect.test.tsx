@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useUiStore, type SelectOption } from '@/core/uiStore';
 import { AdaptiveSelect } from './adaptiveSelect';
@@ -22,6 +22,9 @@ function stubViewport(w: number) {
     removeListener() {},
   }));
 }
+
+// The desktop drop-down loads on demand; a slow first transform of its module must not eat the wait.
+beforeAll(() => import('./desktopSelect'), 60_000);
 
 afterEach(() => {
   vi.unstubAllGlobals();
