@@ -37,7 +37,7 @@ setSettingsForTest({ ...env, backendKey: standIns.ctx.backendKey });
 
 // Node 20 has no WebSocket; the client's realtime part wants one to exist (it never connects here).
 (globalThis as { WebSocket?: unknown }).WebSocket ??= class {};
-const { BackendClient } = await import('../src/core/backendClient');
+const { BackendClient } = await import('../src/core/backendClientInstance');
 const { useAuthStore } = await import('../src/core/authStore');
 const { resetQueryClientForTest } = await import('../src/core/queryClient');
 const { getCloudValuations } = await import('../src/data/cloudValuations');

@@ -1,5 +1,5 @@
 // Test-only page: exposes the app's backend client so browser tests can drive it against the stand-in.
-import { BackendClient } from '@/core/backendClient';
+import { BackendClient } from '@/core/backendClientInstance';
 
 declare global {
   interface Window {

@@ -8,8 +8,8 @@ import {
   isNavUpdated,
   isTradingDay,
 } from '@/core/tradingCalendar';
+import { BackendClient } from '@/core/backendClientInstance';
 import {
-  BackendClient,
   getAuthRequestSnapshot,
   isBackendConfigured,
   subscribeAuthRequests,

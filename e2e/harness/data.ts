@@ -2,7 +2,7 @@
 import * as fundApi from '@/data/fundApi';
 import { runScript, reserveScriptGlobals, scriptGlobalRefCount } from '@/data/scriptLoader';
 import { getCloudValuations } from '@/data/cloudValuations';
-import { BackendClient } from '@/core/backendClient';
+import { BackendClient } from '@/core/backendClientInstance';
 import { getQueryClient } from '@/core/queryClient';
 import { useAuthStore } from '@/core/authStore';
 

@@ -1,7 +1,7 @@
 // Test-only page: exposes the index and market widget fetchers, a request log and sign-in helpers.
 import * as indexQuotes from '@/data/indexQuotes';
 import * as widgets from '@/data/marketWidgets';
-import { BackendClient } from '@/core/backendClient';
+import { BackendClient } from '@/core/backendClientInstance';
 import { getQueryClient } from '@/core/queryClient';
 import { useAuthStore } from '@/core/authStore';
 

@@ -1,5 +1,5 @@
 // Test-only page: NAV snapshots, NAV history, holdings and fund search against the stand-ins.
-import { BackendClient } from '@/core/backendClient';
+import { BackendClient } from '@/core/backendClientInstance';
 import { getQueryClient } from '@/core/queryClient';
 import { useAuthStore } from '@/core/authStore';
 import {

@@ -2,7 +2,7 @@
 import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../../src/index.css';
-import { BackendClient } from '../../src/core/backendClient';
+import { BackendClient } from '../../src/core/backendClientInstance';
 import { isNewerVersion } from '../../src/core/version';
 import { ProgressBar } from '../../src/ui/progressBar';
 import { Skeleton } from '../../src/ui/skeleton';

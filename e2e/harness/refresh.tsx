@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Toaster } from 'sonner';
 import { useAuthStore } from '@/core/authStore';
-import { BackendClient } from '@/core/backendClient';
+import { BackendClient } from '@/core/backendClientInstance';
 import { initFundStore, useFundStore } from '@/core/fundStore';
 import { flushStorage, storageReady } from '@/core/storage';
 import type { HoldingRecord, PendingTrade } from '@/core/ledger/types';

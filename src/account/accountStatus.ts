@@ -1,7 +1,7 @@
 /** The account's status on the backend: active unless a closure was accepted, and the device's sign-out of a closed account. */
 import { reconcileFundPushAccount } from '../alerts';
 import { useAuthStore } from '../core/authStore';
-import { BackendClient } from '../core/backendClient';
+import { getBackendClient } from '../core/backendClient';
 import { AppStorage } from '../core/fundStore';
 import { getQueryClient } from '../core/queryClient';
 import { useUiStore } from '../core/uiStore';
@@ -23,7 +23,7 @@ export const CLOSED_ACCOUNT_TOAST = '注销申请已受理，本机持仓已保�
 /** true or false as the backend answers; null for an error or any other answer. */
 export async function fetchAccountActive(): Promise<boolean | null> {
   try {
-    const { data, error } = await BackendClient.rpc('account_is_active');
+    const { data, error } = await (await getBackendClient()).rpc('account_is_active');
     if (error) return null;
     return typeof data === 'boolean' ? data : null;
   } catch {
@@ -40,7 +40,8 @@ export interface ClosedAccountRefs {
 export async function handleClosedAccount(
   userId: string | null | undefined,
   refs: ClosedAccountRefs,
-  signOut: () => Promise<{ error: unknown } | void> = () => BackendClient.auth.signOut({ scope: 'local' }),
+  signOut: () => Promise<{ error: unknown } | void> = async () =>
+    (await getBackendClient()).auth.signOut({ scope: 'local' }),
 ): Promise<void> {
   const current = useAuthStore.getState().user?.id;
   if (!userId || userId !== current) return;

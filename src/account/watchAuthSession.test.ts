@@ -2,6 +2,12 @@ import { useAuthStore } from '../core/authStore';
 import { storageReady } from '../core/storage';
 import { watchAuthSession, type SessionHandlerInputs } from './watchAuthSession';
 
+const client = vi.hoisted(() => ({ load: (): Promise<unknown> => Promise.reject(new Error('no client')) }));
+vi.mock('../core/backendClient', async (original) => ({
+  ...(await original<typeof import('../core/backendClient')>()),
+  getBackendClient: () => client.load(),
+}));
+
 type AuthListener = (event: string, session: { user: { id: string } } | null) => void;
 
 function fakeAuth(user: { id: string } | null) {
@@ -68,5 +74,25 @@ describe('watchAuthSession', () => {
     stop();
     emit('SIGNED_IN', { user: { id: 'u2' } });
     expect(useAuthStore.getState().user).toBeNull();
+  });
+
+  it.each([
+    ['loads', { id: 'u1' }, ['pull u1', 'first pull', 'settled']],
+    ['fails to load', null, ['settled']],
+  ])('without an injected client, awaits the shared one; when it %s', async (_label, user, expected) => {
+    const { auth } = fakeAuth(user);
+    client.load = () => (user ? Promise.resolve({ auth }) : Promise.reject(new Error('chunk failed')));
+    const calls: string[] = [];
+    watchAuthSession({
+      configured: true,
+      fetchCloudConfig: async (id) => (calls.push(`pull ${id}`), true),
+      checkCloudNewer: async () => false,
+      onSessionSettled: () => calls.push('settled'),
+      onFirstPull: () => calls.push('first pull'),
+    });
+    expect(calls).toEqual([]);
+    await settle();
+    expect(calls).toEqual(expected);
+    expect(useAuthStore.getState()).toMatchObject({ user, authInitialized: true });
   });
 });

@@ -1,7 +1,12 @@
 /** The session handler of the home page: resolves the initial session, pulls the cloud copy once and follows sign-in changes. */
 import { setAuthUser, type AuthUser } from '../core/authStore';
-import { BackendClient, isBackendConfigured } from '../core/backendClient';
+import { getBackendClient, isBackendConfigured } from '../core/backendClient';
 import { storageReady } from '../core/storage';
+
+type SessionAuth = Pick<
+  Awaited<ReturnType<typeof getBackendClient>>['auth'],
+  'getSession' | 'onAuthStateChange'
+>;
 
 export interface SessionHandlerInputs {
   fetchCloudConfig: (userId: string) => Promise<boolean>;
@@ -11,7 +16,7 @@ export interface SessionHandlerInputs {
   /** After a successful pull on the initial session. */
   onFirstPull: () => void;
   /** Tests only: another auth client. */
-  auth?: Pick<typeof BackendClient.auth, 'getSession' | 'onAuthStateChange'>;
+  auth?: SessionAuth;
   configured?: boolean;
 }
 
@@ -20,12 +25,13 @@ export function watchAuthSession({
   fetchCloudConfig,
   onSessionSettled,
   onFirstPull,
-  auth = BackendClient.auth,
+  auth,
   configured = isBackendConfigured,
 }: SessionHandlerInputs): () => void {
   if (!configured) return () => {};
   let stopped = false;
-  const start = async () => {
+  let unsubscribe: (() => void) | null = null;
+  const start = async (auth: SessionAuth) => {
     let user: AuthUser | null;
     try {
       const { data } = await auth.getSession();
@@ -46,14 +52,29 @@ export function watchAuthSession({
     if (pulled) onFirstPull();
     onSessionSettled();
   };
-  void start();
-  const { data } = auth.onAuthStateChange((event, session) => {
-    if (stopped || event === 'INITIAL_SESSION') return;
-    setAuthUser((session?.user as AuthUser | undefined) ?? null);
-    if (event === 'SIGNED_OUT') onSessionSettled();
-  });
+  const follow = (auth: SessionAuth) => {
+    if (stopped) return;
+    void start(auth);
+    const { data } = auth.onAuthStateChange((event, session) => {
+      if (stopped || event === 'INITIAL_SESSION') return;
+      setAuthUser((session?.user as AuthUser | undefined) ?? null);
+      if (event === 'SIGNED_OUT') onSessionSettled();
+    });
+    unsubscribe = () => data.subscription.unsubscribe();
+  };
+  if (auth) follow(auth);
+  else
+    getBackendClient().then(
+      (client) => follow(client.auth),
+      () => {
+        // Without the client there is no session to restore.
+        if (stopped) return;
+        setAuthUser(null);
+        onSessionSettled();
+      },
+    );
   return () => {
     stopped = true;
-    data.subscription.unsubscribe();
+    unsubscribe?.();
   };
 }

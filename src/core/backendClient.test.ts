@@ -2,13 +2,14 @@ import { setSettingsForTest } from './settings';
 import {
   backendFetch,
   beginAuthRequest,
-  createBackendClient,
   getAuthRequestSnapshot,
+  getBackendClient,
   PROXIED_BACKEND_PATHS,
   reportBackendTimeout,
   rewriteAuthUrl,
   subscribeAuthRequests,
 } from './backendClient';
+import { BackendClient, createBackendClient } from './backendClientInstance';
 import { isAbortError } from './net';
 import { reportSlowRequest } from './slowRequests';
 
@@ -241,6 +242,13 @@ describe('backendFetch', () => {
 });
 
 describe('with the real backend client', () => {
+  it('gives every caller the one client instance', async () => {
+    const [first, second] = await Promise.all([getBackendClient(), getBackendClient()]);
+    expect(first).toBe(BackendClient);
+    expect(second).toBe(first);
+    expect(await getBackendClient()).toBe(first);
+  });
+
   const client = () => {
     const c = createBackendClient(BACKEND, KEY, `qrv-test-${Math.random()}`);
     void c.auth.stopAutoRefresh();

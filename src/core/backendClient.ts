@@ -1,5 +1,5 @@
-/** The hosted backend's client, with a transport that times out, counts auth requests and uses the proxy host. */
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+/** The hosted backend's client accessor and its transport: times out, counts auth requests and uses the proxy host. */
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { BACKEND_TIMEOUT_MS, fetchWithTimeout } from './net';
 import { getBaseUrl, getSetting } from './settings';
 import { reportSlowRequest } from './slowRequests';
@@ -161,24 +161,19 @@ export async function backendFetch(input: RequestInfo | URL, init?: RequestInit)
 
 // ---- client ----
 
-/** Placeholder project of a build without a backend; callers check `isBackendConfigured` first. */
-const UNCONFIGURED_URL = 'http://backend.invalid';
+let client: Promise<SupabaseClient> | null = null;
 
-export function createBackendClient(
-  url: string = getBaseUrl('backendUrl'),
-  key: string = getSetting('backendKey'),
-  storageKey?: string,
-): SupabaseClient {
-  const configured = Boolean(url && key);
-  return createClient(configured ? url : UNCONFIGURED_URL, configured ? key : 'unconfigured', {
-    global: { fetch: backendFetch },
-    auth: {
-      persistSession: configured,
-      autoRefreshToken: configured,
-      detectSessionInUrl: configured,
-      ...(storageKey ? { storageKey } : {}),
+/**
+ * The one backend client. Its library is loaded and the client created on first use, off the first
+ * screen; every caller awaits the same instance. A failed load is retried by the next call.
+ */
+export function getBackendClient(): Promise<SupabaseClient> {
+  client ??= import('./backendClientInstance').then(
+    (module) => module.BackendClient,
+    (error: unknown) => {
+      client = null;
+      throw error;
     },
-  });
+  );
+  return client;
 }
-
-export const BackendClient: SupabaseClient = createBackendClient();

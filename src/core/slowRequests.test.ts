@@ -1,4 +1,4 @@
-import * as Sentry from '@sentry/react';
+import { setCrashClient, type CrashScope } from './crashClient';
 import {
   installSlowRequestMonitor,
   reduceReportedUrl,
@@ -14,29 +14,29 @@ interface Captured {
 }
 
 const captured: Captured[] = [];
+let current: Captured | null = null;
+const captureMessage = vi.fn((message: string) => {
+  current!.message = message;
+  captured.push(current!);
+});
 
-vi.mock('@sentry/react', () => {
-  let current: Captured | null = null;
-  return {
-    withScope: (fn: (scope: unknown) => void) => {
-      current = { message: '', tags: {}, contexts: {} };
-      fn({
-        setTag: (k: string, v: string) => (current!.tags[k] = v),
-        setContext: (k: string, v: unknown) => (current!.contexts[k] = v),
-        setLevel: (level: string) => (current!.level = level),
-      });
-      current = null;
-    },
-    captureMessage: vi.fn((message: string) => {
-      current!.message = message;
-      captured.push(current!);
-    }),
-  };
+setCrashClient({
+  withScope: (fn: (scope: CrashScope) => void) => {
+    current = { message: '', tags: {}, contexts: {} };
+    fn({
+      setTag: (k, v) => (current!.tags[k] = v),
+      setContext: (k, v) => (current!.contexts[k] = v),
+      setLevel: (level) => (current!.level = level),
+    });
+    current = null;
+  },
+  captureException: () => {},
+  captureMessage,
 });
 
 beforeEach(() => {
   captured.length = 0;
-  vi.mocked(Sentry.captureMessage).mockClear();
+  captureMessage.mockClear();
 });
 
 describe('reportSlowRequest', () => {
@@ -80,7 +80,7 @@ describe('reportSlowRequest', () => {
     'https://browser.sentry-cdn.com/8.0.0/bundle.js',
   ])('never reports the crash-report service itself: %s', (url) => {
     reportSlowRequest({ url, method: 'GET', resourceType: 'fetch' }, 21_000);
-    expect(Sentry.captureMessage).not.toHaveBeenCalled();
+    expect(captureMessage).not.toHaveBeenCalled();
   });
 });
 

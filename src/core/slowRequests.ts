@@ -1,5 +1,5 @@
 /** Reports fetches and script loads still open after 20 s to the crash-report service. */
-import * as Sentry from '@sentry/react';
+import { getCrashClient } from './crashClient';
 import { now } from './clock';
 import { getSetting } from './settings';
 
@@ -59,10 +59,11 @@ export function reportSlowRequest(request: SlowRequest, elapsedMs: number): void
   if (isCrashReportAddress(request.url)) return;
   const url = reduceReportedUrl(request.url);
   const seconds = SLOW_REQUEST_THRESHOLD_MS / 1000;
-  Sentry.withScope((scope) => {
-    scope.setTag('performance_issue', 'slow_request');
-    scope.setTag('request_method', request.method);
-    scope.setTag('request_resource_type', request.resourceType);
+  const client = getCrashClient();
+  client.withScope((scope) => {
+    scope.setTag?.('performance_issue', 'slow_request');
+    scope.setTag?.('request_method', request.method);
+    scope.setTag?.('request_resource_type', request.resourceType);
     scope.setContext('slow_request', {
       url,
       method: request.method,
@@ -70,8 +71,8 @@ export function reportSlowRequest(request: SlowRequest, elapsedMs: number): void
       elapsedMs: Math.round(elapsedMs),
       thresholdMs: SLOW_REQUEST_THRESHOLD_MS,
     });
-    scope.setLevel('warning');
-    Sentry.captureMessage(`接口调用超过 ${seconds} 秒: ${request.method} ${url}`, 'warning');
+    scope.setLevel?.('warning');
+    client.captureMessage?.(`接口调用超过 ${seconds} 秒: ${request.method} ${url}`, 'warning');
   });
 }
 

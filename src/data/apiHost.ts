@@ -1,5 +1,5 @@
 /** The app API host's addresses and the signed-in caller's bearer token and user id. */
-import { BackendClient, isBackendConfigured } from '../core/backendClient';
+import { getBackendClient, isBackendConfigured } from '../core/backendClient';
 import { getBaseUrl } from '../core/settings';
 import { useAuthStore } from '../core/authStore';
 import { withQuery } from './scriptLoader';
@@ -8,7 +8,7 @@ import { withQuery } from './scriptLoader';
 export async function currentAccessToken(): Promise<string | null> {
   if (!isBackendConfigured) return null;
   try {
-    const { data } = await BackendClient.auth.getSession();
+    const { data } = await (await getBackendClient()).auth.getSession();
     return data.session?.access_token ?? null;
   } catch {
     return null;

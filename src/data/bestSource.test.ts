@@ -8,12 +8,12 @@ vi.mock('@/core/backendClient', () => ({
   isBackendConfigured: true,
   BACKEND_TIMEOUT_MS: 20_000,
   reportBackendTimeout: vi.fn(),
-  BackendClient: {
+  getBackendClient: async () => ({
     auth: {
       getSession: async () => ({ data: { session: backend.token ? { access_token: backend.token } : null } }),
     },
     rpc: (...args: unknown[]) => backend.rpc(...args),
-  },
+  }),
 }));
 
 const {

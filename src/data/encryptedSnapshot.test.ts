@@ -25,7 +25,9 @@ vi.mock('@/core/backendClient', () => ({
   get isBackendConfigured() {
     return auth.configured;
   },
-  BackendClient: { auth: { getSession: async () => ({ data: { session: auth.session }, error: null }) } },
+  getBackendClient: async () => ({
+    auth: { getSession: async () => ({ data: { session: auth.session }, error: null }) },
+  }),
 }));
 
 const envelope = {

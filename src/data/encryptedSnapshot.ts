@@ -1,5 +1,5 @@
 /** Encrypted snapshots of the app API host: fund classification and global industries, fetched and decrypted. */
-import { BackendClient, isBackendConfigured } from '@/core/backendClient';
+import { getBackendClient, isBackendConfigured } from '@/core/backendClient';
 import { withTimeout } from '@/core/net';
 import { getBaseUrl } from '@/core/settings';
 import {
@@ -20,7 +20,7 @@ const SNAPSHOT_TIMEOUT_MS = 10_000;
 async function accessToken(): Promise<string> {
   const signInRequired = new Error('登录后才能查看美股行情');
   if (!isBackendConfigured) throw signInRequired;
-  const { data } = await BackendClient.auth.getSession();
+  const { data } = await (await getBackendClient()).auth.getSession();
   const token = data.session?.access_token;
   if (!data.session?.user || !token) throw signInRequired;
   return token;

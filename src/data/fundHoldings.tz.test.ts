@@ -3,7 +3,7 @@ import { resetQueryClientForTest } from '@/core/queryClient';
 import { setSettingsForTest } from '@/core/settings';
 
 const nav = vi.hoisted(() => ({ snapshot: null as unknown }));
-vi.mock('@/core/backendClient', () => ({ isBackendConfigured: true, BackendClient: {} }));
+vi.mock('@/core/backendClient', () => ({ isBackendConfigured: true, getBackendClient: async () => ({}) }));
 vi.mock('./navSnapshots', () => ({
   getFundNavSnapshot: async () => {
     if (!nav.snapshot) throw new Error('no snapshot');

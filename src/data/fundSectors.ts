@@ -1,6 +1,6 @@
 /** Related sector names and sector ids of funds: callers of one turn share one batch per auth segment. */
 import {
-  BackendClient,
+  getBackendClient,
   BACKEND_TIMEOUT_MS,
   isBackendConfigured,
   reportBackendTimeout,
@@ -53,11 +53,11 @@ async function flushRelated(): Promise<void> {
       try {
         const { data } = await withTimeout(
           async (signal) =>
-            await BackendClient.rpc(
-              'get_fund_sector_ids_batch',
-              { p_fund_codes: codes },
-              { get: true },
-            ).abortSignal(signal),
+            await (
+              await getBackendClient()
+            )
+              .rpc('get_fund_sector_ids_batch', { p_fund_codes: codes }, { get: true })
+              .abortSignal(signal),
           BACKEND_TIMEOUT_MS,
           undefined,
           () => reportBackendTimeout('get_fund_sector_ids_batch'),
@@ -120,11 +120,9 @@ export async function fetchFundSectorIds(code: string): Promise<string[]> {
   const cached = readCached<string[]>(QueryKeys.fundSectorOptionsKey(c));
   if (Array.isArray(cached)) return cached;
   try {
-    const { data, error } = await BackendClient.rpc(
-      'get_fund_sector_ids_batch',
-      { p_fund_codes: [c] },
-      { get: true },
-    );
+    const { data, error } = await (
+      await getBackendClient()
+    ).rpc('get_fund_sector_ids_batch', { p_fund_codes: [c] }, { get: true });
     if (error) return [];
     const ids = sectorIdsOf(data, c);
     storeCached(QueryKeys.fundSectorOptionsKey(c), ids);

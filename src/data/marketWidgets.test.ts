@@ -10,14 +10,14 @@ vi.mock('@/core/backendClient', () => ({
   get isBackendConfigured() {
     return backend.configured;
   },
-  BackendClient: {
+  getBackendClient: async () => ({
     auth: {
       getSession: async () => ({
         data: { session: backend.token ? { access_token: backend.token } : null },
       }),
     },
     functions: { invoke: (...args: unknown[]) => backend.invoke(...args) },
-  },
+  }),
 }));
 
 const {

@@ -1,5 +1,5 @@
 /** Market-widget fetchers: valuation ranking, rise-and-fall distribution, themes, hot sectors, capital flow, hot searches. */
-import { BackendClient, isBackendConfigured } from '@/core/backendClient';
+import { getBackendClient, isBackendConfigured } from '@/core/backendClient';
 import { retryTransient, withTimeout } from '@/core/net';
 import { getBaseUrl, getSetting } from '@/core/settings';
 import { isBoardCode, isPlainRecord } from '@/core/values';
@@ -78,11 +78,12 @@ export async function fetchValuationRanking(
   } catch (error) {
     console.warn('fetchValuationRanking API failed:', error);
   }
-  if (!isBackendConfigured || !BackendClient?.functions) return null;
+  const backend = isBackendConfigured ? await getBackendClient().catch(() => null) : null;
+  if (!backend?.functions) return null;
   let answer: unknown;
   try {
     answer = await retryTransient(async () => {
-      const { data, error } = await BackendClient.functions.invoke('fund-valuation-ranking', {
+      const { data, error } = await backend.functions.invoke('fund-valuation-ranking', {
         body: { sort, order, page, pageSize },
       });
       if (error) throw error;

@@ -1,6 +1,6 @@
 /** Batch loading of NAV snapshots: the batch sign-in, the shared queue and batches collected from per-fund tasks. */
 import { isFundCode } from '@/core/values';
-import { BackendClient, isBackendConfigured } from '@/core/backendClient';
+import { getBackendClient, isBackendConfigured } from '@/core/backendClient';
 import { hasLiveMiss } from './navBatchMisses';
 import { sendSlice, type QueuedRequest } from './navBatchSlices';
 import { dateOrEmpty } from './navDates';
@@ -18,7 +18,7 @@ export interface NavBatchSession {
 export async function getNavBatchSession(): Promise<NavBatchSession | null> {
   if (!isBackendConfigured) return null;
   try {
-    const { data, error } = await BackendClient.auth.getSession();
+    const { data, error } = await (await getBackendClient()).auth.getSession();
     const session = data?.session;
     if (error || !session?.access_token || !session.user?.id || session.user.is_anonymous) return null;
     return { accessToken: session.access_token, userId: session.user.id };

@@ -12,7 +12,9 @@ const auth = { session: null as Session | null };
 /** What `@/core/backendClient` is replaced with: `vi.mock(path, async () => (await import(bed)).backendClientStub)`. */
 export const backendClientStub = {
   isBackendConfigured: true,
-  BackendClient: { auth: { getSession: async () => ({ data: { session: auth.session }, error: null }) } },
+  getBackendClient: async () => ({
+    auth: { getSession: async () => ({ data: { session: auth.session }, error: null }) },
+  }),
 };
 
 export const T = Date.parse('2024-05-10T21:00:00+08:00');

@@ -5,7 +5,7 @@ vi.mock('@/core/backendClient', () => ({
   get isBackendConfigured() {
     return backend.configured;
   },
-  BackendClient: { functions: { invoke: backend.invoke } },
+  getBackendClient: async () => ({ functions: { invoke: backend.invoke } }),
 }));
 
 class HttpError extends Error {

@@ -1,5 +1,5 @@
 /** Screenshot recognition through the backend's functions: funds, trades and the day's usage. */
-import { BackendClient, isBackendConfigured } from '@/core/backendClient';
+import { getBackendClient, isBackendConfigured } from '@/core/backendClient';
 import { now } from '@/core/clock';
 import { utcMsToDateText } from '@/core/dates';
 import { retryTransient } from '@/core/net';
@@ -49,7 +49,7 @@ async function invokeRecognition(
 ): Promise<AnswerBody | null> {
   try {
     const data = await retryTransient(async () => {
-      const result = await BackendClient.functions.invoke(name, { body: { imageUrl }, signal });
+      const result = await (await getBackendClient()).functions.invoke(name, { body: { imageUrl }, signal });
       // Thrown so that a failed attempt is retried; an abort is final.
       if (result.error) throw signal?.aborted ? (signal.reason ?? result.error) : result.error;
       return result.data;
@@ -71,7 +71,7 @@ async function recognize(
   texts: RecognitionTexts,
   codeOf: (body: AnswerBody) => string | undefined,
 ): Promise<unknown[] | null> {
-  if (!imageUrl || !isBackendConfigured || !BackendClient.functions) return null;
+  if (!imageUrl || !isBackendConfigured || !(await getBackendClient()).functions) return null;
   const body = await invokeRecognition(name, imageUrl, signal, texts);
   if (body && typeof body === 'object' && body.success === false) {
     const error = new OcrError(
@@ -131,7 +131,10 @@ export async function fetchOcrDailyUsage(userId: string, max: number): Promise<O
   if (!userId || !isBackendConfigured) return full;
   try {
     const today = utcMsToDateText(now());
-    const { data, error } = await BackendClient.from('ocr_daily_usage')
+    const { data, error } = await (
+      await getBackendClient()
+    )
+      .from('ocr_daily_usage')
       .select('count')
       .eq('user_id', userId)
       .eq('usage_date', today)

@@ -10,7 +10,7 @@ vi.mock('@/core/backendClient', () => ({
   get isBackendConfigured() {
     return backend.configured;
   },
-  BackendClient: {
+  getBackendClient: async () => ({
     from: () => {
       const query = {
         select: () => query,
@@ -19,7 +19,7 @@ vi.mock('@/core/backendClient', () => ({
       };
       return query;
     },
-  },
+  }),
 }));
 
 describe('fetchOcrDailyUsage', () => {

@@ -10,14 +10,14 @@ vi.mock('@/core/backendClient', () => ({
   get isBackendConfigured() {
     return backend.configured;
   },
-  BackendClient: {
+  getBackendClient: async () => ({
     storage: {
       from: (bucket: string) => ({
         upload: (...args: unknown[]) => backend.upload(bucket, ...args),
         createSignedUrl: (...args: unknown[]) => backend.createSignedUrl(bucket, ...args),
       }),
     },
-  },
+  }),
 }));
 
 /** Picture sizes by object address; a missing entry fails to decode. */

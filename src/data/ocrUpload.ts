@@ -1,5 +1,5 @@
 /** Screenshot upload for recognition: image compression, the object path and the signed address. */
-import { BackendClient, isBackendConfigured } from '@/core/backendClient';
+import { getBackendClient, isBackendConfigured } from '@/core/backendClient';
 import { now } from '@/core/clock';
 
 export interface CompressedImage {
@@ -127,9 +127,11 @@ export function ocrObjectPath(userId: string, mimeType: string): string {
 /** Compresses and uploads a screenshot; the address signed for 300 s, or null on any failure. */
 export async function uploadOcrImageAndGetUrl(file: File | Blob, userId: string): Promise<string | null> {
   try {
-    if (!isBackendConfigured || !userId || !BackendClient.storage) return null;
+    if (!isBackendConfigured || !userId) return null;
+    const backend = await getBackendClient();
+    if (!backend.storage) return null;
     const { blob, mimeType } = await compressImageForOcr(file);
-    const bucket = BackendClient.storage.from(OCR_BUCKET);
+    const bucket = backend.storage.from(OCR_BUCKET);
     const path = ocrObjectPath(userId, mimeType);
     const uploaded = await bucket.upload(path, blob, {
       contentType: mimeType,

@@ -9,12 +9,12 @@ vi.mock('@/core/backendClient', () => ({
   isBackendConfigured: true,
   BACKEND_TIMEOUT_MS: 20_000,
   reportBackendTimeout: vi.fn(),
-  BackendClient: {
+  getBackendClient: async () => ({
     rpc: (...args: unknown[]) => {
       const result = backend.rpc(...args);
       return Object.assign(Promise.resolve(result), { abortSignal: () => result });
     },
-  },
+  }),
 }));
 
 const {

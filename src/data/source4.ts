@@ -1,5 +1,5 @@
 /** Valuation source 4 ("supabase_qdii"): the backend's QDII estimate table, and the list of funds it covers. */
-import { BackendClient, isBackendConfigured, reportBackendTimeout } from '../core/backendClient';
+import { getBackendClient, isBackendConfigured, reportBackendTimeout } from '../core/backendClient';
 import { now } from '../core/clock';
 import { BACKEND_TIMEOUT_MS, retryWithBackoff, withTimeout } from '../core/net';
 import { getQueryClient } from '../core/queryClient';
@@ -55,7 +55,10 @@ export async function fetchQdiiValuation(code: string): Promise<FundValuationSna
       queryKey: key,
       staleTime: VALUATION_FRESH_MS,
       queryFn: async () => {
-        const { data, error } = await BackendClient.from('gs_qdii')
+        const { data, error } = await (
+          await getBackendClient()
+        )
+          .from('gs_qdii')
           .select('gztime,gszzl,gzstatus')
           .eq('fund_code', c)
           .limit(1)
@@ -86,7 +89,11 @@ export async function fetchQdiiValuations(codes: unknown): Promise<Record<string
     let timedOut = false;
     const { data, error } = await withTimeout(
       async (signal) =>
-        await BackendClient.rpc('get_qdii_valuations_batch', { p_fund_codes: rest }).abortSignal(signal),
+        await (
+          await getBackendClient()
+        )
+          .rpc('get_qdii_valuations_batch', { p_fund_codes: rest })
+          .abortSignal(signal),
       BACKEND_TIMEOUT_MS,
       undefined,
       () => {
@@ -123,7 +130,9 @@ let qdiiLink: { url: string; expiresAt: number } | null = null;
 async function getQdiiCodeListUrl(): Promise<string | null> {
   if (!isBackendConfigured) return null;
   if (qdiiLink && qdiiLink.expiresAt - now() > 10_000) return qdiiLink.url;
-  const { data, error } = await BackendClient.storage
+  const { data, error } = await (
+    await getBackendClient()
+  ).storage
     .from(QDII_CODE_LIST_BUCKET)
     .createSignedUrl(QDII_CODE_LIST_OBJECT, 3600);
   if (error || !data?.signedUrl) throw new Error(`createSignedUrl failed: ${error?.message || 'unknown'}`);
@@ -133,7 +142,7 @@ async function getQdiiCodeListUrl(): Promise<string | null> {
 
 async function downloadQdiiCodeList(): Promise<Record<string, unknown>[] | null> {
   if (!isBackendConfigured) return null;
-  const { data } = await BackendClient.auth.getSession();
+  const { data } = await (await getBackendClient()).auth.getSession();
   if (!data.session?.user) return null;
   const url = await getQdiiCodeListUrl();
   if (!url) return null;
@@ -180,7 +189,10 @@ export async function isQdiiSupportedFund(code: string): Promise<boolean> {
       staleTime: IS_QDII_TTL_MS,
       queryFn: () =>
         retryWithBackoff(async () => {
-          const { data, error } = await BackendClient.from('gs_qdii')
+          const { data, error } = await (
+            await getBackendClient()
+          )
+            .from('gs_qdii')
             .select('fund_code')
             .eq('fund_code', c)
             .limit(1);

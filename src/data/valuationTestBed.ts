@@ -36,7 +36,7 @@ export const backendClientStub = {
   isBackendConfigured: true,
   BACKEND_TIMEOUT_MS: 20_000,
   reportBackendTimeout: vi.fn(),
-  BackendClient: {
+  getBackendClient: async () => ({
     auth: {
       getSession: async () => ({
         data: { session: backend.token ? { access_token: backend.token, user: { id: 'u1' } } : null },
@@ -50,7 +50,7 @@ export const backendClientStub = {
         return backend.rpc(...args);
       },
     }),
-  },
+  }),
 };
 
 export const T = Date.parse('2026-12-24T10:00:00+08:00');

@@ -10,7 +10,7 @@ vi.mock('@/core/backendClient', () => ({
   get isBackendConfigured() {
     return backend.configured;
   },
-  BackendClient: { rpc: (...args: unknown[]) => backend.rpc(...args) },
+  getBackendClient: async () => ({ rpc: (...args: unknown[]) => backend.rpc(...args) }),
 }));
 
 const { fetchValuationTrend } = await import('./valuationTrend');

@@ -1,5 +1,5 @@
 /** A fund's past estimate record from the backend, queued and sent one call per range. */
-import { BackendClient, isBackendConfigured } from '@/core/backendClient';
+import { getBackendClient, isBackendConfigured } from '@/core/backendClient';
 import { retryTransient } from '@/core/net';
 import { isFundCode, isPlainRecord } from '@/core/values';
 import { getQueryClient } from '@/core/queryClient';
@@ -36,7 +36,7 @@ function storeRows(code: string, range: string, rows: ValuationTrendRow[]): void
 /** Calls a procedure; an error reply becomes a failure carrying its status, so transient ones are retried. */
 async function callProcedure(name: string, args: Record<string, unknown>): Promise<unknown> {
   return retryTransient(async () => {
-    const { data, error, status } = await BackendClient.rpc(name, args);
+    const { data, error, status } = await (await getBackendClient()).rpc(name, args);
     if (error) throw Object.assign(new Error(error.message), { status });
     return data;
   });
@@ -104,7 +104,7 @@ export function flushValuationTrendQueue(): void {
 
 /** The past estimate record of a fund over a range; the empty list when none. Never fails. */
 export function fetchValuationTrend(code: unknown, range: unknown = '3m'): Promise<ValuationTrendRow[]> {
-  if (!isBackendConfigured || typeof BackendClient?.rpc !== 'function') return Promise.resolve([]);
+  if (!isBackendConfigured) return Promise.resolve([]);
   const trimmed = typeof code === 'string' ? code.trim() : '';
   if (!isFundCode(trimmed)) return Promise.resolve([]);
   const r = typeof range === 'string' && range ? range : '3m';

@@ -2,6 +2,7 @@
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../index.css';
+import { getBackendClient, isBackendConfigured } from '../core/backendClient';
 import { GlobalErrorBoundary, RootProviders, initCrashReports } from '../shell';
 
 // The crash-report client starts once, before anything mounts.
@@ -18,4 +19,6 @@ export function mountPage(node: ReactNode): void {
       </GlobalErrorBoundary>
     </StrictMode>,
   );
+  // The backend client runs on every page (session from the address, token refresh); its code loads beside the page.
+  if (isBackendConfigured) void getBackendClient().catch(() => {});
 }

@@ -1,7 +1,7 @@
 // Native shell glue: the Android back button, and on iOS storage flushes, sign-in refresh and the keyboard flag.
 import { useEffect } from 'react';
 import { toast } from 'sonner';
-import { BackendClient, isBackendConfigured } from '../core/backendClient';
+import { getBackendClient, isBackendConfigured } from '../core/backendClient';
 import { flushStorage } from '../core/storage';
 import { isNativeAndroid, isNativeIos, subscribeForeground } from '../core/platform';
 import { dispatchBackButton } from '../ui/backButton';
@@ -81,10 +81,11 @@ function useIosLifecycle(): void {
       if (isBackendConfigured) {
         queueAuthStep(async () => {
           if (disposed) return;
-          await BackendClient.auth.initialize();
+          const { auth } = await getBackendClient();
+          await auth.initialize();
           if (disposed) return;
-          if (foreground) await BackendClient.auth.startAutoRefresh();
-          else await BackendClient.auth.stopAutoRefresh();
+          if (foreground) await auth.startAutoRefresh();
+          else await auth.stopAutoRefresh();
         }, true);
       }
     });
@@ -117,8 +118,9 @@ function useIosLifecycle(): void {
       root.removeAttribute(KEYBOARD_OPEN_ATTR);
       if (isBackendConfigured) {
         queueAuthStep(async () => {
-          await BackendClient.auth.initialize();
-          await BackendClient.auth.stopAutoRefresh();
+          const { auth } = await getBackendClient();
+          await auth.initialize();
+          await auth.stopAutoRefresh();
         }, false);
       }
     };

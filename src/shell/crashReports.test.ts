@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { setSettingsForTest } from '../core/settings';
-import { beforeSend, initCrashReports } from './crashReports';
+import { beforeSend, getCrashClient, initCrashReports, type CrashClient } from './crashReports';
 
 const TAG = 'https://www.tags.test/lib.js';
 
@@ -50,8 +50,33 @@ describe('beforeSend', () => {
 });
 
 describe('initCrashReports', () => {
-  it('stays off without a DSN', () => {
+  it('stays off without a DSN and never loads the SDK', () => {
     setSettingsForTest({ crashReportDsn: '' });
-    expect(initCrashReports()).toBe(false);
+    const load = vi.fn();
+    expect(initCrashReports(load)).toBe(false);
+    expect(load).not.toHaveBeenCalled();
+  });
+
+  it('queues an error made before the SDK has loaded and sends it once after', async () => {
+    setSettingsForTest({ crashReportDsn: 'https://key@crash.test/1' });
+    const captureException = vi.fn();
+    const client: CrashClient = { withScope: (run) => run({ setContext: () => {} }), captureException };
+    const startCrashSdk = vi.fn(() => client);
+    let loaded!: () => void;
+    const load = () =>
+      new Promise<typeof import('./crashReportsSdk')>((ok) => {
+        loaded = () => ok({ startCrashSdk });
+      });
+    expect(initCrashReports(load)).toBe(true);
+    const error = new Error('before load');
+    getCrashClient().captureException(error);
+    expect(captureException).not.toHaveBeenCalled();
+    loaded();
+    await vi.waitFor(() => expect(captureException).toHaveBeenCalledTimes(1));
+    expect(captureException).toHaveBeenCalledWith(error);
+    expect(startCrashSdk).toHaveBeenCalledWith(
+      expect.objectContaining({ dsn: 'https://key@crash.test/1', environment: 'production' }),
+    );
+    expect(getCrashClient()).toBe(client);
   });
 });

@@ -1,6 +1,9 @@
-// The crash-report client: its one-time set-up, the event filter and a seam that tests replace.
-import * as Sentry from '@sentry/react';
+// The crash-report client: its one-time set-up (the SDK loads once the page is idle), and the event filter.
 import { getSetting } from '../core/settings';
+import { startDeferredCrashClient, type CrashClient } from '../core/crashClient';
+import { preloadWhenIdle } from '../ui/lazy';
+
+export { getCrashClient, setCrashClient, type CrashClient, type CrashScope } from '../core/crashClient';
 
 /** Messages of plain network failures that are never reported. */
 export const IGNORED_CRASH_MESSAGES = [
@@ -24,42 +27,6 @@ export function analyticsHosts(): string[] {
 declare const __QRV_SOURCE_REVISION__: string | undefined;
 
 const STATIC_ROUTES = ['/', '/sector', '/tx-date-check'];
-
-/** What the error path needs of the crash-report client. */
-export interface CrashClient {
-  withScope(run: (scope: CrashScope) => void): void;
-  captureException(value: unknown): void;
-  /** Captures a render error together with its component stack, where the client offers it. */
-  captureReactException?(value: unknown, info: { componentStack: string }): void;
-}
-
-export interface CrashScope {
-  setContext(name: string, context: Record<string, unknown> | null): void;
-}
-
-const sentryClient: CrashClient = {
-  withScope: (run) => Sentry.withScope((scope) => run(scope)),
-  captureException: (value) => void Sentry.captureException(value),
-  captureReactException: (value, info) => void Sentry.captureReactException(value, info),
-};
-
-/** Reports nowhere: the client while crash reporting is off. */
-const offClient: CrashClient = {
-  withScope: (run) => run({ setContext: () => {} }),
-  captureException: () => {},
-};
-
-let started: CrashClient = offClient;
-let client: CrashClient = offClient;
-
-/** Tests only: replace the crash-report client; `null` restores the configured one. */
-export function setCrashClient(next: CrashClient | null): void {
-  client = next ?? started;
-}
-
-export function getCrashClient(): CrashClient {
-  return client;
-}
 
 interface EventLike {
   request?: { url?: string };
@@ -107,8 +74,20 @@ const escapeHost = (host: string) => host.replace(/\./g, '\\.');
 
 let initialised = false;
 
-/** Starts the crash-report client once; without a DSN it stays off. Returns whether reports are sent. */
-export function initCrashReports(): boolean {
+/** Loads the SDK once the first screen is up: after a short delay, in idle time. */
+function loadWhenIdle(): Promise<typeof import('./crashReportsSdk')> {
+  return new Promise((resolve, reject) => {
+    preloadWhenIdle([() => import('./crashReportsSdk').then(resolve, reject)]);
+  });
+}
+
+/**
+ * Starts the crash-report client once; without a DSN it stays off. Returns whether reports are sent.
+ * Reports made before the SDK has loaded are queued and sent once it has.
+ */
+export function initCrashReports(
+  load: () => Promise<typeof import('./crashReportsSdk')> = loadWhenIdle,
+): boolean {
   const dsn = getSetting('crashReportDsn');
   if (!dsn) return false;
   if (initialised) {
@@ -116,29 +95,32 @@ export function initCrashReports(): boolean {
     return true;
   }
   initialised = true;
-  started = sentryClient;
-  if (client === offClient) client = started;
-  Sentry.init({
-    dsn,
-    debug: false,
-    integrations: [Sentry.browserTracingIntegration({ instrumentNavigation: false })],
-    tracesSampleRate: 1,
-    replaysSessionSampleRate: 0,
-    replaysOnErrorSampleRate: 0,
-    dataCollection: { userInfo: true },
-    environment: 'production',
-    release:
-      typeof __QRV_SOURCE_REVISION__ === 'string' && __QRV_SOURCE_REVISION__
-        ? __QRV_SOURCE_REVISION__
-        : undefined,
-    ignoreErrors: IGNORED_CRASH_MESSAGES,
-    denyUrls: analyticsHosts().map((host) => new RegExp(escapeHost(host), 'i')),
-    beforeSend: (event, hint) => beforeSend(event as EventLike, hint) as typeof event | null,
-    beforeSendTransaction: (event) => {
-      const path = typeof window !== 'undefined' ? window.location.pathname.replace(/\/+$/, '') || '/' : '/';
-      if (STATIC_ROUTES.includes(path)) event.transaction = path;
-      return event;
-    },
-  });
+  const release =
+    typeof __QRV_SOURCE_REVISION__ === 'string' && __QRV_SOURCE_REVISION__
+      ? __QRV_SOURCE_REVISION__
+      : undefined;
+  void startDeferredCrashClient((): Promise<CrashClient> =>
+    load().then((sdk) =>
+      sdk.startCrashSdk({
+        dsn,
+        debug: false,
+        tracesSampleRate: 1,
+        replaysSessionSampleRate: 0,
+        replaysOnErrorSampleRate: 0,
+        dataCollection: { userInfo: true },
+        environment: 'production',
+        release,
+        ignoreErrors: IGNORED_CRASH_MESSAGES,
+        denyUrls: analyticsHosts().map((host) => new RegExp(escapeHost(host), 'i')),
+        beforeSend: (event, hint) => beforeSend(event as EventLike, hint) as typeof event | null,
+        beforeSendTransaction: (event) => {
+          const path =
+            typeof window !== 'undefined' ? window.location.pathname.replace(/\/+$/, '') || '/' : '/';
+          if (STATIC_ROUTES.includes(path)) event.transaction = path;
+          return event;
+        },
+      }),
+    ),
+  );
   return true;
 }

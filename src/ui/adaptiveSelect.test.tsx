@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useUiStore, type SelectOption } from '@/core/uiStore';
 import { AdaptiveSelect } from './adaptiveSelect';
@@ -23,6 +23,9 @@ function stubViewport(w: number) {
   }));
 }
 
+// The desktop drop-down loads on demand; a slow first transform of its module must not eat the wait.
+beforeAll(() => import('./desktopSelect'), 60_000);
+
 afterEach(() => {
   vi.unstubAllGlobals();
   act(() => useUiStore.setState({ mobileSelect: null }));
@@ -32,22 +35,22 @@ describe('AdaptiveSelect', () => {
   it.each([
     [640, 'mobile-select-trigger'],
     [641, 'select-trigger'],
-  ])('at %i px renders %s', (w, slot) => {
+  ])('at %i px renders %s', async (w, slot) => {
     stubViewport(w);
     render(<AdaptiveSelect title="分组" value="all" options={options} onValueChange={() => {}} />);
-    expect(screen.getByLabelText('分组').getAttribute('data-slot')).toBe(slot);
+    expect((await screen.findByLabelText('分组')).getAttribute('data-slot')).toBe(slot);
   });
 
-  it('a disabled current value still shows in the trigger', () => {
+  it('a disabled current value still shows in the trigger', async () => {
     stubViewport(1280);
     render(<AdaptiveSelect title="分组" value="g1" options={options} onValueChange={() => {}} />);
-    expect(screen.getByLabelText('分组').textContent).toContain('旧分组（已删除）');
+    expect((await screen.findByLabelText('分组')).textContent).toContain('旧分组（已删除）');
   });
 
-  it.each([641, 390])('an unknown value shows the placeholder at %i px', (w) => {
+  it.each([641, 390])('an unknown value shows the placeholder at %i px', async (w) => {
     stubViewport(w);
     render(<AdaptiveSelect title="分组" value="nope" options={options} onValueChange={() => {}} />);
-    expect(screen.getByLabelText('分组').textContent).toContain('请选择');
+    expect((await screen.findByLabelText('分组')).textContent).toContain('请选择');
   });
 
   it('the wheel ignores disabled and unknown values', () => {

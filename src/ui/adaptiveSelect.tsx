@@ -3,16 +3,11 @@ import type { CSSProperties } from 'react';
 import { ChevronDown } from 'lucide-react';
 import { ActionMenu } from './actionMenu';
 import { MobileSelectTrigger, type MobileSelectTriggerProps } from './mobileSelectSheet';
-import {
-  Select,
-  SelectContent,
-  SelectGroup,
-  SelectItem,
-  SelectTrigger,
-  SelectValue,
-  type SelectOpenChangeDetails,
-} from './select';
+import type { SelectOpenChangeDetails } from './select';
+import type { DesktopSelectProps } from './desktopSelect';
+import { createLazyComponent } from './lazy';
 import { useIsMobile } from './useIsMobile';
+import { cn } from './cn';
 
 export interface AdaptiveSelectProps extends MobileSelectTriggerProps {
   size?: 'default' | 'sm';
@@ -24,6 +19,40 @@ export interface AdaptiveSelectProps extends MobileSelectTriggerProps {
   mobileMenuSuppressed?: boolean;
   mobileMenuRespectSafeAreaTop?: boolean;
 }
+
+/** Stands in for the desktop trigger, same size and text, while the drop-down's code loads. */
+function DesktopSelectPlaceholder({
+  size,
+  triggerClassName,
+  triggerStyle,
+  options,
+  value,
+  placeholder,
+}: DesktopSelectProps) {
+  const selected = options.find((o) => o.value === value);
+  return (
+    <div
+      aria-hidden
+      data-slot="select-trigger-placeholder"
+      className={cn(
+        'flex w-full min-w-0 items-center justify-between gap-2 rounded-lg border border-input bg-background px-3 text-left text-sm text-foreground',
+        !selected && 'text-muted-foreground',
+        size === 'sm' ? 'h-10' : 'h-11',
+        triggerClassName,
+      )}
+      style={triggerStyle}
+    >
+      <span className="min-w-0 flex-1 truncate">{selected ? selected.label : placeholder || '请选择'}</span>
+      <ChevronDown className="size-4 shrink-0 opacity-50" aria-hidden />
+    </div>
+  );
+}
+
+// The drop-down library is needed only on wide screens, so it loads with the first desktop select.
+const DesktopSelect = createLazyComponent<DesktopSelectProps>(
+  () => import('./desktopSelect').then((m) => m.DesktopSelect),
+  { fallback: DesktopSelectPlaceholder },
+);
 
 /** Desktop drop-down, mobile wheel sheet or menu: one value from a plain option list. */
 export function AdaptiveSelect({
@@ -95,31 +124,20 @@ export function AdaptiveSelect({
   if (isMobile) return <MobileSelectTrigger {...trigger} placeholder={placeholder} disabled={disabled} />;
 
   return (
-    <Select
-      value={options.some((o) => o.value === value) ? value : null}
+    <DesktopSelect
+      title={title}
+      value={value}
+      options={options}
+      placeholder={placeholder}
       disabled={disabled}
-      onOpenChange={onOpenChange}
       onValueChange={accept}
-      items={options.map((o) => ({ value: o.value, label: o.label }))}
-    >
-      <SelectTrigger
-        id={triggerId}
-        size={size}
-        className={triggerClassName}
-        style={triggerStyle}
-        aria-label={title}
-      >
-        <SelectValue placeholder={placeholder || '请选择'} />
-      </SelectTrigger>
-      <SelectContent className={contentClassName} style={contentStyle} position="popper" align="start">
-        <SelectGroup>
-          {options.map((o) => (
-            <SelectItem key={o.value} value={o.value} disabled={o.disabled}>
-              {o.label}
-            </SelectItem>
-          ))}
-        </SelectGroup>
-      </SelectContent>
-    </Select>
+      onOpenChange={onOpenChange}
+      size={size}
+      triggerId={triggerId}
+      triggerClassName={triggerClassName}
+      triggerStyle={triggerStyle}
+      contentClassName={contentClassName}
+      contentStyle={contentStyle}
+    />
   );
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { dispatchBackButton } from './backButton';
 import { Dialog, DialogContent, DialogTitle, DialogTrigger } from './dialog';
@@ -43,6 +43,14 @@ describe('Dialog', () => {
     expect(consumed).toBe(true);
     expect(changes).toEqual([true, false]);
     expect(dispatchBackButton()).toBe(false);
+  });
+
+  it('the close button is named 关闭 and closes the dialog', () => {
+    const changes: boolean[] = [];
+    render(<Harness onOpenChange={(o) => changes.push(o)} />);
+    fireEvent.click(screen.getByText('open'));
+    fireEvent.click(within(content() as HTMLElement).getByRole('button', { name: '关闭' }));
+    expect(changes).toEqual([true, false]);
   });
 
   it('back with a vetoing escape handler stays open and swallows the press', () => {

@@ -41,6 +41,20 @@ describe('createLazyComponent', () => {
     expect(loader).toHaveBeenCalledTimes(1);
   });
 
+  it('a fallback gets the props while loading, and gives way to the component', async () => {
+    const d = deferred<{ default: typeof Hello }>();
+    const Lazy = createLazyComponent<{ who: string }>(() => d.promise, {
+      loading: () => <i>loading</i>,
+      fallback: ({ who }) => <i>waiting for {who}</i>,
+    });
+    render(<Lazy who="a" />);
+    expect(screen.getByText('waiting for a')).toBeTruthy();
+    expect(screen.queryByText('loading')).toBeNull();
+    await act(async () => d.resolve({ default: Hello }));
+    expect(screen.getByText('hello a')).toBeTruthy();
+    expect(screen.queryByText('waiting for a')).toBeNull();
+  });
+
   it('an instance removed before the load ends ignores the result', async () => {
     const d = deferred<{ default: typeof Hello }>();
     const Lazy = createLazyComponent(() => d.promise);

@@ -4,8 +4,10 @@ import { useEffect, useState, type ComponentType } from 'react';
 type AnyProps = Record<string, unknown>;
 type Loaded<P> = ComponentType<P> | { default: ComponentType<P> };
 
-export interface LazyOptions {
+export interface LazyOptions<P = AnyProps> {
   loading?: ComponentType;
+  /** Shown with the component's own props while it loads (instead of `loading`). */
+  fallback?: ComponentType<P>;
 }
 
 export type LazyComponent<P> = ComponentType<P> & { preload: () => Promise<ComponentType<P>> };
@@ -13,7 +15,7 @@ export type LazyComponent<P> = ComponentType<P> & { preload: () => Promise<Compo
 /** A component that loads its module on first use; one load in flight, shared by every instance. */
 export function createLazyComponent<P extends object = AnyProps>(
   loader: () => Promise<Loaded<P>>,
-  options: LazyOptions = {},
+  options: LazyOptions<P> = {},
 ): LazyComponent<P> {
   let resolved: ComponentType<P> | null = null;
   let inflight: Promise<ComponentType<P>> | null = null;
@@ -65,6 +67,8 @@ export function createLazyComponent<P extends object = AnyProps>(
       const Resolved = ready;
       return <Resolved {...props} />;
     }
+    const Fallback = options.fallback;
+    if (Fallback) return <Fallback {...props} />;
     const Loading = options.loading;
     return Loading ? <Loading /> : null;
   }

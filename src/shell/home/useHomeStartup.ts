@@ -1,6 +1,6 @@
 /** The start-up of the home page: wait for storage, run the initialisers, restore, then the first refresh. */
 import { useEffect, useState } from 'react';
-import { BackendClient, isBackendConfigured } from '../../core/backendClient';
+import { getBackendClient, isBackendConfigured } from '../../core/backendClient';
 import { initFundStore } from '../../core/fundStore';
 import { storageReady } from '../../core/storage';
 import { restoreHomeState } from './restore';
@@ -14,7 +14,7 @@ export interface StartupInputs {
 
 async function backendSessionHasUser(): Promise<boolean> {
   if (!isBackendConfigured) return false;
-  const { data, error } = await BackendClient.auth.getSession();
+  const { data, error } = await (await getBackendClient()).auth.getSession();
   return !error && !!data.session?.user;
 }
 

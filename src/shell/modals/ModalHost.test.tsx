@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { MotionGlobalConfig } from 'motion/react';
 import { toast } from 'sonner';
 import { getInitialUiEntries, useUiStore } from '../../core/uiStore';
@@ -116,7 +116,7 @@ describe('ModalHost', () => {
     );
     expect(screen.getByText('持仓 AI 助手')).toBeTruthy();
     expect(screen.getByText('正在加载，请稍候...')).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: '关闭' }));
     expect(useUiStore.getState().aiFundChatModal).toEqual({
       open: false,
       groupId: 'g',
