@@ -9,7 +9,10 @@ import { MainNavigation, SideNavigation, useNavHiddenOnScroll } from './navigati
 export function HomePage() {
   const state = useHomePageState();
   const fixedNavPc = useLayoutPrefsStore((s) => s.fixedNavPc);
-  const { callbacks, callbacksRef } = useModalHostCallbacks({ activeGroupId: state.activeGroupId });
+  const { callbacks, callbacksRef } = useModalHostCallbacks({
+    activeGroupId: state.activeGroupId,
+    refreshAll: state.refreshAll,
+  });
   // Phones and the native tab bar use the main navigation; wider screens the side navigation.
   const mainNavigation = state.isMobile || state.nativeTabBar;
   const navHidden = useNavHiddenOnScroll(mainNavigation && state.mainTab === 'home');

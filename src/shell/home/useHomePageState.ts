@@ -267,6 +267,7 @@ export function useHomePageState() {
     rows,
     extraByCode,
     refreshing: refresh.refreshing,
+    refreshAll: refresh.refreshAll,
     onRefresh,
     handleClosedAccount,
     openLogin,
