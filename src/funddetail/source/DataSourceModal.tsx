@@ -28,7 +28,7 @@ export interface DataSourceModalProps {
   onSelect: (sourceId: number, autoSource: boolean) => void;
 }
 
-const TONE_CLASS = { up: 'text-danger', down: 'text-success', muted: 'text-muted-foreground' } as const;
+const TONE_CLASS = { up: 'text-rise', down: 'text-fall', muted: 'text-muted-foreground' } as const;
 
 function Spinner({ size }: { size: number }) {
   return (

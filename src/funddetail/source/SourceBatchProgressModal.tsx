@@ -71,7 +71,7 @@ export function SourceBatchProgressModal({ progress, onCancel }: SourceBatchProg
           />
         </div>
         <div className="flex flex-wrap justify-center gap-2 text-xs">
-          <span className="rounded-full bg-success/10 px-2 py-0.5 text-success">成功 {p.success}</span>
+          <span className="rounded-full bg-fall/10 px-2 py-0.5 text-fall">成功 {p.success}</span>
           <span
             className={cn(
               'rounded-full px-2 py-0.5',

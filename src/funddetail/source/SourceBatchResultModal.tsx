@@ -29,7 +29,7 @@ export function SourceBatchResultModal({ result, onClose }: SourceBatchResultMod
           transition={{ duration: 0.3, ease: [0.34, 1.56, 0.64, 1] }}
           className={cn(
             'flex size-14 items-center justify-center rounded-full',
-            clean ? 'bg-success/10 text-success' : 'bg-amber-500/10',
+            clean ? 'bg-fall/10 text-fall' : 'bg-amber-500/10',
           )}
           data-outcome={clean ? 'clean' : 'warning'}
         >
@@ -44,7 +44,7 @@ export function SourceBatchResultModal({ result, onClose }: SourceBatchResultMod
         <div className="flex w-full items-center justify-around rounded-xl bg-muted/60 py-3">
           <div className="flex flex-col items-center">
             <span className="text-xs text-muted-foreground">成功应用</span>
-            <span className="text-xl font-semibold text-success">{r.successCount}</span>
+            <span className="text-xl font-semibold text-fall">{r.successCount}</span>
           </div>
           <span aria-hidden className="h-8 w-px bg-border" />
           <div className="flex flex-col items-center">
