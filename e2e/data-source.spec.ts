@@ -80,6 +80,18 @@ test('a QDII fund offers 数据源 4; automatic without a best source switches i
   await expect(page.locator('[data-slot="source-row"]')).toHaveCount(5);
   await expect(row(page, 4)).toContainText('数据源 4');
 
+  const help = dialog(page).getByRole('button', { name: '自动数据源说明' });
+  const tip = page.getByRole('tooltip');
+  await help.click();
+  await expect(tip).toContainText('自动数据源基于历史估值走势');
+  if (test.info().project.name === 'desktop') {
+    // A second press on the focused button closes it.
+    await help.click();
+  } else {
+    await dialog(page).getByText('切换数据源', { exact: true }).click();
+  }
+  await expect(tip).toHaveCount(0);
+
   // Nobody is signed in, so the backend names no best source.
   await dialog(page).getByRole('switch', { name: '自动' }).click();
   await expect(page.getByText('未找到最佳数据源，已自动关闭')).toBeVisible();

@@ -23,6 +23,8 @@ export function HelpTip() {
           className="inline-flex size-6 items-center justify-center rounded-full text-muted-foreground hover:text-foreground"
           onFocus={prime}
           onTouchStart={prime}
+          // The tooltip's own close on press is replaced by the toggle below.
+          onPointerDown={(event) => event.preventDefault()}
           onClick={(event) => {
             event.preventDefault();
             event.stopPropagation();
