@@ -84,12 +84,7 @@ test('a QDII fund offers 数据源 4; automatic without a best source switches i
   const tip = page.getByRole('tooltip');
   await help.click();
   await expect(tip).toContainText('自动数据源基于历史估值走势');
-  if (test.info().project.name === 'desktop') {
-    // A second press on the focused button closes it.
-    await help.click();
-  } else {
-    await dialog(page).getByText('切换数据源', { exact: true }).click();
-  }
+  await dialog(page).getByText('切换数据源', { exact: true }).click();
   await expect(tip).toHaveCount(0);
 
   // Nobody is signed in, so the backend names no best source.

@@ -10,11 +10,18 @@ export function HelpTip() {
   const [open, setOpen] = useState(false);
   const primedAt = useRef(0);
   const button = useRef<HTMLButtonElement | null>(null);
+  const pressing = useRef(false);
   const prime = () => {
     primedAt.current = now();
   };
   return (
-    <Tooltip open={open} onOpenChange={setOpen} delayDuration={150}>
+    <Tooltip
+      open={open}
+      onOpenChange={(next) => {
+        if (next || !pressing.current) setOpen(next);
+      }}
+      delayDuration={150}
+    >
       <TooltipTrigger asChild>
         <button
           ref={button}
@@ -23,11 +30,14 @@ export function HelpTip() {
           className="inline-flex size-6 items-center justify-center rounded-full text-muted-foreground hover:text-foreground"
           onFocus={prime}
           onTouchStart={prime}
-          // The tooltip's own close on press is replaced by the toggle below.
-          onPointerDown={(event) => event.preventDefault()}
+          // The tooltip's own close on press gives way to the toggle below.
+          onPointerDown={() => {
+            pressing.current = true;
+          }}
           onClick={(event) => {
             event.preventDefault();
             event.stopPropagation();
+            pressing.current = false;
             if (now() - primedAt.current < 250) {
               setOpen(true);
               return;
