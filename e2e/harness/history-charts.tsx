@@ -14,7 +14,7 @@ import MoneyFundYieldChart from '../../src/funddetail/charts/MoneyFundYieldChart
 import FundPerformanceChart from '../../src/funddetail/charts/FundPerformanceChart';
 import SourceValuationHistoryChart from '../../src/funddetail/charts/SourceValuationHistoryChart';
 import type { ChartNavType } from '../../src/funddetail/charts/navHistoryQuery';
-import { BackendClient } from '../../src/core/backendClient';
+import { BackendClient } from '../../src/core/backendClientInstance';
 import { useAuthStore } from '../../src/core/authStore';
 import { Chart } from 'chart.js';
 

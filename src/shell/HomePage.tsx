@@ -15,7 +15,10 @@ export function HomePage() {
   const fixedNavPc = useLayoutPrefsStore((s) => s.fixedNavPc);
   const refreshMs = useFundStore((s) => s.refreshMs);
   const fundsLength = useFundStore((s) => s.funds.length);
-  const { callbacks, callbacksRef } = useModalHostCallbacks({ activeGroupId: state.activeGroupId });
+  const { callbacks, callbacksRef } = useModalHostCallbacks({
+    activeGroupId: state.activeGroupId,
+    refreshAll: state.refreshAll,
+  });
   const { themeController: theme } = state;
   // The mobile navigation hides while the home tab scrolls down.
   const navHidden = useNavHiddenOnScroll((state.isMobile || state.nativeTabBar) && state.mainTab === 'home');

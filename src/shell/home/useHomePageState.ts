@@ -283,6 +283,7 @@ export function useHomePageState() {
     extraByCode,
     refreshing: refresh.refreshing,
     refreshCycleStartRef: refresh.refreshCycleStartRef,
+    refreshAll: refresh.refreshAll,
     onRefresh,
     handleClosedAccount,
     openLogin,

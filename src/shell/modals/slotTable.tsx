@@ -7,6 +7,9 @@ import { LogoutOverlay } from '../../ui/logoutOverlay';
 import { MobileSelectHost } from '../../ui/mobileSelectSheet';
 import { SectorComparisonPickerHost } from '../../ui/sectorComparisonPickerHost';
 import { SuccessModal } from '../../ui/successModal';
+import { DataSourceModal, SourceBatchProgressModal, SourceBatchResultModal } from '../../funddetail';
+import { showToast as kitToast } from '../../ui/toast';
+import { switchFundDataSource } from '../actions/dataSource';
 import type { ModalHostCallbacks } from './callbacks';
 import { FundPreview } from './FundPreview';
 import {
@@ -80,6 +83,31 @@ const clearConfirmView = (c: SlotContext) => {
   );
 };
 
+/** The page's switch when it has one, else the host's own (without a refresh); the dialog closes itself. */
+const dataSourceView = (c: SlotContext) => {
+  const fund = c.state.dataSourceModal.fund!;
+  const code = String(fund.code ?? c.state.dataSourceModal.fundCode ?? '');
+  return (
+    <DataSourceModal
+      fund={fund}
+      onClose={() => useUiStore.getState().closeModal('dataSourceModal')}
+      onSelect={(sourceId, auto) => {
+        const page = c.callbacksRef.current;
+        if (typeof page.handleDataSourceSelect === 'function')
+          (page.handleDataSourceSelect as (code: string, id: number, auto: boolean) => void)(
+            code,
+            sourceId,
+            auto,
+          );
+        else
+          switchFundDataSource(code, sourceId, auto, {
+            toast: page.showToast ?? ((m, t) => void kitToast(m, t ?? 'info')),
+          });
+      }}
+    />
+  );
+};
+
 const rows: Array<Omit<SlotRow, 'order'>> = [
   {
     name: 'fundAlertsModal',
@@ -139,7 +167,13 @@ const rows: Array<Omit<SlotRow, 'order'>> = [
   },
   { name: 'addFundToGroupOpen', mode: 'P', isOpen: flag('addFundToGroupOpen'), render: null },
   { name: 'selectHoldingGroupModal', mode: 'P', isOpen: opened('selectHoldingGroupModal'), render: null },
-  { name: 'dataSourceModal', mode: 'P', isOpen: withFund('dataSourceModal'), render: null },
+  {
+    name: 'dataSourceModal',
+    mode: 'P',
+    isOpen: withFund('dataSourceModal'),
+    identity: (c) => String(c.state.dataSourceModal.fund?.code ?? ''),
+    render: dataSourceView,
+  },
   { name: 'actionModal', mode: 'P', isOpen: withFund('actionModal'), render: null },
   {
     name: 'aiFundChatModal',
@@ -253,13 +287,23 @@ const rows: Array<Omit<SlotRow, 'order'>> = [
     name: 'batchAutoSourceProgress',
     mode: 'P',
     isOpen: (c) => c.state.batchAutoSourceProgress.isRunning,
-    render: null,
+    render: (c) => (
+      <SourceBatchProgressModal
+        progress={c.state.batchAutoSourceProgress}
+        onCancel={() => (c.callbacksRef.current.handleBatchAutoSourceCancel as (() => void) | undefined)?.()}
+      />
+    ),
   },
   {
     name: 'batchAutoSourceResultModal',
     mode: 'P',
     isOpen: opened('batchAutoSourceResultModal'),
-    render: null,
+    render: (c) => (
+      <SourceBatchResultModal
+        result={c.state.batchAutoSourceResultModal}
+        onClose={() => useUiStore.getState().closeModal('batchAutoSourceResultModal')}
+      />
+    ),
   },
 ];
 

@@ -9,6 +9,7 @@ import { AppStorage } from '../../core/storage';
 import type { FundRecord } from '../../core/types';
 import { useUiStore } from '../../core/uiStore';
 import { showToast as kitToast } from '../../ui/toast';
+import { makeDataSourceSelect } from '../actions/dataSource';
 import type { ModalHostCallbacks, ToastType } from './callbacks';
 import {
   applyHistoryRecord,
@@ -31,6 +32,8 @@ type Rec = Record<string, unknown>;
 export interface ModalHostPageInput extends Partial<ModalHostCallbacks> {
   /** The group of the current list tab, null when it is not a group ledger. */
   activeGroupId?: string | null;
+  /** The refresh engine's refresh of given codes; with it the data-source switch refreshes the fund. */
+  refreshAll?: (codes: readonly string[]) => unknown;
 }
 
 const writeField = (key: string, value: unknown) => AppStorage.setItem(key, JSON.stringify(value));
@@ -198,6 +201,9 @@ export function useModalHostCallbacks(page: ModalHostPageInput): {
     showToast: toast,
     ...buildLedgerCallbacks(activeGroupId, toast),
     getFundCardPropsForRow: page.getFundCardPropsForRow ?? ((row) => buildFundCardProps(row, page)),
+    handleDataSourceSelect:
+      page.handleDataSourceSelect ??
+      (page.refreshAll ? makeDataSourceSelect({ toast, refreshAll: page.refreshAll }) : undefined),
   };
   const callbacksRef = useRef<ModalHostCallbacks>(callbacks);
   useLayoutEffect(() => {
