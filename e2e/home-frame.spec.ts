@@ -8,6 +8,8 @@ const FUNDS = equityFunds(60);
 const portfolio = () => ({
   funds: FUNDS.map((f) => ({ code: f.code, name: f.name, dataSource: 1, confirmDays: 1 })),
   groups: [{ id: 'fav', name: '自选', codes: [], isPreset: true }],
+  // One page holds every fund, so the home tab is tall enough to scroll.
+  fundTablePageSize: 100,
 });
 
 const isMobile = (page: Page) => (page.viewportSize()?.width ?? 0) <= 640;
