@@ -65,7 +65,9 @@ test('a code shows its fund as "#code | type"; picking it and 添加 puts it fir
   await page.getByRole('button', { name: '添加', exact: true }).click();
   await expect(rows(page)).toHaveCount(WATCHED.length + 1);
   await expect(rows(page).first()).toContainText(FRESH.name);
-  await expect(field(page)).toHaveValue('');
+  await expect(page.getByText('已添加 1 支基金')).toBeVisible();
+  if (isMobile(page)) await expect(field(page)).toBeHidden();
+  else await expect(field(page)).toHaveValue('');
   await expect(page.getByTestId('search-dropdown')).toHaveCount(0);
 });
 
@@ -81,16 +83,18 @@ test('typed six-digit codes beside a name are added in typed order on Enter', as
 
 test.describe('messages', () => {
   const cases = [
-    { what: 'five digits are no code', text: '12345', message: '请输入或选择基金代码' },
-    { what: 'a code already in the list', text: WATCHED[0].code, message: '所选基金已在列表中' },
+    { what: 'five digits are no code', text: '12345', message: '请输入或选择基金代码', line: true },
+    { what: 'a code already in the list', text: WATCHED[0].code, message: '所选基金已在列表中', line: false },
   ];
-  for (const { what, text, message } of cases) {
+  for (const { what, text, message, line } of cases) {
     test(`${what}: "${message}"`, async ({ page, standIns }) => {
       await open(page, standIns);
       await openSearch(page);
       await field(page).fill(text);
       await field(page).press('Enter');
-      await expect(page.getByRole('alert')).toHaveText(message);
+      // A missing code is told under the open search; outcomes of an add come as a toast.
+      if (line) await expect(page.getByRole('alert')).toHaveText(message);
+      else await expect(page.getByText(message)).toBeVisible();
       await expect(rows(page)).toHaveCount(WATCHED.length);
     });
   }
@@ -110,7 +114,7 @@ test.describe('messages', () => {
     await openSearch(page);
     await field(page).fill(FRESH.code);
     await field(page).press('Enter');
-    await expect(page.getByRole('alert')).toContainText(FRESH.code);
+    await expect(page.getByText(`基金数据加载失败：${FRESH.code}`)).toBeVisible();
   });
 });
 

@@ -2,6 +2,7 @@
 import { useState, type FormEvent } from 'react';
 import { useFundStore } from '../../core/fundStore';
 import { useUiStore } from '../../core/uiStore';
+import { showToast } from '../../ui/toast';
 import type { useHomeSearch } from '../home/useHomeSearch';
 import { addOutcomeMessage, addRowsToWatchList } from './addFromSearch';
 import type { HotFundPick } from './HotSearchFundsPanel';
@@ -16,7 +17,11 @@ export function HomeNavbarSearch({ search, isMobile }: { search: HomeSearch; isM
   const addRows = async (rows: ImportRow[]) => {
     setAdding(true);
     try {
-      search.setAddFundError(addOutcomeMessage(rows, await addRowsToWatchList(rows)));
+      // The search has closed by now (on phones it is hidden), so the outcome goes to a toast.
+      const outcome = await addRowsToWatchList(rows);
+      const message = addOutcomeMessage(rows, outcome);
+      if (message) showToast(message, outcome.failed.length > 0 ? 'error' : 'info');
+      else if (outcome.added.length > 0) showToast(`已添加 ${outcome.added.length} 支基金`, 'success');
     } finally {
       setAdding(false);
     }
