@@ -78,7 +78,7 @@ export function NavbarFundSearch(props: NavbarFundSearchProps) {
   return (
     <div ref={blockRef} className={cn('relative w-full', hidden && 'hidden')} data-testid="navbar-search">
       {selectedFunds.length > 0 && (
-        <div className="mb-1 flex flex-wrap gap-1" aria-label="已选基金">
+        <div className="mb-1 flex gap-1 overflow-x-auto whitespace-nowrap" aria-label="已选基金">
           {selectedFunds.map((hit) => (
             <span key={hit.CODE} className="inline-flex items-center gap-1 rounded bg-muted px-2 text-xs">
               {hit.NAME}
