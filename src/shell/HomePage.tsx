@@ -6,6 +6,7 @@ import { useHomePageState } from './home/useHomePageState';
 import { HomeLayout } from './layout/HomeLayout';
 import { PageLayout } from './layout/PageLayout';
 import { ModalHost, useModalHostCallbacks } from './modals';
+import { HomeNavbarSearch } from './search';
 import { NewsDrawerToggle, RefreshButton, useNavHiddenOnScroll, useTabRefreshing } from './navigation';
 
 const PULLABLE_TABS = new Set(['home', 'market', 'news', 'us-stock']);
@@ -25,6 +26,7 @@ export function HomePage() {
   const tabRefreshing = useTabRefreshing(state.contentTab, state.refreshing);
   const canRefresh = state.contentTab === 'us-stock' || state.contentTab === 'news' || fundsLength > 0;
   const navbarSlots = {
+    addFund: <HomeNavbarSearch search={state.search} isMobile={state.isMobile} />,
     newsDrawerToggle: <NewsDrawerToggle />,
     refresh: (
       <RefreshButton

@@ -1,0 +1,155 @@
+import type { Page } from '@playwright/test';
+import { test, expect, type StandInControl } from './fixtures';
+import { MORNING, at, equityFunds, seed } from './homeFixtures';
+import { listFunds } from '../server/market/index';
+
+const WATCHED = equityFunds(5);
+const watchedCodes = new Set(WATCHED.map((f) => f.code));
+// Two catalogue funds with unique code prefixes that the list does not hold yet.
+const [FRESH, OTHER] = listFunds().filter(
+  (f) =>
+    !watchedCodes.has(f.code) && !listFunds().some((g) => g !== f && g.code.startsWith(f.code.slice(0, 4))),
+);
+
+const DATA_HOSTS = [
+  'api',
+  'backend',
+  'fundData',
+  'fundMarket',
+  'fundMerge',
+  'fundMobile',
+  'fundValuation',
+  'fundWeb',
+  'portalEstimate',
+  'portalFundInfo',
+  'quote',
+];
+
+const isMobile = (page: Page) => (page.viewportSize()?.width ?? 0) <= 640;
+const field = (page: Page) => page.getByRole('textbox', { name: '搜索基金名称或代码' });
+const hits = (page: Page) => page.getByTestId('search-hit');
+const rows = (page: Page) => page.getByTestId('fund-row');
+
+async function open(page: Page, standIns: StandInControl): Promise<void> {
+  await at(page, standIns, MORNING);
+  await seed(page, standIns, {
+    funds: WATCHED.map((f) => ({ code: f.code, name: f.name, dataSource: 1, confirmDays: 1 })),
+    groups: [{ id: 'fav', name: '自选', codes: [], isPreset: true }],
+  });
+  await page.goto(`${standIns.addresses.app}/`);
+  await expect(rows(page)).toHaveCount(WATCHED.length);
+}
+
+/** Opens the search: the phone's navbar button first, the field is always there on the desktop. */
+async function openSearch(page: Page): Promise<void> {
+  if (isMobile(page)) await page.getByRole('button', { name: '筛选基金' }).click();
+  await field(page).click();
+}
+
+test('a code shows its fund as "#code | type"; picking it and 添加 puts it first in the list', async ({
+  page,
+  standIns,
+  snap,
+}) => {
+  await open(page, standIns);
+  await openSearch(page);
+  await field(page).fill(FRESH.code);
+  await expect(hits(page)).toHaveCount(1);
+  await expect(hits(page).first()).toContainText(FRESH.name);
+  await expect(hits(page).first()).toContainText(`#${FRESH.code} | ${FRESH.typeName}`);
+  await hits(page).first().click();
+  await expect(hits(page).first()).toHaveAttribute('aria-selected', 'true');
+  // Picking keeps the dropdown and the field's focus.
+  await expect(field(page)).toBeFocused();
+  await snap('picked');
+  await page.getByRole('button', { name: '添加', exact: true }).click();
+  await expect(rows(page)).toHaveCount(WATCHED.length + 1);
+  await expect(rows(page).first()).toContainText(FRESH.name);
+  await expect(page.getByText('已添加 1 支基金')).toBeVisible();
+  if (isMobile(page)) await expect(field(page)).toBeHidden();
+  else await expect(field(page)).toHaveValue('');
+  await expect(page.getByTestId('search-dropdown')).toHaveCount(0);
+});
+
+test('typed six-digit codes beside a name are added in typed order on Enter', async ({ page, standIns }) => {
+  await open(page, standIns);
+  await openSearch(page);
+  await field(page).fill(`基金 ${OTHER.code},${FRESH.code}`);
+  await field(page).press('Enter');
+  await expect(rows(page)).toHaveCount(WATCHED.length + 2);
+  await expect(rows(page).nth(0)).toContainText(OTHER.name);
+  await expect(rows(page).nth(1)).toContainText(FRESH.name);
+});
+
+test.describe('messages', () => {
+  const cases = [
+    { what: 'five digits are no code', text: '12345', message: '请输入或选择基金代码', line: true },
+    { what: 'a code already in the list', text: WATCHED[0].code, message: '所选基金已在列表中', line: false },
+  ];
+  for (const { what, text, message, line } of cases) {
+    test(`${what}: "${message}"`, async ({ page, standIns }) => {
+      await open(page, standIns);
+      await openSearch(page);
+      await field(page).fill(text);
+      await field(page).press('Enter');
+      // A missing code is told under the open search; outcomes of an add come as a toast.
+      if (line) await expect(page.getByRole('alert')).toHaveText(message);
+      else await expect(page.getByText(message)).toBeVisible();
+      await expect(rows(page)).toHaveCount(WATCHED.length);
+    });
+  }
+
+  test('a failing search service reads "未找到相关基金"', async ({ page, standIns }) => {
+    await open(page, standIns);
+    standIns.addRule({ host: 'fundSearch', path: '/', status: 500 });
+    await openSearch(page);
+    await field(page).fill(FRESH.code);
+    await expect(page.getByTestId('search-dropdown')).toHaveText('未找到相关基金');
+  });
+
+  test('a fund whose data cannot be loaded is named in the error line', async ({ page, standIns }) => {
+    await open(page, standIns);
+    // Every host the fund's data could come from fails.
+    for (const host of DATA_HOSTS) standIns.addRule({ host, path: '', status: 500 });
+    await openSearch(page);
+    await field(page).fill(FRESH.code);
+    await field(page).press('Enter');
+    await expect(page.getByText(`基金数据加载失败：${FRESH.code}`)).toBeVisible();
+  });
+});
+
+test('an older, slower answer never replaces the newer results', async ({ page, standIns }) => {
+  await open(page, standIns);
+  standIns.addRule({ host: 'fundSearch', path: '/', delayMs: 1_500, times: 1 });
+  await openSearch(page);
+  await field(page).fill(FRESH.code.slice(0, 2));
+  await page.waitForTimeout(200);
+  await field(page).fill(FRESH.code);
+  await expect(hits(page)).toHaveCount(1);
+  await page.waitForTimeout(1_800);
+  await expect(hits(page)).toHaveCount(1);
+  await expect(hits(page).first()).toContainText(FRESH.code);
+});
+
+test('Escape closes the search and empties it', async ({ page, standIns }) => {
+  await open(page, standIns);
+  await openSearch(page);
+  await field(page).fill(FRESH.code);
+  await expect(hits(page)).toHaveCount(1);
+  await field(page).press('Escape');
+  await expect(page.getByTestId('search-dropdown')).toHaveCount(0);
+  if (isMobile(page)) await expect(field(page)).toBeHidden();
+  else await expect(field(page)).toHaveValue('');
+});
+
+test('the empty field lists hot funds; a failed list offers 重试', async ({ page, standIns, snap }) => {
+  await open(page, standIns);
+  // The query retries once: both tries fail.
+  standIns.addRule({ host: 'fundCommon', path: '/mm/FundSpecical/fundhotlist', status: 500, times: 2 });
+  await openSearch(page);
+  const alert = page.getByRole('alert');
+  await expect(alert).toContainText('热搜基金暂时无法获取', { timeout: 10_000 });
+  await alert.getByRole('button', { name: '重试' }).click();
+  await expect(page.getByTestId('hot-fund').first()).toBeVisible();
+  await snap('hot-list');
+});

@@ -1,0 +1,197 @@
+// The navbar's add-fund search: chips of picked funds, the form, the results or hot-list dropdown and the error line.
+import { useCallback, useRef, type FormEvent, type MouseEvent, type RefObject } from 'react';
+import { ArrowLeft, Check, Loader2, Search, X } from 'lucide-react';
+import { cn } from '../../ui/cn';
+import { HotSearchFundsPanel, type HotFundPick } from './HotSearchFundsPanel';
+import { ScanCodeButton } from './ScanCodeButton';
+import { hitLine, type SearchHit } from './searchCodes';
+import { useSearchClosing } from './useSearchClosing';
+
+export interface NavbarFundSearchProps {
+  inputRef: RefObject<HTMLInputElement | null>;
+  searchTerm: string;
+  handleSearchInput: (value: string) => void;
+  showDropdown: boolean;
+  setShowDropdown: (open: boolean) => void;
+  isSearchFocused: boolean;
+  setIsSearchFocused: (open: boolean) => void;
+  isMobile?: boolean;
+  onExitSearch: () => void;
+  onClearSearch: () => void;
+  onHotFundDetail: (fund: HotFundPick) => void;
+  onHotFundAdd: (fund: HotFundPick) => void;
+  searchResults?: readonly SearchHit[];
+  isSearching: boolean;
+  selectedFunds?: readonly SearchHit[];
+  toggleSelectFund: (hit: SearchHit) => void;
+  isScanning?: boolean;
+  handleScanClick?: () => void;
+  addFund: (event: FormEvent) => void;
+  error?: string;
+}
+
+/** Keeps the field focused while a control inside the search is clicked. */
+const keepFocus = (event: MouseEvent) => event.preventDefault();
+
+export function NavbarFundSearch(props: NavbarFundSearchProps) {
+  const {
+    inputRef,
+    searchTerm,
+    handleSearchInput,
+    showDropdown,
+    setShowDropdown,
+    isSearchFocused,
+    setIsSearchFocused,
+    isMobile = false,
+    onExitSearch,
+    onClearSearch,
+    onHotFundDetail,
+    onHotFundAdd,
+    searchResults = [],
+    isSearching,
+    selectedFunds = [],
+    toggleSelectFund,
+    isScanning,
+    handleScanClick,
+    addFund,
+    error,
+  } = props;
+  const blockRef = useRef<HTMLDivElement>(null);
+  const spread = isSearchFocused || selectedFunds.length > 0;
+  const close = useCallback(() => {
+    setShowDropdown(false);
+    setIsSearchFocused(false);
+  }, [setShowDropdown, setIsSearchFocused]);
+  const onBlur = useSearchClosing({
+    blockRef,
+    isMobile,
+    open: isSearchFocused || showDropdown,
+    close,
+    onExitSearch: onExitSearch,
+  });
+  const term = searchTerm.trim();
+  const hotMode = showDropdown && !term;
+  const resultsMode = showDropdown && !hotMode && (!!term || searchResults.length > 0);
+  const selectedCodes = new Set(selectedFunds.map((f) => f.CODE));
+  const hidden = isMobile && !spread;
+
+  return (
+    <div ref={blockRef} className={cn('relative w-full', hidden && 'hidden')} data-testid="navbar-search">
+      {selectedFunds.length > 0 && (
+        <div className="mb-1 flex gap-1 overflow-x-auto whitespace-nowrap" aria-label="已选基金">
+          {selectedFunds.map((hit) => (
+            <span key={hit.CODE} className="inline-flex items-center gap-1 rounded bg-muted px-2 text-xs">
+              {hit.NAME}
+              <button
+                type="button"
+                aria-label={`移除${hit.NAME ?? ''}`}
+                onMouseDown={keepFocus}
+                onClick={() => toggleSelectFund(hit)}
+              >
+                <X className="size-3" />
+              </button>
+            </span>
+          ))}
+        </div>
+      )}
+      <form onSubmit={addFund} className="flex items-center gap-1">
+        {isMobile && spread && (
+          <button
+            type="button"
+            aria-label="退出搜索"
+            onMouseDown={keepFocus}
+            onClick={onExitSearch}
+            className="inline-flex size-8 items-center justify-center"
+          >
+            <ArrowLeft className="size-4" />
+          </button>
+        )}
+        <Search className="size-4 shrink-0 text-muted-foreground" aria-hidden />
+        <div className="flex min-w-0 flex-1 items-center rounded-md border border-border bg-background px-2">
+          <input
+            ref={inputRef}
+            value={searchTerm}
+            onChange={(event) => handleSearchInput(event.target.value)}
+            onFocus={() => {
+              setShowDropdown(true);
+              setIsSearchFocused(true);
+            }}
+            onBlur={onBlur}
+            onKeyDown={(event) => {
+              if (event.key !== 'Escape') return;
+              event.preventDefault();
+              onExitSearch();
+            }}
+            placeholder="搜索基金名称或代码..."
+            aria-label="搜索基金名称或代码"
+            className="h-8 min-w-0 flex-1 bg-transparent text-sm outline-none"
+          />
+          {term && (
+            <button type="button" aria-label="清空搜索词" onMouseDown={keepFocus} onClick={onClearSearch}>
+              <X className="size-4" />
+            </button>
+          )}
+          <ScanCodeButton onClick={handleScanClick} disabled={isScanning} />
+        </div>
+        {isSearching && <Loader2 className="size-4 animate-spin" aria-label="正在搜索" />}
+        {spread && (
+          <button
+            type="submit"
+            onMouseDown={keepFocus}
+            className="h-8 shrink-0 rounded-md bg-primary px-3 text-sm text-primary-foreground"
+          >
+            添加
+          </button>
+        )}
+      </form>
+      {error && (
+        <div role="alert" className="mt-1 text-xs text-destructive">
+          {error}
+        </div>
+      )}
+      {(hotMode || resultsMode) && (
+        <div
+          data-testid="search-dropdown"
+          className="absolute inset-x-0 top-full z-40 mt-1 max-h-[60vh] overflow-y-auto rounded-md border border-border bg-popover shadow-lg"
+        >
+          {hotMode ? (
+            <HotSearchFundsPanel enabled onSelectDetail={onHotFundDetail} onAddFund={onHotFundAdd} />
+          ) : searchResults.length > 0 ? (
+            <ul role="listbox" aria-label="搜索结果" aria-multiselectable>
+              {searchResults.map((hit) => {
+                const selected = selectedCodes.has(hit.CODE);
+                return (
+                  <li
+                    key={hit.CODE}
+                    role="option"
+                    aria-selected={selected}
+                    data-testid="search-hit"
+                    className={cn(
+                      'flex cursor-pointer items-center gap-2 px-3 py-2 hover:bg-muted',
+                      selected && 'selected bg-muted',
+                    )}
+                    onMouseDown={keepFocus}
+                    onClick={() => toggleSelectFund(hit)}
+                  >
+                    <div className="min-w-0 flex-1">
+                      <div className="truncate text-sm">{hit.NAME}</div>
+                      <div className="text-xs text-muted-foreground">{hitLine(hit)}</div>
+                    </div>
+                    <span
+                      aria-hidden
+                      className="inline-flex size-4 items-center justify-center rounded border border-border"
+                    >
+                      {selected && <Check className="size-3" />}
+                    </span>
+                  </li>
+                );
+              })}
+            </ul>
+          ) : term && !isSearching ? (
+            <div className="px-3 py-4 text-center text-sm text-muted-foreground">未找到相关基金</div>
+          ) : null}
+        </div>
+      )}
+    </div>
+  );
+}
