@@ -1,5 +1,5 @@
 /** The desktop table's layout state: the map loaded once at mount, the current tab's effective layout and its edits. */
-import { startTransition, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useMemo } from 'react';
 import {
   DESKTOP_TABLE_COLUMNS,
   copyDesktopTableLayout,
@@ -15,11 +15,10 @@ import {
   type DesktopTableLayoutPatch,
   type EffectiveDesktopTableLayout,
 } from '../tableLayoutDesktop';
+import { useTableLayoutState } from '../settings/useTableLayoutState';
+import type { SaveLayoutOptions } from '../settings/useTableLayoutState';
 
-export interface SaveLayoutOptions {
-  /** Re-render the table as a low-priority update. */
-  deferRender?: boolean;
-}
+export type { SaveLayoutOptions };
 
 export interface DesktopTableLayoutControls extends EffectiveDesktopTableLayout {
   scope: string;
@@ -41,29 +40,13 @@ export function useDesktopTableLayout(
   onCustomSettingsChange?: CustomSettingsChange,
 ): DesktopTableLayoutControls {
   const scope = currentTab || 'all';
-  const [layouts, setLayouts] = useState<DesktopTableLayoutMap>(loadTableLayouts);
-  // Saves in one event see each other's result before React re-renders.
-  const latest = useRef(layouts);
-  const changeRef = useRef(onCustomSettingsChange);
-  useLayoutEffect(() => {
-    changeRef.current = onCustomSettingsChange;
-  }, [onCustomSettingsChange]);
+  const { layouts, latest, changeRef, apply, save } = useTableLayoutState<
+    DesktopTableLayoutMap,
+    DesktopTableLayoutPatch
+  >(loadTableLayouts, saveLayoutPatch, scope, onCustomSettingsChange);
 
   const entry = layouts[scope];
   const effective = useMemo(() => getEffectiveDesktopLayout(entry), [entry]);
-
-  const apply = useCallback((next: DesktopTableLayoutMap, deferRender = false) => {
-    if (next === latest.current) return;
-    latest.current = next;
-    if (deferRender) startTransition(() => setLayouts(next));
-    else setLayouts(next);
-  }, []);
-
-  const save = useCallback(
-    (patch: DesktopTableLayoutPatch, options: SaveLayoutOptions = {}) =>
-      apply(saveLayoutPatch(latest.current, scope, patch, changeRef.current), options.deferRender),
-    [apply, scope],
-  );
 
   return useMemo<DesktopTableLayoutControls>(() => {
     const now = () => getEffectiveDesktopLayout(latest.current[scope]);
@@ -93,5 +76,5 @@ export function useDesktopTableLayout(
       resetVisibility: () => save({ pcTableColumnVisibility: defaultDesktopColumnVisibility() }),
       setShowFullFundName: (on) => save({ pcShowFullFundName: on }),
     };
-  }, [apply, effective, entry, save, scope]);
+  }, [apply, changeRef, effective, entry, latest, save, scope]);
 }

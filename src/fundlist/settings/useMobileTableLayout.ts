@@ -1,5 +1,5 @@
 /** The mobile table's layout state: the map loaded once at mount, the current scope's effective layout and its edits. */
-import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import {
   MOBILE_TABLE_COLUMNS,
   copyMobileTableLayout,
@@ -16,11 +16,9 @@ import {
   type MobileTableLayoutPatch,
 } from '../tableLayout';
 import { writeBackLegacyTableLayout } from '../tableLayoutMigration';
+import { useTableLayoutState, type SaveLayoutOptions } from './useTableLayoutState';
 
-export interface SaveLayoutOptions {
-  /** Re-render the table as a low-priority update. */
-  deferRender?: boolean;
-}
+export type { SaveLayoutOptions };
 
 export interface MobileTableLayoutControls extends EffectiveMobileTableLayout {
   scope: string;
@@ -42,39 +40,23 @@ export interface MobileTableLayoutControls extends EffectiveMobileTableLayout {
   saveReportedVisibility(visibility: ColumnVisibility, editMode: boolean): void;
 }
 
+const loadMobileLayoutsOnMount = () => loadMobileTableLayouts({ writeBack: false });
+
 export function useMobileTableLayout(
   currentTab: string | undefined,
   onCustomSettingsChange?: CustomSettingsChange,
 ): MobileTableLayoutControls {
   const scope = currentTab || 'all';
-  const [layouts, setLayouts] = useState<MobileTableLayoutMap>(() =>
-    loadMobileTableLayouts({ writeBack: false }),
-  );
+  const { layouts, latest, changeRef, apply, save } = useTableLayoutState<
+    MobileTableLayoutMap,
+    MobileTableLayoutPatch
+  >(loadMobileLayoutsOnMount, saveMobileTableLayout, scope, onCustomSettingsChange);
   // The store is not written during render; the legacy move is stored once mounted.
   useEffect(() => writeBackLegacyTableLayout(), []);
-  // Saves in one event see each other's result before React re-renders.
-  const latest = useRef(layouts);
-  const changeRef = useRef(onCustomSettingsChange);
-  useLayoutEffect(() => {
-    changeRef.current = onCustomSettingsChange;
-  }, [onCustomSettingsChange]);
 
   const entry = layouts[scope];
   const effective = useMemo(() => getEffectiveMobileLayout(entry), [entry]);
-  const current = useCallback(() => getEffectiveMobileLayout(latest.current[scope]), [scope]);
-
-  const apply = useCallback((next: MobileTableLayoutMap, deferRender = false) => {
-    if (next === latest.current) return;
-    latest.current = next;
-    if (deferRender) startTransition(() => setLayouts(next));
-    else setLayouts(next);
-  }, []);
-
-  const save = useCallback(
-    (patch: MobileTableLayoutPatch, options: SaveLayoutOptions = {}) =>
-      apply(saveMobileTableLayout(latest.current, scope, patch, changeRef.current), options.deferRender),
-    [apply, scope],
-  );
+  const current = useCallback(() => getEffectiveMobileLayout(latest.current[scope]), [latest, scope]);
 
   return useMemo<MobileTableLayoutControls>(() => {
     const setVisibility: MobileTableLayoutControls['setVisibility'] = (next, options) =>
@@ -116,5 +98,5 @@ export function useMobileTableLayout(
         save({ mobileTableColumnVisibility: own });
       },
     };
-  }, [apply, current, effective, layouts, save, scope]);
+  }, [apply, changeRef, current, effective, latest, layouts, save, scope]);
 }
