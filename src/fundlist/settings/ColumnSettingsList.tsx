@@ -1,20 +1,9 @@
 // The sortable column list of the settings sheet: drag by the handle only, along the vertical axis.
 import type { ReactNode } from 'react';
-import {
-  DndContext,
-  PointerSensor,
-  closestCenter,
-  useSensor,
-  useSensors,
-  type DragEndEvent,
-  type Modifier,
-} from '@dnd-kit/core';
-import { SortableContext, verticalListSortingStrategy } from '@dnd-kit/sortable';
 import { AnimatePresence } from 'motion/react';
 import type { ColumnVisibility } from '../tableLayout';
 import { MobileColumnSettingItem } from './MobileColumnSettingItem';
-
-const verticalOnly: Modifier = ({ transform }) => ({ ...transform, x: 0 });
+import { SortableList } from './SortableList';
 
 export interface ColumnSettingsListProps {
   order: readonly string[];
@@ -40,42 +29,34 @@ export function ColumnSettingsList({
   onMoveToTop,
   renderColumnExtra,
 }: ColumnSettingsListProps) {
-  const sensors = useSensors(useSensor(PointerSensor, { activationConstraint: { distance: 4 } }));
   if (order.length === 0) {
     return <p className="py-6 text-center text-sm text-muted-foreground">暂无可配置列</p>;
   }
-  const end = (event: DragEndEvent) =>
-    onDragEnd(String(event.active.id), event.over ? String(event.over.id) : null);
   return (
-    <DndContext
-      sensors={sensors}
-      collisionDetection={closestCenter}
-      modifiers={[verticalOnly]}
+    <SortableList
+      ids={order}
       onDragStart={onDragStart}
-      onDragEnd={end}
-      onDragCancel={() => onDragEnd(null, null)}
+      onDragEnd={onDragEnd}
+      className="flex flex-col gap-2"
+      testId="column-list"
     >
-      <SortableContext items={[...order]} strategy={verticalListSortingStrategy}>
-        <ul className="flex flex-col gap-2" data-testid="column-list">
-          <AnimatePresence initial={false}>
-            {order.map((id) => {
-              const visible = visibility[id] !== false;
-              return (
-                <MobileColumnSettingItem
-                  key={id}
-                  id={id}
-                  header={headers.get(id) ?? id}
-                  visible={visible}
-                  onToggle={onToggle}
-                  onMoveToTop={onMoveToTop}
-                  animateLayout={!dragging}
-                  extra={visible ? renderColumnExtra?.(id) : undefined}
-                />
-              );
-            })}
-          </AnimatePresence>
-        </ul>
-      </SortableContext>
-    </DndContext>
+      <AnimatePresence initial={false}>
+        {order.map((id) => {
+          const visible = visibility[id] !== false;
+          return (
+            <MobileColumnSettingItem
+              key={id}
+              id={id}
+              header={headers.get(id) ?? id}
+              visible={visible}
+              onToggle={onToggle}
+              onMoveToTop={onMoveToTop}
+              animateLayout={!dragging}
+              extra={visible ? renderColumnExtra?.(id) : undefined}
+            />
+          );
+        })}
+      </AnimatePresence>
+    </SortableList>
   );
 }
