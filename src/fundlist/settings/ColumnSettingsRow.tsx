@@ -1,11 +1,9 @@
 // One column row of the desktop column drawer: the whole row drags; pin, move to top, label with hint, show switch.
 import type { ReactNode, SyntheticEvent } from 'react';
 import { useSortable } from '@dnd-kit/sortable';
-import { CSS } from '@dnd-kit/utilities';
 import { cn } from '@/ui/cn';
-import { DragHandleIcon, PinIcon, PinToTopIcon } from '@/ui/icons';
-import { MOBILE_COLUMN_HINTS } from './MobileColumnSettingItem';
-import { SettingSwitch } from './SettingSwitch';
+import { DragHandleIcon, PinIcon } from '@/ui/icons';
+import { ColumnLabel, ColumnShowSwitch, MoveToTopButton, sortableRowStyle } from './SettingRowParts';
 
 export interface ColumnSettingsRowProps {
   id: string;
@@ -32,17 +30,12 @@ export function ColumnSettingsRow({
   extra,
 }: ColumnSettingsRowProps) {
   const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({ id });
-  const hint = MOBILE_COLUMN_HINTS[id];
   const pinTitle = pinned ? '取消固定' : '固定在左侧';
   return (
     <li
       ref={setNodeRef}
       data-column-id={id}
-      style={{
-        transform: CSS.Translate.toString(transform),
-        transition,
-        zIndex: isDragging ? 1 : undefined,
-      }}
+      style={sortableRowStyle({ transform, transition, isDragging })}
       className={cn(
         'flex min-h-12 cursor-grab touch-none items-center gap-1.5 rounded-lg border border-border bg-card px-2 py-1.5 select-none active:cursor-grabbing',
         isDragging && 'shadow-lg ring-1 ring-primary/40',
@@ -70,36 +63,21 @@ export function ColumnSettingsRow({
           <PinIcon width={15} height={15} aria-hidden="true" />
         </button>
       ) : null}
-      <button
-        type="button"
-        title="置顶"
-        aria-label={`置顶 ${header}`}
+      <MoveToTopButton
+        label={header}
+        iconSize={15}
         onPointerDown={stop}
         onClick={() => onMoveToTop(id)}
         className={cn(iconButton, 'text-muted-foreground')}
-      >
-        <PinToTopIcon width={15} height={15} aria-hidden="true" />
-      </button>
-      <div className="flex min-w-0 flex-1 items-center gap-2">
-        <div className="flex min-w-0 flex-col">
-          <span className="truncate text-sm font-medium" data-testid="column-label">
-            {header}
-          </span>
-          {hint ? <span className="truncate text-xs text-muted-foreground">{hint}</span> : null}
-        </div>
+      />
+      <ColumnLabel id={id} header={header}>
         {extra ? (
           <span onPointerDown={stop} className="shrink-0">
             {extra}
           </span>
         ) : null}
-      </div>
-      {onToggle ? (
-        <SettingSwitch
-          checked={visible}
-          title={visible ? '隐藏' : '显示'}
-          onCheckedChange={(on) => onToggle(id, on)}
-        />
-      ) : null}
+      </ColumnLabel>
+      {onToggle ? <ColumnShowSwitch id={id} visible={visible} onToggle={onToggle} /> : null}
     </li>
   );
 }

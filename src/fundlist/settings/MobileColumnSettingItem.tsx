@@ -1,18 +1,17 @@
 // One column row of the mobile settings sheet: drag handle, pin to top, label with hint, show switch.
 import type { ReactNode } from 'react';
 import { useSortable } from '@dnd-kit/sortable';
-import { CSS } from '@dnd-kit/utilities';
 import { motion } from 'motion/react';
 import { cn } from '@/ui/cn';
-import { DragHandleIcon, PinToTopIcon } from '@/ui/icons';
-import { SettingSwitch } from './SettingSwitch';
+import {
+  ColumnLabel,
+  ColumnShowSwitch,
+  DragHandleButton,
+  MoveToTopButton,
+  sortableRowStyle,
+} from './SettingRowParts';
 
-/** Hints under three column labels. */
-export const MOBILE_COLUMN_HINTS: Readonly<Record<string, string>> = {
-  totalChangePercent: '估值涨幅与持有收益的汇总',
-  todayProfit: '下方百分比数字为收益率',
-  relatedSector: '需登录账号',
-};
+export { MOBILE_COLUMN_HINTS } from './SettingRowParts';
 
 const MOVE_SPRING = { type: 'spring', stiffness: 500, damping: 35, mass: 1 } as const;
 const ITEM_TRANSITION = { ...MOVE_SPRING, layout: { duration: 0.2 } };
@@ -40,12 +39,11 @@ export function MobileColumnSettingItem({
 }: MobileColumnSettingItemProps) {
   const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } =
     useSortable({ id });
-  const hint = MOBILE_COLUMN_HINTS[id];
   return (
     <li
       ref={setNodeRef}
       data-column-id={id}
-      style={{ transform: CSS.Translate.toString(transform), transition, zIndex: isDragging ? 1 : undefined }}
+      style={sortableRowStyle({ transform, transition, isDragging })}
       className="touch-pan-y select-none"
     >
       <motion.div
@@ -59,41 +57,18 @@ export function MobileColumnSettingItem({
           isDragging && 'shadow-lg ring-1 ring-primary/40',
         )}
       >
-        <button
-          type="button"
-          ref={setActivatorNodeRef}
-          aria-label="拖拽排序"
-          data-swipe-ignore=""
-          data-vaul-no-drag=""
+        <DragHandleButton
+          activatorRef={setActivatorNodeRef}
+          attributes={attributes}
+          listeners={listeners}
+          iconSize={18}
           className="flex size-9 shrink-0 cursor-grab touch-none items-center justify-center rounded-md text-muted-foreground active:cursor-grabbing"
-          {...attributes}
-          {...listeners}
-        >
-          <DragHandleIcon width={18} height={18} aria-hidden="true" />
-        </button>
-        <button
-          type="button"
-          title="置顶"
-          aria-label={`置顶 ${header}`}
-          onClick={() => onMoveToTop(id)}
-          className="flex size-8 shrink-0 items-center justify-center rounded-md text-muted-foreground hover:bg-accent"
-        >
-          <PinToTopIcon width={16} height={16} aria-hidden="true" />
-        </button>
-        <div className="flex min-w-0 flex-1 items-center gap-2">
-          <div className="flex min-w-0 flex-col">
-            <span className="truncate text-sm font-medium" data-testid="column-label">
-              {header}
-            </span>
-            {hint ? <span className="truncate text-xs text-muted-foreground">{hint}</span> : null}
-          </div>
-          {extra}
-        </div>
-        <SettingSwitch
-          checked={visible}
-          title={visible ? '隐藏' : '显示'}
-          onCheckedChange={(on) => onToggle(id, on)}
         />
+        <MoveToTopButton label={header} iconSize={16} onClick={() => onMoveToTop(id)} />
+        <ColumnLabel id={id} header={header}>
+          {extra}
+        </ColumnLabel>
+        <ColumnShowSwitch id={id} visible={visible} onToggle={onToggle} />
       </motion.div>
     </li>
   );

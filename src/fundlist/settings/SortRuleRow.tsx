@@ -1,10 +1,9 @@
 // One rule of the sort settings: drag handle, move to top, the label that edits the alias, the sub-type choice, the switch.
 import { useSortable } from '@dnd-kit/sortable';
-import { CSS } from '@dnd-kit/utilities';
 import type { SortRule } from '@/core/types';
 import { cn } from '@/ui/cn';
-import { DragHandleIcon, PinToTopIcon } from '@/ui/icons';
 import { SettingChoice } from '@/ui/settingChoice';
+import { DragHandleButton, MoveToTopButton, sortableRowStyle } from './SettingRowParts';
 import { SettingSwitch } from './SettingSwitch';
 
 export interface SortRuleRowProps {
@@ -44,33 +43,20 @@ export function SortRuleRow({
     <li
       ref={setNodeRef}
       data-rule-id={rule.id}
-      style={{ transform: CSS.Translate.toString(transform), transition, zIndex: isDragging ? 1 : undefined }}
+      style={sortableRowStyle({ transform, transition, isDragging })}
       className={cn(
         'flex min-h-14 items-center gap-1.5 rounded-lg border border-border bg-card px-2 py-1.5',
         isDragging && 'shadow-lg ring-1 ring-primary/40',
       )}
     >
-      <button
-        type="button"
-        ref={setActivatorNodeRef}
-        aria-label="拖拽排序"
-        data-swipe-ignore=""
-        data-vaul-no-drag=""
+      <DragHandleButton
+        activatorRef={setActivatorNodeRef}
+        attributes={attributes}
+        listeners={listeners}
+        iconSize={16}
         className="flex size-8 shrink-0 cursor-grab touch-none items-center justify-center rounded-md text-muted-foreground active:cursor-grabbing"
-        {...attributes}
-        {...listeners}
-      >
-        <DragHandleIcon width={16} height={16} aria-hidden="true" />
-      </button>
-      <button
-        type="button"
-        title="置顶"
-        aria-label={`置顶 ${rule.label}`}
-        onClick={() => onMoveToTop(rule.id)}
-        className="flex size-8 shrink-0 items-center justify-center rounded-md text-muted-foreground hover:bg-accent"
-      >
-        <PinToTopIcon width={15} height={15} aria-hidden="true" />
-      </button>
+      />
+      <MoveToTopButton label={rule.label} iconSize={15} onClick={() => onMoveToTop(rule.id)} />
       <div className="flex min-w-0 flex-1 flex-col">
         {editing ? (
           <input
