@@ -1,10 +1,7 @@
 // The desktop table's settings drawer ("个性化设置"): full names, pinned and scrolling columns, visibility, resets, copy to other tabs.
-import { useMemo, useRef, useState, type ReactNode } from 'react';
-import { AnimatePresence } from 'motion/react';
+import { useMemo, useRef, type ReactNode } from 'react';
 import { prefersReducedMotion } from '@/core/platform';
-import { ConfirmModal } from '@/ui/confirmModal';
 import { CloseIcon, RefreshIcon, ResetIcon, SettingsIcon } from '@/ui/icons';
-import { SuccessModal } from '@/ui/successModal';
 import type { ColumnVisibility } from '../tableLayout';
 import { ColumnSettingsSection } from './ColumnSettingsSection';
 import { moveToSectionTop, moveWithinSection, splitSections } from './drawerSections';
@@ -12,7 +9,7 @@ import type { LayoutSyncOption } from './layoutSyncOptions';
 import { SettingSwitch } from './SettingSwitch';
 import { SettingsSidePanel } from './SettingsSidePanel';
 import { shownCount } from './sheetColumnModel';
-import { SyncSettingsToGroupsDialog } from './SyncSettingsToGroupsDialog';
+import { SettingsSheetDialogs, useSettingsSheetDialogs } from './SettingsSheetDialogs';
 import { useSheetColumns, type OrderArrangement, type SheetColumn } from './useSheetColumns';
 
 export interface ColumnSettingsDrawerProps {
@@ -61,21 +58,8 @@ export function ColumnSettingsDrawer(props: ColumnSettingsDrawerProps) {
     onToggleColumnVisibility: props.onToggleColumnVisibility,
     arrange,
   });
-  const [confirmReset, setConfirmReset] = useState(false);
-  const [syncOpen, setSyncOpen] = useState(false);
-  const [success, setSuccess] = useState(false);
+  const dialogs = useSettingsSheetDialogs(open);
   const bodyRef = useRef<HTMLDivElement>(null);
-
-  // Closed from outside: the confirm, the copy dialog and the success card go with it.
-  const [wasOpen, setWasOpen] = useState(open);
-  if (wasOpen !== open) {
-    setWasOpen(open);
-    if (!open) {
-      setConfirmReset(false);
-      setSyncOpen(false);
-      setSuccess(false);
-    }
-  }
 
   const headers = new Map(columns.map((c) => [c.id, c.header]));
   const sections = splitSections(sheet.order, pinnedSet);
@@ -101,13 +85,13 @@ export function ColumnSettingsDrawer(props: ColumnSettingsDrawerProps) {
     sheet.dropLocalChanges();
     props.onResetColumnOrder?.();
     props.onResetColumnVisibility?.();
-    setConfirmReset(false);
+    dialogs.setConfirmReset(false);
   };
   const sync = (ids: string[]) => {
     const result = onSyncSettings?.(ids) ?? false;
     if (result === false) return false;
-    setSyncOpen(false);
-    setSuccess(true);
+    dialogs.setSyncOpen(false);
+    dialogs.setSuccess(true);
     return result;
   };
   const sectionProps = {
@@ -132,7 +116,7 @@ export function ColumnSettingsDrawer(props: ColumnSettingsDrawerProps) {
           {onSyncSettings ? (
             <button
               type="button"
-              onClick={() => setSyncOpen(true)}
+              onClick={() => dialogs.setSyncOpen(true)}
               className="flex h-8 items-center gap-1 rounded-full px-3 text-sm text-primary hover:bg-accent"
             >
               <RefreshIcon width={14} height={14} aria-hidden="true" />
@@ -175,7 +159,7 @@ export function ColumnSettingsDrawer(props: ColumnSettingsDrawerProps) {
                 type="button"
                 title="重置列顺序"
                 aria-label="重置列顺序"
-                onClick={() => setConfirmReset(true)}
+                onClick={() => dialogs.setConfirmReset(true)}
                 className="flex size-7 items-center justify-center rounded-md hover:bg-accent"
               >
                 <ResetIcon width={14} height={14} aria-hidden="true" />
@@ -214,31 +198,16 @@ export function ColumnSettingsDrawer(props: ColumnSettingsDrawerProps) {
           ) : null}
         </div>
       </SettingsSidePanel>
-      {open && confirmReset ? (
-        <ConfirmModal
-          title="重置列设置"
-          message="是否重置表头顺序和显示/隐藏为默认值？"
-          icon={<ResetIcon width={20} height={20} className="text-primary" aria-hidden="true" />}
-          confirmVariant="primary"
-          confirmText="重置"
-          onConfirm={reset}
-          onCancel={() => setConfirmReset(false)}
-        />
-      ) : null}
-      {open && syncOpen ? (
-        <SyncSettingsToGroupsDialog
-          open
-          options={props.syncOptions ?? []}
-          sourceName={props.currentGroupName ?? '当前'}
-          onClose={() => setSyncOpen(false)}
-          onConfirm={sync}
-        />
-      ) : null}
-      <AnimatePresence>
-        {open && success ? (
-          <SuccessModal message="同步成功" cardStyle={SUCCESS_CARD} onClose={() => setSuccess(false)} />
-        ) : null}
-      </AnimatePresence>
+      <SettingsSheetDialogs
+        open={open}
+        dialogs={dialogs}
+        resetTitle="重置列设置"
+        onReset={reset}
+        syncOptions={props.syncOptions}
+        currentGroupName={props.currentGroupName}
+        onSync={sync}
+        successCardStyle={SUCCESS_CARD}
+      />
     </>
   );
 }

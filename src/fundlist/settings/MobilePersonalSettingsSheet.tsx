@@ -1,17 +1,14 @@
 // The mobile table's settings sheet ("个性化设置"): full names, column order and visibility, reset, copy to other tabs.
-import { useRef, useState, type ReactNode } from 'react';
-import { AnimatePresence } from 'motion/react';
+import { useRef, type ReactNode } from 'react';
 import { prefersReducedMotion } from '@/core/platform';
-import { ConfirmModal } from '@/ui/confirmModal';
 import { Drawer, DrawerClose, DrawerContent, DrawerTitle } from '@/ui/drawer';
 import { CloseIcon, RefreshIcon, ResetIcon, SettingsIcon } from '@/ui/icons';
-import { SuccessModal } from '@/ui/successModal';
 import type { ColumnVisibility } from '../tableLayout';
 import type { LayoutSyncOption } from './layoutSyncOptions';
 import { ColumnSettingsList } from './ColumnSettingsList';
 import { SettingSwitch } from './SettingSwitch';
 import { shownCount } from './sheetColumnModel';
-import { SyncSettingsToGroupsDialog } from './SyncSettingsToGroupsDialog';
+import { SettingsSheetDialogs, useSettingsSheetDialogs } from './SettingsSheetDialogs';
 import { useSheetColumns, type SheetColumn } from './useSheetColumns';
 
 export interface MobilePersonalSettingsSheetProps {
@@ -43,30 +40,15 @@ export function MobilePersonalSettingsSheet(props: MobilePersonalSettingsSheetPr
     onColumnReorder: props.onColumnReorder,
     onToggleColumnVisibility: props.onToggleColumnVisibility,
   });
-  const [confirmReset, setConfirmReset] = useState(false);
-  const [syncOpen, setSyncOpen] = useState(false);
-  const [ownSuccess, setOwnSuccess] = useState(false);
+  const dialogs = useSettingsSheetDialogs(open);
   const bodyRef = useRef<HTMLDivElement>(null);
-
-  // Closed from outside: the confirm, the copy dialog and the success card go with it.
-  const [wasOpen, setWasOpen] = useState(open);
-  if (wasOpen !== open) {
-    setWasOpen(open);
-    if (!open) {
-      setConfirmReset(false);
-      setSyncOpen(false);
-      setOwnSuccess(false);
-    }
-  }
 
   const headers = new Map(columns.map((c) => [c.id, c.header]));
   const canReset = Boolean(onResetColumnOrder || onResetColumnVisibility);
 
   const close = () => {
     sheet.flushSave();
-    setConfirmReset(false);
-    setSyncOpen(false);
-    setOwnSuccess(false);
+    dialogs.closeAll();
     onClose();
   };
   const pinToTop = (id: string) => {
@@ -77,14 +59,14 @@ export function MobilePersonalSettingsSheet(props: MobilePersonalSettingsSheetPr
     sheet.dropLocalChanges();
     onResetColumnOrder?.();
     onResetColumnVisibility?.();
-    setConfirmReset(false);
+    dialogs.setConfirmReset(false);
   };
   const sync = (ids: string[]) => {
     const result = onSyncSettings?.(ids) ?? false;
     if (result === false) return false;
-    setSyncOpen(false);
+    dialogs.setSyncOpen(false);
     if (props.onSyncSuccess) props.onSyncSuccess();
-    else setOwnSuccess(true);
+    else dialogs.setSuccess(true);
     return result;
   };
   return (
@@ -105,7 +87,7 @@ export function MobilePersonalSettingsSheet(props: MobilePersonalSettingsSheetPr
             {onSyncSettings ? (
               <button
                 type="button"
-                onClick={() => setSyncOpen(true)}
+                onClick={() => dialogs.setSyncOpen(true)}
                 className="flex h-9 items-center gap-1 rounded-full px-3 text-sm text-primary hover:bg-accent"
               >
                 <RefreshIcon width={16} height={16} aria-hidden="true" />
@@ -146,7 +128,7 @@ export function MobilePersonalSettingsSheet(props: MobilePersonalSettingsSheetPr
                   type="button"
                   title="重置表头设置"
                   aria-label="重置表头设置"
-                  onClick={() => setConfirmReset(true)}
+                  onClick={() => dialogs.setConfirmReset(true)}
                   className="flex size-8 items-center justify-center rounded-md hover:bg-accent"
                 >
                   <ResetIcon width={14} height={14} aria-hidden="true" />
@@ -167,30 +149,16 @@ export function MobilePersonalSettingsSheet(props: MobilePersonalSettingsSheetPr
           </div>
         </DrawerContent>
       </Drawer>
-      {open && confirmReset ? (
-        <ConfirmModal
-          title="重置表头设置"
-          message="是否重置表头顺序和显示/隐藏为默认值？"
-          icon={<ResetIcon width={20} height={20} className="text-primary" aria-hidden="true" />}
-          confirmVariant="primary"
-          confirmText="重置"
-          onConfirm={reset}
-          onCancel={() => setConfirmReset(false)}
-        />
-      ) : null}
-      {open && syncOpen ? (
-        <SyncSettingsToGroupsDialog
-          open
-          isMobile
-          options={props.syncOptions ?? []}
-          sourceName={props.currentGroupName ?? '当前'}
-          onClose={() => setSyncOpen(false)}
-          onConfirm={sync}
-        />
-      ) : null}
-      <AnimatePresence>
-        {open && ownSuccess ? <SuccessModal message="同步成功" onClose={() => setOwnSuccess(false)} /> : null}
-      </AnimatePresence>
+      <SettingsSheetDialogs
+        open={open}
+        dialogs={dialogs}
+        resetTitle="重置表头设置"
+        onReset={reset}
+        isMobile
+        syncOptions={props.syncOptions}
+        currentGroupName={props.currentGroupName}
+        onSync={sync}
+      />
     </>
   );
 }
