@@ -5,6 +5,7 @@ import type { Chart, ChartData, ChartOptions, Plugin, ScriptableContext, Tooltip
 import { getBandSignalAdvice } from '../../lib/bandSignal';
 import { computeTooltipPlacement, getChartAvoidRects } from '../../ui/chartTooltip';
 import {
+  LINE_CHART_BASE,
   LINE_CHART_PARTS,
   TOOLTIP_PARTS,
   createCrosshairPlugin,
@@ -94,10 +95,7 @@ function buildOptions(
   const shown = visibleTickIndices(display.length, 3);
   const font = { size: 10 };
   return {
-    responsive: true,
-    maintainAspectRatio: false,
-    animation: false,
-    interaction: { mode: 'index', intersect: false },
+    ...LINE_CHART_BASE,
     plugins: {
       legend: { display: false },
       tooltip: { enabled: false, external },

@@ -10,6 +10,7 @@ import type {
 } from 'chart.js';
 import type { BandSignalPoint } from '../../lib/bandSignal';
 import {
+  LINE_CHART_BASE,
   LINE_CHART_PARTS,
   TOOLTIP_PARTS,
   registerChartParts,
@@ -130,10 +131,7 @@ function buildOptions(
   const shown = visibleTickIndices(signals.length, 2);
   const tickFont = { size: 10 };
   return {
-    responsive: true,
-    maintainAspectRatio: false,
-    animation: false,
-    interaction: { mode: 'index', intersect: false },
+    ...LINE_CHART_BASE,
     onResize,
     plugins: {
       legend: { display: false },

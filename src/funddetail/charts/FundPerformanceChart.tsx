@@ -10,13 +10,12 @@ import {
   type ReactNode,
 } from 'react';
 import type { Chart as ChartInstance } from 'chart.js';
-import { Chart } from 'react-chartjs-2';
 import { ToggleGroup } from 'radix-ui';
 import type { CostTradeInput } from '@/core/navSeries';
 import type { BandSignalChartProps } from '@/band';
 import { ChartTooltipView } from '@/ui/chartTooltip';
 import { PERFORMANCE_CHART_PALETTE, paletteFor, type PerformanceChartColors } from '@/ui/charts';
-import { cn } from '@/ui/cn';
+import { ChartBox } from './ChartBox';
 import { ChartFrame } from './ChartFrame';
 import { HISTORY_RANGE_OPTIONS, historyRangeLabel, type HistoryRange } from './historyRange';
 import {
@@ -270,36 +269,19 @@ export default function FundPerformanceChart({
             onToggleCost={() => setCostHidden((v) => !v)}
           />
         )}
-        <div data-slot="chart-box" className="relative h-[180px] w-full" style={{ touchAction: 'pan-y' }}>
-          {series.length > 0 && (
-            <>
-              <Chart type="line" data={data} options={options} plugins={allPlugins} />
-              {tooltip && metrics && (
-                <ChartTooltipView
-                  variant="desktop"
-                  theme={theme}
-                  date={tooltip.date}
-                  dateColor={colors.primary}
-                  metrics={metrics}
-                  x={tooltip.x}
-                  y={tooltip.y}
-                  width={TOOLTIP_SIZE.width}
-                />
-              )}
-            </>
-          )}
-          {overlay && (
-            <div
-              data-slot="chart-overlay"
-              className={cn(
-                'absolute inset-0 flex items-center justify-center text-xs text-muted-foreground',
-                firstLoad && 'backdrop-blur-[2px]',
-              )}
-            >
-              {overlay}
-            </div>
-          )}
-        </div>
+        <ChartBox
+          show={series.length > 0}
+          data={data}
+          options={options}
+          plugins={allPlugins}
+          theme={theme}
+          tooltip={tooltip}
+          metrics={metrics}
+          dateColor={colors.primary}
+          tooltipWidth={TOOLTIP_SIZE.width}
+          overlay={overlay}
+          busy={firstLoad}
+        />
       </div>
       <RangeBar options={HISTORY_RANGE_OPTIONS} value={range} onChange={setRange} />
       {code && bandMounted && (

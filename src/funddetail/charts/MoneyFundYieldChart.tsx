@@ -2,11 +2,10 @@
 import { useCallback, useMemo, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import type { Chart as ChartInstance } from 'chart.js';
-import { Chart } from 'react-chartjs-2';
 import { ToggleGroup } from 'radix-ui';
 import { ChartTooltipView } from '@/ui/chartTooltip';
 import { MONEY_FUND_CHART_PALETTE, paletteFor } from '@/ui/charts';
-import { cn } from '@/ui/cn';
+import { ChartBox } from './ChartBox';
 import { ChartFrame } from './ChartFrame';
 import { HISTORY_RANGE_OPTIONS, historyRangeLabel, type HistoryRange } from './historyRange';
 import { MoneyFundHistoryTable } from './MoneyFundHistoryTable';
@@ -135,36 +134,19 @@ export default function MoneyFundYieldChart({
         {tooltip && metrics && (
           <ChartTooltipView variant="mobile" theme={theme} date={tooltip.date} metrics={metrics} />
         )}
-        <div data-slot="chart-box" className="relative h-[180px] w-full" style={{ touchAction: 'pan-y' }}>
-          {series.length > 0 && (
-            <>
-              <Chart type="line" data={data} options={options} plugins={plugins} />
-              {tooltip && metrics && (
-                <ChartTooltipView
-                  variant="desktop"
-                  theme={theme}
-                  date={tooltip.date}
-                  dateColor={colors.primary}
-                  metrics={metrics}
-                  x={tooltip.x}
-                  y={tooltip.y}
-                  width={TOOLTIP_SIZE.width}
-                />
-              )}
-            </>
-          )}
-          {overlay && (
-            <div
-              data-slot="chart-overlay"
-              className={cn(
-                'absolute inset-0 flex items-center justify-center text-xs text-muted-foreground',
-                query.isPending && 'backdrop-blur-[2px]',
-              )}
-            >
-              {overlay}
-            </div>
-          )}
-        </div>
+        <ChartBox
+          show={series.length > 0}
+          data={data}
+          options={options}
+          plugins={plugins}
+          theme={theme}
+          tooltip={tooltip}
+          metrics={metrics}
+          dateColor={colors.primary}
+          tooltipWidth={TOOLTIP_SIZE.width}
+          overlay={overlay}
+          busy={query.isPending}
+        />
       </div>
       <RangeBar options={HISTORY_RANGE_OPTIONS} value={range} onChange={setRange} />
       <MoneyFundHistoryTable code={code} range={range} />

@@ -2,16 +2,21 @@
 import { useCallback, useMemo, useState, type MouseEvent } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import type { Chart as ChartInstance, ChartData, ChartOptions, TooltipModel } from 'chart.js';
-import { Chart } from 'react-chartjs-2';
 import { useAuthStore } from '@/core/authStore';
 import { isBackendConfigured } from '@/core/backendClient';
 import { QueryKeys } from '@/core/queryKeys';
 import { fetchValuationTrend } from '@/data/fundApi';
 import { ChartTooltipView } from '@/ui/chartTooltip';
-import { paletteFor, VALUATION_TREND_PALETTE, type ValuationTrendColors } from '@/ui/charts';
+import {
+  lineChartOptions,
+  paletteFor,
+  VALUATION_TREND_PALETTE,
+  type ValuationTrendColors,
+} from '@/ui/charts';
 import { cn } from '@/ui/cn';
 import { EyeIcon, EyeOffIcon } from '@/ui/icons';
 import { useIsMobile } from '@/ui/useIsMobile';
+import { ChartBox } from './ChartBox';
 import { ChartFrame } from './ChartFrame';
 import {
   actualPeriodChange,
@@ -78,31 +83,9 @@ function trendChartOptions(
   onSelect: (index: number | null, fromClick: boolean) => void,
 ): ChartOptions<'line'> {
   return {
-    responsive: true,
-    maintainAspectRatio: false,
-    animation: false,
-    interaction: { mode: 'index', intersect: false },
+    ...lineChartOptions(colors, onTooltip, (v) => `${v.toFixed(2)}%`),
     onHover: (_e, elements) => onSelect(elements[0]?.index ?? null, false),
     onClick: (_e, elements) => elements[0] && onSelect(elements[0].index, true),
-    plugins: { legend: { display: false }, tooltip: { enabled: false, external: onTooltip } },
-    scales: {
-      x: {
-        grid: { display: false },
-        border: { display: false },
-        ticks: { color: colors.muted, font: { size: 10 }, maxTicksLimit: 4, maxRotation: 0, minRotation: 0 },
-      },
-      y: {
-        position: 'left',
-        grid: { color: colors.border, drawTicks: false },
-        border: { display: false },
-        ticks: {
-          color: colors.muted,
-          font: { size: 10 },
-          count: 5,
-          callback: (v) => `${Number(v).toFixed(2)}%`,
-        },
-      },
-    },
   };
 }
 
@@ -235,36 +218,19 @@ export default function SourceValuationHistoryChart({
             );
           })}
         </div>
-        <div data-slot="chart-box" className="relative h-[180px] w-full" style={{ touchAction: 'pan-y' }}>
-          {labels.length > 0 && !loading && (
-            <>
-              <Chart type="line" data={data} options={options} plugins={plugins} />
-              {tooltip && metrics && (
-                <ChartTooltipView
-                  variant="desktop"
-                  theme={theme}
-                  date={tooltip.date}
-                  dateColor={colors.primary}
-                  metrics={metrics}
-                  x={tooltip.x}
-                  y={tooltip.y}
-                  width={TOOLTIP_SIZE.width}
-                />
-              )}
-            </>
-          )}
-          {overlay && (
-            <div
-              data-slot="chart-overlay"
-              className={cn(
-                'absolute inset-0 flex items-center justify-center text-xs text-muted-foreground',
-                loading && 'backdrop-blur-[2px]',
-              )}
-            >
-              {overlay}
-            </div>
-          )}
-        </div>
+        <ChartBox
+          show={labels.length > 0 && !loading}
+          data={data}
+          options={options}
+          plugins={plugins}
+          theme={theme}
+          tooltip={tooltip}
+          metrics={metrics}
+          dateColor={colors.primary}
+          tooltipWidth={TOOLTIP_SIZE.width}
+          overlay={overlay}
+          busy={loading}
+        />
       </div>
       <RangeBar options={TREND_RANGE_OPTIONS} value={range} onChange={setRange} />
     </ChartFrame>

@@ -1,7 +1,7 @@
 /** chart.js data and options of the money-fund yield chart. */
 import type { ChartData, ChartOptions, TooltipModel } from 'chart.js';
 import type { MoneyFundPoint } from '@/data/fundApi';
-import type { MoneyFundChartColors } from '@/ui/charts';
+import { lineChartOptions, type MoneyFundChartColors } from '@/ui/charts';
 import { formatMetricAxis, MONEY_FUND_METRICS, type MoneyFundMetric } from './model/moneyFund';
 import { verticalFill } from './useChartPlugins';
 
@@ -35,32 +35,5 @@ export function moneyFundChartOptions(
   colors: MoneyFundChartColors,
   onTooltip: (context: { chart: import('chart.js').Chart; tooltip: TooltipModel<'line'> }) => void,
 ): ChartOptions<'line'> {
-  return {
-    responsive: true,
-    maintainAspectRatio: false,
-    animation: false,
-    interaction: { mode: 'index', intersect: false },
-    plugins: {
-      legend: { display: false },
-      tooltip: { enabled: false, external: onTooltip },
-    },
-    scales: {
-      x: {
-        grid: { display: false },
-        border: { display: false },
-        ticks: { color: colors.muted, font: { size: 10 }, maxTicksLimit: 4, maxRotation: 0, minRotation: 0 },
-      },
-      y: {
-        position: 'left',
-        grid: { color: colors.border, drawTicks: false },
-        border: { display: false },
-        ticks: {
-          color: colors.muted,
-          font: { size: 10 },
-          count: 5,
-          callback: (value) => formatMetricAxis(metric, Number(value)),
-        },
-      },
-    },
-  };
+  return lineChartOptions(colors, onTooltip, (value) => formatMetricAxis(metric, value));
 }

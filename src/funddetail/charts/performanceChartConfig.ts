@@ -5,6 +5,7 @@ import {
   crosshairRightValueBox,
   drawCrosshairBox,
   firstActiveElement,
+  lineChartOptions,
   measureCrosshairText,
   type CrosshairPoint,
   type PerformanceChartColors,
@@ -93,37 +94,12 @@ export function performanceChartOptions(
   onSelect: (index: number | null) => void,
 ): ChartOptions<'line'> {
   return {
-    responsive: true,
-    maintainAspectRatio: false,
-    animation: false,
+    ...lineChartOptions(colors, onTooltip, (value) => `${value.toFixed(2)}%`),
     // Room for the trade bubbles above a marker at the top.
     layout: { padding: { top: 22 } },
-    interaction: { mode: 'index', intersect: false },
     onHover: (_event, elements) => onSelect(elements[0]?.index ?? null),
     onClick: (_event, elements) => {
       if (elements[0]) onSelect(elements[0].index);
-    },
-    plugins: {
-      legend: { display: false },
-      tooltip: { enabled: false, external: onTooltip },
-    },
-    scales: {
-      x: {
-        grid: { display: false },
-        border: { display: false },
-        ticks: { color: colors.muted, font: { size: 10 }, maxTicksLimit: 4, maxRotation: 0, minRotation: 0 },
-      },
-      y: {
-        position: 'left',
-        grid: { color: colors.border, drawTicks: false },
-        border: { display: false },
-        ticks: {
-          color: colors.muted,
-          font: { size: 10 },
-          count: 5,
-          callback: (value) => `${Number(value).toFixed(2)}%`,
-        },
-      },
     },
   };
 }

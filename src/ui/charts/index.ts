@@ -45,3 +45,4 @@ export {
   type CoarsePointerClearOptions,
 } from './coarsePointerClear';
 export { LINE_CHART_PARTS, TOOLTIP_PARTS, registerChartParts } from './register';
+export { LINE_CHART_BASE, lineChartOptions, type AxisColors } from './lineOptions';
