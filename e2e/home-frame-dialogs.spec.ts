@@ -1,5 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { test, expect, type StandInControl } from './fixtures';
+import { listRows } from './listRows';
 import { MORNING, at, equityFunds, seed } from './homeFixtures';
 
 const FUNDS = equityFunds(3);
@@ -22,7 +23,7 @@ async function openHome(page: Page, standIns: StandInControl): Promise<void> {
   await at(page, standIns, MORNING);
   await seed(page, standIns, portfolio());
   await page.goto(`${standIns.addresses.app}/__harness/home-frame.html`);
-  await expect(page.getByTestId('fund-row')).toHaveCount(FUNDS.length);
+  await expect(listRows(page)).toHaveCount(FUNDS.length);
 }
 
 const writeUi = (page: Page, patch: UiState) =>
@@ -74,7 +75,7 @@ test('the first screen of "/" loads none of the lazy dialogs; preloading starts 
   standIns.setClock(MORNING);
   await seed(page, standIns, portfolio());
   await page.goto(`${standIns.addresses.app}/`, { waitUntil: 'load' });
-  await expect(page.getByTestId('fund-row')).toHaveCount(FUNDS.length);
+  await expect(listRows(page)).toHaveCount(FUNDS.length);
   const preloaded = page.waitForRequest((r) => chunkName(r.url()) === 'AiAssistantDrawer', {
     timeout: 10_000,
   });

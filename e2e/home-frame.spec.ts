@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type StandInControl } from './fixtures';
+import { expectPageRows, listRows, rowCell } from './listRows';
 import { MORNING, at, equityFunds, seed } from './homeFixtures';
 import { addRenderProbe, readRenderCounts, resetRenderCounts } from './renderProbe';
 
@@ -19,9 +20,10 @@ async function open(page: Page, standIns: StandInControl): Promise<void> {
   await at(page, standIns, MORNING);
   await seed(page, standIns, portfolio());
   await page.goto(`${standIns.addresses.app}/`);
-  await expect(page.getByTestId('fund-row')).toHaveCount(FUNDS.length);
+  // The first page of the default size.
+  await expectPageRows(page, 20);
   // The first refresh settles the rows' heights.
-  await expect(page.getByTestId('fund-estimate').last()).toHaveText(/\d%$/);
+  await expect(rowCell(listRows(page).last(), 'estimateChangePercent')).toHaveText(/\d%/);
   await expect(page.getByTestId('navbar-loading')).toHaveCount(0);
 }
 
@@ -76,7 +78,7 @@ test.describe('phones', () => {
     await expect(page.getByTestId('panel-market-placeholder')).toBeVisible();
     await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0);
     await mainNav(page).getByRole('button', { name: '首页' }).click();
-    await expect(page.getByTestId('fund-row').first()).toBeVisible();
+    await expect(listRows(page).first()).toBeVisible();
     await expect.poll(() => page.evaluate(() => Math.round(window.scrollY))).toBe(800);
   });
 

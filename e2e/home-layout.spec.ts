@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type StandInControl } from './fixtures';
+import { listRows, listedCodes } from './listRows';
 import { MORNING, at, equityFunds, seed } from './homeFixtures';
 
 const FUNDS = equityFunds(3);
@@ -23,7 +24,7 @@ async function open(
   await at(page, standIns, MORNING);
   await seed(page, standIns, portfolio(extra));
   await page.goto(`${standIns.addresses.app}/`);
-  await expect(page.getByTestId('fund-row')).toHaveCount(CODES.length);
+  await expect(listRows(page)).toHaveCount(CODES.length);
 }
 
 const tabs = (page: Page) => page.getByTestId('list-tabs').getByRole('tab');
@@ -55,13 +56,13 @@ test('switching list tabs lists the tab at once and keeps the rows on "/"', asyn
   await open(page, standIns);
   await page.getByTestId('list-tab-g1').click();
   await expect(page.getByTestId('list-tab-g1')).toHaveAttribute('aria-pressed', 'true');
-  await expect(page.getByTestId('fund-code')).toHaveText(CODES.slice(0, 2));
+  await expect.poll(() => listedCodes(page)).toEqual(CODES.slice(0, 2));
   await expect(page.getByTestId('add-to-group')).toHaveText('添加基金到此分组');
   await page.getByTestId('list-tab-fav').click();
-  await expect(page.getByTestId('fund-code')).toHaveText([CODES[2]]);
+  await expect.poll(() => listedCodes(page)).toEqual([CODES[2]]);
   await expect(page.getByTestId('add-to-group')).toHaveCount(0);
   await page.getByTestId('list-tab-all').click();
-  await expect(page.getByTestId('fund-row')).toHaveCount(CODES.length);
+  await expect(listRows(page)).toHaveCount(CODES.length);
   expect(new URL(page.url()).pathname).toBe('/');
 });
 
@@ -127,4 +128,52 @@ test('the navigation: main tabs at the bottom on phones, the side navigation on 
     await expect(page.getByRole('navigation', { name: '主导航' })).toHaveCount(0);
   }
   await snap('home-navigation');
+});
+
+test('on phones the page bar scrolls clear of the fixed bottom navigation', async ({ page, standIns }) => {
+  test.skip(!isMobile(page), 'the bottom navigation shows on phones only');
+  const many = equityFunds(25);
+  await at(page, standIns, MORNING);
+  await seed(page, standIns, {
+    funds: many.map((f) => ({ code: f.code, name: f.name, dataSource: 1, confirmDays: 1 })),
+  });
+  await page.goto(`${standIns.addresses.app}/`);
+  await expect(listRows(page)).toHaveCount(20);
+  await page.mouse.wheel(0, 20000);
+  const pageSize = page.getByText('每页', { exact: true });
+  await expect(pageSize).toBeInViewport();
+  const nav = page.getByRole('navigation', { name: '主导航' });
+  await expect
+    .poll(async () => {
+      const bar = await pageSize.boundingBox();
+      const dock = await nav.boundingBox();
+      return bar && dock ? dock.y - (bar.y + bar.height) : -1;
+    })
+    .toBeGreaterThan(0);
+});
+
+test('on desktop the table settings button opens the column drawer with the band strategy under 波段信号', async ({
+  page,
+  standIns,
+  snap,
+}) => {
+  test.skip(isMobile(page), 'the desktop table only');
+  await open(page, standIns);
+  await page.getByRole('button', { name: '个性化设置' }).first().click();
+  const drawer = page.getByTestId('column-settings-drawer');
+  await expect(drawer.getByRole('heading', { name: '个性化设置' })).toBeVisible();
+  // The strategy chooser shows while the band-signal column is shown.
+  await expect(drawer.getByRole('button', { name: '选择波段信号策略', exact: true })).toHaveCount(0);
+  await drawer
+    .getByRole('button')
+    .filter({ has: page.getByRole('button', { name: '置顶 波段信号', exact: true }) })
+    .getByRole('switch')
+    .click();
+  await expect(page.getByRole('columnheader').filter({ hasText: '波段信号' }).first()).toBeVisible();
+  await expect(drawer.getByRole('button', { name: '选择波段信号策略', exact: true })).toContainText(
+    '防守波段',
+  );
+  await snap('home-column-drawer');
+  await drawer.getByRole('button', { name: '关闭' }).first().click();
+  await expect(drawer.getByRole('heading', { name: '个性化设置' })).toHaveCount(0);
 });

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, openHarness, type StandInControl } from './fixtures';
 import { MORNING, at, equityFunds, seed } from './homeFixtures';
-import { listRows, listedCodes } from './listRows';
+import { expectPageRows, listRows, listedCodes } from './listRows';
 
 const FUNDS = equityFunds(60);
 const CODES = FUNDS.map((f) => f.code);
@@ -48,7 +48,7 @@ for (const [stored, size] of [
     standIns,
   }) => {
     await open(page, standIns, { fundTablePageSize: JSON.stringify(stored) });
-    await expect(rows(page)).toHaveCount(size);
+    await expectPageRows(page, size);
     await expect.poll(async () => (await listedCodes(page))[0]).toBe(CODES[0]);
     await expect(currentPage(page)).toHaveText('1');
   });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type StandInControl } from './fixtures';
+import { holdingOf, listRows, listedCodes, rowCell } from './listRows';
 import { MORNING, at, equityFunds, seed } from './homeFixtures';
 import { requestLog } from '../server/market/requestLog';
 import { createTestUser } from '../server/backend/auth';
@@ -20,7 +21,10 @@ const portfolio = (extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-const rows = (page: Page) => page.getByTestId('fund-row');
+const rows = listRows;
+const isMobile = (page: Page) => (page.viewportSize()?.width ?? 0) <= 640;
+/** The page's date of today, as the list heading carries it. */
+const today = (page: Page) => page.getByTestId('current-tab-name');
 
 const valuationRequests = (standIns: StandInControl, from: number) =>
   requestLog(standIns.raw.ctx)
@@ -38,10 +42,15 @@ test('lists the stored funds and refreshes their valuations once when signed out
   await page.goto(`${standIns.addresses.app}/`);
   await expect(page.getByTestId('current-tab-name')).toHaveText('全部');
   await expect(rows(page)).toHaveCount(CODES.length);
-  await expect(page.getByTestId('fund-code')).toHaveText(CODES);
-  await expect(rows(page).first().getByTestId('fund-estimate')).toHaveText(/估算涨幅 [+-]?\d+\.\d{2}%/);
-  await expect(rows(page).first().getByTestId('fund-holding')).toHaveText(/^¥[\d,]+\.\d{2}$/);
-  await expect(rows(page).nth(1).getByTestId('fund-holding')).toHaveText('未设置');
+  await expect.poll(() => listedCodes(page)).toEqual(CODES);
+  await expect(page.getByRole('columnheader').filter({ hasText: '估算涨幅' }).first()).toBeVisible();
+  await expect(rowCell(rows(page).first(), 'estimateChangePercent')).toHaveText(/^[+-]?\d+\.\d{2}%/);
+  const mobile = isMobile(page);
+  await expect(holdingOf(rows(page).first(), mobile)).toContainText(/¥[\d,]+\.\d{2}/);
+  // Without a holding the phone row shows the code where the amount goes.
+  const unheld = holdingOf(rows(page).nth(1), mobile);
+  await expect(unheld).toContainText(mobile ? `#${CODES[1]}` : '未设置');
+  await expect(unheld).not.toContainText('¥');
   await snap('home-start');
   // Give a second refresh time to show up if the page made one.
   await page.waitForTimeout(1500);
@@ -70,7 +79,7 @@ for (const [label, stored] of [
     await expect.poll(() => page.evaluate(() => localStorage.getItem('currentTab'))).toBe('g1');
     await page.reload();
     await expect(page.getByTestId('current-tab-name')).toHaveText('稳健');
-    await expect(page.getByTestId('fund-code')).toHaveText(CODES.slice(0, 2));
+    await expect.poll(() => listedCodes(page)).toEqual(CODES.slice(0, 2));
   });
 }
 
@@ -112,29 +121,27 @@ test('a page opened before midnight shows the new date after a foreground return
   await at(page, standIns, evening);
   await seed(page, standIns, portfolio());
   await page.goto(`${standIns.addresses.app}/`);
-  await expect(page.getByTestId('today')).toHaveText('2026-12-24');
+  await expect(today(page)).toHaveAttribute('data-today', '2026-12-24');
   await expect(rows(page)).toHaveCount(CODES.length);
   // The evening NAV of the 24th gives the held fund a profit of that day.
-  const evenProfit = rows(page).first().getByTestId('fund-today-profit');
+  const evenProfit = rowCell(rows(page).first(), 'todayProfit');
   await expect(evenProfit).toHaveText(/\d/);
   const eveningText = await evenProfit.textContent();
 
   await at(page, standIns, afterMidnight);
   await returnToForeground(page);
-  await expect(page.getByTestId('today')).toHaveText('2026-12-25');
+  await expect(today(page)).toHaveAttribute('data-today', '2026-12-25');
   await expect(rows(page)).toHaveCount(CODES.length);
-  const profit = rows(page).first().getByTestId('fund-today-profit');
+  const profit = rowCell(rows(page).first(), 'todayProfit');
 
   // A page opened fresh after midnight with the same data shows the same profit of today.
   const fresh = await browser.newPage({ viewport: page.viewportSize() ?? undefined });
   await fresh.clock.setFixedTime(new Date(afterMidnight));
   await seed(fresh, standIns, portfolio());
   await fresh.goto(`${standIns.addresses.app}/`);
-  await expect(fresh.getByTestId('today')).toHaveText('2026-12-25');
-  await expect(fresh.getByTestId('fund-row')).toHaveCount(CODES.length);
-  await expect(profit).toHaveText(
-    (await fresh.getByTestId('fund-row').first().getByTestId('fund-today-profit').textContent()) ?? '',
-  );
+  await expect(today(fresh)).toHaveAttribute('data-today', '2026-12-25');
+  await expect(rows(fresh)).toHaveCount(CODES.length);
+  await expect(profit).toHaveText((await rowCell(rows(fresh).first(), 'todayProfit').textContent()) ?? '');
   await fresh.close();
   await expect(profit).not.toHaveText(eveningText ?? '');
   await snap('home-after-midnight');

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { listRows } from './listRows';
 import { MORNING, at, equityFunds, seed } from './homeFixtures';
 import { dragOnto, openPanels, panelHarness } from './settingsPanels';
 
@@ -136,7 +137,7 @@ test('on the home page the 排序 button opens the panel from the dialog host an
     funds: funds.map((f) => ({ code: f.code, name: f.name, dataSource: 1, confirmDays: 1 })),
   });
   await page.goto(`${standIns.addresses.app}/`);
-  await expect(page.getByTestId('fund-row').first()).toBeVisible();
+  await expect(listRows(page).first()).toBeVisible();
   const group = page.getByTestId('sort-group');
   await group.getByText('排序', { exact: true }).click();
   await expect(panel(page)).toBeVisible();

@@ -50,3 +50,8 @@ export { ColumnSettingsDrawer, type ColumnSettingsDrawerProps } from './settings
 export { SortRuleSettingsModal, type SortRuleSettingsModalProps } from './settings/SortRuleSettingsModal';
 export * from './summary';
 export * from './listArea';
+export {
+  MobileFundTable,
+  type MobileFundTableProps,
+  type MobileTablePagination,
+} from './mobile/MobileFundTable';

@@ -3,7 +3,7 @@ import { memo, useCallback, useMemo, useRef, useState, type CSSProperties } from
 import { DndContext } from '@dnd-kit/core';
 import { SortableContext, verticalListSortingStrategy } from '@dnd-kit/sortable';
 import { useTable, type PaginationState, type Updater } from '@tanstack/react-table';
-import type { SortRule } from '@/core/types';
+import type { GroupRecord, SortRule } from '@/core/types';
 import { ConfirmModal } from '../../ui/confirmModal';
 import { ResetIcon } from '../../ui/icons';
 import { TablePaginationBar } from '../../ui/paginationBar';
@@ -13,6 +13,7 @@ import { placeColumns, columnStyleVariables, totalWidth } from './columnStyles';
 import { FixedHeader } from './FixedHeader';
 import { FundCardDialog } from './FundCardDialog';
 import { MemoizedTableRow } from './MemoizedTableRow';
+import { PcColumnSettings } from './PcColumnSettings';
 import type { PcFundTableProps } from './pcFundTableProps';
 import { buildColumnDefs, pcTableFeatures, placedFromTable } from './pcFundTableKit';
 import { rowSectorKey, rowSectorQuote } from '../sectors/relatedSectors';
@@ -33,12 +34,14 @@ import { useScrollSync } from './useScrollSync';
 
 const EMPTY_ROWS: FundTableRow[] = [];
 const EMPTY_SET: ReadonlySet<string> = new Set();
+const EMPTY_GROUPS: GroupRecord[] = [];
 const EMPTY_RULES: SortRule[] = [];
 const DEFAULT_PAGINATION: PaginationState = { pageIndex: 0, pageSize: 20 };
 
 function PcFundTableView({
   data = EMPTY_ROWS,
   currentTab,
+  groups = EMPTY_GROUPS,
   favorites = EMPTY_SET,
   sortBy = 'default',
   sortOrder = 'desc',
@@ -75,6 +78,7 @@ function PcFundTableView({
   );
   const [liveWidths, setLiveWidths] = useLiveColumnWidths(layout.widths, saveWidths);
   const [confirmReset, setConfirmReset] = useState(false);
+  const [settingsOpen, setSettingsOpen] = useState(false);
   const [cardRow, setCardRow] = useState<FundTableRow | null>(null);
   const [, setMoveOpen] = useState(false);
   const batch = useBatchEdit(data, currentTab);
@@ -226,7 +230,7 @@ function PcFundTableView({
       onRemoveFunds={onRemoveFunds}
       hasMoveHandler={!!onMoveFunds}
       openMoveDialog={() => setMoveOpen(true)}
-      onOpenSettings={() => {}}
+      onOpenSettings={() => setSettingsOpen(true)}
     />
   );
   const pageCount = Math.max(1, Math.ceil(data.length / Math.max(1, pagination.pageSize)));
@@ -334,6 +338,13 @@ function PcFundTableView({
           />
         ) : null}
         <FundCardDialog open={!!cardRow && hasCard} onClose={() => setCardRow(null)} />
+        <PcColumnSettings
+          open={settingsOpen}
+          onClose={() => setSettingsOpen(false)}
+          layout={layout}
+          currentTab={currentTab}
+          groups={groups}
+        />
       </div>
     </FundTableEditContext.Provider>
   );

@@ -1,5 +1,5 @@
 // The home tab's summary and list: the empty state, the summary cards, the no-match block and the fund list area.
-import { useCallback, useMemo, useTransition } from 'react';
+import { lazy, useCallback, useMemo, useTransition } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 import { useFundStore } from '../../core/fundStore';
 import { useLayoutPrefsStore } from '../../core/layoutPrefsStore';
@@ -13,7 +13,7 @@ import {
   summaryStickyTop,
 } from '../../fundlist';
 import { tabTitle } from '../layout/model';
-import { InterimFundTable } from './HomeInterimView';
+import { HomeMobileTable } from './HomeTables';
 import type { HomePageState } from './useHomePageState';
 
 export interface HomeListContentProps {
@@ -22,10 +22,8 @@ export interface HomeListContentProps {
   filterBarHeight: number;
 }
 
-// The tables the list area mounts: the phone table and the desktop table (a lazy component) take
-// these places when they land; until then both show the interim rows.
-const MOBILE_TABLE = InterimFundTable;
-const DESKTOP_TABLE = InterimFundTable;
+// The desktop table loads on first use, behind the list area's placeholder.
+const DESKTOP_TABLE = lazy(() => import('./HomeDesktopTable'));
 
 const openAddToGroup = () => useUiStore.setState({ addFundToGroupOpen: true });
 
@@ -49,8 +47,11 @@ export function HomeListContent({ state, navbarHeight, filterBarHeight }: HomeLi
   const { loading, empty, noMatch } = rows.listStates;
   // Row and list-edit handlers join as their features land; until then the tables get none.
   const handlers = useMemo(
-    () => ({ onCustomSettingsChange: state.triggerCustomSettingsSync }),
-    [state.triggerCustomSettingsSync],
+    () => ({
+      onCustomSettingsChange: state.triggerCustomSettingsSync,
+      onBandSignalVisibilityChange: state.onBandSignalVisibilityChange,
+    }),
+    [state.triggerCustomSettingsSync, state.onBandSignalVisibilityChange],
   );
   const onSummaryTab = currentTab === PORTFOLIO_TAB_ID;
   const summaryProps = {
@@ -61,7 +62,7 @@ export function HomeListContent({ state, navbarHeight, filterBarHeight }: HomeLi
   };
 
   const heading = (
-    <h2 data-testid="current-tab-name" className="sr-only">
+    <h2 data-testid="current-tab-name" data-today={state.today} className="sr-only">
       {tabTitle(currentTab, store.groups)}
     </h2>
   );
@@ -146,7 +147,7 @@ export function HomeListContent({ state, navbarHeight, filterBarHeight }: HomeLi
             theme={state.themeController.theme}
             onVisibleFundCodesChange={state.setVisibleCodes}
             handlers={handlers}
-            mobileTable={MOBILE_TABLE}
+            mobileTable={HomeMobileTable}
             desktopTable={DESKTOP_TABLE}
           />
         ))}
