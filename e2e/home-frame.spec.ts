@@ -21,7 +21,7 @@ async function open(page: Page, standIns: StandInControl): Promise<void> {
   await seed(page, standIns, portfolio());
   await page.goto(`${standIns.addresses.app}/`);
   // The first page of the default size.
-  await expectPageRows(page, 20);
+  await expectPageRows(page, FUNDS.length);
   // The first refresh settles the rows' heights.
   await expect(rowCell(listRows(page).last(), 'estimateChangePercent')).toHaveText(/\d%/);
   await expect(page.getByTestId('navbar-loading')).toHaveCount(0);

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, type StandInControl } from './fixtures';
 import { MORNING, at, equityFunds, seed } from './homeFixtures';
 import { listFunds } from '../server/market/index';
+import { listRows } from './listRows';
 
 const WATCHED = equityFunds(5);
 const watchedCodes = new Set(WATCHED.map((f) => f.code));
@@ -28,7 +29,7 @@ const DATA_HOSTS = [
 const isMobile = (page: Page) => (page.viewportSize()?.width ?? 0) <= 640;
 const field = (page: Page) => page.getByRole('textbox', { name: '搜索基金名称或代码' });
 const hits = (page: Page) => page.getByTestId('search-hit');
-const rows = (page: Page) => page.getByTestId('fund-row');
+const rows = listRows;
 
 async function open(page: Page, standIns: StandInControl): Promise<void> {
   await at(page, standIns, MORNING);
