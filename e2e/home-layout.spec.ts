@@ -139,17 +139,20 @@ test('on phones the page bar scrolls clear of the fixed bottom navigation', asyn
   });
   await page.goto(`${standIns.addresses.app}/`);
   await expect(listRows(page)).toHaveCount(20);
-  await page.mouse.wheel(0, 20000);
   const pageSize = page.getByText('每页', { exact: true });
-  await expect(pageSize).toBeInViewport();
   const nav = page.getByRole('navigation', { name: '主导航' });
+  const navBox = await nav.boundingBox();
+  expect(navBox).not.toBeNull();
+  // Whatever the scroll position, the room below the page bar is at least the navigation's height, so
+  // the bar never ends under it (the navigation itself hides while scrolling down).
   await expect
-    .poll(async () => {
-      const bar = await pageSize.boundingBox();
-      const dock = await nav.boundingBox();
-      return bar && dock ? dock.y - (bar.y + bar.height) : -1;
-    })
-    .toBeGreaterThan(0);
+    .poll(() =>
+      pageSize.evaluate((el) => {
+        const bottom = el.getBoundingClientRect().bottom + window.scrollY;
+        return document.documentElement.scrollHeight - bottom;
+      }),
+    )
+    .toBeGreaterThan(navBox!.height);
 });
 
 test('on desktop the table settings button opens the column drawer with the band strategy under 波段信号', async ({

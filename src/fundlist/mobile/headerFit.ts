@@ -3,7 +3,7 @@ import { fittedHeaderSize, HEADER_FONT_PX } from './model/tableGeometry';
 
 type Report = (size: number) => void;
 
-interface TitleEntry {
+export interface TitleEntry {
   title: HTMLElement;
   cell: HTMLElement;
   report: Report;
@@ -26,16 +26,24 @@ export function fitHeaderFontSize(title: HTMLElement, cell: HTMLElement): number
   return fittedHeaderSize(needed, others, inner);
 }
 
+/** Measures the titles at the full size, then puts back their own inline size (the shared size variable). */
+export function measureTitles(found: readonly TitleEntry[]): void {
+  const own = found.map(({ title }) => title.style.fontSize);
+  for (const { title } of found) title.style.fontSize = `${HEADER_FONT_PX}px`;
+  const sizes = found.map(({ title, cell }) => fitHeaderFontSize(title, cell));
+  found.forEach(({ title }, i) => {
+    title.style.fontSize = own[i];
+  });
+  found.forEach(({ report }, i) => report(sizes[i]));
+}
+
 function measure(entries: ResizeObserverEntry[]): void {
   const found: TitleEntry[] = [];
   for (const e of entries) {
     const entry = registry.get(e.target);
     if (entry && !found.includes(entry)) found.push(entry);
   }
-  for (const { title } of found) title.style.fontSize = `${HEADER_FONT_PX}px`;
-  const sizes = found.map(({ title, cell }) => fitHeaderFontSize(title, cell));
-  for (const { title } of found) title.style.removeProperty('font-size');
-  found.forEach(({ report }, i) => report(sizes[i]));
+  measureTitles(found);
 }
 
 /** Watches a header cell; the observer reports it at once and on every resize. Returns the unregister. */
