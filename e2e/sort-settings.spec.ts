@@ -34,9 +34,10 @@ test.describe('sort rule settings', () => {
     await expect(rule(page, 'yield').getByTestId('rule-alias')).toHaveText('涨跌幅');
     const width = viewport!.width;
     if (width > 640) {
-      const box = (await panel(page).locator('> div').boundingBox())!;
-      await expect.poll(async () => (await panel(page).locator('> div').boundingBox())!.x).toBe(width - 420);
-      expect(box.width).toBe(420);
+      const box = async () => (await panel(page).locator('> div').boundingBox())!;
+      // Read once the slide-in has ended; sub-pixel layout may leave a few ten-thousandths.
+      await expect.poll(async () => Math.round((await box()).x)).toBe(width - 420);
+      expect(Math.round((await box()).width)).toBe(420);
     } else {
       const sheet = page.getByTestId('sort-settings-sheet');
       await expect
