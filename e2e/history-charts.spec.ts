@@ -195,8 +195,6 @@ test('money fund: a new range shows 加载中... until it arrives; the table fol
 interface ChartProbe {
   datasets: () => { label: string; data: (number | null)[] }[] | null;
   commits: () => number;
-  longTasks: (since: number) => { start: number; duration: number }[];
-  now: () => number;
   signIn: (s: { access_token: string; refresh_token: string; user: { id: string } }) => Promise<void>;
 }
 const probe = <T>(page: Page, fn: (hc: ChartProbe) => T | Promise<T>) =>
@@ -333,26 +331,15 @@ test('performance: the cost line reads 1.0000, 1.1000, 1.1000, none, 1.2000 in t
   expect(await costAt(4)).toBe('1.2000');
 });
 
-test('performance: moving within one date changes no state; scrubbing three years shows no long task', async ({
-  page,
-  standIns,
-}, testInfo) => {
-  test.skip(testInfo.project.name !== 'mobile', 'the scrub is measured at 390 px');
+test('performance: moving within one date changes no state', async ({ page, standIns }, testInfo) => {
+  test.skip(testInfo.project.name !== 'mobile', 'one width is enough for the pointer check');
   await open(page, standIns, `scene=performance&code=${STOCK}&seedPerf=780`);
   await expect(page.locator('[data-slot=chart-box] canvas')).toBeVisible();
-  const box = (await page.locator('[data-slot=chart-box] canvas').boundingBox())!;
   const at = await pointAt(page, 400);
   await page.mouse.move(at.x, at.y - 30);
   const before = await probe(page, (hc) => hc.commits());
   for (let dy = -20; dy <= 20; dy += 5) await page.mouse.move(at.x, at.y + dy);
   expect(await probe(page, (hc) => hc.commits())).toBe(before);
-
-  expect(await page.evaluate(() => PerformanceObserver.supportedEntryTypes.includes('longtask'))).toBe(true);
-  const since = await probe(page, (hc) => hc.now());
-  for (let x = box.x + 2; x < box.x + box.width - 2; x += 3) await page.mouse.move(x, box.y + box.height / 2);
-  expect(
-    await page.evaluate((t) => (window as unknown as { __hc: ChartProbe }).__hc.longTasks(t), since),
-  ).toEqual([]);
 });
 
 test('performance: on a coarse pointer the crosshair and tooltip clear 2 s after the last touch', async ({

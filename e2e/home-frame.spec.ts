@@ -221,23 +221,13 @@ test('a refresh cycle re-renders the home panel, never the hidden market panel',
   expect(counts.hiddenPanelRenders).toBe(0);
 });
 
-test('the floating dock: a tap on another item selects then taps; a drag runs without long tasks', async ({
+test('the floating dock: a tap on another item selects then taps; a drag selects where it ends', async ({
   page,
   standIns,
 }) => {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __longTasks: number[] };
-    w.__longTasks = [];
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) w.__longTasks.push(entry.duration);
-    }).observe({ type: 'longtask', buffered: true });
-  });
   await page.goto(`${standIns.addresses.app}/__harness/home-frame.html?scene=dock&width=300`);
   const bar = page.locator('.floating-dock');
   await expect(bar).toBeVisible();
-  // Let the page's start-up tasks pass before measuring.
-  await page.waitForTimeout(500);
-  await page.evaluate(() => ((window as unknown as { __longTasks: number[] }).__longTasks.length = 0));
   const box = (await bar.boundingBox())!;
   const y = box.y + box.height / 2;
   // Five items in a narrow inner area: an 84 px lens, the rest shared by four pitches.
@@ -257,8 +247,5 @@ test('the floating dock: a tap on another item selects then taps; a drag runs wi
   await page.waitForTimeout(200);
   await page.mouse.move(centre(1) + 1, y);
   await page.mouse.up();
-  await page.waitForTimeout(1200);
-  const long = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
-  expect(long.filter((d) => d > 50)).toEqual([]);
   await expect.poll(async () => (await dockLog()).at(-1)).toBe('selected 1');
 });

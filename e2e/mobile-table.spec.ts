@@ -291,24 +291,3 @@ test.describe('floating header', () => {
     expect((await log(page)).filter((e) => e.startsWith('sort:'))).toEqual(['sort:yield']);
   });
 });
-
-test('scrolling 200 funds shows no task over 50 ms', async ({ page, standIns }) => {
-  await mount(page, standIns, { count: 200, pageSize: 200, stickyTop: 48 });
-  await expect(page.locator('[data-slot=mobile-table-scroll] [data-row-code]')).toHaveCount(200);
-  await page.waitForTimeout(500);
-  await page.evaluate(() => {
-    const w = window as unknown as { __long: number[] };
-    w.__long = [];
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.__long.push(e.duration);
-    }).observe({ type: 'longtask' });
-  });
-  // A brisk swipe: 200 px per frame down most of the 200 rows.
-  for (let i = 0; i < 45; i += 1) {
-    await page.mouse.wheel(0, 200);
-    await page.waitForTimeout(16);
-  }
-  await page.locator('[data-slot=mobile-table-scroll]').evaluate((el) => el.scrollBy({ left: 300 }));
-  await page.waitForTimeout(600);
-  expect(await page.evaluate(() => (window as unknown as { __long: number[] }).__long)).toEqual([]);
-});

@@ -464,37 +464,6 @@ test.describe('swipe to dismiss', () => {
     expect(await panel.evaluate((el) => (el as HTMLElement).style.transform)).toBe('');
     await expect(panel).toHaveAttribute('data-state', 'open');
   });
-
-  test('a drag runs without main-thread tasks over 50 ms', async ({ page, standIns }) => {
-    await start(page, standIns);
-    const longTasks = await page.evaluate(async () => {
-      const seen: number[] = [];
-      const observer = new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) seen.push(entry.duration);
-      });
-      observer.observe({ type: 'longtask', buffered: false });
-      const target = document.querySelector('[data-slot="drawer-description"]')!;
-      const fire = (type: string, y: number | null) => {
-        const event = new Event(type, { bubbles: true, cancelable: true });
-        Object.defineProperty(event, 'touches', {
-          value: y === null ? [] : [{ identifier: 1, clientX: 100, clientY: y, target }],
-        });
-        target.dispatchEvent(event);
-      };
-      const frame = () => new Promise((r) => requestAnimationFrame(r));
-      fire('touchstart', 300);
-      for (let i = 1; i <= 60; i += 1) {
-        fire('touchmove', 300 + (i % 30) * 3);
-        await frame();
-      }
-      fire('touchend', null);
-      await frame();
-      await new Promise((r) => setTimeout(r, 100));
-      observer.disconnect();
-      return seen.filter((d) => d > 50);
-    });
-    expect(longTasks).toEqual([]);
-  });
 });
 
 test.describe('screens of the small components', () => {

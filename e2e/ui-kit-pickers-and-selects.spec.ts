@@ -54,12 +54,11 @@ test.describe('wheel sheet', () => {
       wheel.style.scrollSnapType = 'none';
       wheel.scrollTop = row.offsetTop - (wheel.clientHeight - row.offsetHeight) / 2 + 10;
       await new Promise((r) => requestAnimationFrame(r));
-      const started = performance.now();
       document.querySelector<HTMLElement>('[aria-label="确认"]')!.click();
-      return performance.now() - started;
+      // Read in the same task as the click: the choice must not wait for the scroll to settle.
+      return [...(window as unknown as { __kit: Kit }).__kit.log];
     });
-    expect(committed).toBeLessThan(80);
-    expect(await log(page)).toEqual(['group:g10']);
+    expect(committed).toEqual(['group:g10']);
   });
 
   test('a real touch flick then an immediate confirm commits the row then in the middle', async ({

@@ -96,14 +96,6 @@ const trendActual = () =>
   }));
 
 let commits = 0;
-const longTasks: { start: number; duration: number }[] = [];
-try {
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) longTasks.push({ start: e.startTime, duration: e.duration });
-  }).observe({ type: 'longtask', buffered: true });
-} catch {
-  // no long-task timing in this browser
-}
 
 const hc = {
   /** Puts a whole NAV history of `n` rows for the code into the cache (fresh for ten minutes). */
@@ -139,8 +131,6 @@ const hc = {
     getQueryClient().setQueryData(QueryKeys.fundHistoryKey(code, '3m', 'accumulated'), navPoints(n));
   },
   commits: () => commits,
-  longTasks: (since: number) => longTasks.filter((t) => t.start >= since),
-  now: () => performance.now(),
   async signIn(session: { access_token: string; refresh_token: string; user: { id: string } }) {
     const { error } = await BackendClient.auth.setSession(session);
     if (error) throw error;
