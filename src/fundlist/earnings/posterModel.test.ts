@@ -104,5 +104,6 @@ describe('poster record, file name and description', () => {
     [year({ masked: true }), 'Quorvel2026年收益海报：收益金额 *** 元，收益率 ***，官网 site.test'],
   ])('describes the poster for screen readers', (record, text) => {
     expect(posterDescription(record, 'site.test')).toBe(text);
+    expect(posterDescription(record, '')).toBe(text.replace('，官网 site.test', ''));
   });
 });

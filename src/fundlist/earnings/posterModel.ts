@@ -101,7 +101,7 @@ export function posterDataDateText(date: string): string {
   return `数据截止：${y}年${m}月${d}日`;
 }
 
-/** What the preview image says to screen readers. */
+/** What the preview image says to screen readers; without a configured address the website part is left out. */
 export function posterDescription(record: EarningsPosterState, siteAddress: string): string {
   const percentile = posterPercentileText(record);
   return [
@@ -110,6 +110,6 @@ export function posterDescription(record: EarningsPosterState, siteAddress: stri
     ' 元，收益率 ',
     formatPosterValue(record.rate, record.masked, true),
     percentile ? `，本年收益率超过了 ${percentile} 的Quorvel用户` : '',
-    `，官网 ${siteAddress}`,
+    siteAddress ? `，官网 ${siteAddress}` : '',
   ].join('');
 }
