@@ -55,3 +55,14 @@ export {
   type MobileFundTableProps,
   type MobileTablePagination,
 } from './mobile/MobileFundTable';
+export { EarningsPosterDialogLazy, setEarningsPosterOpen } from './earnings/posterSlot';
+export type { EarningsPosterDialogProps } from './earnings/EarningsPosterDialog';
+export {
+  formatPosterValue,
+  pickPosterSlogan,
+  posterPercentileText,
+  posterValueColor,
+  readPosterState,
+  type EarningsPosterState,
+  type PosterPeriod,
+} from './earnings/posterModel';
