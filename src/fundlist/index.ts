@@ -55,3 +55,4 @@ export {
   type MobileFundTableProps,
   type MobileTablePagination,
 } from './mobile/MobileFundTable';
+export { PortfolioEarningsSlot, preloadPortfolioEarnings, type PortfolioEarningsSlotProps } from './earnings';

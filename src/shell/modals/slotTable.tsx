@@ -1,7 +1,7 @@
 // The dialog layer as data: one row per slot in render order, with its mount mode, condition, identity key and view.
 import type { ReactNode } from 'react';
 import { useUiStore, type UiStoreState } from '../../core/uiStore';
-import { SortRuleSettingsModal } from '../../fundlist';
+import { PortfolioEarningsSlot, SortRuleSettingsModal } from '../../fundlist';
 import { ConfirmModal } from '../../ui/confirmModal';
 import { LogoutOverlay } from '../../ui/logoutOverlay';
 import { MobileSelectHost } from '../../ui/mobileSelectSheet';
@@ -152,7 +152,20 @@ const rows: Array<Omit<SlotRow, 'order'>> = [
     identity: (c) => String(c.state.feedbackNonce),
     render: null,
   },
-  { name: 'portfolioEarningsOpen', mode: 'A', isOpen: () => true, render: null },
+  {
+    name: 'portfolioEarningsOpen',
+    mode: 'A',
+    isOpen: () => true,
+    render: (c) => (
+      <PortfolioEarningsSlot
+        series={
+          Array.isArray(c.callbacks.portfolioDailySeries) ? c.callbacks.portfolioDailySeries : undefined
+        }
+        masked={Boolean(c.callbacks.maskAmounts)}
+        onGoHome={() => write({ portfolioEarningsOpen: false })}
+      />
+    ),
+  },
   { name: 'earningsPoster', mode: 'M', isOpen: opened('earningsPoster'), render: null },
   { name: 'weChatOpen', mode: 'P', isOpen: flag('weChatOpen'), render: null },
   { name: 'tutorialDrawerOpen', mode: 'P', isOpen: flag('tutorialDrawerOpen'), render: null },

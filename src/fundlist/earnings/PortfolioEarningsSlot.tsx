@@ -1,0 +1,24 @@
+/** The earnings screen's place in the dialog layer: nothing until first opened, then the lazily loaded screen stays mounted. */
+import { useState } from 'react';
+import { useUiStore } from '../../core/uiStore';
+import { createLazyComponent } from '../../ui/lazy';
+import type { PortfolioEarningsScreenProps } from './PortfolioEarningsScreen';
+
+const LazyPortfolioEarningsScreen = createLazyComponent<PortfolioEarningsScreenProps>(
+  () => import('./PortfolioEarningsScreen'),
+);
+
+const setOpen = (open: boolean) => useUiStore.setState({ portfolioEarningsOpen: open });
+
+export type PortfolioEarningsSlotProps = Omit<PortfolioEarningsScreenProps, 'open' | 'onOpenChange'>;
+
+export function PortfolioEarningsSlot(props: PortfolioEarningsSlotProps) {
+  const open = useUiStore((s) => s.portfolioEarningsOpen);
+  const [requested, setRequested] = useState(open);
+  if (open && !requested) setRequested(true);
+  if (!requested) return null;
+  return <LazyPortfolioEarningsScreen {...props} open={open} onOpenChange={setOpen} />;
+}
+
+/** The screen's module, for idle preloading. */
+export const preloadPortfolioEarnings = LazyPortfolioEarningsScreen.preload;
