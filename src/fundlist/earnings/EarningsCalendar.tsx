@@ -1,6 +1,6 @@
 /** The day view's month: a Monday-first grid of day cells without the picker's own caption or navigation. */
 import { useMemo } from 'react';
-import { DayPicker, type DayButtonProps } from 'react-day-picker';
+import { DayPicker, type DayProps } from 'react-day-picker';
 import { zhCN } from 'date-fns/locale';
 import { fromLocalDate, toLocalDate, WEEKDAY_LABELS } from '../../core/dates';
 import { EarningsDayCell } from './EarningsDayCell';
@@ -28,7 +28,6 @@ const CLASS_NAMES = {
   weekday: 'pb-1 text-center text-xs font-medium text-muted-foreground',
   week: '',
   day: 'p-0 align-top',
-  day_button: 'w-full',
 };
 
 const formatters = { formatWeekdayName: (d: Date) => WEEKDAY_LABELS[d.getDay()] };
@@ -46,19 +45,22 @@ export function EarningsCalendar({
   const components = useMemo(
     () => ({
       MonthCaption: () => <></>,
-      DayButton: ({ day }: DayButtonProps) => {
+      Day: ({ day, modifiers, ...cellProps }: DayProps) => {
+        if (modifiers.hidden) return <td {...cellProps} />;
         const date = fromLocalDate(day.date);
         const entry = days[date];
         return (
-          <EarningsDayCell
-            date={date}
-            today={today}
-            value={metric === 'rate' ? entry?.rate : entry?.amount}
-            metric={metric}
-            masked={masked}
-            isMobile={isMobile}
-            onOpen={onOpenDay}
-          />
+          <td {...cellProps}>
+            <EarningsDayCell
+              date={date}
+              today={today}
+              value={metric === 'rate' ? entry?.rate : entry?.amount}
+              metric={metric}
+              masked={masked}
+              isMobile={isMobile}
+              onOpen={onOpenDay}
+            />
+          </td>
         );
       },
     }),

@@ -1,4 +1,5 @@
 /** The earnings screen's content: the period row, the view tabs, the total row, the swipeable calendar card or the empty state, and the year-to-date card. */
+import { useRef } from 'react';
 import { motion } from 'motion/react';
 import { prefersReducedMotion } from '../../core/platform';
 import { AutoFitText } from '../../ui/autoFitText';
@@ -176,6 +177,8 @@ function CalendarCard({ model, masked, isMobile }: BodyProps) {
       <EarningsYearList years={model.yearTotals} masked={masked} />
     );
   const draggable = view !== 'year' && !prefersReducedMotion();
+  // A drag that ends over a day does not open it.
+  const dragged = useRef(false);
   return (
     <motion.div
       data-testid="earnings-calendar-card"
@@ -185,6 +188,15 @@ function CalendarCard({ model, masked, isMobile }: BodyProps) {
       dragMomentum={false}
       dragSnapToOrigin
       dragConstraints={{ left: 0, right: 0 }}
+      onPointerDownCapture={() => {
+        dragged.current = false;
+      }}
+      onDragStart={() => {
+        dragged.current = true;
+      }}
+      onClickCapture={(event) => {
+        if (dragged.current) event.stopPropagation();
+      }}
       onDragEnd={(_event, info) => {
         const step = swipeStep(info.offset.x);
         if (step) model.go(step);
