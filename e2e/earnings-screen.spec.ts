@@ -256,3 +256,43 @@ test('year to date signed out: the one-line rate and no call', async ({ page, st
   await page.waitForTimeout(300);
   expect(calls).toEqual([]);
 });
+
+test('year to date against the stand-in procedure: the share of other users below', async ({
+  page,
+  standIns,
+}) => {
+  await at(page, standIns, MORNING);
+  const others: number[] = [-50, -40, 1000, 2000];
+  await standIns.raw.db.exec('delete from public.user_configs');
+  for (const [i, rate] of others.entries()) {
+    const other = await createTestUser(standIns.raw.ctx, {
+      email: `earn-other-${i}-${Date.now()}@example.test`,
+    });
+    await standIns.raw.db.query('insert into public.user_configs (user_id, ytd_rate) values ($1, $2)', [
+      other.user.id,
+      rate,
+    ]);
+  }
+  await openHome(page, standIns, await signedInSeed(standIns));
+  await openScreen(page);
+  const card = screen(page).getByTestId('earnings-ytd-card');
+  await expect(card.getByTestId('ytd-percentile')).toHaveText('50%');
+  await expect(card).toContainText('高于你 50%');
+});
+
+test('the share chooser opens the poster after the popover has closed', async ({ page, standIns, snap }) => {
+  await openHome(page, standIns);
+  await openScreen(page);
+  await screen(page).getByRole('button', { name: '分享' }).click();
+  const menu = page.getByTestId('earnings-share-menu');
+  await expect(menu).toContainText('海报将包含对应的收益金额与收益率');
+  await expect(menu.getByRole('menuitem', { name: '分享本月收益' })).toContainText(/元 · [+-]\d/);
+  await menu.getByRole('menuitem', { name: '分享本月收益' }).click();
+  const poster = page.getByTestId('earnings-poster-dialog');
+  await expect(poster).toBeVisible();
+  await expect(menu).toHaveCount(0);
+  await expect(poster).toContainText('2026年12月收益');
+  await snap('earnings-poster-from-screen');
+  // The screen is still there under the poster.
+  await expect(screen(page)).toHaveCount(1);
+});

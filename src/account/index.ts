@@ -9,3 +9,4 @@ export {
   type ClosedAccountRefs,
 } from './accountStatus';
 export { confirmAndroidUpdateReady, type AndroidUpdateStatus } from './androidUpdate';
+export { shareFileOnIos, type ShareFileOutcome } from './shareFile';

@@ -45,6 +45,10 @@ export const SETTINGS = {
     env: 'NEXT_PUBLIC_SITE_URL',
     description: 'Product web site address (brand link, guides, mobile download)',
   },
+  posterSiteAddress: {
+    env: 'NEXT_PUBLIC_POSTER_SITE_ADDRESS',
+    description: 'Website address printed on the earnings poster (default: the product site address)',
+  },
   appTarget: {
     env: 'NEXT_PUBLIC_APP_TARGET',
     description: 'Native build target: "android", "ios" or empty for the web build',

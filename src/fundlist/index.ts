@@ -56,3 +56,14 @@ export {
   type MobileTablePagination,
 } from './mobile/MobileFundTable';
 export { PortfolioEarningsSlot, preloadPortfolioEarnings, type PortfolioEarningsSlotProps } from './earnings';
+export { EarningsPosterDialogLazy, setEarningsPosterOpen } from './earnings/posterSlot';
+export type { EarningsPosterDialogProps } from './earnings/EarningsPosterDialog';
+export {
+  formatPosterValue,
+  pickPosterSlogan,
+  posterPercentileText,
+  posterValueColor,
+  readPosterState,
+  type EarningsPosterState,
+  type PosterPeriod,
+} from './earnings/posterModel';

@@ -6,8 +6,7 @@ import { cn } from '../../ui/cn';
 import { CalendarIcon } from '../../ui/icons';
 import { useNativeOverlayControl } from '../../ui/nativeOverlay';
 import { formatEarningsValue } from '../earningsFormat';
-
-export type PosterPeriod = 'month' | 'year';
+import type { PosterPeriod } from './posterModel';
 
 export const SHARE_MENU_TITLE = '选择分享范围';
 export const SHARE_MENU_DESCRIPTION = '海报将包含对应的收益金额与收益率';

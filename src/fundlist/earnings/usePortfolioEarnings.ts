@@ -22,7 +22,7 @@ import {
   type EarningsView,
   type PeriodPosition,
 } from './model/earningsScreenModel';
-import type { PosterPeriod } from './EarningsShareMenu';
+import type { PosterPeriod } from './posterModel';
 import { useBreakdownNames } from './useBreakdownNames';
 import { useEarningsCloseGuard } from './useEarningsCloseGuard';
 import { useYtdPercentile } from './useYtdPercentile';

@@ -1,7 +1,13 @@
 // The dialog layer as data: one row per slot in render order, with its mount mode, condition, identity key and view.
 import type { ReactNode } from 'react';
 import { useUiStore, type UiStoreState } from '../../core/uiStore';
-import { PortfolioEarningsSlot, SortRuleSettingsModal } from '../../fundlist';
+import {
+  EarningsPosterDialogLazy,
+  PortfolioEarningsSlot,
+  readPosterState,
+  setEarningsPosterOpen,
+  SortRuleSettingsModal,
+} from '../../fundlist';
 import { ConfirmModal } from '../../ui/confirmModal';
 import { LogoutOverlay } from '../../ui/logoutOverlay';
 import { MobileSelectHost } from '../../ui/mobileSelectSheet';
@@ -166,7 +172,17 @@ const rows: Array<Omit<SlotRow, 'order'>> = [
       />
     ),
   },
-  { name: 'earningsPoster', mode: 'M', isOpen: opened('earningsPoster'), render: null },
+  {
+    name: 'earningsPoster',
+    mode: 'M',
+    isOpen: opened('earningsPoster'),
+    render: (c) => (
+      <EarningsPosterDialogLazy
+        poster={readPosterState(c.state.earningsPoster)}
+        onOpenChange={setEarningsPosterOpen}
+      />
+    ),
+  },
   { name: 'weChatOpen', mode: 'P', isOpen: flag('weChatOpen'), render: null },
   { name: 'tutorialDrawerOpen', mode: 'P', isOpen: flag('tutorialDrawerOpen'), render: null },
   { name: 'aboutDrawerOpen', mode: 'M', isOpen: flag('aboutDrawerOpen'), render: null },
