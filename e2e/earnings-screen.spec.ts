@@ -51,7 +51,7 @@ async function openHome(page: Page, standIns: StandInControl, extra: Record<stri
   await at(page, standIns, MORNING);
   await seed(page, standIns, { ...portfolio(), ...extra });
   await page.goto(`${standIns.addresses.app}/`);
-  await expect(page.getByTestId('portfolio-summary-card')).toBeVisible();
+  await expect(page.getByTestId('portfolio-summary-card')).toBeVisible({ timeout: 15_000 });
 }
 
 const screen = (page: Page) => page.getByTestId('portfolio-earnings');
@@ -61,7 +61,7 @@ const cell = (page: Page, date: string) =>
 async function openScreen(page: Page) {
   await page.getByTestId('summary-open-earnings').click();
   await expect(screen(page)).toBeVisible();
-  await expect(screen(page).getByTestId('earnings-calendar')).toBeVisible();
+  await expect(screen(page).getByTestId('earnings-calendar')).toBeVisible({ timeout: 10_000 });
 }
 
 /** A horizontal drag over the calendar card. */
@@ -80,8 +80,15 @@ test('day, month and year views page within their limits, by button and by swipe
   standIns,
   snap,
 }, testInfo) => {
+  const chunks: string[] = [];
+  page.on('request', (r) => {
+    if (/\/assets\/PortfolioEarningsScreen-[\w-]+\.js$/.test(r.url())) chunks.push(r.url());
+  });
   await openHome(page, standIns);
+  // The screen's code loads with the first opening, not with the first screen.
+  expect(chunks).toEqual([]);
   await openScreen(page);
+  expect(chunks).toHaveLength(1);
   const box = (await screen(page).boundingBox())!;
   if (testInfo.project.name === 'desktop') expect(box.width).toBeLessThanOrEqual(650);
   else expect(Math.round(box.width)).toBe(390);

@@ -1,7 +1,5 @@
 // The component of the route "/": the page's state lives in its hook, the layout shows it inside the page shell.
-import { useMemo } from 'react';
 import { useFundStore } from '../core/fundStore';
-import { portfolioDailySeries } from '../lib/ledgerScope';
 import { useLayoutPrefsStore } from '../core/layoutPrefsStore';
 import { HomeListContent } from './home/HomeListContent';
 import { useHomePageState } from './home/useHomePageState';
@@ -18,13 +16,10 @@ export function HomePage() {
   const fixedNavPc = useLayoutPrefsStore((s) => s.fixedNavPc);
   const refreshMs = useFundStore((s) => s.refreshMs);
   const fundsLength = useFundStore((s) => s.funds.length);
-  const fundDailyEarnings = useFundStore((s) => s.fundDailyEarnings);
-  const dailySeries = useMemo(() => portfolioDailySeries(fundDailyEarnings), [fundDailyEarnings]);
   const { callbacks, callbacksRef } = useModalHostCallbacks({
     activeGroupId: state.activeGroupId,
     refreshAll: state.refreshAll,
     maskAmounts: state.maskAmounts,
-    portfolioDailySeries: dailySeries,
   });
   const { themeController: theme } = state;
   // The mobile navigation hides while the home tab scrolls down.

@@ -10,6 +10,7 @@ import {
   canGoForward,
   dayViewMonth,
   displayedMonthSummary,
+  entriesWhere,
   monthTitle,
   monthTotalsOf,
   nextBreakdownSort,
@@ -66,7 +67,13 @@ export function usePortfolioEarnings({ open, onOpenChange, series: given, masked
   // Breakdown rows and the names of funds outside the watch list.
   const fundDailyEarnings = useFundStore((s) => s.fundDailyEarnings);
   const funds = useFundStore((s) => s.funds);
-  const merged = useMemo(() => mergeDailyEarningsAcrossScopes(fundDailyEarnings), [fundDailyEarnings]);
+  const merged = useMemo(
+    () =>
+      selectedDay
+        ? mergeDailyEarningsAcrossScopes(entriesWhere(fundDailyEarnings, (date) => date === selectedDay))
+        : {},
+    [fundDailyEarnings, selectedDay],
+  );
   const watchNames = useMemo(() => {
     const names = new Map<string, string>();
     for (const f of Array.isArray(funds) ? funds : [])

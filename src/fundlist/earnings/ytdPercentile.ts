@@ -2,13 +2,21 @@
 import type { getBackendClient } from '../../core/backendClient';
 import { AppStorage } from '../../core/fundStore';
 import { computeYtdReturnRate, mergeDailyEarningsAcrossScopes, mergeGroupHoldings } from '../../lib/earnings';
-import { readPercentile } from './model/earningsScreenModel';
+import { toZoneDateString } from '../../core/dates';
+import { entriesWhere, readPercentile } from './model/earningsScreenModel';
 
 type RpcClient = Pick<Awaited<ReturnType<typeof getBackendClient>>, 'rpc'>;
 
 /** The chained year-to-date rate over every ledger, from the stored earnings and holdings. */
-export function portfolioYtdRate(fundDailyEarnings: unknown, today?: string): number | null {
-  const earnings = mergeDailyEarningsAcrossScopes(fundDailyEarnings);
+export function portfolioYtdRate(
+  fundDailyEarnings: unknown,
+  today: string = toZoneDateString(),
+): number | null {
+  // Earlier years never count; leaving them out before the merge spares copying them.
+  const yearStart = `${today.slice(0, 4)}-01-01`;
+  const earnings = mergeDailyEarningsAcrossScopes(
+    entriesWhere(fundDailyEarnings, (date) => date >= yearStart),
+  );
   const holdings = mergeGroupHoldings(
     AppStorage.getItem<unknown>('holdings', {}),
     AppStorage.getItem<unknown>('groupHoldings', {}),

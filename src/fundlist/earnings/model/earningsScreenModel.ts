@@ -132,6 +132,28 @@ export function swipeStep(offsetX: number): -1 | 0 | 1 {
 
 // ---- breakdown ----
 
+/**
+ * The stored earnings (scope -> code -> entries) with only the entries whose date passes `keep`. Merging this
+ * gives the same days as merging everything and picking them, without copying three years of entries.
+ */
+export function entriesWhere(
+  scoped: unknown,
+  keep: (date: string) => boolean,
+): Record<string, Record<string, unknown[]>> {
+  const out: Record<string, Record<string, unknown[]>> = {};
+  if (!isPlainRecord(scoped)) return out;
+  for (const [scope, byCode] of Object.entries(scoped)) {
+    if (!isPlainRecord(byCode)) continue;
+    const kept: Record<string, unknown[]> = {};
+    for (const [code, list] of Object.entries(byCode)) {
+      if (Array.isArray(list))
+        kept[code] = list.filter((e) => isPlainRecord(e) && typeof e.date === 'string' && keep(e.date));
+    }
+    out[scope] = kept;
+  }
+  return out;
+}
+
 /** One row per fund with a finite record on `date`, largest earnings first. */
 export function buildBreakdownRows(
   merged: Record<string, readonly DailyEarningsEntry[]>,
