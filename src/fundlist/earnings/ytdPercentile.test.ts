@@ -24,10 +24,15 @@ describe('portfolioYtdRate', () => {
     AppStorage.setItem('holdings', JSON.stringify({ A: { share: 1000, cost: 1 } }));
     AppStorage.setItem('groupHoldings', JSON.stringify({ g1: { A: { share: 1000, cost: 1 } } }));
     const earnings = {
-      all: { A: [{ date: '2026-03-02', earnings: 10, rate: null, baseCostAmount: 1000 }] },
+      all: {
+        A: [
+          { date: '2025-12-31', earnings: 500, rate: null, baseCostAmount: 1000 },
+          { date: '2026-03-02', earnings: 10, rate: null, baseCostAmount: 1000 },
+        ],
+      },
       g1: { A: [{ date: '2026-03-03', earnings: 20, rate: null, baseCostAmount: null }] },
     };
-    // Day 1 on its own base (1%), day 2 on the merged 2000 of cost (1%).
+    // Last year's day never counts; day 1 on its own base (1%), day 2 on the merged 2000 of cost (1%).
     expect(portfolioYtdRate(earnings, '2026-06-01')).toBe(2.01);
   });
 });

@@ -3,6 +3,7 @@ import {
   buildDayMap,
   canGoForward,
   displayedMonthSummary,
+  entriesWhere,
   monthTotalsOf,
   nextBreakdownSort,
   readPercentile,
@@ -14,6 +15,7 @@ import {
   ytdRateText,
   type EarningsBreakdownRow,
 } from './earningsScreenModel';
+import { mergeDailyEarningsAcrossScopes } from '../../../lib/earnings';
 
 const rec = (date: unknown, earnings: unknown, rate: unknown = null, baseCostAmount: unknown = null) => ({
   date,
@@ -92,6 +94,23 @@ describe('paging', () => {
     [-73, 1],
   ])('a drag of %d px steps %d', (dx, step) => {
     expect(swipeStep(dx)).toBe(step);
+  });
+});
+
+describe('entriesWhere', () => {
+  it('merging the kept entries gives the same day as merging everything', () => {
+    const scoped = {
+      all: { A: [rec('2026-12-21', 1, 1, 100), rec('2026-12-22', 30, 1.5, 2000)], B: 'broken' },
+      g1: { A: [rec('2026-12-22', 6, null, 500)], C: [rec('2026-12-20', 4)] },
+      bad: null,
+    };
+    const day = (merged: Record<string, { date: string }[]>) =>
+      Object.fromEntries(
+        Object.entries(merged).map(([code, list]) => [code, list.filter((e) => e.date === '2026-12-22')]),
+      );
+    expect(mergeDailyEarningsAcrossScopes(entriesWhere(scoped, (d) => d === '2026-12-22'))).toEqual(
+      day(mergeDailyEarningsAcrossScopes(scoped)),
+    );
   });
 });
 
