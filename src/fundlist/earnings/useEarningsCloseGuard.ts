@@ -1,5 +1,5 @@
 /** Keeps the earnings screen open while its breakdown or poster is in use and for 450 ms after either closes. */
-import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { now } from '../../core/clock';
 
 export const CLOSE_GUARD_MS = 450;
@@ -62,5 +62,5 @@ export function useEarningsCloseGuard(
     [holds],
   );
 
-  return { holds, extend, clear, onOutside };
+  return useMemo(() => ({ holds, extend, clear, onOutside }), [holds, extend, clear, onOutside]);
 }
