@@ -55,6 +55,7 @@ export {
   type MobileFundTableProps,
   type MobileTablePagination,
 } from './mobile/MobileFundTable';
+export { PortfolioEarningsSlot, preloadPortfolioEarnings, type PortfolioEarningsSlotProps } from './earnings';
 export { EarningsPosterDialogLazy, setEarningsPosterOpen } from './earnings/posterSlot';
 export type { EarningsPosterDialogProps } from './earnings/EarningsPosterDialog';
 export {

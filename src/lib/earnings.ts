@@ -196,3 +196,17 @@ export function compoundPeriodEarnings(
   }
   return { amount, rate: rated ? (factor - 1) * 100 : null };
 }
+
+/** Amount and compounded rate of one period of the earnings screen's day map. */
+export interface EarningsPeriodSummary {
+  amount: number;
+  rate: number | null;
+}
+
+/** The period summary of the earnings screen: amounts summed, daily rates compounded (null without any). */
+export function summarizeEarningsPeriod(
+  days: Record<string, EarningsDay> | null | undefined,
+  prefix: string,
+): EarningsPeriodSummary {
+  return compoundPeriodEarnings(days, prefix);
+}

@@ -19,6 +19,7 @@ export function HomePage() {
   const { callbacks, callbacksRef } = useModalHostCallbacks({
     activeGroupId: state.activeGroupId,
     refreshAll: state.refreshAll,
+    maskAmounts: state.maskAmounts,
   });
   const { themeController: theme } = state;
   // The mobile navigation hides while the home tab scrolls down.

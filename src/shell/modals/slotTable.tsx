@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { useUiStore, type UiStoreState } from '../../core/uiStore';
 import {
   EarningsPosterDialogLazy,
+  PortfolioEarningsSlot,
   readPosterState,
   setEarningsPosterOpen,
   SortRuleSettingsModal,
@@ -157,7 +158,20 @@ const rows: Array<Omit<SlotRow, 'order'>> = [
     identity: (c) => String(c.state.feedbackNonce),
     render: null,
   },
-  { name: 'portfolioEarningsOpen', mode: 'A', isOpen: () => true, render: null },
+  {
+    name: 'portfolioEarningsOpen',
+    mode: 'A',
+    isOpen: () => true,
+    render: (c) => (
+      <PortfolioEarningsSlot
+        series={
+          Array.isArray(c.callbacks.portfolioDailySeries) ? c.callbacks.portfolioDailySeries : undefined
+        }
+        masked={Boolean(c.callbacks.maskAmounts)}
+        onGoHome={() => write({ portfolioEarningsOpen: false })}
+      />
+    ),
+  },
   {
     name: 'earningsPoster',
     mode: 'M',

@@ -1,0 +1,111 @@
+import type { BenchCase } from './harness';
+import type { DailyEarningsEntry } from '../src/core/types';
+import {
+  computeYtdReturnRate,
+  mergeDailyEarningsAcrossScopes,
+  mergeGroupHoldings,
+  summarizeEarningsPeriod,
+} from '../src/lib/earnings';
+import { portfolioDailySeries } from '../src/lib/ledgerScope';
+import {
+  buildBreakdownRows,
+  buildDayMap,
+  displayedMonthSummary,
+  entriesWhere,
+  monthTotalsOf,
+  sortBreakdownRows,
+  yearTotalsOf,
+} from '../src/fundlist/earnings/model/earningsScreenModel';
+
+const TODAY = '2026-12-24';
+const DAYS = 3 * 365;
+const code = (i: number) => String(100000 + i);
+
+/** Every calendar day of the three years before today, as "YYYY-MM-DD". */
+const dates = Array.from({ length: DAYS }, (_, d) =>
+  new Date(Date.parse(`${TODAY}T00:00:00Z`) - (DAYS - d) * 86_400_000).toISOString().slice(0, 10),
+);
+
+/** `funds` funds with a daily entry each day, a fifth of them held in a group ledger as well. */
+function portfolio(funds: number) {
+  const all: Record<string, DailyEarningsEntry[]> = {};
+  const group: Record<string, DailyEarningsEntry[]> = {};
+  const holdings: Record<string, { share: number; cost: number }> = {};
+  const groupHoldings: Record<string, { share: number; cost: number }> = {};
+  for (let i = 0; i < funds; i += 1) {
+    holdings[code(i)] = { share: 1000 + i, cost: 1 + (i % 7) / 10 };
+    all[code(i)] = dates.map((date, d) => ({
+      date,
+      earnings: ((i * 31 + d * 17) % 41) - 20,
+      rate: null,
+      baseCostAmount: 1000 + i,
+    }));
+    if (i % 5 === 0) {
+      groupHoldings[code(i)] = { share: 500, cost: 1.1 };
+      group[code(i)] = dates.map((date, d) => ({
+        date,
+        earnings: (d % 9) - 4,
+        rate: null,
+        baseCostAmount: 500,
+      }));
+    }
+  }
+  return { earnings: { all, g1: group }, holdings, groupHoldings: { g1: groupHoldings } };
+}
+
+const names = (c: string) => `基金${c}`;
+
+export default [
+  {
+    name: 'earnings screen: series, day map, period totals (funds, 3 years daily)',
+    sizes: [100, 250, 500],
+    runs: 5,
+    prepare(n) {
+      const data = portfolio(n);
+      return {
+        run: () => {
+          const series = portfolioDailySeries(data.earnings);
+          const days = buildDayMap(series);
+          summarizeEarningsPeriod(days, TODAY.slice(0, 7));
+          summarizeEarningsPeriod(days, TODAY.slice(0, 4));
+          displayedMonthSummary(days, '2026-06');
+          monthTotalsOf(series, 2026);
+          yearTotalsOf(series);
+        },
+      };
+    },
+  },
+  {
+    name: 'earnings screen: one day breakdown, merged and sorted (funds, 3 years daily)',
+    sizes: [100, 250, 500],
+    runs: 5,
+    prepare(n) {
+      const data = portfolio(n);
+      return {
+        run: () => {
+          const merged = mergeDailyEarningsAcrossScopes(
+            entriesWhere(data.earnings, (d) => d === '2026-12-01'),
+          );
+          const rows = buildBreakdownRows(merged, '2026-12-01', names);
+          sortBreakdownRows(rows, { key: 'rate', order: 'asc' });
+        },
+      };
+    },
+  },
+  {
+    name: 'earnings screen: year-to-date rate over every ledger (funds, 3 years daily)',
+    sizes: [100, 250, 500],
+    runs: 5,
+    prepare(n) {
+      const data = portfolio(n);
+      return {
+        run: () =>
+          computeYtdReturnRate(
+            mergeDailyEarningsAcrossScopes(entriesWhere(data.earnings, (d) => d >= '2026-01-01')),
+            mergeGroupHoldings(data.holdings, data.groupHoldings),
+            TODAY,
+          ),
+      };
+    },
+  },
+] satisfies BenchCase[];

@@ -1,0 +1,6 @@
+/** The earnings screen's public surface: its slot in the dialog layer (the screen itself loads on first use). */
+export {
+  PortfolioEarningsSlot,
+  preloadPortfolioEarnings,
+  type PortfolioEarningsSlotProps,
+} from './PortfolioEarningsSlot';
