@@ -13,6 +13,14 @@ import { switchFundDataSource } from '../actions/dataSource';
 import type { ModalHostCallbacks } from './callbacks';
 import { FundPreview } from './FundPreview';
 import {
+  BatchSourceConfirm,
+  BulkDeleteConfirm,
+  DeviceConflictConfirm,
+  HoldingMigrationConfirm,
+  SecondDeleteConfirm,
+  SingleDeleteConfirm,
+} from './handlers';
+import {
   AccountClosureDialog,
   AccountSecurityDialog,
   AiAssistantDrawer,
@@ -142,9 +150,28 @@ const rows: Array<Omit<SlotRow, 'order'>> = [
     isOpen: withFund('fundDetailPreview'),
     render: (c) => <FundPreview fund={c.state.fundDetailPreview.fund ?? {}} callbacks={c.callbacks} />,
   },
-  { name: 'fundDeleteConfirm', mode: 'P', isOpen: set('fundDeleteConfirm'), render: null },
-  { name: 'fundDeleteSecondConfirm', mode: 'P', isOpen: set('fundDeleteSecondConfirm'), render: null },
-  { name: 'fundDeleteBulkConfirm', mode: 'P', isOpen: set('fundDeleteBulkConfirm'), render: null },
+  {
+    name: 'fundDeleteConfirm',
+    mode: 'P',
+    isOpen: set('fundDeleteConfirm'),
+    render: (c) => <SingleDeleteConfirm request={c.state.fundDeleteConfirm!} callbacksRef={c.callbacksRef} />,
+  },
+  {
+    name: 'fundDeleteSecondConfirm',
+    mode: 'P',
+    isOpen: set('fundDeleteSecondConfirm'),
+    render: (c) => (
+      <SecondDeleteConfirm request={c.state.fundDeleteSecondConfirm!} callbacksRef={c.callbacksRef} />
+    ),
+  },
+  {
+    name: 'fundDeleteBulkConfirm',
+    mode: 'P',
+    isOpen: set('fundDeleteBulkConfirm'),
+    render: (c) => (
+      <BulkDeleteConfirm request={c.state.fundDeleteBulkConfirm!} callbacksRef={c.callbacksRef} />
+    ),
+  },
   {
     name: 'feedbackOpen',
     mode: 'P',
@@ -207,7 +234,14 @@ const rows: Array<Omit<SlotRow, 'order'>> = [
   { name: 'clearConfirm', mode: 'P', isOpen: set('clearConfirm'), render: clearConfirmView },
   { name: 'holdingModal', mode: 'P', isOpen: opened('holdingModal'), render: null },
   { name: 'fundTagsEdit', mode: 'P', isOpen: opened('fundTagsEdit'), render: null },
-  { name: 'holdingMigrateDialog', mode: 'P', isOpen: opened('holdingMigrateDialog'), render: null },
+  {
+    name: 'holdingMigrateDialog',
+    mode: 'P',
+    isOpen: opened('holdingMigrateDialog'),
+    render: (c) => (
+      <HoldingMigrationConfirm slot={c.state.holdingMigrateDialog} callbacksRef={c.callbacksRef} />
+    ),
+  },
   { name: 'groupManageOpen', mode: 'P', isOpen: flag('groupManageOpen'), render: null },
   { name: 'groupModalOpen', mode: 'P', isOpen: flag('groupModalOpen'), render: null },
   {
@@ -227,7 +261,14 @@ const rows: Array<Omit<SlotRow, 'order'>> = [
       />
     ),
   },
-  { name: 'deviceConflictModal', mode: 'P', isOpen: opened('deviceConflictModal'), render: null },
+  {
+    name: 'deviceConflictModal',
+    mode: 'P',
+    isOpen: opened('deviceConflictModal'),
+    render: (c) => (
+      <DeviceConflictConfirm message={c.state.deviceConflictModal.message} callbacksRef={c.callbacksRef} />
+    ),
+  },
   {
     name: 'holdingConflictModal',
     mode: 'P',
@@ -282,7 +323,12 @@ const rows: Array<Omit<SlotRow, 'order'>> = [
   },
   { name: 'passwordResetOpen', mode: 'P', isOpen: flag('passwordResetOpen'), render: null },
   { name: 'sectorSelectDialog', mode: 'M', isOpen: opened('sectorSelectDialog'), render: null },
-  { name: 'batchAutoSourceConfirmOpen', mode: 'P', isOpen: flag('batchAutoSourceConfirmOpen'), render: null },
+  {
+    name: 'batchAutoSourceConfirmOpen',
+    mode: 'P',
+    isOpen: flag('batchAutoSourceConfirmOpen'),
+    render: (c) => <BatchSourceConfirm mode={c.state.batchAutoSourceMode} callbacksRef={c.callbacksRef} />,
+  },
   {
     name: 'batchAutoSourceProgress',
     mode: 'P',
