@@ -1,5 +1,5 @@
 /** Cloud sync as the home page uses it: the change bridge installed at mount, its flags, the pull and upload entry points. */
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useAuthStore } from '../core/authStore';
 import { AppStorage } from '../core/fundStore';
 import { useUiStore } from '../core/uiStore';
@@ -47,7 +47,8 @@ export function clearRecordedSyncCalls(): void {
 export function useCloudSync(_inputs: CloudSyncInputs) {
   const skipSyncRef = useRef(false);
   const deviceConflictModalOpenRef = useRef(false);
-  const syncBusyRef = useRef(false);
+  // One sync action at a time on this page.
+  const [withSyncToast] = useState(() => createWithSyncToast({ current: false }));
   const chainRef = useRef<Promise<unknown>>(Promise.resolve());
   useEffect(() => installSyncBridge(), []);
   useEffect(() => {
@@ -113,10 +114,10 @@ export function useCloudSync(_inputs: CloudSyncInputs) {
       checkCloudNewer,
       applyCloudConfig,
       syncUserConfig,
-      withSyncToast: createWithSyncToast(syncBusyRef),
+      withSyncToast,
       triggerCustomSettingsSync: () => record('triggerCustomSettingsSync', []),
       handleSyncLocalConfig,
       resumeAutoSync,
     };
-  }, []);
+  }, [withSyncToast]);
 }
