@@ -5,7 +5,7 @@ import { HomeListContent } from './home/HomeListContent';
 import { useHomePageState } from './home/useHomePageState';
 import { HomeLayout } from './layout/HomeLayout';
 import { PageLayout } from './layout/PageLayout';
-import { ModalHost, useModalHostCallbacks } from './modals';
+import { ModalHost, ledgerSetterMembers, syncHostMembers, useModalHostCallbacks } from './modals';
 import { HomeNavbarSearch } from './search';
 import { NewsDrawerToggle, RefreshButton, useNavHiddenOnScroll, useTabRefreshing } from './navigation';
 
@@ -19,6 +19,8 @@ export function HomePage() {
   const { callbacks, callbacksRef } = useModalHostCallbacks({
     activeGroupId: state.activeGroupId,
     refreshAll: state.refreshAll,
+    ...syncHostMembers(state.cloud, state.refreshCycleStartRef),
+    ...ledgerSetterMembers(),
   });
   const { themeController: theme } = state;
   // The mobile navigation hides while the home tab scrolls down.

@@ -275,6 +275,7 @@ export function useHomePageState() {
     assetMasked,
     setAssetMasked,
     triggerCustomSettingsSync: cloud.triggerCustomSettingsSync,
+    cloud,
     setVisibleCodes,
     onBandSignalVisibilityChange,
     summaries,

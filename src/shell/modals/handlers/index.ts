@@ -12,3 +12,4 @@ export {
 } from './syncChoices';
 export { confirmImport } from './scanImport';
 export { hostPage, type HostPage } from './hostPage';
+export { ledgerSetterMembers, syncHostMembers, type CloudSyncMembers } from './pageMembers';
