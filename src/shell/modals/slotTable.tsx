@@ -2,24 +2,23 @@
 import type { ReactNode } from 'react';
 import { useUiStore, type UiStoreState } from '../../core/uiStore';
 import { SortRuleSettingsModal } from '../../fundlist';
-import { ConfirmModal } from '../../ui/confirmModal';
 import { LogoutOverlay } from '../../ui/logoutOverlay';
 import { MobileSelectHost } from '../../ui/mobileSelectSheet';
 import { SectorComparisonPickerHost } from '../../ui/sectorComparisonPickerHost';
 import { SuccessModal } from '../../ui/successModal';
 import { DataSourceModal, SourceBatchProgressModal, SourceBatchResultModal } from '../../funddetail';
-import { showToast as kitToast } from '../../ui/toast';
-import { switchFundDataSource } from '../actions/dataSource';
 import type { ModalHostCallbacks } from './callbacks';
 import { FundPreview } from './FundPreview';
 import {
   BatchSourceConfirm,
   BulkDeleteConfirm,
+  ClearHoldingConfirm,
   DeviceConflictConfirm,
   HoldingMigrationConfirm,
   SecondDeleteConfirm,
   SingleDeleteConfirm,
 } from './handlers';
+import { selectDataSource } from './handlers/dataSource';
 import {
   AccountClosureDialog,
   AccountSecurityDialog,
@@ -77,21 +76,6 @@ export function closeSectorDetail(): void {
   useUiStore.setState(from ? { sectorDetail: null, allSectorsModalOpen: true } : { sectorDetail: null });
 }
 
-const clearConfirmView = (c: SlotContext) => {
-  const fund = rec(rec(c.state.clearConfirm).fund);
-  const name = String(fund.name ?? fund.code ?? '');
-  return (
-    <ConfirmModal
-      title="清空持仓"
-      message={`确定要清空"${name}"的所有持仓记录吗？此操作不可恢复。`}
-      confirmText="确认清空"
-      onConfirm={() => c.callbacksRef.current.handleClearConfirm?.()}
-      onCancel={() => write({ clearConfirm: null })}
-    />
-  );
-};
-
-/** The page's switch when it has one, else the host's own (without a refresh); the dialog closes itself. */
 const dataSourceView = (c: SlotContext) => {
   const fund = c.state.dataSourceModal.fund!;
   const code = String(fund.code ?? c.state.dataSourceModal.fundCode ?? '');
@@ -99,19 +83,7 @@ const dataSourceView = (c: SlotContext) => {
     <DataSourceModal
       fund={fund}
       onClose={() => useUiStore.getState().closeModal('dataSourceModal')}
-      onSelect={(sourceId, auto) => {
-        const page = c.callbacksRef.current;
-        if (typeof page.handleDataSourceSelect === 'function')
-          (page.handleDataSourceSelect as (code: string, id: number, auto: boolean) => void)(
-            code,
-            sourceId,
-            auto,
-          );
-        else
-          switchFundDataSource(code, sourceId, auto, {
-            toast: page.showToast ?? ((m, t) => void kitToast(m, t ?? 'info')),
-          });
-      }}
+      onSelect={(sourceId, auto) => selectDataSource(c.callbacksRef.current, code, sourceId, auto)}
     />
   );
 };
@@ -231,7 +203,12 @@ const rows: Array<Omit<SlotRow, 'order'>> = [
   { name: 'addHistoryModal', mode: 'P', isOpen: opened('addHistoryModal'), render: null },
   { name: 'historyModal', mode: 'P', isOpen: opened('historyModal'), render: null },
   { name: 'allTransactionsOpen', mode: 'P', isOpen: flag('allTransactionsOpen'), render: null },
-  { name: 'clearConfirm', mode: 'P', isOpen: set('clearConfirm'), render: clearConfirmView },
+  {
+    name: 'clearConfirm',
+    mode: 'P',
+    isOpen: set('clearConfirm'),
+    render: (c) => <ClearHoldingConfirm request={c.state.clearConfirm!} callbacksRef={c.callbacksRef} />,
+  },
   { name: 'holdingModal', mode: 'P', isOpen: opened('holdingModal'), render: null },
   { name: 'fundTagsEdit', mode: 'P', isOpen: opened('fundTagsEdit'), render: null },
   {

@@ -1,7 +1,9 @@
 // The host's own confirmations on the kit's ConfirmModal; every button calls a handler read from the newest callbacks.
 import type { MutableRefObject } from 'react';
 import { FolderInput, RefreshCw, Sparkles } from 'lucide-react';
+import { useUiStore } from '../../../core/uiStore';
 import type {
+  ClearConfirmRequest,
   FundDeleteBulkConfirmRequest,
   FundDeleteConfirmRequest,
   FundDeleteSecondConfirmRequest,
@@ -49,6 +51,24 @@ function Paragraphs({ paragraphs }: { paragraphs: MessageParagraph[] }) {
         </p>
       ))}
     </>
+  );
+}
+
+/** Confirming hands over to the page, which reads the slot itself and clears it. */
+export function ClearHoldingConfirm({
+  request,
+  callbacksRef,
+}: ConfirmViewProps & { request: ClearConfirmRequest }) {
+  const fund = request.fund;
+  const name = String(fund?.name ?? fund?.code ?? '');
+  return (
+    <ConfirmModal
+      title="清空持仓"
+      message={`确定要清空"${name}"的所有持仓记录吗？此操作不可恢复。`}
+      confirmText="确认清空"
+      onConfirm={() => callbacksRef.current.handleClearConfirm?.()}
+      onCancel={() => useUiStore.setState({ clearConfirm: null })}
+    />
   );
 }
 
