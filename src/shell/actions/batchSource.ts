@@ -7,9 +7,7 @@ export type BatchMode = 'auto' | 'effective';
 export const BATCH_SIZE = 4;
 
 export type CheckResult =
-  | { success: true; bestSource: number }
-  | { unchanged: true }
-  | { success: false; reason?: string };
+  { success: true; bestSource: number } | { unchanged: true } | { success: false; reason?: string };
 
 export interface BatchProgress {
   isRunning: boolean;
@@ -72,7 +70,9 @@ async function probe(deps: SourceCheckDeps, code: string, source: number): Promi
       source,
       ...(source === 1 ? [{ forceRefresh: true }] : []),
     )) as Record<string, unknown> | null;
-    return !!answer && answer.noValuation !== true && isFiniteNumber(answer.gsz) && isFiniteNumber(answer.gszzl);
+    return (
+      !!answer && answer.noValuation !== true && isFiniteNumber(answer.gsz) && isFiniteNumber(answer.gszzl)
+    );
   } catch {
     return false;
   }
@@ -80,7 +80,11 @@ async function probe(deps: SourceCheckDeps, code: string, source: number): Promi
 
 const hasPositiveNav = (fund: FundRecord) => (toFiniteNumber(fund.dwjz) ?? 0) > 0;
 
-export async function checkFundSource(fund: FundRecord, mode: BatchMode, deps: SourceCheckDeps): Promise<CheckResult> {
+export async function checkFundSource(
+  fund: FundRecord,
+  mode: BatchMode,
+  deps: SourceCheckDeps,
+): Promise<CheckResult> {
   const code = String(fund.code).trim();
   if (mode === 'auto') {
     const answer = await deps.resolveBestSource(code);
@@ -93,7 +97,8 @@ export async function checkFundSource(fund: FundRecord, mode: BatchMode, deps: S
   const keeps =
     ([1, 2, 3].includes(current) && (await probe(deps, code, current))) || (current === 1 && money);
   if (keeps) return fund.autoSource ? { success: true, bestSource: current } : { unchanged: true };
-  for (const source of [1, 2, 3]) if (await probe(deps, code, source)) return { success: true, bestSource: source };
+  for (const source of [1, 2, 3])
+    if (await probe(deps, code, source)) return { success: true, bestSource: source };
   if (money) return { success: true, bestSource: 1 };
   return { success: false, reason: '未找到有效数据源' };
 }
@@ -119,12 +124,21 @@ export async function runSourceBatch(
   const failedList: BatchFailure[] = [];
   const choices = new Map<string, SourceChoice>();
   const progress = (start: number, handled: number, currentFund: string, isRunning: boolean) =>
-    deps.onProgress({ isRunning, current: Math.min(total, start + handled), total, ...counts, mode, currentFund });
+    deps.onProgress({
+      isRunning,
+      current: Math.min(total, start + handled),
+      total,
+      ...counts,
+      mode,
+      currentFund,
+    });
   for (let start = 0; start < total; start += BATCH_SIZE) {
     if (deps.isCancelled()) break;
     const batch = funds.slice(start, start + BATCH_SIZE);
     progress(start, 0, batch.map((f) => f.name || f.code).join('、'), true);
-    const results = await Promise.all(batch.map((fund) => withRetry(() => checkFundSource(fund, mode, deps))));
+    const results = await Promise.all(
+      batch.map((fund) => withRetry(() => checkFundSource(fund, mode, deps))),
+    );
     results.forEach((result, i) => {
       const fund = batch[i];
       if ('unchanged' in result) counts.unchanged += 1;
@@ -133,7 +147,11 @@ export async function runSourceBatch(
         choices.set(String(fund.code).trim(), { source: result.bestSource, autoSource: mode === 'auto' });
       } else {
         counts.failed += 1;
-        failedList.push({ code: fund.code, name: fund.name || fund.code, reason: result.reason || '未找到最佳数据源' });
+        failedList.push({
+          code: fund.code,
+          name: fund.name || fund.code,
+          reason: result.reason || '未找到最佳数据源',
+        });
       }
     });
     progress(start, batch.length, '', !deps.isCancelled());

@@ -27,14 +27,19 @@ export function makeBatchSourceActions(deps: BatchSourceDeps) {
   let cancelled = false;
   return {
     async handleBatchAutoSourceStart(): Promise<void> {
-      const mode: BatchMode = useUiStore.getState().batchAutoSourceMode === 'effective' ? 'effective' : 'auto';
-      const funds = useFundStore.getState().funds.filter((f) => FUND_CODE_RE.test(String(f?.code ?? '').trim()));
+      const mode: BatchMode =
+        useUiStore.getState().batchAutoSourceMode === 'effective' ? 'effective' : 'auto';
+      const funds = useFundStore
+        .getState()
+        .funds.filter((f) => FUND_CODE_RE.test(String(f?.code ?? '').trim()));
       if (!funds.length) {
         deps.toast(mode === 'effective' ? '当前暂无基金可检查有效源' : '当前暂无基金可设置自动源', 'error');
         return;
       }
       cancelled = false;
-      useUiStore.setState({ batchAutoSourceProgress: { ...restProgress(mode), isRunning: true, total: funds.length } });
+      useUiStore.setState({
+        batchAutoSourceProgress: { ...restProgress(mode), isRunning: true, total: funds.length },
+      });
       const { choices, result } = await runSourceBatch(funds, mode, {
         resolveBestSource: deps.resolveBestSource,
         fetchValuation: deps.fetchValuation,
@@ -48,9 +53,13 @@ export function makeBatchSourceActions(deps: BatchSourceDeps) {
             return choice ? withSource(fund, choice.source, choice.autoSource) : fund;
           }),
         );
-        if (deps.refreshAll) void Promise.resolve(deps.refreshAll([...choices.keys()])).catch(() => undefined);
+        if (deps.refreshAll)
+          void Promise.resolve(deps.refreshAll([...choices.keys()])).catch(() => undefined);
       }
-      useUiStore.setState({ batchAutoSourceProgress: restProgress(mode), batchAutoSourceResultModal: result });
+      useUiStore.setState({
+        batchAutoSourceProgress: restProgress(mode),
+        batchAutoSourceResultModal: result,
+      });
     },
 
     handleBatchAutoSourceCancel(): void {

@@ -4,7 +4,13 @@ import { useUiStore } from '../../core/uiStore';
 import type { GroupRecord } from '../../core/types';
 import type { ToastType } from '../modals/callbacks';
 import { readActionFields, writeFields } from './fields';
-import { addFundsToGroup, newGroupId, purgeGroupLedgers, removedGroupIds, stripFundsFromGroup } from './groups';
+import {
+  addFundsToGroup,
+  newGroupId,
+  purgeGroupLedgers,
+  removedGroupIds,
+  stripFundsFromGroup,
+} from './groups';
 import { uniqueCodes } from './removal';
 import type { GroupActions } from './types';
 
@@ -17,7 +23,12 @@ export interface GroupActionDeps {
   now: () => number;
 }
 
-export function makeGroupActions({ getCurrentTab, setCurrentTab, toast, now }: GroupActionDeps): GroupActions {
+export function makeGroupActions({
+  getCurrentTab,
+  setCurrentTab,
+  toast,
+  now,
+}: GroupActionDeps): GroupActions {
   const stripMany = (codes: readonly string[], groupId: string | null | undefined): boolean => {
     const list = uniqueCodes(codes);
     if (!groupId || !list.length) return false;

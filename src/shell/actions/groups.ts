@@ -32,7 +32,8 @@ export function purgeGroupLedgers(fields: ActionFields, ids: readonly string[]):
   const removed = new Set(ids);
   if (!removed.size) return {};
   const patch: FieldPatch = {};
-  if (hasAnyKey(fields.groupHoldings, removed)) patch.groupHoldings = withoutKeys(fields.groupHoldings, removed);
+  if (hasAnyKey(fields.groupHoldings, removed))
+    patch.groupHoldings = withoutKeys(fields.groupHoldings, removed);
   const plans = normalizeDcaPlans(fields.dcaPlans);
   if (hasAnyKey(plans, removed)) patch.dcaPlans = withoutKeys(plans, removed) as ActionFields['dcaPlans'];
   const inRemoved = (record: { groupId?: unknown } | null | undefined) =>
@@ -69,7 +70,9 @@ function workingLedger(fields: ActionFields, groupId: string | null): LedgerStat
     pendingTrades: fields.pendingTrades,
     holdings: groupId ? fields.holdings : { ...fields.holdings },
     groupHoldings:
-      groupId && groupHoldings[groupId] ? { ...groupHoldings, [groupId]: { ...groupHoldings[groupId] } } : groupHoldings,
+      groupId && groupHoldings[groupId]
+        ? { ...groupHoldings, [groupId]: { ...groupHoldings[groupId] } }
+        : groupHoldings,
     transactions: { ...fields.transactions },
     dcaPlans: plans[planScope] ? { ...plans, [planScope]: { ...plans[planScope] } } : plans,
     fundDailyEarnings: earnings[earningsScope]
@@ -113,7 +116,11 @@ export function purgeFundsInLedger(
 }
 
 /** The codes leave the group's list and lose their data in its ledger; every other ledger keeps them. */
-export function stripFundsFromGroup(fields: ActionFields, codes: readonly string[], groupId: string): FieldPatch {
+export function stripFundsFromGroup(
+  fields: ActionFields,
+  codes: readonly string[],
+  groupId: string,
+): FieldPatch {
   const gone = new Set(codes.filter(Boolean));
   if (!gone.size) return {};
   const patch = purgeFundsInLedger(fields, [...gone], groupId);

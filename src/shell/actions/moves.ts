@@ -91,7 +91,9 @@ export function planMove(fields: ActionFields, request: MoveFundsRequest): MoveP
     patch.groupHoldings = next;
   }
   if (from !== to) {
-    patch.pendingTrades = fields.pendingTrades.map((t) => (moved.has(t?.fundCode) ? relabel(t, from, to) : t));
+    patch.pendingTrades = fields.pendingTrades.map((t) =>
+      moved.has(t?.fundCode) ? relabel(t, from, to) : t,
+    );
     const transactions = { ...fields.transactions };
     for (const code of codes) {
       const list = fields.transactions[code];

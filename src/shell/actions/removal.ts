@@ -1,7 +1,12 @@
 /** Pure removal rules: what a delete asks for in each tab, and the removal of funds with everything keyed by them. */
 import { hasHoldingShare } from '../../core/ledger/holdingValues';
 import { dcaScopeOf, isInLedger } from '../../core/ledger/ledgers';
-import { getTagFundCodes, normalizeDcaPlans, normalizeTag, serializeTagsForCompare } from '../../core/records';
+import {
+  getTagFundCodes,
+  normalizeDcaPlans,
+  normalizeTag,
+  serializeTagsForCompare,
+} from '../../core/records';
 import type {
   FundDeleteBulkConfirmRequest,
   FundDeleteConfirmRequest,
@@ -95,7 +100,9 @@ export function decideBulkRemoval(
   const names = new Map(fields.funds.map((f) => [f?.code, f?.name]));
   const fundsWithOtherGroups = codes.flatMap((code) => {
     const others = groupsHolding(fields, code);
-    return others.length ? [{ code, name: names.get(code) || code, otherGroups: others.map((g) => g.name) }] : [];
+    return others.length
+      ? [{ code, name: names.get(code) || code, otherGroups: others.map((g) => g.name) }]
+      : [];
   });
   if (fundsWithOtherGroups.length || codes.some((code) => hasAnyHolding(fields, code)))
     return { kind: 'confirm', request: { codes, count, scope: 'global', fundsWithOtherGroups } };

@@ -45,7 +45,8 @@ export function makeRemovalActions(deps: RemovalDeps): RemovalActions {
       if (!c) return;
       const decision = decideRemoval(readActionFields(), c, name || c, activeGroup());
       if (decision.kind === 'confirm') useUiStore.setState({ fundDeleteConfirm: decision.request });
-      else if (decision.kind === 'secondConfirm') useUiStore.setState({ fundDeleteSecondConfirm: decision.request });
+      else if (decision.kind === 'secondConfirm')
+        useUiStore.setState({ fundDeleteSecondConfirm: decision.request });
       else {
         closeFundViews();
         if (decision.kind === 'strip') groups.stripFundFromGroupScope(c, decision.groupId);

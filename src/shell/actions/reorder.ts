@@ -46,6 +46,8 @@ export function planReorder(
   if (from < 0 || target < 0) return null;
   return {
     signature,
-    patch: { groups: fields.groups.map((g) => (g === group ? { ...g, codes: moved(codes, from, target) } : g)) },
+    patch: {
+      groups: fields.groups.map((g) => (g === group ? { ...g, codes: moved(codes, from, target) } : g)),
+    },
   };
 }

@@ -16,7 +16,8 @@ export function refreshMsOf(seconds: unknown, currentSeconds: number): number {
 
 /** A number, 1200 when not one or zero, kept between 600 and the larger of the window width and 2000. */
 export function pageWidthOf(value: unknown, windowWidth: number): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN;
+  const n =
+    typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN;
   const width = Number.isFinite(n) && n !== 0 ? n : DEFAULT_PAGE_WIDTH;
   return Math.min(Math.max(windowWidth, 2000), Math.max(MIN_PAGE_WIDTH, width));
 }
@@ -50,7 +51,12 @@ export function makeSaveSettings(deps: SettingsDeps): SaveSettings {
     useFundStore.getState().setRefreshMs(ms);
 
     const suffix = isMobile === true ? 'Mobile' : 'Pc';
-    const given: Record<Flag, unknown> = { showMarketIndex, showGroupFundSearch, dynamicStyle, showGroupDropdown };
+    const given: Record<Flag, unknown> = {
+      showMarketIndex,
+      showGroupFundSearch,
+      dynamicStyle,
+      showGroupDropdown,
+    };
     const settings: Record<string, unknown> = {};
     const layout: Partial<LayoutPrefs> = {};
     for (const flag of FLAGS) {

@@ -1,9 +1,10 @@
 /** The page's group actions, bound once and reading the newest tab at each call. */
-import { useLayoutEffect, useMemo, useRef } from 'react';
+import { useMemo } from 'react';
 import { now } from '../../core/clock';
 import { showToast } from '../../ui/toast';
 import { makeGroupActions } from './groupActions';
 import type { GroupActions } from './types';
+import { useLatestInputs } from './useLatestInputs';
 
 export function useGroupActions({
   currentTab,
@@ -12,18 +13,15 @@ export function useGroupActions({
   currentTab: string;
   setCurrentTab: (tab: string) => void;
 }): GroupActions {
-  const tabRef = useRef(currentTab);
-  useLayoutEffect(() => {
-    tabRef.current = currentTab;
-  });
+  const latestTab = useLatestInputs(currentTab);
   return useMemo(
     () =>
       makeGroupActions({
-        getCurrentTab: () => tabRef.current,
+        getCurrentTab: () => latestTab.current,
         setCurrentTab,
         toast: (message, type) => void showToast(message, type ?? 'info'),
         now,
       }),
-    [setCurrentTab],
+    [setCurrentTab, latestTab],
   );
 }

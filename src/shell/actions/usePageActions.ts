@@ -1,5 +1,5 @@
 /** The home page's fund and group actions, bound once; each reads the newest tab, rows and search at the moment of its call. */
-import { useLayoutEffect, useMemo, useRef, type MutableRefObject } from 'react';
+import { useMemo, useRef, type MutableRefObject } from 'react';
 import { useFundStore } from '../../core/fundStore';
 import type { FundRecord } from '../../core/types';
 import { fetchValuationBySource, resolveBestSource } from '../../data/fundApi';
@@ -12,6 +12,7 @@ import { planReorder } from './reorder';
 import { makeSaveSettings } from './settings';
 import type { FundActions } from './types';
 import { useGroupActions } from './useGroupActions';
+import { useLatestInputs } from './useLatestInputs';
 import { writeFields } from './fields';
 
 type CloseRef = MutableRefObject<(() => void) | null>;
@@ -27,16 +28,14 @@ export interface PageActionInputs {
   fundDetailDialogCloseRef: CloseRef;
 }
 
-const toast = (message: string, type?: 'success' | 'error' | 'info') => void showToast(message, type ?? 'info');
+const toast = (message: string, type?: 'success' | 'error' | 'info') =>
+  void showToast(message, type ?? 'info');
 
 export function usePageActions(inputs: PageActionInputs): FundActions & {
   /** Codes of the order a drag just made, joined by ","; the lists show rows of that order at once. */
   reorderSignatureRef: MutableRefObject<string | null>;
 } {
-  const latest = useRef(inputs);
-  useLayoutEffect(() => {
-    latest.current = inputs;
-  });
+  const latest = useLatestInputs(inputs);
   const reorderSignatureRef = useRef<string | null>(null);
   const { setCurrentTab } = inputs;
   const groups = useGroupActions({ currentTab: inputs.currentTab, setCurrentTab });
@@ -78,7 +77,7 @@ export function usePageActions(inputs: PageActionInputs): FundActions & {
         windowWidth: () => (typeof window === 'undefined' ? 0 : window.innerWidth),
       }),
     };
-  }, [groups, setCurrentTab]);
+  }, [groups, setCurrentTab, latest]);
 
   return useMemo(() => ({ ...groups, ...rest, reorderSignatureRef }), [groups, rest]);
 }
