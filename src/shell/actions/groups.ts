@@ -1,6 +1,7 @@
 /** Pure group edits: new group ids, the purge of deleted groups' ledgers, and funds joining or leaving one group. */
 import { dcaScopeOf, earningsScopeOf, isInLedger, purgeLedgerFund } from '../../core/ledger/ledgers';
 import type { LedgerState } from '../../core/ledger/types';
+import { PRESET_GROUP_ID } from '../../core/fundStore';
 import { normalizeDcaPlans } from '../../core/records';
 import type { GroupRecord } from '../../core/types';
 import type { ActionFields, FieldPatch } from './fields';
@@ -13,10 +14,16 @@ export function newGroupId(groups: readonly GroupRecord[], nowMs: number): strin
   return `group_${ms}`;
 }
 
+/** Ledger groups of the current list missing from the next; the preset favourites group is never deleted. */
 export function removedGroupIds(current: readonly GroupRecord[], next: readonly GroupRecord[]): string[] {
   const kept = new Set(next.map((g) => String(g?.id)));
-  return current.map((g) => String(g?.id)).filter((id) => !kept.has(id));
+  return current
+    .filter((g) => g && !isPresetGroup(g))
+    .map((g) => String(g.id))
+    .filter((id) => !kept.has(id));
 }
+
+export const isPresetGroup = (g: GroupRecord) => g.id === PRESET_GROUP_ID || g.isPreset === true;
 
 const withoutKeys = <T>(record: Record<string, T>, keys: ReadonlySet<string>): Record<string, T> => {
   const next = { ...record };

@@ -14,6 +14,7 @@ import type {
 } from '../../core/uiStore';
 import type { TagRecord } from '../../core/types';
 import type { ActionFields, FieldPatch } from './fields';
+import { isPresetGroup } from './groups';
 
 type Ledgers = Pick<
   ActionFields,
@@ -35,9 +36,11 @@ export function hasAnyHolding(fields: Ledgers, code: string): boolean {
   return Object.values(fields.groupHoldings ?? {}).some((map) => hasHoldingShare(map?.[code]));
 }
 
-/** Groups whose codes contain the fund, other than `exceptId`. */
+/** Ledger groups whose codes contain the fund, other than `exceptId`. */
 export function groupsHolding(fields: Pick<ActionFields, 'groups'>, code: string, exceptId?: string) {
-  return fields.groups.filter((g) => g && g.id !== exceptId && (g.codes ?? []).includes(code));
+  return fields.groups.filter(
+    (g) => g && !isPresetGroup(g) && g.id !== exceptId && (g.codes ?? []).includes(code),
+  );
 }
 
 export type RemovalDecision =
