@@ -23,7 +23,7 @@ export interface HomeNavbarSearchProps {
 /** Opens the import confirmation with every row ticked. */
 function openImportConfirmation(rows: ImportRow[]) {
   useUiStore.setState({
-    scannedFunds: rows,
+    scannedFunds: rows.map((r) => ({ ...r })),
     selectedScannedCodes: new Set(rows.map((r) => r.code)),
     isOcrScan: false,
   });
