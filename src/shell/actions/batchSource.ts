@@ -9,7 +9,7 @@ export const BATCH_SIZE = 4;
 export type CheckResult =
   { success: true; bestSource: number } | { unchanged: true } | { success: false; reason?: string };
 
-export interface BatchProgress {
+export type BatchProgress = {
   isRunning: boolean;
   current: number;
   total: number;
@@ -18,7 +18,7 @@ export interface BatchProgress {
   unchanged: number;
   mode: BatchMode;
   currentFund: string;
-}
+};
 
 export interface BatchFailure {
   code: string;
@@ -26,7 +26,7 @@ export interface BatchFailure {
   reason: string;
 }
 
-export interface BatchResult {
+export type BatchResult = {
   open: true;
   total: number;
   successCount: number;
@@ -35,7 +35,7 @@ export interface BatchResult {
   failedList: BatchFailure[];
   isAborted: boolean;
   mode: BatchMode;
-}
+};
 
 export interface SourceChoice {
   source: number;

@@ -85,7 +85,7 @@ function workingLedger(fields: ActionFields, groupId: string | null): LedgerStat
     fundDailyEarnings: earnings[earningsScope]
       ? { ...earnings, [earningsScope]: { ...earnings[earningsScope] } }
       : earnings,
-  } as LedgerState;
+  } as unknown as LedgerState;
 }
 
 const sizeOf = (record: object | null | undefined) => (record ? Object.keys(record).length : 0);
