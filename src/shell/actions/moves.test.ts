@@ -60,10 +60,8 @@ describe('planMove', () => {
     });
     const plan = planMove(fields, { codes: ['000001'], fromTab: 'all', targetId: 'g2' });
     if (plan.kind !== 'apply') throw new Error(plan.kind);
-    expect(plan.patch.fundDailyEarnings).toMatchObject({
-      all: { '000001': [{ d: 'global' }] },
-      g2: { '000001': [{ d: 'g2' }] },
-    });
+    // Both lists stay where they are, so the earnings are not rewritten.
+    expect(plan.patch.fundDailyEarnings).toBeUndefined();
     expect(plan.patch.groupHoldings?.g2['000001']).toEqual(held(100));
     expect(plan.patch.groups?.find((g) => g.id === 'g2')?.codes).toEqual(['000002', '000001']);
   });

@@ -29,6 +29,61 @@ function relabel<T extends { groupId?: unknown; fundCode?: unknown }>(
   return next;
 }
 
+/** Pending trades, transactions, plans and earnings of the codes move to the target ledger; unchanged fields stay out. */
+function relabelRecords(
+  fields: ActionFields,
+  codes: string[],
+  from: string | null,
+  to: string | null,
+  overwrite: boolean,
+): FieldPatch {
+  const moved = new Set(codes);
+  const patch: FieldPatch = {};
+  const inSource = (t: { fundCode?: unknown; groupId?: unknown } | null | undefined) =>
+    !!t && moved.has(String(t.fundCode)) && isInLedger(t, from);
+  if (fields.pendingTrades.some(inSource))
+    patch.pendingTrades = fields.pendingTrades.map((t) => (inSource(t) ? relabel(t, from, to) : t));
+  let transactions: ActionFields['transactions'] | null = null;
+  for (const code of codes) {
+    const list = fields.transactions[code];
+    if (!Array.isArray(list) || !list.some((t) => isInLedger(t, from))) continue;
+    (transactions ??= { ...fields.transactions })[code] = list.map((t) => relabel(t, from, to));
+  }
+  if (transactions) patch.transactions = transactions;
+  const plans = normalizeDcaPlans(fields.dcaPlans);
+  const fromScope = dcaScopeOf(from);
+  const toScope = dcaScopeOf(to);
+  const planCodes = codes.filter((code) => Object.hasOwn(plans[fromScope] ?? {}, code));
+  if (planCodes.length) {
+    const fromPlans = { ...plans[fromScope] };
+    const toPlans = { ...(plans[toScope] ?? {}) };
+    for (const code of planCodes) {
+      toPlans[code] = fromPlans[code];
+      delete fromPlans[code];
+    }
+    patch.dcaPlans = { ...plans, [fromScope]: fromPlans, [toScope]: toPlans } as ActionFields['dcaPlans'];
+  }
+  const earnings = fields.fundDailyEarnings ?? {};
+  const fromKey = earningsScopeOf(from);
+  const toKey = earningsScopeOf(to);
+  // Without overwrite a code that already has a list under the target keeps both lists where they are.
+  const earningCodes = codes.filter(
+    (code) =>
+      Object.hasOwn(earnings[fromKey] ?? {}, code) &&
+      (overwrite || !Object.hasOwn(earnings[toKey] ?? {}, code)),
+  );
+  if (earningCodes.length) {
+    const fromLists = { ...earnings[fromKey] };
+    const toLists = { ...(earnings[toKey] ?? {}) };
+    for (const code of earningCodes) {
+      toLists[code] = fromLists[code];
+      delete fromLists[code];
+    }
+    patch.fundDailyEarnings = { ...earnings, [fromKey]: fromLists, [toKey]: toLists };
+  }
+  return patch;
+}
+
 /**
  * The move of `request.codes` from the ledger of `fromTab` to the ledger of `targetId`. Every value is
  * read from `fields` as they were before the move, so a group receives the global holding that the move deletes.
@@ -90,40 +145,7 @@ export function planMove(fields: ActionFields, request: MoveFundsRequest): MoveP
     }
     patch.groupHoldings = next;
   }
-  if (from !== to) {
-    patch.pendingTrades = fields.pendingTrades.map((t) =>
-      moved.has(t?.fundCode) ? relabel(t, from, to) : t,
-    );
-    const transactions = { ...fields.transactions };
-    for (const code of codes) {
-      const list = fields.transactions[code];
-      if (Array.isArray(list)) transactions[code] = list.map((t) => relabel(t, from, to));
-    }
-    patch.transactions = transactions;
-    const plans = normalizeDcaPlans(fields.dcaPlans);
-    const fromScope = dcaScopeOf(from);
-    const toScope = dcaScopeOf(to);
-    const fromPlans = { ...(plans[fromScope] ?? {}) };
-    const toPlans = { ...(plans[toScope] ?? {}) };
-    for (const code of codes) {
-      if (!Object.hasOwn(fromPlans, code)) continue;
-      toPlans[code] = fromPlans[code];
-      delete fromPlans[code];
-    }
-    patch.dcaPlans = { ...plans, [fromScope]: fromPlans, [toScope]: toPlans } as ActionFields['dcaPlans'];
-    const earnings = fields.fundDailyEarnings ?? {};
-    const fromKey = earningsScopeOf(from);
-    const toKey = earningsScopeOf(to);
-    const fromLists = { ...(earnings[fromKey] ?? {}) };
-    const toLists = { ...(earnings[toKey] ?? {}) };
-    for (const code of codes) {
-      if (!Object.hasOwn(fromLists, code)) continue;
-      if (!overwrite && Object.hasOwn(toLists, code)) continue;
-      toLists[code] = fromLists[code];
-      delete fromLists[code];
-    }
-    patch.fundDailyEarnings = { ...earnings, [fromKey]: fromLists, [toKey]: toLists };
-  }
+  if (from !== to) Object.assign(patch, relabelRecords(fields, codes, from, to, overwrite));
   if (targetId === 'fav' || fromTab === 'fav' || to) {
     const favorites = new Set(fields.favorites);
     for (const code of codes) {
