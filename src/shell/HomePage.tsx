@@ -17,8 +17,14 @@ export function HomePage() {
   const refreshMs = useFundStore((s) => s.refreshMs);
   const fundsLength = useFundStore((s) => s.funds.length);
   const { callbacks, callbacksRef } = useModalHostCallbacks({
+    ...state.actions,
     activeGroupId: state.activeGroupId,
     refreshAll: state.refreshAll,
+    currentTab: state.currentTab,
+    fundDetailDrawerCloseRef: state.fundDetailDrawerCloseRef,
+    fundDetailDialogCloseRef: state.fundDetailDialogCloseRef,
+    pcBatchClearSelectionRef: state.pcBatchClearSelectionRef,
+    mobileBatchClearSelectionRef: state.mobileBatchClearSelectionRef,
     ...syncHostMembers(state.cloud, state.refreshCycleStartRef),
     ...ledgerSetterMembers(),
   });
@@ -28,7 +34,9 @@ export function HomePage() {
   const tabRefreshing = useTabRefreshing(state.contentTab, state.refreshing);
   const canRefresh = state.contentTab === 'us-stock' || state.contentTab === 'news' || fundsLength > 0;
   const navbarSlots = {
-    addFund: <HomeNavbarSearch search={state.search} isMobile={state.isMobile} />,
+    addFund: (
+      <HomeNavbarSearch search={state.search} isMobile={state.isMobile} addFund={state.actions.addFund} />
+    ),
     newsDrawerToggle: <NewsDrawerToggle />,
     refresh: (
       <RefreshButton

@@ -1,18 +1,11 @@
 // What the host's own handlers read of the page's callbacks: typed members, the ledger id, toasts, closing fund views.
 import type { FundRecord, GroupRecord } from '../../../core/types';
 import type { HoldingRecord, PendingTrade } from '../../../core/ledger/types';
+import type { MoveFundsRequest } from '../../actions/types';
 import type { ModalHostCallbacks, ToastType } from '../callbacks';
 
 type Updater<T> = T | ((previous: T) => T);
 type Setter<T> = (next: Updater<T>) => void;
-
-export interface MoveFundsRequest {
-  codes: string[];
-  fromTab: string;
-  targetId: string;
-  dryRun?: boolean;
-  overwrite?: boolean;
-}
 
 /** The members the handlers call, each optional as on every page. */
 export interface HostPage {
