@@ -1,6 +1,13 @@
 // The account subsystem's surface: session handler, cloud sync, account status and the Android update notice.
 export { watchAuthSession, type SessionHandlerInputs } from './watchAuthSession';
-export { useCloudSync, type CloudSyncInputs } from './useCloudSync';
+export {
+  clearRecordedSyncCalls,
+  getRecordedSyncCalls,
+  useCloudSync,
+  type CloudSyncInputs,
+  type RecordedSyncCall,
+} from './useCloudSync';
+export { SYNC_FAILED, SYNC_IN_PROGRESS, SYNC_TOAST_ID, createWithSyncToast } from './syncToast';
 export {
   CLOSED_ACCOUNT_KEYS,
   CLOSED_ACCOUNT_TOAST,

@@ -5,7 +5,7 @@ import { HomeListContent } from './home/HomeListContent';
 import { useHomePageState } from './home/useHomePageState';
 import { HomeLayout } from './layout/HomeLayout';
 import { PageLayout } from './layout/PageLayout';
-import { ModalHost, useModalHostCallbacks } from './modals';
+import { ModalHost, ledgerSetterMembers, syncHostMembers, useModalHostCallbacks } from './modals';
 import { HomeNavbarSearch } from './search';
 import { NewsDrawerToggle, RefreshButton, useNavHiddenOnScroll, useTabRefreshing } from './navigation';
 
@@ -17,9 +17,17 @@ export function HomePage() {
   const refreshMs = useFundStore((s) => s.refreshMs);
   const fundsLength = useFundStore((s) => s.funds.length);
   const { callbacks, callbacksRef } = useModalHostCallbacks({
+    ...state.actions,
     activeGroupId: state.activeGroupId,
     refreshAll: state.refreshAll,
     maskAmounts: state.maskAmounts,
+    currentTab: state.currentTab,
+    fundDetailDrawerCloseRef: state.fundDetailDrawerCloseRef,
+    fundDetailDialogCloseRef: state.fundDetailDialogCloseRef,
+    pcBatchClearSelectionRef: state.pcBatchClearSelectionRef,
+    mobileBatchClearSelectionRef: state.mobileBatchClearSelectionRef,
+    ...syncHostMembers(state.cloud, state.refreshCycleStartRef),
+    ...ledgerSetterMembers(),
   });
   const { themeController: theme } = state;
   // The mobile navigation hides while the home tab scrolls down.
@@ -27,7 +35,9 @@ export function HomePage() {
   const tabRefreshing = useTabRefreshing(state.contentTab, state.refreshing);
   const canRefresh = state.contentTab === 'us-stock' || state.contentTab === 'news' || fundsLength > 0;
   const navbarSlots = {
-    addFund: <HomeNavbarSearch search={state.search} isMobile={state.isMobile} />,
+    addFund: (
+      <HomeNavbarSearch search={state.search} isMobile={state.isMobile} addFund={state.actions.addFund} />
+    ),
     newsDrawerToggle: <NewsDrawerToggle />,
     refresh: (
       <RefreshButton

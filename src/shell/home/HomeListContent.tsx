@@ -11,6 +11,7 @@ import {
   PortfolioSummaryCard,
   PortfolioSummarySection,
   summaryStickyTop,
+  type FundTableRow,
 } from '../../fundlist';
 import { tabTitle } from '../layout/model';
 import { HomeMobileTable } from './HomeTables';
@@ -46,12 +47,18 @@ export function HomeListContent({ state, navbarHeight, filterBarHeight }: HomeLi
   const toggleAssetMasked = useCallback(() => setAssetMasked((m) => !m), [setAssetMasked]);
   const { loading, empty, noMatch } = rows.listStates;
   // Row and list-edit handlers join as their features land; until then the tables get none.
+  const { actions } = state;
   const handlers = useMemo(
     () => ({
       onCustomSettingsChange: state.triggerCustomSettingsSync,
       onBandSignalVisibilityChange: state.onBandSignalVisibilityChange,
+      onReorder: actions.handleReorder,
+      onRemoveFund: (row: FundTableRow) =>
+        actions.requestRemoveFund({ code: row.code, name: row.fundName || row.code }),
+      onRemoveFunds: actions.removeFundsFromCurrentTabHandler,
+      onMoveFunds: actions.handleMoveFunds as (request: unknown) => Promise<{ conflicts: string[] }>,
     }),
-    [state.triggerCustomSettingsSync, state.onBandSignalVisibilityChange],
+    [state.triggerCustomSettingsSync, state.onBandSignalVisibilityChange, actions],
   );
   const onSummaryTab = currentTab === PORTFOLIO_TAB_ID;
   const summaryProps = {
@@ -147,6 +154,10 @@ export function HomeListContent({ state, navbarHeight, filterBarHeight }: HomeLi
             theme={state.themeController.theme}
             onVisibleFundCodesChange={state.setVisibleCodes}
             handlers={handlers}
+            fundDetailDrawerCloseRef={state.fundDetailDrawerCloseRef}
+            fundDetailDialogCloseRef={state.fundDetailDialogCloseRef}
+            pcBatchClearSelectionRef={state.pcBatchClearSelectionRef}
+            mobileBatchClearSelectionRef={state.mobileBatchClearSelectionRef}
             mobileTable={HomeMobileTable}
             desktopTable={DESKTOP_TABLE}
           />

@@ -23,6 +23,10 @@ export function shared(props: FundTableProps) {
     theme: props.theme,
     onCustomSettingsChange: props.onCustomSettingsChange,
     onBandSignalVisibilityChange: props.onBandSignalVisibilityChange,
+    onReorder: props.onReorder,
+    onRemoveFund: props.onRemoveFund,
+    onRemoveFunds: props.onRemoveFunds,
+    onMoveFunds: props.onMoveFunds,
   };
 }
 

@@ -22,6 +22,7 @@ import { showToast } from '../../ui/toast';
 import { useIsMobile } from '../../ui/useIsMobile';
 import { showPendingOutcome } from '../pendingToast';
 import { scheduleDcaTrades } from '../scheduleDcaTrades';
+import { usePageActions } from '../actions/usePageActions';
 import { useFundExtraData } from '../useFundExtraData';
 import { useGroupSummaries } from '../useGroupSummaries';
 import { useListRows } from '../useListRows';
@@ -250,6 +251,22 @@ export function useHomePageState() {
   useAndroidUpdateNotice(restoreSucceeded && rows.derived === rows.displayFunds);
   const search = useHomeSearch();
 
+  // Close functions and selection resets the lists leave for the actions and the confirmations.
+  const fundDetailDrawerCloseRef = useRef<(() => void) | null>(null);
+  const fundDetailDialogCloseRef = useRef<(() => void) | null>(null);
+  const pcBatchClearSelectionRef = useRef<(() => void) | null>(null);
+  const mobileBatchClearSelectionRef = useRef<(() => void) | null>(null);
+  const actions = usePageActions({
+    currentTab,
+    setCurrentTab,
+    displayFunds: rows.displayFunds,
+    search,
+    refreshAll: refresh.refreshAll,
+    checkCloudNewer: cloud.checkCloudNewer,
+    fundDetailDrawerCloseRef,
+    fundDetailDialogCloseRef,
+  });
+
   return {
     themeController,
     activeGroupId,
@@ -275,6 +292,7 @@ export function useHomePageState() {
     assetMasked,
     setAssetMasked,
     triggerCustomSettingsSync: cloud.triggerCustomSettingsSync,
+    cloud,
     setVisibleCodes,
     onBandSignalVisibilityChange,
     summaries,
@@ -289,6 +307,11 @@ export function useHomePageState() {
     openLogin,
     showToast: pageToast,
     search,
+    actions,
+    fundDetailDrawerCloseRef,
+    fundDetailDialogCloseRef,
+    pcBatchClearSelectionRef,
+    mobileBatchClearSelectionRef,
   };
 }
 

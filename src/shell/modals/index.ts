@@ -11,3 +11,4 @@ export { SLOT_TABLE, closeSectorDetail, type MountMode, type SlotRow } from './s
 export { CloudLoadingOverlay, preloadModals, registerModalPreloads } from './lazyRegistry';
 export { LoadingDialog } from './LoadingDialog';
 export { isPreviewBlocked, PREVIEW_BLOCKERS } from './FundPreview';
+export { ledgerSetterMembers, syncHostMembers } from './handlers';

@@ -8,16 +8,23 @@ import {
   setEarningsPosterOpen,
   SortRuleSettingsModal,
 } from '../../fundlist';
-import { ConfirmModal } from '../../ui/confirmModal';
 import { LogoutOverlay } from '../../ui/logoutOverlay';
 import { MobileSelectHost } from '../../ui/mobileSelectSheet';
 import { SectorComparisonPickerHost } from '../../ui/sectorComparisonPickerHost';
 import { SuccessModal } from '../../ui/successModal';
 import { DataSourceModal, SourceBatchProgressModal, SourceBatchResultModal } from '../../funddetail';
-import { showToast as kitToast } from '../../ui/toast';
-import { switchFundDataSource } from '../actions/dataSource';
 import type { ModalHostCallbacks } from './callbacks';
 import { FundPreview } from './FundPreview';
+import {
+  BatchSourceConfirm,
+  BulkDeleteConfirm,
+  ClearHoldingConfirm,
+  DeviceConflictConfirm,
+  HoldingMigrationConfirm,
+  SecondDeleteConfirm,
+  SingleDeleteConfirm,
+} from './handlers';
+import { selectDataSource } from './handlers/dataSource';
 import {
   AccountClosureDialog,
   AccountSecurityDialog,
@@ -75,21 +82,6 @@ export function closeSectorDetail(): void {
   useUiStore.setState(from ? { sectorDetail: null, allSectorsModalOpen: true } : { sectorDetail: null });
 }
 
-const clearConfirmView = (c: SlotContext) => {
-  const fund = rec(rec(c.state.clearConfirm).fund);
-  const name = String(fund.name ?? fund.code ?? '');
-  return (
-    <ConfirmModal
-      title="清空持仓"
-      message={`确定要清空"${name}"的所有持仓记录吗？此操作不可恢复。`}
-      confirmText="确认清空"
-      onConfirm={() => c.callbacksRef.current.handleClearConfirm?.()}
-      onCancel={() => write({ clearConfirm: null })}
-    />
-  );
-};
-
-/** The page's switch when it has one, else the host's own (without a refresh); the dialog closes itself. */
 const dataSourceView = (c: SlotContext) => {
   const fund = c.state.dataSourceModal.fund!;
   const code = String(fund.code ?? c.state.dataSourceModal.fundCode ?? '');
@@ -97,19 +89,7 @@ const dataSourceView = (c: SlotContext) => {
     <DataSourceModal
       fund={fund}
       onClose={() => useUiStore.getState().closeModal('dataSourceModal')}
-      onSelect={(sourceId, auto) => {
-        const page = c.callbacksRef.current;
-        if (typeof page.handleDataSourceSelect === 'function')
-          (page.handleDataSourceSelect as (code: string, id: number, auto: boolean) => void)(
-            code,
-            sourceId,
-            auto,
-          );
-        else
-          switchFundDataSource(code, sourceId, auto, {
-            toast: page.showToast ?? ((m, t) => void kitToast(m, t ?? 'info')),
-          });
-      }}
+      onSelect={(sourceId, auto) => selectDataSource(c.callbacksRef.current, code, sourceId, auto)}
     />
   );
 };
@@ -148,9 +128,28 @@ const rows: Array<Omit<SlotRow, 'order'>> = [
     isOpen: withFund('fundDetailPreview'),
     render: (c) => <FundPreview fund={c.state.fundDetailPreview.fund ?? {}} callbacks={c.callbacks} />,
   },
-  { name: 'fundDeleteConfirm', mode: 'P', isOpen: set('fundDeleteConfirm'), render: null },
-  { name: 'fundDeleteSecondConfirm', mode: 'P', isOpen: set('fundDeleteSecondConfirm'), render: null },
-  { name: 'fundDeleteBulkConfirm', mode: 'P', isOpen: set('fundDeleteBulkConfirm'), render: null },
+  {
+    name: 'fundDeleteConfirm',
+    mode: 'P',
+    isOpen: set('fundDeleteConfirm'),
+    render: (c) => <SingleDeleteConfirm request={c.state.fundDeleteConfirm!} callbacksRef={c.callbacksRef} />,
+  },
+  {
+    name: 'fundDeleteSecondConfirm',
+    mode: 'P',
+    isOpen: set('fundDeleteSecondConfirm'),
+    render: (c) => (
+      <SecondDeleteConfirm request={c.state.fundDeleteSecondConfirm!} callbacksRef={c.callbacksRef} />
+    ),
+  },
+  {
+    name: 'fundDeleteBulkConfirm',
+    mode: 'P',
+    isOpen: set('fundDeleteBulkConfirm'),
+    render: (c) => (
+      <BulkDeleteConfirm request={c.state.fundDeleteBulkConfirm!} callbacksRef={c.callbacksRef} />
+    ),
+  },
   {
     name: 'feedbackOpen',
     mode: 'P',
@@ -233,10 +232,22 @@ const rows: Array<Omit<SlotRow, 'order'>> = [
   { name: 'addHistoryModal', mode: 'P', isOpen: opened('addHistoryModal'), render: null },
   { name: 'historyModal', mode: 'P', isOpen: opened('historyModal'), render: null },
   { name: 'allTransactionsOpen', mode: 'P', isOpen: flag('allTransactionsOpen'), render: null },
-  { name: 'clearConfirm', mode: 'P', isOpen: set('clearConfirm'), render: clearConfirmView },
+  {
+    name: 'clearConfirm',
+    mode: 'P',
+    isOpen: set('clearConfirm'),
+    render: (c) => <ClearHoldingConfirm request={c.state.clearConfirm!} callbacksRef={c.callbacksRef} />,
+  },
   { name: 'holdingModal', mode: 'P', isOpen: opened('holdingModal'), render: null },
   { name: 'fundTagsEdit', mode: 'P', isOpen: opened('fundTagsEdit'), render: null },
-  { name: 'holdingMigrateDialog', mode: 'P', isOpen: opened('holdingMigrateDialog'), render: null },
+  {
+    name: 'holdingMigrateDialog',
+    mode: 'P',
+    isOpen: opened('holdingMigrateDialog'),
+    render: (c) => (
+      <HoldingMigrationConfirm slot={c.state.holdingMigrateDialog} callbacksRef={c.callbacksRef} />
+    ),
+  },
   { name: 'groupManageOpen', mode: 'P', isOpen: flag('groupManageOpen'), render: null },
   { name: 'groupModalOpen', mode: 'P', isOpen: flag('groupModalOpen'), render: null },
   {
@@ -256,7 +267,14 @@ const rows: Array<Omit<SlotRow, 'order'>> = [
       />
     ),
   },
-  { name: 'deviceConflictModal', mode: 'P', isOpen: opened('deviceConflictModal'), render: null },
+  {
+    name: 'deviceConflictModal',
+    mode: 'P',
+    isOpen: opened('deviceConflictModal'),
+    render: (c) => (
+      <DeviceConflictConfirm message={c.state.deviceConflictModal.message} callbacksRef={c.callbacksRef} />
+    ),
+  },
   {
     name: 'holdingConflictModal',
     mode: 'P',
@@ -311,7 +329,12 @@ const rows: Array<Omit<SlotRow, 'order'>> = [
   },
   { name: 'passwordResetOpen', mode: 'P', isOpen: flag('passwordResetOpen'), render: null },
   { name: 'sectorSelectDialog', mode: 'M', isOpen: opened('sectorSelectDialog'), render: null },
-  { name: 'batchAutoSourceConfirmOpen', mode: 'P', isOpen: flag('batchAutoSourceConfirmOpen'), render: null },
+  {
+    name: 'batchAutoSourceConfirmOpen',
+    mode: 'P',
+    isOpen: flag('batchAutoSourceConfirmOpen'),
+    render: (c) => <BatchSourceConfirm mode={c.state.batchAutoSourceMode} callbacksRef={c.callbacksRef} />,
+  },
   {
     name: 'batchAutoSourceProgress',
     mode: 'P',

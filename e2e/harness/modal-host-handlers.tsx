@@ -1,0 +1,84 @@
+// Test-only page: the dialog host with the page's ledger handlers and the recording cloud sync, opened through the slots.
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { Toaster } from 'sonner';
+import '../../src/index.css';
+import { getRecordedSyncCalls, useCloudSync } from '../../src/account';
+import { initFundStore, useFundStore } from '../../src/core/fundStore';
+import { storageReady } from '../../src/core/storage';
+import { useUiStore } from '../../src/core/uiStore';
+import { ModalHost, useModalHostCallbacks } from '../../src/shell/modals';
+import type { ModalHostHandlersHarness } from './modalHostHandlersTypes';
+
+await storageReady();
+initFundStore();
+document.documentElement.setAttribute('data-theme', 'light');
+
+const log: string[] = [];
+let releasePull: () => void = () => {};
+
+const harness: ModalHostHandlersHarness = {
+  seed({ funds, holdings = {}, groups = [], groupHoldings = {}, transactions = {} }) {
+    const s = useFundStore.getState();
+    s.setFunds(funds);
+    s.setGroups(groups as never);
+    s.setHoldings(holdings as never);
+    s.setGroupHoldings(groupHoldings as never);
+    s.setTransactions(transactions as never);
+  },
+  clear: (code, groupId) => useUiStore.getState().handleAction('clear', code, groupId),
+  deviceConflict: (userId, message) =>
+    useUiStore.setState({
+      deviceConflictModal: { open: true, message, userId, payload: null, isPartial: false },
+    }),
+  secondDelete: (code, name, groupId) =>
+    useUiStore.setState({ fundDeleteSecondConfirm: { code, name, groupId } }),
+  releasePull: () => releasePull(),
+  syncCalls: () => getRecordedSyncCalls().map(({ name, args }) => [name, ...args]),
+  log,
+  snapshot: () => {
+    const s = useFundStore.getState();
+    const ui = useUiStore.getState();
+    return {
+      holdings: s.holdings as Record<string, unknown>,
+      groupHoldings: s.groupHoldings as Record<string, Record<string, unknown>>,
+      transactions: s.transactions as Record<string, unknown[]>,
+      clearConfirm: ui.clearConfirm,
+      deviceConflictModal: ui.deviceConflictModal,
+      fundDeleteSecondConfirm: ui.fundDeleteSecondConfirm,
+    };
+  },
+};
+window.__mh = harness;
+
+function Host() {
+  const cloud = useCloudSync({
+    showToast: () => {},
+    refreshAllRef: { current: null },
+    setTempSeconds: () => {},
+  });
+  const { callbacks, callbacksRef } = useModalHostCallbacks({
+    activeGroupId: null,
+    withSyncToast: cloud.withSyncToast,
+    syncUserConfig: cloud.syncUserConfig,
+    applyCloudConfig: cloud.applyCloudConfig,
+    handleSyncLocalConfig: cloud.handleSyncLocalConfig,
+    resumeAutoSync: cloud.resumeAutoSync,
+    // The pull waits for the test, so the sync toast can be seen while it runs.
+    fetchCloudConfig: async (...args: Parameters<typeof cloud.fetchCloudConfig>) => {
+      await new Promise<void>((resolve) => (releasePull = resolve));
+      return cloud.fetchCloudConfig(...args);
+    },
+    removeFund: (code: string) => void log.push(`remove:${code}`),
+    stripFundFromGroupScope: (code: string, groupId: string) => void log.push(`strip:${code}@${groupId}`),
+  });
+  return <ModalHost callbacks={callbacks} callbacksRef={callbacksRef} />;
+}
+
+createRoot(document.getElementById('root')!).render(
+  <StrictMode>
+    <Toaster position="top-center" />
+    <Host />
+  </StrictMode>,
+);
+document.getElementById('status')!.textContent = 'ready';

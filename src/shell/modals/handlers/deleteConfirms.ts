@@ -1,0 +1,124 @@
+// The three fund delete confirmations: their messages as paragraphs of text runs, and what each button does.
+import type {
+  FundDeleteBulkConfirmRequest,
+  FundDeleteConfirmRequest,
+  FundDeleteSecondConfirmRequest,
+} from '../../../core/uiStore';
+import { useUiStore } from '../../../core/uiStore';
+import { closeFundViews, toast, type HostPage } from './hostPage';
+
+/** A run of text; `emphasis` runs show in the primary colour. */
+export type MessageRun = string | { emphasis: string };
+export type MessageParagraph = MessageRun[];
+
+const groupList = (names: readonly string[]) => ({ emphasis: names.join('、') });
+
+export function singleDeleteMessage(request: FundDeleteConfirmRequest): MessageParagraph[] {
+  const name = request.name || request.code;
+  if (request.scope === 'group')
+    return [
+      [`确定从当前分组中移除「${name}」吗？将清除该分组内的持仓、待定交易、定投计划与分组内交易记录。`],
+    ];
+  const others = request.otherGroups ?? [];
+  if (others.length)
+    return [
+      [
+        `基金 "${name}" 还存在于以下分组：`,
+        groupList(others),
+        '。删除后将同时从这些分组中移除。确定要彻底删除吗？',
+      ],
+    ];
+  return [
+    [
+      `基金 "${name}" 存在持仓记录。删除后将从列表中移除该基金及其全部持仓与相关数据（含各分组内副本），是否继续？`,
+    ],
+  ];
+}
+
+export function secondDeleteMessage(request: FundDeleteSecondConfirmRequest): string {
+  const name = request.name || request.code;
+  return `基金「${name}」仅存在于当前分组，从当前分组移除后仍会保留在「全部」列表中。是否要从全部中彻底删除该基金？`;
+}
+
+export function bulkDeleteMessage(request: FundDeleteBulkConfirmRequest): MessageParagraph[] {
+  const count = request.count;
+  if (request.scope === 'group')
+    return [
+      [
+        `确定从当前分组中移除已选的 ${count} 支基金吗？将清除这些基金在该分组内的持仓、待定交易、定投计划与分组内交易记录；不会在「全部」中删除这些基金。`,
+      ],
+    ];
+  const withOthers = request.fundsWithOtherGroups ?? [];
+  if (!withOthers.length)
+    return [[`确定删除已选的 ${count} 支基金吗？将从列表中移除这些基金及其全部持仓与相关数据。`]];
+  return [
+    ...withOthers.map((fund): MessageParagraph => [
+      `基金 "${fund.name || fund.code}" 还存在于以下分组：`,
+      groupList(fund.otherGroups),
+      '。删除后将同时从这些分组中移除。',
+    ]),
+    [`确定要彻底删除已选的全部 ${count} 支基金吗？`],
+  ];
+}
+
+/** First confirm: strips the group or removes the fund; a fund only in this group gets the second question. */
+export function confirmSingleDelete(page: HostPage): void {
+  const request = useUiStore.getState().fundDeleteConfirm;
+  if (!request) return;
+  const { code, name, groupId } = request;
+  if (request.pendingSecondConfirm) {
+    useUiStore.setState({
+      fundDeleteConfirm: null,
+      fundDeleteSecondConfirm: { code, name, groupId: groupId ?? null },
+    });
+    return;
+  }
+  closeFundViews(page);
+  if (request.scope === 'group' && groupId) page.stripFundFromGroupScope?.(code, groupId);
+  else page.removeFund?.(code);
+  useUiStore.setState({ fundDeleteConfirm: null });
+}
+
+export function cancelSingleDelete(): void {
+  useUiStore.setState({ fundDeleteConfirm: null });
+}
+
+/** Second confirm: removes the fund everywhere. */
+export function confirmSecondDelete(page: HostPage): void {
+  const request = useUiStore.getState().fundDeleteSecondConfirm;
+  if (!request) return;
+  closeFundViews(page);
+  page.removeFund?.(request.code);
+  toast(page, '已彻底删除该基金', 'success');
+  useUiStore.setState({ fundDeleteSecondConfirm: null });
+}
+
+/** Cancelling (or dismissing) the second confirm still takes the fund out of the group. */
+export function cancelSecondDelete(page: HostPage): void {
+  const request = useUiStore.getState().fundDeleteSecondConfirm;
+  if (!request) return;
+  closeFundViews(page);
+  if (request.groupId) page.stripFundFromGroupScope?.(request.code, request.groupId);
+  useUiStore.setState({ fundDeleteSecondConfirm: null });
+}
+
+export function confirmBulkDelete(page: HostPage): void {
+  const request = useUiStore.getState().fundDeleteBulkConfirm;
+  if (!request) return;
+  const { codes, count } = request;
+  closeFundViews(page);
+  if (request.scope === 'group') {
+    if (request.groupId) page.stripManyFundsFromGroupScope?.(codes, request.groupId);
+    page.showToast!(`已从当前分组移除 ${count} 支基金`, 'success');
+  } else {
+    page.removeFundsBulk?.(codes);
+    page.showToast!(`已删除 ${count} 支基金`, 'success');
+  }
+  page.pcBatchClearSelectionRef?.current?.();
+  page.mobileBatchClearSelectionRef?.current?.();
+  useUiStore.setState({ fundDeleteBulkConfirm: null });
+}
+
+export function cancelBulkDelete(): void {
+  useUiStore.setState({ fundDeleteBulkConfirm: null });
+}

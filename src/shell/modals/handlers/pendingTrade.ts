@@ -1,0 +1,29 @@
+// Removing one pending trade from a history dialog: only the entry of that ledger goes.
+import type { PendingTrade } from '../../../core/ledger/types';
+import { toast, type HostPage } from './hostPage';
+
+export interface PendingRowContext {
+  fundCode: string;
+  groupId?: string | null;
+}
+
+/** The queue without the trade of this id, fund and ledger; other ledgers' trades of the same id stay. */
+export function withoutPendingTrade(
+  list: readonly PendingTrade[],
+  trade: Pick<PendingTrade, 'id'>,
+  context: PendingRowContext,
+): PendingTrade[] {
+  const ledger = context.groupId ?? null;
+  return list.filter(
+    (p) => !(p.id === trade.id && p.fundCode === context.fundCode && (p.groupId ?? null) === ledger),
+  );
+}
+
+export function removePendingTrade(
+  page: HostPage,
+  trade: Pick<PendingTrade, 'id'>,
+  context: PendingRowContext,
+): void {
+  page.setPendingTrades?.((list) => withoutPendingTrade(Array.isArray(list) ? list : [], trade, context));
+  toast(page, '已撤销待处理交易', 'success');
+}

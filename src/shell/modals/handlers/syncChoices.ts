@@ -1,0 +1,103 @@
+// The cloud-sync choices: device conflict, holding conflicts and the cloud copy, each sync action under the sync toast.
+import { useUiStore } from '../../../core/uiStore';
+import type { HostPage } from './hostPage';
+
+/** A full pull of the cloud copy that uploads nothing back. */
+const FULL_PULL = { skipSyncBack: true, forceFullPull: true } as const;
+
+/** The page's sync toast; without it the action does not run. */
+function underSyncToast(page: HostPage, action: () => Promise<unknown>): Promise<unknown> {
+  return typeof page.withSyncToast === 'function' ? page.withSyncToast(action) : Promise.resolve(undefined);
+}
+
+/**
+ * The cloud copy becomes the device's, then the device takes the sync over. The empty payload makes the
+ * takeover a background partial run, so it goes through with automatic sync off and sends no data.
+ */
+async function pullThenTakeOver(page: HostPage, userId: string): Promise<unknown> {
+  const pulled = await page.fetchCloudConfig?.(userId, false, { ...FULL_PULL });
+  if (pulled === false) return false;
+  return page.syncUserConfig?.(userId, false, {}, true, { forceTakeover: true });
+}
+
+/** Closes the device-conflict dialog (its other fields kept) and lets automatic sync run again. */
+function closeDeviceConflict(page: HostPage): string | null {
+  const slot = useUiStore.getState().deviceConflictModal;
+  useUiStore.setState({ deviceConflictModal: { ...slot, open: false } });
+  page.resumeAutoSync?.(true);
+  return slot.userId;
+}
+
+export function cancelDeviceConflict(page: HostPage): void {
+  closeDeviceConflict(page);
+}
+
+/** "云端覆盖本地(推荐)". */
+export async function takeOverWithCloudCopy(page: HostPage): Promise<void> {
+  const userId = closeDeviceConflict(page);
+  if (!userId) return;
+  await underSyncToast(page, () => pullThenTakeOver(page, userId));
+}
+
+/** "本地覆盖云端": this device's data goes up and takes the sync over. */
+export async function takeOverWithLocalCopy(page: HostPage): Promise<void> {
+  const userId = closeDeviceConflict(page);
+  if (!userId) return;
+  await underSyncToast(page, async () =>
+    page.syncUserConfig?.(userId, true, null, false, { forceTakeover: true }),
+  );
+}
+
+export type HoldingChoice = 'local' | 'remote';
+
+export async function resolveHoldingConflicts(
+  page: HostPage,
+  choices: Record<string, HoldingChoice>,
+): Promise<void> {
+  const { onResolve } = useUiStore.getState().holdingConflictModal;
+  useUiStore.getState().closeModal('holdingConflictModal');
+  if (typeof onResolve === 'function')
+    await underSyncToast(page, async () =>
+      (onResolve as unknown as (c: Record<string, HoldingChoice>) => unknown)(choices),
+    );
+}
+
+/** Cancelling leaves the pending sync where it is; a later upload sends the changes. */
+export function cancelHoldingConflicts(page: HostPage): void {
+  useUiStore.getState().closeModal('holdingConflictModal');
+  page.resumeAutoSync?.(false);
+}
+
+/** "导入本机数据" (empty cloud) or "保留本地 (覆盖云端)" (conflict): this device's data goes up. */
+export async function confirmCloudCopy(page: HostPage): Promise<void> {
+  await underSyncToast(page, async () => page.handleSyncLocalConfig?.());
+}
+
+/**
+ * "使用空账号" (empty cloud) starts the account empty; "使用云端 (覆盖本地)【推荐】" (conflict) takes the cloud
+ * copy, from the dialog's record when it came with one, else by a full pull followed by the takeover.
+ */
+export async function cancelCloudCopy(page: HostPage): Promise<void> {
+  const { type, userId, cloudData } = useUiStore.getState().cloudConfigModal;
+  if (type !== 'conflict') {
+    await underSyncToast(page, async () => page.handleSyncLocalConfig?.(true));
+    return;
+  }
+  const closeSlot = () => useUiStore.getState().closeModal('cloudConfigModal');
+  if (!userId) {
+    closeSlot();
+    return;
+  }
+  if (cloudData) {
+    page.applyCloudConfig?.(cloudData);
+    void Promise.resolve(
+      page.syncUserConfig?.(userId, false, cloudData as Record<string, unknown>, false, {
+        forceTakeover: true,
+      }),
+    ).catch(() => undefined);
+    closeSlot();
+    return;
+  }
+  const done = await underSyncToast(page, () => pullThenTakeOver(page, userId));
+  if (done !== false) closeSlot();
+}
