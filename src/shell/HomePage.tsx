@@ -17,6 +17,7 @@ export function HomePage() {
   const refreshMs = useFundStore((s) => s.refreshMs);
   const fundsLength = useFundStore((s) => s.funds.length);
   const { callbacks, callbacksRef } = useModalHostCallbacks({
+    ...state.modalMembers,
     activeGroupId: state.activeGroupId,
     refreshAll: state.refreshAll,
   });
@@ -26,7 +27,13 @@ export function HomePage() {
   const tabRefreshing = useTabRefreshing(state.contentTab, state.refreshing);
   const canRefresh = state.contentTab === 'us-stock' || state.contentTab === 'news' || fundsLength > 0;
   const navbarSlots = {
-    addFund: <HomeNavbarSearch search={state.search} isMobile={state.isMobile} />,
+    addFund: (
+      <HomeNavbarSearch
+        search={state.search}
+        isMobile={state.isMobile}
+        onHotFundAdd={state.rowHandlers.requestAddFund}
+      />
+    ),
     newsDrawerToggle: <NewsDrawerToggle />,
     refresh: (
       <RefreshButton

@@ -13,6 +13,7 @@ export function HomeDesktopTable(props: FundTableProps & TableExtras) {
       valuationSeries={props.valuationSeries as Record<string, never>}
       batchSelectionClearRef={props.batchSelectionClearRef}
       closeDialogRef={props.closeDialogRef}
+      onRemoveFund={props.onRemoveFund}
       bandSignalMode={bandSignalMode}
     />
   );

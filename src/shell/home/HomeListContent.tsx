@@ -12,6 +12,7 @@ import {
   PortfolioSummarySection,
   summaryStickyTop,
 } from '../../fundlist';
+import { tableHandlersOf } from '../handlers/useRowHandlers';
 import { tabTitle } from '../layout/model';
 import { HomeMobileTable } from './HomeTables';
 import type { HomePageState } from './useHomePageState';
@@ -50,8 +51,9 @@ export function HomeListContent({ state, navbarHeight, filterBarHeight }: HomeLi
     () => ({
       onCustomSettingsChange: state.triggerCustomSettingsSync,
       onBandSignalVisibilityChange: state.onBandSignalVisibilityChange,
+      ...tableHandlersOf(state.rowHandlers),
     }),
-    [state.triggerCustomSettingsSync, state.onBandSignalVisibilityChange],
+    [state.triggerCustomSettingsSync, state.onBandSignalVisibilityChange, state.rowHandlers],
   );
   const onSummaryTab = currentTab === PORTFOLIO_TAB_ID;
   const summaryProps = {

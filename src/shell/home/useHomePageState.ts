@@ -8,6 +8,8 @@ import {
   watchAuthSession,
 } from '../../account';
 import { useBandSignals } from '../../band';
+import { useScanFundImport } from '../../editing';
+import { trimString, uniqueByCode } from '../../core/ledger/tradeEngine';
 import { useAuthStore, type AuthUser } from '../../core/authStore';
 import { isBackendConfigured } from '../../core/backendClient';
 import { now } from '../../core/clock';
@@ -23,6 +25,7 @@ import { useIsMobile } from '../../ui/useIsMobile';
 import { showPendingOutcome } from '../pendingToast';
 import { scheduleDcaTrades } from '../scheduleDcaTrades';
 import { useFundExtraData } from '../useFundExtraData';
+import { useRowHandlers } from '../handlers/useRowHandlers';
 import { useGroupSummaries } from '../useGroupSummaries';
 import { useListRows } from '../useListRows';
 import { useScopedHoldingProfit } from '../useScopedHoldingProfit';
@@ -250,6 +253,40 @@ export function useHomePageState() {
   useAndroidUpdateNotice(restoreSucceeded && rows.derived === rows.displayFunds);
   const search = useHomeSearch();
 
+  const {
+    handlers: rowHandlers,
+    percentModes,
+    todayPercentModes,
+  } = useRowHandlers({
+    currentTab,
+    setCurrentTab,
+    activeGroupId,
+    linked: scope.linked,
+    summarySourceByCode: summaries.summaryHoldingSourceGroupByCode,
+    toast: pageToast,
+    refreshAll: refresh.refreshAll,
+  });
+  const setValuationSeries = useFundStore((s) => s.setValuationSeries);
+  const scanImport = useScanFundImport({
+    setCurrentTab,
+    setValuationSeries,
+    showToast: pageToast,
+    normalizeCode: trimString,
+    dedupeByCode: uniqueByCode,
+  });
+  // What the dialog layer calls beyond the host's own members.
+  const modalMembers = {
+    ...rowHandlers,
+    currentTab,
+    refreshing: refresh.refreshing,
+    percentModes,
+    todayPercentModes,
+    confirmScanImport: scanImport.confirmScanImport,
+    toggleScannedCode: scanImport.toggleScannedCode,
+    editScannedFundCode: scanImport.editScannedFundCode,
+    handleRetryOcr: scanImport.handleRetryOcr,
+  };
+
   return {
     themeController,
     activeGroupId,
@@ -289,6 +326,11 @@ export function useHomePageState() {
     openLogin,
     showToast: pageToast,
     search,
+    rowHandlers,
+    percentModes,
+    todayPercentModes,
+    scanImport,
+    modalMembers,
   };
 }
 

@@ -11,7 +11,31 @@ import { buildImportRows, collectSubmitCodes, type ImportRow } from './searchCod
 
 type HomeSearch = ReturnType<typeof useHomeSearch>;
 
-export function HomeNavbarSearch({ search, isMobile }: { search: HomeSearch; isMobile: boolean }) {
+export interface HomeNavbarSearchProps {
+  search: HomeSearch;
+  isMobile: boolean;
+  /** The page's submit; without it the search opens the import confirmation itself. */
+  addFund?: (event?: FormEvent) => void;
+  /** The page's one-fund add request (the import confirmation for that fund). */
+  onHotFundAdd?: (fund: HotFundPick) => void;
+}
+
+/** Opens the import confirmation with every row ticked. */
+function openImportConfirmation(rows: ImportRow[]) {
+  useUiStore.setState({
+    scannedFunds: rows,
+    selectedScannedCodes: new Set(rows.map((r) => r.code)),
+    isOcrScan: false,
+  });
+  useUiStore.setState({ scanConfirmModalOpen: true });
+}
+
+export function HomeNavbarSearch({
+  search,
+  isMobile,
+  addFund: pageAddFund,
+  onHotFundAdd: pageHotAdd,
+}: HomeNavbarSearchProps) {
   const [adding, setAdding] = useState(false);
 
   const addRows = async (rows: ImportRow[]) => {
@@ -37,8 +61,8 @@ export function HomeNavbarSearch({ search, isMobile }: { search: HomeSearch; isM
     }
     const watched = new Set(useFundStore.getState().funds.map((f) => f.code));
     const rows = buildImportRows(codes, search.selectedFunds, watched);
+    openImportConfirmation(rows);
     search.onExitSearch();
-    void addRows(rows);
   };
 
   const onHotFundDetail = ({ code, name }: HotFundPick) => {
@@ -48,9 +72,10 @@ export function HomeNavbarSearch({ search, isMobile }: { search: HomeSearch; isM
     useUiStore.setState({ fundDetailPreview: { open: true, fund: { code: c, name: name.trim() } } });
   };
 
-  const onHotFundAdd = ({ code, name }: HotFundPick) => {
+  const onHotFundAdd = (fund: HotFundPick) => {
     search.inputRef.current?.blur();
-    void addRows([{ code, name, status: 'pending' }]);
+    if (pageHotAdd) pageHotAdd(fund);
+    else void addRows([{ code: fund.code, name: fund.name, status: 'pending' }]);
   };
 
   return (
@@ -71,7 +96,7 @@ export function HomeNavbarSearch({ search, isMobile }: { search: HomeSearch; isM
       isSearching={search.isSearching || adding}
       selectedFunds={search.selectedFunds}
       toggleSelectFund={search.toggleSelectFund}
-      addFund={addFund}
+      addFund={pageAddFund ?? addFund}
       error={search.addFundError}
     />
   );
