@@ -14,6 +14,7 @@ import {
 } from '../../fundlist';
 import { tableHandlersOf } from '../handlers/useRowHandlers';
 import { tabTitle } from '../layout/model';
+import { GroupFundSearchBar } from '../search/GroupFundSearchBar';
 import { HomeMobileTable } from './HomeTables';
 import type { HomePageState } from './useHomePageState';
 
@@ -41,6 +42,9 @@ export function HomeListContent({ state, navbarHeight, filterBarHeight }: HomeLi
     })),
   );
   const isSticky = useLayoutPrefsStore((s) => s.isGroupSummarySticky);
+  const groupSearchShown = useLayoutPrefsStore((s) =>
+    isMobile ? s.showGroupFundSearchMobile : s.showGroupFundSearchPc,
+  );
   const [, startTransition] = useTransition();
   const { setMaskAmounts, setAssetMasked } = state;
   const toggleMasked = useCallback(() => setMaskAmounts((m) => !m), [setMaskAmounts]);
@@ -112,6 +116,11 @@ export function HomeListContent({ state, navbarHeight, filterBarHeight }: HomeLi
             onToggleAssetMasked={toggleAssetMasked}
           />
         )
+      )}
+      {!onSummaryTab && groupSearchShown && (
+        <div className="mt-3 mb-2">
+          <GroupFundSearchBar value={state.groupSearchTerm} onSearch={state.setGroupSearchTerm} />
+        </div>
       )}
       {!onSummaryTab &&
         (noMatch ? (
