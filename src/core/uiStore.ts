@@ -19,6 +19,9 @@ import {
 export type {
   ClearConfirmRequest,
   FundActionKind,
+  FundDeleteBulkConfirmRequest,
+  FundDeleteConfirmRequest,
+  FundDeleteSecondConfirmRequest,
   FundDialogEntry,
   MobileDatePickerRequest,
   MobileSelectRequest,

@@ -1,6 +1,9 @@
 /** The UI store's entries and their closed forms: dialog records, open and busy flags, requests that are null while closed. */
 import type {
   ClearConfirmRequest,
+  FundDeleteBulkConfirmRequest,
+  FundDeleteConfirmRequest,
+  FundDeleteSecondConfirmRequest,
   FundDialogEntry,
   MobileDatePickerRequest,
   MobileSelectRequest,
@@ -229,9 +232,9 @@ export function initialEntries() {
     ...records,
     ...flags,
     clearConfirm: null as ClearConfirmRequest | null,
-    fundDeleteConfirm: null as Payload | null,
-    fundDeleteBulkConfirm: null as Payload | null,
-    fundDeleteSecondConfirm: null as Payload | null,
+    fundDeleteConfirm: null as FundDeleteConfirmRequest | null,
+    fundDeleteBulkConfirm: null as FundDeleteBulkConfirmRequest | null,
+    fundDeleteSecondConfirm: null as FundDeleteSecondConfirmRequest | null,
     batchAutoSourceMode: 'auto' as string,
 
     mobileSelect: null as MobileSelectRequest | null,

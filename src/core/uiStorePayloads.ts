@@ -89,6 +89,33 @@ export interface ClearConfirmRequest {
   [field: string]: unknown;
 }
 
+/** The single delete confirmation: a group-scope strip or a global removal. */
+export interface FundDeleteConfirmRequest {
+  code: string;
+  name: string;
+  scope: 'group' | 'global';
+  groupId?: string | null;
+  /** Names of the other groups whose codes hold the fund (global scope). */
+  otherGroups?: string[];
+  /** The fund lives only in this group: confirming asks the second question instead. */
+  pendingSecondConfirm?: boolean;
+}
+
+/** The second question for a fund that exists only in the current group. */
+export interface FundDeleteSecondConfirmRequest {
+  code: string;
+  name: string;
+  groupId: string | null;
+}
+
+export interface FundDeleteBulkConfirmRequest {
+  codes: string[];
+  count: number;
+  scope: 'group' | 'global';
+  groupId?: string | null;
+  fundsWithOtherGroups?: Array<{ code: string; name: string; otherGroups: string[] }>;
+}
+
 export type FundActionKind = 'edit' | 'clear' | 'buy' | 'sell' | 'history' | 'dca' | 'convert' | 'dividend';
 
 export type Payload = Record<string, unknown>;

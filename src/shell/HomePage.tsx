@@ -17,9 +17,15 @@ export function HomePage() {
   const refreshMs = useFundStore((s) => s.refreshMs);
   const fundsLength = useFundStore((s) => s.funds.length);
   const { callbacks, callbacksRef } = useModalHostCallbacks({
+    ...state.actions,
     ...state.modalMembers,
     activeGroupId: state.activeGroupId,
     refreshAll: state.refreshAll,
+    currentTab: state.currentTab,
+    fundDetailDrawerCloseRef: state.fundDetailDrawerCloseRef,
+    fundDetailDialogCloseRef: state.fundDetailDialogCloseRef,
+    pcBatchClearSelectionRef: state.pcBatchClearSelectionRef,
+    mobileBatchClearSelectionRef: state.mobileBatchClearSelectionRef,
   });
   const { themeController: theme } = state;
   // The mobile navigation hides while the home tab scrolls down.
@@ -31,6 +37,7 @@ export function HomePage() {
       <HomeNavbarSearch
         search={state.search}
         isMobile={state.isMobile}
+        addFund={state.actions.addFund}
         onHotFundAdd={state.rowHandlers.requestAddFund}
       />
     ),

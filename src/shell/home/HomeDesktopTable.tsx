@@ -13,7 +13,6 @@ export function HomeDesktopTable(props: FundTableProps & TableExtras) {
       valuationSeries={props.valuationSeries as Record<string, never>}
       batchSelectionClearRef={props.batchSelectionClearRef}
       closeDialogRef={props.closeDialogRef}
-      onRemoveFund={props.onRemoveFund}
       bandSignalMode={bandSignalMode}
     />
   );

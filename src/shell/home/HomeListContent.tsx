@@ -51,13 +51,17 @@ export function HomeListContent({ state, navbarHeight, filterBarHeight }: HomeLi
   const toggleAssetMasked = useCallback(() => setAssetMasked((m) => !m), [setAssetMasked]);
   const { loading, empty, noMatch } = rows.listStates;
   // Row and list-edit handlers join as their features land; until then the tables get none.
+  const { actions } = state;
   const handlers = useMemo(
     () => ({
       onCustomSettingsChange: state.triggerCustomSettingsSync,
       onBandSignalVisibilityChange: state.onBandSignalVisibilityChange,
+      onReorder: actions.handleReorder,
+      onRemoveFunds: actions.removeFundsFromCurrentTabHandler,
+      onMoveFunds: actions.handleMoveFunds as (request: unknown) => Promise<{ conflicts: string[] }>,
       ...tableHandlersOf(state.rowHandlers),
     }),
-    [state.triggerCustomSettingsSync, state.onBandSignalVisibilityChange, state.rowHandlers],
+    [state.triggerCustomSettingsSync, state.onBandSignalVisibilityChange, actions, state.rowHandlers],
   );
   const onSummaryTab = currentTab === PORTFOLIO_TAB_ID;
   const summaryProps = {
@@ -158,6 +162,10 @@ export function HomeListContent({ state, navbarHeight, filterBarHeight }: HomeLi
             theme={state.themeController.theme}
             onVisibleFundCodesChange={state.setVisibleCodes}
             handlers={handlers}
+            fundDetailDrawerCloseRef={state.fundDetailDrawerCloseRef}
+            fundDetailDialogCloseRef={state.fundDetailDialogCloseRef}
+            pcBatchClearSelectionRef={state.pcBatchClearSelectionRef}
+            mobileBatchClearSelectionRef={state.mobileBatchClearSelectionRef}
             mobileTable={HomeMobileTable}
             desktopTable={DESKTOP_TABLE}
           />

@@ -26,6 +26,10 @@ export function shared(props: FundTableProps) {
     onToggleFavorite: props.onToggleFavorite,
     onHoldingAmountClick: props.onHoldingAmountClick,
     onFundTagsClick: props.onFundTagsClick,
+    onReorder: props.onReorder,
+    onRemoveFund: props.onRemoveFund,
+    onRemoveFunds: props.onRemoveFunds,
+    onMoveFunds: props.onMoveFunds,
   };
 }
 

@@ -24,6 +24,7 @@ import { showToast } from '../../ui/toast';
 import { useIsMobile } from '../../ui/useIsMobile';
 import { showPendingOutcome } from '../pendingToast';
 import { scheduleDcaTrades } from '../scheduleDcaTrades';
+import { usePageActions } from '../actions/usePageActions';
 import { useFundExtraData } from '../useFundExtraData';
 import { useRowHandlers } from '../handlers/useRowHandlers';
 import { useGroupSummaries } from '../useGroupSummaries';
@@ -253,6 +254,22 @@ export function useHomePageState() {
   useAndroidUpdateNotice(restoreSucceeded && rows.derived === rows.displayFunds);
   const search = useHomeSearch();
 
+  // Close functions and selection resets the lists leave for the actions and the confirmations.
+  const fundDetailDrawerCloseRef = useRef<(() => void) | null>(null);
+  const fundDetailDialogCloseRef = useRef<(() => void) | null>(null);
+  const pcBatchClearSelectionRef = useRef<(() => void) | null>(null);
+  const mobileBatchClearSelectionRef = useRef<(() => void) | null>(null);
+  const actions = usePageActions({
+    currentTab,
+    setCurrentTab,
+    displayFunds: rows.displayFunds,
+    search,
+    refreshAll: refresh.refreshAll,
+    checkCloudNewer: cloud.checkCloudNewer,
+    fundDetailDrawerCloseRef,
+    fundDetailDialogCloseRef,
+  });
+
   const {
     handlers: rowHandlers,
     percentModes,
@@ -265,6 +282,7 @@ export function useHomePageState() {
     summarySourceByCode: summaries.summaryHoldingSourceGroupByCode,
     toast: pageToast,
     refreshAll: refresh.refreshAll,
+    requestRemoveFund: actions.requestRemoveFund,
   });
   const setValuationSeries = useFundStore((s) => s.setValuationSeries);
   const scanImport = useScanFundImport({
@@ -326,6 +344,11 @@ export function useHomePageState() {
     openLogin,
     showToast: pageToast,
     search,
+    actions,
+    fundDetailDrawerCloseRef,
+    fundDetailDialogCloseRef,
+    pcBatchClearSelectionRef,
+    mobileBatchClearSelectionRef,
     rowHandlers,
     percentModes,
     todayPercentModes,

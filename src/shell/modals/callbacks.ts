@@ -2,13 +2,15 @@
 import type { MutableRefObject } from 'react';
 import type { AuthUser } from '../../core/authStore';
 import type { FundRecord } from '../../core/types';
+import type { FundActions } from '../actions/types';
 
 type Fn = (...args: never[]) => unknown;
 type Ref<T> = MutableRefObject<T>;
 
 export type ToastType = 'success' | 'error' | 'info';
 
-export interface ModalHostCallbacks {
+/** The fund and group actions (removal, moves, groups, settings, the batch source run) join as page members. */
+export interface ModalHostCallbacks extends Partial<FundActions> {
   funds?: FundRecord[];
   groups?: Array<{ id: string; name: string; codes?: string[]; isPreset?: boolean }>;
   currentTab?: string;

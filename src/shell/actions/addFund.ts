@@ -1,0 +1,38 @@
+/** The navbar search's add: the picked hits and typed six-digit codes go to the import confirmation. */
+import { useFundStore } from '../../core/fundStore';
+import { useUiStore } from '../../core/uiStore';
+import { buildImportRows, collectSubmitCodes, type SearchHit } from '../search/searchCodes';
+
+export const NO_CODE = '请输入或选择基金代码';
+
+/** The parts of the page's search state that an add reads and resets. */
+export interface SearchBinding {
+  searchTerm: string;
+  selectedFunds: readonly SearchHit[];
+  setAddFundError: (text: string) => void;
+  /** Clears the text and the picks, closes the dropdown, blurs the input and leaves the search mode. */
+  onExitSearch: () => void;
+}
+
+export function makeAddFund(getSearch: () => SearchBinding | null) {
+  return (event?: { preventDefault?: () => void } | null) => {
+    event?.preventDefault?.();
+    const search = getSearch();
+    if (!search) return;
+    search.setAddFundError('');
+    const codes = collectSubmitCodes(search.searchTerm, search.selectedFunds);
+    if (!codes.length) {
+      search.setAddFundError(NO_CODE);
+      return;
+    }
+    const watched = new Set(useFundStore.getState().funds.map((f) => f?.code));
+    const rows = buildImportRows(codes, search.selectedFunds, watched);
+    useUiStore.setState({
+      scannedFunds: rows.map((row) => ({ ...row })),
+      selectedScannedCodes: new Set(codes),
+      isOcrScan: false,
+      scanConfirmModalOpen: true,
+    });
+    search.onExitSearch();
+  };
+}

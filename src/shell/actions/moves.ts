@@ -1,0 +1,136 @@
+/** Pure moves of funds between ledgers: the conflict check and the relabelled holdings, records, plans and earnings. */
+import { dcaScopeOf, earningsScopeOf, isInLedger } from '../../core/ledger/ledgers';
+import type { HoldingRecord } from '../../core/ledger/types';
+import { deepClone, normalizeDcaPlans } from '../../core/records';
+import type { ActionFields, FieldPatch } from './fields';
+import { uniqueCodes } from './removal';
+import type { MoveFundsRequest } from './types';
+
+export type MovePlan =
+  | { kind: 'none' }
+  | { kind: 'conflicts'; conflicts: string[] }
+  | { kind: 'apply'; patch: FieldPatch; targetTab: string };
+
+const isGlobalTab = (tab: string) => tab === 'all' || tab === 'fav';
+const present = (value: unknown) => value !== null && value !== undefined;
+const copyOf = (holding: HoldingRecord | null | undefined) =>
+  present(holding) ? (deepClone(holding) ?? { ...holding }) : null;
+
+/** Gives each record of the source ledger the target's `groupId` (none for the global ledger). */
+function relabel<T extends { groupId?: unknown; fundCode?: unknown }>(
+  record: T,
+  from: string | null,
+  to: string | null,
+): T {
+  if (!isInLedger(record, from)) return record;
+  const next = { ...record };
+  if (to) next.groupId = to;
+  else delete next.groupId;
+  return next;
+}
+
+/**
+ * The move of `request.codes` from the ledger of `fromTab` to the ledger of `targetId`. Every value is
+ * read from `fields` as they were before the move, so a group receives the global holding that the move deletes.
+ */
+export function planMove(fields: ActionFields, request: MoveFundsRequest): MovePlan {
+  const codes = uniqueCodes(Array.isArray(request?.codes) ? request.codes : []);
+  if (!codes.length) return { kind: 'none' };
+  const { fromTab = '', targetId = '', dryRun = false, overwrite = false } = request;
+  const groupIds = new Set(fields.groups.map((g) => String(g?.id)));
+  const from = !isGlobalTab(fromTab) && groupIds.has(fromTab) ? fromTab : null;
+  const to = isGlobalTab(targetId) ? null : targetId;
+  if (targetId === 'all' && !from && fromTab !== 'fav') return { kind: 'none' };
+  if (targetId === 'fav' && !from && fromTab !== 'all') return { kind: 'none' };
+  if (to && !groupIds.has(to)) return { kind: 'none' };
+  if (to && to === from) return { kind: 'none' };
+
+  const holdings = fields.holdings ?? {};
+  const groupHoldings = fields.groupHoldings ?? {};
+  const target = to ? (groupHoldings[to] ?? {}) : holdings;
+  // Between "all" and "fav" the ledger stays the same, so nothing can collide.
+  const conflicts = from || to ? codes.filter((code) => present(target[code])) : [];
+  if (dryRun || (conflicts.length && !overwrite)) return { kind: 'conflicts', conflicts };
+
+  const moved = new Set(codes);
+  const patch: FieldPatch = {};
+  if (from || to) {
+    patch.groups = fields.groups.map((g) => {
+      if (g?.id === from) return { ...g, codes: (g.codes ?? []).filter((c) => !moved.has(c)) };
+      if (g?.id === to) return { ...g, codes: [...new Set([...(g.codes ?? []), ...codes])] };
+      return g;
+    });
+  }
+  const source = from ? (groupHoldings[from] ?? {}) : holdings;
+  if (!from && to) {
+    const next = { ...holdings };
+    for (const code of codes) delete next[code];
+    patch.holdings = next;
+  } else if (from && !to) {
+    const next = { ...holdings };
+    for (const code of codes) {
+      if (present(source[code]) && (overwrite || !present(holdings[code])))
+        next[code] = copyOf(source[code]) as HoldingRecord;
+    }
+    patch.holdings = next;
+  }
+  if (from || to) {
+    const next = { ...groupHoldings };
+    if (to) {
+      const dest = { ...(groupHoldings[to] ?? {}) };
+      for (const code of codes) {
+        if (overwrite || !present(dest[code])) dest[code] = copyOf(source[code]) as HoldingRecord;
+      }
+      next[to] = dest;
+    }
+    if (from) {
+      const rest = { ...(groupHoldings[from] ?? {}) };
+      for (const code of codes) delete rest[code];
+      next[from] = rest;
+    }
+    patch.groupHoldings = next;
+  }
+  if (from !== to) {
+    patch.pendingTrades = fields.pendingTrades.map((t) =>
+      moved.has(t?.fundCode) ? relabel(t, from, to) : t,
+    );
+    const transactions = { ...fields.transactions };
+    for (const code of codes) {
+      const list = fields.transactions[code];
+      if (Array.isArray(list)) transactions[code] = list.map((t) => relabel(t, from, to));
+    }
+    patch.transactions = transactions;
+    const plans = normalizeDcaPlans(fields.dcaPlans);
+    const fromScope = dcaScopeOf(from);
+    const toScope = dcaScopeOf(to);
+    const fromPlans = { ...(plans[fromScope] ?? {}) };
+    const toPlans = { ...(plans[toScope] ?? {}) };
+    for (const code of codes) {
+      if (!Object.hasOwn(fromPlans, code)) continue;
+      toPlans[code] = fromPlans[code];
+      delete fromPlans[code];
+    }
+    patch.dcaPlans = { ...plans, [fromScope]: fromPlans, [toScope]: toPlans } as ActionFields['dcaPlans'];
+    const earnings = fields.fundDailyEarnings ?? {};
+    const fromKey = earningsScopeOf(from);
+    const toKey = earningsScopeOf(to);
+    const fromLists = { ...(earnings[fromKey] ?? {}) };
+    const toLists = { ...(earnings[toKey] ?? {}) };
+    for (const code of codes) {
+      if (!Object.hasOwn(fromLists, code)) continue;
+      if (!overwrite && Object.hasOwn(toLists, code)) continue;
+      toLists[code] = fromLists[code];
+      delete fromLists[code];
+    }
+    patch.fundDailyEarnings = { ...earnings, [fromKey]: fromLists, [toKey]: toLists };
+  }
+  if (targetId === 'fav' || fromTab === 'fav' || to) {
+    const favorites = new Set(fields.favorites);
+    for (const code of codes) {
+      if (targetId === 'fav') favorites.add(code);
+      else favorites.delete(code);
+    }
+    patch.favorites = favorites;
+  }
+  return { kind: 'apply', patch, targetTab: targetId };
+}

@@ -1,0 +1,86 @@
+import { useFundStore } from '../../core/fundStore';
+import { INITIAL_LAYOUT_PREFS, useLayoutPrefsStore } from '../../core/layoutPrefsStore';
+import { AppStorage, storageReady } from '../../core/storage';
+import { getInitialUiEntries, useUiStore } from '../../core/uiStore';
+import { resetStores } from '../../test/stores';
+import { makeSaveSettings, pageWidthOf, refreshMsOf } from './settings';
+
+describe('limits', () => {
+  it.each([
+    [10, 60, 30_000],
+    [45, 60, 45_000],
+    [undefined, 90, 90_000],
+    [Number.NaN, 60, 60_000],
+  ])('refresh %s s (dialog at %s s) stores %s ms', (seconds, current, ms) => {
+    expect(refreshMsOf(seconds, current)).toBe(ms);
+  });
+
+  it.each([
+    [5000, 1440, 2000],
+    [300, 1440, 600],
+    [0, 1440, 1200],
+    ['abc', 1440, 1200],
+    ['1600', 1440, 1600],
+    [2500, 2560, 2500],
+  ])('page width %s on a %s px window stores %s', (width, windowWidth, stored) => {
+    expect(pageWidthOf(width, windowWidth)).toBe(stored);
+  });
+});
+
+describe('saveSettings', () => {
+  beforeEach(async () => {
+    await storageReady();
+    resetStores();
+    useLayoutPrefsStore.setState({ ...INITIAL_LAYOUT_PREFS, autoSync: false });
+    useUiStore.setState({ ...getInitialUiEntries(), settingsOpen: true });
+  });
+
+  it('on a wide screen stores the Pc flags, width and fixed nav in the prefs and the custom settings', async () => {
+    const save = makeSaveSettings({ checkCloudNewer: async () => false, windowWidth: () => 1440 });
+    await save(null, 10, false, undefined, false, true, 5000, true, true);
+    expect(useFundStore.getState().refreshMs).toBe(30_000);
+    expect(useLayoutPrefsStore.getState()).toMatchObject({
+      tempSeconds: 30,
+      showMarketIndexPc: false,
+      showGroupFundSearchPc: true,
+      showGroupDropdownPc: true,
+      containerWidth: 2000,
+      fixedNavPc: true,
+      showMarketIndexMobile: true,
+    });
+    expect(useFundStore.getState().customSettings).toMatchObject({
+      pcContainerWidth: 2000,
+      showMarketIndexPc: false,
+      fixedNavPc: true,
+    });
+    expect(useFundStore.getState().customSettings).not.toHaveProperty('showMarketIndexMobile');
+    expect(useUiStore.getState().settingsOpen).toBe(false);
+  });
+
+  it('on a phone only the Mobile flags change', async () => {
+    const save = makeSaveSettings({ checkCloudNewer: async () => false, windowWidth: () => 390 });
+    await save(null, 60, false, false, true, false, 5000, false, true);
+    expect(useLayoutPrefsStore.getState()).toMatchObject({
+      showMarketIndexMobile: false,
+      dynamicStyleMobile: false,
+      containerWidth: 1200,
+      fixedNavPc: false,
+    });
+    expect(useFundStore.getState().customSettings).not.toHaveProperty('pcContainerWidth');
+  });
+
+  it('switching automatic sync on awaits the cloud check before the setting and its key change', async () => {
+    const seen: boolean[] = [];
+    const checkCloudNewer = vi.fn(async () => {
+      seen.push(useLayoutPrefsStore.getState().autoSync);
+      return true;
+    });
+    const save = makeSaveSettings({ checkCloudNewer, windowWidth: () => 1440 });
+    await save(null, 60, true, true, false, true, 1200, false, false, true);
+    expect(seen).toEqual([false]);
+    expect(useLayoutPrefsStore.getState().autoSync).toBe(true);
+    expect(AppStorage.getItem('autoSync')).toBe(true);
+    await save(null, 60, true, true, false, true, 1200, false, false, true);
+    expect(checkCloudNewer).toHaveBeenCalledTimes(1);
+  });
+});

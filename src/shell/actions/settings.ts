@@ -1,0 +1,91 @@
+/** The settings dialog's save: refresh interval, per-platform layout flags, page width and automatic sync. */
+import { AppStorage, useFundStore } from '../../core/fundStore';
+import { useLayoutPrefsStore, type LayoutPrefs } from '../../core/layoutPrefsStore';
+import { useUiStore } from '../../core/uiStore';
+import { isPlainRecord } from '../../core/values';
+import type { SaveSettings } from './types';
+
+export const MIN_REFRESH_SECONDS = 30;
+const MIN_PAGE_WIDTH = 600;
+const DEFAULT_PAGE_WIDTH = 1200;
+
+export function refreshMsOf(seconds: unknown, currentSeconds: number): number {
+  const given = typeof seconds === 'number' && Number.isFinite(seconds) ? seconds : currentSeconds;
+  return 1000 * Math.max(MIN_REFRESH_SECONDS, Number.isFinite(given) ? given : MIN_REFRESH_SECONDS);
+}
+
+/** A number, 1200 when not one or zero, kept between 600 and the larger of the window width and 2000. */
+export function pageWidthOf(value: unknown, windowWidth: number): number {
+  const n =
+    typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN;
+  const width = Number.isFinite(n) && n !== 0 ? n : DEFAULT_PAGE_WIDTH;
+  return Math.min(Math.max(windowWidth, 2000), Math.max(MIN_PAGE_WIDTH, width));
+}
+
+const FLAGS = ['showMarketIndex', 'showGroupFundSearch', 'dynamicStyle', 'showGroupDropdown'] as const;
+type Flag = (typeof FLAGS)[number];
+
+export interface SettingsDeps {
+  /** Pulls a newer cloud copy before automatic sync is switched on. */
+  checkCloudNewer: () => Promise<unknown>;
+  windowWidth: () => number;
+}
+
+export function makeSaveSettings(deps: SettingsDeps): SaveSettings {
+  return async (
+    event,
+    refreshSeconds,
+    showMarketIndex,
+    showGroupFundSearch,
+    isMobile,
+    dynamicStyle,
+    containerWidth,
+    showGroupDropdown,
+    fixedNav,
+    autoSync,
+  ) => {
+    event?.preventDefault?.();
+    const prefs = useLayoutPrefsStore.getState();
+    const ms = refreshMsOf(refreshSeconds, prefs.tempSeconds);
+    prefs.setTempSeconds(Math.round(ms / 1000));
+    useFundStore.getState().setRefreshMs(ms);
+
+    const suffix = isMobile === true ? 'Mobile' : 'Pc';
+    const given: Record<Flag, unknown> = {
+      showMarketIndex,
+      showGroupFundSearch,
+      dynamicStyle,
+      showGroupDropdown,
+    };
+    const settings: Record<string, unknown> = {};
+    const layout: Partial<LayoutPrefs> = {};
+    for (const flag of FLAGS) {
+      const key = `${flag}${suffix}` as keyof LayoutPrefs;
+      const value = typeof given[flag] === 'boolean' ? given[flag] : prefs[key];
+      (layout as Record<string, unknown>)[key] = value;
+      settings[key] = value;
+    }
+    if (isMobile !== true) {
+      const fixedNavPc = typeof fixedNav === 'boolean' ? fixedNav : prefs.fixedNavPc;
+      const width = pageWidthOf(containerWidth ?? prefs.containerWidth, deps.windowWidth());
+      layout.fixedNavPc = fixedNavPc;
+      layout.containerWidth = width;
+      Object.assign(settings, { pcContainerWidth: width, fixedNavPc });
+    }
+    useLayoutPrefsStore.setState(layout);
+    try {
+      const store = useFundStore.getState();
+      const current = isPlainRecord(store.customSettings) ? store.customSettings : {};
+      store.setCustomSettings({ ...current, ...settings });
+    } catch (error) {
+      console.warn('保存设置失败', error);
+    }
+
+    if (typeof autoSync === 'boolean' && autoSync !== useLayoutPrefsStore.getState().autoSync) {
+      if (autoSync) await deps.checkCloudNewer();
+      useLayoutPrefsStore.getState().setAutoSync(autoSync);
+      AppStorage.setItem('autoSync', autoSync ? 'true' : 'false');
+    }
+    useUiStore.setState({ settingsOpen: false });
+  };
+}
