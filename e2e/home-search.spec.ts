@@ -41,13 +41,18 @@ async function open(page: Page, standIns: StandInControl): Promise<void> {
   await expect(rows(page)).toHaveCount(WATCHED.length);
 }
 
+/** Confirms the import confirmation that a submit opens. */
+async function confirmImport(page: Page): Promise<void> {
+  await page.getByRole('dialog', { name: '确认导入基金' }).getByRole('button', { name: '确认导入' }).click();
+}
+
 /** Opens the search: the phone's navbar button first, the field is always there on the desktop. */
 async function openSearch(page: Page): Promise<void> {
   if (isMobile(page)) await page.getByRole('button', { name: '筛选基金' }).click();
   await field(page).click();
 }
 
-test('a code shows its fund as "#code | type"; picking it and 添加 puts it first in the list', async ({
+test('a code shows its fund as "#code | type"; picking it, 添加 and the confirmation put it first', async ({
   page,
   standIns,
   snap,
@@ -64,12 +69,14 @@ test('a code shows its fund as "#code | type"; picking it and 添加 puts it fir
   await expect(field(page)).toBeFocused();
   await snap('picked');
   await page.getByRole('button', { name: '添加', exact: true }).click();
-  await expect(rows(page)).toHaveCount(WATCHED.length + 1);
-  await expect(rows(page).first()).toContainText(FRESH.name);
-  await expect(page.getByText('已添加 1 支基金')).toBeVisible();
+  // The search closes and empties behind the confirmation.
   if (isMobile(page)) await expect(field(page)).toBeHidden();
   else await expect(field(page)).toHaveValue('');
   await expect(page.getByTestId('search-dropdown')).toHaveCount(0);
+  await confirmImport(page);
+  await expect(page.getByText('成功导入 1 个基金')).toBeVisible();
+  await expect(rows(page)).toHaveCount(WATCHED.length + 1);
+  await expect(rows(page).first()).toContainText(FRESH.name);
 });
 
 test('typed six-digit codes beside a name are added in typed order on Enter', async ({ page, standIns }) => {
@@ -77,6 +84,7 @@ test('typed six-digit codes beside a name are added in typed order on Enter', as
   await openSearch(page);
   await field(page).fill(`基金 ${OTHER.code},${FRESH.code}`);
   await field(page).press('Enter');
+  await confirmImport(page);
   await expect(rows(page)).toHaveCount(WATCHED.length + 2);
   await expect(rows(page).nth(0)).toContainText(OTHER.name);
   await expect(rows(page).nth(1)).toContainText(FRESH.name);
@@ -85,7 +93,12 @@ test('typed six-digit codes beside a name are added in typed order on Enter', as
 test.describe('messages', () => {
   const cases = [
     { what: 'five digits are no code', text: '12345', message: '请输入或选择基金代码', line: true },
-    { what: 'a code already in the list', text: WATCHED[0].code, message: '所选基金已在列表中', line: false },
+    {
+      what: 'a code already in the list',
+      text: WATCHED[0].code,
+      message: '所选基金已在目标分组中',
+      line: false,
+    },
   ];
   for (const { what, text, message, line } of cases) {
     test(`${what}: "${message}"`, async ({ page, standIns }) => {
@@ -93,9 +106,12 @@ test.describe('messages', () => {
       await openSearch(page);
       await field(page).fill(text);
       await field(page).press('Enter');
-      // A missing code is told under the open search; outcomes of an add come as a toast.
+      // A missing code is told under the open search; outcomes of an import come as a toast.
       if (line) await expect(page.getByRole('alert')).toHaveText(message);
-      else await expect(page.getByText(message)).toBeVisible();
+      else {
+        await confirmImport(page);
+        await expect(page.getByText(message)).toBeVisible();
+      }
       await expect(rows(page)).toHaveCount(WATCHED.length);
     });
   }
@@ -108,14 +124,16 @@ test.describe('messages', () => {
     await expect(page.getByTestId('search-dropdown')).toHaveText('未找到相关基金');
   });
 
-  test('a fund whose data cannot be loaded is named in the error line', async ({ page, standIns }) => {
+  test('a fund whose data cannot be loaded imports nothing', async ({ page, standIns }) => {
     await open(page, standIns);
     // Every host the fund's data could come from fails.
     for (const host of DATA_HOSTS) standIns.addRule({ host, path: '', status: 500 });
     await openSearch(page);
     await field(page).fill(FRESH.code);
     await field(page).press('Enter');
-    await expect(page.getByText(`基金数据加载失败：${FRESH.code}`)).toBeVisible();
+    await confirmImport(page);
+    await expect(page.getByText('未能导入任何基金')).toBeVisible();
+    await expect(rows(page)).toHaveCount(WATCHED.length);
   });
 });
 

@@ -18,6 +18,7 @@ export function HomePage() {
   const fundsLength = useFundStore((s) => s.funds.length);
   const { callbacks, callbacksRef } = useModalHostCallbacks({
     ...state.actions,
+    ...state.modalMembers,
     activeGroupId: state.activeGroupId,
     refreshAll: state.refreshAll,
     maskAmounts: state.maskAmounts,
@@ -36,7 +37,12 @@ export function HomePage() {
   const canRefresh = state.contentTab === 'us-stock' || state.contentTab === 'news' || fundsLength > 0;
   const navbarSlots = {
     addFund: (
-      <HomeNavbarSearch search={state.search} isMobile={state.isMobile} addFund={state.actions.addFund} />
+      <HomeNavbarSearch
+        search={state.search}
+        isMobile={state.isMobile}
+        addFund={state.actions.addFund}
+        onHotFundAdd={state.rowHandlers.requestAddFund}
+      />
     ),
     newsDrawerToggle: <NewsDrawerToggle />,
     refresh: (

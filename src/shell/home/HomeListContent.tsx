@@ -11,9 +11,10 @@ import {
   PortfolioSummaryCard,
   PortfolioSummarySection,
   summaryStickyTop,
-  type FundTableRow,
 } from '../../fundlist';
+import { tableHandlersOf } from '../handlers/useRowHandlers';
 import { tabTitle } from '../layout/model';
+import { GroupFundSearchBar } from '../search/GroupFundSearchBar';
 import { HomeMobileTable } from './HomeTables';
 import type { HomePageState } from './useHomePageState';
 
@@ -41,6 +42,9 @@ export function HomeListContent({ state, navbarHeight, filterBarHeight }: HomeLi
     })),
   );
   const isSticky = useLayoutPrefsStore((s) => s.isGroupSummarySticky);
+  const groupSearchShown = useLayoutPrefsStore((s) =>
+    isMobile ? s.showGroupFundSearchMobile : s.showGroupFundSearchPc,
+  );
   const [, startTransition] = useTransition();
   const { setMaskAmounts, setAssetMasked } = state;
   const toggleMasked = useCallback(() => setMaskAmounts((m) => !m), [setMaskAmounts]);
@@ -53,12 +57,11 @@ export function HomeListContent({ state, navbarHeight, filterBarHeight }: HomeLi
       onCustomSettingsChange: state.triggerCustomSettingsSync,
       onBandSignalVisibilityChange: state.onBandSignalVisibilityChange,
       onReorder: actions.handleReorder,
-      onRemoveFund: (row: FundTableRow) =>
-        actions.requestRemoveFund({ code: row.code, name: row.fundName || row.code }),
       onRemoveFunds: actions.removeFundsFromCurrentTabHandler,
       onMoveFunds: actions.handleMoveFunds as (request: unknown) => Promise<{ conflicts: string[] }>,
+      ...tableHandlersOf(state.rowHandlers),
     }),
-    [state.triggerCustomSettingsSync, state.onBandSignalVisibilityChange, actions],
+    [state.triggerCustomSettingsSync, state.onBandSignalVisibilityChange, actions, state.rowHandlers],
   );
   const onSummaryTab = currentTab === PORTFOLIO_TAB_ID;
   const summaryProps = {
@@ -117,6 +120,11 @@ export function HomeListContent({ state, navbarHeight, filterBarHeight }: HomeLi
             onToggleAssetMasked={toggleAssetMasked}
           />
         )
+      )}
+      {!onSummaryTab && groupSearchShown && (
+        <div className="mt-3 mb-2">
+          <GroupFundSearchBar value={state.groupSearchTerm} onSearch={state.setGroupSearchTerm} />
+        </div>
       )}
       {!onSummaryTab &&
         (noMatch ? (

@@ -23,6 +23,9 @@ export function shared(props: FundTableProps) {
     theme: props.theme,
     onCustomSettingsChange: props.onCustomSettingsChange,
     onBandSignalVisibilityChange: props.onBandSignalVisibilityChange,
+    onToggleFavorite: props.onToggleFavorite,
+    onHoldingAmountClick: props.onHoldingAmountClick,
+    onFundTagsClick: props.onFundTagsClick,
     onReorder: props.onReorder,
     onRemoveFund: props.onRemoveFund,
     onRemoveFunds: props.onRemoveFunds,
@@ -38,6 +41,8 @@ export function HomeMobileTable(props: FundTableProps & TableExtras) {
       valuationSeries={props.valuationSeries}
       batchSelectionClearRef={props.batchSelectionClearRef}
       closeDrawerRef={props.closeDrawerRef}
+      onFundCardDrawerOpenChange={props.onFundCardDrawerOpenChange}
+      onMobileSettingModalOpenChange={props.onMobileSettingModalOpenChange}
     />
   );
 }

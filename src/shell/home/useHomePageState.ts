@@ -8,6 +8,8 @@ import {
   watchAuthSession,
 } from '../../account';
 import { useBandSignals } from '../../band';
+import { useScanFundImport } from '../../editing';
+import { trimString, uniqueByCode } from '../../core/ledger/tradeEngine';
 import { useAuthStore, type AuthUser } from '../../core/authStore';
 import { isBackendConfigured } from '../../core/backendClient';
 import { now } from '../../core/clock';
@@ -24,6 +26,7 @@ import { showPendingOutcome } from '../pendingToast';
 import { scheduleDcaTrades } from '../scheduleDcaTrades';
 import { usePageActions } from '../actions/usePageActions';
 import { useFundExtraData } from '../useFundExtraData';
+import { useRowHandlers } from '../handlers/useRowHandlers';
 import { useGroupSummaries } from '../useGroupSummaries';
 import { useListRows } from '../useListRows';
 import { useScopedHoldingProfit } from '../useScopedHoldingProfit';
@@ -267,6 +270,41 @@ export function useHomePageState() {
     fundDetailDialogCloseRef,
   });
 
+  const {
+    handlers: rowHandlers,
+    percentModes,
+    todayPercentModes,
+  } = useRowHandlers({
+    currentTab,
+    setCurrentTab,
+    activeGroupId,
+    linked: scope.linked,
+    summarySourceByCode: summaries.summaryHoldingSourceGroupByCode,
+    toast: pageToast,
+    refreshAll: refresh.refreshAll,
+    requestRemoveFund: actions.requestRemoveFund,
+  });
+  const setValuationSeries = useFundStore((s) => s.setValuationSeries);
+  const scanImport = useScanFundImport({
+    setCurrentTab,
+    setValuationSeries,
+    showToast: pageToast,
+    normalizeCode: trimString,
+    dedupeByCode: uniqueByCode,
+  });
+  // What the dialog layer calls beyond the host's own members.
+  const modalMembers = {
+    ...rowHandlers,
+    currentTab,
+    refreshing: refresh.refreshing,
+    percentModes,
+    todayPercentModes,
+    confirmScanImport: scanImport.confirmScanImport,
+    toggleScannedCode: scanImport.toggleScannedCode,
+    editScannedFundCode: scanImport.editScannedFundCode,
+    handleRetryOcr: scanImport.handleRetryOcr,
+  };
+
   return {
     themeController,
     activeGroupId,
@@ -312,6 +350,11 @@ export function useHomePageState() {
     fundDetailDialogCloseRef,
     pcBatchClearSelectionRef,
     mobileBatchClearSelectionRef,
+    rowHandlers,
+    percentModes,
+    todayPercentModes,
+    scanImport,
+    modalMembers,
   };
 }
 

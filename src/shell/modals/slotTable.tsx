@@ -15,6 +15,8 @@ import { SuccessModal } from '../../ui/successModal';
 import { DataSourceModal, SourceBatchProgressModal, SourceBatchResultModal } from '../../funddetail';
 import type { ModalHostCallbacks } from './callbacks';
 import { FundPreview } from './FundPreview';
+import { ScanConfirmSlot } from './ScanConfirmSlot';
+import { ScanImportProgressModal } from '../../editing';
 import {
   BatchSourceConfirm,
   BulkDeleteConfirm,
@@ -288,12 +290,22 @@ const rows: Array<Omit<SlotRow, 'order'>> = [
     render: null,
   },
   { name: 'scanModalOpen', mode: 'P', isOpen: flag('scanModalOpen'), render: null },
-  { name: 'scanConfirmModalOpen', mode: 'P', isOpen: flag('scanConfirmModalOpen'), render: null },
+  {
+    name: 'scanConfirmModalOpen',
+    mode: 'P',
+    isOpen: flag('scanConfirmModalOpen'),
+    render: (c) => <ScanConfirmSlot callbacks={c.callbacks} callbacksRef={c.callbacksRef} />,
+  },
   { name: 'scanTxModalOpen', mode: 'P', isOpen: flag('scanTxModalOpen'), render: null },
   { name: 'scanTxConfirmModalOpen', mode: 'P', isOpen: flag('scanTxConfirmModalOpen'), render: null },
   { name: 'settingsOpen', mode: 'P', isOpen: flag('settingsOpen'), render: null },
   { name: 'isScanning', mode: 'P', isOpen: flag('isScanning'), render: null },
-  { name: 'isScanImporting', mode: 'P', isOpen: flag('isScanImporting'), render: null },
+  {
+    name: 'isScanImporting',
+    mode: 'P',
+    isOpen: flag('isScanImporting'),
+    render: (c) => <ScanImportProgressModal scanImportProgress={c.state.scanImportProgress} />,
+  },
   { name: 'loginModalOpen', mode: 'P', isOpen: flag('loginModalOpen'), render: null },
   {
     name: 'isLoggingOut',

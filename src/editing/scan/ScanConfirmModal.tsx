@@ -1,0 +1,173 @@
+// The import confirmation "确认导入基金": the funds to add with their ticks, the target, three switches, cancel and confirm.
+import { useMemo, useState } from 'react';
+import { Switch } from 'radix-ui';
+import { RefreshCw } from 'lucide-react';
+import { useAuthStore } from '../../core/authStore';
+import type { GroupRecord } from '../../core/types';
+import { AdaptiveSelect } from '../../ui/adaptiveSelect';
+import { buttonClass } from '../../ui/buttonStyles';
+import { Dialog, DialogContent, DialogTitle } from '../../ui/dialog';
+import { isInTarget, type ScannedFund } from './importModel';
+import { ScanConfirmRow } from './ScanConfirmRow';
+import {
+  readScanConfirmSettings,
+  writeScanConfirmSettings,
+  type ScanConfirmSettings,
+} from './scanConfirmSettings';
+
+export interface ScanConfirmModalProps {
+  scannedFunds: readonly ScannedFund[];
+  selectedScannedCodes: ReadonlySet<string>;
+  isOcrScan?: boolean;
+  onClose: () => void;
+  onToggle: (code: string) => void;
+  onEditFund?: (oldCode: string, newCode: string, newName: string) => void;
+  onRetryOcr?: () => void;
+  refreshing?: boolean;
+  groups?: readonly Pick<GroupRecord, 'id' | 'name' | 'codes' | 'isPreset'>[];
+  existingAllCodes?: readonly string[];
+  existingFavCodes?: readonly string[];
+  currentGroup?: string;
+  lockGroup?: boolean;
+  onConfirm: (
+    target: string,
+    expandAfterAdd: boolean,
+    autoDataSource: boolean,
+    autoImportTags: boolean,
+  ) => void;
+}
+
+const SWITCHES: { key: keyof ScanConfirmSettings; label: string; signedInOnly?: boolean }[] = [
+  { key: 'expandAfterAdd', label: '添加后展开详情' },
+  { key: 'autoDataSource', label: '自动数据源', signedInOnly: true },
+  { key: 'autoImportTags', label: '导入基金标签' },
+];
+
+export function ScanConfirmModal({
+  scannedFunds,
+  selectedScannedCodes,
+  isOcrScan = false,
+  onClose,
+  onToggle,
+  onRetryOcr,
+  groups = [],
+  existingAllCodes = [],
+  existingFavCodes = [],
+  currentGroup = 'all',
+  lockGroup = false,
+  onConfirm,
+}: ScanConfirmModalProps) {
+  const signedIn = useAuthStore((s) => Boolean(s.user) && s.user?.is_anonymous !== true);
+  const [settings, setSettings] = useState(() => readScanConfirmSettings(signedIn));
+  const [target, setTarget] = useState(currentGroup || 'all');
+  const options = useMemo(
+    () => [
+      { value: 'all', label: '全部' },
+      ...groups
+        .filter((g) => g.id !== 'all')
+        .map((g) => ({ value: g.id, label: g.id === 'fav' || g.isPreset ? '自选' : g.name })),
+    ],
+    [groups],
+  );
+  const contents = useMemo(
+    () => ({
+      funds: existingAllCodes.map((code) => ({ code })),
+      favorites: new Set(existingFavCodes),
+      groups: groups.map((g) => ({ id: g.id, codes: g.codes ?? [] })),
+    }),
+    [existingAllCodes, existingFavCodes, groups],
+  );
+  const change = (key: keyof ScanConfirmSettings, on: boolean) => {
+    const next = { ...settings, [key]: on };
+    setSettings(next);
+    writeScanConfirmSettings(next);
+  };
+
+  return (
+    <Dialog open onOpenChange={(open) => !open && onClose()}>
+      <DialogContent
+        aria-describedby={undefined}
+        onInteractOutside={(event) => event.preventDefault()}
+        className="flex max-h-[85vh] flex-col gap-4 sm:max-w-md"
+      >
+        <div className="flex items-center gap-2 pr-8">
+          <DialogTitle className="text-base font-semibold">确认导入基金</DialogTitle>
+          {isOcrScan && (
+            <button type="button" className={buttonClass('ghost', 'h-8 px-2 text-xs')} onClick={onRetryOcr}>
+              <RefreshCw className="size-3.5" aria-hidden />
+              重新识别
+            </button>
+          )}
+        </div>
+        {isOcrScan && (
+          <p className="text-xs text-amber-600 dark:text-amber-400">
+            图片识别方案目前还在优化，请确认识别结果是否正确。
+          </p>
+        )}
+        {scannedFunds.length === 0 ? (
+          <p className="text-sm text-muted-foreground">
+            未识别到有效的基金代码，请尝试更清晰的截图或手动搜索。
+          </p>
+        ) : (
+          <>
+            <ul className="-mx-1 flex min-h-0 flex-col gap-2 overflow-y-auto px-1" aria-label="待导入基金">
+              {scannedFunds.map((row) => (
+                <ScanConfirmRow
+                  key={row.code}
+                  row={row}
+                  selected={selectedScannedCodes.has(row.code)}
+                  inTarget={isInTarget(row.code, target, contents)}
+                  onToggle={onToggle}
+                />
+              ))}
+            </ul>
+            <div className="flex flex-col gap-3">
+              {SWITCHES.filter((s) => signedIn || !s.signedInOnly).map(({ key, label }) => (
+                <label key={key} className="flex items-center justify-between gap-3 text-sm">
+                  <span>{label}</span>
+                  <Switch.Root
+                    checked={settings[key]}
+                    onCheckedChange={(on) => change(key, on)}
+                    aria-label={label}
+                    className="relative inline-flex h-6 w-11 shrink-0 items-center rounded-full border-2 border-transparent transition-colors outline-none focus-visible:ring-2 focus-visible:ring-ring data-[state=checked]:bg-primary data-[state=unchecked]:bg-muted-foreground/30"
+                  >
+                    <Switch.Thumb className="pointer-events-none block size-5 rounded-full bg-white shadow transition-transform data-[state=checked]:translate-x-5 data-[state=unchecked]:translate-x-0" />
+                  </Switch.Root>
+                </label>
+              ))}
+              <div className="flex items-center gap-3 text-sm">
+                <span className="shrink-0">添加到分组：</span>
+                <div className="min-w-0 flex-1">
+                  <AdaptiveSelect
+                    title="选择导入分组"
+                    placeholder="选择分组"
+                    value={target}
+                    options={options}
+                    onValueChange={setTarget}
+                    disabled={lockGroup}
+                    size="sm"
+                  />
+                </div>
+              </div>
+            </div>
+          </>
+        )}
+        <div className="flex gap-3">
+          <button type="button" className={buttonClass('secondary', 'flex-1')} onClick={onClose}>
+            取消
+          </button>
+          <button
+            type="button"
+            className={buttonClass('primary', 'flex-1')}
+            disabled={selectedScannedCodes.size === 0}
+            onClick={() =>
+              onConfirm(target, settings.expandAfterAdd, settings.autoDataSource, settings.autoImportTags)
+            }
+          >
+            确认导入
+          </button>
+        </div>
+      </DialogContent>
+    </Dialog>
+  );
+}

@@ -1,0 +1,188 @@
+/** The import of the confirmed rows: fetch the new funds, write list, series, tags, holdings, collapse, membership, tab. */
+import { isBackendConfigured, getBackendClient } from '../../core/backendClient';
+import { useFundStore } from '../../core/fundStore';
+import type { FundRecord, ValuationPoint } from '../../core/types';
+import { useUiStore } from '../../core/uiStore';
+import { appendValuationPoints } from '../../core/valuationSeries';
+import { fetchBestSources, fetchEnrichedFundData } from '../../data/fundApi';
+import { codesToImport, holdingFromAmounts, withRecommendedTags, type ScannedFund } from './importModel';
+
+export type ToastKind = 'success' | 'error' | 'info';
+
+export interface ImportDeps {
+  setCurrentTab: (tab: string) => void;
+  setValuationSeries: (next: Record<string, ValuationPoint[]>) => void;
+  showToast: (message: string, type?: ToastKind) => void;
+  normalizeCode: (value: unknown) => string;
+  dedupeByCode: <T extends Pick<FundRecord, 'code'>>(list: readonly T[]) => T[];
+  fetchFund?: (code: string, source?: number) => Promise<FundRecord>;
+  fetchSources?: (codes: string[]) => Promise<Record<string, number>>;
+  /** Recommended tags of the codes; without it the tags are not asked for. */
+  fetchRecommendedTags?: ((codes: string[]) => Promise<unknown>) | null;
+}
+
+export interface ImportOptions {
+  beforeWrite?: () => Promise<void> | void;
+  silent?: boolean;
+}
+
+export const NOTHING_TO_IMPORT = '所选基金已在目标分组中';
+export const NONE_IMPORTED = '未能导入任何基金';
+const REST_PROGRESS = { current: 0, total: 0, success: 0, failed: 0 };
+
+/** The backend's recommended topics and sectors of funds, when a backend is configured. */
+async function backendRecommendedTags(codes: string[]): Promise<unknown> {
+  const client = await getBackendClient();
+  const { data, error } = await client.rpc(
+    'get_fund_recommended_tags_batch',
+    { p_fund_codes: codes },
+    { get: true },
+  );
+  if (error) throw error;
+  return data;
+}
+
+export const defaultRecommendedTags = isBackendConfigured ? backendRecommendedTags : null;
+
+export function createConfirmScanImport(deps: ImportDeps) {
+  const fetchFund =
+    deps.fetchFund ??
+    ((code: string, source?: number) => fetchEnrichedFundData(code, source) as Promise<FundRecord>);
+  const fetchSources = deps.fetchSources ?? ((codes: string[]) => fetchBestSources(codes));
+  const recommendedTags =
+    deps.fetchRecommendedTags === undefined ? defaultRecommendedTags : deps.fetchRecommendedTags;
+
+  return async function confirmScanImport(
+    target = 'all',
+    expandAfterAdd = true,
+    autoDataSource = true,
+    autoImportTags = true,
+    options: ImportOptions = {},
+  ): Promise<void> {
+    const { beforeWrite, silent = false } = options;
+    const ui = useUiStore.getState();
+    const store = useFundStore.getState();
+    const rows = (Array.isArray(ui.scannedFunds) ? ui.scannedFunds : []) as ScannedFund[];
+    const codes = codesToImport(ui.selectedScannedCodes as Set<string>, rows, target, store);
+    if (codes.length === 0) {
+      if (!silent) deps.showToast(NOTHING_TO_IMPORT, 'info');
+      return;
+    }
+    const rowOf = new Map(rows.map((r) => [r.code, r]));
+    useUiStore.setState({
+      scanConfirmModalOpen: false,
+      isScanImporting: true,
+      scanImportProgress: { ...REST_PROGRESS, total: codes.length },
+    });
+    try {
+      let sources: Record<string, number> = {};
+      try {
+        sources = (await fetchSources(codes)) ?? {};
+      } catch (error) {
+        console.error('fetchFundsBestSources error:', error);
+      }
+      const listed = new Map(store.funds.map((f) => [f.code, f]));
+      const fresh: FundRecord[] = [];
+      const holdingsByCode: Record<string, { share: number; cost: number }> = {};
+      const imported: string[] = [];
+      let success = 0;
+      let failed = 0;
+      for (const [i, code] of codes.entries()) {
+        useUiStore.setState({ scanImportProgress: { current: i + 1, total: codes.length, success, failed } });
+        try {
+          const best = sources[code];
+          const record = listed.get(code) ?? (await fetchFund(code, best));
+          if (!record || record.code !== code || !record.name) throw new Error('no fund');
+          if (!listed.has(code)) {
+            fresh.push(best ? { ...record, dataSource: best, autoSource: autoDataSource } : { ...record });
+          }
+          const row = rowOf.get(code);
+          const holding = row ? holdingFromAmounts(record, row.holdAmounts, row.holdGains) : null;
+          if (holding) holdingsByCode[code] = holding;
+          imported.push(code);
+          success += 1;
+        } catch {
+          failed += 1;
+        }
+      }
+      useUiStore.setState({
+        scanImportProgress: { current: codes.length, total: codes.length, success, failed },
+      });
+      await beforeWrite?.();
+
+      if (fresh.length > 0) {
+        store.setFunds((list) => deps.dedupeByCode([...fresh, ...list]));
+        const points = fresh
+          .filter((f) => f.code && !f.noValuation && typeof f.gsz === 'number' && Number.isFinite(f.gsz))
+          .map((f) => ({ code: f.code, payload: { gsz: f.gsz, gztime: f.gztime } }));
+        const series = appendValuationPoints(points as Parameters<typeof appendValuationPoints>[0]);
+        if (Object.keys(series).length > 0)
+          deps.setValuationSeries({ ...useFundStore.getState().valuationSeries, ...series });
+        if (autoImportTags && recommendedTags) {
+          try {
+            const answer = await recommendedTags(fresh.map((f) => f.code));
+            const tags = withRecommendedTags(
+              useFundStore.getState().tags,
+              answer,
+              fresh.map((f) => f.code),
+            );
+            if (tags) {
+              await beforeWrite?.();
+              store.setTags(tags);
+            }
+          } catch (error) {
+            console.error('auto add tags error:', error);
+          }
+        }
+      }
+      await beforeWrite?.();
+
+      const isGroup = target !== 'all' && target !== 'fav';
+      if (Object.keys(holdingsByCode).length > 0) {
+        if (isGroup)
+          store.setGroupHoldings((all) => ({
+            ...all,
+            [target]: { ...(all[target] ?? {}), ...holdingsByCode },
+          }));
+        else store.setHoldings((all) => ({ ...all, ...holdingsByCode }));
+      }
+      if (!expandAfterAdd && imported.length > 0) {
+        store.setCollapsedCodes((set) => new Set([...set, ...imported]));
+        store.setCollapsedTrends((set) => new Set([...set, ...imported]));
+      }
+      if (target === 'fav') {
+        const favs = imported.map(deps.normalizeCode).filter(Boolean);
+        if (favs.length) store.setFavorites((set) => new Set([...set, ...favs]));
+        deps.setCurrentTab('fav');
+      } else if (isGroup) {
+        if (useFundStore.getState().groups.some((g) => g.id === target)) {
+          if (imported.length)
+            store.setGroups((groups) =>
+              groups.map((g) =>
+                g.id === target ? { ...g, codes: [...new Set([...g.codes, ...imported])] } : g,
+              ),
+            );
+          deps.setCurrentTab(target);
+        }
+      } else deps.setCurrentTab('all');
+
+      if (!silent) {
+        if (imported.length > 0)
+          useUiStore.setState({
+            successModal: { open: true, message: `成功导入 ${imported.length} 个基金` },
+          });
+        else deps.showToast(NONE_IMPORTED, 'error');
+      }
+    } catch (error) {
+      if (silent) throw error;
+      deps.showToast(error instanceof Error ? error.message || '导入失败' : '导入失败', 'error');
+    } finally {
+      useUiStore.setState({
+        isScanImporting: false,
+        scanImportProgress: { ...REST_PROGRESS },
+        scannedFunds: [],
+        selectedScannedCodes: new Set<string>(),
+      });
+    }
+  };
+}

@@ -1,0 +1,227 @@
+/** The home page's row, card and tag handlers: each opens its dialog slot or changes one fund, reading the stores at call time. */
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { now } from '../../core/clock';
+import { useFundStore } from '../../core/fundStore';
+import type { FundRecord } from '../../core/types';
+import { useUiStore } from '../../core/uiStore';
+import type { LinkedHoldings } from '../../lib/ledgerScope';
+import { makeDataSourceSelect } from '../actions/dataSource';
+import type { ToastType } from '../modals/callbacks';
+import {
+  routeCardActions,
+  routeCardHolding,
+  routeHistory,
+  routeRowHolding,
+  type RoutingContext,
+  type RowLike,
+} from './rowRouting';
+import {
+  deleteTag,
+  poolTagsToAdd,
+  saveFundTags,
+  tagsOfFund,
+  tagUsageLabels,
+  updateTag,
+  type PoolTagInput,
+} from './tagEdits';
+
+export interface RowHandlerInputs {
+  currentTab: string;
+  setCurrentTab: (tab: string) => void;
+  activeGroupId: string | null;
+  linked: LinkedHoldings;
+  summarySourceByCode: Record<string, string | undefined>;
+  toast: (message: string, type?: ToastType) => void;
+  /** The refresh engine's refresh of the given codes. */
+  refreshAll?: (codes: readonly string[]) => unknown;
+  /** The page's removal request (decides between removing at once and asking). */
+  requestRemoveFund?: (fund: { code: string; name: string }) => void;
+}
+
+type CodeSetField =
+  'favorites' | 'collapsedCodes' | 'collapsedTrends' | 'collapsedValuationTrends' | 'collapsedEarnings';
+type Flags = Record<string, boolean>;
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/** The set with the code added when missing, removed when present. */
+export function toggled(set: ReadonlySet<string>, code: string): Set<string> {
+  const next = new Set(set);
+  if (next.has(code)) next.delete(code);
+  else next.add(code);
+  return next;
+}
+
+function flipCode(field: CodeSetField, code: string): Set<string> {
+  const store = useFundStore.getState();
+  const next = toggled(store[field], code);
+  const setters = {
+    favorites: store.setFavorites,
+    collapsedCodes: store.setCollapsedCodes,
+    collapsedTrends: store.setCollapsedTrends,
+    collapsedValuationTrends: store.setCollapsedValuationTrends,
+    collapsedEarnings: store.setCollapsedEarnings,
+  };
+  setters[field](next);
+  return next;
+}
+
+const open = (patch: Parameters<typeof useUiStore.setState>[0]) => useUiStore.setState(patch);
+
+export function useRowHandlers(inputs: RowHandlerInputs) {
+  const [percentModes, setPercentModes] = useState<Flags>({});
+  const [todayPercentModes, setTodayPercentModes] = useState<Flags>({});
+  const latest = useRef(inputs);
+  useLayoutEffect(() => {
+    latest.current = inputs;
+  });
+
+  // The open tag editor reloads whenever the tags change.
+  const tags = useFundStore((s) => s.tags);
+  const seenTags = useRef(tags);
+  useEffect(() => {
+    if (seenTags.current === tags) return;
+    seenTags.current = tags;
+    const editor = useUiStore.getState().fundTagsEdit;
+    if (editor.open) open({ fundTagsEdit: { ...editor, _tick: now() } });
+  }, [tags]);
+
+  const handlers = useMemo(() => {
+    const context = (): RoutingContext => {
+      const page = latest.current;
+      const store = useFundStore.getState();
+      return {
+        currentTab: page.currentTab,
+        activeGroupId: page.activeGroupId,
+        holdings: store.holdings,
+        groupHoldings: store.groupHoldings,
+        linkedCodes: page.linked.linked,
+        groupIdsByCode: page.linked.groupIdsByCode,
+        summarySourceByCode: page.summarySourceByCode,
+      };
+    };
+    const flip = (set: typeof setPercentModes) => (code: string) =>
+      set((modes) => ({ ...modes, [code]: !modes[code] }));
+
+    const toggleFavorite = (code: string) => {
+      if (!code) return;
+      const next = flipCode('favorites', code);
+      // The favourites tab has nothing left to show.
+      if (next.size === 0 && latest.current.currentTab === 'fav') latest.current.setCurrentTab('all');
+    };
+    const togglePercentMode = flip(setPercentModes);
+    const openFundHistory = (fund: FundRecord) => {
+      if (fund?.code) open(routeHistory(fund, context()));
+    };
+    const selectDataSource = (code: string, sourceId: number, auto: boolean) => {
+      const page = latest.current;
+      makeDataSourceSelect({ toast: page.toast, refreshAll: page.refreshAll })(code, sourceId, auto);
+    };
+
+    return {
+      handleHoldingAmountClickRow: (row: RowLike, meta?: { hasHolding?: boolean }) => {
+        if (row) open(routeRowHolding(row, meta?.hasHolding, context()));
+      },
+      handleHoldingProfitClickRow: (row: RowLike) => {
+        if (row?.code && row.holdingProfitValue !== null && row.holdingProfitValue !== undefined)
+          togglePercentMode(row.code);
+      },
+      openHoldingModal: (fund: FundRecord) => {
+        if (fund?.code) open(routeCardHolding(fund, context()));
+      },
+      openActionModal: (fund: FundRecord) => {
+        if (fund?.code) open(routeCardActions(fund, context()));
+      },
+      openDataSourceModal: (fund: FundRecord) => {
+        if (fund?.code) open({ dataSourceModal: { open: true, fund, fundCode: fund.code } });
+      },
+      openFundHistory,
+      onHistoryClick: openFundHistory,
+      handleRemoveFundEntry: (row: RowLike) => {
+        const code = row?.code;
+        if (!code) return;
+        const name = text(row.name) || row.fundName || code;
+        latest.current.requestRemoveFund?.({ code, name });
+      },
+      handleToggleFavoriteRow: (row: RowLike) => {
+        if (row?.code) toggleFavorite(row.code);
+      },
+      toggleFavorite,
+      toggleCollapse: (code: string) => void flipCode('collapsedCodes', code),
+      toggleTrendCollapse: (code: string) => void flipCode('collapsedTrends', code),
+      toggleValuationTrendCollapse: (code: string) => void flipCode('collapsedValuationTrends', code),
+      toggleEarningsCollapse: (code: string) => void flipCode('collapsedEarnings', code),
+      togglePercentMode,
+      toggleTodayPercentMode: flip(setTodayPercentModes),
+      handleSelectFundSector: (code: string, sector: unknown, quote?: unknown) => {
+        const store = useFundStore.getState();
+        if (!store.funds.some((f) => f?.code === code)) return;
+        store.setFunds((funds) =>
+          funds.map((f) =>
+            f?.code === code ? { ...f, relatedSector: sector, relatedSectorQuote: quote ?? null } : f,
+          ),
+        );
+      },
+      handleDataSourceSelect: selectDataSource,
+      requestAddFund: ({ code, name }: { code: string; name?: string }) => {
+        const c = String(code ?? '').trim();
+        if (!c) return;
+        open({
+          scannedFunds: [{ code: c, name: text(name), status: 'pending' }],
+          selectedScannedCodes: new Set([c]),
+          isOcrScan: false,
+          scanConfirmModalOpen: true,
+        });
+      },
+      handleFundCardDrawerOpenChange: (isOpen: unknown) => open({ mobileFundDrawerOpen: Boolean(isOpen) }),
+      handleMobileSettingModalOpenChange: (isOpen: unknown) =>
+        open({ mobileTableSettingModalOpen: Boolean(isOpen) }),
+      openFundTagsEdit: (row: RowLike) => {
+        const code = text(row?.code).trim();
+        if (!code) return;
+        const name = row.fundName || text(row.rawFund?.name);
+        const tags = tagsOfFund(useFundStore.getState().tags, code);
+        open({ fundTagsEdit: { open: true, code, name, tags } });
+      },
+      handleSaveFundTags: (code: string, selected: unknown) => {
+        const store = useFundStore.getState();
+        store.setTags(saveFundTags(store.tags, code, selected));
+      },
+      handleAddPoolTag: (input: PoolTagInput) => {
+        const added = poolTagsToAdd(input);
+        if (added.length) useFundStore.getState().setTags((tags) => [...tags, ...added]);
+      },
+      handleDeleteGlobalTag: (id: unknown) => {
+        const store = useFundStore.getState();
+        const next = deleteTag(store.tags, id);
+        if (next) store.setTags(next);
+      },
+      handleUpdateGlobalTag: (id: unknown, patch: { name?: unknown; theme?: unknown }) => {
+        const store = useFundStore.getState();
+        const next = updateTag(store.tags, id, patch);
+        if (next) store.setTags(next);
+      },
+      getTagUsageLabels: (id: unknown) => {
+        const store = useFundStore.getState();
+        return tagUsageLabels(store.tags, store.funds, id);
+      },
+    };
+  }, []);
+
+  return { handlers, percentModes, todayPercentModes };
+}
+
+export type RowHandlers = ReturnType<typeof useRowHandlers>['handlers'];
+
+/** The handlers the fund tables take, under their prop names. */
+export function tableHandlersOf(h: RowHandlers) {
+  return {
+    onRemoveFund: h.handleRemoveFundEntry,
+    onToggleFavorite: h.handleToggleFavoriteRow,
+    onHoldingAmountClick: h.handleHoldingAmountClickRow,
+    onHoldingProfitClick: h.handleHoldingProfitClickRow,
+    onFundTagsClick: h.openFundTagsEdit,
+    onFundCardDrawerOpenChange: h.handleFundCardDrawerOpenChange,
+    onMobileSettingModalOpenChange: h.handleMobileSettingModalOpenChange,
+  };
+}

@@ -1,0 +1,60 @@
+// The import confirmation in its slot: rows and selection from the UI store, targets from the data store, the page's import.
+import type { MutableRefObject } from 'react';
+import { useShallow } from 'zustand/react/shallow';
+import { useFundStore } from '../../core/fundStore';
+import { PORTFOLIO_TAB_ID } from '../../core/scopes';
+import { useUiStore } from '../../core/uiStore';
+import { ScanConfirmModal, type ScannedFund } from '../../editing';
+import type { ModalHostCallbacks } from './callbacks';
+
+type Fn = (...args: never[]) => unknown;
+
+export const closeScanConfirm = () =>
+  useUiStore.setState({ scanConfirmModalOpen: false, scanImportTargetGroupId: null });
+
+export function ScanConfirmSlot({
+  callbacks,
+  callbacksRef,
+}: {
+  callbacks: ModalHostCallbacks;
+  callbacksRef: MutableRefObject<ModalHostCallbacks>;
+}) {
+  const ui = useUiStore(
+    useShallow((s) => ({
+      rows: s.scannedFunds as ScannedFund[],
+      selected: s.selectedScannedCodes as Set<string>,
+      isOcrScan: s.isOcrScan,
+      lockedGroup: s.scanImportTargetGroupId,
+    })),
+  );
+  const store = useFundStore(
+    useShallow((s) => ({ funds: s.funds, groups: s.groups, favorites: s.favorites })),
+  );
+  const tab = callbacks.currentTab ?? 'all';
+  const call = (name: string, ...args: unknown[]) => {
+    const fn = callbacksRef.current[name];
+    return typeof fn === 'function' ? (fn as Fn)(...(args as never[])) : undefined;
+  };
+  return (
+    <ScanConfirmModal
+      scannedFunds={ui.rows}
+      selectedScannedCodes={ui.selected}
+      isOcrScan={ui.isOcrScan}
+      onClose={closeScanConfirm}
+      onToggle={(code) => call('toggleScannedCode', code)}
+      onEditFund={(oldCode, newCode, newName) => call('editScannedFundCode', oldCode, newCode, newName)}
+      onRetryOcr={() => call('handleRetryOcr')}
+      refreshing={Boolean(callbacks.refreshing)}
+      groups={store.groups}
+      existingAllCodes={store.funds.map((f) => f.code)}
+      existingFavCodes={[...store.favorites]}
+      currentGroup={ui.lockedGroup || (tab === PORTFOLIO_TAB_ID ? 'all' : tab)}
+      lockGroup={Boolean(ui.lockedGroup)}
+      onConfirm={(target, expand, autoSource, autoTags) =>
+        void Promise.resolve(call('confirmScanImport', target, expand, autoSource, autoTags)).catch(
+          () => undefined,
+        )
+      }
+    />
+  );
+}
