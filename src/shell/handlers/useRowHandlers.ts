@@ -3,7 +3,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { now } from '../../core/clock';
 import { useFundStore } from '../../core/fundStore';
 import type { FundRecord } from '../../core/types';
-import { useUiStore } from '../../core/uiStore';
+import { useUiStore, type UiStoreState } from '../../core/uiStore';
 import type { LinkedHoldings } from '../../lib/ledgerScope';
 import { makeDataSourceSelect } from '../actions/dataSource';
 import type { ToastType } from '../modals/callbacks';
@@ -66,7 +66,7 @@ function flipCode(field: CodeSetField, code: string): Set<string> {
   return next;
 }
 
-const open = (patch: Parameters<typeof useUiStore.setState>[0]) => useUiStore.setState(patch);
+const open = (patch: Partial<UiStoreState>) => useUiStore.setState(patch);
 
 export function useRowHandlers(inputs: RowHandlerInputs) {
   const [percentModes, setPercentModes] = useState<Flags>({});
