@@ -5,6 +5,7 @@ import { buttonClass } from '../../ui/buttonStyles';
 import { cn } from '../../ui/cn';
 import { ConfirmModal } from '../../ui/confirmModal';
 import { Dialog, DialogContent, DialogDescription, DialogTitle } from '../../ui/dialog';
+import { MoveToGroupIcon } from '../../ui/icons';
 
 export type MoveFundsDialogRequest = {
   codes: string[];
@@ -127,6 +128,7 @@ export function MoveFundsToGroupDialog({
           message={`目标分组中已有 ${conflicts.length} 支基金的持仓（${conflicts.join('、')}），继续迁移将覆盖这些持仓。`}
           confirmText="继续迁移"
           confirmVariant="primary"
+          icon={<MoveToGroupIcon width={20} height={20} className="text-primary" aria-hidden />}
           onCancel={() => setConflicts(null)}
           onConfirm={() => {
             setConflicts(null);
