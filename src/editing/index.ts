@@ -11,3 +11,5 @@ export function useScanTxImport(_inputs: { showToast: (message: string, type?: s
   const fileInputRef = useRef<HTMLInputElement | null>(null);
   return { fileInputRef, handleFilesUpload: async (_event?: unknown) => {} };
 }
+
+export { MoveFundsToGroupDialog, type MoveFundsToGroupDialogProps } from './groups/MoveFundsToGroupDialog';

@@ -5,6 +5,7 @@ import { SortableContext, verticalListSortingStrategy } from '@dnd-kit/sortable'
 import { useTable, type PaginationState, type Updater } from '@tanstack/react-table';
 import type { GroupRecord, SortRule } from '@/core/types';
 import { ConfirmModal } from '../../ui/confirmModal';
+import { MoveFundsToGroupDialog } from '../../editing';
 import { ResetIcon } from '../../ui/icons';
 import { TablePaginationBar } from '../../ui/paginationBar';
 import { useSourceAccuracyBadges } from '../accuracy';
@@ -80,7 +81,7 @@ function PcFundTableView({
   const [confirmReset, setConfirmReset] = useState(false);
   const [settingsOpen, setSettingsOpen] = useState(false);
   const [cardRow, setCardRow] = useState<FundTableRow | null>(null);
-  const [, setMoveOpen] = useState(false);
+  const [moveOpen, setMoveOpen] = useState(false);
   const batch = useBatchEdit(data, currentTab);
 
   const sectorVisible = layout.visibility.relatedSector !== false;
@@ -338,6 +339,21 @@ function PcFundTableView({
           />
         ) : null}
         <FundCardDialog open={!!cardRow && hasCard} onClose={() => setCardRow(null)} />
+        {moveOpen && onMoveFunds ? (
+          <MoveFundsToGroupDialog
+            open
+            onClose={() => setMoveOpen(false)}
+            fromTab={currentTab ?? 'all'}
+            groups={groups}
+            selectedCodes={[...batch.selectedCodes]}
+            disabled={batch.selectedCodes.size === 0}
+            onMoveFunds={async (request) => {
+              const answer = await onMoveFunds(request);
+              if (!request.dryRun) batch.setSelectedCodes(new Set());
+              return answer;
+            }}
+          />
+        ) : null}
         <PcColumnSettings
           open={settingsOpen}
           onClose={() => setSettingsOpen(false)}

@@ -4,6 +4,7 @@ import { AnimatePresence } from 'motion/react';
 import { useFundStore } from '@/core/fundStore';
 import type { GroupRecord, SortRule, ValuationPoint } from '@/core/types';
 import { useUiStore } from '@/core/uiStore';
+import { MoveFundsToGroupDialog } from '@/editing';
 import { normalizeBandSignalMode } from '@/lib/bandSignal';
 import { TablePaginationBar } from '@/ui/paginationBar';
 import { useSourceAccuracyBadges } from '../accuracy';
@@ -376,6 +377,21 @@ export const MobileFundTable = memo(function MobileFundTable({
         layout={layout}
         groups={groups}
       />
+      {edit.moveDialogOpen && onMoveFunds ? (
+        <MoveFundsToGroupDialog
+          open
+          onClose={() => edit.setMoveDialogOpen(false)}
+          fromTab={scope}
+          groups={groups}
+          selectedCodes={selected}
+          disabled={selected.length === 0}
+          onMoveFunds={async (request) => {
+            const answer = await onMoveFunds(request);
+            if (!request.dryRun) edit.setEditSelectedCodes([]);
+            return answer;
+          }}
+        />
+      ) : null}
       <FundCardDrawerHost
         row={cardRow}
         onClose={closeCard}
