@@ -1,0 +1,2 @@
+// The related-sector picker.
+export { RelatedSectorPicker, type RelatedSectorPickerProps } from './RelatedSectorPicker';
