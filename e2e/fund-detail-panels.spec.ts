@@ -144,6 +144,12 @@ test('the intraday chart draws the day against the official NAV with its source,
   await expect(tooltip).toContainText('估算涨幅');
   await expect(tooltip).toContainText(/1\.0\d{3}/);
   await snap('fund-detail-panels-intraday');
+  if (testInfo.project.name !== 'mobile') return;
+  // A coarse pointer clears crosshair and tooltip 2 s after the last touch.
+  await page.clock.runFor(1500);
+  await expect(tooltip).toHaveCount(1);
+  await page.clock.runFor(700);
+  await expect(tooltip).toHaveCount(0);
 });
 
 test('inside the drawer the band chart mounts after the performance chart, in the card with it', async ({
