@@ -1,4 +1,4 @@
-// The import confirmation in its slot: rows and selection from the UI store, targets from the data store, the page's import.
+// The import confirmation in its slot: rows and selection from the UI store, targets from the data store; the import checked by the host.
 import type { MutableRefObject } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 import { useFundStore } from '../../core/fundStore';
@@ -6,6 +6,7 @@ import { PORTFOLIO_TAB_ID } from '../../core/scopes';
 import { useUiStore } from '../../core/uiStore';
 import { ScanConfirmModal, type ScannedFund } from '../../editing';
 import type { ModalHostCallbacks } from './callbacks';
+import { confirmImport, hostPage } from './handlers';
 
 type Fn = (...args: never[]) => unknown;
 
@@ -51,7 +52,7 @@ export function ScanConfirmSlot({
       currentGroup={ui.lockedGroup || (tab === PORTFOLIO_TAB_ID ? 'all' : tab)}
       lockGroup={Boolean(ui.lockedGroup)}
       onConfirm={(target, expand, autoSource, autoTags) =>
-        void Promise.resolve(call('confirmScanImport', target, expand, autoSource, autoTags)).catch(
+        void confirmImport(hostPage(callbacksRef.current), target, expand, autoSource, autoTags).catch(
           () => undefined,
         )
       }
