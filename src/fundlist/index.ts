@@ -44,7 +44,6 @@ export {
   type DesktopTableColumnId,
   type DesktopTableLayoutPatch,
 } from './tableLayoutDesktop';
-export { PcFundTable, type MoveFundsRequest, type PcFundTableProps } from './desktop/PcFundTable';
 export { isFundPushSupported } from './desktop/pushSupport';
 export { ColumnSettingsDrawer, type ColumnSettingsDrawerProps } from './settings/ColumnSettingsDrawer';
 export { SortRuleSettingsModal, type SortRuleSettingsModalProps } from './settings/SortRuleSettingsModal';
