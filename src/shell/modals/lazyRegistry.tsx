@@ -6,6 +6,7 @@ import { createLazyComponent, preloadWhenIdle } from '../../ui/lazy';
 import { LoadingDialog } from './LoadingDialog';
 import { AI_ASSISTANT_TITLE, closeAiAssistant, closeNewsDrawer, NEWS_DRAWER_TITLE } from './lazySlots';
 import type { SectorDetailOverlayProps } from './lazy/SectorDetailOverlay';
+import type { SortRuleSettingsModalProps } from '../../fundlist/lazy';
 
 function AiAssistantLoading() {
   return <LoadingDialog title={AI_ASSISTANT_TITLE} onClose={closeAiAssistant} />;
@@ -75,3 +76,18 @@ export function CloudLoadingOverlay({ open, userEmail }: CloudLoadingOverlayProp
     />
   );
 }
+
+/** The phone wheel sheet (and its drawer library) loads with the first select request, or when idle. */
+const MobileSelectSheetHost = createLazyComponent(() =>
+  import('../../ui/mobileSelectSheet').then((m) => m.MobileSelectHost),
+);
+registerModalPreloads([MobileSelectSheetHost.preload]);
+export function MobileSelectGate() {
+  const requested = useUiStore((s) => s.mobileSelect !== null);
+  return requested ? <MobileSelectSheetHost /> : null;
+}
+
+/** The sort-rule settings dialog (and its drawer library) loads on first open. */
+export const SortRuleSettingsModal = createLazyComponent<SortRuleSettingsModalProps>(() =>
+  import('../../fundlist/lazy').then((m) => m.SortRuleSettingsModal),
+);

@@ -1,10 +1,8 @@
 // The dialog layer as data: one row per slot in render order, with its mount mode, condition, identity key and view.
 import type { ReactNode } from 'react';
 import { useUiStore, type UiStoreState } from '../../core/uiStore';
-import { SortRuleSettingsModal } from '../../fundlist';
 import { ConfirmModal } from '../../ui/confirmModal';
 import { LogoutOverlay } from '../../ui/logoutOverlay';
-import { MobileSelectHost } from '../../ui/mobileSelectSheet';
 import { SectorComparisonPickerHost } from '../../ui/sectorComparisonPickerHost';
 import { SuccessModal } from '../../ui/successModal';
 import { DataSourceModal, SourceBatchProgressModal, SourceBatchResultModal } from '../../funddetail';
@@ -18,9 +16,11 @@ import {
   AiAssistantDrawer,
   CloudLoadingOverlay,
   MobileDatePickerGate,
+  MobileSelectGate,
   NewsArticleReader,
   NewsDrawer,
   SectorDetailOverlay,
+  SortRuleSettingsModal,
 } from './lazyRegistry';
 import type { MutableRefObject } from 'react';
 
@@ -128,7 +128,7 @@ const rows: Array<Omit<SlotRow, 'order'>> = [
     },
     render: null,
   },
-  { name: 'mobileSelect', mode: 'A', isOpen: () => true, render: () => <MobileSelectHost /> },
+  { name: 'mobileSelect', mode: 'A', isOpen: () => true, render: () => <MobileSelectGate /> },
   { name: 'mobileDatePicker', mode: 'A', isOpen: () => true, render: () => <MobileDatePickerGate /> },
   {
     name: 'sectorComparisonPicker',
