@@ -14,7 +14,6 @@ export {
   type BandSignalCacheRecord,
   type BandSignalInputSnapshot,
 } from './bandSignalCache';
-export { BandSignalModeSetting } from './views/BandSignalModeSetting';
 export { BandSignalChart, type BandSignalChartProps } from './views/BandSignalChart';
 export {
   getBandActionStyle,

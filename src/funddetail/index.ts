@@ -10,11 +10,3 @@ export type {
 } from './charts/FundPerformanceChart';
 export type { SourceValuationHistoryChartProps } from './charts/SourceValuationHistoryChart';
 export { LazyIntradaySparkline } from './fundDetailPanels';
-export {
-  DataSourceModal,
-  SourceBatchProgressModal,
-  SourceBatchResultModal,
-  type DataSourceModalProps,
-  type SourceBatchProgressModalProps,
-  type SourceBatchResultModalProps,
-} from './source';

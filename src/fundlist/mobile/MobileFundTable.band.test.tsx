@@ -79,7 +79,7 @@ describe('band-signal column', () => {
 
     fireEvent.click(screen.getByRole('button', { name: '个性化设置' }));
     // The sheet loads on first open.
-    await screen.findByTestId('mobile-settings-sheet');
+    await screen.findByTestId('mobile-settings-sheet', undefined, { timeout: 5000 });
     const item = () =>
       screen
         .getByTestId('mobile-settings-sheet')

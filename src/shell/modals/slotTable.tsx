@@ -5,7 +5,6 @@ import { ConfirmModal } from '../../ui/confirmModal';
 import { LogoutOverlay } from '../../ui/logoutOverlay';
 import { SectorComparisonPickerHost } from '../../ui/sectorComparisonPickerHost';
 import { SuccessModal } from '../../ui/successModal';
-import { DataSourceModal, SourceBatchProgressModal, SourceBatchResultModal } from '../../funddetail';
 import { showToast as kitToast } from '../../ui/toast';
 import { switchFundDataSource } from '../actions/dataSource';
 import type { ModalHostCallbacks } from './callbacks';
@@ -15,12 +14,15 @@ import {
   AccountSecurityDialog,
   AiAssistantDrawer,
   CloudLoadingOverlay,
+  DataSourceModal,
   MobileDatePickerGate,
   MobileSelectGate,
   NewsArticleReader,
   NewsDrawer,
   SectorDetailOverlay,
   SortRuleSettingsModal,
+  SourceBatchProgressModal,
+  SourceBatchResultModal,
 } from './lazyRegistry';
 import type { MutableRefObject } from 'react';
 
