@@ -1,6 +1,6 @@
-// The phone table's settings sheet, loaded (with its drawer library) on first open or when idle, then kept mounted.
-import { useEffect, useState } from 'react';
-import { createLazyComponent, preloadWhenIdle } from '@/ui/lazy';
+// The phone table's settings sheet, loaded (with its drawer library) on first open, then kept mounted.
+import { useState } from 'react';
+import { createLazyComponent } from '@/ui/lazy';
 import type { MobileTableSettingsHostProps } from './MobileTableSettingsHost';
 
 const LazyHost = createLazyComponent<MobileTableSettingsHostProps>(() =>
@@ -11,6 +11,5 @@ export function MobileTableSettingsGate(props: MobileTableSettingsHostProps) {
   // Stays mounted after the first open so the sheet can play its closing slide.
   const [opened, setOpened] = useState(props.open);
   if (props.open && !opened) setOpened(true);
-  useEffect(() => preloadWhenIdle([LazyHost.preload]), []);
   return opened ? <LazyHost {...props} /> : null;
 }

@@ -82,11 +82,10 @@ export function CloudLoadingOverlay({ open, userEmail }: CloudLoadingOverlayProp
   );
 }
 
-/** The phone wheel sheet (and its drawer library) loads with the first select request, or when idle. */
+/** The phone wheel sheet (and its drawer library) loads with the first select request. */
 const MobileSelectSheetHost = createLazyComponent(() =>
   import('../../ui/mobileSelectSheet').then((m) => m.MobileSelectHost),
 );
-registerModalPreloads([MobileSelectSheetHost.preload]);
 export function MobileSelectGate() {
   const requested = useUiStore((s) => s.mobileSelect !== null);
   return requested ? <MobileSelectSheetHost /> : null;
