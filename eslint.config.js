@@ -30,7 +30,8 @@ const LAYER_RULES = {
   ui: 'ui/ imports core/ and data/ only through data/fundApi.ts',
   lib: 'lib/ imports core/ only',
   door: 'a subsystem folder imports data/ only through data/fundApi.ts',
-  surface: 'another subsystem folder is imported only through its index.ts',
+  surface:
+    'another subsystem folder is imported only through its index.ts (or lazy.ts, from lazily loaded modules)',
   shell: 'nothing but shell/ and src/entries/ imports shell/',
   entries: 'nothing imports src/entries/',
   fixtures: 'only test files import src/test/ fixtures',
@@ -60,7 +61,8 @@ function restrictions(layer, isTest) {
 function folderRegex(folder, open, depth) {
   const start = `^(?:(?:\\.\\./){${depth}}|@/)${folder}`;
   if (open === 'fundApi') return `${start}(?:$|/(?!fundApi(?:\\.ts)?$))`;
-  if (open === 'index') return `${start}/(?!index(?:\\.tsx?)?$)`;
+  // lazy.ts: a second door for what only lazily loaded modules import, kept out of the first screen.
+  if (open === 'index') return `${start}/(?!(?:index|lazy)(?:\\.tsx?)?$)`;
   return `${start}(?:/|$)`;
 }
 

@@ -1,8 +1,14 @@
 /**
  * The home page's first screen: the gzip size of the JavaScript "/" loads before anything opens
  * (the entry script and its module preloads; goal at most 200 KB, the lazily loaded dialogs outside
- * it), and the time from navigation to the first render of n seeded funds in Chromium.
- * Reads the production build in dist/ (`npm run build` first).
+ * it), and the time from navigation to the first render of n seeded funds on a phone-sized page in
+ * Chromium. Reads the production build in dist/ (`npm run build` first).
+ *
+ * Outside the first screen by design: the chart library, the desktop table, the settings sheets and
+ * dialogs (the `lazy.ts` doors of fundlist/, funddetail/ and band/), the wheel and date sheets, the
+ * floating dock and the native tab-bar bridge. Inside it: React, the animation library (the list
+ * rows, list area, dialog layer and navigation animate with it at first paint), the dialog, tooltip and
+ * menu primitives, the query cache, storage, toasts and the app's own store, data and list code.
  */
 import { chromium, type Browser } from '@playwright/test';
 import { existsSync } from 'node:fs';
@@ -78,11 +84,19 @@ const renderCase: BenchCase = {
     const funds = listFunds()
       .slice(0, size)
       .map((f) => ({ code: f.code, name: f.name, dataSource: f.bestSource, confirmDays: 1 }));
-    const context = await b.newContext({ timezoneId: 'Asia/Shanghai', locale: 'zh-CN' });
+    // The phone table draws every row of its page (the desktop table draws long pages as virtual rows).
+    const context = await b.newContext({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+      timezoneId: 'Asia/Shanghai',
+      locale: 'zh-CN',
+    });
     const page = await context.newPage();
     await page.goto(`${s.addresses.app}/no-such-page`);
     await page.evaluate((list) => {
       localStorage.setItem('funds', JSON.stringify(list));
+      localStorage.setItem('fundTablePageSize', JSON.stringify(list.length));
       localStorage.setItem(
         'groups',
         JSON.stringify([{ id: 'fav', name: '自选', codes: [], isPreset: true }]),
@@ -95,7 +109,7 @@ const renderCase: BenchCase = {
         // Time since the navigation started, read in the frame the rows appear.
         inPageMs = await page
           .waitForFunction(
-            (n) => document.querySelectorAll('[data-testid="fund-row"]').length >= n && performance.now(),
+            (n) => document.querySelectorAll('[role="row"][data-row-code]').length >= n && performance.now(),
             size,
             { polling: 'raf', timeout: 30_000 },
           )

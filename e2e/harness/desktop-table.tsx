@@ -8,7 +8,7 @@ import type { FundRecord, SortRule } from '@/core/types';
 import { buildFundTableRows, type FundTableRow } from '@/fundlist/rows';
 import { rowsInput } from '@/fundlist/testRows';
 import { setPushEnvironmentSource } from '@/core/platform';
-import { PcFundTable } from '@/fundlist';
+import { PcFundTable } from '@/fundlist/lazy';
 import type { PaginationState, Updater } from '@tanstack/react-table';
 import type { DesktopTableHarness, DesktopTableInput } from './desktopTableTypes';
 

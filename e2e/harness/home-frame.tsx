@@ -4,7 +4,8 @@ import { createRoot } from 'react-dom/client';
 import '../../src/index.css';
 import { useUiStore } from '../../src/core/uiStore';
 import { GlobalErrorBoundary, HomePage, RootProviders, initCrashReports } from '../../src/shell';
-import { FloatingDock, mainNavItems } from '../../src/shell/navigation';
+import { mainNavItems } from '../../src/shell/navigation';
+import { FloatingDock } from '../../src/shell/navigation/FloatingDock';
 
 const params = new URLSearchParams(location.search);
 const scene = params.get('scene') ?? 'home';

@@ -4,12 +4,8 @@ import { createRoot } from 'react-dom/client';
 import '../../src/index.css';
 import { initFundStore, useFundStore } from '@/core/fundStore';
 import { flushStorage, storageReady } from '@/core/storage';
-import {
-  ColumnSettingsDrawer,
-  DESKTOP_COLUMN_LABELS,
-  SortRuleSettingsModal,
-  buildSyncTargetOptions,
-} from '@/fundlist';
+import { DESKTOP_COLUMN_LABELS, buildSyncTargetOptions } from '@/fundlist';
+import { ColumnSettingsDrawer, SortRuleSettingsModal } from '@/fundlist/lazy';
 import { useDesktopTableLayout } from '@/fundlist/desktop/useDesktopTableLayout';
 import { sortRuleLabel } from '@/shell/layout/model';
 

@@ -5,12 +5,8 @@ import '../../src/index.css';
 import { initFundStore, useFundStore } from '@/core/fundStore';
 import { flushStorage, storageReady } from '@/core/storage';
 import { getPendingSyncChanges, installSyncBridge } from '@/account/syncBridge';
-import {
-  MobileTableSettingsHost,
-  SyncSettingsToGroupsDialog,
-  useMobileTableLayout,
-  type LayoutSyncOption,
-} from '@/fundlist';
+import { useMobileTableLayout, type LayoutSyncOption } from '@/fundlist';
+import { MobileTableSettingsHost, SyncSettingsToGroupsDialog } from '@/fundlist/lazy';
 
 await storageReady();
 initFundStore();

@@ -14,7 +14,6 @@ export {
   type BandSignalCacheRecord,
   type BandSignalInputSnapshot,
 } from './bandSignalCache';
-export { BandSignalModeSetting } from './views/BandSignalModeSetting';
 export type { BandSignalChartProps } from './views/BandSignalChart';
 /** The band-signal chart's module, loaded on first use so the charting library stays out of the first screen. */
 export const loadBandSignalChart = () => import('./views/BandSignalChart');

@@ -23,11 +23,3 @@ export {
   type SectorFlowTrackerProps,
 } from './fundDetailPanels';
 export { RelatedSectorPicker, type PickerQuote, type RelatedSectorPickerProps } from './sector';
-export {
-  DataSourceModal,
-  SourceBatchProgressModal,
-  SourceBatchResultModal,
-  type DataSourceModalProps,
-  type SourceBatchProgressModalProps,
-  type SourceBatchResultModalProps,
-} from './source';

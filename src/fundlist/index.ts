@@ -10,23 +10,6 @@ export {
 } from './tableLayoutMigration';
 export { SourceAccuracyBadge, useSourceAccuracyBadges, type AccuracyLabels } from './accuracy';
 export {
-  MobilePersonalSettingsSheet,
-  type MobilePersonalSettingsSheetProps,
-} from './settings/MobilePersonalSettingsSheet';
-export {
-  MOBILE_COLUMN_HINTS,
-  MobileColumnSettingItem,
-  type MobileColumnSettingItemProps,
-} from './settings/MobileColumnSettingItem';
-export {
-  SyncSettingsToGroupsDialog,
-  type SyncSettingsToGroupsDialogProps,
-} from './settings/SyncSettingsToGroupsDialog';
-export {
-  MobileTableSettingsHost,
-  type MobileTableSettingsHostProps,
-} from './settings/MobileTableSettingsHost';
-export {
   useMobileTableLayout,
   type MobileTableLayoutControls,
   type SaveLayoutOptions,
@@ -44,10 +27,7 @@ export {
   type DesktopTableColumnId,
   type DesktopTableLayoutPatch,
 } from './tableLayoutDesktop';
-export { PcFundTable, type MoveFundsRequest, type PcFundTableProps } from './desktop/PcFundTable';
 export { isFundPushSupported } from './desktop/pushSupport';
-export { ColumnSettingsDrawer, type ColumnSettingsDrawerProps } from './settings/ColumnSettingsDrawer';
-export { SortRuleSettingsModal, type SortRuleSettingsModalProps } from './settings/SortRuleSettingsModal';
 export * from './summary';
 export * from './listArea';
 export {

@@ -9,7 +9,8 @@ const RULES = {
   ui: 'ui/ imports core/ and data/ only through data/fundApi.ts',
   lib: 'lib/ imports core/ only',
   door: 'a subsystem folder imports data/ only through data/fundApi.ts',
-  surface: 'another subsystem folder is imported only through its index.ts',
+  surface:
+    'another subsystem folder is imported only through its index.ts (or lazy.ts, from lazily loaded modules)',
   shell: 'nothing but shell/ and src/entries/ imports shell/',
   fixtures: 'only test files import src/test/ fixtures',
 } as const;
@@ -54,6 +55,8 @@ describe('layer rules', () => {
     ['src/fundlist/model/x.ts', '../../funddetail', null],
     ['src/fundlist/model/x.ts', '@/funddetail/index', null],
     ['src/fundlist/x.tsx', '@/funddetail/chart', 'surface'],
+    ['src/shell/home/x.tsx', '../../fundlist/lazy', null],
+    ['src/shell/x.tsx', '../fundlist/lazyTable', 'surface'],
     ['src/fundlist/x.tsx', '../shell/home', 'shell'],
     ['src/shell/x.tsx', '../fundlist', null],
     ['src/shell/x.tsx', '../core/ledger/trades', null],

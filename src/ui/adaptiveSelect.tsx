@@ -2,7 +2,7 @@
 import type { CSSProperties } from 'react';
 import { ChevronDown } from 'lucide-react';
 import { ActionMenu } from './actionMenu';
-import { MobileSelectTrigger, type MobileSelectTriggerProps } from './mobileSelectSheet';
+import { MobileSelectTrigger, type MobileSelectTriggerProps } from './mobileSelectTrigger';
 import type { SelectOpenChangeDetails } from './select';
 import type { DesktopSelectProps } from './desktopSelect';
 import { createLazyComponent } from './lazy';

@@ -1,21 +1,12 @@
-// The shared mobile wheel sheet: its trigger fields, the wheel and the host that shows it.
-import {
-  useCallback,
-  useEffect,
-  useId,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type CSSProperties,
-  type KeyboardEvent,
-  type ReactNode,
-} from 'react';
-import { Check, ChevronDown } from 'lucide-react';
+// The shared mobile wheel sheet: the wheel and the host that shows it (the trigger field lives in mobileSelectTrigger.tsx).
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { Check } from 'lucide-react';
 import { prefersReducedMotion } from '@/core/platform';
 import { useUiStore, type MobileSelectRequest, type SelectOption } from '@/core/uiStore';
 import { cn } from './cn';
 import { PickerSheetFrame, pickerLayerStyles } from './pickerSheetFrame';
 import { MobileSheetHeader } from './mobileSheetHeader';
+import { clearRequest } from './mobileSelectTrigger';
 
 export const ROW_HEIGHT = 56;
 export const SETTLE_MS = 80;
@@ -26,104 +17,7 @@ export { MobileSheetHeader } from './mobileSheetHeader';
 const enabledOptions = (options: readonly SelectOption[]) => options.filter((o) => !o.disabled);
 
 export { pickerLayerStyles };
-
-/** Clears `mobileSelect` when it still carries `id`. */
-function clearRequest(id: string): void {
-  const current = useUiStore.getState().mobileSelect;
-  if (current && current.id === id) useUiStore.setState({ mobileSelect: null });
-}
-
-export interface MobileSelectTriggerProps {
-  title: string;
-  value: string;
-  options: SelectOption[];
-  onValueChange: (value: string) => void;
-  placeholder?: string;
-  disabled?: boolean;
-  triggerId?: string;
-  triggerClassName?: string;
-  triggerStyle?: CSSProperties;
-  helpContent?: ReactNode;
-}
-
-/** A field that asks the shared wheel sheet for a choice. */
-export function MobileSelectTrigger({
-  title,
-  value,
-  options,
-  onValueChange,
-  placeholder = '请选择',
-  disabled = false,
-  triggerId,
-  triggerClassName,
-  triggerStyle,
-  helpContent,
-}: MobileSelectTriggerProps) {
-  const id = `mobile-select-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
-  const buttonRef = useRef<HTMLButtonElement>(null);
-  const open = useUiStore((s) => s.mobileSelect?.id === id);
-  const selected = options.find((o) => o.value === value);
-
-  const latest = useRef({ title, value, options, onValueChange, helpContent });
-  useLayoutEffect(() => {
-    latest.current = { title, value, options, onValueChange, helpContent };
-  });
-
-  const buildRequest = useCallback(
-    (): MobileSelectRequest => ({
-      id,
-      title: latest.current.title,
-      value: latest.current.value,
-      options: latest.current.options,
-      helpContent: latest.current.helpContent,
-      returnFocus: buttonRef.current,
-      onValueChange: (next: string) => {
-        const cur = latest.current;
-        const option = cur.options.find((o) => o.value === next && !o.disabled);
-        if (option && option.value !== cur.value) cur.onValueChange(option.value);
-      },
-    }),
-    [id],
-  );
-
-  // Keep the open sheet in step with the trigger; a disabled trigger closes it.
-  useEffect(() => {
-    if (!open) return;
-    if (disabled) clearRequest(id);
-    else useUiStore.setState({ mobileSelect: buildRequest() });
-  }, [open, disabled, title, value, options, onValueChange, helpContent, id, buildRequest]);
-
-  useEffect(() => () => clearRequest(id), [id]);
-
-  return (
-    <button
-      ref={buttonRef}
-      type="button"
-      id={triggerId}
-      data-slot="mobile-select-trigger"
-      data-placeholder={selected ? undefined : ''}
-      aria-label={title}
-      aria-haspopup="dialog"
-      aria-expanded={open}
-      aria-controls={open ? `${id}-panel` : undefined}
-      disabled={disabled}
-      style={triggerStyle}
-      onPointerDown={(e) => e.stopPropagation()}
-      onClick={(e) => {
-        e.stopPropagation();
-        if (disabled) return;
-        useUiStore.setState({ mobileSelect: buildRequest() });
-      }}
-      className={cn(
-        'flex h-11 w-full min-w-0 items-center justify-between gap-2 rounded-lg border border-input bg-background px-3 text-left text-base text-foreground outline-none focus-visible:ring-2 focus-visible:ring-ring disabled:cursor-not-allowed disabled:opacity-50 data-[placeholder]:text-muted-foreground',
-        triggerClassName,
-      )}
-    >
-      <span className="min-w-0 flex-1 truncate">{selected ? selected.label : placeholder}</span>
-      <ChevronDown width={18} height={18} aria-hidden className="shrink-0 opacity-60" />
-    </button>
-  );
-}
+export { MobileSelectTrigger, type MobileSelectTriggerProps } from './mobileSelectTrigger';
 
 /** The wheel sheet for one request. */
 export function MobileSelectSheet({ request }: { request: MobileSelectRequest }) {

@@ -18,8 +18,6 @@ import { segmentRole, visibleTickIndices, type BandDisplayPoint } from './chartM
 import { BandSignalTooltip, type BandTooltipState } from './BandSignalTooltip';
 import type { BandTheme } from './badges';
 
-registerChartParts(...LINE_CHART_PARTS, ...TOOLTIP_PARTS);
-
 const TOOLTIP_SIZE = 220;
 
 /** Zone bands: fills above 0.7 and below 0.3 with dashed borders at both thresholds. */
@@ -133,6 +131,8 @@ export interface BandScoreChartProps {
 }
 
 export function BandScoreChart({ display, colors, theme }: BandScoreChartProps) {
+  // Registered on first render, so importing the band surface does not pull the chart library in.
+  registerChartParts(...LINE_CHART_PARTS, ...TOOLTIP_PARTS);
   const [tooltip, setTooltip] = useState<BandTooltipState | null>(null);
   const hide = useCallback(() => setTooltip(null), []);
   const clear = useCoarsePointerClear(hide, 'bandCrosshairClear');

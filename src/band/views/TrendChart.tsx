@@ -23,8 +23,6 @@ import { TrendSnapshotTooltip } from './TrendSnapshotTooltip';
 import type { BandTheme } from './badges';
 import type { useTrendSnapshot } from './useTrendSnapshot';
 
-registerChartParts(...LINE_CHART_PARTS, ...TOOLTIP_PARTS);
-
 const CANVAS_LABEL = '趋势净值、均线及目标仓位历史图，可用左右方向键查看日期';
 
 /** Dashed vertical line through the active day. */
@@ -194,6 +192,8 @@ export interface TrendChartProps {
 }
 
 export function TrendChart({ signalData, estimateDate, colors, theme, snapshot }: TrendChartProps) {
+  // Registered on first render, so importing the band surface does not pull the chart library in.
+  registerChartParts(...LINE_CHART_PARTS, ...TOOLTIP_PARTS);
   const { chartRef, onTooltip, reset, onKeyDown, touchHandlers, isMobile } = snapshot;
   const data = useMemo(() => buildData(signalData, estimateDate, colors), [signalData, estimateDate, colors]);
   const options = useMemo(

@@ -1,6 +1,6 @@
 /** The desktop table's column drawer on the tab's layout, with the band strategy under the band-signal column. */
 import type { GroupRecord } from '@/core/types';
-import { BandSignalModeSetting } from '../../band';
+import { BandSignalModeSetting } from '../../band/lazy';
 import { ColumnSettingsDrawer } from '../settings/ColumnSettingsDrawer';
 import {
   DESKTOP_COLUMN_LABELS,

@@ -78,6 +78,8 @@ describe('band-signal column', () => {
     expect(bandCells()).toEqual([null]);
 
     fireEvent.click(screen.getByRole('button', { name: '个性化设置' }));
+    // The sheet loads on first open.
+    await screen.findByTestId('mobile-settings-sheet', undefined, { timeout: 5000 });
     const item = () =>
       screen
         .getByTestId('mobile-settings-sheet')

@@ -9,7 +9,7 @@ import { normalizeBandSignalMode } from '@/lib/bandSignal';
 import { TablePaginationBar } from '@/ui/paginationBar';
 import { useSourceAccuracyBadges } from '../accuracy';
 import type { FundExtraData, FundTableRow } from '../rows';
-import { MobileTableSettingsHost } from '../settings/MobileTableSettingsHost';
+import { MobileTableSettingsGate } from '../settings/MobileTableSettingsGate';
 import { useMobileTableLayout } from '../settings/useMobileTableLayout';
 import { MobileFundNameHeader, editToolbarState } from './cells';
 import { buildCellCallbacks, getAlignClass, getPinClass } from './cellWiring';
@@ -371,7 +371,7 @@ export const MobileFundTable = memo(function MobileFundTable({
       >
         {header('floating:')}
       </FloatingHeader>
-      <MobileTableSettingsHost
+      <MobileTableSettingsGate
         open={settingsOpen}
         onOpenChange={setSettingsOpen}
         layout={layout}

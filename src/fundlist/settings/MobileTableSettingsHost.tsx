@@ -2,7 +2,7 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AnimatePresence } from 'motion/react';
 import type { GroupRecord } from '@/core/types';
-import { BandSignalModeSetting } from '../../band';
+import { BandSignalModeSetting } from '../../band/lazy';
 import { SuccessModal } from '@/ui/successModal';
 import { MOBILE_COLUMN_LABELS, isMobileTableColumnId } from '../tableLayout';
 import { buildLayoutSyncOptions, layoutScopeName } from './layoutSyncOptions';

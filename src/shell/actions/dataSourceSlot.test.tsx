@@ -9,8 +9,7 @@ import { ModalHost } from '../modals/ModalHost';
 import { SOURCE_SWITCHED, UNADDED_SOURCE_KEY } from './dataSource';
 
 // The dialog reports source 2 by hand when its button is pressed.
-vi.mock('../../funddetail', async (original) => ({
-  ...(await original<typeof import('../../funddetail')>()),
+vi.mock('../../funddetail/lazy', () => ({
   DataSourceModal: ({
     onSelect,
     onClose,
@@ -32,9 +31,10 @@ vi.mock('../../funddetail', async (original) => ({
 MotionGlobalConfig.skipAnimations = true;
 const FUND = { code: '000001', name: '甲', dataSource: 1 };
 
-function openWith(callbacks: ModalHostCallbacks) {
+async function openWith(callbacks: ModalHostCallbacks) {
   render(<ModalHost callbacks={callbacks} callbacksRef={{ current: callbacks }} />);
-  fireEvent.click(screen.getByText('pick'));
+  // The dialog loads on first open.
+  fireEvent.click(await screen.findByText('pick'));
 }
 
 beforeEach(async () => {
@@ -46,17 +46,17 @@ beforeEach(async () => {
 });
 
 describe('the data-source slot', () => {
-  it('hands the choice to the page when it has a handler, and switches nothing itself', () => {
+  it('hands the choice to the page when it has a handler, and switches nothing itself', async () => {
     const handleDataSourceSelect = vi.fn();
-    openWith({ handleDataSourceSelect });
+    await openWith({ handleDataSourceSelect });
     expect(handleDataSourceSelect).toHaveBeenCalledWith('000001', 2, false);
     expect(useFundStore.getState().funds[0]).toMatchObject({ dataSource: 1 });
     expect(useUiStore.getState().dataSourceModal).toMatchObject({ open: false, fund: null });
   });
 
-  it('switches the source itself on a page without a handler', () => {
+  it('switches the source itself on a page without a handler', async () => {
     const showToast = vi.fn();
-    openWith({ showToast });
+    await openWith({ showToast });
     expect(useFundStore.getState().funds[0]).toMatchObject({ dataSource: 2, autoSource: false });
     expect(AppStorage.getItem(UNADDED_SOURCE_KEY)).toEqual({ '000001': 2 });
     expect(showToast).toHaveBeenCalledWith(SOURCE_SWITCHED, 'success');

@@ -1,7 +1,8 @@
 // The home list's desktop table (loaded lazily), with the app-wide band-signal mode.
 import { useFundStore } from '../../core/fundStore';
 import { normalizeBandSignalMode } from '../../lib/bandSignal';
-import { PcFundTable, type FundTableProps } from '../../fundlist';
+import type { FundTableProps } from '../../fundlist';
+import { PcFundTable } from '../../fundlist/lazy';
 import { shared, type TableExtras } from './HomeTables';
 
 export function HomeDesktopTable(props: FundTableProps & TableExtras) {

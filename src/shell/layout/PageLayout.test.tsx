@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useState } from 'react';
 import { setNowForTest } from '@/core/clock';
 import { setMediaQuerySource } from '@/core/platform';
@@ -179,7 +179,8 @@ describe('PageLayout', () => {
       const view = renderShell({ mobile: false });
       await act(async () => {});
       expect(screen.queryByRole('navigation', { name: '侧边导航' })).toBeNull();
-      expect(fake.states.at(-1)).toMatchObject({ selectedTab: 'home', visible: true });
+      // The bridge's code loads with the first render.
+      await waitFor(() => expect(fake.states.at(-1)).toMatchObject({ selectedTab: 'home', visible: true }));
       act(() => {
         listeners.get('tabSelected')!({ tab: 'home' });
         clock += 200;

@@ -7,6 +7,12 @@ import { createLazyComponent, preloadWhenIdle } from '../../ui/lazy';
 import { LoadingDialog } from './LoadingDialog';
 import { AI_ASSISTANT_TITLE, closeAiAssistant, closeNewsDrawer, NEWS_DRAWER_TITLE } from './lazySlots';
 import type { SectorDetailOverlayProps } from './lazy/SectorDetailOverlay';
+import type { SortRuleSettingsModalProps } from '../../fundlist/lazy';
+import type {
+  DataSourceModalProps,
+  SourceBatchProgressModalProps,
+  SourceBatchResultModalProps,
+} from '../../funddetail/lazy';
 
 function AiAssistantLoading() {
   return <LoadingDialog title={AI_ASSISTANT_TITLE} onClose={closeAiAssistant} />;
@@ -78,3 +84,28 @@ export function CloudLoadingOverlay({ open, userEmail }: CloudLoadingOverlayProp
     />
   );
 }
+
+/** The phone wheel sheet (and its drawer library) loads with the first select request. */
+const MobileSelectSheetHost = createLazyComponent(() =>
+  import('../../ui/mobileSelectSheet').then((m) => m.MobileSelectHost),
+);
+export function MobileSelectGate() {
+  const requested = useUiStore((s) => s.mobileSelect !== null);
+  return requested ? <MobileSelectSheetHost /> : null;
+}
+
+/** The sort-rule settings dialog (and its drawer library) loads on first open. */
+export const SortRuleSettingsModal = createLazyComponent<SortRuleSettingsModalProps>(() =>
+  import('../../fundlist/lazy').then((m) => m.SortRuleSettingsModal),
+);
+
+/** The data-source dialogs (and their radio group and switch) load on first open. */
+export const DataSourceModal = createLazyComponent<DataSourceModalProps>(() =>
+  import('../../funddetail/lazy').then((m) => m.DataSourceModal),
+);
+export const SourceBatchProgressModal = createLazyComponent<SourceBatchProgressModalProps>(() =>
+  import('../../funddetail/lazy').then((m) => m.SourceBatchProgressModal),
+);
+export const SourceBatchResultModal = createLazyComponent<SourceBatchResultModalProps>(() =>
+  import('../../funddetail/lazy').then((m) => m.SourceBatchResultModal),
+);

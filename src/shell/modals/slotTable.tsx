@@ -6,13 +6,10 @@ import {
   PortfolioEarningsSlot,
   readPosterState,
   setEarningsPosterOpen,
-  SortRuleSettingsModal,
 } from '../../fundlist';
 import { LogoutOverlay } from '../../ui/logoutOverlay';
-import { MobileSelectHost } from '../../ui/mobileSelectSheet';
 import { SectorComparisonPickerHost } from '../../ui/sectorComparisonPickerHost';
 import { SuccessModal } from '../../ui/successModal';
-import { DataSourceModal, SourceBatchProgressModal, SourceBatchResultModal } from '../../funddetail';
 import type { ModalHostCallbacks } from './callbacks';
 import { FundPreview } from './FundPreview';
 import { ScanConfirmSlot } from './ScanConfirmSlot';
@@ -32,10 +29,15 @@ import {
   AccountSecurityDialog,
   AiAssistantDrawer,
   CloudLoadingOverlay,
+  DataSourceModal,
   MobileDatePickerGate,
+  MobileSelectGate,
   NewsArticleReader,
   NewsDrawer,
   SectorDetailOverlay,
+  SortRuleSettingsModal,
+  SourceBatchProgressModal,
+  SourceBatchResultModal,
 } from './lazyRegistry';
 import type { MutableRefObject } from 'react';
 
@@ -116,7 +118,7 @@ const rows: Array<Omit<SlotRow, 'order'>> = [
     },
     render: null,
   },
-  { name: 'mobileSelect', mode: 'A', isOpen: () => true, render: () => <MobileSelectHost /> },
+  { name: 'mobileSelect', mode: 'A', isOpen: () => true, render: () => <MobileSelectGate /> },
   { name: 'mobileDatePicker', mode: 'A', isOpen: () => true, render: () => <MobileDatePickerGate /> },
   {
     name: 'sectorComparisonPicker',

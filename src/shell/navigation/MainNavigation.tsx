@@ -4,12 +4,22 @@ import { createPortal } from 'react-dom';
 import { AnimatePresence, motion } from 'motion/react';
 import { isAndroidBuild, isNativeAndroid, prefersReducedMotion } from '@/core/platform';
 import { isNativeTabBarAvailable } from '@/ui/nativeTabBar';
-import { FloatingDock } from './FloatingDock';
+import { createLazyComponent } from '@/ui/lazy';
+import type { FloatingDockProps } from './FloatingDock';
+import type { NativeTabBarBridgeProps } from './NativeTabBarBridge';
 import { MobileBottomNav } from './MobileBottomNav';
-import { NativeTabBarBridge } from './NativeTabBarBridge';
 import { mainNavItems, navIndexOf, type MainTabId } from './navItems';
 import { useDoubleTap } from './useDoubleTap';
 import { useHasMounted } from './useHasMounted';
+
+// The dock and the native bridge serve the apps only, so the web's first screen leaves them out; the apps
+// start loading them at the first render, while the bar is still sliding in from below the screen.
+const FloatingDock = createLazyComponent<FloatingDockProps>(() =>
+  import('./FloatingDock').then((m) => m.FloatingDock),
+);
+const NativeTabBarBridge = createLazyComponent<NativeTabBarBridgeProps>(() =>
+  import('./NativeTabBarBridge').then((m) => m.NativeTabBarBridge),
+);
 
 export interface MainNavigationProps {
   value: string;
@@ -29,7 +39,11 @@ function useFloatingDockAttribute(android: boolean) {
 
 export function MainNavigation({ value, onChange, onTabDoubleTap, hidden = false }: MainNavigationProps) {
   const mounted = useHasMounted();
-  const [android] = useState(() => isAndroidBuild || isNativeAndroid());
+  const [android] = useState(() => {
+    const onAndroid = isAndroidBuild || isNativeAndroid();
+    if (onAndroid) void FloatingDock.preload().catch(() => {});
+    return onAndroid;
+  });
   useFloatingDockAttribute(android);
   const { select, tap } = useDoubleTap(
     onChange as (tab: string) => void,

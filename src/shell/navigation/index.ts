@@ -2,10 +2,7 @@
 export { MainNavigation, type MainNavigationProps } from './MainNavigation';
 export { MobileBottomNav, type MobileBottomNavProps } from './MobileBottomNav';
 export { SideNavigation, type SideNavigationProps } from './SideNavigation';
-export { FloatingDock, type FloatingDockProps } from './FloatingDock';
-export { NativeTabBarBridge, type NativeTabBarBridgeProps } from './NativeTabBarBridge';
 export { mainNavItems, sideNavItems, type MainTabId, type NavDestination } from './navItems';
-export * from './dockSpring';
 export { PullToRefresh, type PullToRefreshHandle, type PullToRefreshProps } from './PullToRefresh';
 export { RefreshButton, type RefreshButtonProps } from './RefreshButton';
 export { NewsDrawerToggle } from './NewsDrawerToggle';
