@@ -19,6 +19,21 @@ export function HomePage() {
   const { callbacks, callbacksRef } = useModalHostCallbacks({
     activeGroupId: state.activeGroupId,
     refreshAll: state.refreshAll,
+    card: {
+      currentTab: state.currentTab,
+      todayStr: state.today,
+      isTradingDay: state.isTradingDay,
+      theme: state.themeController.theme,
+      masked: state.maskAmounts,
+      userId: state.user?.id ?? null,
+      holdings: state.scope.holdingsForTab,
+      transactions: state.scope.transactionsForTab,
+      dcaPlans: state.scope.dcaPlansForTab,
+      fundDailyEarnings: state.scope.currentFundDailyEarnings,
+      getHoldingProfit: state.scope.profitForTab,
+      fundExtraDataByCode: state.extraByCode,
+      pendingCodes: state.scope.pendingCodes,
+    },
   });
   const { themeController: theme } = state;
   // The mobile navigation hides while the home tab scrolls down.
@@ -57,7 +72,9 @@ export function HomePage() {
         navbarSlots={navbarSlots}
         modalHost={<ModalHost callbacks={callbacks} callbacksRef={callbacksRef} />}
       >
-        {(heights) => <HomeListContent state={state} {...heights} />}
+        {(heights) => (
+          <HomeListContent state={state} {...heights} getFundCardProps={callbacks.getFundCardPropsForRow} />
+        )}
       </HomeLayout>
     </PageLayout>
   );

@@ -1,6 +1,7 @@
 /** The fund detail dialog of the desktop table; it refuses to close while a delete confirmation or a fund dialog is open. */
 import type { ReactNode } from 'react';
 import { useUiStore } from '@/core/uiStore';
+import { FundCard, FundTransactionHistoryEntry, type FundCardProps } from '../../funddetail';
 import { Dialog, DialogContent, DialogHeader, DialogTitle } from '../../ui/dialog';
 
 const FUND_DIALOGS = [
@@ -29,12 +30,14 @@ export function isFundCardCloseBlocked(): boolean {
 export interface FundCardDialogProps {
   open: boolean;
   onClose: () => void;
-  /** The card and its history entry, once the page supplies fund-card props. */
+  /** The props of the card shown in the dialog, with its history entry in the header. */
+  cardProps?: FundCardProps | null;
   headerExtra?: ReactNode;
   children?: ReactNode;
 }
 
-export function FundCardDialog({ open, onClose, headerExtra, children }: FundCardDialogProps) {
+export function FundCardDialog({ open, onClose, cardProps, headerExtra, children }: FundCardDialogProps) {
+  const card = cardProps && cardProps.fundCode ? cardProps : null;
   return (
     <Dialog
       open={open}
@@ -48,9 +51,11 @@ export function FundCardDialog({ open, onClose, headerExtra, children }: FundCar
       >
         <DialogHeader className="flex flex-row items-center justify-between">
           <DialogTitle>基金详情</DialogTitle>
-          {headerExtra}
+          {card ? <FundTransactionHistoryEntry cardProps={card} /> : headerExtra}
         </DialogHeader>
-        <div className="min-h-0 flex-1 overflow-y-auto">{children}</div>
+        <div className="min-h-0 flex-1 overflow-y-auto">
+          {card ? <FundCard key={card.fundCode} {...card} layoutMode="drawer" /> : children}
+        </div>
       </DialogContent>
     </Dialog>
   );

@@ -16,7 +16,8 @@ import { MemoizedTableRow } from './MemoizedTableRow';
 import { PcColumnSettings } from './PcColumnSettings';
 import type { PcFundTableProps } from './pcFundTableProps';
 import { buildColumnDefs, pcTableFeatures, placedFromTable } from './pcFundTableKit';
-import { rowSectorKey, rowSectorQuote } from '../sectors/relatedSectors';
+import { enrichRowForCard, rowSectorKey, rowSectorQuote } from '../sectors/relatedSectors';
+import type { FundCardProps } from '../../funddetail';
 import { FundTableEditContext } from './tableContexts';
 import { TableBody, VIRTUALIZE_ABOVE, type BodyRow, type RenderBodyRow } from './TableBody';
 import { TableHeaderRow } from './TableHeaderRow';
@@ -337,7 +338,17 @@ function PcFundTableView({
             onCancel={() => setConfirmReset(false)}
           />
         ) : null}
-        <FundCardDialog open={!!cardRow && hasCard} onClose={() => setCardRow(null)} />
+        <FundCardDialog
+          open={!!cardRow && hasCard}
+          onClose={() => setCardRow(null)}
+          cardProps={
+            cardRow && getFundCardProps
+              ? (getFundCardProps(
+                  enrichRowForCard(cardRow, sectors.sectors, {}, sectors.quotes),
+                ) as unknown as FundCardProps)
+              : null
+          }
+        />
         <PcColumnSettings
           open={settingsOpen}
           onClose={() => setSettingsOpen(false)}

@@ -9,6 +9,7 @@ import {
   FundListArea,
   FundListEmptyState,
   PortfolioSummaryCard,
+  type FundTableRow,
   PortfolioSummarySection,
   summaryStickyTop,
 } from '../../fundlist';
@@ -20,6 +21,8 @@ export interface HomeListContentProps {
   state: HomePageState;
   navbarHeight: number;
   filterBarHeight: number;
+  /** The page's fund-card props of a row, for the tables' detail sheet and dialog. */
+  getFundCardProps?: (row: FundTableRow) => Record<string, unknown>;
 }
 
 // The desktop table loads on first use, behind the list area's placeholder.
@@ -27,7 +30,12 @@ const DESKTOP_TABLE = lazy(() => import('./HomeDesktopTable'));
 
 const openAddToGroup = () => useUiStore.setState({ addFundToGroupOpen: true });
 
-export function HomeListContent({ state, navbarHeight, filterBarHeight }: HomeListContentProps) {
+export function HomeListContent({
+  state,
+  navbarHeight,
+  filterBarHeight,
+  getFundCardProps,
+}: HomeListContentProps) {
   const { rows, scope, summaries, currentTab, isMobile } = state;
   const store = useFundStore(
     useShallow((s) => ({
@@ -50,8 +58,9 @@ export function HomeListContent({ state, navbarHeight, filterBarHeight }: HomeLi
     () => ({
       onCustomSettingsChange: state.triggerCustomSettingsSync,
       onBandSignalVisibilityChange: state.onBandSignalVisibilityChange,
+      getFundCardProps,
     }),
-    [state.triggerCustomSettingsSync, state.onBandSignalVisibilityChange],
+    [state.triggerCustomSettingsSync, state.onBandSignalVisibilityChange, getFundCardProps],
   );
   const onSummaryTab = currentTab === PORTFOLIO_TAB_ID;
   const summaryProps = {

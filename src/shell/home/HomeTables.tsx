@@ -23,6 +23,7 @@ export function shared(props: FundTableProps) {
     theme: props.theme,
     onCustomSettingsChange: props.onCustomSettingsChange,
     onBandSignalVisibilityChange: props.onBandSignalVisibilityChange,
+    getFundCardProps: props.getFundCardProps,
   };
 }
 
