@@ -15,7 +15,9 @@ export {
   type BandSignalInputSnapshot,
 } from './bandSignalCache';
 export { BandSignalModeSetting } from './views/BandSignalModeSetting';
-export { BandSignalChart, type BandSignalChartProps } from './views/BandSignalChart';
+export type { BandSignalChartProps } from './views/BandSignalChart';
+/** The band-signal chart's module, loaded on first use so the charting library stays out of the first screen. */
+export const loadBandSignalChart = () => import('./views/BandSignalChart');
 export {
   getBandActionStyle,
   getBandZoneBadgeStyle,

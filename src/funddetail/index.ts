@@ -1,4 +1,4 @@
-// The fund detail's public surface: the fund card and its sheet, the history entry and the lazily loaded panels.
+// The fund detail's public surface: the fund card and its sheet, the lazily loaded panels, the data-source dialogs, the related-sector picker.
 // The history charts load through the panel registry (`import('./charts/…')`), never from here, so no chart code joins the first screen.
 export { HISTORY_RANGE_OPTIONS, type HistoryRange } from './charts/historyRange';
 export type { NavHistoryListProps } from './charts/NavHistoryList';
@@ -9,7 +9,20 @@ export type {
   PerformanceTooltipState,
 } from './charts/FundPerformanceChart';
 export type { SourceValuationHistoryChartProps } from './charts/SourceValuationHistoryChart';
-export { LazyIntradaySparkline } from './fundDetailPanels';
+export type { IntradayValuationChartProps } from './charts/IntradayValuationChart';
+export type { MoneyFundYieldChartProps } from './charts/MoneyFundYieldChart';
+export {
+  LazyEarningsDetailPanel,
+  LazyFundPerformanceChart,
+  LazyIntradaySparkline,
+  LazyIntradayValuationChart,
+  LazyMoneyFundYieldChart,
+  LazySectorFlowTracker,
+  LazySourceValuationHistoryChart,
+  preloadFundDetailPanels,
+  type SectorFlowTrackerProps,
+} from './fundDetailPanels';
+export { RelatedSectorPicker, type RelatedSectorPickerProps } from './sector';
 export {
   DataSourceModal,
   SourceBatchProgressModal,

@@ -12,7 +12,7 @@ import {
   LazyFundPerformanceChart,
   LazyMoneyFundYieldChart,
   LazySourceValuationHistoryChart,
-} from './lazyPanels';
+} from '../fundDetailPanels';
 import { TopHoldingsList } from './TopHoldingsList';
 import type { FundHoldingsReport } from './useHoldingsReport';
 

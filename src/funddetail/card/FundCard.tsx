@@ -26,7 +26,7 @@ import {
   type CardRecord,
   type PeriodReturnsLike,
 } from './cardModel';
-import { LazyIntradayValuationChart } from './lazyPanels';
+import { LazyIntradayValuationChart } from '../fundDetailPanels';
 import { HoldingPeriodBlock } from './HoldingPeriodBlock';
 import { HoldingRow } from './HoldingRow';
 import { useCardRecord } from './useCardRecord';
@@ -174,10 +174,10 @@ export function FundCard(props: FundCardProps) {
           <LazyIntradayValuationChart
             key={`${code}:${props.theme}`}
             series={series ?? EMPTY}
-            referenceNav={referenceNav}
+            referenceNav={referenceNav ?? undefined}
             theme={props.theme}
             fundCode={code}
-            valuationSource={record.valuationSource}
+            valuationSource={typeof record.valuationSource === 'string' ? record.valuationSource : null}
             gztime={record.gztime}
           />
         ) : (

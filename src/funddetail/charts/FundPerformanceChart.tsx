@@ -12,7 +12,7 @@ import {
 import type { Chart as ChartInstance } from 'chart.js';
 import { ToggleGroup } from 'radix-ui';
 import type { CostTradeInput } from '@/core/navSeries';
-import type { BandSignalChartProps } from '@/band';
+import { loadBandSignalChart, type BandSignalChartProps } from '@/band';
 import { ChartTooltipView } from '@/ui/chartTooltip';
 import { PERFORMANCE_CHART_PALETTE, paletteFor, type PerformanceChartColors } from '@/ui/charts';
 import { ChartBox } from './ChartBox';
@@ -79,7 +79,7 @@ export const BAND_CHART_DELAY_MS = 140;
 const NO_TRADES: readonly CostTradeInput[] = [];
 const NO_POINTS: PerformancePoint[] = [];
 
-const LazyBandSignalChart = lazy(() => import('@/band').then((m) => ({ default: m.BandSignalChart })));
+const LazyBandSignalChart = lazy(() => loadBandSignalChart().then((m) => ({ default: m.BandSignalChart })));
 const defaultBandChart = (props: BandChartSlotProps) => (
   <Suspense fallback={null}>
     <LazyBandSignalChart {...props} />

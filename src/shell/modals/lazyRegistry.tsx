@@ -1,6 +1,7 @@
 // The dialogs loaded on first use, their loading dialogs, idle preloading and the cloud-loading overlay.
 import { CloudDownload } from 'lucide-react';
 import { useUiStore } from '../../core/uiStore';
+import { preloadFundDetailPanels } from '../../funddetail';
 import { BlockingProgressOverlay } from '../../ui/blockingProgressOverlay';
 import { createLazyComponent, preloadWhenIdle } from '../../ui/lazy';
 import { LoadingDialog } from './LoadingDialog';
@@ -48,6 +49,8 @@ const extraPreloads: Array<() => Promise<unknown>> = [];
 export function registerModalPreloads(tasks: ReadonlyArray<() => Promise<unknown>>): void {
   extraPreloads.push(...tasks);
 }
+// The fund detail's heavy panels follow the two dialogs.
+registerModalPreloads(preloadFundDetailPanels());
 
 /** Starts idle preloading of the likely dialogs; returns the cancel function. */
 export function preloadModals(): () => void {

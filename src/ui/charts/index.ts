@@ -2,6 +2,7 @@
 export {
   BAND_CHART_PALETTE,
   EARNINGS_CHART_PALETTE,
+  INTRADAY_CHART_PALETTE,
   MONEY_FUND_CHART_PALETTE,
   PERFORMANCE_CHART_PALETTE,
   VALUATION_TREND_PALETTE,
@@ -9,6 +10,7 @@ export {
   withHexAlpha,
   type BandChartColors,
   type EarningsChartColors,
+  type IntradayChartColors,
   type MoneyFundChartColors,
   type PerformanceChartColors,
   type ValuationTrendColors,

@@ -210,3 +210,33 @@ export const VALUATION_TREND_PALETTE: ThemedPalette<ValuationTrendColors> = {
     hiddenBar: '#4b5563',
   },
 };
+
+export interface IntradayChartColors extends CrosshairColors {
+  danger: string;
+  success: string;
+  border: string;
+  /** The reference (0 %) line. */
+  baseLine: string;
+}
+
+/** Intraday valuation chart: the line red above the reference NAV, green below. */
+export const INTRADAY_CHART_PALETTE: ThemedPalette<IntradayChartColors> = {
+  dark: {
+    danger: '#f87171',
+    success: '#34d399',
+    primary: '#22d3ee',
+    muted: '#9ca3af',
+    border: '#1f2937',
+    baseLine: 'rgba(156,163,175,0.55)',
+    crosshairText: '#0f172a',
+  },
+  light: {
+    danger: '#dc2626',
+    success: '#059669',
+    primary: '#0891b2',
+    muted: '#475569',
+    border: '#e2e8f0',
+    baseLine: 'rgba(71,85,105,0.45)',
+    crosshairText: '#ffffff',
+  },
+};

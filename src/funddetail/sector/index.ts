@@ -1,0 +1,3 @@
+// The related-sector picker.
+export { RelatedSectorPicker, type RelatedSectorPickerProps } from './RelatedSectorPicker';
+export type { PickerQuote } from './pickerModel';
