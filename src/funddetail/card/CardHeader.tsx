@@ -43,8 +43,11 @@ export function CardHeader({
   )?.consecutiveTrend;
 
   return (
-    <div data-slot="fund-card-header" className="flex items-start justify-between gap-2">
-      <div className="flex min-w-0 items-start gap-1.5">
+    <div
+      data-slot="fund-card-header"
+      className="flex flex-wrap items-start justify-between gap-x-2 gap-y-1.5"
+    >
+      <div className="flex min-w-[60%] flex-1 items-start gap-1.5">
         {showStar && (
           <CardTip label={isFavorite ? '取消自选' : '添加自选'}>
             <button
@@ -107,7 +110,7 @@ export function CardHeader({
           </div>
         </div>
       </div>
-      <div className="flex shrink-0 items-center gap-1.5">
+      <div className="ml-auto flex shrink-0 items-center gap-1.5">
         <CardTip label="点击切换估值数据源">
           <button
             type="button"

@@ -21,7 +21,7 @@ export function TopHoldingsList({ topHoldings, top10WeightSum, layoutMode = 'car
   return (
     <div data-slot="top-holdings" className="flex flex-col gap-2">
       {allocation.length > 0 && (
-        <div className={cn('grid grid-cols-3 gap-2', layoutMode === 'card' && 'mt-1')}>
+        <div className={cn('grid grid-cols-4 gap-2', layoutMode === 'card' && 'mt-1')}>
           {allocation.map((entry, i) => (
             <StatTile
               key={`${entry.name}-${i}`}

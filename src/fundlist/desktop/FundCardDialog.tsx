@@ -49,7 +49,7 @@ export function FundCardDialog({ open, onClose, cardProps, headerExtra, children
         className="flex max-h-[88vh] flex-col sm:max-w-xl"
         onInteractOutside={(event) => event.preventDefault()}
       >
-        <DialogHeader className="flex flex-row items-center justify-between">
+        <DialogHeader className="flex flex-row items-center gap-2 pr-8">
           <DialogTitle>基金详情</DialogTitle>
           {card ? <FundTransactionHistoryEntry cardProps={card} /> : headerExtra}
         </DialogHeader>
