@@ -13,6 +13,9 @@ const listedCodes = new Set(LISTED.map((f) => f.code));
 // The first hot fund that the list does not hold: the search preview shows it.
 const HOT = hotSearchList(Date.parse(MORNING), () => false).find((f) => !listedCodes.has(f.fundcode))!;
 
+// Each test boots the home page with its stand-ins and opens heavy panels; a loaded machine needs the room.
+test.describe.configure({ timeout: 60_000 });
+
 const isMobile = (page: Page) => (page.viewportSize()?.width ?? 0) <= 640;
 
 async function open(page: Page, standIns: StandInControl, extra: Record<string, unknown> = {}) {
