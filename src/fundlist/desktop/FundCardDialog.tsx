@@ -1,29 +1,19 @@
 /** The fund detail dialog of the desktop table; it refuses to close while a delete confirmation or a fund dialog is open. */
 import type { ReactNode } from 'react';
 import { useUiStore } from '@/core/uiStore';
-import { FundCard, FundTransactionHistoryEntry, type FundCardProps } from '../../funddetail';
+import {
+  FundCard,
+  FundTransactionHistoryEntry,
+  hasOpenChildModal,
+  type FundCardProps,
+} from '../../funddetail';
 import { Dialog, DialogContent, DialogHeader, DialogTitle } from '../../ui/dialog';
-
-const FUND_DIALOGS = [
-  'dataSourceModal',
-  'tradeModal',
-  'holdingModal',
-  'dcaModal',
-  'dividendMethodModal',
-  'convertModal',
-  'fundTagsEdit',
-  'historyModal',
-  'actionModal',
-  'selectHoldingGroupModal',
-  'addHistoryModal',
-] as const;
 
 /** True while something on top of the card must keep it open. */
 export function isFundCardCloseBlocked(): boolean {
   const state = useUiStore.getState() as unknown as Record<string, unknown>;
   if (state.fundDeleteConfirm || state.fundDeleteBulkConfirm || state.fundDeleteSecondConfirm) return true;
-  const open = (name: string) => (state[name] as { open?: boolean } | undefined)?.open === true;
-  if (FUND_DIALOGS.some(open)) return true;
+  if (hasOpenChildModal(state as never)) return true;
   return typeof document !== 'undefined' && document.body.hasAttribute('data-photo-viewer-open');
 }
 
