@@ -22,7 +22,7 @@ export {
   preloadFundDetailPanels,
   type SectorFlowTrackerProps,
 } from './fundDetailPanels';
-export { RelatedSectorPicker, type RelatedSectorPickerProps } from './sector';
+export { RelatedSectorPicker, type PickerQuote, type RelatedSectorPickerProps } from './sector';
 export {
   DataSourceModal,
   SourceBatchProgressModal,

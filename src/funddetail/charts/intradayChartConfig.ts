@@ -15,10 +15,15 @@ export function intradayLineColor(model: IntradayModel | null, colors: IntradayC
   return pct > 0 ? colors.danger : pct < 0 ? colors.success : colors.primary;
 }
 
-/** Half the y range: the larger swing with a tenth of room, at least 0.1 %. */
+const NICE_SPANS = [1, 1.2, 1.5, 2, 2.5, 3, 4, 5, 6, 8, 10];
+
+/** Half the y range: the larger swing with a little room, rounded up to a value whose half reads well; at least 0.1 %. */
 export function intradaySpan(model: IntradayModel | null): number {
   if (!model) return 0.5;
-  return Math.max(Math.abs(model.high), Math.abs(model.low), 0.1) * 1.1;
+  const swing = Math.max(Math.abs(model.high), Math.abs(model.low), 0.1 / 1.05) * 1.05;
+  const magnitude = 10 ** Math.floor(Math.log10(swing));
+  const nice = NICE_SPANS.find((n) => n * magnitude >= swing - 1e-12) ?? 10;
+  return Number((nice * magnitude).toPrecision(6));
 }
 
 export function intradayChartData(

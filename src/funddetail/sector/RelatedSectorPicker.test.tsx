@@ -71,6 +71,19 @@ describe('RelatedSectorPicker', () => {
     expect(fetchSectorQuotes).not.toHaveBeenCalled();
   });
 
+  it('names every row by its id with "—" pills when the quote call fails', async () => {
+    vi.mocked(fetchFundSectorIds).mockResolvedValue(['BK000001', 'BK000002']);
+    vi.mocked(fetchSectorQuotes).mockRejectedValue(new Error('down'));
+    renderPicker('BK000002');
+    await waitFor(() => expect(screen.getByRole('radio', { name: 'BK000001' })).toBeTruthy());
+    await waitFor(() => expect(document.querySelector('[data-slot="sector-loading"]')).toBeNull());
+    expect([...document.querySelectorAll('[data-slot="sector-pct"]')].map((el) => el.textContent)).toEqual([
+      '—',
+      '—',
+    ]);
+    expect(screen.getByRole('radio', { name: 'BK000002' }).getAttribute('data-state')).toBe('checked');
+  });
+
   it('drops answers that arrive after it closed, and starts again from the current sector', async () => {
     const late = deferred<string[]>();
     vi.mocked(fetchFundSectorIds).mockReturnValueOnce(late.promise);
