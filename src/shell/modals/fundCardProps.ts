@@ -23,7 +23,8 @@ export interface FundCardHandlers {
   toggleValuationTrendCollapse?: CodeFn;
   toggleEarningsCollapse?: CodeFn;
   requestAddFund?: (fund: { code: string; name: string }) => void;
-  openFundTagsEdit?: (rowOrFund: unknown) => void;
+  /** Method form: the page's handler may take its own row type. */
+  openFundTagsEdit?(row: CardRow): void;
 }
 
 /** What the page lends the builder besides its handlers. */
