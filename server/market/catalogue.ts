@@ -261,6 +261,9 @@ export const SHORT_HISTORY_FUND_CODE = '990012';
 /** A fund launched on 2026-08-27 whose NAV rises 0.5 % every trading day: 80 NAVs by 2026-12-24. */
 export const STEADY_RISE_FUND_CODE = '990080';
 
+/** A stock fund whose latest holdings report is three quarters old (older than six months). */
+export const STALE_REPORT_FUND_CODE = '990183';
+
 /** Fixture funds outside the numbered catalogue (not listed, but served like any other fund). */
 const FIXTURE_FUNDS: readonly MarketFund[] = [
   {
@@ -284,6 +287,16 @@ const FIXTURE_FUNDS: readonly MarketFund[] = [
     bestSource: 1,
     boards: [],
     fixedChange: 0.5,
+  },
+  {
+    code: STALE_REPORT_FUND_CODE,
+    name: '望岳旧报成长股票A',
+    kind: 'stock',
+    typeName: TYPE_NAMES.stock,
+    inception: '2021-03-01',
+    sources: [1, 2, 3, 5],
+    bestSource: 1,
+    boards: [],
   },
 ];
 

@@ -3,6 +3,7 @@ export {
   BOARDS,
   FUND_COUNT,
   SHORT_HISTORY_FUND_CODE,
+  STALE_REPORT_FUND_CODE,
   STEADY_RISE_FUND_CODE,
   firstFundOf,
   getBoard,

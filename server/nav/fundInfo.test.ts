@@ -1,6 +1,6 @@
 import { runInNewContext } from 'node:vm';
 import { startStandIns, type StandIns } from '../standins';
-import { firstFundOf } from '../market/index';
+import { STALE_REPORT_FUND_CODE, firstFundOf } from '../market/index';
 import { closingEstimate } from '../market/intraday';
 import { reportDateOn, stockChange } from './fundInfo';
 
@@ -74,6 +74,16 @@ describe('fund information stand-ins', () => {
 
     const bond = await json(`${s.addresses.fundMobile}/FundMNewApi/FundMNInverstPosition?FCODE=${BOND}`);
     expect((bond.Datas as { fundStocks: unknown[] }).fundStocks).toEqual([]);
+  });
+
+  it('serves the stale-report fixture a report three quarters old on both hosts', async () => {
+    const mobile = await json(
+      `${s.addresses.fundMobile}/FundMNewApi/FundMNInverstPosition?FCODE=${STALE_REPORT_FUND_CODE}`,
+    );
+    expect(mobile).toMatchObject({ Success: true, Expansion: '2025-12-31' });
+    expect((mobile.Datas as { fundStocks: unknown[] }).fundStocks).toHaveLength(10);
+    const fallback = await json(`${s.addresses.api}/fundstocks?code=${STALE_REPORT_FUND_CODE}`);
+    expect(fallback).toMatchObject({ success: true, data: { stock_date: '2025-12-31' } });
   });
 
   it('answers the search JSONP with fund and other rows', async () => {

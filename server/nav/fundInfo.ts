@@ -5,6 +5,7 @@ import {
   getBoard,
   getFund,
   listFunds,
+  STALE_REPORT_FUND_CODE,
   tradingDayOnOrBefore,
   type MarketFund,
 } from '../market/index';
@@ -72,6 +73,15 @@ export function reportDateOn(date: string): string {
 
 const holdsStocks = (fund: MarketFund) => fund.kind !== 'bond' && fund.kind !== 'money';
 
+/** The quarter end `quarters` quarters before a quarter end. */
+function quartersBefore(end: string, quarters: number): string {
+  const ends = ['03-31', '06-30', '09-30', '12-31'];
+  let index = Number(end.slice(0, 4)) * 4 + ends.indexOf(end.slice(5)) - quarters;
+  const year = Math.floor(index / 4);
+  index -= year * 4;
+  return `${year}-${ends[index]}`;
+}
+
 /** The fund's top-ten stock rows of its latest report, in the fund platform's field names. */
 export function holdingRowsOf(
   code: string,
@@ -79,7 +89,9 @@ export function holdingRowsOf(
 ): { reportDate: string; rows: Record<string, string>[] } | null {
   const fund = getFund(code);
   if (!fund) return null;
-  const reportDate = reportDateOn(chinaDate(atMs));
+  const latest = reportDateOn(chinaDate(atMs));
+  // The stale-report fixture stopped publishing three quarters ago.
+  const reportDate = code === STALE_REPORT_FUND_CODE ? quartersBefore(latest, 3) : latest;
   if (!holdsStocks(fund)) return { reportDate, rows: [] };
   const pool =
     fund.kind === 'qdii'

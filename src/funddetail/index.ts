@@ -1,4 +1,4 @@
-// The fund detail's public surface: the lazily loaded panels, the data-source dialogs, the related-sector picker.
+// The fund detail's public surface: the fund card and its sheet, the lazily loaded panels, the data-source dialogs, the related-sector picker.
 // The history charts load through the panel registry (`import('./charts/…')`), never from here, so no chart code joins the first screen.
 export { HISTORY_RANGE_OPTIONS, type HistoryRange } from './charts/historyRange';
 export type { NavHistoryListProps } from './charts/NavHistoryList';
@@ -23,3 +23,16 @@ export {
   type SectorFlowTrackerProps,
 } from './fundDetailPanels';
 export { RelatedSectorPicker, type PickerQuote, type RelatedSectorPickerProps } from './sector';
+export { FundCard, type FundCardProps } from './card/FundCard';
+export { HoldingPeriodBlock, type HoldingPeriodBlockProps } from './card/HoldingPeriodBlock';
+export { TopHoldingsList, type TopHoldingsListProps } from './card/TopHoldingsList';
+export { formatCardPercent, formatCardTime } from './card/cardFormat';
+export { describeHoldingChange, type HoldingChange } from './card/holdingChange';
+export { UNADDED_SOURCE_EVENT, UNADDED_SOURCE_KEY } from './card/useCardRecord';
+export { FundDetailDrawer, type FundDetailDrawerProps } from './drawer/FundDetailDrawer';
+export { FundTransactionHistoryEntry } from './drawer/FundTransactionHistoryEntry';
+export {
+  TransactionHistoryButton,
+  type TransactionHistoryButtonProps,
+} from './drawer/TransactionHistoryButton';
+export { hasOpenChildModal } from './drawer/hasOpenChildModal';

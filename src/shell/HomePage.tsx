@@ -29,6 +29,25 @@ export function HomePage() {
     mobileBatchClearSelectionRef: state.mobileBatchClearSelectionRef,
     ...syncHostMembers(state.cloud, state.refreshCycleStartRef),
     ...ledgerSetterMembers(),
+    card: {
+      currentTab: state.currentTab,
+      todayStr: state.today,
+      isTradingDay: state.isTradingDay,
+      theme: state.themeController.theme,
+      masked: state.maskAmounts,
+      userId: state.user?.id ?? null,
+      holdings: state.scope.holdingsForTab,
+      transactions: state.scope.transactionsForTab,
+      dcaPlans: state.scope.dcaPlansForTab,
+      fundDailyEarnings: state.scope.currentFundDailyEarnings,
+      getHoldingProfit: state.scope.profitForTab,
+      fundExtraDataByCode: state.extraByCode,
+      pendingCodes: state.scope.pendingCodes,
+      percentModes: state.modalMembers.percentModes,
+      todayPercentModes: state.modalMembers.todayPercentModes,
+      ...state.rowHandlers,
+      requestRemoveFund: state.actions.requestRemoveFund,
+    },
   });
   const { themeController: theme } = state;
   // The mobile navigation hides while the home tab scrolls down.
@@ -74,7 +93,9 @@ export function HomePage() {
         navbarSlots={navbarSlots}
         modalHost={<ModalHost callbacks={callbacks} callbacksRef={callbacksRef} />}
       >
-        {(heights) => <HomeListContent state={state} {...heights} />}
+        {(heights) => (
+          <HomeListContent state={state} {...heights} getFundCardProps={callbacks.getFundCardPropsForRow} />
+        )}
       </HomeLayout>
     </PageLayout>
   );

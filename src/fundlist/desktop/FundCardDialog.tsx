@@ -1,40 +1,33 @@
 /** The fund detail dialog of the desktop table; it refuses to close while a delete confirmation or a fund dialog is open. */
 import type { ReactNode } from 'react';
 import { useUiStore } from '@/core/uiStore';
+import {
+  FundCard,
+  FundTransactionHistoryEntry,
+  hasOpenChildModal,
+  type FundCardProps,
+} from '../../funddetail';
 import { Dialog, DialogContent, DialogHeader, DialogTitle } from '../../ui/dialog';
-
-const FUND_DIALOGS = [
-  'dataSourceModal',
-  'tradeModal',
-  'holdingModal',
-  'dcaModal',
-  'dividendMethodModal',
-  'convertModal',
-  'fundTagsEdit',
-  'historyModal',
-  'actionModal',
-  'selectHoldingGroupModal',
-  'addHistoryModal',
-] as const;
 
 /** True while something on top of the card must keep it open. */
 export function isFundCardCloseBlocked(): boolean {
   const state = useUiStore.getState() as unknown as Record<string, unknown>;
   if (state.fundDeleteConfirm || state.fundDeleteBulkConfirm || state.fundDeleteSecondConfirm) return true;
-  const open = (name: string) => (state[name] as { open?: boolean } | undefined)?.open === true;
-  if (FUND_DIALOGS.some(open)) return true;
+  if (hasOpenChildModal(state as never)) return true;
   return typeof document !== 'undefined' && document.body.hasAttribute('data-photo-viewer-open');
 }
 
 export interface FundCardDialogProps {
   open: boolean;
   onClose: () => void;
-  /** The card and its history entry, once the page supplies fund-card props. */
+  /** The props of the card shown in the dialog, with its history entry in the header. */
+  cardProps?: FundCardProps | null;
   headerExtra?: ReactNode;
   children?: ReactNode;
 }
 
-export function FundCardDialog({ open, onClose, headerExtra, children }: FundCardDialogProps) {
+export function FundCardDialog({ open, onClose, cardProps, headerExtra, children }: FundCardDialogProps) {
+  const card = cardProps && cardProps.fundCode ? cardProps : null;
   return (
     <Dialog
       open={open}
@@ -46,11 +39,13 @@ export function FundCardDialog({ open, onClose, headerExtra, children }: FundCar
         className="flex max-h-[88vh] flex-col sm:max-w-xl"
         onInteractOutside={(event) => event.preventDefault()}
       >
-        <DialogHeader className="flex flex-row items-center justify-between">
+        <DialogHeader className="flex flex-row items-center gap-2 pr-8">
           <DialogTitle>基金详情</DialogTitle>
-          {headerExtra}
+          {card ? <FundTransactionHistoryEntry cardProps={card} /> : headerExtra}
         </DialogHeader>
-        <div className="min-h-0 flex-1 overflow-y-auto">{children}</div>
+        <div className="min-h-0 flex-1 overflow-y-auto">
+          {card ? <FundCard key={card.fundCode} {...card} layoutMode="drawer" /> : children}
+        </div>
       </DialogContent>
     </Dialog>
   );

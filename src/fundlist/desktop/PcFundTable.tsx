@@ -17,7 +17,8 @@ import { MemoizedTableRow } from './MemoizedTableRow';
 import { PcColumnSettings } from './PcColumnSettings';
 import type { PcFundTableProps } from './pcFundTableProps';
 import { buildColumnDefs, pcTableFeatures, placedFromTable } from './pcFundTableKit';
-import { rowSectorKey, rowSectorQuote } from '../sectors/relatedSectors';
+import { enrichRowForCard, rowSectorKey, rowSectorQuote } from '../sectors/relatedSectors';
+import type { FundCardProps } from '../../funddetail';
 import { FundTableEditContext } from './tableContexts';
 import { TableBody, VIRTUALIZE_ABOVE, type BodyRow, type RenderBodyRow } from './TableBody';
 import { TableHeaderRow } from './TableHeaderRow';
@@ -338,7 +339,17 @@ function PcFundTableView({
             onCancel={() => setConfirmReset(false)}
           />
         ) : null}
-        <FundCardDialog open={!!cardRow && hasCard} onClose={() => setCardRow(null)} />
+        <FundCardDialog
+          open={!!cardRow && hasCard}
+          onClose={() => setCardRow(null)}
+          cardProps={
+            cardRow && getFundCardProps
+              ? (getFundCardProps(
+                  enrichRowForCard(cardRow, sectors.sectors, {}, sectors.quotes),
+                ) as unknown as FundCardProps)
+              : null
+          }
+        />
         {moveOpen && onMoveFunds ? (
           <MoveFundsToGroupDialog
             open

@@ -1,5 +1,6 @@
 /** The fund card drawer of the table: open while a row is kept and card props can be built; reports its open state. */
 import { memo, startTransition, useEffect, useRef } from 'react';
+import { FundDetailDrawer, type FundCardProps } from '../../funddetail';
 import type { FundTableRow } from '../rows';
 
 export interface FundCardDrawerHostProps {
@@ -16,7 +17,11 @@ export interface FundCardDrawerHostProps {
 
 export const FundCardDrawerHost = memo(function FundCardDrawerHost({
   row,
+  onClose,
   hasCardPropsProvider,
+  blockDrawerClose,
+  ignoreNextDrawerCloseRef,
+  getFundCardProps,
   onFundCardDrawerOpenChange,
 }: FundCardDrawerHostProps) {
   const open = !!row && hasCardPropsProvider;
@@ -27,6 +32,19 @@ export const FundCardDrawerHost = memo(function FundCardDrawerHost({
     startTransition(() => onFundCardDrawerOpenChange?.(open));
   }, [open, onFundCardDrawerOpenChange]);
 
-  // The fund detail drawer (open, onOpenChange → onClose, cardSheetRow: row, blockDrawerClose, …) mounts here.
-  return open ? <span hidden data-slot="fund-card-drawer-host" data-code={row.code} /> : null;
+  if (!open) return null;
+  return (
+    <FundDetailDrawer
+      key={row.code}
+      open
+      onOpenChange={(next) => {
+        if (!next) onClose();
+      }}
+      cardSheetRow={row}
+      getFundCardProps={getFundCardProps as ((r: FundTableRow) => FundCardProps) | undefined}
+      blockDrawerClose={blockDrawerClose}
+      ignoreNextDrawerCloseRef={ignoreNextDrawerCloseRef}
+      fundAlertContext={row.fundAlertContext}
+    />
+  );
 });

@@ -9,6 +9,7 @@ import {
   FundListArea,
   FundListEmptyState,
   PortfolioSummaryCard,
+  type FundTableRow,
   PortfolioSummarySection,
   summaryStickyTop,
 } from '../../fundlist';
@@ -22,6 +23,8 @@ export interface HomeListContentProps {
   state: HomePageState;
   navbarHeight: number;
   filterBarHeight: number;
+  /** The page's fund-card props of a row, for the tables' detail sheet and dialog. */
+  getFundCardProps?: (row: FundTableRow) => Record<string, unknown>;
 }
 
 // The desktop table loads on first use, behind the list area's placeholder.
@@ -29,7 +32,12 @@ const DESKTOP_TABLE = lazy(() => import('./HomeDesktopTable'));
 
 const openAddToGroup = () => useUiStore.setState({ addFundToGroupOpen: true });
 
-export function HomeListContent({ state, navbarHeight, filterBarHeight }: HomeListContentProps) {
+export function HomeListContent({
+  state,
+  navbarHeight,
+  filterBarHeight,
+  getFundCardProps,
+}: HomeListContentProps) {
   const { rows, scope, summaries, currentTab, isMobile } = state;
   const store = useFundStore(
     useShallow((s) => ({
@@ -60,8 +68,15 @@ export function HomeListContent({ state, navbarHeight, filterBarHeight }: HomeLi
       onRemoveFunds: actions.removeFundsFromCurrentTabHandler,
       onMoveFunds: actions.handleMoveFunds as (request: unknown) => Promise<{ conflicts: string[] }>,
       ...tableHandlersOf(state.rowHandlers),
+      getFundCardProps,
     }),
-    [state.triggerCustomSettingsSync, state.onBandSignalVisibilityChange, actions, state.rowHandlers],
+    [
+      state.triggerCustomSettingsSync,
+      state.onBandSignalVisibilityChange,
+      actions,
+      state.rowHandlers,
+      getFundCardProps,
+    ],
   );
   const onSummaryTab = currentTab === PORTFOLIO_TAB_ID;
   const summaryProps = {

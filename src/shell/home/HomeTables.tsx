@@ -30,6 +30,7 @@ export function shared(props: FundTableProps) {
     onRemoveFund: props.onRemoveFund,
     onRemoveFunds: props.onRemoveFunds,
     onMoveFunds: props.onMoveFunds,
+    getFundCardProps: props.getFundCardProps,
   };
 }
 

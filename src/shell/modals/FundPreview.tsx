@@ -4,7 +4,14 @@ import { useAuthStore } from '../../core/authStore';
 import { toZoneDateString } from '../../core/dates';
 import type { FundRecord } from '../../core/types';
 import { useUiStore, type UiStoreState } from '../../core/uiStore';
+import {
+  FundCard,
+  FundDetailDrawer,
+  FundTransactionHistoryEntry,
+  type FundCardProps,
+} from '../../funddetail';
 import { Dialog, DialogContent, DialogHeader, DialogTitle } from '../../ui/dialog';
+import { useIsMobile } from '../../ui/useIsMobile';
 import type { ModalHostCallbacks } from './callbacks';
 
 /** Slots whose dialogs lie above the preview; while any is open the preview does not close. */
@@ -85,22 +92,37 @@ export function FundPreview({
   fund: Partial<FundRecord>;
   callbacks: ModalHostCallbacks;
 }) {
+  const isMobile = useIsMobile();
   const blocked = useUiStore(isPreviewBlocked);
-  const props =
+  const built =
     typeof callbacks.getFundCardPropsForRow === 'function'
       ? callbacks.getFundCardPropsForRow({ rawFund: fund })
       : defaultPreviewProps(fund);
+  // Every host of the card shows it in the sheet layout.
+  const props = { ...built, layoutMode: 'drawer' } as unknown as FundCardProps;
+  const hasCard = typeof props.fundCode === 'string' && props.fundCode !== '';
+  const closePreview = () => useUiStore.setState({ fundDetailPreview: { open: false, fund: null } });
   const close = () => {
     if (photoViewerOpen() || isPreviewBlocked(useUiStore.getState())) return;
-    useUiStore.setState({ fundDetailPreview: { open: false, fund: null } });
+    closePreview();
   };
-  const name =
-    typeof fund.name === 'string' && fund.name ? fund.name : String(props.fundCode ?? fund.code ?? '');
+  if (isMobile) {
+    return (
+      <FundDetailDrawer
+        open
+        onOpenChange={(next) => !next && closePreview()}
+        cardSheetRow={{ rawFund: fund }}
+        getFundCardProps={() => props}
+        blockDrawerClose={blocked}
+      />
+    );
+  }
   return (
     <Dialog open onOpenChange={(next) => !next && close()}>
       <DialogContent
         data-preview-blocked={blocked ? 'true' : undefined}
-        className="max-h-[88vh] overflow-y-auto"
+        aria-describedby={undefined}
+        className="flex max-h-[88vh] flex-col sm:max-w-xl"
         onPointerDownOutside={(event) => event.preventDefault()}
         onFocusOutside={(event) => event.preventDefault()}
         onOverlayClick={close}
@@ -108,12 +130,11 @@ export function FundPreview({
           if (photoViewerOpen()) event.preventDefault();
         }}
       >
-        <DialogHeader>
+        <DialogHeader className="flex flex-row items-center gap-2">
           <DialogTitle>基金详情</DialogTitle>
+          {hasCard && <FundTransactionHistoryEntry cardProps={props} />}
         </DialogHeader>
-        <div className="text-sm">
-          {name} <span className="text-muted-foreground">{String(props.fundCode ?? '')}</span>
-        </div>
+        <div className="min-h-0 flex-1 overflow-y-auto">{hasCard && <FundCard {...props} />}</div>
       </DialogContent>
     </Dialog>
   );

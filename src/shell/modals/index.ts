@@ -4,9 +4,14 @@ export type { ModalHostCallbacks, ToastType } from './callbacks';
 export {
   useModalHostCallbacks,
   buildLedgerCallbacks,
-  buildFundCardProps,
   type ModalHostPageInput,
 } from './useModalHostCallbacks';
+export {
+  getFundCardPropsForRow,
+  type CardRow,
+  type FundCardHandlers,
+  type FundCardPageInput,
+} from './fundCardProps';
 export { SLOT_TABLE, closeSectorDetail, type MountMode, type SlotRow } from './slotTable';
 export { CloudLoadingOverlay, preloadModals, registerModalPreloads } from './lazyRegistry';
 export { LoadingDialog } from './LoadingDialog';

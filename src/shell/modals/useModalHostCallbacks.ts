@@ -1,16 +1,16 @@
 // The home page's callbacks object: ledger handlers over the data store, the action dispatcher, and the ref kept current.
-import { useLayoutEffect, useRef, type MutableRefObject } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type MutableRefObject } from 'react';
 import { v4 as uuidv4 } from 'uuid';
 import { now } from '../../core/clock';
 import { useFundStore } from '../../core/fundStore';
 import { recordTrade } from '../../core/ledger/bindings';
 import type { TradeRequest } from '../../core/ledger/types';
 import { AppStorage } from '../../core/storage';
-import type { FundRecord } from '../../core/types';
 import { useUiStore } from '../../core/uiStore';
 import { showToast as kitToast } from '../../ui/toast';
 import { makeDataSourceSelect } from '../actions/dataSource';
 import type { ModalHostCallbacks, ToastType } from './callbacks';
+import { getFundCardPropsForRow, type FundCardPageInput } from './fundCardProps';
 import {
   applyHistoryRecord,
   clearHolding,
@@ -34,6 +34,25 @@ export interface ModalHostPageInput extends Partial<ModalHostCallbacks> {
   activeGroupId?: string | null;
   /** The refresh engine's refresh of given codes; with it the data-source switch refreshes the fund. */
   refreshAll?: (codes: readonly string[]) => unknown;
+  /** The tab's ledger, flags and row handlers the fund card's props are built from. */
+  card?: FundCardPageInput;
+}
+
+type Modes = Record<string, boolean | undefined>;
+
+/** The page's percent flags of the two profit cells: start empty, not stored. */
+function usePercentModes() {
+  const [percentModes, setPercentModes] = useState<Modes>({});
+  const [todayPercentModes, setTodayPercentModes] = useState<Modes>({});
+  const togglePercentMode = useCallback(
+    (code: string) => setPercentModes((m) => ({ ...m, [code]: !m[code] })),
+    [],
+  );
+  const toggleTodayPercentMode = useCallback(
+    (code: string) => setTodayPercentModes((m) => ({ ...m, [code]: !m[code] })),
+    [],
+  );
+  return { percentModes, todayPercentModes, togglePercentMode, toggleTodayPercentMode };
 }
 
 const writeField = (key: string, value: unknown) => AppStorage.setItem(key, JSON.stringify(value));
@@ -163,31 +182,6 @@ export function buildLedgerCallbacks(
   };
 }
 
-/** Card props of a row, a {rawFund} or a {code, fundName}: the page's own builder wins when it gives one. */
-export function buildFundCardProps(
-  row: { rawFund?: unknown; code?: string; fundName?: string },
-  page: ModalHostPageInput,
-): Record<string, unknown> {
-  const fund = (row.rawFund ??
-    (row.code ? { code: row.code, name: row.fundName } : null)) as FundRecord | null;
-  if (!fund) return {};
-  const store = useFundStore.getState();
-  const r = row as Rec;
-  return {
-    fundCode: fund.code,
-    fallbackFund: fund,
-    currentTab: page.currentTab ?? 'all',
-    theme: page.theme,
-    userId: page.user?.id ?? null,
-    favorites: store.favorites,
-    valuationSeries: store.valuationSeries,
-    masked: Boolean(page.maskAmounts),
-    layoutMode: 'drawer',
-    isHoldingLinked: Boolean(r.isHoldingLinked),
-    fundTags: Array.isArray(r.fundTags) ? r.fundTags : [],
-  };
-}
-
 /** The callbacks object of this render and the ref that holds the newest one, updated in the layout phase. */
 export function useModalHostCallbacks(page: ModalHostPageInput): {
   callbacks: ModalHostCallbacks;
@@ -195,12 +189,16 @@ export function useModalHostCallbacks(page: ModalHostPageInput): {
 } {
   const toast =
     page.showToast ?? ((message: string, type?: ToastType) => void kitToast(message, type ?? 'info'));
-  const { activeGroupId = null, ...members } = page;
+  const { activeGroupId = null, card, ...members } = page;
+  const modes = usePercentModes();
+  const cardInput: FundCardPageInput = { activeGroupId, ...modes, ...card };
   const callbacks: ModalHostCallbacks = {
     ...members,
     showToast: toast,
     ...buildLedgerCallbacks(activeGroupId, toast),
-    getFundCardPropsForRow: page.getFundCardPropsForRow ?? ((row) => buildFundCardProps(row, page)),
+    getFundCardPropsForRow:
+      page.getFundCardPropsForRow ??
+      ((row) => getFundCardPropsForRow(row, cardInput) as unknown as Record<string, unknown>),
     handleDataSourceSelect:
       page.handleDataSourceSelect ??
       (page.refreshAll ? makeDataSourceSelect({ toast, refreshAll: page.refreshAll }) : undefined),

@@ -1,0 +1,29 @@
+/** Whether a dialog opened from the fund card (or a mobile picker) is open, so the detail sheet must stay. */
+import type { UiStoreState } from '../../core/uiStore';
+
+const CHILD_DIALOGS = [
+  'dataSourceModal',
+  'tradeModal',
+  'holdingModal',
+  'dcaModal',
+  'dividendMethodModal',
+  'convertModal',
+  'fundTagsEdit',
+  'historyModal',
+  'actionModal',
+  'selectHoldingGroupModal',
+  'addHistoryModal',
+  'fundAlertsModal',
+  'fundAlertEditor',
+] as const;
+
+export function hasOpenChildModal(state: UiStoreState): boolean {
+  const slots = state as unknown as Record<string, unknown>;
+  if (slots.mobileSelect != null || slots.mobileDatePicker != null) return true;
+  return CHILD_DIALOGS.some((name) => (slots[name] as { open?: unknown } | null | undefined)?.open === true);
+}
+
+export const PHOTO_VIEWER_ATTRIBUTE = 'data-photo-viewer-open';
+
+export const isPhotoViewerOpen = (): boolean =>
+  typeof document !== 'undefined' && document.body.hasAttribute(PHOTO_VIEWER_ATTRIBUTE);
