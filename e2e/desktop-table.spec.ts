@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openHarness, type StandInControl } from './fixtures';
+import { test, expect, openHarness, runClockUntil, type StandInControl } from './fixtures';
 import type { DesktopTableInput } from './harness/desktopTableTypes';
 import { getBoard, listFunds } from '../server/market/index';
 import { clearRequestLog, requestLog } from '../server/market/requestLog';
@@ -438,10 +438,12 @@ test('a sector without a quote is asked again every 15 s; the others are not, an
   );
   await expect(cell).toContainText(present.name);
 
-  await page.clock.runFor(15_000);
-  await expect.poll(() => times(missing.secid)).toBe(2);
-  await page.clock.runFor(15_000);
-  await expect.poll(() => times(missing.secid)).toBe(3);
+  await page.clock.runFor(14_000);
+  expect(times(missing.secid)).toBe(1);
+  await runClockUntil(page, () => times(missing.secid) === 2);
+  await page.clock.runFor(14_000);
+  expect(times(missing.secid)).toBe(2);
+  await runClockUntil(page, () => times(missing.secid) === 3);
   expect(times(present.secid)).toBe(1);
 
   await page.evaluate(() => window.__dt.unmount());

@@ -62,3 +62,15 @@ export function askedQuoteCodes(paths: readonly string[]): string[] {
     .filter((path) => path.startsWith('/q='))
     .map((path) => decodeURIComponent(path.slice('/q='.length).split('&')[0]));
 }
+
+/**
+ * Runs the page's fake clock a second at a time until `check` holds, at most `limitMs`. A timer that a loaded page sets
+ * a moment after the request it follows still fires, where one long jump would pass it by.
+ */
+export async function runClockUntil(page: Page, check: () => boolean, limitMs = 31_000): Promise<void> {
+  for (let ran = 0; !check(); ran += 1000) {
+    if (ran >= limitMs) throw new Error(`not reached after ${limitMs} ms of page time`);
+    await page.clock.runFor(1000);
+    await page.waitForTimeout(50);
+  }
+}

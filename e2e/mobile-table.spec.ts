@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openHarness, type StandInControl } from './fixtures';
+import { test, expect, openHarness, runClockUntil, type StandInControl } from './fixtures';
 import type { TableInput } from './harness/mobileTableTypes';
 import { BOARDS } from '../server/market/index';
 import { clearRequestLog, requestLog } from '../server/market/requestLog';
@@ -123,12 +123,12 @@ test('a sector left out of the quotes is asked for again every 15 s until its qu
   await page.clock.fastForward(14_000);
   await page.waitForTimeout(300);
   expect(asked()).toHaveLength(1);
-  await page.clock.fastForward(1_000);
-  await expect.poll(asked).toEqual([`${a.secid},${b.secid}`, b.secid]);
+  await runClockUntil(page, () => asked().length === 2);
+  expect(asked()).toEqual([`${a.secid},${b.secid}`, b.secid]);
 
   standIns.raw.ctx.scenario.missingSectors.delete(b.name);
-  await page.clock.fastForward(15_000);
-  await expect.poll(asked).toEqual([`${a.secid},${b.secid}`, b.secid, b.secid]);
+  await runClockUntil(page, () => asked().length === 3);
+  expect(asked()).toEqual([`${a.secid},${b.secid}`, b.secid, b.secid]);
   await expect(sector(1)).toContainText('%');
   await page.clock.fastForward(30_000);
   await page.waitForTimeout(300);

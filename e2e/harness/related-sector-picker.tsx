@@ -3,7 +3,8 @@ import { StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Toaster } from 'sonner';
 import '../../src/index.css';
-import { RelatedSectorPicker, type PickerQuote } from '../../src/funddetail';
+import type { PickerQuote } from '../../src/funddetail';
+import { RelatedSectorPicker } from '../../src/funddetail/lazy';
 import { showToast, type ToastKind } from '../../src/ui/toast';
 
 const params = new URLSearchParams(location.search);

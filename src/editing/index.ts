@@ -3,7 +3,7 @@ import { useRef } from 'react';
 
 export { useScanFundImport, type ScanFundImportInputs } from './scan/useScanFundImport';
 export { createConfirmScanImport, type ImportDeps, type ImportOptions } from './scan/confirmScanImport';
-export { ScanConfirmModal, type ScanConfirmModalProps } from './scan/ScanConfirmModal';
+export type { ScanConfirmModalProps } from './scan/ScanConfirmModal';
 export { ScanImportProgressModal } from './scan/ScanImportProgressModal';
 export type { ScannedFund } from './scan/importModel';
 

@@ -22,17 +22,13 @@ export {
   preloadFundDetailPanels,
   type SectorFlowTrackerProps,
 } from './fundDetailPanels';
-export { RelatedSectorPicker, type PickerQuote, type RelatedSectorPickerProps } from './sector';
-export { FundCard, type FundCardProps } from './card/FundCard';
-export { HoldingPeriodBlock, type HoldingPeriodBlockProps } from './card/HoldingPeriodBlock';
-export { TopHoldingsList, type TopHoldingsListProps } from './card/TopHoldingsList';
+export type { PickerQuote, RelatedSectorPickerProps } from './sector';
 export { formatCardPercent, formatCardTime } from './card/cardFormat';
 export { describeHoldingChange, type HoldingChange } from './card/holdingChange';
 export { UNADDED_SOURCE_EVENT, UNADDED_SOURCE_KEY } from './card/useCardRecord';
-export { FundDetailDrawer, type FundDetailDrawerProps } from './drawer/FundDetailDrawer';
-export { FundTransactionHistoryEntry } from './drawer/FundTransactionHistoryEntry';
-export {
-  TransactionHistoryButton,
-  type TransactionHistoryButtonProps,
-} from './drawer/TransactionHistoryButton';
 export { hasOpenChildModal } from './drawer/hasOpenChildModal';
+export type { FundCardProps } from './card/FundCard';
+export type { FundDetailDrawerProps } from './drawer/FundDetailDrawer';
+export type { TransactionHistoryButtonProps } from './drawer/TransactionHistoryButton';
+export type { TopHoldingsListProps } from './card/TopHoldingsList';
+export type { HoldingPeriodBlockProps } from './card/HoldingPeriodBlock';

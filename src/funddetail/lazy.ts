@@ -1,4 +1,4 @@
-// The fund detail's dialogs loaded on demand: imported only by modules that are themselves loaded lazily.
+// The fund detail's card, sheet and dialogs loaded on demand: imported only by modules that are themselves loaded lazily.
 export {
   DataSourceModal,
   SourceBatchProgressModal,
@@ -7,3 +7,10 @@ export {
   type SourceBatchProgressModalProps,
   type SourceBatchResultModalProps,
 } from './source';
+export { FundCard } from './card/FundCard';
+export { HoldingPeriodBlock } from './card/HoldingPeriodBlock';
+export { TopHoldingsList } from './card/TopHoldingsList';
+export { FundDetailDrawer } from './drawer/FundDetailDrawer';
+export { FundTransactionHistoryEntry } from './drawer/FundTransactionHistoryEntry';
+export { TransactionHistoryButton } from './drawer/TransactionHistoryButton';
+export { RelatedSectorPicker } from './sector';

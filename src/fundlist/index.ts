@@ -47,3 +47,4 @@ export {
   type EarningsPosterState,
   type PosterPeriod,
 } from './earnings/posterModel';
+export { preloadFundDetailDrawer } from './mobile/FundCardDrawerHost';

@@ -1,12 +1,8 @@
 /** The fund detail dialog of the desktop table; it refuses to close while a delete confirmation or a fund dialog is open. */
 import type { ReactNode } from 'react';
 import { useUiStore } from '@/core/uiStore';
-import {
-  FundCard,
-  FundTransactionHistoryEntry,
-  hasOpenChildModal,
-  type FundCardProps,
-} from '../../funddetail';
+import { hasOpenChildModal, type FundCardProps } from '../../funddetail';
+import { FundCard, FundTransactionHistoryEntry } from '../../funddetail/lazy';
 import { Dialog, DialogContent, DialogHeader, DialogTitle } from '../../ui/dialog';
 
 /** True while something on top of the card must keep it open. */

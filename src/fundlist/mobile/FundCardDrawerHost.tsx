@@ -1,7 +1,14 @@
 /** The fund card drawer of the table: open while a row is kept and card props can be built; reports its open state. */
 import { memo, startTransition, useEffect, useRef } from 'react';
-import { FundDetailDrawer, type FundCardProps } from '../../funddetail';
+import type { FundCardProps, FundDetailDrawerProps } from '../../funddetail';
+import { createLazyComponent } from '../../ui/lazy';
 import type { FundTableRow } from '../rows';
+
+/** The sheet and its card load on the first tap (or earlier, in idle time). */
+const FundDetailDrawer = createLazyComponent<FundDetailDrawerProps<FundTableRow>>(() =>
+  import('../../funddetail/lazy').then((m) => m.FundDetailDrawer),
+);
+export const preloadFundDetailDrawer = FundDetailDrawer.preload;
 
 export interface FundCardDrawerHostProps {
   /** The row whose card is shown; the table's `open(row)` sets it, `close()` clears it. */

@@ -3,48 +3,13 @@ import { useFundStore } from '../../core/fundStore';
 import { useAuthStore } from '../../core/authStore';
 import { toZoneDateString } from '../../core/dates';
 import type { FundRecord } from '../../core/types';
-import { useUiStore, type UiStoreState } from '../../core/uiStore';
-import {
-  FundCard,
-  FundDetailDrawer,
-  FundTransactionHistoryEntry,
-  type FundCardProps,
-} from '../../funddetail';
+import { useUiStore } from '../../core/uiStore';
+import type { FundCardProps } from '../../funddetail';
+import { FundCard, FundDetailDrawer, FundTransactionHistoryEntry } from '../../funddetail/lazy';
 import { Dialog, DialogContent, DialogHeader, DialogTitle } from '../../ui/dialog';
 import { useIsMobile } from '../../ui/useIsMobile';
 import type { ModalHostCallbacks } from './callbacks';
-
-/** Slots whose dialogs lie above the preview; while any is open the preview does not close. */
-export const PREVIEW_BLOCKERS = [
-  'dataSourceModal',
-  'tradeModal',
-  'sellFeeRateModal',
-  'holdingModal',
-  'dcaModal',
-  'dividendMethodModal',
-  'convertModal',
-  'fundTagsEdit',
-  'historyModal',
-  'actionModal',
-  'selectHoldingGroupModal',
-  'addHistoryModal',
-  'scanConfirmModalOpen',
-  'clearConfirm',
-  'fundDeleteConfirm',
-  'fundDeleteBulkConfirm',
-  'fundDeleteSecondConfirm',
-  'holdingMigrateDialog',
-] as const;
-
-/** True while a slot of the blocking list is open (a flag, a record with open, or a set request). */
-export function isPreviewBlocked(state: UiStoreState): boolean {
-  return PREVIEW_BLOCKERS.some((name) => {
-    const value = state[name] as unknown;
-    if (value && typeof value === 'object')
-      return 'open' in value ? Boolean((value as { open: unknown }).open) : true;
-    return Boolean(value);
-  });
-}
+import { isPreviewBlocked } from './previewBlockers';
 
 const photoViewerOpen = () => document.body.hasAttribute('data-photo-viewer-open');
 
@@ -85,13 +50,12 @@ export function defaultPreviewProps(fund: Partial<FundRecord>): Record<string, u
   };
 }
 
-export function FundPreview({
-  fund,
-  callbacks,
-}: {
+export interface FundPreviewProps {
   fund: Partial<FundRecord>;
   callbacks: ModalHostCallbacks;
-}) {
+}
+
+export function FundPreview({ fund, callbacks }: FundPreviewProps) {
   const isMobile = useIsMobile();
   const blocked = useUiStore(isPreviewBlocked);
   const built =

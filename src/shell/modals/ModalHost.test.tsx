@@ -205,7 +205,7 @@ describe('ModalHost', () => {
     }
   });
 
-  it('the fund preview ignores a close while a dialog opened from it or an image viewer is open', () => {
+  it('the fund preview ignores a close while a dialog opened from it or an image viewer is open', async () => {
     mount();
     const fund = { code: '000001', name: '甲基金' };
     act(() =>
@@ -214,6 +214,8 @@ describe('ModalHost', () => {
         tradeModal: { open: true, fund, fundCode: fund.code, type: 'buy' },
       }),
     );
+    // The preview's code loads on first open.
+    await screen.findByRole('dialog', { name: '基金详情' });
     const escape = () =>
       fireEvent.keyDown(screen.getByRole('dialog', { name: '基金详情' }), { key: 'Escape' });
     escape();

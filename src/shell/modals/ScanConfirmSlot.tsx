@@ -4,7 +4,8 @@ import { useShallow } from 'zustand/react/shallow';
 import { useFundStore } from '../../core/fundStore';
 import { PORTFOLIO_TAB_ID } from '../../core/scopes';
 import { useUiStore } from '../../core/uiStore';
-import { ScanConfirmModal, type ScannedFund } from '../../editing';
+import type { ScannedFund } from '../../editing';
+import { ScanConfirmModal } from '../../editing/lazy';
 import type { ModalHostCallbacks } from './callbacks';
 import { confirmImport, hostPage } from './handlers';
 
@@ -13,13 +14,12 @@ type Fn = (...args: never[]) => unknown;
 export const closeScanConfirm = () =>
   useUiStore.setState({ scanConfirmModalOpen: false, scanImportTargetGroupId: null });
 
-export function ScanConfirmSlot({
-  callbacks,
-  callbacksRef,
-}: {
+export interface ScanConfirmSlotProps {
   callbacks: ModalHostCallbacks;
   callbacksRef: MutableRefObject<ModalHostCallbacks>;
-}) {
+}
+
+export function ScanConfirmSlot({ callbacks, callbacksRef }: ScanConfirmSlotProps) {
   const ui = useUiStore(
     useShallow((s) => ({
       rows: s.scannedFunds as ScannedFund[],

@@ -15,5 +15,5 @@ export {
 export { SLOT_TABLE, closeSectorDetail, type MountMode, type SlotRow } from './slotTable';
 export { CloudLoadingOverlay, preloadModals, registerModalPreloads } from './lazyRegistry';
 export { LoadingDialog } from './LoadingDialog';
-export { isPreviewBlocked, PREVIEW_BLOCKERS } from './FundPreview';
+export { isPreviewBlocked, PREVIEW_BLOCKERS } from './previewBlockers';
 export { ledgerSetterMembers, syncHostMembers } from './handlers';

@@ -2,11 +2,15 @@
 import { CloudDownload } from 'lucide-react';
 import { useUiStore } from '../../core/uiStore';
 import { preloadFundDetailPanels } from '../../funddetail';
+import { preloadFundDetailDrawer } from '../../fundlist';
 import { BlockingProgressOverlay } from '../../ui/blockingProgressOverlay';
 import { createLazyComponent, preloadWhenIdle } from '../../ui/lazy';
 import { LoadingDialog } from './LoadingDialog';
 import { AI_ASSISTANT_TITLE, closeAiAssistant, closeNewsDrawer, NEWS_DRAWER_TITLE } from './lazySlots';
 import type { SectorDetailOverlayProps } from './lazy/SectorDetailOverlay';
+import type { FundPreviewProps } from './FundPreview';
+import type { RelatedSectorPickerProps } from '../../funddetail';
+import type { ScanConfirmSlotProps } from './ScanConfirmSlot';
 import type { SortRuleSettingsModalProps } from '../../fundlist/lazy';
 import type {
   DataSourceModalProps,
@@ -108,4 +112,20 @@ export const SourceBatchProgressModal = createLazyComponent<SourceBatchProgressM
 );
 export const SourceBatchResultModal = createLazyComponent<SourceBatchResultModalProps>(() =>
   import('../../funddetail/lazy').then((m) => m.SourceBatchResultModal),
+);
+
+/** The preview of a fund outside the list: its card and sheet load on first open (and in idle time). */
+export const FundPreview = createLazyComponent<FundPreviewProps>(() =>
+  import('./FundPreview').then((m) => m.FundPreview),
+);
+registerModalPreloads([FundPreview.preload, preloadFundDetailDrawer]);
+
+/** The fund import confirmation loads on first open. */
+export const ScanConfirmSlot = createLazyComponent<ScanConfirmSlotProps>(() =>
+  import('./ScanConfirmSlot').then((m) => m.ScanConfirmSlot),
+);
+
+/** The related-sector picker loads on first open. */
+export const RelatedSectorPicker = createLazyComponent<RelatedSectorPickerProps>(() =>
+  import('../../funddetail/lazy').then((m) => m.RelatedSectorPicker),
 );

@@ -11,8 +11,6 @@ import { LogoutOverlay } from '../../ui/logoutOverlay';
 import { SectorComparisonPickerHost } from '../../ui/sectorComparisonPickerHost';
 import { SuccessModal } from '../../ui/successModal';
 import type { ModalHostCallbacks } from './callbacks';
-import { FundPreview } from './FundPreview';
-import { ScanConfirmSlot } from './ScanConfirmSlot';
 import { ScanImportProgressModal } from '../../editing';
 import {
   BatchSourceConfirm,
@@ -22,7 +20,9 @@ import {
   HoldingMigrationConfirm,
   SecondDeleteConfirm,
   SingleDeleteConfirm,
+  hostPage,
 } from './handlers';
+import { toast } from './handlers/hostPage';
 import { selectDataSource } from './handlers/dataSource';
 import {
   AccountClosureDialog,
@@ -30,7 +30,10 @@ import {
   AiAssistantDrawer,
   CloudLoadingOverlay,
   DataSourceModal,
+  FundPreview,
   MobileDatePickerGate,
+  RelatedSectorPicker,
+  ScanConfirmSlot,
   MobileSelectGate,
   NewsArticleReader,
   NewsDrawer,
@@ -342,7 +345,29 @@ const rows: Array<Omit<SlotRow, 'order'>> = [
     render: (c) => <AccountClosureDialog userId={userId(c)} />,
   },
   { name: 'passwordResetOpen', mode: 'P', isOpen: flag('passwordResetOpen'), render: null },
-  { name: 'sectorSelectDialog', mode: 'M', isOpen: opened('sectorSelectDialog'), render: null },
+  {
+    name: 'sectorSelectDialog',
+    mode: 'M',
+    isOpen: opened('sectorSelectDialog'),
+    render: (c) => {
+      const dialog = c.state.sectorSelectDialog;
+      return (
+        <RelatedSectorPicker
+          open
+          fundCode={dialog.fundCode}
+          fundName={dialog.fundName}
+          currentSector={dialog.currentSector as string | null}
+          onClose={() => useUiStore.getState().closeModal('sectorSelectDialog')}
+          onSelect={(code, sector, quote) => {
+            const select = c.callbacksRef.current.handleSelectFundSector;
+            if (typeof select === 'function')
+              (select as (code: string, sector: string, quote: unknown) => void)(code, sector, quote);
+          }}
+          showToast={(text, kind) => toast(hostPage(c.callbacksRef.current), text, kind)}
+        />
+      );
+    },
+  },
   {
     name: 'batchAutoSourceConfirmOpen',
     mode: 'P',
