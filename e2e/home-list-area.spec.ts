@@ -30,7 +30,11 @@ async function recordPlaceholder(page: Page): Promise<void> {
   await page.evaluate(() => {
     const w = window as unknown as { placeholderSeen: boolean };
     w.placeholderSeen = false;
-    const seen = () => !!document.querySelector('[role="status"][aria-label="正在加载基金列表"]');
+    // The list's loading rows, or the card grid's loading cards.
+    const seen = () =>
+      !!document.querySelector(
+        '[role="status"][aria-label="正在加载基金列表"], [data-testid="fund-card-grid-loading"]',
+      );
     new MutationObserver(() => (w.placeholderSeen ||= seen())).observe(document.body, {
       childList: true,
       subtree: true,
@@ -75,19 +79,23 @@ test('a sort or tab change shows page 1 at once; a view switch shows the placeho
   await page.getByTestId('sort-chip-default').click();
   await page.locator('[data-slot="table-pagination-bar"]').getByText('3', { exact: true }).click();
   await expect.poll(() => listedCodes(page)).toEqual(CODES.slice(40, 60));
-  // The card view shows the list's table until cards exist; the switch passes through the placeholder.
+  // The card view shows the same page as fund cards; the switch passes through the placeholder.
+  const cardCodes = () =>
+    page
+      .locator('[data-slot="fund-card"]')
+      .evaluateAll((cards) => cards.map((card) => card.getAttribute('data-code')));
   await recordPlaceholder(page);
   await page.getByRole('button', { name: '卡片视图' }).click();
   await expect.poll(() => page.evaluate(() => localStorage.getItem('viewMode'))).toContain('card');
   await expect(page.getByRole('status', { name: '正在加载基金列表' })).toHaveCount(0);
-  await expect.poll(() => listedCodes(page)).toEqual(CODES.slice(40, 60));
+  await expect.poll(cardCodes).toEqual(CODES.slice(40, 60));
   expect(await page.evaluate(() => (window as unknown as { placeholderSeen: boolean }).placeholderSeen)).toBe(
     true,
   );
 
   await page.getByTestId('list-tab-g1').click();
   await expect(currentPage(page)).toHaveText('1');
-  await expect.poll(() => listedCodes(page)).toEqual(CODES.slice(30, 50));
+  await expect.poll(cardCodes).toEqual(CODES.slice(30, 50));
 });
 
 test('an empty custom group offers to add funds once; the fav tab reads the same message without it', async ({

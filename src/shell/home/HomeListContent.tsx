@@ -4,8 +4,10 @@ import { useShallow } from 'zustand/react/shallow';
 import { useFundStore } from '../../core/fundStore';
 import { useLayoutPrefsStore } from '../../core/layoutPrefsStore';
 import { PORTFOLIO_TAB_ID } from '../../core/scopes';
+import type { FundRecord } from '../../core/types';
 import { useUiStore } from '../../core/uiStore';
 import {
+  FundCardSkeleton,
   FundListArea,
   FundListEmptyState,
   PortfolioSummaryCard,
@@ -13,6 +15,8 @@ import {
   PortfolioSummarySection,
   summaryStickyTop,
 } from '../../fundlist';
+import type { FundCardProps } from '../../funddetail';
+import { createLazyComponent } from '../../ui/lazy';
 import { tableHandlersOf } from '../handlers/useRowHandlers';
 import { tabTitle } from '../layout/model';
 import { GroupFundSearchBar } from '../search/GroupFundSearchBar';
@@ -29,6 +33,12 @@ export interface HomeListContentProps {
 
 // The desktop table loads on first use, behind the list area's placeholder.
 const DESKTOP_TABLE = lazy(() => import('./HomeDesktopTable'));
+
+// The fund cards of the card view load with the first card.
+const LazyFundCard = createLazyComponent<FundCardProps>(
+  () => import('../../funddetail/lazy').then((m) => m.FundCard),
+  { loading: FundCardSkeleton },
+);
 
 const openAddToGroup = () => useUiStore.setState({ addFundToGroupOpen: true });
 
@@ -79,6 +89,20 @@ export function HomeListContent({
     ],
   );
   const onSummaryTab = currentTab === PORTFOLIO_TAB_ID;
+  const renderCard = useCallback(
+    (fund: FundRecord) =>
+      getFundCardProps ? (
+        <LazyFundCard
+          {...(getFundCardProps({
+            rawFund: fund,
+            code: fund.code,
+            fundName: fund.name,
+          } as FundTableRow) as unknown as FundCardProps)}
+          layoutMode="card"
+        />
+      ) : null,
+    [getFundCardProps],
+  );
   const summaryProps = {
     funds: rows.displayFunds,
     holdings: scope.holdingsForTab,
@@ -183,6 +207,7 @@ export function HomeListContent({
             mobileBatchClearSelectionRef={state.mobileBatchClearSelectionRef}
             mobileTable={HomeMobileTable}
             desktopTable={DESKTOP_TABLE}
+            renderCard={renderCard}
           />
         ))}
     </>

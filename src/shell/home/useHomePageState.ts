@@ -167,8 +167,7 @@ export function useHomePageState() {
     today,
     hydrated,
     contentTab,
-    // The card view lists the table's rows until the fund card lands.
-    viewMode: 'list',
+    viewMode,
     refreshing: refresh.refreshing,
     viewSwitching,
     showPortfolioSummaryTab: summaries.showPortfolioSummaryTab,

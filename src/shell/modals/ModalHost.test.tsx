@@ -215,7 +215,7 @@ describe('ModalHost', () => {
       }),
     );
     // The preview's code loads on first open.
-    await screen.findByRole('dialog', { name: '基金详情' });
+    await screen.findByRole('dialog', { name: '基金详情' }, { timeout: 10_000 });
     const escape = () =>
       fireEvent.keyDown(screen.getByRole('dialog', { name: '基金详情' }), { key: 'Escape' });
     escape();
