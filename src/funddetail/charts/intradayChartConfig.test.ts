@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { intradaySpan } from './intradayChartConfig';
+import { intradayChartData, intradaySpan } from './intradayChartConfig';
 import { buildIntradayModel } from './model/intraday';
 
 const modelOf = (...pcts: number[]) =>
@@ -22,5 +22,14 @@ describe('intradaySpan', () => {
     [[0.95], 1],
   ])('swings %j give a range of ±%s', (pcts, span) => {
     expect(intradaySpan(modelOf(...pcts))).toBe(span);
+  });
+});
+
+describe('intradayChartData', () => {
+  it.each([
+    ['a lone estimate shows as a dot', [0.4], 3],
+    ['a line of estimates has no dots', [0.4, 0.5], 0],
+  ])('%s', (_name, pcts, radius) => {
+    expect(intradayChartData(modelOf(...pcts), '#000').datasets[0].pointRadius).toBe(radius);
   });
 });

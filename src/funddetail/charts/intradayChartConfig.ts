@@ -43,7 +43,9 @@ export function intradayChartData(
         spanGaps: true,
         fill: 'origin',
         backgroundColor: verticalFill(color, 180),
-        pointRadius: 0,
+        // A lone estimate (early in the day) has no line to draw: show it as a dot.
+        pointRadius: model?.points.length === 1 ? 3 : 0,
+        pointBackgroundColor: color,
         pointHoverRadius: 3,
       },
     ],
