@@ -66,13 +66,46 @@ function folderRegex(folder, open, depth) {
   return `${start}(?:/|$)`;
 }
 
-function layerRules(layer, depth, isTest) {
+// The animation library comes in its light form only: `m` elements from ui/motion.tsx, whose provider loads the
+// features after mount. The full `motion` component would bring the whole library back into the first screen.
+const MOTION_DOOR = ['src/ui/motion.tsx', 'src/ui/motionFeatures.ts', 'src/ui/motionMaxFeatures.ts'];
+const MOTION_RULES = {
+  heavy: 'the full `motion` component loads the whole animation library up front: use `m` from ui/motion.tsx',
+  door: '`m` and the feature sets come from ui/motion.tsx, whose provider loads the features after mount',
+  package:
+    'the animation library is imported from motion/react (light parts only), through ui/motion.tsx for `m`',
+};
+const MOTION_IMPORTS = [
+  {
+    name: 'motion/react',
+    importNames: ['motion', 'Reorder', 'preloadFeatures'],
+    message: MOTION_RULES.heavy,
+  },
+  {
+    name: 'motion/react',
+    importNames: ['m', 'domAnimation', 'domMax', 'domMin', 'domDrag', 'domLayout'],
+    message: MOTION_RULES.door,
+  },
+  ...['motion', 'framer-motion', 'motion/react-client', 'motion/react-m'].map((name) => ({
+    name,
+    message: MOTION_RULES.package,
+  })),
+];
+const MOTION_SYNTAX = [
+  { selector: 'JSXMemberExpression[object.name="motion"]', message: MOTION_RULES.heavy },
+  {
+    selector: 'ImportExpression[source.value=/^(?:motion|framer-motion)(?:\\/|$)/]',
+    message: MOTION_RULES.door,
+  },
+];
+
+function layerRules(layer, depth, isTest, motionDoor = false) {
   const found = restrictions(layer, isTest).map(([folder, open, message]) => ({
     regex: folderRegex(folder, open, depth),
     message,
   }));
   return {
-    'no-restricted-imports': ['error', { patterns: found }],
+    'no-restricted-imports': ['error', { patterns: found, paths: motionDoor ? [] : MOTION_IMPORTS }],
     // import() calls, which the rule above does not see.
     'no-restricted-syntax': [
       'error',
@@ -80,6 +113,7 @@ function layerRules(layer, depth, isTest) {
         selector: `ImportExpression[source.value=/${regex.replaceAll('/', '\\/')}/]`,
         message,
       })),
+      ...(motionDoor ? [] : MOTION_SYNTAX),
     ],
   };
 }
@@ -121,6 +155,15 @@ export default tseslint.config(
     rules: reactHooks.configs.recommended.rules,
   },
   ...layerConfigs,
+  { files: MOTION_DOOR, rules: layerRules('ui', 1, false, true) },
+  {
+    // Folders without layer rules keep to the light form too.
+    files: ['src/*.{ts,tsx}', 'src/entries/**/*.{ts,tsx}', 'src/test/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: MOTION_IMPORTS }],
+      'no-restricted-syntax': ['error', ...MOTION_SYNTAX],
+    },
+  },
   {
     // Globals have one reader each: the clock and the platform seams.
     files: ['src/**/*.{ts,tsx}'],

@@ -10,6 +10,7 @@ import { APP_VERSION } from './src/core/version';
 import { HEAD_INLINE_SCRIPTS, NOT_FOUND_TITLE, buildHeadTags } from './src/shell/documentHead';
 import { analyticsConfigSnippet } from './src/shell/analytics';
 import { buildCsp } from './server/csp';
+import { motionFeatureDefinitionsPlugin } from './scripts/motionFeatureDefinitionsPlugin';
 
 const root = import.meta.dirname;
 
@@ -101,7 +102,12 @@ export default defineConfig(({ mode }) => {
     define: { __QRV_SOURCE_REVISION__: JSON.stringify(sourceRevision()) },
     root: mode === 'harness' ? resolve(root, 'e2e/harness') : root,
     publicDir: resolve(root, 'public'),
-    plugins: [react(), tailwindcss(), htmlPlugin(env, mode === 'harness' ? '' : base.replace(/\/+$/, ''))],
+    plugins: [
+      react(),
+      tailwindcss(),
+      htmlPlugin(env, mode === 'harness' ? '' : base.replace(/\/+$/, '')),
+      motionFeatureDefinitionsPlugin(),
+    ],
     resolve: { alias: { '@': resolve(root, 'src') } },
     build: {
       outDir: resolve(root, mode === 'harness' ? 'dist-harness' : 'dist'),

@@ -1,6 +1,6 @@
 // Test-only page: the phone table fed by the band-signal service, switched on by the table's column as the home page does.
 import { useCallback, useEffect, useMemo, useState, startTransition } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot } from './root';
 import '../../src/index.css';
 import { useBandSignals, type BandSignalMap } from '@/band';
 import { initFundStore, useFundStore } from '@/core/fundStore';

@@ -1,6 +1,6 @@
 // Test-only page: a small fund list fed by the band-signal service, as the home list uses it.
 import { useEffect, useSyncExternalStore } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot } from './root';
 import { useBandSignals, type BandSignalMap } from '@/band';
 import { initFundStore, useFundStore } from '@/core/fundStore';
 import { storageReady } from '@/core/storage';

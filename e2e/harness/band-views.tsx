@@ -1,6 +1,6 @@
 // Test-only page: the band-signal views with fixed histories, one scene per `?scene=`.
 import { StrictMode, useMemo, useState } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot } from './root';
 import { QueryClientProvider } from '@tanstack/react-query';
 import '../../src/index.css';
 import { getQueryClient } from '../../src/core/queryClient';

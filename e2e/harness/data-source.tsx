@@ -1,6 +1,6 @@
 // Test-only page: the page's dialog host with recording refresh and cancel, opened through the UI store slots.
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot } from './root';
 import { Toaster } from 'sonner';
 import '../../src/index.css';
 import { AppStorage, initFundStore, useFundStore } from '../../src/core/fundStore';

@@ -1,6 +1,6 @@
 // Test-only page: the desktop fund table over built rows, with recording handlers and a push-support switch.
 import { StrictMode, useEffect, useMemo, useState } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { createRoot, type Root } from './root';
 import '../../src/index.css';
 import { initFundStore, useFundStore } from '@/core/fundStore';
 import { flushStorage, storageReady } from '@/core/storage';

@@ -1,7 +1,7 @@
 // Test-only page: mounts the kit's overlays, one scene per `?scene=`.
 import { StrictMode, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { createRoot } from 'react-dom/client';
+import { createRoot } from './root';
 import '../../src/index.css';
 import { setNowForTest } from '../../src/core/clock';
 import { dispatchBackButton, useBackButtonHandler } from '../../src/ui/backButton';

@@ -1,6 +1,6 @@
 // Test-only page: the page's dialog host with the earnings poster opened through its UI-store record.
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot } from './root';
 import { Toaster } from 'sonner';
 import '../../src/index.css';
 import { initFundStore } from '../../src/core/fundStore';

@@ -1,6 +1,6 @@
 // Test-only page: the fund detail's lazily loaded panels, mounted on request so a test can hold their code.
 import { StrictMode, useEffect, useState } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot } from './root';
 import { QueryClientProvider } from '@tanstack/react-query';
 import '../../src/index.css';
 import { getQueryClient } from '../../src/core/queryClient';

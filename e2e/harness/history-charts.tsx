@@ -1,6 +1,6 @@
 // Test-only page: the fund history panels against the stand-ins, one scene per `?scene=`.
 import { Profiler, StrictMode, useState } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot } from './root';
 import { QueryClientProvider } from '@tanstack/react-query';
 import '../../src/index.css';
 import { addDaysToDate } from '../../src/core/dates';

@@ -1,6 +1,6 @@
 // Test-only page: the real home page, with the phone's back button and the dialog store reachable from browser tests.
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot } from './root';
 import '../../src/index.css';
 import { useFundStore } from '../../src/core/fundStore';
 import { useUiStore } from '../../src/core/uiStore';

@@ -1,6 +1,6 @@
 // Test-only page: the real home page with its dialog store reachable from browser tests, or the floating dock alone.
 import { StrictMode, useState } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot } from './root';
 import '../../src/index.css';
 import { useUiStore } from '../../src/core/uiStore';
 import { GlobalErrorBoundary, HomePage, RootProviders, initCrashReports } from '../../src/shell';

@@ -1,6 +1,6 @@
 // Test-only page: the list area's card grid and placeholders, which have no screen until the fund card lands.
 import { StrictMode, useState } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot } from './root';
 import '../../src/index.css';
 import type { FundRecord } from '../../src/core/types';
 import { FundCardSkeleton, FundListArea, FundListSkeleton, type FundTableProps } from '../../src/fundlist';

@@ -1,6 +1,6 @@
 // Test-only page: one or more fund rows drawn with the mobile table's cells at phone width, with live accuracy labels.
 import { StrictMode, useEffect, useMemo, useState } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot } from './root';
 import '../../src/index.css';
 import { getQueryClient } from '../../src/core/queryClient';
 import { QueryKeys } from '../../src/core/queryKeys';

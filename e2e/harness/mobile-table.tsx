@@ -1,6 +1,6 @@
 // Test-only page: the mobile fund table under a sticky bar (and an optional market strip), with recording handlers.
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot } from './root';
 import { Toaster } from 'sonner';
 import '../../src/index.css';
 import type { FundRecord } from '../../src/core/types';

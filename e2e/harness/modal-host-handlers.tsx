@@ -1,6 +1,6 @@
 // Test-only page: the dialog host with the page's ledger handlers and the recording cloud sync, opened through the slots.
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot } from './root';
 import { Toaster } from 'sonner';
 import '../../src/index.css';
 import { getRecordedSyncCalls, useCloudSync } from '../../src/account';

@@ -1,6 +1,6 @@
 // Test-only page: the small shared modules on screen, and the data periphery callable from tests.
 import { StrictMode, useState } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot } from './root';
 import '../../src/index.css';
 import { BackendClient } from '../../src/core/backendClientInstance';
 import { isNewerVersion } from '../../src/core/version';

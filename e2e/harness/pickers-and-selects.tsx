@@ -1,6 +1,6 @@
 // Test-only page: selects, the wheel sheet and the date pickers with their hosts.
 import { StrictMode, useRef, useState } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot } from './root';
 import '../../src/index.css';
 import { setNowForTest } from '../../src/core/clock';
 import { useUiStore, type SelectOption } from '../../src/core/uiStore';

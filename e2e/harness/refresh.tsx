@@ -1,6 +1,6 @@
 // Test-only page: the refresh engine mounted as the home screen mounts it, driven through the store.
 import { useEffect } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot } from './root';
 import { Toaster } from 'sonner';
 import { useAuthStore } from '@/core/authStore';
 import { BackendClient } from '@/core/backendClientInstance';

@@ -1,6 +1,6 @@
 // Test-only page: the related-sector picker against the stand-ins, with recording handlers.
 import { StrictMode, useEffect, useState } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot } from './root';
 import { Toaster } from 'sonner';
 import '../../src/index.css';
 import type { PickerQuote } from '../../src/funddetail';

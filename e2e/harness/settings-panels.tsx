@@ -1,6 +1,6 @@
 // Test-only page: the desktop column drawer on a tab's stored layout (scene=columns), and the sort settings with a sort-bar preview (default).
 import { useState } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot } from './root';
 import '../../src/index.css';
 import { initFundStore, useFundStore } from '@/core/fundStore';
 import { flushStorage, storageReady } from '@/core/storage';

@@ -1,6 +1,6 @@
 // Test-only page: the kit's small controls, one scene per `?scene=`.
 import { StrictMode, useState } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot } from './root';
 import '../../src/index.css';
 import { TablePaginationBar } from '../../src/ui/paginationBar';
 import { SettingChoice } from '../../src/ui/settingChoice';

@@ -1,6 +1,6 @@
 // Test-only page: drives the app's storage in a real browser. `?variant=journal` runs the journal variant.
 import { useSyncExternalStore } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot } from './root';
 
 const variant = new URLSearchParams(location.search).get('variant') === 'journal' ? 'journal' : 'browser';
 globalThis.__QRV_STORAGE_VARIANT__ = variant;

@@ -1,6 +1,6 @@
 // Test-only page: the mobile settings sheet on a tab's stored layout, with the copy dialog on its own at desktop width.
 import { useState } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot } from './root';
 import '../../src/index.css';
 import { initFundStore, useFundStore } from '@/core/fundStore';
 import { flushStorage, storageReady } from '@/core/storage';

@@ -1,9 +1,10 @@
-// Mounts a page into `#root` inside the root providers, with the last-resort error page around everything.
+// Mounts a page into `#root` inside the root providers and the animation features, with the last-resort error page around everything.
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../index.css';
 import { getBackendClient, isBackendConfigured } from '../core/backendClient';
 import { GlobalErrorBoundary, RootProviders, initCrashReports } from '../shell';
+import { MotionProvider } from '../ui/motion';
 
 // The crash-report client starts once, before anything mounts.
 initCrashReports();
@@ -15,7 +16,9 @@ export function mountPage(node: ReactNode): void {
   createRoot(container).render(
     <StrictMode>
       <GlobalErrorBoundary>
-        <RootProviders>{node}</RootProviders>
+        <MotionProvider>
+          <RootProviders>{node}</RootProviders>
+        </MotionProvider>
       </GlobalErrorBoundary>
     </StrictMode>,
   );

@@ -1,7 +1,7 @@
 // Chart tooltip boxes and the small help tooltips with their shared provider.
 import { createContext, useContext, type ComponentProps, type CSSProperties } from 'react';
 import { Tooltip as TooltipPrimitive } from 'radix-ui';
-import { motion } from 'motion/react';
+import { m } from './motion';
 import { cn } from './cn';
 
 export {
@@ -54,7 +54,7 @@ export function ChartTooltipView({
   const themeStyle = theme === 'dark' ? DARK_BG : undefined;
   if (variant === 'mobile') {
     return (
-      <motion.div
+      <m.div
         {...motionProps}
         data-slot="chart-tooltip-mobile"
         className="pointer-events-none absolute inset-x-0 bottom-[calc(100%+8px)] z-[999] flex gap-3 overflow-hidden rounded-lg border border-border bg-popover/95 px-3 py-1.5 text-popover-foreground shadow-md min-[641px]:hidden"
@@ -75,11 +75,11 @@ export function ChartTooltipView({
             </span>
           </div>
         ))}
-      </motion.div>
+      </m.div>
     );
   }
   return (
-    <motion.div
+    <m.div
       {...motionProps}
       data-slot="chart-tooltip"
       className="pointer-events-none absolute z-50 rounded-lg border border-border bg-popover/95 px-2.5 py-2 text-popover-foreground shadow-lg max-[641px]:hidden"
@@ -96,7 +96,7 @@ export function ChartTooltipView({
           </span>
         </div>
       ))}
-    </motion.div>
+    </m.div>
   );
 }
 

@@ -1,6 +1,7 @@
 // The chips of compared sectors and scrolling a newly added chip into view.
 import { useEffect, useMemo, useRef, type ReactNode, type Ref } from 'react';
-import { motion, useIsPresent } from 'motion/react';
+import { useIsPresent } from 'motion/react';
+import { m, useLayoutMotionFeatures } from './motion';
 import { X } from 'lucide-react';
 import { prefersReducedMotion } from '@/core/platform';
 import { cn } from './cn';
@@ -96,6 +97,7 @@ export function SectorComparisonChip({
   onRemove,
 }: SectorComparisonChipProps) {
   const isPresent = useIsPresent();
+  useLayoutMotionFeatures(animated);
   const light = theme === 'light';
   const style = {
     backgroundColor: `${color}${light ? '14' : '1F'}`,
@@ -149,7 +151,7 @@ export function SectorComparisonChip({
 
   if (animated) {
     return (
-      <motion.div
+      <m.div
         ref={ref as Ref<HTMLDivElement>}
         layout
         data-sector-id={sectorId}
@@ -162,7 +164,7 @@ export function SectorComparisonChip({
       >
         {body}
         {remove}
-      </motion.div>
+      </m.div>
     );
   }
 

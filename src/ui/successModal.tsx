@@ -1,5 +1,6 @@
 // The card announcing a finished operation.
-import { motion, useIsPresent } from 'motion/react';
+import { useIsPresent } from 'motion/react';
+import { m } from './motion';
 import type { CSSProperties, SyntheticEvent } from 'react';
 import { createPortal } from 'react-dom';
 import { useBackButtonHandler } from './backButton';
@@ -24,7 +25,7 @@ export function SuccessModal({ message, onClose, overlayStyle, cardStyle }: Succ
     return true;
   });
   const node = (
-    <motion.div
+    <m.div
       role="dialog"
       aria-modal="true"
       aria-label="成功提示"
@@ -35,7 +36,7 @@ export function SuccessModal({ message, onClose, overlayStyle, cardStyle }: Succ
       exit={{ opacity: 0, pointerEvents: 'none' }}
       onClick={onClose}
     >
-      <motion.div
+      <m.div
         className="success-modal-card relative w-full max-w-sm rounded-2xl border border-border bg-card p-6 text-center text-card-foreground shadow-2xl"
         style={{ zIndex: 30010, ...cardStyle }}
         initial={{ opacity: 0, scale: 0.95, y: 20 }}
@@ -51,7 +52,7 @@ export function SuccessModal({ message, onClose, overlayStyle, cardStyle }: Succ
         <h2 className="mb-2 text-lg font-semibold">{message}</h2>
         <p className="mb-4 text-sm text-muted-foreground">操作已完成，您可以继续使用。</p>
         <TipsCarousel style={{ marginBottom: 0 }} />
-        <motion.button
+        <m.button
           type="button"
           className={buttonClass('primary', 'mt-4 h-11 w-full')}
           whileTap={{ scale: 0.96 }}
@@ -62,9 +63,9 @@ export function SuccessModal({ message, onClose, overlayStyle, cardStyle }: Succ
           }}
         >
           关闭
-        </motion.button>
-      </motion.div>
-    </motion.div>
+        </m.button>
+      </m.div>
+    </m.div>
   );
   return typeof document === 'undefined' ? node : createPortal(node, document.body);
 }

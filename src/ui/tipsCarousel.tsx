@@ -1,5 +1,6 @@
 // The rotating usage tips, shuffled.
-import { AnimatePresence, motion } from 'motion/react';
+import { AnimatePresence } from 'motion/react';
+import { m } from './motion';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { desktopTips, mobileTips } from '../data/fundApi';
 import { useIsMobile } from './useIsMobile';
@@ -58,7 +59,7 @@ export function TipsCarousel({ interval = 10000, style }: TipsCarouselProps) {
       style={style}
     >
       <AnimatePresence mode="wait" initial={false}>
-        <motion.p
+        <m.p
           key={tip || `#${rotation.index}`}
           className="w-full text-left text-[13px] leading-[1.5] break-words text-muted-foreground"
           initial={{ opacity: 0, y: 10 }}
@@ -67,7 +68,7 @@ export function TipsCarousel({ interval = 10000, style }: TipsCarouselProps) {
           transition={{ duration: 0.35, ease: 'easeInOut' }}
         >
           {tip}
-        </motion.p>
+        </m.p>
       </AnimatePresence>
     </div>
   );

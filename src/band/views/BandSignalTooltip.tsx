@@ -1,5 +1,6 @@
 /** The score chart's indicator tooltip: a strip above the chart on phones, a floating box on wider screens. */
-import { AnimatePresence, motion } from 'motion/react';
+import { AnimatePresence } from 'motion/react';
+import { m } from '../../ui/motion';
 import { getBandZoneLabel, type BandSignalAdvice, type BandSignalIndicators } from '../../lib/bandSignal';
 import type { BandChartColors } from '../../ui/charts';
 import { cn } from '../../ui/cn';
@@ -36,7 +37,7 @@ export function BandSignalTooltip({ tooltip, variant, theme, colors, className }
   return (
     <AnimatePresence>
       {tooltip ? (
-        <motion.div
+        <m.div
           key={variant}
           {...motionProps}
           data-slot={mobile ? 'band-tooltip-mobile' : 'band-tooltip'}
@@ -100,7 +101,7 @@ export function BandSignalTooltip({ tooltip, variant, theme, colors, className }
               </div>
             ))}
           </div>
-        </motion.div>
+        </m.div>
       ) : null}
     </AnimatePresence>
   );

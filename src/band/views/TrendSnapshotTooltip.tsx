@@ -1,5 +1,6 @@
 /** The trend chart's snapshot of one day: advice, target, NAV and averages, state and reason. */
-import { AnimatePresence, motion } from 'motion/react';
+import { AnimatePresence } from 'motion/react';
+import { m } from '../../ui/motion';
 import { getTrendStateText, type BandSignalPoint } from '../../lib/bandSignal';
 import type { BandChartColors } from '../../ui/charts';
 import { cn } from '../../ui/cn';
@@ -38,7 +39,7 @@ export function TrendSnapshotTooltip({
   return (
     <AnimatePresence>
       {hovered ? (
-        <motion.div
+        <m.div
           key="snapshot"
           {...fade}
           ref={tooltipRef}
@@ -91,7 +92,7 @@ export function TrendSnapshotTooltip({
           <div className="mt-1.5 leading-4 opacity-90">
             {`${getTrendStateText(hovered.point)} · ${hovered.advice.desc}`}
           </div>
-        </motion.div>
+        </m.div>
       ) : null}
     </AnimatePresence>
   );

@@ -1,6 +1,7 @@
 /** The card's panels: tabs in the sheet (only the selected one mounted), collapsible sections in the card grid. */
 import { useState, type ReactNode } from 'react';
-import { AnimatePresence, motion } from 'motion/react';
+import { AnimatePresence } from 'motion/react';
+import { m } from '../../ui/motion';
 import { Tabs } from 'radix-ui';
 import type { DailyEarningsEntry } from '../../core/types';
 import { cn } from '../../ui/cn';
@@ -197,7 +198,7 @@ function Section({
       </button>
       <AnimatePresence initial={false}>
         {!collapsed && (
-          <motion.div
+          <m.div
             initial={{ height: 0, opacity: 0 }}
             animate={{ height: 'auto', opacity: 1 }}
             exit={{ height: 0, opacity: 0 }}
@@ -205,7 +206,7 @@ function Section({
             className="overflow-hidden"
           >
             {children}
-          </motion.div>
+          </m.div>
         )}
       </AnimatePresence>
     </section>

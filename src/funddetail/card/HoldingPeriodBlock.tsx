@@ -1,6 +1,7 @@
 /** The holding figures and period returns under the holding row; behind "更多" for a listed fund. */
 import { useState } from 'react';
-import { AnimatePresence, motion } from 'motion/react';
+import { AnimatePresence } from 'motion/react';
+import { m } from '../../ui/motion';
 import type { HoldingProfit, HoldingRecord } from '../../core/ledger/types';
 import { ChevronDownIcon } from '../../ui/icons';
 import { StatTile } from '../../ui/statTile';
@@ -84,7 +85,7 @@ export function HoldingPeriodBlock({
       </button>
       <AnimatePresence initial={false}>
         {expanded && (
-          <motion.div
+          <m.div
             initial={{ height: 0, opacity: 0 }}
             animate={{ height: 'auto', opacity: 1 }}
             exit={{ height: 0, opacity: 0 }}
@@ -92,7 +93,7 @@ export function HoldingPeriodBlock({
             className="overflow-hidden"
           >
             {rows}
-          </motion.div>
+          </m.div>
         )}
       </AnimatePresence>
     </div>

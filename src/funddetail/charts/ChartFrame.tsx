@@ -1,6 +1,7 @@
 // The collapsible frame of a history chart: the title row with its chevron, and the animated body.
 import type { ReactNode } from 'react';
-import { AnimatePresence, motion } from 'motion/react';
+import { AnimatePresence } from 'motion/react';
+import { m } from '@/ui/motion';
 import { ChevronDownIcon } from '@/ui/icons';
 import { cn } from '@/ui/cn';
 
@@ -40,7 +41,7 @@ export function ChartFrame({ title, isExpanded, onToggleExpand, hideHeader, chil
       )}
       <AnimatePresence initial={false}>
         {open && (
-          <motion.div
+          <m.div
             key="body"
             initial={hideHeader ? false : { height: 0, opacity: 0 }}
             animate={{ height: 'auto', opacity: 1 }}
@@ -49,7 +50,7 @@ export function ChartFrame({ title, isExpanded, onToggleExpand, hideHeader, chil
             style={{ overflow: 'visible' }}
           >
             {children}
-          </motion.div>
+          </m.div>
         )}
       </AnimatePresence>
     </div>

@@ -1,6 +1,6 @@
 /** The batch source run's progress card: counts, bar and the stop button; it swallows the back button while shown. */
 import { Sparkles } from 'lucide-react';
-import { motion } from 'motion/react';
+import { m } from '../../ui/motion';
 import { createPortal } from 'react-dom';
 import { useEffect, type SyntheticEvent } from 'react';
 import { useBackButtonHandler } from '../../ui/backButton';
@@ -31,7 +31,7 @@ export function SourceBatchProgressModal({ progress, onCancel }: SourceBatchProg
     return () => document.removeEventListener('keydown', swallow, true);
   }, []);
   const node = (
-    <motion.div
+    <m.div
       role="dialog"
       aria-modal="true"
       aria-label="自动切源进度"
@@ -93,7 +93,7 @@ export function SourceBatchProgressModal({ progress, onCancel }: SourceBatchProg
           {texts.stop}
         </button>
       </div>
-    </motion.div>
+    </m.div>
   );
   return typeof document === 'undefined' ? node : createPortal(node, document.body);
 }

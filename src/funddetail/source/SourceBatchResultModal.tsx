@@ -1,6 +1,6 @@
 /** The batch source run's result: heading by outcome, the counts and the list of funds that failed. */
 import { CircleCheck, CircleX, TriangleAlert } from 'lucide-react';
-import { motion } from 'motion/react';
+import { m } from '../../ui/motion';
 import { buttonClass } from '../../ui/buttonStyles';
 import { cn } from '../../ui/cn';
 import { Dialog, DialogContent, DialogTitle } from '../../ui/dialog';
@@ -23,7 +23,7 @@ export function SourceBatchResultModal({ result, onClose }: SourceBatchResultMod
         className="w-[90vw] max-w-[400px] justify-items-center gap-4 text-center sm:max-w-[400px]"
       >
         <DialogTitle className="sr-only">一键自动源设置结果</DialogTitle>
-        <motion.div
+        <m.div
           initial={{ scale: 0.8, opacity: 0 }}
           animate={{ scale: 1, opacity: 1 }}
           transition={{ duration: 0.3, ease: [0.34, 1.56, 0.64, 1] }}
@@ -38,7 +38,7 @@ export function SourceBatchResultModal({ result, onClose }: SourceBatchResultMod
           ) : (
             <TriangleAlert size={30} color="#f59e0b" aria-hidden />
           )}
-        </motion.div>
+        </m.div>
         <h2 className="text-lg font-semibold">{resultHeading(r)}</h2>
         <p className="text-sm text-muted-foreground">共处理 {r.total} 只基金</p>
         <div className="flex w-full items-center justify-around rounded-xl bg-muted/60 py-3">

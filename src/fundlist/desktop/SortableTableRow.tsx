@@ -2,7 +2,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useSortable } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
-import { motion } from 'motion/react';
+import { m } from '../../ui/motion';
 import { SortableRowHandleContext } from './tableContexts';
 
 const FADE = { duration: 0.15, ease: 'easeOut' } as const;
@@ -72,7 +72,7 @@ export function SortableTableRow({
     );
   }
   return (
-    <motion.div
+    <m.div
       ref={ref}
       style={style}
       {...common}
@@ -83,6 +83,6 @@ export function SortableTableRow({
       data-animated
     >
       {content}
-    </motion.div>
+    </m.div>
   );
 }

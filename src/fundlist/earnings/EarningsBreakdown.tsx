@@ -1,7 +1,8 @@
 /** The breakdown's containers: a bottom drawer on phones, a right-hand panel over the whole document on wide screens. */
 import { useEffect, useRef, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { AnimatePresence, motion } from 'motion/react';
+import { AnimatePresence } from 'motion/react';
+import { m } from '../../ui/motion';
 import { useBackButtonHandler } from '../../ui/backButton';
 import { Drawer, DrawerClose, DrawerContent, DrawerHeader, DrawerTitle } from '../../ui/drawer';
 import { CloseIcon } from '../../ui/icons';
@@ -43,7 +44,7 @@ function DesktopPanel({ open, title, onClose, children }: Omit<EarningsBreakdown
   return createPortal(
     <AnimatePresence>
       {open ? (
-        <motion.div
+        <m.div
           key="earnings-breakdown"
           role="dialog"
           aria-modal="true"
@@ -60,7 +61,7 @@ function DesktopPanel({ open, title, onClose, children }: Omit<EarningsBreakdown
             if (event.target === event.currentTarget) onClose();
           }}
         >
-          <motion.div
+          <m.div
             className="flex h-full w-[450px] max-w-[calc(100vw-32px)] flex-col border-l border-border bg-background text-foreground shadow-2xl"
             initial={{ x: '100%' }}
             animate={{ x: 0, transition: SPRING }}
@@ -79,8 +80,8 @@ function DesktopPanel({ open, title, onClose, children }: Omit<EarningsBreakdown
               </button>
             </div>
             <div className="min-h-0 flex-1 overflow-y-auto px-2 pb-4">{children}</div>
-          </motion.div>
-        </motion.div>
+          </m.div>
+        </m.div>
       ) : null}
     </AnimatePresence>,
     document.body,

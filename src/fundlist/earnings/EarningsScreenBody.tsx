@@ -1,6 +1,6 @@
 /** The earnings screen's content: the period row, the view tabs, the total row, the swipeable calendar card or the empty state, and the year-to-date card. */
 import { useRef } from 'react';
-import { motion } from 'motion/react';
+import { m, useLayoutMotionFeatures } from '../../ui/motion';
 import { prefersReducedMotion } from '../../core/platform';
 import { AutoFitText } from '../../ui/autoFitText';
 import { cn } from '../../ui/cn';
@@ -179,8 +179,9 @@ function CalendarCard({ model, masked, isMobile }: BodyProps) {
   const draggable = view !== 'year' && !prefersReducedMotion();
   // A drag that ends over a day does not open it.
   const dragged = useRef(false);
+  useLayoutMotionFeatures();
   return (
-    <motion.div
+    <m.div
       data-testid="earnings-calendar-card"
       className="touch-pan-y rounded-xl border border-border bg-card p-2"
       drag={draggable ? 'x' : false}
@@ -203,7 +204,7 @@ function CalendarCard({ model, masked, isMobile }: BodyProps) {
       }}
     >
       {content}
-    </motion.div>
+    </m.div>
   );
 }
 

@@ -1,6 +1,7 @@
 /** The card view of the list area: the current page of fund cards and the pagination bar under them. */
 import { memo, type ReactNode, type SetStateAction } from 'react';
-import { AnimatePresence, motion } from 'motion/react';
+import { AnimatePresence } from 'motion/react';
+import { m, useLayoutMotionFeatures } from '../../ui/motion';
 import type { FundRecord } from '../../core/types';
 import { TablePaginationBar } from '../../ui/paginationBar';
 import { FundCardSkeleton } from './FundCardSkeleton';
@@ -23,11 +24,12 @@ export const FundCardGrid = memo(function FundCardGrid({
   onPaginationChange,
   renderCard,
 }: FundCardGridProps) {
+  useLayoutMotionFeatures();
   if (isLoading) {
     return (
       <div className="grid grid-cols-12 gap-4" data-testid="fund-card-grid-loading">
         {Array.from({ length: isMobile ? 3 : 6 }, (_, i) => (
-          <motion.div
+          <m.div
             key={i}
             className="col-span-12 min-[1025px]:col-span-6"
             initial={{ opacity: 0 }}
@@ -35,7 +37,7 @@ export const FundCardGrid = memo(function FundCardGrid({
             transition={{ duration: 0.15, delay: i * 0.03 }}
           >
             <FundCardSkeleton />
-          </motion.div>
+          </m.div>
         ))}
       </div>
     );
@@ -46,7 +48,7 @@ export const FundCardGrid = memo(function FundCardGrid({
     <div className="grid grid-cols-12 gap-4" data-testid="fund-card-grid">
       <AnimatePresence mode="popLayout">
         {page.map((fund) => (
-          <motion.div
+          <m.div
             key={fund.code}
             layout
             className="col-span-12 min-[1025px]:col-span-6"
@@ -57,7 +59,7 @@ export const FundCardGrid = memo(function FundCardGrid({
             transition={{ duration: 0.2 }}
           >
             {renderCard(fund)}
-          </motion.div>
+          </m.div>
         ))}
       </AnimatePresence>
       {funds.length > 0 && (

@@ -10,7 +10,8 @@ import {
   type ReactNode,
   type TransitionStartFunction,
 } from 'react';
-import { AnimatePresence, motion } from 'motion/react';
+import { AnimatePresence } from 'motion/react';
+import { m } from '../../ui/motion';
 import type { FundRecord, GroupRecord, SortRule, ValuationPoint } from '../../core/types';
 import { useIsMobile } from '../../ui/useIsMobile';
 import type { FundExtraData, FundTableRow } from '../rows';
@@ -119,7 +120,7 @@ export const FundListArea = memo(function FundListArea(props: FundListAreaProps)
   const tableMounted = !showsCards && (listShown || !isLoading);
   return (
     <AnimatePresence mode="popLayout" initial={false}>
-      <motion.div
+      <m.div
         key={`${viewMode}:${isMobile ? 'mobile' : 'desktop'}`}
         data-testid="fund-list-area"
         data-view={showsCards ? 'card' : 'list'}
@@ -149,7 +150,7 @@ export const FundListArea = memo(function FundListArea(props: FundListAreaProps)
             )}
           </div>
         )}
-      </motion.div>
+      </m.div>
     </AnimatePresence>
   );
 });

@@ -3,7 +3,7 @@ import { createContext, useContext, type CSSProperties, type ReactNode } from 'r
 import type { DraggableAttributes, DraggableSyntheticListeners } from '@dnd-kit/core';
 import { useSortable } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
-import { motion } from 'motion/react';
+import { m } from '@/ui/motion';
 import { cn } from '@/ui/cn';
 import { DragHandleIcon } from '@/ui/icons';
 import { showToast } from '@/ui/toast';
@@ -27,9 +27,9 @@ export const SortableRowHandleContext = createContext<HandleBinding>({
 
 function Fade({ children }: { children: ReactNode }) {
   return (
-    <motion.div initial={{ opacity: 0 }} animate={{ opacity: 1 }} exit={{ opacity: 0 }} transition={FADE}>
+    <m.div initial={{ opacity: 0 }} animate={{ opacity: 1 }} exit={{ opacity: 0 }} transition={FADE}>
       {children}
-    </motion.div>
+    </m.div>
   );
 }
 

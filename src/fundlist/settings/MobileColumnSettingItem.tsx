@@ -1,7 +1,7 @@
 // One column row of the mobile settings sheet: drag handle, pin to top, label with hint, show switch.
 import type { ReactNode } from 'react';
 import { useSortable } from '@dnd-kit/sortable';
-import { motion } from 'motion/react';
+import { m, useLayoutMotionFeatures } from '@/ui/motion';
 import { cn } from '@/ui/cn';
 import {
   ColumnLabel,
@@ -39,6 +39,7 @@ export function MobileColumnSettingItem({
 }: MobileColumnSettingItemProps) {
   const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } =
     useSortable({ id });
+  useLayoutMotionFeatures();
   return (
     <li
       ref={setNodeRef}
@@ -46,7 +47,7 @@ export function MobileColumnSettingItem({
       style={sortableRowStyle({ transform, transition, isDragging })}
       className="touch-pan-y select-none"
     >
-      <motion.div
+      <m.div
         layout={animateLayout ? 'position' : false}
         initial={{ opacity: 0, scale: 0.98 }}
         animate={{ opacity: 1, scale: 1 }}
@@ -69,7 +70,7 @@ export function MobileColumnSettingItem({
           {extra}
         </ColumnLabel>
         <ColumnShowSwitch id={id} visible={visible} onToggle={onToggle} />
-      </motion.div>
+      </m.div>
     </li>
   );
 }

@@ -1,7 +1,8 @@
 // The right-hand settings panel of wide screens: a dimmed full-screen layer, a panel sliding in, back/Escape and scroll lock.
 import { useEffect, useRef, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { AnimatePresence, motion } from 'motion/react';
+import { AnimatePresence } from 'motion/react';
+import { m } from '@/ui/motion';
 import { useBackButtonHandler } from '@/ui/backButton';
 import { cn } from '@/ui/cn';
 import { isEscapeForAnotherLayer } from '@/ui/layerControl';
@@ -64,7 +65,7 @@ export function SettingsSidePanel({
   return createPortal(
     <AnimatePresence>
       {open ? (
-        <motion.div
+        <m.div
           key="overlay"
           role="dialog"
           aria-modal="true"
@@ -81,7 +82,7 @@ export function SettingsSidePanel({
             if (event.target === event.currentTarget) onClose();
           }}
         >
-          <motion.div
+          <m.div
             ref={panelRef}
             className={cn(
               'flex h-full w-[420px] max-w-[min(480px,100vw)] flex-col border-l border-border bg-background text-foreground shadow-2xl',
@@ -93,8 +94,8 @@ export function SettingsSidePanel({
             transition={SLIDE}
           >
             {children}
-          </motion.div>
-        </motion.div>
+          </m.div>
+        </m.div>
       ) : null}
     </AnimatePresence>,
     document.body,

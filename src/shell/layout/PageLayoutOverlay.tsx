@@ -1,5 +1,10 @@
 // The page shell's two small visuals: the theme-change circle over the page and the four-dot refresh loader.
-import { AnimatePresence, motion } from 'motion/react';
+import { useEffect, useRef } from 'react';
+import { AnimatePresence } from 'motion/react';
+import { m } from '../../ui/motion';
+
+/** The circle takes 1 s; the overlay is done a little later even when no animation could play. */
+const OVERLAY_DONE_FALLBACK_MS = 1200;
 
 export interface ThemeTransitionOverlayProps {
   show: boolean;
@@ -8,10 +13,19 @@ export interface ThemeTransitionOverlayProps {
 
 /** A circle that grows and fades over the page while the theme changes; fades out when done. */
 export function ThemeTransitionOverlay({ show, onDone }: ThemeTransitionOverlayProps) {
+  const done = useRef(onDone);
+  useEffect(() => {
+    done.current = onDone;
+  });
+  useEffect(() => {
+    if (!show) return undefined;
+    const timer = setTimeout(() => done.current(), OVERLAY_DONE_FALLBACK_MS);
+    return () => clearTimeout(timer);
+  }, [show]);
   return (
     <AnimatePresence>
       {show && (
-        <motion.div
+        <m.div
           key="theme-transition"
           data-testid="theme-transition"
           aria-hidden
@@ -19,14 +33,14 @@ export function ThemeTransitionOverlay({ show, onDone }: ThemeTransitionOverlayP
           initial={{ opacity: 1 }}
           exit={{ opacity: 0, transition: { duration: 0.2 } }}
         >
-          <motion.div
+          <m.div
             className="theme-transition-overlay__circle size-[100vmax] shrink-0 rounded-full bg-primary"
             initial={{ scale: 0, opacity: 0.5 }}
             animate={{ scale: 2.5, opacity: 0 }}
             transition={{ duration: 1, ease: [0.22, 1, 0.36, 1] }}
             onAnimationComplete={onDone}
           />
-        </motion.div>
+        </m.div>
       )}
     </AnimatePresence>
   );

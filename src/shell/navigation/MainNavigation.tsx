@@ -1,7 +1,8 @@
 // The five-tab navigation of narrow screens and the iOS app: native tab bar, floating dock or bottom bar.
 import { useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { AnimatePresence, motion } from 'motion/react';
+import { AnimatePresence } from 'motion/react';
+import { m } from '@/ui/motion';
 import { isAndroidBuild, isNativeAndroid, prefersReducedMotion } from '@/core/platform';
 import { isNativeTabBarAvailable } from '@/ui/nativeTabBar';
 import { createLazyComponent } from '@/ui/lazy';
@@ -77,7 +78,7 @@ export function MainNavigation({ value, onChange, onTabDoubleTap, hidden = false
   return createPortal(
     <AnimatePresence>
       {!hidden && (
-        <motion.div
+        <m.div
           key="main-navigation"
           className="fixed inset-x-0 bottom-0 z-40"
           initial={{ y: '120%', opacity: 0 }}
@@ -86,7 +87,7 @@ export function MainNavigation({ value, onChange, onTabDoubleTap, hidden = false
           transition={reduced ? { duration: 0.2 } : { type: 'spring', stiffness: 300, damping: 30 }}
         >
           {body}
-        </motion.div>
+        </m.div>
       )}
     </AnimatePresence>,
     document.body,
