@@ -29,7 +29,7 @@ const LAYER_RULES = {
   data: 'data/ imports core/ only',
   ui: 'ui/ imports core/ and data/ only through data/fundApi.ts',
   lib: 'lib/ imports core/ only',
-  door: 'a subsystem folder imports data/ only through data/fundApi.ts',
+  door: 'a subsystem folder imports data/ only through data/fundApi.ts (or data/lazy.ts, from lazily loaded modules)',
   surface:
     'another subsystem folder is imported only through its index.ts (or lazy.ts, from lazily loaded modules)',
   shell: 'nothing but shell/ and src/entries/ imports shell/',
@@ -49,7 +49,7 @@ function restrictions(layer, isTest) {
     return others('core').map((f) => [f, f === 'data' ? 'fundApi' : 'nothing', LAYER_RULES.ui]);
   }
   return others('core', 'ui', 'lib').map((f) => {
-    if (f === 'data') return [f, 'fundApi', LAYER_RULES.door];
+    if (f === 'data') return [f, 'fundApiOrLazy', LAYER_RULES.door];
     if (f === 'shell') return [f, 'nothing', LAYER_RULES.shell];
     if (f === 'entries') return [f, 'nothing', LAYER_RULES.entries];
     if (f === 'test') return [f, 'nothing', LAYER_RULES.fixtures];
@@ -61,6 +61,8 @@ function restrictions(layer, isTest) {
 function folderRegex(folder, open, depth) {
   const start = `^(?:(?:\\.\\./){${depth}}|@/)${folder}`;
   if (open === 'fundApi') return `${start}(?:$|/(?!fundApi(?:\\.ts)?$))`;
+  // data/lazy.ts: the data layer's heavy half, for lazily loaded modules (the first screen reaches it through fundApi).
+  if (open === 'fundApiOrLazy') return `${start}(?:$|/(?!(?:fundApi|lazy)(?:\\.ts)?$))`;
   // lazy.ts: a second door for what only lazily loaded modules import, kept out of the first screen.
   if (open === 'index') return `${start}/(?!(?:index|lazy)(?:\\.tsx?)?$)`;
   return `${start}(?:/|$)`;

@@ -1,11 +1,7 @@
 // Band signal computation: per-fund cost over history length (growth ≈ 1.0 means flat time per row).
 import type { BenchCase } from './harness';
-import {
-  backtestBandSignal,
-  computeBandSignal,
-  type BandSignalMode,
-  type HistoryValuePoint,
-} from '../src/lib/bandSignal';
+import type { BandSignalMode, HistoryValuePoint } from '../src/lib/bandSignal';
+import { backtestBandSignal, computeBandSignal } from '../src/lib/bandSignalSeries';
 
 /** A seeded random walk of n trading rows, as the NAV history loader delivers it. */
 export function walk(n: number, seed = 1): HistoryValuePoint[] {

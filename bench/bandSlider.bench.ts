@@ -1,6 +1,7 @@
 import type { BenchCase } from './harness';
 import { walk } from './bandSignal.bench';
-import { computeBandSignal, backtestBandSignal, type BandSignalMode } from '../src/lib/bandSignal';
+import type { BandSignalMode } from '../src/lib/bandSignal';
+import { computeBandSignal, backtestBandSignal } from '../src/lib/bandSignalSeries';
 import { filterByRange, insertZoneCrossings } from '../src/band/views/chartModel';
 import { dragWindow, percentsToRange } from '../src/band/views/sliderModel';
 

@@ -1,5 +1,5 @@
 /** The band-signal worker: answers each request with the latest point of its history; holds no state. */
-import { computeBandSignal } from '../lib/bandSignal';
+import { computeBandSignal } from '../lib/bandSignalSeries';
 import type { BandSignalWorkerRequest, BandSignalWorkerResponse } from './bandSignalWorkerTypes';
 
 const scope = self as unknown as {

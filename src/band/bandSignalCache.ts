@@ -1,18 +1,11 @@
 /** The band-signal result cache: input snapshots, the page-wide memory map and the stored records. */
 import localforage from 'localforage';
 import { STORAGE_DB_NAME } from '../core/storage';
-import type { FundRecord } from '../core/types';
 import { isPlainRecord } from '../core/values';
 import type { BandSignalMode, BandSignalPoint } from '../lib/bandSignal';
+import type { BandSignalInputSnapshot } from './bandSignalSnapshot';
 
-/** The identity of a fund's inputs: a cached result holds while these are unchanged. */
-export interface BandSignalInputSnapshot {
-  navDate: string;
-  navValue: string;
-  estimateDate: string;
-  estimateValue: string;
-  noValuation: boolean;
-}
+export { buildBandSignalSnapshot, type BandSignalInputSnapshot } from './bandSignalSnapshot';
 
 export interface BandSignalCacheRecord {
   version: 'v6';
@@ -47,25 +40,6 @@ export function setBandSignalStore(next: BandSignalStore | null): void {
 
 export const bandSignalCacheKey = (code: string, mode: BandSignalMode = 'defensive'): string =>
   `${VERSION}:${mode}:${code}`;
-
-function normalizedText(value: unknown): string {
-  if (typeof value === 'string') return value.trim();
-  if (typeof value === 'boolean') return value ? 'true' : 'false';
-  if (value === null || value === undefined) return '';
-  return String(value);
-}
-
-export function buildBandSignalSnapshot(fund: FundRecord, todayStr: string): BandSignalInputSnapshot {
-  const noValuation = fund.noValuation === true;
-  const estimating = !noValuation && typeof fund.gztime === 'string' && fund.gztime.startsWith(todayStr);
-  return {
-    navDate: normalizedText(fund.jzrq),
-    navValue: normalizedText(fund.dwjz),
-    estimateDate: estimating ? (fund.gztime as string).trim() : '',
-    estimateValue: estimating ? normalizedText(fund.gsz) : '',
-    noValuation,
-  };
-}
 
 const sameSnapshot = (a: BandSignalInputSnapshot, b: BandSignalInputSnapshot): boolean =>
   a.navDate === b.navDate &&

@@ -1,4 +1,5 @@
-import { computeBandSignal, type HistoryValuePoint } from '../lib/bandSignal';
+import type { HistoryValuePoint } from '../lib/bandSignal';
+import { computeBandSignal } from '../lib/bandSignalSeries';
 import { BandSignalComputer, setBandSignalWorkerFactory, type BandSignalWorker } from './bandSignalCompute';
 
 const history: HistoryValuePoint[] = Array.from({ length: 90 }, (_, i) => ({

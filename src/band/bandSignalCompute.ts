@@ -1,10 +1,6 @@
 /** One run's computation of latest points: a lazily started worker, with the page's own thread as fallback. */
-import {
-  computeBandSignal,
-  type BandSignalMode,
-  type BandSignalPoint,
-  type HistoryValuePoint,
-} from '../lib/bandSignal';
+import type { BandSignalMode, BandSignalPoint, HistoryValuePoint } from '../lib/bandSignal';
+import { computeBandSignal } from '../lib/bandSignalSeries';
 import type { BandSignalWorkerRequest, BandSignalWorkerResponse } from './bandSignalWorkerTypes';
 
 /** The part of a worker the run uses. */

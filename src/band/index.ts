@@ -5,15 +5,8 @@ export {
   type BandSignalMap,
   type BandSignalsInputs,
 } from './useBandSignals';
-export {
-  buildBandSignalSnapshot,
-  readBandSignalCache,
-  writeBandSignalCache,
-  bandSignalCache,
-  bandSignalCacheKey,
-  type BandSignalCacheRecord,
-  type BandSignalInputSnapshot,
-} from './bandSignalCache';
+export { buildBandSignalSnapshot, type BandSignalInputSnapshot } from './bandSignalSnapshot';
+export type { BandSignalCacheRecord } from './bandSignalCache';
 export type { BandSignalChartProps } from './views/BandSignalChart';
 /** The band-signal chart's module, loaded on first use so the charting library stays out of the first screen. */
 export const loadBandSignalChart = () => import('./views/BandSignalChart');

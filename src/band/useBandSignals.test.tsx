@@ -1,10 +1,11 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { useFundStore } from '../core/fundStore';
 import type { FundRecord } from '../core/types';
-import { computeBandSignal, type HistoryValuePoint } from '../lib/bandSignal';
+import type { HistoryValuePoint } from '../lib/bandSignal';
+import { computeBandSignal } from '../lib/bandSignalSeries';
 import { bandSignalCacheKey, setBandSignalStore } from './bandSignalCache';
 import { setBandSignalWorkerFactory, type BandSignalWorker } from './bandSignalCompute';
-import { useBandSignals, type BandSignalsInputs } from './useBandSignals';
+import { bandSignalEngine, useBandSignals, type BandSignalsInputs } from './useBandSignals';
 
 const history = vi.hoisted(() => ({
   fetch: null as unknown as (code: string) => Promise<unknown[]>,
@@ -56,6 +57,9 @@ function fakeWorker(): BandSignalWorker {
   };
   return w;
 }
+
+// The engine's code, loaded ahead as the column's first showing would.
+beforeAll(() => bandSignalEngine.load());
 
 beforeEach(() => {
   stored = new Map();

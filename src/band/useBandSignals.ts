@@ -1,12 +1,14 @@
 /** The home list's band-signal service: each target fund's latest point, cached, computed off the main thread. */
 import { startTransition, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useFundStore } from '../core/fundStore';
+import { lazyModule } from '../core/lazyModule';
 import type { FundRecord } from '../core/types';
 import { normalizeBandSignalMode, type BandSignalMode, type BandSignalPoint } from '../lib/bandSignal';
-import { buildBandSignalSnapshot } from './bandSignalCache';
-import { BandSignalComputer } from './bandSignalCompute';
-import { loadBandSignalHistory } from './bandSignalHistory';
-import { runBandSignals } from './bandSignalRun';
+import type { BandSignalComputer } from './bandSignalCompute';
+import { buildBandSignalSnapshot } from './bandSignalSnapshot';
+
+/** The engine loads with the first run, when the band column first shows; a failed load is retried by the next run. */
+export const bandSignalEngine = lazyModule(() => import('./bandSignalEngine'));
 
 export interface BandSignalsInputs {
   funds: readonly FundRecord[];
@@ -73,7 +75,7 @@ export function useBandSignals({
     const runId = ++runCounterRef.current;
     let cancelled = false;
     const isCurrent = () => !cancelled && runCounterRef.current === runId;
-    const computer = new BandSignalComputer(isCurrent);
+    let computer: BandSignalComputer | null = null;
     const publish = (code: string, latest: BandSignalPoint | null) => {
       if (!isCurrent()) return;
       startTransition(() =>
@@ -84,20 +86,27 @@ export function useBandSignals({
         }),
       );
     };
-    void runBandSignals({
-      targets,
-      mode,
-      readCache,
-      todayStr,
-      waitForHistory,
-      computer,
-      isCurrent,
-      publish,
-      loadHistory: loadBandSignalHistory,
-    });
+    const run = (engine: typeof import('./bandSignalEngine')) => {
+      if (!isCurrent()) return;
+      computer = new engine.BandSignalComputer(isCurrent);
+      void engine.runBandSignals({
+        targets,
+        mode,
+        readCache,
+        todayStr,
+        waitForHistory,
+        computer,
+        isCurrent,
+        publish,
+        loadHistory: engine.loadBandSignalHistory,
+      });
+    };
+    const ready = bandSignalEngine.loaded();
+    if (ready) run(ready);
+    else bandSignalEngine.load().then(run, (error: unknown) => console.warn('波段信号模块加载失败', error));
     return () => {
       cancelled = true;
-      computer.cancel();
+      computer?.cancel();
     };
     // `signature` stands for the funds' codes and snapshots, read through the ref.
   }, [enabled, visibleKey, signature, mode, todayStr, waitForHistory]);

@@ -28,6 +28,8 @@ export interface RefreshEngineOptions extends RefreshEngineCallbacks {
   pipeline: PipelineRunner;
   subscribeForeground?: (callback: (foreground: boolean) => void) => () => void;
   onRefreshingChange?: (refreshing: boolean) => void;
+  /** The countdown's start, when the caller holds it already. */
+  refreshCycleStartRef?: { current: number };
   /** Confirmation days of the funds that miss them; the built-in lookup unless given. */
   fetchConfirmDaysBatch?: RefreshServices['fetchConfirmDaysBatch'];
 }
@@ -80,6 +82,7 @@ export class RefreshEngine {
       subscribeForeground: options.subscribeForeground ?? defaultSubscribeForeground,
       isCycleRunning: () => this.cycleRunning,
       refreshAll: (codes) => void this.refreshAll(codes),
+      refreshCycleStartRef: options.refreshCycleStartRef,
     });
     this.refreshCycleStartRef = this.scheduler.refreshCycleStartRef;
     this.confirmDays = new ConfirmDaysBackfill(

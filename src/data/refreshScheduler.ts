@@ -9,10 +9,12 @@ export interface RefreshSchedulerOptions {
   isCycleRunning: () => boolean;
   /** Starts a full cycle over the codes. */
   refreshAll: (codes: readonly string[]) => void;
+  /** The countdown's start, when the caller holds it already. */
+  refreshCycleStartRef?: { current: number };
 }
 
 export class RefreshScheduler {
-  readonly refreshCycleStartRef = { current: now() };
+  readonly refreshCycleStartRef: { current: number };
 
   private active = false;
   private timer: ReturnType<typeof setTimeout> | null = null;
@@ -21,7 +23,9 @@ export class RefreshScheduler {
   private allFundCodes: string[] = [];
   private cleanups: (() => void)[] = [];
 
-  constructor(private readonly options: RefreshSchedulerOptions) {}
+  constructor(private readonly options: RefreshSchedulerOptions) {
+    this.refreshCycleStartRef = options.refreshCycleStartRef ?? { current: now() };
+  }
 
   get timerArmed(): boolean {
     return this.timer !== null;

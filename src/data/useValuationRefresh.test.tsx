@@ -3,10 +3,17 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { useFundStore } from '@/core/fundStore';
 import { storageReady } from '@/core/storage';
 import { resetStores } from '../test/stores';
+import { loadDataLayer } from './deferred';
+import { RefreshEngine } from './refreshEngine';
 import type { PipelineRunner } from './refreshShared';
+import type { RefreshEngineModule } from './refreshShell';
 import { useValuationRefresh, type ValuationRefreshInputs } from './useValuationRefresh';
 
-beforeAll(storageReady);
+beforeAll(async () => {
+  await storageReady();
+  // The engine's code, loaded ahead as the page's first call would.
+  await loadDataLayer();
+});
 
 beforeEach(() => {
   vi.useFakeTimers({ now: Date.UTC(2024, 4, 13, 2, 0) });
@@ -64,5 +71,75 @@ describe('useValuationRefresh', () => {
     unmount();
     await vi.advanceTimersByTimeAsync(120_000);
     expect(calls).toHaveLength(2);
+  });
+
+  describe('before the engine code arrives', () => {
+    const inputs = (pipeline: PipelineRunner, loadEngine: ValuationRefreshInputs['loadEngine']) => ({
+      scheduleDcaTrades: async () => {},
+      processPendingQueue: async () => null,
+      deviceConflictModalOpenRef: { current: false },
+      pipeline,
+      loadEngine,
+    });
+    const recording =
+      (calls: string[][]): PipelineRunner =>
+      async (codes, resolveHistory, shared) => {
+        calls.push(codes);
+        resolveHistory(null);
+        for (const code of codes) shared.refreshedSourceByCode.set(code, '1');
+      };
+    const engineModule = { RefreshEngine } as unknown as RefreshEngineModule;
+
+    it('a call waits for the engine, then runs once, on the same countdown ref', async () => {
+      const calls: string[][] = [];
+      let arrive!: (m: RefreshEngineModule) => void;
+      const loadEngine = vi.fn(() => new Promise<RefreshEngineModule>((r) => (arrive = r)));
+      const { result } = renderHook(() => useValuationRefresh(inputs(recording(calls), loadEngine)));
+      const ref = result.current.refreshCycleStartRef;
+      let cycle!: Promise<void>;
+      act(() => {
+        cycle = result.current.refreshAll(['000001']);
+      });
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      expect(calls).toEqual([]);
+      expect(result.current.refreshing).toBe(false);
+
+      await act(async () => {
+        arrive(engineModule);
+        await cycle;
+      });
+      expect(calls).toEqual([['000001']]);
+      expect(loadEngine).toHaveBeenCalledTimes(1);
+      expect(result.current.refreshCycleStartRef).toBe(ref);
+      expect(ref.current).toBe(Date.now());
+      expect(result.current.refreshing).toBe(false);
+
+      // The engine armed its countdown when it arrived: one cycle over the stored funds after 30 s.
+      await act(() => vi.advanceTimersByTimeAsync(30_000));
+      expect(calls).toEqual([['000001'], ['000001', '000002']]);
+    });
+
+    it('a failed load (at mount, then on a call) leaves refreshing false and the next call loads again', async () => {
+      const calls: string[][] = [];
+      const loadEngine = vi
+        .fn<() => Promise<RefreshEngineModule>>()
+        .mockRejectedValueOnce(new Error('chunk failed'))
+        .mockRejectedValueOnce(new Error('chunk failed'))
+        .mockResolvedValueOnce(engineModule);
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const { result } = renderHook(() => useValuationRefresh(inputs(recording(calls), loadEngine)));
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      expect(loadEngine).toHaveBeenCalledTimes(1);
+      await act(() => result.current.manualRefresh());
+      expect(loadEngine).toHaveBeenCalledTimes(2);
+      expect(result.current.refreshing).toBe(false);
+      expect(calls).toEqual([]);
+      expect(warn).toHaveBeenCalled();
+      await act(() => result.current.manualRefresh());
+      expect(loadEngine).toHaveBeenCalledTimes(3);
+      expect(calls).toEqual([['000001', '000002']]);
+      expect(result.current.refreshing).toBe(false);
+      warn.mockRestore();
+    });
   });
 });

@@ -1,9 +1,8 @@
-/** The home screen's hook around the refresh engine: one engine per mounted screen. */
+/** The home screen's hook around the refresh engine: one engine per mounted screen, its code loaded at mount. */
 import { useEffect, useState, type RefObject } from 'react';
 import type { PendingQueueOutcome } from './pendingQueue';
-import { RefreshEngine } from './refreshEngine';
 import type { PipelineRunner } from './refreshShared';
-import { runRefreshPipeline } from './refreshPipeline';
+import { RefreshShell, type RefreshEngineModule } from './refreshShell';
 
 export interface ValuationRefreshInputs {
   scheduleDcaTrades: () => Promise<unknown>;
@@ -14,6 +13,8 @@ export interface ValuationRefreshInputs {
   scopeKey?: string | null;
   /** Tests only: another pipeline. */
   pipeline?: PipelineRunner;
+  /** Tests only: another load of the engine's code. */
+  loadEngine?: () => Promise<RefreshEngineModule>;
 }
 
 export interface ValuationRefresh {
@@ -35,16 +36,18 @@ export function useValuationRefresh({
   priorityCodes = EMPTY,
   scopeKey = null,
   pipeline,
+  loadEngine,
 }: ValuationRefreshInputs): ValuationRefresh {
   const [refreshing, setRefreshing] = useState(false);
   const [engine] = useState(
     () =>
-      new RefreshEngine({
+      new RefreshShell({
         scheduleDcaTrades,
         processPendingQueue,
         onPendingProcessed,
         deviceConflictModalOpenRef: deviceConflictModalOpenRef as { current: boolean },
-        pipeline: pipeline ?? runRefreshPipeline,
+        pipeline,
+        load: loadEngine,
         onRefreshingChange: setRefreshing,
       }),
   );

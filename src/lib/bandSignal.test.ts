@@ -1,8 +1,6 @@
 import {
-  backtestBandSignal,
   bandSignalModeLabels,
   compareBandSignals,
-  computeBandSignal,
   fingerprintHistory,
   getBandSignalAdvice,
   getBandZoneLabel,
@@ -14,6 +12,7 @@ import {
   type BandSignalZone,
   type HistoryValuePoint,
 } from './bandSignal';
+import { backtestBandSignal, computeBandSignal } from './bandSignalSeries';
 
 const point = (score: number, trend?: { ready: boolean; targetPosition: number }): BandSignalPoint =>
   ({

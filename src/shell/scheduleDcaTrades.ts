@@ -1,5 +1,6 @@
-import { runDcaCatchUp } from '../core/ledger/bindings';
+// Trading-day checks and the DCA schedule's start; the DCA engine itself loads with the first run.
 import { nowInZone } from '../core/dates';
+import { lazyModule } from '../core/lazyModule';
 import { fetchLatestTradeDate } from '../data/fundApi';
 import { showToast } from '../ui/toast';
 
@@ -25,6 +26,8 @@ export async function checkTradingDay(
   if (latest === today.format('YYYYMMDD')) return true;
   return today.hour() * 60 + today.minute() < 9 * 60 + 30;
 }
+
+const dcaEngine = lazyModule(() => import('../core/ledger/bindings'));
 
 let tradingDay = true;
 let running: Promise<void> | null = null;
@@ -55,10 +58,11 @@ export function watchTradingDay(
   };
 }
 
-/** Generates due DCA buys on trading days; one run at a time. Failures reach the caller. */
+/** Generates due DCA buys on trading days; one run at a time. Failures, a failed load of the engine too, reach the caller. */
 export async function scheduleDcaTrades(): Promise<void> {
   if (!tradingDay || running) return;
   const run = (async () => {
+    const { runDcaCatchUp } = dcaEngine.loaded() ?? (await dcaEngine.load());
     const count = await runDcaCatchUp();
     if (count > 0) showToast(`已生成 ${count} 笔定投买入`, 'success');
   })();

@@ -64,7 +64,7 @@ describe('scheduleDcaTrades', () => {
     dca.runDcaCatchUp.mockReturnValueOnce(new Promise((r) => (release = r)));
     const first = scheduleDcaTrades();
     await scheduleDcaTrades();
-    expect(dca.runDcaCatchUp).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(dca.runDcaCatchUp).toHaveBeenCalledTimes(1));
     release(0);
     await first;
 

@@ -8,7 +8,7 @@ const RULES = {
   data: 'data/ imports core/ only',
   ui: 'ui/ imports core/ and data/ only through data/fundApi.ts',
   lib: 'lib/ imports core/ only',
-  door: 'a subsystem folder imports data/ only through data/fundApi.ts',
+  door: 'a subsystem folder imports data/ only through data/fundApi.ts (or data/lazy.ts, from lazily loaded modules)',
   surface:
     'another subsystem folder is imported only through its index.ts (or lazy.ts, from lazily loaded modules)',
   shell: 'nothing but shell/ and src/entries/ imports shell/',
@@ -52,6 +52,9 @@ describe('layer rules', () => {
     ['src/lib/x.ts', '../data/fundApi', 'lib'],
     ['src/fundlist/x.tsx', '../data/fundApi', null],
     ['src/fundlist/x.tsx', '../data/navSeries', 'door'],
+    ['src/funddetail/charts/x.tsx', '../../data/lazy', null],
+    ['src/fundlist/x.tsx', '../data/lazyNav', 'door'],
+    ['src/ui/x.tsx', '../data/lazy', 'ui'],
     ['src/fundlist/model/x.ts', '../../funddetail', null],
     ['src/fundlist/model/x.ts', '@/funddetail/index', null],
     ['src/fundlist/x.tsx', '@/funddetail/chart', 'surface'],

@@ -3,12 +3,8 @@ import { useMemo, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { QueryKeys } from '../../core/queryKeys';
 import { appendEstimatePoint, fetchNavHistory, type NavHistoryPoint } from '../../data/fundApi';
-import {
-  backtestBandSignal,
-  computeBandSignal,
-  getBandSignalAdvice,
-  type BandSignalPoint,
-} from '../../lib/bandSignal';
+import { getBandSignalAdvice, type BandSignalPoint } from '../../lib/bandSignal';
+import { backtestBandSignal, computeBandSignal } from '../../lib/bandSignalSeries';
 import {
   filterByRange,
   insertZoneCrossings,

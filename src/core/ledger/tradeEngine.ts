@@ -2,6 +2,7 @@
 
 import { addDaysToDate, isValidDateString } from '../dates';
 import { coerceNumberOrNull, isFiniteNumber, isFundCode, toFiniteNumber } from '../values';
+import { trimString } from './codes';
 import { round6 } from './holdingValues';
 import {
   SHARE_EPSILON,
@@ -28,40 +29,9 @@ export type TradeWrites = Partial<
   Pick<TradeState, 'holdings' | 'groupHoldings' | 'pendingTrades' | 'transactions'>
 >;
 
+export { normalizeCodeList, trimString, uniqueByCode } from './codes';
+
 const SELL_TOLERANCE = SHARE_EPSILON / 2;
-
-export function trimString(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value).trim();
-}
-
-/** Null for null, nothing or ""; otherwise the value as a finite number, or null. */
-
-/** Trimmed, non-empty, first-seen texts; only members of `allow` when given. */
-export function normalizeCodeList(list: unknown, allow?: ReadonlySet<string>): string[] {
-  if (!Array.isArray(list)) return [];
-  const seen = new Set<string>();
-  const out: string[] = [];
-  for (const entry of list) {
-    const code = trimString(entry);
-    if (!code || seen.has(code) || (allow && !allow.has(code))) continue;
-    seen.add(code);
-    out.push(code);
-  }
-  return out;
-}
-
-/** The first record of each code, in order; records without a code are dropped. */
-export function uniqueByCode<T extends { code?: unknown }>(records: readonly T[]): T[] {
-  const seen = new Set<string>();
-  const out: T[] = [];
-  for (const record of Array.isArray(records) ? records : []) {
-    const code = trimString(record?.code);
-    if (!code || seen.has(code)) continue;
-    seen.add(code);
-    out.push(record);
-  }
-  return out;
-}
 
 export function calcTotalCost(unitCost: number | null, share: number): number | null {
   return unitCost === null ? null : unitCost * share;

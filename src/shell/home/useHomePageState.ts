@@ -9,7 +9,7 @@ import {
 } from '../../account';
 import { useBandSignals } from '../../band';
 import { useScanFundImport } from '../../editing';
-import { trimString, uniqueByCode } from '../../core/ledger/tradeEngine';
+import { trimString, uniqueByCode } from '../../core/ledger/codes';
 import { useAuthStore, type AuthUser } from '../../core/authStore';
 import { isBackendConfigured } from '../../core/backendClient';
 import { now } from '../../core/clock';
