@@ -88,10 +88,13 @@ test('a hit from two characters reads "#code | TYPE"; picked and confirmed, it h
   await hit.click();
   await field(page).fill(OTHER.code);
   await field(page).press('Enter');
-  expect(await scanCodes(page)).toEqual([
-    [FRESH.code, 'true'],
-    [OTHER.code, 'true'],
-  ]);
+  // The confirmation's code may still be on its way.
+  await expect
+    .poll(() => scanCodes(page))
+    .toEqual([
+      [FRESH.code, 'true'],
+      [OTHER.code, 'true'],
+    ]);
   await expect(scanRows(page).first()).toContainText(FRESH.name);
   // Ticks toggle; nothing ticked cannot be confirmed.
   const confirm = confirmDialog(page).getByRole('button', { name: '确认导入' });

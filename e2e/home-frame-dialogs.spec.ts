@@ -172,36 +172,41 @@ test('a blocked news drawer chunk closes the dialogs with the error toast; with 
   await expect(page.getByRole('dialog')).toContainText('实时资讯');
 });
 
-test('the assistant opened before its code loads shows its loading dialog; closing leaves it closed and idle', async ({
-  page,
-  standIns,
-  snap,
-}) => {
-  let release: () => void = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/assets\/AiAssistantDrawer-[\w-]+\.js$/, async (route) => {
-    await held;
-    await route.continue();
+// The assistant's own chunk, or the whole dialog layer's, still on its way.
+for (const held of ['AiAssistantDrawer', 'PageModalHost']) {
+  test(`the assistant opened before its code (${held}) loads shows its loading dialog; closing leaves it closed and idle`, async ({
+    page,
+    standIns,
+    snap,
+  }) => {
+    let release: () => void = () => {};
+    const hold = new Promise<void>((resolve) => (release = resolve));
+    await page.route(new RegExp(`/assets/${held}-[\\w-]+\\.js$`), async (route) => {
+      await hold;
+      await route.continue();
+    });
+    await openHome(page, standIns);
+    const entry = await readUi<UiState>(page, 'aiFundChatModal');
+    await writeUi(page, {
+      aiFundChatModal: { ...entry, open: true, collapsed: true, replyState: 'waiting' },
+    });
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toContainText('持仓 AI 助手');
+    await expect(dialog.getByRole('status')).toHaveText('正在加载，请稍候...');
+    if (held === 'AiAssistantDrawer') await snap('home-frame-assistant-loading');
+    await dialog.getByRole('button', { name: /关闭|Close/ }).click();
+    await expect(dialog).toHaveCount(0);
+    expect(await readUi(page, 'aiFundChatModal')).toEqual({
+      ...entry,
+      open: false,
+      collapsed: false,
+      replyState: 'idle',
+    });
+    release();
+    await page.waitForTimeout(500);
+    await expect(page.getByTestId('ai-assistant-drawer')).toHaveCount(0);
   });
-  await openHome(page, standIns);
-  const entry = await readUi<UiState>(page, 'aiFundChatModal');
-  await writeUi(page, { aiFundChatModal: { ...entry, open: true, collapsed: true, replyState: 'waiting' } });
-  const dialog = page.getByRole('dialog');
-  await expect(dialog).toContainText('持仓 AI 助手');
-  await expect(dialog.getByRole('status')).toHaveText('正在加载，请稍候...');
-  await snap('home-frame-assistant-loading');
-  await dialog.getByRole('button', { name: /关闭|Close/ }).click();
-  await expect(dialog).toHaveCount(0);
-  expect(await readUi(page, 'aiFundChatModal')).toEqual({
-    ...entry,
-    open: false,
-    collapsed: false,
-    replyState: 'idle',
-  });
-  release();
-  await page.waitForTimeout(500);
-  await expect(page.getByTestId('ai-assistant-drawer')).toHaveCount(0);
-});
+}
 
 test('coming back from another window keeps an open dialog open', async ({ page, context, standIns }) => {
   await openHome(page, standIns);

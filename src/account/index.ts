@@ -1,4 +1,4 @@
-// The account subsystem's surface: session handler, cloud sync, account status and the Android update notice.
+// The account subsystem's surface: session handler, cloud sync, account status and the Android update notice (the share sheet is in lazy.ts).
 export { watchAuthSession, type SessionHandlerInputs } from './watchAuthSession';
 export {
   clearRecordedSyncCalls,
@@ -16,4 +16,3 @@ export {
   type ClosedAccountRefs,
 } from './accountStatus';
 export { confirmAndroidUpdateReady, type AndroidUpdateStatus } from './androidUpdate';
-export { shareFileOnIos, type ShareFileOutcome } from './shareFile';

@@ -1,10 +1,10 @@
 // Portfolio editing: the surface the home page uses. The fund import confirmation works; screenshot recognition is not built yet.
+// The dialogs and the import itself load on first use (see lazy.ts), so none of their code joins the first screen.
 import { useRef } from 'react';
 
 export { useScanFundImport, type ScanFundImportInputs } from './scan/useScanFundImport';
-export { createConfirmScanImport, type ImportDeps, type ImportOptions } from './scan/confirmScanImport';
+export type { ImportDeps, ImportOptions } from './scan/confirmScanImport';
 export type { ScanConfirmModalProps } from './scan/ScanConfirmModal';
-export { ScanImportProgressModal } from './scan/ScanImportProgressModal';
 export type { ScannedFund } from './scan/importModel';
 
 export function useScanTxImport(_inputs: { showToast: (message: string, type?: string) => void }) {
@@ -12,4 +12,5 @@ export function useScanTxImport(_inputs: { showToast: (message: string, type?: s
   return { fileInputRef, handleFilesUpload: async (_event?: unknown) => {} };
 }
 
-export { MoveFundsToGroupDialog, type MoveFundsToGroupDialogProps } from './groups/MoveFundsToGroupDialog';
+export { MoveFundsToGroupDialog } from './groups/moveFundsDialogDoor';
+export type { MoveFundsToGroupDialogProps } from './groups/MoveFundsToGroupDialog';

@@ -25,7 +25,6 @@ export {
 export type { PickerQuote, RelatedSectorPickerProps } from './sector';
 export { formatCardPercent, formatCardTime } from './card/cardFormat';
 export { describeHoldingChange, type HoldingChange } from './card/holdingChange';
-export { UNADDED_SOURCE_EVENT, UNADDED_SOURCE_KEY } from './card/useCardRecord';
 export { hasOpenChildModal } from './drawer/hasOpenChildModal';
 export type { FundCardProps } from './card/FundCard';
 export type { FundDetailDrawerProps } from './drawer/FundDetailDrawer';

@@ -2,21 +2,45 @@
 import { useFundStore } from '../core/fundStore';
 import { useLayoutPrefsStore } from '../core/layoutPrefsStore';
 import { HomeListContent } from './home/HomeListContent';
-import { useHomePageState } from './home/useHomePageState';
+import { useHomePageState, type HomePageState } from './home/useHomePageState';
 import { HomeLayout } from './layout/HomeLayout';
 import { PageLayout } from './layout/PageLayout';
-import { ModalHost, ledgerSetterMembers, syncHostMembers, useModalHostCallbacks } from './modals';
+import { getFundCardPropsForRow, type CardRow, type FundCardPageInput } from './modals/fundCardProps';
+import { ledgerSetterMembers, syncHostMembers } from './modals/handlers/pageMembers';
+import { ModalHostDoor } from './modals/ModalHostDoor';
+import type { ModalHostPageInput } from './modals/useModalHostCallbacks';
 import { HomeNavbarSearch } from './search';
 import { NewsDrawerToggle, RefreshButton, useNavHiddenOnScroll, useTabRefreshing } from './navigation';
 
 const PULLABLE_TABS = new Set(['home', 'market', 'news', 'us-stock']);
 
-export function HomePage() {
-  const state = useHomePageState();
-  const fixedNavPc = useLayoutPrefsStore((s) => s.fixedNavPc);
-  const refreshMs = useFundStore((s) => s.refreshMs);
-  const fundsLength = useFundStore((s) => s.funds.length);
-  const { callbacks, callbacksRef } = useModalHostCallbacks({
+/** The page's members for the dialog layer, and the list's fund-card props (needed before the layer's code arrives). */
+function dialogLayerInput(state: HomePageState) {
+  const card: FundCardPageInput = {
+    currentTab: state.currentTab,
+    todayStr: state.today,
+    isTradingDay: state.isTradingDay,
+    theme: state.themeController.theme,
+    masked: state.maskAmounts,
+    userId: state.user?.id ?? null,
+    holdings: state.scope.holdingsForTab,
+    transactions: state.scope.transactionsForTab,
+    dcaPlans: state.scope.dcaPlansForTab,
+    fundDailyEarnings: state.scope.currentFundDailyEarnings,
+    getHoldingProfit: state.scope.profitForTab,
+    fundExtraDataByCode: state.extraByCode,
+    pendingCodes: state.scope.pendingCodes,
+    percentModes: state.modalMembers.percentModes,
+    todayPercentModes: state.modalMembers.todayPercentModes,
+    ...state.rowHandlers,
+    requestRemoveFund: state.actions.requestRemoveFund,
+  };
+  const getFundCardProps = (row: CardRow) =>
+    getFundCardPropsForRow(row, { activeGroupId: state.activeGroupId, ...card }) as unknown as Record<
+      string,
+      unknown
+    >;
+  const modalPage: ModalHostPageInput = {
     ...state.actions,
     ...state.modalMembers,
     activeGroupId: state.activeGroupId,
@@ -29,26 +53,17 @@ export function HomePage() {
     mobileBatchClearSelectionRef: state.mobileBatchClearSelectionRef,
     ...syncHostMembers(state.cloud, state.refreshCycleStartRef),
     ...ledgerSetterMembers(),
-    card: {
-      currentTab: state.currentTab,
-      todayStr: state.today,
-      isTradingDay: state.isTradingDay,
-      theme: state.themeController.theme,
-      masked: state.maskAmounts,
-      userId: state.user?.id ?? null,
-      holdings: state.scope.holdingsForTab,
-      transactions: state.scope.transactionsForTab,
-      dcaPlans: state.scope.dcaPlansForTab,
-      fundDailyEarnings: state.scope.currentFundDailyEarnings,
-      getHoldingProfit: state.scope.profitForTab,
-      fundExtraDataByCode: state.extraByCode,
-      pendingCodes: state.scope.pendingCodes,
-      percentModes: state.modalMembers.percentModes,
-      todayPercentModes: state.modalMembers.todayPercentModes,
-      ...state.rowHandlers,
-      requestRemoveFund: state.actions.requestRemoveFund,
-    },
-  });
+    getFundCardPropsForRow: getFundCardProps,
+  };
+  return { modalPage, getFundCardProps };
+}
+
+export function HomePage() {
+  const state = useHomePageState();
+  const fixedNavPc = useLayoutPrefsStore((s) => s.fixedNavPc);
+  const refreshMs = useFundStore((s) => s.refreshMs);
+  const fundsLength = useFundStore((s) => s.funds.length);
+  const { modalPage, getFundCardProps } = dialogLayerInput(state);
   const { themeController: theme } = state;
   // The mobile navigation hides while the home tab scrolls down.
   const navHidden = useNavHiddenOnScroll((state.isMobile || state.nativeTabBar) && state.mainTab === 'home');
@@ -88,14 +103,8 @@ export function HomePage() {
       isPullable={PULLABLE_TABS.has(state.contentTab)}
       fixedNavPc={fixedNavPc}
     >
-      <HomeLayout
-        state={state}
-        navbarSlots={navbarSlots}
-        modalHost={<ModalHost callbacks={callbacks} callbacksRef={callbacksRef} />}
-      >
-        {(heights) => (
-          <HomeListContent state={state} {...heights} getFundCardProps={callbacks.getFundCardPropsForRow} />
-        )}
+      <HomeLayout state={state} navbarSlots={navbarSlots} modalHost={<ModalHostDoor page={modalPage} />}>
+        {(heights) => <HomeListContent state={state} {...heights} getFundCardProps={getFundCardProps} />}
       </HomeLayout>
     </PageLayout>
   );

@@ -14,6 +14,13 @@ import {
 import { useBackButtonHandler } from './backButton';
 import { buttonClass } from './buttonStyles';
 import { cn } from './cn';
+import {
+  DIALOG_CLOSE_CLASS,
+  DIALOG_CONTENT_CLASS,
+  DIALOG_HEADER_CLASS,
+  DIALOG_OVERLAY_CLASS,
+  DIALOG_TITLE_CLASS,
+} from './dialogClasses';
 import { CloseIcon } from './icons';
 import {
   isEscapeForAnotherLayer,
@@ -112,10 +119,7 @@ export function DialogOverlay({ className, ...props }: DialogOverlayProps) {
       tabIndex={-1}
       aria-label="关闭"
       {...props}
-      className={cn(
-        'dialog-overlay fixed inset-0 z-50 bg-[var(--dialog-overlay)] backdrop-blur-[4px]',
-        className,
-      )}
+      className={cn(DIALOG_OVERLAY_CLASS, className)}
     />
   );
 }
@@ -197,17 +201,11 @@ export function DialogContent({
         {...props}
         ref={setPanelRef}
         onEscapeKeyDown={onPanelEscape}
-        className={cn(
-          'dialog-content mobile-dialog-glass fixed top-1/2 left-1/2 z-50 grid w-full max-w-[calc(100%-2rem)] -translate-x-1/2 -translate-y-1/2 gap-4 rounded-2xl border border-border bg-card p-6 text-card-foreground shadow-xl outline-none sm:max-w-lg',
-          className,
-        )}
+        className={cn(DIALOG_CONTENT_CLASS, className)}
       >
         {children}
         {showCloseButton && (
-          <DialogPrimitive.Close
-            data-slot="dialog-close"
-            className="absolute top-4 right-4 rounded-md p-1 text-muted-foreground opacity-80 transition-opacity hover:opacity-100 focus-visible:ring-2 focus-visible:ring-ring focus-visible:outline-none"
-          >
+          <DialogPrimitive.Close data-slot="dialog-close" className={DIALOG_CLOSE_CLASS}>
             <CloseIcon width={20} height={20} aria-hidden="true" />
             <span className="sr-only">关闭</span>
           </DialogPrimitive.Close>
@@ -218,13 +216,7 @@ export function DialogContent({
 }
 
 export function DialogHeader({ className, ...props }: ComponentProps<'div'>) {
-  return (
-    <div
-      data-slot="dialog-header"
-      className={cn('flex flex-col gap-2 text-center sm:text-left', className)}
-      {...props}
-    />
-  );
+  return <div data-slot="dialog-header" className={cn(DIALOG_HEADER_CLASS, className)} {...props} />;
 }
 
 export interface DialogFooterProps extends ComponentProps<'div'> {
@@ -254,7 +246,7 @@ export function DialogTitle({ className, ...props }: ComponentProps<typeof Dialo
   return (
     <DialogPrimitive.Title
       data-slot="dialog-title"
-      className={cn('text-lg leading-none font-semibold', className)}
+      className={cn(DIALOG_TITLE_CLASS, className)}
       {...props}
     />
   );

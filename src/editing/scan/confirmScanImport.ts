@@ -5,6 +5,7 @@ import type { FundRecord, ValuationPoint } from '../../core/types';
 import { useUiStore } from '../../core/uiStore';
 import { appendValuationPoints } from '../../core/valuationSeries';
 import { fetchBestSources, fetchEnrichedFundData } from '../../data/fundApi';
+import { NONE_IMPORTED, NOTHING_TO_IMPORT } from './importTexts';
 import { codesToImport, holdingFromAmounts, withRecommendedTags, type ScannedFund } from './importModel';
 
 export type ToastKind = 'success' | 'error' | 'info';
@@ -26,8 +27,7 @@ export interface ImportOptions {
   silent?: boolean;
 }
 
-export const NOTHING_TO_IMPORT = '所选基金已在目标分组中';
-export const NONE_IMPORTED = '未能导入任何基金';
+export { NONE_IMPORTED, NOTHING_TO_IMPORT } from './importTexts';
 const REST_PROGRESS = { current: 0, total: 0, success: 0, failed: 0 };
 
 /** The backend's recommended topics and sectors of funds, when a backend is configured. */

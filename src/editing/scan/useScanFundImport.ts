@@ -1,8 +1,9 @@
 /** The fund import hook: the confirmation's rows and selection in the UI store, its row edits and the import itself. */
 import { useMemo, useRef } from 'react';
 import { useUiStore, type Updater } from '../../core/uiStore';
-import { createConfirmScanImport, type ImportDeps } from './confirmScanImport';
+import type { ImportDeps, ImportOptions } from './confirmScanImport';
 import type { ScannedFund } from './importModel';
+import { NONE_IMPORTED } from './importTexts';
 
 export type ScanFundImportInputs = Omit<ImportDeps, 'fetchFund' | 'fetchSources' | 'fetchRecommendedTags'>;
 
@@ -34,6 +35,31 @@ export function replaceRowFund(
   return { rows: next, selected: sel };
 }
 
+type ConfirmScanImport = (
+  target?: string,
+  expandAfterAdd?: boolean,
+  autoDataSource?: boolean,
+  autoImportTags?: boolean,
+  options?: ImportOptions,
+) => Promise<void>;
+
+/** The import, its code loaded on the first call (a failed load shows the import's error and is tried again next time). */
+export function lazyConfirmScanImport(deps: ScanFundImportInputs): ConfirmScanImport {
+  let ready: ConfirmScanImport | null = null;
+  return async (...args) => {
+    if (!ready) {
+      try {
+        const { createConfirmScanImport } = await import('./confirmScanImport');
+        ready = createConfirmScanImport(deps);
+      } catch (error) {
+        if (!args[4]?.silent) deps.showToast(NONE_IMPORTED, 'error');
+        throw error;
+      }
+    }
+    return ready(...args);
+  };
+}
+
 export function useScanFundImport(inputs: ScanFundImportInputs) {
   const { setCurrentTab, setValuationSeries, showToast, normalizeCode, dedupeByCode } = inputs;
   const fileInputRef = useRef<HTMLInputElement | null>(null);
@@ -44,7 +70,7 @@ export function useScanFundImport(inputs: ScanFundImportInputs) {
   const scanProgress = useUiStore((s) => s.scanProgress);
 
   const members = useMemo(() => {
-    const confirmScanImport = createConfirmScanImport({
+    const confirmScanImport = lazyConfirmScanImport({
       setCurrentTab,
       setValuationSeries,
       showToast,

@@ -1,6 +1,6 @@
 // The earnings poster dialog: previews the drawn poster and saves it (download, or the iOS share sheet).
 import { useCallback, useRef, useState } from 'react';
-import { shareFileOnIos } from '../../account';
+import { shareFileOnIos } from '../../account/lazy';
 import { isIosBuild } from '../../core/platform';
 import { buttonClass } from '../../ui/buttonStyles';
 import {

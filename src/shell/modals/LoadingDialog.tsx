@@ -1,6 +1,20 @@
 // The dialog shown while a lazily loaded dialog's code arrives: title, polite status line, skeleton bars.
+// It is drawn without the dialog primitive, so the page's first screen can show it before any dialog code loads.
+import { useEffect, useId, useLayoutEffect, useRef } from 'react';
+import { createPortal } from 'react-dom';
 import { Loader2 } from 'lucide-react';
-import { Dialog, DialogContent, DialogHeader, DialogTitle } from '../../ui/dialog';
+import { useBackButtonHandler } from '../../ui/backButton';
+import { cn } from '../../ui/cn';
+import {
+  DIALOG_CLOSE_CLASS,
+  DIALOG_CONTENT_CLASS,
+  DIALOG_HEADER_CLASS,
+  DIALOG_OVERLAY_CLASS,
+  DIALOG_TITLE_CLASS,
+} from '../../ui/dialogClasses';
+import { CloseIcon } from '../../ui/icons';
+import { isEscapeForAnotherLayer } from '../../ui/layerControl';
+import { LayerOverlay } from '../../ui/layerOverlay';
 
 export const LOADING_TEXT = '正在加载，请稍候...';
 
@@ -11,29 +25,69 @@ export interface LoadingDialogProps {
 
 const BARS = ['h-4 w-3/4', 'h-4 w-1/2', 'h-24 w-full', 'h-4 w-2/3'];
 
+/** Focus moves to the panel on open and back to the opener on close, when focus was left nowhere. */
+function usePanelFocus(panel: { current: HTMLElement | null }) {
+  useLayoutEffect(() => {
+    const active = document.activeElement;
+    const opener = active instanceof HTMLElement && active !== document.body ? active : null;
+    const own = panel.current;
+    own?.focus({ preventScroll: true });
+    return () => {
+      const now = document.activeElement;
+      const lost = !now || now === document.body || !now.isConnected || Boolean(own?.contains(now));
+      if (opener && opener.isConnected && lost) opener.focus({ preventScroll: true });
+    };
+  }, [panel]);
+}
+
 export function LoadingDialog({ title, onClose }: LoadingDialogProps) {
   const text = typeof title === 'function' ? title() : title;
   const closable = typeof onClose === 'function';
-  return (
-    <Dialog
-      open
-      onOpenChange={(next) => {
-        if (!next && closable) onClose();
-      }}
-    >
-      <DialogContent
-        showCloseButton={closable}
-        className="max-h-[calc(100vh-2rem)] overflow-y-auto sm:max-w-[400px]"
-        onPointerDownOutside={(event) => event.preventDefault()}
-        onInteractOutside={(event) => event.preventDefault()}
-        onFocusOutside={(event) => event.preventDefault()}
-        onOverlayClick={closable ? () => onClose() : undefined}
-        onEscapeKeyDown={(event) => {
-          if (!closable) event.preventDefault();
-        }}
+  const titleId = useId();
+  const panelRef = useRef<HTMLDivElement | null>(null);
+  const closeRef = useRef(onClose);
+  useLayoutEffect(() => {
+    closeRef.current = onClose;
+  });
+  usePanelFocus(panelRef);
+  useBackButtonHandler(true, () => {
+    closeRef.current?.();
+    return true;
+  });
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || isEscapeForAnotherLayer(event, panelRef.current)) return;
+      closeRef.current?.();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, []);
+
+  if (typeof document === 'undefined') return null;
+  return createPortal(
+    <>
+      <LayerOverlay
+        slot="dialog-overlay"
+        open
+        role="button"
+        tabIndex={-1}
+        aria-label="关闭"
+        className={DIALOG_OVERLAY_CLASS}
+        onClick={closable ? () => onClose() : undefined}
+      />
+      <div
+        ref={panelRef}
+        role="dialog"
+        aria-labelledby={titleId}
+        tabIndex={-1}
+        data-slot="dialog-content"
+        data-state="open"
+        className={cn(DIALOG_CONTENT_CLASS, 'max-h-[calc(100vh-2rem)] overflow-y-auto sm:max-w-[400px]')}
       >
-        <DialogHeader>
-          <DialogTitle>{text}</DialogTitle>
+        <div data-slot="dialog-header" className={DIALOG_HEADER_CLASS}>
+          <h2 id={titleId} data-slot="dialog-title" className={DIALOG_TITLE_CLASS}>
+            {text}
+          </h2>
           <div
             role="status"
             aria-live="polite"
@@ -42,13 +96,20 @@ export function LoadingDialog({ title, onClose }: LoadingDialogProps) {
             <Loader2 className="h-4 w-4 animate-spin motion-reduce:animate-none" aria-hidden />
             <span>{LOADING_TEXT}</span>
           </div>
-        </DialogHeader>
+        </div>
         <div aria-hidden className="grid gap-3">
           {BARS.map((size) => (
             <div key={size} className={`${size} animate-pulse rounded-md bg-muted`} />
           ))}
         </div>
-      </DialogContent>
-    </Dialog>
+        {closable && (
+          <button type="button" data-slot="dialog-close" className={DIALOG_CLOSE_CLASS} onClick={onClose}>
+            <CloseIcon width={20} height={20} aria-hidden="true" />
+            <span className="sr-only">关闭</span>
+          </button>
+        )}
+      </div>
+    </>,
+    document.body,
   );
 }

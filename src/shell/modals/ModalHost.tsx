@@ -3,14 +3,15 @@ import { Fragment, useEffect, type MutableRefObject } from 'react';
 import { AnimatePresence } from 'motion/react';
 import { isIosBuild } from '../../core/platform';
 import { useUiStore } from '../../core/uiStore';
-import { ClientErrorBoundary, shouldSilenceClientError } from '../ClientErrorBoundary';
+import { ClientErrorBoundary } from '../ClientErrorBoundary';
 import type { ModalHostCallbacks } from './callbacks';
 import { preloadModals } from './lazyRegistry';
-import { SLOT_TABLE, type SlotContext } from './slotTable';
+import { MODAL_ERROR_TITLE, MODAL_ERROR_TOAST_ID, recoverSilenced } from './layerErrors';
+import type { SlotContext } from './slotRows';
+import { SLOT_TABLE } from './slotTable';
 import { useFocusOutsideGuard } from './useFocusOutsideGuard';
 
-export const MODAL_ERROR_TITLE = '弹框打开异常';
-export const MODAL_ERROR_TOAST_ID = 'modal-render-error';
+export { MODAL_ERROR_TITLE, MODAL_ERROR_TOAST_ID } from './layerErrors';
 
 export interface ModalHostProps {
   callbacks: ModalHostCallbacks;
@@ -37,11 +38,6 @@ function ModalLayer({ callbacks, callbacksRef }: ModalHostProps) {
       })}
     </>
   );
-}
-
-/** A silenced error is still reported, but no toast follows; the layer closes everything itself. */
-function recoverSilenced(error: unknown) {
-  if (shouldSilenceClientError(error)) useUiStore.getState().closeAllModals();
 }
 
 export function ModalHost(props: ModalHostProps) {

@@ -5,8 +5,7 @@ import { preloadFundDetailPanels } from '../../funddetail';
 import { preloadFundDetailDrawer } from '../../fundlist';
 import { BlockingProgressOverlay } from '../../ui/blockingProgressOverlay';
 import { createLazyComponent, preloadWhenIdle } from '../../ui/lazy';
-import { LoadingDialog } from './LoadingDialog';
-import { AI_ASSISTANT_TITLE, closeAiAssistant, closeNewsDrawer, NEWS_DRAWER_TITLE } from './lazySlots';
+import { AiAssistantLoading, NewsDrawerLoading } from './loadingDialogs';
 import type { SectorDetailOverlayProps } from './lazy/SectorDetailOverlay';
 import type { FundPreviewProps } from './FundPreview';
 import type { RelatedSectorPickerProps } from '../../funddetail';
@@ -17,14 +16,6 @@ import type {
   SourceBatchProgressModalProps,
   SourceBatchResultModalProps,
 } from '../../funddetail/lazy';
-
-function AiAssistantLoading() {
-  return <LoadingDialog title={AI_ASSISTANT_TITLE} onClose={closeAiAssistant} />;
-}
-
-function NewsDrawerLoading() {
-  return <LoadingDialog title={NEWS_DRAWER_TITLE} onClose={closeNewsDrawer} />;
-}
 
 export const AiAssistantDrawer = createLazyComponent(() => import('./lazy/AiAssistantDrawer'), {
   loading: AiAssistantLoading,

@@ -1,0 +1,62 @@
+// The page's light stand-in for the dialog layer: the layer's code loads when a slot opens or in idle time,
+// and the open drawers show their loading dialogs meanwhile. A failed load closes the dialogs with the error toast.
+import { useEffect, useState } from 'react';
+import { isIosBuild } from '../../core/platform';
+import { useUiStore } from '../../core/uiStore';
+import { createLazyComponent, preloadWhenIdle } from '../../ui/lazy';
+import { ClientErrorBoundary } from '../ClientErrorBoundary';
+import type { ModalHostCallbacks } from './callbacks';
+import { MODAL_ERROR_TITLE, MODAL_ERROR_TOAST_ID, recoverSilenced } from './layerErrors';
+import { PendingLayerLoading } from './loadingDialogs';
+import type { PageModalHostProps } from './PageModalHost';
+import { anySlotShowing } from './slotRows';
+import type { ModalHostPageInput } from './useModalHostCallbacks';
+
+const PageModalHost = createLazyComponent<PageModalHostProps>(
+  () => import('./PageModalHost').then((m) => m.PageModalHost),
+  { loading: PendingLayerLoading },
+);
+
+/** Loads the layer's code (the next call retries after a failure). */
+export const preloadModalHost = PageModalHost.preload;
+
+const noRef = { current: {} as ModalHostCallbacks };
+
+export interface ModalHostDoorProps {
+  page: ModalHostPageInput;
+}
+
+export function ModalHostDoor({ page }: ModalHostDoorProps) {
+  const showing = useUiStore((state) =>
+    anySlotShowing({ state, callbacks: page, callbacksRef: noRef, isIOSApp: isIosBuild }),
+  );
+  // Once wanted, the layer stays mounted, as it would have been from the start.
+  const [wanted, setWanted] = useState(false);
+  if (showing && !wanted) setWanted(true);
+  useEffect(
+    () =>
+      preloadWhenIdle([
+        () =>
+          preloadModalHost().then(() => {
+            setWanted(true);
+          }),
+      ]),
+    [],
+  );
+  if (!showing && !wanted) return null;
+  return (
+    <ClientErrorBoundary
+      fallback={null}
+      toastTitle={MODAL_ERROR_TITLE}
+      toastId={MODAL_ERROR_TOAST_ID}
+      closeModals
+      onError={(error) => {
+        // The next opening tries the load again.
+        recoverSilenced(error);
+        setWanted(false);
+      }}
+    >
+      <PageModalHost page={page} />
+    </ClientErrorBoundary>
+  );
+}
