@@ -1,5 +1,5 @@
 // The sync toast around user-started sync actions: one at a time, a persistent progress toast, the failure toast.
-import { toast } from 'sonner';
+import { toast } from '../ui/toast';
 
 export const SYNC_TOAST_ID = 'sync-toast';
 export const SYNC_IN_PROGRESS = '正在同步中，请避免对数据进行修改...';

@@ -1,6 +1,6 @@
 // Shows one notice while sign-in requests answer slowly; a notice the user closed stays closed for its generation.
 import { useEffect } from 'react';
-import { toast } from 'sonner';
+import { toast } from '../ui/toast';
 import { LoaderCircle } from 'lucide-react';
 import {
   getAuthRequestSnapshot,

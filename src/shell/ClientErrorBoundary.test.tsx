@@ -1,9 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
-import { toast } from 'sonner';
+import { toast } from '../ui/toast';
 import { ClientErrorBoundary, isModuleLoadFailure } from './ClientErrorBoundary';
 
-vi.mock('sonner', () => ({ toast: { error: vi.fn() } }));
+vi.mock('../ui/toast', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../ui/toast')>()),
+  toast: { error: vi.fn() },
+}));
 
 let shouldThrow = true;
 function Boom() {

@@ -1,10 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render, screen } from '@testing-library/react';
-import { toast } from 'sonner';
+import { toast } from '../ui/toast';
 import { setCrashClient } from './crashReports';
 import { GlobalErrorBoundary, globalErrorText } from './GlobalErrorPage';
 
-vi.mock('sonner', () => ({ toast: { error: vi.fn() }, Toaster: () => null }));
+vi.mock('../ui/toast', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../ui/toast')>()),
+  toast: { error: vi.fn() },
+}));
 
 afterEach(() => {
   setCrashClient(null);

@@ -1,6 +1,6 @@
 // The last-resort page when the root of a page fails: reports, toasts and offers a reload.
 import { Component, useEffect, type ErrorInfo, type ReactNode } from 'react';
-import { toast } from 'sonner';
+import { toast } from '../ui/toast';
 import { TriangleAlert } from 'lucide-react';
 import { getCrashClient } from './crashReports';
 import { ERROR_TOAST_MS, UNKNOWN_ERROR_TEXT, shouldSilenceClientError } from './clientErrors';

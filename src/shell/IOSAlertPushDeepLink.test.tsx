@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, waitFor } from '@testing-library/react';
-import { toast } from 'sonner';
+import { toast } from '../ui/toast';
 import { useAuthStore } from '../core/authStore';
 import { useUiStore } from '../core/uiStore';
 import { IOSAlertPushDeepLink } from './IOSAlertPushDeepLink';
@@ -10,7 +10,10 @@ vi.mock('../core/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../core/platform')>()),
   isNativeIos: () => true,
 }));
-vi.mock('sonner', () => ({ toast: { info: vi.fn() } }));
+vi.mock('../ui/toast', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../ui/toast')>()),
+  toast: { info: vi.fn() },
+}));
 
 let deliver: (tap: FundAlertNotificationTap) => boolean;
 const remover = vi.fn();

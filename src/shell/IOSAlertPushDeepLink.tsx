@@ -1,6 +1,6 @@
 // iOS notification taps: keeps the push binding on the signed-in account and opens the alert centre for a tap.
 import { useEffect } from 'react';
-import { toast } from 'sonner';
+import { toast } from '../ui/toast';
 import { useUiStore } from '../core/uiStore';
 import { isNativeIos, isOnline, subscribeForeground, subscribeOnline } from '../core/platform';
 import { getPushBridge, type FundAlertNotificationTap } from './pushBridge';

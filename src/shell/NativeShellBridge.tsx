@@ -1,6 +1,6 @@
 // Native shell glue: the Android back button, and on iOS storage flushes, sign-in refresh and the keyboard flag.
 import { useEffect } from 'react';
-import { toast } from 'sonner';
+import { toast } from '../ui/toast';
 import { getBackendClient, isBackendConfigured } from '../core/backendClient';
 import { flushStorage } from '../core/storage';
 import { isNativeAndroid, isNativeIos, subscribeForeground } from '../core/platform';

@@ -1,7 +1,10 @@
-// The toast host: top centre, rich colours, kind icons, following the root's theme.
-import { useSyncExternalStore, type ComponentProps } from 'react';
-import { Toaster as Sonner } from 'sonner';
+// The toast host: top centre, rich colours, kind icons, following the root's theme; the library loads on
+// the first toast or in idle time after mount.
+import { useEffect, useSyncExternalStore, type ComponentProps } from 'react';
+import type { Toaster as Sonner } from 'sonner';
 import { CircleCheck, Info, LoaderCircle, OctagonX, TriangleAlert } from 'lucide-react';
+import { preloadWhenIdle } from '../ui/lazy';
+import { getLoadedToaster, loadToaster, subscribeToaster } from '../ui/toast';
 import { readAppliedTheme, type ThemeName } from './theme';
 
 type ToasterProps = ComponentProps<typeof Sonner>;
@@ -25,10 +28,16 @@ export const TOAST_ICONS = {
   loading: <LoaderCircle className="h-4 w-4 animate-spin text-primary" />,
 };
 
+const noServerToaster = () => null;
+
 export function Toaster(props: ToasterProps) {
   const theme = useRootTheme();
+  const loaded = useSyncExternalStore(subscribeToaster, getLoadedToaster, noServerToaster);
+  useEffect(() => (loaded ? undefined : preloadWhenIdle([loadToaster])), [loaded]);
+  if (!loaded) return null;
+  const { Toaster: Host } = loaded;
   return (
-    <Sonner
+    <Host
       theme={theme}
       position="top-center"
       richColors

@@ -1,10 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render } from '@testing-library/react';
-import { toast } from 'sonner';
+import { toast } from '../ui/toast';
 import { setCrashClient } from './crashReports';
 import { WindowErrorReporter } from './WindowErrorReporter';
 
-vi.mock('sonner', () => ({ toast: { error: vi.fn() } }));
+vi.mock('../ui/toast', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../ui/toast')>()),
+  toast: { error: vi.fn() },
+}));
 
 function setUp() {
   const captureException = vi.fn();

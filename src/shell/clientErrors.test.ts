@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { toast } from 'sonner';
+import { toast } from '../ui/toast';
 import { useFundStore } from '../core/fundStore';
 import { useUiStore } from '../core/uiStore';
 import { setMediaQuerySource } from '../core/platform';
@@ -11,7 +11,10 @@ import {
 } from './clientErrors';
 import { setCrashClient, type CrashClient } from './crashReports';
 
-vi.mock('sonner', () => ({ toast: { error: vi.fn() } }));
+vi.mock('../ui/toast', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../ui/toast')>()),
+  toast: { error: vi.fn() },
+}));
 
 function stubCrashClient() {
   const contexts: Record<string, unknown>[] = [];

@@ -1,5 +1,5 @@
 // Client error path: the error text, the silencing rule and `notifyClientError` (report with page context, toast).
-import { toast } from 'sonner';
+import { toast } from '../ui/toast';
 import { useFundStore } from '../core/fundStore';
 import { AppStorage } from '../core/storage';
 import { useUiStore } from '../core/uiStore';

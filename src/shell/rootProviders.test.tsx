@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, waitFor } from '@testing-library/react';
-import { toast } from 'sonner';
+import { toast } from '../ui/toast';
 import { useAuthStore } from '../core/authStore';
 import { useUiStore } from '../core/uiStore';
 import { beginAuthRequest } from '../core/backendClient';
@@ -16,7 +16,10 @@ vi.mock('../core/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../core/platform')>()),
   isNativeAndroid: () => flags.android,
 }));
-vi.mock('sonner', () => ({ toast: { info: vi.fn(), error: vi.fn(), dismiss: vi.fn() } }));
+vi.mock('../ui/toast', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../ui/toast')>()),
+  toast: { info: vi.fn(), error: vi.fn(), dismiss: vi.fn() },
+}));
 
 beforeEach(() => {
   useAuthStore.setState({ user: null, authInitialized: false });

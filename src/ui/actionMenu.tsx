@@ -1,11 +1,18 @@
-// The action menu: a button opening sections of items, with checks and disabled entries.
-import { Fragment, useRef, useState, type ComponentType, type CSSProperties, type ReactNode } from 'react';
-import { DropdownMenu } from 'radix-ui';
-import { Check } from 'lucide-react';
+// The action menu: a button opening sections of items, with checks and disabled entries; the drop-down loads on the first press.
+import {
+  useEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type CSSProperties,
+  type KeyboardEvent,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
 import { useBackButtonHandler } from './backButton';
 import { cn } from './cn';
 import { useNativeOverlayControl } from './nativeOverlay';
-import { isSectorLayerActive, SECTOR_TOP_LAYER } from './sectorLayer';
+import type { MenuTriggerProps } from './actionMenuDropdown';
 
 export interface ActionMenuItem {
   id: string;
@@ -44,6 +51,30 @@ export interface ActionMenuProps {
   respectSafeAreaTop?: boolean;
   onOpenChange?: (open: boolean) => void;
 }
+
+type Dropdown = typeof import('./actionMenuDropdown');
+
+let dropdown: Dropdown | null = null;
+let inflight: Promise<Dropdown> | null = null;
+
+/** Loads the radix drop-down once; a failed load is tried again on the next press. */
+export function loadActionMenuDropdown(): Promise<Dropdown> {
+  if (dropdown) return Promise.resolve(dropdown);
+  inflight ??= import('./actionMenuDropdown').then(
+    (mod) => {
+      dropdown = mod;
+      inflight = null;
+      return mod;
+    },
+    (error: unknown) => {
+      inflight = null;
+      throw error;
+    },
+  );
+  return inflight;
+}
+
+type OpenedBy = 'pointer' | 'keyboard';
 
 /** A menu button with sections of items; choosing an enabled item calls its `onSelect` once. */
 export function ActionMenu({
@@ -102,95 +133,113 @@ export function ActionMenu({
   });
   const isSelect = triggerVariant === 'select';
   const [open, setOpen] = useState(false);
+  const [menu, setMenu] = useState<Dropdown | null>(null);
+  const [openedBy, setOpenedBy] = useState<OpenedBy | null>(null);
   const changeOpen = (next: boolean) => {
     setOpen(next);
+    if (!next) setOpenedBy(null);
     onOpenChange?.(next);
   };
   useBackButtonHandler(open, () => {
     changeOpen(false);
     return true;
   });
+
+  // What the presses made of the menu while its code was on the way: the last one wins, as on radix.
+  const wantedRef = useRef<OpenedBy | null>(null);
+  const changeOpenRef = useRef(changeOpen);
+  const mountedRef = useRef(true);
+  useEffect(() => {
+    changeOpenRef.current = changeOpen;
+  });
+  useEffect(() => {
+    mountedRef.current = true;
+    return () => {
+      mountedRef.current = false;
+    };
+  }, []);
+
+  const handOver = (mod: Dropdown) => {
+    if (!mountedRef.current) return;
+    const wanted = wantedRef.current;
+    wantedRef.current = null;
+    setMenu(() => mod);
+    if (wanted) {
+      setOpenedBy(wanted);
+      changeOpenRef.current(true);
+    }
+  };
+
+  const request = (by: OpenedBy, toggle: boolean) => {
+    wantedRef.current = toggle && wantedRef.current ? null : by;
+    if (dropdown) {
+      handOver(dropdown);
+      return;
+    }
+    // A failed load reaches the page's error path (unhandled rejection); the next press loads again.
+    void loadActionMenuDropdown().then(handOver, (error: unknown) => {
+      wantedRef.current = null;
+      throw error;
+    });
+  };
+
+  const trigger: MenuTriggerProps = {
+    ref: triggerRef,
+    id: triggerId,
+    'data-native-overlay': native.nativeEnabled ? 'true' : undefined,
+    'data-native-visible': native.nativeEnabled && native.nativeVisible ? 'true' : undefined,
+    'aria-label': ariaLabel ?? title,
+    disabled,
+    'data-slot': 'action-menu-trigger',
+    'data-placeholder': triggerPlaceholder || undefined,
+    style: native.nativeEnabled ? { ...triggerStyle, opacity: 0 } : triggerStyle,
+    className: cn(
+      'inline-flex min-w-0 items-center outline-none focus-visible:ring-2 focus-visible:ring-ring disabled:cursor-not-allowed disabled:opacity-50',
+      isSelect
+        ? 'h-11 w-full justify-between gap-2 rounded-lg border border-input bg-background px-3 text-left text-sm text-foreground data-[placeholder]:text-muted-foreground'
+        : triggerIcon
+          ? 'size-9 justify-center rounded-full hover:bg-accent'
+          : 'h-9 gap-1 rounded-lg px-3 text-sm hover:bg-accent',
+      className,
+    ),
+    children: triggerIcon ?? triggerContent,
+  };
+
+  if (menu) {
+    return (
+      <menu.ActionMenuDropdown
+        sections={sections}
+        title={title}
+        align={align}
+        contentClassName={contentClassName}
+        open={open}
+        onOpenChange={changeOpen}
+        trigger={trigger}
+        focusFirstItem={openedBy === 'keyboard'}
+      />
+    );
+  }
+  // The trigger alone, with the attributes and the opening keys and presses of radix's closed trigger.
   return (
-    <DropdownMenu.Root modal={false} open={open} onOpenChange={changeOpen}>
-      <DropdownMenu.Trigger
-        ref={triggerRef}
-        id={triggerId}
-        data-native-overlay={native.nativeEnabled ? 'true' : undefined}
-        data-native-visible={native.nativeEnabled && native.nativeVisible ? 'true' : undefined}
-        aria-label={ariaLabel ?? title}
-        disabled={disabled}
-        data-slot="action-menu-trigger"
-        data-placeholder={triggerPlaceholder || undefined}
-        style={native.nativeEnabled ? { ...triggerStyle, opacity: 0 } : triggerStyle}
-        className={cn(
-          'inline-flex min-w-0 items-center outline-none focus-visible:ring-2 focus-visible:ring-ring disabled:cursor-not-allowed disabled:opacity-50',
-          isSelect
-            ? 'h-11 w-full justify-between gap-2 rounded-lg border border-input bg-background px-3 text-left text-sm text-foreground data-[placeholder]:text-muted-foreground'
-            : triggerIcon
-              ? 'size-9 justify-center rounded-full hover:bg-accent'
-              : 'h-9 gap-1 rounded-lg px-3 text-sm hover:bg-accent',
-          className,
-        )}
-      >
-        {triggerIcon ?? triggerContent}
-      </DropdownMenu.Trigger>
-      <DropdownMenu.Portal>
-        <DropdownMenu.Content
-          data-slot="action-menu-content"
-          align={align}
-          sideOffset={6}
-          collisionPadding={8}
-          style={isSectorLayerActive() ? { zIndex: SECTOR_TOP_LAYER } : undefined}
-          className={cn(
-            'z-[100] max-h-[var(--radix-dropdown-menu-content-available-height)] min-w-[max(10rem,var(--radix-dropdown-menu-trigger-width))] overflow-y-auto rounded-xl border border-border bg-popover p-1 text-popover-foreground shadow-lg outline-none',
-            contentClassName,
-          )}
-        >
-          {title ? (
-            <DropdownMenu.Label className="px-3 py-1.5 text-xs text-muted-foreground">
-              {title}
-            </DropdownMenu.Label>
-          ) : null}
-          {sections.map((section, si) => (
-            <Fragment key={section.id}>
-              {si > 0 ? <DropdownMenu.Separator className="my-1 h-px bg-border" /> : null}
-              <DropdownMenu.Group>
-                {section.title ? (
-                  <DropdownMenu.Label className="px-3 pt-1.5 pb-1 text-[11px] text-muted-foreground">
-                    {section.title}
-                  </DropdownMenu.Label>
-                ) : null}
-                {section.items.map((item) => {
-                  const Icon = item.icon;
-                  return (
-                    <DropdownMenu.CheckboxItem
-                      key={item.id}
-                      checked={Boolean(item.checked)}
-                      disabled={item.disabled}
-                      data-slot="action-menu-item"
-                      onSelect={() => {
-                        if (!item.disabled) item.onSelect();
-                      }}
-                      className="relative flex min-h-10 cursor-default items-center gap-2 rounded-lg py-2 pr-8 pl-3 text-sm outline-none select-none data-[disabled]:pointer-events-none data-[disabled]:opacity-50 data-[highlighted]:bg-accent data-[state=checked]:text-primary"
-                    >
-                      {Icon ? <Icon className="size-4 shrink-0" /> : null}
-                      <span className="flex min-w-0 flex-1 flex-col">
-                        <span className="truncate">{item.label}</span>
-                        {item.subtitle ? (
-                          <span className="truncate text-xs text-muted-foreground">{item.subtitle}</span>
-                        ) : null}
-                      </span>
-                      <DropdownMenu.ItemIndicator className="absolute right-2 flex size-4 items-center justify-center">
-                        <Check className="size-4" aria-hidden />
-                      </DropdownMenu.ItemIndicator>
-                    </DropdownMenu.CheckboxItem>
-                  );
-                })}
-              </DropdownMenu.Group>
-            </Fragment>
-          ))}
-        </DropdownMenu.Content>
-      </DropdownMenu.Portal>
-    </DropdownMenu.Root>
+    <button
+      type="button"
+      aria-haspopup="menu"
+      aria-expanded={false}
+      data-state="closed"
+      data-disabled={disabled ? '' : undefined}
+      {...trigger}
+      onPointerDown={(event: PointerEvent<HTMLButtonElement>) => {
+        if (disabled || event.button !== 0 || event.ctrlKey) return;
+        event.preventDefault();
+        request('pointer', true);
+      }}
+      onKeyDown={(event: KeyboardEvent<HTMLButtonElement>) => {
+        if (disabled) return;
+        if (event.key === 'Enter' || event.key === ' ') request('keyboard', true);
+        else if (event.key === 'ArrowDown') request('keyboard', false);
+        else return;
+        event.preventDefault();
+      }}
+    />
   );
 }

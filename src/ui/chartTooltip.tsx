@@ -1,18 +1,30 @@
-// Chart tooltip boxes and the small help tooltips with their shared provider.
-import { createContext, useContext, type ComponentProps, type CSSProperties } from 'react';
-import { Tooltip as TooltipPrimitive } from 'radix-ui';
+// Chart tooltip boxes and the small help tooltips: the trigger alone until an interaction opens one.
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type FocusEvent,
+  type MouseEvent,
+  type PointerEvent,
+  type ReactNode,
+  type Ref,
+  type RefObject,
+} from 'react';
+import { Slot } from 'radix-ui';
 import { m } from './motion';
-import { cn } from './cn';
-
-export {
-  computeTooltipPlacement,
-  getChartAvoidRects,
-  isCoarsePointer,
-  isTouchLayout,
-  type TooltipPlacement,
-  type TooltipPlacementOptions,
-  type Rect,
-} from './chartTooltipGeometry';
+import type {
+  TooltipContentProps,
+  TooltipProviderProps,
+  TooltipRootProps,
+  TooltipTriggerProps,
+} from './chartTooltipPopup';
+import { assignRef } from './refs';
 
 export interface ChartTooltipMetric {
   label: string;
@@ -100,58 +112,241 @@ export function ChartTooltipView({
   );
 }
 
-const InsideProvider = createContext(false);
+type Popup = typeof import('./chartTooltipPopup');
+
+let popup: Popup | null = null;
+let inflight: Promise<Popup> | null = null;
+
+/** Loads the radix tooltip once; a failed load is tried again next time. */
+export function loadTooltipPopup(): Promise<Popup> {
+  if (popup) return Promise.resolve(popup);
+  inflight ??= import('./chartTooltipPopup').then(
+    (mod) => {
+      popup = mod;
+      inflight = null;
+      return mod;
+    },
+    (error: unknown) => {
+      inflight = null;
+      throw error;
+    },
+  );
+  return inflight;
+}
+
+const DEFAULT_DELAY = 200;
+
+const ProviderSettings = createContext<TooltipProviderProps | null>(null);
 
 /** Hover delay shared by the small help tooltips. */
 export function TooltipProvider({
-  delayDuration = 200,
+  delayDuration = DEFAULT_DELAY,
+  skipDelayDuration,
+  disableHoverableContent,
   children,
-  ...props
-}: ComponentProps<typeof TooltipPrimitive.Provider>) {
-  return (
-    <TooltipPrimitive.Provider delayDuration={delayDuration} {...props}>
-      <InsideProvider.Provider value={true}>{children}</InsideProvider.Provider>
-    </TooltipPrimitive.Provider>
+}: TooltipProviderProps & { children?: ReactNode }) {
+  const value = useMemo(
+    () => ({ delayDuration, skipDelayDuration, disableHoverableContent }),
+    [delayDuration, skipDelayDuration, disableHoverableContent],
   );
+  return <ProviderSettings.Provider value={value}>{children}</ProviderSettings.Provider>;
 }
 
-/** Works with or without an enclosing `TooltipProvider`. */
-export function Tooltip({ delayDuration, ...props }: ComponentProps<typeof TooltipPrimitive.Root>) {
-  const inside = useContext(InsideProvider);
-  const root = <TooltipPrimitive.Root data-slot="tooltip" delayDuration={delayDuration} {...props} />;
-  if (inside) return root;
-  return <TooltipPrimitive.Provider delayDuration={delayDuration ?? 200}>{root}</TooltipPrimitive.Provider>;
+interface LightTooltip {
+  /** A pointer (not touch) came over the trigger: open after the hover delay. */
+  hover(): void;
+  /** Keyboard focus: open at once. */
+  focus(): void;
+  /** Left, pressed, blurred: the pending open is off. */
+  cancel(): void;
+  /** Set on the way out when the light trigger had focus, so the real one takes it back. */
+  handoffRef: RefObject<boolean>;
 }
 
-export function TooltipTrigger(props: ComponentProps<typeof TooltipPrimitive.Trigger>) {
-  return <TooltipPrimitive.Trigger data-slot="tooltip-trigger" {...props} />;
+interface Handover {
+  popup: Popup;
+  handoffRef: RefObject<boolean>;
 }
 
-export function TooltipContent({
-  className,
-  side = 'top',
-  sideOffset = 8,
-  align = 'center',
-  collisionPadding = 12,
-  children,
-  ...props
-}: ComponentProps<typeof TooltipPrimitive.Content>) {
-  return (
-    <TooltipPrimitive.Portal>
-      <TooltipPrimitive.Content
-        data-slot="tooltip-content"
-        side={side}
-        sideOffset={sideOffset}
-        align={align}
-        collisionPadding={collisionPadding}
-        className={cn(
-          'z-50 max-w-[min(560px,calc(100vw-24px))] rounded-md bg-foreground px-3 py-1.5 text-xs text-background shadow-md',
-          className,
-        )}
-        {...props}
+const LightContext = createContext<LightTooltip | null>(null);
+const RealContext = createContext<Handover | null>(null);
+
+/**
+ * Works with or without an enclosing `TooltipProvider`. Until an interaction would open it, only the
+ * trigger renders; then the radix tooltip loads and opens for that same hover or focus.
+ */
+export function Tooltip(props: TooltipRootProps) {
+  const provider = useContext(ProviderSettings);
+  const delay = props.delayDuration ?? provider?.delayDuration ?? DEFAULT_DELAY;
+  const controlled = props.open !== undefined;
+  const asked = controlled ? props.open === true : props.defaultOpen === true;
+  const [loaded, setLoaded] = useState<Popup | null>(() => popup);
+  // Once handed over the instance stays on radix; `open` is the uncontrolled start.
+  const [live, setLive] = useState<{ open: boolean } | null>(null);
+  const handoffRef = useRef(false);
+  const latest = useRef(props);
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
+
+  const pending = useRef<{ kind: 'hover' | 'focus'; waited: boolean } | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      if (timer.current) clearTimeout(timer.current);
+    };
+  }, []);
+
+  const handOver = useCallback((mod: Popup) => {
+    if (!mounted.current) return;
+    const now = pending.current;
+    if (!now || !now.waited) return;
+    pending.current = null;
+    const { open, onOpenChange } = latest.current;
+    setLoaded(() => mod);
+    setLive({ open: open === undefined });
+    onOpenChange?.(true);
+  }, []);
+
+  const light = useMemo<LightTooltip>(() => {
+    const cancel = () => {
+      pending.current = null;
+      if (timer.current) clearTimeout(timer.current);
+      timer.current = null;
+    };
+    const request = (kind: 'hover' | 'focus', wait: number) => {
+      cancel();
+      const entry = { kind, waited: wait <= 0 };
+      pending.current = entry;
+      const load = loadTooltipPopup();
+      if (!entry.waited) {
+        timer.current = setTimeout(() => {
+          timer.current = null;
+          entry.waited = true;
+          if (popup) handOver(popup);
+        }, wait);
+      }
+      // A hint that fails to load stays closed; the next hover tries again.
+      load.then(handOver, () => {});
+    };
+    return {
+      hover: () => request('hover', delay),
+      focus: () => request('focus', 0),
+      cancel,
+      handoffRef,
+    };
+  }, [delay, handOver]);
+
+  // An open asked by the caller (controlled or defaultOpen) loads the code and hands over for good.
+  useEffect(() => {
+    if (!asked || live) return undefined;
+    let current = true;
+    loadTooltipPopup().then(
+      (mod) => {
+        if (!current) return;
+        setLoaded(() => mod);
+        setLive({ open: false });
+      },
+      () => {},
+    );
+    return () => {
+      current = false;
+    };
+  }, [asked, live]);
+
+  const mod = loaded ?? popup;
+  if (mod && (live || asked)) {
+    const { delayDuration: _delay, defaultOpen, children, ...root } = props;
+    return (
+      <mod.TooltipPopup
+        provider={{ ...provider, delayDuration: delay }}
+        defaultOpen={defaultOpen ?? live?.open}
+        {...root}
       >
-        {children}
-      </TooltipPrimitive.Content>
-    </TooltipPrimitive.Portal>
+        <RealContext.Provider value={{ popup: mod, handoffRef }}>{children}</RealContext.Provider>
+      </mod.TooltipPopup>
+    );
+  }
+  return <LightContext.Provider value={light}>{props.children}</LightContext.Provider>;
+}
+
+function LightTrigger({
+  light,
+  asChild,
+  ref,
+  ...props
+}: TooltipTriggerProps & { light: LightTooltip; ref?: Ref<HTMLButtonElement> }) {
+  const nodeRef = useRef<HTMLButtonElement | null>(null);
+  const hoveringRef = useRef(false);
+  const pressedRef = useRef(false);
+  const { handoffRef } = light;
+  useLayoutEffect(
+    () => () => {
+      const el = nodeRef.current;
+      handoffRef.current = Boolean(el && el.contains(el.ownerDocument.activeElement));
+    },
+    [handoffRef],
   );
+  const Comp = asChild ? Slot.Root : 'button';
+  // Each handler runs the caller's first and stops where it prevented the default, as radix composes them.
+  return (
+    <Comp
+      data-state="closed"
+      data-slot="tooltip-trigger"
+      {...props}
+      ref={(el: HTMLButtonElement | null) => {
+        nodeRef.current = el;
+        assignRef(ref, el);
+      }}
+      onPointerMove={(event: PointerEvent<HTMLButtonElement>) => {
+        props.onPointerMove?.(event);
+        if (event.defaultPrevented || event.pointerType === 'touch' || hoveringRef.current) return;
+        hoveringRef.current = true;
+        light.hover();
+      }}
+      onPointerLeave={(event: PointerEvent<HTMLButtonElement>) => {
+        props.onPointerLeave?.(event);
+        if (event.defaultPrevented) return;
+        hoveringRef.current = false;
+        light.cancel();
+      }}
+      onPointerDown={(event: PointerEvent<HTMLButtonElement>) => {
+        props.onPointerDown?.(event);
+        if (event.defaultPrevented) return;
+        pressedRef.current = true;
+        const release = () => {
+          pressedRef.current = false;
+        };
+        event.currentTarget.ownerDocument.addEventListener('pointerup', release, { once: true });
+      }}
+      onFocus={(event: FocusEvent<HTMLButtonElement>) => {
+        props.onFocus?.(event);
+        if (!event.defaultPrevented && !pressedRef.current) light.focus();
+      }}
+      onBlur={(event: FocusEvent<HTMLButtonElement>) => {
+        props.onBlur?.(event);
+        if (!event.defaultPrevented) light.cancel();
+      }}
+      onClick={(event: MouseEvent<HTMLButtonElement>) => {
+        props.onClick?.(event);
+        if (!event.defaultPrevented) light.cancel();
+      }}
+    />
+  );
+}
+
+export function TooltipTrigger(props: TooltipTriggerProps) {
+  const real = useContext(RealContext);
+  const light = useContext(LightContext);
+  if (real) return <real.popup.TooltipPopupTrigger handoffRef={real.handoffRef} {...props} />;
+  if (light) return <LightTrigger light={light} {...props} />;
+  return null;
+}
+
+export function TooltipContent(props: TooltipContentProps) {
+  const real = useContext(RealContext);
+  return real ? <real.popup.TooltipPopupContent {...props} /> : null;
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { render, screen, fireEvent, act } from '@testing-library/react';
+import { render, screen, fireEvent, act, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { SettingChoice } from './settingChoice';
 
@@ -64,13 +64,14 @@ describe('SettingChoice', () => {
     }));
     const { trigger } = setup('amount', '金额优先');
     await userEvent.click(trigger);
-    const help = screen.getByRole('button', { name: '排序方式说明' });
+    // The button is replaced once the tooltip's code has arrived, so it is looked up on each press.
+    const help = () => screen.getByRole('button', { name: '排序方式说明' });
     const tips = () => screen.queryAllByText('金额优先');
-    fireEvent.click(help);
-    expect(tips().length).toBeGreaterThan(0);
-    fireEvent.click(help);
+    fireEvent.click(help());
+    await waitFor(() => expect(tips().length).toBeGreaterThan(0));
+    fireEvent.click(help());
     expect(tips()).toHaveLength(0);
-    fireEvent.click(help);
+    fireEvent.click(help());
     expect(tips().length).toBeGreaterThan(0);
     fireEvent.pointerDown(screen.getByText('排序方式'));
     expect(tips()).toHaveLength(0);

@@ -2,7 +2,8 @@
 import { useRef, useState, type ReactNode, type SyntheticEvent } from 'react';
 import { Popover, ToggleGroup } from 'radix-ui';
 import { Check, ChevronDown, CircleHelp } from 'lucide-react';
-import { Tooltip, TooltipContent, TooltipTrigger, isTouchLayout } from './chartTooltip';
+import { Tooltip, TooltipContent, TooltipTrigger } from './chartTooltip';
+import { isTouchLayout } from './chartTooltipGeometry';
 import { cn } from './cn';
 
 export interface SettingChoiceOption {

@@ -3,7 +3,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { Line } from 'react-chartjs-2';
 import type { Chart, ChartData, ChartOptions, Plugin, ScriptableContext, TooltipModel } from 'chart.js';
 import { getBandSignalAdvice } from '../../lib/bandSignal';
-import { computeTooltipPlacement, getChartAvoidRects } from '../../ui/chartTooltip';
+import { computeTooltipPlacement, getChartAvoidRects } from '../../ui/chartTooltipGeometry';
 import {
   LINE_CHART_BASE,
   LINE_CHART_PARTS,

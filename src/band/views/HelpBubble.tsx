@@ -1,13 +1,8 @@
 /** Question-mark help buttons of the band views: hover on desktops, tap to toggle on touch layouts. */
 import { useRef, useState, type ReactNode } from 'react';
 import { CircleHelp } from 'lucide-react';
-import {
-  Tooltip,
-  TooltipContent,
-  TooltipProvider,
-  TooltipTrigger,
-  isTouchLayout,
-} from '../../ui/chartTooltip';
+import { Tooltip, TooltipContent, TooltipProvider, TooltipTrigger } from '../../ui/chartTooltip';
+import { isTouchLayout } from '../../ui/chartTooltipGeometry';
 import { cn } from '../../ui/cn';
 
 export interface HelpBubbleProps {

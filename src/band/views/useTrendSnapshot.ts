@@ -2,7 +2,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Chart } from 'chart.js';
 import type { BandSignalPoint } from '../../lib/bandSignal';
-import { computeTooltipPlacement, getChartAvoidRects } from '../../ui/chartTooltip';
+import { computeTooltipPlacement, getChartAvoidRects } from '../../ui/chartTooltipGeometry';
 import { clearChartActive } from '../../ui/charts';
 import { useIsMobile } from '../../ui/useIsMobile';
 import { hoveredOf, stepIndex } from './trendModel';

@@ -1,7 +1,7 @@
 // The performance chart's legend: the fund, each comparison line and the cost line, with values at the legend's date.
 import { useEffect, useRef, useState, type MouseEvent } from 'react';
 import type { PerformanceChartColors } from '@/ui/charts';
-import { isTouchLayout } from '@/ui/chartTooltip';
+import { isTouchLayout } from '@/ui/chartTooltipGeometry';
 import { EyeIcon, EyeOffIcon } from '@/ui/icons';
 import { cn } from '@/ui/cn';
 import { comparisonLegendValue, type PerformanceModel } from './model/performance';

@@ -1,7 +1,7 @@
 /** A history chart's floating tooltip: placed clear of the crosshair boxes, cleared when chart.js hides it. */
 import { useCallback, useState } from 'react';
 import type { Chart, TooltipModel } from 'chart.js';
-import { computeTooltipPlacement, getChartAvoidRects } from '@/ui/chartTooltip';
+import { computeTooltipPlacement, getChartAvoidRects } from '@/ui/chartTooltipGeometry';
 import { sameRecord } from './model/performance';
 
 export interface TooltipAnchor<T> {

@@ -4,7 +4,7 @@ import { confirmAndroidUpdateReady } from '../../account';
 import { useFundStore } from '../../core/fundStore';
 import { useLayoutPrefsStore } from '../../core/layoutPrefsStore';
 import { isNativeAndroid } from '../../core/platform';
-import { toast } from 'sonner';
+import { toast } from '../../ui/toast';
 import { guardSortRules, layoutSignature } from './pageGuards';
 
 export function useSortRuleGuard(): void {

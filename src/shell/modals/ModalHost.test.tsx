@@ -1,12 +1,15 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { MotionGlobalConfig } from 'motion/react';
-import { toast } from 'sonner';
+import { toast } from '../../ui/toast';
 import { getInitialUiEntries, useUiStore } from '../../core/uiStore';
 import type { ModalHostCallbacks } from './callbacks';
 import { ModalHost } from './ModalHost';
 import { AiAssistantDrawer, SectorDetailOverlay } from './lazyRegistry';
 
-vi.mock('sonner', () => ({ toast: Object.assign(vi.fn(), { error: vi.fn(), success: vi.fn() }) }));
+vi.mock('../../ui/toast', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../ui/toast')>()),
+  toast: Object.assign(vi.fn(), { error: vi.fn(), success: vi.fn() }),
+}));
 
 // A success card whose message is "boom" throws while rendering.
 vi.mock('../../ui/successModal', () => ({

@@ -1,5 +1,5 @@
 import { act, renderHook } from '@testing-library/react';
-import { toast } from 'sonner';
+import { toast } from '../../../ui/toast';
 import { clearRecordedSyncCalls, getRecordedSyncCalls, useCloudSync } from '../../../account';
 import { setAuthUser } from '../../../core/authStore';
 import { storageReady } from '../../../core/storage';
@@ -16,7 +16,8 @@ import {
   takeOverWithLocalCopy,
 } from './syncChoices';
 
-vi.mock('sonner', () => ({
+vi.mock('../../../ui/toast', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../../ui/toast')>()),
   toast: Object.assign(vi.fn(), { loading: vi.fn(), error: vi.fn(), dismiss: vi.fn(), success: vi.fn() }),
 }));
 
