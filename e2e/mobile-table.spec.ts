@@ -207,6 +207,61 @@ test.describe('edit mode', () => {
     expect((await log(page)).filter((e) => e.startsWith('reorder:'))).toEqual(['reorder:5:2']);
   });
 
+  test.describe('drag code arriving late', () => {
+    const DRAG_CHUNK = /\/dragReorder-[\w-]+\.js$/;
+    /** Whether the drag code drives the row handles (they then carry its instructions). */
+    const dragLoaded = (page: Page) =>
+      page.evaluate(() => !!document.querySelector('[data-slot=row-drag-handle][aria-describedby]'));
+
+    async function dragRow(page: Page, from: number, to: number, beforeDrop: () => Promise<void>) {
+      const handle = (await row(page, from).getByRole('button', { name: '拖动排序' }).boundingBox())!;
+      const target = (await row(page, to).boundingBox())!;
+      const x = handle.x + handle.width / 2;
+      await page.mouse.move(x, handle.y + handle.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(x, handle.y + handle.height / 2 - 10, { steps: 3 });
+      await beforeDrop();
+      await page.mouse.move(x, target.y + target.height / 2, { steps: 12 });
+      await page.mouse.up();
+    }
+
+    test('a handle pressed before the drag code arrived drags once it arrives', async ({
+      page,
+      standIns,
+    }) => {
+      let release = () => {};
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      await page.route(DRAG_CHUNK, async (route) => {
+        await gate;
+        await route.continue();
+      });
+      await mount(page, standIns, { count: 8 });
+      await tableHeader(page).getByRole('button', { name: '编辑' }).click();
+      await dragRow(page, 5, 2, async () => {
+        expect(await dragLoaded(page)).toBe(false);
+        release();
+        await expect.poll(() => dragLoaded(page)).toBe(true);
+      });
+      expect((await log(page)).filter((e) => e.startsWith('reorder:'))).toEqual(['reorder:5:2']);
+    });
+
+    test('a failed load of the drag code is tried again by the next press', async ({ page, standIns }) => {
+      let offline = true;
+      await page.route(DRAG_CHUNK, (route) =>
+        offline ? route.abort('internetdisconnected') : route.continue(),
+      );
+      await mount(page, standIns, { count: 8 });
+      await tableHeader(page).getByRole('button', { name: '编辑' }).click();
+      await dragRow(page, 5, 2, async () => {});
+      expect(await dragLoaded(page)).toBe(false);
+      expect((await log(page)).filter((e) => e.startsWith('reorder:'))).toEqual([]);
+
+      offline = false;
+      await dragRow(page, 5, 2, () => expect.poll(() => dragLoaded(page)).toBe(true));
+      expect((await log(page)).filter((e) => e.startsWith('reorder:'))).toEqual(['reorder:5:2']);
+    });
+  });
+
   test('outside the default sort a drag handle or move-to-front only warns', async ({ page, standIns }) => {
     await mount(page, standIns, { count: 8, sortBy: 'yield', sortRules: [rule('yield')] });
     await tableHeader(page).getByRole('button', { name: '编辑' }).click();

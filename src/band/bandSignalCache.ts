@@ -1,6 +1,6 @@
 /** The band-signal result cache: input snapshots, the page-wide memory map and the stored records. */
-import localforage from 'localforage';
-import { STORAGE_DB_NAME } from '../core/storage';
+import { openDeviceStore, type DeviceStore } from '../core/storage';
+import type { FundRecord } from '../core/types';
 import { isPlainRecord } from '../core/values';
 import type { BandSignalMode, BandSignalPoint } from '../lib/bandSignal';
 import type { BandSignalInputSnapshot } from './bandSignalSnapshot';
@@ -23,8 +23,7 @@ export interface BandSignalStore {
 const VERSION = 'v6';
 
 /** Never synced; records never expire and outlive funds that leave the list. */
-export const bandSignalCache: LocalForage = localforage.createInstance({
-  name: STORAGE_DB_NAME,
+export const bandSignalCache: DeviceStore = openDeviceStore({
   storeName: 'bandSignalCache',
   description: 'Quorvel波段信号计算结果缓存',
 });

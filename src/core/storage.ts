@@ -8,9 +8,11 @@ import { defaultLocal, type KeyValueStorage, type StorageInstance } from './stor
 export type { KeyValueStorage, StorageInstance } from './storageMirror';
 export {
   createStorageDatabase,
+  openDeviceStore,
   MIGRATED_KEY,
   STORAGE_DB_NAME,
   STORAGE_STORE_NAME,
+  type DeviceStore,
   type StorageDatabase,
 } from './storageDatabase';
 export {

@@ -1,5 +1,4 @@
-/** The indexed database behind the storage mirror: its names, its interface and the localforage instance. */
-import localforage from 'localforage';
+/** The indexed databases of the app: their names, their interfaces and the localforage stores, loaded on first use. */
 
 /** The asynchronous database behind the mirror (a localforage instance fits). */
 export interface StorageDatabase {
@@ -11,30 +10,95 @@ export interface StorageDatabase {
   clear(): Promise<void>;
 }
 
+/** A store of the app's database holding any structured value (device caches). */
+export interface DeviceStore {
+  getItem<T = unknown>(key: string): Promise<T | null>;
+  setItem<T>(key: string, value: T): Promise<T>;
+  removeItem(key: string): Promise<void>;
+  keys(): Promise<string[]>;
+  iterate(iteratee: (value: unknown, key: string) => void): Promise<void>;
+  clear(): Promise<void>;
+}
+
 export const STORAGE_DB_NAME = 'morvane';
 export const STORAGE_STORE_NAME = 'storageStore';
 /** Set in the database once local storage has been copied into it. */
 export const MIGRATED_KEY = '__localforage_migrated__';
 
-export function createStorageDatabase(): StorageDatabase {
-  const instance = localforage.createInstance({
-    // Only the indexed database: a local-storage fallback would put prefixed copies of every
-    // key into the same local storage that the mirror is copied from.
-    driver: localforage.INDEXEDDB,
-    name: STORAGE_DB_NAME,
-    storeName: STORAGE_STORE_NAME,
-    description: 'Quorvel业务数据持久化存储',
-  });
-  return {
-    getItem: (key) => instance.getItem(key),
-    setItem: (key, value) => instance.setItem(key, value),
-    removeItem: (key) => instance.removeItem(key),
-    // localforage stops iterating when the callback returns a value.
-    iterate: (iteratee) =>
-      instance.iterate((value, key) => {
-        iteratee(value, key);
-      }),
-    keys: () => instance.keys(),
-    clear: () => instance.clear(),
+export type LocalForageLoader = () => Promise<LocalForage>;
+
+let library: Promise<LocalForage> | null = null;
+
+/** localforage, fetched on the first database call; a failed fetch is forgotten, so the next call tries again. */
+const loadLocalForage: LocalForageLoader = () => {
+  library ??= import('localforage').then(
+    // A UMD module: its value comes as the default export.
+    (mod) => (mod as unknown as { default: LocalForage }).default,
+    (error: unknown) => {
+      library = null;
+      throw error;
+    },
+  );
+  return library;
+};
+
+export interface DeviceStoreConfig {
+  storeName: string;
+  description: string;
+  /** Only the indexed database, none of localforage's fallbacks. */
+  indexedDbOnly?: boolean;
+}
+
+/**
+ * A store of the app's database that loads localforage on its first call; calls made before it
+ * arrives wait for it, and a failed load is retried by the next call.
+ */
+export function openDeviceStore(
+  config: DeviceStoreConfig,
+  load: LocalForageLoader = loadLocalForage,
+): DeviceStore {
+  let instance: LocalForage | null = null;
+  const open = async (): Promise<LocalForage> => {
+    if (instance) return instance;
+    const lf = await load();
+    // Calls that waited together create it once.
+    const created =
+      instance ??
+      lf.createInstance({
+        ...(config.indexedDbOnly ? { driver: lf.INDEXEDDB } : null),
+        name: STORAGE_DB_NAME,
+        storeName: config.storeName,
+        description: config.description,
+      });
+    instance = created;
+    return created;
   };
+  return {
+    getItem: async <T>(key: string) => (await open()).getItem<T>(key),
+    setItem: async <T>(key: string, value: T) => (await open()).setItem<T>(key, value),
+    removeItem: async (key) => (await open()).removeItem(key),
+    keys: async () => (await open()).keys(),
+    // localforage stops iterating when the callback returns a value.
+    iterate: async (iteratee) => {
+      await (
+        await open()
+      ).iterate((value, key) => {
+        iteratee(value, key);
+      });
+    },
+    clear: async () => (await open()).clear(),
+  };
+}
+
+export function createStorageDatabase(load?: LocalForageLoader): StorageDatabase {
+  return openDeviceStore(
+    {
+      storeName: STORAGE_STORE_NAME,
+      description: 'Quorvel业务数据持久化存储',
+      // Only the indexed database: a local-storage fallback would put prefixed copies of every
+      // key into the same local storage that the mirror is copied from.
+      indexedDbOnly: true,
+    },
+    load,
+  );
 }

@@ -1,10 +1,8 @@
 /** The device-only store of NAV snapshots and period returns, its keys and how long entries stay fresh. */
-import localforage from 'localforage';
-import { STORAGE_DB_NAME } from '../core/storage';
+import { openDeviceStore, type DeviceStore } from '../core/storage';
 
 /** Never synced. */
-export const pingzhongdataCache: LocalForage = localforage.createInstance({
-  name: STORAGE_DB_NAME,
+export const pingzhongdataCache: DeviceStore = openDeviceStore({
   storeName: 'pingzhongdataCache',
   description: 'pingzhongdata 接口响应持久化缓存（仅本地，不上传云端）',
 });

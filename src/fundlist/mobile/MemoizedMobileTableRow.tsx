@@ -10,6 +10,7 @@ import { renderMobileCell, type MobileCellCallbacks, type MobileCellProps } from
 import { clearPageSelection, moveLongPress, startLongPress, type LongPressRecord } from './longPress';
 import type { MobileGridLayout } from './model/tableGeometry';
 import type { SectorQuoteLike } from '../sectors/relatedSectors';
+import { preloadDragReorder } from './dragReorderLoader';
 import { MobileRowWrapper, SortableMobileRow } from './sortableRow';
 
 /** Table-wide inputs of the cells; one object, rebuilt only when one of them changes. */
@@ -122,12 +123,15 @@ function MobileTableRow(props: MobileTableRowProps) {
   const longPress = isEditMode
     ? null
     : {
-        onPointerDown: (e: PointerEvent) =>
+        onPointerDown: (e: PointerEvent) => {
+          // A long press opens edit mode, where rows drag: their code starts loading now.
+          preloadDragReorder();
           startLongPress(editLongPressRef.current, e, row.code, () => {
             clearPageSelection();
             setIsEditMode(true);
             setEditSelectedCodes(row.isHoldingLinked ? [] : [row.code]);
-          }),
+          });
+        },
         onPointerMove: (e: PointerEvent) => moveLongPress(editLongPressRef.current, e),
         onPointerUp: clearEditLongPressTimer,
         onPointerCancel: clearEditLongPressTimer,

@@ -13,7 +13,7 @@ import { MobileTableSettingsGate } from '../settings/MobileTableSettingsGate';
 import { useMobileTableLayout } from '../settings/useMobileTableLayout';
 import { MobileFundNameHeader, editToolbarState } from './cells';
 import { buildCellCallbacks, getAlignClass, getPinClass } from './cellWiring';
-import { MobileSortableRows } from './dragReorder';
+import { MobileSortableRows } from './dragReorderLoader';
 import { FloatingHeader } from './FloatingHeader';
 import { FundCardDrawerHost } from './FundCardDrawerHost';
 import { MemoizedMobileTableRow, type MobileCellContext } from './MemoizedMobileTableRow';

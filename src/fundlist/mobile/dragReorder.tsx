@@ -1,5 +1,5 @@
-/** Drag reorder of edit mode: the sortable list over every row of the tab, its sensors, bounds and the window auto-scroll. */
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+/** Drag reorder of edit mode (loaded on demand): the sortable list over every row of the tab, its sensors, bounds, the window auto-scroll and the sortable row. */
+import { useCallback, useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import {
   closestCenter,
   DndContext,
@@ -11,8 +11,11 @@ import {
   type DragMoveEvent,
   type Modifier,
 } from '@dnd-kit/core';
-import { SortableContext, verticalListSortingStrategy } from '@dnd-kit/sortable';
+import { SortableContext, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
+import { CSS } from '@dnd-kit/utilities';
 import type { FundTableRow } from '../rows';
+import { takeHeldPress, type MobileSortableRowsProps } from './dragReorderLoader';
+import { SortableRowHandleContext } from './sortableRow';
 
 export const AUTO_SCROLL_TOP_ZONE = 76;
 export const AUTO_SCROLL_BOTTOM_ZONE = 40;
@@ -80,29 +83,17 @@ export function createAutoScroller(scrollBy: (dy: number) => void = (dy) => wind
   };
 }
 
-export interface MobileSortableRowsProps {
-  enabled: boolean;
-  rows: readonly FundTableRow[];
-  /** Top of the auto-scroll zone: the floating header's top. */
-  getZoneTop: () => number;
-  onReorder?: (from: number, to: number) => void;
-  children: ReactNode;
-}
+// Presses made on a handle before this module arrived: the finger is already down, so the drag starts at once.
+const handedOver = new WeakSet<Event>();
+const POINTER_OPTIONS = {
+  activationConstraint: { delay: 0, tolerance: 5 },
+  bypassActivationConstraint: ({ event }: { event: Event }) => handedOver.has(event),
+};
 
-export function MobileSortableRows({
-  enabled,
-  rows,
-  getZoneTop,
-  onReorder,
-  children,
-}: MobileSortableRowsProps) {
-  const sensors = useSensors(
-    useSensor(PointerSensor, {
-      activationConstraint: enabled ? { delay: 0, tolerance: 5 } : { delay: 400, tolerance: 5 },
-    }),
-    useSensor(KeyboardSensor),
-  );
-  const items = useMemo(() => (enabled ? rows.map((r) => r.code) : []), [enabled, rows]);
+/** The sortable context of edit mode; mounted only while edit mode is on. */
+export function MobileSortableRows({ rows, getZoneTop, onReorder, children }: MobileSortableRowsProps) {
+  const sensors = useSensors(useSensor(PointerSensor, POINTER_OPTIONS), useSensor(KeyboardSensor));
+  const items = useMemo(() => rows.map((r) => r.code), [rows]);
   const [scroller] = useState(createAutoScroller);
   const stopScroll = scroller.stop;
 
@@ -140,5 +131,51 @@ export function MobileSortableRows({
         {children}
       </SortableContext>
     </DndContext>
+  );
+}
+
+/** A row as an item of the sortable list; its handle gets the drag activator. */
+export function SortableMobileRowBody({
+  row,
+  disabled,
+  children,
+}: {
+  row: FundTableRow;
+  disabled: boolean;
+  children: ReactNode;
+}) {
+  const { setNodeRef, setActivatorNodeRef, listeners, attributes, transform, transition, isDragging } =
+    useSortable({ id: row.code, disabled });
+  const style: CSSProperties = {
+    transform: CSS.Translate.toString(transform),
+    transition,
+    ...(isDragging
+      ? { position: 'relative', zIndex: 9999, opacity: 0.8, boxShadow: '0 4px 12px rgba(0,0,0,0.15)' }
+      : null),
+  };
+  const onPointerDown = listeners?.onPointerDown as ((event: { nativeEvent: Event }) => void) | undefined;
+
+  // A press held on this row's handle while the module loaded starts its drag now.
+  useEffect(() => {
+    if (disabled || !onPointerDown) return;
+    const held = takeHeldPress(row.code);
+    if (!held) return;
+    handedOver.add(held);
+    onPointerDown({ nativeEvent: held });
+  }, [disabled, onPointerDown, row.code]);
+
+  return (
+    <div ref={setNodeRef} style={style} data-dragging={isDragging || undefined}>
+      <SortableRowHandleContext.Provider
+        value={{
+          code: row.code,
+          setActivatorNodeRef,
+          listeners: listeners ?? null,
+          activatorProps: attributes,
+        }}
+      >
+        {children}
+      </SortableRowHandleContext.Provider>
+    </div>
   );
 }

@@ -1,25 +1,27 @@
-/** Rows of the mobile table: the plain wrapper, the sortable one of edit mode and the drag handle it feeds. */
-import { createContext, useContext, type CSSProperties, type ReactNode } from 'react';
+/** Rows of the mobile table: the plain wrapper, the sortable one of edit mode (its body loads with drag reorder) and the drag handle it feeds. */
+import { createContext, useContext, type PointerEvent, type ReactNode } from 'react';
 import type { DraggableAttributes, DraggableSyntheticListeners } from '@dnd-kit/core';
-import { useSortable } from '@dnd-kit/sortable';
-import { CSS } from '@dnd-kit/utilities';
 import { m } from '@/ui/motion';
 import { cn } from '@/ui/cn';
 import { DragHandleIcon } from '@/ui/icons';
 import { showToast } from '@/ui/toast';
 import type { FundTableRow } from '../rows';
+import { DragReorderContext, holdPress } from './dragReorderLoader';
 
 export const REORDER_NEEDS_DEFAULT_SORT = '拖拽基金顺序需要在默认排序下操作';
 
 const FADE = { duration: 0.15, ease: 'easeOut' } as const;
 
 interface HandleBinding {
+  /** The row's code; null outside edit mode. */
+  code: string | null;
   setActivatorNodeRef: ((el: HTMLElement | null) => void) | null;
   listeners: DraggableSyntheticListeners | null;
   activatorProps: DraggableAttributes | null;
 }
 
 export const SortableRowHandleContext = createContext<HandleBinding>({
+  code: null,
   setActivatorNodeRef: null,
   listeners: null,
   activatorProps: null,
@@ -37,6 +39,9 @@ export function MobileRowWrapper({ children }: { children: ReactNode }) {
   return <Fade>{children}</Fade>;
 }
 
+// What the handle carries before drag reorder has loaded: the static part of its attributes.
+const PENDING_ACTIVATOR = { role: 'button', 'aria-disabled': false, 'aria-roledescription': 'sortable' };
+
 export function SortableMobileRow({
   row,
   disabled,
@@ -46,38 +51,37 @@ export function SortableMobileRow({
   disabled: boolean;
   children: ReactNode;
 }) {
-  const { setNodeRef, setActivatorNodeRef, listeners, attributes, transform, transition, isDragging } =
-    useSortable({ id: row.code, disabled });
-  const style: CSSProperties = {
-    transform: CSS.Translate.toString(transform),
-    transition,
-    ...(isDragging
-      ? { position: 'relative', zIndex: 9999, opacity: 0.8, boxShadow: '0 4px 12px rgba(0,0,0,0.15)' }
-      : null),
-  };
+  const drag = useContext(DragReorderContext);
   return (
     <Fade>
-      <div ref={setNodeRef} style={style} data-dragging={isDragging || undefined}>
-        <SortableRowHandleContext.Provider
-          value={{ setActivatorNodeRef, listeners: listeners ?? null, activatorProps: attributes }}
-        >
+      {drag ? (
+        <drag.SortableMobileRowBody row={row} disabled={disabled}>
           {children}
-        </SortableRowHandleContext.Provider>
-      </div>
+        </drag.SortableMobileRowBody>
+      ) : (
+        <div>
+          <SortableRowHandleContext.Provider
+            value={{ code: row.code, setActivatorNodeRef: null, listeners: null, activatorProps: null }}
+          >
+            {children}
+          </SortableRowHandleContext.Provider>
+        </div>
+      )}
     </Fade>
   );
 }
 
 export function MobileRowDragHandle({ disabled }: { disabled: boolean }) {
-  const { setActivatorNodeRef, listeners, activatorProps } = useContext(SortableRowHandleContext);
+  const { code, setActivatorNodeRef, listeners, activatorProps } = useContext(SortableRowHandleContext);
   const bound = !disabled;
+  const onPress = listeners?.onPointerDown as ((event: PointerEvent<HTMLButtonElement>) => void) | undefined;
   return (
     <button
       type="button"
       aria-label="拖动排序"
       data-slot="row-drag-handle"
       ref={bound ? (setActivatorNodeRef ?? undefined) : undefined}
-      {...(bound ? activatorProps : null)}
+      {...(bound ? (activatorProps ?? PENDING_ACTIVATOR) : null)}
       {...(bound ? listeners : null)}
       tabIndex={-1}
       className={cn(
@@ -87,7 +91,11 @@ export function MobileRowDragHandle({ disabled }: { disabled: boolean }) {
       style={{ touchAction: 'none' }}
       onPointerDown={
         bound
-          ? (e) => (listeners?.onPointerDown as ((event: typeof e) => void) | undefined)?.(e)
+          ? (e) => {
+              if (onPress) onPress(e);
+              // Before drag reorder has loaded, the press waits for it.
+              else if (code) holdPress(code, e.nativeEvent);
+            }
           : (e) => {
               e.stopPropagation();
               showToast(REORDER_NEEDS_DEFAULT_SORT, 'info');
