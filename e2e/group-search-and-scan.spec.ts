@@ -88,7 +88,8 @@ test('a hit from two characters reads "#code | TYPE"; picked and confirmed, it h
   await hit.click();
   await field(page).fill(OTHER.code);
   await field(page).press('Enter');
-  expect(await scanCodes(page)).toEqual([
+  // The add's code may still be on its way; the dialog opens once it is here.
+  await expect.poll(() => scanCodes(page)).toEqual([
     [FRESH.code, 'true'],
     [OTHER.code, 'true'],
   ]);
