@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { setSettingsForTest } from '../core/settings';
-import { beforeSend, getCrashClient, initCrashReports, type CrashClient } from './crashReports';
+import { beforeSend, crashReportOptions } from './crashReportOptions';
+import { getCrashClient, initCrashReports, type CrashClient, type CrashReportCode } from './crashReports';
 
 const TAG = 'https://www.tags.test/lib.js';
 
@@ -64,8 +65,8 @@ describe('initCrashReports', () => {
     const startCrashSdk = vi.fn(() => client);
     let loaded!: () => void;
     const load = () =>
-      new Promise<typeof import('./crashReportsSdk')>((ok) => {
-        loaded = () => ok({ startCrashSdk });
+      new Promise<CrashReportCode>((ok) => {
+        loaded = () => ok({ startCrashSdk, crashReportOptions });
       });
     expect(initCrashReports(load)).toBe(true);
     const error = new Error('before load');

@@ -2,9 +2,9 @@
 import * as Sentry from '@sentry/react';
 import type { CrashClient } from '../core/crashClient';
 
-type SdkOptions = Omit<Parameters<typeof Sentry.init>[0] & object, 'integrations'>;
+export type CrashSdkOptions = Omit<Parameters<typeof Sentry.init>[0] & object, 'integrations'>;
 
-export function startCrashSdk(options: SdkOptions): CrashClient {
+export function startCrashSdk(options: CrashSdkOptions): CrashClient {
   Sentry.init({
     ...options,
     integrations: [Sentry.browserTracingIntegration({ instrumentNavigation: false })],

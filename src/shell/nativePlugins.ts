@@ -13,9 +13,21 @@ export interface KeyboardPlugin {
   addListener(event: 'keyboardWillShow' | 'keyboardWillHide', listener: () => void): Promise<PluginHandle>;
 }
 
-const loadApp = async (): Promise<AppPlugin> => (await import('@capacitor/app')).App as unknown as AppPlugin;
-const loadKeyboard = async (): Promise<KeyboardPlugin> =>
-  (await import('@capacitor/keyboard')).Keyboard as unknown as KeyboardPlugin;
+// A shell plugin answers every property, `then` included, so it must never be a promise's value (the
+// promise would call its "then" and never settle): the loaders hand out plain wrappers instead.
+const loadApp = async (): Promise<AppPlugin> => {
+  const { App } = await import('@capacitor/app');
+  const plugin = App as unknown as AppPlugin;
+  return {
+    addListener: (event, listener) => plugin.addListener(event, listener),
+    minimizeApp: () => plugin.minimizeApp(),
+  };
+};
+const loadKeyboard = async (): Promise<KeyboardPlugin> => {
+  const { Keyboard } = await import('@capacitor/keyboard');
+  const plugin = Keyboard as unknown as KeyboardPlugin;
+  return { addListener: (event, listener) => plugin.addListener(event, listener) };
+};
 
 let appLoader = loadApp;
 let keyboardLoader = loadKeyboard;

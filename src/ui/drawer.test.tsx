@@ -3,8 +3,11 @@ import { dispatchBackButton } from './backButton';
 import { Drawer, DrawerClose, DrawerContent, DrawerTitle } from './drawer';
 import { createFakeOverlayControls } from '../test/fakeOverlayControls';
 import { setOverlayControlsPluginForTest } from './native/overlayControls';
+import { loadNativeOverlayRuntime } from './nativeOverlay';
 
 describe('Drawer', () => {
+  // The native side of mirrored buttons arrives on first use; here it is fetched up front.
+  beforeAll(() => loadNativeOverlayRuntime());
   afterEach(() => setOverlayControlsPluginForTest(null));
 
   it('hardware back on a drawer that is not dismissible swallows the press', () => {

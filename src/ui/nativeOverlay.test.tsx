@@ -4,7 +4,11 @@ import { setNowForTest } from '../core/clock';
 import { createFakeOverlayControls } from '../test/fakeOverlayControls';
 import { setOverlayControlsPluginForTest } from './native/overlayControls';
 import { DrawerGeometryContext, type DrawerGeometry } from './drawerContext';
-import { useNativeOverlayControl, type NativeOverlayControlOptions } from './nativeOverlay';
+import {
+  loadNativeOverlayRuntime,
+  useNativeOverlayControl,
+  type NativeOverlayControlOptions,
+} from './nativeOverlay';
 
 let clock = 1000;
 let frames: FrameRequestCallback[] = [];
@@ -19,6 +23,9 @@ function rectOf(el: Element): DOMRect {
   ];
   return { x, y, width: w, height: h, left: x, top: y, right: x + w, bottom: y + h } as DOMRect;
 }
+
+// The native side arrives on first use; here it is fetched up front.
+beforeAll(() => loadNativeOverlayRuntime());
 
 beforeEach(() => {
   fake = createFakeOverlayControls();

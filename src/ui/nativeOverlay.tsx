@@ -1,26 +1,27 @@
 // Mirrors a web button as a native control of the iOS shell: the hook binding a control's life to a component.
 import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
-import { getOverlayControlsPlugin, isOverlayControlsAvailable } from './native/overlayControls';
+import { isOverlayControlsAvailable } from './native/overlayControls';
 import { useDrawerGeometry } from './drawerContext';
 import type { NativeOverlayControlOptions } from './nativeOverlayConfig';
-import {
-  addRegistryEntry,
-  ensureOverlayControlListeners,
-  removeRegistryEntry,
-  warn,
-  watchAnchor,
-  type Trigger,
-} from './nativeOverlayListeners';
-import { createOverlayControlEngine } from './overlayControlEngine';
+import type { Trigger } from './nativeOverlayListeners';
 
-export { configurationKey, type NativeOverlayControlOptions } from './nativeOverlayConfig';
-export {
-  findStackingRoot,
-  isOccludedByOverlay,
-  measureAnchorVisibility,
-  snapFrame,
-  type AnchorVisibility,
-} from './nativeOverlayVisibility';
+export type { NativeOverlayControlOptions } from './nativeOverlayConfig';
+
+type Runtime = typeof import('./nativeOverlayRuntime');
+let runtime: Runtime | null = null;
+let runtimeLoad: Promise<Runtime> | null = null;
+
+/** The native side, fetched when the first control is enabled (only inside the iOS shell, or with a test plugin). */
+export function loadNativeOverlayRuntime(): Promise<Runtime> {
+  runtimeLoad ??= import('./nativeOverlayRuntime').then(
+    (m) => (runtime = m),
+    (error: unknown) => {
+      runtimeLoad = null;
+      throw error;
+    },
+  );
+  return runtimeLoad;
+}
 
 export interface NativeOverlayControlResult {
   nativeEnabled: boolean;
@@ -48,35 +49,33 @@ export function useNativeOverlayControl(options: NativeOverlayControlOptions): N
 
   useEffect(() => {
     if (!nativeEnabled) return undefined;
-    const engine = createOverlayControlEngine({
-      id,
-      plugin: getOverlayControlsPlugin(),
-      getAnchor: () => anchorRef.current,
-      getOptions: () => optionsRef.current,
-      getGeometry: () => geometryRef.current,
-      onShown: setVisible,
-      onFailed: () => setFailed(true),
-    });
-    triggerRef.current = engine.schedule;
-    addRegistryEntry(id, {
-      onPress: () => optionsRef.current.onPress?.(),
-      onMenuAction: (actionId) => optionsRef.current.onMenuAction?.(actionId),
-      onMenuVisibilityChanged: (open) => optionsRef.current.onMenuVisibilityChanged?.(open),
-    });
-    const release = watchAnchor(
-      anchorRef.current,
-      geometryRef.current?.subscribeGeometryChange,
-      engine.schedule,
-    );
-    ensureOverlayControlListeners().then(engine.start, (error: unknown) =>
-      warn('初始化 iOS 原生浮层按钮监听失败', error),
-    );
+    let ended = false;
+    let mounted: { schedule: Trigger; dispose(): void } | null = null;
+    const mount = (m: Runtime) => {
+      if (ended) return;
+      mounted = m.mountOverlayControl({
+        id,
+        anchor: anchorRef.current,
+        getAnchor: () => anchorRef.current,
+        getOptions: () => optionsRef.current,
+        getGeometry: () => geometryRef.current,
+        onShown: setVisible,
+        onFailed: () => setFailed(true),
+      });
+      triggerRef.current = mounted.schedule;
+    };
+    if (runtime) mount(runtime);
+    else
+      loadNativeOverlayRuntime().then(mount, (error: unknown) => {
+        console.warn('加载 iOS 原生浮层按钮失败', error);
+        if (!ended) setFailed(true);
+      });
     return () => {
-      release();
-      if (triggerRef.current === engine.schedule) triggerRef.current = null;
-      removeRegistryEntry(id);
+      ended = true;
+      if (!mounted) return;
+      if (triggerRef.current === mounted.schedule) triggerRef.current = null;
       setVisible(false);
-      engine.dispose();
+      mounted.dispose();
     };
   }, [nativeEnabled, id, anchorRef, geometry]);
 

@@ -9,7 +9,7 @@ import {
   resetNativeTabBarColorsForTest,
   isOverlayMutation,
   shouldHideNativeTabBar,
-} from './nativeTabBar';
+} from './nativeTabBarSync';
 
 afterEach(() => {
   resetNativeTabBarColorsForTest();

@@ -11,10 +11,16 @@ export interface AppStateSource {
 
 export type AppStateLoader = () => Promise<AppStateSource | null>;
 
+// The shell's plugin answers every property, `then` included, so it must never be a promise's value (the
+// promise would call its "then" and never settle): a plain wrapper travels instead.
 async function loadNativeAppState(): Promise<AppStateSource | null> {
   if (!isNativePlatform()) return null;
   const { App } = await import('@capacitor/app');
-  return App as unknown as AppStateSource;
+  const plugin = App as unknown as AppStateSource;
+  return {
+    getState: () => plugin.getState(),
+    addListener: (event, listener) => plugin.addListener(event, listener),
+  };
 }
 
 let loader: AppStateLoader = loadNativeAppState;

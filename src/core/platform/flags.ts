@@ -1,5 +1,4 @@
-// Build flags and the native shell's platform report.
-import { Capacitor } from '@capacitor/core';
+// Build flags and the native shell's platform report, read from the globals the shell injects before the page runs.
 import { getSetting } from '../settings';
 
 /** Build target of this bundle: "ios", "android" or "" for the web. */
@@ -10,9 +9,50 @@ export const isIosBuild = target === 'ios';
 export const isAndroidBuild = target === 'android';
 export const isNativeBuild = isIosBuild || isAndroidBuild;
 
+export interface NativeShellSource {
+  /** The platform the page runs on now, as the shell's bridge reports it. */
+  platform(): string;
+  /** The shell reports a native plugin of that name. */
+  hasPlugin(name: string): boolean;
+}
+
+interface ShellGlobals {
+  CapacitorCustomPlatform?: { name?: unknown } | null;
+  androidBridge?: unknown;
+  webkit?: { messageHandlers?: { bridge?: unknown } };
+  Capacitor?: { PluginHeaders?: { name?: unknown }[] };
+}
+
+const shellGlobals = (): ShellGlobals | null =>
+  typeof window === 'undefined' ? null : (window as unknown as ShellGlobals);
+
+// The same reading as the shell's own runtime library, without loading it on the web.
+const injectedShell: NativeShellSource = {
+  platform() {
+    const win = shellGlobals();
+    if (!win) return 'web';
+    const custom = win.CapacitorCustomPlatform;
+    if (custom && typeof custom.name === 'string') return custom.name;
+    if (win.androidBridge) return 'android';
+    if (win.webkit?.messageHandlers?.bridge) return 'ios';
+    return 'web';
+  },
+  hasPlugin(name) {
+    const headers = shellGlobals()?.Capacitor?.PluginHeaders;
+    return Array.isArray(headers) && headers.some((h) => h?.name === name);
+  },
+};
+
+let source: NativeShellSource = injectedShell;
+
+/** Tests only: replace the shell's report; `null` restores the injected one. */
+export function setNativeShellSource(next: NativeShellSource | null): void {
+  source = next ?? injectedShell;
+}
+
 function nativePlatform(): string {
   try {
-    return Capacitor.isNativePlatform() ? Capacitor.getPlatform() : 'web';
+    return source.platform();
   } catch {
     return 'web';
   }
@@ -36,7 +76,7 @@ export function isNativePlatform(): boolean {
 /** A plugin of the app's own is reachable: the shell reports it by name. */
 export function isPluginAvailable(name: string): boolean {
   try {
-    return Capacitor.isPluginAvailable(name);
+    return source.hasPlugin(name);
   } catch {
     return false;
   }

@@ -7,6 +7,8 @@ export {
   isNativeIos,
   isNativePlatform,
   isPluginAvailable,
+  setNativeShellSource,
+  type NativeShellSource,
 } from './flags';
 export { isPageVisible, setVisibilitySource, subscribeVisibility, type VisibilitySource } from './visibility';
 export { loadAppState, setAppStateSource, type AppStateLoader, type AppStateSource } from './appState';

@@ -1,14 +1,8 @@
-import { setPushEnvironmentSource, type PushEnvironment } from '@/core/platform';
+import { setNativeShellSource, setPushEnvironmentSource, type PushEnvironment } from '@/core/platform';
 import { isFundPushSupported } from './pushSupport';
 
-const shell = vi.hoisted(() => ({ platform: 'web' }));
-vi.mock('@capacitor/core', () => ({
-  Capacitor: {
-    isNativePlatform: () => shell.platform !== 'web',
-    getPlatform: () => shell.platform,
-    isPluginAvailable: () => false,
-  },
-}));
+const shell = { platform: 'web' };
+setNativeShellSource({ platform: () => shell.platform, hasPlugin: () => false });
 
 const WIDE: PushEnvironment = {
   innerWidth: 1280,

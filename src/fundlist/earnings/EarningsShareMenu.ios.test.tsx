@@ -1,10 +1,14 @@
 import { act, render } from '@testing-library/react';
 import { createFakeOverlayControls } from '../../test/fakeOverlayControls';
 import { setOverlayControlsPluginForTest } from '../../ui/native/overlayControls';
+import { loadNativeOverlayRuntime } from '../../ui/nativeOverlay';
 import { EarningsShareMenu, type EarningsShareMenuProps } from './EarningsShareMenu';
 
 let fake: ReturnType<typeof createFakeOverlayControls>;
 let frames: FrameRequestCallback[] = [];
+
+// The native side of mirrored buttons arrives on first use; here it is fetched up front.
+beforeAll(() => loadNativeOverlayRuntime());
 
 beforeEach(() => {
   fake = createFakeOverlayControls();

@@ -2,6 +2,8 @@
 import { PORTFOLIO_TAB_ID } from '../../core/scopes';
 import type { ActionFields, FieldPatch } from './fields';
 
+export { writeFields } from './fields';
+
 export interface ReorderPlan {
   /** Displayed codes after the move, joined by ",". */
   signature: string;

@@ -1,19 +1,23 @@
-/** The home page's fund and group actions, bound once; each reads the newest tab, rows and search at the moment of its call. */
-import { useMemo, useRef, type MutableRefObject } from 'react';
+/** The home page's fund and group actions, bound once; each reads the newest tab, rows and search at the moment of its call, and its code arrives on first use. */
+import { useEffect, useMemo, useRef, type MutableRefObject } from 'react';
 import { useFundStore } from '../../core/fundStore';
 import type { FundRecord } from '../../core/types';
 import { fetchValuationBySource, resolveBestSource } from '../../data/fundApi';
 import { showToast } from '../../ui/toast';
-import { makeAddFund, type SearchBinding } from './addFund';
-import { makeBatchSourceActions } from './batchSourceActions';
-import { makeMoveFunds } from './moveActions';
-import { makeRemovalActions } from './removalActions';
-import { planReorder } from './reorder';
-import { makeSaveSettings } from './settings';
+import type { SearchBinding } from './addFund';
+import {
+  addFundCode,
+  batchSourceCode,
+  movesCode,
+  preloadPageActions,
+  removalCode,
+  reorderCode,
+  settingsCode,
+} from './families';
+import { bindFamily, forwardCalls } from './loadOnCall';
 import type { FundActions } from './types';
 import { useGroupActions } from './useGroupActions';
 import { useLatestInputs } from './useLatestInputs';
-import { writeFields } from './fields';
 
 type CloseRef = MutableRefObject<(() => void) | null>;
 
@@ -39,6 +43,7 @@ export function usePageActions(inputs: PageActionInputs): FundActions & {
   const reorderSignatureRef = useRef<string | null>(null);
   const { setCurrentTab } = inputs;
   const groups = useGroupActions({ currentTab: inputs.currentTab, setCurrentTab });
+  useEffect(() => preloadPageActions(), []);
 
   const rest = useMemo(() => {
     const getCurrentTab = () => latest.current.currentTab;
@@ -46,37 +51,64 @@ export function usePageActions(inputs: PageActionInputs): FundActions & {
       latest.current.fundDetailDrawerCloseRef.current?.();
       latest.current.fundDetailDialogCloseRef.current?.();
     };
-    const removal = makeRemovalActions({ getCurrentTab, setCurrentTab, closeFundViews, toast, groups });
-    const batch = makeBatchSourceActions({
-      toast,
-      refreshAll: (codes) => latest.current.refreshAll?.(codes),
-      resolveBestSource,
-      fetchValuation: (code, source, options) => fetchValuationBySource(code, source, options),
-    });
-    return {
-      ...removal,
-      ...batch,
-      handleMoveFunds: makeMoveFunds({ setCurrentTab, toast }),
-      addFund: makeAddFund(() => latest.current.search),
-      handleReorder(fromIndex: number, toIndex: number) {
-        const { displayFunds, currentTab } = latest.current;
-        const s = useFundStore.getState();
-        const plan = planReorder(
-          { funds: s.funds, groups: s.groups },
-          displayFunds.map((f) => f?.code),
-          currentTab,
-          fromIndex,
-          toIndex,
-        );
-        if (!plan) return;
-        reorderSignatureRef.current = plan.signature;
-        writeFields(plan.patch);
-      },
-      saveSettings: makeSaveSettings({
+    const removal = bindFamily(removalCode, (m) =>
+      m.makeRemovalActions({ getCurrentTab, setCurrentTab, closeFundViews, toast, groups }),
+    );
+    const batch = bindFamily(batchSourceCode, (m) =>
+      m.makeBatchSourceActions({
+        toast,
+        refreshAll: (codes) => latest.current.refreshAll?.(codes),
+        resolveBestSource,
+        fetchValuation: (code, source, options) => fetchValuationBySource(code, source, options),
+      }),
+    );
+    const moves = bindFamily(movesCode, (m) => m.makeMoveFunds({ setCurrentTab, toast }));
+    const addFund = bindFamily(addFundCode, (m) => m.makeAddFund(() => latest.current.search));
+    const saveSettings = bindFamily(settingsCode, (m) =>
+      m.makeSaveSettings({
         checkCloudNewer: () => latest.current.checkCloudNewer(),
         windowWidth: () => (typeof window === 'undefined' ? 0 : window.innerWidth),
       }),
+    );
+    const actions: Omit<FundActions, keyof typeof groups> = {
+      ...forwardCalls(removal, ['requestRemoveFund', 'removeFund', 'removeFundsBulk']),
+      // Answers at once when its code is here; before that the removal runs on arrival and the
+      // caller keeps its selection (as when a confirmation opens).
+      removeFundsFromCurrentTabHandler(codes) {
+        const bound = removal.now();
+        if (bound) return bound.removeFundsFromCurrentTabHandler(codes);
+        removal.run((b) => b.removeFundsFromCurrentTabHandler(codes));
+        return false;
+      },
+      handleBatchAutoSourceStart: () => batch.call((b) => b.handleBatchAutoSourceStart()),
+      handleBatchAutoSourceCancel: () => batch.run((b) => b.handleBatchAutoSourceCancel()),
+      handleMoveFunds: (request) => moves.call((move) => move(request)),
+      addFund(event) {
+        // The form must not submit while the code is on its way.
+        event?.preventDefault?.();
+        addFund.run((add) => add(event));
+      },
+      handleReorder(fromIndex, toIndex) {
+        // The displayed codes are taken at the drop, not when the code arrives.
+        const { displayFunds, currentTab } = latest.current;
+        const displayCodes = displayFunds.map((f) => f?.code);
+        reorderCode.run((m) => {
+          const s = useFundStore.getState();
+          const plan = m.planReorder(
+            { funds: s.funds, groups: s.groups },
+            displayCodes,
+            currentTab,
+            fromIndex,
+            toIndex,
+          );
+          if (!plan) return;
+          reorderSignatureRef.current = plan.signature;
+          m.writeFields(plan.patch);
+        });
+      },
+      saveSettings: (...args) => saveSettings.call((save) => save(...args)),
     };
+    return actions;
   }, [groups, setCurrentTab, latest]);
 
   return useMemo(() => ({ ...groups, ...rest, reorderSignatureRef }), [groups, rest]);

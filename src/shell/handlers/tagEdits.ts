@@ -2,7 +2,7 @@
 import { v4 as uuidv4 } from 'uuid';
 import { DEFAULT_TAG_THEME } from '../../core/defaults';
 import { getTagFundCodes, normalizeTag, normalizeTags } from '../../core/records';
-import type { FundRecord, TagRecord } from '../../core/types';
+import type { TagRecord } from '../../core/types';
 import { isPlainRecord } from '../../core/values';
 
 export interface EditorTag {
@@ -109,18 +109,4 @@ export function updateTag(
   return tags.map((tag) => (idOf(tag) === target ? (normalizeTag({ ...tag, name, theme }) ?? tag) : tag));
 }
 
-/** "name（code）" for each fund of the tag that the list names, else the code. */
-export function tagUsageLabels(
-  tags: readonly TagRecord[],
-  funds: readonly FundRecord[],
-  id: unknown,
-): string[] {
-  const target = trim(id);
-  const tag = target ? tags.find((t) => idOf(t) === target) : undefined;
-  if (!tag) return [];
-  const names = new Map(funds.map((f) => [f.code, trim(f.name)]));
-  return getTagFundCodes(tag).map((code) => {
-    const name = names.get(code);
-    return name ? `${name}（${code}）` : code;
-  });
-}
+export { tagUsageLabels } from './tagUsage';

@@ -5,6 +5,7 @@ import { useUiStore } from '../../core/uiStore';
 import { emptyLinkedHoldings } from '../../lib/ledgerScope';
 import { resetStores } from '../../test/stores';
 import { SOURCE_SWITCHED, UNADDED_SOURCE_EVENT, UNADDED_SOURCE_KEY } from '../actions/dataSource';
+import { routingCode, tagEditsCode } from './families';
 import { useRowHandlers, type RowHandlerInputs } from './useRowHandlers';
 
 function setup(over: Partial<RowHandlerInputs> = {}) {
@@ -21,6 +22,9 @@ function setup(over: Partial<RowHandlerInputs> = {}) {
   const hook = renderHook(() => useRowHandlers(inputs));
   return { inputs, hook, h: () => hook.result.current.handlers };
 }
+
+// The rule families arrive on first use; here they are fetched up front.
+beforeAll(() => Promise.all([routingCode.load(), tagEditsCode.load()]));
 
 beforeEach(async () => {
   await storageReady();

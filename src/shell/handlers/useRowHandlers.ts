@@ -1,4 +1,4 @@
-/** The home page's row, card and tag handlers: each opens its dialog slot or changes one fund, reading the stores at call time. */
+/** The home page's row, card and tag handlers: each opens its dialog slot or changes one fund, reading the stores at call time; routing and tag rules arrive on first use. */
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { now } from '../../core/clock';
 import { useFundStore } from '../../core/fundStore';
@@ -7,23 +7,11 @@ import { useUiStore, type UiStoreState } from '../../core/uiStore';
 import type { LinkedHoldings } from '../../lib/ledgerScope';
 import { makeDataSourceSelect } from '../actions/dataSource';
 import type { ToastType } from '../modals/callbacks';
-import {
-  routeCardActions,
-  routeCardHolding,
-  routeHistory,
-  routeRowHolding,
-  type RoutingContext,
-  type RowLike,
-} from './rowRouting';
-import {
-  deleteTag,
-  poolTagsToAdd,
-  saveFundTags,
-  tagsOfFund,
-  tagUsageLabels,
-  updateTag,
-  type PoolTagInput,
-} from './tagEdits';
+import { preloadWhenIdle } from '../../ui/lazy';
+import { routingCode, tagEditsCode } from './families';
+import type { RoutingContext, RowLike } from './rowRouting';
+import type { PoolTagInput } from './tagEdits';
+import { tagUsageLabels } from './tagUsage';
 
 export interface RowHandlerInputs {
   currentTab: string;
@@ -85,6 +73,7 @@ export function useRowHandlers(inputs: RowHandlerInputs) {
     const editor = useUiStore.getState().fundTagsEdit;
     if (editor.open) open({ fundTagsEdit: { ...editor, _tick: now() } });
   }, [tags]);
+  useEffect(() => preloadWhenIdle([routingCode.load, tagEditsCode.load]), []);
 
   const handlers = useMemo(() => {
     const context = (): RoutingContext => {
@@ -110,8 +99,15 @@ export function useRowHandlers(inputs: RowHandlerInputs) {
       if (next.size === 0 && latest.current.currentTab === 'fav') latest.current.setCurrentTab('all');
     };
     const togglePercentMode = flip(setPercentModes);
+    // The context is read at the click; the rule runs once its code is here.
+    const route = (
+      pick: (m: typeof import('./rowRouting'), ctx: RoutingContext) => Partial<UiStoreState>,
+    ) => {
+      const ctx = context();
+      routingCode.run((m) => open(pick(m, ctx)));
+    };
     const openFundHistory = (fund: FundRecord) => {
-      if (fund?.code) open(routeHistory(fund, context()));
+      if (fund?.code) route((m, ctx) => m.routeHistory(fund, ctx));
     };
     const selectDataSource = (code: string, sourceId: number, auto: boolean) => {
       const page = latest.current;
@@ -120,17 +116,17 @@ export function useRowHandlers(inputs: RowHandlerInputs) {
 
     return {
       handleHoldingAmountClickRow: (row: RowLike, meta?: { hasHolding?: boolean }) => {
-        if (row) open(routeRowHolding(row, meta?.hasHolding, context()));
+        if (row) route((m, ctx) => m.routeRowHolding(row, meta?.hasHolding, ctx));
       },
       handleHoldingProfitClickRow: (row: RowLike) => {
         if (row?.code && row.holdingProfitValue !== null && row.holdingProfitValue !== undefined)
           togglePercentMode(row.code);
       },
       openHoldingModal: (fund: FundRecord) => {
-        if (fund?.code) open(routeCardHolding(fund, context()));
+        if (fund?.code) route((m, ctx) => m.routeCardHolding(fund, ctx));
       },
       openActionModal: (fund: FundRecord) => {
-        if (fund?.code) open(routeCardActions(fund, context()));
+        if (fund?.code) route((m, ctx) => m.routeCardActions(fund, ctx));
       },
       openDataSourceModal: (fund: FundRecord) => {
         if (fund?.code) open({ dataSourceModal: { open: true, fund, fundCode: fund.code } });
@@ -180,27 +176,33 @@ export function useRowHandlers(inputs: RowHandlerInputs) {
         const code = text(row?.code).trim();
         if (!code) return;
         const name = row.fundName || text(row.rawFund?.name);
-        const tags = tagsOfFund(useFundStore.getState().tags, code);
-        open({ fundTagsEdit: { open: true, code, name, tags } });
+        tagEditsCode.run((m) => {
+          const tags = m.tagsOfFund(useFundStore.getState().tags, code);
+          open({ fundTagsEdit: { open: true, code, name, tags } });
+        });
       },
-      handleSaveFundTags: (code: string, selected: unknown) => {
-        const store = useFundStore.getState();
-        store.setTags(saveFundTags(store.tags, code, selected));
-      },
-      handleAddPoolTag: (input: PoolTagInput) => {
-        const added = poolTagsToAdd(input);
-        if (added.length) useFundStore.getState().setTags((tags) => [...tags, ...added]);
-      },
-      handleDeleteGlobalTag: (id: unknown) => {
-        const store = useFundStore.getState();
-        const next = deleteTag(store.tags, id);
-        if (next) store.setTags(next);
-      },
-      handleUpdateGlobalTag: (id: unknown, patch: { name?: unknown; theme?: unknown }) => {
-        const store = useFundStore.getState();
-        const next = updateTag(store.tags, id, patch);
-        if (next) store.setTags(next);
-      },
+      handleSaveFundTags: (code: string, selected: unknown) =>
+        tagEditsCode.run((m) => {
+          const store = useFundStore.getState();
+          store.setTags(m.saveFundTags(store.tags, code, selected));
+        }),
+      handleAddPoolTag: (input: PoolTagInput) =>
+        tagEditsCode.run((m) => {
+          const added = m.poolTagsToAdd(input);
+          if (added.length) useFundStore.getState().setTags((tags) => [...tags, ...added]);
+        }),
+      handleDeleteGlobalTag: (id: unknown) =>
+        tagEditsCode.run((m) => {
+          const store = useFundStore.getState();
+          const next = m.deleteTag(store.tags, id);
+          if (next) store.setTags(next);
+        }),
+      handleUpdateGlobalTag: (id: unknown, patch: { name?: unknown; theme?: unknown }) =>
+        tagEditsCode.run((m) => {
+          const store = useFundStore.getState();
+          const next = m.updateTag(store.tags, id, patch);
+          if (next) store.setTags(next);
+        }),
       getTagUsageLabels: (id: unknown) => {
         const store = useFundStore.getState();
         return tagUsageLabels(store.tags, store.funds, id);

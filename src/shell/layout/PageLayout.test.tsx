@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { setNowForTest } from '@/core/clock';
 import { setMediaQuerySource } from '@/core/platform';
 import { setNativeTabBarPluginForTest } from '@/ui/native/tabBarPlugin';
-import { resetNativeTabBarColorsForTest } from '@/ui/nativeTabBar';
+import { resetNativeTabBarColorsForTest } from '@/ui/nativeTabBarSync';
 import { createFakeTabBar } from '../../test/fakeTabBar';
 import type { MainTabId } from '../navigation';
 import { PageLayout } from './PageLayout';

@@ -1,7 +1,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import type { NativeTabBarLayout, NativeTabBarState } from '@/ui/native/tabBarPlugin';
 import { setNativeTabBarPluginForTest } from '@/ui/native/tabBarPlugin';
-import { resetNativeTabBarColorsForTest } from '@/ui/nativeTabBar';
+import { resetNativeTabBarColorsForTest } from '@/ui/nativeTabBarSync';
 import { createFakeTabBar } from '../../test/fakeTabBar';
 import { NativeTabBarBridge } from './NativeTabBarBridge';
 

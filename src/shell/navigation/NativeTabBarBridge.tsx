@@ -13,7 +13,7 @@ import {
   TAB_BAR_OBSERVED_ATTRIBUTES,
   type NativeTabBarLayout,
   type NativeTabBarPlacement,
-} from '@/ui/nativeTabBar';
+} from '@/ui/nativeTabBarSync';
 import type { MainTabId } from './navItems';
 
 export interface NativeTabBarBridgeProps {

@@ -1,5 +1,6 @@
-// The native overlay-controls plugin: native close, action and menu buttons over an app drawer.
-import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+// The native overlay-controls plugin: native close, action and menu buttons over an app drawer. Its shell
+// registration (overlayControlsShell.ts) is fetched on the first call.
+import type { PluginListenerHandle } from '@capacitor/core';
 import { isNativeIos, isPluginAvailable } from '../../core/platform';
 
 export interface OverlayFrame {
@@ -55,23 +56,27 @@ export interface NativeOverlayControlsPlugin {
   ): Promise<PluginListenerHandle>;
 }
 
-const unavailable = () => Promise.reject(new Error('NativeOverlayControls is not available'));
+let testPlugin: NativeOverlayControlsPlugin | null = null;
+let shellCode: Promise<typeof import('./overlayControlsShell')> | null = null;
 
-const webFallback: NativeOverlayControlsPlugin = {
-  upsertControl: unavailable,
-  updateControlGeometry: unavailable,
-  removeControl: unavailable,
-  addListener: unavailable,
+/** Runs `call` on the shell's plugin (never a promise's value: it answers every property, `then` included). */
+function withShellPlugin<R>(call: (plugin: NativeOverlayControlsPlugin) => Promise<R>): Promise<R> {
+  shellCode ??= import('./overlayControlsShell').catch((error: unknown) => {
+    shellCode = null;
+    throw error;
+  });
+  return shellCode.then((m) => call(m.shellOverlayControlsPlugin));
+}
+
+const shellRouter: NativeOverlayControlsPlugin = {
+  upsertControl: (payload) => withShellPlugin((p) => p.upsertControl(payload)),
+  updateControlGeometry: (geometry) => withShellPlugin((p) => p.updateControlGeometry(geometry)),
+  removeControl: (args) => withShellPlugin((p) => p.removeControl(args)),
+  addListener: (event, callback) => withShellPlugin((p) => p.addListener(event, callback)),
 };
 
-const shellPlugin = registerPlugin<NativeOverlayControlsPlugin>('NativeOverlayControls', {
-  web: () => webFallback,
-});
-
-let testPlugin: NativeOverlayControlsPlugin | null = null;
-
 export function getOverlayControlsPlugin(): NativeOverlayControlsPlugin {
-  return testPlugin ?? shellPlugin;
+  return testPlugin ?? shellRouter;
 }
 
 /** Native iOS shell with the plugin reported; a test plugin counts as available. */

@@ -1,5 +1,6 @@
-// The native tab bar plugin: its state, layout and events, and the handle that routes to a test fake.
-import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+// The native tab bar plugin: its state, layout and events, and the handle that routes to a test fake or,
+// inside the shell, to the plugin registered by tabBarShell.ts (fetched on the first call).
+import type { PluginListenerHandle } from '@capacitor/core';
 
 export type NativeTabId = 'home' | 'market' | 'us-stock' | 'news' | 'mine';
 export type HapticStyle = 'light' | 'medium' | 'selection';
@@ -34,28 +35,29 @@ export interface NativeTabBarPlugin {
   ): Promise<PluginListenerHandle>;
 }
 
-const unavailable = () => Promise.reject(new Error('NativeTabBar is not available'));
-
-const shellPlugin = registerPlugin<NativeTabBarPlugin>('NativeTabBar', {
-  web: () => ({ setState: unavailable, haptic: unavailable, addListener: unavailable }),
-});
-
 let testPlugin: NativeTabBarPlugin | null = null;
+let shellCode: Promise<typeof import('./tabBarShell')> | null = null;
 
-/** The plugin handle registered under "NativeTabBar" (a test fake when installed). */
-export function getNativeTabBarPlugin(): NativeTabBarPlugin {
-  return testPlugin ?? shellPlugin;
+/**
+ * Runs `call` on the shell's plugin, fetched on first use; a failed fetch is forgotten, so the next call
+ * asks again. The plugin itself never resolves a promise: it answers every property, `then` included.
+ */
+function withShellPlugin<R>(call: (plugin: NativeTabBarPlugin) => Promise<R>): Promise<R> {
+  shellCode ??= import('./tabBarShell').catch((error: unknown) => {
+    shellCode = null;
+    throw error;
+  });
+  return shellCode.then((m) => call(m.shellTabBarPlugin));
 }
 
 /** The handle callers use; it routes to a test plugin when one is installed. */
 export const NativeTabBar: NativeTabBarPlugin = {
-  setState: (state) => getNativeTabBarPlugin().setState(state),
-  haptic: (args) => getNativeTabBarPlugin().haptic(args),
-  addListener: ((event: 'tabSelected' | 'layoutChanged', callback: never) =>
-    getNativeTabBarPlugin().addListener(
-      event as 'tabSelected',
-      callback,
-    )) as NativeTabBarPlugin['addListener'],
+  setState: (state) => (testPlugin ? testPlugin.setState(state) : withShellPlugin((p) => p.setState(state))),
+  haptic: (args) => (testPlugin ? testPlugin.haptic(args) : withShellPlugin((p) => p.haptic(args))),
+  addListener: ((event: 'tabSelected', callback: (data: { tab: string }) => void) =>
+    testPlugin
+      ? testPlugin.addListener(event, callback)
+      : withShellPlugin((p) => p.addListener(event, callback))) as NativeTabBarPlugin['addListener'],
 };
 
 export function hasTestTabBarPlugin(): boolean {
