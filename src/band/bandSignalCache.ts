@@ -1,6 +1,5 @@
 /** The band-signal result cache: input snapshots, the page-wide memory map and the stored records. */
 import { openDeviceStore, type DeviceStore } from '../core/storage';
-import type { FundRecord } from '../core/types';
 import { isPlainRecord } from '../core/values';
 import type { BandSignalMode, BandSignalPoint } from '../lib/bandSignal';
 import type { BandSignalInputSnapshot } from './bandSignalSnapshot';
