@@ -89,10 +89,12 @@ test('a hit from two characters reads "#code | TYPE"; picked and confirmed, it h
   await field(page).fill(OTHER.code);
   await field(page).press('Enter');
   // The add's code may still be on its way; the dialog opens once it is here.
-  await expect.poll(() => scanCodes(page)).toEqual([
-    [FRESH.code, 'true'],
-    [OTHER.code, 'true'],
-  ]);
+  await expect
+    .poll(() => scanCodes(page))
+    .toEqual([
+      [FRESH.code, 'true'],
+      [OTHER.code, 'true'],
+    ]);
   await expect(scanRows(page).first()).toContainText(FRESH.name);
   // Ticks toggle; nothing ticked cannot be confirmed.
   const confirm = confirmDialog(page).getByRole('button', { name: '确认导入' });
