@@ -88,7 +88,7 @@ test('a hit from two characters reads "#code | TYPE"; picked and confirmed, it h
   await hit.click();
   await field(page).fill(OTHER.code);
   await field(page).press('Enter');
-  // The confirmation's code may still be on its way.
+  // The add's and the confirmation's code may still be on their way.
   await expect
     .poll(() => scanCodes(page))
     .toEqual([
