@@ -92,6 +92,20 @@ describe('FundListArea page state', () => {
     expect(pages.every((index) => index === 0)).toBe(true);
   });
 
+  it('a page chosen under the old tab arriving after the change leaves the new tab on page 1', () => {
+    const { rerender } = render(<FundListArea {...props()} />);
+    const oldSetter = table.onPaginationChange;
+    act(() => oldSetter((s) => ({ ...s, pageIndex: 2 })));
+    rerender(<FundListArea {...props({ currentTab: 'fav' })} />);
+    act(() => oldSetter((s) => ({ ...s, pageIndex: 2 })));
+    expect(table.pagination.pageIndex).toBe(0);
+    act(() => table.onPaginationChange((s) => ({ ...s, pageIndex: 1 })));
+    expect(table.pagination.pageIndex).toBe(1);
+    // Back on the first tab, its page is page 1 again.
+    rerender(<FundListArea {...props()} />);
+    expect(table.pagination.pageIndex).toBe(0);
+  });
+
   it('a change of the view mode or of the rows keeps the page', () => {
     const { rerender } = render(<FundListArea {...props()} />);
     act(() => table.onPaginationChange((s) => ({ ...s, pageIndex: 2 })));

@@ -1,5 +1,5 @@
 /** The list area's page state: the stored page size at mount, page 1 in the same render after a tab or sort change. */
-import { useCallback, useEffect, useRef, useState, type SetStateAction } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type SetStateAction } from 'react';
 import { AppStorage } from '../../core/storage';
 import { PAGE_SIZE_STORAGE_KEY } from '../../ui/paginationStorage';
 import { pageCodes, pageResetKey, pageSizeFromStored, type PageState } from './listAreaModel';
@@ -13,21 +13,35 @@ function readStoredPageSize(): number {
 }
 
 export function usePageState(currentTab: string, sortBy: string, sortOrder: string) {
-  const [stored, setStored] = useState<PageState>(() => ({ pageIndex: 0, pageSize: readStoredPageSize() }));
   const key = pageResetKey(currentTab, sortBy, sortOrder);
-  const [seenKey, setSeenKey] = useState(key);
-  // Adjusted while rendering, so no frame shows the old page of a new tab or sort.
-  let pagination = stored;
-  if (key !== seenKey) {
-    setSeenKey(key);
-    pagination = { ...stored, pageIndex: 0 };
-    if (stored.pageIndex !== 0) setStored(pagination);
-  }
+  // The page belongs to the tab and sort it was chosen under; any other key reads page 1, in the same
+  // render and whatever order late updates arrive in.
+  const [stored, setStored] = useState<KeyedPageState>(() => ({
+    key,
+    pageIndex: 0,
+    pageSize: readStoredPageSize(),
+  }));
+  const pagination = useMemo(() => pageOfKey(stored, key), [stored, key]);
 
-  const setPagination = useCallback((update: SetStateAction<PageState>) => {
-    setStored((s) => (typeof update === 'function' ? update(s) : update));
-  }, []);
+  const setPagination = useCallback(
+    (update: SetStateAction<PageState>) => {
+      setStored((s) => {
+        const current = pageOfKey(s, key);
+        const next = typeof update === 'function' ? update(current) : update;
+        return { key, pageIndex: next.pageIndex, pageSize: next.pageSize };
+      });
+    },
+    [key],
+  );
   return { pagination, setPagination };
+}
+
+interface KeyedPageState extends PageState {
+  key: string;
+}
+
+function pageOfKey(stored: KeyedPageState, key: string): PageState {
+  return { pageIndex: stored.key === key ? stored.pageIndex : 0, pageSize: stored.pageSize };
 }
 
 /** Reports the codes of the current page whenever that list changes; an equal list is not reported again. */
