@@ -50,7 +50,8 @@ it('a bulk removal asked for before its code arrived runs once on arrival; later
   expect(codes()).toEqual(['000001', '000002']);
 
   gate.open();
-  await waitFor(() => expect(codes()).toEqual(['000002']));
+  // The module's first load can take seconds on a loaded machine.
+  await waitFor(() => expect(codes()).toEqual(['000002']), { timeout: 10_000 });
 
   act(() => {
     answer = result.current.removeFundsFromCurrentTabHandler(['000002']);

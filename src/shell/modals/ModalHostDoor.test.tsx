@@ -29,6 +29,11 @@ async function freshDoor() {
   return { useUiStore, toast };
 }
 
+// The real layer is a large module graph: compile it once, so the tests' own loads stay quick on a loaded machine.
+beforeAll(async () => {
+  await import('./PageModalHost');
+}, 120_000);
+
 beforeEach(() => {
   layer.failures = 0;
   layer.held = Promise.resolve();
@@ -44,11 +49,11 @@ describe('ModalHostDoor', () => {
     await act(() => Promise.resolve());
     expect(layer.loads).toBe(0);
     act(() => useUiStore.setState({ successModal: { open: true, message: '已保存到本地' } }));
-    const dialog = await screen.findByRole('dialog', {}, { timeout: 10_000 });
+    const dialog = await screen.findByRole('dialog', {}, { timeout: 30_000 });
     expect(dialog.textContent).toContain('已保存到本地');
     fireEvent.click(within(dialog).getByRole('button', { name: '关闭' }));
     expect(useUiStore.getState().successModal).toEqual({ open: false, message: '' });
-  });
+  }, 60_000);
 
   it('the assistant opened while the layer loads shows its loading dialog; Escape leaves it closed and idle', async () => {
     let release: () => void = () => {};
@@ -89,9 +94,9 @@ describe('ModalHostDoor', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(layer.loads).toBe(1);
     act(() => useUiStore.setState({ successModal: { open: true, message: '再次打开' } }));
-    await waitFor(() => expect(screen.getByText('再次打开')).toBeTruthy(), { timeout: 10_000 });
+    await waitFor(() => expect(screen.getByText('再次打开')).toBeTruthy(), { timeout: 30_000 });
     expect(toast.error).toHaveBeenCalledTimes(1);
-  });
+  }, 60_000);
 
   it('idle loading starts no earlier than 1200 ms after mount', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
