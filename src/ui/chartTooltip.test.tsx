@@ -163,4 +163,41 @@ describe('Tooltip before its code has loaded', () => {
     rerender(<Controlled open />);
     expect((await screen.findByRole('tooltip', undefined, LOAD)).textContent).toBe('说明文字');
   });
+
+  it('a hover still waiting when the caller opens it does not reopen it after the caller closed it', async () => {
+    const { Tooltip, TooltipContent, TooltipTrigger, loadTooltipPopup } = await fresh();
+    vi.useFakeTimers();
+    const onOpenChange = vi.fn();
+    const Controlled = ({ open }: { open: boolean }) => (
+      <Tooltip open={open} onOpenChange={onOpenChange} delayDuration={200}>
+        <TooltipTrigger asChild>
+          <button type="button">说明</button>
+        </TooltipTrigger>
+        <TooltipContent>说明文字</TooltipContent>
+      </Tooltip>
+    );
+    const { rerender } = render(<Controlled open={false} />);
+    fireEvent.pointerMove(screen.getByRole('button'), { pointerType: 'mouse' });
+    rerender(<Controlled open />);
+    await act(async () => {
+      await loadTooltipPopup();
+    });
+    rerender(<Controlled open={false} />);
+    act(() => vi.advanceTimersByTime(500));
+    expect(onOpenChange).not.toHaveBeenCalledWith(true);
+  });
+
+  it('closes when the first move after the hand-over is already off the new trigger', async () => {
+    const { Hint } = await fresh();
+    render(
+      <>
+        <Hint delay={0} />
+        <button type="button">别处</button>
+      </>,
+    );
+    fireEvent.pointerMove(trigger(), { pointerType: 'mouse' });
+    await screen.findByRole('tooltip', undefined, LOAD);
+    fireEvent.pointerMove(screen.getByRole('button', { name: '别处' }), { pointerType: 'mouse' });
+    await vi.waitFor(() => expect(shown()).toBeNull(), LOAD);
+  });
 });

@@ -182,7 +182,7 @@ export function Tooltip(props: TooltipRootProps) {
   const asked = controlled ? props.open === true : props.defaultOpen === true;
   const [loaded, setLoaded] = useState<Popup | null>(() => popup);
   // Once handed over the instance stays on radix; `open` is the uncontrolled start.
-  const [live, setLive] = useState<{ open: boolean } | null>(null);
+  const [live, setLive] = useState<{ open: boolean; by: 'hover' | 'focus' | null } | null>(null);
   const handoffRef = useRef(false);
   const latest = useRef(props);
   useLayoutEffect(() => {
@@ -207,7 +207,7 @@ export function Tooltip(props: TooltipRootProps) {
     pending.current = null;
     const { open, onOpenChange } = latest.current;
     setLoaded(() => mod);
-    setLive({ open: open === undefined });
+    setLive({ open: open === undefined, by: now.kind });
     onOpenChange?.(true);
   }, []);
 
@@ -240,22 +240,24 @@ export function Tooltip(props: TooltipRootProps) {
     };
   }, [delay, handOver]);
 
-  // An open asked by the caller (controlled or defaultOpen) loads the code and hands over for good.
+  // An open asked by the caller (controlled or defaultOpen) loads the code and hands over for good;
+  // a hover still waiting here is dropped, radix times its own from now on.
   useEffect(() => {
     if (!asked || live) return undefined;
+    light.cancel();
     let current = true;
     loadTooltipPopup().then(
       (mod) => {
         if (!current) return;
         setLoaded(() => mod);
-        setLive({ open: false });
+        setLive({ open: false, by: null });
       },
       () => {},
     );
     return () => {
       current = false;
     };
-  }, [asked, live]);
+  }, [asked, live, light]);
 
   const mod = loaded ?? popup;
   if (mod && (live || asked)) {
@@ -264,6 +266,7 @@ export function Tooltip(props: TooltipRootProps) {
       <mod.TooltipPopup
         provider={{ ...provider, delayDuration: delay }}
         defaultOpen={defaultOpen ?? live?.open}
+        openedBy={live?.by}
         {...root}
       >
         <RealContext.Provider value={{ popup: mod, handoffRef }}>{children}</RealContext.Provider>
