@@ -1,0 +1,27 @@
+import { holdPress, loadDragReorder, resetDragReorderForTest, takeHeldPress } from './dragReorderLoader';
+
+afterEach(resetDragReorderForTest);
+
+const press = () => new Event('pointerdown');
+
+it.each([
+  ['the pressed row takes it once', [], 'A', [true, false]],
+  ['another row does not take it', [], 'B', [false, false]],
+  ['a release before the code arrived drops it', ['pointerup'], 'A', [false, false]],
+  ['a cancelled pointer drops it', ['pointercancel'], 'A', [false, false]],
+])('a held handle press: %s', async (_, events, taker, expected) => {
+  const event = press();
+  holdPress('A', event);
+  for (const type of events) window.dispatchEvent(new Event(type));
+  await loadDragReorder();
+  expect([takeHeldPress(taker) === event, takeHeldPress(taker) === event]).toEqual(expected);
+});
+
+it('a newer press replaces the held one', async () => {
+  const first = press();
+  const second = press();
+  holdPress('A', first);
+  holdPress('B', second);
+  await loadDragReorder();
+  expect([takeHeldPress('A'), takeHeldPress('B')]).toEqual([null, second]);
+});
