@@ -1,4 +1,11 @@
-import { holdPress, loadDragReorder, resetDragReorderForTest, takeHeldPress } from './dragReorderLoader';
+import {
+  EDIT_MODE_WAIT_MS,
+  holdPress,
+  loadDragReorder,
+  resetDragReorderForTest,
+  takeHeldPress,
+  whenDragReorderReady,
+} from './dragReorderLoader';
 
 afterEach(resetDragReorderForTest);
 
@@ -24,4 +31,26 @@ it('a newer press replaces the held one', async () => {
   holdPress('B', second);
   await loadDragReorder();
   expect([takeHeldPress('A'), takeHeldPress('B')]).toEqual([null, second]);
+});
+
+describe('edit mode waits for the drag code', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('opens once the code arrives, and not again at the time limit', async () => {
+    vi.useFakeTimers();
+    const enter = vi.fn();
+    whenDragReorderReady(enter);
+    expect(enter).not.toHaveBeenCalled();
+    await loadDragReorder();
+    expect(enter).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(EDIT_MODE_WAIT_MS);
+    expect(enter).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens at once when the code is here', async () => {
+    await loadDragReorder();
+    const enter = vi.fn();
+    whenDragReorderReady(enter);
+    expect(enter).toHaveBeenCalledTimes(1);
+  });
 });
