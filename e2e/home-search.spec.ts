@@ -172,3 +172,18 @@ test('the empty field lists hot funds; a failed list offers 重试', async ({ pa
   await expect(page.getByTestId('hot-fund').first()).toBeVisible();
   await snap('hot-list');
 });
+
+test('a hot list whose code failed to load offers 重试, which loads it', async ({ page, standIns }) => {
+  let offline = true;
+  await page.route(/\/HotSearchFundsPanel-[\w-]+\.js$/, (route) =>
+    offline ? route.abort('internetdisconnected') : route.continue(),
+  );
+  await open(page, standIns);
+  await openSearch(page);
+  const alert = page.getByTestId('search-dropdown').getByRole('alert');
+  await expect(alert).toContainText('热搜基金暂时无法获取');
+  offline = false;
+  await alert.getByRole('button', { name: '重试' }).click();
+  await expect(page.getByTestId('hot-fund').first()).toBeVisible();
+  await expect(field(page)).toBeFocused();
+});

@@ -236,7 +236,9 @@ test.describe('edit mode', () => {
         await route.continue();
       });
       await mount(page, standIns, { count: 8 });
+      // Edit mode waits a moment for its drag code, then opens without it.
       await tableHeader(page).getByRole('button', { name: '编辑' }).click();
+      await expect(editMode(page)).toHaveCount(1);
       await dragRow(page, 5, 2, async () => {
         expect(await dragLoaded(page)).toBe(false);
         release();
@@ -251,7 +253,9 @@ test.describe('edit mode', () => {
         offline ? route.abort('internetdisconnected') : route.continue(),
       );
       await mount(page, standIns, { count: 8 });
+      // Edit mode waits a moment for its drag code, then opens without it.
       await tableHeader(page).getByRole('button', { name: '编辑' }).click();
+      await expect(editMode(page)).toHaveCount(1);
       await dragRow(page, 5, 2, async () => {});
       expect(await dragLoaded(page)).toBe(false);
       expect((await log(page)).filter((e) => e.startsWith('reorder:'))).toEqual([]);

@@ -10,7 +10,7 @@ import { renderMobileCell, type MobileCellCallbacks, type MobileCellProps } from
 import { clearPageSelection, moveLongPress, startLongPress, type LongPressRecord } from './longPress';
 import type { MobileGridLayout } from './model/tableGeometry';
 import type { SectorQuoteLike } from '../sectors/relatedSectors';
-import { preloadDragReorder } from './dragReorderLoader';
+import { preloadDragReorder, whenDragReorderReady } from './dragReorderLoader';
 import { MobileRowWrapper, SortableMobileRow } from './sortableRow';
 
 /** Table-wide inputs of the cells; one object, rebuilt only when one of them changes. */
@@ -128,8 +128,10 @@ function MobileTableRow(props: MobileTableRowProps) {
           preloadDragReorder();
           startLongPress(editLongPressRef.current, e, row.code, () => {
             clearPageSelection();
-            setIsEditMode(true);
-            setEditSelectedCodes(row.isHoldingLinked ? [] : [row.code]);
+            whenDragReorderReady(() => {
+              setIsEditMode(true);
+              setEditSelectedCodes(row.isHoldingLinked ? [] : [row.code]);
+            });
           });
         },
         onPointerMove: (e: PointerEvent) => moveLongPress(editLongPressRef.current, e),

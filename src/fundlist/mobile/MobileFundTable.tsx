@@ -13,7 +13,7 @@ import { MobileTableSettingsGate } from '../settings/MobileTableSettingsGate';
 import { useMobileTableLayout } from '../settings/useMobileTableLayout';
 import { MobileFundNameHeader, editToolbarState } from './cells';
 import { buildCellCallbacks, getAlignClass, getPinClass } from './cellWiring';
-import { MobileSortableRows } from './dragReorderLoader';
+import { MobileSortableRows, whenDragReorderReady } from './dragReorderLoader';
 import { FloatingHeader } from './FloatingHeader';
 import { FundCardDrawerHost } from './FundCardDrawerHost';
 import { MemoizedMobileTableRow, type MobileCellContext } from './MemoizedMobileTableRow';
@@ -266,7 +266,7 @@ export const MobileFundTable = memo(function MobileFundTable({
     <MobileFundNameHeader
       isEditMode={isEditMode}
       onOpenSettings={() => setSettingsOpen(true)}
-      onEnterEditMode={edit.enterEditMode}
+      onEnterEditMode={() => whenDragReorderReady(edit.enterEditMode)}
       editToolbar={editToolbar}
     />
   );

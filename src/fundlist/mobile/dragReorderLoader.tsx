@@ -42,6 +42,31 @@ export const preloadDragReorder = (): void => {
   if (!loaded) loadDragReorder().catch(ignore);
 };
 
+/** How long edit mode waits for its drag code before it opens without it. */
+export const EDIT_MODE_WAIT_MS = 1000;
+
+/**
+ * Runs `enter` (the start of edit mode) with drag reorder in place: at once when it is loaded, else
+ * when its load settles or after EDIT_MODE_WAIT_MS, whichever comes first. Rows gain their drag
+ * context as edit mode draws them, not under a finger later; a failed or slow load still opens
+ * edit mode, whose handles then load the code again when pressed.
+ */
+export function whenDragReorderReady(enter: () => void): void {
+  if (loaded) {
+    enter();
+    return;
+  }
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(timer);
+    enter();
+  };
+  const timer = setTimeout(run, EDIT_MODE_WAIT_MS);
+  loadDragReorder().then(run, run);
+}
+
 const subscribe = (notify: () => void) => {
   subscribers.add(notify);
   return () => subscribers.delete(notify);

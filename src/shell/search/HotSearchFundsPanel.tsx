@@ -1,10 +1,11 @@
-// The hot-search list shown while the search field is empty: rank, trend, name, return and an add button per fund.
+// The hot-search list shown while the search field is empty (loaded when the search opens): rank, trend, name, return and an add button per fund.
 import { useQuery } from '@tanstack/react-query';
-import { ArrowDown, ArrowUp, Check, Flame, Minus, Plus, RotateCw } from 'lucide-react';
+import { ArrowDown, ArrowUp, Check, Minus, Plus } from 'lucide-react';
 import { useFundStore } from '../../core/fundStore';
 import { QueryKeys } from '../../core/queryKeys';
 import { fetchHotSearchFunds } from '../../data/fundApi';
 import { cn } from '../../ui/cn';
+import { HotSearchFailure, HotSearchFrame, HotSearchSkeleton, keepFocus } from './hotSearchFrame';
 import { hotReturn } from './hotReturn';
 
 type HotSearchFund = Awaited<ReturnType<typeof fetchHotSearchFunds>>[number];
@@ -13,13 +14,12 @@ export interface HotFundPick {
   name: string;
 }
 
-interface HotSearchFundsPanelProps {
+export interface HotSearchFundsPanelProps {
   enabled: boolean;
   onSelectDetail: (fund: HotFundPick) => void;
   onAddFund: (fund: HotFundPick) => void;
 }
 
-const keepFocus = (event: { preventDefault: () => void }) => event.preventDefault();
 const TONE = { up: 'text-rise', down: 'text-fall', flat: 'text-muted-foreground' } as const;
 const TREND = {
   1: { Icon: ArrowUp, text: '排名上升' },
@@ -90,26 +90,9 @@ export function HotSearchFundsPanel(props: HotSearchFundsPanelProps) {
   const rows = query.data ?? [];
   const watched = new Set(funds.map((f) => f.code));
   let body;
-  if (query.isLoading)
-    body = Array.from({ length: 5 }, (_, i) => (
-      <div key={i} className="mx-3 my-2 h-8 animate-pulse rounded bg-muted" data-testid="hot-skeleton" />
-    ));
+  if (query.isLoading) body = <HotSearchSkeleton />;
   else if (query.isError && rows.length === 0)
-    body = (
-      <div role="alert" className="flex items-center justify-between px-3 py-4 text-sm">
-        热搜基金暂时无法获取
-        <button
-          type="button"
-          onMouseDown={keepFocus}
-          disabled={query.isFetching}
-          onClick={() => void query.refetch()}
-          className="inline-flex items-center gap-1 rounded-md border border-border px-2 py-1"
-        >
-          <RotateCw className={cn('size-3', query.isFetching && 'animate-spin')} />
-          重试
-        </button>
-      </div>
-    );
+    body = <HotSearchFailure retrying={query.isFetching} onRetry={() => void query.refetch()} />;
   else if (rows.length === 0)
     body = (
       <div role="status" className="px-3 py-4 text-center text-sm text-muted-foreground">
@@ -124,14 +107,5 @@ export function HotSearchFundsPanel(props: HotSearchFundsPanelProps) {
         ))}
       </ol>
     );
-  return (
-    <section aria-label="热搜基金榜单" aria-busy={query.isFetching}>
-      <header className="flex items-center gap-2 border-b border-border px-3 py-2">
-        <Flame className="size-4 text-rise" aria-hidden />
-        <span className="text-sm font-medium">热搜基金</span>
-        <span className="text-xs text-muted-foreground">近24小时搜索人数最多</span>
-      </header>
-      {body}
-    </section>
-  );
+  return <HotSearchFrame busy={query.isFetching}>{body}</HotSearchFrame>;
 }

@@ -1,8 +1,10 @@
 // The navbar's add-fund search: chips of picked funds, the form, the results or hot-list dropdown and the error line.
-import { useCallback, useRef, type FormEvent, type MouseEvent, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, type FormEvent, type MouseEvent, type RefObject } from 'react';
 import { ArrowLeft, Check, Loader2, Search, X } from 'lucide-react';
 import { cn } from '../../ui/cn';
-import { HotSearchFundsPanel, type HotFundPick } from './HotSearchFundsPanel';
+import { preloadWhenIdle } from '../../ui/lazy';
+import type { HotFundPick } from './HotSearchFundsPanel';
+import { HotSearchFundsPanel, preloadHotSearchFundsPanel } from './LazyHotSearchFundsPanel';
 import { ScanCodeButton } from './ScanCodeButton';
 import { hitLine, type SearchHit } from './searchCodes';
 import { useSearchClosing } from './useSearchClosing';
@@ -57,6 +59,7 @@ export function NavbarFundSearch(props: NavbarFundSearchProps) {
     error,
   } = props;
   const blockRef = useRef<HTMLDivElement>(null);
+  useEffect(() => preloadWhenIdle([preloadHotSearchFundsPanel]), []);
   const spread = isSearchFocused || selectedFunds.length > 0;
   const close = useCallback(() => {
     setShowDropdown(false);

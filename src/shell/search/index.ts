@@ -1,5 +1,5 @@
 // The navbar fund search and its parts.
 export { HomeNavbarSearch } from './HomeNavbarSearch';
 export { NavbarFundSearch } from './NavbarFundSearch';
-export { HotSearchFundsPanel } from './HotSearchFundsPanel';
+export { HotSearchFundsPanel } from './LazyHotSearchFundsPanel';
 export { ScanCodeButton } from './ScanCodeButton';
