@@ -4,8 +4,12 @@ import { createRoot } from './root';
 import '../../src/index.css';
 import { initFundStore, useFundStore } from '@/core/fundStore';
 import { flushStorage, storageReady } from '@/core/storage';
-import { DESKTOP_COLUMN_LABELS, buildSyncTargetOptions } from '@/fundlist';
-import { ColumnSettingsDrawer, SortRuleSettingsModal } from '@/fundlist/lazy';
+import {
+  ColumnSettingsDrawer,
+  DESKTOP_COLUMN_LABELS,
+  SortRuleSettingsModal,
+  buildSyncTargetOptions,
+} from '@/fundlist/lazy';
 import { useDesktopTableLayout } from '@/fundlist/desktop/useDesktopTableLayout';
 import { sortRuleLabel } from '@/shell/layout/model';
 

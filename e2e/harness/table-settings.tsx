@@ -5,8 +5,12 @@ import '../../src/index.css';
 import { initFundStore, useFundStore } from '@/core/fundStore';
 import { flushStorage, storageReady } from '@/core/storage';
 import { getPendingSyncChanges, installSyncBridge } from '@/account/syncBridge';
-import { useMobileTableLayout, type LayoutSyncOption } from '@/fundlist';
-import { MobileTableSettingsHost, SyncSettingsToGroupsDialog } from '@/fundlist/lazy';
+import {
+  MobileTableSettingsHost,
+  SyncSettingsToGroupsDialog,
+  useMobileTableLayout,
+  type LayoutSyncOption,
+} from '@/fundlist/lazy';
 
 await storageReady();
 initFundStore();

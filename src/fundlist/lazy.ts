@@ -19,3 +19,10 @@ export {
 } from './settings/MobileTableSettingsHost';
 export { ColumnSettingsDrawer, type ColumnSettingsDrawerProps } from './settings/ColumnSettingsDrawer';
 export { SortRuleSettingsModal, type SortRuleSettingsModalProps } from './settings/SortRuleSettingsModal';
+export { DESKTOP_COLUMN_LABELS, buildSyncTargetOptions } from './tableLayoutDesktop';
+export {
+  useMobileTableLayout,
+  type MobileTableLayoutControls,
+  type SaveLayoutOptions,
+} from './settings/useMobileTableLayout';
+export type { LayoutSyncOption } from './settings/layoutSyncOptions';
