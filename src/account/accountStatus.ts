@@ -1,7 +1,7 @@
 /** The account's status on the backend: active unless a closure was accepted, and the device's sign-out of a closed account. */
 import { reconcileFundPushAccount } from '../alerts';
 import { useAuthStore } from '../core/authStore';
-import { getBackendClient } from '../core/backendClient';
+import { getBackendClient } from '../core/backendAccess';
 import { AppStorage } from '../core/fundStore';
 import { getQueryClient } from '../core/queryClient';
 import { useUiStore } from '../core/uiStore';

@@ -3,8 +3,8 @@ import { storageReady } from '../core/storage';
 import { watchAuthSession, type SessionHandlerInputs } from './watchAuthSession';
 
 const client = vi.hoisted(() => ({ load: (): Promise<unknown> => Promise.reject(new Error('no client')) }));
-vi.mock('../core/backendClient', async (original) => ({
-  ...(await original<typeof import('../core/backendClient')>()),
+vi.mock('../core/backendAccess', async (original) => ({
+  ...(await original<typeof import('../core/backendAccess')>()),
   getBackendClient: () => client.load(),
 }));
 

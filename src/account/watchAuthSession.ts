@@ -1,6 +1,6 @@
 /** The session handler of the home page: resolves the initial session, pulls the cloud copy once and follows sign-in changes. */
 import { setAuthUser, type AuthUser } from '../core/authStore';
-import { getBackendClient, isBackendConfigured } from '../core/backendClient';
+import { getBackendClient, isBackendConfigured } from '../core/backendAccess';
 import { storageReady } from '../core/storage';
 
 type SessionAuth = Pick<

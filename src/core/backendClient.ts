@@ -1,9 +1,10 @@
-/** The hosted backend's client accessor and its transport: times out, counts auth requests and uses the proxy host. */
-import type { SupabaseClient } from '@supabase/supabase-js';
+/** The hosted backend's transport: times out, counts auth requests and uses the proxy host (the client itself is in ./backendAccess). */
 import { BACKEND_TIMEOUT_MS, fetchWithTimeout } from './net';
-import { getBaseUrl, getSetting } from './settings';
+import { getBaseUrl } from './settings';
 import { reportSlowRequest } from './slowRequests';
 import { PROXIED_BACKEND_PATHS } from './proxiedPaths';
+
+export { getBackendClient, isBackendConfigured } from './backendAccess';
 
 export { BACKEND_TIMEOUT_MS };
 
@@ -11,8 +12,6 @@ const AUTH_PREFIX = '/auth/v1/';
 const FUNCTIONS_PREFIX = '/functions/v1/';
 
 export { PROXIED_BACKEND_PATHS };
-
-export const isBackendConfigured: boolean = Boolean(getBaseUrl('backendUrl') && getSetting('backendKey'));
 
 function originOf(address: string): string | null {
   try {
@@ -157,23 +156,4 @@ export async function backendFetch(input: RequestInfo | URL, init?: RequestInit)
   } finally {
     end();
   }
-}
-
-// ---- client ----
-
-let client: Promise<SupabaseClient> | null = null;
-
-/**
- * The one backend client. Its library is loaded and the client created on first use, off the first
- * screen; every caller awaits the same instance. A failed load is retried by the next call.
- */
-export function getBackendClient(): Promise<SupabaseClient> {
-  client ??= import('./backendClientInstance').then(
-    (module) => module.BackendClient,
-    (error: unknown) => {
-      client = null;
-      throw error;
-    },
-  );
-  return client;
 }

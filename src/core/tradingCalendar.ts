@@ -3,7 +3,6 @@
  * request; a year not loaded (or failed) counts every weekday as a trading day.
  */
 import { DATE_TEXT_PATTERN, MS_PER_DAY, parseInZone, type Dayjs } from './dates';
-import { fetchWithTimeout } from './net';
 import { getBaseUrl } from './settings';
 
 export type HolidayMap = ReadonlyMap<number, ReadonlySet<string>>;
@@ -50,6 +49,7 @@ function removeDayNumber(text: string): void {
 }
 
 async function fetchYear(year: number): Promise<Set<string>> {
+  const { fetchWithTimeout } = await import('./net');
   const res = await fetchWithTimeout(`${getBaseUrl('holidayCalendarBase')}/${year}.json`);
   if (!res.ok) throw new Error(`HTTP ${res.status}`);
   const body: unknown = await res.json();

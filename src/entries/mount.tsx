@@ -2,7 +2,7 @@
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../index.css';
-import { getBackendClient, isBackendConfigured } from '../core/backendClient';
+import { getBackendClient, isBackendConfigured } from '../core/backendAccess';
 import { GlobalErrorBoundary, RootProviders, initCrashReports } from '../shell';
 import { MotionProvider } from '../ui/motion';
 

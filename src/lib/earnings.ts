@@ -1,5 +1,6 @@
 /** Daily-earnings aggregation: per-day sums, merges across ledgers and holdings, the year-to-date rate, tones and period compounding. */
-import { DATE_TEXT_PATTERN, WEEKDAY_LABELS, toZoneDateString } from '../core/dates';
+import { DATE_TEXT_PATTERN, toZoneDateString } from '../core/dates';
+import { WEEKDAY_LABELS } from '../core/dates/picker';
 import type { HoldingRecord } from '../core/ledger/types';
 import type { DailyEarningsEntry } from '../core/types';
 import { finiteNumberOrNull, isFiniteNumber, isPlainRecord } from '../core/values';

@@ -27,12 +27,12 @@ import {
   readDay,
   toLocalDate,
   todayDay,
-} from '@/core/dates';
+} from '@/core/dates/picker';
 
 export { countDecimals, NumericInput } from './numericInput';
 export { ConsecutiveTrendBadge } from './consecutiveTrendBadge';
 export { StatTile } from './statTile';
-export { DEVICE_TIME_ZONE as deviceTimeZone } from '@/core/dates';
+export { DEVICE_TIME_ZONE as deviceTimeZone } from '@/core/dates/picker';
 
 /** Calendar texts shared by the desktop calendar and the sheet. */
 export const calendarFormatters = {

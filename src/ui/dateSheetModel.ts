@@ -7,7 +7,7 @@ import {
   type Day,
   type Month,
   type PickerBounds,
-} from '@/core/dates';
+} from '@/core/dates/picker';
 
 export type Range = { from: Day | null; to: Day | null };
 

@@ -28,7 +28,7 @@ import {
   weekdayName,
   type Day,
   type Month,
-} from '@/core/dates';
+} from '@/core/dates/picker';
 
 export { nextRange } from './dateSheetModel';
 export {

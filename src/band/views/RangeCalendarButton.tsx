@@ -6,7 +6,7 @@ import { zhCN } from 'date-fns/locale';
 import { CalendarDays } from 'lucide-react';
 import 'react-day-picker/style.css';
 import { useUiStore } from '../../core/uiStore';
-import { fromLocalDate, readDay, toLocalDate, type Day } from '../../core/dates';
+import { fromLocalDate, readDay, toLocalDate, type Day } from '../../core/dates/picker';
 import { calendarFormatters, useTodayDay } from '../../ui/datePicker';
 import { nextRange, type Range } from '../../ui/dateSheetModel';
 import { useIsMobile } from '../../ui/useIsMobile';

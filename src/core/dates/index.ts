@@ -1,6 +1,5 @@
-/** Every date helper: China time, date texts, day arithmetic, trading-day spans and the pickers' date maths. */
+/** Every date helper: China time, date texts, day arithmetic, trading-day spans (the pickers' date maths are in ./picker). */
 export * from './zone';
 export * from './dateText';
 export * from './dayMath';
 export * from './tradingSpans';
-export * from './picker';

@@ -6,7 +6,7 @@ import { countTradingDaysBetween, isNavUpdated } from '../tradingCalendar';
 import { isFiniteNumber, toFiniteNumber } from '../values';
 import { getDividendMethodOn } from './dividends';
 import { parseHoldingCost, parseHoldingShare, toNumeric } from './holdingValues';
-import { isInLedger } from './ledgers';
+import { isInLedger } from './ledgerMembership';
 import {
   SHARE_EPSILON,
   type FundDividend,

@@ -1,8 +1,11 @@
 /** Ledger-scoped reads and edits of a working state that the command families share. */
 
+export { isInLedger } from './ledgerMembership';
+
 import { ALL_SCOPE, GLOBAL_DCA_SCOPE } from '../scopes';
 import type { GroupRecord } from '../types';
 import { invalidArgs, notFound } from './arguments';
+import { isInLedger } from './ledgerMembership';
 import { parseHoldingShare } from './holdingValues';
 import type {
   HoldingRecord,
@@ -47,14 +50,6 @@ export function peekLedgerHoldings(
   groupId: string | null,
 ): Record<string, HoldingRecord> | undefined {
   return groupId ? state.groupHoldings[groupId] : state.holdings;
-}
-
-export function isInLedger(
-  record: { groupId?: unknown } | null | undefined,
-  groupId: string | null,
-): boolean {
-  const own = record?.groupId ? String(record.groupId) : null;
-  return own === groupId;
 }
 
 /** Every pending trade and transaction, of every fund and ledger. */

@@ -1,7 +1,7 @@
 /** Accuracy labels of a fund table's rows: one batched verdict lookup per refresh, each key asked once per owner and day. */
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { toZoneDateString } from '../../core/dates';
-import { mapWithConcurrency } from '../../core/net';
+import { mapWithConcurrency } from '../../core/concurrency';
 import { fetchBestSourcesOnNavDate, fetchValuationBySource } from '../../data/fundApi';
 import {
   accuracyRequestItem,

@@ -2,7 +2,7 @@
 import { useMemo } from 'react';
 import { DayPicker, type DayProps } from 'react-day-picker';
 import { zhCN } from 'date-fns/locale';
-import { fromLocalDate, toLocalDate, WEEKDAY_LABELS } from '../../core/dates';
+import { fromLocalDate, toLocalDate, WEEKDAY_LABELS } from '../../core/dates/picker';
 import { EarningsDayCell } from './EarningsDayCell';
 import type { DayMap, EarningsMetric } from './model/earningsScreenModel';
 

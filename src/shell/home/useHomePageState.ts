@@ -11,7 +11,7 @@ import { useBandSignals } from '../../band';
 import { useScanFundImport } from '../../editing';
 import { trimString, uniqueByCode } from '../../core/ledger/codes';
 import { useAuthStore, type AuthUser } from '../../core/authStore';
-import { isBackendConfigured } from '../../core/backendClient';
+import { isBackendConfigured } from '../../core/backendAccess';
 import { now } from '../../core/clock';
 import { AppStorage, useFundStore } from '../../core/fundStore';
 import { useLayoutPrefsStore } from '../../core/layoutPrefsStore';

@@ -1,6 +1,6 @@
 /** The start-up of the home page: wait for storage, run the initialisers, restore, then the first refresh. */
 import { useEffect, useState } from 'react';
-import { getBackendClient, isBackendConfigured } from '../../core/backendClient';
+import { getBackendClient, isBackendConfigured } from '../../core/backendAccess';
 import { initFundStore } from '../../core/fundStore';
 import { storageReady } from '../../core/storage';
 import { restoreHomeState } from './restore';

@@ -1,5 +1,5 @@
 /** The earnings screen's pure derivations: day map, period totals, paging limits, breakdown rows and the percentile answer. */
-import { shiftMonth } from '../../../core/dates';
+import { shiftMonth } from '../../../core/dates/picker';
 import type { DailyEarningsEntry } from '../../../core/types';
 import { isFiniteNumber, isPlainRecord } from '../../../core/values';
 import { summarizeEarningsPeriod, type EarningsDay } from '../../../lib/earnings';
