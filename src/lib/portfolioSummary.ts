@@ -3,7 +3,7 @@ import type { HoldingProfit, HoldingRecord } from '../core/ledger/types';
 import { PORTFOLIO_TAB_ID, SUMMARY_ALL_ROW_ID } from '../core/scopes';
 import type { FundRecord, GroupRecord } from '../core/types';
 import { isFiniteNumber, isPlainRecord } from '../core/values';
-import { mergeDailyEarningsAcrossScopes, sumDailyEarningsByDate } from './earnings';
+import { mergeDailyEarningsAcrossScopes, sumDailyEarningsByDate } from './dailyEarningsSums';
 import type { GroupHoldings, HoldingsByCode, ProfitFn } from './ledgerScope';
 
 export interface PortfolioTotals {

@@ -4,6 +4,8 @@ import { addDaysToDate } from '../dates';
 import { invalidArgs, parseFundCodeArg } from './arguments';
 import { parseHoldingShare } from './holdingValues';
 import { ensureLedgerFund, getLedgerHoldings } from './ledgers';
+export { getDividendMethodOn } from './dividendMethod';
+import { getDividendMethodOn } from './dividendMethod';
 import type {
   DividendMethod,
   DividendMethodChange,
@@ -11,24 +13,6 @@ import type {
   HoldingRecord,
   LedgerFamily,
 } from './types';
-
-/** The method in force on `date`: the latest change on or before it, else the initial one. */
-export function getDividendMethodOn(holding: HoldingRecord | null | undefined, date: string): DividendMethod {
-  const history = holding?.dividendMethodHistory;
-  if (history && Array.isArray(history.changes)) {
-    let method: unknown = history.initialMethod ?? holding?.dividendMethod;
-    let latest = '';
-    for (const change of history.changes) {
-      const at = change?.effectiveDate;
-      if (typeof at === 'string' && at <= date && at >= latest) {
-        latest = at;
-        method = change.method;
-      }
-    }
-    return method === 'cash' ? 'cash' : 'reinvest';
-  }
-  return holding?.dividendMethod === 'cash' ? 'cash' : 'reinvest';
-}
 
 /** Patch that switches the method from the day after `date`; empty when nothing changes. */
 export function buildDividendMethodChange(

@@ -4,7 +4,7 @@ import { parseInZone, toZoneDateString } from '../dates';
 import { isMoneyFund } from '../records';
 import { countTradingDaysBetween, isNavUpdated } from '../tradingCalendar';
 import { isFiniteNumber, toFiniteNumber } from '../values';
-import { getDividendMethodOn } from './dividends';
+import { getDividendMethodOn } from './dividendMethod';
 import { parseHoldingCost, parseHoldingShare, toNumeric } from './holdingValues';
 import { isInLedger } from './ledgerMembership';
 import {
