@@ -12,7 +12,7 @@ const REGISTRY_ID = `\0${REGISTRY_SOURCE}`;
 const TARGET = /\/motion-dom\/dist\/es\/render\/VisualElement\.mjs$/;
 
 const REGISTRY = [
-  'let featureDefinitions = {};',
+  'export let featureDefinitions = {};',
   'export function setFeatureDefinitions(definitions) {',
   '    featureDefinitions = definitions;',
   '}',
@@ -38,7 +38,8 @@ export function splitFeatureRegistry(code: string): string | null {
     EXPORTS,
     `export { VisualElement };\nexport { getFeatureDefinitions, setFeatureDefinitions } from '${REGISTRY_SOURCE}';`,
   );
-  return `import { getFeatureDefinitions, setFeatureDefinitions } from '${REGISTRY_SOURCE}';\n${out}`;
+  // The class reads the registry directly: an imported live binding keeps that read.
+  return `import { featureDefinitions, getFeatureDefinitions, setFeatureDefinitions } from '${REGISTRY_SOURCE}';\n${out}`;
 }
 
 export function motionFeatureDefinitionsPlugin(): Plugin {
