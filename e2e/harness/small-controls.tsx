@@ -4,7 +4,7 @@ import { createRoot } from './root';
 import '../../src/index.css';
 import { TablePaginationBar } from '../../src/ui/paginationBar';
 import { SettingChoice } from '../../src/ui/settingChoice';
-import { ChartTooltipView } from '../../src/ui/chartTooltip';
+import { ChartTooltipView } from '../../src/ui/chartTooltipView';
 import { computeTooltipPlacement } from '../../src/ui/chartTooltipGeometry';
 import { NumericInput } from '../../src/ui/numericInput';
 import { StatTile } from '../../src/ui/statTile';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { ChartTooltipView } from './chartTooltip';
+import { ChartTooltipView } from './chartTooltipView';
 
 describe('ChartTooltipView', () => {
   const metrics = [

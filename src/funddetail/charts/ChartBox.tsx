@@ -1,7 +1,7 @@
 // The canvas box of a history chart: the line chart, its desktop tooltip and the loading / failed / empty overlay.
 import type { ChartData, ChartOptions, Plugin } from 'chart.js';
 import { Chart } from 'react-chartjs-2';
-import { ChartTooltipView, type ChartTooltipMetric } from '@/ui/chartTooltip';
+import { ChartTooltipView, type ChartTooltipMetric } from '@/ui/chartTooltipView';
 import { cn } from '@/ui/cn';
 
 export interface ChartBoxProps {

@@ -13,7 +13,7 @@ import type { Chart as ChartInstance } from 'chart.js';
 import { ToggleGroup } from 'radix-ui';
 import type { CostTradeInput } from '@/core/navSeries';
 import { loadBandSignalChart, type BandSignalChartProps } from '@/band';
-import { ChartTooltipView } from '@/ui/chartTooltip';
+import { ChartTooltipView } from '@/ui/chartTooltipView';
 import { PERFORMANCE_CHART_PALETTE, paletteFor, type PerformanceChartColors } from '@/ui/charts';
 import { ChartBox } from './ChartBox';
 import { ChartFrame } from './ChartFrame';

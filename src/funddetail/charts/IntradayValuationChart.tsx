@@ -3,7 +3,7 @@ import { useCallback, useMemo } from 'react';
 import type { Chart as ChartInstance } from 'chart.js';
 import type { ValuationPoint } from '@/core/types';
 import { VALUATION_SOURCE_IDS, type ValuationSourceName } from '@/data/fundApi';
-import { ChartTooltipView } from '@/ui/chartTooltip';
+import { ChartTooltipView } from '@/ui/chartTooltipView';
 import { INTRADAY_CHART_PALETTE, paletteFor } from '@/ui/charts';
 import { ChartBox } from './ChartBox';
 import {

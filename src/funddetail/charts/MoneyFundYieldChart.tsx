@@ -3,7 +3,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import type { Chart as ChartInstance } from 'chart.js';
 import { ToggleGroup } from 'radix-ui';
-import { ChartTooltipView } from '@/ui/chartTooltip';
+import { ChartTooltipView } from '@/ui/chartTooltipView';
 import { MONEY_FUND_CHART_PALETTE, paletteFor } from '@/ui/charts';
 import { ChartBox } from './ChartBox';
 import { ChartFrame } from './ChartFrame';

@@ -6,7 +6,7 @@ import { useAuthStore } from '@/core/authStore';
 import { isBackendConfigured } from '@/core/backendClient';
 import { QueryKeys } from '@/core/queryKeys';
 import { fetchValuationTrend } from '@/data/fundApi';
-import { ChartTooltipView } from '@/ui/chartTooltip';
+import { ChartTooltipView } from '@/ui/chartTooltipView';
 import {
   lineChartOptions,
   paletteFor,
