@@ -7,12 +7,5 @@ export {
   type CloudSyncInputs,
   type RecordedSyncCall,
 } from './useCloudSync';
-export { SYNC_FAILED, SYNC_IN_PROGRESS, SYNC_TOAST_ID, createWithSyncToast } from './syncToast';
-export {
-  CLOSED_ACCOUNT_KEYS,
-  CLOSED_ACCOUNT_TOAST,
-  fetchAccountActive,
-  handleClosedAccount,
-  type ClosedAccountRefs,
-} from './accountStatus';
+export { fetchAccountActive, handleClosedAccount, type ClosedAccountRefs } from './accountStatus';
 export { confirmAndroidUpdateReady, type AndroidUpdateStatus } from './androidUpdate';

@@ -5,14 +5,9 @@ export {
   type BandSignalMap,
   type BandSignalsInputs,
 } from './useBandSignals';
-export { buildBandSignalSnapshot, type BandSignalInputSnapshot } from './bandSignalSnapshot';
+export type { BandSignalInputSnapshot } from './bandSignalSnapshot';
 export type { BandSignalCacheRecord } from './bandSignalCache';
 export type { BandSignalChartProps } from './views/BandSignalChart';
 /** The band-signal chart's module, loaded on first use so the charting library stays out of the first screen. */
 export const loadBandSignalChart = () => import('./views/BandSignalChart');
-export {
-  getBandActionStyle,
-  getBandZoneBadgeStyle,
-  type BandActionStyle,
-  type BandZoneBadgeStyle,
-} from './views/styles';
+export { getBandActionStyle, type BandActionStyle, type BandZoneBadgeStyle } from './views/styles';

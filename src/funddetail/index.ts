@@ -1,6 +1,6 @@
 // The fund detail's public surface: the fund card and its sheet, the lazily loaded panels, the data-source dialogs, the related-sector picker.
 // The history charts load through the panel registry (`import('./charts/…')`), never from here, so no chart code joins the first screen.
-export { HISTORY_RANGE_OPTIONS, type HistoryRange } from './charts/historyRange';
+export type { HistoryRange } from './charts/historyRange';
 export type { NavHistoryListProps } from './charts/NavHistoryList';
 export type { EarningsDetailPanelProps } from './charts/EarningsDetailPanel';
 export type {
@@ -23,8 +23,7 @@ export {
   type SectorFlowTrackerProps,
 } from './fundDetailPanels';
 export type { PickerQuote, RelatedSectorPickerProps } from './sector';
-export { formatCardPercent, formatCardTime } from './card/cardFormat';
-export { describeHoldingChange, type HoldingChange } from './card/holdingChange';
+export type { HoldingChange } from './card/holdingChange';
 export { hasOpenChildModal } from './drawer/hasOpenChildModal';
 export type { FundCardProps } from './card/FundCard';
 export type { FundDetailDrawerProps } from './drawer/FundDetailDrawer';
