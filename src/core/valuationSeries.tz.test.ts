@@ -1,12 +1,7 @@
 import { setNowForTest } from './clock';
 import { localForageStorage, storageReady } from './storage';
-import {
-  VALUATION_SERIES_KEY,
-  appendValuationPoints,
-  getValuationSeries,
-  loadValuationSeriesForFunds,
-  removeValuationSeries,
-} from './valuationSeries';
+import { VALUATION_SERIES_KEY, getValuationSeries, loadValuationSeriesForFunds } from './valuationSeries';
+import { appendValuationPoints, removeValuationSeries } from './valuationSeriesWrites';
 
 const stored = () => JSON.parse(localForageStorage.getItem(VALUATION_SERIES_KEY) ?? 'null');
 const seed = (value: unknown) => localForageStorage.setItem(VALUATION_SERIES_KEY, JSON.stringify(value));

@@ -1,6 +1,6 @@
 /** The closing store writes of a refresh run: merged funds, valuation series, daily earnings and dividends. */
 import { useFundStore } from '../core/fundStore';
-import { appendValuationPoints } from '../core/valuationSeries';
+import { appendValuationPoints } from '../core/valuationSeriesWrites';
 import { mergeRefreshedFund } from './refreshMerge';
 import type { RefreshRun } from './refreshRun';
 

@@ -1,5 +1,7 @@
 // Shared by dialog and drawer: controllable open state, the Escape slot and its registration, scroll swallowing.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+
+export { isEscapeForAnotherLayer, useSwallowScroll } from './layerGuards';
 
 export type EscapeHandler = (event: KeyboardEvent) => void;
 
@@ -57,36 +59,7 @@ export function useRegisteredEscape(
   return escapeRef;
 }
 
-/**
- * True when an Escape press is meant for another open layer: focus already sits in a
- * dialog outside `own`. A layer opened on top takes focus before the one below it stops
- * listening for the key; this keeps the lower one from closing in that gap.
- */
-export function isEscapeForAnotherLayer(event: KeyboardEvent, own: Element | null): boolean {
-  const target = event.target;
-  if (!own || !(target instanceof Element) || own.contains(target)) return false;
-  return target.closest('[role="dialog"], [role="alertdialog"]') !== null;
-}
-
 /** The Escape key event replayed for a hardware back press. */
 export function makeBackEscapeEvent(): KeyboardEvent {
   return new KeyboardEvent('keydown', { key: 'Escape', bubbles: false, cancelable: true });
-}
-
-/** Cancels touch scrolling and wheel on an element, so the page behind never scrolls. */
-export function useSwallowScroll(ref: RefObject<HTMLElement | null>, active: boolean): void {
-  useEffect(() => {
-    const el = ref.current;
-    if (!active || !el) return undefined;
-    const swallow = (event: Event) => {
-      if (event.cancelable) event.preventDefault();
-      event.stopPropagation();
-    };
-    el.addEventListener('touchmove', swallow, { passive: false });
-    el.addEventListener('wheel', swallow, { passive: false });
-    return () => {
-      el.removeEventListener('touchmove', swallow);
-      el.removeEventListener('wheel', swallow);
-    };
-  }, [ref, active]);
 }

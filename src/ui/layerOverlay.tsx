@@ -1,6 +1,6 @@
 // The dimmed layer under a dialog or drawer panel: its markers, and no page scroll through it while open.
 import { useCallback, useRef, type ComponentProps } from 'react';
-import { useSwallowScroll } from './layerControl';
+import { useSwallowScroll } from './layerGuards';
 import { assignRef } from './refs';
 
 export interface LayerOverlayProps extends ComponentProps<'div'> {

@@ -11,7 +11,7 @@ import {
   type DragType,
   type SliderPoint,
 } from './sliderModel';
-import { BAND_SLIDER_PALETTE } from './styles';
+import { BAND_SLIDER_PALETTE } from './sliderPalette';
 import { RangeCalendarButton } from './RangeCalendarButton';
 import { useElementSize } from './useElementSize';
 

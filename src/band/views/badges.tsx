@@ -2,7 +2,8 @@
 import type { ReactNode } from 'react';
 import { BAND_CHART_PALETTE } from '../../ui/charts';
 import { cn } from '../../ui/cn';
-import { getBandActionStyle, getBandZoneBadgeStyle, hexToRgba } from './styles';
+import { getBandActionStyle, hexToRgba } from './styles';
+import { getBandZoneBadgeStyle } from './zoneBadge';
 
 export type BandTheme = 'dark' | 'light';
 

@@ -1,5 +1,6 @@
 import { Eye, ShieldAlert, TrendingDown, TrendingUp, Zap } from 'lucide-react';
-import { getBandActionStyle, getBandZoneBadgeStyle } from './styles';
+import { getBandActionStyle } from './styles';
+import { getBandZoneBadgeStyle } from './zoneBadge';
 
 describe('getBandZoneBadgeStyle', () => {
   it.each([

@@ -26,19 +26,6 @@ export function hexToRgba(hex: string, alpha: number): string {
 
 const isDark = (theme: unknown) => theme === 'dark';
 
-const ZONE_COLORS = {
-  high: { dark: '#34d399', light: '#059669' },
-  low: { dark: '#f87171', light: '#dc2626' },
-  neutral: { dark: '#9ca3af', light: '#475569' },
-} as const;
-
-/** A zone badge: the zone colour on the same hue at 15 % (dark) or 12 % (light). */
-export function getBandZoneBadgeStyle(zone: unknown, theme: unknown): BandZoneBadgeStyle {
-  const key = zone === 'high' || zone === 'low' ? zone : 'neutral';
-  const color = ZONE_COLORS[key][isDark(theme) ? 'dark' : 'light'];
-  return { background: hexToRgba(color, isDark(theme) ? 0.15 : 0.12), color };
-}
-
 interface ActionShades {
   color: string;
   deep: string;
@@ -98,41 +85,3 @@ export function getBandActionStyle(action: unknown, theme: unknown): BandActionS
     Icon: entry.Icon,
   };
 }
-
-export interface BandSliderColors {
-  line: string;
-  area: string;
-  highBand: string;
-  lowBand: string;
-  handle: string;
-  windowFill: string;
-  mask: string;
-  track: string;
-  trackBorder: string;
-}
-
-/** Colours of the range slider; the zone bands are the band chart's zone fills. */
-export const BAND_SLIDER_PALETTE: Readonly<Record<'dark' | 'light', BandSliderColors>> = {
-  dark: {
-    line: '#3b82f6',
-    area: 'rgba(59, 130, 246, 0.2)',
-    highBand: 'rgba(52, 211, 153, 0.1)',
-    lowBand: 'rgba(248, 113, 113, 0.1)',
-    handle: '#60a5fa',
-    windowFill: 'rgba(59, 130, 246, 0.25)',
-    mask: 'rgba(0,0,0,0.6)',
-    track: '#0f172a',
-    trackBorder: '#1e293b',
-  },
-  light: {
-    line: '#2563eb',
-    area: 'rgba(37, 99, 235, 0.15)',
-    highBand: 'rgba(5, 150, 105, 0.08)',
-    lowBand: 'rgba(220, 38, 38, 0.08)',
-    handle: '#3b82f6',
-    windowFill: 'rgba(37, 99, 235, 0.15)',
-    mask: 'rgba(255,255,255,0.6)',
-    track: '#f8fafc',
-    trackBorder: '#e2e8f0',
-  },
-};

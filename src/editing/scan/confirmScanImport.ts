@@ -3,7 +3,7 @@ import { isBackendConfigured, getBackendClient } from '../../core/backendClient'
 import { useFundStore } from '../../core/fundStore';
 import type { FundRecord, ValuationPoint } from '../../core/types';
 import { useUiStore } from '../../core/uiStore';
-import { appendValuationPoints } from '../../core/valuationSeries';
+import { appendValuationPoints } from '../../core/valuationSeriesWrites';
 import { fetchBestSources, fetchEnrichedFundData } from '../../data/fundApi';
 import { NONE_IMPORTED, NOTHING_TO_IMPORT } from './importTexts';
 import { codesToImport, holdingFromAmounts, withRecommendedTags, type ScannedFund } from './importModel';

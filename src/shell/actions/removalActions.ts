@@ -1,5 +1,5 @@
 /** Removal bound to the stores: single and bulk deletes decide between acting at once and opening a confirmation slot. */
-import { removeValuationSeries } from '../../core/valuationSeries';
+import { removeValuationSeries } from '../../core/valuationSeriesWrites';
 import { useFundStore } from '../../core/fundStore';
 import { useUiStore } from '../../core/uiStore';
 import { getActiveGroupId } from '../../lib/ledgerScope';

@@ -13,7 +13,7 @@ import {
   DIALOG_TITLE_CLASS,
 } from '../../ui/dialogClasses';
 import { CloseIcon } from '../../ui/icons';
-import { isEscapeForAnotherLayer } from '../../ui/layerControl';
+import { isEscapeForAnotherLayer } from '../../ui/layerGuards';
 import { LayerOverlay } from '../../ui/layerOverlay';
 
 export const LOADING_TEXT = '正在加载，请稍候...';
