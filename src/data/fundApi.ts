@@ -1,16 +1,7 @@
 /** The door of the data layer: everything above data/ reaches fetchers and the refresh engine here. */
 import { deferred } from './deferred';
 
-export {
-  DATA_TIME_ZONE,
-  toDataZoneDate,
-  nowInDataZone,
-  parseInDataZone,
-  isInTradingWindow,
-  quoteNavStaleTime,
-  valuationStaleTime,
-  toFiniteNumber,
-} from './zone';
+export { toFiniteNumber } from '../core/values';
 export {
   VALUATION_SOURCE_NAMES,
   VALUATION_SOURCE_IDS,
@@ -113,7 +104,6 @@ export {
   type ValuationRefresh,
   type ValuationRefreshInputs,
 } from './useValuationRefresh';
-export { clampRefreshMs } from './refreshShared';
 export type {
   FundCatalogueEntry,
   FundNameCandidate,

@@ -1,5 +1,6 @@
 // The data layer's heavy half: fetchers, the refresh engine and the pending queue. fundApi.ts loads it with
 // import() for its deferred calls; apart from that, only lazily loaded modules import it.
+export { clampRefreshMs } from './refreshShared';
 export { readFreshValuation } from './cache';
 export { reserveScriptGlobals, clearScriptGlobal } from './scriptLoader';
 export { pingzhongdataCache } from './navStore';

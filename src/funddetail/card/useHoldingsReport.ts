@@ -1,7 +1,8 @@
 /** The card's top-10 holdings report: a first load (after 180 ms in the sheet), then one per refresh interval. */
 import { useEffect, useState } from 'react';
 import { useFundStore } from '../../core/fundStore';
-import { clampRefreshMs, fetchFundHoldings } from '../../data/fundApi';
+import { fetchFundHoldings } from '../../data/fundApi';
+import { clampRefreshMs } from '../../data/lazy';
 
 export type FundHoldingsReport = Awaited<ReturnType<typeof fetchFundHoldings>>;
 export type HoldingLine = FundHoldingsReport['holdings'][number];
