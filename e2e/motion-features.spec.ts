@@ -116,6 +116,9 @@ test('without the features the page shows everything in place; a later attempt l
   // Nothing animates yet: the element shows one look, its last.
   expect(await animatedLooks(page)).toBe(1);
 
+  // The connection comes back: the next attempt starts at once, whatever the back-off has grown to.
   blocked = false;
+  await page.context().setOffline(true);
+  await page.context().setOffline(false);
   await expect.poll(() => animatedLooks(page), { timeout: 20_000, intervals: [2500] }).toBeGreaterThan(2);
 });
