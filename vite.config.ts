@@ -112,6 +112,8 @@ export default defineConfig(({ mode }) => {
     build: {
       outDir: resolve(root, mode === 'harness' ? 'dist-harness' : 'dist'),
       emptyOutDir: true,
+      // Every browser the app supports preloads modules natively; the polyfill only cost first-screen bytes.
+      modulePreload: { polyfill: false },
       rollupOptions: { input: pageInputs(mode) },
     },
   };

@@ -1,4 +1,5 @@
 import { SETTINGS, type SettingInfo, type SettingName, type StandInHost } from '../src/core/settings';
+import { STAND_IN_HOST_OF } from './standInSettings';
 
 /** Every stand-in host in a fixed order; `npm start` gives them consecutive ports from the base port. */
 export const STAND_IN_HOSTS: readonly StandInHost[] = [
@@ -26,6 +27,6 @@ export const STAND_IN_HOSTS: readonly StandInHost[] = [
 /** The settings a stand-in host serves, with their environment names. */
 export function settingsOfHost(host: StandInHost): { name: SettingName; env: string }[] {
   return (Object.entries(SETTINGS) as [SettingName, SettingInfo][])
-    .filter(([, info]) => info.standIn === host)
+    .filter(([name]) => STAND_IN_HOST_OF[name] === host)
     .map(([name, info]) => ({ name, env: info.env }));
 }

@@ -8,14 +8,10 @@
 export interface SettingInfo {
   /** Environment variable name. */
   env: string;
-  /** What it is, for the README and `.env.example`. */
-  description: string;
   /** Value used when neither the build nor the serving host gives one. */
   fallback?: string;
   /** A market-data host whose scripts the app may load (goes into the script allow-list and CSP). */
   scriptHost?: boolean;
-  /** The stand-in host that serves it under `npm start`. */
-  standIn?: StandInHost;
 }
 
 /** Hosts the local stand-in server runs, each on its own port. */
@@ -41,165 +37,152 @@ export type StandInHost =
   | 'forms';
 
 export const SETTINGS = {
+  /** Product web site address (brand link, guides, mobile download) */
   siteUrl: {
     env: 'NEXT_PUBLIC_SITE_URL',
-    description: 'Product web site address (brand link, guides, mobile download)',
   },
+  /** Website address printed on the earnings poster (default: the product site address) */
   posterSiteAddress: {
     env: 'NEXT_PUBLIC_POSTER_SITE_ADDRESS',
-    description: 'Website address printed on the earnings poster (default: the product site address)',
   },
+  /** Native build target: "android", "ios" or empty for the web build */
   appTarget: {
     env: 'NEXT_PUBLIC_APP_TARGET',
-    description: 'Native build target: "android", "ios" or empty for the web build',
   },
+  /** Path prefix the app is served under (empty for the site root) */
   basePath: {
     env: 'NEXT_PUBLIC_BASE_PATH',
-    description: 'Path prefix the app is served under (empty for the site root)',
   },
+  /** "true" offers the code-hosting OAuth login on the web */
   isGithubLogin: {
     env: 'NEXT_PUBLIC_IS_GITHUB_LOGIN',
-    description: '"true" offers the code-hosting OAuth login on the web',
   },
+  /** News API base address (default: the app API host) */
   newsApiBase: {
     env: 'NEXT_PUBLIC_NEWS_API_BASE',
-    description: 'News API base address (default: the app API host)',
   },
+  /** Hosted backend project address */
   backendUrl: {
     env: 'NEXT_PUBLIC_BACKEND_URL',
-    description: 'Hosted backend project address',
-    standIn: 'backend',
   },
-  backendKey: { env: 'NEXT_PUBLIC_BACKEND_KEY', description: "The backend's publishable client key" },
+  /** The backend's publishable client key */
+  backendKey: { env: 'NEXT_PUBLIC_BACKEND_KEY' },
+  /** Proxy host that forwards auth and selected backend paths */
   backendProxyUrl: {
     env: 'NEXT_PUBLIC_BACKEND_PROXY_URL',
-    description: 'Proxy host that forwards auth and selected backend paths',
-    standIn: 'proxy',
   },
-  apiBase: { env: 'NEXT_PUBLIC_API_BASE', description: "The app's own API host", standIn: 'api' },
+  /** The app's own API host */
+  apiBase: { env: 'NEXT_PUBLIC_API_BASE' },
+  /** Fund platform's valuation script service */
   fundValuationBase: {
     env: 'NEXT_PUBLIC_FUND_VALUATION_BASE',
-    description: "Fund platform's valuation script service",
     scriptHost: true,
-    standIn: 'fundValuation',
   },
+  /** Fund platform's data service (per-fund NAV scripts, fee pages) */
   fundDataBase: {
     env: 'NEXT_PUBLIC_FUND_DATA_BASE',
-    description: "Fund platform's data service (per-fund NAV scripts, fee pages)",
     scriptHost: true,
-    standIn: 'fundData',
   },
+  /** Fund platform's mobile API */
   fundMobileApiBase: {
     env: 'NEXT_PUBLIC_FUND_MOBILE_API_BASE',
-    description: "Fund platform's mobile API",
-    standIn: 'fundMobile',
   },
+  /** Fund platform's search service (JSONP) */
   fundSearchBase: {
     env: 'NEXT_PUBLIC_FUND_SEARCH_BASE',
-    description: "Fund platform's search service (JSONP)",
     scriptHost: true,
-    standIn: 'fundSearch',
   },
+  /** Fund platform's merge API */
   fundMergeApiBase: {
     env: 'NEXT_PUBLIC_FUND_MERGE_API_BASE',
-    description: "Fund platform's merge API",
-    standIn: 'fundMerge',
   },
+  /** Fund platform's common API */
   fundCommonApiBase: {
     env: 'NEXT_PUBLIC_FUND_COMMON_API_BASE',
-    description: "Fund platform's common API",
-    standIn: 'fundCommon',
   },
+  /** Fund platform's market-data service */
   fundMarketBase: {
     env: 'NEXT_PUBLIC_FUND_MARKET_BASE',
-    description: "Fund platform's market-data service",
     scriptHost: true,
-    standIn: 'fundMarket',
   },
+  /** Fund platform's web host (fund catalogue script) */
   fundWebBase: {
     env: 'NEXT_PUBLIC_FUND_WEB_BASE',
-    description: "Fund platform's web host (fund catalogue script)",
     scriptHost: true,
-    standIn: 'fundWeb',
   },
+  /** Quote service (quote strings by script tag) */
   quoteBase: {
     env: 'NEXT_PUBLIC_QUOTE_BASE',
-    description: 'Quote service (quote strings by script tag)',
     scriptHost: true,
-    standIn: 'quote',
   },
+  /** Finance portal's estimate service (JSONP) */
   portalEstimateBase: {
     env: 'NEXT_PUBLIC_PORTAL_ESTIMATE_BASE',
-    description: "Finance portal's estimate service (JSONP)",
     scriptHost: true,
-    standIn: 'portalEstimate',
   },
+  /** Finance portal's fund-information service (JSONP) */
   portalFundInfoBase: {
     env: 'NEXT_PUBLIC_PORTAL_FUNDINFO_BASE',
-    description: "Finance portal's fund-information service (JSONP)",
     scriptHost: true,
-    standIn: 'portalFundInfo',
   },
+  /** Messaging platform's mini-program page host (sent as Referer only) */
   miniProgramBase: {
     env: 'NEXT_PUBLIC_MINIPROGRAM_BASE',
-    description: "Messaging platform's mini-program page host (sent as Referer only)",
   },
-  miniProgramId: { env: 'NEXT_PUBLIC_MINIPROGRAM_ID', description: "The fund platform's mini-program id" },
+  /** The fund platform's mini-program id */
+  miniProgramId: { env: 'NEXT_PUBLIC_MINIPROGRAM_ID' },
+  /** App type the fund platform's mobile API expects from its own app */
   fundMobileAppType: {
     env: 'NEXT_PUBLIC_FUND_MOBILE_APP_TYPE',
-    description: "App type the fund platform's mobile API expects from its own app",
     fallback: 'fund-app',
   },
+  /** Product id the fund platform's mobile API expects from its own app */
   fundMobileProduct: {
     env: 'NEXT_PUBLIC_FUND_MOBILE_PRODUCT',
-    description: "Product id the fund platform's mobile API expects from its own app",
     fallback: 'EFund',
   },
+  /** Access token of the fund platform's market-data service */
   marketDataToken: {
     env: 'NEXT_PUBLIC_MARKET_DATA_TOKEN',
-    description: "Access token of the fund platform's market-data service",
   },
+  /** Public holiday calendar base (serves YYYY.json) */
   holidayCalendarBase: {
     env: 'NEXT_PUBLIC_HOLIDAY_CALENDAR_BASE',
-    description: 'Public holiday calendar base (serves YYYY.json)',
-    standIn: 'calendar',
   },
+  /** Code host's releases API */
   releasesApiBase: {
     env: 'NEXT_PUBLIC_RELEASES_API_BASE',
-    description: "Code host's releases API",
-    standIn: 'releases',
   },
+  /** Owner/repository whose releases are checked */
   releasesRepo: {
     env: 'NEXT_PUBLIC_RELEASES_REPO',
-    description: 'Owner/repository whose releases are checked',
     fallback: 'quorvel/quorvel',
   },
+  /** App store lookup service */
   appStoreLookupBase: {
     env: 'NEXT_PUBLIC_APP_STORE_LOOKUP_BASE',
-    description: 'App store lookup service',
-    standIn: 'appStore',
   },
+  /** Feedback form-submission service */
   formServiceUrl: {
     env: 'NEXT_PUBLIC_FORM_SERVICE_URL',
-    description: 'Feedback form-submission service',
-    standIn: 'forms',
   },
+  /** Form-submission service's access key */
   formServiceKey: {
     env: 'NEXT_PUBLIC_FORM_SERVICE_KEY',
-    description: "Form-submission service's access key",
   },
-  webPushPublicKey: { env: 'NEXT_PUBLIC_WEB_PUSH_PUBLIC_KEY', description: 'Web Push (VAPID) public key' },
+  /** Web Push (VAPID) public key */
+  webPushPublicKey: { env: 'NEXT_PUBLIC_WEB_PUSH_PUBLIC_KEY' },
+  /** Crash-report DSN (crash reporting is off when empty) */
   crashReportDsn: {
     env: 'NEXT_PUBLIC_SENTRY_DSN',
-    description: 'Crash-report DSN (crash reporting is off when empty)',
   },
+  /** Analytics measurement id (no analytics when empty) */
   analyticsId: {
     env: 'NEXT_PUBLIC_GA_ID',
-    description: 'Analytics measurement id (no analytics when empty)',
   },
+  /** Analytics service's tag library address (no analytics when empty) */
   analyticsTagBase: {
     env: 'NEXT_PUBLIC_ANALYTICS_TAG_BASE',
-    description: "Analytics service's tag library address (no analytics when empty)",
     scriptHost: true,
   },
 } as const satisfies Record<string, SettingInfo>;

@@ -2,7 +2,8 @@
 import type { Context, Hono } from 'hono';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
-import { SETTINGS, type SettingInfo } from '../../../src/core/settings';
+import { SETTINGS, type SettingInfo, type SettingName } from '../../../src/core/settings';
+import { STAND_IN_HOST_OF } from '../../standInSettings';
 import type { StandInContext } from '../../context';
 import { buildCsp, scriptHashesOf } from '../../csp';
 import { registerAdmin } from './admin';
@@ -47,17 +48,19 @@ const NOT_FOUND_PAGE = `<!doctype html>
 /** The settings the stand-ins hand to the app in `/config.js`. */
 export function runtimeSettings(ctx: StandInContext): Record<string, string> {
   const values: Record<string, string> = {};
-  for (const info of Object.values(SETTINGS) as SettingInfo[]) {
-    if (info.standIn) values[info.env] = ctx.addresses[info.standIn];
+  for (const [name, info] of Object.entries(SETTINGS) as [SettingName, SettingInfo][]) {
+    const host = STAND_IN_HOST_OF[name];
+    if (host) values[info.env] = ctx.addresses[host];
   }
   values[SETTINGS.backendKey.env] = ctx.backendKey;
   return values;
 }
 
 function scriptHosts(ctx: StandInContext): string[] {
-  return (Object.values(SETTINGS) as SettingInfo[])
-    .filter((info) => info.scriptHost && info.standIn)
-    .map((info) => ctx.addresses[info.standIn!]);
+  return (Object.entries(SETTINGS) as [SettingName, SettingInfo][]).flatMap(([name, info]) => {
+    const host = STAND_IN_HOST_OF[name];
+    return info.scriptHost && host ? [ctx.addresses[host]] : [];
+  });
 }
 
 /** Resolves `rel` inside `root`, or null when it would leave it. */
