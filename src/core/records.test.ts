@@ -1,14 +1,11 @@
+import { deepClone, normalizeTag, normalizeTags, serializeTagsForCompare } from './recordEdits';
 import {
-  deepClone,
   getTagFundCodes,
   hasOwn,
   isMoneyFund,
   limitTagRecords,
   normalizeDcaPlans,
-  normalizeTag,
   normalizeTagTheme,
-  normalizeTags,
-  serializeTagsForCompare,
   stripLegacyFundTags,
 } from './records';
 import { DEFAULT_SORT_RULES, TAG_THEME_PALETTE, isSortDisplayMode } from './defaults';

@@ -1,7 +1,8 @@
 /** Pure moves of funds between ledgers: the conflict check and the relabelled holdings, records, plans and earnings. */
 import { dcaScopeOf, earningsScopeOf, isInLedger } from '../../core/ledger/ledgers';
 import type { HoldingRecord } from '../../core/ledger/types';
-import { deepClone, normalizeDcaPlans } from '../../core/records';
+import { normalizeDcaPlans } from '../../core/records';
+import { deepClone } from '../../core/recordEdits';
 import type { ActionFields, FieldPatch } from './fields';
 import { uniqueCodes } from './removal';
 import type { MoveFundsRequest } from './types';

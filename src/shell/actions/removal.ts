@@ -1,12 +1,8 @@
 /** Pure removal rules: what a delete asks for in each tab, and the removal of funds with everything keyed by them. */
 import { hasHoldingShare } from '../../core/ledger/holdingValues';
 import { dcaScopeOf, isInLedger } from '../../core/ledger/ledgers';
-import {
-  getTagFundCodes,
-  normalizeDcaPlans,
-  normalizeTag,
-  serializeTagsForCompare,
-} from '../../core/records';
+import { getTagFundCodes, normalizeDcaPlans } from '../../core/records';
+import { normalizeTag, serializeTagsForCompare } from '../../core/recordEdits';
 import type {
   FundDeleteBulkConfirmRequest,
   FundDeleteConfirmRequest,

@@ -1,7 +1,8 @@
 /** Tag edits of the home page: a fund's tags for the editor, saving them, the pool's add, rename and delete, usage labels. */
 import { v4 as uuidv4 } from 'uuid';
 import { DEFAULT_TAG_THEME } from '../../core/defaults';
-import { getTagFundCodes, normalizeTag, normalizeTags } from '../../core/records';
+import { getTagFundCodes } from '../../core/records';
+import { normalizeTag, normalizeTags } from '../../core/recordEdits';
 import type { TagRecord } from '../../core/types';
 import { isPlainRecord } from '../../core/values';
 
