@@ -5,10 +5,12 @@
  * Chromium. Reads the production build in dist/ (`npm run build` first).
  *
  * Outside the first screen by design: the chart library, the desktop table, the settings sheets and
- * dialogs (the `lazy.ts` doors of fundlist/, funddetail/ and band/), the wheel and date sheets, the
- * floating dock and the native tab-bar bridge. Inside it: React, the animation library (the list
- * rows, list area, dialog layer and navigation animate with it at first paint), the dialog, tooltip and
- * menu primitives, the query cache, storage, toasts and the app's own store, data and list code.
+ * dialogs (the `lazy.ts` doors of the subsystems), the dialog layer itself (behind its door), the data
+ * layer's fetchers and refresh engine (`data/lazy.ts`), the animation features, the tooltip, menu and
+ * dialog primitives, toasts, drag reorder, localforage, native-shell code and click-time actions.
+ * Inside it: React, the light animation elements, the query cache, storage and the app's own store,
+ * list, layout and navigation code. A module the first screen imports goes in whole, with whatever of
+ * it lazily loaded code uses: keep code that only lazily loaded modules need in modules of its own.
  */
 import { chromium, type Browser } from '@playwright/test';
 import { existsSync } from 'node:fs';
