@@ -1,4 +1,5 @@
 /** The indexed databases of the app: their names, their interfaces and the localforage stores, loaded on first use. */
+import { lazyModule } from './lazyModule';
 
 /** The asynchronous database behind the mirror (a localforage instance fits). */
 export interface StorageDatabase {
@@ -27,20 +28,12 @@ export const MIGRATED_KEY = '__localforage_migrated__';
 
 export type LocalForageLoader = () => Promise<LocalForage>;
 
-let library: Promise<LocalForage> | null = null;
-
 /** localforage, fetched on the first database call; a failed fetch is forgotten, so the next call tries again. */
-const loadLocalForage: LocalForageLoader = () => {
-  library ??= import('localforage').then(
-    // A UMD module: its value comes as the default export.
-    (mod) => (mod as unknown as { default: LocalForage }).default,
-    (error: unknown) => {
-      library = null;
-      throw error;
-    },
-  );
-  return library;
-};
+const localForageModule = lazyModule<LocalForage>(() =>
+  // A UMD module: its value comes as the default export.
+  import('localforage').then((mod) => (mod as unknown as { default: LocalForage }).default),
+);
+const loadLocalForage: LocalForageLoader = () => localForageModule.load();
 
 export interface DeviceStoreConfig {
   storeName: string;

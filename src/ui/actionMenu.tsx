@@ -9,6 +9,7 @@ import {
   type PointerEvent,
   type ReactNode,
 } from 'react';
+import { lazyModule } from '../core/lazyModule';
 import { useBackButtonHandler } from './backButton';
 import { cn } from './cn';
 import { useNativeOverlayControl } from './nativeOverlay';
@@ -54,25 +55,10 @@ export interface ActionMenuProps {
 
 type Dropdown = typeof import('./actionMenuDropdown');
 
-let dropdown: Dropdown | null = null;
-let inflight: Promise<Dropdown> | null = null;
+const dropdownModule = lazyModule<Dropdown>(() => import('./actionMenuDropdown'));
 
 /** Loads the radix drop-down once; a failed load is tried again on the next press. */
-export function loadActionMenuDropdown(): Promise<Dropdown> {
-  if (dropdown) return Promise.resolve(dropdown);
-  inflight ??= import('./actionMenuDropdown').then(
-    (mod) => {
-      dropdown = mod;
-      inflight = null;
-      return mod;
-    },
-    (error: unknown) => {
-      inflight = null;
-      throw error;
-    },
-  );
-  return inflight;
-}
+export const loadActionMenuDropdown = (): Promise<Dropdown> => dropdownModule.load();
 
 type OpenedBy = 'pointer' | 'keyboard';
 
@@ -172,6 +158,7 @@ export function ActionMenu({
 
   const request = (by: OpenedBy, toggle: boolean) => {
     wantedRef.current = toggle && wantedRef.current ? null : by;
+    const dropdown = dropdownModule.loaded();
     if (dropdown) {
       handOver(dropdown);
       return;

@@ -15,6 +15,7 @@ import {
   type Ref,
   type RefObject,
 } from 'react';
+import { lazyModule } from '../core/lazyModule';
 import { Slot } from 'radix-ui';
 import type {
   TooltipContentProps,
@@ -28,25 +29,10 @@ export type { ChartTooltipMetric, ChartTooltipViewProps } from './chartTooltipVi
 
 type Popup = typeof import('./chartTooltipPopup');
 
-let popup: Popup | null = null;
-let inflight: Promise<Popup> | null = null;
+const popupModule = lazyModule<Popup>(() => import('./chartTooltipPopup'));
 
 /** Loads the radix tooltip once; a failed load is tried again next time. */
-export function loadTooltipPopup(): Promise<Popup> {
-  if (popup) return Promise.resolve(popup);
-  inflight ??= import('./chartTooltipPopup').then(
-    (mod) => {
-      popup = mod;
-      inflight = null;
-      return mod;
-    },
-    (error: unknown) => {
-      inflight = null;
-      throw error;
-    },
-  );
-  return inflight;
-}
+export const loadTooltipPopup = (): Promise<Popup> => popupModule.load();
 
 const DEFAULT_DELAY = 200;
 
@@ -94,7 +80,7 @@ export function Tooltip(props: TooltipRootProps) {
   const delay = props.delayDuration ?? provider?.delayDuration ?? DEFAULT_DELAY;
   const controlled = props.open !== undefined;
   const asked = controlled ? props.open === true : props.defaultOpen === true;
-  const [loaded, setLoaded] = useState<Popup | null>(() => popup);
+  const [loaded, setLoaded] = useState<Popup | null>(() => popupModule.loaded());
   // Once handed over the instance stays on radix; `open` is the uncontrolled start.
   const [live, setLive] = useState<{ open: boolean; by: 'hover' | 'focus' | null } | null>(null);
   const handoffRef = useRef(false);
@@ -140,6 +126,7 @@ export function Tooltip(props: TooltipRootProps) {
         timer.current = setTimeout(() => {
           timer.current = null;
           entry.waited = true;
+          const popup = popupModule.loaded();
           if (popup) handOver(popup);
         }, wait);
       }
@@ -173,7 +160,7 @@ export function Tooltip(props: TooltipRootProps) {
     };
   }, [asked, live, light]);
 
-  const mod = loaded ?? popup;
+  const mod = loaded ?? popupModule.loaded();
   if (mod && (live || asked)) {
     const { delayDuration: _delay, defaultOpen, children, ...root } = props;
     return (

@@ -1,5 +1,6 @@
 // Mirrors a web button as a native control of the iOS shell: the hook binding a control's life to a component.
 import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
+import { lazyModule } from '../core/lazyModule';
 import { isOverlayControlsAvailable } from './native/overlayControls';
 import { useDrawerGeometry } from './drawerContext';
 import type { NativeOverlayControlOptions } from './nativeOverlayConfig';
@@ -8,20 +9,10 @@ import type { Trigger } from './nativeOverlayListeners';
 export type { NativeOverlayControlOptions } from './nativeOverlayConfig';
 
 type Runtime = typeof import('./nativeOverlayRuntime');
-let runtime: Runtime | null = null;
-let runtimeLoad: Promise<Runtime> | null = null;
+const runtimeModule = lazyModule<Runtime>(() => import('./nativeOverlayRuntime'));
 
 /** The native side, fetched when the first control is enabled (only inside the iOS shell, or with a test plugin). */
-export function loadNativeOverlayRuntime(): Promise<Runtime> {
-  runtimeLoad ??= import('./nativeOverlayRuntime').then(
-    (m) => (runtime = m),
-    (error: unknown) => {
-      runtimeLoad = null;
-      throw error;
-    },
-  );
-  return runtimeLoad;
-}
+export const loadNativeOverlayRuntime = (): Promise<Runtime> => runtimeModule.load();
 
 export interface NativeOverlayControlResult {
   nativeEnabled: boolean;
@@ -64,6 +55,7 @@ export function useNativeOverlayControl(options: NativeOverlayControlOptions): N
       });
       triggerRef.current = mounted.schedule;
     };
+    const runtime = runtimeModule.loaded();
     if (runtime) mount(runtime);
     else
       loadNativeOverlayRuntime().then(mount, (error: unknown) => {

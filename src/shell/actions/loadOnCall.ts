@@ -1,4 +1,5 @@
 /** Code of a click-time action family, fetched on its first call: one fetch at a time, kept once it arrived, fetched again after a failure. */
+import { lazyModule } from '../../core/lazyModule';
 import { notifyClientError } from '../clientErrors';
 
 export interface CallLoader<M> {
@@ -19,29 +20,14 @@ function reportLoadFailure(error: unknown): void {
 }
 
 export function createCallLoader<M>(importer: () => Promise<M>): CallLoader<M> {
-  let module: M | null = null;
-  let pending: Promise<M> | null = null;
-
-  const load = (): Promise<M> => {
-    if (module) return Promise.resolve(module);
-    pending ??= importer().then(
-      (m) => {
-        module = m;
-        pending = null;
-        return m;
-      },
-      (error: unknown) => {
-        pending = null;
-        throw error;
-      },
-    );
-    return pending;
-  };
+  const lazy = lazyModule(importer);
+  const load = lazy.load;
 
   return {
-    loaded: () => module,
+    loaded: lazy.loaded,
     load,
     run(task) {
+      const module = lazy.loaded();
       if (module) {
         task(module);
         return;
@@ -49,6 +35,7 @@ export function createCallLoader<M>(importer: () => Promise<M>): CallLoader<M> {
       load().then(task, reportLoadFailure);
     },
     call<R>(task: (m: M) => R | Promise<R>): Promise<R> {
+      const module = lazy.loaded();
       if (module) {
         try {
           return Promise.resolve(task(module));
