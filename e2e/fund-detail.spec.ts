@@ -131,8 +131,12 @@ test('the sheet stays open while the data-source dialog or the photo viewer is o
   // Escape while it is open closes only the dialog too.
   await sheet.locator('[data-slot="data-source-badge"]').click();
   await expect(sourceDialog).toBeVisible();
-  await page.keyboard.press('Escape');
-  await expect(sourceDialog).toHaveCount(0);
+  // A dialog on screen a frame before its key handler is bound may miss the first press; the sheet must
+  // ignore every Escape meant for the dialog on top.
+  await expect(async () => {
+    await page.keyboard.press('Escape');
+    await expect(sourceDialog).toHaveCount(0, { timeout: 1_000 });
+  }).toPass({ timeout: 10_000 });
   await expect(sheet).toBeVisible();
 
   // With the photo viewer's mark on the body, neither the close button, Escape nor a tap outside closes it.

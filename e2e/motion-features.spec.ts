@@ -23,7 +23,17 @@ const isPhone = (page: Page) => (page.viewportSize()?.width ?? 0) <= 640;
 
 async function scrollTo(page: Page, top: number): Promise<void> {
   await page.evaluate((y) => window.scrollTo({ top: y, behavior: 'instant' }), top);
-  await expect.poll(() => page.evaluate(() => Math.round(window.scrollY))).toBe(top);
+  // Near the bottom the page may stop short of `top`.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        (y) =>
+          Math.round(window.scrollY) >=
+          Math.min(y, document.documentElement.scrollHeight - window.innerHeight) - 1,
+        top,
+      ),
+    )
+    .toBe(true);
 }
 
 /**

@@ -38,8 +38,11 @@ beforeEach(async () => {
   });
 });
 
-it('a bulk removal asked for before its code arrived runs once on arrival; later ones answer at once', async () => {
-  const { result } = renderHook(() => usePageActions(inputs));
+it('a bulk removal asked for before its code arrived runs once on arrival and ends edit mode; later ones answer at once', async () => {
+  const exitEditMode = vi.fn();
+  const { result } = renderHook(() =>
+    usePageActions({ ...inputs, batchClearSelectionRefs: [{ current: exitEditMode }, { current: null }] }),
+  );
   const first = result.current.removeFundsFromCurrentTabHandler;
   let answer: boolean | undefined;
   act(() => {
@@ -48,16 +51,20 @@ it('a bulk removal asked for before its code arrived runs once on arrival; later
   // Not done yet, so the caller keeps its selection.
   expect(answer).toBe(false);
   expect(codes()).toEqual(['000001', '000002']);
+  expect(exitEditMode).not.toHaveBeenCalled();
 
   gate.open();
   // The module's first load can take seconds on a loaded machine.
   await waitFor(() => expect(codes()).toEqual(['000002']), { timeout: 10_000 });
+  expect(exitEditMode).toHaveBeenCalledTimes(1);
 
   act(() => {
     answer = result.current.removeFundsFromCurrentTabHandler(['000002']);
   });
   expect(answer).toBe(true);
   expect(codes()).toEqual([]);
+  // An answer at once lets the caller leave edit mode itself.
+  expect(exitEditMode).toHaveBeenCalledTimes(1);
   // The callback kept its identity across the arrival.
   expect(result.current.removeFundsFromCurrentTabHandler).toBe(first);
 });

@@ -30,6 +30,8 @@ export interface PageActionInputs {
   checkCloudNewer: () => Promise<unknown>;
   fundDetailDrawerCloseRef: CloseRef;
   fundDetailDialogCloseRef: CloseRef;
+  /** The tables' edit-mode exits, called when a bulk removal that had to wait for its code is done. */
+  batchClearSelectionRefs?: readonly CloseRef[];
 }
 
 const toast = (message: string, type?: 'success' | 'error' | 'info') =>
@@ -72,12 +74,15 @@ export function usePageActions(inputs: PageActionInputs): FundActions & {
     );
     const actions: Omit<FundActions, keyof typeof groups> = {
       ...forwardCalls(removal, ['requestRemoveFund', 'removeFund', 'removeFundsBulk']),
-      // Answers at once when its code is here; before that the removal runs on arrival and the
-      // caller keeps its selection (as when a confirmation opens).
+      // Answers at once when its code is here; before that the removal runs on arrival and, as after a
+      // confirmation, the tables leave edit mode once it is done.
       removeFundsFromCurrentTabHandler(codes) {
         const bound = removal.now();
         if (bound) return bound.removeFundsFromCurrentTabHandler(codes);
-        removal.run((b) => b.removeFundsFromCurrentTabHandler(codes));
+        removal.run((b) => {
+          if (!b.removeFundsFromCurrentTabHandler(codes)) return;
+          for (const ref of latest.current.batchClearSelectionRefs ?? []) ref.current?.();
+        });
         return false;
       },
       handleBatchAutoSourceStart: () => batch.call((b) => b.handleBatchAutoSourceStart()),

@@ -267,6 +267,7 @@ export function useHomePageState() {
     checkCloudNewer: cloud.checkCloudNewer,
     fundDetailDrawerCloseRef,
     fundDetailDialogCloseRef,
+    batchClearSelectionRefs: [pcBatchClearSelectionRef, mobileBatchClearSelectionRef],
   });
 
   const {
