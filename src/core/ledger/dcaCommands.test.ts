@@ -109,6 +109,21 @@ describe('dca commands', () => {
     expect(resumed.result.after).toMatchObject({ enabled: true, effectiveDate: TEST_TODAY });
   });
 
+  it.each<[string, LedgerCommand, boolean]>([
+    ['pause', cmd('dca', 'pause', ['000001'], {}, 'p1'), true],
+    ['pause from a later date', cmd('dca', 'pause', ['000001'], { effectiveDate: '2024-06-01' }, 'p1'), true],
+    ['resume', cmd('dca', 'resume', ['000001'], {}, 'r1'), false],
+  ])('%s of a plan stored without debit days writes only JSON-safe fields', async (_n, command, enabled) => {
+    const daily = { ...plan, cycle: 'daily' as const, enabled };
+    delete (daily as Partial<DcaPlan>).weeklyDay;
+    delete (daily as Partial<DcaPlan>).monthlyDay;
+    const state = testLedger();
+    state.dcaPlans = { __global__: { '000001': daily } };
+    const out = await run(command, state);
+    expect(out.payload.dcaPlans).toStrictEqual(JSON.parse(JSON.stringify(out.payload.dcaPlans)));
+    expect(out.result.after).not.toHaveProperty('weeklyDay');
+  });
+
   it.each<[string, LedgerCommand, LedgerState | undefined, string]>([
     [
       'create twice',

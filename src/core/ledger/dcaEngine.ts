@@ -14,6 +14,7 @@ import {
 import { normalizeDcaPlans } from '../records';
 import { GLOBAL_DCA_SCOPE } from '../scopes';
 import { isFiniteNumber, isFundCode, isPlainRecord } from '../values';
+import { dcaDebitId } from './recordIds';
 import {
   DCA_ACTIONS,
   DCA_CYCLES,
@@ -161,7 +162,7 @@ function catchUp(plan: DcaPlan, limit: string, confirmLimit: string, run: CatchU
     }
     plan.lastScheduledDate = d;
     plan.lastDate = debit;
-    const id = `dca_${run.scope}_${run.code}_${debit}`;
+    const id = dcaDebitId(run.scope, run.code, debit);
     if (run.existingIds.has(id)) continue;
     run.existingIds.add(id);
     run.pending.push({
@@ -262,10 +263,10 @@ export function getDcaPlanIn(
 
 const CONFIG_KEYS = [...DCA_OPTION_FIELDS, 'enabled'] as const satisfies readonly (keyof DcaConfig)[];
 
-/** The eight configuration fields of a plan or a partial configuration. */
+/** The eight configuration fields of a plan or a partial configuration; a field it lacks stays out. */
 export function pickDcaConfig(source: Partial<DcaConfig>): DcaConfig {
   const out: Record<string, unknown> = {};
-  for (const key of CONFIG_KEYS) out[key] = source[key];
+  for (const key of CONFIG_KEYS) if (source[key] !== undefined) out[key] = source[key];
   return out as unknown as DcaConfig;
 }
 

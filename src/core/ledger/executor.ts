@@ -11,6 +11,7 @@ import { GROUP_HANDLERS } from './groups';
 import { HOLDING_HANDLERS } from './holdings';
 import { allTradeRecords, resolveLedgerGroup } from './ledgers';
 import { PENDING_HANDLERS } from './pending';
+import { ID_CONFLICT, isDcaDebitId } from './recordIds';
 import { TRADE_HANDLERS } from './trades';
 import { TRANSACTION_HANDLERS } from './transactions';
 import {
@@ -54,6 +55,12 @@ const REQUEST_ID_COMMANDS: ReadonlySet<LedgerCommandKey> = new Set([
   'trade sell',
   'trade convert',
   'transaction add',
+]);
+
+/** Commands that write trade records under ids taken from the operation id. */
+const RECORD_WRITING_COMMANDS: ReadonlySet<LedgerCommandKey> = new Set([
+  ...REQUEST_ID_COMMANDS,
+  'transaction copy',
 ]);
 
 const toJson = (value: unknown): string | undefined =>
@@ -105,7 +112,10 @@ function changedPayload(before: Map<string, string | undefined>, after: LedgerSt
   return payload as Partial<LedgerState>;
 }
 
-/** The operation-id rule, and for request-id commands the duplicate rule; true for a duplicate. */
+/**
+ * The operation-id rule, for request-id commands the duplicate rule, and for record-writing commands
+ * the refusal of the DCA debit id form; true for a duplicate.
+ */
 function checkOperationId(
   state: LedgerState,
   key: LedgerCommandKey,
@@ -115,11 +125,13 @@ function checkOperationId(
   if (typeof id !== 'string' || id.length === 0 || id.length > 200) {
     throw invalidArgs('操作 ID 不能为空或超过 200 字符');
   }
-  if (!REQUEST_ID_COMMANDS.has(key)) return false;
-  const owners = allTradeRecords(state).filter((r) => r.id === id);
-  if (!owners.length) return false;
-  if (owners.every((r) => r.cliRequest === canonical)) return true;
-  throw invalidArgs('request-id 已被其他操作使用');
+  if (REQUEST_ID_COMMANDS.has(key)) {
+    const owners = allTradeRecords(state).filter((r) => r.id === id);
+    if (owners.length && owners.every((r) => r.cliRequest === canonical)) return true;
+    if (owners.length) throw invalidArgs('request-id 已被其他操作使用');
+  }
+  if (RECORD_WRITING_COMMANDS.has(key) && isDcaDebitId(id)) throw invalidArgs(ID_CONFLICT);
+  return false;
 }
 
 /**

@@ -3,6 +3,7 @@ import { cmd, TEST_NOW, testContext, testLedger } from '../../test/testLedger';
 import { NAVS, pending, refuse, run } from '../../test/runLedgerCommand';
 import { executeLedgerCommand, normalizeLedgerState } from './executor';
 import { confirmPendingTrade } from './pending';
+import type { PendingTrade, TransactionRecord } from './types';
 
 describe('confirmPendingTrade', () => {
   it('confirms a buy of 1000 at 0.15% and NAV 1.2345', () => {
@@ -101,16 +102,69 @@ describe('pending process / cancel', () => {
     expect(asked).toEqual([['000001', '2024-05-08', true]]);
   });
 
-  it('drops a queued trade that is already recorded, without a second record', async () => {
+  const recorded = (extra: Partial<TransactionRecord> = {}): TransactionRecord => ({
+    id: 'dup',
+    type: 'buy',
+    share: 714.285714,
+    amount: 1000,
+    price: 1.4,
+    date: '2024-05-08',
+    ...extra,
+  });
+
+  it.each<[string, PendingTrade, string, TransactionRecord]>([
+    ['its own record', pending({ id: 'dup' }), '000001', recorded()],
+    [
+      'its own record, on the day after a trade placed after 15:00',
+      pending({ id: 'dup', date: '2024-05-07', isAfter3pm: true }),
+      '000001',
+      recorded(),
+    ],
+    [
+      'the record of the same request',
+      pending({ id: 'dup', cliRequest: 'req' }),
+      '000001',
+      recorded({ cliRequest: 'req', date: '2024-05-10' }),
+    ],
+  ])('drops a queued trade already recorded (%s), without a second record', async (_n, trade, code, tx) => {
     const state = testLedger();
-    state.transactions = {
-      '000001': [{ id: 'dup', type: 'buy', share: 1, amount: 1, price: 1, date: '2024-05-01' }],
-    };
-    state.pendingTrades = [pending({ id: 'dup' })];
+    state.transactions = { [code]: [tx] };
+    state.pendingTrades = [trade];
     const out = await run(cmd('pending', 'process'), state);
     expect(out.result).toMatchObject({ processed: ['dup'], recorded: [], status: 'completed' });
     expect(out.next.pendingTrades).toEqual([]);
-    expect(out.next.transactions['000001']).toHaveLength(1);
+    expect(out.next.transactions).toEqual(state.transactions);
+  });
+
+  it.each<[string, PendingTrade, string, TransactionRecord]>([
+    [
+      'another request',
+      pending({ id: 'dup', cliRequest: 'mine' }),
+      '000001',
+      recorded({ cliRequest: 'other' }),
+    ],
+    [
+      'a request where the trade has none',
+      pending({ id: 'dup' }),
+      '000001',
+      recorded({ cliRequest: 'other' }),
+    ],
+    ['another amount', pending({ id: 'dup' }), '000001', recorded({ amount: 999 })],
+    ['another date', pending({ id: 'dup' }), '000001', recorded({ date: '2024-05-09' })],
+    ['another type', pending({ id: 'dup' }), '000001', recorded({ type: 'sell' })],
+    ['another ledger', pending({ id: 'dup' }), '000001', recorded({ groupId: 'g1' })],
+    ['another fund', pending({ id: 'dup' }), '000002', recorded()],
+  ])('keeps a queued trade whose id a record of %s holds', async (_n, trade, code, tx) => {
+    const state = testLedger();
+    state.transactions = { [code]: [tx] };
+    state.pendingTrades = [trade];
+    const out = await run(cmd('pending', 'process'), state);
+    expect(out.result).toMatchObject({
+      processed: [],
+      status: 'partial',
+      errors: [{ id: 'dup', message: 'INVALID_ARGS: 待确认记录 ID 与已有流水冲突，队列已保留' }],
+    });
+    expect(out.payload).toEqual({});
   });
 
   it('a queued trade without an id is not taken for a recorded one without an id', async () => {

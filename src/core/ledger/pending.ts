@@ -98,14 +98,43 @@ export interface PendingProcessResult {
   status: 'completed' | 'waiting' | 'partial';
 }
 
-function alreadyRecorded(state: LedgerState, trade: PendingTrade): boolean {
-  const list = state.transactions[trade.fundCode];
-  return !!trade.id && Array.isArray(list) && list.some((t) => t && t.id === trade.id);
-}
-
 function navDateOf(trade: PendingTrade): string {
   const offset = finiteNumberOrNull(trade.navOffsetDays) ?? 0;
   return addDaysToDate(parseDateArg(trade.date), (trade.isAfter3pm ? 1 : 0) + offset);
+}
+
+const sameNumber = (a: unknown, b: unknown) => a != null && b != null && Number(a) === Number(b);
+
+/** Same size: the amount of a trade by amount, the share of a trade by share. */
+function sameSize(record: TransactionRecord, trade: PendingTrade): boolean {
+  if (hasShare(trade)) return sameNumber(round6(Number(record.share)), round6(Number(trade.share)));
+  if (trade.type === 'buy') return sameNumber(record.amount, trade.amount);
+  // A sell by amount records its proceeds: shares rounded to 6 decimals, times the NAV.
+  const price = Number(record.price);
+  return Math.abs(Number(record.amount) - Number(trade.amount)) <= price * SHARE_EPSILON;
+}
+
+/** The transaction that confirmed this trade: same fund, ledger and type, and the same request. */
+function isRecordOf(record: TransactionRecord, trade: PendingTrade): boolean {
+  if (!record || record.id !== trade.id || record.type !== trade.type) return false;
+  if (!isInLedger(record, trade.groupId ? String(trade.groupId) : null)) return false;
+  if (trade.cliRequest || record.cliRequest) return record.cliRequest === trade.cliRequest;
+  // Without a request: the same size on the trade's date, or on the date its NAV is asked for.
+  return (record.date === trade.date || record.date === navDateOf(trade)) && sameSize(record, trade);
+}
+
+/**
+ * "recorded" when the trade's own transaction exists; "taken" when another transaction, of any fund
+ * or ledger, holds its id (confirming it would give two records one id).
+ */
+function priorRecord(state: LedgerState, trade: PendingTrade): 'none' | 'recorded' | 'taken' {
+  if (!trade.id) return 'none';
+  const own = state.transactions[trade.fundCode];
+  if (Array.isArray(own) && own.some((t) => isRecordOf(t, trade))) return 'recorded';
+  for (const list of Object.values(state.transactions)) {
+    if (Array.isArray(list) && list.some((t) => t && t.id === trade.id)) return 'taken';
+  }
+  return 'none';
 }
 
 async function pendingProcess({ state, args, ledger, ctx }: HandlerInput): Promise<PendingProcessResult> {
@@ -123,12 +152,14 @@ async function pendingProcess({ state, args, ledger, ctx }: HandlerInput): Promi
   };
   const done = new Set<PendingTrade>();
   for (const trade of selected) {
-    if (alreadyRecorded(state, trade)) {
-      out.processed.push(trade.id);
-      done.add(trade);
-      continue;
-    }
     try {
+      const prior = priorRecord(state, trade);
+      if (prior === 'recorded') {
+        out.processed.push(trade.id);
+        done.add(trade);
+        continue;
+      }
+      if (prior === 'taken') throw invalidArgs('待确认记录 ID 与已有流水冲突，队列已保留');
       const nav = await ctx.nav?.(trade.fundCode, navDateOf(trade), trade.netValueSearch === 'backward');
       if (!nav) {
         out.remaining.push(trade.id);

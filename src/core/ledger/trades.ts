@@ -11,6 +11,7 @@ import {
 } from './arguments';
 import { allTradeRecords, ensureLedgerFund, getLedgerHoldings, getSellableShares } from './ledgers';
 import { confirmPendingTrade } from './pending';
+import { assertIdsFree } from './recordIds';
 import {
   DUPLICATE,
   SHARE_EPSILON,
@@ -118,11 +119,12 @@ async function tradeConvert(input: HandlerInput): Promise<ConvertResult | Duplic
     if (legs.some((r) => r.cliRequest !== canonical)) throw invalidArgs('request-id 已被其他转换使用');
     return DUPLICATE;
   }
+  const ids: [string, string] = [`${id}:out`, `${id}:in`];
+  assertIdsFree(state, ids);
   const outFund = await ensureLedgerFund(state, outCode, ctx, ledger);
   const inFund = await ensureLedgerFund(state, inCode, ctx, ledger);
   if (!(getSellableShares(state, outCode, ledger) > 0)) throw invalidArgs('无可转出持仓');
   const date = parseTradeDateArg(options, ctx.today);
-  const ids: [string, string] = [`${id}:out`, `${id}:in`];
   const sides = [
     {
       code: outCode,

@@ -10,6 +10,7 @@ import {
   parseTradeDateArg,
 } from './arguments';
 import { ensureLedgerFund, isInLedger } from './ledgers';
+import { assertIdsFree, nextCopyNumber } from './recordIds';
 import type { HandlerInput, LedgerFamily, LedgerState, PendingTrade, TransactionRecord } from './types';
 
 export interface TransactionChangeResult {
@@ -87,35 +88,46 @@ async function transactionRemove({ state, args, ledger }: HandlerInput): Promise
 
 const sourceKey = (id: unknown, groupId: unknown) => `${id ?? ''}|${groupId ?? ''}`;
 
+type RecordList = (TransactionRecord | PendingTrade)[];
+
 async function transactionCopy(input: HandlerInput) {
   const { state, args, options, ledger, id, ctx } = input;
   const code = parseFundCodeArg(args[0]);
   if (!ledger) throw invalidArgs('复制须用 --group 指定目标分组');
   await ensureLedgerFund(state, code, ctx, ledger);
-  const lists: (TransactionRecord | PendingTrade)[][] = [(state.transactions[code] ??= [])];
+  const lists: RecordList[] = [(state.transactions[code] ??= [])];
   if (options.includePending === true) lists.push(state.pendingTrades);
-  let copied = 0;
+  // Numbered after every earlier copy under this id, so a retry never reuses a name.
+  const first = nextCopyNumber(state, id);
+  const copies: { list: RecordList; record: TransactionRecord & PendingTrade }[] = [];
   for (const list of lists) {
-    const snapshot = [...list];
     const copiedKeys = new Set(
-      snapshot
+      list
         .filter((r) => r && isInLedger(r, ledger))
         .map((r) => sourceKey(r.copiedFromId, r.copiedFromGroupId)),
     );
     const isQueue = list === state.pendingTrades;
-    for (const record of snapshot) {
+    for (const record of list) {
       if (!record || (isQueue && String(record.fundCode) !== code)) continue;
       if (isInLedger(record, ledger) || copiedKeys.has(sourceKey(record.id, record.groupId))) continue;
-      list.push({
-        ...record,
-        id: `${id}:${copied}`,
-        groupId: ledger,
-        copiedFromId: record.id,
-        copiedFromGroupId: record.groupId ? String(record.groupId) : null,
-      } as TransactionRecord & PendingTrade);
-      copied += 1;
+      copies.push({
+        list,
+        record: {
+          ...record,
+          id: `${id}:${first + copies.length}`,
+          groupId: ledger,
+          copiedFromId: record.id,
+          copiedFromGroupId: record.groupId ? String(record.groupId) : null,
+        } as TransactionRecord & PendingTrade,
+      });
     }
   }
+  assertIdsFree(
+    state,
+    copies.map((c) => c.record.id),
+  );
+  for (const { list, record } of copies) list.push(record);
+  const copied = copies.length;
   if (!state.transactions[code].length) delete state.transactions[code];
   return { code, copied, holdingUnchanged: true as const };
 }
