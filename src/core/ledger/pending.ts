@@ -127,14 +127,22 @@ function isRecordOf(record: TransactionRecord, trade: PendingTrade): boolean {
  * "recorded" when the trade's own transaction exists; "taken" when another transaction, of any fund
  * or ledger, holds its id (confirming it would give two records one id).
  */
-function priorRecord(state: LedgerState, trade: PendingTrade): 'none' | 'recorded' | 'taken' {
-  if (!trade.id) return 'none';
+function priorRecord(
+  state: LedgerState,
+  recordIds: ReadonlySet<string>,
+  trade: PendingTrade,
+): 'none' | 'recorded' | 'taken' {
+  if (!trade.id || !recordIds.has(String(trade.id))) return 'none';
   const own = state.transactions[trade.fundCode];
-  if (Array.isArray(own) && own.some((t) => isRecordOf(t, trade))) return 'recorded';
+  return Array.isArray(own) && own.some((t) => isRecordOf(t, trade)) ? 'recorded' : 'taken';
+}
+
+function transactionIds(state: LedgerState): Set<string> {
+  const ids = new Set<string>();
   for (const list of Object.values(state.transactions)) {
-    if (Array.isArray(list) && list.some((t) => t && t.id === trade.id)) return 'taken';
+    if (Array.isArray(list)) for (const t of list) if (t) ids.add(String(t.id));
   }
-  return 'none';
+  return ids;
 }
 
 async function pendingProcess({ state, args, ledger, ctx }: HandlerInput): Promise<PendingProcessResult> {
@@ -151,9 +159,10 @@ async function pendingProcess({ state, args, ledger, ctx }: HandlerInput): Promi
     status: 'completed',
   };
   const done = new Set<PendingTrade>();
+  const recordIds = transactionIds(state);
   for (const trade of selected) {
     try {
-      const prior = priorRecord(state, trade);
+      const prior = priorRecord(state, recordIds, trade);
       if (prior === 'recorded') {
         out.processed.push(trade.id);
         done.add(trade);
@@ -165,7 +174,10 @@ async function pendingProcess({ state, args, ledger, ctx }: HandlerInput): Promi
         out.remaining.push(trade.id);
         continue;
       }
-      if (confirmPendingTrade(state, trade, nav, ctx.now)) out.recorded.push(trade.id);
+      if (confirmPendingTrade(state, trade, nav, ctx.now)) {
+        out.recorded.push(trade.id);
+        recordIds.add(String(trade.id));
+      }
       out.processed.push(trade.id);
       done.add(trade);
     } catch (error) {

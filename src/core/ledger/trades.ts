@@ -119,6 +119,7 @@ async function tradeConvert(input: HandlerInput): Promise<ConvertResult | Duplic
     if (legs.some((r) => r.cliRequest !== canonical)) throw invalidArgs('request-id 已被其他转换使用');
     return DUPLICATE;
   }
+  // A leg under an id another record holds would be taken for that record when confirmed or cancelled.
   const ids: [string, string] = [`${id}:out`, `${id}:in`];
   assertIdsFree(state, ids);
   const outFund = await ensureLedgerFund(state, outCode, ctx, ledger);
