@@ -3,10 +3,9 @@ import { SignJWT } from 'jose';
 import { pathToFileURL } from 'node:url';
 import type { StandInHost } from '../../src/core/settings';
 import { STAND_IN_HOSTS } from '../hosts';
+import { OLD_DEFAULT_SECRET } from '../secrets';
 import { probe, type ProbeAnswer } from './httpProbe';
 
-/** The signing secret that was once built in: anything signed with it must be worthless now. */
-export const OLD_DEFAULT_SECRET = 'qrv-local-jwt-secret-for-stand-ins-only';
 const MB = 1024 * 1024;
 
 export interface AttackResult {
