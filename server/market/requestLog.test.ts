@@ -21,10 +21,10 @@ describe('request log', () => {
   const big = JSON.stringify({ funds: 'x'.repeat(1024 * 1024) });
 
   it.each([
-    ['outside test mode', false, big, undefined],
-    ['in test mode, a large body', true, big, big.slice(0, MAX_LOGGED_BODY)],
-    ['in test mode, a small body', true, '{"funds":[1]}', { funds: [1] }],
-  ])('keeps %s as %s', async (_label, testMode, body, kept) => {
+    ['no body outside test mode', false, big, undefined],
+    ['the first 4 KB of a large body in test mode', true, big, big.slice(0, MAX_LOGGED_BODY)],
+    ['a small body parsed in test mode', true, '{"funds":[1]}', { funds: [1] }],
+  ])('keeps %s', async (_label, testMode, body, kept) => {
     const { ctx, post } = host(testMode);
     expect((await post(body)).status).toBe(401);
     expect(requestLog(ctx).map((entry) => entry.body)).toEqual([kept]);
