@@ -97,6 +97,7 @@ describe('nesting deeper than the database can parse', () => {
     ['POST', '/rest/v1/rpc/get_fund_valuation_trend_batch', (d: string) => `{"p_fund_codes":${d}}`],
     ['POST', '/rest/v1/rpc/get_best_valuation_source_batch', (d: string) => `{"p_items":${d}}`],
     ['PUT', '/auth/v1/user', (d: string) => `{"data":{"x":${d}}}`],
+    ['POST', '/functions/v1/eastmoney-batch', (d: string) => `{"codes":${d}}`],
   ])('answers a deeply nested %s %s body 400', async (method, path, bodyOf) => {
     const email = uniqueEmail('nested');
     const session = await createTestUser(s.ctx, { email, password: 'right-pass-1' });
