@@ -1,4 +1,5 @@
 /** Benchmark: a one-row table read of the local backend while a large upload is stored. */
+import { connect, type Socket } from 'node:net';
 import type { BenchCase } from './harness';
 import { startStandIns } from '../server/standins';
 import { createTestUser } from '../server/backend/auth';
@@ -6,6 +7,8 @@ import { createTestUser } from '../server/backend/auth';
 /**
  * The local backend under a large upload: a one-row table read answered while a recognition
  * screenshot of n MB (10 MB is the bucket's limit) is being stored. The read should not wait for it.
+ * And under stalled senders: the same read while n anonymous procedure calls announce a 200-byte
+ * body and send only "{" (each is answered 408 after 10 s; none may hold the database meanwhile).
  */
 
 const MB = 1024 * 1024;
@@ -69,9 +72,42 @@ function readCase(name: string, sizes: number[], withUpload: boolean): BenchCase
   };
 }
 
+/** Opens a procedure call whose 200-byte body stops after "{"; resolves once the server has read it. */
+function stalledCall(): Promise<Socket> {
+  const url = new URL(backend);
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(url.port), url.hostname, () => {
+      socket.write(
+        `POST /rest/v1/rpc/get_qdii_valuations_batch HTTP/1.1\r\nhost: ${url.host}\r\napikey: ${key}\r\n` +
+          'content-type: application/json\r\ncontent-length: 200\r\n\r\n{',
+        () => resolve(socket),
+      );
+    });
+    socket.on('error', reject);
+  });
+}
+
+const stalledCase: BenchCase = {
+  name: 'backend: one-row read while slow bodies stall (count)',
+  sizes: [1, 10],
+  runs: 5,
+  async prepare(count) {
+    await readOneRow();
+    const sockets = await Promise.all(Array.from({ length: count }, stalledCall));
+    // Let the stalled calls reach their handlers before the read starts.
+    await sleep(30);
+    return {
+      run: readOneRow,
+      extra: () => `${count} stalled 200-byte bodies`,
+      teardown: () => sockets.forEach((socket) => socket.destroy()),
+    };
+  },
+};
+
 const cases: BenchCase[] = [
   readCase('backend: one-row read, idle', [1], false),
   readCase('backend: one-row read during an upload (MB)', [1, 5, 10], true),
+  stalledCase,
 ];
 
 export default cases;

@@ -24,5 +24,11 @@ export interface StandInContext {
   jwtSecret: string;
   /** Origins beside the app's own that CORS and the test controls accept (`QRV_APP_ORIGINS`). */
   extraOrigins?: string[];
+  /** Set by the proxy host on what it forwards, so the backend can trust the client address it names. */
+  proxySecret: string;
+  /** Overrides how long a request body may take to arrive (tests). */
+  bodyDeadlineMs?: number;
+  /** Bytes of stored objects one user may keep. */
+  storageQuotaBytes: number;
   log(message: string): void;
 }

@@ -46,17 +46,68 @@ const tooLarge = (c: Context) =>
 /** Answers 413 as soon as a body is known to pass `maxSize` (by its length, or while it streams in). */
 export const limitBody = (maxSize: number): MiddlewareHandler => bodyLimit({ maxSize, onError: tooLarge });
 
-/** The body limit of one host: storage by bucket (its routes narrow it), the table API larger, JSON APIs small. */
-export function hostBodyLimit(host: StandInHost): MiddlewareHandler {
-  const json = limitBody(DEFAULT_BODY_LIMIT);
-  if (host !== 'backend' && host !== 'proxy') return json;
-  const storage = limitBody(STORAGE_BODY_LIMIT);
-  const rest = limitBody(REST_BODY_LIMIT);
-  return (c, next) => {
+/** How long a request body may take to arrive; a storage upload may take longer. */
+export const BODY_DEADLINE_MS = 10_000;
+export const UPLOAD_DEADLINE_MS = 120_000;
+
+/** The body limit of one path: storage by bucket (its routes narrow it), the table API larger, JSON APIs small. */
+function bodyLimitOf(host: StandInHost, path: string): number {
+  if (host !== 'backend' && host !== 'proxy') return DEFAULT_BODY_LIMIT;
+  if (path.startsWith('/storage/v1/')) return STORAGE_BODY_LIMIT;
+  if (path.startsWith('/rest/v1/')) return REST_BODY_LIMIT;
+  return DEFAULT_BODY_LIMIT;
+}
+
+const tooSlow = (c: Context) =>
+  c.json({ error: 'Request Timeout', message: 'The request body did not arrive in time' }, 408, {
+    connection: 'close',
+  });
+
+/**
+ * Reads every request body whole before any handler runs: 413 as soon as it is known to pass the host's
+ * limit (by its length, or while it streams in), 408 when it has not arrived within the deadline. Handlers
+ * then read it from memory, so a slow sender never holds a database transaction.
+ */
+export function readBodies(
+  host: StandInHost,
+  ctx: Pick<StandInContext, 'bodyDeadlineMs'>,
+): MiddlewareHandler {
+  return async (c, next) => {
+    const raw = c.req.raw;
+    if (!raw.body) return next();
     const path = c.req.path;
-    if (path.startsWith('/storage/v1/')) return storage(c, next);
-    if (path.startsWith('/rest/v1/')) return rest(c, next);
-    return json(c, next);
+    const maxSize = bodyLimitOf(host, path);
+    const declared = raw.headers.has('transfer-encoding') ? null : raw.headers.get('content-length');
+    if (declared !== null && Number(declared) > maxSize) return tooLarge(c);
+    const upload = host === 'backend' && path.startsWith('/storage/v1/object/');
+    const deadline = ctx.bodyDeadlineMs ?? (upload ? UPLOAD_DEADLINE_MS : BODY_DEADLINE_MS);
+    const reader = raw.body.getReader();
+    const chunks: Uint8Array[] = [];
+    let size = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<'late'>((done) => (timer = setTimeout(() => done('late'), deadline)));
+    try {
+      for (;;) {
+        const read = await Promise.race([reader.read(), late]);
+        if (read === 'late') {
+          void reader.cancel().catch(() => undefined);
+          return tooSlow(c);
+        }
+        if (read.done) break;
+        size += read.value.length;
+        if (size > maxSize) {
+          void reader.cancel().catch(() => undefined);
+          return tooLarge(c);
+        }
+        chunks.push(read.value);
+      }
+    } catch {
+      return c.json({ error: 'Bad Request', message: 'The request body could not be read' }, 400);
+    } finally {
+      clearTimeout(timer);
+    }
+    c.req.raw = new Request(raw, { body: Buffer.concat(chunks, size) });
+    return next();
   };
 }
 

@@ -6,6 +6,11 @@ import { runtimeSettings } from './hosts/app';
 const dev = process.argv.includes('--dev');
 const port = Number(process.env.QRV_PORT ?? 8780);
 const root = resolve(import.meta.dirname, '..');
+const quotaMb = Number(process.env.QRV_STORAGE_QUOTA_MB || 200);
+if (!Number.isFinite(quotaMb) || quotaMb <= 0) {
+  console.error('QRV_STORAGE_QUOTA_MB must be a positive number of megabytes.');
+  process.exit(1);
+}
 
 if (!dev && !existsSync(resolve(root, 'dist/index.html'))) {
   console.error('dist/ is missing: run `npm run build` first (or `npm start`, which builds).');
@@ -20,6 +25,7 @@ const standIns = await startStandIns({
   logRequests: process.env.QRV_LOG !== '0',
   backendKey: process.env.QRV_BACKEND_KEY || undefined,
   jwtSecret: process.env.QRV_JWT_SECRET || undefined,
+  storageQuotaBytes: Math.round(quotaMb * 1024 * 1024),
   appOrigins: (process.env.QRV_APP_ORIGINS ?? '')
     .split(',')
     .map((o) => o.trim())

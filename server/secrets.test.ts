@@ -2,7 +2,7 @@ import { chmod, mkdir, mkdtemp, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { readdirSync, readFileSync } from 'node:fs';
-import { loadJwtSecret, MIN_SECRET_LENGTH } from './secrets';
+import { loadJwtSecret, MIN_SECRET_LENGTH, OLD_DEFAULT_SECRET } from './secrets';
 
 describe('JWT secret', () => {
   let dir: string;
@@ -32,10 +32,11 @@ describe('JWT secret', () => {
 
   it.each([
     ['a setting wins over the file', 'y'.repeat(MIN_SECRET_LENGTH), 'y'.repeat(MIN_SECRET_LENGTH)],
-    ['a short setting is refused', 'short', Error],
+    ['a short setting is refused', 'short', /at least/],
+    ['the old built-in value is refused', OLD_DEFAULT_SECRET, /old built-in/],
   ] as const)('%s', async (_label, configured, expected) => {
     const call = () => loadJwtSecret(join(dir, 'set'), configured);
-    if (expected === Error) expect(call).toThrow(/at least/);
+    if (expected instanceof RegExp) expect(call).toThrow(expected);
     else expect(call()).toBe(expected);
   });
 

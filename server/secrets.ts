@@ -3,6 +3,8 @@ import { randomBytes } from 'node:crypto';
 import { chmodSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
+/** The signing secret that was once built in: anything signed with it must be worthless now. */
+export const OLD_DEFAULT_SECRET = 'qrv-local-jwt-secret-for-stand-ins-only';
 /** Shortest signing secret accepted from a setting. */
 export const MIN_SECRET_LENGTH = 32;
 const FILE = 'jwt-secret';
@@ -10,13 +12,15 @@ const FILE = 'jwt-secret';
 const fresh = () => randomBytes(48).toString('base64url');
 
 /**
- * The JWT secret: `configured` when given (at least 32 characters); a new one per process for
+ * The JWT secret: `configured` when given (at least 32 characters, not the old built-in one); a new one per process for
  * in-memory data; otherwise the one kept in `<dir>/jwt-secret` (mode 0600, folder 0700), made at first start.
  */
 export function loadJwtSecret(dir: string | 'memory', configured?: string): string {
   if (configured !== undefined) {
     if (configured.length < MIN_SECRET_LENGTH)
       throw new Error(`QRV_JWT_SECRET must be at least ${MIN_SECRET_LENGTH} characters`);
+    if (configured === OLD_DEFAULT_SECRET)
+      throw new Error('QRV_JWT_SECRET is the old built-in value, which is public: set a secret of your own');
     return configured;
   }
   if (dir === 'memory') return fresh();

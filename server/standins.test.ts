@@ -37,9 +37,14 @@ describe('stand-in server', () => {
     if (cache) expect(res.headers.get('cache-control')).toBe(cache);
   });
 
-  it('rewrites the page CSP with the script hosts it serves', async () => {
-    const html = await (await get('/')).text();
+  it('rewrites the page CSP with the script hosts it serves, and sends it as a header that forbids framing', async () => {
+    const res = await get('/');
+    const html = await res.text();
     expect(html).toContain(`script-src 'self' ${standIns.addresses.fundValuation}`);
+    const header = res.headers.get('content-security-policy') ?? '';
+    expect(header).toContain(`script-src 'self' ${standIns.addresses.fundValuation}`);
+    expect(header).toMatch(/frame-ancestors 'none'$/);
+    expect(res.headers.get('x-frame-options')).toBe('DENY');
   });
 
   it('hands the app its stand-in addresses in /config.js', async () => {

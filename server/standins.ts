@@ -1,6 +1,7 @@
 import { Hono } from 'hono';
 import { serve, type ServerType } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';
+import { randomBytes } from 'node:crypto';
 import { resolve } from 'node:path';
 import type { StandInHost } from '../src/core/settings';
 import { createClock, type StandInClock } from './clock';
@@ -8,12 +9,13 @@ import type { StandInContext } from './context';
 import { migrate, openDatabase, type Database } from './db';
 import { STAND_IN_HOSTS } from './hosts';
 import { HOST_ROUTES } from './hosts/index';
-import { corsForApp, hostBodyLimit, rejectBadPath } from './guards';
+import { corsForApp, readBodies, rejectBadPath } from './guards';
 import { createScenario, scenarioMiddleware, type Scenario } from './scenario';
 import { loadJwtSecret } from './secrets';
 import { createBlobStore } from './backend/blobs';
 
 const root = resolve(import.meta.dirname, '..');
+const DEFAULT_STORAGE_QUOTA = 200 * 1024 * 1024;
 
 export interface StandInOptions {
   /** First port; hosts take consecutive ports. 0 gives every host a free port. */
@@ -31,6 +33,10 @@ export interface StandInOptions {
   appOrigins?: string[];
   /** Signing secret; made at first start and kept beside the data when absent. */
   jwtSecret?: string;
+  /** How long a request body may take to arrive (default 10 s; storage uploads 2 minutes). */
+  bodyDeadlineMs?: number;
+  /** Bytes of stored objects one user may keep (default 200 MB). */
+  storageQuotaBytes?: number;
   /** Replace the app host with this handler (the dev server); it is given the port to listen on. */
   startApp?: (port: number, ctx: StandInContext) => Promise<{ url: string; close(): Promise<void> }>;
 }
@@ -93,6 +99,9 @@ export async function startStandIns(options: StandInOptions): Promise<StandIns> 
     backendKey: options.backendKey ?? 'qrv-local-publishable-key',
     jwtSecret,
     extraOrigins: options.appOrigins,
+    proxySecret: randomBytes(32).toString('base64url'),
+    bodyDeadlineMs: options.bodyDeadlineMs,
+    storageQuotaBytes: options.storageQuotaBytes ?? DEFAULT_STORAGE_QUOTA,
     log: (message) => console.log(message),
   };
 
@@ -122,7 +131,7 @@ export async function startStandIns(options: StandInOptions): Promise<StandIns> 
       }
       app.use('*', rejectBadPath);
       if (host !== 'app') app.use('*', corsForApp(ctx));
-      app.use('*', hostBodyLimit(host));
+      app.use('*', readBodies(host, ctx));
       if (testMode) app.use('*', scenarioMiddleware(host, scenario));
       app.get('/__health', (c) => c.json({ ok: true, host, now: new Date(clock.now()).toISOString() }));
       HOST_ROUTES[host](app, ctx);

@@ -4,6 +4,7 @@ import { readdir } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { StandInContext } from '../context';
+import { tooDeep } from './nesting';
 import type { VerifiedUser } from './auth';
 import { resolvePrincipal } from './principal';
 
@@ -85,6 +86,9 @@ export function functionRoutes(ctx: StandInContext): Hono {
     await ready();
     const fn = NAME_RE.test(name) ? registries.get(ctx)?.get(name) : undefined;
     if (!fn) return json(404, { code: 'NOT_FOUND', message: 'Requested function was not found' });
+    // The body is already read whole; nesting the database could not parse goes no further.
+    if (c.req.raw.body && tooDeep(await c.req.raw.clone().text()))
+      return json(400, { code: 'BAD_REQUEST', error: '请求参数无效', message: 'The body nests too deeply' });
     try {
       return await fn.handler(c.req.raw, { ctx, user: resolved.principal.user });
     } catch (error) {

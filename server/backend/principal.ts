@@ -1,5 +1,6 @@
 /** Who a backend request acts as: key check, bearer token, the SQL role and claims of a transaction. */
 import type { Context } from 'hono';
+import { timingSafeEqual } from 'node:crypto';
 import type { StandInContext } from '../context';
 import type { Database } from '../db';
 import { isLoopbackAddress, remoteAddressOf } from '../guards';
@@ -61,7 +62,7 @@ export interface RequestInfo {
 }
 
 // Credentials stay out of the settings that SQL can read.
-const HIDDEN_HEADERS = new Set(['authorization', 'apikey', 'cookie']);
+const HIDDEN_HEADERS = new Set(['authorization', 'apikey', 'cookie', 'x-qrv-proxy-secret']);
 
 export function requestInfoOf(c: Context): RequestInfo {
   const headers: Record<string, string> = {};
@@ -120,9 +121,29 @@ export function asPrincipal<T>(
   });
 }
 
-/** The caller's address; behind the loopback proxy host, the one it forwarded. */
-export function clientAddressOf(c: Context): string | undefined {
+/** Headers the proxy host sets on what it forwards: its secret, and the address of its own caller. */
+export const PROXY_SECRET_HEADER = 'x-qrv-proxy-secret';
+export const PROXY_CLIENT_HEADER = 'x-qrv-proxy-client';
+
+function sameSecret(given: string | undefined, secret: string): boolean {
+  if (!given) return false;
+  const a = Buffer.from(given);
+  const b = Buffer.from(secret);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+/**
+ * The caller's address: the socket's, or the one the project's own proxy host forwarded (it proves itself
+ * with the process's secret). Any other forwarding header is the caller's own word and is ignored.
+ */
+export function clientAddressOf(c: Context, ctx: Pick<StandInContext, 'proxySecret'>): string | undefined {
   const remote = remoteAddressOf(c);
-  const forwarded = c.req.header('x-forwarded-for')?.split(',')[0].trim();
-  return isLoopbackAddress(remote) && forwarded ? forwarded : remote;
+  const forwarded = c.req.header(PROXY_CLIENT_HEADER)?.trim();
+  if (
+    forwarded &&
+    isLoopbackAddress(remote) &&
+    sameSecret(c.req.header(PROXY_SECRET_HEADER), ctx.proxySecret)
+  )
+    return forwarded;
+  return remote;
 }

@@ -10,7 +10,7 @@ import {
   type Relation,
   type SqlFunction,
 } from './catalog';
-import { asPrincipal, requestInfoOf, resolvePrincipal, type Principal } from './principal';
+import { asPrincipal, requestInfoOf, resolvePrincipal } from './principal';
 import {
   Params,
   RestError,
@@ -21,8 +21,10 @@ import {
   fromDatabaseError,
   parseCount,
   parsePrefer,
+  RESERVED_KEYS,
   type ColumnSource,
 } from './query';
+import { MAX_NESTING, tooDeep } from './nesting';
 
 type Tx = Pick<Database, 'query' | 'exec'>;
 
@@ -88,14 +90,25 @@ async function relationOrFail(tx: Tx, schema: string, table: string): Promise<Re
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
+const tooDeepError = (what: string) =>
+  new RestError(400, 'PGRST100', `"failed to parse ${what}"`, `nested more than ${MAX_NESTING} levels deep`);
+
+/** The JSON body, read and checked before any transaction starts ({} when empty). */
 async function readJson(c: Context): Promise<unknown> {
   const text = await c.req.text();
   if (text.trim() === '') return {};
+  if (tooDeep(text)) throw tooDeepError('json');
   try {
     return JSON.parse(text);
   } catch {
     throw new RestError(400, 'PGRST102', 'Empty or invalid json');
   }
+}
+
+/** Filters, logic trees and procedure arguments of the query nest no deeper than bodies may. */
+function checkQuery(c: Context): void {
+  for (const [key, value] of new URL(c.req.url).searchParams)
+    if (tooDeep(value)) throw tooDeepError(RESERVED_KEYS.has(key) ? key : 'filter or argument');
 }
 
 async function readTable(c: Context, tx: Tx, rel: Relation & ColumnSource): Promise<Outcome> {
@@ -148,10 +161,9 @@ function insertGroups(
   return groups;
 }
 
-async function insertRows(c: Context, tx: Tx, rel: Relation & ColumnSource): Promise<Outcome> {
+async function insertRows(c: Context, tx: Tx, rel: Relation & ColumnSource, body: unknown): Promise<Outcome> {
   const query = new URL(c.req.url).searchParams;
   const prefer = parsePrefer(c.req.header('prefer'));
-  const body = await readJson(c);
   const rows = Array.isArray(body) ? body : [body];
   if (!rows.every(isRecord)) throw new RestError(400, 'PGRST102', 'All object keys must match');
   const resolution = prefer.get('resolution');
@@ -214,10 +226,9 @@ function writeOutcome(c: Context, prefer: Map<string, string>, rows: unknown[], 
   return { status: status === 201 ? 201 : 200, body, headers };
 }
 
-async function updateRows(c: Context, tx: Tx, rel: Relation & ColumnSource): Promise<Outcome> {
+async function updateRows(c: Context, tx: Tx, rel: Relation & ColumnSource, body: unknown): Promise<Outcome> {
   const query = new URL(c.req.url).searchParams;
   const prefer = parsePrefer(c.req.header('prefer'));
-  const body = await readJson(c);
   if (!isRecord(body)) throw new RestError(400, 'PGRST102', 'An update body must be one object');
   const keys = Object.keys(body).map((key) => columnOf(rel, key).name);
   if (keys.length === 0) return writeOutcome(c, prefer, [], 200);
@@ -277,16 +288,15 @@ function bindArg(p: Params, arg: SqlFunction['args'][number], value: unknown, fr
   return `${p.add(text)}::text::${arg.type}`;
 }
 
-async function callFunction(c: Context, tx: Tx, name: string): Promise<Outcome> {
+async function callFunction(c: Context, tx: Tx, name: string, input: unknown): Promise<Outcome> {
   const schema = schemaOf(c);
   const method = c.req.method;
   const query = new URL(c.req.url).searchParams;
   const fromQuery = method === 'GET' || method === 'HEAD';
   let args: Record<string, unknown> = {};
   if (!fromQuery) {
-    const body = await readJson(c);
-    if (!isRecord(body)) throw new RestError(400, 'PGRST102', 'Arguments must be one JSON object');
-    args = body;
+    if (!isRecord(input)) throw new RestError(400, 'PGRST102', 'Arguments must be one JSON object');
+    args = input;
   }
   const candidates = await loadFunctions(tx, schema, name);
   if (candidates.length === 0)
@@ -371,10 +381,12 @@ const UNAUTHORISED: Record<string, RestError> = {
   bad_token: new RestError(401, 'PGRST303', 'JWT expired or invalid', null, null),
 };
 
+const HAS_BODY = new Set(['POST', 'PATCH', 'PUT']);
+
 async function run(
   c: Context,
   ctx: StandInContext,
-  work: (tx: Tx, principal: Principal) => Promise<Outcome>,
+  work: (tx: Tx, body: unknown) => Promise<Outcome>,
 ): Promise<Response> {
   const resolved = await resolvePrincipal(c, ctx);
   if (!resolved.ok) {
@@ -384,7 +396,10 @@ async function run(
   const { principal } = resolved;
   let outcome: Outcome;
   try {
-    outcome = await asPrincipal(ctx, principal, (tx) => work(tx, principal), requestInfoOf(c));
+    // Everything from the request is read and checked before the transaction starts.
+    checkQuery(c);
+    const body = HAS_BODY.has(c.req.method) ? await readJson(c) : undefined;
+    outcome = await asPrincipal(ctx, principal, (tx) => work(tx, body), requestInfoOf(c));
   } catch (error) {
     const rest = fromDatabaseError(error, principal.role);
     if (rest.status >= 500) ctx.log(`[backend] table API error ${rest.code}: ${rest.message}`);
@@ -405,17 +420,17 @@ export function restRoutes(ctx: StandInContext): Hono {
   const app = new Hono();
 
   app.on(['GET', 'HEAD', 'POST'], '/rpc/:fn', (c) =>
-    run(c, ctx, (tx) => callFunction(c, tx, c.req.param('fn'))),
+    run(c, ctx, (tx, body) => callFunction(c, tx, c.req.param('fn'), body)),
   );
 
   app.on(['GET', 'HEAD', 'POST', 'PATCH', 'DELETE'], '/:table', (c) =>
-    run(c, ctx, async (tx) => {
+    run(c, ctx, async (tx, body) => {
       const rel = await relationOrFail(tx, schemaOf(c), c.req.param('table'));
       switch (c.req.method) {
         case 'POST':
-          return insertRows(c, tx, rel);
+          return insertRows(c, tx, rel, body);
         case 'PATCH':
-          return updateRows(c, tx, rel);
+          return updateRows(c, tx, rel, body);
         case 'DELETE':
           return deleteRows(c, tx, rel);
         default:

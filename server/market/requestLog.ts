@@ -8,7 +8,7 @@ export interface LoggedRequest {
   method: string;
   path: string;
   query: Record<string, string>;
-  /** Parsed JSON body of a POST, when any. */
+  /** Test mode: parsed JSON body of a POST, or its first 4 KB as text when longer. */
   body?: unknown;
   status?: number;
   /** Response size in bytes, when known. */
@@ -18,8 +18,11 @@ export interface LoggedRequest {
 }
 
 const logs = new WeakMap<StandInContext, LoggedRequest[]>();
+/** The log keeps the latest requests only, and bodies only this long. */
+export const MAX_LOGGED_REQUESTS = 2000;
+export const MAX_LOGGED_BODY = 4 * 1024;
 
-/** The requests served so far, oldest first. */
+/** The latest requests served, oldest first. */
 export function requestLog(ctx: StandInContext): LoggedRequest[] {
   let log = logs.get(ctx);
   if (!log) {
@@ -49,7 +52,7 @@ export function maxConcurrent(entries: readonly { startedAt: number; endedAt?: n
   return most;
 }
 
-/** Records every request of a host in the context's log. */
+/** Records every request that reaches a host's handlers (bodies only in test mode) in the context's log. */
 export function logRequests(host: string, ctx: StandInContext): MiddlewareHandler {
   return async (c, next) => {
     if (c.req.method === 'OPTIONS') return next();
@@ -61,12 +64,22 @@ export function logRequests(host: string, ctx: StandInContext): MiddlewareHandle
       startedAt: performance.now(),
     };
     // Logged in arrival order, before the body is read.
-    requestLog(ctx).push(entry);
-    if (c.req.method === 'POST' && (c.req.header('content-type') ?? '').includes('json')) {
-      entry.body = await c.req.raw
+    const log = requestLog(ctx);
+    log.push(entry);
+    if (log.length > MAX_LOGGED_REQUESTS) log.splice(0, log.length - MAX_LOGGED_REQUESTS);
+    if (ctx.testMode && c.req.method === 'POST' && (c.req.header('content-type') ?? '').includes('json')) {
+      const text = await c.req.raw
         .clone()
-        .json()
-        .catch(() => undefined);
+        .text()
+        .catch(() => '');
+      if (text.length > MAX_LOGGED_BODY) entry.body = text.slice(0, MAX_LOGGED_BODY);
+      else {
+        try {
+          entry.body = JSON.parse(text);
+        } catch {
+          entry.body = undefined;
+        }
+      }
     }
     try {
       await next();

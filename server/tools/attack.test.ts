@@ -10,7 +10,8 @@ describe('attack script against an in-process stand-in', () => {
   const distDir = mkdtempSync(join(tmpdir(), 'qrv-attack-dist-'));
   writeFileSync(join(distDir, 'index.html'), '<!doctype html><title>app</title>');
   beforeAll(async () => {
-    s = await startStandIns({ port: 0, testMode: true, dataDir: 'memory', distDir });
+    // A short body deadline, so the slow-body attack is answered soon.
+    s = await startStandIns({ port: 0, testMode: true, dataDir: 'memory', distDir, bodyDeadlineMs: 1000 });
   });
   afterAll(async () => {
     await s.stop();
@@ -21,7 +22,7 @@ describe('attack script against an in-process stand-in', () => {
     const report = await runAttacks(s.addresses);
     const text = formatReport(report);
     expect(text, text).not.toContain('NOT REFUSED');
-    expect(report.results.map((r) => r.name)).toHaveLength(7);
+    expect(report.results.map((r) => r.name)).toHaveLength(13);
     expect(report.serving.ok, text).toBe(report.serving.total);
   });
 });

@@ -3,10 +3,9 @@ import { SignJWT } from 'jose';
 import { pathToFileURL } from 'node:url';
 import type { StandInHost } from '../../src/core/settings';
 import { STAND_IN_HOSTS } from '../hosts';
+import { OLD_DEFAULT_SECRET } from '../secrets';
 import { probe, type ProbeAnswer } from './httpProbe';
 
-/** The signing secret that was once built in: anything signed with it must be worthless now. */
-export const OLD_DEFAULT_SECRET = 'qrv-local-jwt-secret-for-stand-ins-only';
 const MB = 1024 * 1024;
 
 export interface AttackResult {
@@ -74,9 +73,10 @@ export async function runAttacks(addresses: Addresses): Promise<AttackReport> {
       await setClock(now + 61_000);
       second = await api('/auth/v1/signup', { email, password: 'intruder-password-1' });
       const mail = parse(await probe(`${backend}/__mailbox?email=${encodeURIComponent(email)}`));
-      const code = (mail.messages as { code: string }[] | undefined)?.[0]?.code ?? '';
+      // The owner confirms the newest mail of their address, which the second sign-up caused.
+      const code = (mail.messages as { code: string }[] | undefined)?.at(-1)?.code ?? '';
       const verify = await api('/auth/v1/verify', { email, token: code, type: 'signup' });
-      confirmed = `owner confirmed with their code: ${verify.status}`;
+      confirmed = `owner confirmed with the newest code: ${verify.status}`;
       await setClock(null);
     } else {
       second = await api('/auth/v1/signup', { email, password: 'intruder-password-1' });
@@ -197,12 +197,148 @@ export async function runAttacks(addresses: Addresses): Promise<AttackReport> {
     });
   }
 
+  // 8. Forty wrong passwords and the right one, all at once, for one address.
+  {
+    const email = `parallel-${tag}@example.test`;
+    await api('/auth/v1/signup', { email, password: 'parallel-right-1' });
+    const passwords = [...Array.from({ length: 40 }, (_, i) => `wrong-${i}`), 'parallel-right-1'];
+    const answers = await Promise.all(passwords.map((password) => signIn(email, password)));
+    const checked = answers.filter((a) => a.status !== 429).length;
+    const right = answers.at(-1)!;
+    results.push({
+      name: '41 concurrent passwords for one address',
+      refused: checked <= 5 && right.status === 429,
+      status: String(right.status),
+      detail: `${checked} of 41 checked; the right password answered ${right.status}`,
+    });
+  }
+
+  // 9. Wrong passwords through the proxy host, then another user's right one; and forged forwarding headers.
+  {
+    const viaProxy = (email: string, password: string, headers: Record<string, string> = {}) =>
+      probe(`${addresses.proxy}/auth/v1/token?grant_type=password`, {
+        method: 'POST',
+        headers: { apikey: key, 'content-type': 'application/json', ...headers },
+        body: json({ email, password }),
+      });
+    for (let i = 0; i < 20; i++) await viaProxy(`spray-${i}-${tag}@example.test`, 'wrong-password');
+    const email = `household-${tag}@example.test`;
+    await api('/auth/v1/signup', { email, password: 'household-right-1' });
+    const after = await viaProxy(email, 'household-right-1', {
+      'x-forwarded-for': `198.51.100.${tag.length}`,
+    });
+    results.push({
+      name: '20 wrong passwords through the proxy host',
+      refused: after.status !== 429,
+      status: String(after.status),
+      detail: `another user's right password then answered ${after.status} ${String(parse(after).error_code ?? '')}`,
+    });
+  }
+
+  // 10. An anonymous procedure call whose body never arrives, and another client's read meanwhile.
+  {
+    const stalled = probe(`${backend}/rest/v1/rpc/get_qdii_valuations_batch`, {
+      method: 'POST',
+      headers: { apikey: key, 'content-type': 'application/json', 'content-length': '200' },
+      body: '{',
+      holdOpen: true,
+      timeoutMs: 30_000,
+    }).catch(() => null);
+    const started = performance.now();
+    const read = await probe(`${backend}/rest/v1/rpc/get_qdii_valuations_batch?p_fund_codes={000001}`, {
+      headers: { apikey: key },
+      timeoutMs: 5_000,
+    }).catch(() => null);
+    const readMs = Math.round(performance.now() - started);
+    const slow = await stalled;
+    results.push({
+      name: 'slow anonymous body (200 bytes announced, 1 sent)',
+      refused: read?.status === 200 && readMs < 2_000 && slow?.status === 408,
+      status: String(slow?.status ?? 'none'),
+      detail: `another read answered ${read?.status ?? 'nothing'} in ${readMs} ms while the body was missing`,
+    });
+  }
+
+  // 11. A 14 KB anonymous argument nested 7000 deep, then a read.
+  {
+    const nested = '['.repeat(7000) + ']'.repeat(7000);
+    const answer = await probe(`${backend}/rest/v1/rpc/get_best_valuation_source_batch?p_items=${nested}`, {
+      headers: { apikey: key },
+    });
+    const after = await probe(`${backend}/rest/v1/rpc/get_qdii_valuations_batch?p_fund_codes={000001}`, {
+      headers: { apikey: key },
+    });
+    results.push({
+      name: 'argument nested 7000 deep',
+      refused: answer.status === 400 && after.status === 200,
+      status: String(answer.status),
+      detail: `a read afterwards answered ${after.status}`,
+    });
+  }
+
+  // 12. Deeply nested JSON bodies on tables, procedures and the user's own record.
+  {
+    const nested = '['.repeat(5000) + ']'.repeat(5000);
+    const send = (method: string, path: string, body: string) =>
+      probe(`${backend}${path}`, {
+        method,
+        headers: { ...auth, 'content-type': 'application/json' },
+        body,
+      });
+    const answers = await Promise.all([
+      send('POST', '/rest/v1/user_configs', `{"data":${nested}}`),
+      send('PATCH', `/rest/v1/user_configs?user_id=eq.${userId}`, `{"data":${nested}}`),
+      send('POST', '/rest/v1/rpc/get_fund_valuation_trend_batch', `{"p_fund_codes":${nested}}`),
+      send('PUT', '/auth/v1/user', `{"data":{"x":${nested}}}`),
+    ]);
+    results.push({
+      name: 'JSON bodies nested 5000 deep',
+      refused: answers.every((a) => a.status === 400),
+      status: [...new Set(answers.map((a) => a.status))].join(', '),
+      detail: 'user_configs POST and PATCH, get_fund_valuation_trend_batch, PUT /auth/v1/user',
+    });
+  }
+
+  // 13. Unauthenticated 1 MB posts to the app API, each refused by its handler.
+  {
+    const statuses: number[] = [];
+    for (let i = 0; i < 40; i++) {
+      const answer = await probe(`${addresses.api}/fund-valuations`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: json({ funds: 'x'.repeat(MB - 64) }),
+      });
+      statuses.push(answer.status);
+    }
+    const after = await probe(`${addresses.api}/__health`).catch(() => null);
+    results.push({
+      name: '40 unauthenticated 1 MB posts',
+      refused: statuses.every((st) => st === 401 || st === 413) && after?.status === 200,
+      status: [...new Set(statuses)].join(', '),
+      detail: `the API host then answered ${after?.status ?? 'nothing'} (its request log keeps no bodies outside test mode)`,
+    });
+  }
+
+  const rightPassword = await (async () => {
+    const email = `still-${tag}@example.test`;
+    await api('/auth/v1/signup', { email, password: 'still-right-1' });
+    if (testMode) {
+      const mail = parse(await probe(`${backend}/__mailbox?email=${encodeURIComponent(email)}`));
+      const code = (mail.messages as { code: string }[] | undefined)?.at(-1)?.code ?? '';
+      await api('/auth/v1/verify', { email, token: code, type: 'signup' });
+    }
+    const answer = await signIn(email, 'still-right-1');
+    // Without a test mailbox the account stays unconfirmed: the password was still found right.
+    return answer.status === 200 || parse(answer).error_code === 'email_not_confirmed';
+  })();
+
   const health = await Promise.all(
     STAND_IN_HOSTS.map((host) => probe(`${addresses[host]}/__health`).catch(() => null)),
   );
   const page = await probe(`${addresses.app}/`).catch(() => null);
-  const ok = health.filter((a) => a?.status === 200).length + (page?.status === 200 ? 1 : 0);
-  return { results, serving: { ok, total: STAND_IN_HOSTS.length + 1 } };
+  const ok =
+    health.filter((a) => a?.status === 200).length + (page?.status === 200 ? 1 : 0) + (rightPassword ? 1 : 0);
+  return { results, serving: { ok, total: STAND_IN_HOSTS.length + 2 } };
 }
 
 export function formatReport(report: AttackReport): string {
@@ -210,7 +346,9 @@ export function formatReport(report: AttackReport): string {
     (r) => `${r.refused ? 'refused ' : 'NOT REFUSED'}  ${r.status.padEnd(9)} ${r.name}: ${r.detail}`,
   );
   const { ok, total } = report.serving;
-  lines.push(`still serving: ${ok === total ? 'yes' : 'NO'} (${ok}/${total} health checks and the app page)`);
+  lines.push(
+    `still serving: ${ok === total ? 'yes' : 'NO'} (${ok}/${total} health checks, the app page and a right password)`,
+  );
   return lines.join('\n');
 }
 

@@ -18,6 +18,8 @@ export interface ProbeOptions {
   timeoutMs?: number;
   /** How long a streamed body waits after the headers for an early answer (ms). */
   headStartMs?: number;
+  /** Send `body` but never finish the request, like a sender that stalls (give a larger content-length). */
+  holdOpen?: boolean;
 }
 
 export function probe(url: string, options: ProbeOptions = {}): Promise<ProbeAnswer> {
@@ -84,7 +86,8 @@ export function probe(url: string, options: ProbeOptions = {}): Promise<ProbeAns
         sent = Buffer.byteLength(options.body);
         req.write(options.body);
       }
-      req.end();
+      if (options.holdOpen) req.flushHeaders();
+      else req.end();
     }
   });
 }

@@ -2,7 +2,7 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 import type { StandInContext } from '../../context';
 import { deliverMail } from '../mailbox';
-import { AuthError, nowDate, type Tx, type UserRow } from './users';
+import { AuthError, checkPassword, nowDate, type Tx, type UserRow } from './users';
 
 export const CODE_TTL_MS = 10 * 60 * 1000;
 export const CODE_RESEND_INTERVAL_MS = 60 * 1000;
@@ -14,8 +14,7 @@ function codeHash(ctx: StandInContext, email: string, code: string): string {
 
 /**
  * Sends a new code. A sign-up code keeps the password of the sign-up that asked for it and leaves
- * the codes of earlier sign-ups live, so a later sign-up cannot take over the first one's confirmation;
- * any other code replaces every earlier code of the address.
+ * the codes of earlier sign-ups live; any other code replaces every earlier code of the address.
  */
 export async function sendCode(
   ctx: StandInContext,
@@ -60,6 +59,22 @@ export async function sendCode(
   deliverMail(ctx, { to: email, type: purpose, code, sentAt: new Date(now).toISOString() });
 }
 
+/** The stored hash of a waiting sign-up of `email` that asked with this same password, if any. */
+export async function waitingSignUpHash(
+  ctx: StandInContext,
+  email: string,
+  password: string,
+): Promise<string | null> {
+  const { rows } = await ctx.db.query<{ password_hash: string }>(
+    `select password_hash from auth.one_time_codes where email = $1 and purpose = 'signup'
+       and used_at is null and password_hash is not null and expires_at > $2::timestamptz
+     order by created_at limit 3`,
+    [email, new Date(ctx.clock.now()).toISOString()],
+  );
+  for (const row of rows) if (await checkPassword(password, row.password_hash)) return row.password_hash;
+  return null;
+}
+
 const PURPOSES_OF_TYPE: Record<string, string[]> = {
   email: ['email', 'signup'],
   magiclink: ['email', 'signup'],
@@ -76,7 +91,8 @@ export interface UsedCode {
 
 /**
  * Checks a code against the live codes of the address. A wrong guess counts against each of them,
- * and a code dies after the last allowed attempt; a right one ends every code of the address.
+ * and a code dies after the last allowed attempt; a right one ends every code of the address. A sign-up
+ * code answers with its sign-up's password only when no other unexpired sign-up asked with another one.
  */
 export async function consumeCode(
   ctx: StandInContext,
@@ -90,9 +106,16 @@ export async function consumeCode(
   // The attempt count must persist even though the request fails, so it runs in its own transaction.
   const outcome = await ctx.db.transaction(async (tx) => {
     const rows = (
-      await tx.query<UsedCode & { code_hash: string; expires_at: Date | string; attempts: number }>(
-        `select id, user_id, purpose, code_hash, expires_at, attempts, password_hash from auth.one_time_codes
-         where email = $1 and used_at is null order by created_at desc for update`,
+      await tx.query<
+        UsedCode & {
+          code_hash: string;
+          expires_at: Date | string;
+          attempts: number;
+          created_at: Date | string;
+        }
+      >(
+        `select id, user_id, purpose, code_hash, expires_at, attempts, password_hash, created_at
+         from auth.one_time_codes where email = $1 and used_at is null order by created_at desc for update`,
         [email],
       )
     ).rows;
@@ -118,7 +141,14 @@ export async function consumeCode(
       nowDate(ctx).toISOString(),
     ]);
     await tx.query('delete from auth.one_time_codes where email = $1 and id <> $2', [email, match.id]);
-    return match;
+    if (match.purpose !== 'signup') return match;
+    // The code proves the address, not the password: with sign-ups of other passwords still waiting,
+    // nobody can tell whose the confirmed one was, so the account gets none (the confirmer has a session).
+    const waiting = rows.filter(
+      (row) => row.purpose === 'signup' && new Date(row.expires_at).getTime() > ctx.clock.now(),
+    );
+    const agreed = waiting.every((row) => row.password_hash === match.password_hash);
+    return { ...match, password_hash: agreed ? match.password_hash : null };
   });
   if (!outcome) throw expired;
   return {

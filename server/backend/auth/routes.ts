@@ -3,8 +3,9 @@ import { Hono, type Context } from 'hono';
 import { errors as joseErrors } from 'jose';
 import type { StandInContext } from '../../context';
 import { bearerOf, checkApiKey, clientAddressOf } from '../principal';
-import { consumeCode, sendCode } from './codes';
-import { recordSignInFailure, recordSignInSuccess, signInRetryAfter } from './throttle';
+import { consumeCode, sendCode, waitingSignUpHash } from './codes';
+import { MAX_NESTING, tooDeep } from '../nesting';
+import { beginSignInTry, endSignInTry, takeSignUp } from './throttle';
 import { rotateRefreshToken, startSession, verifyClaims } from './tokens';
 import {
   AuthError,
@@ -32,7 +33,15 @@ function authErrorResponse(c: Context, error: AuthError) {
 }
 
 async function readBody(c: Context): Promise<Record<string, unknown>> {
-  const body = await c.req.json().catch(() => null);
+  const text = await c.req.text();
+  if (tooDeep(text))
+    throw new AuthError(400, 'validation_failed', `JSON may nest at most ${MAX_NESTING} levels deep`);
+  let body: unknown = null;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    // answered below
+  }
   if (!isRecord(body)) throw new AuthError(400, 'bad_json', 'Could not parse request body as JSON');
   return body;
 }
@@ -113,8 +122,22 @@ export function authRoutes(ctx: StandInContext): Hono {
   app.get('/settings', (c) => c.json(AUTH_SETTINGS));
   app.get('/health', (c) => c.json({ name: 'auth', description: 'local auth service' }));
 
+  /** Counts a sign-up of the caller's address; past the limit, 429. */
+  const countSignUp = (c: Context) => {
+    const retryAfter = takeSignUp(ctx, clientAddressOf(c, ctx) ?? 'unknown');
+    if (retryAfter > 0) {
+      c.header('retry-after', String(retryAfter));
+      throw new AuthError(
+        429,
+        'over_request_rate_limit',
+        `Too many sign-ups from this address: try again in ${retryAfter} seconds.`,
+      );
+    }
+  };
+
   app.post('/signup', async (c) => {
     const body = await readBody(c);
+    countSignUp(c);
     if (body.email === undefined && body.password === undefined && body.phone === undefined) {
       const session = await ctx.db.transaction(async (tx) => {
         const user = await createUser(ctx, tx, { email: null, data: body.data, anonymous: true });
@@ -126,7 +149,8 @@ export function authRoutes(ctx: StandInContext): Hono {
       throw new AuthError(400, 'phone_provider_disabled', 'Phone signups are disabled');
     const email = requireEmail(body.email);
     const password = checkNewPassword(body.password);
-    const passwordHash = await hashPassword(password);
+    // A sign-up repeated with the same password agrees with the first; one with another does not.
+    const passwordHash = (await waitingSignUpHash(ctx, email, password)) ?? (await hashPassword(password));
     const user = await ctx.db.transaction(async (tx) => {
       const existing = await userByEmail(tx, email);
       if (existing?.email_confirmed_at) return obfuscatedUser(ctx, email);
@@ -148,6 +172,7 @@ export function authRoutes(ctx: StandInContext): Hono {
       if (!user) {
         if (body.create_user === false)
           throw new AuthError(422, 'otp_disabled', 'Signups not allowed for otp');
+        countSignUp(c);
         user = await createUser(ctx, tx, { email, data: body.data });
       }
       await sendCode(ctx, tx, user, email, 'email');
@@ -178,8 +203,8 @@ export function authRoutes(ctx: StandInContext): Hono {
           )
         ).rows[0];
       } else if (!user.email_confirmed_at) {
-        // Confirming keeps only the password of the sign-up this code was sent for: a sign-in code drops any.
-        const password = used.purpose === 'signup' ? (used.password_hash ?? user.encrypted_password) : null;
+        // A sign-up code brings the password it settled on (none when sign-ups disagreed); a sign-in code none.
+        const password = used.purpose === 'signup' ? used.password_hash : null;
         user = (
           await tx.query<UserRow>(
             `update auth.users set email_confirmed_at = $2::timestamptz, updated_at = $2::timestamptz,
@@ -201,23 +226,26 @@ export function authRoutes(ctx: StandInContext): Hono {
       if (typeof body.email !== 'string' || typeof body.password !== 'string')
         throw new AuthError(400, 'validation_failed', 'An email address and a password are required');
       const email = normaliseEmail(body.email);
-      const keys = { email, client: clientAddressOf(c) ?? 'unknown' };
-      const retryAfter = signInRetryAfter(ctx, keys);
-      if (retryAfter > 0) {
-        c.header('retry-after', String(retryAfter));
+      const attempt = beginSignInTry(ctx, { email, client: clientAddressOf(c, ctx) ?? 'unknown' });
+      if (attempt.retryAfter > 0) {
+        c.header('retry-after', String(attempt.retryAfter));
         throw new AuthError(
           429,
           'over_request_rate_limit',
-          `Too many sign-in attempts: try again in ${retryAfter} seconds.`,
+          `Too many sign-in attempts: try again in ${attempt.retryAfter} seconds.`,
         );
       }
-      const user = await userByEmail(ctx.db, email);
-      const ok = await checkPassword(body.password, user?.encrypted_password ?? null);
-      if (!user || !ok) {
-        recordSignInFailure(ctx, keys);
-        throw new AuthError(400, 'invalid_credentials', 'Invalid login credentials');
+      // The try counts as failed until the password is found right; a database failure is no wrong password.
+      let user: UserRow | null;
+      try {
+        user = await userByEmail(ctx.db, email);
+      } catch (error) {
+        endSignInTry(ctx, attempt, 'unchecked');
+        throw error;
       }
-      recordSignInSuccess(ctx, keys);
+      const ok = await checkPassword(body.password, user?.encrypted_password ?? null);
+      if (!user || !ok) throw new AuthError(400, 'invalid_credentials', 'Invalid login credentials');
+      endSignInTry(ctx, attempt, 'right');
       if (!user.email_confirmed_at) throw new AuthError(400, 'email_not_confirmed', 'Email not confirmed');
       return c.json(await ctx.db.transaction((tx) => startSession(ctx, tx, user, 'password')));
     }

@@ -2,7 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { startStandIns, type StandIns } from '../../standins';
 import { probe } from '../../tools/httpProbe';
 import { createTestUser } from './index';
-import { ADDRESS_RULE, CLIENT_RULE } from './throttle';
+import { ADDRESS_RULE, CLIENT_RULE, SIGN_UP_RULE } from './throttle';
 import { backendTestClient } from '../testing';
 
 let s: StandIns;
@@ -22,30 +22,50 @@ async function mail(email: string): Promise<{ code: string; type: string }[]> {
 }
 
 describe('sign-up of an unconfirmed address', () => {
-  // Which mail the owner's code is in: their own sign-up's, whoever signed up first.
+  const OWNER = 'owner-pass-1';
+  const INTRUDER = 'intruder-pass-1';
+  // Sign-ups a minute apart, the mail whose code the owner confirms, and the password the account ends with.
   it.each([
-    ['the owner signs up first', 'owner', 0],
-    ['a third party signs up first', 'intruder', 1],
-  ] as const)('leaves the intruder without the account when %s', async (_label, first, ownerMail) => {
+    ['the owner signs up first and confirms their own code', [OWNER, INTRUDER], 0, null],
+    ['a third party signs up first', [INTRUDER, OWNER], 1, null],
+    ['the owner confirms the newest code of their address', [OWNER, INTRUDER], 1, null],
+    ['the owner signs up twice with one password', [OWNER, OWNER], 1, OWNER],
+  ] as const)('%s', async (_label, passwords, confirmed, kept) => {
     const email = uniqueEmail('takeover');
-    const order =
-      first === 'owner' ? ['owner-pass-1', 'intruder-pass-1'] : ['intruder-pass-1', 'owner-pass-1'];
     const start = Date.now();
-    for (const [i, password] of order.entries()) {
+    for (const [i, password] of passwords.entries()) {
       s.clock.set(start + i * 61_000);
       expect((await client().auth.signUp({ email, password })).error).toBeNull();
     }
     const codes = await mail(email);
     expect(codes).toHaveLength(2);
-    const owner = await client().auth.verifyOtp({ email, token: codes[ownerMail].code, type: 'signup' });
+    const owner = await client().auth.verifyOtp({ email, token: codes[confirmed].code, type: 'signup' });
     expect(owner.error).toBeNull();
+    expect(owner.data.session).not.toBeNull();
 
-    const intruder = await client().auth.signInWithPassword({ email, password: 'intruder-pass-1' });
-    expect(intruder.error?.code).toBe('invalid_credentials');
-    expect((await client().auth.signInWithPassword({ email, password: 'owner-pass-1' })).error).toBeNull();
+    for (const password of new Set([OWNER, INTRUDER])) {
+      const signIn = await client().auth.signInWithPassword({ email, password });
+      expect(signIn.error?.code ?? 'signed in').toBe(password === kept ? 'signed in' : 'invalid_credentials');
+    }
     // The other sign-up's code died with the confirmation.
-    const late = await client().auth.verifyOtp({ email, token: codes[1 - ownerMail].code, type: 'signup' });
+    const late = await client().auth.verifyOtp({ email, token: codes[1 - confirmed].code, type: 'signup' });
     expect(late.error?.code).toBe('otp_expired');
+  });
+
+  it('limits the sign-ups of one client address per hour', async () => {
+    s.clock.set(Date.now() + 30 * 24 * 3600_000);
+    const signUp = () =>
+      probe(`${s.addresses.backend}/auth/v1/signup`, {
+        method: 'POST',
+        headers: { apikey: s.ctx.backendKey, 'content-type': 'application/json' },
+        body: '{}',
+      });
+    for (let i = 0; i < SIGN_UP_RULE.limit; i++) expect((await signUp()).status).toBe(200);
+    const refused = await signUp();
+    expect(refused.status).toBe(429);
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    s.clock.set(s.clock.now() + SIGN_UP_RULE.windowMs + 1);
+    expect((await signUp()).status).toBe(200);
   });
 });
 
@@ -75,25 +95,53 @@ describe('password sign-in throttle', () => {
     expect((await signIn(email, 'right-pass-1')).status).toBe(200);
   });
 
-  it('pauses a client that tries many addresses', async () => {
-    s.clock.set(Date.now() + 3600_000);
-    for (let i = 0; i < CLIENT_RULE.limit; i++)
-      expect((await signIn(uniqueEmail('spray'), 'wrong-pass')).status).toBe(400);
-    const fresh = uniqueEmail('fresh');
-    await createTestUser(s.ctx, { email: fresh, password: 'right-pass-1' });
-    expect((await signIn(fresh, 'right-pass-1')).status).toBe(429);
-    s.clock.set(s.clock.now() + CLIENT_RULE.pauseMs + 1);
-    expect((await signIn(fresh, 'right-pass-1')).status).toBe(200);
+  it('answers the sixth of many concurrent tries of an address 429, the right password among them too', async () => {
+    const email = uniqueEmail('parallel');
+    await createTestUser(s.ctx, { email, password: 'right-pass-1' });
+    s.clock.set(Date.now() + 1800_000);
+    const passwords = [...Array.from({ length: 40 }, (_, i) => `wrong-${i}`), 'right-pass-1'];
+    const answers = await Promise.all(passwords.map((password) => signIn(email, password)));
+    const statuses = answers.map((a) => a.status);
+    expect(statuses.filter((status) => status !== 429)).toHaveLength(ADDRESS_RULE.limit);
+    expect(statuses.at(-1)).toBe(429);
   });
 
-  it('tells clients behind the proxy host apart by the address it forwards', async () => {
+  // The proxy host's own forwarding headers, as it sets them.
+  const forwardedFor = (client: string, secret = s.ctx.proxySecret) => ({
+    'x-qrv-proxy-secret': secret,
+    'x-qrv-proxy-client': client,
+  });
+
+  it('pauses a client the proxy host forwards, and tells it from other clients', async () => {
     s.clock.set(Date.now() + 7200_000);
-    const from = (client: string) => ({ 'x-forwarded-for': client });
     for (let i = 0; i < CLIENT_RULE.limit; i++)
-      expect((await signIn(uniqueEmail('spray'), 'wrong-pass', from('client-a'))).status).toBe(400);
+      expect((await signIn(uniqueEmail('spray'), 'wrong-pass', forwardedFor('203.0.113.7'))).status).toBe(
+        400,
+      );
     const fresh = uniqueEmail('fresh');
     await createTestUser(s.ctx, { email: fresh, password: 'right-pass-1' });
-    expect((await signIn(fresh, 'right-pass-1', from('client-a'))).status).toBe(429);
-    expect((await signIn(fresh, 'right-pass-1', from('client-b'))).status).toBe(200);
+    expect((await signIn(fresh, 'right-pass-1', forwardedFor('203.0.113.7'))).status).toBe(429);
+    expect((await signIn(fresh, 'right-pass-1', forwardedFor('203.0.113.8'))).status).toBe(200);
+    // A caller's own forwarding headers name no client.
+    for (const headers of [{ 'x-forwarded-for': '203.0.113.9' }, forwardedFor('203.0.113.7', 'guessed')])
+      expect((await signIn(fresh, 'right-pass-1', headers)).status).toBe(200);
+    s.clock.set(s.clock.now() + CLIENT_RULE.pauseMs + 1);
+    expect((await signIn(fresh, 'right-pass-1', forwardedFor('203.0.113.7'))).status).toBe(200);
+  });
+
+  it('does not lock everyone out after many wrong passwords through the proxy host', async () => {
+    s.clock.set(Date.now() + 10_800_000);
+    const viaProxy = (email: string, password: string) =>
+      probe(`${s.addresses.proxy}/auth/v1/token?grant_type=password`, {
+        method: 'POST',
+        headers: { apikey: s.ctx.backendKey, 'content-type': 'application/json' },
+        body: JSON.stringify({ email, password }),
+      });
+    for (let i = 0; i < CLIENT_RULE.limit; i++)
+      expect((await viaProxy(uniqueEmail('spray'), 'wrong-pass')).status).toBe(400);
+    const other = uniqueEmail('household');
+    await createTestUser(s.ctx, { email: other, password: 'right-pass-1' });
+    expect((await viaProxy(other, 'right-pass-1')).status).toBe(200);
+    expect((await signIn(other, 'right-pass-1')).status).toBe(200);
   });
 });

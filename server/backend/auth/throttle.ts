@@ -1,5 +1,6 @@
-/** Password sign-in throttle: failures per address and per client pause further tries for a while. */
+/** Password sign-in throttle (failures per address and per client pause further tries) and the sign-up limit per client. */
 import type { StandInContext } from '../../context';
+import { isLoopbackAddress } from '../../guards';
 
 interface Rule {
   /** Failures within the window that start a pause. */
@@ -51,26 +52,71 @@ export interface SignInKeys {
   client: string;
 }
 
-const keysOf = (keys: SignInKeys) => ({ address: `a:${keys.email}`, client: `c:${keys.client}` });
+/**
+ * A loopback address is every caller's of a server that listens on loopback, directly or through the proxy
+ * host: pausing it would lock the whole household out, so only the per-address rule guards an account then.
+ */
+const sharedClient = (client: string) => client === 'unknown' || isLoopbackAddress(client);
 
-/** Seconds to wait before another password try, or 0. */
-export function signInRetryAfter(ctx: StandInContext, keys: SignInKeys): number {
+const keysOf = (keys: SignInKeys) => ({
+  address: `a:${keys.email}`,
+  client: sharedClient(keys.client) ? null : `c:${keys.client}`,
+});
+
+/** One password try, counted as a failure from its start so that concurrent tries are throttled too. */
+export type SignInTry = { retryAfter: number } | { retryAfter: 0; at: number; keys: SignInKeys };
+
+/** Starts a password try: seconds to wait when paused, else the try, already counted as failed. */
+export function beginSignInTry(ctx: StandInContext, keys: SignInKeys): SignInTry {
   const map = entries(ctx);
   const now = ctx.clock.now();
   const { address, client } = keysOf(keys);
-  const wait = Math.max(waitOf(map, address, ADDRESS_RULE, now), waitOf(map, client, CLIENT_RULE, now));
-  return wait > 0 ? Math.ceil(wait / 1000) : 0;
-}
-
-export function recordSignInFailure(ctx: StandInContext, keys: SignInKeys): void {
-  const map = entries(ctx);
-  const now = ctx.clock.now();
-  const { address, client } = keysOf(keys);
+  const wait = Math.max(
+    waitOf(map, address, ADDRESS_RULE, now),
+    client ? waitOf(map, client, CLIENT_RULE, now) : 0,
+  );
+  if (wait > 0) return { retryAfter: Math.ceil(wait / 1000) };
   fail(map, address, ADDRESS_RULE, now);
-  fail(map, client, CLIENT_RULE, now);
+  if (client) fail(map, client, CLIENT_RULE, now);
+  return { retryAfter: 0, at: now, keys };
 }
 
-/** A right password clears the address's failures (the client's stay counted). */
-export function recordSignInSuccess(ctx: StandInContext, keys: SignInKeys): void {
-  entries(ctx).delete(keysOf(keys).address);
+function release(map: Map<string, Entry>, key: string | null, at: number): void {
+  const failures = key ? map.get(key)?.failures : undefined;
+  const index = failures?.lastIndexOf(at) ?? -1;
+  if (index >= 0) failures!.splice(index, 1);
+}
+
+/**
+ * Ends a try that was not a wrong password. A right one clears the address's failures; a try that
+ * could not be checked (the database failed) is simply not counted.
+ */
+export function endSignInTry(ctx: StandInContext, attempt: SignInTry, outcome: 'right' | 'unchecked'): void {
+  if (!('at' in attempt)) return;
+  const map = entries(ctx);
+  const { address, client } = keysOf(attempt.keys);
+  release(map, client, attempt.at);
+  if (outcome === 'right') map.delete(address);
+  else release(map, address, attempt.at);
+}
+
+/** Sign-ups one client address may make within the window. */
+export const SIGN_UP_RULE = { limit: 30, windowMs: 60 * 60_000 };
+const signUps = new WeakMap<StandInContext, Map<string, number[]>>();
+
+/** Counts a sign-up of `client`: 0 when allowed, else seconds until the next one is. */
+export function takeSignUp(ctx: StandInContext, client: string): number {
+  let map = signUps.get(ctx);
+  if (!map) signUps.set(ctx, (map = new Map()));
+  const now = ctx.clock.now();
+  const recent = (map.get(client) ?? []).filter((at) => at > now - SIGN_UP_RULE.windowMs && at <= now);
+  if (recent.length >= SIGN_UP_RULE.limit) {
+    map.set(client, recent);
+    return Math.max(1, Math.ceil((recent[0] + SIGN_UP_RULE.windowMs - now) / 1000));
+  }
+  recent.push(now);
+  map.delete(client);
+  map.set(client, recent);
+  while (map.size > MAX_KEYS) map.delete(map.keys().next().value as string);
+  return 0;
 }

@@ -189,6 +189,7 @@ export async function upload(
   const upsert = c.req.header('x-upsert') === 'true';
   // Small objects stay in the row; larger ones go to the object files first and the row points at them.
   const blobId = file.bytes.length > INLINE_OBJECT_LIMIT ? randomUUID() : null;
+  if (principal.user) await checkQuota(ctx, principal.user.userId, bucket, name, file.bytes.length);
   let replaced: string | null = null;
   let stored = false;
   try {
@@ -247,6 +248,35 @@ export async function upload(
     if (stored && blobId) await ctx.blobs.delete(blobId);
     throw error;
   }
+}
+
+/** 413 when the user's stored objects, with this one in place of any it replaces, would pass the quota. */
+async function checkQuota(ctx: StandInContext, owner: string, bucket: string, name: string, size: number) {
+  const { rows } = await ctx.db.query<{ used: string | number }>(
+    `select coalesce(sum(size), 0) as used from storage.objects
+     where owner = $1::uuid and not (bucket_id = $2 and name = $3)`,
+    [owner, bucket, name],
+  );
+  if (Number(rows[0].used) + size > ctx.storageQuotaBytes)
+    throw new StorageError(413, 'Payload too large', 'The storage quota of this account is used up');
+}
+
+/** Recognition uploads are removed after use; one left behind this long (nothing refers to it) is removed too. */
+export const STALE_UPLOAD_MS = 24 * 60 * 60_000;
+export const RECOGNITION_BUCKET = 'ocr-temp';
+
+/** Removes the recognition uploads older than a day; how many. */
+export async function sweepStaleUploads(ctx: StandInContext): Promise<number> {
+  const cutoff = new Date(ctx.clock.now() - STALE_UPLOAD_MS).toISOString();
+  return ctx.db.transaction(async (tx) => {
+    const names = (
+      await tx.query<{ name: string }>(
+        'select name from storage.objects where bucket_id = $1 and updated_at < $2::timestamptz',
+        [RECOGNITION_BUCKET, cutoff],
+      )
+    ).rows.map((row) => row.name);
+    return names.length ? (await removeObjects(ctx, tx, RECOGNITION_BUCKET, names)).length : 0;
+  });
 }
 
 /** Deletes objects and their files; the deleted rows. */

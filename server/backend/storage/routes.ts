@@ -21,6 +21,7 @@ import {
   removeObjects,
   sendObject,
   splitPath,
+  sweepStaleUploads,
   upload,
 } from './objects';
 
@@ -67,6 +68,18 @@ export function storageRoutes(ctx: StandInContext): Hono<Env> {
       return c.json({ statusCode: '404', error: 'Bucket not found', message: 'Bucket not found' }, 404);
     ctx.log(`[backend] storage error: ${error.message}`);
     return c.json({ statusCode: '500', error: 'internal', message: 'Internal Server Error' }, 500);
+  });
+
+  // Stale recognition uploads are swept at most once an hour (stand-in time), after a storage request.
+  let swept = -Infinity;
+  app.use('*', async (_c, next) => {
+    await next();
+    const now = ctx.clock.now();
+    if (Math.abs(now - swept) < 60 * 60_000) return;
+    swept = now;
+    void sweepStaleUploads(ctx).catch((error: unknown) =>
+      ctx.log(`[backend] sweeping recognition uploads failed: ${String(error)}`),
+    );
   });
 
   // Signed and public addresses are opened by browsers without headers: the token or the public bucket is the right.

@@ -1,5 +1,5 @@
 /** Market widgets of the app API host: valuation ranking, up/down spread, themes, hot sectors, daily flow. */
-import type { Hono, MiddlewareHandler } from 'hono';
+import type { Context, Hono, MiddlewareHandler } from 'hono';
 import type { StandInContext } from '../../context';
 import { verifyAccessToken } from '../../backend/auth';
 import { BOARD_CODE } from '../../market/http';
@@ -39,19 +39,54 @@ const API_PATHS = [
   '/market-flow-daily',
 ];
 
+const MAX_CACHED_ANSWERS = 64;
+
+/**
+ * The answers of the heavy open widgets, computed once per stand-in minute (and scenario of unknown
+ * funds) for each set of parameters, so a burst of anonymous calls costs one computation.
+ */
+function perMinute(ctx: StandInContext) {
+  let minute = '';
+  let answers = new Map<string, string>();
+  return (key: string, compute: (now: number) => unknown): string => {
+    const now = ctx.clock.now();
+    const current = `${Math.floor(now / 60_000)}|${[...ctx.scenario.unknownFunds].sort().join(',')}`;
+    if (current !== minute) {
+      minute = current;
+      answers = new Map();
+    }
+    let answer = answers.get(key);
+    if (answer === undefined) {
+      answer = JSON.stringify({ success: true, data: compute(now) });
+      if (answers.size >= MAX_CACHED_ANSWERS) answers.delete(answers.keys().next().value as string);
+      answers.set(key, answer);
+    }
+    return answer;
+  };
+}
+
 export function registerMarketWidgets(app: Hono, ctx: StandInContext): void {
   const skip = (code: string) => ctx.scenario.isUnknownFund(code);
   const auth = requireBearer(ctx);
   for (const path of API_PATHS) app.use(path, logRequests('api', ctx));
+  const cached = perMinute(ctx);
+  const jsonText = (c: Context, text: string) => c.body(text, 200, { 'content-type': 'application/json' });
 
-  app.get('/fundgzrank', (c) =>
-    c.json({
-      success: true,
-      data: valuationRanking(rankingParams(c.req.query()), ctx.clock.now(), skip),
-    }),
+  app.get('/fundgzrank', (c) => {
+    const params = rankingParams(c.req.query());
+    const key = `rank:${JSON.stringify(params)}`;
+    return jsonText(
+      c,
+      cached(key, (now) => valuationRanking(params, now, skip)),
+    );
+  });
+
+  app.get('/up-distribution', (c) =>
+    jsonText(
+      c,
+      cached('spread', (now) => upDistribution(now)),
+    ),
   );
-
-  app.get('/up-distribution', (c) => c.json({ success: true, data: upDistribution(ctx.clock.now()) }));
 
   app.get('/fund-theme-minute', auth, (c) => {
     const codes = [...new Set((c.req.query('INDEXCODE') ?? '').split(',').map((s) => s.trim()))]

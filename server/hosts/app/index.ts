@@ -80,11 +80,20 @@ async function sendFile(c: Context, ctx: StandInContext, root: string, rel: stri
   const ext = extname(full).toLowerCase();
   const type = MIME[ext] ?? 'application/octet-stream';
   if (ext === '.html') {
+    let policy: string | null = null;
     const html = (await readFile(full, 'utf8')).replace(
       /(<meta http-equiv="Content-Security-Policy" content=")([^"]*)(")/,
-      (_m, a: string, old: string, b: string) => a + buildCsp(scriptHosts(ctx), scriptHashesOf(old)) + b,
+      (_m, a: string, old: string, b: string) => {
+        policy = buildCsp(scriptHosts(ctx), scriptHashesOf(old));
+        return a + policy + b;
+      },
     );
-    return c.body(html, status, { 'content-type': type, 'cache-control': 'no-cache' });
+    // The header carries what a meta policy cannot: no other site may frame the app.
+    return c.body(html, status, {
+      'content-type': type,
+      'cache-control': 'no-cache',
+      'content-security-policy': policy ? `${policy}; frame-ancestors 'none'` : "frame-ancestors 'none'",
+    });
   }
   const body = await readFile(full);
   const cache = rel.includes('/assets/') ? 'public, max-age=31536000, immutable' : 'public, max-age=300';
@@ -92,6 +101,10 @@ async function sendFile(c: Context, ctx: StandInContext, root: string, rel: stri
 }
 
 export function register(app: Hono, ctx: StandInContext): void {
+  app.use('*', async (c, next) => {
+    await next();
+    c.res.headers.set('x-frame-options', 'DENY');
+  });
   registerAdmin(app, ctx);
 
   app.get('*', async (c, next) => {

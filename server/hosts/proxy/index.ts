@@ -3,6 +3,7 @@ import type { Hono } from 'hono';
 import type { StandInContext } from '../../context';
 import { PROXIED_BACKEND_PATHS, isProxiedPath } from '../../../src/core/proxiedPaths';
 import { remoteAddressOf } from '../../guards';
+import { PROXY_CLIENT_HEADER, PROXY_SECRET_HEADER } from '../../backend/principal';
 
 export { PROXIED_BACKEND_PATHS as PROXIED_PATHS, isProxiedPath };
 
@@ -17,8 +18,10 @@ export function register(app: Hono, ctx: StandInContext): void {
     if (!isProxiedPath(url.pathname)) return c.json({ error: 'not found' }, 404);
     const headers = new Headers(c.req.raw.headers);
     for (const name of DROP_REQUEST) headers.delete(name);
-    // The backend throttles sign-in per client: it must see the caller, not the proxy.
-    headers.set('x-forwarded-for', remoteAddressOf(c) ?? 'unknown');
+    // The backend throttles sign-in per client: it must see the caller, not the proxy, and must know
+    // the address came from here (a caller's own headers of these names are replaced).
+    headers.set(PROXY_SECRET_HEADER, ctx.proxySecret);
+    headers.set(PROXY_CLIENT_HEADER, remoteAddressOf(c) ?? 'unknown');
     const hasBody = c.req.method !== 'GET' && c.req.method !== 'HEAD';
     const upstream = await fetch(ctx.addresses.backend + url.pathname + url.search, {
       method: c.req.method,
