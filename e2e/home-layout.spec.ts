@@ -38,7 +38,7 @@ test('the filter bar shows all, the groups with counts and the add-group button;
   await open(page, standIns);
   await expect(tabs(page)).toHaveText(['全部 (3)', '自选 (1)', '稳健 (2)']);
   await expect(page.getByRole('tab', { name: '汇总' })).toHaveCount(0);
-  await expect(page.getByTestId('list-tab-all')).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByTestId('list-tab-all')).toHaveAttribute('aria-selected', 'true');
   await page.getByRole('button', { name: '新增分组' }).hover();
   await expect(page.getByRole('tooltip')).toHaveText('新增分组');
   await expect(page.getByRole('button', { name: '卡片视图' })).toBeVisible();
@@ -55,7 +55,7 @@ test('the filter bar shows all, the groups with counts and the add-group button;
 test('switching list tabs lists the tab at once and keeps the rows on "/"', async ({ page, standIns }) => {
   await open(page, standIns);
   await page.getByTestId('list-tab-g1').click();
-  await expect(page.getByTestId('list-tab-g1')).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByTestId('list-tab-g1')).toHaveAttribute('aria-selected', 'true');
   await expect.poll(() => listedCodes(page)).toEqual(CODES.slice(0, 2));
   await expect(page.getByTestId('add-to-group')).toHaveText('添加基金到此分组');
   await page.getByTestId('list-tab-fav').click();
