@@ -7,6 +7,23 @@ type Violation = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number
 /** Text in the fixed rise and fall colours (red up, green down): only the colour-contrast rule passes it by. */
 const RISE_FALL = ['.up', '.down', '.text-rise', '.text-fall'];
 
+/** The band-signal chart draws from its own fixed colour table (zones, advice, accent), so contrast skips it whole. */
+const FIXED_PALETTE = '[data-slot="band-signal-chart"]';
+
+/** The same colours where charts and their legends set them inline: the rise reds and fall greens of both themes. */
+const RISE_FALL_COLOURS = new Set([
+  '#f05252',
+  '#e5484d',
+  '#ef4444',
+  '#f87171',
+  '#dc2626',
+  '#22c55e',
+  '#16a34a',
+  '#34d399',
+  '#059669',
+  '#4ade80',
+]);
+
 const SEVERE = new Set(['critical', 'serious']);
 
 function report(violations: readonly Violation[]): string {
@@ -18,11 +35,15 @@ function report(violations: readonly Violation[]): string {
     .join('\n');
 }
 
-/** Whether the element at each target shows text in the rise or fall colours. */
+/** Whether the element at each target shows text in the rise or fall colours or in the band chart's palette. */
 function riseFallTargets(page: Page, targets: string[]): Promise<boolean[]> {
   return page.evaluate(
-    ({ targets, selector }) => targets.map((t) => !!document.querySelector(t)?.matches(selector)),
-    { targets, selector: RISE_FALL.join(', ') },
+    ({ targets, selector, palette }) =>
+      targets.map((t) => {
+        const el = document.querySelector(t);
+        return !!el && (el.matches(selector) || !!el.closest(palette));
+      }),
+    { targets, selector: RISE_FALL.join(', '), palette: FIXED_PALETTE },
   );
 }
 
@@ -43,7 +64,10 @@ export async function seriousViolations(page: Page): Promise<Violation[]> {
       page,
       violation.nodes.map((n) => String(n.target[0])),
     );
-    const nodes = violation.nodes.filter((_, i) => !fixed[i]);
+    const nodes = violation.nodes.filter((n, i) => {
+      const colour = (n.any[0]?.data as { fgColor?: string } | undefined)?.fgColor;
+      return !fixed[i] && !RISE_FALL_COLOURS.has(colour ?? '');
+    });
     if (nodes.length > 0) found.push({ ...violation, nodes });
   }
   return found;

@@ -166,16 +166,14 @@ test('on desktop the table settings button opens the column drawer with the band
   const drawer = page.getByTestId('column-settings-drawer');
   await expect(drawer.getByRole('heading', { name: '个性化设置' })).toBeVisible();
   // The strategy chooser shows while the band-signal column is shown.
-  await expect(drawer.getByRole('button', { name: '选择波段信号策略', exact: true })).toHaveCount(0);
+  await expect(drawer.getByRole('button', { name: /^选择波段信号策略：/ })).toHaveCount(0);
   await drawer
     .getByRole('button')
     .filter({ has: page.getByRole('button', { name: '置顶 波段信号', exact: true }) })
     .getByRole('switch')
     .click();
   await expect(page.getByRole('columnheader').filter({ hasText: '波段信号' }).first()).toBeVisible();
-  await expect(drawer.getByRole('button', { name: '选择波段信号策略', exact: true })).toContainText(
-    '防守波段',
-  );
+  await expect(drawer.getByRole('button', { name: /^选择波段信号策略：/ })).toContainText('防守波段');
   await snap('home-column-drawer');
   await drawer.getByRole('button', { name: '关闭' }).first().click();
   await expect(drawer.getByRole('heading', { name: '个性化设置' })).toHaveCount(0);
