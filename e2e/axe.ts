@@ -3,28 +3,55 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
 type Violation = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number];
+type ContrastNode = Violation['nodes'][number];
 
-/** Text in the fixed rise and fall colours (red up, green down): only the colour-contrast rule passes it by. */
-const RISE_FALL = ['.up', '.down', '.text-rise', '.text-fall'];
+/*
+ * Colour contrast is passed by only for colours that are fixed by design: the red of rises and the green of falls, and
+ * the band-signal chart's own colour table. Every other rule still looks at these elements.
+ */
 
-/** The band-signal chart draws from its own fixed colour table (zones, advice, accent), so contrast skips it whole. */
-const FIXED_PALETTE = '[data-slot="band-signal-chart"]';
+/** Classes of text in the rise and fall colours. */
+const RISE_FALL_CLASSES = '.up, .down, .text-rise, .text-fall';
 
-/** The same colours where charts and their legends set them inline: the rise reds and fall greens of both themes. */
-const RISE_FALL_COLOURS = new Set([
-  '#f05252',
-  '#e5484d',
-  '#ef4444',
-  '#f87171',
-  '#dc2626',
-  '#22c55e',
-  '#16a34a',
-  '#34d399',
-  '#059669',
-  '#4ade80',
-]);
+/** The rise reds and fall greens of both themes, as charts and their legends set them inline. */
+const RISE_FALL_COLOURS = new Set(
+  '#f05252 #e5484d #ef4444 #f87171 #dc2626 #22c55e #16a34a #34d399 #059669 #4ade80'.split(' '),
+);
+
+/** The band-signal chart's accent (cyan) and "wait" (amber), both themes. */
+const BAND_CHART = '[data-slot="band-signal-chart"]';
+const BAND_COLOURS = new Set('#22d3ee #0891b2 #fbbf24 #ca8a04'.split(' '));
 
 const SEVERE = new Set(['critical', 'serious']);
+
+interface Place {
+  riseFallClass: boolean;
+  inlineColour: boolean;
+  inBandChart: boolean;
+}
+
+function places(page: Page, targets: string[]): Promise<Place[]> {
+  return page.evaluate(
+    ({ targets, classes, band }) =>
+      targets.map((target) => {
+        const el = document.querySelector<HTMLElement>(target);
+        const inline = (node: HTMLElement | null | undefined) => !!node?.style.color;
+        return {
+          riseFallClass: !!el?.matches(classes),
+          inlineColour: inline(el) || inline(el?.parentElement),
+          inBandChart: !!el?.closest(band),
+        };
+      }),
+    { targets, classes: RISE_FALL_CLASSES, band: BAND_CHART },
+  );
+}
+
+function fixedColour(node: ContrastNode, place: Place): boolean {
+  const colour = String((node.any[0]?.data as { fgColor?: string } | undefined)?.fgColor ?? '');
+  if (place.riseFallClass) return true;
+  if (place.inlineColour && RISE_FALL_COLOURS.has(colour)) return true;
+  return place.inBandChart && BAND_COLOURS.has(colour);
+}
 
 function report(violations: readonly Violation[]): string {
   return violations
@@ -35,19 +62,7 @@ function report(violations: readonly Violation[]): string {
     .join('\n');
 }
 
-/** Whether the element at each target shows text in the rise or fall colours or in the band chart's palette. */
-function riseFallTargets(page: Page, targets: string[]): Promise<boolean[]> {
-  return page.evaluate(
-    ({ targets, selector, palette }) =>
-      targets.map((t) => {
-        const el = document.querySelector(t);
-        return !!el && (el.matches(selector) || !!el.closest(palette));
-      }),
-    { targets, selector: RISE_FALL.join(', '), palette: FIXED_PALETTE },
-  );
-}
-
-/** Serious and critical violations on the page, colour contrast of rise/fall text aside. */
+/** Serious and critical violations on the page, contrast of the fixed colours aside. */
 export async function seriousViolations(page: Page): Promise<Violation[]> {
   const result = await new AxeBuilder({ page })
     // Off by default in axe: a control's name must hold its visible text.
@@ -60,14 +75,11 @@ export async function seriousViolations(page: Page): Promise<Violation[]> {
       found.push(violation);
       continue;
     }
-    const fixed = await riseFallTargets(
+    const at = await places(
       page,
       violation.nodes.map((n) => String(n.target[0])),
     );
-    const nodes = violation.nodes.filter((n, i) => {
-      const colour = (n.any[0]?.data as { fgColor?: string } | undefined)?.fgColor;
-      return !fixed[i] && !RISE_FALL_COLOURS.has(colour ?? '');
-    });
+    const nodes = violation.nodes.filter((n, i) => !fixedColour(n, at[i]));
     if (nodes.length > 0) found.push({ ...violation, nodes });
   }
   return found;
