@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { expectAccessible } from './axe';
 import { MORNING, at, equityFunds, seed } from './homeFixtures';
@@ -9,15 +9,17 @@ const FIRST = FUNDS[0];
 
 const isMobile = (page: Page) => (page.viewportSize()?.width ?? 0) <= 640;
 
-/** Each state of the home screen a user can reach, from the loaded list. */
-const STATES: { name: string; reach: (page: Page) => Promise<void> }[] = [
-  { name: 'the fund list', reach: async () => {} },
+/** Each state of the home screen a user can reach from the loaded list; `reach` returns what shows it is there. */
+const STATES: { name: string; reach: (page: Page) => Promise<Locator> }[] = [
+  { name: 'the fund list', reach: async (page) => listRows(page).first() },
   {
     name: 'the card view',
     reach: async (page) => {
       await page.getByRole('button', { name: '卡片视图' }).click();
-      await expect(page.getByText(FIRST.name).first()).toBeVisible();
       await expect(listRows(page)).toHaveCount(0);
+      const card = page.getByText(FIRST.name).first();
+      await expect(card).toBeVisible();
+      return card;
     },
   },
   {
@@ -31,13 +33,16 @@ const STATES: { name: string; reach: (page: Page) => Promise<void> }[] = [
         : page.getByRole('dialog', { name: '基金详情' });
       await expect(detail.getByText('基金详情', { exact: true })).toBeVisible();
       await expect(detail.getByRole('tab').first()).toBeVisible();
+      return detail;
     },
   },
   {
     name: 'the sort settings',
     reach: async (page) => {
       await page.getByRole('button', { name: '排序', exact: true }).click();
-      await expect(page.getByRole('dialog')).toBeVisible();
+      const dialog = page.getByRole('dialog', { name: '排序个性化设置' });
+      await expect(dialog).toBeVisible();
+      return dialog;
     },
   },
   {
@@ -48,6 +53,7 @@ const STATES: { name: string; reach: (page: Page) => Promise<void> }[] = [
       await field.click();
       await field.fill(FUNDS[1].code);
       await expect(page.getByTestId('search-hit')).toHaveCount(1);
+      return page.getByTestId('search-hit');
     },
   },
 ];
@@ -70,9 +76,11 @@ for (const theme of ['light', 'dark'] as const) {
 
     for (const state of STATES) {
       test(`${state.name} has no serious accessibility violation`, async ({ page, snap }) => {
-        await state.reach(page);
-        await snap(`a11y-${state.name.replaceAll(' ', '-')}-${theme}`);
+        const shown = await state.reach(page);
         await expectAccessible(page, `${state.name}, ${theme}`);
+        // Still the state that was checked.
+        await expect(shown).toBeVisible();
+        await snap(`a11y-${state.name.replaceAll(' ', '-')}-${theme}`);
       });
     }
 
