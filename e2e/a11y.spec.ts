@@ -10,10 +10,12 @@ const FIRST = FUNDS[0];
 const isMobile = (page: Page) => (page.viewportSize()?.width ?? 0) <= 640;
 
 /** Each state of the home screen a user can reach from the loaded list; `reach` returns what shows it is there. */
-const STATES: { name: string; reach: (page: Page) => Promise<Locator> }[] = [
+const STATES: { name: string; reach: (page: Page) => Promise<Locator>; heavy?: boolean }[] = [
   { name: 'the fund list', reach: async (page) => listRows(page).first() },
   {
     name: 'the card view',
+    // Every card holds its charts: axe has a large page to walk.
+    heavy: true,
     reach: async (page) => {
       await page.getByRole('button', { name: '卡片视图' }).click();
       await expect(listRows(page)).toHaveCount(0);
@@ -43,6 +45,17 @@ const STATES: { name: string; reach: (page: Page) => Promise<Locator> }[] = [
       const dialog = page.getByRole('dialog', { name: '排序个性化设置' });
       await expect(dialog).toBeVisible();
       return dialog;
+    },
+  },
+  {
+    name: 'the column settings',
+    reach: async (page) => {
+      await page.getByRole('button', { name: '个性化设置' }).first().click();
+      const panel = isMobile(page)
+        ? page.getByTestId('mobile-settings-sheet')
+        : page.getByRole('dialog', { name: '个性化设置' });
+      await expect(panel.locator('li[data-column-id]').first()).toBeVisible();
+      return panel;
     },
   },
   {
@@ -76,6 +89,7 @@ for (const theme of ['light', 'dark'] as const) {
 
     for (const state of STATES) {
       test(`${state.name} has no serious accessibility violation`, async ({ page, snap }) => {
+        if (state.heavy) test.slow();
         const shown = await state.reach(page);
         await expectAccessible(page, `${state.name}, ${theme}`);
         // Still the state that was checked.

@@ -168,7 +168,7 @@ test('on desktop the table settings button opens the column drawer with the band
   // The strategy chooser shows while the band-signal column is shown.
   await expect(drawer.getByRole('button', { name: /^选择波段信号策略：/ })).toHaveCount(0);
   await drawer
-    .getByRole('button')
+    .getByRole('listitem')
     .filter({ has: page.getByRole('button', { name: '置顶 波段信号', exact: true }) })
     .getByRole('switch')
     .click();
