@@ -470,7 +470,7 @@ test("switching tabs shows the other tab's layout and leaves edit mode with an e
   await page.getByRole('button', { name: '编辑', exact: true }).click();
   await expect(table(page).locator('[data-slot="batch-edit-bar"]')).toContainText('已选 0/3');
   // Without fund-card props a name opens nothing.
-  await expect(table(page).locator('[data-slot="fund-title"][role="button"]')).toHaveCount(0);
+  await expect(table(page).locator('[data-slot="fund-title-button"]')).toHaveCount(0);
   // A custom group tab shows no favourite stars.
   await expect(table(page).getByRole('button', { name: /自选/ })).toHaveCount(0);
 });

@@ -31,7 +31,7 @@ async function open(page: Page, standIns: StandInControl) {
 
 async function showTab(page: Page, id: string, count: number) {
   await page.getByTestId(`list-tab-${id}`).click();
-  await expect(page.getByTestId(`list-tab-${id}`)).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByTestId(`list-tab-${id}`)).toHaveAttribute('aria-selected', 'true');
   await expect(listRows(page)).toHaveCount(count);
 }
 
@@ -140,7 +140,7 @@ test('moving from 全部 to 稳健 a fund 稳健 holds asks "覆盖确认"; the 
   await snap('fund-actions-move-conflict');
   await page.getByRole('button', { name: '继续迁移' }).click();
   await expect(page.getByText('分组迁移完成')).toBeVisible();
-  await expect(page.getByTestId('list-tab-g1')).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByTestId('list-tab-g1')).toHaveAttribute('aria-selected', 'true');
   expect((await stored(page, 'groupHoldings')).g1[D]).toEqual({ share: 300, cost: 1.2 });
   expect(await stored(page, 'holdings')).not.toHaveProperty(D);
   expect(await stored(page, 'favorites')).toEqual([E]);
@@ -158,7 +158,7 @@ test('moving without a conflict goes straight through and switches to the target
   await dialog.getByRole('button', { name: '确认迁移' }).click();
   await expect(page.getByText('分组迁移完成')).toBeVisible();
   await expect(page.getByRole('dialog', { name: '覆盖确认' })).toHaveCount(0);
-  await expect(page.getByTestId('list-tab-g2')).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByTestId('list-tab-g2')).toHaveAttribute('aria-selected', 'true');
   await expect.poll(() => listedCodes(page)).toEqual(expect.arrayContaining([A, E]));
   expect((await stored(page, 'groupHoldings')).g2).toEqual({ [E]: null });
 });

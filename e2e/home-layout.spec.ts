@@ -38,7 +38,7 @@ test('the filter bar shows all, the groups with counts and the add-group button;
   await open(page, standIns);
   await expect(tabs(page)).toHaveText(['全部 (3)', '自选 (1)', '稳健 (2)']);
   await expect(page.getByRole('tab', { name: '汇总' })).toHaveCount(0);
-  await expect(page.getByTestId('list-tab-all')).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByTestId('list-tab-all')).toHaveAttribute('aria-selected', 'true');
   await page.getByRole('button', { name: '新增分组' }).hover();
   await expect(page.getByRole('tooltip')).toHaveText('新增分组');
   await expect(page.getByRole('button', { name: '卡片视图' })).toBeVisible();
@@ -55,7 +55,7 @@ test('the filter bar shows all, the groups with counts and the add-group button;
 test('switching list tabs lists the tab at once and keeps the rows on "/"', async ({ page, standIns }) => {
   await open(page, standIns);
   await page.getByTestId('list-tab-g1').click();
-  await expect(page.getByTestId('list-tab-g1')).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByTestId('list-tab-g1')).toHaveAttribute('aria-selected', 'true');
   await expect.poll(() => listedCodes(page)).toEqual(CODES.slice(0, 2));
   await expect(page.getByTestId('add-to-group')).toHaveText('添加基金到此分组');
   await page.getByTestId('list-tab-fav').click();
@@ -166,16 +166,14 @@ test('on desktop the table settings button opens the column drawer with the band
   const drawer = page.getByTestId('column-settings-drawer');
   await expect(drawer.getByRole('heading', { name: '个性化设置' })).toBeVisible();
   // The strategy chooser shows while the band-signal column is shown.
-  await expect(drawer.getByRole('button', { name: '选择波段信号策略', exact: true })).toHaveCount(0);
+  await expect(drawer.getByRole('button', { name: /^选择波段信号策略：/ })).toHaveCount(0);
   await drawer
-    .getByRole('button')
+    .getByRole('listitem')
     .filter({ has: page.getByRole('button', { name: '置顶 波段信号', exact: true }) })
     .getByRole('switch')
     .click();
   await expect(page.getByRole('columnheader').filter({ hasText: '波段信号' }).first()).toBeVisible();
-  await expect(drawer.getByRole('button', { name: '选择波段信号策略', exact: true })).toContainText(
-    '防守波段',
-  );
+  await expect(drawer.getByRole('button', { name: /^选择波段信号策略：/ })).toContainText('防守波段');
   await snap('home-column-drawer');
   await drawer.getByRole('button', { name: '关闭' }).first().click();
   await expect(drawer.getByRole('heading', { name: '个性化设置' })).toHaveCount(0);

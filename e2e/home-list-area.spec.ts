@@ -96,7 +96,7 @@ test('a sort or tab change shows page 1 at once; a view switch shows the placeho
   // The tab change renders as a transition, which a loaded machine may hold back for seconds; once
   // the tab shows as chosen, its first page is already the one on screen.
   await page.getByTestId('list-tab-g1').click();
-  await expect(page.getByTestId('list-tab-g1')).toHaveAttribute('aria-pressed', 'true', { timeout: 15_000 });
+  await expect(page.getByTestId('list-tab-g1')).toHaveAttribute('aria-selected', 'true', { timeout: 15_000 });
   await expect(currentPage(page)).toHaveText('1', { timeout: 1_000 });
   await expect.poll(cardCodes).toEqual(CODES.slice(30, 50));
 });
@@ -128,7 +128,7 @@ test('with no funds at all a custom group reads the add-from-search hint without
     groups: [{ id: 'g2', name: '空组', codes: [] }],
     currentTab: 'g2',
   });
-  await expect(page.getByTestId('list-tab-g2')).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByTestId('list-tab-g2')).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByTestId('fund-list-empty-message')).toHaveText(
     '尚未添加基金，请从顶部搜索基金名称添加到分组',
   );

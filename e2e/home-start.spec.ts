@@ -176,7 +176,7 @@ test('deriving the tabs leaves every stored earnings entry in place, also of a f
   // Visit the tabs whose derivations merge the group ledgers, then let any write-back reach storage.
   for (const tab of ['fav', 'g1', 'all']) {
     await page.getByTestId(`list-tab-${tab}`).click();
-    await expect(page.getByTestId(`list-tab-${tab}`)).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByTestId(`list-tab-${tab}`)).toHaveAttribute('aria-selected', 'true');
   }
   await page.evaluate(() => new Promise((done) => setTimeout(done, 500)));
   const after = await page.evaluate(() => JSON.parse(localStorage.getItem('fundDailyEarnings') ?? '{}'));

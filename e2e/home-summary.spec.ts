@@ -72,7 +72,7 @@ test('each tab titles its summary card, and the summary tab adds one card per le
   // A ledger card switches to its tab, from the keyboard too.
   await ledgers.nth(1).focus();
   await page.keyboard.press('Enter');
-  await expect(page.getByTestId('list-tab-g1')).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByTestId('list-tab-g1')).toHaveAttribute('aria-selected', 'true');
   await expect.poll(() => listedCodes(page)).toEqual(CODES.slice(0, 2));
 });
 

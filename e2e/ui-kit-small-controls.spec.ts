@@ -19,7 +19,7 @@ test.describe('small controls', () => {
       snap,
     }) => {
       await open(page, standIns, `scene=misc&theme=${theme}`);
-      await expect(page.getByRole('navigation', { name: 'pagination' })).toBeVisible();
+      await expect(page.getByRole('navigation', { name: '分页' })).toBeVisible();
       await snap(`controls-misc-${theme}`);
       await page.getByRole('button', { name: '排序方式' }).click();
       await expect(page.getByRole('radio', { name: '按金额' })).toBeVisible();
@@ -30,12 +30,9 @@ test.describe('small controls', () => {
   test('page links read 1 … 4 5 6 … 10 and a page size of 0 becomes 20', async ({ page, standIns }) => {
     await open(page, standIns, 'scene=misc');
     const links = page.locator('[data-slot="pagination-content"] > li');
-    await expect(links).toHaveText(
-      ['上一页', '1', 'More pages', '4', '5', '6', 'More pages', '10', '下一页'],
-      {
-        useInnerText: false,
-      },
-    );
+    await expect(links).toHaveText(['上一页', '1', '更多页', '4', '5', '6', '更多页', '10', '下一页'], {
+      useInnerText: false,
+    });
     const size = page.getByRole('spinbutton').first();
     await size.fill('50');
     await size.press('Enter');

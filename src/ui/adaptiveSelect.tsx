@@ -138,6 +138,7 @@ export function AdaptiveSelect({
       triggerStyle={triggerStyle}
       contentClassName={contentClassName}
       contentStyle={contentStyle}
+      nameShowsValue={trigger.nameShowsValue}
     />
   );
 }

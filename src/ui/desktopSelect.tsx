@@ -1,6 +1,7 @@
 // The wide-screen drop-down of `AdaptiveSelect`, loaded on demand with its library.
 import type { CSSProperties, ReactNode } from 'react';
 import type { SelectOption } from '@/core/uiStore';
+import { choiceLabel } from './choiceLabel';
 import {
   Select,
   SelectContent,
@@ -25,6 +26,7 @@ export interface DesktopSelectProps {
   triggerStyle?: CSSProperties;
   contentClassName?: string;
   contentStyle?: CSSProperties;
+  nameShowsValue?: boolean;
 }
 
 export function DesktopSelect({
@@ -41,6 +43,7 @@ export function DesktopSelect({
   triggerStyle,
   contentClassName,
   contentStyle,
+  nameShowsValue = false,
 }: DesktopSelectProps) {
   return (
     <Select
@@ -55,7 +58,11 @@ export function DesktopSelect({
         size={size}
         className={triggerClassName}
         style={triggerStyle}
-        aria-label={title}
+        aria-label={
+          nameShowsValue
+            ? choiceLabel(title, options.find((o) => o.value === value)?.label ?? (placeholder || '请选择'))
+            : title
+        }
       >
         <SelectValue placeholder={placeholder || '请选择'} />
       </SelectTrigger>

@@ -10,6 +10,7 @@ import {
 } from 'react';
 import { ChevronDown } from 'lucide-react';
 import { useUiStore, type MobileSelectRequest, type SelectOption } from '@/core/uiStore';
+import { choiceLabel } from './choiceLabel';
 import { cn } from './cn';
 
 /** Clears `mobileSelect` when it still carries `id`. */
@@ -29,6 +30,8 @@ export interface MobileSelectTriggerProps {
   triggerClassName?: string;
   triggerStyle?: CSSProperties;
   helpContent?: ReactNode;
+  /** The accessible name carries the shown text after the title, so that it holds what is visible. */
+  nameShowsValue?: boolean;
 }
 
 /** A field that asks the shared wheel sheet for a choice. */
@@ -43,6 +46,7 @@ export function MobileSelectTrigger({
   triggerClassName,
   triggerStyle,
   helpContent,
+  nameShowsValue = false,
 }: MobileSelectTriggerProps) {
   const id = `mobile-select-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   const buttonRef = useRef<HTMLButtonElement>(null);
@@ -87,7 +91,7 @@ export function MobileSelectTrigger({
       id={triggerId}
       data-slot="mobile-select-trigger"
       data-placeholder={selected ? undefined : ''}
-      aria-label={title}
+      aria-label={nameShowsValue ? choiceLabel(title, selected ? selected.label : placeholder) : title}
       aria-haspopup="dialog"
       aria-expanded={open}
       aria-controls={open ? `${id}-panel` : undefined}

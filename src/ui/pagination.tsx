@@ -7,7 +7,7 @@ export function Pagination({ className, ...props }: ComponentProps<'nav'>) {
   return (
     <nav
       role="navigation"
-      aria-label="pagination"
+      aria-label="分页"
       data-slot="pagination"
       className={cn('mx-auto flex w-full justify-center', className)}
       {...props}
@@ -62,7 +62,7 @@ export function PaginationLink({ className, isActive, size = 'icon', ...props }:
 export function PaginationPrevious({ className, ...props }: ComponentProps<typeof PaginationLink>) {
   return (
     <PaginationLink
-      aria-label="Go to previous page"
+      aria-label="上一页"
       size="default"
       className={cn('px-2.5 sm:pl-2.5', className)}
       {...props}
@@ -76,7 +76,7 @@ export function PaginationPrevious({ className, ...props }: ComponentProps<typeo
 export function PaginationNext({ className, ...props }: ComponentProps<typeof PaginationLink>) {
   return (
     <PaginationLink
-      aria-label="Go to next page"
+      aria-label="下一页"
       size="default"
       className={cn('px-2.5 sm:pr-2.5', className)}
       {...props}
@@ -96,7 +96,7 @@ export function PaginationEllipsis({ className, ...props }: ComponentProps<'span
       {...props}
     >
       <MoreHorizontal className="size-4" />
-      <span className="sr-only">More pages</span>
+      <span className="sr-only">更多页</span>
     </span>
   );
 }

@@ -86,16 +86,16 @@ describe('TablePaginationBar', () => {
     fireEvent.click(active);
     expect(onPageIndexChange).toHaveBeenCalledWith(0);
     expect(scrollTo).toHaveBeenCalledTimes(1);
-    fireEvent.click(screen.getByRole('link', { name: 'Go to previous page' }));
+    fireEvent.click(screen.getByRole('link', { name: '上一页' }));
     expect(onPageIndexChange).toHaveBeenCalledTimes(1);
-    fireEvent.click(screen.getByRole('link', { name: 'Go to next page' }));
+    fireEvent.click(screen.getByRole('link', { name: '下一页' }));
     expect(onPageIndexChange).toHaveBeenLastCalledWith(1);
   });
 
   it('with no pages both arrows are disabled', () => {
     setup({ pageCount: 0 });
     expect(screen.queryAllByRole('link', { name: /^\d+$/ })).toHaveLength(0);
-    for (const name of ['Go to previous page', 'Go to next page']) {
+    for (const name of ['上一页', '下一页']) {
       expect(screen.getByRole('link', { name }).getAttribute('aria-disabled')).toBe('true');
     }
   });

@@ -19,7 +19,7 @@ function setup(value: string, helpContent?: string) {
       helpContent={helpContent}
     />,
   );
-  return { onValueChange, trigger: screen.getByRole('button', { name: '排序方式' }) };
+  return { onValueChange, trigger: screen.getByRole('button', { name: /^排序方式(：|$)/ }) };
 }
 
 describe('SettingChoice', () => {

@@ -4,6 +4,7 @@ import { Popover, ToggleGroup } from 'radix-ui';
 import { Check, ChevronDown, CircleHelp } from 'lucide-react';
 import { Tooltip, TooltipContent, TooltipTrigger } from './chartTooltip';
 import { isTouchLayout } from './chartTooltipGeometry';
+import { choiceLabel } from './choiceLabel';
 import { cn } from './cn';
 
 export interface SettingChoiceOption {
@@ -43,7 +44,7 @@ export function SettingChoice({ title, helpContent, value, options, onValueChang
     <Popover.Root onOpenChange={() => setHelpOpen(false)}>
       <Popover.Trigger
         data-slot="setting-choice-trigger"
-        aria-label={title}
+        aria-label={choiceLabel(title, selected?.label)}
         onPointerDown={stop}
         onClick={stop}
         className="inline-flex h-7 items-center gap-1 rounded-md border border-border bg-background px-2 text-xs text-foreground hover:bg-accent"

@@ -57,7 +57,7 @@ function Backtest({
   const count = (n: number) => (
     <>
       {n}
-      <span className="text-[10px] font-normal opacity-60"> 次</span>
+      <span className="text-[10px] font-normal opacity-70"> 次</span>
     </>
   );
   const rows: [string, number, number, string, React.ReactNode][] = [
@@ -110,7 +110,7 @@ function Backtest({
       {backtest.isHolding ? (
         <p className="text-[11px] opacity-80">当前处于持仓状态，策略收益按最新净值估算</p>
       ) : null}
-      <p className="text-[11px] opacity-50">历史回测仅供参考，不构成投资建议</p>
+      <p className="text-[11px] opacity-70">历史回测仅供参考，不构成投资建议</p>
     </section>
   );
 }
@@ -167,7 +167,7 @@ export function BandDecisionBoard({
           style={{ left: `${pct}%`, background: style.color, boxShadow: `0 0 6px ${style.border}` }}
         />
       </div>
-      <div className="mt-1 flex justify-between text-[10px] opacity-60">
+      <div className="mt-1 flex justify-between text-[10px] opacity-70">
         <span>0.0 (买入区 &lt;0.3)</span>
         <span>0.5 (中性)</span>
         <span>1.0 (卖出区 &gt;0.7)</span>

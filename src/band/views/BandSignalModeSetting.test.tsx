@@ -7,7 +7,7 @@ import { BandSignalModeSetting } from './BandSignalModeSetting';
 function mount(stored: Record<string, unknown>) {
   useFundStore.setState({ customSettings: stored });
   render(<BandSignalModeSetting />);
-  return screen.getByRole('button', { name: '选择波段信号策略' });
+  return screen.getByRole('button', { name: /^选择波段信号策略(：|$)/ });
 }
 
 describe('BandSignalModeSetting', () => {

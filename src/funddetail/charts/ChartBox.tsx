@@ -5,6 +5,8 @@ import { ChartTooltipView, type ChartTooltipMetric } from '@/ui/chartTooltipView
 import { cn } from '@/ui/cn';
 
 export interface ChartBoxProps {
+  /** The chart's accessible name. */
+  label: string;
   /** Whether the chart (and its tooltip) is drawn; the overlay shows either way. */
   show: boolean;
   data: ChartData<'line', (number | null)[], string>;
@@ -21,6 +23,7 @@ export interface ChartBoxProps {
 }
 
 export function ChartBox({
+  label,
   show,
   data,
   options,
@@ -37,7 +40,7 @@ export function ChartBox({
     <div data-slot="chart-box" className="relative h-[180px] w-full" style={{ touchAction: 'pan-y' }}>
       {show && (
         <>
-          <Chart type="line" data={data} options={options} plugins={plugins} />
+          <Chart type="line" data={data} options={options} plugins={plugins} aria-label={label} />
           {tooltip && metrics && (
             <ChartTooltipView
               variant="desktop"

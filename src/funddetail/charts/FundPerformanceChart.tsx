@@ -270,6 +270,7 @@ export default function FundPerformanceChart({
           />
         )}
         <ChartBox
+          label="业绩走势图"
           show={series.length > 0}
           data={data}
           options={options}

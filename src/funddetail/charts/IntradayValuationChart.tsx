@@ -121,6 +121,7 @@ export default function IntradayValuationChart({
           <ChartTooltipView variant="mobile" theme={theme} date={tooltip.date} metrics={metrics} />
         )}
         <ChartBox
+          label="盘中估值走势图"
           show={model !== null}
           data={data}
           options={options}

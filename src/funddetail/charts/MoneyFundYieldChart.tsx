@@ -135,6 +135,7 @@ export default function MoneyFundYieldChart({
           <ChartTooltipView variant="mobile" theme={theme} date={tooltip.date} metrics={metrics} />
         )}
         <ChartBox
+          label="收益率走势图"
           show={series.length > 0}
           data={data}
           options={options}

@@ -219,6 +219,7 @@ export default function SourceValuationHistoryChart({
           })}
         </div>
         <ChartBox
+          label="估值来源历史走势图"
           show={labels.length > 0 && !loading}
           data={data}
           options={options}

@@ -33,6 +33,7 @@ import { useRowDrag } from './useRowDrag';
 import { useRowEnvironment } from './useRowEnvironment';
 import { useTableSlots } from './useTableSlots';
 import { useScrollSync } from './useScrollSync';
+import { dragAccessibility } from '../../ui/dragAccessibility';
 
 const EMPTY_ROWS: FundTableRow[] = [];
 const EMPTY_SET: ReadonlySet<string> = new Set();
@@ -268,6 +269,7 @@ function PcFundTableView({
               {header}
             </div>
             <DndContext
+              accessibility={dragAccessibility()}
               sensors={drag.sensors}
               autoScroll={false}
               onDragStart={drag.onDragStart}

@@ -84,11 +84,13 @@ describe('band-signal column', () => {
       screen
         .getByTestId('mobile-settings-sheet')
         .querySelector<HTMLElement>('li[data-column-id="bandSignal"]')!;
-    expect(within(item()).queryByRole('button', { name: '选择波段信号策略' })).toBeNull();
+    expect(within(item()).queryByRole('button', { name: /^选择波段信号策略(：|$)/ })).toBeNull();
 
     await act(async () => fireEvent.click(within(item()).getByRole('switch')));
     expect(onVisible).toHaveBeenLastCalledWith(true);
-    expect(within(item()).getByRole('button', { name: '选择波段信号策略' }).textContent).toBe('防守波段');
+    expect(within(item()).getByRole('button', { name: /^选择波段信号策略(：|$)/ }).textContent).toBe(
+      '防守波段',
+    );
     expect(bandCells()).toEqual(['买入区间0.20']);
   });
 });

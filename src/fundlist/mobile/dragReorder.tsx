@@ -16,6 +16,7 @@ import { CSS } from '@dnd-kit/utilities';
 import type { FundTableRow } from '../rows';
 import { takeHeldPress, type MobileSortableRowsProps } from './dragReorderLoader';
 import { SortableRowHandleContext } from './sortableRow';
+import { dragAccessibility } from '../../ui/dragAccessibility';
 
 export const AUTO_SCROLL_TOP_ZONE = 76;
 export const AUTO_SCROLL_BOTTOM_ZONE = 40;
@@ -119,6 +120,7 @@ export function MobileSortableRows({ rows, getZoneTop, onReorder, children }: Mo
 
   return (
     <DndContext
+      accessibility={dragAccessibility()}
       sensors={sensors}
       collisionDetection={closestCenter}
       modifiers={MODIFIERS}

@@ -40,15 +40,16 @@ export function ColumnSettingsRow({
         'flex min-h-12 cursor-grab touch-none items-center gap-1.5 rounded-lg border border-border bg-card px-2 py-1.5 select-none active:cursor-grabbing',
         isDragging && 'shadow-lg ring-1 ring-primary/40',
       )}
-      {...attributes}
-      aria-roledescription="可拖拽列"
       {...listeners}
     >
+      {/* The whole row drags; the handle alone carries the drag role, so the row's buttons sit in no other control. */}
       <span
+        {...attributes}
+        aria-roledescription="可拖拽列"
+        aria-label={`拖动 ${header}`}
         className="flex size-6 shrink-0 items-center justify-center text-muted-foreground"
-        aria-hidden="true"
       >
-        <DragHandleIcon width={16} height={16} />
+        <DragHandleIcon width={16} height={16} aria-hidden="true" />
       </span>
       {onTogglePin ? (
         <button

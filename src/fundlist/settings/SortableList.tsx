@@ -12,6 +12,7 @@ import {
   type Modifier,
 } from '@dnd-kit/core';
 import { SortableContext, sortableKeyboardCoordinates, verticalListSortingStrategy } from '@dnd-kit/sortable';
+import { dragTexts } from '../../ui/dragAccessibility';
 
 const verticalOnly: Modifier = ({ transform }) => ({ ...transform, x: 0 });
 
@@ -44,6 +45,7 @@ export function SortableList({
     onDragEnd(String(event.active.id), event.over ? String(event.over.id) : null);
   return (
     <DndContext
+      accessibility={dragTexts}
       sensors={sensors}
       collisionDetection={closestCenter}
       modifiers={[verticalOnly]}

@@ -53,25 +53,26 @@ export function GroupStrip(props: GroupStripProps) {
         data-fade-right={!dropdown && scroll.canRight ? 'true' : undefined}
         className="flex min-w-0 flex-1 items-center gap-1 overflow-x-auto [scrollbar-width:none]"
         data-testid="list-tabs"
-        role="tablist"
       >
-        {listTabs(props).map((tab) => (
-          <button
-            key={tab.id}
-            type="button"
-            role="tab"
-            data-testid={`list-tab-${tab.id}`}
-            aria-selected={tab.id === currentTab}
-            aria-pressed={tab.id === currentTab}
-            className={cn(
-              'shrink-0 rounded-full px-3 py-1 text-sm whitespace-nowrap transition-colors hover:bg-accent',
-              tab.id === currentTab && 'bg-primary text-primary-foreground hover:bg-primary/90',
-            )}
-            onClick={() => choose(tab.id)}
-          >
-            {tab.label}
-          </button>
-        ))}
+        {/* The tablist holds the tabs alone; the group select and the add button follow it in the strip. */}
+        <div role="tablist" aria-label="基金分组" className="flex shrink-0 items-center gap-1">
+          {listTabs(props).map((tab) => (
+            <button
+              key={tab.id}
+              type="button"
+              role="tab"
+              data-testid={`list-tab-${tab.id}`}
+              aria-selected={tab.id === currentTab}
+              className={cn(
+                'shrink-0 rounded-full px-3 py-1 text-sm whitespace-nowrap transition-colors hover:bg-accent',
+                tab.id === currentTab && 'bg-primary text-primary-foreground hover:bg-primary/90',
+              )}
+              onClick={() => choose(tab.id)}
+            >
+              {tab.label}
+            </button>
+          ))}
+        </div>
         {dropdown && (
           <div
             data-testid="group-select"
@@ -82,6 +83,7 @@ export function GroupStrip(props: GroupStripProps) {
               triggerClassName="h-8 text-sm"
               title="选择分组"
               placeholder="选择分组"
+              nameShowsValue
               value={selectValue}
               options={groupOptions(groups, favoriteCount).map((g) => ({ value: g.id, label: g.label }))}
               onValueChange={choose}

@@ -40,12 +40,13 @@ export function HomeLayout({ state, navigation, modalHost, navbarSlots, children
   const blockTop = { marginTop: navbarHeight };
 
   return (
-    <div
+    <main
       data-testid="home-page"
       data-hydrated={state.hydrated}
       className={containerClassName({ contentTab, hasMineTab: mobileTabs, isMobile })}
       style={isMobile ? undefined : { maxWidth: containerWidth, marginInline: 'auto', paddingInline: 16 }}
     >
+      <h1 className="sr-only">Quorvel 基金管理管家</h1>
       <TabPanel active={contentTab !== 'mine'} mounted>
         <Navbar
           navbarRef={navbarRef}
@@ -103,6 +104,6 @@ export function HomeLayout({ state, navigation, modalHost, navbarSlots, children
       )}
       {navigation}
       {modalHost}
-    </div>
+    </main>
   );
 }

@@ -33,6 +33,10 @@ export interface NavbarProps {
   slots?: NavbarSlots;
 }
 
+/** An anchor without an address is no link to assistive technology: it keeps the role, marked unavailable. */
+const unavailableLink = (missing: boolean) =>
+  missing ? ({ role: 'link', 'aria-disabled': true } as const) : {};
+
 function Brand({
   theme,
   syncing,
@@ -40,13 +44,14 @@ function Brand({
   isMobile,
 }: Pick<NavbarProps, 'theme' | 'syncing' | 'autoSync' | 'isMobile'>) {
   const href = homeSiteLink(theme);
+  const linkHref = syncing || !href ? undefined : href;
   return (
     <div className="flex shrink-0 items-center gap-2">
       <a
-        href={syncing || !href ? undefined : href}
+        href={linkHref}
         target="_blank"
         rel="noopener noreferrer"
-        aria-disabled={syncing || undefined}
+        {...unavailableLink(!linkHref)}
         aria-label={syncing ? '正在同步到云端' : '访问Quorvel官网'}
         className="relative inline-flex size-6 items-center justify-center"
       >
@@ -122,6 +127,7 @@ export function Navbar(props: NavbarProps) {
               href={mobileDownloadLink() || undefined}
               target="_blank"
               rel="noopener noreferrer"
+              {...unavailableLink(!mobileDownloadLink())}
               aria-label="移动端下载（在新标签页打开）"
               title="移动端下载"
               className={iconButtonClass()}

@@ -69,6 +69,7 @@ export function SortControls({ isMobile, viewMode, setViewMode, menuSuppressed }
               triggerClassName="h-8 text-sm"
               title="选择排序规则"
               placeholder="选择排序规则"
+              nameShowsValue
               value={sortBy}
               options={rules.map((r) => ({ value: r.id, label: sortRuleLabel(r) }))}
               onValueChange={(id) => apply(pickSortRule(id, current))}

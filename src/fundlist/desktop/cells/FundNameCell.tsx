@@ -1,5 +1,5 @@
 /** The desktop name cell: edit checkbox and drag handle, favourite star, the name and code lines with marks and tags. */
-import { memo, type KeyboardEvent, type MouseEvent, type PointerEvent, type RefObject } from 'react';
+import { memo, type MouseEvent, type PointerEvent, type RefObject } from 'react';
 import { cn } from '../../../ui/cn';
 import { ConsecutiveTrendBadge } from '../../../ui/consecutiveTrendBadge';
 import { DragHandleIcon, LinkIcon, PlusIcon, StarIcon } from '../../../ui/icons';
@@ -114,23 +114,30 @@ export const FundNameCell = memo(function FundNameCell({
     e.stopPropagation();
     handler(row);
   };
-  const titleProps = onOpenCardDialog
-    ? {
-        role: 'button',
-        tabIndex: 0,
-        title: '查看基金详情',
-        onClick: (e: MouseEvent) => {
-          e.stopPropagation();
-          onOpenCardDialog(row);
-        },
-        onKeyDown: (e: KeyboardEvent) => {
-          if (e.key === 'Enter' || e.key === ' ') {
-            e.preventDefault();
-            onOpenCardDialog(row);
-          }
-        },
+  // The whole title block opens the card on a click; the name line alone is the control, so the tag button beside the
+  // code is not nested in it (its Enter and Space are the button's own click).
+  const open = onOpenCardDialog
+    ? (e: MouseEvent) => {
+        e.stopPropagation();
+        onOpenCardDialog(row);
       }
-    : { title: row.isUpdated ? '今日净值已更新' : undefined };
+    : undefined;
+  const nameLine = (
+    <>
+      {linked ? (
+        <span title="持仓来自自定义分组汇总" className="inline-flex shrink-0">
+          <LinkIcon role="img" aria-label="已关联持仓" width={12} height={12} className="text-primary" />
+        </span>
+      ) : null}
+      <ConsecutiveTrendBadge trend={fundExtraData?.consecutiveTrend ?? null} />
+      <span
+        data-slot="fund-name"
+        className={cn('min-w-0 text-sm font-semibold', showFullFundName ? 'break-all' : 'truncate')}
+      >
+        {row.fundName ?? ''}
+      </span>
+    </>
+  );
 
   return (
     <div className="flex min-w-0 items-center gap-1.5" data-slot="fund-name-cell">
@@ -163,24 +170,22 @@ export const FundNameCell = memo(function FundNameCell({
         </button>
       ) : null}
       <div
-        {...titleProps}
         data-slot="fund-title"
-        className={cn('flex min-w-0 flex-col text-left', onOpenCardDialog && 'cursor-pointer')}
+        title={open ? '查看基金详情' : row.isUpdated ? '今日净值已更新' : undefined}
+        onClick={open}
+        className={cn('flex min-w-0 flex-col text-left', open && 'cursor-pointer')}
       >
-        <div className="flex min-w-0 items-center gap-0.5">
-          {linked ? (
-            <span title="持仓来自自定义分组汇总" className="inline-flex shrink-0">
-              <LinkIcon role="img" aria-label="已关联持仓" width={12} height={12} className="text-primary" />
-            </span>
-          ) : null}
-          <ConsecutiveTrendBadge trend={fundExtraData?.consecutiveTrend ?? null} />
-          <span
-            data-slot="fund-name"
-            className={cn('min-w-0 text-sm font-semibold', showFullFundName ? 'break-all' : 'truncate')}
+        {open ? (
+          <button
+            type="button"
+            data-slot="fund-title-button"
+            className="flex min-w-0 items-center gap-0.5 text-left"
           >
-            {row.fundName ?? ''}
-          </span>
-        </div>
+            {nameLine}
+          </button>
+        ) : (
+          <div className="flex min-w-0 items-center gap-0.5">{nameLine}</div>
+        )}
         {code ? (
           <div className="flex min-w-0 flex-wrap items-center gap-1 text-[11px] text-muted-foreground">
             <span className="tabular-nums">#{code}</span>

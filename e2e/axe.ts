@@ -1,0 +1,92 @@
+/** Accessibility checks of the browser tests: axe-core on the page as it stands, failing on serious or critical findings. */
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Page } from '@playwright/test';
+
+type Violation = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number];
+type ContrastNode = Violation['nodes'][number];
+
+/*
+ * Colour contrast is passed by only for colours that are fixed by design: the red of rises and the green of falls, and
+ * the band-signal chart's own colour table. Every other rule still looks at these elements.
+ */
+
+/** Classes of text in the rise and fall colours. */
+const RISE_FALL_CLASSES = '.up, .down, .text-rise, .text-fall';
+
+/** The rise reds and fall greens of both themes, as charts and their legends set them inline. */
+const RISE_FALL_COLOURS = new Set(
+  '#f05252 #e5484d #ef4444 #f87171 #dc2626 #22c55e #16a34a #34d399 #059669 #4ade80'.split(' '),
+);
+
+/** The band-signal chart's accent (cyan) and "wait" (amber), both themes. */
+const BAND_CHART = '[data-slot="band-signal-chart"]';
+const BAND_COLOURS = new Set('#22d3ee #0891b2 #fbbf24 #ca8a04'.split(' '));
+
+const SEVERE = new Set(['critical', 'serious']);
+
+interface Place {
+  riseFallClass: boolean;
+  inlineColour: boolean;
+  inBandChart: boolean;
+}
+
+function places(page: Page, targets: string[]): Promise<Place[]> {
+  return page.evaluate(
+    ({ targets, classes, band }) =>
+      targets.map((target) => {
+        const el = document.querySelector<HTMLElement>(target);
+        const inline = (node: HTMLElement | null | undefined) => !!node?.style.color;
+        return {
+          riseFallClass: !!el?.matches(classes),
+          inlineColour: inline(el) || inline(el?.parentElement),
+          inBandChart: !!el?.closest(band),
+        };
+      }),
+    { targets, classes: RISE_FALL_CLASSES, band: BAND_CHART },
+  );
+}
+
+function fixedColour(node: ContrastNode, place: Place): boolean {
+  const colour = String((node.any[0]?.data as { fgColor?: string } | undefined)?.fgColor ?? '');
+  if (place.riseFallClass) return true;
+  if (place.inlineColour && RISE_FALL_COLOURS.has(colour)) return true;
+  return place.inBandChart && BAND_COLOURS.has(colour);
+}
+
+function report(violations: readonly Violation[]): string {
+  return violations
+    .map((v) => {
+      const nodes = v.nodes.slice(0, 5).map((n) => `  ${n.target.join(' ')}\n    ${n.failureSummary ?? ''}`);
+      return `${v.id} (${v.impact}, ${v.nodes.length}×): ${v.help}\n${nodes.join('\n')}`;
+    })
+    .join('\n');
+}
+
+/** Serious and critical violations on the page, contrast of the fixed colours aside. */
+export async function seriousViolations(page: Page): Promise<Violation[]> {
+  const result = await new AxeBuilder({ page })
+    // Off by default in axe: a control's name must hold its visible text.
+    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+    .analyze();
+  const found: Violation[] = [];
+  for (const violation of result.violations) {
+    if (!SEVERE.has(violation.impact ?? '')) continue;
+    if (violation.id !== 'color-contrast') {
+      found.push(violation);
+      continue;
+    }
+    const at = await places(
+      page,
+      violation.nodes.map((n) => String(n.target[0])),
+    );
+    const nodes = violation.nodes.filter((n, i) => !fixedColour(n, at[i]));
+    if (nodes.length > 0) found.push({ ...violation, nodes });
+  }
+  return found;
+}
+
+/** Fails the test with axe's findings when the page has a serious or critical violation. */
+export async function expectAccessible(page: Page, where: string): Promise<void> {
+  const found = await seriousViolations(page);
+  expect(found, `${where}\n${report(found)}`).toEqual([]);
+}
