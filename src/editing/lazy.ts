@@ -2,3 +2,6 @@
 export { ScanConfirmModal } from './scan/ScanConfirmModal';
 export { ScanImportProgressModal } from './scan/ScanImportProgressModal';
 export { createConfirmScanImport, type ImportDeps, type ImportOptions } from './scan/confirmScanImport';
+export { TradeModal, type TradeModalProps } from './trade/TradeModal';
+export type { TradeInput } from './trade/model/tradeModel';
+export { SellFeeRateModal, type SellFeeRateModalProps } from './trade/SellFeeRateModal';

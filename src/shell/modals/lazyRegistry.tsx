@@ -10,6 +10,7 @@ import type { SectorDetailOverlayProps } from './lazy/SectorDetailOverlay';
 import type { FundPreviewProps } from './FundPreview';
 import type { RelatedSectorPickerProps } from '../../funddetail';
 import type { ScanConfirmSlotProps } from './ScanConfirmSlot';
+import type { SlotContext } from './slotRows';
 import type { SortRuleSettingsModalProps } from '../../fundlist/lazy';
 import type {
   DataSourceModalProps,
@@ -119,4 +120,13 @@ export const ScanConfirmSlot = createLazyComponent<ScanConfirmSlotProps>(() =>
 /** The related-sector picker loads on first open. */
 export const RelatedSectorPicker = createLazyComponent<RelatedSectorPickerProps>(() =>
   import('../../funddetail/lazy').then((m) => m.RelatedSectorPicker),
+);
+
+/** The editing dialogs, each loaded with its first opening. */
+type SlotViewProps = { c: SlotContext };
+export const TradeSlot = createLazyComponent<SlotViewProps>(() =>
+  import('./lazy/TradeSlot').then((m) => m.TradeSlot),
+);
+export const SellFeeRateSlot = createLazyComponent<SlotViewProps>(() =>
+  import('./lazy/SellFeeRateSlot').then((m) => m.SellFeeRateSlot),
 );

@@ -37,7 +37,9 @@ import {
   NewsArticleReader,
   NewsDrawer,
   SectorDetailOverlay,
+  SellFeeRateSlot,
   SortRuleSettingsModal,
+  TradeSlot,
   SourceBatchProgressModal,
   SourceBatchResultModal,
 } from './lazyRegistry';
@@ -143,6 +145,8 @@ const VIEWS: Partial<Record<string, (c: SlotContext) => ReactNode>> = {
       />
     );
   },
+  tradeModal: (c) => <TradeSlot c={c} />,
+  sellFeeRateModal: (c) => <SellFeeRateSlot c={c} />,
   batchAutoSourceConfirmOpen: (c) => (
     <BatchSourceConfirm mode={c.state.batchAutoSourceMode} callbacksRef={c.callbacksRef} />
   ),
