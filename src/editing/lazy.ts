@@ -2,6 +2,10 @@
 export { ScanConfirmModal } from './scan/ScanConfirmModal';
 export { ScanImportProgressModal } from './scan/ScanImportProgressModal';
 export { createConfirmScanImport, type ImportDeps, type ImportOptions } from './scan/confirmScanImport';
-export { TradeModal, type TradeModalProps } from './trade/TradeModal';
+
+// Each editing dialog is its own chunk, loaded by the dialog layer with its first opening.
+export const loadTradeModal = () => import('./trade/TradeModal');
+export const loadSellFeeRateModal = () => import('./trade/SellFeeRateModal');
+export type { TradeModalProps } from './trade/TradeModal';
 export type { TradeInput } from './trade/model/tradeModel';
-export { SellFeeRateModal, type SellFeeRateModalProps } from './trade/SellFeeRateModal';
+export type { SellFeeRateModalProps } from './trade/SellFeeRateModal';

@@ -25,43 +25,49 @@ export interface SellFeeRateModalProps {
 
 function useFeeTiers(open: boolean, code: string, ruleId: string | null, rateValue: unknown) {
   const [cached] = useState(() => (code ? getCachedSellFeeTiers(code) : null));
-  const [list, setList] = useState<Tier[]>(() => cached ?? []);
-  const [loading, setLoading] = useState(() => open && Boolean(code) && !cached);
-  const [error, setError] = useState('');
-  const [selected, setSelected] = useState(() => initialTierId(cached, ruleId, rateValue));
   const [reloads, setReloads] = useState(0);
+  const [result, setResult] = useState<{ run: number; list: Tier[]; error: string } | null>(null);
+  const [selected, setSelected] = useState(() => initialTierId(cached, ruleId, rateValue));
   useEffect(() => {
     if (!open || !code) return undefined;
     let cancelled = false;
-    const forced = reloads > 0;
-    if (forced || !cached) setLoading(true);
-    setError('');
-    fetchSellFeeTiers(code, { forceRefresh: forced })
+    const run = reloads;
+    fetchSellFeeTiers(code, { forceRefresh: run > 0 })
       .then((tiers) => {
         if (cancelled) return;
-        setList(tiers);
+        setResult({ run, list: tiers, error: '' });
         setSelected((current) => reloadedTierId(tiers, current, ruleId, rateValue));
       })
       .catch((e: unknown) => {
-        if (cancelled) return;
-        setList([]);
-        setError(e instanceof Error && e.message ? e.message : TIERS_FAILED);
-      })
-      .finally(() => {
-        if (!cancelled) setLoading(false);
+        if (!cancelled)
+          setResult({ run, list: [], error: e instanceof Error && e.message ? e.message : TIERS_FAILED });
       });
     return () => {
       cancelled = true;
     };
-  }, [open, code, reloads, cached, ruleId, rateValue]);
-  return { list, loading, error, selected, setSelected, reload: () => setReloads((n) => n + 1) };
+  }, [open, code, reloads, ruleId, rateValue]);
+  const settled = result?.run === reloads;
+  // With fresh cached tiers the list stays on screen while the first load runs; a forced load shows the rows.
+  const loading = open && Boolean(code) && !settled && (reloads > 0 || !cached);
+  const list = settled ? result.list : loading ? [] : (result?.list ?? cached ?? []);
+  return {
+    list,
+    loading,
+    error: settled ? result.error : '',
+    selected,
+    setSelected,
+    reload: () => setReloads((n) => n + 1),
+  };
 }
 
 function LoadingRows() {
   return (
     <div role="status" aria-label="正在加载卖出费率" className="flex flex-col gap-2">
       {[0, 1, 2].map((i) => (
-        <div key={i} className="flex animate-pulse items-center justify-between rounded-lg border border-border p-3">
+        <div
+          key={i}
+          className="flex animate-pulse items-center justify-between rounded-lg border border-border p-3"
+        >
           <div className="flex items-center gap-2">
             <span className="size-3 rounded-full bg-muted" />
             <span className="h-3 w-24 rounded bg-muted" />
@@ -124,7 +130,10 @@ export function SellFeeRateModal(props: SellFeeRateModalProps) {
               <span className="flex items-center gap-2">
                 <span
                   aria-hidden
-                  className={cn('size-3.5 rounded-full border-2', on ? 'border-primary bg-primary' : 'border-muted-foreground')}
+                  className={cn(
+                    'size-3.5 rounded-full border-2',
+                    on ? 'border-primary bg-primary' : 'border-muted-foreground',
+                  )}
                 />
                 {tier.label}
               </span>
@@ -154,7 +163,12 @@ export function SellFeeRateModal(props: SellFeeRateModalProps) {
           <button type="button" className={buttonClass('secondary')} onClick={onClose}>
             取消
           </button>
-          <button type="button" className={buttonClass('primary')} disabled={!chosen || tiers.loading} onClick={confirm}>
+          <button
+            type="button"
+            className={buttonClass('primary')}
+            disabled={!chosen || tiers.loading}
+            onClick={confirm}
+          >
             确定
           </button>
         </div>

@@ -47,8 +47,14 @@ export function BuyFields({ model }: { model: TradeFormModel }) {
         </div>
       </fieldset>
       {purchase.loading ? (
-        <div className="absolute inset-0 flex items-center justify-center gap-2 text-sm text-muted-foreground" role="status">
-          <span className="size-4 animate-spin rounded-full border-2 border-current border-t-transparent" aria-hidden />
+        <div
+          className="absolute inset-0 flex items-center justify-center gap-2 text-sm text-muted-foreground"
+          role="status"
+        >
+          <span
+            className="size-4 animate-spin rounded-full border-2 border-current border-t-transparent"
+            aria-hidden
+          />
           正在加载买入费率/最小金额...
         </div>
       ) : null}

@@ -55,7 +55,8 @@ export function TradeModal({
         fundCode: fund.code,
         fundName: fund.name ?? '',
         selectedRuleId: model.tier?.id ?? null,
-        selectedRateValue: model.tier || (typed !== '' && typed !== '0') ? (typed as unknown as number) : null,
+        selectedRateValue:
+          model.tier || (typed !== '' && typed !== '0') ? (typed as unknown as number) : null,
         onSelect: ((picked: { id: string; rateValue: string }) => model.pickTier(picked)) as never,
       },
     });
@@ -131,7 +132,12 @@ export function TradeModal({
           {isBuy ? (
             <BuyFields model={model} />
           ) : (
-            <SellFields model={model} hasHolding={Boolean(holding)} pickerOpen={pickerOpen} onPickTier={openTierPicker} />
+            <SellFields
+              model={model}
+              hasHolding={Boolean(holding)}
+              pickerOpen={pickerOpen}
+              onPickTier={openTierPicker}
+            />
           )}
           <button type="submit" hidden aria-hidden tabIndex={-1} />
         </form>

@@ -30,7 +30,8 @@ export function TradeReview({ model, fund, holding }: TradeReviewProps) {
     if (holding && previewNumber !== null) {
       const next = oldShare + previewNumber;
       rows.push(['持有份额', oldShare.toFixed(2), next.toFixed(2)]);
-      if (price) rows.push(['持有市值 (估)', formatAmountText(oldShare * price), formatAmountText(next * price)]);
+      if (price)
+        rows.push(['持有市值 (估)', formatAmountText(oldShare * price), formatAmountText(next * price)]);
     }
     return (
       <div>

@@ -4,7 +4,17 @@ import { cn } from '../../ui/cn';
 import { formatAmountText } from '../../ui/format';
 import { signedPercent, type AddPositionPreview } from './model/tradeModel';
 
-export function Field({ label, required, children, aside }: { label: string; required?: boolean; children: ReactNode; aside?: ReactNode }) {
+export function Field({
+  label,
+  required,
+  children,
+  aside,
+}: {
+  label: string;
+  required?: boolean;
+  children: ReactNode;
+  aside?: ReactNode;
+}) {
   return (
     <div className="flex flex-col gap-1.5">
       <div className="flex items-center justify-between gap-2 text-sm text-muted-foreground">
@@ -19,7 +29,13 @@ export function Field({ label, required, children, aside }: { label: string; req
   );
 }
 
-export function TimeSlotToggle({ after3pm, onChange }: { after3pm: boolean; onChange: (after: boolean) => void }) {
+export function TimeSlotToggle({
+  after3pm,
+  onChange,
+}: {
+  after3pm: boolean;
+  onChange: (after: boolean) => void;
+}) {
   return (
     <Field label="交易时段">
       <div className="grid grid-cols-2 gap-2" role="group" aria-label="交易时段">
@@ -33,7 +49,9 @@ export function TimeSlotToggle({ after3pm, onChange }: { after3pm: boolean; onCh
               onClick={() => onChange(i === 1)}
               className={cn(
                 'h-9 rounded-lg border text-sm transition-colors',
-                active ? 'border-primary bg-primary/10 font-medium text-primary' : 'border-border text-muted-foreground',
+                active
+                  ? 'border-primary bg-primary/10 font-medium text-primary'
+                  : 'border-border text-muted-foreground',
               )}
             >
               {label}
@@ -62,16 +80,25 @@ export function AddPositionPreviewView({ preview }: { preview: AddPositionPrevie
     <div aria-live="polite" className="rounded-lg border border-border bg-muted/40 p-2.5 text-xs">
       <div className="flex items-center gap-2">
         <span className="text-muted-foreground">当前</span>
-        <span className={toneOf(preview.currentRate)} aria-label={`当前收益率 ${preview.currentRate.toFixed(2)}%`}>
+        <span
+          className={toneOf(preview.currentRate)}
+          aria-label={`当前收益率 ${preview.currentRate.toFixed(2)}%`}
+        >
           {signedPercent(preview.currentRate)}
         </span>
         <span aria-hidden>→</span>
         <span className="text-muted-foreground">加仓后</span>
-        <span className={toneOf(preview.afterRate)} aria-label={`加仓后预计收益率 ${preview.afterRate.toFixed(2)}%`}>
+        <span
+          className={toneOf(preview.afterRate)}
+          aria-label={`加仓后预计收益率 ${preview.afterRate.toFixed(2)}%`}
+        >
           {signedPercent(preview.afterRate)}
         </span>
       </div>
-      <div className="mt-1 flex items-center gap-2" aria-label={`预计持仓金额由 ${current} 元变为 ${after} 元`}>
+      <div
+        className="mt-1 flex items-center gap-2"
+        aria-label={`预计持仓金额由 ${current} 元变为 ${after} 元`}
+      >
         <span className="text-muted-foreground">持仓金额</span>
         <span>{current}</span>
         <span aria-hidden>→</span>

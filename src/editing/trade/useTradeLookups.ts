@@ -6,34 +6,33 @@ import { feeTextReplaceable, readPurchaseRate } from './model/tradeModel';
 export const PURCHASE_INFO_FAILED = '买入信息加载失败';
 
 /** Loads the purchase fee rate of a buy and fills the fee text unless the user typed a rate. */
-export function usePurchaseInfo(code: string, type: string, setFeeText: (update: (text: string) => string) => void) {
-  const [loading, setLoading] = useState(type === 'buy');
-  const [error, setError] = useState('');
+export function usePurchaseInfo(
+  code: string,
+  type: string,
+  setFeeText: (update: (text: string) => string) => void,
+) {
+  const key = `${code}|${type}`;
+  const [done, setDone] = useState<{ key: string; error: string } | null>(null);
   useEffect(() => {
-    if (type !== 'buy') {
-      setLoading(false);
-      return undefined;
-    }
+    if (type !== 'buy') return undefined;
     let cancelled = false;
-    setLoading(true);
-    setError('');
     getFundNavSnapshot(code)
       .then((snapshot) => {
         if (cancelled) return;
         const rate = readPurchaseRate((snapshot as { fund_Rate?: unknown } | null)?.fund_Rate);
         if (rate !== null) setFeeText((text) => (feeTextReplaceable(text) ? rate.toFixed(2) : text));
+        setDone({ key, error: '' });
       })
       .catch((e: unknown) => {
-        if (!cancelled) setError(e instanceof Error && e.message ? e.message : PURCHASE_INFO_FAILED);
-      })
-      .finally(() => {
-        if (!cancelled) setLoading(false);
+        if (!cancelled)
+          setDone({ key, error: e instanceof Error && e.message ? e.message : PURCHASE_INFO_FAILED });
       });
     return () => {
       cancelled = true;
     };
-  }, [code, type, setFeeText]);
-  return { loading, error };
+  }, [key, code, type, setFeeText]);
+  const current = done?.key === key ? done : null;
+  return { loading: type === 'buy' && !current, error: current?.error ?? '' };
 }
 
 export interface NavLookup {
@@ -44,26 +43,31 @@ export interface NavLookup {
 
 /** The first published NAV on or after the pricing date; price 0 when none is known. */
 export function useNavOnOrAfter(code: string, pricingDate: string | null, initialPrice: number): NavLookup {
-  const [state, setState] = useState<NavLookup>({ price: initialPrice, navDate: null, loading: true });
+  const key = `${code}|${pricingDate ?? ''}`;
+  const [found, setFound] = useState<{ key: string; price: number; navDate: string | null } | null>(null);
   useEffect(() => {
-    if (!pricingDate) {
-      setState((s) => ({ ...s, navDate: null, loading: false }));
-      return undefined;
-    }
+    if (!pricingDate) return undefined;
     let cancelled = false;
-    setState((s) => ({ ...s, navDate: null, loading: true }));
     getNavOnOrAfter(code, pricingDate)
-      .then((found) => {
-        if (cancelled) return;
-        if (found) setState({ price: Number(found.value) || 0, navDate: found.date, loading: false });
-        else setState({ price: 0, navDate: null, loading: false });
+      .then((hit) => {
+        if (!cancelled)
+          setFound(
+            hit
+              ? { key, price: Number(hit.value) || 0, navDate: hit.date }
+              : { key, price: 0, navDate: null },
+          );
       })
       .catch(() => {
-        if (!cancelled) setState({ price: 0, navDate: null, loading: false });
+        if (!cancelled) setFound({ key, price: 0, navDate: null });
       });
     return () => {
       cancelled = true;
     };
-  }, [code, pricingDate]);
-  return state;
+  }, [key, code, pricingDate]);
+  const current = found?.key === key ? found : null;
+  return {
+    price: found ? found.price : initialPrice,
+    navDate: current?.navDate ?? null,
+    loading: Boolean(pricingDate) && !current,
+  };
 }

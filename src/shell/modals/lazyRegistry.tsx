@@ -10,7 +10,12 @@ import type { SectorDetailOverlayProps } from './lazy/SectorDetailOverlay';
 import type { FundPreviewProps } from './FundPreview';
 import type { RelatedSectorPickerProps } from '../../funddetail';
 import type { ScanConfirmSlotProps } from './ScanConfirmSlot';
-import type { SlotContext } from './slotRows';
+import {
+  loadSellFeeRateModal,
+  loadTradeModal,
+  type SellFeeRateModalProps,
+  type TradeModalProps,
+} from '../../editing/lazy';
 import type { SortRuleSettingsModalProps } from '../../fundlist/lazy';
 import type {
   DataSourceModalProps,
@@ -122,11 +127,10 @@ export const RelatedSectorPicker = createLazyComponent<RelatedSectorPickerProps>
   import('../../funddetail/lazy').then((m) => m.RelatedSectorPicker),
 );
 
-/** The editing dialogs, each loaded with its first opening. */
-type SlotViewProps = { c: SlotContext };
-export const TradeSlot = createLazyComponent<SlotViewProps>(() =>
-  import('./lazy/TradeSlot').then((m) => m.TradeSlot),
+/** The editing dialogs, each its own chunk, loaded with its first opening. */
+export const TradeModal = createLazyComponent<TradeModalProps>(() =>
+  loadTradeModal().then((m) => m.TradeModal),
 );
-export const SellFeeRateSlot = createLazyComponent<SlotViewProps>(() =>
-  import('./lazy/SellFeeRateSlot').then((m) => m.SellFeeRateSlot),
+export const SellFeeRateModal = createLazyComponent<SellFeeRateModalProps>(() =>
+  loadSellFeeRateModal().then((m) => m.SellFeeRateModal),
 );

@@ -37,12 +37,11 @@ import {
   NewsArticleReader,
   NewsDrawer,
   SectorDetailOverlay,
-  SellFeeRateSlot,
   SortRuleSettingsModal,
-  TradeSlot,
   SourceBatchProgressModal,
   SourceBatchResultModal,
 } from './lazyRegistry';
+import { SellFeeRateSlot, TradeSlot } from './editingSlots';
 import { SLOT_ROWS, userId, type SlotContext, type SlotRowBase } from './slotRows';
 
 export type { MountMode, SlotContext } from './slotRows';

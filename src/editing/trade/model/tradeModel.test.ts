@@ -100,15 +100,33 @@ describe('buy preview and input', () => {
   };
 
   it.each([
-    ['a queued buy: no share, price 0, the chosen date', base, { share: null, price: 0, totalCost: 1000, feeRate: 0.15, date: '2026-12-24', isAfter3pm: true }],
+    [
+      'a queued buy: no share, price 0, the chosen date',
+      base,
+      { share: null, price: 0, totalCost: 1000, feeRate: 0.15, date: '2026-12-24', isAfter3pm: true },
+    ],
     [
       'a priced buy takes the NAV date',
       { ...base, price: 1.25, navDate: '2026-12-28', preview: '798.801798' },
-      { share: 798.801798, price: 1.25, totalCost: 1000, feeRate: 0.15, date: '2026-12-28', isAfter3pm: true },
+      {
+        share: 798.801798,
+        price: 1.25,
+        totalCost: 1000,
+        feeRate: 0.15,
+        date: '2026-12-28',
+        isAfter3pm: true,
+      },
     ],
     [
       'a sell with an empty fee sends "0"',
-      { ...base, type: 'sell' as const, shareText: '333.333333', price: 1, navDate: '2026-12-24', after3pm: false },
+      {
+        ...base,
+        type: 'sell' as const,
+        shareText: '333.333333',
+        price: 1,
+        navDate: '2026-12-24',
+        after3pm: false,
+      },
       { share: 333.333333, price: 1, feeMode: 'rate', feeValue: '0', date: '2026-12-24', isAfter3pm: false },
     ],
   ])('%s', (_what, state, expected) => {

@@ -84,7 +84,12 @@ export interface SellEstimate {
   proceeds: number;
 }
 
-export function sellEstimate(shareText: string, priceValue: number, mode: SellFeeMode, feeText: string): SellEstimate {
+export function sellEstimate(
+  shareText: string,
+  priceValue: number,
+  mode: SellFeeMode,
+  feeText: string,
+): SellEstimate {
   const share = parseDecimal(shareText);
   const s = Number.isFinite(share) ? share : 0;
   const p = Number.isFinite(Number(priceValue)) ? Number(priceValue) : 0;

@@ -1,11 +1,11 @@
 // What the editing dialogs' slots read of the data store for one fund in one ledger.
 import { useShallow } from 'zustand/react/shallow';
-import { useFundStore } from '../../../core/fundStore';
-import { calcHoldingProfit } from '../../../core/ledger/holdingProfit';
-import type { HoldingProfit, HoldingRecord, PendingTrade } from '../../../core/ledger/types';
-import type { FundRecord } from '../../../core/types';
-import type { ModalHostCallbacks } from '../callbacks';
-import { hostPage, ledgerIdOf } from '../handlers/hostPage';
+import { useFundStore } from '../../core/fundStore';
+import { calcHoldingProfit } from '../../core/ledger/holdingProfit';
+import type { HoldingProfit, HoldingRecord, PendingTrade } from '../../core/ledger/types';
+import type { FundRecord } from '../../core/types';
+import type { ModalHostCallbacks } from './callbacks';
+import { hostPage, ledgerIdOf } from './handlers/hostPage';
 
 /** The ledger of a slot's group id: the page's reading, else the group id as given (null for global). */
 export function slotLedger(callbacks: ModalHostCallbacks, groupId: string | null | undefined): string | null {
@@ -15,7 +15,11 @@ export function slotLedger(callbacks: ModalHostCallbacks, groupId: string | null
 }
 
 /** Pending trades of a fund in a ledger: the group's, or those without a group for the global ledger. */
-export function pendingOfLedger(list: readonly PendingTrade[], code: string, ledger: string | null): PendingTrade[] {
+export function pendingOfLedger(
+  list: readonly PendingTrade[],
+  code: string,
+  ledger: string | null,
+): PendingTrade[] {
   return list.filter((p) => p?.fundCode === code && (ledger ? p.groupId === ledger : !p.groupId));
 }
 
@@ -34,7 +38,11 @@ export function useLedgerView(
 ): LedgerView {
   const ledger = slotLedger(callbacks, groupId);
   const { holdings, groupHoldings, pendingTrades } = useFundStore(
-    useShallow((s) => ({ holdings: s.holdings, groupHoldings: s.groupHoldings, pendingTrades: s.pendingTrades })),
+    useShallow((s) => ({
+      holdings: s.holdings,
+      groupHoldings: s.groupHoldings,
+      pendingTrades: s.pendingTrades,
+    })),
   );
   const code = fund.code;
   const pageHolding =

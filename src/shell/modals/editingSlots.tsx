@@ -1,9 +1,10 @@
-// The trade dialog in its slot: the fund's ledger data in, the page's `handleTrade` out.
-import { useUiStore } from '../../../core/uiStore';
-import type { FundRecord } from '../../../core/types';
-import { TradeModal, type TradeInput } from '../../../editing/lazy';
-import type { SlotContext } from '../slotRows';
+// The editing dialogs in their slots: each reads its slot and the fund's ledger, and calls the page's handlers.
+import { useUiStore } from '../../core/uiStore';
+import type { FundRecord } from '../../core/types';
+import type { TradeInput } from '../../editing/lazy';
 import { useLedgerView } from './ledgerReads';
+import { SellFeeRateModal, TradeModal } from './lazyRegistry';
+import type { SlotContext } from './slotRows';
 
 export function TradeSlot({ c }: { c: SlotContext }) {
   const slot = c.state.tradeModal;
@@ -40,6 +41,21 @@ export function TradeSlot({ c }: { c: SlotContext }) {
           },
         })
       }
+    />
+  );
+}
+
+export function SellFeeRateSlot({ c }: { c: SlotContext }) {
+  const slot = c.state.sellFeeRateModal;
+  return (
+    <SellFeeRateModal
+      open={Boolean(slot.open)}
+      fundCode={slot.fundCode}
+      fundName={slot.fundName}
+      selectedRuleId={slot.selectedRuleId}
+      selectedRateValue={slot.selectedRateValue}
+      onClose={() => useUiStore.getState().closeModal('sellFeeRateModal')}
+      onSelect={(tier) => (slot.onSelect as ((t: unknown) => void) | null)?.(tier)}
     />
   );
 }
