@@ -6,6 +6,15 @@ export { createConfirmScanImport, type ImportDeps, type ImportOptions } from './
 // Each editing dialog is its own chunk, loaded by the dialog layer with its first opening.
 export const loadTradeModal = () => import('./trade/TradeModal');
 export const loadSellFeeRateModal = () => import('./trade/SellFeeRateModal');
+export const loadHoldingActionModal = () => import('./holding/HoldingActionModal');
+export const loadSetHoldingModal = () => import('./holding/SetHoldingModal');
+export const loadDcaPlanModal = () => import('./holding/DcaPlanModal');
+export const loadDividendMethodModal = () => import('./holding/DividendMethodModal');
 export type { TradeModalProps } from './trade/TradeModal';
+export type { DcaPlanModalProps } from './holding/DcaPlanModal';
+export type { DividendMethodModalProps } from './holding/DividendMethodModal';
+export type { HoldingActionModalProps } from './holding/HoldingActionModal';
+export type { HoldingActionKind } from './holding/model/holdingActions';
+export type { SetHoldingModalProps } from './holding/SetHoldingModal';
 export type { TradeInput } from './trade/model/tradeModel';
 export type { SellFeeRateModalProps } from './trade/SellFeeRateModal';

@@ -1,14 +1,23 @@
 // The editing dialogs in their slots: each reads its slot and the fund's ledger, and calls the page's handlers.
 import { useUiStore } from '../../core/uiStore';
 import type { FundRecord } from '../../core/types';
-import type { TradeInput } from '../../editing/lazy';
-import { useLedgerView } from './ledgerReads';
-import { SellFeeRateModal, TradeModal } from './lazyRegistry';
+import type { DcaPlanModalProps, HoldingActionKind, TradeInput } from '../../editing/lazy';
+import { useGroupName, useLedgerView, useSlotFund } from './ledgerReads';
+import { getDcaPlan } from '../../core/ledger/bindings';
+import { hostPage, resetDcaPlan, saveDcaPlan, type DcaPlanInput } from './handlers';
+import {
+  DcaPlanModal,
+  DividendMethodModal,
+  HoldingActionModal,
+  SellFeeRateModal,
+  SetHoldingModal,
+  TradeModal,
+} from './lazyRegistry';
 import type { SlotContext } from './slotRows';
 
 export function TradeSlot({ c }: { c: SlotContext }) {
   const slot = c.state.tradeModal;
-  const fund = slot.fund as FundRecord;
+  const fund = useSlotFund(slot);
   const type = slot.type === 'sell' ? 'sell' : 'buy';
   const view = useLedgerView(c.callbacks, fund, slot.groupId);
   const nested = Boolean(c.state.historyModal.open || c.state.sellFeeRateModal.open);
@@ -56,6 +65,86 @@ export function SellFeeRateSlot({ c }: { c: SlotContext }) {
       selectedRateValue={slot.selectedRateValue}
       onClose={() => useUiStore.getState().closeModal('sellFeeRateModal')}
       onSelect={(tier) => (slot.onSelect as ((t: unknown) => void) | null)?.(tier)}
+    />
+  );
+}
+
+export function HoldingActionSlot({ c }: { c: SlotContext }) {
+  const slot = c.state.actionModal;
+  const fund = useSlotFund(slot);
+  const view = useLedgerView(c.callbacks, fund, slot.groupId);
+  const groupName = useGroupName(c.callbacks, slot.groupId);
+  return (
+    <HoldingActionModal
+      fund={fund}
+      groupName={groupName}
+      pendingCount={view.pending.length}
+      nestedModalOpen={Boolean(c.state.historyModal.open || c.state.addHistoryModal.open)}
+      onAction={(kind: HoldingActionKind) => c.callbacksRef.current.handleAction?.(kind, fund, slot.groupId)}
+      onClose={() => useUiStore.setState({ actionModal: { open: false, fund: null, fundCode: null } })}
+    />
+  );
+}
+
+export function SetHoldingSlot({ c }: { c: SlotContext }) {
+  const slot = c.state.holdingModal;
+  const fund = useSlotFund(slot);
+  const view = useLedgerView(c.callbacks, fund, slot.groupId);
+  const pageProfit = c.callbacks.getHoldingProfit as
+    ((fund: FundRecord, holding: unknown) => { nav?: number } | null) | undefined;
+  const nav = view.holding ? (pageProfit ? pageProfit(fund, view.holding) : view.profit)?.nav : undefined;
+  return (
+    <SetHoldingModal
+      fund={fund}
+      holding={view.holding}
+      nav={nav}
+      onClose={() => useUiStore.getState().closeModal('holdingModal')}
+      onSave={(input) =>
+        c.callbacksRef.current.handleSaveHolding?.(
+          fund.code,
+          input as unknown as Record<string, unknown>,
+          slot.groupId,
+        )
+      }
+      onOpenTrade={() =>
+        useUiStore.setState({
+          holdingModal: { open: false, fund: null, fundCode: null, groupId: undefined },
+          tradeModal: { open: true, fund, fundCode: fund.code, type: 'buy', groupId: view.ledger },
+        })
+      }
+    />
+  );
+}
+
+export function DcaPlanSlot({ c }: { c: SlotContext }) {
+  const slot = c.state.dcaModal;
+  const fund = useSlotFund(slot);
+  const ledger = useLedgerView(c.callbacks, fund, slot.groupId).ledger;
+  const pagePlan = c.callbacks.getScopedDcaPlan;
+  const plan =
+    typeof pagePlan === 'function' ? pagePlan(fund.code, slot.groupId) : getDcaPlan(ledger, fund.code);
+  return (
+    <DcaPlanModal
+      fund={fund}
+      plan={(plan ?? null) as DcaPlanModalProps['plan']}
+      onClose={() => useUiStore.getState().closeModal('dcaModal')}
+      onConfirm={(input) => saveDcaPlan(hostPage(c.callbacksRef.current), input as unknown as DcaPlanInput)}
+      onReset={(code) => resetDcaPlan(hostPage(c.callbacksRef.current), code)}
+    />
+  );
+}
+
+export function DividendMethodSlot({ c }: { c: SlotContext }) {
+  const slot = c.state.dividendMethodModal;
+  const fund = useSlotFund(slot);
+  const view = useLedgerView(c.callbacks, fund, slot.groupId);
+  return (
+    <DividendMethodModal
+      fund={fund}
+      groupId={view.ledger}
+      holding={view.holding}
+      onClose={() => useUiStore.getState().closeModal('dividendMethodModal')}
+      showToast={(message, kind) => c.callbacksRef.current.showToast?.(message, kind)}
     />
   );
 }

@@ -11,9 +11,17 @@ import type { FundPreviewProps } from './FundPreview';
 import type { RelatedSectorPickerProps } from '../../funddetail';
 import type { ScanConfirmSlotProps } from './ScanConfirmSlot';
 import {
+  loadDcaPlanModal,
+  loadDividendMethodModal,
+  loadHoldingActionModal,
   loadSellFeeRateModal,
+  loadSetHoldingModal,
   loadTradeModal,
+  type DcaPlanModalProps,
+  type DividendMethodModalProps,
+  type HoldingActionModalProps,
   type SellFeeRateModalProps,
+  type SetHoldingModalProps,
   type TradeModalProps,
 } from '../../editing/lazy';
 import type { SortRuleSettingsModalProps } from '../../fundlist/lazy';
@@ -133,4 +141,16 @@ export const TradeModal = createLazyComponent<TradeModalProps>(() =>
 );
 export const SellFeeRateModal = createLazyComponent<SellFeeRateModalProps>(() =>
   loadSellFeeRateModal().then((m) => m.SellFeeRateModal),
+);
+export const HoldingActionModal = createLazyComponent<HoldingActionModalProps>(() =>
+  loadHoldingActionModal().then((m) => m.HoldingActionModal),
+);
+export const SetHoldingModal = createLazyComponent<SetHoldingModalProps>(() =>
+  loadSetHoldingModal().then((m) => m.SetHoldingModal),
+);
+export const DcaPlanModal = createLazyComponent<DcaPlanModalProps>(() =>
+  loadDcaPlanModal().then((m) => m.DcaPlanModal),
+);
+export const DividendMethodModal = createLazyComponent<DividendMethodModalProps>(() =>
+  loadDividendMethodModal().then((m) => m.DividendMethodModal),
 );

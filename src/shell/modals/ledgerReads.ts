@@ -63,3 +63,21 @@ export function useLedgerView(
         : null;
   return { ledger, holding, profit, pending: pendingOfLedger(pendingTrades ?? [], code, ledger) };
 }
+
+/** The slot's fund record over the watch list's live one, so a bare record still has its NAV fields. */
+export function useSlotFund(slot: { fund?: unknown; fundCode?: string | null }): FundRecord {
+  const given = (slot.fund ?? null) as FundRecord | null;
+  const code = given?.code ?? slot.fundCode ?? '';
+  const live = useFundStore((s) =>
+    Array.isArray(s.funds) ? s.funds.find((f) => f?.code === code) : undefined,
+  );
+  return { ...live, ...given, code } as FundRecord;
+}
+
+/** The name of a ledger's group, the empty text for the global ledger. */
+export function useGroupName(callbacks: ModalHostCallbacks, groupId: string | null | undefined): string {
+  const stored = useFundStore((s) => s.groups);
+  if (!groupId) return '';
+  const groups = callbacks.groups ?? stored ?? [];
+  return groups.find((g) => g?.id === groupId)?.name ?? '';
+}

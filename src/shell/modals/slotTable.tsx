@@ -41,7 +41,14 @@ import {
   SourceBatchProgressModal,
   SourceBatchResultModal,
 } from './lazyRegistry';
-import { SellFeeRateSlot, TradeSlot } from './editingSlots';
+import {
+  DcaPlanSlot,
+  DividendMethodSlot,
+  HoldingActionSlot,
+  SellFeeRateSlot,
+  SetHoldingSlot,
+  TradeSlot,
+} from './editingSlots';
 import { SLOT_ROWS, userId, type SlotContext, type SlotRowBase } from './slotRows';
 
 export type { MountMode, SlotContext } from './slotRows';
@@ -146,6 +153,10 @@ const VIEWS: Partial<Record<string, (c: SlotContext) => ReactNode>> = {
   },
   tradeModal: (c) => <TradeSlot c={c} />,
   sellFeeRateModal: (c) => <SellFeeRateSlot c={c} />,
+  actionModal: (c) => <HoldingActionSlot c={c} />,
+  holdingModal: (c) => <SetHoldingSlot c={c} />,
+  dcaModal: (c) => <DcaPlanSlot c={c} />,
+  dividendMethodModal: (c) => <DividendMethodSlot c={c} />,
   batchAutoSourceConfirmOpen: (c) => (
     <BatchSourceConfirm mode={c.state.batchAutoSourceMode} callbacksRef={c.callbacksRef} />
   ),
