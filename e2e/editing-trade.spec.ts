@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { equityFunds } from './homeFixtures';
-import { act, openPortfolio, stored } from './editingHelpers';
+import { act, openPortfolio, pickDay, stored, writeUi } from './editingHelpers';
 
 /** A fund whose purchase rate the stand-in writes with its unit ("0.15%"). */
 const FUND = equityFunds(12).find((f) => Number(f.code.slice(-1)) % 2 === 1)!;
@@ -108,7 +108,6 @@ test('a sell offers the holding less pending sells, writes a third, and takes a 
     host: 'portalFundInfo',
     path: '/fundInfo/api/openapi.php/FundPageInfoService.tabfl',
     status: 500,
-    times: 1,
   });
   await act(page, 'sell', RECORD);
   const trade = page.getByRole('dialog');
@@ -124,6 +123,7 @@ test('a sell offers the holding less pending sells, writes a third, and takes a 
   await expect(picker.getByRole('alert')).toBeVisible();
   const failedAt = tierRequests.length;
   await snap('sell-fee-error');
+  standIns.raw.scenario.reset();
   await picker.getByRole('button', { name: '重新加载' }).click();
   const tiers = picker.getByRole('radio');
   await expect(tiers.first()).toBeVisible();
@@ -139,6 +139,136 @@ test('a sell offers the holding less pending sells, writes a third, and takes a 
   await expect(dialog(page).getByText('卖出确认')).toBeVisible();
   await expect(trade.getByText(rateText, { exact: true })).toBeVisible();
   await snap('trade-sell-review');
+});
+
+const IN_FUND = equityFunds(12).find((f) => f.code !== FUND.code)!;
+
+test('a conversion of 100 shares at NAV 1 offers a third, prices Monday at Friday, and queues two independent legs', async ({
+  page,
+  standIns,
+  snap,
+}) => {
+  const out = { ...RECORD, confirmDays: 2 };
+  const into = { code: IN_FUND.code, name: IN_FUND.name, dataSource: 1, confirmDays: 1 };
+  await openPortfolio(
+    page,
+    standIns,
+    MORNING,
+    portfolio({ funds: [out, into], holdings: { [FUND.code]: { share: 100, cost: 1 } } }),
+  );
+  await writeUi(page, {
+    convertModal: { open: true, fund: { ...out, dwjz: '1', gsz: null }, fundCode: FUND.code, groupId: null },
+  });
+  const dialog = page.getByRole('dialog', { name: '转换' });
+  await expect(dialog.getByText('* 最多可转出 100.00')).toBeVisible();
+  await dialog.getByRole('button', { name: '1/3' }).click();
+  await expect(dialog.getByLabel('转出金额', { exact: true })).toHaveValue('33.33');
+
+  await dialog.getByRole('button', { name: /点击选择基金/ }).click();
+  const picker = page.getByRole('dialog', { name: '选择基金' });
+  await picker.getByLabel('搜索基金名称或编号').fill(IN_FUND.code);
+  await picker.getByRole('option', { name: new RegExp(IN_FUND.code) }).click();
+  await snap('fund-picker');
+  await picker.getByRole('button', { name: '确定' }).click();
+  await expect(picker).toHaveCount(0);
+  await expect(dialog.getByText(`${IN_FUND.name} #${IN_FUND.code}`)).toBeVisible();
+
+  await dialog.getByLabel('转入金额', { exact: true }).fill('30');
+  await dialog.getByLabel('转出金额', { exact: true }).fill('100.01');
+  await expect(dialog.getByRole('button', { name: '确认转换', exact: true })).toBeDisabled();
+  await dialog.getByLabel('转出金额', { exact: true }).fill('33.33');
+  // Monday 2026-12-21 less 2 confirmation days is Saturday: the last NAV before it is Friday's.
+  await pickDay(page, '确认转换日期', '2026-12-21');
+  await expect(dialog.getByText(/^参考净值\(转出\): [\d.]+ \(2026-12-18\)$/)).toBeVisible();
+  await snap('convert-form');
+  await dialog.getByRole('button', { name: '确认转换', exact: true }).click();
+  await expect(page.getByText('已加入待处理队列（转换）')).toBeVisible();
+  const legs = await stored<Array<Record<string, unknown>>>(page, 'pendingTrades');
+  expect(legs).toHaveLength(2);
+  expect(legs[0]).toMatchObject({
+    fundCode: FUND.code,
+    type: 'sell',
+    share: null,
+    amount: 33.33,
+    date: '2026-12-21',
+    navOffsetDays: -2,
+    netValueSearch: 'backward',
+  });
+  expect(legs[1]).toMatchObject({
+    fundCode: IN_FUND.code,
+    type: 'buy',
+    share: null,
+    amount: 30,
+    navOffsetDays: -1,
+  });
+  for (const leg of legs) expect(leg).not.toHaveProperty('conversionId');
+  expect(legs[0].id).not.toBe(legs[1].id);
+});
+
+test('the holding-group picker lists the groups holding the fund with their marks and opens the menu for the choice', async ({
+  page,
+  standIns,
+  snap,
+}) => {
+  const groups = [
+    { id: 'fav', name: '自选', codes: [], isPreset: true },
+    { id: 'g1', name: '稳健', codes: [FUND.code] },
+    { id: 'g2', name: '进取', codes: [FUND.code] },
+    { id: 'g3', name: '空仓', codes: [] },
+  ];
+  await openPortfolio(
+    page,
+    standIns,
+    MORNING,
+    portfolio({
+      groups,
+      holdings: {},
+      groupHoldings: {
+        g1: { [FUND.code]: { share: 0, cost: 0 } },
+        g2: { [FUND.code]: { share: 10, cost: 1 } },
+      },
+      dcaPlans: {
+        g2: {
+          [FUND.code]: {
+            amount: 10,
+            feeRate: 0,
+            cycle: 'daily',
+            weeklyDay: 1,
+            monthlyDay: 1,
+            firstDate: '2026-12-24',
+            effectiveDate: '2026-12-24',
+            enabled: true,
+          },
+        },
+      },
+      pendingTrades: [
+        {
+          id: 'p',
+          fundCode: FUND.code,
+          fundName: FUND.name,
+          type: 'buy',
+          amount: 5,
+          share: null,
+          date: '2026-12-24',
+          isAfter3pm: true,
+          isDca: false,
+          timestamp: 1,
+          groupId: 'g2',
+        },
+      ],
+    }),
+  );
+  await writeUi(page, { selectHoldingGroupModal: { open: true, fund: RECORD, fundCode: FUND.code } });
+  const dialog = page.getByRole('dialog', { name: '选择持仓分组' });
+  const rows = dialog.locator('button[aria-pressed]');
+  await expect(rows).toHaveText(['稳健', '进取待定']);
+  await expect(dialog.getByRole('button', { name: '稳健' })).toHaveAttribute('aria-pressed', 'true');
+  await snap('holding-group-picker');
+  await dialog.getByRole('button', { name: /进取/ }).click();
+  await dialog.getByRole('button', { name: '下一步' }).click();
+  await expect(
+    page.getByRole('dialog', { name: '持仓操作' }).getByText('进取', { exact: true }),
+  ).toBeVisible();
 });
 
 for (const theme of ['light', 'dark'] as const) {

@@ -10,7 +10,14 @@ export const loadHoldingActionModal = () => import('./holding/HoldingActionModal
 export const loadSetHoldingModal = () => import('./holding/SetHoldingModal');
 export const loadDcaPlanModal = () => import('./holding/DcaPlanModal');
 export const loadDividendMethodModal = () => import('./holding/DividendMethodModal');
+export const loadFundConvertModal = () => import('./trade/FundConvertModal');
+export const loadSingleFundPickerModal = () => import('./trade/SingleFundPickerModal');
+export const loadHoldingGroupPickerModal = () => import('./trade/HoldingGroupPickerModal');
 export type { TradeModalProps } from './trade/TradeModal';
+export type { FundConvertModalProps } from './trade/FundConvertModal';
+export type { ConversionRequest } from './trade/model/conversion';
+export type { SingleFundPickerModalProps } from './trade/SingleFundPickerModal';
+export type { HoldingGroupPickerModalProps } from './trade/HoldingGroupPickerModal';
 export type { DcaPlanModalProps } from './holding/DcaPlanModal';
 export type { DividendMethodModalProps } from './holding/DividendMethodModal';
 export type { HoldingActionModalProps } from './holding/HoldingActionModal';

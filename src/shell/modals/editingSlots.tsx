@@ -1,11 +1,22 @@
 // The editing dialogs in their slots: each reads its slot and the fund's ledger, and calls the page's handlers.
 import { useUiStore } from '../../core/uiStore';
 import type { FundRecord } from '../../core/types';
-import type { DcaPlanModalProps, HoldingActionKind, TradeInput } from '../../editing/lazy';
+import type {
+  DcaPlanModalProps,
+  HoldingActionKind,
+  HoldingGroupPickerModalProps,
+  TradeInput,
+} from '../../editing/lazy';
 import { useGroupName, useLedgerView, useSlotFund } from './ledgerReads';
 import { getDcaPlan } from '../../core/ledger/bindings';
-import { hostPage, resetDcaPlan, saveDcaPlan, type DcaPlanInput } from './handlers';
+import { confirmConversion, hostPage, resetDcaPlan, saveDcaPlan, type DcaPlanInput } from './handlers';
+import { useShallow } from 'zustand/react/shallow';
+import { useFundStore } from '../../core/fundStore';
+import { parseHoldingShare } from '../../core/ledger/holdingValues';
 import {
+  FundConvertModal,
+  HoldingGroupPickerModal,
+  SingleFundPickerModal,
   DcaPlanModal,
   DividendMethodModal,
   HoldingActionModal,
@@ -145,6 +156,95 @@ export function DividendMethodSlot({ c }: { c: SlotContext }) {
       holding={view.holding}
       onClose={() => useUiStore.getState().closeModal('dividendMethodModal')}
       showToast={(message, kind) => c.callbacksRef.current.showToast?.(message, kind)}
+    />
+  );
+}
+
+/** Share × NAV (the official one, else the estimate); 0 when either is missing. */
+function maxOutOf(share: unknown, fund: FundRecord): number {
+  const held = Number(parseHoldingShare(share) ?? 0);
+  const nav = Number(fund.dwjz) || Number(fund.gsz) || 0;
+  return held && nav ? held * nav : 0;
+}
+
+export function ConvertSlot({ c }: { c: SlotContext }) {
+  const slot = c.state.convertModal;
+  const fund = useSlotFund(slot);
+  const view = useLedgerView(c.callbacks, fund, slot.groupId);
+  const funds = useFundStore((s) => s.funds);
+  return (
+    <FundConvertModal
+      fund={fund}
+      allFunds={c.callbacks.funds ?? funds}
+      maxOutAmount={maxOutOf(view.holding?.share, fund)}
+      nestedModalOpen={Boolean(c.state.selectFundSingleModal.open)}
+      onClose={() => useUiStore.getState().closeModal('convertModal')}
+      onPickInFund={({ excludeCodes, initialSelectedCode }) =>
+        useUiStore.getState().openSelectFundSingle(excludeCodes ?? [], initialSelectedCode ?? '')
+      }
+      onConfirm={(request) => confirmConversion(hostPage(c.callbacksRef.current), request)}
+    />
+  );
+}
+
+export function SingleFundPickerSlot({ c }: { c: SlotContext }) {
+  const slot = c.state.selectFundSingleModal;
+  const funds = useFundStore((s) => s.funds);
+  const outCode = (c.state.convertModal.fund as FundRecord | null)?.code ?? c.state.convertModal.fundCode;
+  const offered = (c.callbacks.funds ?? funds).filter((f) => f?.code && f.code !== outCode);
+  const settle = (value: FundRecord | null) => {
+    const resolve = slot._resolve;
+    if (typeof resolve === 'function') resolve(value);
+    useUiStore.getState().resolveSelectFundSingle(value);
+  };
+  return (
+    <SingleFundPickerModal
+      allFunds={offered}
+      excludeCodes={slot.excludeCodes ?? []}
+      initialSelectedCode={slot.initialSelectedCode ?? ''}
+      onClose={() => settle(null)}
+      onConfirm={(fund) => settle(fund)}
+    />
+  );
+}
+
+export function HoldingGroupPickerSlot({ c }: { c: SlotContext }) {
+  const slot = c.state.selectHoldingGroupModal;
+  const fund = useSlotFund(slot);
+  const store = useFundStore(
+    useShallow((s) => ({
+      groups: s.groups,
+      groupHoldings: s.groupHoldings,
+      dcaPlans: s.dcaPlans,
+      pendingTrades: s.pendingTrades,
+    })),
+  );
+  const closed = { open: false, fund: null, fundCode: null };
+  return (
+    <HoldingGroupPickerModal
+      fund={fund}
+      groups={c.callbacks.groups ?? store.groups}
+      groupHoldings={
+        (c.callbacks.groupHoldings as HoldingGroupPickerModalProps['groupHoldings']) ?? store.groupHoldings
+      }
+      dcaPlans={c.callbacks.dcaPlans ?? store.dcaPlans}
+      pendingTrades={
+        (c.callbacks.pendingTrades as HoldingGroupPickerModalProps['pendingTrades']) ?? store.pendingTrades
+      }
+      onClose={() => useUiStore.setState({ selectHoldingGroupModal: closed })}
+      onNext={(groupId) => {
+        const current = useUiStore.getState().selectHoldingGroupModal as {
+          fund?: unknown;
+          nextAction?: unknown;
+        };
+        const picked = (current.fund ?? fund) as FundRecord;
+        const next = { open: true, fund: picked, fundCode: picked.code, groupId };
+        useUiStore.setState(
+          current.nextAction === 'history'
+            ? { selectHoldingGroupModal: closed, historyModal: next }
+            : { selectHoldingGroupModal: closed, actionModal: next },
+        );
+      }}
     />
   );
 }

@@ -11,6 +11,12 @@ import type { FundPreviewProps } from './FundPreview';
 import type { RelatedSectorPickerProps } from '../../funddetail';
 import type { ScanConfirmSlotProps } from './ScanConfirmSlot';
 import {
+  loadFundConvertModal,
+  loadHoldingGroupPickerModal,
+  loadSingleFundPickerModal,
+  type FundConvertModalProps,
+  type HoldingGroupPickerModalProps,
+  type SingleFundPickerModalProps,
   loadDcaPlanModal,
   loadDividendMethodModal,
   loadHoldingActionModal,
@@ -153,4 +159,13 @@ export const DcaPlanModal = createLazyComponent<DcaPlanModalProps>(() =>
 );
 export const DividendMethodModal = createLazyComponent<DividendMethodModalProps>(() =>
   loadDividendMethodModal().then((m) => m.DividendMethodModal),
+);
+export const FundConvertModal = createLazyComponent<FundConvertModalProps>(() =>
+  loadFundConvertModal().then((m) => m.FundConvertModal),
+);
+export const SingleFundPickerModal = createLazyComponent<SingleFundPickerModalProps>(() =>
+  loadSingleFundPickerModal().then((m) => m.SingleFundPickerModal),
+);
+export const HoldingGroupPickerModal = createLazyComponent<HoldingGroupPickerModalProps>(() =>
+  loadHoldingGroupPickerModal().then((m) => m.HoldingGroupPickerModal),
 );

@@ -42,6 +42,9 @@ import {
   SourceBatchResultModal,
 } from './lazyRegistry';
 import {
+  ConvertSlot,
+  HoldingGroupPickerSlot,
+  SingleFundPickerSlot,
   DcaPlanSlot,
   DividendMethodSlot,
   HoldingActionSlot,
@@ -157,6 +160,9 @@ const VIEWS: Partial<Record<string, (c: SlotContext) => ReactNode>> = {
   holdingModal: (c) => <SetHoldingSlot c={c} />,
   dcaModal: (c) => <DcaPlanSlot c={c} />,
   dividendMethodModal: (c) => <DividendMethodSlot c={c} />,
+  convertModal: (c) => <ConvertSlot c={c} />,
+  selectFundSingleModal: (c) => <SingleFundPickerSlot c={c} />,
+  selectHoldingGroupModal: (c) => <HoldingGroupPickerSlot c={c} />,
   batchAutoSourceConfirmOpen: (c) => (
     <BatchSourceConfirm mode={c.state.batchAutoSourceMode} callbacksRef={c.callbacksRef} />
   ),
