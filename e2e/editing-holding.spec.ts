@@ -90,7 +90,7 @@ test('the holding menu stays under the history and through the 1200 ms after it;
   await expect(page.getByRole('button', { name: '确认清空' })).toHaveCount(0);
   const [holdings, groupHoldings, txs, queue, plans] = await Promise.all(
     ['holdings', 'groupHoldings', 'transactions', 'pendingTrades', 'dcaPlans'].map((k) =>
-      stored<never>(page, k),
+      stored<unknown>(page, k),
     ),
   );
   expect(holdings).toEqual({ [FUND.code]: { share: 1000, cost: 1 } });
