@@ -287,5 +287,23 @@ for (const theme of ['light', 'dark'] as const) {
       page.getByRole('dialog').filter({ hasText: '选择卖出费率' }).getByRole('radio').first(),
     ).toBeVisible();
     await snap(`sell-fee-${theme}`);
+    await page.getByRole('dialog', { name: '选择卖出费率' }).getByRole('button', { name: '取消' }).click();
+    await page.getByRole('dialog', { name: '减仓' }).getByRole('button', { name: '取消' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    await writeUi(page, { convertModal: { open: true, fund: RECORD, fundCode: FUND.code, groupId: null } });
+    const convert = page.getByRole('dialog', { name: '转换' });
+    await expect(convert.getByText(/^\* 最多可转出/)).toBeVisible();
+    await snap(`convert-${theme}`);
+    await convert.getByRole('button', { name: /点击选择基金/ }).click();
+    await expect(page.getByRole('dialog', { name: '选择基金' }).getByText('暂无可选基金')).toBeVisible();
+    await snap(`fund-picker-${theme}`);
+    await page.getByRole('dialog', { name: '选择基金' }).getByRole('button', { name: '取消' }).click();
+    await convert.getByRole('button', { name: '取消' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    await writeUi(page, { selectHoldingGroupModal: { open: true, fund: RECORD, fundCode: FUND.code } });
+    await expect(page.getByRole('dialog', { name: '选择持仓分组' })).toBeVisible();
+    await snap(`holding-group-picker-${theme}`);
   });
 }
