@@ -101,6 +101,12 @@ function grandTotal(fund: MarketFund, rows: NavRow[]) {
   ];
 }
 
+/** The purchase fee text: some funds write it with its unit, as the source does now and then. */
+function purchaseRateText(code: string, ishb: boolean): string {
+  if (ishb) return '0.00';
+  return Number(code.slice(-1)) % 2 === 1 ? '0.15%' : '0.15';
+}
+
 /** The fund's NAV data at `atMs`, or null for a fund the market does not know. */
 export function navDataOf(code: string, atMs: number): NavData | null {
   const fund = getFund(code);
@@ -112,7 +118,7 @@ export function navDataOf(code: string, atMs: number): NavData | null {
     fS_name: fund.name,
     fS_code: fund.code,
     fund_sourceRate: ishb ? '0.00' : '1.50',
-    fund_Rate: ishb ? '0.00' : '0.15',
+    fund_Rate: purchaseRateText(fund.code, ishb),
     fund_minsg: ishb ? '0.01' : '10',
     stockCodes: [],
     zqCodes: '',

@@ -2,3 +2,26 @@
 export { ScanConfirmModal } from './scan/ScanConfirmModal';
 export { ScanImportProgressModal } from './scan/ScanImportProgressModal';
 export { createConfirmScanImport, type ImportDeps, type ImportOptions } from './scan/confirmScanImport';
+
+// Each editing dialog is its own chunk, loaded by the dialog layer with its first opening.
+export const loadTradeModal = () => import('./trade/TradeModal');
+export const loadSellFeeRateModal = () => import('./trade/SellFeeRateModal');
+export const loadHoldingActionModal = () => import('./holding/HoldingActionModal');
+export const loadSetHoldingModal = () => import('./holding/SetHoldingModal');
+export const loadDcaPlanModal = () => import('./holding/DcaPlanModal');
+export const loadDividendMethodModal = () => import('./holding/DividendMethodModal');
+export const loadFundConvertModal = () => import('./trade/FundConvertModal');
+export const loadSingleFundPickerModal = () => import('./trade/SingleFundPickerModal');
+export const loadHoldingGroupPickerModal = () => import('./trade/HoldingGroupPickerModal');
+export type { TradeModalProps } from './trade/TradeModal';
+export type { FundConvertModalProps } from './trade/FundConvertModal';
+export type { ConversionRequest } from './trade/model/conversion';
+export type { SingleFundPickerModalProps } from './trade/SingleFundPickerModal';
+export type { HoldingGroupPickerModalProps } from './trade/HoldingGroupPickerModal';
+export type { DcaPlanModalProps } from './holding/DcaPlanModal';
+export type { DividendMethodModalProps } from './holding/DividendMethodModal';
+export type { HoldingActionModalProps } from './holding/HoldingActionModal';
+export type { HoldingActionKind } from './holding/model/holdingActions';
+export type { SetHoldingModalProps } from './holding/SetHoldingModal';
+export type { TradeInput } from './trade/model/tradeModel';
+export type { SellFeeRateModalProps } from './trade/SellFeeRateModal';

@@ -214,7 +214,7 @@ describe('ModalHost', () => {
     act(() =>
       useUiStore.setState({
         fundDetailPreview: { open: true, fund },
-        tradeModal: { open: true, fund, fundCode: fund.code, type: 'buy' },
+        fundTagsEdit: { open: true, code: fund.code, name: fund.name, tags: [] },
       }),
     );
     // The preview's code loads on first open.
@@ -223,7 +223,7 @@ describe('ModalHost', () => {
       fireEvent.keyDown(screen.getByRole('dialog', { name: '基金详情' }), { key: 'Escape' });
     escape();
     expect(useUiStore.getState().fundDetailPreview.open).toBe(true);
-    act(() => useUiStore.getState().closeModal('tradeModal'));
+    act(() => useUiStore.getState().closeModal('fundTagsEdit'));
     document.body.setAttribute('data-photo-viewer-open', 'true');
     escape();
     expect(useUiStore.getState().fundDetailPreview.open).toBe(true);

@@ -18,16 +18,18 @@ beforeEach(async () => {
 });
 
 describe('handleTrade', () => {
-  it('a buy with an unknown NAV is queued: the pending toast, the dialog closed, one pending trade', () => {
+  it('a buy with an unknown NAV is queued once: one pending toast, the dialog closed, one pending trade', () => {
     const toast = vi.fn();
-    const ok = buildLedgerCallbacks(null, toast).handleTrade!(
-      FUND,
-      { price: 0, date: '2026-12-24', totalCost: 1000, feeRate: 0 },
-      'buy',
-      null,
-      'op-unknown-nav',
-    );
-    expect(ok).toBe(true);
+    const confirm = () =>
+      buildLedgerCallbacks(null, toast).handleTrade!(
+        FUND,
+        { price: 0, date: '2026-12-24', totalCost: 1000, feeRate: 0 },
+        'buy',
+        null,
+        'op-unknown-nav',
+      );
+    expect(confirm()).toBe(true);
+    expect(confirm()).toBe(true);
     expect(toast.mock.calls).toEqual([[PENDING_TOAST, 'info']]);
     expect(PENDING_TOAST).toBe('净值暂未更新，已加入待处理队列');
     expect(useUiStore.getState().tradeModal).toMatchObject({ open: false, fund: null });

@@ -10,6 +10,26 @@ import type { SectorDetailOverlayProps } from './lazy/SectorDetailOverlay';
 import type { FundPreviewProps } from './FundPreview';
 import type { RelatedSectorPickerProps } from '../../funddetail';
 import type { ScanConfirmSlotProps } from './ScanConfirmSlot';
+import {
+  loadFundConvertModal,
+  loadHoldingGroupPickerModal,
+  loadSingleFundPickerModal,
+  type FundConvertModalProps,
+  type HoldingGroupPickerModalProps,
+  type SingleFundPickerModalProps,
+  loadDcaPlanModal,
+  loadDividendMethodModal,
+  loadHoldingActionModal,
+  loadSellFeeRateModal,
+  loadSetHoldingModal,
+  loadTradeModal,
+  type DcaPlanModalProps,
+  type DividendMethodModalProps,
+  type HoldingActionModalProps,
+  type SellFeeRateModalProps,
+  type SetHoldingModalProps,
+  type TradeModalProps,
+} from '../../editing/lazy';
 import type { SortRuleSettingsModalProps } from '../../fundlist/lazy';
 import type {
   DataSourceModalProps,
@@ -119,4 +139,33 @@ export const ScanConfirmSlot = createLazyComponent<ScanConfirmSlotProps>(() =>
 /** The related-sector picker loads on first open. */
 export const RelatedSectorPicker = createLazyComponent<RelatedSectorPickerProps>(() =>
   import('../../funddetail/lazy').then((m) => m.RelatedSectorPicker),
+);
+
+/** The editing dialogs, each its own chunk, loaded with its first opening. */
+export const TradeModal = createLazyComponent<TradeModalProps>(() =>
+  loadTradeModal().then((m) => m.TradeModal),
+);
+export const SellFeeRateModal = createLazyComponent<SellFeeRateModalProps>(() =>
+  loadSellFeeRateModal().then((m) => m.SellFeeRateModal),
+);
+export const HoldingActionModal = createLazyComponent<HoldingActionModalProps>(() =>
+  loadHoldingActionModal().then((m) => m.HoldingActionModal),
+);
+export const SetHoldingModal = createLazyComponent<SetHoldingModalProps>(() =>
+  loadSetHoldingModal().then((m) => m.SetHoldingModal),
+);
+export const DcaPlanModal = createLazyComponent<DcaPlanModalProps>(() =>
+  loadDcaPlanModal().then((m) => m.DcaPlanModal),
+);
+export const DividendMethodModal = createLazyComponent<DividendMethodModalProps>(() =>
+  loadDividendMethodModal().then((m) => m.DividendMethodModal),
+);
+export const FundConvertModal = createLazyComponent<FundConvertModalProps>(() =>
+  loadFundConvertModal().then((m) => m.FundConvertModal),
+);
+export const SingleFundPickerModal = createLazyComponent<SingleFundPickerModalProps>(() =>
+  loadSingleFundPickerModal().then((m) => m.SingleFundPickerModal),
+);
+export const HoldingGroupPickerModal = createLazyComponent<HoldingGroupPickerModalProps>(() =>
+  loadHoldingGroupPickerModal().then((m) => m.HoldingGroupPickerModal),
 );

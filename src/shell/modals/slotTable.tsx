@@ -41,6 +41,17 @@ import {
   SourceBatchProgressModal,
   SourceBatchResultModal,
 } from './lazyRegistry';
+import {
+  ConvertSlot,
+  HoldingGroupPickerSlot,
+  SingleFundPickerSlot,
+  DcaPlanSlot,
+  DividendMethodSlot,
+  HoldingActionSlot,
+  SellFeeRateSlot,
+  SetHoldingSlot,
+  TradeSlot,
+} from './editingSlots';
 import { SLOT_ROWS, userId, type SlotContext, type SlotRowBase } from './slotRows';
 
 export type { MountMode, SlotContext } from './slotRows';
@@ -143,6 +154,15 @@ const VIEWS: Partial<Record<string, (c: SlotContext) => ReactNode>> = {
       />
     );
   },
+  tradeModal: (c) => <TradeSlot c={c} />,
+  sellFeeRateModal: (c) => <SellFeeRateSlot c={c} />,
+  actionModal: (c) => <HoldingActionSlot c={c} />,
+  holdingModal: (c) => <SetHoldingSlot c={c} />,
+  dcaModal: (c) => <DcaPlanSlot c={c} />,
+  dividendMethodModal: (c) => <DividendMethodSlot c={c} />,
+  convertModal: (c) => <ConvertSlot c={c} />,
+  selectFundSingleModal: (c) => <SingleFundPickerSlot c={c} />,
+  selectHoldingGroupModal: (c) => <HoldingGroupPickerSlot c={c} />,
   batchAutoSourceConfirmOpen: (c) => (
     <BatchSourceConfirm mode={c.state.batchAutoSourceMode} callbacksRef={c.callbacksRef} />
   ),

@@ -89,7 +89,8 @@ export function buildLedgerCallbacks(
     try {
       const result = recordTrade({ operationId, fund, groupId, direction, data } as unknown as TradeRequest);
       useUiStore.setState({ tradeModal: { open: false, fund: null, fundCode: null, type: 'buy' } });
-      if (result.status === 'pending') toast(PENDING_TOAST, 'info');
+      // A repeated operation id queued nothing new: no second notice.
+      if (result.status === 'pending' && !result.duplicate) toast(PENDING_TOAST, 'info');
       return true;
     } catch (error) {
       const message = error instanceof Error && error.message ? error.message : TRADE_FAILED;

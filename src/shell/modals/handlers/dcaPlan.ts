@@ -43,9 +43,15 @@ export function resetDcaPlan(page: HostPage, reportedCode?: string | null): void
   if (!code) return;
   const ledgerId = ledgerIdOf(page, useUiStore.getState().dcaModal.groupId);
   const scope = ledgerId ?? GLOBAL_DCA_SCOPE;
-  page.setDcaPlans?.((plans) => withoutDcaPlan(plans, scope, code));
+  let changed = false;
+  page.setDcaPlans?.((plans) => {
+    const next = withoutDcaPlan(plans, scope, code);
+    changed = next !== plans;
+    return next;
+  });
   useUiStore.getState().closeModal('dcaModal');
-  toast(page, '已重置定投数据', 'success');
+  // Only a removed plan is news; without one the dialog just closes.
+  if (changed) toast(page, '已重置定投数据', 'success');
 }
 
 /** Saves the plan; on a failure the dialog stays open with the user's input. */

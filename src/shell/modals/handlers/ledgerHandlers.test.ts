@@ -95,6 +95,11 @@ describe('DCA reset', () => {
     expect(useFundStore.getState().pendingTrades).toEqual(pending);
     expect(useUiStore.getState().dcaModal).toMatchObject({ open: false, fund: null, fundCode: null });
     expect(toasts).toEqual(['success:已重置定投数据']);
+    // A second reset finds no plan: the dialog closes without a toast.
+    useUiStore.setState({ dcaModal: { open: true, fund: FUND, fundCode: FUND.code, groupId: 'g1' } });
+    resetDcaPlan(storePage(toasts));
+    expect(useUiStore.getState().dcaModal.open).toBe(false);
+    expect(toasts).toEqual(['success:已重置定投数据']);
   });
 });
 

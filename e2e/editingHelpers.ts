@@ -1,0 +1,56 @@
+/** Shared steps of the editing dialogs' browser tests: the home page with a seeded portfolio and its stores. */
+import { expect, type Page } from '@playwright/test';
+import type { StandInControl } from './fixtures';
+import { at, seed } from './homeFixtures';
+import { listRows } from './listRows';
+
+type Rec = Record<string, unknown>;
+
+interface Frame {
+  __frame: { ui: { setState(p: Rec): void; getState(): Rec & { handleAction: (...a: unknown[]) => void } } };
+}
+
+/** Opens the home page at `time` with the given stored keys (funds, holdings, …) and an optional theme. */
+export async function openPortfolio(
+  page: Page,
+  standIns: StandInControl,
+  time: string,
+  values: Rec,
+  theme: 'light' | 'dark' = 'light',
+): Promise<void> {
+  await at(page, standIns, time);
+  await seed(page, standIns, { themeMode: theme, ...values });
+  await page.goto(`${standIns.addresses.app}/__harness/home-frame.html`);
+  await expect(listRows(page).first()).toBeVisible();
+}
+
+/** Runs the page's `handleAction` of the holding menu. */
+export const act = (page: Page, kind: string, fund: Rec, groupId: string | null = null) =>
+  page.evaluate(([k, f, g]) => (window as unknown as Frame).__frame.ui.getState().handleAction(k, f, g), [
+    kind,
+    fund,
+    groupId,
+  ] as const);
+
+export const writeUi = (page: Page, patch: Rec) =>
+  page.evaluate((p) => (window as unknown as Frame).__frame.ui.setState(p), patch);
+
+export const readUi = <T>(page: Page, key: string) =>
+  page.evaluate((k) => (window as unknown as Frame).__frame.ui.getState()[k], key) as Promise<T>;
+
+/** A stored key as the app wrote it. */
+export const stored = <T>(page: Page, key: string) =>
+  page.evaluate((k) => {
+    const text = localStorage.getItem(k);
+    return text === null ? null : JSON.parse(text);
+  }, key) as Promise<T>;
+
+export const isMobile = (page: Page) => (page.viewportSize()?.width ?? 0) <= 640;
+
+/** Picks a day in a kit date field: the desktop popover, or the phone sheet and its "确认". */
+export async function pickDay(page: Page, title: string, day: string): Promise<void> {
+  await page.getByRole('button', { name: title, exact: true }).click();
+  await page.locator(`[data-day="${day}"] button`).click();
+  if (isMobile(page)) await page.getByRole('button', { name: '确认', exact: true }).click();
+  else await page.keyboard.press('Escape');
+}

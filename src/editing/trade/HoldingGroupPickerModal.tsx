@@ -1,0 +1,99 @@
+// The holding-group picker "选择持仓分组": which group ledger of a fund held only in groups the next step is for.
+import { useState } from 'react';
+import { Check, FolderOpen } from 'lucide-react';
+import type { HoldingRecord } from '../../core/ledger/types';
+import { buttonClass } from '../../ui/buttonStyles';
+import { cn } from '../../ui/cn';
+import { OperationModalShell } from '../../ui/operationModalShell';
+import { holdingGroupRows } from './model/pickers';
+
+export interface HoldingGroupPickerModalProps {
+  fund: { code: string; name?: string };
+  groups?: ReadonlyArray<{ id?: string; name?: string }>;
+  groupHoldings?: Record<string, Record<string, HoldingRecord | null | undefined> | undefined>;
+  dcaPlans?: unknown;
+  pendingTrades?: ReadonlyArray<{ fundCode?: string; groupId?: string }>;
+  onClose: () => void;
+  onNext: (groupId: string) => void;
+}
+
+export function HoldingGroupPickerModal({
+  fund,
+  groups = [],
+  groupHoldings = {},
+  dcaPlans,
+  pendingTrades = [],
+  onClose,
+  onNext,
+}: HoldingGroupPickerModalProps) {
+  const rows = holdingGroupRows(fund.code, groups, groupHoldings, dcaPlans, pendingTrades);
+  const [selected, setSelected] = useState(() => rows[0]?.id ?? '');
+  const mark = (text: string, tone: string) => (
+    <span className={cn('rounded px-1.5 text-[11px] leading-5 font-medium', tone)}>{text}</span>
+  );
+  return (
+    <OperationModalShell
+      title="选择持仓分组"
+      icon={<FolderOpen size={20} aria-hidden />}
+      onClose={onClose}
+      layer={99}
+      defaultHeight="65vh"
+      footer={
+        <div className="grid w-full grid-cols-2 gap-3">
+          <button type="button" className={buttonClass('secondary')} onClick={onClose}>
+            取消
+          </button>
+          <button
+            type="button"
+            className={buttonClass('primary', 'disabled:opacity-60')}
+            disabled={!selected}
+            onClick={() => onNext(selected)}
+          >
+            下一步
+          </button>
+        </div>
+      }
+    >
+      <div className="flex flex-col gap-3">
+        <div className="text-center">
+          <div className="font-medium">{fund.name || fund.code}</div>
+          <div className="text-xs text-muted-foreground">#{fund.code}</div>
+        </div>
+        {rows.length === 0 ? (
+          <p className="py-4 text-center text-sm text-muted-foreground">暂无可操作的持仓分组</p>
+        ) : (
+          rows.map((row) => {
+            const on = row.id === selected;
+            return (
+              <button
+                key={row.id}
+                type="button"
+                aria-pressed={on}
+                onClick={() => setSelected(row.id)}
+                className={cn(
+                  'flex items-center gap-3 rounded-lg border p-3 text-left text-sm',
+                  on ? 'border-primary bg-primary/5' : 'border-border hover:bg-accent',
+                )}
+              >
+                <span
+                  aria-hidden
+                  className={cn(
+                    'flex size-4 items-center justify-center rounded border',
+                    on ? 'border-primary bg-primary text-primary-foreground' : 'border-muted-foreground',
+                  )}
+                >
+                  {on ? <Check size={12} /> : null}
+                </span>
+                <span className="flex-1">{row.name}</span>
+                {row.pending ? mark('待', 'bg-amber-500/15 text-amber-700 dark:text-amber-300') : null}
+                {row.dca ? mark('定', 'bg-primary/15 text-primary') : null}
+              </button>
+            );
+          })
+        )}
+      </div>
+    </OperationModalShell>
+  );
+}
+
+export default HoldingGroupPickerModal;

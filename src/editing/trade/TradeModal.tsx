@@ -1,0 +1,149 @@
+// The trade dialog "加仓"/"减仓": a form, a review step, and one operation id for every confirm of this instance.
+import { useEffect, type FormEvent } from 'react';
+import { ArrowDownToLine, ArrowUpFromLine } from 'lucide-react';
+import { useUiStore } from '../../core/uiStore';
+import type { FundRecord } from '../../core/types';
+import { buttonClass } from '../../ui/buttonStyles';
+import { OperationModalShell } from '../../ui/operationModalShell';
+import { buildTradeInput, canSubmitForm, type TradeInput, type TradeType } from './model/tradeModel';
+import { BuyFields, SellFields } from './TradeFields';
+import { TradeReview } from './TradeReview';
+import { FundHeader } from './tradeParts';
+import { useTradeForm, type TradeFormInput } from './useTradeForm';
+
+export interface TradeModalProps {
+  type: TradeType;
+  fund: FundRecord;
+  holding?: TradeFormInput['holding'];
+  holdingProfit?: TradeFormInput['holdingProfit'];
+  pendingTrades?: TradeFormInput['pendingTrades'];
+  onClose: () => void;
+  onConfirm: (input: TradeInput, operationId: string) => unknown;
+  onViewPending?: () => void;
+  nestedModalOpen?: boolean;
+}
+
+export function TradeModal({
+  type,
+  fund,
+  holding,
+  holdingProfit,
+  pendingTrades = [],
+  onClose,
+  onConfirm,
+  onViewPending,
+  nestedModalOpen = false,
+}: TradeModalProps) {
+  const model = useTradeForm({ type, fund, holding, holdingProfit, pendingTrades });
+  const pickerOpen = useUiStore((s) => Boolean(s.sellFeeRateModal.open));
+  const isBuy = type === 'buy';
+  const { form, nav, purchase, confirming } = model;
+
+  useEffect(
+    () => () => {
+      if (useUiStore.getState().sellFeeRateModal.open) useUiStore.getState().closeModal('sellFeeRateModal');
+    },
+    [fund.code],
+  );
+
+  const openTierPicker = () => {
+    const typed = form.sellFeeText;
+    useUiStore.setState({
+      sellFeeRateModal: {
+        open: true,
+        fund: null,
+        fundCode: fund.code,
+        fundName: fund.name ?? '',
+        selectedRuleId: model.tier?.id ?? null,
+        selectedRateValue:
+          model.tier || (typed !== '' && typed !== '0') ? (typed as unknown as number) : null,
+        onSelect: ((picked: { id: string; rateValue: string }) => model.pickTier(picked)) as never,
+      },
+    });
+  };
+
+  const submittable = canSubmitForm(form) && !nav.loading && !(isBuy && purchase.loading);
+  const submit = (event?: FormEvent) => {
+    event?.preventDefault();
+    if (submittable) model.setConfirming(true);
+  };
+  const confirm = () => void onConfirm(buildTradeInput(form), model.operationId);
+
+  const title = confirming ? (isBuy ? '买入确认' : '卖出确认') : isBuy ? '加仓' : '减仓';
+  const icon = isBuy ? <ArrowDownToLine size={20} aria-hidden /> : <ArrowUpFromLine size={20} aria-hidden />;
+  const confirmLabel = nav.loading
+    ? '请稍候'
+    : form.price
+      ? isBuy
+        ? '确认买入'
+        : '确认卖出'
+      : '加入待处理队列';
+  const footer = confirming ? (
+    <div className="grid w-full grid-cols-2 gap-3">
+      <button type="button" className={buttonClass('secondary')} onClick={() => model.setConfirming(false)}>
+        返回修改
+      </button>
+      <button
+        type="button"
+        className={buttonClass(isBuy ? 'primary' : 'danger')}
+        disabled={nav.loading}
+        onClick={confirm}
+      >
+        {confirmLabel}
+      </button>
+    </div>
+  ) : (
+    <div className="grid w-full grid-cols-2 gap-3">
+      <button type="button" className={buttonClass('secondary')} onClick={onClose}>
+        取消
+      </button>
+      <button type="submit" form="trade-form" className={buttonClass('primary')} disabled={!submittable}>
+        确定
+      </button>
+    </div>
+  );
+
+  return (
+    <OperationModalShell
+      title={title}
+      icon={icon}
+      onClose={onClose}
+      nestedModalOpen={nestedModalOpen || pickerOpen}
+      className="trade-modal"
+      layer={99}
+      defaultHeight="75vh"
+      footer={footer}
+    >
+      {confirming ? (
+        <TradeReview model={model} fund={fund} holding={holding} />
+      ) : (
+        <form id="trade-form" className="flex flex-col gap-4" onSubmit={submit}>
+          {pendingTrades.length > 0 ? (
+            <button
+              type="button"
+              onClick={onViewPending}
+              className="flex w-full items-center justify-between rounded-lg border border-amber-500/40 bg-amber-500/10 px-3 py-2 text-left text-sm text-amber-700 dark:text-amber-300"
+            >
+              <span>当前有 {pendingTrades.length} 笔待处理交易</span>
+              <span>查看详情 &gt;</span>
+            </button>
+          ) : null}
+          <FundHeader name={fund.name} code={fund.code} />
+          {isBuy ? (
+            <BuyFields model={model} />
+          ) : (
+            <SellFields
+              model={model}
+              hasHolding={Boolean(holding)}
+              pickerOpen={pickerOpen}
+              onPickTier={openTierPicker}
+            />
+          )}
+          <button type="submit" hidden aria-hidden tabIndex={-1} />
+        </form>
+      )}
+    </OperationModalShell>
+  );
+}
+
+export default TradeModal;

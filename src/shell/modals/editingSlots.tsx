@@ -1,0 +1,250 @@
+// The editing dialogs in their slots: each reads its slot and the fund's ledger, and calls the page's handlers.
+import { useUiStore } from '../../core/uiStore';
+import type { FundRecord } from '../../core/types';
+import type {
+  DcaPlanModalProps,
+  HoldingActionKind,
+  HoldingGroupPickerModalProps,
+  TradeInput,
+} from '../../editing/lazy';
+import { useGroupName, useLedgerView, useSlotFund } from './ledgerReads';
+import { getDcaPlan } from '../../core/ledger/bindings';
+import { confirmConversion, hostPage, resetDcaPlan, saveDcaPlan, type DcaPlanInput } from './handlers';
+import { useShallow } from 'zustand/react/shallow';
+import { useFundStore } from '../../core/fundStore';
+import { parseHoldingShare } from '../../core/ledger/holdingValues';
+import {
+  FundConvertModal,
+  HoldingGroupPickerModal,
+  SingleFundPickerModal,
+  DcaPlanModal,
+  DividendMethodModal,
+  HoldingActionModal,
+  SellFeeRateModal,
+  SetHoldingModal,
+  TradeModal,
+} from './lazyRegistry';
+import type { SlotContext } from './slotRows';
+
+export function TradeSlot({ c }: { c: SlotContext }) {
+  const slot = c.state.tradeModal;
+  const fund = useSlotFund(slot);
+  const type = slot.type === 'sell' ? 'sell' : 'buy';
+  const view = useLedgerView(c.callbacks, fund, slot.groupId);
+  const nested = Boolean(c.state.historyModal.open || c.state.sellFeeRateModal.open);
+  return (
+    <TradeModal
+      type={type}
+      fund={fund}
+      holding={view.holding}
+      holdingProfit={view.profit}
+      pendingTrades={view.pending}
+      nestedModalOpen={nested}
+      onClose={() => useUiStore.getState().closeModal('tradeModal')}
+      onConfirm={(input: TradeInput, operationId: string) =>
+        c.callbacksRef.current.handleTrade?.(
+          fund,
+          input as unknown as Record<string, unknown>,
+          type,
+          view.ledger,
+          operationId,
+        )
+      }
+      onViewPending={() =>
+        useUiStore.setState({
+          historyModal: {
+            open: true,
+            fund,
+            fundCode: fund.code,
+            groupId: slot.groupId,
+            initialRecordFilter: 'pending',
+          },
+        })
+      }
+    />
+  );
+}
+
+export function SellFeeRateSlot({ c }: { c: SlotContext }) {
+  const slot = c.state.sellFeeRateModal;
+  return (
+    <SellFeeRateModal
+      open={Boolean(slot.open)}
+      fundCode={slot.fundCode}
+      fundName={slot.fundName}
+      selectedRuleId={slot.selectedRuleId}
+      selectedRateValue={slot.selectedRateValue}
+      onClose={() => useUiStore.getState().closeModal('sellFeeRateModal')}
+      onSelect={(tier) => (slot.onSelect as ((t: unknown) => void) | null)?.(tier)}
+    />
+  );
+}
+
+export function HoldingActionSlot({ c }: { c: SlotContext }) {
+  const slot = c.state.actionModal;
+  const fund = useSlotFund(slot);
+  const view = useLedgerView(c.callbacks, fund, slot.groupId);
+  const groupName = useGroupName(c.callbacks, slot.groupId);
+  return (
+    <HoldingActionModal
+      fund={fund}
+      groupName={groupName}
+      pendingCount={view.pending.length}
+      nestedModalOpen={Boolean(c.state.historyModal.open || c.state.addHistoryModal.open)}
+      onAction={(kind: HoldingActionKind) => c.callbacksRef.current.handleAction?.(kind, fund, slot.groupId)}
+      onClose={() => useUiStore.setState({ actionModal: { open: false, fund: null, fundCode: null } })}
+    />
+  );
+}
+
+export function SetHoldingSlot({ c }: { c: SlotContext }) {
+  const slot = c.state.holdingModal;
+  const fund = useSlotFund(slot);
+  const view = useLedgerView(c.callbacks, fund, slot.groupId);
+  const pageProfit = c.callbacks.getHoldingProfit as
+    ((fund: FundRecord, holding: unknown) => { nav?: number } | null) | undefined;
+  const nav = view.holding ? (pageProfit ? pageProfit(fund, view.holding) : view.profit)?.nav : undefined;
+  return (
+    <SetHoldingModal
+      fund={fund}
+      holding={view.holding}
+      nav={nav}
+      onClose={() => useUiStore.getState().closeModal('holdingModal')}
+      onSave={(input) =>
+        c.callbacksRef.current.handleSaveHolding?.(
+          fund.code,
+          input as unknown as Record<string, unknown>,
+          slot.groupId,
+        )
+      }
+      onOpenTrade={() =>
+        useUiStore.setState({
+          holdingModal: { open: false, fund: null, fundCode: null, groupId: undefined },
+          tradeModal: { open: true, fund, fundCode: fund.code, type: 'buy', groupId: view.ledger },
+        })
+      }
+    />
+  );
+}
+
+export function DcaPlanSlot({ c }: { c: SlotContext }) {
+  const slot = c.state.dcaModal;
+  const fund = useSlotFund(slot);
+  const ledger = useLedgerView(c.callbacks, fund, slot.groupId).ledger;
+  const pagePlan = c.callbacks.getScopedDcaPlan;
+  const plan =
+    typeof pagePlan === 'function' ? pagePlan(fund.code, slot.groupId) : getDcaPlan(ledger, fund.code);
+  return (
+    <DcaPlanModal
+      fund={fund}
+      plan={(plan ?? null) as DcaPlanModalProps['plan']}
+      onClose={() => useUiStore.getState().closeModal('dcaModal')}
+      onConfirm={(input) => saveDcaPlan(hostPage(c.callbacksRef.current), input as unknown as DcaPlanInput)}
+      onReset={(code) => resetDcaPlan(hostPage(c.callbacksRef.current), code)}
+    />
+  );
+}
+
+export function DividendMethodSlot({ c }: { c: SlotContext }) {
+  const slot = c.state.dividendMethodModal;
+  const fund = useSlotFund(slot);
+  const view = useLedgerView(c.callbacks, fund, slot.groupId);
+  return (
+    <DividendMethodModal
+      fund={fund}
+      groupId={view.ledger}
+      holding={view.holding}
+      onClose={() => useUiStore.getState().closeModal('dividendMethodModal')}
+      showToast={(message, kind) => c.callbacksRef.current.showToast?.(message, kind)}
+    />
+  );
+}
+
+/** Share × NAV (the official one, else the estimate); 0 when either is missing. */
+function maxOutOf(share: unknown, fund: FundRecord): number {
+  const held = Number(parseHoldingShare(share) ?? 0);
+  const nav = Number(fund.dwjz) || Number(fund.gsz) || 0;
+  return held && nav ? held * nav : 0;
+}
+
+export function ConvertSlot({ c }: { c: SlotContext }) {
+  const slot = c.state.convertModal;
+  const fund = useSlotFund(slot);
+  const view = useLedgerView(c.callbacks, fund, slot.groupId);
+  const funds = useFundStore((s) => s.funds);
+  return (
+    <FundConvertModal
+      fund={fund}
+      allFunds={c.callbacks.funds ?? funds}
+      maxOutAmount={maxOutOf(view.holding?.share, fund)}
+      nestedModalOpen={Boolean(c.state.selectFundSingleModal.open)}
+      onClose={() => useUiStore.getState().closeModal('convertModal')}
+      onPickInFund={({ excludeCodes, initialSelectedCode }) =>
+        useUiStore.getState().openSelectFundSingle(excludeCodes ?? [], initialSelectedCode ?? '')
+      }
+      onConfirm={(request) => confirmConversion(hostPage(c.callbacksRef.current), request)}
+    />
+  );
+}
+
+export function SingleFundPickerSlot({ c }: { c: SlotContext }) {
+  const slot = c.state.selectFundSingleModal;
+  const funds = useFundStore((s) => s.funds);
+  const outCode = (c.state.convertModal.fund as FundRecord | null)?.code ?? c.state.convertModal.fundCode;
+  const offered = (c.callbacks.funds ?? funds).filter((f) => f?.code && f.code !== outCode);
+  const settle = (value: FundRecord | null) => {
+    const resolve = slot._resolve;
+    if (typeof resolve === 'function') resolve(value);
+    useUiStore.getState().resolveSelectFundSingle(value);
+  };
+  return (
+    <SingleFundPickerModal
+      allFunds={offered}
+      excludeCodes={slot.excludeCodes ?? []}
+      initialSelectedCode={slot.initialSelectedCode ?? ''}
+      onClose={() => settle(null)}
+      onConfirm={(fund) => settle(fund)}
+    />
+  );
+}
+
+export function HoldingGroupPickerSlot({ c }: { c: SlotContext }) {
+  const slot = c.state.selectHoldingGroupModal;
+  const fund = useSlotFund(slot);
+  const store = useFundStore(
+    useShallow((s) => ({
+      groups: s.groups,
+      groupHoldings: s.groupHoldings,
+      dcaPlans: s.dcaPlans,
+      pendingTrades: s.pendingTrades,
+    })),
+  );
+  const closed = { open: false, fund: null, fundCode: null };
+  return (
+    <HoldingGroupPickerModal
+      fund={fund}
+      groups={c.callbacks.groups ?? store.groups}
+      groupHoldings={
+        (c.callbacks.groupHoldings as HoldingGroupPickerModalProps['groupHoldings']) ?? store.groupHoldings
+      }
+      dcaPlans={c.callbacks.dcaPlans ?? store.dcaPlans}
+      pendingTrades={
+        (c.callbacks.pendingTrades as HoldingGroupPickerModalProps['pendingTrades']) ?? store.pendingTrades
+      }
+      onClose={() => useUiStore.setState({ selectHoldingGroupModal: closed })}
+      onNext={(groupId) => {
+        const current = useUiStore.getState().selectHoldingGroupModal as {
+          fund?: unknown;
+          nextAction?: unknown;
+        };
+        const picked = (current.fund ?? fund) as FundRecord;
+        const next = { open: true, fund: picked, fundCode: picked.code, groupId };
+        useUiStore.setState(
+          current.nextAction === 'history'
+            ? { selectHoldingGroupModal: closed, historyModal: next }
+            : { selectHoldingGroupModal: closed, actionModal: next },
+        );
+      }}
+    />
+  );
+}
