@@ -2,3 +2,4 @@
 export { ScanConfirmModal } from './scan/ScanConfirmModal';
 export { ScanImportProgressModal } from './scan/ScanImportProgressModal';
 export { createConfirmScanImport, type ImportDeps, type ImportOptions } from './scan/confirmScanImport';
+export { MoveFundsToGroupDialog } from './groups/MoveFundsToGroupDialog';

@@ -1,18 +1,10 @@
 // "业绩走势": a fund's NAV change over a period with comparison lines, trade markers, the cost line and the NAV rows below.
-import {
-  lazy,
-  Suspense,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useState,
-  type ReactNode,
-} from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import type { Chart as ChartInstance } from 'chart.js';
 import { ToggleGroup } from 'radix-ui';
 import type { CostTradeInput } from '@/core/navSeries';
 import { loadBandSignalChart, type BandSignalChartProps } from '@/band';
+import { createLazyComponent } from '@/ui/lazy';
 import { ChartTooltipView } from '@/ui/chartTooltipView';
 import { PERFORMANCE_CHART_PALETTE, paletteFor, type PerformanceChartColors } from '@/ui/charts';
 import { ChartBox } from './ChartBox';
@@ -79,12 +71,10 @@ export const BAND_CHART_DELAY_MS = 140;
 const NO_TRADES: readonly CostTradeInput[] = [];
 const NO_POINTS: PerformancePoint[] = [];
 
-const LazyBandSignalChart = lazy(() => loadBandSignalChart().then((m) => ({ default: m.BandSignalChart })));
-const defaultBandChart = (props: BandChartSlotProps) => (
-  <Suspense fallback={null}>
-    <LazyBandSignalChart {...props} />
-  </Suspense>
+const LazyBandSignalChart = createLazyComponent<BandChartSlotProps>(() =>
+  loadBandSignalChart().then((m) => m.BandSignalChart),
 );
+const defaultBandChart = (props: BandChartSlotProps) => <LazyBandSignalChart {...props} />;
 
 const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 
