@@ -22,7 +22,12 @@ export interface LazyOptions<P = AnyProps> {
   failed?: ComponentType<P & LazyFailureProps>;
 }
 
-export type LazyComponent<P> = ComponentType<P> & { preload: () => Promise<ComponentType<P>> };
+export type LazyComponent<P> = ComponentType<P> & {
+  /** Loads the code; a failed load is tried again by the next call. */
+  preload: () => Promise<ComponentType<P>>;
+  /** The component once its code is here (it then draws at once), else null. */
+  loaded: () => ComponentType<P> | null;
+};
 
 interface FailureBoundaryProps<P> {
   view: ComponentType<P & LazyFailureProps>;
@@ -93,6 +98,7 @@ export function createLazyComponent<P extends object = AnyProps>(
 
   const out = Lazy as LazyComponent<P>;
   out.preload = code.load;
+  out.loaded = code.loaded;
   return out;
 }
 
