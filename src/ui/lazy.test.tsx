@@ -1,3 +1,4 @@
+import { useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createLazyComponent, preloadWhenIdle } from './lazy';
@@ -53,6 +54,24 @@ describe('createLazyComponent', () => {
     await act(async () => d.resolve({ default: Hello }));
     expect(screen.getByText('hello a')).toBeTruthy();
     expect(screen.queryByText('waiting for a')).toBeNull();
+  });
+
+  it('an instance keeps its state when its parent draws again after the code arrived', async () => {
+    const d = deferred<{ default: (props: { who: string }) => ReactNode }>();
+    const Counter = ({ who }: { who: string }) => {
+      const [n, setN] = useState(0);
+      return (
+        <button type="button" onClick={() => setN(n + 1)}>
+          {who} {n}
+        </button>
+      );
+    };
+    const Lazy = createLazyComponent<{ who: string }>(() => d.promise);
+    const view = render(<Lazy who="a" />);
+    await act(async () => d.resolve({ default: Counter }));
+    fireEvent.click(screen.getByRole('button', { name: 'a 0' }));
+    view.rerender(<Lazy who="b" />);
+    expect(screen.getByRole('button', { name: 'b 1' })).toBeTruthy();
   });
 
   it('a failed load draws the failure view; its retry loads again and draws the component', async () => {

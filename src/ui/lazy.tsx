@@ -1,5 +1,5 @@
 // The kit's one lazy component: React's lazy over a load-once module, and preloading in idle time.
-import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { lazyModule } from '../core/lazyModule';
 
 type AnyProps = Record<string, unknown>;
@@ -79,8 +79,10 @@ export function createLazyComponent<P extends object = AnyProps>(
   let view = freshView();
 
   function Lazy(props: P) {
+    // An instance keeps the form it started with: switching forms would mount the component anew and drop its state.
+    const [startedLoaded] = useState(() => code.loaded() !== null);
     const ready = code.loaded();
-    if (ready) {
+    if (startedLoaded && ready) {
       const Ready = ready;
       return <Ready {...props} />;
     }

@@ -3,11 +3,11 @@ import { lazyModule } from '../../core/lazyModule';
 import { preloadWhenIdle } from '../../ui/lazy';
 import { notifyClientError } from '../clientErrors';
 
-export type ActionCode = typeof import('./lazy');
+export type ActionCode = typeof import('./pageActions');
 
 export const ACTION_LOAD_TOAST_ID = 'action-code-load-error';
 
-const code = lazyModule<ActionCode>(() => import('./lazy'));
+const code = lazyModule<ActionCode>(() => import('./pageActions'));
 
 /** The actions' code; null when its load failed, which shows the error toast. The next action loads again. */
 export async function actionCode(): Promise<ActionCode | null> {

@@ -11,7 +11,7 @@ const gate = vi.hoisted(() => {
   const ready = new Promise<void>((resolve) => (open = resolve));
   return { ready, open };
 });
-vi.mock('./lazy', async (importOriginal) => {
+vi.mock('./pageActions', async (importOriginal) => {
   await gate.ready;
   return importOriginal();
 });
