@@ -3,8 +3,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useState, type ReactN
 import type { Chart as ChartInstance } from 'chart.js';
 import { ToggleGroup } from 'radix-ui';
 import type { CostTradeInput } from '@/core/navSeries';
-import { loadBandSignalChart, type BandSignalChartProps } from '@/band';
-import { createLazyComponent } from '@/ui/lazy';
+import { BandSignalChart, type BandSignalChartProps } from '@/band';
 import { ChartTooltipView } from '@/ui/chartTooltipView';
 import { PERFORMANCE_CHART_PALETTE, paletteFor, type PerformanceChartColors } from '@/ui/charts';
 import { ChartBox } from './ChartBox';
@@ -71,10 +70,7 @@ export const BAND_CHART_DELAY_MS = 140;
 const NO_TRADES: readonly CostTradeInput[] = [];
 const NO_POINTS: PerformancePoint[] = [];
 
-const LazyBandSignalChart = createLazyComponent<BandChartSlotProps>(() =>
-  loadBandSignalChart().then((m) => m.BandSignalChart),
-);
-const defaultBandChart = (props: BandChartSlotProps) => <LazyBandSignalChart {...props} />;
+const defaultBandChart = (props: BandChartSlotProps) => <BandSignalChart {...props} />;
 
 const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 
