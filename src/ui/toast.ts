@@ -21,15 +21,7 @@ let queue: Queued[] = [];
 let counter = 0;
 const listeners = new Set<() => void>();
 
-// On arrival it first shows what waited for it, in order.
-const sonnerCode = lazyModule<Sonner>(() =>
-  import('sonner').then((mod) => {
-    const waiting = queue;
-    queue = [];
-    for (const entry of waiting) show(mod, entry);
-    return mod;
-  }),
-);
+const sonnerCode = lazyModule<Sonner>(() => import('sonner'));
 
 /** The toast library once loaded, else null. */
 export function getLoadedToaster(): Sonner | null {
@@ -52,6 +44,9 @@ function show(mod: Sonner, entry: Queued): void {
 /** Loads the toast library once and shows what waited for it; a failed load is tried again on the next toast. */
 export function loadToaster(): Promise<Sonner> {
   return sonnerCode.load().then((mod) => {
+    const waiting = queue;
+    queue = [];
+    for (const entry of waiting) show(mod, entry);
     for (const listener of [...listeners]) listener();
     return mod;
   });
