@@ -5,12 +5,9 @@ import type { BenchCase } from './harness';
 
 const { useFundStore } = await import('../src/core/fundStore');
 const { storageReady } = await import('../src/core/storage');
-const { makeGroupActions } = await import('../src/shell/actions/groupActions');
-const { makeRemovalActions } = await import('../src/shell/actions/removalActions');
-const { makeMoveFunds } = await import('../src/shell/actions/moveActions');
 const { readActionFields } = await import('../src/shell/actions/fields');
-const { removeFundsFrom } = await import('../src/shell/actions/removal');
-const { planMove } = await import('../src/shell/actions/moves');
+const { removeFunds, removeFundsFrom } = await import('../src/shell/actions/removal');
+const { moveFunds, planMove } = await import('../src/shell/actions/moves');
 await storageReady();
 
 const FUNDS = 500;
@@ -79,14 +76,12 @@ const describeWrites = (writes: Map<string, number>) =>
   `${writes.size} keys written, at most ${Math.max(0, ...writes.values())} write each (${[...writes.keys()].join(' ')})`;
 
 const tab = { current: 'all' };
-const deps = {
-  getCurrentTab: () => tab.current,
-  setCurrentTab: (next: string) => (tab.current = next),
+const page = () => ({
+  tab: tab.current,
+  setCurrentTab: (next: string) => void (tab.current = next),
   toast: () => {},
-};
-const groups = makeGroupActions({ ...deps, now: () => 0 });
-const removal = makeRemovalActions({ ...deps, closeFundViews: () => {}, groups });
-const move = makeMoveFunds(deps);
+  closeFundViews: () => {},
+});
 
 function actionCase(name: string, act: (codes: string[]) => unknown): BenchCase {
   return {
@@ -127,10 +122,10 @@ const cases: BenchCase[] = [
     planMove(readActionFields(), { codes, fromTab: 'all', targetId: 'g0', overwrite: true }),
   ),
   actionCase(`removeFundsBulk of n in ${FUNDS} funds × ${TXS} records`, (codes) =>
-    removal.removeFundsBulk(codes),
+    removeFunds(page(), codes),
   ),
   actionCase(`handleMoveFunds "all" → group of n in ${FUNDS} funds × ${TXS} records`, (codes) =>
-    move({ codes, fromTab: 'all', targetId: 'g0', overwrite: true }),
+    moveFunds(page(), { codes, fromTab: 'all', targetId: 'g0', overwrite: true }),
   ),
 ];
 

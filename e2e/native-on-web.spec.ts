@@ -11,7 +11,7 @@ const portfolio = () => ({
 
 /** Chunks of the native shell's glue and plugins, and two that every page fetches after its first screen. */
 const CHUNKS =
-  /\/assets\/(rootPartsNative|tabBarShell|overlayControlsShell|nativeOverlayRuntime|rootPartsLater|groupActions)-[\w-]+\.js$/;
+  /\/assets\/(rootPartsNative|tabBarShell|overlayControlsShell|nativeOverlayRuntime|rootPartsLater|pageActions)-[\w-]+\.js$/;
 const NATIVE = ['rootPartsNative', 'tabBarShell', 'overlayControlsShell', 'nativeOverlayRuntime'];
 
 for (const shell of ['the web', 'the Android shell'] as const) {
@@ -32,7 +32,7 @@ for (const shell of ['the web', 'the Android shell'] as const) {
     await page.goto(`${standIns.addresses.app}/`, { waitUntil: 'load' });
     await expect(listRows(page)).toHaveCount(FUNDS.length);
     // The action families arrive in idle time after the first screen: by then every mount has asked for its code.
-    await expect.poll(() => fetched.includes('groupActions'), { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => fetched.includes('pageActions'), { timeout: 10_000 }).toBe(true);
     expect(fetched).toContain('rootPartsLater');
     const native = fetched.filter((name) => NATIVE.includes(name));
     expect(native).toEqual(shell === 'the web' ? [] : ['rootPartsNative']);

@@ -49,7 +49,7 @@ function Host() {
     refreshAll: async (codes) => {
       log.push(`refresh:${codes.join(',')}`);
     },
-    handleBatchAutoSourceCancel: () => log.push('cancel'),
+    handleBatchAutoSourceCancel: async () => void log.push('cancel'),
   });
   return <ModalHost callbacks={callbacks} callbacksRef={callbacksRef} />;
 }

@@ -69,8 +69,9 @@ function Host() {
       await new Promise<void>((resolve) => (releasePull = resolve));
       return cloud.fetchCloudConfig(...args);
     },
-    removeFund: (code: string) => void log.push(`remove:${code}`),
-    stripFundFromGroupScope: (code: string, groupId: string) => void log.push(`strip:${code}@${groupId}`),
+    removeFund: async (code: string) => void log.push(`remove:${code}`),
+    stripFundFromGroupScope: async (code: string, groupId: string | null | undefined) =>
+      void log.push(`strip:${code}@${groupId}`),
   });
   return <ModalHost callbacks={callbacks} callbacksRef={callbacksRef} />;
 }

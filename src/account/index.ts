@@ -7,6 +7,5 @@ export {
   type CloudSyncInputs,
   type RecordedSyncCall,
 } from './useCloudSync';
-export { fetchAccountActive, handleClosedAccount } from './accountStatusDoor';
-export type { ClosedAccountRefs } from './accountStatus';
+export { fetchAccountActive, handleClosedAccount, type ClosedAccountRefs } from './accountStatus';
 export { confirmAndroidUpdateReady, type AndroidUpdateStatus } from './androidUpdate';

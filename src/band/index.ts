@@ -1,4 +1,7 @@
 // Band signals: the surface other subsystems use (the home page's service and its mode reading).
+import { createLazyComponent } from '../ui/lazy';
+import type { BandSignalChartProps } from './views/BandSignalChart';
+
 export {
   useBandSignals,
   useBandSignalMode,
@@ -7,7 +10,10 @@ export {
 } from './useBandSignals';
 export type { BandSignalInputSnapshot } from './bandSignalSnapshot';
 export type { BandSignalCacheRecord } from './bandSignalCache';
-export type { BandSignalChartProps } from './views/BandSignalChart';
-/** The band-signal chart's module, loaded on first use so the charting library stays out of the first screen. */
-export const loadBandSignalChart = () => import('./views/BandSignalChart');
+export type { BandSignalChartProps };
+
+/** The band-signal chart, loaded on first use so the charting library stays out of the first screen. */
+export const BandSignalChart = createLazyComponent<BandSignalChartProps>(() =>
+  import('./views/BandSignalChart').then((m) => m.BandSignalChart),
+);
 export { getBandActionStyle, type BandActionStyle, type BandZoneBadgeStyle } from './views/styles';

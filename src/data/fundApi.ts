@@ -1,5 +1,28 @@
-/** The door of the data layer: everything above data/ reaches fetchers and the refresh engine here. */
-import { deferred } from './deferred';
+/**
+ * The door of the data layer: everything above data/ reaches fetchers and the refresh engine here. What the
+ * first screen needs at once is exported as it is; the engine's async functions are named once below, each
+ * loading the engine's chunk (lazy.ts) on its first call.
+ */
+import { lazyModule } from '../core/lazyModule';
+import { engineCode, type DataEngine } from './engineCode';
+
+export type { DataEngine };
+
+/** Loads the engine's chunk once; a failed load is forgotten, so the next call tries again. */
+export const loadDataEngine = (): Promise<DataEngine> => engineCode.load();
+
+type AsyncName = {
+  [K in keyof DataEngine]: DataEngine[K] extends (...args: never[]) => Promise<unknown> ? K : never;
+}[keyof DataEngine];
+
+/** The engine's function of that name, called at once: the call awaits the chunk, then runs. */
+function engineCall<K extends AsyncName>(name: K): DataEngine[K] {
+  const call = async (...args: unknown[]): Promise<unknown> => {
+    const fn = (await engineCode.load())[name] as (...a: unknown[]) => Promise<unknown>;
+    return fn(...args);
+  };
+  return call as unknown as DataEngine[K];
+}
 
 export { toFiniteNumber } from '../core/values';
 export {
@@ -24,81 +47,80 @@ export type { MoneyFundPoint } from './navSeries';
 export type { OcrDailyUsage, OcrFundItem } from './ocr';
 export type { CompressedImage } from './ocrUpload';
 export type { PendingQueueOutcome } from './pendingQueue';
-export { loadDataLayer } from './deferred';
 
-// The fetchers live in the heavy half (lazy.ts), loaded with the first call: each call waits for it.
-export const fetchLatestTradeDate = deferred('fetchLatestTradeDate');
-export const fetchThemeHistory = deferred('fetchThemeHistory');
-export const submitFeedback = deferred('submitFeedback');
-export const getCloudValuations = deferred('getCloudValuations');
-export const prefetchFundValuationLast = deferred('prefetchFundValuationLast');
-export const fetchValuationLastBatch = deferred('fetchValuationLastBatch');
-export const fetchValuationLast = deferred('fetchValuationLast');
-export const lookupOfficialChange = deferred('lookupOfficialChange');
-export const fetchQuoteNav = deferred('fetchQuoteNav');
-export const fetchValuationBySource = deferred('fetchValuationBySource');
-export const fetchEstimateNetworth = deferred('fetchEstimateNetworth');
-export const fetchQdiiValuations = deferred('fetchQdiiValuations');
-export const fetchQdiiValuation = deferred('fetchQdiiValuation');
-export const fetchQdiiFundCodes = deferred('fetchQdiiFundCodes');
-export const isQdiiSupportedFund = deferred('isQdiiSupportedFund');
-export const fetchXbValuations = deferred('fetchXbValuations');
-export const fetchBestSource = deferred('fetchBestSource');
-export const fetchBestSources = deferred('fetchBestSources');
-export const resolveBestSource = deferred('resolveBestSource');
-export const fetchBestSourceOnNavDate = deferred('fetchBestSourceOnNavDate');
-export const fetchBestSourcesOnNavDate = deferred('fetchBestSourcesOnNavDate');
-export const fetchRelatedSectors = deferred('fetchRelatedSectors');
-export const fetchFundSectorIds = deferred('fetchFundSectorIds');
-export const fetchSectorQuotes = deferred('fetchSectorQuotes');
-export const fetchSectorPerformance = deferred('fetchSectorPerformance');
-export const fetchSectorSecids = deferred('fetchSectorSecids');
-export const fetchSecidQuotes = deferred('fetchSecidQuotes');
-export const fetchBoardQuotes = deferred('fetchBoardQuotes');
-export const fetchBoardDetails = deferred('fetchBoardDetails');
-export const fetchFundData = deferred('fetchFundData');
-export const enrichFundData = deferred('enrichFundData');
-export const fetchEnrichedFundData = deferred('fetchEnrichedFundData');
-export const getFundNavSnapshot = deferred('getFundNavSnapshot');
-export const getFundNavSnapshotsBatch = deferred('getFundNavSnapshotsBatch');
-export const fetchPeriodReturns = deferred('fetchPeriodReturns');
-export const fetchPeriodReturnsBatch = deferred('fetchPeriodReturnsBatch');
-export const pruneNavSnapshotCache = deferred('pruneNavSnapshotCache');
-export const fetchNavHistory = deferred('fetchNavHistory');
-export const fetchNavRows = deferred('fetchNavRows');
-export const fetchNavRowsWithDividends = deferred('fetchNavRowsWithDividends');
-export const fetchMoneyFundSeries = deferred('fetchMoneyFundSeries');
-export const fetchDividends = deferred('fetchDividends');
-export const getNavOnOrAfter = deferred('getNavOnOrAfter');
-export const getNavOnOrBefore = deferred('getNavOnOrBefore');
-export const fetchConfirmDays = deferred('fetchConfirmDays');
-export const fetchConfirmDaysBatch = deferred('fetchConfirmDaysBatch');
-export const fetchValuationTrend = deferred('fetchValuationTrend');
-export const recognizeFundImage = deferred('recognizeFundImage');
-export const recognizeTransactionImage = deferred('recognizeTransactionImage');
-export const fetchOcrDailyUsage = deferred('fetchOcrDailyUsage');
-export const compressImage = deferred('compressImage');
-export const compressImageForOcr = deferred('compressImageForOcr');
-export const uploadOcrImageAndGetUrl = deferred('uploadOcrImageAndGetUrl');
-export const fetchFundHoldings = deferred('fetchFundHoldings');
-export const searchFunds = deferred('searchFunds');
-export const fetchMarketIndexQuotes = deferred('fetchMarketIndexQuotes');
-export const fetchMarketIndexMinutePoints = deferred('fetchMarketIndexMinutePoints');
-export const fetchValuationRanking = deferred('fetchValuationRanking');
-export const fetchUpDistribution = deferred('fetchUpDistribution');
-export const fetchHotSectors = deferred('fetchHotSectors');
-export const fetchHotSearchFunds = deferred('fetchHotSearchFunds');
-export const fetchThemeMinute = deferred('fetchThemeMinute');
-export const fetchThemeFunds = deferred('fetchThemeFunds');
-export const fetchThemeDetail = deferred('fetchThemeDetail');
-export const fetchMarketCapitalFlowIntraday = deferred('fetchMarketCapitalFlowIntraday');
-export const fetchMarketCapitalFlowHistory = deferred('fetchMarketCapitalFlowHistory');
-export const fetchFundClassificationSnapshot = deferred('fetchFundClassificationSnapshot');
-export const fetchGlobalIndustriesSnapshot = deferred('fetchGlobalIndustriesSnapshot');
-export const fetchSellFeeTiers = deferred('fetchSellFeeTiers');
-export const fetchLatestRelease = deferred('fetchLatestRelease');
-export const currentAccessToken = deferred('currentAccessToken');
-export const processPendingQueue = deferred('processPendingQueue');
+// The engine's async functions: the one list of them.
+export const fetchLatestTradeDate = engineCall('fetchLatestTradeDate');
+export const fetchThemeHistory = engineCall('fetchThemeHistory');
+export const submitFeedback = engineCall('submitFeedback');
+export const getCloudValuations = engineCall('getCloudValuations');
+export const prefetchFundValuationLast = engineCall('prefetchFundValuationLast');
+export const fetchValuationLastBatch = engineCall('fetchValuationLastBatch');
+export const fetchValuationLast = engineCall('fetchValuationLast');
+export const lookupOfficialChange = engineCall('lookupOfficialChange');
+export const fetchQuoteNav = engineCall('fetchQuoteNav');
+export const fetchValuationBySource = engineCall('fetchValuationBySource');
+export const fetchEstimateNetworth = engineCall('fetchEstimateNetworth');
+export const fetchQdiiValuations = engineCall('fetchQdiiValuations');
+export const fetchQdiiValuation = engineCall('fetchQdiiValuation');
+export const fetchQdiiFundCodes = engineCall('fetchQdiiFundCodes');
+export const isQdiiSupportedFund = engineCall('isQdiiSupportedFund');
+export const fetchXbValuations = engineCall('fetchXbValuations');
+export const fetchBestSource = engineCall('fetchBestSource');
+export const fetchBestSources = engineCall('fetchBestSources');
+export const resolveBestSource = engineCall('resolveBestSource');
+export const fetchBestSourceOnNavDate = engineCall('fetchBestSourceOnNavDate');
+export const fetchBestSourcesOnNavDate = engineCall('fetchBestSourcesOnNavDate');
+export const fetchRelatedSectors = engineCall('fetchRelatedSectors');
+export const fetchFundSectorIds = engineCall('fetchFundSectorIds');
+export const fetchSectorQuotes = engineCall('fetchSectorQuotes');
+export const fetchSectorPerformance = engineCall('fetchSectorPerformance');
+export const fetchSectorSecids = engineCall('fetchSectorSecids');
+export const fetchSecidQuotes = engineCall('fetchSecidQuotes');
+export const fetchBoardQuotes = engineCall('fetchBoardQuotes');
+export const fetchBoardDetails = engineCall('fetchBoardDetails');
+export const fetchFundData = engineCall('fetchFundData');
+export const enrichFundData = engineCall('enrichFundData');
+export const fetchEnrichedFundData = engineCall('fetchEnrichedFundData');
+export const getFundNavSnapshot = engineCall('getFundNavSnapshot');
+export const getFundNavSnapshotsBatch = engineCall('getFundNavSnapshotsBatch');
+export const fetchPeriodReturns = engineCall('fetchPeriodReturns');
+export const fetchPeriodReturnsBatch = engineCall('fetchPeriodReturnsBatch');
+export const pruneNavSnapshotCache = engineCall('pruneNavSnapshotCache');
+export const fetchNavHistory = engineCall('fetchNavHistory');
+export const fetchNavRows = engineCall('fetchNavRows');
+export const fetchNavRowsWithDividends = engineCall('fetchNavRowsWithDividends');
+export const fetchMoneyFundSeries = engineCall('fetchMoneyFundSeries');
+export const fetchDividends = engineCall('fetchDividends');
+export const getNavOnOrAfter = engineCall('getNavOnOrAfter');
+export const getNavOnOrBefore = engineCall('getNavOnOrBefore');
+export const fetchConfirmDays = engineCall('fetchConfirmDays');
+export const fetchConfirmDaysBatch = engineCall('fetchConfirmDaysBatch');
+export const fetchValuationTrend = engineCall('fetchValuationTrend');
+export const recognizeFundImage = engineCall('recognizeFundImage');
+export const recognizeTransactionImage = engineCall('recognizeTransactionImage');
+export const fetchOcrDailyUsage = engineCall('fetchOcrDailyUsage');
+export const compressImage = engineCall('compressImage');
+export const compressImageForOcr = engineCall('compressImageForOcr');
+export const uploadOcrImageAndGetUrl = engineCall('uploadOcrImageAndGetUrl');
+export const fetchFundHoldings = engineCall('fetchFundHoldings');
+export const searchFunds = engineCall('searchFunds');
+export const fetchMarketIndexQuotes = engineCall('fetchMarketIndexQuotes');
+export const fetchMarketIndexMinutePoints = engineCall('fetchMarketIndexMinutePoints');
+export const fetchValuationRanking = engineCall('fetchValuationRanking');
+export const fetchUpDistribution = engineCall('fetchUpDistribution');
+export const fetchHotSectors = engineCall('fetchHotSectors');
+export const fetchHotSearchFunds = engineCall('fetchHotSearchFunds');
+export const fetchThemeMinute = engineCall('fetchThemeMinute');
+export const fetchThemeFunds = engineCall('fetchThemeFunds');
+export const fetchThemeDetail = engineCall('fetchThemeDetail');
+export const fetchMarketCapitalFlowIntraday = engineCall('fetchMarketCapitalFlowIntraday');
+export const fetchMarketCapitalFlowHistory = engineCall('fetchMarketCapitalFlowHistory');
+export const fetchFundClassificationSnapshot = engineCall('fetchFundClassificationSnapshot');
+export const fetchGlobalIndustriesSnapshot = engineCall('fetchGlobalIndustriesSnapshot');
+export const fetchSellFeeTiers = engineCall('fetchSellFeeTiers');
+export const fetchLatestRelease = engineCall('fetchLatestRelease');
+export const currentAccessToken = engineCall('currentAccessToken');
+export const processPendingQueue = engineCall('processPendingQueue');
 export {
   useValuationRefresh,
   type ValuationRefresh,
@@ -113,8 +135,10 @@ export type {
 
 type NameResolver = typeof import('./fundNameResolver');
 
+const nameResolver = lazyModule<NameResolver>(() => import('./fundNameResolver'));
+
 /** The fund-name resolver and its fuzzy index, loaded with the first use. */
-export const loadFundNameResolver = (): Promise<NameResolver> => import('./fundNameResolver');
+export const loadFundNameResolver = (): Promise<NameResolver> => nameResolver.load();
 
 export const findFundByCode: NameResolver['findFundByCode'] = async (code) =>
   (await loadFundNameResolver()).findFundByCode(code);

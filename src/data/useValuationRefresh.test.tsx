@@ -3,16 +3,19 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { useFundStore } from '@/core/fundStore';
 import { storageReady } from '@/core/storage';
 import { resetStores } from '../test/stores';
-import { loadDataLayer } from './deferred';
+import { loadDataEngine } from './fundApi';
 import { RefreshEngine } from './refreshEngine';
 import type { PipelineRunner } from './refreshShared';
-import type { RefreshEngineModule } from './refreshShell';
-import { useValuationRefresh, type ValuationRefreshInputs } from './useValuationRefresh';
+import {
+  useValuationRefresh,
+  type RefreshEngineModule,
+  type ValuationRefreshInputs,
+} from './useValuationRefresh';
 
 beforeAll(async () => {
   await storageReady();
   // The engine's code, loaded ahead as the page's first call would.
-  await loadDataLayer();
+  await loadDataEngine();
 });
 
 beforeEach(() => {

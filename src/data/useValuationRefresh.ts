@@ -1,8 +1,16 @@
-/** The home screen's hook around the refresh engine: one engine per mounted screen, its code loaded at mount. */
-import { useEffect, useState, type RefObject } from 'react';
+/**
+ * The home screen's hook around the refresh engine: one engine per mounted screen. The engine's code loads at
+ * mount; a call made before it arrived awaits it, and a failed load is tried again by the next call.
+ */
+import { useEffect, useLayoutEffect, useState, type RefObject } from 'react';
+import { now } from '../core/clock';
+import { lazyModule } from '../core/lazyModule';
+import { engineCode, type DataEngine } from './engineCode';
 import type { PendingQueueOutcome } from './pendingQueue';
+import type { RefreshEngine } from './refreshEngine';
 import type { PipelineRunner } from './refreshShared';
-import { RefreshShell, type RefreshEngineModule } from './refreshShell';
+
+export type RefreshEngineModule = Pick<DataEngine, 'RefreshEngine' | 'runRefreshPipeline'>;
 
 export interface ValuationRefreshInputs {
   scheduleDcaTrades: () => Promise<unknown>;
@@ -26,51 +34,92 @@ export interface ValuationRefresh {
 }
 
 const EMPTY: readonly string[] = [];
+const codesOf = (text: string) => (text ? text.split(',') : []);
+
+interface Newest {
+  inputs: ValuationRefreshInputs;
+  priorityText: string;
+  scopeKey: string | null;
+}
+
+/** One screen's engine: made once its code is here, with the newest inputs, mount state and priority. */
+function screenRefresh(setRefreshing: (refreshing: boolean) => void) {
+  const refreshCycleStartRef = { current: now() };
+  let newest: Newest | null = null;
+  let mounted = false;
+  const engine = lazyModule<RefreshEngine>(async () => {
+    const code = await (newest?.inputs.loadEngine ?? engineCode.load)();
+    const inputs = newest!.inputs;
+    const made = new code.RefreshEngine({
+      scheduleDcaTrades: inputs.scheduleDcaTrades,
+      processPendingQueue: inputs.processPendingQueue,
+      onPendingProcessed: inputs.onPendingProcessed,
+      deviceConflictModalOpenRef: inputs.deviceConflictModalOpenRef as { current: boolean },
+      pipeline: inputs.pipeline ?? code.runRefreshPipeline,
+      onRefreshingChange: setRefreshing,
+      refreshCycleStartRef,
+    });
+    if (mounted) made.mount();
+    made.setPriority(codesOf(newest!.priorityText), newest!.scopeKey);
+    return made;
+  });
+  /** The engine, loaded on first need; null when the load failed. */
+  const ready = (): Promise<RefreshEngine | null> =>
+    engine.load().catch((error: unknown) => {
+      console.warn('刷新模块加载失败', error);
+      return null;
+    });
+  return {
+    refreshCycleStartRef,
+    engine: engine.loaded,
+    setNewest(next: Newest) {
+      newest = next;
+    },
+    mount() {
+      mounted = true;
+      const made = engine.loaded();
+      if (made) made.mount();
+      else void ready();
+    },
+    unmount() {
+      mounted = false;
+      engine.loaded()?.unmount();
+    },
+    refreshAll: async (codes: readonly string[]) => (await ready())?.refreshAll(codes),
+    manualRefresh: async () => (await ready())?.manualRefresh(),
+    waitForRefreshHistory: async (codes: readonly string[]) => (await ready())?.waitForRefreshHistory(codes),
+  };
+}
 
 /** The refresh engine of the home screen: one instance per mounted screen. */
-export function useValuationRefresh({
-  scheduleDcaTrades,
-  processPendingQueue,
-  onPendingProcessed,
-  deviceConflictModalOpenRef,
-  priorityCodes = EMPTY,
-  scopeKey = null,
-  pipeline,
-  loadEngine,
-}: ValuationRefreshInputs): ValuationRefresh {
-  const [refreshing, setRefreshing] = useState(false);
-  const [engine] = useState(
-    () =>
-      new RefreshShell({
-        scheduleDcaTrades,
-        processPendingQueue,
-        onPendingProcessed,
-        deviceConflictModalOpenRef: deviceConflictModalOpenRef as { current: boolean },
-        pipeline,
-        load: loadEngine,
-        onRefreshingChange: setRefreshing,
-      }),
-  );
-
-  useEffect(() => {
-    engine.setCallbacks({ scheduleDcaTrades, processPendingQueue, onPendingProcessed });
-  }, [engine, scheduleDcaTrades, processPendingQueue, onPendingProcessed]);
-
-  useEffect(() => {
-    engine.mount();
-    return () => engine.unmount();
-  }, [engine]);
-
+export function useValuationRefresh(inputs: ValuationRefreshInputs): ValuationRefresh {
+  const { scheduleDcaTrades, processPendingQueue, onPendingProcessed, scopeKey = null } = inputs;
+  const priorityCodes = inputs.priorityCodes ?? EMPTY;
   const priorityText = Array.isArray(priorityCodes) ? priorityCodes.join(',') : '';
+  const [refreshing, setRefreshing] = useState(false);
+  const [screen] = useState(() => screenRefresh(setRefreshing));
+  useLayoutEffect(() => {
+    screen.setNewest({ inputs, priorityText, scopeKey });
+  });
+
   useEffect(() => {
-    engine.setPriority(priorityText ? priorityText.split(',') : [], scopeKey);
-  }, [engine, priorityText, scopeKey]);
+    screen.mount();
+    return () => screen.unmount();
+  }, [screen]);
+
+  useEffect(() => {
+    screen.engine()?.setCallbacks({ scheduleDcaTrades, processPendingQueue, onPendingProcessed });
+  }, [screen, scheduleDcaTrades, processPendingQueue, onPendingProcessed]);
+
+  useEffect(() => {
+    screen.engine()?.setPriority(codesOf(priorityText), scopeKey);
+  }, [screen, priorityText, scopeKey]);
 
   return {
     refreshing,
-    refreshCycleStartRef: engine.refreshCycleStartRef,
-    refreshAll: engine.refreshAll,
-    manualRefresh: engine.manualRefresh,
-    waitForRefreshHistory: engine.waitForRefreshHistory,
+    refreshCycleStartRef: screen.refreshCycleStartRef,
+    refreshAll: screen.refreshAll,
+    manualRefresh: screen.manualRefresh,
+    waitForRefreshHistory: screen.waitForRefreshHistory,
   };
 }

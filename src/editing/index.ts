@@ -1,6 +1,9 @@
 // Portfolio editing: the surface the home page uses. The fund import confirmation works; screenshot recognition is not built yet.
 // The dialogs and the import itself load on first use (see lazy.ts), so none of their code joins the first screen.
 import { useRef } from 'react';
+import { createLazyComponent } from '../ui/lazy';
+import type { MoveFundsToGroupDialogProps } from './groups/MoveFundsToGroupDialog';
+import { MoveDialogLoadFailed } from './groups/moveDialogLoadFailed';
 
 export { useScanFundImport, type ScanFundImportInputs } from './scan/useScanFundImport';
 export type { ImportDeps, ImportOptions } from './scan/confirmScanImport';
@@ -12,5 +15,9 @@ export function useScanTxImport(_inputs: { showToast: (message: string, type?: s
   return { fileInputRef, handleFilesUpload: async (_event?: unknown) => {} };
 }
 
-export { MoveFundsToGroupDialog } from './groups/moveFundsDialogDoor';
-export type { MoveFundsToGroupDialogProps } from './groups/MoveFundsToGroupDialog';
+/** The move-to-group dialog as the tables mount it: its code loads on first open. */
+export const MoveFundsToGroupDialog = createLazyComponent<MoveFundsToGroupDialogProps>(
+  () => import('./lazy').then((m) => m.MoveFundsToGroupDialog),
+  { failed: MoveDialogLoadFailed },
+);
+export type { MoveFundsToGroupDialogProps };

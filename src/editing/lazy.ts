@@ -2,6 +2,7 @@
 export { ScanConfirmModal } from './scan/ScanConfirmModal';
 export { ScanImportProgressModal } from './scan/ScanImportProgressModal';
 export { createConfirmScanImport, type ImportDeps, type ImportOptions } from './scan/confirmScanImport';
+export { MoveFundsToGroupDialog } from './groups/MoveFundsToGroupDialog';
 
 // Each editing dialog is its own chunk, loaded by the dialog layer with its first opening.
 export const loadTradeModal = () => import('./trade/TradeModal');

@@ -1,4 +1,4 @@
-import { render, waitFor } from '@testing-library/react';
+import { act, render, waitFor } from '@testing-library/react';
 import { setNativeShellSource } from '../core/platform';
 import { setNativePlugins, type AppPlugin } from './nativePlugins';
 import { RootProviders } from './RootProviders';
@@ -21,26 +21,32 @@ afterEach(() => {
 it.each([
   ['the web', 'web', 0, []],
   ['the Android shell', 'android', 1, ['backButton']],
-])('on %s the shell glue loads %i times and listens for %j', async (_name, platform, loads, events) => {
-  const listened: string[] = [];
-  const App: AppPlugin = {
-    addListener: (event) => {
-      listened.push(event);
-      return Promise.resolve({ remove: () => {} });
-    },
-    minimizeApp: () => Promise.resolve(),
-  };
-  setNativePlugins({ App });
-  setNativeShellSource({ platform: () => platform, hasPlugin: () => false });
-  const view = render(
-    <RootProviders>
-      <p>page</p>
-    </RootProviders>,
-  );
-  expect(view.getByText('page')).toBeTruthy();
-  if (loads) await waitFor(() => expect(listened).toEqual(events));
-  else await new Promise((resolve) => setTimeout(resolve, 50));
-  expect(code.nativePartsLoads).toBe(loads);
-  expect(listened).toEqual(events);
-  view.unmount();
-});
+])(
+  'on %s the shell glue loads %i times and listens for %j',
+  async (_name, platform, loads, events) => {
+    const listened: string[] = [];
+    const App: AppPlugin = {
+      addListener: (event) => {
+        listened.push(event);
+        return Promise.resolve({ remove: () => {} });
+      },
+      minimizeApp: () => Promise.resolve(),
+    };
+    setNativePlugins({ App });
+    setNativeShellSource({ platform: () => platform, hasPlugin: () => false });
+    const view = render(
+      <RootProviders>
+        <p>page</p>
+      </RootProviders>,
+    );
+    expect(view.getByText('page')).toBeTruthy();
+    // The glue's first load compiles its module graph, which takes a while on a loaded machine.
+    if (loads) await waitFor(() => expect(listened).toEqual(events), { timeout: 30_000 });
+    // Whether the glue is asked for is settled by the first render.
+    else await act(() => Promise.resolve());
+    expect(code.nativePartsLoads).toBe(loads);
+    expect(listened).toEqual(events);
+    view.unmount();
+  },
+  60_000,
+);

@@ -2,17 +2,16 @@
 import type { ReactNode } from 'react';
 import { isNativePlatform } from '../core/platform';
 import { getSetting } from '../core/settings';
-import { DeferredRootPart, rootPartLoader } from './deferredRootPart';
+import { deferredRootPart } from './deferredRootPart';
 import { QueryClientProviderWrapper } from './QueryClientProviderWrapper';
 import { ThemeColorSync } from './ThemeColorSync';
 import { Toaster } from './Toaster';
 import { WindowErrorReporter } from './WindowErrorReporter';
 
-const NO_PROPS = {};
-const loadLater = rootPartLoader(() => import('./rootPartsLater').then((m) => m.RootPartsLater));
+const RootPartsLater = deferredRootPart(() => import('./rootPartsLater').then((m) => m.RootPartsLater));
 // Fetched only inside the native shell: the web never loads the shell's glue.
-const loadNative = rootPartLoader(() => import('./rootPartsNative').then((m) => m.RootPartsNative));
-const loadAnalytics = rootPartLoader(() => import('./AnalyticsLoader').then((m) => m.AnalyticsLoader));
+const RootPartsNative = deferredRootPart(() => import('./rootPartsNative').then((m) => m.RootPartsNative));
+const AnalyticsLoader = deferredRootPart(() => import('./AnalyticsLoader').then((m) => m.AnalyticsLoader));
 
 export function RootProviders({ children }: { children?: ReactNode }) {
   const analyticsId = getSetting('analyticsId').trim();
@@ -20,11 +19,11 @@ export function RootProviders({ children }: { children?: ReactNode }) {
     <QueryClientProviderWrapper>
       <WindowErrorReporter />
       <ThemeColorSync />
-      <DeferredRootPart load={loadLater} props={NO_PROPS} />
-      {isNativePlatform() ? <DeferredRootPart load={loadNative} props={NO_PROPS} /> : null}
+      <RootPartsLater />
+      {isNativePlatform() ? <RootPartsNative /> : null}
       {children}
       <Toaster />
-      {analyticsId ? <DeferredRootPart load={loadAnalytics} props={{ GA_ID: analyticsId }} /> : null}
+      {analyticsId ? <AnalyticsLoader GA_ID={analyticsId} /> : null}
     </QueryClientProviderWrapper>
   );
 }

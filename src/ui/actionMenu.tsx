@@ -9,11 +9,11 @@ import {
   type PointerEvent,
   type ReactNode,
 } from 'react';
-import { lazyModule } from '../core/lazyModule';
 import { useBackButtonHandler } from './backButton';
 import { cn } from './cn';
 import { useNativeOverlayControl } from './nativeOverlay';
-import type { MenuTriggerProps } from './actionMenuDropdown';
+import type { ActionMenuDropdownProps, MenuTriggerProps } from './actionMenuDropdown';
+import { createLazyComponent } from './lazy';
 
 export interface ActionMenuItem {
   id: string;
@@ -53,12 +53,13 @@ export interface ActionMenuProps {
   onOpenChange?: (open: boolean) => void;
 }
 
-type Dropdown = typeof import('./actionMenuDropdown');
-
-const dropdownModule = lazyModule<Dropdown>(() => import('./actionMenuDropdown'));
+// The radix drop-down; it takes over from the light trigger once its code is here.
+const ActionMenuDropdown = createLazyComponent<ActionMenuDropdownProps>(() =>
+  import('./actionMenuDropdown').then((m) => m.ActionMenuDropdown),
+);
 
 /** Loads the radix drop-down once; a failed load is tried again on the next press. */
-export const loadActionMenuDropdown = (): Promise<Dropdown> => dropdownModule.load();
+export const loadActionMenuDropdown = ActionMenuDropdown.preload;
 
 type OpenedBy = 'pointer' | 'keyboard';
 
@@ -119,7 +120,7 @@ export function ActionMenu({
   });
   const isSelect = triggerVariant === 'select';
   const [open, setOpen] = useState(false);
-  const [menu, setMenu] = useState<Dropdown | null>(null);
+  const [handedOver, setHandedOver] = useState(false);
   const [openedBy, setOpenedBy] = useState<OpenedBy | null>(null);
   const changeOpen = (next: boolean) => {
     setOpen(next);
@@ -145,11 +146,11 @@ export function ActionMenu({
     };
   }, []);
 
-  const handOver = (mod: Dropdown) => {
+  const handOver = () => {
     if (!mountedRef.current) return;
     const wanted = wantedRef.current;
     wantedRef.current = null;
-    setMenu(() => mod);
+    setHandedOver(true);
     if (wanted) {
       setOpenedBy(wanted);
       changeOpenRef.current(true);
@@ -158,9 +159,8 @@ export function ActionMenu({
 
   const request = (by: OpenedBy, toggle: boolean) => {
     wantedRef.current = toggle && wantedRef.current ? null : by;
-    const dropdown = dropdownModule.loaded();
-    if (dropdown) {
-      handOver(dropdown);
+    if (ActionMenuDropdown.loaded()) {
+      handOver();
       return;
     }
     // A failed load reaches the page's error path (unhandled rejection); the next press loads again.
@@ -192,9 +192,9 @@ export function ActionMenu({
     children: triggerIcon ?? triggerContent,
   };
 
-  if (menu) {
+  if (handedOver) {
     return (
-      <menu.ActionMenuDropdown
+      <ActionMenuDropdown
         sections={sections}
         title={title}
         align={align}

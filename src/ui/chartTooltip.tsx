@@ -15,24 +15,34 @@ import {
   type Ref,
   type RefObject,
 } from 'react';
-import { lazyModule } from '../core/lazyModule';
 import { Slot } from 'radix-ui';
 import type {
   TooltipContentProps,
+  TooltipPopupProps,
   TooltipProviderProps,
   TooltipRootProps,
   TooltipTriggerProps,
 } from './chartTooltipPopup';
+import { createLazyComponent } from './lazy';
 import { assignRef } from './refs';
 
 export type { ChartTooltipMetric, ChartTooltipViewProps } from './chartTooltipView';
 
-type Popup = typeof import('./chartTooltipPopup');
-
-const popupModule = lazyModule<Popup>(() => import('./chartTooltipPopup'));
+// The radix tooltip's parts; they take over from the light trigger once their code is here.
+const popupCode = () => import('./chartTooltipPopup');
+const TooltipPopup = createLazyComponent<TooltipPopupProps>(() => popupCode().then((m) => m.TooltipPopup));
+const TooltipPopupTrigger = createLazyComponent<TooltipTriggerProps & { handoffRef?: RefObject<boolean> }>(
+  () => popupCode().then((m) => m.TooltipPopupTrigger),
+);
+const TooltipPopupContent = createLazyComponent<TooltipContentProps>(() =>
+  popupCode().then((m) => m.TooltipPopupContent),
+);
+const PARTS = [TooltipPopup, TooltipPopupTrigger, TooltipPopupContent];
+const popupLoaded = () => PARTS.every((part) => part.loaded() !== null);
 
 /** Loads the radix tooltip once; a failed load is tried again next time. */
-export const loadTooltipPopup = (): Promise<Popup> => popupModule.load();
+export const loadTooltipPopup = (): Promise<void> =>
+  Promise.all(PARTS.map((part) => part.preload())).then(() => undefined);
 
 const DEFAULT_DELAY = 200;
 
@@ -64,7 +74,6 @@ interface LightTooltip {
 }
 
 interface Handover {
-  popup: Popup;
   handoffRef: RefObject<boolean>;
 }
 
@@ -80,7 +89,7 @@ export function Tooltip(props: TooltipRootProps) {
   const delay = props.delayDuration ?? provider?.delayDuration ?? DEFAULT_DELAY;
   const controlled = props.open !== undefined;
   const asked = controlled ? props.open === true : props.defaultOpen === true;
-  const [loaded, setLoaded] = useState<Popup | null>(() => popupModule.loaded());
+  const [loaded, setLoaded] = useState(popupLoaded);
   // Once handed over the instance stays on radix; `open` is the uncontrolled start.
   const [live, setLive] = useState<{ open: boolean; by: 'hover' | 'focus' | null } | null>(null);
   const handoffRef = useRef(false);
@@ -100,13 +109,13 @@ export function Tooltip(props: TooltipRootProps) {
     };
   }, []);
 
-  const handOver = useCallback((mod: Popup) => {
+  const handOver = useCallback(() => {
     if (!mounted.current) return;
     const now = pending.current;
     if (!now || !now.waited) return;
     pending.current = null;
     const { open, onOpenChange } = latest.current;
-    setLoaded(() => mod);
+    setLoaded(true);
     setLive({ open: open === undefined, by: now.kind });
     onOpenChange?.(true);
   }, []);
@@ -126,8 +135,7 @@ export function Tooltip(props: TooltipRootProps) {
         timer.current = setTimeout(() => {
           timer.current = null;
           entry.waited = true;
-          const popup = popupModule.loaded();
-          if (popup) handOver(popup);
+          if (popupLoaded()) handOver();
         }, wait);
       }
       // A hint that fails to load stays closed; the next hover tries again.
@@ -148,9 +156,9 @@ export function Tooltip(props: TooltipRootProps) {
     light.cancel();
     let current = true;
     loadTooltipPopup().then(
-      (mod) => {
+      () => {
         if (!current) return;
-        setLoaded(() => mod);
+        setLoaded(true);
         setLive({ open: false, by: null });
       },
       () => {},
@@ -160,18 +168,17 @@ export function Tooltip(props: TooltipRootProps) {
     };
   }, [asked, live, light]);
 
-  const mod = loaded ?? popupModule.loaded();
-  if (mod && (live || asked)) {
+  if ((loaded || popupLoaded()) && (live || asked)) {
     const { delayDuration: _delay, defaultOpen, children, ...root } = props;
     return (
-      <mod.TooltipPopup
+      <TooltipPopup
         provider={{ ...provider, delayDuration: delay }}
         defaultOpen={defaultOpen ?? live?.open}
         openedBy={live?.by}
         {...root}
       >
-        <RealContext.Provider value={{ popup: mod, handoffRef }}>{children}</RealContext.Provider>
-      </mod.TooltipPopup>
+        <RealContext.Provider value={{ handoffRef }}>{children}</RealContext.Provider>
+      </TooltipPopup>
     );
   }
   return <LightContext.Provider value={light}>{props.children}</LightContext.Provider>;
@@ -245,12 +252,12 @@ function LightTrigger({
 export function TooltipTrigger(props: TooltipTriggerProps) {
   const real = useContext(RealContext);
   const light = useContext(LightContext);
-  if (real) return <real.popup.TooltipPopupTrigger handoffRef={real.handoffRef} {...props} />;
+  if (real) return <TooltipPopupTrigger handoffRef={real.handoffRef} {...props} />;
   if (light) return <LightTrigger light={light} {...props} />;
   return null;
 }
 
 export function TooltipContent(props: TooltipContentProps) {
   const real = useContext(RealContext);
-  return real ? <real.popup.TooltipPopupContent {...props} /> : null;
+  return real ? <TooltipPopupContent {...props} /> : null;
 }

@@ -1,5 +1,6 @@
+import { useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createLazyComponent, preloadWhenIdle } from './lazy';
 
 vi.mock('sonner', () => ({ toast: { error: vi.fn() } }));
@@ -55,6 +56,43 @@ describe('createLazyComponent', () => {
     expect(screen.queryByText('waiting for a')).toBeNull();
   });
 
+  it('an instance keeps its state when its parent draws again after the code arrived', async () => {
+    const d = deferred<{ default: (props: { who: string }) => ReactNode }>();
+    const Counter = ({ who }: { who: string }) => {
+      const [n, setN] = useState(0);
+      return (
+        <button type="button" onClick={() => setN(n + 1)}>
+          {who} {n}
+        </button>
+      );
+    };
+    const Lazy = createLazyComponent<{ who: string }>(() => d.promise);
+    const view = render(<Lazy who="a" />);
+    await act(async () => d.resolve({ default: Counter }));
+    fireEvent.click(screen.getByRole('button', { name: 'a 0' }));
+    view.rerender(<Lazy who="b" />);
+    expect(screen.getByRole('button', { name: 'b 1' })).toBeTruthy();
+  });
+
+  it('a failed load draws the failure view; its retry loads again and draws the component', async () => {
+    const loader = vi
+      .fn<() => Promise<{ default: typeof Hello }>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValueOnce({ default: Hello });
+    const Lazy = createLazyComponent<{ who: string }>(loader, {
+      failed: ({ who, retry }) => (
+        <button type="button" onClick={retry}>
+          retry {who}
+        </button>
+      ),
+    });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    render(<Lazy who="b" />);
+    fireEvent.click(await screen.findByRole('button', { name: 'retry b' }));
+    await screen.findByText('hello b');
+    expect(loader).toHaveBeenCalledTimes(2);
+  });
+
   it('an instance removed before the load ends ignores the result', async () => {
     const d = deferred<{ default: typeof Hello }>();
     const Lazy = createLazyComponent(() => d.promise);
@@ -67,64 +105,56 @@ describe('createLazyComponent', () => {
 });
 
 describe('preloadWhenIdle', () => {
-  afterEach(() => vi.useRealTimers());
-
-  it('runs tasks one after another, swallowing a failure, 60 ms apart', async () => {
-    vi.useFakeTimers();
-    const log: string[] = [];
-    const second = deferred<void>();
-    const tasks = [
-      vi.fn(async () => void log.push('1')),
-      vi.fn(() => {
-        log.push('2');
-        return second.promise;
-      }),
-      vi.fn(async () => void log.push('3')),
-    ];
-    preloadWhenIdle(tasks);
-    await vi.advanceTimersByTimeAsync(1199);
-    expect(log).toEqual([]);
-    await vi.advanceTimersByTimeAsync(1 + 80);
-    expect(log).toEqual(['1']);
-    await vi.advanceTimersByTimeAsync(60 + 80);
-    expect(log).toEqual(['1', '2']);
-    // The third waits for the second, however long it takes.
-    await vi.advanceTimersByTimeAsync(5000);
-    expect(log).toEqual(['1', '2']);
-    second.reject(new Error('offline'));
-    await vi.advanceTimersByTimeAsync(59 + 80);
-    expect(log).toEqual(['1', '2']);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(log).toEqual(['1', '2', '3']);
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
   });
 
-  it('cancelling during the delay starts nothing; cancelling twice is harmless', async () => {
-    vi.useFakeTimers();
-    const task = vi.fn(async () => {});
-    const cancel = preloadWhenIdle([task], 500);
-    await vi.advanceTimersByTimeAsync(400);
-    cancel();
-    cancel();
-    await vi.advanceTimersByTimeAsync(5000);
-    expect(task).not.toHaveBeenCalled();
-  });
+  it.each([
+    ['timers', false],
+    ['idle callbacks', true],
+  ])(
+    'with %s: runs the tasks in order, each after the one before settled, past a failure',
+    async (_name, idle) => {
+      vi.useFakeTimers();
+      if (idle) {
+        vi.stubGlobal('requestIdleCallback', (cb: IdleRequestCallback) =>
+          setTimeout(() => cb({} as IdleDeadline), 5),
+        );
+        vi.stubGlobal('cancelIdleCallback', (id: number) => clearTimeout(id));
+      }
+      const log: string[] = [];
+      const second = deferred<void>();
+      const tasks = [
+        vi.fn(async () => void log.push('1')),
+        vi.fn(() => {
+          log.push('2');
+          return second.promise;
+        }),
+        vi.fn(async () => void log.push('3')),
+      ];
+      preloadWhenIdle(tasks);
+      expect(log).toEqual([]);
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(log).toEqual(['1', '2']);
+      second.reject(new Error('offline'));
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(log).toEqual(['1', '2', '3']);
+    },
+  );
 
-  it('uses idle callbacks with a 1500 ms time-out where the platform has them', async () => {
+  it('cancelling stops the tasks not yet started; cancelling twice is harmless', async () => {
     vi.useFakeTimers();
-    const ric = vi.fn(
-      (cb: IdleRequestCallback) => setTimeout(() => cb({} as IdleDeadline), 5) as unknown as number,
-    );
-    vi.stubGlobal('requestIdleCallback', ric);
-    vi.stubGlobal('cancelIdleCallback', vi.fn());
-    try {
-      const task = vi.fn(async () => {});
-      preloadWhenIdle([task], 0);
-      await vi.advanceTimersByTimeAsync(5);
-      expect(ric).toHaveBeenCalledWith(expect.any(Function), { timeout: 1500 });
-      expect(task).toHaveBeenCalledTimes(1);
-    } finally {
-      vi.unstubAllGlobals();
-    }
+    const first = deferred<void>();
+    const tasks = [vi.fn(() => first.promise), vi.fn(async () => {})];
+    const cancel = preloadWhenIdle(tasks);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(tasks[0]).toHaveBeenCalledTimes(1);
+    cancel();
+    cancel();
+    first.resolve();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(tasks[1]).not.toHaveBeenCalled();
   });
 
   it('an empty list schedules nothing', () => {

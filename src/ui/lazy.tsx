@@ -1,80 +1,106 @@
-// Lazily loaded components with a shared load, and preloading in idle time.
-import { useEffect, useState, type ComponentType } from 'react';
+// The kit's one lazy component: React's lazy over a load-once module, and preloading in idle time.
+import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { lazyModule } from '../core/lazyModule';
 
 type AnyProps = Record<string, unknown>;
 type Loaded<P> = ComponentType<P> | { default: ComponentType<P> };
+
+export interface LazyFailureProps {
+  error: unknown;
+  /** Loads the code again and, once it is here, draws the component. */
+  retry: () => void;
+}
 
 export interface LazyOptions<P = AnyProps> {
   loading?: ComponentType;
   /** Shown with the component's own props while it loads (instead of `loading`). */
   fallback?: ComponentType<P>;
+  /**
+   * Drawn in its place when the load failed, with a retry that loads again. Without it the failure reaches
+   * the nearest error boundary, whose retry draws the component anew and so loads again.
+   */
+  failed?: ComponentType<P & LazyFailureProps>;
 }
 
-export type LazyComponent<P> = ComponentType<P> & { preload: () => Promise<ComponentType<P>> };
+export type LazyComponent<P> = ComponentType<P> & {
+  /** Loads the code; a failed load is tried again by the next call. */
+  preload: () => Promise<ComponentType<P>>;
+  /** The component once its code is here (it then draws at once), else null. */
+  loaded: () => ComponentType<P> | null;
+};
 
-/** A component that loads its module on first use; one load in flight, shared by every instance. */
+interface FailureBoundaryProps<P> {
+  view: ComponentType<P & LazyFailureProps>;
+  props: P;
+  /** Drawn anew after a retry, so it picks up a fresh load. */
+  render: () => ReactNode;
+}
+
+class FailureBoundary<P extends object> extends Component<FailureBoundaryProps<P>, { error: unknown }> {
+  state = { error: null as unknown };
+
+  static getDerivedStateFromError(error: unknown) {
+    return { error: error ?? new Error('load failed') };
+  }
+
+  private retry = () => this.setState({ error: null });
+
+  render() {
+    const { error } = this.state;
+    if (error === null) return this.props.render();
+    const View = this.props.view;
+    return <View {...this.props.props} error={error} retry={this.retry} />;
+  }
+}
+
+/** A component that loads its module on first use; one load in flight, shared by every instance; a failed load is tried again. */
 export function createLazyComponent<P extends object = AnyProps>(
   loader: () => Promise<Loaded<P>>,
   options: LazyOptions<P> = {},
 ): LazyComponent<P> {
-  let resolved: ComponentType<P> | null = null;
-  let inflight: Promise<ComponentType<P>> | null = null;
-
-  const preload = (): Promise<ComponentType<P>> => {
-    if (resolved) return Promise.resolve(resolved);
-    if (!inflight) {
-      inflight = loader().then(
-        (mod) => {
-          const comp =
-            mod && typeof mod === 'object' && 'default' in mod ? mod.default : (mod as ComponentType<P>);
-          resolved = comp;
-          inflight = null;
-          return comp;
-        },
+  const code = lazyModule(() =>
+    loader().then((mod) =>
+      mod && typeof mod === 'object' && 'default' in mod ? mod.default : (mod as ComponentType<P>),
+    ),
+  );
+  // React's lazy keeps a failure for good: after one, the next drawing gets a fresh one, which loads again.
+  const freshView = () => {
+    const next = lazy(() =>
+      code.load().then(
+        (comp) => ({ default: comp }),
         (error: unknown) => {
-          inflight = null;
+          if (view === next) view = freshView();
           throw error;
         },
-      );
-    }
-    return inflight;
+      ),
+    );
+    return next;
   };
+  let view = freshView();
 
   function Lazy(props: P) {
-    // The initialiser form: a component handed to useState directly would be called as one.
-    const [, setLoaded] = useState<ComponentType<P> | null>(() => resolved);
-    const [failure, setFailure] = useState<{ error: unknown } | null>(null);
-    const ready = resolved;
-
-    useEffect(() => {
-      if (ready) return undefined;
-      let live = true;
-      preload().then(
-        (comp) => {
-          if (live) setLoaded(() => comp);
-        },
-        (error: unknown) => {
-          if (live) setFailure({ error });
-        },
-      );
-      return () => {
-        live = false;
-      };
-    }, [ready]);
-
-    if (failure) throw failure.error;
-    if (ready) {
-      const Resolved = ready;
-      return <Resolved {...props} />;
+    // An instance keeps the form it started with: switching forms would mount the component anew and drop its state.
+    const [startedLoaded] = useState(() => code.loaded() !== null);
+    const ready = code.loaded();
+    if (startedLoaded && ready) {
+      const Ready = ready;
+      return <Ready {...props} />;
     }
-    const Fallback = options.fallback;
-    if (Fallback) return <Fallback {...props} />;
-    const Loading = options.loading;
-    return Loading ? <Loading /> : null;
+    const { fallback: Fallback, loading: Loading, failed } = options;
+    const draw = () => {
+      const View = view;
+      return (
+        <Suspense fallback={Fallback ? <Fallback {...props} /> : Loading ? <Loading /> : null}>
+          <View {...props} />
+        </Suspense>
+      );
+    };
+    return failed ? <FailureBoundary view={failed} props={props} render={draw} /> : draw();
   }
 
   const out = Lazy as LazyComponent<P>;
-  out.preload = preload;
+  out.preload = code.load;
+  out.loaded = code.loaded;
   return out;
 }
 

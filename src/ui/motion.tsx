@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import { LazyMotion, m as lightElements, type DOMMotionComponents, type FeatureBundle } from 'motion/react';
+import { lazyModule } from '../core/lazyModule';
 import { subscribeOnline } from '../core/platform';
 
 /** `animation`: animations, exits, tap, hover, focus; `max`: those plus layout animations and drag. */
@@ -19,34 +20,22 @@ export type MotionFeatureLoaders = Record<MotionFeatureSet, () => Promise<Featur
 const RETRY_FIRST_MS = 2000;
 const RETRY_MAX_MS = 60000;
 
-/** The loaded feature sets of a page: one load in flight per set, kept only once it succeeded. */
+/** The loaded feature sets of a page: each set a load-once module, the page told when one arrives. */
 export function createMotionFeatureStore(loaders: MotionFeatureLoaders) {
-  const loaded: Partial<Record<MotionFeatureSet, FeatureBundle>> = {};
-  const inflight = new Map<MotionFeatureSet, Promise<FeatureBundle>>();
+  const sets = {
+    animation: lazyModule(loaders.animation),
+    max: lazyModule(loaders.max),
+  };
   const listeners = new Set<() => void>();
   let maxWanted = false;
   const publish = () => listeners.forEach((listener) => listener());
 
   const load = (set: MotionFeatureSet): Promise<FeatureBundle> => {
-    const done = loaded[set];
-    if (done) return Promise.resolve(done);
-    let pending = inflight.get(set);
-    if (!pending) {
-      pending = loaders[set]().then(
-        (bundle) => {
-          loaded[set] = bundle;
-          inflight.delete(set);
-          publish();
-          return bundle;
-        },
-        (error: unknown) => {
-          inflight.delete(set);
-          throw error;
-        },
-      );
-      inflight.set(set, pending);
-    }
-    return pending;
+    const arrived = sets[set].loaded() !== null;
+    return sets[set].load().then((bundle) => {
+      if (!arrived) publish();
+      return bundle;
+    });
   };
 
   /** Loads `set` until it arrives: again after a growing pause, and at once when the connection comes back. */
@@ -55,7 +44,7 @@ export function createMotionFeatureStore(loaders: MotionFeatureLoaders) {
     let timer: ReturnType<typeof setTimeout> | undefined;
     let pause = RETRY_FIRST_MS;
     const attempt = () => {
-      if (stopped || loaded[set]) return;
+      if (stopped || sets[set].loaded()) return;
       load(set).catch(() => {
         if (stopped) return;
         clearTimeout(timer);
@@ -76,7 +65,7 @@ export function createMotionFeatureStore(loaders: MotionFeatureLoaders) {
     load,
     keepLoading,
     /** The largest set loaded so far, or null. */
-    features: (): FeatureBundle | null => loaded.max ?? loaded.animation ?? null,
+    features: (): FeatureBundle | null => sets.max.loaded() ?? sets.animation.loaded() ?? null,
     wantsMax: () => maxWanted,
     wantMax() {
       if (maxWanted) return;

@@ -2,6 +2,7 @@
 // loads on first use (or in idle time, started by the shell's toaster) and the toasts asked for before it
 // arrived show in order once it has.
 import type { ExternalToast } from 'sonner';
+import { lazyModule } from '../core/lazyModule';
 
 type Sonner = typeof import('sonner');
 export type ToastId = string | number;
@@ -16,15 +17,15 @@ interface Queued {
   options: ToastOptions & { id: ToastId };
 }
 
-let sonner: Sonner | null = null;
-let inflight: Promise<Sonner> | null = null;
 let queue: Queued[] = [];
 let counter = 0;
 const listeners = new Set<() => void>();
 
+const sonnerCode = lazyModule<Sonner>(() => import('sonner'));
+
 /** The toast library once loaded, else null. */
 export function getLoadedToaster(): Sonner | null {
-  return sonner;
+  return sonnerCode.loaded();
 }
 
 /** Called once the toast library has loaded. */
@@ -42,27 +43,18 @@ function show(mod: Sonner, entry: Queued): void {
 
 /** Loads the toast library once and shows what waited for it; a failed load is tried again on the next toast. */
 export function loadToaster(): Promise<Sonner> {
-  if (sonner) return Promise.resolve(sonner);
-  inflight ??= import('sonner').then(
-    (mod) => {
-      sonner = mod;
-      inflight = null;
-      const waiting = queue;
-      queue = [];
-      for (const entry of waiting) show(mod, entry);
-      for (const listener of [...listeners]) listener();
-      return mod;
-    },
-    (error: unknown) => {
-      inflight = null;
-      throw error;
-    },
-  );
-  return inflight;
+  return sonnerCode.load().then((mod) => {
+    const waiting = queue;
+    queue = [];
+    for (const entry of waiting) show(mod, entry);
+    for (const listener of [...listeners]) listener();
+    return mod;
+  });
 }
 
 function variant(kind: Variant) {
   return (message: Message, options?: ToastOptions): ToastId => {
+    const sonner = sonnerCode.loaded();
     if (sonner) {
       if (kind === 'message') return sonner.toast(message, options);
       return sonner.toast[kind](message, options);
@@ -81,6 +73,7 @@ function variant(kind: Variant) {
 
 /** Closes one toast, or every toast without an id; a queued toast goes from the queue. */
 function dismiss(id?: ToastId): ToastId | undefined {
+  const sonner = sonnerCode.loaded();
   if (sonner) return sonner.toast.dismiss(id);
   queue = id === undefined ? [] : queue.filter((entry) => entry.options.id !== id);
   return id;

@@ -1,5 +1,6 @@
 /** The fund import hook: the confirmation's rows and selection in the UI store, its row edits and the import itself. */
 import { useMemo, useRef } from 'react';
+import { lazyModule } from '../../core/lazyModule';
 import { useUiStore, type Updater } from '../../core/uiStore';
 import type { ImportDeps, ImportOptions } from './confirmScanImport';
 import type { ScannedFund } from './importModel';
@@ -43,20 +44,19 @@ type ConfirmScanImport = (
   options?: ImportOptions,
 ) => Promise<void>;
 
+const importCode = lazyModule(() => import('./confirmScanImport'));
+
 /** The import, its code loaded on the first call (a failed load shows the import's error and is tried again next time). */
 export function lazyConfirmScanImport(deps: ScanFundImportInputs): ConfirmScanImport {
-  let ready: ConfirmScanImport | null = null;
   return async (...args) => {
-    if (!ready) {
-      try {
-        const { createConfirmScanImport } = await import('./confirmScanImport');
-        ready = createConfirmScanImport(deps);
-      } catch (error) {
-        if (!args[4]?.silent) deps.showToast(NONE_IMPORTED, 'error');
-        throw error;
-      }
+    let code: typeof import('./confirmScanImport');
+    try {
+      code = await importCode.load();
+    } catch (error) {
+      if (!args[4]?.silent) deps.showToast(NONE_IMPORTED, 'error');
+      throw error;
     }
-    return ready(...args);
+    return code.createConfirmScanImport(deps)(...args);
   };
 }
 

@@ -1,18 +1,9 @@
 // "业绩走势": a fund's NAV change over a period with comparison lines, trade markers, the cost line and the NAV rows below.
-import {
-  lazy,
-  Suspense,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useState,
-  type ReactNode,
-} from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import type { Chart as ChartInstance } from 'chart.js';
 import { ToggleGroup } from 'radix-ui';
 import type { CostTradeInput } from '@/core/navSeries';
-import { loadBandSignalChart, type BandSignalChartProps } from '@/band';
+import { BandSignalChart, type BandSignalChartProps } from '@/band';
 import { ChartTooltipView } from '@/ui/chartTooltipView';
 import { PERFORMANCE_CHART_PALETTE, paletteFor, type PerformanceChartColors } from '@/ui/charts';
 import { ChartBox } from './ChartBox';
@@ -79,12 +70,7 @@ export const BAND_CHART_DELAY_MS = 140;
 const NO_TRADES: readonly CostTradeInput[] = [];
 const NO_POINTS: PerformancePoint[] = [];
 
-const LazyBandSignalChart = lazy(() => loadBandSignalChart().then((m) => ({ default: m.BandSignalChart })));
-const defaultBandChart = (props: BandChartSlotProps) => (
-  <Suspense fallback={null}>
-    <LazyBandSignalChart {...props} />
-  </Suspense>
-);
+const defaultBandChart = (props: BandChartSlotProps) => <BandSignalChart {...props} />;
 
 const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 

@@ -10,8 +10,8 @@ type ClearRef = MutableRefObject<(() => void) | null>;
 /** List edits and row handlers the page supplies; each is optional until its feature lands. */
 export interface FundTableHandlers {
   onReorder?: (from: number, to: number) => void;
-  /** False when a confirmation took over. */
-  onRemoveFunds?: (codes: string[]) => boolean | void;
+  /** Settles with false when a confirmation took over; otherwise the table leaves edit mode. */
+  onRemoveFunds?: (codes: string[]) => Promise<boolean | void> | boolean | void;
   onMoveFunds?: (request: unknown) => Promise<{ conflicts: string[] }>;
   onRemoveFund?: (row: FundTableRow) => void;
   onToggleFavorite?: (row: FundTableRow) => void;

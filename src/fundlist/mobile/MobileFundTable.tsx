@@ -53,7 +53,7 @@ export interface MobileFundTableProps {
   /** Indices into `data`. */
   onReorder?: (from: number, to: number) => void;
   /** False when a confirmation took over; it then calls `batchSelectionClearRef` once done. */
-  onRemoveFunds?: (codes: string[]) => boolean | void;
+  onRemoveFunds?: (codes: string[]) => Promise<boolean | void> | boolean | void;
   onMoveFunds?: (request: MoveFundsRequest) => Promise<{ conflicts: string[] }>;
   onToggleFavorite?: (row: FundTableRow) => void;
   onHoldingAmountClick?: (row: FundTableRow, info: { hasHolding: boolean }) => void;
@@ -256,7 +256,9 @@ export const MobileFundTable = memo(function MobileFundTable({
       }}
       onRemove={() => {
         if (!selected.length || !onRemoveFunds) return;
-        if (onRemoveFunds([...selected]) !== false) exitEditMode();
+        void Promise.resolve(onRemoveFunds([...selected])).then((done) => {
+          if (done !== false) exitEditMode();
+        });
       }}
       onClose={exitEditMode}
       hasMoveFunds={!!onMoveFunds}

@@ -1,13 +1,11 @@
-import {
-  EDIT_MODE_WAIT_MS,
-  holdPress,
-  loadDragReorder,
-  resetDragReorderForTest,
-  takeHeldPress,
-  whenDragReorderReady,
-} from './dragReorderLoader';
+/** The loader as a page has it before its first load. */
+async function fresh() {
+  vi.resetModules();
+  return import('./dragReorderLoader');
+}
 
-afterEach(resetDragReorderForTest);
+// The drag module's code is large: compile it once, so each fresh loader's load stays quick.
+beforeAll(() => import('./dragReorder'), 60_000);
 
 const press = () => new Event('pointerdown');
 
@@ -17,6 +15,7 @@ it.each([
   ['a release before the code arrived drops it', ['pointerup'], 'A', [false, false]],
   ['a cancelled pointer drops it', ['pointercancel'], 'A', [false, false]],
 ])('a held handle press: %s', async (_, events, taker, expected) => {
+  const { holdPress, loadDragReorder, takeHeldPress } = await fresh();
   const event = press();
   holdPress('A', event);
   for (const type of events) window.dispatchEvent(new Event(type));
@@ -25,6 +24,7 @@ it.each([
 });
 
 it('a newer press replaces the held one', async () => {
+  const { holdPress, loadDragReorder, takeHeldPress } = await fresh();
   const first = press();
   const second = press();
   holdPress('A', first);
@@ -37,6 +37,7 @@ describe('edit mode waits for the drag code', () => {
   afterEach(() => vi.useRealTimers());
 
   it('opens once the code arrives, and not again at the time limit', async () => {
+    const { EDIT_MODE_WAIT_MS, loadDragReorder, whenDragReorderReady } = await fresh();
     vi.useFakeTimers();
     const enter = vi.fn();
     whenDragReorderReady(enter);
@@ -48,6 +49,7 @@ describe('edit mode waits for the drag code', () => {
   });
 
   it('opens at once when the code is here', async () => {
+    const { loadDragReorder, whenDragReorderReady } = await fresh();
     await loadDragReorder();
     const enter = vi.fn();
     whenDragReorderReady(enter);

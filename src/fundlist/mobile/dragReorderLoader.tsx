@@ -1,5 +1,6 @@
 /** Loads drag reorder when a drag can start (edit mode, a press on a row, idle time) and keeps a handle press made before it arrived. */
 import { createContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { lazyModule } from '@/core/lazyModule';
 import { preloadWhenIdle } from '@/ui/lazy';
 import type { FundTableRow } from '../rows';
 
@@ -14,32 +15,22 @@ export interface MobileSortableRowsProps {
   children: ReactNode;
 }
 
-let loaded: DragReorderModule | null = null;
-let inflight: Promise<DragReorderModule> | null = null;
 const subscribers = new Set<() => void>();
+const dragReorder = lazyModule<DragReorderModule>(() => import('./dragReorder'));
 
 /** One load in flight; a failed one is forgotten, so the next call tries again. */
 export function loadDragReorder(): Promise<DragReorderModule> {
-  if (loaded) return Promise.resolve(loaded);
-  inflight ??= import('./dragReorder').then(
-    (mod) => {
-      loaded = mod;
-      inflight = null;
-      for (const notify of subscribers) notify();
-      return mod;
-    },
-    (error: unknown) => {
-      inflight = null;
-      throw error;
-    },
-  );
-  return inflight;
+  return dragReorder.load().then((mod) => {
+    // The rows waiting for it draw their sortable form.
+    for (const notify of subscribers) notify();
+    return mod;
+  });
 }
 
 const ignore = () => undefined;
 /** Starts the load without waiting for it; a failure is left for the next attempt. */
 export const preloadDragReorder = (): void => {
-  if (!loaded) loadDragReorder().catch(ignore);
+  if (!dragReorder.loaded()) loadDragReorder().catch(ignore);
 };
 
 /** How long edit mode waits for its drag code before it opens without it. */
@@ -52,7 +43,7 @@ export const EDIT_MODE_WAIT_MS = 1000;
  * edit mode, whose handles then load the code again when pressed.
  */
 export function whenDragReorderReady(enter: () => void): void {
-  if (loaded) {
+  if (dragReorder.loaded()) {
     enter();
     return;
   }
@@ -71,14 +62,7 @@ const subscribe = (notify: () => void) => {
   subscribers.add(notify);
   return () => subscribers.delete(notify);
 };
-const snapshot = () => loaded;
-
-/** Tests only: forget the loaded module. */
-export function resetDragReorderForTest(): void {
-  loaded = null;
-  inflight = null;
-  held = null;
-}
+const snapshot = () => dragReorder.loaded();
 
 // The handle press waiting for the module: its row and the native event, until the pointer is released.
 let held: { code: string; event: Event } | null = null;

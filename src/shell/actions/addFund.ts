@@ -14,25 +14,22 @@ export interface SearchBinding {
   onExitSearch: () => void;
 }
 
-export function makeAddFund(getSearch: () => SearchBinding | null) {
-  return (event?: { preventDefault?: () => void } | null) => {
-    event?.preventDefault?.();
-    const search = getSearch();
-    if (!search) return;
-    search.setAddFundError('');
-    const codes = collectSubmitCodes(search.searchTerm, search.selectedFunds);
-    if (!codes.length) {
-      search.setAddFundError(NO_CODE);
-      return;
-    }
-    const watched = new Set(useFundStore.getState().funds.map((f) => f?.code));
-    const rows = buildImportRows(codes, search.selectedFunds, watched);
-    useUiStore.setState({
-      scannedFunds: rows.map((row) => ({ ...row })),
-      selectedScannedCodes: new Set(codes),
-      isOcrScan: false,
-      scanConfirmModalOpen: true,
-    });
-    search.onExitSearch();
-  };
+/** The add with the search as it was when the user submitted. */
+export function addFund(search: SearchBinding | null): void {
+  if (!search) return;
+  search.setAddFundError('');
+  const codes = collectSubmitCodes(search.searchTerm, search.selectedFunds);
+  if (!codes.length) {
+    search.setAddFundError(NO_CODE);
+    return;
+  }
+  const watched = new Set(useFundStore.getState().funds.map((f) => f?.code));
+  const rows = buildImportRows(codes, search.selectedFunds, watched);
+  useUiStore.setState({
+    scannedFunds: rows.map((row) => ({ ...row })),
+    selectedScannedCodes: new Set(codes),
+    isOcrScan: false,
+    scanConfirmModalOpen: true,
+  });
+  search.onExitSearch();
 }

@@ -3,8 +3,13 @@ import { storageReady } from '../../core/storage';
 import { getInitialUiEntries, useUiStore } from '../../core/uiStore';
 import type { FundRecord } from '../../core/types';
 import { resetStores } from '../../test/stores';
-import { checkFundSource, runSourceBatch, withRetry, type SourceCheckDeps } from './batchSource';
-import { makeBatchSourceActions } from './batchSourceActions';
+import {
+  checkFundSource,
+  handleBatchAutoSourceStart,
+  runSourceBatch,
+  withRetry,
+  type SourceCheckDeps,
+} from './batchSource';
 
 const estimate = { gsz: 1.01, gszzl: 0.5 };
 /** Sources that answer with an estimate; the others answer without one. */
@@ -153,14 +158,13 @@ describe('the batch run on the stores', () => {
       ],
     });
     const refreshAll = vi.fn();
-    const actions = makeBatchSourceActions({
+    await handleBatchAutoSourceStart({
       toast: vi.fn(),
       refreshAll,
       resolveBestSource: async (code) =>
         code === '000001' ? { success: true, bestSource: 1 } : { success: false },
       fetchValuation: async () => estimate,
     });
-    await actions.handleBatchAutoSourceStart();
     expect(useFundStore.getState().funds[0]).toMatchObject({ dataSource: 1, autoSource: true, gsz: null });
     expect(useFundStore.getState().funds[1]).toEqual({ code: '000002', name: '乙', dataSource: 3 });
     expect(refreshAll).toHaveBeenCalledWith(['000001']);
@@ -185,7 +189,7 @@ describe('the batch run on the stores', () => {
     useUiStore.setState({ batchAutoSourceMode: mode });
     const toast = vi.fn();
     const { deps } = probes([]);
-    await makeBatchSourceActions({ toast, ...deps }).handleBatchAutoSourceStart();
+    await handleBatchAutoSourceStart({ toast, ...deps });
     expect(toast).toHaveBeenCalledWith(message, 'error');
     expect(useUiStore.getState().batchAutoSourceResultModal.open).toBe(false);
   });

@@ -1,7 +1,14 @@
-/** The batch data-source run: checks in batches of four, a retry per check, progress after each batch, a cancel between batches. */
+/**
+ * The one-click data-source run: the pure run (checks in batches of four, a retry per check, progress after
+ * each batch, a cancel between batches), then the run on the stores and its confirmation dialog.
+ */
+import { useFundStore } from '../../core/fundStore';
 import { isMoneyFund } from '../../core/records';
 import type { FundRecord } from '../../core/types';
-import { isFiniteNumber, toFiniteNumber } from '../../core/values';
+import { useUiStore } from '../../core/uiStore';
+import { FUND_CODE_RE, isFiniteNumber, toFiniteNumber } from '../../core/values';
+import type { ToastType } from '../modals/callbacks';
+import { withSource } from './dataSource';
 
 export type BatchMode = 'auto' | 'effective';
 export const BATCH_SIZE = 4;
@@ -170,4 +177,87 @@ export async function runSourceBatch(
       mode,
     },
   };
+}
+
+// The run on the stores.
+
+export interface BatchSourceDeps extends SourceCheckDeps {
+  toast: (message: string, type?: ToastType) => void;
+  refreshAll?: (codes: readonly string[]) => unknown;
+}
+
+const restProgress = (mode: BatchMode) => ({
+  isRunning: false,
+  current: 0,
+  total: 0,
+  success: 0,
+  failed: 0,
+  unchanged: 0,
+  mode,
+  currentFund: '',
+});
+
+// One run at a time: a cancel stops the run in progress between two batches.
+let cancelled = false;
+
+/** Checks every fund's source, rewrites the ones found, refreshes them and shows the result. */
+export async function handleBatchAutoSourceStart(deps: BatchSourceDeps): Promise<void> {
+  const mode: BatchMode = useUiStore.getState().batchAutoSourceMode === 'effective' ? 'effective' : 'auto';
+  const funds = useFundStore.getState().funds.filter((f) => FUND_CODE_RE.test(String(f?.code ?? '').trim()));
+  if (!funds.length) {
+    deps.toast(mode === 'effective' ? '当前暂无基金可检查有效源' : '当前暂无基金可设置自动源', 'error');
+    return;
+  }
+  cancelled = false;
+  useUiStore.setState({
+    batchAutoSourceProgress: { ...restProgress(mode), isRunning: true, total: funds.length },
+  });
+  const { choices, result } = await runSourceBatch(funds, mode, {
+    resolveBestSource: deps.resolveBestSource,
+    fetchValuation: deps.fetchValuation,
+    isCancelled: () => cancelled,
+    onProgress: (progress) => useUiStore.setState({ batchAutoSourceProgress: progress }),
+  });
+  if (choices.size) {
+    useFundStore.getState().setFunds((list) =>
+      list.map((fund) => {
+        const choice = choices.get(String(fund?.code ?? '').trim());
+        return choice ? withSource(fund, choice.source, choice.autoSource) : fund;
+      }),
+    );
+    if (deps.refreshAll) void Promise.resolve(deps.refreshAll([...choices.keys()])).catch(() => undefined);
+  }
+  useUiStore.setState({
+    batchAutoSourceProgress: restProgress(mode),
+    batchAutoSourceResultModal: result,
+  });
+}
+
+export function handleBatchAutoSourceCancel(): void {
+  cancelled = true;
+}
+
+// The confirmation dialog: texts by mode.
+
+export function batchSourceTexts(mode: string): { title: string; message: string } {
+  if (mode === 'effective')
+    return {
+      title: '一键有效源确认',
+      message: '系统将检查全部基金的数据源是否有效；失效的数据源会自动尝试切换到第一个有效的数据源。',
+    };
+  return {
+    title: '一键自动源确认',
+    message: '是否将所有基金的数据源设置为自动？系统将为您全部列表中的每只基金算法匹配最佳数据源。',
+  };
+}
+
+/** Confirming closes the dialog and starts the page's run. */
+export function confirmBatchSource(page: { handleBatchAutoSourceStart?: () => unknown }): void {
+  useUiStore.setState({ batchAutoSourceConfirmOpen: false });
+  void Promise.resolve(page.handleBatchAutoSourceStart?.()).catch(() => undefined);
+}
+
+/** Cancelling closes the dialog. */
+export function cancelBatchSource(): void {
+  useUiStore.setState({ batchAutoSourceConfirmOpen: false });
 }

@@ -76,3 +76,8 @@ export function writeFields(patch: FieldPatch): void {
     }
   }
 }
+
+/** The codes trimmed, without blanks and repeats, in their first order. */
+export const uniqueCodes = (codes: readonly unknown[]): string[] => [
+  ...new Set(codes.map((c) => (typeof c === 'string' ? c.trim() : '')).filter(Boolean)),
+];

@@ -3,22 +3,28 @@ import { storageReady } from '../../core/storage';
 import { getInitialUiEntries, useUiStore } from '../../core/uiStore';
 import { resetStores } from '../../test/stores';
 import type { ActionFields } from './fields';
-import { makeGroupActions, STRIPPED_ONE } from './groupActions';
-import { addFundsToGroup, newGroupId, purgeGroupLedgers, stripFundsFromGroup } from './groups';
-import { held, portfolio } from './testFields';
+import { setNowForTest } from '../../core/clock';
+import * as groups from './groups';
+import { addFundsToGroup, newGroupId, purgeGroupLedgers, STRIPPED_ONE, stripFundsFromGroup } from './groups';
+import { held, portfolio, testPage } from './testFields';
 
 function setup(tab: string, fields: Partial<ActionFields> = {}) {
   useFundStore.setState(portfolio(fields));
-  const state = { tab };
-  const toast = vi.fn();
-  const actions = makeGroupActions({
-    getCurrentTab: () => state.tab,
-    setCurrentTab: (next) => (state.tab = next),
-    toast,
-    now: () => 1_700_000_000_000,
-  });
+  setNowForTest(1_700_000_000_000);
+  const { state, toast, page } = testPage(tab);
+  const actions = {
+    handleAddGroup: (name: string) => groups.handleAddGroup(page(), name),
+    handleUpdateGroups: (next: Parameters<typeof groups.handleUpdateGroups>[1]) =>
+      groups.handleUpdateGroups(page(), next),
+    handleAddFundsToGroup: (codes: string[]) => groups.handleAddFundsToGroup(page(), codes),
+    stripFundFromGroupScope: (code: string, groupId: string | null) =>
+      groups.stripFundFromGroupScope(page(), code, groupId),
+    stripManyFundsFromGroupScope: groups.stripManyFundsFromGroupScope,
+  };
   return { state, toast, actions, store: () => useFundStore.getState() };
 }
+
+afterEach(() => setNowForTest(null));
 
 beforeEach(async () => {
   await storageReady();

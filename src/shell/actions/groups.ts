@@ -1,10 +1,17 @@
-/** Pure group edits: new group ids, the purge of deleted groups' ledgers, and funds joining or leaving one group. */
+/**
+ * The group actions: pure edits (new group ids, the purge of deleted groups' ledgers, funds joining or
+ * leaving one group), then the actions that apply them to the stores.
+ */
+import { now } from '../../core/clock';
 import { dcaScopeOf, earningsScopeOf, isInLedger, purgeLedgerFund } from '../../core/ledger/ledgers';
 import type { LedgerState } from '../../core/ledger/types';
 import { PRESET_GROUP_ID } from '../../core/fundStore';
 import { normalizeDcaPlans } from '../../core/records';
 import type { GroupRecord } from '../../core/types';
-import type { ActionFields, FieldPatch } from './fields';
+import { useUiStore } from '../../core/uiStore';
+import { getActiveGroupId } from '../../lib/ledgerScope';
+import { readActionFields, uniqueCodes, writeFields, type ActionFields, type FieldPatch } from './fields';
+import type { ActionPage } from './types';
 
 /** "group_" + the time in ms, one ms later while an id of that time exists. */
 export function newGroupId(groups: readonly GroupRecord[], nowMs: number): string {
@@ -164,4 +171,63 @@ export function addFundsToGroup(
     patch.groupHoldings = { ...(patch.groupHoldings ?? fields.groupHoldings), [groupId]: cleared };
   }
   return patch;
+}
+
+// The actions on the stores. `page.tab` is the tab shown when the user acted.
+
+export const STRIPPED_ONE = '已从当前分组移除该基金';
+
+/** Adds the group, switches to it and closes the group dialog. */
+export function handleAddGroup(page: Pick<ActionPage, 'setCurrentTab'>, name: string): void {
+  const fields = readActionFields();
+  const group: GroupRecord = { id: newGroupId(fields.groups, now()), name, codes: [] };
+  writeFields({ groups: [...fields.groups, group] });
+  page.setCurrentTab(group.id);
+  useUiStore.setState({ groupModalOpen: false });
+}
+
+/** Saves the edited group list, purging the ledgers of deleted groups; a deleted tab falls back to "all". */
+export function handleUpdateGroups(
+  page: Pick<ActionPage, 'tab' | 'setCurrentTab'>,
+  newGroups: GroupRecord[],
+): void {
+  const fields = readActionFields();
+  const next = Array.isArray(newGroups) ? newGroups : [];
+  const removed = removedGroupIds(fields.groups, next);
+  writeFields({ groups: next, ...purgeGroupLedgers(fields, removed) });
+  const { tab } = page;
+  if (tab !== 'all' && tab !== 'fav' && !next.some((g) => g?.id === tab)) page.setCurrentTab('all');
+}
+
+/** Adds the funds to the group of the tab and says how many were added. */
+export function handleAddFundsToGroup(page: Pick<ActionPage, 'tab'>, codes: string[]): void {
+  const list = Array.isArray(codes) ? codes.filter((c) => typeof c === 'string' && c) : [];
+  if (!list.length) return;
+  const fields = readActionFields();
+  const groupId = getActiveGroupId(page.tab, fields.groups);
+  if (groupId) writeFields(addFundsToGroup(fields, groupId, list, true));
+  useUiStore.setState({
+    addFundToGroupOpen: false,
+    successModal: { open: true, message: `成功添加 ${list.length} 支基金` },
+  });
+}
+
+/** Takes the funds out of the group with their data there; false when there was nothing to take. */
+export function stripManyFundsFromGroupScope(
+  codes: readonly string[],
+  groupId: string | null | undefined,
+): boolean {
+  const list = uniqueCodes(codes);
+  if (!groupId || !list.length) return false;
+  writeFields(stripFundsFromGroup(readActionFields(), list, groupId));
+  return true;
+}
+
+export function stripFundFromGroupScope(
+  page: Pick<ActionPage, 'toast'>,
+  code: string,
+  groupId: string | null | undefined,
+): void {
+  if (!code || !groupId) return;
+  if (stripManyFundsFromGroupScope([code], groupId)) page.toast(STRIPPED_ONE, 'success');
 }

@@ -1,8 +1,7 @@
 import { useFundStore } from '../../core/fundStore';
 import { storageReady } from '../../core/storage';
 import { resetStores } from '../../test/stores';
-import { makeMoveFunds, MOVE_DONE } from './moveActions';
-import { planMove } from './moves';
+import { MOVE_DONE, moveFunds, planMove } from './moves';
 import { held, portfolio } from './testFields';
 
 // 000001 is held globally (favourite, plan, earnings under "all"); g1 holds 000002 with its records.
@@ -104,13 +103,13 @@ describe('handleMoveFunds on the store', () => {
     useFundStore.setState(withG1Holding());
     const setCurrentTab = vi.fn();
     const toast = vi.fn();
-    const move = makeMoveFunds({ setCurrentTab, toast });
+    const move = (request: Parameters<typeof moveFunds>[1]) => moveFunds({ setCurrentTab, toast }, request);
     const before = useFundStore.getState().holdings;
-    expect(await move({ codes: ['000001'], fromTab: 'all', targetId: 'g1', dryRun: true })).toEqual({
+    expect(move({ codes: ['000001'], fromTab: 'all', targetId: 'g1', dryRun: true })).toEqual({
       conflicts: ['000001'],
     });
     expect(useFundStore.getState().holdings).toBe(before);
-    expect(await move({ codes: ['000001'], fromTab: 'all', targetId: 'g1', overwrite: true })).toEqual({
+    expect(move({ codes: ['000001'], fromTab: 'all', targetId: 'g1', overwrite: true })).toEqual({
       conflicts: [],
     });
     expect(useFundStore.getState().groupHoldings.g1['000001']).toEqual(held(100));

@@ -1,11 +1,13 @@
-/** Pure moves of funds between ledgers: the conflict check and the relabelled holdings, records, plans and earnings. */
+/**
+ * Moves of funds between ledgers: the pure plan (the conflict check and the relabelled holdings, records,
+ * plans and earnings), then the move on the stores.
+ */
 import { dcaScopeOf, earningsScopeOf, isInLedger } from '../../core/ledger/ledgers';
 import type { HoldingRecord } from '../../core/ledger/types';
 import { normalizeDcaPlans } from '../../core/records';
 import { deepClone } from '../../core/recordEdits';
-import type { ActionFields, FieldPatch } from './fields';
-import { uniqueCodes } from './removal';
-import type { MoveFundsRequest } from './types';
+import { readActionFields, uniqueCodes, writeFields, type ActionFields, type FieldPatch } from './fields';
+import type { ActionPage, MoveFundsAnswer, MoveFundsRequest } from './types';
 
 export type MovePlan =
   | { kind: 'none' }
@@ -156,4 +158,20 @@ export function planMove(fields: ActionFields, request: MoveFundsRequest): MoveP
     patch.favorites = favorites;
   }
   return { kind: 'apply', patch, targetTab: targetId };
+}
+
+export const MOVE_DONE = '分组迁移完成';
+
+/** The move on the stores: a dry run or conflicts change nothing, a move writes once per field and shows the target. */
+export function moveFunds(
+  page: Pick<ActionPage, 'setCurrentTab' | 'toast'>,
+  request: MoveFundsRequest,
+): MoveFundsAnswer {
+  const plan = planMove(readActionFields(), request);
+  if (plan.kind === 'none') return { conflicts: [] };
+  if (plan.kind === 'conflicts') return { conflicts: plan.conflicts };
+  writeFields(plan.patch);
+  page.setCurrentTab(plan.targetTab);
+  page.toast(MOVE_DONE, 'success');
+  return { conflicts: [] };
 }

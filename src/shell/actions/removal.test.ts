@@ -3,10 +3,9 @@ import { storageReady } from '../../core/storage';
 import { getInitialUiEntries, useUiStore } from '../../core/uiStore';
 import { resetStores } from '../../test/stores';
 import type { ActionFields } from './fields';
-import { makeGroupActions } from './groupActions';
 import { decideBulkRemoval, decideRemoval, removeFundsFrom } from './removal';
-import { makeRemovalActions } from './removalActions';
-import { held, portfolio } from './testFields';
+import { removeFunds, removeFundsFromCurrentTab, requestRemoveFund } from './removal';
+import { held, portfolio, testPage } from './testFields';
 
 // 000001: global holding, in g1. 000002: data in g1 and g2, no global holding. 000003: in no group, no data.
 describe('decideRemoval', () => {
@@ -116,12 +115,14 @@ describe('removal on the store', () => {
 
   function setup(tab: string, fields: Partial<ActionFields> = {}) {
     useFundStore.setState(portfolio(fields));
-    const state = { tab };
-    const toast = vi.fn();
-    const closeFundViews = vi.fn();
-    const deps = { getCurrentTab: () => state.tab, setCurrentTab: (t: string) => (state.tab = t), toast };
-    const groups = makeGroupActions({ ...deps, now: () => 1 });
-    return { state, toast, closeFundViews, actions: makeRemovalActions({ ...deps, closeFundViews, groups }) };
+    const { state, toast, closeFundViews, page } = testPage(tab);
+    const actions = {
+      requestRemoveFund: (target: { code: string; name?: string }) => requestRemoveFund(page(), target),
+      removeFundsFromCurrentTabHandler: (codes: string[]) => removeFundsFromCurrentTab(page(), codes),
+      removeFund: (code: string) => removeFunds(page(), [code]),
+      removeFundsBulk: (codes: string[]) => removeFunds(page(), codes),
+    };
+    return { state, toast, closeFundViews, actions };
   }
 
   it('in a group, a fund held elsewhere without data here leaves the group at once with its toast', () => {

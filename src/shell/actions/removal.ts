@@ -1,4 +1,7 @@
-/** Pure removal rules: what a delete asks for in each tab, and the removal of funds with everything keyed by them. */
+/**
+ * Removal: the pure rules (what a delete asks for in each tab, the removal of funds with everything keyed
+ * by them), then the actions that apply them to the stores.
+ */
 import { hasHoldingShare } from '../../core/ledger/holdingValues';
 import { dcaScopeOf, isInLedger } from '../../core/ledger/ledgers';
 import { getTagFundCodes, normalizeDcaPlans } from '../../core/records';
@@ -9,8 +12,13 @@ import type {
   FundDeleteSecondConfirmRequest,
 } from '../../core/uiStore';
 import type { TagRecord } from '../../core/types';
-import type { ActionFields, FieldPatch } from './fields';
-import { isPresetGroup } from './groups';
+import { useFundStore } from '../../core/fundStore';
+import { useUiStore } from '../../core/uiStore';
+import { removeValuationSeries } from '../../core/valuationSeriesWrites';
+import { getActiveGroupId } from '../../lib/ledgerScope';
+import { readActionFields, uniqueCodes, writeFields, type ActionFields, type FieldPatch } from './fields';
+import { isPresetGroup, stripFundFromGroupScope, stripManyFundsFromGroupScope } from './groups';
+import type { ActionPage, RemoveFundTarget } from './types';
 
 type Ledgers = Pick<
   ActionFields,
@@ -79,10 +87,6 @@ export type BulkDecision =
   | { kind: 'strip'; codes: string[]; groupId: string }
   | { kind: 'remove'; codes: string[] }
   | { kind: 'confirm'; request: FundDeleteBulkConfirmRequest };
-
-export const uniqueCodes = (codes: readonly unknown[]): string[] => [
-  ...new Set(codes.map((c) => (typeof c === 'string' ? c.trim() : '')).filter(Boolean)),
-];
 
 export function decideBulkRemoval(
   fields: Ledgers & Pick<ActionFields, 'funds'>,
@@ -169,4 +173,65 @@ export function removeFundsFrom(fields: ActionFields, codes: readonly string[]):
   const dividends = deleteKeys(fields.fundDividends, gone);
   if (dividends) patch.fundDividends = dividends;
   return patch;
+}
+
+// The actions on the stores. `page.tab` is the tab shown when the user acted, whenever the code arrived.
+
+const activeGroup = (page: Pick<ActionPage, 'tab'>) =>
+  getActiveGroupId(page.tab, useFundStore.getState().groups);
+
+/** Removes the funds from the list and every ledger; a "fav" tab left without favourites falls back to "all". */
+export function removeFunds(
+  page: Pick<ActionPage, 'tab' | 'setCurrentTab'>,
+  codes: readonly unknown[],
+): void {
+  const list = uniqueCodes(Array.isArray(codes) ? codes : []);
+  if (!list.length) return;
+  const fields = readActionFields();
+  const hadFavorites = fields.favorites.size > 0;
+  const patch = removeFundsFrom(fields, list);
+  writeFields(patch);
+  for (const code of list) removeValuationSeries(code);
+  const series = useFundStore.getState().valuationSeries;
+  if (list.some((code) => Object.hasOwn(series, code))) {
+    const next = { ...series };
+    for (const code of list) delete next[code];
+    useFundStore.getState().setValuationSeries(next);
+  }
+  if (hadFavorites && patch.favorites?.size === 0 && page.tab === 'fav') page.setCurrentTab('all');
+}
+
+/** A delete of one fund: at once when nothing is lost, else the confirmation the tab asks for. */
+export function requestRemoveFund(page: ActionPage, { code, name }: RemoveFundTarget): void {
+  const c = typeof code === 'string' ? code.trim() : '';
+  if (!c) return;
+  const decision = decideRemoval(readActionFields(), c, name || c, activeGroup(page));
+  if (decision.kind === 'confirm') useUiStore.setState({ fundDeleteConfirm: decision.request });
+  else if (decision.kind === 'secondConfirm')
+    useUiStore.setState({ fundDeleteSecondConfirm: decision.request });
+  else {
+    page.closeFundViews();
+    if (decision.kind === 'strip') stripFundFromGroupScope(page, c, decision.groupId);
+    else removeFunds(page, [c]);
+  }
+}
+
+/** A delete of the selected funds of the tab: true when done at once, false when a confirmation opened. */
+export function removeFundsFromCurrentTab(page: ActionPage, codes: readonly string[]): boolean {
+  const list = uniqueCodes(Array.isArray(codes) ? codes : []);
+  if (!list.length) return true;
+  const decision = decideBulkRemoval(readActionFields(), list, activeGroup(page));
+  if (decision.kind === 'confirm') {
+    useUiStore.setState({ fundDeleteBulkConfirm: decision.request });
+    return false;
+  }
+  page.closeFundViews();
+  if (decision.kind === 'strip') {
+    stripManyFundsFromGroupScope(list, decision.groupId);
+    page.toast(`已从当前分组移除 ${list.length} 支基金`, 'success');
+  } else {
+    removeFunds(page, list);
+    page.toast(`已删除 ${list.length} 支基金`, 'success');
+  }
+  return true;
 }

@@ -3,7 +3,13 @@ import { INITIAL_LAYOUT_PREFS, useLayoutPrefsStore } from '../../core/layoutPref
 import { AppStorage, storageReady } from '../../core/storage';
 import { getInitialUiEntries, useUiStore } from '../../core/uiStore';
 import { resetStores } from '../../test/stores';
-import { makeSaveSettings, pageWidthOf, refreshMsOf } from './settings';
+import { pageWidthOf, refreshMsOf, saveSettings, type SettingsDeps } from './settings';
+import type { SaveSettings } from './types';
+
+const saverOf =
+  (deps: SettingsDeps) =>
+  (...values: Parameters<SaveSettings>) =>
+    saveSettings(deps, ...values);
 
 describe('limits', () => {
   it.each([
@@ -36,7 +42,7 @@ describe('saveSettings', () => {
   });
 
   it('on a wide screen stores the Pc flags, width and fixed nav in the prefs and the custom settings', async () => {
-    const save = makeSaveSettings({ checkCloudNewer: async () => false, windowWidth: () => 1440 });
+    const save = saverOf({ checkCloudNewer: async () => false, windowWidth: () => 1440 });
     await save(null, 10, false, undefined, false, true, 5000, true, true);
     expect(useFundStore.getState().refreshMs).toBe(30_000);
     expect(useLayoutPrefsStore.getState()).toMatchObject({
@@ -58,7 +64,7 @@ describe('saveSettings', () => {
   });
 
   it('on a phone only the Mobile flags change', async () => {
-    const save = makeSaveSettings({ checkCloudNewer: async () => false, windowWidth: () => 390 });
+    const save = saverOf({ checkCloudNewer: async () => false, windowWidth: () => 390 });
     await save(null, 60, false, false, true, false, 5000, false, true);
     expect(useLayoutPrefsStore.getState()).toMatchObject({
       showMarketIndexMobile: false,
@@ -75,7 +81,7 @@ describe('saveSettings', () => {
       seen.push(useLayoutPrefsStore.getState().autoSync);
       return true;
     });
-    const save = makeSaveSettings({ checkCloudNewer, windowWidth: () => 1440 });
+    const save = saverOf({ checkCloudNewer, windowWidth: () => 1440 });
     await save(null, 60, true, true, false, true, 1200, false, false, true);
     expect(seen).toEqual([false]);
     expect(useLayoutPrefsStore.getState().autoSync).toBe(true);

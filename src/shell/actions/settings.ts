@@ -31,8 +31,9 @@ export interface SettingsDeps {
   windowWidth: () => number;
 }
 
-export function makeSaveSettings(deps: SettingsDeps): SaveSettings {
-  return async (
+/** The settings dialog's save with the dialog's values, in its argument order. */
+export async function saveSettings(deps: SettingsDeps, ...values: Parameters<SaveSettings>): Promise<void> {
+  const [
     event,
     refreshSeconds,
     showMarketIndex,
@@ -43,49 +44,48 @@ export function makeSaveSettings(deps: SettingsDeps): SaveSettings {
     showGroupDropdown,
     fixedNav,
     autoSync,
-  ) => {
-    event?.preventDefault?.();
-    const prefs = useLayoutPrefsStore.getState();
-    const ms = refreshMsOf(refreshSeconds, prefs.tempSeconds);
-    prefs.setTempSeconds(Math.round(ms / 1000));
-    useFundStore.getState().setRefreshMs(ms);
+  ] = values;
+  event?.preventDefault?.();
+  const prefs = useLayoutPrefsStore.getState();
+  const ms = refreshMsOf(refreshSeconds, prefs.tempSeconds);
+  prefs.setTempSeconds(Math.round(ms / 1000));
+  useFundStore.getState().setRefreshMs(ms);
 
-    const suffix = isMobile === true ? 'Mobile' : 'Pc';
-    const given: Record<Flag, unknown> = {
-      showMarketIndex,
-      showGroupFundSearch,
-      dynamicStyle,
-      showGroupDropdown,
-    };
-    const settings: Record<string, unknown> = {};
-    const layout: Partial<LayoutPrefs> = {};
-    for (const flag of FLAGS) {
-      const key = `${flag}${suffix}` as keyof LayoutPrefs;
-      const value = typeof given[flag] === 'boolean' ? given[flag] : prefs[key];
-      (layout as Record<string, unknown>)[key] = value;
-      settings[key] = value;
-    }
-    if (isMobile !== true) {
-      const fixedNavPc = typeof fixedNav === 'boolean' ? fixedNav : prefs.fixedNavPc;
-      const width = pageWidthOf(containerWidth ?? prefs.containerWidth, deps.windowWidth());
-      layout.fixedNavPc = fixedNavPc;
-      layout.containerWidth = width;
-      Object.assign(settings, { pcContainerWidth: width, fixedNavPc });
-    }
-    useLayoutPrefsStore.setState(layout);
-    try {
-      const store = useFundStore.getState();
-      const current = isPlainRecord(store.customSettings) ? store.customSettings : {};
-      store.setCustomSettings({ ...current, ...settings });
-    } catch (error) {
-      console.warn('保存设置失败', error);
-    }
-
-    if (typeof autoSync === 'boolean' && autoSync !== useLayoutPrefsStore.getState().autoSync) {
-      if (autoSync) await deps.checkCloudNewer();
-      useLayoutPrefsStore.getState().setAutoSync(autoSync);
-      AppStorage.setItem('autoSync', autoSync ? 'true' : 'false');
-    }
-    useUiStore.setState({ settingsOpen: false });
+  const suffix = isMobile === true ? 'Mobile' : 'Pc';
+  const given: Record<Flag, unknown> = {
+    showMarketIndex,
+    showGroupFundSearch,
+    dynamicStyle,
+    showGroupDropdown,
   };
+  const settings: Record<string, unknown> = {};
+  const layout: Partial<LayoutPrefs> = {};
+  for (const flag of FLAGS) {
+    const key = `${flag}${suffix}` as keyof LayoutPrefs;
+    const value = typeof given[flag] === 'boolean' ? given[flag] : prefs[key];
+    (layout as Record<string, unknown>)[key] = value;
+    settings[key] = value;
+  }
+  if (isMobile !== true) {
+    const fixedNavPc = typeof fixedNav === 'boolean' ? fixedNav : prefs.fixedNavPc;
+    const width = pageWidthOf(containerWidth ?? prefs.containerWidth, deps.windowWidth());
+    layout.fixedNavPc = fixedNavPc;
+    layout.containerWidth = width;
+    Object.assign(settings, { pcContainerWidth: width, fixedNavPc });
+  }
+  useLayoutPrefsStore.setState(layout);
+  try {
+    const store = useFundStore.getState();
+    const current = isPlainRecord(store.customSettings) ? store.customSettings : {};
+    store.setCustomSettings({ ...current, ...settings });
+  } catch (error) {
+    console.warn('保存设置失败', error);
+  }
+
+  if (typeof autoSync === 'boolean' && autoSync !== useLayoutPrefsStore.getState().autoSync) {
+    if (autoSync) await deps.checkCloudNewer();
+    useLayoutPrefsStore.getState().setAutoSync(autoSync);
+    AppStorage.setItem('autoSync', autoSync ? 'true' : 'false');
+  }
+  useUiStore.setState({ settingsOpen: false });
 }

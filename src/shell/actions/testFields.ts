@@ -43,3 +43,17 @@ export function portfolio(over: Partial<ActionFields> = {}): ActionFields {
     ...over,
   };
 }
+
+/** The page of an action test: its tab follows `setCurrentTab`, as the page's would for the next action. */
+export function testPage(tab: string) {
+  const state = { tab };
+  const toast = vi.fn();
+  const closeFundViews = vi.fn();
+  const page = () => ({
+    tab: state.tab,
+    setCurrentTab: (next: string) => void (state.tab = next),
+    toast,
+    closeFundViews,
+  });
+  return { state, toast, closeFundViews, page };
+}

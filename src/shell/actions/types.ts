@@ -1,5 +1,15 @@
 /** The page's fund and group actions as the dialogs, tables and search call them. */
 import type { GroupRecord } from '../../core/types';
+import type { ToastType } from '../modals/callbacks';
+
+/** The page as an action sees it: the tab shown when the user acted, and the page's own functions. */
+export interface ActionPage {
+  tab: string;
+  setCurrentTab: (tab: string) => void;
+  toast: (message: string, type?: ToastType) => void;
+  /** Closes the fund detail drawer and dialog. */
+  closeFundViews: () => void;
+}
 
 /** A move of funds with their ledger data; "all" and "fav" both stand for the global ledger. */
 export interface MoveFundsRequest {
@@ -19,20 +29,21 @@ export interface RemoveFundTarget {
   name?: string;
 }
 
+// The page's actions: each awaits its code, then acts on the state of the moment the user acted.
 export interface GroupActions {
-  handleAddGroup(name: string): void;
-  handleUpdateGroups(groups: GroupRecord[]): void;
-  handleAddFundsToGroup(codes: string[]): void;
-  stripFundFromGroupScope(code: string, groupId: string | null | undefined): void;
-  stripManyFundsFromGroupScope(codes: readonly string[], groupId: string | null | undefined): void;
+  handleAddGroup(name: string): Promise<void>;
+  handleUpdateGroups(groups: GroupRecord[]): Promise<void>;
+  handleAddFundsToGroup(codes: string[]): Promise<void>;
+  stripFundFromGroupScope(code: string, groupId: string | null | undefined): Promise<void>;
+  stripManyFundsFromGroupScope(codes: readonly string[], groupId: string | null | undefined): Promise<void>;
 }
 
 export interface RemovalActions {
-  requestRemoveFund(target: RemoveFundTarget): void;
-  /** True when done at once, false when a confirmation was opened. */
-  removeFundsFromCurrentTabHandler(codes: readonly string[]): boolean;
-  removeFund(code: string): void;
-  removeFundsBulk(codes: readonly string[]): void;
+  requestRemoveFund(target: RemoveFundTarget): Promise<void>;
+  /** True when done, false when a confirmation was opened (or the code failed to load). */
+  removeFundsFromCurrentTabHandler(codes: readonly string[]): Promise<boolean>;
+  removeFund(code: string): Promise<void>;
+  removeFundsBulk(codes: readonly string[]): Promise<void>;
 }
 
 export type SaveSettings = (
@@ -50,9 +61,9 @@ export type SaveSettings = (
 
 export interface FundActions extends GroupActions, RemovalActions {
   handleMoveFunds(request: MoveFundsRequest): Promise<MoveFundsAnswer>;
-  addFund(event?: { preventDefault?: () => void } | null): void;
-  handleReorder(fromIndex: number, toIndex: number): void;
+  addFund(event?: { preventDefault?: () => void } | null): Promise<void>;
+  handleReorder(fromIndex: number, toIndex: number): Promise<void>;
   saveSettings: SaveSettings;
   handleBatchAutoSourceStart(): Promise<void>;
-  handleBatchAutoSourceCancel(): void;
+  handleBatchAutoSourceCancel(): Promise<void>;
 }

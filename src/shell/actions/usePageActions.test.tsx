@@ -1,70 +1,81 @@
-import { act, renderHook, waitFor } from '@testing-library/react';
+import { act, renderHook } from '@testing-library/react';
 import { useFundStore } from '../../core/fundStore';
 import { storageReady } from '../../core/storage';
+import { getInitialUiEntries, useUiStore } from '../../core/uiStore';
 import { resetStores } from '../../test/stores';
 import { usePageActions, type PageActionInputs } from './usePageActions';
 
-// The removal family's code arrives only when the test opens the gate.
+// The actions' code arrives only when the test opens the gate.
 const gate = vi.hoisted(() => {
   let open!: () => void;
   const ready = new Promise<void>((resolve) => (open = resolve));
   return { ready, open };
 });
-vi.mock('./removalActions', async (importOriginal) => {
+vi.mock('./pageActions', async (importOriginal) => {
   await gate.ready;
   return importOriginal();
 });
 
-const inputs: PageActionInputs = {
-  currentTab: 'all',
+const inputs = (currentTab: string): PageActionInputs => ({
+  currentTab,
   setCurrentTab: () => {},
   displayFunds: [],
   search: null,
   checkCloudNewer: () => Promise.resolve(),
   fundDetailDrawerCloseRef: { current: null },
   fundDetailDialogCloseRef: { current: null },
-};
+});
 
 const codes = () => useFundStore.getState().funds.map((f) => f.code);
 
 beforeEach(async () => {
   await storageReady();
   resetStores();
+  useUiStore.setState(getInitialUiEntries());
+  // 000001 and 000002: in no group, without data; g1 is an empty group.
   useFundStore.setState({
     funds: [
       { code: '000001', name: '甲' },
       { code: '000002', name: '乙' },
     ] as never,
+    groups: [{ id: 'g1', name: '一组', codes: [] }],
   });
 });
 
-it('a bulk removal asked for before its code arrived runs once on arrival and ends edit mode; later ones answer at once', async () => {
-  const exitEditMode = vi.fn();
-  const { result } = renderHook(() =>
-    usePageActions({ ...inputs, batchClearSelectionRefs: [{ current: exitEditMode }, { current: null }] }),
-  );
-  const first = result.current.removeFundsFromCurrentTabHandler;
-  let answer: boolean | undefined;
-  act(() => {
-    answer = first(['000001']);
+it('a delete pressed on 全部 acts on 全部 when its code arrives after a switch to a group', async () => {
+  const { result, rerender } = renderHook((tab: string) => usePageActions(inputs(tab)), {
+    initialProps: 'all',
   });
-  // Not done yet, so the caller keeps its selection.
-  expect(answer).toBe(false);
+  let single!: Promise<void>;
+  let bulk!: Promise<boolean>;
+  act(() => {
+    single = result.current.requestRemoveFund({ code: '000001', name: '甲' });
+    bulk = result.current.removeFundsFromCurrentTabHandler(['000002']);
+  });
+  rerender('g1');
   expect(codes()).toEqual(['000001', '000002']);
-  expect(exitEditMode).not.toHaveBeenCalled();
 
   gate.open();
-  // The module's first load can take seconds on a loaded machine.
-  await waitFor(() => expect(codes()).toEqual(['000002']), { timeout: 10_000 });
-  expect(exitEditMode).toHaveBeenCalledTimes(1);
-
-  act(() => {
-    answer = result.current.removeFundsFromCurrentTabHandler(['000002']);
+  await act(async () => {
+    await single;
+    // Done, so the table leaves its edit mode.
+    await expect(bulk).resolves.toBe(true);
   });
-  expect(answer).toBe(true);
   expect(codes()).toEqual([]);
-  // An answer at once lets the caller leave edit mode itself.
-  expect(exitEditMode).toHaveBeenCalledTimes(1);
-  // The callback kept its identity across the arrival.
-  expect(result.current.removeFundsFromCurrentTabHandler).toBe(first);
+  const ui = useUiStore.getState();
+  expect([ui.fundDeleteConfirm, ui.fundDeleteSecondConfirm, ui.fundDeleteBulkConfirm]).toEqual([
+    null,
+    null,
+    null,
+  ]);
+}, 30_000);
+
+it('the actions keep their identity across renders', () => {
+  const { result, rerender } = renderHook((tab: string) => usePageActions(inputs(tab)), {
+    initialProps: 'all',
+  });
+  const first = result.current;
+  rerender('g1');
+  expect(result.current.requestRemoveFund).toBe(first.requestRemoveFund);
+  expect(result.current.removeFundsFromCurrentTabHandler).toBe(first.removeFundsFromCurrentTabHandler);
 });

@@ -1,22 +1,15 @@
-/** The home page's fund and group actions, bound once; each reads the newest tab, rows and search at the moment of its call, and its code arrives on first use. */
+/**
+ * The home page's fund and group actions. Each is an async function that takes the page as it is when the
+ * user acts (tab, displayed rows, search), awaits the actions' code and then acts on that moment.
+ */
 import { useEffect, useMemo, useRef, type MutableRefObject } from 'react';
 import { useFundStore } from '../../core/fundStore';
 import type { FundRecord } from '../../core/types';
 import { fetchValuationBySource, resolveBestSource } from '../../data/fundApi';
 import { showToast } from '../../ui/toast';
+import { actionCode, preloadActionCode } from './actionCode';
 import type { SearchBinding } from './addFund';
-import {
-  addFundCode,
-  batchSourceCode,
-  movesCode,
-  preloadPageActions,
-  removalCode,
-  reorderCode,
-  settingsCode,
-} from './families';
-import { bindFamily, forwardCalls } from './loadOnCall';
-import type { FundActions } from './types';
-import { useGroupActions } from './useGroupActions';
+import type { ActionPage, FundActions } from './types';
 import { useLatestInputs } from './useLatestInputs';
 
 type CloseRef = MutableRefObject<(() => void) | null>;
@@ -30,8 +23,6 @@ export interface PageActionInputs {
   checkCloudNewer: () => Promise<unknown>;
   fundDetailDrawerCloseRef: CloseRef;
   fundDetailDialogCloseRef: CloseRef;
-  /** The tables' edit-mode exits, called when a bulk removal that had to wait for its code is done. */
-  batchClearSelectionRefs?: readonly CloseRef[];
 }
 
 const toast = (message: string, type?: 'success' | 'error' | 'info') =>
@@ -43,78 +34,115 @@ export function usePageActions(inputs: PageActionInputs): FundActions & {
 } {
   const latest = useLatestInputs(inputs);
   const reorderSignatureRef = useRef<string | null>(null);
-  const { setCurrentTab } = inputs;
-  const groups = useGroupActions({ currentTab: inputs.currentTab, setCurrentTab });
-  useEffect(() => preloadPageActions(), []);
+  useEffect(() => preloadActionCode(), []);
 
-  const rest = useMemo(() => {
-    const getCurrentTab = () => latest.current.currentTab;
-    const closeFundViews = () => {
-      latest.current.fundDetailDrawerCloseRef.current?.();
-      latest.current.fundDetailDialogCloseRef.current?.();
-    };
-    const removal = bindFamily(removalCode, (m) =>
-      m.makeRemovalActions({ getCurrentTab, setCurrentTab, closeFundViews, toast, groups }),
-    );
-    const batch = bindFamily(batchSourceCode, (m) =>
-      m.makeBatchSourceActions({
+  const actions = useMemo((): FundActions => {
+    /** The page at this moment. */
+    const now = (): ActionPage => {
+      const { currentTab, setCurrentTab, fundDetailDrawerCloseRef, fundDetailDialogCloseRef } =
+        latest.current;
+      return {
+        tab: currentTab,
+        setCurrentTab,
         toast,
-        refreshAll: (codes) => latest.current.refreshAll?.(codes),
-        resolveBestSource,
-        fetchValuation: (code, source, options) => fetchValuationBySource(code, source, options),
-      }),
-    );
-    const moves = bindFamily(movesCode, (m) => m.makeMoveFunds({ setCurrentTab, toast }));
-    const addFund = bindFamily(addFundCode, (m) => m.makeAddFund(() => latest.current.search));
-    const saveSettings = bindFamily(settingsCode, (m) =>
-      m.makeSaveSettings({
-        checkCloudNewer: () => latest.current.checkCloudNewer(),
-        windowWidth: () => (typeof window === 'undefined' ? 0 : window.innerWidth),
-      }),
-    );
-    const actions: Omit<FundActions, keyof typeof groups> = {
-      ...forwardCalls(removal, ['requestRemoveFund', 'removeFund', 'removeFundsBulk']),
-      // Answers at once when its code is here; before that the removal runs on arrival and, as after a
-      // confirmation, the tables leave edit mode once it is done.
-      removeFundsFromCurrentTabHandler(codes) {
-        const bound = removal.now();
-        if (bound) return bound.removeFundsFromCurrentTabHandler(codes);
-        removal.run((b) => {
-          if (!b.removeFundsFromCurrentTabHandler(codes)) return;
-          for (const ref of latest.current.batchClearSelectionRefs ?? []) ref.current?.();
-        });
-        return false;
+        closeFundViews: () => {
+          fundDetailDrawerCloseRef.current?.();
+          fundDetailDialogCloseRef.current?.();
+        },
+      };
+    };
+
+    return {
+      async handleAddGroup(name) {
+        const page = now();
+        (await actionCode())?.groups.handleAddGroup(page, name);
       },
-      handleBatchAutoSourceStart: () => batch.call((b) => b.handleBatchAutoSourceStart()),
-      handleBatchAutoSourceCancel: () => batch.run((b) => b.handleBatchAutoSourceCancel()),
-      handleMoveFunds: (request) => moves.call((move) => move(request)),
-      addFund(event) {
+      async handleUpdateGroups(groups) {
+        const page = now();
+        (await actionCode())?.groups.handleUpdateGroups(page, groups);
+      },
+      async handleAddFundsToGroup(codes) {
+        const page = now();
+        (await actionCode())?.groups.handleAddFundsToGroup(page, codes);
+      },
+      async stripFundFromGroupScope(code, groupId) {
+        const page = now();
+        (await actionCode())?.groups.stripFundFromGroupScope(page, code, groupId);
+      },
+      async stripManyFundsFromGroupScope(codes, groupId) {
+        (await actionCode())?.groups.stripManyFundsFromGroupScope(codes, groupId);
+      },
+      async requestRemoveFund(target) {
+        const page = now();
+        (await actionCode())?.removal.requestRemoveFund(page, target);
+      },
+      async removeFundsFromCurrentTabHandler(codes) {
+        const page = now();
+        const code = await actionCode();
+        return code ? code.removal.removeFundsFromCurrentTab(page, codes) : false;
+      },
+      async removeFund(code) {
+        const page = now();
+        (await actionCode())?.removal.removeFunds(page, [code]);
+      },
+      async removeFundsBulk(codes) {
+        const page = now();
+        (await actionCode())?.removal.removeFunds(page, codes);
+      },
+      async handleMoveFunds(request) {
+        const page = now();
+        const code = await actionCode();
+        if (!code) throw new Error('迁移代码加载失败');
+        return code.moves.moveFunds(page, request);
+      },
+      async addFund(event) {
         // The form must not submit while the code is on its way.
         event?.preventDefault?.();
-        addFund.run((add) => add(event));
+        const { search } = latest.current;
+        (await actionCode())?.addFund.addFund(search);
       },
-      handleReorder(fromIndex, toIndex) {
-        // The displayed codes are taken at the drop, not when the code arrives.
+      async handleReorder(fromIndex, toIndex) {
+        // The displayed codes of the drop.
         const { displayFunds, currentTab } = latest.current;
         const displayCodes = displayFunds.map((f) => f?.code);
-        reorderCode.run((m) => {
-          const s = useFundStore.getState();
-          const plan = m.planReorder(
-            { funds: s.funds, groups: s.groups },
-            displayCodes,
-            currentTab,
-            fromIndex,
-            toIndex,
-          );
-          if (!plan) return;
-          reorderSignatureRef.current = plan.signature;
-          m.writeFields(plan.patch);
+        const code = await actionCode();
+        if (!code) return;
+        const s = useFundStore.getState();
+        const plan = code.reorder.planReorder(
+          { funds: s.funds, groups: s.groups },
+          displayCodes,
+          currentTab,
+          fromIndex,
+          toIndex,
+        );
+        if (!plan) return;
+        reorderSignatureRef.current = plan.signature;
+        code.reorder.writeFields(plan.patch);
+      },
+      async saveSettings(...values) {
+        const code = await actionCode();
+        await code?.settings.saveSettings(
+          {
+            checkCloudNewer: () => latest.current.checkCloudNewer(),
+            windowWidth: () => (typeof window === 'undefined' ? 0 : window.innerWidth),
+          },
+          ...values,
+        );
+      },
+      async handleBatchAutoSourceStart() {
+        const code = await actionCode();
+        await code?.batchSource.handleBatchAutoSourceStart({
+          toast,
+          refreshAll: (codes) => latest.current.refreshAll?.(codes),
+          resolveBestSource,
+          fetchValuation: (code, source, options) => fetchValuationBySource(code, source, options),
         });
       },
-      saveSettings: (...args) => saveSettings.call((save) => save(...args)),
+      async handleBatchAutoSourceCancel() {
+        (await actionCode())?.batchSource.handleBatchAutoSourceCancel();
+      },
     };
-    return actions;
-  }, [groups, setCurrentTab, latest]);
+  }, [latest]);
 
-  return useMemo(() => ({ ...groups, ...rest, reorderSignatureRef }), [groups, rest]);
+  return useMemo(() => ({ ...actions, reorderSignatureRef }), [actions]);
 }

@@ -5,7 +5,7 @@ import { useUiStore } from '../../core/uiStore';
 import { emptyLinkedHoldings } from '../../lib/ledgerScope';
 import { resetStores } from '../../test/stores';
 import { SOURCE_SWITCHED, UNADDED_SOURCE_EVENT, UNADDED_SOURCE_KEY } from '../actions/dataSource';
-import { routingCode, tagEditsCode } from './families';
+import { actionCode } from '../actions/actionCode';
 import { useRowHandlers, type RowHandlerInputs } from './useRowHandlers';
 
 function setup(over: Partial<RowHandlerInputs> = {}) {
@@ -23,8 +23,8 @@ function setup(over: Partial<RowHandlerInputs> = {}) {
   return { inputs, hook, h: () => hook.result.current.handlers };
 }
 
-// The rule families arrive on first use; here they are fetched up front.
-beforeAll(() => Promise.all([routingCode.load(), tagEditsCode.load()]));
+// The rules come with the actions' code; here it is fetched up front.
+beforeAll(() => actionCode(), 60_000);
 
 beforeEach(async () => {
   await storageReady();
@@ -89,20 +89,20 @@ describe('useRowHandlers', () => {
     expect(ui).toMatchObject({ isOcrScan: false, scanConfirmModalOpen: true });
   });
 
-  it('a removal request names the row, and the open tag editor reloads when tags change', () => {
+  it('a removal request names the row, and the open tag editor reloads when tags change', async () => {
     const requestRemoveFund = vi.fn();
     const { h } = setup({ requestRemoveFund });
     act(() => h().handleRemoveFundEntry({ code: '000001', fundName: '甲' }));
     expect(requestRemoveFund).toHaveBeenCalledWith({ code: '000001', name: '甲' });
 
-    act(() => h().openFundTagsEdit({ code: '000001', fundName: '甲' }));
+    await act(() => h().openFundTagsEdit({ code: '000001', fundName: '甲' }));
     expect(useUiStore.getState().fundTagsEdit).toMatchObject({
       open: true,
       code: '000001',
       name: '甲',
       tags: [],
     });
-    act(() => h().handleAddPoolTag({ name: '白酒' }));
+    await act(() => h().handleAddPoolTag({ name: '白酒' }));
     expect(useUiStore.getState().fundTagsEdit._tick).toEqual(expect.any(Number));
   });
 });

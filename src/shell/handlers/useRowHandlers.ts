@@ -1,4 +1,4 @@
-/** The home page's row, card and tag handlers: each opens its dialog slot or changes one fund, reading the stores at call time; routing and tag rules arrive on first use. */
+/** The home page's row, card and tag handlers: each opens its dialog slot or changes one fund, reading the page at the click; routing and tag rules come with the actions' code. */
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { now } from '../../core/clock';
 import { useFundStore } from '../../core/fundStore';
@@ -7,8 +7,7 @@ import { useUiStore, type UiStoreState } from '../../core/uiStore';
 import type { LinkedHoldings } from '../../lib/ledgerScope';
 import { makeDataSourceSelect } from '../actions/dataSource';
 import type { ToastType } from '../modals/callbacks';
-import { preloadWhenIdle } from '../../ui/lazy';
-import { routingCode, tagEditsCode } from './families';
+import { actionCode } from '../actions/actionCode';
 import type { RoutingContext, RowLike } from './rowRouting';
 import type { PoolTagInput } from './tagEdits';
 import { tagUsageLabels } from './tagUsage';
@@ -23,7 +22,7 @@ export interface RowHandlerInputs {
   /** The refresh engine's refresh of the given codes. */
   refreshAll?: (codes: readonly string[]) => unknown;
   /** The page's removal request (decides between removing at once and asking). */
-  requestRemoveFund?: (fund: { code: string; name: string }) => void;
+  requestRemoveFund?: (fund: { code: string; name: string }) => unknown;
 }
 
 type CodeSetField =
@@ -73,7 +72,6 @@ export function useRowHandlers(inputs: RowHandlerInputs) {
     const editor = useUiStore.getState().fundTagsEdit;
     if (editor.open) open({ fundTagsEdit: { ...editor, _tick: now() } });
   }, [tags]);
-  useEffect(() => preloadWhenIdle([routingCode.load, tagEditsCode.load]), []);
 
   const handlers = useMemo(() => {
     const context = (): RoutingContext => {
@@ -100,14 +98,19 @@ export function useRowHandlers(inputs: RowHandlerInputs) {
     };
     const togglePercentMode = flip(setPercentModes);
     // The context is read at the click; the rule runs once its code is here.
-    const route = (
+    const route = async (
       pick: (m: typeof import('./rowRouting'), ctx: RoutingContext) => Partial<UiStoreState>,
     ) => {
       const ctx = context();
-      routingCode.run((m) => open(pick(m, ctx)));
+      const code = await actionCode();
+      if (code) open(pick(code.routing, ctx));
+    };
+    const tagEdits = async (edit: (m: typeof import('./tagEdits')) => void) => {
+      const code = await actionCode();
+      if (code) edit(code.tagEdits);
     };
     const openFundHistory = (fund: FundRecord) => {
-      if (fund?.code) route((m, ctx) => m.routeHistory(fund, ctx));
+      if (fund?.code) void route((m, ctx) => m.routeHistory(fund, ctx));
     };
     const selectDataSource = (code: string, sourceId: number, auto: boolean) => {
       const page = latest.current;
@@ -116,17 +119,17 @@ export function useRowHandlers(inputs: RowHandlerInputs) {
 
     return {
       handleHoldingAmountClickRow: (row: RowLike, meta?: { hasHolding?: boolean }) => {
-        if (row) route((m, ctx) => m.routeRowHolding(row, meta?.hasHolding, ctx));
+        if (row) void route((m, ctx) => m.routeRowHolding(row, meta?.hasHolding, ctx));
       },
       handleHoldingProfitClickRow: (row: RowLike) => {
         if (row?.code && row.holdingProfitValue !== null && row.holdingProfitValue !== undefined)
           togglePercentMode(row.code);
       },
       openHoldingModal: (fund: FundRecord) => {
-        if (fund?.code) route((m, ctx) => m.routeCardHolding(fund, ctx));
+        if (fund?.code) void route((m, ctx) => m.routeCardHolding(fund, ctx));
       },
       openActionModal: (fund: FundRecord) => {
-        if (fund?.code) route((m, ctx) => m.routeCardActions(fund, ctx));
+        if (fund?.code) void route((m, ctx) => m.routeCardActions(fund, ctx));
       },
       openDataSourceModal: (fund: FundRecord) => {
         if (fund?.code) open({ dataSourceModal: { open: true, fund, fundCode: fund.code } });
@@ -137,7 +140,7 @@ export function useRowHandlers(inputs: RowHandlerInputs) {
         const code = row?.code;
         if (!code) return;
         const name = text(row.name) || row.fundName || code;
-        latest.current.requestRemoveFund?.({ code, name });
+        void latest.current.requestRemoveFund?.({ code, name });
       },
       handleToggleFavoriteRow: (row: RowLike) => {
         if (row?.code) toggleFavorite(row.code);
@@ -176,29 +179,29 @@ export function useRowHandlers(inputs: RowHandlerInputs) {
         const code = text(row?.code).trim();
         if (!code) return;
         const name = row.fundName || text(row.rawFund?.name);
-        tagEditsCode.run((m) => {
+        return tagEdits((m) => {
           const tags = m.tagsOfFund(useFundStore.getState().tags, code);
           open({ fundTagsEdit: { open: true, code, name, tags } });
         });
       },
       handleSaveFundTags: (code: string, selected: unknown) =>
-        tagEditsCode.run((m) => {
+        tagEdits((m) => {
           const store = useFundStore.getState();
           store.setTags(m.saveFundTags(store.tags, code, selected));
         }),
       handleAddPoolTag: (input: PoolTagInput) =>
-        tagEditsCode.run((m) => {
+        tagEdits((m) => {
           const added = m.poolTagsToAdd(input);
           if (added.length) useFundStore.getState().setTags((tags) => [...tags, ...added]);
         }),
       handleDeleteGlobalTag: (id: unknown) =>
-        tagEditsCode.run((m) => {
+        tagEdits((m) => {
           const store = useFundStore.getState();
           const next = m.deleteTag(store.tags, id);
           if (next) store.setTags(next);
         }),
       handleUpdateGlobalTag: (id: unknown, patch: { name?: unknown; theme?: unknown }) =>
-        tagEditsCode.run((m) => {
+        tagEdits((m) => {
           const store = useFundStore.getState();
           const next = m.updateTag(store.tags, id, patch);
           if (next) store.setTags(next);

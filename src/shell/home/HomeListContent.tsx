@@ -1,5 +1,5 @@
 // The home tab's summary and list: the empty state, the summary cards, the no-match block and the fund list area.
-import { lazy, useCallback, useMemo, useTransition } from 'react';
+import { useCallback, useMemo, useTransition } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 import { useFundStore } from '../../core/fundStore';
 import { useLayoutPrefsStore } from '../../core/layoutPrefsStore';
@@ -9,6 +9,7 @@ import { useUiStore } from '../../core/uiStore';
 import {
   FundCardSkeleton,
   FundListArea,
+  FundListSkeleton,
   FundListEmptyState,
   PortfolioSummaryCard,
   type FundTableRow,
@@ -32,7 +33,9 @@ export interface HomeListContentProps {
 }
 
 // The desktop table loads on first use, behind the list area's placeholder.
-const DESKTOP_TABLE = lazy(() => import('./HomeDesktopTable'));
+const DESKTOP_TABLE = createLazyComponent(() => import('./HomeDesktopTable'), {
+  loading: () => <FundListSkeleton isMobile={false} />,
+});
 
 // The fund cards of the card view load with the first card.
 const LazyFundCard = createLazyComponent<FundCardProps>(

@@ -267,7 +267,6 @@ export function useHomePageState() {
     checkCloudNewer: cloud.checkCloudNewer,
     fundDetailDrawerCloseRef,
     fundDetailDialogCloseRef,
-    batchClearSelectionRefs: [pcBatchClearSelectionRef, mobileBatchClearSelectionRef],
   });
 
   const {

@@ -4,7 +4,7 @@ import { toast } from '../../ui/toast';
 import { getInitialUiEntries, useUiStore } from '../../core/uiStore';
 import type { ModalHostCallbacks } from './callbacks';
 import { ModalHost } from './ModalHost';
-import { AiAssistantDrawer, SectorDetailOverlay } from './lazyRegistry';
+import { AiAssistantDrawer, FundPreview, SectorDetailOverlay } from './lazyRegistry';
 
 vi.mock('../../ui/toast', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../ui/toast')>()),
@@ -209,6 +209,8 @@ describe('ModalHost', () => {
   });
 
   it('the fund preview ignores a close while a dialog opened from it or an image viewer is open', async () => {
+    // Compile the preview's code first, so the wait below is for the dialog and not for a busy transform.
+    await FundPreview.preload();
     mount();
     const fund = { code: '000001', name: '甲基金' };
     act(() =>
@@ -217,7 +219,6 @@ describe('ModalHost', () => {
         fundTagsEdit: { open: true, code: fund.code, name: fund.name, tags: [] },
       }),
     );
-    // The preview's code loads on first open.
     await screen.findByRole('dialog', { name: '基金详情' }, { timeout: 10_000 });
     const escape = () =>
       fireEvent.keyDown(screen.getByRole('dialog', { name: '基金详情' }), { key: 'Escape' });
@@ -230,5 +231,5 @@ describe('ModalHost', () => {
     document.body.removeAttribute('data-photo-viewer-open');
     escape();
     expect(useUiStore.getState().fundDetailPreview).toEqual({ open: false, fund: null });
-  });
+  }, 60_000);
 });

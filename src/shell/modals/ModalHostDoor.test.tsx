@@ -1,8 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 
-const realSetTimeout = globalThis.setTimeout;
-const realWait = (ms: number) => new Promise((resolve) => realSetTimeout(resolve, ms));
-
 vi.mock('sonner', () => ({ toast: Object.assign(vi.fn(), { error: vi.fn(), success: vi.fn() }) }));
 
 // The layer's module: a failure count, then a load held until released.
@@ -21,12 +18,12 @@ async function loadLayer(importOriginal: () => Promise<unknown>) {
 async function freshDoor() {
   vi.resetModules();
   vi.doMock('./PageModalHost', loadLayer as never);
-  const { ModalHostDoor } = await import('./ModalHostDoor');
+  const { ModalHostDoor, preloadModalHost } = await import('./ModalHostDoor');
   const { useUiStore } = await import('../../core/uiStore');
   const { toast } = await import('sonner');
   vi.mocked(toast.error).mockReset();
   render(<ModalHostDoor page={{}} />);
-  return { useUiStore, toast };
+  return { useUiStore, toast, preloadModalHost };
 }
 
 // The real layer is a large module graph: compile it once, so the tests' own loads stay quick on a loaded machine.
@@ -90,25 +87,34 @@ describe('ModalHostDoor', () => {
     );
     expect(useUiStore.getState().newsDrawerModal.open).toBe(false);
     expect(screen.queryByRole('dialog')).toBeNull();
-    // No retry loop while nothing is open.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    // No retry loop while nothing is open, however long the page stays.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      await act(() => vi.advanceTimersByTimeAsync(600_000));
+    } finally {
+      vi.useRealTimers();
+    }
     expect(layer.loads).toBe(1);
     act(() => useUiStore.setState({ successModal: { open: true, message: '再次打开' } }));
     await waitFor(() => expect(screen.getByText('再次打开')).toBeTruthy(), { timeout: 30_000 });
     expect(toast.error).toHaveBeenCalledTimes(1);
   }, 60_000);
 
-  it('idle loading starts no earlier than 1200 ms after mount', async () => {
+  it('in idle time the layer loads with no slot open; an opening after it shows the dialog at once', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let door: Awaited<ReturnType<typeof freshDoor>>;
     try {
-      await freshDoor();
-      await act(() => vi.advanceTimersByTimeAsync(1199));
-      await realWait(300);
-      expect(layer.loads).toBe(0);
-      await act(() => vi.advanceTimersByTimeAsync(1 + 1600));
+      door = await freshDoor();
+      await act(() => vi.advanceTimersByTimeAsync(60_000));
     } finally {
       vi.useRealTimers();
     }
-    await waitFor(() => expect(layer.loads).toBe(1));
-  });
+    await waitFor(() => expect(layer.loads).toBe(1), { timeout: 30_000 });
+    // The idle load's own promise: no second load.
+    await act(() => door.preloadModalHost());
+    expect(layer.loads).toBe(1);
+    act(() => door.useUiStore.setState({ successModal: { open: true, message: '已在空闲时加载' } }));
+    expect(screen.getByRole('dialog').textContent).toContain('已在空闲时加载');
+    expect(screen.queryByRole('status')).toBeNull();
+  }, 60_000);
 });

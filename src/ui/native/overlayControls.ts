@@ -1,6 +1,7 @@
 // The native overlay-controls plugin: native close, action and menu buttons over an app drawer. Its shell
 // registration (overlayControlsShell.ts) is fetched on the first call.
 import type { PluginListenerHandle } from '@capacitor/core';
+import { lazyModule } from '../../core/lazyModule';
 import { isNativeIos, isPluginAvailable } from '../../core/platform';
 
 export interface OverlayFrame {
@@ -57,15 +58,11 @@ export interface NativeOverlayControlsPlugin {
 }
 
 let testPlugin: NativeOverlayControlsPlugin | null = null;
-let shellCode: Promise<typeof import('./overlayControlsShell')> | null = null;
+const shellCode = lazyModule(() => import('./overlayControlsShell'));
 
 /** Runs `call` on the shell's plugin (never a promise's value: it answers every property, `then` included). */
 function withShellPlugin<R>(call: (plugin: NativeOverlayControlsPlugin) => Promise<R>): Promise<R> {
-  shellCode ??= import('./overlayControlsShell').catch((error: unknown) => {
-    shellCode = null;
-    throw error;
-  });
-  return shellCode.then((m) => call(m.shellOverlayControlsPlugin));
+  return shellCode.load().then((m) => call(m.shellOverlayControlsPlugin));
 }
 
 const shellRouter: NativeOverlayControlsPlugin = {

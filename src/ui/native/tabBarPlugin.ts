@@ -1,6 +1,7 @@
 // The native tab bar plugin: its state, layout and events, and the handle that routes to a test fake or,
 // inside the shell, to the plugin registered by tabBarShell.ts (fetched on the first call).
 import type { PluginListenerHandle } from '@capacitor/core';
+import { lazyModule } from '../../core/lazyModule';
 
 export type NativeTabId = 'home' | 'market' | 'us-stock' | 'news' | 'mine';
 export type HapticStyle = 'light' | 'medium' | 'selection';
@@ -36,18 +37,14 @@ export interface NativeTabBarPlugin {
 }
 
 let testPlugin: NativeTabBarPlugin | null = null;
-let shellCode: Promise<typeof import('./tabBarShell')> | null = null;
+const shellCode = lazyModule(() => import('./tabBarShell'));
 
 /**
  * Runs `call` on the shell's plugin, fetched on first use; a failed fetch is forgotten, so the next call
  * asks again. The plugin itself never resolves a promise: it answers every property, `then` included.
  */
 function withShellPlugin<R>(call: (plugin: NativeTabBarPlugin) => Promise<R>): Promise<R> {
-  shellCode ??= import('./tabBarShell').catch((error: unknown) => {
-    shellCode = null;
-    throw error;
-  });
-  return shellCode.then((m) => call(m.shellTabBarPlugin));
+  return shellCode.load().then((m) => call(m.shellTabBarPlugin));
 }
 
 /** The handle callers use; it routes to a test plugin when one is installed. */

@@ -46,8 +46,9 @@ export function FundNameHeader({
         onClear={() => setSelectedCodes(new Set())}
         onRemove={() => {
           if (!onRemoveFunds || selectedCodes.size === 0) return;
-          if (onRemoveFunds([...selectedCodes]) === false) return;
-          leave();
+          void Promise.resolve(onRemoveFunds([...selectedCodes])).then((done) => {
+            if (done !== false) leave();
+          });
         }}
         onMove={() => {
           if (hasMoveHandler && selectedCodes.size > 0) openMoveDialog();

@@ -10,7 +10,7 @@ import type {
 } from '../../../core/uiStore';
 import { ConfirmModal } from '../../../ui/confirmModal';
 import type { ModalHostCallbacks } from '../callbacks';
-import { batchSourceTexts, cancelBatchSource, confirmBatchSource } from './batchSource';
+import { batchSourceTexts, cancelBatchSource, confirmBatchSource } from '../../actions/batchSource';
 import {
   bulkDeleteMessage,
   cancelBulkDelete,

@@ -6,14 +6,14 @@ async function freshDoor() {
   vi.resetModules();
   const showToast = vi.fn();
   vi.doMock('../../ui/toast', () => ({ showToast }));
-  vi.doMock('./MoveFundsToGroupDialog', () => {
+  vi.doMock('../lazy', () => {
     if (load.failures > 0) {
       load.failures -= 1;
       throw new TypeError('Failed to fetch dynamically imported module');
     }
     return { MoveFundsToGroupDialog: () => <div role="dialog" aria-label="移动到分组" /> };
   });
-  const { MoveFundsToGroupDialog } = await import('./moveFundsDialogDoor');
+  const { MoveFundsToGroupDialog } = await import('../index');
   return { MoveFundsToGroupDialog, showToast };
 }
 
@@ -30,7 +30,7 @@ beforeEach(() => {
   load.failures = 0;
 });
 
-describe('MoveFundsToGroupDialog door', () => {
+describe('MoveFundsToGroupDialog as the tables mount it', () => {
   it('shows the dialog once its code arrived', async () => {
     const { MoveFundsToGroupDialog, showToast } = await freshDoor();
     render(<MoveFundsToGroupDialog {...props(vi.fn())} />);
@@ -40,6 +40,7 @@ describe('MoveFundsToGroupDialog door', () => {
 
   it('a failed load closes it with the error toast; the next opening loads again', async () => {
     load.failures = 1;
+    vi.spyOn(console, 'error').mockImplementation(() => {});
     const { MoveFundsToGroupDialog, showToast } = await freshDoor();
     const onClose = vi.fn();
     const first = render(<MoveFundsToGroupDialog {...props(onClose)} />);
