@@ -1,4 +1,4 @@
-/** Related sectors of the rows and their quotes, kept current while the sector column shows; quotes missing from an answer are asked again every 15 s. */
+/** Related sectors of the rows and their quotes, asked again with every new set of rows while the sector column shows; quotes missing from an answer are asked again every 15 s. */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { now } from '@/core/clock';
 import { isPageVisible, subscribeVisibility } from '@/core/platform';
@@ -136,7 +136,8 @@ export function useRelatedSectorQuotes(
       cancelled = true;
       if (timer) clearTimeout(timer);
     };
-  }, [namesKey, session, visibleCount, logLabel]);
+    // Every refresh cycle gives new rows, and with them the quotes of the moment.
+  }, [namesKey, rows, session, visibleCount, logLabel]);
 
   const quotes = quoteState.session === session ? quoteState.map : EMPTY;
   const getMirror = useCallback(
