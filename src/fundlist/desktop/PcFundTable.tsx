@@ -371,6 +371,7 @@ function PcFundTableView({
           layout={layout}
           currentTab={currentTab}
           groups={groups}
+          onResetSizing={() => setConfirmReset(true)}
         />
       </div>
     </FundTableEditContext.Provider>
