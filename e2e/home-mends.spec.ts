@@ -142,7 +142,6 @@ test.describe('the related-sector figure follows the market', () => {
 
     await moveTo(page, standIns, HALF_PAST_TWO);
     await runClockUntilShown(page, cardSector, figure(HALF_PAST_TWO));
-    await snap('home-mends-sector-cards');
   });
 });
 
