@@ -106,6 +106,45 @@ describe('loaders', () => {
     expect(s.groups).toEqual([PRESET]);
   });
 
+  describe('entries that are not records are dropped at every level, at load and on a write', () => {
+    const fund = { code: '000001', name: '甲' };
+    const day = { date: '2024-01-02', earnings: 1 };
+    const plan = { amount: 100 };
+    it.each([
+      ['funds', [null, fund, 3], [fund]],
+      [
+        'tags',
+        [null, { id: 't', name: '甲', theme: 'red', fundCodes: [] }],
+        [{ id: 't', name: '甲', theme: 'red', fundCodes: [] }],
+      ],
+      ['groups', [null, { id: 'g', name: 'G', codes: [] }], [PRESET, { id: 'g', name: 'G', codes: [] }]],
+      ['favorites', [null, '000001', { x: 1 }], new Set(['000001'])],
+      ['pendingTrades', [null, { id: 'a' }], [{ id: 'a' }]],
+      ['holdings', { '000001': null, '000002': { share: 1 } }, { '000002': { share: 1 } }],
+      [
+        'groupHoldings',
+        { g: { '000001': null, '000002': { share: 1 } }, h: null },
+        { g: { '000002': { share: 1 } } },
+      ],
+      ['transactions', { '000001': [null, { id: 'x' }], '000002': null }, { '000001': [{ id: 'x' }] }],
+      ['dcaPlans', { all: { '000001': null, '000002': plan }, '000003': null }, { all: { '000002': plan } }],
+      ['fundDailyEarnings', { all: { '000001': [null, day] } }, { all: { '000001': [day] } }],
+      ['fundDailyEarnings', { '000001': [day, null] }, { all: { '000001': [day] } }],
+      [
+        'fundDividends',
+        { '000001': { list: [null, { date: '2024-01-02' }] }, '000002': 1 },
+        { '000001': { list: [{ date: '2024-01-02' }] } },
+      ],
+    ] as const)('%s %j', (key, value, expected) => {
+      stored({ [key]: value });
+      initFundStore();
+      expect(store()[key]).toEqual(expected);
+      useFundStore.setState(initial, true);
+      AppStorage.setItem(key, JSON.stringify(value));
+      expect(store()[key]).toEqual(expected);
+    });
+  });
+
   it('tags over the stored limits are trimmed at load', () => {
     stored({
       tags: [

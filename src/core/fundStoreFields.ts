@@ -3,10 +3,15 @@ import { limitTagRecords } from './records';
 import {
   DEFAULT_REFRESH_MS,
   dedupePendingTrades,
-  listOr,
   loadDailyEarnings,
+  loadDcaPlans,
+  loadFundDividends,
+  loadGroupHoldings,
+  loadHoldings,
   loadRefreshMs,
+  loadTransactions,
   normalizeGroups,
+  recordList,
   recordOr,
   toSet,
 } from './fundStoreRepairs';
@@ -115,7 +120,7 @@ const listRow = <F extends 'funds' | 'tags' | 'groups' | 'pendingTrades' | 'fund
 ) =>
   row<F, L>({
     empty: () => [] as unknown as StoredFields[F],
-    load: (stored) => listOr(stored) as StoredFields[F],
+    load: (stored) => recordList(stored) as StoredFields[F],
     restored: [],
     ...spec,
   });
@@ -161,7 +166,7 @@ export const FIELD_ROWS = [
     field: 'tags',
     loader: 'initTags',
     synced: true,
-    load: (stored) => limitTagRecords(listOr<TagRecord>(stored)),
+    load: (stored) => limitTagRecords(recordList<TagRecord>(stored)),
     accept: limitTagRecords,
     skipSame: true,
     signature: getTagsSignature,
@@ -192,8 +197,8 @@ export const FIELD_ROWS = [
     valueOnly: true,
     restored: DEFAULT_REFRESH_MS,
   }),
-  recordRow('holdings', 'initHoldings'),
-  recordRow('groupHoldings', 'initGroupHoldings'),
+  recordRow('holdings', 'initHoldings', loadHoldings),
+  recordRow('groupHoldings', 'initGroupHoldings', loadGroupHoldings),
   listRow({
     field: 'pendingTrades',
     loader: 'initPendingTrades',
@@ -201,11 +206,11 @@ export const FIELD_ROWS = [
     accept: dedupePendingTrades,
     onWrite: dedupePendingTrades,
   }),
-  recordRow('transactions', 'initTransactions'),
-  recordRow('dcaPlans', 'initDcaPlans'),
+  recordRow('transactions', 'initTransactions', loadTransactions),
+  recordRow('dcaPlans', 'initDcaPlans', loadDcaPlans),
   recordRow('customSettings', 'initCustomSettings'),
   recordRow('fundDailyEarnings', 'initFundDailyEarnings', loadDailyEarnings),
-  recordRow('fundDividends', 'initFundDividends'),
+  recordRow('fundDividends', 'initFundDividends', loadFundDividends),
   listRow({
     field: 'fundAlerts',
     loader: 'initFundAlerts',

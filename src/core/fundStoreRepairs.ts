@@ -1,7 +1,7 @@
 /** Loaders' repairs of stored fund-store values: lists, sets, records, groups, pending trades, legacy earnings, sort rules. */
 import { DEFAULT_SORT_RULES, isSortDisplayMode } from './defaults';
 import { ALL_SCOPE } from './scopes';
-import { isPlainRecord } from './values';
+import { FUND_CODE_RE, isPlainRecord } from './values';
 import type { GroupRecord, PendingTrade, ScopedDailyEarnings, SortDisplayMode, SortRule } from './types';
 
 export const PRESET_GROUP_ID = 'fav';
@@ -18,11 +18,82 @@ export function recordOr<T>(value: unknown, fallback: T): T {
   return isPlainRecord(value) ? (value as T) : fallback;
 }
 
-/** A set of the list's members; a set stays as it is; anything else is empty. */
+/** A set of the list's members that are no null or object; a set stays as it is; anything else is empty. */
 export function toSet(value: unknown): Set<string> {
   if (value instanceof Set) return value as Set<string>;
-  return new Set(listOr<string>(value));
+  return new Set(listOr<string>(value).filter((code) => code !== null && typeof code !== 'object'));
 }
+
+/**
+ * Repairs of stored lists and maps: entries that are not records are dropped, at every level, so that
+ * readers of a fund, a holding or a day's earnings may take `entry.code` as given. A repair answers
+ * `undefined` for a value to drop; an unchanged value keeps its identity.
+ */
+type Repair = (value: unknown) => unknown;
+
+const asRecord: Repair = (value) => (isPlainRecord(value) ? value : undefined);
+
+const listOf =
+  (entry: Repair): Repair =>
+  (value) => {
+    if (!Array.isArray(value)) return undefined;
+    let changed = false;
+    const out: unknown[] = [];
+    for (const item of value) {
+      const repaired = entry(item);
+      if (repaired !== item) changed = true;
+      if (repaired !== undefined) out.push(repaired);
+    }
+    return changed ? out : value;
+  };
+
+const mapOf =
+  (entry: Repair, keyEntry?: (key: string) => Repair): Repair =>
+  (value) => {
+    if (!isPlainRecord(value)) return undefined;
+    let changed = false;
+    const out: Record<string, unknown> = {};
+    for (const [key, item] of Object.entries(value)) {
+      const repaired = (keyEntry?.(key) ?? entry)(item);
+      if (repaired !== item) changed = true;
+      if (repaired !== undefined) out[key] = repaired;
+    }
+    return changed ? out : value;
+  };
+
+/** A record whose `field` is a list of records, when present. */
+const withRecordList =
+  (field: string): Repair =>
+  (value) => {
+    if (!isPlainRecord(value) || !Array.isArray(value[field])) return asRecord(value);
+    const list = listOf(asRecord)(value[field]);
+    return list === value[field] ? value : { ...value, [field]: list };
+  };
+
+const repairRecordList = listOf(asRecord);
+const repairHoldings = mapOf(asRecord);
+const repairGroupHoldings = mapOf(mapOf(asRecord));
+const repairTransactions = mapOf(listOf(asRecord));
+const repairDailyEarnings = mapOf(mapOf(listOf(asRecord)));
+const repairDividends = mapOf(withRecordList('list'));
+// Plans keyed by fund code (the legacy flat form) or by scope, then by fund code.
+const repairDcaPlans = mapOf(asRecord, (key) => (FUND_CODE_RE.test(key) ? asRecord : mapOf(asRecord)));
+
+/** A stored list of records; anything else is empty. */
+export function recordList<T>(value: unknown): T[] {
+  return (repairRecordList(value) as T[] | undefined) ?? [];
+}
+
+const repairedRecord =
+  <T>(repair: Repair) =>
+  (value: unknown): T =>
+    (repair(value) as T | undefined) ?? ({} as T);
+
+export const loadHoldings = repairedRecord<Record<string, never>>(repairHoldings);
+export const loadGroupHoldings = repairedRecord<Record<string, never>>(repairGroupHoldings);
+export const loadTransactions = repairedRecord<Record<string, never>>(repairTransactions);
+export const loadDcaPlans = repairedRecord<Record<string, never>>(repairDcaPlans);
+export const loadFundDividends = repairedRecord<Record<string, never>>(repairDividends);
 
 /** A stored interval as a decimal integer; not finite or below the minimum means the default. */
 export function loadRefreshMs(value: unknown): number {
@@ -32,9 +103,7 @@ export function loadRefreshMs(value: unknown): number {
 
 /** The group list with the preset "自选" group present once, every group with a `codes` list. */
 export function normalizeGroups(list: unknown): GroupRecord[] {
-  const groups: Record<string, unknown>[] = Array.isArray(list)
-    ? list.map((g) => (isPlainRecord(g) ? { ...g } : ({} as Record<string, unknown>)))
-    : [];
+  const groups = recordList<Record<string, unknown>>(list).map((g) => ({ ...g }));
   const presetIndex = groups.findIndex((g) => g.id === PRESET_GROUP_ID || Boolean(g.isPreset));
   if (presetIndex >= 0) {
     const preset = groups[presetIndex];
@@ -78,8 +147,8 @@ function isLegacyDailyEarnings(value: unknown): value is Record<string, unknown>
 
 /** Earnings per scope; the legacy flat form becomes the "all" scope. */
 export function loadDailyEarnings(value: unknown): ScopedDailyEarnings {
-  const earnings = isLegacyDailyEarnings(value) ? { [ALL_SCOPE]: value } : recordOr(value, {});
-  return earnings as ScopedDailyEarnings;
+  const earnings = isLegacyDailyEarnings(value) ? { [ALL_SCOPE]: value } : value;
+  return (repairDailyEarnings(earnings) ?? {}) as ScopedDailyEarnings;
 }
 
 function withoutUndefined<T extends object>(record: T): T {

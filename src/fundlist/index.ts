@@ -16,4 +16,6 @@ export { PortfolioEarningsSlot, type PortfolioEarningsSlotProps } from './earnin
 export { EarningsPosterDialogLazy, setEarningsPosterOpen } from './earnings/posterSlot';
 export type { EarningsPosterDialogProps } from './earnings/EarningsPosterDialog';
 export { readPosterState, type EarningsPosterState, type PosterPeriod } from './earnings/posterModel';
+export { useRelatedSectorQuotes } from './sectors/useRelatedSectorQuotes';
+export { enrichRowForCard } from './sectors/relatedSectors';
 export { preloadFundDetailDrawer } from './mobile/FundCardDrawerHost';

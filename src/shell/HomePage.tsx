@@ -67,7 +67,7 @@ export function HomePage() {
   const { themeController: theme } = state;
   // The mobile navigation hides while the home tab scrolls down.
   const navHidden = useNavHiddenOnScroll((state.isMobile || state.nativeTabBar) && state.mainTab === 'home');
-  const tabRefreshing = useTabRefreshing(state.contentTab, state.refreshing);
+  const tabRefreshing = useTabRefreshing(state.contentTab, state.refreshing, state.refreshCycleStartRef);
   const canRefresh = state.contentTab === 'us-stock' || state.contentTab === 'news' || fundsLength > 0;
   const navbarSlots = {
     addFund: (

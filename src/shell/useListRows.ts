@@ -1,5 +1,5 @@
 /** The rows of the current tab: display funds (filtered, sorted), the change since added and the table rows. */
-import { useDeferredValue, useMemo, useState } from 'react';
+import { useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 import { useFundStore } from '../core/fundStore';
 import { useLayoutPrefsStore } from '../core/layoutPrefsStore';
@@ -14,6 +14,28 @@ import {
 } from '../fundlist';
 import type { ExtraByCode } from './home/extraData';
 import type { TabScope } from './useTabScope';
+
+/** The record of a drag reorder: the codes of the order it made, joined by ","; null when none waits. */
+export interface ReorderRecord {
+  read(): string | null;
+  clear(): void;
+}
+
+/**
+ * The deferred rows, except right after a drag reorder: while the fresh rows have the order of the drop
+ * they show at once, so the old order never shows after the drop; the record is cleared once the deferred
+ * rows catch up.
+ */
+export function useShownRows<T extends { code?: string }>(derived: T[], reorder?: ReorderRecord): T[] {
+  const deferred = useDeferredValue(derived);
+  const signature = deferred === derived ? null : (reorder?.read() ?? null);
+  const dropped = signature !== null && derived.map((f) => f?.code).join(',') === signature;
+  const caughtUp = deferred === derived;
+  useEffect(() => {
+    if (caughtUp) reorder?.clear();
+  });
+  return dropped ? derived : deferred;
+}
 
 export function useListRows({
   scope,
@@ -31,6 +53,7 @@ export function useListRows({
   viewSwitching,
   showPortfolioSummaryTab,
   bandSignalsShown,
+  reorderRecord,
 }: {
   scope: TabScope;
   currentTab: string;
@@ -47,6 +70,7 @@ export function useListRows({
   viewSwitching: boolean;
   showPortfolioSummaryTab: boolean;
   bandSignalsShown: boolean;
+  reorderRecord?: ReorderRecord;
 }) {
   const sort = useFundStore(
     useShallow((s) => ({
@@ -106,7 +130,7 @@ export function useListRows({
       bandSignalByCode,
     ],
   );
-  const displayFunds = useDeferredValue(derived);
+  const displayFunds = useShownRows(derived, reorderRecord);
 
   const buildRows = shouldBuildFundTableRows({ hydrated, contentTab, viewMode, currentTab });
   const groupTotalHoldingAmount = useMemo(

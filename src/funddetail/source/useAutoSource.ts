@@ -12,33 +12,35 @@ export function useAutoSource(code: string, initialAuto: boolean, select: (key: 
   // A dialog opened on automatic starts its lookup at mount, so it starts looking up.
   const [lookingUp, setLookingUp] = useState(initialAuto && Boolean(code));
   const alive = useRef(true);
+  // Only the latest lookup may change the selection or end "looking up".
+  const latestLookup = useRef(0);
   const selectRef = useRef(select);
   useLayoutEffect(() => {
     selectRef.current = select;
   });
 
-  const lookUp = useCallback(
-    () =>
-      fetchBestSource(code)
-        .then(
-          (answer) => {
-            if (!alive.current) return;
-            const key = sourceKeyOf(answer);
-            if (key) selectRef.current(key);
-            else {
-              showToast(NO_BEST_SOURCE, 'info');
-              setAuto(false);
-            }
-          },
-          () => {
-            if (alive.current) showToast(BEST_SOURCE_FAILED, 'error');
-          },
-        )
-        .finally(() => {
-          if (alive.current) setLookingUp(false);
-        }),
-    [code],
-  );
+  const lookUp = useCallback(() => {
+    const id = ++latestLookup.current;
+    const isLatest = () => alive.current && latestLookup.current === id;
+    return fetchBestSource(code)
+      .then(
+        (answer) => {
+          if (!isLatest()) return;
+          const key = sourceKeyOf(answer);
+          if (key) selectRef.current(key);
+          else {
+            showToast(NO_BEST_SOURCE, 'info');
+            setAuto(false);
+          }
+        },
+        () => {
+          if (isLatest()) showToast(BEST_SOURCE_FAILED, 'error');
+        },
+      )
+      .finally(() => {
+        if (isLatest()) setLookingUp(false);
+      });
+  }, [code]);
 
   useEffect(() => {
     alive.current = true;

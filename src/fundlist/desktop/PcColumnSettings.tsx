@@ -15,11 +15,20 @@ export interface PcColumnSettingsProps {
   layout: ReturnType<typeof useDesktopTableLayout>;
   currentTab?: string;
   groups: GroupRecord[];
+  /** Asks whether to reset the column widths; only its confirmation clears them. */
+  onResetSizing: () => void;
 }
 
 const bandExtra = (id: string) => (id === 'bandSignal' ? <BandSignalModeSetting /> : null);
 
-export function PcColumnSettings({ open, onClose, layout, currentTab, groups }: PcColumnSettingsProps) {
+export function PcColumnSettings({
+  open,
+  onClose,
+  layout,
+  currentTab,
+  groups,
+  onResetSizing,
+}: PcColumnSettingsProps) {
   const sync = buildSyncTargetOptions(currentTab || 'all', groups);
   return (
     <ColumnSettingsDrawer
@@ -33,7 +42,7 @@ export function PcColumnSettings({ open, onClose, layout, currentTab, groups }: 
       onTogglePinColumn={(id) => layout.togglePin(id as DesktopTableColumnId)}
       onResetColumnOrder={layout.resetOrder}
       onResetColumnVisibility={layout.resetVisibility}
-      onResetSizing={() => layout.saveTableLayout({ pcTableColumns: {} })}
+      onResetSizing={onResetSizing}
       showFullFundName={layout.showFullFundName}
       onToggleShowFullFundName={layout.setShowFullFundName}
       syncOptions={sync.options}

@@ -373,6 +373,7 @@ function PcFundTableView({
           layout={layout}
           currentTab={currentTab}
           groups={groups}
+          onResetSizing={() => setConfirmReset(true)}
         />
       </div>
     </FundTableEditContext.Provider>

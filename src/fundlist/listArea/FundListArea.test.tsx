@@ -106,6 +106,14 @@ describe('FundListArea page state', () => {
     expect(table.pagination.pageIndex).toBe(0);
   });
 
+  it('a tab left and chosen again starts on page 1', () => {
+    const { rerender } = render(<FundListArea {...props()} />);
+    act(() => table.onPaginationChange((s) => ({ ...s, pageIndex: 2 })));
+    rerender(<FundListArea {...props({ currentTab: 'fav' })} />);
+    rerender(<FundListArea {...props()} />);
+    expect(table.pagination.pageIndex).toBe(0);
+  });
+
   it('a change of the view mode or of the rows keeps the page', () => {
     const { rerender } = render(<FundListArea {...props()} />);
     act(() => table.onPaginationChange((s) => ({ ...s, pageIndex: 2 })));

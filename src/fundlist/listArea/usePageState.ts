@@ -14,20 +14,22 @@ function readStoredPageSize(): number {
 
 export function usePageState(currentTab: string, sortBy: string, sortOrder: string) {
   const key = pageResetKey(currentTab, sortBy, sortOrder);
-  // The page belongs to the tab and sort it was chosen under; any other key reads page 1, in the same
-  // render and whatever order late updates arrive in.
+  // The page belongs to the tab and sort it was chosen under: a new key reads page 1 in the same render
+  // and then stores it, so coming back to a tab starts on page 1 too.
   const [stored, setStored] = useState<KeyedPageState>(() => ({
     key,
     pageIndex: 0,
     pageSize: readStoredPageSize(),
   }));
+  if (stored.key !== key) setStored({ key, pageIndex: 0, pageSize: stored.pageSize });
   const pagination = useMemo(() => pageOfKey(stored, key), [stored, key]);
 
   const setPagination = useCallback(
     (update: SetStateAction<PageState>) => {
       setStored((s) => {
-        const current = pageOfKey(s, key);
-        const next = typeof update === 'function' ? update(current) : update;
+        // A change chosen under another tab or sort arrives late: dropped.
+        if (s.key !== key) return s;
+        const next = typeof update === 'function' ? update(pageOfKey(s, key)) : update;
         return { key, pageIndex: next.pageIndex, pageSize: next.pageSize };
       });
     },

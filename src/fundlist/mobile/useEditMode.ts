@@ -1,4 +1,4 @@
-/** Edit mode of the mobile table: on/off, the selection (kept per tab, pruned to the rows) and the move dialog. */
+/** Edit mode of the mobile table: on/off, the selection (emptied on a tab change, pruned to the rows) and the move dialog. */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { FundTableRow } from '../rows';
 import { cancelLongPress, newLongPressRecord, type LongPressRecord } from './longPress';
@@ -24,7 +24,9 @@ export function useEditMode(rows: readonly FundTableRow[], currentTab: string) {
     tabRef.current = currentTab;
   }, [currentTab]);
 
-  // A change of tab empties the selection; rows that left the list or are linked drop out of it.
+  // A change of tab empties the selection for good (coming back does not bring it back); rows that
+  // left the list or are linked drop out of it.
+  if (selection.tab !== currentTab) setSelection({ tab: currentTab, codes: [] });
   const selectedCodes = useMemo(
     () => (selection.tab === currentTab ? pruneSelection(selection.codes, rows) : []),
     [selection, currentTab, rows],

@@ -55,3 +55,17 @@ it('retries every name after a failed request', async () => {
   expect(door.fetchSectorQuotes.mock.calls[1]).toEqual([['电池', '银行']]);
   error.mockRestore();
 });
+
+it('asks for the quotes again when a refresh brings new rows with the same sectors', async () => {
+  let pct = 1;
+  door.fetchSectorQuotes.mockImplementation(async (names: string[]) =>
+    Object.fromEntries(names.map((n) => [n, { name: n, code: 'BK1', pct }])),
+  );
+  const { result, rerender } = renderHook(({ data }) => useRelatedSectorQuotes(data, true, 'u1'), {
+    initialProps: { data: rows },
+  });
+  await waitFor(() => expect(result.current.quotes['银行']).toMatchObject({ pct: 1 }));
+  pct = 2.5;
+  rerender({ data: rows.map((row) => ({ ...row })) });
+  await waitFor(() => expect(result.current.quotes['银行']).toMatchObject({ pct: 2.5 }));
+});

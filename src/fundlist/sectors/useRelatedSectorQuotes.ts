@@ -1,4 +1,4 @@
-/** Related sectors of the rows and their quotes, kept current while the sector column shows; quotes missing from an answer are asked again every 15 s. */
+/** Related sectors of the rows and their quotes, asked again with every new set of rows while the sector column shows; quotes missing from an answer are asked again every 15 s. */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { now } from '@/core/clock';
 import { isPageVisible, subscribeVisibility } from '@/core/platform';
@@ -107,12 +107,17 @@ export function useRelatedSectorQuotes(
   const names = useMemo(() => (active ? sectorNamesOf(rows, sectors) : []), [active, rows, sectors]);
   const namesKey = names.join('\u0001');
 
+  // Asks again for every name unless a request is under way; set by the effect of the current names.
+  const askAgainRef = useRef<(() => void) | null>(null);
+
   useEffect(() => {
     if (!namesKey) return;
     const all = namesKey.split('\u0001');
     let cancelled = false;
+    let asking = false;
     let timer: ReturnType<typeof setTimeout> | null = null;
     const ask = (list: string[]) => {
+      asking = true;
       fetchSectorQuotes(list)
         .then((answer) => {
           if (cancelled) return;
@@ -129,14 +134,29 @@ export function useRelatedSectorQuotes(
           if (cancelled) return;
           console.error(`Fetch sector quotes batch error${logLabel}:`, error);
           timer = setTimeout(() => ask(all), QUOTE_RETRY_MS);
+        })
+        .finally(() => {
+          asking = false;
         });
+    };
+    askAgainRef.current = () => {
+      if (asking) return;
+      if (timer) clearTimeout(timer);
+      ask(all);
     };
     ask(all);
     return () => {
       cancelled = true;
+      askAgainRef.current = null;
       if (timer) clearTimeout(timer);
     };
   }, [namesKey, session, visibleCount, logLabel]);
+
+  // Every refresh cycle gives new rows, and with them the quotes of the moment; an answer on its way
+  // is not dropped for it.
+  useEffect(() => {
+    askAgainRef.current?.();
+  }, [rows]);
 
   const quotes = quoteState.session === session ? quoteState.map : EMPTY;
   const getMirror = useCallback(

@@ -7,6 +7,7 @@ import { PORTFOLIO_TAB_ID } from '../../core/scopes';
 import type { FundRecord } from '../../core/types';
 import { useUiStore } from '../../core/uiStore';
 import {
+  enrichRowForCard,
   FundCardSkeleton,
   FundListArea,
   FundListSkeleton,
@@ -15,6 +16,7 @@ import {
   type FundTableRow,
   PortfolioSummarySection,
   summaryStickyTop,
+  useRelatedSectorQuotes,
 } from '../../fundlist';
 import type { FundCardProps } from '../../funddetail';
 import { createLazyComponent } from '../../ui/lazy';
@@ -42,6 +44,16 @@ const LazyFundCard = createLazyComponent<FundCardProps>(
   () => import('../../funddetail/lazy').then((m) => m.FundCard),
   { loading: FundCardSkeleton },
 );
+
+/** The few row fields a card and its sector lookup read. */
+const cardRowOf = (fund: FundRecord) =>
+  ({
+    rawFund: fund,
+    code: fund.code,
+    fundName: fund.name,
+    relatedSector: fund.relatedSector,
+    relatedSectorQuote: fund.relatedSectorQuote ?? null,
+  }) as FundTableRow;
 
 const openAddToGroup = () => useUiStore.setState({ addFundToGroupOpen: true });
 
@@ -92,19 +104,22 @@ export function HomeListContent({
     ],
   );
   const onSummaryTab = currentTab === PORTFOLIO_TAB_ID;
+  // The cards show each fund's related sector and its quote, kept current as the tables keep theirs.
+  const cardRows = useMemo(() => rows.displayFunds.map(cardRowOf), [rows.displayFunds]);
+  const cardSectors = useRelatedSectorQuotes(
+    cardRows,
+    state.viewMode === 'card' && !onSummaryTab,
+    state.user?.id ?? '',
+  );
+  const { sectors: cardSectorMap, quotes: cardQuotes, getMirror: cardMirror } = cardSectors;
   const renderCard = useCallback(
-    (fund: FundRecord) =>
-      getFundCardProps ? (
-        <LazyFundCard
-          {...(getFundCardProps({
-            rawFund: fund,
-            code: fund.code,
-            fundName: fund.name,
-          } as FundTableRow) as unknown as FundCardProps)}
-          layoutMode="card"
-        />
-      ) : null,
-    [getFundCardProps],
+    (fund: FundRecord) => {
+      if (!getFundCardProps) return null;
+      const row = enrichRowForCard(cardRowOf(fund), cardSectorMap, cardMirror(), cardQuotes);
+      const cardProps = getFundCardProps(row) as unknown as FundCardProps;
+      return <LazyFundCard {...cardProps} layoutMode="card" />;
+    },
+    [getFundCardProps, cardSectorMap, cardQuotes, cardMirror],
   );
   const summaryProps = {
     funds: rows.displayFunds,

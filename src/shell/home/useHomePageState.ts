@@ -28,7 +28,7 @@ import { usePageActions } from '../actions/usePageActions';
 import { useFundExtraData } from '../useFundExtraData';
 import { useRowHandlers } from '../handlers/useRowHandlers';
 import { useGroupSummaries } from '../useGroupSummaries';
-import { useListRows } from '../useListRows';
+import { useListRows, type ReorderRecord } from '../useListRows';
 import { useScopedHoldingProfit } from '../useScopedHoldingProfit';
 import { useTabScope } from '../useTabScope';
 import { useTradingDayCheck } from '../useTradingDayCheck';
@@ -156,7 +156,19 @@ export function useHomePageState() {
     waitsForSession: isBackendConfigured && signedIn && !sessionSettled,
     waitForHistory,
   });
+  // The drag reorder's record is kept by the actions, which take the rows.
+  const actionsRef = useRef<{ reorderSignatureRef: { current: string | null } } | null>(null);
+  const reorderRecord = useMemo<ReorderRecord>(
+    () => ({
+      read: () => actionsRef.current?.reorderSignatureRef.current ?? null,
+      clear: () => {
+        if (actionsRef.current) actionsRef.current.reorderSignatureRef.current = null;
+      },
+    }),
+    [],
+  );
   const rows = useListRows({
+    reorderRecord,
     scope,
     currentTab,
     activeGroupId,
@@ -267,6 +279,9 @@ export function useHomePageState() {
     checkCloudNewer: cloud.checkCloudNewer,
     fundDetailDrawerCloseRef,
     fundDetailDialogCloseRef,
+  });
+  useLayoutEffect(() => {
+    actionsRef.current = actions;
   });
 
   const {

@@ -6,16 +6,18 @@ type FundSearchHit = Awaited<ReturnType<typeof searchFunds>>[number];
 
 const NO_RESULTS: FundSearchHit[] = [];
 
-/** An empty term shows no results; one character keeps the last ones. */
+/** An empty term empties the results; one character keeps the last ones. */
 export function useHomeSearch(search: (term: string) => Promise<FundSearchHit[]> = searchFunds) {
-  const [searchTerm, setSearchTerm] = useState('');
+  const [searchTerm, setTerm] = useState('');
   const [isSearchFocused, setIsSearchFocused] = useState(false);
   const [searchResults, setSearchResults] = useState<FundSearchHit[]>([]);
   const [selectedFunds, setSelectedFunds] = useState<FundSearchHit[]>([]);
-  const [isSearching, setIsSearching] = useState(false);
+  // The search under way: its number and term; the spinner shows only while it is the term's own.
+  const [running, setRunning] = useState<{ id: number; term: string } | null>(null);
   const [showDropdown, setShowDropdown] = useState(false);
   const [addFundError, setAddFundError] = useState('');
   const inputRef = useRef<HTMLInputElement | null>(null);
+  const searchCount = useRef(0);
   const deferredTerm = useDeferredValue(searchTerm);
 
   useEffect(() => {
@@ -23,22 +25,29 @@ export function useHomeSearch(search: (term: string) => Promise<FundSearchHit[]>
     if (term.length < 2) return;
     // Answers of an older term are dropped.
     let current = true;
+    const id = ++searchCount.current;
     Promise.resolve()
       .then(() => {
-        setIsSearching(true);
+        setRunning({ id, term });
         return search(term);
       })
       .then((hits) => {
-        if (current) setSearchResults(hits);
+        if (current && searchCount.current === id) setSearchResults(hits);
       })
       .catch((error) => console.error('搜索失败', error))
-      .finally(() => {
-        if (current) setIsSearching(false);
-      });
+      .finally(() => setRunning((r) => (r?.id === id ? null : r)));
     return () => {
       current = false;
     };
   }, [deferredTerm, search]);
+
+  /** The input's change: an emptied term empties the results too. */
+  const setSearchTerm = useCallback((term: string) => {
+    setTerm(term);
+    if (term.trim()) return;
+    searchCount.current += 1;
+    setSearchResults(NO_RESULTS);
+  }, []);
 
   const toggleSelectFund = useCallback((hit: FundSearchHit) => {
     setSelectedFunds((list) =>
@@ -48,23 +57,28 @@ export function useHomeSearch(search: (term: string) => Promise<FundSearchHit[]>
 
   const onExitSearch = useCallback(() => {
     inputRef.current?.blur();
+    searchCount.current += 1;
     setIsSearchFocused(false);
     setShowDropdown(false);
-    setSearchTerm('');
-    setSearchResults([]);
+    setTerm('');
+    setSearchResults(NO_RESULTS);
     setSelectedFunds([]);
     setAddFundError('');
   }, []);
 
   const onClearSearch = useCallback(() => {
-    setSearchTerm('');
-    setSearchResults([]);
+    searchCount.current += 1;
+    setTerm('');
+    setSearchResults(NO_RESULTS);
     setAddFundError('');
     setShowDropdown(true);
     inputRef.current?.focus();
   }, []);
 
-  const shownResults = deferredTerm.trim() ? searchResults : NO_RESULTS;
+  const shownTerm = deferredTerm.trim();
+  const shownResults = shownTerm ? searchResults : NO_RESULTS;
+  // A term cut below two characters, cleared or left has no search of its own.
+  const isSearching = running !== null && running.term === shownTerm;
 
   return {
     inputRef,

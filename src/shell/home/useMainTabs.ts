@@ -26,6 +26,18 @@ export function useMainTabs(isMobile: boolean) {
     if (!isMobile) useUiStore.setState({ mobileFundDrawerOpen: false, mobileTableSettingModalOpen: false });
   }, [isMobile]);
 
+  // A width without the current tab (我的 or 资讯 past mobile width) applies the choice's fallback at once;
+  // the news drawer that takes over 资讯 opens after the render.
+  const [newsFallbacks, setNewsFallbacks] = useState(0);
+  const fallback = chooseMainTab(mainTab, { isMobile, nativeTabBar });
+  if (fallback.mainTab !== mainTab) {
+    setMainTabState(fallback.mainTab);
+    if (fallback.openNewsDrawer) setNewsFallbacks((n) => n + 1);
+  }
+  useEffect(() => {
+    if (newsFallbacks > 0) useUiStore.setState((ui) => newsDrawerPatch(ui));
+  }, [newsFallbacks]);
+
   // Escape closes the settings dialog unless a logout or a cloud load is under way.
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {

@@ -1,0 +1,19 @@
+import { act, renderHook } from '@testing-library/react';
+import type { FundTableRow } from '../rows';
+import { useEditMode } from './useEditMode';
+
+const rows = [{ code: '000001' }, { code: '000002' }] as FundTableRow[];
+
+it('a tab change empties the selection and keeps edit mode; coming back brings nothing back', () => {
+  const { result, rerender } = renderHook(({ tab }) => useEditMode(rows, tab), {
+    initialProps: { tab: 'all' },
+  });
+  act(() => result.current.enterEditMode());
+  act(() => result.current.toggleSelected('000001', true));
+  expect(result.current.selectedCodes).toEqual(['000001']);
+  rerender({ tab: 'fav' });
+  expect(result.current.selectedCodes).toEqual([]);
+  rerender({ tab: 'all' });
+  expect(result.current.selectedCodes).toEqual([]);
+  expect(result.current.isEditMode).toBe(true);
+});
