@@ -99,17 +99,6 @@ describe('ModalHost', () => {
     expect(first).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ['from the all-sectors overview returns to it', true, true],
-    ['from anywhere else just closes', false, false],
-  ])('closing a sector opened %s', async (_l, fromAllSectors, overview) => {
-    const { closeSectorDetail } = await import('./slotTable');
-    useUiStore.setState({ sectorDetail: { code: 'BK1', name: '板块', fromAllSectors } });
-    closeSectorDetail();
-    expect(useUiStore.getState().sectorDetail).toBeNull();
-    expect(useUiStore.getState().allSectorsModalOpen).toBe(overview);
-  });
-
   it('opening the assistant before its code shows the loading dialog; closing it leaves the slot closed and idle', () => {
     mount();
     act(() =>

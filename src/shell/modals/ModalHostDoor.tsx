@@ -7,7 +7,7 @@ import { createLazyComponent, preloadWhenIdle } from '../../ui/lazy';
 import { ClientErrorBoundary } from '../ClientErrorBoundary';
 import type { ModalHostCallbacks } from './callbacks';
 import { MODAL_ERROR_TITLE, MODAL_ERROR_TOAST_ID, recoverSilenced } from './layerErrors';
-import { PendingLayerLoading } from './loadingDialogs';
+import { PendingLayerLoading } from '../../ui/drawerLoadingDialogs';
 import type { PageModalHostProps } from './PageModalHost';
 import { anySlotShowing } from './slotRows';
 import type { ModalHostPageInput } from './useModalHostCallbacks';

@@ -12,8 +12,7 @@ export {
   type FundCardHandlers,
   type FundCardPageInput,
 } from './fundCardProps';
-export { SLOT_TABLE, closeSectorDetail, type MountMode, type SlotRow } from './slotTable';
+export { SLOT_TABLE, type MountMode, type SlotRow } from './slotTable';
 export { CloudLoadingOverlay, preloadModals, registerModalPreloads } from './lazyRegistry';
-export { LoadingDialog } from './LoadingDialog';
 export { isPreviewBlocked, PREVIEW_BLOCKERS } from './previewBlockers';
 export { ledgerSetterMembers, syncHostMembers } from './handlers';

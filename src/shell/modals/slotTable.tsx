@@ -52,12 +52,7 @@ export interface SlotRow extends SlotRowBase {
 
 const userEmail = (c: SlotContext) => c.callbacks.user?.email ?? null;
 const write = (patch: Partial<UiStoreState>) => useUiStore.setState(patch);
-
-/** Closing a sector opened from the all-sectors overview returns to the overview, in one update. */
-export function closeSectorDetail(): void {
-  const from = Boolean(useUiStore.getState().sectorDetail?.fromAllSectors);
-  useUiStore.setState(from ? { sectorDetail: null, allSectorsModalOpen: true } : { sectorDetail: null });
-}
+const closeSectorDetail = () => useUiStore.getState().closeSectorDetail();
 
 const dataSourceView = (c: SlotContext) => {
   const fund = c.state.dataSourceModal.fund!;
