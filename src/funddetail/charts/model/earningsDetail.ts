@@ -4,7 +4,7 @@ import type { DailyEarningsEntry } from '@/core/types';
 import { isFiniteNumber } from '@/core/values';
 import { earningsToneClass } from '@/lib/earnings';
 import { formatAmountText } from '@/ui/format';
-import { formatEarningsValue } from '@/fundlist';
+import { formatEarningsValue } from '@/ui/earningsFormat';
 
 export type EarningsRange = '1m' | '3m' | '6m' | '1y' | 'all';
 
