@@ -41,7 +41,7 @@ describe('useValuationRefresh', () => {
     const props: ValuationRefreshInputs = {
       scheduleDcaTrades: async () => {},
       processPendingQueue: first,
-      deviceConflictModalOpenRef: { current: false },
+      isDeviceConflictOpen: () => false,
       priorityCodes: ['000001'],
       scopeKey: 'all',
       pipeline,
@@ -77,7 +77,7 @@ describe('useValuationRefresh', () => {
     const inputs = (pipeline: PipelineRunner, loadEngine: ValuationRefreshInputs['loadEngine']) => ({
       scheduleDcaTrades: async () => {},
       processPendingQueue: async () => null,
-      deviceConflictModalOpenRef: { current: false },
+      isDeviceConflictOpen: () => false,
       pipeline,
       loadEngine,
     });

@@ -1,5 +1,5 @@
 /** The home screen's hook around the refresh engine: one engine per mounted screen, its code loaded at mount. */
-import { useEffect, useState, type RefObject } from 'react';
+import { useEffect, useState } from 'react';
 import type { PendingQueueOutcome } from './pendingQueue';
 import type { PipelineRunner } from './refreshShared';
 import { RefreshShell, type RefreshEngineModule } from './refreshShell';
@@ -8,7 +8,8 @@ export interface ValuationRefreshInputs {
   scheduleDcaTrades: () => Promise<unknown>;
   processPendingQueue: () => Promise<PendingQueueOutcome | null | void>;
   onPendingProcessed?: (outcome: PendingQueueOutcome | null) => void;
-  deviceConflictModalOpenRef: RefObject<boolean> | { current: boolean };
+  /** Whether the device-conflict dialog is open now; runs wait while it is. */
+  isDeviceConflictOpen: () => boolean;
   priorityCodes?: readonly string[];
   scopeKey?: string | null;
   /** Tests only: another pipeline. */
@@ -32,7 +33,7 @@ export function useValuationRefresh({
   scheduleDcaTrades,
   processPendingQueue,
   onPendingProcessed,
-  deviceConflictModalOpenRef,
+  isDeviceConflictOpen,
   priorityCodes = EMPTY,
   scopeKey = null,
   pipeline,
@@ -45,7 +46,12 @@ export function useValuationRefresh({
         scheduleDcaTrades,
         processPendingQueue,
         onPendingProcessed,
-        deviceConflictModalOpenRef: deviceConflictModalOpenRef as { current: boolean },
+        // The engine reads the flag at each run.
+        deviceConflictModalOpenRef: {
+          get current() {
+            return isDeviceConflictOpen();
+          },
+        },
         pipeline,
         load: loadEngine,
         onRefreshingChange: setRefreshing,

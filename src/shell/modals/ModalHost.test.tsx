@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { MotionGlobalConfig } from 'motion/react';
 import { toast } from '../../ui/toast';
 import { getInitialUiEntries, useUiStore } from '../../core/uiStore';
-import type { ModalHostCallbacks } from './callbacks';
+import type { ModalHostCallbacks } from './hostCallbacks';
 import { ModalHost } from './ModalHost';
 import { AiAssistantDrawer, SectorDetailOverlay } from './lazyRegistry';
 

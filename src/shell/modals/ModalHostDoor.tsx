@@ -5,7 +5,7 @@ import { isIosBuild } from '../../core/platform';
 import { useUiStore } from '../../core/uiStore';
 import { createLazyComponent, preloadWhenIdle } from '../../ui/lazy';
 import { ClientErrorBoundary } from '../ClientErrorBoundary';
-import type { ModalHostCallbacks } from './callbacks';
+import type { ModalHostCallbacks } from './hostCallbacks';
 import { MODAL_ERROR_TITLE, MODAL_ERROR_TOAST_ID, recoverSilenced } from './layerErrors';
 import { PendingLayerLoading } from '../../ui/drawerLoadingDialogs';
 import type { PageModalHostProps } from './PageModalHost';

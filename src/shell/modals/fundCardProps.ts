@@ -88,14 +88,11 @@ const openSlot = (name: string, fund: FundRecord, groupId?: string | null) =>
 const nameOf = (fund: Partial<FundRecord>) =>
   (typeof fund.name === 'string' && fund.name.trim()) || String(fund.code ?? '');
 
-/** {} without a fund; else every member of the card's props, in layout "drawer". */
-export function getFundCardPropsForRow(
-  row: CardRow,
-  page: FundCardPageInput,
-): FundCardProps | Record<string, never> {
+/** Null without a fund; else every member of the card's props, in layout "drawer". */
+export function getFundCardPropsForRow(row: CardRow, page: FundCardPageInput): FundCardProps | null {
   const fund = (row.rawFund ??
     (row.code ? { code: row.code, name: row.fundName } : null)) as FundRecord | null;
-  if (!fund || typeof fund.code !== 'string' || !fund.code) return {};
+  if (!fund || typeof fund.code !== 'string' || !fund.code) return null;
   const code = fund.code;
   const store = useFundStore.getState();
   const groupId = page.activeGroupId ?? null;

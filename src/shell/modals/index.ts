@@ -1,6 +1,7 @@
 // The dialog layer's public door: the host, its callbacks object and hook, the lazy registry.
 export { ModalHost, MODAL_ERROR_TITLE, MODAL_ERROR_TOAST_ID, type ModalHostProps } from './ModalHost';
-export type { ModalHostCallbacks, ToastType } from './callbacks';
+export type { ToastType } from './callbacks';
+export type { ModalHostCallbacks } from './hostCallbacks';
 export {
   useModalHostCallbacks,
   buildLedgerCallbacks,

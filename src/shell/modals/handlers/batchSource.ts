@@ -1,6 +1,6 @@
 // The one-click data-source confirmation: texts by mode; confirming clears the flag and starts the page's run.
 import { useUiStore } from '../../../core/uiStore';
-import type { HostPage } from './hostPage';
+import type { ModalHostCallbacks } from '../hostCallbacks';
 
 export function batchSourceTexts(mode: string): { title: string; message: string } {
   if (mode === 'effective')
@@ -14,7 +14,7 @@ export function batchSourceTexts(mode: string): { title: string; message: string
   };
 }
 
-export function confirmBatchSource(page: HostPage): void {
+export function confirmBatchSource(page: ModalHostCallbacks): void {
   useUiStore.setState({ batchAutoSourceConfirmOpen: false });
   void Promise.resolve(page.handleBatchAutoSourceStart?.()).catch(() => undefined);
 }
