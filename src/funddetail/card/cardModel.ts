@@ -79,7 +79,7 @@ export function overrideForSwitch(
     gsz: null,
     gszzl: null,
     gztime: null,
-    valuationSource: null as unknown as CardRecord['valuationSource'],
+    valuationSource: null,
     noValuation: false,
   };
   delete next.fundValuationTimeseries;
