@@ -7,7 +7,7 @@ import { getQueryClient } from '../../src/core/queryClient';
 import { QueryKeys } from '../../src/core/queryKeys';
 import { useFundStore } from '../../src/core/fundStore';
 import { setNowForTest } from '../../src/core/clock';
-import { addDaysToDate, isWeekendDate } from '../../src/core/dates';
+import { addDaysUtc, isWeekendDate } from '../../src/core/dates';
 import { todayDay } from '../../src/core/dates/picker';
 import type { BandSignalPoint } from '../../src/lib/bandSignal';
 import { computeBandSignal, backtestBandSignal } from '../../src/lib/bandSignalSeries';
@@ -31,9 +31,9 @@ const today = todayDay();
 const CODE = '161725';
 
 /** Trading days (weekdays) ending the day before today, oldest first. */
-function weekdays(count: number, end = addDaysToDate(today, -1)): string[] {
+function weekdays(count: number, end = addDaysUtc(today, -1)): string[] {
   const out: string[] = [];
-  for (let d = end; out.length < count; d = addDaysToDate(d, -1)) if (!isWeekendDate(d)) out.push(d);
+  for (let d = end; out.length < count; d = addDaysUtc(d, -1)) if (!isWeekendDate(d)) out.push(d);
   return out.reverse();
 }
 
@@ -94,7 +94,7 @@ function SliderScene() {
   const data = useMemo(
     () =>
       Array.from({ length: 1001 }, (_, i) => ({
-        date: addDaysToDate('2021-01-01', i),
+        date: addDaysUtc('2021-01-01', i),
         score: 0.5 + 0.45 * Math.sin(i / 40),
         value: 1 + i / 1000,
       })),

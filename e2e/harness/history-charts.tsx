@@ -3,7 +3,7 @@ import { Profiler, StrictMode, useState } from 'react';
 import { createRoot } from './root';
 import { QueryClientProvider } from '@tanstack/react-query';
 import '../../src/index.css';
-import { addDaysToDate } from '../../src/core/dates';
+import { addDaysUtc } from '../../src/core/dates';
 import { getQueryClient } from '../../src/core/queryClient';
 import { QueryKeys } from '../../src/core/queryKeys';
 import type { DailyEarningsEntry } from '../../src/core/types';
@@ -40,7 +40,7 @@ function navPoints(n: number) {
       const v = 1 + out.length / 1000;
       out.unshift({ date: d, value: v + 1, unitNetValue: v, accumulatedNetValue: v + 1, equityReturn: null });
     }
-    d = addDaysToDate(d, -1);
+    d = addDaysUtc(d, -1);
   }
   return out;
 }
@@ -48,7 +48,7 @@ function navPoints(n: number) {
 /** Daily earnings from `from` to `to`, alternating gains and losses, with a base of 1000. */
 function earnings(from: string, to: string): DailyEarningsEntry[] {
   const out: DailyEarningsEntry[] = [];
-  for (let d = from, i = 0; d <= to; d = addDaysToDate(d, 1), i += 1)
+  for (let d = from, i = 0; d <= to; d = addDaysUtc(d, 1), i += 1)
     out.push({ date: d, earnings: i % 3 === 0 ? -4 : 12.5, rate: null, baseCostAmount: 1000 });
   return out;
 }

@@ -54,7 +54,6 @@ window.__mh = harness;
 function Host() {
   const cloud = useCloudSync({
     showToast: () => {},
-    refreshAllRef: { current: null },
     setTempSeconds: () => {},
   });
   const { callbacks, callbacksRef } = useModalHostCallbacks({

@@ -55,7 +55,7 @@ function Screen() {
     scheduleDcaTrades,
     processPendingQueue,
     onPendingProcessed: showPendingOutcome,
-    deviceConflictModalOpenRef: conflictRef,
+    isDeviceConflictOpen: () => conflictRef.current,
   });
   useEffect(() => {
     engine = refresh;

@@ -8,7 +8,6 @@ import { createWithSyncToast } from './syncToast';
 
 export interface CloudSyncInputs {
   showToast: (message: string, type?: string) => void;
-  refreshAllRef: { current: ((codes: readonly string[]) => Promise<void>) | null };
   setTempSeconds: (seconds: number) => void;
 }
 

@@ -30,7 +30,8 @@ export interface FundRecord {
   addBaseDate?: string | null;
   noValuation?: boolean;
   netValueType?: 'accumulated' | 'unit';
-  valuationSource?: ValuationSourceId | 'fallback' | number | string;
+  /** Null after a source switch, until the new source's quote arrives. */
+  valuationSource?: ValuationSourceId | 'fallback' | number | string | null;
   /** Latest official NAV. */
   dwjz?: number | string | null;
   /** Date of the latest official NAV. */

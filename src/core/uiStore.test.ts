@@ -248,3 +248,35 @@ it('setSectorSelectDialog takes a value or an updater', () => {
   ui().setSectorSelectDialog((prev) => ({ ...prev, currentSector: '半导体' }));
   expect(ui().sectorSelectDialog).toStrictEqual({ ...value, currentSector: '半导体' });
 });
+
+describe('drawer and overlay closes', () => {
+  it('closing the assistant keeps its other fields and leaves it expanded and idle', () => {
+    useUiStore.setState({
+      aiFundChatModal: { open: true, groupId: 'g1', collapsed: true, replyState: 'streaming', draft: '问' },
+    });
+    ui().closeAiAssistant();
+    expect(ui().aiFundChatModal).toStrictEqual({
+      open: false,
+      groupId: 'g1',
+      collapsed: false,
+      replyState: 'idle',
+      draft: '问',
+    });
+  });
+
+  it('closing the news drawer keeps its sub tab', () => {
+    useUiStore.setState({ newsDrawerModal: { open: true, activeSubTab: 'flash' } });
+    ui().closeNewsDrawer();
+    expect(ui().newsDrawerModal).toStrictEqual({ open: false, activeSubTab: 'flash' });
+  });
+
+  it.each([
+    ['from the all-sectors overview returns to it', true, true],
+    ['from anywhere else just closes', false, false],
+  ])('closing a sector opened %s', (_label, fromAllSectors, overview) => {
+    useUiStore.setState({ sectorDetail: { code: 'BK1', name: '板块', fromAllSectors } });
+    ui().closeSectorDetail();
+    expect(ui().sectorDetail).toBeNull();
+    expect(ui().allSectorsModalOpen).toBe(overview);
+  });
+});

@@ -35,6 +35,10 @@ export type { UiEntries, UiEntryName } from './uiStoreEntries';
 
 export type Updater<T> = T | ((previous: T) => T);
 
+/** Titles of the lazily loaded drawers, shared by their loading dialogs and their own views. */
+export const AI_ASSISTANT_TITLE = '持仓 AI 助手';
+export const NEWS_DRAWER_TITLE = '实时资讯';
+
 export interface UiActions {
   closeModal(name: UiEntryName): void;
   closeAllModals(): void;
@@ -42,6 +46,12 @@ export interface UiActions {
   openSelectFundSingle(excludeCodes?: string[], initialSelectedCode?: string): Promise<FundRecord | null>;
   resolveSelectFundSingle(value: FundRecord | null): void;
   setSectorSelectDialog(value: Updater<UiEntries['sectorSelectDialog']>): void;
+  /** Closes the assistant drawer, back to idle and expanded; its other fields kept. */
+  closeAiAssistant(): void;
+  /** Closes the news drawer; its sub tab kept. */
+  closeNewsDrawer(): void;
+  /** Closes the sector detail; one opened from the all-sectors overview returns to it in the same update. */
+  closeSectorDetail(): void;
 }
 
 export type UiStoreState = UiEntries & UiActions;
@@ -150,6 +160,21 @@ export const useUiStore = create<UiStoreState>()((set, get) => {
     setSectorSelectDialog(value) {
       const current = get().sectorSelectDialog;
       set({ sectorSelectDialog: typeof value === 'function' ? value(current) : value });
+    },
+
+    closeAiAssistant() {
+      set((s) => ({
+        aiFundChatModal: { ...s.aiFundChatModal, open: false, collapsed: false, replyState: 'idle' },
+      }));
+    },
+
+    closeNewsDrawer() {
+      set((s) => ({ newsDrawerModal: { ...s.newsDrawerModal, open: false } }));
+    },
+
+    closeSectorDetail() {
+      const fromOverview = Boolean(get().sectorDetail?.fromAllSectors);
+      set(fromOverview ? { sectorDetail: null, allSectorsModalOpen: true } : { sectorDetail: null });
     },
   };
 });

@@ -2,7 +2,7 @@
 import { nowInZone, startsWithDateText, toZoneDateString } from './dates';
 import { AppStorage } from './fundStore';
 import { hasOwn, setOwn } from './records';
-import { coerceNumberOrNull, isPlainRecord } from './values';
+import { toNumberOrNull, isPlainRecord } from './values';
 import type { ValuationPoint } from './types';
 import {
   VALUATION_SERIES_KEY,
@@ -50,7 +50,7 @@ export function appendValuationPoints(
     }
     const current = storedSeries(store, code, source);
     const { gsz, gztime } = update.payload ?? {};
-    const value = coerceNumberOrNull(gsz);
+    const value = toNumberOrNull(gsz);
     const stamp = typeof gztime === 'string' ? gztime.trim() : '';
     const readable = startsWithDateText(stamp);
     const date = readable ? stamp.slice(0, 10) : toZoneDateString();

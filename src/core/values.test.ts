@@ -1,5 +1,5 @@
 import {
-  coerceNumberOrNull,
+  toNumberOrNull,
   finiteNumberOrNull,
   isBoardCode,
   isFiniteNumber,
@@ -11,7 +11,7 @@ import {
 } from './values';
 
 describe('number readers', () => {
-  // [value, toFiniteNumber, coerceNumberOrNull]: the two rules part on blanks and flags.
+  // [value, toFiniteNumber, toNumberOrNull]: the two rules part on blanks and flags.
   it.each<[unknown, number | null, number | null]>([
     [' 1.5 ', 1.5, 1.5],
     ['0', 0, 0],
@@ -37,7 +37,7 @@ describe('number readers', () => {
     [null, null, null],
   ])('%j → %j / %j', (value, finite, coerced) => {
     expect(toFiniteNumber(value)).toBe(finite);
-    expect(coerceNumberOrNull(value)).toBe(coerced);
+    expect(toNumberOrNull(value)).toBe(coerced);
   });
 
   it.each([

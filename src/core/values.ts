@@ -29,7 +29,7 @@ export function finiteNumberOrNull(value: unknown): number | null {
  * `Number(value)` when finite; only undefined, null and "" count as missing, so a blank
  * text reads 0 and true reads 1 (the trade inputs' reading).
  */
-export function coerceNumberOrNull(value: unknown): number | null {
+export function toNumberOrNull(value: unknown): number | null {
   if (value === null || value === undefined || value === '') return null;
   const n = Number(value);
   return Number.isFinite(n) ? n : null;

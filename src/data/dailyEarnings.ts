@@ -1,11 +1,11 @@
 /** Daily earnings per ledger: today's estimate, the previous NAV, per-day entries written by each refresh run. */
-import { addDaysToDate, isDateTextShape } from '../core/dates';
+import { addDaysUtc, isDateTextShape } from '../core/dates';
 import { ALL_SCOPE } from '../core/scopes';
 import { useFundStore } from '../core/fundStore';
 import { getDividendMethodOn } from '../core/ledger/dividends';
 import type { FundDividend, HoldingRecord, TransactionRecord } from '../core/ledger/types';
 import { isMoneyFund } from '../core/records';
-import { coerceNumberOrNull } from '../core/values';
+import { toNumberOrNull } from '../core/values';
 import type { DailyEarningsEntry, FundRecord } from '../core/types';
 import { enrichFundData } from './fundData';
 import type { FundNavSnapshot } from './periodReturns';
@@ -15,9 +15,9 @@ import type { NavRow, NavSnapshotArg, RefreshServices } from './refreshServices'
 import { normalizeValuationSourceId, type FundValuationSnapshot } from './sources';
 
 const hasEstimate = (record: FundValuationSnapshot | FundRecord | null | undefined): boolean =>
-  !!record && coerceNumberOrNull(record.gsz) !== null;
+  !!record && toNumberOrNull(record.gsz) !== null;
 const hasOfficialNav = (record: FundValuationSnapshot | FundRecord | null | undefined): boolean =>
-  !!record && coerceNumberOrNull(record.dwjz) !== null;
+  !!record && toNumberOrNull(record.dwjz) !== null;
 
 const rateOf = (earnings: number, base: number | null): number | null =>
   base === null ? null : (earnings / base) * 100;
@@ -34,14 +34,14 @@ export function estimateTodayEarnings(
   shares: number,
   base: number | null,
 ): TodayEstimate | null {
-  const nav = coerceNumberOrNull(snapshot.dwjz);
+  const nav = toNumberOrNull(snapshot.dwjz);
   if (nav === null || nav <= 0) return null;
-  const last = coerceNumberOrNull(snapshot.lastNav);
+  const last = toNumberOrNull(snapshot.lastNav);
   if (last !== null && last > 0) {
     const e = (nav - last) * shares;
     return { earnings: e, rate: rateOf(e, base), rateSource: 'lastNav' };
   }
-  const zzl = coerceNumberOrNull(snapshot.zzl);
+  const zzl = toNumberOrNull(snapshot.zzl);
   if (zzl !== null) {
     const prev = nav / (1 + zzl / 100);
     if (Number.isFinite(prev) && prev > 0) {
@@ -61,7 +61,7 @@ export async function findPreviousNav(
   navSnapshot: NavSnapshotArg,
   services: Pick<RefreshServices, 'fetchNavRows'>,
 ): Promise<number | null> {
-  const last = coerceNumberOrNull(snapshot.lastNav);
+  const last = toNumberOrNull(snapshot.lastNav);
   if (isDateTextShape(snapshot.jzrq) && snapshot.jzrq === date && last !== null && last > 0) return last;
   let best: string | null = null;
   for (const [d, v] of cache) {
@@ -69,12 +69,7 @@ export async function findPreviousNav(
       best = d;
   }
   if (best !== null) return cache.get(best)!;
-  const rows = await services.fetchNavRows(
-    code,
-    addDaysToDate(date, -120),
-    addDaysToDate(date, -1),
-    navSnapshot,
-  );
+  const rows = await services.fetchNavRows(code, addDaysUtc(date, -120), addDaysUtc(date, -1), navSnapshot);
   for (const row of rows) cache.set(row.date, row.nav);
   for (let i = rows.length - 1; i >= 0; i--) {
     const row = rows[i];
@@ -111,7 +106,7 @@ export function upsertDailyEarnings(
 }
 
 const shareOf = (holding: HoldingRecord | undefined): number | null => {
-  const n = coerceNumberOrNull(holding?.share);
+  const n = toNumberOrNull(holding?.share);
   return n !== null && n > 0 ? n : null;
 };
 
@@ -151,10 +146,10 @@ export class LedgerPosition {
 
   /** Shares held during day d: trades of d itself and later are undone. */
   shares(d: string): number {
-    let s = coerceNumberOrNull(this.holding.share) ?? 0;
+    let s = toNumberOrNull(this.holding.share) ?? 0;
     for (const t of this.trades) {
       if (t.date < d) continue;
-      const share = coerceNumberOrNull(t.share) ?? 0;
+      const share = toNumberOrNull(t.share) ?? 0;
       if (t.type === 'buy') s -= share;
       else if (t.type === 'sell') s += share;
     }
@@ -189,7 +184,7 @@ export class LedgerPosition {
   }
 
   base(s: number): number | null {
-    const cost = coerceNumberOrNull(this.holding.cost);
+    const cost = toNumberOrNull(this.holding.cost);
     return cost !== null && cost > 0 ? cost * s : null;
   }
 }
@@ -341,14 +336,14 @@ async function recordLedgers(
   const m = snapshot.jzrq;
   if (!isDateTextShape(m)) return;
   const cache = new Map<string, number>();
-  const dwjz = coerceNumberOrNull(snapshot.dwjz);
+  const dwjz = toNumberOrNull(snapshot.dwjz);
 
   let moneySeries: { date: string; millionCopies: number }[] | null = null;
   if (money) {
     try {
       const series = await run.services.fetchMoneyFundSeries(code, 'all', navSnapshot);
       moneySeries = (Array.isArray(series) ? series : [])
-        .filter((p) => p && isDateTextShape(p.date) && coerceNumberOrNull(p.millionCopies) !== null)
+        .filter((p) => p && isDateTextShape(p.date) && toNumberOrNull(p.millionCopies) !== null)
         .map((p) => ({ date: p.date, millionCopies: Number(p.millionCopies) }));
     } catch {
       moneySeries = null;
@@ -400,7 +395,7 @@ async function recordLedgers(
       }
       if (!stillStored(run, code)) continue;
       for (const row of rows) cache.set(row.date, row.nav);
-      const from = addDaysToDate(last, 1);
+      const from = addDaysUtc(last, 1);
       const start = rows.findIndex((r) => r.date >= from);
       if (start < 0) continue;
       for (let i = start; i < rows.length; i++) {

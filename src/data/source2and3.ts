@@ -5,7 +5,7 @@ import { getCloudValuations } from './cloudValuations';
 import { debugFundLog } from './debug';
 import { jsonpCallbackName, NO_BROWSER_MESSAGE, runScript, withQuery } from './scriptLoader';
 import { validFundCode, type FundValuationSnapshot } from './sources';
-import { coerceNumberOrNull as numOrNull } from '../core/values';
+import { toNumberOrNull as numOrNull } from '../core/values';
 import { cutSeconds } from './zone';
 
 export const ESTIMATE_TIMEOUT_MS = 10_000;

@@ -16,7 +16,7 @@ import {
 import { getCloudValuations } from './cloudValuations';
 import { debugFundLog } from './debug';
 import { validFundCode, type FundValuationSnapshot } from './sources';
-import { coerceNumberOrNull as numOrNull, isPlainRecord } from '../core/values';
+import { toNumberOrNull as numOrNull, isPlainRecord } from '../core/values';
 import { cutSeconds } from './zone';
 
 const QDII_CODES_TTL_MS = 86_400_000;

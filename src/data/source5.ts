@@ -9,7 +9,7 @@ import { apiUrl, bearer, currentAccessToken } from './apiHost';
 import { keepCloudRecords, storeCached, takeFreshValuations } from './cache';
 import { getCloudValuations } from './cloudValuations';
 import type { FundValuationSnapshot, ValuationRequestPolicy } from './sources';
-import { coerceNumberOrNull as numOrNull, isPlainRecord } from '../core/values';
+import { toNumberOrNull as numOrNull, isPlainRecord } from '../core/values';
 
 export const XB_BATCH_SIZE = 10;
 export const XB_CONCURRENCY = 2;

@@ -44,7 +44,7 @@ describe('useValuationRefresh', () => {
     const props: ValuationRefreshInputs = {
       scheduleDcaTrades: async () => {},
       processPendingQueue: first,
-      deviceConflictModalOpenRef: { current: false },
+      isDeviceConflictOpen: () => false,
       priorityCodes: ['000001'],
       scopeKey: 'all',
       pipeline,
@@ -80,7 +80,7 @@ describe('useValuationRefresh', () => {
     const inputs = (pipeline: PipelineRunner, loadEngine: ValuationRefreshInputs['loadEngine']) => ({
       scheduleDcaTrades: async () => {},
       processPendingQueue: async () => null,
-      deviceConflictModalOpenRef: { current: false },
+      isDeviceConflictOpen: () => false,
       pipeline,
       loadEngine,
     });

@@ -2,7 +2,7 @@
  * The home screen's hook around the refresh engine: one engine per mounted screen. The engine's code loads at
  * mount; a call made before it arrived awaits it, and a failed load is tried again by the next call.
  */
-import { useEffect, useLayoutEffect, useState, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { now } from '../core/clock';
 import { lazyModule } from '../core/lazyModule';
 import { engineCode, type DataEngine } from './engineCode';
@@ -16,7 +16,8 @@ export interface ValuationRefreshInputs {
   scheduleDcaTrades: () => Promise<unknown>;
   processPendingQueue: () => Promise<PendingQueueOutcome | null | void>;
   onPendingProcessed?: (outcome: PendingQueueOutcome | null) => void;
-  deviceConflictModalOpenRef: RefObject<boolean> | { current: boolean };
+  /** Whether the device-conflict dialog is open now; runs wait while it is. */
+  isDeviceConflictOpen: () => boolean;
   priorityCodes?: readonly string[];
   scopeKey?: string | null;
   /** Tests only: another pipeline. */
@@ -54,7 +55,12 @@ function screenRefresh(setRefreshing: (refreshing: boolean) => void) {
       scheduleDcaTrades: inputs.scheduleDcaTrades,
       processPendingQueue: inputs.processPendingQueue,
       onPendingProcessed: inputs.onPendingProcessed,
-      deviceConflictModalOpenRef: inputs.deviceConflictModalOpenRef as { current: boolean },
+      // The engine reads the flag at each run.
+      deviceConflictModalOpenRef: {
+        get current() {
+          return newest?.inputs.isDeviceConflictOpen() ?? false;
+        },
+      },
       pipeline: inputs.pipeline ?? code.runRefreshPipeline,
       onRefreshingChange: setRefreshing,
       refreshCycleStartRef,

@@ -1,8 +1,7 @@
 // The fund list's public surface: row building, display funds and the per-fund values they share.
 export * from './rows';
-export { formatEarningsValue } from './earningsFormat';
 export * from './tableLayout';
-export { SourceAccuracyBadge, type AccuracyLabels } from './accuracy';
+export type { AccuracyLabels } from './accuracy';
 export type { SheetColumn } from './settings/useSheetColumns';
 export type { DesktopTableColumnId, DesktopTableLayoutPatch } from './tableLayoutDesktop';
 export * from './summary';

@@ -42,6 +42,10 @@ export function sumDailyEarningsByDate(byCode: unknown): DailyEarningsSum[] {
 
 export const orZero = (value: unknown): number => finiteNumberOrNull(value) ?? 0;
 
+/** A copy of a stored record as it is: its fields are read as numbers only when another ledger has the same date. */
+const storedEntry = (entry: Record<string, unknown>): DailyEarningsEntry =>
+  Object.assign({} as DailyEarningsEntry, entry);
+
 /** Each fund's earnings per day summed over every ledger; a date held by one ledger keeps its entry. */
 export function mergeDailyEarningsAcrossScopes(scoped: unknown): Record<string, DailyEarningsEntry[]> {
   const merged = new Map<string, Map<string, DailyEarningsEntry>>();
@@ -56,7 +60,7 @@ export function mergeDailyEarningsAcrossScopes(scoped: unknown): Record<string, 
         if (!isPlainRecord(entry) || typeof entry.date !== 'string' || !entry.date) continue;
         const held = days.get(entry.date);
         if (!held) {
-          days.set(entry.date, { ...(entry as unknown as DailyEarningsEntry) });
+          days.set(entry.date, storedEntry(entry));
           continue;
         }
         days.set(entry.date, {

@@ -1,110 +1,153 @@
-// The component of the route "/": the page's state lives in its hook, the layout shows it inside the page shell.
+// The component of the route "/": tabs and search, the session, the list's scope and rows, the page's actions and the
+// dialog layer's members each come from one hook; the layout shows them inside the page shell.
+import { useState } from 'react';
 import { useFundStore } from '../core/fundStore';
 import { useLayoutPrefsStore } from '../core/layoutPrefsStore';
+import { useIsMobile } from '../ui/useIsMobile';
+import { dialogLayerInput } from './home/dialogLayerInput';
 import { HomeListContent } from './home/HomeListContent';
-import { useHomePageState, type HomePageState } from './home/useHomePageState';
+import { useHomeActions, useListCloseRefs } from './home/useHomeActions';
+import { useHomeList } from './home/useHomeList';
+import { useHomeSession } from './home/useHomeSession';
+import { useHomeTabs } from './home/useHomeTabs';
+import { usePageGuards } from './home/usePageGuards';
 import { HomeLayout } from './layout/HomeLayout';
 import { PageLayout } from './layout/PageLayout';
-import { getFundCardPropsForRow, type CardRow, type FundCardPageInput } from './modals/fundCardProps';
-import { ledgerSetterMembers, syncHostMembers } from './modals/handlers/pageMembers';
 import { ModalHostDoor } from './modals/ModalHostDoor';
-import type { ModalHostPageInput } from './modals/useModalHostCallbacks';
 import { HomeNavbarSearch } from './search';
 import { NewsDrawerToggle, RefreshButton, useNavHiddenOnScroll, useTabRefreshing } from './navigation';
 
 const PULLABLE_TABS = new Set(['home', 'market', 'news', 'us-stock']);
 
-/** The page's members for the dialog layer, and the list's fund-card props (needed before the layer's code arrives). */
-function dialogLayerInput(state: HomePageState) {
-  const card: FundCardPageInput = {
-    currentTab: state.currentTab,
-    todayStr: state.today,
-    isTradingDay: state.isTradingDay,
-    theme: state.themeController.theme,
-    masked: state.maskAmounts,
-    userId: state.user?.id ?? null,
-    holdings: state.scope.holdingsForTab,
-    transactions: state.scope.transactionsForTab,
-    dcaPlans: state.scope.dcaPlansForTab,
-    fundDailyEarnings: state.scope.currentFundDailyEarnings,
-    getHoldingProfit: state.scope.profitForTab,
-    fundExtraDataByCode: state.extraByCode,
-    pendingCodes: state.scope.pendingCodes,
-    percentModes: state.modalMembers.percentModes,
-    todayPercentModes: state.modalMembers.todayPercentModes,
-    ...state.rowHandlers,
-    requestRemoveFund: state.actions.requestRemoveFund,
-  };
-  const getFundCardProps = (row: CardRow) =>
-    getFundCardPropsForRow(row, { activeGroupId: state.activeGroupId, ...card }) as unknown as Record<
-      string,
-      unknown
-    >;
-  const modalPage: ModalHostPageInput = {
-    ...state.actions,
-    ...state.modalMembers,
-    activeGroupId: state.activeGroupId,
-    refreshAll: state.refreshAll,
-    maskAmounts: state.maskAmounts,
-    currentTab: state.currentTab,
-    fundDetailDrawerCloseRef: state.fundDetailDrawerCloseRef,
-    fundDetailDialogCloseRef: state.fundDetailDialogCloseRef,
-    pcBatchClearSelectionRef: state.pcBatchClearSelectionRef,
-    mobileBatchClearSelectionRef: state.mobileBatchClearSelectionRef,
-    ...syncHostMembers(state.cloud, state.refreshCycleStartRef),
-    ...ledgerSetterMembers(),
-    getFundCardPropsForRow: getFundCardProps,
-  };
-  return { modalPage, getFundCardProps };
-}
-
 export function HomePage() {
-  const state = useHomePageState();
+  const isMobile = useIsMobile();
+  const tabs = useHomeTabs(isMobile);
+  const session = useHomeSession();
+  const list = useHomeList({ tabs, session, isMobile });
+  const { currentTab, setCurrentTab, contentTab, search } = tabs;
+  const { refs: closeRefs, closeFundViews, clearBatchSelection } = useListCloseRefs();
+  const home = useHomeActions({
+    page: {
+      currentTab,
+      setCurrentTab,
+      displayFunds: list.rows.displayFunds,
+      search,
+      refreshAll: list.refreshAll,
+      checkCloudNewer: session.cloud.checkCloudNewer,
+      closeFundViews,
+      reorderSignatureRef: list.reorderSignatureRef,
+    },
+    rows: {
+      activeGroupId: list.activeGroupId,
+      linked: list.scope.linked,
+      summarySourceByCode: list.summaries.summaryHoldingSourceGroupByCode,
+    },
+  });
+  const theme = usePageGuards(
+    isMobile,
+    list.restoreSucceeded && list.rows.derived === list.rows.displayFunds,
+  );
+  // The page-wide amount mask and the summary card's asset mask: off at start, not stored.
+  const [maskAmounts, setMaskAmounts] = useState(false);
+  const [assetMasked, setAssetMasked] = useState(false);
+  const { modalPage, getFundCardProps } = dialogLayerInput({
+    currentTab,
+    theme: theme.theme,
+    maskAmounts,
+    list,
+    session,
+    actions: home,
+    closeFundViews,
+    clearBatchSelection,
+  });
+
   const fixedNavPc = useLayoutPrefsStore((s) => s.fixedNavPc);
   const refreshMs = useFundStore((s) => s.refreshMs);
   const fundsLength = useFundStore((s) => s.funds.length);
-  const { modalPage, getFundCardProps } = dialogLayerInput(state);
-  const { themeController: theme } = state;
   // The mobile navigation hides while the home tab scrolls down.
-  const navHidden = useNavHiddenOnScroll((state.isMobile || state.nativeTabBar) && state.mainTab === 'home');
-  const tabRefreshing = useTabRefreshing(state.contentTab, state.refreshing, state.refreshCycleStartRef);
-  const canRefresh = state.contentTab === 'us-stock' || state.contentTab === 'news' || fundsLength > 0;
+  const navHidden = useNavHiddenOnScroll((isMobile || tabs.nativeTabBar) && tabs.mainTab === 'home');
+  const tabRefreshing = useTabRefreshing(contentTab, list.refreshing, list.refreshCycleStartRef);
+  const canRefresh = contentTab === 'us-stock' || contentTab === 'news' || fundsLength > 0;
   const navbarSlots = {
     addFund: (
       <HomeNavbarSearch
-        search={state.search}
-        isMobile={state.isMobile}
-        addFund={state.actions.addFund}
-        onHotFundAdd={state.rowHandlers.requestAddFund}
+        search={search}
+        isMobile={isMobile}
+        addFund={home.actions.addFund}
+        onHotFundAdd={home.rowHandlers.requestAddFund}
       />
     ),
     newsDrawerToggle: <NewsDrawerToggle />,
     refresh: (
       <RefreshButton
-        refreshCycleStartRef={state.refreshCycleStartRef}
+        refreshCycleStartRef={list.refreshCycleStartRef}
         refreshMs={refreshMs}
-        manualRefresh={state.onRefresh}
+        manualRefresh={list.onRefresh}
         refreshing={tabRefreshing}
         fundsLength={fundsLength}
         canRefresh={canRefresh}
       />
     ),
   };
+  const { listStates } = list.rows;
   return (
     <PageLayout
-      mainTab={state.mainTab}
-      contentTab={state.contentTab}
-      setMainTab={state.selectMainTab}
-      isMobile={state.isMobile}
+      mainTab={tabs.mainTab}
+      contentTab={contentTab}
+      setMainTab={tabs.selectMainTab}
+      isMobile={isMobile}
       showThemeTransition={theme.showThemeTransition}
       setShowThemeTransition={theme.setShowThemeTransition}
       mobileBottomNavHidden={navHidden}
-      onRefresh={state.onRefresh}
-      isPullable={PULLABLE_TABS.has(state.contentTab)}
+      onRefresh={list.onRefresh}
+      isPullable={PULLABLE_TABS.has(contentTab)}
       fixedNavPc={fixedNavPc}
     >
-      <HomeLayout state={state} navbarSlots={navbarSlots} modalHost={<ModalHostDoor page={modalPage} />}>
-        {(heights) => <HomeListContent state={state} {...heights} getFundCardProps={getFundCardProps} />}
+      <HomeLayout
+        isMobile={isMobile}
+        nativeTabBar={tabs.nativeTabBar}
+        hydrated={list.hydrated}
+        contentTab={contentTab}
+        visited={tabs.visited}
+        theme={theme.theme}
+        onThemeToggle={theme.handleThemeToggle}
+        refreshing={list.refreshing}
+        search={search}
+        filterBar={{
+          currentTab,
+          setCurrentTab,
+          contentTab,
+          viewMode: tabs.viewMode,
+          setViewMode: tabs.setViewMode,
+          showPortfolioSummaryTab: list.summaries.showPortfolioSummaryTab,
+        }}
+        listShown={!listStates.loading && !listStates.empty}
+        navbarSlots={navbarSlots}
+        modalHost={<ModalHostDoor page={modalPage} />}
+      >
+        {(heights) => (
+          <HomeListContent
+            {...heights}
+            isMobile={isMobile}
+            currentTab={currentTab}
+            setCurrentTab={setCurrentTab}
+            viewMode={tabs.viewMode}
+            theme={theme.theme}
+            userId={session.user?.id ?? null}
+            list={list}
+            groupSearchTerm={tabs.groupSearchTerm}
+            setGroupSearchTerm={tabs.setGroupSearchTerm}
+            maskAmounts={maskAmounts}
+            setMaskAmounts={setMaskAmounts}
+            assetMasked={assetMasked}
+            setAssetMasked={setAssetMasked}
+            actions={home.actions}
+            rowHandlers={home.rowHandlers}
+            onCustomSettingsChange={session.cloud.triggerCustomSettingsSync}
+            closeRefs={closeRefs}
+            getFundCardProps={getFundCardProps}
+          />
+        )}
       </HomeLayout>
     </PageLayout>
   );

@@ -17,16 +17,20 @@ export interface KeyboardPlugin {
 // promise would call its "then" and never settle): the loaders hand out plain wrappers instead.
 const loadApp = async (): Promise<AppPlugin> => {
   const { App } = await import('@capacitor/app');
-  const plugin = App as unknown as AppPlugin;
   return {
-    addListener: (event, listener) => plugin.addListener(event, listener),
-    minimizeApp: () => plugin.minimizeApp(),
+    addListener: (event, listener) => App.addListener(event, listener),
+    minimizeApp: () => App.minimizeApp(),
   };
 };
 const loadKeyboard = async (): Promise<KeyboardPlugin> => {
   const { Keyboard } = await import('@capacitor/keyboard');
-  const plugin = Keyboard as unknown as KeyboardPlugin;
-  return { addListener: (event, listener) => plugin.addListener(event, listener) };
+  return {
+    // One call per event: the plugin types each event's listener apart.
+    addListener: (event, listener) =>
+      event === 'keyboardWillShow'
+        ? Keyboard.addListener(event, listener)
+        : Keyboard.addListener(event, listener),
+  };
 };
 
 let appLoader = loadApp;

@@ -6,6 +6,13 @@ interface AndroidHaptics {
   performHaptic?: (style: HapticStyle) => void;
 }
 
+declare global {
+  interface Window {
+    /** The Android shell's haptics bridge, when the page runs inside it. */
+    __quorvelAndroidHaptics?: AndroidHaptics;
+  }
+}
+
 /** Fire-and-forget feedback; never fails an action. */
 export function triggerHaptic(style: HapticStyle = 'light'): void {
   try {
@@ -13,8 +20,7 @@ export function triggerHaptic(style: HapticStyle = 'light'): void {
       void NativeTabBar.haptic({ style }).catch(() => {});
       return;
     }
-    const bridge = (window as unknown as { __quorvelAndroidHaptics?: AndroidHaptics })
-      .__quorvelAndroidHaptics;
+    const bridge = window.__quorvelAndroidHaptics;
     if (bridge && typeof bridge.performHaptic === 'function') {
       bridge.performHaptic(style);
       return;

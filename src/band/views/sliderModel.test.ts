@@ -1,8 +1,8 @@
-import { addDaysToDate } from '../../core/dates';
+import { addDaysUtc } from '../../core/dates';
 import { dragWindow, percentsToRange, sparklinePaths, windowPercents, type SliderPoint } from './sliderModel';
 
 const days = (n: number, first = '2021-01-01'): SliderPoint[] =>
-  Array.from({ length: n }, (_, i) => ({ date: addDaysToDate(first, i), score: 0.5, value: 1 }));
+  Array.from({ length: n }, (_, i) => ({ date: addDaysUtc(first, i), score: 0.5, value: 1 }));
 
 describe('dragWindow', () => {
   const start = { left: 20, right: 60 };
@@ -23,7 +23,7 @@ describe('window and dates', () => {
   const data = days(1001);
   it('turns 50 % of a 1000-day history into the date 500 days after the first', () => {
     expect(percentsToRange(data, { left: 50, right: 100 }, null)).toEqual(['2022-05-16', '2023-09-28']);
-    expect(addDaysToDate('2021-01-01', 500)).toBe('2022-05-16');
+    expect(addDaysUtc('2021-01-01', 500)).toBe('2022-05-16');
   });
 
   it.each([
@@ -50,7 +50,7 @@ describe('sparklinePaths', () => {
   });
 
   it('plots scores on a fixed 0..1 scale', () => {
-    const data = [0, 1, 0.25].map((score, i) => ({ date: addDaysToDate('2024-01-01', i), score }));
+    const data = [0, 1, 0.25].map((score, i) => ({ date: addDaysUtc('2024-01-01', i), score }));
     expect(sparklinePaths(data, 'score', 100, 40).line).toBe('M0.00,40.00 L50.00,0.00 L100.00,30.00');
   });
 

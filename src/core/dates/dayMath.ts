@@ -8,7 +8,7 @@ function toUtcMs(date: string): number {
 }
 
 /** The date `days` whole days after `date` (before it when negative). */
-export function addDaysToDate(date: string, days: number): string {
+export function addDaysUtc(date: string, days: number): string {
   return utcMsToDateText(toUtcMs(date) + days * MS_PER_DAY);
 }
 

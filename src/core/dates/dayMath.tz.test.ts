@@ -7,7 +7,7 @@ import {
   startsWithDateText,
 } from './dateText';
 import {
-  addDaysToDate,
+  addDaysUtc,
   addMonthsToDate,
   dayOfMonthOf,
   daysBetweenDates,
@@ -70,8 +70,8 @@ describe('day arithmetic', () => {
     ['2024-03-10', 0, '2024-03-10'], // a US zone change does not matter
     ['2024-11-03', 1, '2024-11-04'],
     ['2024-01-01', 366, '2025-01-01'],
-  ])('addDaysToDate(%s, %i) = %s', (date, days, expected) => {
-    expect(addDaysToDate(date, days)).toBe(expected);
+  ])('addDaysUtc(%s, %i) = %s', (date, days, expected) => {
+    expect(addDaysUtc(date, days)).toBe(expected);
     expect(daysBetweenDates(date, expected)).toBe(days);
   });
 

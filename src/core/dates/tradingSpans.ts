@@ -1,6 +1,6 @@
 /** Pure trading-day spans over a date predicate: counts, the last open day, day numbers. */
 import { MS_PER_DAY } from './zone';
-import { addDaysToDate, daysBetweenDates, isWeekendDate } from './dayMath';
+import { addDaysUtc, daysBetweenDates, isWeekendDate } from './dayMath';
 
 /** Whether a date is open to trade by the given closed days (weekends are always closed). */
 export type IsTradingDate = (date: string) => boolean;
@@ -25,7 +25,7 @@ export function countTradingDatesAfter(
 ): number {
   const days = Math.min(daysBetweenDates(start, end), maxDays);
   let count = 0;
-  for (let k = 1; k <= days; k += 1) if (isTradingDate(addDaysToDate(start, k))) count += 1;
+  for (let k = 1; k <= days; k += 1) if (isTradingDate(addDaysUtc(start, k))) count += 1;
   return count;
 }
 
@@ -36,7 +36,7 @@ export function lastTradingDateOnOrBefore(
   lookbackDays = TRADING_LOOKBACK_DAYS,
 ): string | null {
   for (let r = 0; r < lookbackDays; r += 1) {
-    const day = addDaysToDate(date, -r);
+    const day = addDaysUtc(date, -r);
     if (isTradingDate(day)) return day;
   }
   return null;

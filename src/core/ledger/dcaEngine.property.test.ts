@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { addDaysToDate, weekdayOfDate } from '../dates';
+import { addDaysUtc, weekdayOfDate } from '../dates';
 import { generateDcaTrades } from './dcaEngine';
 import { fixedCalendar } from '../../test/fixedCalendar';
 import type { DcaCycle, DcaPlan } from './types';
@@ -17,9 +17,9 @@ const planArb = fc
     monthlyDay: fc.integer({ min: 1, max: 28 }),
   })
   .map(({ cycle, firstOffset, effectiveOffset, weeklyDay, monthlyDay }): DcaPlan => {
-    let firstDate = addDaysToDate(BASE, firstOffset);
+    let firstDate = addDaysUtc(BASE, firstOffset);
     if (cycle === 'weekly' || cycle === 'biweekly') {
-      while (weekdayOfDate(firstDate) !== weeklyDay) firstDate = addDaysToDate(firstDate, 1);
+      while (weekdayOfDate(firstDate) !== weeklyDay) firstDate = addDaysUtc(firstDate, 1);
     }
     if (cycle === 'monthly') firstDate = `${firstDate.slice(0, 8)}${String(monthlyDay).padStart(2, '0')}`;
     return {
@@ -29,7 +29,7 @@ const planArb = fc
       weeklyDay,
       monthlyDay,
       firstDate,
-      effectiveDate: addDaysToDate(BASE, effectiveOffset),
+      effectiveDate: addDaysUtc(BASE, effectiveOffset),
       enabled: true,
     };
   });
@@ -40,8 +40,8 @@ describe('DCA catch-up', () => {
   it('running every day generates exactly what one late run generates, and a rerun adds nothing', () => {
     fc.assert(
       fc.property(planArb, holidaysArb, fc.integer({ min: 1, max: 120 }), (plan, offsets, span) => {
-        const { isTradingDay } = fixedCalendar(offsets.map((o) => addDaysToDate(BASE, o)));
-        const end = addDaysToDate(BASE, 60 + span);
+        const { isTradingDay } = fixedCalendar(offsets.map((o) => addDaysUtc(BASE, o)));
+        const end = addDaysUtc(BASE, 60 + span);
         const run = (plans: Record<string, unknown>, ids: Set<string>, today: string) =>
           generateDcaTrades(plans, FUNDS, new Set(), ids, today, isTradingDay, 0);
 
@@ -52,7 +52,7 @@ describe('DCA catch-up', () => {
         let plans: Record<string, unknown> = { __global__: { '000001': plan } };
         const dailyIds = new Set<string>();
         const daily: string[] = [];
-        for (let d = plan.effectiveDate; d <= end; d = addDaysToDate(d, 1)) {
+        for (let d = plan.effectiveDate; d <= end; d = addDaysUtc(d, 1)) {
           const r = run(plans, dailyIds, d);
           plans = r.plans;
           daily.push(...r.pending.map((t) => t.id));

@@ -2,7 +2,7 @@
 
 import { now as clockNow } from '../clock';
 import {
-  addDaysToDate,
+  addDaysUtc,
   addMonthsToDate,
   dayOfMonthOf,
   daysBetweenDates,
@@ -41,13 +41,13 @@ export function isDcaCycle(value: unknown): value is DcaCycle {
 export function nextDcaDate(date: string, cycle: DcaCycle | string): string {
   switch (cycle) {
     case 'weekly':
-      return addDaysToDate(date, 7);
+      return addDaysUtc(date, 7);
     case 'biweekly':
-      return addDaysToDate(date, 14);
+      return addDaysUtc(date, 14);
     case 'monthly':
       return addMonthsToDate(date, 1);
     default:
-      return addDaysToDate(date, 1);
+      return addDaysUtc(date, 1);
   }
 }
 
@@ -63,7 +63,7 @@ export function getFirstDcaDate(
 ): string {
   if (cycle === 'weekly' || cycle === 'biweekly') {
     const target = weeklyDay ?? 1;
-    return addDaysToDate(start, (((target - weekdayOfDate(start) + 7) % 7) + 7) % 7);
+    return addDaysUtc(start, (((target - weekdayOfDate(start) + 7) % 7) + 7) % 7);
   }
   if (cycle === 'monthly') {
     const startDay = dayOfMonthOf(start);
@@ -120,7 +120,7 @@ function alignToEffective(next: string, effective: string, cycle: DcaCycle): str
     return moved;
   }
   const period = cycle === 'weekly' ? 7 : 14;
-  return addDaysToDate(next, Math.ceil(daysBetweenDates(next, effective) / period) * period);
+  return addDaysUtc(next, Math.ceil(daysBetweenDates(next, effective) / period) * period);
 }
 
 interface CatchUpRun {
@@ -156,7 +156,7 @@ function catchUp(plan: DcaPlan, limit: string, confirmLimit: string, run: CatchU
       }
     } else {
       for (let shift = 0; shift < MAX_SHIFT_DAYS && !run.isTradingDay(debit); shift += 1) {
-        debit = addDaysToDate(debit, 1);
+        debit = addDaysUtc(debit, 1);
       }
       if (debit > confirmLimit || !run.isTradingDay(debit)) break;
     }
@@ -235,7 +235,7 @@ export function generateDcaTrades(
       };
       const due = plan.pendingConfig;
       if (isPlainRecord(due) && isValidDateString(due.effectiveDate) && due.effectiveDate <= today) {
-        catchUp(plan, addDaysToDate(due.effectiveDate, -1), today, run);
+        catchUp(plan, addDaysUtc(due.effectiveDate, -1), today, run);
         plan = applyPendingConfig(plan);
       }
       if (isDcaCycle(plan.cycle) && isValidDateString(plan.effectiveDate)) catchUp(plan, today, today, run);

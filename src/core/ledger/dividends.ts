@@ -1,6 +1,6 @@
 /** Dividend methods: the method in force on a date, a change from the next day, and "dividend-method set". */
 
-import { addDaysToDate } from '../dates';
+import { addDaysUtc } from '../dates';
 import { invalidArgs, parseFundCodeArg } from './arguments';
 import { parseHoldingShare } from './holdingValues';
 import { ensureLedgerFund, getLedgerHoldings } from './ledgers';
@@ -20,7 +20,7 @@ export function buildDividendMethodChange(
   method: DividendMethod,
   date: string,
 ): Partial<HoldingRecord> {
-  const next = addDaysToDate(date, 1);
+  const next = addDaysUtc(date, 1);
   if (getDividendMethodOn(holding, next) === method) return {};
   const current = getDividendMethodOn(holding, date);
   const history = holding?.dividendMethodHistory;

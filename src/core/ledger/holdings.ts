@@ -1,6 +1,6 @@
 /** The "holding" command family: set a position directly, or clear a fund from a ledger. */
 
-import { addDaysToDate } from '../dates';
+import { addDaysUtc } from '../dates';
 import {
   ABOVE_ZERO,
   invalidArgs,
@@ -69,7 +69,7 @@ async function holdingSet({ state, args, options, ledger, ctx }: HandlerInput): 
   }
   let first = old.firstPurchaseDate;
   if (isGiven(options.firstDate)) first = parseDateArg(options.firstDate);
-  else if (days !== null) first = addDaysToDate(ctx.today, -days);
+  else if (days !== null) first = addDaysUtc(ctx.today, -days);
   if (first && first > ctx.today) throw invalidArgs('首次买入日期不能晚于今天');
   const after: HoldingRecord = { ...old, share, cost, ...(first ? { firstPurchaseDate: first } : {}) };
   holdings[code] = after;

@@ -1,6 +1,6 @@
 /** The "pending" command family: confirming a queued trade at its official NAV, processing and cancelling. */
 
-import { addDaysToDate } from '../dates';
+import { addDaysUtc } from '../dates';
 import { finiteNumberOrNull } from '../values';
 import {
   ABOVE_ZERO,
@@ -100,7 +100,7 @@ export interface PendingProcessResult {
 
 function navDateOf(trade: PendingTrade): string {
   const offset = finiteNumberOrNull(trade.navOffsetDays) ?? 0;
-  return addDaysToDate(parseDateArg(trade.date), (trade.isAfter3pm ? 1 : 0) + offset);
+  return addDaysUtc(parseDateArg(trade.date), (trade.isAfter3pm ? 1 : 0) + offset);
 }
 
 const sameNumber = (a: unknown, b: unknown) => a != null && b != null && Number(a) === Number(b);

@@ -1,4 +1,4 @@
-import { coerceNumberOrNull } from '../values';
+import { toNumberOrNull } from '../values';
 import { describe, expect, it } from 'vitest';
 import type { PendingTrade, TradeRequest } from './types';
 import {
@@ -347,7 +347,7 @@ describe('record-list helpers', () => {
     ['1.5', 1.5],
     ['x', null],
     [0, 0],
-  ])('coerceNumberOrNull(%j) = %j', (value, want) => {
-    expect(coerceNumberOrNull(value)).toBe(want);
+  ])('toNumberOrNull(%j) = %j', (value, want) => {
+    expect(toNumberOrNull(value)).toBe(want);
   });
 });

@@ -1,7 +1,7 @@
 /** The trade write engine: validation, holding snapshots, recording and previews, as pure functions. */
 
-import { addDaysToDate, isValidDateString } from '../dates';
-import { coerceNumberOrNull, isFiniteNumber, isFundCode, toFiniteNumber } from '../values';
+import { addDaysUtc, isValidDateString } from '../dates';
+import { toNumberOrNull, isFiniteNumber, isFundCode, toFiniteNumber } from '../values';
 import { trimString } from './codes';
 import { round6 } from './holdingValues';
 import {
@@ -75,14 +75,14 @@ export function getHoldingSnapshotIn(
 ): HoldingSnapshot {
   const holding = getStoredHoldingIn(state, code, groupId);
   const pending = pendingOf(state, code, groupId);
-  const share = coerceNumberOrNull(holding?.share) ?? 0;
+  const share = toNumberOrNull(holding?.share) ?? 0;
   // Stored data may hold the cost as a numeric text.
   const cost = share === 0 ? 0 : toFiniteNumber(holding?.cost);
   let sold = 0;
   let blocked = false;
   for (const t of pending) {
     if (t.type !== 'sell') continue;
-    sold += coerceNumberOrNull(t.share) ?? 0;
+    sold += toNumberOrNull(t.share) ?? 0;
     if ((t.share === null || t.share === undefined) && Number(t.amount) > 0) blocked = true;
   }
   return {
@@ -239,7 +239,7 @@ export function previewTrade(
   const gsz = fund?.gsz;
   const estimate = toFiniteNumber(gsz) ?? 0;
   const time = typeof fund?.gztime === 'string' ? fund.gztime : '';
-  const navDate = data.isAfter3pm ? addDaysToDate(data.date, 1) : data.date;
+  const navDate = data.isAfter3pm ? addDaysUtc(data.date, 1) : data.date;
   if (data.price > 0 || estimate <= 0 || time.slice(0, 10) !== navDate) return null;
   const totalCost = data.totalCost ?? 0;
   const feeRate = data.feeRate ?? 0;

@@ -1,6 +1,6 @@
 /** The "trade" command family: buy and sell at a known or a queued NAV, and two-leg conversions. */
 
-import { addDaysToDate } from '../dates';
+import { addDaysUtc } from '../dates';
 import {
   ABOVE_ZERO,
   invalidArgs,
@@ -86,7 +86,7 @@ async function tradeBySide(input: HandlerInput, side: TradeType): Promise<TradeR
       throw invalidArgs('卖出份额超过可卖份额');
     }
   }
-  const nav = (await ctx.nav?.(code, isAfter3pm ? addDaysToDate(date, 1) : date, false)) ?? null;
+  const nav = (await ctx.nav?.(code, isAfter3pm ? addDaysUtc(date, 1) : date, false)) ?? null;
   const holdings = getLedgerHoldings(state, ledger);
   const before = holdings[code] ? structuredClone(holdings[code]) : null;
   let record = null;

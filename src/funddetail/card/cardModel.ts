@@ -1,5 +1,5 @@
 /** The fund card's pure rules: which record it shows, its tiles, sector, holding figures, intraday visibility and tabs. */
-import { addDaysToDate, daysBetweenDates, isDateTextShape, toZoneDateString } from '../../core/dates';
+import { addDaysUtc, daysBetweenDates, isDateTextShape, toZoneDateString } from '../../core/dates';
 import { parseHoldingCost, parseHoldingShare } from '../../core/ledger/holdingValues';
 import { SHARE_EPSILON, type HoldingProfit, type HoldingRecord } from '../../core/ledger/types';
 import { isNavUpdated } from '../../core/tradingCalendar';
@@ -79,7 +79,7 @@ export function overrideForSwitch(
     gsz: null,
     gszzl: null,
     gztime: null,
-    valuationSource: null as unknown as CardRecord['valuationSource'],
+    valuationSource: null,
     noValuation: false,
   };
   delete next.fundValuationTimeseries;
@@ -131,7 +131,7 @@ export function latestChangeTile(
   let older = false;
   if (!updated && typeof record.jzrq === 'string') {
     const navDay = dayOf(record.jzrq);
-    const dayBefore = isDateTextShape(todayStr) ? addDaysToDate(todayStr, -1) : '';
+    const dayBefore = isDateTextShape(todayStr) ? addDaysUtc(todayStr, -1) : '';
     if (navDay && dayBefore) {
       yesterday = navDay === dayBefore;
       older = navDay < dayBefore;

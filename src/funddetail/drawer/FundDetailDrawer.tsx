@@ -13,7 +13,7 @@ export interface FundDetailDrawerProps<Row = unknown> {
   blockDrawerClose?: boolean;
   ignoreNextDrawerCloseRef?: { current: boolean };
   cardSheetRow?: Row | null;
-  getFundCardProps?: (row: Row) => FundCardProps;
+  getFundCardProps?: (row: Row) => FundCardProps | null;
   /** Scope of the alert bell; no bell without it. */
   fundAlertContext?: unknown;
   fundAlertValue?: number | null;

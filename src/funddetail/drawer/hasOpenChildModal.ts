@@ -18,9 +18,8 @@ const CHILD_DIALOGS = [
 ] as const;
 
 export function hasOpenChildModal(state: UiStoreState): boolean {
-  const slots = state as unknown as Record<string, unknown>;
-  if (slots.mobileSelect != null || slots.mobileDatePicker != null) return true;
-  return CHILD_DIALOGS.some((name) => (slots[name] as { open?: unknown } | null | undefined)?.open === true);
+  if (state.mobileSelect != null || state.mobileDatePicker != null) return true;
+  return CHILD_DIALOGS.some((name) => state[name]?.open === true);
 }
 
 export const PHOTO_VIEWER_ATTRIBUTE = 'data-photo-viewer-open';

@@ -4,7 +4,7 @@ import { LoaderCircle } from 'lucide-react';
 import { RadioGroup, Switch } from 'radix-ui';
 import { useFundStore } from '../../core/fundStore';
 import type { FundRecord } from '../../core/types';
-import { SourceAccuracyBadge } from '../../fundlist';
+import { SourceAccuracyBadge } from '../../ui/sourceAccuracyBadge';
 import { buttonClass } from '../../ui/buttonStyles';
 import { cn } from '../../ui/cn';
 import { Dialog, DialogContent, DialogTitle } from '../../ui/dialog';

@@ -1,7 +1,7 @@
 /** The accuracy label rules: row keys, the rows signature and the decision for one fund. */
 import type { FundRecord } from '../../core/types';
 import { toFiniteNumber } from '../../core/values';
-import type { SourceAccuracyLabel } from './SourceAccuracyBadge';
+import type { SourceAccuracyLabel } from '../../ui/sourceAccuracyBadge';
 
 export interface AccuracyVerdict {
   bestSource?: unknown;

@@ -14,7 +14,7 @@ import {
   type AccuracyVerdict,
   type SourceEstimate,
 } from './accuracyModel';
-import type { SourceAccuracyLabel } from './SourceAccuracyBadge';
+import type { SourceAccuracyLabel } from '../../ui/sourceAccuracyBadge';
 
 export type AccuracyLabels = Readonly<Record<string, SourceAccuracyLabel>>;
 

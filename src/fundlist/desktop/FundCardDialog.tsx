@@ -7,9 +7,9 @@ import { Dialog, DialogContent, DialogHeader, DialogTitle } from '../../ui/dialo
 
 /** True while something on top of the card must keep it open. */
 export function isFundCardCloseBlocked(): boolean {
-  const state = useUiStore.getState() as unknown as Record<string, unknown>;
+  const state = useUiStore.getState();
   if (state.fundDeleteConfirm || state.fundDeleteBulkConfirm || state.fundDeleteSecondConfirm) return true;
-  if (hasOpenChildModal(state as never)) return true;
+  if (hasOpenChildModal(state)) return true;
   return typeof document !== 'undefined' && document.body.hasAttribute('data-photo-viewer-open');
 }
 

@@ -18,7 +18,6 @@ import { PcColumnSettings } from './PcColumnSettings';
 import type { PcFundTableProps } from './pcFundTableProps';
 import { buildColumnDefs, pcTableFeatures, placedFromTable } from './pcFundTableKit';
 import { enrichRowForCard, rowSectorKey, rowSectorQuote } from '../sectors/relatedSectors';
-import type { FundCardProps } from '../../funddetail';
 import { FundTableEditContext } from './tableContexts';
 import { TableBody, VIRTUALIZE_ABOVE, type BodyRow, type RenderBodyRow } from './TableBody';
 import { TableHeaderRow } from './TableHeaderRow';
@@ -346,9 +345,7 @@ function PcFundTableView({
           onClose={() => setCardRow(null)}
           cardProps={
             cardRow && getFundCardProps
-              ? (getFundCardProps(
-                  enrichRowForCard(cardRow, sectors.sectors, {}, sectors.quotes),
-                ) as unknown as FundCardProps)
+              ? getFundCardProps(enrichRowForCard(cardRow, sectors.sectors, {}, sectors.quotes))
               : null
           }
         />

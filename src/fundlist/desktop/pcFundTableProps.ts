@@ -2,6 +2,7 @@
 import type { MutableRefObject } from 'react';
 import type { PaginationState, Updater } from '@tanstack/react-table';
 import type { GroupRecord, SortRule, ValuationPoint } from '@/core/types';
+import type { FundCardProps } from '@/funddetail';
 import type { BandSignalMode } from '@/lib/bandSignal';
 import type { FundExtraData, FundTableRow } from '../rows';
 import type { CustomSettingsChange } from '../tableLayoutDesktop';
@@ -32,7 +33,7 @@ export interface PcFundTableProps {
   onHoldingAmountClick?: (row: FundTableRow, info: { hasHolding: boolean }) => void;
   onFundTagsClick?: (row: FundTableRow) => void;
   onCustomSettingsChange?: CustomSettingsChange;
-  getFundCardProps?: (row: FundTableRow) => unknown;
+  getFundCardProps?: (row: FundTableRow) => FundCardProps | null;
   closeDialogRef?: MutableRefObject<(() => void) | null>;
   batchSelectionClearRef?: MutableRefObject<(() => void) | null>;
   stickyTop?: number;

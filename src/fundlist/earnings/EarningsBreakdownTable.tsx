@@ -1,6 +1,6 @@
 /** The breakdown of one day: its title with the day's total and the per-fund table with its two sort headings. */
 import { cn } from '../../ui/cn';
-import { formatEarningsValue } from '../earningsFormat';
+import { formatEarningsValue } from '../../ui/earningsFormat';
 import {
   dayTitle,
   type BreakdownSort,

@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { isFiniteNumber } from '../../core/values';
 import { AutoFitText } from '../../ui/autoFitText';
 import { cn } from '../../ui/cn';
-import { formatEarningsValue } from '../earningsFormat';
+import { formatEarningsValue } from '../../ui/earningsFormat';
 import type { EarningsMetric } from './model/earningsScreenModel';
 import { earningsCellClass } from './tone';
 

@@ -1,7 +1,7 @@
 /** The month view's twelve month totals and the year view's list of year totals. */
 import { AutoFitText } from '../../ui/autoFitText';
 import { cn } from '../../ui/cn';
-import { formatEarningsValue } from '../earningsFormat';
+import { formatEarningsValue } from '../../ui/earningsFormat';
 import { earningsTextClass } from './tone';
 
 export interface EarningsMonthGridProps {

@@ -4,7 +4,7 @@ import { m, useLayoutMotionFeatures } from '../../ui/motion';
 import { prefersReducedMotion } from '../../core/platform';
 import { AutoFitText } from '../../ui/autoFitText';
 import { cn } from '../../ui/cn';
-import { formatEarningsValue } from '../earningsFormat';
+import { formatEarningsValue } from '../../ui/earningsFormat';
 import { EarningsCalendar } from './EarningsCalendar';
 import { EarningsMonthGrid, EarningsYearList } from './EarningsPeriodViews';
 import { EarningsYtdCard } from './EarningsYtdCard';

@@ -5,7 +5,7 @@ import { earningsMenuTone, type EarningsPeriodSummary } from '../../lib/earnings
 import { cn } from '../../ui/cn';
 import { CalendarIcon } from '../../ui/icons';
 import { useNativeOverlayControl } from '../../ui/nativeOverlay';
-import { formatEarningsValue } from '../earningsFormat';
+import { formatEarningsValue } from '../../ui/earningsFormat';
 import type { PosterPeriod } from './posterModel';
 
 export const SHARE_MENU_TITLE = '选择分享范围';

@@ -1,6 +1,6 @@
 /** The year-to-date card: the rate with the share of users below it and its bar, or the one-line rate alone. */
 import { cn } from '../../ui/cn';
-import { formatEarningsValue } from '../earningsFormat';
+import { formatEarningsValue } from '../../ui/earningsFormat';
 import { remainderPercentText, ytdRateText } from './model/earningsScreenModel';
 import { earningsTextClass } from './tone';
 

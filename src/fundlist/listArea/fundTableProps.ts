@@ -1,6 +1,7 @@
 /** The props the list area hands to a fund table (the phone table, the desktop table or a stand-in). */
 import type { MutableRefObject, SetStateAction } from 'react';
 import type { FundRecord, GroupRecord, SortRule, ValuationPoint } from '../../core/types';
+import type { FundCardProps } from '../../funddetail';
 import type { FundExtraData, FundTableRow } from '../rows';
 import type { PageState } from './listAreaModel';
 
@@ -18,7 +19,8 @@ export interface FundTableHandlers {
   onHoldingAmountClick?: (row: FundTableRow, meta: { hasHolding: boolean }) => void;
   onHoldingProfitClick?: (row: FundTableRow) => void;
   onFundTagsClick?: (row: FundTableRow) => void;
-  getFundCardProps?: (row: FundTableRow) => Record<string, unknown>;
+  /** The fund card's props of a row; null without a fund. */
+  getFundCardProps?: (row: FundTableRow) => FundCardProps | null;
   onFundCardDrawerOpenChange?: (open: boolean) => void;
   onMobileSettingModalOpenChange?: (open: boolean) => void;
   onCustomSettingsChange?: () => void;

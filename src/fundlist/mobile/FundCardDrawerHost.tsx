@@ -18,7 +18,7 @@ export interface FundCardDrawerHostProps {
   blockDrawerClose: boolean;
   ignoreNextDrawerCloseRef: { current: boolean };
   /** Row (enriched with its sector) to the fund card's props. */
-  getFundCardProps?: (row: FundTableRow) => unknown;
+  getFundCardProps?: (row: FundTableRow) => FundCardProps | null;
   onFundCardDrawerOpenChange?: (open: boolean) => void;
 }
 
@@ -48,7 +48,7 @@ export const FundCardDrawerHost = memo(function FundCardDrawerHost({
         if (!next) onClose();
       }}
       cardSheetRow={row}
-      getFundCardProps={getFundCardProps as ((r: FundTableRow) => FundCardProps) | undefined}
+      getFundCardProps={getFundCardProps}
       blockDrawerClose={blockDrawerClose}
       ignoreNextDrawerCloseRef={ignoreNextDrawerCloseRef}
       fundAlertContext={row.fundAlertContext}

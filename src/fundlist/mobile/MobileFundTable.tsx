@@ -3,6 +3,7 @@ import { memo, useCallback, useMemo, useRef, useState, type RefObject } from 're
 import { AnimatePresence } from 'motion/react';
 import { useFundStore } from '@/core/fundStore';
 import type { GroupRecord, SortRule, ValuationPoint } from '@/core/types';
+import type { FundCardProps } from '@/funddetail';
 import { useUiStore } from '@/core/uiStore';
 import { MoveFundsToGroupDialog } from '@/editing';
 import { normalizeBandSignalMode } from '@/lib/bandSignal';
@@ -59,7 +60,7 @@ export interface MobileFundTableProps {
   onHoldingAmountClick?: (row: FundTableRow, info: { hasHolding: boolean }) => void;
   onFundTagsClick?: (row: FundTableRow) => void;
   /** Its presence enables the fund card drawer. */
-  getFundCardProps?: (row: FundTableRow) => unknown;
+  getFundCardProps?: (row: FundTableRow) => FundCardProps | null;
   closeDrawerRef?: RefObject<(() => void) | null>;
   batchSelectionClearRef?: RefObject<(() => void) | null>;
   onFundCardDrawerOpenChange?: (open: boolean) => void;
@@ -233,7 +234,7 @@ export const MobileFundTable = memo(function MobileFundTable({
   );
   const { sectors: resolved, quotes, getMirror } = sectors;
   const cardPropsOf = useCallback(
-    (row: FundTableRow) => getFundCardProps?.(enrichRowForCard(row, resolved, getMirror(), quotes)),
+    (row: FundTableRow) => getFundCardProps?.(enrichRowForCard(row, resolved, getMirror(), quotes)) ?? null,
     [getFundCardProps, resolved, getMirror, quotes],
   );
 

@@ -4,7 +4,7 @@ import { AppStorage, useFundStore } from '../../core/fundStore';
 import { storageReady } from '../../core/storage';
 import { getInitialUiEntries, useUiStore } from '../../core/uiStore';
 import { resetStores } from '../../test/stores';
-import type { ModalHostCallbacks } from '../modals/callbacks';
+import type { ModalHostCallbacks } from '../modals/hostCallbacks';
 import { ModalHost } from '../modals/ModalHost';
 import { SOURCE_SWITCHED, UNADDED_SOURCE_KEY } from './dataSource';
 

@@ -16,14 +16,15 @@ vi.mock('./pageActions', async (importOriginal) => {
   return importOriginal();
 });
 
+const reorderSignatureRef = { current: null };
 const inputs = (currentTab: string): PageActionInputs => ({
   currentTab,
   setCurrentTab: () => {},
   displayFunds: [],
   search: null,
   checkCloudNewer: () => Promise.resolve(),
-  fundDetailDrawerCloseRef: { current: null },
-  fundDetailDialogCloseRef: { current: null },
+  closeFundViews: () => {},
+  reorderSignatureRef,
 });
 
 const codes = () => useFundStore.getState().funds.map((f) => f.code);

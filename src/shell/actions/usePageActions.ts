@@ -2,7 +2,7 @@
  * The home page's fund and group actions. Each is an async function that takes the page as it is when the
  * user acts (tab, displayed rows, search), awaits the actions' code and then acts on that moment.
  */
-import { useEffect, useMemo, useRef, type MutableRefObject } from 'react';
+import { useEffect, useMemo, type MutableRefObject } from 'react';
 import { useFundStore } from '../../core/fundStore';
 import type { FundRecord } from '../../core/types';
 import { fetchValuationBySource, resolveBestSource } from '../../data/fundApi';
@@ -12,8 +12,6 @@ import type { SearchBinding } from './addFund';
 import type { ActionPage, FundActions } from './types';
 import { useLatestInputs } from './useLatestInputs';
 
-type CloseRef = MutableRefObject<(() => void) | null>;
-
 export interface PageActionInputs {
   currentTab: string;
   setCurrentTab: (tab: string) => void;
@@ -21,35 +19,25 @@ export interface PageActionInputs {
   search: SearchBinding | null;
   refreshAll?: (codes: readonly string[]) => unknown;
   checkCloudNewer: () => Promise<unknown>;
-  fundDetailDrawerCloseRef: CloseRef;
-  fundDetailDialogCloseRef: CloseRef;
+  /** Closes the open fund detail sheet or dialog. */
+  closeFundViews: () => void;
+  /** Where a drag reorder leaves the codes of its order, joined by ","; the lists show rows of that order at once. */
+  reorderSignatureRef: MutableRefObject<string | null>;
 }
 
 const toast = (message: string, type?: 'success' | 'error' | 'info') =>
   void showToast(message, type ?? 'info');
 
-export function usePageActions(inputs: PageActionInputs): FundActions & {
-  /** Codes of the order a drag just made, joined by ","; the lists show rows of that order at once. */
-  reorderSignatureRef: MutableRefObject<string | null>;
-} {
+export function usePageActions(inputs: PageActionInputs): FundActions {
   const latest = useLatestInputs(inputs);
-  const reorderSignatureRef = useRef<string | null>(null);
+  const { reorderSignatureRef } = inputs;
   useEffect(() => preloadActionCode(), []);
 
   const actions = useMemo((): FundActions => {
     /** The page at this moment. */
     const now = (): ActionPage => {
-      const { currentTab, setCurrentTab, fundDetailDrawerCloseRef, fundDetailDialogCloseRef } =
-        latest.current;
-      return {
-        tab: currentTab,
-        setCurrentTab,
-        toast,
-        closeFundViews: () => {
-          fundDetailDrawerCloseRef.current?.();
-          fundDetailDialogCloseRef.current?.();
-        },
-      };
+      const { currentTab, setCurrentTab, closeFundViews } = latest.current;
+      return { tab: currentTab, setCurrentTab, toast, closeFundViews: () => closeFundViews() };
     };
 
     return {
@@ -142,7 +130,7 @@ export function usePageActions(inputs: PageActionInputs): FundActions & {
         (await actionCode())?.batchSource.handleBatchAutoSourceCancel();
       },
     };
-  }, [latest]);
+  }, [latest, reorderSignatureRef]);
 
-  return useMemo(() => ({ ...actions, reorderSignatureRef }), [actions]);
+  return actions;
 }

@@ -1,5 +1,5 @@
 // The home tab's summary and list: the empty state, the summary cards, the no-match block and the fund list area.
-import { useCallback, useMemo, useTransition } from 'react';
+import { useCallback, useMemo, useTransition, type Dispatch, type SetStateAction } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 import { useFundStore } from '../../core/fundStore';
 import { useLayoutPrefsStore } from '../../core/layoutPrefsStore';
@@ -12,26 +12,58 @@ import {
   FundListArea,
   FundListSkeleton,
   FundListEmptyState,
-  PortfolioSummaryCard,
   type FundTableRow,
+  PortfolioSummaryCard,
   PortfolioSummarySection,
   summaryStickyTop,
   useRelatedSectorQuotes,
 } from '../../fundlist';
 import type { FundCardProps } from '../../funddetail';
 import { createLazyComponent } from '../../ui/lazy';
-import { tableHandlersOf } from '../handlers/useRowHandlers';
+import type { FundActions } from '../actions/types';
+import { tableHandlersOf, type RowHandlers } from '../handlers/useRowHandlers';
 import { tabTitle } from '../layout/model';
+import type { CardRow } from '../modals/fundCardProps';
 import { GroupFundSearchBar } from '../search/GroupFundSearchBar';
 import { HomeMobileTable } from './HomeTables';
-import type { HomePageState } from './useHomePageState';
+import type { ListCloseRefs } from './useHomeActions';
+import type { HomeList } from './useHomeList';
+import type { ViewMode } from './useHomeTabs';
+
+type Toggle = Dispatch<SetStateAction<boolean>>;
 
 export interface HomeListContentProps {
-  state: HomePageState;
+  isMobile: boolean;
+  currentTab: string;
+  setCurrentTab: (tab: string) => void;
+  viewMode: ViewMode;
+  theme: 'light' | 'dark';
+  userId: string | null;
+  list: Pick<
+    HomeList,
+    | 'rows'
+    | 'scope'
+    | 'summaries'
+    | 'extraByCode'
+    | 'today'
+    | 'setVisibleCodes'
+    | 'onBandSignalVisibilityChange'
+  >;
+  groupSearchTerm: string;
+  setGroupSearchTerm: (term: string) => void;
+  maskAmounts: boolean;
+  setMaskAmounts: Toggle;
+  assetMasked: boolean;
+  setAssetMasked: Toggle;
+  /** The list edits the tables call. */
+  actions: Pick<FundActions, 'handleReorder' | 'removeFundsFromCurrentTabHandler' | 'handleMoveFunds'>;
+  rowHandlers: RowHandlers;
+  onCustomSettingsChange: () => void;
+  closeRefs: ListCloseRefs;
   navbarHeight: number;
   filterBarHeight: number;
   /** The page's fund-card props of a row, for the tables' detail sheet and dialog. */
-  getFundCardProps?: (row: FundTableRow) => Record<string, unknown>;
+  getFundCardProps?: (row: CardRow) => FundCardProps | null;
 }
 
 // The desktop table loads on first use, behind the list area's placeholder.
@@ -58,12 +90,28 @@ const cardRowOf = (fund: FundRecord) =>
 const openAddToGroup = () => useUiStore.setState({ addFundToGroupOpen: true });
 
 export function HomeListContent({
-  state,
+  isMobile,
+  currentTab,
+  setCurrentTab,
+  viewMode,
+  theme,
+  userId,
+  list,
+  groupSearchTerm,
+  setGroupSearchTerm,
+  maskAmounts,
+  setMaskAmounts,
+  assetMasked,
+  setAssetMasked,
+  actions,
+  rowHandlers,
+  onCustomSettingsChange,
+  closeRefs,
   navbarHeight,
   filterBarHeight,
   getFundCardProps,
 }: HomeListContentProps) {
-  const { rows, scope, summaries, currentTab, isMobile } = state;
+  const { rows, scope, summaries } = list;
   const store = useFundStore(
     useShallow((s) => ({
       fundsLength: s.funds.length,
@@ -79,45 +127,33 @@ export function HomeListContent({
     isMobile ? s.showGroupFundSearchMobile : s.showGroupFundSearchPc,
   );
   const [, startTransition] = useTransition();
-  const { setMaskAmounts, setAssetMasked } = state;
   const toggleMasked = useCallback(() => setMaskAmounts((m) => !m), [setMaskAmounts]);
   const toggleAssetMasked = useCallback(() => setAssetMasked((m) => !m), [setAssetMasked]);
   const { loading, empty, noMatch } = rows.listStates;
   // Row and list-edit handlers join as their features land; until then the tables get none.
-  const { actions } = state;
+  const { onBandSignalVisibilityChange } = list;
   const handlers = useMemo(
     () => ({
-      onCustomSettingsChange: state.triggerCustomSettingsSync,
-      onBandSignalVisibilityChange: state.onBandSignalVisibilityChange,
+      onCustomSettingsChange,
+      onBandSignalVisibilityChange,
       onReorder: actions.handleReorder,
       onRemoveFunds: actions.removeFundsFromCurrentTabHandler,
       onMoveFunds: actions.handleMoveFunds as (request: unknown) => Promise<{ conflicts: string[] }>,
-      ...tableHandlersOf(state.rowHandlers),
+      ...tableHandlersOf(rowHandlers),
       getFundCardProps,
     }),
-    [
-      state.triggerCustomSettingsSync,
-      state.onBandSignalVisibilityChange,
-      actions,
-      state.rowHandlers,
-      getFundCardProps,
-    ],
+    [onCustomSettingsChange, onBandSignalVisibilityChange, actions, rowHandlers, getFundCardProps],
   );
   const onSummaryTab = currentTab === PORTFOLIO_TAB_ID;
   // The cards show each fund's related sector and its quote, kept current as the tables keep theirs.
   const cardRows = useMemo(() => rows.displayFunds.map(cardRowOf), [rows.displayFunds]);
-  const cardSectors = useRelatedSectorQuotes(
-    cardRows,
-    state.viewMode === 'card' && !onSummaryTab,
-    state.user?.id ?? '',
-  );
+  const cardSectors = useRelatedSectorQuotes(cardRows, viewMode === 'card' && !onSummaryTab, userId ?? '');
   const { sectors: cardSectorMap, quotes: cardQuotes, getMirror: cardMirror } = cardSectors;
   const renderCard = useCallback(
     (fund: FundRecord) => {
-      if (!getFundCardProps) return null;
       const row = enrichRowForCard(cardRowOf(fund), cardSectorMap, cardMirror(), cardQuotes);
-      const cardProps = getFundCardProps(row) as unknown as FundCardProps;
-      return <LazyFundCard {...cardProps} layoutMode="card" />;
+      const props = getFundCardProps?.(row);
+      return props ? <LazyFundCard {...props} layoutMode="card" /> : null;
     },
     [getFundCardProps, cardSectorMap, cardQuotes, cardMirror],
   );
@@ -129,7 +165,7 @@ export function HomeListContent({
   };
 
   const heading = (
-    <h2 data-testid="current-tab-name" data-today={state.today} className="sr-only">
+    <h2 data-testid="current-tab-name" data-today={list.today} className="sr-only">
       {tabTitle(currentTab, store.groups)}
     </h2>
   );
@@ -155,14 +191,14 @@ export function HomeListContent({
           navbarHeight={navbarHeight}
           filterBarHeight={filterBarHeight}
           isGroupSummarySticky={isSticky}
-          maskAmounts={state.maskAmounts}
+          maskAmounts={maskAmounts}
           setMaskAmounts={setMaskAmounts}
-          assetMasked={state.assetMasked}
+          assetMasked={assetMasked}
           setAssetMasked={setAssetMasked}
           summaryCardItems={summaries.summaryCardItems}
           isMobile={isMobile}
           startTransition={startTransition}
-          setCurrentTab={state.setCurrentTab}
+          setCurrentTab={setCurrentTab}
         />
       ) : (
         !loading && (
@@ -171,16 +207,16 @@ export function HomeListContent({
             portfolioTabId={currentTab}
             stickyTop={summaryStickyTop(navbarHeight, filterBarHeight, isMobile)}
             isSticky={isSticky}
-            masked={state.maskAmounts}
+            masked={maskAmounts}
             onToggleMasked={toggleMasked}
-            assetMasked={state.assetMasked}
+            assetMasked={assetMasked}
             onToggleAssetMasked={toggleAssetMasked}
           />
         )
       )}
       {!onSummaryTab && groupSearchShown && (
         <div className="mt-3 mb-2">
-          <GroupFundSearchBar value={state.groupSearchTerm} onSearch={state.setGroupSearchTerm} />
+          <GroupFundSearchBar value={groupSearchTerm} onSearch={setGroupSearchTerm} />
         </div>
       )}
       {!onSummaryTab &&
@@ -196,7 +232,7 @@ export function HomeListContent({
           </div>
         ) : (
           <FundListArea
-            viewMode={state.viewMode}
+            viewMode={viewMode}
             isLoading={loading}
             navbarHeight={navbarHeight}
             filterBarHeight={filterBarHeight}
@@ -211,18 +247,18 @@ export function HomeListContent({
             setSortBy={store.setSortBy}
             setSortOrder={store.setSortOrder}
             startTransition={startTransition}
-            userId={state.user?.id ?? null}
-            maskAmounts={state.maskAmounts}
-            fundExtraDataByCode={state.extraByCode}
+            userId={userId}
+            maskAmounts={maskAmounts}
+            fundExtraDataByCode={list.extraByCode}
             valuationSeries={store.valuationSeries}
-            todayStr={state.today}
-            theme={state.themeController.theme}
-            onVisibleFundCodesChange={state.setVisibleCodes}
+            todayStr={list.today}
+            theme={theme}
+            onVisibleFundCodesChange={list.setVisibleCodes}
             handlers={handlers}
-            fundDetailDrawerCloseRef={state.fundDetailDrawerCloseRef}
-            fundDetailDialogCloseRef={state.fundDetailDialogCloseRef}
-            pcBatchClearSelectionRef={state.pcBatchClearSelectionRef}
-            mobileBatchClearSelectionRef={state.mobileBatchClearSelectionRef}
+            fundDetailDrawerCloseRef={closeRefs.fundDetailDrawerCloseRef}
+            fundDetailDialogCloseRef={closeRefs.fundDetailDialogCloseRef}
+            pcBatchClearSelectionRef={closeRefs.pcBatchClearSelectionRef}
+            mobileBatchClearSelectionRef={closeRefs.mobileBatchClearSelectionRef}
             mobileTable={HomeMobileTable}
             desktopTable={DESKTOP_TABLE}
             renderCard={renderCard}

@@ -34,7 +34,7 @@ export function cleanTags(tags: unknown, codes: ReadonlySet<string> | null): Tag
     if (!name) continue;
     const fundCodes = getTagFundCodes(tag).filter((code) => !codes || codes.has(code));
     out.push({
-      ...(tag as unknown as TagRecord),
+      ...tag,
       id: text(tag.id) || uuidv4(),
       name,
       theme: text(tag.theme) || DEFAULT_TAG_THEME,
@@ -52,8 +52,8 @@ export function restoreCurrentTab(stored: unknown, groups: readonly GroupRecord[
   return 'all';
 }
 
-/** Trimmed, distinct codes of listed funds. */
-export function normalizeCodeList(codes: Iterable<unknown>, listed: ReadonlySet<string>): string[] {
+/** Trimmed, distinct codes of listed funds (the favourites kept on start-up). */
+export function keepListedCodes(codes: Iterable<unknown>, listed: ReadonlySet<string>): string[] {
   const out = new Set<string>();
   for (const code of codes) {
     const trimmed = text(code);
@@ -98,7 +98,7 @@ export function restoreHomeState(): RestoreResult {
 
     const listed = new Set(storedFunds.map((f) => String(f.code)));
     const favorites = useFundStore.getState().favorites;
-    const kept = normalizeCodeList(favorites, listed);
+    const kept = keepListedCodes(favorites, listed);
     if (kept.length !== favorites.size) store.setFavorites(new Set(kept));
 
     const pending = AppStorage.getItem<unknown>('pendingTrades', []);

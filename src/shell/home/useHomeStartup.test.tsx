@@ -20,7 +20,7 @@ function start(signedIn: boolean) {
   const hook = renderHook(() =>
     useHomeStartup({
       setCurrentTab,
-      refreshAllRef: { current: refreshAll },
+      refreshAll,
       hasSignedInSession: async () => signedIn,
     }),
   );

@@ -1,5 +1,5 @@
 /** The start-up of the home page: wait for storage, run the initialisers, restore, then the first refresh. */
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { getBackendClient, isBackendConfigured } from '../../core/backendAccess';
 import { initFundStore } from '../../core/fundStore';
 import { storageReady } from '../../core/storage';
@@ -7,7 +7,8 @@ import { restoreHomeState } from './restore';
 
 export interface StartupInputs {
   setCurrentTab: (tab: string) => void;
-  refreshAllRef: { current: ((codes: readonly string[]) => Promise<void>) | null };
+  /** The first refresh of the restored codes. */
+  refreshAll: (codes: readonly string[]) => Promise<void>;
   /** Tests only. */
   hasSignedInSession?: () => Promise<boolean>;
 }
@@ -20,10 +21,15 @@ async function backendSessionHasUser(): Promise<boolean> {
 
 export function useHomeStartup({
   setCurrentTab,
-  refreshAllRef,
+  refreshAll,
   hasSignedInSession = backendSessionHasUser,
 }: StartupInputs): { hydrated: boolean; restoreSucceeded: boolean } {
   const [hydrated, setHydrated] = useState(false);
+  // The start-up runs once; it calls the newest refresh.
+  const refreshAllRef = useRef(refreshAll);
+  useLayoutEffect(() => {
+    refreshAllRef.current = refreshAll;
+  });
   const [restoreSucceeded, setRestoreSucceeded] = useState(false);
 
   useEffect(() => {
@@ -41,7 +47,7 @@ export function useHomeStartup({
         // With a signed-in session the session handler pulls and refreshes.
         if (await hasSignedInSession()) return;
         if (cancelled || !restored.codes.length) return;
-        await refreshAllRef.current?.(restored.codes);
+        await refreshAllRef.current(restored.codes);
       } catch {
         /* the refresh engine re-arms itself */
       }

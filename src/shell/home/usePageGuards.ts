@@ -5,6 +5,7 @@ import { useFundStore } from '../../core/fundStore';
 import { useLayoutPrefsStore } from '../../core/layoutPrefsStore';
 import { isNativeAndroid } from '../../core/platform';
 import { toast } from '../../ui/toast';
+import { useReducedDynamicStyle, useThemeController, type ThemeController } from '../useThemeController';
 import { guardSortRules, layoutSignature } from './pageGuards';
 
 export function useSortRuleGuard(): void {
@@ -53,4 +54,16 @@ export function useAndroidUpdateNotice(ready: boolean): void {
       })
       .catch((error) => console.warn('确认安卓热更状态失败', error));
   }, [ready]);
+}
+
+/** The page's standing effects and its theme; `listReady` is true once the restored list shows. */
+export function usePageGuards(isMobile: boolean, listReady: boolean): ThemeController {
+  useSortRuleGuard();
+  useLayoutPrefsSync();
+  const themeController = useThemeController();
+  const dynamicStyleMobile = useLayoutPrefsStore((s) => s.dynamicStyleMobile);
+  const dynamicStylePc = useLayoutPrefsStore((s) => s.dynamicStylePc);
+  useReducedDynamicStyle(isMobile, dynamicStyleMobile, dynamicStylePc);
+  useAndroidUpdateNotice(listReady);
+  return themeController;
 }

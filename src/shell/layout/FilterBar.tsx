@@ -2,21 +2,37 @@
 import type { Ref } from 'react';
 import { useFundStore } from '../../core/fundStore';
 import { useLayoutPrefsStore } from '../../core/layoutPrefsStore';
-import type { HomePageState } from '../home/useHomePageState';
+import type { ViewMode } from '../home/useHomeTabs';
 import { cn } from '../../ui/cn';
 import { GroupStrip } from './GroupStrip';
 import { showsSortGroup } from './model';
 import { SortControls } from './SortControls';
 
-export interface FilterBarProps {
-  state: HomePageState;
+/** The page's tab and view state the bar shows and changes. */
+export interface FilterBarState {
+  currentTab: string;
+  setCurrentTab: (tab: string) => void;
+  contentTab: string;
+  viewMode: ViewMode;
+  setViewMode: (mode: ViewMode) => void;
+  showPortfolioSummaryTab: boolean;
+}
+
+export interface FilterBarProps extends FilterBarState {
+  isMobile: boolean;
   filterBarRef: Ref<HTMLDivElement>;
   navbarHeight: number;
   marketStripShown: boolean;
 }
 
-export function FilterBar({ state, filterBarRef, navbarHeight, marketStripShown }: FilterBarProps) {
-  const { isMobile, currentTab } = state;
+export function FilterBar({
+  isMobile,
+  filterBarRef,
+  navbarHeight,
+  marketStripShown,
+  ...state
+}: FilterBarProps) {
+  const { currentTab } = state;
   const funds = useFundStore((s) => s.funds);
   const groups = useFundStore((s) => s.groups);
   const favoriteCount = useFundStore((s) => s.favorites.size);
@@ -39,7 +55,7 @@ export function FilterBar({ state, filterBarRef, navbarHeight, marketStripShown 
         groups={groups}
         fundCount={funds.length}
         favoriteCount={favoriteCount}
-        showSummaryTab={state.summaries.showPortfolioSummaryTab}
+        showSummaryTab={state.showPortfolioSummaryTab}
         dropdown={dropdown}
         isMobile={isMobile}
         currentTab={currentTab}

@@ -3,13 +3,15 @@ import type { ReactNode, Ref } from 'react';
 import { Plus } from 'lucide-react';
 import { useFundStore } from '../../core/fundStore';
 import { useUiStore } from '../../core/uiStore';
-import type { HomePageState } from '../home/useHomePageState';
-import { FilterBar } from './FilterBar';
+import { FilterBar, type FilterBarState } from './FilterBar';
 import { HomeFooter } from './HomeFooter';
 import { isCustomGroupTab } from './model';
 
 export interface HomeContentProps {
-  state: HomePageState;
+  isMobile: boolean;
+  filterBar: FilterBarState;
+  /** Whether the list shows funds (neither loading nor empty): the add-to-group button shows then. */
+  listShown: boolean;
   filterBarRef: Ref<HTMLDivElement>;
   navbarHeight: number;
   /** The summary and the list area. */
@@ -21,15 +23,22 @@ export interface HomeContentProps {
 
 const filesOf = (input: HTMLInputElement) => Array.from(input.files ?? []);
 
-export function HomeContent({ state, filterBarRef, navbarHeight, children, ...imports }: HomeContentProps) {
+export function HomeContent({
+  isMobile,
+  filterBar,
+  listShown,
+  filterBarRef,
+  navbarHeight,
+  children,
+  ...imports
+}: HomeContentProps) {
   const groups = useFundStore((s) => s.groups);
-  const { listStates } = state.rows;
-  const showAddToGroup =
-    !listStates.loading && !listStates.empty && isCustomGroupTab(state.currentTab, groups);
+  const showAddToGroup = listShown && isCustomGroupTab(filterBar.currentTab, groups);
   return (
     <div data-testid="home-content">
       <FilterBar
-        state={state}
+        {...filterBar}
+        isMobile={isMobile}
         filterBarRef={filterBarRef}
         navbarHeight={navbarHeight}
         marketStripShown={false}
@@ -62,7 +71,7 @@ export function HomeContent({ state, filterBarRef, navbarHeight, children, ...im
         data-testid="trade-image-input"
         onChange={(e) => imports.onTradeImages?.(filesOf(e.currentTarget))}
       />
-      {!state.isMobile && <HomeFooter />}
+      {!isMobile && <HomeFooter />}
     </div>
   );
 }

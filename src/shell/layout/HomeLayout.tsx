@@ -2,15 +2,33 @@
 import type { ReactNode } from 'react';
 import { useFundStore } from '../../core/fundStore';
 import { useLayoutPrefsStore } from '../../core/layoutPrefsStore';
-import type { HomePageState } from '../home/useHomePageState';
+import type { HomeMainTab, HomeTabs } from '../home/useHomeTabs';
+import type { FilterBarState } from './FilterBar';
 import { HomeContent } from './HomeContent';
 import { containerClassName, hasMobileOnlyTabs } from './model';
 import { Navbar, type NavbarSlots } from './Navbar';
 import { TabPanel } from './TabPanel';
 import { useStickyHeights } from './useStickyHeights';
 
+/** The navbar search's state the layout reads: its focus, its picks and its input. */
+type NavbarSearch = Pick<
+  HomeTabs['search'],
+  'isSearchFocused' | 'setIsSearchFocused' | 'setShowDropdown' | 'selectedFunds' | 'inputRef'
+>;
+
 export interface HomeLayoutProps {
-  state: HomePageState;
+  isMobile: boolean;
+  nativeTabBar: boolean;
+  /** Marks the page once the start-up restore ran. */
+  hydrated: boolean;
+  contentTab: HomeMainTab;
+  visited: ReadonlySet<HomeMainTab>;
+  theme: 'light' | 'dark';
+  onThemeToggle: () => void;
+  refreshing: boolean;
+  search: NavbarSearch;
+  filterBar: FilterBarState;
+  listShown: boolean;
   /** `MainNavigation` / `SideNavigation` for the current width. */
   navigation?: ReactNode;
   /** The page's one `ModalHost`, mounted after the panels. */
@@ -24,25 +42,40 @@ const placeholder = (tab: string) => (
   <div data-testid={`panel-${tab}-placeholder`} className="min-h-[50vh]" />
 );
 
-export function HomeLayout({ state, navigation, modalHost, navbarSlots, children }: HomeLayoutProps) {
-  const { isMobile, contentTab, visited, currentTab } = state;
+export function HomeLayout({
+  isMobile,
+  nativeTabBar,
+  hydrated,
+  contentTab,
+  visited,
+  theme,
+  onThemeToggle,
+  refreshing,
+  search,
+  filterBar,
+  listShown,
+  navigation,
+  modalHost,
+  navbarSlots,
+  children,
+}: HomeLayoutProps) {
+  const { currentTab } = filterBar;
   const groups = useFundStore((s) => s.groups);
   const containerWidth = useLayoutPrefsStore((s) => s.containerWidth);
   const autoSync = useLayoutPrefsStore((s) => s.autoSync);
   const { navbarRef, filterBarRef, navbarHeight, filterBarHeight } = useStickyHeights({ groups, currentTab });
-  const mobileTabs = hasMobileOnlyTabs(isMobile, state.nativeTabBar);
-  const { theme, handleThemeToggle } = state.themeController;
+  const mobileTabs = hasMobileOnlyTabs(isMobile, nativeTabBar);
   const onSearchButton = () => {
-    state.search.setIsSearchFocused(true);
-    state.search.setShowDropdown(true);
-    setTimeout(() => state.search.inputRef.current?.focus(), 350);
+    search.setIsSearchFocused(true);
+    search.setShowDropdown(true);
+    setTimeout(() => search.inputRef.current?.focus(), 350);
   };
   const blockTop = { marginTop: navbarHeight };
 
   return (
     <main
       data-testid="home-page"
-      data-hydrated={state.hydrated}
+      data-hydrated={hydrated}
       className={containerClassName({ contentTab, hasMineTab: mobileTabs, isMobile })}
       style={isMobile ? undefined : { maxWidth: containerWidth, marginInline: 'auto', paddingInline: 16 }}
     >
@@ -51,13 +84,13 @@ export function HomeLayout({ state, navigation, modalHost, navbarSlots, children
         <Navbar
           navbarRef={navbarRef}
           isMobile={isMobile}
-          nativeTabBar={state.nativeTabBar}
+          nativeTabBar={nativeTabBar}
           theme={theme}
-          onThemeToggle={handleThemeToggle}
-          refreshing={state.refreshing}
+          onThemeToggle={onThemeToggle}
+          refreshing={refreshing}
           autoSync={autoSync}
           onSearchButton={onSearchButton}
-          searchTakesWidth={state.search.isSearchFocused || state.search.selectedFunds.length > 0}
+          searchTakesWidth={search.isSearchFocused || search.selectedFunds.length > 0}
           slots={navbarSlots}
         />
         <TabPanel
@@ -66,7 +99,13 @@ export function HomeLayout({ state, navigation, modalHost, navbarSlots, children
           display="block"
           className={isMobile ? 'px-3' : undefined}
         >
-          <HomeContent state={state} filterBarRef={filterBarRef} navbarHeight={navbarHeight}>
+          <HomeContent
+            isMobile={isMobile}
+            filterBar={filterBar}
+            listShown={listShown}
+            filterBarRef={filterBarRef}
+            navbarHeight={navbarHeight}
+          >
             {typeof children === 'function' ? children({ navbarHeight, filterBarHeight }) : children}
           </HomeContent>
         </TabPanel>

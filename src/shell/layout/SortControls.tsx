@@ -5,7 +5,7 @@ import { useFundStore } from '../../core/fundStore';
 import { useUiStore } from '../../core/uiStore';
 import { AdaptiveSelect } from '../../ui/adaptiveSelect';
 import { cn } from '../../ui/cn';
-import type { ViewMode } from '../home/useHomePageState';
+import type { ViewMode } from '../home/useHomeTabs';
 import { IconTip } from './IconTip';
 import { clickSortChip, pickSortRule, sortRuleLabel, type SortChoice } from './model';
 

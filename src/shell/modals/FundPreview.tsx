@@ -8,13 +8,13 @@ import type { FundCardProps } from '../../funddetail';
 import { FundCard, FundDetailDrawer, FundTransactionHistoryEntry } from '../../funddetail/lazy';
 import { Dialog, DialogContent, DialogHeader, DialogTitle } from '../../ui/dialog';
 import { useIsMobile } from '../../ui/useIsMobile';
-import type { ModalHostCallbacks } from './callbacks';
+import type { ModalHostCallbacks } from './hostCallbacks';
 import { isPreviewBlocked } from './previewBlockers';
 
 const photoViewerOpen = () => document.body.hasAttribute('data-photo-viewer-open');
 
 /** Default card props when the page gives no builder. */
-export function defaultPreviewProps(fund: Partial<FundRecord>): Record<string, unknown> {
+export function defaultPreviewProps(fund: Partial<FundRecord>): FundCardProps {
   const store = useFundStore.getState();
   return {
     fundCode: String(fund.code ?? '').trim(),
@@ -63,8 +63,8 @@ export function FundPreview({ fund, callbacks }: FundPreviewProps) {
       ? callbacks.getFundCardPropsForRow({ rawFund: fund })
       : defaultPreviewProps(fund);
   // Every host of the card shows it in the sheet layout.
-  const props = { ...built, layoutMode: 'drawer' } as unknown as FundCardProps;
-  const hasCard = typeof props.fundCode === 'string' && props.fundCode !== '';
+  const props: FundCardProps | null = built ? { ...built, layoutMode: 'drawer' } : null;
+  const card = props && typeof props.fundCode === 'string' && props.fundCode !== '' ? props : null;
   const closePreview = () => useUiStore.setState({ fundDetailPreview: { open: false, fund: null } });
   const close = () => {
     if (photoViewerOpen() || isPreviewBlocked(useUiStore.getState())) return;
@@ -96,9 +96,9 @@ export function FundPreview({ fund, callbacks }: FundPreviewProps) {
       >
         <DialogHeader className="flex flex-row items-center gap-2">
           <DialogTitle>基金详情</DialogTitle>
-          {hasCard && <FundTransactionHistoryEntry cardProps={props} />}
+          {card && <FundTransactionHistoryEntry cardProps={card} />}
         </DialogHeader>
-        <div className="min-h-0 flex-1 overflow-y-auto">{hasCard && <FundCard {...props} />}</div>
+        <div className="min-h-0 flex-1 overflow-y-auto">{card && <FundCard {...card} />}</div>
       </DialogContent>
     </Dialog>
   );

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { MotionGlobalConfig } from 'motion/react';
 import { toast } from '../../ui/toast';
 import { getInitialUiEntries, useUiStore } from '../../core/uiStore';
-import type { ModalHostCallbacks } from './callbacks';
+import type { ModalHostCallbacks } from './hostCallbacks';
 import { ModalHost } from './ModalHost';
 import { AiAssistantDrawer, FundPreview, SectorDetailOverlay } from './lazyRegistry';
 
@@ -97,17 +97,6 @@ describe('ModalHost', () => {
     fireEvent.click(screen.getByRole('button', { name: '确认清空' }));
     expect(newest).toHaveBeenCalledTimes(1);
     expect(first).not.toHaveBeenCalled();
-  });
-
-  it.each([
-    ['from the all-sectors overview returns to it', true, true],
-    ['from anywhere else just closes', false, false],
-  ])('closing a sector opened %s', async (_l, fromAllSectors, overview) => {
-    const { closeSectorDetail } = await import('./slotTable');
-    useUiStore.setState({ sectorDetail: { code: 'BK1', name: '板块', fromAllSectors } });
-    closeSectorDetail();
-    expect(useUiStore.getState().sectorDetail).toBeNull();
-    expect(useUiStore.getState().allSectorsModalOpen).toBe(overview);
   });
 
   it('opening the assistant before its code shows the loading dialog; closing it leaves the slot closed and idle', () => {

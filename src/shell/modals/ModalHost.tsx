@@ -4,7 +4,7 @@ import { AnimatePresence } from 'motion/react';
 import { isIosBuild } from '../../core/platform';
 import { useUiStore } from '../../core/uiStore';
 import { ClientErrorBoundary } from '../ClientErrorBoundary';
-import type { ModalHostCallbacks } from './callbacks';
+import type { ModalHostCallbacks } from './hostCallbacks';
 import { preloadModals } from './lazyRegistry';
 import { MODAL_ERROR_TITLE, MODAL_ERROR_TOAST_ID, recoverSilenced } from './layerErrors';
 import type { SlotContext } from './slotRows';

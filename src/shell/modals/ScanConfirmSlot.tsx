@@ -6,10 +6,8 @@ import { PORTFOLIO_TAB_ID } from '../../core/scopes';
 import { useUiStore } from '../../core/uiStore';
 import type { ScannedFund } from '../../editing';
 import { ScanConfirmModal } from '../../editing/lazy';
-import type { ModalHostCallbacks } from './callbacks';
-import { confirmImport, hostPage } from './handlers';
-
-type Fn = (...args: never[]) => unknown;
+import type { ModalHostCallbacks } from './hostCallbacks';
+import { confirmImport } from './handlers';
 
 export const closeScanConfirm = () =>
   useUiStore.setState({ scanConfirmModalOpen: false, scanImportTargetGroupId: null });
@@ -32,19 +30,17 @@ export function ScanConfirmSlot({ callbacks, callbacksRef }: ScanConfirmSlotProp
     useShallow((s) => ({ funds: s.funds, groups: s.groups, favorites: s.favorites })),
   );
   const tab = callbacks.currentTab ?? 'all';
-  const call = (name: string, ...args: unknown[]) => {
-    const fn = callbacksRef.current[name];
-    return typeof fn === 'function' ? (fn as Fn)(...(args as never[])) : undefined;
-  };
   return (
     <ScanConfirmModal
       scannedFunds={ui.rows}
       selectedScannedCodes={ui.selected}
       isOcrScan={ui.isOcrScan}
       onClose={closeScanConfirm}
-      onToggle={(code) => call('toggleScannedCode', code)}
-      onEditFund={(oldCode, newCode, newName) => call('editScannedFundCode', oldCode, newCode, newName)}
-      onRetryOcr={() => call('handleRetryOcr')}
+      onToggle={(code) => callbacksRef.current.toggleScannedCode?.(code)}
+      onEditFund={(oldCode, newCode, newName) =>
+        callbacksRef.current.editScannedFundCode?.(oldCode, newCode, newName)
+      }
+      onRetryOcr={() => callbacksRef.current.handleRetryOcr?.()}
       refreshing={Boolean(callbacks.refreshing)}
       groups={store.groups}
       existingAllCodes={store.funds.map((f) => f.code)}
@@ -52,9 +48,7 @@ export function ScanConfirmSlot({ callbacks, callbacksRef }: ScanConfirmSlotProp
       currentGroup={ui.lockedGroup || (tab === PORTFOLIO_TAB_ID ? 'all' : tab)}
       lockGroup={Boolean(ui.lockedGroup)}
       onConfirm={(target, expand, autoSource, autoTags) =>
-        void confirmImport(hostPage(callbacksRef.current), target, expand, autoSource, autoTags).catch(
-          () => undefined,
-        )
+        void confirmImport(callbacksRef.current, target, expand, autoSource, autoTags).catch(() => undefined)
       }
     />
   );

@@ -9,7 +9,7 @@ import type {
 } from '../../editing/lazy';
 import { useGroupName, useLedgerView, useSlotFund } from './ledgerReads';
 import { getDcaPlan } from '../../core/ledger/bindings';
-import { confirmConversion, hostPage, resetDcaPlan, saveDcaPlan, type DcaPlanInput } from './handlers';
+import { confirmConversion, resetDcaPlan, saveDcaPlan, type DcaPlanInput } from './handlers';
 import { useShallow } from 'zustand/react/shallow';
 import { useFundStore } from '../../core/fundStore';
 import { parseHoldingShare } from '../../core/ledger/holdingValues';
@@ -42,13 +42,7 @@ export function TradeSlot({ c }: { c: SlotContext }) {
       nestedModalOpen={nested}
       onClose={() => useUiStore.getState().closeModal('tradeModal')}
       onConfirm={(input: TradeInput, operationId: string) =>
-        c.callbacksRef.current.handleTrade?.(
-          fund,
-          input as unknown as Record<string, unknown>,
-          type,
-          view.ledger,
-          operationId,
-        )
+        c.callbacksRef.current.handleTrade?.(fund, input, type, view.ledger, operationId)
       }
       onViewPending={() =>
         useUiStore.setState({
@@ -139,8 +133,8 @@ export function DcaPlanSlot({ c }: { c: SlotContext }) {
       fund={fund}
       plan={(plan ?? null) as DcaPlanModalProps['plan']}
       onClose={() => useUiStore.getState().closeModal('dcaModal')}
-      onConfirm={(input) => saveDcaPlan(hostPage(c.callbacksRef.current), input as unknown as DcaPlanInput)}
-      onReset={(code) => resetDcaPlan(hostPage(c.callbacksRef.current), code)}
+      onConfirm={(input) => saveDcaPlan(c.callbacksRef.current, input as unknown as DcaPlanInput)}
+      onReset={(code) => resetDcaPlan(c.callbacksRef.current, code)}
     />
   );
 }
@@ -182,7 +176,7 @@ export function ConvertSlot({ c }: { c: SlotContext }) {
       onPickInFund={({ excludeCodes, initialSelectedCode }) =>
         useUiStore.getState().openSelectFundSingle(excludeCodes ?? [], initialSelectedCode ?? '')
       }
-      onConfirm={(request) => confirmConversion(hostPage(c.callbacksRef.current), request)}
+      onConfirm={(request) => confirmConversion(c.callbacksRef.current, request)}
     />
   );
 }

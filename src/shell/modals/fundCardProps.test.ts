@@ -14,7 +14,7 @@ beforeEach(async () => {
 
 describe('getFundCardPropsForRow', () => {
   it.each([
-    ['a row without a fund', {}, {}],
+    ['a row without a fund', {}, null],
     [
       'a bare {code, fundName}',
       { code: '000002', fundName: '乙' },
@@ -33,7 +33,7 @@ describe('getFundCardPropsForRow', () => {
     ],
   ])('%s', (_, row, expected) => {
     const props = getFundCardPropsForRow(row, {});
-    if (Object.keys(expected).length === 0) expect(props).toEqual({});
+    if (expected === null) expect(props).toBeNull();
     else expect(props).toMatchObject({ layoutMode: 'drawer', ...expected });
   });
 
@@ -42,7 +42,7 @@ describe('getFundCardPropsForRow', () => {
     const props = getFundCardPropsForRow(
       { rawFund: FUND },
       { pendingCodes: new Set([FUND.code]), toggleFavorite, currentTab: 'fav' },
-    ) as Exclude<ReturnType<typeof getFundCardPropsForRow>, Record<string, never>>;
+    )!;
     expect(props).toMatchObject({
       hasPending: true,
       currentTab: 'fav',
@@ -54,10 +54,7 @@ describe('getFundCardPropsForRow', () => {
   });
 
   it('without page handlers opens the plain dialogs and flips the store sets', () => {
-    const props = getFundCardPropsForRow({ rawFund: FUND }, { activeGroupId: 'g1' }) as Exclude<
-      ReturnType<typeof getFundCardPropsForRow>,
-      Record<string, never>
-    >;
+    const props = getFundCardPropsForRow({ rawFund: FUND }, { activeGroupId: 'g1' })!;
     props.onDataSourceClick!(FUND);
     expect(useUiStore.getState().dataSourceModal).toMatchObject({
       open: true,

@@ -1,5 +1,5 @@
 // The page's fund-card props of a list row or a bare {rawFund}: the tab's ledger, the page's flags and its handlers.
-import { useFundStore } from '../../core/fundStore';
+import { useFundStore, type FundStoreState } from '../../core/fundStore';
 import type { HoldingProfit, HoldingRecord } from '../../core/ledger/types';
 import type { DailyEarningsEntry, DcaPlan, FundRecord, TransactionRecord } from '../../core/types';
 import { useUiStore } from '../../core/uiStore';
@@ -61,22 +61,22 @@ export interface CardRow {
 
 type SetKey =
   'favorites' | 'collapsedCodes' | 'collapsedTrends' | 'collapsedValuationTrends' | 'collapsedEarnings';
-const SETTERS = {
-  favorites: 'setFavorites',
-  collapsedCodes: 'setCollapsedCodes',
-  collapsedTrends: 'setCollapsedTrends',
-  collapsedValuationTrends: 'setCollapsedValuationTrends',
-  collapsedEarnings: 'setCollapsedEarnings',
-} as const;
+const SETTERS: Record<SetKey, (state: FundStoreState, next: Set<string>) => void> = {
+  favorites: (s, next) => s.setFavorites(next),
+  collapsedCodes: (s, next) => s.setCollapsedCodes(next),
+  collapsedTrends: (s, next) => s.setCollapsedTrends(next),
+  collapsedValuationTrends: (s, next) => s.setCollapsedValuationTrends(next),
+  collapsedEarnings: (s, next) => s.setCollapsedEarnings(next),
+};
 
 /** Flips a code in one of the store's code sets. */
 function flipIn(key: SetKey): CodeFn {
   return (code) => {
-    const state = useFundStore.getState() as unknown as Record<string, unknown>;
-    const next = new Set(state[key] as Set<string>);
+    const state = useFundStore.getState();
+    const next = new Set(state[key]);
     if (next.has(code)) next.delete(code);
     else next.add(code);
-    (state[SETTERS[key]] as (value: Set<string>) => void)(next);
+    SETTERS[key](state, next);
   };
 }
 
@@ -88,14 +88,11 @@ const openSlot = (name: string, fund: FundRecord, groupId?: string | null) =>
 const nameOf = (fund: Partial<FundRecord>) =>
   (typeof fund.name === 'string' && fund.name.trim()) || String(fund.code ?? '');
 
-/** {} without a fund; else every member of the card's props, in layout "drawer". */
-export function getFundCardPropsForRow(
-  row: CardRow,
-  page: FundCardPageInput,
-): FundCardProps | Record<string, never> {
+/** Null without a fund; else every member of the card's props, in layout "drawer". */
+export function getFundCardPropsForRow(row: CardRow, page: FundCardPageInput): FundCardProps | null {
   const fund = (row.rawFund ??
     (row.code ? { code: row.code, name: row.fundName } : null)) as FundRecord | null;
-  if (!fund || typeof fund.code !== 'string' || !fund.code) return {};
+  if (!fund || typeof fund.code !== 'string' || !fund.code) return null;
   const code = fund.code;
   const store = useFundStore.getState();
   const groupId = page.activeGroupId ?? null;

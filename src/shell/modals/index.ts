@@ -1,6 +1,7 @@
 // The dialog layer's public door: the host, its callbacks object and hook, the lazy registry.
 export { ModalHost, MODAL_ERROR_TITLE, MODAL_ERROR_TOAST_ID, type ModalHostProps } from './ModalHost';
-export type { ModalHostCallbacks, ToastType } from './callbacks';
+export type { ToastType } from './callbacks';
+export type { ModalHostCallbacks } from './hostCallbacks';
 export {
   useModalHostCallbacks,
   buildLedgerCallbacks,
@@ -12,8 +13,7 @@ export {
   type FundCardHandlers,
   type FundCardPageInput,
 } from './fundCardProps';
-export { SLOT_TABLE, closeSectorDetail, type MountMode, type SlotRow } from './slotTable';
+export { SLOT_TABLE, type MountMode, type SlotRow } from './slotTable';
 export { CloudLoadingOverlay, preloadModals, registerModalPreloads } from './lazyRegistry';
-export { LoadingDialog } from './LoadingDialog';
 export { isPreviewBlocked, PREVIEW_BLOCKERS } from './previewBlockers';
 export { ledgerSetterMembers, syncHostMembers } from './handlers';

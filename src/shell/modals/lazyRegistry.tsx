@@ -5,7 +5,7 @@ import { preloadFundDetailPanels } from '../../funddetail';
 import { preloadFundDetailDrawer } from '../../fundlist';
 import { BlockingProgressOverlay } from '../../ui/blockingProgressOverlay';
 import { createLazyComponent, preloadWhenIdle } from '../../ui/lazy';
-import { AiAssistantLoading, NewsDrawerLoading } from './loadingDialogs';
+import { AiAssistantLoading, NewsDrawerLoading } from '../../ui/drawerLoadingDialogs';
 import type { SectorDetailOverlayProps } from './lazy/SectorDetailOverlay';
 import type { FundPreviewProps } from './FundPreview';
 import type { RelatedSectorPickerProps } from '../../funddetail';

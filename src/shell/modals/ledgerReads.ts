@@ -4,13 +4,13 @@ import { useFundStore } from '../../core/fundStore';
 import { calcHoldingProfit } from '../../core/ledger/holdingProfit';
 import type { HoldingProfit, HoldingRecord, PendingTrade } from '../../core/ledger/types';
 import type { FundRecord } from '../../core/types';
-import type { ModalHostCallbacks } from './callbacks';
-import { hostPage, ledgerIdOf } from './handlers/hostPage';
+import type { ModalHostCallbacks } from './hostCallbacks';
+import { ledgerIdOf } from './handlers/hostPage';
 
 /** The ledger of a slot's group id: the page's reading, else the group id as given (null for global). */
 export function slotLedger(callbacks: ModalHostCallbacks, groupId: string | null | undefined): string | null {
   return typeof callbacks.getScopedGroupId === 'function'
-    ? ledgerIdOf(hostPage(callbacks), groupId)
+    ? ledgerIdOf(callbacks, groupId)
     : (groupId ?? null);
 }
 

@@ -1,7 +1,7 @@
 // The dialog layer's rows as data: one per slot in render order, with its mount mode, open test and identity key.
 import type { MutableRefObject } from 'react';
 import type { UiStoreState } from '../../core/uiStore';
-import type { ModalHostCallbacks } from './callbacks';
+import type { ModalHostCallbacks } from './hostCallbacks';
 
 /** A: always mounted; P: while open, in the presence container; M: while open; L/L0: loaded on first use. */
 export type MountMode = 'A' | 'P' | 'M' | 'L' | 'L0';

@@ -19,7 +19,6 @@ import {
   HoldingMigrationConfirm,
   SecondDeleteConfirm,
   SingleDeleteConfirm,
-  hostPage,
 } from './handlers';
 import { toast } from './handlers/hostPage';
 import { selectDataSource } from './handlers/dataSource';
@@ -63,12 +62,7 @@ export interface SlotRow extends SlotRowBase {
 
 const userEmail = (c: SlotContext) => c.callbacks.user?.email ?? null;
 const write = (patch: Partial<UiStoreState>) => useUiStore.setState(patch);
-
-/** Closing a sector opened from the all-sectors overview returns to the overview, in one update. */
-export function closeSectorDetail(): void {
-  const from = Boolean(useUiStore.getState().sectorDetail?.fromAllSectors);
-  useUiStore.setState(from ? { sectorDetail: null, allSectorsModalOpen: true } : { sectorDetail: null });
-}
+const closeSectorDetail = () => useUiStore.getState().closeSectorDetail();
 
 const dataSourceView = (c: SlotContext) => {
   const fund = c.state.dataSourceModal.fund!;
@@ -100,7 +94,7 @@ const VIEWS: Partial<Record<string, (c: SlotContext) => ReactNode>> = {
   ),
   portfolioEarningsOpen: (c) => (
     <PortfolioEarningsSlot
-      series={Array.isArray(c.callbacks.portfolioDailySeries) ? c.callbacks.portfolioDailySeries : undefined}
+      series={c.callbacks.portfolioDailySeries ?? undefined}
       masked={Boolean(c.callbacks.maskAmounts)}
       onGoHome={() => write({ portfolioEarningsOpen: false })}
     />
@@ -145,12 +139,10 @@ const VIEWS: Partial<Record<string, (c: SlotContext) => ReactNode>> = {
         fundName={dialog.fundName}
         currentSector={dialog.currentSector as string | null}
         onClose={() => useUiStore.getState().closeModal('sectorSelectDialog')}
-        onSelect={(code, sector, quote) => {
-          const select = c.callbacksRef.current.handleSelectFundSector;
-          if (typeof select === 'function')
-            (select as (code: string, sector: string, quote: unknown) => void)(code, sector, quote);
-        }}
-        showToast={(text, kind) => toast(hostPage(c.callbacksRef.current), text, kind)}
+        onSelect={(code, sector, quote) =>
+          c.callbacksRef.current.handleSelectFundSector?.(code, sector, quote)
+        }
+        showToast={(text, kind) => toast(c.callbacksRef.current, text, kind)}
       />
     );
   },
@@ -169,7 +161,7 @@ const VIEWS: Partial<Record<string, (c: SlotContext) => ReactNode>> = {
   batchAutoSourceProgress: (c) => (
     <SourceBatchProgressModal
       progress={c.state.batchAutoSourceProgress}
-      onCancel={() => (c.callbacksRef.current.handleBatchAutoSourceCancel as (() => void) | undefined)?.()}
+      onCancel={() => c.callbacksRef.current.handleBatchAutoSourceCancel?.()}
     />
   ),
   batchAutoSourceResultModal: (c) => (

@@ -48,7 +48,8 @@ describe('handleAction', () => {
 });
 
 describe('handleTrade', () => {
-  const trade = () => ledger().handleTrade(FUND, { amount: 100 }, 'buy', null, 'op-1');
+  const trade = () =>
+    ledger().handleTrade(FUND, { totalCost: 100, price: 0, date: '2024-05-06' }, 'buy', null, 'op-1');
 
   it.each([
     ['pending', [PENDING_TOAST, 'info']],
@@ -62,7 +63,7 @@ describe('handleTrade', () => {
       fund: FUND,
       groupId: null,
       direction: 'buy',
-      data: { amount: 100 },
+      data: { totalCost: 100, price: 0, date: '2024-05-06' },
     });
     expect(ui().tradeModal).toMatchObject({ open: false, fund: null, type: 'buy' });
     if (toasted) expect(toast).toHaveBeenCalledWith(...toasted);

@@ -9,7 +9,8 @@ import { AppStorage } from '../../core/storage';
 import { useUiStore } from '../../core/uiStore';
 import { showToast as kitToast } from '../../ui/toast';
 import { makeDataSourceSelect } from '../actions/dataSource';
-import type { ModalHostCallbacks, ToastType } from './callbacks';
+import type { ModalHostCallbacks } from './hostCallbacks';
+import type { ToastType } from './callbacks';
 import { getFundCardPropsForRow, type FundCardPageInput } from './fundCardProps';
 import {
   applyHistoryRecord,
@@ -58,12 +59,12 @@ function usePercentModes() {
 const writeField = (key: string, value: unknown) => AppStorage.setItem(key, JSON.stringify(value));
 
 function snapshot(): ClearState {
-  const s = useFundStore.getState() as unknown as Rec;
+  const s = useFundStore.getState();
   return {
-    holdings: (s.holdings ?? {}) as ClearState['holdings'],
-    groupHoldings: (s.groupHoldings ?? {}) as ClearState['groupHoldings'],
+    holdings: s.holdings ?? {},
+    groupHoldings: s.groupHoldings ?? {},
     transactions: (s.transactions ?? {}) as ClearState['transactions'],
-    pendingTrades: (Array.isArray(s.pendingTrades) ? s.pendingTrades : []) as Rec[],
+    pendingTrades: (Array.isArray(s.pendingTrades) ? s.pendingTrades : []) as ClearState['pendingTrades'],
     dcaPlans: (s.dcaPlans ?? {}) as ClearState['dcaPlans'],
     fundDailyEarnings: (s.fundDailyEarnings ?? {}) as ClearState['fundDailyEarnings'],
   };
@@ -87,7 +88,8 @@ export function buildLedgerCallbacks(
     operationId,
   ) => {
     try {
-      const result = recordTrade({ operationId, fund, groupId, direction, data } as unknown as TradeRequest);
+      const request: TradeRequest = { operationId, fund, groupId, direction, data };
+      const result = recordTrade(request);
       useUiStore.setState({ tradeModal: { open: false, fund: null, fundCode: null, type: 'buy' } });
       // A repeated operation id queued nothing new: no second notice.
       if (result.status === 'pending' && !result.duplicate) toast(PENDING_TOAST, 'info');
@@ -134,8 +136,7 @@ export function buildLedgerCallbacks(
   };
 
   /** Returns false (dialog stays open) when the edited record is not in the scope's ledger. */
-  const handleAddHistory = (input: Rec): boolean => {
-    const record = input as unknown as HistoryInput;
+  const handleAddHistory = (record: HistoryInput): boolean => {
     const scope = scopeOf(useUiStore.getState().addHistoryModal.groupId as string | null | undefined);
     const transactions = snapshot().transactions;
     const outcome = applyHistoryRecord(transactions[record.fundCode] ?? [], record, scope, now(), uuidv4);
@@ -197,9 +198,7 @@ export function useModalHostCallbacks(page: ModalHostPageInput): {
     ...members,
     showToast: toast,
     ...buildLedgerCallbacks(activeGroupId, toast),
-    getFundCardPropsForRow:
-      page.getFundCardPropsForRow ??
-      ((row) => getFundCardPropsForRow(row, cardInput) as unknown as Record<string, unknown>),
+    getFundCardPropsForRow: page.getFundCardPropsForRow ?? ((row) => getFundCardPropsForRow(row, cardInput)),
     handleDataSourceSelect:
       page.handleDataSourceSelect ??
       (page.refreshAll ? makeDataSourceSelect({ toast, refreshAll: page.refreshAll }) : undefined),

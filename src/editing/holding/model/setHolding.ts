@@ -1,5 +1,5 @@
 // Pure rules of the set-holding dialog: the reference NAV, the initial fill, mode switches, savability and the result.
-import { addDaysToDate, nowInZone, parseInZone, toZoneDateString } from '../../../core/dates';
+import { addDaysUtc, nowInZone, parseInZone, toZoneDateString } from '../../../core/dates';
 import { parseHoldingCost, parseHoldingShare } from '../../../core/ledger/holdingValues';
 import { SHARE_EPSILON } from '../../../core/ledger/types';
 
@@ -67,7 +67,7 @@ export function daysTextOf(date: string): string {
 export function dateFromDays(text: string, today: string = toZoneDateString()): string | null {
   const n = Number.parseInt(text, 10);
   if (!Number.isFinite(n) || n < 0) return null;
-  return addDaysToDate(today, -n);
+  return addDaysUtc(today, -n);
 }
 
 export interface FillTexts {

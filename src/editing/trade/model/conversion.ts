@@ -1,5 +1,5 @@
 // Pure rules of the conversion dialog: the most that can leave, the quick amounts, pricing dates and the request.
-import { addDaysToDate, isValidDateString } from '../../../core/dates';
+import { addDaysUtc, isValidDateString } from '../../../core/dates';
 
 export interface ConversionRequest {
   outFundCode: string;
@@ -42,7 +42,7 @@ export function inAmountValid(text: string): boolean {
 
 /** The date the NAV of a leg is looked up at: the confirmation date less its confirmation days. */
 export function legPricingDate(date: string, confirmDays: number): string | null {
-  return isValidDateString(date) ? addDaysToDate(date, -confirmDays) : null;
+  return isValidDateString(date) ? addDaysUtc(date, -confirmDays) : null;
 }
 
 /** A usable number of confirmation days, else null. */

@@ -1,5 +1,5 @@
 // Pure rules of the trade dialog: pricing date, sellable share, fee parsing, previews and the input handed to the host.
-import { addDaysToDate } from '../../../core/dates';
+import { addDaysUtc } from '../../../core/dates';
 import { parseHoldingCost, parseHoldingShare } from '../../../core/ledger/holdingValues';
 import type { FundRecord } from '../../../core/types';
 
@@ -14,7 +14,7 @@ const finite = (value: unknown): value is number => typeof value === 'number' &&
 /** The trade date, a day later after 15:00; null while the date is empty. */
 export function pricingDateOf(tradeDate: string, after3pm: boolean): string | null {
   if (!tradeDate) return null;
-  return after3pm ? addDaysToDate(tradeDate, 1) : tradeDate;
+  return after3pm ? addDaysUtc(tradeDate, 1) : tradeDate;
 }
 
 /** The fund's current price: the estimate when it is a number, else the official NAV. */

@@ -1,10 +1,10 @@
 /** The per-fund earnings detail: its ranges (calendar-day windows ending on the newest day), sums, rates and cell texts. */
-import { addDaysToDate, isValidDateString } from '@/core/dates';
+import { addDaysUtc, isValidDateString } from '@/core/dates';
 import type { DailyEarningsEntry } from '@/core/types';
 import { isFiniteNumber } from '@/core/values';
 import { earningsToneClass } from '@/lib/earnings';
 import { formatAmountText } from '@/ui/format';
-import { formatEarningsValue } from '@/fundlist';
+import { formatEarningsValue } from '@/ui/earningsFormat';
 
 export type EarningsRange = '1m' | '3m' | '6m' | '1y' | 'all';
 
@@ -27,7 +27,7 @@ export function filterEarningsRange(
   const days = EARNINGS_RANGES.find((r) => r.value === range)?.days ?? null;
   const last = series[series.length - 1]?.date;
   if (days === null || !isValidDateString(last)) return [...series];
-  const cutOff = addDaysToDate(last, -(days - 1));
+  const cutOff = addDaysUtc(last, -(days - 1));
   return series.filter((e) => typeof e?.date === 'string' && e.date >= cutOff);
 }
 

@@ -1,5 +1,5 @@
 import type { DailyEarningsEntry } from '@/core/types';
-import { addDaysToDate } from '@/core/dates';
+import { addDaysUtc } from '@/core/dates';
 import {
   earningsCellText,
   earningsRateOf,
@@ -23,7 +23,7 @@ const entry = (
 /** Every calendar day from `from` to `to`. */
 function days(from: string, to: string): DailyEarningsEntry[] {
   const out: DailyEarningsEntry[] = [];
-  for (let d = from; d <= to; d = addDaysToDate(d, 1)) out.push(entry(d));
+  for (let d = from; d <= to; d = addDaysUtc(d, 1)) out.push(entry(d));
   return out;
 }
 

@@ -32,7 +32,10 @@ function readRecord(
 }
 
 /** The record's rate when finite, else earnings over a positive base cost in percent, else null. */
-export function rateOfRecord(record: Record<string, unknown>, earnings: number): number | null {
+export function rateOfRecord(
+  record: { rate?: unknown; baseCostAmount?: unknown },
+  earnings: number,
+): number | null {
   if (isFiniteNumber(record.rate)) return record.rate;
   const base = Number(record.baseCostAmount);
   return Number.isFinite(base) && base > 0 ? (earnings / base) * 100 : null;
@@ -165,12 +168,11 @@ export function buildBreakdownRows(
   for (const [code, list] of Object.entries(merged)) {
     const entry = list.find((e) => e?.date === date && isFiniteNumber(e.earnings));
     if (!entry) continue;
-    const raw = entry as unknown as Record<string, unknown>;
     rows.push({
       code,
       name: nameOf(code) || code,
       earnings: entry.earnings,
-      rate: rateOfRecord(raw, entry.earnings),
+      rate: rateOfRecord(entry, entry.earnings),
     });
   }
   return rows.sort((a, b) => b.earnings - a.earnings);

@@ -1,7 +1,7 @@
 /** The data-source cell: the source chip that opens the fund's source dialog, with the accuracy badge under it. */
 import { useUiStore } from '../../../core/uiStore';
 import { cn } from '../../../ui/cn';
-import { SourceAccuracyBadge } from '../../accuracy/SourceAccuracyBadge';
+import { SourceAccuracyBadge } from '../../../ui/sourceAccuracyBadge';
 import type { MobileCellProps } from './types';
 
 function SparklesIcon() {

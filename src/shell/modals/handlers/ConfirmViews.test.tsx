@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { MotionGlobalConfig } from 'motion/react';
 import { getInitialUiEntries, useUiStore } from '../../../core/uiStore';
-import type { ModalHostCallbacks } from '../callbacks';
+import type { ModalHostCallbacks } from '../hostCallbacks';
 import { ModalHost } from '../ModalHost';
 
 MotionGlobalConfig.skipAnimations = true;

@@ -9,7 +9,7 @@ import type {
   FundDeleteSecondConfirmRequest,
 } from '../../../core/uiStore';
 import { ConfirmModal } from '../../../ui/confirmModal';
-import type { ModalHostCallbacks } from '../callbacks';
+import type { ModalHostCallbacks } from '../hostCallbacks';
 import { batchSourceTexts, cancelBatchSource, confirmBatchSource } from '../../actions/batchSource';
 import {
   bulkDeleteMessage,
@@ -24,7 +24,6 @@ import {
   type MessageParagraph,
 } from './deleteConfirms';
 import { cancelHoldingMigration, confirmHoldingMigration, migrationMessage } from './holdingMigration';
-import { hostPage, type HostPage } from './hostPage';
 import { cancelDeviceConflict, takeOverWithCloudCopy, takeOverWithLocalCopy } from './syncChoices';
 
 export interface ConfirmViewProps {
@@ -32,7 +31,7 @@ export interface ConfirmViewProps {
 }
 
 /** The page as it is at the moment of the click. */
-const pageOf = (ref: ConfirmViewProps['callbacksRef']) => (): HostPage => hostPage(ref.current);
+const pageOf = (ref: ConfirmViewProps['callbacksRef']) => (): ModalHostCallbacks => ref.current;
 
 function Paragraphs({ paragraphs }: { paragraphs: MessageParagraph[] }) {
   return (

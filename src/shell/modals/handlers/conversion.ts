@@ -3,7 +3,8 @@ import { v4 as uuidv4 } from 'uuid';
 import { now } from '../../../core/clock';
 import type { PendingTrade } from '../../../core/ledger/types';
 import { useUiStore } from '../../../core/uiStore';
-import { ledgerIdOf, toast, type HostPage } from './hostPage';
+import { ledgerIdOf, toast } from './hostPage';
+import type { ModalHostCallbacks } from '../hostCallbacks';
 
 /** What the conversion dialog reports. */
 export interface ConversionRequest {
@@ -66,7 +67,7 @@ export function conversionLegs(
 
 const ZERO_HOLDING = { share: 0, cost: 0 };
 
-export function confirmConversion(page: HostPage, request: ConversionRequest): void {
+export function confirmConversion(page: ModalHostCallbacks, request: ConversionRequest): void {
   const ledgerId = ledgerIdOf(page, useUiStore.getState().convertModal.groupId);
   const legs = conversionLegs(request, ledgerId, now());
   page.setPendingTrades?.((list) => [...(Array.isArray(list) ? list : []), ...legs]);

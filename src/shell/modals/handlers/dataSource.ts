@@ -1,7 +1,7 @@
 // The data-source dialog's choice: the page's switch when it has one, else the host's own (without a refresh).
 import { showToast as kitToast } from '../../../ui/toast';
 import { switchFundDataSource } from '../../actions/dataSource';
-import type { ModalHostCallbacks } from '../callbacks';
+import type { ModalHostCallbacks } from '../hostCallbacks';
 
 export function selectDataSource(
   page: ModalHostCallbacks,
@@ -10,7 +10,7 @@ export function selectDataSource(
   auto: boolean,
 ): void {
   if (typeof page.handleDataSourceSelect === 'function') {
-    (page.handleDataSourceSelect as (code: string, id: number, auto: boolean) => void)(code, sourceId, auto);
+    page.handleDataSourceSelect(code, sourceId, auto);
     return;
   }
   switchFundDataSource(code, sourceId, auto, {

@@ -6,7 +6,8 @@ import { normalizeDcaPlans } from '../../../core/records';
 import { GLOBAL_DCA_SCOPE } from '../../../core/scopes';
 import { useUiStore } from '../../../core/uiStore';
 import { isPlainRecord } from '../../../core/values';
-import { errorMessage, ledgerIdOf, toast, type HostPage } from './hostPage';
+import { errorMessage, ledgerIdOf, toast } from './hostPage';
+import type { ModalHostCallbacks } from '../hostCallbacks';
 
 export const PLAN_CHANGED = '定投计划已在其他入口修改，请重新打开并核对';
 export const SAVE_FAILED = '定投保存失败';
@@ -38,7 +39,7 @@ const slotFundCode = () => {
 };
 
 /** Reset after the dialog's own confirmation; pending trades the plan generated stay queued. */
-export function resetDcaPlan(page: HostPage, reportedCode?: string | null): void {
+export function resetDcaPlan(page: ModalHostCallbacks, reportedCode?: string | null): void {
   const code = reportedCode || slotFundCode();
   if (!code) return;
   const ledgerId = ledgerIdOf(page, useUiStore.getState().dcaModal.groupId);
@@ -55,7 +56,7 @@ export function resetDcaPlan(page: HostPage, reportedCode?: string | null): void
 }
 
 /** Saves the plan; on a failure the dialog stays open with the user's input. */
-export function saveDcaPlan(page: HostPage, input: DcaPlanInput): boolean {
+export function saveDcaPlan(page: ModalHostCallbacks, input: DcaPlanInput): boolean {
   const code = input.fundCode || slotFundCode();
   if (!code) {
     useUiStore.getState().closeModal('dcaModal');

@@ -8,23 +8,21 @@ import {
   singleDeleteMessage,
   type MessageParagraph,
 } from './deleteConfirms';
-import type { HostPage } from './hostPage';
+import type { ModalHostCallbacks } from '../hostCallbacks';
 
 const text = (paragraphs: MessageParagraph[]) =>
   paragraphs.map((runs) => runs.map((r) => (typeof r === 'string' ? r : `[${r.emphasis}]`)).join(''));
 
 function fakePage() {
   const calls: string[] = [];
-  const page: HostPage = {
+  const page: ModalHostCallbacks = {
     showToast: (m, t) => void calls.push(`toast:${t}:${m}`),
-    removeFund: (code) => void calls.push(`remove:${code}`),
-    removeFundsBulk: (codes) => void calls.push(`removeBulk:${codes.join(',')}`),
-    stripFundFromGroupScope: (code, g) => void calls.push(`strip:${code}@${g}`),
-    stripManyFundsFromGroupScope: (codes, g) => void calls.push(`stripMany:${codes.join(',')}@${g}`),
-    fundDetailDrawerCloseRef: { current: () => void calls.push('closeDrawer') },
-    fundDetailDialogCloseRef: { current: () => void calls.push('closeDialog') },
-    pcBatchClearSelectionRef: { current: () => void calls.push('clearPc') },
-    mobileBatchClearSelectionRef: { current: () => void calls.push('clearMobile') },
+    removeFund: async (code) => void calls.push(`remove:${code}`),
+    removeFundsBulk: async (codes) => void calls.push(`removeBulk:${codes.join(',')}`),
+    stripFundFromGroupScope: async (code, g) => void calls.push(`strip:${code}@${g}`),
+    stripManyFundsFromGroupScope: async (codes, g) => void calls.push(`stripMany:${codes.join(',')}@${g}`),
+    closeFundViews: () => void calls.push('closeFundViews'),
+    clearBatchSelection: () => void calls.push('clearSelection'),
   };
   return { page, calls };
 }
@@ -82,12 +80,12 @@ describe('delete confirmation buttons', () => {
     [
       'group scope strips the group',
       { code: '000001', name: '甲', scope: 'group' as const, groupId: 'g1' },
-      ['closeDrawer', 'closeDialog', 'strip:000001@g1'],
+      ['closeFundViews', 'strip:000001@g1'],
     ],
     [
       'global scope removes the fund',
       { code: '000001', name: '甲', scope: 'global' as const, otherGroups: ['长期'] },
-      ['closeDrawer', 'closeDialog', 'remove:000001'],
+      ['closeFundViews', 'remove:000001'],
     ],
     [
       'a fund only in this group asks the second question and touches nothing',
@@ -109,9 +107,9 @@ describe('delete confirmation buttons', () => {
     [
       'confirm removes everywhere',
       confirmSecondDelete,
-      ['closeDrawer', 'closeDialog', 'remove:000001', 'toast:success:已彻底删除该基金'],
+      ['closeFundViews', 'remove:000001', 'toast:success:已彻底删除该基金'],
     ],
-    ['cancel only strips the group', cancelSecondDelete, ['closeDrawer', 'closeDialog', 'strip:000001@g1']],
+    ['cancel only strips the group', cancelSecondDelete, ['closeFundViews', 'strip:000001@g1']],
   ])('second confirm: %s', (_, act, expected) => {
     const { page, calls } = fakePage();
     useUiStore.setState({ fundDeleteSecondConfirm: { code: '000001', name: '甲', groupId: 'g1' } });
@@ -127,7 +125,7 @@ describe('delete confirmation buttons', () => {
     const { page, calls } = fakePage();
     useUiStore.setState({ fundDeleteBulkConfirm: { codes: ['a', 'b', 'c'], count: 3, scope, groupId } });
     confirmBulkDelete(page);
-    expect(calls).toEqual(['closeDrawer', 'closeDialog', ...expected, 'clearPc', 'clearMobile']);
+    expect(calls).toEqual(['closeFundViews', ...expected, 'clearSelection']);
     expect(useUiStore.getState().fundDeleteBulkConfirm).toBeNull();
   });
 });

@@ -5,7 +5,8 @@ import type {
   FundDeleteSecondConfirmRequest,
 } from '../../../core/uiStore';
 import { useUiStore } from '../../../core/uiStore';
-import { closeFundViews, toast, type HostPage } from './hostPage';
+import { toast } from './hostPage';
+import type { ModalHostCallbacks } from '../hostCallbacks';
 
 /** A run of text; `emphasis` runs show in the primary colour. */
 export type MessageRun = string | { emphasis: string };
@@ -62,7 +63,7 @@ export function bulkDeleteMessage(request: FundDeleteBulkConfirmRequest): Messag
 }
 
 /** First confirm: strips the group or removes the fund; a fund only in this group gets the second question. */
-export function confirmSingleDelete(page: HostPage): void {
+export function confirmSingleDelete(page: ModalHostCallbacks): void {
   const request = useUiStore.getState().fundDeleteConfirm;
   if (!request) return;
   const { code, name, groupId } = request;
@@ -73,7 +74,7 @@ export function confirmSingleDelete(page: HostPage): void {
     });
     return;
   }
-  closeFundViews(page);
+  page.closeFundViews?.();
   if (request.scope === 'group' && groupId) page.stripFundFromGroupScope?.(code, groupId);
   else page.removeFund?.(code);
   useUiStore.setState({ fundDeleteConfirm: null });
@@ -84,29 +85,29 @@ export function cancelSingleDelete(): void {
 }
 
 /** Second confirm: removes the fund everywhere. */
-export function confirmSecondDelete(page: HostPage): void {
+export function confirmSecondDelete(page: ModalHostCallbacks): void {
   const request = useUiStore.getState().fundDeleteSecondConfirm;
   if (!request) return;
-  closeFundViews(page);
+  page.closeFundViews?.();
   page.removeFund?.(request.code);
   toast(page, '已彻底删除该基金', 'success');
   useUiStore.setState({ fundDeleteSecondConfirm: null });
 }
 
 /** Cancelling (or dismissing) the second confirm still takes the fund out of the group. */
-export function cancelSecondDelete(page: HostPage): void {
+export function cancelSecondDelete(page: ModalHostCallbacks): void {
   const request = useUiStore.getState().fundDeleteSecondConfirm;
   if (!request) return;
-  closeFundViews(page);
+  page.closeFundViews?.();
   if (request.groupId) page.stripFundFromGroupScope?.(request.code, request.groupId);
   useUiStore.setState({ fundDeleteSecondConfirm: null });
 }
 
-export function confirmBulkDelete(page: HostPage): void {
+export function confirmBulkDelete(page: ModalHostCallbacks): void {
   const request = useUiStore.getState().fundDeleteBulkConfirm;
   if (!request) return;
   const { codes, count } = request;
-  closeFundViews(page);
+  page.closeFundViews?.();
   if (request.scope === 'group') {
     if (request.groupId) page.stripManyFundsFromGroupScope?.(codes, request.groupId);
     page.showToast!(`已从当前分组移除 ${count} 支基金`, 'success');
@@ -114,8 +115,7 @@ export function confirmBulkDelete(page: HostPage): void {
     page.removeFundsBulk?.(codes);
     page.showToast!(`已删除 ${count} 支基金`, 'success');
   }
-  page.pcBatchClearSelectionRef?.current?.();
-  page.mobileBatchClearSelectionRef?.current?.();
+  page.clearBatchSelection?.();
   useUiStore.setState({ fundDeleteBulkConfirm: null });
 }
 

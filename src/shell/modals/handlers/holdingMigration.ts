@@ -1,6 +1,7 @@
 // The holding-migration confirmation: moves the global holding of one fund into the group the user works in.
 import { useUiStore } from '../../../core/uiStore';
-import { toast, type HostPage } from './hostPage';
+import { toast } from './hostPage';
+import type { ModalHostCallbacks } from '../hostCallbacks';
 
 export const MIGRATE_DONE = '已迁移持仓数据到本分组';
 export const MIGRATE_FAILED = '迁移失败，请稍后再试';
@@ -12,7 +13,7 @@ export function migrationMessage(slot: { code?: string | null; name?: string | n
 
 const closed = () => useUiStore.getState().closeModal('holdingMigrateDialog');
 
-export async function confirmHoldingMigration(page: HostPage): Promise<void> {
+export async function confirmHoldingMigration(page: ModalHostCallbacks): Promise<void> {
   const { code, targetGroupId } = useUiStore.getState().holdingMigrateDialog;
   // Without the page's move there is nothing to report.
   if (!code || !targetGroupId || typeof page.handleMoveFunds !== 'function') {

@@ -11,5 +11,4 @@ export {
   type HoldingChoice,
 } from './syncChoices';
 export { confirmImport } from './scanImport';
-export { hostPage, type HostPage } from './hostPage';
 export { ledgerSetterMembers, syncHostMembers, type CloudSyncMembers } from './pageMembers';

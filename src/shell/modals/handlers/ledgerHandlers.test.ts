@@ -6,7 +6,7 @@ import { setNowForTest } from '../../../core/clock';
 import { resetStores } from '../../../test/stores';
 import { confirmConversion, conversionLegs, type ConversionRequest } from './conversion';
 import { PLAN_CHANGED, resetDcaPlan, saveDcaPlan, withoutDcaPlan } from './dcaPlan';
-import type { HostPage } from './hostPage';
+import type { ModalHostCallbacks } from '../hostCallbacks';
 import { removePendingTrade, withoutPendingTrade } from './pendingTrade';
 
 const FUND = { code: '000001', name: '甲' };
@@ -22,19 +22,19 @@ const PLAN = {
 };
 
 /** A page whose setters and readers are the data store's own. */
-function storePage(toasts: string[] = []): HostPage {
+function storePage(toasts: string[] = []): ModalHostCallbacks {
   const s = useFundStore.getState();
   return {
     getScopedGroupId: (g) => g ?? null,
     showToast: (m, t) => void toasts.push(`${t}:${m}`),
-    setPendingTrades: s.setPendingTrades as HostPage['setPendingTrades'],
-    setHoldings: s.setHoldings as HostPage['setHoldings'],
-    setGroupHoldings: s.setGroupHoldings as HostPage['setGroupHoldings'],
-    setDcaPlans: s.setDcaPlans as HostPage['setDcaPlans'],
+    setPendingTrades: s.setPendingTrades as ModalHostCallbacks['setPendingTrades'],
+    setHoldings: s.setHoldings as ModalHostCallbacks['setHoldings'],
+    setGroupHoldings: s.setGroupHoldings as ModalHostCallbacks['setGroupHoldings'],
+    setDcaPlans: s.setDcaPlans as ModalHostCallbacks['setDcaPlans'],
     get groups() {
       return useFundStore.getState().groups;
     },
-    handleUpdateGroups: (groups) => useFundStore.getState().setGroups(groups),
+    handleUpdateGroups: async (groups) => useFundStore.getState().setGroups(groups),
   };
 }
 

@@ -1,15 +1,15 @@
 // The members a page adds to the host's callbacks for these handlers: the cloud-sync operations and the store setters.
 import { now } from '../../../core/clock';
 import { useFundStore } from '../../../core/fundStore';
-import type { HostPage } from './hostPage';
+import type { ModalHostCallbacks } from '../hostCallbacks';
 
 /** What the page's cloud-sync hook gives (the members the host calls). */
 export interface CloudSyncMembers {
-  syncUserConfig: NonNullable<HostPage['syncUserConfig']>;
+  syncUserConfig: NonNullable<ModalHostCallbacks['syncUserConfig']>;
   fetchCloudConfig: (...args: never[]) => Promise<unknown>;
   applyCloudConfig: (payload: unknown, ...rest: never[]) => unknown;
-  handleSyncLocalConfig: NonNullable<HostPage['handleSyncLocalConfig']>;
-  withSyncToast: NonNullable<HostPage['withSyncToast']>;
+  handleSyncLocalConfig: NonNullable<ModalHostCallbacks['handleSyncLocalConfig']>;
+  withSyncToast: NonNullable<ModalHostCallbacks['withSyncToast']>;
   resumeAutoSync: (markRefreshed?: boolean) => void;
 }
 
@@ -21,7 +21,7 @@ export function syncHostMembers(
   cloud: CloudSyncMembers,
   refreshCycleStartRef: { current: number },
 ): Pick<
-  HostPage,
+  ModalHostCallbacks,
   | 'syncUserConfig'
   | 'fetchCloudConfig'
   | 'applyCloudConfig'
@@ -44,14 +44,14 @@ export function syncHostMembers(
 
 /** The data store's setters the host's ledger handlers write through. */
 export function ledgerSetterMembers(): Pick<
-  HostPage,
+  ModalHostCallbacks,
   'setPendingTrades' | 'setHoldings' | 'setGroupHoldings' | 'setDcaPlans'
 > {
   const s = useFundStore.getState();
   return {
-    setPendingTrades: s.setPendingTrades as HostPage['setPendingTrades'],
-    setHoldings: s.setHoldings as HostPage['setHoldings'],
-    setGroupHoldings: s.setGroupHoldings as HostPage['setGroupHoldings'],
-    setDcaPlans: s.setDcaPlans as HostPage['setDcaPlans'],
+    setPendingTrades: s.setPendingTrades as ModalHostCallbacks['setPendingTrades'],
+    setHoldings: s.setHoldings as ModalHostCallbacks['setHoldings'],
+    setGroupHoldings: s.setGroupHoldings as ModalHostCallbacks['setGroupHoldings'],
+    setDcaPlans: s.setDcaPlans as ModalHostCallbacks['setDcaPlans'],
   };
 }

@@ -1,6 +1,7 @@
 // Removing one pending trade from a history dialog: only the entry of that ledger goes.
 import type { PendingTrade } from '../../../core/ledger/types';
-import { toast, type HostPage } from './hostPage';
+import { toast } from './hostPage';
+import type { ModalHostCallbacks } from '../hostCallbacks';
 
 export interface PendingRowContext {
   fundCode: string;
@@ -20,7 +21,7 @@ export function withoutPendingTrade(
 }
 
 export function removePendingTrade(
-  page: HostPage,
+  page: ModalHostCallbacks,
   trade: Pick<PendingTrade, 'id'>,
   context: PendingRowContext,
 ): void {

@@ -3,7 +3,8 @@ import { useAuthStore } from '../../../core/authStore';
 import { useFundStore } from '../../../core/fundStore';
 import { ALL_GROUPS_SCOPE_ID } from '../../../core/scopes';
 import { useUiStore } from '../../../core/uiStore';
-import { errorMessage, toast, type HostPage } from './hostPage';
+import { errorMessage, toast } from './hostPage';
+import type { ModalHostCallbacks } from '../hostCallbacks';
 
 export const GROUP_CHANGED = '持仓分组已变化，请重新导入';
 export const NOT_IMPORTED = '基金未能导入当前分组，请检查网络后重试';
@@ -27,7 +28,7 @@ function fundLanded(code: string, groupId: string): boolean {
 }
 
 export async function confirmImport(
-  page: HostPage,
+  page: ModalHostCallbacks,
   target: string,
   expandAfterAdd?: boolean,
   autoDataSource?: boolean,

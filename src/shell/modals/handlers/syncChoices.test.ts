@@ -5,7 +5,7 @@ import { setAuthUser } from '../../../core/authStore';
 import { storageReady } from '../../../core/storage';
 import { getInitialUiEntries, useUiStore } from '../../../core/uiStore';
 import { resetStores } from '../../../test/stores';
-import type { HostPage } from './hostPage';
+import type { ModalHostCallbacks } from '../hostCallbacks';
 import {
   cancelCloudCopy,
   cancelDeviceConflict,
@@ -26,11 +26,9 @@ const FULL_PULL = { skipSyncBack: true, forceFullPull: true };
 const TAKEOVER = { forceTakeover: true };
 
 /** The page hands the host the cloud-sync hook's own members. */
-function cloudPage(): HostPage {
-  const { result } = renderHook(() =>
-    useCloudSync({ showToast: () => {}, refreshAllRef: { current: null }, setTempSeconds: () => {} }),
-  );
-  return result.current as unknown as HostPage;
+function cloudPage(): ModalHostCallbacks {
+  const { result } = renderHook(() => useCloudSync({ showToast: () => {}, setTempSeconds: () => {} }));
+  return result.current as unknown as ModalHostCallbacks;
 }
 
 const calls = () => getRecordedSyncCalls().map(({ name, args }) => [name, ...args]);

@@ -1,12 +1,12 @@
 // The cloud-sync choices: device conflict, holding conflicts and the cloud copy, each sync action under the sync toast.
 import { useUiStore } from '../../../core/uiStore';
-import type { HostPage } from './hostPage';
+import type { ModalHostCallbacks } from '../hostCallbacks';
 
 /** A full pull of the cloud copy that uploads nothing back. */
 const FULL_PULL = { skipSyncBack: true, forceFullPull: true } as const;
 
 /** The page's sync toast; without it the action does not run. */
-function underSyncToast(page: HostPage, action: () => Promise<unknown>): Promise<unknown> {
+function underSyncToast(page: ModalHostCallbacks, action: () => Promise<unknown>): Promise<unknown> {
   return typeof page.withSyncToast === 'function' ? page.withSyncToast(action) : Promise.resolve(undefined);
 }
 
@@ -14,33 +14,33 @@ function underSyncToast(page: HostPage, action: () => Promise<unknown>): Promise
  * The cloud copy becomes the device's, then the device takes the sync over. The empty payload makes the
  * takeover a background partial run, so it goes through with automatic sync off and sends no data.
  */
-async function pullThenTakeOver(page: HostPage, userId: string): Promise<unknown> {
+async function pullThenTakeOver(page: ModalHostCallbacks, userId: string): Promise<unknown> {
   const pulled = await page.fetchCloudConfig?.(userId, false, { ...FULL_PULL });
   if (pulled === false) return false;
   return page.syncUserConfig?.(userId, false, {}, true, { forceTakeover: true });
 }
 
 /** Closes the device-conflict dialog (its other fields kept) and lets automatic sync run again. */
-function closeDeviceConflict(page: HostPage): string | null {
+function closeDeviceConflict(page: ModalHostCallbacks): string | null {
   const slot = useUiStore.getState().deviceConflictModal;
   useUiStore.setState({ deviceConflictModal: { ...slot, open: false } });
   page.resumeAutoSync?.(true);
   return slot.userId;
 }
 
-export function cancelDeviceConflict(page: HostPage): void {
+export function cancelDeviceConflict(page: ModalHostCallbacks): void {
   closeDeviceConflict(page);
 }
 
 /** "云端覆盖本地(推荐)". */
-export async function takeOverWithCloudCopy(page: HostPage): Promise<void> {
+export async function takeOverWithCloudCopy(page: ModalHostCallbacks): Promise<void> {
   const userId = closeDeviceConflict(page);
   if (!userId) return;
   await underSyncToast(page, () => pullThenTakeOver(page, userId));
 }
 
 /** "本地覆盖云端": this device's data goes up and takes the sync over. */
-export async function takeOverWithLocalCopy(page: HostPage): Promise<void> {
+export async function takeOverWithLocalCopy(page: ModalHostCallbacks): Promise<void> {
   const userId = closeDeviceConflict(page);
   if (!userId) return;
   await underSyncToast(page, async () =>
@@ -51,25 +51,25 @@ export async function takeOverWithLocalCopy(page: HostPage): Promise<void> {
 export type HoldingChoice = 'local' | 'remote';
 
 export async function resolveHoldingConflicts(
-  page: HostPage,
+  page: ModalHostCallbacks,
   choices: Record<string, HoldingChoice>,
 ): Promise<void> {
   const { onResolve } = useUiStore.getState().holdingConflictModal;
   useUiStore.getState().closeModal('holdingConflictModal');
   if (typeof onResolve === 'function')
     await underSyncToast(page, async () =>
-      (onResolve as unknown as (c: Record<string, HoldingChoice>) => unknown)(choices),
+      (onResolve as (c: Record<string, HoldingChoice>) => unknown)(choices),
     );
 }
 
 /** Cancelling leaves the pending sync where it is; a later upload sends the changes. */
-export function cancelHoldingConflicts(page: HostPage): void {
+export function cancelHoldingConflicts(page: ModalHostCallbacks): void {
   useUiStore.getState().closeModal('holdingConflictModal');
   page.resumeAutoSync?.(false);
 }
 
 /** "导入本机数据" (empty cloud) or "保留本地 (覆盖云端)" (conflict): this device's data goes up. */
-export async function confirmCloudCopy(page: HostPage): Promise<void> {
+export async function confirmCloudCopy(page: ModalHostCallbacks): Promise<void> {
   await underSyncToast(page, async () => page.handleSyncLocalConfig?.());
 }
 
@@ -77,7 +77,7 @@ export async function confirmCloudCopy(page: HostPage): Promise<void> {
  * "使用空账号" (empty cloud) starts the account empty; "使用云端 (覆盖本地)【推荐】" (conflict) takes the cloud
  * copy, from the dialog's record when it came with one, else by a full pull followed by the takeover.
  */
-export async function cancelCloudCopy(page: HostPage): Promise<void> {
+export async function cancelCloudCopy(page: ModalHostCallbacks): Promise<void> {
   const { type, userId, cloudData } = useUiStore.getState().cloudConfigModal;
   if (type !== 'conflict') {
     await underSyncToast(page, async () => page.handleSyncLocalConfig?.(true));

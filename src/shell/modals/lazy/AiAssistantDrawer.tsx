@@ -1,12 +1,11 @@
 // The holdings assistant drawer "持仓 AI 助手" as far as the dialog layer needs it: shown from its slot, closed through it.
-import { useUiStore } from '../../../core/uiStore';
+import { AI_ASSISTANT_TITLE, useUiStore } from '../../../core/uiStore';
 import { Dialog, DialogContent, DialogHeader, DialogTitle } from '../../../ui/dialog';
-import { AI_ASSISTANT_TITLE, closeAiAssistant } from '../lazySlots';
 
 export default function AiAssistantDrawer() {
   const entry = useUiStore((s) => s.aiFundChatModal);
   return (
-    <Dialog open={entry.open} onOpenChange={(next) => !next && closeAiAssistant()}>
+    <Dialog open={entry.open} onOpenChange={(next) => !next && useUiStore.getState().closeAiAssistant()}>
       <DialogContent data-testid="ai-assistant-drawer">
         <DialogHeader>
           <DialogTitle>{AI_ASSISTANT_TITLE}</DialogTitle>

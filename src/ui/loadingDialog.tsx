@@ -3,18 +3,18 @@
 import { useEffect, useId, useLayoutEffect, useRef } from 'react';
 import { createPortal } from 'react-dom';
 import { Loader2 } from 'lucide-react';
-import { useBackButtonHandler } from '../../ui/backButton';
-import { cn } from '../../ui/cn';
+import { useBackButtonHandler } from './backButton';
+import { cn } from './cn';
 import {
   DIALOG_CLOSE_CLASS,
   DIALOG_CONTENT_CLASS,
   DIALOG_HEADER_CLASS,
   DIALOG_OVERLAY_CLASS,
   DIALOG_TITLE_CLASS,
-} from '../../ui/dialogClasses';
-import { CloseIcon } from '../../ui/icons';
-import { isEscapeForAnotherLayer } from '../../ui/layerGuards';
-import { LayerOverlay } from '../../ui/layerOverlay';
+} from './dialogClasses';
+import { CloseIcon } from './icons';
+import { isEscapeForAnotherLayer } from './layerGuards';
+import { LayerOverlay } from './layerOverlay';
 
 export const LOADING_TEXT = '正在加载，请稍候...';
 

@@ -1,7 +1,9 @@
-// The loading dialogs of the two lazily loaded drawers, and the ones to show while the whole layer's code loads.
-import { useUiStore } from '../../core/uiStore';
-import { LoadingDialog } from './LoadingDialog';
-import { AI_ASSISTANT_TITLE, closeAiAssistant, closeNewsDrawer, NEWS_DRAWER_TITLE } from './lazySlots';
+// The loading dialogs of the lazily loaded drawers, and the ones to show while the whole dialog layer's code loads.
+import { AI_ASSISTANT_TITLE, NEWS_DRAWER_TITLE, useUiStore } from '../core/uiStore';
+import { LoadingDialog } from './loadingDialog';
+
+const closeAiAssistant = () => useUiStore.getState().closeAiAssistant();
+const closeNewsDrawer = () => useUiStore.getState().closeNewsDrawer();
 
 export function AiAssistantLoading() {
   return <LoadingDialog title={AI_ASSISTANT_TITLE} onClose={closeAiAssistant} />;

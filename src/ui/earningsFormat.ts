@@ -1,5 +1,5 @@
 /** Text of an earnings amount or rate on the earnings screen: masked, missing or signed. */
-import { formatAmountText } from '../ui/format';
+import { formatAmountText } from './format';
 
 /** "***" while masked, "—" without a number, else the sign, two decimals and "%" for a rate. */
 export function formatEarningsValue(value: unknown, masked: boolean, asPercent = false): string {

@@ -1,0 +1,81 @@
+/** The home page's members for the dialog layer, and the fund-card props of a list row (needed before the layer's code arrives). */
+import type { FundCardProps } from '../../funddetail';
+import { getFundCardPropsForRow, type CardRow, type FundCardPageInput } from '../modals/fundCardProps';
+import { ledgerSetterMembers, syncHostMembers } from '../modals/handlers/pageMembers';
+import type { ModalHostPageInput } from '../modals/useModalHostCallbacks';
+import type { HomeActions } from './useHomeActions';
+import type { HomeList } from './useHomeList';
+import type { HomeSession } from './useHomeSession';
+
+export interface DialogLayerSources {
+  currentTab: string;
+  theme: 'light' | 'dark';
+  maskAmounts: boolean;
+  list: Pick<
+    HomeList,
+    | 'today'
+    | 'isTradingDay'
+    | 'activeGroupId'
+    | 'scope'
+    | 'extraByCode'
+    | 'refreshing'
+    | 'refreshAll'
+    | 'refreshCycleStartRef'
+  >;
+  session: Pick<HomeSession, 'user' | 'cloud'>;
+  actions: HomeActions;
+  /** Closes the lists' open fund drawer or dialog. */
+  closeFundViews: () => void;
+  /** Ends the tables' selection mode. */
+  clearBatchSelection: () => void;
+}
+
+export interface DialogLayerInput {
+  modalPage: ModalHostPageInput;
+  getFundCardProps: (row: CardRow) => FundCardProps | null;
+}
+
+export function dialogLayerInput(sources: DialogLayerSources): DialogLayerInput {
+  const { list, actions, currentTab } = sources;
+  const { rowHandlers, percentModes, todayPercentModes, scanImport } = actions;
+  const card: FundCardPageInput = {
+    currentTab,
+    activeGroupId: list.activeGroupId,
+    todayStr: list.today,
+    isTradingDay: list.isTradingDay,
+    theme: sources.theme,
+    masked: sources.maskAmounts,
+    userId: sources.session.user?.id ?? null,
+    holdings: list.scope.holdingsForTab,
+    transactions: list.scope.transactionsForTab,
+    dcaPlans: list.scope.dcaPlansForTab,
+    fundDailyEarnings: list.scope.currentFundDailyEarnings,
+    getHoldingProfit: list.scope.profitForTab,
+    fundExtraDataByCode: list.extraByCode,
+    pendingCodes: list.scope.pendingCodes,
+    percentModes,
+    todayPercentModes,
+    ...rowHandlers,
+    requestRemoveFund: actions.actions.requestRemoveFund,
+  };
+  const getFundCardProps = (row: CardRow) => getFundCardPropsForRow(row, card);
+  const modalPage: ModalHostPageInput = {
+    ...actions.actions,
+    ...rowHandlers,
+    currentTab,
+    activeGroupId: list.activeGroupId,
+    refreshing: list.refreshing,
+    refreshAll: list.refreshAll,
+    maskAmounts: sources.maskAmounts,
+    confirmScanImport: scanImport.confirmScanImport,
+    toggleScannedCode: scanImport.toggleScannedCode,
+    editScannedFundCode: scanImport.editScannedFundCode,
+    handleRetryOcr: scanImport.handleRetryOcr,
+    closeFundViews: sources.closeFundViews,
+    clearBatchSelection: sources.clearBatchSelection,
+    ...syncHostMembers(sources.session.cloud, list.refreshCycleStartRef),
+    ...ledgerSetterMembers(),
+    getFundCardPropsForRow: getFundCardProps,
+  };
+  return { modalPage, getFundCardProps };
+}

@@ -1,0 +1,123 @@
+// What a page hands to the dialog layer: its data, readers and handlers, every member optional.
+import type { AuthUser } from '../../core/authStore';
+import type {
+  DcaPlan,
+  DcaPlansByScope,
+  HoldingProfit,
+  HoldingRecord,
+  PendingTrade,
+  TradeData,
+  TradeType,
+} from '../../core/ledger/types';
+import type { FundRecord, GroupRecord } from '../../core/types';
+import type { FundCardProps } from '../../funddetail';
+import type { FundActions } from '../actions/types';
+import type { RowHandlers } from '../handlers/useRowHandlers';
+import type { CardRow } from './fundCardProps';
+import type { HistoryInput } from './model/ledgerEdits';
+
+import type { ToastType } from './callbacks';
+
+type Updater<T> = T | ((previous: T) => T);
+type Setter<T> = (next: Updater<T>) => void;
+type Holdings = Record<string, HoldingRecord | null | undefined>;
+
+/** The page's data the dialogs show. */
+export interface ModalHostData {
+  funds?: FundRecord[];
+  groups?: GroupRecord[];
+  holdings?: Holdings;
+  groupHoldings?: Record<string, Holdings>;
+  pendingTrades?: PendingTrade[];
+  dcaPlans?: DcaPlansByScope;
+  currentTab?: string;
+  refreshing?: boolean;
+  user?: AuthUser | null;
+  portfolioDailySeries?: readonly unknown[] | null;
+  maskAmounts?: boolean;
+}
+
+/** The ledger handlers the host builds over the data store (the page may give its own). */
+export interface ModalHostLedgerHandlers {
+  getScopedGroupId?: (groupId?: string | null) => string | null;
+  getHoldingProfit?: (
+    fund: FundRecord,
+    holding: HoldingRecord | null | undefined,
+    groupId?: string | null,
+  ) => HoldingProfit | null;
+  getScopedHolding?: (code: string, groupId?: string | null) => HoldingRecord | undefined;
+  getScopedHoldingProfit?: (fund: FundRecord, groupId?: string | null) => HoldingProfit | null;
+  getScopedDcaPlan?: (code: string, groupId?: string | null) => DcaPlan | null | undefined;
+  handleAction?: (action: string, fund: FundRecord | string | null, groupId?: string | null) => void;
+  handleTrade?: (
+    fund: FundRecord,
+    data: TradeData,
+    direction: TradeType,
+    groupId: string | null,
+    operationId: string,
+  ) => boolean;
+  handleSaveHolding?: (code: string, holding: Record<string, unknown>, groupId?: string | null) => void;
+  handleAddHistory?: (record: HistoryInput) => boolean;
+  handleDeleteTransaction?: (code: string, id: string, groupId?: string | null) => void;
+  handleMergeAllGroupTransactionsToCurrent?: (code: string, groupId?: string | null) => void;
+  handleClearConfirm?: () => void;
+  setPendingTrades?: Setter<PendingTrade[]>;
+  setHoldings?: Setter<Holdings>;
+  setGroupHoldings?: Setter<Record<string, Holdings>>;
+  setDcaPlans?: Setter<Record<string, unknown>>;
+}
+
+/** The cloud-sync operations the sync dialogs call. */
+export interface ModalHostSyncMembers {
+  withSyncToast?: (action: () => Promise<unknown>) => Promise<unknown>;
+  syncUserConfig?: (
+    userId: string,
+    notify?: boolean,
+    payload?: Record<string, unknown> | null,
+    automatic?: boolean,
+    options?: { forceTakeover?: boolean },
+  ) => Promise<unknown>;
+  fetchCloudConfig?: (
+    userId: string,
+    flag: boolean,
+    options?: { skipSyncBack?: boolean; forceFullPull?: boolean; preserveDirtyDomains?: boolean },
+  ) => Promise<unknown>;
+  applyCloudConfig?: (payload: unknown) => unknown;
+  handleSyncLocalConfig?: (startEmpty?: boolean) => Promise<unknown>;
+  resumeAutoSync?: (markRefreshed?: boolean) => void;
+}
+
+/** The screenshot import's confirmation handlers. */
+export interface ModalHostScanMembers {
+  confirmScanImport?: (
+    target: string,
+    expandAfterAdd?: boolean,
+    autoDataSource?: boolean,
+    autoImportTags?: boolean,
+    options?: { beforeWrite?: () => Promise<void> | void; silent?: boolean },
+  ) => Promise<unknown>;
+  toggleScannedCode?: (code: string) => void;
+  editScannedFundCode?: (oldCode: string, newCode: string, newName: string) => void;
+  handleRetryOcr?: () => void;
+}
+
+/**
+ * The page's members for the dialog layer: the fund and group actions (removal, moves, groups, settings, the
+ * batch source run) and the row handlers (data source, sector, tags) join as they are.
+ */
+export interface ModalHostCallbacks
+  extends
+    Partial<FundActions>,
+    Partial<RowHandlers>,
+    ModalHostData,
+    ModalHostLedgerHandlers,
+    ModalHostSyncMembers,
+    ModalHostScanMembers {
+  /** The fund card's props of a row; null without a fund. */
+  getFundCardPropsForRow?: (row: CardRow) => FundCardProps | null;
+  showToast?: (message: string, type?: ToastType) => void;
+  /** Closes the fund drawer or dialog the lists have open. */
+  closeFundViews?: () => void;
+  /** Ends the tables' selection (edit) mode. */
+  clearBatchSelection?: () => void;
+}
