@@ -51,11 +51,11 @@ if (needsBrowser) {
     const output = resolve(root, build.output);
     if (existsSync(output) && statSync(output).mtimeMs >= newestMtime(build.sources)) continue;
     console.log(`npm run ${build.script} (its output is missing or older than its sources)`);
-    const done = spawnSync('npm', ['run', build.script], {
-      cwd: root,
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
-    if (done.status !== 0) throw new Error(`npm run ${build.script} failed`);
+    const done = spawnSync('npm', ['run', build.script], { cwd: root, encoding: 'utf8' });
+    if (done.status !== 0) {
+      console.error(done.stdout, done.stderr);
+      throw new Error(`npm run ${build.script} failed`);
+    }
   }
 }
 
