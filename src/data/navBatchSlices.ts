@@ -41,6 +41,16 @@ function settleFromAnswer(item: QueuedRequest, present: boolean, entry: unknown)
   item.resolve({ snapshot: withoutReturnFields(entry), periodReturns: computePeriodReturns(entry) });
 }
 
+/** The entry of a reply, read from its JSON text when it came as text; undefined when unreadable. */
+function replyEntry(reply: { entry?: unknown; text?: string }): unknown {
+  if (reply.text === undefined) return reply.entry;
+  try {
+    return JSON.parse(reply.text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
 /** Where batch jobs run: a dedicated worker, or nowhere (the page does the work itself). */
 export interface NavBatchWorker {
   postMessage(job: NavBatchJob): void;
@@ -91,13 +101,13 @@ function sendSliceInWorker(worker: NavBatchWorker, slice: QueuedRequest[], job: 
       if (reply.type === 'entry') {
         answered = true;
         const item = slice[reply.index];
-        if (item) settleFromAnswer(item, reply.present, reply.entry);
+        if (item) settleFromAnswer(item, reply.present, replyEntry(reply));
         return;
       }
       jobs.delete(id);
       resolve(reply.type === 'end' || answered);
     });
-    worker.postMessage({ ...job, id });
+    worker.postMessage({ ...job, id, entriesAsText: true });
   });
 }
 
