@@ -65,3 +65,5 @@ for (const file of files.sort()) {
   for (const bench of mod.default) rows.push(...(await measure(bench)));
 }
 printTable(rows);
+// A benchmark's leftover timer (a client's session refresh, say) must not keep the command from ending.
+process.exit(0);
