@@ -10,6 +10,7 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { BenchCase } from './harness';
 import { chromiumExecutable } from '../e2e/chromium';
+import { pageClockScript } from './pageClock';
 import { startStandIns } from '../server/standins';
 import { listFunds } from '../server/market/index';
 
@@ -60,24 +61,6 @@ const watchFigures = (rows: number) => `(() => {
   requestAnimationFrame(look);
 })()`;
 
-/**
- * The page's clock at `at`, running: only the date moves (a fake clock of the test runner would
- * also hold back animation frames, which the list's estimate updates wait for).
- */
-const clockAt = (at: number) => `(() => {
-  const Real = Date;
-  const offset = ${at} - Real.now();
-  class Shifted extends Real {
-    constructor(...args) {
-      super(...(args.length ? args : [Real.now() + offset]));
-    }
-    static now() {
-      return Real.now() + offset;
-    }
-  }
-  window.Date = Shifted;
-})()`;
-
 async function openSeeded(slowdown: number): Promise<Page> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -94,7 +77,7 @@ async function openSeeded(slowdown: number): Promise<Page> {
     localStorage.setItem('fundTablePageSize', JSON.stringify(list.length));
     localStorage.setItem('groups', JSON.stringify([{ id: 'fav', name: '自选', codes: [], isPreset: true }]));
   }, funds);
-  await page.addInitScript(clockAt(T));
+  await page.addInitScript(pageClockScript(T));
   await page.addInitScript(watchFigures(funds.length));
   if (slowdown > 1) {
     const cdp = await context.newCDPSession(page);
