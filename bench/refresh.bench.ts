@@ -7,6 +7,7 @@ import { startStandIns } from '../server/standins';
 import { createTestUser } from '../server/backend/auth';
 import { syncMarketNow } from '../server/market/backendSync';
 import { getFund, listFunds } from '../server/market/index';
+import { pageClockScript } from './pageClock';
 import { requestFamily, tallyText } from './requestFamilies';
 
 /**
@@ -68,7 +69,7 @@ function fundsOf(size: number, unknownShare: number): ListedFund[] {
 async function openPage(context: BrowserContext, funds: ListedFund[]): Promise<Page> {
   const page = await context.newPage();
   standIns.clock.set(T);
-  await page.clock.setFixedTime(new Date(T));
+  await page.addInitScript(pageClockScript(T));
   await page.goto(`${standIns.addresses.app}/__harness/refresh.html`);
   await page.locator('#status', { hasText: 'ready' }).waitFor();
   const email = `bench-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.test`;
@@ -127,7 +128,7 @@ const cycleCase = (name: string, warm: boolean, unknownShare: number): BenchCase
     if (warm) {
       await page.evaluate(() => window.__refresh.cycle());
       standIns.clock.set(NEXT);
-      await page.clock.setFixedTime(new Date(NEXT));
+      await page.evaluate((at) => window.__setPageClock(at), NEXT);
     }
     let report: CycleReport | null = null;
     let tally = '';

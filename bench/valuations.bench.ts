@@ -109,6 +109,8 @@ const cases: BenchCase[] = [
         async teardown() {
           runsLeft -= 1;
           if (runsLeft > 0) return;
+          // The signed-in client would go on refreshing its session against the stopped stand-ins.
+          await BackendClient.auth.stopAutoRefresh();
           await standIns.stop();
           Date.now = realNow;
           globalThis.fetch = realFetch;

@@ -66,6 +66,17 @@ describe.each([
     ]);
   });
 
+  it('keeps the device copy of a batch answer, read back as the same snapshot after a restart', async () => {
+    const first = getFundNavSnapshot(A);
+    await settle();
+    const loaded = await first;
+    await settle();
+    resetQueryClientForTest();
+    expect(await getFundNavSnapshot(A)).toEqual(loaded);
+    expect(loaded).not.toHaveProperty('syl_1y');
+    expect(bed.batchCalls).toHaveLength(1);
+  });
+
   it('slices more than 50 funds into parallel requests of at most 50', async () => {
     const codes = Array.from({ length: 120 }, (_, i) => String(100000 + i));
     const map = await getFundNavSnapshotsBatch(codes.map((code) => ({ code })));

@@ -11,6 +11,8 @@ export interface NavBatchJob {
   /** The requested codes, in slice order. */
   codes: string[];
   timeoutMs: number;
+  /** Hand each entry over as its JSON text: a page parses that text faster than it takes in a posted object. */
+  entriesAsText?: boolean;
 }
 
 /**
@@ -18,7 +20,7 @@ export interface NavBatchJob {
  * the client's own word for a worker that died before it could answer.
  */
 export type NavBatchReply =
-  | { id: number; type: 'entry'; index: number; present: boolean; entry: unknown }
+  | { id: number; type: 'entry'; index: number; present: boolean; entry?: unknown; text?: string }
   | { id: number; type: 'end' }
   | { id: number; type: 'failed' };
 
@@ -39,7 +41,10 @@ export async function runNavBatchJob(job: NavBatchJob, post: (reply: NavBatchRep
     const snapshots = body.snapshots;
     job.codes.forEach((code, index) => {
       const present = Object.prototype.hasOwnProperty.call(snapshots, code);
-      post({ id: job.id, type: 'entry', index, present, entry: present ? snapshots[code] : undefined });
+      const entry = present ? snapshots[code] : undefined;
+      if (job.entriesAsText && entry !== undefined)
+        post({ id: job.id, type: 'entry', index, present, text: JSON.stringify(entry) });
+      else post({ id: job.id, type: 'entry', index, present, entry });
     });
   } catch {
     /* nothing more to send */

@@ -6,11 +6,9 @@ import { writeMiss } from './navBatchMisses';
 import { runNavBatchJob, type NavBatchJob, type NavBatchReply } from './navBatchJob';
 import { dateOrEmpty } from './navDates';
 import type { NavLoadResult, NavRequest } from './navLoad';
-import { computePeriodReturns, snapshotLatestNavDate, type FundNavSnapshot } from './periodReturns';
+import { computePeriodReturns, snapshotLatestNavDate, snapshotOfBatchEntry } from './periodReturns';
 
 export const NAV_BATCH_TIMEOUT_MS = 10_000;
-
-const RETURN_FIELDS = ['syl_1y', 'syl_3y', 'syl_6y', 'syl_1n'] as const;
 
 /** A request waiting in a batch, with the resolver of its answer. */
 export interface QueuedRequest {
@@ -20,15 +18,8 @@ export interface QueuedRequest {
   resolve: (value: NavLoadResult | null) => void;
 }
 
-/** What a per-fund task of a collected batch gets. */
-function withoutReturnFields(entry: Record<string, unknown>): FundNavSnapshot {
-  const copy: Record<string, unknown> = { ...entry };
-  for (const field of RETURN_FIELDS) delete copy[field];
-  return copy as FundNavSnapshot;
-}
-
 /** Settles one request from the batch answer: no key is a miss, an empty or dateless entry is no snapshot. */
-function settleFromAnswer(item: QueuedRequest, present: boolean, entry: unknown): void {
+function settleFromAnswer(item: QueuedRequest, present: boolean, entry: unknown, text?: string): void {
   if (!present) {
     writeMiss(item.code, dateOrEmpty(item.request.knownNavDate));
     item.resolve(null);
@@ -38,7 +29,21 @@ function settleFromAnswer(item: QueuedRequest, present: boolean, entry: unknown)
     item.resolve(null);
     return;
   }
-  item.resolve({ snapshot: withoutReturnFields(entry), periodReturns: computePeriodReturns(entry) });
+  item.resolve({
+    snapshot: snapshotOfBatchEntry(entry),
+    periodReturns: computePeriodReturns(entry),
+    ...(text === undefined ? null : { entryText: text }),
+  });
+}
+
+/** The entry of a reply, read from its JSON text when it came as text; undefined when unreadable. */
+function replyEntry(reply: { entry?: unknown; text?: string }): unknown {
+  if (reply.text === undefined) return reply.entry;
+  try {
+    return JSON.parse(reply.text) as unknown;
+  } catch {
+    return undefined;
+  }
 }
 
 /** Where batch jobs run: a dedicated worker, or nowhere (the page does the work itself). */
@@ -91,13 +96,13 @@ function sendSliceInWorker(worker: NavBatchWorker, slice: QueuedRequest[], job: 
       if (reply.type === 'entry') {
         answered = true;
         const item = slice[reply.index];
-        if (item) settleFromAnswer(item, reply.present, reply.entry);
+        if (item) settleFromAnswer(item, reply.present, replyEntry(reply), reply.text);
         return;
       }
       jobs.delete(id);
       resolve(reply.type === 'end' || answered);
     });
-    worker.postMessage({ ...job, id });
+    worker.postMessage({ ...job, id, entriesAsText: true });
   });
 }
 

@@ -2,7 +2,12 @@
 import { now } from '@/core/clock';
 import { isPlainRecord } from '@/core/values';
 import { NAV_SNAPSHOT_KEY_PREFIX, PERIOD_RETURNS_KEY_PREFIX, pingzhongdataCache } from './navStore';
-import { snapshotLatestNavDate, type FundNavSnapshot, type PeriodReturns } from './periodReturns';
+import {
+  snapshotLatestNavDate,
+  snapshotOfBatchEntry,
+  type FundNavSnapshot,
+  type PeriodReturns,
+} from './periodReturns';
 
 /** The key-value store the entries live in; replaceable in tests. */
 export interface NavEntryStore {
@@ -28,6 +33,21 @@ interface SnapshotEntry {
   latestNavDate: string | null;
 }
 
+/** A stored snapshot entry as written: the snapshot itself, or the batch entry's JSON text. */
+type StoredSnapshotEntry = Omit<SnapshotEntry, 'data'> & { data?: FundNavSnapshot; entryText?: string };
+
+/** The entry with its snapshot read from the stored text when it was stored as text. */
+function withSnapshot(stored: Record<string, unknown>): SnapshotEntry | null {
+  if (typeof stored.entryText !== 'string') return stored as unknown as SnapshotEntry;
+  const { entryText, ...rest } = stored;
+  try {
+    const entry: unknown = JSON.parse(entryText);
+    return isPlainRecord(entry) ? ({ ...rest, data: snapshotOfBatchEntry(entry) } as SnapshotEntry) : null;
+  } catch {
+    return null;
+  }
+}
+
 interface ReturnsEntry {
   data: PeriodReturns;
   timestamp: number;
@@ -39,7 +59,8 @@ export async function readNavSnapshotEntry(code: string): Promise<SnapshotEntry 
   try {
     const stored = await entryStore?.getItem<unknown>(NAV_SNAPSHOT_KEY_PREFIX + code);
     if (!isPlainRecord(stored)) return null;
-    const entry = stored as unknown as SnapshotEntry;
+    const entry = withSnapshot(stored);
+    if (!entry) return null;
     if (isPlainRecord(entry.data) && entry.data.ishb === true) {
       const latestNavDate = snapshotLatestNavDate(entry.data);
       if (!latestNavDate) return null;
@@ -51,13 +72,21 @@ export async function readNavSnapshotEntry(code: string): Promise<SnapshotEntry 
   }
 }
 
-export async function writeNavSnapshotEntry(code: string, snapshot: FundNavSnapshot): Promise<void> {
+/**
+ * Stores a fund's snapshot; with the batch entry's JSON text the text is stored in its place, which the
+ * page writes and reads back at a fraction of the cost of the object.
+ */
+export async function writeNavSnapshotEntry(
+  code: string,
+  snapshot: FundNavSnapshot,
+  entryText?: string,
+): Promise<void> {
   try {
-    await entryStore?.setItem<SnapshotEntry>(NAV_SNAPSHOT_KEY_PREFIX + code, {
-      data: snapshot,
-      timestamp: now(),
-      latestNavDate: snapshotLatestNavDate(snapshot),
-    });
+    const meta = { timestamp: now(), latestNavDate: snapshotLatestNavDate(snapshot) };
+    await entryStore?.setItem<StoredSnapshotEntry>(
+      NAV_SNAPSHOT_KEY_PREFIX + code,
+      entryText === undefined ? { ...meta, data: snapshot } : { ...meta, entryText },
+    );
   } catch {
     /* best effort */
   }

@@ -18,6 +18,8 @@ const msg = {
 export interface NavLoadResult {
   snapshot: FundNavSnapshot;
   periodReturns: PeriodReturns;
+  /** The batch entry's JSON text, when it came as text: stored as it is. */
+  entryText?: string;
 }
 
 /** A load's request record; its known date may be raised while it runs. */
@@ -49,10 +51,9 @@ async function startLoad(code: string, request: NavRequest, handle?: NavBatchHan
   if (laterThan(dateOrEmpty(request.knownNavDate), latest)) throw new Error(msg.navNotUpdated(code));
   if (result.snapshot.ishb === true && !latest) throw new Error(msg.noIncome(code));
   if (isLatestChangeStale(result.snapshot)) return result;
-  await Promise.all([
-    writeNavSnapshotEntry(code, result.snapshot),
-    writePeriodReturnsEntry(code, result.periodReturns),
-  ]);
+  // The device copy serves the next start: the answer waits only for the in-memory levels.
+  void writeNavSnapshotEntry(code, result.snapshot, result.entryText);
+  void writePeriodReturnsEntry(code, result.periodReturns);
   const client = getQueryClient();
   client.setQueryData(QueryKeys.pingzhongdataKey(code), result.snapshot, { updatedAt: now() });
   const at = { updatedAt: now() };

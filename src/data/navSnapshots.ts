@@ -1,5 +1,5 @@
 /** A fund's NAV snapshot and period returns through the query cache, one fund or a batch of many. */
-import type { QueryKey } from '@tanstack/react-query';
+import { hashKey, type QueryKey } from '@tanstack/react-query';
 import { now } from '@/core/clock';
 import { mapWithConcurrency } from '@/core/net';
 import { getQueryClient } from '@/core/queryClient';
@@ -77,6 +77,13 @@ const msg = {
 
 const hasPage = () => typeof document !== 'undefined';
 
+/** Drops the query of exactly this key; a lookup by hash, where a filter would scan the whole cache per call. */
+function removeQuery(key: QueryKey): void {
+  const cache = getQueryClient().getQueryCache();
+  const query = cache.get(hashKey(key));
+  if (query) cache.remove(query);
+}
+
 function isFetching(key: QueryKey): boolean {
   return getQueryClient().getQueryState(key)?.fetchStatus === 'fetching';
 }
@@ -102,7 +109,7 @@ async function throughCache<T>(
   try {
     return await pending;
   } catch (error) {
-    client.removeQueries({ queryKey: key, exact: true });
+    removeQuery(key);
     throw error;
   }
 }
@@ -119,7 +126,7 @@ export async function getFundNavSnapshot(
   const baseKey = QueryKeys.pingzhongdataKey(code);
   const state = client.getQueryState<FundNavSnapshot>(baseKey);
   if (state?.data !== undefined && isLatestChangeStale(state.data)) {
-    client.removeQueries({ queryKey: baseKey, exact: true });
+    removeQuery(baseKey);
   } else if (
     date &&
     state?.data !== undefined &&

@@ -52,6 +52,15 @@ export const emptyPeriodReturns = (): PeriodReturns => ({
   moneyFundIncomeSeries: null,
 });
 
+const RETURN_FIELDS = ['syl_1y', 'syl_3y', 'syl_6y', 'syl_1n'] as const;
+
+/** The snapshot a batch entry stands for: the entry without its period-return fields. */
+export function snapshotOfBatchEntry(entry: Record<string, unknown>): FundNavSnapshot {
+  const copy: Record<string, unknown> = { ...entry };
+  for (const field of RETURN_FIELDS) delete copy[field];
+  return copy as FundNavSnapshot;
+}
+
 /** Threshold (percent) above which a 0 % last change with a moved NAV counts as unsettled. */
 export const STALE_CHANGE_THRESHOLD = 0.005;
 

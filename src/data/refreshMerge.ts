@@ -80,7 +80,46 @@ export interface ValuationPatch {
   snapshot: FundValuationSnapshot;
 }
 
-/** Applies queued estimates to the list when the official NAV they belong to is the stored one. */
+const ESTIMATE_FIELDS = ['gsz', 'gszzl', 'gztime', 'valuationSource'] as const;
+const OFFICIAL_NAV_FIELDS = ['dwjz', 'jzrq', 'zzl', 'lastNav', 'yesterdayZzl', 'yesterdayNavDelta'] as const;
+
+/** A fund that has never had an official NAV stored (just added, imported or restored). */
+const hasNoStoredNav = (fund: FundRecord): boolean => isBlank(fund.dwjz) && isBlank(fund.jzrq);
+
+/**
+ * The fields a queued snapshot gives the stored fund now, or null when it waits for the merge.
+ * A fund with a stored NAV takes the estimate only when it belongs to that very NAV; a fund with
+ * none takes the snapshot's estimate and official NAV as they are.
+ */
+function patchFieldsOf(fund: FundRecord, { snapshot, source }: ValuationPatch): Partial<FundRecord> | null {
+  if (
+    isMoneyFund(fund) ||
+    isMoneyFund(snapshot as Pick<FundRecord, 'fundType' | 'ishb'>) ||
+    sourceText(fund) !== source
+  )
+    return null;
+  const nav = toFiniteNumber(snapshot.dwjz);
+  const hasNav = !!snapshot.jzrq && nav !== null && nav > 0;
+  const gsz = toFiniteNumber(snapshot.gsz);
+  const fields: Record<string, unknown> = {};
+  if (hasNoStoredNav(fund)) {
+    if (!hasNav && gsz === null) return null;
+    for (const field of ESTIMATE_FIELDS) fields[field] = snapshot[field] ?? null;
+    fields.noValuation = !!snapshot.noValuation;
+    if (hasNav) for (const field of OFFICIAL_NAV_FIELDS) fields[field] = snapshot[field] ?? null;
+  } else {
+    if (!hasNav || snapshot.jzrq !== fund.jzrq || nav !== toFiniteNumber(fund.dwjz)) return null;
+    if (gsz === null || snapshot.noValuation) return null;
+    for (const field of ESTIMATE_FIELDS) fields[field] = snapshot[field];
+    fields.noValuation = false;
+  }
+  const record = fund as Record<string, unknown>;
+  return Object.keys(fields).some((field) => record[field] !== fields[field])
+    ? (fields as Partial<FundRecord>)
+    : null;
+}
+
+/** Applies queued snapshots to the list as far as they may show before the merge. */
 export function applyValuationPatches(
   funds: FundRecord[],
   patches: Map<string, ValuationPatch>,
@@ -88,35 +127,10 @@ export function applyValuationPatches(
   let changed = false;
   const next = funds.map((fund) => {
     const patch = fund ? patches.get(fund.code) : undefined;
-    if (!patch) return fund;
-    const { snapshot, source } = patch;
-    const nav = toFiniteNumber(snapshot.dwjz);
-    const gsz = toFiniteNumber(snapshot.gsz);
-    if (
-      isMoneyFund(fund) ||
-      isMoneyFund(snapshot as Pick<FundRecord, 'fundType' | 'ishb'>) ||
-      !snapshot.jzrq ||
-      snapshot.jzrq !== fund.jzrq ||
-      nav === null ||
-      nav <= 0 ||
-      nav !== toFiniteNumber(fund.dwjz) ||
-      gsz === null ||
-      snapshot.noValuation ||
-      sourceText(fund) !== source
-    )
-      return fund;
-    const patchFields = {
-      gsz: snapshot.gsz,
-      gszzl: snapshot.gszzl,
-      gztime: snapshot.gztime,
-      valuationSource: snapshot.valuationSource,
-    };
-    const differs =
-      fund.noValuation !== false ||
-      (Object.keys(patchFields) as (keyof typeof patchFields)[]).some((k) => fund[k] !== patchFields[k]);
-    if (!differs) return fund;
+    const fields = patch ? patchFieldsOf(fund, patch) : null;
+    if (!fields) return fund;
     changed = true;
-    return { ...fund, ...patchFields, noValuation: false } as FundRecord;
+    return { ...fund, ...fields };
   });
   return changed ? next : funds;
 }

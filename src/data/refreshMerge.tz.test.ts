@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setNowForTest } from '@/core/clock';
 import { FUND_SIGNATURE_FIELDS } from '@/core/fundStore';
 import type { FundRecord } from '@/core/types';
-import { MERGE_KEEP_FIELDS, mergeRefreshedFund } from './refreshMerge';
+import { MERGE_KEEP_FIELDS, applyValuationPatches, mergeRefreshedFund } from './refreshMerge';
 import { createRun } from './refreshRun';
 import type { EngineShared } from './refreshShared';
 import type { FundValuationSnapshot } from './sources';
@@ -93,5 +93,36 @@ describe('mergeRefreshedFund', () => {
     const merged = mergeRefreshedFund(run)([{ code: '000001' }, { code: '000002', addedAt: 7 }]);
     expect(merged[0]).toMatchObject({ addedAt: NOW, addBaseNav: 1, addBaseDate: '2024-05-10' });
     expect(merged[1]).toMatchObject({ addedAt: 7, addBaseNav: 1.2, addBaseDate: `${DAY} 10:30` });
+  });
+});
+
+describe('applyValuationPatches', () => {
+  const NEW: FundRecord = { code: '000001', name: '新基金', dataSource: 1 };
+  const KNOWN: FundRecord = { ...NEW, dwjz: '1.0000', jzrq: '2024-05-10', gsz: 1.001, noValuation: false };
+  const fallback = quote('000001', { gsz: null, gszzl: null, gztime: null, valuationSource: 'fallback' });
+  it.each<[string, FundRecord, FundValuationSnapshot, string, Partial<FundRecord> | null]>([
+    [
+      'a new fund takes estimate and NAV',
+      NEW,
+      quote('000001'),
+      '1',
+      { gsz: 1.012, dwjz: '1.0000', zzl: 0.1 },
+    ],
+    [
+      'a new fund takes the NAV of a snapshot without estimate',
+      NEW,
+      { ...fallback, noValuation: true },
+      '1',
+      { gsz: null, dwjz: '1.0000', jzrq: '2024-05-10', noValuation: true },
+    ],
+    ['a new money fund waits', NEW, quote('000001', { fundType: 'money' }), '1', null],
+    ['a new fund fetched under another source waits', NEW, quote('000001'), '3', null],
+    ['a stored NAV of the same day takes the estimate', KNOWN, quote('000001'), '1', { gsz: 1.012 }],
+    ['a stored NAV of another day waits', KNOWN, quote('000001', { jzrq: DAY, dwjz: '1.0100' }), '1', null],
+  ])('%s', (_label, stored, snapshot, source, expected) => {
+    const list = [stored];
+    const next = applyValuationPatches(list, new Map([['000001', { source, snapshot }]]));
+    if (expected === null) expect(next).toBe(list);
+    else expect(next[0]).toMatchObject({ name: '新基金', ...expected });
   });
 });

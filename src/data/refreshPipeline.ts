@@ -18,7 +18,7 @@ import type { EngineShared, HistoryResolver, NavSnapshotMap, PipelineRunner } fr
 import { sourceText } from './refreshShared';
 import { normalizeValuationSourceId } from './sources';
 import { createValuationPatchQueue, type ValuationPatchQueue } from './valuationPatchQueue';
-import { yieldToMain } from '@/core/yieldToMain';
+import { createYieldBudget, yieldToMain } from '@/core/yieldToMain';
 
 export const CACHE_PRUNE_INTERVAL_MS = 600_000;
 export const FUND_FETCH_CONCURRENCY = 3;
@@ -44,6 +44,8 @@ async function fetchValuations(
   const { source1, source1Misses, missSnapshots, source4, source5 } = prefetch;
   const groups = groupBySource(run);
   const tasks = new Map<string, Promise<void>>();
+  // Answers from the batches make each task short: let frames in, so early estimates paint.
+  const pause = createYieldBudget();
   await Promise.all(
     [...groups].map(async ([text, groupCodes]) => {
       const id = normalizeValuationSourceId(text);
@@ -58,6 +60,7 @@ async function fetchValuations(
         if (!task) {
           task = (async () => {
             await gate;
+            await pause();
             const fund = run.storeView().get(code);
             if (!fund || run.noValuation.has(code)) return;
             if ((await source1Misses).has(code))
@@ -121,9 +124,11 @@ export function createRefreshPipeline(overrides: Partial<PipelineDeps> = {}): Pi
       resolveHistory(map);
     };
     try {
+      // The prune drops only funds no longer watched: it runs beside the valuations, before the NAV step.
+      let pruned: Promise<unknown> = Promise.resolve();
       if (now() - shared.lastCachePruneAt > CACHE_PRUNE_INTERVAL_MS) {
         shared.lastCachePruneAt = now();
-        await deps
+        pruned = deps
           .pruneNavSnapshotCache(
             useFundStore
               .getState()
@@ -145,6 +150,7 @@ export function createRefreshPipeline(overrides: Partial<PipelineDeps> = {}): Pi
       const prefetch = prefetchSources(run, deps);
       await fetchValuations(run, deps, shared, prefetch, createValuationPatchQueue(deps));
 
+      await pruned;
       run.navSnapshots = await loadNavSnapshots(run, deps);
       giveHistory(run.navSnapshots);
 

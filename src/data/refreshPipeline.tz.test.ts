@@ -232,6 +232,37 @@ describe('runRefreshPipeline limits', () => {
     expect(atPostProcessing?.gsz).toBe(1.001);
     expect(useFundStore.getState().funds[0]).toMatchObject({ gsz: 1.012, jzrq: DAY, dwjz: '1.0100' });
   });
+  it('shows a new fund its estimate and official NAV as they arrive, before its NAV history loads', async () => {
+    useFundStore.getState().setFunds([{ code: '000001', name: '新基金', dataSource: 1 }]);
+    const frames: (() => void)[] = [];
+    let beforeHistory: FundRecord | undefined;
+    const run = createRefreshPipeline(
+      deps({
+        requestFrame: (cb) => frames.push(cb),
+        cancelFrame: () => {},
+        // source 1 gave no answer: no NAV-only misses to load first
+        prefetchFundValuationLast: async () => null,
+        fetchFundData: async (code) => quote(code),
+        getFundNavSnapshotsBatch: async (items) => {
+          frames.splice(0).forEach((frame) => frame());
+          beforeHistory = useFundStore.getState().funds[0];
+          return new Map(items.map((i) => [i.code, new Promise(() => {})]));
+        },
+        recordFundDailyEarnings: () => new Promise(() => {}),
+      }),
+    );
+    void run(['000001'], () => {}, shared());
+    await vi.waitFor(() => expect(beforeHistory).toBeDefined());
+    expect(beforeHistory).toMatchObject({
+      name: '新基金',
+      gsz: 1.012,
+      gszzl: 1.2,
+      dwjz: '1.0000',
+      jzrq: '2024-05-10',
+      zzl: 0.1,
+      noValuation: false,
+    });
+  });
 });
 
 describe('runRefreshPipeline store writes', () => {
