@@ -6,6 +6,7 @@ import {
   budgetProblems,
   firstScreen,
   gzipBytes,
+  staticChunks,
   toKb,
   type ChunkNode,
   type ModuleNode,
@@ -29,17 +30,18 @@ export function firstScreenBudgetPlugin(options: FirstScreenBudgetOptions): Plug
       let entryModule = '';
       for (const out of Object.values(bundle)) {
         if (out.type !== 'chunk') continue;
-        chunks[out.fileName] = {
-          imports: out.imports,
-          moduleIds: out.moduleIds,
-          gzipBytes: gzipBytes(out.code),
-        };
+        chunks[out.fileName] = { imports: out.imports, moduleIds: out.moduleIds, gzipBytes: 0 };
         if (out.isEntry && out.facadeModuleId === options.entry) {
           entry = out.fileName;
           entryModule = out.facadeModuleId;
         }
       }
       if (entry === null) this.error(`first-screen budget: no entry chunk for ${options.entry}`);
+      // Only the first screen's chunks are weighed.
+      for (const file of staticChunks(chunks, entry)) {
+        const out = bundle[file];
+        if (out?.type === 'chunk') chunks[file].gzipBytes = gzipBytes(out.code);
+      }
       const modules: Record<string, ModuleNode> = {};
       for (const id of this.getModuleIds()) {
         const info = this.getModuleInfo(id);
