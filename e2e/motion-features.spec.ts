@@ -2,7 +2,15 @@
 // the page usable, with everything in place, until a later attempt brings them.
 import type { Page, Request } from '@playwright/test';
 import { test, expect, type StandInControl } from './fixtures';
-import { MORNING, at, equityFunds, seed, waitForFirstRows } from './homeFixtures';
+import {
+  LOADED_PAGE_WAIT_MS,
+  MORNING,
+  at,
+  equityFunds,
+  seed,
+  waitForFirstRefresh,
+  waitForFirstRows,
+} from './homeFixtures';
 import { expectPageRows } from './listRows';
 
 // A page of 20 rows: enough height for the phone's navigation to hide on a scroll.
@@ -19,6 +27,9 @@ async function open(page: Page, standIns: StandInControl): Promise<void> {
   await page.goto(`${standIns.addresses.app}/`);
   await waitForFirstRows(page);
   await expectPageRows(page, FUNDS.length);
+  // Rows take their full height with their figures: only then can the phone's page scroll far enough to hide its
+  // navigation.
+  await waitForFirstRefresh(page);
 }
 
 const isPhone = (page: Page) => (page.viewportSize()?.width ?? 0) <= 640;
@@ -45,9 +56,20 @@ async function scrollTo(page: Page, top: number): Promise<void> {
 async function animatedLooks(page: Page): Promise<number> {
   const phone = isPhone(page);
   if (phone) {
-    // Down in steps, as a finger scrolls: the navigation hides.
-    for (const top of [100, 200, 300, 400]) await scrollTo(page, top);
-    await expect(page.getByRole('navigation', { name: '主导航' })).toHaveCount(0);
+    // Down in steps, as a finger scrolls, until the navigation hides: a step the page missed is made again.
+    const nav = page.getByRole('navigation', { name: '主导航' });
+    let top = 0;
+    await expect
+      .poll(
+        async () => {
+          if ((await nav.count()) === 0) return true;
+          top = top >= 500 ? 100 : top + 100;
+          await scrollTo(page, top);
+          return false;
+        },
+        { timeout: LOADED_PAGE_WAIT_MS },
+      )
+      .toBe(true);
   }
   const target = phone ? 'nav[aria-label="主导航"]' : '.theme-transition-overlay__circle';
   await page.evaluate((selector) => {
