@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
 import { chromiumExecutable } from './e2e/chromium';
 
@@ -6,9 +7,12 @@ export default defineConfig({
   testMatch: '**/*.spec.ts',
   outputDir: 'test-results',
   fullyParallel: true,
-  workers: process.env.CI ? 6 : 4,
+  // Each worker runs a browser and its own stand-ins; locally half the cores, as the machine is shared.
+  workers: process.env.CI ? 6 : Math.max(2, Math.floor(availableParallelism() / 2)),
   retries: 0,
   timeout: 30_000,
+  // A bound on waiting for the page's own signals; a loaded machine needs more than the default 5 s.
+  expect: { timeout: 10_000 },
   reporter: [['list']],
   globalSetup: './e2e/global-setup.ts',
   use: {

@@ -11,6 +11,7 @@ import { HEAD_INLINE_SCRIPTS, NOT_FOUND_TITLE, buildHeadTags } from './src/shell
 import { analyticsConfigSnippet } from './src/shell/analytics';
 import { buildCsp } from './server/csp';
 import { motionFeatureDefinitionsPlugin } from './scripts/motionFeatureDefinitionsPlugin';
+import { firstScreenBudgetPlugin } from './scripts/firstScreenBudgetPlugin';
 
 const root = import.meta.dirname;
 
@@ -107,6 +108,8 @@ export default defineConfig(({ mode }) => {
       tailwindcss(),
       htmlPlugin(env, mode === 'harness' ? '' : base.replace(/\/+$/, '')),
       motionFeatureDefinitionsPlugin(),
+      // The first screen of "/" stays within its budget; the harness pages have none.
+      mode === 'harness' ? null : firstScreenBudgetPlugin({ entry: resolve(root, 'index.html'), root }),
     ],
     resolve: { alias: { '@': resolve(root, 'src') } },
     build: {

@@ -1,8 +1,9 @@
 /**
  * The home page's first screen: the gzip size of the JavaScript "/" loads before anything opens
  * (the entry script and its module preloads; goal at most 200 KB, the lazily loaded dialogs outside
- * it), and the time from navigation to the first render of n seeded funds on a phone-sized page in
- * Chromium. Reads the production build in dist/ (`npm run build` first).
+ * it; `npm run build` fails over the budget in scripts/firstScreen.ts), and the time from navigation
+ * to the first render of n seeded funds on a phone-sized page in Chromium. Reads the production build
+ * in dist/ (`npm run build` first).
  *
  * Outside the first screen by design: the chart library, the desktop table, the settings sheets and
  * dialogs (the `lazy.ts` doors of the subsystems), the dialog layer itself (behind its door), the data
@@ -16,17 +17,16 @@ import { chromium, type Browser } from '@playwright/test';
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import type { BenchCase } from './harness';
 import { chromiumExecutable } from '../e2e/chromium';
 import { startStandIns } from '../server/standins';
 import { listFunds } from '../server/market/index';
+import { FIRST_SCREEN_BUDGET_KB, FIRST_SCREEN_GOAL_KB, gzipBytes, toKb } from '../scripts/firstScreen';
 
 const dist = resolve(import.meta.dirname, '../dist');
 if (!existsSync(resolve(dist, 'index.html')))
   throw new Error('no dist/index.html: run `npm run build` first');
 
-const GOAL_KB = 200;
 const LAZY_DIALOG_CHUNK = /\/(AiAssistantDrawer|NewsDrawer|SectorDetailOverlay|Placeholder)-[\w-]+\.js$/;
 const T = Date.parse('2026-12-24T02:30:00Z');
 const RENDER_SIZES = [50, 200];
@@ -50,17 +50,17 @@ const sizeCase: BenchCase = {
     const files = await Promise.all(
       paths.map(async (p) => readFile(resolve(dist, p.replace(/^.*?\/assets\//, 'assets/')))),
     );
-    let gzipBytes = 0;
+    let bytes = 0;
     return {
       run() {
-        gzipBytes = files.reduce((sum, bytes) => sum + gzipSync(bytes, { level: 9 }).length, 0);
+        bytes = files.reduce((sum, file) => sum + gzipBytes(file), 0);
       },
       extra: () => {
-        const kb = gzipBytes / 1024;
+        const kb = toKb(bytes);
         const lazyInside = paths.filter((p) => LAZY_DIALOG_CHUNK.test(p)).length;
-        return `${paths.length} files, ${kb.toFixed(1)} KB gzip (goal ≤ ${GOAL_KB} KB: ${
-          kb <= GOAL_KB ? 'met' : 'over'
-        }); lazy dialog chunks inside: ${lazyInside}`;
+        return `${paths.length} files, ${kb.toFixed(1)} KB gzip (goal ≤ ${FIRST_SCREEN_GOAL_KB} KB: ${
+          kb <= FIRST_SCREEN_GOAL_KB ? 'met' : 'over'
+        }; the build fails over ${FIRST_SCREEN_BUDGET_KB} KB); lazy dialog chunks inside: ${lazyInside}`;
       },
     };
   },

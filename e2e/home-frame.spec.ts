@@ -1,10 +1,13 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type StandInControl } from './fixtures';
 import { expectPageRows, listRows, rowCell } from './listRows';
-import { MORNING, at, equityFunds, seed } from './homeFixtures';
+import { LOADED_PAGE_WAIT_MS, MORNING, at, equityFunds, seed, waitForFirstRows } from './homeFixtures';
 import { addRenderProbe, readRenderCounts, resetRenderCounts } from './renderProbe';
 
 const FUNDS = equityFunds(60);
+
+// Each test starts the page and waits for its first refresh of 60 funds, which a loaded machine takes a while over.
+test.describe.configure({ timeout: 60_000 });
 
 const portfolio = () => ({
   funds: FUNDS.map((f) => ({ code: f.code, name: f.name, dataSource: 1, confirmDays: 1 })),
@@ -20,11 +23,14 @@ async function open(page: Page, standIns: StandInControl): Promise<void> {
   await at(page, standIns, MORNING);
   await seed(page, standIns, portfolio());
   await page.goto(`${standIns.addresses.app}/`);
+  await waitForFirstRows(page);
   // The first page of the default size.
   await expectPageRows(page, FUNDS.length);
-  // The first refresh settles the rows' heights.
-  await expect(rowCell(listRows(page).last(), 'estimateChangePercent')).toHaveText(/\d%/);
-  await expect(page.getByTestId('navbar-loading')).toHaveCount(0);
+  // The first refresh settles the rows' heights: its last row's estimate shows and the navbar's loading bar goes.
+  await expect(rowCell(listRows(page).last(), 'estimateChangePercent')).toHaveText(/\d%/, {
+    timeout: LOADED_PAGE_WAIT_MS,
+  });
+  await expect(page.getByTestId('navbar-loading')).toHaveCount(0, { timeout: LOADED_PAGE_WAIT_MS });
 }
 
 /** Records whether the pull-to-refresh area ever shows its refreshing state. */

@@ -1,8 +1,9 @@
 /** Shared set-up of the home page's browser tests: market funds, a fixed morning, seeded storage. */
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import type { StandInControl } from './fixtures';
 import { listFunds } from '../server/market/index';
 import type { MarketFund } from '../server/market/catalogue';
+import { listRows, rowCell } from './listRows';
 
 /** A Thursday morning in China (UTC+8), inside the trading window. */
 export const MORNING = '2026-12-24T02:30:00Z';
@@ -31,4 +32,23 @@ export async function seed(
 export async function at(page: Page, standIns: StandInControl, time: string): Promise<void> {
   standIns.setClock(time);
   await page.clock.setFixedTime(new Date(time));
+}
+
+/**
+ * How long the page may take over its start or its first refresh of a long list on a loaded machine: a bound on
+ * waiting for the app's own signals, never a pause.
+ */
+export const LOADED_PAGE_WAIT_MS = 20_000;
+
+/** Waits for the home list's first row: the page has started. */
+export async function waitForFirstRows(page: Page): Promise<void> {
+  await expect(listRows(page).first()).toBeVisible({ timeout: LOADED_PAGE_WAIT_MS });
+}
+
+/** Waits for the first refresh to end: the last row's estimate shows and the navbar's loading bar goes. */
+export async function waitForFirstRefresh(page: Page): Promise<void> {
+  await expect(rowCell(listRows(page).last(), 'estimateChangePercent')).toHaveText(/\d%/, {
+    timeout: LOADED_PAGE_WAIT_MS,
+  });
+  await expect(page.getByTestId('navbar-loading')).toHaveCount(0, { timeout: LOADED_PAGE_WAIT_MS });
 }

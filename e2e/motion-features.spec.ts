@@ -2,12 +2,21 @@
 // the page usable, with everything in place, until a later attempt brings them.
 import type { Page, Request } from '@playwright/test';
 import { test, expect, type StandInControl } from './fixtures';
-import { MORNING, at, equityFunds, seed } from './homeFixtures';
+import {
+  LOADED_PAGE_WAIT_MS,
+  MORNING,
+  at,
+  equityFunds,
+  seed,
+  waitForFirstRefresh,
+  waitForFirstRows,
+} from './homeFixtures';
 import { expectPageRows } from './listRows';
 
 // A page of 20 rows: enough height for the phone's navigation to hide on a scroll.
 const FUNDS = equityFunds(20);
-const FEATURE_CHUNK = /\/assets\/(?:motionFeatures|features-animation)-[\w-]+\.js$/;
+// Both sets: the card view asks for the larger one, which would otherwise bring the animations along.
+const FEATURE_CHUNK = /\/assets\/(?:motionFeatures|motionMaxFeatures|features-animation)-[\w-]+\.js$/;
 
 async function open(page: Page, standIns: StandInControl): Promise<void> {
   await at(page, standIns, MORNING);
@@ -16,64 +25,90 @@ async function open(page: Page, standIns: StandInControl): Promise<void> {
     groups: [{ id: 'fav', name: '自选', codes: [], isPreset: true }],
   });
   await page.goto(`${standIns.addresses.app}/`);
+  await waitForFirstRows(page);
   await expectPageRows(page, FUNDS.length);
+  // Rows take their full height with their figures: only then can the phone's page scroll far enough to hide its
+  // navigation.
+  await waitForFirstRefresh(page);
 }
 
 const isPhone = (page: Page) => (page.viewportSize()?.width ?? 0) <= 640;
 
 async function scrollTo(page: Page, top: number): Promise<void> {
-  await page.evaluate((y) => window.scrollTo({ top: y, behavior: 'instant' }), top);
-  // Near the bottom the page may stop short of `top`.
+  // Scrolled again on each try: a page still settling may move it back. Near the bottom it may stop short of `top`.
   await expect
     .poll(() =>
-      page.evaluate(
-        (y) =>
-          Math.round(window.scrollY) >=
-          Math.min(y, document.documentElement.scrollHeight - window.innerHeight) - 1,
-        top,
-      ),
+      page.evaluate((y) => {
+        window.scrollTo({ top: y, behavior: 'instant' });
+        const end = document.documentElement.scrollHeight - window.innerHeight;
+        return Math.round(window.scrollY) >= Math.min(y, end) - 1;
+      }, top),
     )
     .toBe(true);
 }
 
 /**
- * Starts an animation and counts the distinct looks its element shows over 20 frames (computed styles, so animations
- * that the compositor runs count too): on phones the main navigation sliding back in after a scroll down and up, on
- * wide screens the circle of a theme change.
+ * Starts an animation and counts the distinct looks its element shows (computed styles, so animations that the
+ * compositor runs count too), from the moment it is inserted until it settles or goes: on phones the main navigation
+ * sliding back in after a scroll down and up, on wide screens the circle of a theme change. An element that animates
+ * shows its starting look and its last, so at least two; one that cannot animate shows only its last.
  */
 async function animatedLooks(page: Page): Promise<number> {
-  let selector: string;
-  if (isPhone(page)) {
-    // Down in steps, as a finger scrolls: the navigation hides.
-    for (const top of [100, 200, 300, 400]) await scrollTo(page, top);
-    await expect(page.getByRole('navigation', { name: '主导航' })).toHaveCount(0);
-    await page.evaluate(() => window.scrollTo({ top: 0, behavior: 'instant' }));
-    selector = 'nav[aria-label="主导航"]';
-  } else {
-    await page.getByRole('button', { name: /切换到(亮|暗)色主题/ }).click();
-    selector = '.theme-transition-overlay__circle';
+  const phone = isPhone(page);
+  if (phone) {
+    // Down in steps, as a finger scrolls, until the navigation hides: a step the page missed is made again.
+    const nav = page.getByRole('navigation', { name: '主导航' });
+    let top = 0;
+    await expect
+      .poll(
+        async () => {
+          if ((await nav.count()) === 0) return true;
+          top = top >= 500 ? 100 : top + 100;
+          await scrollTo(page, top);
+          return false;
+        },
+        { timeout: LOADED_PAGE_WAIT_MS },
+      )
+      .toBe(true);
   }
-  return page.evaluate(
-    (target) =>
-      new Promise<number>((resolve) => {
-        const seen = new Set<string>();
-        let frames = 0;
-        const tick = () => {
-          const el = document.querySelector<HTMLElement>(target);
-          // The navigation slides on its wrapper.
-          const moving = el?.matches('nav') ? el.parentElement : el;
-          if (moving) {
-            const look = getComputedStyle(moving);
-            seen.add(`${look.transform} ${look.opacity}`);
-          }
-          frames += 1;
-          if (frames < 20) requestAnimationFrame(tick);
-          else resolve(seen.size);
-        };
-        tick();
-      }),
-    selector,
-  );
+  const target = phone ? 'nav[aria-label="主导航"]' : '.theme-transition-overlay__circle';
+  await page.evaluate((selector) => {
+    const w = window as unknown as { __looks: { seen: string[]; done: boolean } };
+    const state = { seen: [] as string[], done: false };
+    w.__looks = state;
+    const lookNow = (): string | null => {
+      const el = document.querySelector<HTMLElement>(selector);
+      // The navigation slides on its wrapper.
+      const moving = el?.matches('nav') ? el.parentElement : el;
+      if (!moving) return null;
+      const style = getComputedStyle(moving);
+      const look = `${style.transform} ${style.opacity}`;
+      if (!state.seen.includes(look)) state.seen.push(look);
+      return look;
+    };
+    // Insertion is seen before the first frame paints, so the starting look is never missed.
+    const observer = new MutationObserver(() => void lookNow());
+    observer.observe(document.body, { childList: true, subtree: true });
+    let last: string | null = null;
+    let steady = 0;
+    const tick = () => {
+      const look = lookNow();
+      steady = look !== null && look === last ? steady + 1 : 0;
+      last = look;
+      // Settled (the same look over five frames after a move, or over sixty frames: an animation starts a frame or
+      // two after its element) or gone.
+      const settled = steady >= (state.seen.length > 1 ? 5 : 60);
+      if (settled || (look === null && state.seen.length > 0)) {
+        observer.disconnect();
+        state.done = true;
+      } else requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  }, target);
+  if (phone) await page.evaluate(() => window.scrollTo({ top: 0, behavior: 'instant' }));
+  else await page.getByRole('button', { name: /切换到(亮|暗)色主题/ }).click();
+  await page.waitForFunction(() => (window as unknown as { __looks: { done: boolean } }).__looks.done);
+  return page.evaluate(() => (window as unknown as { __looks: { seen: string[] } }).__looks.seen.length);
 }
 
 const cardOpacities = (page: Page) =>
@@ -86,14 +121,15 @@ test('the features are no part of the first screen; they arrive after mount and 
   standIns,
 }) => {
   const html = await (await page.request.get(`${standIns.addresses.app}/`)).text();
-  expect(html).not.toMatch(/motionFeatures|features-animation/);
+  expect(html).not.toMatch(/motionFeatures|motionMaxFeatures|features-animation/);
   const fetched: string[] = [];
   page.on('requestfinished', (r: Request) => {
     if (FEATURE_CHUNK.test(r.url())) fetched.push(r.url());
   });
   await open(page, standIns);
   await expect.poll(() => fetched.length).toBeGreaterThan(0);
-  expect(await animatedLooks(page)).toBeGreaterThan(2);
+  // A fetched chunk may not have run yet: the first animation once the features are in plays.
+  await expect.poll(() => animatedLooks(page), { timeout: 20_000 }).toBeGreaterThan(1);
 });
 
 test('without the features the page shows everything in place; a later attempt loads them', async ({
@@ -130,5 +166,5 @@ test('without the features the page shows everything in place; a later attempt l
   blocked = false;
   await page.context().setOffline(true);
   await page.context().setOffline(false);
-  await expect.poll(() => animatedLooks(page), { timeout: 20_000, intervals: [2500] }).toBeGreaterThan(2);
+  await expect.poll(() => animatedLooks(page), { timeout: 20_000 }).toBeGreaterThan(1);
 });

@@ -3,13 +3,14 @@
 // The light `m` elements of the first screen read and write the registry, and the bundler keeps a module whole
 // in one chunk, so the VisualElement class (and what it imports) would ride along into the first screen although
 // only the lazily loaded features use it. With the registry in a module of its own, the class stays in the
-// features chunk. Same code, same single registry; when the library's file no longer matches, nothing changes
-// but the size, and the build says so.
+// features chunk. Same code, same single registry. The library is pinned to one version in package.json; a file
+// that no longer matches (or is not found) fails the build, so an upgrade looks at this plugin again.
 import type { Plugin } from 'vite';
 
 const REGISTRY_SOURCE = 'virtual:qrv-motion-feature-definitions';
 const REGISTRY_ID = `\0${REGISTRY_SOURCE}`;
 const TARGET = /\/motion-dom\/dist\/es\/render\/VisualElement\.mjs$/;
+const LIBRARY = /\/node_modules\/motion-dom\//;
 
 const REGISTRY = [
   'export let featureDefinitions = {};',
@@ -43,18 +44,32 @@ export function splitFeatureRegistry(code: string): string | null {
 }
 
 export function motionFeatureDefinitionsPlugin(): Plugin {
+  let rewritten = false;
   return {
     name: 'qrv-motion-feature-definitions',
     apply: 'build',
     enforce: 'pre',
+    buildStart() {
+      rewritten = false;
+    },
     resolveId: (id) => (id === REGISTRY_SOURCE ? REGISTRY_ID : null),
     load: (id) => (id === REGISTRY_ID ? REGISTRY : null),
     transform(code, id) {
       if (!TARGET.test(id)) return null;
       const out = splitFeatureRegistry(code);
       if (out === null)
-        this.warn('the animation library changed: its feature registry stays in the first screen');
+        this.error(
+          `the animation library's ${id} is not the file this plugin rewrites: update the plugin with the library`,
+        );
+      rewritten = true;
       return out;
+    },
+    buildEnd(error) {
+      if (error || rewritten) return;
+      if ([...this.getModuleIds()].some((id) => LIBRARY.test(id)))
+        this.error(
+          "the animation library's VisualElement module was not found: update the plugin with the library",
+        );
     },
   };
 }

@@ -182,7 +182,9 @@ describe('intraday estimates', () => {
 
   it('makes one source measurably most accurate per fund', () => {
     const t = at('2026-12-24T22:00:00');
-    const funds = listFunds().filter((f) => f.kind !== 'money');
+    // Every fifth fund: the kinds rotate every 12, so each kind is judged (judging all of them takes seconds).
+    const funds = listFunds().filter((f, i) => i % 5 === 0 && f.kind !== 'money');
+    expect(new Set(funds.map((f) => f.kind)).size).toBe(5);
     const agree = funds.filter((f) => bestSourceOf(f.code, t) === f.bestSource).length;
     expect(agree / funds.length).toBeGreaterThan(0.95);
   });

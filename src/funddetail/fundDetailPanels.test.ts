@@ -2,15 +2,11 @@ import { describe, expect, it } from 'vitest';
 import * as panels from './fundDetailPanels';
 
 describe('preloadFundDetailPanels', () => {
-  it('gives the seven preloads, intraday chart first and the sector flow tracker last', () => {
-    expect(panels.preloadFundDetailPanels()).toEqual([
-      panels.LazyIntradayValuationChart.preload,
-      panels.LazyFundPerformanceChart.preload,
-      panels.LazySourceValuationHistoryChart.preload,
-      panels.LazyMoneyFundYieldChart.preload,
-      panels.LazyEarningsDetailPanel.preload,
-      panels.LazyIntradaySparkline.preload,
-      panels.LazySectorFlowTracker.preload,
-    ]);
+  it('preloads every panel of the registry, so none opens on a loading state after idle time', () => {
+    const registry = Object.values(panels).flatMap((value) =>
+      typeof value === 'function' && 'preload' in value ? [value.preload] : [],
+    );
+    expect(registry.length).toBeGreaterThan(0);
+    expect(new Set(panels.preloadFundDetailPanels())).toEqual(new Set(registry));
   });
 });
