@@ -234,7 +234,7 @@ test.describe('a tab change', () => {
   const bar = (page: Page) => page.locator('[data-slot="table-pagination-bar"]');
   const chooseTab = async (page: Page, id: string) => {
     await page.getByTestId(`list-tab-${id}`).click();
-    await expect(page.getByTestId(`list-tab-${id}`)).toHaveAttribute('aria-pressed', 'true', {
+    await expect(page.getByTestId(`list-tab-${id}`)).toHaveAttribute('aria-selected', 'true', {
       timeout: 15_000,
     });
   };

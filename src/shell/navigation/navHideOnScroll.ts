@@ -27,9 +27,11 @@ export function useNavHiddenOnScroll(enabled: boolean): boolean {
       frame = requestAnimationFrame(() => {
         frame = 0;
         if (document.body.style.overflow === 'hidden') return;
+        // The updater may run at a later render: it takes this frame's pair, not the variable.
+        const from = lastY;
         const y = window.scrollY;
-        setHidden((h) => nextNavHidden(h, lastY, y));
         lastY = y;
+        setHidden((h) => nextNavHidden(h, from, y));
       });
     };
     window.addEventListener('scroll', onScroll, { passive: true });
