@@ -1,9 +1,9 @@
 // The DCA plan dialog "定投": edit one ledger's plan of a fund, check it with the shared validator, reset it.
+import { DialogActions, FundHeading } from '../dialogParts';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { Repeat, RotateCcw } from 'lucide-react';
 import { toZoneDateString } from '../../core/dates';
 import type { DcaConfig, DcaPlan } from '../../core/ledger/types';
-import { buttonClass } from '../../ui/buttonStyles';
 import { cn } from '../../ui/cn';
 import { ConfirmModal } from '../../ui/confirmModal';
 import { DatePicker } from '../../ui/datePicker';
@@ -90,27 +90,17 @@ export function DcaPlanModal({ fund, plan, onClose, onConfirm, onReset }: DcaPla
         <ResetDcaPlanButton disabled={!plan} suppressed={resetOpen} onClick={() => setResetOpen(true)} />
       }
       footer={
-        <div className="grid w-full grid-cols-2 gap-3">
-          <button type="button" className={buttonClass('secondary')} onClick={onClose}>
-            取消
-          </button>
-          <button
-            type="submit"
-            form="dca-form"
-            title={message ?? undefined}
-            className={buttonClass('primary', 'disabled:opacity-60')}
-            disabled={!savable}
-          >
-            保存定投
-          </button>
-        </div>
+        <DialogActions
+          onCancel={onClose}
+          confirmText="保存定投"
+          form="dca-form"
+          title={message ?? undefined}
+          disabled={!savable}
+        />
       }
     >
       <form id="dca-form" className="flex flex-col gap-4" onSubmit={save}>
-        <div className="text-center">
-          <div className="font-medium">{fund.name || fund.code}</div>
-          <div className="text-xs text-muted-foreground">#{fund.code}</div>
-        </div>
+        <FundHeading fund={fund} />
         {plan?.pendingConfig ? (
           <p className="rounded-lg bg-amber-500/10 px-3 py-2 text-xs text-amber-800 dark:text-amber-300">
             已有待生效配置，保存将替换该配置；生效前保留原计划。

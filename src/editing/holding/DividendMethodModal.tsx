@@ -1,11 +1,11 @@
 // The dividend dialog "分红方式": cash or reinvestment from tomorrow (China date), for one holding or the whole ledger.
+import { DialogActions, FundHeading } from '../dialogParts';
 import { useState } from 'react';
 import { Check, Coins } from 'lucide-react';
 import { toZoneDateString } from '../../core/dates';
 import { useFundStore } from '../../core/fundStore';
 import type { DividendMethod, HoldingRecord } from '../../core/ledger/types';
 import { useUiStore } from '../../core/uiStore';
-import { buttonClass } from '../../ui/buttonStyles';
 import { cn } from '../../ui/cn';
 import { OperationModalShell } from '../../ui/operationModalShell';
 import { DIVIDEND_OPTIONS, applyDividendMethod } from './model/dividendApply';
@@ -68,22 +68,10 @@ export function DividendMethodModal({
       dialogWidth={380}
       layer={99}
       defaultHeight="65vh"
-      footer={
-        <div className="grid w-full grid-cols-2 gap-3">
-          <button type="button" className={buttonClass('secondary')} onClick={onClose}>
-            取消
-          </button>
-          <button type="button" className={buttonClass('primary')} onClick={apply}>
-            确认
-          </button>
-        </div>
-      }
+      footer={<DialogActions onCancel={onClose} confirmText="确认" onConfirm={apply} />}
     >
       <div className="flex flex-col gap-3">
-        <div className="text-center">
-          <div className="font-medium">{fund.name || fund.code}</div>
-          <div className="text-xs text-muted-foreground">#{fund.code}</div>
-        </div>
+        <FundHeading fund={fund} />
         <div role="radiogroup" aria-label="分红方式" className="flex flex-col gap-2">
           {DIVIDEND_OPTIONS.map((option) => {
             const on = option.value === method;

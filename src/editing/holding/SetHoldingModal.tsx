@@ -1,6 +1,6 @@
 // The set-holding dialog "设置持仓": the position by amount and profit or by share and unit cost, and the first purchase date.
+import { DialogActions } from '../dialogParts';
 import type { FormEvent, ReactNode } from 'react';
-import { buttonClass } from '../../ui/buttonStyles';
 import { cn } from '../../ui/cn';
 import { DatePicker } from '../../ui/datePicker';
 import { SettingsIcon, SwapIcon } from '../../ui/icons';
@@ -84,19 +84,12 @@ export function SetHoldingModal({ fund, holding, nav, onSave, onClose, onOpenTra
         ) : null
       }
       footer={
-        <div className="grid w-full grid-cols-2 gap-3">
-          <button type="button" className={buttonClass('secondary')} onClick={onClose}>
-            取消
-          </button>
-          <button
-            type="submit"
-            form="set-holding-form"
-            className={buttonClass('primary', 'disabled:opacity-60')}
-            disabled={!form.savable}
-          >
-            保存
-          </button>
-        </div>
+        <DialogActions
+          onCancel={onClose}
+          confirmText="保存"
+          form="set-holding-form"
+          disabled={!form.savable}
+        />
       }
     >
       <form id="set-holding-form" className="flex flex-col gap-4" onSubmit={submit}>

@@ -1,9 +1,9 @@
 // The conversion dialog "转换": money out of one held fund into another fund of the list, queued as two legs.
+import { DialogActions, FundHeading } from '../dialogParts';
 import { useState } from 'react';
 import { ArrowLeftRight } from 'lucide-react';
 import { toZoneDateString } from '../../core/dates';
 import type { FundRecord } from '../../core/types';
-import { buttonClass } from '../../ui/buttonStyles';
 import { DatePicker } from '../../ui/datePicker';
 import { formatAmountText } from '../../ui/format';
 import { WarningIcon } from '../../ui/icons';
@@ -73,19 +73,12 @@ function ConvertForm({
       nestedModalOpen={nestedModalOpen}
       defaultHeight="92vh"
       footer={
-        <div className="grid w-full grid-cols-2 gap-3">
-          <button type="button" className={buttonClass('secondary')} onClick={onClose}>
-            取消
-          </button>
-          <button
-            type="button"
-            className={buttonClass('primary', 'disabled:opacity-60')}
-            disabled={!request}
-            onClick={() => request && void onConfirm(request)}
-          >
-            确认转换
-          </button>
-        </div>
+        <DialogActions
+          onCancel={onClose}
+          confirmText="确认转换"
+          disabled={!request}
+          onConfirm={() => request && void onConfirm(request)}
+        />
       }
     >
       <div className="flex flex-col gap-4">
@@ -93,10 +86,7 @@ function ConvertForm({
           <WarningIcon width={16} height={16} aria-hidden />
           需要基金转换完成后再添加
         </p>
-        <div className="text-center">
-          <div className="font-medium">{fund.name || fund.code}</div>
-          <div className="text-xs text-muted-foreground">#{fund.code}</div>
-        </div>
+        <FundHeading fund={fund} />
         <Field label="转出基金">
           <div className="flex h-10 items-center rounded-lg border border-border bg-muted/40 px-3 text-sm">
             {fund.name || '-'}

@@ -1,8 +1,8 @@
 // The holding-group picker "选择持仓分组": which group ledger of a fund held only in groups the next step is for.
+import { DialogActions, FundHeading } from '../dialogParts';
 import { useState } from 'react';
 import { Check, FolderOpen } from 'lucide-react';
 import type { HoldingRecord } from '../../core/ledger/types';
-import { buttonClass } from '../../ui/buttonStyles';
 import { cn } from '../../ui/cn';
 import { OperationModalShell } from '../../ui/operationModalShell';
 import { holdingGroupRows } from './model/pickers';
@@ -39,26 +39,16 @@ export function HoldingGroupPickerModal({
       layer={99}
       defaultHeight="65vh"
       footer={
-        <div className="grid w-full grid-cols-2 gap-3">
-          <button type="button" className={buttonClass('secondary')} onClick={onClose}>
-            取消
-          </button>
-          <button
-            type="button"
-            className={buttonClass('primary', 'disabled:opacity-60')}
-            disabled={!selected}
-            onClick={() => onNext(selected)}
-          >
-            下一步
-          </button>
-        </div>
+        <DialogActions
+          onCancel={onClose}
+          confirmText="下一步"
+          disabled={!selected}
+          onConfirm={() => onNext(selected)}
+        />
       }
     >
       <div className="flex flex-col gap-3">
-        <div className="text-center">
-          <div className="font-medium">{fund.name || fund.code}</div>
-          <div className="text-xs text-muted-foreground">#{fund.code}</div>
-        </div>
+        <FundHeading fund={fund} />
         {rows.length === 0 ? (
           <p className="py-4 text-center text-sm text-muted-foreground">暂无可操作的持仓分组</p>
         ) : (

@@ -1,4 +1,5 @@
 // The redemption fee tier picker "选择卖出费率": cached tiers at once, a forced load after "重新加载".
+import { DialogActions } from '../dialogParts';
 import { useEffect, useState } from 'react';
 import { Percent } from 'lucide-react';
 import { fetchSellFeeTiers, getCachedSellFeeTiers } from '../../data/lazy';
@@ -159,19 +160,12 @@ export function SellFeeRateModal(props: SellFeeRateModalProps) {
       layer={999}
       defaultHeight="62vh"
       footer={
-        <div className="grid w-full grid-cols-2 gap-3">
-          <button type="button" className={buttonClass('secondary')} onClick={onClose}>
-            取消
-          </button>
-          <button
-            type="button"
-            className={buttonClass('primary')}
-            disabled={!chosen || tiers.loading}
-            onClick={confirm}
-          >
-            确定
-          </button>
-        </div>
+        <DialogActions
+          onCancel={onClose}
+          confirmText="确定"
+          disabled={!chosen || tiers.loading}
+          onConfirm={confirm}
+        />
       }
     >
       <div className="flex flex-col gap-3">

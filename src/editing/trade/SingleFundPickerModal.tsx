@@ -1,8 +1,8 @@
 // The single fund picker: search the watch list by name or code and confirm one fund.
+import { DialogActions } from '../dialogParts';
 import { useState } from 'react';
 import { Check, ListChecks, Search } from 'lucide-react';
 import type { FundRecord } from '../../core/types';
-import { buttonClass } from '../../ui/buttonStyles';
 import { cn } from '../../ui/cn';
 import { Dialog, DialogContent, DialogTitle } from '../../ui/dialog';
 import { Drawer, DrawerContent, DrawerFooter, DrawerHeader, DrawerTitle } from '../../ui/drawer';
@@ -93,19 +93,7 @@ export function SingleFundPickerModal({
     </div>
   );
   const footer = (
-    <div className="grid w-full grid-cols-2 gap-3">
-      <button type="button" className={buttonClass('secondary')} onClick={onClose}>
-        取消
-      </button>
-      <button
-        type="button"
-        className={buttonClass('primary', 'disabled:opacity-60')}
-        disabled={!selected}
-        onClick={confirm}
-      >
-        确定
-      </button>
-    </div>
+    <DialogActions onCancel={onClose} confirmText="确定" disabled={!selected} onConfirm={confirm} />
   );
   if (mobile) {
     return (

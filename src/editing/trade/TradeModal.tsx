@@ -1,9 +1,9 @@
 // The trade dialog "加仓"/"减仓": a form, a review step, and one operation id for every confirm of this instance.
+import { DialogActions } from '../dialogParts';
 import { useEffect, type FormEvent } from 'react';
 import { ArrowDownToLine, ArrowUpFromLine } from 'lucide-react';
 import { useUiStore } from '../../core/uiStore';
 import type { FundRecord } from '../../core/types';
-import { buttonClass } from '../../ui/buttonStyles';
 import { OperationModalShell } from '../../ui/operationModalShell';
 import { buildTradeInput, canSubmitForm, type TradeInput, type TradeType } from './model/tradeModel';
 import { BuyFields, SellFields } from './TradeFields';
@@ -79,28 +79,16 @@ export function TradeModal({
         : '确认卖出'
       : '加入待处理队列';
   const footer = confirming ? (
-    <div className="grid w-full grid-cols-2 gap-3">
-      <button type="button" className={buttonClass('secondary')} onClick={() => model.setConfirming(false)}>
-        返回修改
-      </button>
-      <button
-        type="button"
-        className={buttonClass(isBuy ? 'primary' : 'danger')}
-        disabled={nav.loading}
-        onClick={confirm}
-      >
-        {confirmLabel}
-      </button>
-    </div>
+    <DialogActions
+      onCancel={() => model.setConfirming(false)}
+      cancelText="返回修改"
+      confirmText={confirmLabel}
+      tone={isBuy ? 'primary' : 'danger'}
+      disabled={nav.loading}
+      onConfirm={confirm}
+    />
   ) : (
-    <div className="grid w-full grid-cols-2 gap-3">
-      <button type="button" className={buttonClass('secondary')} onClick={onClose}>
-        取消
-      </button>
-      <button type="submit" form="trade-form" className={buttonClass('primary')} disabled={!submittable}>
-        确定
-      </button>
-    </div>
+    <DialogActions onCancel={onClose} confirmText="确定" form="trade-form" disabled={!submittable} />
   );
 
   return (
