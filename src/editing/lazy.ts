@@ -13,6 +13,12 @@ export const loadDividendMethodModal = () => import('./holding/DividendMethodMod
 export const loadFundConvertModal = () => import('./trade/FundConvertModal');
 export const loadSingleFundPickerModal = () => import('./trade/SingleFundPickerModal');
 export const loadHoldingGroupPickerModal = () => import('./trade/HoldingGroupPickerModal');
+export const loadTransactionHistoryModal = () => import('./history/TransactionHistoryModal');
+export const loadHistoryRecordModal = () => import('./history/HistoryRecordModal');
+export type { TransactionHistoryModalProps } from './history/TransactionHistoryModal';
+export type { TxHistoryRowContext } from './history/model/txHistoryRows';
+export type { HistoryRecordModalProps } from './history/HistoryRecordModal';
+export type { HistoryRecordInput } from './history/model/historyRecord';
 export type { TradeModalProps } from './trade/TradeModal';
 export type { FundConvertModalProps } from './trade/FundConvertModal';
 export type { ConversionRequest } from './trade/model/conversion';

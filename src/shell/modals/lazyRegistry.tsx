@@ -23,6 +23,10 @@ import {
   loadSellFeeRateModal,
   loadSetHoldingModal,
   loadTradeModal,
+  loadHistoryRecordModal,
+  loadTransactionHistoryModal,
+  type HistoryRecordModalProps,
+  type TransactionHistoryModalProps,
   type DcaPlanModalProps,
   type DividendMethodModalProps,
   type HoldingActionModalProps,
@@ -168,4 +172,10 @@ export const SingleFundPickerModal = createLazyComponent<SingleFundPickerModalPr
 );
 export const HoldingGroupPickerModal = createLazyComponent<HoldingGroupPickerModalProps>(() =>
   loadHoldingGroupPickerModal().then((m) => m.HoldingGroupPickerModal),
+);
+export const TransactionHistoryModal = createLazyComponent<TransactionHistoryModalProps>(() =>
+  loadTransactionHistoryModal().then((m) => m.TransactionHistoryModal),
+);
+export const HistoryRecordModal = createLazyComponent<HistoryRecordModalProps>(() =>
+  loadHistoryRecordModal().then((m) => m.HistoryRecordModal),
 );

@@ -52,6 +52,7 @@ import {
   SetHoldingSlot,
   TradeSlot,
 } from './editingSlots';
+import { AddHistorySlot, AllTransactionsSlot, HistorySlot } from './historySlots';
 import { SLOT_ROWS, userId, type SlotContext, type SlotRowBase } from './slotRows';
 
 export type { MountMode, SlotContext } from './slotRows';
@@ -163,6 +164,9 @@ const VIEWS: Partial<Record<string, (c: SlotContext) => ReactNode>> = {
   convertModal: (c) => <ConvertSlot c={c} />,
   selectFundSingleModal: (c) => <SingleFundPickerSlot c={c} />,
   selectHoldingGroupModal: (c) => <HoldingGroupPickerSlot c={c} />,
+  historyModal: (c) => <HistorySlot c={c} />,
+  allTransactionsOpen: (c) => <AllTransactionsSlot c={c} />,
+  addHistoryModal: (c) => <AddHistorySlot c={c} />,
   batchAutoSourceConfirmOpen: (c) => (
     <BatchSourceConfirm mode={c.state.batchAutoSourceMode} callbacksRef={c.callbacksRef} />
   ),
