@@ -1,5 +1,5 @@
 // Adding or editing one history-only record: type, DCA flag, date priced at that day's NAV, and amount.
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { RadioGroup, Switch } from 'radix-ui';
 import { History } from 'lucide-react';
 import type { FundRecord } from '../../core/types';
@@ -30,7 +30,11 @@ export interface HistoryRecordModalProps {
 }
 
 const TYPES: Array<{ value: HistoryTradeType; label: string; on: string }> = [
-  { value: 'buy', label: '加仓', on: 'data-[state=checked]:border-danger data-[state=checked]:text-danger' },
+  {
+    value: 'buy',
+    label: '加仓',
+    on: 'up data-[state=checked]:border-danger data-[state=checked]:text-danger',
+  },
   {
     value: 'sell',
     label: '减仓',
@@ -44,6 +48,8 @@ export function HistoryRecordModal({ fund, record, onClose, onConfirm }: History
   const [form, setForm] = useState<HistoryRecordForm>(() => initialHistoryForm(record));
   const nav = useHistoryNav(code, form.date, record);
   const update = (patch: Partial<HistoryRecordForm>) => setForm((f) => ({ ...f, ...patch }));
+  // Stable: the phone's date sheet re-posts its request whenever this changes.
+  const setDate = useCallback((date: string) => setForm((f) => ({ ...f, date })), []);
   const title = editing ? '编辑交易记录' : '添加历史记录';
   const shareText = computeShareText(form.amountText, nav.price);
   const savable = canSaveHistory(form, nav.price, nav.loading);
@@ -122,7 +128,12 @@ export function HistoryRecordModal({ fund, record, onClose, onConfirm }: History
           <span className="text-sm">
             交易日期 <span className="text-danger">*</span>
           </span>
-          <DatePicker title="交易日期" value={form.date} onChange={(date) => update({ date })} />
+          <DatePicker
+            title="交易日期"
+            value={form.date}
+            onChange={setDate}
+            triggerProps={{ 'aria-label': form.date ? `交易日期 ${form.date}` : '交易日期' }}
+          />
           {nav.loading ? (
             <p className="text-xs text-muted-foreground">正在获取净值...</p>
           ) : nav.error ? (

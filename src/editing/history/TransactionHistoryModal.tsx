@@ -124,6 +124,7 @@ export function TransactionHistoryModal({
       ariaLabel="交易记录更多操作"
       title="更多操作"
       triggerContent="更多"
+      contentClassName="z-[1001]"
       onOpenChange={state.setMenuOpen}
     />
   ) : single ? (

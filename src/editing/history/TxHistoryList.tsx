@@ -28,12 +28,14 @@ const RECORD_FILTERS: Array<{ value: TxRecordFilter; label: string; aria?: strin
   { value: 'pending', label: '待处理' },
 ];
 
+// Rise and fall keep the fixed red and green ("up" / "down").
 const toneOf = (percent: number | undefined) =>
   percent === undefined || percent === 0
     ? 'text-muted-foreground'
     : percent > 0
-      ? 'text-danger'
-      : 'text-success';
+      ? 'up text-danger'
+      : 'down text-success';
+const kindTone = (row: TxHistoryRow) => (row.item.type === 'sell' ? 'down text-success' : 'up text-danger');
 
 export function TxFiltersBar({ state, mode }: { state: TxHistoryState; mode: TxHistoryMode }) {
   const showGroup = state.ledgerCount >= 2;
@@ -44,6 +46,7 @@ export function TxFiltersBar({ state, mode }: { state: TxHistoryState; mode: TxH
           {showGroup ? (
             <AdaptiveSelect
               size="sm"
+              nameShowsValue
               title="筛选分组"
               placeholder="全部分组"
               value={state.filters.group}
@@ -54,6 +57,7 @@ export function TxFiltersBar({ state, mode }: { state: TxHistoryState; mode: TxH
           {mode === 'all' ? (
             <AdaptiveSelect
               size="sm"
+              nameShowsValue
               title="筛选基金"
               placeholder="全部基金"
               value={state.filters.fund}
@@ -214,7 +218,7 @@ function Mark({ children, tone = 'muted' }: { children: string; tone?: 'muted' |
       className={cn(
         'rounded px-1 py-px text-[10px]',
         tone === 'warn'
-          ? 'bg-amber-500/15 text-amber-700 dark:text-amber-300'
+          ? 'bg-amber-500/15 text-amber-800 dark:text-amber-300'
           : 'bg-muted text-muted-foreground',
       )}
     >
@@ -241,7 +245,6 @@ function NormalRow({
   const share = parsePositiveNumber(row.item.share);
   const price = parsePositiveNumber(row.item.price);
   const change = computePostTradeNavChange(row);
-  const sell = row.item.type === 'sell';
   const large = isLargeAmount(row);
   const label = (text: string) =>
     mobile ? <span className="mr-1 text-xs text-muted-foreground">{text}</span> : null;
@@ -274,7 +277,7 @@ function NormalRow({
         </div>
       ) : null}
       <div className="flex flex-wrap items-center gap-1">
-        <span className={sell ? 'text-success' : 'text-danger'}>{sell ? '减仓' : '加仓'}</span>
+        <span className={kindTone(row)}>{kindWord(row)}</span>
         {row.item.isDca ? <Mark>定投</Mark> : null}
         {row.item.isHistoryOnly ? <Mark>补录</Mark> : null}
         {pending ? <Mark tone="warn">待处理</Mark> : null}
