@@ -33,7 +33,7 @@ const TYPES: Array<{ value: HistoryTradeType; label: string; on: string }> = [
   {
     value: 'buy',
     label: '加仓',
-    on: 'up data-[state=checked]:border-danger data-[state=checked]:text-danger',
+    on: 'data-[state=checked]:border-rise data-[state=checked]:text-rise',
   },
   {
     value: 'sell',

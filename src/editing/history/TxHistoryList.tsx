@@ -28,14 +28,10 @@ const RECORD_FILTERS: Array<{ value: TxRecordFilter; label: string; aria?: strin
   { value: 'pending', label: '待处理' },
 ];
 
-// Rise and fall keep the fixed red and green ("up" / "down").
+// Rise and fall keep the fixed red and green.
 const toneOf = (percent: number | undefined) =>
-  percent === undefined || percent === 0
-    ? 'text-muted-foreground'
-    : percent > 0
-      ? 'up text-danger'
-      : 'down text-success';
-const kindTone = (row: TxHistoryRow) => (row.item.type === 'sell' ? 'down text-success' : 'up text-danger');
+  percent === undefined || percent === 0 ? 'text-muted-foreground' : percent > 0 ? 'text-rise' : 'text-fall';
+const kindTone = (row: TxHistoryRow) => (row.item.type === 'sell' ? 'text-fall' : 'text-rise');
 
 export function TxFiltersBar({ state, mode }: { state: TxHistoryState; mode: TxHistoryMode }) {
   const showGroup = state.ledgerCount >= 2;
@@ -152,8 +148,8 @@ export function TxListHead({
         mobile
           ? 'flex flex-wrap gap-x-4'
           : mode === 'all'
-            ? 'grid grid-cols-[1fr_1.4fr_0.8fr_1.1fr_0.8fr_1.1fr_auto]'
-            : 'grid grid-cols-[1fr_0.8fr_1.1fr_0.8fr_1.1fr_auto]',
+            ? 'grid grid-cols-[minmax(0,1fr)_minmax(0,1.4fr)_minmax(0,0.8fr)_minmax(0,1.1fr)_minmax(0,0.8fr)_minmax(0,1.1fr)_4.5rem]'
+            : 'grid grid-cols-[minmax(0,1fr)_minmax(0,0.8fr)_minmax(0,1.1fr)_minmax(0,0.8fr)_minmax(0,1.1fr)_4.5rem]',
       )}
     >
       <div className={cell}>
@@ -257,8 +253,8 @@ function NormalRow({
         mobile
           ? 'flex flex-col'
           : mode === 'all'
-            ? 'grid grid-cols-[1fr_1.4fr_0.8fr_1.1fr_0.8fr_1.1fr_auto] items-center'
-            : 'grid grid-cols-[1fr_0.8fr_1.1fr_0.8fr_1.1fr_auto] items-center',
+            ? 'grid grid-cols-[minmax(0,1fr)_minmax(0,1.4fr)_minmax(0,0.8fr)_minmax(0,1.1fr)_minmax(0,0.8fr)_minmax(0,1.1fr)_4.5rem] items-center'
+            : 'grid grid-cols-[minmax(0,1fr)_minmax(0,0.8fr)_minmax(0,1.1fr)_minmax(0,0.8fr)_minmax(0,1.1fr)_4.5rem] items-center',
       )}
     >
       <div className={cn('min-w-0', mobile && 'flex items-center justify-between')}>

@@ -12,11 +12,11 @@ export function makeMoveFunds(deps: {
 }) {
   return async (request: MoveFundsRequest): Promise<MoveFundsAnswer> => {
     const plan = planMove(readActionFields(), request);
-    if (plan.kind === 'none') return { conflicts: [] };
-    if (plan.kind === 'conflicts') return { conflicts: plan.conflicts };
+    if (plan.kind === 'none') return { conflicts: [], moved: false };
+    if (plan.kind === 'conflicts') return { conflicts: plan.conflicts, moved: false };
     writeFields(plan.patch);
     deps.setCurrentTab(plan.targetTab);
     deps.toast(MOVE_DONE, 'success');
-    return { conflicts: [] };
+    return { conflicts: [], moved: true };
   };
 }
