@@ -15,6 +15,12 @@ export const loadSingleFundPickerModal = () => import('./trade/SingleFundPickerM
 export const loadHoldingGroupPickerModal = () => import('./trade/HoldingGroupPickerModal');
 export const loadTransactionHistoryModal = () => import('./history/TransactionHistoryModal');
 export const loadHistoryRecordModal = () => import('./history/HistoryRecordModal');
+export const loadAddGroupModal = () => import('./groups/AddGroupModal');
+export const loadGroupManageModal = () => import('./groups/GroupManageModal');
+export const loadAddFundsToGroupModal = () => import('./groups/AddFundsToGroupModal');
+export type { AddGroupModalProps } from './groups/AddGroupModal';
+export type { GroupManageModalProps } from './groups/GroupManageModal';
+export type { AddFundsToGroupModalProps } from './groups/AddFundsToGroupModal';
 export type { TransactionHistoryModalProps } from './history/TransactionHistoryModal';
 export type { TxHistoryRowContext } from './history/model/txHistoryRows';
 export type { HistoryRecordModalProps } from './history/HistoryRecordModal';

@@ -24,6 +24,12 @@ import {
   loadSetHoldingModal,
   loadTradeModal,
   loadHistoryRecordModal,
+  loadAddFundsToGroupModal,
+  loadAddGroupModal,
+  loadGroupManageModal,
+  type AddFundsToGroupModalProps,
+  type AddGroupModalProps,
+  type GroupManageModalProps,
   loadTransactionHistoryModal,
   type HistoryRecordModalProps,
   type TransactionHistoryModalProps,
@@ -178,4 +184,13 @@ export const TransactionHistoryModal = createLazyComponent<TransactionHistoryMod
 );
 export const HistoryRecordModal = createLazyComponent<HistoryRecordModalProps>(() =>
   loadHistoryRecordModal().then((m) => m.HistoryRecordModal),
+);
+export const AddGroupModal = createLazyComponent<AddGroupModalProps>(() =>
+  loadAddGroupModal().then((m) => m.AddGroupModal),
+);
+export const GroupManageModal = createLazyComponent<GroupManageModalProps>(() =>
+  loadGroupManageModal().then((m) => m.GroupManageModal),
+);
+export const AddFundsToGroupModal = createLazyComponent<AddFundsToGroupModalProps>(() =>
+  loadAddFundsToGroupModal().then((m) => m.AddFundsToGroupModal),
 );

@@ -53,6 +53,7 @@ import {
   TradeSlot,
 } from './editingSlots';
 import { AddHistorySlot, AllTransactionsSlot, HistorySlot } from './historySlots';
+import { AddFundsToGroupSlot, AddGroupSlot, GroupManageSlot } from './groupSlots';
 import { SLOT_ROWS, userId, type SlotContext, type SlotRowBase } from './slotRows';
 
 export type { MountMode, SlotContext } from './slotRows';
@@ -167,6 +168,9 @@ const VIEWS: Partial<Record<string, (c: SlotContext) => ReactNode>> = {
   historyModal: (c) => <HistorySlot c={c} />,
   allTransactionsOpen: (c) => <AllTransactionsSlot c={c} />,
   addHistoryModal: (c) => <AddHistorySlot c={c} />,
+  groupModalOpen: (c) => <AddGroupSlot c={c} />,
+  groupManageOpen: (c) => <GroupManageSlot c={c} />,
+  addFundToGroupOpen: (c) => <AddFundsToGroupSlot c={c} />,
   batchAutoSourceConfirmOpen: (c) => (
     <BatchSourceConfirm mode={c.state.batchAutoSourceMode} callbacksRef={c.callbacksRef} />
   ),
