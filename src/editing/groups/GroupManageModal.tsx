@@ -1,5 +1,5 @@
 // "管理分组": reorder, rename, add and delete groups on a working copy; "完成" hands the list to the page.
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   DndContext,
   KeyboardSensor,
@@ -22,6 +22,7 @@ import { Dialog, DialogContent, DialogTitle } from '../../ui/dialog';
 import { dragTexts } from '../../ui/dragAccessibility';
 import { Drawer, DrawerClose, DrawerContent, DrawerFooter, DrawerHeader, DrawerTitle } from '../../ui/drawer';
 import { CloseIcon } from '../../ui/icons';
+import { CLOSE_GUARD_MS } from '../../ui/operationModalShell';
 import { useIsMobile } from '../../ui/useIsMobile';
 import { GroupManageRow } from './GroupManageRow';
 import {
@@ -49,6 +50,7 @@ function useGroupManager(groups: readonly GroupRecord[]) {
   const [forced, setForced] = useState<string | null>(null);
   const [attempt, setAttempt] = useState(0);
   const [scrollTo, setScrollTo] = useState<string | null>(null);
+  const dragEndedAt = useRef(0);
 
   useEffect(() => {
     if (!scrollTo) return undefined;
@@ -91,7 +93,14 @@ function useGroupManager(groups: readonly GroupRecord[]) {
       setList(outcome.list as GroupRecord[]);
       setScrollTo(outcome.id);
     },
+    /** A close request during a drag or just after it is the drag's own gesture. */
+    closeBlocked: () => reordering || now() - dragEndedAt.current < CLOSE_GUARD_MS,
+    endDrag: () => {
+      dragEndedAt.current = now();
+      setReordering(false);
+    },
     drop: (event: DragEndEvent) => {
+      dragEndedAt.current = now();
       setReordering(false);
       if (event.over) setList((l) => reorderGroups(l, String(event.active.id), String(event.over!.id)));
     },
@@ -129,7 +138,7 @@ export function GroupManageModal({ groups, onClose, onSave }: GroupManageModalPr
           modifiers={[verticalOnly]}
           onDragStart={() => m.setReordering(true)}
           onDragEnd={m.drop}
-          onDragCancel={() => m.setReordering(false)}
+          onDragCancel={m.endDrag}
         >
           <SortableContext items={m.list.map((g) => g.id)} strategy={verticalListSortingStrategy}>
             <ul className="flex flex-col gap-2" aria-label="分组列表">
@@ -187,13 +196,18 @@ export function GroupManageModal({ groups, onClose, onSave }: GroupManageModalPr
     </div>
   ) : null;
   const blockOutside = (event: Event) => {
-    if (m.pending) event.preventDefault();
+    if (m.pending || m.closeBlocked()) event.preventDefault();
   };
 
   if (mobile) {
     return (
       <>
-        <Drawer open direction="bottom" onOpenChange={(open) => !open && !m.pending && onClose()}>
+        <Drawer
+          open
+          direction="bottom"
+          dismissible={!m.reordering}
+          onOpenChange={(open) => !open && !m.pending && !m.closeBlocked() && onClose()}
+        >
           <DrawerContent
             aria-describedby={undefined}
             className="group-manage-drawer"

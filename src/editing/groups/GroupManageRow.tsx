@@ -49,6 +49,7 @@ export function GroupManageRow({
     <li
       ref={setNodeRef}
       data-group-id={item.id}
+      data-dragging={isDragging || undefined}
       style={{ transform: CSS.Transform.toString(transform), transition }}
       className={cn('list-none', isDragging && 'relative z-10 opacity-80')}
     >
