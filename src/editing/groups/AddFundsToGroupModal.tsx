@@ -2,6 +2,7 @@
 import { useState, type ReactNode } from 'react';
 import { Check, Info, Search } from 'lucide-react';
 import type { FundRecord } from '../../core/types';
+import { Badge, getTagBadgeProps } from '../../ui/badge';
 import { buttonClass } from '../../ui/buttonStyles';
 import { cn } from '../../ui/cn';
 import { Dialog, DialogContent, DialogTitle } from '../../ui/dialog';
@@ -97,15 +98,19 @@ export function AddFundsToGroupModal({
                   <span className="block truncate text-sm font-semibold">{fund.name}</span>
                   <span className="flex flex-wrap items-center gap-1 text-xs text-muted-foreground">
                     <span>#{fund.code}</span>
-                    {tags.map((t) => (
-                      <span
-                        key={`${t.id}:${t.name}`}
-                        data-theme={t.theme}
-                        className="rounded border border-border px-1 text-[11px] text-foreground"
-                      >
-                        {t.name}
-                      </span>
-                    ))}
+                    {tags.map((t) => {
+                      const look = getTagBadgeProps(t.theme);
+                      return (
+                        <Badge
+                          key={`${t.id}:${t.name}`}
+                          data-theme={t.theme}
+                          variant={look.variant}
+                          className={cn('px-1 py-0 text-[11px] font-normal', look.className)}
+                        >
+                          {t.name}
+                        </Badge>
+                      );
+                    })}
                   </span>
                   {amount !== null ? (
                     <span className="block text-xs text-muted-foreground">
