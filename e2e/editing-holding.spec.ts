@@ -77,8 +77,11 @@ test('the holding menu stays under the history and through the 1200 ms after it;
     open: true,
     groupId: GROUP.id,
   });
-  await expect(menu(page)).toBeVisible();
+  // The history on top hides the menu from assistive technology; the menu stays mounted under it.
+  await expect(page.getByRole('dialog', { name: '交易记录' })).toBeVisible();
+  await expect(page.locator('[role="dialog"]').filter({ hasText: '持仓操作' })).toBeAttached();
   await writeUi(page, { historyModal: { open: false, fund: null, fundCode: null } });
+  await expect(page.getByRole('dialog', { name: '交易记录' })).toHaveCount(0);
   await page.keyboard.press('Escape');
   if (isMobile(page)) await page.mouse.click(195, 40);
   else await page.mouse.click(20, 20);

@@ -54,3 +54,17 @@ export async function pickDay(page: Page, title: string, day: string): Promise<v
   if (isMobile(page)) await page.getByRole('button', { name: '确认', exact: true }).click();
   else await page.keyboard.press('Escape');
 }
+
+/** Chooses an option of a kit select by its title: the desktop list, or the phone wheel sheet and its "确认". */
+export async function pickInSelect(page: Page, title: string, label: string): Promise<void> {
+  const name = new RegExp(`^${title}`);
+  if (isMobile(page)) {
+    await page.getByRole('button', { name }).click();
+    await page.getByRole('radio', { name: label, exact: true }).tap();
+    await page.getByRole('button', { name: '确认', exact: true }).tap();
+    await expect(page.locator('.mobile-select-drawer')).toHaveCount(0);
+  } else {
+    await page.getByRole('combobox', { name }).click();
+    await page.getByRole('option', { name: label, exact: true }).click();
+  }
+}

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, type StandInControl } from './fixtures';
 import { MORNING, at, equityFunds, seed } from './homeFixtures';
 import { listRows, listedCodes } from './listRows';
+import { pickInSelect } from './editingHelpers';
 
 // Six funds: A is held globally and in 成长's list; D is held both globally and in 稳健; E and F hold nothing.
 const FUNDS = equityFunds(6);
@@ -134,7 +135,7 @@ test('moving from 全部 to 稳健 a fund 稳健 holds asks "覆盖确认"; the 
   await pressBatch(page, 'move');
   const dialog = page.getByRole('dialog', { name: '迁移到分组' });
   await expect(dialog).toContainText('已选 1 支基金。请选择要迁移到的分组。');
-  await dialog.getByRole('radio', { name: '稳健' }).click();
+  await pickInSelect(page, '选择目标分组', '稳健');
   await dialog.getByRole('button', { name: '确认迁移' }).click();
   await expect(page.getByRole('dialog', { name: '覆盖确认' })).toBeVisible();
   await snap('fund-actions-move-conflict');
@@ -154,7 +155,7 @@ test('moving without a conflict goes straight through and switches to the target
   await selectRows(page, [E]);
   await pressBatch(page, 'move');
   const dialog = page.getByRole('dialog', { name: '迁移到分组' });
-  await dialog.getByRole('radio', { name: '成长' }).click();
+  await pickInSelect(page, '选择目标分组', '成长');
   await dialog.getByRole('button', { name: '确认迁移' }).click();
   await expect(page.getByText('分组迁移完成')).toBeVisible();
   await expect(page.getByRole('dialog', { name: '覆盖确认' })).toHaveCount(0);

@@ -2,6 +2,7 @@
 import { StrictMode, useState } from 'react';
 import { createRoot } from './root';
 import '../../src/index.css';
+import { useFundStore } from '../../src/core/fundStore';
 import { useUiStore } from '../../src/core/uiStore';
 import { GlobalErrorBoundary, HomePage, RootProviders, initCrashReports } from '../../src/shell';
 import { mainNavItems } from '../../src/shell/navigation';
@@ -11,10 +12,10 @@ const params = new URLSearchParams(location.search);
 const scene = params.get('scene') ?? 'home';
 
 interface FrameWindow {
-  __frame: { ui: typeof useUiStore; log: string[] };
+  __frame: { ui: typeof useUiStore; fund: typeof useFundStore; log: string[] };
 }
 const frame = window as unknown as FrameWindow;
-frame.__frame = { ui: useUiStore, log: [] };
+frame.__frame = { ui: useUiStore, fund: useFundStore, log: [] };
 const log = (entry: string) => frame.__frame.log.push(entry);
 
 function DockScene() {

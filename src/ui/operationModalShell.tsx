@@ -108,7 +108,7 @@ export function OperationModalShell({
           defaultHeight={defaultHeight}
           minHeight="40vh"
           maxHeight="94vh"
-          overlayStyle={{ zIndex: layer === 999 ? 998 : 98 }}
+          overlayStyle={{ zIndex: layer >= 999 ? layer - 1 : 98 }}
           style={{ zIndex: layer, maxHeight: 'calc(100dvh - var(--safe-area-top) - 12px)' }}
           onOverlayClick={requestClose}
           onPointerDownOutside={(event) => {

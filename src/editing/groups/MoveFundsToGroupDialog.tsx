@@ -1,11 +1,16 @@
 // The move dialog "迁移到分组": pick a target ledger, a dry run first, "覆盖确认" when the target already holds some.
 import { useState } from 'react';
+import { useUiStore } from '../../core/uiStore';
 import type { GroupRecord } from '../../core/types';
+import { AdaptiveSelect } from '../../ui/adaptiveSelect';
 import { buttonClass } from '../../ui/buttonStyles';
-import { cn } from '../../ui/cn';
 import { ConfirmModal } from '../../ui/confirmModal';
 import { Dialog, DialogContent, DialogDescription, DialogTitle } from '../../ui/dialog';
-import { MoveToGroupIcon } from '../../ui/icons';
+import { WarningIcon } from '../../ui/icons';
+import { showToast } from '../../ui/toast';
+import { MOVE_FAILED, conflictsOf, moveTargets, readMoveAnswer } from './model/moveFunds';
+
+export { moveTargets } from './model/moveFunds';
 
 export type MoveFundsDialogRequest = {
   codes: string[];
@@ -21,28 +26,16 @@ export interface MoveFundsToGroupDialogProps {
   fromTab: string;
   groups: readonly GroupRecord[];
   selectedCodes: readonly string[];
-  onMoveFunds: (request: MoveFundsDialogRequest) => Promise<{ conflicts?: string[] } | unknown>;
+  onMoveFunds: (request: MoveFundsDialogRequest) => Promise<unknown>;
   disabled?: boolean;
 }
 
-/** The groups other than the source, led by "全部" when the source is "fav" or a group. */
-export function moveTargets(fromTab: string, groups: readonly GroupRecord[]): { id: string; name: string }[] {
-  const ledgers = groups.filter((g) => g && g.id !== 'fav' && !g.isPreset && g.id !== fromTab);
-  const leavesAll =
-    fromTab === 'fav' || ledgers.length < groups.filter((g) => g && g.id !== 'fav' && !g.isPreset).length;
-  return [
-    ...(leavesAll ? [{ id: 'all', name: '全部' }] : []),
-    ...ledgers.map((g) => ({ id: g.id, name: g.name })),
-  ];
+export function MoveFundsToGroupDialog(props: MoveFundsToGroupDialogProps) {
+  // A fresh state at each opening.
+  return props.open ? <MoveFundsToGroupPanel {...props} /> : null;
 }
 
-const conflictsOf = (answer: unknown): string[] => {
-  const list = (answer as { conflicts?: unknown } | null)?.conflicts;
-  return Array.isArray(list) ? list.map(String) : [];
-};
-
-export function MoveFundsToGroupDialog({
-  open,
+function MoveFundsToGroupPanel({
   onClose,
   fromTab,
   groups,
@@ -52,88 +45,124 @@ export function MoveFundsToGroupDialog({
 }: MoveFundsToGroupDialogProps) {
   const [targetId, setTargetId] = useState('');
   const [busy, setBusy] = useState(false);
-  const [conflicts, setConflicts] = useState<string[] | null>(null);
+  const [conflicts, setConflicts] = useState<string[]>([]);
+  const [confirmOpen, setConfirmOpen] = useState(false);
+  const sheetOpen = useUiStore((s) => s.mobileSelect !== null);
   const targets = moveTargets(fromTab, groups);
   const codes = [...selectedCodes];
+  const chosen = targetId !== '' && targetId !== '__disabled__';
 
-  const close = () => {
-    setTargetId('');
-    setConflicts(null);
-    onClose();
+  const request = (dryRun: boolean, overwrite: boolean): MoveFundsDialogRequest => ({
+    codes,
+    fromTab,
+    targetId,
+    dryRun,
+    overwrite,
+  });
+  /** After a real request: close when moved, ask again on fresh conflicts, else say it failed. */
+  const settle = (answer: unknown) => {
+    const outcome = readMoveAnswer(answer);
+    if (outcome.kind === 'moved') return onClose();
+    if (outcome.kind === 'conflicts') {
+      setConflicts(outcome.conflicts);
+      setConfirmOpen(true);
+      return undefined;
+    }
+    showToast(MOVE_FAILED, 'error');
+    return undefined;
   };
-  const send = async (dryRun: boolean, overwrite: boolean) => {
+  const run = async (work: () => Promise<void>) => {
     setBusy(true);
     try {
-      const answer = await onMoveFunds({ codes, fromTab, targetId, dryRun, overwrite });
-      if (!dryRun) return close();
-      const found = conflictsOf(answer);
-      if (found.length) setConflicts(found);
-      else await send(false, false);
+      await work();
     } catch (error) {
-      console.error('迁移失败', error);
+      console.error(error);
     } finally {
       setBusy(false);
     }
   };
+  const confirm = () =>
+    run(async () => {
+      const found = conflictsOf(await onMoveFunds(request(true, false)));
+      if (found.length) {
+        setConflicts(found);
+        setConfirmOpen(true);
+        return;
+      }
+      settle(await onMoveFunds(request(false, false)));
+    });
+  const overwrite = () => {
+    if (disabled || busy) return;
+    void run(async () => {
+      setConfirmOpen(false);
+      settle(await onMoveFunds(request(false, true)));
+    });
+  };
 
-  if (!open) return null;
+  const blockOutside = (event: Event) => {
+    if (confirmOpen || sheetOpen) event.preventDefault();
+  };
   return (
     <>
-      <Dialog open onOpenChange={(next) => !next && !busy && !conflicts && close()}>
-        <DialogContent className="sm:max-w-[420px]" data-slot="move-funds-dialog">
-          <DialogTitle className="text-base">迁移到分组</DialogTitle>
-          <DialogDescription className="text-sm text-muted-foreground">
-            已选 {codes.length} 支基金。请选择要迁移到的分组。
-          </DialogDescription>
-          <div
-            role="radiogroup"
-            aria-label="目标分组"
-            className="flex max-h-64 flex-col gap-1 overflow-y-auto"
-          >
-            {targets.length === 0 ? <p className="text-sm text-muted-foreground">暂无可迁移的分组</p> : null}
-            {targets.map((t) => (
-              <button
-                key={t.id}
-                type="button"
-                role="radio"
-                aria-checked={targetId === t.id}
-                onClick={() => setTargetId(t.id)}
-                className={cn(
-                  'min-h-11 rounded-md border px-3 text-left text-sm',
-                  targetId === t.id ? 'border-primary bg-primary/10 text-primary' : 'border-border',
-                )}
-              >
-                {t.name}
-              </button>
-            ))}
+      <Dialog
+        open
+        onOpenChange={(next) => {
+          if (!next && !useUiStore.getState().mobileSelect && !confirmOpen) onClose();
+        }}
+      >
+        <DialogContent
+          data-slot="move-funds-dialog"
+          className="flex max-h-[88vh] flex-col gap-0 p-0 sm:max-w-[420px]"
+          onPointerDownOutside={blockOutside}
+          onInteractOutside={blockOutside}
+        >
+          <div className="px-5 pt-5 pb-3">
+            <DialogTitle className="text-base">迁移到分组</DialogTitle>
           </div>
-          <div className="flex gap-2">
-            <button type="button" className={buttonClass('secondary', 'h-11 flex-1')} onClick={close}>
+          <div className="flex min-h-0 flex-1 flex-col gap-3 overflow-y-auto px-5 pb-4">
+            <DialogDescription className="text-sm text-muted-foreground">
+              已选 {codes.length} 支基金。请选择要迁移到的分组。
+            </DialogDescription>
+            <span className="text-sm font-medium">目标分组</span>
+            <AdaptiveSelect
+              title="选择目标分组"
+              placeholder="请选择目标分组"
+              nameShowsValue
+              value={targetId}
+              options={targets}
+              onValueChange={setTargetId}
+            />
+          </div>
+          <div className="flex gap-2 border-t border-border px-5 py-4">
+            <button
+              type="button"
+              className={buttonClass('secondary', 'h-11 flex-1')}
+              disabled={busy}
+              onClick={onClose}
+            >
               取消
             </button>
             <button
               type="button"
               className={buttonClass('primary', 'h-11 flex-1')}
-              disabled={disabled || busy || !codes.length || !targetId}
-              onClick={() => void send(true, false)}
+              disabled={disabled || busy || codes.length === 0 || !chosen}
+              onClick={() => void confirm()}
             >
-              确认迁移
+              {busy ? '处理中...' : '确认迁移'}
             </button>
           </div>
         </DialogContent>
       </Dialog>
-      {conflicts ? (
+      {confirmOpen ? (
         <ConfirmModal
           title="覆盖确认"
-          message={`目标分组中已有 ${conflicts.length} 支基金的持仓（${conflicts.join('、')}），继续迁移将覆盖这些持仓。`}
+          message={`目标分组已存在 ${conflicts.length} 支基金的持仓数据。继续迁移将覆盖目标分组的持仓数据，是否继续？`}
+          icon={<WarningIcon width={20} height={20} className="text-danger" aria-hidden />}
+          confirmVariant="danger"
           confirmText="继续迁移"
-          confirmVariant="primary"
-          icon={<MoveToGroupIcon width={20} height={20} className="text-primary" aria-hidden />}
-          onCancel={() => setConflicts(null)}
-          onConfirm={() => {
-            setConflicts(null);
-            void send(false, true);
-          }}
+          cancelText="取消"
+          onCancel={() => setConfirmOpen(false)}
+          onConfirm={overwrite}
         />
       ) : null}
     </>

@@ -359,7 +359,8 @@ function PcFundTableView({
             disabled={batch.selectedCodes.size === 0}
             onMoveFunds={async (request) => {
               const answer = await onMoveFunds(request);
-              if (!request.dryRun) batch.setSelectedCodes(new Set());
+              if (!request.dryRun && (answer as { moved?: boolean } | null)?.moved)
+                batch.setSelectedCodes(new Set());
               return answer;
             }}
           />

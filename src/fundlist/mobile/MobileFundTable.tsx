@@ -390,7 +390,8 @@ export const MobileFundTable = memo(function MobileFundTable({
           disabled={selected.length === 0}
           onMoveFunds={async (request) => {
             const answer = await onMoveFunds(request);
-            if (!request.dryRun) edit.setEditSelectedCodes([]);
+            if (!request.dryRun && (answer as { moved?: boolean } | null)?.moved)
+              edit.setEditSelectedCodes([]);
             return answer;
           }}
         />

@@ -107,13 +107,23 @@ describe('handleMoveFunds on the store', () => {
     const before = useFundStore.getState().holdings;
     expect(move({ codes: ['000001'], fromTab: 'all', targetId: 'g1', dryRun: true })).toEqual({
       conflicts: ['000001'],
+      moved: false,
     });
     expect(useFundStore.getState().holdings).toBe(before);
     expect(move({ codes: ['000001'], fromTab: 'all', targetId: 'g1', overwrite: true })).toEqual({
       conflicts: [],
+      moved: true,
     });
     expect(useFundStore.getState().groupHoldings.g1['000001']).toEqual(held(100));
     expect(setCurrentTab).toHaveBeenCalledWith('g1');
     expect(toast).toHaveBeenCalledWith(MOVE_DONE, 'success');
+  });
+
+  it('a move to a group that no longer exists is refused with moved false', async () => {
+    const page = { setCurrentTab: vi.fn(), toast: vi.fn() };
+    expect(moveFunds(page, { codes: ['000001'], fromTab: 'all', targetId: 'gone' })).toEqual({
+      conflicts: [],
+      moved: false,
+    });
   });
 });

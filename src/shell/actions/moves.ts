@@ -168,10 +168,10 @@ export function moveFunds(
   request: MoveFundsRequest,
 ): MoveFundsAnswer {
   const plan = planMove(readActionFields(), request);
-  if (plan.kind === 'none') return { conflicts: [] };
-  if (plan.kind === 'conflicts') return { conflicts: plan.conflicts };
+  if (plan.kind === 'none') return { conflicts: [], moved: false };
+  if (plan.kind === 'conflicts') return { conflicts: plan.conflicts, moved: false };
   writeFields(plan.patch);
   page.setCurrentTab(plan.targetTab);
   page.toast(MOVE_DONE, 'success');
-  return { conflicts: [] };
+  return { conflicts: [], moved: true };
 }

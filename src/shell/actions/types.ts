@@ -22,6 +22,8 @@ export interface MoveFundsRequest {
 
 export interface MoveFundsAnswer {
   conflicts: string[];
+  /** True only when the move was applied. */
+  moved: boolean;
 }
 
 export interface RemoveFundTarget {

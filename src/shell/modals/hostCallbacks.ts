@@ -29,6 +29,8 @@ export interface ModalHostData {
   holdings?: Holdings;
   groupHoldings?: Record<string, Holdings>;
   pendingTrades?: PendingTrade[];
+  fundTagListsByCode?: Record<string, unknown[]>;
+  fundTagRecords?: unknown[];
   dcaPlans?: DcaPlansByScope;
   currentTab?: string;
   refreshing?: boolean;

@@ -23,6 +23,16 @@ import {
   loadSellFeeRateModal,
   loadSetHoldingModal,
   loadTradeModal,
+  loadHistoryRecordModal,
+  loadAddFundsToGroupModal,
+  loadAddGroupModal,
+  loadGroupManageModal,
+  type AddFundsToGroupModalProps,
+  type AddGroupModalProps,
+  type GroupManageModalProps,
+  loadTransactionHistoryModal,
+  type HistoryRecordModalProps,
+  type TransactionHistoryModalProps,
   type DcaPlanModalProps,
   type DividendMethodModalProps,
   type HoldingActionModalProps,
@@ -168,4 +178,19 @@ export const SingleFundPickerModal = createLazyComponent<SingleFundPickerModalPr
 );
 export const HoldingGroupPickerModal = createLazyComponent<HoldingGroupPickerModalProps>(() =>
   loadHoldingGroupPickerModal().then((m) => m.HoldingGroupPickerModal),
+);
+export const TransactionHistoryModal = createLazyComponent<TransactionHistoryModalProps>(() =>
+  loadTransactionHistoryModal().then((m) => m.TransactionHistoryModal),
+);
+export const HistoryRecordModal = createLazyComponent<HistoryRecordModalProps>(() =>
+  loadHistoryRecordModal().then((m) => m.HistoryRecordModal),
+);
+export const AddGroupModal = createLazyComponent<AddGroupModalProps>(() =>
+  loadAddGroupModal().then((m) => m.AddGroupModal),
+);
+export const GroupManageModal = createLazyComponent<GroupManageModalProps>(() =>
+  loadGroupManageModal().then((m) => m.GroupManageModal),
+);
+export const AddFundsToGroupModal = createLazyComponent<AddFundsToGroupModalProps>(() =>
+  loadAddFundsToGroupModal().then((m) => m.AddFundsToGroupModal),
 );

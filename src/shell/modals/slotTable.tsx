@@ -51,6 +51,8 @@ import {
   SetHoldingSlot,
   TradeSlot,
 } from './editingSlots';
+import { AddHistorySlot, AllTransactionsSlot, HistorySlot } from './historySlots';
+import { AddFundsToGroupSlot, AddGroupSlot, GroupManageSlot } from './groupSlots';
 import { SLOT_ROWS, userId, type SlotContext, type SlotRowBase } from './slotRows';
 
 export type { MountMode, SlotContext } from './slotRows';
@@ -155,6 +157,12 @@ const VIEWS: Partial<Record<string, (c: SlotContext) => ReactNode>> = {
   convertModal: (c) => <ConvertSlot c={c} />,
   selectFundSingleModal: (c) => <SingleFundPickerSlot c={c} />,
   selectHoldingGroupModal: (c) => <HoldingGroupPickerSlot c={c} />,
+  historyModal: (c) => <HistorySlot c={c} />,
+  allTransactionsOpen: (c) => <AllTransactionsSlot c={c} />,
+  addHistoryModal: (c) => <AddHistorySlot c={c} />,
+  groupModalOpen: (c) => <AddGroupSlot c={c} />,
+  groupManageOpen: (c) => <GroupManageSlot c={c} />,
+  addFundToGroupOpen: (c) => <AddFundsToGroupSlot c={c} />,
   batchAutoSourceConfirmOpen: (c) => (
     <BatchSourceConfirm mode={c.state.batchAutoSourceMode} callbacksRef={c.callbacksRef} />
   ),

@@ -10,7 +10,7 @@ beforeEach(() => {
 
 describe('holding migration', () => {
   it.each([
-    ['a finished move', async () => ({ conflicts: [] }), `success:${MIGRATE_DONE}`],
+    ['a finished move', async () => ({ conflicts: [], moved: true }), `success:${MIGRATE_DONE}`],
     ['a failed move', async () => Promise.reject(new Error('x')), `error:${MIGRATE_FAILED}`],
   ])('moves the global holding into the group; %s toasts and resets the slot', async (_, move, toastLine) => {
     useUiStore.setState({

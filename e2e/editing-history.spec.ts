@@ -1,0 +1,294 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { expectAccessible } from './axe';
+import { equityFunds } from './homeFixtures';
+import { isMobile, openPortfolio, readUi, stored, writeUi } from './editingHelpers';
+import { navRowOn } from '../server/market/index';
+
+const [FUND, OTHER] = equityFunds(2);
+const RECORD = { code: FUND.code, name: FUND.name, dataSource: 1, confirmDays: 1 };
+const OTHER_RECORD = { code: OTHER.code, name: OTHER.name, dataSource: 1, confirmDays: 1 };
+const GROUP = { id: 'group_1', name: '长期', codes: [FUND.code, OTHER.code] };
+/** Thursday 2026-12-24, 10:30 in China. */
+const MORNING = '2026-12-24T02:30:00Z';
+
+const tx = (id: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  type: 'buy',
+  share: 100,
+  amount: 120,
+  price: 1.2,
+  date: '2026-12-01',
+  isAfter3pm: false,
+  timestamp: 1,
+  ...extra,
+});
+const pending = (id: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  fundCode: FUND.code,
+  fundName: FUND.name,
+  type: 'buy',
+  amount: 50,
+  share: null,
+  date: '2026-12-24',
+  isAfter3pm: false,
+  isDca: false,
+  timestamp: 2,
+  ...extra,
+});
+
+const HOLDINGS = { [FUND.code]: { share: 1000, cost: 1 } };
+const portfolio = (extra: Record<string, unknown> = {}) => ({
+  funds: [RECORD, OTHER_RECORD],
+  groups: [{ id: 'fav', name: '自选', codes: [], isPreset: true }, GROUP],
+  holdings: HOLDINGS,
+  ...extra,
+});
+
+/** Picks a day of the record's date field; the desktop popover closes by itself. */
+async function pickDate(page: Page, day: string): Promise<void> {
+  await page.getByRole('button', { name: /^交易日期 / }).click();
+  await page.locator(`[data-day="${day}"] button`).click();
+  if (isMobile(page)) await page.getByRole('button', { name: '确认', exact: true }).click();
+}
+
+const history = (page: Page) => page.getByRole('dialog', { name: /交易记录$/ });
+const rows = (page: Page) => history(page).locator('[data-row-key]');
+const footer = (page: Page) => history(page).getByText(/^显示 \d+ \/ \d+ 条记录$/);
+const groupSelect = (page: Page) =>
+  history(page)
+    .getByRole('button', { name: /^筛选分组/ })
+    .or(history(page).getByRole('combobox', { name: /^筛选分组/ }));
+
+test('mode "all" filters two ledgers with the group select; "single" never shows it; empty states', async ({
+  page,
+  standIns,
+  snap,
+}) => {
+  await openPortfolio(
+    page,
+    standIns,
+    MORNING,
+    portfolio({
+      transactions: {
+        [FUND.code]: [tx('g', { groupId: GROUP.id, date: '2026-12-02' }), tx('a')],
+        [OTHER.code]: [tx('o', { type: 'sell', date: '2026-12-03' })],
+      },
+      pendingTrades: [pending('p')],
+    }),
+  );
+  await writeUi(page, { allTransactionsOpen: true });
+  await expect(history(page).getByText(`2 支基金 · 4 笔记录`)).toBeVisible();
+  await expect(rows(page)).toHaveCount(4);
+  await expect(footer(page)).toHaveText('显示 4 / 4 条记录');
+  await expect(groupSelect(page)).toBeVisible();
+  await snap('history-all');
+  await history(page).getByRole('radio', { name: '减仓' }).click();
+  await expect(footer(page)).toHaveText('显示 1 / 4 条记录');
+  await history(page).getByRole('radio', { name: '定投' }).click();
+  await expect(history(page).getByText('没有符合条件的记录')).toBeVisible();
+  await expect(footer(page)).toHaveText('显示 0 / 4 条记录');
+  await history(page).getByRole('button', { name: '关闭全部交易记录' }).click();
+  await expect(history(page)).toHaveCount(0);
+
+  await writeUi(page, { historyModal: { open: true, fund: RECORD, fundCode: FUND.code, groupId: GROUP.id } });
+  await expect(rows(page)).toHaveCount(1);
+  await expect(history(page).getByText(`${FUND.name} · ${FUND.code}`)).toBeVisible();
+  await expect(groupSelect(page)).toHaveCount(0);
+  await history(page).getByRole('button', { name: '关闭交易记录' }).click();
+  await writeUi(page, {
+    historyModal: { open: true, fund: OTHER_RECORD, fundCode: OTHER.code, groupId: GROUP.id },
+  });
+  await expect(history(page).getByText('暂无交易记录')).toBeVisible();
+  await expect(footer(page)).toHaveText('显示 0 / 0 条记录');
+});
+
+test('the compact view is stored and shown only on the phone', async ({ page, standIns, snap }) => {
+  await openPortfolio(
+    page,
+    standIns,
+    MORNING,
+    portfolio({ transactions: { [FUND.code]: [tx('a', { isDca: true })] }, pendingTrades: [pending('p')] }),
+  );
+  await writeUi(page, { historyModal: { open: true, fund: RECORD, fundCode: FUND.code, groupId: null } });
+  await expect(rows(page)).toHaveCount(2);
+  if (isMobile(page)) {
+    await history(page).getByRole('button', { name: '交易记录更多操作' }).click();
+    await page.getByRole('menuitemcheckbox', { name: '精简视图' }).click();
+    await expect(history(page).locator('.tx-history-compact-row')).toHaveCount(2);
+    await expect(history(page).getByText('已完成')).toBeVisible();
+    await expect.poll(() => stored(page, 'transactionHistoryDisplayMode')).toBe('compact');
+    await snap('history-compact');
+  } else {
+    await page.evaluate(() => localStorage.setItem('transactionHistoryDisplayMode', '"compact"'));
+    await history(page).getByRole('button', { name: '关闭交易记录' }).click();
+    await writeUi(page, { historyModal: { open: true, fund: RECORD, fundCode: FUND.code, groupId: null } });
+    await expect(history(page).locator('.tx-history-row')).toHaveCount(2);
+    await expect(history(page).locator('.tx-history-compact-row')).toHaveCount(0);
+  }
+});
+
+test("undo removes only that ledger's pending trade; deleting a record warns and keeps the holding", async ({
+  page,
+  standIns,
+}) => {
+  await openPortfolio(
+    page,
+    standIns,
+    MORNING,
+    portfolio({
+      transactions: { [FUND.code]: [tx('t1')] },
+      pendingTrades: [
+        pending('same'),
+        pending('grp', { groupId: GROUP.id }),
+        pending('leg-out', { type: 'sell', share: 10, amount: null }),
+        pending('leg-in', { fundCode: OTHER.code, fundName: OTHER.name }),
+      ],
+    }),
+  );
+  await writeUi(page, { historyModal: { open: true, fund: RECORD, fundCode: FUND.code, groupId: null } });
+  await expect(rows(page)).toHaveCount(3);
+  await history(page)
+    .getByRole('button', { name: `撤销 ${FUND.name} 2026-12-24 的交易记录` })
+    .first()
+    .click();
+  await expect(page.getByText('确定要撤销这笔待处理交易吗？')).toBeVisible();
+  await page.getByRole('button', { name: '确认撤销' }).click();
+  await expect(page.getByText('已撤销待处理交易')).toBeVisible();
+  await expect(rows(page)).toHaveCount(2);
+  const queue = await stored<Array<{ id: string; groupId?: string }>>(page, 'pendingTrades');
+  expect(queue.map((p) => `${p.id}:${p.groupId ?? ''}`).sort()).toEqual(
+    ['leg-in:', 'leg-out:', `grp:${GROUP.id}`].sort(),
+  );
+  // Undoing the conversion's out leg leaves its in leg queued.
+  await history(page)
+    .getByRole('button', { name: `撤销 ${FUND.name} 2026-12-24 的交易记录` })
+    .click();
+  await page.getByRole('button', { name: '确认撤销' }).click();
+  await expect(rows(page)).toHaveCount(1);
+  expect((await stored<Array<{ id: string }>>(page, 'pendingTrades')).map((p) => p.id).sort()).toEqual([
+    'grp',
+    'leg-in',
+  ]);
+
+  await history(page)
+    .getByRole('button', { name: `删除 ${FUND.name} 2026-12-01 的交易记录` })
+    .click();
+  await expect(page.getByText('注意：删除记录不会恢复已变更的持仓数据。')).toBeVisible();
+  await page.getByRole('button', { name: '确认删除' }).click();
+  await expect(page.getByText('交易记录已删除')).toBeVisible();
+  await expect(history(page).getByText('暂无交易记录')).toBeVisible();
+  expect(await stored(page, 'transactions')).toEqual({ [FUND.code]: [] });
+  expect(await stored(page, 'holdings')).toEqual(HOLDINGS);
+});
+
+test("a history record on a Saturday takes Monday's NAV; a future date finds none; editing keeps the stored price", async ({
+  page,
+  standIns,
+}) => {
+  const monday = navRowOn(FUND.code, '2026-12-21')!;
+  await openPortfolio(
+    page,
+    standIns,
+    MORNING,
+    portfolio({ transactions: { [FUND.code]: [tx('future', { date: '2026-12-28', price: 0 }), tx('t1')] } }),
+  );
+  await writeUi(page, { historyModal: { open: true, fund: RECORD, fundCode: FUND.code, groupId: null } });
+  await history(page)
+    .getByRole('button', { name: /^添加记录$/ })
+    .or(history(page).getByRole('button', { name: '交易记录更多操作' }))
+    .click();
+  if (isMobile(page)) await page.getByRole('menuitemcheckbox', { name: '添加记录' }).click();
+  const dialog = page.getByRole('dialog', { name: '添加历史记录' });
+  await expect(dialog.getByRole('button', { name: /^交易日期 / })).toContainText('2026-12-24');
+  await dialog.getByRole('radio', { name: '加仓' }).click();
+  // Today's NAV is not out at 10:30, and none may come from a later day.
+  await expect(dialog.getByText('未找到该日期的净值数据')).toBeVisible();
+  await expect(dialog.getByLabel('金额', { exact: true })).toBeDisabled();
+  await pickDate(page, '2026-12-19');
+  await expect(dialog.getByText(`参考净值: ${monday.nav} (2026-12-21)`)).toBeVisible();
+  await dialog.getByLabel('金额', { exact: true }).fill('1000');
+  await dialog.getByRole('button', { name: '确认添加' }).click();
+  await expect(page.getByText('历史记录已添加')).toBeVisible();
+  await expect(dialog).toHaveCount(0);
+  const list = (await stored<Record<string, Array<Record<string, unknown>>>>(page, 'transactions'))[
+    FUND.code
+  ];
+  expect(list[0]).toMatchObject({
+    type: 'buy',
+    amount: 1000,
+    share: Number((1000 / monday.nav).toFixed(2)),
+    price: monday.nav,
+    date: '2026-12-21',
+    isHistoryOnly: true,
+    timestamp: Date.UTC(2026, 11, 21),
+  });
+  await expect(rows(page)).toHaveCount(3);
+
+  await history(page)
+    .getByRole('button', { name: `编辑 ${FUND.name} 2026-12-28 的交易记录` })
+    .click();
+  const future = page.getByRole('dialog', { name: '编辑交易记录' });
+  await expect(future.getByText('未找到该日期的净值数据')).toBeVisible();
+  await expect(future.getByLabel('金额', { exact: true })).toBeDisabled();
+  await expect(future.getByRole('button', { name: '保存修改' })).toBeDisabled();
+  await future.getByRole('button', { name: '关闭编辑交易记录' }).click();
+  await expect(future).toHaveCount(0);
+
+  await history(page)
+    .getByRole('button', { name: `编辑 ${FUND.name} 2026-12-01 的交易记录` })
+    .click();
+  const edit = page.getByRole('dialog', { name: '编辑交易记录' });
+  await expect(edit.getByText('参考净值: 1.2 (2026-12-01)')).toBeVisible();
+  await edit.getByLabel('金额', { exact: true }).fill('240');
+  await edit.getByRole('button', { name: '保存修改' }).click();
+  await expect(page.getByText('交易记录已更新')).toBeVisible();
+  const edited = (await stored<Record<string, Array<Record<string, unknown>>>>(page, 'transactions'))[
+    FUND.code
+  ];
+  expect(edited.find((r) => r.id === 't1')).toMatchObject({ amount: 240, share: 200, price: 1.2 });
+  expect(await readUi<{ open: boolean }>(page, 'historyModal')).toMatchObject({ open: true });
+});
+
+test.describe('under a New York device clock', () => {
+  test.use({ timezoneId: 'America/New_York' });
+  test("at 07:30 China time a new record starts on China's today", async ({ page, standIns }) => {
+    await openPortfolio(page, standIns, '2026-12-23T23:30:00Z', portfolio());
+    await writeUi(page, {
+      addHistoryModal: { open: true, fund: RECORD, fundCode: FUND.code, groupId: null, record: null },
+    });
+    const dialog = page.getByRole('dialog', { name: '添加历史记录' });
+    await expect(dialog.getByRole('button', { name: /^交易日期 / })).toContainText('2026-12-24');
+  });
+});
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`the history dialogs have no serious accessibility violation in the ${theme} theme`, async ({
+    page,
+    standIns,
+    snap,
+  }) => {
+    await openPortfolio(
+      page,
+      standIns,
+      MORNING,
+      portfolio({
+        holdings: {},
+        transactions: { [FUND.code]: [tx('a', { isHistoryOnly: true }), tx('g', { groupId: GROUP.id })] },
+        pendingTrades: [pending('p')],
+      }),
+      theme,
+    );
+    await writeUi(page, { allTransactionsOpen: true });
+    await expect(rows(page)).toHaveCount(3);
+    await expectAccessible(page, `transaction history, ${theme}`);
+    await snap(`history-all-${theme}`);
+    await writeUi(page, {
+      addHistoryModal: { open: true, fund: RECORD, fundCode: FUND.code, groupId: null, record: null },
+    });
+    const dialog = page.getByRole('dialog', { name: '添加历史记录' });
+    await expect(dialog).toBeVisible();
+    await expectAccessible(page, `history record, ${theme}`);
+    await snap(`history-record-${theme}`);
+  });
+}

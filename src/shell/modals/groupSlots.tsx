@@ -1,0 +1,45 @@
+// The group dialogs in their slots: the store's lists in, the page's group handlers out.
+import { useShallow } from 'zustand/react/shallow';
+import { useFundStore } from '../../core/fundStore';
+import { useUiStore } from '../../core/uiStore';
+import { AddFundsToGroupModal, AddGroupModal, GroupManageModal } from './lazyRegistry';
+import type { SlotContext } from './slotRows';
+
+export function AddGroupSlot({ c }: { c: SlotContext }) {
+  return (
+    <AddGroupModal
+      onClose={() => useUiStore.setState({ groupModalOpen: false })}
+      onConfirm={(name) => c.callbacksRef.current.handleAddGroup?.(name)}
+    />
+  );
+}
+
+export function GroupManageSlot({ c }: { c: SlotContext }) {
+  const groups = useFundStore((s) => s.groups);
+  return (
+    <GroupManageModal
+      groups={groups ?? []}
+      onClose={() => useUiStore.setState({ groupManageOpen: false })}
+      onSave={(list) => c.callbacksRef.current.handleUpdateGroups?.(list)}
+    />
+  );
+}
+
+export function AddFundsToGroupSlot({ c }: { c: SlotContext }) {
+  const { funds, groups, holdings } = useFundStore(
+    useShallow((s) => ({ funds: s.funds, groups: s.groups, holdings: s.holdings })),
+  );
+  const tab = c.callbacks.currentTab;
+  const group = (groups ?? []).find((g) => g.id === tab);
+  return (
+    <AddFundsToGroupModal
+      allFunds={funds ?? []}
+      currentGroupCodes={group?.codes ?? []}
+      holdings={(holdings ?? {}) as Record<string, unknown>}
+      fundTagListsByCode={c.callbacks.fundTagListsByCode ?? {}}
+      fundTagRecords={c.callbacks.fundTagRecords ?? []}
+      onClose={() => useUiStore.setState({ addFundToGroupOpen: false })}
+      onAdd={(codes) => c.callbacksRef.current.handleAddFundsToGroup?.(codes)}
+    />
+  );
+}

@@ -1,0 +1,97 @@
+// The transaction history dialogs in their slots: the ledger comes from the slot, every change goes to the page's handlers.
+import { useUiStore, type UiStoreState } from '../../core/uiStore';
+import type { FundRecord } from '../../core/types';
+import type { PendingTrade } from '../../core/ledger/types';
+import type { TxHistoryRowContext } from '../../editing/lazy';
+import { removePendingTrade } from './handlers';
+import { slotLedger, useSlotFund } from './ledgerReads';
+import { HistoryRecordModal, TransactionHistoryModal } from './lazyRegistry';
+import type { SlotContext } from './slotRows';
+
+type Item = Record<string, unknown>;
+
+/** Dialogs opened from the history on top of it. */
+const historyNested = (s: UiStoreState) =>
+  Boolean(
+    s.addHistoryModal.open ||
+    s.scanTxModalOpen ||
+    s.scanTxConfirmModalOpen ||
+    (s.isScanning && s.scanType === 'tx') ||
+    s.successModal.open,
+  );
+
+function historyCallbacks(c: SlotContext) {
+  const page = () => c.callbacksRef.current;
+  return {
+    onEditTransaction: (item: Item, context: TxHistoryRowContext) =>
+      useUiStore.setState({
+        addHistoryModal: {
+          open: true,
+          fund: { ...context.fund, name: context.fund?.name || context.fundCode },
+          fundCode: context.fundCode,
+          groupId: context.groupId,
+          record: item,
+        },
+      }),
+    onAddHistory: (context: TxHistoryRowContext) =>
+      useUiStore.setState({
+        addHistoryModal: {
+          open: true,
+          fund: context.fund,
+          fundCode: context.fundCode,
+          groupId: context.groupId,
+          record: null,
+        },
+      }),
+    onDeleteTransaction: (item: Item, context: TxHistoryRowContext) =>
+      page().handleDeleteTransaction?.(context.fundCode, String(item.id ?? ''), context.groupId),
+    onDeletePending: (item: Item, context: TxHistoryRowContext) =>
+      removePendingTrade(page(), item as unknown as PendingTrade, context),
+  };
+}
+
+export function HistorySlot({ c }: { c: SlotContext }) {
+  const slot = c.state.historyModal as UiStoreState['historyModal'] & { initialRecordFilter?: string };
+  const fund = useSlotFund(slot);
+  const ledger = slotLedger(c.callbacks, slot.groupId);
+  return (
+    <TransactionHistoryModal
+      mode="single"
+      fund={fund}
+      scopedGroupId={ledger}
+      initialRecordFilter={(slot.initialRecordFilter as 'pending' | undefined) ?? 'all'}
+      canMergeAllGroups={ledger !== null}
+      nestedModalOpen={historyNested(c.state)}
+      onClose={() => useUiStore.getState().closeModal('historyModal')}
+      onMergeAllGroups={() =>
+        c.callbacksRef.current.handleMergeAllGroupTransactionsToCurrent?.(fund.code, ledger)
+      }
+      {...historyCallbacks(c)}
+    />
+  );
+}
+
+export function AllTransactionsSlot({ c }: { c: SlotContext }) {
+  return (
+    <TransactionHistoryModal
+      mode="all"
+      nestedModalOpen={historyNested(c.state)}
+      onClose={() => useUiStore.setState({ allTransactionsOpen: false })}
+      {...historyCallbacks(c)}
+    />
+  );
+}
+
+export function AddHistorySlot({ c }: { c: SlotContext }) {
+  const slot = c.state.addHistoryModal;
+  const fund = (slot.fund ??
+    (slot.fundCode ? { code: slot.fundCode, name: slot.fundCode } : null)) as FundRecord | null;
+  return (
+    <HistoryRecordModal
+      fund={fund}
+      record={(slot.record ?? null) as Item | null}
+      onClose={() => useUiStore.getState().closeModal('addHistoryModal')}
+      onConfirm={(input) => c.callbacksRef.current.handleAddHistory?.(input) ?? false}
+    />
+  );
+}
