@@ -1,3 +1,4 @@
+import { LOADED_PAGE_WAIT_MS } from './homeFixtures';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { equityFunds } from './homeFixtures';
@@ -110,8 +111,12 @@ test('set-holding converts amount and profit to shares, saves the amount at the 
 }) => {
   await openPortfolio(page, standIns, MORNING, portfolio({ holdings: {} }));
   const fund = { ...RECORD, dwjz: '1.6', gsz: null };
-  await writeUi(page, { holdingModal: { open: true, fund, fundCode: FUND.code, groupId: null } });
   const dialog = dialogNamed(page, '设置持仓');
+  // The first opening right after start-up loads the dialog layer and this dialog's code; open until it shows.
+  await expect(async () => {
+    await writeUi(page, { holdingModal: { open: true, fund, fundCode: FUND.code, groupId: null } });
+    await expect(dialog.getByLabel('持有金额')).toBeVisible({ timeout: 5_000 });
+  }).toPass({ timeout: LOADED_PAGE_WAIT_MS });
   await dialog.getByLabel('持有金额').fill('1000');
   await dialog.getByLabel('持有收益').fill('-200');
   await dialog.getByRole('button', { name: '按份额' }).click();
@@ -122,6 +127,7 @@ test('set-holding converts amount and profit to shares, saves the amount at the 
   await expect(dialog.getByLabel('持有份额')).toHaveAttribute('aria-invalid', 'true');
   await snap('set-holding-negative');
   await dialog.getByRole('button', { name: '取消' }).click();
+  await expect(dialog).toHaveCount(0);
 
   await writeUi(page, {
     holdingModal: { open: true, fund: { ...fund, dwjz: '1.25' }, fundCode: FUND.code, groupId: null },
