@@ -77,10 +77,12 @@ test.describe('phones', () => {
     standIns,
   }) => {
     await open(page, standIns);
-    await scrollTo(page, 900);
-    // Scrolling back up shows the hidden navigation again.
-    await scrollTo(page, 800);
-    await mainNav(page).getByRole('button', { name: '行情' }).click();
+    // Scrolling back up shows the hidden navigation again; a refresh that shifts the rows mid-way may need another try.
+    await expect(async () => {
+      await scrollTo(page, 900);
+      await scrollTo(page, 800);
+      await mainNav(page).getByRole('button', { name: '行情' }).click({ timeout: 3_000 });
+    }).toPass({ timeout: 40_000 });
     await expect(page.getByTestId('panel-market-placeholder')).toBeVisible();
     await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0);
     await mainNav(page).getByRole('button', { name: '首页' }).click();
