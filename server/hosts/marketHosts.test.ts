@@ -1,7 +1,7 @@
 import { startStandIns, type StandIns } from '../standins';
 import { createTestUser } from '../backend/auth';
 import { syncMarketNow } from '../market/backendSync';
-import { firstFundOf, navHistory, tradingDaysBetween } from '../market/index';
+import { firstFundOf, listFunds, navHistory, tradingDaysBetween } from '../market/index';
 
 const T = '2026-12-24T02:10:30Z';
 const STOCK = firstFundOf('stock').code;
@@ -120,6 +120,37 @@ describe('market and API stand-ins', () => {
       "select public.get_best_valuation_source_batch('nope') as r",
     );
     expect(invalid.rows[0].r.success).toBe(false);
+  });
+
+  it('serves recommended tags to signed-in users only, some funds without a row', async () => {
+    const codes = listFunds()
+      .filter((f) => f.boards.length > 0)
+      .slice(0, 40)
+      .map((f) => f.code);
+    const query = `/rest/v1/rpc/get_fund_recommended_tags_batch?p_fund_codes=${encodeURIComponent(`{${codes.join(',')}}`)}`;
+    const signedIn = await get('backend', query, {
+      headers: { apikey: s.ctx.backendKey, Authorization: `Bearer ${token}` },
+    });
+    const rows: { fund_code: string; topic: string[]; sector_id: string[] }[] = await signedIn.json();
+    expect(rows.length).toBeGreaterThan(0);
+    expect(rows.length).toBeLessThan(codes.length);
+    for (const row of rows) {
+      expect(row.topic).toHaveLength(row.sector_id.length);
+      expect(row.sector_id[0]).toMatch(/^BK\d{6}$/);
+    }
+    expect(rows.some((r) => r.sector_id.includes(''))).toBe(true);
+    const single = await get('backend', '/rest/v1/rpc/get_fund_recommended_tags', {
+      method: 'POST',
+      headers: {
+        apikey: s.ctx.backendKey,
+        Authorization: `Bearer ${token}`,
+        'content-type': 'application/json',
+      },
+      body: JSON.stringify({ p_fund_code: rows[0].fund_code }),
+    });
+    expect(await single.json()).toEqual([{ topic: rows[0].topic, sector_id: rows[0].sector_id }]);
+    const anonymous = await get('backend', query, { headers: { apikey: s.ctx.backendKey } });
+    expect(anonymous.ok).toBe(false);
   });
 
   it('serves board quotes through the edge function', async () => {

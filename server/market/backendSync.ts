@@ -7,7 +7,8 @@ import {
   previousTradingDay,
   tradingDayOnOrBefore,
 } from './calendar';
-import { listFunds } from './catalogue';
+import { getBoard, listFunds, type MarketFund } from './catalogue';
+import { unit } from './random';
 import { closingEstimate, estimate } from './intraday';
 
 /** Object of the public-cache bucket that lists the funds source 4 covers. */
@@ -27,6 +28,23 @@ interface SyncState {
 
 const states = new WeakMap<StandInContext, SyncState>();
 
+/**
+ * Suggested tags of a fund: its boards' names paired with their ids. About one fund in eight has no row,
+ * and some rows carry a blank entry, as a feed may.
+ */
+export function recommendedTagsRow(
+  fund: MarketFund,
+): { fund_code: string; topic: string[]; sector_id: string[] } | null {
+  if (fund.boards.length === 0 || unit(fund.code, 'tags') < 0.125) return null;
+  const topic = fund.boards.map((b) => getBoard(b)?.name ?? '');
+  const sectorId = [...fund.boards];
+  if (unit(fund.code, 'tags-blank') < 0.15) {
+    topic.push(' ');
+    sectorId.push('');
+  }
+  return { fund_code: fund.code, topic, sector_id: sectorId };
+}
+
 async function writeStatic(ctx: StandInContext): Promise<void> {
   const funds = listFunds();
   await ctx.db.query(
@@ -34,6 +52,13 @@ async function writeStatic(ctx: StandInContext): Promise<void> {
        select r.fund_code, r.sector_ids from jsonb_to_recordset($1::jsonb) as r(fund_code text, sector_ids text[])
      on conflict (fund_code) do update set sector_ids = excluded.sector_ids`,
     [JSON.stringify(funds.map((f) => ({ fund_code: f.code, sector_ids: f.boards })))],
+  );
+  await ctx.db.query(
+    `insert into public.fund_recommended_tags (fund_code, topic, sector_id)
+       select r.fund_code, r.topic, r.sector_id
+       from jsonb_to_recordset($1::jsonb) as r(fund_code text, topic text[], sector_id text[])
+     on conflict (fund_code) do update set topic = excluded.topic, sector_id = excluded.sector_id`,
+    [JSON.stringify(funds.map(recommendedTagsRow).filter((r) => r !== null))],
   );
   const list = {
     data: funds.filter((f) => f.kind === 'qdii').map((f) => ({ fund_code: f.code, fund_name: f.name })),
