@@ -104,8 +104,17 @@ export async function seriousViolations(page: Page): Promise<Violation[]> {
   return found;
 }
 
-/** Fails the test with axe's findings when the page has a serious or critical violation. */
+/**
+ * Fails the test with axe's findings when the page has a serious or critical violation. A dialog still fading in
+ * blends its text with the backdrop, so findings count only once they persist until the bound of `expect`.
+ */
 export async function expectAccessible(page: Page, where: string): Promise<void> {
-  const found = await seriousViolations(page);
-  expect(found, `${where}\n${report(found)}`).toEqual([]);
+  let found: Violation[] = [];
+  try {
+    await expect
+      .poll(async () => (found = await seriousViolations(page)).length, { intervals: [100, 250, 500, 1000] })
+      .toBe(0);
+  } catch {
+    expect(found, `${where}\n${report(found)}`).toEqual([]);
+  }
 }

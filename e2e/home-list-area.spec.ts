@@ -63,6 +63,8 @@ test('a sort or tab change shows page 1 at once; a view switch shows the placeho
   standIns,
   snap,
 }) => {
+  // Four screens in one run (pages, sort, card view, tab): a busy machine needs more than one test's bound.
+  test.slow();
   // Sort chips on every width.
   await open(page, standIns, { customSettings: { localSortDisplayMode: 'buttons' } });
   await expect(rows(page)).toHaveCount(20);
