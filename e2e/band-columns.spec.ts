@@ -3,6 +3,7 @@ import { test, expect, type StandInControl } from './fixtures';
 import { SHORT_HISTORY_FUND_CODE, STEADY_RISE_FUND_CODE, firstFundOf } from '../server/market/index';
 import { clearRequestLog, requestLog } from '../server/market/requestLog';
 import type {} from './harness/band-columns.types';
+import { nextFrames } from './pageSignals';
 
 // 990012 has too few NAVs for a signal; 990080 rises steadily for 80 trading days.
 const RISE = STEADY_RISE_FUND_CODE;
@@ -55,7 +56,7 @@ test('band column off: nothing is computed until it is switched on in the settin
   clearRequestLog(standIns.raw.ctx);
   await open(page, standIns, {});
   await expect(page.locator('[data-column=bandSignal]')).toHaveCount(0);
-  await page.waitForTimeout(500);
+  await nextFrames(page);
   expect(await page.evaluate(() => window.__bandColumns.enabled())).toBe(false);
   expect(historyRequests(standIns)).toHaveLength(0);
 

@@ -3,6 +3,7 @@ import { test, expect, type StandInControl } from './fixtures';
 import { SHORT_HISTORY_FUND_CODE, STEADY_RISE_FUND_CODE, firstFundOf } from '../server/market/index';
 import { clearRequestLog, requestLog } from '../server/market/requestLog';
 import type {} from './harness/band-service.types';
+import { nextFrames } from './pageSignals';
 
 // Fixture funds of the stand-in catalogue: 990012 has 12 NAVs by the test day (too few for a signal),
 // 990080 rises 0.5 % on each of its 80 trading days up to it.
@@ -169,10 +170,15 @@ test('changing the visible rows mid-run publishes and stores nothing of the old 
   await open(page, standIns, { codes: [STOCK, BOND].join(','), visible: STOCK });
   await expect.poll(() => asked).toBe(true);
   await page.evaluate((code) => window.__band.setVisible([code]), BOND);
+  const oldHistory = page.waitForResponse((response) =>
+    response.url().includes(`/pingzhongdata/${STOCK}.js`),
+  );
   release();
   await expect(page.locator(`li[data-code="${BOND}"].done`)).toHaveCount(1);
-  // Long enough for the old run's history to have been computed, had it not been dropped.
-  await page.waitForTimeout(500);
+  // The old run's history has arrived and run, and the new run is done: had the old one not been dropped, it would
+  // have published by now.
+  await (await oldHistory).finished();
+  await nextFrames(page);
   expect(Object.keys(await signals(page))).toEqual([BOND]);
   await expect(page.locator(`li[data-code="${STOCK}"] .signal`)).toHaveText('—');
   expect(Object.keys(await storedRecords(page))).toEqual([`v6:defensive:${BOND}`]);

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type StandInControl } from './fixtures';
+import { animationsSettled } from './pageSignals';
 
 async function open(page: Page, standIns: StandInControl, query: string) {
   await page.goto(`${standIns.addresses.app}/__harness/band-views.html?${query}`);
@@ -47,7 +48,7 @@ test.describe('band signal chart', () => {
     await expect(isMobile ? floating : strip).toBeHidden();
     await expect(shown).toContainText('综合评分');
     await expect(shown.locator('[data-indicator]')).toHaveCount(5);
-    await page.waitForTimeout(200);
+    await animationsSettled(page);
     await snap('band-chart-defensive');
   });
 
@@ -82,7 +83,7 @@ test.describe('band signal chart', () => {
     await expect(panel.getByRole('button', { name: '近1年' })).toHaveAttribute('aria-pressed', 'true');
     await expect(page.locator('[data-slot="band-range-slider"]')).toBeVisible();
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(200);
+    await animationsSettled(page);
     await snap('band-chart-trend');
   });
 });
@@ -90,16 +91,19 @@ test.describe('band signal chart', () => {
 test.describe('touch', () => {
   test.skip(({ isMobile }) => !isMobile, 'coarse pointer only');
   test('crosshair and tooltip clear 2 s after the last tap', async ({ page, standIns }) => {
+    // The page's clock runs on its own; the test jumps it between the taps.
+    await page.clock.install();
     await open(page, standIns, 'scene=chart');
     const b = (await box(page).boundingBox())!;
     const strip = page.locator('[data-slot="band-tooltip-mobile"]');
     await page.touchscreen.tap(b.x + b.width * 0.5, b.y + b.height / 2);
     await expect(strip).toBeVisible();
-    await page.waitForTimeout(1200);
+    await page.clock.fastForward(1200);
     await page.touchscreen.tap(b.x + b.width * 0.7, b.y + b.height / 2);
-    await page.waitForTimeout(1200);
+    await page.clock.fastForward(1200);
     await expect(strip).toBeVisible();
-    await expect(strip).toBeHidden({ timeout: 2000 });
+    await page.clock.fastForward(1000);
+    await expect(strip).toBeHidden();
   });
 });
 
@@ -256,7 +260,7 @@ test.describe('trend holding panel', () => {
     await expect(snapshot).toContainText('2024-05-09');
     await expect(snapshot).toContainText(/目标 \d+%|仓位待定/);
     await expect(snapshot).toBeVisible();
-    await page.waitForTimeout(200);
+    await animationsSettled(page);
     // A full-page shot resizes the window, which resets the snapshot; keep the viewport.
     await page.screenshot({ path: `e2e/artifacts/band-trend-snapshot-${testInfo.project.name}.png` });
     await page.keyboard.press('Escape');

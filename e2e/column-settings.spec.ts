@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { dragOnto, openPanels, panelHarness } from './settingsPanels';
+import { nextFrames } from './pageSignals';
 
 const drawer = (page: Page) => page.getByRole('dialog', { name: '个性化设置' });
 const row = (page: Page, id: string) => drawer(page).locator(`li[data-column-id="${id}"]`);
@@ -24,6 +25,8 @@ test.describe('desktop column settings drawer', () => {
     standIns,
     snap,
   }) => {
+    // The page's clock runs on its own; the check below jumps it past the save delay.
+    await page.clock.install();
     await openPanels(page, standIns.addresses.app, 'columns');
     await page.getByRole('button', { name: '设置列宽' }).click();
     await openDrawer(page);
@@ -57,7 +60,7 @@ test.describe('desktop column settings drawer', () => {
     await expect.poll(() => sectionIds(page, 'pinned-section')).toEqual(['holdingDays', 'period1w']);
     await expect(page.getByTestId('widths')).toHaveText('{"period1w":120}');
     // The pending order from before the reset is never sent.
-    await page.waitForTimeout(1300);
+    await page.clock.fastForward(1300);
     expect(await panelHarness(page, (h) => h.reorders.length)).toBe(0);
   });
 
@@ -65,6 +68,8 @@ test.describe('desktop column settings drawer', () => {
     page,
     standIns,
   }) => {
+    // The page's clock runs on its own; the check below jumps it past the save delay.
+    await page.clock.install();
     await openPanels(page, standIns.addresses.app, 'columns');
     await openDrawer(page);
     const ids = () => sectionIds(page, 'scrolling-section');
@@ -85,7 +90,7 @@ test.describe('desktop column settings drawer', () => {
     await drawer(page).getByRole('button', { name: '关闭' }).click();
     await expect(drawer(page)).toBeHidden();
     expect(await panelHarness(page, (h) => h.reorders.map((r) => r.ids))).toEqual([saved.ids, shown]);
-    await page.waitForTimeout(1300);
+    await page.clock.fastForward(1300);
     expect(await panelHarness(page, (h) => h.reorders.length)).toBe(2);
   });
 
@@ -98,7 +103,7 @@ test.describe('desktop column settings drawer', () => {
     const toggle = row(page, 'latestNav').getByRole('switch');
     const first = await toggle.getAttribute('aria-checked');
     await toggle.dblclick();
-    await page.waitForTimeout(300);
+    await nextFrames(page);
     await expect(toggle).toHaveAttribute('aria-checked', first!);
     await page.mouse.click(100, 400);
     await expect(drawer(page)).toBeHidden();

@@ -115,14 +115,17 @@ test('a procedure call is aborted after 20 s, an edge function is not', async ({
   });
   standIns.addRule({ host: 'backend', path: '/functions/v1/analyze-fund', delayMs: 1_500, times: 1 });
 
+  // The clock runs on once the call is on the wire, so its time-out timer is armed.
+  const rpcSent = page.waitForRequest(/\/rest\/v1\/rpc\/get_fund_sector_ids_batch/);
   const rpc = page.evaluate(() => window.coreNet.rpc('get_fund_sector_ids_batch', { p_codes: ['000001'] }));
-  await page.waitForTimeout(300);
+  await rpcSent;
   await page.clock.runFor(20_000);
   expect((await rpc)?.message).toMatch(/abort/i);
   expect(errors.some((e) => e.includes('[Supabase] 请求超时'))).toBe(true);
 
+  const fnSent = page.waitForRequest(/\/functions\/v1\/analyze-fund/);
   const fn = page.evaluate(() => window.coreNet.invoke('analyze-fund'));
-  await page.waitForTimeout(300);
+  await fnSent;
   await page.clock.runFor(120_000);
   const answer = await fn;
   // The stand-in has no such function: a 404 answer arrives after the delay, not an abort.

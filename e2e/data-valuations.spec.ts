@@ -5,6 +5,7 @@ import { syncMarketNow } from '../server/market/backendSync';
 import { bestSourceOf, firstFundOf, getBoard, listFunds } from '../server/market/index';
 import { clearRequestLog, maxConcurrent, requestLog } from '../server/market/requestLog';
 import type {} from './harness/data';
+import { nextFrames } from './pageSignals';
 
 /** 10:10:30 China time on a trading day. */
 const T = '2026-12-24T02:10:30Z';
@@ -60,6 +61,14 @@ test.describe('script and JSONP loads', () => {
     expect(failed).toBe('sina script error');
 
     standIns.addRule({ host: 'fundData', path: '/', delayMs: 1500, times: 1 });
+    // The late script arrives after the time-out; it must find no callback and change nothing.
+    const lateScriptDone = new Promise<void>((done) => {
+      const settle = (request: { url(): string }) => {
+        if (request.url().includes('/ZTJJ/GetBKDetailInfoNew')) done();
+      };
+      page.on('requestfinished', settle);
+      page.on('requestfailed', settle);
+    });
     const outcome = await page.evaluate(async (base) => {
       const name = 'jsonp_probe_1';
       const result = await window.__data.runScript({
@@ -68,11 +77,11 @@ test.describe('script and JSONP loads', () => {
         timeoutMs: 300,
       });
       const callbackGone = !(name in window);
-      // The late script must find no callback and change nothing.
-      await new Promise((r) => setTimeout(r, 1600));
       return { kind: result.kind, callbackGone };
     }, standIns.addresses.fundData);
     expect(outcome).toEqual({ kind: 'timeout', callbackGone: true });
+    await lateScriptDone;
+    await nextFrames(page);
 
     const refused = await page.evaluate(() =>
       window.__data.runScript({ url: 'https://elsewhere.invalid/x.js', timeoutMs: 1000 }).then(
@@ -92,7 +101,8 @@ test.describe('script and JSONP loads', () => {
     standIns.addRule({ host: 'quote', path: '/', delayMs: 700, times: 1 });
     const result = await page.evaluate(async () => {
       const slow = window.__data.api.fetchLatestTradeDate();
-      await new Promise((r) => setTimeout(r, 100));
+      // The slow load holds the global before the fast one starts.
+      while (window.__data.scriptGlobalRefCount('v_sh000001') < 1) await new Promise(requestAnimationFrame);
       const fast = await window.__data.api.fetchLatestTradeDate();
       const heldWhileSlowRuns = window.__data.scriptGlobalRefCount('v_sh000001');
       const first = await slow;
@@ -208,7 +218,12 @@ test.describe('batching as the stand-ins see it', () => {
     const boards = await page.evaluate(async () => {
       window.__data.clearRequests();
       const a = window.__data.api.fetchBoardQuotes(['BK100400']);
-      await new Promise((r) => setTimeout(r, 20));
+      // The second asks in a later task, still inside the first one's batching window.
+      await new Promise((done) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => done(undefined);
+        channel.port2.postMessage(null);
+      });
       const b = window.__data.api.fetchBoardQuotes(['BK100437', 'BK100400']);
       const [ra, rb] = await Promise.all([a, b]);
       return {
@@ -350,8 +365,11 @@ test.describe('failures', () => {
     await page.clock.setFixedTime(new Date(T));
     standIns.addRule({ host: 'api', path: '/fund-valuations', delayMs: 500, times: 1 });
     const signedOut = await page.evaluate(async (code) => {
+      const asked = () => window.__data.requests.filter((r) => r.url.includes('/fund-valuations')).length;
+      const before = asked();
       const pending = window.__data.getCloudValuations(5, [code]);
-      await new Promise((r) => setTimeout(r, 100));
+      // Signed out while the request is on its way.
+      while (asked() === before) await new Promise(requestAnimationFrame);
       window.__data.signOutNow();
       return pending;
     }, QDII);

@@ -8,6 +8,7 @@ import {
   DESKTOP_DEFAULT_HIDDEN_COLUMNS,
   DESKTOP_TABLE_COLUMNS,
 } from '../src/fundlist/tableLayoutDesktop';
+import { nextFrames } from './pageSignals';
 
 // eslint-disable-next-line no-empty-pattern
 test.beforeEach(({}, info) => {
@@ -144,7 +145,17 @@ test('resizing changes the width live without re-rendering rows and saves it 300
   await open(page, standIns);
   await mount(page, { count: 5, currentTab: 'all' });
   await expect(bodyRows(page)).toHaveCount(5);
-  await page.waitForTimeout(300);
+  // The rows have settled once their render counts hold still from one read to the next.
+  let previous = '';
+  await expect
+    .poll(async () => {
+      await nextFrames(page);
+      const counts = JSON.stringify(await page.evaluate(() => window.__dt.rowRenders));
+      const still = counts === previous;
+      previous = counts;
+      return still;
+    })
+    .toBe(true);
   const before = await page.evaluate(() => ({ ...window.__dt.rowRenders }));
   await dragResizer(page, 'latestNav', 60);
   expect(await cellWidth(page, 'latestNav')).toBe(160);
@@ -164,11 +175,13 @@ test('resizing changes the width live without re-rendering rows and saves it 300
 });
 
 test('a resize followed by unmounting within the delay stores nothing', async ({ page, standIns }) => {
+  // The page's clock runs on its own; the check below jumps it past the save delay.
+  await page.clock.install();
   await open(page, standIns);
   await mount(page, { count: 3, currentTab: 'all' });
   await dragResizer(page, 'latestNav', 40);
   await page.evaluate(() => window.__dt.unmount());
-  await page.waitForTimeout(600);
+  await page.clock.fastForward(600);
   expect((await stored(page))?.all).toBeUndefined();
 });
 
@@ -240,7 +253,8 @@ async function dragHandleBy(page: Page, code: string, dy: number): Promise<void>
   const steps = 8;
   for (let i = 1; i <= steps; i += 1)
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 + (dy * i) / steps);
-  await page.waitForTimeout(100);
+  // The drop lands where the last move's frame left the drag.
+  await nextFrames(page);
   await page.mouse.up();
 }
 

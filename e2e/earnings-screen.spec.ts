@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, type StandInControl } from './fixtures';
 import { MORNING, at, equityFunds, seed } from './homeFixtures';
 import { createTestUser } from '../server/backend/auth/tokens';
+import { nextFrames } from './pageSignals';
 
 // Three listed funds and one that is only in the earnings (no longer watched).
 const [A, B, C, UNLISTED] = equityFunds(4);
@@ -260,7 +261,7 @@ test('year to date signed out: the one-line rate and no call', async ({ page, st
   await openHome(page, standIns);
   await openScreen(page);
   await expect(screen(page).getByTestId('earnings-ytd-card')).toContainText(/^今年以来收益率 \+\d/);
-  await page.waitForTimeout(300);
+  await nextFrames(page);
   expect(calls).toEqual([]);
 });
 

@@ -64,13 +64,21 @@ export function askedQuoteCodes(paths: readonly string[]): string[] {
 }
 
 /**
- * Runs the page's fake clock a second at a time until `check` holds, at most `limitMs`. A timer that a loaded page sets
- * a moment after the request it follows still fires, where one long jump would pass it by.
+ * Runs the page's fake clock a second at a time until `check` holds, at most `limitMs`. Each step waits for the
+ * check between runs, so a timer that a loaded page sets a moment after the request it follows still fires, where one
+ * long jump would pass it by.
  */
 export async function runClockUntil(page: Page, check: () => boolean, limitMs = 31_000): Promise<void> {
-  for (let ran = 0; !check(); ran += 1000) {
-    if (ran >= limitMs) throw new Error(`not reached after ${limitMs} ms of page time`);
-    await page.clock.runFor(1000);
-    await page.waitForTimeout(50);
-  }
+  let ran = 0;
+  await expect
+    .poll(
+      async () => {
+        if (check() || ran >= limitMs) return check();
+        await page.clock.runFor(1000);
+        ran += 1000;
+        return check();
+      },
+      { intervals: [50], timeout: 60_000, message: `reached within ${limitMs} ms of page time` },
+    )
+    .toBe(true);
 }

@@ -3,6 +3,7 @@ import { test, expect, type StandInControl } from './fixtures';
 import { firstFundOf, listFunds, navHistory } from '../server/market/index';
 import { clearRequestLog, requestLog } from '../server/market/requestLog';
 import { createTestUser } from '../server/backend/auth';
+import { nextFrames } from './pageSignals';
 
 /** 21:30 China time on a trading day: the day's NAV is out. */
 const T = '2026-12-24T13:30:00Z';
@@ -405,7 +406,7 @@ test('valuation: signed out asks for no trend and shows 暂无数据; signed in 
   trendCalls(page, calls);
   await open(page, standIns, `scene=valuation&code=${STOCK}`);
   await expect(page.locator('[data-slot=chart-overlay]')).toHaveText('暂无数据');
-  await page.waitForTimeout(300);
+  await nextFrames(page);
   expect(calls).toEqual([]);
 
   const email = `hc-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.test`;

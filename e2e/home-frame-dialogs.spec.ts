@@ -1,7 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 import { test, expect, type StandInControl } from './fixtures';
 import { listRows } from './listRows';
-import { MORNING, at, equityFunds, seed } from './homeFixtures';
+import { MORNING, at, equityFunds, nextFrames, seed } from './homeFixtures';
 
 const FUNDS = equityFunds(3);
 const portfolio = () => ({
@@ -126,10 +126,11 @@ test('a render error closes every dialog, shows "弹框打开异常" for 8 s, an
   expect(await readUi(page, 'clearConfirm')).toBeNull();
   expect(await readUi<{ open: boolean }>(page, 'successModal')).toMatchObject({ open: false });
   await expectNextOpeningWorks(page);
-  // The toast stays for 8 s.
-  await page.waitForTimeout(6500);
+  // The toast stays for 8 s of the page's clock.
+  await page.clock.fastForward(6500);
   await expect(errorToast(page)).toBeVisible();
-  await expect(errorToast(page)).toHaveCount(0, { timeout: 4000 });
+  await page.clock.fastForward(2000);
+  await expect(errorToast(page)).toHaveCount(0);
 });
 
 test('a silenced render error closes every dialog without a toast, and the next opening works', async ({
@@ -144,7 +145,7 @@ test('a silenced render error closes every dialog without a toast, and the next 
   await expect(page.getByRole('dialog')).toHaveCount(0);
   expect(await readUi<number>(page, 'modalErrorResetKey')).toBeGreaterThan(resetKey);
   await expectNextOpeningWorks(page);
-  await page.waitForTimeout(500);
+  await nextFrames(page);
   await expect(errorToast(page)).toHaveCount(0);
 });
 
@@ -202,8 +203,11 @@ for (const held of ['AiAssistantDrawer', 'PageModalHost']) {
       collapsed: false,
       replyState: 'idle',
     });
+    const arrived = page.waitForResponse(new RegExp(`/assets/${held}-[\\w-]+\\.js$`));
     release();
-    await page.waitForTimeout(500);
+    // The code has arrived and run: the assistant stays closed.
+    await (await arrived).finished();
+    await nextFrames(page);
     await expect(page.getByTestId('ai-assistant-drawer')).toHaveCount(0);
   });
 }
@@ -221,7 +225,7 @@ test('coming back from another window keeps an open dialog open', async ({ page,
     window.dispatchEvent(new Event('focus'));
     document.querySelector<HTMLElement>('[data-testid="navbar"] button, [data-testid="navbar"] a')?.focus();
   });
-  await page.waitForTimeout(300);
+  await nextFrames(page);
   await expect(page.getByRole('dialog').getByText('已保存到本地')).toBeVisible();
   await other.close();
 });

@@ -1,7 +1,16 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type StandInControl } from './fixtures';
 import { expectPageRows, listRows, rowCell } from './listRows';
-import { LOADED_PAGE_WAIT_MS, MORNING, at, equityFunds, seed, waitForFirstRows } from './homeFixtures';
+import { FLING_WINDOW_MS } from '../src/shell/navigation/dockSpring';
+import {
+  LOADED_PAGE_WAIT_MS,
+  MORNING,
+  at,
+  equityFunds,
+  nextFrames,
+  seed,
+  waitForFirstRows,
+} from './homeFixtures';
 import { addRenderProbe, readRenderCounts, resetRenderCounts } from './renderProbe';
 
 const FUNDS = equityFunds(60);
@@ -62,8 +71,8 @@ test.describe('phones', () => {
     await open(page, standIns);
     await expect(mainNav(page).getByRole('button')).toHaveText(['首页', '行情', '美股', '资讯', '我的']);
     await scrollTo(page, 40);
-    await page.waitForTimeout(100);
-    // Still within the first 50 px: stays.
+    // Still within the first 50 px: stays once the scroll's frame has run.
+    await nextFrames(page);
     await expect(mainNav(page)).toBeVisible();
     await scrollTo(page, 300);
     await expect(mainNav(page)).toHaveCount(0);
@@ -145,7 +154,8 @@ test.describe('phones', () => {
       await button.click();
       if (refreshes) await expect.poll(refreshed).toBe(true);
       else {
-        await page.waitForTimeout(700);
+        // A double tap starts the refresh at once; the frames after the tap show none began.
+        await nextFrames(page);
         expect(await refreshed()).toBe(false);
       }
     });
@@ -244,6 +254,14 @@ test('the floating dock: a tap on another item selects then taps; a drag selects
   const centre = (i: number) => inner.x + (84 - pitch) / 2 + pitch * (i + 0.5);
   const dockLog = () =>
     page.evaluate(() => (window as unknown as { __frame: { log: string[] } }).__frame.log);
+  // The time of the last pointer move, on the clock of the events' own time stamps.
+  await page.evaluate(() => {
+    const w = window as unknown as { __lastMove: number };
+    w.__lastMove = 0;
+    addEventListener('pointermove', (event) => (w.__lastMove = event.timeStamp), { capture: true });
+  });
+  const sinceLastMove = () =>
+    page.evaluate(() => performance.now() - (window as unknown as { __lastMove: number }).__lastMove);
   await page.mouse.click(centre(3), y);
   await expect.poll(dockLog).toEqual(['selected 3', 'tap 3']);
   await page.mouse.move(centre(3), y);
@@ -251,8 +269,8 @@ test('the floating dock: a tap on another item selects then taps; a drag selects
   await page.mouse.move(centre(0), y, { steps: 30 });
   await page.mouse.move(centre(4), y, { steps: 40 });
   await page.mouse.move(centre(1), y, { steps: 30 });
-  // Held still before the release, so no fling carries the lens on.
-  await page.waitForTimeout(200);
+  // Held still past the fling window before the release, so no fling carries the lens on.
+  await expect.poll(sinceLastMove).toBeGreaterThan(FLING_WINDOW_MS);
   await page.mouse.move(centre(1) + 1, y);
   await page.mouse.up();
   await expect.poll(async () => (await dockLog()).at(-1)).toBe('selected 1');

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type StandInControl } from './fixtures';
-import { MORNING, at, equityFunds, seed } from './homeFixtures';
+import { MORNING, at, equityFunds, nextFrames, seed } from './homeFixtures';
 import { listFunds } from '../server/market/index';
 import { listRows } from './listRows';
 
@@ -141,11 +141,19 @@ test('an older, slower answer never replaces the newer results', async ({ page, 
   await open(page, standIns);
   standIns.addRule({ host: 'fundSearch', path: '/', delayMs: 1_500, times: 1 });
   await openSearch(page);
-  await field(page).fill(FRESH.code.slice(0, 2));
-  await page.waitForTimeout(200);
+  const prefix = FRESH.code.slice(0, 2);
+  const olderAsked = page.waitForRequest(
+    (request) =>
+      request.url().includes('/FundSearchAPI.ashx') &&
+      new URL(request.url()).searchParams.get('key') === prefix,
+  );
+  await field(page).fill(prefix);
+  const older = await olderAsked;
   await field(page).fill(FRESH.code);
   await expect(hits(page)).toHaveCount(1);
-  await page.waitForTimeout(1_800);
+  // The older answer arrives last and has run once the frames after it are drawn.
+  await (await older.response())?.finished();
+  await nextFrames(page);
   await expect(hits(page)).toHaveCount(1);
   await expect(hits(page).first()).toContainText(FRESH.code);
 });

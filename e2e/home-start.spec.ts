@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type StandInControl } from './fixtures';
 import { holdingOf, listRows, listedCodes, rowCell } from './listRows';
-import { MORNING, at, equityFunds, seed } from './homeFixtures';
+import { MORNING, at, equityFunds, nextFrames, seed } from './homeFixtures';
 import { requestLog } from '../server/market/requestLog';
 import { createTestUser } from '../server/backend/auth';
 import { backendTestClient } from '../server/backend/testing';
@@ -52,8 +52,9 @@ test('lists the stored funds and refreshes their valuations once when signed out
   await expect(unheld).toContainText(mobile ? `#${CODES[1]}` : '未设置');
   await expect(unheld).not.toContainText('¥');
   await snap('home-start');
-  // Give a second refresh time to show up if the page made one.
-  await page.waitForTimeout(1500);
+  // The start's refresh has ended and the frames after it queued no second one.
+  await expect(page.getByTestId('navbar-loading')).toHaveCount(0);
+  await nextFrames(page);
   const refreshes = valuationRequests(standIns, before);
   expect(refreshes).toHaveLength(1);
   expect(refreshes[0].query.FCODES.split(',').sort()).toEqual([...CODES].sort());
@@ -94,7 +95,8 @@ test('without stored funds the list shows its empty state and refreshes nothing'
     '尚未添加基金，请从顶部搜索基金名称添加到分组',
   );
   await expect(rows(page)).toHaveCount(0);
-  await page.waitForTimeout(500);
+  await expect(page.getByTestId('navbar-loading')).toHaveCount(0);
+  await nextFrames(page);
   expect(valuationRequests(standIns, before)).toEqual([]);
 });
 
@@ -178,7 +180,7 @@ test('deriving the tabs leaves every stored earnings entry in place, also of a f
     await page.getByTestId(`list-tab-${tab}`).click();
     await expect(page.getByTestId(`list-tab-${tab}`)).toHaveAttribute('aria-selected', 'true');
   }
-  await page.evaluate(() => new Promise((done) => setTimeout(done, 500)));
+  await nextFrames(page);
   const after = await page.evaluate(() => JSON.parse(localStorage.getItem('fundDailyEarnings') ?? '{}'));
   // The refresh may book the held fund's day again; the entries of the funds without a global share stay.
   expect(Object.keys(after.all).sort()).toEqual([held, groupOnly, zeroGlobal].sort());

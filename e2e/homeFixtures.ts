@@ -52,3 +52,5 @@ export async function waitForFirstRefresh(page: Page): Promise<void> {
   });
   await expect(page.getByTestId('navbar-loading')).toHaveCount(0, { timeout: LOADED_PAGE_WAIT_MS });
 }
+
+export { nextFrames } from './pageSignals';

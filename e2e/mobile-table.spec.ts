@@ -3,6 +3,7 @@ import { test, expect, openHarness, runClockUntil, type StandInControl } from '.
 import type { TableInput } from './harness/mobileTableTypes';
 import { BOARDS } from '../server/market/index';
 import { clearRequestLog, requestLog } from '../server/market/requestLog';
+import { nextFrames } from './pageSignals';
 
 // The phone table, at 390 px; the desktop project has its own table.
 // eslint-disable-next-line no-empty-pattern
@@ -27,7 +28,7 @@ const editMode = (page: Page) => page.locator('[data-slot=mobile-fund-table][dat
 const tableHeader = (page: Page) => page.locator('[data-slot=mobile-table-scroll] .table-header-row');
 const floating = (page: Page) => page.locator('[data-slot=mobile-floating-header]');
 
-/** Presses the row with the mouse, moves by (dx, dy) and holds for `ms`. */
+/** Presses the row with the mouse, moves by (dx, dy) and holds for `ms` of the page's installed clock. */
 async function pressRow(page: Page, index: number, dx: number, dy: number, ms: number): Promise<void> {
   const box = (await row(page, index).locator('[data-column=yesterdayChangePercent]').boundingBox())!;
   const x = box.x + box.width / 2;
@@ -35,7 +36,7 @@ async function pressRow(page: Page, index: number, dx: number, dy: number, ms: n
   await page.mouse.move(x, y);
   await page.mouse.down();
   if (dx || dy) await page.mouse.move(x + dx, y + dy, { steps: 3 });
-  await page.waitForTimeout(ms);
+  await page.clock.runFor(ms);
   await page.mouse.up();
 }
 
@@ -121,7 +122,7 @@ test('a sector left out of the quotes is asked for again every 15 s until its qu
   await expect(sector(1)).toHaveText(b.name);
 
   await page.clock.fastForward(14_000);
-  await page.waitForTimeout(300);
+  await nextFrames(page);
   expect(asked()).toHaveLength(1);
   await runClockUntil(page, () => asked().length === 2);
   expect(asked()).toEqual([`${a.secid},${b.secid}`, b.secid]);
@@ -131,7 +132,7 @@ test('a sector left out of the quotes is asked for again every 15 s until its qu
   expect(asked()).toEqual([`${a.secid},${b.secid}`, b.secid, b.secid]);
   await expect(sector(1)).toContainText('%');
   await page.clock.fastForward(30_000);
-  await page.waitForTimeout(300);
+  await nextFrames(page);
   expect(asked()).toHaveLength(3);
 });
 
@@ -145,6 +146,7 @@ test.describe('edit mode', () => {
   ];
   for (const [name, dx, dy, ms, enters] of presses) {
     test(name, async ({ page, standIns }) => {
+      await page.clock.install();
       await mount(page, standIns, { count: 8 });
       await pressRow(page, 2, dx, dy, ms);
       if (enters) {
@@ -152,7 +154,8 @@ test.describe('edit mode', () => {
         await expect(page.locator('[data-slot=edit-count]').first()).toHaveText('已选 1/8');
         await expect(row(page, 2).getByRole('checkbox')).toBeChecked();
       } else {
-        await page.waitForTimeout(400);
+        // Past the press delay: a timer the release left armed would have fired.
+        await page.clock.runFor(400);
         await expect(editMode(page)).toHaveCount(0);
       }
     });
@@ -181,6 +184,7 @@ test.describe('edit mode', () => {
     page,
     standIns,
   }) => {
+    await page.clock.install();
     await mount(page, standIns, { count: 6, removeAnswers: false });
     await pressRow(page, 0, 0, 0, 700);
     await row(page, 3).getByRole('checkbox').check();

@@ -1,4 +1,5 @@
 import { expect, openHarness, test } from './fixtures';
+import { animationsSettled } from './pageSignals';
 
 test.describe('small shared modules', () => {
   test('progress bars fill to their value and skeletons show', async ({ page, standIns, snap }) => {
@@ -13,7 +14,7 @@ test.describe('small shared modules', () => {
           return Math.round(((Math.min(bar.right, track.right) - track.left) / track.width) * 100);
         });
     // Let the 250 ms transition settle.
-    await page.waitForTimeout(400);
+    await animationsSettled(page);
     expect(await fill('progress-none')).toBe(0);
     expect(await fill('progress-0')).toBe(0);
     expect(await fill('progress-40')).toBe(40);

@@ -94,6 +94,8 @@ test.describe('sort rule settings', () => {
   });
 
   test('a drag then close within one second saves once, at the close', async ({ page, standIns }) => {
+    // The page's clock runs on its own; the check below jumps it past the save delay.
+    await page.clock.install();
     await openPanels(page, standIns.addresses.app);
     await openPanel(page);
     const handle = (id: string) => rule(page, id).getByRole('button', { name: '拖拽排序' });
@@ -103,7 +105,7 @@ test.describe('sort rule settings', () => {
     await closePanel(page);
     const saves = await panelHarness(page, (h) => h.sortSaves.map((s) => s.ids.slice(0, 2)));
     expect(saves.slice(before)).toEqual([['default', 'holdingAmount']]);
-    await page.waitForTimeout(1300);
+    await page.clock.fastForward(1300);
     expect(await panelHarness(page, (h) => h.sortSaves.length)).toBe(before + 1);
   });
 

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, openHarness, test } from './fixtures';
+import { animationsSettled, nextFrames } from './pageSignals';
 
 type Kit = { back: () => boolean; log: string[]; setNow: (ms: number | null) => void };
 
@@ -38,7 +39,7 @@ test.describe('back button', () => {
     await expect(page.locator('[data-slot="drawer-content"]')).toHaveAttribute('data-state', 'open');
     expect(await back(page)).toBe(true);
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(100);
+    await nextFrames(page);
     await expect(page.locator('[data-slot="drawer-content"]')).toHaveAttribute('data-state', 'open');
   });
 });
@@ -49,7 +50,7 @@ test.describe('dialog', () => {
       await open(page, standIns, `scene=dialog&theme=${theme}`);
       await page.getByRole('button', { name: '打开对话框' }).click();
       await expect(page.locator('[data-slot="dialog-content"]')).toBeVisible();
-      await page.waitForTimeout(250);
+      await animationsSettled(page);
       await snap(`dialogs-dialog-${theme}`);
     });
   }
@@ -72,7 +73,7 @@ test.describe('dialog', () => {
     const panel = page.locator('[data-slot="dialog-content"]');
     await page.keyboard.press('Escape');
     expect(await back(page)).toBe(true);
-    await page.waitForTimeout(100);
+    await nextFrames(page);
     await expect(panel).toBeVisible();
     expect(await log(page)).toEqual(['dialog-open']);
   });
@@ -92,7 +93,7 @@ test.describe('dialog', () => {
       return [move.defaultPrevented, wheel.defaultPrevented];
     });
     expect(result).toEqual([true, true]);
-    await page.waitForTimeout(150);
+    await nextFrames(page);
     expect(await page.evaluate(() => window.scrollY)).toBe(0);
   });
 });
@@ -108,7 +109,7 @@ test.describe('drawer heights', () => {
     const sheet = page.getByTestId('sheet');
     await expect(sheet).toHaveAttribute('data-state', 'open');
     await expect(sheet).toHaveCSS('height', '680px');
-    await page.waitForTimeout(600);
+    await animationsSettled(page);
     await snap('dialogs-sheet-light');
     const handle = page.getByRole('separator', { name: '拖动调整高度' });
     const box = (await handle.boundingBox())!;
@@ -131,7 +132,7 @@ test.describe('drawer heights', () => {
     await open(page, standIns, 'scene=sheet&open=1');
     const sheet = page.getByTestId('sheet');
     await expect(sheet).toHaveCSS('height', '680px');
-    await page.waitForTimeout(600); // the slide-in animation
+    await animationsSettled(page); // the slide-in animation
     const box = (await page.getByRole('separator', { name: '拖动调整高度' }).boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + 4);
     await page.mouse.down();
@@ -146,7 +147,7 @@ test.describe('drawer heights', () => {
   test('dark theme sheet', async ({ page, standIns, snap }) => {
     await open(page, standIns, 'scene=sheet&open=1&theme=dark');
     await expect(page.getByTestId('sheet')).toHaveAttribute('data-state', 'open');
-    await page.waitForTimeout(600);
+    await animationsSettled(page);
     await snap('dialogs-sheet-dark');
   });
 });
@@ -185,7 +186,7 @@ test.describe('soft keyboard', () => {
       .poll(() => sheet.evaluate((el) => el.style.getPropertyValue('--drawer-vp-bottom')))
       .toBe(`${keyboard}px`);
     expect(await sheet.evaluate((el) => el.style.height)).toBe(before);
-    await page.waitForTimeout(700);
+    await animationsSettled(page);
     const geometry = await page.evaluate(() => {
       const field = document.querySelector('[data-testid="field"]')!.getBoundingClientRect();
       const body = document.querySelector('[data-testid="body"]')!.getBoundingClientRect();
@@ -219,7 +220,7 @@ test.describe('soft keyboard', () => {
     await open(page, standIns, 'scene=sheet&open=1');
     const sheet = page.getByTestId('sheet');
     await expect(sheet).toHaveAttribute('data-state', 'open');
-    await page.waitForTimeout(100);
+    await nextFrames(page);
     expect(await sheet.evaluate((el) => el.style.getPropertyValue('--drawer-vp-height'))).toBe('');
   });
 });
@@ -277,7 +278,7 @@ test.describe('swipe to dismiss', () => {
   const start = async (page: Page, standIns: Parameters<typeof openHarness>[1], query = '') => {
     await open(page, standIns, `scene=sheet&open=1&height=600px${query}`);
     await expect(page.getByTestId('sheet')).toHaveCSS('height', '600px');
-    await page.waitForTimeout(600);
+    await animationsSettled(page);
   };
 
   const cases: Array<[string, number, number, number, boolean]> = [
@@ -457,7 +458,7 @@ test.describe('swipe to dismiss', () => {
   test('a sheet that is not dismissible never moves and keeps the page still', async ({ page, standIns }) => {
     await open(page, standIns, 'scene=back');
     await page.getByRole('button', { name: '打开不可关闭抽屉' }).click();
-    await page.waitForTimeout(600);
+    await animationsSettled(page);
     const prevented = await touchSwipe(page, '[data-slot="drawer-header"]', path(500, 150, 300, 10));
     expect(prevented.slice(1).every(Boolean)).toBe(true);
     const panel = page.locator('[data-slot="drawer-content"]');
@@ -471,7 +472,7 @@ test.describe('screens of the small components', () => {
     for (const scene of ['icons', 'rows', 'confirm', 'confirm&extra=1&variant=primary', 'success', 'shell']) {
       test(`${scene} in the ${theme} theme`, async ({ page, standIns, snap }) => {
         await open(page, standIns, `scene=${scene}&theme=${theme}`);
-        await page.waitForTimeout(700);
+        await animationsSettled(page);
         await snap(`dialogs-${scene.replace(/[&=]/g, '-')}-${theme}`);
       });
     }
@@ -479,7 +480,7 @@ test.describe('screens of the small components', () => {
       await open(page, standIns, `scene=blocking&tone=danger&theme=${theme}`);
       await page.getByRole('button', { name: '开始' }).first().click();
       await expect(page.getByRole('progressbar')).toBeVisible();
-      await page.waitForTimeout(400);
+      await animationsSettled(page);
       await snap(`dialogs-blocking-${theme}`);
     });
   }
@@ -494,7 +495,7 @@ test.describe('modals', () => {
     expect(await back(page)).toBe(true);
     await page.keyboard.press('Escape');
     await page.mouse.click(5, 5);
-    await page.waitForTimeout(150);
+    await nextFrames(page);
     await expect(panel).toBeVisible();
     await expect(page.locator('[data-slot="drawer-content"]')).toHaveAttribute('data-state', 'open');
     // The page behind is hidden from the accessibility tree while the sheet is up.
@@ -528,7 +529,7 @@ test.describe('modals', () => {
       return waited;
     });
     expect(ticks).toBeLessThan(100);
-    await page.waitForTimeout(100);
+    await nextFrames(page);
     await expect(page.locator('[data-slot="dialog-content"]')).toBeVisible();
     expect(await log(page)).toEqual([]);
   });
@@ -575,6 +576,8 @@ test.describe('modals', () => {
     page,
     standIns,
   }) => {
+    // The page's clock runs on its own; the test jumps it past the 1200 ms.
+    await page.clock.install();
     await open(page, standIns, 'scene=shell');
     const panel = page.locator('.holding-operation-modal');
     await expect(panel).toBeVisible();
@@ -583,10 +586,10 @@ test.describe('modals', () => {
     expect(await back(page)).toBe(true);
     await page.getByRole('button', { name: '选好了' }).click();
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(200);
+    await nextFrames(page);
     await expect(panel).toBeVisible();
     expect(await log(page)).toEqual([]);
-    await page.waitForTimeout(1200);
+    await page.clock.fastForward(1200);
     await page.keyboard.press('Escape');
     await expect(panel).toHaveCount(0);
     expect(await log(page)).toEqual(['shell-close']);

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, openHarness, test } from './fixtures';
+import { animationsSettled } from './pageSignals';
 
 type Kit = { back: () => boolean; log: string[] };
 
@@ -23,7 +24,7 @@ test.describe('wheel sheet', () => {
       await open(page, standIns, `theme=${theme}`);
       await page.getByRole('button', { name: '分组' }).click();
       await expect(sheet(page)).toBeVisible();
-      await page.waitForTimeout(400);
+      await animationsSettled(page);
       await snap(`pickers-wheel-${theme}`);
     });
   }
@@ -69,7 +70,7 @@ test.describe('wheel sheet', () => {
     await page.getByRole('button', { name: '分组' }).click();
     await expect(page.getByRole('radio', { name: '分组 1', exact: true })).toBeFocused();
     // Let the sheet finish sliding in.
-    await page.waitForTimeout(700);
+    await animationsSettled(page);
     const box = (await page.locator('[data-slot="mobile-select-wheel"]').boundingBox())!;
     const cdp = await page.context().newCDPSession(page);
     const x = Math.round(box.x + box.width / 2);
@@ -102,7 +103,7 @@ test.describe('wheel sheet', () => {
     await open(page, standIns);
     await page.getByRole('button', { name: '分组' }).click();
     await expect(page.getByRole('radio', { name: '分组 1', exact: true })).toBeFocused();
-    await page.waitForTimeout(200);
+    await animationsSettled(page);
     await page.getByRole('button', { name: '确认' }).tap();
     await expect(sheet(page)).toHaveCount(0);
     expect(await log(page)).toEqual([]);
@@ -119,7 +120,8 @@ test.describe('wheel sheet', () => {
     await open(page, standIns);
     await page.getByRole('button', { name: '分组' }).click();
     await page.getByRole('radio', { name: '分组 4', exact: true }).tap();
-    await page.waitForTimeout(700);
+    await expect(page.getByRole('radio', { name: '分组 4', exact: true })).toBeChecked();
+    await animationsSettled(page);
     await page.touchscreen.tap(195, 60);
     await expect(sheet(page)).toHaveCount(0);
     expect(await log(page)).toEqual([]);
@@ -196,7 +198,7 @@ test.describe('date sheet', () => {
       await expect(page.locator('[data-day="2024-05-11"] button')).toBeDisabled();
       await page.getByRole('button', { name: '今天' }).tap();
       await expect(page.getByText('当前选择：2024年05月10日 周五')).toBeAttached();
-      await page.waitForTimeout(300);
+      await animationsSettled(page);
       await snap(`pickers-date-sheet-${theme}`);
       await page.getByRole('button', { name: '2024年5月', exact: true }).tap();
       const years = page.getByRole('listbox', { name: '年份' }).getByRole('option');

@@ -45,17 +45,10 @@ export function clearRecordedSyncCalls(): void {
  */
 export function useCloudSync(_inputs: CloudSyncInputs) {
   const skipSyncRef = useRef(false);
-  const deviceConflictModalOpenRef = useRef(false);
   // One sync action at a time on this page.
   const [withSyncToast] = useState(() => createWithSyncToast({ current: false }));
   const chainRef = useRef<Promise<unknown>>(Promise.resolve());
   useEffect(() => installSyncBridge(), []);
-  useEffect(() => {
-    deviceConflictModalOpenRef.current = useUiStore.getState().deviceConflictModal.open;
-    return useUiStore.subscribe((s) => {
-      deviceConflictModalOpenRef.current = s.deviceConflictModal.open;
-    });
-  }, []);
   return useMemo(() => {
     /** Calls run one after another. */
     const syncUserConfig = (
@@ -106,7 +99,6 @@ export function useCloudSync(_inputs: CloudSyncInputs) {
       isSyncing: false,
       lastSyncTime: null as string | null,
       skipSyncRef,
-      deviceConflictModalOpenRef,
       storageHelper: AppStorage,
       scheduleSync: (delayMs?: number) => record('scheduleSync', [delayMs]),
       fetchCloudConfig,

@@ -2,6 +2,7 @@
 import { computeBandSignal } from '../lib/bandSignalSeries';
 import type { BandSignalWorkerRequest, BandSignalWorkerResponse } from './bandSignalWorkerTypes';
 
+// The app's lib types `self` as the window; here it is the worker's own scope.
 const scope = self as unknown as {
   onmessage: ((event: MessageEvent<BandSignalWorkerRequest>) => void) | null;
   postMessage(response: BandSignalWorkerResponse): void;

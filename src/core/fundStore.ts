@@ -128,6 +128,7 @@ export const useFundStore = create<FundStoreState>()((set, get) => {
     if (!deepEqual(get()[r.field], value)) setPatch({ [r.field]: value });
   };
 
+  // Names built from the rows at run time, which the mapped type of the setters cannot follow.
   const setters = Object.fromEntries(
     ROWS.map((r) => [`set${r.field[0].toUpperCase()}${r.field.slice(1)}`, setterOf(r)]),
   ) as unknown as FieldSetters;

@@ -119,7 +119,7 @@ const listRow = <F extends 'funds' | 'tags' | 'groups' | 'pendingTrades' | 'fund
   spec: Omit<RowSpec<F, L>, 'empty' | 'load'> & Partial<Pick<RowSpec<F, L>, 'load'>>,
 ) =>
   row<F, L>({
-    empty: () => [] as unknown as StoredFields[F],
+    empty: () => [] as StoredFields[F],
     load: (stored) => recordList(stored) as StoredFields[F],
     restored: [],
     ...spec,

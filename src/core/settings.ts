@@ -201,7 +201,7 @@ let overrides: Partial<Record<SettingName, string>> = {};
 
 function buildEnv(): EnvSource {
   try {
-    return (import.meta as unknown as { env?: EnvSource }).env ?? {};
+    return import.meta.env ?? {};
   } catch {
     return {};
   }

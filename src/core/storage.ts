@@ -76,6 +76,7 @@ export function readStoredValue<T = unknown>(key: string, fallback: T | null = n
   try {
     return JSON.parse(text) as T;
   } catch {
+    // The caller names T; a text that is not JSON comes back as it is.
     return text as unknown as T;
   }
 }

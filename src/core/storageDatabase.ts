@@ -31,7 +31,7 @@ export type LocalForageLoader = () => Promise<LocalForage>;
 /** localforage, fetched on the first database call; a failed fetch is forgotten, so the next call tries again. */
 const localForageModule = lazyModule<LocalForage>(() =>
   // A UMD module: its value comes as the default export.
-  import('localforage').then((mod) => (mod as unknown as { default: LocalForage }).default),
+  import('localforage').then((mod) => mod.default),
 );
 const loadLocalForage: LocalForageLoader = () => localForageModule.load();
 

@@ -1,6 +1,6 @@
 /** The encrypted snapshot format: base64url, key pairs, key derivation and envelope decryption. */
 import { now } from '@/core/clock';
-import { isPlainRecord } from '@/core/values';
+import { isFiniteNumber, isPlainRecord } from '@/core/values';
 
 export const SNAPSHOT_ENCRYPTION_ALGORITHM = 'ECDH-P256+HKDF-SHA256+A256GCM';
 export const SNAPSHOT_ENCRYPTION_VERSION = 1;
@@ -81,13 +81,13 @@ export function snapshotAad(algorithm: string, issuedAt: number, expiresAt: numb
 /** Whether an answer body is a well-formed envelope answer; gives its `data`. */
 export function readEnvelope(body: unknown): EncryptedSnapshotEnvelope | null {
   if (!isPlainRecord(body) || body.success !== true || !isPlainRecord(body.data)) return null;
-  const data = body.data;
-  const texts = ['serverPublicKey', 'salt', 'iv', 'ciphertext'] as const;
-  if (data.version !== SNAPSHOT_ENCRYPTION_VERSION) return null;
-  if (data.algorithm !== SNAPSHOT_ENCRYPTION_ALGORITHM) return null;
-  if (texts.some((name) => typeof data[name] !== 'string')) return null;
-  if (!Number.isFinite(data.issuedAt) || !Number.isFinite(data.expiresAt)) return null;
-  return data as unknown as EncryptedSnapshotEnvelope;
+  const { version, algorithm, serverPublicKey, salt, iv, ciphertext, issuedAt, expiresAt } = body.data;
+  if (version !== SNAPSHOT_ENCRYPTION_VERSION) return null;
+  if (algorithm !== SNAPSHOT_ENCRYPTION_ALGORITHM) return null;
+  if (typeof serverPublicKey !== 'string' || typeof salt !== 'string') return null;
+  if (typeof iv !== 'string' || typeof ciphertext !== 'string') return null;
+  if (!isFiniteNumber(issuedAt) || !isFiniteNumber(expiresAt)) return null;
+  return { version, algorithm, serverPublicKey, salt, iv, issuedAt, expiresAt, ciphertext };
 }
 
 /** Derives the envelope key and decrypts; refuses an expired envelope after decryption. */

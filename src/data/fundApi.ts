@@ -21,6 +21,7 @@ function engineCall<K extends AsyncName>(name: K): DataEngine[K] {
     const fn = (await engineCode.load())[name] as (...a: unknown[]) => Promise<unknown>;
     return fn(...args);
   };
+  // The types cannot relate a forwarder of any arguments to the signature of the K-th function.
   return call as unknown as DataEngine[K];
 }
 

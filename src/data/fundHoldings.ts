@@ -123,7 +123,7 @@ export async function fillHoldingChanges(rows: HoldingRow[]): Promise<void> {
       timeoutMs: HOLDINGS_QUOTE_TIMEOUT_MS,
       globals: names,
       collect: () => {
-        const scope = globalThis as unknown as Record<string, unknown>;
+        const scope: Record<string, unknown> = globalThis;
         return Object.fromEntries(names.map((n) => [n, scope[n]]));
       },
     });

@@ -122,7 +122,7 @@ function loadCatalogueScript(): Promise<FundCatalogueEntry[]> {
       return;
     }
     url.searchParams.set('_', String(now()));
-    const globals = window as unknown as Record<string, unknown>;
+    const globals: Record<string, unknown> = globalThis;
     const hadR = Object.prototype.hasOwnProperty.call(globals, 'r');
     const previousR = globals.r;
     const script = document.createElement('script');

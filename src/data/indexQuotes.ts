@@ -220,7 +220,7 @@ async function loadScriptQuotes(
 ): Promise<MarketIndexQuote[]> {
   if (!rows.length) return [];
   const names = rows.map((row) => `v_${row.code}`);
-  const scope = globalThis as unknown as Record<string, unknown>;
+  const scope: Record<string, unknown> = globalThis;
   const outcome = await runScript({
     url: quoteScriptUrl(
       rows.map((row) => row.code),

@@ -2,6 +2,7 @@
 import { runNavBatchJob, type NavBatchJob, type NavBatchReply } from './navBatchJob';
 
 // Parsing a batch of fund histories is megabytes of JSON: it happens here, off the page's thread.
+// The app's lib types `self` as the window; here it is the worker's own scope.
 const scope = self as unknown as {
   onmessage: ((event: MessageEvent<NavBatchJob>) => void) | null;
   postMessage(reply: NavBatchReply): void;

@@ -38,6 +38,7 @@ type StoredSnapshotEntry = Omit<SnapshotEntry, 'data'> & { data?: FundNavSnapsho
 
 /** The entry with its snapshot read from the stored text when it was stored as text. */
 function withSnapshot(stored: Record<string, unknown>): SnapshotEntry | null {
+  // Read back from the entry store, which holds only what `writeNavSnapshotEntry` wrote.
   if (typeof stored.entryText !== 'string') return stored as unknown as SnapshotEntry;
   const { entryText, ...rest } = stored;
   try {
@@ -114,6 +115,7 @@ export async function readPeriodReturnsEntry(code: string): Promise<ReturnsEntry
   try {
     const stored = await entryStore?.getItem<unknown>(PERIOD_RETURNS_KEY_PREFIX + code);
     if (!isPlainRecord(stored)) return null;
+    // Read back from the entry store, which holds only what this module wrote.
     const entry = stored as unknown as ReturnsEntry;
     if (isPlainRecord(entry.data) && entry.data.ishb === true && entry.moneySeriesValidated !== true)
       return null;

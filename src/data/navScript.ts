@@ -77,7 +77,7 @@ export async function loadNavSnapshotScript<T>(
       timeoutMs,
       collect: () => {
         try {
-          return { ok: true, value: extractor(globalThis as unknown as Record<string, unknown>) };
+          return { ok: true, value: extractor(globalThis) };
         } catch (error) {
           return { ok: false, error };
         }

@@ -289,12 +289,10 @@ function readPoints(list: unknown): ReadPoint[] {
       const x = finiteNumberOrNull(item[0]);
       const y = finiteNumberOrNull(item[1]);
       if (x !== null && y !== null) out.push({ x, y, equityReturn: null });
-    } else if (
-      isPlainRecord(item) &&
-      finiteNumberOrNull(item.x) !== null &&
-      finiteNumberOrNull(item.y) !== null
-    ) {
-      out.push(item as unknown as ReadPoint);
+    } else if (isPlainRecord(item)) {
+      const x = finiteNumberOrNull(item.x);
+      const y = finiteNumberOrNull(item.y);
+      if (x !== null && y !== null) out.push({ ...item, x, y });
     }
   }
   return out.sort((a, b) => a.x - b.x);

@@ -5,7 +5,7 @@ import { getBaseUrl, scriptHostOrigins } from '../core/settings';
 export const NO_BROWSER_MESSAGE = '无浏览器环境';
 
 type Globals = Record<string, unknown>;
-const globalScope = (): Globals => globalThis as unknown as Globals;
+const globalScope = (): Globals => globalThis;
 
 /** Deletes a global variable, or sets it to undefined where it cannot be deleted. */
 export function clearScriptGlobal(name: string): void {

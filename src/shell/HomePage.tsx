@@ -35,7 +35,7 @@ export function HomePage() {
       refreshAll: list.refreshAll,
       checkCloudNewer: session.cloud.checkCloudNewer,
       closeFundViews,
-      reorderSignatureRef: list.reorderSignatureRef,
+      recordReorder: list.recordReorder,
     },
     rows: {
       activeGroupId: list.activeGroupId,

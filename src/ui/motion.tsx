@@ -157,6 +157,7 @@ export const m = new Proxy({} as DOMMotionComponents, {
     if (typeof key !== 'string') return undefined;
     let element = gated.get(key);
     if (!element) {
+      // The library's element table, read by a tag name that arrives as a plain string.
       element = skipEntranceUntilReady((lightElements as unknown as Record<string, AnyElement>)[key]!, key);
       gated.set(key, element);
     }

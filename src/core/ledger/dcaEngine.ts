@@ -265,9 +265,12 @@ const CONFIG_KEYS = [...DCA_OPTION_FIELDS, 'enabled'] as const satisfies readonl
 
 /** The eight configuration fields of a plan or a partial configuration; a field it lacks stays out. */
 export function pickDcaConfig(source: Partial<DcaConfig>): DcaConfig {
-  const out: Record<string, unknown> = {};
-  for (const key of CONFIG_KEYS) if (source[key] !== undefined) out[key] = source[key];
-  return out as unknown as DcaConfig;
+  const out: Partial<DcaConfig> = {};
+  const copy = <K extends keyof DcaConfig>(key: K) => {
+    if (source[key] !== undefined) out[key] = source[key];
+  };
+  for (const key of CONFIG_KEYS) copy(key);
+  return out as DcaConfig;
 }
 
 /** Checks an operation against the current plan and builds the plan that would be stored. */

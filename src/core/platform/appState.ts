@@ -16,7 +16,7 @@ export type AppStateLoader = () => Promise<AppStateSource | null>;
 async function loadNativeAppState(): Promise<AppStateSource | null> {
   if (!isNativePlatform()) return null;
   const { App } = await import('@capacitor/app');
-  const plugin = App as unknown as AppStateSource;
+  const plugin: AppStateSource = App;
   return {
     getState: () => plugin.getState(),
     addListener: (event, listener) => plugin.addListener(event, listener),

@@ -23,8 +23,9 @@ interface ShellGlobals {
   Capacitor?: { PluginHeaders?: { name?: unknown }[] };
 }
 
+// The shell injects these before the page runs; the DOM types know none of them.
 const shellGlobals = (): ShellGlobals | null =>
-  typeof window === 'undefined' ? null : (window as unknown as ShellGlobals);
+  typeof window === 'undefined' ? null : (globalThis as ShellGlobals);
 
 // The same reading as the shell's own runtime library, without loading it on the web.
 const injectedShell: NativeShellSource = {

@@ -25,7 +25,7 @@ export function withSource(fund: FundRecord, sourceId: number, auto: boolean): F
     gsz: null,
     gszzl: null,
     gztime: null,
-    valuationSource: null as unknown as FundRecord['valuationSource'],
+    valuationSource: null,
     noValuation: false,
   };
 }

@@ -57,20 +57,48 @@ export function readActionFields(): ActionFields {
   return fields as ActionFields;
 }
 
-const setterName = (key: string) => `set${key[0].toUpperCase()}${key.slice(1)}`;
+type ActionSetters = { [K in keyof ActionFields]: (value: ActionFields[K]) => void };
+
+/** The store's setter of each field the actions write. */
+function actionSetters(): ActionSetters {
+  const s = useFundStore.getState();
+  return {
+    funds: s.setFunds,
+    groups: s.setGroups,
+    favorites: s.setFavorites,
+    collapsedCodes: s.setCollapsedCodes,
+    collapsedTrends: s.setCollapsedTrends,
+    collapsedEarnings: s.setCollapsedEarnings,
+    holdings: s.setHoldings,
+    groupHoldings: s.setGroupHoldings,
+    pendingTrades: s.setPendingTrades,
+    transactions: s.setTransactions,
+    dcaPlans: s.setDcaPlans,
+    tags: s.setTags,
+    customSettings: s.setCustomSettings,
+    fundDailyEarnings: s.setFundDailyEarnings,
+    fundDividends: s.setFundDividends,
+  };
+}
+
+const writeField = <K extends keyof ActionFields>(
+  setters: ActionSetters,
+  key: K,
+  value: ActionFields[K],
+): void => setters[key](value);
 
 /** Stores each field of the patch through its setter, once, in the write order. */
 export function writeFields(patch: FieldPatch): void {
-  const store = useFundStore.getState() as unknown as Record<string, (value: unknown) => void>;
+  const setters = actionSetters();
   for (const key of WRITE_ORDER) {
     if (!(key in patch)) continue;
-    const value = patch[key];
+    const value = patch[key]!;
     if (!BEST_EFFORT.has(key)) {
-      store[setterName(key)](value);
+      writeField(setters, key, value);
       continue;
     }
     try {
-      store[setterName(key)](value);
+      writeField(setters, key, value);
     } catch (error) {
       console.warn(`写入 ${key} 失败`, error);
     }

@@ -4,7 +4,7 @@
  */
 import { now } from '../../core/clock';
 import { dcaScopeOf, earningsScopeOf, isInLedger, purgeLedgerFund } from '../../core/ledger/ledgers';
-import type { LedgerState } from '../../core/ledger/types';
+import type { DcaPlansByScope, LedgerState } from '../../core/ledger/types';
 import { PRESET_GROUP_ID } from '../../core/fundStore';
 import { normalizeDcaPlans } from '../../core/records';
 import type { GroupRecord } from '../../core/types';
@@ -72,7 +72,7 @@ export function purgeGroupLedgers(fields: ActionFields, ids: readonly string[]):
 
 /** A working ledger whose maps of the given ledgers are copies, so `purgeLedgerFund` edits only them. */
 function workingLedger(fields: ActionFields, groupId: string | null): LedgerState {
-  const plans = normalizeDcaPlans(fields.dcaPlans);
+  const plans = normalizeDcaPlans(fields.dcaPlans) as DcaPlansByScope;
   const planScope = dcaScopeOf(groupId);
   const earningsScope = earningsScopeOf(groupId);
   const earnings = fields.fundDailyEarnings ?? {};
@@ -92,7 +92,7 @@ function workingLedger(fields: ActionFields, groupId: string | null): LedgerStat
     fundDailyEarnings: earnings[earningsScope]
       ? { ...earnings, [earningsScope]: { ...earnings[earningsScope] } }
       : earnings,
-  } as unknown as LedgerState;
+  };
 }
 
 const sizeOf = (record: object | null | undefined) => (record ? Object.keys(record).length : 0);
@@ -167,6 +167,7 @@ export function addFundsToGroup(
   const holdings = (patch.groupHoldings ?? fields.groupHoldings)?.[groupId];
   if (holdings) {
     const cleared = { ...holdings };
+    // A cleared holding is stored as null, which the store's record type does not name.
     for (const code of added) cleared[code] = null as unknown as (typeof cleared)[string];
     patch.groupHoldings = { ...(patch.groupHoldings ?? fields.groupHoldings), [groupId]: cleared };
   }

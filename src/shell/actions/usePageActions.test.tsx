@@ -16,7 +16,6 @@ vi.mock('./pageActions', async (importOriginal) => {
   return importOriginal();
 });
 
-const reorderSignatureRef = { current: null };
 const inputs = (currentTab: string): PageActionInputs => ({
   currentTab,
   setCurrentTab: () => {},
@@ -24,7 +23,7 @@ const inputs = (currentTab: string): PageActionInputs => ({
   search: null,
   checkCloudNewer: () => Promise.resolve(),
   closeFundViews: () => {},
-  reorderSignatureRef,
+  recordReorder: () => {},
 });
 
 const codes = () => useFundStore.getState().funds.map((f) => f.code);

@@ -2,7 +2,7 @@
  * The home page's fund and group actions. Each is an async function that takes the page as it is when the
  * user acts (tab, displayed rows, search), awaits the actions' code and then acts on that moment.
  */
-import { useEffect, useMemo, type MutableRefObject } from 'react';
+import { useEffect, useMemo } from 'react';
 import { useFundStore } from '../../core/fundStore';
 import type { FundRecord } from '../../core/types';
 import { fetchValuationBySource, resolveBestSource } from '../../data/fundApi';
@@ -21,8 +21,8 @@ export interface PageActionInputs {
   checkCloudNewer: () => Promise<unknown>;
   /** Closes the open fund detail sheet or dialog. */
   closeFundViews: () => void;
-  /** Where a drag reorder leaves the codes of its order, joined by ","; the lists show rows of that order at once. */
-  reorderSignatureRef: MutableRefObject<string | null>;
+  /** Takes the codes of a drag reorder's new order, joined by ","; the lists show rows of that order at once. */
+  recordReorder: (signature: string) => void;
 }
 
 const toast = (message: string, type?: 'success' | 'error' | 'info') =>
@@ -30,7 +30,6 @@ const toast = (message: string, type?: 'success' | 'error' | 'info') =>
 
 export function usePageActions(inputs: PageActionInputs): FundActions {
   const latest = useLatestInputs(inputs);
-  const { reorderSignatureRef } = inputs;
   useEffect(() => preloadActionCode(), []);
 
   const actions = useMemo((): FundActions => {
@@ -91,7 +90,7 @@ export function usePageActions(inputs: PageActionInputs): FundActions {
       },
       async handleReorder(fromIndex, toIndex) {
         // The displayed codes of the drop.
-        const { displayFunds, currentTab } = latest.current;
+        const { displayFunds, currentTab, recordReorder } = latest.current;
         const displayCodes = displayFunds.map((f) => f?.code);
         const code = await actionCode();
         if (!code) return;
@@ -104,7 +103,7 @@ export function usePageActions(inputs: PageActionInputs): FundActions {
           toIndex,
         );
         if (!plan) return;
-        reorderSignatureRef.current = plan.signature;
+        recordReorder(plan.signature);
         code.reorder.writeFields(plan.patch);
       },
       async saveSettings(...values) {
@@ -130,7 +129,7 @@ export function usePageActions(inputs: PageActionInputs): FundActions {
         (await actionCode())?.batchSource.handleBatchAutoSourceCancel();
       },
     };
-  }, [latest, reorderSignatureRef]);
+  }, [latest]);
 
   return actions;
 }

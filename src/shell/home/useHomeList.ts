@@ -99,6 +99,9 @@ export function useHomeList({ tabs, session, isMobile }: HomeListInputs) {
     }),
     [],
   );
+  const recordReorder = useCallback((signature: string) => {
+    reorderSignatureRef.current = signature;
+  }, []);
   const rows = useListRows({
     reorderRecord,
     scope,
@@ -168,7 +171,7 @@ export function useHomeList({ tabs, session, isMobile }: HomeListInputs) {
     refreshing: refresh.refreshing,
     refreshAll,
     refreshCycleStartRef,
-    reorderSignatureRef,
+    recordReorder,
     onRefresh,
     setVisibleCodes,
     onBandSignalVisibilityChange,

@@ -9,7 +9,7 @@ import type {
 } from '../../editing/lazy';
 import { useGroupName, useLedgerView, useSlotFund } from './ledgerReads';
 import { getDcaPlan } from '../../core/ledger/bindings';
-import { confirmConversion, resetDcaPlan, saveDcaPlan, type DcaPlanInput } from './handlers';
+import { confirmConversion, resetDcaPlan, saveDcaPlan } from './handlers';
 import { useShallow } from 'zustand/react/shallow';
 import { useFundStore } from '../../core/fundStore';
 import { parseHoldingShare } from '../../core/ledger/holdingValues';
@@ -104,13 +104,7 @@ export function SetHoldingSlot({ c }: { c: SlotContext }) {
       holding={view.holding}
       nav={nav}
       onClose={() => useUiStore.getState().closeModal('holdingModal')}
-      onSave={(input) =>
-        c.callbacksRef.current.handleSaveHolding?.(
-          fund.code,
-          input as unknown as Record<string, unknown>,
-          slot.groupId,
-        )
-      }
+      onSave={(input) => c.callbacksRef.current.handleSaveHolding?.(fund.code, { ...input }, slot.groupId)}
       onOpenTrade={() =>
         useUiStore.setState({
           holdingModal: { open: false, fund: null, fundCode: null, groupId: undefined },
@@ -133,7 +127,7 @@ export function DcaPlanSlot({ c }: { c: SlotContext }) {
       fund={fund}
       plan={(plan ?? null) as DcaPlanModalProps['plan']}
       onClose={() => useUiStore.getState().closeModal('dcaModal')}
-      onConfirm={(input) => saveDcaPlan(c.callbacksRef.current, input as unknown as DcaPlanInput)}
+      onConfirm={(input) => saveDcaPlan(c.callbacksRef.current, { ...input })}
       onReset={(code) => resetDcaPlan(c.callbacksRef.current, code)}
     />
   );

@@ -1,7 +1,6 @@
 // The transaction history dialogs in their slots: the ledger comes from the slot, every change goes to the page's handlers.
 import { useUiStore, type UiStoreState } from '../../core/uiStore';
 import type { FundRecord } from '../../core/types';
-import type { PendingTrade } from '../../core/ledger/types';
 import type { TxHistoryRowContext } from '../../editing/lazy';
 import { removePendingTrade } from './handlers';
 import { slotLedger, useSlotFund } from './ledgerReads';
@@ -46,7 +45,7 @@ function historyCallbacks(c: SlotContext) {
     onDeleteTransaction: (item: Item, context: TxHistoryRowContext) =>
       page().handleDeleteTransaction?.(context.fundCode, String(item.id ?? ''), context.groupId),
     onDeletePending: (item: Item, context: TxHistoryRowContext) =>
-      removePendingTrade(page(), item as unknown as PendingTrade, context),
+      removePendingTrade(page(), { id: String(item.id ?? '') }, context),
   };
 }
 
