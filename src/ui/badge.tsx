@@ -1,5 +1,5 @@
 // The kit's badge ("default" filled, "outline" framed) and the look of a tag theme on it.
-import type { ComponentProps } from 'react';
+import { memo, type ComponentProps } from 'react';
 import { DEFAULT_TAG_THEME, TAG_THEME_KEYS, TAG_THEME_PALETTE } from '../core/defaults';
 import { cn } from './cn';
 
@@ -55,8 +55,8 @@ export interface TagBadgeProps extends Omit<BadgeProps, 'variant'> {
   theme: unknown;
 }
 
-/** A tag as a badge in its theme's look; `data-theme` names the theme used. */
-export function TagBadge({ theme, className, ...props }: TagBadgeProps) {
+/** A tag as a badge in its theme's look; `data-theme` names the theme used. Memoised: list rows show many. */
+export const TagBadge = memo(function TagBadge({ theme, className, ...props }: TagBadgeProps) {
   const key = tagThemeKey(theme);
   const look = getTagBadgeProps(key);
   return (
@@ -68,4 +68,4 @@ export function TagBadge({ theme, className, ...props }: TagBadgeProps) {
       {...props}
     />
   );
-}
+});
