@@ -1,12 +1,11 @@
 // "同步基金标签": choose funds that take exactly the current fund's tags; the choice outlives a close.
 import { useState } from 'react';
-import { Check } from 'lucide-react';
+import { TagBadge } from '../../ui/badge';
 import { buttonClass } from '../../ui/buttonStyles';
-import { cn } from '../../ui/cn';
 import { Dialog, DialogContent, DialogTitle } from '../../ui/dialog';
 import { CloseIcon, RefreshIcon } from '../../ui/icons';
+import { OptionRow } from '../dialogParts';
 import type { FundTagEntry, SyncOption } from './model/fundTagList';
-import { TagBadge } from '../../ui/badge';
 
 export interface SyncFundTagsDialogProps {
   open: boolean;
@@ -86,25 +85,12 @@ export function SyncFundTagsDialog({
               const on = chosen.includes(option.id);
               return (
                 <li key={option.id}>
-                  <button
-                    type="button"
+                  <OptionRow
                     role="checkbox"
-                    aria-checked={on}
-                    onClick={() => toggle(option.id)}
-                    className={cn(
-                      'flex w-full items-start gap-3 rounded-lg border px-3 py-2 text-left',
-                      on ? 'border-primary bg-primary/10' : 'border-border',
-                    )}
+                    selected={on}
+                    onSelect={() => toggle(option.id)}
+                    className="items-start px-3 py-2"
                   >
-                    <span
-                      aria-hidden
-                      className={cn(
-                        'mt-0.5 flex size-4 shrink-0 items-center justify-center rounded border',
-                        on ? 'border-primary bg-primary text-primary-foreground' : 'border-input',
-                      )}
-                    >
-                      {on ? <Check size={12} /> : null}
-                    </span>
                     <span className="min-w-0 flex-1">
                       <span className="block truncate text-sm font-semibold">{option.name || option.id}</span>
                       <span className="flex flex-wrap items-center gap-1 text-xs text-muted-foreground">
@@ -112,7 +98,7 @@ export function SyncFundTagsDialog({
                         <SmallTags tags={option.tags} />
                       </span>
                     </span>
-                  </button>
+                  </OptionRow>
                 </li>
               );
             })}

@@ -1,9 +1,8 @@
 // The single fund picker: search the watch list by name or code and confirm one fund.
-import { DialogActions } from '../dialogParts';
+import { DialogActions, OptionRow } from '../dialogParts';
 import { useState } from 'react';
-import { Check, ListChecks, Search } from 'lucide-react';
+import { ListChecks, Search } from 'lucide-react';
 import type { FundRecord } from '../../core/types';
-import { cn } from '../../ui/cn';
 import { Dialog, DialogContent, DialogTitle } from '../../ui/dialog';
 import { Drawer, DrawerContent, DrawerFooter, DrawerHeader, DrawerTitle } from '../../ui/drawer';
 import { CloseIcon } from '../../ui/icons';
@@ -62,31 +61,12 @@ export function SingleFundPickerModal({
         rows.map((fund) => {
           const on = fund.code === selected;
           return (
-            <button
-              key={fund.code}
-              type="button"
-              role="option"
-              aria-selected={on}
-              onClick={() => setSelected(fund.code)}
-              className={cn(
-                'flex items-center gap-3 rounded-lg border p-3 text-left',
-                on ? 'border-primary bg-primary/5' : 'border-border hover:bg-accent',
-              )}
-            >
-              <span
-                aria-hidden
-                className={cn(
-                  'flex size-4 shrink-0 items-center justify-center rounded border',
-                  on ? 'border-primary bg-primary text-primary-foreground' : 'border-muted-foreground',
-                )}
-              >
-                {on ? <Check size={12} /> : null}
-              </span>
+            <OptionRow key={fund.code} role="option" selected={on} onSelect={() => setSelected(fund.code)}>
               <span className="flex flex-col">
                 <span className="text-sm font-semibold">{fund.name || fund.code}</span>
                 <span className="text-xs text-muted-foreground">#{fund.code}</span>
               </span>
-            </button>
+            </OptionRow>
           );
         })
       )}
