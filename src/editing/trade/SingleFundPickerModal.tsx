@@ -51,27 +51,29 @@ export function SingleFundPickerModal({
       />
     </div>
   );
-  const list = (
-    <div role="listbox" aria-label={title} className="flex flex-col gap-1.5">
-      {rows.length === 0 ? (
-        <p className="py-6 text-center text-sm text-muted-foreground">
-          {search.trim() ? '未找到匹配的基金' : '暂无可选基金'}
-        </p>
-      ) : (
-        rows.map((fund) => {
-          const on = fund.code === selected;
-          return (
-            <OptionRow key={fund.code} role="option" selected={on} onSelect={() => setSelected(fund.code)}>
-              <span className="flex flex-col">
-                <span className="text-sm font-semibold">{fund.name || fund.code}</span>
-                <span className="text-xs text-muted-foreground">#{fund.code}</span>
-              </span>
-            </OptionRow>
-          );
-        })
-      )}
-    </div>
-  );
+  // An empty list is no listbox: a listbox must hold options.
+  const list =
+    rows.length === 0 ? (
+      <p className="py-6 text-center text-sm text-muted-foreground">
+        {search.trim() ? '未找到匹配的基金' : '暂无可选基金'}
+      </p>
+    ) : (
+      <div role="listbox" aria-label={title} className="flex flex-col gap-1.5">
+        {rows.map((fund) => (
+          <OptionRow
+            key={fund.code}
+            role="option"
+            selected={fund.code === selected}
+            onSelect={() => setSelected(fund.code)}
+          >
+            <span className="flex flex-col">
+              <span className="text-sm font-semibold">{fund.name || fund.code}</span>
+              <span className="text-xs text-muted-foreground">#{fund.code}</span>
+            </span>
+          </OptionRow>
+        ))}
+      </div>
+    );
   const footer = (
     <DialogActions onCancel={onClose} confirmText="确定" disabled={!selected} onConfirm={confirm} />
   );
