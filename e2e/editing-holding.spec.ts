@@ -1,6 +1,7 @@
 import { LOADED_PAGE_WAIT_MS } from './homeFixtures';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { expectAccessible } from './axe';
 import { equityFunds } from './homeFixtures';
 import { act, isMobile, openPortfolio, readUi, stored, writeUi } from './editingHelpers';
 
@@ -234,6 +235,8 @@ test('confirming the dividend method in force closes without a toast; a switch i
 
 for (const theme of ['light', 'dark'] as const) {
   test(`the holding dialogs in the ${theme} theme`, async ({ page, standIns, snap }) => {
+    // Each dialog is checked by axe at both widths.
+    test.slow();
     await openPortfolio(
       page,
       standIns,
@@ -243,13 +246,16 @@ for (const theme of ['light', 'dark'] as const) {
     );
     await writeUi(page, { actionModal: { open: true, fund: RECORD, fundCode: FUND.code } });
     await expect(menu(page)).toBeVisible();
+    await expectAccessible(page, `holding menu, ${theme}`);
     await snap(`holding-menu-${theme}`);
     await menu(page).getByRole('button', { name: '编辑持仓' }).click();
     await expect(dialogNamed(page, '设置持仓').getByLabel('持有金额')).not.toHaveValue('');
+    await expectAccessible(page, `set holding, ${theme}`);
     await snap(`set-holding-${theme}`);
     await dialogNamed(page, '设置持仓').getByRole('button', { name: '取消' }).click();
     await act(page, 'dca', RECORD, null);
     await expect(dialogNamed(page, '定投').getByLabel('定投金额', { exact: true })).toHaveValue('100');
+    await expectAccessible(page, `dca, ${theme}`);
     await snap(`dca-${theme}`);
     await dialogNamed(page, '定投').getByRole('button', { name: '重置当前分组定投数据' }).click();
     await expect(page.getByText('重置定投数据')).toBeVisible();
@@ -258,6 +264,9 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(page.getByText('已重置定投数据')).toBeVisible();
     await act(page, 'dividend', RECORD, null);
     await expect(dialogNamed(page, '分红方式')).toBeVisible();
+    // The reset's toast has gone, so the check sees the dialog alone.
+    await expect(page.getByText('已重置定投数据')).toHaveCount(0);
+    await expectAccessible(page, `dividend, ${theme}`);
     await snap(`dividend-${theme}`);
   });
 }

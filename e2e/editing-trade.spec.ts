@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { expectAccessible } from './axe';
 import { equityFunds } from './homeFixtures';
 import { act, openPortfolio, pickDay, stored, writeUi } from './editingHelpers';
 
@@ -273,11 +274,16 @@ test('the holding-group picker lists the groups holding the fund with their mark
 
 for (const theme of ['light', 'dark'] as const) {
   test(`the trade dialogs in the ${theme} theme`, async ({ page, standIns, snap }) => {
+    // Each dialog is checked by axe at both widths.
+    test.slow();
     await openPortfolio(page, standIns, MORNING, portfolio(), theme);
     await act(page, 'buy', RECORD);
     const trade = page.getByRole('dialog');
     await trade.getByLabel('加仓金额', { exact: true }).fill('1000');
     await expect(trade.getByText('正在查询净值数据...')).toHaveCount(0);
+    // The confirm button has faded in from its disabled look.
+    await expect(trade.getByRole('button', { name: '确定' })).toHaveCSS('opacity', '1');
+    await expectAccessible(page, `trade buy, ${theme}`);
     await snap(`trade-buy-${theme}`);
     await trade.getByRole('button', { name: '取消' }).click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
@@ -286,6 +292,7 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(
       page.getByRole('dialog').filter({ hasText: '选择卖出费率' }).getByRole('radio').first(),
     ).toBeVisible();
+    await expectAccessible(page, `sell fee, ${theme}`);
     await snap(`sell-fee-${theme}`);
     await page.getByRole('dialog', { name: '选择卖出费率' }).getByRole('button', { name: '取消' }).click();
     await page.getByRole('dialog', { name: '减仓' }).getByRole('button', { name: '取消' }).click();
@@ -294,9 +301,11 @@ for (const theme of ['light', 'dark'] as const) {
     await writeUi(page, { convertModal: { open: true, fund: RECORD, fundCode: FUND.code, groupId: null } });
     const convert = page.getByRole('dialog', { name: '转换' });
     await expect(convert.getByText(/^\* 最多可转出/)).toBeVisible();
+    await expectAccessible(page, `convert, ${theme}`);
     await snap(`convert-${theme}`);
     await convert.getByRole('button', { name: /点击选择基金/ }).click();
     await expect(page.getByRole('dialog', { name: '选择基金' }).getByText('暂无可选基金')).toBeVisible();
+    await expectAccessible(page, `fund picker, ${theme}`);
     await snap(`fund-picker-${theme}`);
     await page.getByRole('dialog', { name: '选择基金' }).getByRole('button', { name: '取消' }).click();
     await convert.getByRole('button', { name: '取消' }).click();
@@ -304,6 +313,7 @@ for (const theme of ['light', 'dark'] as const) {
 
     await writeUi(page, { selectHoldingGroupModal: { open: true, fund: RECORD, fundCode: FUND.code } });
     await expect(page.getByRole('dialog', { name: '选择持仓分组' })).toBeVisible();
+    await expectAccessible(page, `holding group picker, ${theme}`);
     await snap(`holding-group-picker-${theme}`);
   });
 }

@@ -49,7 +49,8 @@ export const isMobile = (page: Page) => (page.viewportSize()?.width ?? 0) <= 640
 
 /** Picks a day in a kit date field: the desktop popover, or the phone sheet and its "确认". */
 export async function pickDay(page: Page, title: string, day: string): Promise<void> {
-  await page.getByRole('button', { name: title, exact: true }).click();
+  // The trigger's name is its title followed by the date it shows.
+  await page.getByRole('button', { name: new RegExp(`^${title}( |$)`) }).click();
   await page.locator(`[data-day="${day}"] button`).click();
   if (isMobile(page)) await page.getByRole('button', { name: '确认', exact: true }).click();
   else await page.keyboard.press('Escape');

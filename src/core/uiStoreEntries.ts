@@ -72,6 +72,13 @@ export const RECORD_DEFAULTS = {
     name: '',
     tags: [],
   }),
+  addFundTagsModal: (): Payload & { open: boolean; code: string | null } => ({ open: false, code: null }),
+  editTagModal: (): Payload & { open: boolean; id: string | null; name: string; theme: string } => ({
+    open: false,
+    id: null,
+    name: '',
+    theme: 'default',
+  }),
   fundDetailPreview: (): Payload & { open: boolean; fund: Partial<FundRecord> | null } => ({
     open: false,
     fund: null,

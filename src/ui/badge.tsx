@@ -1,5 +1,5 @@
 // The kit's badge ("default" filled, "outline" framed) and the look of a tag theme on it.
-import type { ComponentProps } from 'react';
+import { memo, type ComponentProps } from 'react';
 import { DEFAULT_TAG_THEME, TAG_THEME_KEYS, TAG_THEME_PALETTE } from '../core/defaults';
 import { cn } from './cn';
 
@@ -29,13 +29,43 @@ export function Badge({ variant = 'default', className, ...props }: BadgeProps) 
   );
 }
 
+const outlineLook = { variant: 'outline' as BadgeVariant, className: '' };
+const LOOKS = new Map(
+  TAG_THEME_PALETTE.map((t) => [
+    t.key,
+    t.key === DEFAULT_TAG_THEME
+      ? outlineLook
+      : { variant: 'default' as BadgeVariant, className: t.badgeClassName ?? '' },
+  ]),
+);
+
+/** The palette key of a theme: the trimmed text when it is one, else "default". */
+function tagThemeKey(theme: unknown): string {
+  const raw = typeof theme === 'string' ? theme.trim() : '';
+  return TAG_THEME_KEYS.has(raw) ? raw : DEFAULT_TAG_THEME;
+}
+
 /** A tag theme's badge look: "outline" and no class for "default" or an unknown theme, else the palette's class. */
 export function getTagBadgeProps(theme: unknown): { variant: BadgeVariant; className: string } {
-  const raw = typeof theme === 'string' ? theme.trim() : '';
-  const key = TAG_THEME_KEYS.has(raw) ? raw : DEFAULT_TAG_THEME;
-  const entry = TAG_THEME_PALETTE.find((t) => t.key === key) ?? TAG_THEME_PALETTE[0];
-  return {
-    variant: key === DEFAULT_TAG_THEME ? 'outline' : 'default',
-    className: entry?.badgeClassName ?? '',
-  };
+  const look = LOOKS.get(tagThemeKey(theme)) ?? LOOKS.get(TAG_THEME_PALETTE[0]?.key ?? '') ?? outlineLook;
+  return { ...look };
 }
+
+export interface TagBadgeProps extends Omit<BadgeProps, 'variant'> {
+  theme: unknown;
+}
+
+/** A tag as a badge in its theme's look; `data-theme` names the theme used. Memoised: list rows show many. */
+export const TagBadge = memo(function TagBadge({ theme, className, ...props }: TagBadgeProps) {
+  const key = tagThemeKey(theme);
+  const look = getTagBadgeProps(key);
+  return (
+    <Badge
+      data-slot="tag-badge"
+      data-theme={key}
+      variant={look.variant}
+      className={cn(look.className, className)}
+      {...props}
+    />
+  );
+});

@@ -126,8 +126,15 @@ export function DatePicker({
     onClick: triggerClick,
     ...restTrigger
   } = triggerProps;
+  // The name starts with the title and holds the text the trigger shows.
+  const shown = value ? text : placeholder;
   const accessibleName =
-    ariaLabel ?? (triggerProps['aria-labelledby'] || triggerProps.id ? undefined : title);
+    ariaLabel ??
+    (triggerProps['aria-labelledby'] || triggerProps.id
+      ? undefined
+      : shown === title
+        ? title
+        : `${title} ${shown}`);
 
   const latest = useRef({ title, value, minDate, maxDate, showTime, onChange });
   useLayoutEffect(() => {
@@ -186,7 +193,7 @@ export function DatePicker({
       )}
     >
       <span className={cn('min-w-0 flex-1 truncate tabular-nums', !value && 'text-muted-foreground')}>
-        {value ? text : placeholder}
+        {shown}
       </span>
       <CalendarIcon width={16} height={16} aria-hidden className="shrink-0 text-muted-foreground" />
     </button>

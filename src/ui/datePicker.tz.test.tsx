@@ -35,7 +35,7 @@ describe('DatePicker on the desktop', () => {
 
   it('without bounds tomorrow is disabled and the years start at 1990', () => {
     render(<DatePicker value="" onChange={() => {}} />);
-    const trigger = screen.getByRole('button', { name: '选择日期' });
+    const trigger = screen.getByRole('button', { name: /^选择日期/ });
     expect(trigger.textContent).toContain('选择日期');
     fireEvent.click(trigger);
     expect(day('2024-05-10')?.disabled).toBe(false);
@@ -48,14 +48,14 @@ describe('DatePicker on the desktop', () => {
     render(<DatePicker value="" onChange={() => {}} />);
     setNowForTest(NOW + 86_400_000);
     act(() => void document.dispatchEvent(new Event('visibilitychange')));
-    fireEvent.click(screen.getByRole('button', { name: '选择日期' }));
+    fireEvent.click(screen.getByRole('button', { name: /^选择日期/ }));
     expect(day('2024-05-11')?.disabled).toBe(false);
     expect(day('2024-05-12')?.disabled).toBe(true);
   });
 
   it('with only minDate the past is disabled and the years run ten years ahead', () => {
     render(<DatePicker value="" minDate="2024-05-10" onChange={() => {}} />);
-    fireEvent.click(screen.getByRole('button', { name: '选择日期' }));
+    fireEvent.click(screen.getByRole('button', { name: /^选择日期/ }));
     expect(day('2024-05-09')?.disabled).toBe(true);
     expect(day('2024-05-31')?.disabled).toBe(false);
     expect(yearSelect().options[yearSelect().options.length - 1].text).toBe('2034年');
@@ -63,7 +63,7 @@ describe('DatePicker on the desktop', () => {
 
   it('a stored value before 1990 still shows its month', () => {
     render(<DatePicker value="1985-03-02" onChange={() => {}} />);
-    fireEvent.click(screen.getByRole('button', { name: '选择日期' }));
+    fireEvent.click(screen.getByRole('button', { name: /^选择日期/ }));
     expect(yearSelect().options[0].text).toBe('1985年');
     expect(day('1985-03-02')).not.toBeNull();
   });
@@ -71,7 +71,7 @@ describe('DatePicker on the desktop', () => {
   it('picking a day reports it and closes; the selected day again changes nothing', () => {
     const onChange = vi.fn();
     render(<DatePicker value="2024-05-06" onChange={onChange} />);
-    fireEvent.click(screen.getByRole('button', { name: '选择日期' }));
+    fireEvent.click(screen.getByRole('button', { name: /^选择日期/ }));
     fireEvent.click(day('2024-05-06')!);
     expect(onChange).not.toHaveBeenCalled();
     expect(day('2024-05-06')).not.toBeNull();
@@ -83,9 +83,9 @@ describe('DatePicker on the desktop', () => {
   it('showTime: a ten-character value reads with 00:00, and a time change on an empty value uses today', () => {
     const onChange = vi.fn();
     const { rerender } = render(<DatePicker value="2024-05-06" showTime onChange={onChange} />);
-    expect(screen.getByRole('button', { name: '选择日期和时间' }).textContent).toContain('2024-05-06 00:00');
+    expect(screen.getByRole('button', { name: /^选择日期和时间/ }).textContent).toContain('2024-05-06 00:00');
     rerender(<DatePicker value="" showTime onChange={onChange} />);
-    fireEvent.click(screen.getByRole('button', { name: '选择日期和时间' }));
+    fireEvent.click(screen.getByRole('button', { name: /^选择日期和时间/ }));
     fireEvent.change(screen.getByLabelText('时间'), { target: { value: '14:30' } });
     expect(onChange).toHaveBeenLastCalledWith('2024-05-10 14:30');
     fireEvent.click(day('2024-05-08')!);
@@ -102,7 +102,7 @@ describe('DatePicker on mobile', () => {
     const { rerender, unmount } = render(
       <DatePicker value="2024-05-06" maxDate="2024-06-01" onChange={onChange} />,
     );
-    const trigger = screen.getByRole('button', { name: '选择日期' });
+    const trigger = screen.getByRole('button', { name: /^选择日期/ });
     fireEvent.click(trigger);
     const req = useUiStore.getState().mobileDatePicker!;
     expect(req).toMatchObject({
@@ -127,5 +127,18 @@ describe('DatePicker on mobile', () => {
     );
     fireEvent.click(screen.getByRole('button', { name: '交易日期' }));
     expect(useUiStore.getState().mobileDatePicker).toBeNull();
+  });
+});
+
+describe('the trigger’s accessible name holds the text it shows', () => {
+  beforeEach(() => stubViewport(1280));
+
+  it.each([
+    [undefined, '', '选择日期'],
+    ['加仓日期', '', '加仓日期 选择日期'],
+    ['加仓日期', '2024-05-06', '加仓日期 2024-05-06'],
+  ])('title %j with value %j is named %j', (title, value, name) => {
+    render(<DatePicker title={title} value={value} onChange={() => {}} />);
+    expect(screen.getByRole('button', { name })).toBeTruthy();
   });
 });

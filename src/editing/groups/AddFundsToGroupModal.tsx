@@ -1,6 +1,6 @@
 // "添加基金到分组": choose watch-list funds outside the group; only membership is added.
 import { useState, type ReactNode } from 'react';
-import { Check, Info, Search } from 'lucide-react';
+import { Info, Search } from 'lucide-react';
 import type { FundRecord } from '../../core/types';
 import { Badge, getTagBadgeProps } from '../../ui/badge';
 import { buttonClass } from '../../ui/buttonStyles';
@@ -10,6 +10,7 @@ import { Drawer, DrawerClose, DrawerContent, DrawerFooter, DrawerHeader, DrawerT
 import { formatAmountText } from '../../ui/format';
 import { CloseIcon, PlusIcon } from '../../ui/icons';
 import { useIsMobile } from '../../ui/useIsMobile';
+import { OptionRow } from '../dialogParts';
 import { candidateFunds, fundTagBadges, holdingAmount, searchFunds } from './model/addFunds';
 
 export interface AddFundsToGroupModalProps {
@@ -75,25 +76,12 @@ export function AddFundsToGroupModal({
           const tags = fundTagBadges(fundTagListsByCode[fund.code], fundTagRecords);
           return (
             <li key={fund.code}>
-              <button
-                type="button"
+              <OptionRow
                 role="checkbox"
-                aria-checked={on}
-                onClick={() => toggle(fund.code)}
-                className={cn(
-                  'flex w-full items-start gap-3 rounded-lg border px-3 py-2 text-left',
-                  on ? 'border-primary bg-primary/10' : 'border-border',
-                )}
+                selected={on}
+                onSelect={() => toggle(fund.code)}
+                className="items-start px-3 py-2"
               >
-                <span
-                  aria-hidden
-                  className={cn(
-                    'mt-0.5 flex size-4 shrink-0 items-center justify-center rounded border',
-                    on ? 'border-primary bg-primary text-primary-foreground' : 'border-input',
-                  )}
-                >
-                  {on ? <Check size={12} /> : null}
-                </span>
                 <span className="min-w-0 flex-1">
                   <span className="block truncate text-sm font-semibold">{fund.name}</span>
                   <span className="flex flex-wrap items-center gap-1 text-xs text-muted-foreground">
@@ -118,7 +106,7 @@ export function AddFundsToGroupModal({
                     </span>
                   ) : null}
                 </span>
-              </button>
+              </OptionRow>
             </li>
           );
         })}

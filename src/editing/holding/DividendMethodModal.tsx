@@ -1,5 +1,5 @@
 // The dividend dialog "分红方式": cash or reinvestment from tomorrow (China date), for one holding or the whole ledger.
-import { DialogActions, FundHeading } from '../dialogParts';
+import { DialogActions, FundHeading, OptionRow } from '../dialogParts';
 import { useState } from 'react';
 import { Check, Coins } from 'lucide-react';
 import { toZoneDateString } from '../../core/dates';
@@ -76,31 +76,18 @@ export function DividendMethodModal({
           {DIVIDEND_OPTIONS.map((option) => {
             const on = option.value === method;
             return (
-              <button
+              <OptionRow
                 key={option.value}
-                type="button"
                 role="radio"
-                aria-checked={on}
-                onClick={() => setMethod(option.value)}
-                className={cn(
-                  'flex w-full items-center gap-3 rounded-lg border p-3 text-left transition-colors',
-                  on ? 'border-primary bg-primary/5' : 'border-border hover:bg-accent',
-                )}
+                mark="radio"
+                selected={on}
+                onSelect={() => setMethod(option.value)}
               >
-                <span
-                  aria-hidden
-                  className={cn(
-                    'flex size-4 shrink-0 items-center justify-center rounded-full border-2',
-                    on ? 'border-primary' : 'border-muted-foreground',
-                  )}
-                >
-                  {on ? <span className="size-2 rounded-full bg-primary" /> : null}
-                </span>
                 <span className="flex flex-col">
                   <span className={cn('text-sm font-medium', on && 'text-primary')}>{option.title}</span>
                   <span className="text-xs text-muted-foreground">{option.description}</span>
                 </span>
-              </button>
+              </OptionRow>
             );
           })}
         </div>

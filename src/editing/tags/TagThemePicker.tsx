@@ -34,7 +34,7 @@ export function TagThemePicker({
               'cursor-pointer',
               value === t.key
                 ? 'ring-2 ring-primary ring-offset-1 ring-offset-background'
-                : 'opacity-75 hover:opacity-100',
+                : '[&:not(:hover)]:bg-transparent',
             )}
           >
             {t.label}

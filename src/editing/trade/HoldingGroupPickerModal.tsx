@@ -1,7 +1,7 @@
 // The holding-group picker "选择持仓分组": which group ledger of a fund held only in groups the next step is for.
-import { DialogActions, FundHeading } from '../dialogParts';
+import { DialogActions, FundHeading, OptionRow } from '../dialogParts';
 import { useState } from 'react';
-import { Check, FolderOpen } from 'lucide-react';
+import { FolderOpen } from 'lucide-react';
 import type { HoldingRecord } from '../../core/ledger/types';
 import { cn } from '../../ui/cn';
 import { OperationModalShell } from '../../ui/operationModalShell';
@@ -55,29 +55,11 @@ export function HoldingGroupPickerModal({
           rows.map((row) => {
             const on = row.id === selected;
             return (
-              <button
-                key={row.id}
-                type="button"
-                aria-pressed={on}
-                onClick={() => setSelected(row.id)}
-                className={cn(
-                  'flex items-center gap-3 rounded-lg border p-3 text-left text-sm',
-                  on ? 'border-primary bg-primary/5' : 'border-border hover:bg-accent',
-                )}
-              >
-                <span
-                  aria-hidden
-                  className={cn(
-                    'flex size-4 items-center justify-center rounded border',
-                    on ? 'border-primary bg-primary text-primary-foreground' : 'border-muted-foreground',
-                  )}
-                >
-                  {on ? <Check size={12} /> : null}
-                </span>
+              <OptionRow key={row.id} selected={on} onSelect={() => setSelected(row.id)} className="text-sm">
                 <span className="flex-1">{row.name}</span>
                 {row.pending ? mark('待', 'bg-amber-500/15 text-amber-700 dark:text-amber-300') : null}
                 {row.dca ? mark('定', 'bg-primary/15 text-primary') : null}
-              </button>
+              </OptionRow>
             );
           })
         )}

@@ -1,9 +1,8 @@
 // The single fund picker: search the watch list by name or code and confirm one fund.
-import { DialogActions } from '../dialogParts';
+import { DialogActions, OptionRow } from '../dialogParts';
 import { useState } from 'react';
-import { Check, ListChecks, Search } from 'lucide-react';
+import { ListChecks, Search } from 'lucide-react';
 import type { FundRecord } from '../../core/types';
-import { cn } from '../../ui/cn';
 import { Dialog, DialogContent, DialogTitle } from '../../ui/dialog';
 import { Drawer, DrawerContent, DrawerFooter, DrawerHeader, DrawerTitle } from '../../ui/drawer';
 import { CloseIcon } from '../../ui/icons';
@@ -52,46 +51,29 @@ export function SingleFundPickerModal({
       />
     </div>
   );
-  const list = (
-    <div role="listbox" aria-label={title} className="flex flex-col gap-1.5">
-      {rows.length === 0 ? (
-        <p className="py-6 text-center text-sm text-muted-foreground">
-          {search.trim() ? '未找到匹配的基金' : '暂无可选基金'}
-        </p>
-      ) : (
-        rows.map((fund) => {
-          const on = fund.code === selected;
-          return (
-            <button
-              key={fund.code}
-              type="button"
-              role="option"
-              aria-selected={on}
-              onClick={() => setSelected(fund.code)}
-              className={cn(
-                'flex items-center gap-3 rounded-lg border p-3 text-left',
-                on ? 'border-primary bg-primary/5' : 'border-border hover:bg-accent',
-              )}
-            >
-              <span
-                aria-hidden
-                className={cn(
-                  'flex size-4 shrink-0 items-center justify-center rounded border',
-                  on ? 'border-primary bg-primary text-primary-foreground' : 'border-muted-foreground',
-                )}
-              >
-                {on ? <Check size={12} /> : null}
-              </span>
-              <span className="flex flex-col">
-                <span className="text-sm font-semibold">{fund.name || fund.code}</span>
-                <span className="text-xs text-muted-foreground">#{fund.code}</span>
-              </span>
-            </button>
-          );
-        })
-      )}
-    </div>
-  );
+  // An empty list is no listbox: a listbox must hold options.
+  const list =
+    rows.length === 0 ? (
+      <p className="py-6 text-center text-sm text-muted-foreground">
+        {search.trim() ? '未找到匹配的基金' : '暂无可选基金'}
+      </p>
+    ) : (
+      <div role="listbox" aria-label={title} className="flex flex-col gap-1.5">
+        {rows.map((fund) => (
+          <OptionRow
+            key={fund.code}
+            role="option"
+            selected={fund.code === selected}
+            onSelect={() => setSelected(fund.code)}
+          >
+            <span className="flex flex-col">
+              <span className="text-sm font-semibold">{fund.name || fund.code}</span>
+              <span className="text-xs text-muted-foreground">#{fund.code}</span>
+            </span>
+          </OptionRow>
+        ))}
+      </div>
+    );
   const footer = (
     <DialogActions onCancel={onClose} confirmText="确定" disabled={!selected} onConfirm={confirm} />
   );

@@ -2,6 +2,7 @@
 import type { MouseEvent } from 'react';
 import { isNavUpdated } from '../../core/tradingCalendar';
 import { tagBadges } from '../../lib/tagBadges';
+import { TagBadge } from '../../ui/badge';
 import { cn } from '../../ui/cn';
 import { ConsecutiveTrendBadge } from '../../ui/consecutiveTrendBadge';
 import { LinkIcon, PlusIcon, StarIcon, TrashIcon } from '../../ui/icons';
@@ -98,13 +99,13 @@ export function CardHeader({
               <button
                 key={`${tag.name}-${i}`}
                 type="button"
-                data-slot="tag-badge"
-                data-theme={tag.theme}
                 disabled={!props.onFundTagsClick}
                 onClick={stop(() => props.onFundTagsClick?.(record, fundTags ?? []))}
-                className="rounded border border-border bg-secondary px-1 text-[11px] leading-4 text-secondary-foreground"
+                className="rounded-md outline-none focus-visible:ring-2 focus-visible:ring-ring"
               >
-                {tag.name}
+                <TagBadge theme={tag.theme} className="rounded px-1 py-0 text-[11px] leading-4 font-normal">
+                  {tag.name}
+                </TagBadge>
               </button>
             ))}
           </div>

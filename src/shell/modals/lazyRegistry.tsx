@@ -28,6 +28,12 @@ import {
   loadAddGroupModal,
   loadGroupManageModal,
   type AddFundsToGroupModalProps,
+  loadAddFundTagsDialog,
+  loadEditTagDialog,
+  loadFundTagsEditModal,
+  type AddFundTagsDialogProps,
+  type EditTagDialogProps,
+  type FundTagsEditModalProps,
   type AddGroupModalProps,
   type GroupManageModalProps,
   loadTransactionHistoryModal,
@@ -193,4 +199,13 @@ export const GroupManageModal = createLazyComponent<GroupManageModalProps>(() =>
 );
 export const AddFundsToGroupModal = createLazyComponent<AddFundsToGroupModalProps>(() =>
   loadAddFundsToGroupModal().then((m) => m.AddFundsToGroupModal),
+);
+export const FundTagsEditModal = createLazyComponent<FundTagsEditModalProps>(() =>
+  loadFundTagsEditModal().then((m) => m.FundTagsEditModal),
+);
+export const AddFundTagsDialog = createLazyComponent<AddFundTagsDialogProps>(() =>
+  loadAddFundTagsDialog().then((m) => m.AddFundTagsDialog),
+);
+export const EditTagDialog = createLazyComponent<EditTagDialogProps>(() =>
+  loadEditTagDialog().then((m) => m.EditTagDialog),
 );

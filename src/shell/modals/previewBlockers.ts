@@ -11,6 +11,8 @@ export const PREVIEW_BLOCKERS = [
   'dividendMethodModal',
   'convertModal',
   'fundTagsEdit',
+  'addFundTagsModal',
+  'editTagModal',
   'historyModal',
   'actionModal',
   'selectHoldingGroupModal',

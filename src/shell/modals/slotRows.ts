@@ -171,6 +171,13 @@ const rows: Array<Omit<SlotRowBase, 'order'>> = [
     isOpen: (c) => c.state.batchAutoSourceProgress.isRunning,
   },
   { name: 'batchAutoSourceResultModal', mode: 'P', isOpen: opened('batchAutoSourceResultModal') },
+  { name: 'addFundTagsModal', mode: 'P', isOpen: opened('addFundTagsModal') },
+  {
+    name: 'editTagModal',
+    mode: 'P',
+    isOpen: (c) => opened('editTagModal')(c) && Boolean(c.state.editTagModal.id),
+    identity: (c) => String(c.state.editTagModal.id ?? ''),
+  },
 ];
 
 export const SLOT_ROWS: readonly SlotRowBase[] = rows.map((row, i) => ({ ...row, order: i + 1 }));

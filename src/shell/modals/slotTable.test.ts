@@ -8,7 +8,7 @@ describe('SLOT_TABLE', () => {
     expect(names.filter((name) => !(name in entries))).toEqual([]);
     expect(new Set(names).size).toBe(names.length);
     expect(SLOT_TABLE.map((row) => row.order)).toEqual(names.map((_, i) => i + 1));
-    expect(SLOT_TABLE).toHaveLength(63);
+    expect(SLOT_TABLE).toHaveLength(65);
   });
 
   it.each([

@@ -53,6 +53,7 @@ import {
 } from './editingSlots';
 import { AddHistorySlot, AllTransactionsSlot, HistorySlot } from './historySlots';
 import { AddFundsToGroupSlot, AddGroupSlot, GroupManageSlot } from './groupSlots';
+import { AddFundTagsSlot, EditTagSlot, FundTagsEditSlot } from './tagSlots';
 import { SLOT_ROWS, userId, type SlotContext, type SlotRowBase } from './slotRows';
 
 export type { MountMode, SlotContext } from './slotRows';
@@ -163,6 +164,9 @@ const VIEWS: Partial<Record<string, (c: SlotContext) => ReactNode>> = {
   groupModalOpen: (c) => <AddGroupSlot c={c} />,
   groupManageOpen: (c) => <GroupManageSlot c={c} />,
   addFundToGroupOpen: (c) => <AddFundsToGroupSlot c={c} />,
+  fundTagsEdit: (c) => <FundTagsEditSlot c={c} />,
+  addFundTagsModal: (c) => <AddFundTagsSlot c={c} />,
+  editTagModal: (c) => <EditTagSlot c={c} />,
   batchAutoSourceConfirmOpen: (c) => (
     <BatchSourceConfirm mode={c.state.batchAutoSourceMode} callbacksRef={c.callbacksRef} />
   ),

@@ -1,5 +1,6 @@
 /** The desktop name cell: edit checkbox and drag handle, favourite star, the name and code lines with marks and tags. */
 import { memo, type MouseEvent, type PointerEvent, type RefObject } from 'react';
+import { TagBadge } from '../../../ui/badge';
 import { cn } from '../../../ui/cn';
 import { ConsecutiveTrendBadge } from '../../../ui/consecutiveTrendBadge';
 import { DragHandleIcon, LinkIcon, PlusIcon, StarIcon } from '../../../ui/icons';
@@ -191,19 +192,18 @@ export const FundNameCell = memo(function FundNameCell({
             <span className="tabular-nums">#{code}</span>
             <Marks row={row} />
             {tags.map((tag, i) => (
-              <span
+              <TagBadge
                 key={`${tag.name}-${i}`}
-                data-slot="tag-badge"
-                data-theme={tag.theme}
+                theme={tag.theme}
                 title={canEditFundTags ? '编辑标签' : undefined}
                 className={cn(
-                  'rounded border border-border bg-secondary px-1 text-[10px] leading-4 text-secondary-foreground',
+                  'rounded px-1 py-0 text-[10px] leading-4 font-normal',
                   canEditFundTags && 'cursor-pointer',
                 )}
                 onClick={openTags}
               >
                 {tag.name}
-              </span>
+              </TagBadge>
             ))}
             {tags.length === 0 && canEditFundTags ? (
               <button

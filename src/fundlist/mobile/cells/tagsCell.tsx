@@ -1,4 +1,5 @@
 /** The tags cell: the fund's tag badges in one button that opens the tag editor; empty, it is the place to add tags. */
+import { TagBadge } from '../../../ui/badge';
 import { tagBadges } from './cellText';
 import type { MobileCellProps } from './types';
 
@@ -17,14 +18,13 @@ export function TagsCell({ row, callbacks }: MobileCellProps) {
       }}
     >
       {tags.map((tag, i) => (
-        <span
+        <TagBadge
           key={`${tag.name}-${i}`}
-          data-slot="tag-badge"
-          data-theme={tag.theme}
-          className="rounded border border-border bg-secondary px-1 text-[11px] leading-4 text-secondary-foreground"
+          theme={tag.theme}
+          className="rounded px-1 py-0 text-[11px] leading-4 font-normal"
         >
           {tag.name}
-        </span>
+        </TagBadge>
       ))}
     </button>
   );

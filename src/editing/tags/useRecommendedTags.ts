@@ -1,0 +1,44 @@
+// The backend's suggested tags of the open fund: asked at every opening, answers for a closed editor or another fund dropped.
+import { useEffect, useState } from 'react';
+import { getBackendClient, isBackendConfigured } from '../../core/backendClient';
+import { recommendationsFromRows, type FundTagEntry } from './model/fundTagList';
+
+export type RecommendedTagsFetcher = (code: string) => Promise<unknown>;
+
+async function backendRecommendedTags(code: string): Promise<unknown> {
+  const client = await getBackendClient();
+  const { data, error } = await client.rpc('get_fund_recommended_tags', { p_fund_code: code });
+  if (error) throw error;
+  return data;
+}
+
+export const defaultRecommendedTagsFetcher: RecommendedTagsFetcher | null = isBackendConfigured
+  ? backendRecommendedTags
+  : null;
+
+const NONE: FundTagEntry[] = [];
+
+export function useRecommendedTags(
+  open: boolean,
+  code: string | null | undefined,
+  fetcher: RecommendedTagsFetcher | null = defaultRecommendedTagsFetcher,
+): FundTagEntry[] {
+  const [answer, setAnswer] = useState<{ code: string; tags: FundTagEntry[] } | null>(null);
+  const wanted = open && code && fetcher ? code : '';
+  useEffect(() => {
+    if (!wanted || !fetcher) return undefined;
+    let cancelled = false;
+    fetcher(wanted).then(
+      (data) => {
+        if (!cancelled) setAnswer({ code: wanted, tags: recommendationsFromRows(data) });
+      },
+      () => {
+        if (!cancelled) setAnswer({ code: wanted, tags: NONE });
+      },
+    );
+    return () => {
+      cancelled = true;
+    };
+  }, [wanted, fetcher]);
+  return answer && answer.code === wanted ? answer.tags : NONE;
+}
