@@ -115,6 +115,14 @@ test('tag badges show in the list and the fund card in their theme, and a click 
   await expect(editor(page)).toBeVisible();
 });
 
+test("the card view shows each fund's tag badges", async ({ page, standIns }) => {
+  await openPortfolio(page, standIns, MORNING, portfolio([tag('t1', '成长', 'blue', [A])]));
+  await page.getByRole('button', { name: '卡片视图' }).click();
+  const card = page.locator(`[data-slot="fund-card"][data-code="${A}"]`);
+  await expect(card.locator('[data-slot=tag-badge]')).toHaveText(['成长']);
+  await expect(card.locator('[data-slot=tag-badge]')).toHaveAttribute('data-theme', 'blue');
+});
+
 test('suggestions carry "default_<board id>"; 40 names fill the fund to 30 and disable every add', async ({
   page,
   standIns,

@@ -29,6 +29,13 @@ import {
 } from './fundValues';
 
 import type { TabFundFacts } from './displayFunds';
+
+/** A fund's tags as its row shows them: trimmed names, known themes. */
+export const rowTagsOf = (
+  tags: readonly { name: string; theme?: unknown }[] | undefined,
+): FundTableRow['fundTags'] =>
+  (tags ?? []).map((t) => ({ name: t.name.trim(), theme: normalizeTagTheme(t.theme) }));
+
 export { deriveDisplayFunds, EXTRA_DATA_SORT_KEYS, type DisplayFundsInput } from './displayFunds';
 export { computeSinceAddedChange, getSinceAddedBaseDate, type FundExtraData } from './fundValues';
 
@@ -236,10 +243,7 @@ function buildRow(
     fundName: fund.name,
     relatedSector: fund.relatedSector,
     relatedSectorQuote: fund.relatedSectorQuote ?? null,
-    fundTags: (input.tagListsByCode[code] ?? []).map((t) => ({
-      name: t.name.trim(),
-      theme: normalizeTagTheme(t.theme),
-    })),
+    fundTags: rowTagsOf(input.tagListsByCode[code]),
     isHoldingLinked: linked,
     isUpdated: updated,
     hasDca: linked ? input.enabledDcaCodes.has(code) : input.dcaPlansForTab[code]?.enabled === true,

@@ -15,6 +15,7 @@ import {
   type FundTableRow,
   PortfolioSummaryCard,
   PortfolioSummarySection,
+  rowTagsOf,
   summaryStickyTop,
   useRelatedSectorQuotes,
 } from '../../fundlist';
@@ -78,14 +79,17 @@ const LazyFundCard = createLazyComponent<FundCardProps>(
 );
 
 /** The few row fields a card and its sector lookup read. */
-const cardRowOf = (fund: FundRecord) =>
+const cardRowOf = (fund: FundRecord, tags: TagListsByCode) =>
   ({
     rawFund: fund,
     code: fund.code,
     fundName: fund.name,
     relatedSector: fund.relatedSector,
     relatedSectorQuote: fund.relatedSectorQuote ?? null,
+    fundTags: rowTagsOf(tags[fund.code]),
   }) as FundTableRow;
+
+type TagListsByCode = HomeList['scope']['fundTagListsByCode'];
 
 const openAddToGroup = () => useUiStore.setState({ addFundToGroupOpen: true });
 
@@ -146,16 +150,20 @@ export function HomeListContent({
   );
   const onSummaryTab = currentTab === PORTFOLIO_TAB_ID;
   // The cards show each fund's related sector and its quote, kept current as the tables keep theirs.
-  const cardRows = useMemo(() => rows.displayFunds.map(cardRowOf), [rows.displayFunds]);
+  const tagLists = scope.fundTagListsByCode;
+  const cardRows = useMemo(
+    () => rows.displayFunds.map((fund) => cardRowOf(fund, tagLists)),
+    [rows.displayFunds, tagLists],
+  );
   const cardSectors = useRelatedSectorQuotes(cardRows, viewMode === 'card' && !onSummaryTab, userId ?? '');
   const { sectors: cardSectorMap, quotes: cardQuotes, getMirror: cardMirror } = cardSectors;
   const renderCard = useCallback(
     (fund: FundRecord) => {
-      const row = enrichRowForCard(cardRowOf(fund), cardSectorMap, cardMirror(), cardQuotes);
+      const row = enrichRowForCard(cardRowOf(fund, tagLists), cardSectorMap, cardMirror(), cardQuotes);
       const props = getFundCardProps?.(row);
       return props ? <LazyFundCard {...props} layoutMode="card" /> : null;
     },
-    [getFundCardProps, cardSectorMap, cardQuotes, cardMirror],
+    [getFundCardProps, cardSectorMap, cardQuotes, cardMirror, tagLists],
   );
   const summaryProps = {
     funds: rows.displayFunds,
