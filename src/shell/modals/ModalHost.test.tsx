@@ -1,3 +1,4 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { MotionGlobalConfig } from 'motion/react';
 import { toast } from '../../ui/toast';
@@ -29,7 +30,11 @@ MotionGlobalConfig.skipAnimations = true;
 
 function mount(callbacks: ModalHostCallbacks = {}) {
   const ref = { current: callbacks };
-  return render(<ModalHost callbacks={callbacks} callbacksRef={ref} />);
+  return render(
+    <QueryClientProvider client={new QueryClient()}>
+      <ModalHost callbacks={callbacks} callbacksRef={ref} />
+    </QueryClientProvider>,
+  );
 }
 
 beforeEach(() => {
