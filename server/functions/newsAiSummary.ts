@@ -33,13 +33,18 @@ function relevanceOf(funds: unknown): string {
 
 function sseResponse(events: unknown[], drop = false): Response {
   const encoder = new TextEncoder();
+  let next = 0;
   return new Response(
     new ReadableStream({
-      start(controller) {
-        for (const event of events)
-          controller.enqueue(encoder.encode(`event: message\ndata: ${JSON.stringify(event)}\n\n`));
-        if (drop) controller.error(new Error('connection dropped'));
-        else controller.close();
+      // One event per pull, so each is written out before a drop cuts the connection.
+      async pull(controller) {
+        if (next < events.length) {
+          controller.enqueue(encoder.encode(`event: message\ndata: ${JSON.stringify(events[next++])}\n\n`));
+          return;
+        }
+        if (!drop) return controller.close();
+        await new Promise((resolve) => setTimeout(resolve, 200));
+        controller.error(new Error('connection dropped'));
       },
     }),
     { headers: { 'content-type': 'text/event-stream', 'cache-control': 'no-cache' } },
