@@ -235,6 +235,33 @@ test.describe('phone', () => {
     });
     expect(ran).toEqual([undefined, undefined]);
     await snap('news-article-reader');
+
+    // A pull down inside the frame: at the very top it drags the sheet; scrolled down it only scrolls.
+    const pull = (scrollTop: number) =>
+      page.evaluate((scrollTop) => {
+        const frame = document.querySelector('iframe[title="资讯原文"]') as HTMLIFrameElement;
+        const doc = frame.contentDocument!;
+        doc.scrollingElement!.scrollTop = scrollTop;
+        const target = doc.querySelector('main p')!;
+        const at = (y: number) =>
+          new Touch({ identifier: 7, target, clientX: 100, clientY: y, screenX: 100, screenY: y });
+        const fire = (type: string, y: number, touches: Touch[]) =>
+          target.dispatchEvent(
+            new TouchEvent(type, { bubbles: true, cancelable: true, touches, changedTouches: [at(y)] }),
+          );
+        fire('touchstart', 200, [at(200)]);
+        for (const y of [205, 215, 235, 265]) fire('touchmove', y, [at(y)]);
+        const panel = document.querySelector('[data-testid="news-article-reader"]') as HTMLElement;
+        const dragged = panel.getAttribute('data-swiping') === 'true' || panel.style.transform !== '';
+        fire('touchcancel', 265, []);
+        return dragged;
+      }, scrollTop);
+    expect(await pull(0)).toBe(true);
+    await expect(reader).toBeVisible();
+    // The sheet has snapped back before the next pull.
+    await expect.poll(() => reader.evaluate((el) => (el as HTMLElement).style.transform)).toBe('');
+    expect(await pull(300)).toBe(false);
+
     await inner.getByRole('button', { name: '预览图片：图一' }).click();
     await expect(page.locator('body')).toHaveAttribute('data-photo-viewer-open', 'true');
     await page.keyboard.press('Escape');
