@@ -1,57 +1,24 @@
 // The AI summary block of the preview: consent first, then a streamed or polled summary of an allowed article.
-import { useQuery } from '@tanstack/react-query';
 import { Loader2, Sparkles } from 'lucide-react';
 import { useMemo, useState } from 'react';
 import { useAuthStore } from '../../core/authStore';
-import { QueryKeys } from '../../core/queryKeys';
 import { AppStorage } from '../../core/storage';
 import { useUiStore } from '../../core/uiStore';
 import { buttonClass } from '../../ui/buttonStyles';
-import type { NewsAiSummaryResult, SummaryText } from '../model/summaryRules';
+import type { SummaryText } from '../model/summaryRules';
 import type { NewsItem } from '../model/types';
 import { NewsAuthRequiredError } from '../newsApi';
-import { requestNewsAiSummary } from '../requestNewsAiSummary';
+import { useNewsAiSummary } from '../useNewsAiSummary';
 import { normalizeSummaryUrl } from '../summaryHosts';
 
 export const CONSENT_NOTICE = 'AI 总结会将文章地址与你的基金及持仓（份额、成本、市值）发送至云端生成。';
 export const consentKey = (userId: string) => `newsAiSummaryConsent:${userId}`;
 
-interface Partial {
-  userId: string;
-  url: string;
-  text: SummaryText;
-}
-
 function SummaryBlock({ userId, url }: { userId: string; url: string }) {
   const allowed = useMemo(() => normalizeSummaryUrl(url), [url]);
   const [consented, setConsented] = useState(() => AppStorage.getItem(consentKey(userId)) === true);
   const isCloudLoading = useUiStore((s) => Boolean(s.isCloudLoading));
-  const [partial, setPartial] = useState<Partial | null>(null);
-
-  const query = useQuery<NewsAiSummaryResult>({
-    queryKey: QueryKeys.newsAiSummaryKey(userId, allowed),
-    queryFn: async ({ signal }) => {
-      setPartial(null);
-      let last: SummaryText | null = null;
-      try {
-        return await requestNewsAiSummary(userId, allowed as string, signal, (text) => {
-          last = text;
-          setPartial({ userId, url: allowed as string, text });
-        });
-      } catch (error) {
-        if (last && !signal.aborted && !(error instanceof NewsAuthRequiredError))
-          return { status: 'interrupted', ...(last as SummaryText) };
-        throw error;
-      }
-    },
-    enabled: Boolean(allowed) && consented && !isCloudLoading,
-    staleTime: 0,
-    gcTime: 0,
-    retry: false,
-    refetchOnWindowFocus: false,
-    refetchOnReconnect: false,
-    networkMode: 'always',
-  });
+  const { query, partial } = useNewsAiSummary(userId, allowed, consented && !isCloudLoading);
 
   const agree = () => {
     AppStorage.setItem(consentKey(userId), 'true');

@@ -1,18 +1,17 @@
 // The article reader: a tall sheet with the article in a script-less sandboxed frame, picture previews and the way out.
-import { useQuery } from '@tanstack/react-query';
 import { ExternalLink, X } from 'lucide-react';
 import { useEffect, useMemo, useRef } from 'react';
 import { PhotoSlider } from 'react-photo-view';
 import 'react-photo-view/dist/react-photo-view.css';
 import { useAuthStore } from '../../core/authStore';
 import { isNativePlatform } from '../../core/platform';
-import { QueryKeys } from '../../core/queryKeys';
 import { useUiStore, type NewsArticleRequest } from '../../core/uiStore';
 import { buttonClass } from '../../ui/buttonStyles';
 import { Drawer, DrawerContent, DrawerDescription, DrawerTitle } from '../../ui/drawer';
 import { Skeleton } from '../../ui/skeleton';
 import { buildArticleDocument } from '../articleDocument';
-import { NEWS_STALE_TIME_MS, NewsAuthRequiredError, fetchNewsArticle } from '../newsApi';
+import { NewsAuthRequiredError } from '../newsApi';
+import { useNewsArticle } from '../useNewsArticle';
 import { useArticleFrame, type FramePicture } from '../useArticleFrame';
 
 interface ImagePreview {
@@ -37,15 +36,7 @@ export function NewsArticleReader({ article }: { article: NewsArticleRequest }) 
   const { url } = article;
   const userId = useAuthStore((s) => s.user?.id ?? null);
   const preview = article.imagePreview as ImagePreview | undefined;
-  const query = useQuery({
-    queryKey: QueryKeys.newsArticleKey(url, userId),
-    queryFn: ({ signal }) => fetchNewsArticle(url, signal),
-    enabled: Boolean(userId),
-    staleTime: NEWS_STALE_TIME_MS,
-    retry: false,
-    refetchOnWindowFocus: false,
-    networkMode: 'always',
-  });
+  const query = useNewsArticle(url, userId);
   const html = query.data?.status === 'ok' ? query.data.html : undefined;
   const srcDoc = useMemo(() => (html ? buildArticleDocument(html, themeOf()) : ''), [html]);
   const loading = Boolean(userId) && query.isFetching && !html;

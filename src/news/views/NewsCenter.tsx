@@ -1,5 +1,5 @@
 // The news centre: five sub-tabs over the flash, headline, watch-list and report sections, in the drawer or the news tab.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useAuthStore } from '../../core/authStore';
 import { useFundStore } from '../../core/fundStore';
 import { AppStorage } from '../../core/storage';
@@ -18,12 +18,9 @@ import { useNewsQueries, type NewsQueries } from '../useNewsQueries';
 import { useScrollMemory } from '../useScrollMemory';
 import { useTabSwipe } from '../useTabSwipe';
 import { NewsDetailPreview } from './NewsDetailPreview';
-import { NewsFlashTimeline } from './NewsFlashTimeline';
-import { NewsHeadlineList } from './NewsHeadlineList';
 import { NewsLoginPrompt } from './NewsLoginPrompt';
 import { NewsPageSentinel } from './NewsPageSentinel';
-import { NewsReportList } from './NewsReportList';
-import { NewsWatchlistSection } from './NewsWatchlistSection';
+import { NewsTabContent, type NewsTabContentProps } from './NewsTabContent';
 import { Disclaimer } from './parts';
 import './news.css';
 
@@ -159,115 +156,26 @@ export function NewsCenter(props: NewsCenterProps) {
   }
 
   const sentinelOn = isActive && !previewOpen;
-  const sentinel = (q: NewsQueries['flash']) => (
-    <NewsPageSentinel key={`${column}|${topic}|${reportType}`} query={q} mode={mode} enabled={sentinelOn} />
-  );
-  const watchlist = (compact: boolean) => (
-    <NewsWatchlistSection
-      funds={scoped}
-      groups={groups}
-      scope={filter.scope}
-      onScopeChange={(scope) => updateFilter({ scope })}
-      filterNoise={filter.filterNoise}
-      onFilterNoiseChange={(filterNoise) => updateFilter({ filterNoise })}
-      byCode={queries.watchlist.byCode}
-      loading={queries.watchlist.loading}
-      error={queries.watchlist.error}
-      compact={compact}
-      onMoreClick={() => changeTab('watchlist')}
-      onRetry={queries.watchlist.refetch}
-      onSelectFund={onSelectFund}
-      onPreview={setPreview}
-    />
-  );
-  const content: Record<NewsTabId, () => ReactNode> = {
-    featured: () => (
-      <div className="space-y-3">
-        <NewsFlashTimeline
-          compact
-          items={queries.flash.items}
-          userFunds={userFunds}
-          loading={queries.flash.loading}
-          error={queries.flash.error}
-          column={column}
-          onMoreClick={() => changeTab('flash')}
-          onRetry={queries.flash.refetch}
-          onSelectFund={onSelectFund}
-        />
-        <NewsHeadlineList
-          compact
-          items={queries.headlines.items}
-          userFunds={userFunds}
-          loading={queries.headlines.loading}
-          error={queries.headlines.error}
-          topic={topic}
-          onMoreClick={() => changeTab('headlines')}
-          onRetry={queries.headlines.refetch}
-          onSelectFund={onSelectFund}
-          onPreview={setPreview}
-        />
-        {watchlist(true)}
-        <NewsReportList
-          compact
-          reports={queries.reports.items}
-          sectors={queries.sectorChips}
-          loading={queries.reports.loading}
-          error={queries.reports.error}
-          reportType={reportType}
-          onMoreClick={() => changeTab('reports')}
-          onRetry={queries.reports.refetch}
-          onSelectSector={onSelectSector}
-          onPreview={setPreview}
-        />
-      </div>
-    ),
-    flash: () => (
-      <>
-        <NewsFlashTimeline
-          items={queries.flash.items}
-          userFunds={userFunds}
-          loading={queries.flash.loading}
-          error={queries.flash.error}
-          column={column}
-          onColumnChange={setColumn}
-          onRetry={queries.flash.refetch}
-          onSelectFund={onSelectFund}
-        />
-        {activeSubTab === 'flash' && sentinel(queries.flash)}
-      </>
-    ),
-    headlines: () => (
-      <>
-        <NewsHeadlineList
-          items={queries.headlines.items}
-          userFunds={userFunds}
-          loading={queries.headlines.loading}
-          error={queries.headlines.error}
-          topic={topic}
-          onTopicChange={setTopic}
-          onRetry={queries.headlines.refetch}
-          onSelectFund={onSelectFund}
-          onPreview={setPreview}
-        />
-        {activeSubTab === 'headlines' && sentinel(queries.headlines as NewsQueries['flash'])}
-      </>
-    ),
-    watchlist: () => watchlist(false),
-    reports: () => (
-      <>
-        <NewsReportList
-          reports={queries.reports.items}
-          sectors={queries.sectorChips}
-          loading={queries.reports.loading}
-          error={queries.reports.error}
-          reportType={reportType}
-          onReportTypeChange={setReportType}
-          onRetry={queries.reports.refetch}
-          onSelectSector={onSelectSector}
-          onPreview={setPreview}
-        />
-        {activeSubTab === 'reports' && sentinel(queries.reports as NewsQueries['flash'])}
-      </>
+  const contentProps: Omit<NewsTabContentProps, 'tab'> = {
+    activeTab: activeSubTab,
+    queries,
+    userFunds,
+    scopeFunds: scoped,
+    groups,
+    filter,
+    onFilterChange: updateFilter,
+    column,
+    onColumnChange: setColumn,
+    topic,
+    onTopicChange: setTopic,
+    reportType,
+    onReportTypeChange: setReportType,
+    changeTab,
+    onSelectFund,
+    onSelectSector,
+    onPreview: setPreview,
+    sentinel: (q) => (
+      <NewsPageSentinel key={`${column}|${topic}|${reportType}`} query={q} mode={mode} enabled={sentinelOn} />
     ),
   };
 
@@ -340,7 +248,7 @@ export function NewsCenter(props: NewsCenterProps) {
               className={cn('px-3 py-3', drawer && 'absolute inset-0 overflow-y-auto')}
               onScroll={drawer ? (e) => memory.onPanelScroll(id, e.currentTarget) : undefined}
             >
-              {content[id]()}
+              <NewsTabContent tab={id} {...contentProps} />
               <Disclaimer />
             </div>
           );
