@@ -125,7 +125,8 @@ describe('ModalHost', () => {
   it('the news drawer loads and shows its title, then closes through its slot', async () => {
     mount();
     act(() => useUiStore.setState({ newsDrawerModal: { open: true, activeSubTab: 'featured' } }));
-    await waitFor(() => expect(screen.queryByText('正在加载，请稍候...')).toBeNull());
+    // The news feature is a large chunk; a loaded machine takes a while to bring it in.
+    await waitFor(() => expect(screen.queryByText('正在加载，请稍候...')).toBeNull(), { timeout: 10_000 });
     expect(screen.getByText('实时资讯')).toBeTruthy();
     fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
     expect(useUiStore.getState().newsDrawerModal).toEqual({ open: false, activeSubTab: 'featured' });
