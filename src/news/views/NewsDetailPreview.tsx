@@ -1,5 +1,6 @@
 // The preview card of one news entry: badges, summary, tags, related funds, the AI summary and the way to the article.
 import { ExternalLink, FileText, Newspaper } from 'lucide-react';
+import { useRef } from 'react';
 import { useUiStore } from '../../core/uiStore';
 import { buttonClass } from '../../ui/buttonStyles';
 import {
@@ -65,12 +66,20 @@ export function NewsDetailPreview({
   onClose,
   onSelectFund,
 }: NewsDetailPreviewProps) {
+  const titleRef = useRef<HTMLHeadingElement>(null);
   const time = item ? formatNewsTime(item.publishedAt) : '';
   const reads = item ? formatReadCount(item.readCount) : '';
   return (
     <Dialog open={Boolean(item)} onOpenChange={(open) => !open && onClose()}>
       {item && (
-        <DialogContent className="max-h-[85vh] overflow-y-auto sm:max-w-[560px]" data-testid="news-preview">
+        <DialogContent
+          className="max-h-[85vh] overflow-y-auto sm:max-w-[560px]"
+          data-testid="news-preview"
+          onOpenAutoFocus={(event) => {
+            event.preventDefault();
+            titleRef.current?.focus({ preventScroll: true });
+          }}
+        >
           <DialogHeader>
             <div className="flex flex-wrap items-center gap-1.5 text-xs">
               <span className="inline-flex items-center gap-1 rounded-md border border-primary/40 px-1.5 py-0.5 text-primary">
@@ -90,7 +99,7 @@ export function NewsDetailPreview({
               {time && <span className="text-muted-foreground">{time}</span>}
               {reads && <span className="text-muted-foreground">{reads}</span>}
             </div>
-            <DialogTitle tabIndex={-1} className="text-base leading-6">
+            <DialogTitle ref={titleRef} tabIndex={-1} className="text-base leading-6 outline-none">
               {item.title}
             </DialogTitle>
             <DialogDescription className="sr-only">
