@@ -21,3 +21,13 @@ export const STAND_IN_HOST_OF: Readonly<Partial<Record<SettingName, StandInHost>
   appStoreLookupBase: 'appStore',
   formServiceUrl: 'forms',
 };
+
+/** Settings that `npm start` fixes to invented names: the AI news summary's allow-listed article hosts. */
+export const STAND_IN_FIXED_SETTINGS: Readonly<Partial<Record<SettingName, string>>> = {
+  newsFundDomain: 'fundsite.test',
+  newsFundHost: 'fund.fundsite.test',
+  newsFinanceHost: 'finance.fundsite.test',
+  newsResearchHost: 'data.fundsite.test',
+  newsPortalMobileHost: 'm.portal.test',
+  newsPortalDesktopHost: 'news.portal.test',
+};

@@ -61,6 +61,14 @@ export const SETTINGS = {
   newsApiBase: {
     env: 'NEXT_PUBLIC_NEWS_API_BASE',
   },
+  /** AI news summary allow-list: the fund platform's domain and its fund, finance-news and research hosts */
+  newsFundDomain: { env: 'NEXT_PUBLIC_NEWS_FUND_DOMAIN' },
+  newsFundHost: { env: 'NEXT_PUBLIC_NEWS_FUND_HOST' },
+  newsFinanceHost: { env: 'NEXT_PUBLIC_NEWS_FINANCE_HOST' },
+  newsResearchHost: { env: 'NEXT_PUBLIC_NEWS_RESEARCH_HOST' },
+  /** AI news summary allow-list: the finance portal's mobile and desktop news hosts */
+  newsPortalMobileHost: { env: 'NEXT_PUBLIC_NEWS_PORTAL_MOBILE_HOST' },
+  newsPortalDesktopHost: { env: 'NEXT_PUBLIC_NEWS_PORTAL_DESKTOP_HOST' },
   /** Hosted backend project address */
   backendUrl: {
     env: 'NEXT_PUBLIC_BACKEND_URL',

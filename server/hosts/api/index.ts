@@ -5,6 +5,7 @@ import { registerConfirmDays } from './confirmDays';
 import { registerHoldings } from './holdings';
 import { registerIndexMinutes } from './indexMinutes';
 import { registerNavBatch } from './navBatch';
+import { registerNews } from './news';
 import { registerValuations } from './valuations';
 import { registerMarketWidgets } from './widgets';
 
@@ -14,6 +15,7 @@ export function register(app: Hono, ctx: StandInContext): void {
   registerMarketWidgets(app, ctx);
   registerNavBatch(app, ctx);
   registerConfirmDays(app, ctx);
+  registerNews(app, ctx);
   // Last: it logs every other path and holds the snapshot exchange.
   registerValuations(app, ctx);
 }

@@ -3,7 +3,7 @@ import type { Context, Hono } from 'hono';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
 import { SETTINGS, type SettingInfo, type SettingName } from '../../../src/core/settings';
-import { STAND_IN_HOST_OF } from '../../standInSettings';
+import { STAND_IN_FIXED_SETTINGS, STAND_IN_HOST_OF } from '../../standInSettings';
 import type { StandInContext } from '../../context';
 import { buildCsp, scriptHashesOf } from '../../csp';
 import { registerAdmin } from './admin';
@@ -51,6 +51,8 @@ export function runtimeSettings(ctx: StandInContext): Record<string, string> {
   for (const [name, info] of Object.entries(SETTINGS) as [SettingName, SettingInfo][]) {
     const host = STAND_IN_HOST_OF[name];
     if (host) values[info.env] = ctx.addresses[host];
+    const fixed = STAND_IN_FIXED_SETTINGS[name];
+    if (fixed) values[info.env] = fixed;
   }
   values[SETTINGS.backendKey.env] = ctx.backendKey;
   return values;

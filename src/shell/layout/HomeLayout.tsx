@@ -4,6 +4,7 @@ import { useFundStore } from '../../core/fundStore';
 import { useLayoutPrefsStore } from '../../core/layoutPrefsStore';
 import type { HomeMainTab, HomeTabs } from '../home/useHomeTabs';
 import type { FilterBarState } from './FilterBar';
+import { NewsTabPanel } from '../home/newsTabPanel';
 import { HomeContent } from './HomeContent';
 import { containerClassName, hasMobileOnlyTabs } from './model';
 import { Navbar, type NavbarSlots } from './Navbar';
@@ -125,7 +126,7 @@ export function HomeLayout({
           display="block"
           style={blockTop}
         >
-          {placeholder('news')}
+          <NewsTabPanel isActive={contentTab === 'news'} stickyTop={navbarHeight} />
         </TabPanel>
       )}
       <TabPanel

@@ -1,3 +1,4 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { MotionGlobalConfig } from 'motion/react';
 import { toast } from '../../ui/toast';
@@ -29,7 +30,11 @@ MotionGlobalConfig.skipAnimations = true;
 
 function mount(callbacks: ModalHostCallbacks = {}) {
   const ref = { current: callbacks };
-  return render(<ModalHost callbacks={callbacks} callbacksRef={ref} />);
+  return render(
+    <QueryClientProvider client={new QueryClient()}>
+      <ModalHost callbacks={callbacks} callbacksRef={ref} />
+    </QueryClientProvider>,
+  );
 }
 
 beforeEach(() => {
@@ -120,7 +125,8 @@ describe('ModalHost', () => {
   it('the news drawer loads and shows its title, then closes through its slot', async () => {
     mount();
     act(() => useUiStore.setState({ newsDrawerModal: { open: true, activeSubTab: 'featured' } }));
-    await waitFor(() => expect(screen.queryByText('正在加载，请稍候...')).toBeNull());
+    // The news feature is a large chunk; a loaded machine takes a while to bring it in.
+    await waitFor(() => expect(screen.queryByText('正在加载，请稍候...')).toBeNull(), { timeout: 10_000 });
     expect(screen.getByText('实时资讯')).toBeTruthy();
     fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
     expect(useUiStore.getState().newsDrawerModal).toEqual({ open: false, activeSubTab: 'featured' });

@@ -1,6 +1,6 @@
 // The dialogs loaded on first use, their loading dialogs, idle preloading and the cloud-loading overlay.
 import { CloudDownload } from 'lucide-react';
-import { useUiStore } from '../../core/uiStore';
+import { useUiStore, type NewsArticleRequest } from '../../core/uiStore';
 import { preloadFundDetailPanels } from '../../funddetail';
 import { preloadFundDetailDrawer } from '../../fundlist';
 import { BlockingProgressOverlay } from '../../ui/blockingProgressOverlay';
@@ -56,14 +56,14 @@ import type {
 export const AiAssistantDrawer = createLazyComponent(() => import('./lazy/AiAssistantDrawer'), {
   loading: AiAssistantLoading,
 });
-export const NewsDrawer = createLazyComponent(() => import('./lazy/NewsDrawer'), {
+export const NewsDrawer = createLazyComponent(() => import('../../news/lazy').then((m) => m.NewsDrawer), {
   loading: NewsDrawerLoading,
 });
 export const SectorDetailOverlay = createLazyComponent<SectorDetailOverlayProps>(
   () => import('./lazy/SectorDetailOverlay'),
 );
-export const NewsArticleReader = createLazyComponent<Record<string, unknown>>(
-  () => import('./lazy/Placeholder'),
+export const NewsArticleReader = createLazyComponent<{ article: NewsArticleRequest }>(() =>
+  import('../../news/lazy').then((m) => m.NewsArticleReader),
 );
 export const AccountSecurityDialog = createLazyComponent<Record<string, unknown>>(
   () => import('./lazy/Placeholder'),

@@ -112,7 +112,7 @@ const VIEWS: Partial<Record<string, (c: SlotContext) => ReactNode>> = {
   dataSourceModal: dataSourceView,
   aiFundChatModal: () => <AiAssistantDrawer />,
   newsDrawerModal: () => <NewsDrawer />,
-  newsArticle: (c) => <NewsArticleReader article={c.state.newsArticle} />,
+  newsArticle: (c) => <NewsArticleReader article={c.state.newsArticle!} />,
   clearConfirm: (c) => <ClearHoldingConfirm request={c.state.clearConfirm!} callbacksRef={c.callbacksRef} />,
   holdingMigrateDialog: (c) => (
     <HoldingMigrationConfirm slot={c.state.holdingMigrateDialog} callbacksRef={c.callbacksRef} />
