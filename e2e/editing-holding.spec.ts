@@ -259,13 +259,13 @@ for (const theme of ['light', 'dark'] as const) {
     await snap(`dca-${theme}`);
     await dialogNamed(page, '定投').getByRole('button', { name: '重置当前分组定投数据' }).click();
     await expect(page.getByText('重置定投数据')).toBeVisible();
+    await expectAccessible(page, `dca reset, ${theme}`);
     await snap(`dca-reset-${theme}`);
     await page.getByRole('button', { name: '确认重置' }).click();
     await expect(page.getByText('已重置定投数据')).toBeVisible();
     await act(page, 'dividend', RECORD, null);
     await expect(dialogNamed(page, '分红方式')).toBeVisible();
-    // The reset's toast has gone, so the check sees the dialog alone.
-    await expect(page.getByText('已重置定投数据')).toHaveCount(0);
+    // The reset's success toast may still show: it is checked with the dialog.
     await expectAccessible(page, `dividend, ${theme}`);
     await snap(`dividend-${theme}`);
   });

@@ -9,7 +9,8 @@ const base =
 const variants: Record<ButtonVariant, string> = {
   primary: 'bg-primary text-primary-foreground hover:bg-primary/90',
   secondary: 'bg-secondary text-secondary-foreground hover:bg-secondary/80 border border-border',
-  danger: 'bg-danger text-white hover:bg-danger/90',
+  // White on the dark theme's lighter red is below 4.5:1, so a filled danger button takes the light theme's red.
+  danger: 'bg-danger text-white hover:bg-danger/90 dark:bg-[#dc2626] dark:hover:bg-[#dc2626]/90',
   ghost: 'bg-transparent hover:bg-accent',
 };
 
