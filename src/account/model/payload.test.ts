@@ -146,3 +146,33 @@ describe('payload helpers', () => {
     ]);
   });
 });
+
+describe('sync base', () => {
+  it('keeps well-shaped keys in normal form, never earnings or rules; an update replaces only its domains', async () => {
+    const { buildSyncBase, updateSyncBase } = await import('./syncBase');
+    const base = buildSyncBase({
+      funds: [{ code: '000001', gsz: 1, tags: [] }, { code: ' ' }],
+      favorites: [' 000001 ', ''],
+      holdings: { '000001': { cost: '1', share: '2' }, '000002': {} },
+      groupHoldings: { g1: {}, g2: 'x' },
+      refreshMs: '5000',
+      collapsedCodes: [' a ', ''],
+      fundDailyEarnings: {},
+      fundAlerts: [],
+    });
+    expect(base).toEqual({
+      funds: [{ code: '000001' }],
+      favorites: ['000001'],
+      holdings: { '000001': { share: 2, cost: 1 } },
+      groupHoldings: {},
+      collapsedCodes: ['a', ''],
+    });
+    localForageStorage.setItem('syncBase', JSON.stringify({ funds: [], tags: ['kept'] }));
+    updateSyncBase(
+      ['funds', 'uiPrefs', 'fundDailyEarnings'],
+      { funds: [{ code: '000002' }], tags: [] },
+      AppStorage,
+    );
+    expect(AppStorage.getItem('syncBase')).toEqual({ funds: [{ code: '000002' }], tags: ['kept'] });
+  });
+});
