@@ -87,6 +87,13 @@ export interface MergeOptions {
   mergeValuationFn?: (local: AnyRecord, remote: AnyRecord) => AnyRecord | null | undefined;
 }
 
+/** Keys in order of first appearance. */
+function unionOf(...lists: Iterable<string>[]): string[] {
+  const seen = new Set<string>();
+  for (const list of lists) for (const key of list) seen.add(key);
+  return [...seen];
+}
+
 /** Keys of the records in order of first appearance. */
 function unionKeys(...records: AnyRecord[]): string[] {
   const seen = new Set<string>();
@@ -185,7 +192,7 @@ const restrict = (codes: string[], valid: Set<string> | null) =>
 function mergeFundLists(b: unknown, l: unknown, r: unknown, ctx: Context): AnyRecord[] {
   const keyOf = (item: AnyRecord) => trimString(item.code);
   const [bm, lm, rm] = [b, l, r].map((list) => keyedMap(list, keyOf));
-  const order = unionKeys(Object.fromEntries(lm), Object.fromEntries(rm));
+  const order = unionOf(lm.keys(), rm.keys());
   const out: AnyRecord[] = [];
   const sameFund = (x: unknown, y: unknown) => deepEqual(stripTransientFields(x), stripTransientFields(y));
   for (const code of order) {
@@ -220,7 +227,7 @@ function mergeGroupLists(b: unknown, l: unknown, r: unknown, ctx: Context): AnyR
   const baseInLocal = [...bm.keys()].filter((id) => lm.has(id));
   const reordered = !deepEqual(localInBase, baseInLocal);
   const [first, second] = reordered ? [lm, rm] : [rm, lm];
-  const order = unionKeys(Object.fromEntries(first), Object.fromEntries(second));
+  const order = unionOf(first.keys(), second.keys());
   const out: AnyRecord[] = [];
   for (const id of order) {
     const lg = lm.get(id);
@@ -257,7 +264,7 @@ function mergeTagLists(b: unknown, l: unknown, r: unknown, ctx: Context): AnyRec
   const [bm, lm, rm] = [b, l, r].map((list) => keyedMap(list, keyOf));
   const codes = (list: string[]) => restrict(list, ctx.validCodes).sort();
   const out: AnyRecord[] = [];
-  for (const id of unionKeys(Object.fromEntries(lm), Object.fromEntries(rm))) {
+  for (const id of unionOf(lm.keys(), rm.keys())) {
     const lt = lm.get(id);
     const rt = rm.get(id);
     if (lt && rt) {
@@ -334,10 +341,10 @@ function chooseKeyed(
 function mergeTransactionMaps(b: unknown, l: unknown, r: unknown, ctx: Context): AnyRecord {
   const [bt, lt, rt] = [b, l, r].map(trimmedKeys);
   const out: AnyRecord = {};
-  for (const code of unionKeys(Object.fromEntries(bt), Object.fromEntries(lt), Object.fromEntries(rt))) {
+  for (const code of unionOf(bt.keys(), lt.keys(), rt.keys())) {
     if (ctx.validCodes && !ctx.validCodes.has(code)) continue;
     const [bm, lm, rm] = [bt, lt, rt].map((side) => keyedMap(side.get(code), transactionKey, true));
-    const order = unionKeys(Object.fromEntries(bm), Object.fromEntries(lm), Object.fromEntries(rm));
+    const order = unionOf(bm.keys(), lm.keys(), rm.keys());
     const list = chooseKeyed(order, bm, lm, rm).sort(byTimestampDesc);
     if (list.length) setOwn(out, code, list);
   }
@@ -356,7 +363,7 @@ function recordedIds(transactions: unknown): Set<string> {
 
 function mergePendingTradeLists(b: unknown, l: unknown, r: unknown, recorded: Set<string>, ctx: Context) {
   const [bm, lm, rm] = [b, l, r].map((list) => keyedMap(list, pendingTradeKey));
-  const order = unionKeys(Object.fromEntries(lm), Object.fromEntries(rm));
+  const order = unionOf(lm.keys(), rm.keys());
   return chooseKeyed(order, bm, lm, rm).filter((trade) => {
     if (recorded.has(trimString(trade.id))) return false;
     const code = trimString(trade.fundCode);
@@ -477,7 +484,7 @@ function mergeHoldingScope(
 ): AnyRecord {
   const [bh, lh, rh] = [b, l, r].map(trimmedKeys);
   const out: AnyRecord = {};
-  for (const code of unionKeys(Object.fromEntries(bh), Object.fromEntries(lh), Object.fromEntries(rh))) {
+  for (const code of unionOf(bh.keys(), lh.keys(), rh.keys())) {
     const [bn, ln, rn] = [bh, lh, rh].map((side) => normalizeHolding(side.get(code)));
     const localChanged = !deepEqual(ln, bn);
     const remoteChanged = !deepEqual(rn, bn);
