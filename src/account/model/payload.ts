@@ -6,6 +6,7 @@ import { normalizeGroups } from '../../core/fundStoreRepairs';
 import { getTagFundCodes, normalizeDcaPlans, stripLegacyFundTags } from '../../core/records';
 import { normalizeTag } from '../../core/recordEdits';
 import { ALL_SCOPE, GLOBAL_DCA_SCOPE } from '../../core/scopes';
+import { AppStorage } from '../../core/storage';
 import type { DailyEarningsEntry, TagRecord } from '../../core/types';
 import { computeYtdReturnRate, mergeDailyEarningsAcrossScopes, mergeGroupHoldings } from '../../lib/earnings';
 import {
@@ -298,8 +299,8 @@ function wholePayload(options: CollectOptions): UserConfigPayload {
  * Reads storage only. A failure throws: an empty portfolio is never handed on in its place.
  */
 export function collectLocalPayload(
-  keys: Iterable<string> | null | undefined,
-  options: CollectOptions,
+  keys?: Iterable<string> | null,
+  options: CollectOptions = { storage: AppStorage },
 ): UserConfigPayload {
   return keys ? keyedPayload(new Set(keys), options) : wholePayload(options);
 }

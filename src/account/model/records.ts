@@ -1,5 +1,6 @@
 /** Small readers shared by the sync model: fresh own-key records, trimmed texts, numbers, fund copies. */
-import { isPlainRecord } from '../../core/values';
+import { setOwn as setOwnMember } from '../../core/records';
+import { isPlainRecord, toFiniteNumber } from '../../core/values';
 import { trimString } from '../../core/ledger/codes';
 
 export type AnyRecord = Record<string, unknown>;
@@ -7,9 +8,7 @@ export type AnyRecord = Record<string, unknown>;
 export { isPlainRecord, trimString };
 
 /** Sets an own member; "__proto__" and the like stay plain keys. */
-export function setOwn(record: object, key: string, value: unknown): void {
-  Object.defineProperty(record, key, { value, enumerable: true, writable: true, configurable: true });
-}
+export const setOwn = setOwnMember as (record: object, key: string, value: unknown) => void;
 
 /** The value when it is a plain record, else an empty record. */
 export const asRecord = (value: unknown): AnyRecord => (isPlainRecord(value) ? value : {});
@@ -29,12 +28,7 @@ export const hasKey = (record: AnyRecord, key: string): boolean =>
   Object.prototype.hasOwnProperty.call(record, key);
 
 /** A finite number, or a non-blank text that reads as one; else null. */
-export function parseFiniteOrNull(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value !== 'string' || !value.trim()) return null;
-  const n = Number(value);
-  return Number.isFinite(n) ? n : null;
-}
+export const parseFiniteOrNull = toFiniteNumber;
 
 /** A copy of a fund record without `fundValuationTimeseries` and `tags`; null for a non-record. */
 export function stripSeriesAndTags(fund: unknown): AnyRecord | null {

@@ -1,5 +1,6 @@
 /** The last agreed copy of each synced key (the merge's base), in its normalised form. */
 import { normalizeDcaPlans } from '../../core/records';
+import { AppStorage } from '../../core/storage';
 import { domainStorageKeys, isSyncDomain } from '../../core/syncKeys';
 import { SYNC_STATE_KEYS, type SyncStorage } from '../../core/syncState';
 import { normalizeHolding, stripTransientFields } from './merge';
@@ -64,7 +65,7 @@ export function buildSyncBase(payload: unknown): AnyRecord {
 export function updateSyncBase(
   domains: readonly string[],
   payload: unknown,
-  storage: SyncStorage,
+  storage: SyncStorage = AppStorage,
 ): AnyRecord {
   const stored = storage.getItem<unknown>(SYNC_STATE_KEYS.syncBase, null);
   const base = fromEntries(Object.entries(asRecord(stored)));
