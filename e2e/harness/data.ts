@@ -37,10 +37,10 @@ const harness = {
     useAuthStore.getState().setUser({ id: session.user.id });
   },
   async signOut() {
-    useAuthStore.getState().clear();
+    useAuthStore.getState().clearUser();
     await BackendClient.auth.signOut({ scope: 'local' });
   },
-  signOutNow: () => useAuthStore.getState().clear(),
+  signOutNow: () => useAuthStore.getState().clearUser(),
   cached: (key: unknown[]) => getQueryClient().getQueryData(key),
   resetCache: () => getQueryClient().clear(),
   /** Script elements and JSONP or quote globals left on the page. */

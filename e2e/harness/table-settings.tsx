@@ -4,7 +4,7 @@ import { createRoot } from './root';
 import '../../src/index.css';
 import { initFundStore, useFundStore } from '@/core/fundStore';
 import { flushStorage, storageReady } from '@/core/storage';
-import { getPendingSyncChanges, installSyncBridge } from '@/account/syncBridge';
+import { installSyncBridge, snapshotDirty } from '@/account/syncBridge';
 import {
   MobileTableSettingsHost,
   SyncSettingsToGroupsDialog,
@@ -39,7 +39,7 @@ const harness: TableSettingsHarness = {
   changes: [],
   lastPointerUp: 0,
   confirmed: [],
-  pending: getPendingSyncChanges,
+  pending: snapshotDirty,
   settings: () => useFundStore.getState().getItem('customSettings', null),
   seed: async (settings) => {
     useFundStore.getState().setItem('customSettings', JSON.stringify(settings));

@@ -1,6 +1,7 @@
 /** The account's status on the backend: active unless a closure was accepted, and the device's sign-out of a closed account. */
 import { reconcileFundPushAccount } from '../alerts';
 import { useAuthStore } from '../core/authStore';
+import { getDirtyCounts } from './syncBridge';
 import { getBackendClient } from '../core/backendAccess';
 import { AppStorage } from '../core/fundStore';
 import { getQueryClient } from '../core/queryClient';
@@ -16,6 +17,7 @@ export const CLOSED_ACCOUNT_KEYS = [
   'syncDomainRevs',
   'syncBase',
   'accountGuestPortfolio',
+  'syncDirtyCounts',
 ] as const;
 
 export const CLOSED_ACCOUNT_TOAST = '注销申请已受理，本机持仓已保留为游客数据';
@@ -47,8 +49,9 @@ export async function handleClosedAccount(
   if (!userId || userId !== current) return;
   refs.skipSyncRef.current = true;
   refs.suppressExpiryPromptRef.current = true;
-  useAuthStore.getState().clear();
+  useAuthStore.getState().clearUser();
   for (const key of CLOSED_ACCOUNT_KEYS) AppStorage.removeItem(key);
+  getDirtyCounts().clearAllDirty();
   getQueryClient().clear();
   useUiStore.setState({
     accountSecurityView: null,

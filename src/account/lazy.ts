@@ -1,2 +1,3 @@
-// Account code that only lazily loaded modules import: the iOS share sheet of a file.
+// Account code that only lazily loaded modules import: the iOS share sheet of a file, the backup export and import.
 export { shareFileOnIos, type ShareFileOutcome } from './shareFile';
+export { createBackupActions, defaultBackupDeps, IMPORT_FAILED_MESSAGE, type BackupDeps } from './backup';

@@ -1,11 +1,21 @@
 import { useFundStore } from '@/core/fundStore';
 import { localForageStorage, storageReady } from '@/core/storage';
 import {
+  clearSentDirty,
   installSyncBridge,
+  markDirty,
   onStorageEvent,
-  takePendingSyncChanges,
+  resetDirtyCountsForTest,
+  snapshotDirty,
   withSyncReportingSuspended,
 } from './syncBridge';
+
+/** The counts so far, then forgotten. */
+function takePendingSyncChanges() {
+  const counts = snapshotDirty();
+  clearSentDirty(counts);
+  return counts;
+}
 import { setAuthUser, useAuthStore, getAuthUserId } from '@/core/authStore';
 
 const store = () => useFundStore.getState();
@@ -14,6 +24,7 @@ let uninstall: () => void;
 beforeAll(() => storageReady());
 beforeEach(() => {
   localForageStorage.clear();
+  resetDirtyCountsForTest();
   uninstall = installSyncBridge();
   takePendingSyncChanges();
 });
@@ -27,6 +38,21 @@ describe('sync bridge', () => {
     withSyncReportingSuspended(() => store().setTransactions({}));
     store().clear();
     expect(takePendingSyncChanges()).toEqual({ holdings: 2 });
+  });
+
+  it('keeps the counts across a reload; a key changed during an upload stays dirty', () => {
+    store().setHoldings({ '000001': { share: 1 } });
+    store().setHoldings({ '000001': { share: 2 } });
+    resetDirtyCountsForTest();
+    const sent = snapshotDirty();
+    expect(sent).toEqual({ holdings: 2 });
+    markDirty('holdings');
+    markDirty('funds');
+    clearSentDirty(sent);
+    resetDirtyCountsForTest();
+    expect(snapshotDirty()).toEqual({ holdings: 3, funds: 1 });
+    clearSentDirty(snapshotDirty());
+    expect(localForageStorage.getItem('syncDirtyCounts')).toBeNull();
   });
 
   it.each([
@@ -55,7 +81,23 @@ describe('auth store', () => {
     expect(getAuthUserId()).toBe('');
     setAuthUser({ id: 'u1', email: 'a@b.c', app_metadata: {}, identities: [] });
     expect([useAuthStore.getState().authInitialized, getAuthUserId()]).toEqual([true, 'u1']);
-    useAuthStore.getState().clear();
+    useAuthStore.getState().clearUser();
     expect(getAuthUserId()).toBe('');
+  });
+
+  it('marks the state initialised on clearUser and hands subscribers the previous state', () => {
+    useAuthStore.setState({ user: null, authInitialized: false });
+    const seen: [string | undefined, string | undefined][] = [];
+    const stop = useAuthStore.subscribe((state, previous) => seen.push([previous.user?.id, state.user?.id]));
+    useAuthStore.getState().clearUser();
+    expect(useAuthStore.getState().authInitialized).toBe(true);
+    setAuthUser({ id: 'a' });
+    setAuthUser({ id: 'b' });
+    stop();
+    expect(seen).toEqual([
+      [undefined, undefined],
+      [undefined, 'a'],
+      ['a', 'b'],
+    ]);
   });
 });

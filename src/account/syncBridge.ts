@@ -1,20 +1,39 @@
 import {
+  AppStorage,
   CLEAR_SYNC_KEY,
-  SYNCED_KEYS,
   getFundsSignature,
   getTagsSignature,
   useFundStore,
   type OnSync,
 } from '@/core/fundStore';
 import { localForageStorage } from '@/core/storage';
+import { isSyncedStorageKey } from '@/core/syncKeys';
+import { createDirtyCounts, type DirtyCounts, type DirtySnapshot } from './model/dirtyCounts';
 
 /**
- * Minimal cloud-sync bridge: counts pending changes per synced key and relays other
- * tabs' storage events into the store. The upload itself belongs to the sync layer.
+ * Cloud-sync bridge: counts unsent changes per synced key (the store's reports and other tabs'
+ * writes, one counter) and relays other tabs' storage events into the store.
  */
-const pendingCounts = new Map<string, number>();
 const listeners = new Set<(key: string) => void>();
 let suspended = 0;
+let dirty: DirtyCounts | null = null;
+
+/** Set while a cloud copy is written into the stores: those writes are not local changes. */
+export const applyingCloudRef = { current: false };
+
+/** The page's one counter, read back from storage at first use (after `storageReady`). */
+export function getDirtyCounts(): DirtyCounts {
+  return (dirty ??= createDirtyCounts(AppStorage));
+}
+
+/** Tests only: the next use reads the counts from storage again. */
+export function resetDirtyCountsForTest(): void {
+  dirty = null;
+}
+
+export const markDirty = (key: string): void => getDirtyCounts().markDirty(key);
+export const snapshotDirty = (): DirtySnapshot => getDirtyCounts().snapshotDirty();
+export const clearSentDirty = (snapshot: DirtySnapshot): void => getDirtyCounts().clearSentDirty(snapshot);
 
 const BOOKKEEPING_KEYS = new Set([
   'cloudUpdatedAt',
@@ -22,26 +41,16 @@ const BOOKKEEPING_KEYS = new Set([
   'syncRev',
   'syncDomainRevs',
   'syncBase',
+  'syncDirtyCounts',
   'localUpdatedAt',
 ]);
 const ALERT_KEYS = new Set(['fundAlerts', 'fundAlertDraft', 'fundAlertsUserId']);
 
 export const onSync: OnSync = (key) => {
-  if (key === CLEAR_SYNC_KEY || suspended > 0) return;
-  pendingCounts.set(key, (pendingCounts.get(key) ?? 0) + 1);
+  if (key === CLEAR_SYNC_KEY || suspended > 0 || applyingCloudRef.current) return;
+  markDirty(key);
   for (const listener of listeners) listener(key);
 };
-
-/** Pending change counts per key since the last `takePendingSyncChanges`. */
-export function getPendingSyncChanges(): Record<string, number> {
-  return Object.fromEntries(pendingCounts);
-}
-
-export function takePendingSyncChanges(): Record<string, number> {
-  const counts = getPendingSyncChanges();
-  pendingCounts.clear();
-  return counts;
-}
 
 /** Runs `fn` without counting the changes it makes (e.g. applying a cloud pull). */
 export function withSyncReportingSuspended<T>(fn: () => T): T {
@@ -76,7 +85,7 @@ export function onStorageEvent(event: StorageEventLike): void {
     store.setItem(key, newValue ?? 'null', { external: true });
     return;
   }
-  if (!SYNCED_KEYS.has(key)) return;
+  if (!isSyncedStorageKey(key)) return;
   const before = localForageStorage.getItem(key);
   store.setItem(key, newValue ?? 'null', { external: true });
   const after = localForageStorage.getItem(key);

@@ -14,16 +14,18 @@ export interface AuthStoreState {
   user: AuthUser | null;
   /** True once it is known whether someone is signed in. */
   authInitialized: boolean;
+  /** Sets the user (null: a guest) and marks the store initialised. */
   setUser(user: AuthUser | null): void;
-  /** Signs the store out. */
-  clear(): void;
+  /** Signs the store out and marks it initialised. */
+  clearUser(): void;
 }
 
+/** In memory only; `subscribe(listener(state, previous))` lets a client tell a change of user from a first sign-in. */
 export const useAuthStore = create<AuthStoreState>()((set) => ({
   user: null,
   authInitialized: false,
   setUser: (user) => set({ user: user ?? null, authInitialized: true }),
-  clear: () => set({ user: null }),
+  clearUser: () => set({ user: null, authInitialized: true }),
 }));
 
 /** Sets the signed-in user and marks the auth state initialised. */

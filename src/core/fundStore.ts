@@ -6,7 +6,6 @@ import {
   FIELD_ROWS,
   REREAD_KEYS,
   ROW_BY_KEY,
-  SYNCED_KEYS,
   initialStoredFields,
   toJson,
   type FieldLoaderName,
@@ -20,7 +19,8 @@ import { deepEqual } from './fundStoreSignatures';
 import { DEFAULT_SORT_RULES } from './defaults';
 import type { CustomSettings, SortDisplayMode, SortRule, ValuationPoint } from './types';
 
-export { AppStorage, REREAD_KEYS, SYNCED_KEYS, deepEqual, type SortOrder };
+export { AppStorage, REREAD_KEYS, deepEqual, type SortOrder };
+export { SYNCED_STORAGE_KEYS } from './syncKeys';
 export {
   DEFAULT_REFRESH_MS,
   MIN_REFRESH_MS,

@@ -16,6 +16,7 @@ import {
   toSet,
 } from './fundStoreRepairs';
 import { getFundsSignature, getTagsSignature } from './fundStoreSignatures';
+import { SYNCED_STORAGE_KEYS, isSyncedStorageKey } from './syncKeys';
 import type {
   CustomSettings,
   DcaPlansByScope,
@@ -63,7 +64,7 @@ export interface FieldRow<F extends StoredField = StoredField, L extends string 
   field: F;
   /** Storage key (the field's name unless given). */
   key: string;
-  /** Reported to `onSync` when it changes. */
+  /** Reported to `onSync` when it changes: the key is one of `SYNCED_STORAGE_KEYS`. */
   synced: boolean;
   /** Initial state. */
   empty: () => StoredFields[F];
@@ -105,14 +106,17 @@ const sortText = (parsed: unknown) => (parsed === null ? '' : String(parsed));
 
 type RowSpec<F extends StoredField, L extends string> = Omit<
   FieldRow<F, L>,
-  'key' | 'restored' | 'write' | 'valueOnly'
+  'key' | 'restored' | 'write' | 'valueOnly' | 'synced'
 > &
   Partial<Pick<FieldRow<F, L>, 'key' | 'restored' | 'write'>>;
 
 function row<F extends StoredField, L extends string, V extends true | undefined = undefined>(
   spec: RowSpec<F, L> & { valueOnly?: V },
 ): FieldRow<F, L> & { valueOnly: V } {
-  return { key: spec.field, restored: {}, write: toJson, ...spec } as FieldRow<F, L> & { valueOnly: V };
+  const key = spec.key ?? spec.field;
+  return { key, restored: {}, write: toJson, ...spec, synced: isSyncedStorageKey(key) } as FieldRow<F, L> & {
+    valueOnly: V;
+  };
 }
 
 const listRow = <F extends 'funds' | 'tags' | 'groups' | 'pendingTrades' | 'fundAlerts', L extends string>(
@@ -131,7 +135,6 @@ const setRow = <F extends SetField, L extends string>(field: F, loader: L) =>
   row<F, L>({
     field,
     loader,
-    synced: true,
     empty: () => new Set<string>(),
     load: toSet,
     accept: toSet,
@@ -151,21 +154,19 @@ const recordRow = <F extends RecordField, L extends string>(
   field: F,
   loader: L,
   load: (stored: unknown) => StoredFields[F] = (stored) => recordOr(stored, {} as StoredFields[F]),
-) => row<F, L>({ field, loader, synced: true, empty: () => ({}) as StoredFields[F], load });
+) => row<F, L>({ field, loader, empty: () => ({}) as StoredFields[F], load });
 
 /** In the order of the state; the app shell runs the loaders in the order they first appear. */
 export const FIELD_ROWS = [
   listRow({
     field: 'funds',
     loader: 'initFunds',
-    synced: true,
     skipSame: true,
     signature: (value) => getFundsSignature(value),
   }),
   listRow({
     field: 'tags',
     loader: 'initTags',
-    synced: true,
     load: (stored) => limitTagRecords(recordList<TagRecord>(stored)),
     accept: limitTagRecords,
     skipSame: true,
@@ -174,7 +175,6 @@ export const FIELD_ROWS = [
   listRow({
     field: 'groups',
     loader: 'initGroups',
-    synced: true,
     load: normalizeGroups,
     accept: normalizeGroups,
     writeBack: true,
@@ -187,7 +187,6 @@ export const FIELD_ROWS = [
   row({
     field: 'refreshMs',
     loader: 'initRefreshMs',
-    synced: true,
     empty: () => DEFAULT_REFRESH_MS,
     load: loadRefreshMs,
     // A restore is taken as written, without the loader's lower bound.
@@ -202,7 +201,6 @@ export const FIELD_ROWS = [
   listRow({
     field: 'pendingTrades',
     loader: 'initPendingTrades',
-    synced: true,
     accept: dedupePendingTrades,
     onWrite: dedupePendingTrades,
   }),
@@ -214,14 +212,12 @@ export const FIELD_ROWS = [
   listRow({
     field: 'fundAlerts',
     loader: 'initFundAlerts',
-    synced: false,
     restored: {},
     resetOnRemove: true,
   }),
   row({
     field: 'fundAlertDraft',
     loader: 'initFundAlerts',
-    synced: false,
     empty: () => null,
     load: (stored) => (stored ?? null) as Record<string, unknown> | null,
     resetOnRemove: true,
@@ -230,7 +226,6 @@ export const FIELD_ROWS = [
     field: 'sortBy',
     key: 'localSortBy',
     loader: 'initSort',
-    synced: false,
     empty: () => 'default',
     load: sortText,
     rereadText: text,
@@ -240,7 +235,6 @@ export const FIELD_ROWS = [
     field: 'sortOrder',
     key: 'localSortOrder',
     loader: 'initSort',
-    synced: false,
     empty: () => 'desc',
     load: sortText,
     rereadText: text,
@@ -265,10 +259,7 @@ export const ROW_BY_KEY: ReadonlyMap<string, FieldRow> = new Map(
   (FIELD_ROWS as readonly FieldRow[]).map((r) => [r.key, r]),
 );
 
-/** Keys reported to `onSync` when they change. */
-export const SYNCED_KEYS: ReadonlySet<string> = new Set(
-  (FIELD_ROWS as readonly FieldRow[]).filter((r) => r.synced).map((r) => r.key),
-);
+export { SYNCED_STORAGE_KEYS };
 
 /** Keys whose write through `setItem` updates the state: every row. */
 export const REREAD_KEYS: ReadonlySet<string> = new Set(ROW_BY_KEY.keys());

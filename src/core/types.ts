@@ -107,5 +107,31 @@ export interface ValuationPoint {
 /** Scope ("all" or a group id) → fund code → entries. */
 export type ScopedDailyEarnings = Record<string, Record<string, DailyEarningsEntry[]>>;
 
-/** Alert rules belong to the alert feature; the store keeps them as records. */
-export type FundAlertRule = Record<string, unknown>;
+export type FundAlertScope = 'all' | 'global' | 'group';
+export type FundAlertMetric = 'valuation_change' | 'daily_profit';
+export type FundAlertDirection = 'up' | 'down';
+export type FundAlertFrequency = 'once' | 'daily' | 'continuous';
+
+/** A notification window of China times "HH:mm"; an end before the start runs past midnight. */
+export interface FundAlertWindow {
+  start: string;
+  end: string;
+}
+
+/** One price or profit alert on one fund, fields in their stored order. */
+export interface FundAlertRule {
+  id: string;
+  fundCode: string;
+  fundName: string;
+  scope: FundAlertScope;
+  groupId: string | null;
+  groupName: string;
+  metric: FundAlertMetric;
+  direction: FundAlertDirection;
+  threshold: number;
+  frequency: FundAlertFrequency;
+  notificationWindow?: FundAlertWindow;
+  enabled: boolean;
+  activationId: string;
+  updatedAt: string;
+}

@@ -100,7 +100,7 @@ describe('processPendingQueue', () => {
 
   it.each([
     ['a holding is edited', () => useFundStore.getState().setHoldings({ '000009': { share: 1 } })],
-    ['the user signs out', () => useAuthStore.getState().clear()],
+    ['the user signs out', () => useAuthStore.getState().clearUser()],
     [
       'a fund field changes',
       () => useFundStore.getState().setFunds((l) => l.map((f) => ({ ...f, name: 'x' }))),

@@ -1,0 +1,26 @@
+/** The cloud apply bound to the app's stores, storage, signed-in user and change counter; the sync hook supplies the page's parts. */
+import { storeFundAlertRules } from '../alerts';
+import { getAuthUserId } from '../core/authStore';
+import { useFundStore } from '../core/fundStore';
+import { AppStorage } from '../core/storage';
+import { applyCloudConfig, type CloudApplyDeps, type CloudApplyOptions } from './model/apply';
+import { applyingCloudRef, getDirtyCounts } from './syncBridge';
+
+export type CloudApplyPageParts = Pick<
+  CloudApplyDeps,
+  'refreshAll' | 'setTempSeconds' | 'setLastSyncTime' | 'skipSyncRef'
+>;
+
+export function bindCloudApply(page: CloudApplyPageParts) {
+  const deps: CloudApplyDeps = {
+    ...page,
+    store: () => useFundStore.getState(),
+    storage: AppStorage,
+    signedInUserId: () => getAuthUserId() || null,
+    storeFundAlertRules,
+    dirty: { clearAllDirty: () => getDirtyCounts().clearAllDirty() },
+    applyingCloudRef,
+  };
+  return (payload: unknown, cloudTime: string | null, options: CloudApplyOptions = {}) =>
+    applyCloudConfig(payload, cloudTime, options, deps);
+}

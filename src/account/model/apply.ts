@@ -1,0 +1,338 @@
+/** Writes a cloud copy, whole or by domain, into the stores: limited to known funds and groups, revisions and base recorded. */
+import { v4 as uuidv4 } from 'uuid';
+import { SORT_DISPLAY_MODES } from '../../core/defaults';
+import type { FundStoreState } from '../../core/fundStore';
+import { normalizeGroups } from '../../core/fundStoreRepairs';
+import { normalizeCodeList, uniqueByCode } from '../../core/ledger/codes';
+import { normalizeDcaPlans } from '../../core/records';
+import { isSyncDomain } from '../../core/syncKeys';
+import {
+  SYNC_STATE_KEYS,
+  normalizeDomainRevs,
+  readSyncState,
+  writeSyncState,
+  type SyncStorage,
+} from '../../core/syncState';
+import type { DirtyCounts } from './dirtyCounts';
+import {
+  collectLocalPayload,
+  mergeValuationSeries,
+  normalizeKnownDcaPlans,
+  normalizeScopedEarnings,
+  normalizeTagsForFunds,
+  payloadFunds,
+} from './payload';
+import { pickNewerQuote } from './quote';
+import {
+  asList,
+  asRecord,
+  copyRecord,
+  fromEntries,
+  fundCodeSet,
+  hasKey,
+  isPlainRecord,
+  setOwn,
+  trimString,
+  type AnyRecord,
+} from './records';
+import { buildSyncBase, updateSyncBase } from './syncBase';
+
+export interface CloudApplyOptions {
+  userId?: string | null;
+  /** Domain names and "fundAlerts"; absent: a whole apply. */
+  changedDomains?: readonly string[] | null;
+  syncRev?: number | null;
+  domainRevs?: unknown;
+  skipSyncBaseUpdate?: boolean;
+  preserveDirtyDomains?: boolean;
+  skipRefreshAfterApply?: boolean;
+  forceFullPull?: boolean;
+}
+
+type StoreWrites = Pick<
+  FundStoreState,
+  | 'funds'
+  | 'tags'
+  | 'groups'
+  | 'setFunds'
+  | 'setTags'
+  | 'setFavorites'
+  | 'setGroups'
+  | 'setCollapsedCodes'
+  | 'setCollapsedTrends'
+  | 'setCollapsedValuationTrends'
+  | 'setCollapsedEarnings'
+  | 'setRefreshMs'
+  | 'setHoldings'
+  | 'setGroupHoldings'
+  | 'setPendingTrades'
+  | 'setTransactions'
+  | 'setDcaPlans'
+  | 'setFundDailyEarnings'
+  | 'setFundDividends'
+  | 'setCustomSettings'
+  | 'setSortRules'
+  | 'setPcSortDisplayMode'
+  | 'setMobileSortDisplayMode'
+>;
+
+/** What the apply writes through and reads; the sync hook binds the app's own. */
+export interface CloudApplyDeps {
+  store: () => StoreWrites;
+  storage: SyncStorage;
+  signedInUserId: () => string | null;
+  storeFundAlertRules: (value: unknown, userId: string) => unknown;
+  refreshAll: (codes: string[]) => Promise<unknown>;
+  setTempSeconds: (seconds: number) => void;
+  setLastSyncTime: (time: string) => void;
+  dirty: Pick<DirtyCounts, 'clearAllDirty'>;
+  /** Holds back uploads for the whole apply. */
+  skipSyncRef: { current: boolean };
+  /** Set while the stores are written, so those writes are not counted as local changes. */
+  applyingCloudRef: { current: boolean };
+}
+
+const COLLAPSED_SETTERS = [
+  ['collapsedTrends', 'setCollapsedTrends'],
+  ['collapsedValuationTrends', 'setCollapsedValuationTrends'],
+  ['collapsedEarnings', 'setCollapsedEarnings'],
+] as const;
+
+function knownHoldings(value: unknown, known: ReadonlySet<string>): AnyRecord {
+  return fromEntries(
+    Object.entries(asRecord(value))
+      .filter(([code, holding]) => known.has(code) && isPlainRecord(holding))
+      .map(([code, holding]) => [code, copyRecord(holding as AnyRecord)]),
+  );
+}
+
+function applyGroups(value: unknown, known: ReadonlySet<string>) {
+  const groups: AnyRecord[] = [];
+  for (const group of asList(value)) {
+    if (!isPlainRecord(group)) continue;
+    const copy = copyRecord(group);
+    setOwn(copy, 'id', trimString(group.id) || uuidv4());
+    setOwn(copy, 'name', trimString(group.name));
+    setOwn(copy, 'codes', normalizeCodeList(group.codes, known));
+    if (copy.name || copy.id === 'fav' || group.isPreset) groups.push(copy);
+  }
+  return normalizeGroups(groups);
+}
+
+function applySortSettings(store: StoreWrites, settings: AnyRecord): void {
+  if (Array.isArray(settings.localSortRules)) store.setSortRules(settings.localSortRules);
+  const both = settings.localSortDisplayMode;
+  if (typeof both === 'string' && SORT_DISPLAY_MODES.has(both)) {
+    store.setPcSortDisplayMode(both as never);
+    store.setMobileSortDisplayMode(both as never);
+    return;
+  }
+  const pc = settings.pcLocalSortDisplayMode;
+  const mobile = settings.mobileLocalSortDisplayMode;
+  if (typeof pc === 'string' && SORT_DISPLAY_MODES.has(pc)) store.setPcSortDisplayMode(pc as never);
+  if (typeof mobile === 'string' && SORT_DISPLAY_MODES.has(mobile))
+    store.setMobileSortDisplayMode(mobile as never);
+}
+
+function mergeSeries(stored: unknown, incoming: unknown, known: ReadonlySet<string>): AnyRecord {
+  const out = fromEntries(Object.entries(asRecord(stored)));
+  for (const [code, series] of Object.entries(asRecord(incoming))) {
+    if (!known.has(code)) continue;
+    const held = out[code];
+    if (Array.isArray(series)) {
+      setOwn(out, code, fromEntries([['1', mergeValuationSeries(series, Array.isArray(held) ? held : [])]]));
+    } else if (isPlainRecord(series)) {
+      const sources = isPlainRecord(held) ? copyRecord(held) : {};
+      for (const [source, points] of Object.entries(series))
+        setOwn(sources, source, mergeValuationSeries(points, asRecord(held)[source]));
+      setOwn(out, code, sources);
+    }
+  }
+  return fromEntries(Object.entries(out).filter(([code]) => known.has(code)));
+}
+
+/** Applies a cloud copy: nothing for another signed-in user or a payload that is not a record. */
+export async function applyCloudConfig(
+  payload: unknown,
+  cloudTime: string | null,
+  options: CloudApplyOptions,
+  deps: CloudApplyDeps,
+): Promise<void> {
+  const { userId = null } = options;
+  if (userId && deps.signedInUserId() !== userId) return;
+  if (!isPlainRecord(payload)) return;
+  const partial = Array.isArray(options.changedDomains);
+  const changed = new Set(partial ? options.changedDomains : []);
+  const takes = (domain: string) => !partial || changed.has(domain);
+  const { storage } = deps;
+  const p = payload;
+  deps.skipSyncRef.current = true;
+  deps.applyingCloudRef.current = true;
+  let added: string[] = [];
+  let fundsTookPart = false;
+  try {
+    const store = deps.store;
+    if (cloudTime) {
+      storage.setItem(SYNC_STATE_KEYS.localUpdatedAt, cloudTime);
+      storage.setItem(SYNC_STATE_KEYS.cloudUpdatedAt, cloudTime);
+    }
+    if (userId) storage.setItem(SYNC_STATE_KEYS.cloudUserId, JSON.stringify(userId));
+
+    const alertUser = userId || deps.signedInUserId();
+    if (takes('fundAlerts') && alertUser)
+      deps.storeFundAlertRules(hasKey(p, 'fundAlerts') ? p.fundAlerts : [], alertUser);
+
+    const before = store().funds;
+    const storedByCode = new Map(before.map((fund) => [trimString(fund.code), fund]));
+    let known = fundCodeSet(before);
+    if (takes('funds')) {
+      fundsTookPart = true;
+      const funds = uniqueByCode(payloadFunds(p.funds)).map((fund) => {
+        const stored = storedByCode.get(trimString(fund.code));
+        return (stored ? pickNewerQuote(stored, fund) : fund) as AnyRecord;
+      });
+      store().setFunds(funds as never);
+      known = fundCodeSet(funds);
+      added = [...known].filter((code) => !storedByCode.has(code));
+    }
+
+    if (takes('tags') && hasKey(p, 'tags')) store().setTags(normalizeTagsForFunds(p.tags, known));
+    else if (!partial) {
+      let tags: ReturnType<typeof normalizeTagsForFunds>;
+      try {
+        tags = normalizeTagsForFunds(store().tags, known);
+      } catch {
+        tags = [];
+      }
+      store().setTags(tags);
+    }
+
+    if (takes('favorites')) store().setFavorites(new Set(normalizeCodeList(p.favorites, known)));
+
+    let knownGroups = new Set(store().groups.map((group) => String(group.id)));
+    if (takes('groups')) {
+      const groups = applyGroups(p.groups, known);
+      store().setGroups(groups);
+      knownGroups = new Set(groups.map((group) => String(group.id)));
+    }
+
+    if (takes('uiPrefs')) {
+      if (!partial || hasKey(p, 'collapsedCodes'))
+        store().setCollapsedCodes(new Set(normalizeCodeList(p.collapsedCodes)));
+      for (const [key, setter] of COLLAPSED_SETTERS)
+        if (Array.isArray(p[key])) store()[setter](new Set(normalizeCodeList(p[key])));
+      if (!partial || hasKey(p, 'refreshMs')) {
+        const ms =
+          typeof p.refreshMs === 'number' && Number.isFinite(p.refreshMs) && p.refreshMs >= 5000
+            ? p.refreshMs
+            : 30000;
+        store().setRefreshMs(ms);
+        deps.setTempSeconds(Math.round(ms / 1000));
+      }
+    }
+
+    if (takes('holdings')) store().setHoldings(knownHoldings(p.holdings, known) as never);
+    if (takes('groupHoldings')) {
+      const groups: AnyRecord = {};
+      for (const [groupId, ledger] of Object.entries(asRecord(p.groupHoldings))) {
+        if (!knownGroups.has(groupId) || !isPlainRecord(ledger)) continue;
+        const kept = knownHoldings(ledger, known);
+        if (Object.keys(kept).length) setOwn(groups, groupId, kept);
+      }
+      store().setGroupHoldings(groups as never);
+    }
+
+    if (takes('pendingTrades')) {
+      if (hasKey(p, 'pendingTrades')) {
+        const trades = asList(p.pendingTrades)
+          .filter(isPlainRecord)
+          .filter((trade) => known.has(trimString(trade.fundCode)))
+          .filter((trade) => !trimString(trade.groupId) || knownGroups.has(trimString(trade.groupId)))
+          .map(copyRecord);
+        store().setPendingTrades(trades as never);
+      } else if (!partial) store().setPendingTrades(asList(storage.getItem('pendingTrades', [])) as never);
+    }
+    if (takes('transactions')) {
+      if (hasKey(p, 'transactions')) {
+        const transactions = fromEntries(
+          Object.entries(asRecord(p.transactions))
+            .filter(([code, list]) => known.has(code) && Array.isArray(list))
+            .map(([code, list]) => [code, (list as unknown[]).filter(isPlainRecord).map(copyRecord)]),
+        );
+        store().setTransactions(transactions as never);
+      } else if (!partial) store().setTransactions(asRecord(storage.getItem('transactions', {})) as never);
+    }
+    if (takes('dcaPlans')) {
+      if (hasKey(p, 'dcaPlans'))
+        store().setDcaPlans(normalizeKnownDcaPlans(p.dcaPlans, known, knownGroups) as never);
+      else if (!partial) store().setDcaPlans(normalizeDcaPlans(storage.getItem('dcaPlans', {})) as never);
+    }
+    if (takes('fundDailyEarnings'))
+      store().setFundDailyEarnings(normalizeScopedEarnings(p.fundDailyEarnings, known, knownGroups) as never);
+    if (takes('fundDividends') && hasKey(p, 'fundDividends')) {
+      const dividends = fromEntries(
+        Object.entries(asRecord(p.fundDividends)).filter(([code]) => known.has(code)),
+      );
+      store().setFundDividends(dividends as never);
+    }
+
+    if (!partial && hasKey(p, 'fundValuationTimeseries')) {
+      const series = mergeSeries(
+        storage.getItem('fundValuationTimeseries', {}),
+        p.fundValuationTimeseries,
+        known,
+      );
+      storage.setItem('fundValuationTimeseries', JSON.stringify(series));
+    }
+
+    if (takes('uiPrefs') && isPlainRecord(p.customSettings)) {
+      const settings = copyRecord(p.customSettings);
+      store().setCustomSettings(settings);
+      try {
+        applySortSettings(store(), settings);
+      } catch {
+        /* the other domains stay applied */
+      }
+    }
+
+    if (userId) {
+      if (partial && changed.size > 0) {
+        const domains = [...changed].filter(isSyncDomain);
+        if (!options.skipSyncBaseUpdate) updateSyncBase(domains, p, storage);
+        const revs = options.domainRevs;
+        if (isPlainRecord(revs) || typeof options.syncRev === 'number') {
+          const next = { ...readSyncState(userId, storage).domainRevs };
+          const given = normalizeDomainRevs(revs);
+          for (const domain of changed) if (hasKey(given, domain)) setOwn(next, domain, given[domain]);
+          writeSyncState(
+            userId,
+            { syncRev: options.syncRev, domainRevs: next, cloudUpdatedAt: cloudTime },
+            storage,
+          );
+        }
+      } else if (!partial) {
+        writeSyncState(
+          userId,
+          {
+            syncRev: options.syncRev,
+            domainRevs: isPlainRecord(options.domainRevs) ? options.domainRevs : undefined,
+            cloudUpdatedAt: cloudTime,
+            syncBase: options.skipSyncBaseUpdate
+              ? undefined
+              : buildSyncBase(collectLocalPayload(null, { storage })),
+          },
+          storage,
+        );
+      }
+    }
+    if (!partial && !options.preserveDirtyDomains) deps.dirty.clearAllDirty();
+    deps.applyingCloudRef.current = false;
+
+    if (fundsTookPart && known.size > 0 && added.length > 0 && !options.skipRefreshAfterApply)
+      await deps.refreshAll(added);
+    if (cloudTime) deps.setLastSyncTime(cloudTime);
+  } finally {
+    deps.applyingCloudRef.current = false;
+    deps.skipSyncRef.current = false;
+  }
+}

@@ -1,0 +1,110 @@
+/** The device's sync bookkeeping in storage: revisions, cloud time, base copy, device id. */
+import { v4 as uuidv4 } from 'uuid';
+import { AppStorage } from './storage';
+import { isPlainRecord } from './values';
+import { setOwn } from './records';
+
+/** The storage reads and writes the bookkeeping needs (the app's facade by default). */
+export interface SyncStorage {
+  getItem<T = unknown>(key: string, fallback?: T | null): T | null;
+  setItem(key: string, text: string): void;
+  removeItem(key: string): void;
+}
+
+export const SYNC_STATE_KEYS = {
+  cloudUserId: 'cloudUserId',
+  syncRev: 'syncRev',
+  syncDomainRevs: 'syncDomainRevs',
+  cloudUpdatedAt: 'cloudUpdatedAt',
+  syncBase: 'syncBase',
+  localUpdatedAt: 'localUpdatedAt',
+  deviceId: 'mrvDeviceId',
+  dirtyCounts: 'syncDirtyCounts',
+  guestPortfolio: 'accountGuestPortfolio',
+} as const;
+
+/** What sign-out removes: the revisions, the base and the unsent counts of the account. */
+export const SIGN_OUT_SYNC_KEYS = ['syncRev', 'syncDomainRevs', 'syncBase', 'syncDirtyCounts'] as const;
+
+export interface LocalSyncStateView {
+  sameAccount: boolean;
+  syncRev: number;
+  domainRevs: Record<string, number>;
+  cloudUpdatedAt: string | null;
+  syncBase: Record<string, unknown>;
+}
+
+export interface SyncStateChanges {
+  syncRev?: unknown;
+  domainRevs?: unknown;
+  cloudUpdatedAt?: unknown;
+  syncBase?: unknown;
+}
+
+/** Entries whose value is a whole number >= 0 (numeric texts converted); {} for a non-record. */
+export function normalizeDomainRevs(value: unknown): Record<string, number> {
+  const out: Record<string, number> = {};
+  if (!isPlainRecord(value)) return out;
+  for (const [key, raw] of Object.entries(value)) {
+    let n: number | null = null;
+    if (typeof raw === 'number') n = raw;
+    else if (typeof raw === 'string' && raw.trim()) n = Number(raw);
+    if (n !== null && Number.isInteger(n) && n >= 0) setOwn(out, key, n);
+  }
+  return out;
+}
+
+export function readSyncState(userId: string, storage: SyncStorage = AppStorage): LocalSyncStateView {
+  const stored = storage.getItem<unknown>(SYNC_STATE_KEYS.cloudUserId, null);
+  if (stored === null || String(stored) !== userId) {
+    return { sameAccount: false, syncRev: 0, domainRevs: {}, cloudUpdatedAt: null, syncBase: {} };
+  }
+  const rev = storage.getItem<unknown>(SYNC_STATE_KEYS.syncRev, null);
+  const cloud = storage.getItem<unknown>(SYNC_STATE_KEYS.cloudUpdatedAt, null);
+  const base = storage.getItem<unknown>(SYNC_STATE_KEYS.syncBase, null);
+  return {
+    sameAccount: true,
+    syncRev: typeof rev === 'number' && Number.isFinite(rev) && rev >= 0 ? Math.floor(rev) : 0,
+    domainRevs: normalizeDomainRevs(storage.getItem(SYNC_STATE_KEYS.syncDomainRevs, null)),
+    cloudUpdatedAt: typeof cloud === 'string' && cloud.trim() ? cloud : null,
+    syncBase: isPlainRecord(base) ? base : {},
+  };
+}
+
+export function writeSyncState(
+  userId: string,
+  changes: SyncStateChanges,
+  storage: SyncStorage = AppStorage,
+): void {
+  storage.setItem(SYNC_STATE_KEYS.cloudUserId, JSON.stringify(userId));
+  const { syncRev, domainRevs, cloudUpdatedAt, syncBase } = changes;
+  if (typeof syncRev === 'number' && Number.isFinite(syncRev) && syncRev >= 0)
+    storage.setItem(SYNC_STATE_KEYS.syncRev, JSON.stringify(Math.floor(syncRev)));
+  if (isPlainRecord(domainRevs))
+    storage.setItem(SYNC_STATE_KEYS.syncDomainRevs, JSON.stringify(normalizeDomainRevs(domainRevs)));
+  if (typeof cloudUpdatedAt === 'string' && cloudUpdatedAt)
+    storage.setItem(SYNC_STATE_KEYS.cloudUpdatedAt, JSON.stringify(cloudUpdatedAt));
+  if (isPlainRecord(syncBase)) storage.setItem(SYNC_STATE_KEYS.syncBase, JSON.stringify(syncBase));
+}
+
+let deviceId: string | null = null;
+
+/** This device's id: created once and stored as bare text; a storage failure gives one for this run. */
+export function getDeviceId(storage: SyncStorage = AppStorage): string {
+  if (deviceId) return deviceId;
+  try {
+    const stored = storage.getItem<unknown>(SYNC_STATE_KEYS.deviceId, null);
+    const text = stored === null || stored === undefined ? '' : String(stored).trim();
+    if (text) return (deviceId = text);
+    const created = uuidv4();
+    storage.setItem(SYNC_STATE_KEYS.deviceId, created);
+    return (deviceId = created);
+  } catch {
+    return (deviceId = uuidv4());
+  }
+}
+
+/** Tests only: forget the id held in memory. */
+export function resetDeviceIdForTest(): void {
+  deviceId = null;
+}
