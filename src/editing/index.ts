@@ -8,7 +8,7 @@ import { MoveDialogLoadFailed } from './groups/moveDialogLoadFailed';
 export { useScanFundImport, type ScanFundImportInputs } from './scan/useScanFundImport';
 export type { ImportDeps, ImportOptions } from './scan/confirmScanImport';
 export type { ScanConfirmModalProps } from './scan/ScanConfirmModal';
-export type { ScannedFund } from './scan/importModel';
+export type { ScannedFund } from './model/scanFundImport';
 
 export function useScanTxImport(_inputs: { showToast: (message: string, type?: string) => void }) {
   const fileInputRef = useRef<HTMLInputElement | null>(null);

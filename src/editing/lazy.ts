@@ -3,6 +3,11 @@ export { ScanConfirmModal } from './scan/ScanConfirmModal';
 export { ScanImportProgressModal } from './scan/ScanImportProgressModal';
 export { createConfirmScanImport, type ImportDeps, type ImportOptions } from './scan/confirmScanImport';
 export { MoveFundsToGroupDialog } from './groups/MoveFundsToGroupDialog';
+export {
+  importRecommendedFundTags,
+  fetchRecommendedFundTags,
+  type RecommendedTagOptions,
+} from './scan/recommendedTags';
 
 // Each editing dialog is its own chunk, loaded by the dialog layer with its first opening.
 export const loadTradeModal = () => import('./trade/TradeModal');
@@ -19,6 +24,8 @@ export const loadHistoryRecordModal = () => import('./history/HistoryRecordModal
 export const loadAddGroupModal = () => import('./groups/AddGroupModal');
 export const loadGroupManageModal = () => import('./groups/GroupManageModal');
 export const loadAddFundsToGroupModal = () => import('./groups/AddFundsToGroupModal');
+export const loadScanPickModal = () => import('./scan/ScanPickModal');
+export const loadScanProgressOverlay = () => import('./scan/ScanProgressOverlay');
 export type { AddGroupModalProps } from './groups/AddGroupModal';
 export type { GroupManageModalProps } from './groups/GroupManageModal';
 export type { AddFundsToGroupModalProps } from './groups/AddFundsToGroupModal';
@@ -27,6 +34,8 @@ export type { TxHistoryRowContext } from './history/model/txHistoryRows';
 export type { HistoryRecordModalProps } from './history/HistoryRecordModal';
 export type { HistoryRecordInput } from './history/model/historyRecord';
 export type { TradeModalProps } from './trade/TradeModal';
+export type { ScanPickModalProps } from './scan/ScanPickModal';
+export type { ScanProgressOverlayProps } from './scan/ScanProgressOverlay';
 export type { FundConvertModalProps } from './trade/FundConvertModal';
 export type { ConversionRequest } from './trade/model/conversion';
 export type { SingleFundPickerModalProps } from './trade/SingleFundPickerModal';

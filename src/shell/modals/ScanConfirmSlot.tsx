@@ -27,7 +27,16 @@ export function ScanConfirmSlot({ callbacks, callbacksRef }: ScanConfirmSlotProp
     })),
   );
   const store = useFundStore(
-    useShallow((s) => ({ funds: s.funds, groups: s.groups, favorites: s.favorites })),
+    useShallow((s) => ({
+      funds: s.funds,
+      groups: s.groups,
+      favorites: s.favorites,
+      holdings: s.holdings,
+      groupHoldings: s.groupHoldings,
+    })),
+  );
+  const groupHeld = Object.fromEntries(
+    Object.entries(store.groupHoldings ?? {}).map(([id, ledger]) => [id, Object.keys(ledger ?? {})]),
   );
   const tab = callbacks.currentTab ?? 'all';
   return (
@@ -45,6 +54,8 @@ export function ScanConfirmSlot({ callbacks, callbacksRef }: ScanConfirmSlotProp
       groups={store.groups}
       existingAllCodes={store.funds.map((f) => f.code)}
       existingFavCodes={[...store.favorites]}
+      existingHoldingCodes={Object.keys(store.holdings ?? {})}
+      existingGroupHoldingCodes={groupHeld}
       currentGroup={ui.lockedGroup || (tab === PORTFOLIO_TAB_ID ? 'all' : tab)}
       lockGroup={Boolean(ui.lockedGroup)}
       onConfirm={(target, expand, autoSource, autoTags) =>

@@ -20,6 +20,8 @@ import {
   DcaPlanModal,
   DividendMethodModal,
   HoldingActionModal,
+  ScanPickModal,
+  ScanProgressOverlay,
   SellFeeRateModal,
   SetHoldingModal,
   TradeModal,
@@ -239,6 +241,30 @@ export function HoldingGroupPickerSlot({ c }: { c: SlotContext }) {
             : { selectHoldingGroupModal: closed, actionModal: next },
         );
       }}
+    />
+  );
+}
+
+export function ScanPickSlot({ c }: { c: SlotContext }) {
+  return (
+    <ScanPickModal
+      isScanning={c.state.isScanning}
+      onClose={() => useUiStore.setState({ scanModalOpen: false })}
+      onPick={() => c.callbacksRef.current.handleScanPick?.()}
+      onFilesDrop={(files) => c.callbacksRef.current.handleFilesDrop?.(files)}
+    />
+  );
+}
+
+/** The one recognition overlay: the trade-record scan's progress while it runs, else the fund scan's. */
+export function ScanProgressSlot({ c }: { c: SlotContext }) {
+  const tx = c.state.scanType === 'tx';
+  return (
+    <ScanProgressOverlay
+      key={tx ? 'tx' : 'fund'}
+      isTxScan={tx}
+      scanProgress={tx ? c.state.scanTxProgress : c.state.scanProgress}
+      onCancel={() => (tx ? c.callbacksRef.current.cancelScanTx?.() : c.callbacksRef.current.cancelScan?.())}
     />
   );
 }

@@ -101,6 +101,10 @@ export interface ModalHostScanMembers {
   toggleScannedCode?: (code: string) => void;
   editScannedFundCode?: (oldCode: string, newCode: string, newName: string) => void;
   handleRetryOcr?: () => void;
+  handleScanPick?: () => void;
+  handleFilesDrop?: (files: File[]) => void;
+  cancelScan?: () => void;
+  cancelScanTx?: () => void;
 }
 
 /**

@@ -25,6 +25,10 @@ import {
   loadTradeModal,
   loadHistoryRecordModal,
   loadAddFundsToGroupModal,
+  loadScanPickModal,
+  loadScanProgressOverlay,
+  type ScanPickModalProps,
+  type ScanProgressOverlayProps,
   loadAddGroupModal,
   loadGroupManageModal,
   type AddFundsToGroupModalProps,
@@ -193,4 +197,10 @@ export const GroupManageModal = createLazyComponent<GroupManageModalProps>(() =>
 );
 export const AddFundsToGroupModal = createLazyComponent<AddFundsToGroupModalProps>(() =>
   loadAddFundsToGroupModal().then((m) => m.AddFundsToGroupModal),
+);
+export const ScanPickModal = createLazyComponent<ScanPickModalProps>(() =>
+  loadScanPickModal().then((m) => m.ScanPickModal),
+);
+export const ScanProgressOverlay = createLazyComponent<ScanProgressOverlayProps>(() =>
+  loadScanProgressOverlay().then((m) => m.ScanProgressOverlay),
 );

@@ -47,6 +47,8 @@ import {
   DcaPlanSlot,
   DividendMethodSlot,
   HoldingActionSlot,
+  ScanPickSlot,
+  ScanProgressSlot,
   SellFeeRateSlot,
   SetHoldingSlot,
   TradeSlot,
@@ -126,6 +128,8 @@ const VIEWS: Partial<Record<string, (c: SlotContext) => ReactNode>> = {
     <DeviceConflictConfirm message={c.state.deviceConflictModal.message} callbacksRef={c.callbacksRef} />
   ),
   scanConfirmModalOpen: (c) => <ScanConfirmSlot callbacks={c.callbacks} callbacksRef={c.callbacksRef} />,
+  scanModalOpen: (c) => <ScanPickSlot c={c} />,
+  isScanning: (c) => <ScanProgressSlot c={c} />,
   isScanImporting: (c) => <ScanImportProgressModal scanImportProgress={c.state.scanImportProgress} />,
   isLoggingOut: (c) => <LogoutOverlay open userEmail={userEmail(c)} />,
   isCloudLoading: (c) => <CloudLoadingOverlay open userEmail={userEmail(c)} />,
