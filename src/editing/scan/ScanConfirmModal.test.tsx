@@ -72,7 +72,7 @@ describe('ScanConfirmModal', () => {
       ...over,
     });
     expect(row('000002').textContent?.includes('已存在')).toBe(shown);
-    expect(row('000002').getAttribute('aria-disabled')).toBeNull();
+    expect(row('000002').getAttribute('data-blocked')).toBeNull();
   });
 
   it('the row editor offers catalogue hits that no row has, and hands the pick on', async () => {

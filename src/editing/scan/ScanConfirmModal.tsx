@@ -132,7 +132,7 @@ export function ScanConfirmModal({
           )}
         </div>
         {isOcrScan && (
-          <p className="text-xs text-amber-600 dark:text-amber-400">
+          <p className="text-xs text-amber-700 dark:text-amber-300">
             图片识别方案目前还在优化，请确认识别结果是否正确。
           </p>
         )}
@@ -193,6 +193,7 @@ export function ScanConfirmModal({
                     options={options}
                     onValueChange={setTarget}
                     disabled={lockGroup}
+                    nameShowsValue
                     size="sm"
                   />
                 </div>

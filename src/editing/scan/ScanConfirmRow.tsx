@@ -35,12 +35,12 @@ export function ScanConfirmRow({
     <li
       data-testid="scan-row"
       data-code={row.code}
-      aria-selected={selected && !blocked}
-      aria-disabled={blocked || undefined}
+      data-selected={selected && !blocked}
+      data-blocked={blocked || undefined}
       onClick={() => !blocked && onToggle(row.code)}
       className={cn(
         'flex items-center gap-3 rounded-lg border border-border px-3 py-2.5 transition-colors',
-        blocked ? 'cursor-not-allowed opacity-60' : 'cursor-pointer hover:bg-accent',
+        blocked ? 'cursor-not-allowed bg-muted/50' : 'cursor-pointer hover:bg-accent',
         selected && !blocked && 'border-primary bg-primary/5',
       )}
     >
@@ -54,7 +54,7 @@ export function ScanConfirmRow({
               持有收益：{profit >= 0 ? '+' : '-'}
               {formatAmountText(Math.abs(profit))}
             </span>
-            {heldInTarget && <span className="font-medium text-danger">已存在</span>}
+            {heldInTarget && <span className="font-medium text-danger dark:text-red-400">已存在</span>}
           </div>
         )}
       </div>
@@ -73,7 +73,7 @@ export function ScanConfirmRow({
       {added ? (
         <span className="shrink-0 text-xs text-muted-foreground">已添加</span>
       ) : invalid ? (
-        <span className="shrink-0 text-xs text-danger">未找到</span>
+        <span className="shrink-0 text-xs text-danger dark:text-red-400">未找到</span>
       ) : (
         <span
           role="checkbox"

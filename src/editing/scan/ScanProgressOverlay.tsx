@@ -78,7 +78,11 @@ export function ScanProgressOverlay({ scanProgress, onCancel, isTxScan = false }
           <ProgressBar value={percent} aria-labelledby="scan-progress-detail" />
         </div>
         <TipsCarousel />
-        <button type="button" className={buttonClass('danger', 'w-full')} onClick={onCancel}>
+        <button
+          type="button"
+          className={buttonClass('danger', 'w-full bg-red-700 hover:bg-red-800')}
+          onClick={onCancel}
+        >
           终止识别
         </button>
       </DialogContent>

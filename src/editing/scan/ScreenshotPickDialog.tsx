@@ -77,7 +77,7 @@ export function ScreenshotPickDialog({
     );
     if (files.length > 0) onFilesDrop(files);
   };
-  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+  const onKeyDown = (event: KeyboardEvent<HTMLButtonElement>) => {
     if (event.key !== 'Enter' && event.key !== ' ') return;
     event.preventDefault();
     pick();
@@ -97,13 +97,8 @@ export function ScreenshotPickDialog({
           {description}
         </DialogDescription>
         <div
-          role="button"
-          tabIndex={0}
-          aria-label="拖拽图片到此处或点击选择"
           data-testid="scan-drop-zone"
           data-state={dragging ? 'over' : 'idle'}
-          onClick={pick}
-          onKeyDown={onKeyDown}
           onDragOver={(event) => {
             event.preventDefault();
             if (!isScanning) setDragging(true);
@@ -114,13 +109,21 @@ export function ScreenshotPickDialog({
           }}
           onDrop={onDrop}
           className={cn(
-            'flex h-36 flex-col items-center justify-center gap-2 rounded-xl border-2 border-dashed border-border text-sm text-muted-foreground transition-colors outline-none focus-visible:ring-2 focus-visible:ring-ring',
+            'relative flex h-36 flex-col items-center justify-center gap-2 rounded-xl border-2 border-dashed border-border text-sm text-muted-foreground transition-colors has-[button:focus-visible]:ring-2 has-[button:focus-visible]:ring-ring',
             dragging ? 'border-primary bg-primary/5 text-primary' : 'hover:bg-accent',
-            isScanning ? 'pointer-events-none opacity-60' : 'cursor-pointer',
+            isScanning && 'pointer-events-none opacity-60',
           )}
         >
           <ImagePlus className="size-7" aria-hidden />
           <span>{dragging ? '松开即可导入' : '拖拽图片到此处，或点击选择'}</span>
+          {/* The zone's control covers it; its name says what the picture and text show. */}
+          <button
+            type="button"
+            aria-label="拖拽图片到此处或点击选择"
+            onClick={pick}
+            onKeyDown={onKeyDown}
+            className="absolute inset-0 cursor-pointer rounded-xl outline-none"
+          />
         </div>
         <div className="grid grid-cols-2 gap-3">
           <button
