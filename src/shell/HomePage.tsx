@@ -128,6 +128,8 @@ export function HomePage() {
         imageInputs={{
           fundImageInput: home.scanImport.fileInputRef,
           onFundImages: (files) => void home.scanImport.handleFilesDrop(files),
+          tradeImageInput: home.scanTxImport.fileInputRef,
+          onTradeImages: (files) => void home.scanTxImport.handleFilesDrop(files),
         }}
         modalHost={<ModalHostDoor page={modalPage} />}
       >

@@ -9,7 +9,7 @@ import { showToast as toaster } from '../../ui/toast';
 import { useFundDirectory } from '../../ui/useFundDirectory';
 import { replaceRowFund, toggleCode, type ScannedFund } from '../model/scanFundImport';
 import type { ImportDeps, ImportOptions } from './confirmScanImport';
-import { createFundScanRunner } from './fundScanRunner';
+import type { FundScanDeps, FundScanRunner } from './fundScanRunner';
 import { NONE_IMPORTED } from './importTexts';
 
 export type ScanFundImportInputs = Omit<ImportDeps, 'fetchFund' | 'fetchSources' | 'fetchRecommendedTags'>;
@@ -18,6 +18,7 @@ const resolve = <T>(next: Updater<T>, previous: T): T =>
   typeof next === 'function' ? (next as (p: T) => T)(previous) : next;
 
 const uploader = lazyModule(() => import('./screenshotUpload'));
+const runnerCode = lazyModule(() => import('./fundScanRunner'));
 const listedCodes = () => new Set(useFundStore.getState().funds.map((f) => f.code));
 
 type ConfirmScanImport = (
@@ -47,6 +48,8 @@ export function lazyConfirmScanImport(deps: ScanFundImportInputs): ConfirmScanIm
 export function useScanFundImport(inputs: ScanFundImportInputs) {
   const { setCurrentTab, setValuationSeries, showToast, normalizeCode, dedupeByCode } = inputs;
   // A plain holder (not a ref) so the recognition, built once, can empty the input after a run.
+  // The recognition's code loads with the first screenshot; it lives as long as the page.
+  const [loaded] = useState<{ runner: FundScanRunner | null }>(() => ({ runner: null }));
   const [fileInput] = useState<{ current: HTMLInputElement | null }>(() => ({ current: null }));
   const directory = useFundDirectory();
   const scanModalOpen = useUiStore((s) => s.scanModalOpen);
@@ -68,7 +71,7 @@ export function useScanFundImport(inputs: ScanFundImportInputs) {
       dedupeByCode,
     });
     const write = useUiStore.setState;
-    const runner = createFundScanRunner({
+    const deps: FundScanDeps = {
       showToast,
       loadUploader: async () => (await uploader.load()).uploadScreenshot,
       recognize: (url, signal) => recognizeFundImage(url, signal),
@@ -77,7 +80,11 @@ export function useScanFundImport(inputs: ScanFundImportInputs) {
       userId: getAuthUserId,
       listedCodes,
       fileInput: () => fileInput.current,
-    });
+    };
+    const runner = async () => (loaded.runner ??= (await runnerCode.load()).createFundScanRunner(deps));
+    const process = async (files: File[]) => {
+      if (files.length > 0) await (await runner()).processScreenshotFiles(files);
+    };
     return {
       confirmScanImport,
       setScanConfirmModalOpen: (open: boolean) => write({ scanConfirmModalOpen: Boolean(open) }),
@@ -110,14 +117,23 @@ export function useScanFundImport(inputs: ScanFundImportInputs) {
         else toaster('该功能需登录后使用', 'error');
       },
       handleScanPick: () => fileInput.current?.click(),
-      handleRetryOcr: () => void runner.handleRetryOcr(),
-      cancelScan: runner.cancelScan,
+      handleRetryOcr: () => void runner().then((r) => r.handleRetryOcr()),
+      // Without loaded code no recognition runs: nothing to stop.
+      cancelScan: () => loaded.runner?.cancelScan(),
       handleFilesUpload: (event?: { target?: { files?: FileList | null } | null } | null) =>
-        runner.processScreenshotFiles(Array.from(event?.target?.files ?? [])),
-      handleFilesDrop: (files?: readonly File[] | FileList | null) =>
-        runner.processScreenshotFiles(Array.from(files ?? [])),
+        process(Array.from(event?.target?.files ?? [])),
+      handleFilesDrop: (files?: readonly File[] | FileList | null) => process(Array.from(files ?? [])),
     };
-  }, [setCurrentTab, setValuationSeries, showToast, normalizeCode, dedupeByCode, directory, fileInput]);
+  }, [
+    setCurrentTab,
+    setValuationSeries,
+    showToast,
+    normalizeCode,
+    dedupeByCode,
+    directory,
+    fileInput,
+    loaded,
+  ]);
 
   return {
     ...members,

@@ -3,6 +3,7 @@ import { useUiStore } from '../../core/uiStore';
 import type { FundRecord } from '../../core/types';
 import type {
   DcaPlanModalProps,
+  ScannedTxRecord,
   HoldingActionKind,
   HoldingGroupPickerModalProps,
   TradeInput,
@@ -22,6 +23,8 @@ import {
   HoldingActionModal,
   ScanPickModal,
   ScanProgressOverlay,
+  ScanTxConfirmModal,
+  ScanTxPickModal,
   SellFeeRateModal,
   SetHoldingModal,
   TradeModal,
@@ -265,6 +268,45 @@ export function ScanProgressSlot({ c }: { c: SlotContext }) {
       isTxScan={tx}
       scanProgress={tx ? c.state.scanTxProgress : c.state.scanProgress}
       onCancel={() => (tx ? c.callbacksRef.current.cancelScanTx?.() : c.callbacksRef.current.cancelScan?.())}
+    />
+  );
+}
+
+const clearTxPreset = { scanTxFund: null, scanTxGroupId: undefined };
+
+export function ScanTxPickSlot({ c }: { c: SlotContext }) {
+  return (
+    <ScanTxPickModal
+      isScanning={c.state.isScanning}
+      onClose={() => useUiStore.setState({ scanTxModalOpen: false, ...clearTxPreset })}
+      onPick={() => c.callbacksRef.current.handleScanTxPick?.()}
+      onFilesDrop={(files) => c.callbacksRef.current.handleScanTxFilesDrop?.(files)}
+    />
+  );
+}
+
+export function ScanTxConfirmSlot({ c }: { c: SlotContext }) {
+  const page = () => c.callbacksRef.current;
+  return (
+    <ScanTxConfirmModal
+      scannedTxRecords={c.state.scannedTxRecords as unknown as ScannedTxRecord[]}
+      selectedScannedTxRecords={c.state.selectedScannedTxRecords as Set<string>}
+      isOcrTxScan={c.state.isOcrTxScan}
+      refreshing={c.state.isScanTxImporting}
+      onClose={() =>
+        useUiStore.setState({
+          scanTxConfirmModalOpen: false,
+          scannedTxRecords: [],
+          selectedScannedTxRecords: new Set<string>(),
+          isOcrTxScan: false,
+          ...clearTxPreset,
+        })
+      }
+      onToggle={(id) => page().toggleScannedTxRecord?.(id)}
+      onEdit={(id, patch) => page().editScannedTxRecord?.(id, patch)}
+      onTimeSlotChange={(id, slot) => page().updateScannedTxTimeSlot?.(id, slot)}
+      onConfirm={() => void page().confirmScanTxImport?.()}
+      onRetryOcr={() => page().handleScanTxRetryOcr?.()}
     />
   );
 }

@@ -105,6 +105,13 @@ export interface ModalHostScanMembers {
   handleFilesDrop?: (files: File[]) => void;
   cancelScan?: () => void;
   cancelScanTx?: () => void;
+  handleScanTxPick?: () => void;
+  handleScanTxFilesDrop?: (files: File[]) => void;
+  handleScanTxRetryOcr?: () => void;
+  toggleScannedTxRecord?: (id: string) => void;
+  editScannedTxRecord?: (id: string, patch: Record<string, unknown>) => void;
+  updateScannedTxTimeSlot?: (id: string, slot: 'before' | 'after') => void;
+  confirmScanTxImport?: () => Promise<void>;
 }
 
 /**

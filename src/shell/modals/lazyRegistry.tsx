@@ -27,6 +27,10 @@ import {
   loadAddFundsToGroupModal,
   loadScanPickModal,
   loadScanProgressOverlay,
+  loadScanTxConfirmModal,
+  loadScanTxPickModal,
+  type ScanTxConfirmModalProps,
+  type ScanTxPickModalProps,
   type ScanPickModalProps,
   type ScanProgressOverlayProps,
   loadAddGroupModal,
@@ -203,4 +207,10 @@ export const ScanPickModal = createLazyComponent<ScanPickModalProps>(() =>
 );
 export const ScanProgressOverlay = createLazyComponent<ScanProgressOverlayProps>(() =>
   loadScanProgressOverlay().then((m) => m.ScanProgressOverlay),
+);
+export const ScanTxPickModal = createLazyComponent<ScanTxPickModalProps>(() =>
+  loadScanTxPickModal().then((m) => m.ScanTxPickModal),
+);
+export const ScanTxConfirmModal = createLazyComponent<ScanTxConfirmModalProps>(() =>
+  loadScanTxConfirmModal().then((m) => m.ScanTxConfirmModal),
 );
