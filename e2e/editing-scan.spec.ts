@@ -5,7 +5,11 @@ import { MORNING, equityFunds } from './homeFixtures';
 import { isMobile, openPortfolio, pickInSelect, readUi, stored } from './editingHelpers';
 import { listedCodes, listRows } from './listRows';
 import { createTestUser } from '../server/backend/auth';
-import { addOcrFixtureImage, fundScreenshotRows } from '../server/functions/ocrFixtureSets';
+import {
+  addOcrFixtureImage,
+  fundScreenshotRows,
+  tradeScreenshotRows,
+} from '../server/functions/ocrFixtureSets';
 import { listFunds } from '../server/market/index';
 
 const WATCHED = equityFunds(3);
@@ -263,4 +267,145 @@ test('import: exact holdings, new funds on top with at most 2 tags; 自选 warns
   await confirmDialog(page).getByRole('button', { name: '确认导入' }).click();
   await expect(page.getByText('所选基金已在目标分组中')).toBeVisible();
   await expect(confirmDialog(page)).toBeVisible();
+});
+
+const TRADED = WATCHED[2];
+const txPick = (page: Page) => page.getByRole('dialog', { name: '选择交易记录截图' });
+const txConfirm = (page: Page) => page.getByRole('dialog', { name: '确认导入交易记录' });
+const txCards = (page: Page) => txConfirm(page).getByTestId('tx-record');
+
+/** Signed in with the traded fund in group g1 and one stored buy of 1000 on 2026-12-18 in g1. */
+async function openForTrades(page: Page, standIns: StandInControl, theme: Theme = 'light') {
+  const email = `scan-tx-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.test`;
+  const session = await createTestUser(standIns.raw.ctx, { email });
+  const host = new URL(standIns.addresses.backend).hostname.split('.')[0];
+  await openPortfolio(
+    page,
+    standIns,
+    MORNING,
+    {
+      [`sb-${host}-auth-token`]: session,
+      funds: WATCHED.map((f) => ({ code: f.code, name: f.name, dataSource: 1, confirmDays: 1 })),
+      groups: [
+        { id: 'fav', name: '自选', codes: [], isPreset: true },
+        { id: 'g1', name: '长期', codes: [TRADED.code] },
+      ],
+      transactions: {
+        [TRADED.code]: [
+          {
+            id: 's1',
+            type: 'buy',
+            amount: 1000,
+            share: 800,
+            price: 1.25,
+            date: '2026-12-18',
+            groupId: 'g1',
+            isHistoryOnly: true,
+            timestamp: Date.parse('2026-12-18T00:00:00+08:00'),
+          },
+        ],
+      },
+    },
+    theme,
+  );
+  return session.user.id;
+}
+
+async function chooseTrades(page: Page, files: ReturnType<typeof screenshots>, axeWhere?: string) {
+  await page.evaluate(() =>
+    (
+      window as unknown as { __frame: { ui: { setState(p: Record<string, unknown>): void } } }
+    ).__frame.ui.setState({ scanTxModalOpen: true }),
+  );
+  await expect(txPick(page)).toBeVisible();
+  if (axeWhere) await expectAccessible(page, axeWhere);
+  const chooser = page.waitForEvent('filechooser');
+  await txPick(page).getByRole('button', { name: '选择图片' }).click();
+  await (await chooser).setFiles(files);
+}
+
+const txFiles = (standIns: StandInControl, images: unknown[][]) =>
+  images.map((rows, i) => ({
+    name: `tx-${i + 1}.png`,
+    mimeType: 'image/png',
+    buffer: addOcrFixtureImage(standIns.raw.ctx, 'transaction', (seedCounter += 1), rows),
+  }));
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`trade records (${theme}): refused amounts, duplicates, a kept selection over a slot switch, the import`, async ({
+    page,
+    standIns,
+    snap,
+  }) => {
+    const { readable, refused } = tradeScreenshotRows(TRADED, '2026-12-18');
+    const twin = { ...readable[0], amount: '300', time: '10:00' };
+    const files = txFiles(standIns, [[...readable, ...refused, twin, twin]]);
+    await openForTrades(page, standIns, theme);
+    await chooseTrades(page, files, `trade pick dialog, ${theme}`);
+    await expect(txConfirm(page)).toBeVisible();
+    await expect(txCards(page)).toHaveCount(7);
+    const badges = await txCards(page).evaluateAll((cards) =>
+      cards.map((c) => c.querySelector('[data-testid="tx-badge"]')?.textContent ?? ''),
+    );
+    expect(badges).toEqual([
+      '重复跳过',
+      '可导入',
+      '请填写有效的交易金额，最多两位小数',
+      '请填写有效的交易金额，最多两位小数',
+      '请选择买入或卖出',
+      '可导入',
+      '重复跳过',
+    ]);
+    await expectAccessible(page, `trade confirm dialog, ${theme}`);
+    await snap(`scan-tx-confirm-${theme}`);
+
+    // The slot switch keeps the record selected while its NAV reloads; its twin is then no longer a duplicate.
+    const first300 = txCards(page).nth(5);
+    await first300.getByRole('radio', { name: '15:00后' }).click();
+    await expect(first300).toHaveAttribute('data-selected', 'true');
+    await expect(first300).toContainText('参考净值（2026-12-21）');
+    await expect(first300).toHaveAttribute('data-selected', 'true');
+    await expect(txCards(page).nth(6).getByTestId('tx-badge')).toHaveCount(0);
+
+    await txConfirm(page).getByRole('button', { name: '确认导入 (2)' }).click();
+    await expect(
+      page.getByText('导入 2 笔 · 失败 0 笔 · 重复跳过 0 笔 · 新增 0 支基金 / 0 个分组关联'),
+    ).toBeVisible();
+    const stored_ = await stored<Record<string, Record<string, unknown>[]>>(page, 'transactions');
+    const list = stored_[TRADED.code];
+    expect(list).toHaveLength(3);
+    const added = list.filter((t) => t.id !== 's1');
+    expect(
+      added.every((t) => t.isHistoryOnly === true && t.tradeDate === '2026-12-18' && t.groupId === 'g1'),
+    ).toBe(true);
+    const times = list.map((t) => Number(t.timestamp));
+    expect(times).toEqual([...times].sort((a, b) => b - a));
+    // The records not imported stay in the dialog.
+    await expect(txCards(page)).toHaveCount(5);
+  });
+}
+
+test('trade records: the limit on image 3 of 5 shows the backend message, the failure count, then the dialog', async ({
+  page,
+  standIns,
+}) => {
+  const userId = await openForTrades(page, standIns);
+  await standIns.raw.db.query(
+    `insert into public.ocr_daily_usage (user_id, usage_date, count) values ($1, $2::date, 48)
+     on conflict (user_id, usage_date) do update set count = 48`,
+    [userId, new Date(MORNING).toISOString().slice(0, 10)],
+  );
+  const { readable } = tradeScreenshotRows(TRADED, '2026-12-17');
+  const files = txFiles(standIns, [
+    [readable[0]],
+    [readable[1]],
+    [readable[0]],
+    [readable[0]],
+    [readable[1]],
+  ]);
+  await chooseTrades(page, files);
+  await expect(txConfirm(page)).toBeVisible();
+  await expect(page.getByText('今日识别次数已达上限（50 次），请明天再试')).toBeVisible();
+  await expect(page.getByText('3 张图片识别失败，可重新识别；其余结果已保留')).toBeVisible();
+  await expect(txCards(page)).toHaveCount(2);
 });

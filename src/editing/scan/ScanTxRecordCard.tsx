@@ -38,15 +38,14 @@ export function ScanTxRecordCard({
         duplicate && 'bg-muted/50',
       )}
     >
-      <div className="flex items-center justify-between gap-2">
+      <div className="flex flex-wrap items-center justify-between gap-2">
         <button
           type="button"
           role="checkbox"
           aria-checked={ticked}
-          aria-label={`${kind} ${record.tradeDate || '日期待确认'}`}
           disabled={!ready || importing}
           onClick={() => ready && !importing && onToggle(record.id)}
-          className="flex items-center gap-2 disabled:cursor-not-allowed"
+          className="flex shrink-0 items-center gap-2 whitespace-nowrap disabled:cursor-not-allowed"
         >
           <span
             className={cn(
@@ -74,7 +73,7 @@ export function ScanTxRecordCard({
           <span
             data-testid="tx-badge"
             className={cn(
-              'shrink-0 rounded-full px-2 py-0.5 text-xs',
+              'max-w-full rounded-full px-2 py-0.5 text-xs',
               duplicate
                 ? 'bg-muted text-muted-foreground'
                 : issue
