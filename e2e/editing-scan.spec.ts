@@ -9,7 +9,7 @@ import {
   addOcrFixtureImage,
   fundScreenshotRows,
   tradeScreenshotRows,
-} from '../server/functions/ocrFixtureSets';
+} from '../server/functions/_ocrFixtureSets';
 import { listFunds } from '../server/market/index';
 
 const WATCHED = equityFunds(3);
