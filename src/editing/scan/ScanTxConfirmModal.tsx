@@ -1,5 +1,5 @@
 // "确认导入交易记录": recognised trades per fund with their state, the select-all, counts and the import button.
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 import { Loader2, RefreshCw } from 'lucide-react';
 import { useShallow } from 'zustand/react/shallow';
 import { useFundStore } from '../../core/fundStore';
@@ -67,8 +67,10 @@ export function ScanTxConfirmModal(props: ScanTxConfirmModalProps) {
     };
   }, [records, selected, store]);
   const blocked = refreshing || sheetOpen;
+  const [searchId, setSearchId] = useState<string | null>(null);
   useBackButtonHandler(true, () => {
-    if (!blocked) props.onClose();
+    if (searchId !== null) setSearchId(null);
+    else if (!blocked) props.onClose();
     return true;
   });
   const allChosen = derived.ready.length > 0 && derived.chosen.length === derived.ready.length;
@@ -85,6 +87,13 @@ export function ScanTxConfirmModal(props: ScanTxConfirmModalProps) {
         showCloseButton={false}
         style={{ zIndex: 11010 }}
         overlayStyle={{ zIndex: 11000 }}
+        onEscapeKeyDown={(event) => {
+          if (blocked) event.preventDefault();
+          else if (searchId !== null) {
+            event.preventDefault();
+            setSearchId(null);
+          }
+        }}
         className="flex max-h-[85vh] flex-col gap-3 sm:max-w-lg"
       >
         <div className="flex items-center gap-2">
@@ -149,6 +158,8 @@ export function ScanTxConfirmModal(props: ScanTxConfirmModalProps) {
                 groups={store.groups}
                 preset={preset}
                 importing={refreshing}
+                searching={searchId === section.records[0].id}
+                onSearchChange={(open) => setSearchId(open ? section.records[0].id : null)}
                 onToggle={props.onToggle}
                 onEdit={props.onEdit}
                 onTimeSlotChange={props.onTimeSlotChange}

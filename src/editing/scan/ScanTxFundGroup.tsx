@@ -1,5 +1,4 @@
 // One fund's records in the trade-record confirmation: fund line with its search, target ledger, then the record cards.
-import { useState } from 'react';
 import { Pencil } from 'lucide-react';
 import type { GroupRecord } from '../../core/types';
 import { AdaptiveSelect } from '../../ui/adaptiveSelect';
@@ -21,14 +20,17 @@ export interface ScanTxFundGroupProps {
   /** A preset fund: only the cards, without header or frame. */
   preset: boolean;
   importing: boolean;
+  /** This section's fund search is open (the dialog keeps one at a time). */
+  searching: boolean;
+  onSearchChange: (open: boolean) => void;
   onToggle: (id: string) => void;
   onEdit: (id: string, patch: TxRecordPatch) => void;
   onTimeSlotChange: (id: string, slot: 'before' | 'after') => void;
 }
 
 export function ScanTxFundGroup(props: ScanTxFundGroupProps) {
-  const { group, evaluations, selected, groups, preset, importing, onEdit } = props;
-  const [searching, setSearching] = useState(false);
+  const { group, evaluations, selected, groups, preset, importing, onEdit, searching } = props;
+  const setSearching = props.onSearchChange;
   const first = group.records[0];
   const cards = group.records.map((record) => (
     <ScanTxRecordCard
