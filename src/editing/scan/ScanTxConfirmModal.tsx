@@ -1,5 +1,6 @@
 // "确认导入交易记录": recognised trades per fund with their state, the select-all, counts and the import button.
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { now } from '../../core/clock';
 import { Loader2, RefreshCw } from 'lucide-react';
 import { useShallow } from 'zustand/react/shallow';
 import { useFundStore } from '../../core/fundStore';
@@ -67,6 +68,13 @@ export function ScanTxConfirmModal(props: ScanTxConfirmModalProps) {
     };
   }, [records, selected, store]);
   const blocked = refreshing || sheetOpen;
+  // A tap that closed a picker sheet must not land on the overlay and close this dialog too.
+  const guardUntil = useRef(0);
+  const sheetSeen = useRef(sheetOpen);
+  useEffect(() => {
+    if (sheetOpen || sheetSeen.current) guardUntil.current = now() + 500;
+    sheetSeen.current = sheetOpen;
+  }, [sheetOpen]);
   const [searchId, setSearchId] = useState<string | null>(null);
   useBackButtonHandler(true, () => {
     if (searchId !== null) setSearchId(null);
@@ -81,7 +89,7 @@ export function ScanTxConfirmModal(props: ScanTxConfirmModalProps) {
   };
 
   return (
-    <Dialog open onOpenChange={(open) => !open && !blocked && props.onClose()}>
+    <Dialog open onOpenChange={(open) => !open && !blocked && now() >= guardUntil.current && props.onClose()}>
       <DialogContent
         aria-describedby={undefined}
         showCloseButton={false}
