@@ -35,8 +35,13 @@ export function ScanConfirmSlot({ callbacks, callbacksRef }: ScanConfirmSlotProp
       groupHoldings: s.groupHoldings,
     })),
   );
+  // Codes with a holding record, per ledger: the import would replace those.
+  const held = (ledger: Record<string, unknown> | undefined) =>
+    Object.entries(ledger ?? {})
+      .filter(([, h]) => h !== null && typeof h === 'object')
+      .map(([code]) => code);
   const groupHeld = Object.fromEntries(
-    Object.entries(store.groupHoldings ?? {}).map(([id, ledger]) => [id, Object.keys(ledger ?? {})]),
+    Object.entries(store.groupHoldings ?? {}).map(([id, ledger]) => [id, held(ledger)]),
   );
   const tab = callbacks.currentTab ?? 'all';
   return (
@@ -54,7 +59,7 @@ export function ScanConfirmSlot({ callbacks, callbacksRef }: ScanConfirmSlotProp
       groups={store.groups}
       existingAllCodes={store.funds.map((f) => f.code)}
       existingFavCodes={[...store.favorites]}
-      existingHoldingCodes={Object.keys(store.holdings ?? {})}
+      existingHoldingCodes={held(store.holdings)}
       existingGroupHoldingCodes={groupHeld}
       currentGroup={ui.lockedGroup || (tab === PORTFOLIO_TAB_ID ? 'all' : tab)}
       lockGroup={Boolean(ui.lockedGroup)}
