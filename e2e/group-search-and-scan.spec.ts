@@ -49,7 +49,7 @@ async function openSearch(page: Page): Promise<void> {
 
 const scanCodes = (page: Page) =>
   scanRows(page).evaluateAll((rows) =>
-    rows.map((r) => [(r as HTMLElement).dataset.code, r.getAttribute('aria-selected')]),
+    rows.map((r) => [(r as HTMLElement).dataset.code, r.getAttribute('data-selected')]),
   );
 
 test('a name with codes and Enter opens "确认导入基金" with the codes ticked in typed order', async ({

@@ -1,6 +1,5 @@
-// Portfolio editing: the surface the home page uses. The fund import confirmation works; screenshot recognition is not built yet.
+// Portfolio editing: the surface the home page uses, the screenshot imports' hooks among it.
 // The dialogs and the import itself load on first use (see lazy.ts), so none of their code joins the first screen.
-import { useRef } from 'react';
 import { createLazyComponent } from '../ui/lazy';
 import type { MoveFundsToGroupDialogProps } from './groups/MoveFundsToGroupDialog';
 import { MoveDialogLoadFailed } from './groups/moveDialogLoadFailed';
@@ -8,12 +7,10 @@ import { MoveDialogLoadFailed } from './groups/moveDialogLoadFailed';
 export { useScanFundImport, type ScanFundImportInputs } from './scan/useScanFundImport';
 export type { ImportDeps, ImportOptions } from './scan/confirmScanImport';
 export type { ScanConfirmModalProps } from './scan/ScanConfirmModal';
-export type { ScannedFund } from './scan/importModel';
+export type { ScannedFund } from './model/scanFundImport';
 
-export function useScanTxImport(_inputs: { showToast: (message: string, type?: string) => void }) {
-  const fileInputRef = useRef<HTMLInputElement | null>(null);
-  return { fileInputRef, handleFilesUpload: async (_event?: unknown) => {} };
-}
+export { useScanTxImport, type ScanTxImportInputs } from './scan/useScanTxImport';
+export type { ScannedTxRecord } from './model/scanTxRules';
 
 /** The move-to-group dialog as the tables mount it: its code loads on first open. */
 export const MoveFundsToGroupDialog = createLazyComponent<MoveFundsToGroupDialogProps>(

@@ -3,6 +3,11 @@ export { ScanConfirmModal } from './scan/ScanConfirmModal';
 export { ScanImportProgressModal } from './scan/ScanImportProgressModal';
 export { createConfirmScanImport, type ImportDeps, type ImportOptions } from './scan/confirmScanImport';
 export { MoveFundsToGroupDialog } from './groups/MoveFundsToGroupDialog';
+export {
+  importRecommendedFundTags,
+  fetchRecommendedFundTags,
+  type RecommendedTagOptions,
+} from './scan/recommendedTags';
 
 // Each editing dialog is its own chunk, loaded by the dialog layer with its first opening.
 export const loadTradeModal = () => import('./trade/TradeModal');
@@ -22,6 +27,10 @@ export const loadAddFundsToGroupModal = () => import('./groups/AddFundsToGroupMo
 export const loadFundTagsEditModal = () => import('./tags/FundTagsEditModal');
 export const loadAddFundTagsDialog = () => import('./tags/AddFundTagsDialog');
 export const loadEditTagDialog = () => import('./tags/EditTagDialog');
+export const loadScanPickModal = () => import('./scan/ScanPickModal');
+export const loadScanProgressOverlay = () => import('./scan/ScanProgressOverlay');
+export const loadScanTxPickModal = () => import('./scan/ScanTxPickModal');
+export const loadScanTxConfirmModal = () => import('./scan/ScanTxConfirmModal');
 export type { AddGroupModalProps } from './groups/AddGroupModal';
 export type { GroupManageModalProps } from './groups/GroupManageModal';
 export type { AddFundsToGroupModalProps } from './groups/AddFundsToGroupModal';
@@ -33,6 +42,11 @@ export type { TxHistoryRowContext } from './history/model/txHistoryRows';
 export type { HistoryRecordModalProps } from './history/HistoryRecordModal';
 export type { HistoryRecordInput } from './history/model/historyRecord';
 export type { TradeModalProps } from './trade/TradeModal';
+export type { ScanPickModalProps } from './scan/ScanPickModal';
+export type { ScanProgressOverlayProps } from './scan/ScanProgressOverlay';
+export type { ScanTxPickModalProps } from './scan/ScanTxPickModal';
+export type { ScanTxConfirmModalProps } from './scan/ScanTxConfirmModal';
+export type { ScannedTxRecord } from './model/scanTxRules';
 export type { FundConvertModalProps } from './trade/FundConvertModal';
 export type { ConversionRequest } from './trade/model/conversion';
 export type { SingleFundPickerModalProps } from './trade/SingleFundPickerModal';

@@ -75,6 +75,8 @@ export function HomePage() {
         isMobile={isMobile}
         addFund={home.actions.addFund}
         onHotFundAdd={home.rowHandlers.requestAddFund}
+        onScanClick={home.scanImport.handleScanClick}
+        isScanning={home.scanImport.isScanning}
       />
     ),
     newsDrawerToggle: <NewsDrawerToggle />,
@@ -123,6 +125,12 @@ export function HomePage() {
         }}
         listShown={!listStates.loading && !listStates.empty}
         navbarSlots={navbarSlots}
+        imageInputs={{
+          fundImageInput: home.scanImport.fileInputRef,
+          onFundImages: (files) => void home.scanImport.handleFilesDrop(files),
+          tradeImageInput: home.scanTxImport.fileInputRef,
+          onTradeImages: (files) => void home.scanTxImport.handleFilesDrop(files),
+        }}
         modalHost={<ModalHostDoor page={modalPage} />}
       >
         {(heights) => (

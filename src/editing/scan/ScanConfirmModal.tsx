@@ -1,4 +1,4 @@
-// The import confirmation "确认导入基金": the funds to add with their ticks, the target, three switches, cancel and confirm.
+// The import confirmation "确认导入基金": the funds with their ticks and editor, the target, three switches, the buttons.
 import { useMemo, useState } from 'react';
 import { Switch } from 'radix-ui';
 import { RefreshCw } from 'lucide-react';
@@ -7,7 +7,10 @@ import type { GroupRecord } from '../../core/types';
 import { AdaptiveSelect } from '../../ui/adaptiveSelect';
 import { buttonClass } from '../../ui/buttonStyles';
 import { Dialog, DialogContent, DialogTitle } from '../../ui/dialog';
-import { isInTarget, type ScannedFund } from './importModel';
+import { useBackButtonHandler } from '../../ui/backButton';
+import { DialogActions } from '../dialogParts';
+import { isHeldInTarget, isInTarget, type ScannedFund } from '../model/scanFundImport';
+import { FundSearchEditor } from './FundSearchEditor';
 import { ScanConfirmRow } from './ScanConfirmRow';
 import {
   readScanConfirmSettings,
@@ -27,6 +30,10 @@ export interface ScanConfirmModalProps {
   groups?: readonly Pick<GroupRecord, 'id' | 'name' | 'codes' | 'isPreset'>[];
   existingAllCodes?: readonly string[];
   existingFavCodes?: readonly string[];
+  /** Codes the global ledger holds (the ledger of "all" and "fav"). */
+  existingHoldingCodes?: readonly string[];
+  /** Codes each group's ledger holds, by group id. */
+  existingGroupHoldingCodes?: Readonly<Record<string, readonly string[]>>;
   currentGroup?: string;
   lockGroup?: boolean;
   onConfirm: (
@@ -49,10 +56,14 @@ export function ScanConfirmModal({
   isOcrScan = false,
   onClose,
   onToggle,
+  onEditFund,
   onRetryOcr,
+  refreshing = false,
   groups = [],
   existingAllCodes = [],
   existingFavCodes = [],
+  existingHoldingCodes = [],
+  existingGroupHoldingCodes = {},
   currentGroup = 'all',
   lockGroup = false,
   onConfirm,
@@ -77,6 +88,22 @@ export function ScanConfirmModal({
     }),
     [existingAllCodes, existingFavCodes, groups],
   );
+  const ledgers = useMemo(() => {
+    const asLedger = (codes: readonly string[]) => Object.fromEntries(codes.map((c) => [c, {}]));
+    return {
+      holdings: asLedger(existingHoldingCodes),
+      groupHoldings: Object.fromEntries(
+        Object.entries(existingGroupHoldingCodes).map(([id, codes]) => [id, asLedger(codes)]),
+      ),
+    };
+  }, [existingHoldingCodes, existingGroupHoldingCodes]);
+  const [editing, setEditing] = useState<string | null>(null);
+  const rowCodes = useMemo(() => new Set(scannedFunds.map((r) => r.code)), [scannedFunds]);
+  useBackButtonHandler(true, () => {
+    if (editing !== null) setEditing(null);
+    else if (!refreshing) onClose();
+    return true;
+  });
   const change = (key: keyof ScanConfirmSettings, on: boolean) => {
     const next = { ...settings, [key]: on };
     setSettings(next);
@@ -88,6 +115,11 @@ export function ScanConfirmModal({
       <DialogContent
         aria-describedby={undefined}
         onInteractOutside={(event) => event.preventDefault()}
+        onEscapeKeyDown={(event) => {
+          if (editing === null) return;
+          event.preventDefault();
+          setEditing(null);
+        }}
         className="flex max-h-[85vh] flex-col gap-4 sm:max-w-md"
       >
         <div className="flex items-center gap-2 pr-8">
@@ -100,7 +132,7 @@ export function ScanConfirmModal({
           )}
         </div>
         {isOcrScan && (
-          <p className="text-xs text-amber-600 dark:text-amber-400">
+          <p className="text-xs text-amber-700 dark:text-amber-300">
             图片识别方案目前还在优化，请确认识别结果是否正确。
           </p>
         )}
@@ -111,15 +143,31 @@ export function ScanConfirmModal({
         ) : (
           <>
             <ul className="-mx-1 flex min-h-0 flex-col gap-2 overflow-y-auto px-1" aria-label="待导入基金">
-              {scannedFunds.map((row) => (
-                <ScanConfirmRow
-                  key={row.code}
-                  row={row}
-                  selected={selectedScannedCodes.has(row.code)}
-                  inTarget={isInTarget(row.code, target, contents)}
-                  onToggle={onToggle}
-                />
-              ))}
+              {scannedFunds.map((row) =>
+                editing === row.code ? (
+                  <li key={row.code} className="rounded-lg border border-primary px-3 py-2.5">
+                    <FundSearchEditor
+                      excludeCodes={rowCodes}
+                      onCancel={() => setEditing(null)}
+                      onPick={(code, name) => {
+                        onEditFund?.(row.code, code, name);
+                        setEditing(null);
+                      }}
+                    />
+                  </li>
+                ) : (
+                  <ScanConfirmRow
+                    key={row.code}
+                    row={row}
+                    selected={selectedScannedCodes.has(row.code)}
+                    inTarget={isInTarget(row.code, target, contents)}
+                    heldInTarget={isHeldInTarget(row.code, target, ledgers)}
+                    editDisabled={lockGroup}
+                    onToggle={onToggle}
+                    onEdit={setEditing}
+                  />
+                ),
+              )}
             </ul>
             <div className="flex flex-col gap-3">
               {SWITCHES.filter((s) => signedIn || !s.signedInOnly).map(({ key, label }) => (
@@ -145,6 +193,7 @@ export function ScanConfirmModal({
                     options={options}
                     onValueChange={setTarget}
                     disabled={lockGroup}
+                    nameShowsValue
                     size="sm"
                   />
                 </div>
@@ -152,21 +201,14 @@ export function ScanConfirmModal({
             </div>
           </>
         )}
-        <div className="flex gap-3">
-          <button type="button" className={buttonClass('secondary', 'flex-1')} onClick={onClose}>
-            取消
-          </button>
-          <button
-            type="button"
-            className={buttonClass('primary', 'flex-1')}
-            disabled={selectedScannedCodes.size === 0}
-            onClick={() =>
-              onConfirm(target, settings.expandAfterAdd, settings.autoDataSource, settings.autoImportTags)
-            }
-          >
-            确认导入
-          </button>
-        </div>
+        <DialogActions
+          onCancel={onClose}
+          confirmText="确认导入"
+          disabled={selectedScannedCodes.size === 0}
+          onConfirm={() =>
+            onConfirm(target, settings.expandAfterAdd, settings.autoDataSource, settings.autoImportTags)
+          }
+        />
       </DialogContent>
     </Dialog>
   );

@@ -1,12 +1,12 @@
 /** The import of the confirmed rows: fetch the new funds, write list, series, tags, holdings, collapse, membership, tab. */
-import { isBackendConfigured, getBackendClient } from '../../core/backendClient';
 import { useFundStore } from '../../core/fundStore';
 import type { FundRecord, ValuationPoint } from '../../core/types';
 import { useUiStore } from '../../core/uiStore';
 import { appendValuationPoints } from '../../core/valuationSeriesWrites';
 import { fetchBestSources, fetchEnrichedFundData } from '../../data/fundApi';
 import { NONE_IMPORTED, NOTHING_TO_IMPORT } from './importTexts';
-import { codesToImport, holdingFromAmounts, withRecommendedTags, type ScannedFund } from './importModel';
+import { codesToImport, holdingFromAmounts, type ScannedFund } from '../model/scanFundImport';
+import { importRecommendedFundTags } from './recommendedTags';
 
 export type ToastKind = 'success' | 'error' | 'info';
 
@@ -18,8 +18,8 @@ export interface ImportDeps {
   dedupeByCode: <T extends Pick<FundRecord, 'code'>>(list: readonly T[]) => T[];
   fetchFund?: (code: string, source?: number) => Promise<FundRecord>;
   fetchSources?: (codes: string[]) => Promise<Record<string, number>>;
-  /** Recommended tags of the codes; without it the tags are not asked for. */
-  fetchRecommendedTags?: ((codes: string[]) => Promise<unknown>) | null;
+  /** Recommended tags of the codes (the backend's by default); null: the tags are not asked for. */
+  fetchRecommendedTags?: ((codes: readonly string[]) => Promise<unknown>) | null;
 }
 
 export interface ImportOptions {
@@ -30,27 +30,11 @@ export interface ImportOptions {
 export { NONE_IMPORTED, NOTHING_TO_IMPORT } from './importTexts';
 const REST_PROGRESS = { current: 0, total: 0, success: 0, failed: 0 };
 
-/** The backend's recommended topics and sectors of funds, when a backend is configured. */
-async function backendRecommendedTags(codes: string[]): Promise<unknown> {
-  const client = await getBackendClient();
-  const { data, error } = await client.rpc(
-    'get_fund_recommended_tags_batch',
-    { p_fund_codes: codes },
-    { get: true },
-  );
-  if (error) throw error;
-  return data;
-}
-
-export const defaultRecommendedTags = isBackendConfigured ? backendRecommendedTags : null;
-
 export function createConfirmScanImport(deps: ImportDeps) {
   const fetchFund =
     deps.fetchFund ??
     ((code: string, source?: number) => fetchEnrichedFundData(code, source) as Promise<FundRecord>);
   const fetchSources = deps.fetchSources ?? ((codes: string[]) => fetchBestSources(codes));
-  const recommendedTags =
-    deps.fetchRecommendedTags === undefined ? defaultRecommendedTags : deps.fetchRecommendedTags;
 
   return async function confirmScanImport(
     target = 'all',
@@ -118,22 +102,11 @@ export function createConfirmScanImport(deps: ImportDeps) {
         const series = appendValuationPoints(points as Parameters<typeof appendValuationPoints>[0]);
         if (Object.keys(series).length > 0)
           deps.setValuationSeries({ ...useFundStore.getState().valuationSeries, ...series });
-        if (autoImportTags && recommendedTags) {
-          try {
-            const answer = await recommendedTags(fresh.map((f) => f.code));
-            const tags = withRecommendedTags(
-              useFundStore.getState().tags,
-              answer,
-              fresh.map((f) => f.code),
-            );
-            if (tags) {
-              await beforeWrite?.();
-              store.setTags(tags);
-            }
-          } catch (error) {
-            console.error('auto add tags error:', error);
-          }
-        }
+        if (autoImportTags && deps.fetchRecommendedTags !== null)
+          await importRecommendedFundTags(
+            fresh.map((f) => f.code),
+            { beforeWrite, fetchTags: deps.fetchRecommendedTags },
+          );
       }
       await beforeWrite?.();
 

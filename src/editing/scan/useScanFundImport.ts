@@ -1,9 +1,15 @@
-/** The fund import hook: the confirmation's rows and selection in the UI store, its row edits and the import itself. */
-import { useMemo, useRef } from 'react';
+/** The fund import hook: screenshot recognition, the confirmation's rows and selection, row edits, the import. */
+import { useMemo, useState } from 'react';
+import { getAuthUserId } from '../../core/authStore';
+import { useFundStore } from '../../core/fundStore';
 import { lazyModule } from '../../core/lazyModule';
 import { useUiStore, type Updater } from '../../core/uiStore';
+import { recognizeFundImage, searchFunds } from '../../data/fundApi';
+import { showToast as toaster } from '../../ui/toast';
+import { useFundDirectory } from '../../ui/useFundDirectory';
+import { replaceRowFund, toggleCode, type ScannedFund } from '../model/scanFundImport';
 import type { ImportDeps, ImportOptions } from './confirmScanImport';
-import type { ScannedFund } from './importModel';
+import type { FundScanDeps, FundScanRunner } from './fundScanRunner';
 import { NONE_IMPORTED } from './importTexts';
 
 export type ScanFundImportInputs = Omit<ImportDeps, 'fetchFund' | 'fetchSources' | 'fetchRecommendedTags'>;
@@ -11,30 +17,9 @@ export type ScanFundImportInputs = Omit<ImportDeps, 'fetchFund' | 'fetchSources'
 const resolve = <T>(next: Updater<T>, previous: T): T =>
   typeof next === 'function' ? (next as (p: T) => T)(previous) : next;
 
-/** The selection with the code added at its end, or removed. */
-export function toggleCode(selected: ReadonlySet<string>, code: string): Set<string> {
-  const next = new Set(selected);
-  if (next.has(code)) next.delete(code);
-  else next.add(code);
-  return next;
-}
-
-/** Rows and selection after a row's fund was replaced by another one. */
-export function replaceRowFund(
-  rows: readonly ScannedFund[],
-  selected: ReadonlySet<string>,
-  oldCode: string,
-  newCode: string,
-  newName: string,
-): { rows: ScannedFund[]; selected: Set<string> } {
-  const code = String(newCode ?? '').trim();
-  if (!code || rows.some((r) => r.code === code && r.code !== oldCode))
-    return { rows: [...rows], selected: new Set(selected) };
-  const next = rows.map((r) => (r.code === oldCode ? { ...r, code, name: newName ?? '', status: 'ok' } : r));
-  const sel = new Set([...selected].map((c) => (c === oldCode ? code : c)));
-  if (!selected.has(oldCode)) sel.add(code);
-  return { rows: next, selected: sel };
-}
+const uploader = lazyModule(() => import('./screenshotUpload'));
+const runnerCode = lazyModule(() => import('./fundScanRunner'));
+const listedCodes = () => new Set(useFundStore.getState().funds.map((f) => f.code));
 
 type ConfirmScanImport = (
   target?: string,
@@ -62,7 +47,15 @@ export function lazyConfirmScanImport(deps: ScanFundImportInputs): ConfirmScanIm
 
 export function useScanFundImport(inputs: ScanFundImportInputs) {
   const { setCurrentTab, setValuationSeries, showToast, normalizeCode, dedupeByCode } = inputs;
-  const fileInputRef = useRef<HTMLInputElement | null>(null);
+  // A plain holder (not a ref) so the recognition, built once, can empty the input after a run.
+  // The recognition's code loads with the first screenshot; it lives as long as the page.
+  const [loaded] = useState<{ runner: FundScanRunner | null }>(() => ({ runner: null }));
+  const [fileInput] = useState<{ current: HTMLInputElement | null }>(() => ({ current: null }));
+  const directory = useFundDirectory();
+  const scanModalOpen = useUiStore((s) => s.scanModalOpen);
+  const scanConfirmModalOpen = useUiStore((s) => s.scanConfirmModalOpen);
+  const isScanning = useUiStore((s) => s.isScanning && s.scanType === 'fund');
+  const isScanImporting = useUiStore((s) => s.isScanImporting);
   const scannedFunds = useUiStore((s) => s.scannedFunds);
   const selectedScannedCodes = useUiStore((s) => s.selectedScannedCodes);
   const isOcrScan = useUiStore((s) => s.isOcrScan);
@@ -78,6 +71,20 @@ export function useScanFundImport(inputs: ScanFundImportInputs) {
       dedupeByCode,
     });
     const write = useUiStore.setState;
+    const deps: FundScanDeps = {
+      showToast,
+      loadUploader: async () => (await uploader.load()).uploadScreenshot,
+      recognize: (url, signal) => recognizeFundImage(url, signal),
+      searchFunds: (query) => searchFunds(query),
+      resolveByFuzzy: (name) => directory.resolveFundCodeByFuzzy(name),
+      userId: getAuthUserId,
+      listedCodes,
+      fileInput: () => fileInput.current,
+    };
+    const runner = async () => (loaded.runner ??= (await runnerCode.load()).createFundScanRunner(deps));
+    const process = async (files: File[]) => {
+      if (files.length > 0) await (await runner()).processScreenshotFiles(files);
+    };
     return {
       confirmScanImport,
       setScanConfirmModalOpen: (open: boolean) => write({ scanConfirmModalOpen: Boolean(open) }),
@@ -97,29 +104,47 @@ export function useScanFundImport(inputs: ScanFundImportInputs) {
         const next = replaceRowFund(
           ui.scannedFunds as ScannedFund[],
           ui.selectedScannedCodes as Set<string>,
+          listedCodes(),
           oldCode,
           newCode,
           newName,
         );
         write({ scannedFunds: next.rows, selectedScannedCodes: next.selected });
       },
-      // Screenshot recognition is not offered yet: these do nothing.
-      handleScanClick: () => {},
-      handleScanPick: () => {},
-      handleRetryOcr: () => {},
-      cancelScan: () => {},
-      handleFilesUpload: async (_event?: unknown) => {},
-      handleFilesDrop: async (_files?: unknown) => {},
+      setScanModalOpen: (open: boolean) => write({ scanModalOpen: Boolean(open) }),
+      handleScanClick: () => {
+        if (getAuthUserId()) write({ scanModalOpen: true });
+        else toaster('该功能需登录后使用', 'error');
+      },
+      handleScanPick: () => fileInput.current?.click(),
+      handleRetryOcr: () => void runner().then((r) => r.handleRetryOcr()),
+      // Without loaded code no recognition runs: nothing to stop.
+      cancelScan: () => loaded.runner?.cancelScan(),
+      handleFilesUpload: (event?: { target?: { files?: FileList | null } | null } | null) =>
+        process(Array.from(event?.target?.files ?? [])),
+      handleFilesDrop: (files?: readonly File[] | FileList | null) => process(Array.from(files ?? [])),
     };
-  }, [setCurrentTab, setValuationSeries, showToast, normalizeCode, dedupeByCode]);
+  }, [
+    setCurrentTab,
+    setValuationSeries,
+    showToast,
+    normalizeCode,
+    dedupeByCode,
+    directory,
+    fileInput,
+    loaded,
+  ]);
 
   return {
     ...members,
-    fileInputRef,
+    fileInputRef: fileInput,
+    scanModalOpen,
+    scanConfirmModalOpen,
     scannedFunds,
     selectedScannedCodes,
     isOcrScan,
-    isScanning: false,
+    isScanning,
+    isScanImporting,
     scanImportProgress,
     scanProgress,
   };

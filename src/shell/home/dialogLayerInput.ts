@@ -37,7 +37,7 @@ export interface DialogLayerInput {
 
 export function dialogLayerInput(sources: DialogLayerSources): DialogLayerInput {
   const { list, actions, currentTab } = sources;
-  const { rowHandlers, percentModes, todayPercentModes, scanImport } = actions;
+  const { rowHandlers, percentModes, todayPercentModes, scanImport, scanTxImport } = actions;
   const card: FundCardPageInput = {
     currentTab,
     activeGroupId: list.activeGroupId,
@@ -71,6 +71,17 @@ export function dialogLayerInput(sources: DialogLayerSources): DialogLayerInput 
     toggleScannedCode: scanImport.toggleScannedCode,
     editScannedFundCode: scanImport.editScannedFundCode,
     handleRetryOcr: scanImport.handleRetryOcr,
+    handleScanPick: scanImport.handleScanPick,
+    handleFilesDrop: (files: File[]) => void scanImport.handleFilesDrop(files),
+    cancelScan: scanImport.cancelScan,
+    cancelScanTx: scanTxImport.cancelScan,
+    handleScanTxPick: scanTxImport.handleScanPick,
+    handleScanTxFilesDrop: (files: File[]) => void scanTxImport.handleFilesDrop(files),
+    handleScanTxRetryOcr: scanTxImport.handleRetryOcr,
+    toggleScannedTxRecord: scanTxImport.toggleScannedTxRecord,
+    editScannedTxRecord: scanTxImport.editScannedTxRecord,
+    updateScannedTxTimeSlot: scanTxImport.updateScannedTxTimeSlot,
+    confirmScanTxImport: scanTxImport.confirmScanTxImport,
     closeFundViews: sources.closeFundViews,
     clearBatchSelection: sources.clearBatchSelection,
     ...syncHostMembers(sources.session.cloud, list.refreshCycleStartRef),

@@ -1,6 +1,6 @@
 /** The home page's actions: the fund and group actions, the row handlers and the screenshot import, and the list's close functions they call. */
 import { useCallback, useRef, type MutableRefObject } from 'react';
-import { useScanFundImport } from '../../editing';
+import { useScanFundImport, useScanTxImport } from '../../editing';
 import { trimString, uniqueByCode } from '../../core/ledger/codes';
 import { useFundStore } from '../../core/fundStore';
 import { usePageActions, type PageActionInputs } from '../actions/usePageActions';
@@ -67,7 +67,8 @@ export function useHomeActions({ page, rows }: HomeActionInputs) {
     normalizeCode: trimString,
     dedupeByCode: uniqueByCode,
   });
-  return { actions, rowHandlers: handlers, percentModes, todayPercentModes, scanImport };
+  const scanTxImport = useScanTxImport({ showToast: pageToast });
+  return { actions, rowHandlers: handlers, percentModes, todayPercentModes, scanImport, scanTxImport };
 }
 
 export type HomeActions = ReturnType<typeof useHomeActions>;

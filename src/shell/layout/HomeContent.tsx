@@ -19,7 +19,15 @@ export interface HomeContentProps {
   /** Change handlers of the two screenshot imports (funds, trade records). */
   onFundImages?: (files: File[]) => void;
   onTradeImages?: (files: File[]) => void;
+  fundImageInput?: Ref<HTMLInputElement>;
+  tradeImageInput?: Ref<HTMLInputElement>;
 }
+
+/** The two screenshot inputs' props, as the page passes them through the layout. */
+export type HomeImageInputs = Pick<
+  HomeContentProps,
+  'onFundImages' | 'onTradeImages' | 'fundImageInput' | 'tradeImageInput'
+>;
 
 const filesOf = (input: HTMLInputElement) => Array.from(input.files ?? []);
 
@@ -30,7 +38,10 @@ export function HomeContent({
   filterBarRef,
   navbarHeight,
   children,
-  ...imports
+  onFundImages,
+  onTradeImages,
+  fundImageInput,
+  tradeImageInput,
 }: HomeContentProps) {
   const groups = useFundStore((s) => s.groups);
   const showAddToGroup = listShown && isCustomGroupTab(filterBar.currentTab, groups);
@@ -60,16 +71,18 @@ export function HomeContent({
         accept="image/*"
         multiple
         hidden
+        ref={fundImageInput}
         data-testid="fund-image-input"
-        onChange={(e) => imports.onFundImages?.(filesOf(e.currentTarget))}
+        onChange={(e) => onFundImages?.(filesOf(e.currentTarget))}
       />
       <input
         type="file"
         accept="image/*"
         multiple
         hidden
+        ref={tradeImageInput}
         data-testid="trade-image-input"
-        onChange={(e) => imports.onTradeImages?.(filesOf(e.currentTarget))}
+        onChange={(e) => onTradeImages?.(filesOf(e.currentTarget))}
       />
       {!isMobile && <HomeFooter />}
     </div>

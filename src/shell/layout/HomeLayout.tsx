@@ -5,7 +5,7 @@ import { useLayoutPrefsStore } from '../../core/layoutPrefsStore';
 import type { HomeMainTab, HomeTabs } from '../home/useHomeTabs';
 import type { FilterBarState } from './FilterBar';
 import { NewsTabPanel } from '../home/newsTabPanel';
-import { HomeContent } from './HomeContent';
+import { HomeContent, type HomeImageInputs } from './HomeContent';
 import { containerClassName, hasMobileOnlyTabs } from './model';
 import { Navbar, type NavbarSlots } from './Navbar';
 import { TabPanel } from './TabPanel';
@@ -35,6 +35,8 @@ export interface HomeLayoutProps {
   /** The page's one `ModalHost`, mounted after the panels. */
   modalHost?: ReactNode;
   navbarSlots?: NavbarSlots;
+  /** The screenshot imports' hidden file inputs. */
+  imageInputs?: HomeImageInputs;
   /** The summary and the list area of the home tab; a function gets the sticky heights. */
   children?: ReactNode | ((heights: { navbarHeight: number; filterBarHeight: number }) => ReactNode);
 }
@@ -58,6 +60,7 @@ export function HomeLayout({
   navigation,
   modalHost,
   navbarSlots,
+  imageInputs,
   children,
 }: HomeLayoutProps) {
   const { currentTab } = filterBar;
@@ -106,6 +109,7 @@ export function HomeLayout({
             listShown={listShown}
             filterBarRef={filterBarRef}
             navbarHeight={navbarHeight}
+            {...imageInputs}
           >
             {typeof children === 'function' ? children({ navbarHeight, filterBarHeight }) : children}
           </HomeContent>

@@ -27,7 +27,21 @@ export function ScanConfirmSlot({ callbacks, callbacksRef }: ScanConfirmSlotProp
     })),
   );
   const store = useFundStore(
-    useShallow((s) => ({ funds: s.funds, groups: s.groups, favorites: s.favorites })),
+    useShallow((s) => ({
+      funds: s.funds,
+      groups: s.groups,
+      favorites: s.favorites,
+      holdings: s.holdings,
+      groupHoldings: s.groupHoldings,
+    })),
+  );
+  // Codes with a holding record, per ledger: the import would replace those.
+  const held = (ledger: Record<string, unknown> | undefined) =>
+    Object.entries(ledger ?? {})
+      .filter(([, h]) => h !== null && typeof h === 'object')
+      .map(([code]) => code);
+  const groupHeld = Object.fromEntries(
+    Object.entries(store.groupHoldings ?? {}).map(([id, ledger]) => [id, held(ledger)]),
   );
   const tab = callbacks.currentTab ?? 'all';
   return (
@@ -45,6 +59,8 @@ export function ScanConfirmSlot({ callbacks, callbacksRef }: ScanConfirmSlotProp
       groups={store.groups}
       existingAllCodes={store.funds.map((f) => f.code)}
       existingFavCodes={[...store.favorites]}
+      existingHoldingCodes={held(store.holdings)}
+      existingGroupHoldingCodes={groupHeld}
       currentGroup={ui.lockedGroup || (tab === PORTFOLIO_TAB_ID ? 'all' : tab)}
       lockGroup={Boolean(ui.lockedGroup)}
       onConfirm={(target, expand, autoSource, autoTags) =>

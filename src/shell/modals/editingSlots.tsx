@@ -3,6 +3,7 @@ import { useUiStore } from '../../core/uiStore';
 import type { FundRecord } from '../../core/types';
 import type {
   DcaPlanModalProps,
+  ScannedTxRecord,
   HoldingActionKind,
   HoldingGroupPickerModalProps,
   TradeInput,
@@ -20,6 +21,10 @@ import {
   DcaPlanModal,
   DividendMethodModal,
   HoldingActionModal,
+  ScanPickModal,
+  ScanProgressOverlay,
+  ScanTxConfirmModal,
+  ScanTxPickModal,
   SellFeeRateModal,
   SetHoldingModal,
   TradeModal,
@@ -233,6 +238,69 @@ export function HoldingGroupPickerSlot({ c }: { c: SlotContext }) {
             : { selectHoldingGroupModal: closed, actionModal: next },
         );
       }}
+    />
+  );
+}
+
+export function ScanPickSlot({ c }: { c: SlotContext }) {
+  return (
+    <ScanPickModal
+      isScanning={c.state.isScanning}
+      onClose={() => useUiStore.setState({ scanModalOpen: false })}
+      onPick={() => c.callbacksRef.current.handleScanPick?.()}
+      onFilesDrop={(files) => c.callbacksRef.current.handleFilesDrop?.(files)}
+    />
+  );
+}
+
+/** The one recognition overlay: the trade-record scan's progress while it runs, else the fund scan's. */
+export function ScanProgressSlot({ c }: { c: SlotContext }) {
+  const tx = c.state.scanType === 'tx';
+  return (
+    <ScanProgressOverlay
+      key={tx ? 'tx' : 'fund'}
+      isTxScan={tx}
+      scanProgress={tx ? c.state.scanTxProgress : c.state.scanProgress}
+      onCancel={() => (tx ? c.callbacksRef.current.cancelScanTx?.() : c.callbacksRef.current.cancelScan?.())}
+    />
+  );
+}
+
+const clearTxPreset = { scanTxFund: null, scanTxGroupId: undefined };
+
+export function ScanTxPickSlot({ c }: { c: SlotContext }) {
+  return (
+    <ScanTxPickModal
+      isScanning={c.state.isScanning}
+      onClose={() => useUiStore.setState({ scanTxModalOpen: false, ...clearTxPreset })}
+      onPick={() => c.callbacksRef.current.handleScanTxPick?.()}
+      onFilesDrop={(files) => c.callbacksRef.current.handleScanTxFilesDrop?.(files)}
+    />
+  );
+}
+
+export function ScanTxConfirmSlot({ c }: { c: SlotContext }) {
+  const page = () => c.callbacksRef.current;
+  return (
+    <ScanTxConfirmModal
+      scannedTxRecords={c.state.scannedTxRecords as unknown as ScannedTxRecord[]}
+      selectedScannedTxRecords={c.state.selectedScannedTxRecords as Set<string>}
+      isOcrTxScan={c.state.isOcrTxScan}
+      refreshing={c.state.isScanTxImporting}
+      onClose={() =>
+        useUiStore.setState({
+          scanTxConfirmModalOpen: false,
+          scannedTxRecords: [],
+          selectedScannedTxRecords: new Set<string>(),
+          isOcrTxScan: false,
+          ...clearTxPreset,
+        })
+      }
+      onToggle={(id) => page().toggleScannedTxRecord?.(id)}
+      onEdit={(id, patch) => page().editScannedTxRecord?.(id, patch)}
+      onTimeSlotChange={(id, slot) => page().updateScannedTxTimeSlot?.(id, slot)}
+      onConfirm={() => void page().confirmScanTxImport?.()}
+      onRetryOcr={() => page().handleScanTxRetryOcr?.()}
     />
   );
 }

@@ -101,6 +101,17 @@ export interface ModalHostScanMembers {
   toggleScannedCode?: (code: string) => void;
   editScannedFundCode?: (oldCode: string, newCode: string, newName: string) => void;
   handleRetryOcr?: () => void;
+  handleScanPick?: () => void;
+  handleFilesDrop?: (files: File[]) => void;
+  cancelScan?: () => void;
+  cancelScanTx?: () => void;
+  handleScanTxPick?: () => void;
+  handleScanTxFilesDrop?: (files: File[]) => void;
+  handleScanTxRetryOcr?: () => void;
+  toggleScannedTxRecord?: (id: string) => void;
+  editScannedTxRecord?: (id: string, patch: Record<string, unknown>) => void;
+  updateScannedTxTimeSlot?: (id: string, slot: 'before' | 'after') => void;
+  confirmScanTxImport?: () => Promise<void>;
 }
 
 /**

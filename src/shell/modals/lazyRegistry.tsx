@@ -25,6 +25,14 @@ import {
   loadTradeModal,
   loadHistoryRecordModal,
   loadAddFundsToGroupModal,
+  loadScanPickModal,
+  loadScanProgressOverlay,
+  loadScanTxConfirmModal,
+  loadScanTxPickModal,
+  type ScanTxConfirmModalProps,
+  type ScanTxPickModalProps,
+  type ScanPickModalProps,
+  type ScanProgressOverlayProps,
   loadAddGroupModal,
   loadGroupManageModal,
   type AddFundsToGroupModalProps,
@@ -208,4 +216,16 @@ export const AddFundTagsDialog = createLazyComponent<AddFundTagsDialogProps>(() 
 );
 export const EditTagDialog = createLazyComponent<EditTagDialogProps>(() =>
   loadEditTagDialog().then((m) => m.EditTagDialog),
+);
+export const ScanPickModal = createLazyComponent<ScanPickModalProps>(() =>
+  loadScanPickModal().then((m) => m.ScanPickModal),
+);
+export const ScanProgressOverlay = createLazyComponent<ScanProgressOverlayProps>(() =>
+  loadScanProgressOverlay().then((m) => m.ScanProgressOverlay),
+);
+export const ScanTxPickModal = createLazyComponent<ScanTxPickModalProps>(() =>
+  loadScanTxPickModal().then((m) => m.ScanTxPickModal),
+);
+export const ScanTxConfirmModal = createLazyComponent<ScanTxConfirmModalProps>(() =>
+  loadScanTxConfirmModal().then((m) => m.ScanTxConfirmModal),
 );

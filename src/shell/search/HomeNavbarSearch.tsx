@@ -18,6 +18,9 @@ export interface HomeNavbarSearchProps {
   addFund?: (event?: FormEvent) => void;
   /** The page's one-fund add request (the import confirmation for that fund). */
   onHotFundAdd?: (fund: HotFundPick) => void;
+  /** The screenshot import's start, and whether a recognition runs. */
+  onScanClick?: () => void;
+  isScanning?: boolean;
 }
 
 /** Opens the import confirmation with every row ticked. */
@@ -35,6 +38,8 @@ export function HomeNavbarSearch({
   isMobile,
   addFund: pageAddFund,
   onHotFundAdd: pageHotAdd,
+  onScanClick,
+  isScanning,
 }: HomeNavbarSearchProps) {
   const [adding, setAdding] = useState(false);
 
@@ -98,6 +103,8 @@ export function HomeNavbarSearch({
       toggleSelectFund={search.toggleSelectFund}
       addFund={pageAddFund ?? addFund}
       error={search.addFundError}
+      handleScanClick={onScanClick}
+      isScanning={isScanning}
     />
   );
 }

@@ -1,4 +1,13 @@
-import { codesToImport, holdingFromAmounts, parseAmount, withRecommendedTags } from './importModel';
+import {
+  codesToImport,
+  holdingFromAmounts,
+  isHeldInTarget,
+  parseAmount,
+  preselectedCodes,
+  replaceRowFund,
+  toggleCode,
+  withRecommendedTags,
+} from './scanFundImport';
 
 describe('holdingFromAmounts', () => {
   it.each([
@@ -61,5 +70,57 @@ describe('withRecommendedTags', () => {
     ['one list empty', [{ fund_code: '000001', topic: ['芯片'], sector_id: [] }]],
   ])('changes nothing when the answer is %s', (_what, bad) => {
     expect(withRecommendedTags([], bad, ['000001'])).toBeNull();
+  });
+});
+
+describe('confirmation row edits', () => {
+  const ROWS = [
+    { code: '000001', name: '甲', status: 'ok' },
+    { code: '000002', name: '乙', status: 'invalid', holdAmounts: '10' },
+  ];
+  it.each([
+    [
+      'a selected row is selected under the new code',
+      ['000002', '000001'],
+      '000009',
+      ['000001', '000009'],
+      'added',
+    ],
+    ['an unselected row stays unselected', ['000001'], '110022', ['000001'], 'ok'],
+  ])('%s', (_what, selected, code, after, status) => {
+    const next = replaceRowFund(ROWS, new Set(selected), new Set(['000009']), '000002', code, '');
+    expect(next.rows[1]).toEqual({ code, name: '乙', status, holdAmounts: '10' });
+    expect([...next.selected]).toEqual(after);
+  });
+
+  it('a toggle appends at the end of the selection or removes', () => {
+    expect([...toggleCode(new Set(['000002']), '000001')]).toEqual(['000002', '000001']);
+    expect([...toggleCode(new Set(['000002', '000001']), '000002')]).toEqual(['000001']);
+  });
+});
+
+describe('preselection and the held warning', () => {
+  it.each([
+    ['ok', '', '', true],
+    ['added', '100', '', true],
+    ['added', '', '', false],
+    ['invalid', '100', '5', false],
+  ])('%s with amount %j and profit %j: selected %s', (status, holdAmounts, holdGains, selected) => {
+    const rows = [{ code: '000001', name: '', status, holdAmounts, holdGains }];
+    expect(preselectedCodes(rows).has('000001')).toBe(selected);
+  });
+
+  const ledgers = {
+    holdings: { '000001': { share: 1, cost: 1 } },
+    groupHoldings: { g1: { '000002': { share: 1 } } },
+  };
+  it.each([
+    ['all', '000001', true],
+    ['fav', '000001', true],
+    ['g1', '000001', false],
+    ['g1', '000002', true],
+    ['g2', '000002', false],
+  ])('target %s holds %s: %s', (target, code, held) => {
+    expect(isHeldInTarget(code, target, ledgers)).toBe(held);
   });
 });

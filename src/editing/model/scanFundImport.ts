@@ -1,4 +1,7 @@
-/** Pure rules of the fund import: amount texts, the holding they give, which codes a target still needs, recommended tags. */
+/**
+ * Pure rules of the fund import: recognised rows, preselection, row edits, amount texts and the holding they give,
+ * which codes a target still needs, whose holding a target already has, recommended tags.
+ */
 import type { FundRecord, GroupRecord, TagRecord } from '../../core/types';
 import { isPlainRecord } from '../../core/values';
 
@@ -72,6 +75,18 @@ export function isInTarget(code: string, target: string, contents: TargetContent
   return Boolean(group?.codes?.includes(code));
 }
 
+/** The global holdings and the groups' holdings, as far as the import cares: which codes they hold. */
+export interface TargetLedgers {
+  holdings: Readonly<Record<string, unknown>>;
+  groupHoldings: Readonly<Record<string, Readonly<Record<string, unknown>> | undefined>>;
+}
+
+/** The target's ledger already holds the fund: the global one for "all" and "fav", else the group's. */
+export function isHeldInTarget(code: string, target: string, ledgers: TargetLedgers): boolean {
+  const ledger = target === 'all' || target === 'fav' ? ledgers.holdings : ledgers.groupHoldings[target];
+  return isPlainRecord(ledger?.[code]);
+}
+
 /** Selected codes in selection order that still need importing; a held code stays only with both figures. */
 export function codesToImport(
   selected: Iterable<string>,
@@ -132,4 +147,87 @@ export function withRecommendedTags(
     }
   }
   return changed ? next : null;
+}
+
+/** The selection with the code added at its end, or removed. */
+export function toggleCode(selected: ReadonlySet<string>, code: string): Set<string> {
+  const next = new Set(selected);
+  if (next.has(code)) next.delete(code);
+  else next.add(code);
+  return next;
+}
+
+/** Rows and selection after a row's fund was replaced; a selected row stays selected under its new code. */
+export function replaceRowFund(
+  rows: readonly ScannedFund[],
+  selected: ReadonlySet<string>,
+  listed: ReadonlySet<string>,
+  oldCode: string,
+  newCode: string,
+  newName: string,
+): { rows: ScannedFund[]; selected: Set<string> } {
+  const code = String(newCode ?? '').trim();
+  if (!oldCode || !code) return { rows: [...rows], selected: new Set(selected) };
+  const next = rows.map((r) =>
+    r.code === oldCode
+      ? { ...r, code, name: newName ? newName : r.name, status: listed.has(code) ? 'added' : 'ok' }
+      : r,
+  );
+  const sel = new Set(selected);
+  if (sel.has(oldCode)) {
+    sel.delete(oldCode);
+    sel.add(code);
+  }
+  return { rows: next, selected: sel };
+}
+
+/** A row read from a screenshot before verification; `code` is empty for a name-only row. */
+export interface RecognisedRow {
+  code: string;
+  name: string;
+  holdAmounts: string;
+  holdGains: string;
+}
+
+const textOf = (value: unknown) => (value === null || value === undefined ? '' : String(value));
+
+/** Adds one screenshot's items: a code seen before is dropped (the first figures win), names only are kept as such. */
+export function addRecognisedItems(
+  rows: RecognisedRow[],
+  seen: Set<string>,
+  items: readonly unknown[],
+): void {
+  for (const item of items) {
+    if (!isPlainRecord(item)) continue;
+    const code = textOf(item.fundCode);
+    const name = textOf(item.fundName).trim();
+    const figures = { holdAmounts: textOf(item.holdAmounts), holdGains: textOf(item.holdGains) };
+    if (code) {
+      if (seen.has(code)) continue;
+      seen.add(code);
+      rows.push({ code, name, ...figures });
+    } else if (name) rows.push({ code: '', name, ...figures });
+  }
+}
+
+/** A verified row: the hit's name, else the recognised one; "added" when listed, else "ok" with a hit. */
+export function verifiedRow(
+  row: RecognisedRow,
+  hit: { NAME?: unknown; SHORTNAME?: unknown } | null,
+  listed: ReadonlySet<string>,
+): ScannedFund {
+  const name = hit ? textOf(hit.NAME) || textOf(hit.SHORTNAME) : row.name;
+  const status = listed.has(row.code) ? 'added' : hit ? 'ok' : 'invalid';
+  return { code: row.code, name, status, holdAmounts: row.holdAmounts, holdGains: row.holdGains };
+}
+
+/** Rows ticked at first: "ok" ones, and "added" ones with an amount or a profit text. */
+export function preselectedCodes(rows: readonly ScannedFund[]): Set<string> {
+  return new Set(
+    rows
+      .filter(
+        (r) => r.status === 'ok' || (r.status === 'added' && (textOf(r.holdAmounts) || textOf(r.holdGains))),
+      )
+      .map((r) => r.code),
+  );
 }
