@@ -3,7 +3,6 @@ export { SectorDetailView } from './sector/SectorDetailView';
 export { SectorDetailOverlay } from './sector/SectorDetailOverlay';
 export { SectorComparisonPickerSheet, toggleComparisonSector } from './sector/SectorComparisonPickerSheet';
 export { SectorChartLayout, SectorChartLayoutBody, tooltipGlassStyle } from './sector/SectorChartLayout';
-export { SectorChartSplitLayout } from './sector/SectorChartSplitLayout';
 export { SectorDescription } from './sector/SectorDescription';
 export { SectorThemeFundsTable } from './sector/SectorThemeFundsTable';
 export { SectorBackButton } from './sector/SectorBackButton';

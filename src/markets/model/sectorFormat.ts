@@ -53,8 +53,8 @@ export function sectorChangeTone(value: unknown): SectorTone {
 }
 
 const TONE_CLASS: Record<SectorTone, string> = {
-  rise: 'text-[var(--danger)]',
-  fall: 'text-[var(--success)]',
+  rise: 'up text-[var(--danger)]',
+  fall: 'down text-[var(--success)]',
   neutral: 'text-[var(--foreground)]',
 };
 

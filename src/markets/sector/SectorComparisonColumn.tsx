@@ -137,7 +137,7 @@ export function SectorComparisonColumn(props: SectorComparisonColumnProps) {
                   style={colour ? { borderColor: colour, backgroundColor: `${colour}1F` } : undefined}
                 >
                   <span className="max-w-28 truncate">{c.name}</span>
-                  <span className={cn('tabular-nums', sectorChangeToneClass(change))}>
+                  <span className={cn('tabular-nums', sectorToneClass(Number(change)))}>
                     {poolChange(change)}
                   </span>
                 </button>

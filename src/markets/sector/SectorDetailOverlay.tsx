@@ -16,7 +16,9 @@ const FOCUSABLE =
 
 /** The next focus target of a Tab press, or null to let the browser move on. */
 export function wrapFocus(container: HTMLElement, active: Element | null, back: boolean): HTMLElement | null {
-  const items = [...container.querySelectorAll<HTMLElement>(FOCUSABLE)];
+  const items = [...container.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+    (el) => el.tabIndex >= 0 && el.getClientRects().length > 0,
+  );
   if (!items.length) return null;
   const first = items[0];
   const last = items[items.length - 1];

@@ -128,9 +128,7 @@ export function SectorPerformancePanel(props: SectorPerformancePanelProps) {
           id: c.id,
           name: c.name,
           detail: poolChange(c.row.change_pct),
-          detailClassName: sectorToneClass(
-            typeof c.row.change_pct === 'number' ? c.row.change_pct : Number(c.row.change_pct),
-          ),
+          detailClassName: sectorToneClass(Number(c.row.change_pct)),
           selectedDetail: formatSectorChange(last),
           selectedDetailClassName: sectorToneClass(last),
         };
