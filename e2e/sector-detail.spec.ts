@@ -39,7 +39,8 @@ test.describe('sector page', () => {
     test(`shows a board from the address with its type tag, ${theme}`, async ({ page, standIns, snap }) => {
       await page.emulateMedia({ colorScheme: theme });
       await at(page, standIns, MORNING);
-      await openSector(page, standIns, 'code=bk000123&type=concept');
+      await openSector(page, standIns, 'code=bk000123&type=concept', { theme });
+      await expect(page.locator('html')).toHaveAttribute('data-theme', theme);
       await expect(page.getByRole('heading', { level: 1, name: 'BK000123' })).toBeVisible();
       await expect(page.getByText('概念类', { exact: true })).toBeVisible();
       await expect(page).toHaveTitle('板块详情 | Quorvel');

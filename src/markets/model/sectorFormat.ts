@@ -53,8 +53,8 @@ export function sectorChangeTone(value: unknown): SectorTone {
 }
 
 const TONE_CLASS: Record<SectorTone, string> = {
-  rise: 'up text-[var(--danger)]',
-  fall: 'down text-[var(--success)]',
+  rise: 'text-rise',
+  fall: 'text-fall',
   neutral: 'text-[var(--foreground)]',
 };
 

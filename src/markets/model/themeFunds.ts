@@ -36,8 +36,8 @@ export const themeFundPercent = (value: number | null | undefined): string =>
 /** Rise above 0, fall below, none at 0, muted for null. */
 export function themeFundTone(value: number | null | undefined): string {
   if (typeof value !== 'number' || !Number.isFinite(value)) return 'text-muted-foreground';
-  if (value > 0) return 'up text-[var(--danger)]';
-  if (value < 0) return 'down text-[var(--success)]';
+  if (value > 0) return 'text-rise';
+  if (value < 0) return 'text-fall';
   return '';
 }
 
