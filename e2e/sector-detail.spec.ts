@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, type StandInControl } from './fixtures';
 import { expectAccessible } from './axe';
 import { MORNING, at, equityFunds, seed } from './homeFixtures';
+import { listRows, listedCodes } from './listRows';
 import { createTestUser } from '../server/backend/auth/tokens';
 import { BOARDS, listFunds } from '../server/market/catalogue';
 import { BOARDS_WITHOUT_SOME_RANKS, TWENTY_FIVE_FUNDS_BOARD } from '../server/market/sectorScreens';
@@ -132,7 +133,7 @@ test.describe('sector page', () => {
 });
 
 test.describe('theme funds', () => {
-  test('25 funds make 3 pages, 近1年 flips to ascending, adding opens the confirm and turns into 已添加', async ({
+  test('25 funds make 3 pages, 近1年 flips to ascending, adding turns into 已添加; a source switch and "/" keep the stored lists', async ({
     page,
     standIns,
     snap,
@@ -170,6 +171,25 @@ test.describe('theme funds', () => {
     await confirm.getByRole('button', { name: '确认导入' }).click();
     await expect(row.getByRole('button', { name: `${name}已添加` })).toBeDisabled();
 
+    const success = page.getByRole('dialog', { name: '成功提示' });
+    await success.getByRole('button', { name: '关闭' }).click();
+    await expect(success).toHaveCount(0);
+
+    // A preview's source switch of a fund outside the list is kept for that fund only.
+    const other = table.locator('[data-slot="theme-fund-row"]').nth(1);
+    const otherName = (await other.locator('button[title^="查看"] span').first().textContent())!.trim();
+    const otherCode = listFunds().find((f) => f.name === otherName)!.code;
+    await other.locator('button[title^="查看"]').click();
+    await page.locator('[data-slot="data-source-badge"]').last().click();
+    const sources = page.locator('[data-slot="data-source-dialog"]');
+    await expect(sources).toBeVisible();
+    await sources.locator('[data-slot="source-row"]:not([data-source="1"])').first().click();
+    await sources.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByText('切换数据源成功')).toBeVisible();
+    expect(
+      Object.keys(JSON.parse((await page.evaluate(() => localStorage.getItem('mrv_unadded_ds'))) ?? '{}')),
+    ).toEqual([otherCode]);
+
     // The home page still has the holding and now lists both funds.
     const code = listFunds().find((f) => f.name === name)!.code;
     const kept = await page.evaluate(() => ({
@@ -179,6 +199,12 @@ test.describe('theme funds', () => {
     expect(JSON.parse(kept.holdings ?? '{}')).toEqual(stored.holdings);
     expect((JSON.parse(kept.funds ?? '[]') as { code: string }[]).map((f) => f.code).sort()).toEqual(
       [holding.code, code].sort(),
+    );
+    await page.goto(`${standIns.addresses.app}/`);
+    await expect(listRows(page)).toHaveCount(2);
+    expect((await listedCodes(page)).sort()).toEqual([holding.code, code].sort());
+    expect(JSON.parse((await page.evaluate(() => localStorage.getItem('holdings'))) ?? '{}')).toEqual(
+      stored.holdings,
     );
   });
 });
@@ -255,6 +281,33 @@ test.describe('performance chart', () => {
     await expect(page.locator('[data-slot="sector-chart-tooltip"]')).toBeVisible();
     await ranges.getByRole('button', { name: '近1月', exact: true }).press('Enter');
     await expect(page.locator('[data-slot="sector-chart-tooltip"]')).toHaveCount(0);
+  });
+
+  test('on phones the picker sheet edits a copy: cancel keeps the selection, confirm applies it', async ({
+    page,
+    standIns,
+    snap,
+  }) => {
+    test.skip(!isMobile(page), 'the sheet is the phone picker');
+    await at(page, standIns, MORNING);
+    await openSector(page, standIns, `code=${SHORT.code}&type=industry`, await signedInSeed(standIns));
+    const toggle = page.getByRole('button', { name: /选择更多板块/ });
+    await expect(toggle).toContainText(/全部共 [1-9]\d* 个/);
+    const heading = page.getByRole('heading', { name: /当前对比板块/ });
+    await expect(heading).toHaveText('当前对比板块 (1/11)');
+    for (const finish of ['取消', '确定']) {
+      await toggle.click();
+      const sheet = page.getByRole('dialog', { name: '选择对比板块' });
+      await expect(sheet).toBeVisible();
+      await expect(sheet.getByText('已选择板块 (0/10) · 当前板块固定对比')).toBeVisible();
+      await sheet.getByRole('group', { name: '可选对比板块' }).getByRole('button').first().click();
+      await expect(sheet.getByText('已选择板块 (1/10) · 当前板块固定对比')).toBeVisible();
+      if (finish === '确定') await snap('sector-picker-sheet');
+      await sheet.getByRole('button', { name: finish }).click();
+      await expect(sheet).toHaveCount(0);
+      await expect(toggle).toBeFocused();
+      await expect(heading).toHaveText(finish === '确定' ? '当前对比板块 (2/11)' : '当前对比板块 (1/11)');
+    }
   });
 
   test('on touch the tooltip goes 2 s after the last touch', async ({ page, standIns }) => {
