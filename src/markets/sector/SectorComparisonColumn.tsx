@@ -3,12 +3,7 @@ import { useRef } from 'react';
 import { ChevronDown } from 'lucide-react';
 import { SectorComparisonChip } from '../../ui/sectorComparisonChip';
 import { cn } from '../../ui/cn';
-import {
-  formatSectorChange,
-  formatSectorPercent,
-  sectorChangeToneClass,
-  sectorToneClass,
-} from '../model/sectorFormat';
+import { formatSectorChange, formatSectorPercent, sectorToneClass } from '../model/sectorFormat';
 import {
   MAX_COMPARISONS,
   lastValue,

@@ -7,7 +7,7 @@ export const SECTOR_PAGE_LOADING = '正在加载板块详情...';
 
 const SectorDetailView = createLazyComponent<SectorDetailViewProps>(
   () => import('../../markets/lazy').then((m) => m.SectorDetailView),
-  { loading: () => <main className="p-6 text-sm text-muted-foreground">{SECTOR_PAGE_LOADING}</main> },
+  { loading: () => <p className="p-6 text-sm text-muted-foreground">{SECTOR_PAGE_LOADING}</p> },
 );
 
 /** Leaves the page: a new document of "/" in the native app or without history to go back in. */
