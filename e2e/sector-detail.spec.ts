@@ -399,7 +399,7 @@ test.describe('swipe back', () => {
 });
 
 test.describe('sector overlay', () => {
-  test('Escape closes, Tab wraps, focus returns to the opener, dialogs inside show above it', async ({
+  test('Escape closes, Tab wraps, focus returns, the sticky bar follows its scrolling, dialogs inside show above it', async ({
     page,
     standIns,
     snap,
@@ -413,6 +413,15 @@ test.describe('sector overlay', () => {
     await expect(overlay).toBeFocused();
     await expectAccessible(page, 'sector overlay');
     await snap('sector-overlay');
+
+    // The sticky back bar follows the overlay's own scrolling.
+    const bar = overlay.locator('[data-slot="sector-sticky-bar"]');
+    await expect(bar).toBeHidden();
+    await overlay.evaluate((el) => el.scrollTo(0, 900));
+    await expect(bar).toBeVisible();
+    await overlay.evaluate((el) => el.scrollTo(0, 0));
+    await expect(bar).toBeHidden();
+    await overlay.focus();
 
     await page.keyboard.press('Shift+Tab');
     const last = await page.evaluate(() => {
