@@ -1,26 +1,19 @@
 // The sector's theme funds: one page at a time, sorted upstream on a return column, with add and preview actions.
 import { useState } from 'react';
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
-import { AlertCircle, Check, Plus } from 'lucide-react';
+import { AlertCircle } from 'lucide-react';
 import { QueryKeys } from '../../core/queryKeys';
 import { useFundStore } from '../../core/fundStore';
-import { useUiStore } from '../../core/uiStore';
 import { fetchThemeFunds } from '../../data/fundApi';
 import { TablePaginationBar } from '../../ui/paginationBar';
-import { Skeleton } from '../../ui/skeleton';
 import { cn } from '../../ui/cn';
 import {
   THEME_FUND_RETURN_COLUMNS,
-  monthDay,
   pageCountOf,
   sortClicked,
-  themeFundPercent,
-  themeFundTone,
   type ThemeFundsSort,
 } from '../model/themeFunds';
-
-type ThemeFundsPage = NonNullable<Awaited<ReturnType<typeof fetchThemeFunds>>>;
-type ThemeFund = ThemeFundsPage['funds'][number];
+import { SkeletonRow, ThemeFundRow } from './ThemeFundRow';
 
 export const THEME_FUNDS_FAILED = '主题基金暂时无法获取';
 
@@ -28,29 +21,6 @@ export interface SectorThemeFundsTableProps {
   code: string;
   name: string;
 }
-
-/** Opens the import confirmation with this one fund selected, unless it is already listed. */
-function addToWatchList(code: string, name: string) {
-  const c = code.trim();
-  const n = name.trim();
-  if (!c || !n || useFundStore.getState().funds.some((f) => f?.code === c)) return;
-  useUiStore.setState({
-    scannedFunds: [{ code: c, name: n, status: 'ok' }],
-    selectedScannedCodes: new Set([c]),
-    isOcrScan: false,
-    scanConfirmModalOpen: true,
-  } as never);
-}
-
-function openPreview(fund: ThemeFund) {
-  useUiStore.setState({
-    fundDetailPreview: { open: true, fund: { code: fund.code, name: fund.name, gszzl: fund.dayChange } },
-  } as never);
-}
-
-const Percent = ({ value }: { value: number | null }) => (
-  <span className={cn('tabular-nums', themeFundTone(value))}>{themeFundPercent(value)}</span>
-);
 
 export function SectorThemeFundsTable({ code, name }: SectorThemeFundsTableProps) {
   const [sort, setSort] = useState<ThemeFundsSort>({ page: 1, sortKey: 'SYL_1N', sortType: 'DESC' });
@@ -172,71 +142,14 @@ export function SectorThemeFundsTable({ code, name }: SectorThemeFundsTableProps
             <tbody>
               {loading
                 ? Array.from({ length: Math.max(funds.length, pageSize) }, (_, i) => <SkeletonRow key={i} />)
-                : funds.map((fund) => {
-                    const isListed = listedCodes.has(fund.code);
-                    return (
-                      <tr key={fund.code} className="border-t border-border" data-slot="theme-fund-row">
-                        <td
-                          className={cn(
-                            'sticky left-0 z-[1] bg-card px-3 py-2',
-                            scrolled && 'shadow-[4px_0_6px_-4px_rgba(0,0,0,0.35)]',
-                          )}
-                        >
-                          <div className="flex items-center gap-2">
-                            <button
-                              type="button"
-                              disabled={isListed}
-                              aria-label={isListed ? `${fund.name}已添加` : `添加${fund.name}到主页`}
-                              title={isListed ? '已添加' : '添加到主页'}
-                              onClick={(e) => {
-                                e.stopPropagation();
-                                addToWatchList(fund.code, fund.name);
-                              }}
-                              className="flex size-7 shrink-0 items-center justify-center rounded-full border border-border hover:bg-accent disabled:cursor-default disabled:opacity-60"
-                            >
-                              {isListed ? (
-                                <Check aria-hidden className="size-4" />
-                              ) : (
-                                <Plus aria-hidden className="size-4" />
-                              )}
-                            </button>
-                            <button
-                              type="button"
-                              title={`查看${fund.name}基金详情`}
-                              onClick={(e) => {
-                                e.stopPropagation();
-                                openPreview(fund);
-                              }}
-                              className="flex min-w-0 flex-col items-start text-left"
-                            >
-                              <span className="max-w-44 truncate font-medium text-foreground">
-                                {fund.name}
-                              </span>
-                              <span className="text-xs text-muted-foreground">{`#${fund.code}`}</span>
-                            </button>
-                          </div>
-                        </td>
-                        <td className="px-3 py-2 text-right tabular-nums">
-                          <div>{fund.nav === null ? '--' : fund.nav.toFixed(4)}</div>
-                          <div className="text-xs text-muted-foreground">{monthDay(fund.navDate)}</div>
-                        </td>
-                        <td className="px-3 py-2 text-right">
-                          <Percent value={fund.dayChange} />
-                          <div className="text-xs text-muted-foreground">{monthDay(fund.navDate)}</div>
-                        </td>
-                        <td className="px-3 py-2">{fund.type}</td>
-                        <td className="px-3 py-2 text-right tabular-nums">
-                          <div>{fund.relation === null ? '--' : `${fund.relation.toFixed(2)}%`}</div>
-                          <div className="text-xs text-muted-foreground">{fund.relationLabel || '--'}</div>
-                        </td>
-                        {THEME_FUND_RETURN_COLUMNS.map((col) => (
-                          <td key={col.key} className="px-3 py-2 text-right">
-                            <Percent value={fund.returns[col.key]} />
-                          </td>
-                        ))}
-                      </tr>
-                    );
-                  })}
+                : funds.map((fund) => (
+                    <ThemeFundRow
+                      key={fund.code}
+                      fund={fund}
+                      listed={listedCodes.has(fund.code)}
+                      pinnedShadow={scrolled}
+                    />
+                  ))}
             </tbody>
           </table>
         </div>
@@ -273,19 +186,5 @@ export function SectorThemeFundsTable({ code, name }: SectorThemeFundsTableProps
       </header>
       {body}
     </section>
-  );
-}
-
-function SkeletonRow() {
-  const two = new Set([0, 1, 2, 4]);
-  return (
-    <tr className="border-t border-border" data-slot="theme-fund-skeleton">
-      {Array.from({ length: 11 }, (_, i) => (
-        <td key={i} className="px-3 py-2">
-          <Skeleton className={cn('h-3', i === 0 ? 'w-36' : 'ml-auto w-12')} />
-          {two.has(i) ? <Skeleton className={cn('mt-1 h-2', i === 0 ? 'w-16' : 'ml-auto w-8')} /> : null}
-        </td>
-      ))}
-    </tr>
   );
 }
