@@ -12,6 +12,7 @@ import {
   toggleSelection,
   type SeriesInput,
 } from './sectorChart';
+import { detailPickerFields } from './detailPicker';
 
 describe('INTRADAY_MINUTE_AXIS', () => {
   it('runs through both sessions with the session edge as one tick', () => {
@@ -114,5 +115,35 @@ describe('selection and palette', () => {
   it('sorts tooltip rows high to low with nulls last', () => {
     const items = [null, 1, 3].map((value, i) => ({ label: String(i), color: '', value }));
     expect(sortTooltipItems(items).map((i) => i.value)).toEqual([3, 1, null]);
+  });
+});
+
+describe('detailPickerFields', () => {
+  it('offers every candidate with its pool and chosen figures, colours 1–10, the viewed sector fixed in colour 0', () => {
+    const hotRows = [
+      { sector_id: 'BK000002', sector_name: '芯片', sector_type: 'industry', change_pct: 1.5 },
+      { sector_id: 'BK000003', sector_name: '软件', sector_type: 'industry', change_pct: '' },
+    ];
+    const history = {
+      BK000001: [{ PDATE: '2026-12-01', YIELD: -2 }],
+      BK000002: [{ PDATE: '2026-12-01', YIELD: 3 }],
+    };
+    const input = { ...base, range: 'week' as const, selected: ['BK000002'], history, hotRows };
+    const series = buildSectorChartSeries(input);
+    const palette = sectorDetailPalette('light', -2);
+    const candidates = comparisonCandidates(hotRows, 'BK000001', 'industry');
+    const fields = detailPickerFields({ ...input, series, candidates, palette, theme: 'light' });
+    expect(fields).toMatchObject({
+      id: 'sector-performance-BK000001',
+      selectedIds: ['BK000002'],
+      minSelections: 0,
+      maxSelections: 10,
+      colors: palette.slice(1),
+      fixedSector: { id: 'BK000001', name: '半导体', color: '#059669', detail: '-2.00%' },
+    });
+    expect(fields.options.map((o) => [o.id, o.detail, o.selectedDetail])).toEqual([
+      ['BK000002', '+1.50%', '+3.00%'],
+      ['BK000003', '--', '--'],
+    ]);
   });
 });

@@ -3,7 +3,8 @@ import { useRef } from 'react';
 import { ChevronDown } from 'lucide-react';
 import { SectorComparisonChip } from '../../ui/sectorComparisonChip';
 import { cn } from '../../ui/cn';
-import { formatSectorChange, formatSectorPercent, sectorToneClass } from '../model/sectorFormat';
+import { poolChange } from '../model/detailPicker';
+import { formatSectorChange, sectorToneClass } from '../model/sectorFormat';
 import {
   MAX_COMPARISONS,
   lastValue,
@@ -28,9 +29,6 @@ export interface SectorComparisonColumnProps {
   onOpenPicker: (button: HTMLButtonElement | null) => void;
   bindChipRow: (el: HTMLDivElement | null) => void;
 }
-
-/** Pool text of a hot row's change: "--" when missing or empty. */
-export const poolChange = (value: unknown): string => formatSectorPercent(value === '' ? undefined : value);
 
 export function SectorComparisonColumn(props: SectorComparisonColumnProps) {
   const { series, palette, theme, selected, candidates, mobile, expanded, search } = props;

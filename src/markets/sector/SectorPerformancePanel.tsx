@@ -4,12 +4,10 @@ import type { HotSectorRow } from '../../data/fundApi';
 import { useUiStore } from '../../core/uiStore';
 import { useScrollToAddedSector } from '../../ui/sectorComparisonChip';
 import { cn } from '../../ui/cn';
-import { formatSectorChange, sectorToneClass } from '../model/sectorFormat';
 import {
   SECTOR_CHART_RANGES,
   buildSectorChartSeries,
   comparisonCandidates,
-  lastValue,
   latestViewedValue,
   newestAdded,
   sectorDetailPalette,
@@ -18,10 +16,11 @@ import {
   type SectorChartRange,
 } from '../model/sectorChart';
 import { SectorChartLayout } from './SectorChartLayout';
-import { SectorComparisonColumn, poolChange } from './SectorComparisonColumn';
+import { SectorComparisonColumn } from './SectorComparisonColumn';
 import { SectorPerformancePlot } from './SectorPerformancePlot';
 import { useSectorChartData } from './useSectorChartData';
 import type { SectorComparisonPickerRequestFields } from './SectorComparisonPickerSheet';
+import { detailPickerFields, sectorPickerId } from '../model/detailPicker';
 
 export interface SectorPerformancePanelProps {
   code: string;
@@ -35,12 +34,10 @@ export interface SectorPerformancePanelProps {
   reducedMotion: boolean;
 }
 
-const pickerId = (code: string) => `sector-performance-${code}`;
-
 /** Closes the comparison picker when it belongs to this sector. */
 function closeOwnPicker(code: string) {
   const slot = useUiStore.getState().sectorComparisonPicker;
-  if (slot && slot.id === pickerId(code)) useUiStore.setState({ sectorComparisonPicker: null });
+  if (slot && slot.id === sectorPickerId(code)) useUiStore.setState({ sectorComparisonPicker: null });
 }
 
 export function SectorPerformancePanel(props: SectorPerformancePanelProps) {
@@ -115,35 +112,9 @@ export function SectorPerformancePanel(props: SectorPerformancePanelProps) {
       setExpansion(!expanded);
       return;
     }
-    const lineOf = (id: string) => series.lines.find((l) => l.id === id);
-    const own = lastValue(lineOf(code)?.values);
     const before = [...selected];
     const request: SectorComparisonPickerRequestFields = {
-      id: pickerId(code),
-      theme,
-      variant: 'detail',
-      options: candidates.map((c) => {
-        const last = lastValue(lineOf(c.id)?.values);
-        return {
-          id: c.id,
-          name: c.name,
-          detail: poolChange(c.row.change_pct),
-          detailClassName: sectorToneClass(Number(c.row.change_pct)),
-          selectedDetail: formatSectorChange(last),
-          selectedDetailClassName: sectorToneClass(last),
-        };
-      }),
-      selectedIds: before,
-      minSelections: 0,
-      maxSelections: 10,
-      colors: palette.slice(1),
-      fixedSector: {
-        id: code,
-        name: displayName,
-        color: palette[0],
-        detail: formatSectorChange(own),
-        detailClassName: sectorToneClass(own),
-      },
+      ...detailPickerFields({ code, displayName, theme, series, candidates, palette, selected: before }),
       returnFocus: button,
       onConfirm: (ids) => {
         markSectorAdded(newestAdded(before, ids));
