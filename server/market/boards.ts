@@ -3,6 +3,7 @@ import { chinaDate, chinaMinuteOfDay, isTradingDay, previousTradingDay, TRADING_
 import { BOARDS, getBoard, type MarketBoard } from './catalogue';
 import { boardFactor, marketFactor } from './nav';
 import { normal, round } from './random';
+import { withMissingRanks } from './sectorScreens';
 
 /** A board's full-day change in percent on a trading date. */
 export function boardDayChange(code: string, date: string): number {
@@ -73,7 +74,7 @@ export function boardPerformance(code: string, atMs: number): Record<string, str
     return 1 + BOARDS.filter((b) => value(b.code) > own).length;
   };
   const count = BOARDS.length;
-  return {
+  return withMissingRanks(code, {
     SEC_NAME: board.name,
     D: pct,
     W: periodOf(code, PERIODS.week),
@@ -91,7 +92,7 @@ export function boardPerformance(code: string, atMs: number): Record<string, str
     YSC: count,
     RANKSY: rankOf(ytdOf),
     SYSC: count,
-  };
+  });
 }
 
 /** A board's quote as the app API host's quote service gives it. */

@@ -18,6 +18,7 @@ import {
   type MarketFund,
 } from '../market/index';
 import { normal, round, unit } from '../market/random';
+import { boardDescription, themeFundLimit } from '../market/sectorScreens';
 
 const tradedFunds = (): readonly MarketFund[] => listFunds().filter((f) => f.kind !== 'money');
 
@@ -156,7 +157,20 @@ export function themeMinutes(code: string, atMs: number) {
       FLOW: boardFlow(code, moment.date, k, pct),
     });
   }
-  return points;
+  return withOffWindowMinutes(moment.date, moment.index, points);
+}
+
+/** The auction minute before the open and, once closed, a minute after the close: off the trading window. */
+function withOffWindowMinutes<T extends { DATETIME: string; CHGRT: number; FLOW: number }>(
+  date: string,
+  index: number,
+  points: T[],
+): T[] {
+  if (!points.length) return points;
+  const first = { ...points[0], DATETIME: `${date} 09:25` };
+  const closed = index >= TRADING_MINUTES.length - 1;
+  const last = { ...points[points.length - 1], DATETIME: `${date} 15:01` };
+  return closed ? [first, ...points, last] : [first, ...points];
 }
 
 /** The NAV on or before a date. */
@@ -206,6 +220,7 @@ export function themeFunds(q: ThemeFundsQuery, atMs: number, skip: (code: string
   if (!getBoard(q.code)) return { ErrCode: 1, ErrMsg: 'unknown theme', Data: null, TotalCount: 0 };
   const rows = listFunds()
     .filter((f) => f.boards.includes(q.code) && !skip(f.code))
+    .slice(0, themeFundLimit(q.code))
     .map((f) => themeFundRow(f, q.code, atMs))
     .filter((r) => r !== null);
   const field = q.sort as keyof (typeof rows)[number];
@@ -231,7 +246,7 @@ export function themeDetail(code: string, atMs: number) {
         INDEXCODE: board.code,
         INDEXNAME: board.name,
         TYPE_NAME: sectorTypeOf(code) === 'concept' ? '概念' : '行业',
-        REAPROFILE: `${board.name}板块汇集了主营业务与${board.name}相关的上市公司。`,
+        REAPROFILE: boardDescription(board.code, board.name),
         CHGRT: boardChangeAt(code, atMs).pct,
       },
     ],

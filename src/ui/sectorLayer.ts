@@ -9,3 +9,7 @@ export function isSectorLayerActive(): boolean {
   if (document.querySelector('.sector-detail-overlay')) return true;
   return /(^|\/)sector\/?$/.test(window.location.pathname);
 }
+
+/** The sector overlay above the page, and the swipe-back indicator above everything it opens. */
+export const SECTOR_OVERLAY_LAYER = 21000;
+export const SECTOR_SWIPE_INDICATOR_LAYER = 21200;

@@ -2,6 +2,7 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useFundStore } from '../../core/fundStore';
 import { AppStorage } from '../../core/storage';
+import { UNADDED_SOURCE_EVENT, UNADDED_SOURCE_KEY } from '../../core/unaddedSources';
 import { fetchEnrichedFundData } from '../../data/fundApi';
 import {
   overrideForAnswer,
@@ -12,9 +13,7 @@ import {
   type CardRecord,
 } from './cardModel';
 
-/** Code → source id of funds switched on this device (written by the page's data-source choice). */
-export const UNADDED_SOURCE_KEY = 'mrv_unadded_ds';
-export const UNADDED_SOURCE_EVENT = 'mrv_unadded_datasource_change';
+export { UNADDED_SOURCE_EVENT, UNADDED_SOURCE_KEY };
 
 interface SourceChangeDetail {
   fundCode?: unknown;

@@ -3,11 +3,10 @@ import { AppStorage, useFundStore } from '../../core/fundStore';
 import type { FundRecord } from '../../core/types';
 import { isPlainRecord } from '../../core/values';
 import { getValuationSeries } from '../../core/valuationSeries';
+import { UNADDED_SOURCE_EVENT, UNADDED_SOURCE_KEY } from '../../core/unaddedSources';
 import type { ToastType } from '../modals/callbacks';
 
-/** Code → source id of every fund switched on this device, listed or not. */
-export const UNADDED_SOURCE_KEY = 'mrv_unadded_ds';
-export const UNADDED_SOURCE_EVENT = 'mrv_unadded_datasource_change';
+export { UNADDED_SOURCE_EVENT, UNADDED_SOURCE_KEY };
 export const SOURCE_SWITCHED = '切换数据源成功';
 
 export interface DataSourceSwitchDeps {

@@ -6,7 +6,7 @@ import { preloadFundDetailDrawer } from '../../fundlist';
 import { BlockingProgressOverlay } from '../../ui/blockingProgressOverlay';
 import { createLazyComponent, preloadWhenIdle } from '../../ui/lazy';
 import { AiAssistantLoading, NewsDrawerLoading } from '../../ui/drawerLoadingDialogs';
-import type { SectorDetailOverlayProps } from './lazy/SectorDetailOverlay';
+import type { SectorDetailOverlayProps } from '../../markets';
 import type { FundPreviewProps } from './FundPreview';
 import type { RelatedSectorPickerProps } from '../../funddetail';
 import type { ScanConfirmSlotProps } from './ScanConfirmSlot';
@@ -67,8 +67,8 @@ export const AiAssistantDrawer = createLazyComponent(() => import('./lazy/AiAssi
 export const NewsDrawer = createLazyComponent(() => import('../../news/lazy').then((m) => m.NewsDrawer), {
   loading: NewsDrawerLoading,
 });
-export const SectorDetailOverlay = createLazyComponent<SectorDetailOverlayProps>(
-  () => import('./lazy/SectorDetailOverlay'),
+export const SectorDetailOverlay = createLazyComponent<SectorDetailOverlayProps>(() =>
+  import('../../markets/lazy').then((m) => m.SectorDetailOverlay),
 );
 export const NewsArticleReader = createLazyComponent<{ article: NewsArticleRequest }>(() =>
   import('../../news/lazy').then((m) => m.NewsArticleReader),

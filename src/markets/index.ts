@@ -1,0 +1,4 @@
+// Sectors and markets: what the first screen may import (types only; every screen loads later through lazy.ts).
+export type { SectorDetailOverlayProps } from './sector/SectorDetailOverlay';
+export type { SectorDetailViewProps } from './sector/SectorDetailView';
+export { watchBackendSession } from './sector/authSession';

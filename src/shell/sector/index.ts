@@ -1,0 +1,2 @@
+// The "/sector" page's composition, mounted by its entry.
+export { SectorPage } from './SectorPage';
