@@ -94,6 +94,12 @@ function sourceRevision(): string {
   }
 }
 
+/** File name of a chunk: a door module's chunk (`src/<folder>/lazy.ts` or `index.ts`) carries its folder's name. */
+function doorChunkName(chunk: { name: string; facadeModuleId: string | null }): string {
+  const door = /[\\/]src[\\/]([\w-]+)[\\/](lazy|index)\.tsx?$/.exec(chunk.facadeModuleId ?? '');
+  return door ? `assets/${door[1]}-${door[2]}-[hash].js` : 'assets/[name]-[hash].js';
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode === 'harness' ? 'production' : mode, root, 'NEXT_PUBLIC_');
   const base = (env.NEXT_PUBLIC_BASE_PATH ?? '').replace(/\/+$/, '') + '/';
@@ -117,7 +123,11 @@ export default defineConfig(({ mode }) => {
       emptyOutDir: true,
       // Every browser the app supports preloads modules natively; the polyfill only cost first-screen bytes.
       modulePreload: { polyfill: false },
-      rollupOptions: { input: pageInputs(mode) },
+      rollupOptions: {
+        input: pageInputs(mode),
+        // A subsystem's door chunk is named by its folder ("news-lazy"), not just "lazy" like every other door's.
+        output: { chunkFileNames: doorChunkName },
+      },
     },
   };
 });

@@ -66,7 +66,8 @@ test.describe('app boot', () => {
       const head = await headOf(page);
       expect(head).toMatchObject({
         lang: 'zh-CN',
-        title: `Quorvel V${version}`,
+        // The sector page names itself once it runs.
+        title: route.startsWith('/sector') ? '板块详情 | Quorvel' : `Quorvel V${version}`,
         description: '输入基金编号添加基金，实时显示估值与前10重仓',
         manifest: '/manifest.webmanifest',
         icon: '/icon.svg',

@@ -10,7 +10,7 @@ const MONEY = firstFundOf('money').code;
 
 /** The chunks of the dialogs and panels the home page preloads, by the file name of their module. */
 const PRELOADED = [
-  'SectorDetailOverlay',
+  'markets-lazy',
   'AiAssistantDrawer',
   'IntradayValuationChart',
   'FundPerformanceChart',

@@ -10,7 +10,7 @@ const portfolio = () => ({
 });
 
 /** File names of the chunks the six lazily loaded dialogs live in. */
-const LAZY_CHUNKS = /\/assets\/(AiAssistantDrawer|NewsDrawer|SectorDetailOverlay|Placeholder)-[\w-]+\.js$/;
+const LAZY_CHUNKS = /\/assets\/(AiAssistantDrawer|news-lazy|markets-lazy|Placeholder)-[\w-]+\.js$/;
 const chunkName = (url: string) => LAZY_CHUNKS.exec(url)?.[1] ?? null;
 
 const isMobile = (page: Page) => (page.viewportSize()?.width ?? 0) <= 640;
@@ -88,10 +88,10 @@ test('the first screen of "/" loads none of the lazy dialogs; preloading starts 
   expect(preloads.filter((url) => LAZY_CHUNKS.test(url))).toEqual([]);
   await preloaded;
   // The sector overlay first, then the assistant; the news drawer, reader and account dialogs wait for use.
-  expect(lazyRequests).toEqual(['SectorDetailOverlay', 'AiAssistantDrawer']);
+  expect(lazyRequests).toEqual(['markets-lazy', 'AiAssistantDrawer']);
   const timing = await page.evaluate(() => {
     const mountedAt = (window as unknown as { __mountedAt: number }).__mountedAt;
-    const first = performance.getEntriesByType('resource').find((e) => /\/SectorDetailOverlay-/.test(e.name));
+    const first = performance.getEntriesByType('resource').find((e) => /\/markets-lazy-/.test(e.name));
     return { mountedAt, preloadAt: first?.startTime ?? -1 };
   });
   expect(timing.preloadAt - timing.mountedAt).toBeGreaterThanOrEqual(1200);
@@ -153,16 +153,12 @@ test('a blocked news drawer chunk closes the dialogs with the error toast; with 
   page,
   standIns,
 }) => {
+  test.skip(isMobile(page), 'the drawer is the desktop form; phones show news as a tab');
   await openHome(page, standIns);
   await page.route(LAZY_CHUNKS, (route) =>
-    chunkName(route.request().url()) === 'NewsDrawer'
-      ? route.abort('internetdisconnected')
-      : route.continue(),
+    chunkName(route.request().url()) === 'news-lazy' ? route.abort('internetdisconnected') : route.continue(),
   );
-  const openDrawer = async () => {
-    if (isMobile(page)) await writeUi(page, { newsDrawerModal: { open: true } });
-    else await page.locator('#news-drawer-entry').click();
-  };
+  const openDrawer = () => page.locator('#news-drawer-entry').click();
   await openDrawer();
   await expect(errorToast(page)).toBeVisible();
   await expect(page.getByRole('dialog')).toHaveCount(0);

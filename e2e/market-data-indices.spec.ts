@@ -151,7 +151,8 @@ test('market widget fetchers read the stand-ins, bearer paths for a signed-in us
     ranking: 5,
     buckets: 9,
     emotion: 'number',
-    minute: 41,
+    // 41 minutes of the session so far and the 09:25 auction minute, which the fetcher passes on as given.
+    minute: 42,
     funds: true,
     tags: 2,
     hot: true,

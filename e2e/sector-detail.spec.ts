@@ -390,10 +390,13 @@ test.describe('swipe back', () => {
     ] as const) {
       await openSector(page, standIns, `code=${SHORT.code}&type=industry`);
       await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+      // Only the test moves the page's clock during the gesture, however busy the machine.
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 5_000);
       await swipe(page, dx, ms);
       await page.clock.runFor(400);
       if (closes) await expect(page).toHaveURL(/\/no-such-page$/);
       else await expect(page.getByRole('heading', { level: 1, name: SHORT.name })).toBeVisible();
+      await page.clock.resume();
     }
   });
 });
