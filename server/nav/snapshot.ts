@@ -86,6 +86,17 @@ function allocation(fund: MarketFund, rows: NavRow[]) {
   };
 }
 
+const dayFactors = new Map<string, number>();
+/** A factor shared by every fund (or every fund of a kind) on a date, computed once. */
+function memo(key: string, factor: () => number): number {
+  let value = dayFactors.get(key);
+  if (value === undefined) {
+    value = factor();
+    dayFactors.set(key, value);
+  }
+  return value;
+}
+
 /** Cumulative returns over the last 250 rows: the fund, the market index and the average of its peers. */
 function grandTotal(fund: MarketFund, rows: NavRow[]) {
   const window = rows.slice(-250);
@@ -97,8 +108,12 @@ function grandTotal(fund: MarketFund, rows: NavRow[]) {
   const peerPoints: [number, number][] = [];
   for (const row of window) {
     if (row !== first) {
-      index *= 1 + marketFactor(row.date) / 100;
-      peers *= 1 + (0.6 * marketFactor(row.date) + 0.3 * normal(fund.kind, 'peers', row.date)) / 100;
+      const market = memo(`mkt|${row.date}`, () => marketFactor(row.date));
+      index *= 1 + market / 100;
+      peers *=
+        1 +
+        (0.6 * market + 0.3 * memo(`${fund.kind}|${row.date}`, () => normal(fund.kind, 'peers', row.date))) /
+          100;
     }
     indexPoints.push([ts(row.date), round((index - 1) * 100, 2)]);
     peerPoints.push([ts(row.date), round((peers - 1) * 100, 2)]);
