@@ -79,6 +79,38 @@ test('signed in: NAV snapshots of several funds come in one batch request', asyn
   await snap('nav-signed-in');
 });
 
+test('signed in: the batch worker keeps the device copy, which serves the next start without a request', async ({
+  page,
+  standIns,
+}) => {
+  await open(page, standIns);
+  await signIn(page, standIns);
+  const first = await page.evaluate((codes) => window.__nav.batch(codes), FUNDS);
+  // the worker writes the entries into the page's store on its own
+  const storedKeys = () =>
+    page.evaluate(
+      () =>
+        new Promise<string[]>((resolve) => {
+          const open = indexedDB.open('morvane');
+          open.onsuccess = () => {
+            const db = open.result;
+            const keys = db.transaction('pingzhongdataCache').objectStore('pingzhongdataCache').getAllKeys();
+            keys.onsuccess = () => {
+              db.close();
+              resolve((keys.result as string[]).filter((k) => k.startsWith('pz_cache_v2_')).sort());
+            };
+          };
+        }),
+    );
+  await expect.poll(storedKeys).toEqual(FUNDS.map((c) => `pz_cache_v2_${c}`).sort());
+
+  await page.reload();
+  await expect(page.locator('#status')).toHaveText('ready');
+  await signIn(page, standIns);
+  expect(await page.evaluate((codes) => window.__nav.batch(codes), FUNDS)).toEqual(first);
+  expect(served(standIns, 'api', '/fund-pingzhongdata-batch')).toHaveLength(0);
+});
+
 test('holdings fall back to the app API host, and a fund search keeps fund rows only', async ({
   page,
   standIns,

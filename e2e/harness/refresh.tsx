@@ -1,5 +1,5 @@
 // Test-only page: the refresh engine mounted as the home screen mounts it, driven through the store.
-import { useEffect } from 'react';
+import { memo, useEffect } from 'react';
 import { createRoot } from './root';
 import { Toaster } from 'sonner';
 import { useAuthStore } from '@/core/authStore';
@@ -7,7 +7,7 @@ import { BackendClient } from '@/core/backendClientInstance';
 import { initFundStore, useFundStore } from '@/core/fundStore';
 import { flushStorage, storageReady } from '@/core/storage';
 import type { HoldingRecord, PendingTrade } from '@/core/ledger/types';
-import type { FundRecord, GroupRecord } from '@/core/types';
+import type { DailyEarningsEntry, FundRecord, GroupRecord } from '@/core/types';
 import { processPendingQueue, useValuationRefresh, type ValuationRefresh } from '@/data/fundApi';
 import { showPendingOutcome } from '@/shell/pendingToast';
 import { scheduleDcaTrades } from '@/shell/scheduleDcaTrades';
@@ -50,6 +50,22 @@ try {
 let engine: ValuationRefresh | null = null;
 const conflictRef = { current: false };
 
+// A row re-renders only when its fund or its last earnings entry changed, as the list's rows do.
+const FundRow = memo(function FundRow({ fund: f, last }: { fund: FundRecord; last?: DailyEarningsEntry }) {
+  return (
+    <tr>
+      <td>{f.code}</td>
+      <td>{f.name}</td>
+      <td>{f.gsz === null || f.gsz === undefined ? '—' : Number(f.gsz).toFixed(4)}</td>
+      <td>{f.gszzl === null || f.gszzl === undefined ? '—' : `${Number(f.gszzl).toFixed(2)}%`}</td>
+      <td>{f.gztime ?? '—'}</td>
+      <td>{f.dwjz ?? '—'}</td>
+      <td>{f.jzrq ?? '—'}</td>
+      <td>{last ? `${last.date} ${last.earnings.toFixed(2)}` : '—'}</td>
+    </tr>
+  );
+});
+
 function Screen() {
   const refresh = useValuationRefresh({
     scheduleDcaTrades,
@@ -84,19 +100,7 @@ function Screen() {
         <tbody>
           {funds.map((f) => {
             const list = earnings.all?.[f.code];
-            const last = list?.[list.length - 1];
-            return (
-              <tr key={f.code}>
-                <td>{f.code}</td>
-                <td>{f.name}</td>
-                <td>{f.gsz === null || f.gsz === undefined ? '—' : Number(f.gsz).toFixed(4)}</td>
-                <td>{f.gszzl === null || f.gszzl === undefined ? '—' : `${Number(f.gszzl).toFixed(2)}%`}</td>
-                <td>{f.gztime ?? '—'}</td>
-                <td>{f.dwjz ?? '—'}</td>
-                <td>{f.jzrq ?? '—'}</td>
-                <td>{last ? `${last.date} ${last.earnings.toFixed(2)}` : '—'}</td>
-              </tr>
-            );
+            return <FundRow key={f.code} fund={f} last={list?.[list.length - 1]} />;
           })}
         </tbody>
       </table>

@@ -93,7 +93,7 @@ export function logRequests(host: string, ctx: StandInContext): MiddlewareHandle
           .clone()
           .text()
           .catch(() => '');
-        entry.bytes = new TextEncoder().encode(text).length;
+        entry.bytes = Buffer.byteLength(text);
       }
     }
   };

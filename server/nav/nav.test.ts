@@ -2,7 +2,7 @@ import { runInNewContext } from 'node:vm';
 import { startStandIns, type StandIns } from '../standins';
 import { createTestUser } from '../backend/auth';
 import { firstFundOf } from '../market/index';
-import { MONEY_YIELD_GAP_BACK } from './snapshot';
+import { MONEY_YIELD_GAP_BACK, batchEntryOf } from './snapshot';
 
 const STOCK = firstFundOf('stock').code;
 const MONEY = firstFundOf('money').code;
@@ -80,6 +80,20 @@ describe('NAV stand-ins', () => {
       snapshots: Record<string, { Data_netWorthTrend: { x: number }[] }>;
     };
     expect(body.snapshots[STOCK].Data_netWorthTrend.at(-1)!.x).toBe(Date.parse('2026-12-23T00:00:00+08:00'));
+  });
+
+  it('answers what a fresh build gives, morning and evening, when the same funds are asked again', async () => {
+    for (const at of ['2026-12-24T03:00:00Z', '2026-12-24T14:00:00Z', '2026-12-24T03:00:00Z']) {
+      s.clock.set(at);
+      const body = (await (await batch([{ code: STOCK }, { code: MONEY }])).json()) as {
+        snapshots: Record<string, unknown>;
+      };
+      const built = {
+        [STOCK]: batchEntryOf(STOCK, Date.parse(at)),
+        [MONEY]: batchEntryOf(MONEY, Date.parse(at)),
+      };
+      expect(body.snapshots).toEqual(JSON.parse(JSON.stringify(built)));
+    }
   });
 
   it('gives two comparison series beside the fund, and one money-fund day without its yield', async () => {

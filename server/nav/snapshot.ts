@@ -1,12 +1,21 @@
 /** A fund's NAV data as the fund platform publishes it: snapshot fields, returns, the batch record and the NAV script. */
-import { chinaInstant, getFund, navHistory, type MarketFund, type NavRow } from '../market/index';
+import { chinaInstant, getFund, latestNav, navHistory, type MarketFund, type NavRow } from '../market/index';
 import { marketFactor } from '../market/nav';
 import { normal, round, unit } from '../market/random';
 
 /** The per-fund NAV data of the fund platform, as of `atMs` (only published NAVs). */
 export type NavData = Record<string, unknown>;
 
-const ts = (date: string) => chinaInstant(date);
+const instants = new Map<string, number>();
+/** The time stamp of a date's midnight in China time; every fund's rows share the same few thousand dates. */
+function ts(date: string): number {
+  let at = instants.get(date);
+  if (at === undefined) {
+    at = chinaInstant(date);
+    instants.set(date, at);
+  }
+  return at;
+}
 
 /** Return in percent between the last row and the last row on or before `months` months earlier. */
 function periodReturn(rows: NavRow[], months: number): string {
@@ -77,6 +86,17 @@ function allocation(fund: MarketFund, rows: NavRow[]) {
   };
 }
 
+const dayFactors = new Map<string, number>();
+/** A factor shared by every fund (or every fund of a kind) on a date, computed once. */
+function memo(key: string, factor: () => number): number {
+  let value = dayFactors.get(key);
+  if (value === undefined) {
+    value = factor();
+    dayFactors.set(key, value);
+  }
+  return value;
+}
+
 /** Cumulative returns over the last 250 rows: the fund, the market index and the average of its peers. */
 function grandTotal(fund: MarketFund, rows: NavRow[]) {
   const window = rows.slice(-250);
@@ -88,8 +108,12 @@ function grandTotal(fund: MarketFund, rows: NavRow[]) {
   const peerPoints: [number, number][] = [];
   for (const row of window) {
     if (row !== first) {
-      index *= 1 + marketFactor(row.date) / 100;
-      peers *= 1 + (0.6 * marketFactor(row.date) + 0.3 * normal(fund.kind, 'peers', row.date)) / 100;
+      const market = memo(`mkt|${row.date}`, () => marketFactor(row.date));
+      index *= 1 + market / 100;
+      peers *=
+        1 +
+        (0.6 * market + 0.3 * memo(`${fund.kind}|${row.date}`, () => normal(fund.kind, 'peers', row.date))) /
+          100;
     }
     indexPoints.push([ts(row.date), round((index - 1) * 100, 2)]);
     peerPoints.push([ts(row.date), round((peers - 1) * 100, 2)]);
@@ -173,6 +197,42 @@ export function batchEntryOf(code: string, atMs: number): NavData | null {
     'syl_1n',
   ];
   return Object.fromEntries(keep.map((k) => [k, data[k]]));
+}
+
+/** Upper bound of the cached batch texts, in characters (about 200 funds' full histories). */
+const ENTRY_TEXT_CACHE_CHARS = 48_000_000;
+const entryTexts = new Map<string, { latestDate: string; text: string }>();
+let entryTextChars = 0;
+
+/**
+ * The batch record of a fund as JSON text, null when there is none. The record follows from the published
+ * rows alone, so its text is kept per fund until a newer NAV is published (the least recently asked go first).
+ */
+export function batchEntryTextOf(code: string, atMs: number): string | null {
+  if (!getFund(code)) return null;
+  const latestDate = latestNav(code, atMs)?.date;
+  if (!latestDate) return null;
+  const cached = entryTexts.get(code);
+  if (cached) {
+    entryTexts.delete(code);
+    entryTextChars -= cached.text.length;
+    if (cached.latestDate === latestDate) {
+      entryTexts.set(code, cached);
+      entryTextChars += cached.text.length;
+      return cached.text;
+    }
+  }
+  const entry = batchEntryOf(code, atMs);
+  if (!entry) return null;
+  const text = JSON.stringify(entry);
+  entryTexts.set(code, { latestDate, text });
+  entryTextChars += text.length;
+  for (const [oldest, { text: dropped }] of entryTexts) {
+    if (entryTextChars <= ENTRY_TEXT_CACHE_CHARS || oldest === code) break;
+    entryTexts.delete(oldest);
+    entryTextChars -= dropped.length;
+  }
+  return text;
 }
 
 /** The per-fund NAV script: one `var` per global. */

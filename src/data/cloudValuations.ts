@@ -1,6 +1,6 @@
 /** The cloud valuation batcher: valuations the app API host already holds, per user, source and fund, shared by every source. */
 import { now as clockNow } from '../core/clock';
-import { APP_TIME_ZONE, dayjs, isDateTextShape } from '../core/dates';
+import { isDateTextShape, utc8DateOf } from '../core/dates';
 import type { ValuationPoint } from '../core/types';
 import { FUND_CODE_RE, isFiniteNumber, isPlainRecord } from '../core/values';
 import { apiUrl, bearer, currentAccessToken, currentUserId } from './apiHost';
@@ -62,15 +62,15 @@ export function validateCloudValuation(
   if (!isFiniteNumber(current.gszzl)) return null;
   const gztime = current.gztime;
   if (typeof gztime !== 'string' || !validGztime(gztime)) return null;
-  const at = dayjs(t).tz(APP_TIME_ZONE);
-  if (source === 1 && gztime.slice(0, 4) !== String(at.year())) return null;
+  // China time has no daylight saving: the fixed offset gives the date without a time-zone lookup per fund.
+  const today = utc8DateOf(t) ?? '';
+  if (source === 1 && gztime.slice(0, 4) !== today.slice(0, 4)) return null;
   const gsz = isFiniteNumber(current.gsz) && current.gsz > 0 ? current.gsz : null;
   if (gsz === null && source !== 4) return null;
   const nav = isFiniteNumber(reply.nav) && reply.nav > 0 ? String(reply.nav) : null;
   const navDate = typeof reply.navDate === 'string' ? reply.navDate : null;
   if (source === 1 && (nav === null || navDate === null)) return null;
   const hasChange = nav !== null && isDateTextShape(navDate) && isFiniteNumber(reply.navChange);
-  const today = at.format('YYYY-MM-DD');
   const seen = new Set<string>();
   const points: ValuationPoint[] = [];
   if (Array.isArray(reply.history)) {

@@ -1,6 +1,8 @@
 import { resetQueryClientForTest } from '@/core/queryClient';
 import { queueNavSnapshotRequest } from './navBatch';
+import { runNavBatchJob, type NavBatchReply } from './navBatchJob';
 import { setNavBatchWorkerForTest, type NavBatchWorker } from './navBatchSlices';
+import type { OpenDeviceCopy } from './navDeviceCopy';
 import { setNavEntryStoreForTest } from './navEntries';
 import {
   fetchPeriodReturnsBatch,
@@ -20,6 +22,7 @@ import {
   installNavTestBed,
   settle,
   signIn,
+  ts,
 } from './navTestBed';
 
 vi.mock('@/core/backendClient', async () => (await import('./navTestBed')).backendClientStub);
@@ -222,5 +225,102 @@ describe('the batch worker', () => {
     expect(await map!.get(B)).toBeNull();
     expect(bed.batchCalls).toHaveLength(0);
     expect(sessionStorage.getItem(`pz_batch_miss_${B}`)).toBeNull();
+  });
+});
+
+describe('the device copy kept by the batch worker', () => {
+  afterEach(() => setNavBatchWorkerForTest(null));
+  const copy = {
+    dbName: 'db',
+    storeName: 'nav',
+    snapshotKeyPrefix: 'snap_',
+    returnsKeyPrefix: 'ret_',
+    timestamp: T - 5,
+  };
+  /** A device store in memory, opened as the worker opens the page's. */
+  const deviceStore = () => {
+    const written = new Map<string, unknown>();
+    const open: OpenDeviceCopy = async () => {
+      const pending = new Map<string, unknown>();
+      return {
+        put: (key, value) => void pending.set(key, value),
+        done: async () => pending.forEach((value, key) => written.set(key, value)),
+      };
+    };
+    return { written, open };
+  };
+
+  const staleLast = entryFor('2024-05-10', {
+    Data_netWorthTrend: [
+      { x: ts('2024-05-09'), y: 1.0, equityReturn: 0.5, unitMoney: '' },
+      { x: ts('2024-05-10'), y: 1.01, equityReturn: 0, unitMoney: '' },
+    ],
+  });
+
+  it.each([
+    ['a fresh entry', entryFor(), '', true],
+    ['an entry older than the known date', entryFor('2024-05-10'), '2024-05-13', false],
+    ['an entry whose last change is unsettled', staleLast, '', false],
+    ['an entry without history', { ishb: false, Data_netWorthTrend: [] }, '', false],
+  ])('stores %s only when the page would keep it', async (_, entry, known, kept) => {
+    bed.batchAnswer = () => ({ [A]: entry });
+    const store = deviceStore();
+    const replies: NavBatchReply[] = [];
+    await runNavBatchJob(
+      {
+        id: 1,
+        url: 'http://api.test/fund-pingzhongdata-batch',
+        headers: {},
+        body: JSON.stringify({ funds: [{ code: A }] }),
+        codes: [A],
+        timeoutMs: 10_000,
+        entriesAsText: true,
+        deviceCopy: { ...copy, knownNavDates: [known] },
+      },
+      (reply) => replies.push(reply),
+      store.open,
+    );
+    const reply = replies.find((r) => r.type === 'entry')!;
+    expect(JSON.parse((reply as { text: string }).text)).toEqual(entry);
+    expect([...store.written.keys()]).toEqual(kept ? [`snap_${A}`, `ret_${A}`] : []);
+    expect(reply).toMatchObject(kept ? { stored: true, returns: { month6: 3 } } : {});
+    if (!kept) expect(reply).not.toHaveProperty('stored');
+    if (kept) {
+      const snap = store.written.get(`snap_${A}`) as { entryText: string; timestamp: number };
+      expect(snap).toMatchObject({ timestamp: T - 5, latestNavDate: '2024-05-10' });
+      expect(JSON.parse(snap.entryText)).toEqual(entry);
+      expect(store.written.get(`ret_${A}`)).toMatchObject({ timestamp: T - 5, data: { year1: 4 } });
+    }
+  });
+
+  it('spares the page its own write of what the worker stored, and the page reads it back', async () => {
+    const store = deviceStore();
+    setNavBatchWorkerForTest(() =>
+      inThreadWorker((w, job) => {
+        void runNavBatchJob(
+          { ...job, deviceCopy: { ...copy, knownNavDates: job.codes.map(() => '') } },
+          (reply) => setImmediate(() => w.onmessage?.(new MessageEvent('message', { data: reply }))),
+          store.open,
+        );
+        return true;
+      }),
+    );
+    signIn();
+    resetNavSnapshotsForTest();
+    const pending = getFundNavSnapshot(A);
+    await settle();
+    const loaded = await pending;
+    await settle();
+    expect([...bed.store.map.keys()]).toEqual([]);
+    expect([...store.written.keys()]).toEqual([`snap_${A}`, `ret_${A}`]);
+
+    // the next start reads the worker's copy from the page's store
+    store.written.forEach((value, key) =>
+      bed.store.map.set(key.replace('snap_', 'pz_cache_v2_').replace('ret_', 'pz_period_returns_v2_'), value),
+    );
+    resetQueryClientForTest();
+    resetNavSnapshotsForTest();
+    expect(await getFundNavSnapshot(A)).toEqual(loaded);
+    expect(bed.batchCalls).toHaveLength(1);
   });
 });

@@ -5,8 +5,22 @@ import { apiUrl, bearer } from './apiHost';
 import { writeMiss } from './navBatchMisses';
 import { runNavBatchJob, type NavBatchJob, type NavBatchReply } from './navBatchJob';
 import { dateOrEmpty } from './navDates';
+import { navEntryStore } from './navEntries';
+import {
+  NAV_SNAPSHOT_KEY_PREFIX,
+  NAV_STORE_NAME,
+  PERIOD_RETURNS_KEY_PREFIX,
+  pingzhongdataCache,
+} from './navStore';
+import { STORAGE_DB_NAME } from '@/core/storage';
+import { now } from '@/core/clock';
 import type { NavLoadResult, NavRequest } from './navLoad';
-import { computePeriodReturns, snapshotLatestNavDate, snapshotOfBatchEntry } from './periodReturns';
+import {
+  computePeriodReturns,
+  snapshotLatestNavDate,
+  snapshotOfBatchEntry,
+  type PeriodReturns,
+} from './periodReturns';
 
 export const NAV_BATCH_TIMEOUT_MS = 10_000;
 
@@ -18,8 +32,20 @@ export interface QueuedRequest {
   resolve: (value: NavLoadResult | null) => void;
 }
 
+/** What a worker's reply adds to its entry: the text it came as, and the period returns when it stored it. */
+interface ReplyExtras {
+  text?: string;
+  returns?: PeriodReturns;
+  stored?: boolean;
+}
+
 /** Settles one request from the batch answer: no key is a miss, an empty or dateless entry is no snapshot. */
-function settleFromAnswer(item: QueuedRequest, present: boolean, entry: unknown, text?: string): void {
+function settleFromAnswer(
+  item: QueuedRequest,
+  present: boolean,
+  entry: unknown,
+  extras: ReplyExtras = {},
+): void {
   if (!present) {
     writeMiss(item.code, dateOrEmpty(item.request.knownNavDate));
     item.resolve(null);
@@ -31,8 +57,9 @@ function settleFromAnswer(item: QueuedRequest, present: boolean, entry: unknown,
   }
   item.resolve({
     snapshot: snapshotOfBatchEntry(entry),
-    periodReturns: computePeriodReturns(entry),
-    ...(text === undefined ? null : { entryText: text }),
+    periodReturns: extras.returns ?? computePeriodReturns(entry),
+    ...(extras.text === undefined ? null : { entryText: extras.text }),
+    ...(extras.stored && extras.returns ? { stored: true } : null),
   });
 }
 
@@ -84,6 +111,19 @@ function getBatchWorker(): NavBatchWorker | null {
   return batchWorker;
 }
 
+/** The device copy the worker may write itself: only into the app's own NAV store. */
+function deviceCopyOf(slice: QueuedRequest[]): NavBatchJob['deviceCopy'] {
+  if (navEntryStore() !== pingzhongdataCache) return undefined;
+  return {
+    dbName: STORAGE_DB_NAME,
+    storeName: NAV_STORE_NAME,
+    snapshotKeyPrefix: NAV_SNAPSHOT_KEY_PREFIX,
+    returnsKeyPrefix: PERIOD_RETURNS_KEY_PREFIX,
+    timestamp: now(),
+    knownNavDates: slice.map((item) => dateOrEmpty(item.request.knownNavDate)),
+  };
+}
+
 /**
  * Runs the slice in the worker; each fund's entry arrives in its own task. False when the
  * worker died before answering anything, so the page can do the call itself.
@@ -96,13 +136,13 @@ function sendSliceInWorker(worker: NavBatchWorker, slice: QueuedRequest[], job: 
       if (reply.type === 'entry') {
         answered = true;
         const item = slice[reply.index];
-        if (item) settleFromAnswer(item, reply.present, replyEntry(reply), reply.text);
+        if (item) settleFromAnswer(item, reply.present, replyEntry(reply), reply);
         return;
       }
       jobs.delete(id);
       resolve(reply.type === 'end' || answered);
     });
-    worker.postMessage({ ...job, id, entriesAsText: true });
+    worker.postMessage({ ...job, id, entriesAsText: true, deviceCopy: deviceCopyOf(slice) });
   });
 }
 

@@ -1,6 +1,7 @@
 /** The persistent level of the NAV cache: each fund's stored snapshot and period returns. */
 import { now } from '@/core/clock';
 import { isPlainRecord } from '@/core/values';
+import { periodReturnsEntryOf, snapshotTextEntryOf, type ReturnsEntry } from './navEntryRecords';
 import { NAV_SNAPSHOT_KEY_PREFIX, PERIOD_RETURNS_KEY_PREFIX, pingzhongdataCache } from './navStore';
 import {
   snapshotLatestNavDate,
@@ -49,13 +50,6 @@ function withSnapshot(stored: Record<string, unknown>): SnapshotEntry | null {
   }
 }
 
-interface ReturnsEntry {
-  data: PeriodReturns;
-  timestamp: number;
-  latestNavDate: string | null;
-  moneySeriesValidated?: true;
-}
-
 export async function readNavSnapshotEntry(code: string): Promise<SnapshotEntry | null> {
   try {
     const stored = await entryStore?.getItem<unknown>(NAV_SNAPSHOT_KEY_PREFIX + code);
@@ -83,10 +77,12 @@ export async function writeNavSnapshotEntry(
   entryText?: string,
 ): Promise<void> {
   try {
-    const meta = { timestamp: now(), latestNavDate: snapshotLatestNavDate(snapshot) };
+    const latestNavDate = snapshotLatestNavDate(snapshot);
     await entryStore?.setItem<StoredSnapshotEntry>(
       NAV_SNAPSHOT_KEY_PREFIX + code,
-      entryText === undefined ? { ...meta, data: snapshot } : { ...meta, entryText },
+      entryText === undefined
+        ? { timestamp: now(), latestNavDate, data: snapshot }
+        : snapshotTextEntryOf(entryText, latestNavDate, now()),
     );
   } catch {
     /* best effort */
@@ -127,9 +123,7 @@ export async function readPeriodReturnsEntry(code: string): Promise<ReturnsEntry
 
 export async function writePeriodReturnsEntry(code: string, record: PeriodReturns): Promise<void> {
   try {
-    const entry: ReturnsEntry = { data: record, timestamp: now(), latestNavDate: record.latestNavDate };
-    if (record.ishb) entry.moneySeriesValidated = true;
-    await entryStore?.setItem(PERIOD_RETURNS_KEY_PREFIX + code, entry);
+    await entryStore?.setItem(PERIOD_RETURNS_KEY_PREFIX + code, periodReturnsEntryOf(record, now()));
   } catch {
     /* best effort */
   }

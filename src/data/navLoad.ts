@@ -20,6 +20,8 @@ export interface NavLoadResult {
   periodReturns: PeriodReturns;
   /** The batch entry's JSON text, when it came as text: stored as it is. */
   entryText?: string;
+  /** The batch worker has kept the device copy already. */
+  stored?: boolean;
 }
 
 /** A load's request record; its known date may be raised while it runs. */
@@ -52,8 +54,10 @@ async function startLoad(code: string, request: NavRequest, handle?: NavBatchHan
   if (result.snapshot.ishb === true && !latest) throw new Error(msg.noIncome(code));
   if (isLatestChangeStale(result.snapshot)) return result;
   // The device copy serves the next start: the answer waits only for the in-memory levels.
-  void writeNavSnapshotEntry(code, result.snapshot, result.entryText);
-  void writePeriodReturnsEntry(code, result.periodReturns);
+  if (!result.stored) {
+    void writeNavSnapshotEntry(code, result.snapshot, result.entryText);
+    void writePeriodReturnsEntry(code, result.periodReturns);
+  }
   const client = getQueryClient();
   client.setQueryData(QueryKeys.pingzhongdataKey(code), result.snapshot, { updatedAt: now() });
   const at = { updatedAt: now() };

@@ -88,6 +88,29 @@ function trendPoints(snapshot: FundNavSnapshot): { x: number; y: number; point: 
   return out.sort((a, b) => a.x - b.x);
 }
 
+interface DatedNavPoints {
+  byDate: Map<string, { nav: number; point: NavTrendPoint }>;
+  /** The dates of `byDate`, sorted. */
+  dates: string[];
+  /** The trend list they were read from. */
+  source: unknown;
+}
+
+// A refresh reads the same snapshot's rows several times per fund (previous NAV, dividends, missed days).
+const datedBySnapshot = new WeakMap<FundNavSnapshot, DatedNavPoints>();
+
+/** The snapshot's positive NAVs by date, built once per snapshot object (snapshots are not changed in place). */
+function datedNavPoints(snap: FundNavSnapshot): DatedNavPoints {
+  const known = datedBySnapshot.get(snap);
+  if (known && known.source === snap.Data_netWorthTrend) return known;
+  const byDate = new Map<string, { nav: number; point: NavTrendPoint }>();
+  for (const { x, y, point } of trendPoints(snap))
+    if (y > 0) byDate.set(toDataZoneDate(x), { nav: y, point });
+  const dated = { byDate, dates: [...byDate.keys()].sort(), source: snap.Data_netWorthTrend };
+  datedBySnapshot.set(snap, dated);
+  return dated;
+}
+
 async function navRows(
   code: string,
   start: string,
@@ -100,10 +123,7 @@ async function navRows(
     if (!isDateTextShape(start) || !isDateTextShape(end) || start > end) return [];
     const snap = await snapshotOf(code, snapshot);
     if (!snap) return [];
-    const byDate = new Map<string, { nav: number; point: NavTrendPoint }>();
-    for (const { x, y, point } of trendPoints(snap))
-      if (y > 0) byDate.set(toDataZoneDate(x), { nav: y, point });
-    const dates = [...byDate.keys()].sort();
+    const { byDate, dates } = datedNavPoints(snap);
     const rows: NavRow[] = [];
     dates.forEach((date, i) => {
       if (date < start || date > end) return;

@@ -1,9 +1,11 @@
 /** The device-only store of NAV snapshots and period returns, its keys and how long entries stay fresh. */
 import { openDeviceStore, type DeviceStore } from '../core/storage';
 
+export const NAV_STORE_NAME = 'pingzhongdataCache';
+
 /** Never synced. */
 export const pingzhongdataCache: DeviceStore = openDeviceStore({
-  storeName: 'pingzhongdataCache',
+  storeName: NAV_STORE_NAME,
   description: 'pingzhongdata 接口响应持久化缓存（仅本地，不上传云端）',
 });
 

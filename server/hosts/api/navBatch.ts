@@ -4,7 +4,7 @@ import type { StandInContext } from '../../context';
 import { FUND_CODE } from '../../market/http';
 import { logRequests } from '../../market/requestLog';
 import { bearerUser } from '../../nav/http';
-import { batchEntryOf } from '../../nav/snapshot';
+import { batchEntryTextOf } from '../../nav/snapshot';
 
 const MAX_FUNDS = 50;
 
@@ -19,13 +19,20 @@ export function registerNavBatch(app: Hono, ctx: StandInContext): void {
     if (funds.length > MAX_FUNDS)
       return c.json({ success: false, error: `at most ${MAX_FUNDS} funds per request` }, 400);
     const at = ctx.clock.now();
-    const snapshots: Record<string, unknown> = {};
+    // The answer is written from each record's cached text; the keys keep the order an object gives them.
+    const texts: Record<string, string> = {};
     for (const item of funds) {
       const code = item && typeof item === 'object' ? (item as { code?: unknown }).code : undefined;
       if (typeof code !== 'string' || !FUND_CODE.test(code) || ctx.scenario.isUnknownFund(code)) continue;
-      const entry = batchEntryOf(code, at);
-      if (entry) snapshots[code] = entry;
+      const text = batchEntryTextOf(code, at);
+      if (text !== null) texts[code] = text;
     }
-    return c.json({ success: true, snapshots });
+    const members = Object.keys(texts).map((code) => `${JSON.stringify(code)}:${texts[code]}`);
+    // Encoded once, with its length, so nothing downstream reads the megabytes again to size them.
+    const bytes = Buffer.from(`{"success":true,"snapshots":{${members.join(',')}}}`);
+    return c.body(bytes, 200, {
+      'content-type': 'application/json',
+      'content-length': String(bytes.byteLength),
+    });
   });
 }

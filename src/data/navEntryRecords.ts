@@ -1,0 +1,23 @@
+/** The stored shapes of a fund's NAV entries, built the same wherever they are written (the page or the batch worker). */
+import type { PeriodReturns } from './periodReturns';
+
+/** A stored period-returns entry; a money fund's carries the mark that its income series was checked. */
+export interface ReturnsEntry {
+  data: PeriodReturns;
+  timestamp: number;
+  latestNavDate: string | null;
+  moneySeriesValidated?: true;
+}
+
+export function periodReturnsEntryOf(record: PeriodReturns, timestamp: number): ReturnsEntry {
+  const entry: ReturnsEntry = { data: record, timestamp, latestNavDate: record.latestNavDate };
+  if (record.ishb) entry.moneySeriesValidated = true;
+  return entry;
+}
+
+/** A stored snapshot entry kept as the batch entry's JSON text. */
+export const snapshotTextEntryOf = (entryText: string, latestNavDate: string | null, timestamp: number) => ({
+  timestamp,
+  latestNavDate,
+  entryText,
+});
