@@ -343,7 +343,6 @@ export async function commitHoldingImport(options: CommitOptions): Promise<Impor
   const only = onlyItemIds ? new Set(onlyItemIds) : null;
   const chosen = preview.items.filter((r) => (only ? only.has(r.itemId) : selected.has(r.itemId)));
   if (!chosen.length) throw new Error('请至少勾选一只有效基金');
-  if (!stillAsPreviewed(preview, only ? chosen.map((r) => r.code) : null)) throw new Error(CHANGED_STATE);
 
   const result: ImportCommitResult = { imported: [], skipped: [], failed: [] };
   const toWrite: ImportPreviewItem[] = [];
@@ -369,6 +368,8 @@ export async function commitHoldingImport(options: CommitOptions): Promise<Impor
     else toWrite.push(row);
   }
   if (!toWrite.length) return result;
+  // Only a commit that would write compares the target's state with the preview's.
+  if (!stillAsPreviewed(preview, only ? chosen.map((r) => r.code) : null)) throw new Error(CHANGED_STATE);
 
   const total = toWrite.length;
   const listed = new Map(useFundStore.getState().funds.map((f) => [String(f.code), f]));
