@@ -8,6 +8,7 @@ import { utcMsToDateText } from '../../core/dates';
 import { useFundStore } from '../../core/fundStore';
 import { round6 } from '../../core/ledger/holdingValues';
 import { lazyModule } from '../../core/lazyModule';
+import { isAbortError } from '../../core/net';
 import type { FundRecord } from '../../core/types';
 import { appendValuationPoints } from '../../core/valuationSeriesWrites';
 import { fetchBestSources, fetchEnrichedFundData, findFundByCode, searchFunds } from '../../data/fundApi';
@@ -118,7 +119,6 @@ const positiveNav = (v: unknown): number | null => {
   const n = typeof v === 'string' ? Number(v) : v;
   return isFiniteNumber(n) && n > 0 ? n : null;
 };
-const isAbort = (e: unknown) => e instanceof Error && e.name === 'AbortError';
 
 export interface VerifiedFund {
   code: string | null;
@@ -149,7 +149,7 @@ export async function verifyImportFund(
     };
   }
   const listed = useFundStore.getState().funds.find((f) => String(f.code) === code);
-  if (listed && typeof listed.name === 'string' && listed.name && positiveNav(listed.dwjz ?? listed.gsz)) {
+  if (listed && typeof listed.name === 'string' && listed.name && (positiveNav(listed.dwjz) ?? positiveNav(listed.gsz))) {
     return { ...base, code, name: listed.name, fundData: listed as unknown as Record<string, unknown> };
   }
   try {
@@ -159,7 +159,7 @@ export async function verifyImportFund(
       return { ...base, code, name: data.name, fundData: data };
     }
   } catch (e) {
-    if (isAbort(e)) throw e;
+    if (isAbortError(e)) throw e;
     throwIfAborted(signal);
   }
   let name: string | null = null;
@@ -409,7 +409,7 @@ export async function commitHoldingImport(options: CommitOptions): Promise<Impor
       }
       result.imported.push({ code, name: record.name || row.name });
     } catch (e) {
-      if (isAbort(e)) throw abortError();
+      if (isAbortError(e)) throw abortError();
       result.failed.push({
         itemId: row.itemId,
         code,

@@ -1,12 +1,13 @@
 /** Small utilities of holding imports: holdings in a target, name trimming and keys, texts, a time-limited search. */
 import { useFundStore } from '../../core/fundStore';
+import { isAbortError } from '../../core/net';
 import { toNumeric } from '../../core/ledger/holdingValues';
 import { searchFunds } from '../../data/fundApi';
 import { formatAmountText } from '../../ui/format';
 import { isRecord } from './vocabulary';
 
 export { IMPORT_FIELD_LABELS } from './vocabulary';
-export const SCAN_IMPORT_SETTINGS_KEY = 'scanImportConfirmSettings';
+export { SCAN_CONFIRM_SETTINGS_KEY as SCAN_IMPORT_SETTINGS_KEY } from '../../editing';
 
 export interface HoldingValue {
   share: number;
@@ -76,7 +77,6 @@ export function abortError(): Error {
 export function throwIfAborted(signal?: AbortSignal | null): void {
   if (signal?.aborted) throw abortError();
 }
-const isAbort = (e: unknown) => e instanceof Error && e.name === 'AbortError';
 
 export const SEARCH_TIME_LIMIT_MS = 8000;
 type FundSearchHit = Awaited<ReturnType<typeof searchFunds>>[number];
@@ -97,7 +97,7 @@ export async function searchFundsWithin(
     throwIfAborted(signal);
     return Array.isArray(hits) ? hits : [];
   } catch (e) {
-    if (isAbort(e)) throw e;
+    if (isAbortError(e)) throw e;
     return [];
   } finally {
     clearTimeout(timer);
