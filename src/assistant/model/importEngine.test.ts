@@ -43,6 +43,9 @@ const remote = (code: string) => ({
 });
 const noTags = async () => [];
 
+// The tag step's module graph is large: load it once up front, so no test pays for it on a busy machine.
+beforeAll(() => import('../../editing/lazy'), 120_000);
+
 beforeEach(async () => {
   await storageReady();
   resetStores();

@@ -149,7 +149,12 @@ export async function verifyImportFund(
     };
   }
   const listed = useFundStore.getState().funds.find((f) => String(f.code) === code);
-  if (listed && typeof listed.name === 'string' && listed.name && (positiveNav(listed.dwjz) ?? positiveNav(listed.gsz))) {
+  if (
+    listed &&
+    typeof listed.name === 'string' &&
+    listed.name &&
+    (positiveNav(listed.dwjz) ?? positiveNav(listed.gsz))
+  ) {
     return { ...base, code, name: listed.name, fundData: listed as unknown as Record<string, unknown> };
   }
   try {
