@@ -19,6 +19,8 @@ import type {
 import { isFiniteNumber, isRecord, MAX_IMPORT_ITEMS } from './vocabulary';
 import { trimFundName } from './importUtils';
 
+export { SCAN_CONFIRM_SETTINGS_KEY as SCAN_IMPORT_SETTINGS_KEY } from '../../editing';
+
 export const DEFAULT_TARGET = { targetGroupId: 'all', targetGroupName: '全部（默认账本）' } as const;
 
 /** Stored switches of the import confirmation; each true unless stored as false. */

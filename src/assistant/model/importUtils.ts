@@ -7,7 +7,6 @@ import { formatAmountText } from '../../ui/format';
 import { isRecord } from './vocabulary';
 
 export { IMPORT_FIELD_LABELS } from './vocabulary';
-export { SCAN_CONFIRM_SETTINGS_KEY as SCAN_IMPORT_SETTINGS_KEY } from '../../editing';
 
 export interface HoldingValue {
   share: number;
