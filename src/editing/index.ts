@@ -6,6 +6,11 @@ import { MoveDialogLoadFailed } from './groups/moveDialogLoadFailed';
 
 export { useScanFundImport, type ScanFundImportInputs } from './scan/useScanFundImport';
 export type { ImportDeps, ImportOptions } from './scan/confirmScanImport';
+export {
+  readScanConfirmSettings,
+  SCAN_CONFIRM_SETTINGS_KEY,
+  type ScanConfirmSettings,
+} from './scan/scanConfirmSettings';
 export type { ScanConfirmModalProps } from './scan/ScanConfirmModal';
 export type { ScannedFund } from './model/scanFundImport';
 
