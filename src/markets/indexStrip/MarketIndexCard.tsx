@@ -4,7 +4,7 @@ import type { IndexPoint, IndexQuote } from '../model/indexPolling';
 import { MarketIndexMiniTrend } from './MarketIndexMiniTrend';
 
 export const signed2 = (v: number) => `${v >= 0 ? '+' : ''}${v.toFixed(2)}`;
-export const quoteTone = (q: IndexQuote) => (q.change >= 0 ? 'text-[var(--rise)]' : 'text-[var(--fall)]');
+export const quoteTone = (q: IndexQuote) => (q.change >= 0 ? 'text-rise' : 'text-fall');
 
 export function MarketIndexCard({
   quote,

@@ -20,7 +20,7 @@ export function SortableMarketIndexCard({ item, canRemove, onRemove }: SortableM
     typeof item.price === 'number' && Number.isFinite(item.price) && item.price > 0 ? item.price : null;
   const change = Number.isFinite(item.change) ? (item.change as number) : 0;
   const percent = Number.isFinite(item.changePercent) ? (item.changePercent as number) : 0;
-  const tone = change >= 0 ? 'text-[var(--rise)]' : 'text-[var(--fall)]';
+  const tone = change >= 0 ? 'text-rise' : 'text-fall';
   return (
     <div
       ref={setNodeRef}

@@ -20,7 +20,7 @@ const toneColour: Record<DistributionTone, string> = {
 const moodColour: Record<MoodTone, string> = {
   cold: 'text-[var(--primary)]',
   neutral: 'text-[var(--muted-foreground)]',
-  warm: 'text-[var(--rise)]',
+  warm: 'text-rise',
 };
 
 export function MarketFundDistributionSkeleton() {
@@ -125,7 +125,7 @@ function MarketFundDistributionPanelView({ isActive = true }: { isActive?: boole
             role="group"
             className="mt-3 flex items-center gap-2 text-xs"
           >
-            <span aria-hidden="true" className="text-[var(--fall)]">
+            <span aria-hidden="true" className="text-fall">
               下跌 <b>{summary.down}</b>
             </span>
             <div
@@ -136,7 +136,7 @@ function MarketFundDistributionPanelView({ isActive = true }: { isActive?: boole
               <div className="bg-slate-400" style={{ width: `${summary.flatPercent}%` }} />
               <div className="bg-[var(--rise)]" style={{ width: `${summary.upPercent}%` }} />
             </div>
-            <span aria-hidden="true" className="text-[var(--rise)]">
+            <span aria-hidden="true" className="text-rise">
               <b>{summary.up}</b> 上涨
             </span>
           </div>

@@ -49,9 +49,9 @@ const pill = (on: boolean) =>
   `inline-flex items-center rounded-md px-2 py-1 text-xs ${on ? 'bg-[var(--primary)] text-[var(--primary-foreground)]' : 'text-[var(--foreground)]'}`;
 
 const marketFeatures = [
-  { icon: TrendingUp, label: '实时热门板块追踪', tone: 'text-[var(--rise)]' },
+  { icon: TrendingUp, label: '实时热门板块追踪', tone: 'text-rise' },
   { icon: DollarSign, label: '主力资金流入分析', tone: 'text-blue-500' },
-  { icon: BarChart3, label: '全市场估值涨跌榜单', tone: 'text-[var(--fall)]' },
+  { icon: BarChart3, label: '全市场估值涨跌榜单', tone: 'text-fall' },
 ] as const;
 
 interface HotSectorsSectionProps {

@@ -42,8 +42,8 @@ export function usChangeTone(value: unknown): UsTone {
 }
 
 export const usToneClass: Record<UsTone, string> = {
-  up: 'text-[var(--rise)]',
-  down: 'text-[var(--fall)]',
+  up: 'text-rise',
+  down: 'text-fall',
   flat: 'text-[var(--muted-foreground)]',
 };
 

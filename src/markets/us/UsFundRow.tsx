@@ -33,7 +33,7 @@ function UsFundRowView({ fund, added, onAddFund }: UsFundRowProps) {
               disabled
               aria-label={`${name}已添加`}
               title="已添加"
-              className="text-[var(--fall)]"
+              className="text-fall"
             >
               <Check className="size-4" aria-hidden="true" />
             </button>

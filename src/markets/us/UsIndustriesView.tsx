@@ -63,11 +63,11 @@ export function UsIndustriesView({ enabled, mode }: { enabled: boolean; mode: Us
             aria-label={`上涨 ${counts.up}，平盘 ${counts.flat}，下跌 ${counts.down}`}
             className="flex gap-2"
           >
-            <span aria-hidden="true" className="text-[var(--rise)]">
+            <span aria-hidden="true" className="text-rise">
               涨 {counts.up}
             </span>
             {counts.flat > 0 && <span aria-hidden="true">平 {counts.flat}</span>}
-            <span aria-hidden="true" className="text-[var(--fall)]">
+            <span aria-hidden="true" className="text-fall">
               跌 {counts.down}
             </span>
           </span>

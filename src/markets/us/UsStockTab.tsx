@@ -26,9 +26,9 @@ const MODES: readonly [UsMode, string][] = [
 ];
 
 const usFeatures = [
-  { icon: TrendingUp, label: '美股市场实时概览与全球产业', tone: 'text-[var(--rise)]' },
+  { icon: TrendingUp, label: '美股市场实时概览与全球产业', tone: 'text-rise' },
   { icon: DollarSign, label: '实时与收盘基金估值', tone: 'text-blue-500' },
-  { icon: BarChart3, label: '基金申购额度与涨幅追踪', tone: 'text-[var(--fall)]' },
+  { icon: BarChart3, label: '基金申购额度与涨幅追踪', tone: 'text-fall' },
 ] as const;
 
 const noFunds: readonly { code: string }[] = [];
