@@ -140,10 +140,10 @@ export function MarketIndexStrip({
               type="button"
               aria-expanded={expanded}
               aria-controls="market-index-cards"
-              aria-label={expanded ? '收起大盘指数' : '展开大盘指数'}
               onClick={toggle}
               className="flex min-w-0 flex-1 items-center text-left"
             >
+              <span className="sr-only">{expanded ? '收起大盘指数' : '展开大盘指数'}</span>
               {current ? (
                 <TickerItem
                   key={current.code}

@@ -80,6 +80,7 @@ function MarketFundDistributionPanelView({ isActive = true }: { isActive?: boole
         <h2 className="text-base font-semibold">市场基金涨跌</h2>
         {mood && (
           <span
+            role="img"
             aria-label={`市场情绪：${mood.label}`}
             className={`inline-flex items-center gap-1 rounded-full bg-[var(--muted)] px-2 py-0.5 text-xs ${moodColour[mood.tone]}`}
           >

@@ -163,7 +163,7 @@ function MarketTabView({ isActive = true }: MarketTabProps) {
   const [type, setType] = useState<SectorType>('industry');
   const [sort, setSort] = useState<HotSortState>({ field: 'change_pct', order: 'desc' });
   return (
-    <div data-testid="market-tab" className="flex min-h-[60vh] flex-col gap-4 py-3">
+    <div data-testid="market-tab" className="flex min-h-[60vh] flex-col gap-4 px-3 py-3 sm:px-0">
       {user ? (
         <>
           <MarketFundDistributionPanel isActive={isActive} />

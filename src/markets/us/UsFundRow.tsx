@@ -28,13 +28,7 @@ function UsFundRowView({ fund, added, onAddFund }: UsFundRowProps) {
       <td className="py-2 pr-2">
         <div className="flex items-center gap-2">
           {added ? (
-            <button
-              type="button"
-              disabled
-              aria-label={`${name}已添加`}
-              title="已添加"
-              className="text-fall"
-            >
+            <button type="button" disabled aria-label={`${name}已添加`} title="已添加" className="text-fall">
               <Check className="size-4" aria-hidden="true" />
             </button>
           ) : (

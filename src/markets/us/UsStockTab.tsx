@@ -86,7 +86,7 @@ function UsStockTabView({ isActive = true, onAddFund, stickyTop = 0 }: UsStockTa
     <section
       data-testid="us-stock-tab"
       aria-label={view === 'funds' ? '美股基金估值' : '全球产业行情'}
-      className="flex flex-col gap-3 py-3"
+      className="flex flex-col gap-3 px-3 py-3 sm:px-0"
     >
       <header className="flex flex-wrap items-center justify-between gap-2">
         <div role="tablist" aria-label="美股内容视图切换" onKeyDown={onKey} className="flex gap-1">

@@ -1,27 +1,33 @@
 // The home page's market and US-stock tabs and the index strip, each loaded on first use so none enters the first screen.
+import { memo } from 'react';
 import { createLazyComponent } from '../../ui/lazy';
 import type { MarketIndexStripProps, MarketTabProps, UsStockTabProps } from '../../markets/index';
 
-export const MarketTabPanel = createLazyComponent<MarketTabProps>(
-  () => import('../../markets/lazy').then((m) => m.MarketTab),
-  { loading: () => <div data-testid="panel-market-placeholder" className="min-h-[50vh]" /> },
+// Memoised so a hidden tab's wrapper stays still while the page re-renders in a refresh cycle.
+export const MarketTabPanel = memo(
+  createLazyComponent<MarketTabProps>(() => import('../../markets/lazy').then((m) => m.MarketTab), {
+    loading: () => <div data-testid="panel-market-placeholder" className="min-h-[50vh]" />,
+  }),
 );
 
-export const UsStockTabPanel = createLazyComponent<UsStockTabProps>(
-  () => import('../../markets/lazy').then((m) => m.UsStockTab),
-  { loading: () => <div data-testid="panel-us-stock-placeholder" className="min-h-[50vh]" /> },
+export const UsStockTabPanel = memo(
+  createLazyComponent<UsStockTabProps>(() => import('../../markets/lazy').then((m) => m.UsStockTab), {
+    loading: () => <div data-testid="panel-us-stock-placeholder" className="min-h-[50vh]" />,
+  }),
 );
 
 /** Held in a box of the strip's final collapsed height while its code loads, so nothing below moves. */
-export const MarketIndexStripPanel = createLazyComponent<MarketIndexStripProps>(
-  () => import('../../markets/lazy').then((m) => m.MarketIndexStrip),
-  {
-    fallback: ({ navbarHeight = 0 }) => (
-      <div
-        data-testid="market-index-strip-placeholder"
-        className="h-[53px]"
-        style={{ marginTop: navbarHeight }}
-      />
-    ),
-  },
+export const MarketIndexStripPanel = memo(
+  createLazyComponent<MarketIndexStripProps>(
+    () => import('../../markets/lazy').then((m) => m.MarketIndexStrip),
+    {
+      fallback: ({ navbarHeight = 0 }) => (
+        <div
+          data-testid="market-index-strip-placeholder"
+          className="h-[53px]"
+          style={{ marginTop: navbarHeight }}
+        />
+      ),
+    },
+  ),
 );
