@@ -92,7 +92,7 @@ test.describe('phones', () => {
       await scrollTo(page, 800);
       await mainNav(page).getByRole('button', { name: '行情' }).click({ timeout: 3_000 });
     }).toPass({ timeout: 40_000 });
-    await expect(page.getByTestId('panel-market-placeholder')).toBeVisible();
+    await expect(page.getByTestId('market-tab')).toBeVisible();
     await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0);
     await mainNav(page).getByRole('button', { name: '首页' }).click();
     await expect(listRows(page).first()).toBeVisible();
@@ -176,7 +176,7 @@ test.describe('desktop', () => {
     await expect(mainNav(page)).toHaveCount(0);
     await expect(page.getByRole('button', { name: '我的' })).toHaveCount(0);
     await side.getByRole('button', { name: '行情' }).click();
-    await expect(page.getByTestId('panel-market-placeholder')).toBeVisible();
+    await expect(page.getByTestId('market-tab')).toBeVisible();
     await expect(side.getByRole('button', { name: '行情' })).toHaveAttribute('aria-current', 'page');
   });
 
@@ -207,16 +207,16 @@ test('a refresh cycle re-renders the home panel, never the hidden market panel',
   await open(page, standIns);
   if (isMobile(page)) {
     await mainNav(page).getByRole('button', { name: '行情' }).click();
-    await expect(page.getByTestId('panel-market-placeholder')).toBeVisible();
+    await expect(page.getByTestId('market-tab')).toBeVisible();
     await mainNav(page).getByRole('button', { name: '首页' }).click();
   } else {
     const side = page.getByRole('navigation', { name: '侧边导航' });
     await side.hover();
     await side.getByRole('button', { name: '行情' }).click();
-    await expect(page.getByTestId('panel-market-placeholder')).toBeVisible();
+    await expect(page.getByTestId('market-tab')).toBeVisible();
     await side.getByRole('button', { name: '首页' }).click();
   }
-  await expect(page.getByTestId('panel-market-placeholder')).toBeHidden();
+  await expect(page.getByTestId('market-tab')).toBeHidden();
   await expect(page.getByTestId('navbar-loading')).toHaveCount(0);
   await resetRenderCounts(page);
   // The navbar's loading bar marks the cycle: it comes and goes.

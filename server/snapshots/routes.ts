@@ -2,7 +2,8 @@
 import type { Context, Hono } from 'hono';
 import type { StandInContext } from '../context';
 import { verifyAccessToken } from '../backend/auth';
-import { fundClassificationSnapshot, globalIndustriesSnapshot } from './data';
+import { usClassificationSnapshot, usIndustriesSnapshot } from '../widgets/usSnapshots';
+import { widgetScenarios } from '../widgets/widgetScenarios';
 import {
   createServerKeys,
   ENVELOPE_TTL_MS,
@@ -16,10 +17,16 @@ export interface SnapshotRouteOptions {
   verifyToken(token: string): Promise<string | null>;
 }
 
-const SNAPSHOTS: Record<string, (ms: number) => unknown> = {
-  '/fund-classification-snapshot': fundClassificationSnapshot,
-  '/global-industries-snapshot': globalIndustriesSnapshot,
+const SNAPSHOTS: Record<string, (ms: number, ctx: StandInContext) => unknown> = {
+  '/fund-classification-snapshot': (ms, ctx) => ({
+    ...usClassificationSnapshot(ms),
+    ...widgetScenarios(ctx).classification,
+  }),
+  '/global-industries-snapshot': (ms, ctx) => widgetScenarios(ctx).industries ?? usIndustriesSnapshot(ms),
 };
+
+/** Flips one character of the ciphertext so decryption fails. */
+const tamper = (text: string) => (text[0] === 'A' ? 'B' : 'A') + text.slice(1);
 
 const keysByContext = new WeakMap<StandInContext, Promise<ServerKeys>>();
 
@@ -58,10 +65,12 @@ export function registerSnapshotRoutes(
       if (!clientKey)
         return fail(c, 400, 'INVALID_CLIENT_PUBLIC_KEY', 'X-Client-Public-Key is not a P-256 key');
       const issuedAt = ctx.clock.now();
-      const data = await sealEnvelope(build(issuedAt), clientKey, await serverKeys(ctx), {
-        issuedAt,
-        expiresAt: issuedAt + ENVELOPE_TTL_MS,
+      const fault = widgetScenarios(ctx).envelope;
+      const data = await sealEnvelope(build(issuedAt, ctx), clientKey, await serverKeys(ctx), {
+        issuedAt: fault === 'expired' ? issuedAt - 2 * ENVELOPE_TTL_MS : issuedAt,
+        expiresAt: fault === 'expired' ? issuedAt - ENVELOPE_TTL_MS : issuedAt + ENVELOPE_TTL_MS,
       });
+      if (fault === 'tampered') data.ciphertext = tamper(data.ciphertext);
       c.header('cache-control', 'no-store');
       return c.json({ success: true, data });
     });

@@ -59,11 +59,18 @@ describe('encrypted snapshot exchange', () => {
     ]);
     expect(classification.tradeDate).toBe('2026-03-02');
     const rows = [...classification.h24Funds, ...classification.nightFunds] as {
-      code: string;
-      nav: number;
+      fundCode: string;
+      change: number | null;
     }[];
     expect(classification.h24Funds.length).toBeGreaterThan(0);
-    expect(rows.every((row) => getFund(row.code)?.kind === 'qdii' && row.nav > 0)).toBe(true);
+    // Changes are fractions of a day's move, not percents.
+    expect(
+      rows.every(
+        (row) =>
+          getFund(row.fundCode)?.kind === 'qdii' && (row.change === null || Math.abs(row.change) < 0.05),
+      ),
+    ).toBe(true);
+    expect(classification.zone).toBe('AM');
 
     const b = await fetchEnvelope(app, '/global-industries-snapshot');
     const industries = readGlobalIndustriesSnapshot(await decryptSnapshotEnvelope(b.envelope, b.privateKey));

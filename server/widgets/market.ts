@@ -1,4 +1,5 @@
 /** Market widget data of the synthetic market: ranking, distribution, themes, hot sectors, flows, hot list. */
+import { distributionEmotion } from './usSnapshots';
 import { TRADING_MINUTES, formatMinute } from '../market/calendar';
 import {
   BOARDS,
@@ -126,7 +127,7 @@ export function upDistribution(atMs: number): Record<string, number> {
     ...counts,
     northbound: round(normal('northbound', date) * 40, 2),
     market: n ? round(sum / n, 2) : 0,
-    emotion: n ? Math.round((rising / n) * 100) : 50,
+    emotion: distributionEmotion(rising, n),
   };
 }
 

@@ -2,3 +2,6 @@
 export type { SectorDetailOverlayProps } from './sector/SectorDetailOverlay';
 export type { SectorDetailViewProps } from './sector/SectorDetailView';
 export { watchBackendSession } from './sector/authSession';
+export type { MarketTabProps } from './market/MarketTab';
+export type { UsStockTabProps } from './us/UsStockTab';
+export type { MarketIndexStripProps } from './indexStrip/MarketIndexStrip';

@@ -21,3 +21,6 @@ export {
   SECTOR_FLOW_RANGES,
   sectorDetailPalette,
 } from './model/sectorChart';
+export { MarketTab } from './market/MarketTab';
+export { UsStockTab } from './us/UsStockTab';
+export { MarketIndexStrip } from './indexStrip/MarketIndexStrip';

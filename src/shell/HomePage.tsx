@@ -132,6 +132,8 @@ export function HomePage() {
           onTradeImages: (files) => void home.scanTxImport.handleFilesDrop(files),
         }}
         modalHost={<ModalHostDoor page={modalPage} />}
+        onAddFund={home.rowHandlers.requestAddFund}
+        onCustomSettingsChange={session.cloud.triggerCustomSettingsSync}
       >
         {(heights) => (
           <HomeListContent

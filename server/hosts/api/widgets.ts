@@ -4,6 +4,7 @@ import type { StandInContext } from '../../context';
 import { verifyAccessToken } from '../../backend/auth';
 import { BOARD_CODE } from '../../market/http';
 import { logRequests } from '../../market/requestLog';
+import { scenarioAnswer, widgetScenarios } from '../../widgets/widgetScenarios';
 import {
   dailyFlowLines,
   hotSectors,
@@ -84,7 +85,7 @@ export function registerMarketWidgets(app: Hono, ctx: StandInContext): void {
   app.get('/up-distribution', (c) =>
     jsonText(
       c,
-      cached('spread', (now) => upDistribution(now)),
+      scenarioAnswer(widgetScenarios(ctx).distribution) ?? cached('spread', (now) => upDistribution(now)),
     ),
   );
 
@@ -119,7 +120,9 @@ export function registerMarketWidgets(app: Hono, ctx: StandInContext): void {
     return c.json({ success: true, data });
   });
 
-  app.get('/hot-sectors', auth, (c) => c.json({ success: true, data: hotSectors(ctx.clock.now()) }));
+  app.get('/hot-sectors', auth, (c) =>
+    c.json({ success: true, data: widgetScenarios(ctx).hotSectors ?? hotSectors(ctx.clock.now()) }),
+  );
 
   app.get('/market-flow-daily', auth, (c) =>
     c.json({

@@ -14,6 +14,8 @@ export interface HomeContentProps {
   listShown: boolean;
   filterBarRef: Ref<HTMLDivElement>;
   navbarHeight: number;
+  /** The index strip sits above the filter bar and carries the navbar offset itself. */
+  marketStripShown?: boolean;
   /** The summary and the list area. */
   children?: ReactNode;
   /** Change handlers of the two screenshot imports (funds, trade records). */
@@ -37,6 +39,7 @@ export function HomeContent({
   listShown,
   filterBarRef,
   navbarHeight,
+  marketStripShown = false,
   children,
   onFundImages,
   onTradeImages,
@@ -52,7 +55,7 @@ export function HomeContent({
         isMobile={isMobile}
         filterBarRef={filterBarRef}
         navbarHeight={navbarHeight}
-        marketStripShown={false}
+        marketStripShown={marketStripShown}
       />
       {children}
       {showAddToGroup && (

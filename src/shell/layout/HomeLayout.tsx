@@ -5,6 +5,7 @@ import { useLayoutPrefsStore } from '../../core/layoutPrefsStore';
 import type { HomeMainTab, HomeTabs } from '../home/useHomeTabs';
 import type { FilterBarState } from './FilterBar';
 import { NewsTabPanel } from '../home/newsTabPanel';
+import { MarketIndexStripPanel, MarketTabPanel, UsStockTabPanel } from '../home/marketTabPanels';
 import { HomeContent, type HomeImageInputs } from './HomeContent';
 import { containerClassName, hasMobileOnlyTabs } from './model';
 import { Navbar, type NavbarSlots } from './Navbar';
@@ -39,6 +40,10 @@ export interface HomeLayoutProps {
   imageInputs?: HomeImageInputs;
   /** The summary and the list area of the home tab; a function gets the sticky heights. */
   children?: ReactNode | ((heights: { navbarHeight: number; filterBarHeight: number }) => ReactNode);
+  /** Asks the page to add a fund (the US-stock tab's plus button). */
+  onAddFund?: (fund: { code: string; name: string }) => void;
+  /** Cloud sync's trigger for the custom settings, called after the index strip wrote its mirror. */
+  onCustomSettingsChange?: () => void;
 }
 
 const placeholder = (tab: string) => (
@@ -62,6 +67,8 @@ export function HomeLayout({
   navbarSlots,
   imageInputs,
   children,
+  onAddFund,
+  onCustomSettingsChange,
 }: HomeLayoutProps) {
   const { currentTab } = filterBar;
   const groups = useFundStore((s) => s.groups);
@@ -75,6 +82,14 @@ export function HomeLayout({
     setTimeout(() => search.inputRef.current?.focus(), 350);
   };
   const blockTop = { marginTop: navbarHeight };
+  const showMarketIndex = useLayoutPrefsStore((s) =>
+    isMobile ? s.showMarketIndexMobile : s.showMarketIndexPc,
+  );
+  const stripMounted =
+    hydrated &&
+    contentTab !== 'us-stock' &&
+    contentTab !== 'news' &&
+    (contentTab === 'market' || showMarketIndex);
 
   return (
     <main
@@ -97,6 +112,13 @@ export function HomeLayout({
           searchTakesWidth={search.isSearchFocused || search.selectedFunds.length > 0}
           slots={navbarSlots}
         />
+        {stripMounted && (
+          <MarketIndexStripPanel
+            navbarHeight={navbarHeight}
+            visible={contentTab === 'home' || contentTab === 'market'}
+            onCustomSettingsChange={onCustomSettingsChange}
+          />
+        )}
         <TabPanel
           active={contentTab === 'home'}
           mounted
@@ -109,6 +131,7 @@ export function HomeLayout({
             listShown={listShown}
             filterBarRef={filterBarRef}
             navbarHeight={navbarHeight}
+            marketStripShown={stripMounted}
             {...imageInputs}
           >
             {typeof children === 'function' ? children({ navbarHeight, filterBarHeight }) : children}
@@ -118,10 +141,10 @@ export function HomeLayout({
       <TabPanel
         active={contentTab === 'market'}
         mounted={visited.has('market')}
-        style={blockTop}
+        style={stripMounted ? undefined : blockTop}
         display="block"
       >
-        {placeholder('market')}
+        <MarketTabPanel isActive={contentTab === 'market'} onAddFund={onAddFund} />
       </TabPanel>
       {mobileTabs && (
         <TabPanel
@@ -139,7 +162,11 @@ export function HomeLayout({
         display="block"
         style={blockTop}
       >
-        {placeholder('us-stock')}
+        <UsStockTabPanel
+          isActive={contentTab === 'us-stock'}
+          onAddFund={onAddFund}
+          stickyTop={navbarHeight}
+        />
       </TabPanel>
       {mobileTabs && (
         <TabPanel active={contentTab === 'mine'} mounted={visited.has('mine')} display="block">

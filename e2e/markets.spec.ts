@@ -1,0 +1,259 @@
+import type { Page } from '@playwright/test';
+import { test, expect, type StandInControl } from './fixtures';
+import { expectAccessible } from './axe';
+import { MORNING, at, equityFunds, seed } from './homeFixtures';
+import { addRenderProbe, readRenderCounts, resetRenderCounts } from './renderProbe';
+import { requestLog } from '../server/market/requestLog';
+import { createTestUser } from '../server/backend/auth';
+import { clearWidgetScenarios, setWidgetScenarios } from '../server/widgets/widgetScenarios';
+
+test.describe.configure({ timeout: 60_000 });
+
+const FUNDS = equityFunds(2);
+const isMobile = (page: Page) => (page.viewportSize()?.width ?? 0) <= 640;
+
+const portfolio = () => ({
+  funds: FUNDS.map((f) => ({ code: f.code, name: f.name, dataSource: 1, confirmDays: 1 })),
+  groups: [{ id: 'fav', name: '自选', codes: [], isPreset: true }],
+});
+
+async function signedIn(standIns: StandInControl, name: string) {
+  const session = await createTestUser(standIns.raw.ctx, {
+    email: `markets-${name}-${Date.now()}@example.test`,
+  });
+  const host = new URL(standIns.addresses.backend).hostname.split('.')[0];
+  return {
+    [`sb-${host}-auth-token`]: session,
+    cloudUserId: session.user.id,
+    syncRev: 1,
+    syncBase: '{}',
+    localUpdatedAt: '2026-12-24T02:00:00.000Z',
+  };
+}
+
+async function start(page: Page, standIns: StandInControl, extra: Record<string, unknown> = {}) {
+  await at(page, standIns, MORNING);
+  await seed(page, standIns, { ...portfolio(), ...extra });
+  await page.goto(`${standIns.addresses.app}/`);
+  await expect(page.getByTestId('home-page')).toHaveAttribute('data-hydrated', 'true');
+}
+
+async function goTab(page: Page, name: '首页' | '行情' | '美股') {
+  if (isMobile(page)) {
+    await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name }).click();
+  } else {
+    const side = page.getByRole('navigation', { name: '侧边导航' });
+    await side.hover();
+    await side.getByRole('button', { name }).click();
+  }
+}
+
+const apiPaths = (standIns: StandInControl, from: number) =>
+  requestLog(standIns.raw.ctx)
+    .slice(from)
+    .filter((r) => r.host === 'api')
+    .map((r) => r.path);
+
+const sector = (i: number, fields: Record<string, unknown> = {}) => ({
+  sector_id: `BK${String(i).padStart(6, '0')}`,
+  sector_name: `板块${i}`,
+  sector_type: 'industry',
+  change_pct: 12 - i,
+  net_inflow: i === 1 ? 250000000 : i === 2 ? 0 : 1e8,
+  update_at: '2026-12-24 10:00:00',
+  ...fields,
+});
+
+const HOT = [
+  sector(1, { update_at: '2026-12-24 09:30:00', change_pct: -9 }),
+  ...Array.from({ length: 10 }, (_, i) => sector(i + 1)),
+  sector(11, { change_pct: null }),
+  sector(20, { sector_type: 'concept' }),
+];
+
+test.afterEach(({ standIns }) => clearWidgetScenarios(standIns.raw.ctx));
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`market tab, ${theme}: distribution, mood and hot sectors`, async ({ page, standIns, snap }) => {
+    await page.emulateMedia({ colorScheme: theme });
+    setWidgetScenarios(standIns.raw.ctx, {
+      distribution: { '-5': 1, '5': 1000, '0': 'x', emotion: 0.2 },
+      hotSectors: HOT,
+    });
+    await start(page, standIns, await signedIn(standIns, `market-${theme}`));
+    await goTab(page, '行情');
+    const panel = page.getByTestId('market-fund-distribution');
+    await expect(panel.getByLabel('市场情绪：微热')).toBeVisible();
+    await expect(panel.locator('[data-band="-5"]')).toHaveAttribute('style', /height: 3%/);
+    await expect(panel.locator('[data-band="5"]')).toHaveAttribute('style', /height: 100%/);
+    await expect(panel.getByRole('group', { name: '下跌 1，平盘 0，上涨 1000' })).toBeVisible();
+
+    const cards = page.getByTestId('hot-sector-card');
+    await expect(cards).toHaveCount(isMobile(page) ? 6 : 10);
+    // One card per sector, with the later sample's figures.
+    await expect(cards.first()).toContainText('板块1');
+    await expect(cards.first()).toContainText('+11.00%');
+    await expect(cards.first()).toContainText('资金流入: 2.50亿');
+    await expect(cards.nth(1)).toContainText('资金流入: --');
+    await expectAccessible(page, `market tab, ${theme}`);
+    await snap(`market-tab-${theme}`);
+
+    const byChange = page.getByRole('radio', { name: /按涨幅/ });
+    await byChange.click();
+    await expect(byChange).toHaveAttribute('data-order', 'asc');
+    await expect(cards.first()).toContainText('0.00%');
+    const byInflow = page.getByRole('radio', { name: /按资金流入/ });
+    await byInflow.click();
+    await expect(byInflow).toHaveAttribute('data-order', 'desc');
+    await expect(cards.first()).toContainText('2.50亿');
+  });
+}
+
+test('a failed distribution shows the notice and retries on 重试', async ({ page, standIns }) => {
+  standIns.raw.ctx.scenario.add({ host: 'api', path: '/up-distribution', status: 500, times: 2 });
+  await start(page, standIns, await signedIn(standIns, 'dist-fail'));
+  await goTab(page, '行情');
+  await expect(page.getByText('市场基金涨跌加载失败')).toBeVisible();
+  await page.getByRole('button', { name: '重试' }).click();
+  await expect(page.getByTestId('distribution-bar').first()).toBeAttached();
+});
+
+test('signed out, the market tab invites to sign in and asks for nothing', async ({ page, standIns }) => {
+  await start(page, standIns);
+  const from = requestLog(standIns.raw.ctx).length;
+  await goTab(page, '行情');
+  await expect(page.getByText('需要登录解锁行情')).toBeVisible();
+  await expect(page.getByRole('button', { name: '立即登录 / 注册' })).toBeVisible();
+  expect(apiPaths(standIns, from).filter((p) => p === '/hot-sectors' || p === '/up-distribution')).toEqual(
+    [],
+  );
+});
+
+const usFund = (code: string, name: string, fields: Record<string, unknown>) => ({
+  fundCode: code,
+  fundName: name,
+  ...fields,
+});
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`US-stock tab, ${theme}: limits, sorting, modes and industries`, async ({ page, standIns, snap }) => {
+    await page.emulateMedia({ colorScheme: theme });
+    setWidgetScenarios(standIns.raw.ctx, {
+      classification: {
+        h24Funds: [
+          usFund('000101', '美股甲', { change: 0.01234, limit: 9999 }),
+          usFund('000102', '美股乙', { change: null, limit: 10000 }),
+          usFund('000103', '美股丙', { change: -0.0234, limit: 15000 }),
+          usFund('000104', '美股丁', { change: 0, limit: 250000, purchaseState: 'PAUSE_PURCHASE' }),
+          usFund('000105', '美股戊', { change: 0.002 }),
+        ],
+        nightFunds: [usFund('000201', '夜盘甲', { change: 0.001, limit: 1000000 })],
+        zone: ' post_market ',
+        zoneMap: { NIGHT: '21:30-04:00' },
+      },
+      industries: {
+        realtime: {
+          statusText: '交易中',
+          statusColor: 2,
+          items: [
+            { code: 'x', name: '无数', changePercent: null },
+            { code: 'ai-compute', name: 'AI算力', changePercent: 1.2 },
+            { code: 'solar', name: '光伏', changePercent: 0 },
+            { code: 'oil', name: '石油', changePercent: -0.5 },
+          ],
+        },
+        previousTradingDay: null,
+        updatedAt: '2026-12-24T02:35:00Z',
+      },
+    });
+    await start(page, standIns, await signedIn(standIns, `us-${theme}`));
+    await goTab(page, '美股');
+    const rows = page.getByTestId('us-fund-row');
+    await expect(rows).toHaveCount(5);
+    await expect(page.getByTestId('us-fund-limit')).toHaveText(['限9999', '--', '暂停', '限1.5万', '限1万']);
+    await expect(rows.first().getByTestId('us-fund-change')).toHaveText('+1.23%');
+    await expect(page.getByTestId('us-phase-timeline')).toHaveAttribute('data-phase', '0');
+    await expect(page.getByText(/当前时段：美股盘后。.*美股盘中（21:30–04:00）/)).toBeAttached();
+    await expectAccessible(page, `US funds, ${theme}`);
+    await snap(`us-funds-${theme}`);
+
+    // Ascending by change still leaves the fund without a value last.
+    await page.getByRole('button', { name: /估算涨幅/ }).click();
+    await expect(rows.last()).toHaveAttribute('data-code', '000102');
+    const from = requestLog(standIns.raw.ctx).length;
+    await page.getByRole('radio', { name: '收盘' }).click();
+    await expect(rows).toHaveCount(1);
+    await expect(page.getByTestId('us-fund-limit')).toHaveText('限100万');
+    expect(apiPaths(standIns, from)).toEqual([]);
+
+    await page.getByRole('radio', { name: '实时' }).click();
+    await page.getByRole('tab', { name: '全球产业' }).click();
+    await expect(page.getByRole('group', { name: '上涨 1，平盘 1，下跌 1' })).toBeVisible();
+    await expect(page.getByTestId('us-industry-card').last()).toContainText('无数');
+    await expect(page.getByText('更新于 12/24 10:35')).toBeVisible();
+    await expectAccessible(page, `US industries, ${theme}`);
+    await snap(`us-industries-${theme}`);
+    await page.getByRole('radio', { name: '收盘' }).click();
+    await expect(page.getByText('全球产业数据暂不可用')).toBeVisible();
+  });
+}
+
+for (const envelope of ['expired', 'tampered'] as const) {
+  test(`a ${envelope} snapshot shows the failure and 重新加载`, async ({ page, standIns }) => {
+    setWidgetScenarios(standIns.raw.ctx, { envelope });
+    await start(page, standIns, await signedIn(standIns, `us-${envelope}`));
+    await goTab(page, '美股');
+    await expect(page.getByText('美股行情加载失败')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByRole('button', { name: '重新加载' })).toBeVisible();
+  });
+}
+
+test('the index strip shows on 首页 and 行情, never on 美股; refreshes ask each tab its own data', async ({
+  page,
+  standIns,
+}) => {
+  await start(page, standIns, await signedIn(standIns, 'strip'));
+  const strip = page.getByTestId('market-index-strip');
+  await expect(strip).toBeVisible();
+  await expect(page.getByTestId('index-ticker')).toBeVisible();
+  await goTab(page, '行情');
+  await expect(strip).toBeVisible();
+  await expect(page.getByTestId('hot-sector-card').first()).toBeVisible();
+  let from = requestLog(standIns.raw.ctx).length;
+  await page.getByRole('button', { name: '立即刷新' }).click();
+  await expect
+    .poll(() => apiPaths(standIns, from))
+    .toEqual(expect.arrayContaining(['/hot-sectors', '/up-distribution']));
+  await goTab(page, '美股');
+  await expect(strip).toHaveCount(0);
+  await expect(page.getByTestId('us-fund-row').first()).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => document.documentElement.style.getPropertyValue('--market-index-height')))
+    .toBe('0px');
+  from = requestLog(standIns.raw.ctx).length;
+  await page.getByRole('button', { name: '立即刷新' }).click();
+  await expect.poll(() => apiPaths(standIns, from)).toContain('/fund-classification-snapshot');
+});
+
+test('hidden market and US-stock tabs re-render nothing in a refresh cycle', async ({ page, standIns }) => {
+  await addRenderProbe(page);
+  await start(page, standIns, await signedIn(standIns, 'hidden'));
+  await goTab(page, '行情');
+  await expect(page.getByTestId('market-fund-distribution')).toBeVisible();
+  await goTab(page, '美股');
+  await expect(page.getByTestId('us-stock-tab')).toBeVisible();
+  await goTab(page, '首页');
+  await expect(page.getByTestId('market-tab')).toBeHidden();
+  await resetRenderCounts(page);
+  const from = requestLog(standIns.raw.ctx).length;
+  await page.getByRole('button', { name: '立即刷新' }).click();
+  await expect.poll(async () => (await readRenderCounts(page)).visiblePanelRenders).toBeGreaterThan(0);
+  expect((await readRenderCounts(page)).hiddenPanelRenders).toBe(0);
+  const market = [
+    '/hot-sectors',
+    '/up-distribution',
+    '/fund-classification-snapshot',
+    '/global-industries-snapshot',
+  ];
+  expect(apiPaths(standIns, from).filter((p) => market.includes(p))).toEqual([]);
+});

@@ -1,0 +1,212 @@
+// The sticky bar of chosen market indices: a 4 s ticker collapsed, cards expanded, the picker behind the gear.
+import { ChevronRight, Settings } from 'lucide-react';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { marketIndexList } from '../../data/fundApi';
+import { createLazyComponent } from '../../ui/lazy';
+import { m } from '../../ui/motion';
+import { AutoFitText } from '../../ui/autoFitText';
+import { useIsMobile } from '../../ui/useIsMobile';
+import { TICKER_INTERVAL_MS, type IndexQuote } from '../model/indexPolling';
+import { MarketIndexCard, quoteTone, signed2 } from './MarketIndexCard';
+import { MarketIndexMiniTrend } from './MarketIndexMiniTrend';
+import type { MarketIndexPickerProps } from './pickerTypes';
+import { useIndexQuotes, usePageShown } from './useIndexQuotes';
+import { useMarketIndexSelection } from './useMarketIndexSelection';
+import { useStripHeight } from './useStripHeight';
+
+const LazyPicker = createLazyComponent<MarketIndexPickerProps>(() => import('./MarketIndexPicker'));
+
+export interface MarketIndexStripProps {
+  navbarHeight?: number;
+  onCustomSettingsChange?: () => void;
+  visible?: boolean;
+}
+
+function useTicker(count: number, running: boolean) {
+  const [position, setPosition] = useState(0);
+  const at = position < count ? position : 0;
+  useEffect(() => {
+    if (!running || count <= 1) return undefined;
+    const id = setInterval(() => setPosition((p) => (p + 1 < count ? p + 1 : 0)), TICKER_INTERVAL_MS);
+    return () => clearInterval(id);
+  }, [running, count]);
+  return at;
+}
+
+function TickerItem({
+  quote,
+  collapsed,
+  mobile,
+  points,
+}: {
+  quote: IndexQuote;
+  collapsed: boolean;
+  mobile: boolean;
+  points?: { price: number }[];
+}) {
+  const tone = quoteTone(quote);
+  return (
+    <m.div
+      key={quote.code}
+      data-testid="index-ticker"
+      data-code={quote.code}
+      className="flex min-w-0 flex-1 items-center gap-3"
+      initial={{ y: 12, opacity: 0 }}
+      animate={{ y: 0, opacity: 1 }}
+      transition={{ duration: 0.35, ease: 'easeOut' }}
+    >
+      <AutoFitText maxFontSize={14} minFontSize={8} className="w-20 shrink-0">
+        {quote.name}
+      </AutoFitText>
+      <AutoFitText
+        maxFontSize={mobile ? 18 : 20}
+        minFontSize={mobile ? 10 : 20}
+        className={`font-semibold tabular-nums ${tone}`}
+      >
+        {quote.price.toFixed(2)}
+      </AutoFitText>
+      <AutoFitText
+        maxFontSize={mobile ? 12 : 13}
+        minFontSize={mobile ? 8 : 13}
+        className={`tabular-nums ${tone}`}
+      >
+        {`${signed2(quote.change)} ${signed2(quote.changePercent)}%`}
+      </AutoFitText>
+      {collapsed && (
+        <MarketIndexMiniTrend
+          changePercent={quote.changePercent}
+          code={quote.code}
+          points={points}
+          width={112}
+          height={32}
+          showArea
+        />
+      )}
+    </m.div>
+  );
+}
+
+export function MarketIndexStrip({
+  navbarHeight = 0,
+  onCustomSettingsChange,
+  visible = true,
+}: MarketIndexStripProps) {
+  const top = typeof navbarHeight === 'number' && Number.isFinite(navbarHeight) ? navbarHeight : 0;
+  const mobile = useIsMobile(visible);
+  const shown = usePageShown();
+  const active = visible && shown;
+  const { selection, change, reset } = useMarketIndexSelection(visible, onCustomSettingsChange);
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const [expanded, setExpanded] = useState(false);
+  const { quotes, points, loading, refreshNow } = useIndexQuotes(active, selection, pickerOpen);
+  const displayed = useMemo(() => {
+    if (selection.length === 0) return quotes;
+    return selection.flatMap((c) => quotes.filter((q) => q.code === c));
+  }, [quotes, selection]);
+  const position = useTicker(displayed.length, active && !expanded);
+  const current = expanded ? displayed[0] : displayed[position];
+  const box = useRef<HTMLDivElement>(null);
+  useStripHeight(box);
+  const pickerIndices = useMemo(
+    () => marketIndexList.map((i) => quotes.find((q) => q.code === i.code) ?? { ...i }),
+    [quotes],
+  );
+  const toggle = () => {
+    if (!expanded) refreshNow();
+    setExpanded(!expanded);
+  };
+  const openPicker = () => setPickerOpen(true);
+
+  return (
+    <div
+      ref={box}
+      data-testid="market-index-strip"
+      data-expanded={expanded}
+      className="sticky z-[42] border-b border-[var(--border)] bg-[var(--background)] px-3 py-1.5"
+      style={{
+        top: mobile ? top - 12 : top,
+        marginTop: mobile ? top - 12 : top,
+        marginInline: mobile ? -12 : 0,
+        width: mobile ? 'calc(100% + 24px)' : undefined,
+        ...(top > 0 ? ({ '--market-index-sticky-top': `${top}px` } as object) : {}),
+      }}
+    >
+      {loading && quotes.length === 0 ? (
+        <div className="flex h-10 items-center text-sm text-[var(--muted-foreground)]">加载大盘指数…</div>
+      ) : (
+        <>
+          <div className="flex h-10 items-center gap-2">
+            <button
+              type="button"
+              aria-expanded={expanded}
+              aria-controls="market-index-cards"
+              onClick={toggle}
+              className="flex min-w-0 flex-1 items-center text-left"
+            >
+              <span className="sr-only">{expanded ? '收起大盘指数' : '展开大盘指数'}</span>
+              {current ? (
+                <TickerItem
+                  key={current.code}
+                  quote={current}
+                  collapsed={!expanded}
+                  mobile={mobile}
+                  points={points[current.code]}
+                />
+              ) : (
+                <span className="text-sm text-[var(--muted-foreground)]">暂无指数数据</span>
+              )}
+            </button>
+            {expanded && (
+              <m.span
+                role="button"
+                tabIndex={0}
+                aria-label="指数个性化设置"
+                initial={{ opacity: 0 }}
+                animate={{ opacity: 1 }}
+                transition={{ duration: 0.2 }}
+                onClick={openPicker}
+                onKeyDown={(e) => {
+                  if (e.key === 'Enter' || e.key === ' ') {
+                    e.preventDefault();
+                    openPicker();
+                  }
+                }}
+                className="rounded-md p-1"
+              >
+                <Settings className="size-4" aria-hidden="true" />
+              </m.span>
+            )}
+            <ChevronRight
+              aria-hidden="true"
+              onClick={toggle}
+              className={`size-4 transition-transform ${expanded ? 'rotate-90' : ''}`}
+            />
+          </div>
+          {expanded && (
+            <div
+              id="market-index-cards"
+              className={`grid gap-3 overflow-y-auto pt-2 pb-1 ${mobile ? 'grid-cols-3' : 'grid-cols-[repeat(auto-fill,minmax(180px,1fr))]'}`}
+              style={{
+                maxHeight: `max(120px, calc(100vh - var(--market-index-sticky-top, 60px) - 56px - ${mobile ? '90px' : '16px'}))`,
+              }}
+            >
+              {displayed.map((q) => (
+                <MarketIndexCard key={q.code} quote={q} points={points[q.code]} mobile={mobile} />
+              ))}
+            </div>
+          )}
+        </>
+      )}
+      {pickerOpen && (
+        <LazyPicker
+          open={pickerOpen}
+          onClose={() => setPickerOpen(false)}
+          indices={pickerIndices}
+          selectedCodes={selection}
+          onChangeSelected={change}
+          onResetDefault={reset}
+        />
+      )}
+    </div>
+  );
+}
