@@ -82,7 +82,7 @@ describe('user_configs', () => {
       sync_rev: 0,
       domain_revs: {},
     });
-    expect(typeof created.data.updated_at).toBe('string');
+    expect(typeof created.data?.updated_at).toBe('string');
 
     const visible = await me.db.from('user_configs').select('user_id');
     expect(visible.data).toEqual([{ user_id: me.id }]);
