@@ -122,6 +122,10 @@ export function createSyncEngine(deps: SyncEngineDeps, options: { holdBack?: boo
       flags.skipSyncRef.current = false;
     },
 
+    start(): void {
+      flags.mounted = true;
+    },
+
     stop(): void {
       flags.mounted = false;
       upload.cancelScheduled();
