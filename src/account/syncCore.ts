@@ -72,6 +72,18 @@ export interface SyncFlags {
   lastForegroundSyncAt: number;
 }
 
+/** The page's flags at start; background uploads are held back until the first pull when `holdBack`. */
+export function createSyncFlags(holdBack = true): SyncFlags {
+  return {
+    skipSyncRef: { current: holdBack },
+    syncBusy: { current: false },
+    deltaRpcAvailable: true,
+    uploadInFlight: false,
+    mounted: true,
+    lastForegroundSyncAt: 0,
+  };
+}
+
 export interface SyncCore {
   deps: SyncEngineDeps;
   flags: SyncFlags;

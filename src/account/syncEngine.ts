@@ -3,7 +3,9 @@ import { SYNC_STATE_KEYS } from '../core/syncState';
 import { collectLocalPayload } from './model/payload';
 import type { AnyRecord } from './model/records';
 import { createWithSyncToast } from './syncToast';
-import { type SyncCore, type SyncEngineDeps, type SyncFlags } from './syncCore';
+import { createSyncFlags, type SyncCore, type SyncEngineDeps, type SyncFlags } from './syncCore';
+
+export { createSyncFlags };
 import { createPull } from './syncPull';
 import { createUploader } from './syncUpload';
 
@@ -23,15 +25,11 @@ export const EMPTY_PORTFOLIO: AnyRecord = {
   collapsedEarnings: [],
 };
 
-export function createSyncEngine(deps: SyncEngineDeps, options: { holdBack?: boolean } = {}) {
-  const flags: SyncFlags = {
-    skipSyncRef: { current: options.holdBack ?? true },
-    syncBusy: { current: false },
-    deltaRpcAvailable: true,
-    uploadInFlight: false,
-    mounted: true,
-    lastForegroundSyncAt: 0,
-  };
+export function createSyncEngine(
+  deps: SyncEngineDeps,
+  options: { holdBack?: boolean; flags?: SyncFlags } = {},
+) {
+  const flags = options.flags ?? createSyncFlags(options.holdBack ?? true);
   const core = {
     deps,
     flags,

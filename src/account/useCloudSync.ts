@@ -1,20 +1,18 @@
-/** Cloud sync on the home page: binds the sync engine to the app's stores, storage, backend and window signals. */
+/** Cloud sync on the home page: the page's flags at once, the engine loaded with the first sync work, window signals. */
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { useAuthStore } from '../core/authStore';
-import { getBackendClient, isBackendConfigured } from '../core/backendAccess';
-import { now } from '../core/clock';
-import { AppStorage, useFundStore } from '../core/fundStore';
+import { isBackendConfigured } from '../core/backendAccess';
+import { AppStorage } from '../core/fundStore';
+import { lazyModule } from '../core/lazyModule';
 import { useLayoutPrefsStore } from '../core/layoutPrefsStore';
 import { subscribeForeground } from '../core/platform/foreground';
 import { storageReady } from '../core/storage';
 import { SYNC_STATE_KEYS, getDeviceId } from '../core/syncState';
 import { useUiStore } from '../core/uiStore';
-import { bindCloudApply } from './cloudApply';
 import type { CloudApplyOptions } from './model/apply';
-import { clientSyncBackend } from './syncBackend';
-import type { SyncSlots } from './syncCore';
-import { getDirtyCounts, installSyncBridge, subscribeSyncChanges } from './syncBridge';
-import { createSyncEngine } from './syncEngine';
+import type { PageSyncListeners } from './pageSyncEngine';
+import { createSyncFlags, type CloudPullOptions, type SyncUploadOptions } from './syncCore';
+import { installSyncBridge, subscribeSyncChanges } from './syncBridge';
+import { createWithSyncToast } from './syncToast';
 
 export type { CloudPullOptions, SyncUploadOptions } from './syncCore';
 
@@ -25,71 +23,73 @@ export interface CloudSyncInputs {
   refreshAllRef?: { current: ((codes: string[]) => Promise<unknown>) | null };
 }
 
-const slots: SyncSlots = {
-  isDeviceConflictOpen: () => useUiStore.getState().deviceConflictModal.open,
-  isHoldingConflictOpen: () => useUiStore.getState().holdingConflictModal.open,
-  openDeviceConflict: (record) => useUiStore.setState({ deviceConflictModal: { open: true, ...record } }),
-  openHoldingConflict: (record) =>
-    useUiStore.setState({ holdingConflictModal: { open: true, ...record } as never }),
-  openCloudConfig: (userId) =>
-    useUiStore.setState({ cloudConfigModal: { open: true, userId, type: 'empty', cloudData: null } }),
-  cloudConfigUserId: () => useUiStore.getState().cloudConfigModal.userId,
-  closeCloudConfig: () => useUiStore.getState().closeModal('cloudConfigModal'),
-  showSuccess: (message) => useUiStore.setState({ successModal: { open: true, message } }),
-};
+const engineCode = lazyModule(() => import('./pageSyncEngine'));
 
-const signedInUserId = () => useAuthStore.getState().user?.id ?? null;
-
-interface PageListeners {
+interface PageState {
   inputs: CloudSyncInputs;
   setSyncing: (syncing: boolean) => void;
   setLastSyncTime: (time: string | null) => void;
 }
 
-/** The engine bound to the app; the page's inputs and state setters arrive through `attach`. */
+/** The page's sync: every operation awaits the engine, which is built once on its first use. */
 function createPageSync() {
-  let page: PageListeners | null = null;
-  let apply: (
-    payload: unknown,
-    time: string | null,
-    options: CloudApplyOptions,
-  ) => Promise<void> = async () => undefined;
-  const engine = createSyncEngine(
-    {
-      backend: clientSyncBackend(getBackendClient),
-      storage: AppStorage,
-      dirty: getDirtyCounts,
-      signedInUserId,
-      autoSync: () => useLayoutPrefsStore.getState().autoSync,
-      deviceId: () => getDeviceId(),
-      now,
-      timers: {
-        set: (fn, ms) => setTimeout(fn, ms),
-        clear: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-      },
-      delay: (ms) => new Promise((done) => setTimeout(done, ms)),
-      slots,
-      fundStore: () => useFundStore.getState() as never,
-      applyCloudConfig: (payload, time, options) => apply(payload, time, options),
-      toast: (message, kind) => page?.inputs.showToast(message, kind),
-      log: console,
-      onSyncingChange: (syncing) => page?.setSyncing(syncing),
-      onLastSyncTime: (time) => page?.setLastSyncTime(time),
-    },
-    { holdBack: isBackendConfigured },
-  );
-  const bound = bindCloudApply({
-    refreshAll: async (codes) => page?.inputs.refreshAllRef?.current?.(codes),
-    setTempSeconds: (seconds) => page?.inputs.setTempSeconds(seconds),
+  const flags = createSyncFlags(isBackendConfigured);
+  let page: PageState | null = null;
+  const listeners: PageSyncListeners = {
+    toast: (message, kind) => page?.inputs.showToast(message, kind),
+    setSyncing: (syncing) => page?.setSyncing(syncing),
     setLastSyncTime: (time) => page?.setLastSyncTime(time),
-    skipSyncRef: engine.skipSyncRef,
-  });
-  apply = (payload, time, options) => bound(payload, time, options);
+    setTempSeconds: (seconds) => page?.inputs.setTempSeconds(seconds),
+    refreshAll: async (codes) => page?.inputs.refreshAllRef?.current?.(codes),
+  };
+  let built: ReturnType<typeof import('./pageSyncEngine').createPageSyncEngine> | null = null;
+  const bound = () =>
+    engineCode.load().then((module) => (built ??= module.createPageSyncEngine(flags, listeners)));
+  const engine = () => bound().then((parts) => parts.engine);
+  const later = (run: (e: Awaited<ReturnType<typeof engine>>) => unknown) =>
+    void engine().then(run, (error: unknown) => console.error('同步模块加载失败', error));
   return {
-    engine,
-    apply,
-    attach(next: PageListeners) {
+    flags,
+    attach(next: PageState) {
       page = next;
+    },
+    start() {
+      flags.mounted = true;
+    },
+    stop() {
+      flags.mounted = false;
+      built?.engine.stop();
+    },
+    members: {
+      skipSyncRef: flags.skipSyncRef,
+      storageHelper: AppStorage,
+      withSyncToast: createWithSyncToast(flags.syncBusy),
+      scheduleSync: (delayMs?: number) => later((e) => e.scheduleSync(delayMs)),
+      syncUserConfig: (
+        userId: string,
+        showSuccess?: boolean,
+        payload?: Record<string, unknown> | null,
+        background?: boolean,
+        options?: SyncUploadOptions,
+      ) => engine().then((e) => e.syncUserConfig(userId, showSuccess, payload, background, options)),
+      fetchCloudConfig: (userId: string, options?: CloudPullOptions) =>
+        engine().then((e) => e.fetchCloudConfig(userId, options)),
+      checkCloudNewer: (options?: { skipRefreshAfterApply?: boolean }) =>
+        engine().then((e) => e.checkCloudNewer(options)),
+      applyCloudConfig: (
+        payload: unknown,
+        cloudTime: string | null = null,
+        options: CloudApplyOptions = {},
+      ) => bound().then((parts) => parts.apply(payload, cloudTime, options)),
+      handleSyncLocalConfig: (startEmpty = false) =>
+        engine().then((e) => e.handleSyncLocalConfig(startEmpty)),
+      triggerCustomSettingsSync: () => later((e) => e.triggerCustomSettingsSync()),
+      resumeAutoSync: (_markRefreshed = false) => {
+        flags.skipSyncRef.current = false;
+      },
+      onLocalChange: () => later((e) => e.onLocalChange()),
+      onOnline: () => later((e) => e.onOnline()),
+      onForeground: (visible: boolean) => later((e) => e.onForeground(visible)),
     },
   };
 }
@@ -97,15 +97,15 @@ function createPageSync() {
 export function useCloudSync(inputs: CloudSyncInputs) {
   const [isSyncing, setIsSyncing] = useState(false);
   const [lastSyncTime, setLastSyncTime] = useState<string | null>(null);
-  const [parts] = useState(createPageSync);
-  const { engine, apply } = parts;
-  useEffect(() => {
-    parts.attach({ inputs, setSyncing: setIsSyncing, setLastSyncTime });
-  }, [parts, inputs]);
+  const [sync] = useState(createPageSync);
   const deviceConflictModalOpenRef = useRef(false);
+  useEffect(() => {
+    sync.attach({ inputs, setSyncing: setIsSyncing, setLastSyncTime });
+  }, [sync, inputs]);
 
   useEffect(() => {
-    engine.start();
+    sync.start();
+    const { members } = sync;
     let alive = true;
     void storageReady().then(() => {
       if (!alive) return;
@@ -116,8 +116,8 @@ export function useCloudSync(inputs: CloudSyncInputs) {
       if (typeof autoSync === 'boolean') useLayoutPrefsStore.getState().setAutoSync(autoSync);
     });
     const removeBridge = installSyncBridge();
-    const stopChanges = subscribeSyncChanges(() => engine.onLocalChange());
-    const online = () => engine.onOnline();
+    const stopChanges = subscribeSyncChanges(() => members.onLocalChange());
+    const online = () => members.onOnline();
     window.addEventListener('online', online);
     let first = true;
     const stopForeground = isBackendConfigured
@@ -127,7 +127,7 @@ export function useCloudSync(inputs: CloudSyncInputs) {
             first = false;
             return;
           }
-          engine.onForeground(visible);
+          members.onForeground(visible);
         })
       : () => undefined;
     const followConflict = () => {
@@ -137,35 +137,17 @@ export function useCloudSync(inputs: CloudSyncInputs) {
     const stopUi = useUiStore.subscribe(followConflict);
     return () => {
       alive = false;
-      engine.stop();
+      sync.stop();
       removeBridge();
       stopChanges();
       window.removeEventListener('online', online);
       stopForeground();
       stopUi();
     };
-  }, [engine]);
+  }, [sync]);
 
-  const members = useMemo(
-    () => ({
-      skipSyncRef: engine.skipSyncRef,
-      deviceConflictModalOpenRef,
-      storageHelper: AppStorage,
-      scheduleSync: engine.scheduleSync,
-      syncUserConfig: engine.syncUserConfig,
-      fetchCloudConfig: engine.fetchCloudConfig,
-      checkCloudNewer: engine.checkCloudNewer,
-      applyCloudConfig: (
-        payload: unknown,
-        cloudTime: string | null = null,
-        options: CloudApplyOptions = {},
-      ) => apply(payload, cloudTime, options),
-      withSyncToast: engine.withSyncToast,
-      triggerCustomSettingsSync: engine.triggerCustomSettingsSync,
-      handleSyncLocalConfig: engine.handleSyncLocalConfig,
-      resumeAutoSync: (_markRefreshed = false) => engine.resumeAutoSync(),
-    }),
-    [engine, apply],
+  return useMemo(
+    () => ({ ...sync.members, deviceConflictModalOpenRef, isSyncing, lastSyncTime }),
+    [sync, isSyncing, lastSyncTime],
   );
-  return useMemo(() => ({ ...members, isSyncing, lastSyncTime }), [members, isSyncing, lastSyncTime]);
 }

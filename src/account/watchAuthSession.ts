@@ -38,6 +38,8 @@ export interface SessionHandlerInputs {
   /** Refresh of all funds (the check path at start). */
   refreshAll?: (codes: string[]) => unknown;
   fundCodes?: () => string[];
+  /** Uploads what is still unsent after the first pull or check of a session. */
+  afterFirstSync?: () => void;
   /** Set once the start-up session handling is over. */
   onSessionSettled: () => void;
   /** After a successful pull on the initial session: the home tab refreshes its visible funds once. */
@@ -170,11 +172,14 @@ export function watchAuthSession(inputs: SessionHandlerInputs): () => void {
           .fetchCloudConfig(user.id, {
             ...(initial ? { skipRefreshAfterApply: true } : {}),
             ...(fullPull || !sameUser ? { forceFullPull: true } : {}),
+            // A restored sign-in keeps the edits this device has not sent yet.
+            ...(initial && sameUser && !fullPull ? { preserveDirtyDomains: true } : {}),
           })
           .catch(() => false);
         if (initial && alive) {
           if (pulled) inputs.onFirstPull();
           settle();
+          inputs.afterFirstSync?.();
         }
         if (fullPull) await Promise.resolve(auth.refreshSession()).catch(() => undefined);
       } else {
@@ -183,6 +188,7 @@ export function watchAuthSession(inputs: SessionHandlerInputs): () => void {
           .then(
             () => {
               if (!initial || !alive) return;
+              inputs.afterFirstSync?.();
               const codes = [...new Set((inputs.fundCodes?.() ?? []).map((c) => c.trim()).filter(Boolean))];
               if (codes.length) void inputs.refreshAll?.(codes);
             },

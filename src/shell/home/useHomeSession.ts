@@ -47,6 +47,7 @@ export function useHomeSession() {
         applyCloudConfig: cloud.applyCloudConfig,
         skipSyncRef: cloud.skipSyncRef,
         refreshAll: (codes) => refreshAllRef.current?.(codes),
+        afterFirstSync: () => cloud.scheduleSync(2000),
         fundCodes: () => useFundStore.getState().funds.map((fund) => String(fund.code ?? '')),
         toast: pageToast,
         explicitLoginRef,
@@ -57,7 +58,13 @@ export function useHomeSession() {
           setFirstPullCount((n) => n + 1);
         },
       }),
-    [cloud.fetchCloudConfig, cloud.checkCloudNewer, cloud.applyCloudConfig, cloud.skipSyncRef],
+    [
+      cloud.fetchCloudConfig,
+      cloud.checkCloudNewer,
+      cloud.applyCloudConfig,
+      cloud.skipSyncRef,
+      cloud.scheduleSync,
+    ],
   );
   /** True once per first pull: the caller refreshes then. */
   const takeFirstPull = useCallback(() => {
