@@ -15,13 +15,22 @@ const fund = (f: typeof F0) => ({
 });
 const isDesktop = (page: Page) => (page.viewportSize()?.width ?? 0) > 640;
 
+/** The stand-in's whole row of a cloud copy. */
+interface CloudRow {
+  data: {
+    funds?: unknown[];
+    holdings: Record<string, { share: number }>;
+    transactions: Record<string, unknown>;
+  };
+}
+
 async function admin(standIns: StandInControl, path: string, body?: unknown) {
   const answer = await fetch(`${standIns.addresses.app}${path}`, {
     method: body === undefined ? 'GET' : 'POST',
     headers: body === undefined ? {} : { 'content-type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
-  return answer.json() as Promise<Record<string, any>>;
+  return answer.json() as Promise<CloudRow>;
 }
 
 /** A stand-in user and the stored session a device signed in as that user keeps. */
