@@ -38,16 +38,17 @@ export function useHomeSession() {
     setTempSeconds: useLayoutPrefsStore.getState().setTempSeconds,
   });
 
+  const { fetchCloudConfig, checkCloudNewer, applyCloudConfig, skipSyncRef, scheduleSync } = cloud;
   // The first pull on a signed-in start asks the list for one refresh of its codes.
   useEffect(
     () =>
       watchAuthSession({
-        fetchCloudConfig: cloud.fetchCloudConfig,
-        checkCloudNewer: cloud.checkCloudNewer,
-        applyCloudConfig: cloud.applyCloudConfig,
-        skipSyncRef: cloud.skipSyncRef,
+        fetchCloudConfig,
+        checkCloudNewer,
+        applyCloudConfig,
+        skipSyncRef,
         refreshAll: (codes) => refreshAllRef.current?.(codes),
-        afterFirstSync: () => cloud.scheduleSync(2000),
+        afterFirstSync: () => scheduleSync(2000),
         fundCodes: () => useFundStore.getState().funds.map((fund) => String(fund.code ?? '')),
         toast: pageToast,
         explicitLoginRef,
@@ -58,13 +59,7 @@ export function useHomeSession() {
           setFirstPullCount((n) => n + 1);
         },
       }),
-    [
-      cloud.fetchCloudConfig,
-      cloud.checkCloudNewer,
-      cloud.applyCloudConfig,
-      cloud.skipSyncRef,
-      cloud.scheduleSync,
-    ],
+    [fetchCloudConfig, checkCloudNewer, applyCloudConfig, skipSyncRef, scheduleSync],
   );
   /** True once per first pull: the caller refreshes then. */
   const takeFirstPull = useCallback(() => {
