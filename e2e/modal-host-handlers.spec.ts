@@ -83,7 +83,7 @@ test('the device conflict takes the cloud copy over under the sync toast, never 
   await expect(page.getByText('正在同步中，请避免对数据进行修改...')).toHaveCount(0);
   expect(await page.evaluate(() => window.__mh.syncCalls())).toEqual([
     ['resumeAutoSync', true],
-    ['fetchCloudConfig', 'user-1', false, { skipSyncBack: true, forceFullPull: true }],
+    ['fetchCloudConfig', 'user-1', { forceFullPull: true }],
     ['syncUserConfig', 'user-1', false, {}, true, { forceTakeover: true }],
   ]);
   expect((await page.evaluate(() => window.__mh.snapshot())).deviceConflictModal).toMatchObject({

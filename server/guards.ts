@@ -5,6 +5,7 @@ import { cors } from 'hono/cors';
 import { getConnInfo } from '@hono/node-server/conninfo';
 import type { StandInHost } from '../src/core/settings';
 import type { StandInContext } from './context';
+import { isSyncUploadPath, SYNC_BODY_LIMIT } from './backend/syncLimits';
 
 export const KB = 1024;
 export const MB = 1024 * KB;
@@ -41,7 +42,16 @@ export function corsForApp(ctx: StandInContext): MiddlewareHandler {
 }
 
 const tooLarge = (c: Context) =>
-  c.json({ statusCode: '413', error: 'Payload too large', message: 'The request body is too large' }, 413);
+  c.json(
+    {
+      // The table API answers in its own error form.
+      ...(c.req.path.startsWith('/rest/v1/') ? { code: 'PGRST413' } : {}),
+      statusCode: '413',
+      error: 'Payload too large',
+      message: 'The request body is too large',
+    },
+    413,
+  );
 
 /** Answers 413 as soon as a body is known to pass `maxSize` (by its length, or while it streams in). */
 export const limitBody = (maxSize: number): MiddlewareHandler => bodyLimit({ maxSize, onError: tooLarge });
@@ -54,6 +64,7 @@ export const UPLOAD_DEADLINE_MS = 120_000;
 function bodyLimitOf(host: StandInHost, path: string): number {
   if (host !== 'backend' && host !== 'proxy') return DEFAULT_BODY_LIMIT;
   if (path.startsWith('/storage/v1/')) return STORAGE_BODY_LIMIT;
+  if (isSyncUploadPath(path)) return SYNC_BODY_LIMIT;
   if (path.startsWith('/rest/v1/')) return REST_BODY_LIMIT;
   return DEFAULT_BODY_LIMIT;
 }

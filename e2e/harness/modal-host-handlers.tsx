@@ -3,7 +3,7 @@ import { StrictMode } from 'react';
 import { createRoot } from './root';
 import { Toaster } from 'sonner';
 import '../../src/index.css';
-import { getRecordedSyncCalls, useCloudSync } from '../../src/account';
+import { createWithSyncToast } from '../../src/account';
 import { initFundStore, useFundStore } from '../../src/core/fundStore';
 import { storageReady } from '../../src/core/storage';
 import { useUiStore } from '../../src/core/uiStore';
@@ -15,6 +15,22 @@ initFundStore();
 document.documentElement.setAttribute('data-theme', 'light');
 
 const log: string[] = [];
+const syncCalls: unknown[][] = [];
+/** The sync hook's members the host calls, recorded; each succeeds. */
+const recording =
+  (name: string) =>
+  async (...args: unknown[]) => {
+    syncCalls.push([name, ...args]);
+    return true;
+  };
+const cloud = {
+  withSyncToast: createWithSyncToast({ current: false }),
+  syncUserConfig: recording('syncUserConfig'),
+  applyCloudConfig: recording('applyCloudConfig'),
+  handleSyncLocalConfig: recording('handleSyncLocalConfig'),
+  resumeAutoSync: (markRefreshed = false) => void syncCalls.push(['resumeAutoSync', markRefreshed]),
+  fetchCloudConfig: recording('fetchCloudConfig'),
+};
 let releasePull: () => void = () => {};
 
 const harness: ModalHostHandlersHarness = {
@@ -34,7 +50,7 @@ const harness: ModalHostHandlersHarness = {
   secondDelete: (code, name, groupId) =>
     useUiStore.setState({ fundDeleteSecondConfirm: { code, name, groupId } }),
   releasePull: () => releasePull(),
-  syncCalls: () => getRecordedSyncCalls().map(({ name, args }) => [name, ...args]),
+  syncCalls: () => syncCalls.map((call) => [...call]),
   log,
   snapshot: () => {
     const s = useFundStore.getState();
@@ -52,10 +68,6 @@ const harness: ModalHostHandlersHarness = {
 window.__mh = harness;
 
 function Host() {
-  const cloud = useCloudSync({
-    showToast: () => {},
-    setTempSeconds: () => {},
-  });
   const { callbacks, callbacksRef } = useModalHostCallbacks({
     activeGroupId: null,
     withSyncToast: cloud.withSyncToast,

@@ -117,6 +117,8 @@ export function asPrincipal<T>(
 ): Promise<T> {
   return ctx.db.transaction(async (tx) => {
     await actAs(tx, principal, request);
+    // Procedures read the request time from the stand-in clock.
+    await tx.query("select set_config('request.now', $1, true)", [new Date(ctx.clock.now()).toISOString()]);
     return fn(tx);
   });
 }

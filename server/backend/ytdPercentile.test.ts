@@ -70,19 +70,24 @@ describe('user_configs', () => {
   it("fills a row created with only the user id and keeps other users' rows and rates out of reach", async () => {
     const other = await user(42);
     const me = await user();
-    const created = await me.db.from('user_configs').insert({ user_id: me.id }).select().single();
+    const created = await me.db
+      .from('user_configs')
+      .insert({ user_id: me.id })
+      .select('id, user_id, data, updated_at, sync_rev, domain_revs')
+      .single();
     expect(created.error).toBeNull();
     expect(created.data).toMatchObject({
       user_id: me.id,
       data: {},
       sync_rev: 0,
       domain_revs: {},
-      ytd_rate: null,
     });
-    expect(typeof created.data.updated_at).toBe('string');
+    expect(typeof created.data?.updated_at).toBe('string');
 
-    const visible = await me.db.from('user_configs').select('user_id, ytd_rate');
-    expect(visible.data).toEqual([{ user_id: me.id, ytd_rate: null }]);
+    const visible = await me.db.from('user_configs').select('user_id');
+    expect(visible.data).toEqual([{ user_id: me.id }]);
+    // Rates leave only as the rank.
+    expect((await me.db.from('user_configs').select('ytd_rate')).error).not.toBeNull();
     await me.db.from('user_configs').update({ ytd_rate: -100 }).eq('user_id', other.id);
     const foreignInsert = await me.db.from('user_configs').insert({ user_id: other.id });
     expect(foreignInsert.error).not.toBeNull();

@@ -1,11 +1,17 @@
 // The account subsystem's surface: session handler, cloud sync, account status and the Android update notice (the share sheet is in lazy.ts).
-export { watchAuthSession, type SessionHandlerInputs } from './watchAuthSession';
 export {
-  clearRecordedSyncCalls,
-  getRecordedSyncCalls,
+  createLogout,
+  watchAuthSession,
+  type LogoutInputs,
+  type SessionHandlerInputs,
+} from './watchAuthSession';
+export { disableFundPush } from './fundPushSeam';
+export {
   useCloudSync,
+  type CloudPullOptions,
   type CloudSyncInputs,
-  type RecordedSyncCall,
+  type SyncUploadOptions,
 } from './useCloudSync';
+export { createWithSyncToast } from './syncToast';
 export { fetchAccountActive, handleClosedAccount, type ClosedAccountRefs } from './accountStatus';
 export { confirmAndroidUpdateReady, type AndroidUpdateStatus } from './androidUpdate';

@@ -1,3 +1,5 @@
-// Account code that only lazily loaded modules import: the iOS share sheet of a file, the backup export and import.
+// Account code that loads later: the iOS share sheet of a file, the backup export and import, the sync dialogs.
 export { shareFileOnIos, type ShareFileOutcome } from './shareFile';
 export { createBackupActions, defaultBackupDeps, IMPORT_FAILED_MESSAGE, type BackupDeps } from './backup';
+export { CloudConfigDialog, type CloudConfigDialogProps } from './dialogs/CloudConfigDialog';
+export { HoldingConflictDialog, type HoldingConflictDialogProps } from './dialogs/HoldingConflictDialog';

@@ -1,114 +1,153 @@
-/** Cloud sync as the home page uses it: the change bridge installed at mount, its flags, the pull and upload entry points. */
+/** Cloud sync on the home page: the page's flags at once, the engine loaded with the first sync work, window signals. */
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { useAuthStore } from '../core/authStore';
+import { isBackendConfigured } from '../core/backendAccess';
 import { AppStorage } from '../core/fundStore';
+import { lazyModule } from '../core/lazyModule';
+import { useLayoutPrefsStore } from '../core/layoutPrefsStore';
+import { subscribeForeground } from '../core/platform/foreground';
+import { storageReady } from '../core/storage';
+import { SYNC_STATE_KEYS, getDeviceId } from '../core/syncState';
 import { useUiStore } from '../core/uiStore';
-import { installSyncBridge } from './syncBridge';
+import type { CloudApplyOptions } from './model/apply';
+import type { PageSyncListeners } from './pageSyncEngine';
+import { createSyncFlags, type CloudPullOptions, type SyncUploadOptions } from './syncCore';
+import { installSyncBridge, subscribeSyncChanges } from './syncBridge';
 import { createWithSyncToast } from './syncToast';
+
+export type { CloudPullOptions, SyncUploadOptions } from './syncCore';
 
 export interface CloudSyncInputs {
   showToast: (message: string, type?: string) => void;
   setTempSeconds: (seconds: number) => void;
+  /** The refresh engine's refresh of a list of codes, once the page has it. */
+  refreshAllRef?: { current: ((codes: string[]) => Promise<unknown>) | null };
 }
 
-export interface SyncOptions {
-  forceTakeover?: boolean;
+const engineCode = lazyModule(() => import('./pageSyncEngine'));
+
+interface PageState {
+  inputs: CloudSyncInputs;
+  setSyncing: (syncing: boolean) => void;
+  setLastSyncTime: (time: string | null) => void;
 }
 
-export interface PullOptions {
-  skipSyncBack?: boolean;
-  forceFullPull?: boolean;
-  preserveDirtyDomains?: boolean;
-}
-
-/** One call of a sync operation, in call order. */
-export interface RecordedSyncCall {
-  name: string;
-  args: unknown[];
-}
-
-const recorded: RecordedSyncCall[] = [];
-const record = (name: string, args: unknown[]) => void recorded.push({ name, args });
-
-/** The sync operations called so far (the uploads and merges are not built yet, so they are only recorded). */
-export function getRecordedSyncCalls(): RecordedSyncCall[] {
-  return recorded.map((call) => ({ ...call, args: [...call.args] }));
-}
-
-export function clearRecordedSyncCalls(): void {
-  recorded.length = 0;
-}
-
-/**
- * The uploads and merges are not built yet: each operation is recorded and uploads nothing; the pull
- * resolves true (the device's copy stands), the check finds nothing newer, an upload changes nothing.
- */
-export function useCloudSync(_inputs: CloudSyncInputs) {
-  const skipSyncRef = useRef(false);
-  // One sync action at a time on this page.
-  const [withSyncToast] = useState(() => createWithSyncToast({ current: false }));
-  const chainRef = useRef<Promise<unknown>>(Promise.resolve());
-  useEffect(() => installSyncBridge(), []);
-  return useMemo(() => {
-    /** Calls run one after another. */
-    const syncUserConfig = (
-      userId: string,
-      notify = true,
-      payload: Record<string, unknown> | null = null,
-      automatic = false,
-      options: SyncOptions = {},
-    ): Promise<boolean> => {
-      const run = chainRef.current.then(() => {
-        record('syncUserConfig', [userId, notify, payload, automatic, options]);
-        return true;
-      });
-      chainRef.current = run.catch(() => undefined);
-      return run;
-    };
-    const fetchCloudConfig = async (
-      userId: string,
-      flag?: boolean,
-      options?: PullOptions,
-    ): Promise<boolean> => {
-      record('fetchCloudConfig', [userId, flag, options]);
-      return true;
-    };
-    const checkCloudNewer = async (options?: unknown): Promise<boolean> => {
-      record('checkCloudNewer', [options]);
-      return false;
-    };
-    const applyCloudConfig = async (payload: unknown, options?: unknown): Promise<void> => {
-      record('applyCloudConfig', options === undefined ? [payload] : [payload, options]);
-    };
-    /** Resolves the cloud-copy dialog for its account: the forced upload, then the dialog closes. */
-    const handleSyncLocalConfig = async (startEmpty = false): Promise<boolean> => {
-      record('handleSyncLocalConfig', [startEmpty]);
-      const userId = useUiStore.getState().cloudConfigModal.userId;
-      const signedIn = () => useAuthStore.getState().user?.id ?? null;
-      if (!userId || userId !== signedIn()) return false;
-      const done = await syncUserConfig(userId, false, null, false, { forceTakeover: true });
-      if (done === true) useUiStore.getState().closeModal('cloudConfigModal');
-      return done;
-    };
-    /** Automatic uploads may run again. */
-    const resumeAutoSync = (markRefreshed = false) => {
-      record('resumeAutoSync', [markRefreshed]);
-      skipSyncRef.current = false;
-    };
-    return {
-      isSyncing: false,
-      lastSyncTime: null as string | null,
-      skipSyncRef,
+/** The page's sync: every operation awaits the engine, which is built once on its first use. */
+function createPageSync() {
+  const flags = createSyncFlags(isBackendConfigured);
+  let page: PageState | null = null;
+  const listeners: PageSyncListeners = {
+    toast: (message, kind) => page?.inputs.showToast(message, kind),
+    setSyncing: (syncing) => page?.setSyncing(syncing),
+    setLastSyncTime: (time) => page?.setLastSyncTime(time),
+    setTempSeconds: (seconds) => page?.inputs.setTempSeconds(seconds),
+    refreshAll: async (codes) => page?.inputs.refreshAllRef?.current?.(codes),
+  };
+  let built: ReturnType<typeof import('./pageSyncEngine').createPageSyncEngine> | null = null;
+  const bound = () =>
+    engineCode.load().then((module) => (built ??= module.createPageSyncEngine(flags, listeners)));
+  const engine = () => bound().then((parts) => parts.engine);
+  const later = (run: (e: Awaited<ReturnType<typeof engine>>) => unknown) =>
+    void engine().then(run, (error: unknown) => console.error('同步模块加载失败', error));
+  return {
+    flags,
+    attach(next: PageState) {
+      page = next;
+    },
+    start() {
+      flags.mounted = true;
+    },
+    stop() {
+      flags.mounted = false;
+      built?.engine.stop();
+    },
+    members: {
+      skipSyncRef: flags.skipSyncRef,
       storageHelper: AppStorage,
-      scheduleSync: (delayMs?: number) => record('scheduleSync', [delayMs]),
-      fetchCloudConfig,
-      checkCloudNewer,
-      applyCloudConfig,
-      syncUserConfig,
-      withSyncToast,
-      triggerCustomSettingsSync: () => record('triggerCustomSettingsSync', []),
-      handleSyncLocalConfig,
-      resumeAutoSync,
+      withSyncToast: createWithSyncToast(flags.syncBusy),
+      scheduleSync: (delayMs?: number) => later((e) => e.scheduleSync(delayMs)),
+      syncUserConfig: (
+        userId: string,
+        showSuccess?: boolean,
+        payload?: Record<string, unknown> | null,
+        background?: boolean,
+        options?: SyncUploadOptions,
+      ) => engine().then((e) => e.syncUserConfig(userId, showSuccess, payload, background, options)),
+      fetchCloudConfig: (userId: string, options?: CloudPullOptions) =>
+        engine().then((e) => e.fetchCloudConfig(userId, options)),
+      checkCloudNewer: (options?: { skipRefreshAfterApply?: boolean }) =>
+        engine().then((e) => e.checkCloudNewer(options)),
+      applyCloudConfig: (
+        payload: unknown,
+        cloudTime: string | null = null,
+        options: CloudApplyOptions = {},
+      ) => bound().then((parts) => parts.apply(payload, cloudTime, options)),
+      handleSyncLocalConfig: (startEmpty = false) =>
+        engine().then((e) => e.handleSyncLocalConfig(startEmpty)),
+      triggerCustomSettingsSync: () => later((e) => e.triggerCustomSettingsSync()),
+      resumeAutoSync: (_markRefreshed = false) => {
+        flags.skipSyncRef.current = false;
+      },
+      onLocalChange: () => later((e) => e.onLocalChange()),
+      onOnline: () => later((e) => e.onOnline()),
+      onForeground: (visible: boolean) => later((e) => e.onForeground(visible)),
+    },
+  };
+}
+
+export function useCloudSync(inputs: CloudSyncInputs) {
+  const [isSyncing, setIsSyncing] = useState(false);
+  const [lastSyncTime, setLastSyncTime] = useState<string | null>(null);
+  const [sync] = useState(createPageSync);
+  const deviceConflictModalOpenRef = useRef(false);
+  useEffect(() => {
+    sync.attach({ inputs, setSyncing: setIsSyncing, setLastSyncTime });
+  }, [sync, inputs]);
+
+  useEffect(() => {
+    sync.start();
+    const { members } = sync;
+    let alive = true;
+    void storageReady().then(() => {
+      if (!alive) return;
+      getDeviceId();
+      const stored = AppStorage.getItem<unknown>(SYNC_STATE_KEYS.localUpdatedAt, null);
+      setLastSyncTime(typeof stored === 'string' && stored ? stored : null);
+      const autoSync = AppStorage.getItem<unknown>('autoSync', null);
+      if (typeof autoSync === 'boolean') useLayoutPrefsStore.getState().setAutoSync(autoSync);
+    });
+    const removeBridge = installSyncBridge();
+    const stopChanges = subscribeSyncChanges(() => members.onLocalChange());
+    const online = () => members.onOnline();
+    window.addEventListener('online', online);
+    let first = true;
+    const stopForeground = isBackendConfigured
+      ? subscribeForeground((visible) => {
+          // The subscription's own first report is not a return to the foreground.
+          if (first) {
+            first = false;
+            return;
+          }
+          members.onForeground(visible);
+        })
+      : () => undefined;
+    const followConflict = () => {
+      deviceConflictModalOpenRef.current = useUiStore.getState().deviceConflictModal.open;
     };
-  }, [withSyncToast]);
+    followConflict();
+    const stopUi = useUiStore.subscribe(followConflict);
+    return () => {
+      alive = false;
+      sync.stop();
+      removeBridge();
+      stopChanges();
+      window.removeEventListener('online', online);
+      stopForeground();
+      stopUi();
+    };
+  }, [sync]);
+
+  return useMemo(
+    () => ({ ...sync.members, deviceConflictModalOpenRef, isSyncing, lastSyncTime }),
+    [sync, isSyncing, lastSyncTime],
+  );
 }

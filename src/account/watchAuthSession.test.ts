@@ -1,6 +1,8 @@
 import { useAuthStore } from '../core/authStore';
-import { storageReady } from '../core/storage';
-import { watchAuthSession, type SessionHandlerInputs } from './watchAuthSession';
+import { AppStorage, storageReady } from '../core/storage';
+import { getInitialUiEntries, useUiStore } from '../core/uiStore';
+import { resetStores } from '../test/stores';
+import { createLogout, watchAuthSession, type SessionHandlerInputs } from './watchAuthSession';
 
 const client = vi.hoisted(() => ({ load: (): Promise<unknown> => Promise.reject(new Error('no client')) }));
 vi.mock('../core/backendAccess', async (original) => ({
@@ -94,5 +96,133 @@ describe('watchAuthSession', () => {
     await settle();
     expect(calls).toEqual(expected);
     expect(useAuthStore.getState()).toMatchObject({ user, authInitialized: true });
+  });
+});
+
+describe('session lifecycle', () => {
+  const fullAuth = (session: unknown, signOutError: unknown = null) => {
+    let listener: (event: string, session: unknown) => void = () => {};
+    const auth = {
+      getSession: vi.fn(async () => ({ data: { session }, error: null })),
+      onAuthStateChange: vi.fn((fn: typeof listener) => {
+        listener = fn;
+        return { data: { subscription: { unsubscribe: vi.fn() } } };
+      }),
+      signOut: vi.fn(async () => ({ error: signOutError })),
+      refreshSession: vi.fn(async () => ({})),
+    };
+    return { auth, emit: (event: string, s: unknown) => listener(event, s) };
+  };
+  const run = (auth: ReturnType<typeof fullAuth>['auth'], extra: Partial<SessionHandlerInputs> = {}) => {
+    const pulls: unknown[][] = [];
+    const toasts: string[] = [];
+    const applied: unknown[] = [];
+    watchAuthSession({
+      auth: auth as never,
+      configured: true,
+      now: () => Date.parse('2026-05-06T02:00:00Z'),
+      fetchCloudConfig: async (...args) => (pulls.push(['pull', ...args]), true),
+      checkCloudNewer: async (...args) => (pulls.push(['check', ...args]), true),
+      applyCloudConfig: async (payload) => void applied.push(payload),
+      onSessionSettled: () => {},
+      onFirstPull: () => {},
+      toast: (message, kind) => void toasts.push(`${kind}:${message}`),
+      ...extra,
+    });
+    return { pulls, toasts, applied };
+  };
+  const ui = () => useUiStore.getState();
+  const live = { user: { id: 'u1' }, expires_at: Date.parse('2026-05-06T03:00:00Z') / 1000 };
+
+  beforeEach(() => {
+    resetStores();
+    useUiStore.setState(getInitialUiEntries());
+  });
+
+  it('an expired stored session signs out locally and opens the login with one error toast', async () => {
+    const { auth } = fullAuth({ ...live, expires_at: Date.parse('2026-05-06T01:00:00Z') / 1000 });
+    const { pulls, toasts } = run(auth);
+    await settle();
+    expect(auth.signOut).toHaveBeenCalledWith({ scope: 'local' });
+    expect(ui()).toMatchObject({ loginModalOpen: true, loginInitialError: '会话已过期，请重新登录' });
+    expect(toasts).toEqual(['error:会话已过期，请重新登录']);
+    expect(pulls).toEqual([]);
+    expect(useAuthStore.getState().user).toBeNull();
+  });
+
+  it.each([
+    [
+      'another account on this device',
+      {},
+      ['pull', 'u1', { skipRefreshAfterApply: true, forceFullPull: true }],
+    ],
+    [
+      'the same account, restored',
+      { cloudUserId: '"u1"' },
+      ['pull', 'u1', { skipRefreshAfterApply: true, preserveDirtyDomains: true }],
+    ],
+    [
+      'the same account syncing by hand',
+      { cloudUserId: '"u1"', autoSync: 'false' },
+      ['check', { skipRefreshAfterApply: true }],
+    ],
+  ])('a stored session of %s pulls or checks as it should', async (_name, values, expected) => {
+    for (const [key, value] of Object.entries(values)) AppStorage.setItem(key, value);
+    const { auth } = fullAuth(live);
+    const { pulls } = run(auth);
+    await settle();
+    expect(pulls).toEqual([expected]);
+  });
+
+  it('a sign-out it did not start opens the login, drops the revisions and restores the guest copy', async () => {
+    const { auth, emit } = fullAuth(live);
+    const { applied, toasts } = run(auth);
+    await settle();
+    AppStorage.setItem('syncRev', '4');
+    AppStorage.setItem('accountGuestPortfolio', JSON.stringify({ funds: [{ code: '000001' }] }));
+    emit('SIGNED_OUT', null);
+    await settle();
+    expect(ui()).toMatchObject({ loginModalOpen: true, loginInitialError: '会话已过期，请重新登录' });
+    expect(applied).toEqual([{ funds: [{ code: '000001' }] }]);
+    expect(AppStorage.getItem('accountGuestPortfolio', null)).toBeNull();
+    expect(AppStorage.getItem('syncRev', null)).toBeNull();
+    expect(toasts).toEqual([]);
+  });
+});
+
+describe('logout', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['a plain sign-out', null, ['success:已退出登录']],
+    ['a session already gone', { code: 'session_not_found', message: 'gone' }, ['success:已退出登录']],
+    ['a failing sign-out', { code: 'other', message: '网络错误' }, ['error:网络错误']],
+  ])('%s: the overlay lasts 320 ms and the user is cleared', async (_name, error, expected) => {
+    vi.useFakeTimers();
+    useUiStore.setState(getInitialUiEntries());
+    useAuthStore.setState({ user: { id: 'u1' }, authInitialized: true });
+    const toasts: string[] = [];
+    const auth = {
+      getSession: async () => ({ data: { session: { user: { id: 'u1' } } }, error: null }),
+      signOut: vi.fn(async () => ({ error })),
+    };
+    const logout = createLogout({
+      toast: (message, kind) => void toasts.push(`${kind}:${message}`),
+      appSignOutRef: { current: false },
+      disableFundPush: async () => {},
+      auth: async () => auth as never,
+      configured: true,
+    });
+    const done = logout();
+    void logout();
+    await vi.advanceTimersByTimeAsync(319);
+    expect(useUiStore.getState().isLoggingOut).toBe(true);
+    expect(toasts.filter((t) => t.startsWith('success'))).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await done;
+    expect(useUiStore.getState().isLoggingOut).toBe(false);
+    expect(toasts).toEqual(expected);
+    expect(useAuthStore.getState().user).toBeNull();
+    expect(auth.signOut).toHaveBeenCalledTimes(error && error.code === 'other' ? 2 : 1);
   });
 });

@@ -1,80 +1,306 @@
-/** The session handler of the home page: resolves the initial session, pulls the cloud copy once and follows sign-in changes. */
-import { setAuthUser, type AuthUser } from '../core/authStore';
+/** The session handler of the home page: who is signed in, the pull or check at sign-in, sign-out and expiry. */
+import { useAuthStore, type AuthUser } from '../core/authStore';
 import { getBackendClient, isBackendConfigured } from '../core/backendAccess';
-import { storageReady } from '../core/storage';
+import { now as clockNow } from '../core/clock';
+import { AppStorage, storageReady } from '../core/storage';
+import { SIGN_OUT_SYNC_KEYS, SYNC_STATE_KEYS } from '../core/syncState';
+import { useUiStore } from '../core/uiStore';
+import type { CloudApplyOptions } from './model/apply';
+import type { CloudPullOptions } from './syncCore';
 
-type SessionAuth = Pick<
-  Awaited<ReturnType<typeof getBackendClient>>['auth'],
-  'getSession' | 'onAuthStateChange'
->;
+export const SESSION_EXPIRED = '会话已过期，请重新登录';
+export const OAUTH_PENDING_KEY = 'qrv_oauth_login_pending';
+export const MIN_OVERLAY_MS = 320;
 
-export interface SessionHandlerInputs {
-  fetchCloudConfig: (userId: string) => Promise<boolean>;
-  checkCloudNewer: (options?: unknown) => Promise<boolean>;
-  /** Set once no session was found, the user signed out, or the first pull of a session finished. */
-  onSessionSettled: () => void;
-  /** After a successful pull on the initial session. */
-  onFirstPull: () => void;
-  /** Tests only: another auth client. */
-  auth?: SessionAuth;
-  configured?: boolean;
+interface SessionLike {
+  user?: AuthUser | null;
+  expires_at?: number | null;
 }
 
-/** Starts the handler; returns its stop function. Without a backend it does nothing. */
-export function watchAuthSession({
-  fetchCloudConfig,
-  onSessionSettled,
-  onFirstPull,
-  auth,
-  configured = isBackendConfigured,
-}: SessionHandlerInputs): () => void {
-  if (!configured) return () => {};
-  let stopped = false;
-  let unsubscribe: (() => void) | null = null;
-  const start = async (auth: SessionAuth) => {
-    let user: AuthUser | null;
+type SessionAuth = {
+  getSession(): Promise<{ data: { session: SessionLike | null }; error: unknown }>;
+  onAuthStateChange(callback: (event: string, session: SessionLike | null) => void): {
+    data: { subscription: { unsubscribe(): void } };
+  };
+  signOut(options?: { scope?: 'local' | 'global' | 'others' }): Promise<{ error: unknown }>;
+  refreshSession(): Promise<unknown>;
+};
+
+export interface SessionHandlerInputs {
+  fetchCloudConfig: (userId: string, options?: CloudPullOptions) => Promise<boolean>;
+  checkCloudNewer: (options?: { skipRefreshAfterApply?: boolean }) => Promise<boolean>;
+  applyCloudConfig?: (
+    payload: unknown,
+    cloudTime: string | null,
+    options?: CloudApplyOptions,
+  ) => Promise<void>;
+  skipSyncRef?: { current: boolean };
+  /** Refresh of all funds (the check path at start). */
+  refreshAll?: (codes: string[]) => unknown;
+  fundCodes?: () => string[];
+  /** Uploads what is still unsent after the first pull or check of a session. */
+  afterFirstSync?: () => void;
+  /** Set once the start-up session handling is over. */
+  onSessionSettled: () => void;
+  /** After a successful pull on the initial session: the home tab refreshes its visible funds once. */
+  onFirstPull: () => void;
+  toast?: (message: string, kind: 'success' | 'error' | 'info') => void;
+  explicitLoginRef?: { current: boolean };
+  appSignOutRef?: { current: boolean };
+  /** Tests only: another auth client, configuration and clock. */
+  auth?: SessionAuth;
+  configured?: boolean;
+  now?: () => number;
+}
+
+const ui = (partial: Record<string, unknown>) => useUiStore.setState(partial as never);
+const wait = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+function readOauthMarker(): boolean {
+  try {
+    return sessionStorage.getItem(OAUTH_PENDING_KEY) === '1';
+  } catch {
+    return false;
+  }
+}
+
+function removeOauthMarker(): void {
+  try {
+    sessionStorage.removeItem(OAUTH_PENDING_KEY);
+  } catch {
+    /* nothing to remove */
+  }
+}
+
+const isAuthEntry = (key: string) => key.startsWith('sb-') && key.includes('-auth-token');
+
+/** Removes every entry in which the backend client keeps its session. */
+export function removeStoredSession(): void {
+  for (const store of [() => localStorage, () => sessionStorage]) {
     try {
-      const { data } = await auth.getSession();
-      user = (data.session?.user as AuthUser | undefined) ?? null;
+      const area = store();
+      const keys: string[] = [];
+      for (let i = 0; i < area.length; i++) {
+        const key = area.key(i);
+        if (key && isAuthEntry(key)) keys.push(key);
+      }
+      for (const key of keys) {
+        if (area === localStorage) AppStorage.removeItem(key);
+        area.removeItem(key);
+      }
     } catch {
-      user = null;
+      /* storage unavailable: nothing stored */
     }
-    if (stopped) return;
-    setAuthUser(user);
+  }
+}
+
+/** Starts the handler; returns its stop function. Without a backend the app runs as a guest. */
+export function watchAuthSession(inputs: SessionHandlerInputs): () => void {
+  const { configured = isBackendConfigured, now = clockNow } = inputs;
+  const explicitLoginRef = inputs.explicitLoginRef ?? { current: false };
+  const appSignOutRef = inputs.appSignOutRef ?? { current: false };
+  const skip = inputs.skipSyncRef ?? { current: false };
+  if (!configured) {
+    useAuthStore.getState().clearUser();
+    return () => {};
+  }
+  let alive = true;
+  let unsubscribe: (() => void) | null = null;
+  let settled = false;
+  const settle = () => {
+    if (settled) return;
+    settled = true;
+    inputs.onSessionSettled();
+  };
+
+  const signedOutReset = () => {
+    settle();
+    useAuthStore.getState().clearUser();
+    skip.current = false;
+    removeOauthMarker();
+    ui({ isCloudLoading: false, accountSecurityView: null });
+  };
+
+  async function handle(auth: SessionAuth, session: SessionLike | null, event: string, explicit: boolean) {
+    const user = session?.user ?? null;
     if (!user) {
-      onSessionSettled();
+      if (event === 'SIGNED_OUT' && !appSignOutRef.current)
+        ui({ loginInitialError: SESSION_EXPIRED, loginModalOpen: true });
+      appSignOutRef.current = false;
+      signedOutReset();
+      if (event === 'SIGNED_OUT') {
+        for (const key of SIGN_OUT_SYNC_KEYS) AppStorage.removeItem(key);
+        const guest = AppStorage.getItem<unknown>(SYNC_STATE_KEYS.guestPortfolio, null);
+        if (guest && typeof guest === 'object') {
+          await inputs.applyCloudConfig?.(guest, null, { skipRefreshAfterApply: true });
+          AppStorage.removeItem(SYNC_STATE_KEYS.guestPortfolio);
+        }
+      }
+      skip.current = false;
       return;
     }
-    await storageReady();
-    if (stopped) return;
-    const pulled = await fetchCloudConfig(user.id).catch(() => false);
-    if (stopped) return;
-    if (pulled) onFirstPull();
-    onSessionSettled();
-  };
+    if (typeof session?.expires_at === 'number' && session.expires_at * 1000 <= now()) {
+      appSignOutRef.current = true;
+      await auth.signOut({ scope: 'local' }).catch(() => undefined);
+      removeStoredSession();
+      signedOutReset();
+      ui({ loginInitialError: SESSION_EXPIRED, loginModalOpen: true });
+      inputs.toast?.(SESSION_EXPIRED, 'error');
+      return;
+    }
+    const initial = event === 'INITIAL_SESSION';
+    const oauth = readOauthMarker();
+    if (oauth) {
+      useAuthStore.getState().setUser(user);
+      ui({ isCloudLoading: true, loginModalOpen: false, loginInitialError: '' });
+    }
+    if (initial) await storageReady();
+    const fullPull = explicit || oauth;
+    if (oauth) removeOauthMarker();
+    useAuthStore.getState().setUser(user);
+    if (event === 'SIGNED_IN' || event === 'TOKEN_REFRESHED' || initial)
+      ui({ loginModalOpen: false, loginInitialError: '', ...(fullPull ? { isCloudLoading: true } : {}) });
+    const overlay = fullPull ? wait(MIN_OVERLAY_MS) : null;
+    try {
+      await storageReady();
+      const storedUser = AppStorage.getItem<unknown>(SYNC_STATE_KEYS.cloudUserId, null);
+      const sameUser = storedUser !== null && String(storedUser) === user.id;
+      const autoSync = AppStorage.getItem<unknown>('autoSync', null);
+      if (event === 'TOKEN_REFRESHED' && sameUser && !initial && !fullPull) return;
+      if (fullPull || !sameUser || typeof autoSync !== 'boolean' || autoSync) {
+        const pulled = await inputs
+          .fetchCloudConfig(user.id, {
+            ...(initial ? { skipRefreshAfterApply: true } : {}),
+            ...(fullPull || !sameUser ? { forceFullPull: true } : {}),
+            // A restored sign-in keeps the edits this device has not sent yet.
+            ...(initial && sameUser && !fullPull ? { preserveDirtyDomains: true } : {}),
+          })
+          .catch(() => false);
+        if (initial && alive) {
+          if (pulled) inputs.onFirstPull();
+          settle();
+          inputs.afterFirstSync?.();
+        }
+        if (fullPull) await Promise.resolve(auth.refreshSession()).catch(() => undefined);
+      } else {
+        void inputs
+          .checkCloudNewer({ skipRefreshAfterApply: initial })
+          .then(
+            () => {
+              if (!initial || !alive) return;
+              inputs.afterFirstSync?.();
+              const codes = [...new Set((inputs.fundCodes?.() ?? []).map((c) => c.trim()).filter(Boolean))];
+              if (codes.length) void inputs.refreshAll?.(codes);
+            },
+            (error: unknown) => console.error('检查云端基金配置失败', error),
+          )
+          .finally(() => {
+            if (initial && alive) settle();
+          });
+      }
+    } finally {
+      if (overlay) {
+        await overlay;
+        ui({ isCloudLoading: false });
+      }
+    }
+  }
+
   const follow = (auth: SessionAuth) => {
-    if (stopped) return;
-    void start(auth);
+    if (!alive) return;
+    auth.getSession().then(
+      ({ data, error }) => {
+        if (!alive) return;
+        if (error) signedOutReset();
+        else void handle(auth, data.session, 'INITIAL_SESSION', false);
+      },
+      () => alive && signedOutReset(),
+    );
     const { data } = auth.onAuthStateChange((event, session) => {
-      if (stopped || event === 'INITIAL_SESSION') return;
-      setAuthUser((session?.user as AuthUser | undefined) ?? null);
-      if (event === 'SIGNED_OUT') onSessionSettled();
+      if (!alive || event === 'INITIAL_SESSION') return;
+      const explicit = event === 'SIGNED_IN' && explicitLoginRef.current;
+      void handle(auth, session, event, explicit).finally(() => {
+        if (event === 'SIGNED_IN') explicitLoginRef.current = false;
+      });
     });
     unsubscribe = () => data.subscription.unsubscribe();
   };
-  if (auth) follow(auth);
+  if (inputs.auth) follow(inputs.auth);
   else
     getBackendClient().then(
-      (client) => follow(client.auth),
-      () => {
-        // Without the client there is no session to restore.
-        if (stopped) return;
-        setAuthUser(null);
-        onSessionSettled();
-      },
+      (client) => follow(client.auth as unknown as SessionAuth),
+      () => alive && signedOutReset(),
     );
   return () => {
-    stopped = true;
+    alive = false;
     unsubscribe?.();
+  };
+}
+
+export interface LogoutInputs {
+  toast: (message: string, kind: 'success' | 'error' | 'info') => void;
+  appSignOutRef: { current: boolean };
+  disableFundPush: () => Promise<unknown>;
+  auth?: () => Promise<SessionAuth>;
+  configured?: boolean;
+}
+
+/** The logout action: one at a time, an overlay of at least 320 ms, the local state cleared in every outcome. */
+export function createLogout(inputs: LogoutInputs): () => Promise<void> {
+  const { configured = isBackendConfigured } = inputs;
+  const authOf = inputs.auth ?? (async () => (await getBackendClient()).auth as unknown as SessionAuth);
+  const finish = (failed: boolean) => {
+    inputs.appSignOutRef.current = false;
+    useAuthStore.getState().clearUser();
+    ui({
+      isLoggingOut: false,
+      isLogoutConfirmOpen: false,
+      isCloudLoading: false,
+      loginModalOpen: false,
+      loginInitialError: '',
+    });
+    if (!failed) inputs.toast('已退出登录', 'success');
+  };
+  return async function handleLogout() {
+    if (useUiStore.getState().isLoggingOut) return;
+    inputs.appSignOutRef.current = true;
+    ui({ isLoggingOut: true, settingsOpen: false });
+    const overlay = wait(MIN_OVERLAY_MS);
+    if (!configured) {
+      await overlay;
+      finish(false);
+      return;
+    }
+    let signedOut = false;
+    let failed = false;
+    let auth: SessionAuth | null = null;
+    try {
+      auth = await authOf();
+      const { data } = await auth.getSession();
+      if (data.session) {
+        await inputs
+          .disableFundPush()
+          .catch((error: unknown) => console.warn('云端通知解绑失败，已尝试停止本机通知接收', error));
+        inputs.appSignOutRef.current = true;
+        const { error } = await auth.signOut({ scope: 'local' });
+        if (error && (error as { code?: unknown }).code !== 'session_not_found') throw error;
+        signedOut = true;
+      }
+    } catch (error) {
+      failed = true;
+      const message = (error as { message?: unknown })?.message;
+      inputs.toast(
+        typeof message === 'string' && message ? message : '退出登录失败，已清理本地登录态',
+        'error',
+      );
+      console.error('登出失败', error);
+    }
+    if (!signedOut) {
+      inputs.appSignOutRef.current = true;
+      await auth?.signOut({ scope: 'local' }).catch(() => undefined);
+    }
+    removeStoredSession();
+    await overlay;
+    finish(failed);
   };
 }

@@ -1,6 +1,6 @@
 // The component of the route "/": tabs and search, the session, the list's scope and rows, the page's actions and the
 // dialog layer's members each come from one hook; the layout shows them inside the page shell.
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useFundStore } from '../core/fundStore';
 import { useLayoutPrefsStore } from '../core/layoutPrefsStore';
 import { useIsMobile } from '../ui/useIsMobile';
@@ -24,6 +24,11 @@ export function HomePage() {
   const tabs = useHomeTabs(isMobile);
   const session = useHomeSession();
   const list = useHomeList({ tabs, session, isMobile });
+  const { setRefreshAll } = session;
+  useEffect(
+    () => setRefreshAll(list.refreshAll as (codes: string[]) => Promise<unknown>),
+    [setRefreshAll, list.refreshAll],
+  );
   const { currentTab, setCurrentTab, contentTab, search } = tabs;
   const { refs: closeRefs, closeFundViews, clearBatchSelection } = useListCloseRefs();
   const home = useHomeActions({

@@ -3,11 +3,13 @@ import type { Hono } from 'hono';
 import type { StandInContext } from '../../context';
 import { testControls } from '../../guards';
 import type { ScenarioRule } from '../../scenario';
+import { registerSyncAdmin } from '../../backend/sync';
 
 /** Clock and scenario controls, in test mode and from loopback only. */
 export function registerAdmin(app: Hono, ctx: StandInContext): void {
   app.use('/__admin/*', testControls(ctx));
 
+  registerSyncAdmin(app, ctx);
   app.get('/__admin/clock', (c) => c.json(ctx.clock.describe()));
   app.post('/__admin/clock', async (c) => {
     const parsed: unknown = await c.req.json().catch(() => null);

@@ -6,6 +6,7 @@ import { functionRoutes } from '../../backend/functions';
 import { clearMailbox, readMailbox } from '../../backend/mailbox';
 import { restRoutes } from '../../backend/rest';
 import { storageRoutes } from '../../backend/storage';
+import { registerSyncGateway } from '../../backend/sync';
 import { testControls } from '../../guards';
 import { logRequests } from '../../market/requestLog';
 import { registerTrendRows } from './trendRows';
@@ -35,6 +36,7 @@ export function register(app: Hono, ctx: StandInContext): void {
   });
 
   app.route('/auth/v1', authRoutes(ctx));
+  registerSyncGateway(app, ctx);
   app.route('/rest/v1', restRoutes(ctx));
   app.route('/storage/v1', storageRoutes(ctx));
   app.route('/functions/v1', functionRoutes(ctx));

@@ -1,11 +1,14 @@
 /** The home page's session: the signed-in user, cloud sync, the session handler with its first pull, the closed-account check. */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
+  createLogout,
+  disableFundPush,
   fetchAccountActive,
   handleClosedAccount as closeAccount,
   useCloudSync,
   watchAuthSession,
 } from '../../account';
+import { useFundStore } from '../../core/fundStore';
 import { useAuthStore, type AuthUser } from '../../core/authStore';
 import { useLayoutPrefsStore } from '../../core/layoutPrefsStore';
 import { showToast } from '../../ui/toast';
@@ -23,26 +26,40 @@ export function useHomeSession() {
   const [sessionSettled, setSessionSettled] = useState(false);
   const [firstPullCount, setFirstPullCount] = useState(0);
   const firstPullPendingRef = useRef(false);
+  // Set while the app itself signs the user out, so the sign-out event opens no login prompt.
   const suppressExpiryPromptRef = useRef(false);
+  const explicitLoginRef = useRef(false);
 
+  // The list's refresh of a set of codes, set by the page once it has the list.
+  const refreshAllRef = useRef<((codes: string[]) => Promise<unknown>) | null>(null);
   const cloud = useCloudSync({
+    refreshAllRef,
     showToast: pageToast,
     setTempSeconds: useLayoutPrefsStore.getState().setTempSeconds,
   });
 
+  const { fetchCloudConfig, checkCloudNewer, applyCloudConfig, skipSyncRef, scheduleSync } = cloud;
   // The first pull on a signed-in start asks the list for one refresh of its codes.
   useEffect(
     () =>
       watchAuthSession({
-        fetchCloudConfig: cloud.fetchCloudConfig,
-        checkCloudNewer: cloud.checkCloudNewer,
+        fetchCloudConfig,
+        checkCloudNewer,
+        applyCloudConfig,
+        skipSyncRef,
+        refreshAll: (codes) => refreshAllRef.current?.(codes),
+        afterFirstSync: () => scheduleSync(2000),
+        fundCodes: () => useFundStore.getState().funds.map((fund) => String(fund.code ?? '')),
+        toast: pageToast,
+        explicitLoginRef,
+        appSignOutRef: suppressExpiryPromptRef,
         onSessionSettled: () => setSessionSettled(true),
         onFirstPull: () => {
           firstPullPendingRef.current = true;
           setFirstPullCount((n) => n + 1);
         },
       }),
-    [cloud],
+    [fetchCloudConfig, checkCloudNewer, applyCloudConfig, skipSyncRef, scheduleSync],
   );
   /** True once per first pull: the caller refreshes then. */
   const takeFirstPull = useCallback(() => {
@@ -53,12 +70,23 @@ export function useHomeSession() {
 
   const handleClosedAccount = useCallback(
     (id: string) => closeAccount(id, { skipSyncRef: cloud.skipSyncRef, suppressExpiryPromptRef }),
-    [cloud],
+    [cloud.skipSyncRef],
   );
   useAccountActiveCheck({ userId, isActive: fetchAccountActive, onClosed: handleClosedAccount });
 
+  const handleLogout = useCallback(
+    () => createLogout({ toast: pageToast, appSignOutRef: suppressExpiryPromptRef, disableFundPush })(),
+    [],
+  );
+  const setRefreshAll = useCallback((refresh: (codes: string[]) => Promise<unknown>) => {
+    refreshAllRef.current = refresh;
+  }, []);
+
   return {
     user,
+    handleLogout,
+    explicitLoginRef,
+    setRefreshAll,
     signedIn: isNonAnonymous(user),
     sessionSettled,
     cloud,

@@ -81,8 +81,7 @@ export interface ModalHostSyncMembers {
   ) => Promise<unknown>;
   fetchCloudConfig?: (
     userId: string,
-    flag: boolean,
-    options?: { skipSyncBack?: boolean; forceFullPull?: boolean; preserveDirtyDomains?: boolean },
+    options?: { forceFullPull?: boolean; preserveDirtyDomains?: boolean; skipRefreshAfterApply?: boolean },
   ) => Promise<unknown>;
   applyCloudConfig?: (payload: unknown) => unknown;
   handleSyncLocalConfig?: (startEmpty?: boolean) => Promise<unknown>;

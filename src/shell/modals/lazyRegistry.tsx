@@ -73,6 +73,12 @@ export const SectorDetailOverlay = createLazyComponent<SectorDetailOverlayProps>
 export const NewsArticleReader = createLazyComponent<{ article: NewsArticleRequest }>(() =>
   import('../../news/lazy').then((m) => m.NewsArticleReader),
 );
+export const CloudConfigDialog = createLazyComponent<import('../../account/lazy').CloudConfigDialogProps>(
+  () => import('../../account/lazy').then((m) => m.CloudConfigDialog),
+);
+export const HoldingConflictDialog = createLazyComponent<
+  import('../../account/lazy').HoldingConflictDialogProps
+>(() => import('../../account/lazy').then((m) => m.HoldingConflictDialog));
 export const AccountSecurityDialog = createLazyComponent<Record<string, unknown>>(
   () => import('./lazy/Placeholder'),
 );

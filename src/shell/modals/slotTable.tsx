@@ -23,8 +23,16 @@ import {
 import { toast } from './handlers/hostPage';
 import { selectDataSource } from './handlers/dataSource';
 import {
+  cancelCloudCopy,
+  cancelHoldingConflicts,
+  confirmCloudCopy,
+  resolveHoldingConflicts,
+} from './handlers';
+import {
   AccountClosureDialog,
   AccountSecurityDialog,
+  CloudConfigDialog,
+  HoldingConflictDialog,
   AiAssistantDrawer,
   CloudLoadingOverlay,
   DataSourceModal,
@@ -129,6 +137,19 @@ const VIEWS: Partial<Record<string, (c: SlotContext) => ReactNode>> = {
   ),
   deviceConflictModal: (c) => (
     <DeviceConflictConfirm message={c.state.deviceConflictModal.message} callbacksRef={c.callbacksRef} />
+  ),
+  holdingConflictModal: (c) => (
+    <HoldingConflictDialog
+      items={c.state.holdingConflictModal.items as never}
+      onConfirm={(choices) => resolveHoldingConflicts(c.callbacksRef.current, choices)}
+      onCancel={() => cancelHoldingConflicts(c.callbacksRef.current)}
+    />
+  ),
+  cloudConfigModal: (c) => (
+    <CloudConfigDialog
+      onConfirm={() => void confirmCloudCopy(c.callbacksRef.current)}
+      onCancel={() => void cancelCloudCopy(c.callbacksRef.current)}
+    />
   ),
   scanConfirmModalOpen: (c) => <ScanConfirmSlot callbacks={c.callbacks} callbacksRef={c.callbacksRef} />,
   scanModalOpen: (c) => <ScanPickSlot c={c} />,

@@ -1,7 +1,7 @@
-import { act, renderHook } from '@testing-library/react';
+import { act } from '@testing-library/react';
 import { toast } from '../../../ui/toast';
-import { clearRecordedSyncCalls, getRecordedSyncCalls, useCloudSync } from '../../../account';
-import { setAuthUser } from '../../../core/authStore';
+import { createWithSyncToast } from '../../../account';
+import { setAuthUser, useAuthStore } from '../../../core/authStore';
 import { storageReady } from '../../../core/storage';
 import { getInitialUiEntries, useUiStore } from '../../../core/uiStore';
 import { resetStores } from '../../../test/stores';
@@ -22,22 +22,42 @@ vi.mock('../../../ui/toast', async (importOriginal) => ({
 }));
 
 const USER = 'user-1';
-const FULL_PULL = { skipSyncBack: true, forceFullPull: true };
+const FULL_PULL = { forceFullPull: true };
 const TAKEOVER = { forceTakeover: true };
 
-/** The page hands the host the cloud-sync hook's own members. */
+let recorded: unknown[][] = [];
+
+/** The sync hook's members as the host sees them, recording each call; uploads and pulls succeed. */
 function cloudPage(): ModalHostCallbacks {
-  const { result } = renderHook(() => useCloudSync({ showToast: () => {}, setTempSeconds: () => {} }));
-  return result.current as unknown as ModalHostCallbacks;
+  return {
+    withSyncToast: createWithSyncToast({ current: false }),
+    syncUserConfig: async (...args: unknown[]) => {
+      recorded.push(['syncUserConfig', ...args]);
+      return true;
+    },
+    fetchCloudConfig: async (...args: unknown[]) => {
+      recorded.push(['fetchCloudConfig', ...args]);
+      return true;
+    },
+    applyCloudConfig: (...args: unknown[]) => void recorded.push(['applyCloudConfig', ...args]),
+    handleSyncLocalConfig: async (startEmpty = false) => {
+      recorded.push(['handleSyncLocalConfig', startEmpty]);
+      const { userId } = useUiStore.getState().cloudConfigModal;
+      if (!userId || userId !== useAuthStore.getState().user?.id) return false;
+      useUiStore.getState().closeModal('cloudConfigModal');
+      return true;
+    },
+    resumeAutoSync: (markRefreshed = false) => void recorded.push(['resumeAutoSync', markRefreshed]),
+  } as ModalHostCallbacks;
 }
 
-const calls = () => getRecordedSyncCalls().map(({ name, args }) => [name, ...args]);
+const calls = () => recorded;
 
 beforeEach(async () => {
   await storageReady();
   resetStores();
   useUiStore.setState(getInitialUiEntries());
-  clearRecordedSyncCalls();
+  recorded = [];
   vi.mocked(toast.loading).mockClear();
   vi.mocked(toast.dismiss).mockClear();
 });
@@ -60,7 +80,7 @@ describe('device conflict choices', () => {
       takeOverWithCloudCopy,
       [
         ['resumeAutoSync', true],
-        ['fetchCloudConfig', USER, false, FULL_PULL],
+        ['fetchCloudConfig', USER, FULL_PULL],
         ['syncUserConfig', USER, false, {}, true, TAKEOVER],
       ],
     ],
@@ -119,7 +139,7 @@ describe('cloud copy choices', () => {
       'conflict',
       cancelCloudCopy,
       [
-        ['fetchCloudConfig', USER, false, FULL_PULL],
+        ['fetchCloudConfig', USER, FULL_PULL],
         ['syncUserConfig', USER, false, {}, true, TAKEOVER],
       ],
     ],

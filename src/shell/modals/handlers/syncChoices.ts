@@ -2,8 +2,8 @@
 import { useUiStore } from '../../../core/uiStore';
 import type { ModalHostCallbacks } from '../hostCallbacks';
 
-/** A full pull of the cloud copy that uploads nothing back. */
-const FULL_PULL = { skipSyncBack: true, forceFullPull: true } as const;
+/** A full pull of the cloud copy. */
+const FULL_PULL = { forceFullPull: true } as const;
 
 /** The page's sync toast; without it the action does not run. */
 function underSyncToast(page: ModalHostCallbacks, action: () => Promise<unknown>): Promise<unknown> {
@@ -15,7 +15,7 @@ function underSyncToast(page: ModalHostCallbacks, action: () => Promise<unknown>
  * takeover a background partial run, so it goes through with automatic sync off and sends no data.
  */
 async function pullThenTakeOver(page: ModalHostCallbacks, userId: string): Promise<unknown> {
-  const pulled = await page.fetchCloudConfig?.(userId, false, { ...FULL_PULL });
+  const pulled = await page.fetchCloudConfig?.(userId, { ...FULL_PULL });
   if (pulled === false) return false;
   return page.syncUserConfig?.(userId, false, {}, true, { forceTakeover: true });
 }

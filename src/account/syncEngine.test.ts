@@ -1,0 +1,399 @@
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { storeFundAlertRules } from '../alerts';
+import { setAuthUser } from '../core/authStore';
+import { useFundStore } from '../core/fundStore';
+import { AppStorage, storageReady } from '../core/storage';
+import { SYNC_DOMAINS, domainStorageKeys, syncDomainOfKey } from '../core/syncKeys';
+import { readSyncState, writeSyncState } from '../core/syncState';
+import { resetStores } from '../test/stores';
+import { applyCloudConfig } from './model/apply';
+import { createDirtyCounts, type DirtyCounts } from './model/dirtyCounts';
+import type { HoldingConflictItem } from './model/mergeCore';
+import type { BackendAnswer, BackendFailure, SyncBackend } from './syncBackend';
+import type { SyncResult, SyncSlots } from './syncCore';
+import { createSyncEngine, type SyncEngine } from './syncEngine';
+
+type Rec = Record<string, unknown>;
+const U = 'user-1';
+const s = () => useFundStore.getState();
+
+/** The cloud copy as the backend keeps it: revisions per domain, a holder, whole-domain writes. */
+class FakeCloud implements SyncBackend {
+  data: Rec = {};
+  revs: Record<string, number> = {};
+  rev = 0;
+  updatedAt = '2026-05-06T01:00:00.000Z';
+  holder: string | null = null;
+  exists = true;
+  missingDelta = false;
+  /** Answers to give before the real one (transient failures). */
+  failures: BackendFailure[] = [];
+  calls: { name: string; args: Rec; syncUser?: string }[] = [];
+  /** Runs while the next call is under way. */
+  during: (() => void) | null = null;
+
+  write(patch: Rec, device: string) {
+    this.rev += 1;
+    for (const key of Object.keys(patch)) this.revs[syncDomainOfKey(key)!] = this.rev;
+    Object.assign(this.data, structuredClone(patch));
+    this.holder = device;
+    this.updatedAt = new Date(Date.parse(this.updatedAt) + 1000).toISOString();
+  }
+  revsAll() {
+    return Object.fromEntries([...SYNC_DOMAINS, 'fundAlerts'].map((d) => [d, this.revs[d] ?? 0]));
+  }
+  async rpc(name: string, args: Rec, syncUser?: string): Promise<BackendAnswer> {
+    this.calls.push({ name, args: structuredClone(args), syncUser });
+    const during = this.during;
+    this.during = null;
+    during?.();
+    const failure = this.failures.shift();
+    if (failure) return { data: null, error: failure };
+    if (this.missingDelta && name.includes('delta'))
+      return { data: null, error: { code: 'PGRST202', message: 'Could not find the function', status: 404 } };
+    const answer = { rev: this.rev, domain_revs: this.revsAll(), updated_at: this.updatedAt };
+    if (name === 'commit_user_config_delta') {
+      const patch = args.p_patch as Rec;
+      const base = args.p_base_domain_revs as Record<string, number>;
+      const sent = [...new Set(Object.keys(patch).map((k) => syncDomainOfKey(k)!))];
+      const conflict = SYNC_DOMAINS.filter((d) => sent.includes(d) && (this.revs[d] ?? 0) > (base[d] ?? 0));
+      if (conflict.length) {
+        const keys = new Set(['funds', 'groups', ...conflict.flatMap((d) => domainStorageKeys(d))]);
+        const conflicts = Object.fromEntries(Object.entries(this.data).filter(([k]) => keys.has(k)));
+        return {
+          data: { ...answer, status: 'conflict', conflict_domains: conflict, conflicts },
+          error: null,
+        };
+      }
+      this.write(patch, String(args.p_device_id));
+      return {
+        data: { status: 'ok', rev: this.rev, domain_revs: this.revsAll(), updated_at: this.updatedAt },
+        error: null,
+      };
+    }
+    if (name === 'pull_user_config_delta') {
+      if (!this.exists) return { data: { exists: false, is_empty: false, changed: false }, error: null };
+      const since = Number(args.p_since_rev);
+      const revs = args.p_domain_revs as Record<string, number>;
+      const full = since === 0 && Object.keys(revs).length === 0;
+      const changed = SYNC_DOMAINS.filter((d) => (this.revs[d] ?? 0) > Math.max(revs[d] ?? 0, since));
+      const domains = full
+        ? structuredClone(this.data)
+        : Object.fromEntries(
+            Object.entries(this.data).filter(([k]) => changed.includes(syncDomainOfKey(k)!)),
+          );
+      return {
+        data: {
+          ...answer,
+          exists: true,
+          is_empty: Object.keys(this.data).length === 0,
+          changed: full || changed.length > 0,
+          full,
+          domains: structuredClone(domains),
+          changed_domains: full ? [...SYNC_DOMAINS] : changed,
+        },
+        error: null,
+      };
+    }
+    const device = String(args.p_last_device_id);
+    if (this.holder && this.holder !== device && !args.p_force_takeover)
+      return {
+        data: null,
+        error: { code: 'P0001', message: 'DEVICE_CONFLICT: 当前账号由其他设备同步', status: 400 },
+      };
+    const payload = { ...(args.payload as Rec) };
+    delete payload._syncMeta;
+    delete payload.ytdReturnRate;
+    if (Object.keys(payload).length) this.write(payload, device);
+    else this.holder = device;
+    return { data: answer, error: null };
+  }
+  async readRow(): Promise<BackendAnswer<Rec>> {
+    return {
+      data: { sync_rev: this.rev, domain_revs: this.revsAll(), updated_at: this.updatedAt, data: this.data },
+      error: null,
+    };
+  }
+  async insertRow(): Promise<BackendAnswer> {
+    this.exists = true;
+    return { data: null, error: null };
+  }
+}
+
+let cloud: FakeCloud;
+let dirty: DirtyCounts;
+let engine: SyncEngine;
+let timers: { fn: () => void; ms: number }[];
+let waits: number[];
+let opened: {
+  holding: { items: HoldingConflictItem[]; onResolve: (c: Rec) => Promise<SyncResult> } | null;
+  device: number;
+  empty: number;
+  success: number;
+};
+let autoSync: boolean;
+let readFails: boolean;
+
+const commits = () => cloud.calls.filter((c) => c.name === 'commit_user_config_delta');
+/** Fires the armed timers in order, letting each upload finish. */
+async function runTimers() {
+  while (timers.length) {
+    timers.shift()!.fn();
+    await settle();
+  }
+}
+const settle = () =>
+  new Promise((done) => setTimeout(done, 0)).then(() => new Promise((done) => setTimeout(done, 0)));
+
+const slots: SyncSlots = {
+  isDeviceConflictOpen: () => opened.device > 0,
+  isHoldingConflictOpen: () => opened.holding !== null,
+  openDeviceConflict: () => void (opened.device += 1),
+  openHoldingConflict: (record) => void (opened.holding = record as never),
+  openCloudConfig: () => void (opened.empty += 1),
+  cloudConfigUserId: () => U,
+  closeCloudConfig: () => undefined,
+  showSuccess: () => void (opened.success += 1),
+};
+
+function makeEngine() {
+  const skip = { current: false };
+  const applyingCloudRef = { current: false };
+  const storage = {
+    getItem: <T>(key: string, fallback?: T | null) => {
+      if (readFails && key === 'transactions') throw new Error('storage broke');
+      return AppStorage.getItem<T>(key, fallback);
+    },
+    setItem: (key: string, text: string) => AppStorage.setItem(key, text),
+    removeItem: (key: string) => AppStorage.removeItem(key),
+  };
+  const made = createSyncEngine(
+    {
+      backend: cloud,
+      storage,
+      dirty: () => dirty,
+      signedInUserId: () => U,
+      autoSync: () => autoSync,
+      deviceId: () => 'device-a',
+      now: () => Date.parse('2026-05-06T02:00:00.000Z'),
+      timers: {
+        set: (fn, ms) => {
+          const entry = { fn, ms };
+          timers.push(entry);
+          return entry;
+        },
+        clear: (entry) => void (timers = timers.filter((t) => t !== entry)),
+      },
+      delay: async (ms) => void waits.push(ms),
+      slots,
+      fundStore: () => s() as never,
+      applyCloudConfig: (payload, time, options) =>
+        applyCloudConfig(payload, time, options, {
+          store: s,
+          storage: AppStorage,
+          signedInUserId: () => U,
+          storeFundAlertRules,
+          refreshAll: async () => undefined,
+          setTempSeconds: () => undefined,
+          setLastSyncTime: () => undefined,
+          dirty,
+          skipSyncRef: made.skipSyncRef ?? skip,
+          applyingCloudRef,
+        }),
+      toast: () => undefined,
+      log: { error: () => undefined, warn: () => undefined },
+    },
+    { holdBack: false },
+  );
+  return made;
+}
+
+const FUNDS = [
+  { code: '000001', name: '甲' },
+  { code: '000002', name: '乙' },
+];
+
+/** A device and cloud that agree at revision 1 on two funds with holdings. */
+function agreed(holdings: Rec = { '000001': { share: 100, cost: 1 } }) {
+  const copy = { funds: FUNDS, holdings, transactions: {} };
+  cloud.write(copy, 'device-a');
+  s().setFunds(FUNDS as never);
+  s().setHoldings(holdings as never);
+  const local = { funds: s().funds, holdings: s().holdings, transactions: {} };
+  writeSyncState(U, {
+    syncRev: 1,
+    domainRevs: cloud.revsAll(),
+    cloudUpdatedAt: cloud.updatedAt,
+    syncBase: local,
+  });
+  dirty = createDirtyCounts(AppStorage);
+  engine = makeEngine();
+}
+
+beforeAll(() => storageReady());
+beforeEach(() => {
+  resetStores();
+  setAuthUser({ id: U });
+  cloud = new FakeCloud();
+  timers = [];
+  waits = [];
+  opened = { holding: null, device: 0, empty: 0, success: 0 };
+  autoSync = true;
+  readFails = false;
+});
+
+describe('upload engine', () => {
+  it('sends only the changed domain 2000 ms after the edit and keeps an edit made meanwhile', async () => {
+    agreed();
+    s().setRefreshMs(60000);
+    dirty.markDirty('refreshMs');
+    engine.onLocalChange();
+    expect(timers.map((t) => t.ms)).toEqual([2000]);
+    // The edit lands while the commit is under way.
+    cloud.during = () => {
+      s().setCustomSettings({ theme: 'dark' });
+      dirty.markDirty('customSettings');
+      engine.onLocalChange();
+    };
+    timers.shift()!.fn();
+    await settle();
+    expect(commits()).toHaveLength(1);
+    const first = commits()[0];
+    expect(Object.keys(first.args.p_patch as Rec).sort()).toEqual([
+      'collapsedCodes',
+      'collapsedEarnings',
+      'collapsedTrends',
+      'collapsedValuationTrends',
+      'customSettings',
+      'refreshMs',
+    ]);
+    expect(first.args.p_base_domain_revs).toEqual({ uiPrefs: 0 });
+    expect(first.syncUser).toBe(U);
+    expect(Object.keys(dirty.snapshotDirty())).toEqual(['customSettings']);
+    await runTimers();
+    expect(commits()).toHaveLength(2);
+    expect(cloud.data.customSettings).toEqual({ theme: 'dark' });
+    expect(dirty.snapshotDirty()).toEqual({});
+    expect(readSyncState(U).domainRevs.uiPrefs).toBe(3);
+  });
+
+  it('merges a refused domain with the cloud and commits again in the same run', async () => {
+    agreed();
+    // Another device recorded a trade for 000002; this one for 000001.
+    cloud.write({ transactions: { '000002': [{ id: 't2', type: 'buy' }] } }, 'device-b');
+    s().setTransactions({ '000001': [{ id: 't1', type: 'buy' }] } as never);
+    dirty.markDirty('transactions');
+    const result = await engine.syncUserConfig(U, false, null, true);
+    expect(result).toBe(true);
+    expect(commits().map((c) => c.args.p_base_domain_revs)).toEqual([
+      { transactions: 1 },
+      { transactions: 2 },
+    ]);
+    expect(Object.keys(cloud.data.transactions as Rec).sort()).toEqual(['000001', '000002']);
+    expect(Object.keys(s().transactions).sort()).toEqual(['000001', '000002']);
+    expect(dirty.snapshotDirty()).toEqual({});
+  });
+
+  it('applies the cloud holding before the conflict dialog, and uploads the chosen side', async () => {
+    agreed();
+    cloud.write({ holdings: { '000001': { share: 300, cost: 1 } } }, 'device-b');
+    s().setHoldings({ '000001': { share: 200, cost: 1 } } as never);
+    dirty.markDirty('holdings');
+    expect(await engine.syncUserConfig(U, false, null, true)).toBeUndefined();
+    expect(opened.holding?.items.map((i) => [i.fundCode, i.local?.share, i.remote?.share])).toEqual([
+      ['000001', 200, 300],
+    ]);
+    // Cancelling would leave the cloud's value in place, at the cloud's revision.
+    expect(s().holdings['000001']).toMatchObject({ share: 300 });
+    expect(readSyncState(U).domainRevs.holdings).toBe(2);
+    expect(engine.skipSyncRef.current).toBe(true);
+    const { items, onResolve } = opened.holding!;
+    opened.holding = null;
+    expect(await onResolve({ [items[0].key]: 'local' })).toBe(true);
+    expect(cloud.data.holdings).toEqual({ '000001': { share: 200, cost: 1 } });
+    expect(commits().at(-1)!.args.p_base_domain_revs).toEqual({ holdings: 2 });
+  });
+
+  it.each([
+    ['background', true, 'update_user_config_partial'],
+    ['manual', false, 'update_user_config_full'],
+  ])('falls back to the legacy procedures without the delta ones (%s)', async (_name, background, legacy) => {
+    agreed();
+    cloud.missingDelta = true;
+    s().setTransactions({ '000001': [{ id: 't1' }] } as never);
+    dirty.markDirty('transactions');
+    expect(await engine.syncUserConfig(U, false, null, background)).toBe(true);
+    expect(cloud.calls.map((c) => c.name)).toEqual(['commit_user_config_delta', legacy]);
+    dirty.markDirty('transactions');
+    await engine.syncUserConfig(U, false, null, true);
+    expect(cloud.calls.at(-1)!.name).toBe('update_user_config_partial');
+    expect(cloud.calls.filter((c) => c.name.includes('delta'))).toHaveLength(1);
+  });
+
+  it('repeats a commit after server errors and opens the takeover dialog for a device conflict', async () => {
+    agreed();
+    cloud.failures = [
+      { status: 503, message: 'unavailable' },
+      { status: 503, message: 'unavailable' },
+    ];
+    s().setTransactions({ '000001': [{ id: 't1' }] } as never);
+    dirty.markDirty('transactions');
+    expect(await engine.syncUserConfig(U, false, null, true)).toBe(true);
+    expect(waits).toEqual([1000, 2000]);
+    expect(commits()).toHaveLength(3);
+
+    cloud.holder = 'device-b';
+    cloud.missingDelta = true;
+    dirty.markDirty('transactions');
+    expect(await engine.syncUserConfig(U, false, null, true)).toBeUndefined();
+    expect(opened.device).toBe(1);
+    expect(engine.skipSyncRef.current).toBe(true);
+    expect(Object.keys(dirty.snapshotDirty())).toEqual(['transactions']);
+  });
+
+  it('uploads nothing and keeps the counts when the local read fails', async () => {
+    agreed();
+    dirty.markDirty('transactions');
+    readFails = true;
+    expect(await engine.syncUserConfig(U, false, null, true)).toBe(false);
+    expect(cloud.calls).toEqual([]);
+    expect(dirty.snapshotDirty()).toEqual({ transactions: 1 });
+  });
+});
+
+describe('pull', () => {
+  it.each([
+    ['merges a dirty domain and uploads the result', true, ['000001', '000002']],
+    ['overwrites it without preserveDirtyDomains', false, ['000002']],
+  ])('%s', async (_name, preserve, codes) => {
+    agreed();
+    cloud.write({ transactions: { '000002': [{ id: 't2' }] } }, 'device-b');
+    s().setTransactions({ '000001': [{ id: 't1' }] } as never);
+    dirty.markDirty('transactions');
+    expect(await engine.fetchCloudConfig(U, { preserveDirtyDomains: preserve })).toBe(true);
+    expect(Object.keys(s().transactions).sort()).toEqual(codes);
+    if (!preserve) return;
+    expect(timers.map((t) => t.ms)).toEqual([500]);
+    await runTimers();
+    expect(Object.keys(cloud.data.transactions as Rec).sort()).toEqual(codes);
+  });
+
+  it('opens the empty-copy dialog for an account without a copy', async () => {
+    agreed();
+    cloud.exists = false;
+    expect(await engine.fetchCloudConfig(U, { forceFullPull: true })).toBe(true);
+    expect(opened.empty).toBe(1);
+    expect(AppStorage.getItem('cloudUserId', null)).toBeNull();
+  });
+
+  it('keeps an unsent edit of a domain the cloud changed when checking by hand', async () => {
+    agreed();
+    autoSync = false;
+    cloud.write({ transactions: { '000002': [{ id: 't2' }] } }, 'device-b');
+    s().setTransactions({ '000001': [{ id: 't1' }] } as never);
+    dirty.markDirty('transactions');
+    expect(await engine.checkCloudNewer()).toBe(true);
+    expect(Object.keys(s().transactions).sort()).toEqual(['000001', '000002']);
+    expect(Object.keys(dirty.snapshotDirty())).toContain('transactions');
+  });
+});

@@ -1,0 +1,134 @@
+/** The framework-free sync engine: flags, upload chain, pull and check, and the page's sync triggers. */
+import { SYNC_STATE_KEYS } from '../core/syncState';
+import { collectLocalPayload } from './model/payload';
+import type { AnyRecord } from './model/records';
+import { createWithSyncToast } from './syncToast';
+import { createSyncFlags, type SyncCore, type SyncEngineDeps, type SyncFlags } from './syncCore';
+
+export { createSyncFlags };
+import { createPull } from './syncPull';
+import { createUploader } from './syncUpload';
+
+export const FOREGROUND_INTERVAL_MS = 20000;
+
+/** The portfolio an account starts with when the user picks the empty account. */
+export const EMPTY_PORTFOLIO: AnyRecord = {
+  funds: [],
+  tags: [],
+  transactions: {},
+  pendingTrades: [],
+  dcaPlans: {},
+  fundDividends: {},
+  customSettings: {},
+  collapsedTrends: [],
+  collapsedValuationTrends: [],
+  collapsedEarnings: [],
+};
+
+export function createSyncEngine(
+  deps: SyncEngineDeps,
+  options: { holdBack?: boolean; flags?: SyncFlags } = {},
+) {
+  const flags = options.flags ?? createSyncFlags(options.holdBack ?? true);
+  const core = {
+    deps,
+    flags,
+    iso: () => new Date(deps.now()).toISOString(),
+    setLastSync: (time: string) => deps.onLastSyncTime?.(time),
+    storedCloudUser: () => {
+      const stored = deps.storage.getItem<unknown>(SYNC_STATE_KEYS.cloudUserId, null);
+      return stored === null || stored === undefined ? null : String(stored);
+    },
+  } as SyncCore;
+  const upload = createUploader(core);
+  core.syncUserConfig = upload.syncUserConfig;
+  core.scheduleSync = upload.scheduleSync;
+  const pull = createPull(core);
+  core.fetchCloudConfig = pull.fetchCloudConfig;
+  const withSyncToast = createWithSyncToast(flags.syncBusy);
+
+  const stampLocalChange = () => {
+    if (flags.skipSyncRef.current) return;
+    const at = core.iso();
+    deps.storage.setItem(SYNC_STATE_KEYS.localUpdatedAt, at);
+    core.setLastSync(at);
+  };
+
+  return {
+    flags,
+    skipSyncRef: flags.skipSyncRef,
+    syncUserConfig: upload.syncUserConfig,
+    scheduleSync: upload.scheduleSync,
+    fetchCloudConfig: pull.fetchCloudConfig,
+    checkCloudNewer: pull.checkCloudNewer,
+    withSyncToast,
+
+    /** A counted local change of a synced key (the bridge already counted it). */
+    onLocalChange(): void {
+      if (!deps.autoSync()) return;
+      stampLocalChange();
+      upload.scheduleSync(2000);
+    },
+
+    onOnline(): void {
+      upload.scheduleSync(2000);
+    },
+
+    /** The page or app became visible: at most one pull or check per 20 s. */
+    onForeground(visible: boolean): void {
+      if (!visible || !flags.mounted) return;
+      const userId = deps.signedInUserId();
+      if (!userId || flags.syncBusy.current) return;
+      if (deps.slots.isDeviceConflictOpen() || deps.slots.isHoldingConflictOpen()) return;
+      const at = deps.now();
+      if (at - flags.lastForegroundSyncAt < FOREGROUND_INTERVAL_MS) return;
+      flags.lastForegroundSyncAt = at;
+      if (deps.autoSync()) void pull.fetchCloudConfig(userId, { preserveDirtyDomains: true });
+      else void pull.checkCloudNewer();
+    },
+
+    triggerCustomSettingsSync(): void {
+      queueMicrotask(() => {
+        if (!deps.autoSync()) return;
+        deps.dirty().markDirty('customSettings');
+        stampLocalChange();
+        upload.scheduleSync(2000);
+      });
+    },
+
+    /** Resolves the cloud-copy dialog: this device's data, or an empty account, goes up forced. */
+    async handleSyncLocalConfig(startEmpty = false) {
+      const userId = deps.slots.cloudConfigUserId();
+      if (!userId || userId !== deps.signedInUserId()) return false;
+      if (startEmpty) {
+        if (deps.storage.getItem(SYNC_STATE_KEYS.guestPortfolio, null) === null)
+          deps.storage.setItem(
+            SYNC_STATE_KEYS.guestPortfolio,
+            JSON.stringify(collectLocalPayload(null, { storage: deps.storage })),
+          );
+        await deps.applyCloudConfig(EMPTY_PORTFOLIO, null, { userId });
+      }
+      if (deps.signedInUserId() !== userId) return false;
+      deps.storage.setItem(SYNC_STATE_KEYS.cloudUserId, JSON.stringify(userId));
+      const done = await upload.syncUserConfig(userId, false, null, false, { forceTakeover: true });
+      if (done === true) deps.slots.closeCloudConfig();
+      return done;
+    },
+
+    /** The host's resume after a dialog: background uploads may run again. */
+    resumeAutoSync(): void {
+      flags.skipSyncRef.current = false;
+    },
+
+    start(): void {
+      flags.mounted = true;
+    },
+
+    stop(): void {
+      flags.mounted = false;
+      upload.cancelScheduled();
+    },
+  };
+}
+
+export type SyncEngine = ReturnType<typeof createSyncEngine>;

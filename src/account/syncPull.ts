@@ -1,0 +1,301 @@
+/** Pulling the cloud copy (delta or whole row) and the manual-sync check for a newer copy. */
+import { domainStorageKeys, isSyncDomain, syncDomainOfKey, type SyncDomain } from '../core/syncKeys';
+import {
+  SYNC_STATE_KEYS,
+  normalizeDomainRevs,
+  readSyncState,
+  writeSyncState,
+  type LocalSyncStateView,
+} from '../core/syncState';
+import { applyHoldingChoices, mergeSyncDomains } from './model/merge';
+import { collectLocalPayload } from './model/payload';
+import { asList, asRecord, isPlainRecord, type AnyRecord } from './model/records';
+import { buildSyncBase, updateSyncBase } from './model/syncBase';
+import {
+  backendError,
+  isMissingRpcError,
+  pickKeys,
+  repeatWithBackoff,
+  type CloudPullOptions,
+  type SyncCore,
+} from './syncCore';
+import { buildMergeContext } from './syncMerge';
+
+const keysOf = (domains: readonly SyncDomain[]) =>
+  domains.flatMap((domain) => [...domainStorageKeys(domain)]);
+const isRecordWithMembers = (value: unknown): value is AnyRecord =>
+  isPlainRecord(value) && Object.keys(value).length > 0;
+
+/** Ends a pull for another user than the signed-in one. */
+class UserChanged extends Error {}
+
+export function createPull(core: SyncCore) {
+  const { deps, flags } = core;
+  const removeCloudUser = () => deps.storage.removeItem(SYNC_STATE_KEYS.cloudUserId);
+  const checkUser = (userId: string) => {
+    if (deps.signedInUserId() !== userId) throw new UserChanged();
+  };
+  const rpc = (name: string, args: AnyRecord) =>
+    repeatWithBackoff(async () => {
+      const answer = await deps.backend.rpc(name, args);
+      if (answer.error && !isMissingRpcError(answer.error)) throw backendError(answer.error);
+      return answer;
+    }, deps.delay);
+
+  const openEmpty = (userId: string) => {
+    removeCloudUser();
+    deps.slots.openCloudConfig(userId);
+  };
+
+  /** Steps of a delta answer that is neither missing, empty nor unchanged. */
+  async function applyDelta(
+    userId: string,
+    data: AnyRecord,
+    view: LocalSyncStateView,
+    options: CloudPullOptions,
+  ): Promise<void> {
+    const rev = typeof data.rev === 'number' ? data.rev : view.syncRev;
+    const cloudRevs = normalizeDomainRevs(data.domain_revs);
+    const updatedAt = typeof data.updated_at === 'string' ? data.updated_at : null;
+    const domains = asRecord(data.domains);
+    const base = { ...options, userId };
+    if (data.full === true) {
+      await deps.applyCloudConfig(domains, updatedAt, { ...base, syncRev: rev, domainRevs: cloudRevs });
+      return;
+    }
+    const changed = asList(data.changed_domains).filter(
+      (name): name is string => typeof name === 'string' && (name === 'fundAlerts' || isSyncDomain(name)),
+    );
+    const dirtyDomains = new Set<string>();
+    if (options.preserveDirtyDomains)
+      for (const key of Object.keys(deps.dirty().snapshotDirty())) {
+        const domain = syncDomainOfKey(key);
+        if (domain) dirtyDomains.add(domain);
+      }
+    const toApply = changed.filter((name) => name === 'fundAlerts' || !dirtyDomains.has(name));
+    const toMerge = changed.filter(
+      (name): name is SyncDomain => isSyncDomain(name) && dirtyDomains.has(name),
+    );
+    if (toMerge.length === 0) {
+      if (toApply.length)
+        await deps.applyCloudConfig(domains, updatedAt, {
+          ...base,
+          changedDomains: toApply,
+          syncRev: rev,
+          domainRevs: cloudRevs,
+        });
+      return;
+    }
+    // The cloud's fund and group lists first, so the merge limits codes and names to them.
+    const lists = toApply.filter((name) => name === 'funds' || name === 'groups');
+    const rest = toApply.filter((name) => name !== 'funds' && name !== 'groups');
+    if (lists.length)
+      await deps.applyCloudConfig(domains, updatedAt, {
+        ...base,
+        changedDomains: lists,
+        domainRevs: cloudRevs,
+      });
+    checkUser(userId);
+    const local = collectLocalPayload(keysOf(toMerge), { storage: deps.storage });
+    const { merged, holdingConflicts } = mergeSyncDomains(
+      toMerge,
+      view.syncBase,
+      local,
+      domains,
+      buildMergeContext(deps.fundStore()),
+    );
+    const revs = { ...readSyncState(userId, deps.storage).domainRevs };
+    for (const name of changed) if (name in cloudRevs) revs[name] = cloudRevs[name];
+    const quiet = { skipSyncBaseUpdate: true, skipRefreshAfterApply: true };
+    // Holdings take the merged value too (the cloud's where both sides changed) before any dialog opens.
+    await deps.applyCloudConfig(pickKeys(merged, keysOf(toMerge)), updatedAt, {
+      ...base,
+      ...quiet,
+      changedDomains: toMerge,
+    });
+    if (rest.length)
+      await deps.applyCloudConfig(domains, updatedAt, {
+        ...base,
+        changedDomains: rest,
+        domainRevs: revs,
+        skipRefreshAfterApply: true,
+      });
+    updateSyncBase(toMerge, domains, deps.storage);
+    const mergedKeys = keysOf(toMerge);
+    if (holdingConflicts.length) {
+      writeSyncState(userId, { domainRevs: revs, cloudUpdatedAt: updatedAt }, deps.storage);
+      flags.skipSyncRef.current = true;
+      const ledgers = toMerge.filter((d) => d === 'holdings' || d === 'groupHoldings');
+      deps.slots.openHoldingConflict({
+        userId,
+        items: holdingConflicts,
+        onResolve: async (choices) => {
+          const stored = collectLocalPayload(['holdings', 'groupHoldings'], { storage: deps.storage });
+          const chosen = applyHoldingChoices(
+            merged.holdings ?? stored.holdings,
+            merged.groupHoldings ?? stored.groupHoldings,
+            holdingConflicts,
+            choices,
+          );
+          flags.skipSyncRef.current = true;
+          for (const domain of ledgers) {
+            if (domain === 'holdings') deps.fundStore().setHoldings(chosen.holdings as never);
+            else deps.fundStore().setGroupHoldings(chosen.groupHoldings as never);
+            deps.dirty().markDirty(domain);
+          }
+          updateSyncBase(ledgers, domains, deps.storage);
+          writeSyncState(userId, { domainRevs: revs, cloudUpdatedAt: updatedAt }, deps.storage);
+          flags.skipSyncRef.current = false;
+          return core.syncUserConfig(userId, true, null, true);
+        },
+      });
+      for (const key of mergedKeys) deps.dirty().markDirty(key);
+      return;
+    }
+    writeSyncState(userId, { syncRev: rev, domainRevs: revs, cloudUpdatedAt: updatedAt }, deps.storage);
+    for (const key of mergedKeys) deps.dirty().markDirty(key);
+    core.scheduleSync(500);
+  }
+
+  async function fetchCloudConfig(userId: string, options: CloudPullOptions = {}): Promise<boolean> {
+    if (!userId) return false;
+    try {
+      const view = readSyncState(userId, deps.storage);
+      const full = options.forceFullPull === true || !view.sameAccount;
+      if (flags.deltaRpcAvailable) {
+        const answer = await rpc('pull_user_config_delta', {
+          p_since_rev: full ? 0 : view.syncRev,
+          p_domain_revs: full ? {} : view.domainRevs,
+          p_known_updated_at: full ? null : view.cloudUpdatedAt,
+          p_include_earnings: true,
+        });
+        if (answer.error) flags.deltaRpcAvailable = false;
+        else {
+          checkUser(userId);
+          const data = asRecord(answer.data);
+          if (data.exists !== true) {
+            const inserted = await deps.backend.insertRow(userId);
+            if (inserted.error && inserted.error.code !== '23505') throw backendError(inserted.error);
+            checkUser(userId);
+            openEmpty(userId);
+            return true;
+          }
+          if (data.is_empty === true) {
+            openEmpty(userId);
+            return true;
+          }
+          if (data.changed !== true) {
+            const updatedAt = typeof data.updated_at === 'string' ? data.updated_at : null;
+            const stored = deps.storage.getItem<unknown>(SYNC_STATE_KEYS.syncBase, null);
+            writeSyncState(
+              userId,
+              {
+                syncRev: data.rev,
+                domainRevs: normalizeDomainRevs(data.domain_revs),
+                cloudUpdatedAt: updatedAt,
+                syncBase: isRecordWithMembers(stored)
+                  ? undefined
+                  : buildSyncBase(collectLocalPayload(null, { storage: deps.storage })),
+              },
+              deps.storage,
+            );
+            if (updatedAt) {
+              deps.storage.setItem(SYNC_STATE_KEYS.localUpdatedAt, updatedAt);
+              core.setLastSync(updatedAt);
+            }
+            flags.skipSyncRef.current = false;
+            return true;
+          }
+          await applyDelta(userId, data, full ? { ...view, syncBase: {} } : view, options);
+          return true;
+        }
+      }
+      if (!full && view.cloudUpdatedAt) {
+        const fresh = await deps.backend.readRow(userId, 'id, updated_at');
+        const at =
+          fresh.data && typeof fresh.data.updated_at === 'string' ? Date.parse(fresh.data.updated_at) : NaN;
+        if (!fresh.error && fresh.data && !(at > Date.parse(view.cloudUpdatedAt))) {
+          flags.skipSyncRef.current = false;
+          return true;
+        }
+      }
+      const row = await deps.backend.readRow(userId, 'id, data, updated_at');
+      if (row.error) throw backendError(row.error);
+      checkUser(userId);
+      if (!row.data) {
+        const inserted = await deps.backend.insertRow(userId);
+        if (inserted.error && inserted.error.code !== '23505') throw backendError(inserted.error);
+        checkUser(userId);
+        openEmpty(userId);
+        return true;
+      }
+      if (isRecordWithMembers(row.data.data)) {
+        const at = typeof row.data.updated_at === 'string' ? row.data.updated_at : null;
+        await deps.applyCloudConfig(row.data.data, at, { ...options, userId });
+        return true;
+      }
+      openEmpty(userId);
+      return true;
+    } catch (error) {
+      if (!(error instanceof UserChanged)) deps.log?.error('获取云端配置失败', error);
+      flags.skipSyncRef.current = false;
+      return false;
+    }
+  }
+
+  async function checkCloudNewer(
+    options: { skipRefreshAfterApply?: boolean; userId?: string | null } = {},
+  ): Promise<boolean> {
+    const userId = deps.signedInUserId() ?? options.userId ?? null;
+    if (!userId || deps.autoSync() || flags.syncBusy.current) return false;
+    flags.syncBusy.current = true;
+    try {
+      const view = readSyncState(userId, deps.storage);
+      if (flags.deltaRpcAvailable) {
+        const answer = await rpc('pull_user_config_delta', {
+          p_since_rev: view.sameAccount ? view.syncRev : 0,
+          p_domain_revs: view.sameAccount ? view.domainRevs : {},
+          p_known_updated_at: view.sameAccount ? view.cloudUpdatedAt : null,
+          p_include_earnings: true,
+        });
+        if (answer.error) flags.deltaRpcAvailable = false;
+        else {
+          checkUser(userId);
+          const data = asRecord(answer.data);
+          if (data.exists !== true || data.is_empty === true || data.changed !== true) return false;
+          // Unsent edits of a domain the cloud changed are merged and stay dirty for the next manual sync.
+          await applyDelta(userId, data, view.sameAccount ? view : { ...view, syncBase: {} }, {
+            skipRefreshAfterApply: options.skipRefreshAfterApply,
+            preserveDirtyDomains: data.full !== true,
+          });
+          if (typeof data.updated_at === 'string') core.setLastSync(data.updated_at);
+          return true;
+        }
+      }
+      const fresh = await deps.backend.readRow(userId, 'id, updated_at');
+      if (fresh.error) throw backendError(fresh.error);
+      const at =
+        fresh.data && typeof fresh.data.updated_at === 'string' ? Date.parse(fresh.data.updated_at) : NaN;
+      if (!Number.isFinite(at)) return false;
+      const known = view.sameAccount && view.cloudUpdatedAt ? Date.parse(view.cloudUpdatedAt) : 0;
+      if (view.sameAccount && !(at > known)) return false;
+      const row = await deps.backend.readRow(userId, 'id, data, updated_at');
+      if (row.error) throw backendError(row.error);
+      if (!row.data || !isRecordWithMembers(row.data.data)) return false;
+      const time = typeof row.data.updated_at === 'string' ? row.data.updated_at : null;
+      await deps.applyCloudConfig(row.data.data, time, {
+        userId,
+        skipRefreshAfterApply: options.skipRefreshAfterApply,
+      });
+      if (time) core.setLastSync(time);
+      return true;
+    } catch (error) {
+      if (!(error instanceof UserChanged)) deps.log?.error('检查云端数据更新失败', error);
+      return false;
+    } finally {
+      flags.syncBusy.current = false;
+    }
+  }
+
+  return { fetchCloudConfig, checkCloudNewer };
+}

@@ -1,0 +1,427 @@
+/** The upload engine: runs on one chain, the delta commit with up to three rounds, the legacy uploads. */
+import { stripLegacyFundTags } from '../core/records';
+import {
+  SYNC_DOMAINS,
+  domainStorageKeys,
+  isSyncDomain,
+  syncDomainOfKey,
+  type SyncDomain,
+} from '../core/syncKeys';
+import { SYNC_STATE_KEYS, normalizeDomainRevs, readSyncState, writeSyncState } from '../core/syncState';
+import { applyHoldingChoices, mergeSyncDomains } from './model/merge';
+import type { HoldingConflictItem } from './model/mergeCore';
+import { collectLocalPayload } from './model/payload';
+import { asList, asRecord, isPlainRecord, stripSeriesAndTags, type AnyRecord } from './model/records';
+import { buildSyncBase, updateSyncBase } from './model/syncBase';
+import type { BackendFailure } from './syncBackend';
+import {
+  DEVICE_CONFLICT_MESSAGE,
+  SYNCED_MESSAGE,
+  backendError,
+  isClientError,
+  isMissingRpcError,
+  messageOf,
+  pickKeys,
+  repeatWithBackoff,
+  type SyncCore,
+  type SyncResult,
+  type SyncUploadOptions,
+} from './syncCore';
+import { buildMergeContext } from './syncMerge';
+
+type DeltaOutcome = { kind: 'done'; result: SyncResult; handedOff?: boolean } | { kind: 'legacy' };
+
+interface Run {
+  userId: string;
+  showSuccess: boolean;
+  payload: AnyRecord | null;
+  background: boolean;
+  force: boolean;
+  snapshot: Record<string, number>;
+  startedAt: string;
+  device: string;
+}
+
+const NOT_SENT = ['fundAlerts', 'fundValuationTimeseries', '_syncMeta'];
+const inDomainOrder = (domains: Iterable<SyncDomain>): SyncDomain[] => {
+  const wanted = new Set(domains);
+  return SYNC_DOMAINS.filter((domain) => wanted.has(domain));
+};
+const domainsOfKeys = (keys: Iterable<string>): SyncDomain[] =>
+  inDomainOrder([...keys].map(syncDomainOfKey).filter((d): d is SyncDomain => d !== null));
+const keysOf = (domains: readonly SyncDomain[]) =>
+  domains.flatMap((domain) => [...domainStorageKeys(domain)]);
+
+function cleanFunds(value: unknown): AnyRecord[] {
+  return asList(value)
+    .map((fund) => stripSeriesAndTags(stripLegacyFundTags(fund)))
+    .filter((fund): fund is AnyRecord => !!fund && Object.keys(fund).length > 0);
+}
+
+export function createUploader(core: SyncCore) {
+  const { deps, flags } = core;
+  const dirty = () => deps.dirty();
+  let chain: Promise<unknown> = Promise.resolve();
+  let timer: unknown = null;
+  const setSyncing = (value: boolean) => {
+    flags.syncBusy.current = value;
+    deps.onSyncingChange?.(value);
+  };
+  const success = (run: Run) => {
+    if (run.showSuccess) deps.slots.showSuccess(SYNCED_MESSAGE);
+  };
+  const sameAccount = (userId: string) =>
+    deps.signedInUserId() === userId && core.storedCloudUser() === userId;
+
+  /** One backend call, repeated on transient failures; `final` answers are handed back unrepeated. */
+  const call = (run: Run, name: string, args: AnyRecord, final: (failure: BackendFailure) => boolean) =>
+    repeatWithBackoff(async () => {
+      if (!sameAccount(run.userId)) throw new Error('同步账号已切换');
+      const answer = await deps.backend.rpc(name, args, run.userId);
+      if (answer.error && !final(answer.error)) throw backendError(answer.error);
+      return answer;
+    }, deps.delay);
+
+  const commitFinal = (failure: BackendFailure) =>
+    isMissingRpcError(failure) ||
+    /DATA_CONFLICT|INVALID_ARGS/.test(failure.message ?? '') ||
+    isClientError(failure);
+
+  async function legacyUpload(run: Run, name: string, payload: AnyRecord): Promise<void> {
+    const body = pickKeys(
+      payload,
+      Object.keys(payload).filter((key) => key !== 'fundAlerts' && key !== 'fundValuationTimeseries'),
+    );
+    const answer = await call(
+      run,
+      name,
+      { payload: body, p_last_device_id: run.device, p_force_takeover: run.force },
+      (failure) => (failure.message ?? '').includes('DEVICE_CONFLICT') || isClientError(failure),
+    );
+    if (answer.error) throw backendError(answer.error);
+  }
+
+  function ytdOf(patch: AnyRecord): unknown {
+    try {
+      const stored = collectLocalPayload(['holdings'], { storage: deps.storage }).ytdReturnRate;
+      if (!('holdings' in patch) && !('groupHoldings' in patch) && !('fundDailyEarnings' in patch))
+        return stored;
+      // The rate of the patch's ledgers, stored values for what it lacks.
+      const view: Pick<typeof deps.storage, 'getItem'> = {
+        getItem: <T>(key: string, fallback?: T | null) =>
+          (key in patch ? patch[key] : deps.storage.getItem(key, fallback)) as T | null,
+      };
+      return collectLocalPayload(['holdings'], { storage: view }).ytdReturnRate;
+    } catch {
+      return patch.ytdReturnRate;
+    }
+  }
+
+  async function openHoldingConflict(
+    run: Run,
+    items: HoldingConflictItem[],
+    merged: AnyRecord,
+    conflicting: SyncDomain[],
+    cloud: AnyRecord,
+    revs: Record<string, number>,
+    updatedAt: string,
+  ) {
+    flags.skipSyncRef.current = true;
+    const onResolve = async (choices: Record<string, 'local' | 'remote'>): Promise<SyncResult> => {
+      const stored = collectLocalPayload(['holdings', 'groupHoldings'], { storage: deps.storage });
+      const chosen = applyHoldingChoices(
+        merged.holdings ?? stored.holdings,
+        merged.groupHoldings ?? stored.groupHoldings,
+        items,
+        choices,
+      );
+      flags.skipSyncRef.current = true;
+      const ledgers = conflicting.filter((d) => d === 'holdings' || d === 'groupHoldings');
+      for (const domain of ledgers) {
+        if (domain === 'holdings') deps.fundStore().setHoldings(chosen.holdings as never);
+        else deps.fundStore().setGroupHoldings(chosen.groupHoldings as never);
+        dirty().markDirty(domain);
+      }
+      updateSyncBase(ledgers, cloud, deps.storage);
+      writeSyncState(run.userId, { domainRevs: revs, cloudUpdatedAt: updatedAt }, deps.storage);
+      flags.skipSyncRef.current = false;
+      return core.syncUserConfig(run.userId, true, { ...merged, ...pickKeys(chosen, ledgers) }, true);
+    };
+    deps.slots.openHoldingConflict({ userId: run.userId, items, onResolve });
+  }
+
+  async function deltaRun(run: Run): Promise<DeltaOutcome> {
+    const { userId, payload, background } = run;
+    const dirtyKeys = Object.keys(run.snapshot);
+    if (!background && !payload && dirtyKeys.length === 0) {
+      const view = readSyncState(userId, deps.storage);
+      if (view.sameAccount && (view.syncRev > 0 || view.cloudUpdatedAt)) {
+        const pulled = await core.fetchCloudConfig(userId, { preserveDirtyDomains: true });
+        if (pulled === true && Object.keys(dirty().snapshotDirty()).length === 0) {
+          success(run);
+          return { kind: 'done', result: true };
+        }
+      }
+    }
+    const domains = payload
+      ? domainsOfKeys(Object.keys(payload))
+      : background || dirtyKeys.length
+        ? domainsOfKeys(dirtyKeys)
+        : [...SYNC_DOMAINS];
+    if (domains.length === 0) {
+      success(run);
+      return { kind: 'done', result: true };
+    }
+    const keys = keysOf(domains);
+    const patch = collectLocalPayload(keys, { storage: deps.storage });
+    if (payload)
+      for (const key of keys)
+        if (Object.prototype.hasOwnProperty.call(payload, key))
+          patch[key] = key === 'funds' ? cleanFunds(payload.funds) : payload[key];
+    for (const key of NOT_SENT) delete patch[key];
+
+    const view = readSyncState(userId, deps.storage);
+    const baseRevs: Record<string, number> = {};
+    for (const domain of domains) baseRevs[domain] = view.domainRevs[domain] ?? 0;
+    let baseRev = view.syncRev;
+    let expected = view.cloudUpdatedAt;
+    let syncBase = view.syncBase;
+
+    for (let round = 0; round < 3; round++) {
+      const { ytdReturnRate, ...sent } = patch;
+      const answer = await call(
+        run,
+        'commit_user_config_delta',
+        {
+          p_patch: sent,
+          p_base_domain_revs: baseRevs,
+          p_device_id: run.device,
+          p_base_sync_rev: baseRev,
+          p_expected_legacy_updated_at: expected,
+          p_ytd_rate:
+            typeof ytdReturnRate === 'number' && Number.isFinite(ytdReturnRate) ? ytdReturnRate : null,
+        },
+        commitFinal,
+      );
+      if (answer.error) {
+        if (isMissingRpcError(answer.error)) {
+          flags.deltaRpcAvailable = false;
+          return { kind: 'legacy' };
+        }
+        throw backendError(answer.error);
+      }
+      const data = answer.data;
+      if (!isPlainRecord(data)) throw new Error('增量提交返回数据格式无效');
+      if (deps.signedInUserId() !== userId) return { kind: 'done', result: false };
+      const rev = typeof data.rev === 'number' ? data.rev : baseRev;
+      const cloudRevs = normalizeDomainRevs(data.domain_revs);
+      const updatedAt =
+        typeof data.updated_at === 'string' && data.updated_at ? data.updated_at : run.startedAt;
+
+      if (data.status === 'ok') {
+        dirty().clearSentDirty(pickKeys(run.snapshot, keys) as Record<string, number>);
+        const next = { ...readSyncState(userId, deps.storage).domainRevs };
+        for (const domain of domains) next[domain] = cloudRevs[domain] ?? rev;
+        updateSyncBase(domains, patch, deps.storage);
+        const moved = Object.entries(cloudRevs).some(
+          ([domain, value]) => isSyncDomain(domain) && value > (next[domain] ?? 0),
+        );
+        writeSyncState(
+          userId,
+          { syncRev: moved ? undefined : rev, domainRevs: next, cloudUpdatedAt: updatedAt },
+          deps.storage,
+        );
+        deps.storage.setItem(SYNC_STATE_KEYS.localUpdatedAt, updatedAt);
+        core.setLastSync(updatedAt);
+        if (moved) void core.fetchCloudConfig(userId, { preserveDirtyDomains: true });
+        success(run);
+        return { kind: 'done', result: true };
+      }
+      if (data.status !== 'conflict') throw new Error(`未知的增量提交状态: ${String(data.status)}`);
+
+      const conflicting = inDomainOrder(asList(data.conflict_domains).filter(isSyncDomain));
+      const cloud = asRecord(data.conflicts);
+      const { merged, holdingConflicts } = mergeSyncDomains(
+        conflicting,
+        syncBase,
+        patch,
+        cloud,
+        buildMergeContext(deps.fundStore()),
+      );
+      syncBase = updateSyncBase(conflicting, cloud, deps.storage);
+      const revs = { ...readSyncState(userId, deps.storage).domainRevs };
+      for (const domain of conflicting) {
+        revs[domain] = cloudRevs[domain] ?? rev;
+        baseRevs[domain] = revs[domain];
+      }
+      baseRev = rev;
+      expected = updatedAt;
+      // The merged values, holdings included (the cloud's side where both changed), become the device's.
+      const applied = pickKeys(merged, keysOf(conflicting));
+      if (Object.keys(applied).length)
+        await deps.applyCloudConfig(applied, updatedAt, {
+          userId,
+          changedDomains: conflicting,
+          skipSyncBaseUpdate: true,
+          skipRefreshAfterApply: true,
+        });
+      writeSyncState(userId, { domainRevs: revs, cloudUpdatedAt: updatedAt }, deps.storage);
+      if (holdingConflicts.length) {
+        await openHoldingConflict(run, holdingConflicts, applied, conflicting, cloud, revs, updatedAt);
+        return { kind: 'done', result: undefined, handedOff: true };
+      }
+      Object.assign(patch, applied);
+      patch.ytdReturnRate = ytdOf(patch);
+    }
+    return { kind: 'done', result: false };
+  }
+
+  async function legacyRun(run: Run): Promise<SyncResult> {
+    const { userId, payload, background } = run;
+    let body: AnyRecord = payload
+      ? { ...payload }
+      : background
+        ? collectLocalPayload(Object.keys(run.snapshot), { storage: deps.storage })
+        : collectLocalPayload(null, { storage: deps.storage });
+    const meta = { ...asRecord(body._syncMeta), deviceId: run.device, at: run.startedAt };
+    body._syncMeta = meta;
+    let whole = !background;
+    if (background) {
+      try {
+        await legacyUpload(run, 'update_user_config_partial', body);
+      } catch (error) {
+        if (messageOf(error).includes('DEVICE_CONFLICT')) throw error;
+        deps.log?.warn('增量同步失败，尝试全量同步', error);
+        body = { ...collectLocalPayload(null, { storage: deps.storage }), _syncMeta: meta };
+        whole = true;
+        await legacyUpload(run, 'update_user_config_full', body);
+      }
+    } else await legacyUpload(run, 'update_user_config_full', body);
+    if (deps.signedInUserId() !== userId) return false;
+    dirty().clearSentDirty(pickKeys(run.snapshot, Object.keys(body)) as Record<string, number>);
+    if (whole) writeSyncState(userId, { syncBase: buildSyncBase(body) }, deps.storage);
+    deps.storage.setItem(SYNC_STATE_KEYS.localUpdatedAt, run.startedAt);
+    core.setLastSync(run.startedAt);
+    if (run.force && flags.deltaRpcAvailable) {
+      try {
+        const row = await deps.backend.readRow(userId, 'sync_rev, domain_revs, updated_at');
+        const data = row.data;
+        if (data && typeof data.sync_rev === 'number')
+          writeSyncState(
+            userId,
+            {
+              syncRev: data.sync_rev,
+              domainRevs: normalizeDomainRevs(data.domain_revs),
+              cloudUpdatedAt: typeof data.updated_at === 'string' ? data.updated_at : run.startedAt,
+            },
+            deps.storage,
+          );
+      } catch {
+        /* the next pull brings the revisions */
+      }
+    }
+    success(run);
+    return true;
+  }
+
+  async function runUpload(
+    userId: string,
+    showSuccess: boolean,
+    payload: AnyRecord | null,
+    background: boolean,
+    options: SyncUploadOptions,
+    early: Record<string, number> | null,
+  ): Promise<SyncResult> {
+    if (!flags.mounted || !sameAccount(userId)) return false;
+    const force = options.forceTakeover === true;
+    if (background && !payload && (!deps.autoSync() || flags.skipSyncRef.current)) return undefined;
+    if (!force && (deps.slots.isDeviceConflictOpen() || deps.slots.isHoldingConflictOpen())) return undefined;
+    const snapshot = early ?? dirty().snapshotDirty();
+    if (background && !payload && Object.keys(snapshot).length === 0) return true;
+    const run: Run = {
+      userId,
+      showSuccess,
+      payload,
+      background,
+      force,
+      snapshot,
+      startedAt: core.iso(),
+      device: deps.deviceId(),
+    };
+    setSyncing(true);
+    let handedOff = false;
+    try {
+      if (!force && flags.deltaRpcAvailable) {
+        const outcome = await deltaRun(run);
+        if (outcome.kind === 'done') {
+          handedOff = outcome.handedOff === true;
+          return outcome.result;
+        }
+      }
+      return await legacyRun(run);
+    } catch (error) {
+      if (messageOf(error).includes('DEVICE_CONFLICT')) {
+        handedOff = true;
+        flags.skipSyncRef.current = true;
+        if (!deps.slots.isDeviceConflictOpen())
+          deps.slots.openDeviceConflict({
+            message: DEVICE_CONFLICT_MESSAGE,
+            userId,
+            payload,
+            isPartial: background,
+          });
+        return undefined;
+      }
+      deps.log?.error('同步云端配置异常', error);
+      return false;
+    } finally {
+      setSyncing(false);
+      if (!handedOff) flags.skipSyncRef.current = false;
+    }
+  }
+
+  function syncUserConfig(
+    userId: string,
+    showSuccess = true,
+    payload: AnyRecord | null = null,
+    background = false,
+    options: SyncUploadOptions = {},
+  ): Promise<SyncResult> {
+    if (!userId) {
+      deps.toast('userId 不存在，请重新登录', 'error');
+      return Promise.resolve(false);
+    }
+    const early = payload ? dirty().snapshotDirty() : null;
+    const run = chain.then(() => runUpload(userId, showSuccess, payload, background, options, early));
+    chain = run.catch(() => undefined);
+    return run;
+  }
+
+  function scheduleSync(delayMs = 2000): void {
+    if (!deps.autoSync() || !deps.signedInUserId() || flags.skipSyncRef.current || !flags.mounted) return;
+    if (timer !== null) deps.timers.clear(timer);
+    timer = deps.timers.set(() => {
+      timer = null;
+      const userId = deps.signedInUserId();
+      if (!deps.autoSync() || flags.skipSyncRef.current || flags.uploadInFlight || !userId) return;
+      flags.uploadInFlight = true;
+      void syncUserConfig(userId, false, null, true).then(
+        (result) => {
+          flags.uploadInFlight = false;
+          if (result !== undefined && Object.keys(dirty().snapshotDirty()).length > 0)
+            scheduleSync(result === false ? 30000 : 2000);
+        },
+        () => {
+          flags.uploadInFlight = false;
+        },
+      );
+    }, delayMs);
+  }
+
+  function cancelScheduled(): void {
+    if (timer !== null) deps.timers.clear(timer);
+    timer = null;
+  }
+
+  return { syncUserConfig, scheduleSync, cancelScheduled };
+}
