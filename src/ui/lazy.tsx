@@ -161,10 +161,3 @@ export function preloadWhenIdle(tasks: ReadonlyArray<() => Promise<unknown>>, de
     idle = null;
   };
 }
-
-export {
-  SectorComparisonChip,
-  useScrollToAddedSector,
-  type SectorComparisonChipProps,
-  type ScrollToAddedSector,
-} from './sectorComparisonChip';

@@ -14,7 +14,8 @@ export interface FundDirectory {
 // The resolver and its fuzzy index load with the first use.
 const resolver = loadFundNameResolver;
 
-function createFundDirectory(): FundDirectory {
+/** A catalogue object outside React (the hook keeps one per component). */
+export function createFundDirectory(): FundDirectory {
   return {
     async resolveFundCodeByFuzzy(name) {
       return (await (await resolver()).resolveFundCode(name)) ?? undefined;

@@ -1,15 +1,11 @@
 /** The fund import hook: screenshot recognition, the confirmation's rows and selection, row edits, the import. */
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { getAuthUserId } from '../../core/authStore';
-import { useFundStore } from '../../core/fundStore';
 import { lazyModule } from '../../core/lazyModule';
 import { useUiStore, type Updater } from '../../core/uiStore';
-import { recognizeFundImage, searchFunds } from '../../data/fundApi';
 import { showToast as toaster } from '../../ui/toast';
-import { useFundDirectory } from '../../ui/useFundDirectory';
-import { replaceRowFund, toggleCode, type ScannedFund } from '../model/scanFundImport';
 import type { ImportDeps, ImportOptions } from './confirmScanImport';
-import type { FundScanDeps, FundScanRunner } from './fundScanRunner';
+import type { FundScanSession } from './fundScanSession';
 import { NONE_IMPORTED } from './importTexts';
 
 export type ScanFundImportInputs = Omit<ImportDeps, 'fetchFund' | 'fetchSources' | 'fetchRecommendedTags'>;
@@ -17,9 +13,10 @@ export type ScanFundImportInputs = Omit<ImportDeps, 'fetchFund' | 'fetchSources'
 const resolve = <T>(next: Updater<T>, previous: T): T =>
   typeof next === 'function' ? (next as (p: T) => T)(previous) : next;
 
-const uploader = lazyModule(() => import('./screenshotUpload'));
-const runnerCode = lazyModule(() => import('./fundScanRunner'));
-const listedCodes = () => new Set(useFundStore.getState().funds.map((f) => f.code));
+// The recognition and the row edits load when a dialog opens or the picker does, not with the page.
+const sessionCode = lazyModule(() => import('./fundScanSession'));
+// A failed early load is forgotten; the action that needs the code loads it again and fails visibly.
+const preload = () => void sessionCode.load().catch(() => undefined);
 
 type ConfirmScanImport = (
   target?: string,
@@ -48,10 +45,9 @@ export function lazyConfirmScanImport(deps: ScanFundImportInputs): ConfirmScanIm
 export function useScanFundImport(inputs: ScanFundImportInputs) {
   const { setCurrentTab, setValuationSeries, showToast, normalizeCode, dedupeByCode } = inputs;
   // A plain holder (not a ref) so the recognition, built once, can empty the input after a run.
-  // The recognition's code loads with the first screenshot; it lives as long as the page.
-  const [loaded] = useState<{ runner: FundScanRunner | null }>(() => ({ runner: null }));
   const [fileInput] = useState<{ current: HTMLInputElement | null }>(() => ({ current: null }));
-  const directory = useFundDirectory();
+  // Built with the first use; it lives as long as the page.
+  const [held] = useState<{ session: FundScanSession | null }>(() => ({ session: null }));
   const scanModalOpen = useUiStore((s) => s.scanModalOpen);
   const scanConfirmModalOpen = useUiStore((s) => s.scanConfirmModalOpen);
   const isScanning = useUiStore((s) => s.isScanning && s.scanType === 'fund');
@@ -61,6 +57,10 @@ export function useScanFundImport(inputs: ScanFundImportInputs) {
   const isOcrScan = useUiStore((s) => s.isOcrScan);
   const scanImportProgress = useUiStore((s) => s.scanImportProgress);
   const scanProgress = useUiStore((s) => s.scanProgress);
+  const dialogOpen = scanModalOpen || scanConfirmModalOpen;
+  useEffect(() => {
+    if (dialogOpen) preload();
+  }, [dialogOpen]);
 
   const members = useMemo(() => {
     const confirmScanImport = lazyConfirmScanImport({
@@ -71,19 +71,13 @@ export function useScanFundImport(inputs: ScanFundImportInputs) {
       dedupeByCode,
     });
     const write = useUiStore.setState;
-    const deps: FundScanDeps = {
-      showToast,
-      loadUploader: async () => (await uploader.load()).uploadScreenshot,
-      recognize: (url, signal) => recognizeFundImage(url, signal),
-      searchFunds: (query) => searchFunds(query),
-      resolveByFuzzy: (name) => directory.resolveFundCodeByFuzzy(name),
-      userId: getAuthUserId,
-      listedCodes,
-      fileInput: () => fileInput.current,
-    };
-    const runner = async () => (loaded.runner ??= (await runnerCode.load()).createFundScanRunner(deps));
+    const session = async () =>
+      (held.session ??= (await sessionCode.load()).createFundScanSession({
+        showToast,
+        fileInput: () => fileInput.current,
+      }));
     const process = async (files: File[]) => {
-      if (files.length > 0) await (await runner()).processScreenshotFiles(files);
+      if (files.length > 0) await (await session()).runner.processScreenshotFiles(files);
     };
     return {
       confirmScanImport,
@@ -95,45 +89,30 @@ export function useScanFundImport(inputs: ScanFundImportInputs) {
           selectedScannedCodes: resolve(next, useUiStore.getState().selectedScannedCodes as Set<string>),
         }),
       setIsOcrScan: (value: boolean) => write({ isOcrScan: Boolean(value) }),
-      toggleScannedCode: (code: string) =>
-        write({
-          selectedScannedCodes: toggleCode(useUiStore.getState().selectedScannedCodes as Set<string>, code),
-        }),
-      editScannedFundCode: (oldCode: string, newCode: string, newName: string) => {
-        const ui = useUiStore.getState();
-        const next = replaceRowFund(
-          ui.scannedFunds as ScannedFund[],
-          ui.selectedScannedCodes as Set<string>,
-          listedCodes(),
-          oldCode,
-          newCode,
-          newName,
-        );
-        write({ scannedFunds: next.rows, selectedScannedCodes: next.selected });
-      },
+      toggleScannedCode: (code: string) => void session().then((s) => s.toggleScannedCode(code)),
+      editScannedFundCode: (oldCode: string, newCode: string, newName: string) =>
+        void session().then((s) => s.editScannedFundCode(oldCode, newCode, newName)),
       setScanModalOpen: (open: boolean) => write({ scanModalOpen: Boolean(open) }),
       handleScanClick: () => {
-        if (getAuthUserId()) write({ scanModalOpen: true });
-        else toaster('该功能需登录后使用', 'error');
+        if (!getAuthUserId()) {
+          toaster('该功能需登录后使用', 'error');
+          return;
+        }
+        preload();
+        write({ scanModalOpen: true });
       },
-      handleScanPick: () => fileInput.current?.click(),
-      handleRetryOcr: () => void runner().then((r) => r.handleRetryOcr()),
-      // Without loaded code no recognition runs: nothing to stop.
-      cancelScan: () => loaded.runner?.cancelScan(),
+      handleScanPick: () => {
+        preload();
+        fileInput.current?.click();
+      },
+      handleRetryOcr: () => void session().then((s) => s.runner.handleRetryOcr()),
+      // Without built code no recognition runs: nothing to stop.
+      cancelScan: () => held.session?.runner.cancelScan(),
       handleFilesUpload: (event?: { target?: { files?: FileList | null } | null } | null) =>
         process(Array.from(event?.target?.files ?? [])),
       handleFilesDrop: (files?: readonly File[] | FileList | null) => process(Array.from(files ?? [])),
     };
-  }, [
-    setCurrentTab,
-    setValuationSeries,
-    showToast,
-    normalizeCode,
-    dedupeByCode,
-    directory,
-    fileInput,
-    loaded,
-  ]);
+  }, [setCurrentTab, setValuationSeries, showToast, normalizeCode, dedupeByCode, fileInput, held]);
 
   return {
     ...members,

@@ -1,19 +1,15 @@
-/** The trade-record import hook of the home page: its file input, the recognition's members and the import. */
-import { useMemo, useState } from 'react';
-import { v4 as uuidv4 } from 'uuid';
-import { getAuthUserId } from '../../core/authStore';
-import { useFundStore } from '../../core/fundStore';
+/** The trade-record import hook of the home page: its file input and the members the dialogs call. */
+import { useEffect, useMemo, useState } from 'react';
 import { lazyModule } from '../../core/lazyModule';
-import type { FundRecord } from '../../core/types';
 import { useUiStore } from '../../core/uiStore';
-import { fetchEnrichedFundData, getNavOnOrAfter, recognizeTransactionImage } from '../../data/fundApi';
-import { useFundDirectory } from '../../ui/useFundDirectory';
 import type { ToastKind } from './confirmScanImport';
-import type { TxScanDeps, TxScanRunner } from './txScanRunner';
+import type { TxRecordPatch } from './txScanRunner';
+import type { TxScanSession } from './txScanSession';
 
-const uploader = lazyModule(() => import('./screenshotUpload'));
-const importCode = lazyModule(() => import('./confirmScanTxImport'));
-const runnerCode = lazyModule(() => import('./txScanRunner'));
+// The recognition, its rules and the import load when a dialog opens or the picker does, not with the page.
+const sessionCode = lazyModule(() => import('./txScanSession'));
+// A failed early load is forgotten; the action that needs the code loads it again and fails visibly.
+const preload = () => void sessionCode.load().catch(() => undefined);
 
 export interface ScanTxImportInputs {
   showToast: (message: string, type?: ToastKind) => void;
@@ -22,53 +18,40 @@ export interface ScanTxImportInputs {
 export function useScanTxImport({ showToast }: ScanTxImportInputs) {
   // A plain holder (not a ref) so the recognition, built once, can empty the input after a run.
   const [fileInput] = useState<{ current: HTMLInputElement | null }>(() => ({ current: null }));
-  // The recognition's code loads with the first screenshot; it lives as long as the page.
-  const [loaded] = useState<{ runner: TxScanRunner | null }>(() => ({ runner: null }));
-  const directory = useFundDirectory();
+  // Built with the first use; it lives as long as the page.
+  const [held] = useState<{ session: TxScanSession | null }>(() => ({ session: null }));
+  const dialogOpen = useUiStore((s) => s.scanTxModalOpen || s.scanTxConfirmModalOpen);
+  useEffect(() => {
+    if (dialogOpen) preload();
+  }, [dialogOpen]);
   const members = useMemo(() => {
-    const toast = (message: string, kind: ToastKind) => showToast(message, kind);
-    const deps: TxScanDeps = {
-      showToast: toast,
-      loadUploader: async () => (await uploader.load()).uploadScreenshot,
-      recognize: (url, signal) => recognizeTransactionImage(url, signal),
-      getNav: (code, date) => getNavOnOrAfter(code, date),
-      getCatalogue: () => directory.getFundDirectory(),
-      userId: getAuthUserId,
-      fileInput: () => fileInput.current,
-      newId: uuidv4,
-      ledger: () => {
-        const { groups, transactions } = useFundStore.getState();
-        return { groups, transactions };
-      },
-    };
-    const runner = async () => (loaded.runner ??= (await runnerCode.load()).createTxScanRunner(deps));
+    const session = async () =>
+      (held.session ??= (await sessionCode.load()).createTxScanSession({
+        showToast: (message, kind) => showToast(message, kind),
+        fileInput: () => fileInput.current,
+      }));
     const start = async (files: File[]) => {
-      if (files.length > 0) await (await runner()).startTxScan(files);
+      if (files.length > 0) await (await session()).runner.startTxScan(files);
     };
-    const confirmScanTxImport = async () => {
-      const code = await importCode.load();
-      await code.createConfirmScanTxImport({
-        showToast: toast,
-        fetchFund: (c) => fetchEnrichedFundData(c) as Promise<FundRecord | null>,
-        newId: uuidv4,
-      })();
-    };
+    const runner = () => held.session?.runner;
     return {
-      handleScanPick: () => fileInput.current?.click(),
+      handleScanPick: () => {
+        preload();
+        fileInput.current?.click();
+      },
       handleFilesUpload: (event?: { target?: { files?: FileList | null } | null } | null) =>
         start(Array.from(event?.target?.files ?? [])),
       handleFilesDrop: (files?: readonly File[] | FileList | null) => start(Array.from(files ?? [])),
-      handleRetryOcr: () => void runner().then((r) => r.handleRetryOcr()),
-      // Without loaded code no scan runs and no record exists: nothing to cancel or edit.
-      cancelScan: () => loaded.runner?.cancelScan(),
-      toggleScannedTxRecord: (id: string) => loaded.runner?.toggleScannedTxRecord(id),
-      editScannedTxRecord: (id: string, patch: Parameters<TxScanRunner['editScannedTxRecord']>[1]) =>
-        loaded.runner?.editScannedTxRecord(id, patch),
+      handleRetryOcr: () => void session().then((s) => s.runner.handleRetryOcr()),
+      // Without built code no scan runs and no record exists: nothing to cancel or edit.
+      cancelScan: () => runner()?.cancelScan(),
+      toggleScannedTxRecord: (id: string) => runner()?.toggleScannedTxRecord(id),
+      editScannedTxRecord: (id: string, patch: TxRecordPatch) => runner()?.editScannedTxRecord(id, patch),
       updateScannedTxTimeSlot: (id: string, slot: 'before' | 'after') =>
-        loaded.runner?.updateScannedTxTimeSlot(id, slot),
-      confirmScanTxImport,
+        runner()?.updateScannedTxTimeSlot(id, slot),
+      confirmScanTxImport: async () => (await session()).confirmImport(),
     };
-  }, [showToast, directory, fileInput, loaded]);
+  }, [showToast, fileInput, held]);
   const isScanTxImporting = useUiStore((s) => s.isScanTxImporting);
   return { ...members, fileInputRef: fileInput, isScanTxImporting };
 }
