@@ -9,3 +9,4 @@ export {
 } from './useCloudSync';
 export { fetchAccountActive, handleClosedAccount, type ClosedAccountRefs } from './accountStatus';
 export { confirmAndroidUpdateReady, type AndroidUpdateStatus } from './androidUpdate';
+export { explicitLoginRef } from './login/explicitLogin';

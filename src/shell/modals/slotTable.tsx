@@ -7,6 +7,7 @@ import {
   readPosterState,
   setEarningsPosterOpen,
 } from '../../fundlist';
+import { explicitLoginRef } from '../../account';
 import { LogoutOverlay } from '../../ui/logoutOverlay';
 import { SectorComparisonPickerHost } from '../../ui/sectorComparisonPickerHost';
 import { SuccessModal } from '../../ui/successModal';
@@ -26,6 +27,8 @@ import {
   AccountClosureDialog,
   AccountSecurityDialog,
   AiAssistantDrawer,
+  LoginDialog,
+  SetPasswordDialog,
   CloudLoadingOverlay,
   DataSourceModal,
   FundPreview,
@@ -133,6 +136,20 @@ const VIEWS: Partial<Record<string, (c: SlotContext) => ReactNode>> = {
   sortSettingOpen: () => <SortRuleSettingsModal open onClose={() => write({ sortSettingOpen: false })} />,
   accountSecurityView: (c) => <AccountSecurityDialog view={c.state.accountSecurityView} />,
   accountClosureOpen: (c) => <AccountClosureDialog userId={userId(c)} />,
+  loginModalOpen: (c) => (
+    <LoginDialog
+      onClose={() => write({ loginModalOpen: false, loginInitialError: '' })}
+      showToast={(text, kind) => toast(c.callbacksRef.current, text, kind)}
+      isExplicitLoginRef={explicitLoginRef}
+      initialError={c.state.loginInitialError}
+    />
+  ),
+  passwordResetOpen: (c) => (
+    <SetPasswordDialog
+      onClose={() => write({ passwordResetOpen: false })}
+      showToast={(text, kind) => toast(c.callbacksRef.current, text, kind)}
+    />
+  ),
   sectorSelectDialog: (c) => {
     const dialog = c.state.sectorSelectDialog;
     return (
