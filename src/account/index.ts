@@ -10,3 +10,5 @@ export {
 export { fetchAccountActive, handleClosedAccount, type ClosedAccountRefs } from './accountStatus';
 export { confirmAndroidUpdateReady, type AndroidUpdateStatus } from './androidUpdate';
 export { explicitLoginRef } from './login/explicitLogin';
+export { UserMenu, type UserMenuProps } from './menu/UserMenu';
+export { signOutHere } from './menu/signOut';
