@@ -70,7 +70,7 @@ describe('UserMenu', () => {
     expect(screen.getByTestId('user-menu-header').textContent).toContain('同步于 03-04 05:06');
   });
 
-  it('the logout entry asks first, and only confirming signs out', () => {
+  it('the logout entry asks first, and only confirming signs out', async () => {
     mediaAnswers(false);
     const onLogout = vi.fn();
     const reported: boolean[] = [];
@@ -78,11 +78,11 @@ describe('UserMenu', () => {
     fireEvent.click(trigger(), { detail: 0 });
     fireEvent.click(screen.getByRole('menuitem', { name: '登出' }));
     expect(menuShown()).toBe(false);
-    fireEvent.click(screen.getByRole('button', { name: '取消' }));
+    fireEvent.click(await screen.findByRole('button', { name: '取消' }));
     expect(onLogout).not.toHaveBeenCalled();
     fireEvent.click(trigger(), { detail: 0 });
     fireEvent.click(screen.getByRole('menuitem', { name: '登出' }));
-    fireEvent.click(screen.getByRole('button', { name: '确认登出' }));
+    fireEvent.click(await screen.findByRole('button', { name: '确认登出' }));
     expect(onLogout).toHaveBeenCalledTimes(1);
     expect(reported).toEqual([false, true, false, true, false]);
   });

@@ -6,11 +6,14 @@ import { isIosBuild } from '../../core/platform';
 import { useUiStore } from '../../core/uiStore';
 import { Tooltip, TooltipContent, TooltipTrigger } from '../../ui/chartTooltip';
 import { cn } from '../../ui/cn';
-import { ConfirmModal } from '../../ui/confirmModal';
+import { createLazyComponent } from '../../ui/lazy';
 import { CalendarIcon, ListIcon, LoginIcon, LogoutIcon, SettingsIcon, UserIcon } from '../../ui/icons';
 import { useIsMobile } from '../../ui/useIsMobile';
 import { syncTimeText } from '../model/syncTimeText';
 import { useMenuOpen } from './useMenuOpen';
+import type { LogoutConfirmProps } from './LogoutConfirm';
+
+const LogoutConfirm = createLazyComponent<LogoutConfirmProps>(() => import('./LogoutConfirm'));
 
 export interface UserMenuProps {
   user?: Pick<AuthUser, 'id' | 'email'> | null;
@@ -213,11 +216,7 @@ export function UserMenu(props: UserMenuProps) {
         )}
       </div>
       {logoutConfirmOpen && (
-        <ConfirmModal
-          title="确认登出"
-          message="确定要退出当前账号吗？"
-          icon={<LogoutIcon width={20} height={20} className="text-danger" aria-hidden="true" />}
-          confirmText="确认登出"
+        <LogoutConfirm
           onConfirm={() => {
             setLogoutConfirmOpen(false);
             props.onLogout?.();
