@@ -152,7 +152,7 @@ export function LoginDialog({
             type="button"
             disabled={form.busy}
             onClick={requestClose}
-            className={buttonClass('secondary')}
+            className={buttonClass('secondary', 'h-11')}
           >
             取消
           </button>
