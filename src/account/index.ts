@@ -15,3 +15,6 @@ export {
 export { createWithSyncToast } from './syncToast';
 export { fetchAccountActive, handleClosedAccount, type ClosedAccountRefs } from './accountStatus';
 export { confirmAndroidUpdateReady, type AndroidUpdateStatus } from './androidUpdate';
+export { explicitLoginRef } from './login/explicitLogin';
+export { UserMenu, type UserMenuProps } from './menu/UserMenu';
+export { signOutHere } from './menu/signOut';

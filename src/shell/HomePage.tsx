@@ -9,6 +9,7 @@ import { HomeListContent } from './home/HomeListContent';
 import { useHomeActions, useListCloseRefs } from './home/useHomeActions';
 import { useHomeList } from './home/useHomeList';
 import { useHomeSession } from './home/useHomeSession';
+import { HomeUserMenu } from './home/HomeUserMenu';
 import { useHomeTabs } from './home/useHomeTabs';
 import { usePageGuards } from './home/usePageGuards';
 import { HomeLayout } from './layout/HomeLayout';
@@ -85,6 +86,7 @@ export function HomePage() {
       />
     ),
     newsDrawerToggle: <NewsDrawerToggle />,
+    userMenu: <HomeUserMenu session={session} />,
     refresh: (
       <RefreshButton
         refreshCycleStartRef={list.refreshCycleStartRef}

@@ -7,6 +7,7 @@ import { consumeCode, sendCode, waitingSignUpHash } from './codes';
 import { MAX_NESTING, tooDeep } from '../nesting';
 import { beginSignInTry, endSignInTry, takeSignUp } from './throttle';
 import { rotateRefreshToken, startSession, verifyClaims } from './tokens';
+import { requireRecentSignIn } from './recentSignIn';
 import {
   AuthError,
   checkPassword,
@@ -262,13 +263,14 @@ export function authRoutes(ctx: StandInContext): Hono {
   });
 
   app.put('/user', async (c) => {
-    const { user } = await requireCaller(c, ctx);
+    const { claims, user } = await requireCaller(c, ctx);
     const body = await readBody(c);
     const updated = await ctx.db.transaction(async (tx) => {
       let row = user;
       const at = nowDate(ctx).toISOString();
       if (body.password !== undefined) {
         const password = checkNewPassword(body.password);
+        await requireRecentSignIn(ctx, tx, claims.session_id);
         if (row.encrypted_password && (await checkPassword(password, row.encrypted_password)))
           throw new AuthError(
             422,

@@ -55,6 +55,7 @@ import {
   type TradeModalProps,
 } from '../../editing/lazy';
 import type { SortRuleSettingsModalProps } from '../../fundlist/lazy';
+import type { LoginDialogProps, SetPasswordDialogProps } from '../../account/lazy';
 import type {
   DataSourceModalProps,
   SourceBatchProgressModalProps,
@@ -84,6 +85,12 @@ export const AccountSecurityDialog = createLazyComponent<Record<string, unknown>
 );
 export const AccountClosureDialog = createLazyComponent<Record<string, unknown>>(
   () => import('./lazy/Placeholder'),
+);
+export const LoginDialog = createLazyComponent<LoginDialogProps>(() =>
+  import('../../account/lazy').then((m) => m.LoginDialog),
+);
+export const SetPasswordDialog = createLazyComponent<SetPasswordDialogProps>(() =>
+  import('../../account/lazy').then((m) => m.SetPasswordDialog),
 );
 
 /** The mobile date sheet (and its calendar library) loads with the first date request. */

@@ -7,6 +7,7 @@ import {
   readPosterState,
   setEarningsPosterOpen,
 } from '../../fundlist';
+import { explicitLoginRef } from '../../account';
 import { LogoutOverlay } from '../../ui/logoutOverlay';
 import { SectorComparisonPickerHost } from '../../ui/sectorComparisonPickerHost';
 import { SuccessModal } from '../../ui/successModal';
@@ -34,6 +35,8 @@ import {
   CloudConfigDialog,
   HoldingConflictDialog,
   AiAssistantDrawer,
+  LoginDialog,
+  SetPasswordDialog,
   CloudLoadingOverlay,
   DataSourceModal,
   FundPreview,
@@ -162,6 +165,20 @@ const VIEWS: Partial<Record<string, (c: SlotContext) => ReactNode>> = {
   sortSettingOpen: () => <SortRuleSettingsModal open onClose={() => write({ sortSettingOpen: false })} />,
   accountSecurityView: (c) => <AccountSecurityDialog view={c.state.accountSecurityView} />,
   accountClosureOpen: (c) => <AccountClosureDialog userId={userId(c)} />,
+  loginModalOpen: (c) => (
+    <LoginDialog
+      onClose={() => write({ loginModalOpen: false, loginInitialError: '' })}
+      showToast={(text, kind) => toast(c.callbacksRef.current, text, kind)}
+      isExplicitLoginRef={explicitLoginRef}
+      initialError={c.state.loginInitialError}
+    />
+  ),
+  passwordResetOpen: (c) => (
+    <SetPasswordDialog
+      onClose={() => write({ passwordResetOpen: false })}
+      showToast={(text, kind) => toast(c.callbacksRef.current, text, kind)}
+    />
+  ),
   sectorSelectDialog: (c) => {
     const dialog = c.state.sectorSelectDialog;
     return (

@@ -1,0 +1,128 @@
+import type { Page } from '@playwright/test';
+import { test, expect, type StandInControl } from './fixtures';
+import { expectAccessible } from './axe';
+import { MORNING, seed } from './homeFixtures';
+
+let seq = 0;
+const uniqueEmail = (tag: string, project: string) => `${tag}-${project}-${Date.now()}-${++seq}@example.test`;
+
+async function mailbox(standIns: StandInControl, email: string): Promise<{ code: string; type: string }[]> {
+  const res = await fetch(`${standIns.addresses.backend}/__mailbox?email=${encodeURIComponent(email)}`);
+  return (await res.json()).messages;
+}
+
+async function openHome(page: Page, standIns: StandInControl, theme: 'light' | 'dark') {
+  await page.emulateMedia({ colorScheme: theme });
+  standIns.setClock(MORNING);
+  // The page's clock runs on from the morning; the tests step it for the countdowns.
+  await page.clock.install({ time: new Date(MORNING) });
+  await seed(page, standIns, { funds: [], groups: [] });
+  await page.goto(`${standIns.addresses.app}/`);
+  await expect(page.getByTestId('user-menu-trigger')).toBeVisible();
+}
+
+async function openLogin(page: Page) {
+  await page.getByRole('button', { name: '登录' }).click();
+  await page.getByRole('menuitem', { name: '登录' }).click();
+  const dialog = page.getByTestId('login-dialog');
+  await expect(dialog).toBeVisible();
+  return dialog;
+}
+
+for (const theme of ['light', 'dark'] as const) {
+  test.describe(`${theme} theme`, () => {
+    test('code login: the code from the mailbox signs in and the menu shows the address', async ({
+      page,
+      standIns,
+      snap,
+    }, testInfo) => {
+      // Sixty steps of the countdown, each waited on, on a shared machine.
+      test.setTimeout(90_000);
+      await openHome(page, standIns, theme);
+      const email = uniqueEmail('code', testInfo.project.name);
+      const dialog = await openLogin(page);
+      await expectAccessible(page, `login dialog, ${theme}`);
+      await snap(`account-login-${theme}`);
+
+      await dialog.getByLabel('邮箱地址').fill(email);
+      await dialog.getByRole('button', { name: '发送邮箱验证码' }).click();
+      await expect(dialog.getByText('验证码已发送至')).toBeVisible();
+      await expect(dialog.getByRole('button', { name: '60s 后重发' })).toBeDisabled();
+      // Each second re-arms the next one, so the clock steps a second at a time.
+      for (let left = 59; left >= 1; left--) {
+        await page.clock.runFor(1000);
+        await expect(dialog.getByRole('button', { name: `${left}s 后重发` })).toBeVisible();
+      }
+      await page.clock.runFor(1000);
+      await expect(dialog.getByRole('button', { name: '重新发送' })).toBeEnabled();
+      await expectAccessible(page, `login code step, ${theme}`);
+      await snap(`account-login-code-${theme}`);
+
+      const code = (await mailbox(standIns, email)).at(-1)!.code;
+      await dialog.locator('input[data-input-otp]').fill(code);
+      await dialog.getByRole('button', { name: '验证并登录' }).click();
+      await expect(dialog).toBeHidden();
+
+      const trigger = page.getByRole('button', { name: '用户菜单' });
+      await expect(trigger).toBeVisible();
+      await trigger.click();
+      await expect(page.getByTestId('user-menu-header')).toContainText(email);
+      await expectAccessible(page, `user menu, ${theme}`);
+      await snap(`account-menu-${theme}`);
+    });
+
+    test('password login: a wrong password offers the code login; a misspelt domain offers the fix', async ({
+      page,
+      standIns,
+      snap,
+    }, testInfo) => {
+      await openHome(page, standIns, theme);
+      const dialog = await openLogin(page);
+      await dialog.getByRole('tab', { name: '密码登录' }).click();
+      await dialog.getByLabel('邮箱地址').fill('someone@gmial.com');
+      await expect(dialog.getByRole('status')).toHaveText(
+        '邮箱域名可能输入有误，是否改为 someone@gmail.com？一键修正',
+      );
+      await dialog.getByRole('button', { name: '一键修正' }).click();
+      await expect(dialog.getByLabel('邮箱地址')).toHaveValue('someone@gmail.com');
+
+      await dialog.getByLabel('邮箱地址').fill(uniqueEmail('nopass', testInfo.project.name));
+      await dialog.getByPlaceholder('请输入登录密码').fill('wrong-password');
+      await dialog.getByRole('button', { name: '立即登录' }).click();
+      await expect(dialog.getByRole('alert')).toHaveText(
+        '邮箱或密码错误。如果您是新用户或尚未设置密码，请先使用验证码登录注册账号',
+      );
+      await expect(dialog.getByRole('button', { name: '改用邮箱验证码登录' })).toBeVisible();
+      await expectAccessible(page, `login password error, ${theme}`);
+      await snap(`account-login-password-${theme}`);
+    });
+  });
+}
+
+test('the menu: hover opens it on a desktop mouse, 150 ms away closes it; narrow screens leave out three entries', async ({
+  page,
+  standIns,
+}, testInfo) => {
+  await openHome(page, standIns, 'light');
+  const trigger = page.getByTestId('user-menu-trigger');
+  const menu = page.getByRole('menu', { name: '用户菜单' });
+  if (testInfo.project.name === 'desktop') {
+    await trigger.hover();
+    await expect(menu).toBeVisible();
+    await trigger.click();
+    await expect(menu).toBeVisible();
+    await page.mouse.move(10, 400);
+    await page.clock.runFor(150);
+    await expect(menu).toBeHidden();
+    await trigger.hover();
+    await menu.getByRole('menuitem', { name: '设置' }).focus();
+    await page.keyboard.press('Escape');
+    await expect(menu).toBeHidden();
+    await expect(trigger).toBeFocused();
+  } else {
+    await trigger.click();
+    await expect(menu).toBeVisible();
+    for (const name of ['我的收益', '使用帮助', '更新日志'])
+      await expect(menu.getByRole('menuitem', { name })).toHaveCount(0);
+  }
+});

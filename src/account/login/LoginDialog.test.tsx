@@ -1,0 +1,184 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setSettingsForTest } from '../../core/settings';
+import { LoginDialog } from './LoginDialog';
+import { OAUTH_PENDING_KEY, type LoginAuth } from './loginAuth';
+
+const user = { id: 'u1', email: 'a@b.cn' };
+
+function fakeAuth(overrides: Partial<LoginAuth> = {}): LoginAuth {
+  return {
+    configured: true,
+    sendCode: vi.fn(async () => ({ data: {}, error: null })),
+    verifyCode: vi.fn(async () => ({ data: { user }, error: null })),
+    signInWithPassword: vi.fn(async () => ({ data: { user }, error: null })),
+    startOAuth: vi.fn(async () => ({ data: { url: 'http://provider.test/authorize' }, error: null })),
+    navigate: vi.fn(),
+    ...overrides,
+  };
+}
+
+function open(auth: LoginAuth) {
+  const onClose = vi.fn();
+  const explicit = { current: false };
+  const toast = vi.fn();
+  render(<LoginDialog auth={auth} onClose={onClose} isExplicitLoginRef={explicit} showToast={toast} />);
+  return { onClose, explicit, toast };
+}
+
+const typeEmail = (text: string) =>
+  fireEvent.change(screen.getByLabelText('邮箱地址'), { target: { value: text } });
+const submit = () => act(async () => void fireEvent.submit(document.getElementById('login-form')!));
+const typeCode = (text: string) =>
+  fireEvent.change(document.querySelector('input[data-input-otp]')!, { target: { value: text } });
+
+afterEach(() => {
+  vi.useRealTimers();
+  setSettingsForTest(null);
+  sessionStorage.clear();
+});
+
+describe('LoginDialog, code login', () => {
+  it('sends the code, counts the resend down once a second, then verifies and closes', async () => {
+    vi.useFakeTimers();
+    const auth = fakeAuth();
+    const { onClose, explicit } = open(auth);
+    typeEmail('  a@b.cn ');
+    await submit();
+    expect(auth.sendCode).toHaveBeenCalledWith('a@b.cn');
+    expect(screen.getByText('a@b.cn').parentElement!.textContent).toContain('验证码已发送至');
+    expect(screen.getByRole('button', { name: '60s 后重发' })).toHaveProperty('disabled', true);
+    act(() => vi.advanceTimersByTime(1000));
+    expect(screen.getByRole('button', { name: '59s 后重发' })).toBeTruthy();
+    for (let i = 0; i < 59; i++) act(() => vi.advanceTimersByTime(1000));
+    expect(screen.getByRole('button', { name: '重新发送' })).toHaveProperty('disabled', false);
+    typeCode('123456');
+    await submit();
+    expect(auth.verifyCode).toHaveBeenCalledWith('a@b.cn', '123456');
+    expect(explicit.current).toBe(true);
+    expect(onClose).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['123', false, '请输入邮箱中的验证码'],
+    ['1234', true, ''],
+  ])('a code of %j is sent: %s', async (code, sent, text) => {
+    const auth = fakeAuth();
+    open(auth);
+    typeEmail('a@b.cn');
+    await submit();
+    typeCode(code);
+    await submit();
+    expect(vi.mocked(auth.verifyCode).mock.calls.length > 0).toBe(sent);
+    if (text) expect(screen.getByRole('alert').textContent).toBe(text);
+  });
+
+  it.each([
+    ['Email rate limit exceeded', '请求过于频繁，请稍后再试'],
+    ['Signups are not allowed from your network', '当前网络暂不支持新用户注册，请更换网络后重试'],
+    ['', '发送验证码失败，请稍后再试'],
+  ])('a refused send (%j) shows %j and stays on the e-mail step', async (message, text) => {
+    open(fakeAuth({ sendCode: vi.fn(async () => ({ data: null, error: { message } })) }));
+    typeEmail('a@b.cn');
+    await submit();
+    expect(screen.getByRole('alert').textContent).toBe(text);
+    expect(screen.getByRole('button', { name: '发送邮箱验证码' })).toBeTruthy();
+  });
+
+  it.each([
+    ['', '请输入邮箱地址'],
+    ['a@b', '请输入有效的邮箱地址'],
+  ])('the address %j is refused before a request', async (email, text) => {
+    const auth = fakeAuth();
+    open(auth);
+    typeEmail(email);
+    await submit();
+    expect(screen.getByRole('alert').textContent).toBe(text);
+    expect(auth.sendCode).not.toHaveBeenCalled();
+  });
+
+  it('"修改" returns to the e-mail step and a new send goes out at once', async () => {
+    const auth = fakeAuth();
+    open(auth);
+    typeEmail('a@b.cn');
+    await submit();
+    fireEvent.click(screen.getByRole('button', { name: '修改邮箱地址' }));
+    await submit();
+    expect(auth.sendCode).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('LoginDialog, password and typos', () => {
+  it('a wrong password offers the code login, which keeps the address and clears the password', async () => {
+    const auth = fakeAuth({
+      signInWithPassword: vi.fn(async () => ({
+        data: null,
+        error: { message: 'Invalid login credentials' },
+      })),
+    });
+    const { explicit, onClose } = open(auth);
+    fireEvent.click(screen.getByRole('tab', { name: '密码登录' }));
+    typeEmail('a@b.cn');
+    fireEvent.change(screen.getByPlaceholderText('请输入登录密码'), { target: { value: 'secret12' } });
+    await submit();
+    expect(screen.getByRole('alert').textContent).toBe(
+      '邮箱或密码错误。如果您是新用户或尚未设置密码，请先使用验证码登录注册账号',
+    );
+    expect(explicit.current).toBe(false);
+    expect(onClose).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole('button', { name: '改用邮箱验证码登录' }));
+    expect(screen.getByRole('tab', { name: '验证码登录' }).getAttribute('aria-selected')).toBe('true');
+    expect(screen.getByLabelText<HTMLInputElement>('邮箱地址').value).toBe('a@b.cn');
+    fireEvent.click(screen.getByRole('tab', { name: '密码登录' }));
+    expect(screen.getByPlaceholderText<HTMLInputElement>('请输入登录密码').value).toBe('');
+  });
+
+  it('a misspelt domain offers the fix, which fills the field', () => {
+    open(fakeAuth());
+    typeEmail('Ann@GMIAL.com');
+    expect(screen.getByRole('status').textContent).toBe(
+      '邮箱域名可能输入有误，是否改为 Ann@gmail.com？一键修正',
+    );
+    fireEvent.click(screen.getByRole('button', { name: '一键修正' }));
+    expect(screen.getByLabelText<HTMLInputElement>('邮箱地址').value).toBe('Ann@gmail.com');
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+});
+
+describe('LoginDialog, GitHub', () => {
+  it.each([
+    [{ isGithubLogin: 'true', siteUrl: 'https://localhost' }, true],
+    [{ isGithubLogin: 'True', siteUrl: 'https://localhost' }, false],
+    [{ isGithubLogin: 'true', siteUrl: 'https://app.example' }, false],
+  ])('with %j the button shows: %s', (settings, shown) => {
+    setSettingsForTest(settings);
+    open(fakeAuth());
+    expect(screen.queryByRole('button', { name: '使用 GitHub 登录' }) !== null).toBe(shown);
+  });
+
+  it.each([
+    ['an error', { data: null, error: { message: 'provider down' } }, 'provider down'],
+    ['neither an error nor an address', { data: {}, error: null }, 'GitHub 登录失败，请稍后再试'],
+  ])('a start with %s stops being busy and leaves no marker', async (_, reply, text) => {
+    setSettingsForTest({ isGithubLogin: 'true', siteUrl: 'https://localhost' });
+    sessionStorage.setItem(OAUTH_PENDING_KEY, '1');
+    const auth = fakeAuth({ startOAuth: vi.fn(async () => reply) });
+    const { explicit } = open(auth);
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: '使用 GitHub 登录' })));
+    expect(screen.getByRole('alert').textContent).toBe(text);
+    expect(sessionStorage.getItem(OAUTH_PENDING_KEY)).toBeNull();
+    expect(explicit.current).toBe(false);
+    expect(screen.getByRole('button', { name: '使用 GitHub 登录' })).toHaveProperty('disabled', false);
+    expect(auth.navigate).not.toHaveBeenCalled();
+  });
+
+  it('a start with an address marks the sign-in and leaves', async () => {
+    setSettingsForTest({ isGithubLogin: 'true', siteUrl: 'https://localhost' });
+    const auth = fakeAuth();
+    open(auth);
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: '使用 GitHub 登录' })));
+    expect(auth.startOAuth).toHaveBeenCalledWith('github', window.location.origin);
+    expect(sessionStorage.getItem(OAUTH_PENDING_KEY)).toBe('1');
+    expect(auth.navigate).toHaveBeenCalledWith('http://provider.test/authorize');
+  });
+});

@@ -1,0 +1,21 @@
+// The question before signing out; loaded with its dialog code on first use.
+import { ConfirmModal } from '../../ui/confirmModal';
+import { LogoutIcon } from '../../ui/icons';
+
+export interface LogoutConfirmProps {
+  onConfirm: () => void;
+  onCancel: () => void;
+}
+
+export default function LogoutConfirm({ onConfirm, onCancel }: LogoutConfirmProps) {
+  return (
+    <ConfirmModal
+      title="确认登出"
+      message="确定要退出当前账号吗？"
+      icon={<LogoutIcon width={20} height={20} className="text-danger" aria-hidden="true" />}
+      confirmText="确认登出"
+      onConfirm={onConfirm}
+      onCancel={onCancel}
+    />
+  );
+}

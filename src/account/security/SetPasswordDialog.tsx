@@ -1,0 +1,230 @@
+// Sets the login password of the signed-in user, so the login dialog's password form can be used.
+import { useRef, useState, type FormEvent } from 'react';
+import { X } from 'lucide-react';
+import { getBackendClient, isBackendConfigured } from '../../core/backendClient';
+import { useUiStore } from '../../core/uiStore';
+import { useBackButtonHandler } from '../../ui/backButton';
+import { buttonClass } from '../../ui/buttonStyles';
+import { cn } from '../../ui/cn';
+import { Dialog, DialogContent, DialogTitle } from '../../ui/dialog';
+import { Drawer, DrawerContent, DrawerTitle } from '../../ui/drawer';
+import { EyeIcon, EyeOffIcon } from '../../ui/icons';
+import { useIsMobile } from '../../ui/useIsMobile';
+import { newPasswordProblem, passwordChangeErrorText } from '../model/passwordRules';
+
+export type PasswordUpdate = (
+  password: string,
+) => Promise<{ error: { message?: unknown; code?: unknown } | null }>;
+
+const backendPasswordUpdate: PasswordUpdate = async (password) => {
+  try {
+    const { error } = await (await getBackendClient()).auth.updateUser({ password });
+    return { error: error ? { message: error.message, code: error.code } : null };
+  } catch (error) {
+    return { error: { message: error instanceof Error ? error.message : undefined } };
+  }
+};
+
+export interface SetPasswordDialogProps {
+  onClose: () => void;
+  showToast?: (message: string, kind: 'error' | 'success') => void;
+  /** Tests only. */
+  update?: PasswordUpdate;
+  configured?: boolean;
+}
+
+function PasswordInput(props: {
+  value: string;
+  onChange: (v: string) => void;
+  placeholder: string;
+  disabled: boolean;
+  mobile: boolean;
+  autoFocus?: boolean;
+}) {
+  const [visible, setVisible] = useState(false);
+  const Eye = visible ? EyeOffIcon : EyeIcon;
+  return (
+    <div className="relative">
+      <input
+        type={visible ? 'text' : 'password'}
+        autoComplete="new-password"
+        aria-label={props.placeholder}
+        placeholder={props.placeholder}
+        value={props.value}
+        disabled={props.disabled}
+        autoFocus={props.autoFocus}
+        onChange={(e) => props.onChange(e.target.value)}
+        className={cn(
+          'h-11 w-full rounded-lg border border-input bg-background px-3 pr-10 text-sm outline-none focus-visible:ring-2 focus-visible:ring-ring disabled:opacity-50',
+          props.mobile && 'text-base',
+        )}
+      />
+      <button
+        type="button"
+        tabIndex={-1}
+        aria-pressed={visible}
+        aria-label={visible ? '隐藏密码' : '显示密码'}
+        onClick={() => setVisible((v) => !v)}
+        className="absolute top-1/2 right-2 -translate-y-1/2 rounded p-1 text-muted-foreground"
+      >
+        <Eye width={16} height={16} aria-hidden="true" />
+      </button>
+    </div>
+  );
+}
+
+export function SetPasswordDialog({
+  onClose,
+  showToast,
+  update = backendPasswordUpdate,
+  configured = isBackendConfigured,
+}: SetPasswordDialogProps) {
+  const isMobile = useIsMobile();
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [errorText, setErrorText] = useState('');
+  const busyRef = useRef(false);
+  const requestClose = () => {
+    if (!busyRef.current) onClose();
+  };
+  useBackButtonHandler(!isMobile, () => {
+    requestClose();
+    return true;
+  });
+
+  const submitNewPassword = async (event: FormEvent) => {
+    event.preventDefault();
+    if (busyRef.current) return;
+    setErrorText('');
+    if (!configured) {
+      showToast?.('未配置 Supabase，无法操作', 'error');
+      return;
+    }
+    const problem = newPasswordProblem(password, confirmation);
+    if (problem) {
+      setErrorText(problem);
+      return;
+    }
+    busyRef.current = true;
+    setBusy(true);
+    const { error } = await update(password);
+    busyRef.current = false;
+    setBusy(false);
+    if (!error) {
+      onClose();
+      useUiStore.setState({ successModal: { open: true, message: '密码设置成功' } });
+    } else setErrorText(passwordChangeErrorText(error));
+  };
+
+  const body = (
+    <form id="set-password-form" noValidate onSubmit={(e) => void submitNewPassword(e)} className="space-y-3">
+      <p className="text-sm text-muted-foreground">为您的账号设置登录密码，设置后可使用密码快速登录</p>
+      <PasswordInput
+        value={password}
+        onChange={setPassword}
+        placeholder="新密码（至少 8 位）"
+        disabled={busy}
+        mobile={isMobile}
+        autoFocus={!isMobile}
+      />
+      <PasswordInput
+        value={confirmation}
+        onChange={setConfirmation}
+        placeholder="确认新密码"
+        disabled={busy}
+        mobile={isMobile}
+      />
+      {errorText && (
+        <p role="alert" className="text-sm text-red-700 dark:text-red-300">
+          {errorText}
+        </p>
+      )}
+    </form>
+  );
+  const buttons = (wide: boolean) => (
+    <>
+      <button
+        type="button"
+        disabled={busy}
+        onClick={requestClose}
+        className={buttonClass('secondary', cn(wide && 'h-11 flex-1'))}
+      >
+        取消
+      </button>
+      <button
+        type="submit"
+        form="set-password-form"
+        disabled={busy}
+        className={buttonClass('primary', cn(wide && 'h-11 flex-1'))}
+      >
+        {busy ? '处理中...' : '设置密码'}
+      </button>
+    </>
+  );
+  const closeButton = (
+    <button
+      type="button"
+      aria-label="关闭"
+      disabled={busy}
+      onClick={requestClose}
+      className="rounded-full p-1.5 text-muted-foreground hover:bg-accent disabled:opacity-50"
+    >
+      <X className="size-5" aria-hidden="true" />
+    </button>
+  );
+
+  if (isMobile) {
+    return (
+      <Drawer open dismissible={!busy} onOpenChange={(open) => !open && requestClose()}>
+        <DrawerContent
+          data-testid="set-password-dialog"
+          aria-describedby={undefined}
+          defaultHeight="54vh"
+          minHeight="36vh"
+          maxHeight="90vh"
+          overlayStyle={{ zIndex: 12000 }}
+          style={{ zIndex: 12010 }}
+          onOverlayClick={requestClose}
+        >
+          <div className="flex items-center justify-between px-5 pt-1">
+            <DrawerTitle className="text-lg font-semibold">登录密码</DrawerTitle>
+            {closeButton}
+          </div>
+          <div className="min-h-0 flex-1 overflow-y-auto px-5 py-3">{body}</div>
+          <div className="flex gap-2 border-t border-border px-5 pt-3 pb-[max(12px,env(safe-area-inset-bottom))]">
+            {buttons(true)}
+          </div>
+        </DrawerContent>
+      </Drawer>
+    );
+  }
+  return (
+    <Dialog open onOpenChange={(open) => !open && requestClose()}>
+      <DialogContent
+        data-testid="set-password-dialog"
+        aria-label="登录密码"
+        aria-describedby={undefined}
+        showCloseButton={false}
+        overlayStyle={{ zIndex: 12000 }}
+        style={{ zIndex: 12010 }}
+        onPointerDownOutside={(e) => e.preventDefault()}
+        onInteractOutside={(e) => e.preventDefault()}
+        onEscapeKeyDown={(e) => {
+          e.preventDefault();
+          requestClose();
+        }}
+        className="w-[min(400px,calc(100vw-24px))] space-y-4 p-5"
+      >
+        <div className="flex items-center justify-between">
+          <DialogTitle className="text-lg font-semibold">登录密码</DialogTitle>
+          {closeButton}
+        </div>
+        {body}
+        <div className="flex justify-end gap-2">{buttons(false)}</div>
+      </DialogContent>
+    </Dialog>
+  );
+}
+
+export default SetPasswordDialog;

@@ -1,0 +1,37 @@
+// The navbar's user menu bound to the page: the session's user and sync state, the UI-store slots it opens.
+import { signOutHere, UserMenu } from '../../account';
+import { isBackendConfigured } from '../../core/backendClient';
+import { useUiStore, type UiStoreState } from '../../core/uiStore';
+import { showToast } from '../../ui/toast';
+import type { HomeSession } from './useHomeSession';
+
+const open = (patch: Partial<UiStoreState>) => () => useUiStore.setState(patch);
+const reportLogoutConfirm = (isLogoutConfirmOpen: boolean) => useUiStore.setState({ isLogoutConfirmOpen });
+
+export function HomeUserMenu({ session, onTutorial }: { session: HomeSession; onTutorial?: () => void }) {
+  const { user, cloud } = session;
+  const signedIn = session.signedIn ? user : null;
+  return (
+    <UserMenu
+      user={signedIn}
+      lastSyncTime={cloud.lastSyncTime}
+      isSyncing={cloud.isSyncing}
+      onSync={async () => {
+        if (signedIn?.id) await cloud.syncUserConfig(signedIn.id, true);
+      }}
+      onOpenBatchAutoSource={(mode) =>
+        useUiStore.setState({ batchAutoSourceMode: mode || 'auto', batchAutoSourceConfirmOpen: true })
+      }
+      onOpenSettings={open({ settingsOpen: true })}
+      onOpenPortfolioEarnings={open({ portfolioEarningsOpen: true })}
+      onOpenLogin={() => {
+        if (isBackendConfigured) useUiStore.setState({ loginModalOpen: true });
+        else void showToast('未配置 Supabase，无法登录', 'error');
+      }}
+      onTutorial={onTutorial ?? open({ tutorialDrawerOpen: true })}
+      onUpdateLog={open({ updateLogOpen: true })}
+      onLogout={() => void signOutHere()}
+      onLogoutConfirmOpenChange={reportLogoutConfirm}
+    />
+  );
+}
