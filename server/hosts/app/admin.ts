@@ -3,10 +3,12 @@ import type { Hono } from 'hono';
 import type { StandInContext } from '../../context';
 import { testControls } from '../../guards';
 import type { ScenarioRule } from '../../scenario';
+import { registerAlertAdmin } from '../../alerts/admin';
 
 /** Clock and scenario controls, in test mode and from loopback only. */
 export function registerAdmin(app: Hono, ctx: StandInContext): void {
   app.use('/__admin/*', testControls(ctx));
+  registerAlertAdmin(app, ctx);
 
   app.get('/__admin/clock', (c) => c.json(ctx.clock.describe()));
   app.post('/__admin/clock', async (c) => {
