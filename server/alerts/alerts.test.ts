@@ -20,7 +20,10 @@ beforeAll(async () => {
 afterAll(async () => {
   await standIns?.stop();
 });
-beforeEach(() => clearPushMessages(standIns.ctx));
+beforeEach(() => {
+  clearPushMessages(standIns.ctx);
+  standIns.clock.set(AT);
+});
 
 const rule = (over: Record<string, unknown> = {}) => ({
   id: `r-${++seq}`,
@@ -213,6 +216,7 @@ describe('fund-alerts evaluation and delivery', () => {
     const r2 = rule({ direction: 'down', threshold: 1 });
     await me.save([r, r2], [r]);
     standIns.scenario.add({ host: 'push', path: '/wp/', status: 410, times: 1 });
+    standIns.clock.set(AT + 60_000);
     await evaluateFundAlerts(standIns.ctx, { [FUND]: { ...QUOTE[FUND], change: -1.5 } });
     const after = (await me.call({ action: 'overview' })).body as {
       events: Record<string, unknown>[];
