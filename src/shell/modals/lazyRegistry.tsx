@@ -47,6 +47,7 @@ import {
   type TradeModalProps,
 } from '../../editing/lazy';
 import type { SortRuleSettingsModalProps } from '../../fundlist/lazy';
+import type { FundAlertCenterProps, FundAlertEditorProps } from '../../alerts/lazy';
 import type {
   DataSourceModalProps,
   SourceBatchProgressModalProps,
@@ -64,6 +65,12 @@ export const SectorDetailOverlay = createLazyComponent<SectorDetailOverlayProps>
 );
 export const NewsArticleReader = createLazyComponent<{ article: NewsArticleRequest }>(() =>
   import('../../news/lazy').then((m) => m.NewsArticleReader),
+);
+export const FundAlertCenter = createLazyComponent<FundAlertCenterProps>(() =>
+  import('../../alerts/lazy').then((m) => m.FundAlertCenter),
+);
+export const FundAlertEditor = createLazyComponent<FundAlertEditorProps>(() =>
+  import('../../alerts/lazy').then((m) => m.FundAlertEditor),
 );
 export const AccountSecurityDialog = createLazyComponent<Record<string, unknown>>(
   () => import('./lazy/Placeholder'),
