@@ -79,8 +79,7 @@ export function FundAlertCenter({
     deleteRef.current = toDelete;
   });
   const push = useDevicePush(!context, canReload);
-  const statusRef = useRef<HTMLDivElement>(null);
-  const bodyRef = useRef<HTMLDivElement>(null);
+  const [line, setLine] = useState<HTMLDivElement | null>(null);
 
   useEffect(() => {
     const opener = document.activeElement as HTMLElement | null;
@@ -113,7 +112,6 @@ export function FundAlertCenter({
   const watching =
     tab === 'events' && !loading && !data.loadingMore && !data.moreError && !!overview.eventsNextCursor;
   useEffect(() => {
-    const line = statusRef.current;
     if (!watching || !line) return undefined;
     const root = line.closest(
       '[data-slot="operation-modal-body"], [data-slot="dialog-body"]',
@@ -126,7 +124,7 @@ export function FundAlertCenter({
     );
     observer.observe(line);
     return () => observer.disconnect();
-  }, [watching, overview.eventsNextCursor, data]);
+  }, [watching, line, overview.eventsNextCursor, data]);
 
   if (userId !== owner) return null;
 
@@ -231,7 +229,7 @@ export function FundAlertCenter({
         </p>
       }
     >
-      <div ref={bodyRef} className="flex flex-col gap-3" data-slot="fund-alert-center">
+      <div className="flex flex-col gap-3" data-slot="fund-alert-center">
         {context ? (
           <div className="flex flex-wrap items-center gap-2 text-sm">
             <span className="font-medium">{context.fundName || context.fundCode}</span>
@@ -433,7 +431,7 @@ export function FundAlertCenter({
               events.map((event) => <EventCard key={event.id} event={event} />)
             )}
             <div
-              ref={statusRef}
+              ref={setLine}
               aria-busy={data.loadingMore}
               className="text-center text-xs text-muted-foreground"
               data-slot="fund-alert-events-status"

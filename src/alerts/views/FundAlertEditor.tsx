@@ -317,6 +317,7 @@ export function FundAlertEditor({
                 placeholder={metric === 'valuation_change' ? '例如：2.00' : '例如：100.00'}
                 inputProps={{
                   id: ids.threshold,
+                  type: 'text',
                   'aria-label': `提醒阈值，单位${unit}`,
                   'aria-invalid': showThresholdError,
                   inputMode: 'decimal',
