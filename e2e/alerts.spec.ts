@@ -226,7 +226,36 @@ test('centre: the evaluate control fills the history and scrolling pages in unti
   await status.scrollIntoViewIfNeeded();
   await expect(status).toHaveText('已展示 25 条，已全部加载');
   await expect(events).toHaveCount(25);
+  await expectAccessible(page, 'alert centre history');
   await snap('alert-centre-history');
+
+  await page.getByRole('tab', { name: /^提醒规则/ }).click();
+  await page.locator('#fund-alert-r1').getByRole('button', { name: '编辑' }).click();
+  const edit = page.getByRole('dialog', { name: '编辑涨跌提醒' });
+  await expect(edit.getByRole('textbox', { name: '提醒阈值，单位%' })).toHaveValue('2');
+  await expectAccessible(page, 'alert editor, editing');
+  await snap('alert-editor-editing');
+});
+
+test('the push worker answers an offline same-origin GET with an empty 503', async ({
+  page,
+  standIns,
+  context,
+}) => {
+  await at(page, standIns, MORNING);
+  await page.goto(`${standIns.addresses.app}/`);
+  await expect(page.getByTestId('home-page')).toHaveAttribute('data-hydrated', 'true');
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await expect.poll(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller))).toBe(true);
+  await context.setOffline(true);
+  const answer = await page.evaluate(async () => {
+    const response = await fetch('/no-such-file.txt');
+    return { status: response.status, body: await response.text() };
+  });
+  await context.setOffline(false);
+  expect(answer).toEqual({ status: 503, body: '' });
 });
 
 test('the bell hides at 640 px and shows at 641 px', async ({ page, standIns }) => {

@@ -379,6 +379,7 @@ export function FundAlertCenter({
                 </label>
                 <AdaptiveSelect
                   title="筛选提醒状态"
+                  nameShowsValue
                   value={filter}
                   options={FUND_ALERT_STATUS_FILTERS.map((f) => ({ value: f.value, label: f.label }))}
                   onValueChange={(v: string) => setFilter(v as 'all' | StatusGroup)}

@@ -333,6 +333,7 @@ export function FundAlertEditor({
               <span className="text-sm font-medium">提醒频率</span>
               <AdaptiveSelect
                 title="提醒频率"
+                nameShowsValue
                 value={frequency}
                 options={FUND_ALERT_FREQUENCY_OPTIONS}
                 onValueChange={(v: string) => setFrequency(v as FundAlertRule['frequency'])}
