@@ -5,7 +5,7 @@ export {
   type LogoutInputs,
   type SessionHandlerInputs,
 } from './watchAuthSession';
-export { disableFundPush } from './fundPushSeam';
+export { disableFundPush } from '../alerts';
 export {
   useCloudSync,
   type CloudPullOptions,

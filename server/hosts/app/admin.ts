@@ -4,10 +4,12 @@ import type { StandInContext } from '../../context';
 import { testControls } from '../../guards';
 import type { ScenarioRule } from '../../scenario';
 import { registerSyncAdmin } from '../../backend/sync';
+import { registerAlertAdmin } from '../../alerts/admin';
 
 /** Clock and scenario controls, in test mode and from loopback only. */
 export function registerAdmin(app: Hono, ctx: StandInContext): void {
   app.use('/__admin/*', testControls(ctx));
+  registerAlertAdmin(app, ctx);
 
   registerSyncAdmin(app, ctx);
   app.get('/__admin/clock', (c) => c.json(ctx.clock.describe()));

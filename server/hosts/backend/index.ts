@@ -10,9 +10,11 @@ import { registerSyncGateway } from '../../backend/sync';
 import { testControls } from '../../guards';
 import { logRequests } from '../../market/requestLog';
 import { registerTrendRows } from './trendRows';
+import { startAlertChecks } from '../../alerts/admin';
 
 export function register(app: Hono, ctx: StandInContext): void {
   registerTrendRows(app, ctx);
+  startAlertChecks(ctx);
   // The accuracy lookups are logged so tests can see which funds were asked for.
   app.use('/rest/v1/rpc/get_best_valuation_source_batch', logRequests('backend', ctx));
   app.use('*', async (c, next) => {

@@ -1,5 +1,6 @@
 /** The phone's "基金详情" sheet around the fund card; it stays while a dialog opened from the card is open. */
 import type { ReactNode } from 'react';
+import { FundAlertEntry, type FundAlertContext } from '../../alerts';
 import { Drawer, DrawerContent, DrawerTitle, DrawerTrigger } from '../../ui/drawer';
 import { CloseIcon } from '../../ui/icons';
 import { FundCard, type FundCardProps } from '../card/FundCard';
@@ -28,6 +29,9 @@ export function FundDetailDrawer<Row>({
   ignoreNextDrawerCloseRef,
   cardSheetRow,
   getFundCardProps,
+  fundAlertContext,
+  fundAlertValue,
+  fundAlertQuoteTime,
   children,
 }: FundDetailDrawerProps<Row>) {
   const { panelRef, requestClose } = useSheetClosing({
@@ -63,7 +67,14 @@ export function FundDetailDrawer<Row>({
         <div className="flex shrink-0 items-center gap-2 px-4 pt-1 pb-2">
           <DrawerTitle className="text-base font-semibold">基金详情</DrawerTitle>
           {hasCard && <FundTransactionHistoryEntry cardProps={cardProps} showTooltip={false} />}
-          {/* The alert bell joins here with the alerts feature. */}
+          {fundAlertContext ? (
+            <FundAlertEntry
+              context={fundAlertContext as FundAlertContext}
+              value={fundAlertValue ?? null}
+              quoteTime={fundAlertQuoteTime ?? ''}
+              size="row"
+            />
+          ) : null}
           <button
             type="button"
             aria-label="关闭基金详情"

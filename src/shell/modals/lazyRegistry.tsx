@@ -56,6 +56,7 @@ import {
 } from '../../editing/lazy';
 import type { SortRuleSettingsModalProps } from '../../fundlist/lazy';
 import type { LoginDialogProps, SetPasswordDialogProps } from '../../account/lazy';
+import type { FundAlertCenterProps, FundAlertEditorProps } from '../../alerts/lazy';
 import type {
   DataSourceModalProps,
   SourceBatchProgressModalProps,
@@ -80,6 +81,12 @@ export const CloudConfigDialog = createLazyComponent<import('../../account/lazy'
 export const HoldingConflictDialog = createLazyComponent<
   import('../../account/lazy').HoldingConflictDialogProps
 >(() => import('../../account/lazy').then((m) => m.HoldingConflictDialog));
+export const FundAlertCenter = createLazyComponent<FundAlertCenterProps>(() =>
+  import('../../alerts/lazy').then((m) => m.FundAlertCenter),
+);
+export const FundAlertEditor = createLazyComponent<FundAlertEditorProps>(() =>
+  import('../../alerts/lazy').then((m) => m.FundAlertEditor),
+);
 export const AccountSecurityDialog = createLazyComponent<Record<string, unknown>>(
   () => import('./lazy/Placeholder'),
 );

@@ -22,6 +22,7 @@ import {
   SingleDeleteConfirm,
 } from './handlers';
 import { toast } from './handlers/hostPage';
+import type { FundAlertCenterProps, FundAlertEditorProps } from '../../alerts/lazy';
 import { selectDataSource } from './handlers/dataSource';
 import {
   cancelCloudCopy,
@@ -39,6 +40,8 @@ import {
   SetPasswordDialog,
   CloudLoadingOverlay,
   DataSourceModal,
+  FundAlertCenter,
+  FundAlertEditor,
   FundPreview,
   MobileDatePickerGate,
   RelatedSectorPicker,
@@ -125,6 +128,31 @@ const VIEWS: Partial<Record<string, (c: SlotContext) => ReactNode>> = {
   ),
   sectorDetail: (c) => <SectorDetailOverlay sector={c.state.sectorDetail} onClose={closeSectorDetail} />,
   dataSourceModal: dataSourceView,
+  fundAlertsModal: (c) => {
+    const slot = c.state.fundAlertsModal as Record<string, unknown>;
+    return (
+      <FundAlertCenter
+        focusRuleId={(slot.focusRuleId as string | null) ?? null}
+        context={(slot.context as FundAlertCenterProps['context']) ?? null}
+        value={slot.value as number | null | undefined}
+        quoteTime={slot.quoteTime as string | undefined}
+        onClose={() => useUiStore.getState().closeModal('fundAlertsModal')}
+      />
+    );
+  },
+  fundAlertEditor: (c) => {
+    const slot = c.state.fundAlertEditor as Record<string, unknown>;
+    return (
+      <FundAlertEditor
+        context={slot.context as FundAlertEditorProps['context']}
+        rule={(slot.rule as FundAlertEditorProps['rule']) ?? null}
+        value={slot.value as number | null | undefined}
+        quoteTime={slot.quoteTime as string | undefined}
+        hideDeviceNotifications={Boolean(slot.hideDeviceNotifications)}
+        onClose={() => useUiStore.getState().closeModal('fundAlertEditor')}
+      />
+    );
+  },
   aiFundChatModal: () => <AiAssistantDrawer />,
   newsDrawerModal: () => <NewsDrawer />,
   newsArticle: (c) => <NewsArticleReader article={c.state.newsArticle!} />,

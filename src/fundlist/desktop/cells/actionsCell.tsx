@@ -1,11 +1,19 @@
 /** The fixed actions cell: the alert entry's place (while pushes are supported) and the delete button. */
+import { FundAlertEntry } from '../../../alerts';
 import { TrashIcon } from '../../../ui/icons';
 import type { DesktopCellProps } from './types';
 
 export function ActionsCell({ row, pushSupported, callbacks }: DesktopCellProps) {
   return (
     <div className="flex items-center justify-center gap-1" data-slot="actions-cell">
-      {pushSupported && row.fundAlertContext ? <span data-slot="alert-entry" className="size-7" /> : null}
+      {pushSupported && row.fundAlertContext ? (
+        <FundAlertEntry
+          context={row.fundAlertContext}
+          value={row.estimateChangeValue}
+          quoteTime={row.estimateTime}
+          size="row"
+        />
+      ) : null}
       <button
         type="button"
         title="删除"

@@ -1,5 +1,5 @@
 import { setNativeShellSource, setPushEnvironmentSource, type PushEnvironment } from '@/core/platform';
-import { isFundPushSupported } from './pushSupport';
+import { isFundPushSupported } from './support';
 
 const shell = { platform: 'web' };
 setNativeShellSource({ platform: () => shell.platform, hasPlugin: () => false });

@@ -1,0 +1,272 @@
+import type { Page } from '@playwright/test';
+import { test, expect, type StandInControl } from './fixtures';
+import { expectAccessible } from './axe';
+import { MORNING, at, equityFunds, seed } from './homeFixtures';
+import { createTestUser } from '../server/backend/auth';
+
+const [FUND, OTHER] = equityFunds(2);
+const isMobile = (page: Page) => (page.viewportSize()?.width ?? 0) <= 640;
+
+const funds = [FUND, OTHER].map((f) => ({ code: f.code, name: f.name, dataSource: 1, confirmDays: 1 }));
+const portfolio = () => ({ funds, holdings: { [FUND.code]: { share: 1000, cost: 1 } } });
+
+const rule = (id: string, over: Record<string, unknown> = {}) => ({
+  id,
+  fundCode: FUND.code,
+  fundName: FUND.name,
+  scope: 'all',
+  groupId: null,
+  groupName: '全部持仓',
+  metric: 'valuation_change',
+  direction: 'up',
+  threshold: 2,
+  frequency: 'daily',
+  enabled: true,
+  activationId: `act-${id}`,
+  updatedAt: '2026-12-24T01:00:00.000Z',
+  ...over,
+});
+
+/** A signed-in page of a fresh user whose cloud copy lists `cloudFunds` and `alerts`. */
+async function start(
+  page: Page,
+  standIns: StandInControl,
+  { alerts = [] as unknown[], cloudFunds = funds, syncRev = 0, path = '/' } = {},
+) {
+  const session = await createTestUser(standIns.raw.ctx, {
+    email: `alerts-${Date.now()}-${Math.random()}@example.test`,
+  });
+  const userId = session.user.id;
+  await standIns.raw.db.query('insert into public.user_configs (user_id, data) values ($1, $2)', [
+    userId,
+    JSON.stringify({ funds: cloudFunds, fundAlerts: alerts }),
+  ]);
+  const host = new URL(standIns.addresses.backend).hostname.split('.')[0];
+  await at(page, standIns, MORNING);
+  await seed(page, standIns, {
+    ...portfolio(),
+    [`sb-${host}-auth-token`]: session,
+    cloudUserId: userId,
+    ...(syncRev ? { syncRev } : {}),
+    localUpdatedAt: '2026-12-24T02:00:00.000Z',
+  });
+  await page.goto(`${standIns.addresses.app}${path}`);
+  await expect(page.getByTestId('home-page')).toHaveAttribute('data-hydrated', 'true');
+  return userId;
+}
+
+const editor = (page: Page) =>
+  page.getByRole('dialog', { name: /涨跌提醒$/ }).filter({ hasText: '提醒指标' });
+const centre = (page: Page) => page.locator('[data-slot="fund-alert-center"]');
+const bell = (page: Page) => page.getByRole('button', { name: `为${FUND.name}设置涨跌提醒` });
+const saves: Array<Record<string, unknown>> = [];
+
+function recordSaves(page: Page) {
+  saves.length = 0;
+  page.on('request', (request) => {
+    if (request.url().includes('/rpc/save_fund_alert_rules')) saves.push(request.postDataJSON());
+  });
+}
+
+/** The bell does nothing until the session is restored: pressed again until the editor opens. */
+async function openEditor(page: Page) {
+  const heading = editor(page).getByRole('heading', { name: '创建涨跌提醒' });
+  await expect(async () => {
+    if (!(await heading.isVisible())) await bell(page).click({ timeout: 1000 });
+    await expect(heading).toBeVisible({ timeout: 1000 });
+  }).toPass();
+  await expect(editor(page).getByText('正在读取云端提醒…')).toHaveCount(0);
+}
+
+const threshold = (page: Page) => editor(page).getByRole('textbox', { name: '提醒阈值，单位%' });
+const preview = (page: Page) => editor(page).getByRole('region', { name: '规则预览' }).locator('p').first();
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`editor and centre, ${theme}: a rule saved from the bell is listed as enabled`, async ({
+    page,
+    standIns,
+    snap,
+  }) => {
+    test.skip(isMobile(page), 'the bell shows from 641 px outside the iOS app');
+    await page.emulateMedia({ colorScheme: theme });
+    await start(page, standIns);
+    recordSaves(page);
+    await openEditor(page);
+    await threshold(page).fill('2');
+    await expect(preview(page)).toHaveText(
+      '当日估值涨跌幅上涨达到 2.00% 时提醒，每日最多提醒一次。通知时段：全天（北京时间）。',
+    );
+    await expectAccessible(page, `alert editor, ${theme}`);
+    await snap(`alert-editor-${theme}`);
+    await editor(page).getByRole('button', { name: '保存提醒' }).click();
+    await expect(page.getByText('提醒已同步，后台每 5 分钟检查一次')).toBeVisible();
+    await expect(editor(page)).toHaveCount(0);
+    expect(saves).toHaveLength(1);
+    expect(saves[0]).toMatchObject({ p_expected_rules: [] });
+    expect(saves[0]).not.toHaveProperty('p_skip_device_lock');
+
+    await bell(page).click();
+    const card = centre(page).locator('[data-slot="fund-alert-rule"]');
+    await expect(card).toHaveCount(1);
+    await expect(card).toContainText('已启用');
+    await expectAccessible(page, `alert centre, ${theme}`);
+    await snap(`alert-centre-${theme}`);
+  });
+}
+
+test('threshold texts: refused ones show the message after a save attempt, 01.5 previews 1.50', async ({
+  page,
+  standIns,
+}) => {
+  test.skip(isMobile(page), 'the bell shows from 641 px outside the iOS app');
+  await start(page, standIns);
+  recordSaves(page);
+  await openEditor(page);
+  const message = editor(page).getByText('请输入大于 0 的数值，最多保留两位小数');
+  await threshold(page).fill('.5');
+  await editor(page).getByRole('button', { name: '保存提醒' }).click();
+  for (const text of ['.5', '1.', '1e3', '1.234']) {
+    await threshold(page).fill(text);
+    await expect(message).toBeVisible();
+    await expect(preview(page)).toContainText('达到 —% 时提醒');
+  }
+  await threshold(page).fill('01.5');
+  await expect(message).toHaveCount(0);
+  await expect(preview(page)).toContainText('达到 1.50% 时提醒');
+  expect(saves).toEqual([]);
+});
+
+test('refusals: a racing save keeps a draft that retries with the first base; a removed fund; a device revision', async ({
+  page,
+  standIns,
+}) => {
+  test.skip(isMobile(page), 'the bell shows from 641 px outside the iOS app');
+  const userId = await start(page, standIns, { syncRev: 3 });
+  recordSaves(page);
+  await openEditor(page);
+  // Another tab saves in between.
+  await standIns.raw.db.query(
+    `update public.user_configs set data = jsonb_set(data, '{fundAlerts}', $2) where user_id = $1`,
+    [userId, JSON.stringify([rule('other', { fundCode: OTHER.code, fundName: OTHER.name })])],
+  );
+  await threshold(page).fill('2');
+  await editor(page).getByRole('button', { name: '保存提醒' }).click();
+  await expect(editor(page).getByRole('alert')).toHaveText('云端提醒已发生变化，请刷新列表并核对后重新保存');
+  expect(saves[0]).toMatchObject({ p_skip_device_lock: true, p_expected_rules: [] });
+  await editor(page).getByRole('button', { name: '取消' }).click();
+
+  await page.evaluate(() => window.history.replaceState(null, '', '/?fundAlert='));
+  await page.reload();
+  await expect(page.getByText('有尚未同步的提醒修改')).toBeVisible();
+  await page.getByRole('button', { name: '重试同步' }).click();
+  await expect(page.locator('[data-slot="fund-alert-error"]')).toContainText('云端提醒已发生变化');
+  expect(saves.at(-1)).toMatchObject({ p_expected_rules: [] });
+
+  await page.getByRole('button', { name: '放弃未同步修改' }).click();
+  await expect(page.getByText('有尚未同步的提醒修改')).toHaveCount(0);
+});
+
+test('a rule on a fund the cloud copy lacks is refused; deleting a rule of a removed fund saves', async ({
+  page,
+  standIns,
+}) => {
+  test.skip(isMobile(page), 'the bell shows from 641 px outside the iOS app');
+  await start(page, standIns, {
+    cloudFunds: [],
+    alerts: [rule('gone', { fundCode: OTHER.code, fundName: OTHER.name })],
+  });
+  await openEditor(page);
+  await threshold(page).fill('3');
+  await editor(page).getByRole('button', { name: '保存提醒' }).click();
+  await expect(editor(page).getByRole('alert')).toHaveText(
+    '基金或分组尚未同步到云端，请先同步持仓配置后再设置提醒',
+  );
+  await editor(page).getByRole('button', { name: '取消' }).click();
+
+  await page.goto(`${standIns.addresses.app}/?fundAlert=gone`);
+  const card = page.locator('#fund-alert-gone');
+  await expect(card).toBeVisible();
+  await card.getByRole('button', { name: `删除${OTHER.name}的提醒` }).click();
+  await page.getByRole('button', { name: '确定删除' }).click();
+  await expect(page.getByText('提醒已删除')).toBeVisible();
+  await expect(card).toHaveCount(0);
+});
+
+test('centre: the evaluate control fills the history and scrolling pages in until all are shown', async ({
+  page,
+  standIns,
+  snap,
+}) => {
+  const userId = await start(page, standIns, { alerts: [rule('r1')] });
+  await standIns.raw.db.query(
+    `insert into public.push_subscriptions (user_id, endpoint, p256dh, auth, device_id, origin)
+     values ($1, 'http://127.0.0.1:9/wp/e2e', 'k', 'a', gen_random_uuid(), 'http://127.0.0.1')`,
+    [userId],
+  );
+  for (let i = 0; i < 24; i++)
+    await standIns.raw.db.query(
+      `insert into public.fund_alert_events (user_id, rule_id, activation_id, fund_code, fund_name, scope, scope_label,
+         metric, direction, threshold, actual_value, quote_time, triggered_at)
+       values ($1, 'r1', 'old', $2, $3, 'all', '全部持仓', 'valuation_change', 'up', 2, 2.5, '2026-12-20 10:00', $4)`,
+      [userId, FUND.code, FUND.name, new Date(Date.parse(MORNING) - (i + 1) * 3600_000).toISOString()],
+    );
+  const response = await page.request.post(`${standIns.addresses.app}/__admin/fund-alerts/evaluate`, {
+    data: { quotes: { [FUND.code]: { change: 2.35, nav: 1.5, quoteTime: '2026-12-24 10:30' } } },
+  });
+  expect(await response.json()).toEqual({ created: 1 });
+
+  await page.goto(`${standIns.addresses.app}/?fundAlert=r1`);
+  await expect(page.locator('#fund-alert-r1')).toBeInViewport();
+  await expect(page.locator('#fund-alert-r1')).toContainText('已启用');
+  await page.getByRole('tab', { name: '触发记录' }).click();
+  const events = centre(page).locator('[data-slot="fund-alert-event"]');
+  await expect(events.first()).toContainText('+2.35%');
+  await expect(events.first()).toContainText('推送服务已接受');
+  const status = page.locator('[data-slot="fund-alert-events-status"]');
+  await status.scrollIntoViewIfNeeded();
+  await expect(status).toHaveText('已展示 25 条，已全部加载');
+  await expect(events).toHaveCount(25);
+  await expectAccessible(page, 'alert centre history');
+  await snap('alert-centre-history');
+
+  await page.getByRole('tab', { name: /^提醒规则/ }).click();
+  await page.locator('#fund-alert-r1').getByRole('button', { name: '编辑' }).click();
+  const edit = page.getByRole('dialog', { name: '编辑涨跌提醒' });
+  await expect(edit.getByRole('textbox', { name: '提醒阈值，单位%' })).toHaveValue('2');
+  await expectAccessible(page, 'alert editor, editing');
+  await snap('alert-editor-editing');
+});
+
+test('the push worker answers an offline same-origin GET with an empty 503', async ({
+  page,
+  standIns,
+  context,
+}) => {
+  await at(page, standIns, MORNING);
+  await page.goto(`${standIns.addresses.app}/`);
+  await expect(page.getByTestId('home-page')).toHaveAttribute('data-hydrated', 'true');
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await expect.poll(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller))).toBe(true);
+  await context.setOffline(true);
+  const answer = await page.evaluate(async () => {
+    const response = await fetch('/no-such-file.txt');
+    return { status: response.status, body: await response.text() };
+  });
+  await context.setOffline(false);
+  expect(answer).toEqual({ status: 503, body: '' });
+});
+
+test('the bell hides at 640 px and shows at 641 px', async ({ page, standIns }) => {
+  test.skip(isMobile(page), 'a desktop window resized');
+  await start(page, standIns);
+  await expect(bell(page)).toBeVisible();
+  await page.setViewportSize({ width: 640, height: 800 });
+  await page.reload();
+  await expect(page.getByTestId('home-page')).toHaveAttribute('data-hydrated', 'true');
+  await expect(page.locator('[data-slot="fund-alert-entry"]')).toHaveCount(0);
+  await page.setViewportSize({ width: 641, height: 800 });
+  await page.reload();
+  await expect(bell(page)).toBeVisible();
+});

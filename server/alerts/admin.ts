@@ -1,0 +1,79 @@
+/** Test controls of the alert stand-in, and the 5-minute check on the market stand-in's quotes. */
+import type { Hono } from 'hono';
+import type { StandInContext } from '../context';
+import { estimate, getFund } from '../market';
+import { clearPushMessages, keptPushMessages } from './delivery';
+import { evaluateFundAlerts, type AlertQuote } from './evaluate';
+import { alertSwitches, setAlertSkipLockAbsent } from './settings';
+
+const CHECK_EVERY_MS = 5 * 60_000;
+
+/** Quotes of every fund named by a stored rule, from the market stand-in at the stand-in clock. */
+async function marketQuotes(ctx: StandInContext): Promise<Record<string, AlertQuote>> {
+  const { rows } = await ctx.db.query<{ code: string }>(
+    `select distinct r.value ->> 'fundCode' as code from public.user_configs c,
+       jsonb_array_elements(case when jsonb_typeof(c.data -> 'fundAlerts') = 'array' then c.data -> 'fundAlerts'
+         else '[]'::jsonb end) r`,
+  );
+  const quotes: Record<string, AlertQuote> = {};
+  for (const { code } of rows) {
+    const fund = getFund(code);
+    const quote = fund ? estimate(code, fund.sources[0], ctx.clock.now()) : null;
+    if (quote)
+      quotes[code] = { change: quote.gszzl, nav: quote.baseNav, quoteTime: `${quote.date} ${quote.time}` };
+  }
+  return quotes;
+}
+
+/** Runs the check every 5 minutes; answers the stop function. */
+export function startAlertChecks(ctx: StandInContext): () => void {
+  const timer = setInterval(() => {
+    void marketQuotes(ctx)
+      .then((quotes) => evaluateFundAlerts(ctx, quotes))
+      .catch((error) => ctx.log(`[alerts] check failed: ${(error as Error).message}`));
+  }, CHECK_EVERY_MS);
+  timer.unref();
+  return () => clearInterval(timer);
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** Registered under the host's test-control guard. */
+export function registerAlertAdmin(app: Hono, ctx: StandInContext): void {
+  app.post('/__admin/fund-alerts/evaluate', async (c) => {
+    const body: unknown = await c.req.json().catch(() => null);
+    const quotes = isRecord(body) && isRecord(body.quotes) ? body.quotes : null;
+    const created = await evaluateFundAlerts(
+      ctx,
+      (quotes as Record<string, AlertQuote> | null) ?? (await marketQuotes(ctx)),
+    );
+    return c.json({ created });
+  });
+  app.post('/__admin/fund-alerts/switches', async (c) => {
+    const body: unknown = await c.req.json().catch(() => null);
+    if (!isRecord(body)) return c.json({ error: 'invalid body' }, 400);
+    if (typeof body.alertSkipLockAbsent === 'boolean')
+      await setAlertSkipLockAbsent(ctx, body.alertSkipLockAbsent);
+    if (Array.isArray(body.apnsEnvironments))
+      alertSwitches(ctx).apnsEnvironments = body.apnsEnvironments.filter(
+        (e): e is string => typeof e === 'string',
+      );
+    if (typeof body.webPushConfigured === 'boolean')
+      alertSwitches(ctx).webPushConfigured = body.webPushConfigured;
+    return c.json({ ok: true, ...alertSwitches(ctx) });
+  });
+  app.get('/__admin/push-outbox', async (c) => {
+    const userId = c.req.query('userId') ?? '';
+    const { rows } = await ctx.db.query(
+      'select channel, target, payload, event_id, status, answer from public.push_outbox where user_id::text = $1 order by id',
+      [userId],
+    );
+    return c.json(rows);
+  });
+  app.get('/__admin/push-messages', (c) => c.json(keptPushMessages(ctx)));
+  app.delete('/__admin/push-messages', (c) => {
+    clearPushMessages(ctx);
+    return c.json({ ok: true });
+  });
+}

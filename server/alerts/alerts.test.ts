@@ -1,0 +1,333 @@
+import { startStandIns, type StandIns } from '../standins';
+import { createTestUser } from '../backend/auth';
+import { backendTestClient } from '../backend/testing';
+import { keptPushMessages, clearPushMessages } from './delivery';
+import { evaluateFundAlerts } from './evaluate';
+import { setAlertSkipLockAbsent } from './settings';
+
+let standIns: StandIns;
+let seq = 0;
+const FUND = '110011';
+const DEVICE = 'device-a';
+// 2026-05-06 14:30 in China.
+const AT = Date.parse('2026-05-06T06:30:00Z');
+const QUOTE = { [FUND]: { change: 2.35, nav: 1.5, quoteTime: '2026-05-06 14:30' } };
+
+beforeAll(async () => {
+  standIns = await startStandIns({ port: 0, testMode: true, dataDir: 'memory' });
+  standIns.clock.set(AT);
+});
+afterAll(async () => {
+  await standIns?.stop();
+});
+beforeEach(() => {
+  clearPushMessages(standIns.ctx);
+  standIns.clock.set(AT);
+});
+
+const rule = (over: Record<string, unknown> = {}) => ({
+  id: `r-${++seq}`,
+  fundCode: FUND,
+  fundName: '示例成长',
+  scope: 'all',
+  groupId: null,
+  groupName: '全部持仓',
+  metric: 'valuation_change',
+  direction: 'up',
+  threshold: 2,
+  frequency: 'daily',
+  enabled: true,
+  activationId: `a-${seq}`,
+  updatedAt: '2026-05-06T06:00:00.000Z',
+  ...over,
+});
+
+async function user(
+  data: Record<string, unknown> = { funds: [{ code: FUND }] },
+  holder: string | null = null,
+) {
+  const session = await createTestUser(standIns.ctx, { email: `alert-${++seq}-${Date.now()}@example.test` });
+  const id = session.user.id;
+  await standIns.db.query(
+    'insert into public.user_configs (user_id, data, holder_device_id) values ($1, $2, $3)',
+    [id, JSON.stringify(data), holder],
+  );
+  const db = backendTestClient(standIns, { token: session.access_token });
+  const save = (rules: unknown[], expected: unknown[], extra: Record<string, unknown> = {}) =>
+    db.rpc('save_fund_alert_rules', {
+      p_rules: rules,
+      p_expected_rules: expected,
+      p_last_device_id: DEVICE,
+      ...extra,
+    });
+  const call = async (body: Record<string, unknown>) => {
+    const response = await fetch(`${standIns.addresses.backend}/functions/v1/fund-alerts`, {
+      method: 'POST',
+      headers: {
+        apikey: standIns.ctx.backendKey,
+        authorization: `Bearer ${session.access_token}`,
+        'content-type': 'application/json',
+      },
+      body: JSON.stringify(body),
+    });
+    return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+  };
+  return { id, db, save, call };
+}
+
+const subscription = (endpoint: string) => ({
+  endpoint,
+  expirationTime: null,
+  keys: {
+    p256dh: Buffer.alloc(65, 4).toString('base64url'),
+    auth: Buffer.alloc(16, 7).toString('base64url'),
+  },
+});
+const subscribeBody = (endpoint: string) => ({
+  action: 'subscribe',
+  subscription: subscription(endpoint),
+  deviceId: crypto.randomUUID(),
+  basePath: '',
+  origin: 'http://127.0.0.1:5000',
+});
+
+describe('save_fund_alert_rules', () => {
+  it('stores the rebuilt list, advances the alert revision and arms a state per new activation', async () => {
+    const me = await user();
+    const r = { ...rule(), extra: 'dropped' };
+    const { data, error } = await me.save([r], []);
+    expect(error).toBeNull();
+    const { extra: _dropped, ...kept } = r;
+    expect((data as { rules: unknown[] }).rules).toEqual([kept]);
+    const row = await standIns.db.query<{
+      data: { fundAlerts: unknown[] };
+      domain_revs: Record<string, number>;
+    }>('select data, domain_revs from public.user_configs where user_id = $1', [me.id]);
+    expect(row.rows[0].data.fundAlerts).toEqual([kept]);
+    expect(row.rows[0].domain_revs.fundAlerts).toBe(1);
+    const overview = await me.call({ action: 'overview' });
+    expect(overview.body.states).toEqual([
+      {
+        rule_id: r.id,
+        activation_id: r.activationId,
+        status: 'active',
+        last_error: null,
+        last_triggered_at: null,
+      },
+    ]);
+  });
+
+  it.each([
+    ['a stale expected list', () => [[rule()], [rule()]], 'DATA_CONFLICT'],
+    [
+      'a new enabled rule on a fund not in the copy',
+      () => [[rule({ fundCode: '000001' })], []],
+      'TARGET_REMOVED',
+    ],
+    [
+      'a group rule on a missing group',
+      () => [[rule({ scope: 'group', groupId: 'g9', metric: 'daily_profit' })], []],
+      'TARGET_REMOVED',
+    ],
+    [
+      'a repeated condition',
+      () => {
+        const a = rule();
+        return [[a, { ...rule(), threshold: 2.0 }], []];
+      },
+      'DUPLICATE_RULE',
+    ],
+    ['three decimals', () => [[rule({ threshold: 1.234 })], []], 'INVALID_ARGS'],
+    ['a non-boolean enabled', () => [[rule({ enabled: 'yes' })], []], 'INVALID_ARGS'],
+  ])('refuses %s', async (_name, lists, token) => {
+    const me = await user();
+    const [rules, expected] = lists();
+    const { error } = await me.save(rules, expected);
+    expect(error?.message).toContain(token);
+  });
+
+  it('saves deleting or pausing rules of a removed fund, but not re-enabling one', async () => {
+    const me = await user({ funds: [] });
+    const gone = rule({ fundCode: '000001' });
+    const other = rule({ fundCode: '000002', direction: 'down' });
+    await standIns.db.query(
+      `update public.user_configs set data = jsonb_set(data, '{fundAlerts}', $2) where user_id = $1`,
+      [me.id, JSON.stringify([gone, other])],
+    );
+    expect((await me.save([gone], [gone, other])).error).toBeNull();
+    const paused = { ...gone, enabled: false };
+    expect((await me.save([paused], [gone])).error).toBeNull();
+    const again = { ...paused, enabled: true, activationId: 'a-new' };
+    expect((await me.save([again], [paused])).error?.message).toContain('TARGET_REMOVED');
+  });
+
+  it('checks the holder unless told to skip it, and never claims it', async () => {
+    const me = await user(undefined, 'other-device');
+    expect((await me.save([rule()], [])).error?.message).toContain('DEVICE_CONFLICT');
+    expect((await me.save([rule()], [], { p_skip_device_lock: true })).error).toBeNull();
+    const { rows } = await standIns.db.query<{ holder_device_id: string }>(
+      'select holder_device_id from public.user_configs where user_id = $1',
+      [me.id],
+    );
+    expect(rows[0].holder_device_id).toBe('other-device');
+  });
+
+  it('without the skip parameter the call naming it is unknown (PGRST202); the plain call still saves', async () => {
+    const me = await user();
+    await setAlertSkipLockAbsent(standIns.ctx, true);
+    try {
+      expect((await me.save([rule()], [], { p_skip_device_lock: true })).error?.code).toBe('PGRST202');
+      expect((await me.save([rule()], [])).error).toBeNull();
+    } finally {
+      await setAlertSkipLockAbsent(standIns.ctx, false);
+    }
+  });
+});
+
+describe('fund-alerts evaluation and delivery', () => {
+  it('fires once per China day to every subscription; a 410 drops the subscription and fails the event', async () => {
+    const me = await user();
+    const r = rule();
+    await me.save([r], []);
+    await evaluateFundAlerts(standIns.ctx, QUOTE);
+    expect((await me.call({ action: 'overview' })).body.states).toMatchObject([
+      { status: 'waiting_subscription' },
+    ]);
+
+    const endpoint = `http://127.0.0.1:9/wp/${seq}`;
+    expect((await me.call(subscribeBody(endpoint))).status).toBe(200);
+    expect(await evaluateFundAlerts(standIns.ctx, QUOTE)).toBe(1);
+    expect(await evaluateFundAlerts(standIns.ctx, QUOTE)).toBe(0);
+    const [message] = keptPushMessages(standIns.ctx).filter((m) => m.target === endpoint);
+    const overview = (await me.call({ action: 'overview' })).body as { events: Record<string, unknown>[] };
+    expect(message.payload).toEqual({
+      title: '示例成长 涨跌提醒',
+      body: '当日估值涨跌幅上涨达到 2.00%，当前 +2.35%（全部持仓，行情 2026-05-06 14:30）',
+      ruleId: r.id,
+      eventId: overview.events[0].id,
+      url: `http://127.0.0.1:5000/?fundAlert=${r.id}`,
+    });
+    expect(overview.events[0]).toMatchObject({
+      status: 'accepted',
+      actual_value: 2.35,
+      scope_label: '全部持仓',
+    });
+
+    const r2 = rule({ direction: 'down', threshold: 1 });
+    await me.save([r, r2], [r]);
+    standIns.scenario.add({ host: 'push', path: '/wp/', status: 410, times: 1 });
+    standIns.clock.set(AT + 60_000);
+    await evaluateFundAlerts(standIns.ctx, { [FUND]: { ...QUOTE[FUND], change: -1.5 } });
+    const after = (await me.call({ action: 'overview' })).body as {
+      events: Record<string, unknown>[];
+      states: Record<string, unknown>[];
+    };
+    expect(after.events[0]).toMatchObject({ status: 'failed', actual_value: -1.5 });
+    expect(after.states.find((s) => s.rule_id === r2.id)).toMatchObject({
+      last_error: '推送服务未接受消息，将在下次检查时重试',
+    });
+    const subs = await standIns.db.query('select 1 from public.push_subscriptions where user_id = $1', [
+      me.id,
+    ]);
+    expect(subs.rows).toEqual([]);
+  });
+
+  it.each([
+    ['outside the window', { notificationWindow: { start: '09:30', end: '11:30' } }, QUOTE, 'active'],
+    [
+      'a quote of another day',
+      {},
+      { [FUND]: { ...QUOTE[FUND], quoteTime: '2026-05-05 14:30' } },
+      'waiting_data',
+    ],
+    ['a profit rule without a holding', { metric: 'daily_profit' }, QUOTE, 'waiting_holding'],
+    ['a condition not met', { threshold: 3 }, QUOTE, 'active'],
+  ])('leaves %s without an event', async (_name, over, quotes, status) => {
+    const me = await user();
+    await me.save([rule(over)], []);
+    await me.call(subscribeBody(`http://127.0.0.1:9/wp/x${seq}`));
+    await evaluateFundAlerts(standIns.ctx, quotes);
+    const { body } = await me.call({ action: 'overview' });
+    expect(body.events).toEqual([]);
+    expect(body.states).toMatchObject([{ status }]);
+  });
+
+  it('pages the history 20 at a time with a cursor, and refuses a bad cursor', async () => {
+    const me = await user();
+    for (let i = 0; i < 25; i++)
+      await standIns.db.query(
+        `insert into public.fund_alert_events (user_id, rule_id, activation_id, fund_code, scope, scope_label, metric,
+           direction, threshold, actual_value, quote_time, triggered_at)
+         values ($1, 'r', 'a', $2, 'all', '全部持仓', 'valuation_change', 'up', 2, 2.5, '2026-05-06 14:30', $3)`,
+        [me.id, FUND, new Date(AT - i * 60_000).toISOString()],
+      );
+    const first = (await me.call({ action: 'overview' })).body as {
+      events: unknown[];
+      eventsNextCursor: string;
+    };
+    expect(first.events).toHaveLength(20);
+    const second = (await me.call({ action: 'events', cursor: first.eventsNextCursor })).body;
+    expect(second.events).toHaveLength(5);
+    expect(second.eventsNextCursor).toBeNull();
+    expect(await me.call({ action: 'events', cursor: 'bm9wZQ' })).toEqual({
+      status: 400,
+      body: { error: '触发记录游标无效' },
+    });
+    expect((await me.call({ action: 'nope' })).body).toEqual({ error: '不支持的操作' });
+  });
+});
+
+describe('isolation', () => {
+  it("keeps A's rules, events, subscriptions and bindings from B, and a wrong secret revokes nothing", async () => {
+    const a = await user();
+    const b = await user();
+    await a.save([rule()], []);
+    await a.call(subscribeBody(`http://127.0.0.1:9/wp/iso${seq}`));
+    const bindingId = crypto.randomUUID();
+    const secret = 'a'.repeat(64);
+    const apns = {
+      action: 'apns-subscribe',
+      userId: a.id,
+      deviceId: 'dev',
+      revocationSecret: secret,
+      token: 'b'.repeat(64),
+      environment: 'development',
+      bindingId,
+    };
+    expect((await b.call(apns)).body).toEqual({ error: '登录账号不一致，请重新登录后开启通知' });
+    expect((await a.call(apns)).status).toBe(200);
+    await evaluateFundAlerts(standIns.ctx, QUOTE);
+
+    const seen = (await b.call({ action: 'overview' })).body;
+    expect(seen).toMatchObject({ rules: [], states: [], events: [] });
+    expect((await b.call({ action: 'apns-status', bindingId, environment: 'development' })).body).toEqual({
+      configured: true,
+      subscribed: false,
+    });
+    expect((await b.call({ action: 'apns-test', bindingId })).status).toBe(404);
+    for (const table of [
+      'fund_alert_states',
+      'fund_alert_events',
+      'push_subscriptions',
+      'apns_bindings',
+      'push_outbox',
+    ]) {
+      const { data } = await b.db.from(table).select('*');
+      expect(data ?? []).toEqual([]);
+      const own = await a.db.from(table).select('*');
+      expect(own.data ?? []).toEqual([]);
+    }
+    const configs = await b.db.from('user_configs').select('data');
+    expect(JSON.stringify(configs.data)).not.toContain('fundAlerts');
+
+    const revoke = { action: 'apns-revoke', bindingId, revocationSecret: 'c'.repeat(64) };
+    expect(await b.call(revoke)).toEqual({ status: 403, body: { error: '撤销凭证无效' } });
+    expect(
+      (await a.call({ action: 'apns-status', bindingId, environment: 'development' })).body,
+    ).toMatchObject({ subscribed: true });
+    expect((await b.call({ ...revoke, revocationSecret: secret })).status).toBe(200);
+    expect(
+      (await a.call({ action: 'apns-status', bindingId, environment: 'development' })).body,
+    ).toMatchObject({ subscribed: false });
+  });
+});
