@@ -1,5 +1,5 @@
 /** The cloud apply bound to the app's stores, storage, signed-in user and change counter; the sync hook supplies the page's parts. */
-import { storeFundAlertRules } from '../alerts';
+import { storeFundAlertRules } from '../alerts/lazy';
 import { getAuthUserId } from '../core/authStore';
 import { useFundStore } from '../core/fundStore';
 import { AppStorage } from '../core/storage';

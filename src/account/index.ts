@@ -1,10 +1,39 @@
 // The account subsystem's surface: session handler, cloud sync, account status and the Android update notice (the share sheet is in lazy.ts).
-export {
-  createLogout,
-  watchAuthSession,
-  type LogoutInputs,
-  type SessionHandlerInputs,
-} from './watchAuthSession';
+import { lazyModule } from '../core/lazyModule';
+import type { LogoutInputs, SessionHandlerInputs } from './watchAuthSession';
+
+export type { LogoutInputs, SessionHandlerInputs } from './watchAuthSession';
+
+// The session handler's code loads after the first screen: the auth client reports the current session to a late
+// subscriber, so nothing is missed.
+const sessionCode = lazyModule(() => import('./watchAuthSession'));
+
+/** Starts the session handler once its code is here; the returned stop also holds before that. */
+export function watchAuthSession(inputs: SessionHandlerInputs): () => void {
+  let stop: (() => void) | null = null;
+  let stopped = false;
+  const start = (triesLeft: number): void => {
+    sessionCode.load().then(
+      (code) => {
+        if (!stopped) stop = code.watchAuthSession(inputs);
+      },
+      // A failed load is forgotten by the loader; try again a little later.
+      () => {
+        if (!stopped && triesLeft > 0) setTimeout(() => start(triesLeft - 1), 2000);
+      },
+    );
+  };
+  start(5);
+  return () => {
+    stopped = true;
+    stop?.();
+  };
+}
+
+/** The logout of the session handler, loading its code at the click. */
+export function createLogout(inputs: LogoutInputs): () => Promise<void> {
+  return async () => (await sessionCode.load()).createLogout(inputs)();
+}
 export { disableFundPush } from '../alerts';
 export {
   useCloudSync,
@@ -16,5 +45,4 @@ export { createWithSyncToast } from './syncToast';
 export { fetchAccountActive, handleClosedAccount, type ClosedAccountRefs } from './accountStatus';
 export { confirmAndroidUpdateReady, type AndroidUpdateStatus } from './androidUpdate';
 export { explicitLoginRef } from './login/explicitLogin';
-export { UserMenu, type UserMenuProps } from './menu/UserMenu';
-export { signOutHere } from './menu/signOut';
+export type { UserMenuProps } from './menu/UserMenu';

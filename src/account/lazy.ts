@@ -5,3 +5,5 @@ export { CloudConfigDialog, type CloudConfigDialogProps } from './dialogs/CloudC
 export { HoldingConflictDialog, type HoldingConflictDialogProps } from './dialogs/HoldingConflictDialog';
 export { LoginDialog, type LoginDialogProps } from './login/LoginDialog';
 export { SetPasswordDialog, type SetPasswordDialogProps } from './security/SetPasswordDialog';
+export { UserMenu } from './menu/UserMenu';
+export { signOutHere } from './menu/signOut';

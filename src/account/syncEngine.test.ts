@@ -1,5 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { storeFundAlertRules } from '../alerts';
+import { storeFundAlertRules } from '../alerts/lazy';
 import { setAuthUser } from '../core/authStore';
 import { useFundStore } from '../core/fundStore';
 import { AppStorage, storageReady } from '../core/storage';

@@ -2,25 +2,10 @@
 // shell and cloud sync make; the push client itself loads on first use.
 import { lazyModule } from '../core/lazyModule';
 
-export {
-  checkFundAlertWindow,
-  formatFundAlertScope,
-  formatFundAlertWindow,
-  fundAlertFrequencyLabels,
-  fundAlertMatchesContext,
-  fundAlertMetricLabels,
-  fundAlertStatusLabels,
-  sanitizeFundAlertRules,
-  validateFundAlertRules,
-  MAX_FUND_ALERT_RULES,
-  type FundAlertRule,
-  type FundAlertScopeLike,
-  type FundAlertWindow,
-} from './model/rules';
-export { storeFundAlertRules, FUND_ALERTS_KEY, FUND_ALERTS_USER_KEY } from './ruleStore';
+export type { FundAlertRule, FundAlertScopeLike, FundAlertWindow } from './model/rules';
 export { isFundPushSupported } from './push/support';
 export { registerFundPushServiceWorker } from './push/registration';
-export { FundAlertEntry, type FundAlertEntryProps } from './views/FundAlertEntry';
+export type { FundAlertEntryProps } from './views/FundAlertEntry';
 export type { FundAlertContext } from './model/context';
 
 const pushClient = lazyModule(() => import('./push/pushClient'));

@@ -4,7 +4,7 @@ import { useFundStore } from '../../core/fundStore';
 import { AppStorage, localForageStorage, storageReady } from '../../core/storage';
 import { readSyncState } from '../../core/syncState';
 import { resetStores } from '../../test/stores';
-import { storeFundAlertRules } from '../../alerts';
+import { storeFundAlertRules } from '../../alerts/lazy';
 import { applyCloudConfig, type CloudApplyOptions } from './apply';
 import { createDirtyCounts } from './dirtyCounts';
 

@@ -1,6 +1,6 @@
 /** The synced copy of the portfolio collected from storage, and the filters it shares with the apply. */
 import { v4 as uuidv4 } from 'uuid';
-import { sanitizeFundAlertRules } from '../../alerts';
+import { sanitizeFundAlertRules } from '../../alerts/lazy';
 import { DEFAULT_TAG_THEME } from '../../core/defaults';
 import { normalizeGroups } from '../../core/fundStoreRepairs';
 import { getTagFundCodes, normalizeDcaPlans, stripLegacyFundTags } from '../../core/records';

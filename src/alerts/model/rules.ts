@@ -27,10 +27,10 @@ export const fundAlertStatusLabels = {
 export const MAX_FUND_ALERT_RULES = 100;
 const MAX_THRESHOLD = 1e12;
 const TIME_OF_DAY = /^(?:[01]\d|2[0-3]):[0-5]\d$/;
-const SCOPES = new Set(['all', 'global', 'group']);
-const METRICS = new Set(Object.keys(fundAlertMetricLabels));
-const DIRECTIONS = new Set(['up', 'down']);
-const FREQUENCIES = new Set(Object.keys(fundAlertFrequencyLabels));
+const SCOPES = /* @__PURE__ */ new Set(['all', 'global', 'group']);
+const METRICS = /* @__PURE__ */ new Set(/* @__PURE__ */ Object.keys(fundAlertMetricLabels));
+const DIRECTIONS = /* @__PURE__ */ new Set(['up', 'down']);
+const FREQUENCIES = /* @__PURE__ */ new Set(/* @__PURE__ */ Object.keys(fundAlertFrequencyLabels));
 
 /** The fund scope a rule is looked at in: the fields this model reads of a list row's context. */
 export interface FundAlertScopeLike {

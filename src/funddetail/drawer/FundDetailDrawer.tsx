@@ -1,12 +1,18 @@
 /** The phone's "基金详情" sheet around the fund card; it stays while a dialog opened from the card is open. */
 import type { ReactNode } from 'react';
-import { FundAlertEntry, type FundAlertContext } from '../../alerts';
+import type { FundAlertContext, FundAlertEntryProps } from '../../alerts';
 import { Drawer, DrawerContent, DrawerTitle, DrawerTrigger } from '../../ui/drawer';
 import { CloseIcon } from '../../ui/icons';
+import { createLazyComponent } from '../../ui/lazy';
 import { FundCard, type FundCardProps } from '../card/FundCard';
 import { FundTransactionHistoryEntry } from './FundTransactionHistoryEntry';
 import { isPhotoViewerOpen } from './hasOpenChildModal';
 import { useSheetClosing } from './useSheetClosing';
+
+// The sheet opens on a tap; its alert bell and the rule model it reads load with it.
+const FundAlertEntry = createLazyComponent<FundAlertEntryProps>(() =>
+  import('../../alerts/lazy').then((m) => m.FundAlertEntry),
+);
 
 export interface FundDetailDrawerProps<Row = unknown> {
   open: boolean;

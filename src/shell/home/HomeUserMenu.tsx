@@ -1,9 +1,16 @@
 // The navbar's user menu bound to the page: the session's user and sync state, the UI-store slots it opens.
-import { signOutHere, UserMenu } from '../../account';
+import type { UserMenuProps } from '../../account';
 import { isBackendConfigured } from '../../core/backendClient';
 import { useUiStore, type UiStoreState } from '../../core/uiStore';
+import { createLazyComponent } from '../../ui/lazy';
 import { showToast } from '../../ui/toast';
 import type { HomeSession } from './useHomeSession';
+
+// The menu's code loads after the first screen; its place in the navbar is held meanwhile.
+const UserMenu = createLazyComponent<UserMenuProps>(
+  () => import('../../account/lazy').then((m) => m.UserMenu),
+  { fallback: () => <span className="inline-flex size-8" aria-hidden="true" /> },
+);
 
 const open = (patch: Partial<UiStoreState>) => () => useUiStore.setState(patch);
 const reportLogoutConfirm = (isLogoutConfirmOpen: boolean) => useUiStore.setState({ isLogoutConfirmOpen });
@@ -30,7 +37,7 @@ export function HomeUserMenu({ session, onTutorial }: { session: HomeSession; on
       }}
       onTutorial={onTutorial ?? open({ tutorialDrawerOpen: true })}
       onUpdateLog={open({ updateLogOpen: true })}
-      onLogout={() => void signOutHere()}
+      onLogout={() => void import('../../account/lazy').then((m) => m.signOutHere())}
       onLogoutConfirmOpenChange={reportLogoutConfirm}
     />
   );

@@ -1,5 +1,5 @@
 /** The fixed actions cell: the alert entry's place (while pushes are supported) and the delete button. */
-import { FundAlertEntry } from '../../../alerts';
+import { FundAlertEntry } from '../../../alerts/lazy';
 import { TrashIcon } from '../../../ui/icons';
 import type { DesktopCellProps } from './types';
 
