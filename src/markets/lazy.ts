@@ -21,3 +21,5 @@ export {
   SECTOR_FLOW_RANGES,
   sectorDetailPalette,
 } from './model/sectorChart';
+export { SectorFlowTracker } from './flow/SectorFlowTracker';
+export { AllSectorsOverview, type AllSectorsOverviewProps } from './allSectors/AllSectorsOverview';
