@@ -36,6 +36,7 @@ import {
   NewsArticleReader,
   NewsDrawer,
   SectorDetailOverlay,
+  AllSectorsOverview,
   SortRuleSettingsModal,
   SourceBatchProgressModal,
   SourceBatchResultModal,
@@ -112,6 +113,7 @@ const VIEWS: Partial<Record<string, (c: SlotContext) => ReactNode>> = {
       onOpenChange={setEarningsPosterOpen}
     />
   ),
+  allSectorsModalOpen: () => <AllSectorsOverview onClose={() => write({ allSectorsModalOpen: false })} />,
   sectorDetail: (c) => <SectorDetailOverlay sector={c.state.sectorDetail} onClose={closeSectorDetail} />,
   dataSourceModal: dataSourceView,
   aiFundChatModal: () => <AiAssistantDrawer />,
