@@ -17,7 +17,7 @@ import {
   type TreemapTile,
 } from '../model/allSectors';
 import { overviewUpdateTime } from '../model/sectorHeatmap';
-import { formatSectorNetInflow, sectorChangeToneClass } from '../model/sectorFormat';
+import { formatSectorNetInflow, sectorToneClass } from '../model/sectorFormat';
 import { useFlowTheme } from '../flow/useFlowTheme';
 import { useHotSectorRows } from '../flow/useSectorFlowData';
 import { SectorHeatmap } from './SectorHeatmap';
@@ -194,21 +194,38 @@ function AllSectorsOverviewView({ onClose }: AllSectorsOverviewProps) {
   );
 
   const loading = query.isLoading;
-  const bindBody = useCallback(
+  // The offset to restore once the rows are there; read once at mount.
+  const [restore] = useState(() => useUiStore.getState().allSectorsScrollTop);
+  const restored = useRef(false);
+  const applyRestore = useCallback(
     (el: HTMLDivElement | null) => {
-      bodyRef.current = el;
-      if (!el || loading) return;
-      const saved = useUiStore.getState().allSectorsScrollTop;
-      if (saved !== null) {
-        el.scrollTop = saved;
+      if (!el || loading || restore === null) return;
+      el.scrollTop = restore;
+      if (!restored.current) {
+        restored.current = true;
         useUiStore.setState({ allSectorsScrollTop: null });
       }
     },
-    [loading],
+    [loading, restore],
+  );
+  const bindBody = useCallback(
+    (el: HTMLDivElement | null) => {
+      bodyRef.current = el;
+      if (!restored.current) applyRestore(el);
+    },
+    [applyRestore],
   );
   useEffect(() => {
-    if (!loading) bindBody(bodyRef.current);
-  }, [loading, bindBody]);
+    if (loading || restore === null) return undefined;
+    applyRestore(bodyRef.current);
+    // The dialog settles its size over its opening frames; apply once more after them.
+    const frame = requestAnimationFrame(() => applyRestore(bodyRef.current));
+    const timer = setTimeout(() => applyRestore(bodyRef.current), 350);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [loading, restore, applyRestore]);
 
   const third =
     order === 'asc'
@@ -317,7 +334,7 @@ function AllSectorsOverviewView({ onClose }: AllSectorsOverviewProps) {
         </div>
         <div className="rounded-lg border border-border p-2">
           <div className="text-[11px] text-muted-foreground">{third.label}</div>
-          <div className={cn('text-lg font-semibold', sectorChangeToneClass(third.value))}>
+          <div className={cn('text-lg font-semibold', sectorToneClass(third.value))}>
             {formatSectorNetInflow(third.value)}
           </div>
         </div>

@@ -7,7 +7,7 @@ import { useBackButtonHandler } from '../../ui/backButton';
 import { cn } from '../../ui/cn';
 import type { SectorSortKey, TreemapTile } from '../model/allSectors';
 import { HEATMAP_LEGEND, getHeatmapTileColors, heatmapTileSize } from '../model/sectorHeatmap';
-import { formatSectorNetInflow, formatSectorPercent, sectorChangeToneClass } from '../model/sectorFormat';
+import { formatSectorNetInflow, formatSectorPercent, sectorToneClass } from '../model/sectorFormat';
 
 type Theme = 'light' | 'dark';
 
@@ -33,52 +33,60 @@ export const SectorHeatmapTile = memo(function SectorHeatmapTile(props: SectorHe
   const rootProps = controlled
     ? { open: active, onOpenChange: (open: boolean) => setTip(rect.sector_id, open) }
     : {};
+  const press = () => {
+    if (!isMobile || active) onNavigate(rect);
+    else onTap(rect.sector_id);
+  };
   return (
     <Tooltip.Root {...rootProps}>
-      <Tooltip.Trigger asChild>
-        <button
-          type="button"
-          data-slot="heatmap-tile"
-          data-size={tiny ? 'tiny' : small ? 'small' : 'normal'}
-          aria-label={`查看${rect.sector_name}板块详情`}
-          onClick={() => {
-            if (!isMobile || active) onNavigate(rect);
-            else onTap(rect.sector_id);
-          }}
-          className={cn(
-            'absolute flex flex-col items-center justify-center overflow-hidden border px-0.5 text-center leading-tight',
-            !isMobile && 'hover:brightness-110',
-            active && 'z-10 ring-2 ring-white brightness-110',
-          )}
-          style={{
-            left: `${rect.x / 10}%`,
-            top: `${rect.y / 7}%`,
-            width: `${W}%`,
-            height: `${H}%`,
-            backgroundColor: colors.bg,
-            color: colors.text,
-            borderColor: colors.border,
-          }}
+      <div
+        data-slot="heatmap-tile"
+        data-size={tiny ? 'tiny' : small ? 'small' : 'normal'}
+        className={cn(
+          'absolute flex flex-col items-center justify-center overflow-hidden border px-0.5 text-center leading-tight',
+          !isMobile && 'hover:brightness-110',
+          active && 'z-10 ring-2 ring-white brightness-110',
+        )}
+        style={{
+          left: `${rect.x / 10}%`,
+          top: `${rect.y / 7}%`,
+          width: `${W}%`,
+          height: `${H}%`,
+          backgroundColor: colors.bg,
+          color: colors.text,
+          borderColor: colors.border,
+        }}
+      >
+        <span
+          className="pointer-events-none max-w-full truncate font-bold"
+          style={{ fontSize: tiny ? 10 : small ? 12 : 14 }}
+          data-slot="heatmap-tile-name"
         >
+          {rect.sector_name}
+        </span>
+        {tiny ? null : (
           <span
-            className="max-w-full truncate font-bold"
-            style={{ fontSize: tiny ? 10 : small ? 12 : 14 }}
-            data-slot="heatmap-tile-name"
+            className="pointer-events-none max-w-full truncate font-mono font-bold"
+            style={{ fontSize: small ? 10 : 12 }}
           >
-            {rect.sector_name}
+            {formatSectorPercent(rect.change_pct)}
           </span>
-          {tiny ? null : (
-            <span className="max-w-full truncate font-mono font-bold" style={{ fontSize: small ? 10 : 12 }}>
-              {formatSectorPercent(rect.change_pct)}
-            </span>
-          )}
-          {small ? null : (
-            <span className="max-w-full truncate opacity-80" style={{ fontSize: 10 }}>
-              {formatSectorNetInflow(rect.net_inflow)}
-            </span>
-          )}
-        </button>
-      </Tooltip.Trigger>
+        )}
+        {small ? null : (
+          <span className="pointer-events-none max-w-full truncate opacity-80" style={{ fontSize: 10 }}>
+            {formatSectorNetInflow(rect.net_inflow)}
+          </span>
+        )}
+        {/* The texts above are drawn for the eye; the button over them carries the tile's name and press. */}
+        <Tooltip.Trigger asChild>
+          <button
+            type="button"
+            aria-label={`查看${rect.sector_name}板块详情`}
+            onClick={press}
+            className="absolute inset-0 focus-visible:outline-2 focus-visible:outline-white"
+          />
+        </Tooltip.Trigger>
+      </div>
       <Tooltip.Portal>
         <Tooltip.Content
           side="top"
@@ -107,13 +115,13 @@ export const SectorHeatmapTile = memo(function SectorHeatmapTile(props: SectorHe
           </div>
           <div>
             涨跌幅:{' '}
-            <span className={cn('font-bold', sectorChangeToneClass(rect.change_pct))}>
+            <span className={cn('font-bold', sectorToneClass(rect.change_pct))}>
               {formatSectorPercent(rect.change_pct)}
             </span>
           </div>
           <div>
             净流入:{' '}
-            <span className={cn('font-bold', sectorChangeToneClass(rect.net_inflow))}>
+            <span className={cn('font-bold', sectorToneClass(rect.net_inflow))}>
               {formatSectorNetInflow(rect.net_inflow)}
             </span>
           </div>

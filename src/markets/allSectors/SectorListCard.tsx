@@ -3,7 +3,7 @@ import { memo, useId } from 'react';
 import { cn } from '../../ui/cn';
 import type { SectorSummary } from '../model/allSectors';
 import { listPosition, sparklinePaths } from '../model/sectorHeatmap';
-import { formatSectorNetInflow, formatSectorPercent, sectorChangeToneClass } from '../model/sectorFormat';
+import { formatSectorNetInflow, formatSectorPercent, sectorToneClass } from '../model/sectorFormat';
 
 const SPARK_COLORS = {
   light: { up: '#dc2626', down: '#059669' },
@@ -66,12 +66,12 @@ export const SectorListCard = memo(function SectorListCard({
         <span className="min-w-0 flex-1 truncate font-medium" title={sector.sector_name}>
           {sector.sector_name}
         </span>
-        <span className={cn('text-xs tabular-nums', sectorChangeToneClass(sector.change_pct))}>
+        <span className={cn('text-xs tabular-nums', sectorToneClass(sector.change_pct))}>
           {formatSectorPercent(sector.change_pct)}
         </span>
       </span>
       <SectorSparkline points={sector.sparklinePoints} isUp={(sector.change_pct || 0) >= 0} theme={theme} />
-      <span className={cn('text-[11px] tabular-nums', sectorChangeToneClass(sector.net_inflow))}>
+      <span className={cn('text-[11px] tabular-nums', sectorToneClass(sector.net_inflow))}>
         {formatSectorNetInflow(sector.net_inflow)}
       </span>
     </button>
@@ -105,10 +105,10 @@ export const SectorTableRow = memo(function SectorTableRow({
           {sector.sector_name}
         </button>
       </td>
-      <td className={cn('px-3 py-2 text-right tabular-nums', sectorChangeToneClass(sector.change_pct))}>
+      <td className={cn('px-3 py-2 text-right tabular-nums', sectorToneClass(sector.change_pct))}>
         {formatSectorPercent(sector.change_pct)}
       </td>
-      <td className={cn('px-3 py-2 text-right tabular-nums', sectorChangeToneClass(sector.net_inflow))}>
+      <td className={cn('px-3 py-2 text-right tabular-nums', sectorToneClass(sector.net_inflow))}>
         {formatSectorNetInflow(sector.net_inflow)}
       </td>
     </tr>
