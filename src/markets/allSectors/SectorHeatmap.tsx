@@ -96,7 +96,11 @@ export const SectorHeatmapTile = memo(function SectorHeatmapTile(props: SectorHe
             if (controlled) setTip(rect.sector_id, false);
           }}
           className="rounded-md border border-border bg-popover px-3 py-2 text-xs text-popover-foreground shadow-lg"
-          style={{ zIndex: 22000, ...(isMobile && overlay ? { transform: 'rotate(90deg)' } : null) }}
+          style={{
+            zIndex: 22000,
+            pointerEvents: 'auto',
+            ...(isMobile && overlay ? { transform: 'rotate(90deg)' } : null),
+          }}
         >
           <div className="mb-1 flex items-center justify-between gap-3">
             <span className="font-bold">{rect.sector_name}</span>
@@ -104,6 +108,12 @@ export const SectorHeatmapTile = memo(function SectorHeatmapTile(props: SectorHe
               <button
                 type="button"
                 className="text-primary underline-offset-2 hover:underline"
+                onPointerDown={(e) => {
+                  // The tooltip may close on this press before a click arrives.
+                  e.preventDefault();
+                  e.stopPropagation();
+                  onNavigate(rect);
+                }}
                 onClick={(e) => {
                   e.stopPropagation();
                   onNavigate(rect);
