@@ -10,7 +10,8 @@ const MONEY = firstFundOf('money').code;
 
 /** The chunks of the dialogs and panels the home page preloads, by the file name of their module. */
 const PRELOADED = [
-  'SectorDetailOverlay',
+  // The markets' lazy door, preloaded for the sector overlay, brings the flow tracker's chunk with it.
+  'SectorFlowTracker',
   'AiAssistantDrawer',
   'IntradayValuationChart',
   'FundPerformanceChart',
@@ -18,7 +19,6 @@ const PRELOADED = [
   'MoneyFundYieldChart',
   'EarningsDetailPanel',
   'sparkline',
-  'sectorFlowTrackerPending',
 ];
 const CHUNK = new RegExp(`/assets/(${PRELOADED.join('|')})-[\\w-]+\\.js$`);
 const chunkName = (url: string) => CHUNK.exec(url)?.[1] ?? null;

@@ -26,6 +26,6 @@ export function SectorFlowTrackerLoading() {
 }
 
 export const LazySectorFlowTracker = createLazyComponent<SectorFlowTrackerProps>(
-  () => import('../lazy').then((m) => m.SectorFlowTracker),
+  () => import('./SectorFlowTracker').then((m) => m.SectorFlowTracker),
   { loading: SectorFlowTrackerLoading },
 );
