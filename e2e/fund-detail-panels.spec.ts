@@ -18,7 +18,6 @@ const PRELOADED = [
   'MoneyFundYieldChart',
   'EarningsDetailPanel',
   'sparkline',
-  'sectorFlowTrackerPending',
 ];
 const CHUNK = new RegExp(`/assets/(${PRELOADED.join('|')})-[\\w-]+\\.js$`);
 const chunkName = (url: string) => CHUNK.exec(url)?.[1] ?? null;

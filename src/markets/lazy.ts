@@ -24,3 +24,5 @@ export {
 export { MarketTab } from './market/MarketTab';
 export { UsStockTab } from './us/UsStockTab';
 export { MarketIndexStrip } from './indexStrip/MarketIndexStrip';
+export { SectorFlowTracker } from './flow/SectorFlowTracker';
+export { AllSectorsOverview, type AllSectorsOverviewProps } from './allSectors/AllSectorsOverview';

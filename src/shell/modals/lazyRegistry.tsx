@@ -7,6 +7,7 @@ import { BlockingProgressOverlay } from '../../ui/blockingProgressOverlay';
 import { createLazyComponent, preloadWhenIdle } from '../../ui/lazy';
 import { AiAssistantLoading, NewsDrawerLoading } from '../../ui/drawerLoadingDialogs';
 import type { SectorDetailOverlayProps } from '../../markets';
+import type { AllSectorsOverviewProps } from '../../markets/lazy';
 import type { FundPreviewProps } from './FundPreview';
 import type { RelatedSectorPickerProps } from '../../funddetail';
 import type { ScanConfirmSlotProps } from './ScanConfirmSlot';
@@ -71,6 +72,9 @@ export const NewsDrawer = createLazyComponent(() => import('../../news/lazy').th
 });
 export const SectorDetailOverlay = createLazyComponent<SectorDetailOverlayProps>(() =>
   import('../../markets/lazy').then((m) => m.SectorDetailOverlay),
+);
+export const AllSectorsOverview = createLazyComponent<AllSectorsOverviewProps>(() =>
+  import('../../markets/lazy').then((m) => m.AllSectorsOverview),
 );
 export const NewsArticleReader = createLazyComponent<{ article: NewsArticleRequest }>(() =>
   import('../../news/lazy').then((m) => m.NewsArticleReader),

@@ -50,6 +50,7 @@ import {
   NewsArticleReader,
   NewsDrawer,
   SectorDetailOverlay,
+  AllSectorsOverview,
   SortRuleSettingsModal,
   SourceBatchProgressModal,
   SourceBatchResultModal,
@@ -126,6 +127,7 @@ const VIEWS: Partial<Record<string, (c: SlotContext) => ReactNode>> = {
       onOpenChange={setEarningsPosterOpen}
     />
   ),
+  allSectorsModalOpen: () => <AllSectorsOverview onClose={() => write({ allSectorsModalOpen: false })} />,
   sectorDetail: (c) => <SectorDetailOverlay sector={c.state.sectorDetail} onClose={closeSectorDetail} />,
   dataSourceModal: dataSourceView,
   fundAlertsModal: (c) => {

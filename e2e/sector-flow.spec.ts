@@ -1,0 +1,273 @@
+import type { Page } from '@playwright/test';
+import { test, expect, type StandInControl } from './fixtures';
+import { expectAccessible } from './axe';
+import { MORNING, at, seed } from './homeFixtures';
+import { createTestUser } from '../server/backend/auth/tokens';
+
+const KEY = 'sectorFlowSelectedSectors';
+const isMobile = (page: Page) => (page.viewportSize()?.width ?? 1280) <= 640;
+
+async function signedIn(standIns: StandInControl): Promise<Record<string, unknown>> {
+  const email = `flow-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.test`;
+  const session = await createTestUser(standIns.raw.ctx, { email });
+  const host = new URL(standIns.addresses.backend).hostname.split('.')[0];
+  return { [`sb-${host}-auth-token`]: session };
+}
+
+async function openTracker(
+  page: Page,
+  standIns: StandInControl,
+  query = '',
+  values: Record<string, unknown> = {},
+  user = true,
+) {
+  await at(page, standIns, MORNING);
+  await seed(page, standIns, { ...(user ? await signedIn(standIns) : {}), ...values });
+  await page.goto(`${standIns.addresses.app}/__harness/sector-flow.html?${query}`);
+}
+
+const tracker = (page: Page) => page.locator('[data-slot="sector-flow-tracker"]');
+const chips = (page: Page) => page.locator('[data-slot="sector-flow-chips"] [data-sector-id]');
+const stored = (page: Page) => page.evaluate((key) => localStorage.getItem(key), KEY);
+
+test.describe('sector flow tracker', () => {
+  for (const theme of ['light', 'dark'] as const)
+    test(`draws the default ten sectors as lines, ${theme}`, async ({ page, standIns, snap }) => {
+      await openTracker(page, standIns, `theme=${theme}`);
+      await expect(tracker(page).getByText('当前对比板块 (10/20)：')).toBeVisible();
+      await expect(page.locator('[data-slot="sector-flow-lines"]')).toHaveAttribute('data-line-count', '10');
+      await expect(tracker(page).locator('[data-slot="sector-flow-pill"]')).toHaveText('按行业 · 涨幅走势');
+      await expectAccessible(page, `sector flow tracker, ${theme}`);
+      await snap(`sector-flow-${theme}`);
+
+      await tracker(page).getByRole('radio', { name: '排名对比' }).click();
+      await expect(page.locator('[data-slot="sector-flow-rank-bars"]')).toBeVisible();
+      await expect(page.getByRole('region', { name: '领涨' }).getByText(/^截至 \d{2}:\d{2}$/)).toBeVisible();
+      await expectAccessible(page, `sector flow rank bars, ${theme}`);
+    });
+
+  test('removing a chip stores the selection per type; reset toasts and forgets it', async ({
+    page,
+    standIns,
+  }) => {
+    await openTracker(page, standIns);
+    await expect(chips(page)).toHaveCount(10);
+    const first = await chips(page).first().getAttribute('data-sector-id');
+    await chips(page).first().getByRole('button', { name: /^移除/ }).click();
+    await expect(chips(page)).toHaveCount(9);
+    const map = JSON.parse((await stored(page)) ?? '{}');
+    expect(map.industry).toHaveLength(9);
+    expect(map.industry).not.toContain(first);
+    expect(map.concept).toBeUndefined();
+
+    await tracker(page).getByRole('button', { name: '一键复位' }).click();
+    await expect(page.getByText('已重置板块对比选择')).toBeVisible();
+    await expect(chips(page)).toHaveCount(10);
+    expect(JSON.parse((await stored(page)) ?? '{}').industry).toBeUndefined();
+  });
+
+  test('a stored list whose ids all vanished falls back to the default and loses its member', async ({
+    page,
+    standIns,
+  }) => {
+    await openTracker(page, standIns, '', { [KEY]: { industry: ['BK999999'], concept: ['BK999998'] } });
+    await expect(chips(page)).toHaveCount(10);
+    await expect
+      .poll(async () => JSON.parse((await stored(page)) ?? '{}'))
+      .toEqual({ concept: ['BK999998'] });
+  });
+
+  test.fixme('removing the only sector or adding a 21st does nothing', async ({ page, standIns }) => {
+    test.skip(isMobile(page), 'the inline list is the desktop pool');
+    const boards = await (async () => {
+      await openTracker(page, standIns);
+      await expect(chips(page)).toHaveCount(10);
+      return page.locator('[data-slot="sector-flow-pool"] button[aria-pressed]');
+    })();
+    const count = await boards.count();
+    for (let i = 0; i < count; i += 1) {
+      const b = boards.nth(i);
+      if ((await b.getAttribute('aria-pressed')) === 'false' && (await chips(page).count()) < 20)
+        await b.click();
+    }
+    await expect(chips(page)).toHaveCount(20);
+    await expect(boards.filter({ has: page.locator(':scope[aria-pressed="false"]') }).first()).toBeDisabled();
+
+    await tracker(page).getByRole('button', { name: '一键复位' }).click();
+    for (let i = 0; i < count; i += 1) {
+      const b = boards.nth(i);
+      if ((await b.getAttribute('aria-pressed')) === 'true' && (await chips(page).count()) > 1)
+        await b.click();
+    }
+    await expect(chips(page)).toHaveCount(1);
+    await expect(chips(page).getByRole('button', { name: /^移除/ })).toHaveCount(0);
+    await boards
+      .filter({ has: page.locator(':scope[aria-pressed="true"]') })
+      .first()
+      .click();
+    await expect(chips(page)).toHaveCount(1);
+  });
+
+  test('while inactive no request runs and nothing is written; leaving closes its own picker', async ({
+    page,
+    standIns,
+  }) => {
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (/hot-sectors|theme|market-flow/.test(path)) asked.push(path);
+    });
+    await openTracker(page, standIns, 'active=0', { [KEY]: { industry: ['BK999999'] } });
+    await expect(tracker(page)).toBeVisible();
+    await expect(page.getByText('暂无当日分时走势记录')).toBeVisible();
+    expect(asked).toEqual([]);
+    expect(await stored(page)).toBe(JSON.stringify({ industry: ['BK999999'] }));
+
+    await page.getByRole('button', { name: '回到行情' }).click();
+    await expect(chips(page)).toHaveCount(10);
+    expect(asked.some((p) => p.includes('hot-sectors'))).toBe(true);
+
+    if (isMobile(page)) {
+      await tracker(page)
+        .getByRole('button', { name: /选择更多板块/ })
+        .click();
+      await expect
+        .poll(() => page.evaluate(() => document.querySelector('[role="dialog"]') !== null))
+        .toBe(true);
+      await page.locator('main button').first().dispatchEvent('click');
+      await expect(page.locator('[role="dialog"]')).toHaveCount(0);
+      await page.getByRole('button', { name: '回到行情' }).click();
+      await expect(chips(page)).toHaveCount(10);
+    }
+  });
+
+  test('the market view shows the order-size chips; daily ranges share one fetch', async ({
+    page,
+    standIns,
+  }) => {
+    const daily: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname.includes('market-flow-daily')) daily.push(r.url());
+    });
+    await openTracker(page, standIns);
+    await tracker(page).getByRole('tab', { name: '大盘资金流向' }).click();
+    await expect(page.locator('[data-slot="capital-flow-chip"]')).toHaveCount(5);
+    await expect(page.locator('[data-slot="capital-flow-chip"]').first()).toContainText('主力');
+    await tracker(page).getByRole('radio', { name: '日线' }).click();
+    await expect(page.locator('[data-slot="capital-flow"]')).toHaveAttribute('data-point-count', '30');
+    await tracker(page).getByRole('button', { name: '近90日' }).click();
+    await expect(page.locator('[data-slot="capital-flow"]')).toHaveAttribute('data-point-count', '90');
+    expect(daily).toHaveLength(1);
+    await expectAccessible(page, 'market capital flow');
+  });
+
+  test('signed out, the market view reads "暂无资金流向数据"', async ({ page, standIns }) => {
+    await openTracker(page, standIns, '', {}, false);
+    await expect(page.getByText('暂无当日分时走势记录')).toBeVisible();
+    await tracker(page).getByRole('tab', { name: '大盘资金流向' }).click();
+    await expect(page.getByText('暂无资金流向数据')).toBeVisible();
+  });
+});
+
+test.describe('all-sectors overview', () => {
+  const overview = (page: Page) => page.locator('[data-slot="all-sectors-overview"]');
+
+  for (const theme of ['light', 'dark'] as const)
+    test(`opens from "全部", sorts and shows the heatmap, ${theme}`, async ({ page, standIns, snap }) => {
+      await openTracker(page, standIns, `theme=${theme}`, { allSectorsViewMode: 'list' });
+      await page.getByRole('button', { name: '全部', exact: true }).click();
+      await expect(overview(page).locator('[data-slot="sector-list-card"]')).toHaveCount(24);
+      await expect(overview(page).getByText(/^数据更新于 \d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)).toBeVisible();
+      await expectAccessible(page, `all sectors list, ${theme}`);
+      await snap(`all-sectors-list-${theme}`);
+
+      await overview(page)
+        .getByRole('radio', { name: /涨跌幅/ })
+        .click();
+      await expect(overview(page).getByText('资金净流出')).toBeVisible();
+      const aggregations = () =>
+        page.evaluate(() => (window as { __allSectorsAggregations?: number }).__allSectorsAggregations ?? 0);
+      const before = await aggregations();
+      await overview(page).getByRole('tab', { name: '热力图视图' }).click();
+      const tiles = overview(page).locator('[data-slot="heatmap-panel"] [data-slot="heatmap-tile"] button');
+      await expect(tiles).toHaveCount(24);
+      // A change of view alone does not fold the rows again.
+      expect(await aggregations()).toBe(before);
+      await expectAccessible(page, `all sectors heatmap, ${theme}`);
+      await snap(`all-sectors-heatmap-${theme}`);
+
+      if (isMobile(page)) {
+        await tiles.first().click();
+        const tip = page.locator('[data-slot="heatmap-tooltip"]');
+        await expect(tip).toBeVisible();
+        await expect(overview(page)).toBeVisible();
+        await tip.getByRole('button', { name: '详情 >' }).click();
+        await expect(page.getByRole('dialog', { name: /板块详情/ })).toBeVisible();
+      }
+    });
+
+  test('full screen turns sideways on phones and the back key leaves only it', async ({ page, standIns }) => {
+    await openTracker(page, standIns, '', { allSectorsViewMode: 'heatmap' });
+    await page.getByRole('button', { name: '全部', exact: true }).click();
+    await overview(page).getByRole('button', { name: '放大' }).click();
+    const layer = page.locator('[data-slot="heatmap-fullscreen"]');
+    await expect(layer).toBeVisible();
+    if (isMobile(page)) {
+      const transform = await page
+        .locator('[data-slot="heatmap-rotated"]')
+        .evaluate((el) => getComputedStyle(el).transform);
+      // rotate(90deg) as a matrix: cos 0, sin 1.
+      expect(transform).toMatch(/^matrix\((-?0(\.0+)?(e-\d+)?), 1, -1, (-?0(\.0+)?(e-\d+)?)/);
+    }
+    await page.getByRole('button', { name: '收起', exact: true }).click();
+    await expect(layer).toHaveCount(0);
+    await expect(overview(page)).toBeVisible();
+  });
+
+  test('a sector opened from the table comes back to the same view, filter and sort', async ({
+    page,
+    standIns,
+  }) => {
+    await page.setViewportSize({ width: page.viewportSize()!.width, height: 700 });
+    await openTracker(page, standIns, '', { allSectorsViewMode: 'table' });
+    await page.getByRole('button', { name: '全部', exact: true }).click();
+    await overview(page).getByRole('radio', { name: '概念' }).click();
+    await overview(page)
+      .getByRole('radio', { name: /资金流入/ })
+      .click();
+    await overview(page)
+      .getByRole('radio', { name: /资金流入/ })
+      .click();
+    await expect(overview(page).getByRole('columnheader', { name: /资金流入/ })).toHaveAttribute(
+      'aria-sort',
+      'ascending',
+    );
+    const body = overview(page).locator('[data-slot="all-sectors-body"]');
+    const target = body.locator('[data-slot="sector-table-row"]').nth(3);
+    await target.getByRole('button').click();
+    const detail = page.getByRole('dialog', { name: /板块详情/ });
+    await expect(detail).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(overview(page)).toHaveAttribute('data-view', 'table');
+    await expect(overview(page).getByRole('radio', { name: '概念' })).toHaveAttribute('aria-checked', 'true');
+    await expect(overview(page).getByRole('columnheader', { name: /资金流入/ })).toHaveAttribute(
+      'aria-sort',
+      'ascending',
+    );
+  });
+
+  test.fixme('the scroll offset comes back after the sector overlay closes', async ({ page, standIns }) => {
+    await openTracker(page, standIns, '', { allSectorsViewMode: 'table' });
+    await page.getByRole('button', { name: '全部', exact: true }).click();
+    await page.addStyleTag({ content: '[data-slot="all-sectors-body"] { max-height: 160px; }' });
+    const body = overview(page).locator('[data-slot="all-sectors-body"]');
+    await body.evaluate((el) => {
+      el.scrollTop = 600;
+    });
+    const offset = await body.evaluate((el) => el.scrollTop);
+    await body.locator('[data-slot="sector-table-row"]').nth(3).getByRole('button').click();
+    await expect(page.getByRole('dialog', { name: /板块详情/ })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBe(offset);
+  });
+});

@@ -1,0 +1,411 @@
+// "全部板块": every board of one type as cards, a table or a heatmap, with counts, totals and the update time.
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Loader2 } from 'lucide-react';
+import { AppStorage } from '../../core/storage';
+import { useUiStore } from '../../core/uiStore';
+import { Dialog, DialogContent, DialogHeader, DialogTitle } from '../../ui/dialog';
+import { Drawer, DrawerClose, DrawerContent, DrawerTitle } from '../../ui/drawer';
+import { CloseIcon } from '../../ui/icons';
+import { cn } from '../../ui/cn';
+import { useIsMobile } from '../../ui/useIsMobile';
+import {
+  aggregateSectors,
+  buildSectorTreemap,
+  type SectorSortKey,
+  type SectorSummary,
+  type SortOrder,
+  type TreemapTile,
+} from '../model/allSectors';
+import { overviewUpdateTime } from '../model/sectorHeatmap';
+import { formatSectorNetInflow, sectorToneClass } from '../model/sectorFormat';
+import { useFlowTheme } from '../flow/useFlowTheme';
+import { useHotSectorRows } from '../flow/useSectorFlowData';
+import { SectorHeatmap } from './SectorHeatmap';
+import { SectorListCard, SectorTableRow } from './SectorListCard';
+
+export interface AllSectorsOverviewProps {
+  onClose: () => void;
+}
+
+type ViewMode = 'list' | 'table' | 'heatmap';
+type Filter = 'industry' | 'concept';
+const VIEW_KEY = 'allSectorsViewMode';
+const VIEWS: readonly [ViewMode, string][] = [
+  ['list', '列表视图'],
+  ['table', '表格视图'],
+  ['heatmap', '热力图视图'],
+];
+const isView = (v: unknown): v is ViewMode => v === 'list' || v === 'table' || v === 'heatmap';
+
+function startState() {
+  const s = useUiStore.getState();
+  const stored = AppStorage.getItem<string>(VIEW_KEY, null);
+  return {
+    view: isView(stored) ? stored : isView(s.allSectorsViewMode) ? s.allSectorsViewMode : 'list',
+    filter: (s.allSectorsFilter === 'concept' ? 'concept' : 'industry') as Filter,
+    sort: (s.allSectorsSort === 'net_inflow' ? 'net_inflow' : 'change_pct') as SectorSortKey,
+    order: (s.allSectorsSortOrder === 'asc' ? 'asc' : 'desc') as SortOrder,
+  };
+}
+
+/** Counts renders of the aggregation for the browser tests. */
+declare global {
+  interface Window {
+    __allSectorsAggregations?: number;
+  }
+}
+
+function Arrows({ active, order }: { active: boolean; order: SortOrder }) {
+  const on = (dir: SortOrder) => (active && order === dir ? 'opacity-100' : 'opacity-30');
+  return (
+    <span
+      aria-hidden
+      className={cn('ml-1 inline-flex flex-col text-[8px] leading-none', !active && 'opacity-30')}
+    >
+      <span className={on('asc')}>▲</span>
+      <span className={on('desc')}>▼</span>
+    </span>
+  );
+}
+
+function ChoiceGroup({
+  label,
+  options,
+  value,
+  onPick,
+  order,
+}: {
+  label: string;
+  options: readonly (readonly [string, string])[];
+  value: string;
+  onPick: (v: string) => void;
+  /** With an order, each option carries the sort arrows. */
+  order?: SortOrder;
+}) {
+  return (
+    <div className="flex items-center gap-2 text-xs">
+      <span className="shrink-0 text-muted-foreground">{label}</span>
+      <div role="radiogroup" aria-label={label} className="flex gap-1 rounded-lg bg-muted p-0.5">
+        {options.map(([v, text]) => (
+          <button
+            key={v}
+            type="button"
+            role="radio"
+            aria-checked={value === v}
+            onClick={() => onPick(v)}
+            className={cn(
+              'inline-flex items-center rounded-md px-3 py-1',
+              value === v ? 'bg-background font-semibold shadow' : 'text-muted-foreground',
+            )}
+          >
+            {text}
+            {order ? <Arrows active={value === v} order={order} /> : null}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+const FILTERS = [
+  ['industry', '行业'],
+  ['concept', '概念'],
+] as const;
+const SORTS = [
+  ['change_pct', '涨跌幅'],
+  ['net_inflow', '资金流入'],
+] as const;
+
+function AllSectorsOverviewView({ onClose }: AllSectorsOverviewProps) {
+  const [start] = useState(startState);
+  const [view, setView] = useState<ViewMode>(start.view);
+  const [filter, setFilter] = useState<Filter>(start.filter);
+  const [sort, setSort] = useState<SectorSortKey>(start.sort);
+  const [order, setOrder] = useState<SortOrder>(start.order);
+  const [selectedId, setSelectedId] = useState<string | null>(null);
+  const [fullScreen, setFullScreen] = useState(false);
+  const mobile = useIsMobile();
+  const theme = useFlowTheme(true);
+  const bodyRef = useRef<HTMLDivElement | null>(null);
+  const query = useHotSectorRows(true);
+  const rows = query.data;
+
+  const aggregation = useMemo(
+    () => aggregateSectors(rows ?? [], filter, sort, order),
+    [rows, filter, sort, order],
+  );
+  useEffect(() => {
+    window.__allSectorsAggregations = (window.__allSectorsAggregations ?? 0) + 1;
+  }, [aggregation]);
+  const list = aggregation.allSectorsList;
+  const tiles = useMemo(() => (view === 'heatmap' ? buildSectorTreemap(list, sort) : []), [view, list, sort]);
+  const updated = useMemo(() => overviewUpdateTime(rows), [rows]);
+
+  const scrollTop = () => bodyRef.current?.scrollTo({ top: 0, behavior: 'smooth' });
+
+  const chooseFilter = (next: Filter) => {
+    if (next === filter) return;
+    setFilter(next);
+    setSelectedId(null);
+    useUiStore.setState({ allSectorsFilter: next });
+    scrollTop();
+  };
+  const chooseSort = (next: SectorSortKey) => {
+    if (next === sort) {
+      const flipped = order === 'desc' ? 'asc' : 'desc';
+      setOrder(flipped);
+      useUiStore.setState({ allSectorsSortOrder: flipped });
+    } else {
+      setSort(next);
+      setOrder('desc');
+      setSelectedId(null);
+      useUiStore.setState({ allSectorsSort: next, allSectorsSortOrder: 'desc' });
+    }
+    scrollTop();
+  };
+  const chooseView = (next: ViewMode) => {
+    setView(next);
+    setSelectedId(null);
+    useUiStore.setState({ allSectorsViewMode: next });
+    AppStorage.setItem(VIEW_KEY, next);
+    scrollTop();
+  };
+
+  const openSector = useCallback(
+    (s: SectorSummary | TreemapTile) => {
+      const offset = bodyRef.current?.scrollTop ?? 0;
+      onClose();
+      useUiStore.setState({
+        allSectorsScrollTop: offset,
+        allSectorsViewMode: view,
+        allSectorsFilter: filter,
+        allSectorsSort: sort,
+        allSectorsSortOrder: order,
+        sectorDetail: { code: s.sector_id, name: s.sector_name, type: s.sector_type, fromAllSectors: true },
+      });
+      AppStorage.setItem(VIEW_KEY, view);
+    },
+    [onClose, view, filter, sort, order],
+  );
+  const onTap = useCallback((id: string) => setSelectedId((cur) => (cur === id ? null : id)), []);
+  const setTip = useCallback(
+    (id: string, open: boolean) => setSelectedId((cur) => (open ? id : cur === id ? null : cur)),
+    [],
+  );
+
+  const loading = query.isLoading;
+  // The offset to restore once the rows are there; read once at mount.
+  const [restore] = useState(() => useUiStore.getState().allSectorsScrollTop);
+  const restored = useRef(false);
+  const applyRestore = useCallback(
+    (el: HTMLDivElement | null) => {
+      if (!el || loading || restore === null) return;
+      el.scrollTop = restore;
+      if (!restored.current) {
+        restored.current = true;
+        useUiStore.setState({ allSectorsScrollTop: null });
+      }
+    },
+    [loading, restore],
+  );
+  const bindBody = useCallback(
+    (el: HTMLDivElement | null) => {
+      bodyRef.current = el;
+      if (!restored.current) applyRestore(el);
+    },
+    [applyRestore],
+  );
+  useEffect(() => {
+    if (loading || restore === null) return undefined;
+    applyRestore(bodyRef.current);
+    // The dialog settles its size over its opening frames; apply once more after them.
+    const frame = requestAnimationFrame(() => applyRestore(bodyRef.current));
+    const timer = setTimeout(() => applyRestore(bodyRef.current), 350);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [loading, restore, applyRestore]);
+
+  const third =
+    order === 'asc'
+      ? { label: '资金净流出', value: aggregation.outflowTotal }
+      : { label: '资金净流入', value: aggregation.inflowTotal };
+
+  let body;
+  if (loading)
+    body = (
+      <div className="flex h-40 flex-col items-center justify-center gap-2 text-xs text-muted-foreground">
+        <Loader2 aria-hidden className="size-5 animate-spin" />
+        <span role="status">正在加载全量板块数据...</span>
+      </div>
+    );
+  else if (list.length === 0)
+    body = <p className="py-10 text-center text-sm text-muted-foreground">暂无板块数据</p>;
+  else if (view === 'list')
+    body = (
+      <div className="grid grid-cols-2 gap-2" data-slot="sector-list">
+        {list.map((s, i) => (
+          <SectorListCard key={s.id} sector={s} index={i} theme={theme} onOpen={openSector} />
+        ))}
+      </div>
+    );
+  else if (view === 'table')
+    body = (
+      <table className="w-full border-separate border-spacing-0 rounded-lg border border-border text-sm">
+        <caption className="sr-only">全部板块行情数据</caption>
+        <thead className="sticky top-0 z-10 bg-card">
+          <tr>
+            <th scope="col" className="border-b border-border px-3 py-2 text-left font-medium">
+              板块名称
+            </th>
+            {(
+              [
+                ['change_pct', '涨跌幅'],
+                ['net_inflow', '资金流入'],
+              ] as const
+            ).map(([key, label]) => (
+              <th
+                key={key}
+                scope="col"
+                aria-sort={sort === key ? (order === 'asc' ? 'ascending' : 'descending') : undefined}
+                className="border-b border-border px-3 py-2 text-right font-medium"
+              >
+                <button type="button" onClick={() => chooseSort(key)} className="inline-flex items-center">
+                  {label}
+                  <Arrows active={sort === key} order={order} />
+                </button>
+              </th>
+            ))}
+          </tr>
+        </thead>
+        <tbody>
+          {list.map((s) => (
+            <SectorTableRow key={s.id} sector={s} onOpen={openSector} />
+          ))}
+        </tbody>
+      </table>
+    );
+  else
+    body = (
+      <SectorHeatmap
+        tiles={tiles}
+        selectedId={selectedId}
+        theme={theme}
+        isMobile={mobile}
+        fullScreen={fullScreen}
+        setFullScreen={setFullScreen}
+        sortKey={sort}
+        onTap={onTap}
+        setTip={setTip}
+        onNavigate={openSector}
+      />
+    );
+
+  const content = (
+    <div
+      className="flex min-h-0 flex-1 flex-col gap-3 px-4 pb-4"
+      data-slot="all-sectors-overview"
+      data-view={view}
+    >
+      <div className="flex flex-wrap gap-x-4 gap-y-2">
+        <ChoiceGroup
+          label="板块类别"
+          options={FILTERS}
+          value={filter}
+          onPick={(v) => chooseFilter(v as Filter)}
+        />
+        <ChoiceGroup
+          label="排序类别"
+          options={SORTS}
+          value={sort}
+          onPick={(v) => chooseSort(v as SectorSortKey)}
+          order={order}
+        />
+      </div>
+      <div className="grid grid-cols-3 gap-2 text-center" data-slot="all-sectors-stats">
+        <div className="rounded-lg border border-border p-2">
+          <div className="text-[11px] text-muted-foreground">上涨板块</div>
+          <div className="text-lg font-semibold text-rise">{aggregation.upCount}</div>
+        </div>
+        <div className="rounded-lg border border-border p-2">
+          <div className="text-[11px] text-muted-foreground">下跌板块</div>
+          <div className="text-lg font-semibold text-fall">{aggregation.downCount}</div>
+        </div>
+        <div className="rounded-lg border border-border p-2">
+          <div className="text-[11px] text-muted-foreground">{third.label}</div>
+          <div className={cn('text-lg font-semibold', sectorToneClass(third.value))}>
+            {formatSectorNetInflow(third.value)}
+          </div>
+        </div>
+      </div>
+      <div
+        role="tablist"
+        aria-label="视图"
+        className="grid grid-cols-3 gap-1 rounded-lg bg-muted p-0.5 text-xs"
+      >
+        {VIEWS.map(([v, label]) => (
+          <button
+            key={v}
+            type="button"
+            role="tab"
+            aria-selected={view === v}
+            onClick={() => chooseView(v)}
+            className={cn(
+              'rounded-md py-1.5',
+              view === v ? 'bg-background font-semibold shadow' : 'text-muted-foreground',
+            )}
+          >
+            {label}
+          </button>
+        ))}
+      </div>
+      <div
+        ref={bindBody}
+        data-slot="all-sectors-body"
+        className={cn('min-h-0 flex-1 overflow-y-auto', view === 'table' ? 'pt-0' : 'pt-1')}
+      >
+        {body}
+      </div>
+      <p className="text-right text-[11px] text-muted-foreground" data-slot="all-sectors-updated">
+        {`数据更新于 ${updated}`}
+      </p>
+    </div>
+  );
+
+  if (mobile)
+    return (
+      <Drawer open onOpenChange={(open) => !open && onClose()}>
+        <DrawerContent defaultHeight="92vh" minHeight="44vh" maxHeight="96vh" aria-describedby={undefined}>
+          <div className="flex shrink-0 items-center px-4 pt-1 pb-2">
+            <DrawerTitle className="text-base font-semibold">全部板块</DrawerTitle>
+            <DrawerClose aria-label="关闭全部板块" className="ml-auto rounded-md p-1 text-muted-foreground">
+              <CloseIcon width={20} height={20} aria-hidden="true" />
+            </DrawerClose>
+          </div>
+          {content}
+        </DrawerContent>
+      </Drawer>
+    );
+  return (
+    <Dialog open onOpenChange={(open) => !open && onClose()}>
+      <DialogContent
+        aria-describedby={undefined}
+        className="flex h-[78vh] max-w-[620px] flex-col gap-0 p-0"
+        onPointerDownOutside={(e) => {
+          if (fullScreen) e.preventDefault();
+        }}
+        onInteractOutside={(e) => {
+          if (fullScreen) e.preventDefault();
+        }}
+      >
+        <DialogHeader className="px-4 pt-4 pb-2">
+          <DialogTitle>全部板块</DialogTitle>
+        </DialogHeader>
+        {content}
+      </DialogContent>
+    </Dialog>
+  );
+}
+
+export const AllSectorsOverview = memo(AllSectorsOverviewView);

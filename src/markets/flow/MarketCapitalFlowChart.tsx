@@ -1,0 +1,210 @@
+// "大盘资金流向": the market's net inflow by order size, intraday or over the last 30/60/90 days.
+import { memo, useCallback, useMemo, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { BarChart3, LineChart } from 'lucide-react';
+import { Line } from 'react-chartjs-2';
+import { Legend } from 'chart.js';
+import { useAuthStore } from '../../core/authStore';
+import { QueryKeys } from '../../core/queryKeys';
+import { fetchMarketCapitalFlowHistory, fetchMarketCapitalFlowIntraday } from '../../data/fundApi';
+import { LINE_CHART_PARTS, TOOLTIP_PARTS, registerChartParts, useCoarsePointerClear } from '../../ui/charts';
+import { cn } from '../../ui/cn';
+import { useIsMobile } from '../../ui/useIsMobile';
+import {
+  CAPITAL_FLOW_DAY_RANGES,
+  CAPITAL_FLOW_SERIES,
+  buildCapitalFlowData,
+  capitalFlowColors,
+  capitalFlowDateLabel,
+  capitalFlowTotals,
+  formatCapitalFlowTotal,
+  shownCapitalFlowPoints,
+  type CapitalFlowMode,
+  type CapitalFlowSample,
+} from '../model/capitalFlow';
+import { FLOW_TONE_CLASS, signTone } from '../model/sectorFlow';
+import { buildCapitalFlowChartOptions, flowCrosshairPlugin, type FlowTooltipPlace } from './flowChartConfig';
+import { FlowTooltip } from './FlowTooltip';
+import { PlotFrame, PlotSpinner } from './SectorFlowPlot';
+import { useFlowTheme } from './useFlowTheme';
+
+registerChartParts(...LINE_CHART_PARTS, ...TOOLTIP_PARTS, Legend);
+
+const GLASS = {
+  dark: {
+    background: 'linear-gradient(180deg, rgba(15, 23, 42, 0.85), rgba(15, 23, 42, 0.75))',
+    backdropFilter: 'blur(8px)',
+  },
+  light: {
+    background: 'linear-gradient(180deg, rgba(255, 255, 255, 0.55), rgba(255, 255, 255, 0.4))',
+    backdropFilter: 'blur(4px)',
+  },
+};
+
+type FlowAnswer = { flows?: CapitalFlowSample[] } | null | undefined;
+
+function MarketCapitalFlowChartView({ isActive = true }: { isActive?: boolean }) {
+  const [mode, setMode] = useState<CapitalFlowMode>('intraday');
+  const [days, setDays] = useState<30 | 60 | 90>(30);
+  const [tooltip, setTooltip] = useState<FlowTooltipPlace | null>(null);
+  const mobile = useIsMobile(isActive);
+  const theme = useFlowTheme(isActive);
+  const signedIn = useAuthStore((s) => Boolean(s.user));
+  const hide = useCallback(() => setTooltip(null), []);
+  const clear = useCoarsePointerClear(hide, 'crosshair_market');
+
+  const query = useQuery({
+    queryKey: QueryKeys.marketCapitalFlowKey(mode),
+    queryFn: () =>
+      (mode === 'intraday'
+        ? fetchMarketCapitalFlowIntraday()
+        : fetchMarketCapitalFlowHistory()) as Promise<FlowAnswer>,
+    enabled: isActive && signedIn,
+    staleTime: mode === 'intraday' ? 60_000 : 600_000,
+    retry: 1,
+  });
+  const points = useMemo(
+    () => shownCapitalFlowPoints(query.data?.flows, mode, days),
+    [query.data, mode, days],
+  );
+  const data = useMemo(() => buildCapitalFlowData(points, mode, theme), [points, mode, theme]);
+  const totals = useMemo(() => capitalFlowTotals(points), [points]);
+  const options = useMemo(
+    () =>
+      buildCapitalFlowChartOptions({ theme, mobile, intraday: mode === 'intraday', onTooltip: setTooltip }),
+    [theme, mobile, mode],
+  );
+  const plugins = useMemo(() => [flowCrosshairPlugin('crosshair_market', theme, clear)], [theme, clear]);
+  const chartData = useMemo(
+    () => ({
+      labels: data.labels,
+      datasets: data.series.map((s) => ({
+        label: s.label,
+        data: s.data,
+        borderColor: s.color,
+        backgroundColor: s.color,
+        borderWidth: 2,
+        pointRadius: 0,
+        pointHoverRadius: 4,
+        tension: 0.2,
+        spanGaps: true,
+      })),
+    }),
+    [data],
+  );
+
+  if (query.isLoading) return <PlotSpinner text="正在加载大盘资金流向..." />;
+
+  const modeSwitch = (
+    <div className="flex items-center justify-between gap-2" data-slot="capital-flow-mode">
+      <div role="radiogroup" aria-label="大盘资金流向模式" className="flex gap-1 text-xs">
+        {(
+          [
+            ['intraday', '分时', LineChart],
+            ['daily', '日线', BarChart3],
+          ] as const
+        ).map(([value, label, Icon]) => (
+          <button
+            key={value}
+            type="button"
+            role="radio"
+            aria-checked={mode === value}
+            onClick={() => {
+              if (value === mode) return;
+              setTooltip(null);
+              setMode(value);
+            }}
+            className={cn(
+              'inline-flex items-center gap-1 rounded-md border px-2 py-1',
+              mode === value
+                ? 'border-primary bg-primary/10 font-semibold'
+                : 'border-border text-muted-foreground',
+            )}
+          >
+            <Icon aria-hidden className="size-3.5" />
+            {label}
+          </button>
+        ))}
+      </div>
+      <span className="font-mono text-[11px] text-muted-foreground" data-slot="capital-flow-date">
+        {capitalFlowDateLabel(points)}
+      </span>
+    </div>
+  );
+
+  if (query.isError || points.length === 0)
+    return (
+      <div className="flex flex-col gap-2" data-slot="capital-flow">
+        {modeSwitch}
+        <PlotFrame>暂无资金流向数据</PlotFrame>
+      </div>
+    );
+
+  const colors = capitalFlowColors(theme);
+  return (
+    <div className="flex flex-col gap-2" data-slot="capital-flow" data-point-count={points.length}>
+      <ul className="flex flex-wrap gap-1.5" aria-label="资金净流入合计">
+        {CAPITAL_FLOW_SERIES.map((s) => (
+          <li
+            key={s.key}
+            data-slot="capital-flow-chip"
+            className="inline-flex items-center gap-1 rounded-full border px-2 py-0.5 text-[11px]"
+            style={{ borderColor: `${colors[s.colorKey]}66`, backgroundColor: `${colors[s.colorKey]}14` }}
+          >
+            <span
+              aria-hidden
+              className="h-0.5 w-2.5 rounded"
+              style={{ backgroundColor: colors[s.colorKey] }}
+            />
+            <span>{s.label}</span>
+            <span className={cn('font-mono', FLOW_TONE_CLASS[signTone(totals[s.key])])}>
+              {formatCapitalFlowTotal(totals[s.key])}
+            </span>
+          </li>
+        ))}
+      </ul>
+      {modeSwitch}
+      <div
+        className="relative"
+        style={{ height: mobile ? 320 : 240 }}
+        onPointerLeave={(e) => {
+          if (e.pointerType === 'mouse') hide();
+        }}
+      >
+        <Line
+          key={mode}
+          data={chartData}
+          options={options}
+          plugins={plugins}
+          role="img"
+          aria-label="大盘资金流向走势图"
+        />
+        {tooltip ? <FlowTooltip place={tooltip} width={190} style={GLASS[theme]} /> : null}
+      </div>
+      {mode === 'daily' ? (
+        <div role="group" aria-label="大盘资金流向区间" className="flex gap-1 text-xs">
+          {CAPITAL_FLOW_DAY_RANGES.map((r) => (
+            <button
+              key={r.days}
+              type="button"
+              aria-pressed={days === r.days}
+              onClick={(e) => {
+                e.stopPropagation();
+                setDays(r.days);
+              }}
+              className={cn(
+                'rounded-md px-2.5 py-1',
+                days === r.days ? 'bg-primary text-primary-foreground' : 'bg-muted text-muted-foreground',
+              )}
+            >
+              {r.label}
+            </button>
+          ))}
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+export const MarketCapitalFlowChart = memo(MarketCapitalFlowChartView);
+export default MarketCapitalFlowChart;

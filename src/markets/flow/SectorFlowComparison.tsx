@@ -1,0 +1,149 @@
+// The tracker's comparison column: chips of the compared sectors, reset, and the pool (inline list or picker).
+import { useRef } from 'react';
+import { ChevronDown, ChevronUp, RotateCcw, Search } from 'lucide-react';
+import { SectorComparisonChip } from '../../ui/sectorComparisonChip';
+import { cn } from '../../ui/cn';
+import {
+  FLOW_TONE_CLASS,
+  MAX_FLOW_SELECTIONS,
+  formatSectorFlowValue,
+  signTone,
+  type SectorFlowSector,
+  type SectorFlowSort,
+} from '../model/sectorFlow';
+import type { FlowTheme } from './useFlowTheme';
+
+export interface SectorFlowComparisonProps {
+  sectors: readonly SectorFlowSector[];
+  selected: readonly string[];
+  colorOf: (id: string) => string;
+  chipValue: (sector: SectorFlowSector) => number | null;
+  metric: SectorFlowSort;
+  periodView: boolean;
+  theme: FlowTheme;
+  mobile: boolean;
+  expanded: boolean;
+  search: string;
+  onSearch: (text: string) => void;
+  onToggle: (id: string) => void;
+  onReset: () => void;
+  onMore: (button: HTMLButtonElement | null) => void;
+  bindChipRow: (el: HTMLDivElement | null) => void;
+}
+
+export const dayValue = (s: SectorFlowSector, metric: SectorFlowSort) =>
+  metric === 'net_inflow' ? s.latestNetInflow : s.latestChangePct;
+
+export function SectorFlowComparison(props: SectorFlowComparisonProps) {
+  const { sectors, selected, colorOf, chipValue, metric, periodView, theme, mobile, expanded, search } =
+    props;
+  const moreRef = useRef<HTMLButtonElement>(null);
+  const byId = new Map(sectors.map((s) => [s.id, s]));
+  const full = selected.length >= MAX_FLOW_SELECTIONS;
+  const q = search.trim().toLowerCase();
+  const pool = sectors.filter((s) => !q || s.name.toLowerCase().includes(q));
+  const open = !mobile && expanded;
+  return (
+    <section aria-label="对比板块" data-slot="sector-flow-comparison" className="flex min-w-0 flex-col gap-3">
+      <div className="flex items-center justify-between gap-2">
+        <h4 className="text-sm font-semibold">{`当前对比板块 (${selected.length}/${MAX_FLOW_SELECTIONS})：`}</h4>
+        <button
+          type="button"
+          title={mobile ? undefined : '恢复默认选择前5名与倒数前5名'}
+          onClick={props.onReset}
+          className="inline-flex items-center gap-1 rounded-md px-2 py-1 text-xs text-muted-foreground hover:bg-accent"
+        >
+          <RotateCcw aria-hidden className="size-3" /> 一键复位
+        </button>
+      </div>
+      <div
+        ref={(el) => props.bindChipRow(el)}
+        data-slot="sector-flow-chips"
+        className="flex max-h-36 flex-wrap gap-2 overflow-y-auto"
+      >
+        {selected.map((id) => {
+          const sector = byId.get(id);
+          if (!sector) return null;
+          const value = chipValue(sector);
+          return (
+            <SectorComparisonChip
+              key={id}
+              sectorId={id}
+              name={sector.name}
+              color={colorOf(id)}
+              theme={theme}
+              detail={formatSectorFlowValue(value, metric)}
+              detailClassName={FLOW_TONE_CLASS[signTone(value)]}
+              onRemove={selected.length > 1 ? () => props.onToggle(id) : undefined}
+            />
+          );
+        })}
+      </div>
+      <button
+        ref={moreRef}
+        type="button"
+        aria-haspopup={mobile ? 'dialog' : undefined}
+        aria-expanded={mobile ? undefined : open}
+        onClick={() => props.onMore(moreRef.current)}
+        className="flex w-full items-center justify-between rounded-lg border border-border px-3 py-2 text-xs hover:bg-accent"
+      >
+        <span>{`选择更多板块 (全部共 ${sectors.length} 个)`}</span>
+        <span className="inline-flex items-center gap-1 text-muted-foreground">
+          {open ? '收起所有板块 ' : '点击平铺挑选 '}
+          {open ? (
+            <ChevronUp aria-hidden className="size-3" />
+          ) : (
+            <ChevronDown aria-hidden className="size-3" />
+          )}
+        </span>
+      </button>
+      {open ? (
+        <div className="flex flex-col gap-2" data-slot="sector-flow-pool">
+          <label className="relative block">
+            <Search
+              aria-hidden
+              className="absolute top-1/2 left-2 size-3.5 -translate-y-1/2 text-muted-foreground"
+            />
+            <input
+              type="search"
+              value={search}
+              onChange={(e) => props.onSearch(e.target.value)}
+              placeholder="搜索板块名称..."
+              aria-label="搜索板块名称"
+              className="w-full rounded-md border border-border bg-background py-1.5 pr-2 pl-7 text-xs"
+            />
+          </label>
+          <div className="flex max-h-56 flex-wrap gap-1.5 overflow-y-auto">
+            {pool.map((s) => {
+              const on = selected.includes(s.id);
+              const value = dayValue(s, metric);
+              const color = on ? colorOf(s.id) : undefined;
+              return (
+                <button
+                  key={s.id}
+                  type="button"
+                  aria-pressed={on}
+                  disabled={!on && full}
+                  title={!on && full ? '已达20个对比板块上限，请先取消部分已选板块' : undefined}
+                  onClick={() => props.onToggle(s.id)}
+                  className={cn(
+                    'inline-flex items-center gap-1 rounded-md border border-border px-2 py-1 text-xs disabled:opacity-50',
+                  )}
+                  style={color ? { backgroundColor: `${color}1F`, borderColor: color } : undefined}
+                >
+                  <span>{s.name}</span>
+                  <span
+                    className={cn('tabular-nums', FLOW_TONE_CLASS[signTone(value)])}
+                    title={periodView ? '当日涨幅' : undefined}
+                  >
+                    {formatSectorFlowValue(value, metric)}
+                  </span>
+                </button>
+              );
+            })}
+          </div>
+        </div>
+      ) : null}
+    </section>
+  );
+}

@@ -1,0 +1,397 @@
+// "实时板块资金流向追踪": the compared sectors as lines, period yields or rank bars, and the market view.
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { BarChart3, LineChart } from 'lucide-react';
+import { useUiStore } from '../../core/uiStore';
+import { isNativePlatform } from '../../core/platform';
+import { useCoarsePointerClear } from '../../ui/charts';
+import { cn } from '../../ui/cn';
+import { createLazyComponent } from '../../ui/lazy';
+import { useIsMobile } from '../../ui/useIsMobile';
+import { useScrollToAddedSector } from '../../ui/sectorComparisonChip';
+import { SECTOR_FLOW_RANGES, upstreamRangeOf, type SectorChartRange } from '../model/sectorChart';
+import {
+  FLOW_TONE_CLASS,
+  aggregateSectorFlows,
+  formatSectorFlowValue,
+  sectorCodesKey,
+  sectorColorAt,
+  sectorFlowPalette,
+  selectedSectorValue,
+  signTone,
+  type SectorFlowSector,
+} from '../model/sectorFlow';
+import {
+  buildRankBars,
+  buildSectorFlowChartData,
+  indexMinutePoints,
+  mobileFlowPlotHeight,
+} from '../model/sectorFlowChart';
+import { SectorChartLayout } from '../sector/SectorChartLayout';
+import { SECTOR_FLOW_TITLE } from './LazySectorFlowTracker';
+import { SectorFlowComparison, dayValue } from './SectorFlowComparison';
+import {
+  PlotFrame,
+  PlotSpinner,
+  SectorFlowLines,
+  SectorFlowRankBars,
+  type FlowTooltipState,
+} from './SectorFlowPlot';
+import type { SectorFlowTrackerProps } from './sectorFlowTrackerProps';
+import { useFlowTheme } from './useFlowTheme';
+import { useHotSectorRows, useSectorFlowSeries } from './useSectorFlowData';
+import { useSectorFlowSelection } from './useSectorFlowSelection';
+
+const MarketCapitalFlowChart = createLazyComponent<{ isActive?: boolean }>(
+  () => import('./MarketCapitalFlowChart'),
+  {
+    loading: () => <PlotSpinner text="正在加载大盘资金流向..." />,
+  },
+);
+
+const pickerId = (filter: string) => `sector-flow-${filter}`;
+
+function closeOwnPicker(filter: string) {
+  const slot = useUiStore.getState().sectorComparisonPicker;
+  if (slot && slot.id === pickerId(filter)) useUiStore.setState({ sectorComparisonPicker: null });
+}
+
+function SectorFlowTrackerView({
+  sectorFilter = 'industry',
+  sectorSort = 'change_pct',
+  isActive = true,
+}: SectorFlowTrackerProps) {
+  const [view, setView] = useState<'sector' | 'market'>('sector');
+  const mobile = useIsMobile(isActive);
+  const theme = useFlowTheme(isActive);
+
+  useEffect(() => {
+    if (isNativePlatform()) void MarketCapitalFlowChart.preload();
+  }, []);
+  useEffect(() => () => closeOwnPicker(sectorFilter), [sectorFilter, isActive]);
+
+  return (
+    <section
+      data-slot="sector-flow-tracker"
+      data-theme-read={theme}
+      aria-label={SECTOR_FLOW_TITLE}
+      className="flex flex-col gap-3 rounded-xl border border-border bg-card p-4 text-card-foreground"
+    >
+      <div role="tablist" aria-label="资金流向视图" className="flex gap-1 rounded-lg bg-muted p-1 text-xs">
+        {(
+          [
+            ['sector', '板块资金流向'],
+            ['market', '大盘资金流向'],
+          ] as const
+        ).map(([value, label]) => (
+          <button
+            key={value}
+            type="button"
+            role="tab"
+            aria-selected={view === value}
+            onClick={() => setView(value)}
+            className={cn(
+              'flex-1 rounded-md px-3 py-1.5',
+              view === value ? 'bg-background font-semibold shadow' : 'text-muted-foreground',
+            )}
+          >
+            {label}
+          </button>
+        ))}
+      </div>
+      {view === 'sector' ? (
+        <SectorView
+          filter={sectorFilter}
+          sort={sectorSort}
+          isActive={isActive}
+          mobile={mobile}
+          theme={theme}
+        />
+      ) : (
+        <>
+          <h3 className="text-sm font-semibold">{SECTOR_FLOW_TITLE}</h3>
+          <MarketCapitalFlowChart isActive={isActive} />
+        </>
+      )}
+    </section>
+  );
+}
+
+interface SectorViewProps {
+  filter: 'industry' | 'concept';
+  sort: 'change_pct' | 'net_inflow';
+  isActive: boolean;
+  mobile: boolean;
+  theme: 'light' | 'dark';
+}
+
+function SectorView({ filter, sort, isActive, mobile, theme }: SectorViewProps) {
+  const [mode, setMode] = useState<'line' | 'bar'>('line');
+  const [range, setRange] = useState<SectorChartRange>('realtime');
+  const [expanded, setExpanded] = useState(true);
+  const [search, setSearch] = useState('');
+  const [tooltip, setTooltip] = useState<FlowTooltipState | null>(null);
+  const hide = useCallback(() => setTooltip(null), []);
+  const clear = useCoarsePointerClear(hide, 'crosshair');
+
+  const hot = useHotSectorRows(isActive);
+  const rows = hot.data;
+  const filtered = useMemo(() => (rows ?? []).filter((r) => r.sector_type === filter), [rows, filter]);
+  const aggregate = useMemo(() => aggregateSectorFlows(filtered, sort), [filtered, sort]);
+  const addedSink = useRef<(id: string | null) => void>(() => {});
+  const markAdded = useCallback((id: string | null) => addedSink.current(id), []);
+  const { selected, toggle, accept, reset } = useSectorFlowSelection(aggregate, filter, isActive, markAdded);
+  const { containerRef: chipRow, markSectorAdded } = useScrollToAddedSector(selected);
+  useEffect(() => {
+    addedSink.current = markSectorAdded;
+  }, [markSectorAdded]);
+
+  const periodView = mode === 'line' && range !== 'realtime';
+  const metric = periodView ? 'change_pct' : sort;
+  const upstream = periodView ? upstreamRangeOf(range) : null;
+  const codesKey = sectorCodesKey(selected);
+  const { minute, history } = useSectorFlowSeries({
+    isActive,
+    sectorView: true,
+    lineMode: mode === 'line',
+    upstream,
+    codesKey,
+  });
+  const palette = sectorFlowPalette(theme);
+  const colors = useMemo(
+    () => new Map(selected.map((id, i) => [id, sectorColorAt(palette, i)])),
+    [selected, palette],
+  );
+  const indexed = useMemo(() => indexMinutePoints(minute.data), [minute.data]);
+  const chart = useMemo(
+    () =>
+      buildSectorFlowChartData({
+        periodView,
+        metric,
+        selectedIds: selected,
+        colors,
+        aggregate,
+        minutePointsByCode: indexed.minutePointsByCode,
+        periodByCode: history.data,
+      }),
+    [periodView, metric, selected, colors, aggregate, indexed, history.data],
+  );
+  const bars = useMemo(() => buildRankBars(selected, aggregate, sort), [selected, aggregate, sort]);
+  const chipValue = useCallback(
+    (s: SectorFlowSector) =>
+      selectedSectorValue(s, { periodView, sortKey: metric, periodSeries: history.data?.[s.id] }),
+    [periodView, metric, history.data],
+  );
+  const colorOf = useCallback((id: string) => colors.get(id) ?? '#38bdf8', [colors]);
+
+  const openPicker = (button: HTMLButtonElement | null) => {
+    if (!mobile) {
+      setExpanded((e) => !e);
+      return;
+    }
+    const options = aggregate.allSectors.map((s) => {
+      const day = dayValue(s, metric);
+      const picked = chipValue(s);
+      return {
+        id: s.id,
+        name: s.name,
+        detail: `${periodView ? '日涨幅 ' : ''}${formatSectorFlowValue(day, metric)}`,
+        detailClassName: FLOW_TONE_CLASS[signTone(day)],
+        selectedDetail: formatSectorFlowValue(picked, metric),
+        selectedDetailClassName: FLOW_TONE_CLASS[signTone(picked)],
+      };
+    });
+    useUiStore.setState({
+      sectorComparisonPicker: {
+        id: pickerId(filter),
+        theme,
+        variant: 'flow',
+        options,
+        selectedIds: [...selected],
+        minSelections: 1,
+        maxSelections: 20,
+        colors: [...palette],
+        returnFocus: button,
+        onConfirm: (ids: readonly string[]) => accept(ids),
+      } as never,
+    });
+  };
+
+  const pill = `${filter === 'concept' ? '按概念' : '按行业'} · ${periodView ? '区间涨幅走势' : sort === 'change_pct' ? '涨幅走势' : '净流入走势'}`;
+  const header = (
+    <div className="flex flex-wrap items-center gap-2">
+      <h3 className="text-sm font-semibold">{SECTOR_FLOW_TITLE}</h3>
+      <span
+        data-slot="sector-flow-pill"
+        className="rounded-full bg-muted px-2 py-0.5 text-[11px] text-muted-foreground"
+      >
+        {pill}
+      </span>
+    </div>
+  );
+
+  if (hot.isLoading)
+    return (
+      <>
+        {header}
+        <PlotSpinner text="正在加载实时板块分时流向..." />
+      </>
+    );
+  if (aggregate.allSectors.length === 0)
+    return (
+      <>
+        {header}
+        <PlotFrame>暂无当日分时走势记录</PlotFrame>
+      </>
+    );
+
+  const activeQuery = periodView ? history : minute;
+  let body;
+  if (mode === 'bar')
+    body = <SectorFlowRankBars bars={bars} sortKey={sort} theme={theme} selectedCount={selected.length} />;
+  else if (selected.length === 0) body = <PlotFrame dashed>请选择至少一个板块以展示对比分时图</PlotFrame>;
+  else if (activeQuery.isPending && codesKey !== '')
+    body = <PlotSpinner text={periodView ? '正在加载板块历史走势...' : '正在加载板块分时走势...'} />;
+  else if (chart.datasets.length === 0)
+    body = (
+      <PlotFrame>
+        <span>
+          {activeQuery.isError
+            ? '板块走势获取失败，请稍后重试'
+            : periodView
+              ? '暂无该区间的历史走势记录'
+              : '暂无当日分时走势记录'}
+        </span>
+        {activeQuery.isError ? (
+          <button
+            type="button"
+            onClick={() => void activeQuery.refetch()}
+            className="rounded-md border border-border px-3 py-1"
+          >
+            重新加载
+          </button>
+        ) : null}
+      </PlotFrame>
+    );
+  else
+    body = (
+      <SectorFlowLines
+        labels={chart.labels}
+        datasets={chart.datasets}
+        theme={theme}
+        mobile={mobile}
+        periodView={periodView}
+        range={range}
+        metric={metric}
+        tooltip={tooltip}
+        setTooltip={setTooltip}
+        clear={clear}
+      />
+    );
+
+  const stamp =
+    mode === 'bar'
+      ? aggregate.displayDateStr
+      : periodView
+        ? (chart.labels.at(-1) ?? '--')
+        : indexed.minuteDate || aggregate.displayDateStr;
+
+  const plotPane = (
+    <div className="flex h-full min-w-0 flex-col gap-2" data-slot="sector-flow-plot-pane">
+      <div className="flex items-center justify-between gap-2">
+        <div role="radiogroup" aria-label="图表模式" className="flex gap-1 text-xs">
+          {(
+            [
+              ['line', range === 'realtime' ? '分时折线' : '历史折线', LineChart],
+              ['bar', ' 排名对比', BarChart3],
+            ] as const
+          ).map(([value, label, Icon]) => (
+            <button
+              key={value}
+              type="button"
+              role="radio"
+              aria-checked={mode === value}
+              onClick={() => setMode(value)}
+              className={cn(
+                'inline-flex items-center gap-1 rounded-md border px-2 py-1',
+                mode === value
+                  ? 'border-primary bg-primary/10 font-semibold'
+                  : 'border-border text-muted-foreground',
+              )}
+            >
+              <Icon aria-hidden className="size-3.5" />
+              {label}
+            </button>
+          ))}
+        </div>
+        <span className="font-mono text-[11px] text-muted-foreground" data-slot="sector-flow-stamp">
+          {stamp}
+        </span>
+      </div>
+      <div
+        className="min-h-0 flex-1"
+        style={mobile ? { height: mobileFlowPlotHeight(selected.length), flex: 'none' } : undefined}
+      >
+        {body}
+      </div>
+    </div>
+  );
+
+  const rangeBar =
+    mode === 'line' ? (
+      <div role="group" aria-label="板块资金流向走势时间范围" className="flex flex-wrap gap-1 text-xs">
+        {SECTOR_FLOW_RANGES.map((r) => (
+          <button
+            key={r.value}
+            type="button"
+            aria-pressed={range === r.value}
+            onClick={() => {
+              setTooltip(null);
+              setRange(r.value);
+            }}
+            className={cn(
+              'rounded-md px-2.5 py-1',
+              range === r.value ? 'bg-primary text-primary-foreground' : 'bg-muted text-muted-foreground',
+            )}
+          >
+            {r.label}
+          </button>
+        ))}
+      </div>
+    ) : null;
+
+  return (
+    <>
+      {header}
+      <SectorChartLayout variant="flow">
+        {[
+          plotPane,
+          <SectorFlowComparison
+            key="comparison"
+            sectors={aggregate.allSectors}
+            selected={selected}
+            colorOf={colorOf}
+            chipValue={chipValue}
+            metric={metric}
+            periodView={periodView}
+            theme={theme}
+            mobile={mobile}
+            expanded={expanded}
+            search={search}
+            onSearch={setSearch}
+            onToggle={toggle}
+            onReset={reset}
+            onMore={openPicker}
+            bindChipRow={(el) => {
+              // The kit's scroller is handed its row through this ref object.
+              // eslint-disable-next-line react-hooks/immutability
+              chipRow.current = el;
+            }}
+          />,
+          rangeBar,
+        ]}
+      </SectorChartLayout>
+    </>
+  );
+}
+
+export const SectorFlowTracker = memo(SectorFlowTrackerView);
