@@ -38,6 +38,15 @@ export const test = base.extend<
     workerStandIns.clock.set(null);
     workerStandIns.scenario.reset();
   },
+  page: async ({ page }, use, testInfo) => {
+    // A fresh stand-in account has no cloud copy, so signing in asks what to do with this device's data; tests of
+    // other screens keep the data they seeded. The cloud-sync tests answer the question themselves.
+    if (!testInfo.file.endsWith('cloud-sync.spec.ts'))
+      await page.addLocatorHandler(page.getByRole('heading', { name: '云端暂无配置' }), async () => {
+        await page.getByRole('button', { name: '导入本机数据' }).click();
+      });
+    await use(page);
+  },
   snap: async ({ page }, use, testInfo) => {
     await use(async (name: string) => {
       await mkdir(artifacts, { recursive: true });
