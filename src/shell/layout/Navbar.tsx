@@ -90,7 +90,7 @@ export function Navbar(props: NavbarProps) {
     <div
       ref={navbarRef}
       data-testid="navbar"
-      className="fixed inset-x-0 top-0 z-30 border-b border-border bg-background/90 backdrop-blur"
+      className="fixed inset-x-0 top-0 z-[44] border-b border-border bg-background/90 backdrop-blur"
     >
       {refreshing && (
         <div
