@@ -29,6 +29,9 @@ export default defineConfig({
     },
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
+    // The push worker answers same-origin GETs itself, which would hide them from a test's routes; the worker's
+    // own tests allow it.
+    serviceWorkers: 'block',
     trace: 'off',
     screenshot: 'only-on-failure',
   },

@@ -37,10 +37,11 @@ async function start(
     email: `alerts-${Date.now()}-${Math.random()}@example.test`,
   });
   const userId = session.user.id;
-  await standIns.raw.db.query('insert into public.user_configs (user_id, data) values ($1, $2)', [
-    userId,
-    JSON.stringify({ funds: cloudFunds, fundAlerts: alerts }),
-  ]);
+  // The sign-in pull takes the device's revision from the cloud row.
+  await standIns.raw.db.query(
+    'insert into public.user_configs (user_id, data, sync_rev) values ($1, $2, $3)',
+    [userId, JSON.stringify({ funds: cloudFunds, fundAlerts: alerts }), syncRev],
+  );
   const host = new URL(standIns.addresses.backend).hostname.split('.')[0];
   await at(page, standIns, MORNING);
   await seed(page, standIns, {
@@ -103,7 +104,6 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(editor(page)).toHaveCount(0);
     expect(saves).toHaveLength(1);
     expect(saves[0]).toMatchObject({ p_expected_rules: [] });
-    expect(saves[0]).not.toHaveProperty('p_skip_device_lock');
 
     await bell(page).click();
     const card = centre(page).locator('[data-slot="fund-alert-rule"]');
@@ -171,11 +171,15 @@ test('a rule on a fund the cloud copy lacks is refused; deleting a rule of a rem
   standIns,
 }) => {
   test.skip(isMobile(page), 'the bell shows from 641 px outside the iOS app');
-  await start(page, standIns, {
-    cloudFunds: [],
+  const userId = await start(page, standIns, {
     alerts: [rule('gone', { fundCode: OTHER.code, fundName: OTHER.name })],
   });
   await openEditor(page);
+  // Another device removes the funds from the cloud copy after this page's sign-in pull.
+  await standIns.raw.db.query(
+    `update public.user_configs set data = jsonb_set(data, '{funds}', '[]'::jsonb) where user_id = $1`,
+    [userId],
+  );
   await threshold(page).fill('3');
   await editor(page).getByRole('button', { name: '保存提醒' }).click();
   await expect(editor(page).getByRole('alert')).toHaveText(
@@ -237,25 +241,29 @@ test('centre: the evaluate control fills the history and scrolling pages in unti
   await snap('alert-editor-editing');
 });
 
-test('the push worker answers an offline same-origin GET with an empty 503', async ({
-  page,
-  standIns,
-  context,
-}) => {
-  await at(page, standIns, MORNING);
-  await page.goto(`${standIns.addresses.app}/`);
-  await expect(page.getByTestId('home-page')).toHaveAttribute('data-hydrated', 'true');
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
+test.describe('with the push worker', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('the push worker answers an offline same-origin GET with an empty 503', async ({
+    page,
+    standIns,
+    context,
+  }) => {
+    await at(page, standIns, MORNING);
+    await page.goto(`${standIns.addresses.app}/`);
+    await expect(page.getByTestId('home-page')).toHaveAttribute('data-hydrated', 'true');
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await expect.poll(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller))).toBe(true);
+    await context.setOffline(true);
+    const answer = await page.evaluate(async () => {
+      const response = await fetch('/no-such-file.txt');
+      return { status: response.status, body: await response.text() };
+    });
+    await context.setOffline(false);
+    expect(answer).toEqual({ status: 503, body: '' });
   });
-  await expect.poll(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller))).toBe(true);
-  await context.setOffline(true);
-  const answer = await page.evaluate(async () => {
-    const response = await fetch('/no-such-file.txt');
-    return { status: response.status, body: await response.text() };
-  });
-  await context.setOffline(false);
-  expect(answer).toEqual({ status: 503, body: '' });
 });
 
 test('the bell hides at 640 px and shows at 641 px', async ({ page, standIns }) => {

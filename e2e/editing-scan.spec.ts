@@ -1,5 +1,5 @@
 import type { Page, Request, Route } from '@playwright/test';
-import { test, expect, type StandInControl } from './fixtures';
+import { test, expect, answerCloudQuestion, type StandInControl } from './fixtures';
 import { expectAccessible } from './axe';
 import { MORNING, equityFunds } from './homeFixtures';
 import { isMobile, openPortfolio, pickInSelect, readUi, stored } from './editingHelpers';
@@ -38,6 +38,7 @@ async function openSignedIn(page: Page, standIns: StandInControl, theme: Theme =
     },
     theme,
   );
+  await answerCloudQuestion(page);
   return session.user.id;
 }
 
@@ -308,6 +309,7 @@ async function openForTrades(page: Page, standIns: StandInControl, theme: Theme 
     },
     theme,
   );
+  await answerCloudQuestion(page);
   return session.user.id;
 }
 

@@ -60,6 +60,17 @@ export const test = base.extend<
 
 export { expect };
 
+/**
+ * Waits until a page signed in with a fresh stand-in account has asked about its missing cloud copy and the page
+ * fixture has answered it, for tests that open dialogs of their own right after sign-in.
+ */
+export async function answerCloudQuestion(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    Array.from(document.querySelectorAll('h2')).some((h) => h.textContent === '云端暂无配置'),
+  );
+  await expect(page.getByRole('heading', { name: '云端暂无配置' })).toBeHidden();
+}
+
 /** Opens a test-only harness page served by the app stand-in. */
 export async function openHarness(page: Page, standIns: StandInControl, name: string): Promise<void> {
   await page.goto(`${standIns.addresses.app}/__harness/${name}.html`);

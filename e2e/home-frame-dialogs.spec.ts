@@ -66,35 +66,33 @@ test('the first screen of "/" loads none of the lazy dialogs; preloading starts 
       observer.disconnect();
     }).observe(document, { childList: true, subtree: true });
   });
+  // Request times from this process's clock: the page loads more chunks than its resource timing buffer keeps.
   const lazyRequests: string[] = [];
+  const requestedAt = new Map<string, number>();
   page.on('request', (r: Request) => {
     const name = chunkName(r.url());
-    if (name) lazyRequests.push(name);
+    if (!name) return;
+    lazyRequests.push(name);
+    if (!requestedAt.has(name)) requestedAt.set(name, Date.now());
   });
   // Only the stand-ins' clock: a fixed page clock would also fix performance.now().
   standIns.setClock(MORNING);
   await seed(page, standIns, portfolio());
   await page.goto(`${standIns.addresses.app}/`, { waitUntil: 'load' });
   await expect(listRows(page)).toHaveCount(FUNDS.length);
-  const preloaded = page.waitForRequest((r) => chunkName(r.url()) === 'AiAssistantDrawer', {
-    timeout: 10_000,
-  });
   // The entry's own preload list names none of them.
-  const preloads = await page.evaluate(() =>
-    [...document.querySelectorAll('script[src], link[rel="modulepreload"]')].map(
-      (el) => el.getAttribute('src') ?? el.getAttribute('href') ?? '',
-    ),
-  );
+  const entryHtml = await (await page.request.get(`${standIns.addresses.app}/`)).text();
+  const preloads = [...entryHtml.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]);
+  expect(preloads.length).toBeGreaterThan(0);
   expect(preloads.filter((url) => LAZY_CHUNKS.test(url))).toEqual([]);
-  await preloaded;
-  // The sector overlay first, then the assistant; the news drawer, reader and account dialogs wait for use.
+  await expect.poll(() => requestedAt.has('AiAssistantDrawer'), { timeout: 10_000 }).toBe(true);
+  // The market index strip brings the markets' door (with the sector overlay) once the page is ready; the
+  // assistant is preloaded after it; the news drawer, reader and account dialogs wait for use.
   expect(lazyRequests).toEqual(['markets-lazy', 'AiAssistantDrawer']);
-  const timing = await page.evaluate(() => {
-    const mountedAt = (window as unknown as { __mountedAt: number }).__mountedAt;
-    const first = performance.getEntriesByType('resource').find((e) => /\/markets-lazy-/.test(e.name));
-    return { mountedAt, preloadAt: first?.startTime ?? -1 };
-  });
-  expect(timing.preloadAt - timing.mountedAt).toBeGreaterThanOrEqual(1200);
+  const mountedAt = await page.evaluate(
+    () => performance.timeOrigin + (window as unknown as { __mountedAt: number }).__mountedAt,
+  );
+  expect(requestedAt.get('AiAssistantDrawer')! - mountedAt).toBeGreaterThanOrEqual(1200);
 });
 
 test('writing a slot mounts its dialog; closing it writes the closed record', async ({ page, standIns }) => {

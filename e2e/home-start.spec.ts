@@ -227,6 +227,11 @@ test('signed in to a closed account, the page signs out and keeps the portfolio 
   const session = await createTestUser(ctx, { email: `closed-page-${testInfo.project.name}@example.test` });
   const tokenKey = `sb-${new URL(standIns.addresses.backend).hostname.split('.')[0]}-auth-token`;
   const bookkeeping = { cloudUserId: session.user.id, syncRev: 3, syncBase: '{}', localUpdatedAt: 'x' };
+  // The account's cloud copy is the one this device last synced, so the sign-in pull keeps the bookkeeping.
+  await standIns.raw.db.query(
+    'insert into public.user_configs (user_id, data, sync_rev) values ($1, $2, 3)',
+    [session.user.id, JSON.stringify(portfolio())],
+  );
   await seed(page, standIns, { ...portfolio(), ...bookkeeping, [tokenKey]: session });
   await page.goto(`${standIns.addresses.app}/`);
   await expect(rows(page)).toHaveCount(CODES.length);
