@@ -67,7 +67,7 @@ test('a sort or tab change shows page 1 at once; a view switch shows the placeho
   test.slow();
   // Sort chips on every width.
   await open(page, standIns, { customSettings: { localSortDisplayMode: 'buttons' } });
-  await expect(rows(page)).toHaveCount(20);
+  await expectPageRows(page, 20);
   await page.locator('[data-slot="table-pagination-bar"]').getByText('2', { exact: true }).click();
   await expect.poll(async () => (await listedCodes(page))[0]).toBe(CODES[20]);
   await expect(currentPage(page)).toHaveText('2');
@@ -76,7 +76,7 @@ test('a sort or tab change shows page 1 at once; a view switch shows the placeho
   await page.getByTestId('sort-chip-yield').click();
   await expect(page.getByTestId('sort-chip-yield')).toHaveAttribute('aria-pressed', 'true');
   await expect(currentPage(page)).toHaveText('1');
-  await expect(rows(page)).toHaveCount(20);
+  await expectPageRows(page, 20);
 
   await page.getByTestId('sort-chip-default').click();
   await page.locator('[data-slot="table-pagination-bar"]').getByText('3', { exact: true }).click();
@@ -109,7 +109,7 @@ test('an empty custom group offers to add funds once; the fav tab reads the same
   snap,
 }) => {
   await open(page, standIns);
-  await expect(rows(page)).toHaveCount(20);
+  await expectPageRows(page, 20);
   await page.getByTestId('list-tab-g2').click();
   await expect(page.getByTestId('fund-list-empty-message')).toHaveText('该分组下暂无数据');
   await expect(page.getByText('添加基金到此分组')).toHaveCount(1);
