@@ -128,6 +128,8 @@ test('suggestions carry "default_<board id>"; 40 names fill the fund to 30 and d
   standIns,
   snap,
 }) => {
+  // Sign-in, the suggestion, forty names and thirty disabled offers in one run.
+  test.slow();
   expect(SUGGESTED.length).toBeGreaterThan(0);
   const pool = [tag('p1', '池中', 'green', [])];
   await openPortfolio(page, standIns, MORNING, {
@@ -257,6 +259,8 @@ for (const theme of ['light', 'dark'] as const) {
     standIns,
     snap,
   }) => {
+    // Five dialogs, each checked once its fade has ended.
+    test.slow();
     const tags = [tag('t1', '成长', 'blue', [A]), tag('p1', '池中', 'purple', [])];
     await openPortfolio(page, standIns, MORNING, portfolio(tags), theme);
     const dialog = await openEditor(page, A);

@@ -41,10 +41,20 @@ export const test = base.extend<
   page: async ({ page }, use, testInfo) => {
     // A fresh stand-in account has no cloud copy, so signing in asks what to do with this device's data; tests of
     // other screens keep the data they seeded. The cloud-sync tests answer the question themselves.
-    if (!testInfo.file.endsWith('cloud-sync.spec.ts'))
+    if (!testInfo.file.endsWith('cloud-sync.spec.ts')) {
       await page.addLocatorHandler(page.getByRole('heading', { name: '云端暂无配置' }), async () => {
         await page.getByRole('button', { name: '导入本机数据' }).click();
       });
+      // Notes that the question was asked, for `answerCloudQuestion`.
+      await page.addInitScript(() => {
+        new MutationObserver((_, observer) => {
+          if (!Array.from(document.querySelectorAll('h2')).some((h) => h.textContent === '云端暂无配置'))
+            return;
+          (window as unknown as { __cloudQuestionAsked: boolean }).__cloudQuestionAsked = true;
+          observer.disconnect();
+        }).observe(document, { childList: true, subtree: true });
+      });
+    }
     await use(page);
   },
   snap: async ({ page }, use, testInfo) => {
@@ -65,8 +75,8 @@ export { expect };
  * fixture has answered it, for tests that open dialogs of their own right after sign-in.
  */
 export async function answerCloudQuestion(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    Array.from(document.querySelectorAll('h2')).some((h) => h.textContent === '云端暂无配置'),
+  await page.waitForFunction(
+    () => (window as unknown as { __cloudQuestionAsked?: boolean }).__cloudQuestionAsked,
   );
   await expect(page.getByRole('heading', { name: '云端暂无配置' })).toBeHidden();
 }

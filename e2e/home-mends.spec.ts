@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, type StandInControl } from './fixtures';
 import { MORNING, at, equityFunds, seed } from './homeFixtures';
-import { listRows, listedCodes, rowCell } from './listRows';
+import { expectPageRows, listRows, listedCodes, rowCell } from './listRows';
 import { boardQuote, getBoard, listFunds } from '../server/market/index';
 
 // Each test boots the home page with its stand-ins; a loaded machine needs the room.
@@ -14,7 +14,7 @@ async function open(page: Page, standIns: StandInControl, values: Record<string,
   await at(page, standIns, MORNING);
   await seed(page, standIns, values);
   await page.goto(`${standIns.addresses.app}/`);
-  await expect(listRows(page)).toHaveCount(rows);
+  await expectPageRows(page, rows);
 }
 
 /** The open fund detail: the phone's sheet or the desktop dialog. */

@@ -42,9 +42,12 @@ async function goTab(page: Page, name: '首页' | '行情' | '美股') {
   if (isMobile(page)) {
     await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name }).click();
   } else {
+    // A dialog answered in between takes the pointer off the navigation, which collapses it again.
     const side = page.getByRole('navigation', { name: '侧边导航' });
-    await side.hover();
-    await side.getByRole('button', { name }).click();
+    await expect(async () => {
+      await side.hover();
+      await side.getByRole('button', { name }).click({ timeout: 2000 });
+    }).toPass();
   }
 }
 
