@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, openHarness, type StandInControl } from './fixtures';
 import { MORNING, at, equityFunds, seed } from './homeFixtures';
-import { expectPageRows, listRows, listedCodes } from './listRows';
+import { expectPageRows, listedCodes } from './listRows';
 
 const FUNDS = equityFunds(60);
 const CODES = FUNDS.map((f) => f.code);
@@ -22,7 +22,6 @@ async function open(page: Page, standIns: StandInControl, extra: Record<string, 
   await page.goto(`${standIns.addresses.app}/`);
 }
 
-const rows = listRows;
 const currentPage = (page: Page) => page.locator('[data-slot="table-pagination-bar"] [aria-current="page"]');
 
 /** Notes whether the list placeholder ever shows from now on (it may show for a few frames only). */
