@@ -211,6 +211,22 @@ for (const envelope of ['expired', 'tampered'] as const) {
   });
 }
 
+test('the index strip sits wholly below the navbar and never widens the page', async ({ page, standIns }) => {
+  await start(page, standIns);
+  const strip = page.getByTestId('market-index-strip');
+  await expect(page.getByTestId('index-ticker')).toBeVisible();
+  const [stripBox, navbarBox] = await Promise.all([
+    strip.boundingBox(),
+    page.getByTestId('navbar').boundingBox(),
+  ]);
+  expect(stripBox!.y).toBeGreaterThanOrEqual(navbarBox!.y + navbarBox!.height - 0.5);
+  expect(stripBox!.x).toBeGreaterThanOrEqual(0);
+  expect(stripBox!.x + stripBox!.width).toBeLessThanOrEqual(page.viewportSize()!.width + 0.5);
+  expect(
+    await page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth),
+  ).toBe(0);
+});
+
 test('the index strip shows on 首页 and 行情, never on 美股; refreshes ask each tab its own data', async ({
   page,
   standIns,

@@ -123,11 +123,11 @@ export function MarketIndexStrip({
       data-testid="market-index-strip"
       data-expanded={expanded}
       className="sticky z-[42] border-b border-[var(--border)] bg-[var(--background)] px-3 py-1.5"
+      // The home page mounts the strip beside its padded content, already from edge to edge on phones, and
+      // below the fixed navbar: pulling it up or out by the content's 12 px would hide its top and widen the page.
       style={{
-        top: mobile ? top - 12 : top,
-        marginTop: mobile ? top - 12 : top,
-        marginInline: mobile ? -12 : 0,
-        width: mobile ? 'calc(100% + 24px)' : undefined,
+        top,
+        marginTop: top,
         ...(top > 0 ? ({ '--market-index-sticky-top': `${top}px` } as object) : {}),
       }}
     >
