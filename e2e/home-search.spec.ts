@@ -79,6 +79,20 @@ test('a code shows its fund as "#code | type"; picking it, 添加 and the confir
   await expect(rows(page).first()).toContainText(FRESH.name);
 });
 
+test('a typed code whose fund the results show reads its name in the confirmation', async ({
+  page,
+  standIns,
+}) => {
+  await open(page, standIns);
+  await openSearch(page);
+  await field(page).fill(FRESH.code);
+  await expect(hits(page).first()).toContainText(FRESH.name);
+  await field(page).press('Enter');
+  const confirmation = page.getByRole('dialog', { name: '确认导入基金' });
+  await expect(confirmation).toContainText(FRESH.name);
+  await expect(confirmation).not.toContainText('未知基金');
+});
+
 test('typed six-digit codes beside a name are added in typed order on Enter', async ({ page, standIns }) => {
   await open(page, standIns);
   await openSearch(page);

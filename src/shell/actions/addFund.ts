@@ -9,6 +9,8 @@ export const NO_CODE = '请输入或选择基金代码';
 export interface SearchBinding {
   searchTerm: string;
   selectedFunds: readonly SearchHit[];
+  /** The results on screen: a typed code takes its name from them when it was not picked. */
+  searchResults?: readonly SearchHit[];
   setAddFundError: (text: string) => void;
   /** Clears the text and the picks, closes the dropdown, blurs the input and leaves the search mode. */
   onExitSearch: () => void;
@@ -24,7 +26,7 @@ export function addFund(search: SearchBinding | null): void {
     return;
   }
   const watched = new Set(useFundStore.getState().funds.map((f) => f?.code));
-  const rows = buildImportRows(codes, search.selectedFunds, watched);
+  const rows = buildImportRows(codes, [...search.selectedFunds, ...(search.searchResults ?? [])], watched);
   useUiStore.setState({
     scannedFunds: rows.map((row) => ({ ...row })),
     selectedScannedCodes: new Set(codes),

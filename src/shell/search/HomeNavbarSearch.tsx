@@ -1,13 +1,13 @@
 // The home page's navbar search: wires the page's search state to the search view, the watch list and the fund preview.
 import { useState, type FormEvent } from 'react';
-import { useFundStore } from '../../core/fundStore';
 import { useUiStore } from '../../core/uiStore';
 import { showToast } from '../../ui/toast';
 import type { useHomeSearch } from '../home/useHomeSearch';
 import { addOutcomeMessage, addRowsToWatchList } from './addFromSearch';
 import type { HotFundPick } from './HotSearchFundsPanel';
 import { NavbarFundSearch } from './NavbarFundSearch';
-import { buildImportRows, collectSubmitCodes, type ImportRow } from './searchCodes';
+import type { ImportRow } from './searchCodes';
+import { addFund as addSearchedFunds } from '../actions/addFund';
 
 type HomeSearch = ReturnType<typeof useHomeSearch>;
 
@@ -21,16 +21,6 @@ export interface HomeNavbarSearchProps {
   /** The screenshot import's start, and whether a recognition runs. */
   onScanClick?: () => void;
   isScanning?: boolean;
-}
-
-/** Opens the import confirmation with every row ticked. */
-function openImportConfirmation(rows: ImportRow[]) {
-  useUiStore.setState({
-    scannedFunds: rows.map((r) => ({ ...r })),
-    selectedScannedCodes: new Set(rows.map((r) => r.code)),
-    isOcrScan: false,
-  });
-  useUiStore.setState({ scanConfirmModalOpen: true });
 }
 
 export function HomeNavbarSearch({
@@ -58,16 +48,7 @@ export function HomeNavbarSearch({
 
   const addFund = (event: FormEvent) => {
     event.preventDefault();
-    search.setAddFundError('');
-    const codes = collectSubmitCodes(search.searchTerm, search.selectedFunds);
-    if (codes.length === 0) {
-      search.setAddFundError('请输入或选择基金代码');
-      return;
-    }
-    const watched = new Set(useFundStore.getState().funds.map((f) => f.code));
-    const rows = buildImportRows(codes, search.selectedFunds, watched);
-    openImportConfirmation(rows);
-    search.onExitSearch();
+    addSearchedFunds(search);
   };
 
   const onHotFundDetail = ({ code, name }: HotFundPick) => {

@@ -31,6 +31,11 @@ describe('buildImportRows', () => {
       { code: '110022', name: '', status: 'added' },
     ]);
   });
+
+  it('the first hit of a code names it: a pick before a result on screen', () => {
+    const rows = buildImportRows(['000001'], [hit('000001', '华夏成长'), hit('000001', '旧名')], new Set());
+    expect(rows).toEqual([{ code: '000001', name: '华夏成长', status: 'pending' }]);
+  });
 });
 
 describe('hitLine', () => {
