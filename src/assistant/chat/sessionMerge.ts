@@ -118,3 +118,31 @@ export function mergeChatSession(
 export function isConsented(s: Pick<FundChatSession, 'consent' | 'dataConsent' | 'cloudConsent'>): boolean {
   return s.consent === true && s.dataConsent === true && s.cloudConsent === true;
 }
+
+export const CHAT_WRITE_MAX_MESSAGES = 80;
+export const CHAT_WRITE_MAX_BYTES = 400_000;
+const encoder = new TextEncoder();
+
+/** The next batch of pending messages in session order: at most 80 and 400000 bytes, the first always taken. */
+export function pendingBatch(
+  messages: readonly FundChatMessage[],
+  pendingIds: readonly string[],
+): FundChatMessage[] {
+  const pending = new Set(pendingIds);
+  const batch: FundChatMessage[] = [];
+  let bytes = 0;
+  for (const m of messages) {
+    if (!pending.has(m.id)) continue;
+    const size = encoder.encode(JSON.stringify(m)).length;
+    if (batch.length && (batch.length >= CHAT_WRITE_MAX_MESSAGES || bytes + size > CHAT_WRITE_MAX_BYTES))
+      break;
+    batch.push(m);
+    bytes += size;
+  }
+  return batch;
+}
+
+export function withoutSeq(m: FundChatMessage): FundChatMessage {
+  const { seq: _seq, ...rest } = m;
+  return rest;
+}
