@@ -41,7 +41,7 @@ function save(
   session: string,
   expected: number,
   messages: unknown[],
-  writeId = randomUUID(),
+  writeId: string = randomUUID(),
 ) {
   return rpc(db, 'save_fund_chat_session', {
     p_session_id: session,

@@ -2,7 +2,6 @@
 import { now } from '../../core/clock';
 import { AppStorage } from '../../core/storage';
 import { isRecord } from '../model/vocabulary';
-import { invalidateOpenDrafts } from '../model/tradeDraft';
 import { removeChatImages } from './chatImages';
 import {
   addChatTombstone,
@@ -13,6 +12,7 @@ import {
   readChatStore,
   removeChatSessionsLocal,
 } from './chatStore';
+import { invalidateChatDrafts } from './sessionMerge';
 import { callChatRpc, chatSessionFromRow, syncChatSession } from './chatSync';
 import type { FundChatSession } from './types';
 
@@ -58,7 +58,7 @@ export async function recallChatMessage(
   const row = chatSessionFromRow(account, data.session, after);
   const gone = new Set(row.recalledIds ?? []);
   const dropped = after.messages.filter((m) => gone.has(m.id));
-  const kept = invalidateOpenDrafts(after.messages.filter((m) => !gone.has(m.id)));
+  const kept = invalidateChatDrafts(after.messages.filter((m) => !gone.has(m.id)));
   const pendingIds = after.pendingIds.filter((id) => !gone.has(id));
   const next: FundChatSession = {
     ...row,

@@ -4,9 +4,8 @@ import { v4 as uuidv4, v5 as uuidv5 } from 'uuid';
 import { now } from '../../core/clock';
 import { AppStorage } from '../../core/storage';
 import { isRecord } from '../model/vocabulary';
-import { invalidateOpenDrafts } from '../model/tradeDraft';
 import { listAssistantGroupOptions } from '../model/context';
-import { isConsented, mergeChatSession, NEW_SESSION_TITLE } from './sessionMerge';
+import { invalidateChatDrafts, isConsented, mergeChatSession, NEW_SESSION_TITLE } from './sessionMerge';
 import type { FundChatMessage, FundChatSession, FundChatStore } from './types';
 
 export const CHAT_SESSION_CAP = 50;
@@ -262,7 +261,7 @@ export function migrateLegacyChatSessions(account: string): void {
     const name = listAssistantGroupOptions().find((g) => g.id === scope)?.name ?? '已删除分组';
     const session = {
       ...newChatSession(account, scope, name, id),
-      messages: invalidateOpenDrafts(messages),
+      messages: invalidateChatDrafts(messages),
       legacyKey: key,
     };
     try {

@@ -5,7 +5,6 @@ import { now } from '../../core/clock';
 import { isOnline, subscribeOnline } from '../../core/platform/online';
 import { AppStorage } from '../../core/storage';
 import { isRecord } from '../model/vocabulary';
-import { invalidateOpenDrafts } from '../model/tradeDraft';
 import { abortError } from '../model/importUtils';
 import { chatBackend } from './chatBackend';
 import { clearChatImageCache, removeChatImages } from './chatImages';
@@ -22,7 +21,7 @@ import {
   setOpenChatSession,
 } from './chatStore';
 import { cleanAttachments } from './imageRules';
-import { jsonEqual, pendingBatch, withoutSeq } from './sessionMerge';
+import { invalidateChatDrafts, jsonEqual, pendingBatch, withoutSeq } from './sessionMerge';
 import type { ChatSessionWrite, FundChatMessage, FundChatSession } from './types';
 
 export const ACCOUNT_CHANGED = '登录账号已变化';
@@ -215,7 +214,7 @@ export async function openChatSession(
   }
   return saveChatSession(account, {
     ...local,
-    messages: invalidateOpenDrafts(local.messages),
+    messages: invalidateChatDrafts(local.messages),
     lastAccess: now(),
   });
 }
@@ -233,7 +232,7 @@ export async function loadOlderChatMessages(
   const row = chatSessionFromRow(account, session, current);
   const recalled = new Set(row.recalledIds ?? []);
   const have = new Set(current.messages.map((m) => m.id));
-  const older = invalidateOpenDrafts(messages.slice(-CHAT_MESSAGE_PAGE)).filter((m) => !have.has(m.id));
+  const older = invalidateChatDrafts(messages.slice(-CHAT_MESSAGE_PAGE)).filter((m) => !have.has(m.id));
   putChatSession(account, {
     ...current,
     recalledIds: row.recalledIds,
@@ -370,7 +369,7 @@ export async function refreshConflictedChatSession(
   for (const m of local.messages) if (typeof m.seq === 'number') merged.set(m.id, m);
   for (const m of messages.slice(-CHAT_MESSAGE_PAGE)) merged.set(m.id, m);
   for (const m of local.messages) if (pending.has(m.id)) merged.set(m.id, withoutSeq(m));
-  const list = invalidateOpenDrafts([...merged.values()].filter((m) => !recalled.has(m.id)));
+  const list = invalidateChatDrafts([...merged.values()].filter((m) => !recalled.has(m.id)));
   const pendingIds = local.pendingIds.filter((id) => !recalled.has(id));
   const next: FundChatSession = {
     ...withoutError(row),

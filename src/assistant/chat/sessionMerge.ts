@@ -1,4 +1,6 @@
 /** Pure rules of the chat store: the merge of a screen's copy over the stored one, titles, order and equality. */
+import { invalidateOpenDrafts } from '../model/tradeDraft';
+import type { ChatMessage } from '../model/types';
 import type { FundChatMessage, FundChatSession } from './types';
 
 export const NEW_SESSION_TITLE = '新对话';
@@ -145,4 +147,9 @@ export function pendingBatch(
 export function withoutSeq(m: FundChatMessage): FundChatMessage {
   const { seq: _seq, ...rest } = m;
   return rest;
+}
+
+/** Open drafts ("ready", "incomplete", "submitting") of these messages become "invalid". */
+export function invalidateChatDrafts(messages: readonly FundChatMessage[]): FundChatMessage[] {
+  return invalidateOpenDrafts(messages as unknown as ChatMessage[]) as unknown as FundChatMessage[];
 }
