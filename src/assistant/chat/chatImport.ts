@@ -209,9 +209,9 @@ export function buildScreenshotImportDraft(input: {
   return { draft, overflowItems };
 }
 
-/** Markdown-escaped text: no name becomes a link, an image or emphasis. */
+/** Markdown-escaped text: no name becomes a link, an autolinked address, an image or emphasis. */
 export function escapeMarkdown(text: string): string {
-  return String(text ?? '').replace(/[\\`*_{}[\]()<>#+!~-]/g, (c) => `\\${c}`);
+  return String(text ?? '').replace(/[\\`*_{}[\]()<>#+!~:.@-]/g, (c) => `\\${c}`);
 }
 
 const moneyCell = (v: unknown) => (positive(v) ? formatAmountText(v) : '未识别');

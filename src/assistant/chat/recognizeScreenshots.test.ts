@@ -105,8 +105,8 @@ describe('screenshot import summary', () => {
       userMessageId: 'u',
     });
     const text = buildScreenshotImportSummary({ draft, items, overflowItems, imageCount });
-    expect(text).toContain('\\[点此\\]\\(https://x\\)（待选代码）');
-    expect(text).toContain('- **\\[点此\\]\\(https://x\\)**：请在卡片内按基金名称或六位代码搜索选择');
+    expect(text).toContain('\\[点此\\]\\(https\\://x\\)（待选代码）');
+    expect(text).toContain('- **\\[点此\\]\\(https\\://x\\)**：请在卡片内按基金名称或六位代码搜索选择');
     expect(text).not.toMatch(/[^\\]\[点此\]/);
   });
 
