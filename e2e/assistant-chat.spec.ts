@@ -2,6 +2,9 @@ import { deflateSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import { test, expect, openHarness, type StandInControl } from './fixtures';
 import { expectAccessible } from './axe';
+import { equityFunds } from './homeFixtures';
+import { holdingOf, listRows } from './listRows';
+import { isMobile, stored } from './editingHelpers';
 import { addOcrFixture, sha256Hex } from '../server/functions/_analyzeImage';
 import './harness/assistant-chat.types';
 
@@ -181,4 +184,62 @@ test('the 300 s deadline keeps the streamed text; a 401 closes the assistant', a
   await send(page, '再试一次 #401');
   await expect(page.locator('#slot')).toHaveText('助手已关闭');
   await expect(page.getByRole('region', { name: '持仓 AI 助手' })).toHaveCount(0);
+});
+
+test('a signed-in two-fund import into a group commits; "/" lists both with holdings and tags; the same confirmation changes nothing', async ({
+  page,
+  standIns,
+  snap,
+}) => {
+  const [a, b] = equityFunds(2).map((f) => f.code);
+  await signedIn(page, standIns, { id: 'g-import', name: '成长' });
+  await send(
+    page,
+    JSON.stringify([
+      { fundCode: a, holdAmount: 5000, holdProfit: 320 },
+      { fundCode: b, holdAmount: 2000, holdProfit: -50 },
+    ]),
+  );
+  await expect(messages(page).nth(1)).toContainText('导入草稿：2 只基金');
+  expect(await page.evaluate(() => window.__chat.commitLastImport())).toEqual({
+    imported: 2,
+    skipped: 0,
+    failed: 0,
+  });
+  const ledger = await page.evaluate(() => window.__chat.ledger());
+  expect(await page.evaluate(() => window.__chat.commitLastImport())).toEqual({
+    imported: 0,
+    skipped: 2,
+    failed: 0,
+  });
+  expect(await page.evaluate(() => window.__chat.ledger())).toBe(ledger);
+  await page.evaluate(() => window.__chat.flush());
+
+  await page.goto(`${standIns.addresses.app}/`);
+  await page.getByRole('tab', { name: '成长' }).click();
+  await expect(page.getByRole('tab', { name: '成长', selected: true })).toBeVisible();
+  const mobile = isMobile(page);
+  const savedTags = await stored<{ name: string; fundCodes: string[] }[]>(page, 'tags');
+  // The tags the stand-in recommends for each fund (some funds have none).
+  const tags = await standIns.raw.db.query<{ fund_code: string; topic: string[] }>(
+    'select fund_code, topic from public.fund_recommended_tags where fund_code = any($1)',
+    [[a, b]],
+  );
+  const topicOf = (code: string) =>
+    tags.rows.find((r) => r.fund_code === code)?.topic.find((t) => t.trim() !== '');
+  expect(topicOf(a) ?? topicOf(b)).toBeTruthy();
+  for (const code of [a, b]) {
+    const row = listRows(page)
+      .and(page.locator(`[data-row-code="${code}"], [data-code="${code}"]`))
+      .first();
+    await expect(row).toBeVisible();
+    await expect(holdingOf(row, mobile)).toContainText(/\d/);
+    await expect(holdingOf(row, mobile)).not.toContainText(`#${code}`);
+    const topic = topicOf(code);
+    if (!topic) continue;
+    expect(savedTags.some((t) => t.name === topic && t.fundCodes.includes(code))).toBe(true);
+    // The phone list shows no tag badges; the desktop table does.
+    if (!mobile) await expect(row.locator('[data-slot=tag-badge]').filter({ hasText: topic })).toBeVisible();
+  }
+  await snap('assistant-chat-import-home');
 });

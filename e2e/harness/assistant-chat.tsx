@@ -8,7 +8,7 @@ import '../../src/index.css';
 import { setAuthUser, useAuthStore } from '../../src/core/authStore';
 import { getBackendClient } from '../../src/core/backendAccess';
 import { initFundStore, useFundStore } from '../../src/core/fundStore';
-import { storageReady } from '../../src/core/storage';
+import { flushStorage, storageReady } from '../../src/core/storage';
 import { useUiStore } from '../../src/core/uiStore';
 import { previewHoldingImport, commitHoldingImport } from '../../src/assistant';
 import {
@@ -157,6 +157,7 @@ const harness: AssistantChatHarness = {
   stored() {
     return openSession ? (getChatSession(account(), openSession.id) ?? null) : null;
   },
+  flush: () => flushStorage(),
   async commitLastImport() {
     const stored = openSession ? getChatSession(account(), openSession.id) : undefined;
     const draft = [...(stored?.messages ?? [])].reverse().find((m) => m.draft?.kind === 'import')?.draft as

@@ -14,6 +14,8 @@ export interface AssistantChatHarness {
     syncStatus: string;
     messages: { role: string; content: string; incomplete?: boolean }[];
   } | null;
+  /** Waits until every stored write has reached the device store. */
+  flush(): Promise<void>;
   /** Previews and commits the import draft of the newest answer; its result counts. */
   commitLastImport(): Promise<{ imported: number; skipped: number; failed: number }>;
 }
