@@ -245,9 +245,11 @@ describe('chat-session procedures', () => {
     expect(
       (await a.db.storage.from('fund-chat-images').createSignedUrls([path], 300)).data?.[0].signedUrl,
     ).toBeTruthy();
-    const text = await a.db.storage.from('fund-chat-images').upload(`${a.id}/${s}/t.txt`, new Blob(['x'], { type: 'text/plain' }), {
-      contentType: 'text/plain',
-    });
+    const text = await a.db.storage
+      .from('fund-chat-images')
+      .upload(`${a.id}/${s}/t.txt`, new Blob(['x'], { type: 'text/plain' }), {
+        contentType: 'text/plain',
+      });
     expect(text.error).not.toBeNull();
   });
 });
