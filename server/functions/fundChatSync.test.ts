@@ -198,4 +198,51 @@ describe('chat session sync on the local backend', () => {
       expect(data?.map((o) => `${a.id}/${s}/${o.name}`)).toEqual([kept.path]);
     });
   });
+
+  it('pages 21 rows as 20 ids and a cursor, keeping a listed session with local changes as it is', async () => {
+    const a = await signIn();
+    const ids: string[] = [];
+    for (let i = 0; i < 21; i += 1) {
+      ids.push(randomUUID());
+      await a.db.rpc('save_fund_chat_session', {
+        p_session_id: ids[i],
+        p_group_id: 'g1',
+        p_group_name: '成长',
+        p_title: `会话 ${i}`,
+        p_expected_version: 0,
+        p_write_id: randomUUID(),
+        p_messages: [msg(`m${i}`)],
+      });
+    }
+    const newest = ids[20];
+    store.putChatSession(a.id, {
+      ...consented(a.id, [msg('local')]),
+      id: newest,
+      title: '本机改过',
+      syncStatus: 'pending',
+      pendingIds: ['local'],
+    });
+    const first = await sync.fetchChatSessionPage(a.id, null, null);
+    expect(first.ids).toHaveLength(20);
+    expect(first.next).not.toBeNull();
+    expect(store.getChatSession(a.id, newest)?.title).toBe('本机改过');
+    expect(store.getChatSession(a.id, ids[5])).toMatchObject({ title: '会话 5', loaded: false, version: 1 });
+    const second = await sync.fetchChatSessionPage(a.id, null, first.next);
+    expect(second).toEqual({ ids: [ids[0]], next: null });
+  });
+
+  it('renames with a trimmed title and saves it; an empty session changes only on the device', async () => {
+    const a = await signIn();
+    const first = await saved(a.id, consented(a.id));
+    const renamed = await edits.renameChatSession(a.id, first.id, '  季度   复盘  ');
+    expect(renamed).toMatchObject({ title: '季度 复盘', syncStatus: 'synced' });
+    const { data } = await a.db.rpc('get_fund_chat_messages', { p_session_id: first.id, p_before_seq: null });
+    expect(data.session.title).toBe('季度 复盘');
+    await expect(edits.renameChatSession(a.id, first.id, '   ')).rejects.toThrow('会话标题不能为空');
+    const empty = { ...consented(a.id, []), id: randomUUID() };
+    store.putChatSession(a.id, empty);
+    a.calls.length = 0;
+    await edits.renameChatSession(a.id, empty.id, '空的');
+    expect(a.calls).toEqual([]);
+  });
 });
