@@ -97,6 +97,8 @@ test('plans, then streams a reply; stop keeps the streamed text as incomplete; t
   expect(await page.evaluate(() => window.__chat.ledger())).toBe(ledger);
   await expectAccessible(page, 'assistant chat after a stopped reply');
   await snap('assistant-chat-stopped');
+  await page.evaluate(() => document.documentElement.setAttribute('data-theme', 'dark'));
+  await expectAccessible(page, 'assistant chat after a stopped reply, dark');
 });
 
 test('a 2001-character question is refused; a long pasted JSON batch is stored compact and drafted without a call', async ({
