@@ -245,4 +245,33 @@ describe('chat session sync on the local backend', () => {
     await edits.renameChatSession(a.id, empty.id, '空的');
     expect(a.calls).toEqual([]);
   });
+
+  it('opens a synced session from the cloud with open drafts invalid, and one with unsaved changes without a call', async () => {
+    const a = await signIn();
+    const s = randomUUID();
+    await a.db.rpc('save_fund_chat_session', {
+      p_session_id: s,
+      p_group_id: 'g1',
+      p_group_name: '成长',
+      p_title: '云端',
+      p_expected_version: 0,
+      p_write_id: randomUUID(),
+      p_messages: [
+        msg('q'),
+        { id: 'r', role: 'assistant', content: '答', draft: { status: 'ready', kind: 'trade' } },
+      ],
+    });
+    const opened = await sync.openChatSession(a.id, s);
+    expect(opened).toMatchObject({ title: '云端', version: 1, loaded: true, hasMoreMessages: false });
+    expect(opened.messages.map((m) => [m.id, m.draft?.status])).toEqual([
+      ['q', undefined],
+      ['r', 'invalid'],
+    ]);
+    const local = { ...consented(a.id, [msg('x')]), syncStatus: 'error' as const, pendingIds: ['x'] };
+    store.putChatSession(a.id, local);
+    a.calls.length = 0;
+    const fromDevice = await sync.openChatSession(a.id, local.id);
+    expect(fromDevice.messages.map((m) => m.id)).toEqual(['x']);
+    expect(a.calls.filter((c) => c.name === 'get_fund_chat_messages')).toEqual([]);
+  });
 });
