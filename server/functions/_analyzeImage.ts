@@ -7,6 +7,8 @@ import { removeObjects } from '../backend/storage';
 /** Recognitions one user may run per UTC day. */
 export const OCR_DAILY_LIMIT = 50;
 const BUCKET = 'ocr-temp';
+/** Images of the caller's assistant conversations; read in place and kept (they stay with the conversation). */
+const CHAT_BUCKET = 'fund-chat-images';
 const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
 
 export type OcrKind = 'fund' | 'transaction';
@@ -35,10 +37,16 @@ const refuse = (status: number, error: string, message: string) =>
   json(status, { success: false, error, message });
 
 /**
- * The object name of a signed address of the caller's own folder in the recognition bucket, or null.
- * Only such addresses are fetched, so the function never reaches anywhere else.
+ * The bucket and object name of a signed address of the caller's own folder, or null: the recognition bucket
+ * (user/file) and, for fund recognition, the chat-image bucket (user/session/file). Only such addresses are
+ * fetched, so the function never reaches anywhere else.
  */
-function ownObjectName(ctx: StandInContext, imageUrl: unknown, userId: string): string | null {
+function ownObject(
+  ctx: StandInContext,
+  imageUrl: unknown,
+  userId: string,
+  kind: OcrKind,
+): { bucket: string; name: string } | null {
   if (typeof imageUrl !== 'string') return null;
   let url: URL;
   try {
@@ -46,17 +54,24 @@ function ownObjectName(ctx: StandInContext, imageUrl: unknown, userId: string): 
   } catch {
     return null;
   }
-  const prefix = `/storage/v1/object/sign/${BUCKET}/`;
-  if (url.origin !== new URL(ctx.addresses.backend).origin || !url.pathname.startsWith(prefix)) return null;
-  let name: string;
-  try {
-    name = decodeURIComponent(url.pathname.slice(prefix.length));
-  } catch {
-    return null;
+  if (url.origin !== new URL(ctx.addresses.backend).origin) return null;
+  const buckets = kind === 'fund' ? [BUCKET, CHAT_BUCKET] : [BUCKET];
+  for (const bucket of buckets) {
+    const prefix = `/storage/v1/object/sign/${bucket}/`;
+    if (!url.pathname.startsWith(prefix)) continue;
+    let name: string;
+    try {
+      name = decodeURIComponent(url.pathname.slice(prefix.length));
+    } catch {
+      return null;
+    }
+    const segments = name.split('/');
+    const depth = bucket === CHAT_BUCKET ? 3 : 2;
+    if (segments.length !== depth || segments[0] !== userId) return null;
+    if (!segments.slice(1).every((seg) => /^[\w.-]+$/.test(seg) && !seg.includes('..'))) return null;
+    return { bucket, name };
   }
-  const segments = name.split('/');
-  if (segments.length !== 2 || segments[0] !== userId || !/^[\w.-]+$/.test(segments[1])) return null;
-  return name;
+  return null;
 }
 
 async function fetchImage(imageUrl: string): Promise<Uint8Array | null> {
@@ -80,8 +95,8 @@ export function createAnalyzeFunction(name: string, kind: OcrKind): EdgeFunction
       if (request.method !== 'POST') return refuse(405, 'METHOD_NOT_ALLOWED', '请使用 POST 请求');
       if (!user || user.isAnonymous) return refuse(401, 'UNAUTHORIZED', '请先登录后再使用识别功能');
       const body = (await request.json().catch(() => null)) as { imageUrl?: unknown } | null;
-      const objectName = ownObjectName(ctx, body?.imageUrl, user.userId);
-      if (!objectName) return refuse(400, 'INVALID_IMAGE_URL', '图片地址无效，请重新上传');
+      const object = ownObject(ctx, body?.imageUrl, user.userId, kind);
+      if (!object) return refuse(400, 'INVALID_IMAGE_URL', '图片地址无效，请重新上传');
       const limitReached = () =>
         refuse(429, 'DAILY_LIMIT_EXCEEDED', `今日识别次数已达上限（${OCR_DAILY_LIMIT} 次），请明天再试`);
       const today = utcDate(ctx.clock.now());
@@ -104,7 +119,7 @@ export function createAnalyzeFunction(name: string, kind: OcrKind): EdgeFunction
         const rows = fixturesOf(ctx).get(`${kind}:${sha256Hex(image)}`) ?? [];
         return json(200, { success: true, data: rows });
       } finally {
-        await removeObjects(ctx, ctx.db, BUCKET, [objectName]);
+        if (object.bucket === BUCKET) await removeObjects(ctx, ctx.db, BUCKET, [object.name]);
       }
     },
   };

@@ -76,6 +76,29 @@ describe('screenshot recognition stand-ins', () => {
     expect(await usageOf(user.id)).toBe(1);
   });
 
+  it('reads an image of the caller own assistant conversation in place, and no other user one', async () => {
+    const owner = await signedIn();
+    const other = await signedIn();
+    const bytes = png(seq + 40);
+    const rows = [{ fundCode: '000001', fundName: '澄川成长A', holdAmounts: 800, holdGains: -3 }];
+    addOcrFixture(standIns.ctx, 'fund', sha256Hex(bytes), rows);
+    const session = '0c0e3a52-7d49-4f55-9a0b-5b1e5f6f8c11';
+    const path = `${owner.id}/${session}/0d3c0c77-1c1a-4a2e-b7a9-8f0b9a3e2b10.png`;
+    const chat = owner.db.storage.from('fund-chat-images');
+    expect(
+      (await chat.upload(path, new Blob([bytes], { type: 'image/png' }), { contentType: 'image/png' })).error,
+    ).toBeNull();
+    const url = (await chat.createSignedUrl(path, 300)).data!.signedUrl;
+    expect(await invoke(owner.db, 'analyze-fund', url)).toEqual({
+      status: 200,
+      body: { success: true, data: rows },
+    });
+    // The image stays with its conversation.
+    expect((await chat.list(`${owner.id}/${session}`)).data?.map((o) => o.name)).toHaveLength(1);
+    expect((await invoke(other.db, 'analyze-fund', url)).status).toBe(400);
+    expect((await invoke(owner.db, 'analyze-transaction', url)).status).toBe(400);
+  });
+
   it('answers an empty list for an image without a fixture', async () => {
     const user = await signedIn();
     const { url } = await uploadAndSign(user.db, user.id, png(200));

@@ -249,12 +249,45 @@ it('setSectorSelectDialog takes a value or an updater', () => {
   expect(ui().sectorSelectDialog).toStrictEqual({ ...value, currentSector: '半导体' });
 });
 
+describe('assistant slot operations', () => {
+  const slot = (open: boolean, collapsed: boolean, replyState: string) =>
+    useUiStore.setState({ aiFundChatModal: { open, groupId: 'g1', collapsed, replyState } });
+
+  it.each([
+    [true, true, 'sending', 'completed', 'completed'],
+    [true, false, 'sending', 'completed', 'idle'],
+    [false, true, 'sending', 'completed', 'idle'],
+    [true, false, 'idle', 'sending', 'sending'],
+  ])('open %s, collapsed %s, %s: reporting %s leaves %s', (open, collapsed, before, state, after) => {
+    slot(open, collapsed, before);
+    ui().reportReplyState(state as 'idle' | 'sending' | 'completed');
+    expect(ui().aiFundChatModal.replyState).toBe(after);
+  });
+
+  it('writes nothing for an unchanged state', () => {
+    slot(true, false, 'idle');
+    const before = ui().aiFundChatModal;
+    ui().reportReplyState('idle');
+    expect(ui().aiFundChatModal).toBe(before);
+  });
+
+  it.each([
+    [false, 'completed', 'idle'],
+    [false, 'sending', 'sending'],
+    [true, 'completed', 'completed'],
+  ])('setting collapsed %s from %s leaves %s', (collapsed, before, after) => {
+    slot(true, !collapsed, before);
+    ui().setAssistantCollapsed(collapsed);
+    expect(ui().aiFundChatModal).toMatchObject({ collapsed, replyState: after, groupId: 'g1' });
+  });
+});
+
 describe('drawer and overlay closes', () => {
   it('closing the assistant keeps its other fields and leaves it expanded and idle', () => {
     useUiStore.setState({
       aiFundChatModal: { open: true, groupId: 'g1', collapsed: true, replyState: 'streaming', draft: '问' },
     });
-    ui().closeAiAssistant();
+    ui().closeAssistant();
     expect(ui().aiFundChatModal).toStrictEqual({
       open: false,
       groupId: 'g1',

@@ -15,6 +15,7 @@ import {
   type UiEntries,
   type UiEntryName,
 } from './uiStoreEntries';
+import type { AssistantReplyState } from './uiStoreEntries';
 
 export type {
   ClearConfirmRequest,
@@ -31,7 +32,7 @@ export type {
   SelectOption,
   TradeModalEntry,
 } from './uiStorePayloads';
-export type { UiEntries, UiEntryName } from './uiStoreEntries';
+export type { AssistantReplyState, AssistantSlot, UiEntries, UiEntryName } from './uiStoreEntries';
 
 export type Updater<T> = T | ((previous: T) => T);
 
@@ -47,7 +48,11 @@ export interface UiActions {
   resolveSelectFundSingle(value: FundRecord | null): void;
   setSectorSelectDialog(value: Updater<UiEntries['sectorSelectDialog']>): void;
   /** Closes the assistant drawer, back to idle and expanded; its other fields kept. */
-  closeAiAssistant(): void;
+  closeAssistant(): void;
+  /** Collapses or expands the assistant; expanding after a completed answer goes back to idle. */
+  setAssistantCollapsed(collapsed: boolean): void;
+  /** The panel's reply state; "completed" is kept only while the drawer is open and collapsed. */
+  reportReplyState(state: AssistantReplyState): void;
   /** Closes the news drawer; its sub tab kept. */
   closeNewsDrawer(): void;
   /** Closes the sector detail; one opened from the all-sectors overview returns to it in the same update. */
@@ -162,10 +167,24 @@ export const useUiStore = create<UiStoreState>()((set, get) => {
       set({ sectorSelectDialog: typeof value === 'function' ? value(current) : value });
     },
 
-    closeAiAssistant() {
+    closeAssistant() {
       set((s) => ({
         aiFundChatModal: { ...s.aiFundChatModal, open: false, collapsed: false, replyState: 'idle' },
       }));
+    },
+
+    setAssistantCollapsed(collapsed) {
+      set((s) => {
+        const slot = s.aiFundChatModal;
+        const replyState = !collapsed && slot.replyState === 'completed' ? 'idle' : slot.replyState;
+        return { aiFundChatModal: { ...slot, collapsed, replyState } };
+      });
+    },
+
+    reportReplyState(state) {
+      const slot = get().aiFundChatModal;
+      const next = state === 'completed' && !(slot.open && slot.collapsed) ? 'idle' : state;
+      if (slot.replyState !== next) set({ aiFundChatModal: { ...slot, replyState: next } });
     },
 
     closeNewsDrawer() {

@@ -17,6 +17,17 @@ import type {
 } from './uiStorePayloads';
 import type { FundRecord } from './types';
 
+/** The assistant's reply state: "sending" while a turn runs, "completed" only while collapsed after an answer. */
+export type AssistantReplyState = 'idle' | 'sending' | 'completed';
+
+export interface AssistantSlot {
+  open: boolean;
+  groupId: string | null;
+  collapsed?: boolean;
+  replyState?: AssistantReplyState | string;
+  sessionId?: string | null;
+}
+
 const fundEntry = () => ({ open: false, fund: null, fundCode: null, groupId: undefined });
 
 /** Entries that `closeModal` resets to a fresh copy of their default record. */
@@ -44,9 +55,11 @@ export const RECORD_DEFAULTS = {
     selectedRateValue: null,
     onSelect: null,
   }),
-  aiFundChatModal: (): Payload & { open: boolean; groupId: string | null } => ({
+  aiFundChatModal: (): Payload & AssistantSlot => ({
     open: false,
     groupId: null,
+    collapsed: false,
+    replyState: 'idle',
   }),
   newsDrawerModal: (): Payload & { open: boolean; activeSubTab: string } => ({
     open: false,

@@ -13,6 +13,7 @@ export {
 } from './scan/scanConfirmSettings';
 export type { ScanConfirmModalProps } from './scan/ScanConfirmModal';
 export type { ScannedFund } from './model/scanFundImport';
+export { parseAmount } from './model/scanFundImport';
 
 export { useScanTxImport, type ScanTxImportInputs } from './scan/useScanTxImport';
 export type { ScannedTxRecord } from './model/scanTxRules';

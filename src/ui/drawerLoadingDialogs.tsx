@@ -2,11 +2,11 @@
 import { AI_ASSISTANT_TITLE, NEWS_DRAWER_TITLE, useUiStore } from '../core/uiStore';
 import { LoadingDialog } from './loadingDialog';
 
-const closeAiAssistant = () => useUiStore.getState().closeAiAssistant();
+const closeAssistant = () => useUiStore.getState().closeAssistant();
 const closeNewsDrawer = () => useUiStore.getState().closeNewsDrawer();
 
 export function AiAssistantLoading() {
-  return <LoadingDialog title={AI_ASSISTANT_TITLE} onClose={closeAiAssistant} />;
+  return <LoadingDialog title={AI_ASSISTANT_TITLE} onClose={closeAssistant} />;
 }
 
 export function NewsDrawerLoading() {

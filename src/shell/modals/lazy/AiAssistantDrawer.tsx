@@ -5,7 +5,7 @@ import { Dialog, DialogContent, DialogHeader, DialogTitle } from '../../../ui/di
 export default function AiAssistantDrawer() {
   const entry = useUiStore((s) => s.aiFundChatModal);
   return (
-    <Dialog open={entry.open} onOpenChange={(next) => !next && useUiStore.getState().closeAiAssistant()}>
+    <Dialog open={entry.open} onOpenChange={(next) => !next && useUiStore.getState().closeAssistant()}>
       <DialogContent data-testid="ai-assistant-drawer">
         <DialogHeader>
           <DialogTitle>{AI_ASSISTANT_TITLE}</DialogTitle>

@@ -1,0 +1,33 @@
+/** The chat panel's state for a view: one panel per account and session, disposed on unmount. */
+import { useEffect, useMemo } from 'react';
+import { useStore } from 'zustand';
+import { useUiStore } from '../core/uiStore';
+import { createChatPanel, type ChatPanel, type ChatPanelState } from './chat/chatPanel';
+import type { FundChatSession } from './chat/types';
+
+export function useChatPanel(
+  account: string,
+  session: FundChatSession,
+  options: { readOnly?: boolean; focusComposer?: () => void } = {},
+): { panel: ChatPanel; state: ChatPanelState } {
+  const { readOnly, focusComposer } = options;
+  // A fresh panel per session: the host mounts a new one when the session changes.
+  const panel = useMemo(
+    () =>
+      createChatPanel({
+        account,
+        session,
+        readOnly,
+        focusComposer,
+        onReplyStateChange: (state) => useUiStore.getState().reportReplyState(state),
+      }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [account, session.id],
+  );
+  useEffect(() => {
+    panel.activate();
+    return () => panel.dispose();
+  }, [panel]);
+  const state = useStore(panel.store);
+  return { panel, state };
+}
