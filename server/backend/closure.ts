@@ -66,7 +66,7 @@ export function registerClosureGateway(app: Hono, ctx: StandInContext): void {
     if (c.req.method !== 'OPTIONS' && (await closedAccountOf(c, ctx))) return c.json(false);
     return next();
   });
-  app.use('/rest/v1/rpc/request_account_closure', async (c, next) => {
+  app.use('/rest/v1/rpc/request_account_closure', async (_c, next) => {
     await next();
     await mailClosureNotices(ctx);
   });
