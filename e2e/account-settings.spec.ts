@@ -65,11 +65,19 @@ async function signInWithPassword(page: Page, email: string, password = PASSWORD
   await expect(page.getByRole('button', { name: '用户菜单' })).toBeVisible();
 }
 
-async function openMenuEntry(page: Page, name: string) {
+/** Opens the user menu (a hover may have opened it already; a press toggles it). */
+async function openMenu(page: Page) {
   const trigger = page.getByRole('button', { name: '用户菜单' });
   const menu = page.getByRole('menu', { name: '用户菜单' });
-  if (!(await menu.isVisible())) await trigger.click();
-  await expect(menu).toBeVisible();
+  await expect(async () => {
+    if (!(await menu.isVisible())) await trigger.click();
+    await expect(menu).toBeVisible({ timeout: 1000 });
+  }).toPass();
+  return menu;
+}
+
+async function openMenuEntry(page: Page, name: string) {
+  const menu = await openMenu(page);
   await menu.getByRole('menuitem', { name }).dispatchEvent('click');
 }
 
@@ -218,10 +226,9 @@ test('GitHub login through the fake provider signs in; a foreign site domain hid
   await page.getByTestId('login-dialog').getByRole('button', { name: '使用 GitHub 登录' }).click();
   await page.getByRole('button', { name: '授权' }).click();
   await page.waitForURL(`${standIns.addresses.app}/**`);
-  const trigger = page.getByRole('button', { name: '用户菜单' });
-  await expect(trigger).toBeVisible();
+  await expect(page.getByRole('button', { name: '用户菜单' })).toBeVisible();
   await expect.poll(() => page.evaluate(() => sessionStorage.getItem('qrv_oauth_login_pending'))).toBeNull();
-  if (!(await page.getByRole('menu', { name: '用户菜单' }).isVisible())) await trigger.click();
+  await openMenu(page);
   await expect(page.getByTestId('user-menu-header')).toContainText('@example.test');
 
   const other = await newPage(browser, testInfo.project.use);
