@@ -4,9 +4,11 @@ import type { StandInContext } from '../context';
 /** A message the local auth service "sent": the code is what a real e-mail would carry. */
 export interface MailMessage {
   to: string;
-  type: 'email' | 'signup' | 'email_change';
+  type: 'email' | 'signup' | 'email_change' | 'closure_accepted' | 'closure_purged';
+  /** Empty for a notice. */
   code: string;
   sentAt: string;
+  subject?: string;
 }
 
 const MAX_MESSAGES = 500;

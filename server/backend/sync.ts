@@ -2,6 +2,7 @@
 import type { Hono } from 'hono';
 import type { StandInContext } from '../context';
 import { createTestUser } from './auth';
+import { applyAuthSwitches, resetAuthSwitches } from './auth/switches';
 
 const DELTA_PROCEDURES = ['commit_user_config_delta', 'pull_user_config_delta'];
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
@@ -64,6 +65,7 @@ export function registerSyncAdmin(app: Hono, ctx: StandInContext): void {
       await tx.exec('delete from auth.users');
     });
     syncSwitches(ctx).deltaAbsent = false;
+    resetAuthSwitches(ctx);
     return c.json({ ok: true });
   });
 
@@ -123,6 +125,6 @@ export function registerSyncAdmin(app: Hono, ctx: StandInContext): void {
     if (!body) return c.json({ error: 'invalid body' }, 400);
     const switches = syncSwitches(ctx);
     if (typeof body.deltaAbsent === 'boolean') switches.deltaAbsent = body.deltaAbsent;
-    return c.json({ ...switches });
+    return c.json({ ...switches, ...applyAuthSwitches(ctx, body) });
   });
 }

@@ -34,7 +34,8 @@ export type StandInHost =
   | 'calendar'
   | 'releases'
   | 'appStore'
-  | 'forms';
+  | 'forms'
+  | 'codeHost';
 
 export const SETTINGS = {
   /** Product web site address (brand link, guides, mobile download) */

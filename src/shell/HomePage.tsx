@@ -65,6 +65,7 @@ export function HomePage() {
     actions: home,
     closeFundViews,
     clearBatchSelection,
+    account: { themeMode: theme.themeMode, setThemeMode: theme.setThemeMode, setViewMode: tabs.setViewMode },
   });
 
   const fixedNavPc = useLayoutPrefsStore((s) => s.fixedNavPc);

@@ -7,6 +7,24 @@ import { AuthError, checkPassword, nowDate, type Tx, type UserRow } from './user
 export const CODE_TTL_MS = 10 * 60 * 1000;
 export const CODE_RESEND_INTERVAL_MS = 60 * 1000;
 export const MAX_CODE_ATTEMPTS = 5;
+/** Codes one address may be sent per hour. */
+export const CODES_PER_HOUR = 5;
+const HOUR_MS = 3600_000;
+
+const sentTimes = new WeakMap<StandInContext, Map<string, number[]>>();
+
+/** Counts a send to the address; past the hourly limit, 429 "Email rate limit exceeded". */
+function countSend(ctx: StandInContext, email: string, now: number): void {
+  let map = sentTimes.get(ctx);
+  if (!map) sentTimes.set(ctx, (map = new Map()));
+  // Times after now mean a test set the clock back: they no longer count.
+  const recent = (map.get(email) ?? []).filter((at) => at > now - HOUR_MS && at <= now);
+  if (recent.length >= CODES_PER_HOUR)
+    throw new AuthError(429, 'over_email_send_rate_limit', 'Email rate limit exceeded');
+  recent.push(now);
+  map.set(email, recent);
+  if (map.size > 10_000) map.delete(map.keys().next().value as string);
+}
 
 function codeHash(ctx: StandInContext, email: string, code: string): string {
   return createHmac('sha256', ctx.jwtSecret).update(`${email}:${code}`).digest('hex');
@@ -39,6 +57,7 @@ export async function sendCode(
         `For security purposes, you can only request this after ${Math.ceil(wait / 1000)} seconds.`,
       );
   }
+  countSend(ctx, email, now);
   if (purpose === 'signup')
     await tx.query("delete from auth.one_time_codes where email = $1 and purpose <> 'signup'", [email]);
   else await tx.query('delete from auth.one_time_codes where email = $1', [email]);

@@ -6,6 +6,7 @@ export {
   createTestUser,
   REFRESH_REUSE_INTERVAL_MS,
   verifyAccessToken,
+  verifyClaims,
   type AuthSession,
   type VerifiedUser,
 } from './tokens';

@@ -8,6 +8,8 @@ import { MAX_NESTING, tooDeep } from '../nesting';
 import { beginSignInTry, endSignInTry, takeSignUp } from './throttle';
 import { rotateRefreshToken, startSession, verifyClaims } from './tokens';
 import { requireRecentSignIn } from './recentSignIn';
+import { authSwitches } from './switches';
+import { exchangePkceCode, registerOAuth } from './oauth';
 import {
   AuthError,
   checkPassword,
@@ -90,7 +92,7 @@ async function requireCaller(c: Context, ctx: StandInContext) {
 }
 
 export const AUTH_SETTINGS = {
-  external: { email: true, phone: false, anonymous_users: true, github: false },
+  external: { email: true, phone: false, anonymous_users: true, github: true },
   disable_signup: false,
   mailer_autoconfirm: false,
   phone_autoconfirm: false,
@@ -103,6 +105,10 @@ export function authRoutes(ctx: StandInContext): Hono {
   const app = new Hono();
 
   app.use('*', async (c, next) => {
+    // The browser itself comes to these two in the provider's round trip, without the key.
+    if (c.req.method === 'GET' && (c.req.path.endsWith('/authorize') || c.req.path.endsWith('/callback'))) {
+      if (!c.req.path.endsWith('/user/identities/authorize')) return next();
+    }
     const key = checkApiKey(c, ctx);
     if (key !== 'ok')
       return c.json({ message: key === 'no_key' ? 'No API key found in request' : 'Invalid API key' }, 401);
@@ -123,8 +129,10 @@ export function authRoutes(ctx: StandInContext): Hono {
   app.get('/settings', (c) => c.json(AUTH_SETTINGS));
   app.get('/health', (c) => c.json({ name: 'auth', description: 'local auth service' }));
 
-  /** Counts a sign-up of the caller's address; past the limit, 429. */
+  /** Counts a sign-up of the caller's address; past the limit, 429; refused while the switch says so. */
   const countSignUp = (c: Context) => {
+    if (authSwitches(ctx).signupsRefused)
+      throw new AuthError(422, 'signup_disabled', 'Signups are not allowed from your network');
     const retryAfter = takeSignUp(ctx, clientAddressOf(c, ctx) ?? 'unknown');
     if (retryAfter > 0) {
       c.header('retry-after', String(retryAfter));
@@ -250,6 +258,7 @@ export function authRoutes(ctx: StandInContext): Hono {
       if (!user.email_confirmed_at) throw new AuthError(400, 'email_not_confirmed', 'Email not confirmed');
       return c.json(await ctx.db.transaction((tx) => startSession(ctx, tx, user, 'password')));
     }
+    if (grant === 'pkce') return c.json(exchangePkceCode(ctx, body));
     if (grant === 'refresh_token') {
       const token = typeof body.refresh_token === 'string' ? body.refresh_token : '';
       return c.json(await rotateRefreshToken(ctx, token));
@@ -334,13 +343,7 @@ export function authRoutes(ctx: StandInContext): Hono {
     return c.body(null, 204);
   });
 
-  // No outside identity providers run locally.
-  app.get('/authorize', () => {
-    throw new AuthError(400, 'validation_failed', 'Unsupported provider: provider is not enabled');
-  });
-  app.get('/user/identities/authorize', () => {
-    throw new AuthError(404, 'manual_linking_disabled', 'Manual linking is disabled');
-  });
+  registerOAuth(app, ctx, { requireCaller: (c) => requireCaller(c, ctx) });
 
   return app;
 }

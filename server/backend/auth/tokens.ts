@@ -91,6 +91,12 @@ async function sessionFor(
   };
 }
 
+/** A closing account signs in no more and refreshes no token (403 user_banned). */
+async function refuseClosingAccount(tx: Tx, userId: string): Promise<void> {
+  const { rows } = await tx.query('select 1 from public.account_closures where user_id = $1', [userId]);
+  if (rows.length > 0) throw new AuthError(403, 'user_banned', 'User is banned');
+}
+
 /** Opens a new session for a user and answers it with fresh tokens. */
 export async function startSession(
   ctx: StandInContext,
@@ -98,6 +104,7 @@ export async function startSession(
   user: UserRow,
   method: string,
 ): Promise<AuthSession> {
+  await refuseClosingAccount(tx, user.id);
   const at = nowDate(ctx).toISOString();
   const updated = (
     await tx.query<UserRow>(
@@ -219,6 +226,8 @@ export async function rotateRefreshToken(ctx: StandInContext, token: string): Pr
     }
     const user = await userById(tx, row.user_id);
     if (!user) return { error: notFound };
+    const closing = await tx.query('select 1 from public.account_closures where user_id = $1', [user.id]);
+    if (closing.rows.length > 0) return { error: new AuthError(403, 'user_banned', 'User is banned') };
     const at = new Date(now).toISOString();
     if (!row.revoked)
       await tx.query(

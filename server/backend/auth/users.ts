@@ -16,7 +16,7 @@ export interface AuthUser {
   last_sign_in_at: string | null;
   app_metadata: Record<string, unknown>;
   user_metadata: Record<string, unknown>;
-  identities: unknown[];
+  identities: Record<string, unknown>[];
   created_at: string;
   updated_at: string;
   is_anonymous: boolean;
@@ -79,6 +79,25 @@ export async function checkPassword(password: string, stored: string | null): Pr
   return expected.length === actual.length && timingSafeEqual(expected, actual);
 }
 
+/** The user's identities, one per provider of the app metadata (an anonymous user has none). */
+function identitiesOf(row: UserRow): Record<string, unknown>[] {
+  const providers = Array.isArray(row.raw_app_meta_data?.providers) ? row.raw_app_meta_data.providers : [];
+  const at = iso(row.created_at);
+  return providers
+    .filter((p): p is string => typeof p === 'string' && p !== 'anonymous')
+    .map((provider) => ({
+      id: provider === 'email' ? row.id : `${provider}:${row.id}`,
+      identity_id: provider === 'email' ? row.id : `${provider}:${row.id}`,
+      user_id: row.id,
+      provider,
+      identity_data: { sub: row.id, email: row.email ?? '' },
+      email: row.email ?? '',
+      created_at: at,
+      updated_at: at,
+      last_sign_in_at: iso(row.last_sign_in_at),
+    }));
+}
+
 export function toUser(row: UserRow): AuthUser {
   const confirmed = iso(row.email_confirmed_at);
   const user: AuthUser = {
@@ -92,7 +111,7 @@ export function toUser(row: UserRow): AuthUser {
     last_sign_in_at: iso(row.last_sign_in_at),
     app_metadata: row.raw_app_meta_data ?? {},
     user_metadata: row.raw_user_meta_data ?? {},
-    identities: [],
+    identities: identitiesOf(row),
     created_at: iso(row.created_at)!,
     updated_at: iso(row.updated_at)!,
     is_anonymous: row.is_anonymous,

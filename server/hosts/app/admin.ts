@@ -5,6 +5,7 @@ import { testControls } from '../../guards';
 import type { ScenarioRule } from '../../scenario';
 import { registerSyncAdmin } from '../../backend/sync';
 import { registerAlertAdmin } from '../../alerts/admin';
+import { registerClosureAdmin } from '../../backend/closure';
 
 /** Clock and scenario controls, in test mode and from loopback only. */
 export function registerAdmin(app: Hono, ctx: StandInContext): void {
@@ -12,6 +13,7 @@ export function registerAdmin(app: Hono, ctx: StandInContext): void {
   registerAlertAdmin(app, ctx);
 
   registerSyncAdmin(app, ctx);
+  registerClosureAdmin(app, ctx);
   app.get('/__admin/clock', (c) => c.json(ctx.clock.describe()));
   app.post('/__admin/clock', async (c) => {
     const parsed: unknown = await c.req.json().catch(() => null);

@@ -7,6 +7,7 @@ import { clearMailbox, readMailbox } from '../../backend/mailbox';
 import { restRoutes } from '../../backend/rest';
 import { storageRoutes } from '../../backend/storage';
 import { registerSyncGateway } from '../../backend/sync';
+import { registerClosureGateway } from '../../backend/closure';
 import { testControls } from '../../guards';
 import { logRequests } from '../../market/requestLog';
 import { registerTrendRows } from './trendRows';
@@ -37,6 +38,7 @@ export function register(app: Hono, ctx: StandInContext): void {
     return c.json({ ok: true });
   });
 
+  registerClosureGateway(app, ctx);
   app.route('/auth/v1', authRoutes(ctx));
   registerSyncGateway(app, ctx);
   app.route('/rest/v1', restRoutes(ctx));

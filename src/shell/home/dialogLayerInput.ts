@@ -2,6 +2,7 @@
 import type { FundCardProps } from '../../funddetail';
 import { getFundCardPropsForRow, type CardRow, type FundCardPageInput } from '../modals/fundCardProps';
 import { ledgerSetterMembers, syncHostMembers } from '../modals/handlers/pageMembers';
+import type { ModalHostCallbacks } from '../modals/hostCallbacks';
 import type { ModalHostPageInput } from '../modals/useModalHostCallbacks';
 import type { HomeActions } from './useHomeActions';
 import type { HomeList } from './useHomeList';
@@ -22,7 +23,9 @@ export interface DialogLayerSources {
     | 'refreshAll'
     | 'refreshCycleStartRef'
   >;
-  session: Pick<HomeSession, 'user' | 'cloud'>;
+  session: Pick<HomeSession, 'user' | 'cloud' | 'signedIn' | 'handleLogout' | 'handleClosedAccount'>;
+  /** The page's theme mode and view-mode setters the settings dialog uses. */
+  account?: Pick<ModalHostCallbacks, 'themeMode' | 'setThemeMode' | 'setViewMode'>;
   actions: HomeActions;
   /** Closes the lists' open fund drawer or dialog. */
   closeFundViews: () => void;
@@ -85,6 +88,10 @@ export function dialogLayerInput(sources: DialogLayerSources): DialogLayerInput 
     closeFundViews: sources.closeFundViews,
     clearBatchSelection: sources.clearBatchSelection,
     ...syncHostMembers(sources.session.cloud, list.refreshCycleStartRef),
+    user: sources.session.signedIn ? sources.session.user : null,
+    handleLogout: sources.session.handleLogout,
+    handleClosedAccount: sources.session.handleClosedAccount,
+    ...sources.account,
     ...ledgerSetterMembers(),
     getFundCardPropsForRow: getFundCardProps,
   };

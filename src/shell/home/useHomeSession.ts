@@ -85,6 +85,7 @@ export function useHomeSession() {
   return {
     user,
     handleLogout,
+    handleClosedAccount,
     explicitLoginRef,
     setRefreshAll,
     signedIn: isNonAnonymous(user),

@@ -88,6 +88,15 @@ export interface ModalHostSyncMembers {
   resumeAutoSync?: (markRefreshed?: boolean) => void;
 }
 
+/** The page's account members the settings, security and closure dialogs call. */
+export interface ModalHostAccountMembers {
+  handleLogout?: () => void | Promise<void>;
+  handleClosedAccount?: (userId: string) => Promise<void>;
+  themeMode?: 'system' | 'light' | 'dark';
+  setThemeMode?: (mode: 'system' | 'light' | 'dark') => void;
+  setViewMode?: (mode: 'card' | 'list') => void;
+}
+
 /** The screenshot import's confirmation handlers. */
 export interface ModalHostScanMembers {
   confirmScanImport?: (
@@ -124,6 +133,7 @@ export interface ModalHostCallbacks
     ModalHostData,
     ModalHostLedgerHandlers,
     ModalHostSyncMembers,
+    ModalHostAccountMembers,
     ModalHostScanMembers {
   /** The fund card's props of a row; null without a fund. */
   getFundCardPropsForRow?: (row: CardRow) => FundCardProps | null;

@@ -56,7 +56,13 @@ import {
   type TradeModalProps,
 } from '../../editing/lazy';
 import type { SortRuleSettingsModalProps } from '../../fundlist/lazy';
-import type { LoginDialogProps, SetPasswordDialogProps } from '../../account/lazy';
+import type {
+  AccountClosureDialogProps,
+  AccountSecurityDialogProps,
+  LoginDialogProps,
+  SetPasswordDialogProps,
+  SettingsSlotProps,
+} from '../../account/lazy';
 import type { FundAlertCenterProps, FundAlertEditorProps } from '../../alerts/lazy';
 import type {
   DataSourceModalProps,
@@ -91,11 +97,14 @@ export const FundAlertCenter = createLazyComponent<FundAlertCenterProps>(() =>
 export const FundAlertEditor = createLazyComponent<FundAlertEditorProps>(() =>
   import('../../alerts/lazy').then((m) => m.FundAlertEditor),
 );
-export const AccountSecurityDialog = createLazyComponent<Record<string, unknown>>(
-  () => import('./lazy/Placeholder'),
+export const AccountSecurityDialog = createLazyComponent<AccountSecurityDialogProps>(() =>
+  import('../../account/lazy').then((m) => m.AccountSecurityDialog),
 );
-export const AccountClosureDialog = createLazyComponent<Record<string, unknown>>(
-  () => import('./lazy/Placeholder'),
+export const AccountClosureDialog = createLazyComponent<AccountClosureDialogProps>(() =>
+  import('../../account/lazy').then((m) => m.AccountClosureDialog),
+);
+export const SettingsSlot = createLazyComponent<SettingsSlotProps>(() =>
+  import('../../account/lazy').then((m) => m.SettingsSlot),
 );
 export const LoginDialog = createLazyComponent<LoginDialogProps>(() =>
   import('../../account/lazy').then((m) => m.LoginDialog),

@@ -38,6 +38,7 @@ import {
   AiAssistantDrawer,
   LoginDialog,
   SetPasswordDialog,
+  SettingsSlot,
   CloudLoadingOverlay,
   DataSourceModal,
   FundAlertCenter,
@@ -97,6 +98,30 @@ const dataSourceView = (c: SlotContext) => {
     />
   );
 };
+
+/** The settings dialog with the page's save, theme, session and view-mode members. */
+function SettingsView({ c }: { c: SlotContext }) {
+  const page = c.callbacksRef;
+  return (
+    <SettingsSlot
+      onClose={() => write({ settingsOpen: false })}
+      saveSettings={async (...values) => {
+        await page.current.saveSettings?.(
+          ...(values as Parameters<NonNullable<typeof c.callbacks.saveSettings>>),
+        );
+      }}
+      themeMode={c.callbacks.themeMode}
+      onThemeModeChange={(mode) => page.current.setThemeMode?.(mode)}
+      user={c.callbacks.user ?? null}
+      onOpenAccountSecurity={() => write({ accountSecurityView: 'menu', settingsOpen: false })}
+      onLogout={c.callbacks.handleLogout ? () => void page.current.handleLogout?.() : undefined}
+      setViewMode={(mode) => page.current.setViewMode?.(mode)}
+      refreshAll={async (codes) =>
+        (page.current as { refreshAll?: (codes: readonly string[]) => unknown }).refreshAll?.(codes)
+      }
+    />
+  );
+}
 
 const VIEWS: Partial<Record<string, (c: SlotContext) => ReactNode>> = {
   mobileSelect: () => <MobileSelectGate />,
@@ -193,8 +218,21 @@ const VIEWS: Partial<Record<string, (c: SlotContext) => ReactNode>> = {
   isLoggingOut: (c) => <LogoutOverlay open userEmail={userEmail(c)} />,
   isCloudLoading: (c) => <CloudLoadingOverlay open userEmail={userEmail(c)} />,
   sortSettingOpen: () => <SortRuleSettingsModal open onClose={() => write({ sortSettingOpen: false })} />,
-  accountSecurityView: (c) => <AccountSecurityDialog view={c.state.accountSecurityView} />,
-  accountClosureOpen: (c) => <AccountClosureDialog userId={userId(c)} />,
+  settingsOpen: (c) => <SettingsView c={c} />,
+  accountSecurityView: () => (
+    <AccountSecurityDialog
+      onClose={() => write({ accountSecurityView: null, settingsOpen: true })}
+      onOpenPassword={() => write({ accountSecurityView: null, passwordResetOpen: true })}
+      onOpenClosure={() => write({ accountSecurityView: null, accountClosureOpen: true })}
+    />
+  ),
+  accountClosureOpen: (c) => (
+    <AccountClosureDialog
+      userId={userId(c)}
+      onClose={() => write({ accountClosureOpen: false })}
+      onAccepted={(id) => c.callbacksRef.current.handleClosedAccount?.(id)}
+    />
+  ),
   loginModalOpen: (c) => (
     <LoginDialog
       onClose={() => write({ loginModalOpen: false, loginInitialError: '' })}

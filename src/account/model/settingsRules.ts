@@ -1,0 +1,42 @@
+/** The settings dialog's rules: refresh interval checks and the page-width slider's range and positions. */
+
+export const MIN_REFRESH_SECONDS = 30;
+export const REFRESH_SEGMENTS = [30, 60, 120, 300] as const;
+export const MIN_PAGE_WIDTH = 600;
+export const DEFAULT_PAGE_WIDTH = 1200;
+const WIDTH_STEP = 10;
+
+/** The field's number: 0 for an empty field or anything not a number. */
+export function secondsOfField(text: string): number {
+  const n = Number(text);
+  return text.trim() === '' || !Number.isFinite(n) ? 0 : n;
+}
+
+/** True while the interval is too short to save (an empty field counts as 0). */
+export function refreshTooShort(seconds: number): boolean {
+  return !(seconds >= MIN_REFRESH_SECONDS);
+}
+
+/** The slider's top: the window's width, at least 2000 px. */
+export function widthRangeTop(windowWidth: number): number {
+  return Math.max(Number.isFinite(windowWidth) ? windowWidth : 0, 2000);
+}
+
+/** The width the slider shows: 1200 for zero or not a number, clamped to the range. */
+export function shownWidth(width: unknown, top: number): number {
+  const n = typeof width === 'number' && Number.isFinite(width) && width !== 0 ? width : DEFAULT_PAGE_WIDTH;
+  return Math.min(top, Math.max(MIN_PAGE_WIDTH, n));
+}
+
+/** The thumb's place in percent of the track. */
+export function widthPercent(shown: number, top: number): number {
+  return ((shown - MIN_PAGE_WIDTH) / Math.max(1, top - MIN_PAGE_WIDTH)) * 100;
+}
+
+/** The width under a pointer at `x` on a track starting at `left`, `trackWidth` wide; null without a track. */
+export function widthAtPointer(x: number, left: number, trackWidth: number, top: number): number | null {
+  if (!(trackWidth > 0)) return null;
+  const fraction = Math.min(1, Math.max(0, (x - left) / trackWidth));
+  const raw = MIN_PAGE_WIDTH + fraction * (top - MIN_PAGE_WIDTH);
+  return Math.min(top, Math.max(MIN_PAGE_WIDTH, Math.round(raw / WIDTH_STEP) * WIDTH_STEP));
+}
