@@ -46,11 +46,10 @@ async function openHome(
   await expect(page.getByTestId('user-menu-trigger')).toBeVisible();
 }
 
-/** Opens the login dialog from the menu. The market strip overlaps the menu's first entry on the desktop, so the
- * entry is pressed without hit testing. */
+/** Opens the login dialog from the menu. */
 async function openLogin(page: Page) {
   await page.getByRole('button', { name: '登录' }).click();
-  await page.getByRole('menuitem', { name: '登录' }).dispatchEvent('click');
+  await page.getByRole('menuitem', { name: '登录' }).click();
   await expect(page.getByTestId('login-dialog')).toBeVisible();
 }
 
@@ -78,7 +77,7 @@ async function openMenu(page: Page) {
 
 async function openMenuEntry(page: Page, name: string) {
   const menu = await openMenu(page);
-  await menu.getByRole('menuitem', { name }).dispatchEvent('click');
+  await menu.getByRole('menuitem', { name }).click();
 }
 
 async function openSettings(page: Page) {
