@@ -1,7 +1,6 @@
-import { chromium, type Browser, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type { BenchCase } from './harness';
-import { chromiumExecutable } from '../e2e/chromium';
-import { startStandIns } from '../server/standins';
+import { CHINA, newBenchPage, openBenchSession } from './browserSession';
 import type {} from '../e2e/harness/desktopTableTypes';
 
 /**
@@ -12,22 +11,11 @@ import type {} from '../e2e/harness/desktopTableTypes';
 const SIZES = [100, 500];
 const RUNS = 3;
 const CASES = 3;
-let left = CASES * SIZES.length * RUNS;
-
-const standIns = await startStandIns({ port: 0, testMode: true, dataDir: 'memory' });
-const browser: Browser = await chromium.launch({
-  executablePath: chromiumExecutable(),
-  args: ['--disable-gpu'],
-});
+const session = await openBenchSession(CASES * SIZES.length * RUNS);
 
 async function openTable(size: number): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 1280, height: 800 },
-    timezoneId: 'Asia/Shanghai',
-    locale: 'zh-CN',
-  });
-  const page = await context.newPage();
-  await page.goto(`${standIns.addresses.app}/__harness/desktop-table.html`);
+  const page = await newBenchPage(session, { ...CHINA, viewport: { width: 1280, height: 800 } });
+  await page.goto(`${session.standIns.addresses.app}/__harness/desktop-table.html`);
   await page.locator('#status', { hasText: 'ready' }).waitFor({ state: 'attached' });
   await page.evaluate(() => {
     const w = window as unknown as { __longTasks: number[] };
@@ -60,11 +48,7 @@ const mountAll = (page: Page, size: number) =>
 
 async function finish(page: Page): Promise<void> {
   await page.context().close();
-  left -= 1;
-  if (left === 0) {
-    await browser.close();
-    await standIns.stop();
-  }
+  await session.release();
 }
 
 const firstRender: BenchCase = {

@@ -1,10 +1,9 @@
 /** Earnings poster in Chromium at 390 px: one whole poster drawing on a 1024 px canvas, month and year layouts. */
-import { chromium, type Browser, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type { BenchCase } from './harness';
-import { chromiumExecutable } from '../e2e/chromium';
+import { PHONE, newBenchPage, openBenchSession } from './browserSession';
 import '../e2e/harness/earnings-poster.types';
 import type { PosterRecordInput } from '../e2e/harness/earnings-poster.types';
-import { startStandIns } from '../server/standins';
 
 /**
  * On the harness page (`npm run build:harness` first). Each run draws one poster after the icon and fonts are
@@ -23,26 +22,13 @@ const RECORDS: Array<[string, Partial<PosterRecordInput>]> = [
   ],
 ];
 
-const standIns = await startStandIns({ port: 0, testMode: true, dataDir: 'memory' });
-const browser: Browser = await chromium.launch({
-  executablePath: chromiumExecutable(),
-  args: ['--disable-gpu'],
-});
+const session = await openBenchSession(RECORDS.length * RUNS);
 let page: Page | null = null;
-let left = RECORDS.length * RUNS;
 
 async function harnessPage(): Promise<Page> {
   if (page) return page;
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
-  page = await context.newPage();
-  await page.goto(`${standIns.addresses.app}/__harness/earnings-poster.html`);
+  page = await newBenchPage(session, { ...PHONE, deviceScaleFactor: 2 });
+  await page.goto(`${session.standIns.addresses.app}/__harness/earnings-poster.html`);
   await page.locator('#status').getByText('ready').waitFor({ state: 'attached' });
   // One drawing first, so that the timed runs draw rather than load the icon and fonts.
   await page.evaluate((r) => window.__poster.drawOnce(r), RECORDS[1][1]);
@@ -61,13 +47,7 @@ const posterCase = ([name, record]: (typeof RECORDS)[number]): BenchCase => ({
         inPage = await target.evaluate((r) => window.__poster.drawOnce(r), record);
       },
       extra: () => `in page ${inPage.toFixed(1)} ms`,
-      async teardown() {
-        left -= 1;
-        if (left === 0) {
-          await browser.close();
-          await standIns.stop();
-        }
-      },
+      teardown: () => session.release(),
     };
   },
 });

@@ -13,13 +13,11 @@
  * list, layout and navigation code. A module the first screen imports goes in whole, with whatever of
  * it lazily loaded code uses: keep code that only lazily loaded modules need in modules of its own.
  */
-import { chromium, type Browser } from '@playwright/test';
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import type { BenchCase } from './harness';
-import { chromiumExecutable } from '../e2e/chromium';
-import { startStandIns } from '../server/standins';
+import { newBenchPage, openBenchSession, seedHomeFunds, type BenchSession } from './browserSession';
 import { listFunds } from '../server/market/index';
 import { FIRST_SCREEN_BUDGET_KB, FIRST_SCREEN_GOAL_KB, gzipBytes, toKb } from '../scripts/firstScreen';
 
@@ -66,15 +64,14 @@ const sizeCase: BenchCase = {
   },
 };
 
-let browser: Browser | null = null;
-let standIns: Awaited<ReturnType<typeof startStandIns>> | null = null;
-let left = RENDER_SIZES.length * RUNS;
+// Started by the first render run: the size case needs no browser.
+let opened: Promise<BenchSession> | null = null;
 
 async function setUp() {
-  standIns ??= await startStandIns({ port: 0, testMode: true, dataDir: 'memory' });
-  standIns.clock.set(T);
-  browser ??= await chromium.launch({ executablePath: chromiumExecutable(), args: ['--disable-gpu'] });
-  return { standIns, browser };
+  opened ??= openBenchSession(RENDER_SIZES.length * RUNS);
+  const session = await opened;
+  session.standIns.clock.set(T);
+  return session;
 }
 
 const renderCase: BenchCase = {
@@ -82,32 +79,18 @@ const renderCase: BenchCase = {
   sizes: RENDER_SIZES,
   runs: RUNS,
   async prepare(size) {
-    const { standIns: s, browser: b } = await setUp();
+    const session = await setUp();
+    const app = session.standIns.addresses.app;
     const funds = listFunds()
       .slice(0, size)
       .map((f) => ({ code: f.code, name: f.name, dataSource: f.bestSource, confirmDays: 1 }));
     // The phone table draws every row of its page (the desktop table draws long pages as virtual rows).
-    const context = await b.newContext({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-      timezoneId: 'Asia/Shanghai',
-      locale: 'zh-CN',
-    });
-    const page = await context.newPage();
-    await page.goto(`${s.addresses.app}/no-such-page`);
-    await page.evaluate((list) => {
-      localStorage.setItem('funds', JSON.stringify(list));
-      localStorage.setItem('fundTablePageSize', JSON.stringify(list.length));
-      localStorage.setItem(
-        'groups',
-        JSON.stringify([{ id: 'fav', name: '自选', codes: [], isPreset: true }]),
-      );
-    }, funds);
+    const page = await newBenchPage(session);
+    await seedHomeFunds(page, session, funds);
     let inPageMs = 0;
     return {
       async run() {
-        await page.goto(`${s.addresses.app}/`, { waitUntil: 'commit' });
+        await page.goto(`${app}/`, { waitUntil: 'commit' });
         // Time since the navigation started, read in the frame the rows appear.
         inPageMs = await page
           .waitForFunction(
@@ -119,12 +102,8 @@ const renderCase: BenchCase = {
       },
       extra: () => `${inPageMs.toFixed(0)} ms from navigation start to ${size} rows on screen`,
       async teardown() {
-        await context.close();
-        left -= 1;
-        if (left === 0) {
-          await browser?.close();
-          await standIns?.stop();
-        }
+        await page.context().close();
+        await session.release();
       },
     };
   },

@@ -1,10 +1,9 @@
 /** Main-thread long tasks during the gestures that must stay smooth, in Chromium on the harness pages. */
-import { chromium, type Browser, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type { BenchCase } from './harness';
-import { chromiumExecutable } from '../e2e/chromium';
+import { PHONE, newBenchPage, openBenchSession } from './browserSession';
 import '../e2e/harness/mobileTableTypes';
 import { firstFundOf } from '../server/market/index';
-import { startStandIns } from '../server/standins';
 
 /**
  * Each case opens its harness page (`npm run build:harness` first), lets start-up settle, then runs one gesture while
@@ -13,18 +12,8 @@ import { startStandIns } from '../server/standins';
  */
 
 const RUNS = 3;
-const standIns = await startStandIns({ port: 0, testMode: true, dataDir: 'memory' });
-const browser: Browser = await chromium.launch({
-  executablePath: chromiumExecutable(),
-  args: ['--disable-gpu'],
-});
-const phone = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-};
-let left = 0;
+// Each gesture case counts its runs as it is made.
+const session = await openBenchSession(0);
 
 declare global {
   interface Window {
@@ -33,15 +22,14 @@ declare global {
 }
 
 async function openPage(path: string): Promise<Page> {
-  const context = await browser.newContext({ ...phone, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
-  const page = await context.newPage();
+  const page = await newBenchPage(session, { ...PHONE, deviceScaleFactor: 2 });
   await page.addInitScript(() => {
     window.__benchLong = [];
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) window.__benchLong.push(entry.duration);
     }).observe({ type: 'longtask', buffered: true });
   });
-  await page.goto(`${standIns.addresses.app}/__harness/${path}`);
+  await page.goto(`${session.standIns.addresses.app}/__harness/${path}`);
   return page;
 }
 
@@ -59,7 +47,7 @@ function gestureCase(
   open: () => Promise<Page>,
   gesture: (page: Page) => Promise<void>,
 ): BenchCase {
-  left += RUNS;
+  session.expect(RUNS);
   return {
     name,
     sizes: [1],
@@ -78,11 +66,7 @@ function gestureCase(
         extra: () => summary(tasks),
         async teardown() {
           await page.context().close();
-          left -= 1;
-          if (left === 0) {
-            await browser.close();
-            await standIns.stop();
-          }
+          await session.release();
         },
       };
     },

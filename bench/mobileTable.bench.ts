@@ -1,9 +1,8 @@
 /** Mobile fund table in Chromium at 390 px: rendering a page of n rows, and a refresh that rebuilds equal rows. */
-import { chromium, type Browser, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type { BenchCase } from './harness';
-import { chromiumExecutable } from '../e2e/chromium';
+import { PHONE, newBenchPage, openBenchSession } from './browserSession';
 import '../e2e/harness/mobileTableTypes';
-import { startStandIns } from '../server/standins';
 
 /**
  * On the harness page (`npm run build:harness` first). "page of n rows" puts n funds on one page of a
@@ -15,24 +14,11 @@ const SIZES = [20, 50];
 const RUNS = 7;
 const CASES = ['page of n rows', 'refresh, equal rows'] as const;
 
-const standIns = await startStandIns({ port: 0, testMode: true, dataDir: 'memory' });
-const browser: Browser = await chromium.launch({
-  executablePath: chromiumExecutable(),
-  args: ['--disable-gpu'],
-});
-let left = CASES.length * SIZES.length * RUNS;
+const session = await openBenchSession(CASES.length * SIZES.length * RUNS);
 
 async function openPage(): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
-  const page = await context.newPage();
-  await page.goto(`${standIns.addresses.app}/__harness/mobile-table.html`);
+  const page = await newBenchPage(session, { ...PHONE, deviceScaleFactor: 2 });
+  await page.goto(`${session.standIns.addresses.app}/__harness/mobile-table.html`);
   await page.locator('#status').getByText('ready').waitFor({ state: 'attached' });
   return page;
 }
@@ -66,11 +52,7 @@ const tableCase = (name: (typeof CASES)[number]): BenchCase => ({
       extra: () => `in page ${inPage.toFixed(1)} ms`,
       async teardown() {
         await page.context().close();
-        left -= 1;
-        if (left === 0) {
-          await browser.close();
-          await standIns.stop();
-        }
+        await session.release();
       },
     };
   },

@@ -4,7 +4,7 @@
  * first, so every record is built anew; "again the same minute" asks what was just answered.
  */
 import type { BenchCase } from './harness';
-import { startStandIns } from '../server/standins';
+import { openBenchSession } from './browserSession';
 import { createTestUser } from '../server/backend/auth';
 import { chinaDate, isTradingDay, listFunds } from '../server/market/index';
 
@@ -14,7 +14,8 @@ const SIZES = [50, 200];
 const RUNS = 5;
 const SLICE = 50;
 
-const standIns = await startStandIns({ port: 0, testMode: true, dataDir: 'memory' });
+const session = await openBenchSession(SIZES.length * RUNS * 2, { browser: false });
+const { standIns } = session;
 standIns.clock.set(FIRST_EVENING);
 let token = '';
 let users = 0;
@@ -27,7 +28,6 @@ function nextTradingEvening(): number {
   while (!isTradingDay(chinaDate(evening)));
   return evening;
 }
-let left = SIZES.length * RUNS * 2;
 
 async function askAll(size: number): Promise<number> {
   const slices: string[][] = [];
@@ -70,10 +70,7 @@ const batchCase = (name: string, published: boolean): BenchCase => ({
         if (!bytes) throw new Error('the NAV batch answered nothing');
         return `${(bytes / 1e6).toFixed(1)} MB`;
       },
-      async teardown() {
-        left -= 1;
-        if (left === 0) await standIns.stop();
-      },
+      teardown: () => session.release(),
     };
   },
 });

@@ -5,13 +5,12 @@
  * Once plainly and once with the CPU slowed 4×.
  * Reads the production build in dist/ (`npm run build` first).
  */
-import { chromium, type Browser, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { BenchCase } from './harness';
-import { chromiumExecutable } from '../e2e/chromium';
+import { newBenchPage, openBenchSession, seedHomeFunds } from './browserSession';
 import { pageClockScript } from './pageClock';
-import { startStandIns } from '../server/standins';
 import { listFunds } from '../server/market/index';
 
 if (!existsSync(resolve(import.meta.dirname, '../dist/index.html')))
@@ -28,17 +27,13 @@ declare global {
   }
 }
 
-const standIns = await startStandIns({ port: 0, testMode: true, dataDir: 'memory' });
-const browser: Browser = await chromium.launch({
-  executablePath: chromiumExecutable(),
-  args: ['--disable-gpu'],
-});
+const session = await openBenchSession(SLOWDOWNS.length * RUNS);
+const { standIns } = session;
 // New funds read source 1; funds it has no estimate for show none in the estimate column.
 const funds = listFunds()
   .filter((f) => f.kind !== 'money' && f.sources.includes(1))
   .slice(0, SIZE)
   .map((f) => ({ code: f.code, name: f.name }));
-let left = SLOWDOWNS.length * RUNS;
 
 /**
  * Records, once per frame, when the first and the last row show an estimated change. A string, so
@@ -62,25 +57,13 @@ const watchFigures = (rows: number) => `(() => {
 })()`;
 
 async function openSeeded(slowdown: number): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    timezoneId: 'Asia/Shanghai',
-    locale: 'zh-CN',
-  });
-  const page = await context.newPage();
+  const page = await newBenchPage(session);
   standIns.clock.set(T);
-  await page.goto(`${standIns.addresses.app}/no-such-page`);
-  await page.evaluate((list) => {
-    localStorage.setItem('funds', JSON.stringify(list));
-    localStorage.setItem('fundTablePageSize', JSON.stringify(list.length));
-    localStorage.setItem('groups', JSON.stringify([{ id: 'fav', name: '自选', codes: [], isPreset: true }]));
-  }, funds);
+  await seedHomeFunds(page, session, funds);
   await page.addInitScript(pageClockScript(T));
   await page.addInitScript(watchFigures(funds.length));
   if (slowdown > 1) {
-    const cdp = await context.newCDPSession(page);
+    const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
   }
   return page;
@@ -111,11 +94,7 @@ const newFundsCase = (slowdown: number): BenchCase => ({
         `last ${(seen.last - seen.rows).toFixed(0)} ms`,
       async teardown() {
         await page.context().close();
-        left -= 1;
-        if (left === 0) {
-          await browser.close();
-          await standIns.stop();
-        }
+        await session.release();
       },
     };
   },

@@ -1,9 +1,8 @@
 /** Refresh-cycle benchmark in Chromium: time, requests per host and path family, store writes, long tasks. */
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import type { BenchCase } from './harness';
-import { chromiumExecutable } from '../e2e/chromium';
+import { CHINA, openBenchSession } from './browserSession';
 import type { CycleReport } from '../e2e/harness/refreshTypes';
-import { startStandIns } from '../server/standins';
 import { createTestUser } from '../server/backend/auth';
 import { syncMarketNow } from '../server/market/backendSync';
 import { getFund, listFunds } from '../server/market/index';
@@ -24,13 +23,17 @@ const NEXT = T + 180_000;
 const SIZES = [50, 200, 500, 1000];
 const RUNS = 3;
 
-const standIns = await startStandIns({ port: 0, testMode: true, dataDir: 'memory' });
+const CASES = [
+  { name: 'refresh cycle, first', warm: false, unknownShare: 0 },
+  { name: 'refresh cycle, next', warm: true, unknownShare: 0 },
+  { name: 'refresh cycle, first, 20 % unknown', warm: false, unknownShare: 0.2 },
+  { name: 'refresh cycle, next, 20 % unknown', warm: true, unknownShare: 0.2 },
+];
+
+const session = await openBenchSession(CASES.length * SIZES.length * RUNS);
+const { standIns, browser } = session;
 standIns.clock.set(T);
 await syncMarketNow(standIns.ctx);
-const browser: Browser = await chromium.launch({
-  executablePath: chromiumExecutable(),
-  args: ['--disable-gpu'],
-});
 const hostOfOrigin = new Map(
   Object.entries(standIns.addresses).map(([host, url]) => [new URL(url).origin, host]),
 );
@@ -101,21 +104,13 @@ async function openPage(context: BrowserContext, funds: ListedFund[]): Promise<P
   return page;
 }
 
-const CASES = [
-  { name: 'refresh cycle, first', warm: false, unknownShare: 0 },
-  { name: 'refresh cycle, next', warm: true, unknownShare: 0 },
-  { name: 'refresh cycle, first, 20 % unknown', warm: false, unknownShare: 0.2 },
-  { name: 'refresh cycle, next, 20 % unknown', warm: true, unknownShare: 0.2 },
-];
-let left = CASES.length * SIZES.length * RUNS;
-
 const cycleCase = (name: string, warm: boolean, unknownShare: number): BenchCase => ({
   name,
   sizes: SIZES,
   runs: RUNS,
   async prepare(size) {
     const funds = fundsOf(size, unknownShare);
-    const context = await browser.newContext({ timezoneId: 'Asia/Shanghai', locale: 'zh-CN' });
+    const context = await browser.newContext(CHINA);
     // Every request of the page, its workers included, while `counting` is on.
     const counts = new Map<string, number>();
     let counting = false;
@@ -148,11 +143,7 @@ const cycleCase = (name: string, warm: boolean, unknownShare: number): BenchCase
       },
       async teardown() {
         await context.close();
-        left -= 1;
-        if (left === 0) {
-          await browser.close();
-          await standIns.stop();
-        }
+        await session.release();
       },
     };
   },

@@ -21,11 +21,12 @@ import {
   rulesInScope,
   type StatusGroup,
 } from '../model/centerModel';
-import { formatFundAlertScope, fundAlertMatchesContext, type FundAlertRule } from '../model/rules';
+import { fundAlertMatchesContext, type FundAlertRule } from '../model/rules';
 import { disableFundPush, enableFundPush, openFundPushSettings, sendFundPushTest } from '../push/pushClient';
 import { EventCard, RuleCard } from './AlertCards';
 import { CenterPushArea } from './CenterPushArea';
 import { ChromePushNotice } from './ChromePushNotice';
+import { FundScopeLine } from './FundScopeLine';
 import { useAlertCenter } from './useAlertCenter';
 import { useDevicePush } from './useDevicePush';
 
@@ -231,16 +232,7 @@ export function FundAlertCenter({
     >
       <div className="flex flex-col gap-3" data-slot="fund-alert-center">
         {context ? (
-          <div className="flex flex-wrap items-center gap-2 text-sm">
-            <span className="font-medium">{context.fundName || context.fundCode}</span>
-            <span className="text-muted-foreground">{context.fundCode}</span>
-            <span
-              className="rounded-full border border-border px-2 text-xs"
-              title={formatFundAlertScope(context)}
-            >
-              {formatFundAlertScope(context)}
-            </span>
-          </div>
+          <FundScopeLine context={context} />
         ) : (
           <CenterPushArea
             status={push.status}

@@ -1,5 +1,5 @@
 /** The rule editor: one rule of a fund scope, saved as part of the account's whole list. */
-import { useEffect, useId, useRef, useState, type FormEvent } from 'react';
+import { useEffect, useId, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { Bell, Clock, Loader2, SlidersHorizontal, TrendingDown, TrendingUp } from 'lucide-react';
 import { RadioGroup } from 'radix-ui';
 import { v4 as uuidv4 } from 'uuid';
@@ -28,6 +28,7 @@ import {
 import { formatFundAlertScope, validateFundAlertRules, type FundAlertRule } from '../model/rules';
 import { ChromePushNotice } from './ChromePushNotice';
 import { EditorPushArea } from './EditorPushArea';
+import { FundScopeLine } from './FundScopeLine';
 import { TimeOfDayPicker } from './TimeOfDayPicker';
 
 export interface FundAlertEditorProps {
@@ -41,6 +42,49 @@ export interface FundAlertEditorProps {
 
 const itemClass =
   'flex flex-1 items-center gap-2 rounded-lg border border-border p-3 text-left text-sm data-[state=checked]:border-primary data-[state=checked]:bg-primary/5 disabled:opacity-50';
+
+/** A labelled row of choice cards (`ChoiceItem`s), with what follows it under the row. */
+function ChoiceField(props: {
+  labelId: string;
+  label: string;
+  value: string;
+  onValueChange: (value: string) => void;
+  children: ReactNode;
+  after?: ReactNode;
+}) {
+  return (
+    <div className="flex flex-col gap-2">
+      <span id={props.labelId} className="text-sm font-medium">
+        {props.label}
+      </span>
+      <RadioGroup.Root
+        aria-labelledby={props.labelId}
+        value={props.value}
+        onValueChange={props.onValueChange}
+        className="flex gap-2"
+      >
+        {props.children}
+      </RadioGroup.Root>
+      {props.after}
+    </div>
+  );
+}
+
+function ChoiceItem({
+  value,
+  disabled,
+  children,
+}: {
+  value: string;
+  disabled?: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <RadioGroup.Item value={value} disabled={disabled} className={itemClass}>
+      {children}
+    </RadioGroup.Item>
+  );
+}
 
 export function FundAlertEditor({
   context,
@@ -118,7 +162,6 @@ export function FundAlertEditor({
   const canSubmit = !loading && !saving && list !== null && !noHolding;
   const unit = unitOf(metric);
   const ios = isNativeIos();
-  const name = context.fundName || context.fundCode;
 
   const save = async (event?: FormEvent) => {
     event?.preventDefault();
@@ -227,16 +270,7 @@ export function FundAlertEditor({
         noValidate
       >
         <div className="flex flex-col gap-1">
-          <div className="flex flex-wrap items-center gap-2 text-sm">
-            <span className="font-medium">{name}</span>
-            <span className="text-muted-foreground">{context.fundCode}</span>
-            <span
-              className="rounded-full border border-border px-2 text-xs"
-              title={formatFundAlertScope(context)}
-            >
-              {formatFundAlertScope(context)}
-            </span>
-          </div>
+          <FundScopeLine context={context} />
           {typeof value === 'number' ? (
             <p className="text-xs">
               当前估值涨跌幅{' '}
@@ -255,53 +289,45 @@ export function FundAlertEditor({
           </div>
         ) : (
           <fieldset disabled={saving} className="flex flex-col gap-4">
-            <div className="flex flex-col gap-2">
-              <span id="alert-metric-label" className="text-sm font-medium">
-                提醒指标
-              </span>
-              <RadioGroup.Root
-                aria-labelledby="alert-metric-label"
-                value={metric}
-                onValueChange={(v) => setMetric(v as FundAlertRule['metric'])}
-                className="flex gap-2"
-              >
-                <RadioGroup.Item value="valuation_change" className={itemClass}>
-                  <span className="flex flex-col">
-                    <span>当日估值涨跌幅</span>
-                    <span className="text-xs text-muted-foreground">关注基金当日估值变化</span>
-                  </span>
-                </RadioGroup.Item>
-                <RadioGroup.Item value="daily_profit" disabled={!context.hasHolding} className={itemClass}>
-                  <span className="flex flex-col">
-                    <span>持仓当日收益金额</span>
-                    <span className="text-xs text-muted-foreground">按所选持仓范围计算收益</span>
-                  </span>
-                </RadioGroup.Item>
-              </RadioGroup.Root>
-              {!context.hasHolding ? (
-                <p className="text-xs text-muted-foreground">当前范围暂无持仓，可先创建涨跌幅提醒。</p>
-              ) : null}
-            </div>
-            <div className="flex flex-col gap-2">
-              <span id="alert-direction-label" className="text-sm font-medium">
-                触发条件
-              </span>
-              <RadioGroup.Root
-                aria-labelledby="alert-direction-label"
-                value={direction}
-                onValueChange={(v) => setDirection(v as FundAlertRule['direction'])}
-                className="flex gap-2"
-              >
-                <RadioGroup.Item value="up" className={itemClass}>
-                  <TrendingUp width={16} height={16} className="text-rise" aria-hidden="true" />
-                  上涨达到
-                </RadioGroup.Item>
-                <RadioGroup.Item value="down" className={itemClass}>
-                  <TrendingDown width={16} height={16} className="text-fall" aria-hidden="true" />
-                  下跌达到
-                </RadioGroup.Item>
-              </RadioGroup.Root>
-            </div>
+            <ChoiceField
+              labelId="alert-metric-label"
+              label="提醒指标"
+              value={metric}
+              onValueChange={(v) => setMetric(v as FundAlertRule['metric'])}
+              after={
+                !context.hasHolding ? (
+                  <p className="text-xs text-muted-foreground">当前范围暂无持仓，可先创建涨跌幅提醒。</p>
+                ) : null
+              }
+            >
+              <ChoiceItem value="valuation_change">
+                <span className="flex flex-col">
+                  <span>当日估值涨跌幅</span>
+                  <span className="text-xs text-muted-foreground">关注基金当日估值变化</span>
+                </span>
+              </ChoiceItem>
+              <ChoiceItem value="daily_profit" disabled={!context.hasHolding}>
+                <span className="flex flex-col">
+                  <span>持仓当日收益金额</span>
+                  <span className="text-xs text-muted-foreground">按所选持仓范围计算收益</span>
+                </span>
+              </ChoiceItem>
+            </ChoiceField>
+            <ChoiceField
+              labelId="alert-direction-label"
+              label="触发条件"
+              value={direction}
+              onValueChange={(v) => setDirection(v as FundAlertRule['direction'])}
+            >
+              <ChoiceItem value="up">
+                <TrendingUp width={16} height={16} className="text-rise" aria-hidden="true" />
+                上涨达到
+              </ChoiceItem>
+              <ChoiceItem value="down">
+                <TrendingDown width={16} height={16} className="text-fall" aria-hidden="true" />
+                下跌达到
+              </ChoiceItem>
+            </ChoiceField>
             <div className="flex flex-col gap-2" ref={thresholdRef}>
               <label htmlFor={ids.threshold} className="text-sm font-medium">
                 提醒阈值{unit === '%' ? '（%）' : '（元）'}
@@ -341,73 +367,72 @@ export function FundAlertEditor({
               />
               <p className="text-xs text-muted-foreground">{FUND_ALERT_FREQUENCY_HELP[frequency]}</p>
             </div>
-            <div className="flex flex-col gap-2">
-              <span id="alert-window-label" className="text-sm font-medium">
-                通知时段（北京时间）
-              </span>
-              <RadioGroup.Root
-                aria-labelledby="alert-window-label"
-                value={custom ? 'custom' : 'all'}
-                onValueChange={(v) => setCustom(v === 'custom')}
-                className="flex gap-2"
-              >
-                <RadioGroup.Item value="all" className={itemClass}>
-                  <Clock width={16} height={16} aria-hidden="true" />
-                  全天
-                </RadioGroup.Item>
-                <RadioGroup.Item value="custom" className={itemClass}>
-                  <SlidersHorizontal width={16} height={16} aria-hidden="true" />
-                  自定义
-                </RadioGroup.Item>
-              </RadioGroup.Root>
-              {custom ? (
-                <div className="flex flex-col gap-2 rounded-lg border border-border p-3">
-                  <div className="flex flex-wrap items-end gap-3">
-                    <div className="flex flex-col gap-1">
-                      <span className="text-xs">开始时间</span>
-                      <TimeOfDayPicker
-                        id={ids.start}
-                        title="开始时间"
-                        value={window.start}
-                        onChange={(start) => setWindow((w) => ({ ...w, start }))}
-                        ariaInvalid={Boolean(wError)}
-                        ariaDescribedBy={ids.windowHelp}
-                        onOpenChange={(open) => setPicker((p) => (open ? 'start' : p === 'start' ? null : p))}
-                      />
+            <ChoiceField
+              labelId="alert-window-label"
+              label="通知时段（北京时间）"
+              value={custom ? 'custom' : 'all'}
+              onValueChange={(v) => setCustom(v === 'custom')}
+              after={
+                custom ? (
+                  <div className="flex flex-col gap-2 rounded-lg border border-border p-3">
+                    <div className="flex flex-wrap items-end gap-3">
+                      <div className="flex flex-col gap-1">
+                        <span className="text-xs">开始时间</span>
+                        <TimeOfDayPicker
+                          id={ids.start}
+                          title="开始时间"
+                          value={window.start}
+                          onChange={(start) => setWindow((w) => ({ ...w, start }))}
+                          ariaInvalid={Boolean(wError)}
+                          ariaDescribedBy={ids.windowHelp}
+                          onOpenChange={(open) =>
+                            setPicker((p) => (open ? 'start' : p === 'start' ? null : p))
+                          }
+                        />
+                      </div>
+                      <span className="pb-2 text-sm">至</span>
+                      <div className="flex flex-col gap-1">
+                        <span className="text-xs">
+                          结束时间
+                          {isOvernight(window) ? (
+                            <span className="ml-1 rounded bg-muted px-1 text-[10px]">次日</span>
+                          ) : null}
+                        </span>
+                        <TimeOfDayPicker
+                          id={ids.end}
+                          title="结束时间"
+                          value={window.end}
+                          onChange={(end) => setWindow((w) => ({ ...w, end }))}
+                          ariaInvalid={Boolean(wError)}
+                          ariaDescribedBy={ids.windowHelp}
+                          onOpenChange={(open) => setPicker((p) => (open ? 'end' : p === 'end' ? null : p))}
+                        />
+                      </div>
                     </div>
-                    <span className="pb-2 text-sm">至</span>
-                    <div className="flex flex-col gap-1">
-                      <span className="text-xs">
-                        结束时间
-                        {isOvernight(window) ? (
-                          <span className="ml-1 rounded bg-muted px-1 text-[10px]">次日</span>
-                        ) : null}
-                      </span>
-                      <TimeOfDayPicker
-                        id={ids.end}
-                        title="结束时间"
-                        value={window.end}
-                        onChange={(end) => setWindow((w) => ({ ...w, end }))}
-                        ariaInvalid={Boolean(wError)}
-                        ariaDescribedBy={ids.windowHelp}
-                        onOpenChange={(open) => setPicker((p) => (open ? 'end' : p === 'end' ? null : p))}
-                      />
-                    </div>
+                    <p
+                      id={ids.windowHelp}
+                      className={cn('text-xs', wError ? 'text-danger' : 'text-muted-foreground')}
+                    >
+                      {wError ||
+                        (isOvernight(window)
+                          ? `跨日时段：每日 ${window.start} 至次日 ${window.end}（北京时间）内发送提醒。`
+                          : `仅在每日 ${window.start}–${window.end}（北京时间）内发送提醒，支持跨日设置。`)}
+                    </p>
                   </div>
-                  <p
-                    id={ids.windowHelp}
-                    className={cn('text-xs', wError ? 'text-danger' : 'text-muted-foreground')}
-                  >
-                    {wError ||
-                      (isOvernight(window)
-                        ? `跨日时段：每日 ${window.start} 至次日 ${window.end}（北京时间）内发送提醒。`
-                        : `仅在每日 ${window.start}–${window.end}（北京时间）内发送提醒，支持跨日设置。`)}
-                  </p>
-                </div>
-              ) : (
-                <p className="text-xs text-muted-foreground">全天生效，有有效行情且满足条件时即刻提醒。</p>
-              )}
-            </div>
+                ) : (
+                  <p className="text-xs text-muted-foreground">全天生效，有有效行情且满足条件时即刻提醒。</p>
+                )
+              }
+            >
+              <ChoiceItem value="all">
+                <Clock width={16} height={16} aria-hidden="true" />
+                全天
+              </ChoiceItem>
+              <ChoiceItem value="custom">
+                <SlidersHorizontal width={16} height={16} aria-hidden="true" />
+                自定义
+              </ChoiceItem>
+            </ChoiceField>
           </fieldset>
         )}
         <section

@@ -8,6 +8,7 @@ import {
   useState,
   type KeyboardEvent,
   type Ref,
+  type RefObject,
 } from 'react';
 import { ChevronDown, Clock } from 'lucide-react';
 import { Popover } from 'radix-ui';
@@ -39,6 +40,33 @@ export interface TimeOfDayPickerProps {
 }
 
 const stop = { onPointerDown: (e: { stopPropagation(): void }) => e.stopPropagation() };
+
+interface ColumnHandle {
+  center(behavior: ScrollBehavior): void;
+  focus(): void;
+}
+
+/** Once the popup is laid out: both columns scrolled to their choice, the hour column focused. */
+function useCenterOnOpen(hour: RefObject<ColumnHandle | null>, minute: RefObject<ColumnHandle | null>) {
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      hour.current?.center('instant');
+      minute.current?.center('instant');
+      hour.current?.focus();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [hour, minute]);
+}
+
+/** The option buttons of a column by option, with the ref callback that keeps the map current. */
+function useOptionItems<T extends HTMLElement>() {
+  const items = useRef(new Map<string, T>());
+  const bind = (option: string) => (el: T | null) => {
+    if (el) items.current.set(option, el);
+    else items.current.delete(option);
+  };
+  return { items, bind };
+}
 
 export function TimeOfDayPicker(props: TimeOfDayPickerProps) {
   const { id, title, value, placeholder = '选择时间', disabled = false, onOpenChange } = props;
@@ -154,16 +182,9 @@ function TimeColumns({
   onChange: (value: string) => void;
   onConfirm: () => void;
 }) {
-  const hourRef = useRef<TimeListHandle>(null);
-  const minuteRef = useRef<TimeListHandle>(null);
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      minuteRef.current?.center('instant');
-      hourRef.current?.center('instant');
-      hourRef.current?.focus();
-    });
-    return () => cancelAnimationFrame(frame);
-  }, []);
+  const hourRef = useRef<ColumnHandle>(null);
+  const minuteRef = useRef<ColumnHandle>(null);
+  useCenterOnOpen(hourRef, minuteRef);
   return (
     <div className="flex flex-col gap-2">
       <div className="flex items-center justify-between text-sm">
@@ -207,11 +228,6 @@ function TimeColumns({
   );
 }
 
-interface TimeListHandle {
-  center(behavior: ScrollBehavior): void;
-  focus(): void;
-}
-
 function TimeListColumn({
   handle,
   label,
@@ -221,7 +237,7 @@ function TimeListColumn({
   onPick,
   onConfirm,
 }: {
-  handle: Ref<TimeListHandle>;
+  handle: Ref<ColumnHandle>;
   label: string;
   name: string;
   options: readonly string[];
@@ -230,7 +246,7 @@ function TimeListColumn({
   onConfirm: () => void;
 }) {
   const listRef = useRef<HTMLDivElement>(null);
-  const items = useRef(new Map<string, HTMLButtonElement>());
+  const { items, bind } = useOptionItems<HTMLButtonElement>();
   const selected = options.includes(value) ? value : options[0];
   useImperativeHandle(handle, () => ({
     center: (behavior) =>
@@ -271,10 +287,7 @@ function TimeListColumn({
         {options.map((option) => (
           <button
             key={option}
-            ref={(el) => {
-              if (el) items.current.set(option, el);
-              else items.current.delete(option);
-            }}
+            ref={bind(option)}
             type="button"
             role="option"
             aria-selected={option === selected}
@@ -315,14 +328,7 @@ function TimeWheelDrawer({
   const [minute, setMinute] = useState(start.minute);
   const hourWheel = useRef<WheelHandle>(null);
   const minuteWheel = useRef<WheelHandle>(null);
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      hourWheel.current?.center('instant');
-      minuteWheel.current?.center('instant');
-      hourWheel.current?.focus();
-    });
-    return () => cancelAnimationFrame(frame);
-  }, []);
+  useCenterOnOpen(hourWheel, minuteWheel);
   const confirm = () => {
     const h = hourWheel.current?.settled() ?? hour;
     const m = minuteWheel.current?.settled() ?? minute;
@@ -390,9 +396,7 @@ function TimeWheelDrawer({
   );
 }
 
-interface WheelHandle {
-  center(behavior: ScrollBehavior): void;
-  focus(): void;
+interface WheelHandle extends ColumnHandle {
   /** The pending choice, else the option nearest to the middle. */
   settled(): string | null;
 }
@@ -415,7 +419,7 @@ function TimeWheelColumn({
   onConfirm: () => void;
 }) {
   const wheelRef = useRef<HTMLDivElement>(null);
-  const items = useRef(new Map<string, HTMLElement>());
+  const { items, bind } = useOptionItems<HTMLElement>();
   const pending = useRef<string | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const valueRef = useRef(value);
@@ -477,10 +481,7 @@ function TimeWheelColumn({
       {options.map((option) => (
         <button
           key={option}
-          ref={(el) => {
-            if (el) items.current.set(option, el);
-            else items.current.delete(option);
-          }}
+          ref={bind(option)}
           type="button"
           role="radio"
           aria-checked={option === value}

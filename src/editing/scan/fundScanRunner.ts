@@ -12,12 +12,18 @@ import {
   type ScannedFund,
 } from '../model/scanFundImport';
 import type { ToastKind } from './confirmScanImport';
+import {
+  NOTHING_TO_RETRY,
+  clearFileInput,
+  createScanRunGuard,
+  reportScanError,
+  uploadScreenshots,
+} from './scanRun';
+
+export { DAILY_LIMIT_CODE, DAILY_LIMIT_TEXT, NOTHING_TO_RETRY } from './scanRun';
 
 /** How long one fund search may take before it counts as finding nothing. */
 export const SCAN_SEARCH_TIMEOUT_MS = 8000;
-export const DAILY_LIMIT_CODE = 'DAILY_LIMIT_EXCEEDED';
-export const DAILY_LIMIT_TEXT = '今日 OCR 识别次数已达上限';
-export const NOTHING_TO_RETRY = '没有可重试的识别内容';
 
 type SearchHit = { CODE?: unknown; NAME?: unknown; SHORTNAME?: unknown };
 
@@ -37,42 +43,20 @@ export interface FundScanDeps {
 
 const REST: ScanProgress = { stage: 'ocr', current: 0, total: 0 };
 const progress = (scanProgress: ScanProgress) => useUiStore.setState({ scanProgress });
-const codeOf = (error: unknown) => (error as { code?: unknown } | null)?.code;
-const messageOf = (error: unknown) => (error instanceof Error && error.message) || '';
 
 export function createFundScanRunner(deps: FundScanDeps) {
   const setTimer = deps.setTimer ?? ((run, ms) => setTimeout(run, ms));
   let keptUrls: string[] = [];
-  let cancelled = false;
-  let generation = 0;
-  let controller: AbortController | null = null;
-
-  const begin = () => {
-    controller?.abort();
-    generation += 1;
-    cancelled = false;
-    controller = new AbortController();
-    return { run: generation, signal: controller.signal };
-  };
-  const isCurrent = (run: number) => !cancelled && run === generation;
-  const clearInput = () => {
-    const input = deps.fileInput();
-    if (input) input.value = '';
-  };
+  const guard = createScanRunGuard();
+  const { begin, isCurrent } = guard;
+  const clearInput = () => clearFileInput(deps.fileInput());
   const finish = (run: number, clearFile: boolean) => {
-    if (run !== generation) return;
+    if (!guard.end(run)) return;
     useUiStore.setState({ isScanning: false, scanType: null, scanProgress: { ...REST } });
-    controller = null;
     if (clearFile) clearInput();
   };
-  const reportError = (error: unknown, log: string, fallback: string) => {
-    if (codeOf(error) === DAILY_LIMIT_CODE) {
-      deps.showToast(messageOf(error) || DAILY_LIMIT_TEXT, 'error');
-      return;
-    }
-    console.error(log, error);
-    deps.showToast(messageOf(error) || fallback, 'error');
-  };
+  const reportError = (error: unknown, log: string, fallback: string) =>
+    reportScanError(deps.showToast, error, log, fallback);
 
   /** A search raced against the timeout; a failure or a late answer finds nothing. */
   const search = (query: string): Promise<readonly SearchHit[]> =>
@@ -148,15 +132,13 @@ export function createFundScanRunner(deps: FundScanDeps) {
       scanProgress: { stage: 'ocr', current: 0, total: files.length },
     });
     try {
-      const upload = await deps.loadUploader();
-      if (!isCurrent(run)) return;
-      const urls: string[] = [];
-      for (const [i, file] of files.entries()) {
-        progress({ stage: 'ocr', current: i + 1, total: files.length });
-        const url = await upload(file, deps.userId());
-        if (!isCurrent(run)) return;
-        if (url) urls.push(url);
-      }
+      const urls = await uploadScreenshots(
+        files,
+        deps,
+        (current, total) => progress({ stage: 'ocr', current, total }),
+        () => isCurrent(run),
+      );
+      if (!urls) return;
       keptUrls = urls;
       if (urls.length > 0) {
         progress({ stage: 'ocr', current: 0, total: urls.length });
@@ -195,10 +177,7 @@ export function createFundScanRunner(deps: FundScanDeps) {
   }
 
   function cancelScan() {
-    cancelled = true;
-    generation += 1;
-    controller?.abort();
-    controller = null;
+    guard.cancel();
     useUiStore.setState({ isScanning: false, scanType: null, scanProgress: { ...REST } });
     clearInput();
   }

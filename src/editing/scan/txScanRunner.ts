@@ -27,7 +27,17 @@ import {
   type TxFund,
 } from '../model/scanTxRules';
 import type { ToastKind } from './confirmScanImport';
-import { DAILY_LIMIT_CODE, DAILY_LIMIT_TEXT, NOTHING_TO_RETRY } from './fundScanRunner';
+import {
+  DAILY_LIMIT_CODE,
+  DAILY_LIMIT_TEXT,
+  NOTHING_TO_RETRY,
+  clearFileInput,
+  createScanRunGuard,
+  errorCodeOf,
+  errorMessageOf,
+  reportScanError,
+  uploadScreenshots,
+} from './scanRun';
 
 type Groups = Parameters<typeof evaluateScannedTxRecords>[1];
 
@@ -56,8 +66,6 @@ const records = () => ui().scannedTxRecords as unknown as ScannedTxRecord[];
 const selection = () => ui().selectedScannedTxRecords as Set<string>;
 const setRecords = (list: ScannedTxRecord[]) =>
   useUiStore.setState({ scannedTxRecords: list as unknown as Record<string, unknown>[] });
-const codeOf = (error: unknown) => (error as { code?: unknown } | null)?.code;
-const messageOf = (error: unknown) => (error instanceof Error && error.message) || '';
 const progress = (current: number, total: number) =>
   useUiStore.setState({ scanTxProgress: { stage: 'ocr', current, total } });
 
@@ -68,23 +76,11 @@ class TxScanError extends Error {
 
 export function createTxScanRunner(deps: TxScanDeps) {
   let keptUrls: string[] = [];
-  let cancelled = false;
-  let generation = 0;
-  let controller: AbortController | null = null;
+  const guard = createScanRunGuard();
+  const { begin, isCurrent } = guard;
   const navCounters = new Map<string, number>();
 
-  const begin = () => {
-    controller?.abort();
-    generation += 1;
-    cancelled = false;
-    controller = new AbortController();
-    return { run: generation, signal: controller.signal };
-  };
-  const isCurrent = (run: number) => !cancelled && run === generation;
-  const clearInput = () => {
-    const input = deps.fileInput();
-    if (input) input.value = '';
-  };
+  const clearInput = () => clearFileInput(deps.fileInput());
   const clearPreset = () => useUiStore.setState({ scanTxFund: null, scanTxGroupId: undefined });
   const bump = (id: string) => {
     const next = (navCounters.get(id) ?? 0) + 1;
@@ -152,9 +148,9 @@ export function createTxScanRunner(deps: TxScanDeps) {
         items = JSON.parse(answer);
       } catch (error) {
         if (!isCurrent(run)) return;
-        if (codeOf(error) === DAILY_LIMIT_CODE) {
+        if (errorCodeOf(error) === DAILY_LIMIT_CODE) {
           if (built.length === 0) throw error;
-          deps.showToast(messageOf(error) || DAILY_LIMIT_TEXT, 'error');
+          deps.showToast(errorMessageOf(error) || DAILY_LIMIT_TEXT, 'error');
           failed += urls.length - index;
           break;
         }
@@ -218,9 +214,8 @@ export function createTxScanRunner(deps: TxScanDeps) {
   }
 
   const finish = (run: number) => {
-    if (run !== generation) return false;
+    if (!guard.end(run)) return false;
     useUiStore.setState({ isScanning: false, scanType: null, scanTxProgress: { ...REST } });
-    controller = null;
     return true;
   };
 
@@ -236,15 +231,8 @@ export function createTxScanRunner(deps: TxScanDeps) {
       scanTxProgress: { stage: 'ocr', current: 0, total: files.length },
     });
     try {
-      const upload = await deps.loadUploader();
-      if (!isCurrent(run)) return;
-      const urls: string[] = [];
-      for (const [i, file] of files.entries()) {
-        progress(i + 1, files.length);
-        const url = await upload(file, deps.userId());
-        if (!isCurrent(run)) return;
-        if (url) urls.push(url);
-      }
+      const urls = await uploadScreenshots(files, deps, progress, () => isCurrent(run));
+      if (!urls) return;
       keptUrls = urls;
       if (urls.length > 0) {
         progress(0, urls.length);
@@ -259,11 +247,7 @@ export function createTxScanRunner(deps: TxScanDeps) {
       }
     } catch (error) {
       if (isCurrent(run)) {
-        if (codeOf(error) === DAILY_LIMIT_CODE) deps.showToast(messageOf(error) || DAILY_LIMIT_TEXT, 'error');
-        else {
-          console.error('OCR Error:', error);
-          deps.showToast(messageOf(error) || '图片识别失败，请重试或更换更清晰的截图', 'error');
-        }
+        reportScanError(deps.showToast, error, 'OCR Error:', '图片识别失败，请重试或更换更清晰的截图');
         clearPreset();
       }
     } finally {
@@ -285,11 +269,7 @@ export function createTxScanRunner(deps: TxScanDeps) {
       await recognizeTxImages(keptUrls, run, signal);
     } catch (error) {
       if (isCurrent(run)) {
-        if (codeOf(error) === DAILY_LIMIT_CODE) deps.showToast(messageOf(error) || DAILY_LIMIT_TEXT, 'error');
-        else {
-          console.error('OCR Retry Error:', error);
-          deps.showToast(messageOf(error) || '重新识别失败，请重试', 'error');
-        }
+        reportScanError(deps.showToast, error, 'OCR Retry Error:', '重新识别失败，请重试');
         if (records().length > 0) useUiStore.setState({ scanTxConfirmModalOpen: true });
       }
     } finally {
@@ -298,10 +278,7 @@ export function createTxScanRunner(deps: TxScanDeps) {
   }
 
   function cancelScan() {
-    cancelled = true;
-    generation += 1;
-    controller?.abort();
-    controller = null;
+    guard.cancel();
     useUiStore.setState({ isScanning: false, scanType: null, scanTxProgress: { ...REST } });
     if (records().length > 0) {
       setRecords(records().map((r) => ({ ...r, netValueLoading: false })));

@@ -23,6 +23,7 @@ import {
   type CapitalFlowSample,
 } from '../model/capitalFlow';
 import { FLOW_TONE_CLASS, signTone } from '../model/sectorFlow';
+import { ChartModeBar, RangeButtons } from './FlowChartControls';
 import { buildCapitalFlowChartOptions, flowCrosshairPlugin, type FlowTooltipPlace } from './flowChartConfig';
 import { FlowTooltip } from './FlowTooltip';
 import { PlotFrame, PlotSpinner } from './SectorFlowPlot';
@@ -42,6 +43,12 @@ const GLASS = {
 };
 
 type FlowAnswer = { flows?: CapitalFlowSample[] } | null | undefined;
+
+const MODES = [
+  ['intraday', '分时', LineChart],
+  ['daily', '日线', BarChart3],
+] as const;
+const DAY_RANGES = CAPITAL_FLOW_DAY_RANGES.map((r) => ({ value: r.days, label: r.label }));
 
 function MarketCapitalFlowChartView({ isActive = true }: { isActive?: boolean }) {
   const [mode, setMode] = useState<CapitalFlowMode>('intraday');
@@ -96,40 +103,18 @@ function MarketCapitalFlowChartView({ isActive = true }: { isActive?: boolean })
   if (query.isLoading) return <PlotSpinner text="正在加载大盘资金流向..." />;
 
   const modeSwitch = (
-    <div className="flex items-center justify-between gap-2" data-slot="capital-flow-mode">
-      <div role="radiogroup" aria-label="大盘资金流向模式" className="flex gap-1 text-xs">
-        {(
-          [
-            ['intraday', '分时', LineChart],
-            ['daily', '日线', BarChart3],
-          ] as const
-        ).map(([value, label, Icon]) => (
-          <button
-            key={value}
-            type="button"
-            role="radio"
-            aria-checked={mode === value}
-            onClick={() => {
-              if (value === mode) return;
-              setTooltip(null);
-              setMode(value);
-            }}
-            className={cn(
-              'inline-flex items-center gap-1 rounded-md border px-2 py-1',
-              mode === value
-                ? 'border-primary bg-primary/10 font-semibold'
-                : 'border-border text-muted-foreground',
-            )}
-          >
-            <Icon aria-hidden className="size-3.5" />
-            {label}
-          </button>
-        ))}
-      </div>
-      <span className="font-mono text-[11px] text-muted-foreground" data-slot="capital-flow-date">
-        {capitalFlowDateLabel(points)}
-      </span>
-    </div>
+    <ChartModeBar
+      slot="capital-flow-mode"
+      label="大盘资金流向模式"
+      modes={MODES}
+      value={mode}
+      onChange={(next) => {
+        setTooltip(null);
+        setMode(next);
+      }}
+      stamp={capitalFlowDateLabel(points)}
+      stampSlot="capital-flow-date"
+    />
   );
 
   if (query.isError || points.length === 0)
@@ -182,25 +167,7 @@ function MarketCapitalFlowChartView({ isActive = true }: { isActive?: boolean })
         {tooltip ? <FlowTooltip place={tooltip} width={190} style={GLASS[theme]} /> : null}
       </div>
       {mode === 'daily' ? (
-        <div role="group" aria-label="大盘资金流向区间" className="flex gap-1 text-xs">
-          {CAPITAL_FLOW_DAY_RANGES.map((r) => (
-            <button
-              key={r.days}
-              type="button"
-              aria-pressed={days === r.days}
-              onClick={(e) => {
-                e.stopPropagation();
-                setDays(r.days);
-              }}
-              className={cn(
-                'rounded-md px-2.5 py-1',
-                days === r.days ? 'bg-primary text-primary-foreground' : 'bg-muted text-muted-foreground',
-              )}
-            >
-              {r.label}
-            </button>
-          ))}
-        </div>
+        <RangeButtons label="大盘资金流向区间" ranges={DAY_RANGES} value={days} onChange={setDays} isolated />
       ) : null}
     </div>
   );

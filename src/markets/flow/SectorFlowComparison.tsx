@@ -1,6 +1,5 @@
 // The tracker's comparison column: chips of the compared sectors, reset, and the pool (inline list or picker).
-import { useRef } from 'react';
-import { ChevronDown, ChevronUp, RotateCcw, Search } from 'lucide-react';
+import { RotateCcw, Search } from 'lucide-react';
 import { SectorComparisonChip } from '../../ui/sectorComparisonChip';
 import { cn } from '../../ui/cn';
 import {
@@ -11,24 +10,20 @@ import {
   type SectorFlowSector,
   type SectorFlowSort,
 } from '../model/sectorFlow';
-import type { FlowTheme } from './useFlowTheme';
+import {
+  ComparisonPoolChoice,
+  ComparisonPoolToggle,
+  type ComparisonPoolProps,
+} from '../sector/ComparisonPoolParts';
 
-export interface SectorFlowComparisonProps {
+export interface SectorFlowComparisonProps extends ComparisonPoolProps {
   sectors: readonly SectorFlowSector[];
   selected: readonly string[];
   colorOf: (id: string) => string;
   chipValue: (sector: SectorFlowSector) => number | null;
   metric: SectorFlowSort;
   periodView: boolean;
-  theme: FlowTheme;
-  mobile: boolean;
-  expanded: boolean;
-  search: string;
-  onSearch: (text: string) => void;
-  onToggle: (id: string) => void;
-  onReset: () => void;
   onMore: (button: HTMLButtonElement | null) => void;
-  bindChipRow: (el: HTMLDivElement | null) => void;
 }
 
 export const dayValue = (s: SectorFlowSector, metric: SectorFlowSort) =>
@@ -37,7 +32,6 @@ export const dayValue = (s: SectorFlowSector, metric: SectorFlowSort) =>
 export function SectorFlowComparison(props: SectorFlowComparisonProps) {
   const { sectors, selected, colorOf, chipValue, metric, periodView, theme, mobile, expanded, search } =
     props;
-  const moreRef = useRef<HTMLButtonElement>(null);
   const byId = new Map(sectors.map((s) => [s.id, s]));
   const full = selected.length >= MAX_FLOW_SELECTIONS;
   const q = search.trim().toLowerCase();
@@ -79,24 +73,13 @@ export function SectorFlowComparison(props: SectorFlowComparisonProps) {
           );
         })}
       </div>
-      <button
-        ref={moreRef}
-        type="button"
-        aria-haspopup={mobile ? 'dialog' : undefined}
-        aria-expanded={mobile ? undefined : open}
-        onClick={() => props.onMore(moreRef.current)}
-        className="flex w-full items-center justify-between rounded-lg border border-border px-3 py-2 text-xs hover:bg-accent"
-      >
-        <span>{`选择更多板块 (全部共 ${sectors.length} 个)`}</span>
-        <span className="inline-flex items-center gap-1 text-muted-foreground">
-          {open ? '收起所有板块 ' : '点击平铺挑选 '}
-          {open ? (
-            <ChevronUp aria-hidden className="size-3" />
-          ) : (
-            <ChevronDown aria-hidden className="size-3" />
-          )}
-        </span>
-      </button>
+      <ComparisonPoolToggle
+        variant="flow"
+        mobile={mobile}
+        expanded={expanded}
+        total={sectors.length}
+        onOpen={props.onMore}
+      />
       {open ? (
         <div className="flex flex-col gap-2" data-slot="sector-flow-pool">
           <label className="relative block">
@@ -119,17 +102,14 @@ export function SectorFlowComparison(props: SectorFlowComparisonProps) {
               const value = dayValue(s, metric);
               const color = on ? colorOf(s.id) : undefined;
               return (
-                <button
+                <ComparisonPoolChoice
                   key={s.id}
-                  type="button"
-                  aria-pressed={on}
-                  disabled={!on && full}
-                  title={!on && full ? '已达20个对比板块上限，请先取消部分已选板块' : undefined}
-                  onClick={() => props.onToggle(s.id)}
-                  className={cn(
-                    'inline-flex items-center gap-1 rounded-md border border-border px-2 py-1 text-xs disabled:opacity-50',
-                  )}
-                  style={color ? { backgroundColor: `${color}1F`, borderColor: color } : undefined}
+                  chosen={on}
+                  full={full}
+                  fullTitle="已达20个对比板块上限，请先取消部分已选板块"
+                  color={color}
+                  onToggle={() => props.onToggle(s.id)}
+                  className="inline-flex items-center gap-1 rounded-md border border-border px-2 py-1 text-xs disabled:opacity-50"
                 >
                   <span>{s.name}</span>
                   <span
@@ -138,7 +118,7 @@ export function SectorFlowComparison(props: SectorFlowComparisonProps) {
                   >
                     {formatSectorFlowValue(value, metric)}
                   </span>
-                </button>
+                </ComparisonPoolChoice>
               );
             })}
           </div>

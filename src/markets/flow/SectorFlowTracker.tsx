@@ -28,6 +28,7 @@ import {
 } from '../model/sectorFlowChart';
 import { SectorChartLayout } from '../sector/SectorChartLayout';
 import { SECTOR_FLOW_TITLE } from './LazySectorFlowTracker';
+import { ChartModeBar, RangeButtons } from './FlowChartControls';
 import { SectorFlowComparison, dayValue } from './SectorFlowComparison';
 import {
   PlotFrame,
@@ -297,36 +298,19 @@ function SectorView({ filter, sort, isActive, mobile, theme }: SectorViewProps) 
 
   const plotPane = (
     <div className="flex h-full min-w-0 flex-col gap-2" data-slot="sector-flow-plot-pane">
-      <div className="flex items-center justify-between gap-2">
-        <div role="radiogroup" aria-label="图表模式" className="flex gap-1 text-xs">
-          {(
-            [
-              ['line', range === 'realtime' ? '分时折线' : '历史折线', LineChart],
-              ['bar', ' 排名对比', BarChart3],
-            ] as const
-          ).map(([value, label, Icon]) => (
-            <button
-              key={value}
-              type="button"
-              role="radio"
-              aria-checked={mode === value}
-              onClick={() => setMode(value)}
-              className={cn(
-                'inline-flex items-center gap-1 rounded-md border px-2 py-1',
-                mode === value
-                  ? 'border-primary bg-primary/10 font-semibold'
-                  : 'border-border text-muted-foreground',
-              )}
-            >
-              <Icon aria-hidden className="size-3.5" />
-              {label}
-            </button>
-          ))}
-        </div>
-        <span className="font-mono text-[11px] text-muted-foreground" data-slot="sector-flow-stamp">
-          {stamp}
-        </span>
-      </div>
+      <ChartModeBar
+        label="图表模式"
+        modes={
+          [
+            ['line', range === 'realtime' ? '分时折线' : '历史折线', LineChart],
+            ['bar', ' 排名对比', BarChart3],
+          ] as const
+        }
+        value={mode}
+        onChange={setMode}
+        stamp={stamp}
+        stampSlot="sector-flow-stamp"
+      />
       <div
         className="min-h-0 flex-1"
         style={mobile ? { height: mobileFlowPlotHeight(selected.length), flex: 'none' } : undefined}
@@ -338,25 +322,16 @@ function SectorView({ filter, sort, isActive, mobile, theme }: SectorViewProps) 
 
   const rangeBar =
     mode === 'line' ? (
-      <div role="group" aria-label="板块资金流向走势时间范围" className="flex flex-wrap gap-1 text-xs">
-        {SECTOR_FLOW_RANGES.map((r) => (
-          <button
-            key={r.value}
-            type="button"
-            aria-pressed={range === r.value}
-            onClick={() => {
-              setTooltip(null);
-              setRange(r.value);
-            }}
-            className={cn(
-              'rounded-md px-2.5 py-1',
-              range === r.value ? 'bg-primary text-primary-foreground' : 'bg-muted text-muted-foreground',
-            )}
-          >
-            {r.label}
-          </button>
-        ))}
-      </div>
+      <RangeButtons
+        label="板块资金流向走势时间范围"
+        ranges={SECTOR_FLOW_RANGES}
+        value={range}
+        onChange={(next) => {
+          setTooltip(null);
+          setRange(next);
+        }}
+        wrap
+      />
     ) : null;
 
   return (

@@ -1,9 +1,8 @@
 // Chart options of the flow tracker's lines and the market capital flow, with their external tooltips and crosshairs.
 import type { Chart, ChartOptions, Plugin, TooltipModel } from 'chart.js';
 import { firstActiveElement, type CoarsePointerClear } from '../../ui/charts';
-import { computeTooltipPlacement } from '../../ui/chartTooltipGeometry';
-import { INTRADAY_TICKS, intradayTickLabel } from '../model/sectorChart';
 import { flowAxisTick, flowTooltipItems, type FlowTooltipItem } from '../model/sectorFlowChart';
+import { intradayAxis, placeLineTooltip } from '../sector/lineChartParts';
 
 type Theme = 'light' | 'dark';
 
@@ -32,17 +31,7 @@ function externalTooltip(unit: '%' | '亿', width: number, onPlace: (place: Flow
       })),
       unit,
     );
-    const anchor = t.dataPoints[0].element;
-    const place = computeTooltipPlacement({
-      anchorX: anchor.x,
-      anchorY: anchor.y,
-      tooltipWidth: width,
-      tooltipHeight: Math.max(80, 24 * items.length + 36),
-      chartWidth: chart.width,
-      chartHeight: chart.height,
-      chartArea: chart.chartArea,
-      additionalAvoidPoints: t.dataPoints.map((p) => ({ x: p.element.x, y: p.element.y })),
-    });
+    const place = placeLineTooltip(chart, t, width, Math.max(80, 24 * items.length + 36));
     if (!place) {
       onPlace(null);
       return;
@@ -86,19 +75,7 @@ function flowOptions(input: OptionsInput): ChartOptions<'line'> {
     },
     scales: {
       x: intraday
-        ? {
-            afterBuildTicks: (axis) => {
-              axis.ticks = INTRADAY_TICKS.map((value) => ({ value }));
-            },
-            ticks: {
-              ...ticks,
-              autoSkip: false,
-              maxTicksLimit: 9,
-              callback: (v) => intradayTickLabel(Number(v)),
-            },
-            grid: { color: gridColor(theme) },
-            border: { display: false },
-          }
+        ? intradayAxis({ color: tickColor(theme), fontSize: 11, grid: { color: gridColor(theme) } })
         : {
             ticks: { ...ticks, autoSkip: true, maxTicksLimit: periodMaxTicks },
             grid: { color: gridColor(theme) },

@@ -1,6 +1,4 @@
 // The compared sectors: chips of every line, the pool toggle and, on desktop, the inline pool with its search.
-import { useRef } from 'react';
-import { ChevronDown } from 'lucide-react';
 import { SectorComparisonChip } from '../../ui/sectorComparisonChip';
 import { cn } from '../../ui/cn';
 import { poolChange } from '../model/detailPicker';
@@ -12,32 +10,23 @@ import {
   type SectorCandidate,
   type SectorChartSeries,
 } from '../model/sectorChart';
+import { ComparisonPoolChoice, ComparisonPoolToggle, type ComparisonPoolProps } from './ComparisonPoolParts';
 
-export interface SectorComparisonColumnProps {
+export interface SectorComparisonColumnProps extends ComparisonPoolProps {
   series: SectorChartSeries;
   palette: readonly string[];
-  theme: 'light' | 'dark';
   selected: readonly string[];
   candidates: readonly SectorCandidate[];
-  mobile: boolean;
-  expanded: boolean;
   reducedMotion: boolean;
-  search: string;
-  onSearch: (text: string) => void;
-  onToggle: (id: string) => void;
-  onReset: () => void;
   onOpenPicker: (button: HTMLButtonElement | null) => void;
-  bindChipRow: (el: HTMLDivElement | null) => void;
 }
 
 export function SectorComparisonColumn(props: SectorComparisonColumnProps) {
   const { series, palette, theme, selected, candidates, mobile, expanded, search } = props;
   const { bindChipRow, onReset, onToggle, onSearch, onOpenPicker, reducedMotion } = props;
-  const toggleRef = useRef<HTMLButtonElement>(null);
   const full = selected.length >= MAX_COMPARISONS;
   const filtered = candidates.filter((c) => matchesSectorSearch(c.name, c.id, search));
   const colourOf = (id: string) => palette[selected.indexOf(id) + 1];
-  const transition = reducedMotion ? undefined : 'transform 250ms';
 
   return (
     <section aria-label="对比板块" className="flex min-w-0 flex-col gap-3" data-slot="sector-comparison">
@@ -71,24 +60,14 @@ export function SectorComparisonColumn(props: SectorComparisonColumnProps) {
           );
         })}
       </div>
-      <button
-        ref={toggleRef}
-        type="button"
-        aria-haspopup={mobile ? 'dialog' : undefined}
-        aria-expanded={mobile ? undefined : expanded}
-        onClick={() => onOpenPicker(toggleRef.current)}
-        className="flex items-center justify-between gap-2 rounded-lg border border-border px-3 py-2 text-left text-sm hover:bg-accent"
-      >
-        <span>{`选择更多板块 (全部共 ${candidates.length} 个)`}</span>
-        <span className="flex items-center gap-1 text-xs text-muted-foreground">
-          {mobile || !expanded ? '点击平铺挑选' : '收起所有板块'}
-          <ChevronDown
-            aria-hidden
-            className="size-4"
-            style={{ transform: expanded && !mobile ? 'rotate(180deg)' : undefined, transition }}
-          />
-        </span>
-      </button>
+      <ComparisonPoolToggle
+        variant="detail"
+        mobile={mobile}
+        expanded={expanded}
+        total={candidates.length}
+        reducedMotion={reducedMotion}
+        onOpen={onOpenPicker}
+      />
       {!mobile && expanded ? (
         <div className="flex flex-col gap-2" data-slot="sector-comparison-pool">
           <input
@@ -115,25 +94,25 @@ export function SectorComparisonColumn(props: SectorComparisonColumnProps) {
               const colour = chosen ? colourOf(c.id) : undefined;
               const change = c.row.change_pct;
               return (
-                <button
+                <ComparisonPoolChoice
                   key={c.id}
-                  type="button"
-                  aria-pressed={chosen}
-                  disabled={!chosen && full}
-                  title={!chosen && full ? `已达 ${MAX_COMPARISONS} 个对比板块上限，请先移除已选板块` : c.id}
-                  onClick={() => onToggle(c.id)}
+                  chosen={chosen}
+                  full={full}
+                  fullTitle={`已达 ${MAX_COMPARISONS} 个对比板块上限，请先移除已选板块`}
+                  title={c.id}
+                  color={colour}
+                  onToggle={() => onToggle(c.id)}
                   className={cn(
                     'inline-flex h-8 items-center gap-1.5 rounded-full border px-3 text-xs',
                     'disabled:cursor-not-allowed disabled:opacity-50',
                     !chosen && 'border-border',
                   )}
-                  style={colour ? { borderColor: colour, backgroundColor: `${colour}1F` } : undefined}
                 >
                   <span className="max-w-28 truncate">{c.name}</span>
                   <span className={cn('tabular-nums', sectorToneClass(Number(change)))}>
                     {poolChange(change)}
                   </span>
-                </button>
+                </ComparisonPoolChoice>
               );
             })}
           </div>

@@ -1,11 +1,8 @@
 // The performance chart's configuration: datasets, options with the external tooltip, and the sector crosshair.
 import type { Chart, ChartData, ChartOptions, Plugin, TooltipModel } from 'chart.js';
 import { createCoarsePointerClear, firstActiveElement, withHexAlpha } from '../../ui/charts';
-import { computeTooltipPlacement } from '../../ui/chartTooltipGeometry';
 import { prefersReducedMotion } from '../../core/platform';
 import {
-  INTRADAY_TICKS,
-  intradayTickLabel,
   sectorCrosshairColor,
   sectorYTick,
   sortTooltipItems,
@@ -13,6 +10,7 @@ import {
   type SectorChartSeries,
   type TooltipItem,
 } from '../model/sectorChart';
+import { intradayAxis, placeLineTooltip } from './lineChartParts';
 
 type Theme = 'light' | 'dark';
 
@@ -117,17 +115,7 @@ export function sectorChartOptions(
         };
       }),
     );
-    const anchor = t.dataPoints[0].element;
-    const place = computeTooltipPlacement({
-      anchorX: anchor.x,
-      anchorY: anchor.y,
-      tooltipWidth: TOOLTIP_WIDTH,
-      tooltipHeight: Math.max(80, 24 * items.length + 48),
-      chartWidth: chart.width,
-      chartHeight: chart.height,
-      chartArea: chart.chartArea,
-      additionalAvoidPoints: t.dataPoints.map((p) => ({ x: p.element.x, y: p.element.y })),
-    });
+    const place = placeLineTooltip(chart, t, TOOLTIP_WIDTH, Math.max(80, 24 * items.length + 48));
     if (!place) {
       onTooltip(null);
       return;
@@ -150,22 +138,7 @@ export function sectorChartOptions(
     plugins: { legend: { display: false }, tooltip: { enabled: false, external } },
     scales: {
       x: realtime
-        ? {
-            afterBuildTicks: (axis) => {
-              axis.ticks = INTRADAY_TICKS.map((value) => ({ value }));
-            },
-            ticks: {
-              autoSkip: false,
-              maxTicksLimit: 9,
-              maxRotation: 0,
-              minRotation: 0,
-              color: muted,
-              font: { size: 10 },
-              callback: (value) => intradayTickLabel(Number(value)),
-            },
-            grid: { display: true, color: grid },
-            border: { display: false },
-          }
+        ? intradayAxis({ color: muted, fontSize: 10, grid: { display: true, color: grid } })
         : {
             ticks: {
               autoSkip: true,

@@ -32,35 +32,15 @@ export interface NewsTabContentProps {
 }
 
 export function NewsTabContent(props: NewsTabContentProps) {
-  const {
-    tab,
-    activeTab: activeSubTab,
-    queries,
-    userFunds,
-    scopeFunds: scoped,
-    groups,
-    filter,
-    onFilterChange: updateFilter,
-    column,
-    onColumnChange: setColumn,
-    topic,
-    onTopicChange: setTopic,
-    reportType,
-    onReportTypeChange: setReportType,
-    changeTab,
-    onSelectFund,
-    onSelectSector,
-    onPreview: setPreview,
-    sentinel,
-  } = props;
+  const { queries, userFunds, filter, changeTab, onSelectFund, onSelectSector, onPreview, sentinel } = props;
   const watchlist = (compact: boolean) => (
     <NewsWatchlistSection
-      funds={scoped}
-      groups={groups}
+      funds={props.scopeFunds}
+      groups={props.groups}
       scope={filter.scope}
-      onScopeChange={(scope) => updateFilter({ scope })}
+      onScopeChange={(scope) => props.onFilterChange({ scope })}
       filterNoise={filter.filterNoise}
-      onFilterNoiseChange={(filterNoise) => updateFilter({ filterNoise })}
+      onFilterNoiseChange={(filterNoise) => props.onFilterChange({ filterNoise })}
       byCode={queries.watchlist.byCode}
       loading={queries.watchlist.loading}
       error={queries.watchlist.error}
@@ -68,99 +48,83 @@ export function NewsTabContent(props: NewsTabContentProps) {
       onMoreClick={() => changeTab('watchlist')}
       onRetry={queries.watchlist.refetch}
       onSelectFund={onSelectFund}
-      onPreview={setPreview}
+      onPreview={onPreview}
+    />
+  );
+  // Compact on featured, with a link to its own tab; whole on that tab, with its filter.
+  const flash = (compact: boolean) => (
+    <NewsFlashTimeline
+      compact={compact}
+      items={queries.flash.items}
+      userFunds={userFunds}
+      loading={queries.flash.loading}
+      error={queries.flash.error}
+      column={props.column}
+      onColumnChange={compact ? undefined : props.onColumnChange}
+      onMoreClick={compact ? () => changeTab('flash') : undefined}
+      onRetry={queries.flash.refetch}
+      onSelectFund={onSelectFund}
+    />
+  );
+  const headlines = (compact: boolean) => (
+    <NewsHeadlineList
+      compact={compact}
+      items={queries.headlines.items}
+      userFunds={userFunds}
+      loading={queries.headlines.loading}
+      error={queries.headlines.error}
+      topic={props.topic}
+      onTopicChange={compact ? undefined : props.onTopicChange}
+      onMoreClick={compact ? () => changeTab('headlines') : undefined}
+      onRetry={queries.headlines.refetch}
+      onSelectFund={onSelectFund}
+      onPreview={onPreview}
+    />
+  );
+  const reports = (compact: boolean) => (
+    <NewsReportList
+      compact={compact}
+      reports={queries.reports.items}
+      sectors={queries.sectorChips}
+      loading={queries.reports.loading}
+      error={queries.reports.error}
+      reportType={props.reportType}
+      onReportTypeChange={compact ? undefined : props.onReportTypeChange}
+      onMoreClick={compact ? () => changeTab('reports') : undefined}
+      onRetry={queries.reports.refetch}
+      onSelectSector={onSelectSector}
+      onPreview={onPreview}
     />
   );
   const content: Record<NewsTabId, () => ReactNode> = {
     featured: () => (
       <div className="space-y-3">
-        <NewsFlashTimeline
-          compact
-          items={queries.flash.items}
-          userFunds={userFunds}
-          loading={queries.flash.loading}
-          error={queries.flash.error}
-          column={column}
-          onMoreClick={() => changeTab('flash')}
-          onRetry={queries.flash.refetch}
-          onSelectFund={onSelectFund}
-        />
-        <NewsHeadlineList
-          compact
-          items={queries.headlines.items}
-          userFunds={userFunds}
-          loading={queries.headlines.loading}
-          error={queries.headlines.error}
-          topic={topic}
-          onMoreClick={() => changeTab('headlines')}
-          onRetry={queries.headlines.refetch}
-          onSelectFund={onSelectFund}
-          onPreview={setPreview}
-        />
+        {flash(true)}
+        {headlines(true)}
         {watchlist(true)}
-        <NewsReportList
-          compact
-          reports={queries.reports.items}
-          sectors={queries.sectorChips}
-          loading={queries.reports.loading}
-          error={queries.reports.error}
-          reportType={reportType}
-          onMoreClick={() => changeTab('reports')}
-          onRetry={queries.reports.refetch}
-          onSelectSector={onSelectSector}
-          onPreview={setPreview}
-        />
+        {reports(true)}
       </div>
     ),
     flash: () => (
       <>
-        <NewsFlashTimeline
-          items={queries.flash.items}
-          userFunds={userFunds}
-          loading={queries.flash.loading}
-          error={queries.flash.error}
-          column={column}
-          onColumnChange={setColumn}
-          onRetry={queries.flash.refetch}
-          onSelectFund={onSelectFund}
-        />
-        {activeSubTab === 'flash' && sentinel(queries.flash)}
+        {flash(false)}
+        {props.activeTab === 'flash' && sentinel(queries.flash)}
       </>
     ),
     headlines: () => (
       <>
-        <NewsHeadlineList
-          items={queries.headlines.items}
-          userFunds={userFunds}
-          loading={queries.headlines.loading}
-          error={queries.headlines.error}
-          topic={topic}
-          onTopicChange={setTopic}
-          onRetry={queries.headlines.refetch}
-          onSelectFund={onSelectFund}
-          onPreview={setPreview}
-        />
-        {activeSubTab === 'headlines' && sentinel(queries.headlines)}
+        {headlines(false)}
+        {props.activeTab === 'headlines' && sentinel(queries.headlines)}
       </>
     ),
     watchlist: () => watchlist(false),
     reports: () => (
       <>
-        <NewsReportList
-          reports={queries.reports.items}
-          sectors={queries.sectorChips}
-          loading={queries.reports.loading}
-          error={queries.reports.error}
-          reportType={reportType}
-          onReportTypeChange={setReportType}
-          onRetry={queries.reports.refetch}
-          onSelectSector={onSelectSector}
-          onPreview={setPreview}
-        />
-        {activeSubTab === 'reports' && sentinel(queries.reports)}
+        {reports(false)}
+        {props.activeTab === 'reports' && sentinel(queries.reports)}
       </>
     ),
   };
 
-  return <>{content[tab]()}</>;
+  return <>{content[props.tab]()}</>;
 }

@@ -1,0 +1,82 @@
+// What the browser benchmarks share: the stand-ins and one Chromium closed after their last use, the phone they run on.
+import { chromium, type Browser, type BrowserContextOptions, type Page } from '@playwright/test';
+import { chromiumExecutable } from '../e2e/chromium';
+import { startStandIns } from '../server/standins';
+
+export type StandIns = Awaited<ReturnType<typeof startStandIns>>;
+
+/** China time and the Chinese locale, as every user of the app has them. */
+export const CHINA: BrowserContextOptions = { timezoneId: 'Asia/Shanghai', locale: 'zh-CN' };
+
+/** The phone: 390 × 844 with touch, in China time. */
+export const PHONE: BrowserContextOptions = {
+  ...CHINA,
+  viewport: { width: 390, height: 844 },
+  isMobile: true,
+  hasTouch: true,
+};
+
+export interface BenchSession {
+  standIns: StandIns;
+  /** Throws in a session opened without a browser. */
+  readonly browser: Browser;
+  /** Counts more uses (cases that know their runs only as they are made). */
+  expect(uses: number): void;
+  /** One use is over; after the last one the browser closes and the stand-ins stop. */
+  release(): Promise<void>;
+}
+
+/** Starts the stand-ins (and Chromium unless `browser` is false) for `uses` uses, each ended by `release()`. */
+export async function openBenchSession(
+  uses: number,
+  options: { browser?: boolean } = {},
+): Promise<BenchSession> {
+  const standIns = await startStandIns({ port: 0, testMode: true, dataDir: 'memory' });
+  const browser =
+    options.browser === false
+      ? null
+      : await chromium.launch({ executablePath: chromiumExecutable(), args: ['--disable-gpu'] });
+  let left = uses;
+  return {
+    standIns,
+    get browser() {
+      if (!browser) throw new Error('this bench session has no browser');
+      return browser;
+    },
+    expect(more) {
+      left += more;
+    },
+    async release() {
+      left -= 1;
+      if (left !== 0) return;
+      await browser?.close();
+      await standIns.stop();
+    },
+  };
+}
+
+/** A page in a new context of the session's browser: the phone unless `options` say otherwise. */
+export async function newBenchPage(
+  session: BenchSession,
+  options: BrowserContextOptions = PHONE,
+): Promise<Page> {
+  const context = await session.browser.newContext(options);
+  return context.newPage();
+}
+
+/**
+ * Puts n funds on one page of "/" with only the preset group, in the app's local storage. It is written
+ * through a page of the app's origin that does not exist, so the app itself reads it on its first start.
+ */
+export async function seedHomeFunds(
+  page: Page,
+  session: BenchSession,
+  funds: readonly object[],
+): Promise<void> {
+  await page.goto(`${session.standIns.addresses.app}/no-such-page`);
+  await page.evaluate((list) => {
+    localStorage.setItem('funds', JSON.stringify(list));
+    localStorage.setItem('fundTablePageSize', JSON.stringify(list.length));
+    localStorage.setItem('groups', JSON.stringify([{ id: 'fav', name: '自选', codes: [], isPreset: true }]));
+  }, funds);
+}
