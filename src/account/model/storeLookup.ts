@@ -47,7 +47,7 @@ export async function lookupIosStoreUpdate(
   }
   if (!isNewerVersion(version, installedVersion)) return { status: 'current' };
   const storeUrl = first.trackViewUrl;
-  let origin = '';
+  let origin: string;
   try {
     origin = typeof storeUrl === 'string' ? new URL(storeUrl).origin : '';
   } catch {
