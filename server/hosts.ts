@@ -22,6 +22,7 @@ export const STAND_IN_HOSTS: readonly StandInHost[] = [
   'releases',
   'appStore',
   'forms',
+  'site',
 ];
 
 /** The settings a stand-in host serves, with their environment names. */

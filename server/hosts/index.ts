@@ -21,6 +21,7 @@ import * as calendar from './calendar/index';
 import * as releases from './releases/index';
 import * as appStore from './appStore/index';
 import * as forms from './forms/index';
+import * as site from './site/index';
 
 type Register = (app: Hono, ctx: StandInContext) => void;
 
@@ -45,4 +46,5 @@ export const HOST_ROUTES: Record<StandInHost, Register> = {
   releases: releases.register,
   appStore: appStore.register,
   forms: forms.register,
+  site: site.register,
 };
