@@ -45,6 +45,11 @@ export const test = base.extend<
       await page.addLocatorHandler(page.getByRole('heading', { name: '云端暂无配置' }), async () => {
         await page.getByRole('button', { name: '导入本机数据' }).click();
       });
+    // The release announcement shows once on a fresh device; the update tests look at it themselves.
+    if (!testInfo.file.endsWith('updates.spec.ts'))
+      await page.addLocatorHandler(page.getByRole('dialog', { name: '公告' }), async () => {
+        await page.getByRole('button', { name: '我知道了' }).click();
+      });
     await use(page);
   },
   snap: async ({ page }, use, testInfo) => {

@@ -1,4 +1,4 @@
-// Account code that loads later: the iOS share sheet of a file, the backup export and import, the sync, login and password dialogs.
+// Account code that loads later: the iOS share sheet, backups, the sync, login and password dialogs, the update dialogs and checks, about, feedback, help and the mine tab.
 export { shareFileOnIos, type ShareFileOutcome } from './shareFile';
 export { createBackupActions, defaultBackupDeps, IMPORT_FAILED_MESSAGE, type BackupDeps } from './backup';
 export { CloudConfigDialog, type CloudConfigDialogProps } from './dialogs/CloudConfigDialog';
@@ -7,3 +7,27 @@ export { LoginDialog, type LoginDialogProps } from './login/LoginDialog';
 export { SetPasswordDialog, type SetPasswordDialogProps } from './security/SetPasswordDialog';
 export { UserMenu } from './menu/UserMenu';
 export { signOutHere } from './menu/signOut';
+export { UpdateDialog, type UpdateDialogProps } from './updates/UpdateDialog';
+export { NewVersionBadge } from './updates/NewVersionBadge';
+export { VersionAnnouncement, getAnnouncementAppVersion } from './updates/VersionAnnouncement';
+export {
+  checkForUpdates,
+  lookupStore as lookupIosStoreUpdate,
+  nativeGetJson,
+} from './updates/checkForUpdates';
+export {
+  checkAndroidUpdate,
+  cancelOtaDownload,
+  downloadAndApplyOta,
+  fetchUpdateManifest,
+} from './updates/hotUpdate';
+export { setUpdatePlugins, type UpdatePlugins } from './updates/nativeUpdatePlugins';
+export { AboutDialog, type AboutDialogProps } from './about/AboutDialog';
+export { SupportGroupDialog, type SupportGroupDialogProps } from './about/SupportGroupDialog';
+export { copyTextToClipboard } from './about/copyText';
+export { FeedbackDialog, type FeedbackDialogProps } from './feedback/FeedbackDialog';
+export { buildClientVersion, collectFeedbackDeviceInfo } from './feedback/deviceInfo';
+export { HelpSheet, type HelpSheetProps } from './help/HelpSheet';
+export { ChangelogSheet, type ChangelogSheetProps } from './help/ChangelogSheet';
+export { MineTab, type MineTabProps } from './mine/MineTab';
+export { buildTxDateDemo, moveRecordDate, type TxDateDemoLedger } from './model/txDateDemo';

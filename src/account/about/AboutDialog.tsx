@@ -48,7 +48,7 @@ function Row({
         {icon}
       </span>
       <span className="min-w-0 flex-1">
-        <span className="block text-sm font-medium">{title}</span>
+        <span className="block text-sm font-medium">{title} </span>
         <span className="block truncate text-xs text-muted-foreground">{detail}</span>
       </span>
       {end ?? <ChevronRight size={16} aria-hidden="true" className="text-muted-foreground" />}
@@ -98,7 +98,6 @@ function AboutBody({ theme, onOpenWeChat }: Pick<AboutDialogProps, 'theme' | 'on
               href={siteAddress(theme ?? 'dark')}
               target="_blank"
               rel="noopener noreferrer"
-              aria-label={`访问官方网站 ${home}`}
             >
               <Row icon={<Globe size={18} />} title="官方网站" detail={home} />
             </a>
@@ -116,23 +115,12 @@ function AboutBody({ theme, onOpenWeChat }: Pick<AboutDialogProps, 'theme' | 'on
             </button>
           </li>
           <li>
-            <a
-              className={rowClass}
-              href={privacyAddress()}
-              target="_blank"
-              rel="noopener noreferrer"
-              aria-label={`查看隐私政策 ${privacyAddress()}`}
-            >
+            <a className={rowClass} href={privacyAddress()} target="_blank" rel="noopener noreferrer">
               <Row icon={<Shield size={18} />} title="隐私政策" detail="查看隐私条款" />
             </a>
           </li>
           <li>
-            <button
-              type="button"
-              className={rowClass}
-              aria-label={`当前版本 ${label}，点击复制版本信息`}
-              onClick={() => void copy()}
-            >
+            <button type="button" className={rowClass} onClick={() => void copy()}>
               <Row
                 icon={<Info size={18} />}
                 title="当前版本"

@@ -185,8 +185,7 @@ export function MineTab(props: MineTabProps) {
         <Entry
           icon={<Info size={18} />}
           label="关于"
-          aria-label={`关于 ${aboutVersion}`}
-          end={<span className="text-xs text-muted-foreground">{aboutVersion}</span>}
+          end={<span className="text-xs text-muted-foreground"> {aboutVersion}</span>}
           onClick={() => useUiStore.setState({ aboutDrawerOpen: true })}
         />
       </Group>

@@ -63,7 +63,7 @@ export function NewVersionBadge() {
       type="button"
       title={tip}
       aria-label={tip}
-      className="inline-flex h-7 items-center gap-1 rounded-full bg-emerald-600 px-2 text-xs font-medium text-white hover:bg-emerald-700"
+      className="inline-flex h-7 items-center gap-1 rounded-full bg-emerald-700 px-2 text-xs font-medium text-white hover:bg-emerald-800"
       onClick={() =>
         useUiStore.setState({
           isUpdateModalOpen: true,

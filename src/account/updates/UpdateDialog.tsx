@@ -123,7 +123,10 @@ export function UpdateDialog({
           </div>
         ) : null}
         {otaMode && run.error && !run.running ? (
-          <p role="alert" className="rounded-lg bg-destructive/10 p-2 text-sm text-destructive">
+          <p
+            role="alert"
+            className="rounded-lg border border-destructive/40 p-2 text-sm text-red-700 dark:text-red-300"
+          >
             {run.error}
           </p>
         ) : null}
