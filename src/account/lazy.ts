@@ -1,4 +1,4 @@
-// Account code that loads later: the iOS share sheet, backups, the sync, login and password dialogs, the update dialogs and checks, about, feedback, help and the mine tab.
+// Account code that loads later: the iOS share sheet of a file, the backup export and import, the sync, login and password dialogs.
 export { shareFileOnIos, type ShareFileOutcome } from './shareFile';
 export { createBackupActions, defaultBackupDeps, IMPORT_FAILED_MESSAGE, type BackupDeps } from './backup';
 export { CloudConfigDialog, type CloudConfigDialogProps } from './dialogs/CloudConfigDialog';
