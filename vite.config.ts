@@ -58,7 +58,13 @@ function htmlPlugin(env: Record<string, string>, basePath: string): Plugin {
       /* not an address */
     }
   }
-  const csp = buildCsp(hosts, inlineScripts(env).map(scriptHashSource));
+  const frames: string[] = [];
+  try {
+    if (env[SETTINGS.siteUrl.env]) frames.push(new URL(env[SETTINGS.siteUrl.env]).origin);
+  } catch {
+    /* not an address */
+  }
+  const csp = buildCsp(hosts, inlineScripts(env).map(scriptHashSource), frames);
   const target = (env[SETTINGS.appTarget.env] ?? '').trim().toLowerCase();
   const head = buildHeadTags({ version: APP_VERSION, basePath });
   const notFoundHead = buildHeadTags({

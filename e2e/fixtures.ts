@@ -55,6 +55,11 @@ export const test = base.extend<
         }).observe(document, { childList: true, subtree: true });
       });
     }
+    // The release announcement shows once on a fresh device; the update tests look at it themselves.
+    if (!testInfo.file.endsWith('updates.spec.ts'))
+      await page.addLocatorHandler(page.getByRole('dialog', { name: '公告' }), async () => {
+        await page.getByRole('button', { name: '我知道了' }).click();
+      });
     await use(page);
   },
   snap: async ({ page }, use, testInfo) => {

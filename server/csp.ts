@@ -1,9 +1,14 @@
 /**
  * The app's Content-Security-Policy: scripts come only from the app itself, the given market-data hosts and the
- * inline scripts whose hashes (`'sha256-…'`) are given.
+ * inline scripts whose hashes (`'sha256-…'`) are given; frames come from the app and the product site (the help page).
  */
-export function buildCsp(scriptHosts: readonly string[], scriptHashes: readonly string[] = []): string {
+export function buildCsp(
+  scriptHosts: readonly string[],
+  scriptHashes: readonly string[] = [],
+  frameHosts: readonly string[] = [],
+): string {
   const sources = [...new Set(["'self'", ...scriptHosts, ...scriptHashes])].join(' ');
+  const frames = [...new Set(["'self'", 'blob:', ...frameHosts])].join(' ');
   return [
     "default-src 'self'",
     `script-src ${sources}`,
@@ -12,7 +17,7 @@ export function buildCsp(scriptHosts: readonly string[], scriptHashes: readonly 
     "connect-src 'self' https: http: ws: wss:",
     "font-src 'self' data:",
     "worker-src 'self' blob:",
-    "frame-src 'self' blob:",
+    `frame-src ${frames}`,
     "object-src 'none'",
     "base-uri 'self'",
   ].join('; ');

@@ -23,6 +23,7 @@ export const STAND_IN_HOSTS: readonly StandInHost[] = [
   'appStore',
   'forms',
   'codeHost',
+  'site',
 ];
 
 /** The settings a stand-in host serves, with their environment names. */

@@ -20,6 +20,7 @@ export const STAND_IN_HOST_OF: Readonly<Partial<Record<SettingName, StandInHost>
   releasesApiBase: 'releases',
   appStoreLookupBase: 'appStore',
   formServiceUrl: 'forms',
+  siteUrl: 'site',
 };
 
 /** Settings that `npm start` fixes to invented names: the AI news summary's allow-listed article hosts. */
@@ -30,4 +31,9 @@ export const STAND_IN_FIXED_SETTINGS: Readonly<Partial<Record<SettingName, strin
   newsResearchHost: 'data.fundsite.test',
   newsPortalMobileHost: 'm.portal.test',
   newsPortalDesktopHost: 'news.portal.test',
+  appStoreId: '6400000037',
+  appStoreWebOrigin: 'https://apps.store.test',
+  releaseTagSuffix: '-ios',
+  iosBetaInviteUrl: 'https://beta.store.test/join/QRV37abc',
+  androidDriveUrl: 'https://drive.share.test/s/quorvel-android?pwd=qv37',
 };

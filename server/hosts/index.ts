@@ -22,6 +22,7 @@ import * as releases from './releases/index';
 import * as appStore from './appStore/index';
 import * as forms from './forms/index';
 import * as codeHost from './codeHost/index';
+import * as site from './site/index';
 
 type Register = (app: Hono, ctx: StandInContext) => void;
 
@@ -47,4 +48,5 @@ export const HOST_ROUTES: Record<StandInHost, Register> = {
   appStore: appStore.register,
   forms: forms.register,
   codeHost: codeHost.register,
+  site: site.register,
 };

@@ -11,3 +11,27 @@ export { signOutHere } from './menu/signOut';
 export { SettingsSlot, type SettingsSlotProps } from './settings/SettingsSlot';
 export { AccountSecurityDialog, type AccountSecurityDialogProps } from './security/AccountSecurityDialog';
 export { AccountClosureDialog, type AccountClosureDialogProps } from './closure/AccountClosureDialog';
+export { UpdateDialog, type UpdateDialogProps } from './updates/UpdateDialog';
+export { NewVersionBadge } from './updates/NewVersionBadge';
+export { VersionAnnouncement, getAnnouncementAppVersion } from './updates/VersionAnnouncement';
+export {
+  checkForUpdates,
+  lookupStore as lookupIosStoreUpdate,
+  nativeGetJson,
+} from './updates/checkForUpdates';
+export {
+  checkAndroidUpdate,
+  cancelOtaDownload,
+  downloadAndApplyOta,
+  fetchUpdateManifest,
+} from './updates/hotUpdate';
+export { setUpdatePlugins, type UpdatePlugins } from './updates/nativeUpdatePlugins';
+export { AboutDialog, type AboutDialogProps } from './about/AboutDialog';
+export { SupportGroupDialog, type SupportGroupDialogProps } from './about/SupportGroupDialog';
+export { copyTextToClipboard } from './about/copyText';
+export { FeedbackDialog, type FeedbackDialogProps } from './feedback/FeedbackDialog';
+export { buildClientVersion, collectFeedbackDeviceInfo } from './feedback/deviceInfo';
+export { HelpSheet, type HelpSheetProps } from './help/HelpSheet';
+export { ChangelogSheet, type ChangelogSheetProps } from './help/ChangelogSheet';
+export { MineTab, type MineTabProps } from './mine/MineTab';
+export { buildTxDateDemo, moveRecordDate, type TxDateDemoLedger } from './model/txDateDemo';

@@ -82,6 +82,14 @@ const LOADER_NAMES = [...new Set(ROWS.map((r) => r.loader))] as FieldLoaderName[
 
 type Patch = Partial<Record<keyof FundStoreState, unknown>>;
 
+// Off on demonstration pages: writes change the in-memory state only, nothing is stored or reported.
+let writeThrough = true;
+
+/** Turns storing and change reports of every write on or off (state still follows the writes). */
+export function setFundStoreWriteThrough(on: boolean): void {
+  writeThrough = on;
+}
+
 export const useFundStore = create<FundStoreState>()((set, get) => {
   const read = (key: string): unknown => get().getItem(key, null);
   const persist = (key: string, text: string) => get().setItem(key, text, { skipStateSync: true });
@@ -200,6 +208,10 @@ export const useFundStore = create<FundStoreState>()((set, get) => {
           /* kept as given */
         }
       }
+      if (!writeThrough) {
+        if (r && !skipStateSync) reread(r, effective);
+        return;
+      }
       const before = localForageStorage.getItem(key);
       if (external) localForageStorage.applyExternalChange(key, externalRemoval ? null : effective);
       else if (effective !== before) localForageStorage.setItem(key, effective);
@@ -216,18 +228,22 @@ export const useFundStore = create<FundStoreState>()((set, get) => {
     },
     getItem: readStoredValue,
     removeItem(key) {
+      const r = ROW_BY_KEY.get(key);
+      if (!writeThrough) {
+        if (r?.resetOnRemove) setPatch({ [r.field]: r.empty() });
+        return;
+      }
       const before = localForageStorage.getItem(key);
       localForageStorage.removeItem(key);
-      const r = ROW_BY_KEY.get(key);
       if (r?.resetOnRemove) setPatch({ [r.field]: r.empty() });
       const onSync = get().onSync;
       // The sync layer compares signatures, so signed keys report the text they had.
       if (onSync && r?.synced) onSync(key, r.signature ? before : null, null);
     },
     clear() {
-      localForageStorage.clear();
+      if (writeThrough) localForageStorage.clear();
       setPatch(Object.fromEntries(ROWS.filter((r) => r.resetOnRemove).map((r) => [r.field, r.empty()])));
-      get().onSync?.(CLEAR_SYNC_KEY, null, null);
+      if (writeThrough) get().onSync?.(CLEAR_SYNC_KEY, null, null);
     },
   };
 });

@@ -35,7 +35,8 @@ export type StandInHost =
   | 'releases'
   | 'appStore'
   | 'forms'
-  | 'codeHost';
+  | 'codeHost'
+  | 'site';
 
 export const SETTINGS = {
   /** Product web site address (brand link, guides, mobile download) */
@@ -179,6 +180,16 @@ export const SETTINGS = {
   formServiceKey: {
     env: 'NEXT_PUBLIC_FORM_SERVICE_KEY',
   },
+  /** The app's identifier in the app store */
+  appStoreId: { env: 'NEXT_PUBLIC_APP_STORE_ID' },
+  /** The app store's web origin, the only origin its product pages may have */
+  appStoreWebOrigin: { env: 'NEXT_PUBLIC_APP_STORE_WEB_ORIGIN' },
+  /** Suffix after "v<version>" of the release whose notes describe an iOS version */
+  releaseTagSuffix: { env: 'NEXT_PUBLIC_RELEASE_TAG_SUFFIX' },
+  /** Public invitation link of the iOS app on the beta-testing service */
+  iosBetaInviteUrl: { env: 'NEXT_PUBLIC_IOS_BETA_INVITE_URL' },
+  /** Share link of the Android package on a cloud drive, pass code in `pwd` */
+  androidDriveUrl: { env: 'NEXT_PUBLIC_ANDROID_DRIVE_URL' },
   /** Web Push (VAPID) public key */
   webPushPublicKey: { env: 'NEXT_PUBLIC_WEB_PUSH_PUBLIC_KEY' },
   /** Crash-report DSN (crash reporting is off when empty) */

@@ -1,4 +1,5 @@
 // Entry of "/tx-date-check": the transaction date filter demonstration.
+import { TxDateCheckPage } from '../shell/txDateCheck/TxDateCheckPage';
 import { mountPage } from './mount';
 
-mountPage(null);
+mountPage(<TxDateCheckPage />);

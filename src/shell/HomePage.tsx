@@ -10,6 +10,8 @@ import { useHomeActions, useListCloseRefs } from './home/useHomeActions';
 import { useHomeList } from './home/useHomeList';
 import { useHomeSession } from './home/useHomeSession';
 import { HomeUserMenu } from './home/HomeUserMenu';
+import { HomeMineTab } from './home/HomeMineTab';
+import { NewVersionBadge, VersionAnnouncement } from './home/updateNotices';
 import { useHomeTabs } from './home/useHomeTabs';
 import { usePageGuards } from './home/usePageGuards';
 import { HomeLayout } from './layout/HomeLayout';
@@ -87,6 +89,7 @@ export function HomePage() {
       />
     ),
     newsDrawerToggle: <NewsDrawerToggle />,
+    newVersionBadge: <NewVersionBadge />,
     userMenu: <HomeUserMenu session={session} />,
     refresh: (
       <RefreshButton
@@ -139,7 +142,13 @@ export function HomePage() {
           tradeImageInput: home.scanTxImport.fileInputRef,
           onTradeImages: (files) => void home.scanTxImport.handleFilesDrop(files),
         }}
-        modalHost={<ModalHostDoor page={modalPage} />}
+        modalHost={
+          <>
+            <ModalHostDoor page={modalPage} />
+            <VersionAnnouncement />
+          </>
+        }
+        mineTab={<HomeMineTab session={session} visible={contentTab === 'mine'} />}
         onAddFund={home.rowHandlers.requestAddFund}
         onCustomSettingsChange={session.cloud.triggerCustomSettingsSync}
       >

@@ -8,6 +8,7 @@ import type { StandInContext } from '../../context';
 import { buildCsp, scriptHashesOf } from '../../csp';
 import { registerAdmin } from './admin';
 import { testControls } from '../../guards';
+import { formServiceKey } from '../forms/key';
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -55,6 +56,7 @@ export function runtimeSettings(ctx: StandInContext): Record<string, string> {
     if (fixed) values[info.env] = fixed;
   }
   values[SETTINGS.backendKey.env] = ctx.backendKey;
+  values[SETTINGS.formServiceKey.env] = formServiceKey(ctx);
   return values;
 }
 
@@ -86,7 +88,11 @@ async function sendFile(c: Context, ctx: StandInContext, root: string, rel: stri
     const html = (await readFile(full, 'utf8')).replace(
       /(<meta http-equiv="Content-Security-Policy" content=")([^"]*)(")/,
       (_m, a: string, old: string, b: string) => {
-        policy = buildCsp(scriptHosts(ctx), scriptHashesOf(old));
+        policy = buildCsp(
+          scriptHosts(ctx),
+          scriptHashesOf(old),
+          ctx.addresses.site ? [ctx.addresses.site] : [],
+        );
         return a + policy + b;
       },
     );

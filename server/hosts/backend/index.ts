@@ -11,6 +11,7 @@ import { registerClosureGateway } from '../../backend/closure';
 import { testControls } from '../../guards';
 import { logRequests } from '../../market/requestLog';
 import { registerTrendRows } from './trendRows';
+import { registerPublicAssets } from './publicAssets';
 import { startAlertChecks } from '../../alerts/admin';
 
 export function register(app: Hono, ctx: StandInContext): void {
@@ -42,6 +43,7 @@ export function register(app: Hono, ctx: StandInContext): void {
   app.route('/auth/v1', authRoutes(ctx));
   registerSyncGateway(app, ctx);
   app.route('/rest/v1', restRoutes(ctx));
+  registerPublicAssets(app, ctx);
   app.route('/storage/v1', storageRoutes(ctx));
   app.route('/functions/v1', functionRoutes(ctx));
 }

@@ -33,6 +33,8 @@ export interface HomeLayoutProps {
   listShown: boolean;
   /** `MainNavigation` / `SideNavigation` for the current width. */
   navigation?: ReactNode;
+  /** The content of the "mine" tab on narrow screens. */
+  mineTab?: ReactNode;
   /** The page's one `ModalHost`, mounted after the panels. */
   modalHost?: ReactNode;
   navbarSlots?: NavbarSlots;
@@ -63,6 +65,7 @@ export function HomeLayout({
   filterBar,
   listShown,
   navigation,
+  mineTab,
   modalHost,
   navbarSlots,
   imageInputs,
@@ -170,7 +173,7 @@ export function HomeLayout({
       </TabPanel>
       {mobileTabs && (
         <TabPanel active={contentTab === 'mine'} mounted={visited.has('mine')} display="block">
-          {placeholder('mine')}
+          {mineTab ?? placeholder('mine')}
         </TabPanel>
       )}
       {navigation}

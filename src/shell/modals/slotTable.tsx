@@ -75,6 +75,7 @@ import { AddHistorySlot, AllTransactionsSlot, HistorySlot } from './historySlots
 import { AddFundsToGroupSlot, AddGroupSlot, GroupManageSlot } from './groupSlots';
 import { AddFundTagsSlot, EditTagSlot, FundTagsEditSlot } from './tagSlots';
 import { SLOT_ROWS, userId, type SlotContext, type SlotRowBase } from './slotRows';
+import { ACCOUNT_INFO_VIEWS } from './accountInfoSlots';
 
 export type { MountMode, SlotContext } from './slotRows';
 
@@ -124,6 +125,7 @@ function SettingsView({ c }: { c: SlotContext }) {
 }
 
 const VIEWS: Partial<Record<string, (c: SlotContext) => ReactNode>> = {
+  ...ACCOUNT_INFO_VIEWS,
   mobileSelect: () => <MobileSelectGate />,
   mobileDatePicker: () => <MobileDatePickerGate />,
   sectorComparisonPicker: () => <SectorComparisonPickerHost />,

@@ -1,0 +1,44 @@
+// The "mine" tab bound to the page: the session's user and sync time, and the UI-store slots its entries open.
+import type { MineTabProps } from '../../account/lazy';
+import { isBackendConfigured } from '../../core/backendClient';
+import { useUiStore, type UiStoreState } from '../../core/uiStore';
+import { createLazyComponent } from '../../ui/lazy';
+import { showToast } from '../../ui/toast';
+import type { HomeSession } from './useHomeSession';
+
+const MineTab = createLazyComponent<MineTabProps>(() => import('../../account/lazy').then((m) => m.MineTab));
+
+const open = (patch: Partial<UiStoreState>) => () => useUiStore.setState(patch);
+
+/** "MM-DD HH:mm" in the device's zone, or null. */
+function syncDisplay(value: unknown): string | null {
+  if (value === null || value === undefined || value === '') return null;
+  const at = new Date(value as string | number);
+  if (Number.isNaN(at.getTime())) return null;
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${pad(at.getMonth() + 1)}-${pad(at.getDate())} ${pad(at.getHours())}:${pad(at.getMinutes())}`;
+}
+
+export function HomeMineTab({ session, visible }: { session: HomeSession; visible: boolean }) {
+  const user = session.signedIn ? session.user : null;
+  return (
+    <MineTab
+      visible={visible}
+      user={user}
+      userAvatar=""
+      lastSyncDisplay={syncDisplay(session.cloud.lastSyncTime)}
+      onLogin={() => {
+        if (isBackendConfigured) useUiStore.setState({ loginModalOpen: true });
+        else void showToast('未配置 Supabase，无法登录', 'error');
+      }}
+      onMyEarnings={open({ portfolioEarningsOpen: true })}
+      onTutorial={open({ tutorialDrawerOpen: true })}
+      onUpdateLog={open({ updateLogOpen: true })}
+      onFeedback={() => {
+        if (!user) return void showToast('请先登录后再提交反馈', 'error');
+        useUiStore.setState((ui) => ({ feedbackNonce: ui.feedbackNonce + 1, feedbackOpen: true }));
+      }}
+      onOpenWeChat={open({ weChatOpen: true })}
+    />
+  );
+}
