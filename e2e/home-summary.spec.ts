@@ -146,3 +146,17 @@ test('a tab whose funds hold nothing shows no summary card', async ({ page, stan
   await expect.poll(() => listedCodes(page)).toEqual([CODES[2]]);
   await expect(card(page)).toHaveCount(0);
 });
+
+test('holdings at a cost of zero or below (a profit above the amount) show their figures without error', async ({
+  page,
+  standIns,
+}) => {
+  await open(page, standIns, MORNING, {
+    holdings: { [CODES[0]]: { share: 1000, cost: -0.05 }, [CODES[2]]: { share: 500, cost: 0 } },
+  });
+  await expect(card(page).getByTestId('summary-asset')).toHaveText(MONEY);
+  await expect(page.getByText('页面遇到异常')).toHaveCount(0);
+  await page.getByRole('tab', { name: '汇总' }).click();
+  await expect(page.getByTestId('group-summary-card').first().getByTestId('group-asset')).toHaveText(MONEY);
+  await expect(page.getByText('页面遇到异常')).toHaveCount(0);
+});
