@@ -1,5 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
-import { test, expect, type StandInControl } from './fixtures';
+import { test, expect, closeAnnouncementAhead, type StandInControl } from './fixtures';
 import { expectAccessible } from './axe';
 import { MORNING, seed } from './homeFixtures';
 
@@ -75,9 +75,12 @@ async function openMenu(page: Page) {
   return menu;
 }
 
+/** Presses a menu entry; a dialog that opens meanwhile (a fresh account's cloud question) closes the menu. */
 async function openMenuEntry(page: Page, name: string) {
-  const menu = await openMenu(page);
-  await menu.getByRole('menuitem', { name }).click();
+  await expect(async () => {
+    const menu = await openMenu(page);
+    await menu.getByRole('menuitem', { name }).click({ timeout: 2000 });
+  }).toPass();
 }
 
 async function openSettings(page: Page) {
@@ -244,6 +247,7 @@ test('GitHub login through the fake provider signs in; a foreign site domain hid
 
 async function newPage(browser: Browser, use: { viewport?: { width: number; height: number } | null }) {
   const context = await browser.newContext({ viewport: use.viewport ?? undefined, locale: 'zh-CN' });
+  await closeAnnouncementAhead(context);
   return context.newPage();
 }
 

@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { test, expect, type StandInControl } from './fixtures';
+import { test, expect, closeAnnouncementAhead, type StandInControl } from './fixtures';
 import { expectAccessible } from './axe';
 import { MORNING, at, equityFunds, seed } from './homeFixtures';
 import { createTestUser } from '../server/backend/auth';
@@ -153,6 +153,7 @@ test('two devices of one account: a trade on each reaches the other without a di
     syncRev: 1,
   });
   const devices = await Promise.all([browser.newContext(), browser.newContext()]);
+  await Promise.all(devices.map(closeAnnouncementAhead));
   const [a, b] = await Promise.all(devices.map((d) => d.newPage()));
   try {
     for (const page of [a, b]) {

@@ -1,8 +1,9 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 import { mkdir } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { startStandIns, type StandIns } from '../server/standins';
 import type { ScenarioRule } from '../server/scenario';
+import { ANNOUNCEMENT_KEY } from '../src/account/model/announcementKey';
 
 const artifacts = resolve(import.meta.dirname, 'artifacts');
 
@@ -55,11 +56,9 @@ export const test = base.extend<
         }).observe(document, { childList: true, subtree: true });
       });
     }
-    // The release announcement shows once on a fresh device; the update tests look at it themselves.
-    if (!testInfo.file.endsWith('updates.spec.ts'))
-      await page.addLocatorHandler(page.getByRole('dialog', { name: '公告' }), async () => {
-        await page.getByRole('button', { name: '我知道了' }).click();
-      });
+    // The release announcement shows once on a fresh device, over whatever a test has opened; other tests start
+    // with it closed, the update tests look at it themselves.
+    if (!testInfo.file.endsWith('updates.spec.ts')) await closeAnnouncementAhead(page);
     await use(page);
   },
   snap: async ({ page }, use, testInfo) => {
@@ -74,6 +73,17 @@ export const test = base.extend<
 });
 
 export { expect };
+
+/** Starts the pages of `target` (a page, or another device's context) with the release announcement closed. */
+export async function closeAnnouncementAhead(target: Pick<BrowserContext, 'addInitScript'>): Promise<void> {
+  await target.addInitScript((key) => {
+    try {
+      if (localStorage.getItem(key) === null) localStorage.setItem(key, 'true');
+    } catch {
+      /* a page without storage shows it */
+    }
+  }, ANNOUNCEMENT_KEY);
+}
 
 /**
  * Waits until a page signed in with a fresh stand-in account has asked about its missing cloud copy and the page

@@ -1,7 +1,8 @@
 // Whether this release's announcement shows, and what closing it writes.
 import { isNewerVersion } from '../../core/version';
+import { ANNOUNCEMENT_PREFIX } from './announcementKey';
 
-export const ANNOUNCEMENT_PREFIX = 'hasClosedAnnouncement_v';
+export { ANNOUNCEMENT_KEY, ANNOUNCEMENT_PREFIX } from './announcementKey';
 export const LAST_ANNOUNCEMENT_APP_VERSION = 'lastAnnouncementAppVersion';
 
 /** The storage the decision reads (parsed values) and writes (JSON texts). */

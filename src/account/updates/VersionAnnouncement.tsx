@@ -9,7 +9,7 @@ import { buttonClass } from '../../ui/buttonStyles';
 import { WarningIcon } from '../../ui/icons';
 import { m } from '../../ui/motion';
 import {
-  ANNOUNCEMENT_PREFIX,
+  ANNOUNCEMENT_KEY,
   LAST_ANNOUNCEMENT_APP_VERSION,
   decideAnnouncement,
   markAnnouncementClosed,
@@ -17,8 +17,6 @@ import {
   type AnnouncementStorage,
 } from '../model/announcement';
 import { getUpdatePlugins } from './nativeUpdatePlugins';
-
-const ANNOUNCEMENT_KEY = `${ANNOUNCEMENT_PREFIX}3.7.0`;
 
 const CHANGES = [
   '新增资讯功能：在首页查看基金与市场相关的最新资讯。',
