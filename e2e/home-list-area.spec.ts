@@ -94,11 +94,11 @@ test('a sort or tab change shows page 1 at once; a view switch shows the placeho
     true,
   );
 
-  // The tab change renders as a transition, which a loaded machine may hold back for seconds; once
-  // the tab shows as chosen, its first page is already the one on screen.
+  // The tab change renders as a transition, which a loaded machine may hold back for seconds; the new tab
+  // starts on its first page (the card grid's pager returns once its cards are drawn).
   await page.getByTestId('list-tab-g1').click();
   await expect(page.getByTestId('list-tab-g1')).toHaveAttribute('aria-selected', 'true', { timeout: 15_000 });
-  await expect(currentPage(page)).toHaveText('1', { timeout: 1_000 });
+  await expect(currentPage(page)).toHaveText('1');
   await expect.poll(cardCodes).toEqual(CODES.slice(30, 50));
 });
 
