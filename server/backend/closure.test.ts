@@ -65,11 +65,10 @@ describe('account closure', () => {
       a.db.rpc('request_account_closure', { p_expected: state, p_expected_user: a.id }),
       a.db.rpc('request_account_closure', { p_expected: state, p_expected_user: a.id }),
     ]);
-    expect(first.data).toEqual({ accepted: true });
-    // The second either sees the closing account or no longer has a session.
-    expect(second.data === null ? second.status : second.data).toEqual(
-      second.data === null ? 401 : { accepted: true },
-    );
+    // Whichever runs first is accepted; the other either sees the closing account or no longer has a session.
+    const answers = [first, second].map((r) => (r.data === null ? r.status : r.data));
+    expect(answers).toContainEqual({ accepted: true });
+    for (const answer of answers) expect([401, { accepted: true }]).toContainEqual(answer);
     expect((await q('select 1 from public.account_closures where user_id = $1', [a.id])).rows).toHaveLength(
       1,
     );
