@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, type StandInControl } from './fixtures';
+import { test, expect, answerCloudQuestion, type StandInControl } from './fixtures';
 import { MORNING, at, equityFunds, seed } from './homeFixtures';
 import { createTestUser } from '../server/backend/auth/tokens';
 import { nextFrames } from './pageSignals';
@@ -234,6 +234,7 @@ test('year to date: a numeric text answer shows the percentile; out-of-range or 
     route.fulfill({ status: 200, contentType: 'application/json', body: answer.body }),
   );
   await openHome(page, standIns, await signedInSeed(standIns));
+  await answerCloudQuestion(page);
   await openScreen(page);
   const card = screen(page).getByTestId('earnings-ytd-card');
   await expect(card.getByTestId('ytd-percentile')).toHaveText('85.5%');
@@ -282,6 +283,7 @@ test('year to date against the stand-in procedure: the share of other users belo
     ]);
   }
   await openHome(page, standIns, await signedInSeed(standIns));
+  await answerCloudQuestion(page);
   await openScreen(page);
   const card = screen(page).getByTestId('earnings-ytd-card');
   await expect(card.getByTestId('ytd-percentile')).toHaveText('50%');
