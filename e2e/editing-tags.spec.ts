@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, answerCloudQuestion } from './fixtures';
 import type { StandInControl } from './fixtures';
 import { expectAccessible } from './axe';
 import { createTestUser } from '../server/backend/auth';
@@ -136,6 +136,7 @@ test('suggestions carry "default_<board id>"; 40 names fill the fund to 30 and d
     ...portfolio(pool),
     ...(await signedIn(standIns, 'suggest')),
   });
+  await answerCloudQuestion(page);
   const dialog = await openEditor(page, A);
   const suggested = dialog.getByRole('region', { name: '推荐标签' });
   await expect(suggested.getByRole('button')).toHaveText(SUGGESTED.map((s) => s.name));
