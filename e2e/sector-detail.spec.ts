@@ -424,17 +424,29 @@ test.describe('sector overlay', () => {
     await expect(bar).toBeVisible();
     await overlay.evaluate((el) => el.scrollTo(0, 0));
     await expect(bar).toBeHidden();
-    await overlay.focus();
-
-    await page.keyboard.press('Shift+Tab');
-    const last = await page.evaluate(() => {
-      const items = document.querySelectorAll(
-        '.sector-detail-overlay :is(button:not([disabled]), select:not([disabled]), input:not([disabled]), a[href], [tabindex="0"])',
-      );
-      return document.activeElement === items[items.length - 1];
-    });
-    expect(last).toBe(true);
-    await page.keyboard.press('Tab');
+    // Late arrivals (theme funds, chart) add focusable items; the wrap is checked once they are in,
+    // and again if one more lands between the two presses.
+    await expect(overlay.locator('[data-slot="theme-fund-row"]').first()).toBeVisible();
+    await expect(async () => {
+      await overlay.focus();
+      await page.keyboard.press('Shift+Tab');
+      const last = await page.evaluate(() => {
+        const items = [
+          ...document.querySelectorAll<HTMLElement>(
+            '.sector-detail-overlay :is(button:not([disabled]), select:not([disabled]), input:not([disabled]), a[href], [tabindex="0"])',
+          ),
+        ].filter((el) => el.getClientRects().length > 0);
+        return document.activeElement === items[items.length - 1];
+      });
+      expect(last).toBe(true);
+      await page.keyboard.press('Tab');
+      // The key handler moves focus before the press returns.
+      const first = await overlay
+        .getByRole('button', { name: '返回' })
+        .first()
+        .evaluate((el) => el === document.activeElement);
+      expect(first).toBe(true);
+    }).toPass();
     await expect(overlay.getByRole('button', { name: '返回' }).first()).toBeFocused();
     await page.keyboard.press('Escape');
     await expect(overlay).toHaveCount(0);
