@@ -1,5 +1,5 @@
 // Pieces shared by the draft cards: the status badge, toggle groups, fields, alerts and grids.
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { AlertCircle, CheckCircle2, Clock, Loader2, Ban, Trash2 } from 'lucide-react';
 import { cn } from '../../ui/cn';
 import type { StatusIcon, StatusLook, StatusTone } from '../model/cardVocabulary';
@@ -60,12 +60,13 @@ export function ToggleGroup<T extends string | number>({
   disabled?: boolean;
   className?: string;
 }) {
+  const id = useId();
   return (
     <div className="space-y-1.5">
-      <div className="text-xs text-muted-foreground" id={`grp-${label}`}>
+      <div className="text-xs text-muted-foreground" id={id}>
         {label}
       </div>
-      <div role="group" aria-labelledby={`grp-${label}`} className={cn('flex flex-wrap gap-1.5', className)}>
+      <div role="group" aria-labelledby={id} className={cn('flex flex-wrap gap-1.5', className)}>
         {options.map((o) => (
           <button
             key={o.value}
