@@ -39,7 +39,7 @@ export function TradeDraftCard(props: TradeDraftCardProps) {
   const needsImport = buy && !!draft.fundCode && !fund;
   const missing = getTradeDraftMissingFields(draft);
   const name = fund?.name ?? draft.fundCode ?? '请选择基金';
-  const tone = buy ? 'text-danger' : 'text-fall';
+  const tone = buy ? 'text-rise' : 'text-fall';
   const dateText = draft.date || '日期待补全';
 
   return (
@@ -55,7 +55,7 @@ export function TradeDraftCard(props: TradeDraftCardProps) {
         <span
           className={cn(
             'rounded-md px-2 py-0.5 text-xs font-medium',
-            buy ? 'bg-danger/10' : 'bg-fall/10',
+            buy ? 'bg-rise/10' : 'bg-fall/10',
             tone,
           )}
         >
