@@ -96,6 +96,9 @@ export interface ChatPanel {
   dispose(): void;
   /** Tests and the harness: whether a turn holds the lock. */
   get operationLock(): boolean;
+  /** Whether the panel's view is mounted; draft actions stop writing once it is not. */
+  get mounted(): boolean;
+  readonly readOnly: boolean;
 }
 
 class TurnFailure extends Error {}
@@ -521,6 +524,10 @@ export function createChatPanel(options: ChatPanelOptions): ChatPanel {
     get operationLock() {
       return store.getState().operationLock;
     },
+    get mounted() {
+      return mounted;
+    },
+    readOnly: Boolean(options.readOnly),
   };
 }
 
