@@ -311,7 +311,8 @@ test.describe('index picker', () => {
     await page.keyboard.press('Space');
     await expect(first).toHaveClass(/shadow-lg/);
     await page.keyboard.press('ArrowRight');
-    await expect(first).toHaveAttribute('style', /translate/);
+    // Dropped only once the drag's live region reports it over the next card.
+    await expect(page.getByText('sh000001 移到 sz399001 的位置。')).toBeAttached();
     await page.keyboard.press('Space');
     await expect.poll(() => stored(page, 'marketIndexSelected')).toEqual(['sz399001', 'sh000001']);
     expect(await cards(page).evaluateAll((els) => els.map((el) => el.getAttribute('data-code')))).toEqual([
