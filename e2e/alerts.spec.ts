@@ -400,7 +400,7 @@ test.describe('with the push worker', () => {
     // path runs here with the shown notification's data.
     await page.keyboard.press('Escape');
     await expect(centre(page)).toHaveCount(0);
-    const [worker] = context.serviceWorkers();
+    const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
     await worker.evaluate(async (tag) => {
       const scope = self as unknown as {
         registration: ServiceWorkerRegistration;
