@@ -7,6 +7,8 @@ export type PushCheck =
   { ok: true; payload: Record<string, unknown> } | { ok: false; status: number; reason: string };
 
 const MAX_EXP_SECONDS = 24 * 3600;
+/** Push services take at most 4096 bytes of encrypted body. */
+export const MAX_BODY_BYTES = 4096;
 const VAPID = /^vapid\s+t=([A-Za-z0-9_.-]+),\s*k=([A-Za-z0-9_-]+)$/;
 
 const refuse = (status: number, reason: string): PushCheck => ({ ok: false, status, reason });
@@ -60,6 +62,7 @@ export async function checkWebPushRequest(
   const vapid = await checkVapid(headers.get('authorization') ?? '', sub, audience, nowMs);
   if (vapid) return refuse(403, vapid);
   if (!/^\d+$/.test(headers.get('ttl') ?? '')) return refuse(400, 'TTL is missing');
+  if (body.length > MAX_BODY_BYTES) return refuse(413, 'the body is over 4096 bytes');
   if (headers.get('content-encoding') !== 'aes128gcm')
     return refuse(415, 'Content-Encoding is not aes128gcm');
   let text: string;

@@ -107,6 +107,11 @@ describe('push stand-in', () => {
       },
       400,
     ],
+    [
+      'a body over 4096 bytes',
+      (_r, sub) => webPushRequest(standIns.ctx, sub, { ...MESSAGE, body: 'x'.repeat(4096) }),
+      413,
+    ],
   ])('refuses %s and keeps nothing', async (_name, change, status) => {
     const sub = issuePushSubscription(standIns.ctx, standIns.ctx.webPush.publicKey);
     expect((await send(change(webPushRequest(standIns.ctx, sub, MESSAGE), sub))).status).toBe(status);
