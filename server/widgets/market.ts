@@ -334,35 +334,22 @@ export function themeFunds(q: ThemeFundsQuery, atMs: number, skip: (code: string
 }
 
 export function themeDetail(code: string, atMs: number) {
-  const extra = extraByCode.get(code);
-  if (extra)
-    return {
-      realTimeList: [
-        {
-          INDEXCODE: extra.code,
-          INDEXNAME: extra.name,
-          TYPE_NAME: sectorTypeOf(code) === 'concept' ? '概念' : '行业',
-          REAPROFILE: boardDescription(extra.code, extra.name),
-          CHGRT: boardChangeAt(code, atMs).pct,
-        },
-      ],
-      relativeTheme: null,
-    };
   const board = getBoard(code);
-  if (!board) return { realTimeList: [], relativeTheme: null };
-  const index = BOARDS.indexOf(board);
-  const related = BOARDS[(index + 7) % BOARDS.length];
+  const sector = board ?? extraByCode.get(code);
+  if (!sector) return { realTimeList: [], relativeTheme: null };
+  // Boards point at another board; the sectors no fund rides have no relative.
+  const related = board ? BOARDS[(BOARDS.indexOf(board) + 7) % BOARDS.length] : null;
   return {
     realTimeList: [
       {
-        INDEXCODE: board.code,
-        INDEXNAME: board.name,
+        INDEXCODE: sector.code,
+        INDEXNAME: sector.name,
         TYPE_NAME: sectorTypeOf(code) === 'concept' ? '概念' : '行业',
-        REAPROFILE: boardDescription(board.code, board.name),
+        REAPROFILE: boardDescription(sector.code, sector.name),
         CHGRT: boardChangeAt(code, atMs).pct,
       },
     ],
-    relativeTheme: { relativeIndCode: related.code, relativeIndName: related.name },
+    relativeTheme: related ? { relativeIndCode: related.code, relativeIndName: related.name } : null,
   };
 }
 
