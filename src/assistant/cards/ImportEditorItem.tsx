@@ -34,7 +34,14 @@ const FIELDS: Record<
       min: 0,
       placeholder: '如 5000',
     },
-    { key: 'holdProfitText', label: '持有收益（元）', name: '持有收益', step: 50, placeholder: '亏损填负数' },
+    {
+      key: 'holdProfitText',
+      label: '持有收益（元）',
+      name: '持有收益',
+      step: 50,
+      min: -Infinity,
+      placeholder: '亏损填负数',
+    },
   ],
   share_cost: [
     {
