@@ -18,6 +18,7 @@ export { DcaDraftCard } from './cards/DcaDraftCard';
 export { ImportDraftCard } from './cards/ImportDraftCard';
 export { ImportDraftEditor } from './cards/ImportDraftEditor';
 export { useDraftActions } from './cards/useDraftActions';
+export { useScanImportBusy } from './cards/useScanImportBusy';
 export * from './model/cardVocabulary';
 export * from './model/dcaCycle';
 export * from './model/importEditorModel';

@@ -50,7 +50,11 @@ export function ImportSummaryBody(props: {
           </div>
           <ul className="space-y-1.5" aria-label="拟导入基金">
             {draft.items.map((item) => (
-              <li key={item.id} className="rounded-lg bg-muted/60 px-2.5 py-2" data-slot="import-summary-row">
+              <li
+                key={item.id}
+                className="rounded-lg border border-border px-2.5 py-2"
+                data-slot="import-summary-row"
+              >
                 <div className="flex items-baseline justify-between gap-2">
                   <span className="min-w-0 truncate text-sm font-medium">{displayName(item)}</span>
                   <span className="shrink-0 text-xs text-muted-foreground tabular-nums">
@@ -266,7 +270,9 @@ function ReviewRow(props: {
   const overwrite = overwriteLine(row);
   return (
     <li
-      className={cn('flex gap-2 rounded-lg bg-muted/60 px-2.5 py-2', exists && 'opacity-60')}
+      // Dimmed by a dashed frame and muted name rather than opacity, which would break the text contrast.
+      className={cn('flex gap-2 rounded-lg border border-border px-2.5 py-2', exists && 'border-dashed')}
+      data-dimmed={exists || undefined}
       data-slot="import-review-row"
       data-status={row.status}
     >
@@ -279,7 +285,9 @@ function ReviewRow(props: {
       />
       <div className="min-w-0 flex-1 space-y-0.5">
         <div className="flex items-center justify-between gap-2">
-          <span className="min-w-0 truncate text-sm font-medium">{row.name}</span>
+          <span className={cn('min-w-0 truncate text-sm font-medium', exists && 'text-muted-foreground')}>
+            {row.name}
+          </span>
           <StatusBadge look={importPreviewStatusLook(row.status)} />
         </div>
         <div className="text-xs text-muted-foreground tabular-nums">
