@@ -1,6 +1,6 @@
 // Test-only page: the draft cards in every status, and live conversations whose drafts go through the draft actions,
 // with the dialog host for the hand-off to the scan-import confirmation.
-import { StrictMode, useCallback, useLayoutEffect, useRef } from 'react';
+import { StrictMode, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { Toaster } from 'sonner';
 import { createRoot } from './root';
 import '../../src/index.css';
@@ -328,6 +328,70 @@ function Live({ session }: { session: FundChatSession }) {
   );
 }
 
+/** n cards cycling trade, DCA and import, every fund listed; the page's hooks change funds, groups or plans. */
+function BenchCards() {
+  const [count, setCount] = useState(0);
+  useLayoutEffect(() => {
+    const codes = (n: number) => Array.from({ length: n }, (_, i) => String(200000 + i));
+    const bump = (name: string) => `${name.replace(/ ·\d+$/, '')} ·${Date.now() % 1000}`;
+    (window as unknown as { __cardsBench: unknown }).__cardsBench = {
+      mount(n: number) {
+        const list = codes(n);
+        useFundStore.setState({
+          funds: list.map((c) => ({ code: c, name: `基金${c}`, dwjz: 1.2, jzrq: today })) as never,
+          groups: [{ id: GROUP.id, name: GROUP.name, codes: list }] as never,
+        });
+        setCount(n);
+      },
+      change(kind: 'funds' | 'groups' | 'plans') {
+        const s = useFundStore.getState();
+        if (kind === 'funds')
+          useFundStore.setState({
+            funds: s.funds.map((f, i) => (i ? f : { ...f, name: bump(String(f.name)) })),
+          });
+        else if (kind === 'groups')
+          useFundStore.setState({ groups: s.groups.map((g) => ({ ...g, name: bump(g.name) })) });
+        else {
+          // One plan of a DCA card's fund changes its amount.
+          const plan = { ...dca('p', 'ready').config, amount: 500 + (Date.now() % 100) };
+          useFundStore.setState({ dcaPlans: { ...s.dcaPlans, [GROUP.id]: { '200001': plan as never } } });
+        }
+      },
+    };
+  }, []);
+  const list = Array.from({ length: count }, (_, i) => ({ i, code: String(200000 + i) }));
+  return (
+    <section aria-label="卡片基准" className="grid gap-3 md:grid-cols-2" data-count={count}>
+      {list.map(({ i, code }) =>
+        i % 3 === 0 ? (
+          <TradeDraftCard
+            key={i}
+            {...cardProps}
+            draft={trade(`b${i}`, 'ready', { fundCode: code })}
+            onUpdate={noop}
+          />
+        ) : i % 3 === 1 ? (
+          <DcaDraftCard
+            key={i}
+            {...cardProps}
+            draft={dca(`b${i}`, 'ready', { fundCode: code })}
+            onUpdate={noop}
+          />
+        ) : (
+          <ImportDraftCard
+            key={i}
+            {...importProps}
+            draft={importDraft(`b${i}`, 'ready', [
+              importItem('i1', code),
+              importItem('i2', String(200000 + ((i + 1) % count))),
+            ])}
+          />
+        ),
+      )}
+    </section>
+  );
+}
+
 const base = newChatSession('harness-cards', GROUP.id, GROUP.name);
 const sessionOf = (messages: unknown[]): FundChatSession => ({
   ...base,
@@ -384,7 +448,9 @@ createRoot(document.getElementById('root')!).render(
   <StrictMode>
     <main className="mx-auto max-w-5xl space-y-6 p-4">
       <h1 className="text-lg font-semibold">助手草稿卡片</h1>
-      {view === 'live' ? (
+      {view === 'bench' ? (
+        <BenchCards />
+      ) : view === 'live' ? (
         <Live session={liveSession} />
       ) : view && SESSIONS[view] ? (
         <Live session={SESSIONS[view]} />
