@@ -122,7 +122,8 @@ it('a code-only item shows its looked-up name; a finished import reports its cou
 });
 
 it('while busy the review ticks are locked but the link to fix a not-found item still opens the editor', () => {
-  const draft = draftOf([item('i1', '110022'), item('i2', '000002'), item('i3', '000003')]);
+  const named = { verifiedName: '已核验' };
+  const draft = draftOf([item('i1', '110022'), item('i2', '000002', named), item('i3', '000003', named)]);
   const preview = previewOf(
     row('i1', '110022', 'already_exists'),
     row('i2', '000002', 'not_found', '未核验到该基金代码'),
@@ -140,7 +141,7 @@ it.each<[string, readonly string[], string, unknown[]]>([
   ['a blocked batch stays disabled', [], '确认导入 1 只基金到「成长」', []],
   ['failed items are retried by id', ['i2'], '重试失败项（1 只）', [[['i2']]]],
 ])('%s', (_n, failedItemIds, label, calls) => {
-  const draft = draftOf([item('i1', '110022'), item('i2', '000002')]);
+  const draft = draftOf([item('i1', '110022'), item('i2', '000002', { verifiedName: '乙' })]);
   const preview = previewOf(row('i1', '110022', 'ready'), row('i2', '000002', 'not_found', '未找到'));
   const props = renderCard({ draft, preview, failedItemIds });
   const main = screen.getByRole('button', { name: label });
