@@ -3,6 +3,7 @@ import { ALL_GROUPS_SCOPE_ID } from '../../core/scopes';
 import type { DraftActions, DraftActionState } from '../model/draftActions';
 import type { AssistantDraft } from '../model/types';
 import { DcaDraftCard } from './DcaDraftCard';
+import { ImportDraftCard } from './ImportDraftCard';
 import { TradeDraftCard } from './TradeDraftCard';
 
 export interface DraftCardProps {
@@ -51,6 +52,24 @@ export function DraftCard({ draft, scope, scopeName, panelBusy, actions, state }
         onCancel={() => actions.cancelDraft(draft)}
         onUpdate={(edited) => actions.editDraft(edited)}
         onImport={onImport}
+      />
+    );
+  }
+  if (draft.kind === 'import') {
+    return (
+      <ImportDraftCard
+        draft={draft}
+        scope={scope}
+        busy={busy}
+        error={error}
+        preview={state.importPreviews[draft.id]}
+        progress={state.importProgress[draft.id]}
+        failedItemIds={state.failedItemIds[draft.id]}
+        onPreview={() => void actions.commitImportDraft(draft, false)}
+        onConfirm={(itemIds) => void actions.commitImportDraft(draft, true, itemIds)}
+        onToggleItem={(itemId, selected) => actions.toggleImportItem(draft, itemId, selected)}
+        onCancel={() => actions.cancelDraft(draft)}
+        onUpdate={(edited) => actions.editDraft(edited)}
       />
     );
   }

@@ -1,5 +1,6 @@
 /**
- * The chat panel's draft actions: preview, confirm, cancel, edit and hand-off of trade and DCA drafts.
+ * The chat panel's draft actions: preview, confirm, cancel and edit of trade, DCA and import drafts,
+ * the hand-off of a fund to the scan-import confirmation, and the toggle of an import item.
  * Nothing is written unless a fresh preview still has the signature of the one the user saw.
  */
 import { createStore, type StoreApi } from 'zustand/vanilla';
@@ -16,6 +17,14 @@ import { ALL_GROUPS_SCOPE_ID } from '../../core/scopes';
 import { useUiStore } from '../../core/uiStore';
 import { getDcaDraftMissingFields, getImportDraftMissingFields } from './drafts';
 import {
+  CHANGED_STATE,
+  commitHoldingImport,
+  previewHoldingImport,
+  type ImportPreview,
+  type ImportProgress,
+} from './importEngine';
+import { trimFundName } from './importUtils';
+import {
   getTradeDraftMissingFields,
   invalidateOpenDrafts,
   previewAssistantTrade,
@@ -27,6 +36,8 @@ import type {
   AssistantTradePreview,
   ChatMessage,
   DcaDraft,
+  ImportDraft,
+  ImportDraftItem,
   IntentParameter,
   TradeDraft,
 } from './types';
@@ -38,6 +49,8 @@ export const CHECK_TIMED_OUT = '核对已超时，请重试';
 export const TRADE_BASIS_CHANGED = '持仓、份额或净值依据已变化，预览已刷新，请核对后再次确认。';
 export const DCA_BASIS_CHANGED = '定投计划依据已变化，预览已刷新，请核对后再次确认。';
 export const HANDOFF_CHANGED = '导入状态或分组已变化，请重试';
+export const IMPORT_TIMED_OUT = '核验或导入已超时，请重试';
+export const IMPORT_BASIS_CHANGED = CHANGED_STATE;
 
 interface SessionLike {
   messages: ChatMessage[];
@@ -64,11 +77,15 @@ export interface DraftActionState {
   draftErrors: Record<string, string>;
   tradePreviews: Record<string, AssistantTradePreview>;
   dcaPreviews: Record<string, DcaOperationPreview>;
+  importPreviews: Record<string, ImportPreview>;
+  importProgress: Record<string, ImportProgress>;
+  /** Item ids that failed in the last import of a draft, retried alone. */
+  failedItemIds: Record<string, string[]>;
 }
 
 const OPEN = new Set(['ready', 'incomplete']);
 const isOpen = (d: { status: string } | null | undefined) => !!d && OPEN.has(d.status);
-const statusFor = (missing: string[]) => (missing.length ? 'incomplete' : 'ready');
+const statusFor = (missing: string[]): 'incomplete' | 'ready' => (missing.length ? 'incomplete' : 'ready');
 
 function missingOf(draft: AssistantDraft): string[] {
   if (draft.kind === 'trade') return getTradeDraftMissingFields(draft);
@@ -113,6 +130,19 @@ export function buildEditedIntent(draft: AssistantDraft): AssistantIntent | unde
   return { ...draft.intent, version: draft.intent.version + 1, parameters };
 }
 
+/** Items take the code and name the preview verified, when they have no verified name yet. */
+export function adoptVerifiedNames(
+  items: readonly ImportDraftItem[],
+  preview: ImportPreview,
+): ImportDraftItem[] {
+  const rows = new Map(preview.items.map((r) => [r.itemId, r]));
+  return items.map((item) => {
+    const row = rows.get(item.id);
+    if (item.verifiedName || !row?.code || !row.name || row.name === row.code) return item;
+    return { ...item, code: row.code, verifiedName: trimFundName(row.name, 36) ?? undefined };
+  });
+}
+
 const DCA_VERBS: Record<string, string> = { create: '新建', update: '修改', pause: '暂停', resume: '恢复' };
 
 export function createDraftActions<S extends SessionLike>(host: DraftActionHost<S>) {
@@ -121,12 +151,16 @@ export function createDraftActions<S extends SessionLike>(host: DraftActionHost<
     draftErrors: {},
     tradePreviews: {},
     dcaPreviews: {},
+    importPreviews: {},
+    importProgress: {},
+    failedItemIds: {},
   }));
   let current: AbortController | null = null;
 
   const setError = (id: string, text: string) =>
     store.setState((s) => ({ draftErrors: { ...s.draftErrors, [id]: text } }));
-  const dropPreview = (key: 'tradePreviews' | 'dcaPreviews', id: string) =>
+  type Keyed = 'tradePreviews' | 'dcaPreviews' | 'importPreviews' | 'importProgress' | 'failedItemIds';
+  const dropPreview = (key: Keyed, id: string) =>
     store.setState((s) => {
       const next = { ...s[key] };
       delete next[id];
@@ -275,6 +309,130 @@ export function createDraftActions<S extends SessionLike>(host: DraftActionHost<
     );
   }
 
+  const importAbort = () => Object.assign(new Error(IMPORT_TIMED_OUT), { name: 'AbortError' });
+
+  async function commitImportDraft(
+    draft: ImportDraft,
+    confirm: boolean,
+    itemIds?: readonly string[],
+  ): Promise<void> {
+    const id = draft.id;
+    const storedImport = () => (findDraft(id) as ImportDraft | undefined) ?? draft;
+    await frame(
+      draft,
+      'import',
+      confirm,
+      IMPORT_DEADLINE_MS,
+      async (live, signal) => {
+        try {
+          const stored = storedImport();
+          const seen = store.getState().importPreviews[id];
+          const fresh = await previewHoldingImport({
+            items: stored.items,
+            targetGroupId: stored.targetGroupId,
+            targetGroupName: stored.targetGroupName,
+            signal,
+          });
+          if (!live()) throw importAbort();
+          const items = adoptVerifiedNames(stored.items, fresh);
+          const missing = getImportDraftMissingFields({ items });
+          const adopted = { items, missingFields: missing, status: statusFor(missing) };
+          store.setState((s) => ({ importPreviews: { ...s.importPreviews, [id]: fresh } }));
+          dropPreview('failedItemIds', id);
+          if (!confirm) {
+            updateDraft(id, adopted);
+            return;
+          }
+          const retry = !!itemIds?.length;
+          if (!retry && (!seen || seen.signature !== fresh.signature)) {
+            updateDraft(id, adopted);
+            setError(id, CHANGED_STATE);
+            return;
+          }
+          const result = await commitHoldingImport({
+            operationId: id,
+            preview: seen ?? fresh,
+            draftItems: items,
+            preferences: stored.preferences,
+            onlyItemIds: retry ? itemIds : undefined,
+            beforeWrite: () => {
+              if (!live(true)) throw importAbort();
+            },
+            onProgress: (p) => {
+              if (host.isMounted())
+                store.setState((s) => ({ importProgress: { ...s.importProgress, [id]: p } }));
+            },
+          });
+          const codes = result.imported.map((r) => r.code);
+          const where = fresh.targetGroupName;
+          if (!result.failed.length) {
+            const skipped = result.skipped.length;
+            updateDraft(
+              id,
+              {
+                items,
+                missingFields: [],
+                status: 'recorded',
+                resultSummary: {
+                  importedCount: codes.length,
+                  skippedCount: skipped,
+                  failedCount: 0,
+                  importedCodes: codes,
+                },
+              },
+              codes.length
+                ? `${where}：已导入 ${codes.length} 只基金（${codes.join('、')}）${skipped ? `，跳过已存在 ${skipped} 只` : ''}；操作编号 ${id}。`
+                : `${where}：所选基金均已在目标分组中，已跳过；操作编号 ${id}。`,
+            );
+            return;
+          }
+          let again = fresh;
+          try {
+            again = await previewHoldingImport({
+              items,
+              targetGroupId: stored.targetGroupId,
+              targetGroupName: stored.targetGroupName,
+              signal,
+            });
+          } catch {
+            again = fresh;
+          }
+          store.setState((s) => ({
+            importPreviews: { ...s.importPreviews, [id]: again },
+            failedItemIds: { ...s.failedItemIds, [id]: result.failed.map((f) => f.itemId) },
+          }));
+          setError(id, result.failed.map((f) => `${f.name}：${f.reason}`).join('；'));
+          updateDraft(
+            id,
+            adopted,
+            codes.length
+              ? `${where}：已部分导入 ${codes.length} 只基金（${codes.join('、')}），${result.failed.length} 只失败可重试。`
+              : undefined,
+          );
+        } finally {
+          dropPreview('importProgress', id);
+        }
+      },
+      (error, wasAborted) => {
+        const missing = getImportDraftMissingFields(storedImport());
+        updateDraft(id, { status: statusFor(missing) });
+        if (!confirm) dropPreview('importPreviews', id);
+        dropPreview('importProgress', id);
+        setError(id, wasAborted ? IMPORT_TIMED_OUT : (error as Error)?.message || '导入失败，请重试');
+      },
+    );
+  }
+
+  /** Includes or leaves out one item of an import batch. */
+  function toggleImportItem(draft: ImportDraft, itemId: string, selected: boolean): void {
+    if (host.readOnly() || host.lock() || !isOpen(draft)) return;
+    const stored = findDraft(draft.id);
+    if (!stored || stored.kind !== 'import' || !isOpen(stored)) return;
+    const items = stored.items.map((i) => (i.id === itemId ? { ...i, selected } : i));
+    const missing = getImportDraftMissingFields({ items });
+    updateDraft(draft.id, { items, missingFields: missing, status: statusFor(missing) });
+  }
+
   const scanImportBusy = () => {
     const ui = useUiStore.getState() as unknown as Record<string, unknown>;
     return Boolean(ui.scanImportTargetGroupId) && Boolean(ui.scanConfirmModalOpen || ui.isScanImporting);
@@ -376,6 +534,8 @@ export function createDraftActions<S extends SessionLike>(host: DraftActionHost<
     updateDraft,
     commitTradeDraft,
     commitDcaDraft,
+    commitImportDraft,
+    toggleImportItem,
     prepareDraftFundImport,
     cancelDraft,
     editDraft,
