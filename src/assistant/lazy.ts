@@ -30,3 +30,5 @@ export { DcaDraftCard } from './cards/DcaDraftCard';
 export { useDraftActions } from './cards/useDraftActions';
 export * from './model/cardVocabulary';
 export * from './model/dcaCycle';
+export { AiAssistantDrawer } from './drawer/AiAssistantDrawer';
+export { AiThinkingOrb } from './drawer/AiThinkingOrb';
