@@ -44,6 +44,8 @@ async function open(page: Page, standIns: StandInControl): Promise<void> {
 
 /** Records whether the pull-to-refresh area ever shows its refreshing state. */
 async function watchRefreshing(page: Page): Promise<() => Promise<boolean>> {
+  // The gesture's code arrives just after the first screen.
+  await expect(page.locator('.ptr[data-pull-ready]')).toBeAttached();
   await page.evaluate(() => {
     const w = window as unknown as { __ptrRefreshed: boolean };
     w.__ptrRefreshed = false;

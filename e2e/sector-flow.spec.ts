@@ -77,14 +77,17 @@ test.describe('sector flow tracker', () => {
       .toEqual({ concept: ['BK999998'] });
   });
 
-  test.fixme('removing the only sector or adding a 21st does nothing', async ({ page, standIns }) => {
+  test('removing the only sector or adding a 21st does nothing', async ({ page, standIns }) => {
     test.skip(isMobile(page), 'the inline list is the desktop pool');
     const boards = await (async () => {
       await openTracker(page, standIns);
       await expect(chips(page)).toHaveCount(10);
       return page.locator('[data-slot="sector-flow-pool"] button[aria-pressed]');
     })();
+    // The pool fills in after the chips; count it once its boards are there.
+    await expect(boards.first()).toBeVisible();
     const count = await boards.count();
+    expect(count).toBeGreaterThan(20);
     for (let i = 0; i < count; i += 1) {
       const b = boards.nth(i);
       if ((await b.getAttribute('aria-pressed')) === 'false' && (await chips(page).count()) < 20)
@@ -256,7 +259,7 @@ test.describe('all-sectors overview', () => {
     );
   });
 
-  test.fixme('the scroll offset comes back after the sector overlay closes', async ({ page, standIns }) => {
+  test('the scroll offset comes back after the sector overlay closes', async ({ page, standIns }) => {
     await openTracker(page, standIns, '', { allSectorsViewMode: 'table' });
     await page.getByRole('button', { name: '全部', exact: true }).click();
     await page.addStyleTag({ content: '[data-slot="all-sectors-body"] { max-height: 160px; }' });
@@ -265,7 +268,23 @@ test.describe('all-sectors overview', () => {
       el.scrollTop = 600;
     });
     const offset = await body.evaluate((el) => el.scrollTop);
-    await body.locator('[data-slot="sector-table-row"]').nth(3).getByRole('button').click();
+    // The row across the middle of the body at that offset.
+    const shown = await body.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const middle = (box.top + box.bottom) / 2;
+      return [...el.querySelectorAll('[data-slot="sector-table-row"]')].findIndex((row) => {
+        const r = row.getBoundingClientRect();
+        return r.top <= middle && r.bottom >= middle;
+      });
+    });
+    expect(shown).toBeGreaterThan(3);
+    // A press where the user sees the row: the locator's own click would scroll it first.
+    const hit = (await body
+      .locator('[data-slot="sector-table-row"]')
+      .nth(shown)
+      .getByRole('button')
+      .boundingBox())!;
+    await page.mouse.click(hit.x + hit.width / 2, hit.y + hit.height / 2);
     await expect(page.getByRole('dialog', { name: /板块详情/ })).toBeVisible();
     await page.keyboard.press('Escape');
     await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBe(offset);

@@ -6,6 +6,7 @@ import { setNativeTabBarPluginForTest } from '@/ui/native/tabBarPlugin';
 import { resetNativeTabBarColorsForTest } from '@/ui/nativeTabBarSync';
 import { createFakeTabBar } from '../../test/fakeTabBar';
 import type { MainTabId } from '../navigation';
+import { pullGestureCode } from '../navigation/usePullToRefresh';
 import { PageLayout } from './PageLayout';
 
 // A page whose content tab follows the main tab only when the test lets it.
@@ -60,6 +61,9 @@ const scrollWindow = (y: number) => {
     window.dispatchEvent(new Event('scroll'));
   });
 };
+
+// The pull gesture's code is here before the shell mounts, as it is a moment after the first screen.
+beforeAll(() => pullGestureCode.load());
 
 beforeEach(() => {
   vi.useFakeTimers({

@@ -2,6 +2,7 @@ import { act, createRef } from 'react';
 import { fireEvent, render } from '@testing-library/react';
 import { resisted } from './pullMath';
 import { PullToRefresh, type PullToRefreshHandle } from './PullToRefresh';
+import { pullGestureCode } from './usePullToRefresh';
 
 describe('resisted', () => {
   it.each([
@@ -16,13 +17,17 @@ describe('resisted', () => {
   });
 });
 
-function setup(onRefresh: () => unknown = () => undefined, isPullable = true) {
+async function setup(onRefresh: () => unknown = () => undefined, isPullable = true) {
   const handle = createRef<PullToRefreshHandle>();
   const view = render(
     <PullToRefresh ref={handle} onRefresh={onRefresh} isPullable={isPullable} className="ptr-wrapper">
       <div className="content">内容</div>
     </PullToRefresh>,
   );
+  // The gesture's code arrives after the first render.
+  await act(async () => {
+    await pullGestureCode.load();
+  });
   const container = view.container.querySelector<HTMLElement>('.ptr')!;
   const content = view.container.querySelector<HTMLElement>('.ptr__children')!;
   const indicator = view.container.querySelector<HTMLElement>('.ptr__pull-down')!;
@@ -48,8 +53,8 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('PullToRefresh', () => {
-  it('lays out its elements with the class names the styles use', () => {
-    const { container } = setup();
+  it('lays out its elements with the class names the styles use', async () => {
+    const { container } = await setup();
     expect(container.className).toBe('ptr ptr-wrapper');
     expect(container.querySelector('.ptr__pull-down > .ptr__loader.ptr__pull-down--loading')).not.toBeNull();
     expect(container.querySelector('.ptr__pull-down > .ptr__pull-down--pull-more')).not.toBeNull();
@@ -96,8 +101,8 @@ describe('PullToRefresh', () => {
       0,
       null,
     ],
-  ] as const)('a pull of %s', (_, path, transform, opacity, cls) => {
-    const { content, indicator, container, pull } = setup();
+  ] as const)('a pull of %s', async (_, path, transform, opacity, cls) => {
+    const { content, indicator, container, pull } = await setup();
     pull(path.map(([x, y]) => [x, y]));
     expect(content.style.transform).toBe(transform);
     expect(Number(indicator.style.opacity)).toBeCloseTo(opacity, 3);
@@ -106,9 +111,9 @@ describe('PullToRefresh', () => {
     }
   });
 
-  it('a release below the threshold slides back without refreshing', () => {
+  it('a release below the threshold slides back without refreshing', async () => {
     const onRefresh = vi.fn();
-    const { content, pull, release } = setup(onRefresh);
+    const { content, pull, release } = await setup(onRefresh);
     pull([
       [0, 10],
       [0, 60],
@@ -121,7 +126,7 @@ describe('PullToRefresh', () => {
   it('a release beyond the threshold refreshes and slides back when it settles', async () => {
     let finish!: () => void;
     const onRefresh = vi.fn(() => new Promise<void>((r) => (finish = r)));
-    const { container, content, pull, release } = setup(onRefresh);
+    const { container, content, pull, release } = await setup(onRefresh);
     pull([
       [0, 10],
       [0, 120],
@@ -138,8 +143,8 @@ describe('PullToRefresh', () => {
     expect(container.classList.contains('ptr--resetting')).toBe(false);
   });
 
-  it('does not start inside a list scrolled down in its own box', () => {
-    const { content, target, pull } = setup();
+  it('does not start inside a list scrolled down in its own box', async () => {
+    const { content, target, pull } = await setup();
     (target as HTMLElement).style.overflowY = 'auto';
     (target as HTMLElement).scrollTop = 30;
     pull([
@@ -152,7 +157,7 @@ describe('PullToRefresh', () => {
   it('triggerRefresh jumps to the top, calls onRefresh after 180 ms and resets after 450 ms at the earliest', async () => {
     window.scrollY = 500;
     const onRefresh = vi.fn();
-    const { handle, container, content } = setup(onRefresh);
+    const { handle, container, content } = await setup(onRefresh);
     let started = false;
     act(() => {
       started = handle.current!.triggerRefresh();
@@ -172,9 +177,9 @@ describe('PullToRefresh', () => {
     expect(handle.current!.isRefreshing()).toBe(false);
   });
 
-  it('not pullable: triggerRefresh refuses and touches do nothing', () => {
+  it('not pullable: triggerRefresh refuses and touches do nothing', async () => {
     const onRefresh = vi.fn();
-    const { handle, content, pull, release } = setup(onRefresh, false);
+    const { handle, content, pull, release } = await setup(onRefresh, false);
     expect(handle.current!.triggerRefresh()).toBe(false);
     pull([
       [0, 10],

@@ -1,29 +1,17 @@
-// Pull-to-refresh gesture and the imperative refresh: classes and offsets written straight to the elements.
-import { useEffect, useImperativeHandle, useLayoutEffect, useRef, type Ref } from 'react';
-import { insideScrolledBox, resisted } from './pullMath';
+// Pull-to-refresh: the element refs now, the gesture's code right after the first screen.
+import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type Ref } from 'react';
+import { lazyModule } from '../../core/lazyModule';
+import type { PullGesture, PullOptions } from './pullGesture';
+
+export type { PullOptions };
 
 export interface PullToRefreshHandle {
+  /** False when nothing started (not pullable, already refreshing, or the gesture's code is not here yet). */
   triggerRefresh: () => boolean;
   isRefreshing: () => boolean;
 }
 
-export interface PullOptions {
-  onRefresh: () => unknown;
-  isPullable: boolean;
-  threshold: number;
-  resistance: number;
-}
-
-const DRAGGING = 'ptr--dragging';
-const BREACHED = 'ptr--pull-down-treshold-breached';
-const REFRESHING = 'ptr--refreshing';
-const RESETTING = 'ptr--resetting';
-
-const settle = (value: unknown) =>
-  Promise.resolve(value).then(
-    () => undefined,
-    () => undefined,
-  );
+export const pullGestureCode = lazyModule(() => import('./pullGesture'));
 
 export function usePullToRefresh(options: PullOptions, handleRef: Ref<PullToRefreshHandle> | undefined) {
   const containerRef = useRef<HTMLDivElement>(null);
@@ -33,210 +21,45 @@ export function usePullToRefresh(options: PullOptions, handleRef: Ref<PullToRefr
   useLayoutEffect(() => {
     latest.current = options;
   });
-  const s = useRef({
-    tracking: false,
-    startX: 0,
-    startY: 0,
-    decided: false,
-    horizontal: false,
-    breached: false,
-    refreshing: false,
-    unmounted: false,
-    startFrame: 0,
-    resetFrame: 0,
-    minTimer: undefined as ReturnType<typeof setTimeout> | undefined,
-    callTimer: undefined as ReturnType<typeof setTimeout> | undefined,
-    fallbackTimer: undefined as ReturnType<typeof setTimeout> | undefined,
-  });
-
-  const classes = (remove: string[], add?: string) => {
-    const list = containerRef.current?.classList;
-    if (!list) return;
-    list.remove(...remove);
-    if (add) list.add(add);
-  };
-  const setOffset = (o: number) => {
-    const content = childrenRef.current;
-    const indicator = indicatorRef.current;
-    if (content) content.style.transform = o > 0 ? `translate3d(0, ${o}px, 0)` : '';
-    if (indicator) {
-      indicator.style.opacity = String(Math.min(o / latest.current.threshold, 1));
-      indicator.style.visibility = o > 0 ? 'visible' : 'hidden';
-    }
-  };
-  const startRefreshingLook = () => {
-    clearTimeout(s.current.fallbackTimer);
-    classes([DRAGGING, BREACHED, RESETTING], REFRESHING);
-    setOffset(latest.current.threshold);
-  };
-  const reset = () => {
-    const st = s.current;
-    cancelAnimationFrame(st.startFrame);
-    clearTimeout(st.callTimer);
-    cancelAnimationFrame(st.resetFrame);
-    st.resetFrame = requestAnimationFrame(() => {
-      const content = childrenRef.current;
-      const moved = !!content?.style.transform;
-      if (content) content.style.transform = '';
-      setOffset(0);
-      classes([DRAGGING, BREACHED, REFRESHING]);
-      if (moved && content) {
-        containerRef.current?.classList.add(RESETTING);
-        const done = () => {
-          clearTimeout(st.fallbackTimer);
-          content.removeEventListener('transitionend', onEnd);
-          classes([RESETTING]);
-        };
-        const onEnd = (event: TransitionEvent) => {
-          if (event.target === content && event.propertyName === 'transform') done();
-        };
-        content.addEventListener('transitionend', onEnd);
-        st.fallbackTimer = setTimeout(done, 380);
-      } else {
-        classes([RESETTING]);
-      }
-      st.breached = false;
-      st.refreshing = false;
-    });
-  };
-  const endPull = () => {
-    s.current.tracking = false;
-    s.current.breached = false;
-    classes([DRAGGING, BREACHED]);
-    setOffset(0);
-  };
-
-  const triggerRefresh = () => {
-    const st = s.current;
-    if (!latest.current.isPullable || st.refreshing || st.tracking) return false;
-    st.refreshing = true;
-    st.breached = false;
-    clearTimeout(st.fallbackTimer);
-    if (window.scrollY > 0) window.scrollTo({ top: 0, behavior: 'instant' });
-    classes([DRAGGING, BREACHED, RESETTING], REFRESHING);
-    st.startFrame = requestAnimationFrame(() => {
-      if (!st.unmounted && st.refreshing) startRefreshingLook();
-    });
-    clearTimeout(st.minTimer);
-    clearTimeout(st.callTimer);
-    const minimum = new Promise<void>((resolve) => (st.minTimer = setTimeout(resolve, 450)));
-    const call = new Promise<void>((resolve) => {
-      st.callTimer = setTimeout(() => {
-        if (st.unmounted) return resolve();
-        let result: unknown;
-        try {
-          result = latest.current.onRefresh();
-        } catch {
-          result = undefined;
-        }
-        void settle(result).then(resolve);
-      }, 180);
-    });
-    void Promise.all([minimum, call]).then(() => {
-      if (!st.unmounted) reset();
-    });
-    return true;
-  };
-
-  useImperativeHandle(handleRef, () => ({ triggerRefresh, isRefreshing: () => s.current.refreshing }));
+  const [gesture, setGesture] = useState<PullGesture | null>(null);
 
   useEffect(() => {
-    const content = childrenRef.current;
-    if (!options.isPullable || !content) return;
-    const st = s.current;
-    let moveBound = false;
-    const onMove = (event: TouchEvent) => {
-      if (!st.tracking) return;
-      const touch = event.touches[0];
-      if (!touch) return;
-      const dx = touch.pageX - st.startX;
-      const dy = touch.pageY - st.startY;
-      if (!st.decided) {
-        if (Math.abs(dx) < 5 && Math.abs(dy) < 5) return;
-        st.decided = true;
-        st.horizontal = Math.abs(dx) > Math.abs(dy);
-      }
-      if (st.horizontal || dy <= 0) return endPull();
-      if (event.cancelable) event.preventDefault();
-      const { threshold, resistance } = latest.current;
-      const distance = resisted(dy, threshold, resistance);
-      const breached = distance >= threshold;
-      if (breached !== st.breached) {
-        if (breached) classes([DRAGGING], BREACHED);
-        else classes([BREACHED], DRAGGING);
-        st.breached = breached;
-      } else if (!breached) {
-        containerRef.current?.classList.add(DRAGGING);
-      }
-      setOffset(distance);
+    let gone = false;
+    let made: PullGesture | null = null;
+    const make = ({ createPullGesture }: typeof import('./pullGesture')) => {
+      if (gone) return;
+      made = createPullGesture(
+        {
+          container: () => containerRef.current,
+          indicator: () => indicatorRef.current,
+          content: () => childrenRef.current,
+        },
+        () => latest.current,
+      );
+      // The page's signal that pulls and double taps are followed.
+      containerRef.current?.setAttribute('data-pull-ready', '');
+      setGesture(made);
     };
-    const bind = () => {
-      const want = window.scrollY <= 0 || st.tracking;
-      if (want === moveBound) return;
-      moveBound = want;
-      if (want) content.addEventListener('touchmove', onMove, { passive: false });
-      else content.removeEventListener('touchmove', onMove);
-    };
-    const onStart = (event: TouchEvent) => {
-      bind();
-      if (st.refreshing || !latest.current.isPullable) return;
-      st.tracking = st.decided = st.horizontal = false;
-      const touch = event.touches[0];
-      const target = event.target instanceof Element ? event.target : null;
-      if (window.scrollY > 0 || !touch || !target || insideScrolledBox(target)) return;
-      st.startX = touch.pageX;
-      st.startY = touch.pageY;
-      st.tracking = true;
-      bind();
-    };
-    const onEnd = () => {
-      if (st.tracking) {
-        st.tracking = false;
-        st.startY = 0;
-        if (!st.breached) {
-          classes([DRAGGING, BREACHED]);
-          setOffset(0);
-        } else {
-          st.refreshing = true;
-          startRefreshingLook();
-          void settle(latest.current.onRefresh()).then(() => {
-            if (!st.unmounted) reset();
-          });
-        }
-      }
-      bind();
-    };
-    const onCancel = () => {
-      if (st.tracking) endPull();
-      bind();
-    };
-    content.addEventListener('touchstart', onStart, { passive: true });
-    content.addEventListener('touchend', onEnd);
-    content.addEventListener('touchcancel', onCancel);
-    window.addEventListener('scroll', bind, { passive: true });
-    bind();
+    const code = pullGestureCode.loaded();
+    // A failed load leaves the page without the gesture; the next mount tries again.
+    if (code) make(code);
+    else pullGestureCode.load().then(make, () => undefined);
     return () => {
-      content.removeEventListener('touchstart', onStart);
-      content.removeEventListener('touchend', onEnd);
-      content.removeEventListener('touchcancel', onCancel);
-      content.removeEventListener('touchmove', onMove);
-      window.removeEventListener('scroll', bind);
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [options.isPullable]);
-
-  useEffect(() => {
-    const st = s.current;
-    st.unmounted = false;
-    return () => {
-      st.unmounted = true;
-      cancelAnimationFrame(st.startFrame);
-      cancelAnimationFrame(st.resetFrame);
-      clearTimeout(st.minTimer);
-      clearTimeout(st.callTimer);
-      clearTimeout(st.fallbackTimer);
+      gone = true;
+      made?.dispose();
     };
   }, []);
+
+  useImperativeHandle(
+    handleRef,
+    () => ({
+      triggerRefresh: () => gesture?.triggerRefresh() ?? false,
+      isRefreshing: () => gesture?.isRefreshing() ?? false,
+    }),
+    [gesture],
+  );
+
+  useEffect(() => gesture?.bind(), [gesture, options.isPullable]);
 
   return { containerRef, indicatorRef, childrenRef };
 }
