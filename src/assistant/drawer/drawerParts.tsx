@@ -101,6 +101,7 @@ export function ScopeRow({
           options={scopeSelectOptions(choices, current)}
           onValueChange={onChoose}
           disabled={disabled}
+          nameShowsValue
         />
       </div>
     </div>
