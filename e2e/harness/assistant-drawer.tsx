@@ -1,9 +1,13 @@
-// Test-only page: the real home page with the UI store and sign-out reachable, for the assistant drawer's tests.
+// Test-only page: the real home page with the UI store and sign-out reachable, for the assistant drawer's tests; or
+// the thinking orb alone (scene=orb), on screen or below a long spacer (place=below).
 import { StrictMode } from 'react';
 import { createRoot } from './root';
 import '../../src/index.css';
 import { useUiStore } from '../../src/core/uiStore';
 import { GlobalErrorBoundary, HomePage, RootProviders, initCrashReports } from '../../src/shell';
+import { AiThinkingOrb } from '../../src/assistant/lazy';
+
+const params = new URLSearchParams(location.search);
 
 interface DrawerWindow {
   __drawer: { ui: typeof useUiStore; signOut: () => Promise<void> };
@@ -16,10 +20,17 @@ interface DrawerWindow {
 initCrashReports();
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
-    <GlobalErrorBoundary>
-      <RootProviders>
-        <HomePage />
-      </RootProviders>
-    </GlobalErrorBoundary>
+    {params.get('scene') === 'orb' ? (
+      <main aria-label="思考动画">
+        {params.get('place') === 'below' && <div style={{ height: '300vh' }} />}
+        <AiThinkingOrb size={Number(params.get('size') ?? 20)} />
+      </main>
+    ) : (
+      <GlobalErrorBoundary>
+        <RootProviders>
+          <HomePage />
+        </RootProviders>
+      </GlobalErrorBoundary>
+    )}
   </StrictMode>,
 );
