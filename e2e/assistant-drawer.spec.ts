@@ -244,6 +244,13 @@ test('while a screenshot import works on the group, neither overlay, Escape nor 
   await expect(drawer(page)).toBeVisible();
   expect(await slot(page)).toMatchObject({ open: true });
   expect((await slot(page)).collapsed ?? false).toBe(false);
+
+  // Once the import is over, Escape closes on desktop and collapses on a phone.
+  await writeUi(page, { isScanImporting: false });
+  await expect(drawer(page).getByRole('button', { name: '关闭 AI 对话' })).toBeEnabled();
+  await page.keyboard.press('Escape');
+  await expect(drawer(page)).toHaveCount(0);
+  expect(await slot(page)).toMatchObject(isMobile(page) ? { open: true, collapsed: true } : { open: false });
 });
 
 test('a session of a deleted group opens read-only on its group', async ({ page, standIns }) => {
