@@ -1,8 +1,9 @@
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { test, expect, type StandInControl } from './fixtures';
 import { expectAccessible } from './axe';
 import { MORNING, at, equityFunds, seed } from './homeFixtures';
 import { createTestUser } from '../server/backend/auth';
+import { issuePushSubscription, type KeptPushMessage } from '../server/hosts/push/inbox';
 
 const [FUND, OTHER] = equityFunds(2);
 const isMobile = (page: Page) => (page.viewportSize()?.width ?? 0) <= 640;
@@ -77,6 +78,17 @@ async function openEditor(page: Page) {
     await expect(heading).toBeVisible({ timeout: 1000 });
   }).toPass();
   await expect(editor(page).getByText('正在读取云端提醒…')).toHaveCount(0);
+}
+
+/** A push stand-in subscription of `userId` stored as a browser would have subscribed it. */
+async function subscribeInNode(standIns: StandInControl, userId: string) {
+  const sub = issuePushSubscription(standIns.raw.ctx, standIns.raw.ctx.webPush.publicKey);
+  await standIns.raw.db.query(
+    `insert into public.push_subscriptions (user_id, endpoint, p256dh, auth, device_id, origin)
+     values ($1, $2, $3, $4, gen_random_uuid(), $5)`,
+    [userId, sub.endpoint, sub.keys.p256dh, sub.keys.auth, standIns.addresses.app],
+  );
+  return sub;
 }
 
 const threshold = (page: Page) => editor(page).getByRole('textbox', { name: '提醒阈值，单位%' });
@@ -202,11 +214,7 @@ test('centre: the evaluate control fills the history and scrolling pages in unti
   snap,
 }) => {
   const userId = await start(page, standIns, { alerts: [rule('r1')] });
-  await standIns.raw.db.query(
-    `insert into public.push_subscriptions (user_id, endpoint, p256dh, auth, device_id, origin)
-     values ($1, 'http://127.0.0.1:9/wp/e2e', 'k', 'a', gen_random_uuid(), 'http://127.0.0.1')`,
-    [userId],
-  );
+  await subscribeInNode(standIns, userId);
   for (let i = 0; i < 24; i++)
     await standIns.raw.db.query(
       `insert into public.fund_alert_events (user_id, rule_id, activation_id, fund_code, fund_name, scope, scope_label,
@@ -241,8 +249,181 @@ test('centre: the evaluate control fills the history and scrolling pages in unti
   await snap('alert-editor-editing');
 });
 
+/**
+ * Headless Chromium has no push service: the page's `PushManager` hands out subscriptions of the push stand-in, which
+ * holds their private keys, and keeps the one made in storage.
+ */
+async function stubPushManager(context: BrowserContext) {
+  await context.addInitScript(() => {
+    const KEY = 'e2eStubPushSubscription';
+    const b64url = (bytes: Uint8Array) =>
+      btoa(String.fromCharCode(...bytes))
+        .replace(/\+/g, '-')
+        .replace(/\//g, '_')
+        .replace(/=+$/, '');
+    const bytesOf = (text: string) =>
+      Uint8Array.from(atob(text.replace(/-/g, '+').replace(/_/g, '/')), (c) => c.charCodeAt(0));
+    type Json = { endpoint: string; expirationTime: null; keys: { p256dh: string; auth: string } };
+    const wrap = (json: Json, options: PushSubscriptionOptionsInit) => ({
+      endpoint: json.endpoint,
+      expirationTime: null,
+      options,
+      getKey: (name: 'p256dh' | 'auth') => bytesOf(json.keys[name]).buffer,
+      toJSON: () => json,
+      unsubscribe: async () => {
+        localStorage.removeItem(KEY);
+        return true;
+      },
+    });
+    PushManager.prototype.getSubscription = async function () {
+      const kept = localStorage.getItem(KEY);
+      return kept ? (wrap(JSON.parse(kept) as Json, {}) as unknown as PushSubscription) : null;
+    };
+    PushManager.prototype.subscribe = async function (options: PushSubscriptionOptionsInit = {}) {
+      const key = options.applicationServerKey;
+      const bytes =
+        key instanceof ArrayBuffer ? new Uint8Array(key) : new Uint8Array((key as ArrayBufferView).buffer);
+      const response = await fetch('/__admin/push-subscriptions', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ applicationServerKey: b64url(bytes) }),
+      });
+      const json = (await response.json()) as Json;
+      localStorage.setItem(KEY, JSON.stringify(json));
+      return wrap(json, options) as unknown as PushSubscription;
+    };
+  });
+}
+
+/** What the push stand-in kept for `endpoint`, newest last. */
+async function keptFor(page: Page, standIns: StandInControl, endpoint: string) {
+  const response = await page.request.get(`${standIns.addresses.app}/__admin/push-messages`);
+  return ((await response.json()) as KeptPushMessage[]).filter((m) => m.target === endpoint);
+}
+
+/** Dispatches a push event with `payload` into the app's worker through the DevTools protocol. */
+async function deliverToWorker(page: Page, standIns: StandInControl, payload: unknown) {
+  const cdp = await page.context().newCDPSession(page);
+  const registration = new Promise<string>((resolve) => {
+    cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
+      const found = registrations.find((r) => r.scopeURL === `${standIns.addresses.app}/` && !r.isDeleted);
+      if (found) resolve(found.registrationId);
+    });
+  });
+  await cdp.send('ServiceWorker.enable');
+  await cdp.send('ServiceWorker.deliverPushMessage', {
+    origin: standIns.addresses.app,
+    registrationId: await registration,
+    data: JSON.stringify(payload),
+  });
+  await cdp.detach();
+}
+
+const shownNotifications = (page: Page) =>
+  page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    return (await registration.getNotifications()).map((n) => ({ tag: n.tag, title: n.title, data: n.data }));
+  });
+
+test('a 410 from the push host deletes the subscription and the event reads as failed', async ({
+  page,
+  standIns,
+}) => {
+  const userId = await start(page, standIns, { alerts: [rule('r1')] });
+  const sub = await subscribeInNode(standIns, userId);
+  standIns.addRule({ host: 'push', path: new URL(sub.endpoint).pathname, status: 410, times: 1 });
+  const response = await page.request.post(`${standIns.addresses.app}/__admin/fund-alerts/evaluate`, {
+    data: { quotes: { [FUND.code]: { change: 2.35, nav: 1.5, quoteTime: '2026-12-24 10:30' } } },
+  });
+  expect(await response.json()).toEqual({ created: 1 });
+  const { rows } = await standIns.raw.db.query('select 1 from public.push_subscriptions where user_id = $1', [
+    userId,
+  ]);
+  expect(rows).toEqual([]);
+
+  await page.goto(`${standIns.addresses.app}/?fundAlert=r1`);
+  await page.getByRole('tab', { name: '触发记录' }).click();
+  await expect(centre(page).locator('[data-slot="fund-alert-event"]').first()).toContainText('发送失败');
+});
+
 test.describe('with the push worker', () => {
   test.use({ serviceWorkers: 'allow' });
+
+  test('browser push: subscribe, a signed and encrypted alert shown by its event, its tap opens the rule; a test push', async ({
+    page,
+    standIns,
+    context,
+  }) => {
+    test.skip(isMobile(page), 'browser push is offered from 641 px outside the iOS app');
+    test.slow();
+    await context.grantPermissions(['notifications'], { origin: standIns.addresses.app });
+    await stubPushManager(context);
+    const calls: Array<Record<string, unknown>> = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/functions/v1/fund-alerts')) calls.push(request.postDataJSON());
+    });
+    const userId = await start(page, standIns, { alerts: [rule('r1')], path: '/?fundAlert=r1' });
+    await centre(page).getByRole('button', { name: '开启本机通知' }).click();
+    await expect(page.getByText('已开启本机接收')).toBeVisible();
+    const subscribe = calls.find((c) => c.action === 'subscribe')!;
+    expect(subscribe).toMatchObject({ basePath: '', origin: standIns.addresses.app });
+    expect(subscribe.deviceId).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+    );
+    const endpoint = (subscribe.subscription as { endpoint: string }).endpoint;
+    expect(endpoint.startsWith(`${standIns.addresses.push}/wp/`)).toBe(true);
+    const { rows } = await standIns.raw.db.query(
+      'select 1 from public.push_subscriptions where user_id = $1',
+      [userId],
+    );
+    expect(rows).toHaveLength(1);
+
+    const evaluated = await page.request.post(`${standIns.addresses.app}/__admin/fund-alerts/evaluate`, {
+      data: { quotes: { [FUND.code]: { change: 2.35, nav: 1.5, quoteTime: '2026-12-24 10:30' } } },
+    });
+    expect(await evaluated.json()).toEqual({ created: 1 });
+    const [message] = await keptFor(page, standIns, endpoint);
+    expect(message.headers).toMatchObject({ 'content-encoding': 'aes128gcm', ttl: '86400' });
+    expect(message.headers.authorization).toMatch(
+      new RegExp(`^vapid t=[\\w-]+\\.[\\w-]+\\.[\\w-]+, k=${standIns.raw.ctx.webPush.publicKey}$`),
+    );
+    expect(Buffer.from(message.body, 'base64url').toString('latin1')).not.toContain(FUND.code);
+    const eventId = message.payload.eventId as string;
+    expect(message.payload).toMatchObject({ ruleId: 'r1', url: `${standIns.addresses.app}/?fundAlert=r1` });
+
+    await deliverToWorker(page, standIns, message.payload);
+    await expect
+      .poll(() => shownNotifications(page))
+      .toContainEqual(expect.objectContaining({ tag: eventId, title: `${FUND.name} 涨跌提醒` }));
+
+    // The tap itself needs a person (the browser lets only a real click focus or open a window); the worker's tap
+    // path runs here with the shown notification's data.
+    await page.keyboard.press('Escape');
+    await expect(centre(page)).toHaveCount(0);
+    const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+    await worker.evaluate(async (tag) => {
+      const scope = self as unknown as {
+        registration: ServiceWorkerRegistration;
+        openFromNotification: (data: unknown) => Promise<unknown>;
+      };
+      const [shown] = await scope.registration.getNotifications({ tag });
+      await scope.openFromNotification(shown.data);
+    }, eventId);
+    await expect(page.locator('#fund-alert-r1')).toBeInViewport();
+
+    await centre(page).getByRole('button', { name: '通知设置' }).click();
+    await centre(page).getByRole('button', { name: '测试通知' }).click();
+    await expect(page.getByText('测试通知已提交，不会消耗提醒次数')).toBeVisible();
+    const testPush = (await keptFor(page, standIns, endpoint)).at(-1)!;
+    expect(testPush.payload).toEqual({
+      title: '涨跌提醒测试',
+      body: '本机通知已开启，满足提醒条件时会在这里提醒你。',
+    });
+    await deliverToWorker(page, standIns, testPush.payload);
+    await expect
+      .poll(() => shownNotifications(page))
+      .toContainEqual(expect.objectContaining({ tag: 'fund-alert-test' }));
+  });
 
   test('the push worker answers an offline same-origin GET with an empty 503', async ({
     page,

@@ -193,3 +193,78 @@ test('two devices of one account: a trade on each reaches the other without a di
     await Promise.all(devices.map((d) => d.close()));
   }
 });
+
+test('signing out: the overlay holds the page at least 320 ms, then 已退出登录', async ({
+  page,
+  standIns,
+}) => {
+  test.skip(!isDesktop(page), 'the user menu of the desktop navbar');
+  const user = await account(standIns, 'logout');
+  await admin(standIns, '/__admin/user-configs', {
+    userId: user.id,
+    data: { funds: [fund(F0)] },
+    domainRevs: { funds: 1 },
+    syncRev: 1,
+  });
+  await start(page, standIns, user.session);
+  await expect.poll(() => stored(page, 'funds').then((list) => list?.length)).toBe(1);
+  // From the confirming click until the overlay is gone, by the page's own monotonic clock.
+  await page.evaluate(() => {
+    const w = window as unknown as { confirmedAt?: number; overlaySeen?: boolean; overlayMs?: number };
+    document.addEventListener(
+      'click',
+      (event) => {
+        if ((event.target as Element).closest('button')?.textContent?.includes('确认登出'))
+          w.confirmedAt = performance.now();
+      },
+      true,
+    );
+    new MutationObserver(() => {
+      const showing = Array.from(document.querySelectorAll('h2')).some(
+        (h) => h.textContent === '正在退出登录…',
+      );
+      if (showing) w.overlaySeen = true;
+      else if (w.overlaySeen && w.confirmedAt !== undefined && w.overlayMs === undefined)
+        w.overlayMs = performance.now() - w.confirmedAt;
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
+  await page.getByRole('button', { name: '用户菜单' }).click();
+  await page.getByRole('menuitem', { name: '登出' }).click();
+  await page.getByRole('button', { name: '确认登出' }).click();
+  await expect(page.getByText('已退出登录')).toBeVisible();
+  const overlayMs = await page.evaluate(() => (window as unknown as { overlayMs?: number }).overlayMs);
+  expect(overlayMs).toBeGreaterThanOrEqual(320);
+  await expect(page.getByRole('button', { name: '登录' })).toBeVisible();
+  // A sign-out the user asked for is no expired session.
+  await expect(page.getByText('会话已过期，请重新登录')).toHaveCount(0);
+  expect(await stored(page, Object.keys(user.session)[0])).toBeNull();
+  expect(await stored(page, 'syncRev')).toBeNull();
+});
+
+test('an expired stored session opens the login with 会话已过期，请重新登录 and gives the guest copy back', async ({
+  page,
+  standIns,
+}) => {
+  const user = await account(standIns, 'expired');
+  const [[key, session]] = Object.entries(user.session);
+  // Expired by the page's clock, and its refresh token no longer good.
+  const expired = {
+    ...session,
+    expires_at: Math.floor(Date.parse(MORNING) / 1000) - 3600,
+    refresh_token: 'revoked-refresh-token',
+  };
+  await start(page, standIns, {
+    [key]: expired,
+    cloudUserId: user.id,
+    syncRev: 3,
+    funds: [fund(F1)],
+    accountGuestPortfolio: { funds: [fund(F0)] },
+  });
+  const login = page.getByRole('dialog').filter({ hasText: '会话已过期，请重新登录' });
+  await expect(login).toBeVisible();
+  await expect
+    .poll(() => stored(page, 'funds').then((list) => list?.map((f: { code: string }) => f.code)))
+    .toEqual([F0.code]);
+  expect(await stored(page, 'accountGuestPortfolio')).toBeNull();
+  expect(await stored(page, 'syncRev')).toBeNull();
+});

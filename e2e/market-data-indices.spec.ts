@@ -151,12 +151,12 @@ test('market widget fetchers read the stand-ins, bearer paths for a signed-in us
     ranking: 5,
     buckets: 9,
     emotion: 'number',
-    // 41 minutes of the session so far and the 09:25 auction minute, which the fetcher passes on as given.
-    minute: 42,
+    // 41 minutes of the session so far, the 09:25 auction minute and 10:00 sent twice, passed on as given.
+    minute: 43,
     funds: true,
     tags: 2,
     hot: true,
-    intraday: 41,
+    intraday: 43,
     daily: [30, 'number'],
     search: true,
   });

@@ -276,3 +276,66 @@ test('hidden market and US-stock tabs re-render nothing in a refresh cycle', asy
   ];
   expect(apiPaths(standIns, from).filter((p) => market.includes(p))).toEqual([]);
 });
+
+test.describe('index picker', () => {
+  const stored = (page: Page, key: string) =>
+    page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null') as unknown, key);
+  const cards = (page: Page) => page.getByTestId('sortable-index-card');
+
+  async function openPicker(page: Page) {
+    await page.getByRole('button', { name: '展开大盘指数' }).click();
+    await page.getByRole('button', { name: '指数个性化设置' }).click();
+    const picker = page.getByRole('dialog', { name: '指数个性化设置' });
+    await expect(picker).toBeVisible();
+    return picker;
+  }
+
+  test('an unsupported stored code is dropped and written back; keys reorder, the mirror follows; the last stays', async ({
+    page,
+    standIns,
+    snap,
+  }) => {
+    await start(page, standIns, { marketIndexSelected: ['zz999999', 'sh000001', 'sz399001'] });
+    await expect.poll(() => stored(page, 'marketIndexSelected')).toEqual(['sh000001', 'sz399001']);
+    // The load writes nothing to the synced mirror.
+    expect(await stored(page, 'customSettings')).toBeNull();
+
+    const picker = await openPicker(page);
+    await expect(cards(page)).toHaveCount(2);
+    await expectAccessible(page, 'index picker');
+    await snap('index-picker');
+
+    // Pick up the first card with the keyboard, move it one place on, drop it.
+    const first = cards(page).first();
+    await first.locator('[aria-roledescription="sortable"]').focus();
+    await page.keyboard.press('Space');
+    await expect(first).toHaveClass(/shadow-lg/);
+    await page.keyboard.press('ArrowRight');
+    // Dropped only once the drag's live region reports it over the next card.
+    await expect(page.getByText('sh000001 移到 sz399001 的位置。')).toBeAttached();
+    await page.keyboard.press('Space');
+    await expect.poll(() => stored(page, 'marketIndexSelected')).toEqual(['sz399001', 'sh000001']);
+    expect(await cards(page).evaluateAll((els) => els.map((el) => el.getAttribute('data-code')))).toEqual([
+      'sz399001',
+      'sh000001',
+    ]);
+    expect(await stored(page, 'customSettings')).toEqual({ marketIndexSelected: ['sz399001', 'sh000001'] });
+
+    await picker
+      .getByRole('button', { name: /^移除 / })
+      .first()
+      .click();
+    await expect(cards(page)).toHaveCount(1);
+    await expect(picker.getByRole('button', { name: /^移除 / })).toHaveCount(0);
+    await expect.poll(() => stored(page, 'marketIndexSelected')).toEqual(['sh000001']);
+
+    await picker.getByRole('button', { name: '恢复默认指数' }).click();
+    const confirm = page.getByRole('alertdialog').or(page.getByRole('dialog', { name: '恢复默认指数' }));
+    await expect(confirm.getByText('是否恢复已添加指数为默认配置？')).toBeVisible();
+    await confirm.getByRole('button', { name: '恢复默认' }).click();
+    await expect(cards(page)).toHaveCount(4);
+    await expect
+      .poll(() => stored(page, 'marketIndexSelected'))
+      .toEqual(['sh000001', 'sz399001', 'sz399006', 'sh000300']);
+  });
+});

@@ -3,6 +3,9 @@ import { test, expect, type StandInControl } from './fixtures';
 import { expectAccessible } from './axe';
 import { MORNING, at, seed } from './homeFixtures';
 import { createTestUser } from '../server/backend/auth/tokens';
+import { BOARDS } from '../server/market/catalogue';
+import { EXTRA_SECTORS, sectorTypeOf } from '../server/widgets/market';
+import { clearWidgetScenarios, setWidgetScenarios } from '../server/widgets/widgetScenarios';
 
 const KEY = 'sectorFlowSelectedSectors';
 const isMobile = (page: Page) => (page.viewportSize()?.width ?? 1280) <= 640;
@@ -164,6 +167,51 @@ test.describe('sector flow tracker', () => {
     await expectAccessible(page, 'market capital flow');
   });
 
+  test('with 45 days of daily flow, 近60日 and 近90日 show all 45', async ({ page, standIns }) => {
+    setWidgetScenarios(standIns.raw.ctx, { dailyFlowDays: 45 });
+    try {
+      await openTracker(page, standIns);
+      await tracker(page).getByRole('tab', { name: '大盘资金流向' }).click();
+      await tracker(page).getByRole('radio', { name: '日线' }).click();
+      const flow = page.locator('[data-slot="capital-flow"]');
+      await expect(flow).toHaveAttribute('data-point-count', '30');
+      for (const range of ['近60日', '近90日']) {
+        await tracker(page).getByRole('button', { name: range }).click();
+        await expect(flow).toHaveAttribute('data-point-count', '45');
+      }
+    } finally {
+      clearWidgetScenarios(standIns.raw.ctx);
+    }
+  });
+
+  test('50,000,000 yuan reads +5000万 in its chip and plots as +0.50亿 in the tooltip', async ({
+    page,
+    standIns,
+  }) => {
+    setWidgetScenarios(standIns.raw.ctx, {
+      intradayFlowLines: ['2026-12-24 10:00,50000000,-80000000,30000000,20000000,30000000'],
+    });
+    try {
+      await openTracker(page, standIns);
+      await tracker(page).getByRole('tab', { name: '大盘资金流向' }).click();
+      const main = page.locator('[data-slot="capital-flow-chip"]').first();
+      await expect(main).toHaveText(/^主力\+5000万$/);
+      const chart = page.getByRole('img', { name: '大盘资金流向走势图' });
+      const box = (await chart.boundingBox())!;
+      // The one minute is 10:00, a little way in from the left of the axis.
+      await expect
+        .poll(async () => {
+          await page.mouse.move(box.x + box.width * 0.2, box.y + box.height / 2);
+          await page.mouse.move(box.x + box.width * 0.2 + 1, box.y + box.height / 2);
+          return page.getByText('+0.50亿').isVisible();
+        })
+        .toBe(true);
+      await expect(page.getByText('-0.80亿')).toBeVisible();
+    } finally {
+      clearWidgetScenarios(standIns.raw.ctx);
+    }
+  });
+
   test('signed out, the market view reads "暂无资金流向数据"', async ({ page, standIns }) => {
     await openTracker(page, standIns, '', {}, false);
     await expect(page.getByText('暂无当日分时走势记录')).toBeVisible();
@@ -173,13 +221,15 @@ test.describe('sector flow tracker', () => {
 });
 
 test.describe('all-sectors overview', () => {
+  // Every industry the hot sectors carry, with those no fund rides.
+  const INDUSTRIES = [...BOARDS, ...EXTRA_SECTORS].filter((b) => sectorTypeOf(b.code) === 'industry').length;
   const overview = (page: Page) => page.locator('[data-slot="all-sectors-overview"]');
 
   for (const theme of ['light', 'dark'] as const)
     test(`opens from "全部", sorts and shows the heatmap, ${theme}`, async ({ page, standIns, snap }) => {
       await openTracker(page, standIns, `theme=${theme}`, { allSectorsViewMode: 'list' });
       await page.getByRole('button', { name: '全部', exact: true }).click();
-      await expect(overview(page).locator('[data-slot="sector-list-card"]')).toHaveCount(24);
+      await expect(overview(page).locator('[data-slot="sector-list-card"]')).toHaveCount(INDUSTRIES);
       await expect(overview(page).getByText(/^数据更新于 \d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)).toBeVisible();
       await expectAccessible(page, `all sectors list, ${theme}`);
       await snap(`all-sectors-list-${theme}`);
@@ -193,7 +243,7 @@ test.describe('all-sectors overview', () => {
       const before = await aggregations();
       await overview(page).getByRole('tab', { name: '热力图视图' }).click();
       const tiles = overview(page).locator('[data-slot="heatmap-panel"] [data-slot="heatmap-tile"] button');
-      await expect(tiles).toHaveCount(24);
+      await expect(tiles).toHaveCount(INDUSTRIES);
       // A change of view alone does not fold the rows again.
       expect(await aggregations()).toBe(before);
       await expectAccessible(page, `all sectors heatmap, ${theme}`);
@@ -264,10 +314,12 @@ test.describe('all-sectors overview', () => {
     await page.getByRole('button', { name: '全部', exact: true }).click();
     await page.addStyleTag({ content: '[data-slot="all-sectors-body"] { max-height: 160px; }' });
     const body = overview(page).locator('[data-slot="all-sectors-body"]');
+    await expect(body.locator('[data-slot="sector-table-row"]')).toHaveCount(INDUSTRIES);
     await body.evaluate((el) => {
       el.scrollTop = 600;
     });
     const offset = await body.evaluate((el) => el.scrollTop);
+    expect(offset).toBe(600);
     // The row across the middle of the body at that offset.
     const shown = await body.evaluate((el) => {
       const box = el.getBoundingClientRect();

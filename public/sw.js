@@ -55,20 +55,26 @@ self.addEventListener('push', (event) => {
   );
 });
 
+/** Brings the app's window forward with the rule's centre, or opens the notification's address when none is open. */
+function openFromNotification(data) {
+  const ruleId = text(data && data.ruleId);
+  const url = safeNotificationUrl(text(data && data.url), ruleId);
+  const scope = new URL(self.registration.scope);
+  return self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then((windows) => {
+    const open = windows.find((client) => {
+      const at = new URL(client.url);
+      return at.origin === scope.origin && at.pathname === scope.pathname;
+    });
+    if (!open) return self.clients.openWindow(url);
+    // The page opens the centre on this message even when the browser refuses the focus.
+    open.postMessage({ type: 'FUND_ALERT_OPEN', ruleId });
+    return Promise.resolve()
+      .then(() => open.focus())
+      .catch(() => undefined);
+  });
+}
+
 self.addEventListener('notificationclick', (event) => {
   event.notification.close();
-  const data = event.notification.data || {};
-  const ruleId = text(data.ruleId);
-  const url = safeNotificationUrl(text(data.url), ruleId);
-  const scope = new URL(self.registration.scope);
-  event.waitUntil(
-    self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then((windows) => {
-      const open = windows.find((client) => {
-        const at = new URL(client.url);
-        return at.origin === scope.origin && at.pathname === scope.pathname;
-      });
-      if (!open) return self.clients.openWindow(url);
-      return Promise.resolve(open.focus()).then(() => open.postMessage({ type: 'FUND_ALERT_OPEN', ruleId }));
-    }),
-  );
+  event.waitUntil(openFromNotification(event.notification.data || {}));
 });

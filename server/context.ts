@@ -3,6 +3,7 @@ import type { BlobStore } from './backend/blobs';
 import type { StandInClock } from './clock';
 import type { Database } from './db';
 import type { Scenario } from './scenario';
+import type { WebPushKeys } from './alerts/webPushKeys';
 
 /** What every stand-in host shares. */
 export interface StandInContext {
@@ -22,6 +23,8 @@ export interface StandInContext {
   backendKey: string;
   /** Secret the local backend signs its tokens with. */
   jwtSecret: string;
+  /** The Web Push key pair the alerts function signs and encrypts with. */
+  webPush: WebPushKeys;
   /** Origins beside the app's own that CORS and the test controls accept (`QRV_APP_ORIGINS`). */
   extraOrigins?: string[];
   /** Set by the proxy host on what it forwards, so the backend can trust the client address it names. */

@@ -24,6 +24,7 @@ export const STAND_IN_HOSTS: readonly StandInHost[] = [
   'forms',
   'codeHost',
   'site',
+  'push',
 ];
 
 /** The settings a stand-in host serves, with their environment names. */

@@ -25,6 +25,11 @@ const standIns = await startStandIns({
   logRequests: process.env.QRV_LOG !== '0',
   backendKey: process.env.QRV_BACKEND_KEY || undefined,
   jwtSecret: process.env.QRV_JWT_SECRET || undefined,
+  webPush: {
+    privateKey: process.env.QRV_WEB_PUSH_PRIVATE_KEY || undefined,
+    publicKey: process.env.NEXT_PUBLIC_WEB_PUSH_PUBLIC_KEY || undefined,
+    subject: process.env.QRV_WEB_PUSH_SUBJECT || undefined,
+  },
   storageQuotaBytes: Math.round(quotaMb * 1024 * 1024),
   appOrigins: (process.env.QRV_APP_ORIGINS ?? '')
     .split(',')

@@ -12,6 +12,7 @@ import { HOST_ROUTES } from './hosts/index';
 import { corsForApp, readBodies, rejectBadPath } from './guards';
 import { createScenario, scenarioMiddleware, type Scenario } from './scenario';
 import { loadJwtSecret } from './secrets';
+import { loadWebPushKeys, type WebPushKeySettings } from './alerts/webPushKeys';
 import { createBlobStore } from './backend/blobs';
 
 const root = resolve(import.meta.dirname, '..');
@@ -33,6 +34,8 @@ export interface StandInOptions {
   appOrigins?: string[];
   /** Signing secret; made at first start and kept beside the data when absent. */
   jwtSecret?: string;
+  /** Web Push key pair and contact; a pair is made at first start and kept beside the data when absent. */
+  webPush?: WebPushKeySettings;
   /** How long a request body may take to arrive (default 10 s; storage uploads 2 minutes). */
   bodyDeadlineMs?: number;
   /** Bytes of stored objects one user may keep (default 200 MB). */
@@ -80,7 +83,9 @@ function objectsDirOf(dataDir: string, isDefault: boolean): string | 'memory' {
 export async function startStandIns(options: StandInOptions): Promise<StandIns> {
   const testMode = options.testMode ?? false;
   const dataDir = options.dataDir ?? resolve(root, '.data/pglite');
-  const jwtSecret = loadJwtSecret(secretsDirOf(dataDir, options.dataDir === undefined), options.jwtSecret);
+  const secretsDir = secretsDirOf(dataDir, options.dataDir === undefined);
+  const jwtSecret = loadJwtSecret(secretsDir, options.jwtSecret);
+  const webPush = loadWebPushKeys(secretsDir, options.webPush);
   const db = await openDatabase({ url: options.databaseUrl, dataDir });
   await migrate(db, resolve(root, 'backend/migrations'));
 
@@ -98,6 +103,7 @@ export async function startStandIns(options: StandInOptions): Promise<StandIns> 
     harnessDir: resolve(root, 'dist-harness'),
     backendKey: options.backendKey ?? 'qrv-local-publishable-key',
     jwtSecret,
+    webPush,
     extraOrigins: options.appOrigins,
     proxySecret: randomBytes(32).toString('base64url'),
     bodyDeadlineMs: options.bodyDeadlineMs,

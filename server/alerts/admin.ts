@@ -3,6 +3,7 @@ import type { Hono } from 'hono';
 import type { StandInContext } from '../context';
 import { estimate, getFund } from '../market';
 import { clearPushMessages, keptPushMessages } from './delivery';
+import { issuePushSubscription } from '../hosts/push/inbox';
 import { evaluateFundAlerts, type AlertQuote } from './evaluate';
 import { alertSwitches, setAlertSkipLockAbsent } from './settings';
 
@@ -70,6 +71,14 @@ export function registerAlertAdmin(app: Hono, ctx: StandInContext): void {
       [userId],
     );
     return c.json(rows);
+  });
+  // A subscription of the push stand-in for a page's stubbed PushManager; the stand-in keeps its private keys.
+  app.post('/__admin/push-subscriptions', async (c) => {
+    const body: unknown = await c.req.json().catch(() => null);
+    const key = isRecord(body) ? body.applicationServerKey : null;
+    if (typeof key !== 'string' || Buffer.from(key, 'base64url').length !== 65)
+      return c.json({ error: 'applicationServerKey must be a base64url P-256 key' }, 400);
+    return c.json(issuePushSubscription(ctx, key));
   });
   app.get('/__admin/push-messages', (c) => c.json(keptPushMessages(ctx)));
   app.delete('/__admin/push-messages', (c) => {

@@ -2,6 +2,7 @@ import { startStandIns, type StandIns } from '../standins';
 import { createTestUser } from '../backend/auth';
 import { backendTestClient } from '../backend/testing';
 import { keptPushMessages, clearPushMessages } from './delivery';
+import { issuePushSubscription } from '../hosts/push/inbox';
 import { evaluateFundAlerts } from './evaluate';
 import { setAlertSkipLockAbsent } from './settings';
 
@@ -75,17 +76,11 @@ async function user(
   return { id, db, save, call };
 }
 
-const subscription = (endpoint: string) => ({
-  endpoint,
-  expirationTime: null,
-  keys: {
-    p256dh: Buffer.alloc(65, 4).toString('base64url'),
-    auth: Buffer.alloc(16, 7).toString('base64url'),
-  },
-});
-const subscribeBody = (endpoint: string) => ({
+/** A subscription the push stand-in issued for the server's key, as a browser hands it over. */
+const issued = () => issuePushSubscription(standIns.ctx, standIns.ctx.webPush.publicKey);
+const subscribeBody = (subscription = issued()) => ({
   action: 'subscribe',
-  subscription: subscription(endpoint),
+  subscription,
   deviceId: crypto.randomUUID(),
   basePath: '',
   origin: 'http://127.0.0.1:5000',
@@ -194,8 +189,9 @@ describe('fund-alerts evaluation and delivery', () => {
       { status: 'waiting_subscription' },
     ]);
 
-    const endpoint = `http://127.0.0.1:9/wp/${seq}`;
-    expect((await me.call(subscribeBody(endpoint))).status).toBe(200);
+    const sub = issued();
+    const endpoint = sub.endpoint;
+    expect((await me.call(subscribeBody(sub))).status).toBe(200);
     expect(await evaluateFundAlerts(standIns.ctx, QUOTE)).toBe(1);
     expect(await evaluateFundAlerts(standIns.ctx, QUOTE)).toBe(0);
     const [message] = keptPushMessages(standIns.ctx).filter((m) => m.target === endpoint);
@@ -245,7 +241,7 @@ describe('fund-alerts evaluation and delivery', () => {
   ])('leaves %s without an event', async (_name, over, quotes, status) => {
     const me = await user();
     await me.save([rule(over)], []);
-    await me.call(subscribeBody(`http://127.0.0.1:9/wp/x${seq}`));
+    await me.call(subscribeBody());
     await evaluateFundAlerts(standIns.ctx, quotes);
     const { body } = await me.call({ action: 'overview' });
     expect(body.events).toEqual([]);
@@ -282,7 +278,7 @@ describe('isolation', () => {
     const a = await user();
     const b = await user();
     await a.save([rule()], []);
-    await a.call(subscribeBody(`http://127.0.0.1:9/wp/iso${seq}`));
+    await a.call(subscribeBody());
     const bindingId = crypto.randomUUID();
     const secret = 'a'.repeat(64);
     const apns = {

@@ -1,47 +1,70 @@
-/** Push delivery of the stand-in: records each message it would send and answers as a push service would. */
+/** Push delivery: Web Push requests (aes128gcm, VAPID) to a subscription's endpoint, APNs requests to the push host. */
+import { generateRequestDetails, getVapidHeaders } from 'web-push';
 import type { StandInContext } from '../context';
 
-export interface KeptPushMessage {
-  channel: 'web' | 'apns';
-  /** The subscription endpoint or the APNs device token. */
-  target: string;
-  payload: Record<string, unknown>;
-  status: number;
-  at: string;
+export { clearPushMessages, keptPushMessages, type KeptPushMessage } from '../hosts/push/inbox';
+
+const TTL_SECONDS = 86_400;
+const VAPID_SECONDS = 12 * 3600;
+const SEND_TIMEOUT_MS = 10_000;
+
+/** The request a Web Push delivery makes, encrypted for the subscription and signed at the stand-in clock. */
+export function webPushRequest(
+  ctx: StandInContext,
+  subscription: { endpoint: string; keys: { p256dh: string; auth: string } },
+  payload: Record<string, unknown>,
+): { endpoint: string; headers: Record<string, string>; body: Buffer } {
+  const { publicKey, privateKey, subject } = ctx.webPush;
+  const details = generateRequestDetails(subscription, JSON.stringify(payload), {
+    TTL: TTL_SECONDS,
+    contentEncoding: 'aes128gcm',
+    vapidDetails: { subject, publicKey, privateKey },
+  });
+  const audience = new URL(subscription.endpoint).origin;
+  const expiration = Math.floor(ctx.clock.now() / 1000) + VAPID_SECONDS;
+  const vapid = getVapidHeaders(audience, subject, publicKey, privateKey, 'aes128gcm', expiration);
+  const headers = Object.fromEntries(
+    Object.entries({ ...details.headers, Authorization: vapid.Authorization }).map(([k, v]) => [
+      k,
+      String(v),
+    ]),
+  );
+  delete headers['Content-Length'];
+  return { endpoint: subscription.endpoint, headers, body: details.body as Buffer };
 }
 
-const kept = new WeakMap<StandInContext, KeptPushMessage[]>();
-
-export function keptPushMessages(ctx: StandInContext): KeptPushMessage[] {
-  let list = kept.get(ctx);
-  if (!list) kept.set(ctx, (list = []));
-  return list;
+async function post(url: string, headers: Record<string, string>, body: Buffer | string) {
+  const response = await fetch(url, {
+    method: 'POST',
+    headers,
+    body: typeof body === 'string' ? body : new Uint8Array(body),
+    signal: AbortSignal.timeout(SEND_TIMEOUT_MS),
+    redirect: 'manual',
+  });
+  const text = await response.text().catch(() => '');
+  return { status: response.status, answer: `${response.status} ${text}`.trim().slice(0, 500) };
 }
 
-export function clearPushMessages(ctx: StandInContext): void {
-  kept.set(ctx, []);
-}
-
-/** Sends one message; a scenario rule on host "push" (path "/wp/…" or "/3/device/…") sets the answer. */
+/** Sends one message to a stored subscription (its endpoint) or binding (its device token). */
 export async function deliverPush(
   ctx: StandInContext,
   channel: 'web' | 'apns',
   target: string,
   payload: Record<string, unknown>,
 ): Promise<{ status: number; answer: string }> {
-  const path = channel === 'web' ? `/wp/${encodeURIComponent(target)}` : `/3/device/${target}`;
-  const rule = ctx.scenario.match('push', path);
-  if (rule?.delayMs) await new Promise((resolve) => setTimeout(resolve, rule.delayMs));
-  const status = rule?.status ?? (channel === 'web' ? 201 : 200);
-  if (status === 201 || status === 200)
-    keptPushMessages(ctx).push({
-      channel,
-      target,
-      payload,
-      status,
-      at: new Date(ctx.clock.now()).toISOString(),
-    });
-  return { status, answer: String(status) };
+  if (channel === 'apns')
+    return post(
+      `${ctx.addresses.push}/3/device/${encodeURIComponent(target)}`,
+      { 'content-type': 'application/json', 'apns-push-type': 'alert', 'apns-priority': '10' },
+      JSON.stringify(payload),
+    );
+  const { rows } = await ctx.db.query<{ p256dh: string; auth: string }>(
+    'select p256dh, auth from public.push_subscriptions where endpoint = $1',
+    [target],
+  );
+  if (!rows[0]) return { status: 0, answer: 'no subscription' };
+  const request = webPushRequest(ctx, { endpoint: target, keys: rows[0] }, payload);
+  return post(request.endpoint, request.headers, request.body);
 }
 
 /** The accepted answer of each channel. */

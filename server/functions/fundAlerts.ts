@@ -1,4 +1,4 @@
-/** The "fund-alerts" function: overview and history pages, browser subscriptions and APNs bindings of the caller. */
+/** The "fund-alerts" function: overview and history pages, browser subscriptions, APNs bindings and test pushes. */
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { EdgeFunction } from '../backend/functions';
 import type { StandInContext } from '../context';
@@ -111,6 +111,12 @@ async function overview(ctx: StandInContext, userId: string, body: Body) {
   });
 }
 
+/** A push service is a named host: no address literal, no loopback name. */
+const namedHost = (url: URL) =>
+  !/^\[|^\d+\.\d+\.\d+\.\d+$/.test(url.hostname) &&
+  url.hostname !== 'localhost' &&
+  url.hostname.includes('.');
+
 function parseUrl(value: unknown): URL | null {
   try {
     return isText(value) ? new URL(value) : null;
@@ -126,11 +132,12 @@ async function subscribe(ctx: StandInContext, userId: string, body: Body) {
   const url = parseUrl(endpoint);
   const loopback =
     !!url && ctx.testMode && url.protocol === 'http:' && ['127.0.0.1', 'localhost'].includes(url.hostname);
+  const ownPushHost = isText(endpoint) && endpoint.startsWith(`${ctx.addresses.push}/wp/`);
   const origin = body.origin;
   const originOk = /^https?:$/.test(parseUrl(origin)?.protocol ?? '');
   if (
     !url ||
-    !(url.protocol === 'https:' || loopback) ||
+    !((url.protocol === 'https:' && namedHost(url)) || loopback || ownPushHost) ||
     (endpoint as string).length > 2048 ||
     b64urlBytes(keys.p256dh) !== 65 ||
     b64urlBytes(keys.auth) !== 16 ||

@@ -23,6 +23,7 @@ import * as appStore from './appStore/index';
 import * as forms from './forms/index';
 import * as codeHost from './codeHost/index';
 import * as site from './site/index';
+import * as push from './push/index';
 
 type Register = (app: Hono, ctx: StandInContext) => void;
 
@@ -49,4 +50,5 @@ export const HOST_ROUTES: Record<StandInHost, Register> = {
   forms: forms.register,
   codeHost: codeHost.register,
   site: site.register,
+  push: push.register,
 };

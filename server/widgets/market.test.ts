@@ -3,6 +3,8 @@ import { startStandIns, type StandIns } from '../standins';
 import { createTestUser } from '../backend/auth';
 import { backendTestClient } from '../backend/testing';
 import { BOARDS } from '../market/index';
+import { EXTRA_SECTORS, SECTOR_WITHOUT_UPDATE_AT, SECTOR_WITH_SHORT_TIME } from './market';
+import { clearWidgetScenarios, setWidgetScenarios } from './widgetScenarios';
 import { parseIndexQuoteString, parseMarketIndexMinute } from '../../src/data/indexQuoteParsers';
 
 /** 10:10:30 China time on a trading day. */
@@ -87,8 +89,27 @@ describe('market widget stand-ins', () => {
     const sectors = (await (await get('api', '/hot-sectors', token)).json()) as {
       data: Record<string, unknown>[];
     };
-    expect(sectors.data.length).toBe(BOARDS.length * 2);
+    // Two samples (09:30, 10:00) of every board and of the sectors no fund rides.
+    expect(sectors.data.length).toBe((BOARDS.length + EXTRA_SECTORS.length) * 2);
+    expect(BOARDS.length + EXTRA_SECTORS.length).toBeGreaterThan(100);
     expect(new Set(sectors.data.map((r) => r.sector_type))).toEqual(new Set(['industry', 'concept']));
+    const times = (id: string) => sectors.data.filter((r) => r.sector_id === id).map((r) => r.update_at);
+    expect(times(SECTOR_WITHOUT_UPDATE_AT)).toEqual([undefined, undefined]);
+    expect(times(SECTOR_WITH_SHORT_TIME)).toEqual(['9:30', '2026-12-24 10:00:00']);
+    // A sector no fund rides has minutes and an empty fund list.
+    const extra = EXTRA_SECTORS[0].code;
+    const extraMinute = (await (await get('api', `/fund-theme-minute?INDEXCODE=${extra}`, token)).json()) as {
+      data: Record<string, unknown[]>;
+    };
+    expect(extraMinute.data[extra].length).toBeGreaterThan(0);
+    const extraFunds = (await (await get('api', `/fund-theme-funds?tp=${extra}`)).json()) as {
+      data: { Data: unknown[]; TotalCount: number };
+    };
+    expect(extraFunds.data).toMatchObject({ Data: [], TotalCount: 0 });
+    // 10:00 comes twice; the later reading is the minute's own.
+    const tens = minute.data[BOARD].filter((p) => p.DATETIME.endsWith(' 10:00'));
+    expect(tens).toHaveLength(2);
+    expect(tens[1]).not.toEqual(tens[0]);
 
     const daily = (await (await get('api', '/market-flow-daily', token)).json()) as {
       data: { klines: string[] };
@@ -96,6 +117,14 @@ describe('market widget stand-ins', () => {
     expect(daily.data.klines).toHaveLength(250);
     expect(daily.data.klines.at(-1)).toMatch(/^2026-12-23,/);
     expect(daily.data.klines.every((line) => line.split(',').length === 13)).toBe(true);
+
+    setWidgetScenarios(standIns.ctx, { dailyFlowDays: 45 });
+    const short = (await (await get('api', '/market-flow-daily', token)).json()) as {
+      data: { klines: string[] };
+    };
+    expect(short.data.klines).toHaveLength(45);
+    expect(short.data.klines.at(-1)).toBe(daily.data.klines.at(-1));
+    clearWidgetScenarios(standIns.ctx);
   });
 
   it('pages the ranking the same through the API host and the backend function', async () => {
@@ -142,6 +171,8 @@ describe('market widget stand-ins', () => {
     ).json()) as {
       data: { klines: string[] };
     };
-    expect(flow.data.klines).toHaveLength(41);
+    // 09:30 to 10:10, the 09:25 auction line before them and 10:00 sent twice.
+    expect(flow.data.klines).toHaveLength(43);
+    expect(flow.data.klines[0]).toMatch(/ 09:25,/);
   });
 });

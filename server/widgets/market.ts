@@ -134,8 +134,96 @@ export function upDistribution(atMs: number): Record<string, number> {
 // ---------------------------------------------------------------------------------------------
 // Themes (boards)
 
-export const sectorTypeOf = (code: string): 'industry' | 'concept' =>
-  BOARDS.findIndex((b) => b.code === code) % 3 === 2 ? 'concept' : 'industry';
+const EXTRA_SECTOR_NAMES = [
+  '小金属',
+  '稀土永磁',
+  '锂矿',
+  '光学光电',
+  '元件',
+  '面板',
+  '半导体设备',
+  '存储芯片',
+  '算力租赁',
+  '数据中心',
+  '云计算',
+  '网络安全',
+  '信创',
+  '数字货币',
+  '跨境支付',
+  '短剧游戏',
+  '虚拟现实',
+  '智能穿戴',
+  '智能家居',
+  '无人机',
+  '低空经济',
+  '商业航天',
+  '卫星导航',
+  '船舶制造',
+  '航空机场',
+  '铁路公路',
+  '高速公路',
+  '城市交通',
+  '水泥建材',
+  '装修建材',
+  '玻璃玻纤',
+  '造纸印刷',
+  '包装材料',
+  '塑料制品',
+  '橡胶制品',
+  '农药兽药',
+  '化肥',
+  '种业',
+  '猪肉',
+  '鸡肉',
+  '乳业',
+  '调味品',
+  '啤酒',
+  '饮料制造',
+  '纺织服装',
+  '珠宝首饰',
+  '美容护理',
+  '医疗服务',
+  '医药商业',
+  '生物制品',
+  '创新药',
+  'CRO',
+  '体外诊断',
+  '疫苗',
+  '养老产业',
+  '燃气',
+  '水务',
+  '环保设备',
+  '风电设备',
+  '核电',
+  '氢能源',
+  '充电桩',
+  '汽车零部件',
+  '汽车服务',
+  '工程机械',
+  '通用设备',
+  '专用设备',
+  '仪器仪表',
+  '电网设备',
+  '多元金融',
+] as const;
+
+/** Sectors the sector paths know beyond the boards the funds ride: samples, minutes and details, no funds. */
+export const EXTRA_SECTORS: readonly { code: string; name: string }[] = EXTRA_SECTOR_NAMES.map((name, i) => ({
+  code: `BK${String(200300 + i * 11).padStart(6, '0')}`,
+  name,
+}));
+const extraByCode = new Map(EXTRA_SECTORS.map((s) => [s.code, s]));
+/** One extra sector whose samples carry no update time, one whose first sample writes its time as "9:30". */
+export const SECTOR_WITHOUT_UPDATE_AT = EXTRA_SECTORS[3].code;
+export const SECTOR_WITH_SHORT_TIME = EXTRA_SECTORS[4].code;
+
+const sectorName = (code: string) => getBoard(code)?.name ?? extraByCode.get(code)?.name;
+
+export const sectorTypeOf = (code: string): 'industry' | 'concept' => {
+  const board = BOARDS.findIndex((b) => b.code === code);
+  if (board >= 0) return board % 3 === 2 ? 'concept' : 'industry';
+  return EXTRA_SECTORS.findIndex((b) => b.code === code) % 2 === 1 ? 'concept' : 'industry';
+};
 
 /** A board's net inflow in yuan up to minute k of a date. */
 function boardFlow(code: string, date: string, k: number, pct: number): number {
@@ -145,7 +233,7 @@ function boardFlow(code: string, date: string, k: number, pct: number): number {
 
 /** The board's minutes so far: "YYYY-MM-DD HH:mm", change in percent and net inflow. */
 export function themeMinutes(code: string, atMs: number) {
-  if (!getBoard(code)) return null;
+  if (!sectorName(code)) return null;
   const moment = latestEstimateMoment(atMs);
   if (!moment) return [];
   const points = [];
@@ -158,7 +246,15 @@ export function themeMinutes(code: string, atMs: number) {
       FLOW: boardFlow(code, moment.date, k, pct),
     });
   }
-  return withOffWindowMinutes(moment.date, moment.index, points);
+  return withRepeatedMinute(withOffWindowMinutes(moment.date, moment.index, points));
+}
+
+/** The 10:00 minute sent twice, the first time with an older reading, as the feed sometimes does. */
+function withRepeatedMinute<T extends { DATETIME: string; CHGRT: number; FLOW: number }>(points: T[]): T[] {
+  const at = points.findIndex((p) => p.DATETIME.endsWith(' 10:00'));
+  if (at < 1) return points;
+  const stale = { ...points[at], CHGRT: points[at - 1].CHGRT, FLOW: points[at - 1].FLOW };
+  return [...points.slice(0, at), stale, ...points.slice(at)];
 }
 
 /** The auction minute before the open and, once closed, a minute after the close: off the trading window. */
@@ -218,6 +314,7 @@ export interface ThemeFundsQuery {
 }
 
 export function themeFunds(q: ThemeFundsQuery, atMs: number, skip: (code: string) => boolean) {
+  if (extraByCode.has(q.code)) return { ErrCode: 0, ErrMsg: null, Data: [], TotalCount: 0 };
   if (!getBoard(q.code)) return { ErrCode: 1, ErrMsg: 'unknown theme', Data: null, TotalCount: 0 };
   const rows = listFunds()
     .filter((f) => f.boards.includes(q.code) && !skip(f.code))
@@ -238,20 +335,21 @@ export function themeFunds(q: ThemeFundsQuery, atMs: number, skip: (code: string
 
 export function themeDetail(code: string, atMs: number) {
   const board = getBoard(code);
-  if (!board) return { realTimeList: [], relativeTheme: null };
-  const index = BOARDS.indexOf(board);
-  const related = BOARDS[(index + 7) % BOARDS.length];
+  const sector = board ?? extraByCode.get(code);
+  if (!sector) return { realTimeList: [], relativeTheme: null };
+  // Boards point at another board; the sectors no fund rides have no relative.
+  const related = board ? BOARDS[(BOARDS.indexOf(board) + 7) % BOARDS.length] : null;
   return {
     realTimeList: [
       {
-        INDEXCODE: board.code,
-        INDEXNAME: board.name,
+        INDEXCODE: sector.code,
+        INDEXNAME: sector.name,
         TYPE_NAME: sectorTypeOf(code) === 'concept' ? '概念' : '行业',
-        REAPROFILE: boardDescription(board.code, board.name),
+        REAPROFILE: boardDescription(sector.code, sector.name),
         CHGRT: boardChangeAt(code, atMs).pct,
       },
     ],
-    relativeTheme: { relativeIndCode: related.code, relativeIndName: related.name },
+    relativeTheme: related ? { relativeIndCode: related.code, relativeIndName: related.name } : null,
   };
 }
 
@@ -266,16 +364,19 @@ export function hotSectors(atMs: number) {
   for (let k = 0; k <= moment.index; k += 30) {
     const at = chinaInstant(moment.date, TRADING_MINUTES[k]);
     const stamp = new Date(at + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ');
-    for (const board of BOARDS) {
+    for (const board of [...BOARDS, ...EXTRA_SECTORS]) {
       const pct = boardChangeAt(board.code, at).pct;
-      rows.push({
+      const row: Record<string, unknown> = {
         sector_id: board.code,
         sector_name: board.name,
         sector_type: sectorTypeOf(board.code),
         change_pct: pct,
         net_inflow: boardFlow(board.code, moment.date, k, pct),
         update_at: stamp,
-      });
+      };
+      if (board.code === SECTOR_WITHOUT_UPDATE_AT) delete row.update_at;
+      if (board.code === SECTOR_WITH_SHORT_TIME && k === 0) row.update_at = '9:30';
+      rows.push(row);
     }
   }
   return rows;
@@ -304,17 +405,21 @@ export function intradayFlowLines(atMs: number): string[] {
   for (let k = 0; k <= moment.index; k += 1) {
     const part = flowParts([moment.date, k], 4e7);
     for (const key of Object.keys(total) as (keyof typeof total)[]) total[key] += part[key];
-    lines.push(
-      [
-        `${moment.date} ${formatMinute(TRADING_MINUTES[k])}`,
-        total.main,
-        total.small,
-        total.medium,
-        total.large,
-        total.superLarge,
-      ].join(','),
-    );
+    const line = [
+      `${moment.date} ${formatMinute(TRADING_MINUTES[k])}`,
+      total.main,
+      total.small,
+      total.medium,
+      total.large,
+      total.superLarge,
+    ].join(',');
+    // The feed sends 10:00 twice, the first time with the previous minute's totals.
+    if (formatMinute(TRADING_MINUTES[k]) === '10:00' && lines.length)
+      lines.push(lines[lines.length - 1].replace(/^[^,]+/, `${moment.date} 10:00`));
+    lines.push(line);
   }
+  // An auction line before the open, off the chart's axis.
+  if (lines.length) lines.unshift(lines[0].replace(/^[^,]+/, `${moment.date} 09:25`));
   return lines;
 }
 

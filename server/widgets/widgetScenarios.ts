@@ -10,6 +10,10 @@ export interface WidgetScenarios {
   classification?: Record<string, unknown>;
   /** The industries snapshot as given. */
   industries?: Record<string, unknown>;
+  /** The market's one-minute capital flow lines as given. */
+  intradayFlowLines?: string[];
+  /** Closed trading days the daily market flow covers (250 without one). */
+  dailyFlowDays?: number;
   /** Envelope faults of both snapshots. */
   envelope?: 'expired' | 'tampered';
 }

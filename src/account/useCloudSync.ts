@@ -13,6 +13,7 @@ import type { PageSyncListeners } from './pageSyncEngine';
 import { createSyncFlags, type CloudPullOptions, type SyncUploadOptions } from './syncCore';
 import { installSyncBridge, subscribeSyncChanges } from './syncBridge';
 import { createWithSyncToast } from './syncToast';
+import { followAlertKeyAccount } from './alertKeys';
 
 export type { CloudPullOptions, SyncUploadOptions } from './syncCore';
 
@@ -115,6 +116,7 @@ export function useCloudSync(inputs: CloudSyncInputs) {
       const autoSync = AppStorage.getItem<unknown>('autoSync', null);
       if (typeof autoSync === 'boolean') useLayoutPrefsStore.getState().setAutoSync(autoSync);
     });
+    const stopAlertKeys = followAlertKeyAccount();
     const removeBridge = installSyncBridge();
     const stopChanges = subscribeSyncChanges(() => members.onLocalChange());
     const online = () => members.onOnline();
@@ -138,6 +140,7 @@ export function useCloudSync(inputs: CloudSyncInputs) {
     return () => {
       alive = false;
       sync.stop();
+      stopAlertKeys();
       removeBridge();
       stopChanges();
       window.removeEventListener('online', online);

@@ -36,7 +36,8 @@ export type StandInHost =
   | 'appStore'
   | 'forms'
   | 'codeHost'
-  | 'site';
+  | 'site'
+  | 'push';
 
 export const SETTINGS = {
   /** Product web site address (brand link, guides, mobile download) */

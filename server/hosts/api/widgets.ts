@@ -127,7 +127,12 @@ export function registerMarketWidgets(app: Hono, ctx: StandInContext): void {
   app.get('/market-flow-daily', auth, (c) =>
     c.json({
       success: true,
-      data: { name: '上证指数', code: '000001', market: 1, klines: dailyFlowLines(ctx.clock.now()) },
+      data: {
+        name: '上证指数',
+        code: '000001',
+        market: 1,
+        klines: dailyFlowLines(ctx.clock.now(), widgetScenarios(ctx).dailyFlowDays),
+      },
     }),
   );
 }

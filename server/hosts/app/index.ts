@@ -57,6 +57,7 @@ export function runtimeSettings(ctx: StandInContext): Record<string, string> {
   }
   values[SETTINGS.backendKey.env] = ctx.backendKey;
   values[SETTINGS.formServiceKey.env] = formServiceKey(ctx);
+  values[SETTINGS.webPushPublicKey.env] = ctx.webPush.publicKey;
   return values;
 }
 

@@ -1,12 +1,14 @@
 // The sticky bar of chosen market indices: a 4 s ticker collapsed, cards expanded, the picker behind the gear.
 import { ChevronRight, Settings } from 'lucide-react';
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { isAndroidBuild, isNativeAndroid, isNativePlatform } from '../../core/platform';
 import { marketIndexList } from '../../data/fundApi';
 import { createLazyComponent } from '../../ui/lazy';
 import { m } from '../../ui/motion';
 import { AutoFitText } from '../../ui/autoFitText';
 import { useIsMobile } from '../../ui/useIsMobile';
 import { TICKER_INTERVAL_MS, type IndexQuote } from '../model/indexPolling';
+import { stripCardsMaxHeight } from '../model/stripLayout';
 import { MarketIndexCard, quoteTone, signed2 } from './MarketIndexCard';
 import { MarketIndexMiniTrend } from './MarketIndexMiniTrend';
 import type { MarketIndexPickerProps } from './pickerTypes';
@@ -187,7 +189,11 @@ export function MarketIndexStrip({
               id="market-index-cards"
               className={`grid gap-3 overflow-y-auto pt-2 pb-1 ${mobile ? 'grid-cols-3' : 'grid-cols-[repeat(auto-fill,minmax(180px,1fr))]'}`}
               style={{
-                maxHeight: `max(120px, calc(100vh - var(--market-index-sticky-top, 60px) - 56px - ${mobile ? '90px' : '16px'}))`,
+                maxHeight: stripCardsMaxHeight({
+                  mobile,
+                  native: isNativePlatform(),
+                  floatingDock: mobile && (isAndroidBuild || isNativeAndroid()),
+                }),
               }}
             >
               {displayed.map((q) => (

@@ -13,9 +13,8 @@ export interface SortableMarketIndexCardProps {
 const signed = (v: number) => `${v >= 0 ? '+' : ''}${v.toFixed(2)}`;
 
 export function SortableMarketIndexCard({ item, canRemove, onRemove }: SortableMarketIndexCardProps) {
-  const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({
-    id: item.code,
-  });
+  const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } =
+    useSortable({ id: item.code });
   const price =
     typeof item.price === 'number' && Number.isFinite(item.price) && item.price > 0 ? item.price : null;
   const change = Number.isFinite(item.change) ? (item.change as number) : 0;
@@ -27,26 +26,32 @@ export function SortableMarketIndexCard({ item, canRemove, onRemove }: SortableM
       data-testid="sortable-index-card"
       data-code={item.code}
       data-vaul-no-drag=""
-      {...attributes}
-      {...listeners}
       onPointerDownCapture={(e) => e.stopPropagation()}
-      className={`relative rounded-lg border border-[var(--border)] bg-[var(--card)] p-2 ${isDragging ? 'z-10 cursor-grabbing shadow-lg' : 'cursor-grab'}`}
+      className={`relative rounded-lg border border-[var(--border)] bg-[var(--card)] ${isDragging ? 'z-10 shadow-lg' : ''}`}
       style={{ transform: CSS.Transform.toString(transform), transition, opacity: isDragging ? 0.9 : 1 }}
     >
-      <div className="truncate pr-5 text-[13px]">{item.name}</div>
-      {price !== null ? (
-        <>
-          <div className={`text-sm font-semibold tabular-nums ${tone}`}>{price.toFixed(2)}</div>
-          <div className={`text-[11px] tabular-nums ${tone}`}>
-            {signed(change)} {signed(percent)}%
-          </div>
-        </>
-      ) : (
-        <>
-          <div className="text-sm text-[var(--muted-foreground)]">—</div>
-          <div className="text-[11px] text-[var(--muted-foreground)]">暂无行情</div>
-        </>
-      )}
+      {/* The drag handle is the card's face; the remove button sits beside it, not inside it. */}
+      <div
+        ref={setActivatorNodeRef}
+        {...attributes}
+        {...listeners}
+        className={`rounded-lg p-2 ${isDragging ? 'cursor-grabbing' : 'cursor-grab'}`}
+      >
+        <div className="truncate pr-5 text-[13px]">{item.name}</div>
+        {price !== null ? (
+          <>
+            <div className={`text-sm font-semibold tabular-nums ${tone}`}>{price.toFixed(2)}</div>
+            <div className={`text-[11px] tabular-nums ${tone}`}>
+              {signed(change)} {signed(percent)}%
+            </div>
+          </>
+        ) : (
+          <>
+            <div className="text-sm text-[var(--muted-foreground)]">—</div>
+            <div className="text-[11px] text-[var(--muted-foreground)]">暂无行情</div>
+          </>
+        )}
+      </div>
       {canRemove && (
         <button
           type="button"

@@ -37,7 +37,7 @@ export function HomeUserMenu({ session, onTutorial }: { session: HomeSession; on
       }}
       onTutorial={onTutorial ?? open({ tutorialDrawerOpen: true })}
       onUpdateLog={open({ updateLogOpen: true })}
-      onLogout={() => void import('../../account/lazy').then((m) => m.signOutHere())}
+      onLogout={() => void session.handleLogout()}
       onLogoutConfirmOpenChange={reportLogoutConfirm}
     />
   );
