@@ -10,7 +10,7 @@ const portfolio = () => ({
 });
 
 /** File names of the chunks the six lazily loaded dialogs live in. */
-const LAZY_CHUNKS = /\/assets\/(AiAssistantDrawer|news-lazy|markets-lazy|Placeholder)-[\w-]+\.js$/;
+const LAZY_CHUNKS = /\/assets\/(assistant-lazy|news-lazy|markets-lazy|Placeholder)-[\w-]+\.js$/;
 const chunkName = (url: string) => LAZY_CHUNKS.exec(url)?.[1] ?? null;
 
 const isMobile = (page: Page) => (page.viewportSize()?.width ?? 0) <= 640;
@@ -85,14 +85,14 @@ test('the first screen of "/" loads none of the lazy dialogs; preloading starts 
   const preloads = [...entryHtml.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]);
   expect(preloads.length).toBeGreaterThan(0);
   expect(preloads.filter((url) => LAZY_CHUNKS.test(url))).toEqual([]);
-  await expect.poll(() => requestedAt.has('AiAssistantDrawer'), { timeout: 10_000 }).toBe(true);
+  await expect.poll(() => requestedAt.has('assistant-lazy'), { timeout: 10_000 }).toBe(true);
   // The market index strip brings the markets' door (with the sector overlay) once the page is ready; the
   // assistant is preloaded after it; the news drawer, reader and account dialogs wait for use.
-  expect(lazyRequests).toEqual(['markets-lazy', 'AiAssistantDrawer']);
+  expect(lazyRequests).toEqual(['markets-lazy', 'assistant-lazy']);
   const mountedAt = await page.evaluate(
     () => performance.timeOrigin + (window as unknown as { __mountedAt: number }).__mountedAt,
   );
-  expect(requestedAt.get('AiAssistantDrawer')! - mountedAt).toBeGreaterThanOrEqual(1200);
+  expect(requestedAt.get('assistant-lazy')! - mountedAt).toBeGreaterThanOrEqual(1200);
 });
 
 test('writing a slot mounts its dialog; closing it writes the closed record', async ({ page, standIns }) => {
@@ -168,7 +168,7 @@ test('a blocked news drawer chunk closes the dialogs with the error toast; with 
 });
 
 // The assistant's own chunk, or the whole dialog layer's, still on its way.
-for (const held of ['AiAssistantDrawer', 'PageModalHost']) {
+for (const held of ['assistant-lazy', 'PageModalHost']) {
   test(`the assistant opened before its code (${held}) loads shows its loading dialog; closing leaves it closed and idle`, async ({
     page,
     standIns,
@@ -188,7 +188,7 @@ for (const held of ['AiAssistantDrawer', 'PageModalHost']) {
     const dialog = page.getByRole('dialog');
     await expect(dialog).toContainText('持仓 AI 助手');
     await expect(dialog.getByRole('status')).toHaveText('正在加载，请稍候...');
-    if (held === 'AiAssistantDrawer') await snap('home-frame-assistant-loading');
+    if (held === 'assistant-lazy') await snap('home-frame-assistant-loading');
     await dialog.getByRole('button', { name: /关闭|Close/ }).click();
     await expect(dialog).toHaveCount(0);
     expect(await readUi(page, 'aiFundChatModal')).toEqual({
@@ -233,10 +233,7 @@ test.describe('desktop news drawer entry', () => {
   }) => {
     await openHome(page, standIns);
     const entry = await readUi<UiState>(page, 'aiFundChatModal');
-    await writeUi(page, { aiFundChatModal: { ...entry, open: true } });
-    await expect(page.getByTestId('ai-assistant-drawer')).toBeVisible();
-    await page.keyboard.press('Escape');
-    await expect(page.getByTestId('ai-assistant-drawer')).toHaveCount(0);
+    // Signed out the assistant shows nothing, but its slot is open.
     await writeUi(page, { aiFundChatModal: { ...entry, open: true, replyState: 'streaming' } });
     const button = page.locator('#news-drawer-entry');
     // The dialog's overlay covers the page: the toggle is reached the way a shortcut would.

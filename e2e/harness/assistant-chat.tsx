@@ -10,7 +10,7 @@ import { getBackendClient } from '../../src/core/backendAccess';
 import { initFundStore, useFundStore } from '../../src/core/fundStore';
 import { flushStorage, storageReady } from '../../src/core/storage';
 import { useUiStore } from '../../src/core/uiStore';
-import { previewHoldingImport, commitHoldingImport } from '../../src/assistant';
+import { previewHoldingImport, commitHoldingImport } from '../../src/assistant/lazy';
 import {
   getChatSession,
   newChatSession,

@@ -1,4 +1,16 @@
-// Assistant code loaded on demand: the conversations, their cloud sync and images, recognition and the send flow.
+// Assistant code loaded on demand: the engine, the conversations, their cloud sync and images, recognition, the send
+// flow, the cards and the drawer.
+export * from './model/vocabulary';
+export * from './model/context';
+export * from './model/tradeDraft';
+export * from './model/grounding';
+export * from './model/drafts';
+export * from './model/importUtils';
+export * from './model/importEngine';
+export * from './model/dataPlan';
+export * from './model/dataBundle';
+export * from './model/backendCalls';
+export type * from './model/types';
 export * from './chat/chatStore';
 export * from './chat/chatSync';
 export * from './chat/chatEdits';
@@ -23,3 +35,5 @@ export * from './model/cardVocabulary';
 export * from './model/dcaCycle';
 export * from './model/importEditorModel';
 export * from './model/importCardModel';
+export { AiAssistantDrawer } from './drawer/AiAssistantDrawer';
+export { AiThinkingOrb } from './drawer/AiThinkingOrb';

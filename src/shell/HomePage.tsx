@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { useFundStore } from '../core/fundStore';
 import { useLayoutPrefsStore } from '../core/layoutPrefsStore';
 import { useIsMobile } from '../ui/useIsMobile';
+import { AiChatEntryButton } from '../assistant';
 import { dialogLayerInput } from './home/dialogLayerInput';
 import { HomeListContent } from './home/HomeListContent';
 import { useHomeActions, useListCloseRefs } from './home/useHomeActions';
@@ -88,6 +89,7 @@ export function HomePage() {
         isScanning={home.scanImport.isScanning}
       />
     ),
+    aiChat: <AiChatEntryButton groupId={list.activeGroupId} />,
     newsDrawerToggle: <NewsDrawerToggle />,
     newVersionBadge: <NewVersionBadge />,
     userMenu: <HomeUserMenu session={session} />,

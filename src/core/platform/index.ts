@@ -34,3 +34,15 @@ export {
   type PushEnvironment,
   type PushEnvironmentSource,
 } from './pushEnvironment';
+export {
+  devicePixelRatio,
+  observeOnScreen,
+  readVisualViewport,
+  setScreenSource,
+  subscribeVisualViewport,
+  subscribeWindowResize,
+  windowInnerHeight,
+  windowInnerWidth,
+  type ScreenSource,
+  type VisualViewportReading,
+} from './screen';

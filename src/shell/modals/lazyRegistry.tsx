@@ -70,9 +70,12 @@ import type {
   SourceBatchResultModalProps,
 } from '../../funddetail/lazy';
 
-export const AiAssistantDrawer = createLazyComponent(() => import('./lazy/AiAssistantDrawer'), {
-  loading: AiAssistantLoading,
-});
+export const AiAssistantDrawer = createLazyComponent(
+  () => import('../../assistant/lazy').then((m) => m.AiAssistantDrawer),
+  {
+    loading: AiAssistantLoading,
+  },
+);
 export const NewsDrawer = createLazyComponent(() => import('../../news/lazy').then((m) => m.NewsDrawer), {
   loading: NewsDrawerLoading,
 });

@@ -1,0 +1,194 @@
+// The assistant's drawer: docked at the right on desktop, a sheet over the visual viewport on phones that collapses
+// into the navbar's entry button while the chat keeps running.
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+} from 'react';
+import { useAuthStore } from '../../core/authStore';
+import { useFundStore } from '../../core/fundStore';
+import { useUiStore } from '../../core/uiStore';
+import { cn } from '../../ui/cn';
+import { useIsMobile } from '../../ui/useIsMobile';
+import { chatStoreMirror } from '../chat/chatStore';
+import { ChatSessionHost } from '../host/ChatSessionHost';
+import { currentScope, scopeChoices, type ScopeChoice } from '../model/drawerScope';
+import { AiChatDrawerContent } from './AiChatDrawerContent';
+import { DrawerHeaderRow, ResizeHandle, ScopeRow } from './drawerParts';
+import {
+  AI_CHAT_ENTRY_ID,
+  closeAssistantDrawer,
+  focusTargetWithoutScroll,
+  isGroupScanImportBusy,
+  isMobilePickerOpen,
+  preventDefaultAction,
+  selectAssistantSlot,
+  selectGroups,
+  selectSignedInUser,
+  setAssistantCollapsed,
+  setAssistantReplyState,
+} from './drawerState';
+import { useChatDrawerWidth } from './useChatDrawerWidth';
+import { useAssistantGuards, useDocking, useEntryAnchor } from './useDrawerEffects';
+import { usePhoneViewport } from './usePhoneViewport';
+import { useSwipeToCollapse } from './useSwipeToCollapse';
+import './aiChatDrawer.css';
+
+const photoViewerOpen = () => document.body.hasAttribute('data-photo-viewer-open');
+
+function useLatest<T>(value: T) {
+  const ref = useRef(value);
+  useLayoutEffect(() => {
+    ref.current = value;
+  });
+  return ref;
+}
+
+function chooseScope(id: string) {
+  useUiStore.setState((s) => ({
+    aiFundChatModal: {
+      ...s.aiFundChatModal,
+      open: true,
+      groupId: id,
+      sessionId: undefined,
+      historyOpen: false,
+    },
+  }));
+}
+
+function DrawerFrame({ userId, choices }: { userId: string; choices: readonly ScopeChoice[] }) {
+  const mobile = useIsMobile();
+  const slot = useUiStore(selectAssistantSlot);
+  const scanBusy = useUiStore(isGroupScanImportBusy);
+  const blocked = useUiStore((s) => isGroupScanImportBusy(s) || isMobilePickerOpen(s));
+  const sessionId = typeof slot.sessionId === 'string' ? slot.sessionId : null;
+  const stored = chatStoreMirror((s) =>
+    sessionId ? s.accounts[userId]?.sessions.find((x) => x.id === sessionId) : undefined,
+  );
+  const scope = currentScope(choices, slot.groupId, stored);
+  const collapsed = mobile && Boolean(slot.collapsed);
+  const shown = slot.open && !collapsed;
+  const [chatBusy, setChatBusy] = useState(false);
+  const contentRef = useRef<HTMLDivElement | null>(null);
+  const setContent = useCallback((node: HTMLDivElement | null) => {
+    contentRef.current = node;
+  }, []);
+  const width = useChatDrawerWidth();
+  const viewport = usePhoneViewport(mobile && !collapsed);
+  useDocking(slot.open && !mobile, width.width);
+  const measure = useEntryAnchor(contentRef, mobile, collapsed);
+  useEffect(() => {
+    if (!mobile && slot.collapsed) setAssistantCollapsed(false);
+  }, [mobile, slot.collapsed]);
+
+  const latest = useLatest({ blocked, scanBusy, collapsed, mobile });
+  const collapse = useCallback(() => {
+    measure();
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    setAssistantCollapsed(true);
+  }, [measure]);
+  const swipe = useSwipeToCollapse({
+    enabled: mobile,
+    blocked: () => latest.current.blocked,
+    scanBusy: () => latest.current.scanBusy,
+    contentRef,
+    onCollapse: collapse,
+  });
+
+  const onOpenChange = (next: boolean) => {
+    const now = latest.current;
+    if (next || photoViewerOpen() || now.collapsed || now.blocked) return;
+    if (now.mobile) collapse();
+    else closeAssistantDrawer();
+  };
+  const onCloseAutoFocus = (event: Event) => {
+    if (!latest.current.mobile || !useUiStore.getState().aiFundChatModal.collapsed) return;
+    event.preventDefault();
+    document.getElementById(AI_CHAT_ENTRY_ID)?.focus({ preventScroll: true });
+  };
+  const compact = mobile && !slot.historyOpen && viewport !== null && viewport.height < 560;
+  const style: CSSProperties = mobile
+    ? {
+        transform: swipe.offset > 0 ? `translateX(${swipe.offset}px)` : undefined,
+        height: viewport ? `${viewport.height}px` : '100dvh',
+        top: viewport ? `${viewport.top}px` : 0,
+        maxHeight: '100dvh',
+        width: '100%',
+      }
+    : { height: '100dvh', maxHeight: '100dvh', width: width.width };
+  const suppressed = !shown || swipe.offset > 0;
+
+  return (
+    <AiChatDrawerContent
+      active={shown}
+      mobile={mobile}
+      modal={mobile && !blocked}
+      dismissible={!blocked}
+      repositionInputs={!mobile}
+      onOpenChange={onOpenChange}
+      onOverlayClick={() => {
+        if (!latest.current.blocked && !photoViewerOpen()) closeAssistantDrawer();
+      }}
+      defaultHeight={mobile ? '100vh' : undefined}
+      maxHeight={mobile ? '100vh' : undefined}
+      contentRef={setContent}
+      data-testid="ai-assistant-drawer"
+      data-phone={mobile || undefined}
+      data-docked={!mobile || undefined}
+      data-swiping={swipe.offset > 0 || undefined}
+      data-compact={compact || undefined}
+      className={cn(
+        'ai-chat-drawer flex flex-col overflow-hidden bg-background',
+        !mobile && 'fixed inset-y-0 right-0 z-[45] border-l border-border shadow-2xl outline-none',
+      )}
+      style={style}
+      onOpenAutoFocus={focusTargetWithoutScroll}
+      onCloseAutoFocus={onCloseAutoFocus}
+      onPointerDownOutside={preventDefaultAction}
+      onInteractOutside={preventDefaultAction}
+      onEscapeKeyDown={(event) => {
+        if (latest.current.blocked || photoViewerOpen()) event.preventDefault();
+      }}
+      {...swipe.handlers}
+    >
+      {!mobile && <ResizeHandle {...width} />}
+      <DrawerHeaderRow
+        mobile={mobile}
+        disabled={scanBusy}
+        suppressed={suppressed}
+        onCollapse={collapse}
+        onClose={closeAssistantDrawer}
+      />
+      <ScopeRow choices={choices} current={scope} disabled={chatBusy || scanBusy} onChoose={chooseScope} />
+      {scope ? (
+        <ChatSessionHost
+          key={userId}
+          active={shown}
+          userId={userId}
+          scope={scope.id}
+          scopeName={scope.name}
+          onTradingChange={setChatBusy}
+          onReplyStateChange={setAssistantReplyState}
+        />
+      ) : (
+        <p className="p-6 text-center text-sm text-muted-foreground">先选择一个持仓分组</p>
+      )}
+    </AiChatDrawerContent>
+  );
+}
+
+export function AiAssistantDrawer() {
+  const user = useAuthStore(selectSignedInUser);
+  const groups = useFundStore(selectGroups);
+  const choices = useMemo(() => scopeChoices(groups ?? []), [groups]);
+  useAssistantGuards(choices);
+  const open = useUiStore((s) => Boolean(s.aiFundChatModal.open));
+  if (!user || !open) return null;
+  return <DrawerFrame userId={user.id} choices={choices} />;
+}
+
+export default AiAssistantDrawer;
