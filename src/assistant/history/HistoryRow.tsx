@@ -62,88 +62,82 @@ export function HistoryRow(p: HistoryRowProps) {
           onCheckedChange={() => p.onToggle()}
         />
       ) : null}
-      <div
-        role="button"
-        tabIndex={0}
-        onClick={press}
-        onKeyDown={(e) => {
-          if (editing || (e.key !== 'Enter' && e.key !== ' ')) return;
-          e.preventDefault();
-          press();
-        }}
-        className="min-w-0 flex-1 cursor-pointer rounded outline-none focus-visible:ring-2 focus-visible:ring-ring"
-      >
-        {editing ? (
-          <div className="flex items-center gap-1" onClick={(e) => e.stopPropagation()}>
-            <input
-              ref={input}
-              value={p.titleText}
-              maxLength={100}
-              placeholder="请输入会话标题"
-              aria-label="会话标题"
-              onChange={(e) => p.onTitleText(e.target.value)}
-              onKeyDown={(e) => {
-                e.stopPropagation();
-                if (e.key === 'Enter') p.onSaveTitle();
-                if (e.key === 'Escape') p.onCancelEdit();
-              }}
-              className="h-8 min-w-0 flex-1 rounded-md border border-input bg-background px-2 text-sm"
-            />
-            <button
-              type="button"
-              title="确认修改"
-              aria-label="确认修改标题"
-              disabled={p.saving}
-              onClick={p.onSaveTitle}
-              className={small}
-            >
-              {p.saving ? (
-                <Loader2 aria-hidden className="size-3.5 animate-spin" />
-              ) : (
-                <Check aria-hidden className="size-3.5" />
-              )}
-            </button>
-            <button
-              type="button"
-              title="取消修改"
-              aria-label="取消修改标题"
-              disabled={p.saving}
-              onClick={p.onCancelEdit}
-              className={small}
-            >
-              <X aria-hidden className="size-3.5" />
-            </button>
-          </div>
-        ) : (
-          <div className="flex items-center gap-1">
-            <span className="truncate text-sm font-medium">{shown}</span>
-            {editMode ? (
-              <button
-                type="button"
-                title="修改会话标题"
-                aria-label="修改会话标题"
-                onClick={(e) => {
-                  e.stopPropagation();
-                  p.onStartEdit(shown);
-                }}
-                className={small}
-              >
-                <Pencil aria-hidden className="size-3.5" />
-              </button>
-            ) : null}
-          </div>
-        )}
-        <p className="text-xs text-muted-foreground">
-          {session.scopeName} · {formatHistoryTime(session.updatedAt)}
-        </p>
-        <p
-          className={cn('flex items-center gap-1 text-xs', bad ? 'text-danger' : 'text-muted-foreground')}
-          data-error={bad ? 'true' : undefined}
+      {editing ? (
+        <div className="flex min-w-0 flex-1 items-center gap-1">
+          <input
+            ref={input}
+            value={p.titleText}
+            maxLength={100}
+            placeholder="请输入会话标题"
+            aria-label="会话标题"
+            onChange={(e) => p.onTitleText(e.target.value)}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') p.onSaveTitle();
+              if (e.key === 'Escape') p.onCancelEdit();
+            }}
+            className="h-8 min-w-0 flex-1 rounded-md border border-input bg-background px-2 text-sm"
+          />
+          <button
+            type="button"
+            title="确认修改"
+            aria-label="确认修改标题"
+            disabled={p.saving}
+            onClick={p.onSaveTitle}
+            className={small}
+          >
+            {p.saving ? (
+              <Loader2 aria-hidden className="size-3.5 animate-spin" />
+            ) : (
+              <Check aria-hidden className="size-3.5" />
+            )}
+          </button>
+          <button
+            type="button"
+            title="取消修改"
+            aria-label="取消修改标题"
+            disabled={p.saving}
+            onClick={p.onCancelEdit}
+            className={small}
+          >
+            <X aria-hidden className="size-3.5" />
+          </button>
+        </div>
+      ) : (
+        <div
+          role="button"
+          tabIndex={0}
+          onClick={press}
+          onKeyDown={(e) => {
+            if (e.key !== 'Enter' && e.key !== ' ') return;
+            e.preventDefault();
+            press();
+          }}
+          className="min-w-0 flex-1 cursor-pointer rounded outline-none focus-visible:ring-2 focus-visible:ring-ring"
         >
-          <SyncIcon aria-hidden className="size-3" />
-          {syncLabel(session.syncStatus)}
-        </p>
-      </div>
+          <span className="block truncate text-sm font-medium">{shown}</span>
+          <span className="block text-xs text-muted-foreground">
+            {session.scopeName} · {formatHistoryTime(session.updatedAt)}
+          </span>
+          <span
+            className={cn('flex items-center gap-1 text-xs', bad ? 'text-danger' : 'text-muted-foreground')}
+            data-error={bad ? 'true' : undefined}
+          >
+            <SyncIcon aria-hidden className="size-3" />
+            {syncLabel(session.syncStatus)}
+          </span>
+        </div>
+      )}
+      {editMode && !editing ? (
+        <button
+          type="button"
+          title="修改会话标题"
+          aria-label="修改会话标题"
+          onClick={() => p.onStartEdit(shown)}
+          className={small}
+        >
+          <Pencil aria-hidden className="size-3.5" />
+        </button>
+      ) : null}
       {editMode ? null : (
         <ConfirmPopover
           open={p.deleteOpen}
