@@ -13,7 +13,7 @@ import { useChatPanel } from '../useChatPanel';
 import { AiChatMessageList } from './AiChatMessageList';
 import { ChatComposer } from './ChatComposer';
 import { ConsentSection, WelcomeView } from './ChatWelcome';
-import { createPanelOperations, NOT_AN_IMAGE } from './panelOperations';
+import { createPanelOperations, NOT_AN_IMAGE, panelConsented } from './panelOperations';
 import { useImageDrop } from './useImageDrop';
 import { useMessageScroll } from './useMessageScroll';
 import { welcomeChips } from './welcomeChips';
@@ -77,7 +77,7 @@ export function AiChatPanel(props: AiChatPanelProps) {
   );
 
   const session = state.session;
-  const consented = Boolean(session.consent && session.dataConsent === true);
+  const consented = panelConsented(session);
   const draftBusy = draftState.busyDraftId !== null;
   const actionsEnabled =
     consented && !readOnly && !state.sending && !draftBusy && !state.loadingEarlier && !state.recalling;

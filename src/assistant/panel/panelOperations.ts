@@ -6,8 +6,7 @@ import { prepareChatImage, redownloadChatImages, revokePreviewUrl } from '../cha
 import type { ChatPanel, ChatPanelState } from '../chat/chatPanel';
 import { loadOlderChatMessages } from '../chat/chatSync';
 import { CHAT_MAX_IMAGES, isImageFile } from '../chat/imageRules';
-import type { PendingChatImage } from '../chat/types';
-import { isConsented } from '../chat/sessionMerge';
+import type { FundChatSession, PendingChatImage } from '../chat/types';
 
 export const NOT_AN_IMAGE = '仅支持上传图片文件（JPG、PNG、WebP 等）';
 
@@ -31,6 +30,10 @@ const mimeless = (file: File) =>
   String(file.name || 'image.jpg')
     .trim()
     .slice(0, 80) || 'image.jpg';
+/** Consent to use the assistant here: the session's own and its data consent. */
+export const panelConsented = (s: Pick<FundChatSession, 'consent' | 'dataConsent'>) =>
+  Boolean(s.consent && s.dataConsent === true);
+
 const objectUrl = (file: Blob) =>
   typeof URL.createObjectURL === 'function' ? URL.createObjectURL(file) : '';
 
@@ -48,7 +51,7 @@ export function createPanelOperations(deps: PanelOperationDeps) {
   const actionsEnabled = () => {
     const s = get();
     return (
-      isConsented(s.session) &&
+      panelConsented(s.session) &&
       !deps.readOnly &&
       !s.sending &&
       !deps.draftBusy() &&
@@ -58,7 +61,9 @@ export function createPanelOperations(deps: PanelOperationDeps) {
   };
   const canAttach = () => {
     const s = get();
-    return isConsented(s.session) && !deps.readOnly && !s.sending && !s.recalling && !deps.scanImportBusy();
+    return (
+      panelConsented(s.session) && !deps.readOnly && !s.sending && !s.recalling && !deps.scanImportBusy()
+    );
   };
 
   async function recallChatTurn(messageId: string): Promise<void> {
