@@ -1,8 +1,9 @@
 // A reply as Markdown: no raw HTML, links only to http/https/mailto in a new context, images shown as links, never loaded.
-import type { ComponentProps } from 'react';
-import ReactMarkdown, { type Components } from 'react-markdown';
+import { Fragment, useEffect, useMemo, useState, type ComponentProps, type ReactElement } from 'react';
+import Markdown, { type Components } from 'react-markdown';
 import remarkCjkFriendly from 'remark-cjk-friendly';
 import remarkGfm from 'remark-gfm';
+import { createBlockCache, splitMarkdownBlocks } from './markdownBlocks';
 import { safeReplyUrl } from './markdownRules';
 
 const plugins = [remarkGfm, remarkCjkFriendly];
@@ -38,17 +39,55 @@ function ReplyTable({ node: _node, ...rest }: ComponentProps<'table'> & { node?:
 
 const components: Components = { a: ReplyLink, img: ReplyImage, table: ReplyTable };
 
+// Parsed blocks are kept, so a streaming reply parses only its growing last block and the stored copy none.
+const cache = createBlockCache<ReactElement>(600);
+const SLICE_MS = 8;
+
+function parsed(block: string): ReactElement {
+  let element = cache.get(block);
+  if (!element) {
+    element = Markdown({
+      children: block,
+      remarkPlugins: plugins,
+      skipHtml: true,
+      urlTransform: (url) => safeReplyUrl(url),
+      components,
+    });
+    cache.set(block, element);
+  }
+  return element;
+}
+
+/** How many leading blocks can show now: those parsed before, and new ones while the slice lasts. */
+function parseWithin(blocks: readonly string[], from: number, budgetMs: number): number {
+  const start = performance.now();
+  let n = from;
+  while (n < blocks.length && (cache.has(blocks[n]) || performance.now() - start < budgetMs)) {
+    parsed(blocks[n]);
+    n += 1;
+  }
+  return n;
+}
+
 export function ReplyMarkdown({ text }: { text: string }) {
+  const blocks = useMemo(() => splitMarkdownBlocks(text), [text]);
+  // A long reply met for the first time is parsed over several tasks instead of one.
+  const [later, setLater] = useState<{ blocks: readonly string[]; shown: number } | null>(null);
+  const first = useMemo(() => parseWithin(blocks, 0, SLICE_MS), [blocks]);
+  const shown = later?.blocks === blocks ? Math.max(later.shown, first) : first;
+  useEffect(() => {
+    if (shown >= blocks.length) return;
+    const timer = setTimeout(() => setLater({ blocks, shown: parseWithin(blocks, shown, SLICE_MS) }), 0);
+    return () => clearTimeout(timer);
+  }, [blocks, shown]);
   return (
-    <div className="reply-markdown text-sm leading-relaxed break-words [&_li]:ml-4 [&_ol]:list-decimal [&_p]:my-1 [&_td]:border [&_td]:border-border [&_td]:px-2 [&_td]:py-1 [&_th]:border [&_th]:border-border [&_th]:bg-muted [&_th]:px-2 [&_th]:py-1 [&_ul]:list-disc">
-      <ReactMarkdown
-        remarkPlugins={plugins}
-        skipHtml
-        urlTransform={(url) => safeReplyUrl(url)}
-        components={components}
-      >
-        {text}
-      </ReactMarkdown>
+    <div
+      data-complete={shown >= blocks.length ? 'true' : undefined}
+      className="reply-markdown text-sm leading-relaxed break-words [&_li]:ml-4 [&_ol]:list-decimal [&_p]:my-1 [&_td]:border [&_td]:border-border [&_td]:px-2 [&_td]:py-1 [&_th]:border [&_th]:border-border [&_th]:bg-muted [&_th]:px-2 [&_th]:py-1 [&_ul]:list-disc"
+    >
+      {blocks.slice(0, shown).map((block, i) => (
+        <Fragment key={i}>{parsed(block)}</Fragment>
+      ))}
     </div>
   );
 }
