@@ -1,9 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-const calls = vi.hoisted(() => ({ prepare: vi.fn(), toast: vi.fn() }));
+const calls = vi.hoisted(() => ({ prepare: vi.fn(), toast: vi.fn(), recall: vi.fn(), redownload: vi.fn() }));
+vi.mock('../chat/chatEdits', () => ({ recallChatMessage: calls.recall }));
 vi.mock('../chat/chatImages', async (original) => ({
   ...(await original<typeof import('../chat/chatImages')>()),
   prepareChatImage: calls.prepare,
+  redownloadChatImages: calls.redownload,
 }));
 vi.mock('../../ui/toast', () => ({ showToast: calls.toast }));
 
@@ -25,8 +27,20 @@ const ready = (id: string) => ({
   status: 'ready' as const,
 });
 
+const question = {
+  id: 'q1',
+  role: 'user' as const,
+  content: '原问题',
+  attachments: [{ id: 'i', path: 'p', mimeType: 'image/png' }],
+};
+
 function setup(pending = 0, consented = true) {
-  const session = { ...newChatSession(A, 'g1', '分组'), consent: consented, dataConsent: consented };
+  const session = {
+    ...newChatSession(A, 'g1', '分组'),
+    consent: consented,
+    dataConsent: consented,
+    messages: [question, { id: 'r1', role: 'assistant' as const, content: '回答' }],
+  };
   const panel = createChatPanel({ account: A, session, requestFrame: () => 1, cancelFrame: () => {} });
   panel.setPendingImages(Array.from({ length: pending }, (_, i) => ready(`old-${i}`)));
   const ops = createPanelOperations({
@@ -43,6 +57,8 @@ function setup(pending = 0, consented = true) {
 }
 
 beforeEach(() => {
+  calls.recall.mockReset();
+  calls.redownload.mockReset();
   calls.toast.mockReset();
   calls.prepare.mockReset();
   calls.prepare.mockImplementation(async (_f: File, id: string) => ready(id));
@@ -94,5 +110,38 @@ describe('addComposerImages', () => {
     expect(state().pendingImages).toHaveLength(1);
     expect(state().inputError).toBe('图片内容为空，请重新选择');
     expect(calls.toast).toHaveBeenCalledWith('图片内容为空，请重新选择', 'error');
+  });
+});
+
+describe('recallChatTurn', () => {
+  it('puts the text and images back and shows the session without the question', async () => {
+    const { ops, state, panel } = setup(1);
+    calls.redownload.mockResolvedValue([ready('back')]);
+    calls.recall.mockImplementation(async () => ({ ...state().session, messages: [] }));
+    await ops.recallChatTurn('q1');
+    expect(state()).toMatchObject({ composerText: '原问题', recalling: false, operationLock: false });
+    expect(state().pendingImages.map((i) => i.id)).toEqual(['back']);
+    expect(state().session.messages).toEqual([]);
+    expect(panel.operationLock).toBe(false);
+  });
+
+  it.each([
+    ['an unknown id', 'nope', false],
+    ['a held lock', 'q1', true],
+  ])('refuses %s without a call', async (_name, id, locked) => {
+    const { ops, panel } = setup();
+    if (locked) panel.store.setState({ operationLock: true });
+    await ops.recallChatTurn(id);
+    expect(calls.recall).not.toHaveBeenCalled();
+  });
+
+  it('a failure keeps the session and shows why', async () => {
+    const { ops, state } = setup();
+    calls.redownload.mockResolvedValue([]);
+    calls.recall.mockRejectedValue(new Error('请先完成会话同步，再撤回消息'));
+    await ops.recallChatTurn('q1');
+    expect(state().generalError).toBe('请先完成会话同步，再撤回消息');
+    expect(state().session.messages).toHaveLength(2);
+    expect(state()).toMatchObject({ recalling: false, operationLock: false, composerText: '' });
   });
 });
