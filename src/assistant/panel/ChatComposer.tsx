@@ -115,7 +115,7 @@ export function ChatComposer(props: ChatComposerProps) {
           <ImagePlus aria-hidden className="size-4" />
           {n ? `${n}/4` : '图片'}
         </button>
-        <span className="flex-1 text-[11px] text-muted-foreground max-sm:hidden">
+        <span className="min-w-0 flex-1 truncate text-[11px] text-muted-foreground">
           Enter 发送 · Shift+Enter 换行
         </span>
         {sending ? (

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { render } from '@testing-library/react';
+import { render, waitFor } from '@testing-library/react';
 import { ReplyMarkdown } from './ReplyMarkdown';
 
 const links = (c: HTMLElement) =>
@@ -35,5 +35,15 @@ describe('ReplyMarkdown', () => {
   it('renders tables', () => {
     const { container } = render(<ReplyMarkdown text={'| 基金 | 收益 |\n| --- | --- |\n| 消费 | 1.2% |'} />);
     expect([...container.querySelectorAll('td')].map((td) => td.textContent)).toEqual(['消费', '1.2%']);
+  });
+
+  it('a long reply met for the first time shows every block, in order, once parsed', async () => {
+    const text = Array.from({ length: 400 }, (_, i) => `第 ${i} 段 **要点** ${'说明'.repeat(20)}`).join(
+      '\n\n',
+    );
+    const { container } = render(<ReplyMarkdown text={text} />);
+    await waitFor(() => expect(container.querySelector('[data-complete]')).not.toBeNull());
+    const paragraphs = [...container.querySelectorAll('p')].map((p) => p.textContent?.split(' ')[1]);
+    expect(paragraphs).toEqual(Array.from({ length: 400 }, (_, i) => String(i)));
   });
 });
