@@ -9,7 +9,7 @@ import '../e2e/harness/assistant-panel.types';
  * the press on 发送 until the stored reply shows; the notes give the longest task and the number over 50 ms (the goal is none).
  */
 const RUNS = 3;
-const session = await openBenchSession(RUNS);
+const session = await openBenchSession(RUNS * 2);
 
 declare global {
   interface Window {
@@ -74,4 +74,4 @@ const streamCase = (count: number): BenchCase => ({
   },
 });
 
-export default [streamCase(2000)];
+export default [streamCase(2000), streamCase(6000)];

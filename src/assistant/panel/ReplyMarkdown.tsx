@@ -1,5 +1,5 @@
 // A reply as Markdown: no raw HTML, links only to http/https/mailto in a new context, images shown as links, never loaded.
-import { Fragment, useEffect, useMemo, useState, type ComponentProps, type ReactElement } from 'react';
+import { useEffect, useMemo, useState, type ComponentProps, type ReactElement } from 'react';
 import Markdown, { type Components } from 'react-markdown';
 import remarkCjkFriendly from 'remark-cjk-friendly';
 import remarkGfm from 'remark-gfm';
@@ -86,7 +86,10 @@ export function ReplyMarkdown({ text }: { text: string }) {
       className="reply-markdown text-sm leading-relaxed break-words [&_li]:ml-4 [&_ol]:list-decimal [&_p]:my-1 [&_td]:border [&_td]:border-border [&_td]:px-2 [&_td]:py-1 [&_th]:border [&_th]:border-border [&_th]:bg-muted [&_th]:px-2 [&_th]:py-1 [&_ul]:list-disc"
     >
       {blocks.slice(0, shown).map((block, i) => (
-        <Fragment key={i}>{parsed(block)}</Fragment>
+        // Blocks off screen skip layout, so a long reply appearing at once stays cheap.
+        <div key={i} className="[contain-intrinsic-size:auto_1.5rem] [content-visibility:auto]">
+          {parsed(block)}
+        </div>
       ))}
     </div>
   );
