@@ -43,6 +43,7 @@ async function signedIn(
   standIns: StandInControl,
   scope: { id: string; name: string; fund?: boolean },
   consented = true,
+  readOnly = false,
 ) {
   await openHarness(page, standIns, 'assistant-panel');
   await page.waitForFunction(() => Boolean(window.__panel));
@@ -51,10 +52,11 @@ async function signedIn(
   const mail = await fetch(`${standIns.addresses.backend}/__mailbox?email=${encodeURIComponent(email)}`);
   const code = (await mail.json()).messages.at(-1).code as string;
   await page.evaluate(([email, code]) => window.__panel.signIn(email, code), [email, code]);
-  return page.evaluate(([scope, consented]) => window.__panel.open(scope as never, consented as boolean), [
-    scope,
-    consented,
-  ] as const);
+  return page.evaluate(
+    ([scope, consented, readOnly]) =>
+      window.__panel.open(scope as never, Boolean(consented), Boolean(readOnly)),
+    [scope, consented, readOnly] as const,
+  );
 }
 
 const composer = (page: Page) => page.getByLabel('输入问题、上传图片或粘贴基金导入数组');
@@ -109,6 +111,18 @@ test('consent gates sending; the welcome chips fill or send as their kind says',
   await expect(messages(page).first()).toContainText('分析当前分组有哪些定投计划');
   await expect(messages(page).nth(1)).toContainText('以上分析仅供参考');
   await expect(composer(page)).toHaveValue('我的草稿');
+});
+
+test('a session of a deleted group is read-only: its notice, no consent, nothing to type or send', async ({
+  page,
+  standIns,
+}) => {
+  await signedIn(page, standIns, { id: 'g-gone', name: '旧分组' }, false, true);
+  await expect(page.getByText('原持仓分组已删除，此会话仅供查看和删除。')).toBeVisible();
+  await expect(page.getByRole('button', { name: '授权并开始使用' })).toHaveCount(0);
+  await expect(composer(page)).toBeDisabled();
+  await expect(page.getByRole('button', { name: '发送', exact: true })).toBeDisabled();
+  await expect(page.getByRole('button', { name: '上传图片' })).toBeDisabled();
 });
 
 test('a reply renders tables and safe links only; scripts, raw HTML and images in it do nothing; copy confirms', async ({

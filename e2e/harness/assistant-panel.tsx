@@ -29,8 +29,8 @@ document.documentElement.setAttribute('data-theme', params.get('theme') === 'dar
 watchChatConnectivity();
 
 const FUND = { code: '110022', name: '演示消费行业股票' };
-let show: (s: { session: FundChatSession; history: boolean } | null) => void = () => {};
-let current: { session: FundChatSession; history: boolean } | null = null;
+let show: (s: { session: FundChatSession; history: boolean; readOnly?: boolean } | null) => void = () => {};
+let current: { session: FundChatSession; history: boolean; readOnly?: boolean } | null = null;
 const account = () => useAuthStore.getState().user?.id ?? '';
 
 function Page() {
@@ -63,7 +63,7 @@ function Page() {
             scope={session.scope}
             scopeName={session.scopeName}
             initial={session}
-            readOnly={false}
+            readOnly={Boolean(view.readOnly)}
           />
         )
       ) : null}
@@ -85,7 +85,7 @@ const harness: AssistantPanelHarness = {
     readChatStore(data.user.id);
     return data.user.id;
   },
-  open(scope, consented) {
+  open(scope, consented, readOnly = false) {
     const s = useFundStore.getState();
     useFundStore.setState({
       funds: scope.fund ? ([...s.funds.filter((f) => f.code !== FUND.code), FUND] as never) : s.funds,
@@ -109,7 +109,7 @@ const harness: AssistantPanelHarness = {
         sessionId: null,
       },
     });
-    show({ session, history: false });
+    show({ session, history: false, readOnly });
     return session.id;
   },
   async seedSessions(scope, count, deleting = 0) {

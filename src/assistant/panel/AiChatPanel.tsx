@@ -1,19 +1,14 @@
 // The conversation view of one session: consent, welcome, messages with draft cards, and the composer.
 import { ArrowDown, Loader2 } from 'lucide-react';
-import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { useFundStore } from '../../core/fundStore';
-import { useUiStore, type AssistantReplyState } from '../../core/uiStore';
 import { DraftCard } from '../cards/DraftCard';
-import { useDraftActions } from '../cards/useDraftActions';
-import { revokePreviewUrl } from '../chat/chatImages';
-import { saveChatSession } from '../chat/chatStore';
-import { invalidateChatDrafts } from '../chat/sessionMerge';
 import type { FundChatMessage, FundChatSession } from '../chat/types';
-import { useChatPanel } from '../useChatPanel';
 import { AiChatMessageList } from './AiChatMessageList';
 import { ChatComposer } from './ChatComposer';
 import { ConsentSection, WelcomeView } from './ChatWelcome';
-import { createPanelOperations, NOT_AN_IMAGE, panelConsented } from './panelOperations';
+import { NOT_AN_IMAGE } from './panelOperations';
+import { useAiChatPanel, type ChatPanelInputs } from './useAiChatPanel';
 import { useImageDrop } from './useImageDrop';
 import { useMessageScroll } from './useMessageScroll';
 import { welcomeChips } from './welcomeChips';
@@ -27,87 +22,31 @@ export interface SyncNoticeControls {
   onRefresh: (session: FundChatSession) => void;
 }
 
-export interface AiChatPanelProps {
+export interface AiChatPanelProps extends ChatPanelInputs {
   active: boolean;
-  userId: string;
-  scope: string;
-  scopeName: string;
-  initial: FundChatSession;
-  readOnly: boolean;
-  onTradingChange?: (trading: boolean) => void;
-  onReplyStateChange?: (state: AssistantReplyState) => void;
   /** The session's sync banner, drawn above the messages. */
   syncNotice?: ReactNode | ((controls: SyncNoticeControls) => ReactNode);
   /** The thinking animation beside the progress text. */
   thinkingOrb?: ReactNode;
 }
 
-const selectScanBusy = (s: unknown) => {
-  const ui = s as Record<string, unknown>;
-  return Boolean(ui.scanImportTargetGroupId) && Boolean(ui.scanConfirmModalOpen || ui.isScanImporting);
-};
-
 export function AiChatPanel(props: AiChatPanelProps) {
-  const { active, userId, scope, scopeName, initial, readOnly, onTradingChange } = props;
-  const composerRef = useRef<HTMLTextAreaElement>(null);
-  const areaRef = useRef<HTMLDivElement>(null);
-  const focusComposerRef = useRef(false);
-  const { panel, state } = useChatPanel(userId, initial, {
-    readOnly,
-    focusComposer: () => composerRef.current?.focus(),
-    onReplyStateChange: props.onReplyStateChange,
-  });
-  const { actions, state: draftState } = useDraftActions(panel, scope, scopeName);
-  const scanImportBusy = useUiStore(selectScanBusy);
-  const ops = useMemo(
-    () =>
-      // eslint-disable-next-line react-hooks/refs -- the refs are read when an operation runs
-      createPanelOperations({
-        account: userId,
-        panel,
-        readOnly,
-        scanImportBusy: () => selectScanBusy(useUiStore.getState()),
-        draftBusy: () => actions.store.getState().busyDraftId !== null,
-        clearDraftState: () =>
-          actions.store.setState({ draftErrors: {}, tradePreviews: {}, dcaPreviews: {} }),
-        requestComposerFocus: () => (focusComposerRef.current = true),
-        scrollArea: () => areaRef.current,
-      }),
-    [userId, panel, readOnly, actions],
-  );
-
+  const { active, userId, scope, scopeName, readOnly } = props;
+  const {
+    composerRef,
+    areaRef,
+    focusComposerRef,
+    panel,
+    state,
+    actions,
+    draftState,
+    scanImportBusy,
+    ops,
+    allowed,
+    draftBusy,
+  } = useAiChatPanel(props);
   const session = state.session;
-  const consented = panelConsented(session);
-  const draftBusy = draftState.busyDraftId !== null;
-  const actionsEnabled =
-    consented && !readOnly && !state.sending && !draftBusy && !state.loadingEarlier && !state.recalling;
-  const canAttach = consented && !readOnly && !state.sending && !state.recalling && !scanImportBusy;
-  const ready = state.pendingImages.some((i) => i.status === 'ready');
-  const processing = state.pendingImages.some((i) => i.status === 'processing');
-  const sendEnabled =
-    consented &&
-    !readOnly &&
-    (state.composerText.trim() !== '' || ready) &&
-    !processing &&
-    !draftBusy &&
-    !state.loadingEarlier &&
-    !state.recalling;
-  const busy = state.sending || draftBusy || state.loadingEarlier || state.recalling;
-
-  const trading = draftBusy || state.recalling;
-  useEffect(() => onTradingChange?.(trading), [trading, onTradingChange]);
-  // Leaving: open drafts turn invalid and the session is saved; pending previews are let go.
-  useEffect(
-    () => () => {
-      const last = panel.store.getState();
-      last.pendingImages.forEach((i) => revokePreviewUrl(i.previewUrl));
-      if (last.session.messages.length)
-        saveChatSession(userId, { ...last.session, messages: invalidateChatDrafts(last.session.messages) });
-      onTradingChange?.(false);
-    },
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [panel],
-  );
+  const { consented, actionsEnabled, canAttach, sendEnabled, busy } = allowed;
 
   const setStick = (stickToBottom: boolean) => panel.store.setState({ stickToBottom });
   const onScroll = useMessageScroll(() => areaRef.current, active, state.stickToBottom, setStick, [

@@ -6,7 +6,8 @@ import { prepareChatImage, redownloadChatImages, revokePreviewUrl } from '../cha
 import type { ChatPanel, ChatPanelState } from '../chat/chatPanel';
 import { loadOlderChatMessages } from '../chat/chatSync';
 import { CHAT_MAX_IMAGES, isImageFile } from '../chat/imageRules';
-import type { FundChatSession, PendingChatImage } from '../chat/types';
+import type { PendingChatImage } from '../chat/types';
+import { panelPermissions } from './panelPermissions';
 
 export const NOT_AN_IMAGE = '仅支持上传图片文件（JPG、PNG、WebP 等）';
 
@@ -30,10 +31,6 @@ const mimeless = (file: File) =>
   String(file.name || 'image.jpg')
     .trim()
     .slice(0, 80) || 'image.jpg';
-/** Consent to use the assistant here: the session's own and its data consent. */
-export const panelConsented = (s: Pick<FundChatSession, 'consent' | 'dataConsent'>) =>
-  Boolean(s.consent && s.dataConsent === true);
-
 const objectUrl = (file: Blob) =>
   typeof URL.createObjectURL === 'function' ? URL.createObjectURL(file) : '';
 
@@ -48,23 +45,14 @@ export function createPanelOperations(deps: PanelOperationDeps) {
     ((run: () => void) =>
       typeof requestAnimationFrame === 'function' ? requestAnimationFrame(run) : setTimeout(run, 0));
 
-  const actionsEnabled = () => {
-    const s = get();
-    return (
-      panelConsented(s.session) &&
-      !deps.readOnly &&
-      !s.sending &&
-      !deps.draftBusy() &&
-      !s.loadingEarlier &&
-      !s.recalling
-    );
-  };
-  const canAttach = () => {
-    const s = get();
-    return (
-      panelConsented(s.session) && !deps.readOnly && !s.sending && !s.recalling && !deps.scanImportBusy()
-    );
-  };
+  const allowed = () =>
+    panelPermissions(get(), {
+      readOnly: deps.readOnly,
+      draftBusy: deps.draftBusy(),
+      scanImportBusy: deps.scanImportBusy(),
+    });
+  const actionsEnabled = () => allowed().actionsEnabled;
+  const canAttach = () => allowed().canAttach;
 
   async function recallChatTurn(messageId: string): Promise<void> {
     const s = get();
