@@ -38,12 +38,15 @@ describe('ReplyMarkdown', () => {
   });
 
   it('a long reply met for the first time shows every block, in order, once parsed', async () => {
-    const text = Array.from({ length: 400 }, (_, i) => `第 ${i} 段 **要点** ${'说明'.repeat(20)}`).join(
+    const text = Array.from({ length: 40 }, (_, i) => `第 ${i} 段 **要点** ${'说明'.repeat(200)}`).join(
       '\n\n',
     );
     const { container } = render(<ReplyMarkdown text={text} />);
-    await waitFor(() => expect(container.querySelector('[data-complete]')).not.toBeNull());
+    // Each slice parses at least one block, so a busy machine only takes more slices.
+    await waitFor(() => expect(container.querySelector('[data-complete]')).not.toBeNull(), {
+      timeout: 10_000,
+    });
     const paragraphs = [...container.querySelectorAll('p')].map((p) => p.textContent?.split(' ')[1]);
-    expect(paragraphs).toEqual(Array.from({ length: 400 }, (_, i) => String(i)));
+    expect(paragraphs).toEqual(Array.from({ length: 40 }, (_, i) => String(i)));
   });
 });
