@@ -14,7 +14,7 @@ export function buildCsp(
     `script-src ${sources}`,
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob: https: http:",
-    "connect-src 'self' https: http: ws: wss:",
+    "connect-src 'self' blob: https: http: ws: wss:",
     "font-src 'self' data:",
     "worker-src 'self' blob:",
     `frame-src ${frames}`,

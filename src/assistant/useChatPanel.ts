@@ -1,25 +1,35 @@
 /** The chat panel's state for a view: one panel per account and session, disposed on unmount. */
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { useStore } from 'zustand';
-import { useUiStore } from '../core/uiStore';
+import { useUiStore, type AssistantReplyState } from '../core/uiStore';
 import { createChatPanel, type ChatPanel, type ChatPanelState } from './chat/chatPanel';
 import type { FundChatSession } from './chat/types';
 
 export function useChatPanel(
   account: string,
   session: FundChatSession,
-  options: { readOnly?: boolean; focusComposer?: () => void } = {},
+  options: {
+    readOnly?: boolean;
+    focusComposer?: () => void;
+    onReplyStateChange?: (state: AssistantReplyState) => void;
+  } = {},
 ): { panel: ChatPanel; state: ChatPanelState } {
   const { readOnly, focusComposer } = options;
+  // The latest reply callback, read when a report happens.
+  const reply = useRef(options.onReplyStateChange);
+  useEffect(() => {
+    reply.current = options.onReplyStateChange;
+  });
   // A fresh panel per session: the host mounts a new one when the session changes.
   const panel = useMemo(
     () =>
+      // eslint-disable-next-line react-hooks/refs -- the reply callback is read when a report happens
       createChatPanel({
         account,
         session,
         readOnly,
         focusComposer,
-        onReplyStateChange: (state) => useUiStore.getState().reportReplyState(state),
+        onReplyStateChange: (state) => (reply.current ?? useUiStore.getState().reportReplyState)(state),
       }),
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [account, session.id],

@@ -88,6 +88,8 @@ export interface ChatPanel {
   store: StoreApi<ChatPanelState>;
   sendChatTurn(text?: string, retryId?: string, instruction?: string): Promise<void>;
   persistSession(session: FundChatSession, title?: string): FundChatSession;
+  /** Shows a session already stored (after a recall, an older page or a refresh) without saving it again. */
+  replaceSession(session: FundChatSession): void;
   setComposerText(text: string): void;
   setPendingImages(images: PendingChatImage[]): void;
   stop(): void;
@@ -510,6 +512,10 @@ export function createChatPanel(options: ChatPanelOptions): ChatPanel {
     store,
     sendChatTurn,
     persistSession,
+    replaceSession(session) {
+      latest = session;
+      set({ session });
+    },
     setComposerText: (composerText) => set({ composerText }),
     setPendingImages: (pendingImages) => set({ pendingImages }),
     stop: () => currentAbort?.abort(),

@@ -1,18 +1,217 @@
-// Stands in for the chat panel: shows the session's title.
-import type { AssistantReplyState } from '../../core/uiStore';
-import type { FundChatSession } from '../chat/types';
+// The conversation view of one session: consent, welcome, messages with draft cards, and the composer.
+import { ArrowDown, Loader2 } from 'lucide-react';
+import { useMemo, type ReactNode } from 'react';
+import { useFundStore } from '../../core/fundStore';
+import { DraftCard } from '../cards/DraftCard';
+import type { FundChatMessage, FundChatSession } from '../chat/types';
+import { AiChatMessageList } from './AiChatMessageList';
+import { ChatComposer } from './ChatComposer';
+import { ConsentSection, WelcomeView } from './ChatWelcome';
+import { NOT_AN_IMAGE } from './panelOperations';
+import { useAiChatPanel, type ChatPanelInputs } from './useAiChatPanel';
+import { useImageDrop } from './useImageDrop';
+import { useMessageScroll } from './useMessageScroll';
+import { welcomeChips } from './welcomeChips';
 
-export interface AiChatPanelProps {
-  active: boolean;
+/** What the sync banner needs of the panel when it is given as a render function. */
+export interface SyncNoticeControls {
   userId: string;
-  scope: string;
-  scopeName: string;
-  initial: FundChatSession;
-  readOnly: boolean;
-  onTradingChange: (busy: boolean) => void;
-  onReplyStateChange: (state: AssistantReplyState) => void;
+  sessionId: string;
+  busy: boolean;
+  onRetryStateChange: (retrying: boolean) => void;
+  onRefresh: (session: FundChatSession) => void;
 }
 
-export function AiChatPanel({ initial }: AiChatPanelProps) {
-  return <div data-testid="ai-chat-panel">{initial.title}</div>;
+export interface AiChatPanelProps extends ChatPanelInputs {
+  active: boolean;
+  /** The session's sync banner, drawn above the messages. */
+  syncNotice?: ReactNode | ((controls: SyncNoticeControls) => ReactNode);
+  /** The thinking animation beside the progress text. */
+  thinkingOrb?: ReactNode;
+}
+
+export function AiChatPanel(props: AiChatPanelProps) {
+  const { active, userId, scope, scopeName, readOnly } = props;
+  const {
+    composerRef,
+    areaRef,
+    focusComposerRef,
+    panel,
+    state,
+    actions,
+    draftState,
+    scanImportBusy,
+    ops,
+    allowed,
+    draftBusy,
+  } = useAiChatPanel(props);
+  const session = state.session;
+  const { consented, actionsEnabled, canAttach, sendEnabled, busy } = allowed;
+
+  const setStick = (stickToBottom: boolean) => panel.store.setState({ stickToBottom });
+  const onScroll = useMessageScroll(() => areaRef.current, active, state.stickToBottom, setStick, [
+    session.messages,
+    state.streamText,
+    state.sending,
+    draftState.busyDraftId,
+  ]);
+  const drop = useImageDrop(
+    canAttach,
+    (f) => void ops.addComposerImages(f),
+    () => panel.store.setState({ inputError: NOT_AN_IMAGE }),
+  );
+  const funds = useFundStore((s) => s.holdings);
+  const chips = useMemo(() => welcomeChips(scope), [scope, funds]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  const fill = (text: string) => {
+    panel.store.setState({ inputError: '', composerText: text });
+    composerRef.current?.focus();
+  };
+  const renderDraftCard = (message: FundChatMessage) =>
+    message.draft ? (
+      <DraftCard
+        draft={message.draft}
+        scope={scope}
+        scopeName={scopeName}
+        panelBusy={readOnly || state.sending || state.loadingEarlier || state.recalling || scanImportBusy}
+        actions={actions}
+        state={draftState}
+      />
+    ) : null;
+  const notice =
+    typeof props.syncNotice === 'function'
+      ? props.syncNotice({
+          userId,
+          sessionId: session.id,
+          busy,
+          onRetryStateChange: (on) => panel.store.setState({ operationLock: on, recalling: on }),
+          onRefresh: (fresh) => {
+            panel.replaceSession(fresh);
+            actions.store.setState({ tradePreviews: {}, dcaPreviews: {}, draftErrors: {} });
+            panel.store.setState({ lastIntent: null });
+          },
+        })
+      : props.syncNotice;
+
+  return (
+    <div data-slot="ai-chat-panel" className="relative flex min-h-0 flex-1 flex-col" {...drop.handlers}>
+      {notice}
+      {readOnly ? (
+        <p role="note" className="mx-3 mt-2 rounded-md bg-muted px-3 py-2 text-xs text-muted-foreground">
+          原持仓分组已删除，此会话仅供查看和删除。
+        </p>
+      ) : null}
+      <div
+        ref={areaRef}
+        role="log"
+        aria-label="AI 对话消息"
+        aria-busy={state.sending}
+        onScroll={onScroll}
+        className="min-h-0 flex-1 overflow-y-auto px-3 py-3"
+      >
+        {session.hasMoreMessages ? (
+          <button
+            type="button"
+            disabled={state.loadingEarlier || state.sending || draftBusy || state.recalling}
+            onClick={() => void ops.loadEarlierMessages()}
+            className="mx-auto mb-3 flex items-center gap-1 rounded-full border border-border px-3 py-1 text-xs disabled:opacity-50"
+          >
+            {state.loadingEarlier ? <Loader2 aria-hidden className="size-3 animate-spin" /> : null}
+            加载更早消息
+          </button>
+        ) : null}
+        {!consented && !readOnly ? (
+          <ConsentSection
+            scopeName={scopeName}
+            onConsent={() =>
+              panel.persistSession({
+                ...panel.store.getState().session,
+                consent: true,
+                dataConsent: true,
+                cloudConsent: true,
+              })
+            }
+          />
+        ) : null}
+        {consented && !session.messages.length ? (
+          <WelcomeView
+            scopeName={scopeName}
+            chips={chips}
+            fillDisabled={
+              state.composerText !== '' || state.sending || readOnly || state.recalling || scanImportBusy
+            }
+            onFill={fill}
+            onSend={(label) => void panel.sendChatTurn(label)}
+          />
+        ) : session.messages.length || state.streamText ? (
+          <AiChatMessageList
+            messages={session.messages}
+            streamText={state.streamText}
+            actionsEnabled={actionsEnabled}
+            scanImportBusy={scanImportBusy}
+            recalling={state.recalling}
+            recallPopoverId={state.recallPopoverId}
+            onRecallPopoverChange={(recallPopoverId) => panel.store.setState({ recallPopoverId })}
+            retryPopoverId={state.retryPopoverId}
+            onRetryPopoverChange={(id) =>
+              panel.store.setState(
+                id
+                  ? { retryPopoverId: id, recallPopoverId: null, retryInstruction: '' }
+                  : { retryPopoverId: null },
+              )
+            }
+            retryInstruction={state.retryInstruction}
+            onRetryInstructionChange={(retryInstruction) => panel.store.setState({ retryInstruction })}
+            composerHasContent={state.composerText.trim() !== '' || state.pendingImages.length > 0}
+            onRecall={(id) => void ops.recallChatTurn(id)}
+            onRetry={(id, instruction) => void panel.sendChatTurn(undefined, id, instruction)}
+            renderDraftCard={renderDraftCard}
+            focusComposerRef={focusComposerRef}
+            composerRef={composerRef}
+          />
+        ) : null}
+        {state.sending && !state.streamText ? (
+          <p role="status" className="mt-3 flex items-center gap-2 text-xs text-muted-foreground">
+            {props.thinkingOrb ?? (
+              <span aria-hidden className="size-3 animate-pulse rounded-full bg-primary" />
+            )}
+            {state.progressText || '正在思考…'}
+          </p>
+        ) : null}
+      </div>
+      {!state.stickToBottom ? (
+        <button
+          type="button"
+          onClick={() => setStick(true)}
+          className="absolute right-4 bottom-40 z-10 flex items-center gap-1 rounded-full border border-border bg-card px-3 py-1 text-xs shadow"
+        >
+          <ArrowDown aria-hidden className="size-3" />
+          回到最新消息
+        </button>
+      ) : null}
+      <ChatComposer
+        composerRef={composerRef}
+        text={state.composerText}
+        onTextChange={(composerText) => panel.store.setState({ composerText, inputError: '' })}
+        inputError={state.inputError}
+        generalError={state.generalError}
+        pendingImages={state.pendingImages}
+        stripDisabled={state.sending || state.recalling}
+        onRemoveImage={ops.removePendingImage}
+        fieldDisabled={!consented || readOnly || state.recalling}
+        canAttach={canAttach}
+        sending={state.sending}
+        sendEnabled={sendEnabled}
+        onSend={() => void panel.sendChatTurn()}
+        onStop={() => panel.stop()}
+        onAddImages={(files) => void ops.addComposerImages(files)}
+      />
+      {drop.dragging ? (
+        <div className="pointer-events-none absolute inset-0 z-20 flex flex-col items-center justify-center gap-1 rounded-lg border-2 border-dashed border-primary bg-background/90 text-sm animate-in fade-in duration-150">
+          <p className="font-medium">松开即可添加图片</p>
+          <p className="text-xs text-muted-foreground">单条消息最多 4 张，支持持仓、交易、图表等截图</p>
+        </div>
+      ) : null}
+    </div>
+  );
 }

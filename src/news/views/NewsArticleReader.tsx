@@ -8,6 +8,7 @@ import { isNativePlatform } from '../../core/platform';
 import { useUiStore, type NewsArticleRequest } from '../../core/uiStore';
 import { buttonClass } from '../../ui/buttonStyles';
 import { Drawer, DrawerContent, DrawerDescription, DrawerTitle } from '../../ui/drawer';
+import { holdPhotoViewerFlag } from '../../ui/photoViewerFlag';
 import { Skeleton } from '../../ui/skeleton';
 import { buildArticleDocument } from '../articleDocument';
 import { NewsAuthRequiredError } from '../newsApi';
@@ -58,8 +59,7 @@ export function NewsArticleReader({ article }: { article: NewsArticleRequest }) 
   const previewing = Boolean(preview);
   useEffect(() => {
     if (!previewing) return;
-    document.body.setAttribute('data-photo-viewer-open', 'true');
-    return () => document.body.removeAttribute('data-photo-viewer-open');
+    return holdPhotoViewerFlag();
   }, [previewing]);
 
   const close = () => useUiStore.setState({ newsArticle: null });

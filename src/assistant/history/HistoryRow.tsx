@@ -1,0 +1,163 @@
+// One listed session: open or select it, rename it in edit mode, delete it outside edit mode.
+import { AlertTriangle, Check, CheckCircle2, Clock, Loader2, Pencil, Trash2, X } from 'lucide-react';
+import { useEffect, useRef } from 'react';
+import { rewriteSourceBrand } from '../../news';
+import { cn } from '../../ui/cn';
+import { AssistantCheckbox } from '../cards/AssistantCheckbox';
+import type { FundChatSession } from '../chat/types';
+import { ConfirmPopover } from './ConfirmPopover';
+import { formatHistoryTime, syncLabel } from './historyModel';
+
+export interface HistoryRowProps {
+  session: FundChatSession;
+  current: boolean;
+  editMode: boolean;
+  selected: boolean;
+  deleting: boolean;
+  onToggle: () => void;
+  onOpen: () => void;
+  editing: boolean;
+  titleText: string;
+  onTitleText: (text: string) => void;
+  saving: boolean;
+  onStartEdit: (shown: string) => void;
+  onSaveTitle: () => void;
+  onCancelEdit: () => void;
+  deleteOpen: boolean;
+  onDeleteOpen: (open: boolean) => void;
+  onDelete: () => void;
+}
+
+const small =
+  'inline-flex size-7 shrink-0 items-center justify-center rounded-md text-muted-foreground hover:bg-accent disabled:opacity-50';
+
+export function HistoryRow(p: HistoryRowProps) {
+  const { session, editMode, editing } = p;
+  const shown = rewriteSourceBrand(session.title);
+  const input = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    if (editing) input.current?.focus();
+  }, [editing]);
+  const bad = session.syncStatus === 'error' || session.syncStatus === 'conflict';
+  const press = () => (editMode ? !editing && p.onToggle() : p.onOpen());
+  const SyncIcon =
+    session.syncStatus === 'synced' ? CheckCircle2 : session.syncStatus === 'pending' ? Clock : AlertTriangle;
+  return (
+    <li
+      data-current={p.current ? 'true' : undefined}
+      data-selected={p.selected ? 'true' : undefined}
+      data-editing={editing ? 'true' : undefined}
+      className={cn(
+        'flex items-start gap-2 rounded-lg border px-3 py-2',
+        p.current ? 'border-primary/60 bg-primary/5' : 'border-border',
+      )}
+    >
+      {editMode ? (
+        <AssistantCheckbox
+          className="mt-1"
+          checked={p.selected}
+          disabled={p.deleting}
+          aria-label={`选择会话：${shown}`}
+          onClick={(e) => e.stopPropagation()}
+          onCheckedChange={() => p.onToggle()}
+        />
+      ) : null}
+      {editing ? (
+        <div className="flex min-w-0 flex-1 items-center gap-1">
+          <input
+            ref={input}
+            value={p.titleText}
+            maxLength={100}
+            placeholder="请输入会话标题"
+            aria-label="会话标题"
+            onChange={(e) => p.onTitleText(e.target.value)}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') p.onSaveTitle();
+              if (e.key === 'Escape') p.onCancelEdit();
+            }}
+            className="h-8 min-w-0 flex-1 rounded-md border border-input bg-background px-2 text-sm"
+          />
+          <button
+            type="button"
+            title="确认修改"
+            aria-label="确认修改标题"
+            disabled={p.saving}
+            onClick={p.onSaveTitle}
+            className={small}
+          >
+            {p.saving ? (
+              <Loader2 aria-hidden className="size-3.5 animate-spin" />
+            ) : (
+              <Check aria-hidden className="size-3.5" />
+            )}
+          </button>
+          <button
+            type="button"
+            title="取消修改"
+            aria-label="取消修改标题"
+            disabled={p.saving}
+            onClick={p.onCancelEdit}
+            className={small}
+          >
+            <X aria-hidden className="size-3.5" />
+          </button>
+        </div>
+      ) : (
+        <div
+          role="button"
+          tabIndex={0}
+          onClick={press}
+          onKeyDown={(e) => {
+            if (e.key !== 'Enter' && e.key !== ' ') return;
+            e.preventDefault();
+            press();
+          }}
+          className="min-w-0 flex-1 cursor-pointer rounded outline-none focus-visible:ring-2 focus-visible:ring-ring"
+        >
+          <span className="block truncate text-sm font-medium">{shown}</span>
+          <span className="block text-xs text-muted-foreground">
+            {session.scopeName} · {formatHistoryTime(session.updatedAt)}
+          </span>
+          <span
+            className={cn('flex items-center gap-1 text-xs', bad ? 'text-danger' : 'text-muted-foreground')}
+            data-error={bad ? 'true' : undefined}
+          >
+            <SyncIcon aria-hidden className="size-3" />
+            {syncLabel(session.syncStatus)}
+          </span>
+        </div>
+      )}
+      {editMode && !editing ? (
+        <button
+          type="button"
+          title="修改会话标题"
+          aria-label="修改会话标题"
+          onClick={() => p.onStartEdit(shown)}
+          className={small}
+        >
+          <Pencil aria-hidden className="size-3.5" />
+        </button>
+      ) : null}
+      {editMode ? null : (
+        <ConfirmPopover
+          open={p.deleteOpen}
+          onOpenChange={p.onDeleteOpen}
+          busy={p.deleting}
+          title="确定删除此会话？"
+          text="云端与本地记录将一并删除，账本记录不受影响。"
+          confirmText="确定删除"
+          onConfirm={p.onDelete}
+          trigger={
+            <button type="button" aria-label={`删除会话：${shown}`} disabled={p.deleting} className={small}>
+              {p.deleting && p.deleteOpen ? (
+                <Loader2 aria-hidden className="size-3.5 animate-spin" />
+              ) : (
+                <Trash2 aria-hidden className="size-3.5" />
+              )}
+            </button>
+          }
+        />
+      )}
+    </li>
+  );
+}

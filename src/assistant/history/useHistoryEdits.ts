@@ -1,0 +1,119 @@
+// The history's edit state and its renames and deletions, each reported by toast.
+import { useState } from 'react';
+import { showToast } from '../../ui/toast';
+import { deleteChatSession, deleteChatSessions, renameChatSession } from '../chat/chatEdits';
+import type { FundChatSession } from '../chat/types';
+
+export function useHistoryEdits(
+  userId: string,
+  list: readonly FundChatSession[],
+  onDeleted: (sessionId: string) => void,
+  setError: (text: string) => void,
+) {
+  const [deleteId, setDeleteId] = useState<string | null>(null);
+  const [deleting, setDeleting] = useState(false);
+  const [editMode, setEditMode] = useState(false);
+  const [selected, setSelected] = useState<Set<string>>(new Set());
+  const [batchOpen, setBatchOpen] = useState(false);
+  const [clearOpen, setClearOpen] = useState(false);
+  const [editingId, setEditingId] = useState<string | null>(null);
+  const [titleText, setTitleText] = useState('');
+  const [savingId, setSavingId] = useState<string | null>(null);
+
+  const listed = list.filter((s) => selected.has(s.id));
+  const allSelected = list.length > 0 && listed.length === list.length;
+  const partly = listed.length > 0 && !allSelected;
+  // Edit mode ends by itself once the list is empty.
+  const inEdit = editMode && list.length > 0;
+
+  const resetEdit = () => {
+    setSelected(new Set());
+    setBatchOpen(false);
+    setClearOpen(false);
+    setEditingId(null);
+  };
+  const fail = (error: unknown) => {
+    const text = (error as Error)?.message || '删除失败';
+    setError(text);
+    showToast(text, 'error');
+  };
+
+  async function deleteBatch(ids: string[], clearing: boolean) {
+    if (!ids.length || deleting) return;
+    setError('');
+    setDeleting(true);
+    try {
+      const distinct = [...new Set(ids)];
+      await deleteChatSessions(userId, distinct);
+      distinct.forEach(onDeleted);
+      setSelected((s) => new Set([...s].filter((id) => !distinct.includes(id))));
+      setBatchOpen(false);
+      setClearOpen(false);
+      showToast(clearing ? '已清空会话' : `已批量删除 ${distinct.length} 个会话`, 'success');
+      if (distinct.length >= list.length) setEditMode(false);
+    } catch (error) {
+      fail(error);
+    } finally {
+      setDeleting(false);
+    }
+  }
+
+  async function deleteOne(id: string) {
+    if (deleting) return;
+    setDeleting(true);
+    try {
+      await deleteChatSession(userId, id);
+      onDeleted(id);
+      setDeleteId(null);
+      showToast('会话已删除', 'success');
+    } catch (error) {
+      fail(error);
+    } finally {
+      setDeleting(false);
+    }
+  }
+
+  async function saveTitle(id: string) {
+    if (savingId === id) return;
+    if (!titleText.trim()) {
+      showToast('会话标题不能为空', 'error');
+      return;
+    }
+    setSavingId(id);
+    try {
+      await renameChatSession(userId, id, titleText);
+      setEditingId(null);
+      showToast('标题已修改', 'success');
+    } catch (error) {
+      showToast((error as Error)?.message || '修改标题失败', 'error');
+    } finally {
+      setSavingId(null);
+    }
+  }
+
+  return {
+    deleteId,
+    setDeleteId,
+    deleting,
+    setEditMode,
+    selected,
+    setSelected,
+    batchOpen,
+    setBatchOpen,
+    clearOpen,
+    setClearOpen,
+    editingId,
+    setEditingId,
+    titleText,
+    setTitleText,
+    savingId,
+    listed,
+    allSelected,
+    partly,
+    inEdit,
+    resetEdit,
+    deleteBatch,
+    deleteOne,
+    saveTitle,
+  };
+}

@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest';
+import { render, waitFor } from '@testing-library/react';
+import { ReplyMarkdown } from './ReplyMarkdown';
+
+const links = (c: HTMLElement) =>
+  [...c.querySelectorAll('a')].map((a) => [a.textContent, a.getAttribute('href'), a.target, a.rel]);
+
+describe('ReplyMarkdown', () => {
+  it.each([
+    [
+      'a web link opens apart',
+      '[说明](https://example.test/a)',
+      [['说明', 'https://example.test/a', '_blank', 'noopener noreferrer']],
+    ],
+    [
+      'a mail link too',
+      '[写信](mailto:a@example.test)',
+      [['写信', 'mailto:a@example.test', '_blank', 'noopener noreferrer']],
+    ],
+    ['a script link is text', '[点我](javascript:alert(1))', []],
+    ['a relative link is text', '[本站](/settings)', []],
+    [
+      'an image becomes a link of its alt text',
+      '![持仓图](https://example.test/p.png)',
+      [['持仓图', 'https://example.test/p.png', '_blank', 'noopener noreferrer']],
+    ],
+    ['an image with a data address is its alt text only', '![图](data:image/png;base64,AA)', []],
+    ['raw HTML is dropped', '<a href="https://example.test">x</a><img src=x onerror="alert(1)">', []],
+  ])('%s', (_name, text, expected) => {
+    const { container } = render(<ReplyMarkdown text={text} />);
+    expect(links(container)).toEqual(expected);
+    expect(container.querySelector('img, script, iframe')).toBeNull();
+  });
+
+  it('renders tables', () => {
+    const { container } = render(<ReplyMarkdown text={'| 基金 | 收益 |\n| --- | --- |\n| 消费 | 1.2% |'} />);
+    expect([...container.querySelectorAll('td')].map((td) => td.textContent)).toEqual(['消费', '1.2%']);
+  });
+
+  it('a long reply met for the first time shows every block, in order, once parsed', async () => {
+    const text = Array.from({ length: 40 }, (_, i) => `第 ${i} 段 **要点** ${'说明'.repeat(200)}`).join(
+      '\n\n',
+    );
+    const { container } = render(<ReplyMarkdown text={text} />);
+    // Each slice parses at least one block, so a busy machine only takes more slices.
+    await waitFor(() => expect(container.querySelector('[data-complete]')).not.toBeNull(), {
+      timeout: 10_000,
+    });
+    const paragraphs = [...container.querySelectorAll('p')].map((p) => p.textContent?.split(' ')[1]);
+    expect(paragraphs).toEqual(Array.from({ length: 40 }, (_, i) => String(i)));
+  });
+});
