@@ -61,7 +61,7 @@ const scopeSelect = (page: Page) =>
 async function openAssistant(page: Page) {
   await entry(page).click();
   await expect(drawer(page)).toBeVisible();
-  await expect(drawer(page).getByTestId('ai-chat-panel')).toBeVisible();
+  await expect(drawer(page).locator('[data-slot="ai-chat-panel"]')).toBeVisible();
 }
 
 /** A touch drag of real touch events from `from` by (dx, dy). */
@@ -180,7 +180,7 @@ test('on a phone a right swipe collapses into the entry button with the chat sti
   // The chat panel reports a running turn; collapsing must not end it.
   await replyState(page, 'sending');
   await drawer(page)
-    .getByTestId('ai-chat-panel')
+    .locator('[data-slot="ai-chat-panel"]')
     .evaluate((el) => ((el as HTMLElement & { mark?: number }).mark = 7));
   await swipe(page, { x: 120, y: 500 }, 100, 20);
   await expect(entry(page)).toHaveAccessibleName('AI 正在回复，点击返回对话');
@@ -195,7 +195,7 @@ test('on a phone a right swipe collapses into the entry button with the chat sti
   expect(await slot(page)).toMatchObject({ open: true, collapsed: false, replyState: 'idle' });
   expect(
     await drawer(page)
-      .getByTestId('ai-chat-panel')
+      .locator('[data-slot="ai-chat-panel"]')
       .evaluate((el) => (el as HTMLElement & { mark?: number }).mark),
   ).toBe(7);
 
@@ -210,7 +210,7 @@ test('on a phone a swipe inside a sideways-scrolling table does not collapse', a
   await openAssistant(page);
   // A reply's wide table: the chat panel renders it in a box that scrolls sideways.
   await drawer(page)
-    .getByTestId('ai-chat-panel')
+    .locator('[data-slot="ai-chat-panel"]')
     .evaluate((el) => {
       const box = document.createElement('div');
       box.dataset.testid = 'wide-table';
@@ -292,7 +292,9 @@ test('a session of a deleted group opens read-only on its group', async ({ page,
       replyState: 'idle',
     },
   });
-  await expect(drawer(page).getByTestId('ai-chat-panel')).toHaveText('旧分组的问答');
+  await expect(drawer(page).locator('[data-slot="ai-chat-panel"]')).toBeVisible();
+  await expect(drawer(page)).toContainText('旧分组的问答');
+  await expect(drawer(page)).toContainText('原持仓分组已删除，此会话仅供查看和删除。');
   await expect(drawer(page)).toContainText('旧分组（已删除）');
   await expect(drawer(page).getByRole('button', { name: '新建对话' })).toBeDisabled();
 });

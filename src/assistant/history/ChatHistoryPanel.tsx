@@ -185,7 +185,10 @@ export function ChatHistoryPanel({ userId, scope, currentId, onOpen, onDeleted }
           有 {waiting} 个会话等待云端删除，联网后自动重试，也可点击刷新按钮重试。
         </p>
       ) : null}
-      <ul aria-label="会话列表" className="flex min-h-0 flex-1 flex-col gap-2 overflow-y-auto">
+      <ul
+        aria-label="会话列表"
+        className="ai-chat-history flex min-h-0 flex-1 flex-col gap-2 overflow-y-auto"
+      >
         {list.map((s) => (
           <HistoryRow
             key={s.id}

@@ -22,6 +22,20 @@ const sync = vi.hoisted(() => ({
 vi.mock('../chat/chatSync', () => sync);
 const toasts = vi.hoisted(() => ({ showToast: vi.fn() }));
 vi.mock('../../ui/toast', () => toasts);
+// The host decides which session shows; the panels show only its title here.
+vi.mock('../panel/AiChatPanel', () => ({
+  AiChatPanel: ({ initial }: { initial: FundChatSession }) => (
+    <div data-testid="ai-chat-panel">{initial.title}</div>
+  ),
+}));
+vi.mock('../history/ChatHistoryPanel', async () => {
+  const store = await import('../chat/chatStore');
+  return {
+    ChatHistoryPanel: ({ userId, currentId }: { userId: string; currentId: string }) => (
+      <div data-testid="chat-history-panel">{store.getChatSession(userId, currentId)?.title ?? ''}</div>
+    ),
+  };
+});
 
 const U = 'u1';
 const initialUi = useUiStore.getState();

@@ -3,7 +3,9 @@ import { History, MessageSquarePlus, Undo2 } from 'lucide-react';
 import type { AssistantReplyState } from '../../core/uiStore';
 import { rewriteSourceBrand } from '../../news';
 import { ChatHistoryPanel } from '../history/ChatHistoryPanel';
+import { AiThinkingOrb } from '../drawer/AiThinkingOrb';
 import { AiChatPanel } from '../panel/AiChatPanel';
+import { ChatSyncNotice } from './ChatSyncNotice';
 import { useChatSessionHost } from './useChatSessionHost';
 
 export interface ChatSessionHostProps {
@@ -83,6 +85,8 @@ export function ChatSessionHost(props: ChatSessionHostProps) {
           readOnly={host.readOnly}
           onTradingChange={tradingChange}
           onReplyStateChange={onReplyStateChange}
+          syncNotice={(controls) => <ChatSyncNotice {...controls} />}
+          thinkingOrb={<AiThinkingOrb size={16} />}
         />
       )}
     </div>
