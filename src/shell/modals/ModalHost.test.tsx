@@ -26,6 +26,12 @@ vi.mock('../../ui/successModal', () => ({
   },
 }));
 
+// The fund preview asks for the fund's data; here it never answers, so nothing lands after the file ends.
+vi.mock('../../data/fundApi', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../data/fundApi')>()),
+  fetchEnrichedFundData: vi.fn(() => new Promise(() => {})),
+}));
+
 MotionGlobalConfig.skipAnimations = true;
 
 function mount(callbacks: ModalHostCallbacks = {}) {
