@@ -11,7 +11,7 @@ const MONEY = firstFundOf('money').code;
 /** The chunks of the dialogs and panels the home page preloads, by the file name of their module. */
 const PRELOADED = [
   'markets-lazy',
-  'AiAssistantDrawer',
+  'assistant-lazy',
   'IntradayValuationChart',
   'FundPerformanceChart',
   'SourceValuationHistoryChart',

@@ -1,5 +1,5 @@
 // The sector screen as a full-screen modal layer above the page: focus kept inside, Escape and back close it.
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { createPortal } from 'react-dom';
 import type { SectorDetailRequest } from '../../core/uiStorePayloads';
 import { useBackButtonHandler } from '../../ui/backButton';
@@ -29,6 +29,11 @@ export function wrapFocus(container: HTMLElement, active: Element | null, back: 
 
 export function SectorDetailOverlay({ sector, onClose }: SectorDetailOverlayProps) {
   const container = useRef<HTMLDivElement>(null);
+  // The newest close handler: a parent drawing a new one must not move the focus the user has inside.
+  const close = useRef(onClose);
+  useLayoutEffect(() => {
+    close.current = onClose;
+  });
 
   useEffect(() => {
     const box = container.current;
@@ -36,7 +41,7 @@ export function SectorDetailOverlay({ sector, onClose }: SectorDetailOverlayProp
     box?.focus({ preventScroll: true });
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape') {
-        onClose();
+        close.current();
         return;
       }
       if (e.key !== 'Tab' || !box) return;
@@ -51,7 +56,7 @@ export function SectorDetailOverlay({ sector, onClose }: SectorDetailOverlayProp
       document.removeEventListener('keydown', onKey);
       if (opener?.isConnected) opener.focus({ preventScroll: true });
     };
-  }, [onClose]);
+  }, []);
 
   useBackButtonHandler(true, () => {
     onClose();
