@@ -17,8 +17,10 @@ const isDesktop = (page: Page) => (page.viewportSize()?.width ?? 0) > 640;
 
 /** The stand-in's whole row of a cloud copy. */
 interface CloudRow {
+  holder_device_id: string | null;
   data: {
     funds?: unknown[];
+    favorites?: unknown[];
     holdings: Record<string, { share: number }>;
     transactions: Record<string, unknown>;
   };
@@ -67,6 +69,62 @@ const otherTabWrites = (page: Page, key: string, value: unknown) =>
 
 const isCommit = (request: Request) => request.url().endsWith('/rest/v1/rpc/commit_user_config_delta');
 
+const cloudRow = (standIns: StandInControl, userId: string) =>
+  admin(standIns, `/__admin/user-configs/${userId}`);
+
+/** This device's id, as the backend knows it. */
+const deviceIdOf = (page: Page) =>
+  page.evaluate(() => {
+    const text = localStorage.getItem('mrvDeviceId') ?? '';
+    try {
+      return String(JSON.parse(text));
+    } catch {
+      return text;
+    }
+  });
+
+/** Presses an entry of the desktop navbar's user menu (a hover may have opened the menu already). */
+async function userMenuEntry(page: Page, name: string) {
+  const menu = page.getByRole('menu', { name: '用户菜单' });
+  await expect(async () => {
+    if (!(await menu.isVisible())) await page.getByRole('button', { name: '用户菜单' }).click();
+    await menu.getByRole('menuitem', { name, exact: true }).click({ timeout: 2000 });
+  }).toPass();
+}
+
+/** A device whose unsent holding edit meets another one in the cloud: the pull at start raises the dialog. */
+async function startWithHoldingConflict(
+  page: Page,
+  standIns: StandInControl,
+  user: Awaited<ReturnType<typeof account>>,
+) {
+  const funds = [fund(F0)];
+  await admin(standIns, '/__admin/user-configs', {
+    userId: user.id,
+    data: { funds, holdings: { [F0.code]: { share: 1234.5, cost: 1.2 } } },
+    domainRevs: { funds: 1, holdings: 2 },
+    syncRev: 2,
+  });
+  await start(page, standIns, {
+    ...user.session,
+    funds,
+    holdings: { [F0.code]: { share: 200, cost: 1 } },
+    cloudUserId: user.id,
+    syncRev: 1,
+    syncDomainRevs: { funds: 1, holdings: 1 },
+    cloudUpdatedAt: '2026-12-24T01:00:00.000Z',
+    syncBase: { funds, holdings: { [F0.code]: { share: 100, cost: 1 } } },
+    syncDirtyCounts: { holdings: 1 },
+  });
+  return page.getByRole('dialog', { name: /检测到 1 只基金持仓同时修改/ });
+}
+
+const DEVICE_CONFLICT_LINES = [
+  '您的账号已在其他设备登录，当前设备的同步已被拦截。请选择保留哪一端的数据：',
+  '「云端覆盖本地」以云端数据为准；「本地覆盖云端」将当前设备的数据强制上传到云端。',
+];
+const trade = (id: string, share: number) => ({ id, type: 'buy', share, price: 1.5, date: '2026-12-24' });
+
 for (const theme of ['light', 'dark'] as const) {
   test(`a new account, ${theme}: 云端暂无配置, and 使用空账号 sets the guest data aside`, async ({
     page,
@@ -102,25 +160,7 @@ for (const theme of ['light', 'dark'] as const) {
   }) => {
     await page.emulateMedia({ colorScheme: theme });
     const user = await account(standIns, `holding-${theme}`);
-    const funds = [fund(F0)];
-    await admin(standIns, '/__admin/user-configs', {
-      userId: user.id,
-      data: { funds, holdings: { [F0.code]: { share: 1234.5, cost: 1.2 } } },
-      domainRevs: { funds: 1, holdings: 2 },
-      syncRev: 2,
-    });
-    await start(page, standIns, {
-      ...user.session,
-      funds,
-      holdings: { [F0.code]: { share: 200, cost: 1 } },
-      cloudUserId: user.id,
-      syncRev: 1,
-      syncDomainRevs: { funds: 1, holdings: 1 },
-      cloudUpdatedAt: '2026-12-24T01:00:00.000Z',
-      syncBase: { funds, holdings: { [F0.code]: { share: 100, cost: 1 } } },
-      syncDirtyCounts: { holdings: 1 },
-    });
-    const dialog = page.getByRole('dialog', { name: /检测到 1 只基金持仓同时修改/ });
+    const dialog = await startWithHoldingConflict(page, standIns, user);
     await expect(dialog).toBeVisible();
     await expect(dialog.getByText('份额：1,234.5 份')).toBeVisible();
     await expect(dialog.getByText('成本：1.2000')).toBeVisible();
@@ -267,4 +307,143 @@ test('an expired stored session opens the login with 会话已过期，请重新
     .toEqual([F0.code]);
   expect(await stored(page, 'accountGuestPortfolio')).toBeNull();
   expect(await stored(page, 'syncRev')).toBeNull();
+});
+
+test('without the delta procedures another device holds the account: 云端覆盖本地(推荐) shows its data and takes over', async ({
+  page,
+  browser,
+  standIns,
+  snap,
+}) => {
+  test.slow();
+  // On the phone the edit's own upload meets the holder; on the desktop, with auto-sync off, the menu's manual sync.
+  const desktop = isDesktop(page);
+  const user = await account(standIns, `takeover-${desktop ? 'desktop' : 'mobile'}`);
+  const row = () => cloudRow(standIns, user.id);
+  await admin(standIns, '/__admin/user-configs', {
+    userId: user.id,
+    data: { funds: [fund(F0)], transactions: {} },
+    domainRevs: { funds: 1, transactions: 1 },
+    syncRev: 1,
+  });
+  await admin(standIns, '/__admin/switches', { deltaAbsent: true });
+  const deviceA = await browser.newContext();
+  await closeAnnouncementAhead(deviceA);
+  const a = await deviceA.newPage();
+  try {
+    await start(a, standIns, user.session);
+    await expect.poll(() => stored(a, 'funds').then((list) => list?.length)).toBe(1);
+    const first = { [F0.code]: [trade('trade-a', 50)] };
+    await otherTabWrites(a, 'transactions', first);
+    await expect.poll(async () => (await row()).data.transactions).toEqual(first);
+    expect((await row()).holder_device_id).toBe(await deviceIdOf(a));
+
+    await start(page, standIns, { ...user.session, ...(desktop ? { autoSync: false } : {}) });
+    await expect.poll(() => stored(page, 'transactions')).toEqual(first);
+    await otherTabWrites(page, 'transactions', { [F0.code]: [trade('trade-a', 50), trade('trade-b', 20)] });
+    if (desktop) await userMenuEntry(page, '同步');
+    const dialog = page.getByRole('dialog', { name: '接管其它设备同步' });
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByRole('button', { name: '本地覆盖云端' })).toBeVisible();
+    // The message shows as its two lines.
+    const message = dialog.getByText(DEVICE_CONFLICT_LINES[0], { exact: false });
+    expect((await message.innerText()).split('\n')).toEqual(DEVICE_CONFLICT_LINES);
+    await expectAccessible(page, 'device conflict dialog');
+    await snap('cloud-sync-device-conflict');
+
+    await dialog.getByRole('button', { name: '云端覆盖本地(推荐)' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect.poll(async () => (await row()).holder_device_id).toBe(await deviceIdOf(page));
+    // The edit that met the holder is gone; A's data stands here and in the cloud.
+    await expect.poll(() => stored(page, 'transactions')).toEqual(first);
+    expect((await row()).data.transactions).toEqual(first);
+    await expect(page.getByText('同步失败，请稍后重试')).toHaveCount(0);
+
+    await otherTabWrites(a, 'transactions', { [F0.code]: [trade('trade-a', 50), trade('trade-c', 5)] });
+    await expect(a.getByRole('dialog', { name: '接管其它设备同步' })).toBeVisible();
+    expect((await row()).data.transactions).toEqual(first);
+  } finally {
+    await admin(standIns, '/__admin/switches', { deltaAbsent: false });
+    await deviceA.close();
+  }
+});
+
+test("稍后处理 on the holding conflict: the next upload keeps the cloud's holding", async ({
+  page,
+  standIns,
+}) => {
+  const user = await account(standIns, 'later');
+  const dialog = await startWithHoldingConflict(page, standIns, user);
+  await expect(dialog).toBeVisible();
+  const commits: Request[] = [];
+  page.on('request', (request) => void (isCommit(request) && commits.push(request)));
+  await dialog.getByRole('button', { name: '稍后处理' }).click();
+  await expect(dialog).toHaveCount(0);
+  expect((await stored(page, 'holdings'))[F0.code].share).toBe(1234.5);
+  expect(commits).toEqual([]);
+
+  await otherTabWrites(page, 'favorites', [F0.code]);
+  await expect.poll(async () => (await cloudRow(standIns, user.id)).data.favorites).toEqual([F0.code]);
+  const { p_patch: patch, p_base_domain_revs: base } = commits.at(-1)!.postDataJSON();
+  expect(patch.holdings[F0.code]).toMatchObject({ share: 1234.5, cost: 1.2 });
+  expect(base.holdings).toBe(2);
+  expect((await cloudRow(standIns, user.id)).data.holdings[F0.code].share).toBe(1234.5);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+});
+
+/** A signed-in device that has pulled the account's one fund. */
+async function syncedDevice(page: Page, standIns: StandInControl, tag: string) {
+  const user = await account(standIns, tag);
+  await admin(standIns, '/__admin/user-configs', {
+    userId: user.id,
+    data: { funds: [fund(F0)], transactions: {} },
+    domainRevs: { funds: 1, transactions: 1 },
+    syncRev: 1,
+  });
+  await start(page, standIns, user.session);
+  await expect.poll(() => stored(page, 'syncRev')).toBe(1);
+  return user;
+}
+
+test('two 503 answers of the commit: it goes again after about 1000 and 2000 ms and commits', async ({
+  page,
+  standIns,
+}) => {
+  test.skip(!isDesktop(page), 'no screen of its own');
+  const user = await syncedDevice(page, standIns, '503');
+  standIns.addRule({ host: 'backend', path: '/rest/v1/rpc/commit_user_config_delta', status: 503, times: 2 });
+  const commits: Request[] = [];
+  page.on('request', (request) => void (isCommit(request) && commits.push(request)));
+  const edit = { [F0.code]: [trade('trade-503', 10)] };
+  await otherTabWrites(page, 'transactions', edit);
+  await expect.poll(async () => (await cloudRow(standIns, user.id)).data.transactions).toEqual(edit);
+  const statuses = await Promise.all(commits.map(async (request) => (await request.response())?.status()));
+  expect(statuses).toEqual([503, 503, 200]);
+  const [one, two, three] = commits.map((request) => request.timing().startTime);
+  expect(two - one).toBeGreaterThanOrEqual(1000);
+  expect(three - two).toBeGreaterThanOrEqual(2000);
+  await expect(page.getByText('同步失败，请稍后重试')).toHaveCount(0);
+});
+
+test('an edit made offline before the page closed uploads after the restart', async ({ page, standIns }) => {
+  test.skip(!isDesktop(page), 'no screen of its own');
+  const user = await syncedDevice(page, standIns, 'offline');
+  const context = page.context();
+  await context.setOffline(true);
+  const edit = { [F0.code]: [trade('trade-offline', 30)] };
+  await otherTabWrites(page, 'transactions', edit);
+  await expect.poll(() => stored(page, 'syncDirtyCounts')).toHaveProperty('transactions');
+  await page.close();
+
+  await context.setOffline(false);
+  const again = await context.newPage();
+  const commits: Request[] = [];
+  again.on('request', (request) => void (isCommit(request) && commits.push(request)));
+  await at(again, standIns, MORNING);
+  await again.goto(`${standIns.addresses.app}/`);
+  await expect(again.getByTestId('home-page')).toHaveAttribute('data-hydrated', 'true');
+  await expect.poll(async () => (await cloudRow(standIns, user.id)).data.transactions).toEqual(edit);
+  expect(commits[0].postDataJSON().p_patch.transactions).toEqual(edit);
+  expect(await stored(again, 'transactions')).toEqual(edit);
+  await expect.poll(() => stored(again, 'syncDirtyCounts').then((counts) => counts ?? {})).toEqual({});
 });
