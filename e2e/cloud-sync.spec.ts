@@ -447,3 +447,79 @@ test('an edit made offline before the page closed uploads after the restart', as
   expect(await stored(again, 'transactions')).toEqual(edit);
   await expect.poll(() => stored(again, 'syncDirtyCounts').then((counts) => counts ?? {})).toEqual({});
 });
+
+/** Opens the settings dialog from the phone's 我的 tab. */
+async function phoneSettings(page: Page) {
+  await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '我的' }).click();
+  await page.getByRole('button', { name: '设置' }).click();
+  const dialog = page.getByTestId('settings-dialog');
+  await expect(dialog).toBeVisible();
+  return dialog;
+}
+
+test('two tabs of one device: a refresh interval set in one goes up as uiPrefs and shows in the other', async ({
+  page,
+  standIns,
+}) => {
+  test.skip(isDesktop(page), 'the phone width');
+  test.slow();
+  const user = await account(standIns, 'tabs');
+  await admin(standIns, '/__admin/user-configs', {
+    userId: user.id,
+    data: { funds: [], refreshMs: 30000 },
+    domainRevs: { funds: 1, uiPrefs: 1 },
+    syncRev: 1,
+  });
+  await start(page, standIns, user.session);
+  await expect.poll(() => stored(page, 'syncRev')).toBe(1);
+  const b = await page.context().newPage();
+  await at(b, standIns, MORNING);
+  await b.goto(`${standIns.addresses.app}/`);
+  await expect(b.getByTestId('home-page')).toHaveAttribute('data-hydrated', 'true');
+  const commitsOf = (tab: Page) => {
+    const seen: Request[] = [];
+    tab.on('request', (request) => void (isCommit(request) && seen.push(request)));
+    return seen;
+  };
+  const [fromA, fromB] = [commitsOf(page), commitsOf(b)];
+
+  await page.bringToFront();
+  const settings = await phoneSettings(page);
+  await settings.getByLabel('自定义刷新秒数').fill('45');
+  const savedAt = Date.now();
+  await settings.getByRole('button', { name: '保存并关闭' }).click();
+  await expect(settings).toBeHidden();
+  await expect.poll(() => fromA.length).toBeGreaterThan(0);
+  const sent = fromA[0];
+  expect(sent.timing().startTime - savedAt).toBeGreaterThanOrEqual(2000);
+  expect(await sent.headerValue('x-qrv-sync-user')).toBe(user.id);
+  const { p_patch: patch, p_base_domain_revs: base } = sent.postDataJSON();
+  expect(Object.keys(patch).sort()).toEqual(
+    [
+      'collapsedCodes',
+      'collapsedEarnings',
+      'collapsedTrends',
+      'collapsedValuationTrends',
+      'customSettings',
+      'refreshMs',
+    ].sort(),
+  );
+  expect(patch.refreshMs).toBe(45000);
+  expect(Object.keys(base)).toEqual(['uiPrefs']);
+
+  await b.bringToFront();
+  await expect((await phoneSettings(b)).getByLabel('自定义刷新秒数')).toHaveValue('45');
+  // B's own upload of the mirrored change commits in the end, without a dialog.
+  await expect
+    .poll(async () => {
+      for (const request of fromB) {
+        const answer = await request.response();
+        if (answer?.ok() && (await answer.json()).status === 'ok') return true;
+      }
+      return false;
+    })
+    .toBe(true);
+  await expect.poll(async () => (await cloudRow(standIns, user.id)).data).toMatchObject({ refreshMs: 45000 });
+  await expect(b.getByRole('dialog', { name: /检测到|接管其它设备同步/ })).toHaveCount(0);
+  await b.close();
+});
