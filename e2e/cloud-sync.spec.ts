@@ -13,6 +13,7 @@ const fund = (f: typeof F0) => ({
   dwjz: '1.5',
   jzrq: '2026-12-23',
 });
+type AnyList = Record<string, unknown>[];
 const isDesktop = (page: Page) => (page.viewportSize()?.width ?? 0) > 640;
 
 /** The stand-in's whole row of a cloud copy. */
@@ -522,4 +523,46 @@ test('two tabs of one device: a refresh interval set in one goes up as uiPrefs a
   await expect.poll(async () => (await cloudRow(standIns, user.id)).data).toMatchObject({ refreshMs: 45000 });
   await expect(b.getByRole('dialog', { name: /检测到|接管其它设备同步/ })).toHaveCount(0);
   await b.close();
+});
+
+test('another tab rewriting quotes or reordering tags counts nothing; adding a fund goes up 2000 ms later', async ({
+  page,
+  standIns,
+}) => {
+  test.skip(!isDesktop(page), 'no screen of its own');
+  const user = await account(standIns, 'quotes');
+  const tags = [
+    { id: 't1', name: '长期', fundCodes: [F0.code] },
+    { id: 't2', name: '观察', fundCodes: [] },
+  ];
+  await admin(standIns, '/__admin/user-configs', {
+    userId: user.id,
+    data: { funds: [fund(F0)], tags },
+    domainRevs: { funds: 1, tags: 1 },
+    syncRev: 1,
+  });
+  await start(page, standIns, user.session);
+  await expect.poll(() => stored(page, 'syncRev')).toBe(1);
+  const commits: Request[] = [];
+  page.on('request', (request) => void (isCommit(request) && commits.push(request)));
+  const counted = async (key: string) => ((await stored(page, 'syncDirtyCounts')) ?? {})[key];
+  // What another tab writes: this device's own records, with new quotes or in another order.
+  const quotes = { dwjz: '1.6123', gsz: '1.6200', gszzl: '0.48', gztime: '2026-12-24 10:30' };
+  const rewrites: Record<string, (value: AnyList) => AnyList> = {
+    funds: (list) => list.map((entry) => ({ ...entry, ...quotes })),
+    tags: (list) => [...list].reverse(),
+  };
+  for (const [key, rewrite] of Object.entries(rewrites)) {
+    const value = rewrite(await stored(page, key));
+    await otherTabWrites(page, key, value);
+    expect(await stored(page, key)).toEqual(value);
+    expect(await counted(key)).toBeUndefined();
+  }
+  const savedAt = Date.now();
+  await otherTabWrites(page, 'funds', [fund(F0), fund(F1)]);
+  expect(await counted('funds')).toBe(1);
+  await expect.poll(async () => (await cloudRow(standIns, user.id)).data.funds?.length).toBe(2);
+  const sent = commits.find((request) => 'funds' in request.postDataJSON().p_patch)!;
+  expect(sent.timing().startTime - savedAt).toBeGreaterThanOrEqual(2000);
+  for (const request of commits) expect(request.postDataJSON().p_patch).not.toHaveProperty('tags');
 });
