@@ -331,6 +331,11 @@ test('without the delta procedures another device holds the account: 云端覆�
   const deviceA = await browser.newContext();
   await closeAnnouncementAhead(deviceA);
   const a = await deviceA.newPage();
+  const procedures: string[] = [];
+  a.on('request', (request) => {
+    const name = /\/rest\/v1\/rpc\/(\w+)$/.exec(request.url())?.[1];
+    if (name) procedures.push(name);
+  });
   try {
     await start(a, standIns, user.session);
     await expect.poll(() => stored(a, 'funds').then((list) => list?.length)).toBe(1);
@@ -362,6 +367,11 @@ test('without the delta procedures another device holds the account: 云端覆�
 
     await otherTabWrites(a, 'transactions', { [F0.code]: [trade('trade-a', 50), trade('trade-c', 5)] });
     await expect(a.getByRole('dialog', { name: '接管其它设备同步' })).toBeVisible();
+    // One missing answer of the pull, then every upload goes to the legacy procedures at once.
+    expect(procedures.filter((name) => name.endsWith('_delta'))).toEqual(['pull_user_config_delta']);
+    expect(new Set(procedures.filter((name) => name.startsWith('update_user_config')))).toEqual(
+      new Set(['update_user_config_partial']),
+    );
     expect((await row()).data.transactions).toEqual(first);
   } finally {
     await admin(standIns, '/__admin/switches', { deltaAbsent: false });
