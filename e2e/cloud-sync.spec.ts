@@ -13,12 +13,15 @@ const fund = (f: typeof F0) => ({
   dwjz: '1.5',
   jzrq: '2026-12-23',
 });
+type AnyList = Record<string, unknown>[];
 const isDesktop = (page: Page) => (page.viewportSize()?.width ?? 0) > 640;
 
 /** The stand-in's whole row of a cloud copy. */
 interface CloudRow {
+  holder_device_id: string | null;
   data: {
     funds?: unknown[];
+    favorites?: unknown[];
     holdings: Record<string, { share: number }>;
     transactions: Record<string, unknown>;
   };
@@ -67,6 +70,62 @@ const otherTabWrites = (page: Page, key: string, value: unknown) =>
 
 const isCommit = (request: Request) => request.url().endsWith('/rest/v1/rpc/commit_user_config_delta');
 
+const cloudRow = (standIns: StandInControl, userId: string) =>
+  admin(standIns, `/__admin/user-configs/${userId}`);
+
+/** This device's id, as the backend knows it. */
+const deviceIdOf = (page: Page) =>
+  page.evaluate(() => {
+    const text = localStorage.getItem('mrvDeviceId') ?? '';
+    try {
+      return String(JSON.parse(text));
+    } catch {
+      return text;
+    }
+  });
+
+/** Presses an entry of the desktop navbar's user menu (a hover may have opened the menu already). */
+async function userMenuEntry(page: Page, name: string) {
+  const menu = page.getByRole('menu', { name: '用户菜单' });
+  await expect(async () => {
+    if (!(await menu.isVisible())) await page.getByRole('button', { name: '用户菜单' }).click();
+    await menu.getByRole('menuitem', { name, exact: true }).click({ timeout: 2000 });
+  }).toPass();
+}
+
+/** A device whose unsent holding edit meets another one in the cloud: the pull at start raises the dialog. */
+async function startWithHoldingConflict(
+  page: Page,
+  standIns: StandInControl,
+  user: Awaited<ReturnType<typeof account>>,
+) {
+  const funds = [fund(F0)];
+  await admin(standIns, '/__admin/user-configs', {
+    userId: user.id,
+    data: { funds, holdings: { [F0.code]: { share: 1234.5, cost: 1.2 } } },
+    domainRevs: { funds: 1, holdings: 2 },
+    syncRev: 2,
+  });
+  await start(page, standIns, {
+    ...user.session,
+    funds,
+    holdings: { [F0.code]: { share: 200, cost: 1 } },
+    cloudUserId: user.id,
+    syncRev: 1,
+    syncDomainRevs: { funds: 1, holdings: 1 },
+    cloudUpdatedAt: '2026-12-24T01:00:00.000Z',
+    syncBase: { funds, holdings: { [F0.code]: { share: 100, cost: 1 } } },
+    syncDirtyCounts: { holdings: 1 },
+  });
+  return page.getByRole('dialog', { name: /检测到 1 只基金持仓同时修改/ });
+}
+
+const DEVICE_CONFLICT_LINES = [
+  '您的账号已在其他设备登录，当前设备的同步已被拦截。请选择保留哪一端的数据：',
+  '「云端覆盖本地」以云端数据为准；「本地覆盖云端」将当前设备的数据强制上传到云端。',
+];
+const trade = (id: string, share: number) => ({ id, type: 'buy', share, price: 1.5, date: '2026-12-24' });
+
 for (const theme of ['light', 'dark'] as const) {
   test(`a new account, ${theme}: 云端暂无配置, and 使用空账号 sets the guest data aside`, async ({
     page,
@@ -102,25 +161,7 @@ for (const theme of ['light', 'dark'] as const) {
   }) => {
     await page.emulateMedia({ colorScheme: theme });
     const user = await account(standIns, `holding-${theme}`);
-    const funds = [fund(F0)];
-    await admin(standIns, '/__admin/user-configs', {
-      userId: user.id,
-      data: { funds, holdings: { [F0.code]: { share: 1234.5, cost: 1.2 } } },
-      domainRevs: { funds: 1, holdings: 2 },
-      syncRev: 2,
-    });
-    await start(page, standIns, {
-      ...user.session,
-      funds,
-      holdings: { [F0.code]: { share: 200, cost: 1 } },
-      cloudUserId: user.id,
-      syncRev: 1,
-      syncDomainRevs: { funds: 1, holdings: 1 },
-      cloudUpdatedAt: '2026-12-24T01:00:00.000Z',
-      syncBase: { funds, holdings: { [F0.code]: { share: 100, cost: 1 } } },
-      syncDirtyCounts: { holdings: 1 },
-    });
-    const dialog = page.getByRole('dialog', { name: /检测到 1 只基金持仓同时修改/ });
+    const dialog = await startWithHoldingConflict(page, standIns, user);
     await expect(dialog).toBeVisible();
     await expect(dialog.getByText('份额：1,234.5 份')).toBeVisible();
     await expect(dialog.getByText('成本：1.2000')).toBeVisible();
@@ -267,4 +308,271 @@ test('an expired stored session opens the login with 会话已过期，请重新
     .toEqual([F0.code]);
   expect(await stored(page, 'accountGuestPortfolio')).toBeNull();
   expect(await stored(page, 'syncRev')).toBeNull();
+});
+
+test('without the delta procedures another device holds the account: 云端覆盖本地(推荐) shows its data and takes over', async ({
+  page,
+  browser,
+  standIns,
+  snap,
+}) => {
+  test.slow();
+  // On the phone the edit's own upload meets the holder; on the desktop, with auto-sync off, the menu's manual sync.
+  const desktop = isDesktop(page);
+  const user = await account(standIns, `takeover-${desktop ? 'desktop' : 'mobile'}`);
+  const row = () => cloudRow(standIns, user.id);
+  await admin(standIns, '/__admin/user-configs', {
+    userId: user.id,
+    data: { funds: [fund(F0)], transactions: {} },
+    domainRevs: { funds: 1, transactions: 1 },
+    syncRev: 1,
+  });
+  await admin(standIns, '/__admin/switches', { deltaAbsent: true });
+  const deviceA = await browser.newContext();
+  await closeAnnouncementAhead(deviceA);
+  const a = await deviceA.newPage();
+  const procedures: string[] = [];
+  a.on('request', (request) => {
+    const name = /\/rest\/v1\/rpc\/(\w+)$/.exec(request.url())?.[1];
+    if (name) procedures.push(name);
+  });
+  try {
+    await start(a, standIns, user.session);
+    await expect.poll(() => stored(a, 'funds').then((list) => list?.length)).toBe(1);
+    const first = { [F0.code]: [trade('trade-a', 50)] };
+    await otherTabWrites(a, 'transactions', first);
+    await expect.poll(async () => (await row()).data.transactions).toEqual(first);
+    expect((await row()).holder_device_id).toBe(await deviceIdOf(a));
+
+    await start(page, standIns, { ...user.session, ...(desktop ? { autoSync: false } : {}) });
+    await expect.poll(() => stored(page, 'transactions')).toEqual(first);
+    await otherTabWrites(page, 'transactions', { [F0.code]: [trade('trade-a', 50), trade('trade-b', 20)] });
+    if (desktop) await userMenuEntry(page, '同步');
+    const dialog = page.getByRole('dialog', { name: '接管其它设备同步' });
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByRole('button', { name: '本地覆盖云端' })).toBeVisible();
+    // The message shows as its two lines.
+    const message = dialog.getByText(DEVICE_CONFLICT_LINES[0], { exact: false });
+    expect((await message.innerText()).split('\n')).toEqual(DEVICE_CONFLICT_LINES);
+    await expectAccessible(page, 'device conflict dialog');
+    await snap('cloud-sync-device-conflict');
+
+    await dialog.getByRole('button', { name: '云端覆盖本地(推荐)' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect.poll(async () => (await row()).holder_device_id).toBe(await deviceIdOf(page));
+    // The edit that met the holder is gone; A's data stands here and in the cloud.
+    await expect.poll(() => stored(page, 'transactions')).toEqual(first);
+    expect((await row()).data.transactions).toEqual(first);
+    await expect(page.getByText('同步失败，请稍后重试')).toHaveCount(0);
+
+    await otherTabWrites(a, 'transactions', { [F0.code]: [trade('trade-a', 50), trade('trade-c', 5)] });
+    await expect(a.getByRole('dialog', { name: '接管其它设备同步' })).toBeVisible();
+    // One missing answer of the pull, then every upload goes to the legacy procedures at once.
+    expect(procedures.filter((name) => name.endsWith('_delta'))).toEqual(['pull_user_config_delta']);
+    expect(new Set(procedures.filter((name) => name.startsWith('update_user_config')))).toEqual(
+      new Set(['update_user_config_partial']),
+    );
+    expect((await row()).data.transactions).toEqual(first);
+  } finally {
+    await admin(standIns, '/__admin/switches', { deltaAbsent: false });
+    await deviceA.close();
+  }
+});
+
+test("稍后处理 on the holding conflict: the next upload keeps the cloud's holding", async ({
+  page,
+  standIns,
+}) => {
+  const user = await account(standIns, 'later');
+  const dialog = await startWithHoldingConflict(page, standIns, user);
+  await expect(dialog).toBeVisible();
+  const commits: Request[] = [];
+  page.on('request', (request) => void (isCommit(request) && commits.push(request)));
+  await dialog.getByRole('button', { name: '稍后处理' }).click();
+  await expect(dialog).toHaveCount(0);
+  expect((await stored(page, 'holdings'))[F0.code].share).toBe(1234.5);
+  expect(commits).toEqual([]);
+
+  await otherTabWrites(page, 'favorites', [F0.code]);
+  await expect.poll(async () => (await cloudRow(standIns, user.id)).data.favorites).toEqual([F0.code]);
+  const { p_patch: patch, p_base_domain_revs: base } = commits.at(-1)!.postDataJSON();
+  expect(patch.holdings[F0.code]).toMatchObject({ share: 1234.5, cost: 1.2 });
+  expect(base.holdings).toBe(2);
+  expect((await cloudRow(standIns, user.id)).data.holdings[F0.code].share).toBe(1234.5);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+});
+
+/** A signed-in device that has pulled the account's one fund. */
+async function syncedDevice(page: Page, standIns: StandInControl, tag: string) {
+  const user = await account(standIns, tag);
+  await admin(standIns, '/__admin/user-configs', {
+    userId: user.id,
+    data: { funds: [fund(F0)], transactions: {} },
+    domainRevs: { funds: 1, transactions: 1 },
+    syncRev: 1,
+  });
+  await start(page, standIns, user.session);
+  await expect.poll(() => stored(page, 'syncRev')).toBe(1);
+  return user;
+}
+
+test('two 503 answers of the commit: it goes again after about 1000 and 2000 ms and commits', async ({
+  page,
+  standIns,
+}) => {
+  test.skip(!isDesktop(page), 'no screen of its own');
+  const user = await syncedDevice(page, standIns, '503');
+  standIns.addRule({ host: 'backend', path: '/rest/v1/rpc/commit_user_config_delta', status: 503, times: 2 });
+  const commits: Request[] = [];
+  page.on('request', (request) => void (isCommit(request) && commits.push(request)));
+  const edit = { [F0.code]: [trade('trade-503', 10)] };
+  await otherTabWrites(page, 'transactions', edit);
+  await expect.poll(async () => (await cloudRow(standIns, user.id)).data.transactions).toEqual(edit);
+  const statuses = await Promise.all(commits.map(async (request) => (await request.response())?.status()));
+  expect(statuses).toEqual([503, 503, 200]);
+  const [one, two, three] = commits.map((request) => request.timing().startTime);
+  expect(two - one).toBeGreaterThanOrEqual(1000);
+  expect(three - two).toBeGreaterThanOrEqual(2000);
+  await expect(page.getByText('同步失败，请稍后重试')).toHaveCount(0);
+});
+
+test('an edit made offline before the page closed uploads after the restart', async ({ page, standIns }) => {
+  test.skip(!isDesktop(page), 'no screen of its own');
+  const user = await syncedDevice(page, standIns, 'offline');
+  const context = page.context();
+  await context.setOffline(true);
+  const edit = { [F0.code]: [trade('trade-offline', 30)] };
+  await otherTabWrites(page, 'transactions', edit);
+  await expect.poll(() => stored(page, 'syncDirtyCounts')).toHaveProperty('transactions');
+  await page.close();
+
+  await context.setOffline(false);
+  const again = await context.newPage();
+  const commits: Request[] = [];
+  again.on('request', (request) => void (isCommit(request) && commits.push(request)));
+  await at(again, standIns, MORNING);
+  await again.goto(`${standIns.addresses.app}/`);
+  await expect(again.getByTestId('home-page')).toHaveAttribute('data-hydrated', 'true');
+  await expect.poll(async () => (await cloudRow(standIns, user.id)).data.transactions).toEqual(edit);
+  expect(commits[0].postDataJSON().p_patch.transactions).toEqual(edit);
+  expect(await stored(again, 'transactions')).toEqual(edit);
+  await expect.poll(() => stored(again, 'syncDirtyCounts').then((counts) => counts ?? {})).toEqual({});
+});
+
+/** Opens the settings dialog from the phone's 我的 tab. */
+async function phoneSettings(page: Page) {
+  await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '我的' }).click();
+  await page.getByRole('button', { name: '设置' }).click();
+  const dialog = page.getByTestId('settings-dialog');
+  await expect(dialog).toBeVisible();
+  return dialog;
+}
+
+test('two tabs of one device: a refresh interval set in one goes up as uiPrefs and shows in the other', async ({
+  page,
+  standIns,
+}) => {
+  test.skip(isDesktop(page), 'the phone width');
+  test.slow();
+  const user = await account(standIns, 'tabs');
+  await admin(standIns, '/__admin/user-configs', {
+    userId: user.id,
+    data: { funds: [], refreshMs: 30000 },
+    domainRevs: { funds: 1, uiPrefs: 1 },
+    syncRev: 1,
+  });
+  await start(page, standIns, user.session);
+  await expect.poll(() => stored(page, 'syncRev')).toBe(1);
+  const b = await page.context().newPage();
+  await at(b, standIns, MORNING);
+  await b.goto(`${standIns.addresses.app}/`);
+  await expect(b.getByTestId('home-page')).toHaveAttribute('data-hydrated', 'true');
+  const commitsOf = (tab: Page) => {
+    const seen: Request[] = [];
+    tab.on('request', (request) => void (isCommit(request) && seen.push(request)));
+    return seen;
+  };
+  const [fromA, fromB] = [commitsOf(page), commitsOf(b)];
+
+  await page.bringToFront();
+  const settings = await phoneSettings(page);
+  await settings.getByLabel('自定义刷新秒数').fill('45');
+  const savedAt = Date.now();
+  await settings.getByRole('button', { name: '保存并关闭' }).click();
+  await expect(settings).toBeHidden();
+  await expect.poll(() => fromA.length).toBeGreaterThan(0);
+  const sent = fromA[0];
+  expect(sent.timing().startTime - savedAt).toBeGreaterThanOrEqual(2000);
+  expect(await sent.headerValue('x-qrv-sync-user')).toBe(user.id);
+  const { p_patch: patch, p_base_domain_revs: base } = sent.postDataJSON();
+  expect(Object.keys(patch).sort()).toEqual(
+    [
+      'collapsedCodes',
+      'collapsedEarnings',
+      'collapsedTrends',
+      'collapsedValuationTrends',
+      'customSettings',
+      'refreshMs',
+    ].sort(),
+  );
+  expect(patch.refreshMs).toBe(45000);
+  expect(Object.keys(base)).toEqual(['uiPrefs']);
+
+  await b.bringToFront();
+  await expect((await phoneSettings(b)).getByLabel('自定义刷新秒数')).toHaveValue('45');
+  // B's own upload of the mirrored change commits in the end, without a dialog.
+  await expect
+    .poll(async () => {
+      for (const request of fromB) {
+        const answer = await request.response();
+        if (answer?.ok() && (await answer.json()).status === 'ok') return true;
+      }
+      return false;
+    })
+    .toBe(true);
+  await expect.poll(async () => (await cloudRow(standIns, user.id)).data).toMatchObject({ refreshMs: 45000 });
+  await expect(b.getByRole('dialog', { name: /检测到|接管其它设备同步/ })).toHaveCount(0);
+  await b.close();
+});
+
+test('another tab rewriting quotes or reordering tags counts nothing; adding a fund goes up 2000 ms later', async ({
+  page,
+  standIns,
+}) => {
+  test.skip(!isDesktop(page), 'no screen of its own');
+  const user = await account(standIns, 'quotes');
+  const tags = [
+    { id: 't1', name: '长期', fundCodes: [F0.code] },
+    { id: 't2', name: '观察', fundCodes: [] },
+  ];
+  await admin(standIns, '/__admin/user-configs', {
+    userId: user.id,
+    data: { funds: [fund(F0)], tags },
+    domainRevs: { funds: 1, tags: 1 },
+    syncRev: 1,
+  });
+  await start(page, standIns, user.session);
+  await expect.poll(() => stored(page, 'syncRev')).toBe(1);
+  const commits: Request[] = [];
+  page.on('request', (request) => void (isCommit(request) && commits.push(request)));
+  const counted = async (key: string) => ((await stored(page, 'syncDirtyCounts')) ?? {})[key];
+  // What another tab writes: this device's own records, with new quotes or in another order.
+  const quotes = { dwjz: '1.6123', gsz: '1.6200', gszzl: '0.48', gztime: '2026-12-24 10:30' };
+  const rewrites: Record<string, (value: AnyList) => AnyList> = {
+    funds: (list) => list.map((entry) => ({ ...entry, ...quotes })),
+    tags: (list) => [...list].reverse(),
+  };
+  for (const [key, rewrite] of Object.entries(rewrites)) {
+    const value = rewrite(await stored(page, key));
+    await otherTabWrites(page, key, value);
+    expect(await stored(page, key)).toEqual(value);
+    expect(await counted(key)).toBeUndefined();
+  }
+  const savedAt = Date.now();
+  await otherTabWrites(page, 'funds', [fund(F0), fund(F1)]);
+  expect(await counted('funds')).toBe(1);
+  await expect.poll(async () => (await cloudRow(standIns, user.id)).data.funds?.length).toBe(2);
+  const sent = commits.find((request) => 'funds' in request.postDataJSON().p_patch)!;
+  expect(sent.timing().startTime - savedAt).toBeGreaterThanOrEqual(2000);
+  for (const request of commits) expect(request.postDataJSON().p_patch).not.toHaveProperty('tags');
 });

@@ -143,7 +143,7 @@ export function DeviceConflictConfirm({ message, callbacksRef }: ConfirmViewProp
   return (
     <ConfirmModal
       title="接管其它设备同步"
-      message={message}
+      message={<span className="whitespace-pre-line">{message}</span>}
       icon={<RefreshCw width={20} height={20} className="text-primary" aria-hidden="true" />}
       confirmText="云端覆盖本地(推荐)"
       onConfirm={() => void takeOverWithCloudCopy(page())}
