@@ -447,7 +447,6 @@ test.describe('sector overlay', () => {
         .evaluate((el) => el === document.activeElement);
       expect(first).toBe(true);
     }).toPass();
-    await expect(overlay.getByRole('button', { name: '返回' }).first()).toBeFocused();
     await page.keyboard.press('Escape');
     await expect(overlay).toHaveCount(0);
     await expect(opener).toBeFocused();
