@@ -17,7 +17,7 @@ import {
 } from '../model/dcaCardModel';
 import { getDcaDraftMissingFields } from '../model/drafts';
 import type { DcaDraft } from '../model/types';
-import { Alert, Field, InfoGrid, Spinner, StatusBadge } from './cardParts';
+import { Alert, DraftEditCancel, Field, InfoGrid, Spinner, StatusBadge } from './cardParts';
 import { DcaPlanFieldsEditor } from './DcaPlanFieldsEditor';
 import { useScopeFacts } from './useScopeFacts';
 
@@ -224,29 +224,18 @@ export function DcaDraftCard(props: DcaDraftCardProps) {
               {isDelete ? '核对删除计划' : '核对定投计划'}
             </button>
           )}
-          <div className="flex gap-2">
-            {!isDelete && (
-              <button
-                type="button"
-                className={buttonClass('secondary', 'flex-1')}
-                disabled={busy}
-                onClick={() => {
-                  reset();
-                  setEditing(true);
-                }}
-              >
-                修改参数
-              </button>
-            )}
-            <button
-              type="button"
-              className={buttonClass('ghost', 'flex-1')}
-              disabled={busy}
-              onClick={onCancel}
-            >
-              取消草稿
-            </button>
-          </div>
+          <DraftEditCancel
+            busy={busy}
+            onEdit={
+              isDelete
+                ? undefined
+                : () => {
+                    reset();
+                    setEditing(true);
+                  }
+            }
+            onCancel={onCancel}
+          />
         </div>
       )}
     </article>

@@ -14,7 +14,7 @@ import {
 } from '../model/importCardModel';
 import type { ImportPreview, ImportProgress } from '../model/importEngine';
 import type { ImportDraft, ImportDraftItem } from '../model/types';
-import { Alert, Spinner, StatusBadge } from './cardParts';
+import { Alert, DraftEditCancel, Spinner, StatusBadge } from './cardParts';
 import { ImportReviewBody, ImportSummaryBody } from './ImportDraftBodies';
 import { ImportDraftEditor } from './ImportDraftEditor';
 import { useResolvedNames } from './useResolvedNames';
@@ -161,24 +161,7 @@ export function ImportDraftCard(props: ImportDraftCardProps) {
             {busy && <Spinner />}
             {main.label}
           </button>
-          <div className="flex gap-2">
-            <button
-              type="button"
-              className={buttonClass('secondary', 'flex-1')}
-              disabled={busy}
-              onClick={() => editAt(null)}
-            >
-              修改参数
-            </button>
-            <button
-              type="button"
-              className={buttonClass('ghost', 'flex-1')}
-              disabled={busy}
-              onClick={props.onCancel}
-            >
-              取消草稿
-            </button>
-          </div>
+          <DraftEditCancel busy={busy} onEdit={() => editAt(null)} onCancel={props.onCancel} />
         </div>
       )}
       {draft.status === 'submitting' && (

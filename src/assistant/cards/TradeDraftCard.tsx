@@ -12,7 +12,7 @@ import {
 } from '../model/tradeCardModel';
 import { getTradeDraftMissingFields } from '../model/tradeDraft';
 import type { AssistantTradePreview, TradeDraft } from '../model/types';
-import { Alert, InfoGrid, Spinner, StatusBadge } from './cardParts';
+import { Alert, DraftEditCancel, InfoGrid, Spinner, StatusBadge } from './cardParts';
 import { TradeDraftEditor } from './TradeDraftEditor';
 import { useScopeFacts } from './useScopeFacts';
 
@@ -178,24 +178,7 @@ export function TradeDraftCard(props: TradeDraftCardProps) {
               {busy && <Spinner />}核对持仓与最新净值
             </button>
           )}
-          <div className="flex gap-2">
-            <button
-              type="button"
-              className={buttonClass('secondary', 'flex-1')}
-              disabled={busy}
-              onClick={() => setEditing(true)}
-            >
-              修改参数
-            </button>
-            <button
-              type="button"
-              className={buttonClass('ghost', 'flex-1')}
-              disabled={busy}
-              onClick={onCancel}
-            >
-              取消草稿
-            </button>
-          </div>
+          <DraftEditCancel busy={busy} onEdit={() => setEditing(true)} onCancel={onCancel} />
         </div>
       )}
       {draft.status === 'submitting' && (

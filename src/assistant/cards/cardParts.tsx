@@ -3,6 +3,7 @@ import { useId, type ReactNode } from 'react';
 import { AlertCircle, CheckCircle2, Clock, Loader2, Ban, Trash2 } from 'lucide-react';
 import { cn } from '../../ui/cn';
 import type { StatusIcon, StatusLook, StatusTone } from '../model/cardVocabulary';
+import { buttonClass } from '../../ui/buttonStyles';
 
 const TONES: Record<StatusTone, string> = {
   warning: 'border-amber-500/40 bg-amber-500/10 text-amber-700 dark:text-amber-300',
@@ -128,4 +129,28 @@ export function InfoGrid({ rows }: { rows: readonly { label: string; value: stri
 
 export function Spinner() {
   return <Loader2 aria-hidden className="size-4 animate-spin" />;
+}
+
+/** The card's second row: 修改参数 when the draft can be edited, and 取消草稿. */
+export function DraftEditCancel({
+  busy,
+  onEdit,
+  onCancel,
+}: {
+  busy: boolean;
+  onEdit?: () => void;
+  onCancel: () => void;
+}) {
+  return (
+    <div className="flex gap-2">
+      {onEdit && (
+        <button type="button" className={buttonClass('secondary', 'flex-1')} disabled={busy} onClick={onEdit}>
+          修改参数
+        </button>
+      )}
+      <button type="button" className={buttonClass('ghost', 'flex-1')} disabled={busy} onClick={onCancel}>
+        取消草稿
+      </button>
+    </div>
+  );
 }
