@@ -144,6 +144,8 @@ async function dragHandle(page: Page, row: Locator, y: number) {
     for (let step = 1; step <= 8; step++) await page.mouse.move(x, y0 + ((y - y0) * step) / 8);
     await page.mouse.up();
   }
+  // The drop is over once the row lets go of its dragging state.
+  await expect(row).not.toHaveAttribute('data-dragging', 'true');
 }
 
 const manager = (page: Page) => page.getByRole('dialog', { name: '管理分组' });

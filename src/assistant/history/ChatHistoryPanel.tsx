@@ -187,7 +187,7 @@ export function ChatHistoryPanel({ userId, scope, currentId, onOpen, onDeleted }
       ) : null}
       <ul
         aria-label="会话列表"
-        className="ai-chat-history flex min-h-0 flex-1 flex-col gap-2 overflow-y-auto"
+        className="ai-chat-history flex min-h-0 flex-1 flex-col gap-2 overflow-x-hidden overflow-y-auto"
       >
         {list.map((s) => (
           <HistoryRow

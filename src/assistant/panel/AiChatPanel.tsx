@@ -107,7 +107,7 @@ export function AiChatPanel(props: AiChatPanelProps) {
         aria-label="AI 对话消息"
         aria-busy={state.sending}
         onScroll={onScroll}
-        className="ai-chat-messages min-h-0 flex-1 overflow-y-auto px-3 py-3"
+        className="ai-chat-messages min-h-0 flex-1 overflow-x-hidden overflow-y-auto px-3 py-3"
       >
         {session.hasMoreMessages ? (
           <button
