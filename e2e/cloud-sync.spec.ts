@@ -519,7 +519,14 @@ test('two tabs of one device: a refresh interval set in one goes up as uiPrefs a
   expect(Object.keys(base)).toEqual(['uiPrefs']);
 
   await b.bringToFront();
-  await expect((await phoneSettings(b)).getByLabel('自定义刷新秒数')).toHaveValue('45');
+  // The other tab learns of the change from the storage event; its settings show it once that has landed.
+  await expect(async () => {
+    const settingsB = await phoneSettings(b);
+    const value = await settingsB.getByLabel('自定义刷新秒数').inputValue();
+    await b.keyboard.press('Escape');
+    await expect(settingsB).toBeHidden();
+    expect(value).toBe('45');
+  }).toPass();
   // B's own upload of the mirrored change commits in the end, without a dialog.
   await expect
     .poll(async () => {
