@@ -1,5 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
-import { test, expect, closeAnnouncementAhead, type StandInControl } from './fixtures';
+import { test, expect, closeAnnouncementAhead, answerCloudQuestion, type StandInControl } from './fixtures';
 import { expectAccessible } from './axe';
 import { MORNING, seed } from './homeFixtures';
 
@@ -230,6 +230,7 @@ test('GitHub login through the fake provider signs in; a foreign site domain hid
   await page.waitForURL(`${standIns.addresses.app}/**`);
   await expect(page.getByRole('button', { name: '用户菜单' })).toBeVisible();
   await expect.poll(() => page.evaluate(() => sessionStorage.getItem('qrv_oauth_login_pending'))).toBeNull();
+  await answerCloudQuestion(page);
   await openMenu(page);
   await expect(page.getByTestId('user-menu-header')).toContainText('@example.test');
 

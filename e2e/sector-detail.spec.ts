@@ -7,7 +7,7 @@ import { createTestUser } from '../server/backend/auth/tokens';
 import { BOARDS, listFunds } from '../server/market/catalogue';
 import { BOARDS_WITHOUT_SOME_RANKS, TWENTY_FIVE_FUNDS_BOARD } from '../server/market/sectorScreens';
 
-type Measured = Window & { __sectorDescriptionMeasures?: number };
+type Measured = Window & { __sectorDescriptionMeasures?: number; __sectorDescriptionFits?: number };
 
 const isMobile = (page: Page) => (page.viewportSize()?.width ?? 1280) <= 640;
 /** Board 0 has the short description, board 1 a long one, board 2 one full of emoji. */
@@ -103,7 +103,10 @@ test.describe('sector page', () => {
         Array.from(document.querySelector('[data-slot="sector-description"] p')!.textContent ?? '').length,
     );
     const bound = (chars: number) => 1 + Math.ceil(Math.log2(chars + 1));
-    await page.evaluate(() => ((window as Measured).__sectorDescriptionMeasures = 0));
+    await page.evaluate(() => {
+      (window as Measured).__sectorDescriptionMeasures = 0;
+      (window as Measured).__sectorDescriptionFits = 0;
+    });
     const oneLine = async () =>
       page.evaluate(() => {
         const p = document.querySelector<HTMLElement>('[data-slot="sector-description"] p')!;
@@ -114,9 +117,13 @@ test.describe('sector page', () => {
     if (!isMobile(page)) {
       await page.setViewportSize({ width: 600, height: 800 });
       await expect.poll(oneLine).toBe(1);
-      expect(await page.evaluate(() => (window as Measured).__sectorDescriptionMeasures)).toBeLessThanOrEqual(
-        bound(n),
-      );
+      // Each fit to a new width searches the cut; a resize that passes through a second width fits twice.
+      const { measures, fits } = await page.evaluate(() => ({
+        measures: (window as Measured).__sectorDescriptionMeasures ?? 0,
+        fits: (window as Measured).__sectorDescriptionFits ?? 0,
+      }));
+      expect(fits).toBeGreaterThanOrEqual(1);
+      expect(measures).toBeLessThanOrEqual(fits * bound(n));
       await page.setViewportSize({ width: 1280, height: 800 });
     }
     await about.getByRole('button', { name: '查看更多' }).click();

@@ -7,10 +7,11 @@ export interface SectorDescriptionProps {
   text: string;
 }
 
-/** Measurement counter for the browser tests: one increment per height read. */
+/** Counters for the browser tests: one increment per height read, and one per fit to a width. */
 declare global {
   interface Window {
     __sectorDescriptionMeasures?: number;
+    __sectorDescriptionFits?: number;
   }
 }
 
@@ -43,6 +44,8 @@ export function SectorDescription({ label, text }: SectorDescriptionProps) {
     if (!root || !hidden) return undefined;
     const chars = codePoints(text);
     const run = () => {
+      if (typeof window !== 'undefined')
+        window.__sectorDescriptionFits = (window.__sectorDescriptionFits ?? 0) + 1;
       const style = getComputedStyle(hidden);
       const lines = Number.parseFloat(style.getPropertyValue('--sector-description-lines'));
       const limit = Number.parseFloat(style.lineHeight) * (Number.isFinite(lines) ? lines : 1) + 1;
