@@ -199,40 +199,40 @@ export function batchEntryOf(code: string, atMs: number): NavData | null {
   return Object.fromEntries(keep.map((k) => [k, data[k]]));
 }
 
-/** Upper bound of the cached batch texts, in characters (about 200 funds' full histories). */
-const ENTRY_TEXT_CACHE_CHARS = 48_000_000;
-const entryTexts = new Map<string, { latestDate: string; text: string }>();
-let entryTextChars = 0;
+/** Upper bound of the cached batch records, in bytes (about 200 funds' full histories). */
+const ENTRY_CACHE_BYTES = 64_000_000;
+const entryBytes = new Map<string, { latestDate: string; bytes: Buffer }>();
+let entryCacheBytes = 0;
 
 /**
- * The batch record of a fund as JSON text, null when there is none. The record follows from the published
- * rows alone, so its text is kept per fund until a newer NAV is published (the least recently asked go first).
+ * The batch record of a fund as UTF-8 JSON, null when there is none. The record follows from the published
+ * rows alone, so it is kept per fund until a newer NAV is published (the least recently asked go first).
  */
-export function batchEntryTextOf(code: string, atMs: number): string | null {
+export function batchEntryBytesOf(code: string, atMs: number): Buffer | null {
   if (!getFund(code)) return null;
   const latestDate = latestNav(code, atMs)?.date;
   if (!latestDate) return null;
-  const cached = entryTexts.get(code);
+  const cached = entryBytes.get(code);
   if (cached) {
-    entryTexts.delete(code);
-    entryTextChars -= cached.text.length;
+    entryBytes.delete(code);
+    entryCacheBytes -= cached.bytes.byteLength;
     if (cached.latestDate === latestDate) {
-      entryTexts.set(code, cached);
-      entryTextChars += cached.text.length;
-      return cached.text;
+      entryBytes.set(code, cached);
+      entryCacheBytes += cached.bytes.byteLength;
+      return cached.bytes;
     }
   }
   const entry = batchEntryOf(code, atMs);
   if (!entry) return null;
-  const text = JSON.stringify(entry);
-  entryTexts.set(code, { latestDate, text });
-  entryTextChars += text.length;
-  for (const [oldest, { text: dropped }] of entryTexts) {
-    if (entryTextChars <= ENTRY_TEXT_CACHE_CHARS || oldest === code) break;
-    entryTexts.delete(oldest);
-    entryTextChars -= dropped.length;
+  const bytes = Buffer.from(JSON.stringify(entry));
+  entryBytes.set(code, { latestDate, bytes });
+  entryCacheBytes += bytes.byteLength;
+  for (const [oldest, { bytes: dropped }] of entryBytes) {
+    if (entryCacheBytes <= ENTRY_CACHE_BYTES || oldest === code) break;
+    entryBytes.delete(oldest);
+    entryCacheBytes -= dropped.byteLength;
   }
-  return text;
+  return bytes;
 }
 
 /** The per-fund NAV script: one `var` per global. */

@@ -1,16 +1,21 @@
 /** The app's one query cache and its test reset. */
 import { QueryClient, type QueryKey } from '@tanstack/react-query';
+import { QueryKeys } from './queryKeys';
 
 let client: QueryClient | null = null;
 
 function createQueryClient(): QueryClient {
-  return new QueryClient({
+  const created = new QueryClient({
     defaultOptions: {
       // Fetchers retry and time out on their own; the refresh engine decides when data is refetched.
       queries: { retry: false, refetchOnWindowFocus: false, refetchOnReconnect: false },
       mutations: { retry: false },
     },
   });
+  // A NAV snapshot is megabytes whose long series are parsed when first read: a new one replaces the
+  // old whole, never compared field by field.
+  created.setQueryDefaults(QueryKeys.pingzhongdataKey('').slice(0, 1), { structuralSharing: false });
+  return created;
 }
 
 /** The one query cache of the app, created on first use. */

@@ -274,14 +274,18 @@ describe('the device copy kept by the batch worker', () => {
         body: JSON.stringify({ funds: [{ code: A }] }),
         codes: [A],
         timeoutMs: 10_000,
-        entriesAsText: true,
+        digests: true,
         deviceCopy: { ...copy, knownNavDates: [known] },
       },
       (reply) => replies.push(reply),
       store.open,
     );
     const reply = replies.find((r) => r.type === 'entry')!;
-    expect(JSON.parse((reply as { text: string }).text)).toEqual(entry);
+    // An entry without history is no snapshot: it comes without its text.
+    const bytes = (reply as { bytes?: Uint8Array }).bytes;
+    expect(bytes ? JSON.parse(new TextDecoder().decode(bytes)) : null).toEqual(
+      entry.Data_netWorthTrend.length ? entry : null,
+    );
     expect([...store.written.keys()]).toEqual(kept ? [`snap_${A}`, `ret_${A}`] : []);
     expect(reply).toMatchObject(kept ? { stored: true, returns: { month6: 3 } } : {});
     if (!kept) expect(reply).not.toHaveProperty('stored');

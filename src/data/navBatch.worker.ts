@@ -7,9 +7,13 @@ import { openDeviceCopy } from './navDeviceCopy';
 // The app's lib types `self` as the window; here it is the worker's own scope.
 const scope = self as unknown as {
   onmessage: ((event: MessageEvent<NavBatchJob>) => void) | null;
-  postMessage(reply: NavBatchReply): void;
+  postMessage(reply: NavBatchReply, transfer: Transferable[]): void;
 };
 
 scope.onmessage = (event) => {
-  void runNavBatchJob(event.data, (reply) => scope.postMessage(reply), openDeviceCopy);
+  void runNavBatchJob(
+    event.data,
+    (reply, transfer) => scope.postMessage(reply, transfer ?? []),
+    openDeviceCopy,
+  );
 };

@@ -4,12 +4,9 @@ import { isPlainRecord } from '@/core/values';
 import type { DeviceCopySink, NavDeviceCopy, OpenDeviceCopy } from './navDeviceCopy';
 import { laterThan } from './navDates';
 import { periodReturnsEntryOf, snapshotTextEntryOf } from './navEntryRecords';
-import {
-  computePeriodReturns,
-  isLatestChangeStale,
-  snapshotLatestNavDate,
-  type PeriodReturns,
-} from './periodReturns';
+import { digestOfEntry, type NavDigest } from './navDigest';
+import { objectMembersOf } from './jsonMembers';
+import { computePeriodReturns, snapshotLatestNavDate, type PeriodReturns } from './periodReturns';
 
 /** One slice of the NAV batch call, as handed to the worker. */
 export interface NavBatchJob {
@@ -20,11 +17,14 @@ export interface NavBatchJob {
   /** The requested codes, in slice order. */
   codes: string[];
   timeoutMs: number;
-  /** Hand each entry over as its JSON text: a page parses that text faster than it takes in a posted object. */
-  entriesAsText?: boolean;
+  /**
+   * Hand each entry over as its JSON text with its digest and period returns: the page then parses
+   * no history to refresh.
+   */
+  digests?: boolean;
   /**
    * Where the job writes the device copy itself, with the known NAV dates in slice order ("" for
-   * none): the page is then spared the period returns and the writes.
+   * none): the page is then spared the writes.
    */
   deviceCopy?: NavDeviceCopy & { knownNavDates: string[] };
 }
@@ -32,7 +32,7 @@ export interface NavBatchJob {
 /**
  * What the job sends back: one "entry" per requested code, in order, then "end". "failed" is
  * the client's own word for a worker that died before it could answer. An entry the job kept on
- * the device comes with its period returns and `stored`.
+ * the device comes with `stored`.
  */
 export type NavBatchReply =
   | {
@@ -41,43 +41,82 @@ export type NavBatchReply =
       index: number;
       present: boolean;
       entry?: unknown;
-      text?: string;
+      /** The entry's JSON text as UTF-8, handed over rather than copied. */
+      bytes?: Uint8Array;
+      digest?: NavDigest;
       returns?: PeriodReturns;
       stored?: boolean;
     }
   | { id: number; type: 'end' }
   | { id: number; type: 'failed' };
 
-/**
- * JSON text with every non-ASCII character escaped: the same value, as a string of one byte per
- * character, which crosses to the page and parses there faster (a fund name would make it two).
- */
-export function asciiJson(value: unknown): string {
-  return JSON.stringify(value).replace(
-    /[\u0080-\uffff]/g,
-    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
-  );
-}
+/** The JSON text of an entry, as handed over or as stored. */
+export type EntryText = string | Uint8Array;
 
-/**
- * The period returns of an entry the page would keep, with its device records put in the sink; null
- * for an entry the page turns down or does not store (no history, older than the known date, an
- * unsettled last change).
- */
-function keepOnDevice(
-  sink: DeviceCopySink,
-  copy: NonNullable<NavBatchJob['deviceCopy']>,
-  code: string,
-  knownNavDate: string,
-  entry: unknown,
-  text: string,
-): PeriodReturns | null {
-  if (!isPlainRecord(entry) || !Object.keys(entry).length || !snapshotLatestNavDate(entry)) return null;
-  const returns = computePeriodReturns(entry);
-  if (laterThan(knownNavDate, returns.latestNavDate) || isLatestChangeStale(entry)) return null;
-  sink.put(copy.snapshotKeyPrefix + code, snapshotTextEntryOf(text, returns.latestNavDate, copy.timestamp));
-  sink.put(copy.returnsKeyPrefix + code, periodReturnsEntryOf(returns, copy.timestamp));
-  return returns;
+export const entryTextString = (text: EntryText): string =>
+  typeof text === 'string' ? text : new TextDecoder().decode(text);
+
+/** Sends a reply, handing over the buffers listed. */
+export type PostReply = (reply: NavBatchReply, transfer?: Transferable[]) => void;
+
+/** A batch entry the page would take: a non-empty record with a readable NAV date. */
+export const isUsableEntry = (entry: unknown): entry is Record<string, unknown> =>
+  isPlainRecord(entry) && Object.keys(entry).length > 0 && !!snapshotLatestNavDate(entry);
+
+/** Whether the page keeps an entry: not older than the known date, its last change settled. */
+const keptOnDevice = (knownNavDate: string, returns: PeriodReturns, digest: NavDigest) =>
+  !laterThan(knownNavDate, returns.latestNavDate) && !digest.stale;
+
+/** Each requested code's entry, parsed from its own text; the text and its digest with it. */
+async function postDigests(
+  job: NavBatchJob,
+  res: Response,
+  post: PostReply,
+  sinkOf: () => Promise<DeviceCopySink | null>,
+): Promise<void> {
+  const members = objectMembersOf(new Uint8Array(await res.arrayBuffer()), 'snapshots');
+  if (!members) return;
+  const sink = await sinkOf();
+  const copy = job.deviceCopy;
+  const decoder = new TextDecoder();
+  job.codes.forEach((code, index) => {
+    const bytes = members.get(code);
+    if (!bytes) return post({ id: job.id, type: 'entry', index, present: false });
+    const text = decoder.decode(bytes);
+    let entry: unknown;
+    try {
+      entry = JSON.parse(text);
+    } catch {
+      entry = undefined;
+    }
+    if (!isUsableEntry(entry)) return post({ id: job.id, type: 'entry', index, present: true });
+    const digest = digestOfEntry(entry);
+    const returns = computePeriodReturns(entry);
+    let stored = false;
+    if (sink && copy && keptOnDevice(copy.knownNavDates[index] ?? '', returns, digest)) {
+      sink.put(
+        copy.snapshotKeyPrefix + code,
+        snapshotTextEntryOf(text, digest.latestNavDate, copy.timestamp, digest),
+      );
+      sink.put(copy.returnsKeyPrefix + code, periodReturnsEntryOf(returns, copy.timestamp));
+      stored = true;
+    }
+    // The page takes the text without a copy; it reads it only if a chart asks for the long series.
+    const own = bytes.slice();
+    post(
+      {
+        id: job.id,
+        type: 'entry',
+        index,
+        present: true,
+        bytes: own,
+        digest,
+        returns,
+        ...(stored && { stored }),
+      },
+      [own.buffer],
+    );
+  });
 }
 
 /**
@@ -87,10 +126,10 @@ function keepOnDevice(
  */
 export async function runNavBatchJob(
   job: NavBatchJob,
-  post: (reply: NavBatchReply) => void,
+  post: PostReply,
   openDeviceCopy?: OpenDeviceCopy,
 ): Promise<void> {
-  const copy = job.entriesAsText ? job.deviceCopy : undefined;
+  const copy = job.digests ? job.deviceCopy : undefined;
   const opening = copy && openDeviceCopy ? openDeviceCopy(copy).catch(() => null) : null;
   let sink: DeviceCopySink | null = null;
   try {
@@ -100,19 +139,16 @@ export async function runNavBatchJob(
       job.timeoutMs,
     );
     if (!res.ok) return;
+    if (job.digests) {
+      await postDigests(job, res, post, async () => (sink = await opening));
+      return;
+    }
     const body: unknown = await res.json();
     if (!isPlainRecord(body) || !isPlainRecord(body.snapshots)) return;
     const snapshots = body.snapshots;
-    sink = await opening;
     job.codes.forEach((code, index) => {
       const present = Object.prototype.hasOwnProperty.call(snapshots, code);
-      const entry = present ? snapshots[code] : undefined;
-      if (job.entriesAsText && entry !== undefined) {
-        const text = asciiJson(entry);
-        const returns =
-          sink && copy ? keepOnDevice(sink, copy, code, copy.knownNavDates[index] ?? '', entry, text) : null;
-        post({ id: job.id, type: 'entry', index, present, text, ...(returns && { returns, stored: true }) });
-      } else post({ id: job.id, type: 'entry', index, present, entry });
+      post({ id: job.id, type: 'entry', index, present, entry: present ? snapshots[code] : undefined });
     });
   } catch {
     /* nothing more to send */

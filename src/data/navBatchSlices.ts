@@ -1,9 +1,9 @@
 /** One slice of the NAV batch: sent in the worker when there is one, else on the page, and settled a fund at a time. */
-import { isPlainRecord } from '@/core/values';
 import { createYieldBudget } from '@/core/yieldToMain';
 import { apiUrl, bearer } from './apiHost';
 import { writeMiss } from './navBatchMisses';
-import { runNavBatchJob, type NavBatchJob, type NavBatchReply } from './navBatchJob';
+import { isUsableEntry, runNavBatchJob, type NavBatchJob, type NavBatchReply } from './navBatchJob';
+import { lazySnapshot } from './navDigest';
 import { dateOrEmpty } from './navDates';
 import { navEntryStore } from './navEntries';
 import {
@@ -15,12 +15,7 @@ import {
 import { STORAGE_DB_NAME } from '@/core/storage';
 import { now } from '@/core/clock';
 import type { NavLoadResult, NavRequest } from './navLoad';
-import {
-  computePeriodReturns,
-  snapshotLatestNavDate,
-  snapshotOfBatchEntry,
-  type PeriodReturns,
-} from './periodReturns';
+import { computePeriodReturns, snapshotOfBatchEntry } from './periodReturns';
 
 export const NAV_BATCH_TIMEOUT_MS = 10_000;
 
@@ -32,45 +27,31 @@ export interface QueuedRequest {
   resolve: (value: NavLoadResult | null) => void;
 }
 
-/** What a worker's reply adds to its entry: the text it came as, and the period returns when it stored it. */
-interface ReplyExtras {
-  text?: string;
-  returns?: PeriodReturns;
-  stored?: boolean;
-}
-
 /** Settles one request from the batch answer: no key is a miss, an empty or dateless entry is no snapshot. */
-function settleFromAnswer(
-  item: QueuedRequest,
-  present: boolean,
-  entry: unknown,
-  extras: ReplyExtras = {},
-): void {
+function settleFromAnswer(item: QueuedRequest, present: boolean, entry: unknown): void {
   if (!present) {
     writeMiss(item.code, dateOrEmpty(item.request.knownNavDate));
     item.resolve(null);
     return;
   }
-  if (!isPlainRecord(entry) || !Object.keys(entry).length || !snapshotLatestNavDate(entry)) {
+  if (!isUsableEntry(entry)) {
     item.resolve(null);
     return;
   }
-  item.resolve({
-    snapshot: snapshotOfBatchEntry(entry),
-    periodReturns: extras.returns ?? computePeriodReturns(entry),
-    ...(extras.text === undefined ? null : { entryText: extras.text }),
-    ...(extras.stored && extras.returns ? { stored: true } : null),
-  });
+  item.resolve({ snapshot: snapshotOfBatchEntry(entry), periodReturns: computePeriodReturns(entry) });
 }
 
-/** The entry of a reply, read from its JSON text when it came as text; undefined when unreadable. */
-function replyEntry(reply: { entry?: unknown; text?: string }): unknown {
-  if (reply.text === undefined) return reply.entry;
-  try {
-    return JSON.parse(reply.text) as unknown;
-  } catch {
-    return undefined;
-  }
+/** Settles one request from a worker's reply: its digest and text stand for the entry, unparsed. */
+function settleFromReply(item: QueuedRequest, reply: Extract<NavBatchReply, { type: 'entry' }>): void {
+  const { bytes, digest, returns } = reply;
+  if (!reply.present || !bytes || !digest || !returns)
+    return settleFromAnswer(item, reply.present, reply.entry);
+  item.resolve({
+    snapshot: lazySnapshot(digest, bytes),
+    periodReturns: returns,
+    entryText: bytes,
+    ...(reply.stored && { stored: true }),
+  });
 }
 
 /** Where batch jobs run: a dedicated worker, or nowhere (the page does the work itself). */
@@ -87,28 +68,45 @@ const createDefaultWorker = (): NavBatchWorker | null =>
     : null;
 
 let workerFactory: () => NavBatchWorker | null = createDefaultWorker;
-// undefined: not started yet; null: unavailable, the page parses answers itself.
-let batchWorker: NavBatchWorker | null | undefined;
-let nextJobId = 0;
-const jobs = new Map<number, (reply: NavBatchReply) => void>();
 
-function getBatchWorker(): NavBatchWorker | null {
-  if (batchWorker !== undefined) return batchWorker;
-  batchWorker = null;
+/**
+ * Slices run side by side, one worker each, on as many workers as the device has cores to spare. A slot
+ * is undefined until first used, null when no worker could be made (the page then does that work).
+ */
+const POOL_LIMIT = 4;
+const poolSize = () =>
+  Math.max(1, Math.min(POOL_LIMIT, (globalThis.navigator?.hardwareConcurrency ?? 2) - 1));
+let pool: (NavBatchWorker | null | undefined)[] = [];
+let nextSlot = 0;
+let workersFailed = false;
+let nextJobId = 0;
+const jobs = new Map<number, { worker: NavBatchWorker; handle: (reply: NavBatchReply) => void }>();
+
+function createBatchWorker(): NavBatchWorker | null {
   try {
     const worker = workerFactory();
     if (!worker) return null;
-    worker.onmessage = (event) => jobs.get(event.data.id)?.(event.data);
+    worker.onmessage = (event) => jobs.get(event.data.id)?.handle(event.data);
+    // A worker that dies says workers do not run here: no slot is used again.
     worker.onerror = () => {
-      if (batchWorker === worker) batchWorker = null;
       worker.terminate();
-      for (const [id, handle] of Array.from(jobs)) handle({ id, type: 'failed' });
+      for (const [id, job] of Array.from(jobs)) if (job.worker === worker) job.handle({ id, type: 'failed' });
+      pool = pool.map(() => null);
+      workersFailed = true;
     };
-    batchWorker = worker;
+    return worker;
   } catch {
-    batchWorker = null;
+    return null;
   }
-  return batchWorker;
+}
+
+/** The worker of the next slot, in turn. */
+function getBatchWorker(): NavBatchWorker | null {
+  if (workersFailed) return null;
+  const slot = nextSlot;
+  nextSlot = (nextSlot + 1) % poolSize();
+  if (pool[slot] === undefined) pool[slot] = createBatchWorker();
+  return pool[slot] ?? null;
 }
 
 /** The device copy the worker may write itself: only into the app's own NAV store. */
@@ -132,17 +130,20 @@ function sendSliceInWorker(worker: NavBatchWorker, slice: QueuedRequest[], job: 
   return new Promise<boolean>((resolve) => {
     const id = (nextJobId += 1);
     let answered = false;
-    jobs.set(id, (reply) => {
-      if (reply.type === 'entry') {
-        answered = true;
-        const item = slice[reply.index];
-        if (item) settleFromAnswer(item, reply.present, replyEntry(reply), reply);
-        return;
-      }
-      jobs.delete(id);
-      resolve(reply.type === 'end' || answered);
+    jobs.set(id, {
+      worker,
+      handle: (reply) => {
+        if (reply.type === 'entry') {
+          answered = true;
+          const item = slice[reply.index];
+          if (item) settleFromReply(item, reply);
+          return;
+        }
+        jobs.delete(id);
+        resolve(reply.type === 'end' || answered);
+      },
     });
-    worker.postMessage({ ...job, id, entriesAsText: true, deviceCopy: deviceCopyOf(slice) });
+    worker.postMessage({ ...job, id, digests: true, deviceCopy: deviceCopyOf(slice) });
   });
 }
 
@@ -187,9 +188,11 @@ export function setNavBatchWorkerForTest(factory: (() => NavBatchWorker | null) 
   workerFactory = factory ?? createDefaultWorker;
 }
 
-/** Tests only: drop the worker and its unanswered jobs. */
+/** Tests only: drop the workers and their unanswered jobs. */
 export function resetNavBatchSlicesForTest(): void {
-  batchWorker?.terminate();
-  batchWorker = undefined;
+  for (const worker of pool) worker?.terminate();
+  pool = [];
+  nextSlot = 0;
+  workersFailed = false;
   jobs.clear();
 }

@@ -1,6 +1,8 @@
 /** The persistent level of the NAV cache: each fund's stored snapshot and period returns. */
 import { now } from '@/core/clock';
 import { isPlainRecord } from '@/core/values';
+import { entryTextString, type EntryText } from './navBatchJob';
+import { isNavDigest, lazySnapshot, navDigestOf, type NavDigest } from './navDigest';
 import { periodReturnsEntryOf, snapshotTextEntryOf, type ReturnsEntry } from './navEntryRecords';
 import { NAV_SNAPSHOT_KEY_PREFIX, PERIOD_RETURNS_KEY_PREFIX, pingzhongdataCache } from './navStore';
 import {
@@ -34,14 +36,22 @@ interface SnapshotEntry {
   latestNavDate: string | null;
 }
 
-/** A stored snapshot entry as written: the snapshot itself, or the batch entry's JSON text. */
-type StoredSnapshotEntry = Omit<SnapshotEntry, 'data'> & { data?: FundNavSnapshot; entryText?: string };
+/** A stored snapshot entry as written: the snapshot itself, or the batch entry's JSON text (with its digest). */
+type StoredSnapshotEntry = Omit<SnapshotEntry, 'data'> & {
+  data?: FundNavSnapshot;
+  entryText?: string;
+  digest?: NavDigest;
+};
 
-/** The entry with its snapshot read from the stored text when it was stored as text. */
+/**
+ * The entry with its snapshot read from the stored text when it was stored as text; with a digest the
+ * text is parsed only when its long series are read.
+ */
 function withSnapshot(stored: Record<string, unknown>): SnapshotEntry | null {
   // Read back from the entry store, which holds only what `writeNavSnapshotEntry` wrote.
   if (typeof stored.entryText !== 'string') return stored as unknown as SnapshotEntry;
-  const { entryText, ...rest } = stored;
+  const { entryText, digest, ...rest } = stored;
+  if (isNavDigest(digest)) return { ...rest, data: lazySnapshot(digest, entryText) } as SnapshotEntry;
   try {
     const entry: unknown = JSON.parse(entryText);
     return isPlainRecord(entry) ? ({ ...rest, data: snapshotOfBatchEntry(entry) } as SnapshotEntry) : null;
@@ -74,7 +84,7 @@ export async function readNavSnapshotEntry(code: string): Promise<SnapshotEntry 
 export async function writeNavSnapshotEntry(
   code: string,
   snapshot: FundNavSnapshot,
-  entryText?: string,
+  entryText?: EntryText,
 ): Promise<void> {
   try {
     const latestNavDate = snapshotLatestNavDate(snapshot);
@@ -82,7 +92,7 @@ export async function writeNavSnapshotEntry(
       NAV_SNAPSHOT_KEY_PREFIX + code,
       entryText === undefined
         ? { timestamp: now(), latestNavDate, data: snapshot }
-        : snapshotTextEntryOf(entryText, latestNavDate, now()),
+        : snapshotTextEntryOf(entryTextString(entryText), latestNavDate, now(), navDigestOf(snapshot)),
     );
   } catch {
     /* best effort */

@@ -1,4 +1,5 @@
 /** The stored shapes of a fund's NAV entries, built the same wherever they are written (the page or the batch worker). */
+import type { NavDigest } from './navDigest';
 import type { PeriodReturns } from './periodReturns';
 
 /** A stored period-returns entry; a money fund's carries the mark that its income series was checked. */
@@ -15,9 +16,10 @@ export function periodReturnsEntryOf(record: PeriodReturns, timestamp: number): 
   return entry;
 }
 
-/** A stored snapshot entry kept as the batch entry's JSON text. */
-export const snapshotTextEntryOf = (entryText: string, latestNavDate: string | null, timestamp: number) => ({
-  timestamp,
-  latestNavDate,
-  entryText,
-});
+/** A stored snapshot entry kept as the batch entry's JSON text, with its digest when it has one. */
+export const snapshotTextEntryOf = (
+  entryText: string,
+  latestNavDate: string | null,
+  timestamp: number,
+  digest?: NavDigest,
+) => ({ timestamp, latestNavDate, entryText, ...(digest && { digest }) });

@@ -6,6 +6,7 @@ import { QueryKeys } from '@/core/queryKeys';
 import { getNavBatchSession, queueNavSnapshotRequest, type NavBatchHandle } from './navBatch';
 import { dateOrEmpty, laterThan } from './navDates';
 import { writeNavSnapshotEntry, writePeriodReturnsEntry } from './navEntries';
+import type { EntryText } from './navBatchJob';
 import { loadByScript } from './navScript';
 import { isLatestChangeStale, type FundNavSnapshot, type PeriodReturns } from './periodReturns';
 
@@ -19,7 +20,7 @@ export interface NavLoadResult {
   snapshot: FundNavSnapshot;
   periodReturns: PeriodReturns;
   /** The batch entry's JSON text, when it came as text: stored as it is. */
-  entryText?: string;
+  entryText?: EntryText;
   /** The batch worker has kept the device copy already. */
   stored?: boolean;
 }

@@ -2,9 +2,12 @@
 import { dayjs, isDateTextShape, MS_PER_DAY, type Dayjs } from '@/core/dates';
 import type { NavHistoryPoint } from './navHistoryPoints';
 import { getFundNavSnapshot } from './navSnapshots';
-import { pairsByDate, pickLatestPair, type FundNavSnapshot, type NavTrendPoint } from './periodReturns';
+import { pairsByDate, type FundNavSnapshot } from './periodReturns';
+import { cashDividendOf, dateOfDay, latestNavInfoOf, navDaysOf, type LatestNavInfo } from './navDigest';
 import { DATA_TIME_ZONE, nowInDataZone, toDataZoneDate } from './zone';
 import { finiteNumberOrNull, isPlainRecord, toFiniteNumber } from '@/core/values';
+
+export { cashDividendOf, type LatestNavInfo } from './navDigest';
 
 export interface NavRow {
   date: string;
@@ -12,27 +15,6 @@ export interface NavRow {
   growth: number | null;
   dividend?: number | null;
 }
-
-export type LatestNavInfo =
-  | {
-      dwjz: string;
-      zzl: number | null;
-      jzrq: string;
-      lastNav: string | null;
-      yesterdayZzl: number | null;
-      yesterdayNavDelta: number | null;
-      hasUnitMoney?: true;
-    }
-  | {
-      fundType: 'money';
-      millionCopies: { value: number; date: string };
-      dwjz: '1.0000';
-      lastNav: '1.0000';
-      jzrq: string;
-      zzl: 0;
-      yesterdayZzl: null;
-      yesterdayNavDelta: null;
-    };
 
 export interface MoneyFundPoint {
   date: string;
@@ -67,50 +49,6 @@ async function snapshotOf(
   }
 }
 
-/** The cash dividend per share of a "派现金…" note, else null. */
-export function cashDividendOf(note: unknown): number | null {
-  if (typeof note !== 'string') return null;
-  const match = /派现金(\d+(?:\.\d+)?)/.exec(note);
-  return match ? Number(match[1]) : null;
-}
-
-/** Trend points with a numeric x and a finite y, sorted by x. */
-function trendPoints(snapshot: FundNavSnapshot): { x: number; y: number; point: NavTrendPoint }[] {
-  const trend = snapshot.Data_netWorthTrend;
-  if (!Array.isArray(trend)) return [];
-  const out: { x: number; y: number; point: NavTrendPoint }[] = [];
-  for (const point of trend as unknown[]) {
-    if (!isPlainRecord(point) || finiteNumberOrNull(point.x) === null) continue;
-    const y = finiteNumberOrNull(point.y);
-    if (y === null) continue;
-    out.push({ x: point.x as number, y, point: point as NavTrendPoint });
-  }
-  return out.sort((a, b) => a.x - b.x);
-}
-
-interface DatedNavPoints {
-  byDate: Map<string, { nav: number; point: NavTrendPoint }>;
-  /** The dates of `byDate`, sorted. */
-  dates: string[];
-  /** The trend list they were read from. */
-  source: unknown;
-}
-
-// A refresh reads the same snapshot's rows several times per fund (previous NAV, dividends, missed days).
-const datedBySnapshot = new WeakMap<FundNavSnapshot, DatedNavPoints>();
-
-/** The snapshot's positive NAVs by date, built once per snapshot object (snapshots are not changed in place). */
-function datedNavPoints(snap: FundNavSnapshot): DatedNavPoints {
-  const known = datedBySnapshot.get(snap);
-  if (known && known.source === snap.Data_netWorthTrend) return known;
-  const byDate = new Map<string, { nav: number; point: NavTrendPoint }>();
-  for (const { x, y, point } of trendPoints(snap))
-    if (y > 0) byDate.set(toDataZoneDate(x), { nav: y, point });
-  const dated = { byDate, dates: [...byDate.keys()].sort(), source: snap.Data_netWorthTrend };
-  datedBySnapshot.set(snap, dated);
-  return dated;
-}
-
 async function navRows(
   code: string,
   start: string,
@@ -123,20 +61,29 @@ async function navRows(
     if (!isDateTextShape(start) || !isDateTextShape(end) || start > end) return [];
     const snap = await snapshotOf(code, snapshot);
     if (!snap) return [];
-    const { byDate, dates } = datedNavPoints(snap);
+    const { days, navs, changes, dividends } = navDaysOf(snap);
+    // Date texts order as their days do: find the first day not before `start`.
+    let lo = 0;
+    let hi = days.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (dateOfDay(days[mid]) < start) lo = mid + 1;
+      else hi = mid;
+    }
     const rows: NavRow[] = [];
-    dates.forEach((date, i) => {
-      if (date < start || date > end) return;
-      const { nav, point } = byDate.get(date)!;
-      let growth = finiteNumberOrNull(point.equityReturn);
+    for (let i = lo; i < days.length; i += 1) {
+      const date = dateOfDay(days[i]);
+      if (date > end) break;
+      const nav = navs[i];
+      let growth: number | null = Number.isNaN(changes[i]) ? null : changes[i];
       if (growth === null && i > 0) {
-        const previous = byDate.get(dates[i - 1])!.nav;
+        const previous = navs[i - 1];
         growth = previous > 0 ? ((nav - previous) / previous) * 100 : null;
       }
       const row: NavRow = { date, nav, growth };
-      if (withDividends) row.dividend = cashDividendOf(point.unitMoney);
+      if (withDividends) row.dividend = Number.isNaN(dividends[i]) ? null : dividends[i];
       rows.push(row);
-    });
+    }
     return rows;
   } catch {
     return [];
@@ -248,46 +195,7 @@ export async function getLatestNavInfo(
     if (typeof code !== 'string' || !code.trim()) return null;
     const snap = await snapshotOf(code, snapshot, knownNavDate);
     if (!snap) return null;
-    if (snap.ishb === true) {
-      const latest = pickLatestPair(snap.Data_millionCopiesIncome);
-      if (!latest) return null;
-      return {
-        fundType: 'money',
-        millionCopies: latest,
-        dwjz: '1.0000',
-        lastNav: '1.0000',
-        jzrq: latest.date,
-        zzl: 0,
-        yesterdayZzl: null,
-        yesterdayNavDelta: null,
-      };
-    }
-    const trend = Array.isArray(snap.Data_netWorthTrend) ? (snap.Data_netWorthTrend as unknown[]) : [];
-    const points = trend
-      .filter(
-        (p): p is NavTrendPoint =>
-          isPlainRecord(p) && finiteNumberOrNull(p.x) !== null && (toFiniteNumber(p.y) ?? 0) > 0,
-      )
-      .sort((a, b) => a.x - b.x);
-    if (!points.length) return null;
-    const latest = points[points.length - 1];
-    const previous = points.length > 1 ? points[points.length - 2] : null;
-    const latestNav = toFiniteNumber(latest.y)!;
-    const previousNav = previous ? toFiniteNumber(previous.y)! : null;
-    const hasNote = typeof latest.unitMoney === 'string' && latest.unitMoney.trim() !== '';
-    let zzl = toFiniteNumber(latest.equityReturn);
-    if (zzl === null && !hasNote && previousNav !== null && previousNav > 0)
-      zzl = (latestNav / previousNav - 1) * 100;
-    const info: LatestNavInfo = {
-      dwjz: String(latest.y),
-      zzl,
-      jzrq: toDataZoneDate(latest.x),
-      lastNav: previous ? String(previous.y) : null,
-      yesterdayZzl: previous ? toFiniteNumber(previous.equityReturn) : null,
-      yesterdayNavDelta: previousNav !== null ? latestNav - previousNav : null,
-    };
-    if (hasNote) info.hasUnitMoney = true;
-    return info;
+    return latestNavInfoOf(snap);
   } catch {
     return null;
   }

@@ -100,10 +100,26 @@ export function parsePercentText(value: unknown): number | null {
 const numericX = (point: unknown): point is NavTrendPoint =>
   isPlainRecord(point) && typeof point.x === 'number' && Number.isFinite(point.x);
 
+/**
+ * Where a snapshot parsed off the page keeps the facts read from its NAV trend, so that reading them
+ * does not parse the trend itself.
+ */
+export const NAV_TREND_FACTS = Symbol('navTrendFacts');
+
+export interface NavTrendFacts {
+  latestNavDate: string | null;
+  stale: boolean;
+}
+
+const trendFactsOf = (snapshot: Record<string, unknown>): NavTrendFacts | undefined =>
+  (snapshot as { [NAV_TREND_FACTS]?: NavTrendFacts })[NAV_TREND_FACTS];
+
 /** Date of the latest NAV: the latest income date of a money fund, else the last readable trend point. */
 export function snapshotLatestNavDate(snapshot: unknown): string | null {
   if (!isPlainRecord(snapshot)) return null;
   if (snapshot.ishb === true) return pickLatestPair(snapshot.Data_millionCopiesIncome)?.date ?? null;
+  const facts = trendFactsOf(snapshot);
+  if (facts) return facts.latestNavDate;
   const trend = snapshot.Data_netWorthTrend;
   if (!Array.isArray(trend)) return null;
   for (let i = trend.length - 1; i >= 0; i -= 1) {
@@ -115,7 +131,10 @@ export function snapshotLatestNavDate(snapshot: unknown): string | null {
 
 /** The last point says exactly 0 % while the NAV moved by at least 0.005 % without a dividend note. */
 export function isLatestChangeStale(snapshot: unknown): boolean {
-  if (!isPlainRecord(snapshot) || !Array.isArray(snapshot.Data_netWorthTrend)) return false;
+  if (!isPlainRecord(snapshot)) return false;
+  const facts = trendFactsOf(snapshot);
+  if (facts) return facts.stale;
+  if (!Array.isArray(snapshot.Data_netWorthTrend)) return false;
   const trend = snapshot.Data_netWorthTrend as unknown[];
   if (trend.length < 2) return false;
   const a = trend[trend.length - 1];

@@ -4,7 +4,7 @@ import type { StandInContext } from '../../context';
 import { FUND_CODE } from '../../market/http';
 import { logRequests } from '../../market/requestLog';
 import { bearerUser } from '../../nav/http';
-import { batchEntryTextOf } from '../../nav/snapshot';
+import { batchEntryBytesOf } from '../../nav/snapshot';
 
 const MAX_FUNDS = 50;
 
@@ -19,17 +19,22 @@ export function registerNavBatch(app: Hono, ctx: StandInContext): void {
     if (funds.length > MAX_FUNDS)
       return c.json({ success: false, error: `at most ${MAX_FUNDS} funds per request` }, 400);
     const at = ctx.clock.now();
-    // The answer is written from each record's cached text; the keys keep the order an object gives them.
-    const texts: Record<string, string> = {};
+    // The answer is put together from each record's cached bytes; the keys keep the order an object gives them.
+    const records = new Map<string, Buffer>();
     for (const item of funds) {
       const code = item && typeof item === 'object' ? (item as { code?: unknown }).code : undefined;
       if (typeof code !== 'string' || !FUND_CODE.test(code) || ctx.scenario.isUnknownFund(code)) continue;
-      const text = batchEntryTextOf(code, at);
-      if (text !== null) texts[code] = text;
+      const bytes = batchEntryBytesOf(code, at);
+      if (bytes !== null) records.set(code, bytes);
     }
-    const members = Object.keys(texts).map((code) => `${JSON.stringify(code)}:${texts[code]}`);
-    // Encoded once, with its length, so nothing downstream reads the megabytes again to size them.
-    const bytes = Buffer.from(`{"success":true,"snapshots":{${members.join(',')}}}`);
+    const order = Object.keys(Object.fromEntries([...records.keys()].map((code) => [code, true])));
+    const parts: Buffer[] = [Buffer.from('{"success":true,"snapshots":{')];
+    order.forEach((code, i) => {
+      parts.push(Buffer.from(`${i ? ',' : ''}${JSON.stringify(code)}:`), records.get(code)!);
+    });
+    parts.push(Buffer.from('}}'));
+    // Written with its length, so nothing downstream reads the megabytes again to size them.
+    const bytes = Buffer.concat(parts);
     return c.body(bytes, 200, {
       'content-type': 'application/json',
       'content-length': String(bytes.byteLength),

@@ -1,0 +1,265 @@
+/**
+ * What the refresh reads of a fund's NAV snapshot, taken out once where the snapshot is parsed (the batch
+ * worker), and snapshots that parse their long series only when something reads them.
+ */
+import { finiteNumberOrNull, isPlainRecord, toFiniteNumber } from '@/core/values';
+import {
+  NAV_TREND_FACTS,
+  isLatestChangeStale,
+  pickLatestPair,
+  snapshotLatestNavDate,
+  snapshotOfBatchEntry,
+  type FundNavSnapshot,
+  type NavTrendFacts,
+  type NavTrendPoint,
+} from './periodReturns';
+import { toDataZoneDate } from './zone';
+
+export type LatestNavInfo =
+  | {
+      dwjz: string;
+      zzl: number | null;
+      jzrq: string;
+      lastNav: string | null;
+      yesterdayZzl: number | null;
+      yesterdayNavDelta: number | null;
+      hasUnitMoney?: true;
+    }
+  | {
+      fundType: 'money';
+      millionCopies: { value: number; date: string };
+      dwjz: '1.0000';
+      lastNav: '1.0000';
+      jzrq: string;
+      zzl: 0;
+      yesterdayZzl: null;
+      yesterdayNavDelta: null;
+    };
+
+/**
+ * A fund's positive unit NAVs, one a day (the day's last point), in date order. Days count from
+ * 1970-01-01 in China time; NaN stands for none.
+ */
+export interface NavDays {
+  days: Int32Array;
+  navs: Float64Array;
+  /** The day's published change in percent. */
+  changes: Float64Array;
+  /** The cash dividend per share of the day's note. */
+  dividends: Float64Array;
+}
+
+export interface NavDigest extends NavTrendFacts {
+  /** The snapshot without its long series. */
+  head: Record<string, unknown>;
+  /** Which long series the snapshot has. */
+  long: string[];
+  days: NavDays;
+  latest: LatestNavInfo | null;
+}
+
+/** The series that make up nearly all of a snapshot's size; only charts and lookups read them whole. */
+const LONG_FIELDS = ['Data_netWorthTrend', 'Data_ACWorthTrend', 'Data_grandTotal'] as const;
+
+const DAY_MS = 86_400_000;
+const CHINA_OFFSET_MS = 8 * 3_600_000;
+// Dates outside four-digit years are no NAV days.
+const FIRST_DAY = Date.parse('0000-01-01T00:00:00Z') / DAY_MS;
+const LAST_DAY = Date.parse('9999-12-31T00:00:00Z') / DAY_MS;
+
+/** The day number of a "YYYY-MM-DD" text; NaN for any other text. */
+export const dayOfDate = (date: string): number =>
+  /^\d{4}-\d{2}-\d{2}$/.test(date) ? Date.parse(`${date}T00:00:00Z`) / DAY_MS : Number.NaN;
+
+/** The "YYYY-MM-DD" text of a day number. */
+export const dateOfDay = (day: number): string => new Date(day * DAY_MS).toISOString().slice(0, 10);
+
+/** The cash dividend per share of a "派现金…" note, else null. */
+export function cashDividendOf(note: unknown): number | null {
+  if (typeof note !== 'string') return null;
+  const match = /派现金(\d+(?:\.\d+)?)/.exec(note);
+  return match ? Number(match[1]) : null;
+}
+
+/** Trend points with a numeric x and a finite y, sorted by x (points of one x keep their order). */
+function trendPoints(trend: unknown): { x: number; y: number; point: NavTrendPoint }[] {
+  if (!Array.isArray(trend)) return [];
+  const out: { x: number; y: number; point: NavTrendPoint }[] = [];
+  for (const point of trend as unknown[]) {
+    if (!isPlainRecord(point) || finiteNumberOrNull(point.x) === null) continue;
+    const y = finiteNumberOrNull(point.y);
+    if (y === null) continue;
+    out.push({ x: point.x as number, y, point: point as NavTrendPoint });
+  }
+  return out.sort((a, b) => a.x - b.x);
+}
+
+/** The NAV days of a `Data_netWorthTrend` list. */
+export function navDaysOfTrend(trend: unknown): NavDays {
+  const days: number[] = [];
+  const navs: number[] = [];
+  const changes: number[] = [];
+  const dividends: number[] = [];
+  for (const { x, y, point } of trendPoints(trend)) {
+    if (y <= 0) continue;
+    const day = Math.floor((x + CHINA_OFFSET_MS) / DAY_MS);
+    if (!(day >= FIRST_DAY && day <= LAST_DAY)) continue;
+    // Sorted by time, one day's points are neighbours: the last one stands.
+    const at = days.length && days[days.length - 1] === day ? days.length - 1 : days.length;
+    days[at] = day;
+    navs[at] = y;
+    changes[at] = finiteNumberOrNull(point.equityReturn) ?? Number.NaN;
+    dividends[at] = cashDividendOf(point.unitMoney) ?? Number.NaN;
+  }
+  return {
+    days: Int32Array.from(days),
+    navs: Float64Array.from(navs),
+    changes: Float64Array.from(changes),
+    dividends: Float64Array.from(dividends),
+  };
+}
+
+/** The latest official NAV facts of a snapshot, or null. */
+export function latestNavInfoOf(snap: FundNavSnapshot): LatestNavInfo | null {
+  if (snap.ishb === true) {
+    const latest = pickLatestPair(snap.Data_millionCopiesIncome);
+    if (!latest) return null;
+    return {
+      fundType: 'money',
+      millionCopies: latest,
+      dwjz: '1.0000',
+      lastNav: '1.0000',
+      jzrq: latest.date,
+      zzl: 0,
+      yesterdayZzl: null,
+      yesterdayNavDelta: null,
+    };
+  }
+  const digest = navDigestOf(snap);
+  if (digest) return digest.latest;
+  const trend = Array.isArray(snap.Data_netWorthTrend) ? (snap.Data_netWorthTrend as unknown[]) : [];
+  const points = trend
+    .filter(
+      (p): p is NavTrendPoint =>
+        isPlainRecord(p) && finiteNumberOrNull(p.x) !== null && (toFiniteNumber(p.y) ?? 0) > 0,
+    )
+    .sort((a, b) => a.x - b.x);
+  if (!points.length) return null;
+  const latest = points[points.length - 1];
+  const previous = points.length > 1 ? points[points.length - 2] : null;
+  const latestNav = toFiniteNumber(latest.y)!;
+  const previousNav = previous ? toFiniteNumber(previous.y)! : null;
+  const hasNote = typeof latest.unitMoney === 'string' && latest.unitMoney.trim() !== '';
+  let zzl = toFiniteNumber(latest.equityReturn);
+  if (zzl === null && !hasNote && previousNav !== null && previousNav > 0)
+    zzl = (latestNav / previousNav - 1) * 100;
+  const info: LatestNavInfo = {
+    dwjz: String(latest.y),
+    zzl,
+    jzrq: toDataZoneDate(latest.x),
+    lastNav: previous ? String(previous.y) : null,
+    yesterdayZzl: previous ? toFiniteNumber(previous.equityReturn) : null,
+    yesterdayNavDelta: previousNav !== null ? latestNav - previousNav : null,
+  };
+  if (hasNote) info.hasUnitMoney = true;
+  return info;
+}
+
+/** The digest of a batch entry (a record with a readable NAV date). */
+export function digestOfEntry(entry: Record<string, unknown>): NavDigest {
+  const snapshot = snapshotOfBatchEntry(entry);
+  const head: Record<string, unknown> = { ...snapshot };
+  const long: string[] = [];
+  for (const field of LONG_FIELDS) {
+    if (!Object.prototype.hasOwnProperty.call(head, field)) continue;
+    long.push(field);
+    delete head[field];
+  }
+  return {
+    head,
+    long,
+    days: navDaysOfTrend(snapshot.Data_netWorthTrend),
+    latest: latestNavInfoOf(snapshot),
+    latestNavDate: snapshotLatestNavDate(snapshot),
+    stale: isLatestChangeStale(snapshot),
+  };
+}
+
+/** The digest a snapshot carries, when it was made from one. */
+export const navDigestOf = (snap: FundNavSnapshot): NavDigest | undefined =>
+  (snap as { [NAV_TREND_FACTS]?: NavDigest })[NAV_TREND_FACTS];
+
+const isDays = (v: unknown): v is NavDays =>
+  isPlainRecord(v) &&
+  v.days instanceof Int32Array &&
+  v.navs instanceof Float64Array &&
+  v.changes instanceof Float64Array &&
+  v.dividends instanceof Float64Array &&
+  v.navs.length === v.days.length &&
+  v.changes.length === v.days.length &&
+  v.dividends.length === v.days.length;
+
+/** A digest read back from the device store, checked for its shape. */
+export function isNavDigest(value: unknown): value is NavDigest {
+  return (
+    isPlainRecord(value) &&
+    isPlainRecord(value.head) &&
+    Array.isArray(value.long) &&
+    value.long.every((f) => (LONG_FIELDS as readonly unknown[]).includes(f)) &&
+    isDays(value.days) &&
+    (value.latest === null || isPlainRecord(value.latest)) &&
+    (value.latestNavDate === null || typeof value.latestNavDate === 'string') &&
+    typeof value.stale === 'boolean'
+  );
+}
+
+/**
+ * The snapshot of a digest and the entry's JSON text: its long series are parsed from the text the first
+ * time one of them is read. Like every snapshot it is never changed in place.
+ */
+export function lazySnapshot(digest: NavDigest, text: string | Uint8Array): FundNavSnapshot {
+  const snapshot: Record<string, unknown> = { ...digest.head };
+  const settle = (field: string, value: unknown) =>
+    Object.defineProperty(snapshot, field, { value, writable: true, enumerable: true, configurable: true });
+  const fill = () => {
+    let parsed: unknown = null;
+    try {
+      parsed = JSON.parse(typeof text === 'string' ? text : new TextDecoder().decode(text));
+    } catch {
+      /* an unreadable text leaves the series out */
+    }
+    const entry = isPlainRecord(parsed) ? parsed : {};
+    for (const field of digest.long) {
+      if (Object.prototype.hasOwnProperty.call(entry, field)) settle(field, entry[field]);
+      else delete snapshot[field];
+    }
+  };
+  for (const field of digest.long)
+    Object.defineProperty(snapshot, field, {
+      enumerable: true,
+      configurable: true,
+      get() {
+        fill();
+        return snapshot[field];
+      },
+      set(value: unknown) {
+        settle(field, value);
+      },
+    });
+  Object.defineProperty(snapshot, NAV_TREND_FACTS, { value: digest });
+  return snapshot as FundNavSnapshot;
+}
+
+// A refresh reads the same snapshot's days several times per fund (previous NAV, dividends, missed days).
+const daysBySnapshot = new WeakMap<FundNavSnapshot, { days: NavDays; source: unknown }>();
+
+/** The NAV days of a snapshot: its digest's, else read from its trend once per snapshot object. */
+export function navDaysOf(snap: FundNavSnapshot): NavDays {
+  const digest = navDigestOf(snap);
+  if (digest) return digest.days;
+  const known = daysBySnapshot.get(snap);
+  if (known && known.source === snap.Data_netWorthTrend) return known.days;
+  const days = navDaysOfTrend(snap.Data_netWorthTrend);
+  daysBySnapshot.set(snap, { days, source: snap.Data_netWorthTrend });
+  return days;
+}
