@@ -1,3 +1,4 @@
+import { Profiler } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { SortRule } from '@/core/types';
 import { fund } from '@/lib/testPortfolio';
@@ -108,6 +109,25 @@ describe('paging', () => {
     ).toEqual(['000003']);
     rerender(<MobileFundTable data={buildRows()} pagination={{ pageIndex: 3, pageSize: 2 }} />);
     expect(screen.getByText('暂无数据')).toBeTruthy();
+  });
+
+  it('a long page shows its first rows at once and every row by the next render, in order', async () => {
+    const codes = Array.from({ length: 30 }, (_, i) => String(100001 + i));
+    const data = buildFundTableRows(
+      codes.map((code) => fund(code, { gszzl: 0.5, gsz: 1.005 })),
+      rowsInput(),
+    );
+    const commits: number[] = [];
+    render(
+      <Profiler id="table" onRender={() => commits.push(document.querySelectorAll('[data-row-code]').length)}>
+        <MobileFundTable data={data} pagination={{ pageIndex: 0, pageSize: 50 }} />
+      </Profiler>,
+    );
+    await act(async () => {});
+    expect(commits[0]).toBe(24);
+    expect(
+      [...document.querySelectorAll('[data-row-code]')].map((r) => r.getAttribute('data-row-code')),
+    ).toEqual(codes);
   });
 });
 

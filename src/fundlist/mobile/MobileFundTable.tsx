@@ -1,5 +1,14 @@
 /** The fund list on phones: a grid table with the pinned name, header sort, paging, edit mode and a floating header. */
-import { memo, useCallback, useMemo, useRef, useState, type RefObject } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
 import { AnimatePresence } from 'motion/react';
 import { useFundStore } from '@/core/fundStore';
 import type { GroupRecord, SortRule, ValuationPoint } from '@/core/types';
@@ -29,6 +38,9 @@ import { useLatest } from './useLatest';
 import { useRelatedSectorQuotes } from '../sectors/useRelatedSectorQuotes';
 import { useTableBindings } from './useTableBindings';
 import { useTableGeometry } from './useTableGeometry';
+
+/** Rows of the first render of a page: a few screens on any phone. */
+const FIRST_ROWS = 24;
 
 export interface MobileTablePagination {
   pageIndex: number;
@@ -166,6 +178,13 @@ export const MobileFundTable = memo(function MobileFundTable({
     [data, pageStart, page.pageSize],
   );
   const pageCount = Math.ceil(data.length / page.pageSize);
+  // A long page shows its first screens of rows at once and the rest in the next render: the first
+  // figures need not wait for two hundred rows.
+  const [allRowsShown, setAllRowsShown] = useState(() => pageRows.length <= FIRST_ROWS);
+  useEffect(() => {
+    if (!allRowsShown) startTransition(() => setAllRowsShown(true));
+  }, [allRowsShown]);
+  const shownRows = allRowsShown ? pageRows : pageRows.slice(0, FIRST_ROWS);
 
   // Cell callbacks, stable while the page's callbacks only change identity.
   const editRows = isEditMode ? data : null;
@@ -290,7 +309,7 @@ export const MobileFundTable = memo(function MobileFundTable({
     />
   );
 
-  const rows = pageRows.map((row, i) => {
+  const rows = shownRows.map((row, i) => {
     const key = row.code || String(pageStart + i);
     const extra = fundExtraDataByCode?.[row.code] ?? null;
     const content = (
