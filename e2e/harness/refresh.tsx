@@ -66,6 +66,9 @@ const FundRow = memo(function FundRow({ fund: f, last }: { fund: FundRecord; las
   );
 });
 
+// The list shows a page or a virtual window of rows, never a thousand at once: so does this page.
+const SHOWN_ROWS = 50;
+
 function Screen() {
   const refresh = useValuationRefresh({
     scheduleDcaTrades,
@@ -98,7 +101,7 @@ function Screen() {
           </tr>
         </thead>
         <tbody>
-          {funds.map((f) => {
+          {funds.slice(0, SHOWN_ROWS).map((f) => {
             const list = earnings.all?.[f.code];
             return <FundRow key={f.code} fund={f} last={list?.[list.length - 1]} />;
           })}

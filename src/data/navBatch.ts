@@ -1,5 +1,6 @@
 /** Batch loading of NAV snapshots: the batch sign-in, the shared queue and batches collected from per-fund tasks. */
 import { isFundCode } from '@/core/values';
+import { yieldToMain } from '@/core/yieldToMain';
 import { getBackendClient, isBackendConfigured } from '@/core/backendClient';
 import { hasLiveMiss } from './navBatchMisses';
 import { sendSlice, type QueuedRequest } from './navBatchSlices';
@@ -8,6 +9,8 @@ import type { NavLoadResult, NavRequest } from './navLoad';
 
 export const NAV_BATCH_MAX = 50;
 export const NAV_QUEUE_DELAY_MS = 10;
+/** Tasks started in one go before the page gets a turn. */
+const START_CHUNK = 100;
 
 export interface NavBatchSession {
   accessToken: string;
@@ -97,7 +100,11 @@ export async function collectNavSnapshotBatch<T>(
   const collected: QueuedRequest[] = [];
   const readies: Promise<void>[] = [];
   const results = new Map<string, Promise<T>>();
+  let started = 0;
   for (const [code, item] of kept) {
+    // A task reads the device store first: a thousand of those opened at once hold the page too long.
+    if (started > 0 && started % START_CHUNK === 0) await yieldToMain();
+    started += 1;
     let settle!: () => void;
     readies.push(new Promise<void>((ok) => (settle = ok)));
     const handle: NavBatchHandle = {

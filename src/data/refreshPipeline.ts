@@ -159,7 +159,7 @@ export function createRefreshPipeline(overrides: Partial<PipelineDeps> = {}): Pi
         await deps.recordFundDailyEarnings(run, code);
       });
 
-      commitRunWrites(run);
+      await commitRunWrites(run);
       await Promise.all([related, qdiiCodes]);
       if (relatedUpdates.size) {
         useFundStore.getState().setFunds((list) => applyRelatedUpdates(list, relatedUpdates));
