@@ -70,12 +70,15 @@ function skipValue(bytes: Uint8Array, i: number): number {
   throw new Malformed();
 }
 
-/** Calls `member` with each key and value range of the object at `i`; answers the index after it. */
+/**
+ * Walks the members of the object at `i`: `value` gets each key and its value's first index and answers
+ * the index after the value. Answers the index after the object.
+ */
 function eachMember(
   bytes: Uint8Array,
   decoder: TextDecoder,
   i: number,
-  member: (key: string, start: number, end: number) => void,
+  value: (key: string, start: number) => number,
 ): number {
   if (bytes[i] !== OPEN_BRACE) throw new Malformed();
   let j = skipSpace(bytes, i + 1);
@@ -86,9 +89,7 @@ function eachMember(
     const key: unknown = JSON.parse(decoder.decode(bytes.subarray(j, keyEnd)));
     j = skipSpace(bytes, keyEnd);
     if (bytes[j] !== COLON) throw new Malformed();
-    const start = skipSpace(bytes, j + 1);
-    const end = skipValue(bytes, start);
-    member(key as string, start, end);
+    const end = value(key as string, skipSpace(bytes, j + 1));
     j = skipSpace(bytes, end);
     if (bytes[j] === CLOSE_BRACE) return j + 1;
     if (bytes[j] !== COMMA) throw new Malformed();
@@ -96,27 +97,50 @@ function eachMember(
   }
 }
 
+/** A member's value as its bytes, and the bytes of each of its own fields when it is an object. */
+export interface JsonMember {
+  bytes: Uint8Array;
+  fields: Map<string, Uint8Array> | null;
+}
+
 /**
  * The members of the object under `field` of the body's top-level object, each as the bytes of its value
- * (a repeated key keeps its last value, as parsing would). Null when the body is no such object; a
- * member's own bytes are not checked here.
+ * and of its fields (a repeated key keeps its last value, as parsing would), found in one pass. Null when
+ * the body is no such object; the values' own bytes are not checked here.
  */
-export function objectMembersOf(bytes: Uint8Array, field: string): Map<string, Uint8Array> | null {
+export function objectMembersOf(bytes: Uint8Array, field: string): Map<string, JsonMember> | null {
   const decoder = new TextDecoder();
+  const fieldsOf = (start: number) => {
+    const fields = new Map<string, Uint8Array>();
+    const end = eachMember(bytes, decoder, start, (key, from) => {
+      const to = skipValue(bytes, from);
+      fields.set(key, bytes.subarray(from, to));
+      return to;
+    });
+    return { end, fields };
+  };
   try {
-    let found: Map<string, Uint8Array> | null = null;
+    let found: Map<string, JsonMember> | null = null;
     // A byte-order mark is no part of the text.
     let start = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
     start = skipSpace(bytes, start);
     const end = eachMember(bytes, decoder, start, (key, from) => {
-      if (key !== field) return;
-      if (bytes[from] !== OPEN_BRACE) {
-        found = null;
-        return;
+      if (key !== field || bytes[from] !== OPEN_BRACE) {
+        if (key === field) found = null;
+        return skipValue(bytes, from);
       }
-      const members = new Map<string, Uint8Array>();
-      eachMember(bytes, decoder, from, (code, s, e) => members.set(code, bytes.subarray(s, e)));
+      const members = new Map<string, JsonMember>();
       found = members;
+      return eachMember(bytes, decoder, from, (code, s) => {
+        if (bytes[s] !== OPEN_BRACE) {
+          const e = skipValue(bytes, s);
+          members.set(code, { bytes: bytes.subarray(s, e), fields: null });
+          return e;
+        }
+        const { end: e, fields } = fieldsOf(s);
+        members.set(code, { bytes: bytes.subarray(s, e), fields });
+        return e;
+      });
     });
     if (skipSpace(bytes, end) !== bytes.length) return null;
     return found;

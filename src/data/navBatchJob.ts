@@ -5,7 +5,7 @@ import type { DeviceCopySink, NavDeviceCopy, OpenDeviceCopy } from './navDeviceC
 import { laterThan } from './navDates';
 import { periodReturnsEntryOf, snapshotTextEntryOf } from './navEntryRecords';
 import { digestOfEntry, type NavDigest } from './navDigest';
-import { objectMembersOf } from './jsonMembers';
+import { objectMembersOf, type JsonMember } from './jsonMembers';
 import { computePeriodReturns, snapshotLatestNavDate, type PeriodReturns } from './periodReturns';
 
 /** One slice of the NAV batch call, as handed to the worker. */
@@ -67,7 +67,23 @@ export const isUsableEntry = (entry: unknown): entry is Record<string, unknown> 
 const keptOnDevice = (knownNavDate: string, returns: PeriodReturns, digest: NavDigest) =>
   !laterThan(knownNavDate, returns.latestNavDate) && !digest.stale;
 
-/** Each requested code's entry, parsed from its own text; the text and its digest with it. */
+/** Fields no refresh reads: left to the page, which parses them from the text when a chart asks. */
+const CHART_ONLY_FIELDS = new Set(['Data_ACWorthTrend', 'Data_grandTotal']);
+
+/** An entry from its fields' bytes, those the refresh reads parsed; undefined when one is unreadable. */
+function entryOf(member: JsonMember, decoder: TextDecoder): Record<string, unknown> | undefined {
+  if (!member.fields) return undefined;
+  const parsed: [string, unknown][] = [];
+  try {
+    for (const [key, bytes] of member.fields)
+      if (!CHART_ONLY_FIELDS.has(key)) parsed.push([key, JSON.parse(decoder.decode(bytes))]);
+  } catch {
+    return undefined;
+  }
+  return Object.fromEntries(parsed);
+}
+
+/** Each requested code's entry, parsed a field at a time; its text and digest with it. */
 async function postDigests(
   job: NavBatchJob,
   res: Response,
@@ -80,23 +96,18 @@ async function postDigests(
   const copy = job.deviceCopy;
   const decoder = new TextDecoder();
   job.codes.forEach((code, index) => {
-    const bytes = members.get(code);
-    if (!bytes) return post({ id: job.id, type: 'entry', index, present: false });
-    const text = decoder.decode(bytes);
-    let entry: unknown;
-    try {
-      entry = JSON.parse(text);
-    } catch {
-      entry = undefined;
-    }
+    const member = members.get(code);
+    if (!member) return post({ id: job.id, type: 'entry', index, present: false });
+    const entry = entryOf(member, decoder);
     if (!isUsableEntry(entry)) return post({ id: job.id, type: 'entry', index, present: true });
-    const digest = digestOfEntry(entry);
+    const digest = digestOfEntry(entry, member.fields!.keys());
     const returns = computePeriodReturns(entry);
+    const bytes = member.bytes;
     let stored = false;
     if (sink && copy && keptOnDevice(copy.knownNavDates[index] ?? '', returns, digest)) {
       sink.put(
         copy.snapshotKeyPrefix + code,
-        snapshotTextEntryOf(text, digest.latestNavDate, copy.timestamp, digest),
+        snapshotTextEntryOf(decoder.decode(bytes), digest.latestNavDate, copy.timestamp, digest),
       );
       sink.put(copy.returnsKeyPrefix + code, periodReturnsEntryOf(returns, copy.timestamp));
       stored = true;

@@ -1,6 +1,6 @@
 import { objectMembersOf } from './jsonMembers';
 import { digestOfEntry, lazySnapshot } from './navDigest';
-import { fetchDividends, fetchNavRows, getLatestNavInfo } from './navSeries';
+import { fetchDividends, fetchMoneyFundSeries, fetchNavRows, getLatestNavInfo } from './navSeries';
 import { isLatestChangeStale, snapshotLatestNavDate, snapshotOfBatchEntry } from './periodReturns';
 
 const at = (date: string, hour = 15) => Date.parse(`${date}T${String(hour).padStart(2, '0')}:00:00+08:00`);
@@ -24,15 +24,30 @@ const entry = {
   Data_grandTotal: [{ name: '沪深300', data: [[at('2024-05-09'), 0.3]] }],
 };
 
-const lazy = () => {
-  const text = JSON.stringify(entry);
+const money = {
+  ishb: true,
+  fS_name: '示例货币',
+  Data_netWorthTrend: [],
+  Data_millionCopiesIncome: [
+    [at('2024-05-08'), 0.52],
+    [at('2024-05-09'), 0.51],
+  ],
+  Data_sevenDaysYearIncome: [
+    [at('2024-05-08'), 1.9],
+    [at('2024-05-09'), 1.88],
+  ],
+};
+
+const lazy = (source: Record<string, unknown> = entry) => {
+  const text = JSON.stringify(source);
   const digest = structuredClone(digestOfEntry(JSON.parse(text) as Record<string, unknown>));
   return lazySnapshot(digest, text);
 };
+// Whether every long series the snapshot has is still waiting to be parsed.
 const unparsed = (snap: object) =>
-  ['Data_netWorthTrend', 'Data_ACWorthTrend', 'Data_grandTotal'].every(
-    (field) => Object.getOwnPropertyDescriptor(snap, field)?.get !== undefined,
-  );
+  Object.values(Object.getOwnPropertyDescriptors(snap))
+    .filter((d) => d.enumerable && (d.get || Array.isArray(d.value)))
+    .every((d) => d.get !== undefined);
 
 describe('a snapshot made from its digest', () => {
   it('answers the refresh as the parsed snapshot does, without parsing its series', async () => {
@@ -60,6 +75,22 @@ describe('a snapshot made from its digest', () => {
     expect(unparsed(snap)).toBe(false);
   });
 
+  it('gives a money fund its latest income and income series as the parsed snapshot does', async () => {
+    const plain = snapshotOfBatchEntry(structuredClone(money));
+    const snap = lazy(money);
+    const facts = (s: typeof plain) =>
+      Promise.all([getLatestNavInfo('000009', { snapshot: s }), snapshotLatestNavDate(s)]);
+    const expected = await facts(plain);
+    expect(expected[1]).toBe('2024-05-09');
+    expect(await facts(snap)).toEqual(expected);
+    // Its income series stay parsed: its earnings read them every refresh.
+    expect(Object.getOwnPropertyDescriptor(snap, 'Data_millionCopiesIncome')?.get).toBeUndefined();
+    expect(Object.getOwnPropertyDescriptor(snap, 'Data_netWorthTrend')?.get).toBeDefined();
+    expect(await fetchMoneyFundSeries('000009', '1m', snap)).toEqual(
+      await fetchMoneyFundSeries('000009', '1m', plain),
+    );
+  });
+
   it('keeps a series set before any was read, and the others still parse', () => {
     const snap = lazy();
     snap.Data_ACWorthTrend = [];
@@ -74,7 +105,7 @@ describe('the members of an object inside a JSON body', () => {
     const members = objectMembersOf(bytes(text), 'snapshots');
     if (!members) return null;
     const decoder = new TextDecoder();
-    return Object.fromEntries([...members].map(([key, value]) => [key, decoder.decode(value)]));
+    return Object.fromEntries([...members].map(([key, value]) => [key, decoder.decode(value.bytes)]));
   };
 
   it.each([

@@ -59,7 +59,15 @@ export interface NavDigest extends NavTrendFacts {
 }
 
 /** The series that make up nearly all of a snapshot's size; only charts and lookups read them whole. */
-const LONG_FIELDS = ['Data_netWorthTrend', 'Data_ACWorthTrend', 'Data_grandTotal'] as const;
+const LONG_FIELDS = [
+  'Data_netWorthTrend',
+  'Data_ACWorthTrend',
+  'Data_grandTotal',
+  'Data_millionCopiesIncome',
+  'Data_sevenDaysYearIncome',
+] as const;
+
+const MONEY_FIELDS: ReadonlySet<string> = new Set(['Data_millionCopiesIncome', 'Data_sevenDaysYearIncome']);
 
 const DAY_MS = 86_400_000;
 const CHINA_OFFSET_MS = 8 * 3_600_000;
@@ -121,6 +129,8 @@ export function navDaysOfTrend(trend: unknown): NavDays {
 
 /** The latest official NAV facts of a snapshot, or null. */
 export function latestNavInfoOf(snap: FundNavSnapshot): LatestNavInfo | null {
+  const digest = navDigestOf(snap);
+  if (digest) return digest.latest;
   if (snap.ishb === true) {
     const latest = pickLatestPair(snap.Data_millionCopiesIncome);
     if (!latest) return null;
@@ -135,8 +145,6 @@ export function latestNavInfoOf(snap: FundNavSnapshot): LatestNavInfo | null {
       yesterdayNavDelta: null,
     };
   }
-  const digest = navDigestOf(snap);
-  if (digest) return digest.latest;
   const trend = Array.isArray(snap.Data_netWorthTrend) ? (snap.Data_netWorthTrend as unknown[]) : [];
   const points = trend
     .filter(
@@ -165,13 +173,21 @@ export function latestNavInfoOf(snap: FundNavSnapshot): LatestNavInfo | null {
   return info;
 }
 
-/** The digest of a batch entry (a record with a readable NAV date). */
-export function digestOfEntry(entry: Record<string, unknown>): NavDigest {
+/**
+ * The digest of a batch entry (a record with a readable NAV date), given the names of all its fields when
+ * the chart-only ones were left unparsed.
+ */
+export function digestOfEntry(
+  entry: Record<string, unknown>,
+  fields: Iterable<string> = Object.keys(entry),
+): NavDigest {
   const snapshot = snapshotOfBatchEntry(entry);
   const head: Record<string, unknown> = { ...snapshot };
+  const present = new Set(fields);
   const long: string[] = [];
   for (const field of LONG_FIELDS) {
-    if (!Object.prototype.hasOwnProperty.call(head, field)) continue;
+    // A money fund's earnings read its income series at every refresh: those stay parsed.
+    if (!present.has(field) || (snapshot.ishb === true && MONEY_FIELDS.has(field))) continue;
     long.push(field);
     delete head[field];
   }

@@ -101,8 +101,8 @@ const numericX = (point: unknown): point is NavTrendPoint =>
   isPlainRecord(point) && typeof point.x === 'number' && Number.isFinite(point.x);
 
 /**
- * Where a snapshot parsed off the page keeps the facts read from its NAV trend, so that reading them
- * does not parse the trend itself.
+ * Where a snapshot parsed off the page keeps the facts read from its NAV series, so that reading them
+ * does not parse the series themselves.
  */
 export const NAV_TREND_FACTS = Symbol('navTrendFacts');
 
@@ -117,9 +117,9 @@ const trendFactsOf = (snapshot: Record<string, unknown>): NavTrendFacts | undefi
 /** Date of the latest NAV: the latest income date of a money fund, else the last readable trend point. */
 export function snapshotLatestNavDate(snapshot: unknown): string | null {
   if (!isPlainRecord(snapshot)) return null;
-  if (snapshot.ishb === true) return pickLatestPair(snapshot.Data_millionCopiesIncome)?.date ?? null;
   const facts = trendFactsOf(snapshot);
   if (facts) return facts.latestNavDate;
+  if (snapshot.ishb === true) return pickLatestPair(snapshot.Data_millionCopiesIncome)?.date ?? null;
   const trend = snapshot.Data_netWorthTrend;
   if (!Array.isArray(trend)) return null;
   for (let i = trend.length - 1; i >= 0; i -= 1) {
