@@ -3,7 +3,7 @@ import { isFundCode } from '@/core/values';
 import { yieldToMain } from '@/core/yieldToMain';
 import { getBackendClient, isBackendConfigured } from '@/core/backendClient';
 import { hasLiveMiss } from './navBatchMisses';
-import { sendSlice, type QueuedRequest } from './navBatchSlices';
+import { sendSlice, warmNavBatchWorkers, type QueuedRequest } from './navBatchSlices';
 import { dateOrEmpty } from './navDates';
 import type { NavLoadResult, NavRequest } from './navLoad';
 
@@ -51,6 +51,14 @@ export async function flushNavSnapshotBatch(requests: QueuedRequest[]): Promise<
   const slices: QueuedRequest[][] = [];
   for (let i = 0; i < live.length; i += NAV_BATCH_MAX) slices.push(live.slice(i, i + NAV_BATCH_MAX));
   await Promise.all(slices.map((slice) => sendSlice(slice, session.accessToken)));
+}
+
+/**
+ * With a batch sign-in, starts the workers a batch of `funds` funds will use: a refresh calls it as it
+ * begins, and the workers load while its valuations come in.
+ */
+export async function prepareNavSnapshotBatch(funds: number): Promise<void> {
+  if (funds > 0 && (await getNavBatchSession())) warmNavBatchWorkers(Math.ceil(funds / NAV_BATCH_MAX));
 }
 
 let queue: QueuedRequest[] = [];

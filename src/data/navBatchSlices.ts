@@ -109,6 +109,13 @@ function getBatchWorker(): NavBatchWorker | null {
   return pool[slot] ?? null;
 }
 
+/** Starts the workers `slices` slices will run on, so that none is still loading when its slice is sent. */
+export function warmNavBatchWorkers(slices: number): void {
+  if (workersFailed) return;
+  for (let slot = 0; slot < Math.min(slices, poolSize()); slot += 1)
+    if (pool[slot] === undefined) pool[slot] = createBatchWorker();
+}
+
 /** The device copy the worker may write itself: only into the app's own NAV store. */
 function deviceCopyOf(slice: QueuedRequest[]): NavBatchJob['deviceCopy'] {
   if (navEntryStore() !== pingzhongdataCache) return undefined;

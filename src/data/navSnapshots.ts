@@ -55,6 +55,7 @@ export {
   collectNavSnapshotBatch,
   flushNavSnapshotBatch,
   getNavBatchSession,
+  prepareNavSnapshotBatch,
   queueNavSnapshotRequest,
   type NavBatchHandle,
   type NavBatchSession,

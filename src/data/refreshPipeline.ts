@@ -138,6 +138,7 @@ export function createRefreshPipeline(overrides: Partial<PipelineDeps> = {}): Pi
           .catch(() => undefined);
       }
       const run = createRun(shared, toZoneDateString(), orderedRunList(codes, shared.lastFailedCodes), deps);
+      void deps.prepareNavSnapshotBatch(run.runList.length).catch(() => undefined);
       const relatedUpdates = new Map<string, RelatedUpdate>();
       const qdiiCodes = deps.fetchQdiiFundCodes().catch((error: unknown) => {
         console.warn('预取 QDII 基金编码列表失败', error);

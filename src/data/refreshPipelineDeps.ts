@@ -3,7 +3,7 @@ import { fetchBestSources } from './bestSource';
 import { getCloudValuations } from './cloudValuations';
 import { recordFundDailyEarnings } from './dailyEarnings';
 import { fetchFundData } from './fundData';
-import { getFundNavSnapshotsBatch, pruneNavSnapshotCache } from './navSnapshots';
+import { getFundNavSnapshotsBatch, prepareNavSnapshotBatch, pruneNavSnapshotCache } from './navSnapshots';
 import type { NavSnapshotMap } from './refreshShared';
 import type { RefreshRun } from './refreshRun';
 import { builtInRefreshServices, type RefreshServices } from './refreshServices';
@@ -16,6 +16,8 @@ import type { FundValuationSnapshot, ValuationSourceId } from './sources';
 /** Everything the pipeline reaches outside itself; tests and benchmarks replace parts. */
 export interface PipelineDeps extends RefreshServices {
   pruneNavSnapshotCache: (codes: string[]) => Promise<unknown>;
+  /** Gets the NAV batch ready for that many funds while the valuations load. */
+  prepareNavSnapshotBatch: (funds: number) => Promise<void>;
   getFundNavSnapshotsBatch: (
     items: { code: string; knownNavDate?: string }[],
   ) => Promise<NavSnapshotMap | null>;
@@ -44,6 +46,7 @@ export interface PipelineDeps extends RefreshServices {
 export const defaultPipelineDeps = (): PipelineDeps => ({
   ...builtInRefreshServices,
   pruneNavSnapshotCache,
+  prepareNavSnapshotBatch,
   getFundNavSnapshotsBatch,
   prefetchFundValuationLast,
   fetchQdiiFundCodes,
