@@ -8,6 +8,7 @@ import {
   fetchPeriodReturnsBatch,
   getFundNavSnapshot,
   getFundNavSnapshotsBatch,
+  prepareNavSnapshotBatch,
   resetNavSnapshotsForTest,
   snapshotLatestNavDate,
 } from './navSnapshots';
@@ -182,6 +183,27 @@ describe('the batch worker', () => {
   afterEach(() => setNavBatchWorkerForTest(null));
 
   const dies = (worker: NavBatchWorker) => setTimeout(() => worker.onerror?.(new ErrorEvent('error')), 0);
+
+  it('runs slices side by side, a worker each, started before the batch when asked', async () => {
+    Object.defineProperty(navigator, 'hardwareConcurrency', { value: 8, configurable: true });
+    const made: NavBatchWorker[] = [];
+    const jobsOf = new Map<NavBatchWorker, number>();
+    setNavBatchWorkerForTest(() => {
+      const worker = inThreadWorker((w) => (jobsOf.set(w, (jobsOf.get(w) ?? 0) + 1), false));
+      made.push(worker);
+      return worker;
+    });
+    resetNavSnapshotsForTest();
+    const codes = Array.from({ length: 120 }, (_, i) => String(100001 + i));
+    await prepareNavSnapshotBatch(codes.length);
+    expect(made).toHaveLength(3);
+    const map = await getFundNavSnapshotsBatch(codes.map((code) => ({ code })));
+    await settle();
+    expect(await map!.get(codes[119])).toMatchObject({ ishb: false });
+    expect(made).toHaveLength(3);
+    expect([...jobsOf.values()]).toEqual([1, 1, 1]);
+    Reflect.deleteProperty(navigator, 'hardwareConcurrency');
+  });
 
   it('gives way to the page when it dies before answering, and is not used again', async () => {
     const made: NavBatchWorker[] = [];
