@@ -86,6 +86,9 @@ test('signed in: the batch worker keeps the device copy, which serves the next s
   await open(page, standIns);
   await signIn(page, standIns);
   const first = await page.evaluate((codes) => window.__nav.batch(codes), FUNDS);
+  // Its long series reach a chart from the text the worker handed over.
+  const chart = await page.evaluate((code) => window.__nav.history(code, '1y'), FUNDS[0]);
+  expect(chart.length).toBeGreaterThan(200);
   // the worker writes the entries into the page's store on its own
   const storedKeys = () =>
     page.evaluate(
@@ -108,6 +111,17 @@ test('signed in: the batch worker keeps the device copy, which serves the next s
   await expect(page.locator('#status')).toHaveText('ready');
   await signIn(page, standIns);
   expect(await page.evaluate((codes) => window.__nav.batch(codes), FUNDS)).toEqual(first);
+  expect(await page.evaluate((code) => window.__nav.history(code, '1y'), FUNDS[0])).toEqual(chart);
+  // The accumulated NAV (a series no refresh reads) is there too.
+  const accumulated = page
+    .locator('h2', { hasText: '净值走势' })
+    .last()
+    .locator('xpath=following-sibling::table[1]')
+    .locator('tr')
+    .nth(1)
+    .locator('td')
+    .nth(2);
+  await expect(accumulated).toHaveText(/^\d+(\.\d+)?$/);
   expect(served(standIns, 'api', '/fund-pingzhongdata-batch')).toHaveLength(0);
 });
 
