@@ -110,21 +110,9 @@ export interface JsonMember {
  */
 export function objectMembersOf(bytes: Uint8Array, field: string): Map<string, JsonMember> | null {
   const decoder = new TextDecoder();
-  const fieldsOf = (start: number) => {
-    const fields = new Map<string, Uint8Array>();
-    const end = eachMember(bytes, decoder, start, (key, from) => {
-      const to = skipValue(bytes, from);
-      fields.set(key, bytes.subarray(from, to));
-      return to;
-    });
-    return { end, fields };
-  };
   try {
     let found: Map<string, JsonMember> | null = null;
-    // A byte-order mark is no part of the text.
-    let start = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
-    start = skipSpace(bytes, start);
-    const end = eachMember(bytes, decoder, start, (key, from) => {
+    const end = eachMember(bytes, decoder, bodyStart(bytes), (key, from) => {
       if (key !== field || bytes[from] !== OPEN_BRACE) {
         if (key === field) found = null;
         return skipValue(bytes, from);
@@ -132,13 +120,8 @@ export function objectMembersOf(bytes: Uint8Array, field: string): Map<string, J
       const members = new Map<string, JsonMember>();
       found = members;
       return eachMember(bytes, decoder, from, (code, s) => {
-        if (bytes[s] !== OPEN_BRACE) {
-          const e = skipValue(bytes, s);
-          members.set(code, { bytes: bytes.subarray(s, e), fields: null });
-          return e;
-        }
-        const { end: e, fields } = fieldsOf(s);
-        members.set(code, { bytes: bytes.subarray(s, e), fields });
+        const { member, end: e } = memberAt(bytes, decoder, s);
+        members.set(code, member);
         return e;
       });
     });
@@ -146,5 +129,146 @@ export function objectMembersOf(bytes: Uint8Array, field: string): Map<string, J
     return found;
   } catch {
     return null;
+  }
+}
+
+/** Where the body's value starts: after a byte-order mark, which is no part of the text, and spaces. */
+const bodyStart = (bytes: Uint8Array) =>
+  skipSpace(bytes, bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0);
+
+/** The member whose value starts at `start`, with its fields when it is an object, and where it ends. */
+function memberAt(
+  bytes: Uint8Array,
+  decoder: TextDecoder,
+  start: number,
+): { member: JsonMember; end: number } {
+  if (bytes[start] !== OPEN_BRACE) {
+    const end = skipValue(bytes, start);
+    return { member: { bytes: bytes.subarray(start, end), fields: null }, end };
+  }
+  const fields = new Map<string, Uint8Array>();
+  const end = eachMember(bytes, decoder, start, (key, from) => {
+    const to = skipValue(bytes, from);
+    fields.set(key, bytes.subarray(from, to));
+    return to;
+  });
+  return { member: { bytes: bytes.subarray(start, end), fields }, end };
+}
+
+/** Whether a value that starts with this byte and reaches the end of the bytes so far may go on: a number or a word. */
+const mayGoOn = (first: number) => first !== OPEN_BRACE && first !== OPEN_BRACKET && first !== QUOTE;
+
+/**
+ * Reads the body while it arrives and hands over each member of the object under `field` as soon as it is
+ * in. Every member it hands over is the one `objectMembersOf` finds at the same place; at the end it gives
+ * what `objectMembersOf` would, reading the whole body again only when the body took a shape it does not
+ * follow.
+ */
+export class StreamedMembers {
+  private readonly decoder = new TextDecoder();
+  private readonly members = new Map<string, JsonMember>();
+  /** Where reading goes on, and what comes there. */
+  private at = -1;
+  private expect: 'key' | 'member' | 'separator' | 'memberSeparator' | 'end' = 'key';
+  private lost = false;
+  private seenField = false;
+
+  constructor(
+    private readonly field: string,
+    private readonly onMember: (key: string, member: JsonMember) => void,
+  ) {}
+
+  /** Reads on, over the body's bytes so far. */
+  feed(bytes: Uint8Array): void {
+    try {
+      while (!this.lost && this.step(bytes));
+    } catch (e) {
+      // Bytes still to come; a body that does not read is told at the end.
+      if (!(e instanceof Malformed)) this.lost = true;
+    }
+  }
+
+  /** The members of the whole body, or null when it is no object holding the field's object. */
+  finish(bytes: Uint8Array): Map<string, JsonMember> | null {
+    this.feed(bytes);
+    if (!this.lost && this.seenField && this.expect === 'end' && skipSpace(bytes, this.at) === bytes.length)
+      return this.members;
+    return objectMembersOf(bytes, this.field);
+  }
+
+  /** Reads one step; false when it must wait for more bytes or stopped following. */
+  private step(bytes: Uint8Array): boolean {
+    const n = bytes.length;
+    if (this.at < 0) {
+      const start = bodyStart(bytes);
+      if (start >= n) return false;
+      if (bytes[start] !== OPEN_BRACE) return this.lose();
+      this.at = start + 1;
+      // An empty body object holds no field: leave that to the whole-body reading.
+    }
+    const j = skipSpace(bytes, this.at);
+    if (j >= n) return false;
+    switch (this.expect) {
+      case 'separator':
+      case 'memberSeparator': {
+        const inField = this.expect === 'memberSeparator';
+        if (bytes[j] === COMMA) {
+          this.at = j + 1;
+          this.expect = inField ? 'member' : 'key';
+          return true;
+        }
+        if (bytes[j] !== CLOSE_BRACE) return this.lose();
+        this.at = j + 1;
+        this.expect = inField ? 'separator' : 'end';
+        return true;
+      }
+      case 'end':
+        return false;
+      case 'key':
+      case 'member': {
+        if (bytes[j] !== QUOTE) return this.lose();
+        const keyEnd = skipString(bytes, j);
+        const key = JSON.parse(this.decoder.decode(bytes.subarray(j, keyEnd))) as string;
+        let v = skipSpace(bytes, keyEnd);
+        if (v >= n) return false;
+        if (bytes[v] !== COLON) return this.lose();
+        v = skipSpace(bytes, v + 1);
+        if (v >= n) return false;
+        if (this.expect === 'member') {
+          const { member, end } = memberAt(bytes, this.decoder, v);
+          if (end >= n && mayGoOn(bytes[v])) return false;
+          this.members.set(key, member);
+          this.at = end;
+          this.expect = 'memberSeparator';
+          this.onMember(key, member);
+          return true;
+        }
+        if (key === this.field) {
+          // The field's object, once: anything else is left to the whole-body reading.
+          if (bytes[v] !== OPEN_BRACE || this.seenField) return this.lose();
+          const first = skipSpace(bytes, v + 1);
+          if (first >= n) return false;
+          this.seenField = true;
+          if (bytes[first] === CLOSE_BRACE) {
+            this.at = first + 1;
+            this.expect = 'separator';
+            return true;
+          }
+          this.at = v + 1;
+          this.expect = 'member';
+          return true;
+        }
+        const end = skipValue(bytes, v);
+        if (end >= n && mayGoOn(bytes[v])) return false;
+        this.at = end;
+        this.expect = 'separator';
+        return true;
+      }
+    }
+  }
+
+  private lose(): boolean {
+    this.lost = true;
+    return false;
   }
 }

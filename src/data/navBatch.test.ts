@@ -312,9 +312,9 @@ describe('the device copy kept by the batch worker', () => {
     expect(reply).toMatchObject(kept ? { stored: true, returns: { month6: 3 } } : {});
     if (!kept) expect(reply).not.toHaveProperty('stored');
     if (kept) {
-      const snap = store.written.get(`snap_${A}`) as { entryText: string; timestamp: number };
+      const snap = store.written.get(`snap_${A}`) as { entryText: Uint8Array; timestamp: number };
       expect(snap).toMatchObject({ timestamp: T - 5, latestNavDate: '2024-05-10' });
-      expect(JSON.parse(snap.entryText)).toEqual(entry);
+      expect(JSON.parse(new TextDecoder().decode(snap.entryText))).toEqual(entry);
       expect(store.written.get(`ret_${A}`)).toMatchObject({ timestamp: T - 5, data: { year1: 4 } });
     }
   });

@@ -5,8 +5,8 @@ import type { DeviceCopySink, NavDeviceCopy, OpenDeviceCopy } from './navDeviceC
 import { laterThan } from './navDates';
 import { periodReturnsEntryOf, snapshotTextEntryOf } from './navEntryRecords';
 import { digestOfEntry, type NavDigest } from './navDigest';
-import { objectMembersOf, type JsonMember } from './jsonMembers';
-import { computePeriodReturns, snapshotLatestNavDate, type PeriodReturns } from './periodReturns';
+import { StreamedMembers, type JsonMember } from './jsonMembers';
+import { computePeriodReturns, scanTrend, snapshotLatestNavDate, type PeriodReturns } from './periodReturns';
 
 /** One slice of the NAV batch call, as handed to the worker. */
 export interface NavBatchJob {
@@ -83,6 +83,56 @@ function entryOf(member: JsonMember, decoder: TextDecoder): Record<string, unkno
   return Object.fromEntries(parsed);
 }
 
+/** What a member of the answer gives: its digest and returns, and its text copied out to be handed over. */
+type EntryWork =
+  { usable: false } | { usable: true; digest: NavDigest; returns: PeriodReturns; own: Uint8Array };
+
+function workOf(member: JsonMember, decoder: TextDecoder): EntryWork {
+  const entry = entryOf(member, decoder);
+  if (!isUsableEntry(entry)) return { usable: false };
+  const scan = scanTrend(entry.Data_netWorthTrend);
+  return {
+    usable: true,
+    digest: digestOfEntry(entry, member.fields!.keys(), scan),
+    returns: computePeriodReturns(entry, scan),
+    own: member.bytes.slice(),
+  };
+}
+
+/**
+ * The answer's members, read as its bytes arrive; each requested member is worked on as soon as it is in,
+ * while the rest is still on its way.
+ */
+async function readAnswer(
+  res: Response,
+  wanted: ReadonlySet<string>,
+  decoder: TextDecoder,
+): Promise<{ members: Map<string, JsonMember> | null; early: Map<JsonMember, EntryWork> }> {
+  const early = new Map<JsonMember, EntryWork>();
+  const reader = new StreamedMembers('snapshots', (code, member) => {
+    if (wanted.has(code)) early.set(member, workOf(member, decoder));
+  });
+  if (!res.body) return { members: reader.finish(new Uint8Array(await res.arrayBuffer())), early };
+  // Sized from the declared length, so the bytes read so far are never moved.
+  const declared = Number(res.headers.get('content-length'));
+  let bytes = new Uint8Array(declared > 0 && declared <= 2 ** 30 ? declared : 1 << 20);
+  let filled = 0;
+  const stream = res.body.getReader();
+  for (;;) {
+    const { done, value } = await stream.read();
+    if (done) break;
+    if (filled + value.length > bytes.length) {
+      const grown = new Uint8Array(Math.max(bytes.length * 2, filled + value.length));
+      grown.set(bytes.subarray(0, filled));
+      bytes = grown;
+    }
+    bytes.set(value, filled);
+    filled += value.length;
+    reader.feed(bytes.subarray(0, filled));
+  }
+  return { members: reader.finish(bytes.subarray(0, filled)), early };
+}
+
 /** Each requested code's entry, parsed a field at a time; its text and digest with it. */
 async function postDigests(
   job: NavBatchJob,
@@ -90,30 +140,28 @@ async function postDigests(
   post: PostReply,
   sinkOf: () => Promise<DeviceCopySink | null>,
 ): Promise<void> {
-  const members = objectMembersOf(new Uint8Array(await res.arrayBuffer()), 'snapshots');
+  const decoder = new TextDecoder();
+  const { members, early } = await readAnswer(res, new Set(job.codes), decoder);
   if (!members) return;
   const sink = await sinkOf();
   const copy = job.deviceCopy;
-  const decoder = new TextDecoder();
   job.codes.forEach((code, index) => {
     const member = members.get(code);
     if (!member) return post({ id: job.id, type: 'entry', index, present: false });
-    const entry = entryOf(member, decoder);
-    if (!isUsableEntry(entry)) return post({ id: job.id, type: 'entry', index, present: true });
-    const digest = digestOfEntry(entry, member.fields!.keys());
-    const returns = computePeriodReturns(entry);
-    const bytes = member.bytes;
+    const work = early.get(member) ?? workOf(member, decoder);
+    if (!work.usable) return post({ id: job.id, type: 'entry', index, present: true });
+    const { digest, returns, own } = work;
     let stored = false;
     if (sink && copy && keptOnDevice(copy.knownNavDates[index] ?? '', returns, digest)) {
       sink.put(
         copy.snapshotKeyPrefix + code,
-        snapshotTextEntryOf(decoder.decode(bytes), digest.latestNavDate, copy.timestamp, digest),
+        // Kept as the bytes: no text to decode, and the page reads either.
+        snapshotTextEntryOf(member.bytes.slice(), digest.latestNavDate, copy.timestamp, digest),
       );
       sink.put(copy.returnsKeyPrefix + code, periodReturnsEntryOf(returns, copy.timestamp));
       stored = true;
     }
     // The page takes the text without a copy; it reads it only if a chart asks for the long series.
-    const own = bytes.slice();
     post(
       {
         id: job.id,

@@ -7,11 +7,12 @@ import {
   NAV_TREND_FACTS,
   isLatestChangeStale,
   pickLatestPair,
+  scanTrend,
   snapshotLatestNavDate,
   snapshotOfBatchEntry,
   type FundNavSnapshot,
   type NavTrendFacts,
-  type NavTrendPoint,
+  type TrendScan,
 } from './periodReturns';
 import { toDataZoneDate } from './zone';
 
@@ -89,36 +90,24 @@ export function cashDividendOf(note: unknown): number | null {
   return match ? Number(match[1]) : null;
 }
 
-/** Trend points with a numeric x and a finite y, sorted by x (points of one x keep their order). */
-function trendPoints(trend: unknown): { x: number; y: number; point: NavTrendPoint }[] {
-  if (!Array.isArray(trend)) return [];
-  const out: { x: number; y: number; point: NavTrendPoint }[] = [];
-  for (const point of trend as unknown[]) {
-    if (!isPlainRecord(point) || finiteNumberOrNull(point.x) === null) continue;
-    const y = finiteNumberOrNull(point.y);
-    if (y === null) continue;
-    out.push({ x: point.x as number, y, point: point as NavTrendPoint });
-  }
-  return out.sort((a, b) => a.x - b.x);
-}
-
-/** The NAV days of a `Data_netWorthTrend` list. */
-export function navDaysOfTrend(trend: unknown): NavDays {
+/** The NAV days of a `Data_netWorthTrend` list, or of its scan: points whose y is a number above 0. */
+export function navDaysOfTrend(trend: unknown, scan: TrendScan = scanTrend(trend)): NavDays {
   const days: number[] = [];
   const navs: number[] = [];
   const changes: number[] = [];
   const dividends: number[] = [];
-  for (const { x, y, point } of trendPoints(trend)) {
-    if (y <= 0) continue;
-    const day = Math.floor((x + CHINA_OFFSET_MS) / DAY_MS);
-    if (!(day >= FIRST_DAY && day <= LAST_DAY)) continue;
+  scan.points.forEach((point, i) => {
+    const y = scan.y[i];
+    if (typeof point.y !== 'number' || y <= 0) return;
+    const day = Math.floor((scan.x[i] + CHINA_OFFSET_MS) / DAY_MS);
+    if (!(day >= FIRST_DAY && day <= LAST_DAY)) return;
     // Sorted by time, one day's points are neighbours: the last one stands.
     const at = days.length && days[days.length - 1] === day ? days.length - 1 : days.length;
     days[at] = day;
     navs[at] = y;
     changes[at] = finiteNumberOrNull(point.equityReturn) ?? Number.NaN;
     dividends[at] = cashDividendOf(point.unitMoney) ?? Number.NaN;
-  }
+  });
   return {
     days: Int32Array.from(days),
     navs: Float64Array.from(navs),
@@ -127,36 +116,17 @@ export function navDaysOfTrend(trend: unknown): NavDays {
   };
 }
 
-/** The latest official NAV facts of a snapshot, or null. */
-export function latestNavInfoOf(snap: FundNavSnapshot): LatestNavInfo | null {
-  const digest = navDigestOf(snap);
-  if (digest) return digest.latest;
-  if (snap.ishb === true) {
-    const latest = pickLatestPair(snap.Data_millionCopiesIncome);
-    if (!latest) return null;
-    return {
-      fundType: 'money',
-      millionCopies: latest,
-      dwjz: '1.0000',
-      lastNav: '1.0000',
-      jzrq: latest.date,
-      zzl: 0,
-      yesterdayZzl: null,
-      yesterdayNavDelta: null,
-    };
-  }
-  const trend = Array.isArray(snap.Data_netWorthTrend) ? (snap.Data_netWorthTrend as unknown[]) : [];
-  const points = trend
-    .filter(
-      (p): p is NavTrendPoint =>
-        isPlainRecord(p) && finiteNumberOrNull(p.x) !== null && (toFiniteNumber(p.y) ?? 0) > 0,
-    )
-    .sort((a, b) => a.x - b.x);
-  if (!points.length) return null;
-  const latest = points[points.length - 1];
-  const previous = points.length > 1 ? points[points.length - 2] : null;
-  const latestNav = toFiniteNumber(latest.y)!;
-  const previousNav = previous ? toFiniteNumber(previous.y)! : null;
+/** The latest NAV facts of a trend's scan: its last two points with a NAV above 0. */
+function latestOfScan({ points, y }: TrendScan): LatestNavInfo | null {
+  let at = y.length - 1;
+  while (at >= 0 && !(y[at] > 0)) at -= 1;
+  if (at < 0) return null;
+  let before = at - 1;
+  while (before >= 0 && !(y[before] > 0)) before -= 1;
+  const latest = points[at];
+  const previous = before >= 0 ? points[before] : null;
+  const latestNav = y[at];
+  const previousNav = previous ? y[before] : null;
   const hasNote = typeof latest.unitMoney === 'string' && latest.unitMoney.trim() !== '';
   let zzl = toFiniteNumber(latest.equityReturn);
   if (zzl === null && !hasNote && previousNav !== null && previousNav > 0)
@@ -173,13 +143,35 @@ export function latestNavInfoOf(snap: FundNavSnapshot): LatestNavInfo | null {
   return info;
 }
 
+/** The latest official NAV facts of a snapshot, or null. */
+export function latestNavInfoOf(snap: FundNavSnapshot, scan?: TrendScan): LatestNavInfo | null {
+  const digest = navDigestOf(snap);
+  if (digest) return digest.latest;
+  if (snap.ishb === true) {
+    const latest = pickLatestPair(snap.Data_millionCopiesIncome);
+    if (!latest) return null;
+    return {
+      fundType: 'money',
+      millionCopies: latest,
+      dwjz: '1.0000',
+      lastNav: '1.0000',
+      jzrq: latest.date,
+      zzl: 0,
+      yesterdayZzl: null,
+      yesterdayNavDelta: null,
+    };
+  }
+  return latestOfScan(scan ?? scanTrend(snap.Data_netWorthTrend));
+}
+
 /**
  * The digest of a batch entry (a record with a readable NAV date), given the names of all its fields when
- * the chart-only ones were left unparsed.
+ * the chart-only ones were left unparsed, and the scan of its trend when the caller has one.
  */
 export function digestOfEntry(
   entry: Record<string, unknown>,
   fields: Iterable<string> = Object.keys(entry),
+  scan: TrendScan = scanTrend(entry.Data_netWorthTrend),
 ): NavDigest {
   const snapshot = snapshotOfBatchEntry(entry);
   const head: Record<string, unknown> = { ...snapshot };
@@ -194,8 +186,8 @@ export function digestOfEntry(
   return {
     head,
     long,
-    days: navDaysOfTrend(snapshot.Data_netWorthTrend),
-    latest: latestNavInfoOf(snapshot),
+    days: navDaysOfTrend(snapshot.Data_netWorthTrend, scan),
+    latest: latestNavInfoOf(snapshot, scan),
     latestNavDate: snapshotLatestNavDate(snapshot),
     stale: isLatestChangeStale(snapshot),
   };

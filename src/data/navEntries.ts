@@ -36,10 +36,10 @@ interface SnapshotEntry {
   latestNavDate: string | null;
 }
 
-/** A stored snapshot entry as written: the snapshot itself, or the batch entry's JSON text (with its digest). */
+/** A stored snapshot entry as written: the snapshot itself, or the batch entry's JSON text or its UTF-8 bytes (with its digest). */
 type StoredSnapshotEntry = Omit<SnapshotEntry, 'data'> & {
   data?: FundNavSnapshot;
-  entryText?: string;
+  entryText?: EntryText;
   digest?: NavDigest;
 };
 
@@ -48,12 +48,14 @@ type StoredSnapshotEntry = Omit<SnapshotEntry, 'data'> & {
  * text is parsed only when its long series are read.
  */
 function withSnapshot(stored: Record<string, unknown>): SnapshotEntry | null {
-  // Read back from the entry store, which holds only what `writeNavSnapshotEntry` wrote.
-  if (typeof stored.entryText !== 'string') return stored as unknown as SnapshotEntry;
+  // Read back from the entry store, which holds what `writeNavSnapshotEntry` and the batch worker wrote.
   const { entryText, digest, ...rest } = stored;
-  if (isNavDigest(digest)) return { ...rest, data: lazySnapshot(digest, entryText) } as SnapshotEntry;
+  if (typeof entryText !== 'string' && !ArrayBuffer.isView(entryText))
+    return stored as unknown as SnapshotEntry;
+  if (isNavDigest(digest))
+    return { ...rest, data: lazySnapshot(digest, entryText as EntryText) } as SnapshotEntry;
   try {
-    const entry: unknown = JSON.parse(entryText);
+    const entry: unknown = JSON.parse(entryTextString(entryText as EntryText));
     return isPlainRecord(entry) ? ({ ...rest, data: snapshotOfBatchEntry(entry) } as SnapshotEntry) : null;
   } catch {
     return null;

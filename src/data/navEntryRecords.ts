@@ -1,4 +1,5 @@
 /** The stored shapes of a fund's NAV entries, built the same wherever they are written (the page or the batch worker). */
+import type { EntryText } from './navBatchJob';
 import type { NavDigest } from './navDigest';
 import type { PeriodReturns } from './periodReturns';
 
@@ -18,7 +19,7 @@ export function periodReturnsEntryOf(record: PeriodReturns, timestamp: number): 
 
 /** A stored snapshot entry kept as the batch entry's JSON text, with its digest when it has one. */
 export const snapshotTextEntryOf = (
-  entryText: string,
+  entryText: EntryText,
   latestNavDate: string | null,
   timestamp: number,
   digest?: NavDigest,

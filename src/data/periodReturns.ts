@@ -148,17 +148,37 @@ export function isLatestChangeStale(snapshot: unknown): boolean {
   return Math.abs(ay / by - 1) * 100 >= STALE_CHANGE_THRESHOLD;
 }
 
-/** Points of `Data_netWorthTrend` with a numeric x and a finite y, sorted by x. */
-export function sortedNavPoints(trend: unknown): { x: number; y: number; point: NavTrendPoint }[] {
-  if (!Array.isArray(trend)) return [];
-  const out: { x: number; y: number; point: NavTrendPoint }[] = [];
-  for (const point of trend as unknown[]) {
+/**
+ * The points of `Data_netWorthTrend` with a numeric x and a y readable as a number, sorted by x (points of
+ * one x keep their order), with their x and y as read. Every fact of a trend is taken from one scan.
+ */
+export interface TrendScan {
+  points: NavTrendPoint[];
+  x: Float64Array;
+  y: Float64Array;
+}
+
+export function scanTrend(trend: unknown): TrendScan {
+  const list: unknown[] = Array.isArray(trend) ? trend : [];
+  let points: NavTrendPoint[] = [];
+  let xs: number[] = [];
+  let ys: number[] = [];
+  let sorted = true;
+  for (const point of list) {
     if (!numericX(point)) continue;
     const y = toFiniteNumber(point.y);
     if (y === null) continue;
-    out.push({ x: point.x, y, point });
+    if (sorted && xs.length && point.x < xs[xs.length - 1]) sorted = false;
+    points.push(point);
+    xs.push(point.x);
+    ys.push(y);
   }
-  return out.sort((p, q) => p.x - q.x);
+  if (!sorted) {
+    // A stable sort of the positions; a published trend is nearly always in order already.
+    const order = points.map((_, i) => i).sort((a, b) => xs[a] - xs[b]);
+    [points, xs, ys] = [order.map((i) => points[i]), order.map((i) => xs[i]), order.map((i) => ys[i])];
+  }
+  return { points, x: Float64Array.from(xs), y: Float64Array.from(ys) };
 }
 
 const WEEK_MS = 604_800_000;
@@ -174,25 +194,21 @@ function moneyWeek(incomes: unknown): number | null {
   return (product - 1) * 100;
 }
 
-function navWeek(points: { x: number; y: number }[]): number | null {
-  if (points.length < 2) return null;
-  const last = points[points.length - 1];
-  if (last.y === 0) return null;
-  const cutoff = last.x - WEEK_MS;
-  let base = points[0];
-  for (const point of points) {
-    if (point.x > cutoff) break;
-    base = point;
-  }
-  if (base.y === 0 || !Number.isFinite(base.y)) return null;
-  return ((last.y - base.y) / base.y) * 100;
+function navWeek({ x, y }: TrendScan): number | null {
+  const last = x.length - 1;
+  if (last < 1 || y[last] === 0) return null;
+  const cutoff = x[last] - WEEK_MS;
+  let base = 0;
+  for (let i = 0; i <= last && x[i] <= cutoff; i += 1) base = i;
+  if (y[base] === 0) return null;
+  return ((y[last] - y[base]) / y[base]) * 100;
 }
 
-function trendRun(points: { y: number }[]): PeriodReturns['consecutiveTrend'] {
+function trendRun({ y }: TrendScan): PeriodReturns['consecutiveTrend'] {
   let type: 'up' | 'down' | null = null;
   let days = 0;
-  for (let i = points.length - 1; i > 0; i -= 1) {
-    const step = points[i].y > points[i - 1].y ? 'up' : points[i].y < points[i - 1].y ? 'down' : null;
+  for (let i = y.length - 1; i > 0; i -= 1) {
+    const step = y[i] > y[i - 1] ? 'up' : y[i] < y[i - 1] ? 'down' : null;
     if (!step || (type && step !== type)) break;
     type = step;
     days += 1;
@@ -200,18 +216,23 @@ function trendRun(points: { y: number }[]): PeriodReturns['consecutiveTrend'] {
   return type && days >= 3 ? { type, days } : null;
 }
 
-/** Period returns of a snapshot with its `syl_` fields, or of the per-fund script's globals. */
-export function computePeriodReturns(source: Record<string, unknown>): PeriodReturns {
+/**
+ * Period returns of a snapshot with its `syl_` fields, or of the per-fund script's globals; given the scan
+ * of its trend when the caller has one.
+ */
+export function computePeriodReturns(
+  source: Record<string, unknown>,
+  scan: TrendScan = scanTrend(source.Data_netWorthTrend),
+): PeriodReturns {
   const ishb = source.ishb === true;
-  const points = sortedNavPoints(source.Data_netWorthTrend);
   return {
     latestNavDate: snapshotLatestNavDate(source),
-    week: ishb ? moneyWeek(source.Data_millionCopiesIncome) : navWeek(points),
+    week: ishb ? moneyWeek(source.Data_millionCopiesIncome) : navWeek(scan),
     month: parsePercentText(source.syl_1y),
     month3: parsePercentText(source.syl_3y),
     month6: parsePercentText(source.syl_6y),
     year1: parsePercentText(source.syl_1n),
-    consecutiveTrend: trendRun(points),
+    consecutiveTrend: trendRun(scan),
     ishb,
     latestMillionCopies: pickLatestPair(source.Data_millionCopiesIncome),
     moneyFundIncomeSeries: ishb

@@ -158,4 +158,24 @@ describe('computePeriodReturns', () => {
       computePeriodReturns({ Data_netWorthTrend: [pt('2024-05-09', 1), pt('2024-05-10', 0)] }).week,
     ).toBeNull();
   });
+
+  it('reads an unsorted trend with unreadable points as its readable points in time order', () => {
+    const sorted = [
+      pt('2024-05-01', 1.0),
+      pt('2024-05-03', 1.2),
+      pt('2024-05-06', 1.3),
+      pt('2024-05-10', 1.5),
+    ];
+    const shuffled = [
+      sorted[2],
+      { x: '1714700000000', y: 9 },
+      sorted[0],
+      null,
+      { ...sorted[1], y: '1.2' },
+      sorted[3],
+    ];
+    expect(computePeriodReturns({ Data_netWorthTrend: shuffled })).toEqual(
+      computePeriodReturns({ Data_netWorthTrend: sorted }),
+    );
+  });
 });
