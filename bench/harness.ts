@@ -9,6 +9,8 @@ export interface BenchCase {
 
 export interface BenchRun {
   run(): unknown;
+  /** The run's time as the page measured it, when it does: its own clock, without the round trips to it. */
+  timed?(): number;
   /** Extra figure reported after the run (e.g. bytes written). */
   extra?(): string;
   teardown?(): unknown;
@@ -38,7 +40,8 @@ export async function measure(bench: BenchCase): Promise<BenchRow[]> {
       const prepared = await bench.prepare(size);
       const started = performance.now();
       await prepared.run();
-      times.push(performance.now() - started);
+      const outside = performance.now() - started;
+      times.push(prepared.timed?.() ?? outside);
       extra = prepared.extra?.() ?? '';
       await prepared.teardown?.();
     }

@@ -6,6 +6,7 @@ import type { CycleReport } from '../e2e/harness/refreshTypes';
 import { createTestUser } from '../server/backend/auth';
 import { syncMarketNow } from '../server/market/backendSync';
 import { getFund, listFunds } from '../server/market/index';
+import { batchEntryBytesOf } from '../server/nav/snapshot';
 import { pageClockScript } from './pageClock';
 import { requestFamily, tallyText } from './requestFamilies';
 
@@ -15,13 +16,14 @@ import { requestFamily, tallyText } from './requestFamilies';
  * "first" is the cycle after start-up (NAV histories and dividends loaded for the first time);
  * "next" is the following cycle three minutes later. The "20 % unknown" rows make every fifth
  * fund a code the stand-ins do not know (its fetches fail and fall back). The notes count the
- * requests the page made in the timed cycle, per host and path family, largest first.
+ * requests the page made in the timed cycle, per host and path family, largest first. The time is the
+ * page's own, around the cycle.
  */
 
 const T = Date.parse('2026-12-24T02:10:30Z');
 const NEXT = T + 180_000;
 const SIZES = [50, 200, 500, 1000];
-const RUNS = 3;
+const RUNS = 5;
 
 const CASES = [
   { name: 'refresh cycle, first', warm: false, unknownShare: 0 },
@@ -110,6 +112,8 @@ const cycleCase = (name: string, warm: boolean, unknownShare: number): BenchCase
   runs: RUNS,
   async prepare(size) {
     const funds = fundsOf(size, unknownShare);
+    // The stand-in's batch records are made once per fund and kept: making them is no part of a cycle.
+    for (const f of funds) batchEntryBytesOf(f.code, T);
     const context = await browser.newContext(CHINA);
     // Every request of the page, its workers included, while `counting` is on.
     const counts = new Map<string, number>();
@@ -134,12 +138,13 @@ const cycleCase = (name: string, warm: boolean, unknownShare: number): BenchCase
         counting = false;
         tally = tallyText(counts);
       },
+      timed: () => report!.ms,
       extra: () => {
         const r = report!;
         const over = r.longTasks.filter((d) => d > 50);
         const longest = r.longTasks.length ? Math.max(...r.longTasks).toFixed(0) : '0';
         const unknown = funds.filter((f) => !getFund(f.code)).length;
-        return `${size - unknown} known + ${unknown} unknown, page ${r.ms.toFixed(0)} ms, ${r.writes} store writes, ${over.length} tasks >50 ms (longest ${longest} ms); requests ${tally}`;
+        return `${size - unknown} known + ${unknown} unknown, ${r.writes} store writes, ${over.length} tasks >50 ms (longest ${longest} ms); requests ${tally}`;
       },
       async teardown() {
         await context.close();

@@ -226,6 +226,40 @@ describe('the batch worker', () => {
     expect(bed.batchCalls).toHaveLength(2);
   });
 
+  it('answers a fund as soon as its entry is in; an answer cut off leaves the rest unanswered', async () => {
+    const text = JSON.stringify({ snapshots: { [A]: entryFor(), [B]: entryFor() } });
+    let body!: ReadableStreamDefaultController<Uint8Array>;
+    fetchMock.mockImplementationOnce(
+      async () => new Response(new ReadableStream<Uint8Array>({ start: (c) => void (body = c) })),
+    );
+    const replies: NavBatchReply[] = [];
+    let answered!: () => void;
+    const firstAnswer = new Promise<void>((ok) => (answered = ok));
+    const job = runNavBatchJob(
+      {
+        id: 1,
+        url: 'http://api.test/fund-pingzhongdata-batch',
+        headers: {},
+        body: JSON.stringify({ funds: [{ code: A }, { code: B }] }),
+        codes: [A, B],
+        timeoutMs: 10_000,
+        digests: true,
+      },
+      (reply) => {
+        replies.push(reply);
+        if (reply.type === 'entry') answered();
+      },
+    );
+    body.enqueue(new TextEncoder().encode(text.slice(0, text.indexOf(`"${B}"`))));
+    await firstAnswer;
+    expect(replies).toMatchObject([
+      { type: 'entry', index: 0, present: true, digest: { latestNavDate: '2024-05-10' } },
+    ]);
+    body.error(new Error('connection lost'));
+    await job;
+    expect(replies.map((r) => r.type)).toEqual(['entry', 'end']);
+  });
+
   it('leaves the unanswered funds without a snapshot when it dies part way, asking nothing again', async () => {
     setNavBatchWorkerForTest(() =>
       inThreadWorker((worker, job) => {

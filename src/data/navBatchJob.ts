@@ -6,7 +6,14 @@ import { laterThan } from './navDates';
 import { periodReturnsEntryOf, snapshotTextEntryOf } from './navEntryRecords';
 import { digestOfEntry, type NavDigest } from './navDigest';
 import { StreamedMembers, type JsonMember } from './jsonMembers';
-import { computePeriodReturns, scanTrend, snapshotLatestNavDate, type PeriodReturns } from './periodReturns';
+import {
+  computePeriodReturns,
+  scanTrend,
+  snapshotLatestNavDate,
+  type PeriodReturns,
+  type TrendScan,
+} from './periodReturns';
+import { scanTrendBytes } from './navTrendBytes';
 
 /** One slice of the NAV batch call, as handed to the worker. */
 export interface NavBatchJob {
@@ -70,50 +77,62 @@ const keptOnDevice = (knownNavDate: string, returns: PeriodReturns, digest: NavD
 /** Fields no refresh reads: left to the page, which parses them from the text when a chart asks. */
 const CHART_ONLY_FIELDS = new Set(['Data_ACWorthTrend', 'Data_grandTotal']);
 
-/** An entry from its fields' bytes, those the refresh reads parsed; undefined when one is unreadable. */
-function entryOf(member: JsonMember, decoder: TextDecoder): Record<string, unknown> | undefined {
+/**
+ * An entry from its fields' bytes, those the refresh reads parsed; undefined when one is unreadable. Its
+ * trend is read into a scan where it can be, the entry then holding only the trend's last two points.
+ */
+function entryOf(
+  member: JsonMember,
+  decoder: TextDecoder,
+): { entry: Record<string, unknown>; scan?: TrendScan } | undefined {
   if (!member.fields) return undefined;
   const parsed: [string, unknown][] = [];
+  let scan: TrendScan | undefined;
   try {
-    for (const [key, bytes] of member.fields)
-      if (!CHART_ONLY_FIELDS.has(key)) parsed.push([key, JSON.parse(decoder.decode(bytes))]);
+    for (const [key, bytes] of member.fields) {
+      if (CHART_ONLY_FIELDS.has(key)) continue;
+      if (key === 'Data_netWorthTrend') {
+        const read = scanTrendBytes(bytes, decoder);
+        scan = read?.scan;
+        if (read) {
+          parsed.push([key, read.tail]);
+          continue;
+        }
+      }
+      parsed.push([key, JSON.parse(decoder.decode(bytes))]);
+    }
   } catch {
     return undefined;
   }
-  return Object.fromEntries(parsed);
+  return { entry: Object.fromEntries(parsed), scan };
 }
 
-/** What a member of the answer gives: its digest and returns, and its text copied out to be handed over. */
-type EntryWork =
-  { usable: false } | { usable: true; digest: NavDigest; returns: PeriodReturns; own: Uint8Array };
+/** What a member of the answer gives: its digest and returns. */
+type EntryWork = { usable: false } | { usable: true; digest: NavDigest; returns: PeriodReturns };
 
 function workOf(member: JsonMember, decoder: TextDecoder): EntryWork {
-  const entry = entryOf(member, decoder);
+  const read = entryOf(member, decoder);
+  const entry = read?.entry;
   if (!isUsableEntry(entry)) return { usable: false };
-  const scan = scanTrend(entry.Data_netWorthTrend);
+  const scan = read?.scan ?? scanTrend(entry.Data_netWorthTrend);
   return {
     usable: true,
     digest: digestOfEntry(entry, member.fields!.keys(), scan),
     returns: computePeriodReturns(entry, scan),
-    own: member.bytes.slice(),
   };
 }
 
 /**
- * The answer's members, read as its bytes arrive; each requested member is worked on as soon as it is in,
- * while the rest is still on its way.
+ * The answer's members, read as its bytes arrive: each one is handed over as soon as it is in, while the
+ * rest is still on its way. Null when the whole answer does not read.
  */
 async function readAnswer(
   res: Response,
-  wanted: ReadonlySet<string>,
-  decoder: TextDecoder,
-): Promise<{ members: Map<string, JsonMember> | null; early: Map<JsonMember, EntryWork> }> {
-  const early = new Map<JsonMember, EntryWork>();
-  const reader = new StreamedMembers('snapshots', (code, member) => {
-    if (wanted.has(code)) early.set(member, workOf(member, decoder));
-  });
-  if (!res.body) return { members: reader.finish(new Uint8Array(await res.arrayBuffer())), early };
-  // Sized from the declared length, so the bytes read so far are never moved.
+  onMember: (code: string, member: JsonMember) => void,
+): Promise<Map<string, JsonMember> | null> {
+  const reader = new StreamedMembers('snapshots', onMember);
+  if (!res.body) return reader.finish(new Uint8Array(await res.arrayBuffer()));
+  // Sized from the declared length, so the bytes read so far are seldom moved.
   const declared = Number(res.headers.get('content-length'));
   let bytes = new Uint8Array(declared > 0 && declared <= 2 ** 30 ? declared : 1 << 20);
   let filled = 0;
@@ -130,10 +149,13 @@ async function readAnswer(
     filled += value.length;
     reader.feed(bytes.subarray(0, filled));
   }
-  return { members: reader.finish(bytes.subarray(0, filled)), early };
+  return reader.finish(bytes.subarray(0, filled));
 }
 
-/** Each requested code's entry, parsed a field at a time; its text and digest with it. */
+/**
+ * Each requested code's entry as soon as it is in, parsed a field at a time, with its text and digest. A
+ * code the answer gives twice keeps the first; codes after a fault in the answer stay unanswered.
+ */
 async function postDigests(
   job: NavBatchJob,
   res: Response,
@@ -141,41 +163,56 @@ async function postDigests(
   sinkOf: () => Promise<DeviceCopySink | null>,
 ): Promise<void> {
   const decoder = new TextDecoder();
-  const { members, early } = await readAnswer(res, new Set(job.codes), decoder);
-  if (!members) return;
   const sink = await sinkOf();
   const copy = job.deviceCopy;
-  job.codes.forEach((code, index) => {
-    const member = members.get(code);
-    if (!member) return post({ id: job.id, type: 'entry', index, present: false });
-    const work = early.get(member) ?? workOf(member, decoder);
-    if (!work.usable) return post({ id: job.id, type: 'entry', index, present: true });
-    const { digest, returns, own } = work;
-    let stored = false;
-    if (sink && copy && keptOnDevice(copy.knownNavDates[index] ?? '', returns, digest)) {
-      sink.put(
-        copy.snapshotKeyPrefix + code,
-        // Kept as the bytes: no text to decode, and the page reads either.
-        snapshotTextEntryOf(member.bytes.slice(), digest.latestNavDate, copy.timestamp, digest),
+  const indexesOf = new Map<string, number[]>();
+  job.codes.forEach((code, index) => indexesOf.set(code, [...(indexesOf.get(code) ?? []), index]));
+  const answered = new Set<string>();
+  const answer = (code: string, member: JsonMember) => {
+    const indexes = indexesOf.get(code);
+    if (!indexes || answered.has(code)) return;
+    answered.add(code);
+    const work = workOf(member, decoder);
+    for (const index of indexes) {
+      if (!work.usable) {
+        post({ id: job.id, type: 'entry', index, present: true });
+        continue;
+      }
+      const { digest, returns } = work;
+      let stored = false;
+      if (sink && copy && keptOnDevice(copy.knownNavDates[index] ?? '', returns, digest)) {
+        sink.put(
+          copy.snapshotKeyPrefix + code,
+          // Kept as the bytes: no text to decode, and the page reads either.
+          snapshotTextEntryOf(member.bytes.slice(), digest.latestNavDate, copy.timestamp, digest),
+        );
+        sink.put(copy.returnsKeyPrefix + code, periodReturnsEntryOf(returns, copy.timestamp));
+        stored = true;
+      }
+      // The page takes the text without a copy; it reads it only if a chart asks for the long series.
+      const own = member.bytes.slice();
+      post(
+        {
+          id: job.id,
+          type: 'entry',
+          index,
+          present: true,
+          bytes: own,
+          digest,
+          returns,
+          ...(stored && { stored }),
+        },
+        [own.buffer],
       );
-      sink.put(copy.returnsKeyPrefix + code, periodReturnsEntryOf(returns, copy.timestamp));
-      stored = true;
     }
-    // The page takes the text without a copy; it reads it only if a chart asks for the long series.
-    post(
-      {
-        id: job.id,
-        type: 'entry',
-        index,
-        present: true,
-        bytes: own,
-        digest,
-        returns,
-        ...(stored && { stored }),
-      },
-      [own.buffer],
-    );
-  });
+  };
+  const members = await readAnswer(res, answer);
+  if (!members) return;
+  for (const [code, indexes] of indexesOf) {
+    const member = members.get(code);
+    if (member) answer(code, member);
+    else for (const index of indexes) post({ id: job.id, type: 'entry', index, present: false });
+  }
 }
 
 /**

@@ -2,7 +2,7 @@
  * What the refresh reads of a fund's NAV snapshot, taken out once where the snapshot is parsed (the batch
  * worker), and snapshots that parse their long series only when something reads them.
  */
-import { finiteNumberOrNull, isPlainRecord, toFiniteNumber } from '@/core/values';
+import { isPlainRecord, toFiniteNumber } from '@/core/values';
 import {
   NAV_TREND_FACTS,
   isLatestChangeStale,
@@ -96,18 +96,18 @@ export function navDaysOfTrend(trend: unknown, scan: TrendScan = scanTrend(trend
   const navs: number[] = [];
   const changes: number[] = [];
   const dividends: number[] = [];
-  scan.points.forEach((point, i) => {
-    const y = scan.y[i];
-    if (typeof point.y !== 'number' || y <= 0) return;
-    const day = Math.floor((scan.x[i] + CHINA_OFFSET_MS) / DAY_MS);
-    if (!(day >= FIRST_DAY && day <= LAST_DAY)) return;
+  const { x, y, yIsNumber, change, notes } = scan;
+  for (let i = 0; i < x.length; i += 1) {
+    if (!yIsNumber[i] || y[i] <= 0) continue;
+    const day = Math.floor((x[i] + CHINA_OFFSET_MS) / DAY_MS);
+    if (!(day >= FIRST_DAY && day <= LAST_DAY)) continue;
     // Sorted by time, one day's points are neighbours: the last one stands.
     const at = days.length && days[days.length - 1] === day ? days.length - 1 : days.length;
     days[at] = day;
-    navs[at] = y;
-    changes[at] = finiteNumberOrNull(point.equityReturn) ?? Number.NaN;
-    dividends[at] = cashDividendOf(point.unitMoney) ?? Number.NaN;
-  });
+    navs[at] = y[i];
+    changes[at] = Number.isFinite(change[i]) ? change[i] : Number.NaN;
+    dividends[at] = cashDividendOf(notes.get(i)) ?? Number.NaN;
+  }
   return {
     days: Int32Array.from(days),
     navs: Float64Array.from(navs),
@@ -117,14 +117,14 @@ export function navDaysOfTrend(trend: unknown, scan: TrendScan = scanTrend(trend
 }
 
 /** The latest NAV facts of a trend's scan: its last two points with a NAV above 0. */
-function latestOfScan({ points, y }: TrendScan): LatestNavInfo | null {
+function latestOfScan({ point, y }: TrendScan): LatestNavInfo | null {
   let at = y.length - 1;
   while (at >= 0 && !(y[at] > 0)) at -= 1;
   if (at < 0) return null;
   let before = at - 1;
   while (before >= 0 && !(y[before] > 0)) before -= 1;
-  const latest = points[at];
-  const previous = before >= 0 ? points[before] : null;
+  const latest = point(at);
+  const previous = before >= 0 ? point(before) : null;
   const latestNav = y[at];
   const previousNav = previous ? y[before] : null;
   const hasNote = typeof latest.unitMoney === 'string' && latest.unitMoney.trim() !== '';

@@ -150,35 +150,50 @@ export function isLatestChangeStale(snapshot: unknown): boolean {
 
 /**
  * The points of `Data_netWorthTrend` with a numeric x and a y readable as a number, sorted by x (points of
- * one x keep their order), with their x and y as read. Every fact of a trend is taken from one scan.
+ * one x keep their order), as columns. Every fact of a trend is taken from one scan.
  */
 export interface TrendScan {
-  points: NavTrendPoint[];
   x: Float64Array;
+  /** The y as read (a number, or a number in text). */
   y: Float64Array;
+  /** 1 where the y is given as a number. */
+  yIsNumber: Uint8Array;
+  /** The change given as a number, NaN for none. */
+  change: Float64Array;
+  /** The non-empty texts of `unitMoney`, by position. */
+  notes: Map<number, string>;
+  /** The point itself, for the few that are read whole. */
+  point(i: number): NavTrendPoint;
 }
 
 export function scanTrend(trend: unknown): TrendScan {
   const list: unknown[] = Array.isArray(trend) ? trend : [];
   let points: NavTrendPoint[] = [];
-  let xs: number[] = [];
-  let ys: number[] = [];
   let sorted = true;
   for (const point of list) {
-    if (!numericX(point)) continue;
-    const y = toFiniteNumber(point.y);
-    if (y === null) continue;
-    if (sorted && xs.length && point.x < xs[xs.length - 1]) sorted = false;
+    if (!numericX(point) || toFiniteNumber(point.y) === null) continue;
+    if (sorted && points.length && point.x < points[points.length - 1].x) sorted = false;
     points.push(point);
-    xs.push(point.x);
-    ys.push(y);
   }
-  if (!sorted) {
-    // A stable sort of the positions; a published trend is nearly always in order already.
-    const order = points.map((_, i) => i).sort((a, b) => xs[a] - xs[b]);
-    [points, xs, ys] = [order.map((i) => points[i]), order.map((i) => xs[i]), order.map((i) => ys[i])];
-  }
-  return { points, x: Float64Array.from(xs), y: Float64Array.from(ys) };
+  // A stable sort; a published trend is nearly always in order already.
+  if (!sorted) points = [...points].sort((a, b) => a.x - b.x);
+  const n = points.length;
+  const scan: TrendScan = {
+    x: new Float64Array(n),
+    y: new Float64Array(n),
+    yIsNumber: new Uint8Array(n),
+    change: new Float64Array(n),
+    notes: new Map(),
+    point: (i) => points[i],
+  };
+  points.forEach((point, i) => {
+    scan.x[i] = point.x;
+    scan.y[i] = toFiniteNumber(point.y)!;
+    scan.yIsNumber[i] = typeof point.y === 'number' ? 1 : 0;
+    scan.change[i] = typeof point.equityReturn === 'number' ? point.equityReturn : Number.NaN;
+    if (typeof point.unitMoney === 'string' && point.unitMoney) scan.notes.set(i, point.unitMoney);
+  });
+  return scan;
 }
 
 const WEEK_MS = 604_800_000;
