@@ -31,17 +31,12 @@ useFundStore.subscribe((state, previous) => {
   }
 });
 
-const longTasks: number[] = [];
+// Long tasks as they are told, which can be after the next cycle began: each with its start.
+const longTasks: { start: number; duration: number }[] = [];
 try {
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
-      longTasks.push(entry.duration);
-      (window as never as { __lt: unknown[] }).__lt ??= [];
-      (window as never as { __lt: unknown[] }).__lt.push([
-        Math.round(entry.startTime),
-        Math.round(entry.duration),
-      ]);
-    }
+    for (const entry of list.getEntries())
+      longTasks.push({ start: entry.startTime, duration: entry.duration });
   }).observe({ type: 'longtask', buffered: false });
 } catch {
   /* no long-task timing in this browser */
@@ -135,7 +130,8 @@ const api = {
     await engine!.refreshAll(codes ?? useFundStore.getState().funds.map((f) => f.code));
     const ms = performance.now() - started;
     await new Promise((r) => setTimeout(r, 50));
-    return { ms, writes, longTasks: [...longTasks] };
+    // Only the cycle's own: a task that ran before it may be told after it began.
+    return { ms, writes, longTasks: longTasks.filter((t) => t.start >= started).map((t) => t.duration) };
   },
   flush: () => flushStorage(),
   setRefreshMs: (ms: number) => useFundStore.getState().setRefreshMs(ms),
