@@ -155,6 +155,8 @@ function memberAt(
   return { member: { bytes: bytes.subarray(start, end), fields }, end };
 }
 
+const RETRY_STEP = 65_536;
+
 /** Whether a value that starts with this byte and reaches the end of the bytes so far may go on: a number or a word. */
 const mayGoOn = (first: number) => first !== OPEN_BRACE && first !== OPEN_BRACKET && first !== QUOTE;
 
@@ -172,6 +174,8 @@ export class StreamedMembers {
   private expect: 'key' | 'member' | 'separator' | 'memberSeparator' | 'end' = 'key';
   private lost = false;
   private seenField = false;
+  /** How many bytes the next reading waits for. */
+  private retryAt = 0;
 
   constructor(
     private readonly field: string,
@@ -180,16 +184,21 @@ export class StreamedMembers {
 
   /** Reads on, over the body's bytes so far. */
   feed(bytes: Uint8Array): void {
+    if (bytes.length < this.retryAt) return;
     try {
       while (!this.lost && this.step(bytes));
     } catch (e) {
       // Bytes still to come; a body that does not read is told at the end.
       if (!(e instanceof Malformed)) this.lost = true;
+      // A member cut off is read again from its start: once what follows it has doubled, or 64 KB on.
+      const tail = bytes.length - this.at;
+      this.retryAt = this.at + Math.min(2 * tail, tail + RETRY_STEP);
     }
   }
 
   /** The members of the whole body, or null when it is no object holding the field's object. */
   finish(bytes: Uint8Array): Map<string, JsonMember> | null {
+    this.retryAt = 0;
     this.feed(bytes);
     if (!this.lost && this.seenField && this.expect === 'end' && skipSpace(bytes, this.at) === bytes.length)
       return this.members;

@@ -80,8 +80,19 @@ const LAST_DAY = Date.parse('9999-12-31T00:00:00Z') / DAY_MS;
 export const dayOfDate = (date: string): number =>
   /^\d{4}-\d{2}-\d{2}$/.test(date) ? Date.parse(`${date}T00:00:00Z`) / DAY_MS : Number.NaN;
 
+// Funds share their days: a refresh asks for the same few thousand texts over and over.
+const datesOfDays = new Map<number, string>();
+
 /** The "YYYY-MM-DD" text of a day number. */
-export const dateOfDay = (day: number): string => new Date(day * DAY_MS).toISOString().slice(0, 10);
+export function dateOfDay(day: number): string {
+  let date = datesOfDays.get(day);
+  if (date === undefined) {
+    date = new Date(day * DAY_MS).toISOString().slice(0, 10);
+    if (datesOfDays.size >= 20_000) datesOfDays.clear();
+    datesOfDays.set(day, date);
+  }
+  return date;
+}
 
 /** The cash dividend per share of a "派现金…" note, else null. */
 export function cashDividendOf(note: unknown): number | null {
