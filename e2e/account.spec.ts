@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, type StandInControl } from './fixtures';
+import { test, expect, answerCloudQuestion, type StandInControl } from './fixtures';
 import { expectAccessible } from './axe';
 import { MORNING, seed } from './homeFixtures';
 
@@ -62,6 +62,8 @@ for (const theme of ['light', 'dark'] as const) {
       await dialog.locator('input[data-input-otp]').fill(code);
       await dialog.getByRole('button', { name: '验证并登录' }).click();
       await expect(dialog).toBeHidden();
+      // A new account's missing cloud copy is asked about right after sign-in; its dialog would close the menu.
+      await answerCloudQuestion(page);
 
       const trigger = page.getByRole('button', { name: '用户菜单' });
       await expect(trigger).toBeVisible();
