@@ -1,5 +1,5 @@
 /** Official NAV series of a fund: rows, dividends, NAV on a date, the latest NAV, histories, money-fund yields. */
-import { dayjs, isDateTextShape, MS_PER_DAY, type Dayjs } from '@/core/dates';
+import { addMonthsToDate, dayjs, isDateTextShape, MS_PER_DAY, type Dayjs } from '@/core/dates';
 import type { NavHistoryPoint } from './navHistoryPoints';
 import { getFundNavSnapshot } from './navSnapshots';
 import { pairsByDate, type FundNavSnapshot } from './periodReturns';
@@ -264,6 +264,14 @@ function rangeStart(last: Dayjs, range: NavRange): Dayjs {
   }
 }
 
+const RANGE_MONTHS: Partial<Record<NavRange, number>> = { '3m': 3, '6m': 6, '1y': 12, '3y': 36 };
+
+/** `rangeStart` of a date text, by calendar arithmetic (no zone lookup): the same day-clamped months. */
+function rangeStartDate(last: string, range: NavRange): string {
+  if (range === 'all') return toDataZoneDate(0);
+  return addMonthsToDate(last, -(RANGE_MONTHS[range] ?? 1));
+}
+
 /** The NAV history of a range as chart points (unit, accumulated or dividend-adjusted). Never fails. */
 export async function fetchNavHistory(
   code: string,
@@ -364,8 +372,10 @@ export async function fetchMoneyFundSeries(
     const incomes = pairsByDate(snap.Data_millionCopiesIncome);
     if (!yields.size && !incomes.size) return [];
     const dates = [...new Set([...yields.keys(), ...incomes.keys()])].sort();
-    const latest = dayjs.tz(dates[dates.length - 1], DATA_TIME_ZONE);
-    const start = rangeStart(latest, range).format('YYYY-MM-DD');
+    const last = dates[dates.length - 1];
+    const start = isDateTextShape(last)
+      ? rangeStartDate(last, range)
+      : rangeStart(dayjs.tz(last, DATA_TIME_ZONE), range).format('YYYY-MM-DD');
     return dates
       .filter((d) => d >= start)
       .map((date) => ({

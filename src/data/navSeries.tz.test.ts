@@ -209,4 +209,17 @@ describe('fetchMoneyFundSeries', () => {
     expect(await fetchMoneyFundSeries('000009', 'all', money)).toHaveLength(4);
     expect(await fetchMoneyFundSeries('000009', '1m', {})).toEqual([]);
   });
+
+  // A range starts on the same day of an earlier month, the last day of a shorter one.
+  it.each([
+    ['1m', '2024-03-31', '2024-02-29'],
+    ['3m', '2024-05-31', '2024-02-29'],
+    ['1y', '2024-02-29', '2023-02-28'],
+    ['3y', '2024-03-01', '2021-03-01'],
+    ['6m', '2024-08-31', '2024-02-29'],
+  ])('%s back from %s starts on %s', async (range, last, first) => {
+    const before = new Date(Date.parse(`${first}T00:00:00Z`) - 86_400_000).toISOString().slice(0, 10);
+    const money = { ishb: true, Data_millionCopiesIncome: [before, first, last].map((d) => [ts(d), 0.5]) };
+    expect((await fetchMoneyFundSeries('000009', range, money)).map((p) => p.date)).toEqual([first, last]);
+  });
 });

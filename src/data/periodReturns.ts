@@ -1,5 +1,5 @@
 /** Period returns and the latest NAV date and change read from a fund's per-fund NAV data. */
-import { dayjs } from '@/core/dates';
+import { addDaysUtc, dayjs, isDateTextShape } from '@/core/dates';
 import { DATA_TIME_ZONE, toDataZoneDate } from './zone';
 import { isPlainRecord, toFiniteNumber } from '@/core/values';
 
@@ -198,11 +198,14 @@ export function scanTrend(trend: unknown): TrendScan {
 
 const WEEK_MS = 604_800_000;
 
-function moneyWeek(incomes: unknown): number | null {
-  const byDate = [...pairsByDate(incomes).entries()].sort((p, q) => (p[0] < q[0] ? -1 : p[0] > q[0] ? 1 : 0));
+function moneyWeek(incomes: Map<string, number>): number | null {
+  const byDate = [...incomes.entries()].sort((p, q) => (p[0] < q[0] ? -1 : p[0] > q[0] ? 1 : 0));
   if (!byDate.length) return null;
   const last = byDate[byDate.length - 1][0];
-  const start = dayjs.tz(last, DATA_TIME_ZONE).subtract(7, 'day').format('YYYY-MM-DD');
+  // Seven calendar days back: plain date arithmetic, the same in any zone.
+  const start = isDateTextShape(last)
+    ? addDaysUtc(last, -7)
+    : dayjs.tz(last, DATA_TIME_ZONE).subtract(7, 'day').format('YYYY-MM-DD');
   if (byDate[0][0] > start) return null;
   let product = 1;
   for (const [date, income] of byDate) if (date > start) product *= 1 + income / 10000;
@@ -240,9 +243,10 @@ export function computePeriodReturns(
   scan: TrendScan = scanTrend(source.Data_netWorthTrend),
 ): PeriodReturns {
   const ishb = source.ishb === true;
+  const incomes = ishb ? pairsByDate(source.Data_millionCopiesIncome) : null;
   return {
     latestNavDate: snapshotLatestNavDate(source),
-    week: ishb ? moneyWeek(source.Data_millionCopiesIncome) : navWeek(scan),
+    week: incomes ? moneyWeek(incomes) : navWeek(scan),
     month: parsePercentText(source.syl_1y),
     month3: parsePercentText(source.syl_3y),
     month6: parsePercentText(source.syl_6y),
@@ -250,8 +254,6 @@ export function computePeriodReturns(
     consecutiveTrend: trendRun(scan),
     ishb,
     latestMillionCopies: pickLatestPair(source.Data_millionCopiesIncome),
-    moneyFundIncomeSeries: ishb
-      ? [...pairsByDate(source.Data_millionCopiesIncome).entries()].map(([date, value]) => ({ date, value }))
-      : null,
+    moneyFundIncomeSeries: incomes ? [...incomes.entries()].map(([date, value]) => ({ date, value })) : null,
   };
 }
