@@ -10,7 +10,7 @@ import type { HoldingRecord, PendingTrade } from '@/core/ledger/types';
 import type { DailyEarningsEntry, FundRecord, GroupRecord } from '@/core/types';
 import { processPendingQueue, useValuationRefresh, type ValuationRefresh } from '@/data/fundApi';
 import { showPendingOutcome } from '@/shell/pendingToast';
-import { scheduleDcaTrades } from '@/shell/scheduleDcaTrades';
+import { prepareDcaTrades, scheduleDcaTrades } from '@/shell/scheduleDcaTrades';
 import type { RefreshHarness } from './refreshTypes';
 
 await storageReady();
@@ -67,6 +67,7 @@ const SHOWN_ROWS = 50;
 function Screen() {
   const refresh = useValuationRefresh({
     scheduleDcaTrades,
+    prepareDcaTrades,
     processPendingQueue,
     onPendingProcessed: showPendingOutcome,
     isDeviceConflictOpen: () => conflictRef.current,

@@ -58,16 +58,28 @@ async function fetchYear(year: number): Promise<Set<string>> {
   return new Set(Object.keys(map));
 }
 
+const yearsLoading = new Map<number, Promise<ReadonlySet<string>>>();
+
 /** The holiday set of a year: the stored one, else fetched once and stored (empty on failure). */
 export async function loadHolidayYear(year: number): Promise<ReadonlySet<string>> {
   const known = holidays.get(year);
   if (known) return known;
-  try {
-    return store(year, await fetchYear(year));
-  } catch (error) {
-    console.warn(`[tradingCalendar] 加载 ${year} 年节假日失败:`, error);
-    return store(year, new Set());
+  // Callers that ask while the year is on its way share its one fetch.
+  let loading = yearsLoading.get(year);
+  if (!loading) {
+    loading = (async () => {
+      try {
+        return store(year, await fetchYear(year));
+      } catch (error) {
+        console.warn(`[tradingCalendar] 加载 ${year} 年节假日失败:`, error);
+        return store(year, new Set());
+      } finally {
+        yearsLoading.delete(year);
+      }
+    })();
+    yearsLoading.set(year, loading);
   }
+  return loading;
 }
 
 /** Loads every listed year not loaded yet, in parallel. Never fails. */
@@ -205,6 +217,7 @@ export function isNavUpdated(jzrq: unknown, today: string, confirmDays?: unknown
 /** Tests only: forget every loaded year and memo. */
 export function resetTradingCalendarForTest(): void {
   holidays.clear();
+  yearsLoading.clear();
   holidayDayNumbers.clear();
   countMemo.clear();
   navMemo.clear();

@@ -78,6 +78,9 @@ describe('loading years', () => {
     expect(getCalendarVersion()).toBe(2);
     await ensureHolidayYears([2025]);
     expect(fetchMock).toHaveBeenCalledTimes(2);
+    // Asked again while on its way, a year is fetched once.
+    await Promise.all([ensureHolidayYears([2031]), loadHolidayYear(2031), ensureHolidayYears([2031])]);
+    expect(fetchMock).toHaveBeenCalledTimes(3);
     expect(isTradingDay(zoned('2025-10-08'))).toBe(false);
     expect(isTradingDay(zoned('2025-10-09'))).toBe(true);
   });

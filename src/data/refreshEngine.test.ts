@@ -50,6 +50,7 @@ function setup(
     });
   const engine = new RefreshEngine({
     scheduleDcaTrades: async () => void log.push('dca'),
+    prepareDcaTrades: () => void log.push('prepare'),
     processPendingQueue: async () => void log.push('pending'),
     deviceConflictModalOpenRef: conflict,
     pipeline,
@@ -144,7 +145,8 @@ describe('RefreshEngine scheduling', () => {
     release();
     await first;
     expect(h.engine.refreshing).toBe(false);
-    expect(h.log).toEqual(['pipeline:000001,000002', 'dca', 'pending']);
+    // What the DCA step loads is asked for as the one cycle begins.
+    expect(h.log).toEqual(['prepare', 'pipeline:000001,000002', 'dca', 'pending']);
   });
 
   it('lets only a top-up of newly visible funds join the running cycle', async () => {

@@ -18,6 +18,8 @@ import { invalidateMarketWidgets } from './widgetInvalidations';
 
 export interface RefreshEngineCallbacks {
   scheduleDcaTrades: () => Promise<unknown>;
+  /** Called as a cycle begins, so that what the DCA step loads is on its way by the cycle's end; never fails. */
+  prepareDcaTrades?: () => void;
   processPendingQueue: () => Promise<PendingQueueOutcome | null | void>;
   /** Receives what the pending queue settled; the page shows it. */
   onPendingProcessed?: (outcome: PendingQueueOutcome | null) => void;
@@ -72,6 +74,7 @@ export class RefreshEngine {
   constructor(options: RefreshEngineOptions) {
     this.callbacks = {
       scheduleDcaTrades: options.scheduleDcaTrades,
+      prepareDcaTrades: options.prepareDcaTrades,
       processPendingQueue: options.processPendingQueue,
       onPendingProcessed: options.onPendingProcessed,
     };
@@ -186,6 +189,7 @@ export class RefreshEngine {
 
     this.setRunning(true);
     this.scheduler.clearTimer();
+    this.callbacks.prepareDcaTrades?.();
     try {
       const priority = new Set(this.priorityCodeList);
       const ordered = [...list.filter((c) => priority.has(c)), ...list.filter((c) => !priority.has(c))];

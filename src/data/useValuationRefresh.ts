@@ -14,6 +14,7 @@ export type RefreshEngineModule = Pick<DataEngine, 'RefreshEngine' | 'runRefresh
 
 export interface ValuationRefreshInputs {
   scheduleDcaTrades: () => Promise<unknown>;
+  prepareDcaTrades?: () => void;
   processPendingQueue: () => Promise<PendingQueueOutcome | null | void>;
   onPendingProcessed?: (outcome: PendingQueueOutcome | null) => void;
   /** Whether the device-conflict dialog is open now; runs wait while it is. */
@@ -53,6 +54,7 @@ function screenRefresh(setRefreshing: (refreshing: boolean) => void) {
     const inputs = newest!.inputs;
     const made = new code.RefreshEngine({
       scheduleDcaTrades: inputs.scheduleDcaTrades,
+      prepareDcaTrades: inputs.prepareDcaTrades,
       processPendingQueue: inputs.processPendingQueue,
       onPendingProcessed: inputs.onPendingProcessed,
       // The engine reads the flag at each run.
@@ -99,7 +101,13 @@ function screenRefresh(setRefreshing: (refreshing: boolean) => void) {
 
 /** The refresh engine of the home screen: one instance per mounted screen. */
 export function useValuationRefresh(inputs: ValuationRefreshInputs): ValuationRefresh {
-  const { scheduleDcaTrades, processPendingQueue, onPendingProcessed, scopeKey = null } = inputs;
+  const {
+    scheduleDcaTrades,
+    prepareDcaTrades,
+    processPendingQueue,
+    onPendingProcessed,
+    scopeKey = null,
+  } = inputs;
   const priorityCodes = inputs.priorityCodes ?? EMPTY;
   const priorityText = Array.isArray(priorityCodes) ? priorityCodes.join(',') : '';
   const [refreshing, setRefreshing] = useState(false);
@@ -114,8 +122,10 @@ export function useValuationRefresh(inputs: ValuationRefreshInputs): ValuationRe
   }, [screen]);
 
   useEffect(() => {
-    screen.engine()?.setCallbacks({ scheduleDcaTrades, processPendingQueue, onPendingProcessed });
-  }, [screen, scheduleDcaTrades, processPendingQueue, onPendingProcessed]);
+    screen
+      .engine()
+      ?.setCallbacks({ scheduleDcaTrades, prepareDcaTrades, processPendingQueue, onPendingProcessed });
+  }, [screen, scheduleDcaTrades, prepareDcaTrades, processPendingQueue, onPendingProcessed]);
 
   useEffect(() => {
     screen.engine()?.setPriority(codesOf(priorityText), scopeKey);

@@ -58,6 +58,18 @@ export function watchTradingDay(
   };
 }
 
+/**
+ * Starts loading what the next run needs (the DCA engine, the holiday calendars of its plans) while a refresh
+ * runs, so the run at the cycle's end need not wait for them. Failures are left to that run.
+ */
+export function prepareDcaTrades(): void {
+  if (!tradingDay) return;
+  void dcaEngine
+    .load()
+    .then(({ prepareDcaCatchUp }) => prepareDcaCatchUp())
+    .catch(() => undefined);
+}
+
 /** Generates due DCA buys on trading days; one run at a time. Failures, a failed load of the engine too, reach the caller. */
 export async function scheduleDcaTrades(): Promise<void> {
   if (!tradingDay || running) return;

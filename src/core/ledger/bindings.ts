@@ -109,6 +109,12 @@ export function applyDcaOperation(operation: DcaOperation): { duplicate: boolean
 }
 
 /** Generates the DCA buys that are due; writes nothing when the user or the plans changed meanwhile. */
+/** Loads the holiday calendars the next catch-up reads. Never fails. */
+export async function prepareDcaCatchUp(): Promise<void> {
+  const plans = normalizeDcaPlans(useFundStore.getState().dcaPlans) as DcaPlansByScope;
+  await ensureHolidayYears(dcaCatchUpYears(plans, toZoneDateString()));
+}
+
 export async function runDcaCatchUp(): Promise<number> {
   const userId = currentUserId();
   const plansText = JSON.stringify(useFundStore.getState().dcaPlans);

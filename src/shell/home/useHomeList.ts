@@ -10,7 +10,7 @@ import { processPendingQueue, useValuationRefresh } from '../../data/fundApi';
 import { EXTRA_DATA_SORT_KEYS } from '../../fundlist';
 import { getActiveGroupId, sameCodeList, type ProfitFn } from '../../lib/ledgerScope';
 import { showPendingOutcome } from '../pendingToast';
-import { scheduleDcaTrades } from '../scheduleDcaTrades';
+import { prepareDcaTrades, scheduleDcaTrades } from '../scheduleDcaTrades';
 import { useFundExtraData } from '../useFundExtraData';
 import { useGroupSummaries } from '../useGroupSummaries';
 import { useListRows, type ReorderRecord } from '../useListRows';
@@ -55,6 +55,7 @@ export function useHomeList({ tabs, session, isMobile }: HomeListInputs) {
 
   const refresh = useValuationRefresh({
     scheduleDcaTrades,
+    prepareDcaTrades,
     processPendingQueue,
     onPendingProcessed: showPendingOutcome,
     isDeviceConflictOpen,
