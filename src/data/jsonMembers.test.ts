@@ -38,10 +38,18 @@ describe('members read while the body arrives', () => {
     ['the field not an object', `{"snapshots":[${A}]}`],
     ['a cut-off body', `{"snapshots":{"000001":${A},"000002":${B}`],
     ['text after the body', `{"snapshots":{"000001":${A}}} x`],
+    [
+      'fields with spaces, escapes, brackets in texts and a number last',
+      `{"snapshots":{"000001":{ "a" : "x\\\\\\"}y" , "b":{"c":[1,"]}"]} ,"n":-1.5e3 },"000002":${B}}}`,
+    ],
+    ['an empty member', `{"snapshots":{"000001":{ },"000002":${B}}}`],
+    ['a member missing a colon', `{"snapshots":{"000001":{"a" 1},"000002":${B}}}`],
+    ['a member with a comma too many', `{"snapshots":{"000001":{"a":1,},"000002":${B}}}`],
+    ['a member cut off in a field', `{"snapshots":{"000001":{"a":[1,2`],
   ])('%s: finds what the whole-body reading finds, in any pieces', (_, text) => {
     const body = encode(text);
     const whole = texts(objectMembersOf(body, 'snapshots'));
-    for (const size of [1, 2, 7, 64, body.length]) {
+    for (const size of [1, 2, 3, 7, 64, body.length]) {
       const { early, members } = streamed(body, size);
       expect(texts(members)).toEqual(whole);
       // A member handed over early is the answer's own, so work done on it stands.

@@ -157,6 +157,128 @@ function memberAt(
 
 const RETRY_STEP = 65_536;
 
+const opensNested = (b: number) => b === OPEN_BRACE || b === OPEN_BRACKET;
+
+/**
+ * Where an object or array that opens at `start` closes, as `skipValue` finds it, read on as its bytes arrive:
+ * each byte is looked at once however many chunks it spans.
+ */
+class NestedEnd {
+  private start = -1;
+  private at = 0;
+  private depth = 0;
+  private inText = false;
+
+  /** The index after the value opening at `start` when it closes within `bytes`, else -1 (read on next time). */
+  find(bytes: Uint8Array, start: number): number {
+    if (start !== this.start) {
+      this.start = start;
+      this.at = start;
+      this.depth = 0;
+      this.inText = false;
+    }
+    const n = bytes.length;
+    let j = this.at;
+    let depth = this.depth;
+    let inText = this.inText;
+    while (j < n) {
+      const b = bytes[j];
+      if (inText) {
+        if (b === QUOTE) inText = false;
+        j += b === BACKSLASH ? 2 : 1;
+        continue;
+      }
+      if (b === QUOTE) inText = true;
+      else if (b === OPEN_BRACE || b === OPEN_BRACKET) depth += 1;
+      else if ((b === CLOSE_BRACE || b === CLOSE_BRACKET) && --depth === 0) {
+        this.start = -1;
+        return j + 1;
+      }
+      j += 1;
+    }
+    this.at = j;
+    this.depth = depth;
+    this.inText = inText;
+    return -1;
+  }
+}
+
+/**
+ * `memberAt` of an object member read on as the bytes arrive: the fields read so far are kept, and the one
+ * being read resumes where the last bytes ended, so no byte of the member is read twice.
+ */
+class ObjectMemberReader {
+  private start = -1;
+  private fields = new Map<string, Uint8Array>();
+  /** Where the next field, or the separator after one, starts. */
+  private at = 0;
+  private afterField = false;
+  private readonly nested = new NestedEnd();
+
+  /**
+   * The member whose object opens at `start` and where it ends, once it is all in; null while bytes are still
+   * to come. Throws `Malformed` where `memberAt` would; with `final`, the bytes are all there is.
+   */
+  read(
+    bytes: Uint8Array,
+    decoder: TextDecoder,
+    start: number,
+    final: boolean,
+  ): { member: JsonMember; end: number } | null {
+    if (start !== this.start) {
+      this.start = start;
+      this.fields = new Map();
+      this.at = start + 1;
+      this.afterField = false;
+    }
+    const n = bytes.length;
+    const done = (end: number) => {
+      this.start = -1;
+      return { member: { bytes: bytes.subarray(start, end), fields: this.fields }, end };
+    };
+    const cut = () => {
+      if (final) throw new Malformed();
+      return null;
+    };
+    let j = skipSpace(bytes, this.at);
+    if (j >= n) return cut();
+    if (!this.afterField && this.fields.size === 0 && bytes[j] === CLOSE_BRACE) return done(j + 1);
+    for (;;) {
+      if (this.afterField) {
+        if (bytes[j] === CLOSE_BRACE) return done(j + 1);
+        if (bytes[j] !== COMMA) throw new Malformed();
+        j = skipSpace(bytes, j + 1);
+        this.at = j;
+        this.afterField = false;
+        if (j >= n) return cut();
+      }
+      if (bytes[j] !== QUOTE) throw new Malformed();
+      if (bytes.indexOf(QUOTE, j + 1) < 0) return cut();
+      const keyEnd = skipString(bytes, j);
+      let v = skipSpace(bytes, keyEnd);
+      if (v >= n) return cut();
+      if (bytes[v] !== COLON) throw new Malformed();
+      v = skipSpace(bytes, v + 1);
+      if (v >= n) return cut();
+      let to: number;
+      if (opensNested(bytes[v])) {
+        to = this.nested.find(bytes, v);
+        if (to < 0) return cut();
+      } else {
+        if (bytes[v] === QUOTE && bytes.indexOf(QUOTE, v + 1) < 0) return cut();
+        to = skipValue(bytes, v);
+        if (to >= n && !final) return cut();
+      }
+      const key: unknown = JSON.parse(decoder.decode(bytes.subarray(j, keyEnd)));
+      this.fields.set(key as string, bytes.subarray(v, to));
+      j = skipSpace(bytes, to);
+      this.at = j;
+      this.afterField = true;
+      if (j >= n) return cut();
+    }
+  }
+}
+
 /** Whether a value that starts with this byte and reaches the end of the bytes so far may go on: a number or a word. */
 const mayGoOn = (first: number) => first !== OPEN_BRACE && first !== OPEN_BRACKET && first !== QUOTE;
 
@@ -176,6 +298,9 @@ export class StreamedMembers {
   private seenField = false;
   /** How many bytes the next reading waits for. */
   private retryAt = 0;
+  private readonly objectMember = new ObjectMemberReader();
+  /** Whether the bytes are all in. */
+  private final = false;
 
   constructor(
     private readonly field: string,
@@ -199,6 +324,7 @@ export class StreamedMembers {
   /** The members of the whole body, or null when it is no object holding the field's object. */
   finish(bytes: Uint8Array): Map<string, JsonMember> | null {
     this.retryAt = 0;
+    this.final = true;
     this.feed(bytes);
     if (!this.lost && this.seenField && this.expect === 'end' && skipSpace(bytes, this.at) === bytes.length)
       return this.members;
@@ -244,7 +370,12 @@ export class StreamedMembers {
         v = skipSpace(bytes, v + 1);
         if (v >= n) return false;
         if (this.expect === 'member') {
-          const { member, end } = memberAt(bytes, this.decoder, v);
+          const read =
+            bytes[v] === OPEN_BRACE
+              ? this.objectMember.read(bytes, this.decoder, v, this.final)
+              : memberAt(bytes, this.decoder, v);
+          if (!read) return false;
+          const { member, end } = read;
           if (end >= n && mayGoOn(bytes[v])) return false;
           this.members.set(key, member);
           this.at = end;
