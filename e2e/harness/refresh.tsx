@@ -3,7 +3,7 @@ import { memo, useEffect } from 'react';
 import { createRoot } from './root';
 import { Toaster } from 'sonner';
 import { useAuthStore } from '@/core/authStore';
-import { BackendClient } from '@/core/backendClientInstance';
+import { getBackendClient } from '@/core/backendClient';
 import { initFundStore, useFundStore } from '@/core/fundStore';
 import { flushStorage, storageReady } from '@/core/storage';
 import type { HoldingRecord, PendingTrade } from '@/core/ledger/types';
@@ -137,7 +137,8 @@ const api = {
   flush: () => flushStorage(),
   setRefreshMs: (ms: number) => useFundStore.getState().setRefreshMs(ms),
   async signIn(session: { access_token: string; refresh_token: string; user: { id: string } }) {
-    const { error } = await BackendClient.auth.setSession(session);
+    // Through the accessor the app signs in with, so the client is loaded as it is on the home screen.
+    const { error } = await (await getBackendClient()).auth.setSession(session);
     if (error) throw error;
     useAuthStore.getState().setUser({ id: session.user.id });
   },

@@ -58,6 +58,24 @@ function estimateAt(fund: MarketFund, source: number, date: string, path: Float6
   return path[k] + error + jitter;
 }
 
+/** Each source's rounded estimated changes of a fund and date, as far as they were asked for. */
+const sampleRuns = new Map<string, { pct: Float64Array; filled: number }>();
+const MINUTE_TEXTS = TRADING_MINUTES.map(formatMinute);
+
+/** The rounded changes of samples 0..index: the same numbers `estimateAt` gives, worked out once each. */
+function samplesUpTo(fund: MarketFund, source: number, date: string, path: Float64Array, index: number) {
+  const key = `${fund.code}|${source}|${date}`;
+  let run = sampleRuns.get(key);
+  if (!run) {
+    if (sampleRuns.size > 8000) sampleRuns.delete(sampleRuns.keys().next().value!);
+    run = { pct: new Float64Array(SAMPLES), filled: 0 };
+    sampleRuns.set(key, run);
+  }
+  for (; run.filled <= index; run.filled += 1)
+    run.pct[run.filled] = round(estimateAt(fund, source, date, path, run.filled), 2);
+  return run.pct;
+}
+
 /** The estimate of one source at an instant (by the stand-in clock); null when the source has none. */
 export function estimate(code: string, source: number, atMs: number): MarketEstimate | null {
   const fund = getFund(code);
@@ -68,11 +86,12 @@ export function estimate(code: string, source: number, atMs: number): MarketEsti
   const base = navRowBefore(code, moment.date);
   if (!row || !base) return null;
   const path = truePath(fund, moment.date, row.change);
+  const pcts = samplesUpTo(fund, source, moment.date, path, moment.index);
   const history: MarketEstimate['history'] = [];
   for (let k = 0; k <= moment.index; k += 1) {
-    const pct = round(estimateAt(fund, source, moment.date, path, k), 2);
+    const pct = pcts[k];
     history.push({
-      time: formatMinute(TRADING_MINUTES[k]),
+      time: MINUTE_TEXTS[k],
       gsz: source === 4 ? null : round(base.nav * (1 + pct / 100), 4),
       gszzl: pct,
     });
