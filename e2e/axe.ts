@@ -46,8 +46,10 @@ function places(page: Page, targets: string[]): Promise<Place[]> {
       targets.map((target) => {
         const el = document.querySelector<HTMLElement>(target);
         const inline = (node: HTMLElement | null | undefined) => !!node?.style.color;
+        // A figure re-rendered since axe looked is gone: its path still names the classes axe saw.
+        const named = classes.split(', ').some((c) => new RegExp(`\\${c}(?![\\w-])`).test(target));
         return {
-          riseFallClass: !!el?.closest(classes),
+          riseFallClass: el ? !!el.closest(classes) : named,
           inlineColour: inline(el) || inline(el?.parentElement),
           inBandChart: !!el?.closest(band),
         };
