@@ -1,7 +1,7 @@
 import { setNowForTest } from './clock';
 import { localForageStorage, storageReady } from './storage';
 import { VALUATION_SERIES_KEY, getValuationSeries, loadValuationSeriesForFunds } from './valuationSeries';
-import { appendValuationPoints, removeValuationSeries } from './valuationSeriesWrites';
+import { appendValuationPoints, removeValuationSeries, stageValuationPoints } from './valuationSeriesWrites';
 
 const stored = () => JSON.parse(localForageStorage.getItem(VALUATION_SERIES_KEY) ?? 'null');
 const seed = (value: unknown) => localForageStorage.setItem(VALUATION_SERIES_KEY, JSON.stringify(value));
@@ -92,6 +92,21 @@ describe('appendValuationPoints', () => {
     spy.mockRestore();
   });
 
+  it('a staged write keeps what was stored between staging and writing', () => {
+    seed({ '000001': { '1': today } });
+    const staged = stageValuationPoints([
+      { code: '000001', payload: { gsz: 1.3, gztime: '2024-03-05 09:33' } },
+    ]);
+    expect(stored()).toEqual({ '000001': { '1': today } });
+    appendValuationPoints([{ code: '000002', payload: { gsz: 2, gztime: '2024-03-05 09:33' } }]);
+    staged.write();
+    expect(stored()).toEqual({
+      '000001': { '1': [...today, { time: '09:33', value: 1.3, date: '2024-03-05' }] },
+      '000002': { '1': [{ time: '09:33', value: 2, date: '2024-03-05' }] },
+    });
+    expect(staged.series['000001']).toHaveLength(3);
+  });
+
   it('a failed write is logged and not passed on', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const spy = vi.spyOn(localForageStorage, 'setItem').mockImplementation(() => {
@@ -118,6 +133,18 @@ describe('reading and removing', () => {
     ).toEqual({ '000002': today });
   });
 
+  it("another tab's text is read anew, not the one this tab wrote last", () => {
+    appendValuationPoints([{ code: '000001', payload: { gsz: 1, gztime: '2024-03-05 10:00' } }]);
+    expect(getValuationSeries('000001')).toHaveLength(1);
+    localForageStorage.applyExternalChange(
+      VALUATION_SERIES_KEY,
+      JSON.stringify({ '000001': { '1': today } }),
+    );
+    expect(getValuationSeries('000001')).toEqual(today);
+    localForageStorage.applyExternalChange(VALUATION_SERIES_KEY, null);
+    expect(getValuationSeries('000001')).toEqual([]);
+  });
+
   it('a store that is not a record reads as empty', () => {
     localForageStorage.setItem(VALUATION_SERIES_KEY, '[1,2]');
     expect(getValuationSeries('000001')).toEqual([]);
@@ -130,6 +157,11 @@ describe('reading and removing', () => {
     expect(spy).not.toHaveBeenCalled();
     removeValuationSeries('000001');
     expect(stored()).toEqual({ '000002': { '1': today } });
+    seed({ '000001': { '1': today }, '000002': { '1': today }, '000003': { '1': today } });
+    spy.mockClear();
+    removeValuationSeries(['000001', '000003', '000009']);
+    expect(stored()).toEqual({ '000002': { '1': today } });
+    expect(spy).toHaveBeenCalledTimes(1);
     spy.mockRestore();
   });
 });

@@ -1,6 +1,7 @@
 /** Writes of the stored estimate series: new points of a refresh, whole series, a fund's removal. */
 import { nowInZone, startsWithDateText, toZoneDateString } from './dates';
 import { AppStorage } from './fundStore';
+import { localForageStorage } from './storage';
 import { hasOwn, setOwn } from './records';
 import { toNumberOrNull, isPlainRecord } from './values';
 import type { ValuationPoint } from './types';
@@ -13,30 +14,57 @@ import {
   type ValuationUpdate,
 } from './valuationSeries';
 
-function writeStore(store: SeriesStore): void {
+/** The text this page last wrote and its store, never changed afterwards: the next refresh starts from it unparsed. */
+let written: { text: string; store: SeriesStore } | null = null;
+
+const storedText = () => localForageStorage.getItem(VALUATION_SERIES_KEY);
+
+/** The stored series, read only: the one last written while the stored text is still that one. */
+function currentStore(): SeriesStore {
+  const text = storedText();
+  return written && text === written.text ? written.store : readStore();
+}
+
+const persistFailed = (error: unknown) => console.error('valuationTimeseries persist failed', error);
+
+function writeText(text: string, store: SeriesStore): void {
   try {
-    AppStorage.setItem(VALUATION_SERIES_KEY, JSON.stringify(store));
+    AppStorage.setItem(VALUATION_SERIES_KEY, text);
+    written = { text, store };
   } catch (error) {
-    console.error('valuationTimeseries persist failed', error);
+    persistFailed(error);
   }
 }
 
+function textOf(store: SeriesStore): string | null {
+  try {
+    return JSON.stringify(store);
+  } catch (error) {
+    persistFailed(error);
+    return null;
+  }
+}
+
+function writeStore(store: SeriesStore): void {
+  const text = textOf(store);
+  if (text !== null) writeText(text, store);
+}
+
 /**
- * Adds each fund's new estimate (one point per minute, first value wins; a new day starts
- * a new series) or replaces its series. Reads and writes the store at most once.
+ * Each fund's new estimate (one point per minute, first value wins; a new day starts a new series) or its
+ * whole series, over `base`, which is left as it is. `store` is null when nothing changed.
  */
-export function appendValuationPoints(
-  updates: ValuationUpdate[] | null | undefined,
-): Record<string, ValuationPoint[]> {
-  const result: Record<string, ValuationPoint[]> = {};
-  if (!Array.isArray(updates) || !updates.length) return result;
-  const store = readStore();
-  let changed = false;
-  const put = (code: string, source: string, series: ValuationPoint[]) => {
-    const entry = hasOwn(store, code) && isPlainRecord(store[code]) ? { ...store[code] } : {};
-    setOwn(entry, source, series);
-    setOwn(store, code, entry);
-    changed = true;
+function mergePoints(
+  base: SeriesStore,
+  updates: readonly ValuationUpdate[],
+): { series: Record<string, ValuationPoint[]>; store: SeriesStore | null } {
+  const series: Record<string, ValuationPoint[]> = {};
+  let store: SeriesStore | null = null;
+  const put = (code: string, source: string, list: ValuationPoint[]) => {
+    const next: SeriesStore = (store ??= { ...base });
+    const entry = hasOwn(next, code) && isPlainRecord(next[code]) ? { ...next[code] } : {};
+    setOwn(entry, source, list);
+    setOwn(next, code, entry);
   };
 
   for (const update of updates) {
@@ -45,17 +73,17 @@ export function appendValuationPoints(
     const source = sourceKey(update.dataSource);
     if (Array.isArray(update.series) && update.series.length) {
       put(code, source, update.series);
-      result[code] = update.series;
+      series[code] = update.series;
       continue;
     }
-    const current = storedSeries(store, code, source);
+    const current = storedSeries(store ?? base, code, source);
     const { gsz, gztime } = update.payload ?? {};
     const value = toNumberOrNull(gsz);
     const stamp = typeof gztime === 'string' ? gztime.trim() : '';
     const readable = startsWithDateText(stamp);
     const date = readable ? stamp.slice(0, 10) : toZoneDateString();
     if (value === null || !date) {
-      result[code] = current;
+      series[code] = current;
       continue;
     }
     const time = readable && stamp.length > 10 ? stamp.slice(11, 16) : nowInZone().format('HH:mm');
@@ -65,18 +93,57 @@ export function appendValuationPoints(
     else if (date === latest && !current.some((point) => point?.time === time))
       next = [...current, { time, value, date }];
     if (next !== current) put(code, source, next);
-    result[code] = next;
+    series[code] = next;
   }
-
-  if (changed) writeStore(store);
-  return result;
+  return { series, store };
 }
 
-/** Deletes every source's series of the fund, when stored. */
-export function removeValuationSeries(code: string): void {
-  const store = readStore();
-  if (!hasOwn(store, code)) return;
+/** New points merged and their text made; `write` stores them, in a later task when the caller likes. */
+export interface StagedSeriesWrite {
+  /** Code → the fund's series once written. */
+  series: Record<string, ValuationPoint[]>;
+  write(): void;
+}
+
+/**
+ * Stages a refresh's estimates over the stored series. When the store is written by someone else before
+ * `write`, the same updates are merged into that store instead, so nothing written meanwhile is lost.
+ */
+export function stageValuationPoints(updates: ValuationUpdate[] | null | undefined): StagedSeriesWrite {
+  const list = Array.isArray(updates) ? updates : [];
+  if (!list.length) return { series: {}, write: () => undefined };
+  const baseText = storedText();
+  const { series, store } = mergePoints(currentStore(), list);
+  const text = store ? textOf(store) : null;
+  return {
+    series,
+    write() {
+      if (!store || text === null) return;
+      if (storedText() === baseText) {
+        writeText(text, store);
+        return;
+      }
+      const again = mergePoints(currentStore(), list).store;
+      if (again) writeStore(again);
+    },
+  };
+}
+
+/** Adds each fund's new estimate or replaces its series, and stores them: one read and at most one write. */
+export function appendValuationPoints(
+  updates: ValuationUpdate[] | null | undefined,
+): Record<string, ValuationPoint[]> {
+  const staged = stageValuationPoints(updates);
+  staged.write();
+  return staged.series;
+}
+
+/** Deletes every source's series of the funds, when stored: one write for them all. */
+export function removeValuationSeries(codes: string | readonly string[]): void {
+  const store = currentStore();
+  const gone = (typeof codes === 'string' ? [codes] : codes).filter((code) => hasOwn(store, code));
+  if (!gone.length) return;
   const rest = { ...store };
-  delete rest[code];
+  for (const code of gone) delete rest[code];
   writeStore(rest);
 }

@@ -6,6 +6,7 @@ import {
   reportBackendTimeout,
 } from '../core/backendClient';
 import { withTimeout } from '../core/net';
+import { createYieldBudget } from '../core/yieldToMain';
 import { QueryKeys } from '../core/queryKeys';
 import { apiUrl } from './apiHost';
 import { waiter, type Waiter } from './batchWaiter';
@@ -62,15 +63,22 @@ async function flushRelated(): Promise<void> {
           undefined,
           () => reportBackendTimeout('get_fund_sector_ids_batch'),
         );
+        const budget = createYieldBudget();
         for (const { code, ids } of parseSectorIdRows(data)) {
           storeCached(QueryKeys.fundSectorOptionsKey(code), ids);
           if (!names[code] && ids.length) names[code] = ids[0];
+          await budget();
         }
       } catch {
         /* optional */
       }
     }
-    for (const code of codes) settle(code, names[code] ?? '');
+    // A thousand cache entries take a while: the page gets its turns in between.
+    const budget = createYieldBudget();
+    for (const code of codes) {
+      settle(code, names[code] ?? '');
+      await budget();
+    }
   }
 }
 

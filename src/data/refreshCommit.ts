@@ -1,6 +1,6 @@
 /** The closing store writes of a refresh run: merged funds, valuation series, daily earnings and dividends. */
 import { useFundStore } from '../core/fundStore';
-import { appendValuationPoints } from '../core/valuationSeriesWrites';
+import { stageValuationPoints, type StagedSeriesWrite } from '../core/valuationSeriesWrites';
 import { yieldToMain } from '../core/yieldToMain';
 import { mergeRefreshedFund } from './refreshMerge';
 import type { RefreshRun } from './refreshRun';
@@ -11,16 +11,18 @@ import type { RefreshRun } from './refreshRun';
  */
 export async function commitRunWrites(run: RefreshRun): Promise<void> {
   const steps: (() => void)[] = [];
-  if (run.refreshed.length) {
+  if (run.seriesItems.length) {
+    // The series' text is made in one task and stored in the next: at a thousand funds each takes a while.
+    let staged: StagedSeriesWrite | null = null;
+    steps.push(() => (staged = stageValuationPoints(run.seriesItems)));
     steps.push(() => {
-      const seriesPatch = run.seriesItems.length ? appendValuationPoints(run.seriesItems) : {};
-      if (Object.keys(seriesPatch).length)
-        useFundStore.getState().setValuationSeries((current) => ({ ...current, ...seriesPatch }));
+      staged?.write();
+      const patch = staged?.series ?? {};
+      if (run.refreshed.length && Object.keys(patch).length)
+        useFundStore.getState().setValuationSeries((current) => ({ ...current, ...patch }));
     });
-    steps.push(() => useFundStore.getState().setFunds(mergeRefreshedFund(run)));
-  } else if (run.seriesItems.length) {
-    steps.push(() => void appendValuationPoints(run.seriesItems));
   }
+  if (run.refreshed.length) steps.push(() => useFundStore.getState().setFunds(mergeRefreshedFund(run)));
   if (run.earningsChanged) {
     steps.push(() =>
       useFundStore.getState().setFundDailyEarnings((current) => {

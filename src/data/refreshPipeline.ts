@@ -163,6 +163,8 @@ export function createRefreshPipeline(overrides: Partial<PipelineDeps> = {}): Pi
       await commitRunWrites(run);
       await Promise.all([related, qdiiCodes]);
       if (relatedUpdates.size) {
+        // Another write of the whole list: a task of its own, not the tail of the last one.
+        await yieldToMain();
         useFundStore.getState().setFunds((list) => applyRelatedUpdates(list, relatedUpdates));
       }
     } catch (error) {

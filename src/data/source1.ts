@@ -5,6 +5,7 @@ import { isPlainRecord } from '../core/values';
 import { QueryKeys } from '../core/queryKeys';
 import { getBaseUrl } from '../core/settings';
 import { withTimeout } from '../core/net';
+import { createYieldBudget } from '../core/yieldToMain';
 import { cachedUpdatedAt, readCached, readFreshValuation, storeCached, valuationUpdatedAt } from './cache';
 import { getCloudValuations } from './cloudValuations';
 import { debugFundLog } from './debug';
@@ -194,8 +195,13 @@ export async function prefetchFundValuationLast(
   if (prefetchSlot?.key === key) {
     await prefetchSlot.promise.catch(() => undefined);
   } else {
-    const promise = fetchValuationLastBatch(sorted, { requestPolicy }).then((map) => {
-      for (const code of sorted) storeSource1(code, map.get(code) ?? null);
+    const promise = fetchValuationLastBatch(sorted, { requestPolicy }).then(async (map) => {
+      // A thousand cache entries take a while: the page gets its turns in between.
+      const budget = createYieldBudget();
+      for (const code of sorted) {
+        storeSource1(code, map.get(code) ?? null);
+        await budget();
+      }
     });
     const slot = { key, promise };
     prefetchSlot = slot;
@@ -207,9 +213,11 @@ export async function prefetchFundValuationLast(
       if (prefetchSlot === slot) prefetchSlot = null;
     }
   }
+  const budget = createYieldBudget();
   for (const code of toFetch) {
     const value = readCached<FundValuationSnapshot | null>(QueryKeys.ttValuationLastKey(code));
     if (value) result[code] = value;
+    await budget();
   }
   return result;
 }
@@ -227,11 +235,13 @@ function flushOfficialQueue(): void {
   officialQueue.clear();
   void fetchValuationLastBatch([...queued.keys()], { requestPolicy: 'global-refresh' })
     .catch(() => new Map<string, FundValuationSnapshot>())
-    .then((map) => {
+    .then(async (map) => {
+      const budget = createYieldBudget();
       for (const [code, resolvers] of queued) {
         const record = map.get(code) ?? null;
         if (record) storeCached(QueryKeys.ttValuationLastKey(code), record, now());
         for (const resolve of resolvers) resolve(record);
+        await budget();
       }
     });
 }

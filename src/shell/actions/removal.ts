@@ -191,7 +191,7 @@ export function removeFunds(
   const hadFavorites = fields.favorites.size > 0;
   const patch = removeFundsFrom(fields, list);
   writeFields(patch);
-  for (const code of list) removeValuationSeries(code);
+  removeValuationSeries(list);
   const series = useFundStore.getState().valuationSeries;
   if (list.some((code) => Object.hasOwn(series, code))) {
     const next = { ...series };
