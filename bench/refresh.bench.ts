@@ -106,6 +106,9 @@ async function openPage(context: BrowserContext, funds: ListedFund[]): Promise<P
   return page;
 }
 
+/** Every run's tasks over 50 ms, per case and size: a row tells of all its runs, not its last. */
+const longTasksOf = new Map<string, number[]>();
+
 const cycleCase = (name: string, warm: boolean, unknownShare: number): BenchCase => ({
   name,
   sizes: SIZES,
@@ -141,10 +144,13 @@ const cycleCase = (name: string, warm: boolean, unknownShare: number): BenchCase
       timed: () => report!.ms,
       extra: () => {
         const r = report!;
-        const over = r.longTasks.filter((d) => d > 50);
-        const longest = r.longTasks.length ? Math.max(...r.longTasks).toFixed(0) : '0';
+        const key = `${name}|${size}`;
+        const runs = longTasksOf.get(key) ?? [];
+        runs.push(...r.longTasks.filter((d) => d > 50));
+        longTasksOf.set(key, runs);
+        const longest = runs.length ? Math.max(...runs).toFixed(0) : '0';
         const unknown = funds.filter((f) => !getFund(f.code)).length;
-        return `${size - unknown} known + ${unknown} unknown, ${r.writes} store writes, ${over.length} tasks >50 ms (longest ${longest} ms); requests ${tally}`;
+        return `${size - unknown} known + ${unknown} unknown, ${r.writes} store writes, ${runs.length} tasks >50 ms in all runs (longest ${longest} ms); requests ${tally}`;
       },
       async teardown() {
         await context.close();

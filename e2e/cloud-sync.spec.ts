@@ -303,6 +303,10 @@ test('an expired stored session opens the login with 会话已过期，请重新
   });
   const login = page.getByRole('dialog').filter({ hasText: '会话已过期，请重新登录' });
   await expect(login).toBeVisible();
+  // Told at start-up, before the toast library is there: the toast still shows, once.
+  await expect(page.locator('[data-sonner-toast]').filter({ hasText: '会话已过期，请重新登录' })).toHaveCount(
+    1,
+  );
   await expect
     .poll(() => stored(page, 'funds').then((list) => list?.map((f: { code: string }) => f.code)))
     .toEqual([F0.code]);

@@ -1,5 +1,4 @@
 import { useFundStore } from '@/core/fundStore';
-import { useLayoutPrefsStore } from '@/core/layoutPrefsStore';
 import { localForageStorage, storageReady } from '@/core/storage';
 import {
   clearSentDirty,
@@ -65,14 +64,6 @@ describe('sync bridge', () => {
     onStorageEvent({ key: 'funds', newValue: text });
     expect(store().funds).toEqual(JSON.parse(text));
     expect(takePendingSyncChanges()).toEqual(expected);
-  });
-
-  it("another tab's refresh interval reaches the settings dialog's seconds and is counted", () => {
-    useLayoutPrefsStore.getState().setTempSeconds(30);
-    onStorageEvent({ key: 'refreshMs', newValue: '45000' });
-    expect(store().refreshMs).toBe(45000);
-    expect(useLayoutPrefsStore.getState().tempSeconds).toBe(45);
-    expect(takePendingSyncChanges()).toEqual({ refreshMs: 1 });
   });
 
   it('bookkeeping keys reach the mirror only; a removed alert list empties the state', () => {

@@ -6,7 +6,6 @@ import {
   useFundStore,
   type OnSync,
 } from '@/core/fundStore';
-import { useLayoutPrefsStore } from '@/core/layoutPrefsStore';
 import { localForageStorage } from '@/core/storage';
 import { isSyncedStorageKey } from '@/core/syncKeys';
 import { createDirtyCounts, type DirtyCounts, type DirtySnapshot } from './model/dirtyCounts';
@@ -90,9 +89,6 @@ export function onStorageEvent(event: StorageEventLike): void {
   const before = localForageStorage.getItem(key);
   store.setItem(key, newValue ?? 'null', { external: true });
   const after = localForageStorage.getItem(key);
-  // The settings dialog starts from the page's seconds: they follow the other tab's interval.
-  if (key === 'refreshMs')
-    useLayoutPrefsStore.getState().setTempSeconds(Math.round(useFundStore.getState().refreshMs / 1000));
   const changed =
     key === 'funds'
       ? getFundsSignature(before) !== getFundsSignature(after)

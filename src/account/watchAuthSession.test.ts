@@ -174,6 +174,32 @@ describe('session lifecycle', () => {
     expect(pulls).toEqual([expected]);
   });
 
+  it.each([
+    ['had run out', '2026-05-06T01:00:00Z', ['error:会话已过期，请重新登录']],
+    ['was still good', '2026-05-06T03:00:00Z', []],
+  ])(
+    'the client signing out at start a stored session that %s: the login opens, a toast only for the expiry',
+    async (_name, expiresAt, expected) => {
+      localStorage.setItem(
+        'sb-backend-auth-token',
+        JSON.stringify({ expires_at: Date.parse(expiresAt) / 1000 }),
+      );
+      try {
+        // The client could not refresh it: no session, and its own sign-out.
+        const { auth, emit } = fullAuth(null);
+        const { toasts } = run(auth);
+        emit('SIGNED_OUT', null);
+        await settle();
+        expect(ui()).toMatchObject({ loginModalOpen: true, loginInitialError: '会话已过期，请重新登录' });
+        emit('SIGNED_OUT', null);
+        await settle();
+        expect(toasts).toEqual(expected);
+      } finally {
+        localStorage.removeItem('sb-backend-auth-token');
+      }
+    },
+  );
+
   it('a sign-out it did not start opens the login, drops the revisions and restores the guest copy', async () => {
     const { auth, emit } = fullAuth(live);
     const { applied, toasts } = run(auth);

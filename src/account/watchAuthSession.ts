@@ -94,6 +94,26 @@ export function removeStoredSession(): void {
   }
 }
 
+/**
+ * The session the backend client keeps had run out by `at`. The client then tries to refresh it as it starts
+ * and, when that fails, signs out by itself: that sign-out is this expiry, not one made elsewhere.
+ */
+export function storedSessionExpired(at: number): boolean {
+  try {
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i);
+      if (!key || !isAuthEntry(key)) continue;
+      const expiresAt = Number(
+        (JSON.parse(localStorage.getItem(key) ?? 'null') as SessionLike | null)?.expires_at,
+      );
+      if (Number.isFinite(expiresAt) && expiresAt * 1000 <= at) return true;
+    }
+  } catch {
+    /* unreadable: no stored session */
+  }
+  return false;
+}
+
 /** Starts the handler; returns its stop function. Without a backend the app runs as a guest. */
 export function watchAuthSession(inputs: SessionHandlerInputs): () => void {
   const { configured = isBackendConfigured, now = clockNow } = inputs;
@@ -105,6 +125,8 @@ export function watchAuthSession(inputs: SessionHandlerInputs): () => void {
     return () => {};
   }
   let alive = true;
+  // Read before the client loads, which removes a session it could not refresh.
+  let expiredAtStart = storedSessionExpired(now());
   let unsubscribe: (() => void) | null = null;
   let settled = false;
   const settle = () => {
@@ -124,8 +146,11 @@ export function watchAuthSession(inputs: SessionHandlerInputs): () => void {
   async function handle(auth: SessionAuth, session: SessionLike | null, event: string, explicit: boolean) {
     const user = session?.user ?? null;
     if (!user) {
-      if (event === 'SIGNED_OUT' && !appSignOutRef.current)
+      if (event === 'SIGNED_OUT' && !appSignOutRef.current) {
         ui({ loginInitialError: SESSION_EXPIRED, loginModalOpen: true });
+        if (expiredAtStart) inputs.toast?.(SESSION_EXPIRED, 'error');
+      }
+      if (event === 'SIGNED_OUT') expiredAtStart = false;
       appSignOutRef.current = false;
       signedOutReset();
       if (event === 'SIGNED_OUT') {
@@ -139,6 +164,7 @@ export function watchAuthSession(inputs: SessionHandlerInputs): () => void {
       skip.current = false;
       return;
     }
+    expiredAtStart = false;
     if (typeof session?.expires_at === 'number' && session.expires_at * 1000 <= now()) {
       appSignOutRef.current = true;
       await auth.signOut({ scope: 'local' }).catch(() => undefined);

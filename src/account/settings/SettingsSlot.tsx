@@ -30,6 +30,8 @@ function resetContainerWidth(): void {
 
 export function SettingsSlot({ setViewMode, refreshAll, ...page }: SettingsSlotProps) {
   const prefs = useLayoutPrefsStore();
+  // The stored interval, which another tab may have changed since this page set its seconds.
+  const refreshMs = useFundStore((s) => s.refreshMs);
   const importFileRef = useRef<HTMLInputElement | null>(null);
   const [importMsg, setImportMsg] = useState('');
   // Built at the click: the page's members of that moment.
@@ -47,7 +49,7 @@ export function SettingsSlot({ setViewMode, refreshAll, ...page }: SettingsSlotP
   return (
     <SettingsDialog
       {...page}
-      tempSeconds={prefs.tempSeconds}
+      tempSeconds={Math.round(refreshMs / 1000)}
       exportLocalData={() => void backup().exportLocalData()}
       importFileRef={importFileRef}
       handleImportFileChange={(event) => void backup().handleImportFileChange(event)}
