@@ -78,19 +78,30 @@ export async function sendCode(
   deliverMail(ctx, { to: email, type: purpose, code, sentAt: new Date(now).toISOString() });
 }
 
-/** The stored hash of a waiting sign-up of `email` that asked with this same password, if any. */
+/** Password hashes an unconfirmed address was signed up with: its first sign-up's and its codes', expired or not. */
+async function signUpHashes(tx: Tx, email: string): Promise<string[]> {
+  const { rows } = await tx.query<{ password_hash: string }>(
+    `select encrypted_password as password_hash from auth.users
+      where lower(email) = $1 and email_confirmed_at is null and encrypted_password is not null
+     union
+     select password_hash from auth.one_time_codes
+      where email = $1 and purpose = 'signup' and used_at is null and password_hash is not null`,
+    [email],
+  );
+  return rows.map((row) => row.password_hash);
+}
+
+/** Sign-up passwords compared at most: more than this many different ones never agree anyway. */
+const MAX_COMPARED_PASSWORDS = 4;
+
+/** The stored hash of an earlier sign-up of `email` that asked with this same password, if any. */
 export async function waitingSignUpHash(
   ctx: StandInContext,
   email: string,
   password: string,
 ): Promise<string | null> {
-  const { rows } = await ctx.db.query<{ password_hash: string }>(
-    `select password_hash from auth.one_time_codes where email = $1 and purpose = 'signup'
-       and used_at is null and password_hash is not null and expires_at > $2::timestamptz
-     order by created_at limit 3`,
-    [email, new Date(ctx.clock.now()).toISOString()],
-  );
-  for (const row of rows) if (await checkPassword(password, row.password_hash)) return row.password_hash;
+  const hashes = (await signUpHashes(ctx.db, email)).slice(0, MAX_COMPARED_PASSWORDS);
+  for (const hash of hashes) if (await checkPassword(password, hash)) return hash;
   return null;
 }
 
@@ -111,7 +122,7 @@ export interface UsedCode {
 /**
  * Checks a code against the live codes of the address. A wrong guess counts against each of them,
  * and a code dies after the last allowed attempt; a right one ends every code of the address. A sign-up
- * code answers with its sign-up's password only when no other unexpired sign-up asked with another one.
+ * code answers with its sign-up's password only when no earlier sign-up asked with another one.
  */
 export async function consumeCode(
   ctx: StandInContext,
@@ -155,18 +166,17 @@ export async function consumeCode(
       ]);
       return null;
     }
+    // The code proves the address, not the password: with any earlier sign-up of another password, even one
+    // whose code expired or was replaced, nobody can tell whose the confirmed one was, so the account gets none
+    // (the confirmer has a session).
+    const hashes = await signUpHashes(tx, email);
     await tx.query('update auth.one_time_codes set used_at = $2::timestamptz where id = $1', [
       match.id,
       nowDate(ctx).toISOString(),
     ]);
     await tx.query('delete from auth.one_time_codes where email = $1 and id <> $2', [email, match.id]);
     if (match.purpose !== 'signup') return match;
-    // The code proves the address, not the password: with sign-ups of other passwords still waiting,
-    // nobody can tell whose the confirmed one was, so the account gets none (the confirmer has a session).
-    const waiting = rows.filter(
-      (row) => row.purpose === 'signup' && new Date(row.expires_at).getTime() > ctx.clock.now(),
-    );
-    const agreed = waiting.every((row) => row.password_hash === match.password_hash);
+    const agreed = hashes.every((hash) => hash === match.password_hash);
     return { ...match, password_hash: agreed ? match.password_hash : null };
   });
   if (!outcome) throw expired;

@@ -52,6 +52,57 @@ describe('sign-up of an unconfirmed address', () => {
     expect(late.error?.code).toBe('otp_expired');
   });
 
+  // Steps (minute, a sign-up's password or a sign-in code request), then the owner confirms the newest mail.
+  it.each([
+    [
+      "the owner's code expired before another sign-up",
+      [
+        [0, OWNER],
+        [9.5, INTRUDER],
+      ],
+      10.5,
+      null,
+    ],
+    [
+      "a sign-in code request replaced the owner's sign-up code",
+      [
+        [0, OWNER],
+        [2, 'otp'],
+        [4, INTRUDER],
+      ],
+      5,
+      null,
+    ],
+    [
+      'the owner signs up again after the first code expired',
+      [
+        [0, OWNER],
+        [11, OWNER],
+      ],
+      12,
+      OWNER,
+    ],
+  ] as const)('confirming after %s', async (_label, steps, confirmAt, kept) => {
+    const email = uniqueEmail('expired');
+    const start = Date.now() + 40 * 24 * 3600_000;
+    for (const [minute, step] of steps) {
+      s.clock.set(start + minute * 60_000);
+      const answer =
+        step === 'otp'
+          ? await client().auth.signInWithOtp({ email })
+          : await client().auth.signUp({ email, password: step });
+      expect(answer.error).toBeNull();
+    }
+    s.clock.set(start + confirmAt * 60_000);
+    const newest = (await mail(email)).at(-1)!;
+    const owner = await client().auth.verifyOtp({ email, token: newest.code, type: 'signup' });
+    expect(owner.error).toBeNull();
+    for (const password of new Set([OWNER, INTRUDER])) {
+      const signIn = await client().auth.signInWithPassword({ email, password });
+      expect(signIn.error?.code ?? 'signed in').toBe(password === kept ? 'signed in' : 'invalid_credentials');
+    }
+  });
+
   it('limits the sign-ups of one client address per hour', async () => {
     s.clock.set(Date.now() + 30 * 24 * 3600_000);
     const signUp = () =>
