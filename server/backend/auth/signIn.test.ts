@@ -180,19 +180,30 @@ describe('password sign-in throttle', () => {
     expect((await signIn(fresh, 'right-pass-1', forwardedFor('203.0.113.7'))).status).toBe(200);
   });
 
-  it('does not lock everyone out after many wrong passwords through the proxy host', async () => {
-    s.clock.set(Date.now() + 10_800_000);
-    const viaProxy = (email: string, password: string) =>
-      probe(`${s.addresses.proxy}/auth/v1/token?grant_type=password`, {
-        method: 'POST',
-        headers: { apikey: s.ctx.backendKey, 'content-type': 'application/json' },
-        body: JSON.stringify({ email, password }),
-      });
-    for (let i = 0; i < CLIENT_RULE.limit; i++)
-      expect((await viaProxy(uniqueEmail('spray'), 'wrong-pass')).status).toBe(400);
-    const other = uniqueEmail('household');
-    await createTestUser(s.ctx, { email: other, password: 'right-pass-1' });
-    expect((await viaProxy(other, 'right-pass-1')).status).toBe(200);
-    expect((await signIn(other, 'right-pass-1')).status).toBe(200);
-  });
+  it.each([
+    ['directly', 'backend'],
+    ['through the proxy host', 'proxy'],
+  ] as const)(
+    'pauses a loopback client that sprays passwords over many accounts %s',
+    async (_label, host) => {
+      s.clock.set(Date.now() + (host === 'proxy' ? 14_400_000 : 18_000_000));
+      const tryPassword = (email: string, password: string, headers: Record<string, string> = {}) =>
+        probe(`${s.addresses[host]}/auth/v1/token?grant_type=password`, {
+          method: 'POST',
+          headers: { apikey: s.ctx.backendKey, 'content-type': 'application/json', ...headers },
+          body: JSON.stringify({ email, password }),
+        });
+      for (let i = 0; i < CLIENT_RULE.limit; i++)
+        expect((await tryPassword(uniqueEmail('spray'), 'wrong-pass')).status).toBe(400);
+      const other = uniqueEmail('sprayed');
+      await createTestUser(s.ctx, { email: other, password: 'right-pass-1' });
+      const paused = await tryPassword(other, 'right-pass-1', { 'x-forwarded-for': '203.0.113.10' });
+      expect(paused.status).toBe(429);
+      expect(Number(paused.headers['retry-after'])).toBeGreaterThan(0);
+      // Another client the proxy host forwards is not held back.
+      expect((await signIn(other, 'right-pass-1', forwardedFor('203.0.113.11'))).status).toBe(200);
+      s.clock.set(s.clock.now() + CLIENT_RULE.pauseMs + 1);
+      expect((await tryPassword(other, 'right-pass-1')).status).toBe(200);
+    },
+  );
 });

@@ -1,6 +1,5 @@
 /** Password sign-in throttle (failures per address and per client pause further tries) and the sign-up limit per client. */
 import type { StandInContext } from '../../context';
-import { isLoopbackAddress } from '../../guards';
 
 interface Rule {
   /** Failures within the window that start a pause. */
@@ -53,15 +52,10 @@ export interface SignInKeys {
 }
 
 /**
- * A loopback address is every caller's of a server that listens on loopback, directly or through the proxy
- * host: pausing it would lock the whole household out, so only the per-address rule guards an account then.
+ * Every caller is a client, loopback too: the socket's address, or the one the proxy host forwarded for its own
+ * caller. Without that, password spraying over many accounts from one address meets only the per-address pause.
  */
-const sharedClient = (client: string) => client === 'unknown' || isLoopbackAddress(client);
-
-const keysOf = (keys: SignInKeys) => ({
-  address: `a:${keys.email}`,
-  client: sharedClient(keys.client) ? null : `c:${keys.client}`,
-});
+const keysOf = (keys: SignInKeys) => ({ address: `a:${keys.email}`, client: `c:${keys.client}` });
 
 /** One password try, counted as a failure from its start so that concurrent tries are throttled too. */
 export type SignInTry = { retryAfter: number } | { retryAfter: 0; at: number; keys: SignInKeys };
@@ -71,18 +65,15 @@ export function beginSignInTry(ctx: StandInContext, keys: SignInKeys): SignInTry
   const map = entries(ctx);
   const now = ctx.clock.now();
   const { address, client } = keysOf(keys);
-  const wait = Math.max(
-    waitOf(map, address, ADDRESS_RULE, now),
-    client ? waitOf(map, client, CLIENT_RULE, now) : 0,
-  );
+  const wait = Math.max(waitOf(map, address, ADDRESS_RULE, now), waitOf(map, client, CLIENT_RULE, now));
   if (wait > 0) return { retryAfter: Math.ceil(wait / 1000) };
   fail(map, address, ADDRESS_RULE, now);
-  if (client) fail(map, client, CLIENT_RULE, now);
+  fail(map, client, CLIENT_RULE, now);
   return { retryAfter: 0, at: now, keys };
 }
 
-function release(map: Map<string, Entry>, key: string | null, at: number): void {
-  const failures = key ? map.get(key)?.failures : undefined;
+function release(map: Map<string, Entry>, key: string, at: number): void {
+  const failures = map.get(key)?.failures;
   const index = failures?.lastIndexOf(at) ?? -1;
   if (index >= 0) failures!.splice(index, 1);
 }
