@@ -326,4 +326,34 @@ describe('isolation', () => {
       (await a.call({ action: 'apns-status', bindingId, environment: 'development' })).body,
     ).toMatchObject({ subscribed: false });
   });
+  it("needs a binding's secret to take it over or replace it, whoever asks", async () => {
+    const a = await user();
+    const b = await user();
+    const bindingId = crypto.randomUUID();
+    const bind = (who: { id: string }, secret: string, token: string) => ({
+      action: 'apns-subscribe',
+      userId: who.id,
+      deviceId: 'dev',
+      revocationSecret: secret,
+      token,
+      environment: 'development',
+      bindingId,
+    });
+    const status = (who: typeof a) =>
+      who.call({ action: 'apns-status', bindingId, environment: 'development' });
+    expect((await a.call(bind(a, 'a'.repeat(64), 'd'.repeat(64)))).status).toBe(200);
+    // Another user, or the same one, with another secret: refused, and the binding stays.
+    for (const who of [b, a])
+      expect(await who.call(bind(who, 'e'.repeat(64), 'f'.repeat(64)))).toEqual({
+        status: 403,
+        body: { error: '撤销凭证无效' },
+      });
+    expect((await status(a)).body).toMatchObject({ subscribed: true });
+    // The owner's device with its secret moves the binding to a new token.
+    expect((await a.call(bind(a, 'a'.repeat(64), '1'.repeat(64)))).status).toBe(200);
+    const { rows } = await standIns.db.query('select token from public.apns_bindings where binding_id = $1', [
+      bindingId,
+    ]);
+    expect(rows).toEqual([{ token: '1'.repeat(64) }]);
+  });
 });

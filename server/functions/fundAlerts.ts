@@ -19,6 +19,14 @@ const json = (status: number, body: unknown) =>
 const fail = (status: number, error: string) => json(status, { error });
 const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
 const isText = (value: unknown): value is string => typeof value === 'string';
+const REVOKE_REFUSED = '撤销凭证无效';
+
+/** Compares two hex SHA-256 digests in constant time. */
+function sameHash(given: string, stored: string): boolean {
+  const a = Buffer.from(given, 'hex');
+  const b = Buffer.from(stored, 'hex');
+  return a.length === b.length && timingSafeEqual(a, b);
+}
 
 function b64urlBytes(value: unknown): number {
   if (!isText(value) || !B64URL.test(value)) return -1;
@@ -180,7 +188,13 @@ async function apnsSubscribe(ctx: StandInContext, userId: string, body: Body) {
   )
     return fail(400, BAD);
   if (!alertSwitches(ctx).apnsEnvironments.includes(environment)) return fail(409, 'Apple 推送服务尚未配置');
-  await ctx.db.transaction(async (tx) => {
+  const taken = await ctx.db.transaction(async (tx) => {
+    // A binding that exists is taken over or replaced only with the secret that created it, as revoking is.
+    const { rows } = await tx.query<{ secret_hash: string }>(
+      'select secret_hash from public.apns_bindings where binding_id = $1 for update',
+      [bindingId],
+    );
+    if (rows[0] && !sameHash(sha256(secret), rows[0].secret_hash)) return false;
     await tx.query('delete from public.apns_bindings where token = $1 or binding_id = $2', [
       token,
       bindingId,
@@ -190,8 +204,9 @@ async function apnsSubscribe(ctx: StandInContext, userId: string, body: Body) {
        values ($1, $2, $3, $4, $5, $6)`,
       [bindingId, userId, deviceId, token, environment, sha256(secret)],
     );
+    return true;
   });
-  return json(200, { ok: true });
+  return taken ? json(200, { ok: true }) : fail(403, REVOKE_REFUSED);
 }
 
 async function apnsRevoke(ctx: StandInContext, body: Body) {
@@ -203,8 +218,7 @@ async function apnsRevoke(ctx: StandInContext, body: Body) {
     [bindingId],
   );
   if (rows.length === 0) return json(200, { ok: true });
-  const given = Buffer.from(sha256(secret), 'hex');
-  if (!timingSafeEqual(given, Buffer.from(rows[0].secret_hash, 'hex'))) return fail(403, '撤销凭证无效');
+  if (!sameHash(sha256(secret), rows[0].secret_hash)) return fail(403, REVOKE_REFUSED);
   await ctx.db.query('delete from public.apns_bindings where binding_id = $1', [bindingId]);
   return json(200, { ok: true });
 }
