@@ -100,7 +100,7 @@ export function registerClosureAdmin(app: Hono, ctx: StandInContext): void {
          values ($1, $2::timestamptz, $3, $2::timestamptz + interval '24 hours') on conflict (user_id) do nothing`,
         [userId, at, user.rows[0].email],
       );
-      await tx.query('delete from auth.sessions where user_id = $1', [userId]);
+      await tx.query('select qrv_closure.revoke_sessions($1::uuid)', [userId]);
       return true;
     });
     return done ? c.json({ userId, status: 'closing' }) : c.json({ error: 'unknown user' }, 404);
