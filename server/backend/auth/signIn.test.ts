@@ -2,7 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { startStandIns, type StandIns } from '../../standins';
 import { probe } from '../../tools/httpProbe';
 import { createTestUser } from './index';
-import { ADDRESS_RULE, CLIENT_RULE, SIGN_UP_RULE } from './throttle';
+import { ADDRESS_RULE, ANONYMOUS_SIGN_UP_RULE, CLIENT_RULE } from './throttle';
 import { backendTestClient } from '../testing';
 
 let s: StandIns;
@@ -103,20 +103,28 @@ describe('sign-up of an unconfirmed address', () => {
     }
   });
 
-  it('limits the sign-ups of one client address per hour', async () => {
+  it('limits anonymous sign-ups of one client per hour without shutting out e-mail sign-ups or code sign-ins', async () => {
     s.clock.set(Date.now() + 30 * 24 * 3600_000);
-    const signUp = () =>
-      probe(`${s.addresses.backend}/auth/v1/signup`, {
+    const post = (host: 'backend' | 'proxy', path: string, body: unknown) =>
+      probe(`${s.addresses[host]}/auth/v1/${path}`, {
         method: 'POST',
         headers: { apikey: s.ctx.backendKey, 'content-type': 'application/json' },
-        body: '{}',
+        body: JSON.stringify(body),
       });
-    for (let i = 0; i < SIGN_UP_RULE.limit; i++) expect((await signUp()).status).toBe(200);
-    const refused = await signUp();
+    for (let i = 0; i < ANONYMOUS_SIGN_UP_RULE.limit; i++)
+      expect((await post('backend', 'signup', {})).status).toBe(200);
+    const refused = await post('backend', 'signup', {});
     expect(refused.status).toBe(429);
     expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
-    s.clock.set(s.clock.now() + SIGN_UP_RULE.windowMs + 1);
-    expect((await signUp()).status).toBe(200);
+    // Others on the same address still sign up by e-mail, directly or through the proxy host, and get a first code.
+    for (const [host, path, body] of [
+      ['backend', 'signup', { email: uniqueEmail('after-flood'), password: 'right-pass-1' }],
+      ['proxy', 'signup', { email: uniqueEmail('after-flood'), password: 'right-pass-1' }],
+      ['backend', 'otp', { email: uniqueEmail('after-flood'), create_user: true }],
+    ] as const)
+      expect((await post(host, path, body)).status).toBe(200);
+    s.clock.set(s.clock.now() + ANONYMOUS_SIGN_UP_RULE.windowMs + 1);
+    expect((await post('backend', 'signup', {})).status).toBe(200);
   });
 });
 

@@ -91,23 +91,32 @@ export function endSignInTry(ctx: StandInContext, attempt: SignInTry, outcome: '
   else release(map, address, attempt.at);
 }
 
-/** Sign-ups one client address may make within the window. */
-export const SIGN_UP_RULE = { limit: 30, windowMs: 60 * 60_000 };
+/** Sign-ups of one client within the window: anonymous ones, and those by e-mail (sign-up or a first code). */
+export const ANONYMOUS_SIGN_UP_RULE = { limit: 30, windowMs: 60 * 60_000 };
+export const EMAIL_SIGN_UP_RULE = { limit: 60, windowMs: 60 * 60_000 };
+export type SignUpKind = 'anonymous' | 'email';
+const SIGN_UP_RULES = { anonymous: ANONYMOUS_SIGN_UP_RULE, email: EMAIL_SIGN_UP_RULE };
 const signUps = new WeakMap<StandInContext, Map<string, number[]>>();
 
-/** Counts a sign-up of `client`: 0 when allowed, else seconds until the next one is. */
-export function takeSignUp(ctx: StandInContext, client: string): number {
+/**
+ * Counts a sign-up of `client`: 0 when allowed, else seconds until the next one is. Each kind has its own count,
+ * so a flood of anonymous sign-ups leaves e-mail sign-ups open (every caller of a household may share one address);
+ * e-mail ones are also limited per mailbox by the code limits.
+ */
+export function takeSignUp(ctx: StandInContext, kind: SignUpKind, client: string): number {
   let map = signUps.get(ctx);
   if (!map) signUps.set(ctx, (map = new Map()));
+  const rule = SIGN_UP_RULES[kind];
+  const key = `${kind}:${client}`;
   const now = ctx.clock.now();
-  const recent = (map.get(client) ?? []).filter((at) => at > now - SIGN_UP_RULE.windowMs && at <= now);
-  if (recent.length >= SIGN_UP_RULE.limit) {
-    map.set(client, recent);
-    return Math.max(1, Math.ceil((recent[0] + SIGN_UP_RULE.windowMs - now) / 1000));
+  const recent = (map.get(key) ?? []).filter((at) => at > now - rule.windowMs && at <= now);
+  if (recent.length >= rule.limit) {
+    map.set(key, recent);
+    return Math.max(1, Math.ceil((recent[0] + rule.windowMs - now) / 1000));
   }
   recent.push(now);
-  map.delete(client);
-  map.set(client, recent);
+  map.delete(key);
+  map.set(key, recent);
   while (map.size > MAX_KEYS) map.delete(map.keys().next().value as string);
   return 0;
 }
