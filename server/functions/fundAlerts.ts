@@ -4,6 +4,8 @@ import type { EdgeFunction } from '../backend/functions';
 import type { StandInContext } from '../context';
 import { send } from '../alerts/evaluate';
 import { alertSwitches } from '../alerts/settings';
+import { isOwnEndpoint } from '../alerts/delivery';
+import { endpointAllowed, endpointName } from '../alerts/endpoints';
 
 const PAGE_SIZE = 20;
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
@@ -11,6 +13,9 @@ const B64URL = /^[A-Za-z0-9_-]+$/;
 const HEX64 = /^[0-9a-f]{64}$/;
 const TOKEN = /^[0-9a-f]{64,200}$/;
 const BAD = '请求参数无效';
+/** Test pushes one user may send per minute, browser and iOS together. */
+export const TESTS_PER_MINUTE = 5;
+const TOO_MANY_TESTS = '测试通知发送过于频繁，请稍后再试';
 const TEST_MESSAGE = { title: '涨跌提醒测试', body: '本机通知已开启，满足提醒条件时会在这里提醒你。' };
 
 type Body = Record<string, unknown>;
@@ -119,12 +124,6 @@ async function overview(ctx: StandInContext, userId: string, body: Body) {
   });
 }
 
-/** A push service is a named host: no address literal, no loopback name. */
-const namedHost = (url: URL) =>
-  !/^\[|^\d+\.\d+\.\d+\.\d+$/.test(url.hostname) &&
-  url.hostname !== 'localhost' &&
-  url.hostname.includes('.');
-
 function parseUrl(value: unknown): URL | null {
   try {
     return isText(value) ? new URL(value) : null;
@@ -138,14 +137,12 @@ async function subscribe(ctx: StandInContext, userId: string, body: Body) {
   const keys = (sub.keys ?? {}) as Body;
   const endpoint = sub.endpoint;
   const url = parseUrl(endpoint);
-  const loopback =
-    !!url && ctx.testMode && url.protocol === 'http:' && ['127.0.0.1', 'localhost'].includes(url.hostname);
-  const ownPushHost = isText(endpoint) && endpoint.startsWith(`${ctx.addresses.push}/wp/`);
+  const own = url !== null && isOwnEndpoint(ctx, endpoint as string);
   const origin = body.origin;
   const originOk = /^https?:$/.test(parseUrl(origin)?.protocol ?? '');
   if (
     !url ||
-    !((url.protocol === 'https:' && namedHost(url)) || loopback || ownPushHost) ||
+    !(own || endpointName(url)) ||
     (endpoint as string).length > 2048 ||
     b64urlBytes(keys.p256dh) !== 65 ||
     b64urlBytes(keys.auth) !== 16 ||
@@ -157,6 +154,8 @@ async function subscribe(ctx: StandInContext, userId: string, body: Body) {
   )
     return fail(400, BAD);
   if (!alertSwitches(ctx).webPushConfigured) return fail(503, '通知服务尚未配置，请稍后再试');
+  // An outside endpoint's name must resolve to public addresses only (checked again at each send).
+  if (!own && !(await endpointAllowed(ctx, url))) return fail(400, BAD);
   await ctx.db.transaction(async (tx) => {
     await tx.query('delete from public.push_subscriptions where endpoint = $1', [endpoint]);
     await tx.query('delete from public.push_subscriptions where user_id = $1 and device_id = $2', [
@@ -223,6 +222,22 @@ async function apnsRevoke(ctx: StandInContext, body: Body) {
   return json(200, { ok: true });
 }
 
+const testTimes = new WeakMap<StandInContext, Map<string, number[]>>();
+
+/** Counts a test push of the user: false past the limit of the last minute. */
+function takeTest(ctx: StandInContext, userId: string): boolean {
+  let map = testTimes.get(ctx);
+  if (!map) testTimes.set(ctx, (map = new Map()));
+  const now = ctx.clock.now();
+  const recent = (map.get(userId) ?? []).filter((at) => at > now - 60_000 && at <= now);
+  if (recent.length >= TESTS_PER_MINUTE) return false;
+  recent.push(now);
+  map.delete(userId);
+  map.set(userId, recent);
+  if (map.size > 10_000) map.delete(map.keys().next().value as string);
+  return true;
+}
+
 async function handle(ctx: StandInContext, userId: string | null, body: Body): Promise<Response> {
   const action = body.action;
   if (action === 'apns-revoke') return apnsRevoke(ctx, body);
@@ -253,6 +268,8 @@ async function handle(ctx: StandInContext, userId: string | null, body: Body): P
         [userId, body.endpoint],
       );
       if (rows.length === 0) return fail(404, '未找到本机通知订阅，请重新开启');
+      if (!takeTest(ctx, userId)) return fail(429, TOO_MANY_TESTS);
+      // Whatever the push service answers, or however long it takes within the send's deadline, the answer is one.
       await send(ctx, userId, 'web', body.endpoint, { ...TEST_MESSAGE }, null);
       return json(200, { ok: true });
     }
@@ -278,6 +295,7 @@ async function handle(ctx: StandInContext, userId: string | null, body: Body): P
         [userId, body.bindingId],
       );
       if (rows.length === 0) return fail(404, '未找到本机通知绑定，请重新开启');
+      if (!takeTest(ctx, userId)) return fail(429, TOO_MANY_TESTS);
       const payload = {
         aps: { alert: TEST_MESSAGE, sound: 'default' },
         userId,
