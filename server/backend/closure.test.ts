@@ -115,6 +115,33 @@ describe('account closure', () => {
     },
   );
 
+  it("the purge removes the account's image and recognition files and ends their signed addresses", async () => {
+    const a = await account();
+    // Large enough to be kept as a file rather than in the row.
+    const image = new Blob([new Uint8Array(300 * 1024).fill(7)], { type: 'image/png' });
+    const paths = [
+      ['fund-chat-images', `${a.id}/chat/photo.png`],
+      ['ocr-temp', `${a.id}/scan.png`],
+    ] as const;
+    const signed: string[] = [];
+    for (const [bucket, path] of paths) {
+      expect((await a.db.storage.from(bucket).upload(path, image)).error).toBeNull();
+      const url = await a.db.storage.from(bucket).createSignedUrl(path, 3600);
+      expect((await fetch(url.data!.signedUrl)).status).toBe(200);
+      signed.push(url.data!.signedUrl);
+    }
+    const blobs = (await q('select blob_id from storage.objects where name like $1', [`${a.id}/%`])).rows.map(
+      (row) => (row as { blob_id: string }).blob_id,
+    );
+    expect(blobs).toHaveLength(2);
+
+    expect((await post('/__admin/account-closures', { userId: a.id })).status).toBe(200);
+    expect((await (await post('/__admin/account-closures/purge', { userId: a.id })).json()).purged).toBe(1);
+    for (const blob of blobs) expect(await standIns.ctx.blobs.get(blob)).toBeNull();
+    for (const url of signed) expect((await fetch(url)).status).toBe(404);
+    expect((await q('select 1 from storage.objects where name like $1', [`${a.id}/%`])).rows).toEqual([]);
+  });
+
   it('the purge removes the copy and the user, mails the address, and the address registers anew', async () => {
     const a = await account();
     await post('/__admin/user-configs', { userId: a.id, data: { funds: [] } });

@@ -27,12 +27,19 @@ export async function mailClosureNotices(ctx: StandInContext): Promise<void> {
       });
 }
 
-/** Purges the due closures (or one user's, due or not) and mails each address. */
+/** Purges the due closures (or one user's, due or not) with their objects' files, and mails each address. */
 export async function purgeClosures(ctx: StandInContext, userId: string | null = null): Promise<number> {
-  const { rows } = await ctx.db.query<{ email: string | null }>(
-    'select email from qrv_closure.purge($1::uuid, $2::timestamptz)',
+  const { rows } = await ctx.db.query<{ email: string | null; blob_ids: string[] | null }>(
+    'select email, blob_ids from qrv_closure.purge($1::uuid, $2::timestamptz)',
     [userId, isoNow(ctx)],
   );
+  // The removed objects' files go too, once their rows are gone for good.
+  const files = rows.flatMap((row) => row.blob_ids ?? []);
+  const failed = (await Promise.allSettled(files.map((id) => ctx.blobs.delete(id)))).filter(
+    (outcome) => outcome.status === 'rejected',
+  );
+  if (failed.length > 0)
+    ctx.log(`[backend] closure purge: ${failed.length} object files could not be deleted`);
   for (const row of rows)
     if (row.email)
       deliverMail(ctx, {
