@@ -166,7 +166,7 @@ export function authRoutes(ctx: StandInContext): Hono {
       if (existing?.email_confirmed_at) return obfuscatedUser(ctx, email);
       // A later sign-up of an unconfirmed address leaves the first password; its own code carries its own.
       const row = existing ?? (await createUser(ctx, tx, { email, passwordHash, data: body.data }));
-      await sendCode(ctx, tx, row, email, 'signup', passwordHash);
+      await sendCode(ctx, tx, row, email, 'signup', passwordHash, clientAddressOf(c, ctx));
       return toUser(row);
     });
     return c.json(user);
@@ -185,7 +185,7 @@ export function authRoutes(ctx: StandInContext): Hono {
         countSignUp(c, 'email');
         user = await createUser(ctx, tx, { email, data: body.data });
       }
-      await sendCode(ctx, tx, user, email, 'email');
+      await sendCode(ctx, tx, user, email, 'email', null, clientAddressOf(c, ctx));
     });
     return c.json({});
   });
@@ -321,7 +321,7 @@ export function authRoutes(ctx: StandInContext): Hono {
               [row.id, email, at],
             )
           ).rows[0];
-          await sendCode(ctx, tx, row, email, 'email_change');
+          await sendCode(ctx, tx, row, email, 'email_change', null, clientAddressOf(c, ctx));
         }
       }
       return row;
