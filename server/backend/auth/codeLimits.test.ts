@@ -81,6 +81,26 @@ describe('e-mail codes', () => {
     },
   );
 
+  it("past the limit a sign-in request never mails a stranger's sign-up code", async () => {
+    const email = 'signed-up-by-a-stranger@example.test';
+    for (let i = 0; i < CODES_PER_HOUR - 1; i++) {
+      await at(500 + i);
+      expect((await sendCode(email)).status).toBe(200);
+    }
+    await at(500 + CODES_PER_HOUR);
+    const signUp = await fetch(`${standIns.addresses.backend}/auth/v1/signup`, {
+      method: 'POST',
+      headers: { apikey: standIns.ctx.backendKey, 'content-type': 'application/json' },
+      body: JSON.stringify({ email, password: 'stranger-pass-1' }),
+    });
+    expect(signUp.status).toBe(200);
+    const strangers = (await mailbox(email)).at(-1)!.code;
+    await at(500 + CODES_PER_HOUR + 2);
+    await sendCode(email);
+    // Only the sign-up's own mail carries its code.
+    expect((await mailbox(email)).filter((m) => m.code === strangers)).toHaveLength(1);
+  });
+
   it('while sign-ups are refused a new address gets "Signups are not allowed from your network"; a known one still gets its code', async () => {
     await at(200);
     expect((await sendCode('known@example.test')).status).toBe(200);

@@ -72,7 +72,8 @@ function unseal(ctx: StandInContext, text: string): string | null {
 
 /**
  * Mails the address's live sign-in code again: "sent", the milliseconds to wait when it was mailed within the
- * resend interval, or "none" when no code is live.
+ * resend interval, or "none" when no code is live. Never a sign-up's code: whoever confirms it gives the account
+ * that sign-up's password, so a sign-in request must not hand one out.
  */
 async function resendLiveCode(
   ctx: StandInContext,
@@ -82,12 +83,12 @@ async function resendLiveCode(
 ): Promise<'sent' | 'none' | number> {
   const { rows } = await tx.query<{
     id: string;
-    purpose: 'email' | 'signup';
+    purpose: 'email';
     code_sealed: string;
     mailed_at: Date | string;
   }>(
     `select id, purpose, code_sealed, coalesce(mailed_at, created_at) as mailed_at from auth.one_time_codes
-      where email = $1 and purpose in ('email', 'signup') and used_at is null and code_sealed is not null
+      where email = $1 and purpose = 'email' and used_at is null and code_sealed is not null
         and expires_at > $2::timestamptz and attempts < $3
       order by created_at desc limit 1 for update`,
     [email, new Date(now).toISOString(), MAX_CODE_ATTEMPTS],
