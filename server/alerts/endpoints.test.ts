@@ -1,4 +1,5 @@
-import { endpointName, isPublicAddress } from './endpoints';
+import { createServer, type Socket } from 'node:net';
+import { endpointName, isPublicAddress, pinnedPost } from './endpoints';
 
 describe('push endpoint addresses', () => {
   it.each([
@@ -48,5 +49,29 @@ describe('push endpoint addresses', () => {
     ['https://user:pass@push.example.com/x', null],
   ])('%s has the allowed name %s', (endpoint, expected) => {
     expect(endpointName(new URL(endpoint))).toBe(expected);
+  });
+});
+
+describe('a pinned push request', () => {
+  it('connects to the checked address, not to what the name resolves to, and ends at its deadline', async () => {
+    // A far end that accepts and then stays silent.
+    const sockets: Socket[] = [];
+    const server = createServer((socket) => void sockets.push(socket));
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as { port: number };
+    try {
+      const answer = await pinnedPost({
+        url: new URL(`https://push.unresolvable.example.com:${port}/send/1`),
+        address: '127.0.0.1',
+        headers: { ttl: '60' },
+        body: new Uint8Array([1, 2, 3]),
+        timeoutMs: 300,
+      });
+      expect(answer).toEqual({ status: 0, answer: 'timeout' });
+      expect(sockets).toHaveLength(1);
+    } finally {
+      for (const socket of sockets) socket.destroy();
+      await new Promise((resolve) => server.close(resolve));
+    }
   });
 });

@@ -135,7 +135,7 @@ export function endpointName(url: URL): string | null {
 const systemResolve: PushResolver = async (hostname) =>
   (await dns.lookup(hostname, { all: true, verbatim: true })).map((entry) => entry.address);
 
-const pinnedPost: PinnedPost = ({ url, address, headers, body, timeoutMs }) =>
+export const pinnedPost: PinnedPost = ({ url, address, headers, body, timeoutMs }) =>
   new Promise((resolve) => {
     let settled = false;
     const finish = (status: number, answer: string) => {
@@ -147,7 +147,8 @@ const pinnedPost: PinnedPost = ({ url, address, headers, body, timeoutMs }) =>
     const req = request(
       {
         host: address,
-        port: 443,
+        // Endpoints allowed outside are on 443; another port only reaches here from a test.
+        port: Number(url.port) || 443,
         servername: url.hostname.replace(/\.$/, ''),
         method: 'POST',
         path: `${url.pathname}${url.search}`,
