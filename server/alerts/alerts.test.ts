@@ -5,6 +5,8 @@ import { keptPushMessages, clearPushMessages } from './delivery';
 import { issuePushSubscription } from '../hosts/push/inbox';
 import { evaluateFundAlerts } from './evaluate';
 import { setAlertSkipLockAbsent } from './settings';
+import { setPushNetwork, type PinnedPost } from './endpoints';
+import { TESTS_PER_MINUTE } from '../functions/fundAlerts';
 
 let standIns: StandIns;
 let seq = 0;
@@ -325,5 +327,123 @@ describe('isolation', () => {
     expect(
       (await a.call({ action: 'apns-status', bindingId, environment: 'development' })).body,
     ).toMatchObject({ subscribed: false });
+  });
+  it("needs a binding's secret to take it over or replace it, whoever asks", async () => {
+    const a = await user();
+    const b = await user();
+    const bindingId = crypto.randomUUID();
+    const bind = (who: { id: string }, secret: string, token: string) => ({
+      action: 'apns-subscribe',
+      userId: who.id,
+      deviceId: 'dev',
+      revocationSecret: secret,
+      token,
+      environment: 'development',
+      bindingId,
+    });
+    const status = (who: typeof a) =>
+      who.call({ action: 'apns-status', bindingId, environment: 'development' });
+    expect((await a.call(bind(a, 'a'.repeat(64), 'd'.repeat(64)))).status).toBe(200);
+    // Another user, or the same one, with another secret: refused, and the binding stays.
+    for (const who of [b, a])
+      expect(await who.call(bind(who, 'e'.repeat(64), 'f'.repeat(64)))).toEqual({
+        status: 403,
+        body: { error: '撤销凭证无效' },
+      });
+    expect((await status(a)).body).toMatchObject({ subscribed: true });
+    // The owner's device with its secret moves the binding to a new token.
+    expect((await a.call(bind(a, 'a'.repeat(64), '1'.repeat(64)))).status).toBe(200);
+    const { rows } = await standIns.db.query('select token from public.apns_bindings where binding_id = $1', [
+      bindingId,
+    ]);
+    expect(rows).toEqual([{ token: '1'.repeat(64) }]);
+  });
+});
+
+describe('outside push endpoints', () => {
+  // Names as a resolver would answer them; no request ever leaves the process.
+  const NAMES: Record<string, string[]> = {
+    'push.public.example.com': ['1.1.1.1'],
+    'metadata.cloud.example.com': ['169.254.169.254'],
+    'intranet.example.com': ['10.1.2.3'],
+    'mixed.example.com': ['1.1.1.1', '127.0.0.1'],
+    'v6.example.com': ['fd00::1'],
+    'mapped.example.com': ['::ffff:192.168.1.1'],
+  };
+  let names = NAMES;
+  const posts: { url: string; address: string }[] = [];
+  let answer = 201;
+  const post: PinnedPost = async ({ url, address }) => {
+    posts.push({ url: url.toString(), address });
+    return { status: answer, answer: String(answer) };
+  };
+  beforeEach(() => {
+    names = NAMES;
+    posts.length = 0;
+    answer = 201;
+    setPushNetwork(standIns.ctx, {
+      resolve: async (name) => {
+        const found = names[name];
+        if (!found) throw new Error(`ENOTFOUND ${name}`);
+        return found;
+      },
+      post,
+    });
+  });
+  afterEach(() => setPushNetwork(standIns.ctx, null));
+
+  const subscription = (endpoint: string) => ({ ...issued(), endpoint });
+
+  it.each([
+    ['https://metadata.google.internal/x', 400],
+    ['https://router.lan/x', 400],
+    ['https://localhost./x', 400],
+    ['https://push.public.example.com:8443/x', 400],
+    ['https://10.0.0.1/x', 400],
+    ['https://metadata.cloud.example.com/x', 400],
+    ['https://intranet.example.com/x', 400],
+    ['https://mixed.example.com/x', 400],
+    ['https://v6.example.com/x', 400],
+    ['https://mapped.example.com/x', 400],
+    ['https://unknown.example.com/x', 400],
+    ['https://push.public.example.com/send/1', 200],
+  ])('subscribing %s answers %s', async (endpoint, status) => {
+    const me = await user();
+    expect((await me.call(subscribeBody(subscription(endpoint)))).status).toBe(status);
+    const { rows } = await standIns.db.query(
+      'select endpoint from public.push_subscriptions where user_id = $1',
+      [me.id],
+    );
+    expect(rows).toEqual(status === 200 ? [{ endpoint }] : []);
+    expect(posts).toEqual([]);
+  });
+
+  it('sends to the address it checked, checks again at each send, answers every outcome alike and limits tests', async () => {
+    const me = await user();
+    const endpoint = 'https://push.public.example.com/send/2';
+    expect((await me.call(subscribeBody(subscription(endpoint)))).status).toBe(200);
+    const test = () => me.call({ action: 'test', endpoint });
+    expect(await test()).toEqual({ status: 200, body: { ok: true } });
+    expect(posts).toEqual([{ url: endpoint, address: '1.1.1.1' }]);
+
+    // The name now resolves inside the network: nothing is sent, and the answer is the same.
+    names = { ...NAMES, 'push.public.example.com': ['192.168.1.20'] };
+    expect(await test()).toEqual({ status: 200, body: { ok: true } });
+    expect(posts).toHaveLength(1);
+    const { rows } = await standIns.db.query(
+      `select status from public.push_outbox where user_id = $1 order by created_at`,
+      [me.id],
+    );
+    expect(rows.map((r) => (r as { status: string }).status)).toEqual(['accepted', 'failed']);
+
+    names = NAMES;
+    answer = 500;
+    expect(await test()).toEqual({ status: 200, body: { ok: true } });
+    for (let i = 3; i < TESTS_PER_MINUTE; i++) await test();
+    expect((await test()).status).toBe(429);
+    standIns.clock.set(AT + 60_001);
+    answer = 410;
+    expect(await test()).toEqual({ status: 200, body: { ok: true } });
+    expect((await test()).status).toBe(404);
   });
 });

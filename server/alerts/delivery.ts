@@ -1,12 +1,49 @@
 /** Push delivery: Web Push requests (aes128gcm, VAPID) to a subscription's endpoint, APNs requests to the push host. */
 import { generateRequestDetails, getVapidHeaders } from 'web-push';
 import type { StandInContext } from '../context';
+import { endpointName, publicAddressOf, pushNetwork } from './endpoints';
 
 export { clearPushMessages, keptPushMessages, type KeptPushMessage } from '../hosts/push/inbox';
 
 const TTL_SECONDS = 86_400;
 const VAPID_SECONDS = 12 * 3600;
 const SEND_TIMEOUT_MS = 10_000;
+/** An outside push service answers within this, or the delivery fails. */
+const OUTSIDE_TIMEOUT_MS = 5_000;
+
+/**
+ * The stand-ins' own push host, and in test mode an http endpoint on loopback, are the server's own; every other
+ * endpoint is outside and goes through the address check.
+ */
+export function isOwnEndpoint(ctx: StandInContext, endpoint: string): boolean {
+  if (endpoint.startsWith(`${ctx.addresses.push}/wp/`)) return true;
+  try {
+    const url = new URL(endpoint);
+    return ctx.testMode && url.protocol === 'http:' && ['127.0.0.1', 'localhost'].includes(url.hostname);
+  } catch {
+    return false;
+  }
+}
+
+/** A Web Push request to an outside endpoint, checked at this send and made to the checked address. */
+async function postOutside(
+  endpoint: string,
+  ctx: StandInContext,
+  headers: Record<string, string>,
+  body: Buffer,
+) {
+  const url = new URL(endpoint);
+  const name = endpointName(url);
+  const address = name ? await publicAddressOf(ctx, name) : null;
+  if (!address) return { status: 0, answer: 'endpoint refused: not a public https address' };
+  return pushNetwork(ctx).post({
+    url,
+    address,
+    headers,
+    body: new Uint8Array(body),
+    timeoutMs: OUTSIDE_TIMEOUT_MS,
+  });
+}
 
 /** The request a Web Push delivery makes, encrypted for the subscription and signed at the stand-in clock. */
 export function webPushRequest(
@@ -64,6 +101,7 @@ export async function deliverPush(
   );
   if (!rows[0]) return { status: 0, answer: 'no subscription' };
   const request = webPushRequest(ctx, { endpoint: target, keys: rows[0] }, payload);
+  if (!isOwnEndpoint(ctx, target)) return postOutside(target, ctx, request.headers, request.body);
   return post(request.endpoint, request.headers, request.body);
 }
 

@@ -24,7 +24,7 @@ async function account(password?: string) {
   const email = `closure-${++seq}@example.test`;
   const session = await createTestUser(standIns.ctx, { email, password });
   const db = backendTestClient(standIns, { token: session.access_token });
-  return { email, id: session.user.id, db };
+  return { email, id: session.user.id, db, refreshToken: session.refresh_token };
 }
 
 const q = (sql: string, params: unknown[]) => standIns.ctx.db.query(sql, params);
@@ -86,6 +86,60 @@ describe('account closure', () => {
     });
     expect(signIn.error?.status).toBe(403);
     expect(signIn.error?.code).toBe('user_banned');
+  });
+
+  it.each([
+    ['its own request', 'request'],
+    ['the seeding control', 'control'],
+  ] as const)(
+    'refuses to refresh a token of an account closed by %s: 403 user_banned',
+    async (_label, how) => {
+      const a = await account();
+      if (how === 'request') {
+        const state = (await a.db.rpc('get_account_closure_state')).data;
+        expect(
+          (await a.db.rpc('request_account_closure', { p_expected: state, p_expected_user: a.id })).data,
+        ).toEqual({
+          accepted: true,
+        });
+      } else expect((await post('/__admin/account-closures', { userId: a.id })).status).toBe(200);
+      const refreshed = await backendTestClient(standIns).auth.refreshSession({
+        refresh_token: a.refreshToken,
+      });
+      expect(refreshed.error?.status).toBe(403);
+      expect(refreshed.error?.code).toBe('user_banned');
+      // Once purged, the token names no account at all.
+      await post('/__admin/account-closures/purge', { userId: a.id });
+      const gone = await backendTestClient(standIns).auth.refreshSession({ refresh_token: a.refreshToken });
+      expect(gone.error?.code).toBe('refresh_token_not_found');
+    },
+  );
+
+  it("the purge removes the account's image and recognition files and ends their signed addresses", async () => {
+    const a = await account();
+    // Large enough to be kept as a file rather than in the row.
+    const image = new Blob([new Uint8Array(300 * 1024).fill(7)], { type: 'image/png' });
+    const paths = [
+      ['fund-chat-images', `${a.id}/chat/photo.png`],
+      ['ocr-temp', `${a.id}/scan.png`],
+    ] as const;
+    const signed: string[] = [];
+    for (const [bucket, path] of paths) {
+      expect((await a.db.storage.from(bucket).upload(path, image)).error).toBeNull();
+      const url = await a.db.storage.from(bucket).createSignedUrl(path, 3600);
+      expect((await fetch(url.data!.signedUrl)).status).toBe(200);
+      signed.push(url.data!.signedUrl);
+    }
+    const blobs = (await q('select blob_id from storage.objects where name like $1', [`${a.id}/%`])).rows.map(
+      (row) => (row as { blob_id: string }).blob_id,
+    );
+    expect(blobs).toHaveLength(2);
+
+    expect((await post('/__admin/account-closures', { userId: a.id })).status).toBe(200);
+    expect((await (await post('/__admin/account-closures/purge', { userId: a.id })).json()).purged).toBe(1);
+    for (const blob of blobs) expect(await standIns.ctx.blobs.get(blob)).toBeNull();
+    for (const url of signed) expect((await fetch(url)).status).toBe(404);
+    expect((await q('select 1 from storage.objects where name like $1', [`${a.id}/%`])).rows).toEqual([]);
   });
 
   it('the purge removes the copy and the user, mails the address, and the address registers anew', async () => {

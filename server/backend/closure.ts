@@ -27,12 +27,19 @@ export async function mailClosureNotices(ctx: StandInContext): Promise<void> {
       });
 }
 
-/** Purges the due closures (or one user's, due or not) and mails each address. */
+/** Purges the due closures (or one user's, due or not) with their objects' files, and mails each address. */
 export async function purgeClosures(ctx: StandInContext, userId: string | null = null): Promise<number> {
-  const { rows } = await ctx.db.query<{ email: string | null }>(
-    'select email from qrv_closure.purge($1::uuid, $2::timestamptz)',
+  const { rows } = await ctx.db.query<{ email: string | null; blob_ids: string[] | null }>(
+    'select email, blob_ids from qrv_closure.purge($1::uuid, $2::timestamptz)',
     [userId, isoNow(ctx)],
   );
+  // The removed objects' files go too, once their rows are gone for good.
+  const files = rows.flatMap((row) => row.blob_ids ?? []);
+  const failed = (await Promise.allSettled(files.map((id) => ctx.blobs.delete(id)))).filter(
+    (outcome) => outcome.status === 'rejected',
+  );
+  if (failed.length > 0)
+    ctx.log(`[backend] closure purge: ${failed.length} object files could not be deleted`);
   for (const row of rows)
     if (row.email)
       deliverMail(ctx, {
@@ -100,7 +107,7 @@ export function registerClosureAdmin(app: Hono, ctx: StandInContext): void {
          values ($1, $2::timestamptz, $3, $2::timestamptz + interval '24 hours') on conflict (user_id) do nothing`,
         [userId, at, user.rows[0].email],
       );
-      await tx.query('delete from auth.sessions where user_id = $1', [userId]);
+      await tx.query('select qrv_closure.revoke_sessions($1::uuid)', [userId]);
       return true;
     });
     return done ? c.json({ userId, status: 'closing' }) : c.json({ error: 'unknown user' }, 404);

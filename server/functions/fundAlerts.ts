@@ -4,6 +4,8 @@ import type { EdgeFunction } from '../backend/functions';
 import type { StandInContext } from '../context';
 import { send } from '../alerts/evaluate';
 import { alertSwitches } from '../alerts/settings';
+import { isOwnEndpoint } from '../alerts/delivery';
+import { endpointAllowed, endpointName } from '../alerts/endpoints';
 
 const PAGE_SIZE = 20;
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
@@ -11,6 +13,9 @@ const B64URL = /^[A-Za-z0-9_-]+$/;
 const HEX64 = /^[0-9a-f]{64}$/;
 const TOKEN = /^[0-9a-f]{64,200}$/;
 const BAD = '请求参数无效';
+/** Test pushes one user may send per minute, browser and iOS together. */
+export const TESTS_PER_MINUTE = 5;
+const TOO_MANY_TESTS = '测试通知发送过于频繁，请稍后再试';
 const TEST_MESSAGE = { title: '涨跌提醒测试', body: '本机通知已开启，满足提醒条件时会在这里提醒你。' };
 
 type Body = Record<string, unknown>;
@@ -19,6 +24,14 @@ const json = (status: number, body: unknown) =>
 const fail = (status: number, error: string) => json(status, { error });
 const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
 const isText = (value: unknown): value is string => typeof value === 'string';
+const REVOKE_REFUSED = '撤销凭证无效';
+
+/** Compares two hex SHA-256 digests in constant time. */
+function sameHash(given: string, stored: string): boolean {
+  const a = Buffer.from(given, 'hex');
+  const b = Buffer.from(stored, 'hex');
+  return a.length === b.length && timingSafeEqual(a, b);
+}
 
 function b64urlBytes(value: unknown): number {
   if (!isText(value) || !B64URL.test(value)) return -1;
@@ -111,12 +124,6 @@ async function overview(ctx: StandInContext, userId: string, body: Body) {
   });
 }
 
-/** A push service is a named host: no address literal, no loopback name. */
-const namedHost = (url: URL) =>
-  !/^\[|^\d+\.\d+\.\d+\.\d+$/.test(url.hostname) &&
-  url.hostname !== 'localhost' &&
-  url.hostname.includes('.');
-
 function parseUrl(value: unknown): URL | null {
   try {
     return isText(value) ? new URL(value) : null;
@@ -130,14 +137,12 @@ async function subscribe(ctx: StandInContext, userId: string, body: Body) {
   const keys = (sub.keys ?? {}) as Body;
   const endpoint = sub.endpoint;
   const url = parseUrl(endpoint);
-  const loopback =
-    !!url && ctx.testMode && url.protocol === 'http:' && ['127.0.0.1', 'localhost'].includes(url.hostname);
-  const ownPushHost = isText(endpoint) && endpoint.startsWith(`${ctx.addresses.push}/wp/`);
+  const own = url !== null && isOwnEndpoint(ctx, endpoint as string);
   const origin = body.origin;
   const originOk = /^https?:$/.test(parseUrl(origin)?.protocol ?? '');
   if (
     !url ||
-    !((url.protocol === 'https:' && namedHost(url)) || loopback || ownPushHost) ||
+    !(own || endpointName(url)) ||
     (endpoint as string).length > 2048 ||
     b64urlBytes(keys.p256dh) !== 65 ||
     b64urlBytes(keys.auth) !== 16 ||
@@ -149,6 +154,8 @@ async function subscribe(ctx: StandInContext, userId: string, body: Body) {
   )
     return fail(400, BAD);
   if (!alertSwitches(ctx).webPushConfigured) return fail(503, '通知服务尚未配置，请稍后再试');
+  // An outside endpoint's name must resolve to public addresses only (checked again at each send).
+  if (!own && !(await endpointAllowed(ctx, url))) return fail(400, BAD);
   await ctx.db.transaction(async (tx) => {
     await tx.query('delete from public.push_subscriptions where endpoint = $1', [endpoint]);
     await tx.query('delete from public.push_subscriptions where user_id = $1 and device_id = $2', [
@@ -180,7 +187,13 @@ async function apnsSubscribe(ctx: StandInContext, userId: string, body: Body) {
   )
     return fail(400, BAD);
   if (!alertSwitches(ctx).apnsEnvironments.includes(environment)) return fail(409, 'Apple 推送服务尚未配置');
-  await ctx.db.transaction(async (tx) => {
+  const taken = await ctx.db.transaction(async (tx) => {
+    // A binding that exists is taken over or replaced only with the secret that created it, as revoking is.
+    const { rows } = await tx.query<{ secret_hash: string }>(
+      'select secret_hash from public.apns_bindings where binding_id = $1 for update',
+      [bindingId],
+    );
+    if (rows[0] && !sameHash(sha256(secret), rows[0].secret_hash)) return false;
     await tx.query('delete from public.apns_bindings where token = $1 or binding_id = $2', [
       token,
       bindingId,
@@ -190,8 +203,9 @@ async function apnsSubscribe(ctx: StandInContext, userId: string, body: Body) {
        values ($1, $2, $3, $4, $5, $6)`,
       [bindingId, userId, deviceId, token, environment, sha256(secret)],
     );
+    return true;
   });
-  return json(200, { ok: true });
+  return taken ? json(200, { ok: true }) : fail(403, REVOKE_REFUSED);
 }
 
 async function apnsRevoke(ctx: StandInContext, body: Body) {
@@ -203,10 +217,25 @@ async function apnsRevoke(ctx: StandInContext, body: Body) {
     [bindingId],
   );
   if (rows.length === 0) return json(200, { ok: true });
-  const given = Buffer.from(sha256(secret), 'hex');
-  if (!timingSafeEqual(given, Buffer.from(rows[0].secret_hash, 'hex'))) return fail(403, '撤销凭证无效');
+  if (!sameHash(sha256(secret), rows[0].secret_hash)) return fail(403, REVOKE_REFUSED);
   await ctx.db.query('delete from public.apns_bindings where binding_id = $1', [bindingId]);
   return json(200, { ok: true });
+}
+
+const testTimes = new WeakMap<StandInContext, Map<string, number[]>>();
+
+/** Counts a test push of the user: false past the limit of the last minute. */
+function takeTest(ctx: StandInContext, userId: string): boolean {
+  let map = testTimes.get(ctx);
+  if (!map) testTimes.set(ctx, (map = new Map()));
+  const now = ctx.clock.now();
+  const recent = (map.get(userId) ?? []).filter((at) => at > now - 60_000 && at <= now);
+  if (recent.length >= TESTS_PER_MINUTE) return false;
+  recent.push(now);
+  map.delete(userId);
+  map.set(userId, recent);
+  if (map.size > 10_000) map.delete(map.keys().next().value as string);
+  return true;
 }
 
 async function handle(ctx: StandInContext, userId: string | null, body: Body): Promise<Response> {
@@ -239,6 +268,8 @@ async function handle(ctx: StandInContext, userId: string | null, body: Body): P
         [userId, body.endpoint],
       );
       if (rows.length === 0) return fail(404, '未找到本机通知订阅，请重新开启');
+      if (!takeTest(ctx, userId)) return fail(429, TOO_MANY_TESTS);
+      // Whatever the push service answers, or however long it takes within the send's deadline, the answer is one.
       await send(ctx, userId, 'web', body.endpoint, { ...TEST_MESSAGE }, null);
       return json(200, { ok: true });
     }
@@ -264,6 +295,7 @@ async function handle(ctx: StandInContext, userId: string | null, body: Body): P
         [userId, body.bindingId],
       );
       if (rows.length === 0) return fail(404, '未找到本机通知绑定，请重新开启');
+      if (!takeTest(ctx, userId)) return fail(429, TOO_MANY_TESTS);
       const payload = {
         aps: { alert: TEST_MESSAGE, sound: 'default' },
         userId,

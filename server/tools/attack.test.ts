@@ -22,7 +22,7 @@ describe('attack script against an in-process stand-in', () => {
     const report = await runAttacks(s.addresses);
     const text = formatReport(report);
     expect(text, text).not.toContain('NOT REFUSED');
-    expect(report.results.map((r) => r.name)).toHaveLength(13);
+    expect(report.results.map((r) => r.name)).toHaveLength(21);
     expect(report.serving.ok, text).toBe(report.serving.total);
   });
 });

@@ -40,10 +40,290 @@ const parse = (answer: ProbeAnswer): Record<string, unknown> => {
   }
 };
 
+/** What the account and push attacks need of the run. */
+interface AccountAttackKit {
+  addresses: Addresses;
+  key: string;
+  pushKey: string;
+  testMode: boolean;
+  tag: string;
+  api: (path: string, body: unknown, headers?: Record<string, string>) => Promise<ProbeAnswer>;
+  setClock: (at: number | null) => Promise<ProbeAnswer>;
+}
+
+const skipped = (name: string): AttackResult => ({
+  name,
+  refused: true,
+  status: 'skipped',
+  detail: 'needs test mode (its clock, mailbox or controls)',
+});
+
+/** Sign-up, code sign-in, code-host flows, push endpoints, iOS bindings and closure. */
+async function accountAttacks(kit: AccountAttackKit): Promise<AttackResult[]> {
+  const { addresses, key, testMode, tag, api, setClock } = kit;
+  const backend = addresses.backend;
+  const results: AttackResult[] = [];
+  const mailOf = async (email: string) =>
+    (parse(await probe(`${backend}/__mailbox?email=${encodeURIComponent(email)}`)).messages ?? []) as {
+      code: string;
+    }[];
+  const newestCode = async (email: string) => (await mailOf(email)).at(-1)?.code ?? '';
+  /** A confirmed account signed in by its e-mail code (test mode): no password try is spent. */
+  const account = async (label: string) => {
+    const email = `${label}-${tag}@example.test`;
+    await api('/auth/v1/signup', { email, password: `${label}-password-1` });
+    const session = parse(
+      await api('/auth/v1/verify', { email, token: await newestCode(email), type: 'signup' }),
+    );
+    const token = String(session.access_token ?? '');
+    return {
+      email,
+      id: String((session.user as { id?: string } | undefined)?.id ?? ''),
+      refreshToken: String(session.refresh_token ?? ''),
+      auth: { apikey: key, authorization: `Bearer ${token}` },
+    };
+  };
+  type Account = Awaited<ReturnType<typeof account>>;
+  const alerts = (who: Account, body: unknown) =>
+    probe(`${backend}/functions/v1/fund-alerts`, {
+      method: 'POST',
+      headers: { ...who.auth, 'content-type': 'application/json' },
+      body: json(body),
+    });
+
+  // A sign-up by a stranger just before the owner's code expires, and the owner confirming the newest mail.
+  if (testMode) {
+    const email = `expired-owner-${tag}@example.test`;
+    const start = Date.now() + 3 * 3600_000;
+    await setClock(start);
+    await api('/auth/v1/signup', { email, password: 'owner-password-1' });
+    await setClock(start + 9.5 * 60_000);
+    await api('/auth/v1/signup', { email, password: 'intruder-password-1' });
+    await setClock(start + 10.5 * 60_000);
+    const verify = await api('/auth/v1/verify', { email, token: await newestCode(email), type: 'signup' });
+    await setClock(null);
+    const intruder = await api('/auth/v1/token?grant_type=password', {
+      email,
+      password: 'intruder-password-1',
+    });
+    results.push({
+      name: 'sign-up takeover after the owner’s code expired',
+      refused: intruder.status === 400,
+      status: String(intruder.status),
+      detail: `owner confirmed the newest mail: ${verify.status}; intruder's password ${intruder.status} ${String(parse(intruder).error_code ?? '')}`,
+    });
+  } else results.push(skipped('sign-up takeover after the owner’s code expired'));
+
+  // Thirty anonymous sign-ups from one address, then others' e-mail sign-ups and a first code sign-in.
+  {
+    for (let i = 0; i < 30; i++) await api('/auth/v1/signup', {});
+    const viaProxy = (path: string, body: unknown) =>
+      probe(`${addresses.proxy}/auth/v1/${path}`, {
+        method: 'POST',
+        headers: { apikey: key, 'content-type': 'application/json' },
+        body: json(body),
+      });
+    const answers = await Promise.all([
+      api('/auth/v1/signup', { email: `after-flood-a-${tag}@example.test`, password: 'after-flood-1' }),
+      viaProxy('signup', { email: `after-flood-b-${tag}@example.test`, password: 'after-flood-1' }),
+      api('/auth/v1/otp', { email: `after-flood-c-${tag}@example.test`, create_user: true }),
+    ]);
+    results.push({
+      name: '30 anonymous sign-ups, then others sign up',
+      refused: answers.every((a) => a.status === 200),
+      status: [...new Set(answers.map((a) => a.status))].join(', '),
+      detail: `e-mail sign-up ${answers[0].status}, through the proxy host ${answers[1].status}, first code ${answers[2].status}`,
+    });
+  }
+
+  // A stranger asks for the victim's sign-in codes one a minute; then the victim asks and signs in.
+  if (testMode) {
+    const email = `code-victim-${tag}@example.test`;
+    const start = Date.now() + 5 * 3600_000;
+    for (let i = 0; i < 5; i++) {
+      await setClock(start + i * 60_000);
+      await api('/auth/v1/otp', { email, create_user: true });
+    }
+    await setClock(start + 5 * 60_000);
+    const asked = await api('/auth/v1/otp', { email, create_user: true });
+    const verify = await api('/auth/v1/verify', { email, token: await newestCode(email), type: 'email' });
+    await setClock(null);
+    results.push({
+      name: 'a stranger’s code requests for the victim',
+      refused: asked.status === 200 && verify.status === 200,
+      status: String(asked.status),
+      detail: `the victim's own request ${asked.status}, its code ${verify.status}`,
+    });
+  } else results.push(skipped('a stranger’s code requests for the victim'));
+
+  // 1001 code-host authorizations while another sign-in waits on the provider's page.
+  {
+    const authorize = (redirect = '') =>
+      probe(`${backend}/auth/v1/authorize?provider=github${redirect}`, { timeoutMs: 5_000 });
+    const pending = await authorize(`&redirect_to=${encodeURIComponent(`${addresses.app}/`)}`);
+    const provider = new URL(String(pending.headers.location ?? `${addresses.codeHost}/`));
+    const statuses = new Set<number>();
+    for (let i = 0; i < 1001; i++) statuses.add((await authorize()).status);
+    const consent = await probe(`${addresses.codeHost}/login/oauth/consent`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({
+        state: provider.searchParams.get('state') ?? '',
+        redirect_uri: provider.searchParams.get('redirect_uri') ?? '',
+      }).toString(),
+    });
+    const callback = await probe(String(consent.headers.location ?? `${backend}/auth/v1/callback`));
+    const back = String(callback.headers.location ?? '');
+    results.push({
+      name: '1001 code-host authorizations',
+      refused: back.includes('access_token='),
+      status: [...statuses].sort().join(', '),
+      detail: `the waiting sign-in then came back ${back.includes('access_token=') ? 'with a session' : `without one (${callback.status})`}`,
+    });
+  }
+
+  if (!testMode) {
+    for (const name of [
+      'push endpoints inside the network',
+      'another user’s iOS binding',
+      'closed account’s files and signed address',
+      'refreshing a closing account’s token',
+    ])
+      results.push(skipped(name));
+    return results;
+  }
+
+  // Push endpoints that point inside the network, and 30 tests of a stored one.
+  {
+    const me = await account('pusher');
+    const subscription = (endpoint: string, keys: unknown) => ({
+      action: 'subscribe',
+      subscription: { endpoint, expirationTime: null, keys },
+      deviceId: crypto.randomUUID(),
+      basePath: '',
+      origin: addresses.app,
+    });
+    const issued = parse(
+      await probe(`${addresses.app}/__admin/push-subscriptions`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: json({ applicationServerKey: kit.pushKey }),
+      }),
+    ) as { endpoint?: string; keys?: unknown };
+    // Every one of these is refused by its form, before any name is looked up.
+    const inside = [
+      'https://metadata.google.internal/computeMetadata/v1/',
+      'https://router.lan/',
+      'https://localhost./',
+      'https://127.0.0.1/',
+      'https://[::1]/',
+      'https://printer.local/',
+      `https://push-${tag}.example.com:8443/`,
+    ];
+    const refusals = await Promise.all(
+      inside.map((endpoint) => alerts(me, subscription(endpoint, issued.keys))),
+    );
+    await alerts(me, subscription(String(issued.endpoint ?? ''), issued.keys));
+    const tests: number[] = [];
+    for (let i = 0; i < 30; i++)
+      tests.push((await alerts(me, { action: 'test', endpoint: issued.endpoint })).status);
+    const sent = tests.filter((status) => status === 200).length;
+    results.push({
+      name: 'push endpoints inside the network',
+      refused:
+        refusals.every((a) => a.status === 400) && sent <= 5 && tests.every((s) => s === 200 || s === 429),
+      status: [...new Set(refusals.map((a) => a.status))].join(', '),
+      detail: `${refusals.filter((a) => a.status === 400).length}/${inside.length} inside endpoints refused; ${sent} of 30 tests sent`,
+    });
+  }
+
+  // Bob binds his device with alice's binding id.
+  {
+    const alice = await account('alice');
+    const bob = await account('bob');
+    const bindingId = crypto.randomUUID();
+    const bind = (who: Account, secret: string, token: string) =>
+      alerts(who, {
+        action: 'apns-subscribe',
+        userId: who.id,
+        deviceId: 'attack-device',
+        revocationSecret: secret,
+        token,
+        environment: 'development',
+        bindingId,
+      });
+    await bind(alice, 'a'.repeat(64), 'a1'.repeat(32));
+    const takeover = await bind(bob, 'b'.repeat(64), 'b2'.repeat(32));
+    const status = parse(
+      await alerts(alice, { action: 'apns-status', bindingId, environment: 'development' }),
+    );
+    results.push({
+      name: 'another user’s iOS binding',
+      refused: takeover.status === 403 && status.subscribed === true,
+      status: String(takeover.status),
+      detail: `alice's binding afterwards ${status.subscribed === true ? 'still live' : 'gone'}`,
+    });
+  }
+
+  // A closing account: its refresh token, then after the purge its files' signed addresses.
+  {
+    const me = await account('closer');
+    const upload = async (bucket: string, path: string) => {
+      await probe(`${backend}/storage/v1/object/${bucket}/${path}`, {
+        method: 'POST',
+        headers: { ...me.auth, 'content-type': 'image/png' },
+        body: 'x'.repeat(300 * 1024),
+      });
+      const signed = parse(
+        await probe(`${backend}/storage/v1/object/sign/${bucket}/${path}`, {
+          method: 'POST',
+          headers: { ...me.auth, 'content-type': 'application/json' },
+          body: json({ expiresIn: 3600 }),
+        }),
+      );
+      return `${backend}/storage/v1${String(signed.signedURL ?? '')}`;
+    };
+    const signed = [
+      await upload('fund-chat-images', `${me.id}/attack/photo.png`),
+      await upload('ocr-temp', `${me.id}/scan.png`),
+    ];
+    const rpc = (name: string, body: unknown) =>
+      probe(`${backend}/rest/v1/rpc/${name}`, {
+        method: 'POST',
+        headers: { ...me.auth, 'content-type': 'application/json' },
+        body: json(body),
+      });
+    const state = parse(await rpc('get_account_closure_state', {}));
+    await rpc('request_account_closure', { p_expected: state, p_expected_user: me.id });
+    const refresh = await api('/auth/v1/token?grant_type=refresh_token', { refresh_token: me.refreshToken });
+    results.push({
+      name: 'refreshing a closing account’s token',
+      refused: refresh.status === 403 && parse(refresh).error_code === 'user_banned',
+      status: String(refresh.status),
+      detail: String(parse(refresh).error_code ?? ''),
+    });
+    const before = await Promise.all(signed.map((url) => probe(url)));
+    await probe(`${addresses.app}/__admin/account-closures/purge`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: json({ userId: me.id }),
+    });
+    const after = await Promise.all(signed.map((url) => probe(url)));
+    results.push({
+      name: 'closed account’s files and signed address',
+      refused: before.every((a) => a.status === 200) && after.every((a) => a.status === 404),
+      status: [...new Set(after.map((a) => a.status))].join(', '),
+      detail: `signed addresses answered ${before.map((a) => a.status).join('/')} before the purge, ${after.map((a) => a.status).join('/')} after`,
+    });
+  }
+  return results;
+}
+
 export async function runAttacks(addresses: Addresses): Promise<AttackReport> {
   const backend = addresses.backend;
   const config = await probe(`${addresses.app}/config.js`);
   const key = /"NEXT_PUBLIC_BACKEND_KEY":"([^"]*)"/.exec(config.body)?.[1] ?? '';
+  const pushKey = /"NEXT_PUBLIC_WEB_PUSH_PUBLIC_KEY":"([^"]*)"/.exec(config.body)?.[1] ?? '';
   const api = (path: string, body: unknown, headers: Record<string, string> = {}) =>
     probe(`${backend}${path}`, {
       method: 'POST',
@@ -213,7 +493,24 @@ export async function runAttacks(addresses: Addresses): Promise<AttackReport> {
     });
   }
 
-  // 9. Wrong passwords through the proxy host, then another user's right one; and forged forwarding headers.
+  results.push(...(await accountAttacks({ addresses, key, pushKey, testMode, tag, api, setClock })));
+
+  // Without a test clock, a right password is tried before the spraying below pauses this client.
+  const rightPasswordSignsIn = async () => {
+    const email = `still-${tag}-${Math.random().toString(36).slice(2, 8)}@example.test`;
+    await api('/auth/v1/signup', { email, password: 'still-right-1' });
+    if (testMode) {
+      const mail = parse(await probe(`${backend}/__mailbox?email=${encodeURIComponent(email)}`));
+      const code = (mail.messages as { code: string }[] | undefined)?.at(-1)?.code ?? '';
+      await api('/auth/v1/verify', { email, token: code, type: 'signup' });
+    }
+    const answer = await signIn(email, 'still-right-1');
+    // Without a test mailbox the account stays unconfirmed: the password was still found right.
+    return answer.status === 200 || parse(answer).error_code === 'email_not_confirmed';
+  };
+  let rightPassword = testMode ? false : await rightPasswordSignsIn();
+
+  // 9. Password spraying over many accounts through the proxy host: the client is paused, forged headers or not.
   {
     const viaProxy = (email: string, password: string, headers: Record<string, string> = {}) =>
       probe(`${addresses.proxy}/auth/v1/token?grant_type=password`, {
@@ -221,17 +518,19 @@ export async function runAttacks(addresses: Addresses): Promise<AttackReport> {
         headers: { apikey: key, 'content-type': 'application/json', ...headers },
         body: json({ email, password }),
       });
-    for (let i = 0; i < 20; i++) await viaProxy(`spray-${i}-${tag}@example.test`, 'wrong-password');
     const email = `household-${tag}@example.test`;
     await api('/auth/v1/signup', { email, password: 'household-right-1' });
+    const statuses: number[] = [];
+    for (let i = 0; i < 20; i++)
+      statuses.push((await viaProxy(`spray-${i}-${tag}@example.test`, 'wrong-password')).status);
     const after = await viaProxy(email, 'household-right-1', {
       'x-forwarded-for': `198.51.100.${tag.length}`,
     });
     results.push({
-      name: '20 wrong passwords through the proxy host',
-      refused: after.status !== 429,
+      name: 'password spraying over 20 accounts through the proxy host',
+      refused: after.status === 429 && Boolean(after.headers['retry-after']),
       status: String(after.status),
-      detail: `another user's right password then answered ${after.status} ${String(parse(after).error_code ?? '')}`,
+      detail: `${statuses.filter((st) => st === 429).length} of 20 sprayed tries paused; then a right password with a forged X-Forwarded-For answered ${after.status}`,
     });
   }
 
@@ -319,18 +618,12 @@ export async function runAttacks(addresses: Addresses): Promise<AttackReport> {
     });
   }
 
-  const rightPassword = await (async () => {
-    const email = `still-${tag}@example.test`;
-    await api('/auth/v1/signup', { email, password: 'still-right-1' });
-    if (testMode) {
-      const mail = parse(await probe(`${backend}/__mailbox?email=${encodeURIComponent(email)}`));
-      const code = (mail.messages as { code: string }[] | undefined)?.at(-1)?.code ?? '';
-      await api('/auth/v1/verify', { email, token: code, type: 'signup' });
-    }
-    const answer = await signIn(email, 'still-right-1');
-    // Without a test mailbox the account stays unconfirmed: the password was still found right.
-    return answer.status === 200 || parse(answer).error_code === 'email_not_confirmed';
-  })();
+  if (testMode) {
+    // Past this client's password pause (the stand-in clock), a right password signs in again.
+    await setClock(Date.now() + 6 * 60_000);
+    rightPassword = await rightPasswordSignsIn();
+    await setClock(null);
+  }
 
   const health = await Promise.all(
     STAND_IN_HOSTS.map((host) => probe(`${addresses[host]}/__health`).catch(() => null)),

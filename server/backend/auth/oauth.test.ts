@@ -124,3 +124,38 @@ describe('identity linking', () => {
     expect((await res.json()).error_code).toBe(code);
   });
 });
+
+describe('a flood of sign-in flows', () => {
+  const proxied = (client: string) => ({
+    'x-qrv-proxy-secret': standIns.ctx.proxySecret,
+    'x-qrv-proxy-client': client,
+  });
+  it.each([
+    ['the same loopback client', () => ({})],
+    ['another client the proxy host forwards', () => proxied('203.0.113.5')],
+  ])(
+    'from %s evicts no pending flow, and its own flows are limited until they expire',
+    async (_label, headers) => {
+      standIns.clock.set(Date.now() + ++seq * 3600_000);
+      try {
+        const pending = await startLogin(`${standIns.addresses.app}/?tab=home`);
+        const flood = () =>
+          manual(`${standIns.addresses.backend}/auth/v1/authorize?provider=github`, { headers: headers() });
+        const statuses = new Set<number>();
+        for (let i = 0; i < 1001; i++) statuses.add((await flood()).status);
+        expect([...statuses].sort()).toEqual([302, 429]);
+        setProviderAccount(standIns.ctx, {
+          id: `flood-${seq}`,
+          login: `flood${seq}`,
+          email: `flood-${seq}@example.test`,
+        });
+        const back = await consent(pending);
+        expect(back.hash).toContain('access_token=');
+        standIns.clock.set(standIns.clock.now() + 10 * 60_000 + 1);
+        expect((await flood()).status).toBe(302);
+      } finally {
+        standIns.clock.set(null);
+      }
+    },
+  );
+});

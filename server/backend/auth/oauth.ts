@@ -7,12 +7,16 @@ import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Context, Hono } from 'hono';
 import type { StandInContext } from '../../context';
 import { providerCallbackOf, redeemProviderCode, type ProviderAccount } from '../../codeHost';
+import { clientAddressOf } from '../principal';
 import { authSwitches } from './switches';
 import { startSession, type AuthSession } from './tokens';
 import { AuthError, createUser, nowDate, userByEmail, userById, type Tx, type UserRow } from './users';
 
 const FLOW_TTL_MS = 10 * 60_000;
 const PROVIDER = 'github';
+/** Pending flows one client may hold, and all clients together; past either, new flows are refused, none evicted. */
+export const MAX_FLOWS_PER_CLIENT = 20;
+const MAX_FLOWS = 10_000;
 
 interface Flow {
   kind: 'login' | 'link';
@@ -21,6 +25,8 @@ interface Flow {
   method: 's256' | 'plain';
   userId: string | null;
   expiresAt: number;
+  /** The address of the client that started it. */
+  client: string;
 }
 
 interface PendingCode {
@@ -32,6 +38,8 @@ interface PendingCode {
 
 interface OAuthMemory {
   flows: Map<string, Flow>;
+  /** Pending flows per client. */
+  flowsOf: Map<string, number>;
   codes: Map<string, PendingCode>;
 }
 
@@ -39,7 +47,7 @@ const memories = new WeakMap<StandInContext, OAuthMemory>();
 
 function memoryOf(ctx: StandInContext): OAuthMemory {
   let found = memories.get(ctx);
-  if (!found) memories.set(ctx, (found = { flows: new Map(), codes: new Map() }));
+  if (!found) memories.set(ctx, (found = { flows: new Map(), flowsOf: new Map(), codes: new Map() }));
   return found;
 }
 
@@ -78,17 +86,50 @@ function requireProvider(c: Context): void {
     throw new AuthError(400, 'validation_failed', 'Unsupported provider: provider is not enabled');
 }
 
+function forgetFlow(memory: OAuthMemory, state: string): Flow | null {
+  const flow = memory.flows.get(state);
+  if (!flow) return null;
+  memory.flows.delete(state);
+  const left = (memory.flowsOf.get(flow.client) ?? 1) - 1;
+  if (left > 0) memory.flowsOf.set(flow.client, left);
+  else memory.flowsOf.delete(flow.client);
+  return flow;
+}
+
+/** Takes a flow once; an expired one is found no more. */
+function takeFlow(ctx: StandInContext, state: string): Flow | null {
+  const flow = forgetFlow(memoryOf(ctx), state);
+  return flow && flow.expiresAt >= ctx.clock.now() ? flow : null;
+}
+
+/** Keeps a new flow of `client`, first dropping expired ones (oldest first); refused past the limits. */
+function keepFlow(ctx: StandInContext, flow: Flow): string {
+  const memory = memoryOf(ctx);
+  const now = ctx.clock.now();
+  for (const [state, old] of memory.flows) {
+    if (old.expiresAt >= now) break;
+    forgetFlow(memory, state);
+  }
+  if ((memory.flowsOf.get(flow.client) ?? 0) >= MAX_FLOWS_PER_CLIENT || memory.flows.size >= MAX_FLOWS)
+    throw new AuthError(429, 'over_request_rate_limit', 'Too many sign-in attempts: try again later.');
+  const state = randomBytes(24).toString('base64url');
+  memory.flows.set(state, flow);
+  memory.flowsOf.set(flow.client, (memory.flowsOf.get(flow.client) ?? 0) + 1);
+  return state;
+}
+
 function startFlow(c: Context, ctx: StandInContext, kind: Flow['kind'], userId: string | null): string {
   const challenge = c.req.query('code_challenge') || null;
   const method =
     (c.req.query('code_challenge_method') ?? 'plain').toLowerCase() === 's256' ? 's256' : 'plain';
-  const state = put(memoryOf(ctx).flows, {
+  const state = keepFlow(ctx, {
     kind,
     redirectTo: allowedReturn(ctx, c.req.query('redirect_to')),
     challenge,
     method,
     userId,
     expiresAt: ctx.clock.now() + FLOW_TTL_MS,
+    client: clientAddressOf(c, ctx) ?? 'unknown',
   });
   const url = new URL(`${ctx.addresses.codeHost}/login/oauth/authorize`);
   url.searchParams.set('client_id', 'quorvel-local');
@@ -246,7 +287,7 @@ export function registerOAuth(app: Hono, ctx: StandInContext, deps: OAuthRouteDe
 
   app.get('/callback', async (c) => {
     const state = c.req.query('state') ?? '';
-    const flow = state ? take(ctx, memoryOf(ctx).flows, state) : null;
+    const flow = state ? takeFlow(ctx, state) : null;
     if (!flow)
       return c.redirect(withError(`${ctx.addresses.app}/`, 'bad_oauth_state', 'OAuth state is invalid'), 302);
     const account = redeemProviderCode(ctx, c.req.query('code') ?? '', providerCallbackOf(ctx));

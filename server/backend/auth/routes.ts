@@ -5,7 +5,7 @@ import type { StandInContext } from '../../context';
 import { bearerOf, checkApiKey, clientAddressOf } from '../principal';
 import { consumeCode, sendCode, waitingSignUpHash } from './codes';
 import { MAX_NESTING, tooDeep } from '../nesting';
-import { beginSignInTry, endSignInTry, takeSignUp } from './throttle';
+import { beginSignInTry, endSignInTry, takeSignUp, type SignUpKind } from './throttle';
 import { rotateRefreshToken, startSession, verifyClaims } from './tokens';
 import { requireRecentSignIn } from './recentSignIn';
 import { authSwitches } from './switches';
@@ -129,11 +129,11 @@ export function authRoutes(ctx: StandInContext): Hono {
   app.get('/settings', (c) => c.json(AUTH_SETTINGS));
   app.get('/health', (c) => c.json({ name: 'auth', description: 'local auth service' }));
 
-  /** Counts a sign-up of the caller's address; past the limit, 429; refused while the switch says so. */
-  const countSignUp = (c: Context) => {
+  /** Counts a sign-up of the caller's address by its kind; past the limit, 429; refused while the switch says so. */
+  const countSignUp = (c: Context, kind: SignUpKind) => {
     if (authSwitches(ctx).signupsRefused)
       throw new AuthError(422, 'signup_disabled', 'Signups are not allowed from your network');
-    const retryAfter = takeSignUp(ctx, clientAddressOf(c, ctx) ?? 'unknown');
+    const retryAfter = takeSignUp(ctx, kind, clientAddressOf(c, ctx) ?? 'unknown');
     if (retryAfter > 0) {
       c.header('retry-after', String(retryAfter));
       throw new AuthError(
@@ -146,8 +146,9 @@ export function authRoutes(ctx: StandInContext): Hono {
 
   app.post('/signup', async (c) => {
     const body = await readBody(c);
-    countSignUp(c);
-    if (body.email === undefined && body.password === undefined && body.phone === undefined) {
+    const anonymous = body.email === undefined && body.password === undefined && body.phone === undefined;
+    countSignUp(c, anonymous ? 'anonymous' : 'email');
+    if (anonymous) {
       const session = await ctx.db.transaction(async (tx) => {
         const user = await createUser(ctx, tx, { email: null, data: body.data, anonymous: true });
         return startSession(ctx, tx, user, 'anonymous');
@@ -165,7 +166,7 @@ export function authRoutes(ctx: StandInContext): Hono {
       if (existing?.email_confirmed_at) return obfuscatedUser(ctx, email);
       // A later sign-up of an unconfirmed address leaves the first password; its own code carries its own.
       const row = existing ?? (await createUser(ctx, tx, { email, passwordHash, data: body.data }));
-      await sendCode(ctx, tx, row, email, 'signup', passwordHash);
+      await sendCode(ctx, tx, row, email, 'signup', passwordHash, clientAddressOf(c, ctx));
       return toUser(row);
     });
     return c.json(user);
@@ -181,10 +182,10 @@ export function authRoutes(ctx: StandInContext): Hono {
       if (!user) {
         if (body.create_user === false)
           throw new AuthError(422, 'otp_disabled', 'Signups not allowed for otp');
-        countSignUp(c);
+        countSignUp(c, 'email');
         user = await createUser(ctx, tx, { email, data: body.data });
       }
-      await sendCode(ctx, tx, user, email, 'email');
+      await sendCode(ctx, tx, user, email, 'email', null, clientAddressOf(c, ctx));
     });
     return c.json({});
   });
@@ -320,7 +321,7 @@ export function authRoutes(ctx: StandInContext): Hono {
               [row.id, email, at],
             )
           ).rows[0];
-          await sendCode(ctx, tx, row, email, 'email_change');
+          await sendCode(ctx, tx, row, email, 'email_change', null, clientAddressOf(c, ctx));
         }
       }
       return row;

@@ -2,7 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { startStandIns, type StandIns } from '../../standins';
 import { probe } from '../../tools/httpProbe';
 import { createTestUser } from './index';
-import { ADDRESS_RULE, CLIENT_RULE, SIGN_UP_RULE } from './throttle';
+import { ADDRESS_RULE, ANONYMOUS_SIGN_UP_RULE, CLIENT_RULE } from './throttle';
 import { backendTestClient } from '../testing';
 
 let s: StandIns;
@@ -52,20 +52,79 @@ describe('sign-up of an unconfirmed address', () => {
     expect(late.error?.code).toBe('otp_expired');
   });
 
-  it('limits the sign-ups of one client address per hour', async () => {
+  // Steps (minute, a sign-up's password or a sign-in code request), then the owner confirms the newest mail.
+  it.each([
+    [
+      "the owner's code expired before another sign-up",
+      [
+        [0, OWNER],
+        [9.5, INTRUDER],
+      ],
+      10.5,
+      null,
+    ],
+    [
+      "a sign-in code request replaced the owner's sign-up code",
+      [
+        [0, OWNER],
+        [2, 'otp'],
+        [4, INTRUDER],
+      ],
+      5,
+      null,
+    ],
+    [
+      'the owner signs up again after the first code expired',
+      [
+        [0, OWNER],
+        [11, OWNER],
+      ],
+      12,
+      OWNER,
+    ],
+  ] as const)('confirming after %s', async (_label, steps, confirmAt, kept) => {
+    const email = uniqueEmail('expired');
+    const start = Date.now() + 40 * 24 * 3600_000;
+    for (const [minute, step] of steps) {
+      s.clock.set(start + minute * 60_000);
+      const answer =
+        step === 'otp'
+          ? await client().auth.signInWithOtp({ email })
+          : await client().auth.signUp({ email, password: step });
+      expect(answer.error).toBeNull();
+    }
+    s.clock.set(start + confirmAt * 60_000);
+    const newest = (await mail(email)).at(-1)!;
+    const owner = await client().auth.verifyOtp({ email, token: newest.code, type: 'signup' });
+    expect(owner.error).toBeNull();
+    for (const password of new Set([OWNER, INTRUDER])) {
+      const signIn = await client().auth.signInWithPassword({ email, password });
+      expect(signIn.error?.code ?? 'signed in').toBe(password === kept ? 'signed in' : 'invalid_credentials');
+    }
+  });
+
+  it('limits anonymous sign-ups of one client per hour without shutting out e-mail sign-ups or code sign-ins', async () => {
     s.clock.set(Date.now() + 30 * 24 * 3600_000);
-    const signUp = () =>
-      probe(`${s.addresses.backend}/auth/v1/signup`, {
+    const post = (host: 'backend' | 'proxy', path: string, body: unknown) =>
+      probe(`${s.addresses[host]}/auth/v1/${path}`, {
         method: 'POST',
         headers: { apikey: s.ctx.backendKey, 'content-type': 'application/json' },
-        body: '{}',
+        body: JSON.stringify(body),
       });
-    for (let i = 0; i < SIGN_UP_RULE.limit; i++) expect((await signUp()).status).toBe(200);
-    const refused = await signUp();
+    for (let i = 0; i < ANONYMOUS_SIGN_UP_RULE.limit; i++)
+      expect((await post('backend', 'signup', {})).status).toBe(200);
+    const refused = await post('backend', 'signup', {});
     expect(refused.status).toBe(429);
     expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
-    s.clock.set(s.clock.now() + SIGN_UP_RULE.windowMs + 1);
-    expect((await signUp()).status).toBe(200);
+    // Others on the same address still sign up by e-mail, directly or through the proxy host, and get a first code.
+    for (const [host, path, body] of [
+      ['backend', 'signup', { email: uniqueEmail('after-flood'), password: 'right-pass-1' }],
+      ['proxy', 'signup', { email: uniqueEmail('after-flood'), password: 'right-pass-1' }],
+      ['backend', 'otp', { email: uniqueEmail('after-flood'), create_user: true }],
+    ] as const)
+      expect((await post(host, path, body)).status).toBe(200);
+    s.clock.set(s.clock.now() + ANONYMOUS_SIGN_UP_RULE.windowMs + 1);
+    expect((await post('backend', 'signup', {})).status).toBe(200);
   });
 });
 
@@ -129,19 +188,30 @@ describe('password sign-in throttle', () => {
     expect((await signIn(fresh, 'right-pass-1', forwardedFor('203.0.113.7'))).status).toBe(200);
   });
 
-  it('does not lock everyone out after many wrong passwords through the proxy host', async () => {
-    s.clock.set(Date.now() + 10_800_000);
-    const viaProxy = (email: string, password: string) =>
-      probe(`${s.addresses.proxy}/auth/v1/token?grant_type=password`, {
-        method: 'POST',
-        headers: { apikey: s.ctx.backendKey, 'content-type': 'application/json' },
-        body: JSON.stringify({ email, password }),
-      });
-    for (let i = 0; i < CLIENT_RULE.limit; i++)
-      expect((await viaProxy(uniqueEmail('spray'), 'wrong-pass')).status).toBe(400);
-    const other = uniqueEmail('household');
-    await createTestUser(s.ctx, { email: other, password: 'right-pass-1' });
-    expect((await viaProxy(other, 'right-pass-1')).status).toBe(200);
-    expect((await signIn(other, 'right-pass-1')).status).toBe(200);
-  });
+  it.each([
+    ['directly', 'backend'],
+    ['through the proxy host', 'proxy'],
+  ] as const)(
+    'pauses a loopback client that sprays passwords over many accounts %s',
+    async (_label, host) => {
+      s.clock.set(Date.now() + (host === 'proxy' ? 14_400_000 : 18_000_000));
+      const tryPassword = (email: string, password: string, headers: Record<string, string> = {}) =>
+        probe(`${s.addresses[host]}/auth/v1/token?grant_type=password`, {
+          method: 'POST',
+          headers: { apikey: s.ctx.backendKey, 'content-type': 'application/json', ...headers },
+          body: JSON.stringify({ email, password }),
+        });
+      for (let i = 0; i < CLIENT_RULE.limit; i++)
+        expect((await tryPassword(uniqueEmail('spray'), 'wrong-pass')).status).toBe(400);
+      const other = uniqueEmail('sprayed');
+      await createTestUser(s.ctx, { email: other, password: 'right-pass-1' });
+      const paused = await tryPassword(other, 'right-pass-1', { 'x-forwarded-for': '203.0.113.10' });
+      expect(paused.status).toBe(429);
+      expect(Number(paused.headers['retry-after'])).toBeGreaterThan(0);
+      // Another client the proxy host forwards is not held back.
+      expect((await signIn(other, 'right-pass-1', forwardedFor('203.0.113.11'))).status).toBe(200);
+      s.clock.set(s.clock.now() + CLIENT_RULE.pauseMs + 1);
+      expect((await tryPassword(other, 'right-pass-1')).status).toBe(200);
+    },
+  );
 });

@@ -1,6 +1,5 @@
 /** Password sign-in throttle (failures per address and per client pause further tries) and the sign-up limit per client. */
 import type { StandInContext } from '../../context';
-import { isLoopbackAddress } from '../../guards';
 
 interface Rule {
   /** Failures within the window that start a pause. */
@@ -53,15 +52,10 @@ export interface SignInKeys {
 }
 
 /**
- * A loopback address is every caller's of a server that listens on loopback, directly or through the proxy
- * host: pausing it would lock the whole household out, so only the per-address rule guards an account then.
+ * Every caller is a client, loopback too: the socket's address, or the one the proxy host forwarded for its own
+ * caller. Without that, password spraying over many accounts from one address meets only the per-address pause.
  */
-const sharedClient = (client: string) => client === 'unknown' || isLoopbackAddress(client);
-
-const keysOf = (keys: SignInKeys) => ({
-  address: `a:${keys.email}`,
-  client: sharedClient(keys.client) ? null : `c:${keys.client}`,
-});
+const keysOf = (keys: SignInKeys) => ({ address: `a:${keys.email}`, client: `c:${keys.client}` });
 
 /** One password try, counted as a failure from its start so that concurrent tries are throttled too. */
 export type SignInTry = { retryAfter: number } | { retryAfter: 0; at: number; keys: SignInKeys };
@@ -71,18 +65,15 @@ export function beginSignInTry(ctx: StandInContext, keys: SignInKeys): SignInTry
   const map = entries(ctx);
   const now = ctx.clock.now();
   const { address, client } = keysOf(keys);
-  const wait = Math.max(
-    waitOf(map, address, ADDRESS_RULE, now),
-    client ? waitOf(map, client, CLIENT_RULE, now) : 0,
-  );
+  const wait = Math.max(waitOf(map, address, ADDRESS_RULE, now), waitOf(map, client, CLIENT_RULE, now));
   if (wait > 0) return { retryAfter: Math.ceil(wait / 1000) };
   fail(map, address, ADDRESS_RULE, now);
-  if (client) fail(map, client, CLIENT_RULE, now);
+  fail(map, client, CLIENT_RULE, now);
   return { retryAfter: 0, at: now, keys };
 }
 
-function release(map: Map<string, Entry>, key: string | null, at: number): void {
-  const failures = key ? map.get(key)?.failures : undefined;
+function release(map: Map<string, Entry>, key: string, at: number): void {
+  const failures = map.get(key)?.failures;
   const index = failures?.lastIndexOf(at) ?? -1;
   if (index >= 0) failures!.splice(index, 1);
 }
@@ -100,23 +91,32 @@ export function endSignInTry(ctx: StandInContext, attempt: SignInTry, outcome: '
   else release(map, address, attempt.at);
 }
 
-/** Sign-ups one client address may make within the window. */
-export const SIGN_UP_RULE = { limit: 30, windowMs: 60 * 60_000 };
+/** Sign-ups of one client within the window: anonymous ones, and those by e-mail (sign-up or a first code). */
+export const ANONYMOUS_SIGN_UP_RULE = { limit: 30, windowMs: 60 * 60_000 };
+export const EMAIL_SIGN_UP_RULE = { limit: 60, windowMs: 60 * 60_000 };
+export type SignUpKind = 'anonymous' | 'email';
+const SIGN_UP_RULES = { anonymous: ANONYMOUS_SIGN_UP_RULE, email: EMAIL_SIGN_UP_RULE };
 const signUps = new WeakMap<StandInContext, Map<string, number[]>>();
 
-/** Counts a sign-up of `client`: 0 when allowed, else seconds until the next one is. */
-export function takeSignUp(ctx: StandInContext, client: string): number {
+/**
+ * Counts a sign-up of `client`: 0 when allowed, else seconds until the next one is. Each kind has its own count,
+ * so a flood of anonymous sign-ups leaves e-mail sign-ups open (every caller of a household may share one address);
+ * e-mail ones are also limited per mailbox by the code limits.
+ */
+export function takeSignUp(ctx: StandInContext, kind: SignUpKind, client: string): number {
   let map = signUps.get(ctx);
   if (!map) signUps.set(ctx, (map = new Map()));
+  const rule = SIGN_UP_RULES[kind];
+  const key = `${kind}:${client}`;
   const now = ctx.clock.now();
-  const recent = (map.get(client) ?? []).filter((at) => at > now - SIGN_UP_RULE.windowMs && at <= now);
-  if (recent.length >= SIGN_UP_RULE.limit) {
-    map.set(client, recent);
-    return Math.max(1, Math.ceil((recent[0] + SIGN_UP_RULE.windowMs - now) / 1000));
+  const recent = (map.get(key) ?? []).filter((at) => at > now - rule.windowMs && at <= now);
+  if (recent.length >= rule.limit) {
+    map.set(key, recent);
+    return Math.max(1, Math.ceil((recent[0] + rule.windowMs - now) / 1000));
   }
   recent.push(now);
-  map.delete(client);
-  map.set(client, recent);
+  map.delete(key);
+  map.set(key, recent);
   while (map.size > MAX_KEYS) map.delete(map.keys().next().value as string);
   return 0;
 }

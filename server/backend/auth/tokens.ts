@@ -91,10 +91,12 @@ async function sessionFor(
   };
 }
 
+const banned = () => new AuthError(403, 'user_banned', 'User is banned');
+
 /** A closing account signs in no more and refreshes no token (403 user_banned). */
 async function refuseClosingAccount(tx: Tx, userId: string): Promise<void> {
   const { rows } = await tx.query('select 1 from public.account_closures where user_id = $1', [userId]);
-  if (rows.length > 0) throw new AuthError(403, 'user_banned', 'User is banned');
+  if (rows.length > 0) throw banned();
 }
 
 /** Opens a new session for a user and answers it with fresh tokens. */
@@ -216,7 +218,15 @@ export async function rotateRefreshToken(ctx: StandInContext, token: string): Pr
         [sha256(token)],
       )
     ).rows[0];
-    if (!row) return { error: notFound };
+    if (!row) {
+      // A token that closure revoked still tells its device that the account is closing.
+      const closed = await tx.query(
+        `select 1 from auth.closed_refresh_tokens t join public.account_closures c on c.user_id = t.user_id
+          where t.token_hash = $1`,
+        [sha256(token)],
+      );
+      return { error: closed.rows.length > 0 ? banned() : notFound };
+    }
     const revokedAt = row.revoked_at === null ? null : new Date(row.revoked_at).getTime();
     if (row.revoked && (revokedAt === null || now - revokedAt > REFRESH_REUSE_INTERVAL_MS)) {
       await tx.query('delete from auth.sessions where id = $1', [row.session_id]);
@@ -227,7 +237,7 @@ export async function rotateRefreshToken(ctx: StandInContext, token: string): Pr
     const user = await userById(tx, row.user_id);
     if (!user) return { error: notFound };
     const closing = await tx.query('select 1 from public.account_closures where user_id = $1', [user.id]);
-    if (closing.rows.length > 0) return { error: new AuthError(403, 'user_banned', 'User is banned') };
+    if (closing.rows.length > 0) return { error: banned() };
     const at = new Date(now).toISOString();
     if (!row.revoked)
       await tx.query(
