@@ -6,6 +6,7 @@ import { useLayoutPrefsStore } from '../core/layoutPrefsStore';
 import { isNativeIos, isPageVisible, subscribeVisibility } from '../core/platform';
 import { AppStorage } from '../core/storage';
 import { useUiStore } from '../core/uiStore';
+import { parseJsonSafely } from '../core/values';
 import { showToast } from '../ui/toast';
 import {
   backupFileName,
@@ -267,7 +268,7 @@ export function createBackupActions(deps: BackupDeps) {
     const file = event?.target?.files?.[0];
     if (!file) return;
     try {
-      const parsed: unknown = JSON.parse(await readText(file));
+      const parsed = parseJsonSafely(await readText(file));
       if (!isPlainRecord(parsed)) return;
       await applyFile(parsed);
       deps.showSuccess('导入成功');
