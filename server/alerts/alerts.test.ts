@@ -161,8 +161,11 @@ describe('save_fund_alert_rules', () => {
     delete r[member];
     return r;
   };
-  it.each([
-    ...RULE_MEMBERS.map((member) => [`a rule without ${member}`, () => without(member)] as const),
+  it.each<[string, () => Record<string, unknown>]>([
+    ...RULE_MEMBERS.map((member): [string, () => Record<string, unknown>] => [
+      `a rule without ${member}`,
+      () => without(member),
+    ]),
     ['a numeric fundName', () => rule({ fundName: 5 })],
     ['a null groupName', () => rule({ groupName: null })],
     ['a numeric id', () => rule({ id: 7 })],
