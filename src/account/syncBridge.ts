@@ -14,7 +14,11 @@ import { createDirtyCounts, type DirtyCounts, type DirtySnapshot } from './model
  * Cloud-sync bridge: counts unsent changes per synced key (the store's reports and other tabs'
  * writes, one counter) and relays other tabs' storage events into the store.
  */
-const listeners = new Set<(key: string) => void>();
+/** Where a counted change was made: on this page, or written by another tab. */
+export type SyncChangeOrigin = 'local' | 'other-tab';
+
+const listeners = new Set<(key: string, origin: SyncChangeOrigin) => void>();
+const syncTimeListeners = new Set<(time: string | null) => void>();
 let suspended = 0;
 let dirty: DirtyCounts | null = null;
 
@@ -44,13 +48,16 @@ const BOOKKEEPING_KEYS = new Set([
   'syncDirtyCounts',
   'localUpdatedAt',
 ]);
+const SYNC_TIME_KEY = 'localUpdatedAt';
 const ALERT_KEYS = new Set(['fundAlerts', 'fundAlertDraft', 'fundAlertsUserId']);
 
-export const onSync: OnSync = (key) => {
+function report(key: string, origin: SyncChangeOrigin): void {
   if (key === CLEAR_SYNC_KEY || suspended > 0 || applyingCloudRef.current) return;
   markDirty(key);
-  for (const listener of listeners) listener(key);
-};
+  for (const listener of listeners) listener(key, origin);
+}
+
+export const onSync: OnSync = (key) => report(key, 'local');
 
 /** Runs `fn` without counting the changes it makes (e.g. applying a cloud pull). */
 export function withSyncReportingSuspended<T>(fn: () => T): T {
@@ -62,9 +69,15 @@ export function withSyncReportingSuspended<T>(fn: () => T): T {
   }
 }
 
-export function subscribeSyncChanges(listener: (key: string) => void): () => void {
+export function subscribeSyncChanges(listener: (key: string, origin: SyncChangeOrigin) => void): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
+}
+
+/** Another tab's last sync time, as it writes it. */
+export function subscribeSyncTime(listener: (time: string | null) => void): () => void {
+  syncTimeListeners.add(listener);
+  return () => syncTimeListeners.delete(listener);
 }
 
 export interface StorageEventLike {
@@ -78,6 +91,10 @@ export function onStorageEvent(event: StorageEventLike): void {
   if (!key) return;
   if (BOOKKEEPING_KEYS.has(key)) {
     localForageStorage.applyExternalChange(key, newValue);
+    if (key === SYNC_TIME_KEY) {
+      const time = AppStorage.getItem<unknown>(SYNC_TIME_KEY, null);
+      for (const listener of syncTimeListeners) listener(typeof time === 'string' && time ? time : null);
+    }
     return;
   }
   const store = useFundStore.getState();
@@ -95,7 +112,7 @@ export function onStorageEvent(event: StorageEventLike): void {
       : key === 'tags'
         ? getTagsSignature(before) !== getTagsSignature(after)
         : before !== after;
-  if (changed) onSync(key, before, after);
+  if (changed) report(key, 'other-tab');
 }
 
 /** Installs the bridge on the store and the window; returns its removal. */

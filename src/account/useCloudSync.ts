@@ -11,7 +11,7 @@ import { useUiStore } from '../core/uiStore';
 import type { CloudApplyOptions } from './model/apply';
 import type { PageSyncListeners } from './pageSyncEngine';
 import { createSyncFlags, type CloudPullOptions, type SyncUploadOptions } from './syncCore';
-import { installSyncBridge, subscribeSyncChanges } from './syncBridge';
+import { installSyncBridge, subscribeSyncChanges, subscribeSyncTime } from './syncBridge';
 import { createWithSyncToast } from './syncToast';
 import { followAlertKeyAccount } from './alertKeys';
 
@@ -118,7 +118,11 @@ export function useCloudSync(inputs: CloudSyncInputs) {
     });
     const stopAlertKeys = followAlertKeyAccount();
     const removeBridge = installSyncBridge();
-    const stopChanges = subscribeSyncChanges(() => members.onLocalChange());
+    // A change another tab made is uploaded but stamps no sync time here; that tab's own time is shown.
+    const stopChanges = subscribeSyncChanges((_key, origin) =>
+      origin === 'local' ? members.onLocalChange() : members.scheduleSync(2000),
+    );
+    const stopSyncTime = subscribeSyncTime(setLastSyncTime);
     const online = () => members.onOnline();
     window.addEventListener('online', online);
     let first = true;
@@ -143,6 +147,7 @@ export function useCloudSync(inputs: CloudSyncInputs) {
       stopAlertKeys();
       removeBridge();
       stopChanges();
+      stopSyncTime();
       window.removeEventListener('online', online);
       stopForeground();
       stopUi();
