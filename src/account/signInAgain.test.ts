@@ -26,6 +26,8 @@ interface Account {
 class Accounts implements SyncBackend {
   rows = new Map<string, Account>();
   at = Date.parse('2026-05-06T01:00:00.000Z');
+  /** An older backend: the delta procedures are missing. */
+  deltaMissing = false;
 
   seed(userId: string, data: Rec) {
     const row = { data: {}, revs: {}, rev: 0 };
@@ -44,6 +46,8 @@ class Accounts implements SyncBackend {
   }
   async rpc(name: string, args: Rec): Promise<BackendAnswer> {
     const row = this.rows.get(signedIn() ?? '');
+    if (this.deltaMissing && name.includes('delta'))
+      return { data: null, error: { code: 'PGRST202', message: 'Could not find the function', status: 404 } };
     if (!row) return { data: { exists: false, is_empty: false, changed: false }, error: null };
     if (name === 'pull_user_config_delta') {
       const since = Number(args.p_since_rev);
@@ -283,15 +287,22 @@ describe('a sign-in never destroys the device portfolio', () => {
     expect(AppStorage.getItem('accountGuestPortfolio', null)).toBeNull();
   });
 
-  it('asks about a copy uploaded empty instead of pulling it over the device', async () => {
-    accounts.seed('u1', { ...COPY_A, funds: [], holdings: {} });
-    startDevice();
-    await settle();
-    s().setFunds([FUND_B] as never);
-    s().setHoldings({ '000002': { share: 6, cost: 1.5 } } as never);
-    await signIn('u1');
-    expect(useUiStore.getState().cloudConfigModal).toMatchObject({ open: true, userId: 'u1' });
-    expect(portfolio()).toEqual({ funds: [FUND_B], holdings: { '000002': { share: 6, cost: 1.5 } } });
-    expect(AppStorage.getItem('accountGuestPortfolio', null)).toBeNull();
-  });
+  it.each([
+    ['', false],
+    [' (an older backend without the delta procedures)', true],
+  ])(
+    'asks about a copy uploaded empty instead of pulling it over the device%s',
+    async (_name, deltaMissing) => {
+      accounts.deltaMissing = deltaMissing;
+      accounts.seed('u1', { ...COPY_A, funds: [], holdings: {} });
+      startDevice();
+      await settle();
+      s().setFunds([FUND_B] as never);
+      s().setHoldings({ '000002': { share: 6, cost: 1.5 } } as never);
+      await signIn('u1');
+      expect(useUiStore.getState().cloudConfigModal).toMatchObject({ open: true, userId: 'u1' });
+      expect(portfolio()).toEqual({ funds: [FUND_B], holdings: { '000002': { share: 6, cost: 1.5 } } });
+      expect(AppStorage.getItem('accountGuestPortfolio', null)).toBeNull();
+    },
+  );
 });
