@@ -3,6 +3,7 @@ import { test, expect, closeAnnouncementAhead, type StandInControl } from './fix
 import { expectAccessible } from './axe';
 import { MORNING, at, equityFunds, seed } from './homeFixtures';
 import { createTestUser } from '../server/backend/auth';
+import { listedCodes } from './listRows';
 
 const [F0, F1] = equityFunds(2);
 const fund = (f: typeof F0) => ({
@@ -586,4 +587,78 @@ test('another tab rewriting quotes or reordering tags counts nothing; adding a f
   const sent = commits.find((request) => 'funds' in request.postDataJSON().p_patch)!;
   expect(sent.timing().startTime - savedAt).toBeGreaterThanOrEqual(2000);
   for (const request of commits) expect(request.postDataJSON().p_patch).not.toHaveProperty('tags');
+});
+
+test('two devices of one account: a fund and a trade on one, a conflicting trade on the other, and both end with both trades and one holding list', async ({
+  page,
+  browser,
+  standIns,
+  snap,
+}, testInfo) => {
+  test.slow();
+  const user = await account(standIns, `merge-${testInfo.project.name}`);
+  await admin(standIns, '/__admin/user-configs', {
+    userId: user.id,
+    data: { funds: [fund(F0)], holdings: { [F0.code]: { share: 100, cost: 1.5 } }, transactions: {} },
+    domainRevs: { funds: 1, holdings: 1, transactions: 1 },
+    syncRev: 1,
+  });
+  // The second device at this project's width.
+  const { viewport, isMobile, hasTouch, deviceScaleFactor } = testInfo.project.use;
+  const deviceB = await browser.newContext({
+    viewport,
+    isMobile,
+    hasTouch,
+    deviceScaleFactor,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    serviceWorkers: 'block',
+  });
+  await closeAnnouncementAhead(deviceB);
+  const b = await deviceB.newPage();
+  const row = () => cloudRow(standIns, user.id);
+  try {
+    for (const device of [page, b]) {
+      await start(device, standIns, user.session);
+      await expect.poll(() => stored(device, 'syncRev')).toBe(1);
+    }
+    // Device A adds a fund and buys it.
+    const tradeA = trade('trade-a', 50);
+    await otherTabWrites(page, 'funds', [fund(F0), fund(F1)]);
+    await otherTabWrites(page, 'holdings', {
+      [F0.code]: { share: 100, cost: 1.5 },
+      [F1.code]: { share: 50, cost: 1.5 },
+    });
+    await otherTabWrites(page, 'transactions', { [F1.code]: [tradeA] });
+    await expect.poll(async () => (await row()).data.transactions).toEqual({ [F1.code]: [tradeA] });
+
+    // Device B, which has not pulled that, buys more of the first fund: its commit meets A's.
+    const tradeB = trade('trade-b', 20);
+    await otherTabWrites(b, 'holdings', { [F0.code]: { share: 120, cost: 1.5 } });
+    await otherTabWrites(b, 'transactions', { [F0.code]: [tradeB] });
+    await expect
+      .poll(async () => (await row()).data.transactions)
+      .toEqual({ [F0.code]: [tradeB], [F1.code]: [tradeA] });
+
+    const trades = { [F0.code]: [tradeB], [F1.code]: [tradeA] };
+    const shares = (holdings: Record<string, { share: number }> | null) =>
+      Object.fromEntries(Object.entries(holdings ?? {}).map(([code, h]) => [code, h.share]));
+    const both = { [F0.code]: 120, [F1.code]: 50 };
+    await expect.poll(async () => shares((await row()).data.holdings)).toEqual(both);
+    for (const device of [page, b]) {
+      await device.reload();
+      await expect(device.getByTestId('home-page')).toHaveAttribute('data-hydrated', 'true');
+      await expect.poll(() => stored(device, 'transactions')).toEqual(trades);
+      await expect.poll(async () => shares(await stored(device, 'holdings'))).toEqual(both);
+      await expect
+        .poll(() => listedCodes(device).then((codes) => [...codes].sort()))
+        .toEqual([F0.code, F1.code].sort());
+      await expect(device.getByRole('dialog')).toHaveCount(0);
+    }
+    expect(await stored(page, 'holdings')).toEqual(await stored(b, 'holdings'));
+    expect(await stored(page, 'holdings')).toEqual((await row()).data.holdings);
+    await snap('cloud-sync-two-devices-merged');
+  } finally {
+    await deviceB.close();
+  }
 });

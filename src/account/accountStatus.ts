@@ -18,7 +18,6 @@ export const CLOSED_ACCOUNT_KEYS = [
   'syncBase',
   'accountGuestPortfolio',
   'syncDirtyCounts',
-  'accountSyncStateAtSignOut',
 ] as const;
 
 export const CLOSED_ACCOUNT_TOAST = '注销申请已受理，本机持仓已保留为游客数据';

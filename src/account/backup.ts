@@ -6,7 +6,6 @@ import { useLayoutPrefsStore } from '../core/layoutPrefsStore';
 import { isNativeIos, isPageVisible, subscribeVisibility } from '../core/platform';
 import { AppStorage } from '../core/storage';
 import { useUiStore } from '../core/uiStore';
-import { parseJsonSafely } from '../core/values';
 import { showToast } from '../ui/toast';
 import {
   backupFileName,
@@ -29,6 +28,7 @@ import {
   fundCodeSet,
   hasKey,
   isPlainRecord,
+  parseJsonSafely,
   type AnyRecord,
 } from './model/records';
 import { shareFileOnIos, type ShareFileOutcome } from './shareFile';

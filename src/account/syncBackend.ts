@@ -1,6 +1,6 @@
 /** The backend calls cloud sync makes, over the app's backend client (tests put a fake in its place). */
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { withoutUnsafeKeys } from '../core/values';
+import { withoutUnsafeKeys } from './model/records';
 
 export interface BackendFailure {
   code?: string;

@@ -8,7 +8,6 @@ import {
   resetDirtyCountsForTest,
   snapshotDirty,
   subscribeSyncChanges,
-  subscribeSyncTime,
   withSyncReportingSuspended,
 } from './syncBridge';
 
@@ -68,30 +67,18 @@ describe('sync bridge', () => {
     expect(takePendingSyncChanges()).toEqual(expected);
   });
 
-  it("another tab's change is counted as that tab's: this tab stamps no sync time of its own", () => {
+  it("another tab's change is counted as that tab's, and its sync time reaches the listeners uncounted", () => {
     const seen: string[] = [];
-    const stop = subscribeSyncChanges((key, origin) => void seen.push(`${origin}:${key}`));
+    const stop = subscribeSyncChanges((key, fromOtherTab) => void seen.push(`${fromOtherTab}:${key}`));
     store().setHoldings({ '000001': { share: 1 } });
     onStorageEvent({ key: 'holdings', newValue: '{"000001":{"share":2}}' });
     onStorageEvent({ key: 'holdings', newValue: '{"000001":{"share":2}}' });
+    onStorageEvent({ key: 'localUpdatedAt', newValue: '2026-05-06T02:00:00.000Z' });
+    onStorageEvent({ key: 'syncRev', newValue: '3' });
     stop();
-    expect(seen).toEqual(['local:holdings', 'other-tab:holdings']);
-    expect(localForageStorage.getItem('localUpdatedAt')).toBeNull();
+    expect(seen).toEqual(['false:holdings', 'true:holdings', 'true:localUpdatedAt']);
+    expect(localForageStorage.getItem('localUpdatedAt')).toBe('2026-05-06T02:00:00.000Z');
     expect(takePendingSyncChanges()).toEqual({ holdings: 2 });
-  });
-
-  it.each([
-    ['bare text', '2026-05-06T02:00:00.000Z', '2026-05-06T02:00:00.000Z'],
-    ['a JSON string', '"2026-05-06T02:00:00.000Z"', '2026-05-06T02:00:00.000Z'],
-    ['a removal', null, null],
-  ])("another tab's sync time written as %s is this tab's sync time", (_name, newValue, time) => {
-    const times: (string | null)[] = [];
-    const stop = subscribeSyncTime((at) => void times.push(at));
-    onStorageEvent({ key: 'localUpdatedAt', newValue });
-    stop();
-    expect(times).toEqual([time]);
-    expect(localForageStorage.getItem('localUpdatedAt')).toBe(newValue);
-    expect(takePendingSyncChanges()).toEqual({});
   });
 
   it('bookkeeping keys reach the mirror only; a removed alert list empties the state', () => {

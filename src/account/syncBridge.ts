@@ -14,11 +14,9 @@ import { createDirtyCounts, type DirtyCounts, type DirtySnapshot } from './model
  * Cloud-sync bridge: counts unsent changes per synced key (the store's reports and other tabs'
  * writes, one counter) and relays other tabs' storage events into the store.
  */
-/** Where a counted change was made: on this page, or written by another tab. */
-export type SyncChangeOrigin = 'local' | 'other-tab';
-
-const listeners = new Set<(key: string, origin: SyncChangeOrigin) => void>();
-const syncTimeListeners = new Set<(time: string | null) => void>();
+/** A counted change, `fromOtherTab` when another tab wrote it; another tab's `localUpdatedAt` too (not counted). */
+type SyncChangeListener = (key: string, fromOtherTab: boolean) => void;
+const listeners = new Set<SyncChangeListener>();
 let suspended = 0;
 let dirty: DirtyCounts | null = null;
 
@@ -51,13 +49,13 @@ const BOOKKEEPING_KEYS = new Set([
 const SYNC_TIME_KEY = 'localUpdatedAt';
 const ALERT_KEYS = new Set(['fundAlerts', 'fundAlertDraft', 'fundAlertsUserId']);
 
-function report(key: string, origin: SyncChangeOrigin): void {
+function report(key: string, fromOtherTab: boolean): void {
   if (key === CLEAR_SYNC_KEY || suspended > 0 || applyingCloudRef.current) return;
   markDirty(key);
-  for (const listener of listeners) listener(key, origin);
+  for (const listener of listeners) listener(key, fromOtherTab);
 }
 
-export const onSync: OnSync = (key) => report(key, 'local');
+export const onSync: OnSync = (key) => report(key, false);
 
 /** Runs `fn` without counting the changes it makes (e.g. applying a cloud pull). */
 export function withSyncReportingSuspended<T>(fn: () => T): T {
@@ -69,15 +67,9 @@ export function withSyncReportingSuspended<T>(fn: () => T): T {
   }
 }
 
-export function subscribeSyncChanges(listener: (key: string, origin: SyncChangeOrigin) => void): () => void {
+export function subscribeSyncChanges(listener: SyncChangeListener): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
-}
-
-/** Another tab's last sync time, as it writes it. */
-export function subscribeSyncTime(listener: (time: string | null) => void): () => void {
-  syncTimeListeners.add(listener);
-  return () => syncTimeListeners.delete(listener);
 }
 
 export interface StorageEventLike {
@@ -91,10 +83,7 @@ export function onStorageEvent(event: StorageEventLike): void {
   if (!key) return;
   if (BOOKKEEPING_KEYS.has(key)) {
     localForageStorage.applyExternalChange(key, newValue);
-    if (key === SYNC_TIME_KEY) {
-      const time = AppStorage.getItem<unknown>(SYNC_TIME_KEY, null);
-      for (const listener of syncTimeListeners) listener(typeof time === 'string' && time ? time : null);
-    }
+    if (key === SYNC_TIME_KEY) for (const listener of listeners) listener(key, true);
     return;
   }
   const store = useFundStore.getState();
@@ -112,7 +101,7 @@ export function onStorageEvent(event: StorageEventLike): void {
       : key === 'tags'
         ? getTagsSignature(before) !== getTagsSignature(after)
         : before !== after;
-  if (changed) report(key, 'other-tab');
+  if (changed) report(key, true);
 }
 
 /** Installs the bridge on the store and the window; returns its removal. */

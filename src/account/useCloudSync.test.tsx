@@ -20,12 +20,14 @@ describe('cloud sync between tabs', () => {
   it("shows another tab's sync time, and a synced key that tab changed stamps no time here", async () => {
     const { result, unmount } = renderHook(() => useCloudSync(inputs));
     await waitFor(() => expect(result.current.lastSyncTime).toBeNull());
+    // Every sync call waits for the engine, after the changes reported before it.
+    const handled = () => act(() => result.current.checkCloudNewer());
     otherTab('localUpdatedAt', '2026-05-06T02:00:00.000Z');
+    await handled();
     expect(result.current.lastSyncTime).toBe('2026-05-06T02:00:00.000Z');
     otherTab('holdings', '{"000001":{"share":180}}');
     otherTab('localUpdatedAt', '2026-05-06T02:00:05.000Z');
-    // Every sync call waits for the engine, after the changes reported before it.
-    await act(() => result.current.checkCloudNewer());
+    await handled();
     expect(result.current.lastSyncTime).toBe('2026-05-06T02:00:05.000Z');
     expect(localForageStorage.getItem('localUpdatedAt')).toBe('2026-05-06T02:00:05.000Z');
     unmount();

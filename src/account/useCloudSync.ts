@@ -11,7 +11,7 @@ import { useUiStore } from '../core/uiStore';
 import type { CloudApplyOptions } from './model/apply';
 import type { PageSyncListeners } from './pageSyncEngine';
 import { createSyncFlags, type CloudPullOptions, type SyncUploadOptions } from './syncCore';
-import { installSyncBridge, subscribeSyncChanges, subscribeSyncTime } from './syncBridge';
+import { installSyncBridge, subscribeSyncChanges } from './syncBridge';
 import { createWithSyncToast } from './syncToast';
 import { followAlertKeyAccount } from './alertKeys';
 
@@ -88,7 +88,7 @@ function createPageSync() {
       resumeAutoSync: (_markRefreshed = false) => {
         flags.skipSyncRef.current = false;
       },
-      onLocalChange: () => later((e) => e.onLocalChange()),
+      onSyncChange: (key: string, fromOtherTab: boolean) => later((e) => e.onSyncChange(key, fromOtherTab)),
       onOnline: () => later((e) => e.onOnline()),
       onForeground: (visible: boolean) => later((e) => e.onForeground(visible)),
     },
@@ -118,11 +118,7 @@ export function useCloudSync(inputs: CloudSyncInputs) {
     });
     const stopAlertKeys = followAlertKeyAccount();
     const removeBridge = installSyncBridge();
-    // A change another tab made is uploaded but stamps no sync time here; that tab's own time is shown.
-    const stopChanges = subscribeSyncChanges((_key, origin) =>
-      origin === 'local' ? members.onLocalChange() : members.scheduleSync(2000),
-    );
-    const stopSyncTime = subscribeSyncTime(setLastSyncTime);
+    const stopChanges = subscribeSyncChanges(members.onSyncChange);
     const online = () => members.onOnline();
     window.addEventListener('online', online);
     let first = true;
@@ -147,7 +143,6 @@ export function useCloudSync(inputs: CloudSyncInputs) {
       stopAlertKeys();
       removeBridge();
       stopChanges();
-      stopSyncTime();
       window.removeEventListener('online', online);
       stopForeground();
       stopUi();

@@ -6,7 +6,7 @@ import { AppStorage, storageReady } from '../core/storage';
 import { SYNC_STATE_KEYS } from '../core/syncState';
 import { useUiStore } from '../core/uiStore';
 import type { CloudApplyOptions } from './model/apply';
-import { resumeSyncStateAtSignIn, setAsideSyncStateAtSignOut } from './portfolioParking';
+import { resumeSyncStateAtSignIn, setAsideSyncStateAtSignOut } from './signOutSyncState';
 import type { CloudPullOptions } from './syncCore';
 
 export const SESSION_EXPIRED = '会话已过期，请重新登录';
