@@ -69,6 +69,12 @@ const otherTabWrites = (page: Page, key: string, value: unknown) =>
     [key, value],
   );
 
+/** Another tab of this device changes a synced key from what the device holds now, as an edit there would. */
+async function edits(page: Page, key: string, change: (value: unknown) => unknown) {
+  const current: unknown = await stored(page, key);
+  await otherTabWrites(page, key, change(current ?? (key === 'funds' ? [] : {})));
+}
+
 const isCommit = (request: Request) => request.url().endsWith('/rest/v1/rpc/commit_user_config_delta');
 
 const cloudRow = (standIns: StandInControl, userId: string) =>
@@ -622,23 +628,28 @@ test('two devices of one account: a fund and a trade on one, a conflicting trade
       await start(device, standIns, user.session);
       await expect.poll(() => stored(device, 'syncRev')).toBe(1);
     }
+    // Pulls fail until both trades are in: neither device learns of the other's edits but by a commit.
+    standIns.addRule({
+      host: 'backend',
+      path: '/rest/v1/rpc/pull_user_config_delta',
+      status: 503,
+      times: 1000,
+    });
     // Device A adds a fund and buys it.
     const tradeA = trade('trade-a', 50);
-    await otherTabWrites(page, 'funds', [fund(F0), fund(F1)]);
-    await otherTabWrites(page, 'holdings', {
-      [F0.code]: { share: 100, cost: 1.5 },
-      [F1.code]: { share: 50, cost: 1.5 },
-    });
-    await otherTabWrites(page, 'transactions', { [F1.code]: [tradeA] });
+    await edits(page, 'funds', (list) => [...(list as AnyList), fund(F1)]);
+    await edits(page, 'holdings', (held) => ({ ...(held as object), [F1.code]: { share: 50, cost: 1.5 } }));
+    await edits(page, 'transactions', (trades) => ({ ...(trades as object), [F1.code]: [tradeA] }));
     await expect.poll(async () => (await row()).data.transactions).toEqual({ [F1.code]: [tradeA] });
 
-    // Device B, which has not pulled that, buys more of the first fund: its commit meets A's.
+    // Device B, which cannot pull, has not seen A's edits: its own trade's commit meets A's.
     const tradeB = trade('trade-b', 20);
-    await otherTabWrites(b, 'holdings', { [F0.code]: { share: 120, cost: 1.5 } });
-    await otherTabWrites(b, 'transactions', { [F0.code]: [tradeB] });
+    await edits(b, 'holdings', (held) => ({ ...(held as object), [F0.code]: { share: 120, cost: 1.5 } }));
+    await edits(b, 'transactions', (trades) => ({ ...(trades as object), [F0.code]: [tradeB] }));
     await expect
       .poll(async () => (await row()).data.transactions)
       .toEqual({ [F0.code]: [tradeB], [F1.code]: [tradeA] });
+    standIns.raw.scenario.reset();
 
     const trades = { [F0.code]: [tradeB], [F1.code]: [tradeA] };
     const shares = (holdings: Record<string, { share: number }> | null) =>
