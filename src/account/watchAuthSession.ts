@@ -197,7 +197,7 @@ export function watchAuthSession(inputs: SessionHandlerInputs): () => void {
       // The same account signing in again over its own copy merges like a restored sign-in.
       const resumed = sameUser && resumeSyncStateAtSignIn(AppStorage, user.id);
       const replace = (fullPull || !sameUser) && !resumed;
-      if (replace || !sameUser || typeof autoSync !== 'boolean' || autoSync) {
+      if (replace || typeof autoSync !== 'boolean' || autoSync) {
         const pulled = await inputs
           .fetchCloudConfig(user.id, {
             ...(initial ? { skipRefreshAfterApply: true } : {}),
