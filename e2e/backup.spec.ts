@@ -52,6 +52,8 @@ test.describe('backup export and import', () => {
     snap,
   }) => {
     await open(page, standIns.addresses.app, '?picker=0');
+    // A chosen view mode is part of the file; one never chosen is not.
+    await page.evaluate(() => window.__backup.seed({ viewMode: 'card' }));
     const download = page.waitForEvent('download');
     await page.getByRole('button', { name: '导出配置' }).click();
     const file = await download;
@@ -89,6 +91,7 @@ test.describe('backup export and import', () => {
     expect(((await stored(page, 'tags')) as { id: string }[]).map((t) => t.id)).toEqual(['a', 'z']);
     expect(await stored(page, 'fundDailyEarnings')).toEqual(SEED.fundDailyEarnings);
     expect(await page.evaluate(() => window.__backup.refreshed)).toEqual([]);
+    expect(await stored(page, 'viewMode')).toBe('card');
   });
 
   test('refreshMs below 5000 is ignored, 5000 shows 5 seconds', async ({ page, standIns }) => {

@@ -3,6 +3,7 @@ import { test, expect, closeAnnouncementAhead, type StandInControl } from './fix
 import { expectAccessible } from './axe';
 import { MORNING, at, equityFunds, seed } from './homeFixtures';
 import { createTestUser } from '../server/backend/auth';
+import { listedCodes } from './listRows';
 
 const [F0, F1] = equityFunds(2);
 const fund = (f: typeof F0) => ({
@@ -67,6 +68,12 @@ const otherTabWrites = (page: Page, key: string, value: unknown) =>
     },
     [key, value],
   );
+
+/** Another tab of this device changes a synced key from what the device holds now, as an edit there would. */
+async function edits(page: Page, key: string, change: (value: unknown) => unknown) {
+  const current: unknown = await stored(page, key);
+  await otherTabWrites(page, key, change(current ?? (key === 'funds' ? [] : {})));
+}
 
 const isCommit = (request: Request) => request.url().endsWith('/rest/v1/rpc/commit_user_config_delta');
 
@@ -586,4 +593,83 @@ test('another tab rewriting quotes or reordering tags counts nothing; adding a f
   const sent = commits.find((request) => 'funds' in request.postDataJSON().p_patch)!;
   expect(sent.timing().startTime - savedAt).toBeGreaterThanOrEqual(2000);
   for (const request of commits) expect(request.postDataJSON().p_patch).not.toHaveProperty('tags');
+});
+
+test('two devices of one account: a fund and a trade on one, a conflicting trade on the other, and both end with both trades and one holding list', async ({
+  page,
+  browser,
+  standIns,
+  snap,
+}, testInfo) => {
+  test.slow();
+  const user = await account(standIns, `merge-${testInfo.project.name}`);
+  await admin(standIns, '/__admin/user-configs', {
+    userId: user.id,
+    data: { funds: [fund(F0)], holdings: { [F0.code]: { share: 100, cost: 1.5 } }, transactions: {} },
+    domainRevs: { funds: 1, holdings: 1, transactions: 1 },
+    syncRev: 1,
+  });
+  // The second device at this project's width.
+  const { viewport, isMobile, hasTouch, deviceScaleFactor } = testInfo.project.use;
+  const deviceB = await browser.newContext({
+    viewport,
+    isMobile,
+    hasTouch,
+    deviceScaleFactor,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    serviceWorkers: 'block',
+  });
+  await closeAnnouncementAhead(deviceB);
+  const b = await deviceB.newPage();
+  const row = () => cloudRow(standIns, user.id);
+  try {
+    for (const device of [page, b]) {
+      await start(device, standIns, user.session);
+      await expect.poll(() => stored(device, 'syncRev')).toBe(1);
+    }
+    // Pulls fail until both trades are in: neither device learns of the other's edits but by a commit.
+    standIns.addRule({
+      host: 'backend',
+      path: '/rest/v1/rpc/pull_user_config_delta',
+      status: 503,
+      times: 1000,
+    });
+    // Device A adds a fund and buys it.
+    const tradeA = trade('trade-a', 50);
+    await edits(page, 'funds', (list) => [...(list as AnyList), fund(F1)]);
+    await edits(page, 'holdings', (held) => ({ ...(held as object), [F1.code]: { share: 50, cost: 1.5 } }));
+    await edits(page, 'transactions', (trades) => ({ ...(trades as object), [F1.code]: [tradeA] }));
+    await expect.poll(async () => (await row()).data.transactions).toEqual({ [F1.code]: [tradeA] });
+
+    // Device B, which cannot pull, has not seen A's edits: its own trade's commit meets A's.
+    const tradeB = trade('trade-b', 20);
+    await edits(b, 'holdings', (held) => ({ ...(held as object), [F0.code]: { share: 120, cost: 1.5 } }));
+    await edits(b, 'transactions', (trades) => ({ ...(trades as object), [F0.code]: [tradeB] }));
+    await expect
+      .poll(async () => (await row()).data.transactions)
+      .toEqual({ [F0.code]: [tradeB], [F1.code]: [tradeA] });
+    standIns.raw.scenario.reset();
+
+    const trades = { [F0.code]: [tradeB], [F1.code]: [tradeA] };
+    const shares = (holdings: Record<string, { share: number }> | null) =>
+      Object.fromEntries(Object.entries(holdings ?? {}).map(([code, h]) => [code, h.share]));
+    const both = { [F0.code]: 120, [F1.code]: 50 };
+    await expect.poll(async () => shares((await row()).data.holdings)).toEqual(both);
+    for (const device of [page, b]) {
+      await device.reload();
+      await expect(device.getByTestId('home-page')).toHaveAttribute('data-hydrated', 'true');
+      await expect.poll(() => stored(device, 'transactions')).toEqual(trades);
+      await expect.poll(async () => shares(await stored(device, 'holdings'))).toEqual(both);
+      await expect
+        .poll(() => listedCodes(device).then((codes) => [...codes].sort()))
+        .toEqual([F0.code, F1.code].sort());
+      await expect(device.getByRole('dialog')).toHaveCount(0);
+    }
+    expect(await stored(page, 'holdings')).toEqual(await stored(b, 'holdings'));
+    expect(await stored(page, 'holdings')).toEqual((await row()).data.holdings);
+    await snap('cloud-sync-two-devices-merged');
+  } finally {
+    await deviceB.close();
+  }
 });

@@ -143,6 +143,54 @@ describe('save_fund_alert_rules', () => {
     expect(error?.message).toContain(token);
   });
 
+  const RULE_MEMBERS = [
+    'id',
+    'fundCode',
+    'fundName',
+    'scope',
+    'groupId',
+    'groupName',
+    'metric',
+    'direction',
+    'threshold',
+    'frequency',
+    'enabled',
+    'activationId',
+    'updatedAt',
+  ];
+  const without = (member: string) => {
+    const r: Record<string, unknown> = rule();
+    delete r[member];
+    return r;
+  };
+  it.each<[string, () => Record<string, unknown>]>([
+    ...RULE_MEMBERS.map((member): [string, () => Record<string, unknown>] => [
+      `a rule without ${member}`,
+      () => without(member),
+    ]),
+    ['a numeric fundName', () => rule({ fundName: 5 })],
+    ['a null groupName', () => rule({ groupName: null })],
+    ['a numeric id', () => rule({ id: 7 })],
+    ['a numeric fundCode', () => rule({ fundCode: 110011 })],
+    ['a text threshold', () => rule({ threshold: '2' })],
+    ['a numeric activationId', () => rule({ activationId: 7 })],
+    ['an updatedAt that is no date', () => rule({ updatedAt: '2026-13-45T99:99:00Z' })],
+    ['a window without its end', () => rule({ notificationWindow: { start: '09:30' } })],
+  ])('refuses %s with INVALID_ARGS and writes nothing', async (_name, make) => {
+    const me = await user();
+    const { error } = await me.save([make()], []);
+    expect(error?.message).toMatch(/^INVALID_ARGS/);
+    const { rows } = await standIns.db.query<{ data: Record<string, unknown>; revs: Record<string, number> }>(
+      'select data, domain_revs as revs from public.user_configs where user_id = $1',
+      [me.id],
+    );
+    expect([rows[0].data.fundAlerts, rows[0].revs.fundAlerts]).toEqual([undefined, undefined]);
+    const states = await standIns.db.query('select 1 from public.fund_alert_states where user_id = $1', [
+      me.id,
+    ]);
+    expect(states.rows).toEqual([]);
+  });
+
   it('saves deleting or pausing rules of a removed fund, but not re-enabling one', async () => {
     const me = await user({ funds: [] });
     const gone = rule({ fundCode: '000001' });

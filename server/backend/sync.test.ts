@@ -64,6 +64,9 @@ const FULL = {
   ...UI,
 };
 
+const EMPTY = { ...FULL, funds: [], holdings: {} };
+const UI_DARK = { ...UI, customSettings: { theme: 'dark' } };
+
 const commit = (d: Device, patch: Record<string, unknown>, base: Record<string, number>, device = 'dev-a') =>
   d.rpc('commit_user_config_delta', {
     p_patch: patch,
@@ -122,6 +125,19 @@ describe('sync procedures', () => {
   it.each([
     ['no row', null, { exists: false, is_empty: false, changed: false, rev: 0, updated_at: null }],
     ['a row without synced keys', { fundAlerts: [] }, { exists: true, is_empty: true, changed: false }],
+    ['a copy uploaded empty', EMPTY, { exists: true, is_empty: true, changed: false, updated_at: null }],
+    [
+      'a copy of settings, groups and empty ledgers only',
+      {
+        ...EMPTY,
+        groups: [{ id: 'fav', name: '自选', codes: [], isPreset: true }],
+        groupHoldings: { g1: {} },
+        transactions: { '000001': [] },
+        dcaPlans: { __global__: {}, g1: {} },
+        customSettings: { theme: 'dark' },
+      },
+      { exists: true, is_empty: true, changed: false },
+    ],
   ])('pulls %s', async (_name, data, expected) => {
     const a = await user();
     if (data)
@@ -131,6 +147,32 @@ describe('sync procedures', () => {
       ]);
     const answer = await pull(a, 0, {});
     expect(answer.data).toMatchObject({ ...expected, full: false, domains: {}, changed_domains: [] });
+  });
+
+  it.each([
+    ['a fund', { funds: [{ code: '000001' }] }],
+    ['a holding', { holdings: { '000001': { share: 1 } } }],
+    ['a group holding', { groupHoldings: { g1: { '000001': { share: 1 } } } }],
+    ['a trade', { transactions: { '000001': [{ id: 't1' }] } }],
+    ['a pending trade', { pendingTrades: [{ id: 'p1', fundCode: '000001' }] }],
+    ['a plan', { dcaPlans: { __global__: { '000001': { amount: 10 } } } }],
+  ])('a copy holding only %s is no empty copy', async (_name, part) => {
+    const a = await user();
+    await standIns.db.query('insert into public.user_configs (user_id, data) values ($1, $2)', [
+      a.id,
+      { ...EMPTY, ...part },
+    ]);
+    expect((await pull(a, 0, {})).data).toMatchObject({ exists: true, is_empty: false, full: true });
+  });
+
+  it('asks about an empty copy at a full pull only: a device that agreed with it pulls its changes', async () => {
+    const a = await user();
+    const first = await commit(a, EMPTY, {});
+    expect(first.data.status).toBe('ok');
+    const emptied = await commit(a, UI_DARK, first.data.domain_revs);
+    const since = await pull(a, first.data.rev, first.data.domain_revs);
+    expect(since.data).toMatchObject({ is_empty: false, changed: true, changed_domains: ['uiPrefs'] });
+    expect((await pull(a, 0, {})).data).toMatchObject({ is_empty: true, rev: emptied.data.rev });
   });
 
   it('never answers a non-zero base with the whole copy', async () => {

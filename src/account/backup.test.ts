@@ -149,6 +149,19 @@ describe('backup export', () => {
     expect(log.downloads[0].revoked).toBe(true);
   });
 
+  it.each([
+    ['absent', null, undefined],
+    ['"list"', 'list', 'list'],
+    ['"card"', 'card', 'card'],
+  ])('a stored view mode %s round-trips as it was', async (_name, stored, written) => {
+    AppStorage.removeItem('viewMode');
+    if (stored) AppStorage.setItem('viewMode', stored);
+    const file = JSON.parse(await exportedText());
+    expect(file.viewMode).toBe(written);
+    await actions().handleImportFileChange(fileEvent(JSON.stringify(file)));
+    expect(AppStorage.getItem('viewMode', null)).toBe(stored);
+  });
+
   it('writes through the save picker when there is one; a closed picker shows nothing', async () => {
     const written: Blob[] = [];
     const picker = vi.fn(async () => ({
@@ -264,6 +277,38 @@ describe('backup import', () => {
       expect(log.messages).toEqual([IMPORT_FAILED_MESSAGE, '']);
     }
     error.mockRestore();
+  });
+
+  it.each([
+    [
+      'groupHoldings',
+      '{"groupHoldings":{"__proto__":{"000001":{"share":5}},"g1":{"constructor":{"share":1},"000001":{"share":7}}}}',
+      { g1: { '000001': { share: 7 }, '000002': { share: 10, cost: 2 } } },
+    ],
+    [
+      'dcaPlans',
+      '{"dcaPlans":{"__proto__":{"000001":{"amount":5}},"__global__":{"prototype":{"amount":1},"000002":{"amount":3}}}}',
+      { __global__: { '000001': { amount: 10 }, '000002': { amount: 3 } } },
+    ],
+    [
+      'customSettings',
+      '{"customSettings":{"__proto__":{"000001":1},"theme":"dark","nested":{"constructor":{"prototype":{"000001":1}}}}}',
+      { theme: 'dark', nested: {} },
+    ],
+    [
+      'fundDailyEarnings',
+      '{"fundDailyEarnings":{"__proto__":{"000001":[{"date":"2026-05-05","earnings":1}]},"all":{"__proto__":[],"000002":[{"date":"2026-05-05","earnings":4}]}}}',
+      { all: { '000002': [{ date: '2026-05-05', earnings: 4 }] } },
+    ],
+  ])('unsafe keys of %s are dropped at every level; the rest imports', async (member, text, expected) => {
+    await actions().handleImportFileChange(fileEvent(text));
+    const plain: Record<string, unknown> = {};
+    expect('000001' in plain).toBe(false);
+    expect(Object.getOwnPropertyNames(Object.prototype)).not.toContain('000001');
+    const written = s()[member as 'groupHoldings'];
+    expect(JSON.stringify(written)).not.toMatch(/__proto__|constructor|prototype/);
+    expect(written).toMatchObject(expected);
+    expect(log.success).toEqual(['导入成功']);
   });
 
   it('a "__proto__" member changes no prototype', async () => {

@@ -28,6 +28,7 @@ import {
   fundCodeSet,
   hasKey,
   isPlainRecord,
+  parseJsonSafely,
   type AnyRecord,
 } from './model/records';
 import { shareFileOnIos, type ShareFileOutcome } from './shareFile';
@@ -267,7 +268,7 @@ export function createBackupActions(deps: BackupDeps) {
     const file = event?.target?.files?.[0];
     if (!file) return;
     try {
-      const parsed: unknown = JSON.parse(await readText(file));
+      const parsed = parseJsonSafely(await readText(file));
       if (!isPlainRecord(parsed)) return;
       await applyFile(parsed);
       deps.showSuccess('导入成功');

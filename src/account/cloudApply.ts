@@ -4,12 +4,18 @@ import { getAuthUserId } from '../core/authStore';
 import { useFundStore } from '../core/fundStore';
 import { AppStorage } from '../core/storage';
 import { applyCloudConfig, type CloudApplyDeps, type CloudApplyOptions } from './model/apply';
+import { isPlainRecord } from '../core/values';
+import { parkDevicePortfolio } from './portfolioParking';
+import type { CloudPullOptions } from './syncCore';
 import { applyingCloudRef, getDirtyCounts } from './syncBridge';
 
 export type CloudApplyPageParts = Pick<
   CloudApplyDeps,
   'refreshAll' | 'setTempSeconds' | 'setLastSyncTime' | 'skipSyncRef'
 >;
+
+/** The pull's options reach the apply; a sign-in's whole copy sets the device's portfolio aside first. */
+export type BoundApplyOptions = CloudApplyOptions & Pick<CloudPullOptions, 'parkLocalPortfolio'>;
 
 export function bindCloudApply(page: CloudApplyPageParts) {
   const deps: CloudApplyDeps = {
@@ -21,6 +27,15 @@ export function bindCloudApply(page: CloudApplyPageParts) {
     dirty: { clearAllDirty: () => getDirtyCounts().clearAllDirty() },
     applyingCloudRef,
   };
-  return (payload: unknown, cloudTime: string | null, options: CloudApplyOptions = {}) =>
-    applyCloudConfig(payload, cloudTime, options, deps);
+  return (payload: unknown, cloudTime: string | null, options: BoundApplyOptions = {}) => {
+    const signedIn = deps.signedInUserId();
+    if (
+      options.parkLocalPortfolio &&
+      !options.changedDomains &&
+      isPlainRecord(payload) &&
+      (!options.userId || options.userId === signedIn)
+    )
+      parkDevicePortfolio(AppStorage);
+    return applyCloudConfig(payload, cloudTime, options, deps);
+  };
 }

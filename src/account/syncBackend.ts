@@ -1,5 +1,6 @@
 /** The backend calls cloud sync makes, over the app's backend client (tests put a fake in its place). */
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { withoutUnsafeKeys } from './model/records';
 
 export interface BackendFailure {
   code?: string;
@@ -29,20 +30,20 @@ function withStatus(error: unknown, status: number): BackendFailure | null {
   return { ...(error as BackendFailure), status };
 }
 
-/** The sync calls over a backend client. */
+/** The sync calls over a backend client; answers lose the unsafe keys before anything reads them. */
 export function clientSyncBackend(client: () => Promise<SupabaseClient>): SyncBackend {
   return {
     async rpc(name, args, syncUser) {
       const db = await client();
       const call = db.rpc(name, args);
       const answer = await (syncUser ? call.setHeader(SYNC_USER_HEADER, syncUser) : call);
-      return { data: answer.data, error: withStatus(answer.error, answer.status) };
+      return { data: withoutUnsafeKeys(answer.data), error: withStatus(answer.error, answer.status) };
     },
     async readRow(userId, columns) {
       const db = await client();
       const answer = await db.from('user_configs').select(columns).eq('user_id', userId).maybeSingle();
       return {
-        data: (answer.data as Record<string, unknown> | null) ?? null,
+        data: withoutUnsafeKeys(answer.data as Record<string, unknown> | null) ?? null,
         error: withStatus(answer.error, answer.status),
       };
     },

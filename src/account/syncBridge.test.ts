@@ -7,6 +7,7 @@ import {
   onStorageEvent,
   resetDirtyCountsForTest,
   snapshotDirty,
+  subscribeSyncChanges,
   withSyncReportingSuspended,
 } from './syncBridge';
 
@@ -64,6 +65,20 @@ describe('sync bridge', () => {
     onStorageEvent({ key: 'funds', newValue: text });
     expect(store().funds).toEqual(JSON.parse(text));
     expect(takePendingSyncChanges()).toEqual(expected);
+  });
+
+  it("another tab's change is counted as that tab's, and its sync time reaches the listeners uncounted", () => {
+    const seen: string[] = [];
+    const stop = subscribeSyncChanges((key, fromOtherTab) => void seen.push(`${fromOtherTab}:${key}`));
+    store().setHoldings({ '000001': { share: 1 } });
+    onStorageEvent({ key: 'holdings', newValue: '{"000001":{"share":2}}' });
+    onStorageEvent({ key: 'holdings', newValue: '{"000001":{"share":2}}' });
+    onStorageEvent({ key: 'localUpdatedAt', newValue: '2026-05-06T02:00:00.000Z' });
+    onStorageEvent({ key: 'syncRev', newValue: '3' });
+    stop();
+    expect(seen).toEqual(['false:holdings', 'true:holdings', 'true:localUpdatedAt']);
+    expect(localForageStorage.getItem('localUpdatedAt')).toBe('2026-05-06T02:00:00.000Z');
+    expect(takePendingSyncChanges()).toEqual({ holdings: 2 });
   });
 
   it('bookkeeping keys reach the mirror only; a removed alert list empties the state', () => {

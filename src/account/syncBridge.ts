@@ -14,7 +14,9 @@ import { createDirtyCounts, type DirtyCounts, type DirtySnapshot } from './model
  * Cloud-sync bridge: counts unsent changes per synced key (the store's reports and other tabs'
  * writes, one counter) and relays other tabs' storage events into the store.
  */
-const listeners = new Set<(key: string) => void>();
+/** A counted change, `fromOtherTab` when another tab wrote it; another tab's `localUpdatedAt` too (not counted). */
+type SyncChangeListener = (key: string, fromOtherTab: boolean) => void;
+const listeners = new Set<SyncChangeListener>();
 let suspended = 0;
 let dirty: DirtyCounts | null = null;
 
@@ -44,13 +46,16 @@ const BOOKKEEPING_KEYS = new Set([
   'syncDirtyCounts',
   'localUpdatedAt',
 ]);
+const SYNC_TIME_KEY = 'localUpdatedAt';
 const ALERT_KEYS = new Set(['fundAlerts', 'fundAlertDraft', 'fundAlertsUserId']);
 
-export const onSync: OnSync = (key) => {
+function report(key: string, fromOtherTab: boolean): void {
   if (key === CLEAR_SYNC_KEY || suspended > 0 || applyingCloudRef.current) return;
   markDirty(key);
-  for (const listener of listeners) listener(key);
-};
+  for (const listener of listeners) listener(key, fromOtherTab);
+}
+
+export const onSync: OnSync = (key) => report(key, false);
 
 /** Runs `fn` without counting the changes it makes (e.g. applying a cloud pull). */
 export function withSyncReportingSuspended<T>(fn: () => T): T {
@@ -62,7 +67,7 @@ export function withSyncReportingSuspended<T>(fn: () => T): T {
   }
 }
 
-export function subscribeSyncChanges(listener: (key: string) => void): () => void {
+export function subscribeSyncChanges(listener: SyncChangeListener): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
 }
@@ -78,6 +83,7 @@ export function onStorageEvent(event: StorageEventLike): void {
   if (!key) return;
   if (BOOKKEEPING_KEYS.has(key)) {
     localForageStorage.applyExternalChange(key, newValue);
+    if (key === SYNC_TIME_KEY) for (const listener of listeners) listener(key, true);
     return;
   }
   const store = useFundStore.getState();
@@ -95,7 +101,7 @@ export function onStorageEvent(event: StorageEventLike): void {
       : key === 'tags'
         ? getTagsSignature(before) !== getTagsSignature(after)
         : before !== after;
-  if (changed) onSync(key, before, after);
+  if (changed) report(key, true);
 }
 
 /** Installs the bridge on the store and the window; returns its removal. */

@@ -13,6 +13,8 @@ export interface CloudPullOptions {
   forceFullPull?: boolean;
   preserveDirtyDomains?: boolean;
   skipRefreshAfterApply?: boolean;
+  /** A sign-in: a whole copy that replaces the device's portfolio sets that portfolio aside first. */
+  parkLocalPortfolio?: boolean;
 }
 
 export interface SyncUploadOptions {

@@ -70,6 +70,19 @@ export function createSyncEngine(
       upload.scheduleSync(2000);
     },
 
+    /**
+     * A counted change of a synced key. Another tab's change is uploaded without stamping this tab's sync
+     * time; another tab's sync time is shown as this tab's.
+     */
+    onSyncChange(key: string, fromOtherTab: boolean): void {
+      if (!fromOtherTab) this.onLocalChange();
+      else if (key !== SYNC_STATE_KEYS.localUpdatedAt) upload.scheduleSync(2000);
+      else {
+        const time = deps.storage.getItem<unknown>(SYNC_STATE_KEYS.localUpdatedAt, null);
+        deps.onLastSyncTime?.(typeof time === 'string' && time ? time : null);
+      }
+    },
+
     onOnline(): void {
       upload.scheduleSync(2000);
     },

@@ -1,5 +1,6 @@
 /** Pulling the cloud copy (delta or whole row) and the manual-sync check for a newer copy. */
 import { domainStorageKeys, isSyncDomain, syncDomainOfKey, type SyncDomain } from '../core/syncKeys';
+import { holdsPortfolio } from './portfolioParking';
 import {
   SYNC_STATE_KEYS,
   normalizeDomainRevs,
@@ -229,7 +230,8 @@ export function createPull(core: SyncCore) {
         openEmpty(userId);
         return true;
       }
-      if (isRecordWithMembers(row.data.data)) {
+      // A joining device's pull treats a copy without funds, holdings, trades or plans as empty.
+      if (isRecordWithMembers(row.data.data) && (!full || holdsPortfolio(row.data.data))) {
         const at = typeof row.data.updated_at === 'string' ? row.data.updated_at : null;
         await deps.applyCloudConfig(row.data.data, at, { ...options, userId });
         return true;

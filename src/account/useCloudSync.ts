@@ -88,7 +88,7 @@ function createPageSync() {
       resumeAutoSync: (_markRefreshed = false) => {
         flags.skipSyncRef.current = false;
       },
-      onLocalChange: () => later((e) => e.onLocalChange()),
+      onSyncChange: (key: string, fromOtherTab: boolean) => later((e) => e.onSyncChange(key, fromOtherTab)),
       onOnline: () => later((e) => e.onOnline()),
       onForeground: (visible: boolean) => later((e) => e.onForeground(visible)),
     },
@@ -118,7 +118,7 @@ export function useCloudSync(inputs: CloudSyncInputs) {
     });
     const stopAlertKeys = followAlertKeyAccount();
     const removeBridge = installSyncBridge();
-    const stopChanges = subscribeSyncChanges(() => members.onLocalChange());
+    const stopChanges = subscribeSyncChanges(members.onSyncChange);
     const online = () => members.onOnline();
     window.addEventListener('online', online);
     let first = true;

@@ -154,7 +154,7 @@ describe('session lifecycle', () => {
     [
       'another account on this device',
       {},
-      ['pull', 'u1', { skipRefreshAfterApply: true, forceFullPull: true }],
+      ['pull', 'u1', { skipRefreshAfterApply: true, forceFullPull: true, parkLocalPortfolio: true }],
     ],
     [
       'the same account, restored',

@@ -3,9 +3,10 @@ import { useAuthStore, type AuthUser } from '../core/authStore';
 import { getBackendClient, isBackendConfigured } from '../core/backendAccess';
 import { now as clockNow } from '../core/clock';
 import { AppStorage, storageReady } from '../core/storage';
-import { SIGN_OUT_SYNC_KEYS, SYNC_STATE_KEYS } from '../core/syncState';
+import { SYNC_STATE_KEYS } from '../core/syncState';
 import { useUiStore } from '../core/uiStore';
 import type { CloudApplyOptions } from './model/apply';
+import { resumeSyncStateAtSignIn, setAsideSyncStateAtSignOut } from './signOutSyncState';
 import type { CloudPullOptions } from './syncCore';
 
 export const SESSION_EXPIRED = '会话已过期，请重新登录';
@@ -154,8 +155,8 @@ export function watchAuthSession(inputs: SessionHandlerInputs): () => void {
       appSignOutRef.current = false;
       signedOutReset();
       if (event === 'SIGNED_OUT') {
-        for (const key of SIGN_OUT_SYNC_KEYS) AppStorage.removeItem(key);
         const guest = AppStorage.getItem<unknown>(SYNC_STATE_KEYS.guestPortfolio, null);
+        setAsideSyncStateAtSignOut(AppStorage, Boolean(guest && typeof guest === 'object'));
         if (guest && typeof guest === 'object') {
           await inputs.applyCloudConfig?.(guest, null, { skipRefreshAfterApply: true });
           AppStorage.removeItem(SYNC_STATE_KEYS.guestPortfolio);
@@ -193,28 +194,33 @@ export function watchAuthSession(inputs: SessionHandlerInputs): () => void {
       const sameUser = storedUser !== null && String(storedUser) === user.id;
       const autoSync = AppStorage.getItem<unknown>('autoSync', null);
       if (event === 'TOKEN_REFRESHED' && sameUser && !initial && !fullPull) return;
-      if (fullPull || !sameUser || typeof autoSync !== 'boolean' || autoSync) {
+      // The same account signing in again over its own copy merges like a restored sign-in.
+      const resumed = sameUser && resumeSyncStateAtSignIn(AppStorage, user.id);
+      const replace = (fullPull || !sameUser) && !resumed;
+      if (replace || typeof autoSync !== 'boolean' || autoSync) {
         const pulled = await inputs
           .fetchCloudConfig(user.id, {
             ...(initial ? { skipRefreshAfterApply: true } : {}),
-            ...(fullPull || !sameUser ? { forceFullPull: true } : {}),
+            // The account's copy replaces the device's portfolio, which is set aside until sign-out.
+            ...(replace ? { forceFullPull: true, parkLocalPortfolio: true } : {}),
             // A restored sign-in keeps the edits this device has not sent yet.
-            ...(initial && sameUser && !fullPull ? { preserveDirtyDomains: true } : {}),
+            ...(resumed || (initial && sameUser && !fullPull) ? { preserveDirtyDomains: true } : {}),
           })
           .catch(() => false);
         if (initial && alive) {
           if (pulled) inputs.onFirstPull();
           settle();
-          inputs.afterFirstSync?.();
         }
+        if ((initial || resumed) && alive) inputs.afterFirstSync?.();
         if (fullPull) await Promise.resolve(auth.refreshSession()).catch(() => undefined);
       } else {
         void inputs
           .checkCloudNewer({ skipRefreshAfterApply: initial })
           .then(
             () => {
+              if (resumed && alive) inputs.afterFirstSync?.();
               if (!initial || !alive) return;
-              inputs.afterFirstSync?.();
+              if (!resumed) inputs.afterFirstSync?.();
               const codes = [...new Set((inputs.fundCodes?.() ?? []).map((c) => c.trim()).filter(Boolean))];
               if (codes.length) void inputs.refreshAll?.(codes);
             },

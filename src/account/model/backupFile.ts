@@ -54,7 +54,8 @@ export function buildBackupFile(
     collapsedTrends: [...source.collapsedTrends],
     collapsedEarnings: [...source.collapsedEarnings],
     refreshMs: source.refreshMs,
-    viewMode: storedViewMode === 'list' ? 'list' : 'card',
+    // An absent view mode stays absent, so an import keeps the app's own default.
+    ...(storedViewMode === 'list' || storedViewMode === 'card' ? { viewMode: storedViewMode } : {}),
     holdings: source.holdings,
     groupHoldings: source.groupHoldings,
     pendingTrades: source.pendingTrades,

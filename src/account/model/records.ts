@@ -7,6 +7,9 @@ export type AnyRecord = Record<string, unknown>;
 
 export { isPlainRecord, trimString };
 
+/** Every reader of files, pulls and answers drops the unsafe keys with the one core sanitiser. */
+export { parseJsonSafely, withoutUnsafeKeys } from '../../core/unsafeKeys';
+
 /** Sets an own member; "__proto__" and the like stay plain keys. */
 export const setOwn = setOwnMember as (record: object, key: string, value: unknown) => void;
 

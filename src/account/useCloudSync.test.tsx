@@ -1,0 +1,35 @@
+import { act, renderHook, waitFor } from '@testing-library/react';
+import { setAuthUser } from '../core/authStore';
+import { localForageStorage, storageReady } from '../core/storage';
+import { resetStores } from '../test/stores';
+import { resetDirtyCountsForTest } from './syncBridge';
+import { useCloudSync } from './useCloudSync';
+
+const inputs = { showToast: () => undefined, setTempSeconds: () => undefined };
+const otherTab = (key: string, newValue: string | null) =>
+  act(() => void window.dispatchEvent(new StorageEvent('storage', { key, newValue })));
+
+beforeAll(() => storageReady());
+beforeEach(() => {
+  resetStores();
+  resetDirtyCountsForTest();
+  setAuthUser({ id: 'u1' });
+});
+
+describe('cloud sync between tabs', () => {
+  it("shows another tab's sync time, and a synced key that tab changed stamps no time here", async () => {
+    const { result, unmount } = renderHook(() => useCloudSync(inputs));
+    await waitFor(() => expect(result.current.lastSyncTime).toBeNull());
+    // Every sync call waits for the engine, after the changes reported before it.
+    const handled = () => act(() => result.current.checkCloudNewer());
+    otherTab('localUpdatedAt', '2026-05-06T02:00:00.000Z');
+    await handled();
+    expect(result.current.lastSyncTime).toBe('2026-05-06T02:00:00.000Z');
+    otherTab('holdings', '{"000001":{"share":180}}');
+    otherTab('localUpdatedAt', '2026-05-06T02:00:05.000Z');
+    await handled();
+    expect(result.current.lastSyncTime).toBe('2026-05-06T02:00:05.000Z');
+    expect(localForageStorage.getItem('localUpdatedAt')).toBe('2026-05-06T02:00:05.000Z');
+    unmount();
+  });
+});
