@@ -19,11 +19,11 @@ export interface ValuationTrendRowAnswer {
 }
 
 /** The legacy whole-copy writes: the synced keys, the writing device and whether it takes the account over. */
-export interface UserConfigWrite {
+export type UserConfigWrite = {
   payload: JsonObject;
   p_last_device_id?: string | null;
   p_force_takeover?: boolean;
-}
+};
 
 /**
  * Procedures under `/rest/v1/rpc/<name>`: `args` names exactly the SQL parameters (`?` where the SQL gives a
@@ -183,10 +183,23 @@ type ProcedureRest<K extends ProcedureName> =
     : [args: ProcedureArgs<K>, options?: ProcedureOptions];
 
 /** Calls one procedure with its typed arguments; the client is called exactly as by hand. */
+export function callProcedure<K extends ProcedureName>(
+  client: ProcedureClient,
+  name: K,
+  ...rest: ProcedureRest<K>
+): Promise<ProcedureAnswer<ProcedureAnswerData<K>>>;
+/** The same, for a wrapper generic over the procedure. */
+export function callProcedure<K extends ProcedureName>(
+  client: ProcedureClient,
+  name: K,
+  args: ProcedureArgs<K>,
+  options?: ProcedureOptions,
+): Promise<ProcedureAnswer<ProcedureAnswerData<K>>>;
 export async function callProcedure<K extends ProcedureName>(
   client: ProcedureClient,
   name: K,
-  ...[args, options]: ProcedureRest<K>
+  args?: ProcedureArgs<K>,
+  options?: ProcedureOptions,
 ): Promise<ProcedureAnswer<ProcedureAnswerData<K>>> {
   let request =
     args === undefined && !options?.get
@@ -211,7 +224,7 @@ export interface RecognitionBody {
 /** Functions under `/functions/v1/<name>`: `body` what the app sends, `answer` what comes back. */
 export interface BackendFunctions {
   'fund-valuation-ranking': {
-    body: { sort: string; order: string; page: number; pageSize: number };
+    body: { sort: number | string; order: string; page: number; pageSize: number };
     answer: { success: boolean; data?: unknown; error?: string };
   };
   'analyze-fund': { body: RecognitionBody; answer: JsonObject };
@@ -232,11 +245,9 @@ export interface BackendFunctions {
 export type FunctionName = keyof BackendFunctions;
 export type FunctionPath = `/functions/v1/${FunctionName}`;
 
-export interface FunctionAnswer<T> {
-  data: T | null;
-  /** As the client gives it: an HTTP error carries the reply as `context`. */
-  error: unknown;
-}
+/** As the client gives it: `error` null with the data, or the failure (an HTTP error carries the reply as `context`). */
+export type FunctionAnswer<T> =
+  { data: T; error: null; response?: Response } | { data: null; error: unknown; response?: Response };
 
 export interface FunctionOptions<K extends FunctionName> {
   body: BackendFunctions[K]['body'];
