@@ -267,9 +267,11 @@ describe('callProcedure', () => {
       rpc: ['get_fund_sector_ids_batch', { p_fund_codes: ['000001'] }, { get: true }],
     },
     {
-      case: 'a signal and a header',
+      case: 'a header and a signal added on the way',
       call: (c: ProcedureClient) =>
-        callProcedure(c, 'pull_user_config_delta', { p_since_rev: 3 }, { signal, headers: { 'x-a': 'u1' } }),
+        callProcedure(c, 'pull_user_config_delta', { p_since_rev: 3 })
+          .setHeader('x-a', 'u1')
+          .abortSignal(signal),
       rpc: ['pull_user_config_delta', { p_since_rev: 3 }],
       headers: [['x-a', 'u1']],
       signal,

@@ -159,21 +159,21 @@ export interface ProcedureAnswer<T> {
   status: number;
 }
 
+/** The client's own options of a procedure call. */
 export interface ProcedureOptions {
   /** A read-only call sent as GET (its arguments in the query). */
   get?: boolean;
-  signal?: AbortSignal;
-  headers?: Readonly<Record<string, string>>;
 }
 
-/** The part of the backend client's procedure call that is used; the real client and test fakes both fit. */
-export interface ProcedureRequest extends PromiseLike<ProcedureAnswer<unknown>> {
-  abortSignal(signal: AbortSignal): ProcedureRequest;
-  setHeader(name: string, value: string): ProcedureRequest;
+/** A procedure call on its way, as the client builds it: a signal or header may still be added, then it is awaited. */
+export interface ProcedureRequest<T = unknown> extends PromiseLike<ProcedureAnswer<T>> {
+  abortSignal(signal: AbortSignal): ProcedureRequest<T>;
+  setHeader(name: string, value: string): ProcedureRequest<T>;
 }
 
+/** The part of the backend client that calls procedures; the real client and test fakes both fit. */
 export interface ProcedureClient {
-  rpc(name: string, args?: object, options?: { get?: boolean }): ProcedureRequest;
+  rpc(name: string, args?: object, options?: ProcedureOptions): ProcedureRequest;
 }
 
 /** Arguments may be left out only where the procedure takes none that must be given. */
@@ -182,36 +182,24 @@ type ProcedureRest<K extends ProcedureName> =
     ? [args?: ProcedureArgs<K>, options?: ProcedureOptions]
     : [args: ProcedureArgs<K>, options?: ProcedureOptions];
 
-/** Calls one procedure with its typed arguments; the client is called exactly as by hand. */
+/**
+ * Calls one procedure with its typed arguments, passed to the client exactly as given; the answer is typed as the
+ * SQL returns it (its readers still check each field).
+ */
 export function callProcedure<K extends ProcedureName>(
   client: ProcedureClient,
   name: K,
   ...rest: ProcedureRest<K>
-): Promise<ProcedureAnswer<ProcedureAnswerData<K>>>;
+): ProcedureRequest<ProcedureAnswerData<K>>;
 /** The same, for a wrapper generic over the procedure. */
 export function callProcedure<K extends ProcedureName>(
   client: ProcedureClient,
   name: K,
   args: ProcedureArgs<K>,
   options?: ProcedureOptions,
-): Promise<ProcedureAnswer<ProcedureAnswerData<K>>>;
-export async function callProcedure<K extends ProcedureName>(
-  client: ProcedureClient,
-  name: K,
-  args?: ProcedureArgs<K>,
-  options?: ProcedureOptions,
-): Promise<ProcedureAnswer<ProcedureAnswerData<K>>> {
-  let request =
-    args === undefined && !options?.get
-      ? client.rpc(name)
-      : options?.get
-        ? client.rpc(name, args ?? {}, { get: true })
-        : client.rpc(name, args);
-  for (const [header, value] of Object.entries(options?.headers ?? {}))
-    request = request.setHeader(header, value);
-  if (options?.signal) request = request.abortSignal(options.signal);
-  // The backend's answer is what the SQL returns; its readers still check each field.
-  return (await request) as ProcedureAnswer<ProcedureAnswerData<K>>;
+): ProcedureRequest<ProcedureAnswerData<K>>;
+export function callProcedure(client: ProcedureClient, name: string, ...rest: [object?, ProcedureOptions?]) {
+  return client.rpc(name, ...rest);
 }
 
 // ---- backend functions ----
@@ -265,10 +253,10 @@ export interface FunctionClient {
 }
 
 /** Invokes one backend function with its typed body; the client is called exactly as by hand. */
-export async function invokeFunction<K extends FunctionName>(
+export function invokeFunction<K extends FunctionName>(
   client: FunctionClient,
   name: K,
   options: FunctionOptions<K>,
 ): Promise<FunctionAnswer<BackendFunctions[K]['answer']>> {
-  return (await client.functions.invoke(name, options)) as FunctionAnswer<BackendFunctions[K]['answer']>;
+  return client.functions.invoke(name, options) as Promise<FunctionAnswer<BackendFunctions[K]['answer']>>;
 }

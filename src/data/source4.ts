@@ -90,12 +90,9 @@ export async function fetchQdiiValuations(codes: unknown): Promise<Record<string
     let timedOut = false;
     const { data, error } = await withTimeout(
       async (signal) =>
-        await callProcedure(
-          await getBackendClient(),
-          'get_qdii_valuations_batch',
-          { p_fund_codes: rest },
-          { signal },
-        ),
+        await callProcedure(await getBackendClient(), 'get_qdii_valuations_batch', {
+          p_fund_codes: rest,
+        }).abortSignal(signal),
       BACKEND_TIMEOUT_MS,
       undefined,
       () => {
