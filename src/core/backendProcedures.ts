@@ -1,6 +1,9 @@
 /** Every backend procedure and function the app calls, with its arguments and answer, and the one typed caller of each kind. */
 import type { PostgrestError } from '@supabase/supabase-js';
 
+/** A `numeric` value: a JSON number, or its text where the server keeps the precision. */
+export type SqlNumeric = number | string;
+
 /** A `jsonb` object as a procedure or function answers it; its reader checks the fields. */
 export type JsonObject = Record<string, unknown>;
 
@@ -15,10 +18,10 @@ export interface ValuationTrendRowAnswer {
   fund_code: string;
   gztime: string;
   source: string;
-  gszzl: number | null;
+  gszzl: SqlNumeric | null;
 }
 
-/** The legacy whole-copy writes: the synced keys, the writing device and whether it takes the account over. */
+/** The legacy whole-copy writes: the synced keys, the writing device and whether it takes the account over (a type, so a fake taking `Record<string, unknown>` accepts it). */
 export type UserConfigWrite = {
   payload: JsonObject;
   p_last_device_id?: string | null;
@@ -43,7 +46,7 @@ export interface BackendProcedures {
   };
   get_qdii_valuations_batch: {
     args: { p_fund_codes: string[] };
-    answer: { fund_code: string; gztime: string | null; gszzl: number | null; gzstatus: string | null }[];
+    answer: { fund_code: string; gztime: string | null; gszzl: SqlNumeric | null; gzstatus: string | null }[];
   };
   get_fund_valuation_trend: {
     args: { p_fund_code: string; p_range?: string };
@@ -53,7 +56,7 @@ export interface BackendProcedures {
     args: { p_fund_codes: string[]; p_range?: string };
     answer: SuccessAnswer<Record<string, ValuationTrendRowAnswer[]>>;
   };
-  get_ytd_percentile: { args: { p_ytd_rate: number }; answer: number | null };
+  get_ytd_percentile: { args: { p_ytd_rate: number }; answer: SqlNumeric | null };
   get_fund_recommended_tags: {
     args: { p_fund_code: string };
     answer: { topic: string[] | null; sector_id: string[] | null }[];
