@@ -19,6 +19,12 @@ interface Param {
   optional: boolean;
 }
 
+/** A procedure's parameters, and the columns of its rows where it `returns table (…)`. */
+interface Procedure {
+  params: Param[];
+  columns: string[] | null;
+}
+
 // ---- the SQL side: the callable procedures after every migration ----
 
 function closingParen(text: string, open: number): number {
@@ -65,8 +71,8 @@ function publicName(qualified: string): string | null {
 }
 
 /** The public procedures and their parameters once the migrations ran in order; a later definition or drop wins. */
-function proceduresAfter(migrations: readonly { file: string; sql: string }[]): Map<string, Param[]> {
-  const procedures = new Map<string, Param[]>();
+function proceduresAfter(migrations: readonly { file: string; sql: string }[]): Map<string, Procedure> {
+  const procedures = new Map<string, Procedure>();
   const sorted = [...migrations].sort((a, b) => a.file.localeCompare(b.file));
   for (const { sql } of sorted) {
     const text = sql
@@ -83,7 +89,17 @@ function proceduresAfter(migrations: readonly { file: string; sql: string }[]): 
         continue;
       }
       const open = match.index + match[0].length - 1;
-      procedures.set(name, sqlParams(text.slice(open + 1, closingParen(text, open))));
+      const close = closingParen(text, open);
+      const table = /^\s*returns\s+table\s*\(/i.exec(text.slice(close + 1));
+      const tableOpen = table ? close + table[0].length : -1;
+      procedures.set(name, {
+        params: sqlParams(text.slice(open + 1, close)),
+        columns: table
+          ? splitTopLevel(text.slice(tableOpen + 1, closingParen(text, tableOpen))).map(
+              (c) => c.split(/\s+/)[0],
+            )
+          : null,
+      });
     }
   }
   return procedures;
@@ -126,17 +142,28 @@ function mapOf(interfaceName: string): { source: ts.SourceFile; entries: Map<str
   return { source, entries };
 }
 
-/** Each procedure of the map with the argument names it gives, `optional` where it marks one with `?`. */
-function mappedProcedures(): Map<string, Param[]> {
+function field(source: ts.SourceFile, entry: ts.TypeNode, name: string): ts.TypeNode {
+  const member = members(source, entry).find((m) => memberName(source, m) === name);
+  if (!member || !ts.isPropertySignature(member) || !member.type)
+    throw new Error(`no ${name} in ${entry.getText(source)}`);
+  return member.type;
+}
+
+/** Each procedure of the map: the argument names it gives (`optional` where marked `?`), the fields of its rows where it answers a list. */
+function mappedProcedures(): Map<string, { args: Param[]; rowFields: string[] | null }> {
   const { source, entries } = mapOf('BackendProcedures');
-  const result = new Map<string, Param[]>();
+  const result = new Map<string, { args: Param[]; rowFields: string[] | null }>();
   for (const [name, entry] of entries) {
-    const args = members(source, entry).find((m) => memberName(source, m) === 'args');
-    if (!args || !ts.isPropertySignature(args) || !args.type) throw new Error(`${name} has no args`);
-    result.set(
-      name,
-      members(source, args.type).map((m) => ({ name: memberName(source, m), optional: !!m.questionToken })),
-    );
+    const answer = field(source, entry, 'answer');
+    result.set(name, {
+      args: members(source, field(source, entry, 'args')).map((m) => ({
+        name: memberName(source, m),
+        optional: !!m.questionToken,
+      })),
+      rowFields: ts.isArrayTypeNode(answer)
+        ? members(source, answer.elementType).map((m) => memberName(source, m))
+        : null,
+    });
   }
   return result;
 }
@@ -156,10 +183,13 @@ describe('the procedure map', () => {
           'create or replace function public.f(p_b text, p_c int default 0) returns int as $$ select 2 $$;',
       },
       expected: {
-        f: [
-          { name: 'p_b', optional: false },
-          { name: 'p_c', optional: true },
-        ],
+        f: {
+          params: [
+            { name: 'p_b', optional: false },
+            { name: 'p_c', optional: true },
+          ],
+          columns: null,
+        },
       },
     },
     {
@@ -168,7 +198,7 @@ describe('the procedure map', () => {
         '0002.sql': 'create or replace function f(p_new int) returns int as $$ select 1 $$;',
         '0001.sql': 'create or replace function f(p_old int) returns int as $$ select 1 $$;',
       },
-      expected: { f: [{ name: 'p_new', optional: false }] },
+      expected: { f: { params: [{ name: 'p_new', optional: false }], columns: null } },
     },
     {
       case: 'a drop removes it, a create after it brings it back',
@@ -178,7 +208,7 @@ describe('the procedure map', () => {
         '0002.sql':
           'drop function if exists public.f(text);\ndrop function public.g;\ncreate function public.g(p_x numeric(10, 2) = 1) returns int as $$ select 1 $$;',
       },
-      expected: { g: [{ name: 'p_x', optional: true }] },
+      expected: { g: { params: [{ name: 'p_x', optional: true }], columns: null } },
     },
     {
       case: 'bodies, comments, other schemas and out parameters are not procedures or arguments',
@@ -190,7 +220,17 @@ describe('the procedure map', () => {
           'begin perform public.inner_call(1); create function public.in_body(p int); end $body$;',
         ].join('\n'),
       },
-      expected: { h: [{ name: 'p_a', optional: false }] },
+      expected: { h: { params: [{ name: 'p_a', optional: false }], columns: null } },
+    },
+    {
+      case: 'the columns of a table it returns',
+      files: {
+        '0001.sql':
+          'create function public.t(p_codes text[]) returns table (fund_code text, "ids" text[], gszzl numeric(10, 4)) language sql as $$ select 1 $$;',
+      },
+      expected: {
+        t: { params: [{ name: 'p_codes', optional: false }], columns: ['fund_code', '"ids"', 'gszzl'] },
+      },
     },
   ])('reads the migrations: $case', ({ files, expected }) => {
     const read = proceduresAfter(Object.entries(files).map(([file, sql]) => ({ file, sql })));
@@ -200,8 +240,8 @@ describe('the procedure map', () => {
   it('names every procedure with exactly the arguments the migrations leave it', () => {
     const sql = proceduresAfter(migrations());
     const problems: string[] = [];
-    for (const [name, args] of mappedProcedures()) {
-      const params = sql.get(name);
+    for (const [name, { args }] of mappedProcedures()) {
+      const params = sql.get(name)?.params;
       if (!params) {
         problems.push(`${name}: no such procedure`);
         continue;
@@ -215,6 +255,19 @@ describe('the procedure map', () => {
         if (arg.optional && param && !param.optional)
           problems.push(`${name}.${arg.name}: optional in the map, without a default in SQL`);
       }
+    }
+    expect(problems).toEqual([]);
+  });
+
+  it('gives a procedure that returns a table rows with exactly its columns', () => {
+    const sql = proceduresAfter(migrations());
+    const problems: string[] = [];
+    for (const [name, { rowFields }] of mappedProcedures()) {
+      const columns = sql.get(name)?.columns?.map((c) => c.replace(/"/g, ''));
+      if (!columns) continue;
+      const fields = [...(rowFields ?? [])].sort().join(', ');
+      if (fields !== [...columns].sort().join(', '))
+        problems.push(`${name}: rows of (${fields}) but SQL returns (${columns.join(', ')})`);
     }
     expect(problems).toEqual([]);
   });
