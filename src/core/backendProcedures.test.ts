@@ -95,8 +95,8 @@ function proceduresAfter(migrations: readonly { file: string; sql: string }[]): 
       procedures.set(name, {
         params: sqlParams(text.slice(open + 1, close)),
         columns: table
-          ? splitTopLevel(text.slice(tableOpen + 1, closingParen(text, tableOpen))).map(
-              (c) => c.split(/\s+/)[0],
+          ? splitTopLevel(text.slice(tableOpen + 1, closingParen(text, tableOpen))).map((c) =>
+              c.split(/\s+/)[0].replace(/"/g, ''),
             )
           : null,
       });
@@ -118,7 +118,7 @@ function typeNode(source: ts.SourceFile, node: ts.TypeNode): ts.TypeNode {
     if (ts.isInterfaceDeclaration(statement) && statement.name.text === name)
       return ts.factory.createTypeLiteralNode(statement.members);
   }
-  throw new Error(`${name}: write the arguments in this file`);
+  throw new Error(`${name}: declare it in backendProcedures.ts`);
 }
 
 const memberName = (source: ts.SourceFile, member: ts.TypeElement): string =>
@@ -229,7 +229,7 @@ describe('the procedure map', () => {
           'create function public.t(p_codes text[]) returns table (fund_code text, "ids" text[], gszzl numeric(10, 4)) language sql as $$ select 1 $$;',
       },
       expected: {
-        t: { params: [{ name: 'p_codes', optional: false }], columns: ['fund_code', '"ids"', 'gszzl'] },
+        t: { params: [{ name: 'p_codes', optional: false }], columns: ['fund_code', 'ids', 'gszzl'] },
       },
     },
   ])('reads the migrations: $case', ({ files, expected }) => {
@@ -263,7 +263,7 @@ describe('the procedure map', () => {
     const sql = proceduresAfter(migrations());
     const problems: string[] = [];
     for (const [name, { rowFields }] of mappedProcedures()) {
-      const columns = sql.get(name)?.columns?.map((c) => c.replace(/"/g, ''));
+      const columns = sql.get(name)?.columns;
       if (!columns) continue;
       const fields = [...(rowFields ?? [])].sort().join(', ');
       if (fields !== [...columns].sort().join(', '))
