@@ -3,6 +3,7 @@ import { reconcileFundPushAccount } from '../alerts';
 import { useAuthStore } from '../core/authStore';
 import { getDirtyCounts } from './syncBridge';
 import { getBackendClient } from '../core/backendAccess';
+import { callProcedure } from '../core/backendProcedures';
 import { AppStorage } from '../core/fundStore';
 import { getQueryClient } from '../core/queryClient';
 import { useUiStore } from '../core/uiStore';
@@ -25,7 +26,7 @@ export const CLOSED_ACCOUNT_TOAST = '注销申请已受理，本机持仓已保�
 /** true or false as the backend answers; null for an error or any other answer. */
 export async function fetchAccountActive(): Promise<boolean | null> {
   try {
-    const { data, error } = await (await getBackendClient()).rpc('account_is_active');
+    const { data, error } = await callProcedure(await getBackendClient(), 'account_is_active');
     if (error) return null;
     return typeof data === 'boolean' ? data : null;
   } catch {

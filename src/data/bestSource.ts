@@ -1,5 +1,6 @@
 /** The backend's best valuation source per fund and NAV date, batched and cached. */
 import { getBackendClient, isBackendConfigured } from '../core/backendClient';
+import { callProcedure } from '../core/backendProcedures';
 import { withTimeout } from '../core/net';
 import { isPlainRecord } from '../core/values';
 import { QueryKeys } from '../core/queryKeys';
@@ -30,9 +31,12 @@ export const BEST_SOURCE_GROUP_SIZE = 100;
 async function callVerdicts(
   items: BestSourceItem[],
 ): Promise<Record<string, BestSourceVerdict | null> | null> {
-  const { data, error } = await (
-    await getBackendClient()
-  ).rpc('get_best_valuation_source_batch', { p_items: JSON.stringify(items) }, { get: true });
+  const { data, error } = await callProcedure(
+    await getBackendClient(),
+    'get_best_valuation_source_batch',
+    { p_items: JSON.stringify(items) },
+    { get: true },
+  );
   if (error || !isPlainRecord(data) || !data.success) return null;
   return isPlainRecord(data.data) ? (data.data as Record<string, BestSourceVerdict | null>) : {};
 }

@@ -5,6 +5,7 @@ import {
   isBackendConfigured,
   reportBackendTimeout,
 } from '../core/backendClient';
+import { callProcedure } from '../core/backendProcedures';
 import { withTimeout } from '../core/net';
 import { createYieldBudget } from '../core/yieldToMain';
 import { QueryKeys } from '../core/queryKeys';
@@ -54,11 +55,12 @@ async function flushRelated(): Promise<void> {
       try {
         const { data } = await withTimeout(
           async (signal) =>
-            await (
-              await getBackendClient()
-            )
-              .rpc('get_fund_sector_ids_batch', { p_fund_codes: codes }, { get: true })
-              .abortSignal(signal),
+            await callProcedure(
+              await getBackendClient(),
+              'get_fund_sector_ids_batch',
+              { p_fund_codes: codes },
+              { get: true },
+            ).abortSignal(signal),
           BACKEND_TIMEOUT_MS,
           undefined,
           () => reportBackendTimeout('get_fund_sector_ids_batch'),
@@ -128,9 +130,12 @@ export async function fetchFundSectorIds(code: string): Promise<string[]> {
   const cached = readCached<string[]>(QueryKeys.fundSectorOptionsKey(c));
   if (Array.isArray(cached)) return cached;
   try {
-    const { data, error } = await (
-      await getBackendClient()
-    ).rpc('get_fund_sector_ids_batch', { p_fund_codes: [c] }, { get: true });
+    const { data, error } = await callProcedure(
+      await getBackendClient(),
+      'get_fund_sector_ids_batch',
+      { p_fund_codes: [c] },
+      { get: true },
+    );
     if (error) return [];
     const ids = sectorIdsOf(data, c);
     storeCached(QueryKeys.fundSectorOptionsKey(c), ids);

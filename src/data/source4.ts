@@ -1,5 +1,6 @@
 /** Valuation source 4 ("supabase_qdii"): the backend's QDII estimate table, and the list of funds it covers. */
 import { getBackendClient, isBackendConfigured, reportBackendTimeout } from '../core/backendClient';
+import { callProcedure } from '../core/backendProcedures';
 import { now } from '../core/clock';
 import { BACKEND_TIMEOUT_MS, retryWithBackoff, withTimeout } from '../core/net';
 import { getQueryClient } from '../core/queryClient';
@@ -89,11 +90,9 @@ export async function fetchQdiiValuations(codes: unknown): Promise<Record<string
     let timedOut = false;
     const { data, error } = await withTimeout(
       async (signal) =>
-        await (
-          await getBackendClient()
-        )
-          .rpc('get_qdii_valuations_batch', { p_fund_codes: rest })
-          .abortSignal(signal),
+        await callProcedure(await getBackendClient(), 'get_qdii_valuations_batch', {
+          p_fund_codes: rest,
+        }).abortSignal(signal),
       BACKEND_TIMEOUT_MS,
       undefined,
       () => {

@@ -1,5 +1,6 @@
 /** A fund's past estimate record from the backend, queued and sent one call per range. */
 import { getBackendClient, isBackendConfigured } from '@/core/backendClient';
+import { callProcedure, type ProcedureArgs, type ProcedureName } from '@/core/backendProcedures';
 import { retryTransient } from '@/core/net';
 import { isFundCode, isPlainRecord } from '@/core/values';
 import { getQueryClient } from '@/core/queryClient';
@@ -34,9 +35,9 @@ function storeRows(code: string, range: string, rows: ValuationTrendRow[]): void
 }
 
 /** Calls a procedure; an error reply becomes a failure carrying its status, so transient ones are retried. */
-async function callProcedure(name: string, args: Record<string, unknown>): Promise<unknown> {
+async function callRetried<K extends ProcedureName>(name: K, args: ProcedureArgs<K>): Promise<unknown> {
   return retryTransient(async () => {
-    const { data, error, status } = await (await getBackendClient()).rpc(name, args);
+    const { data, error, status } = await callProcedure(await getBackendClient(), name, args);
     if (error) throw Object.assign(new Error(error.message), { status });
     return data;
   });
@@ -49,7 +50,7 @@ const rowsOf = (answer: unknown): ValuationTrendRow[] | null =>
 
 async function fetchOne(code: string, range: string): Promise<ValuationTrendRow[]> {
   const rows =
-    rowsOf(await callProcedure('get_fund_valuation_trend', { p_fund_code: code, p_range: range })) ?? [];
+    rowsOf(await callRetried('get_fund_valuation_trend', { p_fund_code: code, p_range: range })) ?? [];
   storeRows(code, range, rows);
   return rows;
 }
@@ -65,7 +66,7 @@ async function flushGroup(range: string, requests: TrendRequest[]): Promise<void
     let answer: unknown = null;
     let failed = false;
     try {
-      answer = await callProcedure('get_fund_valuation_trend_batch', { p_fund_codes: codes, p_range: range });
+      answer = await callRetried('get_fund_valuation_trend_batch', { p_fund_codes: codes, p_range: range });
     } catch {
       failed = true;
     }

@@ -1,11 +1,9 @@
 /** The year-to-date rate of the whole portfolio and the backend's share of users below it. */
-import type { getBackendClient } from '../../core/backendClient';
+import { callProcedure, type ProcedureClient } from '../../core/backendProcedures';
 import { AppStorage } from '../../core/fundStore';
 import { computeYtdReturnRate, mergeDailyEarningsAcrossScopes, mergeGroupHoldings } from '../../lib/earnings';
 import { toZoneDateString } from '../../core/dates';
 import { entriesWhere, readPercentile } from './model/earningsScreenModel';
-
-type RpcClient = Pick<Awaited<ReturnType<typeof getBackendClient>>, 'rpc'>;
 
 /** The chained year-to-date rate over every ledger, from the stored earnings and holdings. */
 export function portfolioYtdRate(
@@ -25,8 +23,8 @@ export function portfolioYtdRate(
 }
 
 /** The percentile for `rate`, or null for an error or an answer that is not a number from 0 to 100. */
-export async function fetchYtdPercentile(client: RpcClient, rate: number): Promise<number | null> {
-  const { data, error } = await client.rpc('get_ytd_percentile', { p_ytd_rate: rate });
+export async function fetchYtdPercentile(client: ProcedureClient, rate: number): Promise<number | null> {
+  const { data, error } = await callProcedure(client, 'get_ytd_percentile', { p_ytd_rate: rate });
   if (error) return null;
   return readPercentile(data);
 }
