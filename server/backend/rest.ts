@@ -288,6 +288,19 @@ function bindArg(p: Params, arg: SqlFunction['args'][number], value: unknown, fr
   return `${p.add(text)}::text::${arg.type}`;
 }
 
+/**
+ * Text a procedure may parse as JSON (a text argument, or the elements of a text list) nests no deeper
+ * than a body may: deeper text overflows the database's stack once cast.
+ */
+function checkTextArgs(fn: SqlFunction, args: Record<string, unknown>): void {
+  for (const arg of fn.args) {
+    if (arg.type === 'json' || arg.type === 'jsonb') continue;
+    const value = args[arg.name];
+    const texts = Array.isArray(value) ? value : [value];
+    if (texts.some((text) => typeof text === 'string' && tooDeep(text))) throw tooDeepError(arg.name);
+  }
+}
+
 async function callFunction(c: Context, tx: Tx, name: string, input: unknown): Promise<Outcome> {
   const schema = schemaOf(c);
   const method = c.req.method;
@@ -308,6 +321,7 @@ async function callFunction(c: Context, tx: Tx, name: string, input: unknown): P
     for (const key of argKeys) args[key] = query.get(key);
   }
   const fn = chooseFunction(candidates, argKeys, name, schema);
+  if (!fromQuery) checkTextArgs(fn, args);
   const p = new Params();
   const single = fn.args.length === 1 && fn.args[0].name === '';
   const call = `${qualified(fn.schema, fn.name)}(${
