@@ -10,7 +10,8 @@ import {
   type Relation,
   type SqlFunction,
 } from './catalog';
-import { asPrincipal, requestInfoOf, resolvePrincipal } from './principal';
+import { asPrincipal, requestInfoOf, resolvePrincipal, type Principal } from './principal';
+import { precheckCommit } from './syncChecks';
 import {
   Params,
   RestError,
@@ -93,13 +94,16 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 const tooDeepError = (what: string) =>
   new RestError(400, 'PGRST100', `"failed to parse ${what}"`, `nested more than ${MAX_NESTING} levels deep`);
 
-/** The JSON body, read and checked before any transaction starts ({} when empty). */
-async function readJson(c: Context): Promise<unknown> {
-  const text = await c.req.text();
-  if (text.trim() === '') return {};
-  if (tooDeep(text)) throw tooDeepError('json');
+const decoder = new TextDecoder();
+
+/** The JSON body and its text, read and checked before any transaction starts ({} when empty). */
+async function readJson(c: Context): Promise<{ body: unknown; text: string }> {
+  const bytes = new Uint8Array(await c.req.arrayBuffer());
+  if (tooDeep(bytes)) throw tooDeepError('json');
+  const text = decoder.decode(bytes);
+  if (text.trim() === '') return { body: {}, text };
   try {
-    return JSON.parse(text);
+    return { body: JSON.parse(text) as unknown, text };
   } catch {
     throw new RestError(400, 'PGRST102', 'Empty or invalid json');
   }
@@ -401,6 +405,7 @@ async function run(
   c: Context,
   ctx: StandInContext,
   work: (tx: Tx, body: unknown) => Promise<Outcome>,
+  precheck?: (body: unknown, text: string, principal: Principal) => void,
 ): Promise<Response> {
   const resolved = await resolvePrincipal(c, ctx);
   if (!resolved.ok) {
@@ -412,7 +417,9 @@ async function run(
   try {
     // Everything from the request is read and checked before the transaction starts.
     checkQuery(c);
-    const body = HAS_BODY.has(c.req.method) ? await readJson(c) : undefined;
+    const read = HAS_BODY.has(c.req.method) ? await readJson(c) : undefined;
+    const body = read?.body;
+    if (read) precheck?.(read.body, read.text, principal);
     outcome = await asPrincipal(ctx, principal, (tx) => work(tx, body), requestInfoOf(c));
   } catch (error) {
     const rest = fromDatabaseError(error, principal.role);
@@ -433,9 +440,16 @@ async function run(
 export function restRoutes(ctx: StandInContext): Hono {
   const app = new Hono();
 
-  app.on(['GET', 'HEAD', 'POST'], '/rpc/:fn', (c) =>
-    run(c, ctx, (tx, body) => callFunction(c, tx, c.req.param('fn'), body)),
-  );
+  app.on(['GET', 'HEAD', 'POST'], '/rpc/:fn', (c) => {
+    const name = c.req.param('fn');
+    // A commit's arguments are checked before its transaction: a refused one never holds the database.
+    const precheck =
+      name === 'commit_user_config_delta' && c.req.method === 'POST'
+        ? (body: unknown, text: string, principal: Principal) =>
+            precheckCommit(body, principal.user?.userId ?? null, c.req.header('x-qrv-sync-user'), text)
+        : undefined;
+    return run(c, ctx, (tx, body) => callFunction(c, tx, name, body), precheck);
+  });
 
   app.on(['GET', 'HEAD', 'POST', 'PATCH', 'DELETE'], '/:table', (c) =>
     run(c, ctx, async (tx, body) => {
