@@ -58,13 +58,6 @@ const tooSlow = (c: Context) =>
     connection: 'close',
   });
 
-/** A refusal sent before the body was read: the connection closes rather than take in the rest. */
-function refuseUnread(response: Response): Response {
-  const headers = new Headers(response.headers);
-  headers.set('connection', 'close');
-  return new Response(response.body, { status: response.status, headers });
-}
-
 const NO_BODY = new Set(['GET', 'HEAD', 'OPTIONS']);
 
 /**
@@ -84,10 +77,11 @@ export function readBodies(host: StandInHost, ctx: StandInContext): MiddlewareHa
     )
       return next();
     const refusal = await refusalFromHeaders(host, c, ctx);
-    if (refusal) return refuseUnread(refusal);
+    // The rest of a refused body is read and dropped as it comes, never kept.
+    if (refusal) return refusal;
     const path = c.req.path;
     const maxSize = await bodyLimitOf(host, path, ctx);
-    if (declared !== null && !(Number(declared) <= maxSize)) return refuseUnread(tooLarge(c));
+    if (declared !== null && !(Number(declared) <= maxSize)) return tooLarge(c);
     if (!raw.body) return next();
     const upload = host === 'backend' && path.startsWith('/storage/v1/object/');
     const deadline = ctx.bodyDeadlineMs ?? (upload ? UPLOAD_DEADLINE_MS : BODY_DEADLINE_MS);
