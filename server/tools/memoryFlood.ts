@@ -74,22 +74,21 @@ async function flood(posts: number): Promise<void> {
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
   let peak = 0;
-  let latest = 0;
   const ready = await new Promise<{ addresses: Record<StandInHost, string>; key: string }>(
     (resolve, reject) => {
       child.on('message', (message: FromChild) => {
         if ('rss' in message) {
-          latest = message.rss;
-          peak = Math.max(peak, latest);
+          peak = Math.max(peak, message.rss);
         }
         if (message.ready) resolve({ addresses: message.ready, key: message.key ?? '' });
       });
       child.once('exit', (code) => reject(new Error(`the stand-ins ended (${code})`)));
     },
   );
-  // The resident memory once the stand-ins serve, before any post.
-  await new Promise((resolve) => setTimeout(resolve, 3000));
-  const startRss = latest;
+  // The resident memory once the stand-ins serve and report again (their start-up work done), before any post.
+  const startRss = await new Promise<number>((resolve) =>
+    child.once('message', (message: FromChild) => resolve(message.rss)),
+  );
   const body = Buffer.alloc(5 * MB, 0x61);
   body.write('{"p_items":"', 0);
   body.write('"}', body.length - 2);
