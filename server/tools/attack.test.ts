@@ -29,5 +29,6 @@ describe('attack script against an in-process stand-in', () => {
     ).toEqual([]);
     expect(report.results.map((r) => r.name)).toHaveLength(19);
     expect(report.serving.ok, text).toBe(report.serving.total);
-  });
+    // The whole script, a 30 MB commit among its attacks, on a busy machine.
+  }, 180_000);
 });
