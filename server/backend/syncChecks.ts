@@ -85,9 +85,24 @@ export function precheckCommit(
   header: string | undefined,
   bodyText?: string,
 ): void {
+  const refusal = refusalOf(body, caller, header);
+  // Looked for only once there is a refusal to give, so a sound commit is not scanned again.
+  if (refusal && !(bodyText !== undefined && UNSURE_TEXT.test(bodyText))) throw refusal;
+}
+
+function refusalOf(body: unknown, caller: string | null, header: string | undefined): RestError | null {
+  try {
+    checkCommit(body, caller, header);
+    return null;
+  } catch (error) {
+    if (error instanceof RestError) return error;
+    throw error;
+  }
+}
+
+function checkCommit(body: unknown, caller: string | null, header: string | undefined): void {
   // Arguments that fit no signature, or a body that is not one record, are answered elsewhere.
   if (!isRecord(body) || !('p_patch' in body) || !Object.keys(body).every((key) => ARGS.has(key))) return;
-  if (bodyText !== undefined && UNSURE_TEXT.test(bodyText)) return;
   if (caller === null) throw new RestError(401, '42501', 'not signed in', null, null);
   if (header === undefined || header !== caller.toLowerCase())
     throw new RestError(403, '42501', 'FORBIDDEN: user mismatch', null, null);
