@@ -120,6 +120,18 @@ describe('a commit refused by its arguments', () => {
     expect(opened).toBe(0);
   });
 
+  it('leaves an anonymous caller to the database, which refuses it', async () => {
+    const answer = await probe(`${s.addresses.backend}/rest/v1/rpc/commit_user_config_delta`, {
+      method: 'POST',
+      headers: { apikey: s.ctx.backendKey, 'content-type': 'application/json' },
+      body: JSON.stringify({ p_patch: { bogus: 1 }, p_device_id: 'd' }),
+    });
+    expect([answer.status, JSON.parse(answer.body).message]).toEqual([
+      401,
+      'permission denied for function commit_user_config_delta',
+    ]);
+  });
+
   it('leaves a commit of sound arguments to the procedure', async () => {
     const answer = await commit({ p_patch: UI, p_device_id: 'device-1' });
     expect([answer.status, JSON.parse(answer.body).status]).toEqual([200, 'ok']);

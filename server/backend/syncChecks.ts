@@ -103,7 +103,8 @@ function refusalOf(body: unknown, caller: string | null, header: string | undefi
 function checkCommit(body: unknown, caller: string | null, header: string | undefined): void {
   // Arguments that fit no signature, or a body that is not one record, are answered elsewhere.
   if (!isRecord(body) || !('p_patch' in body) || !Object.keys(body).every((key) => ARGS.has(key))) return;
-  if (caller === null) throw new RestError(401, '42501', 'not signed in', null, null);
+  // An anonymous caller may not run the procedure at all: the database says so in its own words.
+  if (caller === null) return;
   if (header === undefined || header !== caller.toLowerCase())
     throw new RestError(403, '42501', 'FORBIDDEN: user mismatch', null, null);
 
