@@ -29,19 +29,71 @@ export async function openDatabase(options: DatabaseOptions): Promise<Database> 
   return openPglite(options.dataDir ?? 'memory');
 }
 
+/** A statement that always answers one row; anything else means the engine's state is lost. */
+const PROBE = 'select 1 as ok';
+
+async function startPglite(dataDir: string, image?: Blob): Promise<PGlite> {
+  const db = image
+    ? new PGlite({ loadDataDir: image })
+    : new PGlite(dataDir === 'memory' ? undefined : dataDir);
+  await db.waitReady;
+  return db;
+}
+
 async function openPglite(dataDir: string): Promise<Database> {
   if (dataDir !== 'memory') await mkdir(dataDir, { recursive: true });
-  const db = new PGlite(dataDir === 'memory' ? undefined : dataDir);
-  await db.waitReady;
+  let db = await startPglite(dataDir);
+  // An engine stack overflow (very deep JSON, say) is swallowed inside PGlite and leaves its state broken:
+  // later statements answer nothing or fail. After any failed call, or an answer without fields, the
+  // engine is probed and, when broken, started again from its files, which hold every committed write.
+  let suspect = false;
+  const noted = <T>(result: { rows: T[]; fields: unknown[] }) => {
+    if (result.fields.length === 0) suspect = true;
+    return { rows: result.rows };
+  };
+  async function healthy(): Promise<boolean> {
+    try {
+      const probe = await db.query<{ ok: number }>(PROBE);
+      return probe.rows.length === 1 && probe.rows[0].ok === 1;
+    } catch {
+      return false;
+    }
+  }
+  async function restart(): Promise<void> {
+    console.error('[db] the database engine lost its state; starting it again from its files');
+    const broken = db;
+    if (dataDir === 'memory') {
+      const image = await broken.dumpDataDir('none');
+      await broken.close().catch(() => undefined);
+      db = await startPglite(dataDir, image);
+    } else {
+      await broken.close().catch(() => undefined);
+      db = await startPglite(dataDir);
+    }
+  }
+  const guarded = async <T>(fn: () => Promise<T>): Promise<T> => {
+    suspect = false;
+    try {
+      return await fn();
+    } catch (error) {
+      suspect = true;
+      throw error;
+    } finally {
+      if (suspect && !(await healthy())) await restart();
+    }
+  };
   // PGlite serves one statement stream; transactions are serialised through this chain.
   let chain: Promise<unknown> = Promise.resolve();
   const serial = <T>(fn: () => Promise<T>): Promise<T> => {
-    const run = chain.then(fn, fn);
+    const run = chain.then(
+      () => guarded(fn),
+      () => guarded(fn),
+    );
     chain = run.catch(() => undefined);
     return run;
   };
   const query = <T>(sql: string, params?: unknown[]) =>
-    serial(async () => ({ rows: (await db.query<T>(sql, params)).rows }));
+    serial(async () => noted(await db.query<T>(sql, params)));
   const exec = (sql: string) => serial(async () => void (await db.exec(sql)));
   return {
     kind: 'pglite',
@@ -51,14 +103,12 @@ async function openPglite(dataDir: string): Promise<Database> {
       serial(() =>
         db.transaction((tx) =>
           fn({
-            query: async <T>(sql: string, params?: unknown[]) => ({
-              rows: (await tx.query<T>(sql, params)).rows,
-            }),
+            query: async <T>(sql: string, params?: unknown[]) => noted(await tx.query<T>(sql, params)),
             exec: async (sql: string) => void (await tx.exec(sql)),
           }),
         ),
       ),
-    close: () => db.close(),
+    close: () => chain.then(() => db.close()),
   };
 }
 

@@ -21,9 +21,11 @@ describe('malformed paths', () => {
 
 describe('body limits on every host', () => {
   it.each(STAND_IN_HOSTS.filter((h) => h !== 'backend'))('%s answers 413 to a 2 MB body', async (host) => {
-    const answer = await probe(`${s.addresses[host]}/any`, {
+    // The proxy takes bodies on the paths it forwards only.
+    const path = host === 'proxy' ? '/auth/v1/signup' : '/any';
+    const answer = await probe(`${s.addresses[host]}${path}`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: { apikey: s.ctx.backendKey, 'content-type': 'application/json' },
       streamBytes: 2 * MB,
     });
     expect(answer.status).toBe(413);

@@ -5,15 +5,18 @@ import { cors } from 'hono/cors';
 import { getConnInfo } from '@hono/node-server/conninfo';
 import type { StandInHost } from '../src/core/settings';
 import type { StandInContext } from './context';
-import { isSyncUploadPath, SYNC_BODY_LIMIT } from './backend/syncLimits';
+import { bodyLimitOf, refusalFromHeaders, tooLargeAnswer } from './backend/admission';
+
+export {
+  DEFAULT_BODY_LIMIT,
+  REST_BODY_LIMIT,
+  STORAGE_BODY_LIMIT,
+  FUND_ALERTS_BODY_LIMIT,
+  MESSAGE_BODY_LIMIT,
+} from './backend/admission';
 
 export const KB = 1024;
 export const MB = 1024 * KB;
-/** A JSON API's body; the backend's table API and storage have their own. */
-export const DEFAULT_BODY_LIMIT = 1 * MB;
-export const REST_BODY_LIMIT = 5 * MB;
-/** The largest storage upload body of any bucket, form framing included. */
-export const STORAGE_BODY_LIMIT = 10 * MB + 64 * KB;
 
 /** The origins the app is served from: its own address, its loopback alias, and `QRV_APP_ORIGINS`. */
 export function appOrigins(ctx: StandInContext): Set<string> {
@@ -41,17 +44,7 @@ export function corsForApp(ctx: StandInContext): MiddlewareHandler {
   };
 }
 
-const tooLarge = (c: Context) =>
-  c.json(
-    {
-      // The table API answers in its own error form.
-      ...(c.req.path.startsWith('/rest/v1/') ? { code: 'PGRST413' } : {}),
-      statusCode: '413',
-      error: 'Payload too large',
-      message: 'The request body is too large',
-    },
-    413,
-  );
+const tooLarge = (c: Context) => tooLargeAnswer(c.req.path);
 
 /** Answers 413 as soon as a body is known to pass `maxSize` (by its length, or while it streams in). */
 export const limitBody = (maxSize: number): MiddlewareHandler => bodyLimit({ maxSize, onError: tooLarge });
@@ -60,36 +53,36 @@ export const limitBody = (maxSize: number): MiddlewareHandler => bodyLimit({ max
 export const BODY_DEADLINE_MS = 10_000;
 export const UPLOAD_DEADLINE_MS = 120_000;
 
-/** The body limit of one path: storage by bucket (its routes narrow it), the table API larger, JSON APIs small. */
-function bodyLimitOf(host: StandInHost, path: string): number {
-  if (host !== 'backend' && host !== 'proxy') return DEFAULT_BODY_LIMIT;
-  if (path.startsWith('/storage/v1/')) return STORAGE_BODY_LIMIT;
-  if (isSyncUploadPath(path)) return SYNC_BODY_LIMIT;
-  if (path.startsWith('/rest/v1/')) return REST_BODY_LIMIT;
-  return DEFAULT_BODY_LIMIT;
-}
-
 const tooSlow = (c: Context) =>
   c.json({ error: 'Request Timeout', message: 'The request body did not arrive in time' }, 408, {
     connection: 'close',
   });
 
+const NO_BODY = new Set(['GET', 'HEAD', 'OPTIONS']);
+
 /**
- * Reads every request body whole before any handler runs: 413 as soon as it is known to pass the host's
- * limit (by its length, or while it streams in), 408 when it has not arrived within the deadline. Handlers
- * then read it from memory, so a slow sender never holds a database transaction.
+ * Reads every request body whole before any handler runs, once the headers have passed: a backend
+ * service's key and token, and the announced length against the route's limit (a refusal reads none of
+ * the body). Then 413 as soon as the body passes the limit while it streams in, 408 when it has not arrived
+ * within the deadline. Handlers read it from memory, so a slow sender never holds a database transaction.
  */
-export function readBodies(
-  host: StandInHost,
-  ctx: Pick<StandInContext, 'bodyDeadlineMs'>,
-): MiddlewareHandler {
+export function readBodies(host: StandInHost, ctx: StandInContext): MiddlewareHandler {
   return async (c, next) => {
     const raw = c.req.raw;
-    if (!raw.body) return next();
-    const path = c.req.path;
-    const maxSize = bodyLimitOf(host, path);
     const declared = raw.headers.has('transfer-encoding') ? null : raw.headers.get('content-length');
-    if (declared !== null && Number(declared) > maxSize) return tooLarge(c);
+    if (
+      NO_BODY.has(raw.method) ||
+      declared === '0' ||
+      (declared === null && !raw.headers.has('transfer-encoding'))
+    )
+      return next();
+    const refusal = await refusalFromHeaders(host, c, ctx);
+    // The rest of a refused body is read and dropped as it comes, never kept.
+    if (refusal) return refusal;
+    const path = c.req.path;
+    const maxSize = await bodyLimitOf(host, path, ctx);
+    if (declared !== null && !(Number(declared) <= maxSize)) return tooLarge(c);
+    if (!raw.body) return next();
     const upload = host === 'backend' && path.startsWith('/storage/v1/object/');
     const deadline = ctx.bodyDeadlineMs ?? (upload ? UPLOAD_DEADLINE_MS : BODY_DEADLINE_MS);
     const reader = raw.body.getReader();

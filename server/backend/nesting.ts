@@ -4,15 +4,17 @@
 export const MAX_NESTING = 32;
 
 /**
- * The deepest nesting of brackets, braces and parentheses in `text`, outside double-quoted strings.
- * Stops counting once past `limit`.
+ * The deepest nesting of brackets, braces and parentheses in `text` (or its UTF-8 bytes, which scan
+ * faster), outside double-quoted strings. Stops counting once past `limit`.
  */
-export function nestingDepth(text: string, limit = MAX_NESTING): number {
+export function nestingDepth(text: string | Uint8Array, limit = MAX_NESTING): number {
+  // The structural characters are ASCII, and no byte of a multi-byte UTF-8 character is.
+  const bytes = typeof text === 'string' ? Buffer.from(text) : text;
   let depth = 0;
   let deepest = 0;
   let quoted = false;
-  for (let i = 0; i < text.length; i++) {
-    const ch = text.charCodeAt(i);
+  for (let i = 0; i < bytes.length; i++) {
+    const ch = bytes[i];
     if (quoted) {
       if (ch === 0x5c) i++;
       else if (ch === 0x22) quoted = false;
@@ -26,4 +28,4 @@ export function nestingDepth(text: string, limit = MAX_NESTING): number {
   return deepest;
 }
 
-export const tooDeep = (text: string) => nestingDepth(text) > MAX_NESTING;
+export const tooDeep = (text: string | Uint8Array) => nestingDepth(text) > MAX_NESTING;

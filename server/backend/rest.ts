@@ -10,7 +10,8 @@ import {
   type Relation,
   type SqlFunction,
 } from './catalog';
-import { asPrincipal, requestInfoOf, resolvePrincipal } from './principal';
+import { asPrincipal, requestInfoOf, resolvePrincipal, type Principal } from './principal';
+import { precheckCommit } from './syncChecks';
 import {
   Params,
   RestError,
@@ -93,13 +94,16 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 const tooDeepError = (what: string) =>
   new RestError(400, 'PGRST100', `"failed to parse ${what}"`, `nested more than ${MAX_NESTING} levels deep`);
 
-/** The JSON body, read and checked before any transaction starts ({} when empty). */
-async function readJson(c: Context): Promise<unknown> {
-  const text = await c.req.text();
-  if (text.trim() === '') return {};
-  if (tooDeep(text)) throw tooDeepError('json');
+const decoder = new TextDecoder();
+
+/** The JSON body and its text, read and checked before any transaction starts ({} when empty). */
+async function readJson(c: Context): Promise<{ body: unknown; text: string }> {
+  const bytes = new Uint8Array(await c.req.arrayBuffer());
+  if (tooDeep(bytes)) throw tooDeepError('json');
+  const text = decoder.decode(bytes);
+  if (text.trim() === '') return { body: {}, text };
   try {
-    return JSON.parse(text);
+    return { body: JSON.parse(text) as unknown, text };
   } catch {
     throw new RestError(400, 'PGRST102', 'Empty or invalid json');
   }
@@ -288,6 +292,19 @@ function bindArg(p: Params, arg: SqlFunction['args'][number], value: unknown, fr
   return `${p.add(text)}::text::${arg.type}`;
 }
 
+/**
+ * Text a procedure may parse as JSON (a text argument, or the elements of a text list) nests no deeper
+ * than a body may: deeper text overflows the database's stack once cast.
+ */
+function checkTextArgs(fn: SqlFunction, args: Record<string, unknown>): void {
+  for (const arg of fn.args) {
+    if (arg.type === 'json' || arg.type === 'jsonb') continue;
+    const value = args[arg.name];
+    const texts = Array.isArray(value) ? value : [value];
+    if (texts.some((text) => typeof text === 'string' && tooDeep(text))) throw tooDeepError(arg.name);
+  }
+}
+
 async function callFunction(c: Context, tx: Tx, name: string, input: unknown): Promise<Outcome> {
   const schema = schemaOf(c);
   const method = c.req.method;
@@ -308,6 +325,7 @@ async function callFunction(c: Context, tx: Tx, name: string, input: unknown): P
     for (const key of argKeys) args[key] = query.get(key);
   }
   const fn = chooseFunction(candidates, argKeys, name, schema);
+  if (!fromQuery) checkTextArgs(fn, args);
   const p = new Params();
   const single = fn.args.length === 1 && fn.args[0].name === '';
   const call = `${qualified(fn.schema, fn.name)}(${
@@ -387,6 +405,7 @@ async function run(
   c: Context,
   ctx: StandInContext,
   work: (tx: Tx, body: unknown) => Promise<Outcome>,
+  precheck?: (body: unknown, text: string, principal: Principal) => void,
 ): Promise<Response> {
   const resolved = await resolvePrincipal(c, ctx);
   if (!resolved.ok) {
@@ -398,7 +417,9 @@ async function run(
   try {
     // Everything from the request is read and checked before the transaction starts.
     checkQuery(c);
-    const body = HAS_BODY.has(c.req.method) ? await readJson(c) : undefined;
+    const read = HAS_BODY.has(c.req.method) ? await readJson(c) : undefined;
+    const body = read?.body;
+    if (read) precheck?.(read.body, read.text, principal);
     outcome = await asPrincipal(ctx, principal, (tx) => work(tx, body), requestInfoOf(c));
   } catch (error) {
     const rest = fromDatabaseError(error, principal.role);
@@ -419,9 +440,16 @@ async function run(
 export function restRoutes(ctx: StandInContext): Hono {
   const app = new Hono();
 
-  app.on(['GET', 'HEAD', 'POST'], '/rpc/:fn', (c) =>
-    run(c, ctx, (tx, body) => callFunction(c, tx, c.req.param('fn'), body)),
-  );
+  app.on(['GET', 'HEAD', 'POST'], '/rpc/:fn', (c) => {
+    const name = c.req.param('fn');
+    // A commit's arguments are checked before its transaction: a refused one never holds the database.
+    const precheck =
+      name === 'commit_user_config_delta' && c.req.method === 'POST'
+        ? (body: unknown, text: string, principal: Principal) =>
+            precheckCommit(body, principal.user?.userId ?? null, c.req.header('x-qrv-sync-user'), text)
+        : undefined;
+    return run(c, ctx, (tx, body) => callFunction(c, tx, name, body), precheck);
+  });
 
   app.on(['GET', 'HEAD', 'POST', 'PATCH', 'DELETE'], '/:table', (c) =>
     run(c, ctx, async (tx, body) => {

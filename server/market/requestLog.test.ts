@@ -1,40 +1,43 @@
 import { Hono } from 'hono';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import type { StandInContext } from '../context';
-import { logRequests, MAX_LOGGED_BODY, MAX_LOGGED_REQUESTS, requestLog } from './requestLog';
+import { logRequests, MAX_LOGGED_BODY, requestLog } from './requestLog';
 
-/** A host whose only handler refuses, as the API host does without a token. */
-function host(testMode: boolean) {
-  const ctx = { testMode } as StandInContext;
+setFlagsFromString('--expose-gc');
+const gc = runInNewContext('gc') as () => void;
+
+function loggedApp() {
+  const ctx = { testMode: true } as StandInContext;
   const app = new Hono();
-  app.use('*', logRequests('api', ctx));
-  app.post('*', (c) => c.json({ success: false, error: 'unauthorized' }, 401));
+  app.use('*', logRequests('test', ctx));
+  app.post('/refused', (c) => c.json({ message: 'Invalid API key' }, 401));
   const post = (body: string) =>
-    app.request('/fund-valuations', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body,
-    });
+    app.request('/refused', { method: 'POST', body, headers: { 'content-type': 'application/json' } });
   return { ctx, post };
 }
 
-describe('request log', () => {
-  const big = JSON.stringify({ funds: 'x'.repeat(1024 * 1024) });
-
+describe('the request log', () => {
   it.each([
-    ['no body outside test mode', false, big, undefined],
-    ['the first 4 KB of a large body in test mode', true, big, big.slice(0, MAX_LOGGED_BODY)],
-    ['a small body parsed in test mode', true, '{"funds":[1]}', { funds: [1] }],
-  ])('keeps %s', async (_label, testMode, body, kept) => {
-    const { ctx, post } = host(testMode);
+    ['a short JSON body, parsed', '{"p_items":"[1]"}', { p_items: '[1]' }],
+    ['a long body, cut', `{"x":"${'a'.repeat(10_000)}"}`, `{"x":"${'a'.repeat(MAX_LOGGED_BODY - 6)}`],
+  ])('keeps %s', async (_, body, kept) => {
+    const { ctx, post } = loggedApp();
     expect((await post(body)).status).toBe(401);
-    expect(requestLog(ctx).map((entry) => entry.body)).toEqual([kept]);
+    expect(requestLog(ctx).at(-1)?.body).toEqual(kept);
   });
 
-  it('keeps the latest requests only', async () => {
-    const { ctx, post } = host(true);
-    for (let i = 0; i < MAX_LOGGED_REQUESTS + 50; i++) await post(`{"n":${i}}`);
-    const log = requestLog(ctx);
-    expect(log).toHaveLength(MAX_LOGGED_REQUESTS);
-    expect(log.at(-1)?.body).toEqual({ n: MAX_LOGGED_REQUESTS + 49 });
+  it('keeps no more than the cut copy of each long body alive', async () => {
+    const { ctx, post } = loggedApp();
+    const body = () => `{"x":"${'b'.repeat(2 * 1024 * 1024)}"}`;
+    await post(body());
+    gc();
+    const before = process.memoryUsage().heapUsed;
+    for (let i = 0; i < 20; i++) await post(body());
+    gc();
+    const grown = process.memoryUsage().heapUsed - before;
+    expect(requestLog(ctx)).toHaveLength(21);
+    // 20 whole bodies would be 40 MB; 20 cut copies are 80 KB.
+    expect(grown).toBeLessThan(8 * 1024 * 1024);
   });
 });

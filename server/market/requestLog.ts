@@ -52,6 +52,27 @@ export function maxConcurrent(entries: readonly { startedAt: number; endedAt?: n
   return most;
 }
 
+const decoder = new TextDecoder();
+
+/**
+ * A body as the log keeps it: parsed when short, else its first bytes decoded on their own, so the
+ * kept text is a copy of its own and never holds the whole body alive.
+ */
+async function loggedBody(request: Request): Promise<unknown> {
+  const bytes = new Uint8Array(
+    await request
+      .clone()
+      .arrayBuffer()
+      .catch(() => new ArrayBuffer(0)),
+  );
+  if (bytes.length > MAX_LOGGED_BODY) return decoder.decode(bytes.subarray(0, MAX_LOGGED_BODY));
+  try {
+    return JSON.parse(decoder.decode(bytes)) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
 /** Records every request that reaches a host's handlers (bodies only in test mode) in the context's log. */
 export function logRequests(host: string, ctx: StandInContext): MiddlewareHandler {
   return async (c, next) => {
@@ -67,20 +88,8 @@ export function logRequests(host: string, ctx: StandInContext): MiddlewareHandle
     const log = requestLog(ctx);
     log.push(entry);
     if (log.length > MAX_LOGGED_REQUESTS) log.splice(0, log.length - MAX_LOGGED_REQUESTS);
-    if (ctx.testMode && c.req.method === 'POST' && (c.req.header('content-type') ?? '').includes('json')) {
-      const text = await c.req.raw
-        .clone()
-        .text()
-        .catch(() => '');
-      if (text.length > MAX_LOGGED_BODY) entry.body = text.slice(0, MAX_LOGGED_BODY);
-      else {
-        try {
-          entry.body = JSON.parse(text);
-        } catch {
-          entry.body = undefined;
-        }
-      }
-    }
+    if (ctx.testMode && c.req.method === 'POST' && (c.req.header('content-type') ?? '').includes('json'))
+      entry.body = await loggedBody(c.req.raw);
     try {
       await next();
     } finally {

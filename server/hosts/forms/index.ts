@@ -9,7 +9,11 @@ export interface FormSubmission {
   fields: [string, string][];
 }
 
+/** The form service keeps the latest submissions only. */
+export const MAX_KEPT_SUBMISSIONS = 200;
+
 export interface FormServiceState {
+  /** The latest submissions, oldest first. */
   received: FormSubmission[];
   /** A refusal to give instead of accepting, once per entry. */
   refusals: string[];
@@ -54,6 +58,8 @@ export function register(app: Hono, ctx: StandInContext): void {
     const refusal = state.refusals.shift();
     if (refusal) return c.json({ success: false, message: refusal }, 200);
     state.received.push({ fields });
+    if (state.received.length > MAX_KEPT_SUBMISSIONS)
+      state.received.splice(0, state.received.length - MAX_KEPT_SUBMISSIONS);
     return c.json({ success: true, message: 'Email sent successfully!' });
   });
 }

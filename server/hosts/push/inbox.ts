@@ -53,8 +53,16 @@ export function issuePushSubscription(ctx: StandInContext, applicationServerKey:
   };
 }
 
+/** The inbox keeps the latest messages only, each body cut to this many characters. */
+export const MAX_KEPT_MESSAGES = 200;
+export const MAX_KEPT_BODY = 64 * 1024;
+
 export function keepPushMessage(ctx: StandInContext, message: KeptPushMessage): void {
-  inboxOf(ctx).messages.push(message);
+  const { messages } = inboxOf(ctx);
+  const body = message.body.length > MAX_KEPT_BODY ? message.body.slice(0, MAX_KEPT_BODY) : message.body;
+  // A cut copy of its own, so the kept text never holds the whole body alive.
+  messages.push({ ...message, body: body === message.body ? body : Buffer.from(body).toString() });
+  if (messages.length > MAX_KEPT_MESSAGES) messages.splice(0, messages.length - MAX_KEPT_MESSAGES);
 }
 
 export const keptPushMessages = (ctx: StandInContext): KeptPushMessage[] => inboxOf(ctx).messages;
