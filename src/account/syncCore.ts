@@ -6,6 +6,7 @@ import type { HoldingConflictItem } from './model/mergeCore';
 import type { PayloadStorage } from './model/payload';
 import { isPlainRecord, type AnyRecord } from './model/records';
 import type { BackendFailure, SyncBackend } from './syncBackend';
+import type { ChoiceBook } from './syncMerge';
 
 export type SyncResult = boolean | undefined;
 
@@ -87,6 +88,8 @@ export function createSyncFlags(holdBack = true): SyncFlags {
 export interface SyncCore {
   deps: SyncEngineDeps;
   flags: SyncFlags;
+  /** The user's answers to holding conflicts, used by the next conflict round. */
+  choices: ChoiceBook;
   iso(): string;
   setLastSync(time: string): void;
   storedCloudUser(): string | null;
