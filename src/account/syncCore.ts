@@ -39,8 +39,16 @@ export interface SyncSlots {
 export interface FundStoreView {
   funds: readonly AnyRecord[];
   groups: readonly AnyRecord[];
+  holdings: unknown;
+  groupHoldings: unknown;
+  transactions: unknown;
+  pendingTrades: unknown;
+  dcaPlans: unknown;
   setHoldings(value: never): void;
   setGroupHoldings(value: never): void;
+  setTransactions(value: never): void;
+  setPendingTrades(value: never): void;
+  setDcaPlans(value: never): void;
 }
 
 export interface SyncEngineDeps {

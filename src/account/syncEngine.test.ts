@@ -577,3 +577,22 @@ describe('conflict rounds', () => {
     expect(readSyncState(U).domainRevs).toMatchObject({ fundAlerts: 2, holdings: 3 });
   });
 });
+
+describe('funds removed elsewhere', () => {
+  it('take every ledger entry of theirs away, here and in the cloud', async () => {
+    agreed();
+    // Device B removed 000002; this device, not knowing, recorded a holding and a plan for it.
+    cloud.write({ funds: [FUNDS[0]] }, 'device-b');
+    s().setHoldings((h) => ({ ...h, '000002': { share: 50, cost: 1 } }) as never);
+    s().setDcaPlans({ __global__: { '000002': { amount: 100, enabled: true } } } as never);
+    dirty.markDirty('holdings');
+    dirty.markDirty('dcaPlans');
+    expect(await engine.syncUserConfig(U, false, null, true)).toBe(true);
+    await settle();
+    await runTimers();
+    for (const data of [collectLocalPayload(['holdings', 'dcaPlans']), cloud.data]) {
+      expect(Object.keys(data.holdings as Rec)).toEqual(['000001']);
+      expect(data.dcaPlans).toEqual({ __global__: {} });
+    }
+  });
+});

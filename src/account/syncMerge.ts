@@ -177,3 +177,71 @@ export function settleHoldingConflicts(input: SettleInput): Settled {
   }
   return { merged, open, restored: [...restored], onRemovedFund };
 }
+
+/** The ledgers' writers and their current values. */
+export interface LedgerStore {
+  funds: readonly unknown[];
+  holdings: unknown;
+  groupHoldings: unknown;
+  transactions: unknown;
+  pendingTrades: unknown;
+  dcaPlans: unknown;
+  setHoldings(value: never): void;
+  setGroupHoldings(value: never): void;
+  setTransactions(value: never): void;
+  setPendingTrades(value: never): void;
+  setDcaPlans(value: never): void;
+}
+
+/**
+ * After the cloud's fund list replaced this device's, the entries of funds it no longer holds leave every
+ * ledger as a local change, so the next upload clears them from the cloud too.
+ */
+export function dropEntriesOfRemovedFunds(store: LedgerStore): string[] {
+  const known = codesOf(store.funds);
+  const changed: string[] = [];
+  const keep = (record: unknown) => {
+    const entries = Object.entries(asRecord(record));
+    const kept = entries.filter(([code]) => known.has(code.trim()));
+    return kept.length === entries.length ? null : fromEntries(kept);
+  };
+  const holdings = keep(store.holdings);
+  if (holdings) {
+    store.setHoldings(holdings as never);
+    changed.push('holdings');
+  }
+  const groups = Object.entries(asRecord(store.groupHoldings));
+  const keptGroups = groups.map(([id, ledger]) => [id, keep(ledger)] as const);
+  if (keptGroups.some(([, kept]) => kept !== null)) {
+    changed.push('groupHoldings');
+    store.setGroupHoldings(
+      fromEntries(
+        keptGroups
+          .map(([id, kept], i) => [id, kept ?? groups[i][1]] as const)
+          .filter(([, ledger]) => Object.keys(asRecord(ledger)).length > 0),
+      ) as never,
+    );
+  }
+  const transactions = keep(store.transactions);
+  if (transactions) {
+    store.setTransactions(transactions as never);
+    changed.push('transactions');
+  }
+  const pending = asList(store.pendingTrades);
+  const keptPending = pending.filter(
+    (trade) => !isPlainRecord(trade) || !trimString(trade.fundCode) || known.has(trimString(trade.fundCode)),
+  );
+  if (keptPending.length !== pending.length) {
+    store.setPendingTrades(keptPending as never);
+    changed.push('pendingTrades');
+  }
+  const scopes = Object.entries(asRecord(store.dcaPlans));
+  const keptScopes = scopes.map(([scope, plans]) => [scope, keep(plans)] as const);
+  if (keptScopes.some(([, kept]) => kept !== null)) {
+    store.setDcaPlans(
+      fromEntries(keptScopes.map(([scope, kept], i) => [scope, kept ?? scopes[i][1]])) as never,
+    );
+    changed.push('dcaPlans');
+  }
+  return changed;
+}

@@ -20,7 +20,12 @@ import {
   type CloudPullOptions,
   type SyncCore,
 } from './syncCore';
-import { buildMergeContext, createChoiceBook, settleHoldingConflicts } from './syncMerge';
+import {
+  buildMergeContext,
+  createChoiceBook,
+  dropEntriesOfRemovedFunds,
+  settleHoldingConflicts,
+} from './syncMerge';
 
 const keysOf = (domains: readonly SyncDomain[]) =>
   domains.flatMap((domain) => [...domainStorageKeys(domain)]);
@@ -85,6 +90,7 @@ export function createPull(core: SyncCore) {
           syncRev: rev,
           domainRevs: cloudRevs,
         });
+      if (toApply.includes('funds')) dropRemoved();
       return;
     }
     // The merge limits codes and takes names from the fund and group lists as the cloud now has them.
@@ -142,6 +148,7 @@ export function createPull(core: SyncCore) {
         skipRefreshAfterApply: true,
       });
     updateSyncBase(merging, domains, deps.storage);
+    if (lists.includes('funds') || merging.includes('funds')) dropRemoved();
     const mergedKeys = keysOf(merging);
     for (const key of mergedKeys) deps.dirty().markDirty(key);
     if (open.length) {
@@ -151,6 +158,13 @@ export function createPull(core: SyncCore) {
     }
     writeSyncState(userId, { syncRev: rev, domainRevs: revs, cloudUpdatedAt: updatedAt }, deps.storage);
     core.scheduleSync(500);
+  }
+
+  /** Entries of funds the cloud's list no longer holds leave the ledgers and go up as local changes. */
+  function dropRemoved(): void {
+    const changed = dropEntriesOfRemovedFunds(deps.fundStore());
+    for (const key of changed) deps.dirty().markDirty(key);
+    if (changed.length) core.scheduleSync(500);
   }
 
   /** The holding-conflict dialog; its answer is recorded and an upload commits with it. */

@@ -28,7 +28,7 @@ import {
   type SyncResult,
   type SyncUploadOptions,
 } from './syncCore';
-import { buildMergeContext, settleHoldingConflicts } from './syncMerge';
+import { buildMergeContext, dropEntriesOfRemovedFunds, settleHoldingConflicts } from './syncMerge';
 
 type DeltaOutcome = { kind: 'done'; result: SyncResult; handedOff?: boolean } | { kind: 'legacy' };
 
@@ -257,6 +257,8 @@ export function createUploader(core: SyncCore) {
         });
         syncBase = updateSyncBase(taken, cloud, deps.storage);
         writeSyncState(userId, { domainRevs: revs, cloudUpdatedAt: updatedAt }, deps.storage);
+        if (taken.includes('funds'))
+          for (const key of dropEntriesOfRemovedFunds(deps.fundStore())) dirty().markDirty(key);
       }
       // A merged list that differs from the cloud's goes up with the next commit.
       const raised = lists.filter(
@@ -273,7 +275,8 @@ export function createUploader(core: SyncCore) {
       for (const domain of domains) if (taken.includes(domain)) baseRevs[domain] = revs[domain];
       baseRev = rev;
       expected = updatedAt;
-      Object.assign(patch, pickKeys(applied, keys));
+      // What the device holds now: the merged values as applied, with entries of removed funds gone.
+      Object.assign(patch, pickKeys(collectLocalPayload(keys, { storage: deps.storage }), keys));
       patch.ytdReturnRate = ytdOf(patch);
     }
     return { kind: 'done', result: false };
