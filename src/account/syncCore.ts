@@ -49,6 +49,11 @@ export interface FundStoreView {
   setTransactions(value: never): void;
   setPendingTrades(value: never): void;
   setDcaPlans(value: never): void;
+  tags: readonly unknown[];
+  favorites: ReadonlySet<string>;
+  setGroups(value: never): void;
+  setTags(value: never): void;
+  setFavorites(value: never): void;
 }
 
 export interface SyncEngineDeps {

@@ -595,4 +595,19 @@ describe('funds removed elsewhere', () => {
       expect(data.dcaPlans).toEqual({ __global__: {} });
     }
   });
+
+  it('take a tag and the favourite of theirs away, so every device keeps the same tags', async () => {
+    agreed();
+    cloud.write({ funds: [FUNDS[0]] }, 'device-b');
+    s().setTags([{ id: 'tag-1', name: '长期', theme: 'blue', fundCodes: ['000001', '000002'] }] as never);
+    s().setFavorites(new Set(['000002']) as never);
+    dirty.markDirty('tags');
+    dirty.markDirty('favorites');
+    await engine.fetchCloudConfig(U, { preserveDirtyDomains: true });
+    await runTimers();
+    for (const data of [collectLocalPayload(['tags', 'favorites']), cloud.data]) {
+      expect((data.tags as Rec[]).map((t) => t.fundCodes)).toEqual([['000001']]);
+      expect(data.favorites).toEqual([]);
+    }
+  });
 });

@@ -181,6 +181,9 @@ export function settleHoldingConflicts(input: SettleInput): Settled {
 /** The ledgers' writers and their current values. */
 export interface LedgerStore {
   funds: readonly unknown[];
+  groups: readonly unknown[];
+  tags: readonly unknown[];
+  favorites: ReadonlySet<string>;
   holdings: unknown;
   groupHoldings: unknown;
   transactions: unknown;
@@ -191,11 +194,14 @@ export interface LedgerStore {
   setTransactions(value: never): void;
   setPendingTrades(value: never): void;
   setDcaPlans(value: never): void;
+  setGroups(value: never): void;
+  setTags(value: never): void;
+  setFavorites(value: never): void;
 }
 
 /**
  * After the cloud's fund list replaced this device's, the entries of funds it no longer holds leave every
- * ledger as a local change, so the next upload clears them from the cloud too.
+ * ledger, group, tag and the favourites as a local change, so the next upload clears them from the cloud too.
  */
 export function dropEntriesOfRemovedFunds(store: LedgerStore): string[] {
   const known = codesOf(store.funds);
@@ -242,6 +248,33 @@ export function dropEntriesOfRemovedFunds(store: LedgerStore): string[] {
       fromEntries(keptScopes.map(([scope, kept], i) => [scope, kept ?? scopes[i][1]])) as never,
     );
     changed.push('dcaPlans');
+  }
+  const dropCodes = (list: unknown) => {
+    const codes = asList(list);
+    return codes.every((c) => known.has(trimString(c)))
+      ? null
+      : codes.filter((c) => known.has(trimString(c)));
+  };
+  const groupList = asList(store.groups);
+  const keptCodes = groupList.map((group) => (isPlainRecord(group) ? dropCodes(group.codes) : null));
+  if (keptCodes.some((codes) => codes !== null)) {
+    store.setGroups(
+      groupList.map((g, i) => (keptCodes[i] ? { ...(g as AnyRecord), codes: keptCodes[i] } : g)) as never,
+    );
+    changed.push('groups');
+  }
+  const tags = asList(store.tags);
+  const keptTags = tags.map((tag) => (isPlainRecord(tag) ? dropCodes(tag.fundCodes) : null));
+  if (keptTags.some((codes) => codes !== null)) {
+    store.setTags(
+      tags.map((t, i) => (keptTags[i] ? { ...(t as AnyRecord), fundCodes: keptTags[i] } : t)) as never,
+    );
+    changed.push('tags');
+  }
+  const favorites = dropCodes([...store.favorites]);
+  if (favorites) {
+    store.setFavorites(new Set(favorites as string[]) as never);
+    changed.push('favorites');
   }
   return changed;
 }
