@@ -564,6 +564,21 @@ describe('conflict rounds', () => {
     },
   );
 
+  it('merge the trades as they stand when the answer comes, keeping one recorded during the commit', async () => {
+    agreed();
+    cloud.write({ transactions: { '000002': [{ id: 't2', type: 'buy' }] } }, 'device-b');
+    s().setTransactions({ '000001': [{ id: 't1', type: 'buy' }] } as never);
+    dirty.markDirty('transactions');
+    cloud.during = () => {
+      s().setTransactions((t) => ({ ...t, '000001': [{ id: 't3', type: 'buy' }, ...t['000001']] }) as never);
+      dirty.markDirty('transactions');
+    };
+    expect(await engine.syncUserConfig(U, false, null, true)).toBe(true);
+    const ids = (data: Rec) => Object.values(data).flatMap((list) => (list as Rec[]).map((t) => t.id));
+    expect(ids(s().transactions).sort()).toEqual(['t1', 't2', 't3']);
+    expect(ids(cloud.data.transactions as Rec).sort()).toEqual(['t1', 't2', 't3']);
+  });
+
   it('count alert rules saved elsewhere as moved, so the pull that follows brings them', async () => {
     agreed();
     cloud.rev += 1;

@@ -227,7 +227,11 @@ export function createUploader(core: SyncCore) {
         (d) => !refused.includes(d) && hasKey(cloud, d) && (cloudRevs[d] ?? 0) > (stored[d] ?? 0),
       );
       const merging = inDomainOrder([...refused, ...lists]);
-      const local = { ...collectLocalPayload(LISTS, { storage: deps.storage }), ...patch };
+      // This device's side as it stands now: edits made while the commit was under way take part.
+      const local = {
+        ...collectLocalPayload([...LISTS, ...keysOf(merging)], { storage: deps.storage }),
+        ...(payload ? pickKeys(patch, Object.keys(payload)) : {}),
+      };
       const result = mergeSyncDomains(merging, syncBase, local, cloud, buildMergeContext(deps.fundStore()));
       const settled = settleHoldingConflicts({
         merged: result.merged,
