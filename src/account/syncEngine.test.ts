@@ -593,6 +593,23 @@ describe('conflict rounds', () => {
   });
 });
 
+describe('funds removed here', () => {
+  it('leave the cloud tags of them as this device holds them, so both end the same', async () => {
+    agreed();
+    cloud.write({ tags: [{ id: 'tag-1', name: '长期', theme: 'blue', fundCodes: ['000002'] }] }, 'device-b');
+    // This device removed 000002 and has not sent it yet; then it adds the fund again.
+    s().setFunds([FUNDS[0]] as never);
+    dirty.markDirty('funds');
+    await engine.fetchCloudConfig(U, { preserveDirtyDomains: true });
+    s().setFunds(FUNDS as never);
+    dirty.markDirty('funds');
+    await engine.syncUserConfig(U, false, null, true);
+    await runTimers();
+    const codes = (tags: unknown) => (tags as Rec[]).map((t) => t.fundCodes);
+    expect(codes(cloud.data.tags)).toEqual(codes(s().tags));
+  });
+});
+
 describe('funds removed elsewhere', () => {
   it('take every ledger entry of theirs away, here and in the cloud', async () => {
     agreed();

@@ -83,6 +83,7 @@ export function createPull(core: SyncCore) {
       (name): name is SyncDomain => isSyncDomain(name) && dirtyDomains.has(name),
     );
     if (toMerge.length === 0) {
+      const counted = Object.keys(deps.dirty().snapshotDirty()).length;
       if (toApply.length)
         await deps.applyCloudConfig(domains, updatedAt, {
           ...base,
@@ -91,6 +92,8 @@ export function createPull(core: SyncCore) {
           domainRevs: cloudRevs,
         });
       if (toApply.includes('funds')) dropRemoved();
+      // A domain the apply had to narrow to this device's funds goes up.
+      if (Object.keys(deps.dirty().snapshotDirty()).length > counted) core.scheduleSync(500);
       return;
     }
     // The merge limits codes and takes names from the fund and group lists as the cloud now has them.
