@@ -491,82 +491,88 @@ async function settleAll(world: World, devices: Device[], sides: ('local' | 'rem
 }
 
 describe('sync between devices on the real procedures', () => {
-  it('ends with one portfolio everywhere, every trade once, no orphan entry and no other account', async () => {
-    let run = 0;
-    await fc.assert(
-      fc.asyncProperty(
-        fc.array(op, { minLength: 4, maxLength: 30 }),
-        fc.array(fc.constantFrom('local' as const, 'remote' as const), { minLength: 1, maxLength: 3 }),
-        async (ops, sides) => {
-          run += 1;
-          const world = createWorld(standIns);
-          const user = await createTestUser(standIns.ctx, {
-            email: `sync-${run}-${Date.now()}@example.test`,
-          });
-          const stranger = await createTestUser(standIns.ctx, {
-            email: `other-${run}-${Date.now()}@example.test`,
-          });
-          const made: Made = {
-            trades: new Map(),
-            pending: new Map(),
-            removed: new Set(),
-            holdings: new Map(),
-            plans: new Map(),
-            seq: 0,
-          };
-          // The first device brings a portfolio into the account; the others sign in to it.
-          const devices: Device[] = [await world.addDevice('phone', user, (s) => startingPortfolio(s, made))];
-          for (const name of ['laptop', 'tablet']) devices.push(await world.addDevice(name, user));
-          const other = await world.addDevice('stranger', stranger);
-          for (const o of ops) await step(world, devices, other, made, o);
-          await settleAll(world, devices, sides);
-          await settleAll(world, [other], ['remote']);
+  it(
+    'ends with one portfolio everywhere, every trade once, no orphan entry and no other account',
+    async () => {
+      let run = 0;
+      await fc.assert(
+        fc.asyncProperty(
+          fc.array(op, { minLength: 4, maxLength: 30 }),
+          fc.array(fc.constantFrom('local' as const, 'remote' as const), { minLength: 1, maxLength: 3 }),
+          async (ops, sides) => {
+            run += 1;
+            const world = createWorld(standIns);
+            const user = await createTestUser(standIns.ctx, {
+              email: `sync-${run}-${Date.now()}@example.test`,
+            });
+            const stranger = await createTestUser(standIns.ctx, {
+              email: `other-${run}-${Date.now()}@example.test`,
+            });
+            const made: Made = {
+              trades: new Map(),
+              pending: new Map(),
+              removed: new Set(),
+              holdings: new Map(),
+              plans: new Map(),
+              seq: 0,
+            };
+            // The first device brings a portfolio into the account; the others sign in to it.
+            const devices: Device[] = [
+              await world.addDevice('phone', user, (s) => startingPortfolio(s, made)),
+            ];
+            for (const name of ['laptop', 'tablet']) devices.push(await world.addDevice(name, user));
+            const other = await world.addDevice('stranger', stranger);
+            for (const o of ops) await step(world, devices, other, made, o);
+            await settleAll(world, devices, sides);
+            await settleAll(world, [other], ['remote']);
 
-          const cloud = await readCloud(user.user.id);
-          const expected = portfolioOf(cloud);
-          for (const d of devices) {
-            expect(portfolioOf(storedCopy(d))).toEqual(expected);
-            expect(orphansOf(storedCopy(d))).toEqual([]);
-            expect(d.storage.getItem('fundAlerts', [])).toEqual(cloud.fundAlerts ?? []);
-          }
-          expect(orphansOf(cloud)).toEqual([]);
+            const cloud = await readCloud(user.user.id);
+            const expected = portfolioOf(cloud);
+            for (const d of devices) {
+              expect(portfolioOf(storedCopy(d))).toEqual(expected);
+              expect(orphansOf(storedCopy(d))).toEqual([]);
+              expect(d.storage.getItem('fundAlerts', [])).toEqual(cloud.fundAlerts ?? []);
+            }
+            expect(orphansOf(cloud)).toEqual([]);
 
-          // Every trade made is there once unless its fund was removed; none is invented.
-          const ids = Object.values(expected.transactions).flatMap((list) =>
-            (list as Rec[]).map((t) => String(t.id)),
-          );
-          expect(ids.length).toBe(new Set(ids).size);
-          for (const id of ids) expect(made.trades.has(id)).toBe(true);
-          for (const [id, fundCode] of made.trades)
-            if (!made.removed.has(fundCode)) expect(ids).toContain(id);
-          const pending = expected.pendingTrades.map((t) => String(t.id));
-          for (const [id, fundCode] of made.pending)
-            if (!made.removed.has(fundCode)) expect(pending.includes(id) !== ids.includes(id)).toBe(true);
-          // Holdings and plans: figures some device set; one device's own figures are kept as it left them.
-          for (const [scopeKey, entry] of made.holdings) {
-            const [groupId, fundCode] = scopeKey.split('::');
-            const ledger =
-              groupId === '__global__' ? expected.holdings : (expected.groupHoldings[groupId] ?? {});
-            const held = (ledger as Rec)[fundCode] as { share: number } | undefined;
-            if (held) expect(entry.shares.has(held.share)).toBe(true);
-            if (entry.devices.size === 1 && !made.removed.has(fundCode) && entry.last !== null)
-              expect(held?.share).toBe(entry.last);
-          }
-          const plans = (expected.dcaPlans as Record<string, Rec>).__global__ ?? {};
-          for (const [fundCode, entry] of made.plans)
-            if (entry.devices.size === 1 && !made.removed.has(fundCode))
-              expect((plans[fundCode] as Rec | undefined)?.amount).toBe(entry.last);
+            // Every trade made is there once unless its fund was removed; none is invented.
+            const ids = Object.values(expected.transactions).flatMap((list) =>
+              (list as Rec[]).map((t) => String(t.id)),
+            );
+            expect(ids.length).toBe(new Set(ids).size);
+            for (const id of ids) expect(made.trades.has(id)).toBe(true);
+            for (const [id, fundCode] of made.trades)
+              if (!made.removed.has(fundCode)) expect(ids).toContain(id);
+            const pending = expected.pendingTrades.map((t) => String(t.id));
+            for (const [id, fundCode] of made.pending)
+              if (!made.removed.has(fundCode)) expect(pending.includes(id) !== ids.includes(id)).toBe(true);
+            // Holdings and plans: figures some device set; one device's own figures are kept as it left them.
+            for (const [scopeKey, entry] of made.holdings) {
+              const [groupId, fundCode] = scopeKey.split('::');
+              const ledger =
+                groupId === '__global__' ? expected.holdings : (expected.groupHoldings[groupId] ?? {});
+              const held = (ledger as Rec)[fundCode] as { share: number } | undefined;
+              if (held) expect(entry.shares.has(held.share)).toBe(true);
+              if (entry.devices.size === 1 && !made.removed.has(fundCode) && entry.last !== null)
+                expect(held?.share).toBe(entry.last);
+            }
+            const plans = (expected.dcaPlans as Record<string, Rec>).__global__ ?? {};
+            for (const [fundCode, entry] of made.plans)
+              if (entry.devices.size === 1 && !made.removed.has(fundCode))
+                expect((plans[fundCode] as Rec | undefined)?.amount).toBe(entry.last);
 
-          // The other account's data stays in its own copy.
-          const text =
-            JSON.stringify(cloud) + devices.map((d) => JSON.stringify([...d.storage.texts])).join('');
-          for (const c of OTHER_CODES) expect(text).not.toContain(c);
-          expect(JSON.stringify(await readCloud(stranger.user.id))).not.toMatch(/"(000001|000002|015839)"/);
-          expect(Object.keys(Object.prototype)).toEqual([]);
-          for (const d of [...devices, other]) d.engine.stop();
-        },
-      ),
-      { numRuns: RUNS, seed: SEED },
-    );
-  }, 600_000);
+            // The other account's data stays in its own copy.
+            const text =
+              JSON.stringify(cloud) + devices.map((d) => JSON.stringify([...d.storage.texts])).join('');
+            for (const c of OTHER_CODES) expect(text).not.toContain(c);
+            expect(JSON.stringify(await readCloud(stranger.user.id))).not.toMatch(/"(000001|000002|015839)"/);
+            expect(Object.keys(Object.prototype)).toEqual([]);
+            for (const d of [...devices, other]) d.engine.stop();
+          },
+        ),
+        { numRuns: RUNS, seed: SEED },
+      );
+    },
+    Math.max(120_000, RUNS * 400),
+  );
 });
