@@ -24,7 +24,10 @@ export function bindCloudApply(page: CloudApplyPageParts) {
     storage: AppStorage,
     signedInUserId: () => getAuthUserId() || null,
     storeFundAlertRules,
-    dirty: { clearAllDirty: () => getDirtyCounts().clearAllDirty() },
+    dirty: {
+      clearAllDirty: () => getDirtyCounts().clearAllDirty(),
+      markDirty: (key) => getDirtyCounts().markDirty(key),
+    },
     applyingCloudRef,
   };
   return (payload: unknown, cloudTime: string | null, options: BoundApplyOptions = {}) => {

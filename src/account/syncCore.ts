@@ -6,6 +6,7 @@ import type { HoldingConflictItem } from './model/mergeCore';
 import type { PayloadStorage } from './model/payload';
 import { isPlainRecord, type AnyRecord } from './model/records';
 import type { BackendFailure, SyncBackend } from './syncBackend';
+import type { ChoiceBook } from './syncMerge';
 
 export type SyncResult = boolean | undefined;
 
@@ -40,8 +41,21 @@ export interface SyncSlots {
 export interface FundStoreView {
   funds: readonly AnyRecord[];
   groups: readonly AnyRecord[];
+  holdings: unknown;
+  groupHoldings: unknown;
+  transactions: unknown;
+  pendingTrades: unknown;
+  dcaPlans: unknown;
   setHoldings(value: never): void;
   setGroupHoldings(value: never): void;
+  setTransactions(value: never): void;
+  setPendingTrades(value: never): void;
+  setDcaPlans(value: never): void;
+  tags: readonly unknown[];
+  favorites: ReadonlySet<string>;
+  setGroups(value: never): void;
+  setTags(value: never): void;
+  setFavorites(value: never): void;
 }
 
 export interface SyncEngineDeps {
@@ -89,6 +103,8 @@ export function createSyncFlags(holdBack = true): SyncFlags {
 export interface SyncCore {
   deps: SyncEngineDeps;
   flags: SyncFlags;
+  /** The user's answers to holding conflicts, used by the next conflict round. */
+  choices: ChoiceBook;
   iso(): string;
   setLastSync(time: string): void;
   storedCloudUser(): string | null;

@@ -7,6 +7,8 @@ import { SYNC_DOMAINS, domainStorageKeys, syncDomainOfKey } from '../core/syncKe
 import { readSyncState, writeSyncState } from '../core/syncState';
 import { resetStores } from '../test/stores';
 import { applyCloudConfig } from './model/apply';
+import { collectLocalPayload } from './model/payload';
+import { buildSyncBase } from './model/syncBase';
 import { createDirtyCounts, type DirtyCounts } from './model/dirtyCounts';
 import type { HoldingConflictItem } from './model/mergeCore';
 import type { BackendAnswer, BackendFailure, SyncBackend } from './syncBackend';
@@ -76,11 +78,13 @@ class FakeCloud implements SyncBackend {
       const since = Number(args.p_since_rev);
       const revs = args.p_domain_revs as Record<string, number>;
       const full = since === 0 && Object.keys(revs).length === 0;
-      const changed = SYNC_DOMAINS.filter((d) => (this.revs[d] ?? 0) > Math.max(revs[d] ?? 0, since));
+      const changed = [...SYNC_DOMAINS, 'fundAlerts'].filter(
+        (d) => (this.revs[d] ?? 0) > Math.max(revs[d] ?? 0, since),
+      );
       const domains = full
         ? structuredClone(this.data)
         : Object.fromEntries(
-            Object.entries(this.data).filter(([k]) => changed.includes(syncDomainOfKey(k)!)),
+            Object.entries(this.data).filter(([k]) => changed.includes(syncDomainOfKey(k) ?? k)),
           );
       return {
         data: {
@@ -294,7 +298,7 @@ describe('upload engine', () => {
     expect(dirty.snapshotDirty()).toEqual({});
   });
 
-  it('applies the cloud holding before the conflict dialog, and uploads the chosen side', async () => {
+  it('keeps the device holding while the conflict dialog is open, and uploads the chosen side', async () => {
     agreed();
     cloud.write({ holdings: { '000001': { share: 300, cost: 1 } } }, 'device-b');
     s().setHoldings({ '000001': { share: 200, cost: 1 } } as never);
@@ -303,9 +307,9 @@ describe('upload engine', () => {
     expect(opened.holding?.items.map((i) => [i.fundCode, i.local?.share, i.remote?.share])).toEqual([
       ['000001', 200, 300],
     ]);
-    // Cancelling would leave the cloud's value in place, at the cloud's revision.
-    expect(s().holdings['000001']).toMatchObject({ share: 300 });
-    expect(readSyncState(U).domainRevs.holdings).toBe(2);
+    // Until it is answered the ledger keeps this device's figures at the revision they were based on.
+    expect(s().holdings['000001']).toMatchObject({ share: 200 });
+    expect(readSyncState(U).domainRevs.holdings).toBe(1);
     expect(engine.skipSyncRef.current).toBe(true);
     const { items, onResolve } = opened.holding!;
     opened.holding = null;
@@ -395,5 +399,247 @@ describe('pull', () => {
     expect(await engine.checkCloudNewer()).toBe(true);
     expect(Object.keys(s().transactions).sort()).toEqual(['000001', '000002']);
     expect(Object.keys(dirty.snapshotDirty())).toContain('transactions');
+  });
+});
+
+const X = { code: '015839', name: '丙' };
+const GROUP = { id: 'g1', name: '成长', codes: ['000001', '015839'] };
+
+/** The device and the cloud agree at revision 1 on `fields`, the device's whole copy as base. */
+function agreedOn(fields: { funds: Rec[]; groups?: Rec[]; holdings?: Rec; groupHoldings?: Rec }) {
+  s().setFunds(fields.funds as never);
+  if (fields.groups) s().setGroups(fields.groups as never);
+  s().setHoldings((fields.holdings ?? {}) as never);
+  s().setGroupHoldings((fields.groupHoldings ?? {}) as never);
+  const local = collectLocalPayload();
+  cloud.write(
+    {
+      funds: local.funds,
+      groups: local.groups,
+      holdings: local.holdings,
+      groupHoldings: local.groupHoldings,
+      transactions: {},
+    },
+    'device-a',
+  );
+  writeSyncState(U, {
+    syncRev: 1,
+    domainRevs: cloud.revsAll(),
+    cloudUpdatedAt: cloud.updatedAt,
+    syncBase: buildSyncBase(local),
+  });
+  dirty = createDirtyCounts(AppStorage);
+  engine = makeEngine();
+}
+
+const holdingsOf = (id: string, data: Rec = cloud.data) => (data.groupHoldings as Rec | undefined)?.[id];
+
+describe('conflict rounds', () => {
+  it('merge against the cloud fund list, so a fund added elsewhere keeps its trades everywhere', async () => {
+    agreed();
+    // Device B added 015839 with a trade and a holding; this device records a trade of its own.
+    cloud.write(
+      {
+        funds: [...FUNDS, X],
+        transactions: { '015839': [{ id: 'tx', type: 'buy' }] },
+        holdings: { '000001': { share: 100, cost: 1 }, '015839': { share: 50, cost: 2 } },
+      },
+      'device-b',
+    );
+    s().setTransactions({ '000001': [{ id: 't1', type: 'buy' }] } as never);
+    dirty.markDirty('transactions');
+    expect(await engine.syncUserConfig(U, false, null, true)).toBe(true);
+    expect(Object.keys(cloud.data.transactions as Rec).sort()).toEqual(['000001', '015839']);
+    expect(s().funds.map((f) => f.code)).toEqual(['000001', '000002', '015839']);
+    expect(Object.keys(s().transactions).sort()).toEqual(['000001', '015839']);
+    // The next holdings commit keeps the holding that device B made.
+    await engine.fetchCloudConfig(U, { preserveDirtyDomains: true });
+    s().setHoldings((h) => ({ ...h, '000001': { share: 120, cost: 1 } }) as never);
+    dirty.markDirty('holdings');
+    await engine.syncUserConfig(U, false, null, true);
+    expect(cloud.data.holdings).toMatchObject({ '015839': { share: 50 }, '000001': { share: 120 } });
+  });
+
+  it('apply the choices to the ledgers as they are when confirmed', async () => {
+    agreed({ '000001': { share: 100, cost: 1 }, '000002': { share: 10, cost: 1 } });
+    cloud.write(
+      { holdings: { '000001': { share: 300, cost: 1 }, '000002': { share: 10, cost: 1 } } },
+      'device-b',
+    );
+    s().setHoldings((h) => ({ ...h, '000001': { share: 200, cost: 1 } }) as never);
+    dirty.markDirty('holdings');
+    await engine.syncUserConfig(U, false, null, true);
+    const { items, onResolve } = opened.holding!;
+    opened.holding = null;
+    // A pending buy of 000002 is confirmed while the dialog is open.
+    s().setHoldings((h) => ({ ...h, '000002': { share: 15, cost: 1 } }) as never);
+    dirty.markDirty('holdings');
+    expect(await onResolve({ [items[0].key]: 'local' })).toBe(true);
+    expect(s().holdings).toMatchObject({ '000001': { share: 200 }, '000002': { share: 15 } });
+    expect(cloud.data.holdings).toMatchObject({ '000001': { share: 200 }, '000002': { share: 15 } });
+  });
+
+  it('ask again, with the current figures, about a holding that changed while the dialog was open', async () => {
+    agreed();
+    cloud.write({ holdings: { '000001': { share: 300, cost: 1 } } }, 'device-b');
+    s().setHoldings({ '000001': { share: 200, cost: 1 } } as never);
+    dirty.markDirty('holdings');
+    await engine.syncUserConfig(U, false, null, true);
+    const { items, onResolve } = opened.holding!;
+    opened.holding = null;
+    s().setHoldings({ '000001': { share: 250, cost: 1 } } as never);
+    dirty.markDirty('holdings');
+    expect(await onResolve({ [items[0].key]: 'local' })).toBeUndefined();
+    expect(opened.holding!.items.map((i) => [i.local?.share, i.remote?.share])).toEqual([[250, 300]]);
+    expect(s().holdings['000001']).toMatchObject({ share: 250 });
+    expect(cloud.data.holdings).toEqual({ '000001': { share: 300, cost: 1 } });
+  });
+
+  it.each([
+    ['an upload', (e: SyncEngine) => e.syncUserConfig(U, false, null, true)],
+    ['a pull', (e: SyncEngine) => e.fetchCloudConfig(U, { preserveDirtyDomains: true })],
+  ])('keep the local edit unsent when answered later, and ask again after %s', async (_name, sync) => {
+    agreed();
+    cloud.write({ holdings: { '000001': { share: 6500, cost: 1 } } }, 'device-b');
+    s().setHoldings({ '000001': { share: 7000, cost: 1 } } as never);
+    dirty.markDirty('holdings');
+    await sync(engine);
+    expect(opened.holding).not.toBeNull();
+    // "稍后处理": the host closes the dialog and resumes automatic sync.
+    opened.holding = null;
+    engine.resumeAutoSync();
+    expect(s().holdings['000001']).toMatchObject({ share: 7000 });
+    expect(Object.keys(dirty.snapshotDirty())).toContain('holdings');
+    await engine.syncUserConfig(U, false, null, true);
+    expect(opened.holding!.items.map((i) => [i.local?.share, i.remote?.share])).toEqual([[7000, 6500]]);
+    // And after a restart.
+    opened.holding = null;
+    dirty = createDirtyCounts(AppStorage);
+    engine = makeEngine();
+    await engine.syncUserConfig(U, false, null, true);
+    expect(opened.holding!.items.map((i) => [i.local?.share, i.remote?.share])).toEqual([[7000, 6500]]);
+    expect(cloud.data.holdings).toEqual({ '000001': { share: 6500, cost: 1 } });
+  });
+
+  it.each([
+    ['local', true],
+    ['remote', false],
+  ] as const)(
+    'on a fund the other device deleted: choosing %s keeps or removes it with every ledger entry',
+    async (side, kept) => {
+      agreedOn({
+        funds: [...FUNDS, X],
+        groups: [GROUP],
+        holdings: { '015839': { share: 100, cost: 1 } },
+        groupHoldings: { g1: { '000001': { share: 10, cost: 1 }, '015839': { share: 3000, cost: 1 } } },
+      });
+      // Device A deleted 015839 with its holdings; this device edited its group holding.
+      cloud.write(
+        {
+          funds: (cloud.data.funds as Rec[]).filter((f) => f.code !== X.code),
+          groups: (cloud.data.groups as Rec[]).map((g) => (g.id === 'g1' ? { ...g, codes: ['000001'] } : g)),
+          holdings: {},
+          groupHoldings: { g1: { '000001': { share: 10, cost: 1 } } },
+        },
+        'device-b',
+      );
+      s().setGroupHoldings((g) => ({ g1: { ...g.g1, '015839': { share: 3500, cost: 1 } } }) as never);
+      dirty.markDirty('groupHoldings');
+      await engine.syncUserConfig(U, false, null, true);
+      const { items, onResolve } = opened.holding!;
+      expect(items.map((i) => [i.key, i.local?.share, i.remote])).toEqual([['g1::015839', 3500, null]]);
+      opened.holding = null;
+      expect(await onResolve({ [items[0].key]: side })).toBe(true);
+      const codes = (list: unknown) => (list as Rec[]).map((f) => f.code);
+      const g1 = (groups: unknown) => (groups as Rec[]).find((g) => g.id === 'g1')?.codes;
+      for (const data of [collectLocalPayload() as Rec, cloud.data]) {
+        expect(codes(data.funds).includes(X.code)).toBe(kept);
+        expect((g1(data.groups) as string[]).includes(X.code)).toBe(kept);
+        expect(holdingsOf('g1', data)).toEqual({
+          '000001': { share: 10, cost: 1 },
+          ...(kept ? { '015839': { share: 3500, cost: 1 } } : {}),
+        });
+        expect(Object.keys(data.holdings as Rec)).toEqual([]);
+      }
+    },
+  );
+
+  it('merge the trades as they stand when the answer comes, keeping one recorded during the commit', async () => {
+    agreed();
+    cloud.write({ transactions: { '000002': [{ id: 't2', type: 'buy' }] } }, 'device-b');
+    s().setTransactions({ '000001': [{ id: 't1', type: 'buy' }] } as never);
+    dirty.markDirty('transactions');
+    cloud.during = () => {
+      s().setTransactions((t) => ({ ...t, '000001': [{ id: 't3', type: 'buy' }, ...t['000001']] }) as never);
+      dirty.markDirty('transactions');
+    };
+    expect(await engine.syncUserConfig(U, false, null, true)).toBe(true);
+    const ids = (data: Rec) => Object.values(data).flatMap((list) => (list as Rec[]).map((t) => t.id));
+    expect(ids(s().transactions).sort()).toEqual(['t1', 't2', 't3']);
+    expect(ids(cloud.data.transactions as Rec).sort()).toEqual(['t1', 't2', 't3']);
+  });
+
+  it('count alert rules saved elsewhere as moved, so the pull that follows brings them', async () => {
+    agreed();
+    cloud.rev += 1;
+    cloud.revs.fundAlerts = cloud.rev;
+    cloud.data.fundAlerts = [];
+    s().setHoldings({ '000001': { share: 150, cost: 1 } } as never);
+    dirty.markDirty('holdings');
+    expect(await engine.syncUserConfig(U, false, null, true)).toBe(true);
+    await settle();
+    expect(cloud.calls.map((c) => c.name)).toEqual(['commit_user_config_delta', 'pull_user_config_delta']);
+    expect(readSyncState(U).domainRevs).toMatchObject({ fundAlerts: 2, holdings: 3 });
+  });
+});
+
+describe('funds removed here', () => {
+  it('leave the cloud tags of them as this device holds them, so both end the same', async () => {
+    agreed();
+    cloud.write({ tags: [{ id: 'tag-1', name: '长期', theme: 'blue', fundCodes: ['000002'] }] }, 'device-b');
+    // This device removed 000002 and has not sent it yet; then it adds the fund again.
+    s().setFunds([FUNDS[0]] as never);
+    dirty.markDirty('funds');
+    await engine.fetchCloudConfig(U, { preserveDirtyDomains: true });
+    s().setFunds(FUNDS as never);
+    dirty.markDirty('funds');
+    await engine.syncUserConfig(U, false, null, true);
+    await runTimers();
+    const codes = (tags: unknown) => (tags as Rec[]).map((t) => t.fundCodes);
+    expect(codes(cloud.data.tags)).toEqual(codes(s().tags));
+  });
+});
+
+describe('funds removed elsewhere', () => {
+  it('take every ledger entry of theirs away, here and in the cloud', async () => {
+    agreed();
+    // Device B removed 000002; this device, not knowing, recorded a holding and a plan for it.
+    cloud.write({ funds: [FUNDS[0]] }, 'device-b');
+    s().setHoldings((h) => ({ ...h, '000002': { share: 50, cost: 1 } }) as never);
+    s().setDcaPlans({ __global__: { '000002': { amount: 100, enabled: true } } } as never);
+    dirty.markDirty('holdings');
+    dirty.markDirty('dcaPlans');
+    expect(await engine.syncUserConfig(U, false, null, true)).toBe(true);
+    await settle();
+    await runTimers();
+    for (const data of [collectLocalPayload(['holdings', 'dcaPlans']), cloud.data]) {
+      expect(Object.keys(data.holdings as Rec)).toEqual(['000001']);
+      expect(data.dcaPlans).toEqual({ __global__: {} });
+    }
+  });
+
+  it('take a tag and the favourite of theirs away, so every device keeps the same tags', async () => {
+    agreed();
+    cloud.write({ funds: [FUNDS[0]] }, 'device-b');
+    s().setTags([{ id: 'tag-1', name: '长期', theme: 'blue', fundCodes: ['000001', '000002'] }] as never);
+    s().setFavorites(new Set(['000002']) as never);
+    dirty.markDirty('tags');
+    dirty.markDirty('favorites');
+    await engine.fetchCloudConfig(U, { preserveDirtyDomains: true });
+    await runTimers();
+    for (const data of [collectLocalPayload(['tags', 'favorites']), cloud.data]) {
+      expect((data.tags as Rec[]).map((t) => t.fundCodes)).toEqual([['000001']]);
+      expect(data.favorites).toEqual([]);
+    }
   });
 });

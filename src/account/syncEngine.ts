@@ -8,6 +8,7 @@ import { createSyncFlags, type SyncCore, type SyncEngineDeps, type SyncFlags } f
 export { createSyncFlags };
 import { createPull } from './syncPull';
 import { createUploader } from './syncUpload';
+import { createChoiceBook } from './syncMerge';
 
 export const FOREGROUND_INTERVAL_MS = 20000;
 
@@ -33,6 +34,7 @@ export function createSyncEngine(
   const core = {
     deps,
     flags,
+    choices: createChoiceBook(),
     iso: () => new Date(deps.now()).toISOString(),
     setLastSync: (time: string) => deps.onLastSyncTime?.(time),
     storedCloudUser: () => {

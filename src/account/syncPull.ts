@@ -8,7 +8,8 @@ import {
   writeSyncState,
   type LocalSyncStateView,
 } from '../core/syncState';
-import { applyHoldingChoices, mergeSyncDomains } from './model/merge';
+import { mergeSyncDomains } from './model/merge';
+import type { HoldingConflictItem } from './model/mergeCore';
 import { collectLocalPayload } from './model/payload';
 import { asList, asRecord, isPlainRecord, type AnyRecord } from './model/records';
 import { buildSyncBase, updateSyncBase } from './model/syncBase';
@@ -20,7 +21,12 @@ import {
   type CloudPullOptions,
   type SyncCore,
 } from './syncCore';
-import { buildMergeContext } from './syncMerge';
+import {
+  buildMergeContext,
+  createChoiceBook,
+  dropEntriesOfRemovedFunds,
+  settleHoldingConflicts,
+} from './syncMerge';
 
 const keysOf = (domains: readonly SyncDomain[]) =>
   domains.flatMap((domain) => [...domainStorageKeys(domain)]);
@@ -78,6 +84,7 @@ export function createPull(core: SyncCore) {
       (name): name is SyncDomain => isSyncDomain(name) && dirtyDomains.has(name),
     );
     if (toMerge.length === 0) {
+      const counted = Object.keys(deps.dirty().snapshotDirty()).length;
       if (toApply.length)
         await deps.applyCloudConfig(domains, updatedAt, {
           ...base,
@@ -85,11 +92,41 @@ export function createPull(core: SyncCore) {
           syncRev: rev,
           domainRevs: cloudRevs,
         });
+      if (toApply.includes('funds')) dropRemoved();
+      // A domain the apply had to narrow to this device's funds goes up.
+      if (Object.keys(deps.dirty().snapshotDirty()).length > counted) core.scheduleSync(500);
       return;
     }
-    // The cloud's fund and group lists first, so the merge limits codes and names to them.
+    // The merge limits codes and takes names from the fund and group lists as the cloud now has them.
     const lists = toApply.filter((name) => name === 'funds' || name === 'groups');
     const rest = toApply.filter((name) => name !== 'funds' && name !== 'groups');
+    const store = deps.fundStore();
+    const newLists = {
+      funds: lists.includes('funds') ? asList(domains.funds) : store.funds,
+      groups: lists.includes('groups') ? asList(domains.groups) : store.groups,
+    };
+    const local = collectLocalPayload(keysOf(toMerge), { storage: deps.storage });
+    const result = mergeSyncDomains(toMerge, view.syncBase, local, domains, buildMergeContext(newLists));
+    // Pulls ask every conflict; the answer goes up with the upload that follows it.
+    const settled = settleHoldingConflicts({
+      merged: result.merged,
+      conflicts: result.holdingConflicts,
+      book: createChoiceBook(),
+      localFunds: store.funds,
+      localGroups: store.groups,
+      fundList: newLists.funds,
+    });
+    const open = settled.open;
+    if (open.length && settled.onRemovedFund) {
+      // A conflict on a fund the cloud removed: nothing but the alert rules is taken until it is answered.
+      if (toApply.includes('fundAlerts'))
+        await deps.applyCloudConfig(domains, updatedAt, { ...base, changedDomains: ['fundAlerts'] });
+      askAbout(userId, open);
+      return;
+    }
+    // Open conflicts leave both ledgers with this device's figures, base and revisions.
+    const merging = open.length ? toMerge.filter((d) => d !== 'holdings' && d !== 'groupHoldings') : toMerge;
+    const waiting = new Set(toMerge.filter((d) => !merging.includes(d)));
     if (lists.length)
       await deps.applyCloudConfig(domains, updatedAt, {
         ...base,
@@ -97,23 +134,16 @@ export function createPull(core: SyncCore) {
         domainRevs: cloudRevs,
       });
     checkUser(userId);
-    const local = collectLocalPayload(keysOf(toMerge), { storage: deps.storage });
-    const { merged, holdingConflicts } = mergeSyncDomains(
-      toMerge,
-      view.syncBase,
-      local,
-      domains,
-      buildMergeContext(deps.fundStore()),
-    );
     const revs = { ...readSyncState(userId, deps.storage).domainRevs };
-    for (const name of changed) if (name in cloudRevs) revs[name] = cloudRevs[name];
-    const quiet = { skipSyncBaseUpdate: true, skipRefreshAfterApply: true };
-    // Holdings take the merged value too (the cloud's where both sides changed) before any dialog opens.
-    await deps.applyCloudConfig(pickKeys(merged, keysOf(toMerge)), updatedAt, {
-      ...base,
-      ...quiet,
-      changedDomains: toMerge,
-    });
+    for (const name of changed)
+      if (name in cloudRevs && !waiting.has(name as SyncDomain)) revs[name] = cloudRevs[name];
+    if (merging.length)
+      await deps.applyCloudConfig(pickKeys(settled.merged, keysOf(merging)), updatedAt, {
+        ...base,
+        skipSyncBaseUpdate: true,
+        skipRefreshAfterApply: true,
+        changedDomains: merging,
+      });
     if (rest.length)
       await deps.applyCloudConfig(domains, updatedAt, {
         ...base,
@@ -121,41 +151,38 @@ export function createPull(core: SyncCore) {
         domainRevs: revs,
         skipRefreshAfterApply: true,
       });
-    updateSyncBase(toMerge, domains, deps.storage);
-    const mergedKeys = keysOf(toMerge);
-    if (holdingConflicts.length) {
+    updateSyncBase(merging, domains, deps.storage);
+    if (lists.includes('funds') || merging.includes('funds')) dropRemoved();
+    const mergedKeys = keysOf(merging);
+    for (const key of mergedKeys) deps.dirty().markDirty(key);
+    if (open.length) {
       writeSyncState(userId, { domainRevs: revs, cloudUpdatedAt: updatedAt }, deps.storage);
-      flags.skipSyncRef.current = true;
-      const ledgers = toMerge.filter((d) => d === 'holdings' || d === 'groupHoldings');
-      deps.slots.openHoldingConflict({
-        userId,
-        items: holdingConflicts,
-        onResolve: async (choices) => {
-          const stored = collectLocalPayload(['holdings', 'groupHoldings'], { storage: deps.storage });
-          const chosen = applyHoldingChoices(
-            merged.holdings ?? stored.holdings,
-            merged.groupHoldings ?? stored.groupHoldings,
-            holdingConflicts,
-            choices,
-          );
-          flags.skipSyncRef.current = true;
-          for (const domain of ledgers) {
-            if (domain === 'holdings') deps.fundStore().setHoldings(chosen.holdings as never);
-            else deps.fundStore().setGroupHoldings(chosen.groupHoldings as never);
-            deps.dirty().markDirty(domain);
-          }
-          updateSyncBase(ledgers, domains, deps.storage);
-          writeSyncState(userId, { domainRevs: revs, cloudUpdatedAt: updatedAt }, deps.storage);
-          flags.skipSyncRef.current = false;
-          return core.syncUserConfig(userId, true, null, true);
-        },
-      });
-      for (const key of mergedKeys) deps.dirty().markDirty(key);
+      askAbout(userId, open);
       return;
     }
     writeSyncState(userId, { syncRev: rev, domainRevs: revs, cloudUpdatedAt: updatedAt }, deps.storage);
-    for (const key of mergedKeys) deps.dirty().markDirty(key);
     core.scheduleSync(500);
+  }
+
+  /** Entries of funds the cloud's list no longer holds leave the ledgers and go up as local changes. */
+  function dropRemoved(): void {
+    const changed = dropEntriesOfRemovedFunds(deps.fundStore());
+    for (const key of changed) deps.dirty().markDirty(key);
+    if (changed.length) core.scheduleSync(500);
+  }
+
+  /** The holding-conflict dialog; its answer is recorded and an upload commits with it. */
+  function askAbout(userId: string, items: HoldingConflictItem[]) {
+    flags.skipSyncRef.current = true;
+    deps.slots.openHoldingConflict({
+      userId,
+      items,
+      onResolve: async (choices) => {
+        core.choices.record(items, choices);
+        flags.skipSyncRef.current = false;
+        return core.syncUserConfig(userId, true, null, false);
+      },
+    });
   }
 
   async function fetchCloudConfig(userId: string, options: CloudPullOptions = {}): Promise<boolean> {

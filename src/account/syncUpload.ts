@@ -8,10 +8,11 @@ import {
   type SyncDomain,
 } from '../core/syncKeys';
 import { SYNC_STATE_KEYS, normalizeDomainRevs, readSyncState, writeSyncState } from '../core/syncState';
-import { applyHoldingChoices, mergeSyncDomains } from './model/merge';
+import { deepEqual } from '../core/fundStoreSignatures';
+import { mergeSyncDomains } from './model/merge';
 import type { HoldingConflictItem } from './model/mergeCore';
 import { collectLocalPayload } from './model/payload';
-import { asList, asRecord, isPlainRecord, stripSeriesAndTags, type AnyRecord } from './model/records';
+import { asList, asRecord, hasKey, isPlainRecord, stripSeriesAndTags, type AnyRecord } from './model/records';
 import { buildSyncBase, updateSyncBase } from './model/syncBase';
 import type { BackendFailure } from './syncBackend';
 import {
@@ -27,7 +28,7 @@ import {
   type SyncResult,
   type SyncUploadOptions,
 } from './syncCore';
-import { buildMergeContext } from './syncMerge';
+import { buildMergeContext, dropEntriesOfRemovedFunds, settleHoldingConflicts } from './syncMerge';
 
 type DeltaOutcome = { kind: 'done'; result: SyncResult; handedOff?: boolean } | { kind: 'legacy' };
 
@@ -43,6 +44,7 @@ interface Run {
 }
 
 const NOT_SENT = ['fundAlerts', 'fundValuationTimeseries', '_syncMeta'];
+const LISTS = ['funds', 'groups'] as const satisfies readonly SyncDomain[];
 const inDomainOrder = (domains: Iterable<SyncDomain>): SyncDomain[] => {
   const wanted = new Set(domains);
   return SYNC_DOMAINS.filter((domain) => wanted.has(domain));
@@ -117,35 +119,13 @@ export function createUploader(core: SyncCore) {
     }
   }
 
-  async function openHoldingConflict(
-    run: Run,
-    items: HoldingConflictItem[],
-    merged: AnyRecord,
-    conflicting: SyncDomain[],
-    cloud: AnyRecord,
-    revs: Record<string, number>,
-    updatedAt: string,
-  ) {
+  /** Hands open conflicts to the dialog; its answer is recorded and a new run commits with it. */
+  function openHoldingConflict(run: Run, items: HoldingConflictItem[]) {
     flags.skipSyncRef.current = true;
     const onResolve = async (choices: Record<string, 'local' | 'remote'>): Promise<SyncResult> => {
-      const stored = collectLocalPayload(['holdings', 'groupHoldings'], { storage: deps.storage });
-      const chosen = applyHoldingChoices(
-        merged.holdings ?? stored.holdings,
-        merged.groupHoldings ?? stored.groupHoldings,
-        items,
-        choices,
-      );
-      flags.skipSyncRef.current = true;
-      const ledgers = conflicting.filter((d) => d === 'holdings' || d === 'groupHoldings');
-      for (const domain of ledgers) {
-        if (domain === 'holdings') deps.fundStore().setHoldings(chosen.holdings as never);
-        else deps.fundStore().setGroupHoldings(chosen.groupHoldings as never);
-        dirty().markDirty(domain);
-      }
-      updateSyncBase(ledgers, cloud, deps.storage);
-      writeSyncState(run.userId, { domainRevs: revs, cloudUpdatedAt: updatedAt }, deps.storage);
+      core.choices.record(items, choices);
       flags.skipSyncRef.current = false;
-      return core.syncUserConfig(run.userId, true, { ...merged, ...pickKeys(chosen, ledgers) }, true);
+      return core.syncUserConfig(run.userId, true, null, false);
     };
     deps.slots.openHoldingConflict({ userId: run.userId, items, onResolve });
   }
@@ -223,9 +203,9 @@ export function createUploader(core: SyncCore) {
         const next = { ...readSyncState(userId, deps.storage).domainRevs };
         for (const domain of domains) next[domain] = cloudRevs[domain] ?? rev;
         updateSyncBase(domains, patch, deps.storage);
-        const moved = Object.entries(cloudRevs).some(
-          ([domain, value]) => isSyncDomain(domain) && value > (next[domain] ?? 0),
-        );
+        // Any domain the cloud holds past this device's revision, the alert rules too.
+        const moved = Object.entries(cloudRevs).some(([domain, value]) => value > (next[domain] ?? 0));
+        if (domains.includes('holdings') || domains.includes('groupHoldings')) core.choices.clear();
         writeSyncState(
           userId,
           { syncRev: moved ? undefined : rev, domainRevs: next, cloudUpdatedAt: updatedAt },
@@ -239,38 +219,68 @@ export function createUploader(core: SyncCore) {
       }
       if (data.status !== 'conflict') throw new Error(`未知的增量提交状态: ${String(data.status)}`);
 
-      const conflicting = inDomainOrder(asList(data.conflict_domains).filter(isSyncDomain));
+      const stored = readSyncState(userId, deps.storage).domainRevs;
       const cloud = asRecord(data.conflicts);
-      const { merged, holdingConflicts } = mergeSyncDomains(
-        conflicting,
-        syncBase,
-        patch,
-        cloud,
-        buildMergeContext(deps.fundStore()),
+      const refused = asList(data.conflict_domains).filter(isSyncDomain);
+      // The cloud's fund and group lists merge too when the cloud is ahead on them.
+      const lists = LISTS.filter(
+        (d) => !refused.includes(d) && hasKey(cloud, d) && (cloudRevs[d] ?? 0) > (stored[d] ?? 0),
       );
-      syncBase = updateSyncBase(conflicting, cloud, deps.storage);
-      const revs = { ...readSyncState(userId, deps.storage).domainRevs };
-      for (const domain of conflicting) {
-        revs[domain] = cloudRevs[domain] ?? rev;
-        baseRevs[domain] = revs[domain];
-      }
-      baseRev = rev;
-      expected = updatedAt;
-      // The merged values, holdings included (the cloud's side where both changed), become the device's.
-      const applied = pickKeys(merged, keysOf(conflicting));
-      if (Object.keys(applied).length)
+      const merging = inDomainOrder([...refused, ...lists]);
+      // This device's side as it stands now: edits made while the commit was under way take part.
+      const local = {
+        ...collectLocalPayload([...LISTS, ...keysOf(merging)], { storage: deps.storage }),
+        ...(payload ? pickKeys(patch, Object.keys(payload)) : {}),
+      };
+      const result = mergeSyncDomains(merging, syncBase, local, cloud, buildMergeContext(deps.fundStore()));
+      const settled = settleHoldingConflicts({
+        merged: result.merged,
+        conflicts: result.holdingConflicts,
+        book: core.choices,
+        localFunds: local.funds,
+        localGroups: local.groups,
+        fundList: deps.fundStore().funds,
+      });
+      // With an open conflict on a fund the cloud removed, the whole round waits for the answer;
+      // otherwise only the ledgers wait, keeping this device's figures, base and revisions.
+      const waiting = settled.open.length
+        ? settled.onRemovedFund
+          ? merging
+          : merging.filter((d) => d === 'holdings' || d === 'groupHoldings')
+        : [];
+      const taken = merging.filter((d) => !waiting.includes(d));
+      const revs = { ...stored };
+      for (const domain of taken) revs[domain] = cloudRevs[domain] ?? rev;
+      const applied = pickKeys(settled.merged, keysOf(taken));
+      if (taken.length) {
         await deps.applyCloudConfig(applied, updatedAt, {
           userId,
-          changedDomains: conflicting,
+          changedDomains: taken,
           skipSyncBaseUpdate: true,
           skipRefreshAfterApply: true,
         });
-      writeSyncState(userId, { domainRevs: revs, cloudUpdatedAt: updatedAt }, deps.storage);
-      if (holdingConflicts.length) {
-        await openHoldingConflict(run, holdingConflicts, applied, conflicting, cloud, revs, updatedAt);
+        syncBase = updateSyncBase(taken, cloud, deps.storage);
+        writeSyncState(userId, { domainRevs: revs, cloudUpdatedAt: updatedAt }, deps.storage);
+        if (taken.includes('funds'))
+          for (const key of dropEntriesOfRemovedFunds(deps.fundStore())) dirty().markDirty(key);
+      }
+      // A merged list that differs from the cloud's goes up with the next commit.
+      const raised = lists.filter(
+        (d) => taken.includes(d) && !deepEqual(buildSyncBase(applied)[d], buildSyncBase(cloud)[d]),
+      );
+      if (settled.open.length) {
+        for (const domain of raised) dirty().markDirty(domain);
+        openHoldingConflict(run, settled.open);
         return { kind: 'done', result: undefined, handedOff: true };
       }
-      Object.assign(patch, applied);
+      for (const domain of raised) if (!domains.includes(domain)) domains.push(domain);
+      domains.sort((a, b) => SYNC_DOMAINS.indexOf(a) - SYNC_DOMAINS.indexOf(b));
+      keys.splice(0, keys.length, ...keysOf(domains));
+      for (const domain of domains) if (taken.includes(domain)) baseRevs[domain] = revs[domain];
+      baseRev = rev;
+      expected = updatedAt;
+      // What the device holds now: the merged values as applied, with entries of removed funds gone.
+      Object.assign(patch, pickKeys(collectLocalPayload(keys, { storage: deps.storage }), keys));
       patch.ytdReturnRate = ytdOf(patch);
     }
     return { kind: 'done', result: false };

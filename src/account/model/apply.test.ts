@@ -150,7 +150,7 @@ describe('applyCloudConfig, whole', () => {
 });
 
 describe('applyCloudConfig, partial', () => {
-  it('applies holdings alone, keeps the dirty counts and records only that domain', async () => {
+  it('applies holdings alone, keeps the dirty counts and records only that domain; a holding of a fund it lacks is left out and goes up', async () => {
     AppStorage.setItem('cloudUserId', '"u1"');
     AppStorage.setItem('syncDomainRevs', '{"funds":3}');
     await apply(
@@ -160,7 +160,7 @@ describe('applyCloudConfig, partial', () => {
     expect(s().holdings).toEqual({ '000002': { share: 5 } });
     expect(s().funds).toHaveLength(2);
     expect(s().fundAlerts).toHaveLength(1);
-    expect(dirty.snapshotDirty()).toEqual({ funds: 1 });
+    expect(dirty.snapshotDirty()).toEqual({ funds: 1, holdings: 1 });
     expect(readSyncState('u1')).toMatchObject({
       syncRev: 9,
       domainRevs: { funds: 3, holdings: 9 },

@@ -5,7 +5,7 @@ import type { FundStoreState } from '../../core/fundStore';
 import { normalizeGroups } from '../../core/fundStoreRepairs';
 import { normalizeCodeList, uniqueByCode } from '../../core/ledger/codes';
 import { normalizeDcaPlans } from '../../core/records';
-import { isSyncDomain } from '../../core/syncKeys';
+import { domainStorageKeys, isSyncDomain, type SyncDomain } from '../../core/syncKeys';
 import {
   SYNC_STATE_KEYS,
   normalizeDomainRevs,
@@ -85,7 +85,8 @@ export interface CloudApplyDeps {
   refreshAll: (codes: string[]) => Promise<unknown>;
   setTempSeconds: (seconds: number) => void;
   setLastSyncTime: (time: string) => void;
-  dirty: Pick<DirtyCounts, 'clearAllDirty'>;
+  /** `markDirty`, when given, counts a domain whose cloud value lost entries of funds this device does not hold. */
+  dirty: Pick<DirtyCounts, 'clearAllDirty'> & Partial<Pick<DirtyCounts, 'markDirty'>>;
   /** Holds back uploads for the whole apply. */
   skipSyncRef: { current: boolean };
   /** Set while the stores are written, so those writes are not counted as local changes. */
@@ -97,6 +98,12 @@ const COLLAPSED_SETTERS = [
   ['collapsedValuationTrends', 'setCollapsedValuationTrends'],
   ['collapsedEarnings', 'setCollapsedEarnings'],
 ] as const;
+
+/** Unique trimmed codes over several code lists. */
+const codeCount = (lists: unknown[]) =>
+  lists.reduce<number>((sum, list) => sum + normalizeCodeList(list).length, 0);
+const planCount = (plans: unknown) =>
+  Object.values(asRecord(plans)).reduce<number>((sum, scope) => sum + Object.keys(asRecord(scope)).length, 0);
 
 function knownHoldings(value: unknown, known: ReadonlySet<string>): AnyRecord {
   return fromEntries(
@@ -170,6 +177,11 @@ export async function applyCloudConfig(
   deps.applyingCloudRef.current = true;
   let added: string[] = [];
   let fundsTookPart = false;
+  // Domains written with fewer entries than the cloud sent, for funds or groups this device does not hold.
+  const narrowed = new Set<SyncDomain>();
+  const narrow = (domain: SyncDomain, sent: number, kept: number) => {
+    if (kept < sent) narrowed.add(domain);
+  };
   try {
     const store = deps.store;
     if (cloudTime) {
@@ -196,8 +208,15 @@ export async function applyCloudConfig(
       added = [...known].filter((code) => !storedByCode.has(code));
     }
 
-    if (takes('tags') && hasKey(p, 'tags')) store().setTags(normalizeTagsForFunds(p.tags, known));
-    else if (!partial) {
+    if (takes('tags') && hasKey(p, 'tags')) {
+      const tags = normalizeTagsForFunds(p.tags, known);
+      narrow(
+        'tags',
+        codeCount(asList(p.tags).map((t) => asRecord(t).fundCodes)),
+        codeCount(tags.map((t) => t.fundCodes)),
+      );
+      store().setTags(tags);
+    } else if (!partial) {
       let tags: ReturnType<typeof normalizeTagsForFunds>;
       try {
         tags = normalizeTagsForFunds(store().tags, known);
@@ -207,11 +226,20 @@ export async function applyCloudConfig(
       store().setTags(tags);
     }
 
-    if (takes('favorites')) store().setFavorites(new Set(normalizeCodeList(p.favorites, known)));
+    if (takes('favorites')) {
+      const favorites = normalizeCodeList(p.favorites, known);
+      narrow('favorites', normalizeCodeList(p.favorites).length, favorites.length);
+      store().setFavorites(new Set(favorites));
+    }
 
     let knownGroups = new Set(store().groups.map((group) => String(group.id)));
     if (takes('groups')) {
       const groups = applyGroups(p.groups, known);
+      narrow(
+        'groups',
+        codeCount(asList(p.groups).map((g) => asRecord(g).codes)),
+        codeCount(groups.map((g) => g.codes)),
+      );
       store().setGroups(groups);
       knownGroups = new Set(groups.map((group) => String(group.id)));
     }
@@ -231,7 +259,11 @@ export async function applyCloudConfig(
       }
     }
 
-    if (takes('holdings')) store().setHoldings(knownHoldings(p.holdings, known) as never);
+    if (takes('holdings')) {
+      const holdings = knownHoldings(p.holdings, known);
+      narrow('holdings', Object.keys(asRecord(p.holdings)).length, Object.keys(holdings).length);
+      store().setHoldings(holdings as never);
+    }
     if (takes('groupHoldings')) {
       const groups: AnyRecord = {};
       for (const [groupId, ledger] of Object.entries(asRecord(p.groupHoldings))) {
@@ -239,6 +271,12 @@ export async function applyCloudConfig(
         const kept = knownHoldings(ledger, known);
         if (Object.keys(kept).length) setOwn(groups, groupId, kept);
       }
+      const entries = (record: unknown) =>
+        Object.values(asRecord(record)).reduce<number>(
+          (sum, ledger) => sum + Object.keys(asRecord(ledger)).length,
+          0,
+        );
+      narrow('groupHoldings', entries(p.groupHoldings), entries(groups));
       store().setGroupHoldings(groups as never);
     }
 
@@ -249,6 +287,7 @@ export async function applyCloudConfig(
           .filter((trade) => known.has(trimString(trade.fundCode)))
           .filter((trade) => !trimString(trade.groupId) || knownGroups.has(trimString(trade.groupId)))
           .map(copyRecord);
+        narrow('pendingTrades', asList(p.pendingTrades).length, trades.length);
         store().setPendingTrades(trades as never);
       } else if (!partial) store().setPendingTrades(asList(storage.getItem('pendingTrades', [])) as never);
     }
@@ -259,13 +298,20 @@ export async function applyCloudConfig(
             .filter(([code, list]) => known.has(code) && Array.isArray(list))
             .map(([code, list]) => [code, (list as unknown[]).filter(isPlainRecord).map(copyRecord)]),
         );
+        narrow(
+          'transactions',
+          Object.keys(asRecord(p.transactions)).length,
+          Object.keys(transactions).length,
+        );
         store().setTransactions(transactions as never);
       } else if (!partial) store().setTransactions(asRecord(storage.getItem('transactions', {})) as never);
     }
     if (takes('dcaPlans')) {
-      if (hasKey(p, 'dcaPlans'))
-        store().setDcaPlans(normalizeKnownDcaPlans(p.dcaPlans, known, knownGroups) as never);
-      else if (!partial) store().setDcaPlans(normalizeDcaPlans(storage.getItem('dcaPlans', {})) as never);
+      if (hasKey(p, 'dcaPlans')) {
+        const plans = normalizeKnownDcaPlans(p.dcaPlans, known, knownGroups);
+        narrow('dcaPlans', planCount(normalizeDcaPlans(p.dcaPlans)), planCount(plans));
+        store().setDcaPlans(plans as never);
+      } else if (!partial) store().setDcaPlans(normalizeDcaPlans(storage.getItem('dcaPlans', {})) as never);
     }
     if (takes('fundDailyEarnings'))
       store().setFundDailyEarnings(normalizeScopedEarnings(p.fundDailyEarnings, known, knownGroups) as never);
@@ -326,6 +372,9 @@ export async function applyCloudConfig(
       }
     }
     if (!partial && !options.preserveDirtyDomains) deps.dirty.clearAllDirty();
+    // What the device keeps of such a domain differs from the cloud's, so it goes up as a local change.
+    if (userId && partial && deps.dirty.markDirty)
+      for (const domain of narrowed) for (const key of domainStorageKeys(domain)) deps.dirty.markDirty(key);
     deps.applyingCloudRef.current = false;
 
     if (fundsTookPart && known.size > 0 && added.length > 0 && !options.skipRefreshAfterApply)
