@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { collectLocalPayload } from '../../src/account/model/payload';
 import { normalizeHolding } from '../../src/account/model/mergeCore';
+import { resumeSyncStateAtSignIn, setAsideSyncStateAtSignOut } from '../../src/account/signOutSyncState';
 import { startStandIns, type StandIns } from '../standins';
 import { createTestUser } from './auth';
 import { createWorld, type Device, type DeviceState, type World } from './syncWorld';
@@ -10,7 +11,7 @@ type Rec = Record<string, unknown>;
 const RUNS = Number(process.env.SYNC_PROPS_RUNS ?? 200);
 const SEED = Number(process.env.SYNC_PROPS_SEED ?? 20261228);
 /** Signing out and in again as the same user; off while that sign-in still forces a full pull. */
-const SIGN_IN_AGAIN = process.env.SYNC_PROPS_SIGN_IN_AGAIN === '1';
+const SIGN_IN_AGAIN = process.env.SYNC_PROPS_SIGN_IN_AGAIN !== '0';
 
 const CODES = ['000001', '000002', '015839'];
 const OTHER_CODES = ['110011', '110022'];
@@ -326,10 +327,16 @@ async function step(world: World, devices: Device[], other: Device, made: Made, 
     case 'restart':
       await d.restart();
       break;
-    case 'signInAgain':
-      for (const key of ['syncRev', 'syncDomainRevs', 'syncBase']) d.storage.removeItem(key);
-      await d.engine.fetchCloudConfig(d.userId, { forceFullPull: true });
+    case 'signInAgain': {
+      // Sign-out and an explicit sign-in of the same account, as the session handler does them.
+      setAsideSyncStateAtSignOut(d.storage, false);
+      const resumed = resumeSyncStateAtSignIn(d.storage, d.userId);
+      await d.engine.fetchCloudConfig(
+        d.userId,
+        resumed ? { preserveDirtyDomains: true } : { forceFullPull: true, parkLocalPortfolio: true },
+      );
       break;
+    }
     case 'tick':
       await world.tick(d);
       break;
