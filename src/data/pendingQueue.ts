@@ -79,10 +79,38 @@ export function pendingContext(lookups: PendingNavLookups = builtInRefreshServic
 
 let inProgress = false;
 
+/** A queued trade that could not be confirmed, named so that the user can find it. */
+export interface PendingFailure {
+  id: string;
+  fundCode: string;
+  fundName: string;
+  type: 'buy' | 'sell';
+  amount: number | null;
+  share: number | null;
+  message: string;
+}
+
 /** What one processing wrote: trades settled and trades that failed (kept in the queue). */
 export interface PendingQueueOutcome {
   processed: number;
   failed: number;
+  failures?: PendingFailure[];
+}
+
+function failuresOf(queue: LedgerState['pendingTrades'], errors: unknown): PendingFailure[] {
+  if (!Array.isArray(errors)) return [];
+  return errors.map((e: { id?: unknown; message?: unknown }) => {
+    const trade = queue.find((t) => t && String(t.id) === String(e?.id));
+    return {
+      id: String(e?.id ?? ''),
+      fundCode: trade?.fundCode ?? '',
+      fundName: trade?.fundName ?? '',
+      type: trade?.type === 'sell' ? 'sell' : 'buy',
+      amount: toFiniteNumber(trade?.amount),
+      share: toFiniteNumber(trade?.share),
+      message: typeof e?.message === 'string' ? e.message : '',
+    };
+  });
 }
 
 /**
@@ -109,9 +137,11 @@ export async function processPendingQueue(
     for (const key of WRITTEN_KEYS) {
       if (Object.hasOwn(payload, key)) AppStorage.setItem(key, JSON.stringify(payload[key]));
     }
+    const failures = failuresOf(snapshot.pendingTrades, result.errors);
     return {
       processed: Array.isArray(result.recorded) ? result.recorded.length : 0,
-      failed: Array.isArray(result.errors) ? result.errors.length : 0,
+      failed: failures.length,
+      ...(failures.length ? { failures } : {}),
     };
   } finally {
     inProgress = false;

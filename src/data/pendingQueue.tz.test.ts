@@ -94,7 +94,11 @@ describe('processPendingQueue', () => {
       },
     });
     seed([buy('a', '000001'), buy('b', '000002')]);
-    expect(await processPendingQueue(services)).toEqual({ processed: 1, failed: 1 });
+    expect(await processPendingQueue(services)).toMatchObject({
+      processed: 1,
+      failed: 1,
+      failures: [{ id: 'a', fundCode: '000001', type: 'buy', message: 'nav 000001' }],
+    });
     expect(useFundStore.getState().pendingTrades.map((t) => t.id)).toEqual(['a']);
   });
 
