@@ -99,7 +99,7 @@ export function DcaPlanModal({ fund, plan, onClose, onConfirm, onReset }: DcaPla
         />
       }
     >
-      <form id="dca-form" className="flex flex-col gap-4" onSubmit={save}>
+      <form id="dca-form" noValidate className="flex flex-col gap-4" onSubmit={save}>
         <FundHeading fund={fund} />
         {plan?.pendingConfig ? (
           <p className="rounded-lg bg-amber-500/10 px-3 py-2 text-xs text-amber-800 dark:text-amber-300">
