@@ -68,7 +68,8 @@ export function DcaPlanModal({ fund, plan, onClose, onConfirm, onReset }: DcaPla
   useEffect(() => {
     if (config.cycle !== 'monthly') return;
     daysRef.current
-      ?.querySelector(`[data-day="${config.monthlyDay}"]`)
+      // The day's wrapper has no box of its own ("contents"): scroll its button into view.
+      ?.querySelector(`[data-day="${config.monthlyDay}"] > *`)
       ?.scrollIntoView?.({ block: 'nearest' });
   }, [config.cycle, config.monthlyDay]);
 
