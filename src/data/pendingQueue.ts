@@ -88,6 +88,8 @@ export interface PendingFailure {
   amount: number | null;
   share: number | null;
   message: string;
+  /** "甲基金(000001) 卖出 1000.04 份：卖出份额超过可卖份额", for the page's message. */
+  text: string;
 }
 
 /** What one processing wrote: trades settled and trades that failed (kept in the queue). */
@@ -97,11 +99,20 @@ export interface PendingQueueOutcome {
   failures?: PendingFailure[];
 }
 
+/** The trade named by fund, side and size, then the reason without its error kind. */
+export function describePendingFailure(f: Omit<PendingFailure, 'text'>): string {
+  const name = f.fundName ? `${f.fundName}(${f.fundCode})` : f.fundCode;
+  const side = f.type === 'sell' ? '卖出' : '买入';
+  const size = f.share !== null ? `${f.share} 份` : f.amount !== null ? `${f.amount.toFixed(2)} 元` : '';
+  const reason = f.message.replace(/^[A-Z_]+:\s*/, '');
+  return [name, side, size].filter(Boolean).join(' ') + (reason ? `：${reason}` : '');
+}
+
 function failuresOf(queue: LedgerState['pendingTrades'], errors: unknown): PendingFailure[] {
   if (!Array.isArray(errors)) return [];
   return errors.map((e: { id?: unknown; message?: unknown }) => {
     const trade = queue.find((t) => t && String(t.id) === String(e?.id));
-    return {
+    const failure: Omit<PendingFailure, 'text'> = {
       id: String(e?.id ?? ''),
       fundCode: trade?.fundCode ?? '',
       fundName: trade?.fundName ?? '',
@@ -110,6 +121,7 @@ function failuresOf(queue: LedgerState['pendingTrades'], errors: unknown): Pendi
       share: toFiniteNumber(trade?.share),
       message: typeof e?.message === 'string' ? e.message : '',
     };
+    return { ...failure, text: describePendingFailure(failure) };
   });
 }
 

@@ -19,9 +19,6 @@ export function clearRequest(id: string): void {
   if (current && current.id === id) useUiStore.setState({ mobileSelect: null });
 }
 
-const optionsSignature = (options: readonly SelectOption[]): string =>
-  JSON.stringify(options.map((o) => [o.value, o.label, Boolean(o.disabled), o.sfSymbol ?? '']));
-
 export interface MobileSelectTriggerProps {
   title: string;
   value: string;
@@ -81,7 +78,7 @@ export function MobileSelectTrigger({
   // Keep the open sheet in step with what the trigger shows; a disabled trigger closes it. Callers pass
   // new arrays and functions on every render, so the options count by their content and the handler
   // is read through `latest`.
-  const optionsKey = optionsSignature(options);
+  const optionsKey = JSON.stringify(options.map((o) => [o.value, o.label, o.disabled]));
   useEffect(() => {
     if (!open) return;
     if (disabled) clearRequest(id);

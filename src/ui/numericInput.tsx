@@ -78,7 +78,7 @@ export function NumericInput({
   };
   const format = (x: number) => (Math.abs(x) < 1e-12 ? 0 : x).toFixed(decimals);
   const base = hasNumber ? current : 0;
-  const readText = numberTextHandler(onChange, { signed: min < 0 });
+  const readText = numberTextHandler(onChange, min < 0);
   const stepBy = (dir: 1 | -1) => {
     if (disabled || (dir < 0 ? atMin : atMax)) return;
     onChange(format(clamp(base + dir * step)));

@@ -1,10 +1,7 @@
 /** Which ledger a record belongs to. */
 
-/** The one reading of a ledger id: a non-empty text names a group; anything else ("" included) is global. */
-export function readLedgerId(value: unknown): string | null {
-  if (typeof value === 'string') return value ? value : null;
-  return value === null || value === undefined || value === 0 || value === false ? null : String(value);
-}
+/** The one reading of a ledger id: a group's id, or null (global) for any empty value, "" included. */
+export const readLedgerId = (value: unknown): string | null => (value ? String(value) : null);
 
 export function isInLedger(
   record: { groupId?: unknown } | null | undefined,

@@ -62,7 +62,7 @@ export function SetHoldingModal({ fund, holding, nav, onSave, onClose, onOpenTra
       placeholder={placeholder}
       aria-label={label}
       aria-invalid={invalid}
-      onChange={(e) => numberTextHandler(set, { signed: true })(e.target.value)}
+      onChange={(e) => numberTextHandler(set, true)(e.target.value)}
       className={fieldClass(invalid)}
     />
   );
@@ -177,7 +177,7 @@ export function SetHoldingModal({ fund, holding, nav, onSave, onClose, onOpenTra
               placeholder="请输入持有天数"
               aria-label="持有天数"
               onChange={(e) =>
-                form.setDays(normalizeNumberText(e.target.value, { signed: true }) ?? e.target.value)
+                form.setDays(normalizeNumberText(e.target.value, true) ?? e.target.value)
               }
               className={fieldClass(false)}
             />

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { PendingFailure } from '../data/fundApi';
-import { createPendingOutcomeToast } from './pendingToast';
+import { createPendingOutcomeToast } from './pendingOutcomeToast';
 
 const sellLeg: PendingFailure = {
   id: 'cv:out',
@@ -10,6 +10,7 @@ const sellLeg: PendingFailure = {
   amount: 5800.14,
   share: null,
   message: 'INVALID_ARGS: 卖出份额超过可卖份额',
+  text: '甲基金(000001) 卖出 5800.14 元：卖出份额超过可卖份额',
 };
 const NAMED =
   '部分待定交易确认失败：甲基金(000001) 卖出 5800.14 元：卖出份额超过可卖份额，已保留队列，请核对份额和手续费';
@@ -23,14 +24,9 @@ describe('pending outcome toast', () => {
       [[NAMED, 'error']],
     ],
     [
-      'a sell by shares failed',
-      { processed: 0, failed: 1, failures: [{ ...sellLeg, share: 1000.04, amount: null }] },
-      [
-        [
-          '部分待定交易确认失败：甲基金(000001) 卖出 1000.04 份：卖出份额超过可卖份额，已保留队列，请核对份额和手续费',
-          'error',
-        ],
-      ],
+      'a failure the queue could not name',
+      { processed: 0, failed: 1 },
+      [['部分待定交易确认失败，已保留队列，请核对份额和手续费', 'error']],
     ],
     ['nothing published yet', { processed: 0, failed: 0 }, []],
     ['nothing written', null, []],
@@ -46,7 +42,10 @@ describe('pending outcome toast', () => {
     const failing = { processed: 0, failed: 1, failures: [sellLeg] };
     show(failing);
     show(failing);
-    show({ ...failing, failures: [{ ...sellLeg, message: '其他原因' }] });
+    show({
+      ...failing,
+      failures: [{ ...sellLeg, message: '其他原因', text: '甲基金(000001) 卖出 5800.14 元：其他原因' }],
+    });
     show({ processed: 1, failed: 0 });
     show(failing);
     expect(toast.mock.calls.map(([, kind]) => kind)).toEqual(['error', 'error', 'success', 'error']);
