@@ -220,6 +220,7 @@ export function DatePicker({
       <Popover.Portal>
         <Popover.Content
           data-slot="date-picker-content"
+          aria-label={title}
           side={position === 'top' ? 'top' : 'bottom'}
           align="start"
           sideOffset={6}
