@@ -176,9 +176,7 @@ export function SetHoldingModal({ fund, holding, nav, onSave, onClose, onOpenTra
               value={form.daysText}
               placeholder="请输入持有天数"
               aria-label="持有天数"
-              onChange={(e) =>
-                form.setDays(normalizeNumberText(e.target.value, true) ?? e.target.value)
-              }
+              onChange={(e) => form.setDays(normalizeNumberText(e.target.value, true) ?? e.target.value)}
               className={fieldClass(false)}
             />
           )}
