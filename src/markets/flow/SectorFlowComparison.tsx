@@ -52,7 +52,7 @@ export function SectorFlowComparison(props: SectorFlowComparisonProps) {
           <RotateCcw aria-hidden className="size-3" /> 一键复位
         </button>
       </div>
-      <div className="relative">
+      <div>
         <div
           ref={(el) => {
             props.bindChipRow(el);
@@ -81,13 +81,13 @@ export function SectorFlowComparison(props: SectorFlowComparisonProps) {
           })}
         </div>
         {more ? (
-          <div
+          <p
             aria-hidden
             data-slot="sector-flow-chips-more"
-            className="pointer-events-none absolute inset-x-0 bottom-0 flex h-8 items-end justify-center bg-gradient-to-t from-background to-transparent text-[11px] text-muted-foreground"
+            className="pt-1 text-center text-[11px] text-muted-foreground"
           >
             向下滑动查看更多
-          </div>
+          </p>
         ) : null}
       </div>
       <ComparisonPoolToggle
