@@ -206,6 +206,41 @@ test('a conversion of 100 shares at NAV 1 offers a third, prices Monday at Frida
   expect(legs[0].id).not.toBe(legs[1].id);
 });
 
+test('while a sell of 1000.04 shares waits, "全部" converts only the 2000.08 shares left', async ({
+  page,
+  standIns,
+}) => {
+  const out = { ...RECORD, dwjz: '1.9333', gsz: null };
+  const into = { code: IN_FUND.code, name: IN_FUND.name, dataSource: 1, confirmDays: 1 };
+  const waiting = {
+    id: 'p-sell',
+    fundCode: FUND.code,
+    fundName: FUND.name,
+    type: 'sell',
+    share: 1000.04,
+    date: '2026-12-24',
+    isAfter3pm: false,
+    isDca: false,
+    timestamp: 1,
+  };
+  await openPortfolio(
+    page,
+    standIns,
+    MORNING,
+    portfolio({
+      funds: [out, into],
+      holdings: { [FUND.code]: { share: 3000.12, cost: 1 } },
+      pendingTrades: [waiting],
+    }),
+  );
+  await writeUi(page, { convertModal: { open: true, fund: out, fundCode: FUND.code, groupId: null } });
+  const dialog = page.getByRole('dialog', { name: '转换' });
+  // 2000.08 × 1.9333 = 3866.754…, down to the fen so the out leg never needs more shares than remain.
+  await expect(dialog.getByText('* 最多可转出 3,866.75')).toBeVisible();
+  await dialog.getByRole('button', { name: '全部' }).click();
+  await expect(dialog.getByLabel('转出金额', { exact: true })).toHaveValue('3866.75');
+});
+
 test('the holding-group picker lists the groups holding the fund with their marks and opens the menu for the choice', async ({
   page,
   standIns,

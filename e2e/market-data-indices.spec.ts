@@ -153,10 +153,11 @@ test('market widget fetchers read the stand-ins, bearer paths for a signed-in us
     emotion: 'number',
     // 41 minutes of the session so far, the 09:25 auction minute and 10:00 sent twice, passed on as given.
     minute: 43,
+    // The market flow: the 09:25 auction line and the 41 minutes, each once.
     funds: true,
     tags: 2,
     hot: true,
-    intraday: 43,
+    intraday: 42,
     daily: [30, 'number'],
     search: true,
   });

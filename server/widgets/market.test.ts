@@ -3,9 +3,15 @@ import { startStandIns, type StandIns } from '../standins';
 import { createTestUser } from '../backend/auth';
 import { backendTestClient } from '../backend/testing';
 import { BOARDS } from '../market/index';
-import { EXTRA_SECTORS, SECTOR_WITHOUT_UPDATE_AT, SECTOR_WITH_SHORT_TIME } from './market';
+import { EXTRA_SECTORS, intradayFlowLines, SECTOR_WITHOUT_UPDATE_AT, SECTOR_WITH_SHORT_TIME } from './market';
 import { clearWidgetScenarios, setWidgetScenarios } from './widgetScenarios';
 import { parseIndexQuoteString, parseMarketIndexMinute } from '../../src/data/indexQuoteParsers';
+import { parseFlowKlines } from '../../src/data/marketWidgetParsers';
+import {
+  buildCapitalFlowData,
+  CAPITAL_FLOW_SERIES,
+  capitalFlowTotals,
+} from '../../src/markets/model/capitalFlow';
 
 /** 10:10:30 China time on a trading day. */
 const T = '2026-12-24T02:10:30Z';
@@ -171,8 +177,25 @@ describe('market widget stand-ins', () => {
     ).json()) as {
       data: { klines: string[] };
     };
-    // 09:30 to 10:10, the 09:25 auction line before them and 10:00 sent twice.
-    expect(flow.data.klines).toHaveLength(43);
+    // The 09:25 auction line, then 09:30 to 10:10 once each.
+    expect(flow.data.klines).toHaveLength(42);
     expect(flow.data.klines[0]).toMatch(/ 09:25,/);
+  });
+});
+
+describe('intraday market flow lines', () => {
+  it.each([
+    ['in the morning', '2026-12-24T02:10:30Z'],
+    ['after the close', '2026-12-24T07:30:00Z'],
+  ])('%s the chip totals are the chart plus the auction: one day total', (_name, at) => {
+    const points = parseFlowKlines(intradayFlowLines(Date.parse(at)));
+    const totals = capitalFlowTotals(points);
+    const { series } = buildCapitalFlowData(points, 'intraday', 'dark');
+    const auction = points.find((p) => p.time.endsWith(' 09:25'));
+    for (const s of series) {
+      const key = CAPITAL_FLOW_SERIES.find((c) => c.label === s.label)!.key;
+      const drawn = s.data.reduce<number>((sum, v) => sum + (v ?? 0) * 1e8, 0);
+      expect(Math.abs(totals[key] - drawn - (auction?.[key] ?? 0))).toBeLessThan(points.length * 1e4);
+    }
   });
 });

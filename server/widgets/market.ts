@@ -396,30 +396,22 @@ function flowParts(seed: (string | number)[], scale: number) {
   return { main, small, medium, large, superLarge };
 }
 
-/** One-minute lines "YYYY-MM-DD HH:mm,main,small,medium,large,superLarge" of the session so far, cumulative. */
+const flowLine = (time: string, p: ReturnType<typeof flowParts>) =>
+  [time, p.main, p.small, p.medium, p.large, p.superLarge].join(',');
+
+/**
+ * One-minute lines "YYYY-MM-DD HH:mm,main,small,medium,large,superLarge" of the session so far, each
+ * the minute's own net flow (the chart's totals add them up), after the 09:25 auction's line.
+ */
 export function intradayFlowLines(atMs: number): string[] {
   const moment = latestEstimateMoment(atMs);
   if (!moment) return [];
-  const total = { main: 0, small: 0, medium: 0, large: 0, superLarge: 0 };
-  const lines: string[] = [];
+  const lines = [flowLine(`${moment.date} 09:25`, flowParts([moment.date, 'auction'], 4e7))];
   for (let k = 0; k <= moment.index; k += 1) {
-    const part = flowParts([moment.date, k], 4e7);
-    for (const key of Object.keys(total) as (keyof typeof total)[]) total[key] += part[key];
-    const line = [
-      `${moment.date} ${formatMinute(TRADING_MINUTES[k])}`,
-      total.main,
-      total.small,
-      total.medium,
-      total.large,
-      total.superLarge,
-    ].join(',');
-    // The feed sends 10:00 twice, the first time with the previous minute's totals.
-    if (formatMinute(TRADING_MINUTES[k]) === '10:00' && lines.length)
-      lines.push(lines[lines.length - 1].replace(/^[^,]+/, `${moment.date} 10:00`));
-    lines.push(line);
+    lines.push(
+      flowLine(`${moment.date} ${formatMinute(TRADING_MINUTES[k])}`, flowParts([moment.date, k], 4e7)),
+    );
   }
-  // An auction line before the open, off the chart's axis.
-  if (lines.length) lines.unshift(lines[0].replace(/^[^,]+/, `${moment.date} 09:25`));
   return lines;
 }
 

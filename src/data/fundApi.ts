@@ -47,7 +47,7 @@ export type { BoardQuote, SectorPerformance, SectorQuote } from './sectors';
 export type { MoneyFundPoint } from './navSeries';
 export type { OcrDailyUsage, OcrFundItem } from './ocr';
 export type { CompressedImage } from './ocrUpload';
-export type { PendingQueueOutcome } from './pendingQueue';
+export type { PendingFailure, PendingQueueOutcome } from './pendingQueue';
 
 // The engine's async functions: the one list of them.
 export const fetchLatestTradeDate = engineCall('fetchLatestTradeDate');

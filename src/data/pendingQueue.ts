@@ -79,10 +79,50 @@ export function pendingContext(lookups: PendingNavLookups = builtInRefreshServic
 
 let inProgress = false;
 
+/** A queued trade that could not be confirmed, named so that the user can find it. */
+export interface PendingFailure {
+  id: string;
+  fundCode: string;
+  fundName: string;
+  type: 'buy' | 'sell';
+  amount: number | null;
+  share: number | null;
+  message: string;
+  /** "甲基金(000001) 卖出 1000.04 份：卖出份额超过可卖份额", for the page's message. */
+  text: string;
+}
+
 /** What one processing wrote: trades settled and trades that failed (kept in the queue). */
 export interface PendingQueueOutcome {
   processed: number;
   failed: number;
+  failures?: PendingFailure[];
+}
+
+/** The trade named by fund, side and size, then the reason without its error kind. */
+export function describePendingFailure(f: Omit<PendingFailure, 'text'>): string {
+  const name = f.fundName ? `${f.fundName}(${f.fundCode})` : f.fundCode;
+  const side = f.type === 'sell' ? '卖出' : '买入';
+  const size = f.share !== null ? `${f.share} 份` : f.amount !== null ? `${f.amount.toFixed(2)} 元` : '';
+  const reason = f.message.replace(/^[A-Z_]+:\s*/, '');
+  return [name, side, size].filter(Boolean).join(' ') + (reason ? `：${reason}` : '');
+}
+
+function failuresOf(queue: LedgerState['pendingTrades'], errors: unknown): PendingFailure[] {
+  if (!Array.isArray(errors)) return [];
+  return errors.map((e: { id?: unknown; message?: unknown }) => {
+    const trade = queue.find((t) => t && String(t.id) === String(e?.id));
+    const failure: Omit<PendingFailure, 'text'> = {
+      id: String(e?.id ?? ''),
+      fundCode: trade?.fundCode ?? '',
+      fundName: trade?.fundName ?? '',
+      type: trade?.type === 'sell' ? 'sell' : 'buy',
+      amount: toFiniteNumber(trade?.amount),
+      share: toFiniteNumber(trade?.share),
+      message: typeof e?.message === 'string' ? e.message : '',
+    };
+    return { ...failure, text: describePendingFailure(failure) };
+  });
 }
 
 /**
@@ -109,9 +149,11 @@ export async function processPendingQueue(
     for (const key of WRITTEN_KEYS) {
       if (Object.hasOwn(payload, key)) AppStorage.setItem(key, JSON.stringify(payload[key]));
     }
+    const failures = failuresOf(snapshot.pendingTrades, result.errors);
     return {
       processed: Array.isArray(result.recorded) ? result.recorded.length : 0,
-      failed: Array.isArray(result.errors) ? result.errors.length : 0,
+      failed: failures.length,
+      ...(failures.length ? { failures } : {}),
     };
   } finally {
     inProgress = false;

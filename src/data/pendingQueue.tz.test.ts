@@ -5,7 +5,7 @@ import { useFundStore } from '@/core/fundStore';
 import type { PendingTrade } from '@/core/ledger/types';
 import { localForageStorage, storageReady } from '@/core/storage';
 import { resetStores } from '../test/stores';
-import { processPendingQueue } from './pendingQueue';
+import { describePendingFailure, processPendingQueue } from './pendingQueue';
 import { builtInRefreshServices, type RefreshServices } from './refreshServices';
 
 /** The services handed to the code under test; each test patches only what it needs. */
@@ -59,6 +59,32 @@ afterEach(() => {
   setNowForTest(null);
 });
 
+describe('describePendingFailure', () => {
+  const base = {
+    id: 'x',
+    fundCode: '000001',
+    fundName: '甲基金',
+    type: 'sell' as const,
+    amount: null,
+    share: null,
+  };
+  it.each([
+    [
+      'a sell by amount',
+      { amount: 5800.14, message: 'INVALID_ARGS: 卖出份额超过可卖份额' },
+      '甲基金(000001) 卖出 5800.14 元：卖出份额超过可卖份额',
+    ],
+    ['a sell by shares', { share: 1000.04, message: '份额不足' }, '甲基金(000001) 卖出 1000.04 份：份额不足'],
+    [
+      'a buy without a name',
+      { type: 'buy' as const, fundName: '', amount: 100, message: '' },
+      '000001 买入 100.00 元',
+    ],
+  ])('%s', (_name, over, text) => {
+    expect(describePendingFailure({ ...base, ...over })).toBe(text);
+  });
+});
+
 describe('processPendingQueue', () => {
   it('reads nothing and reports nothing for an empty queue', async () => {
     seed([]);
@@ -94,7 +120,11 @@ describe('processPendingQueue', () => {
       },
     });
     seed([buy('a', '000001'), buy('b', '000002')]);
-    expect(await processPendingQueue(services)).toEqual({ processed: 1, failed: 1 });
+    expect(await processPendingQueue(services)).toMatchObject({
+      processed: 1,
+      failed: 1,
+      failures: [{ id: 'a', fundCode: '000001', type: 'buy', message: 'nav 000001' }],
+    });
     expect(useFundStore.getState().pendingTrades.map((t) => t.id)).toEqual(['a']);
   });
 

@@ -1,15 +1,10 @@
-// The toast that tells the user what a pending-queue processing settled.
+// The page's toast of pending-queue outcomes; its wording loads with the first outcome worth telling.
+import { lazyModule } from '../core/lazyModule';
 import type { PendingQueueOutcome } from '../data/fundApi';
-import { showToast, type ToastKind } from '../ui/toast';
 
-type Toast = (message: string, kind: ToastKind) => unknown;
+const outcomeToast = lazyModule(() => import('./pendingOutcomeToast'));
 
-/** Failures win over successes; an outcome that settled nothing, or none at all, shows nothing. */
-export function showPendingOutcome(
-  outcome: PendingQueueOutcome | null | undefined,
-  toast: Toast = showToast,
-): void {
-  if (!outcome) return;
-  if (outcome.failed > 0) toast('部分待定交易确认失败，已保留队列，请核对份额和手续费', 'error');
-  else if (outcome.processed > 0) toast(`已处理 ${outcome.processed} 笔待定交易`, 'success');
+export function showPendingOutcome(outcome: PendingQueueOutcome | null | undefined): void {
+  if (!outcome || (outcome.failed <= 0 && outcome.processed <= 0)) return;
+  void outcomeToast.load().then((m) => m.showPendingOutcomeNow(outcome));
 }

@@ -157,13 +157,14 @@ export function DatePicker({
       },
     });
 
-  // The open sheet follows the picker; leaving the mobile layout or disabling closes it.
+  // The open sheet follows the picker's shown values; leaving the mobile layout or disabling closes it.
+  // The request's callback reads the latest `onChange`, so a caller's new function is no reason to post.
   useEffect(() => {
     if (!sheetOpen) return;
     if (!isMobile || disabled) clearRequest(id);
     else post();
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [sheetOpen, isMobile, disabled, title, value, minDate, maxDate, showTime, onChange, id]);
+  }, [sheetOpen, isMobile, disabled, title, value, minDate, maxDate, showTime, id]);
   useEffect(() => () => clearRequest(id), [id]);
 
   const trigger = (
@@ -219,6 +220,7 @@ export function DatePicker({
       <Popover.Portal>
         <Popover.Content
           data-slot="date-picker-content"
+          aria-label={title}
           side={position === 'top' ? 'top' : 'bottom'}
           align="start"
           sideOffset={6}

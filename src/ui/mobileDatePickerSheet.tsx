@@ -175,6 +175,7 @@ export function MobileDatePickerSheet({ request }: { request: MobileDatePickerRe
       minHeight="52vh"
       maxHeight="90vh"
       onClose={close}
+      anchor={request.returnFocus}
     >
       <MobileSheetHeader
         title={title}

@@ -175,7 +175,14 @@ export function MobileSelectSheet({ request }: { request: MobileSelectRequest })
   const spacer = Math.max(0, (wheelHeight - ROW_HEIGHT) / 2);
   const current = options.find((o) => o.value === highlighted && !o.disabled);
   return (
-    <PickerSheetFrame id={id} defaultHeight={'58vh'} minHeight="42vh" maxHeight="78vh" onClose={close}>
+    <PickerSheetFrame
+      id={id}
+      defaultHeight={'58vh'}
+      minHeight="42vh"
+      maxHeight="78vh"
+      onClose={close}
+      anchor={request.returnFocus}
+    >
       <MobileSheetHeader
         title={title}
         description={WHEEL_DESCRIPTION}

@@ -75,12 +75,15 @@ export function MobileSelectTrigger({
     [id],
   );
 
-  // Keep the open sheet in step with the trigger; a disabled trigger closes it.
+  // Keep the open sheet in step with what the trigger shows; a disabled trigger closes it. Callers pass
+  // new arrays and functions on every render, so the options count by their content and the handler
+  // is read through `latest`.
+  const optionsKey = JSON.stringify(options.map((o) => [o.value, o.label, o.disabled]));
   useEffect(() => {
     if (!open) return;
     if (disabled) clearRequest(id);
     else useUiStore.setState({ mobileSelect: buildRequest() });
-  }, [open, disabled, title, value, options, onValueChange, helpContent, id, buildRequest]);
+  }, [open, disabled, title, value, optionsKey, id, buildRequest]);
 
   useEffect(() => () => clearRequest(id), [id]);
 

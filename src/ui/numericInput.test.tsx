@@ -53,6 +53,19 @@ describe('NumericInput', () => {
     expect(onChange).toHaveBeenCalledWith('7');
   });
 
+  it.each([
+    ['a full-width stop reads as the point', '10000。5', { value: '' }, '10000.5'],
+    ['full-width digits', '１２３', { value: '' }, '123'],
+    ['a unit after the number is refused', '5千', { value: '' }, null],
+    ['a minus without a negative bound is refused', '-5', { value: '' }, null],
+    ['a minus with a negative bound passes', '-5', { value: '', min: -10 }, '-5'],
+  ])('pasting: %s', (_name, pasted, props, expected) => {
+    const { field, onChange } = setup(props);
+    fireEvent.change(field, { target: { value: pasted } });
+    if (expected === null) expect(onChange).not.toHaveBeenCalled();
+    else expect(onChange).toHaveBeenCalledWith(expected);
+  });
+
   it('a disabled control disables both buttons and marks the wrapper', () => {
     const onChange = vi.fn();
     const { container } = render(

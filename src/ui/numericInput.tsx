@@ -1,7 +1,8 @@
 // The stepped number field and the decimal count of a number text.
-import type { InputHTMLAttributes, ReactNode, WheelEvent } from 'react';
+import type { InputHTMLAttributes, ReactNode } from 'react';
 import { cn } from './cn';
 import { MinusIcon, PlusIcon } from './icons';
+import { numberTextHandler } from './numberText';
 
 /** Decimals a number text carries, counting a negative exponent. */
 export function countDecimals(text: string | number): number {
@@ -77,6 +78,7 @@ export function NumericInput({
   };
   const format = (x: number) => (Math.abs(x) < 1e-12 ? 0 : x).toFixed(decimals);
   const base = hasNumber ? current : 0;
+  const readText = numberTextHandler(onChange, min < 0);
   const stepBy = (dir: 1 | -1) => {
     if (disabled || (dir < 0 ? atMin : atMax)) return;
     onChange(format(clamp(base + dir * step)));
@@ -96,15 +98,16 @@ export function NumericInput({
         <MinusIcon width={15} height={15} />
       </StepButton>
       <input
-        type="number"
+        type="text"
+        role="spinbutton"
+        aria-valuenow={hasNumber ? current : undefined}
+        aria-valuemin={min}
+        aria-valuemax={max}
         inputMode="decimal"
-        step="any"
+        autoComplete="off"
         value={text}
         placeholder={placeholder}
-        onChange={(e) => onChange(e.target.value)}
-        onWheel={(e: WheelEvent<HTMLInputElement>) => {
-          if (document.activeElement === e.currentTarget) e.currentTarget.blur();
-        }}
+        onChange={(e) => readText(e.target.value)}
         className="min-w-0 flex-1 appearance-none bg-transparent text-center text-base text-foreground tabular-nums outline-none [&::-webkit-inner-spin-button]:appearance-none [&::-webkit-outer-spin-button]:appearance-none"
         {...inputProps}
       />

@@ -3,12 +3,15 @@ import type { ReactNode } from 'react';
 import { Drawer, DrawerContent } from './drawer';
 import type { CSSProperties } from 'react';
 import { isSectorLayerActive, SECTOR_SHEET_OVERLAY_LAYER, SECTOR_TOP_LAYER } from './sectorLayer';
+import { highestLayerOf } from './overlayLayer';
 
-/** Layer styles of a picker sheet (panel and its overlay). */
-export function pickerLayerStyles(): { panel: CSSProperties; overlay: CSSProperties } {
-  return isSectorLayerActive()
-    ? { panel: { zIndex: SECTOR_TOP_LAYER }, overlay: { zIndex: SECTOR_SHEET_OVERLAY_LAYER } }
-    : { panel: { zIndex: 10021 }, overlay: { zIndex: 10020 } };
+/** Layer styles of a picker sheet (panel and its overlay), above whatever holds `anchor`. */
+export function pickerLayerStyles(anchor?: Element | null): { panel: CSSProperties; overlay: CSSProperties } {
+  const [overlay, panel] = isSectorLayerActive()
+    ? [SECTOR_SHEET_OVERLAY_LAYER, SECTOR_TOP_LAYER]
+    : [10020, 10021];
+  const lift = Math.max(0, highestLayerOf(anchor) + 1 - overlay);
+  return { panel: { zIndex: panel + lift }, overlay: { zIndex: overlay + lift } };
 }
 
 export interface PickerSheetFrameProps {
@@ -18,6 +21,8 @@ export interface PickerSheetFrameProps {
   maxHeight: number | string;
   /** Every way out (overlay, outside press, Escape, swipe, back) ends here. */
   onClose: () => void;
+  /** The control that opened the sheet; the sheet opens above whatever holds it. */
+  anchor?: HTMLElement | null;
   children: ReactNode;
 }
 
@@ -28,9 +33,10 @@ export function PickerSheetFrame({
   minHeight,
   maxHeight,
   onClose,
+  anchor,
   children,
 }: PickerSheetFrameProps) {
-  const layers = pickerLayerStyles();
+  const layers = pickerLayerStyles(anchor);
   return (
     <Drawer
       open

@@ -99,3 +99,29 @@ describe('Select', () => {
     expect(popup.parentElement?.style.pointerEvents).toBe('auto');
   });
 });
+
+describe('Select inside a layered dialog', () => {
+  it.each([
+    ['a dialog at 999', 999],
+    ['a dialog over a drawer at 11010', 11010],
+  ])('the open list sits above %s', async (_name, layer) => {
+    render(
+      <div role="dialog" style={{ position: 'fixed', zIndex: layer }}>
+        <Select defaultValue="a">
+          <SelectTrigger aria-label="目标分组">
+            <SelectValue placeholder="请选择" />
+          </SelectTrigger>
+          <SelectContent>
+            <SelectItem value="a">自选</SelectItem>
+            <SelectItem value="b">分组一</SelectItem>
+          </SelectContent>
+        </Select>
+      </div>,
+    );
+    fireEvent.click(screen.getByRole('combobox', { name: '目标分组' }));
+    await screen.findByRole('listbox');
+    const popup = document.querySelector('[data-slot="select-content"]') as HTMLElement;
+    expect(Number(getComputedStyle(popup).zIndex)).toBeGreaterThan(layer);
+    expect(Number(popup.parentElement?.style.zIndex)).toBeGreaterThan(layer);
+  });
+});

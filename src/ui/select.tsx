@@ -1,8 +1,10 @@
 // The select kit: root with back-button closing, trigger, value, content, groups and items.
 import {
   Children,
+  createContext,
   isValidElement,
   useCallback,
+  useContext,
   useMemo,
   useState,
   type ComponentProps,
@@ -16,6 +18,24 @@ import { useBackButtonHandler } from './backButton';
 import { cn } from './cn';
 import { isSectorLayerActive, SECTOR_TOP_LAYER } from './sectorLayer';
 import { assignRef } from './refs';
+import { layerAbove } from './overlayLayer';
+
+/** The root's trigger element, so the popup can open above whatever holds the trigger. */
+interface AnchorSlot {
+  set: (el: HTMLElement | null) => void;
+  get: () => HTMLElement | null;
+}
+const TriggerAnchor = createContext<AnchorSlot | null>(null);
+
+function makeAnchorSlot(): AnchorSlot {
+  let el: HTMLElement | null = null;
+  return {
+    set: (next) => {
+      el = next;
+    },
+    get: () => el,
+  };
+}
 
 export interface SelectItemRecord {
   value: string;
@@ -88,19 +108,22 @@ export function Select({
     return true;
   });
 
+  const [anchor] = useState(makeAnchorSlot);
   return (
-    <SelectPrimitive.Root<string>
-      modal={false}
-      open={isOpen}
-      onOpenChange={changeOpen}
-      onValueChange={(v) => {
-        if (typeof v === 'string') onValueChange?.(v);
-      }}
-      items={collected}
-      {...props}
-    >
-      {children}
-    </SelectPrimitive.Root>
+    <TriggerAnchor.Provider value={anchor}>
+      <SelectPrimitive.Root<string>
+        modal={false}
+        open={isOpen}
+        onOpenChange={changeOpen}
+        onValueChange={(v) => {
+          if (typeof v === 'string') onValueChange?.(v);
+        }}
+        items={collected}
+        {...props}
+      >
+        {children}
+      </SelectPrimitive.Root>
+    </TriggerAnchor.Provider>
   );
 }
 
@@ -109,9 +132,18 @@ export interface SelectTriggerProps extends ComponentProps<typeof SelectPrimitiv
   className?: string;
 }
 
-export function SelectTrigger({ size = 'default', className, children, ...props }: SelectTriggerProps) {
+export function SelectTrigger({ size = 'default', className, children, ref, ...props }: SelectTriggerProps) {
+  const anchor = useContext(TriggerAnchor);
+  const setTrigger = useCallback(
+    (el: HTMLButtonElement | null) => {
+      anchor?.set(el);
+      assignRef(ref, el);
+    },
+    [anchor, ref],
+  );
   return (
     <SelectPrimitive.Trigger
+      ref={setTrigger}
       data-slot="select-trigger"
       data-size={size}
       className={cn(
@@ -139,13 +171,20 @@ export function SelectValue({
   return <SelectPrimitive.Value data-slot="select-value" placeholder={placeholder} {...props} />;
 }
 
-/** Gives the positioner the popup's layer and lets it take pointer events. */
-function liftPositioner(popup: HTMLElement | null): void {
+/**
+ * Puts the popup above whatever holds its trigger, gives the positioner the popup's layer and lets
+ * it take pointer events.
+ */
+function liftPositioner(popup: HTMLElement | null, anchor: HTMLElement | null): void {
   if (!popup) return;
   const parent = popup.parentElement;
   if (!parent) return;
-  const z = getComputedStyle(popup).zIndex;
-  if (z && z !== 'auto') parent.style.zIndex = z;
+  const own = Number.parseInt(getComputedStyle(popup).zIndex, 10);
+  const z = layerAbove(anchor, Number.isFinite(own) ? own : 0);
+  if (z > 0) {
+    if (z !== own) popup.style.zIndex = String(z);
+    parent.style.zIndex = String(z);
+  }
   parent.style.pointerEvents = 'auto';
 }
 
@@ -203,12 +242,13 @@ export function SelectContent({
   ...props
 }: SelectContentProps) {
   const sectorLayer = isSectorLayerActive();
+  const anchor = useContext(TriggerAnchor);
   const setPopup = useCallback(
     (el: HTMLDivElement | null) => {
-      liftPositioner(el);
+      liftPositioner(el, anchor?.get() ?? null);
       assignRef(ref, el);
     },
-    [ref],
+    [ref, anchor],
   );
   return (
     <SelectPrimitive.Portal container={container ?? undefined}>

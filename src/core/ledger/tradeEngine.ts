@@ -93,6 +93,21 @@ export function getHoldingSnapshotIn(
   };
 }
 
+/**
+ * The most a conversion can move out of one ledger's holding: the sellable share (pending sells
+ * deducted) × NAV, rounded down to the fen so that its out leg never needs more shares than remain.
+ */
+export function conversionOutMaxIn(
+  state: Pick<TradeState, 'holdings' | 'groupHoldings' | 'pendingTrades'>,
+  code: string,
+  groupId: string | null,
+  nav: number,
+): number {
+  const { availableShare } = getHoldingSnapshotIn(state, code, groupId);
+  if (!(availableShare > 0) || !(nav > 0) || !Number.isFinite(nav)) return 0;
+  return Math.floor(round6(availableShare * nav * 100)) / 100;
+}
+
 function fail(message: string): never {
   throw new Error(message);
 }

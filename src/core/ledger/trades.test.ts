@@ -3,6 +3,7 @@ import { cmd, TEST_NOW, testContext, testLedger } from '../../test/testLedger';
 import { NAVS, pending, refuse, run } from '../../test/runLedgerCommand';
 import { canonicalRequest } from './catalogue';
 import { executeLedgerCommand } from './executor';
+import { conversionOutMaxIn } from './tradeEngine';
 import type { LedgerCommand } from './types';
 
 describe('trade buy / sell', () => {
@@ -213,5 +214,52 @@ describe('trade convert', () => {
     ],
   ])('refuses %s', async (_name, command, message) => {
     await refuse(command, message);
+  });
+});
+
+describe('a conversion of everything sellable while a sell waits', () => {
+  it('its maximum leaves the pending sell its shares, and every leg settles', async () => {
+    const state = testLedger();
+    state.holdings = { '000001': { share: 3000.12, cost: 1.2 } };
+    state.pendingTrades = [
+      pending({ id: 's1', type: 'sell', share: 1000.04, amount: undefined, date: '2024-05-10' }),
+    ];
+    const max = conversionOutMaxIn(state, '000001', null, 1.9333);
+    expect(max).toBe(3866.75);
+    const queued = await run(
+      cmd(
+        'trade',
+        'convert',
+        ['000001', '000002'],
+        { outAmount: max, inAmount: max, date: '2024-05-10' },
+        'cv',
+      ),
+      state,
+    );
+    const navs = {
+      '000001': [
+        { date: '2024-05-09', nav: 1.9333 },
+        { date: '2024-05-10', nav: 1.9333 },
+      ],
+      '000002': [{ date: '2024-05-08', nav: 2 }],
+    };
+    const done = await run(cmd('pending', 'process', [], {}, 'pp'), queued.next, testContext(navs));
+    expect(done.result).toMatchObject({ errors: [] });
+    expect(done.next.pendingTrades).toEqual([]);
+    const held =
+      Number(done.next.holdings['000001'].share) * 1.9333 + Number(done.next.holdings['000002'].share) * 2;
+    expect(Math.abs(held - max)).toBeLessThan(0.05);
+  });
+
+  it.each([
+    ['no pending sell', [], 3000.12 * 1.9333],
+    ['a pending sell by shares', [pending({ type: 'sell', share: 1000.04, amount: undefined })], 3866.75],
+    ['a sell whose shares are not known yet', [pending({ type: 'sell', share: null, amount: 50 })], 0],
+    ['a pending buy', [pending({ type: 'buy', amount: 50 })], 3000.12 * 1.9333],
+  ])('maximum with %s', (_name, queue, want) => {
+    const state = testLedger();
+    state.holdings = { '000001': { share: 3000.12, cost: 1.2 } };
+    state.pendingTrades = queue;
+    expect(conversionOutMaxIn(state, '000001', null, 1.9333)).toBe(Math.floor(want * 100) / 100);
   });
 });

@@ -68,7 +68,8 @@ export function DcaPlanModal({ fund, plan, onClose, onConfirm, onReset }: DcaPla
   useEffect(() => {
     if (config.cycle !== 'monthly') return;
     daysRef.current
-      ?.querySelector(`[data-day="${config.monthlyDay}"]`)
+      // The day's wrapper has no box of its own ("contents"): scroll its button into view.
+      ?.querySelector(`[data-day="${config.monthlyDay}"] > *`)
       ?.scrollIntoView?.({ block: 'nearest' });
   }, [config.cycle, config.monthlyDay]);
 
@@ -99,7 +100,7 @@ export function DcaPlanModal({ fund, plan, onClose, onConfirm, onReset }: DcaPla
         />
       }
     >
-      <form id="dca-form" className="flex flex-col gap-4" onSubmit={save}>
+      <form id="dca-form" noValidate className="flex flex-col gap-4" onSubmit={save}>
         <FundHeading fund={fund} />
         {plan?.pendingConfig ? (
           <p className="rounded-lg bg-amber-500/10 px-3 py-2 text-xs text-amber-800 dark:text-amber-300">

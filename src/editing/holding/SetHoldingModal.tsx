@@ -2,6 +2,7 @@
 import { DialogActions } from '../dialogParts';
 import type { FormEvent, ReactNode } from 'react';
 import { cn } from '../../ui/cn';
+import { normalizeNumberText, numberTextHandler } from '../../ui/numberText';
 import { DatePicker } from '../../ui/datePicker';
 import { SettingsIcon, SwapIcon } from '../../ui/icons';
 import { OperationModalShell } from '../../ui/operationModalShell';
@@ -54,14 +55,14 @@ export function SetHoldingModal({ fund, holding, nav, onSave, onClose, onOpenTra
     label: string,
   ) => (
     <input
-      type="number"
+      type="text"
       inputMode="decimal"
-      step="any"
+      autoComplete="off"
       value={value}
       placeholder={placeholder}
       aria-label={label}
       aria-invalid={invalid}
-      onChange={(e) => set(e.target.value)}
+      onChange={(e) => numberTextHandler(set, true)(e.target.value)}
       className={fieldClass(invalid)}
     />
   );
@@ -92,7 +93,7 @@ export function SetHoldingModal({ fund, holding, nav, onSave, onClose, onOpenTra
         />
       }
     >
-      <form id="set-holding-form" className="flex flex-col gap-4" onSubmit={submit}>
+      <form id="set-holding-form" noValidate className="flex flex-col gap-4" onSubmit={submit}>
         <div>
           <div className="font-medium">{fund.name || fund.code}</div>
           <div className="flex items-center justify-between text-xs text-muted-foreground">
@@ -169,14 +170,13 @@ export function SetHoldingModal({ fund, holding, nav, onSave, onClose, onOpenTra
             <DatePicker title="首次买入日期" position="top" value={form.dateText} onChange={form.setDate} />
           ) : (
             <input
-              type="number"
+              type="text"
               inputMode="numeric"
-              min={0}
-              step={1}
+              autoComplete="off"
               value={form.daysText}
               placeholder="请输入持有天数"
               aria-label="持有天数"
-              onChange={(e) => form.setDays(e.target.value)}
+              onChange={(e) => form.setDays(normalizeNumberText(e.target.value, true) ?? e.target.value)}
               className={fieldClass(false)}
             />
           )}

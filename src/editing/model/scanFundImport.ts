@@ -61,6 +61,23 @@ export function holdingFromAmounts(
   return { share: round(share, 2), cost: round(cost, 4) };
 }
 
+/**
+ * What the import writes to a ledger for one row: nothing for a held fund without both figures; else
+ * the share and cost of the figures over the held record, whose other fields (first purchase date,
+ * dividend method, ...) keep their values.
+ */
+export function importedHolding(
+  held: unknown,
+  fund: Pick<FundRecord, 'dwjz' | 'gsz'>,
+  row: Pick<ScannedFund, 'holdAmounts' | 'holdGains'>,
+): Record<string, unknown> | null {
+  const existing = isPlainRecord(held) ? held : null;
+  if (existing && !hasFigures(row)) return null;
+  const figures = holdingFromAmounts(fund, row.holdAmounts, row.holdGains);
+  if (!figures) return null;
+  return existing ? { ...existing, ...figures } : figures;
+}
+
 export interface TargetContents {
   funds: readonly Pick<FundRecord, 'code'>[];
   favorites: ReadonlySet<string>;

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { AppStorage } from '../../core/storage';
 import { storageReady } from '../../core/storage';
 import { resetStores } from '../../test/stores';
+import { setAuthUser } from '../../core/authStore';
 import { ScanConfirmModal, type ScanConfirmModalProps } from './ScanConfirmModal';
 import { SCAN_CONFIRM_SETTINGS_KEY } from './scanConfirmSettings';
 
@@ -102,6 +103,7 @@ describe('ScanConfirmModal', () => {
   });
 
   it('confirms to the current group with the remembered switches; a switch change is stored', () => {
+    setAuthUser({ id: 'u1', email: 'a@example.test' });
     AppStorage.setItem(SCAN_CONFIRM_SETTINGS_KEY, JSON.stringify({ expandAfterAdd: false }));
     const props = show();
     fireEvent.click(screen.getByRole('switch', { name: '导入基金标签' }));
@@ -110,9 +112,22 @@ describe('ScanConfirmModal', () => {
       autoImportTags: false,
     });
     fireEvent.click(screen.getByRole('button', { name: '确认导入' }));
-    // Signed out: no automatic source switch, and it is off.
+    expect(props.onConfirm).toHaveBeenCalledWith('g1', false, true, false);
+    act(() => setAuthUser(null));
+  });
+
+  it('signed out, the source switch is gone and the tag switch is off and says why', () => {
+    AppStorage.setItem(SCAN_CONFIRM_SETTINGS_KEY, JSON.stringify({ autoImportTags: true }));
+    const props = show();
     expect(screen.queryByRole('switch', { name: '自动数据源' })).toBeNull();
-    expect(props.onConfirm).toHaveBeenCalledWith('g1', false, false, false);
+    const tags = screen.getByRole('switch', { name: '导入基金标签' });
+    expect(tags.getAttribute('aria-checked')).toBe('false');
+    expect(tags.hasAttribute('disabled')).toBe(true);
+    expect(document.getElementById(tags.getAttribute('aria-describedby') ?? '')?.textContent).toBe(
+      '登录后可导入基金标签',
+    );
+    fireEvent.click(screen.getByRole('button', { name: '确认导入' }));
+    expect(props.onConfirm).toHaveBeenCalledWith('g1', true, false, false);
   });
 
   it('nothing ticked cannot be confirmed; no rows read as nothing recognised', () => {

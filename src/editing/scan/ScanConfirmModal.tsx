@@ -44,10 +44,16 @@ export interface ScanConfirmModalProps {
   ) => void;
 }
 
-const SWITCHES: { key: keyof ScanConfirmSettings; label: string; signedInOnly?: boolean }[] = [
+const SWITCHES: {
+  key: keyof ScanConfirmSettings;
+  label: string;
+  signedInOnly?: boolean;
+  /** Shown off, with this reason, while signed out. */
+  signedOutNote?: string;
+}[] = [
   { key: 'expandAfterAdd', label: '添加后展开详情' },
   { key: 'autoDataSource', label: '自动数据源', signedInOnly: true },
-  { key: 'autoImportTags', label: '导入基金标签' },
+  { key: 'autoImportTags', label: '导入基金标签', signedOutNote: '登录后可导入基金标签' },
 ];
 
 export function ScanConfirmModal({
@@ -170,19 +176,31 @@ export function ScanConfirmModal({
               )}
             </ul>
             <div className="flex flex-col gap-3">
-              {SWITCHES.filter((s) => signedIn || !s.signedInOnly).map(({ key, label }) => (
-                <label key={key} className="flex items-center justify-between gap-3 text-sm">
-                  <span>{label}</span>
-                  <Switch.Root
-                    checked={settings[key]}
-                    onCheckedChange={(on) => change(key, on)}
-                    aria-label={label}
-                    className="relative inline-flex h-6 w-11 shrink-0 items-center rounded-full border-2 border-transparent transition-colors outline-none focus-visible:ring-2 focus-visible:ring-ring data-[state=checked]:bg-primary data-[state=unchecked]:bg-muted-foreground/30"
-                  >
-                    <Switch.Thumb className="pointer-events-none block size-5 rounded-full bg-white shadow transition-transform data-[state=checked]:translate-x-5 data-[state=unchecked]:translate-x-0" />
-                  </Switch.Root>
-                </label>
-              ))}
+              {SWITCHES.filter((s) => signedIn || !s.signedInOnly).map(({ key, label, signedOutNote }) => {
+                const off = !signedIn && signedOutNote !== undefined;
+                return (
+                  <label key={key} className="flex items-center justify-between gap-3 text-sm">
+                    <span className="flex min-w-0 flex-col">
+                      <span>{label}</span>
+                      {off ? (
+                        <span id={`scan-switch-note-${key}`} className="text-xs text-muted-foreground">
+                          {signedOutNote}
+                        </span>
+                      ) : null}
+                    </span>
+                    <Switch.Root
+                      checked={off ? false : settings[key]}
+                      disabled={off}
+                      onCheckedChange={(on) => change(key, on)}
+                      aria-label={label}
+                      aria-describedby={off ? `scan-switch-note-${key}` : undefined}
+                      className="relative inline-flex h-6 w-11 shrink-0 items-center rounded-full border-2 border-transparent transition-colors outline-none focus-visible:ring-2 focus-visible:ring-ring data-[state=checked]:bg-primary data-[state=unchecked]:bg-muted-foreground/30"
+                    >
+                      <Switch.Thumb className="pointer-events-none block size-5 rounded-full bg-white shadow transition-transform data-[state=checked]:translate-x-5 data-[state=unchecked]:translate-x-0" />
+                    </Switch.Root>
+                  </label>
+                );
+              })}
               <div className="flex items-center gap-3 text-sm">
                 <span className="shrink-0">添加到分组：</span>
                 <div className="min-w-0 flex-1">
@@ -206,7 +224,12 @@ export function ScanConfirmModal({
           confirmText="确认导入"
           disabled={selectedScannedCodes.size === 0}
           onConfirm={() =>
-            onConfirm(target, settings.expandAfterAdd, settings.autoDataSource, settings.autoImportTags)
+            onConfirm(
+              target,
+              settings.expandAfterAdd,
+              settings.autoDataSource,
+              signedIn && settings.autoImportTags,
+            )
           }
         />
       </DialogContent>

@@ -58,6 +58,20 @@ beforeEach(async () => {
 });
 
 describe('ScanTxConfirmModal', () => {
+  it.each([
+    [
+      'a recognised amount of more than two decimals shows as stored, with the reason it waits',
+      12.345,
+      '金额 12.345',
+      true,
+    ],
+    ['an amount in fen shows with two decimals', 1234.5, '金额 1,234.50', false],
+  ])('%s', (_name, amount, shown, refused) => {
+    show([record('r1', { amount })], []);
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.queryByText(/最多两位小数/) !== null).toBe(refused);
+  });
+
   it('counts the selection, new funds and links; a duplicate never shows as selected', () => {
     const props = show(
       [

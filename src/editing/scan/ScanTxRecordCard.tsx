@@ -11,9 +11,10 @@ export interface ScanTxRecordCardProps {
   onTimeSlotChange: (id: string, slot: 'before' | 'after') => void;
 }
 
+/** The amount as it will be stored: two decimals, or every decimal it has when it has more. */
 const money = (value: unknown) =>
   typeof value === 'number' && Number.isFinite(value)
-    ? value.toLocaleString('zh-CN', { minimumFractionDigits: 2, maximumFractionDigits: 2 })
+    ? value.toLocaleString('zh-CN', { minimumFractionDigits: 2, maximumFractionDigits: 8 })
     : '待确认';
 
 export function ScanTxRecordCard({

@@ -74,6 +74,29 @@ describe('confirmScanImport', () => {
     expect(deps.setCurrentTab).toHaveBeenCalledWith('g1');
   });
 
+  const HELD = { share: 1000, cost: 1, firstPurchaseDate: '2024-01-02', dividendMethod: 'cash' };
+  it.each([
+    ['the profit does not read', '1500.00', '--', HELD],
+    ['no profit at all', '1500.00', '', HELD],
+    [
+      'both figures: the holding takes them and keeps what they do not say',
+      '1500.00',
+      '300',
+      { ...HELD, share: 1000, cost: 1.2 },
+    ],
+  ])('a fund held globally, imported to 自选 when %s', async (_name, amount, gains, holding) => {
+    useFundStore.setState({
+      funds: [{ code: '000001', name: '甲', dwjz: 1.5 }] as never,
+      holdings: { '000001': { ...HELD } } as never,
+    });
+    offer([{ code: '000001', name: '甲', status: 'added', holdAmounts: amount, holdGains: gains }]);
+    const { run } = setup();
+    await run('fav');
+    const store = useFundStore.getState();
+    expect(store.holdings['000001']).toEqual(holding);
+    expect([...store.favorites]).toEqual(['000001']);
+  });
+
   it('nothing left for the target: a toast, and the confirmation stays open', async () => {
     offer([{ code: '000001', name: '甲', status: 'added' }]);
     const { deps, run } = setup();

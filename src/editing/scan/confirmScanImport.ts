@@ -1,11 +1,13 @@
 /** The import of the confirmed rows: fetch the new funds, write list, series, tags, holdings, collapse, membership, tab. */
 import { useFundStore } from '../../core/fundStore';
 import type { FundRecord, ValuationPoint } from '../../core/types';
+import type { HoldingRecord } from '../../core/ledger/types';
+import { isPlainRecord } from '../../core/values';
 import { useUiStore } from '../../core/uiStore';
 import { appendValuationPoints } from '../../core/valuationSeriesWrites';
 import { fetchBestSources, fetchEnrichedFundData } from '../../data/fundApi';
 import { NONE_IMPORTED, NOTHING_TO_IMPORT } from './importTexts';
-import { codesToImport, holdingFromAmounts, type ScannedFund } from '../model/scanFundImport';
+import { codesToImport, importedHolding, type ScannedFund } from '../model/scanFundImport';
 import { importRecommendedFundTags } from './recommendedTags';
 
 export type ToastKind = 'success' | 'error' | 'info';
@@ -67,7 +69,9 @@ export function createConfirmScanImport(deps: ImportDeps) {
       }
       const listed = new Map(store.funds.map((f) => [f.code, f]));
       const fresh: FundRecord[] = [];
-      const holdingsByCode: Record<string, { share: number; cost: number }> = {};
+      const isGroup = target !== 'all' && target !== 'fav';
+      const heldLedger = (isGroup ? store.groupHoldings[target] : store.holdings) ?? {};
+      const holdingsByCode: Record<string, Record<string, unknown>> = {};
       const imported: string[] = [];
       let success = 0;
       let failed = 0;
@@ -81,7 +85,7 @@ export function createConfirmScanImport(deps: ImportDeps) {
             fresh.push(best ? { ...record, dataSource: best, autoSource: autoDataSource } : { ...record });
           }
           const row = rowOf.get(code);
-          const holding = row ? holdingFromAmounts(record, row.holdAmounts, row.holdGains) : null;
+          const holding = row ? importedHolding(heldLedger[code], record, row) : null;
           if (holding) holdingsByCode[code] = holding;
           imported.push(code);
           success += 1;
@@ -110,14 +114,20 @@ export function createConfirmScanImport(deps: ImportDeps) {
       }
       await beforeWrite?.();
 
-      const isGroup = target !== 'all' && target !== 'fav';
       if (Object.keys(holdingsByCode).length > 0) {
-        if (isGroup)
-          store.setGroupHoldings((all) => ({
-            ...all,
-            [target]: { ...(all[target] ?? {}), ...holdingsByCode },
-          }));
-        else store.setHoldings((all) => ({ ...all, ...holdingsByCode }));
+        // Over the ledger as it is now: the fields the figures do not say keep their current values.
+        const over = (ledger: Record<string, unknown> | undefined) => {
+          const next: Record<string, unknown> = { ...(ledger ?? {}) };
+          for (const [code, holding] of Object.entries(holdingsByCode)) {
+            const current = next[code];
+            next[code] = isPlainRecord(current)
+              ? { ...current, share: holding.share, cost: holding.cost }
+              : holding;
+          }
+          return next as Record<string, HoldingRecord>;
+        };
+        if (isGroup) store.setGroupHoldings((all) => ({ ...all, [target]: over(all[target]) }));
+        else store.setHoldings((all) => over(all));
       }
       if (!expandAfterAdd && imported.length > 0) {
         store.setCollapsedCodes((set) => new Set([...set, ...imported]));

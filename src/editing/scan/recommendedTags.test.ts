@@ -1,7 +1,16 @@
 import { useFundStore } from '../../core/fundStore';
 import { storageReady } from '../../core/storage';
 import { resetStores } from '../../test/stores';
+import { setAuthUser } from '../../core/authStore';
 import { importRecommendedFundTags } from './recommendedTags';
+import { useRecommendedTags } from '../tags/useRecommendedTags';
+import { renderHook } from '@testing-library/react';
+
+const rpc = vi.hoisted(() => vi.fn(async () => ({ data: [], error: null })));
+vi.mock('../../core/backendClient', () => ({
+  isBackendConfigured: true,
+  getBackendClient: async () => ({ rpc }),
+}));
 
 const answer = [
   { fund_code: '000001', topic: ['芯片', ' ', '算力', '通信'], sector_id: ['BK1', 'BK2', 'BK3'] },
@@ -14,6 +23,36 @@ beforeEach(async () => {
   resetStores();
   useFundStore.setState({
     tags: [{ id: 'default_BK1', name: '半导体', theme: 'blue', fundCodes: [] }] as never,
+  });
+});
+
+describe('recommended tags signed out', () => {
+  it.each([
+    ['signed out', null],
+    ['an anonymous session', { id: 'u1', is_anonymous: true }],
+  ])('%s: neither the import nor the tag editor asks the backend', async (_name, user) => {
+    setAuthUser(user as never);
+    rpc.mockClear();
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(await importRecommendedFundTags(['000001'])).toBe(false);
+    const { result } = renderHook(() => useRecommendedTags(true, '000001'));
+    await Promise.resolve();
+    expect(result.current).toEqual([]);
+    expect(rpc).not.toHaveBeenCalled();
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+
+  it('signed in, the import asks for the funds', async () => {
+    setAuthUser({ id: 'u1', email: 'a@example.test' } as never);
+    rpc.mockClear();
+    await importRecommendedFundTags(['000001']);
+    expect(rpc).toHaveBeenCalledWith(
+      'get_fund_recommended_tags_batch',
+      { p_fund_codes: ['000001'] },
+      { get: true },
+    );
+    setAuthUser(null);
   });
 });
 

@@ -2,6 +2,7 @@
 import { getBackendClient, isBackendConfigured } from '../../core/backendClient';
 import { useFundStore } from '../../core/fundStore';
 import { withRecommendedTags } from '../model/scanFundImport';
+import { isAccountSignedIn } from '../tags/signedIn';
 
 /** The backend's recommended topics and sector ids of the funds (a read-only GET). */
 export async function fetchRecommendedFundTags(codes: readonly string[]): Promise<unknown> {
@@ -30,7 +31,8 @@ export async function importRecommendedFundTags(
   codes: readonly string[],
   { beforeWrite, fetchTags }: RecommendedTagOptions = {},
 ): Promise<boolean> {
-  const source = fetchTags ?? (isBackendConfigured ? fetchRecommendedFundTags : null);
+  // Signed out the backend refuses the call, so it is not made.
+  const source = fetchTags ?? (isBackendConfigured && isAccountSignedIn() ? fetchRecommendedFundTags : null);
   if (!source || codes.length === 0) return false;
   try {
     const answer = await source(codes);

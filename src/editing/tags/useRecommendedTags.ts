@@ -2,6 +2,7 @@
 import { useEffect, useState } from 'react';
 import { getBackendClient, isBackendConfigured } from '../../core/backendClient';
 import { recommendationsFromRows, type FundTagEntry } from './model/fundTagList';
+import { useAccountSignedIn } from './signedIn';
 
 export type RecommendedTagsFetcher = (code: string) => Promise<unknown>;
 
@@ -24,7 +25,10 @@ export function useRecommendedTags(
   fetcher: RecommendedTagsFetcher | null = defaultRecommendedTagsFetcher,
 ): FundTagEntry[] {
   const [answer, setAnswer] = useState<{ code: string; tags: FundTagEntry[] } | null>(null);
-  const wanted = open && code && fetcher ? code : '';
+  // The backend answers only a signed-in account; signed out the default fetcher is not called.
+  const signedIn = useAccountSignedIn();
+  const usable = fetcher !== null && (signedIn || fetcher !== defaultRecommendedTagsFetcher);
+  const wanted = open && code && usable ? code : '';
   useEffect(() => {
     if (!wanted || !fetcher) return undefined;
     let cancelled = false;

@@ -105,7 +105,7 @@ export function TradeModal({
       {confirming ? (
         <TradeReview model={model} fund={fund} holding={holding} />
       ) : (
-        <form id="trade-form" className="flex flex-col gap-4" onSubmit={submit}>
+        <form id="trade-form" noValidate className="flex flex-col gap-4" onSubmit={submit}>
           {pendingTrades.length > 0 ? (
             <button
               type="button"

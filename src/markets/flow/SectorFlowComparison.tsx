@@ -15,6 +15,7 @@ import {
   ComparisonPoolToggle,
   type ComparisonPoolProps,
 } from '../sector/ComparisonPoolParts';
+import { useScrollCue } from './useScrollCue';
 
 export interface SectorFlowComparisonProps extends ComparisonPoolProps {
   sectors: readonly SectorFlowSector[];
@@ -37,6 +38,7 @@ export function SectorFlowComparison(props: SectorFlowComparisonProps) {
   const q = search.trim().toLowerCase();
   const pool = sectors.filter((s) => !q || s.name.toLowerCase().includes(q));
   const open = !mobile && expanded;
+  const [bindCue, more] = useScrollCue();
   return (
     <section aria-label="对比板块" data-slot="sector-flow-comparison" className="flex min-w-0 flex-col gap-3">
       <div className="flex items-center justify-between gap-2">
@@ -50,28 +52,43 @@ export function SectorFlowComparison(props: SectorFlowComparisonProps) {
           <RotateCcw aria-hidden className="size-3" /> 一键复位
         </button>
       </div>
-      <div
-        ref={(el) => props.bindChipRow(el)}
-        data-slot="sector-flow-chips"
-        className="flex max-h-36 flex-wrap gap-2 overflow-y-auto"
-      >
-        {selected.map((id) => {
-          const sector = byId.get(id);
-          if (!sector) return null;
-          const value = chipValue(sector);
-          return (
-            <SectorComparisonChip
-              key={id}
-              sectorId={id}
-              name={sector.name}
-              color={colorOf(id)}
-              theme={theme}
-              detail={formatSectorFlowValue(value, metric)}
-              detailClassName={FLOW_TONE_CLASS[signTone(value)]}
-              onRemove={selected.length > 1 ? () => props.onToggle(id) : undefined}
-            />
-          );
-        })}
+      <div>
+        <div
+          ref={(el) => {
+            props.bindChipRow(el);
+            bindCue(el);
+          }}
+          data-slot="sector-flow-chips"
+          data-more={more || undefined}
+          className="flex max-h-36 flex-wrap gap-2 overflow-y-auto"
+        >
+          {selected.map((id) => {
+            const sector = byId.get(id);
+            if (!sector) return null;
+            const value = chipValue(sector);
+            return (
+              <SectorComparisonChip
+                key={id}
+                sectorId={id}
+                name={sector.name}
+                color={colorOf(id)}
+                theme={theme}
+                detail={formatSectorFlowValue(value, metric)}
+                detailClassName={FLOW_TONE_CLASS[signTone(value)]}
+                onRemove={selected.length > 1 ? () => props.onToggle(id) : undefined}
+              />
+            );
+          })}
+        </div>
+        {more ? (
+          <p
+            aria-hidden
+            data-slot="sector-flow-chips-more"
+            className="pt-1 text-center text-[11px] text-muted-foreground"
+          >
+            向下滑动查看更多
+          </p>
+        ) : null}
       </div>
       <ComparisonPoolToggle
         variant="flow"

@@ -2,6 +2,7 @@
 import type { Chart, ChartOptions, Plugin, TooltipModel } from 'chart.js';
 import { firstActiveElement, type CoarsePointerClear } from '../../ui/charts';
 import { flowAxisTick, flowTooltipItems, type FlowTooltipItem } from '../model/sectorFlowChart';
+import { axisDecimals } from '../model/sectorChart';
 import { intradayAxis, placeLineTooltip } from '../sector/lineChartParts';
 
 type Theme = 'light' | 'dark';
@@ -82,7 +83,7 @@ function flowOptions(input: OptionsInput): ChartOptions<'line'> {
             border: { display: false },
           },
       y: {
-        ticks: { ...ticks, callback: (v) => flowAxisTick(Number(v), unit) },
+        ticks: { ...ticks, callback: (v, _i, all) => flowAxisTick(Number(v), unit, axisDecimals(all)) },
         grid: { color: gridColor(theme) },
         border: { display: false },
       },

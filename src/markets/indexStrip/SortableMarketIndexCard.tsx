@@ -26,7 +26,8 @@ export function SortableMarketIndexCard({ item, canRemove, onRemove }: SortableM
       data-testid="sortable-index-card"
       data-code={item.code}
       data-vaul-no-drag=""
-      onPointerDownCapture={(e) => e.stopPropagation()}
+      // After the drag handle has seen the press, so the sheet around the picker does not move with it.
+      onPointerDown={(e) => e.stopPropagation()}
       className={`relative rounded-lg border border-[var(--border)] bg-[var(--card)] ${isDragging ? 'z-10 shadow-lg' : ''}`}
       style={{ transform: CSS.Transform.toString(transform), transition, opacity: isDragging ? 0.9 : 1 }}
     >

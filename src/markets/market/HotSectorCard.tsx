@@ -44,7 +44,9 @@ function HotSectorCardView({ row, sortField, narrow }: HotSectorCardProps) {
       </span>
       <span className="text-xs text-[var(--muted-foreground)]">
         {byChange ? (
-          <>资金流入: {inflowText}</>
+          <>
+            资金流入: <span className={inflowTone}>{inflowText}</span>
+          </>
         ) : (
           <>
             涨跌幅: <span className={changeTone}>{changeText}</span>

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
+  axisDecimals,
+  sectorYTick,
   INTRADAY_MINUTE_AXIS,
   INTRADAY_TICKS,
   buildSectorChartSeries,
@@ -145,5 +147,20 @@ describe('detailPickerFields', () => {
       ['BK000002', '+1.50%', '+3.00%'],
       ['BK000003', '--', '--'],
     ]);
+  });
+});
+
+describe('axis tick texts', () => {
+  const ticks = (...values: number[]) => values.map((value) => ({ value }));
+  it.each([
+    ['a wide range keeps one decimal', ticks(-1, -0.5, 0, 0.5, 1), 1],
+    ['a step of 0.02', ticks(0, 0.02, 0.04, 0.06), 2],
+    ['a step of 0.005', ticks(0.1, 0.105, 0.11), 3],
+    ['a step of 0.0001 stops at four', ticks(0, 0.00001, 0.00002), 4],
+    ['one tick', ticks(0.3), 1],
+  ])('%s', (_name, list, decimals) => {
+    expect(axisDecimals(list)).toBe(decimals);
+    const texts = list.map((t) => sectorYTick(t.value, axisDecimals(list)));
+    if (decimals < 4) expect(new Set(texts).size).toBe(texts.length);
   });
 });

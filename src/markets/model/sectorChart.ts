@@ -226,5 +226,21 @@ export function newestAdded(before: readonly string[], after: readonly string[])
   return null;
 }
 
-/** Y tick text: "+1.5%", "-0.8%". */
-export const sectorYTick = (value: number): string => `${value > 0 ? '+' : ''}${value.toFixed(1)}%`;
+/**
+ * Decimals an axis needs so that no two of its ticks read alike: one, or as many as the step between
+ * ticks takes (at most four).
+ */
+export function axisDecimals(ticks: readonly { value: number }[] | undefined): number {
+  const values = (ticks ?? []).map((t) => t.value).filter((v) => Number.isFinite(v));
+  let step = Infinity;
+  for (let i = 1; i < values.length; i += 1) {
+    const d = Math.abs(values[i] - values[i - 1]);
+    if (d > 0 && d < step) step = d;
+  }
+  if (!Number.isFinite(step)) return 1;
+  return Math.min(4, Math.max(1, Math.ceil(-Math.log10(step) - 1e-9)));
+}
+
+/** Y tick text: "+1.5%", "-0.8%"; more decimals when the axis's step is smaller. */
+export const sectorYTick = (value: number, decimals = 1): string =>
+  `${value > 0 ? '+' : ''}${value.toFixed(decimals)}%`;

@@ -129,8 +129,8 @@ export function flowTooltipItems(
 }
 
 /** The y-axis tick: signed, one decimal and the unit. */
-export const flowAxisTick = (value: number, unit: '%' | '亿'): string =>
-  `${value > 0 ? '+' : ''}${value.toFixed(1)}${unit}`;
+export const flowAxisTick = (value: number, unit: '%' | '亿', decimals = 1): string =>
+  `${value > 0 ? '+' : ''}${value.toFixed(decimals)}${unit}`;
 
 export interface RankBarEntry extends SectorFlowSector {
   val: number;

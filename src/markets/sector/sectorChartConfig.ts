@@ -5,6 +5,7 @@ import { prefersReducedMotion } from '../../core/platform';
 import {
   sectorCrosshairColor,
   sectorYTick,
+  axisDecimals,
   sortTooltipItems,
   type SectorChartRange,
   type SectorChartSeries,
@@ -152,7 +153,11 @@ export function sectorChartOptions(
             border: { display: false },
           },
       y: {
-        ticks: { color: muted, font: { size: 10 }, callback: (value) => sectorYTick(Number(value)) },
+        ticks: {
+          color: muted,
+          font: { size: 10 },
+          callback: (value, _i, all) => sectorYTick(Number(value), axisDecimals(all)),
+        },
         grid: { color: grid },
         border: { display: false },
       },

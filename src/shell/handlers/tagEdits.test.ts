@@ -39,14 +39,27 @@ describe('saveFundTags', () => {
     expect(next.map((t) => t.id)).toEqual(['t1', 't2', 't3', 'x9']);
   });
 
-  it('drops tags without an id or a name, a later tag of one id wins', () => {
+  it('keeps a tag without an id under a fresh id and merges two tags of one id with their funds', () => {
     const messy = [
-      { id: '', name: '无号', theme: 'default', fundCodes: [] },
+      { id: '', name: '无号', theme: 'default', fundCodes: ['000009'] },
       { id: 'a', name: ' ', theme: 'default', fundCodes: [] },
-      { id: 'b', name: '旧', theme: 'default', fundCodes: [] },
-      { id: ' b ', name: '新', theme: 'default', fundCodes: [] },
+      { id: 'b', name: '旧', theme: 'default', fundCodes: ['000007'] },
+      { id: ' b ', name: '新', theme: 'red', fundCodes: ['000008', '000001'] },
     ] as TagRecord[];
-    expect(saveFundTags(messy, '000001', []).map((t) => t.name)).toEqual(['新']);
+    expect(saveFundTags(messy, '000001', [], () => 'fresh')).toEqual([
+      { id: 'b', name: '新', theme: 'red', fundCodes: ['000007', '000008'] },
+      { id: 'fresh', name: '无号', theme: 'default', fundCodes: ['000009'] },
+    ]);
+  });
+
+  it('a merged tag chosen for the fund keeps every fund of both records', () => {
+    const twins = [
+      { id: 'b', name: '旧', theme: 'default', fundCodes: ['000007'] },
+      { id: 'b', name: '旧', theme: 'default', fundCodes: ['000008'] },
+    ] as TagRecord[];
+    expect(saveFundTags(twins, '000001', [{ id: 'b', name: '旧', theme: 'blue' }])).toEqual([
+      { id: 'b', name: '旧', theme: 'blue', fundCodes: ['000001', '000007', '000008'] },
+    ]);
   });
 });
 

@@ -31,15 +31,34 @@ export function tagsOfFund(tags: readonly TagRecord[], code: string, newId = uui
     .sort(byName);
 }
 
+/**
+ * Stored tags by id: a tag without an id gets a fresh one, and two records of one id merge into one
+ * (the later name and theme, the funds of both), so no stored tag or fund is dropped.
+ */
+function storedById(tags: readonly TagRecord[], newId: () => string): Map<string, TagRecord> {
+  const byId = new Map<string, TagRecord>();
+  for (const tag of tags) {
+    if (!isPlainRecord(tag)) continue;
+    const id = idOf(tag) || newId();
+    const earlier = byId.get(id);
+    const codes = earlier
+      ? [...new Set([...getTagFundCodes(earlier), ...getTagFundCodes(tag)])]
+      : getTagFundCodes(tag);
+    byId.set(id, { ...tag, id, fundCodes: codes });
+  }
+  return byId;
+}
+
 /** The tag list after the fund's selection is saved: selected tags gain the code, the others lose it. */
-export function saveFundTags(tags: readonly TagRecord[], code: string, selected: unknown): TagRecord[] {
+export function saveFundTags(
+  tags: readonly TagRecord[],
+  code: string,
+  selected: unknown,
+  newId: () => string = uuidv4,
+): TagRecord[] {
   const c = trim(code);
   const chosen = new Map(normalizeTags(selected).map((tag) => [tag.id, tag]));
-  const current = new Map<string, TagRecord>();
-  for (const tag of tags) {
-    const id = idOf(tag);
-    if (id) current.set(id, tag);
-  }
+  const current = storedById(tags, newId);
   const next: TagRecord[] = [];
   for (const [id, tag] of current) {
     if (!trim(tag.name)) continue;

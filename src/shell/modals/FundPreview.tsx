@@ -1,4 +1,6 @@
 // The fund preview of a fund opened from outside the list: its card props, blocking flag and guarded close.
+import { useCallback, useEffect, useRef } from 'react';
+import { now } from '../../core/clock';
 import { useFundStore } from '../../core/fundStore';
 import { useAuthStore } from '../../core/authStore';
 import { toZoneDateString } from '../../core/dates';
@@ -12,6 +14,24 @@ import type { ModalHostCallbacks } from './hostCallbacks';
 import { isPreviewBlocked } from './previewBlockers';
 
 const photoViewerOpen = () => document.body.hasAttribute('data-photo-viewer-open');
+
+/** A dialog opened over the preview keeps it from closing while open and for this long after. */
+export const PREVIEW_CLOSE_GRACE_MS = 1200;
+
+/** True while a blocking dialog is open or within the grace after one opened or closed. */
+function usePreviewCloseGuard(): () => boolean {
+  const deadline = useRef(0);
+  // Follow the store at once: the Escape that closed the upper dialog reaches the preview next.
+  useEffect(
+    () =>
+      useUiStore.subscribe((state, previous) => {
+        if (isPreviewBlocked(state) !== isPreviewBlocked(previous))
+          deadline.current = now() + PREVIEW_CLOSE_GRACE_MS;
+      }),
+    [],
+  );
+  return useCallback(() => isPreviewBlocked(useUiStore.getState()) || now() < deadline.current, []);
+}
 
 /** Default card props when the page gives no builder. */
 export function defaultPreviewProps(fund: Partial<FundRecord>): FundCardProps {
@@ -65,16 +85,17 @@ export function FundPreview({ fund, callbacks }: FundPreviewProps) {
   // Every host of the card shows it in the sheet layout.
   const props: FundCardProps | null = built ? { ...built, layoutMode: 'drawer' } : null;
   const card = props && typeof props.fundCode === 'string' && props.fundCode !== '' ? props : null;
+  const guarded = usePreviewCloseGuard();
   const closePreview = () => useUiStore.setState({ fundDetailPreview: { open: false, fund: null } });
   const close = () => {
-    if (photoViewerOpen() || isPreviewBlocked(useUiStore.getState())) return;
+    if (photoViewerOpen() || guarded()) return;
     closePreview();
   };
   if (isMobile) {
     return (
       <FundDetailDrawer
         open
-        onOpenChange={(next) => !next && closePreview()}
+        onOpenChange={(next) => !next && !guarded() && closePreview()}
         cardSheetRow={{ rawFund: fund }}
         getFundCardProps={() => props}
         blockDrawerClose={blocked}

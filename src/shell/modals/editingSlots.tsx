@@ -13,7 +13,7 @@ import { getDcaPlan } from '../../core/ledger/bindings';
 import { confirmConversion, resetDcaPlan, saveDcaPlan } from './handlers';
 import { useShallow } from 'zustand/react/shallow';
 import { useFundStore } from '../../core/fundStore';
-import { parseHoldingShare } from '../../core/ledger/holdingValues';
+import { conversionOutMaxIn } from '../../core/ledger/tradeEngine';
 import {
   FundConvertModal,
   HoldingGroupPickerModal,
@@ -153,11 +153,17 @@ export function DividendMethodSlot({ c }: { c: SlotContext }) {
   );
 }
 
-/** Share × NAV (the official one, else the estimate); 0 when either is missing. */
-function maxOutOf(share: unknown, fund: FundRecord): number {
-  const held = Number(parseHoldingShare(share) ?? 0);
+/** Sellable share (pending sells deducted) × NAV (the official one, else the estimate); 0 when either is missing. */
+function useConversionMax(fund: FundRecord, ledger: string | null): number {
+  const state = useFundStore(
+    useShallow((s) => ({
+      holdings: s.holdings,
+      groupHoldings: s.groupHoldings,
+      pendingTrades: s.pendingTrades,
+    })),
+  );
   const nav = Number(fund.dwjz) || Number(fund.gsz) || 0;
-  return held && nav ? held * nav : 0;
+  return conversionOutMaxIn(state, fund.code, ledger, nav);
 }
 
 export function ConvertSlot({ c }: { c: SlotContext }) {
@@ -165,11 +171,12 @@ export function ConvertSlot({ c }: { c: SlotContext }) {
   const fund = useSlotFund(slot);
   const view = useLedgerView(c.callbacks, fund, slot.groupId);
   const funds = useFundStore((s) => s.funds);
+  const maxOut = useConversionMax(fund, view.ledger);
   return (
     <FundConvertModal
       fund={fund}
       allFunds={c.callbacks.funds ?? funds}
-      maxOutAmount={maxOutOf(view.holding?.share, fund)}
+      maxOutAmount={maxOut}
       nestedModalOpen={Boolean(c.state.selectFundSingleModal.open)}
       onClose={() => useUiStore.getState().closeModal('convertModal')}
       onPickInFund={({ excludeCodes, initialSelectedCode }) =>

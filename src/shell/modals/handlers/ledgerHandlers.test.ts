@@ -267,6 +267,15 @@ describe('pending trade removal', () => {
     expect(kept.map((p) => `${p.id}:${p.fundCode}:${p.groupId ?? ''}`)).toEqual(left);
   });
 
+  it.each([
+    ['a stored empty group id, undone from the global ledger', '', null],
+    ['a global trade, undone with an empty group id', undefined, ''],
+    ['a stored empty group id, undone with an empty group id', '', ''],
+  ])('%s is removed', (_, stored, context) => {
+    const queue = [{ ...trade('t9', '000001'), ...(stored !== undefined ? { groupId: stored } : {}) }];
+    expect(withoutPendingTrade(queue, { id: 't9' }, { fundCode: '000001', groupId: context })).toEqual([]);
+  });
+
   it('writes through the page setter and toasts', () => {
     useFundStore.getState().setPendingTrades([trade('t1', '000001'), trade('t2', '000001')]);
     const toasts: string[] = [];

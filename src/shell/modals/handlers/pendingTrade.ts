@@ -1,5 +1,6 @@
 // Removing one pending trade from a history dialog: only the entry of that ledger goes.
 import type { PendingTrade } from '../../../core/ledger/types';
+import { isInLedger, readLedgerId } from '../../../core/ledger/ledgerMembership';
 import { toast } from './hostPage';
 import type { ModalHostCallbacks } from '../hostCallbacks';
 
@@ -14,10 +15,8 @@ export function withoutPendingTrade(
   trade: Pick<PendingTrade, 'id'>,
   context: PendingRowContext,
 ): PendingTrade[] {
-  const ledger = context.groupId ?? null;
-  return list.filter(
-    (p) => !(p.id === trade.id && p.fundCode === context.fundCode && (p.groupId ?? null) === ledger),
-  );
+  const ledger = readLedgerId(context.groupId);
+  return list.filter((p) => !(p.id === trade.id && p.fundCode === context.fundCode && isInLedger(p, ledger)));
 }
 
 export function removePendingTrade(

@@ -19,6 +19,7 @@ describe('resolveScope', () => {
     ['a given null means the global ledger', null, 'g2', null],
     ['without one, the active group', undefined, 'g2', 'g2'],
     ['without either, the global ledger', undefined, null, null],
+    ['an empty group id is the global ledger', '', 'g2', null],
   ])('%s', (_label, given, active, expected) => {
     expect(resolveScope(given as string | null | undefined, active as string | null)).toBe(expected);
   });
@@ -165,5 +166,44 @@ describe('copyEntriesIntoGroup', () => {
   it('the same id in two ledgers is copied from each', () => {
     const same = [{ id: 'a' }, { id: 'a', groupId: 'h' }];
     expect(copyEntriesIntoGroup(same, 'g', ids())).toHaveLength(4);
+  });
+});
+
+describe('records stored with an empty group id belong to the global ledger', () => {
+  const list = [
+    { id: 't1', groupId: '', type: 'buy', share: 10, amount: 10, price: 1, date: '2024-05-08', timestamp: 1 },
+    { id: 't1', groupId: 'g1', type: 'buy', share: 5, amount: 5, price: 1, date: '2024-05-08', timestamp: 2 },
+  ];
+  it('a delete from the global ledger removes it and keeps the group entry', () => {
+    const out = deleteTransaction(list, 't1', null);
+    expect(out.removed).toBe(1);
+    expect(out.list.map((t) => t.groupId)).toEqual(['g1']);
+  });
+  it('an edit in the global ledger finds it', () => {
+    const input = {
+      id: 't1',
+      fundCode: '000001',
+      type: 'sell',
+      share: 3,
+      amount: 3,
+      price: 1,
+      date: '2024-05-09',
+    };
+    const out = applyHistoryRecord(list, input, null, 9, ids());
+    expect(out.found).toBe(true);
+    expect(out.list.find((t) => t.groupId === '')).toMatchObject({ type: 'sell', share: 3 });
+  });
+  it('clearing the global holding drops it', () => {
+    const state = {
+      holdings: { '000001': { share: 10 } },
+      groupHoldings: {},
+      transactions: { '000001': list },
+      pendingTrades: [{ id: 'p', fundCode: '000001', groupId: '' }],
+      dcaPlans: {},
+      fundDailyEarnings: {},
+    } as ClearState;
+    const out = clearHolding(state, '000001', null);
+    expect(out.transactions['000001'].map((t) => t.groupId)).toEqual(['g1']);
+    expect(out.pendingTrades).toEqual([]);
   });
 });

@@ -1,4 +1,5 @@
 // Pure ledger edits behind the dialog callbacks: scope rule, holding save and clear, history records, copies.
+import { readLedgerId } from '../../../core/ledger/ledgerMembership';
 
 type Rec = Record<string, unknown>;
 export type Ledger = string | null;
@@ -7,12 +8,12 @@ export const GLOBAL_EARNINGS_SCOPE = 'all';
 
 /** A group id given by the caller wins (null = global); without one, the active group, else global. */
 export function resolveScope(groupId: string | null | undefined, activeGroupId: string | null): Ledger {
-  if (groupId !== undefined) return groupId;
-  return activeGroupId ?? null;
+  if (groupId !== undefined) return readLedgerId(groupId);
+  return readLedgerId(activeGroupId);
 }
 
-const ledgerOf = (entry: Rec): Ledger => (typeof entry.groupId === 'string' ? entry.groupId : null);
-const inScope = (entry: Rec, scope: Ledger) => ledgerOf(entry) === scope;
+const ledgerOf = (entry: Rec): Ledger => readLedgerId(entry.groupId);
+const inScope = (entry: Rec, scope: Ledger) => ledgerOf(entry) === readLedgerId(scope);
 const stamp = (entry: Rec) => (typeof entry.timestamp === 'number' ? entry.timestamp : 0);
 const byTimeDesc = <T extends Rec>(list: T[]) => [...list].sort((a, b) => stamp(b) - stamp(a));
 
