@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { NAVS, run } from '../../test/runLedgerCommand';
 import { cmd, testContext, testLedger, TEST_NOW, TEST_TODAY } from '../../test/testLedger';
@@ -13,6 +14,8 @@ interface Trade {
   amount?: number;
   share?: number;
   feeRate?: number;
+  /** A sell's fixed fee, in yuan. */
+  feeAmount?: number;
   date: string;
   after3pm?: boolean;
 }
@@ -39,51 +42,74 @@ async function dialogRequest(t: Trade, id: string, queued: boolean): Promise<Tra
             totalCost: t.amount,
             feeRate,
           }
-        : { ...common, share: t.share!, feeMode: 'rate', feeValue: String(feeRate) },
+        : {
+            ...common,
+            share: t.share!,
+            feeMode: t.feeAmount !== undefined ? 'amount' : 'rate',
+            feeValue: String(t.feeAmount ?? feeRate),
+          },
   };
 }
 
-async function throughDialog(trades: Trade[], queued = false): Promise<LedgerState> {
-  let next = testLedger();
-  for (const [i, t] of trades.entries()) {
-    const request = await dialogRequest(t, `op-${i}`, queued);
-    next = { ...next, ...recordTradeIn(next, request, TEST_TODAY, TEST_NOW).writes };
-    if (queued) {
-      next = (await run(cmd('pending', 'process', [], {}, 'web-pending-process'), next, queueContext())).next;
-    }
-  }
-  return next;
+/** The ledger after the trades, and the trades refused on the way. */
+interface Outcome {
+  state: LedgerState;
+  refused: number[];
 }
 
-const queueContext = () => testContext(NAVS, { allScopes: true });
+async function throughDialog(trades: Trade[], queued = false): Promise<Outcome> {
+  let state = testLedger();
+  const refused: number[] = [];
+  for (const [i, t] of trades.entries()) {
+    const request = await dialogRequest(t, `op-${i}`, queued);
+    try {
+      state = { ...state, ...recordTradeIn(state, request, TEST_TODAY, TEST_NOW).writes };
+    } catch {
+      refused.push(i);
+      continue;
+    }
+    if (queued) {
+      const process = cmd('pending', 'process', [], {}, 'web-pending-process');
+      state = (await run(process, state, testContext(NAVS, { allScopes: true }))).next;
+    }
+  }
+  return { state, refused };
+}
 
-async function throughCommands(trades: Trade[]): Promise<LedgerState> {
-  let next = testLedger();
+async function throughCommands(trades: Trade[]): Promise<Outcome> {
+  let state = testLedger();
+  const refused: number[] = [];
   for (const [i, t] of trades.entries()) {
     const options = {
       date: t.date,
       ...(t.side === 'buy' ? { amount: t.amount } : { share: t.share }),
       ...(t.feeRate !== undefined ? { feeRate: t.feeRate } : {}),
+      ...(t.feeAmount !== undefined ? { feeAmount: t.feeAmount } : {}),
       ...(t.after3pm ? { after3pm: true } : {}),
       ...(t.group ? { group: t.group } : {}),
     };
-    next = (await run(cmd('trade', t.side, [codeOf(t)], options, `op-${i}`), next)).next;
+    try {
+      state = (await run(cmd('trade', t.side, [codeOf(t)], options, `op-${i}`), state)).next;
+    } catch {
+      refused.push(i);
+    }
   }
-  return next;
+  return { state, refused };
 }
 
-const ledgerOf = (s: LedgerState) => ({
+const ledgerOf = ({ state: s, refused }: Outcome) => ({
   holdings: s.holdings,
   groupHoldings: s.groupHoldings,
   transactions: s.transactions,
   pendingTrades: s.pendingTrades,
+  refused,
 });
 
 /**
  * Each caller keeps its request in its own words: the command its canonical text and a fee mode for
  * every trade, the dialog a fee mode and text value for sells only. The figures written agree.
  */
-function withoutRequestWords(s: LedgerState) {
+function withoutRequestWords(s: Outcome) {
   const REQUEST_WORDS = ['cliRequest', 'feeMode', 'feeValue', 'feeRate'];
   const strip = (record: object) =>
     Object.fromEntries(Object.entries(record).filter(([key]) => !REQUEST_WORDS.includes(key)));
@@ -108,6 +134,7 @@ const TRADES: [string, Trade[]][] = [
     [{ side: 'buy', amount: 300, feeRate: 1, date: '2024-05-09' }],
   ],
   ['a sell with a fee rate', [{ side: 'sell', share: 300, feeRate: 0.5, date: '2024-05-10' }]],
+  ['a sell with a fixed fee', [{ side: 'sell', share: 200, feeAmount: 3, date: '2024-05-08' }]],
   ['a sell of the whole holding', [{ side: 'sell', share: 1000, date: '2024-05-08' }]],
   [
     'a group buy then a sell of it',
@@ -133,5 +160,48 @@ describe('a trade recorded from the dialog and by the write command', () => {
 
   it.each(TRADES)('%s at once or from the queue writes the same ledger', async (_name, trades) => {
     expect(ledgerOf(await throughDialog(trades))).toEqual(ledgerOf(await throughDialog(trades, true)));
+  });
+});
+
+describe('any run of trades', () => {
+  const place = fc.constantFrom({ code: '000001' }, { code: '000002' }, { code: '000001', group: 'g1' });
+  const date = fc.constantFrom('2024-05-05', '2024-05-07', '2024-05-08', '2024-05-09', TEST_TODAY);
+  const trade: fc.Arbitrary<Trade> = fc.oneof(
+    fc
+      .record({
+        place,
+        date,
+        after3pm: fc.boolean(),
+        amount: fc.integer({ min: 1, max: 5000 }),
+        feeRate: fc.constantFrom(0, 0.15, 1.5),
+      })
+      .map(({ place: p, ...r }) => ({ side: 'buy' as const, ...p, ...r })),
+    fc
+      .record({
+        place,
+        date,
+        after3pm: fc.boolean(),
+        share: fc.double({ min: 0.5, max: 1500, noNaN: true }).map(round6),
+        fee: fc.oneof(
+          fc.constantFrom(0, 0.5).map((feeRate) => () => ({ feeRate })),
+          // A queued fixed fee above the proceeds is refused only once its NAV is known, so the
+          // fee stays within the proceeds at the lowest NAV of the table.
+          fc.integer({ min: 0, max: 100 }).map((pct) => (share: number) => ({
+            feeAmount: Math.floor(share * 1.4 * pct) / 100,
+          })),
+        ),
+      })
+      .map(({ place: p, fee, ...r }) => ({ side: 'sell' as const, ...p, ...fee(r.share), ...r })),
+  );
+
+  it('is written alike by the dialog at once, from its queue and by the commands', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(trade, { minLength: 1, maxLength: 6 }), async (trades) => {
+        const atOnce = await throughDialog(trades);
+        expect(ledgerOf(atOnce)).toEqual(ledgerOf(await throughDialog(trades, true)));
+        expect(withoutRequestWords(atOnce)).toEqual(withoutRequestWords(await throughCommands(trades)));
+      }),
+      { seed: 20_240_510, numRuns: 120 },
+    );
   });
 });
