@@ -10,6 +10,7 @@ import {
   parseTradeDateArg,
 } from './arguments';
 import { trimString } from './codes';
+import { round6 } from './holdingValues';
 import { allTradeRecords, ensureLedgerFund, getLedgerHoldings, getSellableShares } from './ledgers';
 import { confirmPendingTrade } from './pending';
 import { assertIdsFree } from './recordIds';
@@ -227,7 +228,8 @@ export function recordTradeIn(
   const groupId = request.groupId || null;
   const { data, direction } = request;
   const known = data.price > 0;
-  const buyAmount = data.totalCost ?? (known ? Number(data.share) * data.price : undefined);
+  // A buy without its money paid, at a known NAV, pays its shares at that NAV.
+  const buyAmount = known ? (data.totalCost ?? round6(Number(data.share)) * data.price) : data.totalCost;
   const trade: PendingTrade = {
     id,
     type: direction,
