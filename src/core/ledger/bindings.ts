@@ -20,11 +20,11 @@ import { tradeRecordIds } from './ledgers';
 import {
   getHoldingSnapshotIn,
   getStoredHoldingIn,
-  recordTradeIn,
   validateTradeRequestIn,
   type TradeState,
   type TradeWrites,
 } from './tradeEngine';
+import { recordTradeIn } from './trades';
 import type {
   DcaOperation,
   DcaOperationPreview,

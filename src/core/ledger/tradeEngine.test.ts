@@ -6,11 +6,11 @@ import {
   getHoldingSnapshotIn,
   normalizeCodeList,
   previewTrade,
-  recordTradeIn,
   uniqueByCode,
   validateTradeRequestIn,
   type TradeState,
 } from './tradeEngine';
+import { recordTradeIn } from './trades';
 
 const TODAY = '2024-05-10';
 const NOW = 1_715_300_000_000;

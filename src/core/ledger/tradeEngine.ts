@@ -1,8 +1,7 @@
-/** The trade write engine: validation, holding snapshots, recording and previews, as pure functions. */
+/** The trade engine's pure rules: request validation, holding snapshots, unit cost and previews. */
 
 import { addDaysUtc, isValidDateString } from '../dates';
 import { toNumberOrNull, isFiniteNumber, isFundCode, toFiniteNumber } from '../values';
-import { trimString } from './codes';
 import { round6 } from './holdingValues';
 import {
   SHARE_EPSILON,
@@ -10,12 +9,9 @@ import {
   type HoldingSnapshot,
   type LedgerFund,
   type LedgerState,
-  type PendingTrade,
-  type RecordTradeResult,
   type TradePreview,
   type TradeRequest,
   type TradeType,
-  type TransactionRecord,
 } from './types';
 
 /** The ledger fields the trade engine reads and writes. */
@@ -154,93 +150,6 @@ export function validateTradeRequestIn(
   }
   if (data.price > 0 && (!isFiniteNumber(share) || share <= 0)) fail('交易份额无效，请刷新预览');
   return snapshot;
-}
-
-function replaceLedgerHolding(
-  state: TradeState,
-  code: string,
-  groupId: string | null,
-  holding: HoldingRecord,
-): TradeWrites {
-  if (!groupId) return { holdings: { ...state.holdings, [code]: holding } };
-  return {
-    groupHoldings: {
-      ...state.groupHoldings,
-      [groupId]: { ...(state.groupHoldings?.[groupId] ?? {}), [code]: holding },
-    },
-  };
-}
-
-/** Records or queues a trade; returns the outcome and the fields to write. Idempotent by operation id. */
-export function recordTradeIn(
-  state: TradeState,
-  request: TradeRequest,
-  today: string,
-  now: number,
-): { outcome: RecordTradeResult; writes: TradeWrites } {
-  const id = trimString(request?.operationId);
-  if (!id) fail('缺少交易操作编号');
-  const code = String(request.fund?.code ?? '');
-  const txs = state.transactions?.[code];
-  if (Array.isArray(txs) && txs.some((t) => t && t.id === id)) {
-    return { outcome: { id, status: 'recorded', duplicate: true }, writes: {} };
-  }
-  if ((state.pendingTrades ?? []).some((t) => t && t.id === id)) {
-    return { outcome: { id, status: 'pending', duplicate: true }, writes: {} };
-  }
-  const snapshot = validateTradeRequestIn(state, request, today);
-  const groupId = request.groupId || null;
-  const { data, direction } = request;
-  const stored = getStoredHoldingIn(state, code, groupId);
-  const fundName =
-    trimString(request.fund.name) ||
-    trimString(state.funds.find((f) => String(f.code) === code)?.name) ||
-    code;
-  const common = {
-    id,
-    type: direction,
-    date: data.date,
-    isAfter3pm: data.isAfter3pm === true,
-    isDca: false,
-    feeRate: data.feeRate ?? 0,
-    ...(data.feeMode !== undefined ? { feeMode: data.feeMode } : {}),
-    ...(data.feeValue !== undefined ? { feeValue: data.feeValue } : {}),
-    timestamp: now,
-    ...(groupId ? { groupId } : {}),
-  };
-
-  if (data.price === 0) {
-    const writes: TradeWrites = stored
-      ? {}
-      : replaceLedgerHolding(state, code, groupId, { share: 0, cost: 0 });
-    const trade: PendingTrade = {
-      ...common,
-      fundCode: code,
-      fundName,
-      share: data.share ?? null,
-      ...(direction === 'buy' && data.totalCost !== undefined ? { amount: data.totalCost } : {}),
-    };
-    writes.pendingTrades = [...(state.pendingTrades ?? []), trade];
-    return { outcome: { id, status: 'pending', duplicate: false }, writes };
-  }
-
-  const shares = round6(Number(data.share));
-  const amount =
-    direction === 'buy' && data.totalCost !== undefined && data.totalCost !== null
-      ? data.totalCost
-      : shares * data.price;
-  let newShare = round6(direction === 'buy' ? snapshot.share + shares : Math.max(0, snapshot.share - shares));
-  let newCost = calcNextUnitCost(snapshot, direction, shares, amount);
-  if (direction === 'sell' && newShare < SHARE_EPSILON) {
-    newShare = 0;
-    newCost = 0;
-  }
-  const holding: HoldingRecord = { ...(stored ?? { share: 0, cost: 0 }), share: newShare, cost: newCost };
-  if (direction === 'buy' && !holding.firstPurchaseDate) holding.firstPurchaseDate = data.date;
-  const record: TransactionRecord = { ...common, share: shares, amount, price: data.price };
-  const writes = replaceLedgerHolding(state, code, groupId, holding);
-  writes.transactions = { ...state.transactions, [code]: [record, ...(Array.isArray(txs) ? txs : [])] };
-  return { outcome: { id, status: 'recorded', duplicate: false }, writes };
 }
 
 /** A queued trade valued at today's estimate; null when there is nothing to estimate. */

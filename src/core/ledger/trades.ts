@@ -1,4 +1,4 @@
-/** The "trade" command family: buy and sell at a known or a queued NAV, and two-leg conversions. */
+/** Trade writes: the dialog's recorded trade and the "trade" commands (buy, sell, two-leg conversions). */
 
 import { addDaysUtc } from '../dates';
 import {
@@ -9,9 +9,12 @@ import {
   parseNumberArg,
   parseTradeDateArg,
 } from './arguments';
+import { trimString } from './codes';
+import { round6 } from './holdingValues';
 import { allTradeRecords, ensureLedgerFund, getLedgerHoldings, getSellableShares } from './ledgers';
 import { confirmPendingTrade } from './pending';
 import { assertIdsFree } from './recordIds';
+import { getStoredHoldingIn, validateTradeRequestIn, type TradeState, type TradeWrites } from './tradeEngine';
 import {
   DUPLICATE,
   SHARE_EPSILON,
@@ -20,8 +23,11 @@ import {
   type HoldingRecord,
   type LedgerFamily,
   type LedgerFund,
+  type LedgerState,
   type NavPoint,
   type PendingTrade,
+  type RecordTradeResult,
+  type TradeRequest,
   type TradeType,
   type TransactionRecord,
 } from './types';
@@ -49,6 +55,22 @@ function fundNameOf(fund: LedgerFund): string {
 function zeroHoldingIfAbsent(input: HandlerInput, code: string): void {
   const holdings = getLedgerHoldings(input.state, input.ledger);
   holdings[code] ??= { share: 0, cost: 0 };
+}
+
+/**
+ * The one trade write: at a known NAV the trade is confirmed at once, exactly as the queue confirms it
+ * later; without one it is queued and its ledger gets a zero holding when it has none. Changes `state`.
+ */
+function recordOrQueue(state: LedgerState, trade: PendingTrade, nav: NavPoint | null, now: number): void {
+  if (nav) {
+    confirmPendingTrade(state, trade, nav, now);
+    return;
+  }
+  state.pendingTrades.push(trade);
+  getLedgerHoldings(state, trade.groupId ? String(trade.groupId) : null)[trade.fundCode] ??= {
+    share: 0,
+    cost: 0,
+  };
 }
 
 /** "trade buy" and "trade sell" share one path; only the amount/share field and checks differ. */
@@ -89,14 +111,8 @@ async function tradeBySide(input: HandlerInput, side: TradeType): Promise<TradeR
   const nav = (await ctx.nav?.(code, isAfter3pm ? addDaysUtc(date, 1) : date, false)) ?? null;
   const holdings = getLedgerHoldings(state, ledger);
   const before = holdings[code] ? structuredClone(holdings[code]) : null;
-  let record = null;
-  if (nav) {
-    confirmPendingTrade(state, trade, nav, ctx.now);
-    record = state.transactions[code][0];
-  } else {
-    state.pendingTrades.push(trade);
-    zeroHoldingIfAbsent(input, code);
-  }
+  recordOrQueue(state, trade, nav, ctx.now);
+  const record = nav ? state.transactions[code][0] : null;
   return {
     status: nav ? 'recorded' : 'pending',
     code,
@@ -171,6 +187,79 @@ async function tradeConvert(input: HandlerInput): Promise<ConvertResult | Duplic
   state.pendingTrades.push(...built);
   zeroHoldingIfAbsent(input, inCode);
   return { status: 'pending', ids, confirmation: 'independent' };
+}
+
+/** A shallow working copy of the trade fields, with the ledger's own holdings map copied too. */
+function tradeWorkingCopy(state: TradeState, groupId: string | null): LedgerState {
+  const groupHoldings = { ...state.groupHoldings };
+  if (groupId) groupHoldings[groupId] = { ...groupHoldings[groupId] };
+  // The trade write reads and replaces only these fields.
+  return {
+    ...state,
+    pendingTrades: Array.isArray(state.pendingTrades) ? [...state.pendingTrades] : [],
+    holdings: { ...state.holdings },
+    groupHoldings,
+    transactions: { ...state.transactions },
+  } as LedgerState;
+}
+
+/**
+ * The dialog's trade: validated with the dialog's messages, then written by the same step as the
+ * "trade" commands; a buy's shares follow from its amount, fee rate and NAV, as the dialog previews
+ * them. Returns the outcome and the replaced top-level fields. Idempotent by operation id.
+ */
+export function recordTradeIn(
+  state: TradeState,
+  request: TradeRequest,
+  today: string,
+  now: number,
+): { outcome: RecordTradeResult; writes: TradeWrites } {
+  const id = trimString(request?.operationId);
+  if (!id) throw new Error('缺少交易操作编号');
+  const code = String(request.fund?.code ?? '');
+  const txs = state.transactions?.[code];
+  if (Array.isArray(txs) && txs.some((t) => t && t.id === id)) {
+    return { outcome: { id, status: 'recorded', duplicate: true }, writes: {} };
+  }
+  if ((state.pendingTrades ?? []).some((t) => t && t.id === id)) {
+    return { outcome: { id, status: 'pending', duplicate: true }, writes: {} };
+  }
+  validateTradeRequestIn(state, request, today);
+  const groupId = request.groupId || null;
+  const { data, direction } = request;
+  const known = data.price > 0;
+  // A buy without its money paid, at a known NAV, pays its shares at that NAV.
+  const buyAmount = known ? (data.totalCost ?? round6(Number(data.share)) * data.price) : data.totalCost;
+  const trade: PendingTrade = {
+    id,
+    type: direction,
+    date: data.date,
+    isAfter3pm: data.isAfter3pm === true,
+    isDca: false,
+    feeRate: data.feeRate ?? 0,
+    ...(data.feeMode !== undefined ? { feeMode: data.feeMode } : {}),
+    ...(data.feeValue !== undefined ? { feeValue: data.feeValue } : {}),
+    timestamp: now,
+    ...(groupId ? { groupId } : {}),
+    fundCode: code,
+    fundName:
+      trimString(request.fund.name) ||
+      trimString(state.funds.find((f) => String(f.code) === code)?.name) ||
+      code,
+    share: data.share ?? null,
+    ...(direction === 'buy' && buyAmount !== undefined ? { amount: buyAmount } : {}),
+  };
+  const stored = getStoredHoldingIn(state, code, groupId);
+  const working = tradeWorkingCopy(state, groupId);
+  recordOrQueue(working, trade, known ? { date: data.date, nav: data.price } : null, now);
+  const writes: TradeWrites = {};
+  if (getStoredHoldingIn(working, code, groupId) !== stored) {
+    if (groupId) writes.groupHoldings = working.groupHoldings;
+    else writes.holdings = working.holdings;
+  }
+  if (working.transactions[code] !== txs) writes.transactions = working.transactions;
+  if (!known) writes.pendingTrades = working.pendingTrades;
+  return { outcome: { id, status: known ? 'recorded' : 'pending', duplicate: false }, writes };
 }
 
 export const TRADE_HANDLERS = {
