@@ -314,6 +314,56 @@ describe('browser variant', () => {
     await vi.waitFor(() => expect(db.data.get('a')).toBe('1'));
   });
 
+  it('a key too big for local storage is said once in the console and reaches other tabs by the channel', async () => {
+    // Local storage that refuses any value over 10 characters, as a full quota does.
+    class SmallLocal extends MemoryLocal {
+      setItem(k: string, v: string) {
+        if (String(v).length > 10) throw new DOMException('quota', 'QuotaExceededError');
+        super.setItem(k, v);
+      }
+    }
+    // Like a broadcast channel: a message reaches every other end, not the one that sent it.
+    const ends: Array<Set<(message: unknown) => void>> = [];
+    const hub = () => {
+      const mine = new Set<(message: unknown) => void>();
+      ends.push(mine);
+      return {
+        post: (message: unknown) => {
+          for (const end of ends) if (end !== mine) for (const listener of end) listener(message);
+        },
+        listen(listener: (message: unknown) => void) {
+          mine.add(listener);
+          return () => mine.delete(listener);
+        },
+      };
+    };
+    const shared = new SmallLocal({ funds: '[]' });
+    const db = new MemoryDb({ [MIGRATED_KEY]: 'true' });
+    const tab = createLocalForageStorage({ journal: false, db, local: () => shared, channel: hub });
+    const other = createLocalForageStorage({ journal: false, db, local: () => shared, channel: hub });
+    await Promise.all([tab.storageReady(), other.storageReady()]);
+    const received: Array<{ key: string; newValue: string | null }> = [];
+    other.onOversizedChange?.((change) => received.push(change));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const big = JSON.stringify([{ code: '000001' }]);
+    tab.storage.setItem('funds', big);
+    tab.storage.setItem('funds', `${big} `);
+    tab.storage.setItem('tags', '[]');
+    expect(tab.storage.getItem('funds')).toBe(`${big} `);
+    expect(received).toEqual([
+      { key: 'funds', newValue: big },
+      { key: 'funds', newValue: `${big} ` },
+    ]);
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(String(warn.mock.calls[0][0])).toContain('funds');
+    // A tab does not hear its own message.
+    const own: unknown[] = [];
+    tab.onOversizedChange?.((change) => own.push(change));
+    tab.storage.setItem('funds', big);
+    expect(own).toEqual([]);
+    await vi.waitFor(() => expect(db.data.get('funds')).toBe(big));
+  });
+
   it('reloads what was written through the real database', async () => {
     const local = () => null;
     const first = createLocalForageStorage({ journal: false, db: createStorageDatabase(), local });

@@ -3,9 +3,15 @@ import { isIosBuild } from './platform';
 import { createBrowserStorage } from './storageBrowser';
 import { createStorageDatabase, type StorageDatabase } from './storageDatabase';
 import { createJournalStorage } from './storageJournal';
-import { defaultLocal, type KeyValueStorage, type StorageInstance } from './storageMirror';
+import {
+  defaultLocal,
+  type KeyValueStorage,
+  type StorageChange,
+  type StorageChannel,
+  type StorageInstance,
+} from './storageMirror';
 
-export type { KeyValueStorage, StorageInstance } from './storageMirror';
+export type { KeyValueStorage, StorageChange, StorageChannel, StorageInstance } from './storageMirror';
 export {
   createStorageDatabase,
   openDeviceStore,
@@ -29,12 +35,14 @@ export interface StorageOptions {
   db?: StorageDatabase;
   /** Browser local storage; null when there is none. */
   local?: () => Storage | null;
+  /** The line to other tabs for keys too big for local storage (browser variant). */
+  channel?: () => StorageChannel | null;
 }
 
 export function createLocalForageStorage(options: StorageOptions): StorageInstance {
   const db = options.db ?? createStorageDatabase();
   const local = options.local ?? defaultLocal;
-  return options.journal ? createJournalStorage(db, local) : createBrowserStorage(db, local);
+  return options.journal ? createJournalStorage(db, local) : createBrowserStorage(db, local, options.channel);
 }
 
 declare global {
@@ -54,6 +62,11 @@ const instance = createLocalForageStorage({ journal: journalRequested() });
 export const localForageStorage: KeyValueStorage = instance.storage;
 export const storageReady = (): Promise<void> => instance.storageReady();
 export const flushStorage = (): Promise<void> => instance.flushStorage();
+
+/** Other tabs' changes of keys too big for local storage, which no storage event tells; returns the removal. */
+export function onOversizedStorageChange(listener: (change: StorageChange) => void): () => void {
+  return instance.onOversizedChange?.(listener) ?? (() => {});
+}
 
 /** Writes of the facade that the data store handles (stored, re-read, reported). */
 export interface AppStorageWriter {

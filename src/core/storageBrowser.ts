@@ -1,9 +1,28 @@
 /** The browser variant of the storage mirror: local storage and the database written side by side, no journal. */
 import { MIGRATED_KEY, type StorageDatabase } from './storageDatabase';
 import { copyMirrorIntoDatabase } from './storageMigration';
-import { asText, copyLocalInto, keyAt, type KeyValueStorage, type StorageInstance } from './storageMirror';
+import {
+  asText,
+  copyLocalInto,
+  defaultChannel,
+  keyAt,
+  type KeyValueStorage,
+  type StorageChange,
+  type StorageChannel,
+  type StorageInstance,
+} from './storageMirror';
 
-export function createBrowserStorage(db: StorageDatabase, local: () => Storage | null): StorageInstance {
+function isChange(message: unknown): message is StorageChange {
+  if (!message || typeof message !== 'object') return false;
+  const { key, newValue } = message as Record<string, unknown>;
+  return typeof key === 'string' && (typeof newValue === 'string' || newValue === null);
+}
+
+export function createBrowserStorage(
+  db: StorageDatabase,
+  local: () => Storage | null,
+  openChannel: () => StorageChannel | null = defaultChannel,
+): StorageInstance {
   const mirror = new Map<string, string>();
   const dirty = new Set<string>();
   let wipedBeforeReady = false;
@@ -18,6 +37,39 @@ export function createBrowserStorage(db: StorageDatabase, local: () => Storage |
       if (store) fn(store);
     } catch {
       /* ignored */
+    }
+  };
+
+  let channel: StorageChannel | null | undefined;
+  const channelOf = () => (channel === undefined ? (channel = openChannel()) : channel);
+  const toldKeys = new Set<string>();
+  /** A value local storage refused: other tabs hear of it by the channel, the console once per key. */
+  const refused = (key: string, text: string) => {
+    if (!toldKeys.has(key)) {
+      toldKeys.add(key);
+      console.warn(
+        `[storage] 「${key}」超出本地存储容量（${text.length} 字符），已存入数据库，其他标签页经广播频道获知其更新`,
+      );
+    }
+    try {
+      channelOf()?.post({ key, newValue: text } satisfies StorageChange);
+    } catch {
+      /* a closed channel: the database still holds the value */
+    }
+  };
+  const writeLocal = (key: string, text: string) => {
+    const store = (() => {
+      try {
+        return local();
+      } catch {
+        return null;
+      }
+    })();
+    if (!store) return;
+    try {
+      store.setItem(key, text);
+    } catch {
+      refused(key, text);
     }
   };
 
@@ -63,7 +115,7 @@ export function createBrowserStorage(db: StorageDatabase, local: () => Storage |
       mirror.set(key, text);
       if (ready) db.setItem(key, text).catch(ignore);
       else dirty.add(key);
-      withLocal((store) => store.setItem(key, text));
+      writeLocal(key, text);
     },
     removeItem(key) {
       mirror.delete(key);
@@ -85,5 +137,18 @@ export function createBrowserStorage(db: StorageDatabase, local: () => Storage |
     },
   };
 
-  return { storage, storageReady: () => readyPromise, flushStorage: () => readyPromise };
+  const onOversizedChange = (listener: (change: StorageChange) => void) => {
+    const line = channelOf();
+    if (!line) return () => {};
+    return line.listen((message) => {
+      if (isChange(message)) listener({ key: message.key, newValue: message.newValue });
+    });
+  };
+
+  return {
+    storage,
+    storageReady: () => readyPromise,
+    flushStorage: () => readyPromise,
+    onOversizedChange,
+  };
 }
