@@ -58,10 +58,40 @@ function journalRequested(): boolean {
 
 const instance = createLocalForageStorage({ journal: journalRequested() });
 
+/** Writes that wait in the data store: one key's before its text is read, all before a flush. */
+export interface WaitingWrites {
+  writeKey(key: string): void;
+  writeAll(): void;
+}
+
+let waiting: WaitingWrites | null = null;
+
+export function setWaitingWrites(next: WaitingWrites | null): void {
+  waiting = next;
+}
+
+const inner = instance.storage;
+
 /** The app's one key-value storage. */
-export const localForageStorage: KeyValueStorage = instance.storage;
+export const localForageStorage: KeyValueStorage = {
+  get length() {
+    return inner.length;
+  },
+  key: (index) => inner.key(index),
+  getItem(key) {
+    waiting?.writeKey(key);
+    return inner.getItem(key);
+  },
+  setItem: (key, value) => inner.setItem(key, value),
+  removeItem: (key) => inner.removeItem(key),
+  clear: () => inner.clear(),
+  applyExternalChange: (key, value) => inner.applyExternalChange(key, value),
+};
 export const storageReady = (): Promise<void> => instance.storageReady();
-export const flushStorage = (): Promise<void> => instance.flushStorage();
+export const flushStorage = (): Promise<void> => {
+  waiting?.writeAll();
+  return instance.flushStorage();
+};
 
 /** Other tabs' changes of keys too big for local storage, which no storage event tells; returns the removal. */
 export function onOversizedStorageChange(listener: (change: StorageChange) => void): () => void {
