@@ -22,15 +22,55 @@ import { requestFamily, tallyText } from './requestFamilies';
 
 const T = Date.parse('2026-12-24T02:10:30Z');
 const NEXT = T + 180_000;
-const SIZES = [50, 200, 500, 1000];
-const RUNS = 5;
+const SIZES = [200, 1000];
+const RUNS = 3;
 
+/**
+ * Counts what the page writes to local storage and to IndexedDB (keys, characters and the whole fund
+ * list's writes) from `__writes.reset()` on. A string, so the bench runner's helpers stay out of the page.
+ */
+const WRITE_COUNTER = `(() => {
+  const tally = { local: 0, localChars: 0, db: 0, dbChars: 0, localFunds: 0, dbFunds: 0 };
+  const size = (v) => (typeof v === 'string' ? v.length : v == null ? 0 : JSON.stringify(v)?.length ?? 0);
+  const setItem = Storage.prototype.setItem;
+  Storage.prototype.setItem = function (key, value) {
+    tally.local += 1;
+    tally.localChars += String(key).length + size(String(value));
+    if (key === 'funds') tally.localFunds += 1;
+    return setItem.call(this, key, value);
+  };
+  const put = IDBObjectStore.prototype.put;
+  IDBObjectStore.prototype.put = function (value, key) {
+    tally.db += 1;
+    tally.dbChars += size(value);
+    if (key === 'funds') tally.dbFunds += 1;
+    return put.call(this, value, key);
+  };
+  window.__writes = {
+    reset() { for (const k of Object.keys(tally)) tally[k] = 0; },
+    read() { return { ...tally }; },
+  };
+})();`;
+
+interface WriteTally {
+  local: number;
+  localChars: number;
+  db: number;
+  dbChars: number;
+  localFunds: number;
+  dbFunds: number;
+}
+
+const mChars = (n: number) => `${(n / 1e6).toFixed(2)} M`;
+
+/** `QRV_REFRESH_CASES=first,next` runs only the cases whose names end so. */
+const ONLY = process.env.QRV_REFRESH_CASES?.split(',').map((s) => s.trim());
 const CASES = [
   { name: 'refresh cycle, first', warm: false, unknownShare: 0 },
   { name: 'refresh cycle, next', warm: true, unknownShare: 0 },
   { name: 'refresh cycle, first, 20 % unknown', warm: false, unknownShare: 0.2 },
   { name: 'refresh cycle, next, 20 % unknown', warm: true, unknownShare: 0.2 },
-];
+].filter((c) => !ONLY || ONLY.some((o) => c.name.endsWith(o)));
 
 const session = await openBenchSession(CASES.length * SIZES.length * RUNS);
 const { standIns, browser } = session;
@@ -75,6 +115,7 @@ async function openPage(context: BrowserContext, funds: ListedFund[]): Promise<P
   const page = await context.newPage();
   standIns.clock.set(T);
   await page.addInitScript(pageClockScript(T));
+  await page.addInitScript(WRITE_COUNTER);
   await page.goto(`${standIns.addresses.app}/__harness/refresh.html`);
   await page.locator('#status', { hasText: 'ready' }).waitFor();
   const email = `bench-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.test`;
@@ -134,12 +175,17 @@ const cycleCase = (name: string, warm: boolean, unknownShare: number): BenchCase
     }
     let report: CycleReport | null = null;
     let tally = '';
+    let written: WriteTally | null = null;
     return {
       async run() {
         counting = true;
+        await page.evaluate('window.__writes.reset()');
         report = await page.evaluate(() => window.__refresh.cycle());
         counting = false;
         tally = tallyText(counts);
+        // What waits for a quiet moment is the cycle's too.
+        await page.evaluate(() => window.__refresh.flush());
+        written = (await page.evaluate('window.__writes.read()')) as WriteTally;
       },
       timed: () => report!.ms,
       extra: () => {
@@ -150,7 +196,9 @@ const cycleCase = (name: string, warm: boolean, unknownShare: number): BenchCase
         longTasksOf.set(key, runs);
         const longest = runs.length ? Math.max(...runs).toFixed(0) : '0';
         const unknown = funds.filter((f) => !getFund(f.code)).length;
-        return `${size - unknown} known + ${unknown} unknown, ${r.writes} store writes, ${runs.length} tasks >50 ms in all runs (longest ${longest} ms); requests ${tally}`;
+        const w = written!;
+        const storage = `local storage ${w.local} writes ${mChars(w.localChars)} chars (fund list ×${w.localFunds}), IndexedDB ${w.db} writes ${mChars(w.dbChars)} chars (fund list ×${w.dbFunds})`;
+        return `${size - unknown} known + ${unknown} unknown, ${r.writes} store changes, ${storage}, ${runs.length} tasks >50 ms in all runs (longest ${longest} ms); requests ${tally}`;
       },
       async teardown() {
         await context.close();

@@ -6,7 +6,7 @@ import {
   useFundStore,
   type OnSync,
 } from '@/core/fundStore';
-import { localForageStorage, onOversizedStorageChange } from '@/core/storage';
+import { localForageStorage } from '@/core/storage';
 import { isSyncedStorageKey } from '@/core/syncKeys';
 import { createDirtyCounts, type DirtyCounts, type DirtySnapshot } from './model/dirtyCounts';
 
@@ -107,11 +107,8 @@ export function installSyncBridge(): () => void {
     onStorageEvent(event);
   };
   window.addEventListener('storage', handler);
-  // Keys too big for local storage reach this tab by the tabs' channel instead of a storage event.
-  const stopOversized = onOversizedStorageChange(onStorageEvent);
   return () => {
     window.removeEventListener('storage', handler);
-    stopOversized();
     if (useFundStore.getState().onSync === onSync) useFundStore.getState().setOnSync(null);
   };
 }

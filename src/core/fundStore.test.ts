@@ -7,6 +7,7 @@ import {
   normalizeGroups,
   useFundStore,
 } from './fundStore';
+import { installFundStoreDeferral } from './fundStoreDeferral';
 import { localForageStorage, storageReady } from './storage';
 import { DEFAULT_SORT_RULES } from './defaults';
 
@@ -172,6 +173,7 @@ describe('sync reporting of writes', () => {
   });
 
   it('estimates set frame after frame are stored once when they stop; a reader or a name change takes them at once', () => {
+    installFundStoreDeferral();
     vi.useFakeTimers();
     try {
       const other = { code: '000002', name: '易方达蓝筹', gsz: 2, dataSource: 1 };

@@ -1,15 +1,7 @@
 /** The fund store bound to storage: state built from the field table, setters, loaders, writes that re-read and report. */
 import { create } from 'zustand';
 import { isPlainRecord } from './values';
-import { now } from './clock';
-import { isPageVisible, subscribeVisibility } from './platform';
-import {
-  AppStorage,
-  localForageStorage,
-  readStoredValue,
-  setAppStorageWriter,
-  setWaitingWrites,
-} from './storage';
+import { AppStorage, localForageStorage, readStoredValue, setAppStorageWriter } from './storage';
 import {
   FIELD_ROWS,
   REREAD_KEYS,
@@ -48,8 +40,6 @@ export interface SetItemOptions {
   skipStateSync?: boolean;
   /** Written by another tab: mirror only, not reported. */
   external?: boolean;
-  /** Changes nothing the sync layer compares (a deferred quote write): stored, not reported. */
-  unreported?: boolean;
 }
 
 export type Updater<T> = T | ((previous: T) => T);
@@ -92,11 +82,6 @@ const LOADER_NAMES = [...new Set(ROWS.map((r) => r.loader))] as FieldLoaderName[
 
 type Patch = Partial<Record<keyof FundStoreState, unknown>>;
 
-/** A deferred write waits this long for the next change of its key … */
-export const DEFERRED_WRITE_QUIET_MS = 800;
-/** … and never longer than this after the first change it holds. */
-export const DEFERRED_WRITE_MAX_MS = 5_000;
-
 // Off on demonstration pages: writes change the in-memory state only, nothing is stored or reported.
 let writeThrough = true;
 
@@ -105,60 +90,10 @@ export function setFundStoreWriteThrough(on: boolean): void {
   writeThrough = on;
 }
 
-/** The store's writes that wait for a quiet moment: stored at once when asked for. */
-let pendingWrites: { write: (key?: string) => void; has: (key: string) => boolean } | null = null;
-
-/** Signatures of the texts last written, per key. */
-const signatures = new Map<string, { text: string; signature: string }>();
-
 export const useFundStore = create<FundStoreState>()((set, get) => {
   const read = (key: string): unknown => get().getItem(key, null);
   const persist = (key: string, text: string) => get().setItem(key, text, { skipStateSync: true });
   const setPatch = (patch: Patch) => set(patch as Partial<FundStoreState>);
-
-  // Rows whose latest state waits to be stored, the first change's time and the timer.
-  const deferred = new Map<string, FieldRow>();
-  let deferredSince = 0;
-  let deferredTimer: ReturnType<typeof setTimeout> | null = null;
-  let watchingVisibility = false;
-  const writeDeferred = (key?: string) => {
-    const rows =
-      key === undefined ? [...deferred.values()] : [deferred.get(key)].filter((r) => r !== undefined);
-    for (const r of rows) deferred.delete(r.key);
-    if (!deferred.size && deferredTimer !== null) {
-      clearTimeout(deferredTimer);
-      deferredTimer = null;
-    }
-    for (const r of rows)
-      get().setItem(r.key, r.write(get()[r.field] as never), { skipStateSync: true, unreported: true });
-  };
-  const dropDeferred = (key?: string) => {
-    if (key === undefined) deferred.clear();
-    else deferred.delete(key);
-    if (!deferred.size && deferredTimer !== null) {
-      clearTimeout(deferredTimer);
-      deferredTimer = null;
-    }
-  };
-  const deferWrite = (r: FieldRow) => {
-    const at = now();
-    if (!deferred.size) deferredSince = at;
-    deferred.set(r.key, r);
-    if (deferredTimer !== null) clearTimeout(deferredTimer);
-    const wait = Math.max(0, Math.min(DEFERRED_WRITE_QUIET_MS, deferredSince + DEFERRED_WRITE_MAX_MS - at));
-    deferredTimer = setTimeout(() => {
-      deferredTimer = null;
-      writeDeferred();
-    }, wait);
-    if (!watchingVisibility) {
-      watchingVisibility = true;
-      // A page put away may be closed without another task: what waits is stored as it goes.
-      subscribeVisibility(() => {
-        if (!isPageVisible()) writeDeferred();
-      });
-    }
-  };
-  pendingWrites = { write: writeDeferred, has: (key) => deferred.has(key) };
 
   const setterOf = (r: FieldRow) => (next: unknown) => {
     const current = get()[r.field];
@@ -166,12 +101,6 @@ export const useFundStore = create<FundStoreState>()((set, get) => {
     if (r.skipSame && given === current) return;
     const value = r.accept ? r.accept(given as never) : given;
     setPatch({ [r.field]: value });
-    if (writeThrough && r.deferrable?.(current as never, value as never)) {
-      deferWrite(r);
-      return;
-    }
-    // This write carries whatever waited.
-    dropDeferred(r.key);
     persist(r.key, r.write(value as never));
   };
 
@@ -268,7 +197,7 @@ export const useFundStore = create<FundStoreState>()((set, get) => {
     },
 
     setItem(key, text, options = {}) {
-      const { skipStateSync = false, external = false, unreported = false } = options;
+      const { skipStateSync = false, external = false } = options;
       const r = ROW_BY_KEY.get(key);
       const externalRemoval = external && text === 'null';
       let effective = externalRemoval ? toJson(r ? r.restored : {}) : text;
@@ -283,34 +212,22 @@ export const useFundStore = create<FundStoreState>()((set, get) => {
         if (r && !skipStateSync) reread(r, effective);
         return;
       }
-      // Another tab's text, or a text given whole, replaces what waited.
-      if (!skipStateSync) dropDeferred(key);
       const before = localForageStorage.getItem(key);
       if (external) localForageStorage.applyExternalChange(key, externalRemoval ? null : effective);
       else if (effective !== before) localForageStorage.setItem(key, effective);
       if (r && !skipStateSync) reread(r, effective);
       if (effective === before || external) return;
-      if (unreported) {
-        if (r?.signature) signatures.set(key, { text: effective, signature: r.signature(get()[r.field]) });
-        return;
-      }
       const onSync = get().onSync;
       if (!onSync || !r?.synced) return;
       if (r.signature) {
-        // A setter's write compares the state it just set, which saves parsing the text; the text
-        // written last keeps its signature, which saves parsing it again as the next write's "before".
+        // A setter's write compares the state it just set, which saves parsing the text.
         const after = skipStateSync ? get()[r.field] : effective;
-        const known = signatures.get(key);
-        const beforeSignature = known && known.text === before ? known.signature : r.signature(before);
-        const afterSignature = r.signature(after);
-        signatures.set(key, { text: effective, signature: afterSignature });
-        if (beforeSignature === afterSignature) return;
+        if (r.signature(before) === r.signature(after)) return;
       }
       onSync(key, before, effective);
     },
     getItem: readStoredValue,
     removeItem(key) {
-      dropDeferred(key);
       const r = ROW_BY_KEY.get(key);
       if (!writeThrough) {
         if (r?.resetOnRemove) setPatch({ [r.field]: r.empty() });
@@ -324,25 +241,11 @@ export const useFundStore = create<FundStoreState>()((set, get) => {
       if (onSync && r?.synced) onSync(key, r.signature ? before : null, null);
     },
     clear() {
-      dropDeferred();
       if (writeThrough) localForageStorage.clear();
       setPatch(Object.fromEntries(ROWS.filter((r) => r.resetOnRemove).map((r) => [r.field, r.empty()])));
       if (writeThrough) get().onSync?.(CLEAR_SYNC_KEY, null, null);
     },
   };
-});
-
-/** Stores every write that waits for a quiet moment (before a page is left, or a test reads storage). */
-export function flushFundStoreWrites(): void {
-  pendingWrites?.write();
-}
-
-// A reader of a key's stored text gets the state's latest, not the text a deferred write will replace.
-setWaitingWrites({
-  writeKey(key) {
-    if (pendingWrites?.has(key)) pendingWrites.write(key);
-  },
-  writeAll: flushFundStoreWrites,
 });
 
 setAppStorageWriter({

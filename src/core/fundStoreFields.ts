@@ -15,7 +15,7 @@ import {
   recordOr,
   toSet,
 } from './fundStoreRepairs';
-import { getFundsSignature, getTagsSignature, isQuoteOnlyFundsChange } from './fundStoreSignatures';
+import { getFundsSignature, getTagsSignature } from './fundStoreSignatures';
 import { SYNCED_STORAGE_KEYS, isSyncedStorageKey } from './syncKeys';
 import type {
   CustomSettings,
@@ -94,11 +94,6 @@ export interface FieldRow<F extends StoredField = StoredField, L extends string 
   signature?: (value: unknown) => string;
   /** `removeItem` and `clear` reset the state too. */
   resetOnRemove?: true;
-  /**
-   * A setter's change this answers true for (one no other device or sync ever sees) is stored after the
-   * next quiet moment rather than at once, so a burst of such changes is stored once.
-   */
-  deferrable?: (previous: StoredFields[F], next: StoredFields[F]) => boolean;
 }
 
 export function toJson(value: unknown): string {
@@ -168,8 +163,6 @@ export const FIELD_ROWS = [
     loader: 'initFunds',
     skipSame: true,
     signature: (value) => getFundsSignature(value),
-    // A refresh sets estimates frame by frame: the list is stored once they pause.
-    deferrable: isQuoteOnlyFundsChange,
   }),
   listRow({
     field: 'tags',

@@ -70,24 +70,6 @@ export function getFundsSignature(value: unknown, extraFields: readonly string[]
   }
 }
 
-/**
- * Whether `next` differs from `previous` in quote fields only: the same codes in the same order, and every
- * changed record equal over the signature fields. Answers in proportion to the records replaced.
- */
-export function isQuoteOnlyFundsChange(previous: unknown, next: unknown): boolean {
-  if (!Array.isArray(previous) || !Array.isArray(next) || previous.length !== next.length) return false;
-  for (let i = 0; i < next.length; i += 1) {
-    const a: unknown = previous[i];
-    const b: unknown = next[i];
-    if (a === b) continue;
-    if (!isPlainRecord(a) || !isPlainRecord(b) || a.code !== b.code || typeof b.code !== 'string')
-      return false;
-    for (const field of FUND_SIGNATURE_FIELDS)
-      if (signatureValue(a[field]) !== signatureValue(b[field])) return false;
-  }
-  return true;
-}
-
 /** Order-free signature of a tag list; "" for anything that is not a list. */
 export function getTagsSignature(value: unknown): string {
   try {

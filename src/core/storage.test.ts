@@ -9,6 +9,7 @@ import {
   createStorageDatabase,
 } from './storage';
 import { MemoryDb, MemoryLocal } from '../test/memoryStorage';
+import { OVERSIZED_CHANNEL_NAME, listenOversized, relayOversizedStorageChanges } from './storageOversized';
 
 function journalOf(entries: Record<string, unknown>, clear = false) {
   return JSON.stringify({ clear, entries });
@@ -322,46 +323,43 @@ describe('browser variant', () => {
         super.setItem(k, v);
       }
     }
-    // Like a broadcast channel: a message reaches every other end, not the one that sent it.
-    const ends: Array<Set<(message: unknown) => void>> = [];
-    const hub = () => {
-      const mine = new Set<(message: unknown) => void>();
-      ends.push(mine);
-      return {
-        post: (message: unknown) => {
-          for (const end of ends) if (end !== mine) for (const listener of end) listener(message);
-        },
-        listen(listener: (message: unknown) => void) {
-          mine.add(listener);
-          return () => mine.delete(listener);
-        },
-      };
-    };
-    const shared = new SmallLocal({ funds: '[]' });
+    const local = new SmallLocal({ funds: '[]' });
     const db = new MemoryDb({ [MIGRATED_KEY]: 'true' });
-    const tab = createLocalForageStorage({ journal: false, db, local: () => shared, channel: hub });
-    const other = createLocalForageStorage({ journal: false, db, local: () => shared, channel: hub });
-    await Promise.all([tab.storageReady(), other.storageReady()]);
-    const received: Array<{ key: string; newValue: string | null }> = [];
-    other.onOversizedChange?.((change) => received.push(change));
+    const tab = createLocalForageStorage({ journal: false, db, local: () => local });
+    await tab.storageReady();
+    const otherTab = new BroadcastChannel(OVERSIZED_CHANNEL_NAME);
+    const received: unknown[] = [];
+    // Only this test's keys (an earlier full storage refused others).
+    otherTab.onmessage = (event) => {
+      if (['funds', 'groups'].includes(event.data.key)) received.push(event.data);
+    };
+    // This tab's own listener never hears its own writes.
+    const own: unknown[] = [];
+    const stop = listenOversized((change) => own.push(change));
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const big = JSON.stringify([{ code: '000001' }]);
+    // Refused before the channel's module is installed: kept, and sent when it is.
+    tab.storage.setItem('groups', `${big}  `);
+    relayOversizedStorageChanges();
     tab.storage.setItem('funds', big);
     tab.storage.setItem('funds', `${big} `);
     tab.storage.setItem('tags', '[]');
     expect(tab.storage.getItem('funds')).toBe(`${big} `);
-    expect(received).toEqual([
-      { key: 'funds', newValue: big },
-      { key: 'funds', newValue: `${big} ` },
-    ]);
-    expect(warn).toHaveBeenCalledTimes(1);
-    expect(String(warn.mock.calls[0][0])).toContain('funds');
-    // A tab does not hear its own message.
-    const own: unknown[] = [];
-    tab.onOversizedChange?.((change) => own.push(change));
-    tab.storage.setItem('funds', big);
-    expect(own).toEqual([]);
-    await vi.waitFor(() => expect(db.data.get('funds')).toBe(big));
+    await vi.waitFor(() =>
+      expect(received).toEqual([
+        { key: 'groups', newValue: `${big}  ` },
+        { key: 'funds', newValue: big },
+        { key: 'funds', newValue: `${big} ` },
+      ]),
+    );
+    const told = warn.mock.calls.map(([text]) => String(text).match(/「(\w+)」/)?.[1]);
+    expect(told.filter((key) => key === 'funds' || key === 'groups')).toEqual(['groups', 'funds']);
+    expect(db.data.get('funds')).toBe(`${big} `);
+    // Another tab's message reaches the listener.
+    otherTab.postMessage({ key: 'holdings', newValue: '{}' });
+    await vi.waitFor(() => expect(own).toEqual([{ key: 'holdings', newValue: '{}' }]));
+    stop();
+    otherTab.close();
   });
 
   it('reloads what was written through the real database', async () => {

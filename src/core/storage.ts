@@ -3,15 +3,9 @@ import { isIosBuild } from './platform';
 import { createBrowserStorage } from './storageBrowser';
 import { createStorageDatabase, type StorageDatabase } from './storageDatabase';
 import { createJournalStorage } from './storageJournal';
-import {
-  defaultLocal,
-  type KeyValueStorage,
-  type StorageChange,
-  type StorageChannel,
-  type StorageInstance,
-} from './storageMirror';
+import { defaultLocal, type KeyValueStorage, type StorageInstance } from './storageMirror';
 
-export type { KeyValueStorage, StorageChange, StorageChannel, StorageInstance } from './storageMirror';
+export type { KeyValueStorage, StorageInstance } from './storageMirror';
 export {
   createStorageDatabase,
   openDeviceStore,
@@ -35,14 +29,12 @@ export interface StorageOptions {
   db?: StorageDatabase;
   /** Browser local storage; null when there is none. */
   local?: () => Storage | null;
-  /** The line to other tabs for keys too big for local storage (browser variant). */
-  channel?: () => StorageChannel | null;
 }
 
 export function createLocalForageStorage(options: StorageOptions): StorageInstance {
   const db = options.db ?? createStorageDatabase();
   const local = options.local ?? defaultLocal;
-  return options.journal ? createJournalStorage(db, local) : createBrowserStorage(db, local, options.channel);
+  return options.journal ? createJournalStorage(db, local) : createBrowserStorage(db, local);
 }
 
 declare global {
@@ -58,45 +50,10 @@ function journalRequested(): boolean {
 
 const instance = createLocalForageStorage({ journal: journalRequested() });
 
-/** Writes that wait in the data store: one key's before its text is read, all before a flush. */
-export interface WaitingWrites {
-  writeKey(key: string): void;
-  writeAll(): void;
-}
-
-let waiting: WaitingWrites | null = null;
-
-export function setWaitingWrites(next: WaitingWrites | null): void {
-  waiting = next;
-}
-
-const inner = instance.storage;
-
 /** The app's one key-value storage. */
-export const localForageStorage: KeyValueStorage = {
-  get length() {
-    return inner.length;
-  },
-  key: (index) => inner.key(index),
-  getItem(key) {
-    waiting?.writeKey(key);
-    return inner.getItem(key);
-  },
-  setItem: (key, value) => inner.setItem(key, value),
-  removeItem: (key) => inner.removeItem(key),
-  clear: () => inner.clear(),
-  applyExternalChange: (key, value) => inner.applyExternalChange(key, value),
-};
+export const localForageStorage: KeyValueStorage = instance.storage;
 export const storageReady = (): Promise<void> => instance.storageReady();
-export const flushStorage = (): Promise<void> => {
-  waiting?.writeAll();
-  return instance.flushStorage();
-};
-
-/** Other tabs' changes of keys too big for local storage, which no storage event tells; returns the removal. */
-export function onOversizedStorageChange(listener: (change: StorageChange) => void): () => void {
-  return instance.onOversizedChange?.(listener) ?? (() => {});
-}
+export const flushStorage = (): Promise<void> => instance.flushStorage();
 
 /** Writes of the facade that the data store handles (stored, re-read, reported). */
 export interface AppStorageWriter {

@@ -1,28 +1,20 @@
 /** The browser variant of the storage mirror: local storage and the database written side by side, no journal. */
 import { MIGRATED_KEY, type StorageDatabase } from './storageDatabase';
 import { copyMirrorIntoDatabase } from './storageMigration';
-import {
-  asText,
-  copyLocalInto,
-  defaultChannel,
-  keyAt,
-  type KeyValueStorage,
-  type StorageChange,
-  type StorageChannel,
-  type StorageInstance,
-} from './storageMirror';
+import { asText, copyLocalInto, keyAt, type KeyValueStorage, type StorageInstance } from './storageMirror';
 
-function isChange(message: unknown): message is StorageChange {
-  if (!message || typeof message !== 'object') return false;
-  const { key, newValue } = message as Record<string, unknown>;
-  return typeof key === 'string' && (typeof newValue === 'string' || newValue === null);
+type RefusedHandler = (key: string, text: string) => void;
+// Until the handler comes (it loads with the data engine), the latest refused text per key.
+let refused: RefusedHandler | Map<string, string> = new Map();
+
+/** Takes each value local storage refused (the database holds it), those refused so far first. */
+export function setRefusedHandler(handler: RefusedHandler): void {
+  const early = refused;
+  refused = handler;
+  if (early instanceof Map) early.forEach((text, key) => handler(key, text));
 }
 
-export function createBrowserStorage(
-  db: StorageDatabase,
-  local: () => Storage | null,
-  openChannel: () => StorageChannel | null = defaultChannel,
-): StorageInstance {
+export function createBrowserStorage(db: StorageDatabase, local: () => Storage | null): StorageInstance {
   const mirror = new Map<string, string>();
   const dirty = new Set<string>();
   let wipedBeforeReady = false;
@@ -31,45 +23,12 @@ export function createBrowserStorage(
 
   copyLocalInto(mirror, local(), () => false);
 
-  const withLocal = (fn: (store: Storage) => void) => {
+  const withLocal = (fn: (store: Storage) => void, failed?: () => void) => {
     try {
       const store = local();
       if (store) fn(store);
     } catch {
-      /* ignored */
-    }
-  };
-
-  let channel: StorageChannel | null | undefined;
-  const channelOf = () => (channel === undefined ? (channel = openChannel()) : channel);
-  const toldKeys = new Set<string>();
-  /** A value local storage refused: other tabs hear of it by the channel, the console once per key. */
-  const refused = (key: string, text: string) => {
-    if (!toldKeys.has(key)) {
-      toldKeys.add(key);
-      console.warn(
-        `[storage] 「${key}」超出本地存储容量（${text.length} 字符），已存入数据库，其他标签页经广播频道获知其更新`,
-      );
-    }
-    try {
-      channelOf()?.post({ key, newValue: text } satisfies StorageChange);
-    } catch {
-      /* a closed channel: the database still holds the value */
-    }
-  };
-  const writeLocal = (key: string, text: string) => {
-    const store = (() => {
-      try {
-        return local();
-      } catch {
-        return null;
-      }
-    })();
-    if (!store) return;
-    try {
-      store.setItem(key, text);
-    } catch {
-      refused(key, text);
+      failed?.();
     }
   };
 
@@ -115,7 +74,11 @@ export function createBrowserStorage(
       mirror.set(key, text);
       if (ready) db.setItem(key, text).catch(ignore);
       else dirty.add(key);
-      writeLocal(key, text);
+      // A value local storage refuses (too big) goes to other tabs by the channel of `storageOversized.ts`.
+      withLocal(
+        (store) => store.setItem(key, text),
+        () => (refused instanceof Map ? refused.set(key, text) : refused(key, text)),
+      );
     },
     removeItem(key) {
       mirror.delete(key);
@@ -137,18 +100,5 @@ export function createBrowserStorage(
     },
   };
 
-  const onOversizedChange = (listener: (change: StorageChange) => void) => {
-    const line = channelOf();
-    if (!line) return () => {};
-    return line.listen((message) => {
-      if (isChange(message)) listener({ key: message.key, newValue: message.newValue });
-    });
-  };
-
-  return {
-    storage,
-    storageReady: () => readyPromise,
-    flushStorage: () => readyPromise,
-    onOversizedChange,
-  };
+  return { storage, storageReady: () => readyPromise, flushStorage: () => readyPromise };
 }

@@ -18,39 +18,8 @@ export interface StorageChange {
   newValue: string | null;
 }
 
-/** A message line between the tabs of one origin; a message reaches every other end, not the sender. */
-export interface StorageChannel {
-  post(message: unknown): void;
-  listen(listener: (message: unknown) => void): () => void;
-}
-
-export const OVERSIZED_CHANNEL_NAME = 'qrv-storage-oversized';
-
-/** The tabs' broadcast channel, or null where the browser has none. */
-export function defaultChannel(): StorageChannel | null {
-  if (typeof BroadcastChannel === 'undefined') return null;
-  try {
-    const channel = new BroadcastChannel(OVERSIZED_CHANNEL_NAME);
-    return {
-      post: (message) => channel.postMessage(message),
-      listen(listener) {
-        const handler = (event: MessageEvent) => listener(event.data);
-        channel.addEventListener('message', handler);
-        return () => channel.removeEventListener('message', handler);
-      },
-    };
-  } catch {
-    return null;
-  }
-}
-
 export interface StorageInstance {
   storage: KeyValueStorage;
-  /**
-   * Changes of keys too big for local storage, whose writes other tabs' storage events never tell:
-   * they come by the tabs' channel instead. Absent where writes never go through local storage.
-   */
-  onOversizedChange?: (listener: (change: StorageChange) => void) => () => void;
   /** The initial load; never rejects. */
   storageReady(): Promise<void>;
   /** Everything written so far is durable (journal variant), or the initial load (browser variant). */

@@ -68,22 +68,18 @@ export function createLazyComponent<P extends object = AnyProps>(
   // slices that any other update restarts and never forces through, so a long first drawing (a dialog of
   // a thousand rows while a refresh updates the page) could wait for good and the dialog never open.
   function Arrival({ props }: { props: P }) {
-    const [View, setView] = useState<ComponentType<P> | null>(() => code.loaded());
-    const [, setFailure] = useState<null>(null);
+    const [View, setView] = useState<ComponentType<P> | null>(code.loaded);
     useEffect(() => {
       if (View) return undefined;
       let live = true;
       code.load().then(
-        (comp) => {
-          if (live) setView(() => comp);
-        },
-        (error: unknown) => {
-          // Thrown while drawing, so the failure view or the nearest error boundary takes it.
-          if (live)
-            setFailure(() => {
-              throw error ?? new Error('load failed');
-            });
-        },
+        (comp) => live && setView(() => comp),
+        // Thrown while drawing, so the failure view or the nearest error boundary takes it.
+        (error: unknown) =>
+          live &&
+          setView(() => {
+            throw error;
+          }),
       );
       return () => {
         live = false;
