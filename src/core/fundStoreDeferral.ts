@@ -62,7 +62,8 @@ export function installFundStoreDeferral(): void {
   let waiting = false;
   let since = 0;
   let timer: ReturnType<typeof setTimeout> | null = null;
-  const read = localForageStorage.getItem.bind(localForageStorage);
+  // The storage's own read, taken before the first install puts the read below in its place.
+  const read = (originalRead ??= localForageStorage.getItem.bind(localForageStorage));
   const drop = () => {
     waiting = false;
     if (timer !== null) clearTimeout(timer);
@@ -110,13 +111,16 @@ export function installFundStoreDeferral(): void {
       clear();
     },
   } as Partial<Store>);
-  // A reader of the stored text gets the state's latest, not the text a waiting write will replace.
-  localForageStorage.getItem = (key) => {
-    if (key === 'funds' && waiting) write();
-    return read(key);
+  waitingForRead = () => {
+    if (waiting) write();
   };
-  if (!visibilityWatched) {
-    visibilityWatched = true;
+  if (!readsWatched) {
+    readsWatched = true;
+    // A reader of the stored text gets the state's latest, not the text a waiting write will replace.
+    localForageStorage.getItem = (key) => {
+      if (key === 'funds') waitingForRead?.();
+      return read(key);
+    };
     // A page put away may be closed without another task: what waits is stored as it goes.
     subscribeVisibility(() => {
       if (!isPageVisible()) writeWaitingFundStoreWrites();
@@ -124,4 +128,6 @@ export function installFundStoreDeferral(): void {
   }
 }
 
-let visibilityWatched = false;
+let readsWatched = false;
+let originalRead: ((key: string) => string | null) | null = null;
+let waitingForRead: (() => void) | null = null;
