@@ -22,15 +22,67 @@ import { requestFamily, tallyText } from './requestFamilies';
 
 const T = Date.parse('2026-12-24T02:10:30Z');
 const NEXT = T + 180_000;
-const SIZES = [50, 200, 500, 1000];
-const RUNS = 5;
+const SIZES = [200, 1000];
+const RUNS = 3;
 
+/**
+ * Counts what the page writes to local storage and to IndexedDB (keys, characters and the whole fund
+ * list's writes) from `__writes.reset()` on. A string, so the bench runner's helpers stay out of the page.
+ */
+const WRITE_COUNTER = `(() => {
+  const tally = { local: 0, localChars: 0, db: 0, dbChars: 0, localFunds: 0, dbFunds: 0 };
+  const size = (v) => (typeof v === 'string' ? v.length : v == null ? 0 : JSON.stringify(v)?.length ?? 0);
+  const setItem = Storage.prototype.setItem;
+  Storage.prototype.setItem = function (key, value) {
+    tally.local += 1;
+    tally.localChars += String(key).length + size(String(value));
+    if (key === 'funds') tally.localFunds += 1;
+    return setItem.call(this, key, value);
+  };
+  const put = IDBObjectStore.prototype.put;
+  IDBObjectStore.prototype.put = function (value, key) {
+    tally.db += 1;
+    tally.dbChars += size(value);
+    if (key === 'funds') tally.dbFunds += 1;
+    return put.call(this, value, key);
+  };
+  window.__writes = {
+    reset() { for (const k of Object.keys(tally)) tally[k] = 0; },
+    read() { return { ...tally }; },
+  };
+})();`;
+
+interface WriteTally {
+  local: number;
+  localChars: number;
+  db: number;
+  dbChars: number;
+  localFunds: number;
+  dbFunds: number;
+}
+
+const mChars = (n: number) => `${(n / 1e6).toFixed(2)} M`;
+
+/** `QRV_REFRESH_CASES=first,next` runs only the cases whose names end so. */
+const ONLY = process.env.QRV_REFRESH_CASES?.split(',').map((s) => s.trim());
+/** China 10:27 and 14:17: the "next" cycle three minutes on runs at 10:30 or 14:20. */
+const AT_1030 = Date.parse('2026-12-24T02:27:00Z');
+const AT_1420 = Date.parse('2026-12-24T06:17:00Z');
 const CASES = [
-  { name: 'refresh cycle, first', warm: false, unknownShare: 0 },
-  { name: 'refresh cycle, next', warm: true, unknownShare: 0 },
-  { name: 'refresh cycle, first, 20 % unknown', warm: false, unknownShare: 0.2 },
-  { name: 'refresh cycle, next, 20 % unknown', warm: true, unknownShare: 0.2 },
-];
+  { name: 'refresh cycle, first', warm: false, unknownShare: 0, at: T },
+  { name: 'refresh cycle, next', warm: true, unknownShare: 0, at: T },
+  { name: 'refresh cycle, first, 20 % unknown', warm: false, unknownShare: 0.2, at: T },
+  { name: 'refresh cycle, next, 20 % unknown', warm: true, unknownShare: 0.2, at: T },
+  { name: 'refresh cycle, next at 10:30', warm: true, unknownShare: 0, at: AT_1030 },
+  { name: 'refresh cycle, next at 14:20', warm: true, unknownShare: 0, at: AT_1420 },
+].filter((c) => !ONLY || ONLY.some((o) => c.name.endsWith(o)));
+
+/** The goals at 1 000 funds: a first cycle within 4 s; no task over 50 ms in any cycle. */
+function goalText(warm: boolean, size: number, medianMs: number, longTasks: number): string {
+  if (size < 1000) return '';
+  const met = longTasks === 0 && (warm || medianMs <= 4_000);
+  return `; goal ${warm ? '' : '≤ 4 s, '}no task >50 ms: ${met ? 'met' : 'over'}`;
+}
 
 const session = await openBenchSession(CASES.length * SIZES.length * RUNS);
 const { standIns, browser } = session;
@@ -71,10 +123,11 @@ function fundsOf(size: number, unknownShare: number): ListedFund[] {
   return list;
 }
 
-async function openPage(context: BrowserContext, funds: ListedFund[]): Promise<Page> {
+async function openPage(context: BrowserContext, funds: ListedFund[], at: number): Promise<Page> {
   const page = await context.newPage();
-  standIns.clock.set(T);
-  await page.addInitScript(pageClockScript(T));
+  standIns.clock.set(at);
+  await page.addInitScript(pageClockScript(at));
+  await page.addInitScript(WRITE_COUNTER);
   await page.goto(`${standIns.addresses.app}/__harness/refresh.html`);
   await page.locator('#status', { hasText: 'ready' }).waitFor();
   const email = `bench-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.test`;
@@ -109,14 +162,17 @@ async function openPage(context: BrowserContext, funds: ListedFund[]): Promise<P
 /** Every run's tasks over 50 ms, per case and size: a row tells of all its runs, not its last. */
 const longTasksOf = new Map<string, number[]>();
 
-const cycleCase = (name: string, warm: boolean, unknownShare: number): BenchCase => ({
+/** Every run's page time, per case and size. */
+const timesOf = new Map<string, number[]>();
+
+const cycleCase = (name: string, warm: boolean, unknownShare: number, at: number): BenchCase => ({
   name,
   sizes: SIZES,
   runs: RUNS,
   async prepare(size) {
     const funds = fundsOf(size, unknownShare);
     // The stand-in's batch records are made once per fund and kept: making them is no part of a cycle.
-    for (const f of funds) batchEntryBytesOf(f.code, T);
+    for (const f of funds) batchEntryBytesOf(f.code, at);
     const context = await browser.newContext(CHINA);
     // Every request of the page, its workers included, while `counting` is on.
     const counts = new Map<string, number>();
@@ -126,20 +182,26 @@ const cycleCase = (name: string, warm: boolean, unknownShare: number): BenchCase
       const family = requestFamily(request.url(), hostOfOrigin);
       if (family) counts.set(family, (counts.get(family) ?? 0) + 1);
     });
-    const page = await openPage(context, funds);
+    const page = await openPage(context, funds, at);
     if (warm) {
       await page.evaluate(() => window.__refresh.cycle());
-      standIns.clock.set(NEXT);
-      await page.evaluate((at) => window.__setPageClock(at), NEXT);
+      const next = at + NEXT - T;
+      standIns.clock.set(next);
+      await page.evaluate((ms) => window.__setPageClock(ms), next);
     }
     let report: CycleReport | null = null;
     let tally = '';
+    let written: WriteTally | null = null;
     return {
       async run() {
         counting = true;
+        await page.evaluate('window.__writes.reset()');
         report = await page.evaluate(() => window.__refresh.cycle());
         counting = false;
         tally = tallyText(counts);
+        // What waits for a quiet moment is the cycle's too.
+        await page.evaluate(() => window.__refresh.flush());
+        written = (await page.evaluate('window.__writes.read()')) as WriteTally;
       },
       timed: () => report!.ms,
       extra: () => {
@@ -150,7 +212,12 @@ const cycleCase = (name: string, warm: boolean, unknownShare: number): BenchCase
         longTasksOf.set(key, runs);
         const longest = runs.length ? Math.max(...runs).toFixed(0) : '0';
         const unknown = funds.filter((f) => !getFund(f.code)).length;
-        return `${size - unknown} known + ${unknown} unknown, ${r.writes} store writes, ${runs.length} tasks >50 ms in all runs (longest ${longest} ms); requests ${tally}`;
+        const w = written!;
+        const storage = `local storage ${w.local} writes ${mChars(w.localChars)} chars (fund list ×${w.localFunds}), IndexedDB ${w.db} writes ${mChars(w.dbChars)} chars (fund list ×${w.dbFunds})`;
+        const times = [...(timesOf.get(key) ?? []), r.ms];
+        timesOf.set(key, times);
+        const median = [...times].sort((a, b) => a - b)[times.length >> 1];
+        return `${size - unknown} known + ${unknown} unknown, ${r.writes} store changes, ${storage}, ${runs.length} tasks >50 ms in all runs (longest ${longest} ms)${goalText(warm, size, median, runs.length)}; requests ${tally}`;
       },
       async teardown() {
         await context.close();
@@ -160,4 +227,4 @@ const cycleCase = (name: string, warm: boolean, unknownShare: number): BenchCase
   },
 });
 
-export default CASES.map((c) => cycleCase(c.name, c.warm, c.unknownShare));
+export default CASES.map((c) => cycleCase(c.name, c.warm, c.unknownShare, c.at));

@@ -292,3 +292,34 @@ for (const theme of ['light', 'dark'] as const) {
     await snap(`history-record-${theme}`);
   });
 }
+
+test('a history of 2 000 trades opens on the first tap and draws only the rows in view', async ({
+  page,
+  standIns,
+  snap,
+}) => {
+  const trades = Array.from({ length: 2000 }, (_, i) => {
+    const day = new Date(Date.UTC(2020, 0, 1) + i * 86_400_000).toISOString().slice(0, 10);
+    return tx(`t${i}`, { date: day, amount: 100 + i, timestamp: i });
+  }).reverse();
+  await openPortfolio(page, standIns, MORNING, portfolio({ transactions: { [FUND.code]: trades } }));
+  await writeUi(page, { actionModal: { open: true, fund: RECORD, fundCode: FUND.code, groupId: null } });
+  const menu = page.getByRole('dialog', { name: '持仓操作' });
+  // The dialog's code is loaded by this one tap.
+  await menu.getByRole('button', { name: '交易记录' }).click();
+  await expect(footer(page)).toHaveText('显示 2000 / 2000 条记录');
+  const list = history(page).getByRole('list', { name: '交易记录列表' });
+  await expect(list.locator('[data-row-key]').first()).toContainText('2025-06-22');
+  expect(await rows(page).count()).toBeLessThan(60);
+  await snap('history-2000-top');
+  // Scrolled to its end, the list draws the oldest trade.
+  await list.evaluate((el) => {
+    let node = el.parentElement;
+    while (node && !['auto', 'scroll'].includes(getComputedStyle(node).overflowY)) node = node.parentElement;
+    node?.scrollTo({ top: node.scrollHeight });
+  });
+  await expect(history(page).locator('[data-row-key]').filter({ hasText: '2020-01-01' })).toBeVisible();
+  expect(await rows(page).count()).toBeLessThan(60);
+  await snap('history-2000-end');
+  await expectAccessible(page, 'history of 2 000 trades');
+});

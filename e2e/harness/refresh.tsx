@@ -5,6 +5,7 @@ import { Toaster } from 'sonner';
 import { useAuthStore } from '@/core/authStore';
 import { getBackendClient } from '@/core/backendClient';
 import { initFundStore, useFundStore } from '@/core/fundStore';
+import { writeWaitingFundStoreWrites } from '@/core/fundStoreDeferral';
 import { flushStorage, storageReady } from '@/core/storage';
 import type { HoldingRecord, PendingTrade } from '@/core/ledger/types';
 import type { DailyEarningsEntry, FundRecord, GroupRecord } from '@/core/types';
@@ -134,7 +135,10 @@ const api = {
     // Only the cycle's own: a task that ran before it may be told after it began.
     return { ms, writes, longTasks: longTasks.filter((t) => t.start >= started).map((t) => t.duration) };
   },
-  flush: () => flushStorage(),
+  flush: () => {
+    writeWaitingFundStoreWrites();
+    return flushStorage();
+  },
   setRefreshMs: (ms: number) => useFundStore.getState().setRefreshMs(ms),
   async signIn(session: { access_token: string; refresh_token: string; user: { id: string } }) {
     // Through the accessor the app signs in with, so the client is loaded as it is on the home screen.

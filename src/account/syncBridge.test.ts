@@ -1,5 +1,6 @@
 import { useFundStore } from '@/core/fundStore';
 import { localForageStorage, storageReady } from '@/core/storage';
+import { relayOversizedStorageChanges } from '@/core/storageOversized';
 import {
   clearSentDirty,
   installSyncBridge,
@@ -32,6 +33,15 @@ beforeEach(() => {
 afterEach(() => uninstall());
 
 describe('sync bridge', () => {
+  it('takes a key too big for local storage from the tabs channel as it takes a storage event', async () => {
+    relayOversizedStorageChanges();
+    const otherTab = new BroadcastChannel('qrv-storage-oversized');
+    otherTab.postMessage({ key: 'holdings', newValue: JSON.stringify({ '000001': { share: 3 } }) });
+    await vi.waitFor(() => expect(store().holdings).toEqual({ '000001': { share: 3 } }));
+    otherTab.close();
+    expect(takePendingSyncChanges()).toEqual({ holdings: 1 });
+  });
+
   it('counts real changes of synced keys, not wipes or suspended writes', () => {
     store().setHoldings({ '000001': { share: 1 } });
     store().setHoldings({ '000001': { share: 2 } });

@@ -7,6 +7,7 @@ import {
   normalizeGroups,
   useFundStore,
 } from './fundStore';
+import { installFundStoreDeferral } from './fundStoreDeferral';
 import { localForageStorage, storageReady } from './storage';
 import { DEFAULT_SORT_RULES } from './defaults';
 
@@ -169,6 +170,45 @@ describe('sync reporting of writes', () => {
     store().setFunds((list) => list.map((f) => ({ ...f, name: '新名' })));
     expect(calls.map((c) => c[0])).toEqual(['funds']);
     expect(JSON.parse(calls[0][2]!)[0].name).toBe('新名');
+  });
+
+  it('estimates set frame after frame are stored once when they stop; a reader or a name change takes them at once', () => {
+    installFundStoreDeferral();
+    vi.useFakeTimers();
+    try {
+      const other = { code: '000002', name: '易方达蓝筹', gsz: 2, dataSource: 1 };
+      store().setFunds([fund, other]);
+      const calls = watchSync();
+      const writes = vi.spyOn(localForageStorage, 'setItem');
+      for (let i = 1; i <= 20; i += 1) {
+        store().setFunds((list) => list.map((f) => (f.code === fund.code ? { ...f, gsz: 1 + i / 100 } : f)));
+        vi.advanceTimersByTime(16);
+      }
+      expect(store().funds[0].gsz).toBe(1.2);
+      expect(writes).not.toHaveBeenCalled();
+      vi.runOnlyPendingTimers();
+      expect(writes.mock.calls.map(([key]) => key)).toEqual(['funds']);
+      expect(JSON.parse(writes.mock.calls[0][1]).map((f: { gsz: number }) => f.gsz)).toEqual([1.2, 2]);
+
+      // A reader of the stored text never sees older quotes than the state's.
+      store().setFunds((list) => list.map((f) => ({ ...f, gsz: 3 })));
+      expect(JSON.parse(localForageStorage.getItem('funds')!)[1].gsz).toBe(3);
+      expect(writes).toHaveBeenCalledTimes(2);
+
+      // A change the sync layer sees is written and reported at once, with the quotes that waited.
+      store().setFunds((list) => list.map((f) => ({ ...f, gsz: 4 })));
+      store().setFunds((list) => list.map((f) => (f.code === other.code ? { ...f, name: '新名' } : f)));
+      expect(writes).toHaveBeenCalledTimes(3);
+      expect(JSON.parse(writes.mock.calls[2][1])).toEqual([
+        { ...fund, gsz: 4 },
+        { ...other, gsz: 4, name: '新名' },
+      ]);
+      expect(calls.map((c) => c[0])).toEqual(['funds']);
+      vi.runOnlyPendingTimers();
+      expect(writes).toHaveBeenCalledTimes(3);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('setFunds with the same list object changes and writes nothing', () => {

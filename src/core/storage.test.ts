@@ -9,6 +9,7 @@ import {
   createStorageDatabase,
 } from './storage';
 import { MemoryDb, MemoryLocal } from '../test/memoryStorage';
+import { OVERSIZED_CHANNEL_NAME, listenOversized, relayOversizedStorageChanges } from './storageOversized';
 
 function journalOf(entries: Record<string, unknown>, clear = false) {
   return JSON.stringify({ clear, entries });
@@ -312,6 +313,53 @@ describe('browser variant', () => {
     storage.setItem('a', '1');
     expect(storage.getItem('a')).toBe('1');
     await vi.waitFor(() => expect(db.data.get('a')).toBe('1'));
+  });
+
+  it('a key too big for local storage is said once in the console and reaches other tabs by the channel', async () => {
+    // Local storage that refuses any value over 10 characters, as a full quota does.
+    class SmallLocal extends MemoryLocal {
+      setItem(k: string, v: string) {
+        if (String(v).length > 10) throw new DOMException('quota', 'QuotaExceededError');
+        super.setItem(k, v);
+      }
+    }
+    const local = new SmallLocal({ funds: '[]' });
+    const db = new MemoryDb({ [MIGRATED_KEY]: 'true' });
+    const tab = createLocalForageStorage({ journal: false, db, local: () => local });
+    await tab.storageReady();
+    const otherTab = new BroadcastChannel(OVERSIZED_CHANNEL_NAME);
+    const received: unknown[] = [];
+    // Only this test's keys (an earlier full storage refused others).
+    otherTab.onmessage = (event) => {
+      if (['funds', 'groups'].includes(event.data.key)) received.push(event.data);
+    };
+    // This tab's own listener never hears its own writes.
+    const own: unknown[] = [];
+    const stop = listenOversized((change) => own.push(change));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const big = JSON.stringify([{ code: '000001' }]);
+    // Refused before the channel's module is installed: kept, and sent when it is.
+    tab.storage.setItem('groups', `${big}  `);
+    relayOversizedStorageChanges();
+    tab.storage.setItem('funds', big);
+    tab.storage.setItem('funds', `${big} `);
+    tab.storage.setItem('tags', '[]');
+    expect(tab.storage.getItem('funds')).toBe(`${big} `);
+    await vi.waitFor(() =>
+      expect(received).toEqual([
+        { key: 'groups', newValue: `${big}  ` },
+        { key: 'funds', newValue: big },
+        { key: 'funds', newValue: `${big} ` },
+      ]),
+    );
+    const told = warn.mock.calls.map(([text]) => String(text).match(/「(\w+)」/)?.[1]);
+    expect(told.filter((key) => key === 'funds' || key === 'groups')).toEqual(['groups', 'funds']);
+    expect(db.data.get('funds')).toBe(`${big} `);
+    // Another tab's message reaches the listener.
+    otherTab.postMessage({ key: 'holdings', newValue: '{}' });
+    await vi.waitFor(() => expect(own).toEqual([{ key: 'holdings', newValue: '{}' }]));
+    stop();
+    otherTab.close();
   });
 
   it('reloads what was written through the real database', async () => {

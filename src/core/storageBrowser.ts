@@ -3,6 +3,17 @@ import { MIGRATED_KEY, type StorageDatabase } from './storageDatabase';
 import { copyMirrorIntoDatabase } from './storageMigration';
 import { asText, copyLocalInto, keyAt, type KeyValueStorage, type StorageInstance } from './storageMirror';
 
+type RefusedHandler = (key: string, text: string) => void;
+// Until the handler comes (it loads with the data engine), the latest refused text per key.
+let refused: RefusedHandler | Map<string, string> = new Map();
+
+/** Takes each value local storage refused (the database holds it), those refused so far first. */
+export function setRefusedHandler(handler: RefusedHandler): void {
+  const early = refused;
+  refused = handler;
+  if (early instanceof Map) early.forEach((text, key) => handler(key, text));
+}
+
 export function createBrowserStorage(db: StorageDatabase, local: () => Storage | null): StorageInstance {
   const mirror = new Map<string, string>();
   const dirty = new Set<string>();
@@ -12,12 +23,12 @@ export function createBrowserStorage(db: StorageDatabase, local: () => Storage |
 
   copyLocalInto(mirror, local(), () => false);
 
-  const withLocal = (fn: (store: Storage) => void) => {
+  const withLocal = (fn: (store: Storage) => void, failed?: () => void) => {
     try {
       const store = local();
       if (store) fn(store);
     } catch {
-      /* ignored */
+      failed?.();
     }
   };
 
@@ -63,7 +74,11 @@ export function createBrowserStorage(db: StorageDatabase, local: () => Storage |
       mirror.set(key, text);
       if (ready) db.setItem(key, text).catch(ignore);
       else dirty.add(key);
-      withLocal((store) => store.setItem(key, text));
+      // A value local storage refuses (too big) goes to other tabs by the channel of `storageOversized.ts`.
+      withLocal(
+        (store) => store.setItem(key, text),
+        () => (refused instanceof Map ? refused.set(key, text) : refused(key, text)),
+      );
     },
     removeItem(key) {
       mirror.delete(key);

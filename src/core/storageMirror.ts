@@ -12,6 +12,12 @@ export interface KeyValueStorage {
   applyExternalChange(key: string, value: string | null): void;
 }
 
+/** A value of a key as another tab wrote it. */
+export interface StorageChange {
+  key: string;
+  newValue: string | null;
+}
+
 export interface StorageInstance {
   storage: KeyValueStorage;
   /** The initial load; never rejects. */

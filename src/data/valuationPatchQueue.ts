@@ -1,5 +1,7 @@
 /** Batches a refresh run's estimates into one store write per frame (a microtask when hidden or frameless). */
 import { useFundStore } from '../core/fundStore';
+import { installFundStoreDeferral } from '../core/fundStoreDeferral';
+import { relayOversizedStorageChanges } from '../core/storageOversized';
 import { isPageVisible } from '../core/platform';
 import { applyValuationPatches, type ValuationPatch } from './refreshMerge';
 import type { PipelineDeps } from './refreshPipelineDeps';
@@ -13,6 +15,10 @@ export interface ValuationPatchQueue {
 export function createValuationPatchQueue(
   deps: Pick<PipelineDeps, 'requestFrame' | 'cancelFrame'>,
 ): ValuationPatchQueue {
+  // The estimates set frame by frame are stored once they pause, not with every frame; a list grown too
+  // big for local storage still reaches the other tabs. (Both load with the refresh engine, not the first screen.)
+  installFundStoreDeferral();
+  relayOversizedStorageChanges();
   const patches = new Map<string, ValuationPatch>();
   let frame: number | null = null;
   let microtaskPending = false;

@@ -11,7 +11,10 @@ async function freshDoor() {
       load.failures -= 1;
       throw new TypeError('Failed to fetch dynamically imported module');
     }
-    return { MoveFundsToGroupDialog: () => <div role="dialog" aria-label="移动到分组" /> };
+    return {
+      MoveFundsToGroupDialog: ({ open }: { open: boolean }) =>
+        open ? <div role="dialog" aria-label="移动到分组" /> : null,
+    };
   });
   const { MoveFundsToGroupDialog } = await import('../index');
   return { MoveFundsToGroupDialog, showToast };
@@ -42,7 +45,8 @@ describe('MoveFundsToGroupDialog as the tables mount it', () => {
     load.failures = 1;
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const { MoveFundsToGroupDialog, showToast } = await freshDoor();
-    const onClose = vi.fn();
+    // As the tables do: closing sets the dialog's open flag off.
+    const onClose = vi.fn(() => first.rerender(<MoveFundsToGroupDialog {...props(onClose)} open={false} />));
     const first = render(<MoveFundsToGroupDialog {...props(onClose)} />);
     await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
     expect(showToast).toHaveBeenCalledWith('弹框打开异常', 'error');

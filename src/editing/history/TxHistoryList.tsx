@@ -1,4 +1,6 @@
 // The history's filters, sortable head, rows (normal or compact), empty states and footer.
+import type { ReactNode } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { ToggleGroup } from 'radix-ui';
 import { Pencil, Trash2 } from 'lucide-react';
 import { AdaptiveSelect } from '../../ui/adaptiveSelect';
@@ -18,6 +20,12 @@ import {
   type TxSortField,
 } from './model/txHistoryRows';
 import type { TxHistoryState } from './useTransactionHistory';
+import { useScrollParent } from './useScrollParent';
+
+/** Longer lists draw only the rows in and near view. */
+const WINDOW_ABOVE = 60;
+const ROW_ESTIMATE_PX = { normal: 64, mobile: 150, compact: 68 };
+const OVERSCAN = 8;
 
 const RECORD_FILTERS: Array<{ value: TxRecordFilter; label: string; aria?: string }> = [
   { value: 'all', label: '全部', aria: '全部记录' },
@@ -223,18 +231,45 @@ function Mark({ children, tone = 'muted' }: { children: string; tone?: 'muted' |
   );
 }
 
+/** Where a row of a windowed list sits, and how it reports its height. */
+interface RowPlace {
+  index: number;
+  count: number;
+  top: number;
+  measure: (el: HTMLElement | null) => void;
+}
+
+const placeProps = (place: RowPlace | undefined) =>
+  place
+    ? {
+        ref: place.measure,
+        'data-index': place.index,
+        'aria-setsize': place.count,
+        'aria-posinset': place.index + 1,
+        style: {
+          position: 'absolute' as const,
+          top: 0,
+          left: 0,
+          width: '100%',
+          transform: `translateY(${place.top}px)`,
+        },
+      }
+    : {};
+
 function NormalRow({
   row,
   mode,
   mobile,
   ledger,
   actions,
+  place,
 }: {
   row: TxHistoryRow;
   mode: TxHistoryMode;
   mobile: boolean;
   ledger: string;
   actions: RowActions;
+  place?: RowPlace;
 }) {
   const pending = row.status === 'pending';
   const amount = parsePositiveNumber(row.item.amount);
@@ -246,6 +281,7 @@ function NormalRow({
     mobile ? <span className="mr-1 text-xs text-muted-foreground">{text}</span> : null;
   return (
     <li
+      {...placeProps(place)}
       data-row-key={row.key}
       data-status={row.status}
       className={cn(
@@ -307,11 +343,13 @@ function CompactRow({
   mode,
   ledger,
   actions,
+  place,
 }: {
   row: TxHistoryRow;
   mode: TxHistoryMode;
   ledger: string;
   actions: RowActions;
+  place?: RowPlace;
 }) {
   const pending = row.status === 'pending';
   const amount = parsePositiveNumber(row.item.amount);
@@ -323,6 +361,7 @@ function CompactRow({
     .join(' · ');
   return (
     <li
+      {...placeProps(place)}
       data-row-key={row.key}
       data-status={row.status}
       className="tx-history-compact-row flex items-center gap-2 border-b border-border py-2 text-sm"
@@ -385,15 +424,78 @@ export function TxRowsList({
     );
   }
   const compact = mobile && state.displayMode === 'compact';
+  const drawRow = (row: TxHistoryRow, place?: RowPlace) => {
+    const ledger = ledgerName(row.groupId, state.groups);
+    return compact ? (
+      <CompactRow key={row.key} row={row} mode={mode} ledger={ledger} actions={actions} place={place} />
+    ) : (
+      <NormalRow
+        key={row.key}
+        row={row}
+        mode={mode}
+        mobile={mobile}
+        ledger={ledger}
+        actions={actions}
+        place={place}
+      />
+    );
+  };
+  const listClass = cn('tx-history-list', compact && 'tx-history-list-compact');
+  if (state.shown.length > WINDOW_ABOVE) {
+    const estimate = compact
+      ? ROW_ESTIMATE_PX.compact
+      : mobile
+        ? ROW_ESTIMATE_PX.mobile
+        : ROW_ESTIMATE_PX.normal;
+    return <WindowedRows rows={state.shown} estimate={estimate} className={listClass} drawRow={drawRow} />;
+  }
   return (
-    <ul className={cn('tx-history-list', compact && 'tx-history-list-compact')} aria-label="交易记录列表">
-      {state.shown.map((row) => {
-        const ledger = ledgerName(row.groupId, state.groups);
-        return compact ? (
-          <CompactRow key={row.key} row={row} mode={mode} ledger={ledger} actions={actions} />
-        ) : (
-          <NormalRow key={row.key} row={row} mode={mode} mobile={mobile} ledger={ledger} actions={actions} />
-        );
+    <ul className={listClass} aria-label="交易记录列表">
+      {state.shown.map((row) => drawRow(row))}
+    </ul>
+  );
+}
+
+/** The rows in and near view of the dialog's scrolling body, placed in a list as tall as all of them. */
+function WindowedRows({
+  rows,
+  estimate,
+  className,
+  drawRow,
+}: {
+  rows: TxHistoryRow[];
+  estimate: number;
+  className: string;
+  drawRow: (row: TxHistoryRow, place: RowPlace) => ReactNode;
+}) {
+  const { ref, parent, offset } = useScrollParent<HTMLUListElement>();
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => parent,
+    estimateSize: () => estimate,
+    overscan: OVERSCAN,
+    scrollMargin: offset,
+    getItemKey: (i) => rows[i]?.key ?? i,
+    useFlushSync: false,
+    measureElement: (el) => Math.round(el.getBoundingClientRect().height),
+  });
+  return (
+    <ul
+      ref={ref}
+      className={className}
+      aria-label="交易记录列表"
+      data-windowed="true"
+      style={{ position: 'relative', height: virtualizer.getTotalSize() }}
+    >
+      {virtualizer.getVirtualItems().map((item) => {
+        const row = rows[item.index];
+        if (!row) return null;
+        return drawRow(row, {
+          index: item.index,
+          count: rows.length,
+          top: item.start - offset,
+          measure: virtualizer.measureElement,
+        });
       })}
     </ul>
   );
