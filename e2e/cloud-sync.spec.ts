@@ -173,8 +173,8 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(dialog.getByText('份额：1,234.5 份')).toBeVisible();
     await expect(dialog.getByText('成本：1.2000')).toBeVisible();
     await expect(dialog.getByText('份额：200 份')).toBeVisible();
-    // Until the user decides, the cloud's holding stands on this device.
-    expect((await stored(page, 'holdings'))[F0.code].share).toBe(1234.5);
+    // Until the user decides, this device keeps its own figures.
+    expect((await stored(page, 'holdings'))[F0.code].share).toBe(200);
     await expectAccessible(page, `holding conflict dialog, ${theme}`);
     await snap(`cloud-sync-holding-${theme}`);
     await dialog.getByRole('button', { name: /本机/ }).click();
@@ -390,7 +390,7 @@ test('without the delta procedures another device holds the account: 云端覆�
   }
 });
 
-test("稍后处理 on the holding conflict: the next upload keeps the cloud's holding", async ({
+test('稍后处理 on the holding conflict: the edit stays unsent and the question comes back at the next sync', async ({
   page,
   standIns,
 }) => {
@@ -401,16 +401,19 @@ test("稍后处理 on the holding conflict: the next upload keeps the cloud's ho
   page.on('request', (request) => void (isCommit(request) && commits.push(request)));
   await dialog.getByRole('button', { name: '稍后处理' }).click();
   await expect(dialog).toHaveCount(0);
-  expect((await stored(page, 'holdings'))[F0.code].share).toBe(1234.5);
-  expect(commits).toEqual([]);
+  expect((await stored(page, 'holdings'))[F0.code].share).toBe(200);
 
+  // The next upload asks again rather than sending either side.
   await otherTabWrites(page, 'favorites', [F0.code]);
-  await expect.poll(async () => (await cloudRow(standIns, user.id)).data.favorites).toEqual([F0.code]);
-  const { p_patch: patch, p_base_domain_revs: base } = commits.at(-1)!.postDataJSON();
-  expect(patch.holdings[F0.code]).toMatchObject({ share: 1234.5, cost: 1.2 });
-  expect(base.holdings).toBe(2);
+  await expect(dialog).toBeVisible();
+  for (const commit of commits) expect(commit.postDataJSON().p_patch.holdings).toBeUndefined();
   expect((await cloudRow(standIns, user.id)).data.holdings[F0.code].share).toBe(1234.5);
-  await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect((await stored(page, 'holdings'))[F0.code].share).toBe(200);
+
+  // Answered now, this device's side goes up.
+  await dialog.getByRole('button', { name: /本机/ }).click();
+  await dialog.getByRole('button', { name: '确认合并并同步' }).click();
+  await expect.poll(async () => (await cloudRow(standIns, user.id)).data.holdings[F0.code].share).toBe(200);
 });
 
 /** A signed-in device that has pulled the account's one fund. */
