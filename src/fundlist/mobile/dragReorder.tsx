@@ -181,3 +181,6 @@ export function SortableMobileRowBody({
     </div>
   );
 }
+
+// Edit mode's toolbar loads with the drag code.
+export { MobileEditToolbar } from './MobileEditToolbar';

@@ -8,6 +8,7 @@ import {
   useCloudSync,
   watchAuthSession,
 } from '../../account';
+import { afterFirstScreen } from '../../core/firstScreen';
 import { useFundStore } from '../../core/fundStore';
 import { useAuthStore, type AuthUser } from '../../core/authStore';
 import { useLayoutPrefsStore } from '../../core/layoutPrefsStore';
@@ -39,10 +40,12 @@ export function useHomeSession() {
   });
 
   const { fetchCloudConfig, checkCloudNewer, applyCloudConfig, skipSyncRef, scheduleSync } = cloud;
-  // The first pull on a signed-in start asks the list for one refresh of its codes.
-  useEffect(
-    () =>
-      watchAuthSession({
+  // The first pull on a signed-in start asks the list for one refresh of its codes. The session handler starts once
+  // the first screen is drawn.
+  useEffect(() => {
+    let stop: (() => void) | null = null;
+    const cancel = afterFirstScreen(() => {
+      stop = watchAuthSession({
         fetchCloudConfig,
         checkCloudNewer,
         applyCloudConfig,
@@ -58,9 +61,13 @@ export function useHomeSession() {
           firstPullPendingRef.current = true;
           setFirstPullCount((n) => n + 1);
         },
-      }),
-    [fetchCloudConfig, checkCloudNewer, applyCloudConfig, skipSyncRef, scheduleSync],
-  );
+      });
+    });
+    return () => {
+      cancel();
+      stop?.();
+    };
+  }, [fetchCloudConfig, checkCloudNewer, applyCloudConfig, skipSyncRef, scheduleSync]);
   /** True once per first pull: the caller refreshes then. */
   const takeFirstPull = useCallback(() => {
     const pending = firstPullPendingRef.current;
