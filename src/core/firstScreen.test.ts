@@ -1,0 +1,59 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+type FirstScreen = typeof import('./firstScreen');
+
+async function fresh(): Promise<FirstScreen> {
+  vi.resetModules();
+  return import('./firstScreen');
+}
+
+describe('first screen', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    // A frame every 16 ms on the fake clock.
+    vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => setTimeout(() => run(0), 16));
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  it('runs later parts at once on a page that does not hold', async () => {
+    const fs = await fresh();
+    const started = vi.fn();
+    fs.afterFirstScreen(started);
+    expect(started).toHaveBeenCalledTimes(1);
+    expect(fs.isFirstScreenShown()).toBe(true);
+  });
+
+  it('holds later parts until the marked rows have had their frame, each once, and a cancelled one never', async () => {
+    const fs = await fresh();
+    fs.holdUntilFirstScreen();
+    const [a, b, cancelled] = [vi.fn(), vi.fn(), vi.fn()];
+    fs.afterFirstScreen(a);
+    fs.afterFirstScreen(b);
+    fs.afterFirstScreen(cancelled)();
+    fs.markFirstScreenShown();
+    // Marked, but the frame that paints the rows has not passed yet.
+    expect(a).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(20);
+    expect(a).toHaveBeenCalledTimes(1);
+    expect(b).toHaveBeenCalledTimes(1);
+    expect(cancelled).not.toHaveBeenCalled();
+    fs.markFirstScreenShown();
+    await vi.advanceTimersByTimeAsync(20);
+    expect(a).toHaveBeenCalledTimes(1);
+  });
+
+  it('lets later parts start at the limit when no rows are ever marked', async () => {
+    const fs = await fresh();
+    fs.holdUntilFirstScreen(5000);
+    const started = vi.fn();
+    fs.afterFirstScreen(started);
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(started).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(started).toHaveBeenCalledTimes(1);
+    expect(fs.isFirstScreenShown()).toBe(true);
+  });
+});
