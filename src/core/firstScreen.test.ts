@@ -47,7 +47,7 @@ describe('first screen', () => {
 
   it('lets later parts start at the limit when no rows are ever marked', async () => {
     const fs = await fresh();
-    fs.holdUntilFirstScreen(5000);
+    fs.holdUntilFirstScreen({ rows: 5000, figures: 8000 });
     const started = vi.fn();
     fs.afterFirstScreen(started);
     await vi.advanceTimersByTimeAsync(4999);

@@ -1,49 +1,72 @@
-// When the page's first screen is drawn. A page whose first screen is its list holds this until the list's first rows
-// are on screen; what that screen does not show (sign-in and sync, alerts and push, update checks, the index strip,
-// idle preloads) starts after it, so none of it competes with the rows. Every other page counts as drawn at once.
+// When the page's first screen is drawn. A page whose first screen is its list holds two moments: its first rows on
+// screen (the refresh and the session handler start then) and its first figures (everything else the first screen
+// does not show starts then: sync, alerts and push, update checks, the user menu, the index strip, idle preloads), so
+// none of it competes with the rows or their figures. Every other page counts as drawn at once.
 import { useSyncExternalStore } from 'react';
 
-/** Past this the later parts start even if the list never marks its rows (a failed or empty start). */
-export const FIRST_SCREEN_WAIT_LIMIT_MS = 5000;
+/** Past these (ms after the hold) later parts start even if the list never marks its moment (a failed start). */
+export const FIRST_SCREEN_WAIT_LIMIT_MS = { rows: 5000, figures: 8000 } as const;
 
-let shown = true;
-let limit: ReturnType<typeof setTimeout> | null = null;
-const waiting = new Set<() => void>();
+type Moment = 'rows' | 'figures';
 
-function release(): void {
-  if (shown) return;
-  shown = true;
-  if (limit !== null) clearTimeout(limit);
-  limit = null;
-  const runs = [...waiting];
-  waiting.clear();
+interface Gate {
+  open: boolean;
+  limit: ReturnType<typeof setTimeout> | null;
+  waiting: Set<() => void>;
+}
+
+const gates: Record<Moment, Gate> = {
+  rows: { open: true, limit: null, waiting: new Set() },
+  figures: { open: true, limit: null, waiting: new Set() },
+};
+
+function release(moment: Moment): void {
+  const gate = gates[moment];
+  if (gate.open) return;
+  // The figures come after the rows, whatever marked first.
+  if (moment === 'figures' && !gates.rows.open) {
+    gates.rows.waiting.add(() => release('figures'));
+    return;
+  }
+  gate.open = true;
+  if (gate.limit !== null) clearTimeout(gate.limit);
+  gate.limit = null;
+  const runs = [...gate.waiting];
+  gate.waiting.clear();
   for (const run of runs) run();
 }
 
-/** The page's first screen waits for its list: later parts hold until `markFirstScreenShown`. */
-export function holdUntilFirstScreen(limitMs = FIRST_SCREEN_WAIT_LIMIT_MS): void {
-  if (!shown) return;
-  shown = false;
-  limit = setTimeout(release, limitMs);
+/** The page's first screen waits for its list: later parts hold until the list marks its rows and figures. */
+export function holdUntilFirstScreen(
+  limits: { rows: number; figures: number } = FIRST_SCREEN_WAIT_LIMIT_MS,
+): void {
+  for (const moment of ['rows', 'figures'] as const) {
+    const gate = gates[moment];
+    if (!gate.open) continue;
+    gate.open = false;
+    gate.limit = setTimeout(() => release(moment), limits[moment]);
+  }
 }
 
-/**
- * The first screen's rows are committed: once the browser has painted them, later parts start (each in a task of its
- * own, after the frame).
- */
-export function markFirstScreenShown(): void {
-  if (shown) return;
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(release, 0));
-  else release();
+/** Once the browser has painted what was just committed, opens the moment (in a task of its own, after the frame). */
+function markAfterFrame(moment: Moment): void {
+  if (gates[moment].open) return;
+  if (typeof requestAnimationFrame === 'function')
+    requestAnimationFrame(() => setTimeout(() => release(moment), 0));
+  else release(moment);
 }
 
-export function isFirstScreenShown(): boolean {
-  return shown;
-}
+/** The first screen's rows are committed. */
+export const markFirstScreenShown = (): void => markAfterFrame('rows');
+/** The first figures (or the end of the first refresh) are committed. */
+export const markFirstFiguresShown = (): void => markAfterFrame('figures');
 
-/** Runs `start` once the first screen is drawn (at once when it is); the returned function cancels a wait. */
-export function afterFirstScreen(start: () => void): () => void {
-  if (shown) {
+export const isFirstScreenShown = (): boolean => gates.rows.open;
+export const areFirstFiguresShown = (): boolean => gates.figures.open;
+
+function after(moment: Moment, start: () => void): () => void {
+  const gate = gates[moment];
+  if (gate.open) {
     start();
     return () => {};
   }
@@ -51,16 +74,27 @@ export function afterFirstScreen(start: () => void): () => void {
   const run = () => {
     if (!cancelled) start();
   };
-  waiting.add(run);
+  gate.waiting.add(run);
   return () => {
     cancelled = true;
-    waiting.delete(run);
+    gate.waiting.delete(run);
   };
 }
 
-const subscribe = (change: () => void) => afterFirstScreen(change);
+/** Runs `start` once the first rows are drawn (at once when they are); the returned function cancels a wait. */
+export const afterFirstScreen = (start: () => void): (() => void) => after('rows', start);
+/** Runs `start` once the first figures are drawn (at once when they are); the returned function cancels a wait. */
+export const afterFirstFigures = (start: () => void): (() => void) => after('figures', start);
 
-/** Whether the first screen is drawn, re-rendering once when it is. */
+const subscribeRows = (change: () => void) => after('rows', change);
+const subscribeFigures = (change: () => void) => after('figures', change);
+
+/** Whether the first rows are drawn, re-rendering once when they are. */
 export function useFirstScreenShown(): boolean {
-  return useSyncExternalStore(subscribe, isFirstScreenShown, isFirstScreenShown);
+  return useSyncExternalStore(subscribeRows, isFirstScreenShown, isFirstScreenShown);
+}
+
+/** Whether the first figures are drawn, re-rendering once when they are. */
+export function useFirstFiguresShown(): boolean {
+  return useSyncExternalStore(subscribeFigures, areFirstFiguresShown, areFirstFiguresShown);
 }

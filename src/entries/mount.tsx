@@ -2,16 +2,13 @@
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../index.css';
-import { getBackendClient, isBackendConfigured } from '../core/backendAccess';
-import { afterFirstScreen } from '../core/firstScreen';
+import { addressCarriesSignIn, getBackendClient, isBackendConfigured } from '../core/backendAccess';
+import { afterFirstFigures } from '../core/firstScreen';
 import { GlobalErrorBoundary, RootProviders, initCrashReports } from '../shell';
 import { MotionProvider } from '../ui/motion';
 
 // The crash-report client starts once, before anything mounts.
 initCrashReports();
-
-/** Parameters of a sign-in coming back to the app (the code, the tokens or the error of the redirect). */
-const ADDRESS_SIGN_IN = /[?#&](code|access_token|refresh_token|error_description)=/;
 
 /** Mounts a page's root component into `#root`. */
 export function mountPage(node: ReactNode): void {
@@ -27,9 +24,9 @@ export function mountPage(node: ReactNode): void {
     </StrictMode>,
   );
   // The backend client runs on every page (session from the address, token refresh). Its code loads beside the page
-  // when the address carries a sign-in, otherwise once the first screen is drawn.
+  // when the address carries a sign-in, otherwise once the first figures are drawn.
   if (!isBackendConfigured) return;
   const start = () => void getBackendClient().catch(() => {});
-  if (ADDRESS_SIGN_IN.test(window.location.search + window.location.hash)) start();
-  else afterFirstScreen(start);
+  if (addressCarriesSignIn()) start();
+  else afterFirstFigures(start);
 }

@@ -1,7 +1,6 @@
 // The component of the route "/": tabs and search, the session, the list's scope and rows, the page's actions and the
 // dialog layer's members each come from one hook; the layout shows them inside the page shell.
 import { useEffect, useState } from 'react';
-import { markFirstScreenShown } from '../core/firstScreen';
 import { useFundStore } from '../core/fundStore';
 import { useLayoutPrefsStore } from '../core/layoutPrefsStore';
 import { useIsMobile } from '../ui/useIsMobile';
@@ -14,6 +13,7 @@ import { useHomeSession } from './home/useHomeSession';
 import { HomeUserMenu } from './home/HomeUserMenu';
 import { HomeMineTab } from './home/HomeMineTab';
 import { NewVersionBadge, VersionAnnouncement } from './home/updateNotices';
+import { useFirstScreenMarks } from './home/useFirstScreenMarks';
 import { useHomeTabs } from './home/useHomeTabs';
 import { usePageGuards } from './home/usePageGuards';
 import { HomeLayout } from './layout/HomeLayout';
@@ -35,10 +35,7 @@ export function HomePage() {
     [setRefreshAll, list.refreshAll],
   );
   const { currentTab, setCurrentTab, contentTab, search } = tabs;
-  // A start on another tab than the list has its first screen once the store is restored.
-  useEffect(() => {
-    if (list.hydrated && contentTab !== 'home') markFirstScreenShown();
-  }, [list.hydrated, contentTab]);
+  useFirstScreenMarks({ hydrated: list.hydrated, contentTab, refreshing: list.refreshing });
   const { refs: closeRefs, closeFundViews, clearBatchSelection } = useListCloseRefs();
   const home = useHomeActions({
     page: {

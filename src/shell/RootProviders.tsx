@@ -1,6 +1,6 @@
 // The root components every page mounts around its content; the ones its first screen does not need arrive after it.
 import type { ReactNode } from 'react';
-import { useFirstScreenShown } from '../core/firstScreen';
+import { useFirstFiguresShown } from '../core/firstScreen';
 import { isNativePlatform } from '../core/platform';
 import { getSetting } from '../core/settings';
 import { deferredRootPart } from './deferredRootPart';
@@ -16,12 +16,12 @@ const AnalyticsLoader = deferredRootPart(() => import('./AnalyticsLoader').then(
 
 export function RootProviders({ children }: { children?: ReactNode }) {
   const analyticsId = getSetting('analyticsId').trim();
-  const firstScreenShown = useFirstScreenShown();
+  const firstFiguresShown = useFirstFiguresShown();
   return (
     <QueryClientProviderWrapper>
       <WindowErrorReporter />
       <ThemeColorSync />
-      {firstScreenShown ? <RootPartsLater /> : null}
+      {firstFiguresShown ? <RootPartsLater /> : null}
       {isNativePlatform() ? <RootPartsNative /> : null}
       {children}
       <Toaster />

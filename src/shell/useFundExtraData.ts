@@ -1,6 +1,6 @@
 /** Loads the period returns of the funds on screen (every tab fund when the sort needs them), once per code and NAV date. */
 import { useEffect, useMemo, useState } from 'react';
-import { useFirstScreenShown } from '../core/firstScreen';
+import { useFirstFiguresShown } from '../core/firstScreen';
 import { useFundStore } from '../core/fundStore';
 import type { FundRecord } from '../core/types';
 import { fetchPeriodReturnsBatch } from '../data/fundApi';
@@ -48,8 +48,8 @@ export function useFundExtraData({
   }, [tabFunds, needsAll, visibleKey]);
   const wantedKey = wanted.map((f) => `${f.code}@${knownNavDateOf(f) ?? ''}`).join(',');
 
-  // Fetched once the first screen's rows are drawn.
-  const firstScreenShown = useFirstScreenShown();
+  // Fetched once the first rows and figures are drawn.
+  const firstScreenShown = useFirstFiguresShown();
   useEffect(() => {
     if (!firstScreenShown || contentTab !== 'home' || waitsForSession || !wanted.length) return;
     let cancelled = false;

@@ -1,6 +1,6 @@
 /** Whether today counts as a trading day: checked at mount and every 30 minutes while the page lives. */
 import { useEffect, useState } from 'react';
-import { afterFirstScreen } from '../core/firstScreen';
+import { afterFirstFigures } from '../core/firstScreen';
 import { fetchLatestTradeDate } from '../data/fundApi';
 import { watchTradingDay } from './scheduleDcaTrades';
 
@@ -9,10 +9,10 @@ export function useTradingDayCheck(
   latestTradeDate: () => Promise<string | null> = fetchLatestTradeDate,
 ): { isTradingDay: boolean } {
   const [isTradingDay, setIsTradingDay] = useState(true);
-  // The first check loads the data engine: it waits for the first screen.
+  // The first check waits for the first figures.
   useEffect(() => {
     let stop: (() => void) | null = null;
-    const cancel = afterFirstScreen(() => {
+    const cancel = afterFirstFigures(() => {
       stop = watchTradingDay(latestTradeDate, (value) => {
         setIsTradingDay(value);
         onCheck?.();

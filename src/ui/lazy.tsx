@@ -1,6 +1,6 @@
 // The kit's one lazy component: React's lazy over a load-once module, and preloading in idle time.
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
-import { afterFirstScreen } from '../core/firstScreen';
+import { afterFirstFigures } from '../core/firstScreen';
 import { lazyModule } from '../core/lazyModule';
 
 type AnyProps = Record<string, unknown>;
@@ -106,7 +106,7 @@ export function createLazyComponent<P extends object = AnyProps>(
 }
 
 /**
- * Runs load tasks one after another in idle time, `delay` ms after the first screen is drawn; failures are swallowed.
+ * Runs load tasks one after another in idle time, `delay` ms after the first figures are drawn; failures are swallowed.
  * Returns a cancel function.
  */
 export function preloadWhenIdle(tasks: ReadonlyArray<() => Promise<unknown>>, delay = 1200): () => void {
@@ -152,7 +152,7 @@ export function preloadWhenIdle(tasks: ReadonlyArray<() => Promise<unknown>>, de
     }
   };
 
-  const stopWaiting = afterFirstScreen(() => {
+  const stopWaiting = afterFirstFigures(() => {
     timer = setTimeout(() => {
       timer = null;
       schedule(0);

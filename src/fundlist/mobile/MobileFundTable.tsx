@@ -10,7 +10,7 @@ import {
   type RefObject,
 } from 'react';
 import { AnimatePresence } from 'motion/react';
-import { markFirstScreenShown, useFirstScreenShown } from '@/core/firstScreen';
+import { markFirstScreenShown, useFirstFiguresShown } from '@/core/firstScreen';
 import { useFundStore } from '@/core/fundStore';
 import type { GroupRecord, SortRule, ValuationPoint } from '@/core/types';
 import type { FundCardProps } from '@/funddetail';
@@ -161,8 +161,8 @@ export const MobileFundTable = memo(function MobileFundTable({
     isEditMode,
   );
 
-  // What the cells show beside the rows, fetched once the first screen's rows are drawn.
-  const firstScreenShown = useFirstScreenShown();
+  // What the cells show beside the rows and their figures, fetched once those are drawn.
+  const firstScreenShown = useFirstFiguresShown();
   const sectors = useRelatedSectorQuotes(
     data,
     firstScreenShown && layout.visibility.relatedSector !== false,

@@ -1,7 +1,7 @@
 // The navbar's user menu bound to the page: the session's user and sync state, the UI-store slots it opens.
 import type { UserMenuProps } from '../../account';
 import { isBackendConfigured } from '../../core/backendClient';
-import { useFirstScreenShown } from '../../core/firstScreen';
+import { useFirstFiguresShown } from '../../core/firstScreen';
 import { useUiStore, type UiStoreState } from '../../core/uiStore';
 import { createLazyComponent } from '../../ui/lazy';
 import { showToast } from '../../ui/toast';
@@ -9,7 +9,7 @@ import type { HomeSession } from './useHomeSession';
 
 const MenuPlace = () => <span className="inline-flex size-8" aria-hidden="true" />;
 
-// The menu's code (the account feature) loads once the first screen is drawn; its place in the navbar is held meanwhile.
+// The menu's code (the account feature) loads once the first figures are drawn; its place in the navbar is held meanwhile.
 const UserMenu = createLazyComponent<UserMenuProps>(
   () => import('../../account/lazy').then((m) => m.UserMenu),
   { fallback: MenuPlace },
@@ -21,7 +21,7 @@ const reportLogoutConfirm = (isLogoutConfirmOpen: boolean) => useUiStore.setStat
 export function HomeUserMenu({ session, onTutorial }: { session: HomeSession; onTutorial?: () => void }) {
   const { user, cloud } = session;
   const signedIn = session.signedIn ? user : null;
-  if (!useFirstScreenShown()) return <MenuPlace />;
+  if (!useFirstFiguresShown()) return <MenuPlace />;
   return (
     <UserMenu
       user={signedIn}

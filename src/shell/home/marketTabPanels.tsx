@@ -1,6 +1,6 @@
 // The home page's market and US-stock tabs and the index strip, each loaded on first use so none enters the first screen.
 import { memo } from 'react';
-import { useFirstScreenShown } from '../../core/firstScreen';
+import { useFirstFiguresShown } from '../../core/firstScreen';
 import { createLazyComponent } from '../../ui/lazy';
 import { useIsMobile } from '../../ui/useIsMobile';
 import type { MarketIndexStripProps, MarketTabProps, UsStockTabProps } from '../../markets/index';
@@ -36,9 +36,9 @@ const MarketIndexStrip = createLazyComponent<MarketIndexStripProps>(
 );
 
 /**
- * Held in a box of the strip's final collapsed height until the first screen is drawn and while its code loads, so
+ * Held in a box of the strip's final collapsed height until the first figures are drawn and while its code loads, so
  * nothing below moves.
  */
 export const MarketIndexStripPanel = memo(function MarketIndexStripPanel(props: MarketIndexStripProps) {
-  return useFirstScreenShown() ? <MarketIndexStrip {...props} /> : <StripPlaceholder {...props} />;
+  return useFirstFiguresShown() ? <MarketIndexStrip {...props} /> : <StripPlaceholder {...props} />;
 });

@@ -1,6 +1,6 @@
 /** The start-up of the home page: wait for storage, run the initialisers, restore, then the first refresh. */
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { getBackendClient, isBackendConfigured } from '../../core/backendAccess';
+import { getBackendClient, isBackendConfigured, sessionMayExist } from '../../core/backendAccess';
 import { afterFirstScreen } from '../../core/firstScreen';
 import { initFundStore } from '../../core/fundStore';
 import { storageReady } from '../../core/storage';
@@ -15,7 +15,7 @@ export interface StartupInputs {
 }
 
 async function backendSessionHasUser(): Promise<boolean> {
-  if (!isBackendConfigured) return false;
+  if (!isBackendConfigured || !sessionMayExist()) return false;
   const { data, error } = await (await getBackendClient()).auth.getSession();
   return !error && !!data.session?.user;
 }
