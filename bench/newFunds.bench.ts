@@ -158,7 +158,9 @@ const beforeFigureCase = ([label, layout]: [string, BrowserContextOptions]): Ben
       },
       extra: () => {
         const kb = toKb(counted.reduce((sum, r) => sum + r.bytes, 0));
-        const scripts = counted.filter((r) => /\.js(\?|$)/.test(new URL(r.url).pathname) && r.url.includes('/assets/'));
+        const scripts = counted.filter(
+          (r) => /\.js(\?|$)/.test(new URL(r.url).pathname) && r.url.includes('/assets/'),
+        );
         const biggest = [...counted]
           .sort((a, b) => b.bytes - a.bytes)
           .slice(0, 5)
