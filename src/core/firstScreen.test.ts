@@ -45,15 +45,33 @@ describe('first screen', () => {
     expect(a).toHaveBeenCalledTimes(1);
   });
 
-  it('lets later parts start at the limit when no rows are ever marked', async () => {
+  it('lets later parts start at the limits when nothing is marked: the rows after the hold, the figures after the rows', async () => {
     const fs = await fresh();
-    fs.holdUntilFirstScreen({ rows: 5000, figures: 8000 });
-    const started = vi.fn();
-    fs.afterFirstScreen(started);
+    fs.holdUntilFirstScreen({ rows: 5000, figures: 6000 });
+    const [rows, figures] = [vi.fn(), vi.fn()];
+    fs.afterFirstScreen(rows);
+    fs.afterFirstFigures(figures);
     await vi.advanceTimersByTimeAsync(4999);
-    expect(started).not.toHaveBeenCalled();
+    expect(rows).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
-    expect(started).toHaveBeenCalledTimes(1);
-    expect(fs.isFirstScreenShown()).toBe(true);
+    expect(rows).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(5999);
+    expect(figures).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(figures).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens the figures only after the rows, whichever is marked first', async () => {
+    const fs = await fresh();
+    fs.holdUntilFirstScreen();
+    const order: string[] = [];
+    fs.afterFirstFigures(() => order.push('figures'));
+    fs.afterFirstScreen(() => order.push('rows'));
+    fs.markFirstFiguresShown();
+    await vi.advanceTimersByTimeAsync(20);
+    expect(order).toEqual([]);
+    fs.markFirstScreenShown();
+    await vi.advanceTimersByTimeAsync(20);
+    expect(order).toEqual(['rows', 'figures']);
   });
 });

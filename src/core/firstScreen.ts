@@ -4,8 +4,11 @@
 // none of it competes with the rows or their figures. Every other page counts as drawn at once.
 import { useSyncExternalStore } from 'react';
 
-/** Past these (ms after the hold) later parts start even if the list never marks its moment (a failed start). */
-export const FIRST_SCREEN_WAIT_LIMIT_MS = { rows: 5000, figures: 8000 } as const;
+/**
+ * Later parts start even if the list never marks its moment (a failed start): the rows past `rows` ms after the hold,
+ * the figures past `figures` ms after the rows.
+ */
+export const FIRST_SCREEN_WAIT_LIMIT_MS = { rows: 5000, figures: 6000 } as const;
 
 type Moment = 'rows' | 'figures';
 
@@ -40,12 +43,13 @@ function release(moment: Moment): void {
 export function holdUntilFirstScreen(
   limits: { rows: number; figures: number } = FIRST_SCREEN_WAIT_LIMIT_MS,
 ): void {
-  for (const moment of ['rows', 'figures'] as const) {
-    const gate = gates[moment];
-    if (!gate.open) continue;
-    gate.open = false;
-    gate.limit = setTimeout(() => release(moment), limits[moment]);
-  }
+  if (!gates.rows.open || !gates.figures.open) return;
+  gates.rows.open = false;
+  gates.figures.open = false;
+  gates.rows.limit = setTimeout(() => release('rows'), limits.rows);
+  gates.rows.waiting.add(() => {
+    if (!gates.figures.open) gates.figures.limit = setTimeout(() => release('figures'), limits.figures);
+  });
 }
 
 /** Once the browser has painted what was just committed, opens the moment (in a task of its own, after the frame). */

@@ -10,7 +10,7 @@ import {
   type RefObject,
 } from 'react';
 import { AnimatePresence } from 'motion/react';
-import { markFirstScreenShown, useFirstFiguresShown } from '@/core/firstScreen';
+import { markFirstFiguresShown, markFirstScreenShown, useFirstFiguresShown } from '@/core/firstScreen';
 import { useFundStore } from '@/core/fundStore';
 import type { GroupRecord, SortRule, ValuationPoint } from '@/core/types';
 import type { FundCardProps } from '@/funddetail';
@@ -195,6 +195,10 @@ export const MobileFundTable = memo(function MobileFundTable({
     if (!allRowsShown) startTransition(() => setAllRowsShown(true));
     else if (hasRows) markFirstScreenShown();
   }, [allRowsShown, hasRows]);
+  const hasFigure = allRowsShown && pageRows.some((row) => row.estimateChangePercent !== '');
+  useEffect(() => {
+    if (hasFigure) markFirstFiguresShown();
+  }, [hasFigure]);
   const shownRows = allRowsShown ? pageRows : pageRows.slice(0, FIRST_ROWS);
 
   // Cell callbacks, stable while the page's callbacks only change identity.

@@ -19,29 +19,17 @@ export function useFirstScreenMarks({
     markFirstFiguresShown();
   }, [hydrated, contentTab]);
 
-  // The first figures: the first change of the funds after the rows are drawn (a refresh's quotes, a pull), or none
-  // to wait for.
-  useEffect(() => {
-    let stop = () => {};
-    const cancel = afterFirstScreen(() => {
-      const drawn = useFundStore.getState().funds;
-      if (drawn.length === 0) {
-        markFirstFiguresShown();
-        return;
-      }
-      stop = useFundStore.subscribe((state) => {
-        if (state.funds === drawn) return;
-        stop();
-        markFirstFiguresShown();
-      });
-    });
-    return () => {
-      cancel();
-      stop();
-    };
-  }, []);
+  // The first figures: the phone table marks them once a drawn row shows one; a list without funds has none to wait
+  // for.
+  useEffect(
+    () =>
+      afterFirstScreen(() => {
+        if (useFundStore.getState().funds.length === 0) markFirstFiguresShown();
+      }),
+    [],
+  );
 
-  // A refresh that ended without changing a figure ends the wait too.
+  // The end of the first refresh ends the wait too (figures the refresh could not get, the desktop table).
   const wasRefreshing = useRef(false);
   useEffect(() => {
     if (refreshing) wasRefreshing.current = true;

@@ -8,7 +8,8 @@ import {
   useCloudSync,
   watchAuthSession,
 } from '../../account';
-import { afterFirstScreen } from '../../core/firstScreen';
+import { sessionMayExist } from '../../core/backendAccess';
+import { afterFirstFigures, afterFirstScreen } from '../../core/firstScreen';
 import { useFundStore } from '../../core/fundStore';
 import { useAuthStore, type AuthUser } from '../../core/authStore';
 import { useLayoutPrefsStore } from '../../core/layoutPrefsStore';
@@ -41,10 +42,10 @@ export function useHomeSession() {
 
   const { fetchCloudConfig, checkCloudNewer, applyCloudConfig, skipSyncRef, scheduleSync } = cloud;
   // The first pull on a signed-in start asks the list for one refresh of its codes. The session handler starts once
-  // the first screen is drawn.
+  // the first rows are drawn when a session can exist (it runs that refresh), else once the first figures are.
   useEffect(() => {
     let stop: (() => void) | null = null;
-    const cancel = afterFirstScreen(() => {
+    const cancel = (sessionMayExist() ? afterFirstScreen : afterFirstFigures)(() => {
       stop = watchAuthSession({
         fetchCloudConfig,
         checkCloudNewer,
