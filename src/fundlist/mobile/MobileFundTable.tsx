@@ -42,9 +42,9 @@ import { useTableBindings } from './useTableBindings';
 import { useTableGeometry } from './useTableGeometry';
 
 /** Rows of the first render of a page: a few screens on any phone. */
-// Edit mode's toolbar comes with the drag reorder code, which edit mode waits for.
+// Edit mode's toolbar: its code starts loading with the press that opens edit mode.
 const MobileEditToolbar = createLazyComponent<MobileEditToolbarProps>(
-  () => import('./dragReorder').then((m) => m.MobileEditToolbar),
+  () => import('./MobileEditToolbar').then((m) => m.MobileEditToolbar),
   { fallback: () => <div className="h-7" aria-hidden="true" /> },
 );
 
@@ -303,7 +303,10 @@ export const MobileFundTable = memo(function MobileFundTable({
     <MobileFundNameHeader
       isEditMode={isEditMode}
       onOpenSettings={() => setSettingsOpen(true)}
-      onEnterEditMode={() => whenDragReorderReady(edit.enterEditMode)}
+      onEnterEditMode={() => {
+        void MobileEditToolbar.preload().catch(() => undefined);
+        whenDragReorderReady(edit.enterEditMode);
+      }}
       editToolbar={editToolbar}
     />
   );

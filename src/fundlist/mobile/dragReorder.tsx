@@ -181,6 +181,3 @@ export function SortableMobileRowBody({
     </div>
   );
 }
-
-// Edit mode's toolbar loads with the drag code.
-export { MobileEditToolbar } from './MobileEditToolbar';
