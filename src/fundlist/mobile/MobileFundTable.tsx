@@ -42,7 +42,7 @@ import { useTableBindings } from './useTableBindings';
 import { useTableGeometry } from './useTableGeometry';
 
 /** Rows of the first render of a page: a few screens on any phone. */
-// Edit mode's toolbar: its code starts loading with the press that opens edit mode.
+// Edit mode's toolbar, loaded when edit mode first draws it.
 const MobileEditToolbar = createLazyComponent<MobileEditToolbarProps>(
   () => import('./MobileEditToolbar').then((m) => m.MobileEditToolbar),
   { fallback: () => <div className="h-7" aria-hidden="true" /> },
@@ -303,10 +303,7 @@ export const MobileFundTable = memo(function MobileFundTable({
     <MobileFundNameHeader
       isEditMode={isEditMode}
       onOpenSettings={() => setSettingsOpen(true)}
-      onEnterEditMode={() => {
-        void MobileEditToolbar.preload().catch(() => undefined);
-        whenDragReorderReady(edit.enterEditMode);
-      }}
+      onEnterEditMode={() => whenDragReorderReady(edit.enterEditMode)}
       editToolbar={editToolbar}
     />
   );
