@@ -1,4 +1,5 @@
 /** A long scripted reply streaming into the chat panel, in Chromium on the harness page: main-thread long tasks. */
+import { loadavg } from 'node:os';
 import type { BenchCase } from './harness';
 import { PHONE, newBenchPage, openBenchSession } from './browserSession';
 import { addFundChatScript } from '../server/functions/fundChat';
@@ -64,8 +65,12 @@ const streamCase = (count: number): BenchCase => ({
         await page.waitForTimeout(300);
         tasks = await page.evaluate(() => window.__benchLong);
       },
-      extra: () =>
-        `longest task ${tasks.length ? Math.max(...tasks).toFixed(0) : 0} ms; over 50 ms: ${tasks.filter((d) => d > 50).length}`,
+      extra: () => {
+        const over = tasks.filter((d) => d > 50).length;
+        return `no task over 50 ms: ${over === 0 ? 'met' : 'over'}; longest task ${
+          tasks.length ? Math.max(...tasks).toFixed(0) : 0
+        } ms; over 50 ms: ${over}; load ${loadavg()[0].toFixed(1)}`;
+      },
       async teardown() {
         await page.context().close();
         await session.release();

@@ -1,3 +1,4 @@
+import { loadavg } from 'node:os';
 import type { BenchCase } from './harness';
 import type { DailyEarningsEntry } from '../src/core/types';
 import {
@@ -55,7 +56,75 @@ function portfolio(funds: number) {
 
 const names = (c: string) => `基金${c}`;
 
+/** Funds of the calendar whose tasks must each stay within a frame's budget. */
+const CALENDAR_FUNDS = 200;
+const LONG_TASK_MS = 50;
+
+/** The calendar's work, one entry per task the page runs for it: opening, a day picked, the year's rate. */
+function calendarTasks(data: ReturnType<typeof portfolio>): [string, () => unknown][] {
+  return [
+    [
+      'open',
+      () => {
+        const series = portfolioDailySeries(data.earnings);
+        const days = buildDayMap(series);
+        summarizeEarningsPeriod(days, TODAY.slice(0, 7));
+        summarizeEarningsPeriod(days, TODAY.slice(0, 4));
+        displayedMonthSummary(days, '2026-06');
+        monthTotalsOf(series, 2026);
+        return yearTotalsOf(series);
+      },
+    ],
+    [
+      'day',
+      () =>
+        sortBreakdownRows(
+          buildBreakdownRows(
+            mergeDailyEarningsAcrossScopes(entriesWhere(data.earnings, (d) => d === '2026-12-01')),
+            '2026-12-01',
+            names,
+          ),
+          { key: 'rate', order: 'asc' },
+        ),
+    ],
+    [
+      'year rate',
+      () =>
+        computeYtdReturnRate(
+          mergeDailyEarningsAcrossScopes(entriesWhere(data.earnings, (d) => d >= '2026-01-01')),
+          mergeGroupHoldings(data.holdings, data.groupHoldings),
+          TODAY,
+        ),
+    ],
+  ];
+}
+
 export default [
+  {
+    name: `earnings calendar: each task of its ${CALENDAR_FUNDS} funds × 3 years daily`,
+    sizes: [CALENDAR_FUNDS],
+    runs: 5,
+    prepare(n) {
+      const tasks = calendarTasks(portfolio(n));
+      const took = new Map<string, number>();
+      return {
+        run: () => {
+          for (const [name, task] of tasks) {
+            const started = performance.now();
+            task();
+            took.set(name, performance.now() - started);
+          }
+        },
+        extra: () => {
+          const longest = Math.max(...took.values());
+          return (
+            `no task over ${LONG_TASK_MS} ms: ${longest <= LONG_TASK_MS ? 'met' : 'over'} (in Node, the page's ` +
+            `synchronous work for it); ${[...took].map(([k, v]) => `${k} ${v.toFixed(1)} ms`).join(', ')}; load ${loadavg()[0].toFixed(1)}`
+          );
+        },
+      };
+    },
+  },
   {
     name: 'earnings screen: series, day map, period totals (funds, 3 years daily)',
     sizes: [100, 250, 500],

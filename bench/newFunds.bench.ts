@@ -5,13 +5,16 @@
  * Once plainly and once with the CPU slowed 4×.
  * Reads the production build in dist/ (`npm run build` first).
  */
-import type { Page } from '@playwright/test';
+import type { BrowserContextOptions, Page, Response } from '@playwright/test';
 import { existsSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { resolve } from 'node:path';
 import type { BenchCase } from './harness';
-import { newBenchPage, openBenchSession, seedHomeFunds } from './browserSession';
+import { CHINA, PHONE, newBenchPage, openBenchSession, seedHomeFunds } from './browserSession';
 import { pageClockScript } from './pageClock';
 import { listFunds } from '../server/market/index';
+import { syncMarketNow } from '../server/market/backendSync';
+import { gzipBytes, toKb } from '../scripts/firstScreen';
 
 if (!existsSync(resolve(import.meta.dirname, '../dist/index.html')))
   throw new Error('no dist/index.html: run `npm run build` first');
@@ -20,6 +23,11 @@ const T = Date.parse('2026-12-24T02:10:30Z');
 const SIZE = 200;
 const RUNS = 3;
 const SLOWDOWNS = [1, 4];
+/** Goals with the CPU 4× slower, ms from navigation start: the first figure and every row on screen. */
+const SLOW_GOALS = { first: 2000, rows: 4000 };
+/** What the page may fetch before its first figure, KB gzip. */
+const BEFORE_FIGURE_GOAL_KB = 250;
+const verdict = (ok: boolean) => (ok ? 'met' : 'over');
 
 declare global {
   interface Window {
@@ -27,7 +35,11 @@ declare global {
   }
 }
 
-const session = await openBenchSession(SLOWDOWNS.length * RUNS);
+const LAYOUTS: [string, BrowserContextOptions][] = [
+  ['phone', PHONE],
+  ['desktop', { ...CHINA, viewport: { width: 1280, height: 900 } }],
+];
+const session = await openBenchSession(SLOWDOWNS.length * RUNS + LAYOUTS.length);
 const { standIns } = session;
 // New funds read source 1; funds it has no estimate for show none in the estimate column.
 const funds = listFunds()
@@ -39,11 +51,11 @@ const funds = listFunds()
  * Records, once per frame, when the first and the last row show an estimated change. A string, so
  * the bench runner's compiled helpers stay out of the page.
  */
-const watchFigures = (rows: number) => `(() => {
+const watchFigures = (rows: number, row = '[role="row"][data-row-code]') => `(() => {
   const figure = /\\d\\.\\d{2}%/;
   const seen = (window.__figures = { rows: null, first: null, last: null, shown: 0 });
   const look = () => {
-    const cells = document.querySelectorAll('[role="row"][data-row-code] [data-column="estimateChangePercent"]');
+    const cells = document.querySelectorAll('${row} [data-column="estimateChangePercent"]');
     let shown = 0;
     for (const cell of cells) if (figure.test(cell.textContent || '')) shown += 1;
     const at = performance.now();
@@ -56,12 +68,15 @@ const watchFigures = (rows: number) => `(() => {
   requestAnimationFrame(look);
 })()`;
 
-async function openSeeded(slowdown: number): Promise<Page> {
-  const page = await newBenchPage(session);
+async function openSeeded(slowdown: number, layout: BrowserContextOptions = PHONE): Promise<Page> {
+  const page = await newBenchPage(session, layout);
   standIns.clock.set(T);
+  // The market stand-in writes its day's tables once: not while a page is timed.
+  await syncMarketNow(standIns.ctx);
   await seedHomeFunds(page, session, funds);
   await page.addInitScript(pageClockScript(T));
-  await page.addInitScript(watchFigures(funds.length));
+  // The desktop table's rows carry no code mark.
+  await page.addInitScript(watchFigures(funds.length, layout === PHONE ? undefined : '[role="row"]'));
   if (slowdown > 1) {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
@@ -89,9 +104,13 @@ const newFundsCase = (slowdown: number): BenchCase => ({
         seen = (await handle.jsonValue()) as typeof seen;
       },
       extra: () =>
+        (slowdown === 4
+          ? `goals first figure ≤ ${SLOW_GOALS.first} ms: ${verdict(seen.first <= SLOW_GOALS.first)}, ` +
+            `rows ≤ ${SLOW_GOALS.rows} ms: ${verdict(seen.rows <= SLOW_GOALS.rows)} (last run); `
+          : '') +
         `from navigation start: rows ${seen.rows.toFixed(0)} ms, first figure ${seen.first.toFixed(0)} ms, ` +
         `last ${seen.last.toFixed(0)} ms; from the rows: first ${(seen.first - seen.rows).toFixed(0)} ms, ` +
-        `last ${(seen.last - seen.rows).toFixed(0)} ms`,
+        `last ${(seen.last - seen.rows).toFixed(0)} ms; load ${loadavg()[0].toFixed(1)}`,
       async teardown() {
         await page.context().close();
         await session.release();
@@ -100,4 +119,65 @@ const newFundsCase = (slowdown: number): BenchCase => ({
   },
 });
 
-export default SLOWDOWNS.map(newFundsCase);
+/** A response's name for the notes: its path without the content hash. */
+const shortName = (url: string) =>
+  new URL(url).pathname.replace(/^.*\//, '').replace(/-[\w-]{8}(\.\w+)$/, '$1') || new URL(url).pathname;
+
+/**
+ * Everything the page fetched before its first figure, counted in the browser as the gzip size of each body (the
+ * stand-ins send them plain; a server compresses them at level 9, as the first-screen budget counts).
+ */
+const beforeFigureCase = ([label, layout]: [string, BrowserContextOptions]): BenchCase => ({
+  name: `fetched before the first figure of "/" (${label}, gzip)`,
+  sizes: [SIZE],
+  runs: 1,
+  async prepare() {
+    const page = await openSeeded(1, layout);
+    const seen: { url: string; at: number; bytes: Promise<number> }[] = [];
+    let t0 = 0;
+    const onResponse = (response: Response) => {
+      const at = Date.now() - t0;
+      const bytes = response.body().then(
+        (body) => gzipBytes(body),
+        () => 0,
+      );
+      seen.push({ url: response.url(), at, bytes });
+    };
+    let figureAt = 0;
+    let counted: { url: string; bytes: number }[] = [];
+    return {
+      async run() {
+        page.on('response', onResponse);
+        t0 = Date.now();
+        await page.goto(`${standIns.addresses.app}/`, { waitUntil: 'commit' });
+        await page.waitForFunction(() => window.__figures?.first !== null, null, { timeout: 120_000 });
+        figureAt = Date.now() - t0;
+        page.off('response', onResponse);
+        const before = seen.filter((r) => r.at <= figureAt);
+        counted = await Promise.all(before.map(async (r) => ({ url: r.url, bytes: await r.bytes })));
+      },
+      extra: () => {
+        const kb = toKb(counted.reduce((sum, r) => sum + r.bytes, 0));
+        const scripts = counted.filter(
+          (r) => /\.js(\?|$)/.test(new URL(r.url).pathname) && r.url.includes('/assets/'),
+        );
+        const biggest = [...counted]
+          .sort((a, b) => b.bytes - a.bytes)
+          .slice(0, 5)
+          .map((r) => `${shortName(r.url)} ${toKb(r.bytes).toFixed(1)}`)
+          .join(', ');
+        return (
+          `goal ≤ ${BEFORE_FIGURE_GOAL_KB} KB: ${verdict(kb <= BEFORE_FIGURE_GOAL_KB)}; ${counted.length} files, ` +
+          `${kb.toFixed(1)} KB (app scripts ${scripts.length}, ` +
+          `${toKb(scripts.reduce((sum, r) => sum + r.bytes, 0)).toFixed(1)} KB); biggest: ${biggest}`
+        );
+      },
+      async teardown() {
+        await page.context().close();
+        await session.release();
+      },
+    };
+  },
+});
+
+export default [...SLOWDOWNS.map(newFundsCase), ...LAYOUTS.map(beforeFigureCase)];

@@ -3,10 +3,20 @@
 // against the goal. Pure: the plugin hands in the bundle's chunks and the module graph.
 import { gzipSync } from 'node:zlib';
 
-/** The build fails above this many KB gzip. */
+/** The build fails above this many KB gzip; the benchmark reports against the same line. */
 export const FIRST_SCREEN_BUDGET_KB = 210;
 /** What the first screen aims at; the benchmark reports against it. */
 export const FIRST_SCREEN_GOAL_KB = 200;
+/** The build's account of the first screen, written beside the pages for the benchmark to weigh again. */
+export const FIRST_SCREEN_REPORT_FILE = 'first-screen.json';
+
+/** What the build writes to `FIRST_SCREEN_REPORT_FILE`. */
+export interface FirstScreenRecord {
+  /** The first screen's chunks (paths inside the output folder), entry first. */
+  files: string[];
+  gzipBytes: number;
+  budgetKb: number;
+}
 
 /** Gzip size in bytes, as a server compresses a script (level 9). */
 export function gzipBytes(code: string | Uint8Array): number {
@@ -14,6 +24,11 @@ export function gzipBytes(code: string | Uint8Array): number {
 }
 
 export const toKb = (bytes: number): number => bytes / 1024;
+
+/** The weight of a first screen: the sum of its files' gzip sizes (the build and the benchmark both use it). */
+export function weighFiles(codes: readonly (string | Uint8Array)[]): number {
+  return codes.reduce((sum, code) => sum + gzipBytes(code), 0);
+}
 
 export interface ChunkNode {
   /** File names of the chunks it imports statically. */

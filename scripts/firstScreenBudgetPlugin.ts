@@ -1,14 +1,18 @@
 // Build plugin: fails the build when the first screen of a page grows past its budget or statically imports code that
 // loads later (see firstScreen.ts for the rules), naming each such module and the first-screen module importing it.
+import { writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import {
   FIRST_SCREEN_BUDGET_KB,
+  FIRST_SCREEN_REPORT_FILE,
   budgetProblems,
   firstScreen,
-  gzipBytes,
   staticChunks,
   toKb,
+  weighFiles,
   type ChunkNode,
+  type FirstScreenRecord,
   type ModuleNode,
 } from './firstScreen';
 
@@ -24,7 +28,7 @@ export function firstScreenBudgetPlugin(options: FirstScreenBudgetOptions): Plug
   return {
     name: 'qrv-first-screen-budget',
     apply: 'build',
-    writeBundle(_output, bundle) {
+    writeBundle(output, bundle) {
       const chunks: Record<string, ChunkNode> = {};
       let entry: string | null = null;
       let entryModule = '';
@@ -40,7 +44,7 @@ export function firstScreenBudgetPlugin(options: FirstScreenBudgetOptions): Plug
       // Only the first screen's chunks are weighed.
       for (const file of staticChunks(chunks, entry)) {
         const out = bundle[file];
-        if (out?.type === 'chunk') chunks[file].gzipBytes = gzipBytes(out.code);
+        if (out?.type === 'chunk') chunks[file].gzipBytes = weighFiles([out.code]);
       }
       const modules: Record<string, ModuleNode> = {};
       for (const id of this.getModuleIds()) {
@@ -56,6 +60,10 @@ export function firstScreenBudgetPlugin(options: FirstScreenBudgetOptions): Plug
       const problems = budgetProblems(report, budgetKb);
       const kb = toKb(report.gzipBytes).toFixed(1);
       const summary = `${report.files.length} files, ${kb} KB gzip (budget ${budgetKb} KB)`;
+      if (output.dir) {
+        const record: FirstScreenRecord = { files: report.files, gzipBytes: report.gzipBytes, budgetKb };
+        writeFileSync(resolve(output.dir, FIRST_SCREEN_REPORT_FILE), JSON.stringify(record, null, 2));
+      }
       if (problems.length > 0)
         this.error(
           `the first screen of ${options.entry.slice(options.root.length + 1)} breaks its budget (${summary}):\n  ${problems.join('\n  ')}`,

@@ -42,7 +42,35 @@ export {
   type SyncUploadOptions,
 } from './useCloudSync';
 export { createWithSyncToast } from './syncToast';
-export { fetchAccountActive, handleClosedAccount, type ClosedAccountRefs } from './accountStatus';
-export { confirmAndroidUpdateReady, type AndroidUpdateStatus } from './androidUpdate';
+export type { ClosedAccountRefs } from './accountStatus';
+
+// The account-active check runs once the session is known, the closure's hand-over on a closure: both load their code then.
+const statusCode = lazyModule(() => import('./accountStatus'));
+
+/** Whether the signed-in account is still active (null when unknown). */
+export async function fetchAccountActive(): Promise<boolean | null> {
+  return (await statusCode.load()).fetchAccountActive();
+}
+
+/** What a closed account leaves on this device (see accountStatus.ts). */
+export async function handleClosedAccount(
+  ...args: Parameters<typeof import('./accountStatus').handleClosedAccount>
+): Promise<void> {
+  return (await statusCode.load()).handleClosedAccount(...args);
+}
+export type { AndroidUpdateStatus } from './androidUpdate';
+
+const androidUpdate = lazyModule(() => import('./androidUpdate'));
+
+/** Tells the Android shell's hot-update plugin that this bundle started (see androidUpdate.ts); never rejects. */
+export async function confirmAndroidUpdateReady(): Promise<
+  import('./androidUpdate').AndroidUpdateStatus | null
+> {
+  try {
+    return await (await androidUpdate.load()).confirmAndroidUpdateReady();
+  } catch {
+    return null;
+  }
+}
 export { explicitLoginRef } from './login/explicitLogin';
 export type { UserMenuProps } from './menu/UserMenu';

@@ -1,6 +1,7 @@
 /** Cloud sync on the home page: the page's flags at once, the engine loaded with the first sync work, window signals. */
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { isBackendConfigured } from '../core/backendAccess';
+import { afterFirstFigures } from '../core/firstScreen';
 import { AppStorage } from '../core/fundStore';
 import { lazyModule } from '../core/lazyModule';
 import { useLayoutPrefsStore } from '../core/layoutPrefsStore';
@@ -47,8 +48,12 @@ function createPageSync() {
   const bound = () =>
     engineCode.load().then((module) => (built ??= module.createPageSyncEngine(flags, listeners)));
   const engine = () => bound().then((parts) => parts.engine);
+  // Work nobody awaits (a local change, the network back, a return to the foreground) loads the engine once the first
+  // figures are drawn.
   const later = (run: (e: Awaited<ReturnType<typeof engine>>) => unknown) =>
-    void engine().then(run, (error: unknown) => console.error('同步模块加载失败', error));
+    void afterFirstFigures(
+      () => void engine().then(run, (error: unknown) => console.error('同步模块加载失败', error)),
+    );
   return {
     flags,
     attach(next: PageState) {

@@ -14,3 +14,24 @@ const clientCode = lazyModule(() => import('./backendClientInstance'));
 export function getBackendClient(): Promise<SupabaseClient> {
   return clientCode.load().then((module) => module.BackendClient);
 }
+
+/** The address brings a sign-in back to the app (the code, the tokens or the error of the redirect). */
+export function addressCarriesSignIn(): boolean {
+  return /[?#&](code|access_token|refresh_token|error_description)=/.test(
+    window.location.search + window.location.hash,
+  );
+}
+
+/**
+ * Whether a session can exist on this device: the client has stored one (under a key ending in "-auth-token") or the
+ * address brings one. Without either, nothing needs the client's code just to ask.
+ */
+export function sessionMayExist(): boolean {
+  try {
+    for (let i = 0; i < localStorage.length; i += 1)
+      if (/-auth-token$/.test(localStorage.key(i) ?? '')) return true;
+  } catch {
+    return true;
+  }
+  return addressCarriesSignIn();
+}

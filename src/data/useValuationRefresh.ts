@@ -4,6 +4,7 @@
  */
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { now } from '../core/clock';
+import { afterFirstScreen } from '../core/firstScreen';
 import { lazyModule } from '../core/lazyModule';
 import { engineCode, type DataEngine } from './engineCode';
 import type { PendingQueueOutcome } from './pendingQueue';
@@ -87,7 +88,8 @@ function screenRefresh(setRefreshing: (refreshing: boolean) => void) {
       mounted = true;
       const made = engine.loaded();
       if (made) made.mount();
-      else void ready();
+      // Its code waits for the first screen (a refresh asked for earlier loads it at once).
+      else afterFirstScreen(() => void (mounted && ready()));
     },
     unmount() {
       mounted = false;

@@ -1,5 +1,8 @@
 // Entry of "/": the home screen.
+import { holdUntilFirstScreen } from '../core/firstScreen';
 import { HomePage } from '../shell';
 import { mountPage } from './mount';
 
+// The home page's first screen is its list: what it does not show starts once the first rows are drawn.
+holdUntilFirstScreen();
 mountPage(<HomePage />);

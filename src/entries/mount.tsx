@@ -2,7 +2,8 @@
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../index.css';
-import { getBackendClient, isBackendConfigured } from '../core/backendAccess';
+import { addressCarriesSignIn, getBackendClient, isBackendConfigured } from '../core/backendAccess';
+import { afterFirstFigures } from '../core/firstScreen';
 import { GlobalErrorBoundary, RootProviders, initCrashReports } from '../shell';
 import { MotionProvider } from '../ui/motion';
 
@@ -22,6 +23,10 @@ export function mountPage(node: ReactNode): void {
       </GlobalErrorBoundary>
     </StrictMode>,
   );
-  // The backend client runs on every page (session from the address, token refresh); its code loads beside the page.
-  if (isBackendConfigured) void getBackendClient().catch(() => {});
+  // The backend client runs on every page (session from the address, token refresh). Its code loads beside the page
+  // when the address carries a sign-in, otherwise once the first figures are drawn.
+  if (!isBackendConfigured) return;
+  const start = () => void getBackendClient().catch(() => {});
+  if (addressCarriesSignIn()) start();
+  else afterFirstFigures(start);
 }

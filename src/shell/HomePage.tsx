@@ -13,6 +13,7 @@ import { useHomeSession } from './home/useHomeSession';
 import { HomeUserMenu } from './home/HomeUserMenu';
 import { HomeMineTab } from './home/HomeMineTab';
 import { NewVersionBadge, VersionAnnouncement } from './home/updateNotices';
+import { useFirstScreenMarks } from './home/useFirstScreenMarks';
 import { useHomeTabs } from './home/useHomeTabs';
 import { usePageGuards } from './home/usePageGuards';
 import { HomeLayout } from './layout/HomeLayout';
@@ -34,6 +35,7 @@ export function HomePage() {
     [setRefreshAll, list.refreshAll],
   );
   const { currentTab, setCurrentTab, contentTab, search } = tabs;
+  useFirstScreenMarks({ hydrated: list.hydrated, contentTab, refreshing: list.refreshing });
   const { refs: closeRefs, closeFundViews, clearBatchSelection } = useListCloseRefs();
   const home = useHomeActions({
     page: {

@@ -1,5 +1,6 @@
 // The root components every page mounts around its content; the ones its first screen does not need arrive after it.
 import type { ReactNode } from 'react';
+import { useFirstFiguresShown } from '../core/firstScreen';
 import { isNativePlatform } from '../core/platform';
 import { getSetting } from '../core/settings';
 import { deferredRootPart } from './deferredRootPart';
@@ -15,11 +16,12 @@ const AnalyticsLoader = deferredRootPart(() => import('./AnalyticsLoader').then(
 
 export function RootProviders({ children }: { children?: ReactNode }) {
   const analyticsId = getSetting('analyticsId').trim();
+  const firstFiguresShown = useFirstFiguresShown();
   return (
     <QueryClientProviderWrapper>
       <WindowErrorReporter />
       <ThemeColorSync />
-      <RootPartsLater />
+      {firstFiguresShown ? <RootPartsLater /> : null}
       {isNativePlatform() ? <RootPartsNative /> : null}
       {children}
       <Toaster />

@@ -1,5 +1,6 @@
 /** Loads the period returns of the funds on screen (every tab fund when the sort needs them), once per code and NAV date. */
 import { useEffect, useMemo, useState } from 'react';
+import { useFirstFiguresShown } from '../core/firstScreen';
 import { useFundStore } from '../core/fundStore';
 import type { FundRecord } from '../core/types';
 import { fetchPeriodReturnsBatch } from '../data/fundApi';
@@ -47,8 +48,10 @@ export function useFundExtraData({
   }, [tabFunds, needsAll, visibleKey]);
   const wantedKey = wanted.map((f) => `${f.code}@${knownNavDateOf(f) ?? ''}`).join(',');
 
+  // Fetched once the first rows and figures are drawn.
+  const firstScreenShown = useFirstFiguresShown();
   useEffect(() => {
-    if (contentTab !== 'home' || waitsForSession || !wanted.length) return;
+    if (!firstScreenShown || contentTab !== 'home' || waitsForSession || !wanted.length) return;
     let cancelled = false;
     const { hits, missing } = splitCached(wanted, cache);
     void (async () => {
@@ -75,7 +78,7 @@ export function useFundExtraData({
     };
     // `wanted` is read through its key: same codes and NAV dates, same run.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [contentTab, wantedKey, waitsForSession, waitForHistory, cache, fetchBatch]);
+  }, [firstScreenShown, contentTab, wantedKey, waitsForSession, waitForHistory, cache, fetchBatch]);
 
   return extra;
 }

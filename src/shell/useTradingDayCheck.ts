@@ -1,5 +1,6 @@
 /** Whether today counts as a trading day: checked at mount and every 30 minutes while the page lives. */
 import { useEffect, useState } from 'react';
+import { afterFirstFigures } from '../core/firstScreen';
 import { fetchLatestTradeDate } from '../data/fundApi';
 import { watchTradingDay } from './scheduleDcaTrades';
 
@@ -8,13 +9,19 @@ export function useTradingDayCheck(
   latestTradeDate: () => Promise<string | null> = fetchLatestTradeDate,
 ): { isTradingDay: boolean } {
   const [isTradingDay, setIsTradingDay] = useState(true);
-  useEffect(
-    () =>
-      watchTradingDay(latestTradeDate, (value) => {
+  // The first check waits for the first figures.
+  useEffect(() => {
+    let stop: (() => void) | null = null;
+    const cancel = afterFirstFigures(() => {
+      stop = watchTradingDay(latestTradeDate, (value) => {
         setIsTradingDay(value);
         onCheck?.();
-      }),
-    [latestTradeDate, onCheck],
-  );
+      });
+    });
+    return () => {
+      cancel();
+      stop?.();
+    };
+  }, [latestTradeDate, onCheck]);
   return { isTradingDay };
 }

@@ -1,5 +1,6 @@
 // The kit's one lazy component over a load-once module, and preloading in idle time.
 import { Component, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { afterFirstFigures } from '../core/firstScreen';
 import { lazyModule } from '../core/lazyModule';
 
 type AnyProps = Record<string, unknown>;
@@ -102,7 +103,10 @@ export function createLazyComponent<P extends object = AnyProps>(
   return out;
 }
 
-/** Runs load tasks one after another in idle time; failures are swallowed. Returns a cancel function. */
+/**
+ * Runs load tasks one after another in idle time, `delay` ms after the first figures are drawn; failures are swallowed.
+ * Returns a cancel function.
+ */
 export function preloadWhenIdle(tasks: ReadonlyArray<() => Promise<unknown>>, delay = 1200): () => void {
   if (tasks.length === 0) return () => {};
   let cancelled = false;
@@ -146,13 +150,16 @@ export function preloadWhenIdle(tasks: ReadonlyArray<() => Promise<unknown>>, de
     }
   };
 
-  timer = setTimeout(() => {
-    timer = null;
-    schedule(0);
-  }, delay);
+  const stopWaiting = afterFirstFigures(() => {
+    timer = setTimeout(() => {
+      timer = null;
+      schedule(0);
+    }, delay);
+  });
 
   return () => {
     cancelled = true;
+    stopWaiting();
     if (timer !== null) clearTimeout(timer);
     if (idle !== null && typeof window.cancelIdleCallback === 'function') window.cancelIdleCallback(idle);
     timer = null;

@@ -10,6 +10,7 @@ import {
   type RefObject,
 } from 'react';
 import { AnimatePresence } from 'motion/react';
+import { markFirstFiguresShown, markFirstScreenShown, useFirstFiguresShown } from '@/core/firstScreen';
 import { useFundStore } from '@/core/fundStore';
 import type { GroupRecord, SortRule, ValuationPoint } from '@/core/types';
 import type { FundCardProps } from '@/funddetail';
@@ -17,6 +18,8 @@ import { useUiStore } from '@/core/uiStore';
 import { MoveFundsToGroupDialog } from '@/editing';
 import { normalizeBandSignalMode } from '@/lib/bandSignal';
 import { TablePaginationBar } from '@/ui/paginationBar';
+import { createLazyComponent } from '@/ui/lazy';
+import type { MobileEditToolbarProps } from './MobileEditToolbar';
 import { useSourceAccuracyBadges } from '../accuracy';
 import type { FundExtraData, FundTableRow } from '../rows';
 import { MobileTableSettingsGate } from '../settings/MobileTableSettingsGate';
@@ -27,7 +30,6 @@ import { MobileSortableRows, whenDragReorderReady } from './dragReorderLoader';
 import { FloatingHeader } from './FloatingHeader';
 import { FundCardDrawerHost } from './FundCardDrawerHost';
 import { MemoizedMobileTableRow, type MobileCellContext } from './MemoizedMobileTableRow';
-import { MobileEditToolbar } from './MobileEditToolbar';
 import { MobileTableHeaderRow } from './MobileTableHeaderRow';
 import { enrichRowForCard, rowSectorKey, rowSectorQuote } from '../sectors/relatedSectors';
 import { LAST_COLUMN_EXTRA, pageIndexAfterSizeChange } from './model/tableGeometry';
@@ -40,6 +42,12 @@ import { useTableBindings } from './useTableBindings';
 import { useTableGeometry } from './useTableGeometry';
 
 /** Rows of the first render of a page: a few screens on any phone. */
+// Edit mode's toolbar, loaded when edit mode first draws it.
+const MobileEditToolbar = createLazyComponent<MobileEditToolbarProps>(
+  () => import('./MobileEditToolbar').then((m) => m.MobileEditToolbar),
+  { fallback: () => <div className="h-7" aria-hidden="true" /> },
+);
+
 const FIRST_ROWS = 24;
 
 export interface MobileTablePagination {
@@ -153,16 +161,17 @@ export const MobileFundTable = memo(function MobileFundTable({
     isEditMode,
   );
 
-  // What the cells show beside the rows.
+  // What the cells show beside the rows and their figures, fetched once those are drawn.
+  const firstScreenShown = useFirstFiguresShown();
   const sectors = useRelatedSectorQuotes(
     data,
-    layout.visibility.relatedSector !== false,
+    firstScreenShown && layout.visibility.relatedSector !== false,
     relatedSectorSessionKey,
     ' (mobile)',
   );
   const accuracy = useSourceAccuracyBadges(
     data,
-    !isEditMode && layout.visibility.dataSource !== false,
+    firstScreenShown && !isEditMode && layout.visibility.dataSource !== false,
     todayStr,
   );
   const bandSignalMode = useFundStore((s) => normalizeBandSignalMode(s.customSettings?.bandSignalMode));
@@ -181,9 +190,15 @@ export const MobileFundTable = memo(function MobileFundTable({
   // A long page shows its first screens of rows at once and the rest in the next render: the first
   // figures need not wait for two hundred rows.
   const [allRowsShown, setAllRowsShown] = useState(() => pageRows.length <= FIRST_ROWS);
+  const hasRows = pageRows.length > 0;
   useEffect(() => {
     if (!allRowsShown) startTransition(() => setAllRowsShown(true));
-  }, [allRowsShown]);
+    else if (hasRows) markFirstScreenShown();
+  }, [allRowsShown, hasRows]);
+  const hasFigure = allRowsShown && pageRows.some((row) => row.estimateChangePercent !== '');
+  useEffect(() => {
+    if (hasFigure) markFirstFiguresShown();
+  }, [hasFigure]);
   const shownRows = allRowsShown ? pageRows : pageRows.slice(0, FIRST_ROWS);
 
   // Cell callbacks, stable while the page's callbacks only change identity.

@@ -1,4 +1,4 @@
-import { act, renderHook } from '@testing-library/react';
+import { act, renderHook, waitFor } from '@testing-library/react';
 import { AppStorage, useFundStore } from '../../core/fundStore';
 import { storageReady } from '../../core/storage';
 import { useUiStore } from '../../core/uiStore';
@@ -58,12 +58,14 @@ describe('useRowHandlers', () => {
     expect(useFundStore.getState().collapsedCodes.size).toBe(0);
   });
 
-  it('switching the source of a fund outside the list records it, raises the event, refreshes and toasts', () => {
+  it('switching the source of a fund outside the list records it, raises the event, refreshes and toasts', async () => {
     const { h, inputs } = setup();
     const seen: unknown[] = [];
     const listen = (e: Event) => seen.push((e as CustomEvent).detail);
     window.addEventListener(UNADDED_SOURCE_EVENT, listen);
     act(() => h().handleDataSourceSelect('519001', 3, false));
+    // The switch's code loads at the pick.
+    await waitFor(() => expect(inputs.toast).toHaveBeenCalled());
     window.removeEventListener(UNADDED_SOURCE_EVENT, listen);
     expect(AppStorage.getItem(UNADDED_SOURCE_KEY)).toMatchObject({ '519001': 3 });
     expect(seen).toEqual([{ fundCode: '519001', sourceId: 3 }]);

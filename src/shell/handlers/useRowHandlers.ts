@@ -5,12 +5,16 @@ import { useFundStore } from '../../core/fundStore';
 import type { FundRecord } from '../../core/types';
 import { useUiStore, type UiStoreState } from '../../core/uiStore';
 import type { LinkedHoldings } from '../../lib/ledgerScope';
-import { makeDataSourceSelect } from '../actions/dataSource';
 import type { ToastType } from '../modals/callbacks';
-import { actionCode } from '../actions/actionCode';
+import { ACTION_LOAD_TOAST_ID, actionCode } from '../actions/actionCode';
+import { lazyModule } from '../../core/lazyModule';
+import { notifyClientError } from '../clientErrors';
 import type { RoutingContext, RowLike } from './rowRouting';
 import type { PoolTagInput } from './tagEdits';
 import { tagUsageLabels } from './tagUsage';
+
+// The source switch, loaded at the first pick.
+const dataSourceCode = lazyModule(() => import('../actions/dataSource'));
 
 export interface RowHandlerInputs {
   currentTab: string;
@@ -114,7 +118,11 @@ export function useRowHandlers(inputs: RowHandlerInputs) {
     };
     const selectDataSource = (code: string, sourceId: number, auto: boolean) => {
       const page = latest.current;
-      makeDataSourceSelect({ toast: page.toast, refreshAll: page.refreshAll })(code, sourceId, auto);
+      void dataSourceCode.load().then(
+        (m) =>
+          m.makeDataSourceSelect({ toast: page.toast, refreshAll: page.refreshAll })(code, sourceId, auto),
+        (error: unknown) => notifyClientError(error, { toastId: ACTION_LOAD_TOAST_ID }),
+      );
     };
 
     return {

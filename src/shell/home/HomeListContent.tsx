@@ -1,6 +1,7 @@
 // The home tab's summary and list: the empty state, the summary cards, the no-match block and the fund list area.
-import { useCallback, useMemo, useTransition, type Dispatch, type SetStateAction } from 'react';
+import { useCallback, useEffect, useMemo, useTransition, type Dispatch, type SetStateAction } from 'react';
 import { useShallow } from 'zustand/react/shallow';
+import { markFirstScreenShown } from '../../core/firstScreen';
 import { useFundStore } from '../../core/fundStore';
 import { useLayoutPrefsStore } from '../../core/layoutPrefsStore';
 import { PORTFOLIO_TAB_ID } from '../../core/scopes';
@@ -149,6 +150,12 @@ export function HomeListContent({
     [onCustomSettingsChange, onBandSignalVisibilityChange, actions, rowHandlers, getFundCardProps],
   );
   const onSummaryTab = currentTab === PORTFOLIO_TAB_ID;
+  // The first screen is drawn once the list has settled; the phone table says so itself once its rows are drawn.
+  const phoneRowsDrawn =
+    isMobile && viewMode === 'list' && !onSummaryTab && !noMatch && rows.displayFunds.length > 0;
+  useEffect(() => {
+    if (!loading && !phoneRowsDrawn) markFirstScreenShown();
+  }, [loading, phoneRowsDrawn]);
   // The cards show each fund's related sector and its quote, kept current as the tables keep theirs.
   const tagLists = scope.fundTagListsByCode;
   const cardRows = useMemo(

@@ -1,15 +1,18 @@
 // The navbar's user menu bound to the page: the session's user and sync state, the UI-store slots it opens.
 import type { UserMenuProps } from '../../account';
 import { isBackendConfigured } from '../../core/backendClient';
+import { useFirstFiguresShown } from '../../core/firstScreen';
 import { useUiStore, type UiStoreState } from '../../core/uiStore';
 import { createLazyComponent } from '../../ui/lazy';
 import { showToast } from '../../ui/toast';
 import type { HomeSession } from './useHomeSession';
 
-// The menu's code loads after the first screen; its place in the navbar is held meanwhile.
+const MenuPlace = () => <span className="inline-flex size-8" aria-hidden="true" />;
+
+// The menu's code (the account feature) loads once the first figures are drawn; its place in the navbar is held meanwhile.
 const UserMenu = createLazyComponent<UserMenuProps>(
   () => import('../../account/lazy').then((m) => m.UserMenu),
-  { fallback: () => <span className="inline-flex size-8" aria-hidden="true" /> },
+  { fallback: MenuPlace },
 );
 
 const open = (patch: Partial<UiStoreState>) => () => useUiStore.setState(patch);
@@ -18,6 +21,7 @@ const reportLogoutConfirm = (isLogoutConfirmOpen: boolean) => useUiStore.setStat
 export function HomeUserMenu({ session, onTutorial }: { session: HomeSession; onTutorial?: () => void }) {
   const { user, cloud } = session;
   const signedIn = session.signedIn ? user : null;
+  if (!useFirstFiguresShown()) return <MenuPlace />;
   return (
     <UserMenu
       user={signedIn}

@@ -1,5 +1,6 @@
 // The home page's market and US-stock tabs and the index strip, each loaded on first use so none enters the first screen.
 import { memo } from 'react';
+import { useFirstFiguresShown } from '../../core/firstScreen';
 import { createLazyComponent } from '../../ui/lazy';
 import { useIsMobile } from '../../ui/useIsMobile';
 import type { MarketIndexStripProps, MarketTabProps, UsStockTabProps } from '../../markets/index';
@@ -29,12 +30,15 @@ function StripPlaceholder({ navbarHeight = 0 }: MarketIndexStripProps) {
   );
 }
 
-/** Held in a box of the strip's final collapsed height while its code loads, so nothing below moves. */
-export const MarketIndexStripPanel = memo(
-  createLazyComponent<MarketIndexStripProps>(
-    () => import('../../markets/lazy').then((m) => m.MarketIndexStrip),
-    {
-      fallback: StripPlaceholder,
-    },
-  ),
+const MarketIndexStrip = createLazyComponent<MarketIndexStripProps>(
+  () => import('../../markets/lazy').then((m) => m.MarketIndexStrip),
+  { fallback: StripPlaceholder },
 );
+
+/**
+ * Held in a box of the strip's final collapsed height until the first figures are drawn and while its code loads, so
+ * nothing below moves.
+ */
+export const MarketIndexStripPanel = memo(function MarketIndexStripPanel(props: MarketIndexStripProps) {
+  return useFirstFiguresShown() ? <MarketIndexStrip {...props} /> : <StripPlaceholder {...props} />;
+});

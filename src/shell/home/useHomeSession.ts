@@ -8,6 +8,8 @@ import {
   useCloudSync,
   watchAuthSession,
 } from '../../account';
+import { sessionMayExist } from '../../core/backendAccess';
+import { afterFirstFigures, afterFirstScreen } from '../../core/firstScreen';
 import { useFundStore } from '../../core/fundStore';
 import { useAuthStore, type AuthUser } from '../../core/authStore';
 import { useLayoutPrefsStore } from '../../core/layoutPrefsStore';
@@ -39,10 +41,12 @@ export function useHomeSession() {
   });
 
   const { fetchCloudConfig, checkCloudNewer, applyCloudConfig, skipSyncRef, scheduleSync } = cloud;
-  // The first pull on a signed-in start asks the list for one refresh of its codes.
-  useEffect(
-    () =>
-      watchAuthSession({
+  // The first pull on a signed-in start asks the list for one refresh of its codes. The session handler starts once
+  // the first rows are drawn when a session can exist (it runs that refresh), else once the first figures are.
+  useEffect(() => {
+    let stop: (() => void) | null = null;
+    const cancel = (sessionMayExist() ? afterFirstScreen : afterFirstFigures)(() => {
+      stop = watchAuthSession({
         fetchCloudConfig,
         checkCloudNewer,
         applyCloudConfig,
@@ -58,9 +62,13 @@ export function useHomeSession() {
           firstPullPendingRef.current = true;
           setFirstPullCount((n) => n + 1);
         },
-      }),
-    [fetchCloudConfig, checkCloudNewer, applyCloudConfig, skipSyncRef, scheduleSync],
-  );
+      });
+    });
+    return () => {
+      cancel();
+      stop?.();
+    };
+  }, [fetchCloudConfig, checkCloudNewer, applyCloudConfig, skipSyncRef, scheduleSync]);
   /** True once per first pull: the caller refreshes then. */
   const takeFirstPull = useCallback(() => {
     const pending = firstPullPendingRef.current;

@@ -1,4 +1,5 @@
 import { renderHook, waitFor } from '@testing-library/react';
+import { holdUntilFirstScreen, markFirstScreenShown } from '../../core/firstScreen';
 import { useFundStore } from '../../core/fundStore';
 import { localForageStorage, storageReady } from '../../core/storage';
 import { useHomeStartup } from './useHomeStartup';
@@ -34,6 +35,17 @@ describe('home start-up', () => {
     expect(hook.result.current.restoreSucceeded).toBe(true);
     expect(useFundStore.getState().funds.map((f) => f.code)).toEqual(['000001', '000002']);
     expect(setCurrentTab).toHaveBeenCalledWith('g1');
+    await waitFor(() => expect(refreshAll).toHaveBeenCalledTimes(1));
+    expect(refreshAll).toHaveBeenCalledWith(['000001', '000002']);
+  });
+
+  it('on a page that holds for its first screen, the first refresh waits until the restored rows are drawn', async () => {
+    holdUntilFirstScreen();
+    const { refreshAll, hook } = start(false);
+    await waitFor(() => expect(hook.result.current.hydrated).toBe(true));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(refreshAll).not.toHaveBeenCalled();
+    markFirstScreenShown();
     await waitFor(() => expect(refreshAll).toHaveBeenCalledTimes(1));
     expect(refreshAll).toHaveBeenCalledWith(['000001', '000002']);
   });

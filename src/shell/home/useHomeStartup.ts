@@ -1,6 +1,7 @@
 /** The start-up of the home page: wait for storage, run the initialisers, restore, then the first refresh. */
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { getBackendClient, isBackendConfigured } from '../../core/backendAccess';
+import { getBackendClient, isBackendConfigured, sessionMayExist } from '../../core/backendAccess';
+import { afterFirstScreen } from '../../core/firstScreen';
 import { initFundStore } from '../../core/fundStore';
 import { storageReady } from '../../core/storage';
 import { restoreHomeState } from './restore';
@@ -14,7 +15,7 @@ export interface StartupInputs {
 }
 
 async function backendSessionHasUser(): Promise<boolean> {
-  if (!isBackendConfigured) return false;
+  if (!isBackendConfigured || !sessionMayExist()) return false;
   const { data, error } = await (await getBackendClient()).auth.getSession();
   return !error && !!data.session?.user;
 }
@@ -34,6 +35,7 @@ export function useHomeStartup({
 
   useEffect(() => {
     let cancelled = false;
+    let stopWaiting = () => {};
     void (async () => {
       await storageReady();
       if (cancelled) return;
@@ -43,6 +45,11 @@ export function useHomeStartup({
       if (restored.currentTab) setCurrentTab(restored.currentTab);
       setRestoreSucceeded(restored.succeeded);
       setHydrated(true);
+      // The first refresh (and the session check before it) starts once the restored rows are drawn.
+      await new Promise<void>((drawn) => {
+        stopWaiting = afterFirstScreen(drawn);
+      });
+      if (cancelled) return;
       try {
         // With a signed-in session the session handler pulls and refreshes.
         if (await hasSignedInSession()) return;
@@ -54,6 +61,7 @@ export function useHomeStartup({
     })();
     return () => {
       cancelled = true;
+      stopWaiting();
     };
     // Once per page life.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -1,0 +1,38 @@
+/** The home page's marks of its first screen: the rows (the list marks them) and the first figures. */
+import { useEffect, useRef } from 'react';
+import { afterFirstScreen, markFirstFiguresShown, markFirstScreenShown } from '../../core/firstScreen';
+import { useFundStore } from '../../core/fundStore';
+
+export function useFirstScreenMarks({
+  hydrated,
+  contentTab,
+  refreshing,
+}: {
+  hydrated: boolean;
+  contentTab: string;
+  refreshing: boolean;
+}): void {
+  // A start on another tab than the list has its first screen once the store is restored.
+  useEffect(() => {
+    if (!hydrated || contentTab === 'home') return;
+    markFirstScreenShown();
+    markFirstFiguresShown();
+  }, [hydrated, contentTab]);
+
+  // The first figures: the phone table marks them once a drawn row shows one; a list without funds has none to wait
+  // for.
+  useEffect(
+    () =>
+      afterFirstScreen(() => {
+        if (useFundStore.getState().funds.length === 0) markFirstFiguresShown();
+      }),
+    [],
+  );
+
+  // The end of the first refresh ends the wait too (figures the refresh could not get, the desktop table).
+  const wasRefreshing = useRef(false);
+  useEffect(() => {
+    if (refreshing) wasRefreshing.current = true;
+    else if (wasRefreshing.current) markFirstFiguresShown();
+  }, [refreshing]);
+}
