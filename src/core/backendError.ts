@@ -87,6 +87,8 @@ export class BackendClientError extends Error {
   readonly detail: string;
   /** Seconds until a throttled request may be sent again, when the backend said. */
   readonly retryAfterSeconds: number | null;
+  /** The text is the backend's own Chinese, not the table's. */
+  readonly ownText: boolean;
 
   constructor(
     kind: BackendErrorKind,
@@ -96,6 +98,7 @@ export class BackendClientError extends Error {
       status?: number | null;
       detail?: string;
       retryAfterSeconds?: number | null;
+      ownText?: boolean;
     },
   ) {
     super(message);
@@ -104,6 +107,7 @@ export class BackendClientError extends Error {
     this.status = facts.status ?? null;
     this.detail = facts.detail ?? '';
     this.retryAfterSeconds = facts.retryAfterSeconds ?? null;
+    this.ownText = facts.ownText ?? false;
   }
 }
 
@@ -304,15 +308,17 @@ export function toBackendError(
   const detail = answer.message ?? '';
   const wait = kind === 'resend_too_soon' ? Number(RESEND_WAIT.exec(detail)?.[1]) : null;
   const own = ownChineseText(detail);
+  const ownText = Boolean(own) && kind !== 'network' && kind !== 'resend_too_soon';
   let message: string;
   if (kind === 'resend_too_soon' && wait) message = `验证码发送过于频繁，请在 ${wait} 秒后重试`;
-  else if (own && kind !== 'network') message = own;
+  else if (ownText) message = own!;
   else message = kind === 'unknown' ? fallback : BACKEND_ERROR_TEXTS[kind];
   return new BackendClientError(kind, message, {
     code: answer.code,
     status: answer.status,
     detail,
     retryAfterSeconds: wait ?? null,
+    ownText,
   });
 }
 
