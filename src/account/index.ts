@@ -42,7 +42,17 @@ export {
   type SyncUploadOptions,
 } from './useCloudSync';
 export { createWithSyncToast } from './syncToast';
-export { fetchAccountActive, handleClosedAccount, type ClosedAccountRefs } from './accountStatus';
+export { fetchAccountActive } from './accountStatus';
+export type { ClosedAccountRefs } from './closedAccount';
+
+const closedAccountCode = lazyModule(() => import('./closedAccount'));
+
+/** Signs the device out of a closed account (only when `userId` is the signed-in user), loading its code then. */
+export async function handleClosedAccount(
+  ...args: Parameters<typeof import('./closedAccount').handleClosedAccount>
+): Promise<void> {
+  return (await closedAccountCode.load()).handleClosedAccount(...args);
+}
 export { confirmAndroidUpdateReady, type AndroidUpdateStatus } from './androidUpdate';
 export { explicitLoginRef } from './login/explicitLogin';
 export type { UserMenuProps } from './menu/UserMenu';
