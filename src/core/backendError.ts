@@ -325,17 +325,19 @@ export function toBackendError(
 /** As `toBackendError`, after reading the JSON body of an HTTP error answer (a function's `context` response). */
 export async function readBackendError(error: unknown, fallback?: string): Promise<BackendClientError> {
   const response = isRecord(error) ? error.context : undefined;
-  if (!(typeof Response !== 'undefined' && response instanceof Response))
-    return toBackendError(error, fallback);
+  // Any fetch's answer (the library may use its own fetch): a status and a body that can be read again.
+  const answer =
+    isRecord(response) && typeof response.status === 'number' ? (response as unknown as Response) : null;
+  if (!answer || typeof answer.clone !== 'function') return toBackendError(error, fallback);
   // A body that is not JSON counts as none.
-  const body: unknown = await response
+  const body: unknown = await answer
     .clone()
     .json()
     .catch(() => null);
   return toBackendError(
     {
       name: (error as { name?: unknown }).name,
-      status: response.status,
+      status: answer.status,
       ...(isRecord(body) ? { body } : {}),
     },
     fallback,
