@@ -217,6 +217,38 @@ test('GitHub linking leaves for the provider and comes back bound', async ({ pag
   ).toContainText('已绑定');
 });
 
+test('linking a GitHub account another account owns is told in Chinese and leaves no error in the address', async ({
+  page,
+  standIns,
+}, testInfo) => {
+  await withSettings(page, { NEXT_PUBLIC_IS_GITHUB_LOGIN: 'true' });
+  const owner = await admin(standIns, '/__admin/users', {
+    email: uniqueEmail('owner', testInfo.project.name),
+    password: PASSWORD,
+  });
+  // The provider's default account belongs to the other user already.
+  await standIns.raw.db.query(
+    `insert into auth.identities (user_id, provider, provider_id, identity_data, created_at, last_sign_in_at)
+     values ($1, 'github', '424242', '{"sub":"424242"}'::jsonb, now(), now())`,
+    [owner.id],
+  );
+  await openHome(page, standIns, 'light');
+  await signedInAccount(page, standIns, testInfo.project.name, 'taken');
+  await (await openSettings(page)).getByRole('button', { name: /账号安全/ }).click();
+  await page
+    .getByTestId('account-security-dialog')
+    .getByRole('button', { name: /GitHub 账户绑定/ })
+    .click();
+  await page.getByRole('button', { name: '授权' }).click();
+  await page.waitForURL(`${standIns.addresses.app}/**`);
+  await expect(page.getByText('该 GitHub 账户已绑定其他账号')).toBeVisible();
+  await expect.poll(() => new URL(page.url()).hash).toBe('');
+  await (await openSettings(page)).getByRole('button', { name: /账号安全/ }).click();
+  await expect(
+    page.getByTestId('account-security-dialog').getByRole('button', { name: /GitHub 账户绑定/ }),
+  ).toContainText('未绑定');
+});
+
 test('GitHub login through the fake provider signs in; a foreign site domain hides the button', async ({
   page,
   standIns,

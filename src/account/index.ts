@@ -7,6 +7,8 @@ export type { LogoutInputs, SessionHandlerInputs } from './watchAuthSession';
 // The session handler's code loads after the first screen: the auth client reports the current session to a late
 // subscriber, so nothing is missed.
 const sessionCode = lazyModule(() => import('./watchAuthSession'));
+// A code-host refusal that came back in the address: told once, then taken out of it.
+const linkReturnCode = lazyModule(() => import('./security/linkReturnToast'));
 
 /** Starts the session handler once its code is here; the returned stop also holds before that. */
 export function watchAuthSession(inputs: SessionHandlerInputs): () => void {
@@ -24,6 +26,10 @@ export function watchAuthSession(inputs: SessionHandlerInputs): () => void {
     );
   };
   start(5);
+  void linkReturnCode.load().then(
+    (code) => code.toastAuthReturnError(),
+    () => undefined,
+  );
   return () => {
     stopped = true;
     stop?.();
