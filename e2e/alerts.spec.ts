@@ -127,6 +127,18 @@ for (const theme of ['light', 'dark'] as const) {
   });
 }
 
+for (const theme of ['light', 'dark'] as const)
+  test(`the alert centre from an alert link, ${theme}: its rules and its device-push area pass the checks`, async ({
+    page,
+    standIns,
+  }) => {
+    await page.emulateMedia({ colorScheme: theme });
+    await start(page, standIns, { alerts: [rule('r1')], path: '/?fundAlert=r1' });
+    await expect(page.locator('#fund-alert-r1')).toBeVisible();
+    await expect(centre(page).getByText('正在加载提醒')).toHaveCount(0);
+    await expectAccessible(page, `alert centre from a link, ${theme}`);
+  });
+
 test('threshold texts: refused ones show the message after a save attempt, 01.5 previews 1.50', async ({
   page,
   standIns,
