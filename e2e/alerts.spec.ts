@@ -314,21 +314,28 @@ async function keptFor(page: Page, standIns: StandInControl, endpoint: string) {
   return ((await response.json()) as KeptPushMessage[]).filter((m) => m.target === endpoint);
 }
 
-/** Dispatches a push event with `payload` into the app's worker through the DevTools protocol. */
+/**
+ * Dispatches a push event with `payload` into the app's worker through the DevTools protocol. The protocol lists the
+ * workers of the whole browser, so an earlier test's registration of the same origin may still be listed: the push
+ * goes to every live one, and only this page's can show it.
+ */
 async function deliverToWorker(page: Page, standIns: StandInControl, payload: unknown) {
   const cdp = await page.context().newCDPSession(page);
-  const registration = new Promise<string>((resolve) => {
+  const registrations = new Promise<string[]>((resolve) => {
     cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
-      const found = registrations.find((r) => r.scopeURL === `${standIns.addresses.app}/` && !r.isDeleted);
-      if (found) resolve(found.registrationId);
+      const found = registrations.filter((r) => r.scopeURL === `${standIns.addresses.app}/` && !r.isDeleted);
+      if (found.length > 0) resolve(found.map((r) => r.registrationId));
     });
   });
   await cdp.send('ServiceWorker.enable');
-  await cdp.send('ServiceWorker.deliverPushMessage', {
-    origin: standIns.addresses.app,
-    registrationId: await registration,
-    data: JSON.stringify(payload),
-  });
+  for (const registrationId of await registrations)
+    await cdp
+      .send('ServiceWorker.deliverPushMessage', {
+        origin: standIns.addresses.app,
+        registrationId,
+        data: JSON.stringify(payload),
+      })
+      .catch(() => undefined);
   await cdp.detach();
 }
 
