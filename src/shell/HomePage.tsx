@@ -104,11 +104,11 @@ export function HomePage() {
     newsDrawerToggle: <NewsDrawerToggle />,
     newVersionBadge: <NewVersionBadge />,
     supportGroup: (
-      <IconTip tip="微信用户支持群" aria-label="加入微信用户支持群" onClick={openSupportGroup}>
+      <IconTip tip="加入微信用户支持群" aria-label="加入微信用户支持群" onClick={openSupportGroup}>
         <UserRound className="size-4" aria-hidden="true" />
       </IconTip>
     ),
-    alertEntry: <FundAlertEntry size="nav" />,
+    alertEntry: <FundAlertEntry />,
     userMenu: <HomeUserMenu session={session} />,
     refresh: (
       <RefreshButton
