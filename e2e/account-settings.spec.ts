@@ -1,6 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { test, expect, closeAnnouncementAhead, answerCloudQuestion, type StandInControl } from './fixtures';
 import { expectAccessible } from './axe';
+import { setProviderAccount } from '../server/codeHost';
 import { MORNING, seed } from './homeFixtures';
 
 let seq = 0;
@@ -217,12 +218,52 @@ test('GitHub linking leaves for the provider and comes back bound', async ({ pag
   ).toContainText('已绑定');
 });
 
+// A test that signs in as another provider account leaves the default one behind.
+test.afterEach(({ standIns }) => setProviderAccount(standIns.raw.ctx, null));
+
+test('linking a GitHub account another account owns is told in Chinese and leaves no error in the address', async ({
+  page,
+  standIns,
+}, testInfo) => {
+  await withSettings(page, { NEXT_PUBLIC_IS_GITHUB_LOGIN: 'true' });
+  const owner = await admin(standIns, '/__admin/users', {
+    email: uniqueEmail('owner', testInfo.project.name),
+    password: PASSWORD,
+  });
+  // The provider's account of this test belongs to the other user already.
+  const account = { id: `7${Date.now()}`, email: `gh-${Date.now()}@example.test`, login: 'taken-owner' };
+  await standIns.raw.db.query(
+    `insert into auth.identities (user_id, provider, provider_id, identity_data, created_at, last_sign_in_at)
+     values ($1, 'github', $2, $3::jsonb, now(), now())`,
+    [owner.id, account.id, JSON.stringify({ sub: account.id, email: account.email })],
+  );
+  setProviderAccount(standIns.raw.ctx, account);
+  await openHome(page, standIns, 'light');
+  await signedInAccount(page, standIns, testInfo.project.name, 'taken');
+  await (await openSettings(page)).getByRole('button', { name: /账号安全/ }).click();
+  await page
+    .getByTestId('account-security-dialog')
+    .getByRole('button', { name: /GitHub 账户绑定/ })
+    .click();
+  await page.getByRole('button', { name: '授权' }).click();
+  await page.waitForURL(`${standIns.addresses.app}/**`);
+  await expect(page.getByText('该 GitHub 账户已绑定其他账号')).toBeVisible();
+  await expect.poll(() => new URL(page.url()).hash).toBe('');
+  await (await openSettings(page)).getByRole('button', { name: /账号安全/ }).click();
+  await expect(
+    page.getByTestId('account-security-dialog').getByRole('button', { name: /GitHub 账户绑定/ }),
+  ).toContainText('未绑定');
+});
+
 test('GitHub login through the fake provider signs in; a foreign site domain hides the button', async ({
   page,
   standIns,
   browser,
 }, testInfo) => {
   await withSettings(page, { NEXT_PUBLIC_IS_GITHUB_LOGIN: 'true', NEXT_PUBLIC_SITE_URL: 'http://127.0.0.1' });
+  // A provider account of its own: one that an earlier test linked would sign in to that test's account.
+  const id = `8${Date.now()}`;
+  setProviderAccount(standIns.raw.ctx, { id, email: `gh-login-${id}@example.test`, login: `login-${id}` });
   await openHome(page, standIns, 'light');
   await openLogin(page);
   await page.getByTestId('login-dialog').getByRole('button', { name: '使用 GitHub 登录' }).click();

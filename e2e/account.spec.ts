@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, answerCloudQuestion, type StandInControl } from './fixtures';
 import { expectAccessible } from './axe';
 import { MORNING, seed } from './homeFixtures';
+import { createTestUser } from '../server/backend/auth';
 
 let seq = 0;
 const uniqueEmail = (tag: string, project: string) => `${tag}-${project}-${Date.now()}-${++seq}@example.test`;
@@ -127,4 +128,61 @@ test('the menu: hover opens it on a desktop mouse, 150 ms away closes it; narrow
     for (const name of ['我的收益', '使用帮助', '更新日志'])
       await expect(menu.getByRole('menuitem', { name })).toHaveCount(0);
   }
+});
+
+/** The dialog's text has no word of a Latin-script language: the address typed and product names aside. */
+async function expectOnlyChinese(dialog: ReturnType<Page['getByTestId']>, email: string) {
+  const text = (await dialog.innerText()).replaceAll(email, '').replace(/GitHub|Quorvel/g, '');
+  expect(text).not.toMatch(/[A-Za-z]*[a-z]{2,}/);
+}
+
+test('a wrong code, a closed account and a resend within 60 s are told in Chinese only', async ({
+  page,
+  standIns,
+  snap,
+}, testInfo) => {
+  const email = uniqueEmail('closed', testInfo.project.name);
+  const { user } = await createTestUser(standIns.raw.ctx, { email });
+  await standIns.raw.db.query('insert into public.account_closures (user_id) values ($1)', [user.id]);
+  await openHome(page, standIns, 'light');
+  const dialog = await openLogin(page);
+  await dialog.getByLabel('邮箱地址').fill(email);
+  await dialog.getByRole('button', { name: '发送邮箱验证码' }).click();
+  await expect(dialog.getByText('验证码已发送至')).toBeVisible();
+  const code = (await mailbox(standIns, email)).at(-1)!.code;
+
+  const otp = dialog.locator('input[data-input-otp]');
+  await otp.fill(code === '000000' ? '111111' : '000000');
+  await dialog.getByRole('button', { name: '验证并登录' }).click();
+  await expect(dialog.getByRole('alert')).toHaveText('验证码错误或已过期，请重新获取');
+  await expectOnlyChinese(dialog, email);
+
+  await otp.fill('');
+  await otp.fill(code);
+  await dialog.getByRole('button', { name: '验证并登录' }).click();
+  await expect(dialog.getByRole('alert')).toHaveText('该账号已申请注销，无法登录');
+  await expectOnlyChinese(dialog, email);
+  await expectAccessible(page, 'login dialog with an error');
+  await snap('account-login-closed');
+
+  // Back to the address and sent again at once: the backend asks to wait.
+  await dialog.getByRole('button', { name: '修改邮箱地址' }).click();
+  await dialog.getByRole('button', { name: '发送邮箱验证码' }).click();
+  await expect(dialog.getByRole('alert')).toHaveText(/^验证码发送过于频繁，请在 \d+ 秒后重试$/);
+  await expectOnlyChinese(dialog, email);
+  await expect(page.getByRole('button', { name: '用户菜单' })).toHaveCount(0);
+});
+
+test('the navbar’s support-group button opens the support group on a wide screen; a phone has none', async ({
+  page,
+  standIns,
+}, testInfo) => {
+  await openHome(page, standIns, 'light');
+  const button = page.getByTestId('navbar').getByRole('button', { name: '加入微信用户支持群' });
+  if (testInfo.project.name !== 'desktop') {
+    await expect(button).toHaveCount(0);
+    return;
+  }
+  await button.click();
+  await expect(page.getByRole('dialog', { name: '微信用户支持群' })).toBeVisible();
 });

@@ -4,6 +4,7 @@ import { expectAccessible } from './axe';
 import { MORNING, at, equityFunds, seed } from './homeFixtures';
 import { createTestUser } from '../server/backend/auth';
 import { issuePushSubscription, type KeptPushMessage } from '../server/hosts/push/inbox';
+import { estimate, getFund } from '../server/market';
 
 const [FUND, OTHER] = equityFunds(2);
 const isMobile = (page: Page) => (page.viewportSize()?.width ?? 0) <= 640;
@@ -125,6 +126,18 @@ for (const theme of ['light', 'dark'] as const) {
     await snap(`alert-centre-${theme}`);
   });
 }
+
+for (const theme of ['light', 'dark'] as const)
+  test(`the alert centre from an alert link, ${theme}: its rules and its device-push area pass the checks`, async ({
+    page,
+    standIns,
+  }) => {
+    await page.emulateMedia({ colorScheme: theme });
+    await start(page, standIns, { alerts: [rule('r1')], path: '/?fundAlert=r1' });
+    await expect(page.locator('#fund-alert-r1')).toBeVisible();
+    await expect(centre(page).getByText('正在加载提醒')).toHaveCount(0);
+    await expectAccessible(page, `alert centre from a link, ${theme}`);
+  });
 
 test('threshold texts: refused ones show the message after a save attempt, 01.5 previews 1.50', async ({
   page,
@@ -301,21 +314,28 @@ async function keptFor(page: Page, standIns: StandInControl, endpoint: string) {
   return ((await response.json()) as KeptPushMessage[]).filter((m) => m.target === endpoint);
 }
 
-/** Dispatches a push event with `payload` into the app's worker through the DevTools protocol. */
+/**
+ * Dispatches a push event with `payload` into the app's worker through the DevTools protocol. The protocol lists the
+ * workers of the whole browser, so an earlier test's registration of the same origin may still be listed: the push
+ * goes to every live one, and only this page's can show it.
+ */
 async function deliverToWorker(page: Page, standIns: StandInControl, payload: unknown) {
   const cdp = await page.context().newCDPSession(page);
-  const registration = new Promise<string>((resolve) => {
+  const registrations = new Promise<string[]>((resolve) => {
     cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
-      const found = registrations.find((r) => r.scopeURL === `${standIns.addresses.app}/` && !r.isDeleted);
-      if (found) resolve(found.registrationId);
+      const found = registrations.filter((r) => r.scopeURL === `${standIns.addresses.app}/` && !r.isDeleted);
+      if (found.length > 0) resolve(found.map((r) => r.registrationId));
     });
   });
   await cdp.send('ServiceWorker.enable');
-  await cdp.send('ServiceWorker.deliverPushMessage', {
-    origin: standIns.addresses.app,
-    registrationId: await registration,
-    data: JSON.stringify(payload),
-  });
+  for (const registrationId of await registrations)
+    await cdp
+      .send('ServiceWorker.deliverPushMessage', {
+        origin: standIns.addresses.app,
+        registrationId,
+        data: JSON.stringify(payload),
+      })
+      .catch(() => undefined);
   await cdp.detach();
 }
 
@@ -419,6 +439,68 @@ test.describe('with the push worker', () => {
       title: '涨跌提醒测试',
       body: '本机通知已开启，满足提醒条件时会在这里提醒你。',
     });
+    await deliverToWorker(page, standIns, testPush.payload);
+    await expect
+      .poll(() => shownNotifications(page))
+      .toContainEqual(expect.objectContaining({ tag: 'fund-alert-test' }));
+  });
+
+  test('from the navbar bell: pushes turned on, a rule met on the stand-in clock arrives through the worker', async ({
+    page,
+    standIns,
+    context,
+  }) => {
+    const navbarBell = page.getByTestId('navbar').getByRole('button', { name: '管理涨跌提醒' });
+    if (isMobile(page)) {
+      // Outside the iOS app the bell shows from 641 px only.
+      await start(page, standIns);
+      await expect(page.getByTestId('navbar-actions')).toBeVisible();
+      await expect(navbarBell).toHaveCount(0);
+      return;
+    }
+    test.slow();
+    await context.grantPermissions(['notifications'], { origin: standIns.addresses.app });
+    await stubPushManager(context);
+    // A rule the fund's estimate at the stand-in clock meets.
+    const quote = estimate(FUND.code, getFund(FUND.code)!.sources[0], Date.parse(MORNING))!;
+    expect(Math.abs(quote.gszzl)).toBeGreaterThan(0.01);
+    const direction = quote.gszzl > 0 ? 'up' : 'down';
+    const userId = await start(page, standIns, { alerts: [rule('r1', { direction, threshold: 0.01 })] });
+
+    // The bell does nothing until the session is restored.
+    await expect(async () => {
+      await navbarBell.click({ timeout: 1000 });
+      await expect(centre(page)).toBeVisible({ timeout: 1000 });
+    }).toPass();
+    await expectAccessible(page, 'alert centre from the navbar');
+    await centre(page).getByRole('button', { name: '开启本机通知' }).click();
+    await expect(page.getByText('已开启本机接收')).toBeVisible();
+    await expect(centre(page).getByText('本机通知已开启')).toBeVisible();
+    const { rows } = await standIns.raw.db.query<{ endpoint: string }>(
+      'select endpoint from public.push_subscriptions where user_id = $1',
+      [userId],
+    );
+    expect(rows).toHaveLength(1);
+    const endpoint = rows[0].endpoint;
+
+    // The check reads the market stand-in's quotes at its own clock.
+    const evaluated = await page.request.post(`${standIns.addresses.app}/__admin/fund-alerts/evaluate`, {
+      data: {},
+    });
+    expect(await evaluated.json()).toEqual({ created: 1 });
+    const [message] = await keptFor(page, standIns, endpoint);
+    expect(message.payload).toMatchObject({ ruleId: 'r1' });
+    await deliverToWorker(page, standIns, message.payload);
+    await expect
+      .poll(() => shownNotifications(page))
+      .toContainEqual(
+        expect.objectContaining({ tag: message.payload.eventId, title: `${FUND.name} 涨跌提醒` }),
+      );
+
+    await centre(page).getByRole('button', { name: '通知设置' }).click();
+    await centre(page).getByRole('button', { name: '测试通知' }).click();
+    await expect(page.getByText('测试通知已提交，不会消耗提醒次数')).toBeVisible();
+    const testPush = (await keptFor(page, standIns, endpoint)).at(-1)!;
     await deliverToWorker(page, standIns, testPush.payload);
     await expect
       .poll(() => shownNotifications(page))

@@ -157,6 +157,25 @@ test('the 300 s deadline keeps the streamed text; a 401 closes the assistant', a
   await expect(page.getByRole('region', { name: '持仓 AI 助手' })).toHaveCount(0);
 });
 
+test('a stream cut mid-answer keeps the streamed text as incomplete; a relay without its backend reads in Chinese', async ({
+  page,
+  standIns,
+}) => {
+  await signedIn(page, standIns, null);
+  await send(page, '讲讲持仓 #drop');
+  await expect(page.getByRole('alert')).toHaveText('AI 回复连接已中断');
+  await expect(messages(page).nth(1)).toContainText('回复未完成');
+  await expect(messages(page).nth(1)).toContainText('关于「讲讲持仓」');
+  await expect
+    .poll(() => page.evaluate(() => window.__chat.stored()?.messages.at(-1)?.incomplete))
+    .toBe(true);
+
+  standIns.addRule({ host: 'proxy', path: '/functions/v1/fund-chat', status: 502, times: 2 });
+  await send(page, '再讲一次');
+  await expect(page.getByRole('alert')).toHaveText('网络连接失败，请稍后重试');
+  await expect(page.getByRole('region', { name: '持仓 AI 助手' })).not.toContainText(/unreachable|scenario/i);
+});
+
 test('a signed-in two-fund import into a group commits; "/" lists both with holdings and tags; the same confirmation changes nothing', async ({
   page,
   standIns,

@@ -59,8 +59,15 @@ const screen = (page: Page) => page.getByTestId('portfolio-earnings');
 const cell = (page: Page, date: string) =>
   screen(page).locator(`[data-testid=earnings-day][data-date="${date}"]`);
 
+/** 我的收益 opens from the user menu on a wide screen and from the mine tab on a phone. */
 async function openScreen(page: Page) {
-  await page.getByTestId('summary-open-earnings').click();
+  if ((page.viewportSize()?.width ?? 0) <= 640) {
+    await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '我的' }).click();
+    await page.getByTestId('mine-tab').getByRole('button', { name: '我的收益' }).click();
+  } else {
+    await page.getByTestId('user-menu-trigger').click();
+    await page.getByRole('menuitem', { name: '我的收益' }).click();
+  }
   await expect(screen(page)).toBeVisible();
   await expect(screen(page).getByTestId('earnings-calendar')).toBeVisible({ timeout: 10_000 });
 }

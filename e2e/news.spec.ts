@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type StandInControl } from './fixtures';
 import { expectAccessible } from './axe';
+import { listRows } from './listRows';
 import { MORNING, at, equityFunds, seed } from './homeFixtures';
 import { requestLog } from '../server/market/requestLog';
 import { createTestUser } from '../server/backend/auth';
@@ -320,6 +321,23 @@ test.describe('phone', () => {
 
 test.describe('desktop', () => {
   test.skip(({ viewport }) => (viewport?.width ?? 0) <= 640, 'the drawer is the desktop form');
+
+  test('while the drawer is docked the side navigation’s handle stays clear of the list', async ({
+    page,
+    standIns,
+  }) => {
+    const { values } = await signedInSeed(standIns, 'drawer-handle');
+    await start(page, standIns, values);
+    await openNews(page);
+    await expect(page.locator('html')).toHaveAttribute('data-news-docked', '');
+    const handle = page.getByRole('navigation', { name: '侧边导航' });
+    const row = listRows(page).first();
+    await expect(row).toBeVisible();
+    await expect(async () => {
+      const [nav, first] = [(await handle.boundingBox())!, (await row.boundingBox())!];
+      expect(nav.x + nav.width).toBeLessThanOrEqual(first.x);
+    }).toPass();
+  });
 
   for (const theme of ['light', 'dark'] as const) {
     test(`${theme}: docking, width by keys and double-click, Escape held by a fund preview`, async ({

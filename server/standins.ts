@@ -11,6 +11,7 @@ import { STAND_IN_HOSTS } from './hosts';
 import { HOST_ROUTES } from './hosts/index';
 import { corsForApp, readBodies, rejectBadPath } from './guards';
 import { createScenario, scenarioMiddleware, type Scenario } from './scenario';
+import { stopAlertChecks } from './alerts/admin';
 import { loadJwtSecret } from './secrets';
 import { loadWebPushKeys, type WebPushKeySettings } from './alerts/webPushKeys';
 import { createBlobStore } from './backend/blobs';
@@ -149,6 +150,7 @@ export async function startStandIns(options: StandInOptions): Promise<StandIns> 
       closers.push(started.close);
     }
   } catch (error) {
+    stopAlertChecks(ctx);
     await Promise.all(servers.map(closeServer));
     await db.close();
     throw error;
@@ -161,6 +163,7 @@ export async function startStandIns(options: StandInOptions): Promise<StandIns> 
     db,
     scenario,
     async stop() {
+      stopAlertChecks(ctx);
       await Promise.all([...servers.map(closeServer), ...closers.map((close) => close())]);
       await db.close();
     },

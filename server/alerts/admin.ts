@@ -26,15 +26,28 @@ async function marketQuotes(ctx: StandInContext): Promise<Record<string, AlertQu
   return quotes;
 }
 
-/** Runs the check every 5 minutes; answers the stop function. */
+const running = new WeakMap<StandInContext, () => void>();
+
+/** Runs the check every 5 minutes; answers the stop function, which `stopAlertChecks` also calls. */
 export function startAlertChecks(ctx: StandInContext): () => void {
+  running.get(ctx)?.();
   const timer = setInterval(() => {
     void marketQuotes(ctx)
       .then((quotes) => evaluateFundAlerts(ctx, quotes))
       .catch((error) => ctx.log(`[alerts] check failed: ${(error as Error).message}`));
   }, CHECK_EVERY_MS);
   timer.unref();
-  return () => clearInterval(timer);
+  const stop = () => {
+    clearInterval(timer);
+    if (running.get(ctx) === stop) running.delete(ctx);
+  };
+  running.set(ctx, stop);
+  return stop;
+}
+
+/** Ends the server's check, before its database closes. */
+export function stopAlertChecks(ctx: StandInContext): void {
+  running.get(ctx)?.();
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>

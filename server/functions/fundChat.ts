@@ -121,7 +121,9 @@ function stream(events: unknown[], end: 'close' | 'drop' | 'endless', signal: Ab
       async pull(controller) {
         if (next < events.length) return controller.enqueue(frame(events[next++]));
         if (end === 'close') return controller.close();
-        if (end === 'drop') return controller.error(new Error('connection dropped'));
+        // Cut short: the pieces sent so far arrive, the answer's end never does. (Failing the stream here would
+        // reset the connection, and a reset may take pieces still on their way with it.)
+        if (end === 'drop') return controller.close();
         // Endless: a piece every 250 ms until the caller goes away, at most ten minutes.
         if (signal.aborted || ticks >= 2400) return controller.close();
         await new Promise((resolve) => setTimeout(resolve, 250));

@@ -7,6 +7,8 @@ export type { LogoutInputs, SessionHandlerInputs } from './watchAuthSession';
 // The session handler's code loads after the first screen: the auth client reports the current session to a late
 // subscriber, so nothing is missed.
 const sessionCode = lazyModule(() => import('./watchAuthSession'));
+// A code-host refusal that came back in the address: told once, then taken out of it.
+const linkReturnCode = lazyModule(() => import('./security/linkReturnToast'));
 
 /** Starts the session handler once its code is here; the returned stop also holds before that. */
 export function watchAuthSession(inputs: SessionHandlerInputs): () => void {
@@ -24,6 +26,10 @@ export function watchAuthSession(inputs: SessionHandlerInputs): () => void {
     );
   };
   start(5);
+  void linkReturnCode.load().then(
+    (code) => code.toastAuthReturnError(),
+    () => undefined,
+  );
   return () => {
     stopped = true;
     stop?.();
@@ -42,21 +48,22 @@ export {
   type SyncUploadOptions,
 } from './useCloudSync';
 export { createWithSyncToast } from './syncToast';
-export type { ClosedAccountRefs } from './accountStatus';
+export type { ClosedAccountRefs } from './closedAccount';
 
 // The account-active check runs once the session is known, the closure's hand-over on a closure: both load their code then.
 const statusCode = lazyModule(() => import('./accountStatus'));
+const closedAccountCode = lazyModule(() => import('./closedAccount'));
 
 /** Whether the signed-in account is still active (null when unknown). */
 export async function fetchAccountActive(): Promise<boolean | null> {
   return (await statusCode.load()).fetchAccountActive();
 }
 
-/** What a closed account leaves on this device (see accountStatus.ts). */
+/** Signs the device out of a closed account (only when `userId` is the signed-in user), loading its code then. */
 export async function handleClosedAccount(
-  ...args: Parameters<typeof import('./accountStatus').handleClosedAccount>
+  ...args: Parameters<typeof import('./closedAccount').handleClosedAccount>
 ): Promise<void> {
-  return (await statusCode.load()).handleClosedAccount(...args);
+  return (await closedAccountCode.load()).handleClosedAccount(...args);
 }
 export type { AndroidUpdateStatus } from './androidUpdate';
 

@@ -38,6 +38,10 @@ export * from './model/importCardModel';
 export { AiAssistantDrawer } from './drawer/AiAssistantDrawer';
 export { AiThinkingOrb } from './drawer/AiThinkingOrb';
 export { AiChatPanel, type AiChatPanelProps, type SyncNoticeControls } from './panel/AiChatPanel';
+export { ChatSessionHost, type ChatSessionHostProps } from './host/ChatSessionHost';
+// The names the rest of the system knows the session host and the chat panel by.
+export { ChatSessionHost as AssistantSessionHost } from './host/ChatSessionHost';
+export { AiChatPanel as AssistantChatPanel } from './panel/AiChatPanel';
 export { AiChatMessageList } from './panel/AiChatMessageList';
 export { CopyReplyButton } from './panel/CopyReplyButton';
 export { ChatHistoryPanel, type ChatHistoryPanelProps } from './history/ChatHistoryPanel';

@@ -4,7 +4,10 @@ import { useEffect, useState } from 'react';
 import { useFundStore } from '../core/fundStore';
 import { useLayoutPrefsStore } from '../core/layoutPrefsStore';
 import { useIsMobile } from '../ui/useIsMobile';
+import { createLazyComponent } from '../ui/lazy';
+import { useUiStore } from '../core/uiStore';
 import { AiChatEntryButton } from '../assistant';
+import type { FundAlertEntryProps } from '../alerts';
 import { dialogLayerInput } from './home/dialogLayerInput';
 import { HomeListContent } from './home/HomeListContent';
 import { useHomeActions, useListCloseRefs } from './home/useHomeActions';
@@ -21,6 +24,14 @@ import { PageLayout } from './layout/PageLayout';
 import { ModalHostDoor } from './modals/ModalHostDoor';
 import { HomeNavbarSearch } from './search';
 import { NewsDrawerToggle, RefreshButton, useNavHiddenOnScroll, useTabRefreshing } from './navigation';
+import { IconTip } from './layout/IconTip';
+import { UserRound } from 'lucide-react';
+
+// The navbar's bell loads after the first screen; it opens the alert centre.
+const FundAlertEntry = createLazyComponent<FundAlertEntryProps>(() =>
+  import('../alerts/lazy').then((m) => m.FundAlertEntry),
+);
+const openSupportGroup = () => useUiStore.setState({ weChatOpen: true });
 
 const PULLABLE_TABS = new Set(['home', 'market', 'news', 'us-stock']);
 
@@ -94,6 +105,12 @@ export function HomePage() {
     aiChat: <AiChatEntryButton groupId={list.activeGroupId} />,
     newsDrawerToggle: <NewsDrawerToggle />,
     newVersionBadge: <NewVersionBadge />,
+    supportGroup: (
+      <IconTip tip="加入微信用户支持群" aria-label="加入微信用户支持群" onClick={openSupportGroup}>
+        <UserRound className="size-4" aria-hidden="true" />
+      </IconTip>
+    ),
+    alertEntry: <FundAlertEntry />,
     userMenu: <HomeUserMenu session={session} />,
     refresh: (
       <RefreshButton

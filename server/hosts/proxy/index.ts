@@ -29,7 +29,7 @@ export function register(app: Hono, ctx: StandInContext): void {
       body: hasBody ? await c.req.arrayBuffer() : undefined,
       redirect: 'manual',
     }).catch(() => null);
-    if (!upstream) return c.json({ error: 'backend unreachable' }, 502);
+    if (!upstream) return c.json({ error: '网络连接失败，请稍后重试' }, 502);
     const out = new Headers(upstream.headers);
     for (const name of DROP_RESPONSE) out.delete(name);
     for (const name of [...out.keys()]) if (name.startsWith('access-control-')) out.delete(name);

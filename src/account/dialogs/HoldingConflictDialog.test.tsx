@@ -35,11 +35,27 @@ describe('HoldingConflictDialog', () => {
     const items = [item('000001', holding(5, 1)), item('000002', null)];
     render(<HoldingConflictDialog items={items} onConfirm={(c) => confirmed.push(c)} onCancel={() => {}} />);
     expect(screen.getByText('检测到 2 只基金持仓同时修改')).toBeTruthy();
-    expect(screen.getByText('份额：无持仓')).toBeTruthy();
+    expect(
+      screen.getByText((_, el) => el?.tagName === 'SPAN' && el.textContent === '份额：无持仓'),
+    ).toBeTruthy();
     fireEvent.click(screen.getByText('全部保留本机'));
     fireEvent.click(screen.getAllByText('云端（推荐）')[1]);
     fireEvent.click(screen.getByText('确认合并并同步'));
     expect(confirmed).toEqual([{ 'global:000001': 'local', 'global:000002': 'remote' }]);
+  });
+
+  it('keeps a share figure and its unit on one line on a narrow screen', () => {
+    render(
+      <HoldingConflictDialog
+        items={[item('000001', holding(1234.5, 1))]}
+        onConfirm={() => {}}
+        onCancel={() => {}}
+      />,
+    );
+    for (const figure of [screen.getByText('1,234.5 份'), screen.getByText('2 份')])
+      expect(
+        getComputedStyle(figure).whiteSpace === 'nowrap' || figure.className.includes('whitespace-nowrap'),
+      ).toBe(true);
   });
 
   it('shows no bulk buttons for one item and holds its buttons while confirming', async () => {

@@ -46,7 +46,9 @@ function Option({
         {side === 'remote' ? '云端（推荐）' : '本机'}
         {chosen ? <Check width={16} height={16} className="ml-auto text-primary" aria-hidden="true" /> : null}
       </span>
-      <span>份额：{shareText(holding)}</span>
+      <span>
+        份额：<span className="whitespace-nowrap">{shareText(holding)}</span>
+      </span>
       <span>成本：{costText(holding)}</span>
     </button>
   );

@@ -74,15 +74,51 @@ describe('LoginDialog, code login', () => {
   });
 
   it.each([
-    ['Email rate limit exceeded', '请求过于频繁，请稍后再试'],
-    ['Signups are not allowed from your network', '当前网络暂不支持新用户注册，请更换网络后重试'],
-    ['', '发送验证码失败，请稍后再试'],
-  ])('a refused send (%j) shows %j and stays on the e-mail step', async (message, text) => {
-    open(fakeAuth({ sendCode: vi.fn(async () => ({ data: null, error: { message } })) }));
+    ['Email rate limit exceeded', undefined, '请求过于频繁，请稍后再试'],
+    ['Signups are not allowed from your network', undefined, '当前网络暂不支持新用户注册，请更换网络后重试'],
+    [
+      'For security purposes, you can only request this after 56 seconds.',
+      'over_email_send_rate_limit',
+      '验证码发送过于频繁，请在 56 秒后重试',
+    ],
+    ['User is banned', 'user_banned', '该账号已申请注销，无法登录'],
+    ['Something the library says', undefined, '发送验证码失败，请稍后再试'],
+    ['', undefined, '发送验证码失败，请稍后再试'],
+  ])('a refused send (%j, %s) shows %j and stays on the e-mail step', async (message, code, text) => {
+    open(fakeAuth({ sendCode: vi.fn(async () => ({ data: null, error: { message, code } })) }));
     typeEmail('a@b.cn');
     await submit();
     expect(screen.getByRole('alert').textContent).toBe(text);
     expect(screen.getByRole('button', { name: '发送邮箱验证码' })).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'a wrong or expired code',
+      { name: 'AuthApiError', status: 403, code: 'otp_expired', message: 'Token has expired or is invalid' },
+      '验证码错误或已过期，请重新获取',
+    ],
+    [
+      'a closed account',
+      { name: 'AuthApiError', status: 403, code: 'user_banned', message: 'User is banned' },
+      '该账号已申请注销，无法登录',
+    ],
+    [
+      'no connection',
+      { name: 'AuthRetryableFetchError', status: 0, message: 'Failed to fetch' },
+      '网络错误，请检查网络连接',
+    ],
+    ['a blank answer', { message: ' ' }, '验证失败，请检查验证码或稍后再试'],
+  ])('a refused code (%s) is told in Chinese and the code step stays', async (_case, error, text) => {
+    const auth = fakeAuth({ verifyCode: vi.fn(async () => ({ data: null, error })) });
+    const { explicit, onClose } = open(auth);
+    typeEmail('a@b.cn');
+    await submit();
+    typeCode('123456');
+    await submit();
+    expect(screen.getByRole('alert').textContent).toBe(text);
+    expect(explicit.current).toBe(false);
+    expect(onClose).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -133,6 +169,32 @@ describe('LoginDialog, password and typos', () => {
     expect(screen.getByPlaceholderText<HTMLInputElement>('请输入登录密码').value).toBe('');
   });
 
+  it.each([
+    ['User is banned', 'user_banned', '该账号已申请注销，无法登录'],
+    [
+      'Too many sign-in attempts: try again in 30 seconds.',
+      'over_request_rate_limit',
+      '请求过于频繁，请稍后再试',
+    ],
+  ])(
+    'a refused password sign-in (%j) is told in Chinese without the code-login offer',
+    async (message, code, text) => {
+      const auth = fakeAuth({
+        signInWithPassword: vi.fn(async () => ({
+          data: null,
+          error: { name: 'AuthApiError', code, message },
+        })),
+      });
+      open(auth);
+      fireEvent.click(screen.getByRole('tab', { name: '密码登录' }));
+      typeEmail('a@b.cn');
+      fireEvent.change(screen.getByPlaceholderText('请输入登录密码'), { target: { value: 'secret12' } });
+      await submit();
+      expect(screen.getByRole('alert').textContent).toBe(text);
+      expect(screen.queryByRole('button', { name: '改用邮箱验证码登录' })).toBeNull();
+    },
+  );
+
   it('a misspelt domain offers the fix, which fills the field', () => {
     open(fakeAuth());
     typeEmail('Ann@GMIAL.com');
@@ -157,7 +219,12 @@ describe('LoginDialog, GitHub', () => {
   });
 
   it.each([
-    ['an error', { data: null, error: { message: 'provider down' } }, 'provider down'],
+    [
+      'an error in English',
+      { data: null, error: { message: 'provider down' } },
+      'GitHub 登录失败，请稍后再试',
+    ],
+    ['a refusal in Chinese', { data: null, error: { message: '服务维护中' } }, '服务维护中'],
     ['neither an error nor an address', { data: {}, error: null }, 'GitHub 登录失败，请稍后再试'],
   ])('a start with %s stops being busy and leaves no marker', async (_, reply, text) => {
     setSettingsForTest({ isGithubLogin: 'true', siteUrl: 'https://localhost' });

@@ -5,7 +5,7 @@ import { getSetting } from '../../core/settings';
 
 export interface AuthReply<T> {
   data: T | null;
-  error: { message?: unknown } | null;
+  error: { message?: unknown; code?: unknown; status?: unknown; name?: unknown } | null;
 }
 
 export interface LoginAuth {
@@ -18,7 +18,9 @@ export interface LoginAuth {
   navigate(url: string): void;
 }
 
-const asError = (error: unknown) => ({ message: error instanceof Error ? error.message : undefined });
+// A thrown error keeps its class name and code, which tell its kind.
+const asError = (error: unknown) =>
+  error instanceof Error ? error : { message: typeof error === 'string' ? error : undefined };
 
 async function call<T>(run: () => Promise<AuthReply<T>>): Promise<AuthReply<T>> {
   try {

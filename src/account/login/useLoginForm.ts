@@ -2,7 +2,8 @@
 import { useEffect, useRef, useState, type FormEvent, type RefObject } from 'react';
 import { getSetting } from '../../core/settings';
 import { isIosBuild } from '../../core/platform';
-import { authErrorText, translateAuthError } from '../model/authErrors';
+import { authErrorText, authFailure, translateAuthError } from '../model/authErrors';
+import type { BackendErrorKind } from '../../core/backendError';
 import { EMAIL_PATTERN, suggestEmailCorrection } from '../model/emailTypos';
 import { focusOtpInput } from './inputOtp';
 import { githubHostAllowed, setOAuthPending, type LoginAuth } from './loginAuth';
@@ -136,14 +137,15 @@ export function useLoginForm({
 
   const signIn = async (
     run: () => ReturnType<LoginAuth['verifyCode']>,
-    onFailure: (text: string) => void,
+    onFailure: (text: string, kind: BackendErrorKind) => void,
     fallback: string,
   ) => {
     setExplicit(true);
     setBusy(true);
     const { data, error } = await run();
     if (error) {
-      onFailure(authErrorText(error, fallback));
+      const failure = authFailure(error, fallback);
+      onFailure(failure.message, failure.kind);
       setExplicit(false);
     } else if (data?.user) onClose();
     setBusy(false);
@@ -177,14 +179,10 @@ export function useLoginForm({
     }
     await signIn(
       () => auth.signInWithPassword(trimmed, password),
-      (text) => {
-        if (text.includes('Invalid login credentials')) {
-          setErrorText('邮箱或密码错误。如果您是新用户或尚未设置密码，请先使用验证码登录注册账号');
-          setRecoveryOffered(true);
-        } else if (text.includes('Email not confirmed')) {
-          setErrorText('邮箱未验证，请先使用验证码登录完成验证');
-          setRecoveryOffered(true);
-        } else setErrorText(text);
+      (text, kind) => {
+        setErrorText(text);
+        // A wrong password or an unconfirmed address: the code login is the way in.
+        if (kind === 'invalid_credentials' || kind === 'email_not_confirmed') setRecoveryOffered(true);
       },
       '登录失败，请稍后再试',
     );

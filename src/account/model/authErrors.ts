@@ -1,14 +1,19 @@
 // Auth-service errors as the texts the login and account dialogs show.
+import { toBackendError, type BackendClientError } from '../../core/backendError';
 
 const messageOf = (error: unknown): unknown =>
   error && typeof error === 'object' && 'message' in error
     ? (error as { message: unknown }).message
     : undefined;
 
-/** The error's message when it is non-blank text (untrimmed), else the fallback. */
+/** The failure as the backend client's error: its kind and its Chinese text (the fallback for no known kind). */
+export function authFailure(error: unknown, fallback: string): BackendClientError {
+  return toBackendError(error, fallback);
+}
+
+/** The Chinese text of the error: the backend's own when it wrote Chinese, else the error table's, else the fallback. */
 export function authErrorText(error: unknown, fallback: string): string {
-  const message = messageOf(error);
-  return typeof message === 'string' && message.trim() ? message : fallback;
+  return authFailure(error, fallback).message;
 }
 
 const TRANSLATIONS: ReadonlyArray<readonly [(lower: string) => boolean, string]> = [
@@ -21,10 +26,10 @@ const TRANSLATIONS: ReadonlyArray<readonly [(lower: string) => boolean, string]>
   [(t) => t.includes('network') || t.includes('failed to fetch'), '网络错误，请检查网络连接'],
 ];
 
-/** The trimmed message (or the fallback), translated where a known kind of failure. */
+/** The known kinds of a failed send by their words first, then as `authErrorText`. */
 export function translateAuthError(error: unknown, fallback: string): string {
   const message = messageOf(error);
-  const text = typeof message === 'string' && message.trim() ? message.trim() : fallback;
+  const text = typeof message === 'string' ? message.trim() : '';
   const lower = text.toLowerCase();
-  return TRANSLATIONS.find(([matches]) => matches(lower))?.[1] ?? text;
+  return TRANSLATIONS.find(([matches]) => matches(lower))?.[1] ?? authErrorText(error, fallback);
 }

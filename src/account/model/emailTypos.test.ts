@@ -53,12 +53,21 @@ describe('auth error texts', () => {
     ],
     [{ message: 'TypeError: Failed To Fetch' }, '网络错误，请检查网络连接'],
     [{ message: '  ' }, 'fallback'],
-    [{ message: ' Code expired ' }, 'Code expired'],
+    [{ message: ' Code expired ' }, 'fallback'],
+    [{ message: ' 服务维护中 ' }, '服务维护中'],
     [null, 'fallback'],
   ])('translateAuthError(%j)', (error, text) => expect(translateAuthError(error, 'fallback')).toBe(text));
 
-  it('authErrorText keeps the message untranslated and untrimmed', () => {
-    expect(authErrorText({ message: ' rate limit ' }, 'f')).toBe(' rate limit ');
-    expect(authErrorText({ message: 42 }, 'f')).toBe('f');
+  it.each([
+    [
+      { message: 'Invalid login credentials' },
+      '邮箱或密码错误。如果您是新用户或尚未设置密码，请先使用验证码登录注册账号',
+    ],
+    [{ message: 'Email not confirmed' }, '邮箱未验证，请先使用验证码登录完成验证'],
+    [{ message: ' rate limit ' }, '请求过于频繁，请稍后再试'],
+    [{ message: 'An English message of no known kind' }, 'f'],
+    [{ message: 42 }, 'f'],
+  ])('authErrorText(%j) never passes English on', (error, text) => {
+    expect(authErrorText(error, 'f')).toBe(text);
   });
 });

@@ -28,15 +28,16 @@ export function getFundAlertStatusGroup(status: string): StatusGroup {
   return status === 'active' || status === 'paused' || status === 'completed' ? status : 'attention';
 }
 
+// The locale's default date-time form ("2026/5/6 14:30:00"), China time, 24-hour clock.
 const TIME_FORMAT = new Intl.DateTimeFormat('zh-CN', {
   timeZone: 'Asia/Shanghai',
   hourCycle: 'h23',
   year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-  hour: '2-digit',
-  minute: '2-digit',
-  second: '2-digit',
+  month: 'numeric',
+  day: 'numeric',
+  hour: 'numeric',
+  minute: 'numeric',
+  second: 'numeric',
 });
 
 export function formatFundAlertTime(text: string | null | undefined): string {

@@ -1,5 +1,6 @@
 // A DCA-plan draft: summary, check and confirmation; every action is a callback to the chat panel.
-import { useState } from 'react';
+import { useRef, useState } from 'react';
+import { DRAFT_EDITOR_ATTRIBUTE, useDraftEditorEscape } from './draftEditorEscape';
 import { Edit3, PauseCircle, PlayCircle, Repeat, Trash2 } from 'lucide-react';
 import { toZoneDateString } from '../../core/dates';
 import { validateDcaConfig } from '../../core/ledger/dcaEngine';
@@ -55,6 +56,7 @@ export function DcaDraftCard(props: DcaDraftCardProps) {
   const [code, setCode] = useState(draft.fundCode ?? '');
   const [config, setConfig] = useState(draft.config);
   const [editError, setEditError] = useState('');
+  const editorRef = useRef<HTMLDivElement>(null);
   const facts = useScopeFacts(scope, draft.fundCode);
   const tag = dcaActionTag(draft.action);
   const TagIcon = TAG_ICONS[tag.icon];
@@ -72,6 +74,14 @@ export function DcaDraftCard(props: DcaDraftCardProps) {
     setConfig(draft.config);
     setEditError('');
   };
+  useDraftEditorEscape(
+    editorRef,
+    () => {
+      reset();
+      setEditing(false);
+    },
+    editing,
+  );
   const save = () => {
     try {
       if (draft.action !== 'pause' && draft.action !== 'resume') {
@@ -123,7 +133,7 @@ export function DcaDraftCard(props: DcaDraftCardProps) {
       </div>
 
       {editing ? (
-        <div className="space-y-3">
+        <div ref={editorRef} className="space-y-3" {...DRAFT_EDITOR_ATTRIBUTE}>
           {!draft.fundCode && (
             <Field label="基金代码" id={`code-${draft.id}`}>
               <input

@@ -1,5 +1,6 @@
 // The form correcting an import draft: target group, fund rows with their holdings, and the import switches.
-import { useMemo, useState, type FormEvent } from 'react';
+import { useMemo, useRef, useState, type FormEvent } from 'react';
+import { DRAFT_EDITOR_ATTRIBUTE, useDraftEditorEscape } from './draftEditorEscape';
 import { ChevronDown, Plus } from 'lucide-react';
 import { Switch } from 'radix-ui';
 import { useFundStore } from '../../core/fundStore';
@@ -101,9 +102,18 @@ export function ImportDraftEditor(props: ImportDraftEditorProps) {
     e.preventDefault();
     if (!busy && !message) props.onSave(edited);
   };
+  const formRef = useRef<HTMLFormElement>(null);
+  useDraftEditorEscape(formRef, props.onCancel);
 
   return (
-    <form noValidate onSubmit={submit} className="space-y-3" data-slot="import-draft-editor">
+    <form
+      ref={formRef}
+      noValidate
+      onSubmit={submit}
+      className="space-y-3"
+      data-slot="import-draft-editor"
+      {...DRAFT_EDITOR_ATTRIBUTE}
+    >
       <div className="space-y-1.5">
         <div className="flex items-center justify-between">
           <label htmlFor={`${draft.id}-target`} className="text-xs text-muted-foreground">

@@ -1,5 +1,6 @@
 // The form correcting a trade draft; it looks up fee, minimum and reference NAV and runs the recording checks.
-import { useState, type FormEvent } from 'react';
+import { useRef, useState, type FormEvent } from 'react';
+import { DRAFT_EDITOR_ATTRIBUTE, useDraftEditorEscape } from './draftEditorEscape';
 import { AlertCircle, Info } from 'lucide-react';
 import { useFundStore } from '../../core/fundStore';
 import { getHoldingSnapshot, validateTradeRequest } from '../../core/ledger/bindings';
@@ -39,6 +40,8 @@ function useScopeFunds(scope: string) {
 
 export function TradeDraftEditor({ draft, scope, busy, onSave, onCancel }: TradeDraftEditorProps) {
   const [work, setWork] = useState(draft);
+  const formRef = useRef<HTMLFormElement>(null);
+  useDraftEditorEscape(formRef, onCancel);
   const [amountText, setAmountText] = useState(draft.amount !== null ? String(draft.amount) : '');
   const [quantity, setQuantity] = useState(() => initialQuantity(draft));
   const scopeFunds = useScopeFunds(scope);
@@ -83,7 +86,14 @@ export function TradeDraftEditor({ draft, scope, busy, onSave, onCancel }: Trade
   const quantityValue = parseOptionalNumber(quantity.text);
 
   return (
-    <form noValidate onSubmit={submit} className="space-y-3" data-slot="trade-draft-editor">
+    <form
+      ref={formRef}
+      noValidate
+      onSubmit={submit}
+      className="space-y-3"
+      data-slot="trade-draft-editor"
+      {...DRAFT_EDITOR_ATTRIBUTE}
+    >
       <Field label="买卖方向">
         <AdaptiveSelect
           title="买卖方向"

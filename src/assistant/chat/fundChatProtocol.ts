@@ -1,5 +1,6 @@
 /** The two calls of a chat turn to the backend's chat function, and the reader of the streamed answer. */
 import { useAuthStore } from '../../core/authStore';
+import { readBackendError } from '../../core/backendError';
 import { useUiStore } from '../../core/uiStore';
 import { readSseEvents } from '../../news';
 import { FUND_CHAT_FUNCTION } from '../model/backendCalls';
@@ -71,15 +72,6 @@ function ensureLive(frame: FundChatCallFrame): void {
     throw abortError();
 }
 
-async function bodyOf(response: Response | undefined): Promise<Record<string, unknown>> {
-  try {
-    const body: unknown = await response?.clone().json();
-    return isRecord(body) ? body : {};
-  } catch {
-    return {};
-  }
-}
-
 /** One call of the chat function; phase 1 answers the plan, phase 2 the streamed answer for `readFundChatReply`. */
 export async function invokeFundChat(
   payload: FundChatRequestBody,
@@ -104,10 +96,12 @@ export async function invokeFundChat(
   if (!error) return data;
   // An HTTP error carries the function's answer; the library's class is matched by name so it loads later.
   const response = (error as { context?: Response }).context;
+  const failure = await readBackendError(error, CHAT_UNAVAILABLE);
   if ((error as Error).name === 'FunctionsHttpError' && typeof response?.status === 'number') {
-    const body = await bodyOf(response);
-    if (response?.status === 401 || response?.status === 403) useUiStore.getState().closeAssistant();
-    throw new Error(typeof body.error === 'string' && body.error ? body.error : CHAT_UNAVAILABLE);
+    if (response.status === 401 || response.status === 403) useUiStore.getState().closeAssistant();
+    // A relay that lost its backend is a network failure; the function's own Chinese text is shown as it is.
+    if (failure.kind === 'network') throw new Error(CHAT_NETWORK_FAILED);
+    throw new Error(failure.ownText ? failure.message : CHAT_UNAVAILABLE);
   }
   throw new Error(CHAT_NETWORK_FAILED);
 }

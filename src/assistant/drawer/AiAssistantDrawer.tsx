@@ -16,6 +16,7 @@ import { cn } from '../../ui/cn';
 import { useIsMobile } from '../../ui/useIsMobile';
 import { chatStoreMirror } from '../chat/chatStore';
 import { ChatSessionHost } from '../host/ChatSessionHost';
+import { escapeToDraftEditor } from '../cards/draftEditorEscape';
 import { currentScope, scopeChoices, type ScopeChoice } from '../model/drawerScope';
 import { AiChatDrawerContent } from './AiChatDrawerContent';
 import { DrawerHeaderRow, ResizeHandle, ScopeRow } from './drawerParts';
@@ -152,6 +153,8 @@ function DrawerFrame({ userId, choices }: { userId: string; choices: readonly Sc
       onInteractOutside={preventDefaultAction}
       onEscapeKeyDown={(event) => {
         if (latest.current.blocked || photoViewerOpen()) event.preventDefault();
+        // A draft being edited is the innermost layer: it takes this Escape.
+        else if (escapeToDraftEditor(document.activeElement)) event.preventDefault();
       }}
       {...swipe.handlers}
     >

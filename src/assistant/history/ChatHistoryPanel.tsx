@@ -12,6 +12,7 @@ import { historyList, waitingDeletions } from './historyModel';
 import { HistoryRow } from './HistoryRow';
 import { useHistoryEdits } from './useHistoryEdits';
 import { useHistoryPages } from './useHistoryPages';
+import { PanelTip } from '../panel/PanelTip';
 
 export interface ChatHistoryPanelProps {
   userId: string;
@@ -91,19 +92,20 @@ export function ChatHistoryPanel({ userId, scope, currentId, onOpen, onDeleted }
           </button>
         </div>
         <span className="flex-1" />
-        <button
-          type="button"
-          aria-label="刷新历史会话"
-          title="刷新历史会话"
-          disabled={pages.loading || deleting}
-          onClick={() => {
-            void syncAllChatSessions(userId);
-            setRefresh((n) => n + 1);
-          }}
-          className="inline-flex size-8 items-center justify-center rounded-md hover:bg-accent disabled:opacity-50"
-        >
-          <RefreshCw aria-hidden className={cn('size-4', pages.loading && 'animate-spin')} />
-        </button>
+        <PanelTip tip="刷新历史会话">
+          <button
+            type="button"
+            aria-label="刷新历史会话"
+            disabled={pages.loading || deleting}
+            onClick={() => {
+              void syncAllChatSessions(userId);
+              setRefresh((n) => n + 1);
+            }}
+            className="inline-flex size-8 items-center justify-center rounded-md hover:bg-accent disabled:opacity-50"
+          >
+            <RefreshCw aria-hidden className={cn('size-4', pages.loading && 'animate-spin')} />
+          </button>
+        </PanelTip>
         <button
           type="button"
           aria-label={inEdit ? '完成编辑' : '进入编辑模式'}

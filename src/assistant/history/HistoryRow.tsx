@@ -7,6 +7,7 @@ import { AssistantCheckbox } from '../cards/AssistantCheckbox';
 import type { FundChatSession } from '../chat/types';
 import { ConfirmPopover } from './ConfirmPopover';
 import { formatHistoryTime, syncLabel } from './historyModel';
+import { PanelTip } from '../panel/PanelTip';
 
 export interface HistoryRowProps {
   session: FundChatSession;
@@ -77,30 +78,32 @@ export function HistoryRow(p: HistoryRowProps) {
             }}
             className="h-8 min-w-0 flex-1 rounded-md border border-input bg-background px-2 text-sm"
           />
-          <button
-            type="button"
-            title="确认修改"
-            aria-label="确认修改标题"
-            disabled={p.saving}
-            onClick={p.onSaveTitle}
-            className={small}
-          >
-            {p.saving ? (
-              <Loader2 aria-hidden className="size-3.5 animate-spin" />
-            ) : (
-              <Check aria-hidden className="size-3.5" />
-            )}
-          </button>
-          <button
-            type="button"
-            title="取消修改"
-            aria-label="取消修改标题"
-            disabled={p.saving}
-            onClick={p.onCancelEdit}
-            className={small}
-          >
-            <X aria-hidden className="size-3.5" />
-          </button>
+          <PanelTip tip="确认修改">
+            <button
+              type="button"
+              aria-label="确认修改标题"
+              disabled={p.saving}
+              onClick={p.onSaveTitle}
+              className={small}
+            >
+              {p.saving ? (
+                <Loader2 aria-hidden className="size-3.5 animate-spin" />
+              ) : (
+                <Check aria-hidden className="size-3.5" />
+              )}
+            </button>
+          </PanelTip>
+          <PanelTip tip="取消修改">
+            <button
+              type="button"
+              aria-label="取消修改标题"
+              disabled={p.saving}
+              onClick={p.onCancelEdit}
+              className={small}
+            >
+              <X aria-hidden className="size-3.5" />
+            </button>
+          </PanelTip>
         </div>
       ) : (
         <div
@@ -128,15 +131,16 @@ export function HistoryRow(p: HistoryRowProps) {
         </div>
       )}
       {editMode && !editing ? (
-        <button
-          type="button"
-          title="修改会话标题"
-          aria-label="修改会话标题"
-          onClick={() => p.onStartEdit(shown)}
-          className={small}
-        >
-          <Pencil aria-hidden className="size-3.5" />
-        </button>
+        <PanelTip tip="修改会话标题">
+          <button
+            type="button"
+            aria-label="修改会话标题"
+            onClick={() => p.onStartEdit(shown)}
+            className={small}
+          >
+            <Pencil aria-hidden className="size-3.5" />
+          </button>
+        </PanelTip>
       ) : null}
       {editMode ? null : (
         <ConfirmPopover

@@ -6,6 +6,7 @@ import 'react-photo-view/dist/react-photo-view.css';
 import { m } from '../../ui/motion';
 import type { PendingChatImage } from '../chat/types';
 import { PhotoViewerHint } from './PhotoViewerHint';
+import { PanelTip } from '../panel/PanelTip';
 import { usePhotoViewerBodyFlag } from './usePhotoViewerBodyFlag';
 
 export interface PendingImageStripProps {
@@ -61,19 +62,20 @@ export function PendingImageStrip({ items, disabled = false, onRemove }: Pending
                     <Loader2 aria-hidden className="relative size-5 animate-spin text-muted-foreground" />
                   </div>
                 )}
-                <button
-                  type="button"
-                  aria-label={`移除图片：${label}`}
-                  title="移除图片"
-                  disabled={disabled}
-                  onClick={(e) => {
-                    e.stopPropagation();
-                    onRemove(item.id);
-                  }}
-                  className="absolute top-0.5 right-0.5 flex size-5 items-center justify-center rounded-full bg-black/65 text-white disabled:opacity-40"
-                >
-                  <X aria-hidden className="size-3" />
-                </button>
+                <PanelTip tip="移除图片">
+                  <button
+                    type="button"
+                    aria-label={`移除图片：${label}`}
+                    disabled={disabled}
+                    onClick={(e) => {
+                      e.stopPropagation();
+                      onRemove(item.id);
+                    }}
+                    className="absolute top-0.5 right-0.5 flex size-5 items-center justify-center rounded-full bg-black/65 text-white disabled:opacity-40"
+                  >
+                    <X aria-hidden className="size-3" />
+                  </button>
+                </PanelTip>
               </m.li>
             );
           })}

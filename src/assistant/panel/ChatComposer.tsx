@@ -7,6 +7,7 @@ import { extractImageFiles } from '../chat/imageRules';
 import type { PendingChatImage } from '../chat/types';
 import { PendingImageStrip } from '../images/PendingImageStrip';
 import { isSubmitKey } from './retryRules';
+import { PanelTip } from './PanelTip';
 
 export interface ChatComposerProps {
   composerRef: RefObject<HTMLTextAreaElement | null>;
@@ -104,17 +105,18 @@ export function ChatComposer(props: ChatComposerProps) {
             props.onAddImages(files);
           }}
         />
-        <button
-          type="button"
-          title="上传图片（最多 4 张，PC 端支持粘贴或拖拽）"
-          aria-label={n ? `上传图片（已选 ${n}/4 张）` : '上传图片'}
-          disabled={!canAttach || n >= 4}
-          onClick={() => chooser.current?.click()}
-          className={buttonClass('ghost', 'h-8 px-2 text-xs')}
-        >
-          <ImagePlus aria-hidden className="size-4" />
-          {n ? `${n}/4` : '图片'}
-        </button>
+        <PanelTip tip="上传图片（最多 4 张，PC 端支持粘贴或拖拽）">
+          <button
+            type="button"
+            aria-label={n ? `上传图片（已选 ${n}/4 张）` : '上传图片'}
+            disabled={!canAttach || n >= 4}
+            onClick={() => chooser.current?.click()}
+            className={buttonClass('ghost', 'h-8 px-2 text-xs')}
+          >
+            <ImagePlus aria-hidden className="size-4" />
+            {n ? `${n}/4` : '图片'}
+          </button>
+        </PanelTip>
         <span className="min-w-0 flex-1 truncate text-[11px] text-muted-foreground">
           Enter 发送 · Shift+Enter 换行
         </span>

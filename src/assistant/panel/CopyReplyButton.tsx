@@ -5,6 +5,7 @@ import { cn } from '../../ui/cn';
 import { m } from '../../ui/motion';
 import { showToast } from '../../ui/toast';
 import { copyText } from './copyText';
+import { PanelTip } from './PanelTip';
 
 export const COPIED_MS = 2000;
 
@@ -36,41 +37,42 @@ export function CopyReplyButton({ text, disabled = false, label = '复制回复'
   };
   const name = copied ? '已复制' : label;
   return (
-    <m.button
-      type="button"
-      title={name}
-      aria-label={name}
-      disabled={disabled}
-      onClick={() => void press()}
-      whileTap={disabled ? undefined : { scale: 0.82 }}
-      whileHover={disabled ? undefined : { scale: 1.08 }}
-      className={cn(
-        'inline-flex size-7 items-center justify-center rounded-md text-muted-foreground outline-none hover:bg-accent focus-visible:ring-2 focus-visible:ring-ring disabled:opacity-50',
-        copied && 'text-success',
-      )}
-    >
-      {copied ? (
-        <m.span
-          key="done"
-          initial={{ scale: 0, rotate: -30 }}
-          animate={{ scale: [0, 1.25, 1], rotate: 0 }}
-          transition={{ duration: 0.25, ease: 'easeOut' }}
-          className="inline-flex"
-        >
-          <Check aria-hidden className="size-3.5" />
-        </m.span>
-      ) : (
-        <m.span
-          key="copy"
-          initial={{ scale: 0.5 }}
-          animate={{ scale: 1 }}
-          transition={{ duration: 0.15 }}
-          className="inline-flex"
-        >
-          <Copy aria-hidden className="size-3.5" />
-        </m.span>
-      )}
-      <span className="sr-only">{name}</span>
-    </m.button>
+    <PanelTip tip={name}>
+      <m.button
+        type="button"
+        aria-label={name}
+        disabled={disabled}
+        onClick={() => void press()}
+        whileTap={disabled ? undefined : { scale: 0.82 }}
+        whileHover={disabled ? undefined : { scale: 1.08 }}
+        className={cn(
+          'inline-flex size-7 items-center justify-center rounded-md text-muted-foreground outline-none hover:bg-accent focus-visible:ring-2 focus-visible:ring-ring disabled:opacity-50',
+          copied && 'text-success',
+        )}
+      >
+        {copied ? (
+          <m.span
+            key="done"
+            initial={{ scale: 0, rotate: -30 }}
+            animate={{ scale: [0, 1.25, 1], rotate: 0 }}
+            transition={{ duration: 0.25, ease: 'easeOut' }}
+            className="inline-flex"
+          >
+            <Check aria-hidden className="size-3.5" />
+          </m.span>
+        ) : (
+          <m.span
+            key="copy"
+            initial={{ scale: 0.5 }}
+            animate={{ scale: 1 }}
+            transition={{ duration: 0.15 }}
+            className="inline-flex"
+          >
+            <Copy aria-hidden className="size-3.5" />
+          </m.span>
+        )}
+        <span className="sr-only">{name}</span>
+      </m.button>
+    </PanelTip>
   );
 }

@@ -4,6 +4,7 @@ import { Popover } from 'radix-ui';
 import type { RefObject } from 'react';
 import { buttonClass } from '../../ui/buttonStyles';
 import { iconButton } from './messageStyles';
+import { PanelTip } from './PanelTip';
 
 export interface RecallPopoverProps {
   open: boolean;
@@ -31,17 +32,13 @@ export function RecallPopover({
 }: RecallPopoverProps) {
   return (
     <Popover.Root open={open} onOpenChange={onOpenChange}>
-      <Popover.Trigger asChild>
-        <button
-          type="button"
-          title="撤回消息"
-          aria-label="撤回消息"
-          disabled={!actionsEnabled}
-          className={iconButton}
-        >
-          <Undo2 aria-hidden className="size-3.5" />
-        </button>
-      </Popover.Trigger>
+      <PanelTip tip="撤回消息">
+        <Popover.Trigger asChild>
+          <button type="button" aria-label="撤回消息" disabled={!actionsEnabled} className={iconButton}>
+            <Undo2 aria-hidden className="size-3.5" />
+          </button>
+        </Popover.Trigger>
+      </PanelTip>
       <Popover.Portal>
         <Popover.Content
           side="bottom"

@@ -4,6 +4,7 @@ import { Popover } from 'radix-ui';
 import { useRef } from 'react';
 import { iconButton } from './messageStyles';
 import { isSubmitKey, RETRY_PHRASES, withRetryPhrase } from './retryRules';
+import { PanelTip } from './PanelTip';
 
 export interface RetryPopoverProps {
   open: boolean;
@@ -35,17 +36,13 @@ export function RetryPopover({
   };
   return (
     <Popover.Root open={open} onOpenChange={onOpenChange}>
-      <Popover.Trigger asChild>
-        <button
-          type="button"
-          aria-label="重新回答"
-          title={canRetry ? '重试，重新回答此问题' : '请先加载更早消息后重试'}
-          disabled={!enabled || !canRetry}
-          className={iconButton}
-        >
-          <RotateCcw aria-hidden className="size-3.5" />
-        </button>
-      </Popover.Trigger>
+      <PanelTip tip={canRetry ? '重试，重新回答此问题' : '请先加载更早消息后重试'}>
+        <Popover.Trigger asChild>
+          <button type="button" aria-label="重新回答" disabled={!enabled || !canRetry} className={iconButton}>
+            <RotateCcw aria-hidden className="size-3.5" />
+          </button>
+        </Popover.Trigger>
+      </PanelTip>
       <Popover.Portal>
         <Popover.Content
           side="top"

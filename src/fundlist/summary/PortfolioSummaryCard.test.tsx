@@ -36,6 +36,17 @@ describe('PortfolioSummaryCard', () => {
     expect(text('summary-holding-primary')).toBe('+11.11%');
   });
 
+  it('offers no earnings button of its own: the user menu and the mine tab open 我的收益', () => {
+    renderCard();
+    const card = screen.getByTestId('portfolio-summary-card');
+    expect(within(card).queryByText('我的收益')).toBeNull();
+    expect(
+      within(card)
+        .getAllByRole('button')
+        .map((b) => b.dataset.testid),
+    ).toEqual(['summary-mask-toggle', 'summary-asset', 'summary-today', 'summary-holding']);
+  });
+
   it('the asset mask hides only the asset', () => {
     renderCard({ assetMasked: true, masked: false, onToggleMasked: vi.fn() });
     expect(text('summary-asset')).toBe('******');

@@ -1,11 +1,10 @@
 /** The summary card above a tab's list: total asset, today's and holding profit, with the page's two masks. */
 import { memo, useCallback, useMemo, useState } from 'react';
 import type { HoldingRecord } from '../../core/ledger/types';
-import { useUiStore } from '../../core/uiStore';
 import type { FundRecord, GroupRecord } from '../../core/types';
 import type { PortfolioTotals } from '../../lib/portfolioSummary';
 import { cn } from '../../ui/cn';
-import { CalendarIcon, EyeIcon, EyeOffIcon } from '../../ui/icons';
+import { EyeIcon, EyeOffIcon } from '../../ui/icons';
 import { AnimatedNumber } from './AnimatedNumber';
 import { SummaryMetricButton } from './SummaryMetricButton';
 import { computeTabTotals, summaryTitle, type MetricFigure, type SummaryProfitFn } from './summaryModel';
@@ -27,7 +26,6 @@ export interface PortfolioSummaryCardProps {
 }
 
 const NO_GROUPS: readonly GroupRecord[] = [];
-const openEarnings = () => useUiStore.setState({ portfolioEarningsOpen: true });
 
 export const PortfolioSummaryCard = memo(function PortfolioSummaryCard({
   funds,
@@ -92,16 +90,6 @@ export const PortfolioSummaryCard = memo(function PortfolioSummaryCard({
           className="rounded p-0.5 hover:bg-accent"
         >
           {amountsMasked ? <EyeOffIcon width={16} height={16} /> : <EyeIcon width={16} height={16} />}
-        </button>
-        <button
-          type="button"
-          data-testid="summary-open-earnings"
-          title="查看每日收益日历"
-          onClick={openEarnings}
-          className="ml-auto inline-flex items-center gap-1 rounded px-1.5 py-0.5 hover:bg-accent"
-        >
-          <CalendarIcon width={14} height={14} aria-hidden />
-          我的收益
         </button>
       </div>
       <div className="mt-1 flex items-end gap-2">

@@ -1,5 +1,7 @@
 // The sticky bar of chosen market indices: a 4 s ticker collapsed, cards expanded, the picker behind the gear.
 import { ChevronRight, Settings } from 'lucide-react';
+import { Accordion } from 'radix-ui';
+import './indexStrip.css';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { isAndroidBuild, isNativeAndroid, isNativePlatform } from '../../core/platform';
 import { marketIndexList } from '../../data/fundApi';
@@ -15,6 +17,8 @@ import type { MarketIndexPickerProps } from './pickerTypes';
 import { useIndexQuotes, usePageShown } from './useIndexQuotes';
 import { useMarketIndexSelection } from './useMarketIndexSelection';
 import { useStripHeight } from './useStripHeight';
+
+const CARDS = 'cards';
 
 const LazyPicker = createLazyComponent<MarketIndexPickerProps>(() => import('./MarketIndexPicker'));
 
@@ -136,72 +140,80 @@ export function MarketIndexStrip({
       {loading && quotes.length === 0 ? (
         <div className="flex h-10 items-center text-sm text-[var(--muted-foreground)]">加载大盘指数…</div>
       ) : (
-        <>
-          <div className="flex h-10 items-center gap-2">
-            <button
-              type="button"
-              aria-expanded={expanded}
-              aria-controls="market-index-cards"
-              onClick={toggle}
-              className="flex min-w-0 flex-1 items-center text-left"
-            >
-              <span className="sr-only">{expanded ? '收起大盘指数' : '展开大盘指数'}</span>
-              {current ? (
-                <TickerItem
-                  key={current.code}
-                  quote={current}
-                  collapsed={!expanded}
-                  mobile={mobile}
-                  points={points[current.code]}
+        <Accordion.Root
+          type="single"
+          collapsible
+          value={expanded ? CARDS : ''}
+          onValueChange={(value) => {
+            if ((value === CARDS) !== expanded) toggle();
+          }}
+        >
+          <Accordion.Item value={CARDS}>
+            <Accordion.Header asChild>
+              <div className="flex h-10 items-center gap-2">
+                <Accordion.Trigger className="flex min-w-0 flex-1 items-center text-left">
+                  <span className="sr-only">{expanded ? '收起大盘指数' : '展开大盘指数'}</span>
+                  {current ? (
+                    <TickerItem
+                      key={current.code}
+                      quote={current}
+                      collapsed={!expanded}
+                      mobile={mobile}
+                      points={points[current.code]}
+                    />
+                  ) : (
+                    <span className="text-sm text-[var(--muted-foreground)]">暂无指数数据</span>
+                  )}
+                </Accordion.Trigger>
+                {expanded && (
+                  <m.span
+                    role="button"
+                    tabIndex={0}
+                    aria-label="指数个性化设置"
+                    initial={{ opacity: 0 }}
+                    animate={{ opacity: 1 }}
+                    transition={{ duration: 0.2 }}
+                    onClick={openPicker}
+                    onKeyDown={(e) => {
+                      if (e.key === 'Enter' || e.key === ' ') {
+                        e.preventDefault();
+                        openPicker();
+                      }
+                    }}
+                    className="rounded-md p-1"
+                  >
+                    <Settings className="size-4" aria-hidden="true" />
+                  </m.span>
+                )}
+                <ChevronRight
+                  aria-hidden="true"
+                  onClick={toggle}
+                  className={`size-4 transition-transform ${expanded ? 'rotate-90' : ''}`}
                 />
-              ) : (
-                <span className="text-sm text-[var(--muted-foreground)]">暂无指数数据</span>
-              )}
-            </button>
-            {expanded && (
-              <m.span
-                role="button"
-                tabIndex={0}
-                aria-label="指数个性化设置"
-                initial={{ opacity: 0 }}
-                animate={{ opacity: 1 }}
-                transition={{ duration: 0.2 }}
-                onClick={openPicker}
-                onKeyDown={(e) => {
-                  if (e.key === 'Enter' || e.key === ' ') {
-                    e.preventDefault();
-                    openPicker();
-                  }
-                }}
-                className="rounded-md p-1"
-              >
-                <Settings className="size-4" aria-hidden="true" />
-              </m.span>
-            )}
-            <ChevronRight
-              aria-hidden="true"
-              onClick={toggle}
-              className={`size-4 transition-transform ${expanded ? 'rotate-90' : ''}`}
-            />
-          </div>
-          {expanded && (
-            <div
-              id="market-index-cards"
-              className={`grid gap-3 overflow-y-auto pt-2 pb-1 ${mobile ? 'grid-cols-3' : 'grid-cols-[repeat(auto-fill,minmax(180px,1fr))]'}`}
-              style={{
-                maxHeight: stripCardsMaxHeight({
-                  mobile,
-                  native: isNativePlatform(),
-                  floatingDock: mobile && (isAndroidBuild || isNativeAndroid()),
-                }),
-              }}
+              </div>
+            </Accordion.Header>
+            <Accordion.Content
+              data-slot="market-index-content"
+              className="market-index-accordion overflow-hidden"
             >
-              {displayed.map((q) => (
-                <MarketIndexCard key={q.code} quote={q} points={points[q.code]} mobile={mobile} />
-              ))}
-            </div>
-          )}
-        </>
+              <div
+                id="market-index-cards"
+                className={`grid gap-3 overflow-y-auto pt-2 pb-1 ${mobile ? 'grid-cols-3' : 'grid-cols-[repeat(auto-fill,minmax(180px,1fr))]'}`}
+                style={{
+                  maxHeight: stripCardsMaxHeight({
+                    mobile,
+                    native: isNativePlatform(),
+                    floatingDock: mobile && (isAndroidBuild || isNativeAndroid()),
+                  }),
+                }}
+              >
+                {displayed.map((q) => (
+                  <MarketIndexCard key={q.code} quote={q} points={points[q.code]} mobile={mobile} />
+                ))}
+              </div>
+            </Accordion.Content>
+          </Accordion.Item>
+        </Accordion.Root>
       )}
       {pickerOpen && (
         <LazyPicker

@@ -55,8 +55,12 @@ function Brand({
         aria-label={syncing ? '正在同步到云端' : '访问Quorvel官网'}
         className="relative inline-flex size-6 items-center justify-center"
       >
-        <span
-          className="absolute inset-0 rounded-md bg-primary transition-[opacity,transform] duration-[250ms]"
+        <img
+          src={`${(import.meta.env.BASE_URL ?? '/').replace(/\/+$/, '')}/icon.svg`}
+          alt=""
+          width={24}
+          height={24}
+          className="absolute inset-0 rounded-md transition-[opacity,transform] duration-[250ms]"
           style={{ opacity: syncing ? 0 : 1, transform: syncing ? 'translateY(-4px)' : 'none' }}
         />
         <CloudUpload

@@ -2,7 +2,7 @@ import { setAuthUser, useAuthStore } from '../core/authStore';
 import { AppStorage } from '../core/fundStore';
 import { localForageStorage, storageReady } from '../core/storage';
 import { useUiStore } from '../core/uiStore';
-import { CLOSED_ACCOUNT_KEYS, CLOSED_ACCOUNT_TOAST, handleClosedAccount } from './accountStatus';
+import { CLOSED_ACCOUNT_KEYS, CLOSED_ACCOUNT_TOAST, handleClosedAccount } from './closedAccount';
 
 const toast = vi.hoisted(() => ({ showToast: vi.fn() }));
 vi.mock('../ui/toast', () => toast);

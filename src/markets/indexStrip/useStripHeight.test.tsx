@@ -1,0 +1,63 @@
+import { act, fireEvent, render } from '@testing-library/react';
+import { useRef } from 'react';
+import { useStripHeight } from './useStripHeight';
+
+let observed: (() => void) | null = null;
+class FakeObserver {
+  constructor(callback: () => void) {
+    observed = callback;
+  }
+  observe() {}
+  disconnect() {}
+}
+
+function Strip() {
+  const ref = useRef<HTMLDivElement>(null);
+  useStripHeight(ref);
+  return (
+    <div ref={ref} data-testid="strip">
+      <div data-slot="market-index-content" data-state="open" data-testid="content" />
+    </div>
+  );
+}
+
+const heightOf = (el: Element, height: () => number) =>
+  vi.spyOn(el, 'getBoundingClientRect').mockImplementation(() => ({ height: height() }) as DOMRect);
+const published = () => document.documentElement.style.getPropertyValue('--market-index-height');
+
+beforeEach(() => vi.stubGlobal('ResizeObserver', FakeObserver));
+afterEach(() => vi.unstubAllGlobals());
+
+it('a closing animation publishes the final height at once and the observer waits for its end', () => {
+  const { getByTestId } = render(<Strip />);
+  const strip = getByTestId('strip');
+  const content = getByTestId('content');
+  let stripHeight = 240;
+  heightOf(strip, () => stripHeight);
+  heightOf(content, () => 200);
+  act(() => observed!());
+  expect(published()).toBe('240px');
+
+  content.setAttribute('data-state', 'closed');
+  fireEvent.animationStart(content);
+  expect(published()).toBe('40px');
+  // Frames of the animation change nothing.
+  stripHeight = 150;
+  act(() => observed!());
+  expect(published()).toBe('40px');
+
+  stripHeight = 40;
+  fireEvent.animationEnd(content);
+  act(() => observed!());
+  expect(published()).toBe('40px');
+
+  // Opening: the observer is held until the end, which publishes the open height.
+  content.setAttribute('data-state', 'open');
+  fireEvent.animationStart(content);
+  stripHeight = 120;
+  act(() => observed!());
+  expect(published()).toBe('40px');
+  stripHeight = 240;
+  fireEvent.animationEnd(content);
+  expect(published()).toBe('240px');
+});
