@@ -218,7 +218,10 @@ describe('every failure the backend client and the stand-ins can answer has a ki
     ...new Set([...sql.matchAll(/'([A-Z_]{5,})(?::[^']*)?'/g)].map((m) => m[0].slice(1, -1))),
   ].map((message) => ({ code: 'P0001', message }));
   const functionBodies = [
-    ...[...functions.matchAll(/json\(([45]\d\d), (\{[^}]*\})\)/g)].map(([, status, body]) => ({ status, body })),
+    ...[...functions.matchAll(/json\(([45]\d\d), (\{[^}]*\})\)/g)].map(([, status, body]) => ({
+      status,
+      body,
+    })),
     ...[...functions.matchAll(/refuse\((\d{3}), '(\w+)', [`'"]([^`'"]+)/g)].map(
       ([, status, code, message]) => ({
         status,
