@@ -3,30 +3,12 @@
  * (of a large copy, say) never holds the database. They refuse only where the procedure is sure to refuse
  * with the same answer, in its order; anything they cannot be sure of is left to the procedure.
  */
+import { SYNC_DOMAINS, UI_PREFS_KEYS } from '../../src/core/syncKeys';
 import { RestError } from './query';
 
-const DOMAINS = [
-  'funds',
-  'groups',
-  'favorites',
-  'tags',
-  'holdings',
-  'groupHoldings',
-  'pendingTrades',
-  'transactions',
-  'dcaPlans',
-  'fundDividends',
-  'fundDailyEarnings',
-  'uiPrefs',
-];
-const UI_KEYS = [
-  'customSettings',
-  'refreshMs',
-  'collapsedCodes',
-  'collapsedTrends',
-  'collapsedValuationTrends',
-  'collapsedEarnings',
-];
+// The domains and preference keys the app syncs: one list for the client and these checks.
+const DOMAINS: readonly string[] = SYNC_DOMAINS;
+const UI_KEYS: readonly string[] = UI_PREFS_KEYS;
 const LISTS = new Set([
   'funds',
   'tags',
