@@ -92,7 +92,7 @@ async function subscribeInNode(standIns: StandInControl, userId: string) {
   return sub;
 }
 
-const threshold = (page: Page) => editor(page).getByRole('textbox', { name: '提醒阈值，单位%' });
+const threshold = (page: Page) => editor(page).getByRole('spinbutton', { name: '提醒阈值，单位%' });
 const preview = (page: Page) => editor(page).getByRole('region', { name: '规则预览' }).locator('p').first();
 
 for (const theme of ['light', 'dark'] as const) {
@@ -257,7 +257,7 @@ test('centre: the evaluate control fills the history and scrolling pages in unti
   await page.getByRole('tab', { name: /^提醒规则/ }).click();
   await page.locator('#fund-alert-r1').getByRole('button', { name: '编辑' }).click();
   const edit = page.getByRole('dialog', { name: '编辑涨跌提醒' });
-  await expect(edit.getByRole('textbox', { name: '提醒阈值，单位%' })).toHaveValue('2');
+  await expect(edit.getByRole('spinbutton', { name: '提醒阈值，单位%' })).toHaveValue('2');
   await expectAccessible(page, 'alert editor, editing');
   await snap('alert-editor-editing');
 });
