@@ -3,11 +3,8 @@
 // against the goal. Pure: the plugin hands in the bundle's chunks and the module graph.
 import { gzipSync } from 'node:zlib';
 
-/**
- * The build fails above this many KB gzip; the benchmark reports against the same line. It stands 1 KB above its
- * earlier 210 while the dialog door still carries its slot rows on the first screen.
- */
-export const FIRST_SCREEN_BUDGET_KB = 211;
+/** The build fails above this many KB gzip; the benchmark reports against the same line. */
+export const FIRST_SCREEN_BUDGET_KB = 210;
 /** What the first screen aims at; the benchmark reports against it. */
 export const FIRST_SCREEN_GOAL_KB = 200;
 /** The build's account of the first screen, written beside the pages for the benchmark to weigh again. */

@@ -2,16 +2,13 @@
 import { useEffect, useMemo, useState } from 'react';
 import { getAuthUserId } from '../../core/authStore';
 import { lazyModule } from '../../core/lazyModule';
-import { useUiStore, type Updater } from '../../core/uiStore';
+import { useUiStore } from '../../core/uiStore';
 import { showToast as toaster } from '../../ui/toast';
 import type { ImportDeps, ImportOptions } from './confirmScanImport';
 import type { FundScanSession } from './fundScanSession';
 import { NONE_IMPORTED } from './importTexts';
 
 export type ScanFundImportInputs = Omit<ImportDeps, 'fetchFund' | 'fetchSources' | 'fetchRecommendedTags'>;
-
-const resolve = <T>(next: Updater<T>, previous: T): T =>
-  typeof next === 'function' ? (next as (p: T) => T)(previous) : next;
 
 // The recognition and the row edits load when a dialog opens or the picker does, not with the page.
 const sessionCode = lazyModule(() => import('./fundScanSession'));
@@ -48,16 +45,8 @@ export function useScanFundImport(inputs: ScanFundImportInputs) {
   const [fileInput] = useState<{ current: HTMLInputElement | null }>(() => ({ current: null }));
   // Built with the first use; it lives as long as the page.
   const [held] = useState<{ session: FundScanSession | null }>(() => ({ session: null }));
-  const scanModalOpen = useUiStore((s) => s.scanModalOpen);
-  const scanConfirmModalOpen = useUiStore((s) => s.scanConfirmModalOpen);
   const isScanning = useUiStore((s) => s.isScanning && s.scanType === 'fund');
-  const isScanImporting = useUiStore((s) => s.isScanImporting);
-  const scannedFunds = useUiStore((s) => s.scannedFunds);
-  const selectedScannedCodes = useUiStore((s) => s.selectedScannedCodes);
-  const isOcrScan = useUiStore((s) => s.isOcrScan);
-  const scanImportProgress = useUiStore((s) => s.scanImportProgress);
-  const scanProgress = useUiStore((s) => s.scanProgress);
-  const dialogOpen = scanModalOpen || scanConfirmModalOpen;
+  const dialogOpen = useUiStore((s) => s.scanModalOpen || s.scanConfirmModalOpen);
   useEffect(() => {
     if (dialogOpen) preload();
   }, [dialogOpen]);
@@ -81,18 +70,9 @@ export function useScanFundImport(inputs: ScanFundImportInputs) {
     };
     return {
       confirmScanImport,
-      setScanConfirmModalOpen: (open: boolean) => write({ scanConfirmModalOpen: Boolean(open) }),
-      setScannedFunds: (next: Updater<Record<string, unknown>[]>) =>
-        write({ scannedFunds: resolve(next, useUiStore.getState().scannedFunds) }),
-      setSelectedScannedCodes: (next: Updater<Set<string>>) =>
-        write({
-          selectedScannedCodes: resolve(next, useUiStore.getState().selectedScannedCodes as Set<string>),
-        }),
-      setIsOcrScan: (value: boolean) => write({ isOcrScan: Boolean(value) }),
       toggleScannedCode: (code: string) => void session().then((s) => s.toggleScannedCode(code)),
       editScannedFundCode: (oldCode: string, newCode: string, newName: string) =>
         void session().then((s) => s.editScannedFundCode(oldCode, newCode, newName)),
-      setScanModalOpen: (open: boolean) => write({ scanModalOpen: Boolean(open) }),
       handleScanClick: () => {
         if (!getAuthUserId()) {
           toaster('该功能需登录后使用', 'error');
@@ -108,23 +88,9 @@ export function useScanFundImport(inputs: ScanFundImportInputs) {
       handleRetryOcr: () => void session().then((s) => s.runner.handleRetryOcr()),
       // Without built code no recognition runs: nothing to stop.
       cancelScan: () => held.session?.runner.cancelScan(),
-      handleFilesUpload: (event?: { target?: { files?: FileList | null } | null } | null) =>
-        process(Array.from(event?.target?.files ?? [])),
       handleFilesDrop: (files?: readonly File[] | FileList | null) => process(Array.from(files ?? [])),
     };
   }, [setCurrentTab, setValuationSeries, showToast, normalizeCode, dedupeByCode, fileInput, held]);
 
-  return {
-    ...members,
-    fileInputRef: fileInput,
-    scanModalOpen,
-    scanConfirmModalOpen,
-    scannedFunds,
-    selectedScannedCodes,
-    isOcrScan,
-    isScanning,
-    isScanImporting,
-    scanImportProgress,
-    scanProgress,
-  };
+  return { ...members, fileInputRef: fileInput, isScanning };
 }

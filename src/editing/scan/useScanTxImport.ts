@@ -39,8 +39,6 @@ export function useScanTxImport({ showToast }: ScanTxImportInputs) {
         preload();
         fileInput.current?.click();
       },
-      handleFilesUpload: (event?: { target?: { files?: FileList | null } | null } | null) =>
-        start(Array.from(event?.target?.files ?? [])),
       handleFilesDrop: (files?: readonly File[] | FileList | null) => start(Array.from(files ?? [])),
       handleRetryOcr: () => void session().then((s) => s.runner.handleRetryOcr()),
       // Without built code no scan runs and no record exists: nothing to cancel or edit.
@@ -52,6 +50,5 @@ export function useScanTxImport({ showToast }: ScanTxImportInputs) {
       confirmScanTxImport: async () => (await session()).confirmImport(),
     };
   }, [showToast, fileInput, held]);
-  const isScanTxImporting = useUiStore((s) => s.isScanTxImporting);
-  return { ...members, fileInputRef: fileInput, isScanTxImporting };
+  return { ...members, fileInputRef: fileInput };
 }

@@ -1,15 +1,13 @@
 // The page's light stand-in for the dialog layer: the layer's code loads when a slot opens or in idle time,
 // and the open drawers show their loading dialogs meanwhile. A failed load closes the dialogs with the error toast.
 import { useEffect, useState } from 'react';
-import { isIosBuild } from '../../core/platform';
 import { useUiStore } from '../../core/uiStore';
 import { createLazyComponent, preloadWhenIdle } from '../../ui/lazy';
 import { ClientErrorBoundary } from '../ClientErrorBoundary';
-import type { ModalHostCallbacks } from './hostCallbacks';
 import { MODAL_ERROR_TITLE, MODAL_ERROR_TOAST_ID, recoverSilenced } from './layerErrors';
 import { PendingLayerLoading } from '../../ui/drawerLoadingDialogs';
 import type { PageModalHostProps } from './PageModalHost';
-import { anySlotShowing } from './slotRows';
+import { anySlotOffRest } from './slotNames';
 import type { ModalHostPageInput } from './useModalHostCallbacks';
 
 const PageModalHost = createLazyComponent<PageModalHostProps>(
@@ -20,16 +18,12 @@ const PageModalHost = createLazyComponent<PageModalHostProps>(
 /** Loads the layer's code (the next call retries after a failure). */
 export const preloadModalHost = PageModalHost.preload;
 
-const noRef = { current: {} as ModalHostCallbacks };
-
 export interface ModalHostDoorProps {
   page: ModalHostPageInput;
 }
 
 export function ModalHostDoor({ page }: ModalHostDoorProps) {
-  const showing = useUiStore((state) =>
-    anySlotShowing({ state, callbacks: page, callbacksRef: noRef, isIOSApp: isIosBuild }),
-  );
+  const showing = useUiStore(anySlotOffRest);
   // Once wanted, the layer stays mounted, as it would have been from the start.
   const [wanted, setWanted] = useState(false);
   if (showing && !wanted) setWanted(true);

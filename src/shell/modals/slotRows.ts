@@ -181,8 +181,3 @@ const rows: Array<Omit<SlotRowBase, 'order'>> = [
 ];
 
 export const SLOT_ROWS: readonly SlotRowBase[] = rows.map((row, i) => ({ ...row, order: i + 1 }));
-
-/** True when some row would show a dialog: an open slot, or an always-mounted gate with a request. */
-export function anySlotShowing(c: SlotContext): boolean {
-  return SLOT_ROWS.some((row) => (row.active ? row.active(c) : row.isOpen(c)));
-}

@@ -1,0 +1,88 @@
+// The dialog door's cheap test of the UI store: whether any slot of the layer is off its closed value. It only
+// needs the slot names; the layer's rows, which say exactly what each slot shows, load with the layer.
+import type { UiStoreState } from '../../core/uiStore';
+
+/** Every slot of the dialog layer, in render order (the layer's rows follow this list). */
+export const SLOT_NAMES = [
+  'fundAlertsModal',
+  'fundAlertEditor',
+  'mobileSelect',
+  'mobileDatePicker',
+  'sectorComparisonPicker',
+  'fundDetailPreview',
+  'fundDeleteConfirm',
+  'fundDeleteSecondConfirm',
+  'fundDeleteBulkConfirm',
+  'feedbackOpen',
+  'portfolioEarningsOpen',
+  'earningsPoster',
+  'weChatOpen',
+  'tutorialDrawerOpen',
+  'aboutDrawerOpen',
+  'updateLogOpen',
+  'allSectorsModalOpen',
+  'sectorDetail',
+  'addFundToGroupOpen',
+  'selectHoldingGroupModal',
+  'dataSourceModal',
+  'actionModal',
+  'aiFundChatModal',
+  'newsDrawerModal',
+  'newsArticle',
+  'tradeModal',
+  'sellFeeRateModal',
+  'dcaModal',
+  'convertModal',
+  'dividendMethodModal',
+  'selectFundSingleModal',
+  'addHistoryModal',
+  'historyModal',
+  'allTransactionsOpen',
+  'clearConfirm',
+  'holdingModal',
+  'fundTagsEdit',
+  'holdingMigrateDialog',
+  'groupManageOpen',
+  'groupModalOpen',
+  'isUpdateModalOpen',
+  'successModal',
+  'deviceConflictModal',
+  'holdingConflictModal',
+  'cloudConfigModal',
+  'scanModalOpen',
+  'scanConfirmModalOpen',
+  'scanTxModalOpen',
+  'scanTxConfirmModalOpen',
+  'settingsOpen',
+  'isScanning',
+  'isScanImporting',
+  'loginModalOpen',
+  'isLoggingOut',
+  'isCloudLoading',
+  'sortSettingOpen',
+  'accountSecurityView',
+  'accountClosureOpen',
+  'passwordResetOpen',
+  'sectorSelectDialog',
+  'batchAutoSourceConfirmOpen',
+  'batchAutoSourceProgress',
+  'batchAutoSourceResultModal',
+  'addFundTagsModal',
+  'editTagModal',
+] as const satisfies readonly (keyof UiStoreState)[];
+
+/** A slot is off its closed value: a true flag, a set request, or a record that is open or running. */
+function offRest(value: unknown): boolean {
+  if (!value || typeof value !== 'object') return Boolean(value);
+  if ('open' in value) return Boolean(value.open);
+  if ('isRunning' in value) return Boolean(value.isRunning);
+  return true;
+}
+
+/**
+ * True when some slot is off its closed value. It holds whenever the layer would show a dialog (it may also hold
+ * when the layer's own test says a slot stays hidden, e.g. a signed-out account view): enough to load the layer.
+ */
+export function anySlotOffRest(state: UiStoreState): boolean {
+  return SLOT_NAMES.some((name) => offRest(state[name]));
+}
