@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, type StandInControl } from './fixtures';
+import { answerCloudQuestion, test, expect, type StandInControl } from './fixtures';
 import { expectAccessible } from './axe';
 import { listRows } from './listRows';
 import { MORNING, at, equityFunds, seed } from './homeFixtures';
@@ -60,6 +60,8 @@ async function start(page: Page, standIns: StandInControl, extra: Record<string,
   await seed(page, standIns, { ...portfolio(), ...extra });
   await page.goto(`${standIns.addresses.app}/`);
   await expect(page.getByTestId('home-page')).toHaveAttribute('data-hydrated', 'true');
+  // A signed-in start asks the cloud question once its first figures are drawn; it is answered before the news opens.
+  if ('cloudUserId' in extra) await answerCloudQuestion(page);
 }
 
 const center = (page: Page) => page.locator('[data-news-center]');

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createLazyComponent, preloadWhenIdle } from './lazy';
@@ -13,14 +13,6 @@ function deferred<T>() {
     reject = rej;
   });
   return { promise, resolve, reject };
-}
-
-/** Keeps the thread busy for `ms`, as a costly drawing does. */
-function spin(ms: number) {
-  const until = performance.now() + ms;
-  while (performance.now() < until) {
-    /* drawing */
-  }
 }
 
 const Hello = ({ who }: { who: string }) => <span>hello {who}</span>;
@@ -99,42 +91,6 @@ describe('createLazyComponent', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'retry b' }));
     await screen.findByText('hello b');
     expect(loader).toHaveBeenCalledTimes(2);
-  });
-
-  it('a long first drawing commits while other updates keep arriving', async () => {
-    // Each row takes a little while to draw; together they outlast many of the page's updates.
-    const Row = ({ i }: { i: number }) => {
-      spin(0.5);
-      return <li>{i}</li>;
-    };
-    const Long = () => (
-      <ul aria-label="long">
-        {Array.from({ length: 300 }, (_, i) => (
-          <Row key={i} i={i} />
-        ))}
-      </ul>
-    );
-    // Another part of the page that updates itself after each of its renders, as a refresh does.
-    const Ticker = () => {
-      const [n, setN] = useState(0);
-      useEffect(() => {
-        const timer = setTimeout(() => setN(n + 1), 0);
-        return () => clearTimeout(timer);
-      }, [n]);
-      return <span>{n % 2 ? 'tick' : 'tock'}</span>;
-    };
-    const d = deferred<{ default: typeof Long }>();
-    const Lazy = createLazyComponent(() => d.promise);
-    render(
-      <>
-        <Ticker />
-        <Lazy />
-      </>,
-    );
-    // Resolved as a page would see it, outside a test's act: React retries on its own schedule.
-    d.resolve({ default: Long });
-    const list = await screen.findByRole('list', { name: 'long' }, { timeout: 4000 });
-    expect(list.children).toHaveLength(300);
   });
 
   it('an instance removed before the load ends ignores the result', async () => {

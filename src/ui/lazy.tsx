@@ -1,5 +1,5 @@
-// The kit's one lazy component over a load-once module, and preloading in idle time.
-import { Component, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+// The kit's one lazy component: React's lazy over a load-once module, and preloading in idle time.
+import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { afterFirstFigures } from '../core/firstScreen';
 import { lazyModule } from '../core/lazyModule';
 
@@ -64,36 +64,38 @@ export function createLazyComponent<P extends object = AnyProps>(
       mod && typeof mod === 'object' && 'default' in mod ? mod.default : (mod as ComponentType<P>),
     ),
   );
-
-  // The code's arrival is an ordinary state update rather than a suspense retry: React draws a retry in
-  // slices that any other update restarts and never forces through, so a long first drawing (a dialog of
-  // a thousand rows while a refresh updates the page) could wait for good and the dialog never open.
-  function Arrival({ props }: { props: P }) {
-    const [View, setView] = useState<ComponentType<P> | null>(code.loaded);
-    useEffect(() => {
-      if (View) return undefined;
-      let live = true;
+  // React's lazy keeps a failure for good: after one, the next drawing gets a fresh one, which loads again.
+  const freshView = () => {
+    const next = lazy(() =>
       code.load().then(
-        (comp) => live && setView(() => comp),
-        // Thrown while drawing, so the failure view or the nearest error boundary takes it.
-        (error: unknown) =>
-          live &&
-          setView(() => {
-            throw error;
-          }),
-      );
-      return () => {
-        live = false;
-      };
-    }, [View]);
-    if (View) return <View {...props} />;
-    const { fallback: Fallback, loading: Loading } = options;
-    return Fallback ? <Fallback {...props} /> : Loading ? <Loading /> : null;
-  }
+        (comp) => ({ default: comp }),
+        (error: unknown) => {
+          if (view === next) view = freshView();
+          throw error;
+        },
+      ),
+    );
+    return next;
+  };
+  let view = freshView();
 
   function Lazy(props: P) {
-    const { failed } = options;
-    const draw = () => <Arrival props={props} />;
+    // An instance keeps the form it started with: switching forms would mount the component anew and drop its state.
+    const [startedLoaded] = useState(() => code.loaded() !== null);
+    const ready = code.loaded();
+    if (startedLoaded && ready) {
+      const Ready = ready;
+      return <Ready {...props} />;
+    }
+    const { fallback: Fallback, loading: Loading, failed } = options;
+    const draw = () => {
+      const View = view;
+      return (
+        <Suspense fallback={Fallback ? <Fallback {...props} /> : Loading ? <Loading /> : null}>
+          <View {...props} />
+        </Suspense>
+      );
+    };
     return failed ? <FailureBoundary view={failed} props={props} render={draw} /> : draw();
   }
 

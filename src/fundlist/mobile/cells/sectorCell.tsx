@@ -66,7 +66,8 @@ export function RelatedSectorCell(props: MobileCellProps) {
   return (
     <button
       type="button"
-      aria-label={`切换关联板块：${shown.name}`}
+      // The name holds the visible text (change, sector, candidates), then what the button does.
+      aria-label={`${[shown.percent, shown.name, `▾ ${candidates}`].filter(Boolean).join(' ')}，切换关联板块`}
       className="block w-full min-w-0"
       onClick={(e) => {
         e.stopPropagation();
