@@ -1,4 +1,4 @@
-import { renderHook, waitFor } from '@testing-library/react';
+import { act, renderHook, waitFor } from '@testing-library/react';
 import { holdUntilFirstScreen, markFirstScreenShown } from '../../core/firstScreen';
 import { useFundStore } from '../../core/fundStore';
 import { localForageStorage, storageReady } from '../../core/storage';
@@ -43,7 +43,8 @@ describe('home start-up', () => {
     holdUntilFirstScreen();
     const { refreshAll, hook } = start(false);
     await waitFor(() => expect(hook.result.current.hydrated).toBe(true));
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    // Effects and promises settle; the refresh still waits for the drawn rows.
+    await act(async () => {});
     expect(refreshAll).not.toHaveBeenCalled();
     markFirstScreenShown();
     await waitFor(() => expect(refreshAll).toHaveBeenCalledTimes(1));
