@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type StandInControl } from './fixtures';
 import { holdingOf, listRows, listedCodes, rowCell } from './listRows';
-import { MORNING, at, equityFunds, nextFrames, seed } from './homeFixtures';
+import { MORNING, at, equityFunds, nextFrames, seed, waitForFirstRefresh } from './homeFixtures';
 import { requestLog } from '../server/market/requestLog';
 import { createTestUser } from '../server/backend/auth';
 import { backendTestClient } from '../server/backend/testing';
@@ -235,6 +235,12 @@ test('signed in to a closed account, the page signs out and keeps the portfolio 
   await seed(page, standIns, { ...portfolio(), ...bookkeeping, [tokenKey]: session });
   await page.goto(`${standIns.addresses.app}/`);
   await expect(rows(page)).toHaveCount(CODES.length);
+  // The start's refresh writes the quotes (a counted change, which stamps the device's edit time) and its upload
+  // sends them; the closure comes after both, so what follows it is the closure's own doing.
+  await waitForFirstRefresh(page);
+  await expect
+    .poll(() => page.evaluate(() => Object.keys(JSON.parse(localStorage.getItem('syncDirtyCounts') ?? '{}'))))
+    .toEqual([]);
   const kept = () =>
     page.evaluate(
       (keys) => keys.map((key) => localStorage.getItem(key) !== null),

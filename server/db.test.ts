@@ -32,3 +32,16 @@ describe('a query that overflows the database engine’s stack', () => {
     expect((await db.query<{ n: number }>('select max(n) as n from kept')).rows).toEqual([{ n: 3 }]);
   });
 });
+
+it('a query after close fails and starts no engine again', async () => {
+  const db = await openDatabase({ dataDir: 'memory' });
+  await db.query('select 1');
+  const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  try {
+    await db.close();
+    await expect(db.query('select 1')).rejects.toThrow();
+    expect(logged).not.toHaveBeenCalled();
+  } finally {
+    logged.mockRestore();
+  }
+});

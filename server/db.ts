@@ -47,6 +47,8 @@ async function openPglite(dataDir: string): Promise<Database> {
   // later statements answer nothing or fail. After any failed call, or an answer without fields, the
   // engine is probed and, when broken, started again from its files, which hold every committed write.
   let suspect = false;
+  // Once closed, a late request fails instead of starting the engine again.
+  let closed = false;
   const noted = <T>(result: { rows: T[]; fields: unknown[] }) => {
     if (result.fields.length === 0) suspect = true;
     return { rows: result.rows };
@@ -79,7 +81,7 @@ async function openPglite(dataDir: string): Promise<Database> {
       suspect = true;
       throw error;
     } finally {
-      if (suspect && !(await healthy())) await restart();
+      if (suspect && !closed && !(await healthy())) await restart();
     }
   };
   // PGlite serves one statement stream; transactions are serialised through this chain.
@@ -108,7 +110,10 @@ async function openPglite(dataDir: string): Promise<Database> {
           }),
         ),
       ),
-    close: () => chain.then(() => db.close()),
+    close: () => {
+      closed = true;
+      return chain.then(() => db.close());
+    },
   };
 }
 
