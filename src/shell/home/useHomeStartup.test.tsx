@@ -54,14 +54,14 @@ describe('home start-up', () => {
   it('with a signed-in session: no refresh from the start-up, the session handler takes over', async () => {
     const { refreshAll, hook } = start(true);
     await waitFor(() => expect(hook.result.current.hydrated).toBe(true));
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await act(async () => {});
     expect(refreshAll).not.toHaveBeenCalled();
   });
 
   it('an unmount before storage is ready leaves the page unhydrated', async () => {
     const { refreshAll, hook } = start(false);
     hook.unmount();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await act(async () => {});
     expect(refreshAll).not.toHaveBeenCalled();
   });
 });
