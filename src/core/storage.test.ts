@@ -9,6 +9,7 @@ import {
   createStorageDatabase,
 } from './storage';
 import { MemoryDb, MemoryLocal } from '../test/memoryStorage';
+import type { KeyValueStorage } from './storageMirror';
 import { OVERSIZED_CHANNEL_NAME, listenOversized, relayOversizedStorageChanges } from './storageOversized';
 
 function journalOf(entries: Record<string, unknown>, clear = false) {
@@ -295,6 +296,47 @@ describe('browser variant', () => {
     ]);
     expect(storage.getItem('early')).toBe('new');
     await vi.waitFor(() => expect(db.data.get('early')).toBe('new'));
+  });
+
+  it.each([
+    ['a write', (s: KeyValueStorage) => s.setItem('a', 'new'), 'new'],
+    ['a removal', (s: KeyValueStorage) => s.removeItem('a'), null],
+  ])(
+    '%s whose database write the page did not live to finish wins at the next start',
+    async (_, change, kept) => {
+      const local = new MemoryLocal({ a: 'old' });
+      const db = new MemoryDb({ a: 'old', [MIGRATED_KEY]: 'true' });
+      const first = browser(local, db);
+      await first.storageReady();
+      void db.hold();
+      change(first.storage);
+      // The page closes here: the held write never reaches the database.
+      const db2 = new MemoryDb(db.snapshot() as Record<string, string>);
+      const next = browser(local, db2);
+      await next.storageReady();
+      expect(next.storage.getItem('a')).toBe(kept);
+      await vi.waitFor(() => expect(db2.data.get('a') ?? null).toBe(kept));
+      // Once the database holds it, nothing marks the key any more and nothing of the mark is listed.
+      expect([...local.data.keys()].filter((key) => key !== 'a')).toEqual([]);
+      expect(next.storage.length).toBe(kept === null ? 0 : 1);
+    },
+  );
+
+  it('a finished database write leaves no mark; a value local storage refused still comes from the database', async () => {
+    const local = new MemoryLocal({ a: 'old' });
+    const db = new MemoryDb({ a: 'old', [MIGRATED_KEY]: 'true' });
+    const first = browser(local, db);
+    await first.storageReady();
+    first.storage.setItem('b', '1');
+    await vi.waitFor(() => expect(db.data.get('b')).toBe('1'));
+    expect([...local.data.keys()].sort()).toEqual(['a', 'b']);
+    local.full = true;
+    first.storage.setItem('a', 'too big');
+    await vi.waitFor(() => expect(db.data.get('a')).toBe('too big'));
+    local.full = false;
+    const next = browser(local, db);
+    await next.storageReady();
+    expect(next.storage.getItem('a')).toBe('too big');
   });
 
   it('without the marker it copies local storage into the database and sets the marker', async () => {

@@ -14,23 +14,58 @@ export function setRefusedHandler(handler: RefusedHandler): void {
   if (early instanceof Map) early.forEach((text, key) => handler(key, text));
 }
 
+/**
+ * Local storage marks a key whose database write has not finished: at the next start local storage wins for it,
+ * so a write the page did not live to carry to the database is not undone by the database's older value.
+ */
+export const UNSAVED_MARK = '__qrv_db_unsaved__:';
+
 export function createBrowserStorage(db: StorageDatabase, local: () => Storage | null): StorageInstance {
   const mirror = new Map<string, string>();
   const dirty = new Set<string>();
+  // Database writes in flight per key.
+  const inFlight = new Map<string, number>();
   let wipedBeforeReady = false;
   let ready = false;
+  // Without a readable database there is nothing for local storage to win over, so nothing is marked.
+  let loaded = false;
   const ignore = () => undefined;
 
-  copyLocalInto(mirror, local(), () => false);
+  copyLocalInto(mirror, local(), (key) => {
+    if (!key.startsWith(UNSAVED_MARK)) return false;
+    dirty.add(key.slice(UNSAVED_MARK.length));
+    return true;
+  });
 
   const withLocal = (fn: (store: Storage) => void, failed?: () => void) => {
     try {
       const store = local();
       if (store) fn(store);
+      return true;
     } catch {
       failed?.();
+      return false;
     }
   };
+
+  /** Carries a key's mirror value to the database; `localHolds` when local storage holds that value too. */
+  function save(key: string, localHolds: boolean): void {
+    const value = mirror.get(key);
+    const mark = UNSAVED_MARK + key;
+    if (loaded) withLocal((store) => (localHolds ? store.setItem(mark, '1') : store.removeItem(mark)));
+    inFlight.set(key, (inFlight.get(key) ?? 0) + 1);
+    const done = (saved: boolean) => {
+      const left = (inFlight.get(key) ?? 1) - 1;
+      if (left > 0) return void inFlight.set(key, left);
+      inFlight.delete(key);
+      // A failed write keeps the mark: local storage still holds the newer value.
+      if (saved) withLocal((store) => store.removeItem(mark));
+    };
+    (value === undefined ? db.removeItem(key) : db.setItem(key, value)).then(
+      () => done(true),
+      () => done(false),
+    );
+  }
 
   async function load(): Promise<void> {
     try {
@@ -46,13 +81,8 @@ export function createBrowserStorage(db: StorageDatabase, local: () => Storage |
       } else {
         copyMirrorIntoDatabase(db, mirror);
       }
-      if (!wipedBeforeReady) {
-        for (const key of dirty) {
-          const value = mirror.get(key);
-          if (value === undefined) db.removeItem(key).catch(ignore);
-          else db.setItem(key, value).catch(ignore);
-        }
-      }
+      loaded = true;
+      if (!wipedBeforeReady) for (const key of dirty) save(key, true);
     } catch {
       /* the load's failure leaves the local-storage content */
     } finally {
@@ -72,19 +102,19 @@ export function createBrowserStorage(db: StorageDatabase, local: () => Storage |
     setItem(key, value) {
       const text = asText(value);
       mirror.set(key, text);
-      if (ready) db.setItem(key, text).catch(ignore);
-      else dirty.add(key);
       // A value local storage refuses (too big) goes to other tabs by the channel of `storageOversized.ts`.
-      withLocal(
+      const held = withLocal(
         (store) => store.setItem(key, text),
         () => (refused instanceof Map ? refused.set(key, text) : refused(key, text)),
       );
+      if (ready) save(key, held);
+      else dirty.add(key);
     },
     removeItem(key) {
       mirror.delete(key);
-      if (ready) db.removeItem(key).catch(ignore);
+      const held = withLocal((store) => store.removeItem(key));
+      if (ready) save(key, held);
       else dirty.add(key);
-      withLocal((store) => store.removeItem(key));
     },
     clear() {
       mirror.clear();
