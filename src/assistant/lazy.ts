@@ -9,7 +9,6 @@ export * from './model/importUtils';
 export * from './model/importEngine';
 export * from './model/dataPlan';
 export * from './model/dataBundle';
-export * from './model/backendCalls';
 export type * from './model/types';
 export * from './chat/chatStore';
 export * from './chat/chatSync';

@@ -231,6 +231,8 @@ export interface BackendFunctions {
   };
   /** Rule reads, events and push bindings, chosen by `action`. */
   'fund-alerts': { body: { action?: unknown; [field: string]: unknown }; answer: unknown };
+  /** Read by GET with the board codes in the query (`codes`, comma-separated): each code's quote, or null. */
+  'eastmoney-batch': { body: never; answer: Record<string, unknown> };
 }
 
 export type FunctionName = keyof BackendFunctions;

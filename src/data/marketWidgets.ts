@@ -1,5 +1,6 @@
 /** Market-widget fetchers: valuation ranking, rise-and-fall distribution, themes, hot sectors, capital flow, hot searches. */
 import { getBackendClient, isBackendConfigured } from '@/core/backendClient';
+import { invokeFunction } from '@/core/backendProcedures';
 import { retryTransient, withTimeout } from '@/core/net';
 import { getBaseUrl, getSetting } from '@/core/settings';
 import { isBoardCode, isPlainRecord } from '@/core/values';
@@ -83,7 +84,7 @@ export async function fetchValuationRanking(
   let answer: unknown;
   try {
     answer = await retryTransient(async () => {
-      const { data, error } = await backend.functions.invoke('fund-valuation-ranking', {
+      const { data, error } = await invokeFunction(backend, 'fund-valuation-ranking', {
         body: { sort, order, page, pageSize },
       });
       if (error) throw error;

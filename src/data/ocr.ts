@@ -1,5 +1,6 @@
 /** Screenshot recognition through the backend's functions: funds, trades and the day's usage. */
 import { getBackendClient, isBackendConfigured } from '@/core/backendClient';
+import { invokeFunction } from '@/core/backendProcedures';
 import { now } from '@/core/clock';
 import { utcMsToDateText } from '@/core/dates';
 import { retryTransient } from '@/core/net';
@@ -38,18 +39,20 @@ interface RecognitionTexts {
   malformed: string;
 }
 
+type RecognitionFunction = 'analyze-fund' | 'analyze-transaction';
+
 const isText = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
 /** Invokes a recognition function and gives its answer body, the body of an HTTP error included. */
 async function invokeRecognition(
-  name: string,
+  name: RecognitionFunction,
   imageUrl: string,
   signal: AbortSignal | undefined,
   texts: RecognitionTexts,
 ): Promise<AnswerBody | null> {
   try {
     const data = await retryTransient(async () => {
-      const result = await (await getBackendClient()).functions.invoke(name, { body: { imageUrl }, signal });
+      const result = await invokeFunction(await getBackendClient(), name, { body: { imageUrl }, signal });
       // Thrown so that a failed attempt is retried; an abort is final.
       if (result.error) throw signal?.aborted ? (signal.reason ?? result.error) : result.error;
       return result.data;
@@ -65,7 +68,7 @@ async function invokeRecognition(
 }
 
 async function recognize(
-  name: string,
+  name: RecognitionFunction,
   imageUrl: string,
   signal: AbortSignal | undefined,
   texts: RecognitionTexts,

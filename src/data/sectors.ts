@@ -1,5 +1,6 @@
 /** Sector quotes: names to quote ids, batched sector quotes, board details and performance. */
 import { BACKEND_TIMEOUT_MS, isBackendConfigured, reportBackendTimeout } from '../core/backendClient';
+import type { FunctionPath } from '../core/backendProcedures';
 import { now } from '../core/clock';
 import { isBoardCode, isPlainRecord } from '../core/values';
 import { retryTransient, withTimeout } from '../core/net';
@@ -184,7 +185,8 @@ export async function fetchBoardDetails(
     try {
       const list = valid.map(encodeURIComponent).join(',');
       // The functions gateway takes the publishable key; no user authorization is sent.
-      const res = await fetch(`${getBaseUrl('backendUrl')}/functions/v1/eastmoney-batch?codes=${list}`, {
+      const path: FunctionPath = '/functions/v1/eastmoney-batch';
+      const res = await fetch(`${getBaseUrl('backendUrl')}${path}?codes=${list}`, {
         headers: { apikey: getSetting('backendKey') },
       });
       if (res.ok) {

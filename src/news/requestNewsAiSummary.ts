@@ -1,6 +1,7 @@
 /** The AI summary's backend call: generate (streamed or pending), status polling, all within 140 s. */
 import { useAuthStore } from '../core/authStore';
 import { getBackendClient } from '../core/backendClient';
+import { invokeFunction, type BackendFunctions } from '../core/backendProcedures';
 import { useFundStore } from '../core/fundStore';
 import { withTimeout } from '../core/net';
 import { AppStorage, storageReady } from '../core/storage';
@@ -18,7 +19,6 @@ export const SUMMARY_DEADLINE_MS = 140_000;
 export const SUMMARY_POLL_MS = 2_000;
 
 type LoginCheck = () => void;
-type Answer = { data: unknown; error: unknown };
 
 function wait(ms: number, signal: AbortSignal): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -84,12 +84,12 @@ export function requestNewsAiSummary(
       loginCheck();
       if (!session || session.user?.id !== userId) throw new NewsAuthRequiredError('登录状态已变化');
       if (AppStorage.getItem('cloudUserId') !== userId) throw new Error('基金数据尚未就绪，请稍后重试');
-      const invoke = (body: unknown): Promise<Answer> =>
-        client.functions.invoke('news-ai-summary', {
+      const invoke = (body: BackendFunctions['news-ai-summary']['body']) =>
+        invokeFunction(client, 'news-ai-summary', {
           headers: { Authorization: `Bearer ${session.access_token}` },
-          body: body as Record<string, unknown>,
+          body,
           signal: inner,
-        } as never) as Promise<Answer>;
+        });
       let answer = await invoke({
         action: 'generate',
         stream: true,

@@ -1,33 +1,38 @@
 /** The alert subsystem's reach to the backend: the "fund-alerts" function and the save procedure, replaceable in tests. */
 import { getBackendClient } from '../../core/backendClient';
+import { readBackendError, type BackendClientError } from '../../core/backendError';
+import {
+  callProcedure,
+  invokeFunction,
+  type BackendFunctions,
+  type ProcedureAnswerData,
+  type ProcedureArgs,
+} from '../../core/backendProcedures';
 
-export interface BackendCallError {
-  message?: unknown;
-  code?: unknown;
-  /** The HTTP reply of a refused function call. */
-  context?: unknown;
+/** An alert call's answer, its failure read once into a kind. */
+export interface AlertCallResult<T> {
+  data: T | null;
+  error: BackendClientError | null;
 }
 
-export interface BackendAnswer {
-  data: unknown;
-  error: BackendCallError | null;
-}
+export type SaveRulesArgs = ProcedureArgs<'save_fund_alert_rules'>;
 
 export interface AlertBackend {
-  invoke(body: Record<string, unknown>, signal?: AbortSignal): Promise<BackendAnswer>;
-  rpc(name: string, args: Record<string, unknown>): Promise<BackendAnswer>;
+  invoke(
+    body: BackendFunctions['fund-alerts']['body'],
+    signal?: AbortSignal,
+  ): Promise<AlertCallResult<unknown>>;
+  saveRules(args: SaveRulesArgs): Promise<AlertCallResult<ProcedureAnswerData<'save_fund_alert_rules'>>>;
 }
 
 const realBackend: AlertBackend = {
   async invoke(body, signal) {
-    const client = await getBackendClient();
-    const { data, error } = await client.functions.invoke('fund-alerts', { body, signal });
-    return { data, error: error as BackendCallError | null };
+    const { data, error } = await invokeFunction(await getBackendClient(), 'fund-alerts', { body, signal });
+    return { data, error: error ? await readBackendError(error) : null };
   },
-  async rpc(name, args) {
-    const client = await getBackendClient();
-    const { data, error } = await client.rpc(name, args);
-    return { data, error: error as BackendCallError | null };
+  async saveRules(args) {
+    const { data, error } = await callProcedure(await getBackendClient(), 'save_fund_alert_rules', args);
+    return { data, error: error ? await readBackendError(error) : null };
   },
 };
 
@@ -40,16 +45,6 @@ export function setAlertBackend(next: AlertBackend | null): void {
 
 export const alertBackend = (): AlertBackend => backend;
 
-/** The `error` text of a refused call's JSON reply, else the error's message, else `fallback`. */
-export async function backendErrorText(error: BackendCallError, fallback: string): Promise<string> {
-  const reply = error.context as { clone?: () => Response; json?: () => Promise<unknown> } | undefined;
-  if (reply && typeof reply.json === 'function') {
-    try {
-      const body = (await (reply.clone ? reply.clone() : (reply as Response)).json()) as { error?: unknown };
-      if (body && typeof body === 'object' && typeof body.error === 'string' && body.error) return body.error;
-    } catch {
-      /* not JSON */
-    }
-  }
-  return typeof error.message === 'string' && error.message ? error.message : fallback;
-}
+/** The text of a refused call: the function's own Chinese, else the kind's, else `fallback`. */
+export const alertErrorText = (error: BackendClientError, fallback: string): string =>
+  error.kind === 'unknown' && !error.ownText ? fallback : error.message;

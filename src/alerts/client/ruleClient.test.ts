@@ -3,7 +3,8 @@ import { AppStorage } from '@/core/storage';
 import { useUiStore } from '@/core/uiStore';
 import { resetDeviceIdForTest } from '@/core/syncState';
 import type { FundAlertRule } from '../model/rules';
-import { setAlertBackend, type BackendAnswer } from './backend';
+import { toBackendError } from '@/core/backendError';
+import { setAlertBackend, type AlertCallResult } from './backend';
 
 vi.mock('@/core/backendClient', () => ({ isBackendConfigured: true, getBackendClient: async () => ({}) }));
 
@@ -25,13 +26,17 @@ const rule = (id: string, threshold = 2): FundAlertRule => ({
   updatedAt: '2026-05-06T06:00:00.000Z',
 });
 
+type SaveAnswer = AlertCallResult<Record<string, unknown>>;
 let calls: Array<Record<string, unknown>>;
-let answers: Array<BackendAnswer | Promise<BackendAnswer>>;
-const ok = (rules: unknown[]): BackendAnswer => ({
+let answers: Array<SaveAnswer | Promise<SaveAnswer>>;
+const ok = (rules: unknown[]): SaveAnswer => ({
   data: { rules, updated_at: '2026-05-06T06:30:00Z' },
   error: null,
 });
-const refused = (message: string, code?: string): BackendAnswer => ({ data: null, error: { message, code } });
+const refused = (message: string, code?: string): SaveAnswer => ({
+  data: null,
+  error: toBackendError({ message, code }),
+});
 
 beforeEach(() => {
   AppStorage.clear();
@@ -43,7 +48,7 @@ beforeEach(() => {
   answers = [];
   setAlertBackend({
     invoke: async () => ({ data: { rules: [rule('a'), rule('a')], states: [], events: [] }, error: null }),
-    rpc: async (_name, args) => {
+    saveRules: async (args) => {
       calls.push(args);
       return answers.shift() ?? ok([]);
     },
@@ -98,7 +103,7 @@ describe('saveFundAlertRules', () => {
   });
 
   it('a confirmed save stores the answer and clears the draft; a second save meanwhile is refused at once', async () => {
-    let release!: (answer: BackendAnswer) => void;
+    let release!: (answer: SaveAnswer) => void;
     answers.push(new Promise((resolve) => (release = resolve)));
     const first = saveFundAlertRules([rule('b')]);
     await vi.waitFor(() => expect(calls).toHaveLength(1));
@@ -112,7 +117,7 @@ describe('saveFundAlertRules', () => {
   });
 
   it('a change of account during the call stores nothing for the new user', async () => {
-    let release!: (answer: BackendAnswer) => void;
+    let release!: (answer: SaveAnswer) => void;
     answers.push(new Promise((resolve) => (release = resolve)));
     const pending = saveFundAlertRules([rule('b')]);
     await vi.waitFor(() => expect(calls).toHaveLength(1));

@@ -1,13 +1,14 @@
 /** The rule client: loads rules with their states and history, and saves the whole list against the list it started from. */
 import { useAuthStore } from '../../core/authStore';
 import { isBackendConfigured } from '../../core/backendClient';
+import type { BackendErrorKind } from '../../core/backendError';
 import { now } from '../../core/clock';
 import { AppStorage, storageReady } from '../../core/storage';
 import { getDeviceId, writeSyncState } from '../../core/syncState';
 import { useUiStore } from '../../core/uiStore';
 import { sanitizeFundAlertRules, validateFundAlertRules, type FundAlertRule } from '../model/rules';
 import { FUND_ALERTS_KEY, FUND_ALERTS_USER_KEY, storeFundAlertRules } from '../ruleStore';
-import { alertBackend, type BackendCallError } from './backend';
+import { alertBackend } from './backend';
 
 export const FUND_ALERT_DRAFT_KEY = 'fundAlertDraft';
 
@@ -56,14 +57,14 @@ export interface FundAlertOverview {
   eventsNextCursor: string | null;
 }
 
-/** Backend refusal tokens in the order they are looked for, with the text shown for each. */
-export const SAVE_REFUSALS: ReadonlyArray<readonly [string, string]> = [
-  ['DEVICE_CONFLICT', '当前账号已在其他设备同步，请先处理设备冲突，再重试提醒保存'],
-  ['DATA_CONFLICT', '云端提醒已发生变化，请刷新列表并核对后重新保存'],
-  ['TARGET_REMOVED', '基金或分组尚未同步到云端，请先同步持仓配置后再设置提醒'],
-  ['DUPLICATE_RULE', '已存在相同的提醒，请刷新列表后核对'],
-  ['INVALID_ARGS', '提醒参数无效，请检查阈值和持仓范围后重新保存'],
-];
+/** The text shown for each kind of refused save. */
+const SAVE_REFUSALS: Partial<Readonly<Record<BackendErrorKind, string>>> = {
+  device_conflict: '当前账号已在其他设备同步，请先处理设备冲突，再重试提醒保存',
+  data_conflict: '云端提醒已发生变化，请刷新列表并核对后重新保存',
+  target_removed: '基金或分组尚未同步到云端，请先同步持仓配置后再设置提醒',
+  duplicate_rule: '已存在相同的提醒，请刷新列表后核对',
+  invalid_args: '提醒参数无效，请检查阈值和持仓范围后重新保存',
+};
 const SAVE_FAILED = '提醒尚未同步成功，原有云端规则继续生效，请重试';
 const DEVICE_CONFLICT_DIALOG =
   '当前账号已在其他设备同步，提醒尚未保存。请先选择保留哪一端的数据，再回到提醒页面重试。';
@@ -81,22 +82,6 @@ export function requireFundAlertUser(): string {
 
 export function assertFundAlertUser(userId: string): void {
   if (signedInId() !== userId) throw new Error('登录账号已变更，请重新打开提醒');
-}
-
-/** The message a refused save shows: the first token found decides. */
-export function saveRefusalMessage(message: string): string {
-  return SAVE_REFUSALS.find(([token]) => message.includes(token))?.[1] ?? SAVE_FAILED;
-}
-
-/** A missing remote procedure, or one that lacks a named parameter. */
-export function isMissingProcedure(error: BackendCallError): boolean {
-  const message = typeof error.message === 'string' ? error.message : '';
-  return (
-    error.code === 'PGRST202' ||
-    error.code === '42883' ||
-    message.includes('Could not find the function') ||
-    message.includes('does not exist')
-  );
 }
 
 const withTarget = (body: Record<string, unknown>, target?: FundAlertTarget | null) =>
@@ -195,16 +180,14 @@ export async function saveFundAlertRules(rules: FundAlertRule[], expected?: Fund
     const rev = Number(AppStorage.getItem<unknown>('syncRev', 0) ?? 0);
     const hasRevision = Number.isFinite(rev) && rev > 0;
     const args = { p_rules: rules, p_expected_rules: base, p_last_device_id: deviceId };
-    let answer = await alertBackend().rpc(
-      'save_fund_alert_rules',
-      hasRevision ? { ...args, p_skip_device_lock: true } : args,
-    );
-    if (hasRevision && answer.error && isMissingProcedure(answer.error))
-      answer = await alertBackend().rpc('save_fund_alert_rules', args);
+    let answer = await alertBackend().saveRules(hasRevision ? { ...args, p_skip_device_lock: true } : args);
+    // A backend without the skip parameter answers as for a missing procedure.
+    if (hasRevision && answer.error?.kind === 'missing_procedure')
+      answer = await alertBackend().saveRules(args);
     assertFundAlertUser(userId);
     if (answer.error) {
-      const message = typeof answer.error.message === 'string' ? answer.error.message : '';
-      if (message.includes('DEVICE_CONFLICT'))
+      const { kind } = answer.error;
+      if (kind === 'device_conflict')
         useUiStore.setState({
           deviceConflictModal: {
             open: true,
@@ -214,7 +197,7 @@ export async function saveFundAlertRules(rules: FundAlertRule[], expected?: Fund
             isPartial: true,
           },
         });
-      throw new Error(saveRefusalMessage(message));
+      throw new Error(SAVE_REFUSALS[kind] ?? SAVE_FAILED);
     }
     const data = answer.data;
     if (!isRecord(data) || !Array.isArray(data.rules) || typeof data.updated_at !== 'string')

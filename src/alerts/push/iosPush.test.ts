@@ -63,7 +63,7 @@ beforeEach(() => {
       const error = refuse(body as Action);
       return { data: error ? { error } : { ok: true }, error: null };
     },
-    rpc: async () => ({ data: null, error: null }),
+    saveRules: async () => ({ data: null, error: null }),
   });
 });
 afterEach(() => {

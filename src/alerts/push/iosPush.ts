@@ -3,7 +3,7 @@ import { v4 as uuidv4 } from 'uuid';
 import { useAuthStore } from '../../core/authStore';
 import { isNativeIos, isPluginAvailable } from '../../core/platform';
 import { AppStorage, storageReady } from '../../core/storage';
-import { alertBackend, backendErrorText } from '../client/backend';
+import { alertBackend, alertErrorText } from '../client/backend';
 import { getIOSPushPlugins, type ListenerHandle } from './iosPlugins';
 import type { FundPushStatus } from './webPush';
 
@@ -97,7 +97,7 @@ async function invokeIOSPushAction(
   const timer = setTimeout(() => abort.abort(), TOKEN_TIMEOUT_MS);
   try {
     const { data, error } = await alertBackend().invoke({ action, ...fields }, abort.signal);
-    if (error) throw new Error(await backendErrorText(error, '通知服务暂时不可用，请稍后重试'));
+    if (error) throw new Error(alertErrorText(error, '通知服务暂时不可用，请稍后重试'));
     if (!data || typeof data !== 'object' || Array.isArray(data)) throw new Error('通知服务返回了无效状态');
     const reply = data as Record<string, unknown>;
     if (reply.error) throw new Error(String(reply.error));

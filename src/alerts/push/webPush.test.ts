@@ -69,7 +69,7 @@ beforeEach(() => {
       if (body.action === 'subscribe') onSubscribeCall();
       return { data: { ok: true }, error: null };
     },
-    rpc: async () => ({ data: null, error: null }),
+    saveRules: async () => ({ data: null, error: null }),
   });
 });
 afterEach(() => {

@@ -3,7 +3,7 @@ import { v4 as uuidv4 } from 'uuid';
 import { useAuthStore } from '../../core/authStore';
 import { getSetting } from '../../core/settings';
 import { AppStorage, storageReady } from '../../core/storage';
-import { alertBackend, backendErrorText } from '../client/backend';
+import { alertBackend, alertErrorText } from '../client/backend';
 import { pushBasePath, registerFundPushServiceWorker, withPushTimeout } from './registration';
 import { isFundPushSupported } from './support';
 
@@ -96,7 +96,7 @@ async function invokePushAction(action: string, fields: Record<string, unknown>)
       '通知设置同步超时，请检查网络后重试',
       20_000,
     );
-    if (error) throw new Error(await backendErrorText(error, '通知服务暂时不可用，请稍后重试'));
+    if (error) throw new Error(alertErrorText(error, '通知服务暂时不可用，请稍后重试'));
     const member = (data as { error?: unknown } | null)?.error;
     if (member) throw new Error(String(member));
   } finally {

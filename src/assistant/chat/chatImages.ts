@@ -2,7 +2,6 @@
 import { v4 as uuidv4 } from 'uuid';
 import { now } from '../../core/clock';
 import { compressImage } from '../../data/fundApi';
-import { FUND_CHAT_IMAGE_BUCKET } from '../model/backendCalls';
 import { abortError, throwIfAborted } from '../model/importUtils';
 import { chatBackend } from './chatBackend';
 import {
@@ -14,6 +13,7 @@ import {
 } from './imageRules';
 import type { ChatImageAttachment, PendingChatImage } from './types';
 
+export const FUND_CHAT_IMAGE_BUCKET = 'fund-chat-images';
 export const SIGNED_URL_LIFETIME_S = 3600;
 export const SIGNED_URL_CACHE_MS = 3_000_000;
 const REMOVE_BATCH = 100;

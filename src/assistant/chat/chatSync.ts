@@ -1,6 +1,8 @@
 /** Cloud side of the conversations: the call wrapper, pages, message loads, the per-session sync loop, re-sync. */
 import { v4 as uuidv4 } from 'uuid';
 import { useAuthStore } from '../../core/authStore';
+import { backendErrorText } from '../../core/backendError';
+import { callProcedure, type ProcedureArgs, type ProcedureName } from '../../core/backendProcedures';
 import { now } from '../../core/clock';
 import { isOnline, subscribeOnline } from '../../core/platform/online';
 import { AppStorage } from '../../core/storage';
@@ -36,10 +38,13 @@ const signedInId = () => useAuthStore.getState().user?.id ?? null;
 
 export type ChatRpcResult = Record<string, unknown>;
 
-export async function callChatRpc(
+/** The conversation procedures. */
+export type ChatProcedure = Extract<ProcedureName, `${string}_fund_chat_${string}`>;
+
+export async function callChatRpc<K extends ChatProcedure>(
   account: string,
-  procedure: string,
-  args: Record<string, unknown>,
+  procedure: K,
+  args: ProcedureArgs<K>,
   signal?: AbortSignal | null,
 ): Promise<ChatRpcResult> {
   if (signedInId() !== account) throw new Error(ACCOUNT_CHANGED);
@@ -55,10 +60,10 @@ export async function callChatRpc(
     if (!client) throw new Error('历史会话服务未配置');
     if (controller.signal.aborted) throw abortError();
     if (signedInId() !== account) throw new Error(ACCOUNT_CHANGED);
-    const { data, error } = await client.rpc(procedure, args).abortSignal(controller.signal);
+    const { data, error } = await callProcedure(client, procedure, args).abortSignal(controller.signal);
     if (controller.signal.aborted) throw abortError();
     if (signedInId() !== account) throw new Error(ACCOUNT_CHANGED);
-    if (error) throw new Error(error.message || '历史会话服务返回异常');
+    if (error) throw new Error(backendErrorText(error, '历史会话服务返回异常'));
     if (!isRecord(data)) throw new Error('历史会话服务返回异常');
     return data;
   } catch (error) {

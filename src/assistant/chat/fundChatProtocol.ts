@@ -1,9 +1,9 @@
 /** The two calls of a chat turn to the backend's chat function, and the reader of the streamed answer. */
 import { useAuthStore } from '../../core/authStore';
 import { readBackendError } from '../../core/backendError';
+import { invokeFunction, type FunctionAnswer } from '../../core/backendProcedures';
 import { useUiStore } from '../../core/uiStore';
 import { readSseEvents } from '../../news';
-import { FUND_CHAT_FUNCTION } from '../model/backendCalls';
 import { FUND_CHAT_ONTOLOGY_VERSION, FUND_CHAT_PROTOCOL_VERSION, isRecord } from '../model/vocabulary';
 import { abortError } from '../model/importUtils';
 import type { AssistantIntent } from '../model/types';
@@ -81,9 +81,9 @@ export async function invokeFundChat(
   const client = await chatBackend();
   if (!client) throw new Error(CHAT_UNAVAILABLE);
   ensureLive(frame);
-  let answer: Awaited<ReturnType<typeof client.functions.invoke>>;
+  let answer: FunctionAnswer<unknown>;
   try {
-    answer = await client.functions.invoke(FUND_CHAT_FUNCTION, {
+    answer = await invokeFunction(client, 'fund-chat', {
       body: { ...payload, scope: frame.scope },
       signal: frame.signal,
     });

@@ -1,13 +1,14 @@
 /** Recommended tags for newly added funds: the backend's topics and sectors, at most two per fund, through `setTags`. */
 import { getBackendClient, isBackendConfigured } from '../../core/backendClient';
+import { callProcedure } from '../../core/backendProcedures';
 import { useFundStore } from '../../core/fundStore';
 import { withRecommendedTags } from '../model/scanFundImport';
 import { isAccountSignedIn } from '../tags/signedIn';
 
 /** The backend's recommended topics and sector ids of the funds (a read-only GET). */
 export async function fetchRecommendedFundTags(codes: readonly string[]): Promise<unknown> {
-  const client = await getBackendClient();
-  const { data, error } = await client.rpc(
+  const { data, error } = await callProcedure(
+    await getBackendClient(),
     'get_fund_recommended_tags_batch',
     { p_fund_codes: [...codes] },
     { get: true },

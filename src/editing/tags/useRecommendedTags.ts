@@ -1,14 +1,16 @@
 // The backend's suggested tags of the open fund: asked at every opening, answers for a closed editor or another fund dropped.
 import { useEffect, useState } from 'react';
 import { getBackendClient, isBackendConfigured } from '../../core/backendClient';
+import { callProcedure } from '../../core/backendProcedures';
 import { recommendationsFromRows, type FundTagEntry } from './model/fundTagList';
 import { useAccountSignedIn } from './signedIn';
 
 export type RecommendedTagsFetcher = (code: string) => Promise<unknown>;
 
 async function backendRecommendedTags(code: string): Promise<unknown> {
-  const client = await getBackendClient();
-  const { data, error } = await client.rpc('get_fund_recommended_tags', { p_fund_code: code });
+  const { data, error } = await callProcedure(await getBackendClient(), 'get_fund_recommended_tags', {
+    p_fund_code: code,
+  });
   if (error) throw error;
   return data;
 }
