@@ -32,3 +32,21 @@ describe('a query that overflows the database engine’s stack', () => {
     expect((await db.query<{ n: number }>('select max(n) as n from kept')).rows).toEqual([{ n: 3 }]);
   });
 });
+
+describe('a closed database', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('refuses later calls and never starts its engine again', async () => {
+    const db = await openDatabase({ dataDir: 'memory' });
+    await db.exec('create table kept (n int)');
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await db.close();
+    for (const call of [
+      () => db.query('select 1'),
+      () => db.exec('insert into kept values (1)'),
+      () => db.transaction((tx) => tx.query('select 1')),
+    ])
+      await expect(call()).rejects.toThrow(/closed/);
+    expect(logged).not.toHaveBeenCalled();
+  });
+});

@@ -82,9 +82,12 @@ async function openPglite(dataDir: string): Promise<Database> {
       if (suspect && !(await healthy())) await restart();
     }
   };
-  // PGlite serves one statement stream; transactions are serialised through this chain.
+  // PGlite serves one statement stream; transactions are serialised through this chain. Once closing, calls are
+  // refused: a closed engine only looks broken, and must not be started again.
   let chain: Promise<unknown> = Promise.resolve();
+  let closing: Promise<void> | null = null;
   const serial = <T>(fn: () => Promise<T>): Promise<T> => {
+    if (closing) return Promise.reject(new Error('the database is closed'));
     const run = chain.then(
       () => guarded(fn),
       () => guarded(fn),
@@ -108,7 +111,7 @@ async function openPglite(dataDir: string): Promise<Database> {
           }),
         ),
       ),
-    close: () => chain.then(() => db.close()),
+    close: () => (closing ??= chain.then(() => db.close())),
   };
 }
 
