@@ -488,9 +488,9 @@ test.describe('with the push worker', () => {
     const direction = quote.gszzl > 0 ? 'up' : 'down';
     const userId = await start(page, standIns, { alerts: [rule('r1', { direction, threshold: 0.01 })] });
 
-    // The bell does nothing until the session is restored.
+    // The bell does nothing until the session is restored; a centre that opens late is not clicked through.
     await expect(async () => {
-      await navbarBell.click({ timeout: 1000 });
+      if (!(await centre(page).isVisible())) await navbarBell.click({ timeout: 1000 });
       await expect(centre(page)).toBeVisible({ timeout: 1000 });
     }).toPass();
     await expectAccessible(page, 'alert centre from the navbar');
