@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext, Page, Worker } from '@playwright/test';
 import { test, expect, type StandInControl } from './fixtures';
 import { expectAccessible } from './axe';
 import { MORNING, at, equityFunds, seed } from './homeFixtures';
@@ -314,29 +314,50 @@ async function keptFor(page: Page, standIns: StandInControl, endpoint: string) {
   return ((await response.json()) as KeptPushMessage[]).filter((m) => m.target === endpoint);
 }
 
+/** The app's push worker, counting in `shown` the notifications whose `showNotification` has resolved. */
+async function appWorker(context: BrowserContext, standIns: StandInControl): Promise<Worker> {
+  const url = `${standIns.addresses.app}/sw.js`;
+  const worker =
+    context.serviceWorkers().find((w) => w.url() === url) ??
+    (await context.waitForEvent('serviceworker', { predicate: (w) => w.url() === url }));
+  await worker.evaluate(() => {
+    const scope = self as unknown as { registration: ServiceWorkerRegistration; shown?: number };
+    if (scope.shown !== undefined) return;
+    scope.shown = 0;
+    const show = scope.registration.showNotification.bind(scope.registration);
+    scope.registration.showNotification = async (title, options) => {
+      await show(title, options);
+      scope.shown! += 1;
+    };
+  });
+  return worker;
+}
+
+const shownByWorker = (worker: Worker) => worker.evaluate(() => (self as unknown as { shown: number }).shown);
+
 /**
- * Dispatches a push event with `payload` into the app's worker through the DevTools protocol. The protocol lists the
- * workers of the whole browser, so an earlier test's registration of the same origin may still be listed: the push
- * goes to every live one, and only this page's can show it.
+ * Dispatches a push event with `payload` into the app's worker through the DevTools protocol and waits until the
+ * worker has shown its notification. Chromium drops a notification's record when `getNotifications()` runs while
+ * the notification is still being shown, so the browser's list is read only after the worker's show resolved.
  */
 async function deliverToWorker(page: Page, standIns: StandInControl, payload: unknown) {
+  const worker = await appWorker(page.context(), standIns);
+  const before = await shownByWorker(worker);
   const cdp = await page.context().newCDPSession(page);
-  const registrations = new Promise<string[]>((resolve) => {
+  const registration = new Promise<string>((resolve) => {
     cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
-      const found = registrations.filter((r) => r.scopeURL === `${standIns.addresses.app}/` && !r.isDeleted);
-      if (found.length > 0) resolve(found.map((r) => r.registrationId));
+      const found = registrations.find((r) => r.scopeURL === `${standIns.addresses.app}/` && !r.isDeleted);
+      if (found) resolve(found.registrationId);
     });
   });
   await cdp.send('ServiceWorker.enable');
-  for (const registrationId of await registrations)
-    await cdp
-      .send('ServiceWorker.deliverPushMessage', {
-        origin: standIns.addresses.app,
-        registrationId,
-        data: JSON.stringify(payload),
-      })
-      .catch(() => undefined);
+  await cdp.send('ServiceWorker.deliverPushMessage', {
+    origin: standIns.addresses.app,
+    registrationId: await registration,
+    data: JSON.stringify(payload),
+  });
   await cdp.detach();
+  await expect.poll(() => shownByWorker(worker)).toBeGreaterThan(before);
 }
 
 const shownNotifications = (page: Page) =>
@@ -420,7 +441,7 @@ test.describe('with the push worker', () => {
     // path runs here with the shown notification's data.
     await page.keyboard.press('Escape');
     await expect(centre(page)).toHaveCount(0);
-    const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+    const worker = await appWorker(context, standIns);
     await worker.evaluate(async (tag) => {
       const scope = self as unknown as {
         registration: ServiceWorkerRegistration;
@@ -467,7 +488,7 @@ test.describe('with the push worker', () => {
     const direction = quote.gszzl > 0 ? 'up' : 'down';
     const userId = await start(page, standIns, { alerts: [rule('r1', { direction, threshold: 0.01 })] });
 
-    // The bell does nothing until the session is restored; a centre that opened late is not clicked through again.
+    // The bell does nothing until the session is restored; a centre that opens late is not clicked through.
     await expect(async () => {
       if (!(await centre(page).isVisible())) await navbarBell.click({ timeout: 1000 });
       await expect(centre(page)).toBeVisible({ timeout: 1000 });

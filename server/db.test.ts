@@ -33,15 +33,20 @@ describe('a query that overflows the database engine’s stack', () => {
   });
 });
 
-it('a query after close fails and starts no engine again', async () => {
-  const db = await openDatabase({ dataDir: 'memory' });
-  await db.query('select 1');
-  const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  try {
+describe('a closed database', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('refuses later calls and never starts its engine again', async () => {
+    const db = await openDatabase({ dataDir: 'memory' });
+    await db.exec('create table kept (n int)');
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await db.close();
-    await expect(db.query('select 1')).rejects.toThrow();
+    for (const call of [
+      () => db.query('select 1'),
+      () => db.exec('insert into kept values (1)'),
+      () => db.transaction((tx) => tx.query('select 1')),
+    ])
+      await expect(call()).rejects.toThrow(/closed/);
     expect(logged).not.toHaveBeenCalled();
-  } finally {
-    logged.mockRestore();
-  }
+  });
 });

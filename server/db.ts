@@ -47,8 +47,6 @@ async function openPglite(dataDir: string): Promise<Database> {
   // later statements answer nothing or fail. After any failed call, or an answer without fields, the
   // engine is probed and, when broken, started again from its files, which hold every committed write.
   let suspect = false;
-  // Once closed, a late request fails instead of starting the engine again.
-  let closed = false;
   const noted = <T>(result: { rows: T[]; fields: unknown[] }) => {
     if (result.fields.length === 0) suspect = true;
     return { rows: result.rows };
@@ -81,12 +79,15 @@ async function openPglite(dataDir: string): Promise<Database> {
       suspect = true;
       throw error;
     } finally {
-      if (suspect && !closed && !(await healthy())) await restart();
+      if (suspect && !(await healthy())) await restart();
     }
   };
-  // PGlite serves one statement stream; transactions are serialised through this chain.
+  // PGlite serves one statement stream; transactions are serialised through this chain. Once closing, calls are
+  // refused: a closed engine only looks broken, and must not be started again.
   let chain: Promise<unknown> = Promise.resolve();
+  let closing: Promise<void> | null = null;
   const serial = <T>(fn: () => Promise<T>): Promise<T> => {
+    if (closing) return Promise.reject(new Error('the database is closed'));
     const run = chain.then(
       () => guarded(fn),
       () => guarded(fn),
@@ -110,10 +111,7 @@ async function openPglite(dataDir: string): Promise<Database> {
           }),
         ),
       ),
-    close: () => {
-      closed = true;
-      return chain.then(() => db.close());
-    },
+    close: () => (closing ??= chain.then(() => db.close())),
   };
 }
 

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startStandIns, type StandIns } from './standins';
 import { migrate, openDatabase } from './db';
+import { syncMarketNow } from './market/backendSync';
 
 describe('stand-in server', () => {
   let standIns: StandIns;
@@ -87,5 +88,25 @@ describe('migrations', () => {
     ]);
     await db.close();
     await rm(dir, { recursive: true, force: true });
+  });
+});
+
+describe('stopping the stand-ins', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('lets a market sync under way finish, then ends the sync before the database closes', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const s = await startStandIns({ port: 0, testMode: true, dataDir: 'memory' });
+    s.clock.set('2026-12-23T08:00:00Z');
+    await syncMarketNow(s.ctx);
+    // A later day's close: several statements, the later ones sent while the stop is under way.
+    s.clock.set('2026-12-24T08:00:00Z');
+    const underWay = syncMarketNow(s.ctx);
+    await s.stop();
+    await expect(underWay).resolves.toBeUndefined();
+    const query = vi.spyOn(s.db, 'query');
+    s.clock.set('2026-12-25T02:31:00Z');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(query).not.toHaveBeenCalled();
   });
 });

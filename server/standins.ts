@@ -12,6 +12,7 @@ import { HOST_ROUTES } from './hosts/index';
 import { corsForApp, readBodies, rejectBadPath } from './guards';
 import { createScenario, scenarioMiddleware, type Scenario } from './scenario';
 import { stopAlertChecks } from './alerts/admin';
+import { stopMarketSync } from './market/backendSync';
 import { loadJwtSecret } from './secrets';
 import { loadWebPushKeys, type WebPushKeySettings } from './alerts/webPushKeys';
 import { createBlobStore } from './backend/blobs';
@@ -151,7 +152,7 @@ export async function startStandIns(options: StandInOptions): Promise<StandIns> 
     }
   } catch (error) {
     stopAlertChecks(ctx);
-    await Promise.all(servers.map(closeServer));
+    await Promise.all([...servers.map(closeServer), stopMarketSync(ctx)]);
     await db.close();
     throw error;
   }
@@ -164,7 +165,11 @@ export async function startStandIns(options: StandInOptions): Promise<StandIns> 
     scenario,
     async stop() {
       stopAlertChecks(ctx);
-      await Promise.all([...servers.map(closeServer), ...closers.map((close) => close())]);
+      await Promise.all([
+        ...servers.map(closeServer),
+        ...closers.map((close) => close()),
+        stopMarketSync(ctx),
+      ]);
       await db.close();
     },
   };

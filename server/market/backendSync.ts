@@ -161,6 +161,16 @@ export function syncMarketNow(ctx: StandInContext): Promise<void> {
   return run;
 }
 
+/** Ends the sync of `ctx` and resolves once a run under way has finished, before its database closes. */
+export async function stopMarketSync(ctx: StandInContext): Promise<void> {
+  const state = states.get(ctx);
+  if (!state) return;
+  states.delete(ctx);
+  if (state.timer) clearInterval(state.timer);
+  state.timer = null;
+  await state.running;
+}
+
 /** Keeps the backend's market tables current by the stand-in clock (checked every second). */
 export function startMarketSync(ctx: StandInContext): void {
   if (states.has(ctx)) return;
