@@ -19,7 +19,7 @@ export interface SyncBackend {
   rpc(name: string, args: Record<string, unknown>, syncUser?: string): Promise<BackendAnswer>;
   /** The signed-in user's own row (`columns` of it), or null data when there is none. */
   readRow(userId: string, columns: string): Promise<BackendAnswer<Record<string, unknown>>>;
-  /** Creates the user's row. */
+  /** Creates the user's row; one that is there already stays as it is, and the call still succeeds. */
   insertRow(userId: string): Promise<BackendAnswer>;
 }
 
@@ -49,7 +49,10 @@ export function clientSyncBackend(client: () => Promise<SupabaseClient>): SyncBa
     },
     async insertRow(userId) {
       const db = await client();
-      const answer = await db.from('user_configs').insert({ user_id: userId });
+      // Two first pulls (tabs, or the start's two session events) may both find no row: the later insert does nothing.
+      const answer = await db
+        .from('user_configs')
+        .upsert({ user_id: userId }, { onConflict: 'user_id', ignoreDuplicates: true });
       return { data: null, error: withStatus(answer.error, answer.status) };
     },
   };

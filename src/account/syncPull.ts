@@ -203,7 +203,7 @@ export function createPull(core: SyncCore) {
           const data = asRecord(answer.data);
           if (data.exists !== true) {
             const inserted = await deps.backend.insertRow(userId);
-            if (inserted.error && inserted.error.code !== '23505') throw backendError(inserted.error);
+            if (inserted.error) throw backendError(inserted.error);
             checkUser(userId);
             openEmpty(userId);
             return true;
@@ -252,7 +252,7 @@ export function createPull(core: SyncCore) {
       checkUser(userId);
       if (!row.data) {
         const inserted = await deps.backend.insertRow(userId);
-        if (inserted.error && inserted.error.code !== '23505') throw backendError(inserted.error);
+        if (inserted.error) throw backendError(inserted.error);
         checkUser(userId);
         openEmpty(userId);
         return true;
