@@ -11,7 +11,8 @@ import { collectLocalPayload } from './model/payload';
 import { buildSyncBase } from './model/syncBase';
 import { createDirtyCounts, type DirtyCounts } from './model/dirtyCounts';
 import type { HoldingConflictItem } from './model/mergeCore';
-import type { BackendAnswer, BackendFailure, SyncBackend } from './syncBackend';
+import { toBackendError } from '../core/backendError';
+import type { SyncAnswer, SyncBackend } from './syncBackend';
 import type { SyncResult, SyncSlots } from './syncCore';
 import { createSyncEngine, type SyncEngine } from './syncEngine';
 
@@ -29,7 +30,7 @@ class FakeCloud implements SyncBackend {
   exists = true;
   missingDelta = false;
   /** Answers to give before the real one (transient failures). */
-  failures: BackendFailure[] = [];
+  failures: { code?: string; message?: string; status?: number }[] = [];
   calls: { name: string; args: Rec; syncUser?: string }[] = [];
   /** Runs while the next call is under way. */
   during: (() => void) | null = null;
@@ -44,15 +45,18 @@ class FakeCloud implements SyncBackend {
   revsAll() {
     return Object.fromEntries([...SYNC_DOMAINS, 'fundAlerts'].map((d) => [d, this.revs[d] ?? 0]));
   }
-  async rpc(name: string, args: Rec, syncUser?: string): Promise<BackendAnswer> {
+  async call(name: string, args: Rec, syncUser?: string): Promise<SyncAnswer<Rec>> {
     this.calls.push({ name, args: structuredClone(args), syncUser });
     const during = this.during;
     this.during = null;
     during?.();
     const failure = this.failures.shift();
-    if (failure) return { data: null, error: failure };
+    if (failure) return { data: null, error: toBackendError(failure) };
     if (this.missingDelta && name.includes('delta'))
-      return { data: null, error: { code: 'PGRST202', message: 'Could not find the function', status: 404 } };
+      return {
+        data: null,
+        error: toBackendError({ code: 'PGRST202', message: 'Could not find the function', status: 404 }),
+      };
     const answer = { rev: this.rev, domain_revs: this.revsAll(), updated_at: this.updatedAt };
     if (name === 'commit_user_config_delta') {
       const patch = args.p_patch as Rec;
@@ -103,7 +107,11 @@ class FakeCloud implements SyncBackend {
     if (this.holder && this.holder !== device && !args.p_force_takeover)
       return {
         data: null,
-        error: { code: 'P0001', message: 'DEVICE_CONFLICT: 当前账号由其他设备同步', status: 400 },
+        error: toBackendError({
+          code: 'P0001',
+          message: 'DEVICE_CONFLICT: 当前账号由其他设备同步',
+          status: 400,
+        }),
       };
     const payload = { ...(args.payload as Rec) };
     delete payload._syncMeta;
@@ -112,13 +120,13 @@ class FakeCloud implements SyncBackend {
     else this.holder = device;
     return { data: answer, error: null };
   }
-  async readRow(): Promise<BackendAnswer<Rec>> {
+  async readRow(): Promise<SyncAnswer<Rec>> {
     return {
       data: { sync_rev: this.rev, domain_revs: this.revsAll(), updated_at: this.updatedAt, data: this.data },
       error: null,
     };
   }
-  async insertRow(): Promise<BackendAnswer> {
+  async insertRow(): Promise<SyncAnswer<null>> {
     this.exists = true;
     return { data: null, error: null };
   }
@@ -353,6 +361,29 @@ describe('upload engine', () => {
     expect(opened.device).toBe(1);
     expect(engine.skipSyncRef.current).toBe(true);
     expect(Object.keys(dirty.snapshotDirty())).toEqual(['transactions']);
+  });
+
+  it.each([
+    ['a refused patch', { status: 400, code: 'P0001', message: 'INVALID_ARGS: bad patch' }, [false, 1]],
+    [
+      'a data conflict sent as a server error',
+      { status: 500, message: 'DATA_CONFLICT: changed' },
+      [false, 1],
+    ],
+    [
+      'a missing procedure',
+      { status: 404, code: 'PGRST202', message: 'Could not find the function' },
+      [true, 1],
+    ],
+    ['a throttled commit', { status: 429, message: 'too many requests' }, [true, 2]],
+    ['a server error', { status: 500, message: 'internal error' }, [true, 2]],
+  ])('%s: the commit is repeated only when a repeat could succeed', async (_name, failure, [done, sent]) => {
+    agreed();
+    cloud.failures = [failure];
+    s().setTransactions({ '000001': [{ id: 't1' }] } as never);
+    dirty.markDirty('transactions');
+    expect(await engine.syncUserConfig(U, false, null, true)).toBe(done);
+    expect(commits()).toHaveLength(sent as number);
   });
 
   it('uploads nothing and keeps the counts when the local read fails', async () => {

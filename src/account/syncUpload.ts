@@ -14,14 +14,14 @@ import type { HoldingConflictItem } from './model/mergeCore';
 import { collectLocalPayload } from './model/payload';
 import { asList, asRecord, hasKey, isPlainRecord, stripSeriesAndTags, type AnyRecord } from './model/records';
 import { buildSyncBase, updateSyncBase } from './model/syncBase';
-import type { BackendFailure } from './syncBackend';
+import type { BackendClientError, BackendErrorKind } from '../core/backendError';
+import type { ProcedureArgs } from '../core/backendProcedures';
+import type { SyncProcedure } from './syncBackend';
 import {
   DEVICE_CONFLICT_MESSAGE,
   SYNCED_MESSAGE,
-  backendError,
+  failureKind,
   isClientError,
-  isMissingRpcError,
-  messageOf,
   pickKeys,
   repeatWithBackoff,
   type SyncCore,
@@ -76,20 +76,28 @@ export function createUploader(core: SyncCore) {
     deps.signedInUserId() === userId && core.storedCloudUser() === userId;
 
   /** One backend call, repeated on transient failures; `final` answers are handed back unrepeated. */
-  const call = (run: Run, name: string, args: AnyRecord, final: (failure: BackendFailure) => boolean) =>
+  const call = <K extends SyncProcedure>(
+    run: Run,
+    name: K,
+    args: ProcedureArgs<K>,
+    final: (failure: BackendClientError) => boolean,
+  ) =>
     repeatWithBackoff(async () => {
       if (!sameAccount(run.userId)) throw new Error('同步账号已切换');
-      const answer = await deps.backend.rpc(name, args, run.userId);
-      if (answer.error && !final(answer.error)) throw backendError(answer.error);
+      const answer = await deps.backend.call(name, args, run.userId);
+      if (answer.error && !final(answer.error)) throw answer.error;
       return answer;
     }, deps.delay);
 
-  const commitFinal = (failure: BackendFailure) =>
-    isMissingRpcError(failure) ||
-    /DATA_CONFLICT|INVALID_ARGS/.test(failure.message ?? '') ||
-    isClientError(failure);
+  const COMMIT_FINAL: readonly BackendErrorKind[] = ['missing_procedure', 'data_conflict', 'invalid_args'];
+  const commitFinal = (failure: BackendClientError) =>
+    COMMIT_FINAL.includes(failure.kind) || isClientError(failure);
 
-  async function legacyUpload(run: Run, name: string, payload: AnyRecord): Promise<void> {
+  async function legacyUpload(
+    run: Run,
+    name: 'update_user_config_partial' | 'update_user_config_full',
+    payload: AnyRecord,
+  ): Promise<void> {
     const body = pickKeys(
       payload,
       Object.keys(payload).filter((key) => key !== 'fundAlerts' && key !== 'fundValuationTimeseries'),
@@ -98,9 +106,9 @@ export function createUploader(core: SyncCore) {
       run,
       name,
       { payload: body, p_last_device_id: run.device, p_force_takeover: run.force },
-      (failure) => (failure.message ?? '').includes('DEVICE_CONFLICT') || isClientError(failure),
+      (failure) => failure.kind === 'device_conflict' || isClientError(failure),
     );
-    if (answer.error) throw backendError(answer.error);
+    if (answer.error) throw answer.error;
   }
 
   function ytdOf(patch: AnyRecord): unknown {
@@ -184,11 +192,11 @@ export function createUploader(core: SyncCore) {
         commitFinal,
       );
       if (answer.error) {
-        if (isMissingRpcError(answer.error)) {
+        if (answer.error.kind === 'missing_procedure') {
           flags.deltaRpcAvailable = false;
           return { kind: 'legacy' };
         }
-        throw backendError(answer.error);
+        throw answer.error;
       }
       const data = answer.data;
       if (!isPlainRecord(data)) throw new Error('增量提交返回数据格式无效');
@@ -300,7 +308,7 @@ export function createUploader(core: SyncCore) {
       try {
         await legacyUpload(run, 'update_user_config_partial', body);
       } catch (error) {
-        if (messageOf(error).includes('DEVICE_CONFLICT')) throw error;
+        if (failureKind(error) === 'device_conflict') throw error;
         deps.log?.warn('增量同步失败，尝试全量同步', error);
         body = { ...collectLocalPayload(null, { storage: deps.storage }), _syncMeta: meta };
         whole = true;
@@ -370,7 +378,7 @@ export function createUploader(core: SyncCore) {
       }
       return await legacyRun(run);
     } catch (error) {
-      if (messageOf(error).includes('DEVICE_CONFLICT')) {
+      if (failureKind(error) === 'device_conflict') {
         handedOff = true;
         flags.skipSyncRef.current = true;
         if (!deps.slots.isDeviceConflictOpen())
