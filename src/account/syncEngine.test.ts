@@ -144,6 +144,9 @@ let opened: {
   success: number;
 };
 let autoSync: boolean;
+let signedIn: string | null;
+/** Runs as the next apply starts. */
+let onApply: (() => void) | null;
 let readFails: boolean;
 
 const commits = () => cloud.calls.filter((c) => c.name === 'commit_user_config_delta');
@@ -184,7 +187,7 @@ function makeEngine() {
       backend: cloud,
       storage,
       dirty: () => dirty,
-      signedInUserId: () => U,
+      signedInUserId: () => signedIn,
       autoSync: () => autoSync,
       deviceId: () => 'device-a',
       now: () => Date.parse('2026-05-06T02:00:00.000Z'),
@@ -199,8 +202,11 @@ function makeEngine() {
       delay: async (ms) => void waits.push(ms),
       slots,
       fundStore: () => s() as never,
-      applyCloudConfig: (payload, time, options) =>
-        applyCloudConfig(payload, time, options, {
+      applyCloudConfig: (payload, time, options) => {
+        const hook = onApply;
+        onApply = null;
+        hook?.();
+        return applyCloudConfig(payload, time, options, {
           store: s,
           storage: AppStorage,
           signedInUserId: () => U,
@@ -211,7 +217,8 @@ function makeEngine() {
           dirty,
           skipSyncRef: made.skipSyncRef ?? skip,
           applyingCloudRef,
-        }),
+        });
+      },
       toast: () => undefined,
       log: { error: () => undefined, warn: () => undefined },
     },
@@ -252,6 +259,8 @@ beforeEach(() => {
   opened = { holding: null, device: 0, empty: 0, success: 0 };
   autoSync = true;
   readFails = false;
+  signedIn = U;
+  onApply = null;
 });
 
 describe('upload engine', () => {
@@ -385,6 +394,26 @@ describe('upload engine', () => {
     expect(await engine.syncUserConfig(U, false, null, true)).toBe(done);
     expect(commits()).toHaveLength(sent as number);
   });
+
+  it.each([
+    ['signed out', () => void (signedIn = null)],
+    ['stopped', () => engine.stop()],
+  ])(
+    'a conflict round %s during its apply writes neither base nor revisions and commits no more',
+    async (_name, stop) => {
+      agreed();
+      cloud.write({ transactions: { '000002': [{ id: 't2', type: 'buy' }] } }, 'device-b');
+      s().setTransactions({ '000001': [{ id: 't1', type: 'buy' }] } as never);
+      dirty.markDirty('transactions');
+      const before = readSyncState(U);
+      onApply = stop;
+      expect(await engine.syncUserConfig(U, false, null, true)).toBe(false);
+      expect(commits()).toHaveLength(1);
+      const after = readSyncState(U);
+      expect([after.domainRevs, after.syncBase]).toEqual([before.domainRevs, before.syncBase]);
+      expect(dirty.snapshotDirty()).toEqual({ transactions: 1 });
+    },
+  );
 
   it('uploads nothing and keeps the counts when the local read fails', async () => {
     agreed();

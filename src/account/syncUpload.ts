@@ -8,6 +8,7 @@ import {
   type SyncDomain,
 } from '../core/syncKeys';
 import { SYNC_STATE_KEYS, normalizeDomainRevs, readSyncState, writeSyncState } from '../core/syncState';
+import { yieldToMain } from '../core/yieldToMain';
 import { deepEqual } from '../core/fundStoreSignatures';
 import { mergeSyncDomains } from './model/merge';
 import type { HoldingConflictItem } from './model/mergeCore';
@@ -74,6 +75,36 @@ export function createUploader(core: SyncCore) {
   };
   const sameAccount = (userId: string) =>
     deps.signedInUserId() === userId && core.storedCloudUser() === userId;
+  /** The stored revisions alone (the whole sync state would parse the base too). */
+  const storedRevs = (userId: string): Record<string, number> =>
+    core.storedCloudUser() === userId
+      ? normalizeDomainRevs(deps.storage.getItem(SYNC_STATE_KEYS.syncDomainRevs, null))
+      : {};
+  /** Ends the task so the page can handle input; false when the run's account is gone or the page stopped meanwhile. */
+  const pause = async (run: Run) => {
+    await yieldToMain();
+    return flags.mounted && sameAccount(run.userId);
+  };
+  /** What the device's side of a merge reads: a change of any of these means a merge must read it again. */
+  const localMark = () => {
+    const store = deps.fundStore();
+    const { funds, groups, holdings, groupHoldings, transactions, pendingTrades, dcaPlans, tags, favorites } =
+      store;
+    const counts = JSON.stringify(dirty().snapshotDirty());
+    return [
+      funds,
+      groups,
+      holdings,
+      groupHoldings,
+      transactions,
+      pendingTrades,
+      dcaPlans,
+      tags,
+      favorites,
+      counts,
+    ];
+  };
+  const sameMark = (a: unknown[], b: unknown[]) => a.every((value, i) => value === b[i]);
 
   /** One backend call, repeated on transient failures; `final` answers are handed back unrepeated. */
   const call = <K extends SyncProcedure>(
@@ -208,9 +239,8 @@ export function createUploader(core: SyncCore) {
 
       if (data.status === 'ok') {
         dirty().clearSentDirty(pickKeys(run.snapshot, keys) as Record<string, number>);
-        const next = { ...readSyncState(userId, deps.storage).domainRevs };
+        const next = { ...storedRevs(userId) };
         for (const domain of domains) next[domain] = cloudRevs[domain] ?? rev;
-        updateSyncBase(domains, patch, deps.storage);
         // Any domain the cloud holds past this device's revision, the alert rules too.
         const moved = Object.entries(cloudRevs).some(([domain, value]) => value > (next[domain] ?? 0));
         if (domains.includes('holdings') || domains.includes('groupHoldings')) core.choices.clear();
@@ -221,13 +251,16 @@ export function createUploader(core: SyncCore) {
         );
         deps.storage.setItem(SYNC_STATE_KEYS.localUpdatedAt, updatedAt);
         core.setLastSync(updatedAt);
-        if (moved) void core.fetchCloudConfig(userId, { preserveDirtyDomains: true });
+        // The base in a task of its own; one left behind by a sign-out or restart only makes a later merge
+        // meet the same values on both sides.
+        if (await pause(run)) updateSyncBase(domains, patch, deps.storage);
+        if (moved && sameAccount(userId)) void core.fetchCloudConfig(userId, { preserveDirtyDomains: true });
         success(run);
         return { kind: 'done', result: true };
       }
       if (data.status !== 'conflict') throw new Error(`未知的增量提交状态: ${String(data.status)}`);
 
-      const stored = readSyncState(userId, deps.storage).domainRevs;
+      const stored = storedRevs(userId);
       const cloud = asRecord(data.conflicts);
       const refused = asList(data.conflict_domains).filter(isSyncDomain);
       // The cloud's fund and group lists merge too when the cloud is ahead on them.
@@ -235,20 +268,33 @@ export function createUploader(core: SyncCore) {
         (d) => !refused.includes(d) && hasKey(cloud, d) && (cloudRevs[d] ?? 0) > (stored[d] ?? 0),
       );
       const merging = inDomainOrder([...refused, ...lists]);
-      // This device's side as it stands now: edits made while the commit was under way take part.
-      const local = {
+      const readLocal = () => ({
         ...collectLocalPayload([...LISTS, ...keysOf(merging)], { storage: deps.storage }),
         ...(payload ? pickKeys(patch, Object.keys(payload)) : {}),
-      };
-      const result = mergeSyncDomains(merging, syncBase, local, cloud, buildMergeContext(deps.fundStore()));
-      const settled = settleHoldingConflicts({
-        merged: result.merged,
-        conflicts: result.holdingConflicts,
-        book: core.choices,
-        localFunds: local.funds,
-        localGroups: local.groups,
-        fundList: deps.fundStore().funds,
       });
+      const mergeWith = (local: AnyRecord) => {
+        const result = mergeSyncDomains(merging, syncBase, local, cloud, buildMergeContext(deps.fundStore()));
+        return settleHoldingConflicts({
+          merged: result.merged,
+          conflicts: result.holdingConflicts,
+          book: core.choices,
+          localFunds: local.funds,
+          localGroups: local.groups,
+          fundList: deps.fundStore().funds,
+        });
+      };
+      // This device's side as it stands now: edits made while the commit was under way take part. Reading,
+      // merging, applying and the base are tasks of their own; nothing is written before the apply, and a side
+      // changed during the pauses is read and merged again in the apply's task.
+      const mark = localMark();
+      let local = readLocal();
+      if (!(await pause(run))) return { kind: 'done', result: false };
+      let settled = mergeWith(local);
+      if (!(await pause(run))) return { kind: 'done', result: false };
+      if (!sameMark(mark, localMark())) {
+        local = readLocal();
+        settled = mergeWith(local);
+      }
       // With an open conflict on a fund the cloud removed, the whole round waits for the answer;
       // otherwise only the ledgers wait, keeping this device's figures, base and revisions.
       const waiting = settled.open.length
@@ -267,6 +313,9 @@ export function createUploader(core: SyncCore) {
           skipSyncBaseUpdate: true,
           skipRefreshAfterApply: true,
         });
+        // Stopped here, the device holds the merged values on the old base and revisions: the next commit is
+        // refused again and merges the same sides to the same result.
+        if (!(await pause(run))) return { kind: 'done', result: false };
         syncBase = updateSyncBase(taken, cloud, deps.storage);
         writeSyncState(userId, { domainRevs: revs, cloudUpdatedAt: updatedAt }, deps.storage);
         if (taken.includes('funds'))
@@ -287,6 +336,7 @@ export function createUploader(core: SyncCore) {
       for (const domain of domains) if (taken.includes(domain)) baseRevs[domain] = revs[domain];
       baseRev = rev;
       expected = updatedAt;
+      if (!(await pause(run))) return { kind: 'done', result: false };
       // What the device holds now: the merged values as applied, with entries of removed funds gone.
       Object.assign(patch, pickKeys(collectLocalPayload(keys, { storage: deps.storage }), keys));
       patch.ytdReturnRate = ytdOf(patch);
