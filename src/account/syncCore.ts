@@ -5,7 +5,6 @@ import type { DirtyCounts } from './model/dirtyCounts';
 import type { HoldingConflictItem } from './model/mergeCore';
 import type { PayloadStorage } from './model/payload';
 import type { AnyRecord } from './model/records';
-import { BackendClientError, type BackendErrorKind } from '../core/backendError';
 import type { SyncBackend } from './syncBackend';
 import type { ChoiceBook } from './syncMerge';
 
@@ -123,17 +122,6 @@ export interface SyncCore {
 export const SYNCED_MESSAGE = '已同步云端配置';
 export const DEVICE_CONFLICT_MESSAGE =
   '您的账号已在其他设备登录，当前设备的同步已被拦截。请选择保留哪一端的数据：\n「云端覆盖本地」以云端数据为准；「本地覆盖云端」将当前设备的数据强制上传到云端。';
-
-/** The kind of a backend failure; null for any other error. */
-export const failureKind = (error: unknown): BackendErrorKind | null =>
-  error instanceof BackendClientError ? error.kind : null;
-
-/** A refusal of the request itself (4xx but 429), which a repeat would not change. */
-export const isClientError = (failure: BackendClientError): boolean =>
-  typeof failure.status === 'number' &&
-  failure.status >= 400 &&
-  failure.status <= 499 &&
-  failure.status !== 429;
 
 /** `fn` repeated after 1000, 2000 and 4000 ms while it throws. */
 export async function repeatWithBackoff<T>(

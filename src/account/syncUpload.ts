@@ -15,14 +15,12 @@ import type { HoldingConflictItem } from './model/mergeCore';
 import { collectLocalPayload } from './model/payload';
 import { asList, asRecord, hasKey, isPlainRecord, stripSeriesAndTags, type AnyRecord } from './model/records';
 import { buildSyncBase, updateSyncBase } from './model/syncBase';
-import type { BackendClientError, BackendErrorKind } from '../core/backendError';
+import { BackendClientError, type BackendErrorKind } from '../core/backendError';
 import type { ProcedureArgs } from '../core/backendProcedures';
 import type { SyncProcedure } from './syncBackend';
 import {
   DEVICE_CONFLICT_MESSAGE,
   SYNCED_MESSAGE,
-  failureKind,
-  isClientError,
   pickKeys,
   repeatWithBackoff,
   type SyncCore,
@@ -30,6 +28,17 @@ import {
   type SyncUploadOptions,
 } from './syncCore';
 import { buildMergeContext, dropEntriesOfRemovedFunds, settleHoldingConflicts } from './syncMerge';
+
+/** The kind of a backend failure; null for any other error. */
+export const failureKind = (error: unknown): BackendErrorKind | null =>
+  error instanceof BackendClientError ? error.kind : null;
+
+/** A refusal of the request itself (4xx but 429), which a repeat would not change. */
+export const isClientError = (failure: BackendClientError): boolean =>
+  typeof failure.status === 'number' &&
+  failure.status >= 400 &&
+  failure.status <= 499 &&
+  failure.status !== 429;
 
 type DeltaOutcome = { kind: 'done'; result: SyncResult; handedOff?: boolean } | { kind: 'legacy' };
 
