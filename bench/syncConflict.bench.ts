@@ -6,6 +6,7 @@
  */
 import 'fake-indexeddb/auto';
 import type { BenchCase } from './harness';
+import type { SyncBackend } from '../src/account/syncBackend';
 
 const { useFundStore } = await import('../src/core/fundStore');
 const { AppStorage, storageReady, localForageStorage } = await import('../src/core/storage');
@@ -14,6 +15,7 @@ const { writeSyncState } = await import('../src/core/syncState');
 const { applyCloudConfig } = await import('../src/account/model/apply');
 const { createDirtyCounts } = await import('../src/account/model/dirtyCounts');
 const { createSyncEngine } = await import('../src/account/syncEngine');
+const { toBackendError } = await import('../src/core/backendError');
 await storageReady();
 
 type Rec = Record<string, unknown>;
@@ -46,7 +48,7 @@ function portfolio(funds: number, extra: string | null): Rec {
 }
 
 /** The cloud copy: revisions per domain, and a conflict answer that carries its fund and group lists. */
-function cloudOf(data: Rec) {
+function cloudOf(data: Rec): SyncBackend {
   const revs: Record<string, number> = Object.fromEntries(SYNC_DOMAINS.map((d) => [d, 1]));
   revs.transactions = 2;
   let rev = 2;
@@ -56,11 +58,11 @@ function cloudOf(data: Rec) {
     updated_at: new Date(Date.parse('2026-05-06T06:00:00.000Z') + rev * 1000).toISOString(),
   });
   return {
-    async rpc(name: string, args: Rec) {
+    async call(name: string, args: Rec) {
       // The answer arrives in a task of its own, as a network answer does.
       await new Promise((done) => setImmediate(done));
       if (name !== 'commit_user_config_delta')
-        return { data: null, error: { message: 'unexpected', status: 500 } };
+        return { data: null, error: toBackendError({ message: 'unexpected', status: 500 }) };
       const patch = args.p_patch as Rec;
       const base = args.p_base_domain_revs as Record<string, number>;
       const sent = [...new Set(Object.keys(patch).map((k) => syncDomainOfKey(k)!))];

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, answerCloudQuestion, type StandInControl } from './fixtures';
 import { expectAccessible } from './axe';
-import { MORNING, seed } from './homeFixtures';
+import { MORNING, equityFunds, seed } from './homeFixtures';
 import { createTestUser } from '../server/backend/auth';
 
 let seq = 0;
@@ -101,6 +101,48 @@ for (const theme of ['light', 'dark'] as const) {
     });
   });
 }
+
+test('signing in over an existing cloud copy brings its funds and sends no failing request for the copy', async ({
+  page,
+  standIns,
+}, testInfo) => {
+  const email = uniqueEmail('existing', testInfo.project.name);
+  const { user } = await createTestUser(standIns.raw.ctx, { email });
+  const [fund] = equityFunds(1);
+  await fetch(`${standIns.addresses.app}/__admin/user-configs`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      userId: user.id,
+      data: { funds: [{ code: fund.code, name: fund.name, dataSource: 1, confirmDays: 1 }] },
+      domainRevs: { funds: 1 },
+      syncRev: 1,
+    }),
+  });
+  const refused: string[] = [];
+  page.on('response', (response) => {
+    const path = new URL(response.url()).pathname;
+    if (response.status() >= 400 && /^\/rest\/v1\/(user_configs|rpc\/pull_user_config_delta)/.test(path))
+      refused.push(`${response.request().method()} ${path} ${response.status()}`);
+  });
+  await openHome(page, standIns, 'light');
+  const dialog = await openLogin(page);
+  await dialog.getByLabel('邮箱地址').fill(email);
+  await dialog.getByRole('button', { name: '发送邮箱验证码' }).click();
+  await expect(dialog.getByText('验证码已发送至')).toBeVisible();
+  await dialog.locator('input[data-input-otp]').fill((await mailbox(standIns, email)).at(-1)!.code);
+  await dialog.getByRole('button', { name: '验证并登录' }).click();
+  await expect(dialog).toBeHidden();
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        JSON.parse(localStorage.getItem('funds') ?? '[]').map((f: { code: string }) => f.code),
+      ),
+    )
+    .toEqual([fund.code]);
+  await expect(page.getByRole('button', { name: '用户菜单' })).toBeVisible();
+  expect(refused).toEqual([]);
+});
 
 test('the menu: hover opens it on a desktop mouse, 150 ms away closes it; narrow screens leave out three entries', async ({
   page,

@@ -187,6 +187,43 @@ for (const theme of ['light', 'dark'] as const) {
   });
 }
 
+const isRowWrite = (url: URL) => url.pathname === '/rest/v1/user_configs';
+
+test('two tabs of a new account both find no copy: both create it, neither request fails, one row stays', async ({
+  page,
+  standIns,
+}) => {
+  const user = await account(standIns, 'first-pulls');
+  const context = page.context();
+  // The first tab's row write waits until the second tab has pulled and sent its own.
+  let sent = 0;
+  let releaseWrites!: () => void;
+  const bothSent = new Promise<void>((done) => (releaseWrites = done));
+  await context.route(isRowWrite, async (route) => {
+    if (route.request().method() !== 'POST') return route.continue();
+    if (++sent === 2) releaseWrites();
+    await bothSent;
+    await route.continue();
+  });
+  const answers: number[] = [];
+  context.on('response', (response) => {
+    if (response.request().method() === 'POST' && isRowWrite(new URL(response.url())))
+      answers.push(response.status());
+  });
+  await start(page, standIns, user.session);
+  const b = await context.newPage();
+  await at(b, standIns, MORNING);
+  await b.goto(`${standIns.addresses.app}/`);
+  for (const tab of [page, b])
+    await expect(tab.getByRole('dialog', { name: '云端同步提示' }).getByText('云端暂无配置')).toBeVisible();
+  await expect.poll(() => answers.length).toBe(2);
+  expect(answers.filter((status) => status >= 400)).toEqual([]);
+  const rows = await standIns.raw.db.query('select data from public.user_configs where user_id = $1', [
+    user.id,
+  ]);
+  expect(rows.rows).toEqual([{ data: {} }]);
+});
+
 test('two devices of one account: a trade on each reaches the other without a dialog', async ({
   browser,
   standIns,

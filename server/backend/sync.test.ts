@@ -1,6 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { startStandIns, type StandIns } from '../standins';
 import { createTestUser } from './auth';
+import { clientSyncBackend } from '../../src/account/syncBackend';
 import { backendTestClient } from './testing';
 
 // Answers are read loosely: the tests check their fields.
@@ -209,6 +210,17 @@ describe('sync procedures', () => {
     const update = await b.db.from('user_configs').update({ data: {} }).eq('user_id', a.id);
     expect(update.error).not.toBeNull();
     expect((await row(a)).data.funds).toEqual(FULL.funds);
+  });
+
+  it('lets two first pulls of a new account both create its row: no request fails, one row stays', async () => {
+    const a = await user();
+    const backend = clientSyncBackend(async () => a.db);
+    const answers = [await backend.insertRow(a.id), await backend.insertRow(a.id)];
+    expect(answers.map((answer) => answer.error)).toEqual([null, null]);
+    const { rows } = await standIns.db.query('select user_id from public.user_configs where user_id = $1', [
+      a.id,
+    ]);
+    expect(rows).toEqual([{ user_id: a.id }]);
   });
 
   it.each([

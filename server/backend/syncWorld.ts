@@ -6,7 +6,18 @@ import { sanitizeFundAlertRules } from '../../src/alerts/lazy';
 import { applyCloudConfig } from '../../src/account/model/apply';
 import { createDirtyCounts, type DirtyCounts } from '../../src/account/model/dirtyCounts';
 import type { HoldingConflictItem } from '../../src/account/model/mergeCore';
-import type { BackendFailure, SyncBackend } from '../../src/account/syncBackend';
+import type { SyncAnswer, SyncBackend } from '../../src/account/syncBackend';
+import { toBackendError, type BackendClientError } from '../../src/core/backendError';
+import type { ProcedureAnswerData, ProcedureArgs, ProcedureName } from '../../src/core/backendProcedures';
+
+/** The sync calls, and any other procedure a device of the world calls. */
+interface WorldBackend extends Omit<SyncBackend, 'call'> {
+  call<K extends ProcedureName>(
+    name: K,
+    args: ProcedureArgs<K>,
+    syncUser?: string,
+  ): Promise<SyncAnswer<ProcedureAnswerData<K>>>;
+}
 import type { SyncResult } from '../../src/account/syncCore';
 import { createSyncEngine, type SyncEngine } from '../../src/account/syncEngine';
 import { FIELD_ROWS, type FieldRow } from '../../src/core/fundStoreFields';
@@ -90,7 +101,7 @@ export interface Device {
   name: string;
   userId: string;
   token: string;
-  backend: SyncBackend;
+  backend: WorldBackend;
   signedIn: boolean;
   online: boolean;
   storage: DeviceStorage;
@@ -115,7 +126,7 @@ export function createWorld(standIns: StandIns) {
       inFlight -= 1;
     }
   };
-  const offline = { data: null, error: { message: 'Failed to fetch', status: 0 } };
+  const offline = () => ({ data: null, error: toBackendError({ message: 'Failed to fetch', status: 0 }) });
   const argTypes = new Map<string, Map<string, string>>();
 
   /** The procedure's argument types, as the gateway binds them. */
@@ -146,22 +157,23 @@ export function createWorld(standIns: StandIns) {
       { method: 'POST', path, headers } as never,
     );
 
-  const failureOf = (error: unknown): BackendFailure => {
+  const failureOf = (error: unknown): BackendClientError => {
     const { code, message } = error as { code?: string; message?: string };
     const status = code === 'P0001' ? 400 : code === '42501' ? 403 : code === '23505' ? 409 : 500;
-    return { code, message: message ?? String(error), status };
+    return toBackendError({ code, message: message ?? String(error), status });
   };
 
   /** The sync calls on the real procedures and table; none while the device is offline. */
-  function backendOf(device: Device): SyncBackend {
+  function backendOf(device: Device): WorldBackend {
     return {
-      rpc: (name, args, syncUser) =>
-        track(async () => {
-          if (!device.online) return offline;
+      call: <K extends ProcedureName>(name: K, args: ProcedureArgs<K>, syncUser?: string) =>
+        track(async (): Promise<SyncAnswer<ProcedureAnswerData<K>>> => {
+          if (!device.online) return offline();
           const types = await typesOf(name);
-          const keys = Object.keys(args);
+          const given = args as Record<string, unknown>;
+          const keys = Object.keys(given);
           const values = keys.map((key) => {
-            const value = args[key];
+            const value = given[key];
             if (value === null || value === undefined) return null;
             return types.get(key) === 'jsonb' || typeof value === 'object' ? JSON.stringify(value) : value;
           });
@@ -171,14 +183,14 @@ export function createWorld(standIns: StandIns) {
             const { rows } = await asUser(device, `/rest/v1/rpc/${name}`, headers, (tx) =>
               tx.query<{ r: unknown }>(`select public.${name}(${call}) as r`, values),
             );
-            return { data: rows[0].r, error: null };
+            return { data: rows[0].r as ProcedureAnswerData<K>, error: null };
           } catch (error) {
             return { data: null, error: failureOf(error) };
           }
         }),
       readRow: (userId, columns) =>
         track(async () => {
-          if (!device.online) return offline;
+          if (!device.online) return offline();
           const { rows } = await asUser(device, '/rest/v1/user_configs', {}, (tx) =>
             tx.query<Rec>(`select ${columns} from public.user_configs where user_id = $1`, [userId]),
           );
@@ -190,10 +202,13 @@ export function createWorld(standIns: StandIns) {
         }),
       insertRow: (userId) =>
         track(async () => {
-          if (!device.online) return offline;
+          if (!device.online) return offline();
           try {
             await asUser(device, '/rest/v1/user_configs', {}, (tx) =>
-              tx.query('insert into public.user_configs (user_id) values ($1)', [userId]),
+              tx.query(
+                'insert into public.user_configs (user_id) values ($1) on conflict (user_id) do nothing',
+                [userId],
+              ),
             );
             return { data: null, error: null };
           } catch (error) {
@@ -329,14 +344,14 @@ export function createWorld(standIns: StandIns) {
   /** Saves the alert rules as the device's rule client does; refusals leave them as they were. */
   async function saveAlertRules(device: Device, rules: Rec[]): Promise<boolean> {
     const expected = device.storage.getItem<unknown[]>('fundAlerts', []) ?? [];
-    const answer = await device.backend.rpc('save_fund_alert_rules', {
+    const answer = await device.backend.call('save_fund_alert_rules', {
       p_rules: rules,
       p_expected_rules: expected,
       p_last_device_id: device.name,
       p_skip_device_lock: true,
     });
     if (answer.error || !answer.data) return false;
-    device.storage.setItem('fundAlerts', JSON.stringify((answer.data as Rec).rules));
+    device.storage.setItem('fundAlerts', JSON.stringify(answer.data.rules));
     return true;
   }
 

@@ -6,7 +6,8 @@ import { getInitialUiEntries, useUiStore } from '../core/uiStore';
 import { resetStores } from '../test/stores';
 import { bindCloudApply } from './cloudApply';
 import { holdsPortfolio } from './portfolioParking';
-import type { BackendAnswer, SyncBackend } from './syncBackend';
+import { toBackendError } from '../core/backendError';
+import type { SyncAnswer, SyncBackend } from './syncBackend';
 import { createSyncFlags, type SyncSlots } from './syncCore';
 import { getDirtyCounts, installSyncBridge, resetDirtyCountsForTest } from './syncBridge';
 import { createSyncEngine } from './syncEngine';
@@ -44,10 +45,13 @@ class Accounts implements SyncBackend {
     const revs = Object.fromEntries([...SYNC_DOMAINS, 'fundAlerts'].map((d) => [d, row.revs[d] ?? 0]));
     return { rev: row.rev, domain_revs: revs, updated_at: new Date(this.at).toISOString() };
   }
-  async rpc(name: string, args: Rec): Promise<BackendAnswer> {
+  async call(name: string, args: Rec): Promise<SyncAnswer<Rec>> {
     const row = this.rows.get(signedIn() ?? '');
     if (this.deltaMissing && name.includes('delta'))
-      return { data: null, error: { code: 'PGRST202', message: 'Could not find the function', status: 404 } };
+      return {
+        data: null,
+        error: toBackendError({ code: 'PGRST202', message: 'Could not find the function', status: 404 }),
+      };
     if (!row) return { data: { exists: false, is_empty: false, changed: false }, error: null };
     if (name === 'pull_user_config_delta') {
       const since = Number(args.p_since_rev);
@@ -98,11 +102,11 @@ class Accounts implements SyncBackend {
     this.write(row, payload);
     return { data: this.answer(row), error: null };
   }
-  async readRow(): Promise<BackendAnswer<Rec>> {
+  async readRow(): Promise<SyncAnswer<Rec>> {
     const row = this.rows.get(signedIn() ?? '');
     return { data: row ? { ...this.answer(row), data: row.data } : null, error: null };
   }
-  async insertRow(): Promise<BackendAnswer> {
+  async insertRow(): Promise<SyncAnswer<null>> {
     return { data: null, error: null };
   }
 }

@@ -22,10 +22,10 @@ function fakeClient(text: string) {
 
 describe('sync backend answers', () => {
   it.each([
-    ['a procedure answer', (b: ReturnType<typeof clientSyncBackend>) => b.rpc('pull_user_config_delta', {})],
+    ['a procedure answer', (b: ReturnType<typeof clientSyncBackend>) => b.call('pull_user_config_delta', {})],
     [
       'a commit answer',
-      (b: ReturnType<typeof clientSyncBackend>) => b.rpc('commit_user_config_delta', {}, 'u1'),
+      (b: ReturnType<typeof clientSyncBackend>) => b.call('commit_user_config_delta', { p_patch: {} }, 'u1'),
     ],
     ['a row read', (b: ReturnType<typeof clientSyncBackend>) => b.readRow('u1', 'id, data, updated_at')],
   ])('%s reaches the engine without unsafe keys', async (_name, read) => {

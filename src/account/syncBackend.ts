@@ -1,56 +1,66 @@
 /** The backend calls cloud sync makes, over the app's backend client (tests put a fake in its place). */
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { toBackendError, type BackendClientError } from '../core/backendError';
+import { callProcedure, type ProcedureAnswerData, type ProcedureArgs } from '../core/backendProcedures';
 import { withoutUnsafeKeys } from './model/records';
 
-export interface BackendFailure {
-  code?: string;
-  message?: string;
-  status?: number;
-  [field: string]: unknown;
-}
+/** The procedures cloud sync calls. */
+export type SyncProcedure =
+  | 'pull_user_config_delta'
+  | 'commit_user_config_delta'
+  | 'update_user_config_partial'
+  | 'update_user_config_full';
 
-export interface BackendAnswer<T = unknown> {
+/** A sync call's answer: the data, or the failure with its kind. */
+export interface SyncAnswer<T> {
   data: T | null;
-  error: BackendFailure | null;
+  error: BackendClientError | null;
 }
 
 export interface SyncBackend {
   /** A procedure call; `syncUser` goes out as the `x-qrv-sync-user` header. */
-  rpc(name: string, args: Record<string, unknown>, syncUser?: string): Promise<BackendAnswer>;
+  call<K extends SyncProcedure>(
+    name: K,
+    args: ProcedureArgs<K>,
+    syncUser?: string,
+  ): Promise<SyncAnswer<ProcedureAnswerData<K>>>;
   /** The signed-in user's own row (`columns` of it), or null data when there is none. */
-  readRow(userId: string, columns: string): Promise<BackendAnswer<Record<string, unknown>>>;
-  /** Creates the user's row. */
-  insertRow(userId: string): Promise<BackendAnswer>;
+  readRow(userId: string, columns: string): Promise<SyncAnswer<Record<string, unknown>>>;
+  /** Creates the user's row; one that is there already stays as it is, and the call still succeeds. */
+  insertRow(userId: string): Promise<SyncAnswer<null>>;
 }
 
 export const SYNC_USER_HEADER = 'x-qrv-sync-user';
 
-function withStatus(error: unknown, status: number): BackendFailure | null {
+/** The client's error with the answer's status, as the one error type. */
+function failureOf(error: unknown, status: number): BackendClientError | null {
   if (!error || typeof error !== 'object') return null;
-  return { ...(error as BackendFailure), status };
+  return toBackendError({ ...error, status });
 }
 
 /** The sync calls over a backend client; answers lose the unsafe keys before anything reads them. */
 export function clientSyncBackend(client: () => Promise<SupabaseClient>): SyncBackend {
   return {
-    async rpc(name, args, syncUser) {
-      const db = await client();
-      const call = db.rpc(name, args);
-      const answer = await (syncUser ? call.setHeader(SYNC_USER_HEADER, syncUser) : call);
-      return { data: withoutUnsafeKeys(answer.data), error: withStatus(answer.error, answer.status) };
+    async call(name, args, syncUser) {
+      const request = callProcedure(await client(), name, args);
+      const answer = await (syncUser ? request.setHeader(SYNC_USER_HEADER, syncUser) : request);
+      return { data: withoutUnsafeKeys(answer.data), error: failureOf(answer.error, answer.status) };
     },
     async readRow(userId, columns) {
       const db = await client();
       const answer = await db.from('user_configs').select(columns).eq('user_id', userId).maybeSingle();
       return {
         data: withoutUnsafeKeys(answer.data as Record<string, unknown> | null) ?? null,
-        error: withStatus(answer.error, answer.status),
+        error: failureOf(answer.error, answer.status),
       };
     },
     async insertRow(userId) {
       const db = await client();
-      const answer = await db.from('user_configs').insert({ user_id: userId });
-      return { data: null, error: withStatus(answer.error, answer.status) };
+      // Two first pulls (tabs, or the start's two session events) may both find no row: the later insert does nothing.
+      const answer = await db
+        .from('user_configs')
+        .upsert({ user_id: userId }, { onConflict: 'user_id', ignoreDuplicates: true });
+      return { data: null, error: failureOf(answer.error, answer.status) };
     },
   };
 }

@@ -4,8 +4,8 @@ import type { CloudApplyOptions } from './model/apply';
 import type { DirtyCounts } from './model/dirtyCounts';
 import type { HoldingConflictItem } from './model/mergeCore';
 import type { PayloadStorage } from './model/payload';
-import { isPlainRecord, type AnyRecord } from './model/records';
-import type { BackendFailure, SyncBackend } from './syncBackend';
+import type { AnyRecord } from './model/records';
+import type { SyncBackend } from './syncBackend';
 import type { ChoiceBook } from './syncMerge';
 
 export type SyncResult = boolean | undefined;
@@ -122,33 +122,6 @@ export interface SyncCore {
 export const SYNCED_MESSAGE = '已同步云端配置';
 export const DEVICE_CONFLICT_MESSAGE =
   '您的账号已在其他设备登录，当前设备的同步已被拦截。请选择保留哪一端的数据：\n「云端覆盖本地」以云端数据为准；「本地覆盖云端」将当前设备的数据强制上传到云端。';
-
-/** A missing remote procedure, by code or by message. */
-export function isMissingRpcError(error: unknown): boolean {
-  if (!isPlainRecord(error) && !(error instanceof Error)) return false;
-  const { code, message } = error as BackendFailure;
-  if (code === 'PGRST202' || code === '42883') return true;
-  return (
-    typeof message === 'string' &&
-    (message.includes('Could not find the function') || message.includes('does not exist'))
-  );
-}
-
-export const messageOf = (error: unknown): string =>
-  error && typeof error === 'object' && typeof (error as { message?: unknown }).message === 'string'
-    ? (error as { message: string }).message
-    : String(error ?? '');
-
-/** An Error carrying the backend's fields. */
-export function backendError(failure: BackendFailure): Error {
-  return Object.assign(new Error(failure.message ?? 'backend error'), failure);
-}
-
-export const isClientError = (failure: BackendFailure): boolean =>
-  typeof failure.status === 'number' &&
-  failure.status >= 400 &&
-  failure.status <= 499 &&
-  failure.status !== 429;
 
 /** `fn` repeated after 1000, 2000 and 4000 ms while it throws. */
 export async function repeatWithBackoff<T>(

@@ -11,7 +11,8 @@ import { collectLocalPayload } from './model/payload';
 import { buildSyncBase } from './model/syncBase';
 import { createDirtyCounts, type DirtyCounts } from './model/dirtyCounts';
 import type { HoldingConflictItem } from './model/mergeCore';
-import type { BackendAnswer, BackendFailure, SyncBackend } from './syncBackend';
+import { toBackendError } from '../core/backendError';
+import type { SyncAnswer, SyncBackend } from './syncBackend';
 import type { SyncResult, SyncSlots } from './syncCore';
 import { createSyncEngine, type SyncEngine } from './syncEngine';
 
@@ -29,7 +30,7 @@ class FakeCloud implements SyncBackend {
   exists = true;
   missingDelta = false;
   /** Answers to give before the real one (transient failures). */
-  failures: BackendFailure[] = [];
+  failures: { code?: string; message?: string; status?: number }[] = [];
   calls: { name: string; args: Rec; syncUser?: string }[] = [];
   /** Runs while the next call is under way. */
   during: (() => void) | null = null;
@@ -44,15 +45,18 @@ class FakeCloud implements SyncBackend {
   revsAll() {
     return Object.fromEntries([...SYNC_DOMAINS, 'fundAlerts'].map((d) => [d, this.revs[d] ?? 0]));
   }
-  async rpc(name: string, args: Rec, syncUser?: string): Promise<BackendAnswer> {
+  async call(name: string, args: Rec, syncUser?: string): Promise<SyncAnswer<Rec>> {
     this.calls.push({ name, args: structuredClone(args), syncUser });
     const during = this.during;
     this.during = null;
     during?.();
     const failure = this.failures.shift();
-    if (failure) return { data: null, error: failure };
+    if (failure) return { data: null, error: toBackendError(failure) };
     if (this.missingDelta && name.includes('delta'))
-      return { data: null, error: { code: 'PGRST202', message: 'Could not find the function', status: 404 } };
+      return {
+        data: null,
+        error: toBackendError({ code: 'PGRST202', message: 'Could not find the function', status: 404 }),
+      };
     const answer = { rev: this.rev, domain_revs: this.revsAll(), updated_at: this.updatedAt };
     if (name === 'commit_user_config_delta') {
       const patch = args.p_patch as Rec;
@@ -103,7 +107,11 @@ class FakeCloud implements SyncBackend {
     if (this.holder && this.holder !== device && !args.p_force_takeover)
       return {
         data: null,
-        error: { code: 'P0001', message: 'DEVICE_CONFLICT: 当前账号由其他设备同步', status: 400 },
+        error: toBackendError({
+          code: 'P0001',
+          message: 'DEVICE_CONFLICT: 当前账号由其他设备同步',
+          status: 400,
+        }),
       };
     const payload = { ...(args.payload as Rec) };
     delete payload._syncMeta;
@@ -112,13 +120,13 @@ class FakeCloud implements SyncBackend {
     else this.holder = device;
     return { data: answer, error: null };
   }
-  async readRow(): Promise<BackendAnswer<Rec>> {
+  async readRow(): Promise<SyncAnswer<Rec>> {
     return {
       data: { sync_rev: this.rev, domain_revs: this.revsAll(), updated_at: this.updatedAt, data: this.data },
       error: null,
     };
   }
-  async insertRow(): Promise<BackendAnswer> {
+  async insertRow(): Promise<SyncAnswer<null>> {
     this.exists = true;
     return { data: null, error: null };
   }
@@ -136,6 +144,9 @@ let opened: {
   success: number;
 };
 let autoSync: boolean;
+let signedIn: string | null;
+/** Runs as the next apply starts. */
+let onApply: (() => void) | null;
 let readFails: boolean;
 
 const commits = () => cloud.calls.filter((c) => c.name === 'commit_user_config_delta');
@@ -176,7 +187,7 @@ function makeEngine() {
       backend: cloud,
       storage,
       dirty: () => dirty,
-      signedInUserId: () => U,
+      signedInUserId: () => signedIn,
       autoSync: () => autoSync,
       deviceId: () => 'device-a',
       now: () => Date.parse('2026-05-06T02:00:00.000Z'),
@@ -191,8 +202,11 @@ function makeEngine() {
       delay: async (ms) => void waits.push(ms),
       slots,
       fundStore: () => s() as never,
-      applyCloudConfig: (payload, time, options) =>
-        applyCloudConfig(payload, time, options, {
+      applyCloudConfig: (payload, time, options) => {
+        const hook = onApply;
+        onApply = null;
+        hook?.();
+        return applyCloudConfig(payload, time, options, {
           store: s,
           storage: AppStorage,
           signedInUserId: () => U,
@@ -203,7 +217,8 @@ function makeEngine() {
           dirty,
           skipSyncRef: made.skipSyncRef ?? skip,
           applyingCloudRef,
-        }),
+        });
+      },
       toast: () => undefined,
       log: { error: () => undefined, warn: () => undefined },
     },
@@ -244,6 +259,8 @@ beforeEach(() => {
   opened = { holding: null, device: 0, empty: 0, success: 0 };
   autoSync = true;
   readFails = false;
+  signedIn = U;
+  onApply = null;
 });
 
 describe('upload engine', () => {
@@ -354,6 +371,49 @@ describe('upload engine', () => {
     expect(engine.skipSyncRef.current).toBe(true);
     expect(Object.keys(dirty.snapshotDirty())).toEqual(['transactions']);
   });
+
+  it.each([
+    ['a refused patch', { status: 400, code: 'P0001', message: 'INVALID_ARGS: bad patch' }, [false, 1]],
+    [
+      'a data conflict sent as a server error',
+      { status: 500, message: 'DATA_CONFLICT: changed' },
+      [false, 1],
+    ],
+    [
+      'a missing procedure',
+      { status: 404, code: 'PGRST202', message: 'Could not find the function' },
+      [true, 1],
+    ],
+    ['a throttled commit', { status: 429, message: 'too many requests' }, [true, 2]],
+    ['a server error', { status: 500, message: 'internal error' }, [true, 2]],
+  ])('%s: the commit is repeated only when a repeat could succeed', async (_name, failure, [done, sent]) => {
+    agreed();
+    cloud.failures = [failure];
+    s().setTransactions({ '000001': [{ id: 't1' }] } as never);
+    dirty.markDirty('transactions');
+    expect(await engine.syncUserConfig(U, false, null, true)).toBe(done);
+    expect(commits()).toHaveLength(sent as number);
+  });
+
+  it.each([
+    ['signed out', () => void (signedIn = null)],
+    ['stopped', () => engine.stop()],
+  ])(
+    'a conflict round %s during its apply writes neither base nor revisions and commits no more',
+    async (_name, stop) => {
+      agreed();
+      cloud.write({ transactions: { '000002': [{ id: 't2', type: 'buy' }] } }, 'device-b');
+      s().setTransactions({ '000001': [{ id: 't1', type: 'buy' }] } as never);
+      dirty.markDirty('transactions');
+      const before = readSyncState(U);
+      onApply = stop;
+      expect(await engine.syncUserConfig(U, false, null, true)).toBe(false);
+      expect(commits()).toHaveLength(1);
+      const after = readSyncState(U);
+      expect([after.domainRevs, after.syncBase]).toEqual([before.domainRevs, before.syncBase]);
+      expect(dirty.snapshotDirty()).toEqual({ transactions: 1 });
+    },
+  );
 
   it('uploads nothing and keeps the counts when the local read fails', async () => {
     agreed();

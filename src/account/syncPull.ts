@@ -13,14 +13,8 @@ import type { HoldingConflictItem } from './model/mergeCore';
 import { collectLocalPayload } from './model/payload';
 import { asList, asRecord, isPlainRecord, type AnyRecord } from './model/records';
 import { buildSyncBase, updateSyncBase } from './model/syncBase';
-import {
-  backendError,
-  isMissingRpcError,
-  pickKeys,
-  repeatWithBackoff,
-  type CloudPullOptions,
-  type SyncCore,
-} from './syncCore';
+import type { ProcedureArgs } from '../core/backendProcedures';
+import { pickKeys, repeatWithBackoff, type CloudPullOptions, type SyncCore } from './syncCore';
 import {
   buildMergeContext,
   createChoiceBook,
@@ -42,10 +36,11 @@ export function createPull(core: SyncCore) {
   const checkUser = (userId: string) => {
     if (deps.signedInUserId() !== userId) throw new UserChanged();
   };
-  const rpc = (name: string, args: AnyRecord) =>
+  /** The delta pull, repeated on failures; a missing procedure is answered, not thrown. */
+  const pullDelta = (args: ProcedureArgs<'pull_user_config_delta'>) =>
     repeatWithBackoff(async () => {
-      const answer = await deps.backend.rpc(name, args);
-      if (answer.error && !isMissingRpcError(answer.error)) throw backendError(answer.error);
+      const answer = await deps.backend.call('pull_user_config_delta', args);
+      if (answer.error && answer.error.kind !== 'missing_procedure') throw answer.error;
       return answer;
     }, deps.delay);
 
@@ -191,7 +186,7 @@ export function createPull(core: SyncCore) {
       const view = readSyncState(userId, deps.storage);
       const full = options.forceFullPull === true || !view.sameAccount;
       if (flags.deltaRpcAvailable) {
-        const answer = await rpc('pull_user_config_delta', {
+        const answer = await pullDelta({
           p_since_rev: full ? 0 : view.syncRev,
           p_domain_revs: full ? {} : view.domainRevs,
           p_known_updated_at: full ? null : view.cloudUpdatedAt,
@@ -203,7 +198,7 @@ export function createPull(core: SyncCore) {
           const data = asRecord(answer.data);
           if (data.exists !== true) {
             const inserted = await deps.backend.insertRow(userId);
-            if (inserted.error && inserted.error.code !== '23505') throw backendError(inserted.error);
+            if (inserted.error) throw inserted.error;
             checkUser(userId);
             openEmpty(userId);
             return true;
@@ -248,11 +243,11 @@ export function createPull(core: SyncCore) {
         }
       }
       const row = await deps.backend.readRow(userId, 'id, data, updated_at');
-      if (row.error) throw backendError(row.error);
+      if (row.error) throw row.error;
       checkUser(userId);
       if (!row.data) {
         const inserted = await deps.backend.insertRow(userId);
-        if (inserted.error && inserted.error.code !== '23505') throw backendError(inserted.error);
+        if (inserted.error) throw inserted.error;
         checkUser(userId);
         openEmpty(userId);
         return true;
@@ -281,7 +276,7 @@ export function createPull(core: SyncCore) {
     try {
       const view = readSyncState(userId, deps.storage);
       if (flags.deltaRpcAvailable) {
-        const answer = await rpc('pull_user_config_delta', {
+        const answer = await pullDelta({
           p_since_rev: view.sameAccount ? view.syncRev : 0,
           p_domain_revs: view.sameAccount ? view.domainRevs : {},
           p_known_updated_at: view.sameAccount ? view.cloudUpdatedAt : null,
@@ -302,14 +297,14 @@ export function createPull(core: SyncCore) {
         }
       }
       const fresh = await deps.backend.readRow(userId, 'id, updated_at');
-      if (fresh.error) throw backendError(fresh.error);
+      if (fresh.error) throw fresh.error;
       const at =
         fresh.data && typeof fresh.data.updated_at === 'string' ? Date.parse(fresh.data.updated_at) : NaN;
       if (!Number.isFinite(at)) return false;
       const known = view.sameAccount && view.cloudUpdatedAt ? Date.parse(view.cloudUpdatedAt) : 0;
       if (view.sameAccount && !(at > known)) return false;
       const row = await deps.backend.readRow(userId, 'id, data, updated_at');
-      if (row.error) throw backendError(row.error);
+      if (row.error) throw row.error;
       if (!row.data || !isRecordWithMembers(row.data.data)) return false;
       const time = typeof row.data.updated_at === 'string' ? row.data.updated_at : null;
       await deps.applyCloudConfig(row.data.data, time, {

@@ -8,20 +8,19 @@ import {
   type SyncDomain,
 } from '../core/syncKeys';
 import { SYNC_STATE_KEYS, normalizeDomainRevs, readSyncState, writeSyncState } from '../core/syncState';
+import { yieldToMain } from '../core/yieldToMain';
 import { deepEqual } from '../core/fundStoreSignatures';
 import { mergeSyncDomains } from './model/merge';
 import type { HoldingConflictItem } from './model/mergeCore';
 import { collectLocalPayload } from './model/payload';
 import { asList, asRecord, hasKey, isPlainRecord, stripSeriesAndTags, type AnyRecord } from './model/records';
 import { buildSyncBase, updateSyncBase } from './model/syncBase';
-import type { BackendFailure } from './syncBackend';
+import { BackendClientError, type BackendErrorKind } from '../core/backendError';
+import type { ProcedureArgs } from '../core/backendProcedures';
+import type { SyncProcedure } from './syncBackend';
 import {
   DEVICE_CONFLICT_MESSAGE,
   SYNCED_MESSAGE,
-  backendError,
-  isClientError,
-  isMissingRpcError,
-  messageOf,
   pickKeys,
   repeatWithBackoff,
   type SyncCore,
@@ -29,6 +28,17 @@ import {
   type SyncUploadOptions,
 } from './syncCore';
 import { buildMergeContext, dropEntriesOfRemovedFunds, settleHoldingConflicts } from './syncMerge';
+
+/** The kind of a backend failure; null for any other error. */
+export const failureKind = (error: unknown): BackendErrorKind | null =>
+  error instanceof BackendClientError ? error.kind : null;
+
+/** A refusal of the request itself (4xx but 429), which a repeat would not change. */
+export const isClientError = (failure: BackendClientError): boolean =>
+  typeof failure.status === 'number' &&
+  failure.status >= 400 &&
+  failure.status <= 499 &&
+  failure.status !== 429;
 
 type DeltaOutcome = { kind: 'done'; result: SyncResult; handedOff?: boolean } | { kind: 'legacy' };
 
@@ -74,22 +84,60 @@ export function createUploader(core: SyncCore) {
   };
   const sameAccount = (userId: string) =>
     deps.signedInUserId() === userId && core.storedCloudUser() === userId;
+  /** The stored revisions alone (the whole sync state would parse the base too). */
+  const storedRevs = (userId: string): Record<string, number> =>
+    core.storedCloudUser() === userId
+      ? normalizeDomainRevs(deps.storage.getItem(SYNC_STATE_KEYS.syncDomainRevs, null))
+      : {};
+  /** Ends the task so the page can handle input; false when the run's account is gone or the page stopped meanwhile. */
+  const pause = async (run: Run) => {
+    await yieldToMain();
+    return flags.mounted && sameAccount(run.userId);
+  };
+  /** What the device's side of a merge reads: a change of any of these means a merge must read it again. */
+  const localMark = () => {
+    const store = deps.fundStore();
+    const { funds, groups, holdings, groupHoldings, transactions, pendingTrades, dcaPlans, tags, favorites } =
+      store;
+    const counts = JSON.stringify(dirty().snapshotDirty());
+    return [
+      funds,
+      groups,
+      holdings,
+      groupHoldings,
+      transactions,
+      pendingTrades,
+      dcaPlans,
+      tags,
+      favorites,
+      counts,
+    ];
+  };
+  const sameMark = (a: unknown[], b: unknown[]) => a.every((value, i) => value === b[i]);
 
   /** One backend call, repeated on transient failures; `final` answers are handed back unrepeated. */
-  const call = (run: Run, name: string, args: AnyRecord, final: (failure: BackendFailure) => boolean) =>
+  const call = <K extends SyncProcedure>(
+    run: Run,
+    name: K,
+    args: ProcedureArgs<K>,
+    final: (failure: BackendClientError) => boolean,
+  ) =>
     repeatWithBackoff(async () => {
       if (!sameAccount(run.userId)) throw new Error('同步账号已切换');
-      const answer = await deps.backend.rpc(name, args, run.userId);
-      if (answer.error && !final(answer.error)) throw backendError(answer.error);
+      const answer = await deps.backend.call(name, args, run.userId);
+      if (answer.error && !final(answer.error)) throw answer.error;
       return answer;
     }, deps.delay);
 
-  const commitFinal = (failure: BackendFailure) =>
-    isMissingRpcError(failure) ||
-    /DATA_CONFLICT|INVALID_ARGS/.test(failure.message ?? '') ||
-    isClientError(failure);
+  const COMMIT_FINAL: readonly BackendErrorKind[] = ['missing_procedure', 'data_conflict', 'invalid_args'];
+  const commitFinal = (failure: BackendClientError) =>
+    COMMIT_FINAL.includes(failure.kind) || isClientError(failure);
 
-  async function legacyUpload(run: Run, name: string, payload: AnyRecord): Promise<void> {
+  async function legacyUpload(
+    run: Run,
+    name: 'update_user_config_partial' | 'update_user_config_full',
+    payload: AnyRecord,
+  ): Promise<void> {
     const body = pickKeys(
       payload,
       Object.keys(payload).filter((key) => key !== 'fundAlerts' && key !== 'fundValuationTimeseries'),
@@ -98,9 +146,9 @@ export function createUploader(core: SyncCore) {
       run,
       name,
       { payload: body, p_last_device_id: run.device, p_force_takeover: run.force },
-      (failure) => (failure.message ?? '').includes('DEVICE_CONFLICT') || isClientError(failure),
+      (failure) => failure.kind === 'device_conflict' || isClientError(failure),
     );
-    if (answer.error) throw backendError(answer.error);
+    if (answer.error) throw answer.error;
   }
 
   function ytdOf(patch: AnyRecord): unknown {
@@ -184,11 +232,11 @@ export function createUploader(core: SyncCore) {
         commitFinal,
       );
       if (answer.error) {
-        if (isMissingRpcError(answer.error)) {
+        if (answer.error.kind === 'missing_procedure') {
           flags.deltaRpcAvailable = false;
           return { kind: 'legacy' };
         }
-        throw backendError(answer.error);
+        throw answer.error;
       }
       const data = answer.data;
       if (!isPlainRecord(data)) throw new Error('增量提交返回数据格式无效');
@@ -200,9 +248,8 @@ export function createUploader(core: SyncCore) {
 
       if (data.status === 'ok') {
         dirty().clearSentDirty(pickKeys(run.snapshot, keys) as Record<string, number>);
-        const next = { ...readSyncState(userId, deps.storage).domainRevs };
+        const next = { ...storedRevs(userId) };
         for (const domain of domains) next[domain] = cloudRevs[domain] ?? rev;
-        updateSyncBase(domains, patch, deps.storage);
         // Any domain the cloud holds past this device's revision, the alert rules too.
         const moved = Object.entries(cloudRevs).some(([domain, value]) => value > (next[domain] ?? 0));
         if (domains.includes('holdings') || domains.includes('groupHoldings')) core.choices.clear();
@@ -213,13 +260,16 @@ export function createUploader(core: SyncCore) {
         );
         deps.storage.setItem(SYNC_STATE_KEYS.localUpdatedAt, updatedAt);
         core.setLastSync(updatedAt);
-        if (moved) void core.fetchCloudConfig(userId, { preserveDirtyDomains: true });
+        // The base in a task of its own; one left behind by a sign-out or restart only makes a later merge
+        // meet the same values on both sides.
+        if (await pause(run)) updateSyncBase(domains, patch, deps.storage);
+        if (moved && sameAccount(userId)) void core.fetchCloudConfig(userId, { preserveDirtyDomains: true });
         success(run);
         return { kind: 'done', result: true };
       }
       if (data.status !== 'conflict') throw new Error(`未知的增量提交状态: ${String(data.status)}`);
 
-      const stored = readSyncState(userId, deps.storage).domainRevs;
+      const stored = storedRevs(userId);
       const cloud = asRecord(data.conflicts);
       const refused = asList(data.conflict_domains).filter(isSyncDomain);
       // The cloud's fund and group lists merge too when the cloud is ahead on them.
@@ -227,20 +277,33 @@ export function createUploader(core: SyncCore) {
         (d) => !refused.includes(d) && hasKey(cloud, d) && (cloudRevs[d] ?? 0) > (stored[d] ?? 0),
       );
       const merging = inDomainOrder([...refused, ...lists]);
-      // This device's side as it stands now: edits made while the commit was under way take part.
-      const local = {
+      const readLocal = () => ({
         ...collectLocalPayload([...LISTS, ...keysOf(merging)], { storage: deps.storage }),
         ...(payload ? pickKeys(patch, Object.keys(payload)) : {}),
-      };
-      const result = mergeSyncDomains(merging, syncBase, local, cloud, buildMergeContext(deps.fundStore()));
-      const settled = settleHoldingConflicts({
-        merged: result.merged,
-        conflicts: result.holdingConflicts,
-        book: core.choices,
-        localFunds: local.funds,
-        localGroups: local.groups,
-        fundList: deps.fundStore().funds,
       });
+      const mergeWith = (local: AnyRecord) => {
+        const result = mergeSyncDomains(merging, syncBase, local, cloud, buildMergeContext(deps.fundStore()));
+        return settleHoldingConflicts({
+          merged: result.merged,
+          conflicts: result.holdingConflicts,
+          book: core.choices,
+          localFunds: local.funds,
+          localGroups: local.groups,
+          fundList: deps.fundStore().funds,
+        });
+      };
+      // This device's side as it stands now: edits made while the commit was under way take part. Reading,
+      // merging, applying and the base are tasks of their own; nothing is written before the apply, and a side
+      // changed during the pauses is read and merged again in the apply's task.
+      const mark = localMark();
+      let local = readLocal();
+      if (!(await pause(run))) return { kind: 'done', result: false };
+      let settled = mergeWith(local);
+      if (!(await pause(run))) return { kind: 'done', result: false };
+      if (!sameMark(mark, localMark())) {
+        local = readLocal();
+        settled = mergeWith(local);
+      }
       // With an open conflict on a fund the cloud removed, the whole round waits for the answer;
       // otherwise only the ledgers wait, keeping this device's figures, base and revisions.
       const waiting = settled.open.length
@@ -259,6 +322,9 @@ export function createUploader(core: SyncCore) {
           skipSyncBaseUpdate: true,
           skipRefreshAfterApply: true,
         });
+        // Stopped here, the device holds the merged values on the old base and revisions: the next commit is
+        // refused again and merges the same sides to the same result.
+        if (!(await pause(run))) return { kind: 'done', result: false };
         syncBase = updateSyncBase(taken, cloud, deps.storage);
         writeSyncState(userId, { domainRevs: revs, cloudUpdatedAt: updatedAt }, deps.storage);
         if (taken.includes('funds'))
@@ -279,6 +345,7 @@ export function createUploader(core: SyncCore) {
       for (const domain of domains) if (taken.includes(domain)) baseRevs[domain] = revs[domain];
       baseRev = rev;
       expected = updatedAt;
+      if (!(await pause(run))) return { kind: 'done', result: false };
       // What the device holds now: the merged values as applied, with entries of removed funds gone.
       Object.assign(patch, pickKeys(collectLocalPayload(keys, { storage: deps.storage }), keys));
       patch.ytdReturnRate = ytdOf(patch);
@@ -300,7 +367,7 @@ export function createUploader(core: SyncCore) {
       try {
         await legacyUpload(run, 'update_user_config_partial', body);
       } catch (error) {
-        if (messageOf(error).includes('DEVICE_CONFLICT')) throw error;
+        if (failureKind(error) === 'device_conflict') throw error;
         deps.log?.warn('增量同步失败，尝试全量同步', error);
         body = { ...collectLocalPayload(null, { storage: deps.storage }), _syncMeta: meta };
         whole = true;
@@ -370,7 +437,7 @@ export function createUploader(core: SyncCore) {
       }
       return await legacyRun(run);
     } catch (error) {
-      if (messageOf(error).includes('DEVICE_CONFLICT')) {
+      if (failureKind(error) === 'device_conflict') {
         handedOff = true;
         flags.skipSyncRef.current = true;
         if (!deps.slots.isDeviceConflictOpen())

@@ -2,7 +2,7 @@
 import { useEffect, useRef, useState, type FormEvent, type RefObject } from 'react';
 import { getSetting } from '../../core/settings';
 import { isIosBuild } from '../../core/platform';
-import { authErrorText, authFailure, translateAuthError } from '../model/authErrors';
+import { authErrorText, authFailure } from '../model/authErrors';
 import type { BackendErrorKind } from '../../core/backendError';
 import { EMAIL_PATTERN, suggestEmailCorrection } from '../model/emailTypos';
 import { focusOtpInput } from './inputOtp';
@@ -129,7 +129,7 @@ export function useLoginForm({
       setResendSeconds(RESEND_COOLDOWN_SECONDS);
       if (resend && isMobile) later(50, focusCode);
     } else {
-      setErrorText(translateAuthError(error, '发送验证码失败，请稍后再试'));
+      setErrorText(authErrorText(error, '发送验证码失败，请稍后再试'));
       if (isMobile) refs.hiddenNumeric.current?.blur();
     }
     setBusy(false);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { EMAIL_PATTERN, MAIL_DOMAIN_TYPOS, suggestEmailCorrection } from './emailTypos';
-import { authErrorText, translateAuthError } from './authErrors';
+import { authErrorText } from './authErrors';
 
 describe('suggestEmailCorrection', () => {
   it.each([
@@ -46,25 +46,22 @@ describe('EMAIL_PATTERN', () => {
 
 describe('auth error texts', () => {
   it.each([
-    [{ message: 'Email rate limit exceeded' }, '请求过于频繁，请稍后再试'],
-    [
-      { message: 'SIGNUPS ARE NOT ALLOWED FROM YOUR NETWORK' },
-      '当前网络暂不支持新用户注册，请更换网络后重试',
-    ],
-    [{ message: 'TypeError: Failed To Fetch' }, '网络错误，请检查网络连接'],
-    [{ message: '  ' }, 'fallback'],
-    [{ message: ' Code expired ' }, 'fallback'],
-    [{ message: ' 服务维护中 ' }, '服务维护中'],
-    [null, 'fallback'],
-  ])('translateAuthError(%j)', (error, text) => expect(translateAuthError(error, 'fallback')).toBe(text));
-
-  it.each([
     [
       { message: 'Invalid login credentials' },
       '邮箱或密码错误。如果您是新用户或尚未设置密码，请先使用验证码登录注册账号',
     ],
     [{ message: 'Email not confirmed' }, '邮箱未验证，请先使用验证码登录完成验证'],
     [{ message: ' rate limit ' }, '请求过于频繁，请稍后再试'],
+    [{ message: 'Email rate limit exceeded' }, '请求过于频繁，请稍后再试'],
+    [
+      { message: 'SIGNUPS ARE NOT ALLOWED FROM YOUR NETWORK' },
+      '当前网络暂不支持新用户注册，请更换网络后重试',
+    ],
+    [{ message: 'TypeError: Failed To Fetch' }, '网络错误，请检查网络连接'],
+    [{ message: '  ' }, 'f'],
+    [{ message: ' Code expired ' }, 'f'],
+    [{ message: ' 服务维护中 ' }, '服务维护中'],
+    [null, 'f'],
     [{ message: 'An English message of no known kind' }, 'f'],
     [{ message: 42 }, 'f'],
   ])('authErrorText(%j) never passes English on', (error, text) => {
