@@ -482,8 +482,9 @@ test('two 503 answers of the commit: it goes again after about 1000 and 2000 ms 
   const statuses = await Promise.all(commits.map(async (request) => (await request.response())?.status()));
   expect(statuses).toEqual([503, 503, 200]);
   const [one, two, three] = commits.map((request) => request.timing().startTime);
-  expect(two - one).toBeGreaterThanOrEqual(1000);
-  expect(three - two).toBeGreaterThanOrEqual(2000);
+  // Start times come from the browser's network clock, which may run a few ms apart from its timers.
+  expect(two - one).toBeGreaterThanOrEqual(1000 - 50);
+  expect(three - two).toBeGreaterThanOrEqual(2000 - 50);
   await expect(page.getByText('同步失败，请稍后重试')).toHaveCount(0);
 });
 
