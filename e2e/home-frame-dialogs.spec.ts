@@ -253,3 +253,44 @@ test.describe('desktop news drawer entry', () => {
     expect(await readUi<{ open: boolean }>(page, 'aiFundChatModal')).toMatchObject({ open: false });
   });
 });
+
+test('the fund preview stays open through the Escape that closes a trade dialog over it, and for 1200 ms after', async ({
+  page,
+  standIns,
+}) => {
+  await openHome(page, standIns);
+  const fund = { code: FUNDS[0].code, name: FUNDS[0].name };
+  await writeUi(page, { fundDetailPreview: { open: true, fund } });
+  const preview = page.getByRole('dialog', { name: '基金详情' });
+  await expect(preview).toBeVisible();
+  await writeUi(page, {
+    tradeModal: {
+      open: true,
+      fund: { ...fund, dataSource: 1 },
+      fundCode: fund.code,
+      type: 'buy',
+      groupId: null,
+    },
+  });
+  const trade = page.getByRole('dialog', { name: '加仓' });
+  await expect(trade).toBeVisible();
+  await trade.getByRole('heading', { name: '加仓' }).click();
+  // The close lands at the page's fixed time; the grace runs on that clock.
+  const closedAt = Date.parse(MORNING);
+  await page.keyboard.press('Escape');
+  await expect(trade).toHaveCount(0);
+  await expect(preview).toBeVisible();
+  expect(await readUi<{ open: boolean }>(page, 'fundDetailPreview')).toMatchObject({ open: true });
+  // Within the grace neither Escape nor a press on the overlay closes it.
+  await page.clock.setFixedTime(closedAt + 1100);
+  await page.keyboard.press('Escape');
+  if (isMobile(page)) await page.mouse.click(195, 40);
+  else await page.mouse.click(20, 20);
+  await nextFrames(page);
+  expect(await readUi<{ open: boolean }>(page, 'fundDetailPreview')).toMatchObject({ open: true });
+  await expect(preview).toBeVisible();
+  await page.clock.setFixedTime(closedAt + 1300);
+  await page.keyboard.press('Escape');
+  await expect(preview).toHaveCount(0);
+  expect(await readUi(page, 'fundDetailPreview')).toEqual({ open: false, fund: null });
+});
