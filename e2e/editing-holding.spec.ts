@@ -113,11 +113,9 @@ test('set-holding converts amount and profit to shares, saves the amount at the 
   await openPortfolio(page, standIns, MORNING, portfolio({ holdings: {} }));
   const fund = { ...RECORD, dwjz: '1.6', gsz: null };
   const dialog = dialogNamed(page, '设置持仓');
-  // The first opening right after start-up loads the dialog layer and this dialog's code; open until it shows.
-  await expect(async () => {
-    await writeUi(page, { holdingModal: { open: true, fund, fundCode: FUND.code, groupId: null } });
-    await expect(dialog.getByLabel('持有金额')).toBeVisible({ timeout: 5_000 });
-  }).toPass({ timeout: LOADED_PAGE_WAIT_MS });
+  // One opening shows the dialog, even right after start-up while the layer's code still loads.
+  await writeUi(page, { holdingModal: { open: true, fund, fundCode: FUND.code, groupId: null } });
+  await expect(dialog.getByLabel('持有金额')).toBeVisible({ timeout: LOADED_PAGE_WAIT_MS });
   await dialog.getByLabel('持有金额').fill('1000');
   await dialog.getByLabel('持有收益').fill('-200');
   await dialog.getByRole('button', { name: '按份额' }).click();

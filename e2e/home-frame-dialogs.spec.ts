@@ -1,7 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 import { test, expect, type StandInControl } from './fixtures';
 import { listRows } from './listRows';
-import { MORNING, at, equityFunds, nextFrames, seed } from './homeFixtures';
+import { LOADED_PAGE_WAIT_MS, MORNING, at, equityFunds, nextFrames, seed } from './homeFixtures';
 
 const FUNDS = equityFunds(3);
 const portfolio = () => ({
@@ -253,3 +253,100 @@ test.describe('desktop news drawer entry', () => {
     expect(await readUi<{ open: boolean }>(page, 'aiFundChatModal')).toMatchObject({ open: false });
   });
 });
+
+test('the fund preview stays open through the Escape that closes a trade dialog over it, and for 1200 ms after', async ({
+  page,
+  standIns,
+}) => {
+  await openHome(page, standIns);
+  const fund = { code: FUNDS[0].code, name: FUNDS[0].name };
+  await writeUi(page, { fundDetailPreview: { open: true, fund } });
+  const preview = page.getByRole('dialog', { name: '基金详情' });
+  await expect(preview).toBeVisible();
+  await writeUi(page, {
+    tradeModal: {
+      open: true,
+      fund: { ...fund, dataSource: 1 },
+      fundCode: fund.code,
+      type: 'buy',
+      groupId: null,
+    },
+  });
+  const trade = page.getByRole('dialog', { name: '加仓' });
+  await expect(trade).toBeVisible();
+  await trade.getByRole('heading', { name: '加仓' }).click();
+  // The close lands at the page's fixed time; the grace runs on that clock.
+  const closedAt = Date.parse(MORNING);
+  await page.keyboard.press('Escape');
+  await expect(trade).toHaveCount(0);
+  await expect(preview).toBeVisible();
+  expect(await readUi<{ open: boolean }>(page, 'fundDetailPreview')).toMatchObject({ open: true });
+  // Within the grace neither Escape nor a press on the overlay closes it.
+  await page.clock.setFixedTime(closedAt + 1100);
+  await page.keyboard.press('Escape');
+  if (isMobile(page)) await page.mouse.click(195, 40);
+  else await page.mouse.click(20, 20);
+  await nextFrames(page);
+  expect(await readUi<{ open: boolean }>(page, 'fundDetailPreview')).toMatchObject({ open: true });
+  await expect(preview).toBeVisible();
+  await page.clock.setFixedTime(closedAt + 1300);
+  await page.keyboard.press('Escape');
+  await expect(preview).toHaveCount(0);
+  expect(await readUi(page, 'fundDetailPreview')).toEqual({ open: false, fund: null });
+});
+
+/** How opaque the element is drawn: its own opacity times its ancestors'. */
+const drawnOpacity = (locator: ReturnType<Page['getByRole']>) =>
+  locator.evaluate((el) => {
+    let value = 1;
+    for (let node: Element | null = el; node; node = node.parentElement)
+      value *= Number(getComputedStyle(node).opacity);
+    return Math.round(value * 100) / 100;
+  });
+
+const REOPENED: Array<{
+  what: string;
+  slot: UiState;
+  name: string;
+  text: string;
+  close: (page: Page) => Promise<void>;
+}> = [
+  {
+    what: 'a kit dialog closed by its cancel button',
+    slot: { clearConfirm: { fund: { code: FUNDS[0].code, name: FUNDS[0].name } } },
+    name: '清空持仓',
+    text: '此操作不可恢复',
+    close: (page) => page.getByRole('dialog').getByRole('button', { name: '取消' }).click(),
+  },
+  {
+    what: 'the success card, which fades out',
+    slot: { successModal: { open: true, message: '已保存到本地' } },
+    name: '成功提示',
+    text: '已保存到本地',
+    close: (page) => page.getByRole('dialog').getByRole('button', { name: '关闭' }).click(),
+  },
+  {
+    what: 'the fund preview closed by Escape',
+    slot: { fundDetailPreview: { open: true, fund: { code: FUNDS[0].code, name: FUNDS[0].name } } },
+    name: '基金详情',
+    text: FUNDS[0].name,
+    close: (page) => page.keyboard.press('Escape'),
+  },
+];
+
+for (const { what, slot, name, text, close } of REOPENED) {
+  test(`${what} and reopened at once shows its content`, async ({ page, standIns }) => {
+    await openHome(page, standIns);
+    const dialog = page.getByRole('dialog', { name });
+    await writeUi(page, slot);
+    await expect(dialog.getByText(text).first()).toBeVisible();
+    await close(page);
+    await writeUi(page, slot);
+    await expect(dialog).toHaveCount(1);
+    await expect(dialog.getByText(text).first()).toBeVisible();
+    // Under the fixed page clock the animation library steps a millisecond a frame: a loaded machine takes long.
+    await expect
+      .poll(() => drawnOpacity(dialog.getByText(text).first()), { timeout: LOADED_PAGE_WAIT_MS })
+      .toBe(1);
+  });
+}

@@ -167,3 +167,57 @@ test('a row of cells at 390 px: marks, masks, times, sector candidates and the p
   await expect(row(a, 'relatedSector')).toContainText('+1.50%');
   await snap('mobile-cells-masked');
 });
+
+test('a long tag ends with an ellipsis and shows its start; a short one shows whole', async ({
+  page,
+  standIns,
+  snap,
+}) => {
+  await open(page, standIns);
+  const [a] = STOCKS.map((f) => f.code);
+  const long = '超过十个字的长标签名称示例文字';
+  await mount(page, {
+    funds: [watched(a, sourcesOf(a).best)],
+    today: TODAY,
+    columns: ['tags'],
+    rowPatches: {
+      [a]: {
+        fundTags: [
+          { name: long, theme: 'blue' },
+          { name: '红利', theme: '' },
+        ],
+      },
+    },
+  });
+  const cell = page.locator(`[data-row="${a}"] [data-cell="tags"]`);
+  const shape = (name: string) =>
+    cell
+      .locator('[data-slot="tag-badge"]')
+      .filter({ hasText: name })
+      .evaluate((el) => {
+        const style = getComputedStyle(el);
+        // Where the tag's first character is drawn.
+        const range = document.createRange();
+        range.setStart(el.firstChild!, 0);
+        range.setEnd(el.firstChild!, 1);
+        const first = range.getBoundingClientRect();
+        const box = el.getBoundingClientRect();
+        const area = el.closest('[data-cell]')!.getBoundingClientRect();
+        return {
+          cut: el.scrollWidth > el.clientWidth,
+          textOverflow: style.textOverflow,
+          direction: style.direction,
+          inside: box.left >= area.left - 0.5 && box.right <= area.right + 0.5,
+          startsAtStart: Math.abs(first.left - (box.left + parseFloat(style.paddingLeft))) < 1.5,
+        };
+      });
+  expect(await shape(long)).toEqual({
+    cut: true,
+    textOverflow: 'ellipsis',
+    direction: 'ltr',
+    inside: true,
+    startsAtStart: true,
+  });
+  expect(await shape('红利')).toMatchObject({ cut: false, inside: true, startsAtStart: true });
+  await snap('mobile-cells-long-tag');
+});

@@ -1,6 +1,4 @@
 // The fund preview of a fund opened from outside the list: its card props, blocking flag and guarded close.
-import { useCallback, useEffect, useRef } from 'react';
-import { now } from '../../core/clock';
 import { useFundStore } from '../../core/fundStore';
 import { useAuthStore } from '../../core/authStore';
 import { toZoneDateString } from '../../core/dates';
@@ -9,29 +7,12 @@ import { useUiStore } from '../../core/uiStore';
 import type { FundCardProps } from '../../funddetail';
 import { FundCard, FundDetailDrawer, FundTransactionHistoryEntry } from '../../funddetail/lazy';
 import { Dialog, DialogContent, DialogHeader, DialogTitle } from '../../ui/dialog';
+import { useCloseGuard } from '../../ui/useOperationCloseGuard';
 import { useIsMobile } from '../../ui/useIsMobile';
 import type { ModalHostCallbacks } from './hostCallbacks';
 import { isPreviewBlocked } from './previewBlockers';
 
 const photoViewerOpen = () => document.body.hasAttribute('data-photo-viewer-open');
-
-/** A dialog opened over the preview keeps it from closing while open and for this long after. */
-export const PREVIEW_CLOSE_GRACE_MS = 1200;
-
-/** True while a blocking dialog is open or within the grace after one opened or closed. */
-function usePreviewCloseGuard(): () => boolean {
-  const deadline = useRef(0);
-  // Follow the store at once: the Escape that closed the upper dialog reaches the preview next.
-  useEffect(
-    () =>
-      useUiStore.subscribe((state, previous) => {
-        if (isPreviewBlocked(state) !== isPreviewBlocked(previous))
-          deadline.current = now() + PREVIEW_CLOSE_GRACE_MS;
-      }),
-    [],
-  );
-  return useCallback(() => isPreviewBlocked(useUiStore.getState()) || now() < deadline.current, []);
-}
 
 /** Default card props when the page gives no builder. */
 export function defaultPreviewProps(fund: Partial<FundRecord>): FundCardProps {
@@ -85,7 +66,8 @@ export function FundPreview({ fund, callbacks }: FundPreviewProps) {
   // Every host of the card shows it in the sheet layout.
   const props: FundCardProps | null = built ? { ...built, layoutMode: 'drawer' } : null;
   const card = props && typeof props.fundCode === 'string' && props.fundCode !== '' ? props : null;
-  const guarded = usePreviewCloseGuard();
+  // A dialog or picker over the preview keeps it open, and for the kit's grace after it closes.
+  const { isCloseGuarded: guarded } = useCloseGuard(blocked);
   const closePreview = () => useUiStore.setState({ fundDetailPreview: { open: false, fund: null } });
   const close = () => {
     if (photoViewerOpen() || guarded()) return;
