@@ -222,7 +222,16 @@ export function* buildTxHistorySteps(input: BuildTxHistoryInput): Steps<TxHistor
       if (++seen % STEP_ITEMS === 0) yield;
     }
   }
-  return yield* sortSteps(rows, compareTxHistoryDefault);
+  // The default order's keys are read once per row rather than at every comparison.
+  const keyed: Array<{ row: TxHistoryRow; date: string; at: number }> = [];
+  for (let i = 0; i < rows.length; i += 1) {
+    keyed.push({ row: rows[i], date: dateText(rows[i].item), at: timestampOf(rows[i].item) });
+    if ((i + 1) % STEP_ITEMS === 0) yield;
+  }
+  const sorted = yield* sortSteps(keyed, (a, b) =>
+    a.date !== b.date ? (a.date < b.date ? 1 : -1) : b.at - a.at,
+  );
+  return sorted.map((k) => k.row);
 }
 
 /** The rows of the dialog's ledger (mode "single") or of every ledger, in the default order. */
