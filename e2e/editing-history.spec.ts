@@ -367,19 +367,18 @@ test.describe('with the page clock running and a phone-speed CPU', () => {
         },
       );
       await expect(page.locator('.refresh-button__ring')).not.toHaveAttribute('data-progress', '0.000');
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const button = page.getByRole('dialog', { name: '持仓操作' }).getByRole('button', { name: '交易记录' });
       if (c.mode === 'single') {
         await writeUi(page, {
           actionModal: { open: true, fund: RECORD, fundCode: FUND.code, groupId: null },
         });
-        const button = page
-          .getByRole('dialog', { name: '持仓操作' })
-          .getByRole('button', { name: '交易记录' });
-        await (isMobile(page) ? button.tap() : button.click());
-      } else {
-        await writeUi(page, { allTransactionsOpen: true });
+        await expect(button).toBeVisible();
       }
+      // Only the opening runs at phone speed.
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      if (c.mode === 'single') await (isMobile(page) ? button.tap() : button.click());
+      else await writeUi(page, { allTransactionsOpen: true });
       await expect(rows(page).first()).toBeVisible({ timeout: 20_000 });
       await expect(footer(page)).toHaveText(
         c.mode === 'single' ? '显示 2000 / 2000 条记录' : '显示 50000 / 50000 条记录',
