@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { expectAccessible } from './axe';
-import { equityFunds } from './homeFixtures';
+import { equityFunds, seed } from './homeFixtures';
+import { listRows } from './listRows';
 import { isMobile, openPortfolio, readUi, stored, writeUi } from './editingHelpers';
 import { navRowOn } from '../server/market/index';
 
@@ -322,4 +323,67 @@ test('a history of 2 000 trades opens on the first tap and draws only the rows i
   expect(await rows(page).count()).toBeLessThan(60);
   await snap('history-2000-end');
   await expectAccessible(page, 'history of 2 000 trades');
+});
+
+// The refresh ring redraws every 100 ms while the clock runs; a first drawing that outlasts that must still commit.
+test.describe('with the page clock running and a phone-speed CPU', () => {
+  const OTHERS = equityFunds(12).slice(2);
+  const bulk = (size: number, codes: readonly string[]) => {
+    const out: Record<string, unknown[]> = {};
+    for (let i = 0; i < size; i += 1) {
+      const day = new Date(Date.UTC(2019, 0, 1) + (i % 2_800) * 86_400_000).toISOString().slice(0, 10);
+      (out[codes[i % codes.length]] ??= []).push(
+        tx(`b${i}`, { date: day, amount: 100 + (i % 997), timestamp: i }),
+      );
+    }
+    return out;
+  };
+  const cases = [
+    { name: "one fund's 2 000 trades among 50 000", mode: 'single', own: 2_000, others: 48_000 },
+    { name: 'all funds, 50 000 trades', mode: 'all', own: 0, others: 50_000 },
+  ] as const;
+  for (const c of cases) {
+    test(`${c.name}: the history opens on the first tap with its first rows`, async ({ page, standIns }) => {
+      test.setTimeout(90_000);
+      standIns.setClock(MORNING);
+      // The date starts at the morning and runs on, so the refresh ring keeps redrawing.
+      await page.clock.setSystemTime(new Date(MORNING));
+      await seed(page, standIns, portfolio());
+      await page.goto(`${standIns.addresses.app}/__harness/home-frame.html`);
+      await expect(listRows(page).first()).toBeVisible();
+      await page.evaluate(
+        (all) =>
+          (
+            window as never as { __frame: { fund: { getState(): { setTransactions(v: unknown): void } } } }
+          ).__frame.fund
+            .getState()
+            .setTransactions(all),
+        {
+          ...bulk(
+            c.others,
+            OTHERS.map((f) => f.code),
+          ),
+          ...(c.own ? { [FUND.code]: bulk(c.own, [FUND.code])[FUND.code] } : {}),
+        },
+      );
+      await expect(page.locator('.refresh-button__ring')).not.toHaveAttribute('data-progress', '0.000');
+      const button = page.getByRole('dialog', { name: '持仓操作' }).getByRole('button', { name: '交易记录' });
+      if (c.mode === 'single') {
+        await writeUi(page, {
+          actionModal: { open: true, fund: RECORD, fundCode: FUND.code, groupId: null },
+        });
+        await expect(button).toBeVisible();
+      }
+      // Only the opening runs at phone speed.
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      if (c.mode === 'single') await (isMobile(page) ? button.tap() : button.click());
+      else await writeUi(page, { allTransactionsOpen: true });
+      await expect(rows(page).first()).toBeVisible({ timeout: 20_000 });
+      await expect(footer(page)).toHaveText(
+        c.mode === 'single' ? '显示 2000 / 2000 条记录' : '显示 50000 / 50000 条记录',
+      );
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    });
+  }
 });

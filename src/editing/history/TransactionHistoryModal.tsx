@@ -161,7 +161,9 @@ export function TransactionHistoryModal({
 
   const description = single
     ? `${String(fund?.name || fundCode || '基金')} · ${fundCode}`
-    : `${state.fundCount} 支基金 · ${state.rows.length} 笔记录`;
+    : state.loading
+      ? '正在整理记录…'
+      : `${state.fundCount} 支基金 · ${state.rows.length} 笔记录`;
 
   const confirming = state.confirming;
   const confirmRow = (row: TxHistoryRow) => {
@@ -184,9 +186,7 @@ export function TransactionHistoryModal({
         defaultHeight="88vh"
         footer={
           <div className="flex w-full items-center justify-between gap-2 text-xs text-muted-foreground">
-            <span>
-              显示 {state.shown.length} / {state.rows.length} 条记录
-            </span>
+            <span>{state.loading ? '' : `显示 ${state.shown.length} / ${state.rows.length} 条记录`}</span>
             <span>净值变化未计分红和手续费</span>
           </div>
         }

@@ -412,6 +412,13 @@ export function TxRowsList({
   mobile: boolean;
   actions: RowActions;
 }) {
+  if (state.loading) {
+    return (
+      <p role="status" className="py-10 text-center text-sm text-muted-foreground">
+        正在整理记录…
+      </p>
+    );
+  }
   if (state.shown.length === 0) {
     const filtered = state.rows.length > 0;
     return (

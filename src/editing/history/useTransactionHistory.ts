@@ -8,17 +8,17 @@ import { useUiStore } from '../../core/uiStore';
 import {
   INITIAL_TX_SORT,
   buildFundLookup,
-  buildFundOptions,
-  buildGroupOptions,
-  buildTxHistoryRows,
-  countLedgers,
-  selectTxRows,
+  buildTxHistorySteps,
+  selectTxSteps,
+  summarizeTxSteps,
   type TxFilters,
   type TxHistoryMode,
   type TxHistoryRow,
   type TxHistorySort,
   type TxRecordFilter,
+  type TxOption,
 } from './model/txHistoryRows';
+import { startJob, useJobResult } from './useSteps';
 
 export const DISPLAY_MODE_KEY = 'transactionHistoryDisplayMode';
 export type TxDisplayMode = 'normal' | 'compact';
@@ -33,6 +33,10 @@ export interface TxHistoryInputs {
   scopedGroupId: string | null;
   initialRecordFilter: TxRecordFilter;
 }
+
+const NO_ROWS: TxHistoryRow[] = [];
+const NO_FUND_OPTIONS: TxOption[] = [{ value: 'all', label: '全部基金' }];
+const NO_GROUP_OPTIONS: TxOption[] = [{ value: 'all', label: '全部分组' }];
 
 export function useTransactionHistory({ mode, fund, scopedGroupId, initialRecordFilter }: TxHistoryInputs) {
   const { funds, groups, transactions, pendingTrades } = useFundStore(
@@ -72,29 +76,43 @@ export function useTransactionHistory({ mode, fund, scopedGroupId, initialRecord
   }
 
   const fundCode = typeof fund?.code === 'string' ? fund.code : '';
-  const rows = useMemo(
+  // Long histories are built, filtered and sorted over several tasks, so the dialog's first drawing stays
+  // short and commits even while other updates keep coming; the rows follow as an ordinary update.
+  const rowsJob = useMemo(
     () =>
-      buildTxHistoryRows({
-        mode,
-        fund: fundCode ? { code: fundCode } : null,
-        scopedGroupId,
-        transactions,
-        pendingTrades,
-        fundLookup: buildFundLookup(funds, fund),
-      }),
+      startJob(
+        buildTxHistorySteps({
+          mode,
+          fund: fundCode ? { code: fundCode } : null,
+          scopedGroupId,
+          transactions,
+          pendingTrades,
+          fundLookup: buildFundLookup(funds, fund),
+        }),
+      ),
     [mode, fundCode, fund, scopedGroupId, transactions, pendingTrades, funds],
   );
-  const shown = useMemo(() => selectTxRows(rows, filters, mode, sort), [rows, filters, mode, sort]);
-  const fundOptions = useMemo(() => buildFundOptions(rows), [rows]);
-  const groupOptions = useMemo(() => buildGroupOptions(rows, groups), [rows, groups]);
-  const ledgerCount = useMemo(() => countLedgers(rows), [rows]);
-  const fundCount = useMemo(() => new Set(rows.map((r) => r.fundCode)).size, [rows]);
+  const built = useJobResult(rowsJob);
+  const shownJob = useMemo(
+    () => (built ? startJob(selectTxSteps(built, filters, mode, sort)) : null),
+    [built, filters, mode, sort],
+  );
+  const selected = useJobResult(shownJob);
+  const summaryJob = useMemo(
+    () => (built ? startJob(summarizeTxSteps(built, groups)) : null),
+    [built, groups],
+  );
+  const summary = useJobResult(summaryJob);
+  const rows = built ?? NO_ROWS;
+  const shown = selected ?? NO_ROWS;
 
   const [confirming, setConfirming] = useState<TxHistoryRow | null>(null);
   const [mergeOpen, setMergeOpen] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
 
   return {
+    /** The rows are still being built for the first time. */
+    loading: selected === null,
     rows,
     shown,
     groups,
@@ -106,10 +124,10 @@ export function useTransactionHistory({ mode, fund, scopedGroupId, initialRecord
     displayMode,
     setDisplayMode,
     fundCode,
-    fundOptions,
-    groupOptions,
-    ledgerCount,
-    fundCount,
+    fundOptions: summary?.fundOptions ?? NO_FUND_OPTIONS,
+    groupOptions: summary?.groupOptions ?? NO_GROUP_OPTIONS,
+    ledgerCount: summary?.ledgerCount ?? 0,
+    fundCount: summary?.fundCount ?? 0,
     confirming,
     setConfirming,
     mergeOpen,

@@ -4,11 +4,16 @@ import {
   buildFundOptions,
   buildGroupOptions,
   buildTxHistoryRows,
+  buildTxHistorySteps,
   computePostTradeNavChange,
+  countLedgers,
   formatNavChange,
   nextTxSort,
   parsePositiveNumber,
   selectTxRows,
+  sortSteps,
+  summarizeTxSteps,
+  type Steps,
   type TxHistoryRow,
   type TxRecordFilter,
 } from './txHistoryRows';
@@ -159,5 +164,69 @@ describe('filters and ordering', () => {
       expect.arrayContaining(['全部分组', '全局记录', '长期']),
     );
     expect(buildGroupOptions(twoNames, []).map((o) => o.label)).toContain('未知分组');
+  });
+});
+
+/** Runs the steps to their end, counting the points where a caller could have stopped. */
+function stepped<T>(steps: Steps<T>): { value: T; pauses: number } {
+  for (let pauses = 0; ; pauses += 1) {
+    const step = steps.next();
+    if (step.done) return { value: step.value, pauses };
+  }
+}
+
+describe('work in steps', () => {
+  // Few distinct keys, so most items tie and the order among equals shows.
+  const items = (n: number) => Array.from({ length: n }, (_, i) => ({ key: (i * 7) % 5, at: i }));
+  const byKey = (a: { key: number }, b: { key: number }) => a.key - b.key;
+
+  it.each([0, 1, 4, 5, 9, 33, 100])(
+    'a stepped stable sort of %i items in runs of 4 matches a sort at once',
+    (n) => {
+      const { value, pauses } = stepped(sortSteps(items(n), byKey, 4));
+      expect(value).toEqual([...items(n)].sort(byKey));
+      if (n > 4) expect(pauses).toBeGreaterThan(1);
+    },
+  );
+
+  it('a ledger of one fund among many takes only its own trades and pending trades, over several steps', () => {
+    const transactions: Record<string, unknown[]> = {};
+    const pendingTrades: unknown[] = [];
+    for (let i = 0; i < 3000; i += 1) {
+      const code = ['000001', '000002', '000003'][i % 3];
+      const item = {
+        id: `t${i}`,
+        date: `2026-12-${String((i % 28) + 1).padStart(2, '0')}`,
+        timestamp: i % 4,
+      };
+      const ledger = i % 4 === 0 ? { groupId: 'g1' } : {};
+      if (i % 10 === 0) pendingTrades.push({ ...item, ...ledger, fundCode: code });
+      else (transactions[code] ??= []).push({ ...item, ...ledger });
+    }
+    const input = { fund: FUND, transactions, pendingTrades, fundLookup: lookup };
+    for (const ledger of [null, 'g1']) {
+      const everything = buildTxHistoryRows({ ...input, mode: 'all', scopedGroupId: null });
+      const { value, pauses } = stepped(
+        buildTxHistorySteps({ ...input, mode: 'single', scopedGroupId: ledger }),
+      );
+      expect(value.map((r) => r.key)).toEqual(
+        everything.filter((r) => r.fundCode === FUND.code && r.groupId === ledger).map((r) => r.key),
+      );
+      expect(pauses).toBeGreaterThan(1);
+    }
+  });
+
+  it('the summary gives the same options and counts as the rows read one by one', () => {
+    const rows = build(
+      { '000001': [{ id: 'a' }, { id: 'b', groupId: 'g1' }], '000002': [{ id: 'c', groupId: 'gone' }] },
+      [{ id: 'p', fundCode: '999999', fundName: '新名' }],
+    );
+    const groups = [{ id: 'g1', name: '长期' }];
+    expect(stepped(summarizeTxSteps(rows, groups)).value).toEqual({
+      fundOptions: buildFundOptions(rows),
+      groupOptions: buildGroupOptions(rows, groups),
+      ledgerCount: countLedgers(rows),
+      fundCount: 3,
+    });
   });
 });

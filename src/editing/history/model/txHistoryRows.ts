@@ -133,30 +133,110 @@ export function compareTxHistoryDefault(a: TxHistoryRow, b: TxHistoryRow): numbe
   return timestampOf(b.item) - timestampOf(a.item);
 }
 
-/** The rows of the dialog's ledger (mode "single") or of every ledger, in the default order. */
-export function buildTxHistoryRows(input: BuildTxHistoryInput): TxHistoryRow[] {
+/** Work in steps: each `yield` is a point where the caller may stop and go on in a later task. */
+export type Steps<T> = Generator<void, T, void>;
+
+/** Runs the steps to their end at once. */
+export function finish<T>(steps: Steps<T>): T {
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+/** Items handled between two steps. */
+const STEP_ITEMS = 512;
+
+/**
+ * Stable sort in steps: runs of `run` items sorted at once, then merged pairwise, a step every
+ * STEP_ITEMS items merged.
+ */
+export function* sortSteps<T>(items: readonly T[], compare: (a: T, b: T) => number, run = 1024): Steps<T[]> {
+  const n = items.length;
+  let src = items.slice();
+  for (let lo = 0; lo < n; lo += run) {
+    const sorted = src.slice(lo, lo + run).sort(compare);
+    for (let i = 0; i < sorted.length; i += 1) src[lo + i] = sorted[i];
+    yield;
+  }
+  let dst = new Array<T>(n);
+  for (let width = run; width < n; width *= 2) {
+    let moved = 0;
+    for (let lo = 0; lo < n; lo += 2 * width) {
+      const mid = Math.min(lo + width, n);
+      const hi = Math.min(lo + 2 * width, n);
+      let i = lo;
+      let j = mid;
+      let k = lo;
+      while (i < mid && j < hi) {
+        // The left run wins ties, so equal items keep their order.
+        dst[k++] = compare(src[j], src[i]) < 0 ? src[j++] : src[i++];
+        if (++moved % STEP_ITEMS === 0) yield;
+      }
+      while (i < mid) dst[k++] = src[i++];
+      while (j < hi) dst[k++] = src[j++];
+    }
+    [src, dst] = [dst, src];
+    yield;
+  }
+  return src;
+}
+
+/** The rows of the dialog's ledger (mode "single") or of every ledger, in the default order, in steps. */
+export function* buildTxHistorySteps(input: BuildTxHistoryInput): Steps<TxHistoryRow[]> {
   const { mode, transactions, pendingTrades, fundLookup } = input;
+  const single = mode === 'single';
+  const code = input.fund?.code;
+  const ledger = input.scopedGroupId ?? null;
   const rows: TxHistoryRow[] = [];
+  const add = (row: TxHistoryRow) => {
+    if (!single || row.groupId === ledger) rows.push(row);
+  };
+  let seen = 0;
   if (isObject(transactions)) {
-    for (const [code, list] of Object.entries(transactions)) {
+    // One fund's ledger reads only that fund's list.
+    const lists = !single
+      ? Object.entries(transactions)
+      : typeof code === 'string' && Object.prototype.hasOwnProperty.call(transactions, code)
+        ? [[code, transactions[code]] as const]
+        : [];
+    for (const [fundCode, list] of lists) {
       if (!Array.isArray(list)) continue;
-      list.forEach((item, i) => {
-        if (isObject(item)) rows.push(makeRow('history', item, code, i, fundLookup));
-      });
+      for (let i = 0; i < list.length; i += 1) {
+        const item: unknown = list[i];
+        if (isObject(item)) add(makeRow('history', item, fundCode, i, fundLookup));
+        if (++seen % STEP_ITEMS === 0) yield;
+      }
     }
   }
   if (Array.isArray(pendingTrades)) {
-    pendingTrades.forEach((item, i) => {
-      if (isObject(item) && typeof item.fundCode === 'string' && item.fundCode !== '')
-        rows.push(makeRow('pending', item, item.fundCode, i, fundLookup));
-    });
+    for (let i = 0; i < pendingTrades.length; i += 1) {
+      const item: unknown = pendingTrades[i];
+      if (
+        isObject(item) &&
+        typeof item.fundCode === 'string' &&
+        item.fundCode !== '' &&
+        (!single || item.fundCode === code)
+      )
+        add(makeRow('pending', item, item.fundCode, i, fundLookup));
+      if (++seen % STEP_ITEMS === 0) yield;
+    }
   }
-  const kept =
-    mode === 'single'
-      ? rows.filter((r) => r.fundCode === input.fund?.code && r.groupId === (input.scopedGroupId ?? null))
-      : rows;
-  return kept.sort(compareTxHistoryDefault);
+  // The default order's keys are read once per row rather than at every comparison.
+  const keyed: Array<{ row: TxHistoryRow; date: string; at: number }> = [];
+  for (let i = 0; i < rows.length; i += 1) {
+    keyed.push({ row: rows[i], date: dateText(rows[i].item), at: timestampOf(rows[i].item) });
+    if ((i + 1) % STEP_ITEMS === 0) yield;
+  }
+  const sorted = yield* sortSteps(keyed, (a, b) =>
+    a.date !== b.date ? (a.date < b.date ? 1 : -1) : b.at - a.at,
+  );
+  return sorted.map((k) => k.row);
 }
+
+/** The rows of the dialog's ledger (mode "single") or of every ledger, in the default order. */
+export const buildTxHistoryRows = (input: BuildTxHistoryInput): TxHistoryRow[] =>
+  finish(buildTxHistorySteps(input));
 
 /** How far the fund's latest official NAV moved since the trade's price; null when not comparable. */
 export function computePostTradeNavChange(row: TxHistoryRow): PostTradeNavChange | null {
@@ -204,32 +284,55 @@ export function getTxSortValue(row: TxHistoryRow, field: TxSortField): number | 
   return change && Number.isFinite(change.percent) ? change.percent : null;
 }
 
-/** Stable sort of rows already in the default order; rows without a value go last in both orders. */
-export function sortTxRows(rows: readonly TxHistoryRow[], sort: TxHistorySort): TxHistoryRow[] {
-  const valued = rows.map((row, index) => ({ row, index, value: getTxSortValue(row, sort.field) }));
-  const sign = sort.order === 'desc' ? -1 : 1;
-  valued.sort((a, b) => {
-    if (a.value === null || b.value === null) {
-      if (a.value === b.value) return a.index - b.index;
-      return a.value === null ? 1 : -1;
-    }
-    return (a.value - b.value) * sign || a.index - b.index;
-  });
-  return valued.map((v) => v.row);
+type Valued = { row: TxHistoryRow; index: number; value: number | null };
+
+const valuedCompare = (sign: number) => (a: Valued, b: Valued) => {
+  if (a.value === null || b.value === null) {
+    if (a.value === b.value) return a.index - b.index;
+    return a.value === null ? 1 : -1;
+  }
+  return (a.value - b.value) * sign || a.index - b.index;
+};
+
+/** Stable sort of rows already in the default order, in steps; rows without a value go last in both orders. */
+function* sortTxSteps(rows: readonly TxHistoryRow[], sort: TxHistorySort): Steps<TxHistoryRow[]> {
+  // The default order is the date descending already.
+  if (sort.field === 'date' && sort.order === 'desc') return rows.slice();
+  const valued: Valued[] = [];
+  for (let index = 0; index < rows.length; index += 1) {
+    valued.push({ row: rows[index], index, value: getTxSortValue(rows[index], sort.field) });
+    if ((index + 1) % STEP_ITEMS === 0) yield;
+  }
+  const sorted = yield* sortSteps(valued, valuedCompare(sort.order === 'desc' ? -1 : 1));
+  return sorted.map((v) => v.row);
 }
 
-/** The filtered rows in the chosen order. */
-export function selectTxRows(
+/** Stable sort of rows already in the default order; rows without a value go last in both orders. */
+export const sortTxRows = (rows: readonly TxHistoryRow[], sort: TxHistorySort): TxHistoryRow[] =>
+  finish(sortTxSteps(rows, sort));
+
+/** The filtered rows (given in the default order) in the chosen order, in steps. */
+export function* selectTxSteps(
   rows: readonly TxHistoryRow[],
   filters: TxFilters,
   mode: TxHistoryMode,
   sort: TxHistorySort,
-): TxHistoryRow[] {
-  return sortTxRows(
-    rows.filter((r) => passesTxFilters(r, filters, mode)),
-    sort,
-  );
+): Steps<TxHistoryRow[]> {
+  const kept: TxHistoryRow[] = [];
+  for (let i = 0; i < rows.length; i += 1) {
+    if (passesTxFilters(rows[i], filters, mode)) kept.push(rows[i]);
+    if ((i + 1) % STEP_ITEMS === 0) yield;
+  }
+  return yield* sortTxSteps(kept, sort);
 }
+
+/** The filtered rows in the chosen order. */
+export const selectTxRows = (
+  rows: readonly TxHistoryRow[],
+  filters: TxFilters,
+  mode: TxHistoryMode,
+  sort: TxHistorySort,
+): TxHistoryRow[] => finish(selectTxSteps(rows, filters, mode, sort));
 
 /** The current field while descending turns ascending; any other choice starts descending. */
 export function nextTxSort(current: TxHistorySort, field: TxSortField): TxHistorySort {
@@ -240,39 +343,69 @@ export function nextTxSort(current: TxHistorySort, field: TxSortField): TxHistor
 
 const collator = () => new Intl.Collator('zh-CN');
 
-export function buildFundOptions(rows: readonly TxHistoryRow[]): TxOption[] {
-  const names = new Map<string, string>();
-  for (const row of rows) names.set(row.fundCode, row.fundName);
+type Groups = ReadonlyArray<{ id?: unknown; name?: unknown }> | null | undefined;
+
+function fundOptionsOf(names: ReadonlyMap<string, string>): TxOption[] {
   const compare = collator().compare;
   const options = [...names].map(([code, name]) => ({ value: code, label: `${name} · ${code}`, name }));
   options.sort((a, b) => compare(a.name, b.name));
   return [{ value: 'all', label: '全部基金' }, ...options.map(({ value, label }) => ({ value, label }))];
 }
 
+function groupOptionsOf(ledgers: ReadonlyMap<string, string>): TxOption[] {
+  const compare = collator().compare;
+  const options = [...ledgers].map(([value, label]) => ({ value, label }));
+  options.sort((a, b) => compare(a.label, b.label));
+  return [{ value: 'all', label: '全部分组' }, ...options];
+}
+
+export function buildFundOptions(rows: readonly TxHistoryRow[]): TxOption[] {
+  const names = new Map<string, string>();
+  for (const row of rows) names.set(row.fundCode, row.fundName);
+  return fundOptionsOf(names);
+}
+
 /** The ledger's display name: "全局记录", the group's name, else "未知分组". */
-export function ledgerName(
-  groupId: string | null,
-  groups: ReadonlyArray<{ id?: unknown; name?: unknown }> | null | undefined,
-): string {
+export function ledgerName(groupId: string | null, groups: Groups): string {
   if (groupId === null) return '全局记录';
   const group = (groups ?? []).find((g) => g?.id === groupId);
   return typeof group?.name === 'string' && group.name ? group.name : '未知分组';
 }
 
-export function buildGroupOptions(
-  rows: readonly TxHistoryRow[],
-  groups: ReadonlyArray<{ id?: unknown; name?: unknown }> | null | undefined,
-): TxOption[] {
-  const keys = new Map<string, string>();
-  for (const row of rows) keys.set(ledgerKey(row), ledgerName(row.groupId, groups));
-  const compare = collator().compare;
-  const options = [...keys].map(([value, label]) => ({ value, label }));
-  options.sort((a, b) => compare(a.label, b.label));
-  return [{ value: 'all', label: '全部分组' }, ...options];
+export function buildGroupOptions(rows: readonly TxHistoryRow[], groups: Groups): TxOption[] {
+  const ledgers = new Map<string, string>();
+  for (const row of rows) ledgers.set(ledgerKey(row), ledgerName(row.groupId, groups));
+  return groupOptionsOf(ledgers);
 }
 
 /** The number of distinct ledgers among the rows. */
 export const countLedgers = (rows: readonly TxHistoryRow[]) => new Set(rows.map(ledgerKey)).size;
+
+export interface TxHistorySummary {
+  fundOptions: TxOption[];
+  groupOptions: TxOption[];
+  ledgerCount: number;
+  fundCount: number;
+}
+
+/** The selects' options and the fund and ledger counts of the rows, in steps. */
+export function* summarizeTxSteps(rows: readonly TxHistoryRow[], groups: Groups): Steps<TxHistorySummary> {
+  const names = new Map<string, string>();
+  const ledgers = new Map<string, string>();
+  for (let i = 0; i < rows.length; i += 1) {
+    const row = rows[i];
+    names.set(row.fundCode, row.fundName);
+    const key = ledgerKey(row);
+    if (!ledgers.has(key)) ledgers.set(key, ledgerName(row.groupId, groups));
+    if ((i + 1) % STEP_ITEMS === 0) yield;
+  }
+  return {
+    fundOptions: fundOptionsOf(names),
+    groupOptions: groupOptionsOf(ledgers),
+    ledgerCount: ledgers.size,
+    fundCount: names.size,
+  };
+}
 
 export const isLargeAmount = (row: TxHistoryRow) => (parsePositiveNumber(row.item.amount) ?? 0) >= 1e6;
 
