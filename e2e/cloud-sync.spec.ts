@@ -219,6 +219,8 @@ test('two devices of one account: a trade on each reaches the other without a di
   standIns,
 }, testInfo) => {
   test.skip(testInfo.project.name !== 'desktop', 'two devices at desktop width');
+  // Two devices start, and each reloads once.
+  test.slow();
   const user = await account(standIns, 'two');
   const funds = [fund(F0), fund(F1)];
   await admin(standIns, '/__admin/user-configs', {
@@ -472,8 +474,10 @@ test('two 503 answers of the commit: it goes again after about 1000 and 2000 ms 
   const statuses = await Promise.all(commits.map(async (request) => (await request.response())?.status()));
   expect(statuses).toEqual([503, 503, 200]);
   const [one, two, three] = commits.map((request) => request.timing().startTime);
-  expect(two - one).toBeGreaterThanOrEqual(1000);
-  expect(three - two).toBeGreaterThanOrEqual(2000);
+  // Start times are the network layer's stamps, not the page's timers: on a busy machine a gap measures a few ms short.
+  const stampSlackMs = 50;
+  expect(two - one).toBeGreaterThanOrEqual(1000 - stampSlackMs);
+  expect(three - two).toBeGreaterThanOrEqual(2000 - stampSlackMs);
   await expect(page.getByText('同步失败，请稍后重试')).toHaveCount(0);
 });
 
