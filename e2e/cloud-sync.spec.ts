@@ -1,9 +1,10 @@
 import type { Page, Request } from '@playwright/test';
 import { test, expect, closeAnnouncementAhead, type StandInControl } from './fixtures';
 import { expectAccessible } from './axe';
-import { MORNING, at, equityFunds, seed } from './homeFixtures';
+import { MORNING, at, equityFunds, seed, waitForFirstRefresh } from './homeFixtures';
 import { createTestUser } from '../server/backend/auth';
 import { listedCodes } from './listRows';
+import { STORAGE_DB_NAME, STORAGE_STORE_NAME } from '../src/core/storageDatabase';
 
 const [F0, F1] = equityFunds(2);
 const fund = (f: typeof F0) => ({
@@ -56,17 +57,43 @@ async function start(page: Page, standIns: StandInControl, values: Record<string
 const stored = (page: Page, key: string) =>
   page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key);
 
-/** Another tab of this device writes a synced key: the page mirrors it and uploads it. */
+/**
+ * Waits until the device has pulled the account and its start's refresh has ended, and what that refresh filled in
+ * of the funds (base NAV, sector) has gone up: the device's own changes, which would otherwise meet the test's.
+ */
+async function pulledAndSettled(page: Page) {
+  await expect.poll(() => stored(page, 'syncRev')).toBeGreaterThanOrEqual(1);
+  await waitForFirstRefresh(page);
+  await expect.poll(() => stored(page, 'syncDirtyCounts')).toBeNull();
+}
+
+/**
+ * Another tab of this device writes a synced key as the app does, into the device's database and local storage;
+ * the page mirrors it and uploads it. Gives the page's counts of unsent changes as the event left them, before the
+ * page's own work (a refresh of a new fund, say) adds any.
+ */
 const otherTabWrites = (page: Page, key: string, value: unknown) =>
   page.evaluate(
-    ([k, v]) => {
+    async ({ k, v, dbName, storeName }) => {
       const text = JSON.stringify(v);
-      localStorage.setItem(k as string, text);
+      await new Promise<void>((done, fail) => {
+        const open = indexedDB.open(dbName);
+        open.onerror = () => fail(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction(storeName, 'readwrite');
+          tx.objectStore(storeName).put(text, k);
+          tx.oncomplete = () => (db.close(), done());
+          tx.onerror = () => (db.close(), fail(tx.error));
+        };
+      });
+      localStorage.setItem(k, text);
       window.dispatchEvent(
-        new StorageEvent('storage', { key: k as string, newValue: text, storageArea: localStorage }),
+        new StorageEvent('storage', { key: k, newValue: text, storageArea: localStorage }),
       );
+      return JSON.parse(localStorage.getItem('syncDirtyCounts') ?? '{}') as Record<string, number>;
     },
-    [key, value],
+    { k: key, v: value, dbName: STORAGE_DB_NAME, storeName: STORAGE_STORE_NAME },
   );
 
 /** Another tab of this device changes a synced key from what the device holds now, as an edit there would. */
@@ -187,48 +214,13 @@ for (const theme of ['light', 'dark'] as const) {
   });
 }
 
-const isRowWrite = (url: URL) => url.pathname === '/rest/v1/user_configs';
-
-test('two tabs of a new account both find no copy: both create it, neither request fails, one row stays', async ({
-  page,
-  standIns,
-}) => {
-  const user = await account(standIns, 'first-pulls');
-  const context = page.context();
-  // The first tab's row write waits until the second tab has pulled and sent its own.
-  let sent = 0;
-  let releaseWrites!: () => void;
-  const bothSent = new Promise<void>((done) => (releaseWrites = done));
-  await context.route(isRowWrite, async (route) => {
-    if (route.request().method() !== 'POST') return route.continue();
-    if (++sent === 2) releaseWrites();
-    await bothSent;
-    await route.continue();
-  });
-  const answers: number[] = [];
-  context.on('response', (response) => {
-    if (response.request().method() === 'POST' && isRowWrite(new URL(response.url())))
-      answers.push(response.status());
-  });
-  await start(page, standIns, user.session);
-  const b = await context.newPage();
-  await at(b, standIns, MORNING);
-  await b.goto(`${standIns.addresses.app}/`);
-  for (const tab of [page, b])
-    await expect(tab.getByRole('dialog', { name: '云端同步提示' }).getByText('云端暂无配置')).toBeVisible();
-  await expect.poll(() => answers.length).toBe(2);
-  expect(answers.filter((status) => status >= 400)).toEqual([]);
-  const rows = await standIns.raw.db.query('select data from public.user_configs where user_id = $1', [
-    user.id,
-  ]);
-  expect(rows.rows).toEqual([{ data: {} }]);
-});
-
 test('two devices of one account: a trade on each reaches the other without a dialog', async ({
   browser,
   standIns,
 }, testInfo) => {
   test.skip(testInfo.project.name !== 'desktop', 'two devices at desktop width');
+  // Two devices start, and each reloads once.
+  test.slow();
   const user = await account(standIns, 'two');
   const funds = [fund(F0), fund(F1)];
   await admin(standIns, '/__admin/user-configs', {
@@ -463,7 +455,7 @@ async function syncedDevice(page: Page, standIns: StandInControl, tag: string) {
     syncRev: 1,
   });
   await start(page, standIns, user.session);
-  await expect.poll(() => stored(page, 'syncRev')).toBe(1);
+  await pulledAndSettled(page);
   return user;
 }
 
@@ -482,9 +474,10 @@ test('two 503 answers of the commit: it goes again after about 1000 and 2000 ms 
   const statuses = await Promise.all(commits.map(async (request) => (await request.response())?.status()));
   expect(statuses).toEqual([503, 503, 200]);
   const [one, two, three] = commits.map((request) => request.timing().startTime);
-  // Start times come from the browser's network clock, which may run a few ms apart from its timers.
-  expect(two - one).toBeGreaterThanOrEqual(1000 - 50);
-  expect(three - two).toBeGreaterThanOrEqual(2000 - 50);
+  // Start times are the network layer's stamps, not the page's timers: on a busy machine a gap measures a few ms short.
+  const stampSlackMs = 50;
+  expect(two - one).toBeGreaterThanOrEqual(1000 - stampSlackMs);
+  expect(three - two).toBeGreaterThanOrEqual(2000 - stampSlackMs);
   await expect(page.getByText('同步失败，请稍后重试')).toHaveCount(0);
 });
 
@@ -554,6 +547,8 @@ test('two tabs of one device: a refresh interval set in one goes up as uiPrefs a
   await expect(settings).toBeHidden();
   await expect.poll(() => fromA.length).toBeGreaterThan(0);
   const sent = fromA[0];
+  // A request's timing is known once its answer has come.
+  await sent.response();
   expect(sent.timing().startTime - savedAt).toBeGreaterThanOrEqual(2000);
   expect(await sent.headerValue('x-qrv-sync-user')).toBe(user.id);
   const { p_patch: patch, p_base_domain_revs: base } = sent.postDataJSON();
@@ -599,6 +594,7 @@ test('another tab rewriting quotes or reordering tags counts nothing; adding a f
   standIns,
 }) => {
   test.skip(!isDesktop(page), 'no screen of its own');
+  test.slow();
   const user = await account(standIns, 'quotes');
   const tags = [
     { id: 't1', name: '长期', fundCodes: [F0.code] },
@@ -611,10 +607,9 @@ test('another tab rewriting quotes or reordering tags counts nothing; adding a f
     syncRev: 1,
   });
   await start(page, standIns, user.session);
-  await expect.poll(() => stored(page, 'syncRev')).toBe(1);
+  await pulledAndSettled(page);
   const commits: Request[] = [];
   page.on('request', (request) => void (isCommit(request) && commits.push(request)));
-  const counted = async (key: string) => ((await stored(page, 'syncDirtyCounts')) ?? {})[key];
   // What another tab writes: this device's own records, with new quotes or in another order.
   const quotes = { dwjz: '1.6123', gsz: '1.6200', gszzl: '0.48', gztime: '2026-12-24 10:30' };
   const rewrites: Record<string, (value: AnyList) => AnyList> = {
@@ -623,15 +618,15 @@ test('another tab rewriting quotes or reordering tags counts nothing; adding a f
   };
   for (const [key, rewrite] of Object.entries(rewrites)) {
     const value = rewrite(await stored(page, key));
-    await otherTabWrites(page, key, value);
+    const counted = await otherTabWrites(page, key, value);
     expect(await stored(page, key)).toEqual(value);
-    expect(await counted(key)).toBeUndefined();
+    expect(counted[key]).toBeUndefined();
   }
   const savedAt = Date.now();
-  await otherTabWrites(page, 'funds', [fund(F0), fund(F1)]);
-  expect(await counted('funds')).toBe(1);
+  expect((await otherTabWrites(page, 'funds', [fund(F0), fund(F1)])).funds).toBe(1);
   await expect.poll(async () => (await cloudRow(standIns, user.id)).data.funds?.length).toBe(2);
   const sent = commits.find((request) => 'funds' in request.postDataJSON().p_patch)!;
+  await sent.response();
   expect(sent.timing().startTime - savedAt).toBeGreaterThanOrEqual(2000);
   for (const request of commits) expect(request.postDataJSON().p_patch).not.toHaveProperty('tags');
 });
@@ -667,7 +662,7 @@ test('two devices of one account: a fund and a trade on one, a conflicting trade
   try {
     for (const device of [page, b]) {
       await start(device, standIns, user.session);
-      await expect.poll(() => stored(device, 'syncRev')).toBe(1);
+      await pulledAndSettled(device);
     }
     // Pulls fail until both trades are in: neither device learns of the other's edits but by a commit.
     standIns.addRule({

@@ -1,6 +1,7 @@
 import { useFundStore } from '@/core/fundStore';
 import { localForageStorage, storageReady } from '@/core/storage';
 import { relayOversizedStorageChanges } from '@/core/storageOversized';
+import { installFundStoreDeferral } from '@/core/fundStoreDeferral';
 import {
   clearSentDirty,
   installSyncBridge,
@@ -75,6 +76,31 @@ describe('sync bridge', () => {
     onStorageEvent({ key: 'funds', newValue: text });
     expect(store().funds).toEqual(JSON.parse(text));
     expect(takePendingSyncChanges()).toEqual(expected);
+  });
+
+  it("quotes still waiting to be stored give way to another tab's list, in local storage too", () => {
+    const initial = store();
+    installFundStoreDeferral();
+    try {
+      store().setFunds([{ code: '000001', name: '甲', dataSource: 1, gsz: 1 }]);
+      store().setFunds((list) => list.map((f) => ({ ...f, gsz: 2 })));
+      takePendingSyncChanges();
+      const text = JSON.stringify([
+        { code: '000001', name: '甲', dataSource: 1, gsz: 3 },
+        { code: '000002', name: '乙', dataSource: 1 },
+      ]);
+      // The other tab has stored its list before this tab hears of it.
+      window.localStorage.setItem('funds', text);
+      onStorageEvent({ key: 'funds', newValue: text });
+      expect([window.localStorage.getItem('funds'), localForageStorage.getItem('funds')]).toEqual([
+        text,
+        text,
+      ]);
+      expect(store().funds).toEqual(JSON.parse(text));
+      expect(takePendingSyncChanges()).toEqual({ funds: 1 });
+    } finally {
+      useFundStore.setState(initial, true);
+    }
   });
 
   it("another tab's change is counted as that tab's, and its sync time reaches the listeners uncounted", () => {

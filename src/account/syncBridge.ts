@@ -6,6 +6,7 @@ import {
   useFundStore,
   type OnSync,
 } from '@/core/fundStore';
+import { dropWaitingFundStoreWrites } from '@/core/fundStoreDeferral';
 import { localForageStorage } from '@/core/storage';
 import { isSyncedStorageKey } from '@/core/syncKeys';
 import { createDirtyCounts, type DirtyCounts, type DirtySnapshot } from './model/dirtyCounts';
@@ -92,6 +93,8 @@ export function onStorageEvent(event: StorageEventLike): void {
     return;
   }
   if (!isSyncedStorageKey(key)) return;
+  // Reading the list would first store this tab's waiting quotes over the text the other tab stored.
+  if (key === 'funds') dropWaitingFundStoreWrites();
   const before = localForageStorage.getItem(key);
   store.setItem(key, newValue ?? 'null', { external: true });
   const after = localForageStorage.getItem(key);

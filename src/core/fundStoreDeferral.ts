@@ -44,10 +44,16 @@ export function isQuoteOnlyFundsChange(previous: unknown, next: unknown): boolea
 type Store = ReturnType<typeof useFundStore.getState>;
 
 let waitingWrite: (() => void) | null = null;
+let waitingDrop: (() => void) | null = null;
 
 /** Stores what waits at once (before a flush of storage, say). */
 export function writeWaitingFundStoreWrites(): void {
   waitingWrite?.();
+}
+
+/** Forgets what waits: another tab has stored its list already, which older quotes must not overwrite. */
+export function dropWaitingFundStoreWrites(): void {
+  waitingDrop?.();
 }
 
 /**
@@ -77,6 +83,7 @@ export function installFundStoreDeferral(): void {
     if (read('funds') !== text) localForageStorage.setItem('funds', text);
   };
   waitingWrite = write;
+  waitingDrop = drop;
   const setFundsWaiting: Store['setFunds'] = (next) => {
     const current = useFundStore.getState().funds;
     const value = typeof next === 'function' ? next(current) : next;
