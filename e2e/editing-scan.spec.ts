@@ -115,6 +115,8 @@ for (const theme of ['light', 'dark'] as const) {
     standIns,
     snap,
   }) => {
+    // A fresh sign-in, four accessibility checks and two full-page screenshots: long on a loaded machine.
+    test.slow();
     const uploads: string[] = [];
     page.on('request', (r) => {
       if (r.url().includes('/screenshotUpload-')) uploads.push(r.url());
@@ -164,6 +166,8 @@ test('"终止识别" closes at once with no toast; the late answer changes nothi
   page,
   standIns,
 }) => {
+  // A fresh sign-in and two recognition runs.
+  test.slow();
   const files = screenshots(standIns, [[{ fundCode: A.code, holdAmounts: '100', holdGains: '1' }]]);
   await openSignedIn(page, standIns);
   const recognition = hold(page, '**/functions/v1/analyze-fund');
@@ -190,6 +194,8 @@ test('quota: a warning badge never blocks picking; the limit on image 2 of 3 giv
   page,
   standIns,
 }) => {
+  // A fresh sign-in and three uploads.
+  test.slow();
   const userId = await openSignedIn(page, standIns);
   const db = standIns.raw.db;
   const today = new Date(MORNING).toISOString().slice(0, 10);
@@ -219,6 +225,8 @@ test('import: exact holdings, new funds on top with at most 2 tags; 自选 warns
   page,
   standIns,
 }) => {
+  // A fresh sign-in and three imports.
+  test.slow();
   await openSignedIn(page, standIns);
   // Recognised rows, as the recognition leaves them.
   await offerRows(page, [
@@ -339,6 +347,8 @@ for (const theme of ['light', 'dark'] as const) {
     standIns,
     snap,
   }) => {
+    // A fresh sign-in, two accessibility checks, a full-page screenshot and an import.
+    test.slow();
     const { readable, refused } = tradeScreenshotRows(TRADED, '2026-12-18');
     const twin = { ...readable[0], amount: '300', time: '10:00' };
     const files = txFiles(standIns, [[...readable, ...refused, twin, twin]]);
@@ -391,6 +401,8 @@ test('trade records: the limit on image 3 of 5 shows the backend message, the fa
   page,
   standIns,
 }) => {
+  // A fresh sign-in and five uploads.
+  test.slow();
   const userId = await openForTrades(page, standIns);
   await standIns.raw.db.query(
     `insert into public.ocr_daily_usage (user_id, usage_date, count) values ($1, $2::date, 48)
