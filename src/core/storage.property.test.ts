@@ -1,5 +1,11 @@
 import fc from 'fast-check';
-import { JOURNAL_KEY, MIGRATED_KEY, createLocalForageStorage, type StorageDatabase } from './storage';
+import {
+  JOURNAL_KEY,
+  MIGRATED_KEY,
+  createLocalForageStorage,
+  type StorageDatabase,
+  type StorageInstance,
+} from './storage';
 import { MemoryDb, MemoryLocal } from '../test/memoryStorage';
 
 const never = () => new Promise<never>(() => undefined);
@@ -32,6 +38,62 @@ const op = fc.oneof(
 const entries = (map: Map<string, unknown>, skip: string) =>
   Object.fromEntries([...map].filter(([k]) => k !== skip).sort(([a], [b]) => a.localeCompare(b)));
 
+type Step = typeof op extends fc.Arbitrary<infer T> ? T : never;
+
+/** Runs a run's writes, wipes, flushes and pauses on one storage. */
+async function run(instance: StorageInstance, ops: readonly Step[]): Promise<void> {
+  for (const step of ops) {
+    if (step.kind === 'set') instance.storage.setItem(step.key, step.value);
+    else if (step.kind === 'remove') instance.storage.removeItem(step.key);
+    else if (step.kind === 'clear') instance.storage.clear();
+    else if (step.kind === 'flush') await instance.flushStorage();
+    else for (let i = 0; i < step.ticks; i += 1) await Promise.resolve();
+  }
+}
+
+/** Every key the storage lists, with its value, in key order. */
+const listed = ({ storage }: Pick<StorageInstance, 'storage'>) =>
+  Object.fromEntries(
+    Array.from({ length: storage.length }, (_, i) => storage.key(i)!)
+      .sort()
+      .map((k) => [k, storage.getItem(k)]),
+  );
+
+/** A database whose writes land a few ticks after they are asked for, unless the page has closed by then. */
+function lagging(db: MemoryDb, isDead: () => boolean): StorageDatabase {
+  const later =
+    <A extends unknown[]>(fn: (...args: A) => Promise<void>) =>
+    async (...args: A) => {
+      for (let i = 0; i < 3; i += 1) await Promise.resolve();
+      return isDead() ? never() : fn.apply(db, args);
+    };
+  return { ...dying(db, isDead), setItem: later(db.setItem), removeItem: later(db.removeItem) };
+}
+
+/** Runs `ops` on a page whose database view dies with it, closes the page, and starts again over what it left. */
+async function closeAndRestart(
+  journal: boolean,
+  view: (db: MemoryDb, isDead: () => boolean) => StorageDatabase,
+  local: MemoryLocal,
+  db: MemoryDb,
+  ops: readonly Step[],
+) {
+  let dead = false;
+  const ghost = new MemoryLocal();
+  const before = createLocalForageStorage({
+    journal,
+    db: view(db, () => dead),
+    local: () => (dead ? ghost : local),
+  });
+  await before.storageReady();
+  await run(before, ops);
+  const written = listed(before);
+  dead = true;
+  const after = createLocalForageStorage({ journal, db, local: () => local });
+  await after.storageReady();
+  return { written, after };
+}
+
 describe('journal storage after a crash at any point', () => {
   it('a restart shows exactly what was written, and its first flush makes the database agree', async () => {
     await fc.assert(
@@ -48,36 +110,8 @@ describe('journal storage after a crash at any point', () => {
           }
           if (migrated) db.data.set(MIGRATED_KEY, 'true');
 
-          let dead = false;
-          const ghost = new MemoryLocal();
-          const before = createLocalForageStorage({
-            journal: true,
-            db: dying(db, () => dead),
-            local: () => (dead ? ghost : local),
-          });
-          await before.storageReady();
-          for (const step of ops) {
-            if (step.kind === 'set') before.storage.setItem(step.key, step.value);
-            else if (step.kind === 'remove') before.storage.removeItem(step.key);
-            else if (step.kind === 'clear') before.storage.clear();
-            else if (step.kind === 'flush') await before.flushStorage();
-            else for (let i = 0; i < step.ticks; i += 1) await Promise.resolve();
-          }
-          const written = Object.fromEntries(
-            Array.from({ length: before.storage.length }, (_, i) => before.storage.key(i)!)
-              .sort()
-              .map((k) => [k, before.storage.getItem(k)]),
-          );
-          dead = true;
-
-          const after = createLocalForageStorage({ journal: true, db, local: () => local });
-          await after.storageReady();
-          const restarted = Object.fromEntries(
-            Array.from({ length: after.storage.length }, (_, i) => after.storage.key(i)!)
-              .sort()
-              .map((k) => [k, after.storage.getItem(k)]),
-          );
-          expect(restarted).toEqual(written);
+          const { written, after } = await closeAndRestart(true, dying, local, db, ops);
+          expect(listed(after)).toEqual(written);
 
           await after.flushStorage();
           expect(entries(db.data, MIGRATED_KEY)).toEqual(written);
@@ -98,27 +132,6 @@ describe('browser storage after the page closes at any point', () => {
     fc.record({ kind: fc.constant('remove' as const), key }),
     fc.record({ kind: fc.constant('wait' as const), ticks: fc.integer({ min: 1, max: 8 }) }),
   );
-  const listed = (storage: {
-    length: number;
-    key(i: number): string | null;
-    getItem(k: string): string | null;
-  }) =>
-    Object.fromEntries(
-      Array.from({ length: storage.length }, (_, i) => storage.key(i)!)
-        .sort()
-        .map((k) => [k, storage.getItem(k)]),
-    );
-
-  /** A database whose writes land a few ticks after they are asked for, unless the page has closed by then. */
-  function lagging(db: MemoryDb, isDead: () => boolean): StorageDatabase {
-    const later =
-      <A extends unknown[]>(fn: (...args: A) => Promise<void>) =>
-      async (...args: A) => {
-        for (let i = 0; i < 3; i += 1) await Promise.resolve();
-        return isDead() ? never() : fn.apply(db, args);
-      };
-    return { ...dying(db, isDead), setItem: later(db.setItem), removeItem: later(db.removeItem) };
-  }
 
   it('a restart shows exactly what was written; then the database agrees and nothing is left marked', async () => {
     await fc.assert(
@@ -128,25 +141,8 @@ describe('browser storage after the page closes at any point', () => {
         async (initial, ops) => {
           const local = new MemoryLocal(initial);
           const db = new MemoryDb({ ...initial, [MIGRATED_KEY]: 'true' });
-          let dead = false;
-          const ghost = new MemoryLocal();
-          const before = createLocalForageStorage({
-            journal: false,
-            db: lagging(db, () => dead),
-            local: () => (dead ? ghost : local),
-          });
-          await before.storageReady();
-          for (const step of ops) {
-            if (step.kind === 'set') before.storage.setItem(step.key, step.value);
-            else if (step.kind === 'remove') before.storage.removeItem(step.key);
-            else for (let i = 0; i < step.ticks; i += 1) await Promise.resolve();
-          }
-          const written = listed(before.storage);
-          dead = true;
-
-          const after = createLocalForageStorage({ journal: false, db, local: () => local });
-          await after.storageReady();
-          expect(listed(after.storage)).toEqual(written);
+          const { written, after } = await closeAndRestart(false, lagging, local, db, ops);
+          expect(listed(after)).toEqual(written);
           await vi.waitFor(() => {
             expect(entries(db.data, MIGRATED_KEY)).toEqual(written);
             expect(Object.fromEntries(local.data)).toEqual(written);
