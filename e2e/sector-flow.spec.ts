@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type StandInControl } from './fixtures';
 import { expectAccessible } from './axe';
-import { MORNING, at, seed } from './homeFixtures';
+import { MORNING, at, nextFrames, seed } from './homeFixtures';
 import { createTestUser } from '../server/backend/auth/tokens';
 import { BOARDS } from '../server/market/catalogue';
 import { EXTRA_SECTORS, sectorTypeOf } from '../server/widgets/market';
@@ -330,12 +330,18 @@ test.describe('all-sectors overview', () => {
       });
     });
     expect(shown).toBeGreaterThan(3);
-    // A press where the user sees the row: the locator's own click would scroll it first.
-    const hit = (await body
-      .locator('[data-slot="sector-table-row"]')
-      .nth(shown)
-      .getByRole('button')
-      .boundingBox())!;
+    // A press where the user sees the row: the locator's own click would scroll it first. The sheet may still be
+    // sliding in, so the press waits until the row stands still over two frames.
+    const button = body.locator('[data-slot="sector-table-row"]').nth(shown).getByRole('button');
+    let hit = (await button.boundingBox())!;
+    await expect
+      .poll(async () => {
+        const before = hit;
+        await nextFrames(page);
+        hit = (await button.boundingBox())!;
+        return hit.x === before.x && hit.y === before.y;
+      })
+      .toBe(true);
     await page.mouse.click(hit.x + hit.width / 2, hit.y + hit.height / 2);
     await expect(page.getByRole('dialog', { name: /板块详情/ })).toBeVisible();
     await page.keyboard.press('Escape');
