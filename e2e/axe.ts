@@ -38,6 +38,8 @@ interface Place {
   riseFallClass: boolean;
   inlineColour: boolean;
   inBandChart: boolean;
+  /** Inside an element the animation library is fading (an inline opacity below 1): its text is still blending in. */
+  fading: boolean;
 }
 
 function places(page: Page, targets: string[]): Promise<Place[]> {
@@ -48,10 +50,16 @@ function places(page: Page, targets: string[]): Promise<Place[]> {
         const inline = (node: HTMLElement | null | undefined) => !!node?.style.color;
         // A figure re-rendered since axe looked is gone: its path still names the classes axe saw.
         const named = classes.split(', ').some((c) => new RegExp(`\\${c}(?![\\w-])`).test(target));
+        let fading = false;
+        for (let node = el; node && !fading; node = node.parentElement) {
+          const opacity = node.style.opacity;
+          fading = opacity !== '' && Number(opacity) < 1;
+        }
         return {
           riseFallClass: el ? !!el.closest(classes) : named,
           inlineColour: inline(el) || inline(el?.parentElement),
           inBandChart: !!el?.closest(band),
+          fading,
         };
       }),
     { targets, classes: RISE_FALL_CLASSES, band: BAND_CHART },
@@ -60,7 +68,7 @@ function places(page: Page, targets: string[]): Promise<Place[]> {
 
 function fixedColour(node: ContrastNode, place: Place): boolean {
   const colour = String((node.any[0]?.data as { fgColor?: string } | undefined)?.fgColor ?? '');
-  if (place.riseFallClass) return true;
+  if (place.riseFallClass || place.fading) return true;
   if (place.inlineColour && RISE_FALL_COLOURS.has(colour)) return true;
   return place.inBandChart && BAND_COLOURS.has(colour);
 }
