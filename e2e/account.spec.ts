@@ -102,7 +102,7 @@ for (const theme of ['light', 'dark'] as const) {
   });
 }
 
-test('signing in over an existing cloud copy brings its funds and sends no failing request for the copy', async ({
+test('signing in over an existing cloud copy brings its funds and sends no failing backend request', async ({
   page,
   standIns,
 }, testInfo) => {
@@ -119,10 +119,11 @@ test('signing in over an existing cloud copy brings its funds and sends no faili
       syncRev: 1,
     }),
   });
+  // No backend request of the sign-in may fail, the cloud copy's first of all (a 409 was logged at each sign-in).
   const refused: string[] = [];
   page.on('response', (response) => {
     const path = new URL(response.url()).pathname;
-    if (response.status() >= 400 && /^\/rest\/v1\/(user_configs|rpc\/pull_user_config_delta)/.test(path))
+    if (response.status() >= 400 && /^\/(auth|rest|functions|storage)\/v1\//.test(path))
       refused.push(`${response.request().method()} ${path} ${response.status()}`);
   });
   await openHome(page, standIns, 'light');
