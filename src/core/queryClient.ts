@@ -1,6 +1,7 @@
 /** The app's one query cache and its test reset. */
 import { QueryClient, type QueryKey } from '@tanstack/react-query';
 import { QueryKeys } from './queryKeys';
+import { publishQueryClient } from './queryClientSlot';
 
 let client: QueryClient | null = null;
 
@@ -20,7 +21,10 @@ function createQueryClient(): QueryClient {
 
 /** The one query cache of the app, created on first use. */
 export function getQueryClient(): QueryClient {
-  client ??= createQueryClient();
+  if (!client) {
+    client = createQueryClient();
+    publishQueryClient(client);
+  }
   return client;
 }
 
@@ -33,4 +37,5 @@ export function getQueryData<T = unknown>(key: QueryKey): T | undefined {
 export function resetQueryClientForTest(): void {
   client?.clear();
   client = null;
+  publishQueryClient(null);
 }

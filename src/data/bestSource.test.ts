@@ -2,13 +2,14 @@ import { resetQueryClientForTest, getQueryClient } from '@/core/queryClient';
 import { QueryKeys } from '@/core/queryKeys';
 import { setSettingsForTest } from '@/core/settings';
 
-const backend = vi.hoisted(() => ({ token: 'token' as string | null, rpc: vi.fn() }));
+const backend = vi.hoisted(() => ({ token: 'token' as string | null, rpc: vi.fn(), clientLoads: 0 }));
 
 vi.mock('@/core/backendClient', () => ({
   isBackendConfigured: true,
   BACKEND_TIMEOUT_MS: 20_000,
   reportBackendTimeout: vi.fn(),
   getBackendClient: async () => ({
+    ...(backend.clientLoads++, {}),
     auth: {
       getSession: async () => ({ data: { session: backend.token ? { access_token: backend.token } : null } }),
     },
@@ -31,6 +32,9 @@ beforeEach(() => {
   resetQueryClientForTest();
   setSettingsForTest({ apiBase: 'http://api.test' });
   backend.token = 'token';
+  backend.clientLoads = 0;
+  // The client keeps its session on the device, as the real one does.
+  localStorage.setItem('sb-test-auth-token', 'token');
   backend.rpc.mockReset();
   backend.rpc.mockImplementation(async (_name: string, args: { p_items: string }) => {
     const items = JSON.parse(args.p_items) as { code: string }[];
@@ -135,6 +139,13 @@ describe('the server choice', () => {
     getQueryClient().setQueryData(QueryKeys.fundBestSourceKey('000001'), 3);
     backend.token = null;
     expect(await fetchBestSources(['000001', '000002'])).toEqual({ '000001': 3 });
+    expect(requests).toHaveLength(0);
+  });
+
+  it('without a session stored on the device asks nothing and leaves the client unloaded', async () => {
+    localStorage.removeItem('sb-test-auth-token');
+    expect(await fetchBestSources(['000001'])).toEqual({});
+    expect(backend.clientLoads).toBe(0);
     expect(requests).toHaveLength(0);
   });
 

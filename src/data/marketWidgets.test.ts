@@ -43,6 +43,8 @@ const json = (body: unknown, status = 200) => new Response(JSON.stringify(body),
 beforeEach(() => {
   backend.configured = true;
   backend.token = 'tok';
+  // The client keeps its session on the device, as the real one does.
+  localStorage.setItem('sb-test-auth-token', 'tok');
   backend.invoke.mockReset();
   setSettingsForTest({
     apiBase: 'http://api.test',

@@ -1,6 +1,7 @@
 /** Batch loading of NAV snapshots: the batch sign-in, the shared queue and batches collected from per-fund tasks. */
 import { isFundCode } from '@/core/values';
 import { yieldToMain } from '@/core/yieldToMain';
+import { sessionMayExist } from '@/core/backendAccess';
 import { getBackendClient, isBackendConfigured } from '@/core/backendClient';
 import { hasLiveMiss } from './navBatchMisses';
 import { sendSlice, warmNavBatchWorkers, type QueuedRequest } from './navBatchSlices';
@@ -19,7 +20,8 @@ export interface NavBatchSession {
 
 /** The signed-in, non-anonymous user with an access token; null otherwise or on any failure. */
 export async function getNavBatchSession(): Promise<NavBatchSession | null> {
-  if (!isBackendConfigured) return null;
+  // Without a stored session there is no sign-in to load the client's code for.
+  if (!isBackendConfigured || !sessionMayExist()) return null;
   try {
     const { data, error } = await (await getBackendClient()).auth.getSession();
     const session = data?.session;

@@ -8,6 +8,7 @@ import type { NavEntryStore } from './navEntries';
 
 type Session = { access_token: string; user: { id: string; is_anonymous?: boolean } };
 const auth = { session: null as Session | null };
+const STORED_SESSION_KEY = 'sb-test-auth-token';
 
 /** What `@/core/backendClient` is replaced with: `vi.mock(path, async () => (await import(bed)).backendClientStub)`. */
 export const backendClientStub = {
@@ -93,8 +94,10 @@ export function answerScript(index: number, globals: Record<string, unknown> | '
   }
 }
 
+/** A signed-in client, which keeps its session in storage as the real one does. */
 export const signIn = (id = 'u1', is_anonymous = false) => {
   auth.session = { access_token: 'tok', user: { id, is_anonymous } };
+  localStorage.setItem(STORED_SESSION_KEY, 'tok');
 };
 export const settle = () => vi.advanceTimersByTimeAsync(20);
 
@@ -129,6 +132,7 @@ export function installNavTestBed(hooks: {
     hooks.setStore(bed.store);
     setSettingsForTest({ apiBase: 'http://api.test', fundDataBase: 'http://fd.test' });
     auth.session = null;
+    localStorage.removeItem(STORED_SESSION_KEY);
     bed.batchCalls = [];
     bed.batchAnswer = (funds) => Object.fromEntries(funds.map((f) => [f.code, entryFor()]));
     vi.stubGlobal('fetch', fetchMock);

@@ -1,5 +1,6 @@
 /** One refresh run over the watched funds: valuations per source, NAV snapshots, post-processing and the store writes. */
 import { now } from '../core/clock';
+import { afterFirstFigures } from '../core/firstScreen';
 import { toZoneDateString } from '../core/dates';
 import { useFundStore } from '../core/fundStore';
 import { mapWithConcurrency } from '../core/net';
@@ -143,7 +144,10 @@ export function createRefreshPipeline(overrides: Partial<PipelineDeps> = {}): Pi
       const qdiiCodes = deps.fetchQdiiFundCodes().catch((error: unknown) => {
         console.warn('预取 QDII 基金编码列表失败', error);
       });
-      const related = refreshRelatedSectors(run, deps, relatedUpdates);
+      // The sector column is no part of the first figures: its fetches wait for them.
+      const related = new Promise<void>((resolve) => afterFirstFigures(resolve)).then(() =>
+        refreshRelatedSectors(run, deps, relatedUpdates),
+      );
 
       const autoCodes = autoSourceCodes(run);
       if (autoCodes.length) await resolveBestSources(run, deps, autoCodes);

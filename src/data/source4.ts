@@ -1,4 +1,5 @@
 /** Valuation source 4 ("supabase_qdii"): the backend's QDII estimate table, and the list of funds it covers. */
+import { sessionMayExist } from '../core/backendAccess';
 import { getBackendClient, isBackendConfigured, reportBackendTimeout } from '../core/backendClient';
 import { callProcedure } from '../core/backendProcedures';
 import { now } from '../core/clock';
@@ -140,7 +141,8 @@ async function getQdiiCodeListUrl(): Promise<string | null> {
 }
 
 async function downloadQdiiCodeList(): Promise<Record<string, unknown>[] | null> {
-  if (!isBackendConfigured) return null;
+  // Signed-in users only: without a stored session the client's code is not loaded to ask.
+  if (!isBackendConfigured || !sessionMayExist()) return null;
   const { data } = await (await getBackendClient()).auth.getSession();
   if (!data.session?.user) return null;
   const url = await getQdiiCodeListUrl();

@@ -73,6 +73,8 @@ export function installValuationTestBed(): void {
     setSettingsForTest({ apiBase: 'http://api.test', portalEstimateBase: 'http://pe.test' });
     setNowForTest(T);
     backend.token = 'token';
+    // The client keeps its session on the device, as the real one does.
+    localStorage.setItem('sb-test-auth-token', 'token');
     backend.row = null;
     backend.rows = [];
     backend.signedUrl.mockReset();

@@ -1,6 +1,7 @@
 // The component of the route "/": tabs and search, the session, the list's scope and rows, the page's actions and the
 // dialog layer's members each come from one hook; the layout shows them inside the page shell.
 import { useEffect, useState } from 'react';
+import { useFirstFiguresShown } from '../core/firstScreen';
 import { useFundStore } from '../core/fundStore';
 import { useLayoutPrefsStore } from '../core/layoutPrefsStore';
 import { useIsMobile } from '../ui/useIsMobile';
@@ -27,7 +28,8 @@ import { NewsDrawerToggle, RefreshButton, useNavHiddenOnScroll, useTabRefreshing
 import { IconTip } from './layout/IconTip';
 import { UserRound } from 'lucide-react';
 
-// The navbar's bell loads after the first screen; it opens the alert centre.
+// The navbar's bell (it opens the alert centre) loads once the first figures are drawn: its views and their dialog
+// kit are not the first screen's.
 const FundAlertEntry = createLazyComponent<FundAlertEntryProps>(() =>
   import('../alerts/lazy').then((m) => m.FundAlertEntry),
 );
@@ -87,6 +89,7 @@ export function HomePage() {
   const fixedNavPc = useLayoutPrefsStore((s) => s.fixedNavPc);
   const refreshMs = useFundStore((s) => s.refreshMs);
   const fundsLength = useFundStore((s) => s.funds.length);
+  const firstFiguresShown = useFirstFiguresShown();
   // The mobile navigation hides while the home tab scrolls down.
   const navHidden = useNavHiddenOnScroll((isMobile || tabs.nativeTabBar) && tabs.mainTab === 'home');
   const tabRefreshing = useTabRefreshing(contentTab, list.refreshing, list.refreshCycleStartRef);
@@ -110,7 +113,7 @@ export function HomePage() {
         <UserRound className="size-4" aria-hidden="true" />
       </IconTip>
     ),
-    alertEntry: <FundAlertEntry />,
+    alertEntry: firstFiguresShown ? <FundAlertEntry /> : null,
     userMenu: <HomeUserMenu session={session} />,
     refresh: (
       <RefreshButton

@@ -23,7 +23,9 @@ const roundCaps: Drawing = {
 const trend: Drawing = { ...outline, strokeWidth: 2.5 };
 const filled1024: Drawing = { viewBox: '0 0 1024 1024', fill: 'currentColor' };
 
-// Drawing attributes are spread after the caller's, so they always win.
+// Drawing attributes are spread after the caller's, so they always win. Marked free of side effects, so a page's
+// bundle keeps only the icons it draws.
+/*#__NO_SIDE_EFFECTS__*/
 function makeIcon(name: string, drawing: Drawing, body: ReactNode, defaults?: Drawing) {
   const Icon = memo(function Icon(props: IconProps) {
     return (

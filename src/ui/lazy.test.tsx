@@ -1,6 +1,8 @@
 import { useState, type ReactNode } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { getQueryClient, resetQueryClientForTest } from '../core/queryClient';
+import { loadedQueryClient } from '../core/queryClientSlot';
 import { createLazyComponent, preloadWhenIdle } from './lazy';
 
 vi.mock('sonner', () => ({ toast: { error: vi.fn() } }));
@@ -18,7 +20,20 @@ function deferred<T>() {
 const Hello = ({ who }: { who: string }) => <span>hello {who}</span>;
 
 describe('createLazyComponent', () => {
+  // The cases below draw on a page whose query cache exists; the last one starts without it.
+  beforeEach(() => void getQueryClient());
   afterEach(() => vi.restoreAllMocks());
+
+  it('code that arrives before the query cache exists draws once its client is made', async () => {
+    resetQueryClientForTest();
+    const Probe = () => <span>{loadedQueryClient() ? 'with cache' : 'no cache'}</span>;
+    const d = deferred<{ default: typeof Probe }>();
+    const Lazy = createLazyComponent(() => d.promise, { loading: () => <i>loading</i> });
+    render(<Lazy />);
+    await act(async () => d.resolve({ default: Probe }));
+    expect(await screen.findByText('with cache')).toBeTruthy();
+    expect(screen.queryByText('no cache')).toBeNull();
+  });
 
   it.each([
     ['a default export', { default: Hello }],

@@ -2,6 +2,7 @@
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { afterFirstFigures } from '../core/firstScreen';
 import { lazyModule } from '../core/lazyModule';
+import { loadQueryClient, loadedQueryClient } from '../core/queryClientSlot';
 
 type AnyProps = Record<string, unknown>;
 type Loaded<P> = ComponentType<P> | { default: ComponentType<P> };
@@ -59,8 +60,9 @@ export function createLazyComponent<P extends object = AnyProps>(
   loader: () => Promise<Loaded<P>>,
   options: LazyOptions<P> = {},
 ): LazyComponent<P> {
+  // Loaded code may ask queries: the cache's client comes with it when it does not exist yet.
   const code = lazyModule(() =>
-    loader().then((mod) =>
+    Promise.all([loader(), loadedQueryClient() ?? loadQueryClient()]).then(([mod]) =>
       mod && typeof mod === 'object' && 'default' in mod ? mod.default : (mod as ComponentType<P>),
     ),
   );

@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import { LazyMotion, m as lightElements, type DOMMotionComponents, type FeatureBundle } from 'motion/react';
+import { afterFirstFigures } from '../core/firstScreen';
 import { lazyModule } from '../core/lazyModule';
 import { subscribeOnline } from '../core/platform';
 
@@ -99,7 +100,7 @@ interface MotionState {
 
 const MotionStateContext = createContext<MotionState>({ ready: false, store: null });
 
-/** Mounted once at the root: loads the animation features after mount, and the larger set once an element asks. */
+/** Mounted once at the root: loads the animation features after the first figures, and the larger set once an element asks. */
 export function MotionProvider({
   children,
   store = pageFeatures,
@@ -109,7 +110,18 @@ export function MotionProvider({
 }) {
   const features = useSyncExternalStore(store.subscribe, store.features, store.features);
   const wantsMax = useSyncExternalStore(store.subscribe, store.wantsMax, store.wantsMax);
-  useEffect(() => store.keepLoading('animation'), [store]);
+  // The features wait for the page's first figures (at once on a page without a list): nothing on the first
+  // screen animates before them.
+  useEffect(() => {
+    let stop: (() => void) | null = null;
+    const cancel = afterFirstFigures(() => {
+      stop = store.keepLoading('animation');
+    });
+    return () => {
+      cancel();
+      stop?.();
+    };
+  }, [store]);
   useEffect(() => (wantsMax ? store.keepLoading('max') : undefined), [store, wantsMax]);
   const ready = features !== null;
   const state = useMemo(() => ({ ready, store }), [ready, store]);

@@ -2,7 +2,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { now } from '@/core/clock';
 import { isPageVisible, subscribeVisibility } from '@/core/platform';
-import { getQueryClient } from '@/core/queryClient';
+import { peekQueryData } from '@/core/queryClientSlot';
 import { QueryKeys } from '@/core/queryKeys';
 import { fetchRelatedSectors, fetchSectorQuotes } from '@/data/fundApi';
 import type { FundTableRow } from '../rows';
@@ -23,7 +23,7 @@ interface SessionMap<T> {
 
 const EMPTY = {} as Record<string, never>;
 
-const cached = (key: readonly unknown[]) => getQueryClient().getQueryData<unknown>(key);
+const cached = (key: readonly unknown[]) => peekQueryData<unknown>(key);
 
 /** Increments each time the page becomes visible. */
 function useVisibilityCounter(): number {

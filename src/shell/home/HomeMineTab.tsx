@@ -1,6 +1,6 @@
 // The "mine" tab bound to the page: the session's user and sync time, and the UI-store slots its entries open.
 import type { MineTabProps } from '../../account/lazy';
-import { isBackendConfigured } from '../../core/backendClient';
+import { isBackendConfigured } from '../../core/backendAccess';
 import { useUiStore, type UiStoreState } from '../../core/uiStore';
 import { createLazyComponent } from '../../ui/lazy';
 import { showToast } from '../../ui/toast';

@@ -1,6 +1,6 @@
 // The navbar's user menu bound to the page: the session's user and sync state, the UI-store slots it opens.
 import type { UserMenuProps } from '../../account';
-import { isBackendConfigured } from '../../core/backendClient';
+import { isBackendConfigured } from '../../core/backendAccess';
 import { useFirstFiguresShown } from '../../core/firstScreen';
 import { useUiStore, type UiStoreState } from '../../core/uiStore';
 import { createLazyComponent } from '../../ui/lazy';

@@ -4,7 +4,7 @@ import { useBandSignals } from '../../band';
 import { isBackendConfigured } from '../../core/backendAccess';
 import { now } from '../../core/clock';
 import { AppStorage, useFundStore } from '../../core/fundStore';
-import { getQueryClient } from '../../core/queryClient';
+import { loadQueryClient, loadedQueryClient } from '../../core/queryClientSlot';
 import { useUiStore } from '../../core/uiStore';
 import { processPendingQueue, useValuationRefresh } from '../../data/fundApi';
 import { EXTRA_DATA_SORT_KEYS } from '../../fundlist';
@@ -150,7 +150,14 @@ export function useHomeList({ tabs, session, isMobile }: HomeListInputs) {
 
   const { manualRefresh, refreshCycleStartRef } = refresh;
   const onRefresh = useCallback(
-    () => refreshContentTab(contentTab, getQueryClient(), manualRefresh, refreshCycleStartRef, now),
+    async () =>
+      refreshContentTab(
+        contentTab,
+        loadedQueryClient() ?? (await loadQueryClient()),
+        manualRefresh,
+        refreshCycleStartRef,
+        now,
+      ),
     [contentTab, manualRefresh, refreshCycleStartRef],
   );
   const setVisibleCodes = useCallback(

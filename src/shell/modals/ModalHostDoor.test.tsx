@@ -61,7 +61,8 @@ describe('ModalHostDoor', () => {
         aiFundChatModal: { open: true, groupId: 'g', collapsed: true, replyState: 'streaming' },
       }),
     );
-    const dialog = screen.getByRole('dialog', { name: '持仓 AI 助手' });
+    // The loading dialogs load beside the layer.
+    const dialog = await screen.findByRole('dialog', { name: '持仓 AI 助手' }, { timeout: 5000 });
     expect(screen.getByRole('status').textContent).toBe('正在加载，请稍候...');
     expect(document.activeElement).toBe(dialog);
     fireEvent.keyDown(document.body, { key: 'Escape' });

@@ -1,15 +1,18 @@
 // The page's light stand-in for the dialog layer: the layer's code loads when a slot opens or in idle time,
-// and the open drawers show their loading dialogs meanwhile. A failed load closes the dialogs with the error toast.
+// and the open drawers show their loading dialogs meanwhile (those load beside it: the first screen draws none). A
+// failed load closes the dialogs with the error toast.
 import { useEffect, useState } from 'react';
 import { useUiStore } from '../../core/uiStore';
 import { createLazyComponent, preloadWhenIdle } from '../../ui/lazy';
 import { ClientErrorBoundary } from '../ClientErrorBoundary';
 import { MODAL_ERROR_TITLE, MODAL_ERROR_TOAST_ID, recoverSilenced } from './layerErrors';
-import { PendingLayerLoading } from '../../ui/drawerLoadingDialogs';
 import type { PageModalHostProps } from './PageModalHost';
 import { anySlotOffRest } from './slotNames';
 import type { ModalHostPageInput } from './useModalHostCallbacks';
 
+const PendingLayerLoading = createLazyComponent(() =>
+  import('../../ui/drawerLoadingDialogs').then((m) => m.PendingLayerLoading),
+);
 const PageModalHost = createLazyComponent<PageModalHostProps>(
   () => import('./PageModalHost').then((m) => m.PageModalHost),
   { loading: PendingLayerLoading },

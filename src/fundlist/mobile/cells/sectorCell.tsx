@@ -1,5 +1,5 @@
 /** The related-sector cell: the sector's change and name, and the "▾ n" chip that opens the sector picker. */
-import { getQueryData } from '../../../core/queryClient';
+import { peekQueryData } from '../../../core/queryClientSlot';
 import { QueryKeys } from '../../../core/queryKeys';
 import { useUiStore } from '../../../core/uiStore';
 import { TONE_CLASS, sectorDisplay, switchableCandidates, toneOf, type SectorQuoteLike } from './cellText';
@@ -19,7 +19,7 @@ export function RelatedSectorCell(props: MobileCellProps) {
   const { key, quote } = rowSector(props);
   const shown = sectorDisplay(key, quote);
   if (!shown) return null;
-  const candidates = switchableCandidates(getQueryData(QueryKeys.fundSectorOptionsKey(row.code)), shown.key);
+  const candidates = switchableCandidates(peekQueryData(QueryKeys.fundSectorOptionsKey(row.code)), shown.key);
 
   const body = (
     <div className="flex min-w-0 flex-col items-end text-right leading-tight">
