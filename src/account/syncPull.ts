@@ -4,6 +4,7 @@ import { holdsPortfolio } from './portfolioParking';
 import {
   SYNC_STATE_KEYS,
   normalizeDomainRevs,
+  readSyncBase,
   readSyncState,
   writeSyncState,
   type LocalSyncStateView,
@@ -209,7 +210,7 @@ export function createPull(core: SyncCore) {
           }
           if (data.changed !== true) {
             const updatedAt = typeof data.updated_at === 'string' ? data.updated_at : null;
-            const stored = deps.storage.getItem<unknown>(SYNC_STATE_KEYS.syncBase, null);
+            const stored = readSyncBase(deps.storage);
             writeSyncState(
               userId,
               {

@@ -183,13 +183,10 @@ export const useFundStore = create<FundStoreState>()((set, get) => {
       const state = get();
       const settings: CustomSettings = {
         ...(isPlainRecord(state.customSettings) ? state.customSettings : {}),
-        localSortRules: 'localSortRules' in patch ? patch.localSortRules : state.sortRules,
-        pcLocalSortDisplayMode:
-          'pcLocalSortDisplayMode' in patch ? patch.pcLocalSortDisplayMode : state.pcSortDisplayMode,
-        mobileLocalSortDisplayMode:
-          'mobileLocalSortDisplayMode' in patch
-            ? patch.mobileLocalSortDisplayMode
-            : state.mobileSortDisplayMode,
+        localSortRules: state.sortRules,
+        pcLocalSortDisplayMode: state.pcSortDisplayMode,
+        mobileLocalSortDisplayMode: state.mobileSortDisplayMode,
+        ...patch,
       };
       delete settings.localSortDisplayMode;
       set({ customSettings: settings });

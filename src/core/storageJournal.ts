@@ -43,10 +43,8 @@ export function createJournalStorage(db: StorageDatabase, local: () => Storage |
       const store = local();
       if (!store) throw new Error('no local storage');
       if (clearMarker || pending.size) {
-        const entries: Record<string, string | null> = {};
-        for (const [key, entry] of pending) {
-          Object.defineProperty(entries, key, { value: entry.value, enumerable: true, writable: true });
-        }
+        // Own members whatever the key ("__proto__" too).
+        const entries = Object.fromEntries([...pending].map(([key, entry]) => [key, entry.value]));
         const text = JSON.stringify({ clear: Boolean(clearMarker), entries });
         store.setItem(JOURNAL_KEY, text);
         lastJournalText = text;
