@@ -41,7 +41,7 @@ IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, k
 const { useFundStore } = await import('../src/core/fundStore');
 const { createLocalForageStorage, createStorageDatabase, flushStorage, storageReady } =
   await import('../src/core/storage');
-const { writeSyncState } = await import('../src/core/syncState');
+const { writeSyncState } = await import('../src/core/syncBaseStore');
 const { buildSyncBase, updateSyncBase } = await import('../src/account/model/syncBase');
 const { collectLocalPayload } = await import('../src/account/model/payload');
 await storageReady();
@@ -107,7 +107,7 @@ const cases: BenchCase[] = [
               date: '2026-01-02',
             })),
           ]),
-        ),
+        ) as never,
       );
       writeSyncState('bench-user', {
         syncRev: 1,

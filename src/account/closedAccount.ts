@@ -6,7 +6,7 @@ import { getBackendClient } from '../core/backendAccess';
 import { AppStorage } from '../core/fundStore';
 import { getQueryClient } from '../core/queryClient';
 import { SYNCED_STORAGE_KEYS } from '../core/syncKeys';
-import { syncBasePartKey } from '../core/syncState';
+import { syncBasePartKey } from '../core/syncBaseStore';
 import { useUiStore } from '../core/uiStore';
 import { showToast } from '../ui/toast';
 

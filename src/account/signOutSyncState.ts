@@ -2,13 +2,8 @@
  * What a sign-out sets aside: an account's revisions when its copy stays on the device, so the same account
  * signing in again merges the edits made meanwhile instead of pulling over them.
  */
-import {
-  SIGN_OUT_SYNC_KEYS,
-  SYNC_STATE_KEYS,
-  readSyncBase,
-  writeSyncBase,
-  type SyncStorage,
-} from '../core/syncState';
+import { SIGN_OUT_SYNC_KEYS, SYNC_STATE_KEYS, type SyncStorage } from '../core/syncState';
+import { readSyncBase, writeSyncBase } from '../core/syncBaseStore';
 import { isPlainRecord } from '../core/values';
 
 export const SIGNED_OUT_SYNC_STATE_KEY = 'accountSyncStateAtSignOut';
@@ -25,15 +20,14 @@ export function setAsideSyncStateAtSignOut(storage: SyncStorage, guestRestored: 
   storage.removeItem(SIGNED_OUT_SYNC_STATE_KEY);
   if (!guestRestored && typeof owner === 'string' && owner) {
     const kept: Record<string, unknown> = {};
-    for (const key of KEPT_KEYS)
-      kept[key] =
-        key === SYNC_STATE_KEYS.syncBase ? readSyncBase(storage) : storage.getItem<unknown>(key, null);
+    for (const key of KEPT_KEYS) kept[key] = storage.getItem<unknown>(key, null);
+    // The base is kept whole; a sign-in that takes it back stores it so, and its next write splits it again.
+    kept.syncBase = readSyncBase(storage);
     if (kept.syncRev !== null)
       storage.setItem(SIGNED_OUT_SYNC_STATE_KEY, JSON.stringify({ userId: owner, state: kept }));
   }
-  for (const key of KEPT_KEYS)
-    if (key === SYNC_STATE_KEYS.syncBase) writeSyncBase({}, null, storage);
-    else storage.removeItem(key);
+  for (const key of KEPT_KEYS) storage.removeItem(key);
+  writeSyncBase({}, null, storage);
   if (guestRestored) storage.removeItem(SYNC_STATE_KEYS.dirtyCounts);
 }
 
@@ -50,11 +44,7 @@ export function resumeSyncStateAtSignIn(storage: SyncStorage, userId: string): b
   if (!isPlainRecord(kept) || kept.userId !== userId || owner !== userId) return false;
   const state = isPlainRecord(kept.state) ? kept.state : {};
   if (typeof state.syncRev !== 'number') return false;
-  for (const key of KEPT_KEYS) {
-    const value = state[key];
-    if (value === null || value === undefined) continue;
-    if (key === SYNC_STATE_KEYS.syncBase && isPlainRecord(value)) writeSyncBase(value, null, storage);
-    else storage.setItem(key, JSON.stringify(value));
-  }
+  for (const key of KEPT_KEYS)
+    if (state[key] !== null && state[key] !== undefined) storage.setItem(key, JSON.stringify(state[key]));
   return true;
 }

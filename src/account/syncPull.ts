@@ -1,14 +1,8 @@
 /** Pulling the cloud copy (delta or whole row) and the manual-sync check for a newer copy. */
 import { domainStorageKeys, isSyncDomain, syncDomainOfKey, type SyncDomain } from '../core/syncKeys';
 import { holdsPortfolio } from './portfolioParking';
-import {
-  SYNC_STATE_KEYS,
-  normalizeDomainRevs,
-  readSyncBase,
-  readSyncState,
-  writeSyncState,
-  type LocalSyncStateView,
-} from '../core/syncState';
+import { SYNC_STATE_KEYS, normalizeDomainRevs } from '../core/syncState';
+import { readSyncBase, readSyncState, writeSyncState, type LocalSyncStateView } from '../core/syncBaseStore';
 import { mergeSyncDomains } from './model/merge';
 import type { HoldingConflictItem } from './model/mergeCore';
 import { collectLocalPayload } from './model/payload';

@@ -183,10 +183,13 @@ export const useFundStore = create<FundStoreState>()((set, get) => {
       const state = get();
       const settings: CustomSettings = {
         ...(isPlainRecord(state.customSettings) ? state.customSettings : {}),
-        localSortRules: state.sortRules,
-        pcLocalSortDisplayMode: state.pcSortDisplayMode,
-        mobileLocalSortDisplayMode: state.mobileSortDisplayMode,
-        ...patch,
+        localSortRules: 'localSortRules' in patch ? patch.localSortRules : state.sortRules,
+        pcLocalSortDisplayMode:
+          'pcLocalSortDisplayMode' in patch ? patch.pcLocalSortDisplayMode : state.pcSortDisplayMode,
+        mobileLocalSortDisplayMode:
+          'mobileLocalSortDisplayMode' in patch
+            ? patch.mobileLocalSortDisplayMode
+            : state.mobileSortDisplayMode,
       };
       delete settings.localSortDisplayMode;
       set({ customSettings: settings });

@@ -43,8 +43,10 @@ export function createJournalStorage(db: StorageDatabase, local: () => Storage |
       const store = local();
       if (!store) throw new Error('no local storage');
       if (clearMarker || pending.size) {
-        // Own members whatever the key ("__proto__" too).
-        const entries = Object.fromEntries([...pending].map(([key, entry]) => [key, entry.value]));
+        const entries: Record<string, string | null> = {};
+        for (const [key, entry] of pending) {
+          Object.defineProperty(entries, key, { value: entry.value, enumerable: true, writable: true });
+        }
         const text = JSON.stringify({ clear: Boolean(clearMarker), entries });
         store.setItem(JOURNAL_KEY, text);
         lastJournalText = text;

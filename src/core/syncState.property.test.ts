@@ -1,7 +1,8 @@
 import fc from 'fast-check';
 import { MIGRATED_KEY, createLocalForageStorage, type KeyValueStorage } from './storage';
 import { SYNCED_STORAGE_KEYS } from './syncKeys';
-import { SYNC_STATE_KEYS, readSyncBase, writeSyncBase, type SyncStorage } from './syncState';
+import { readSyncBase, writeSyncBase } from './syncBaseStore';
+import { SYNC_STATE_KEYS, type SyncStorage } from './syncState';
 import { MemoryDb, MemoryLocal } from '../test/memoryStorage';
 
 /** The bookkeeping's view of one page's storage, as the app's facade gives it (JSON parsed on read). */

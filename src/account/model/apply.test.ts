@@ -2,7 +2,7 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setAuthUser } from '../../core/authStore';
 import { useFundStore } from '../../core/fundStore';
 import { AppStorage, storageReady } from '../../core/storage';
-import { readSyncBase, readSyncState } from '../../core/syncState';
+import { readSyncBase, readSyncState } from '../../core/syncBaseStore';
 import { resetStores } from '../../test/stores';
 import { storeFundAlertRules } from '../../alerts/lazy';
 import { applyCloudConfig, type CloudApplyOptions } from './apply';

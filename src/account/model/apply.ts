@@ -6,13 +6,8 @@ import { normalizeGroups } from '../../core/fundStoreRepairs';
 import { normalizeCodeList, uniqueByCode } from '../../core/ledger/codes';
 import { normalizeDcaPlans } from '../../core/records';
 import { domainStorageKeys, isSyncDomain, type SyncDomain } from '../../core/syncKeys';
-import {
-  SYNC_STATE_KEYS,
-  normalizeDomainRevs,
-  readSyncState,
-  writeSyncState,
-  type SyncStorage,
-} from '../../core/syncState';
+import { SYNC_STATE_KEYS, normalizeDomainRevs, type SyncStorage } from '../../core/syncState';
+import { readSyncState, writeSyncState } from '../../core/syncBaseStore';
 import type { DirtyCounts } from './dirtyCounts';
 import {
   collectLocalPayload,

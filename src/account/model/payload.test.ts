@@ -6,7 +6,7 @@ import {
   normalizeEarningsScopes,
   PAYLOAD_MEMBERS,
 } from './payload';
-import { readSyncBase } from '../../core/syncState';
+import { readSyncBase } from '../../core/syncBaseStore';
 
 const TODAY = '2026-05-06';
 const store = (values: Record<string, unknown>) => {

@@ -2,7 +2,8 @@
 import { normalizeDcaPlans } from '../../core/records';
 import { AppStorage } from '../../core/storage';
 import { domainStorageKeys, isSyncDomain } from '../../core/syncKeys';
-import { readSyncBase, writeSyncBase, type SyncStorage } from '../../core/syncState';
+import { readSyncBase, writeSyncBase } from '../../core/syncBaseStore';
+import type { SyncStorage } from '../../core/syncState';
 import { normalizeHolding, stripTransientFields } from './merge';
 import {
   asRecord,
