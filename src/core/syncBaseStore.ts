@@ -9,6 +9,10 @@ import { SYNC_STATE_KEYS, normalizeDomainRevs, type SyncStorage } from './syncSt
  * The base is stored one key per synced key ("syncBase.holdings" …), so an upload of one domain rewrites
  * that domain's part and not the whole base. Older versions kept it whole under "syncBase": that key is
  * still read, and the first write of the base moves it into parts.
+ *
+ * A part is a second copy of its key's list on purpose: it is the copy both sides last agreed on, which the
+ * merge compares this device's edits and the cloud's against. It equals the live list only until the next
+ * edit (and differs in form: normalised holdings, funds without quotes).
  */
 export const syncBasePartKey = (key: string): string => `syncBase.${key}`;
 

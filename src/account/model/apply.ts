@@ -30,6 +30,7 @@ import {
   trimString,
   type AnyRecord,
 } from './records';
+import { VALUATION_SERIES_KEY, readStore as readSeriesStore } from '../../core/valuationSeries';
 import { buildSyncBase, updateSyncBase } from './syncBase';
 
 export interface CloudApplyOptions {
@@ -318,12 +319,9 @@ export async function applyCloudConfig(
     }
 
     if (!partial && hasKey(p, 'fundValuationTimeseries')) {
-      const series = mergeSeries(
-        storage.getItem('fundValuationTimeseries', {}),
-        p.fundValuationTimeseries,
-        known,
-      );
-      storage.setItem('fundValuationTimeseries', JSON.stringify(series));
+      // Stored whole, as an older version did: the next refresh's write puts it into parts.
+      const series = mergeSeries(readSeriesStore(), p.fundValuationTimeseries, known);
+      storage.setItem(VALUATION_SERIES_KEY, JSON.stringify(series));
     }
 
     if (takes('uiPrefs') && isPlainRecord(p.customSettings)) {
