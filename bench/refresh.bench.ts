@@ -77,6 +77,19 @@ const CASES = [
   { name: 'refresh cycle, next at 14:20', warm: true, unknownShare: 0, at: AT_1420 },
 ].filter((c) => !ONLY || ONLY.some((o) => c.name.endsWith(o)));
 
+/**
+ * What a next cycle may write to each store: a tenth of the 2.5 MB that a cycle of 200 funds wrote when the
+ * whole list was stored frame by frame, in proportion at other sizes.
+ */
+const writeBudgetChars = (size: number) => (250_000 * size) / 200;
+
+function writesGoalText(warm: boolean, size: number, w: WriteTally): string {
+  if (!warm) return '';
+  const budget = writeBudgetChars(size);
+  const met = w.localChars <= budget && w.dbChars <= budget;
+  return `; goal ≤ ${mChars(budget)} chars to each store: ${met ? 'met' : 'over'}`;
+}
+
 /** The goals at 1 000 funds: a first cycle within 4 s; no task over 50 ms in any cycle. */
 function goalText(warm: boolean, size: number, medianMs: number, longTasks: number): string {
   if (size < 1000) return '';
@@ -217,7 +230,7 @@ const cycleCase = (name: string, warm: boolean, unknownShare: number, at: number
         const times = [...(timesOf.get(key) ?? []), r.ms];
         timesOf.set(key, times);
         const median = [...times].sort((a, b) => a - b)[times.length >> 1];
-        return `${size - unknown} known + ${unknown} unknown, ${r.writes} store changes, ${storage}, ${runs.length} tasks >50 ms in all runs (longest ${longest} ms)${goalText(warm, size, median, runs.length)}; requests ${tally}`;
+        return `${size - unknown} known + ${unknown} unknown, ${r.writes} store changes, ${storage}${writesGoalText(warm, size, w)}, ${runs.length} tasks >50 ms in all runs (longest ${longest} ms)${goalText(warm, size, median, runs.length)}; requests ${tally}`;
       },
       async teardown() {
         await context.close();

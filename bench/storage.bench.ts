@@ -29,9 +29,21 @@ class CountingLocal {
 const local = new CountingLocal();
 (globalThis as { localStorage?: unknown }).localStorage = local;
 
+/** Characters put into the indexed database (the app's store writes text). */
+let dbChars = 0;
+const put = IDBObjectStore.prototype.put;
+IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
+  dbChars +=
+    (typeof value === 'string' ? value.length : JSON.stringify(value ?? null).length) + String(key).length;
+  return put.call(this, value, key);
+};
+
 const { useFundStore } = await import('../src/core/fundStore');
 const { createLocalForageStorage, createStorageDatabase, flushStorage, storageReady } =
   await import('../src/core/storage');
+const { writeSyncState } = await import('../src/core/syncBaseStore');
+const { buildSyncBase, updateSyncBase } = await import('../src/account/model/syncBase');
+const { collectLocalPayload } = await import('../src/account/model/payload');
 await storageReady();
 
 function portfolio(size: number, tick: number) {
@@ -59,7 +71,79 @@ function portfolio(size: number, tick: number) {
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 let tick = 0;
 
+/** Stored after a holding edit signed in, in characters per store: a few KB. */
+const EDIT_BUDGET_CHARS = 8_000;
+let editDone: { local: number; db: number; wholeBase: number } | null = null;
+
 const cases: BenchCase[] = [
+  {
+    // What the store and a successful upload of the holdings domain write, as the sync engine does them; the
+    // time is the longer of the edit's task and the base write's.
+    name: 'one holding edit, signed in (store + sync base)',
+    sizes: [200, 1000],
+    runs: 5,
+    async prepare(size) {
+      const s = useFundStore.getState();
+      const funds = portfolio(size, (tick += 1));
+      s.setFunds(funds);
+      const holdings = Object.fromEntries(
+        funds.map((f) => [f.code, { share: 1000, cost: 1.1, firstPurchaseDate: '2026-11-02' }]),
+      );
+      s.setHoldings(holdings);
+      s.setGroupHoldings({
+        g1: Object.fromEntries(
+          funds.filter((_, i) => i % 2 === 0).map((f) => [f.code, { share: 500, cost: 1 }]),
+        ),
+      });
+      s.setTransactions(
+        Object.fromEntries(
+          funds.map((f) => [
+            f.code,
+            Array.from({ length: 3 }, (_, k) => ({
+              id: `${f.code}-${k}`,
+              type: 'buy',
+              share: 10,
+              amount: 12,
+              date: '2026-01-02',
+            })),
+          ]),
+        ) as never,
+      );
+      writeSyncState('bench-user', {
+        syncRev: 1,
+        domainRevs: { holdings: 1 },
+        syncBase: buildSyncBase(collectLocalPayload()),
+      });
+      await flushStorage();
+      const wholeBase = JSON.stringify(buildSyncBase(collectLocalPayload())).length;
+      let n = 0;
+      let taskMs = 0;
+      return {
+        timed: () => taskMs,
+        async run() {
+          // Settle the previous run's database writes before counting this one's.
+          await new Promise((resolve) => setTimeout(resolve, 20));
+          const beforeLocal = local.bytes;
+          const beforeDb = dbChars;
+          const code = funds[(n += 7) % size].code;
+          const started = performance.now();
+          useFundStore.getState().setHoldings((h) => ({ ...h, [code]: { share: 1000 + n, cost: 1.1 } }));
+          const edited = performance.now();
+          writeSyncState('bench-user', { syncRev: 1 + n, domainRevs: { holdings: 1 + n } });
+          updateSyncBase(['holdings'], collectLocalPayload(['holdings']));
+          // The edit and the upload's base write run in tasks of their own: the longer one counts.
+          taskMs = Math.max(edited - started, performance.now() - edited);
+          await new Promise((resolve) => setTimeout(resolve, 20));
+          editDone = { local: local.bytes - beforeLocal, db: dbChars - beforeDb, wholeBase };
+        },
+        extra: () => {
+          const e = editDone!;
+          const met = e.local <= EDIT_BUDGET_CHARS && e.db <= EDIT_BUDGET_CHARS;
+          return `local storage ${kb(e.local)}, IndexedDB ${kb(e.db)} (whole base ${kb(e.wholeBase)}, which each edit rewrote before); goal ≤ ${kb(EDIT_BUDGET_CHARS)} to each store: ${met ? 'met' : 'over'}`;
+        },
+      };
+    },
+  },
   {
     name: 'setFunds + flushStorage (browser variant)',
     sizes: [100, 500, 2000],

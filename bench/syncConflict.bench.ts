@@ -11,7 +11,7 @@ import type { SyncBackend } from '../src/account/syncBackend';
 const { useFundStore } = await import('../src/core/fundStore');
 const { AppStorage, storageReady, localForageStorage } = await import('../src/core/storage');
 const { SYNC_DOMAINS, domainStorageKeys, syncDomainOfKey } = await import('../src/core/syncKeys');
-const { writeSyncState } = await import('../src/core/syncState');
+const { writeSyncState } = await import('../src/core/syncBaseStore');
 const { applyCloudConfig } = await import('../src/account/model/apply');
 const { createDirtyCounts } = await import('../src/account/model/dirtyCounts');
 const { createSyncEngine } = await import('../src/account/syncEngine');

@@ -241,9 +241,15 @@ test('signed in to a closed account, the page signs out and keeps the portfolio 
   await expect
     .poll(() => page.evaluate(() => Object.keys(JSON.parse(localStorage.getItem('syncDirtyCounts') ?? '{}'))))
     .toEqual([]);
+  // The base is kept one key per synced key ("syncBase.funds" …), the whole-base key of older versions moved into them.
   const kept = () =>
     page.evaluate(
-      (keys) => keys.map((key) => localStorage.getItem(key) !== null),
+      (keys) =>
+        keys.map((key) =>
+          key === 'syncBase'
+            ? Object.keys(localStorage).some((k) => k === key || k.startsWith(`${key}.`))
+            : localStorage.getItem(key) !== null,
+        ),
       ['funds', 'syncRev', 'cloudUserId', 'syncBase', 'localUpdatedAt'],
     );
   expect(await kept()).toEqual([true, true, true, true, true]);

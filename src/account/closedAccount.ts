@@ -5,6 +5,8 @@ import { getDirtyCounts } from './syncBridge';
 import { getBackendClient } from '../core/backendAccess';
 import { AppStorage } from '../core/fundStore';
 import { getQueryClient } from '../core/queryClient';
+import { SYNCED_STORAGE_KEYS } from '../core/syncKeys';
+import { syncBasePartKey } from '../core/syncBaseStore';
 import { useUiStore } from '../core/uiStore';
 import { showToast } from '../ui/toast';
 
@@ -16,6 +18,7 @@ export const CLOSED_ACCOUNT_KEYS = [
   'syncRev',
   'syncDomainRevs',
   'syncBase',
+  ...SYNCED_STORAGE_KEYS.map(syncBasePartKey),
   'accountGuestPortfolio',
   'syncDirtyCounts',
 ] as const;

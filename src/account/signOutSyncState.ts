@@ -3,6 +3,7 @@
  * signing in again merges the edits made meanwhile instead of pulling over them.
  */
 import { SIGN_OUT_SYNC_KEYS, SYNC_STATE_KEYS, type SyncStorage } from '../core/syncState';
+import { readSyncBase, writeSyncBase } from '../core/syncBaseStore';
 import { isPlainRecord } from '../core/values';
 
 export const SIGNED_OUT_SYNC_STATE_KEY = 'accountSyncStateAtSignOut';
@@ -20,10 +21,13 @@ export function setAsideSyncStateAtSignOut(storage: SyncStorage, guestRestored: 
   if (!guestRestored && typeof owner === 'string' && owner) {
     const kept: Record<string, unknown> = {};
     for (const key of KEPT_KEYS) kept[key] = storage.getItem<unknown>(key, null);
+    // The base is kept whole; a sign-in that takes it back stores it so, and its next write splits it again.
+    kept.syncBase = readSyncBase(storage);
     if (kept.syncRev !== null)
       storage.setItem(SIGNED_OUT_SYNC_STATE_KEY, JSON.stringify({ userId: owner, state: kept }));
   }
   for (const key of KEPT_KEYS) storage.removeItem(key);
+  writeSyncBase({}, null, storage);
   if (guestRestored) storage.removeItem(SYNC_STATE_KEYS.dirtyCounts);
 }
 

@@ -82,7 +82,8 @@ export interface StorageEventLike {
 export function onStorageEvent(event: StorageEventLike): void {
   const { key, newValue } = event;
   if (!key) return;
-  if (BOOKKEEPING_KEYS.has(key)) {
+  // The base's parts ("syncBase.funds" …) are bookkeeping too.
+  if (BOOKKEEPING_KEYS.has(key) || key.startsWith('syncBase.')) {
     localForageStorage.applyExternalChange(key, newValue);
     if (key === SYNC_TIME_KEY) for (const listener of listeners) listener(key, true);
     return;

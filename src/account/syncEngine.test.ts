@@ -4,7 +4,7 @@ import { setAuthUser } from '../core/authStore';
 import { useFundStore } from '../core/fundStore';
 import { AppStorage, storageReady } from '../core/storage';
 import { SYNC_DOMAINS, domainStorageKeys, syncDomainOfKey } from '../core/syncKeys';
-import { readSyncState, writeSyncState } from '../core/syncState';
+import { readSyncState, writeSyncState } from '../core/syncBaseStore';
 import { resetStores } from '../test/stores';
 import { applyCloudConfig } from './model/apply';
 import { collectLocalPayload } from './model/payload';

@@ -1,13 +1,8 @@
 /** Pulling the cloud copy (delta or whole row) and the manual-sync check for a newer copy. */
 import { domainStorageKeys, isSyncDomain, syncDomainOfKey, type SyncDomain } from '../core/syncKeys';
 import { holdsPortfolio } from './portfolioParking';
-import {
-  SYNC_STATE_KEYS,
-  normalizeDomainRevs,
-  readSyncState,
-  writeSyncState,
-  type LocalSyncStateView,
-} from '../core/syncState';
+import { SYNC_STATE_KEYS, normalizeDomainRevs } from '../core/syncState';
+import { readSyncBase, readSyncState, writeSyncState, type LocalSyncStateView } from '../core/syncBaseStore';
 import { mergeSyncDomains } from './model/merge';
 import type { HoldingConflictItem } from './model/mergeCore';
 import { collectLocalPayload } from './model/payload';
@@ -209,7 +204,7 @@ export function createPull(core: SyncCore) {
           }
           if (data.changed !== true) {
             const updatedAt = typeof data.updated_at === 'string' ? data.updated_at : null;
-            const stored = deps.storage.getItem<unknown>(SYNC_STATE_KEYS.syncBase, null);
+            const stored = readSyncBase(deps.storage);
             writeSyncState(
               userId,
               {

@@ -7,7 +7,8 @@ import {
   syncDomainOfKey,
   type SyncDomain,
 } from '../core/syncKeys';
-import { SYNC_STATE_KEYS, normalizeDomainRevs, readSyncState, writeSyncState } from '../core/syncState';
+import { SYNC_STATE_KEYS, normalizeDomainRevs } from '../core/syncState';
+import { readSyncState, writeSyncState } from '../core/syncBaseStore';
 import { yieldToMain } from '../core/yieldToMain';
 import { deepEqual } from '../core/fundStoreSignatures';
 import { mergeSyncDomains } from './model/merge';

@@ -1,14 +1,8 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppStorage, localForageStorage, storageReady } from './storage';
 import { SYNCED_STORAGE_KEYS, SYNC_DOMAINS, domainStorageKeys, syncDomainOfKey } from './syncKeys';
-import {
-  getDeviceId,
-  normalizeDomainRevs,
-  readSyncState,
-  resetDeviceIdForTest,
-  writeSyncState,
-  type SyncStorage,
-} from './syncState';
+import { getDeviceId, normalizeDomainRevs, resetDeviceIdForTest, type SyncStorage } from './syncState';
+import { readSyncState, writeSyncState } from './syncBaseStore';
 import { FIELD_ROWS } from './fundStoreFields';
 
 beforeAll(() => storageReady());

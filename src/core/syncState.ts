@@ -26,21 +26,6 @@ export const SYNC_STATE_KEYS = {
 /** What sign-out removes: the revisions, the base and the unsent counts of the account. */
 export const SIGN_OUT_SYNC_KEYS = ['syncRev', 'syncDomainRevs', 'syncBase', 'syncDirtyCounts'] as const;
 
-export interface LocalSyncStateView {
-  sameAccount: boolean;
-  syncRev: number;
-  domainRevs: Record<string, number>;
-  cloudUpdatedAt: string | null;
-  syncBase: Record<string, unknown>;
-}
-
-export interface SyncStateChanges {
-  syncRev?: unknown;
-  domainRevs?: unknown;
-  cloudUpdatedAt?: unknown;
-  syncBase?: unknown;
-}
-
 /** Entries whose value is a whole number >= 0 (numeric texts converted); {} for a non-record. */
 export function normalizeDomainRevs(value: unknown): Record<string, number> {
   const out: Record<string, number> = {};
@@ -52,39 +37,6 @@ export function normalizeDomainRevs(value: unknown): Record<string, number> {
     if (n !== null && Number.isInteger(n) && n >= 0) setOwn(out, key, n);
   }
   return out;
-}
-
-export function readSyncState(userId: string, storage: SyncStorage = AppStorage): LocalSyncStateView {
-  const stored = storage.getItem<unknown>(SYNC_STATE_KEYS.cloudUserId, null);
-  if (stored === null || String(stored) !== userId) {
-    return { sameAccount: false, syncRev: 0, domainRevs: {}, cloudUpdatedAt: null, syncBase: {} };
-  }
-  const rev = storage.getItem<unknown>(SYNC_STATE_KEYS.syncRev, null);
-  const cloud = storage.getItem<unknown>(SYNC_STATE_KEYS.cloudUpdatedAt, null);
-  const base = storage.getItem<unknown>(SYNC_STATE_KEYS.syncBase, null);
-  return {
-    sameAccount: true,
-    syncRev: typeof rev === 'number' && Number.isFinite(rev) && rev >= 0 ? Math.floor(rev) : 0,
-    domainRevs: normalizeDomainRevs(storage.getItem(SYNC_STATE_KEYS.syncDomainRevs, null)),
-    cloudUpdatedAt: typeof cloud === 'string' && cloud.trim() ? cloud : null,
-    syncBase: isPlainRecord(base) ? base : {},
-  };
-}
-
-export function writeSyncState(
-  userId: string,
-  changes: SyncStateChanges,
-  storage: SyncStorage = AppStorage,
-): void {
-  storage.setItem(SYNC_STATE_KEYS.cloudUserId, JSON.stringify(userId));
-  const { syncRev, domainRevs, cloudUpdatedAt, syncBase } = changes;
-  if (typeof syncRev === 'number' && Number.isFinite(syncRev) && syncRev >= 0)
-    storage.setItem(SYNC_STATE_KEYS.syncRev, JSON.stringify(Math.floor(syncRev)));
-  if (isPlainRecord(domainRevs))
-    storage.setItem(SYNC_STATE_KEYS.syncDomainRevs, JSON.stringify(normalizeDomainRevs(domainRevs)));
-  if (typeof cloudUpdatedAt === 'string' && cloudUpdatedAt)
-    storage.setItem(SYNC_STATE_KEYS.cloudUpdatedAt, JSON.stringify(cloudUpdatedAt));
-  if (isPlainRecord(syncBase)) storage.setItem(SYNC_STATE_KEYS.syncBase, JSON.stringify(syncBase));
 }
 
 let deviceId: string | null = null;

@@ -1,9 +1,16 @@
 import { setNowForTest } from './clock';
 import { localForageStorage, storageReady } from './storage';
-import { VALUATION_SERIES_KEY, getValuationSeries, loadValuationSeriesForFunds } from './valuationSeries';
+import {
+  VALUATION_SERIES_KEY,
+  getValuationSeries,
+  loadValuationSeriesForFunds,
+  readStore,
+  seriesPartKey,
+} from './valuationSeries';
 import { appendValuationPoints, removeValuationSeries, stageValuationPoints } from './valuationSeriesWrites';
 
-const stored = () => JSON.parse(localForageStorage.getItem(VALUATION_SERIES_KEY) ?? 'null');
+const stored = () => readStore();
+// Stored whole, as older versions did.
 const seed = (value: unknown) => localForageStorage.setItem(VALUATION_SERIES_KEY, JSON.stringify(value));
 const yesterday = [{ time: '14:59', value: 1.01, date: '2024-03-04' }];
 const today = [
@@ -136,13 +143,50 @@ describe('reading and removing', () => {
   it("another tab's text is read anew, not the one this tab wrote last", () => {
     appendValuationPoints([{ code: '000001', payload: { gsz: 1, gztime: '2024-03-05 10:00' } }]);
     expect(getValuationSeries('000001')).toHaveLength(1);
-    localForageStorage.applyExternalChange(
-      VALUATION_SERIES_KEY,
-      JSON.stringify({ '000001': { '1': today } }),
-    );
+    localForageStorage.applyExternalChange(seriesPartKey(0), JSON.stringify({ '000001': { '1': today } }));
     expect(getValuationSeries('000001')).toEqual(today);
-    localForageStorage.applyExternalChange(VALUATION_SERIES_KEY, null);
+    appendValuationPoints([{ code: '000001', payload: { gsz: 1, gztime: '2024-03-05 10:00' } }]);
+    expect(getValuationSeries('000001')).toHaveLength(3);
+    localForageStorage.applyExternalChange(seriesPartKey(0), null);
     expect(getValuationSeries('000001')).toEqual([]);
+  });
+
+  it('a cycle that adds a point to every series rewrites the part the points fall in, and a store kept whole moves into parts', () => {
+    const day = (n: number) =>
+      Array.from({ length: n }, (_, i) => ({
+        time: `10:${String(i).padStart(2, '0')}`,
+        value: 1,
+        date: '2024-03-05',
+      }));
+    seed({ '000001': { '1': day(20) }, '000002': { '1': day(3), '2': day(9) } });
+    appendValuationPoints([{ code: '000002', payload: { gsz: 2, gztime: '2024-03-05 11:00' } }]);
+    expect(localForageStorage.getItem(VALUATION_SERIES_KEY)).toBeNull();
+    expect([0, 1, 2, 3].map((i) => localForageStorage.getItem(seriesPartKey(i)) !== null)).toEqual([
+      true,
+      true,
+      true,
+      false,
+    ]);
+    const spy = vi.spyOn(localForageStorage, 'setItem');
+    appendValuationPoints(
+      ['000001', '000002'].map((code) => ({ code, payload: { gsz: 3, gztime: '2024-03-05 11:30' } })),
+    );
+    // Points 21 and 5 of source 1 fall in parts 2 and 0.
+    expect(spy.mock.calls.map(([key]) => key)).toEqual([seriesPartKey(0), seriesPartKey(2)]);
+    spy.mockRestore();
+    expect(getValuationSeries('000001')).toEqual([
+      ...day(20),
+      { time: '11:30', value: 3, date: '2024-03-05' },
+    ]);
+    expect(getValuationSeries('000002', 2)).toEqual(day(9));
+    // A new day starts every series again: the parts past the first go.
+    appendValuationPoints(
+      ['000001', '000002'].map((code) => ({ code, payload: { gsz: 4, gztime: '2024-03-06 09:30' } })),
+    );
+    expect(localForageStorage.getItem(seriesPartKey(1))).not.toBeNull();
+    removeValuationSeries('000002');
+    expect(localForageStorage.getItem(seriesPartKey(1))).toBeNull();
+    expect(readStore()).toEqual({ '000001': { '1': [{ time: '09:30', value: 4, date: '2024-03-06' }] } });
   });
 
   it('a store that is not a record reads as empty', () => {
@@ -157,6 +201,7 @@ describe('reading and removing', () => {
     expect(spy).not.toHaveBeenCalled();
     removeValuationSeries('000001');
     expect(stored()).toEqual({ '000002': { '1': today } });
+    localForageStorage.clear();
     seed({ '000001': { '1': today }, '000002': { '1': today }, '000003': { '1': today } });
     spy.mockClear();
     removeValuationSeries(['000001', '000003', '000009']);

@@ -8,46 +8,82 @@ import type { ValuationPoint } from './types';
 import {
   VALUATION_SERIES_KEY,
   readStore,
+  seriesPartKey,
   sourceKey,
   storedSeries,
   type SeriesStore,
   type ValuationUpdate,
 } from './valuationSeries';
 
-/** The text this page last wrote and its store, never changed afterwards: the next refresh starts from it unparsed. */
-let written: { text: string; store: SeriesStore } | null = null;
+/** Points of a series per part. */
+export const SERIES_PART_POINTS = 8;
 
-const storedText = () => localForageStorage.getItem(VALUATION_SERIES_KEY);
+/** The store in parts (series that are not lists, or empty, have none). */
+export function splitSeriesStore(store: SeriesStore): SeriesStore[] {
+  const parts: SeriesStore[] = [];
+  for (const [code, entry] of Object.entries(store)) {
+    if (!isPlainRecord(entry)) continue;
+    for (const [source, list] of Object.entries(entry)) {
+      if (!Array.isArray(list)) continue;
+      for (let i = 0; i * SERIES_PART_POINTS < list.length; i += 1) {
+        const part = (parts[i] ??= {});
+        if (!hasOwn(part, code)) setOwn(part, code, {});
+        setOwn(part[code], source, list.slice(i * SERIES_PART_POINTS, (i + 1) * SERIES_PART_POINTS));
+      }
+    }
+  }
+  return parts;
+}
 
-/** The stored series, read only: the one last written while the stored text is still that one. */
+/** What the stored series are as texts: the whole store of an older version, then each part's. */
+function storedTexts(): (string | null)[] {
+  const texts = [localForageStorage.getItem(VALUATION_SERIES_KEY)];
+  for (let text; (text = localForageStorage.getItem(seriesPartKey(texts.length - 1))) !== null;)
+    texts.push(text);
+  return texts;
+}
+
+const sameTexts = (a: readonly (string | null)[], b: readonly (string | null)[]) =>
+  a.length === b.length && a.every((text, i) => text === b[i]);
+
+/** The texts this page last stored and their store, never changed afterwards: the next refresh starts from it unparsed. */
+let written: { texts: (string | null)[]; store: SeriesStore } | null = null;
+
+/** The stored series, read only: the one last written while the stored texts are still those. */
 function currentStore(): SeriesStore {
-  const text = storedText();
-  return written && text === written.text ? written.store : readStore();
+  return written && sameTexts(storedTexts(), written.texts) ? written.store : readStore();
 }
 
 const persistFailed = (error: unknown) => console.error('valuationTimeseries persist failed', error);
 
-function writeText(text: string, store: SeriesStore): void {
+/** Each part's text; null when the store cannot be made text. */
+function partTexts(store: SeriesStore): string[] | null {
   try {
-    AppStorage.setItem(VALUATION_SERIES_KEY, text);
-    written = { text, store };
-  } catch (error) {
-    persistFailed(error);
-  }
-}
-
-function textOf(store: SeriesStore): string | null {
-  try {
-    return JSON.stringify(store);
+    return splitSeriesStore(store).map((part) => JSON.stringify(part));
   } catch (error) {
     persistFailed(error);
     return null;
   }
 }
 
+/** Stores the parts whose text changed and removes those past the last (and an older version's whole store). */
+function writeParts(texts: readonly string[], store: SeriesStore): void {
+  try {
+    const before = storedTexts();
+    texts.forEach((text, i) => {
+      if (before[i + 1] !== text) AppStorage.setItem(seriesPartKey(i), text);
+    });
+    for (let i = before.length - 2; i >= texts.length; i -= 1) AppStorage.removeItem(seriesPartKey(i));
+    if (before[0] !== null) AppStorage.removeItem(VALUATION_SERIES_KEY);
+    written = { texts: [null, ...texts], store };
+  } catch (error) {
+    persistFailed(error);
+  }
+}
+
 function writeStore(store: SeriesStore): void {
-  const text = textOf(store);
-  if (text !== null) writeText(text, store);
+  const texts = partTexts(store);
+  if (texts !== null) writeParts(texts, store);
 }
 
 /**
@@ -112,15 +148,15 @@ export interface StagedSeriesWrite {
 export function stageValuationPoints(updates: ValuationUpdate[] | null | undefined): StagedSeriesWrite {
   const list = Array.isArray(updates) ? updates : [];
   if (!list.length) return { series: {}, write: () => undefined };
-  const baseText = storedText();
+  const baseTexts = storedTexts();
   const { series, store } = mergePoints(currentStore(), list);
-  const text = store ? textOf(store) : null;
+  const texts = store ? partTexts(store) : null;
   return {
     series,
     write() {
-      if (!store || text === null) return;
-      if (storedText() === baseText) {
-        writeText(text, store);
+      if (!store || texts === null) return;
+      if (sameTexts(storedTexts(), baseTexts)) {
+        writeParts(texts, store);
         return;
       }
       const again = mergePoints(currentStore(), list).store;

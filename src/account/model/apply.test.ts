@@ -1,8 +1,8 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setAuthUser } from '../../core/authStore';
 import { useFundStore } from '../../core/fundStore';
-import { AppStorage, localForageStorage, storageReady } from '../../core/storage';
-import { readSyncState } from '../../core/syncState';
+import { AppStorage, storageReady } from '../../core/storage';
+import { readSyncBase, readSyncState } from '../../core/syncBaseStore';
 import { resetStores } from '../../test/stores';
 import { storeFundAlertRules } from '../../alerts/lazy';
 import { applyCloudConfig, type CloudApplyOptions } from './apply';
@@ -166,6 +166,6 @@ describe('applyCloudConfig, partial', () => {
       domainRevs: { funds: 3, holdings: 9 },
       syncBase: { holdings: { '000002': { share: 5, cost: null } } },
     });
-    expect(localForageStorage.getItem('syncBase')).not.toContain('funds');
+    expect(readSyncBase()).not.toHaveProperty('funds');
   });
 });

@@ -6,13 +6,8 @@ import { normalizeGroups } from '../../core/fundStoreRepairs';
 import { normalizeCodeList, uniqueByCode } from '../../core/ledger/codes';
 import { normalizeDcaPlans } from '../../core/records';
 import { domainStorageKeys, isSyncDomain, type SyncDomain } from '../../core/syncKeys';
-import {
-  SYNC_STATE_KEYS,
-  normalizeDomainRevs,
-  readSyncState,
-  writeSyncState,
-  type SyncStorage,
-} from '../../core/syncState';
+import { SYNC_STATE_KEYS, normalizeDomainRevs, type SyncStorage } from '../../core/syncState';
+import { readSyncState, writeSyncState } from '../../core/syncBaseStore';
 import type { DirtyCounts } from './dirtyCounts';
 import {
   collectLocalPayload,
@@ -35,6 +30,7 @@ import {
   trimString,
   type AnyRecord,
 } from './records';
+import { VALUATION_SERIES_KEY, readStore as readSeriesStore } from '../../core/valuationSeries';
 import { buildSyncBase, updateSyncBase } from './syncBase';
 
 export interface CloudApplyOptions {
@@ -323,12 +319,9 @@ export async function applyCloudConfig(
     }
 
     if (!partial && hasKey(p, 'fundValuationTimeseries')) {
-      const series = mergeSeries(
-        storage.getItem('fundValuationTimeseries', {}),
-        p.fundValuationTimeseries,
-        known,
-      );
-      storage.setItem('fundValuationTimeseries', JSON.stringify(series));
+      // Stored whole, as an older version did: the next refresh's write puts it into parts.
+      const series = mergeSeries(readSeriesStore(), p.fundValuationTimeseries, known);
+      storage.setItem(VALUATION_SERIES_KEY, JSON.stringify(series));
     }
 
     if (takes('uiPrefs') && isPlainRecord(p.customSettings)) {

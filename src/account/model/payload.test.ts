@@ -6,6 +6,7 @@ import {
   normalizeEarningsScopes,
   PAYLOAD_MEMBERS,
 } from './payload';
+import { readSyncBase } from '../../core/syncBaseStore';
 
 const TODAY = '2026-05-06';
 const store = (values: Record<string, unknown>) => {
@@ -167,12 +168,25 @@ describe('sync base', () => {
       groupHoldings: {},
       collapsedCodes: ['a', ''],
     });
+    // A base stored whole by an older version moves into one key per synced key.
     localForageStorage.setItem('syncBase', JSON.stringify({ funds: [], tags: ['kept'] }));
     updateSyncBase(
       ['funds', 'uiPrefs', 'fundDailyEarnings'],
       { funds: [{ code: '000002' }], tags: [] },
       AppStorage,
     );
-    expect(AppStorage.getItem('syncBase')).toEqual({ funds: [{ code: '000002' }], tags: ['kept'] });
+    expect(readSyncBase()).toEqual({ funds: [{ code: '000002' }], tags: ['kept'] });
+    expect(localForageStorage.getItem('syncBase')).toBeNull();
+    expect(localForageStorage.getItem('syncBase.tags')).toBe('["kept"]');
+    // An update of one domain writes that domain's part only.
+    const writes = vi.spyOn(localForageStorage, 'setItem');
+    updateSyncBase(['holdings'], { holdings: { '000002': { share: 1 } } }, AppStorage);
+    expect(writes.mock.calls.map(([key]) => key)).toEqual(['syncBase.holdings']);
+    writes.mockRestore();
+    expect(readSyncBase()).toEqual({
+      funds: [{ code: '000002' }],
+      tags: ['kept'],
+      holdings: { '000002': { share: 1, cost: null } },
+    });
   });
 });

@@ -2,11 +2,11 @@
 import { normalizeDcaPlans } from '../../core/records';
 import { AppStorage } from '../../core/storage';
 import { domainStorageKeys, isSyncDomain } from '../../core/syncKeys';
-import { SYNC_STATE_KEYS, type SyncStorage } from '../../core/syncState';
+import { readSyncBase, writeSyncBase } from '../../core/syncBaseStore';
+import type { SyncStorage } from '../../core/syncState';
 import { normalizeHolding, stripTransientFields } from './merge';
 import {
   asRecord,
-  fromEntries,
   hasKey,
   isPlainRecord,
   setOwn,
@@ -61,20 +61,24 @@ export function buildSyncBase(payload: unknown): AnyRecord {
   return out;
 }
 
-/** Replaces the base entries of the given domains' keys from `payload`; other keys keep their base. */
+/** Replaces the base entries of the given domains' keys from `payload`; other keys keep their base, unwritten. */
 export function updateSyncBase(
   domains: readonly string[],
   payload: unknown,
   storage: SyncStorage = AppStorage,
 ): AnyRecord {
-  const stored = storage.getItem<unknown>(SYNC_STATE_KEYS.syncBase, null);
-  const base = fromEntries(Object.entries(asRecord(stored)));
+  const base = readSyncBase(storage);
   const built = buildSyncBase(payload);
+  const changed: string[] = [];
   for (const domain of domains) {
     if (domain === 'fundDailyEarnings') continue;
     if (!isSyncDomain(domain)) continue;
-    for (const key of domainStorageKeys(domain)) if (hasKey(built, key)) setOwn(base, key, built[key]);
+    for (const key of domainStorageKeys(domain)) {
+      if (!hasKey(built, key)) continue;
+      setOwn(base, key, built[key]);
+      changed.push(key);
+    }
   }
-  storage.setItem(SYNC_STATE_KEYS.syncBase, JSON.stringify(base));
+  writeSyncBase(base, changed, storage);
   return base;
 }
