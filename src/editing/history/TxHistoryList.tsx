@@ -1,5 +1,5 @@
 // The history's filters, sortable head, rows (normal or compact), empty states and footer.
-import type { ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { ToggleGroup } from 'radix-ui';
 import { Pencil, Trash2 } from 'lucide-react';
@@ -476,13 +476,17 @@ function WindowedRows({
   drawRow: (row: TxHistoryRow, place: RowPlace) => ReactNode;
 }) {
   const { ref, parent, offset } = useScrollParent<HTMLUListElement>();
+  // The virtualiser lays out every row again whenever these change: they change with the rows only, and
+  // the key is a number, which hashes at once however long the list.
+  const getItemKey = useCallback((i: number) => rows[i]?.seq ?? -1 - i, [rows]);
+  const estimateSize = useCallback(() => estimate, [estimate]);
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => parent,
-    estimateSize: () => estimate,
+    estimateSize,
     overscan: OVERSCAN,
     scrollMargin: offset,
-    getItemKey: (i) => rows[i]?.key ?? i,
+    getItemKey,
     useFlushSync: false,
     measureElement: (el) => Math.round(el.getBoundingClientRect().height),
   });
