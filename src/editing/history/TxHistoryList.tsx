@@ -1,5 +1,5 @@
 // The history's filters, sortable head, rows (normal or compact), empty states and footer.
-import type { ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { ToggleGroup } from 'radix-ui';
 import { Pencil, Trash2 } from 'lucide-react';
@@ -20,7 +20,7 @@ import {
   type TxSortField,
 } from './model/txHistoryRows';
 import type { TxHistoryState } from './useTransactionHistory';
-import { useScrollParent } from './useScrollParent';
+import { useScrollParent, type ScrollPlace } from './useScrollParent';
 
 /** Longer lists draw only the rows in and near view. */
 const WINDOW_ABOVE = 60;
@@ -412,6 +412,19 @@ export function TxRowsList({
   mobile: boolean;
   actions: RowActions;
 }) {
+  // The scrolling body and the list's place in it are found while the rows are still being built, so the
+  // rows' first drawing places them at once.
+  const { ref, parent, offset } = useScrollParent();
+  return <div ref={ref}>{rowsContent(state, mode, mobile, actions, { parent, offset })}</div>;
+}
+
+function rowsContent(
+  state: TxHistoryState,
+  mode: TxHistoryMode,
+  mobile: boolean,
+  actions: RowActions,
+  scroll: Omit<ScrollPlace, 'ref'>,
+) {
   if (state.loading) {
     return (
       <p role="status" className="py-10 text-center text-sm text-muted-foreground">
@@ -448,17 +461,28 @@ export function TxRowsList({
     );
   };
   const listClass = cn('tx-history-list', compact && 'tx-history-list-compact');
-  if (state.shown.length > WINDOW_ABOVE) {
+  if (state.shown.length > WINDOW_ABOVE && scroll.parent) {
     const estimate = compact
       ? ROW_ESTIMATE_PX.compact
       : mobile
         ? ROW_ESTIMATE_PX.mobile
         : ROW_ESTIMATE_PX.normal;
-    return <WindowedRows rows={state.shown} estimate={estimate} className={listClass} drawRow={drawRow} />;
+    return (
+      <WindowedRows
+        rows={state.shown}
+        estimate={estimate}
+        className={listClass}
+        drawRow={drawRow}
+        parent={scroll.parent}
+        offset={scroll.offset}
+      />
+    );
   }
   return (
     <ul className={listClass} aria-label="交易记录列表">
-      {state.shown.map((row) => drawRow(row))}
+      {(state.shown.length > WINDOW_ABOVE ? state.shown.slice(0, WINDOW_ABOVE) : state.shown).map((row) =>
+        drawRow(row),
+      )}
     </ul>
   );
 }
@@ -469,26 +493,35 @@ function WindowedRows({
   estimate,
   className,
   drawRow,
+  parent,
+  offset,
 }: {
   rows: TxHistoryRow[];
   estimate: number;
   className: string;
   drawRow: (row: TxHistoryRow, place: RowPlace) => ReactNode;
+  parent: HTMLElement;
+  offset: number;
 }) {
-  const { ref, parent, offset } = useScrollParent<HTMLUListElement>();
+  // The first drawing already knows the body's size, so it draws the rows in view without waiting for it.
+  const [initialRect] = useState(() => ({ width: parent.clientWidth, height: parent.clientHeight }));
+  // The virtualiser lays out every row again whenever these change: they change with the rows only, and
+  // the key is a number, which hashes at once however long the list.
+  const getItemKey = useCallback((i: number) => rows[i]?.seq ?? -1 - i, [rows]);
+  const estimateSize = useCallback(() => estimate, [estimate]);
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => parent,
-    estimateSize: () => estimate,
+    initialRect,
+    estimateSize,
     overscan: OVERSCAN,
     scrollMargin: offset,
-    getItemKey: (i) => rows[i]?.key ?? i,
+    getItemKey,
     useFlushSync: false,
     measureElement: (el) => Math.round(el.getBoundingClientRect().height),
   });
   return (
     <ul
-      ref={ref}
       className={className}
       aria-label="交易记录列表"
       data-windowed="true"

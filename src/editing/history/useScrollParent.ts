@@ -12,9 +12,18 @@ function scrollParentOf(el: HTMLElement): HTMLElement | null {
 const offsetIn = (el: HTMLElement, scroller: HTMLElement) =>
   Math.round(el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop);
 
+export interface ScrollPlace {
+  /** Give it to the list's element. */
+  ref: (el: HTMLElement | null) => void;
+  /** The element's scrolling ancestor, once the element is drawn. */
+  parent: HTMLElement | null;
+  /** The element's top within that ancestor's content. */
+  offset: number;
+}
+
 /** Give `ref` to the list: answers its scrolling ancestor and its offset there, once the list is drawn. */
-export function useScrollParent<E extends HTMLElement>() {
-  const [list, ref] = useState<E | null>(null);
+export function useScrollParent(): ScrollPlace {
+  const [list, ref] = useState<HTMLElement | null>(null);
   const parent = useMemo(() => (list ? scrollParentOf(list) : null), [list]);
   const [offset, setOffset] = useState(0);
   useEffect(() => {

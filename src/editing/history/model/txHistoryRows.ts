@@ -22,6 +22,8 @@ export const INITIAL_TX_SORT: TxHistorySort = { field: 'date', order: 'desc' };
 
 export interface TxHistoryRow {
   key: string;
+  /** The row's number within one build: unique there, and cheap to hash. */
+  seq: number;
   item: Rec;
   status: TxHistoryStatus;
   fundCode: string;
@@ -101,6 +103,7 @@ function makeRow(
   fundCode: string,
   position: number,
   lookup: Map<string, FundRecord>,
+  seq: number,
 ): TxHistoryRow {
   const groupId = normalizeGroupId(item.groupId);
   const itemName = typeof item.fundName === 'string' && item.fundName ? item.fundName : '';
@@ -110,6 +113,7 @@ function makeRow(
   const id = item.id !== undefined && item.id !== null && item.id !== '' ? String(item.id) : String(position);
   return {
     key: `${status}:${fundCode}:${groupId ?? GLOBAL_LEDGER}:${id}`,
+    seq,
     item,
     status,
     fundCode,
@@ -204,7 +208,7 @@ export function* buildTxHistorySteps(input: BuildTxHistoryInput): Steps<TxHistor
       if (!Array.isArray(list)) continue;
       for (let i = 0; i < list.length; i += 1) {
         const item: unknown = list[i];
-        if (isObject(item)) add(makeRow('history', item, fundCode, i, fundLookup));
+        if (isObject(item)) add(makeRow('history', item, fundCode, i, fundLookup, rows.length));
         if (++seen % STEP_ITEMS === 0) yield;
       }
     }
@@ -218,7 +222,7 @@ export function* buildTxHistorySteps(input: BuildTxHistoryInput): Steps<TxHistor
         item.fundCode !== '' &&
         (!single || item.fundCode === code)
       )
-        add(makeRow('pending', item, item.fundCode, i, fundLookup));
+        add(makeRow('pending', item, item.fundCode, i, fundLookup, rows.length));
       if (++seen % STEP_ITEMS === 0) yield;
     }
   }
