@@ -1,4 +1,4 @@
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { storeFundAlertRules } from '../alerts/lazy';
 import { setAuthUser } from '../core/authStore';
 import { useFundStore } from '../core/fundStore';
@@ -154,6 +154,7 @@ const commits = () => cloud.calls.filter((c) => c.name === 'commit_user_config_d
 async function runTimers() {
   while (timers.length) {
     timers.shift()!.fn();
+    await vi.waitFor(() => expect(engine.flags.uploadInFlight).toBe(false));
     await settle();
   }
 }
@@ -176,7 +177,7 @@ function makeEngine() {
   const applyingCloudRef = { current: false };
   const storage = {
     getItem: <T>(key: string, fallback?: T | null) => {
-      if (readFails && key === 'transactions') throw new Error('storage broke');
+      if (readFails && key === 'holdings') throw new Error('storage broke');
       return AppStorage.getItem<T>(key, fallback);
     },
     setItem: (key: string, text: string) => AppStorage.setItem(key, text),
@@ -417,11 +418,11 @@ describe('upload engine', () => {
 
   it('uploads nothing and keeps the counts when the local read fails', async () => {
     agreed();
-    dirty.markDirty('transactions');
+    dirty.markDirty('holdings');
     readFails = true;
     expect(await engine.syncUserConfig(U, false, null, true)).toBe(false);
     expect(cloud.calls).toEqual([]);
-    expect(dirty.snapshotDirty()).toEqual({ transactions: 1 });
+    expect(dirty.snapshotDirty()).toEqual({ holdings: 1 });
   });
 });
 

@@ -8,7 +8,7 @@ import {
   writeSyncState,
   type LocalSyncStateView,
 } from '../core/syncState';
-import { mergeSyncDomains } from './model/merge';
+import { mergeSyncDomains, mergeSyncDomainsInSteps } from './model/merge';
 import type { HoldingConflictItem } from './model/mergeCore';
 import { collectLocalPayload } from './model/payload';
 import { asList, asRecord, isPlainRecord, type AnyRecord } from './model/records';
@@ -21,6 +21,8 @@ import {
   dropEntriesOfRemovedFunds,
   settleHoldingConflicts,
 } from './syncMerge';
+import { RunStopped, localMark, readLocalInSteps, sameMark, steppedPause } from './syncSteps';
+import { yieldToMain } from '../core/yieldToMain';
 
 const keysOf = (domains: readonly SyncDomain[]) =>
   domains.flatMap((domain) => [...domainStorageKeys(domain)]);
@@ -95,13 +97,35 @@ export function createPull(core: SyncCore) {
     // The merge limits codes and takes names from the fund and group lists as the cloud now has them.
     const lists = toApply.filter((name) => name === 'funds' || name === 'groups');
     const rest = toApply.filter((name) => name !== 'funds' && name !== 'groups');
-    const store = deps.fundStore();
-    const newLists = {
-      funds: lists.includes('funds') ? asList(domains.funds) : store.funds,
-      groups: lists.includes('groups') ? asList(domains.groups) : store.groups,
+    const newLists = () => {
+      const store = deps.fundStore();
+      return {
+        funds: lists.includes('funds') ? asList(domains.funds) : store.funds,
+        groups: lists.includes('groups') ? asList(domains.groups) : store.groups,
+      };
     };
-    const local = collectLocalPayload(keysOf(toMerge), { storage: deps.storage });
-    const result = mergeSyncDomains(toMerge, view.syncBase, local, domains, buildMergeContext(newLists));
+    // Read and merged fund by fund in short tasks, stopping when the account leaves; a side changed meanwhile
+    // is read and merged again in the task that applies it.
+    const alive = () => flags.mounted && deps.signedInUserId() === userId;
+    const steps = steppedPause(alive);
+    const mark = localMark(deps.fundStore(), deps.dirty());
+    const keys = keysOf(toMerge);
+    let local = await readLocalInSteps(keys, deps.storage, deps.fundStore(), steps);
+    let result = await mergeSyncDomainsInSteps(
+      toMerge,
+      view.syncBase,
+      local,
+      domains,
+      buildMergeContext(newLists()),
+      steps,
+    );
+    await yieldToMain();
+    if (!alive()) throw new RunStopped();
+    if (!sameMark(mark, localMark(deps.fundStore(), deps.dirty()))) {
+      local = collectLocalPayload(keys, { storage: deps.storage, ytd: false });
+      result = mergeSyncDomains(toMerge, view.syncBase, local, domains, buildMergeContext(newLists()));
+    }
+    const store = deps.fundStore();
     // Pulls ask every conflict; the answer goes up with the upload that follows it.
     const settled = settleHoldingConflicts({
       merged: result.merged,
@@ -109,7 +133,7 @@ export function createPull(core: SyncCore) {
       book: createChoiceBook(),
       localFunds: store.funds,
       localGroups: store.groups,
-      fundList: newLists.funds,
+      fundList: newLists().funds,
     });
     const open = settled.open;
     if (open.length && settled.onRemovedFund) {
@@ -261,7 +285,8 @@ export function createPull(core: SyncCore) {
       openEmpty(userId);
       return true;
     } catch (error) {
-      if (!(error instanceof UserChanged)) deps.log?.error('获取云端配置失败', error);
+      if (!(error instanceof UserChanged) && !(error instanceof RunStopped))
+        deps.log?.error('获取云端配置失败', error);
       flags.skipSyncRef.current = false;
       return false;
     }
@@ -314,7 +339,8 @@ export function createPull(core: SyncCore) {
       if (time) core.setLastSync(time);
       return true;
     } catch (error) {
-      if (!(error instanceof UserChanged)) deps.log?.error('检查云端数据更新失败', error);
+      if (!(error instanceof UserChanged) && !(error instanceof RunStopped))
+        deps.log?.error('检查云端数据更新失败', error);
       return false;
     } finally {
       flags.syncBusy.current = false;
