@@ -7,7 +7,13 @@ import {
   syncDomainOfKey,
   type SyncDomain,
 } from '../core/syncKeys';
-import { SYNC_STATE_KEYS, normalizeDomainRevs, readSyncState, writeSyncState } from '../core/syncState';
+import {
+  SYNC_STATE_KEYS,
+  normalizeDomainRevs,
+  readSyncState,
+  writeSyncState,
+  type SyncStorage,
+} from '../core/syncState';
 import { yieldToMain } from '../core/yieldToMain';
 import { deepEqual } from '../core/fundStoreSignatures';
 import { mergeSyncDomains, mergeSyncDomainsInSteps } from './model/merge';
@@ -98,6 +104,13 @@ export function createUploader(core: SyncCore) {
   const localMark = () => ledgerMark(deps.fundStore(), dirty());
   /** Pauses of a stepped read or merge: they end the run, writing nothing, once its account is gone. */
   const stepsOf = (run: Run) => steppedPause(() => flags.mounted && sameAccount(run.userId));
+  /** Storage as the sync state reads it, with no base stored: the revisions without parsing the base. */
+  const withoutBase: SyncStorage = {
+    getItem: <T>(key: string, fallback?: T | null) =>
+      key === SYNC_STATE_KEYS.syncBase ? null : deps.storage.getItem<T>(key, fallback),
+    setItem: (key, value) => deps.storage.setItem(key, value),
+    removeItem: (key) => deps.storage.removeItem(key),
+  };
   /** The stored year-to-date rate, as a keyed payload carries it. */
   const storedYtd = () => collectLocalPayload([], { storage: deps.storage }).ytdReturnRate;
 
@@ -187,7 +200,8 @@ export function createUploader(core: SyncCore) {
     }
     const keys = keysOf(domains);
     const steps = stepsOf(run);
-    const view = readSyncState(userId, deps.storage);
+    // The revisions now; the base, which only a refused commit merges against, is read when one is.
+    const view = { ...readSyncState(userId, withoutBase), syncBase: null as unknown };
     if (!(await pause(run))) return { kind: 'done', result: false };
     const patch = await readLocalInSteps(keys, deps.storage, deps.fundStore(), steps);
     patch.ytdReturnRate = storedYtd();
@@ -265,6 +279,10 @@ export function createUploader(core: SyncCore) {
         (d) => !refused.includes(d) && hasKey(cloud, d) && (cloudRevs[d] ?? 0) > (stored[d] ?? 0),
       );
       const merging = inDomainOrder([...refused, ...lists]);
+      if (syncBase === null) {
+        syncBase = readSyncState(userId, deps.storage).syncBase;
+        if (!(await pause(run))) return { kind: 'done', result: false };
+      }
       const readKeys = [...LISTS, ...keysOf(merging)];
       const given = () => (payload ? pickKeys(patch, Object.keys(payload)) : {});
       const readLocal = async () => ({
