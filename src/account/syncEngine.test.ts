@@ -16,6 +16,21 @@ import type { SyncAnswer, SyncBackend } from './syncBackend';
 import type { SyncResult, SyncSlots } from './syncCore';
 import { createSyncEngine, type SyncEngine } from './syncEngine';
 
+// A hook run once when the engine next ends a task, to sign out or stop between two of its steps.
+const yields = vi.hoisted(() => ({ hook: null as null | (() => void) }));
+vi.mock('../core/yieldToMain', async (original) => {
+  const real = await original<typeof import('../core/yieldToMain')>();
+  return {
+    ...real,
+    yieldToMain: () =>
+      real.yieldToMain().then(() => {
+        const hook = yields.hook;
+        yields.hook = null;
+        hook?.();
+      }),
+  };
+});
+
 type Rec = Record<string, unknown>;
 const U = 'user-1';
 const s = () => useFundStore.getState();
@@ -441,6 +456,23 @@ describe('pull', () => {
     expect(timers.map((t) => t.ms)).toEqual([500]);
     await runTimers();
     expect(Object.keys(cloud.data.transactions as Rec).sort()).toEqual(codes);
+  });
+
+  it.each([
+    ['signed out', () => void (signedIn = null)],
+    ['stopped', () => engine.stop()],
+  ])('a merging pull %s after its merge writes nothing', async (_name, stop) => {
+    agreed();
+    cloud.write({ transactions: { '000002': [{ id: 't2' }] } }, 'device-b');
+    s().setTransactions({ '000001': [{ id: 't1' }] } as never);
+    dirty.markDirty('transactions');
+    const before = readSyncState(U);
+    yields.hook = stop;
+    expect(await engine.fetchCloudConfig(U, { preserveDirtyDomains: true })).toBe(false);
+    expect(Object.keys(s().transactions)).toEqual(['000001']);
+    const after = readSyncState(U);
+    expect([after.domainRevs, after.syncBase]).toEqual([before.domainRevs, before.syncBase]);
+    expect(dirty.snapshotDirty()).toEqual({ transactions: 1 });
   });
 
   it('opens the empty-copy dialog for an account without a copy', async () => {
