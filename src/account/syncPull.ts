@@ -21,13 +21,16 @@ import {
   dropEntriesOfRemovedFunds,
   settleHoldingConflicts,
 } from './syncMerge';
-import { RunStopped, localMark, readLocalInSteps, sameMark, steppedPause } from './syncSteps';
+import { RunStopped, localMark, readLocalInSteps, readRevisions, sameMark, steppedPause } from './syncSteps';
 import { yieldToMain } from '../core/yieldToMain';
 
 const keysOf = (domains: readonly SyncDomain[]) =>
   domains.flatMap((domain) => [...domainStorageKeys(domain)]);
 const isRecordWithMembers = (value: unknown): value is AnyRecord =>
   isPlainRecord(value) && Object.keys(value).length > 0;
+
+/** The sync state a pull starts from; a base of null is read when a merge needs it. */
+type PullView = Omit<LocalSyncStateView, 'syncBase'> & { syncBase: AnyRecord | null };
 
 /** Ends a pull for another user than the signed-in one. */
 class UserChanged extends Error {}
@@ -55,7 +58,7 @@ export function createPull(core: SyncCore) {
   async function applyDelta(
     userId: string,
     data: AnyRecord,
-    view: LocalSyncStateView,
+    view: PullView,
     options: CloudPullOptions,
   ): Promise<void> {
     const rev = typeof data.rev === 'number' ? data.rev : view.syncRev;
@@ -108,12 +111,19 @@ export function createPull(core: SyncCore) {
     // is read and merged again in the task that applies it.
     const alive = () => flags.mounted && deps.signedInUserId() === userId;
     const steps = steppedPause(alive);
+    // The base is read only now that a merge needs it, in a task of its own.
+    let agreed = view.syncBase;
+    if (agreed === null) {
+      agreed = readSyncState(userId, deps.storage).syncBase;
+      await yieldToMain();
+      if (!alive()) throw new RunStopped();
+    }
     const mark = localMark(deps.fundStore(), deps.dirty());
     const keys = keysOf(toMerge);
     let local = await readLocalInSteps(keys, deps.storage, deps.fundStore(), steps);
     let result = await mergeSyncDomainsInSteps(
       toMerge,
-      view.syncBase,
+      agreed,
       local,
       domains,
       buildMergeContext(newLists()),
@@ -123,7 +133,7 @@ export function createPull(core: SyncCore) {
     if (!alive()) throw new RunStopped();
     if (!sameMark(mark, localMark(deps.fundStore(), deps.dirty()))) {
       local = collectLocalPayload(keys, { storage: deps.storage, ytd: false });
-      result = mergeSyncDomains(toMerge, view.syncBase, local, domains, buildMergeContext(newLists()));
+      result = mergeSyncDomains(toMerge, agreed, local, domains, buildMergeContext(newLists()));
     }
     const store = deps.fundStore();
     // Pulls ask every conflict; the answer goes up with the upload that follows it.
@@ -153,7 +163,7 @@ export function createPull(core: SyncCore) {
         domainRevs: cloudRevs,
       });
     checkUser(userId);
-    const revs = { ...readSyncState(userId, deps.storage).domainRevs };
+    const revs = { ...readRevisions(userId, deps.storage).domainRevs };
     for (const name of changed)
       if (name in cloudRevs && !waiting.has(name as SyncDomain)) revs[name] = cloudRevs[name];
     if (merging.length)
@@ -207,7 +217,7 @@ export function createPull(core: SyncCore) {
   async function fetchCloudConfig(userId: string, options: CloudPullOptions = {}): Promise<boolean> {
     if (!userId) return false;
     try {
-      const view = readSyncState(userId, deps.storage);
+      const view = readRevisions(userId, deps.storage);
       const full = options.forceFullPull === true || !view.sameAccount;
       if (flags.deltaRpcAvailable) {
         const answer = await pullDelta({
@@ -299,7 +309,7 @@ export function createPull(core: SyncCore) {
     if (!userId || deps.autoSync() || flags.syncBusy.current) return false;
     flags.syncBusy.current = true;
     try {
-      const view = readSyncState(userId, deps.storage);
+      const view = readRevisions(userId, deps.storage);
       if (flags.deltaRpcAvailable) {
         const answer = await pullDelta({
           p_since_rev: view.sameAccount ? view.syncRev : 0,

@@ -1,5 +1,6 @@
 /** The sync rounds' work in steps: the device's side read fund by fund, and pauses that stop a run whose account left. */
 import { createYieldBudget } from '../core/yieldToMain';
+import { SYNC_STATE_KEYS, readSyncState, type LocalSyncStateView, type SyncStorage } from '../core/syncState';
 import type { DirtyCounts } from './model/dirtyCounts';
 import { collectLocalPayload, type PayloadStorage } from './model/payload';
 import { hasKey, isPlainRecord, setOwn, type AnyRecord } from './model/records';
@@ -34,6 +35,20 @@ export async function jsonCopyInSteps(value: unknown, pause: StepPause): Promise
     if (waiting) await waiting;
   }
   return out;
+}
+
+/** The sync state with its base left unread (null): the revisions without parsing the base. */
+export function readRevisions(
+  userId: string,
+  storage: SyncStorage,
+): Omit<LocalSyncStateView, 'syncBase'> & { syncBase: null } {
+  const withoutBase: SyncStorage = {
+    getItem: <T>(key: string, fallback?: T | null) =>
+      key === SYNC_STATE_KEYS.syncBase ? null : storage.getItem<T>(key, fallback),
+    setItem: (key, value) => storage.setItem(key, value),
+    removeItem: (key) => storage.removeItem(key),
+  };
+  return { ...readSyncState(userId, withoutBase), syncBase: null };
 }
 
 /** What the device's side of a merge reads: a change of any of these means a merge must read it again. */

@@ -7,13 +7,7 @@ import {
   syncDomainOfKey,
   type SyncDomain,
 } from '../core/syncKeys';
-import {
-  SYNC_STATE_KEYS,
-  normalizeDomainRevs,
-  readSyncState,
-  writeSyncState,
-  type SyncStorage,
-} from '../core/syncState';
+import { SYNC_STATE_KEYS, normalizeDomainRevs, readSyncState, writeSyncState } from '../core/syncState';
 import { yieldToMain } from '../core/yieldToMain';
 import { deepEqual } from '../core/fundStoreSignatures';
 import { mergeSyncDomains, mergeSyncDomainsInSteps } from './model/merge';
@@ -34,7 +28,14 @@ import {
   type SyncUploadOptions,
 } from './syncCore';
 import { buildMergeContext, dropEntriesOfRemovedFunds, settleHoldingConflicts } from './syncMerge';
-import { RunStopped, localMark as ledgerMark, readLocalInSteps, sameMark, steppedPause } from './syncSteps';
+import {
+  RunStopped,
+  localMark as ledgerMark,
+  readLocalInSteps,
+  readRevisions,
+  sameMark,
+  steppedPause,
+} from './syncSteps';
 
 /** The kind of a backend failure; null for any other error. */
 export const failureKind = (error: unknown): BackendErrorKind | null =>
@@ -104,13 +105,6 @@ export function createUploader(core: SyncCore) {
   const localMark = () => ledgerMark(deps.fundStore(), dirty());
   /** Pauses of a stepped read or merge: they end the run, writing nothing, once its account is gone. */
   const stepsOf = (run: Run) => steppedPause(() => flags.mounted && sameAccount(run.userId));
-  /** Storage as the sync state reads it, with no base stored: the revisions without parsing the base. */
-  const withoutBase: SyncStorage = {
-    getItem: <T>(key: string, fallback?: T | null) =>
-      key === SYNC_STATE_KEYS.syncBase ? null : deps.storage.getItem<T>(key, fallback),
-    setItem: (key, value) => deps.storage.setItem(key, value),
-    removeItem: (key) => deps.storage.removeItem(key),
-  };
   /** The stored year-to-date rate, as a keyed payload carries it. */
   const storedYtd = () => collectLocalPayload([], { storage: deps.storage }).ytdReturnRate;
 
@@ -180,7 +174,7 @@ export function createUploader(core: SyncCore) {
     const { userId, payload, background } = run;
     const dirtyKeys = Object.keys(run.snapshot);
     if (!background && !payload && dirtyKeys.length === 0) {
-      const view = readSyncState(userId, deps.storage);
+      const view = readRevisions(userId, deps.storage);
       if (view.sameAccount && (view.syncRev > 0 || view.cloudUpdatedAt)) {
         const pulled = await core.fetchCloudConfig(userId, { preserveDirtyDomains: true });
         if (pulled === true && Object.keys(dirty().snapshotDirty()).length === 0) {
@@ -201,7 +195,7 @@ export function createUploader(core: SyncCore) {
     const keys = keysOf(domains);
     const steps = stepsOf(run);
     // The revisions now; the base, which only a refused commit merges against, is read when one is.
-    const view = { ...readSyncState(userId, withoutBase), syncBase: null as unknown };
+    const view = readRevisions(userId, deps.storage);
     if (!(await pause(run))) return { kind: 'done', result: false };
     const patch = await readLocalInSteps(keys, deps.storage, deps.fundStore(), steps);
     patch.ytdReturnRate = storedYtd();
@@ -215,7 +209,7 @@ export function createUploader(core: SyncCore) {
     for (const domain of domains) baseRevs[domain] = view.domainRevs[domain] ?? 0;
     let baseRev = view.syncRev;
     let expected = view.cloudUpdatedAt;
-    let syncBase = view.syncBase;
+    let syncBase: unknown = view.syncBase;
 
     for (let round = 0; round < 3; round++) {
       const { ytdReturnRate, ...sent } = patch;
