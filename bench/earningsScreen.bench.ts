@@ -17,6 +17,8 @@ import {
   sortBreakdownRows,
   yearTotalsOf,
 } from '../src/fundlist/earnings/model/earningsScreenModel';
+import { portfolioYtdRateInSteps } from '../src/fundlist/earnings/ytdPercentile';
+import { createYieldBudget } from '../src/core/yieldToMain';
 
 const TODAY = '2026-12-24';
 const DAYS = 3 * 365;
@@ -87,16 +89,22 @@ function calendarTasks(data: ReturnType<typeof portfolio>): [string, () => unkno
           { key: 'rate', order: 'asc' },
         ),
     ],
-    [
-      'year rate',
-      () =>
-        computeYtdReturnRate(
-          mergeDailyEarningsAcrossScopes(entriesWhere(data.earnings, (d) => d >= '2026-01-01')),
-          mergeGroupHoldings(data.holdings, data.groupHoldings),
-          TODAY,
-        ),
-    ],
   ];
+}
+
+/** The longest task of the year's rate, which the screen sums fund by fund after it has drawn. */
+async function longestYearRateTask(earnings: unknown): Promise<number> {
+  const budget = createYieldBudget();
+  let longest = 0;
+  let since = performance.now();
+  const pause = () => {
+    const waiting = budget();
+    if (!waiting) return undefined;
+    longest = Math.max(longest, performance.now() - since);
+    return waiting.then(() => void (since = performance.now()));
+  };
+  await portfolioYtdRateInSteps(earnings, TODAY, pause);
+  return Math.max(longest, performance.now() - since);
 }
 
 export default [
@@ -105,15 +113,17 @@ export default [
     sizes: [CALENDAR_FUNDS],
     runs: 5,
     prepare(n) {
-      const tasks = calendarTasks(portfolio(n));
+      const data = portfolio(n);
+      const tasks = calendarTasks(data);
       const took = new Map<string, number>();
       return {
-        run: () => {
+        run: async () => {
           for (const [name, task] of tasks) {
             const started = performance.now();
             task();
             took.set(name, performance.now() - started);
           }
+          took.set('year rate', await longestYearRateTask(data.earnings));
         },
         extra: () => {
           const longest = Math.max(...took.values());

@@ -5,6 +5,7 @@
  * could run), whose goal is 50 ms.
  */
 import 'fake-indexeddb/auto';
+import { loadavg } from 'node:os';
 import type { BenchCase } from './harness';
 import type { SyncBackend } from '../src/account/syncBackend';
 
@@ -181,7 +182,8 @@ const round: BenchCase = {
         });
       },
       extra: () =>
-        `longest task ${longest.toFixed(1)} ms (goal ≤ ${GOAL_MS} ms: ${longest <= GOAL_MS ? 'met' : 'over'})` +
+        `longest task ${longest.toFixed(1)} ms (goal ≤ ${GOAL_MS} ms: ${longest <= GOAL_MS ? 'met' : 'over'}); ` +
+        `load ${loadavg()[0].toFixed(1)}` +
         (outcome === true ? '' : `; the round gave ${String(outcome)}`),
     };
   },

@@ -1,4 +1,4 @@
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { storeFundAlertRules } from '../alerts/lazy';
 import { setAuthUser } from '../core/authStore';
 import { useFundStore } from '../core/fundStore';
@@ -15,6 +15,21 @@ import { toBackendError } from '../core/backendError';
 import type { SyncAnswer, SyncBackend } from './syncBackend';
 import type { SyncResult, SyncSlots } from './syncCore';
 import { createSyncEngine, type SyncEngine } from './syncEngine';
+
+// A hook run once when the engine next ends a task, to sign out or stop between two of its steps.
+const yields = vi.hoisted(() => ({ hook: null as null | (() => void) }));
+vi.mock('../core/yieldToMain', async (original) => {
+  const real = await original<typeof import('../core/yieldToMain')>();
+  return {
+    ...real,
+    yieldToMain: () =>
+      real.yieldToMain().then(() => {
+        const hook = yields.hook;
+        yields.hook = null;
+        hook?.();
+      }),
+  };
+});
 
 type Rec = Record<string, unknown>;
 const U = 'user-1';
@@ -154,6 +169,7 @@ const commits = () => cloud.calls.filter((c) => c.name === 'commit_user_config_d
 async function runTimers() {
   while (timers.length) {
     timers.shift()!.fn();
+    await vi.waitFor(() => expect(engine.flags.uploadInFlight).toBe(false));
     await settle();
   }
 }
@@ -176,7 +192,7 @@ function makeEngine() {
   const applyingCloudRef = { current: false };
   const storage = {
     getItem: <T>(key: string, fallback?: T | null) => {
-      if (readFails && key === 'transactions') throw new Error('storage broke');
+      if (readFails && key === 'holdings') throw new Error('storage broke');
       return AppStorage.getItem<T>(key, fallback);
     },
     setItem: (key: string, text: string) => AppStorage.setItem(key, text),
@@ -417,11 +433,11 @@ describe('upload engine', () => {
 
   it('uploads nothing and keeps the counts when the local read fails', async () => {
     agreed();
-    dirty.markDirty('transactions');
+    dirty.markDirty('holdings');
     readFails = true;
     expect(await engine.syncUserConfig(U, false, null, true)).toBe(false);
     expect(cloud.calls).toEqual([]);
-    expect(dirty.snapshotDirty()).toEqual({ transactions: 1 });
+    expect(dirty.snapshotDirty()).toEqual({ holdings: 1 });
   });
 });
 
@@ -440,6 +456,23 @@ describe('pull', () => {
     expect(timers.map((t) => t.ms)).toEqual([500]);
     await runTimers();
     expect(Object.keys(cloud.data.transactions as Rec).sort()).toEqual(codes);
+  });
+
+  it.each([
+    ['signed out', () => void (signedIn = null)],
+    ['stopped', () => engine.stop()],
+  ])('a merging pull %s after its merge writes nothing', async (_name, stop) => {
+    agreed();
+    cloud.write({ transactions: { '000002': [{ id: 't2' }] } }, 'device-b');
+    s().setTransactions({ '000001': [{ id: 't1' }] } as never);
+    dirty.markDirty('transactions');
+    const before = readSyncState(U);
+    yields.hook = stop;
+    expect(await engine.fetchCloudConfig(U, { preserveDirtyDomains: true })).toBe(false);
+    expect(Object.keys(s().transactions)).toEqual(['000001']);
+    const after = readSyncState(U);
+    expect([after.domainRevs, after.syncBase]).toEqual([before.domainRevs, before.syncBase]);
+    expect(dirty.snapshotDirty()).toEqual({ transactions: 1 });
   });
 
   it('opens the empty-copy dialog for an account without a copy', async () => {

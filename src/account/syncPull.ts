@@ -3,7 +3,7 @@ import { domainStorageKeys, isSyncDomain, syncDomainOfKey, type SyncDomain } fro
 import { holdsPortfolio } from './portfolioParking';
 import { SYNC_STATE_KEYS, normalizeDomainRevs } from '../core/syncState';
 import { readSyncBase, readSyncState, writeSyncState, type LocalSyncStateView } from '../core/syncBaseStore';
-import { mergeSyncDomains } from './model/merge';
+import { mergeSyncDomains, mergeSyncDomainsInSteps } from './model/merge';
 import type { HoldingConflictItem } from './model/mergeCore';
 import { collectLocalPayload } from './model/payload';
 import { asList, asRecord, isPlainRecord, type AnyRecord } from './model/records';
@@ -16,11 +16,16 @@ import {
   dropEntriesOfRemovedFunds,
   settleHoldingConflicts,
 } from './syncMerge';
+import { RunStopped, localMark, readLocalInSteps, readRevisions, sameMark, steppedPause } from './syncSteps';
+import { yieldToMain } from '../core/yieldToMain';
 
 const keysOf = (domains: readonly SyncDomain[]) =>
   domains.flatMap((domain) => [...domainStorageKeys(domain)]);
 const isRecordWithMembers = (value: unknown): value is AnyRecord =>
   isPlainRecord(value) && Object.keys(value).length > 0;
+
+/** The sync state a pull starts from; a base of null is read when a merge needs it. */
+type PullView = Omit<LocalSyncStateView, 'syncBase'> & { syncBase: AnyRecord | null };
 
 /** Ends a pull for another user than the signed-in one. */
 class UserChanged extends Error {}
@@ -48,7 +53,7 @@ export function createPull(core: SyncCore) {
   async function applyDelta(
     userId: string,
     data: AnyRecord,
-    view: LocalSyncStateView,
+    view: PullView,
     options: CloudPullOptions,
   ): Promise<void> {
     const rev = typeof data.rev === 'number' ? data.rev : view.syncRev;
@@ -90,13 +95,42 @@ export function createPull(core: SyncCore) {
     // The merge limits codes and takes names from the fund and group lists as the cloud now has them.
     const lists = toApply.filter((name) => name === 'funds' || name === 'groups');
     const rest = toApply.filter((name) => name !== 'funds' && name !== 'groups');
-    const store = deps.fundStore();
-    const newLists = {
-      funds: lists.includes('funds') ? asList(domains.funds) : store.funds,
-      groups: lists.includes('groups') ? asList(domains.groups) : store.groups,
+    const newLists = () => {
+      const store = deps.fundStore();
+      return {
+        funds: lists.includes('funds') ? asList(domains.funds) : store.funds,
+        groups: lists.includes('groups') ? asList(domains.groups) : store.groups,
+      };
     };
-    const local = collectLocalPayload(keysOf(toMerge), { storage: deps.storage });
-    const result = mergeSyncDomains(toMerge, view.syncBase, local, domains, buildMergeContext(newLists));
+    // Read and merged fund by fund in short tasks, stopping when the account leaves; a side changed meanwhile
+    // is read and merged again in the task that applies it.
+    const alive = () => flags.mounted && deps.signedInUserId() === userId;
+    const steps = steppedPause(alive);
+    // The base is read only now that a merge needs it, in a task of its own.
+    let agreed = view.syncBase;
+    if (agreed === null) {
+      agreed = readSyncState(userId, deps.storage).syncBase;
+      await yieldToMain();
+      if (!alive()) throw new RunStopped();
+    }
+    const mark = localMark(deps.fundStore(), deps.dirty());
+    const keys = keysOf(toMerge);
+    let local = await readLocalInSteps(keys, deps.storage, deps.fundStore(), steps);
+    let result = await mergeSyncDomainsInSteps(
+      toMerge,
+      agreed,
+      local,
+      domains,
+      buildMergeContext(newLists()),
+      steps,
+    );
+    await yieldToMain();
+    if (!alive()) throw new RunStopped();
+    if (!sameMark(mark, localMark(deps.fundStore(), deps.dirty()))) {
+      local = collectLocalPayload(keys, { storage: deps.storage, ytd: false });
+      result = mergeSyncDomains(toMerge, agreed, local, domains, buildMergeContext(newLists()));
+    }
+    const store = deps.fundStore();
     // Pulls ask every conflict; the answer goes up with the upload that follows it.
     const settled = settleHoldingConflicts({
       merged: result.merged,
@@ -104,7 +138,7 @@ export function createPull(core: SyncCore) {
       book: createChoiceBook(),
       localFunds: store.funds,
       localGroups: store.groups,
-      fundList: newLists.funds,
+      fundList: newLists().funds,
     });
     const open = settled.open;
     if (open.length && settled.onRemovedFund) {
@@ -124,7 +158,7 @@ export function createPull(core: SyncCore) {
         domainRevs: cloudRevs,
       });
     checkUser(userId);
-    const revs = { ...readSyncState(userId, deps.storage).domainRevs };
+    const revs = { ...readRevisions(userId, deps.storage).domainRevs };
     for (const name of changed)
       if (name in cloudRevs && !waiting.has(name as SyncDomain)) revs[name] = cloudRevs[name];
     if (merging.length)
@@ -178,7 +212,7 @@ export function createPull(core: SyncCore) {
   async function fetchCloudConfig(userId: string, options: CloudPullOptions = {}): Promise<boolean> {
     if (!userId) return false;
     try {
-      const view = readSyncState(userId, deps.storage);
+      const view = readRevisions(userId, deps.storage);
       const full = options.forceFullPull === true || !view.sameAccount;
       if (flags.deltaRpcAvailable) {
         const answer = await pullDelta({
@@ -256,7 +290,8 @@ export function createPull(core: SyncCore) {
       openEmpty(userId);
       return true;
     } catch (error) {
-      if (!(error instanceof UserChanged)) deps.log?.error('获取云端配置失败', error);
+      if (!(error instanceof UserChanged) && !(error instanceof RunStopped))
+        deps.log?.error('获取云端配置失败', error);
       flags.skipSyncRef.current = false;
       return false;
     }
@@ -269,7 +304,7 @@ export function createPull(core: SyncCore) {
     if (!userId || deps.autoSync() || flags.syncBusy.current) return false;
     flags.syncBusy.current = true;
     try {
-      const view = readSyncState(userId, deps.storage);
+      const view = readRevisions(userId, deps.storage);
       if (flags.deltaRpcAvailable) {
         const answer = await pullDelta({
           p_since_rev: view.sameAccount ? view.syncRev : 0,
@@ -309,7 +344,8 @@ export function createPull(core: SyncCore) {
       if (time) core.setLastSync(time);
       return true;
     } catch (error) {
-      if (!(error instanceof UserChanged)) deps.log?.error('检查云端数据更新失败', error);
+      if (!(error instanceof UserChanged) && !(error instanceof RunStopped))
+        deps.log?.error('检查云端数据更新失败', error);
       return false;
     } finally {
       flags.syncBusy.current = false;

@@ -11,7 +11,7 @@ import { SYNC_STATE_KEYS, normalizeDomainRevs } from '../core/syncState';
 import { readSyncState, writeSyncState } from '../core/syncBaseStore';
 import { yieldToMain } from '../core/yieldToMain';
 import { deepEqual } from '../core/fundStoreSignatures';
-import { mergeSyncDomains } from './model/merge';
+import { mergeSyncDomains, mergeSyncDomainsInSteps } from './model/merge';
 import type { HoldingConflictItem } from './model/mergeCore';
 import { collectLocalPayload } from './model/payload';
 import { asList, asRecord, hasKey, isPlainRecord, stripSeriesAndTags, type AnyRecord } from './model/records';
@@ -29,6 +29,14 @@ import {
   type SyncUploadOptions,
 } from './syncCore';
 import { buildMergeContext, dropEntriesOfRemovedFunds, settleHoldingConflicts } from './syncMerge';
+import {
+  RunStopped,
+  localMark as ledgerMark,
+  readLocalInSteps,
+  readRevisions,
+  sameMark,
+  steppedPause,
+} from './syncSteps';
 
 /** The kind of a backend failure; null for any other error. */
 export const failureKind = (error: unknown): BackendErrorKind | null =>
@@ -95,26 +103,11 @@ export function createUploader(core: SyncCore) {
     await yieldToMain();
     return flags.mounted && sameAccount(run.userId);
   };
-  /** What the device's side of a merge reads: a change of any of these means a merge must read it again. */
-  const localMark = () => {
-    const store = deps.fundStore();
-    const { funds, groups, holdings, groupHoldings, transactions, pendingTrades, dcaPlans, tags, favorites } =
-      store;
-    const counts = JSON.stringify(dirty().snapshotDirty());
-    return [
-      funds,
-      groups,
-      holdings,
-      groupHoldings,
-      transactions,
-      pendingTrades,
-      dcaPlans,
-      tags,
-      favorites,
-      counts,
-    ];
-  };
-  const sameMark = (a: unknown[], b: unknown[]) => a.every((value, i) => value === b[i]);
+  const localMark = () => ledgerMark(deps.fundStore(), dirty());
+  /** Pauses of a stepped read or merge: they end the run, writing nothing, once its account is gone. */
+  const stepsOf = (run: Run) => steppedPause(() => flags.mounted && sameAccount(run.userId));
+  /** The stored year-to-date rate, as a keyed payload carries it. */
+  const storedYtd = () => collectLocalPayload([], { storage: deps.storage }).ytdReturnRate;
 
   /** One backend call, repeated on transient failures; `final` answers are handed back unrepeated. */
   const call = <K extends SyncProcedure>(
@@ -154,9 +147,8 @@ export function createUploader(core: SyncCore) {
 
   function ytdOf(patch: AnyRecord): unknown {
     try {
-      const stored = collectLocalPayload(['holdings'], { storage: deps.storage }).ytdReturnRate;
       if (!('holdings' in patch) && !('groupHoldings' in patch) && !('fundDailyEarnings' in patch))
-        return stored;
+        return storedYtd();
       // The rate of the patch's ledgers, stored values for what it lacks.
       const view: Pick<typeof deps.storage, 'getItem'> = {
         getItem: <T>(key: string, fallback?: T | null) =>
@@ -183,7 +175,7 @@ export function createUploader(core: SyncCore) {
     const { userId, payload, background } = run;
     const dirtyKeys = Object.keys(run.snapshot);
     if (!background && !payload && dirtyKeys.length === 0) {
-      const view = readSyncState(userId, deps.storage);
+      const view = readRevisions(userId, deps.storage);
       if (view.sameAccount && (view.syncRev > 0 || view.cloudUpdatedAt)) {
         const pulled = await core.fetchCloudConfig(userId, { preserveDirtyDomains: true });
         if (pulled === true && Object.keys(dirty().snapshotDirty()).length === 0) {
@@ -202,19 +194,23 @@ export function createUploader(core: SyncCore) {
       return { kind: 'done', result: true };
     }
     const keys = keysOf(domains);
-    const patch = collectLocalPayload(keys, { storage: deps.storage });
+    const steps = stepsOf(run);
+    // The revisions now; the base, which only a refused commit merges against, is read when one is.
+    const view = readRevisions(userId, deps.storage);
+    if (!(await pause(run))) return { kind: 'done', result: false };
+    const patch = await readLocalInSteps(keys, deps.storage, deps.fundStore(), steps);
+    patch.ytdReturnRate = storedYtd();
     if (payload)
       for (const key of keys)
         if (Object.prototype.hasOwnProperty.call(payload, key))
           patch[key] = key === 'funds' ? cleanFunds(payload.funds) : payload[key];
     for (const key of NOT_SENT) delete patch[key];
 
-    const view = readSyncState(userId, deps.storage);
     const baseRevs: Record<string, number> = {};
     for (const domain of domains) baseRevs[domain] = view.domainRevs[domain] ?? 0;
     let baseRev = view.syncRev;
     let expected = view.cloudUpdatedAt;
-    let syncBase = view.syncBase;
+    let syncBase: unknown = view.syncBase;
 
     for (let round = 0; round < 3; round++) {
       const { ytdReturnRate, ...sent } = patch;
@@ -278,13 +274,22 @@ export function createUploader(core: SyncCore) {
         (d) => !refused.includes(d) && hasKey(cloud, d) && (cloudRevs[d] ?? 0) > (stored[d] ?? 0),
       );
       const merging = inDomainOrder([...refused, ...lists]);
-      const readLocal = () => ({
-        ...collectLocalPayload([...LISTS, ...keysOf(merging)], { storage: deps.storage }),
-        ...(payload ? pickKeys(patch, Object.keys(payload)) : {}),
+      if (syncBase === null) {
+        syncBase = readSyncState(userId, deps.storage).syncBase;
+        if (!(await pause(run))) return { kind: 'done', result: false };
+      }
+      const readKeys = [...LISTS, ...keysOf(merging)];
+      const given = () => (payload ? pickKeys(patch, Object.keys(payload)) : {});
+      const readLocal = async () => ({
+        ...(await readLocalInSteps(readKeys, deps.storage, deps.fundStore(), steps)),
+        ...given(),
       });
-      const mergeWith = (local: AnyRecord) => {
-        const result = mergeSyncDomains(merging, syncBase, local, cloud, buildMergeContext(deps.fundStore()));
-        return settleHoldingConflicts({
+      const readLocalNow = () => ({
+        ...collectLocalPayload(readKeys, { storage: deps.storage, ytd: false }),
+        ...given(),
+      });
+      const settle = (local: AnyRecord, result: ReturnType<typeof mergeSyncDomains>) =>
+        settleHoldingConflicts({
           merged: result.merged,
           conflicts: result.holdingConflicts,
           book: core.choices,
@@ -292,18 +297,31 @@ export function createUploader(core: SyncCore) {
           localGroups: local.groups,
           fundList: deps.fundStore().funds,
         });
-      };
-      // This device's side as it stands now: edits made while the commit was under way take part. Reading,
-      // merging, applying and the base are tasks of their own; nothing is written before the apply, and a side
-      // changed during the pauses is read and merged again in the apply's task.
-      const mark = localMark();
-      let local = readLocal();
-      if (!(await pause(run))) return { kind: 'done', result: false };
-      let settled = mergeWith(local);
+      const mergeInSteps = async (local: AnyRecord) =>
+        settle(
+          local,
+          await mergeSyncDomainsInSteps(
+            merging,
+            syncBase,
+            local,
+            cloud,
+            buildMergeContext(deps.fundStore()),
+            steps,
+          ),
+        );
+      const mergeNow = (local: AnyRecord) =>
+        settle(local, mergeSyncDomains(merging, syncBase, local, cloud, buildMergeContext(deps.fundStore())));
+      // This device's side as it stands now: edits made while the commit was under way take part. Reading and
+      // merging go fund by fund in short tasks; nothing is written before the apply. A side changed meanwhile is
+      // read and merged again; changed once more, it is read and merged in the apply's task.
+      let mark = localMark();
+      let settled = await mergeInSteps(await readLocal());
       if (!(await pause(run))) return { kind: 'done', result: false };
       if (!sameMark(mark, localMark())) {
-        local = readLocal();
-        settled = mergeWith(local);
+        mark = localMark();
+        settled = await mergeInSteps(await readLocal());
+        if (!(await pause(run))) return { kind: 'done', result: false };
+        if (!sameMark(mark, localMark())) settled = mergeNow(readLocalNow());
       }
       // With an open conflict on a fund the cloud removed, the whole round waits for the answer;
       // otherwise only the ledgers wait, keeping this device's figures, base and revisions.
@@ -322,11 +340,13 @@ export function createUploader(core: SyncCore) {
           changedDomains: taken,
           skipSyncBaseUpdate: true,
           skipRefreshAfterApply: true,
+          ownedRecords: !payload,
         });
         // Stopped here, the device holds the merged values on the old base and revisions: the next commit is
         // refused again and merges the same sides to the same result.
         if (!(await pause(run))) return { kind: 'done', result: false };
         syncBase = updateSyncBase(taken, cloud, deps.storage);
+        if (!(await pause(run))) return { kind: 'done', result: false };
         writeSyncState(userId, { domainRevs: revs, cloudUpdatedAt: updatedAt }, deps.storage);
         if (taken.includes('funds'))
           for (const key of dropEntriesOfRemovedFunds(deps.fundStore())) dirty().markDirty(key);
@@ -348,7 +368,10 @@ export function createUploader(core: SyncCore) {
       expected = updatedAt;
       if (!(await pause(run))) return { kind: 'done', result: false };
       // What the device holds now: the merged values as applied, with entries of removed funds gone.
-      Object.assign(patch, pickKeys(collectLocalPayload(keys, { storage: deps.storage }), keys));
+      Object.assign(
+        patch,
+        pickKeys(await readLocalInSteps(keys, deps.storage, deps.fundStore(), steps), keys),
+      );
       patch.ytdReturnRate = ytdOf(patch);
     }
     return { kind: 'done', result: false };
@@ -438,6 +461,7 @@ export function createUploader(core: SyncCore) {
       }
       return await legacyRun(run);
     } catch (error) {
+      if (error instanceof RunStopped) return false;
       if (failureKind(error) === 'device_conflict') {
         handedOff = true;
         flags.skipSyncRef.current = true;

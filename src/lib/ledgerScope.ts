@@ -270,9 +270,16 @@ export function portfolioDailySeries(
   for (const scope of Object.values(fundDailyEarnings)) {
     if (!isPlainRecord(scope)) continue;
     for (const list of Object.values(scope)) {
-      for (const entry of readableEarningsEntries(list)) {
+      if (!Array.isArray(list)) continue;
+      for (const entry of list as unknown[]) {
+        if (!isPlainRecord(entry) || typeof entry.date !== 'string' || !isFiniteNumber(entry.earnings))
+          continue;
+        // A date already summed has passed the pattern; only a new one is tested.
         let day = days.get(entry.date);
-        if (!day) days.set(entry.date, (day = { earnings: 0, base: 0 }));
+        if (!day) {
+          if (!DATE_TEXT_PATTERN.test(entry.date)) continue;
+          days.set(entry.date, (day = { earnings: 0, base: 0 }));
+        }
         day.earnings += entry.earnings;
         if (isFiniteNumber(entry.baseCostAmount) && entry.baseCostAmount > 0)
           day.base += entry.baseCostAmount;

@@ -43,6 +43,8 @@ export interface CloudApplyOptions {
   preserveDirtyDomains?: boolean;
   skipRefreshAfterApply?: boolean;
   forceFullPull?: boolean;
+  /** The payload's trade records were made for this apply (nothing else holds them): kept, not copied. */
+  ownedRecords?: boolean;
 }
 
 type StoreWrites = Pick<
@@ -292,7 +294,10 @@ export async function applyCloudConfig(
         const transactions = fromEntries(
           Object.entries(asRecord(p.transactions))
             .filter(([code, list]) => known.has(code) && Array.isArray(list))
-            .map(([code, list]) => [code, (list as unknown[]).filter(isPlainRecord).map(copyRecord)]),
+            .map(([code, list]) => {
+              const kept = (list as unknown[]).filter(isPlainRecord);
+              return [code, options.ownedRecords ? kept : kept.map(copyRecord)];
+            }),
         );
         narrow(
           'transactions',

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { SYNC_DOMAINS } from '../../core/syncKeys';
-import { mergeSyncDomains, stripTransientFields } from './merge';
+import { mergeSyncDomains, mergeSyncDomainsInSteps, stripTransientFields } from './merge';
 import { pickNewerQuote } from './quote';
 
 type P = Record<string, unknown>;
@@ -171,6 +171,18 @@ describe('mergeSyncDomains over random payloads', () => {
         expect(new Set(holdingConflicts.map((c) => c.key)).size).toBe(holdingConflicts.length);
       }),
       { numRuns: 300 },
+    );
+  });
+
+  it('gives the one-shot result when run in steps with pauses between funds', async () => {
+    await fc.assert(
+      fc.asyncProperty(payload, payload, payload, fc.array(fc.boolean()), async (a, x, y, waits) => {
+        let step = 0;
+        const pause = () => (waits[step++ % Math.max(waits.length, 1)] ? Promise.resolve() : undefined);
+        const stepped = await mergeSyncDomainsInSteps(all, a, x, y, options, pause);
+        expect(stepped).toEqual(run(a, x, y));
+      }),
+      { numRuns: 300, seed: 5402 },
     );
   });
 

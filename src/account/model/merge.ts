@@ -22,10 +22,15 @@ import {
   mergeGroupLists,
   mergePendingTradeLists,
   mergeTagLists,
-  mergeTransactionMaps,
+  mergeTransactionSteps,
   recordedIds,
 } from './mergeLists';
-import { mergeDcaPlanMaps, mergeFundDividendMaps, mergeRefreshMs, unionDailyEarnings } from './mergeMaps';
+import {
+  mergeDcaPlanMaps,
+  mergeFundDividendMaps,
+  mergeRefreshMs,
+  unionDailyEarningsSteps,
+} from './mergeMaps';
 
 export {
   TRANSIENT_FUND_FIELDS,
@@ -106,17 +111,14 @@ export interface MergeResult {
   holdingConflicts: HoldingConflictItem[];
 }
 
-/**
- * Merges the requested domains of base, local and remote payloads. Pure: malformed members count as
- * empty, nothing throws, no argument changes. Holding conflicts take the remote side provisionally.
- */
-export function mergeSyncDomains(
+/** The merge in steps: a step ends after each fund of the large per-fund ledgers. */
+function* mergeSteps(
   domains: readonly SyncDomain[],
   base: unknown,
   local: unknown,
   remote: unknown,
-  options: MergeOptions = {},
-): MergeResult {
+  options: MergeOptions,
+): Generator<void, MergeResult> {
   const [b, l, r] = [base, local, remote].map(asRecord);
   const ctx: MergeContext = {
     validCodes: options.validFundCodes ? new Set(options.validFundCodes) : null,
@@ -144,7 +146,7 @@ export function mergeSyncDomains(
         merged.tags = mergeTagLists(...three('tags'), ctx);
         break;
       case 'transactions':
-        merged.transactions = mergeTransactionMaps(...three('transactions'), ctx);
+        merged.transactions = yield* mergeTransactionSteps(...three('transactions'), ctx);
         break;
       case 'pendingTrades': {
         const source = wanted.has('transactions') ? merged.transactions : l.transactions;
@@ -158,7 +160,7 @@ export function mergeSyncDomains(
         merged.fundDividends = mergeFundDividendMaps(...three('fundDividends'));
         break;
       case 'fundDailyEarnings':
-        merged.fundDailyEarnings = unionDailyEarnings(l.fundDailyEarnings, r.fundDailyEarnings);
+        merged.fundDailyEarnings = yield* unionDailyEarningsSteps(l.fundDailyEarnings, r.fundDailyEarnings);
         break;
       case 'uiPrefs':
         merged.customSettings = mergeThreeWay(...three('customSettings'));
@@ -190,6 +192,45 @@ export function mergeSyncDomains(
     }
   }
   return { merged, holdingConflicts };
+}
+
+/**
+ * Merges the requested domains of base, local and remote payloads. Pure: malformed members count as
+ * empty, nothing throws, no argument changes. Holding conflicts take the remote side provisionally.
+ */
+export function mergeSyncDomains(
+  domains: readonly SyncDomain[],
+  base: unknown,
+  local: unknown,
+  remote: unknown,
+  options: MergeOptions = {},
+): MergeResult {
+  const steps = mergeSteps(domains, base, local, remote, options);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+/**
+ * The same merge with `pause` called between funds; a promise it returns is awaited first, so the page runs
+ * in between. The sides must not change while it runs.
+ */
+export async function mergeSyncDomainsInSteps(
+  domains: readonly SyncDomain[],
+  base: unknown,
+  local: unknown,
+  remote: unknown,
+  options: MergeOptions,
+  pause: () => Promise<void> | undefined,
+): Promise<MergeResult> {
+  const steps = mergeSteps(domains, base, local, remote, options);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+    const waiting = pause();
+    if (waiting) await waiting;
+  }
 }
 
 /** The user's choice per conflict ("remote" when none) applied to copies of both ledgers. */

@@ -164,7 +164,13 @@ export function chooseKeyed(
   return out;
 }
 
-export function mergeTransactionMaps(b: unknown, l: unknown, r: unknown, ctx: MergeContext): AnyRecord {
+/** The transaction ledgers merged fund by fund; a step ends after each fund. */
+export function* mergeTransactionSteps(
+  b: unknown,
+  l: unknown,
+  r: unknown,
+  ctx: MergeContext,
+): Generator<void, AnyRecord> {
   const [bt, lt, rt] = [b, l, r].map(trimmedKeys);
   const out: AnyRecord = {};
   for (const code of unionOf(bt.keys(), lt.keys(), rt.keys())) {
@@ -173,6 +179,7 @@ export function mergeTransactionMaps(b: unknown, l: unknown, r: unknown, ctx: Me
     const order = unionOf(bm.keys(), lm.keys(), rm.keys());
     const list = chooseKeyed(order, bm, lm, rm).sort(byTimestampDesc);
     if (list.length) setOwn(out, code, list);
+    yield;
   }
   return out;
 }

@@ -86,8 +86,8 @@ export function mergeFundDividendMaps(b: unknown, l: unknown, r: unknown): AnyRe
 
 const positiveBase = (row: AnyRecord) => typeof row.baseCostAmount === 'number' && row.baseCostAmount > 0;
 
-/** Two-way: per date the local row wins, except against a row with a positive `baseCostAmount`. */
-export function unionDailyEarnings(l: unknown, r: unknown): AnyRecord {
+/** Two-way: per date the local row wins, except against a row with a positive `baseCostAmount`; a step per fund. */
+export function* unionDailyEarningsSteps(l: unknown, r: unknown): Generator<void, AnyRecord> {
   const [ls, rs] = [l, r].map(asRecord);
   const out: AnyRecord = {};
   for (const scope of unionKeys(ls, rs)) {
@@ -105,6 +105,7 @@ export function unionDailyEarnings(l: unknown, r: unknown): AnyRecord {
         .sort((x, y) => (String(x.date) < String(y.date) ? -1 : String(x.date) > String(y.date) ? 1 : 0))
         .map(copyRecord);
       if (rows.length) setOwn(funds, code, rows);
+      yield;
     }
     if (Object.keys(funds).length) setOwn(out, scope, funds);
   }

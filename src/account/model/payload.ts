@@ -229,12 +229,18 @@ export interface CollectOptions {
   storage: PayloadStorage;
   /** "YYYY-MM-DD" of the year-to-date return (China today by default). */
   today?: string;
+  /** false: a keyed payload without `ytdReturnRate`, for a caller that does not send it. */
+  ytd?: boolean;
 }
 
-function keyedPayload(keys: ReadonlySet<string>, { storage, today }: CollectOptions): UserConfigPayload {
+function keyedPayload(
+  keys: ReadonlySet<string>,
+  { storage, today, ytd = true }: CollectOptions,
+): UserConfigPayload {
   const out: UserConfigPayload = {};
   for (const key of [...PAYLOAD_MEMBERS.slice(0, -1)])
     if (keys.has(key)) setOwn(out, key, readMember(storage, key));
+  if (!ytd) return out;
   try {
     const read = (key: string) => storage.getItem<unknown>(key, defaultOf(key) as never);
     out.ytdReturnRate = ytdOf(

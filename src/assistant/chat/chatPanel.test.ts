@@ -97,7 +97,12 @@ describe('sendChatTurn', () => {
       ['收益', '平稳。'],
       Promise.resolve({ message: '收益平稳。', references: ['来源'], protocolVersion: 2, title: '收益' }),
     );
-    await p.sendChatTurn('最近收益怎么样');
+    const turn = p.sendChatTurn('最近收益怎么样');
+    // The streamed reply is stored under the id it was announced with, so its row stays in the list.
+    const announced = p.store.getState().streamId;
+    await turn;
+    expect(announced).not.toBe('');
+    expect(stored()!.messages.at(-1)!.id).toBe(announced);
     expect(states).toEqual(['sending', 'completed']);
     expect(stored()!.messages.map((m) => [m.role, m.content])).toEqual([
       ['user', '最近收益怎么样'],
@@ -123,7 +128,11 @@ describe('sendChatTurn', () => {
     await p.sendChatTurn('再问一次');
     end(p);
     await turn;
-    expect(stored()!.messages.at(-1)).toMatchObject({ content: '已经写了一半', incomplete: true });
+    expect(stored()!.messages.at(-1)).toMatchObject({
+      id: p.store.getState().streamId,
+      content: '已经写了一半',
+      incomplete: true,
+    });
     expect(stored()!.messages.filter((m) => m.role === 'user')).toHaveLength(1);
     expect(p.store.getState().generalError).toBe(TURN_STOPPED);
     expect(states).toEqual(['sending', 'idle']);

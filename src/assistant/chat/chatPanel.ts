@@ -63,6 +63,8 @@ export interface ChatPanelState {
   sending: boolean;
   progressText: string;
   streamText: string;
+  /** The id the streaming reply is stored under once it ends, so the list keeps the same row for it. */
+  streamId: string;
   operationLock: boolean;
   lastIntent: AssistantIntent | null;
   loadingEarlier: boolean;
@@ -138,6 +140,7 @@ export function createChatPanel(options: ChatPanelOptions): ChatPanel {
     sending: false,
     progressText: '',
     streamText: '',
+    streamId: '',
     operationLock: false,
     lastIntent: null,
     loadingEarlier: false,
@@ -229,6 +232,7 @@ export function createChatPanel(options: ChatPanelOptions): ChatPanel {
     store.setState({ operationLock: true });
     const controller = new AbortController();
     currentAbort = controller;
+    const replyId = uuidv4();
     set({
       retryPopoverId: null,
       recallPopoverId: null,
@@ -236,6 +240,7 @@ export function createChatPanel(options: ChatPanelOptions): ChatPanel {
       sending: true,
       progressText: composerImages.length ? '正在上传图片…' : '正在判断本轮所需数据…',
       streamText: '',
+      streamId: replyId,
       generalError: '',
       stickToBottom: true,
     });
@@ -477,7 +482,7 @@ export function createChatPanel(options: ChatPanelOptions): ChatPanel {
       set({ lastIntent: (draft?.intent as AssistantIntent | undefined) ?? null });
       append(
         {
-          id: uuidv4(),
+          id: replyId,
           role: 'assistant',
           content: reply.message,
           ...(reply.references.length ? { references: reply.references } : {}),
@@ -488,7 +493,7 @@ export function createChatPanel(options: ChatPanelOptions): ChatPanel {
       answered = true;
     } catch (error) {
       if (!mounted) return;
-      if (buffer) append({ id: uuidv4(), role: 'assistant', content: buffer, incomplete: true });
+      if (buffer) append({ id: replyId, role: 'assistant', content: buffer, incomplete: true });
       set({
         generalError: controller.signal.aborted
           ? TURN_STOPPED

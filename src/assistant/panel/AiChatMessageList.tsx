@@ -18,6 +18,8 @@ export const STREAMING_ID = 'streaming-response';
 export interface AiChatMessageListProps {
   messages: FundChatMessage[];
   streamText: string;
+  /** The id the streaming reply will be stored under: its row stays the same when it is stored. */
+  streamId?: string;
   actionsEnabled: boolean;
   scanImportBusy: boolean;
   recalling: boolean;
@@ -37,13 +39,14 @@ export interface AiChatMessageListProps {
 }
 
 export function AiChatMessageList(props: AiChatMessageListProps) {
-  const { messages, streamText, retryPopoverId } = props;
+  const { messages, streamText, streamId, retryPopoverId } = props;
+  const streamKey = streamId || STREAMING_ID;
   const items = useMemo(
     () =>
-      streamText
-        ? [...messages, { id: STREAMING_ID, role: 'assistant' as const, content: streamText }]
+      streamText && !messages.some((m) => m.id === streamKey)
+        ? [...messages, { id: streamKey, role: 'assistant' as const, content: streamText, streaming: true }]
         : messages,
-    [messages, streamText],
+    [messages, streamText, streamKey],
   );
   const firstQuestion = messages.findIndex((m) => m.role === 'user');
   const retry = useMemo(
@@ -59,7 +62,8 @@ export function AiChatMessageList(props: AiChatMessageListProps) {
           ) : message.role === 'assistant' ? (
             <Reply
               message={message}
-              canRetry={message.id !== STREAMING_ID && firstQuestion >= 0 && index > firstQuestion}
+              streaming={isStreaming(message)}
+              canRetry={!isStreaming(message) && firstQuestion >= 0 && index > firstQuestion}
               maxInstructionLength={retry?.maxInstructionLength ?? 0}
               hasRequest={Boolean(retry)}
               {...props}
@@ -70,7 +74,7 @@ export function AiChatMessageList(props: AiChatMessageListProps) {
               <span className="whitespace-pre-wrap">{message.content}</span>
             </p>
           )}
-          {message.role !== 'user' && message.id !== STREAMING_ID && message.draft
+          {message.role !== 'user' && !isStreaming(message) && message.draft
             ? props.renderDraftCard(message)
             : null}
         </li>
@@ -78,6 +82,8 @@ export function AiChatMessageList(props: AiChatMessageListProps) {
     </ol>
   );
 }
+
+const isStreaming = (message: FundChatMessage) => 'streaming' in message && message.streaming === true;
 
 function Question({
   message,
@@ -123,6 +129,7 @@ function Question({
 
 function Reply({
   message,
+  streaming,
   canRetry,
   maxInstructionLength,
   hasRequest,
@@ -135,11 +142,11 @@ function Reply({
   onRetry,
 }: AiChatMessageListProps & {
   message: FundChatMessage;
+  streaming: boolean;
   canRetry: boolean;
   maxInstructionLength: number;
   hasRequest: boolean;
 }) {
-  const streaming = message.id === STREAMING_ID;
   const text = rewriteSourceBrand(message.content);
   const open = retryPopoverId === message.id;
   const enabled = actionsEnabled && !scanImportBusy;

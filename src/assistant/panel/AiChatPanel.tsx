@@ -147,6 +147,7 @@ export function AiChatPanel(props: AiChatPanelProps) {
           <AiChatMessageList
             messages={session.messages}
             streamText={state.streamText}
+            streamId={state.streamId}
             actionsEnabled={actionsEnabled}
             scanImportBusy={scanImportBusy}
             recalling={state.recalling}

@@ -1,11 +1,29 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render, waitFor } from '@testing-library/react';
+import Markdown from 'react-markdown';
 import { ReplyMarkdown } from './ReplyMarkdown';
+
+// Counted; `plain` stands in a paragraph of the text for the parse, where only the count matters.
+const markdown = vi.hoisted(() => ({ plain: false }));
+vi.mock('react-markdown', async (original) => {
+  const real = await original<typeof import('react-markdown')>();
+  const { createElement } = await import('react');
+  return {
+    ...real,
+    default: vi.fn((props: Parameters<typeof real.default>[0]) =>
+      markdown.plain ? createElement('p', null, props.children) : real.default(props),
+    ),
+  };
+});
 
 const links = (c: HTMLElement) =>
   [...c.querySelectorAll('a')].map((a) => [a.textContent, a.getAttribute('href'), a.target, a.rel]);
 
 describe('ReplyMarkdown', () => {
+  afterEach(() => {
+    markdown.plain = false;
+  });
+
   it.each([
     [
       'a web link opens apart',
@@ -48,5 +66,20 @@ describe('ReplyMarkdown', () => {
     });
     const paragraphs = [...container.querySelectorAll('p')].map((p) => p.textContent?.split(' ')[1]);
     expect(paragraphs).toEqual(Array.from({ length: 40 }, (_, i) => String(i)));
+  });
+
+  it('a streaming reply longer than the shared cache parses only its growing last block', async () => {
+    markdown.plain = true;
+    const text = Array.from({ length: 900 }, (_, i) => `段落 ${i}`).join('\n\n');
+    const { container, rerender } = render(<ReplyMarkdown text={text} />);
+    await waitFor(() => expect(container.querySelector('[data-complete]')).not.toBeNull(), {
+      timeout: 10_000,
+    });
+    const parse = vi.mocked(Markdown);
+    parse.mockClear();
+    rerender(<ReplyMarkdown text={`${text} 续`} />);
+    rerender(<ReplyMarkdown text={`${text} 续写`} />);
+    expect(parse).toHaveBeenCalledTimes(2);
+    expect(container.querySelectorAll('p')).toHaveLength(900);
   });
 });

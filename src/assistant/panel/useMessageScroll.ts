@@ -16,8 +16,13 @@ export function useMessageScroll(
     const el = area();
     const before = wasActive.current ?? active;
     wasActive.current = active;
-    if (!el || !active || !before || !stickToBottom) return;
-    el.scrollTop = el.scrollHeight;
+    if (!el || !active || !before || !stickToBottom) return undefined;
+    // At the next frame: reading the height lays out what this render added, which is then done once per frame
+    // instead of in the render's own task.
+    const frame = requestAnimationFrame(() => {
+      el.scrollTop = el.scrollHeight;
+    });
+    return () => cancelAnimationFrame(frame);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [active, stickToBottom, ...changes]);
   return () => {

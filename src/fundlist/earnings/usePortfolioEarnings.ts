@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useFundStore } from '../../core/fundStore';
 import { useUiStore } from '../../core/uiStore';
 import { mergeDailyEarningsAcrossScopes, summarizeEarningsPeriod } from '../../lib/earnings';
+import { portfolioDailySeries } from '../../lib/ledgerScope';
 import { useTodayDay } from '../../ui/datePicker';
 import {
   buildBreakdownRows,
@@ -37,8 +38,21 @@ export interface PortfolioEarningsInputs {
 
 const NO_SERIES: readonly unknown[] = [];
 
+/**
+ * Without a series from the page, the stored earnings are summed here, only while the screen is open (the
+ * sum over years of daily entries is not free); a closed screen keeps what it last showed.
+ */
+function useOwnSeries(open: boolean, wanted: boolean): readonly unknown[] {
+  const earnings = useFundStore((s) => s.fundDailyEarnings);
+  const [source, setSource] = useState<unknown>(null);
+  if (wanted && open && source !== earnings) setSource(earnings);
+  return useMemo(() => (source ? portfolioDailySeries(source) : NO_SERIES), [source]);
+}
+
 export function usePortfolioEarnings({ open, onOpenChange, series: given, masked }: PortfolioEarningsInputs) {
-  const series = Array.isArray(given) ? given : NO_SERIES;
+  const own = useOwnSeries(open, given === null || given === undefined);
+  const picked = given ?? own;
+  const series = Array.isArray(picked) ? picked : NO_SERIES;
   const today = useTodayDay();
   const [view, setView] = useState<EarningsView>('day');
   const [chosenMetric, setMetric] = useState<EarningsMetric>('amount');

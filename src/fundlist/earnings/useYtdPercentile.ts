@@ -4,7 +4,9 @@ import { useAuthStore } from '../../core/authStore';
 import { getBackendClient, isBackendConfigured } from '../../core/backendClient';
 import { useFundStore } from '../../core/fundStore';
 import { useUiStore } from '../../core/uiStore';
-import { fetchYtdPercentile, portfolioYtdRate } from './ytdPercentile';
+import { toZoneDateString } from '../../core/dates';
+import { createYieldBudget } from '../../core/yieldToMain';
+import { fetchYtdPercentile, portfolioYtdRateInSteps } from './ytdPercentile';
 
 export interface YtdState {
   rate: number | null;
@@ -16,11 +18,27 @@ export function useYtdPercentile(open: boolean, configured: boolean = isBackendC
   const userId = useAuthStore((s) => s.user?.id ?? null);
   const earnings = useFundStore((s) => s.fundDailyEarnings);
   const run = useMemo(() => ({ open, userId, earnings }), [open, userId, earnings]);
-  const rate = useMemo(() => {
-    if (!run.open) return null;
-    const value = portfolioYtdRate(run.earnings);
-    return value !== null && Number.isFinite(value) ? value : null;
+  // Summed fund by fund in short tasks after the screen has drawn; a run left behind stops at its next pause.
+  const [summed, setSummed] = useState<{ run: object; rate: number | null } | null>(null);
+  useEffect(() => {
+    if (!run.open) return undefined;
+    let live = true;
+    const budget = createYieldBudget();
+    const pause = () =>
+      budget()?.then(() => {
+        if (!live) throw new Error('stale');
+      });
+    portfolioYtdRateInSteps(run.earnings, toZoneDateString(), pause).then(
+      (value) => {
+        if (live) setSummed({ run, rate: value !== null && Number.isFinite(value) ? value : null });
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
   }, [run]);
+  const rate = run.open && summed?.run === run ? summed.rate : null;
   const [answer, setAnswer] = useState<{ run: object; percentile: number | null } | null>(null);
 
   useEffect(() => {

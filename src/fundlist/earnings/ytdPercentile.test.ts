@@ -1,6 +1,6 @@
 import { vi } from 'vitest';
 import { AppStorage } from '../../core/fundStore';
-import { fetchYtdPercentile, portfolioYtdRate } from './ytdPercentile';
+import { fetchYtdPercentile, portfolioYtdRate, portfolioYtdRateInSteps } from './ytdPercentile';
 import { lookUpFundName } from './useBreakdownNames';
 
 const search = vi.hoisted(() => vi.fn());
@@ -34,6 +34,31 @@ describe('portfolioYtdRate', () => {
     };
     // Last year's day never counts; day 1 on its own base (1%), day 2 on the merged 2000 of cost (1%).
     expect(portfolioYtdRate(earnings, '2026-06-01')).toBe(2.01);
+  });
+
+  it.each([
+    [
+      'a fund in two ledgers, a rate-only day and last year',
+      {
+        all: {
+          A: [
+            { date: '2025-12-31', earnings: 500, rate: null, baseCostAmount: 1000 },
+            { date: '2026-03-02', earnings: 10, rate: 1, baseCostAmount: null },
+          ],
+          B: [{ date: '2026-03-02', earnings: -3, rate: null, baseCostAmount: 300 }],
+        },
+        g1: { A: [{ date: '2026-03-02', earnings: 20, rate: null, baseCostAmount: 2000 }], B: 'bad' },
+        g2: null,
+      },
+    ],
+    ['nothing this year', { all: { A: [{ date: '2025-05-01', earnings: 1, baseCostAmount: 9 }] } }],
+  ])('gives the one-shot rate in steps: %s', async (_name, earnings) => {
+    AppStorage.setItem('holdings', JSON.stringify({ A: { share: 1000, cost: 1 } }));
+    AppStorage.setItem('groupHoldings', JSON.stringify({}));
+    const pause = () => Promise.resolve();
+    await expect(portfolioYtdRateInSteps(earnings, '2026-06-01', pause)).resolves.toBe(
+      portfolioYtdRate(earnings, '2026-06-01'),
+    );
   });
 });
 
