@@ -117,7 +117,11 @@ const plainRows =
   ({ count, renderRow }: WindowedRowsProps) => {
     const shown = Math.min(limit, count);
     return (
-      <div role="rowgroup" style={{ paddingBottom: (count - shown) * ROW_ESTIMATE_PX }}>
+      <div
+        role="rowgroup"
+        data-slot="virtual-body"
+        style={{ paddingBottom: (count - shown) * ROW_ESTIMATE_PX }}
+      >
         {Array.from({ length: shown }, (_, i) => renderRow(i))}
       </div>
     );
