@@ -195,7 +195,9 @@ describe('createRowReuse', () => {
   // Each build makes fresh fund records, as a refresh cycle's merge does.
   const funds = (patch: Record<string, Partial<FundRecord>> = {}) =>
     codes.map((c) => fund(c, { dwjz: 1.1, gsz: 1.12, gszzl: 1.8, gztime: `${TODAY} 10:30`, ...patch[c] }));
-  const tags = (names: string[]) => ({ '000002': names.map((name) => ({ id: name, name, theme: 'default' })) });
+  const tags = (names: string[]) => ({
+    '000002': names.map((name) => ({ id: name, name, theme: 'default' })),
+  });
 
   it.each<[string, FundRecord[], Partial<FundRowsInput>, string[]]>([
     ['a refresh that changed nothing', funds(), {}, []],
