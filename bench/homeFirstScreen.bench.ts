@@ -49,6 +49,22 @@ const REFERENCE_STORED_MS: Record<number, number> = { 50: 640, 200: 851 };
 
 const verdict = (ok: boolean) => (ok ? 'met' : 'over');
 
+declare global {
+  function listShown(n: number): boolean;
+}
+
+/**
+ * In the page: the list of n funds is on screen, every row drawn or, for a list that draws only the rows
+ * near the screen (its table names its length), drawn rows down past the screen's bottom. A string, so
+ * the bench runner's compiled helpers stay out of the page.
+ */
+const LIST_SHOWN = `globalThis.listShown = (n) => {
+  const rows = document.querySelectorAll('[role="row"][data-row-code]');
+  if (rows.length >= n) return true;
+  const total = Number(rows[0]?.closest('[role="table"]')?.getAttribute('aria-rowcount') ?? 0) - 1;
+  return total >= n && rows.length > 0 && rows[rows.length - 1].getBoundingClientRect().bottom >= innerHeight;
+}`;
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
@@ -122,15 +138,12 @@ async function timeRows(
   const page = await newBenchPage(session);
   try {
     await seedHomeFunds(page, session, seededFunds(size));
+    await page.addInitScript(LIST_SHOWN);
     session.standIns.ctx.distDir = distDir;
     await page.goto(`${session.standIns.addresses.app}/`, { waitUntil: 'commit' });
     // Time since the navigation started, read in the frame the rows appear.
     return await page
-      .waitForFunction(
-        (n) => document.querySelectorAll('[role="row"][data-row-code]').length >= n && performance.now(),
-        size,
-        { polling: 'raf', timeout },
-      )
+      .waitForFunction((n) => listShown(n) && performance.now(), size, { polling: 'raf', timeout })
       .then((handle) => handle.jsonValue() as Promise<number>);
   } finally {
     session.standIns.ctx.distDir = dist;
@@ -193,6 +206,7 @@ const laterCase: BenchCase = {
     const session = await setUp();
     const page: Page = await newBenchPage(session);
     await seedHomeFunds(page, session, seededFunds(size));
+    await page.addInitScript(LIST_SHOWN);
     const started: { url: string; at: number }[] = [];
     const t0 = Date.now();
     const onRequest = (request: Request) => started.push({ url: request.url(), at: Date.now() - t0 });
@@ -202,11 +216,7 @@ const laterCase: BenchCase = {
       async run() {
         page.on('request', onRequest);
         await page.goto(`${session.standIns.addresses.app}/`, { waitUntil: 'commit' });
-        await page.waitForFunction(
-          (n) => document.querySelectorAll('[role="row"][data-row-code]').length >= n,
-          size,
-          { polling: 'raf', timeout: 30_000 },
-        );
+        await page.waitForFunction((n) => listShown(n), size, { polling: 'raf', timeout: 30_000 });
         rowsAt = Date.now() - t0;
         page.off('request', onRequest);
         later = started

@@ -2,7 +2,13 @@ import type { BenchCase } from './harness';
 import { calcHoldingProfit } from '../src/core/ledger/holdingProfit';
 import type { HoldingRecord } from '../src/core/ledger/types';
 import type { DailyEarningsEntry, FundRecord, GroupRecord } from '../src/core/types';
-import { buildFundTableRows, deriveDisplayFunds } from '../src/fundlist/rows';
+import { deepEqual } from '../src/core/fundStoreSignatures';
+import {
+  buildFundTableRows,
+  createRowReuse,
+  deriveDisplayFunds,
+  type FundTableRow,
+} from '../src/fundlist/rows';
 import {
   bindTabProfit,
   buildFundTagListsByCode,
@@ -184,6 +190,59 @@ export default [
           }).length;
         },
         extra: () => `${rows} rows`,
+      };
+    },
+  },
+  {
+    // A cycle in which one estimate moved: the rows are built again and the unchanged ones handed out as
+    // the previous objects, so the row views skip them ("met" when only the moved fund's row is new).
+    name: 'home rows, refresh with one estimate moved (rebuild, keep unchanged rows)',
+    sizes,
+    prepare(n) {
+      const data = portfolio(n);
+      const scope = deriveScope(data, profitFn());
+      const reuse = createRowReuse();
+      const build = (funds: FundRecord[]) =>
+        reuse(buildRows({ ...data, funds }, { ...scope, tabFunds: funds }));
+      let before = build(data.funds);
+      let fresh = 0;
+      let cycle = 0;
+      return {
+        run: () => {
+          cycle += 1;
+          const funds = data.funds.map((f, i) => (i === 7 ? { ...f, gszzl: cycle / 100 } : { ...f }));
+          const rows = build(funds);
+          const old = new Set<FundTableRow>(before);
+          fresh = rows.filter((row) => !old.has(row)).length;
+          before = rows;
+        },
+        extra: () =>
+          `${fresh} of ${n} rows new (rows rebuilt only when changed: ${fresh === 1 ? 'met' : 'over'})`,
+      };
+    },
+  },
+  {
+    // What each row view's equality check costs after a refresh: every row a new object compared field by
+    // field (a refresh's rows before), or the kept objects compared by identity.
+    name: 'row views after a refresh: equality of n rows, new objects vs kept ones',
+    sizes,
+    prepare(n) {
+      const data = portfolio(n);
+      const scope = deriveScope(data, profitFn());
+      const a = buildRows(data, scope);
+      const b = buildRows({ ...data, funds: data.funds.map((f) => ({ ...f })) }, scope);
+      let deep = 0;
+      let kept = 0;
+      return {
+        run: () => {
+          let t = performance.now();
+          for (let i = 0; i < a.length; i += 1) deepEqual(a[i], b[i]);
+          deep = performance.now() - t;
+          t = performance.now();
+          for (let i = 0; i < a.length; i += 1) deepEqual(a[i], a[i]);
+          kept = performance.now() - t;
+        },
+        extra: () => `new objects ${deep.toFixed(2)} ms, kept objects ${kept.toFixed(3)} ms`,
       };
     },
   },

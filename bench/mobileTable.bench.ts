@@ -1,4 +1,4 @@
-/** Mobile fund table in Chromium at 390 px: rendering a page of n rows, and a refresh that rebuilds equal rows. */
+/** Mobile fund table in Chromium at 390 px: rendering a page of n rows, and a refresh that rebuilds equal rows; the rows drawn of n. */
 import type { Page } from '@playwright/test';
 import type { BenchCase } from './harness';
 import { PHONE, newBenchPage, openBenchSession } from './browserSession';
@@ -7,10 +7,11 @@ import '../e2e/harness/mobileTableTypes';
 /**
  * On the harness page (`npm run build:harness` first). "page of n rows" puts n funds on one page of a
  * table that showed one row, and times until the frame after the render; "refresh, equal rows" rebuilds the same
- * n rows (the memoised rows draw nothing again). Notes give the time measured inside the page.
+ * n rows (the memoised rows draw nothing again). Notes give the time measured inside the page and the row
+ * elements drawn: a page over 40 rows draws only the rows near the screen ("met" when far fewer than n).
  */
 
-const SIZES = [20, 50];
+const SIZES = [20, 50, 200, 1000];
 const RUNS = 7;
 const CASES = ['page of n rows', 'refresh, equal rows'] as const;
 
@@ -45,11 +46,15 @@ const tableCase = (name: (typeof CASES)[number]): BenchCase => ({
     // A one-row table first, so that the timed run draws rows rather than loading code.
     await timed(page, 'mount', name === 'refresh, equal rows' ? size : 1);
     let inPage = 0;
+    let drawn = 0;
     return {
       async run() {
         inPage = await timed(page, name === 'page of n rows' ? 'mount' : 'refresh', size);
+        drawn = await page.evaluate(() => document.querySelectorAll('[data-row-code]').length);
       },
-      extra: () => `in page ${inPage.toFixed(1)} ms`,
+      extra: () =>
+        `in page ${inPage.toFixed(1)} ms; ${drawn} of ${size} rows drawn` +
+        (size > 40 ? ` (windowed: ${drawn < size / 2 ? 'met' : 'over'})` : ''),
       async teardown() {
         await page.context().close();
         await session.release();

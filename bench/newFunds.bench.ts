@@ -48,21 +48,28 @@ const funds = listFunds()
   .map((f) => ({ code: f.code, name: f.name }));
 
 /**
- * Records, once per frame, when the first and the last row show an estimated change. A string, so
- * the bench runner's compiled helpers stay out of the page.
+ * Records, once per frame, when the rows are on screen and when the first and the last of them show an
+ * estimated change. A list that draws only the rows near the screen (its table names its length) is on
+ * screen once its drawn rows reach past the screen's bottom, and its last figure is the last drawn row's.
+ * A string, so the bench runner's compiled helpers stay out of the page.
  */
 const watchFigures = (rows: number, row = '[role="row"][data-row-code]') => `(() => {
   const figure = /\\d\\.\\d{2}%/;
   const seen = (window.__figures = { rows: null, first: null, last: null, shown: 0 });
   const look = () => {
+    const drawn = document.querySelectorAll('${row}');
     const cells = document.querySelectorAll('${row} [data-column="estimateChangePercent"]');
     let shown = 0;
     for (const cell of cells) if (figure.test(cell.textContent || '')) shown += 1;
     const at = performance.now();
     seen.shown = shown;
-    if (cells.length >= ${rows} && seen.rows === null) seen.rows = at;
+    const total = Number(drawn[0]?.closest('[role="table"]')?.getAttribute('aria-rowcount') ?? 0) - 1;
+    const windowed = total >= ${rows} && drawn.length < ${rows};
+    const onScreen = cells.length >= ${rows} ||
+      (windowed && drawn.length > 0 && drawn[drawn.length - 1].getBoundingClientRect().bottom >= innerHeight);
+    if (onScreen && seen.rows === null) seen.rows = at;
     if (shown > 0 && seen.first === null) seen.first = at;
-    if (shown >= ${rows} && seen.last === null) seen.last = at;
+    if (onScreen && shown >= (windowed ? cells.length : ${rows}) && seen.last === null) seen.last = at;
     if (seen.last === null) requestAnimationFrame(look);
   };
   requestAnimationFrame(look);

@@ -292,6 +292,50 @@ test.describe('edit mode', () => {
   });
 });
 
+test.describe('long pages', () => {
+  const drawnRows = (page: Page) => page.locator('[data-slot=mobile-table-scroll] [data-row-code]');
+
+  test('a page of 1000 funds draws only the rows near the screen; a row far down and the last one are reached by scrolling', async ({
+    page,
+    standIns,
+  }) => {
+    await mount(page, standIns, { count: 1000, pageSize: 1000 });
+    await expect(row(page, 0)).toBeVisible();
+    await expect(page.locator('[data-slot=mobile-table-scroll] [role=table]')).toHaveAttribute(
+      'aria-rowcount',
+      '1001',
+    );
+    expect(await drawnRows(page).count()).toBeLessThan(100);
+    // Wheel steps shorter than the drawn window, as a finger scrolls.
+    await page.mouse.move(200, 400);
+    await expect
+      .poll(
+        async () => {
+          if (await row(page, 600).isVisible()) return true;
+          await page.mouse.wheel(0, 1200);
+          return false;
+        },
+        { intervals: [50], timeout: 60_000 },
+      )
+      .toBe(true);
+    await expect(row(page, 600)).toHaveAttribute('aria-rowindex', '602');
+    await expect(row(page, 600).locator('[data-column=fundName]')).toContainText('测试基金601');
+    expect(await drawnRows(page).count()).toBeLessThan(100);
+    await page.keyboard.press('End');
+    await expect(row(page, 999)).toBeVisible();
+    expect(await drawnRows(page).count()).toBeLessThan(100);
+  });
+
+  test('a page of 40 funds or fewer draws every row', async ({ page, standIns }) => {
+    await mount(page, standIns, { count: 40, pageSize: 40 });
+    await expect(drawnRows(page)).toHaveCount(40);
+    await expect(page.locator('[data-slot=mobile-table-scroll] [role=table]')).not.toHaveAttribute(
+      'aria-rowcount',
+      /./,
+    );
+  });
+});
+
 test.describe('floating header', () => {
   /** Scrolls the window so that the table's top is `above` px over the line. */
   async function scrollPast(page: Page, line: number, above: number): Promise<void> {

@@ -7,7 +7,7 @@ import {
   type HoldingsByCode,
 } from '@/lib/ledgerScope';
 import { fund, group, holding, profitCore, TODAY } from '@/lib/testPortfolio';
-import { buildFundTableRows, shouldBuildFundTableRows, type FundRowsInput } from './rows';
+import { buildFundTableRows, createRowReuse, shouldBuildFundTableRows, type FundRowsInput } from './rows';
 import { rowsInput } from './testRows';
 
 const rowOf = (f: FundRecord, patch: Partial<FundRowsInput> = {}) =>
@@ -187,5 +187,42 @@ describe('buildFundTableRows', () => {
     [{ hydrated: false, contentTab: 'home', viewMode: 'list', currentTab: 'all' }, false],
   ])('rows are built for %o: %s', (state, built) => {
     expect(shouldBuildFundTableRows(state)).toBe(built);
+  });
+});
+
+describe('createRowReuse', () => {
+  const codes = ['000001', '000002', '000003'];
+  // Each build makes fresh fund records, as a refresh cycle's merge does.
+  const funds = (patch: Record<string, Partial<FundRecord>> = {}) =>
+    codes.map((c) => fund(c, { dwjz: 1.1, gsz: 1.12, gszzl: 1.8, gztime: `${TODAY} 10:30`, ...patch[c] }));
+  const tags = (names: string[]) => ({
+    '000002': names.map((name) => ({ id: name, name, theme: 'default' })),
+  });
+
+  it.each<[string, FundRecord[], Partial<FundRowsInput>, string[]]>([
+    ['a refresh that changed nothing', funds(), {}, []],
+    ["one fund's estimate moved", funds({ '000002': { gsz: 1.13, gszzl: 2.7 } }), {}, ['000002']],
+    ['one fund gained a tag', funds(), { tagListsByCode: tags(['白酒', '新']) }, ['000002']],
+    ['one fund became pending', funds(), { pendingCodes: new Set(['000003']) }, ['000003']],
+    ['the sort turned the list round', funds().reverse(), {}, []],
+  ])('%s: only the changed rows are new objects', (_, next, patch, changed) => {
+    const reuse = createRowReuse();
+    const base = { tagListsByCode: tags(['白酒']) };
+    const first = reuse(buildFundTableRows(funds(), rowsInput(base)));
+    const byCode = new Map(first.map((row) => [row.code, row]));
+    const second = reuse(buildFundTableRows(next, rowsInput({ ...base, ...patch })));
+    expect(second.map((row) => row.code)).toEqual(next.map((f) => f.code));
+    expect(second.filter((row) => row !== byCode.get(row.code)).map((row) => row.code)).toEqual(changed);
+    // Nothing changed, order included: the same list, so the table skips it too.
+    expect(second === first).toBe(changed.length === 0 && next[0].code === first[0].code);
+  });
+
+  it('a removed fund drops its row and keeps the others', () => {
+    const reuse = createRowReuse();
+    const first = reuse(buildFundTableRows(funds(), rowsInput()));
+    const second = reuse(buildFundTableRows(funds().slice(1), rowsInput()));
+    expect(second).not.toBe(first);
+    expect(second).toEqual([first[1], first[2]]);
+    expect(second[0]).toBe(first[1]);
   });
 });

@@ -1,5 +1,8 @@
 import { act, renderHook } from '@testing-library/react';
-import { useShownRows } from './useListRows';
+import type { FundRecord } from '../core/types';
+import { emptyLinkedHoldings } from '../lib/ledgerScope';
+import { useListRows, useShownRows } from './useListRows';
+import type { TabScope } from './useTabScope';
 
 const rowsOf = (codes: string) => codes.split(',').map((code) => ({ code }));
 
@@ -21,4 +24,62 @@ it('after a drop the rows of the new order show in the very next render, and the
   expect(shown.length).toBeGreaterThan(0);
   expect(shown.filter((codes) => codes !== '2,1,3')).toEqual([]);
   expect(signature).toBeNull();
+});
+
+describe('useListRows', () => {
+  const TODAY = '2026-12-24';
+  const fund = (code: string, gszzl: number): FundRecord => ({
+    code,
+    name: `基金${code}`,
+    dwjz: 1.1,
+    jzrq: '2026-12-23',
+    gsz: 1.1 * (1 + gszzl / 100),
+    gszzl,
+    gztime: `${TODAY} 10:30`,
+  });
+  const scopeOf = (funds: FundRecord[]) =>
+    ({
+      store: { groups: [], holdings: {}, groupHoldings: {} },
+      linked: emptyLinkedHoldings(),
+      holdingsForTab: {},
+      profitForTab: () => null,
+      transactionsForTab: {},
+      dcaPlansForTab: {},
+      enabledDcaCodes: new Set<string>(),
+      pendingCodes: new Set<string>(),
+      tabFunds: funds,
+      priorityCodes: [],
+      fundTagListsByCode: {},
+      currentFundDailyEarnings: {},
+    }) as unknown as TabScope;
+  const page = {
+    currentTab: 'all',
+    activeGroupId: null,
+    extraByCode: {},
+    bandSignalByCode: {},
+    groupSearchTerm: '',
+    isMobile: true,
+    today: TODAY,
+    hydrated: true,
+    contentTab: 'home',
+    viewMode: 'list',
+    refreshing: false,
+    viewSwitching: false,
+    showPortfolioSummaryTab: false,
+    bandSignalsShown: false,
+  };
+
+  it("a refresh cycle that moved one fund's estimate rebuilds only that fund's row", () => {
+    const { result, rerender } = renderHook(({ scope }) => useListRows({ ...page, scope }), {
+      initialProps: { scope: scopeOf([fund('000001', 1), fund('000002', 2), fund('000003', 3)]) },
+    });
+    const before = result.current.pcFundTableData;
+    // A cycle's merge makes every fund record anew, changed or not.
+    act(() => rerender({ scope: scopeOf([fund('000001', 1), fund('000002', 2.5), fund('000003', 3)]) }));
+    const after = result.current.pcFundTableData;
+    expect(after.map((row) => row.estimateChangePercent)).toEqual(['+1.00%', '+2.50%', '+3.00%']);
+    expect(after.map((row, i) => row === before[i])).toEqual([true, false, true]);
+    act(() => rerender({ scope: scopeOf([fund('000001', 1), fund('000002', 2.5), fund('000003', 3)]) }));
+    expect(result.current.pcFundTableData).toBe(after);
+  });
 });

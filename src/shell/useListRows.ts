@@ -8,6 +8,7 @@ import { deriveListStates, rowsChanged, sumShownHoldingAmount } from '../lib/led
 import {
   buildFundTableRows,
   computeSinceAddedChange,
+  createRowReuse,
   deriveDisplayFunds,
   shouldBuildFundTableRows,
   type FundTableRow,
@@ -133,6 +134,8 @@ export function useListRows({
   const displayFunds = useShownRows(derived, reorderRecord);
 
   const buildRows = shouldBuildFundTableRows({ hydrated, contentTab, viewMode, currentTab });
+  // A rebuild hands out the unchanged rows as the objects the row views already drew.
+  const [reuseRows] = useState(createRowReuse);
   const groupTotalHoldingAmount = useMemo(
     () => sumShownHoldingAmount(displayFunds, holdingsForTab, profitForTab),
     [displayFunds, holdingsForTab, profitForTab],
@@ -140,27 +143,29 @@ export function useListRows({
   const pcFundTableData: FundTableRow[] = useMemo(
     () =>
       buildRows
-        ? buildFundTableRows(
-            displayFunds,
-            {
-              currentTab,
-              activeGroupId,
-              groups: scope.store.groups,
-              holdings: scope.store.holdings,
-              groupHoldings: scope.store.groupHoldings,
-              holdingsForTab,
-              linked: scope.linked,
-              profitForTab,
-              dailyEarnings: currentFundDailyEarnings,
-              dcaPlansForTab: scope.dcaPlansForTab,
-              enabledDcaCodes: scope.enabledDcaCodes,
-              pendingCodes: scope.pendingCodes,
-              tagListsByCode: fundTagListsByCode,
-              bandSignalByCode,
-              sinceAddedChangeByCode,
-              today,
-            },
-            groupTotalHoldingAmount,
+        ? reuseRows(
+            buildFundTableRows(
+              displayFunds,
+              {
+                currentTab,
+                activeGroupId,
+                groups: scope.store.groups,
+                holdings: scope.store.holdings,
+                groupHoldings: scope.store.groupHoldings,
+                holdingsForTab,
+                linked: scope.linked,
+                profitForTab,
+                dailyEarnings: currentFundDailyEarnings,
+                dcaPlansForTab: scope.dcaPlansForTab,
+                enabledDcaCodes: scope.enabledDcaCodes,
+                pendingCodes: scope.pendingCodes,
+                tagListsByCode: fundTagListsByCode,
+                bandSignalByCode,
+                sinceAddedChangeByCode,
+                today,
+              },
+              groupTotalHoldingAmount,
+            ),
           )
         : [],
     [
@@ -177,6 +182,7 @@ export function useListRows({
       sinceAddedChangeByCode,
       today,
       groupTotalHoldingAmount,
+      reuseRows,
     ],
   );
 

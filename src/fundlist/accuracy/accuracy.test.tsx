@@ -1,6 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
 import type { FundRecord } from '@/core/types';
-import { accuracyRowKey, decideAccuracyLabel, type SourceEstimate } from './accuracyModel';
+import { decideAccuracyLabel, type SourceEstimate } from './accuracyDecision';
+import { accuracyRowKey } from './accuracyModel';
 import { useSourceAccuracyBadges } from './useSourceAccuracyBadges';
 
 const door = vi.hoisted(() => ({

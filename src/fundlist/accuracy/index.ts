@@ -1,3 +1,3 @@
 // Source accuracy: the labels of funds whose followed source came closest (the badge is the kit's).
 export { useSourceAccuracyBadges, type AccuracyLabels } from './useSourceAccuracyBadges';
-export { accuracyRowKey, accuracyRowsSignature, decideAccuracyLabel } from './accuracyModel';
+export { accuracyRowKey, accuracyRowsSignature } from './accuracyModel';

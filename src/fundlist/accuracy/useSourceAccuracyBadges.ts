@@ -2,24 +2,27 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { toZoneDateString } from '../../core/dates';
 import { mapWithConcurrency } from '../../core/concurrency';
+import { lazyModule } from '../../core/lazyModule';
 import { fetchBestSourcesOnNavDate, fetchValuationBySource } from '../../data/fundApi';
 import {
   accuracyRequestItem,
   accuracyRowKey,
   accuracyRowsSignature,
-  decideAccuracyLabel,
   fundCode,
   fundOfRow,
   type AccuracyRow,
   type AccuracyVerdict,
-  type SourceEstimate,
 } from './accuracyModel';
+import type { SourceEstimate } from './accuracyDecision';
 import type { SourceAccuracyLabel } from '../../ui/sourceAccuracyBadge';
 
 export type AccuracyLabels = Readonly<Record<string, SourceAccuracyLabel>>;
 
 const EMPTY: AccuracyLabels = Object.freeze({});
 const DECISIONS_AT_ONCE = 5;
+
+// The decision loads with the first lookup, after the first figures.
+const decision = lazyModule(() => import('./accuracyDecision'));
 
 const estimateOf: SourceEstimate = (code, source) => fetchValuationBySource(code, source);
 
@@ -99,6 +102,7 @@ export function useSourceAccuracyBadges(
           verdicts = {};
         }
       }
+      const { decideAccuracyLabel } = await decision.load();
       await mapWithConcurrency(DECISIONS_AT_ONCE, toDecide, async (e) => {
         const fund = fundOfRow(e.row);
         const label = fund

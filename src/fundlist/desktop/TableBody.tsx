@@ -1,12 +1,12 @@
 /** The table body: the page's rows in order with a fade up to 40 rows in all, window-virtualised above that. */
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { useWindowVirtualizer } from '@tanstack/react-virtual';
 import { AnimatePresence } from 'motion/react';
 import type { FundTableRow } from '../rows';
+import { ROW_ESTIMATE_PX, ROW_OVERSCAN, VIRTUALIZE_ABOVE } from '../window/rowWindow';
+import { useScrollMargin } from '../window/scrollMargin';
 
-export const VIRTUALIZE_ABOVE = 40;
-export const ROW_ESTIMATE_PX = 52;
-export const ROW_OVERSCAN = 8;
+export { VIRTUALIZE_ABOVE };
 
 export interface BodyRow {
   row: FundTableRow;
@@ -38,43 +38,6 @@ function EmptyBody() {
       </div>
     </div>
   );
-}
-
-/** The document offset of the body's top, re-measured on resizes at most once per frame; kept while dragging. */
-function useScrollMargin(body: React.RefObject<HTMLDivElement | null>, dragging: boolean): number {
-  const [margin, setMargin] = useState(0);
-  const draggingRef = useRef(dragging);
-  useEffect(() => {
-    draggingRef.current = dragging;
-  }, [dragging]);
-  useLayoutEffect(() => {
-    let frame = 0;
-    const measure = () => {
-      const el = body.current;
-      if (!el || draggingRef.current) return;
-      const rect = el.getBoundingClientRect();
-      if (rect.width === 0 && rect.height === 0) return;
-      const next = Math.round(rect.top + window.scrollY);
-      setMargin((prev) => (Math.abs(prev - next) >= 1 ? next : prev));
-    };
-    const schedule = () => {
-      if (frame) return;
-      frame = requestAnimationFrame(() => {
-        frame = 0;
-        measure();
-      });
-    };
-    measure();
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(schedule);
-    observer?.observe(document.body);
-    window.addEventListener('resize', schedule);
-    return () => {
-      if (frame) cancelAnimationFrame(frame);
-      observer?.disconnect();
-      window.removeEventListener('resize', schedule);
-    };
-  }, [body]);
-  return margin;
 }
 
 function VirtualRows({ rows, renderRow, dragging }: Omit<TableBodyProps, 'totalCount'>) {

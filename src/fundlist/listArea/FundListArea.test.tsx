@@ -176,8 +176,10 @@ describe('FundListArea views', () => {
 
   it('the card grid pages 45 funds by 20 as 20, 20 and 5, and shows no bar without funds', async () => {
     const renderCard = (f: FundRecord) => <span data-testid="card">{f.code}</span>;
+    // The card view's code loads when it is first shown: here it is compiled already.
+    await import('./FundCardGrid');
     const { rerender } = render(<FundListArea {...props({ viewMode: 'card', renderCard })} />);
-    expect(screen.getAllByTestId('card')).toHaveLength(20);
+    expect(await screen.findAllByTestId('card')).toHaveLength(20);
     fireEvent.click(screen.getByText('3'));
     // The cards of page 1 leave through their exit animation.
     await waitFor(() =>

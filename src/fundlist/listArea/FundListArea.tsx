@@ -15,9 +15,17 @@ import { m } from '../../ui/motion';
 import type { FundRecord, GroupRecord, SortRule, ValuationPoint } from '../../core/types';
 import { useIsMobile } from '../../ui/useIsMobile';
 import type { FundExtraData, FundTableRow } from '../rows';
-import { FundCardGrid } from './FundCardGrid';
+import { createLazyComponent } from '../../ui/lazy';
+import type { FundCardGridProps } from './FundCardGrid';
+import { FundCardSkeleton } from './FundCardSkeleton';
 import { FundListSkeleton } from './FundListSkeleton';
 import type { FundTableHandlers, FundTableProps, SortOrder } from './fundTableProps';
+
+// The card view loads when it is first chosen; a card's placeholder stands in meanwhile.
+const FundCardGrid = createLazyComponent<FundCardGridProps>(
+  () => import('./FundCardGrid').then((m) => m.FundCardGrid),
+  { loading: FundCardSkeleton },
+);
 import { nextSort } from './listAreaModel';
 import { usePageState, useVisibleCodesReport } from './usePageState';
 

@@ -1,4 +1,4 @@
-/** One row of the mobile table in its fade (or sortable) wrapper; it re-renders only when its inputs change, the row record and grid by deep equality. */
+/** One row of the mobile table in its fade (or sortable) wrapper, bare on a windowed page; it re-renders only when its inputs change, the row record and grid by deep equality. */
 import { memo, type PointerEvent, type RefObject } from 'react';
 import { deepEqual } from '@/core/fundStoreSignatures';
 import type { ValuationPoint } from '@/core/types';
@@ -33,14 +33,12 @@ export interface MobileTableRowProps {
   isSelected: boolean;
   masked: boolean;
   periodReturns: FundExtraData | null;
-  fundExtraData: FundExtraData | null;
   relatedSector: string;
   sectorQuote: SectorQuoteLike | null;
   tableColumnOrder: readonly string[];
   tableColumnVisibility: ColumnVisibility;
   getPinClass: (columnId: string, isHeader: boolean) => string;
   getAlignClass: (columnId: string) => string;
-  LAST_COLUMN_EXTRA: number;
   editLongPressRef: RefObject<LongPressRecord>;
   clearEditLongPressTimer: () => void;
   setIsEditMode: (on: boolean) => void;
@@ -48,6 +46,8 @@ export interface MobileTableRowProps {
   accuracyLabel: string | null;
   intradaySeries: readonly ValuationPoint[] | null;
   cellContext: MobileCellContext;
+  /** Set on a windowed page: the row's index in the page and the virtualiser's measuring ref. */
+  virtual?: { dataIndex: number; measureRef?: (el: Element | null) => void };
 }
 
 const IDENTITY_PROPS = [
@@ -59,7 +59,6 @@ const IDENTITY_PROPS = [
   'masked',
   'periodReturns',
   'relatedSector',
-  'fundExtraData',
   'tableColumnOrder',
   'tableColumnVisibility',
   'accuracyLabel',
@@ -73,6 +72,8 @@ const IDENTITY_PROPS = [
  */
 export function areMobileRowPropsEqual(prev: MobileTableRowProps, next: MobileTableRowProps): boolean {
   for (const key of IDENTITY_PROPS) if (!Object.is(prev[key], next[key])) return false;
+  if (prev.virtual?.dataIndex !== next.virtual?.dataIndex) return false;
+  if (prev.virtual?.measureRef !== next.virtual?.measureRef) return false;
   return (
     deepEqual(prev.sectorQuote, next.sectorQuote) &&
     deepEqual(prev.mobileGridLayout, next.mobileGridLayout) &&
@@ -95,6 +96,7 @@ function MobileTableRow(props: MobileTableRowProps) {
     setIsEditMode,
     setEditSelectedCodes,
     cellContext,
+    virtual,
   } = props;
   const columns = tableColumnOrder.filter((id) => tableColumnVisibility[id] !== false);
   const rowBg = index % 2 === 1 ? 'bg-muted' : 'bg-background';
@@ -107,7 +109,6 @@ function MobileTableRow(props: MobileTableRowProps) {
     isFavorite: props.isFavorites,
     isSelected: props.isSelected,
     periodReturns: props.periodReturns,
-    fundExtraData: props.fundExtraData,
     relatedSector: props.relatedSector,
     sectorQuote: props.sectorQuote as MobileCellProps['sectorQuote'],
     currentTab: cellContext.currentTab,
@@ -143,6 +144,9 @@ function MobileTableRow(props: MobileTableRowProps) {
     <div
       role="row"
       data-row-code={row.code}
+      data-index={virtual?.dataIndex}
+      aria-rowindex={virtual ? virtual.dataIndex + 2 : undefined}
+      ref={virtual?.measureRef}
       className={cn('grid items-stretch select-none', rowBg)}
       style={{
         gridTemplateColumns: mobileGridLayout.gridTemplateColumns,
@@ -150,8 +154,9 @@ function MobileTableRow(props: MobileTableRowProps) {
         columnGap: 12,
         touchAction: isEditMode ? 'auto' : 'pan-x pan-y',
         WebkitTouchCallout: 'none',
-        // Rows off screen skip layout and paint; edit mode measures every row for dragging.
-        ...(isEditMode
+        // Rows off screen skip layout and paint; edit mode measures every row for dragging, and a
+        // windowed page draws only rows near the screen, measured as drawn.
+        ...(isEditMode || virtual
           ? null
           : { contentVisibility: 'auto', containIntrinsicSize: 'auto 52px', contain: 'layout paint style' }),
       }}
@@ -177,13 +182,14 @@ function MobileTableRow(props: MobileTableRowProps) {
       ))}
     </div>
   );
-  return isEditMode ? (
-    <SortableMobileRow row={row} disabled={props.sortBy !== 'default'}>
-      {content}
-    </SortableMobileRow>
-  ) : (
-    <MobileRowWrapper>{content}</MobileRowWrapper>
-  );
+  if (isEditMode)
+    return (
+      <SortableMobileRow row={row} disabled={props.sortBy !== 'default'}>
+        {content}
+      </SortableMobileRow>
+    );
+  // Windowed rows come and go with the scroll: no fade.
+  return virtual ? content : <MobileRowWrapper>{content}</MobileRowWrapper>;
 }
 
 export const MemoizedMobileTableRow = memo(MobileTableRow, areMobileRowPropsEqual);

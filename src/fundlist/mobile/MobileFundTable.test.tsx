@@ -111,8 +111,8 @@ describe('paging', () => {
     expect(screen.getByText('暂无数据')).toBeTruthy();
   });
 
-  it('a long page shows its first rows at once and every row by the next render, in order', async () => {
-    const codes = Array.from({ length: 30 }, (_, i) => String(100001 + i));
+  it('a page over 40 rows draws its first rows at once, in order, and names its length', () => {
+    const codes = Array.from({ length: 60 }, (_, i) => String(100001 + i));
     const data = buildFundTableRows(
       codes.map((code) => fund(code, { gszzl: 0.5, gsz: 1.005 })),
       rowsInput(),
@@ -120,14 +120,14 @@ describe('paging', () => {
     const commits: number[] = [];
     render(
       <Profiler id="table" onRender={() => commits.push(document.querySelectorAll('[data-row-code]').length)}>
-        <MobileFundTable data={data} pagination={{ pageIndex: 0, pageSize: 50 }} />
+        <MobileFundTable data={data} pagination={{ pageIndex: 0, pageSize: 100 }} />
       </Profiler>,
     );
-    await act(async () => {});
     expect(commits[0]).toBe(24);
     expect(
       [...document.querySelectorAll('[data-row-code]')].map((r) => r.getAttribute('data-row-code')),
-    ).toEqual(codes);
+    ).toEqual(codes.slice(0, 24));
+    expect(document.querySelector('[role="table"]')?.getAttribute('aria-rowcount')).toBe('61');
   });
 });
 

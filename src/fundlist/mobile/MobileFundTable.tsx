@@ -1,12 +1,12 @@
 /** The fund list on phones: a grid table with the pinned name, header sort, paging, edit mode and a floating header. */
 import {
   memo,
-  startTransition,
   useCallback,
   useEffect,
   useMemo,
   useRef,
   useState,
+  type ReactNode,
   type RefObject,
 } from 'react';
 import { AnimatePresence } from 'motion/react';
@@ -29,10 +29,14 @@ import { buildCellCallbacks, getAlignClass, getPinClass } from './cellWiring';
 import { MobileSortableRows, whenDragReorderReady } from './dragReorderLoader';
 import { FloatingHeader } from './FloatingHeader';
 import { FundCardDrawerHost } from './FundCardDrawerHost';
-import { MemoizedMobileTableRow, type MobileCellContext } from './MemoizedMobileTableRow';
+import {
+  MemoizedMobileTableRow,
+  type MobileCellContext,
+  type MobileTableRowProps,
+} from './MemoizedMobileTableRow';
 import { MobileTableHeaderRow } from './MobileTableHeaderRow';
 import { enrichRowForCard, rowSectorKey, rowSectorQuote } from '../sectors/relatedSectors';
-import { LAST_COLUMN_EXTRA, pageIndexAfterSizeChange } from './model/tableGeometry';
+import { pageIndexAfterSizeChange } from './model/tableGeometry';
 import { useEditMode } from './useEditMode';
 import { useHeaderFontSize } from './useHeaderFontSize';
 import { useHorizontalScroll } from './useHorizontalScroll';
@@ -40,14 +44,16 @@ import { useLatest } from './useLatest';
 import { useRelatedSectorQuotes } from '../sectors/useRelatedSectorQuotes';
 import { useTableBindings } from './useTableBindings';
 import { useTableGeometry } from './useTableGeometry';
+import type { WindowedRowsProps } from './windowedRows';
+import { ROW_ESTIMATE_PX, VIRTUALIZE_ABOVE } from '../window/rowWindow';
 
-/** Rows of the first render of a page: a few screens on any phone. */
 // Edit mode's toolbar, loaded when edit mode first draws it.
 const MobileEditToolbar = createLazyComponent<MobileEditToolbarProps>(
   () => import('./MobileEditToolbar').then((m) => m.MobileEditToolbar),
   { fallback: () => <div className="h-7" aria-hidden="true" /> },
 );
 
+/** Rows a long page draws before its windowed body arrives: a few screens on any phone. */
 const FIRST_ROWS = 24;
 
 export interface MobileTablePagination {
@@ -104,6 +110,29 @@ const EMPTY_ROWS: FundTableRow[] = [];
 const EMPTY_GROUPS: GroupRecord[] = [];
 const EMPTY_RULES: SortRule[] = [];
 const EMPTY_SET: ReadonlySet<string> = new Set();
+
+/** The first `limit` rows of a long page, with room to scroll for the rest. */
+const plainRows =
+  (limit: number) =>
+  ({ count, renderRow }: WindowedRowsProps) => {
+    const shown = Math.min(limit, count);
+    return (
+      <div
+        role="rowgroup"
+        data-slot="virtual-body"
+        style={{ paddingBottom: (count - shown) * ROW_ESTIMATE_PX }}
+      >
+        {Array.from({ length: shown }, (_, i) => renderRow(i))}
+      </div>
+    );
+  };
+
+// A long page's body, loaded with its first use: until then its first screens of rows, and every row
+// should its load fail.
+const WindowedRows = createLazyComponent<WindowedRowsProps>(
+  () => import('./windowedRows').then((m) => m.WindowedRows),
+  { fallback: plainRows(FIRST_ROWS), failed: plainRows(Infinity) },
+);
 
 export const MobileFundTable = memo(function MobileFundTable({
   data = EMPTY_ROWS,
@@ -187,19 +216,16 @@ export const MobileFundTable = memo(function MobileFundTable({
     [data, pageStart, page.pageSize],
   );
   const pageCount = Math.ceil(data.length / page.pageSize);
-  // A long page shows its first screens of rows at once and the rest in the next render: the first
-  // figures need not wait for two hundred rows.
-  const [allRowsShown, setAllRowsShown] = useState(() => pageRows.length <= FIRST_ROWS);
   const hasRows = pageRows.length > 0;
   useEffect(() => {
-    if (!allRowsShown) startTransition(() => setAllRowsShown(true));
-    else if (hasRows) markFirstScreenShown();
-  }, [allRowsShown, hasRows]);
-  const hasFigure = allRowsShown && pageRows.some((row) => row.estimateChangePercent !== '');
+    if (hasRows) markFirstScreenShown();
+  }, [hasRows]);
+  const hasFigure = pageRows.some((row) => row.estimateChangePercent !== '');
   useEffect(() => {
     if (hasFigure) markFirstFiguresShown();
   }, [hasFigure]);
-  const shownRows = allRowsShown ? pageRows : pageRows.slice(0, FIRST_ROWS);
+  // A long page outside edit mode draws only the rows near the screen (edit mode drags among all rows).
+  const windowed = !isEditMode && pageRows.length > VIRTUALIZE_ABOVE;
 
   // Cell callbacks, stable while the page's callbacks only change identity.
   const editRows = isEditMode ? data : null;
@@ -324,12 +350,13 @@ export const MobileFundTable = memo(function MobileFundTable({
     />
   );
 
-  const rows = shownRows.map((row, i) => {
-    const key = row.code || String(pageStart + i);
+  const keyOf = (i: number) => pageRows[i]?.code || String(pageStart + i);
+  const rowAt = (i: number, virtual?: MobileTableRowProps['virtual']) => {
+    const row = pageRows[i];
     const extra = fundExtraDataByCode?.[row.code] ?? null;
-    const content = (
+    return (
       <MemoizedMobileTableRow
-        key={key}
+        key={keyOf(i)}
         row={row}
         index={i}
         sortBy={sortBy}
@@ -339,14 +366,12 @@ export const MobileFundTable = memo(function MobileFundTable({
         isSelected={edit.selectedSet.has(row.code)}
         masked={masked}
         periodReturns={extra}
-        fundExtraData={extra}
         relatedSector={rowSectorKey(row, resolved)}
         sectorQuote={rowSectorQuote(row, resolved, quotes)}
         tableColumnOrder={columns}
         tableColumnVisibility={layout.visibility}
         getPinClass={getPinClass}
         getAlignClass={getAlignClass}
-        LAST_COLUMN_EXTRA={LAST_COLUMN_EXTRA}
         editLongPressRef={edit.editLongPressRef}
         clearEditLongPressTimer={edit.clearEditLongPressTimer}
         setIsEditMode={edit.setIsEditMode}
@@ -354,10 +379,37 @@ export const MobileFundTable = memo(function MobileFundTable({
         accuracyLabel={accuracy[row.code] ?? null}
         intradaySeries={valuationSeries?.[row.code] ?? null}
         cellContext={cellContext}
+        virtual={virtual}
       />
     );
-    return content;
-  });
+  };
+
+  let body: ReactNode;
+  if (!pageRows.length) {
+    body = (
+      <div role="rowgroup">
+        <div role="row" className="py-8 text-center text-sm text-muted-foreground">
+          暂无数据
+        </div>
+      </div>
+    );
+  } else if (windowed) {
+    body = (
+      <WindowedRows
+        count={pageRows.length}
+        keyOf={keyOf}
+        renderRow={(i, measureRef) => rowAt(i, { dataIndex: i, measureRef })}
+      />
+    );
+  } else {
+    body = (
+      <div role="rowgroup">
+        <AnimatePresence initial={false} key={`${page.pageIndex}:${isEditMode}`}>
+          {pageRows.map((_, i) => rowAt(i))}
+        </AnimatePresence>
+      </div>
+    );
+  }
 
   return (
     <div data-slot="mobile-fund-table" data-edit-mode={isEditMode || undefined}>
@@ -368,20 +420,15 @@ export const MobileFundTable = memo(function MobileFundTable({
         className="mobile-fund-table group/table relative overflow-x-auto [scrollbar-width:none] [&::-webkit-scrollbar]:hidden"
         onScroll={scroll.onTableScroll}
       >
-        <div role="table" style={{ minWidth: grid.minWidth }}>
+        <div
+          role="table"
+          // A windowed page names its length: its rows are not all drawn.
+          aria-rowcount={windowed ? pageRows.length + 1 : undefined}
+          style={{ minWidth: grid.minWidth }}
+        >
           {header('table:')}
           <MobileSortableRows enabled={isEditMode} rows={data} getZoneTop={getZoneTop} onReorder={onReorder}>
-            <div role="rowgroup">
-              {rows.length ? (
-                <AnimatePresence initial={false} key={`${page.pageIndex}:${isEditMode}`}>
-                  {rows}
-                </AnimatePresence>
-              ) : (
-                <div role="row" className="py-8 text-center text-sm text-muted-foreground">
-                  暂无数据
-                </div>
-              )}
-            </div>
+            {body}
           </MobileSortableRows>
         </div>
       </div>

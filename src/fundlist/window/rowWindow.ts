@@ -1,0 +1,6 @@
+/** How the fund tables window long pages against the page's scroll. */
+
+/** Pages longer than this draw only the rows near the screen. */
+export const VIRTUALIZE_ABOVE = 40;
+export const ROW_ESTIMATE_PX = 52;
+export const ROW_OVERSCAN = 8;
