@@ -36,7 +36,7 @@ import { LAST_COLUMN_EXTRA, pageIndexAfterSizeChange } from './model/tableGeomet
 import { useEditMode } from './useEditMode';
 import { useHeaderFontSize } from './useHeaderFontSize';
 import { useHorizontalScroll } from './useHorizontalScroll';
-import { useLatest } from './useLatest';
+import { useLatest } from '@/ui/useLatest';
 import { useRelatedSectorQuotes } from '../sectors/useRelatedSectorQuotes';
 import { useTableBindings } from './useTableBindings';
 import { useTableGeometry } from './useTableGeometry';

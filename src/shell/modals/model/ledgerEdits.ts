@@ -1,9 +1,9 @@
 // Pure ledger edits behind the dialog callbacks: scope rule, holding save and clear, history records, copies.
 import { readLedgerId } from '../../../core/ledger/ledgerMembership';
+import { GLOBAL_DCA_SCOPE } from '../../../core/scopes';
 
 type Rec = Record<string, unknown>;
 export type Ledger = string | null;
-export const GLOBAL_DCA_SCOPE = '__global__';
 export const GLOBAL_EARNINGS_SCOPE = 'all';
 
 /** A group id given by the caller wins (null = global); without one, the active group, else global. */
