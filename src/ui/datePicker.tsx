@@ -25,7 +25,7 @@ import {
 export { countDecimals, NumericInput } from './numericInput';
 export { ConsecutiveTrendBadge } from './consecutiveTrendBadge';
 export { StatTile } from './statTile';
-export { DEVICE_TIME_ZONE as deviceTimeZone } from '@/core/dates/picker';
+export { deviceTimeZone } from '@/core/dates/picker';
 
 /** Calendar texts shared by the desktop calendar and the sheet. */
 export const calendarFormatters = {
