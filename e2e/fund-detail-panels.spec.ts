@@ -74,6 +74,7 @@ test('while their code loads only the sector flow tracker shows a placeholder; t
     if (!holding) return route.continue();
     urls.push(route.request().url());
     held.push(route);
+    return undefined;
   });
   await openPanels(page, standIns, `code=${STOCK}&money=${MONEY}`);
   await expect(page.getByTestId('waiting')).toBeVisible();

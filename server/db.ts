@@ -2,6 +2,7 @@ import { PGlite } from '@electric-sql/pglite';
 import pg from 'pg';
 import { readdir, readFile, mkdir } from 'node:fs/promises';
 import { resolve } from 'node:path';
+import { createSerialQueue } from '../src/core/serialQueue';
 
 export interface QueryResult<T> {
   rows: T[];
@@ -84,16 +85,11 @@ async function openPglite(dataDir: string): Promise<Database> {
   };
   // PGlite serves one statement stream; transactions are serialised through this chain. Once closing, calls are
   // refused: a closed engine only looks broken, and must not be started again.
-  let chain: Promise<unknown> = Promise.resolve();
+  const statements = createSerialQueue();
   let closing: Promise<void> | null = null;
   const serial = <T>(fn: () => Promise<T>): Promise<T> => {
     if (closing) return Promise.reject(new Error('the database is closed'));
-    const run = chain.then(
-      () => guarded(fn),
-      () => guarded(fn),
-    );
-    chain = run.catch(() => undefined);
-    return run;
+    return statements.run(() => guarded(fn));
   };
   const query = <T>(sql: string, params?: unknown[]) =>
     serial(async () => noted(await db.query<T>(sql, params)));
@@ -111,7 +107,7 @@ async function openPglite(dataDir: string): Promise<Database> {
           }),
         ),
       ),
-    close: () => (closing ??= chain.then(() => db.close())),
+    close: () => (closing ??= statements.run(() => db.close())),
   };
 }
 

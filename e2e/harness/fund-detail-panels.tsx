@@ -11,9 +11,9 @@ import {
   LazyIntradaySparkline,
   LazyIntradayValuationChart,
   LazyMoneyFundYieldChart,
-  LazySectorFlowTracker,
   LazySourceValuationHistoryChart,
 } from '../../src/funddetail';
+import { LazySectorFlowTracker } from '../../src/markets';
 
 const params = new URLSearchParams(location.search);
 const scene = params.get('scene') ?? 'panels';

@@ -6,6 +6,7 @@ import { clearPushMessages, keptPushMessages } from './delivery';
 import { issuePushSubscription } from '../hosts/push/inbox';
 import { evaluateFundAlerts, type AlertQuote } from './evaluate';
 import { alertSwitches, setAlertSkipLockAbsent } from './settings';
+import { isPlainRecord } from '../../src/core/values';
 
 const CHECK_EVERY_MS = 5 * 60_000;
 
@@ -50,14 +51,11 @@ export function stopAlertChecks(ctx: StandInContext): void {
   running.get(ctx)?.();
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /** Registered under the host's test-control guard. */
 export function registerAlertAdmin(app: Hono, ctx: StandInContext): void {
   app.post('/__admin/fund-alerts/evaluate', async (c) => {
     const body: unknown = await c.req.json().catch(() => null);
-    const quotes = isRecord(body) && isRecord(body.quotes) ? body.quotes : null;
+    const quotes = isPlainRecord(body) && isPlainRecord(body.quotes) ? body.quotes : null;
     const created = await evaluateFundAlerts(
       ctx,
       (quotes as Record<string, AlertQuote> | null) ?? (await marketQuotes(ctx)),
@@ -66,7 +64,7 @@ export function registerAlertAdmin(app: Hono, ctx: StandInContext): void {
   });
   app.post('/__admin/fund-alerts/switches', async (c) => {
     const body: unknown = await c.req.json().catch(() => null);
-    if (!isRecord(body)) return c.json({ error: 'invalid body' }, 400);
+    if (!isPlainRecord(body)) return c.json({ error: 'invalid body' }, 400);
     if (typeof body.alertSkipLockAbsent === 'boolean')
       await setAlertSkipLockAbsent(ctx, body.alertSkipLockAbsent);
     if (Array.isArray(body.apnsEnvironments))
@@ -88,7 +86,7 @@ export function registerAlertAdmin(app: Hono, ctx: StandInContext): void {
   // A subscription of the push stand-in for a page's stubbed PushManager; the stand-in keeps its private keys.
   app.post('/__admin/push-subscriptions', async (c) => {
     const body: unknown = await c.req.json().catch(() => null);
-    const key = isRecord(body) ? body.applicationServerKey : null;
+    const key = isPlainRecord(body) ? body.applicationServerKey : null;
     if (typeof key !== 'string' || Buffer.from(key, 'base64url').length !== 65)
       return c.json({ error: 'applicationServerKey must be a base64url P-256 key' }, 400);
     return c.json(issuePushSubscription(ctx, key));

@@ -26,6 +26,7 @@ import {
   type ColumnSource,
 } from './query';
 import { MAX_NESTING, tooDeep } from './nesting';
+import { isPlainRecord } from '../../src/core/values';
 
 type Tx = Pick<Database, 'query' | 'exec'>;
 
@@ -87,9 +88,6 @@ async function relationOrFail(tx: Tx, schema: string, table: string): Promise<Re
     throw new RestError(404, 'PGRST205', `Could not find the table '${schema}.${table}' in the schema cache`);
   return Object.assign(rel, { label: rel.name });
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const tooDeepError = (what: string) =>
   new RestError(400, 'PGRST100', `"failed to parse ${what}"`, `nested more than ${MAX_NESTING} levels deep`);
@@ -169,7 +167,7 @@ async function insertRows(c: Context, tx: Tx, rel: Relation & ColumnSource, body
   const query = new URL(c.req.url).searchParams;
   const prefer = parsePrefer(c.req.header('prefer'));
   const rows = Array.isArray(body) ? body : [body];
-  if (!rows.every(isRecord)) throw new RestError(400, 'PGRST102', 'All object keys must match');
+  if (!rows.every(isPlainRecord)) throw new RestError(400, 'PGRST102', 'All object keys must match');
   const resolution = prefer.get('resolution');
   const conflictColumns = query.get('on_conflict')
     ? query
@@ -233,7 +231,7 @@ function writeOutcome(c: Context, prefer: Map<string, string>, rows: unknown[], 
 async function updateRows(c: Context, tx: Tx, rel: Relation & ColumnSource, body: unknown): Promise<Outcome> {
   const query = new URL(c.req.url).searchParams;
   const prefer = parsePrefer(c.req.header('prefer'));
-  if (!isRecord(body)) throw new RestError(400, 'PGRST102', 'An update body must be one object');
+  if (!isPlainRecord(body)) throw new RestError(400, 'PGRST102', 'An update body must be one object');
   const keys = Object.keys(body).map((key) => columnOf(rel, key).name);
   if (keys.length === 0) return writeOutcome(c, prefer, [], 200);
   const p = new Params();
@@ -312,7 +310,7 @@ async function callFunction(c: Context, tx: Tx, name: string, input: unknown): P
   const fromQuery = method === 'GET' || method === 'HEAD';
   let args: Record<string, unknown> = {};
   if (!fromQuery) {
-    if (!isRecord(input)) throw new RestError(400, 'PGRST102', 'Arguments must be one JSON object');
+    if (!isPlainRecord(input)) throw new RestError(400, 'PGRST102', 'Arguments must be one JSON object');
     args = input;
   }
   const candidates = await loadFunctions(tx, schema, name);

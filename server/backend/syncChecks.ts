@@ -5,6 +5,7 @@
  */
 import { SYNC_DOMAINS, UI_PREFS_KEYS } from '../../src/core/syncKeys';
 import { RestError } from './query';
+import { isPlainRecord } from '../../src/core/values';
 
 // The domains and preference keys the app syncs: one list for the client and these checks.
 const DOMAINS: readonly string[] = SYNC_DOMAINS;
@@ -46,8 +47,6 @@ function typeOf(value: unknown): string {
   return typeof value;
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeOf(value) === 'object';
-
 /** Not a whole number ≥ 0 whatever digits were sent: a parsed whole number may have had more. */
 const surelyNotWhole = (value: unknown) =>
   typeof value !== 'number' || (Number.isFinite(value) && (!Number.isInteger(value) || value < 0));
@@ -84,14 +83,15 @@ function refusalOf(body: unknown, caller: string | null, header: string | undefi
 
 function checkCommit(body: unknown, caller: string | null, header: string | undefined): void {
   // Arguments that fit no signature, or a body that is not one record, are answered elsewhere.
-  if (!isRecord(body) || !('p_patch' in body) || !Object.keys(body).every((key) => ARGS.has(key))) return;
+  if (!isPlainRecord(body) || !('p_patch' in body) || !Object.keys(body).every((key) => ARGS.has(key)))
+    return;
   // An anonymous caller may not run the procedure at all: the database says so in its own words.
   if (caller === null) return;
   if (header === undefined || header !== caller.toLowerCase())
     throw new RestError(403, '42501', 'FORBIDDEN: user mismatch', null, null);
 
   const patch = body.p_patch;
-  if (!isRecord(patch) || Object.keys(patch).length === 0)
+  if (!isPlainRecord(patch) || Object.keys(patch).length === 0)
     throw invalid('the patch must be a non-empty record');
   const sent: string[] = [];
   for (const key of jsonbOrder(Object.keys(patch))) {
@@ -109,7 +109,7 @@ function checkCommit(body: unknown, caller: string | null, header: string | unde
     throw invalid('uiPrefs must be sent whole');
 
   const base = body.p_base_domain_revs ?? {};
-  if (!isRecord(base)) throw invalid('base revisions must be a record');
+  if (!isPlainRecord(base)) throw invalid('base revisions must be a record');
   for (const key of jsonbOrder(Object.keys(base))) {
     if (!(DOMAINS.includes(key) || key === 'fundAlerts')) throw invalid(`bad base revision: ${key}`);
     if (surelyNotWhole(base[key])) throw invalid(`bad base revision: ${key}`);

@@ -9,6 +9,7 @@ import {
 } from '../core/syncKeys';
 import { SYNC_STATE_KEYS, normalizeDomainRevs } from '../core/syncState';
 import { readSyncState, writeSyncState } from '../core/syncBaseStore';
+import { createSerialQueue } from '../core/serialQueue';
 import { yieldToMain } from '../core/yieldToMain';
 import { deepEqual } from '../core/fundStoreSignatures';
 import { mergeSyncDomains, mergeSyncDomainsInSteps } from './model/merge';
@@ -82,7 +83,7 @@ function cleanFunds(value: unknown): AnyRecord[] {
 export function createUploader(core: SyncCore) {
   const { deps, flags } = core;
   const dirty = () => deps.dirty();
-  let chain: Promise<unknown> = Promise.resolve();
+  const uploads = createSerialQueue();
   let timer: unknown = null;
   const setSyncing = (value: boolean) => {
     flags.syncBusy.current = value;
@@ -494,9 +495,7 @@ export function createUploader(core: SyncCore) {
       return Promise.resolve(false);
     }
     const early = payload ? dirty().snapshotDirty() : null;
-    const run = chain.then(() => runUpload(userId, showSuccess, payload, background, options, early));
-    chain = run.catch(() => undefined);
-    return run;
+    return uploads.run(() => runUpload(userId, showSuccess, payload, background, options, early));
   }
 
   function scheduleSync(delayMs = 2000): void {

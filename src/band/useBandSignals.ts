@@ -1,5 +1,6 @@
 /** The home list's band-signal service: each target fund's latest point, cached, computed off the main thread. */
-import { startTransition, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useEffect, useMemo, useRef, useState } from 'react';
+import { useLatest } from '../ui/useLatest';
 import { useFundStore } from '../core/fundStore';
 import { lazyModule } from '../core/lazyModule';
 import type { FundRecord } from '../core/types';
@@ -53,10 +54,7 @@ export function useBandSignals({
 }: BandSignalsInputs): { bandSignalByCode: BandSignalMap } {
   const mode = useBandSignalMode();
   const [state, setState] = useState<SignalState>(() => ({ mode, signals: EMPTY }));
-  const fundsRef = useRef(funds);
-  useLayoutEffect(() => {
-    fundsRef.current = funds;
-  });
+  const fundsRef = useLatest(funds);
   const lastRunModeRef = useRef<BandSignalMode | null>(null);
   const runCounterRef = useRef(0);
 
@@ -109,7 +107,7 @@ export function useBandSignals({
       computer?.cancel();
     };
     // `signature` stands for the funds' codes and snapshots, read through the ref.
-  }, [enabled, visibleKey, signature, mode, todayStr, waitForHistory]);
+  }, [enabled, visibleKey, signature, mode, todayStr, waitForHistory, fundsRef]);
 
   return { bandSignalByCode: state.mode === mode ? state.signals : EMPTY };
 }

@@ -2,6 +2,7 @@
  * One error type for every failure of the backend client, its functions and storage: the kind is worked out here,
  * once, from the backend's answer, and the Chinese text shown to the user is chosen from the kind.
  */
+import { isPlainRecord } from './values';
 
 export type BackendErrorKind =
   | 'missing_procedure'
@@ -254,8 +255,6 @@ export function backendErrorKind(answer: BackendAnswer): BackendErrorKind {
   return 'unknown';
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null;
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 const numberOf = (value: unknown) => {
   const n = typeof value === 'string' ? Number(value) : value;
@@ -273,8 +272,8 @@ const pickMessage = (...texts: unknown[]) => {
 /** Reads the answer of an auth, PostgREST, function or storage error, a thrown error, or a JSON error body. */
 export function readBackendAnswer(error: unknown): BackendAnswer {
   if (typeof error === 'string') return { message: error };
-  if (!isRecord(error)) return {};
-  const body = isRecord(error.body) ? error.body : {};
+  if (!isPlainRecord(error)) return {};
+  const body = isPlainRecord(error.body) ? error.body : {};
   const status = numberOf(error.status) ?? numberOf(error.statusCode) ?? numberOf(body.status);
   const errorField = text(error.error) || text(body.error);
   const code =
@@ -324,10 +323,10 @@ export function toBackendError(
 
 /** As `toBackendError`, after reading the JSON body of an HTTP error answer (a function's `context` response). */
 export async function readBackendError(error: unknown, fallback?: string): Promise<BackendClientError> {
-  const response = isRecord(error) ? error.context : undefined;
+  const response = isPlainRecord(error) ? error.context : undefined;
   // Any fetch's answer (the library may use its own fetch): a status and a body that can be read again.
   const answer =
-    isRecord(response) && typeof response.status === 'number' ? (response as unknown as Response) : null;
+    isPlainRecord(response) && typeof response.status === 'number' ? (response as unknown as Response) : null;
   if (!answer || typeof answer.clone !== 'function') return toBackendError(error, fallback);
   // A body that is not JSON counts as none.
   const body: unknown = await answer
@@ -338,7 +337,7 @@ export async function readBackendError(error: unknown, fallback?: string): Promi
     {
       name: (error as { name?: unknown }).name,
       status: answer.status,
-      ...(isRecord(body) ? { body } : {}),
+      ...(isPlainRecord(body) ? { body } : {}),
     },
     fallback,
   );

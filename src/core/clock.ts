@@ -5,10 +5,6 @@ export function now(): number {
   return source();
 }
 
-export function nowDate(): Date {
-  return new Date(source());
-}
-
 /** Tests only: fix or replace the clock; `null` returns to the real one. */
 export function setNowForTest(fn: (() => number) | number | null): void {
   if (fn === null) source = () => Date.now();

@@ -360,7 +360,7 @@ describe('browser variant', () => {
   it('a key too big for local storage is said once in the console and reaches other tabs by the channel', async () => {
     // Local storage that refuses any value over 10 characters, as a full quota does.
     class SmallLocal extends MemoryLocal {
-      setItem(k: string, v: string) {
+      override setItem(k: string, v: string) {
         if (String(v).length > 10) throw new DOMException('quota', 'QuotaExceededError');
         super.setItem(k, v);
       }

@@ -1,5 +1,6 @@
 /** Per-fund NAV scripts: loaded one after another, their globals read into a snapshot and period returns. */
 import { now } from '@/core/clock';
+import { createSerialQueue } from '@/core/serialQueue';
 import { getBaseUrl } from '@/core/settings';
 import type { NavLoadResult } from './navLoad';
 import { computePeriodReturns, isLatestChangeStale, type FundNavSnapshot } from './periodReturns';
@@ -59,7 +60,7 @@ export const NAV_SNAPSHOT_FIELDS = [
   'Data_millionCopiesIncome',
 ] as const;
 
-let navScriptChain: Promise<unknown> = Promise.resolve();
+const navScriptQueue = createSerialQueue();
 
 const clearNavGlobals = () => NAV_SCRIPT_GLOBALS.forEach(clearScriptGlobal);
 
@@ -113,12 +114,7 @@ function extractScriptResult(scope: Record<string, unknown>): NavLoadResult {
 
 /** One script load, started only after the previous one settled. */
 function chainedScriptLoad(code: string): Promise<NavLoadResult> {
-  const run = navScriptChain.then(
-    () => loadNavSnapshotScript(code, extractScriptResult),
-    () => loadNavSnapshotScript(code, extractScriptResult),
-  );
-  navScriptChain = run.catch(() => undefined);
-  return run;
+  return navScriptQueue.run(() => loadNavSnapshotScript(code, extractScriptResult));
 }
 
 /** The fund by script, loaded once more when the first answer's latest change is not settled. */
@@ -129,5 +125,5 @@ export async function loadByScript(code: string): Promise<NavLoadResult> {
 
 /** Tests only: forget the script chain. */
 export function resetNavScriptForTest(): void {
-  navScriptChain = Promise.resolve();
+  navScriptQueue.reset();
 }

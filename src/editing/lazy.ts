@@ -58,4 +58,4 @@ export type { HoldingActionKind } from './holding/model/holdingActions';
 export type { SetHoldingModalProps } from './holding/SetHoldingModal';
 export type { TradeInput } from './trade/model/tradeModel';
 export type { SellFeeRateModalProps } from './trade/SellFeeRateModal';
-export { poolItems as tagPoolItems } from './tags/model/fundTagList';
+export { poolItems } from './tags/model/fundTagList';

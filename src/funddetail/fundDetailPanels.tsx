@@ -6,7 +6,7 @@ import type { FundPerformanceChartProps } from './charts/FundPerformanceChart';
 import type { IntradayValuationChartProps } from './charts/IntradayValuationChart';
 import type { MoneyFundYieldChartProps } from './charts/MoneyFundYieldChart';
 import type { SourceValuationHistoryChartProps } from './charts/SourceValuationHistoryChart';
-import { LazySectorFlowTracker, type SectorFlowTrackerProps } from '../markets';
+import { LazySectorFlowTracker } from '../markets';
 
 /** The fund's daily earnings ("我的收益"). */
 export const LazyEarningsDetailPanel = createLazyComponent<EarningsDetailPanelProps>(
@@ -51,4 +51,4 @@ export function preloadFundDetailPanels(): Array<() => Promise<unknown>> {
   ];
 }
 
-export { LazySectorFlowTracker, type SectorFlowTrackerProps };
+export { LazySectorFlowTracker };

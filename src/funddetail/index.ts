@@ -17,10 +17,8 @@ export {
   LazyIntradaySparkline,
   LazyIntradayValuationChart,
   LazyMoneyFundYieldChart,
-  LazySectorFlowTracker,
   LazySourceValuationHistoryChart,
   preloadFundDetailPanels,
-  type SectorFlowTrackerProps,
 } from './fundDetailPanels';
 export type { PickerQuote, RelatedSectorPickerProps } from './sector';
 export type { HoldingChange } from './card/holdingChange';

@@ -11,6 +11,7 @@ import type {
   NewsHeadlinesPage,
   NewsReportsPage,
 } from './model/types';
+import { isPlainRecord } from '../core/values';
 
 export const NEWS_STALE_TIME_MS = 120_000;
 export const NEWS_REQUEST_TIMEOUT_MS = 10_000;
@@ -66,9 +67,6 @@ async function getNewsAccessToken(): Promise<string> {
   return token;
 }
 
-const isPlainObject = (value: unknown): value is Record<string, unknown> =>
-  !!value && typeof value === 'object' && !Array.isArray(value);
-
 /** GET of `path` (with its query) on the news API; resolves with the envelope's `data`. */
 export async function requestNewsApi<T = unknown>(path: string, signal?: AbortSignal): Promise<T> {
   const token = await getNewsAccessToken();
@@ -82,14 +80,14 @@ export async function requestNewsApi<T = unknown>(path: string, signal?: AbortSi
       });
       if (res.status === 401 || res.status === 403) {
         const body: unknown = await res.json().catch(() => null);
-        const message = isPlainObject(body) && typeof body.error === 'string' && body.error ? body.error : '';
+        const message = isPlainRecord(body) && typeof body.error === 'string' && body.error ? body.error : '';
         throw new NewsAuthRequiredError(message || '登录状态已失效，请重新登录');
       }
       if (res.status < 200 || res.status > 299) throw new Error(`资讯接口异常 (HTTP ${res.status})`);
       const envelope: unknown = await res.json();
-      if (!isPlainObject(envelope) || envelope.success !== true || envelope.data == null) {
+      if (!isPlainRecord(envelope) || envelope.success !== true || envelope.data == null) {
         const error =
-          isPlainObject(envelope) && typeof envelope.error === 'string' ? envelope.error.trim() : '';
+          isPlainRecord(envelope) && typeof envelope.error === 'string' ? envelope.error.trim() : '';
         throw new Error(error || '资讯数据格式异常');
       }
       return envelope.data as T;
@@ -169,7 +167,7 @@ export async function fetchNewsArticle(url: string, signal?: AbortSignal): Promi
     ])}`,
     signal,
   );
-  if (isPlainObject(payload)) {
+  if (isPlainRecord(payload)) {
     if (payload.status === 'unavailable') return payload;
     if (payload.status === 'ok' && typeof payload.html === 'string' && payload.html.trim() !== '')
       return payload;

@@ -31,7 +31,7 @@ interface State {
 }
 
 export class ClientErrorBoundary extends Component<ClientErrorBoundaryProps, State> {
-  state: State = { error: null, hasError: false, resetKey: this.props.resetKey };
+  override state: State = { error: null, hasError: false, resetKey: this.props.resetKey };
 
   static getDerivedStateFromError(error: unknown): Partial<State> {
     return { error, hasError: true };
@@ -44,7 +44,7 @@ export class ClientErrorBoundary extends Component<ClientErrorBoundaryProps, Sta
     return null;
   }
 
-  componentDidCatch(error: unknown, info: ErrorInfo): void {
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
     const componentStack = info.componentStack ?? '';
     notifyClientError(error, {
       title: this.props.toastTitle,
@@ -60,7 +60,7 @@ export class ClientErrorBoundary extends Component<ClientErrorBoundaryProps, Sta
     if (typeof this.props.onReset === 'function') this.props.onReset();
   };
 
-  render(): ReactNode {
+  override render(): ReactNode {
     if (!this.state.hasError) return this.props.children;
     const { fallback } = this.props;
     const { error } = this.state;

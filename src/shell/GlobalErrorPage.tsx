@@ -59,15 +59,15 @@ interface State {
 
 /** Outer boundary of every page: shows `GlobalErrorPage` once the page root itself fails. */
 export class GlobalErrorBoundary extends Component<{ children?: ReactNode }, State> {
-  state: State = { error: null, failed: false };
+  override state: State = { error: null, failed: false };
 
   static getDerivedStateFromError(error: unknown): State {
     return { error, failed: true };
   }
 
-  componentDidCatch(_error: unknown, _info: ErrorInfo): void {}
+  override componentDidCatch(_error: unknown, _info: ErrorInfo): void {}
 
-  render(): ReactNode {
+  override render(): ReactNode {
     return this.state.failed ? <GlobalErrorPage error={this.state.error} /> : this.props.children;
   }
 }

@@ -1,5 +1,6 @@
 // The hardware back button: a stack of handlers, newest offered the press first.
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect } from 'react';
+import { useLatest } from './useLatest';
 
 /** Returns true when it consumed the press. */
 export type BackButtonHandler = () => boolean;
@@ -22,10 +23,7 @@ export function dispatchBackButton(): boolean {
 
 /** Registers `handler` while `active`; the latest handler passed is always the one called. */
 export function useBackButtonHandler(active: boolean, handler: BackButtonHandler): void {
-  const handlerRef = useRef(handler);
-  useLayoutEffect(() => {
-    handlerRef.current = handler;
-  });
+  const handlerRef = useLatest(handler);
 
   useEffect(() => {
     if (!active) return undefined;
@@ -35,7 +33,7 @@ export function useBackButtonHandler(active: boolean, handler: BackButtonHandler
       const index = stack.indexOf(entry);
       if (index >= 0) stack.splice(index, 1);
     };
-  }, [active]);
+  }, [active, handlerRef]);
 }
 
 /** Tests only: number of registered handlers. */

@@ -15,6 +15,7 @@ import {
   type Ref,
   type RefObject,
 } from 'react';
+import { useLatest } from './useLatest';
 import { Slot } from 'radix-ui';
 import type {
   TooltipContentProps,
@@ -93,10 +94,7 @@ export function Tooltip(props: TooltipRootProps) {
   // Once handed over the instance stays on radix; `open` is the uncontrolled start.
   const [live, setLive] = useState<{ open: boolean; by: 'hover' | 'focus' | null } | null>(null);
   const handoffRef = useRef(false);
-  const latest = useRef(props);
-  useLayoutEffect(() => {
-    latest.current = props;
-  });
+  const latest = useLatest(props);
 
   const pending = useRef<{ kind: 'hover' | 'focus'; waited: boolean } | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -118,7 +116,7 @@ export function Tooltip(props: TooltipRootProps) {
     setLoaded(true);
     setLive({ open: open === undefined, by: now.kind });
     onOpenChange?.(true);
-  }, []);
+  }, [latest]);
 
   const light = useMemo<LightTooltip>(() => {
     const cancel = () => {

@@ -11,6 +11,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
+import { useLatest } from './useLatest';
 import { Tooltip as TooltipPrimitive } from 'radix-ui';
 import { cn } from './cn';
 import { assignRef } from './refs';
@@ -54,10 +55,7 @@ export function TooltipPopup({
     if (!controlled) setOwn(next);
     onOpenChange?.(next);
   };
-  const changeRef = useRef(change);
-  useLayoutEffect(() => {
-    changeRef.current = change;
-  });
+  const changeRef = useLatest(change);
   const opened = useRef({ by: openedBy, open });
   useLayoutEffect(() => {
     // Opened by the hand-over, not by radix: the other open tooltips close, as radix's own opening does.
@@ -66,7 +64,7 @@ export function TooltipPopup({
   }, []);
   const guard = useMemo<LeaveGuard | null>(
     () => (openedBy === 'hover' ? { close: () => changeRef.current(false) } : null),
-    [openedBy],
+    [changeRef, openedBy],
   );
   return (
     <TooltipPrimitive.Provider {...provider}>

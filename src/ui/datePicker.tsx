@@ -1,13 +1,6 @@
 // The date picker: desktop calendar popover or mobile sheet, with China's today kept current.
-import {
-  useEffect,
-  useId,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ButtonHTMLAttributes,
-} from 'react';
+import { useEffect, useId, useMemo, useRef, useState, type ButtonHTMLAttributes } from 'react';
+import { useLatest } from './useLatest';
 import { Popover } from 'radix-ui';
 import { DayPicker } from 'react-day-picker';
 import { zhCN } from 'date-fns/locale';
@@ -32,7 +25,7 @@ import {
 export { countDecimals, NumericInput } from './numericInput';
 export { ConsecutiveTrendBadge } from './consecutiveTrendBadge';
 export { StatTile } from './statTile';
-export { DEVICE_TIME_ZONE as deviceTimeZone } from '@/core/dates/picker';
+export { deviceTimeZone } from '@/core/dates/picker';
 
 /** Calendar texts shared by the desktop calendar and the sheet. */
 export const calendarFormatters = {
@@ -136,10 +129,7 @@ export function DatePicker({
         ? title
         : `${title} ${shown}`);
 
-  const latest = useRef({ title, value, minDate, maxDate, showTime, onChange });
-  useLayoutEffect(() => {
-    latest.current = { title, value, minDate, maxDate, showTime, onChange };
-  });
+  const latest = useLatest({ title, value, minDate, maxDate, showTime, onChange });
   const post = () =>
     useUiStore.setState({
       mobileDatePicker: {

@@ -1,5 +1,6 @@
 // Shared by dialog and drawer: controllable open state, the Escape slot and its registration, scroll swallowing.
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useLatest } from './useLatest';
 
 export { isEscapeForAnotherLayer, useSwallowScroll } from './layerGuards';
 
@@ -13,16 +14,13 @@ export function useControllableOpen(
 ) {
   const controlled = open !== undefined;
   const [ownOpen, setOwnOpen] = useState(defaultOpen);
-  const changeRef = useRef(onOpenChange);
-  useLayoutEffect(() => {
-    changeRef.current = onOpenChange;
-  });
+  const changeRef = useLatest(onOpenChange);
   const setOpen = useCallback(
     (next: boolean) => {
       if (!controlled) setOwnOpen(next);
       changeRef.current?.(next);
     },
-    [controlled],
+    [changeRef, controlled],
   );
   return { open: controlled ? Boolean(open) : ownOpen, setOpen };
 }
@@ -47,15 +45,12 @@ export function useRegisteredEscape(
   register: ((handler: EscapeHandler) => () => void) | undefined,
   onEscapeKeyDown: EscapeHandler | undefined,
 ) {
-  const escapeRef = useRef(onEscapeKeyDown);
-  useLayoutEffect(() => {
-    escapeRef.current = onEscapeKeyDown;
-  });
+  const escapeRef = useLatest(onEscapeKeyDown);
   const hasEscape = Boolean(onEscapeKeyDown);
   useLayoutEffect(() => {
     if (!register || !hasEscape) return undefined;
     return register((event) => escapeRef.current?.(event));
-  }, [register, hasEscape]);
+  }, [register, hasEscape, escapeRef]);
   return escapeRef;
 }
 

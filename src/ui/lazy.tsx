@@ -39,7 +39,7 @@ interface FailureBoundaryProps<P> {
 }
 
 class FailureBoundary<P extends object> extends Component<FailureBoundaryProps<P>, { error: unknown }> {
-  state = { error: null as unknown };
+  override state = { error: null as unknown };
 
   static getDerivedStateFromError(error: unknown) {
     return { error: error ?? new Error('load failed') };
@@ -47,7 +47,7 @@ class FailureBoundary<P extends object> extends Component<FailureBoundaryProps<P
 
   private retry = () => this.setState({ error: null });
 
-  render() {
+  override render() {
     const { error } = this.state;
     if (error === null) return this.props.render();
     const View = this.props.view;

@@ -1,6 +1,7 @@
 // The dialog shown while a lazily loaded dialog's code arrives: title, polite status line, skeleton bars.
 // It is drawn without the dialog primitive, so the page's first screen can show it before any dialog code loads.
 import { useEffect, useId, useLayoutEffect, useRef } from 'react';
+import { useLatest } from './useLatest';
 import { createPortal } from 'react-dom';
 import { Loader2 } from 'lucide-react';
 import { useBackButtonHandler } from './backButton';
@@ -45,10 +46,7 @@ export function LoadingDialog({ title, onClose }: LoadingDialogProps) {
   const closable = typeof onClose === 'function';
   const titleId = useId();
   const panelRef = useRef<HTMLDivElement | null>(null);
-  const closeRef = useRef(onClose);
-  useLayoutEffect(() => {
-    closeRef.current = onClose;
-  });
+  const closeRef = useLatest(onClose);
   usePanelFocus(panelRef);
   useBackButtonHandler(true, () => {
     closeRef.current?.();
@@ -61,7 +59,7 @@ export function LoadingDialog({ title, onClose }: LoadingDialogProps) {
     };
     document.addEventListener('keydown', onKeyDown);
     return () => document.removeEventListener('keydown', onKeyDown);
-  }, []);
+  }, [closeRef]);
 
   if (typeof document === 'undefined') return null;
   return createPortal(

@@ -1,5 +1,6 @@
 // The phone date sheet: a day (optionally with a time) or a range, with a year-month view, from the UI store's request.
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
+import { useLatest } from './useLatest';
 import { DayPicker } from 'react-day-picker';
 import { zhCN } from 'date-fns/locale';
 import { ChevronDown, ChevronLeft, ChevronRight } from 'lucide-react';
@@ -84,10 +85,7 @@ export function MobileDatePickerSheet({ request }: { request: MobileDatePickerRe
 
   const cancelRef = useRef<HTMLButtonElement>(null);
   const yearListRef = useRef<HTMLDivElement>(null);
-  const requestRef = useRef(request);
-  useLayoutEffect(() => {
-    requestRef.current = request;
-  });
+  const requestRef = useLatest(request);
 
   const close = () => clearRequest(id);
   const show = (month: Month) => setShownMonth(clampMonth(month, bounds.firstMonth, bounds.lastMonth));

@@ -1,9 +1,11 @@
 // The shared mobile wheel sheet: the wheel and the host that shows it (the trigger field lives in mobileSelectTrigger.tsx).
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useLatest } from './useLatest';
 import { Check } from 'lucide-react';
 import { prefersReducedMotion } from '@/core/platform';
 import { useUiStore, type MobileSelectRequest, type SelectOption } from '@/core/uiStore';
 import { cn } from './cn';
+import { nearestToCentre, scrollOptionToCentre } from './wheelScroll';
 import { PickerSheetFrame, pickerLayerStyles } from './pickerSheetFrame';
 import { MobileSheetHeader } from './mobileSheetHeader';
 import { clearRequest } from './mobileSelectTrigger';
@@ -31,10 +33,7 @@ export function MobileSelectSheet({ request }: { request: MobileSelectRequest })
   const wheelRef = useRef<HTMLDivElement>(null);
   const cancelRef = useRef<HTMLButtonElement>(null);
   const [wheelHeight, setWheelHeight] = useState(0);
-  const requestRef = useRef(request);
-  useLayoutEffect(() => {
-    requestRef.current = request;
-  });
+  const requestRef = useLatest(request);
 
   const clearSettle = () => {
     if (settleTimer.current !== null) clearTimeout(settleTimer.current);
@@ -45,10 +44,7 @@ export function MobileSelectSheet({ request }: { request: MobileSelectRequest })
     const wheel = wheelRef.current;
     const row = rows.current.get(val);
     if (!wheel || !row) return;
-    const top = Math.max(0, row.offsetTop - (wheel.clientHeight - row.offsetHeight) / 2);
-    const how = behavior ?? (prefersReducedMotion() ? 'auto' : 'smooth');
-    if (typeof wheel.scrollTo === 'function') wheel.scrollTo({ top, behavior: how });
-    else wheel.scrollTop = top;
+    scrollOptionToCentre(wheel, row, behavior ?? (prefersReducedMotion() ? 'auto' : 'smooth'));
   }, []);
 
   const select = useCallback(
@@ -59,25 +55,15 @@ export function MobileSelectSheet({ request }: { request: MobileSelectRequest })
       setHighlighted(val);
       centre(val);
     },
-    [centre],
+    [centre, requestRef],
   );
 
   const nearest = (): SelectOption | undefined => {
     const wheel = wheelRef.current;
     if (!wheel) return undefined;
-    const mid = wheel.scrollTop + wheel.clientHeight / 2;
-    let best: SelectOption | undefined;
-    let bestDist = Infinity;
-    for (const o of enabledOptions(requestRef.current.options)) {
-      const row = rows.current.get(o.value);
-      if (!row) continue;
-      const d = Math.abs(row.offsetTop + row.offsetHeight / 2 - mid);
-      if (d < bestDist) {
-        best = o;
-        bestDist = d;
-      }
-    }
-    return best;
+    return nearestToCentre(wheel, enabledOptions(requestRef.current.options), (o) =>
+      rows.current.get(o.value),
+    );
   };
 
   const close = () => {
@@ -138,7 +124,7 @@ export function MobileSelectSheet({ request }: { request: MobileSelectRequest })
       const back = requestRef.current.returnFocus;
       if (back && back.isConnected) back.focus({ preventScroll: true });
     },
-    [],
+    [requestRef],
   );
 
   const onScroll = () => {

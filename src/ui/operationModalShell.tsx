@@ -1,5 +1,6 @@
 // Common frame of the operation dialogs: a desktop dialog or a phone sheet, with a close guard.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { useLatest } from './useLatest';
 import { isNativeIos } from '../core/platform';
 import { cn } from './cn';
 import { Dialog, DialogContent, DialogTitle } from './dialog';
@@ -44,14 +45,11 @@ export function OperationModalShell({
 }: OperationModalShellProps) {
   const mobile = useIsMobile();
   const { nested, isCloseGuarded } = useCloseGuard(nestedModalOpen);
-  const onCloseRef = useRef(onClose);
-  useLayoutEffect(() => {
-    onCloseRef.current = onClose;
-  });
+  const onCloseRef = useLatest(onClose);
 
   const requestClose = useCallback(() => {
     if (!isCloseGuarded()) onCloseRef.current();
-  }, [isCloseGuarded]);
+  }, [isCloseGuarded, onCloseRef]);
   const onOpenChange = useCallback(
     (open: boolean) => {
       if (!open) requestClose();

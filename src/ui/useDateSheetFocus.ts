@@ -1,5 +1,6 @@
 // Focus and scroll of the phone date sheet: cancel focused on open, the trigger on close, the year list centred.
 import { useEffect, type RefObject } from 'react';
+import { centredScrollTop } from './wheelScroll';
 
 /** Focuses `cancelRef` on the next frame; on unmount gives the focus back to the request's `returnFocus`. */
 export function useSheetFocus(
@@ -27,7 +28,7 @@ export function useCentredYear(open: boolean, year: number, listRef: RefObject<H
       const list = listRef.current;
       const item = list?.querySelector<HTMLElement>(`[data-year="${year}"]`);
       if (!list || !item) return;
-      list.scrollTop = Math.max(0, item.offsetTop - (list.clientHeight - item.offsetHeight) / 2);
+      list.scrollTop = centredScrollTop(list, item);
     });
     return () => cancelAnimationFrame(frame);
     // Only on opening: picking another year leaves the list where the user scrolled it.

@@ -1,5 +1,6 @@
 // The bottom drawer's height: its default against the reference height, and the resize handle's drag.
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { useLatest } from './useLatest';
 import { resizedHeight, resolveHeightBounds } from './drawerGeometry';
 
 export interface DrawerHeightOptions {
@@ -42,10 +43,7 @@ export function useDrawerHeight(options: DrawerHeightOptions): DrawerHeight {
   }
 
   // What a drag started now reads: the current height, bounds and listener.
-  const latest = useRef({ height, bounds, notify: notifyGeometryChange });
-  useLayoutEffect(() => {
-    latest.current = { height, bounds, notify: notifyGeometryChange };
-  });
+  const latest = useLatest({ height, bounds, notify: notifyGeometryChange });
 
   const lastHeight = useRef(height);
   useEffect(() => {
@@ -96,7 +94,7 @@ export function useDrawerHeight(options: DrawerHeightOptions): DrawerHeight {
       detach();
       if (drag) setHandleResizing?.(false);
     };
-  }, [handle, resizable, setHandleResizing]);
+  }, [handle, latest, resizable, setHandleResizing]);
 
   return { height, upper: bounds.upper, setHandle };
 }

@@ -1,5 +1,6 @@
 // The drawer root's state: open (own or controlled), gesture flags, Escape slot, back button, geometry listeners.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useLatest } from './useLatest';
 import { useBackButtonHandler } from './backButton';
 import { makeBackEscapeEvent, useControllableOpen, useEscapeSlot } from './layerControl';
 import type { DrawerControl, DrawerGeometry } from './drawerContext';
@@ -57,14 +58,11 @@ export function useDrawerState(options: DrawerStateOptions): DrawerState {
   const contentRef = useRef<HTMLElement | null>(null);
   const { notify: notifyGeometryChange, subscribe } = useGeometryListeners();
 
-  const dismissibleRef = useRef(dismissible);
-  useLayoutEffect(() => {
-    dismissibleRef.current = dismissible;
-  });
+  const dismissibleRef = useLatest(dismissible);
 
   const requestClose = useCallback(() => {
     if (dismissibleRef.current) setOpen(false);
-  }, [setOpen]);
+  }, [dismissibleRef, setOpen]);
 
   const setSwipeDragging = useCallback((flag: boolean) => setSwipeDraggingState(flag), []);
   const setHandleResizing = useCallback((flag: boolean) => setHandleResizingState(flag), []);

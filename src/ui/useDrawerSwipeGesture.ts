@@ -1,5 +1,6 @@
 // Binds the drawer's swipe-to-dismiss to the open bottom panel's life.
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect } from 'react';
+import { useLatest } from './useLatest';
 import { attachDrawerSwipe } from './drawerSwipe';
 
 export type { DrawerSwipeState, SwipeMode } from './drawerSwipe';
@@ -18,10 +19,7 @@ export interface DrawerSwipeOptions {
 /** Swipe-to-dismiss of a bottom sheet, with list hand-off and the page behind kept still. */
 export function useDrawerSwipeGesture(options: DrawerSwipeOptions): void {
   const { panel, overlay, requestClose, setSwipeDragging, notifyGeometryChange } = options;
-  const latest = useRef(options);
-  useLayoutEffect(() => {
-    latest.current = options;
-  });
+  const latest = useLatest(options);
 
   useEffect(() => {
     if (!panel) return undefined;
@@ -32,5 +30,5 @@ export function useDrawerSwipeGesture(options: DrawerSwipeOptions): void {
       setSwipeDragging,
       notifyGeometryChange,
     });
-  }, [panel, overlay, requestClose, setSwipeDragging, notifyGeometryChange]);
+  }, [panel, overlay, requestClose, setSwipeDragging, notifyGeometryChange, latest]);
 }

@@ -1,6 +1,7 @@
 // Keeps an open top or bottom drawer and its focused field inside the visible viewport while the soft keyboard is up.
 import { getMediaQuery, type MediaQueryAnswer } from '@/core/platform';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLatest } from './useLatest';
 import { isTextField, revealFocusedField } from './drawerFieldReveal';
 import {
   readViewport,
@@ -42,10 +43,7 @@ function sampleViewport(mql: MediaQueryAnswer | null): ViewportSample {
 
 /** Reveals the focused field of `panel` one frame later, one pending frame at a time, while `active`. */
 function useFieldReveal(panel: HTMLElement | null, active: boolean): () => void {
-  const activeRef = useRef(active);
-  useLayoutEffect(() => {
-    activeRef.current = active;
-  });
+  const activeRef = useLatest(active);
   const frame = useRef(0);
   const schedule = useCallback(() => {
     if (!activeRef.current || !panel) return;
@@ -56,7 +54,7 @@ function useFieldReveal(panel: HTMLElement | null, active: boolean): () => void 
       frame.current = 0;
       if (panel.contains(field)) revealFocusedField(field, panel);
     });
-  }, [panel]);
+  }, [activeRef, panel]);
   useEffect(
     () => () => {
       if (frame.current) cancelAnimationFrame(frame.current);

@@ -10,12 +10,12 @@ import { rotateRefreshToken, startSession, verifyClaims } from './tokens';
 import { requireRecentSignIn } from './recentSignIn';
 import { authSwitches } from './switches';
 import { exchangePkceCode, registerOAuth } from './oauth';
+import { isPlainRecord } from '../../../src/core/values';
 import {
   AuthError,
   checkPassword,
   createUser,
   hashPassword,
-  isRecord,
   normaliseEmail,
   nowDate,
   obfuscatedUser,
@@ -45,7 +45,7 @@ async function readBody(c: Context): Promise<Record<string, unknown>> {
   } catch {
     // answered below
   }
-  if (!isRecord(body)) throw new AuthError(400, 'bad_json', 'Could not parse request body as JSON');
+  if (!isPlainRecord(body)) throw new AuthError(400, 'bad_json', 'Could not parse request body as JSON');
   return body;
 }
 
@@ -295,7 +295,7 @@ export function authRoutes(ctx: StandInContext): Hono {
         ).rows[0];
       }
       if (body.data !== undefined) {
-        if (!isRecord(body.data))
+        if (!isPlainRecord(body.data))
           throw new AuthError(400, 'validation_failed', 'User data must be an object');
         row = (
           await tx.query<UserRow>(

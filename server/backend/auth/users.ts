@@ -3,6 +3,7 @@ import { randomBytes, randomUUID, scrypt, timingSafeEqual } from 'node:crypto';
 import { promisify } from 'node:util';
 import type { StandInContext } from '../../context';
 import type { Database } from '../../db';
+import { isPlainRecord } from '../../../src/core/values';
 
 export interface AuthUser {
   id: string;
@@ -54,9 +55,6 @@ export const nowDate = (ctx: StandInContext) => new Date(ctx.clock.now());
 const iso = (value: Date | string | null): string | null =>
   value === null ? null : new Date(value).toISOString();
 export const normaliseEmail = (email: string) => email.trim().toLowerCase();
-
-export const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 // Passwords: scrypt with a random salt, stored as "scrypt$<salt>$<hash>" (base64url).
 const scryptAsync = promisify(scrypt) as (password: string, salt: Buffer, keylen: number) => Promise<Buffer>;
@@ -154,7 +152,7 @@ export async function createUser(
       fields.passwordHash ?? (fields.password ? await hashPassword(fields.password) : null),
       fields.confirmed ? at : null,
       JSON.stringify({ provider, providers: [provider] }),
-      JSON.stringify(isRecord(fields.data) ? fields.data : {}),
+      JSON.stringify(isPlainRecord(fields.data) ? fields.data : {}),
       fields.anonymous ?? false,
       at,
     ],

@@ -122,7 +122,7 @@ export function storageRoutes(ctx: StandInContext): Hono<Env> {
       return c.json({ statusCode: '403', error: 'Unauthorized', message }, 403);
     }
     c.set('principal', resolved.principal);
-    await next();
+    return next();
   });
   const who = (c: Context<Env>) => c.get('principal');
 

@@ -5,7 +5,7 @@ import { PROXIED_BACKEND_PATHS, isProxiedPath } from '../../../src/core/proxiedP
 import { remoteAddressOf } from '../../guards';
 import { PROXY_CLIENT_HEADER, PROXY_SECRET_HEADER } from '../../backend/principal';
 
-export { PROXIED_BACKEND_PATHS as PROXIED_PATHS, isProxiedPath };
+export { PROXIED_BACKEND_PATHS, isProxiedPath };
 
 // Hop-by-hop headers and those the proxy's own fetch or CORS layer sets.
 const DROP_REQUEST = ['host', 'connection', 'content-length', 'transfer-encoding', 'keep-alive', 'upgrade'];

@@ -10,6 +10,7 @@ import { useUiStore } from '../../core/uiStore';
 import { sanitizeFundAlertRules, validateFundAlertRules, type FundAlertRule } from '../model/rules';
 import { FUND_ALERTS_KEY, FUND_ALERTS_USER_KEY, storeFundAlertRules } from '../ruleStore';
 import { alertBackend } from './backend';
+import { isPlainRecord } from '../../core/values';
 
 export const FUND_ALERT_DRAFT_KEY = 'fundAlertDraft';
 
@@ -70,8 +71,6 @@ const SAVE_FAILED = '提醒尚未同步成功，原有云端规则继续生效�
 const DEVICE_CONFLICT_DIALOG =
   '当前账号已在其他设备同步，提醒尚未保存。请先选择保留哪一端的数据，再回到提醒页面重试。';
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 const signedInId = () => useAuthStore.getState().user?.id ?? null;
 
 export function requireFundAlertUser(): string {
@@ -97,7 +96,7 @@ export async function fetchFundAlertOverview(target?: FundAlertTarget | null): P
   assertFundAlertUser(userId);
   if (error) throw new Error('提醒数据加载失败，请稍后重试');
   if (
-    !isRecord(data) ||
+    !isPlainRecord(data) ||
     !Array.isArray(data.rules) ||
     !Array.isArray(data.states) ||
     !Array.isArray(data.events)
@@ -120,7 +119,7 @@ export async function fetchFundAlertEvents(
   const { data, error } = await alertBackend().invoke(withTarget({ action: 'events', cursor }, target));
   assertFundAlertUser(userId);
   if (error) throw new Error('触发记录加载失败，请重试');
-  if (!isRecord(data) || !Array.isArray(data.events)) throw new Error('触发记录数据无效，请重试');
+  if (!isPlainRecord(data) || !Array.isArray(data.events)) throw new Error('触发记录数据无效，请重试');
   return {
     events: data.events as FundAlertEvent[],
     eventsNextCursor: typeof data.eventsNextCursor === 'string' ? data.eventsNextCursor : null,
@@ -131,7 +130,7 @@ export async function fetchFundAlertEvents(
 export function readFundAlertDraft(): FundAlertDraft | null {
   const value = AppStorage.getItem<unknown>(FUND_ALERT_DRAFT_KEY, null);
   const userId = signedInId();
-  if (!isRecord(value) || !userId || value.userId !== userId) return null;
+  if (!isPlainRecord(value) || !userId || value.userId !== userId) return null;
   const { rules, baseRules } = value;
   if (!Array.isArray(rules) || !Array.isArray(baseRules)) return null;
   const cleanRules = sanitizeFundAlertRules(rules);
@@ -201,7 +200,7 @@ export async function saveFundAlertRules(rules: FundAlertRule[], expected?: Fund
       throw new Error(SAVE_REFUSALS[kind] ?? SAVE_FAILED);
     }
     const data = answer.data;
-    if (!isRecord(data) || !Array.isArray(data.rules) || typeof data.updated_at !== 'string')
+    if (!isPlainRecord(data) || !Array.isArray(data.rules) || typeof data.updated_at !== 'string')
       throw new Error('提醒服务未确认保存结果，请刷新列表核对');
     storeFundAlertRules(data.rules, userId);
     writeSyncState(userId, { cloudUpdatedAt: data.updated_at });

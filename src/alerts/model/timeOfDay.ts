@@ -1,5 +1,6 @@
 /** Time-of-day options, parsing and the scrolling arithmetic of the picker's columns and wheels. */
 import { prefersReducedMotion } from '../../core/platform';
+import { nearestToCentre, scrollOptionToCentre } from '../../ui/wheelScroll';
 
 export const HOUR_OPTIONS = Array.from({ length: 24 }, (_, i) => String(i).padStart(2, '0'));
 export const MINUTE_OPTIONS = Array.from({ length: 60 }, (_, i) => String(i).padStart(2, '0'));
@@ -25,8 +26,7 @@ export function scrollOptionToCenter(
   behavior: ScrollBehavior,
 ): void {
   if (!column || !option) return;
-  const top = Math.max(0, option.offsetTop - (column.clientHeight - option.offsetHeight) / 2);
-  column.scrollTo({ top, behavior: prefersReducedMotion() ? 'instant' : behavior });
+  scrollOptionToCentre(column, option, prefersReducedMotion() ? 'instant' : behavior);
 }
 
 /** The option whose middle is nearest to the column's middle; the earlier one on a tie. */
@@ -36,17 +36,5 @@ export function pickCenteredOption(
   options: readonly string[],
 ): string | null {
   if (!column) return null;
-  const middle = column.scrollTop + column.clientHeight / 2;
-  let best: string | null = null;
-  let bestDistance = Infinity;
-  for (const option of options) {
-    const el = elements.get(option);
-    if (!el) continue;
-    const distance = Math.abs(el.offsetTop + el.offsetHeight / 2 - middle);
-    if (distance < bestDistance) {
-      best = option;
-      bestDistance = distance;
-    }
-  }
-  return best;
+  return nearestToCentre(column, options, (option) => elements.get(option)) ?? null;
 }

@@ -1,6 +1,7 @@
 /** Browser push: worker, subscription and its binding to the signed-in user, on one serial chain. */
 import { v4 as uuidv4 } from 'uuid';
 import { useAuthStore } from '../../core/authStore';
+import { createSerialQueue } from '../../core/serialQueue';
 import { getSetting } from '../../core/settings';
 import { AppStorage, storageReady } from '../../core/storage';
 import { alertBackend, alertErrorText } from '../client/backend';
@@ -23,15 +24,11 @@ const BINDING_KEY = 'fundPushBinding';
 const DEVICE_KEY = 'fundPushDeviceId';
 export const PUSH_STATUS_EVENT = 'fund-push-status-changed';
 
-let chain: Promise<unknown> = Promise.resolve();
+const pushQueue = createSerialQueue();
 let unsubscribing: Promise<unknown> | null = null;
 
 /** Runs `task` after every earlier one; a failure does not break the chain. */
-function queue<T>(task: () => Promise<T>): Promise<T> {
-  const run = chain.then(task, task);
-  chain = run.catch(() => {});
-  return run;
-}
+const queue = <T>(task: () => Promise<T>): Promise<T> => pushQueue.run(task);
 
 const signedInId = () => useAuthStore.getState().user?.id ?? null;
 

@@ -3,13 +3,13 @@ import {
   useEffect,
   useId,
   useImperativeHandle,
-  useLayoutEffect,
   useRef,
   useState,
   type KeyboardEvent,
   type Ref,
   type RefObject,
 } from 'react';
+import { useLatest } from '../../ui/useLatest';
 import { ChevronDown, Clock } from 'lucide-react';
 import { Popover } from 'radix-ui';
 import { cn } from '../../ui/cn';
@@ -74,10 +74,7 @@ export function TimeOfDayPicker(props: TimeOfDayPickerProps) {
   const [open, setOpenState] = useState(false);
   const popupId = useId();
   const triggerRef = useRef<HTMLButtonElement>(null);
-  const reportRef = useRef(onOpenChange);
-  useLayoutEffect(() => {
-    reportRef.current = onOpenChange;
-  });
+  const reportRef = useLatest(onOpenChange);
   const setOpen = (next: boolean) => {
     setOpenState(next);
     reportRef.current?.(next);
@@ -86,8 +83,8 @@ export function TimeOfDayPicker(props: TimeOfDayPickerProps) {
   if (disabled && open) setOpenState(false);
   useEffect(() => {
     if (disabled) reportRef.current?.(false);
-  }, [disabled]);
-  useEffect(() => () => reportRef.current?.(false), []);
+  }, [disabled, reportRef]);
+  useEffect(() => () => reportRef.current?.(false), [reportRef]);
 
   const trigger = (
     <button
@@ -422,10 +419,7 @@ function TimeWheelColumn({
   const { items, bind } = useOptionItems<HTMLElement>();
   const pending = useRef<string | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const valueRef = useRef(value);
-  useLayoutEffect(() => {
-    valueRef.current = value;
-  });
+  const valueRef = useLatest(value);
   useEffect(
     () => () => {
       if (timer.current) clearTimeout(timer.current);

@@ -1,5 +1,6 @@
 /** The centre's data: overview loads numbered by generation, event pages, the draft, and rule changes. */
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useLatest } from '../../ui/useLatest';
 import { v4 as uuidv4 } from 'uuid';
 import { useAuthStore } from '../../core/authStore';
 import { now } from '../../core/clock';
@@ -30,10 +31,7 @@ export function useAlertCenter(target: FundAlertTarget | null, owner: string | n
   const generation = useRef(0);
   const page = useRef<object | null>(null);
   const open = useRef(true);
-  const overviewRef = useRef(overview);
-  useLayoutEffect(() => {
-    overviewRef.current = overview;
-  });
+  const overviewRef = useLatest(overview);
   const isOwner = () => useAuthStore.getState().user?.id === owner;
   useEffect(
     () => () => {

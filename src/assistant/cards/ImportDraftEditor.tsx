@@ -16,12 +16,12 @@ import {
   emptyEditorRow,
   importEditorMessage,
   importTargetOptions,
-  MAX_EDITOR_ROWS,
   nextRowId,
   saveImportPreferences,
   type CatalogueHit,
 } from '../model/importEditorModel';
 import type { ImportDraft, ImportPreferences } from '../model/types';
+import { MAX_IMPORT_ITEMS } from '../model/vocabulary';
 import { Alert } from './cardParts';
 import { ImportEditorItem } from './ImportEditorItem';
 import { useImportFundSearch } from './useImportFundSearch';
@@ -132,9 +132,9 @@ export function ImportDraftEditor(props: ImportDraftEditorProps) {
       </div>
       <div className="flex items-center justify-between">
         <h4 className="text-sm font-medium">
-          待导入基金（{rows.length}/{MAX_EDITOR_ROWS}）
+          待导入基金（{rows.length}/{MAX_IMPORT_ITEMS}）
         </h4>
-        {rows.length < MAX_EDITOR_ROWS && (
+        {rows.length < MAX_IMPORT_ITEMS && (
           <button
             type="button"
             className="inline-flex items-center gap-1 text-xs text-primary disabled:opacity-50"

@@ -1,14 +1,7 @@
 // The assistant's drawer: docked at the right on desktop, a sheet over the visual viewport on phones that collapses
 // into the navbar's entry button while the chat keeps running.
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type CSSProperties,
-} from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { useLatest } from '../../ui/useLatest';
 import { useAuthStore } from '../../core/authStore';
 import { useFundStore } from '../../core/fundStore';
 import { useUiStore } from '../../core/uiStore';
@@ -40,14 +33,6 @@ import { useSwipeToCollapse } from './useSwipeToCollapse';
 import './aiChatDrawer.css';
 
 const photoViewerOpen = () => document.body.hasAttribute('data-photo-viewer-open');
-
-function useLatest<T>(value: T) {
-  const ref = useRef(value);
-  useLayoutEffect(() => {
-    ref.current = value;
-  });
-  return ref;
-}
 
 function chooseScope(id: string) {
   useUiStore.setState((s) => ({

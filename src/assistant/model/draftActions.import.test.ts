@@ -3,7 +3,8 @@ import { useFundStore } from '../../core/fundStore';
 import { storageReady } from '../../core/storage';
 import { useUiStore } from '../../core/uiStore';
 import { resetStores } from '../../test/stores';
-import { createDraftActions, IMPORT_BASIS_CHANGED, type DraftActionHost } from './draftActions';
+import { createDraftActions, type DraftActionHost } from './draftActions';
+import { CHANGED_STATE } from './importEngine';
 import type { ChatMessage, ImportDraft, ImportDraftItem } from './types';
 
 const api = vi.hoisted(() => ({
@@ -105,7 +106,7 @@ describe('import commits', () => {
     const draft = draftOf([item('i1', '110022'), item('i2', '000002', { holdingMode: 'none' })]);
     const t = setup(draft);
     await t.actions.commitImportDraft(draft, true);
-    expect(t.error()).toBe(IMPORT_BASIS_CHANGED);
+    expect(t.error()).toBe(CHANGED_STATE);
     expect(groupCodes()).toEqual([]);
     expect(t.draftNow().items.map((i) => i.verifiedName)).toEqual(['成长基金', '远端000002']);
     expect(t.draftNow().status).toBe('ready');
@@ -163,7 +164,7 @@ describe('import commits', () => {
     await t.actions.commitImportDraft(t.draftNow(), true, ['i2']);
     expect(groupCodes()).toEqual(codes);
     expect(t.draftNow().status).toBe(status);
-    if (status === 'ready') expect(t.error()).toBe(IMPORT_BASIS_CHANGED);
+    if (status === 'ready') expect(t.error()).toBe(CHANGED_STATE);
   });
 
   it('the 60 s deadline ends the check with its text and the draft back at ready', async () => {

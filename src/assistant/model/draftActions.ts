@@ -50,7 +50,6 @@ export const TRADE_BASIS_CHANGED = '持仓、份额或净值依据已变化，�
 export const DCA_BASIS_CHANGED = '定投计划依据已变化，预览已刷新，请核对后再次确认。';
 export const HANDOFF_CHANGED = '导入状态或分组已变化，请重试';
 export const IMPORT_TIMED_OUT = '核验或导入已超时，请重试';
-export const IMPORT_BASIS_CHANGED = CHANGED_STATE;
 
 interface SessionLike {
   messages: ChatMessage[];

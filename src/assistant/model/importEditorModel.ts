@@ -8,9 +8,7 @@ import { SCAN_CONFIRM_SETTINGS_KEY } from '../../editing';
 import { parseOptionalNumber, type ImportEditorRow } from './cardVocabulary';
 import { getImportDraftMissingFields } from './drafts';
 import type { ImportDraft, ImportDraftItem, ImportPreferences } from './types';
-import { MAX_IMPORT_ITEMS } from './vocabulary';
 
-export const MAX_EDITOR_ROWS = MAX_IMPORT_ITEMS;
 export const DELETED_GROUP_NAME = '已删除分组';
 const ALL_NAME = '全部（默认账本）';
 

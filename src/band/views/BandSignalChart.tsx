@@ -2,6 +2,7 @@
 import type { MouseEvent } from 'react';
 import { getBandZoneLabel } from '../../lib/bandSignal';
 import { BAND_CHART_PALETTE } from '../../ui/charts';
+import { ChartStatusOverlay } from '../../ui/chartStatusOverlay';
 import { cn } from '../../ui/cn';
 import { EstimateBadge, ZoneBadge, type BandTheme } from './badges';
 import { BandDecisionBoard } from './BandDecisionBoard';
@@ -116,15 +117,9 @@ export function BandSignalChart({ theme = 'dark', ...inputs }: BandSignalChartPr
           <BandScoreChart display={chart.display} colors={colors} theme={theme} />
         ) : null}
         {overlay ? (
-          <div
-            data-slot="band-chart-overlay"
-            className={cn(
-              'absolute inset-0 flex items-center justify-center text-xs opacity-70',
-              overlay === '加载中...' && 'backdrop-blur-[2px]',
-            )}
-          >
+          <ChartStatusOverlay slot="band-chart-overlay" busy={overlay === '加载中...'} className="opacity-70">
             {overlay}
-          </div>
+          </ChartStatusOverlay>
         ) : null}
       </div>
       {slider}

@@ -7,9 +7,9 @@ import { isValidDateString } from './dateText';
  * Zone of every date the pickers show. Business dates are China dates, so the
  * pickers use China time whatever zone the device reports.
  */
-export const DEVICE_TIME_ZONE = APP_TIME_ZONE;
+export const deviceTimeZone = APP_TIME_ZONE;
 
-/** A calendar day as "YYYY-MM-DD" in `DEVICE_TIME_ZONE`; compared as text. */
+/** A calendar day as "YYYY-MM-DD" in `deviceTimeZone`; compared as text. */
 export type Day = string;
 /** A month as "YYYY-MM". */
 export type Month = string;
@@ -19,7 +19,7 @@ const LOOSE_DAY_TEXT = /^(\d{4})-(\d{1,2})-(\d{1,2})$/;
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-/** Today in `DEVICE_TIME_ZONE`. */
+/** Today in `deviceTimeZone`. */
 export function todayDay(): Day {
   return toZoneDateString();
 }
@@ -29,7 +29,7 @@ function validDay(y: number, m: number, d: number): Day | null {
   return isValidDateString(text) ? text : null;
 }
 
-/** The day a date text names in `DEVICE_TIME_ZONE`; null for empty or impossible dates such as 30 February. */
+/** The day a date text names in `deviceTimeZone`; null for empty or impossible dates such as 30 February. */
 export function readDay(text: string | null | undefined): Day | null {
   if (typeof text !== 'string') return null;
   const trimmed = text.trim();

@@ -1,5 +1,6 @@
 // The holding menu "持仓操作": one button per operation on the fund's position in one ledger.
-import { useCallback, useLayoutEffect, useRef } from 'react';
+import { useCallback } from 'react';
+import { useLatest } from '../../ui/useLatest';
 import { TransactionHistoryButton } from '../../funddetail/lazy';
 import { cn } from '../../ui/cn';
 import { Dialog, DialogContent, DialogTitle } from '../../ui/dialog';
@@ -69,13 +70,10 @@ export function HoldingActionModal(props: HoldingActionModalProps) {
   const { fund, groupName = '', pendingCount = 0, nestedModalOpen = false, onAction, onClose } = props;
   const mobile = useIsMobile();
   const { isCloseGuarded } = useCloseGuard(nestedModalOpen);
-  const closeRef = useRef(onClose);
-  useLayoutEffect(() => {
-    closeRef.current = onClose;
-  });
+  const closeRef = useLatest(onClose);
   const dismiss = useCallback(() => {
     if (!isCloseGuarded()) closeRef.current();
-  }, [isCloseGuarded]);
+  }, [closeRef, isCloseGuarded]);
   const guard = (event: Event) => {
     if (isCloseGuarded() || insideFormPopup(event.target)) event.preventDefault();
   };

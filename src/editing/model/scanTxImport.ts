@@ -1,7 +1,8 @@
 /** The trade-record import's plan: which selected records become history-only transactions, new funds and group links. */
 import type { FundRecord, GroupRecord } from '../../core/types';
 import { chinaDayStartMs } from './scanTxRecords';
-import { GLOBAL_TX_TARGET, type ScannedTxEvaluation, type ScannedTxRecord } from './scanTxRules';
+import { GLOBAL_DCA_SCOPE } from '../../core/scopes';
+import { type ScannedTxEvaluation, type ScannedTxRecord } from './scanTxRules';
 
 export const FETCH_FAILED_RETRY = '基金资料获取失败，请勾选后重试';
 export const FETCH_FAILED = '基金资料获取失败，请重试';
@@ -54,7 +55,7 @@ export function transactionOf(record: ScannedTxRecord, id: string): Record<strin
     isHistoryOnly: true,
     timestamp: chinaDayStartMs(record.date),
   };
-  if (record.targetGroupId && record.targetGroupId !== GLOBAL_TX_TARGET) tx.groupId = record.targetGroupId;
+  if (record.targetGroupId && record.targetGroupId !== GLOBAL_DCA_SCOPE) tx.groupId = record.targetGroupId;
   return tx;
 }
 

@@ -3,11 +3,9 @@
  * targets, the default target, record evaluation with duplicate keys, grouping per fund, the screenshot's fund.
  */
 import { dayjs } from '../../core/dates';
+import { GLOBAL_DCA_SCOPE } from '../../core/scopes';
 import type { GroupRecord } from '../../core/types';
 import { isPlainRecord } from '../../core/values';
-
-/** The global ledger as an import target and in duplicate keys. */
-export const GLOBAL_TX_TARGET = '__global__';
 
 export const IDENTITY_CONFLICT = '基金信息未能唯一核验，请搜索确认（含名称与代码冲突）';
 export const IDENTITY_MISSING = '未识别到基金，请搜索确认';
@@ -73,7 +71,7 @@ function isValidAmount(amount: unknown): boolean {
 }
 
 const ledgerKey = (groupId: unknown) =>
-  typeof groupId === 'string' && groupId !== '' && groupId !== GLOBAL_TX_TARGET ? groupId : GLOBAL_TX_TARGET;
+  typeof groupId === 'string' && groupId !== '' && groupId !== GLOBAL_DCA_SCOPE ? groupId : GLOBAL_DCA_SCOPE;
 
 /** [fund, ledger, date, type, cents, after 15:00] as JSON text. */
 export function buildTxDedupeKey(
@@ -94,7 +92,7 @@ function issueOf(record: ScannedTxRecord, editable: ReadonlySet<string>): string
   if (record.identityError) return record.identityError;
   if (!/^\d{6}$/.test(String(record.fundCode ?? ''))) return '请选择对应基金';
   if (!record.targetGroupId) return '请选择目标分组或全局记录';
-  if (record.targetGroupId !== GLOBAL_TX_TARGET && !editable.has(record.targetGroupId))
+  if (record.targetGroupId !== GLOBAL_DCA_SCOPE && !editable.has(record.targetGroupId))
     return '目标分组已不存在，请重新选择';
   if (!record.type) return '请选择买入或卖出';
   if (!isValidTradeDate(record.tradeDate)) return '请填写有效的交易日期';

@@ -1,4 +1,5 @@
 // "确认导入交易记录": recognised trades per fund with their state, the select-all, counts and the import button.
+import { GLOBAL_DCA_SCOPE } from '../../core/scopes';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { now } from '../../core/clock';
 import { Loader2, RefreshCw } from 'lucide-react';
@@ -11,7 +12,6 @@ import { cn } from '../../ui/cn';
 import { Dialog, DialogContent, DialogTitle } from '../../ui/dialog';
 import { DialogActions } from '../dialogParts';
 import {
-  GLOBAL_TX_TARGET,
   evaluateScannedTxRecords,
   groupScannedTxRecordsByFund,
   type ScannedTxRecord,
@@ -49,7 +49,7 @@ export function ScanTxConfirmModal(props: ScanTxConfirmModalProps) {
     const newFunds = new Set(chosen.map((e) => e.record.fundCode).filter((c) => !listed.has(c))).size;
     const links = new Set(
       chosen
-        .filter((e) => e.record.targetGroupId && e.record.targetGroupId !== GLOBAL_TX_TARGET)
+        .filter((e) => e.record.targetGroupId && e.record.targetGroupId !== GLOBAL_DCA_SCOPE)
         .filter((e) => {
           const group = store.groups.find((g) => g.id === e.record.targetGroupId);
           return !group?.codes?.includes(e.record.fundCode);

@@ -1,13 +1,9 @@
 // One fund's records in the trade-record confirmation: fund line with its search, target ledger, then the record cards.
+import { GLOBAL_DCA_SCOPE } from '../../core/scopes';
 import { Pencil } from 'lucide-react';
 import type { GroupRecord } from '../../core/types';
 import { AdaptiveSelect } from '../../ui/adaptiveSelect';
-import {
-  GLOBAL_TX_TARGET,
-  getEditableGroups,
-  type ScannedTxEvaluation,
-  type ScannedTxFundGroup,
-} from '../model/scanTxRules';
+import { getEditableGroups, type ScannedTxEvaluation, type ScannedTxFundGroup } from '../model/scanTxRules';
 import type { TxRecordPatch } from './txScanRunner';
 import { FundSearchEditor } from './FundSearchEditor';
 import { ScanTxRecordCard } from './ScanTxRecordCard';
@@ -52,7 +48,7 @@ export function ScanTxFundGroup(props: ScanTxFundGroupProps) {
   const target = editable.find((g) => g.id === shared);
   const options = [
     ...editable.map((g) => ({ value: g.id, label: g.name })),
-    { value: GLOBAL_TX_TARGET, label: '全局记录（不分组）' },
+    { value: GLOBAL_DCA_SCOPE, label: '全局记录（不分组）' },
   ];
   return (
     <section data-testid="tx-fund-group" className="flex flex-col gap-2 rounded-xl border border-border p-3">

@@ -21,7 +21,7 @@ export function createFundScanSession({ showToast, fileInput }: FundScanSessionI
   const directory = createFundDirectory();
   const runner = createFundScanRunner({
     showToast,
-    loadUploader: async () => (await uploader.load()).uploadScreenshot,
+    loadUploader: async () => (await uploader.load()).uploadOcrImageAndGetUrl,
     recognize: (url, signal) => recognizeFundImage(url, signal),
     searchFunds: (query) => searchFunds(query),
     resolveByFuzzy: (name) => directory.resolveFundCodeByFuzzy(name),

@@ -1,2 +1,2 @@
 // The screenshot upload (with its image compressor) as its own chunk, loaded with the first screenshot.
-export { uploadOcrImageAndGetUrl as uploadScreenshot } from '../../data/fundApi';
+export { uploadOcrImageAndGetUrl } from '../../data/fundApi';

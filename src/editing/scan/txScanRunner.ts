@@ -3,6 +3,7 @@
  * with its fund, target ledger, time slot and reference NAV; the confirm dialog's edits, selection, retry and cancel.
  * Runs are guarded by a generation counter and an abort controller; NAV answers by a counter per record.
  */
+import { GLOBAL_DCA_SCOPE } from '../../core/scopes';
 import { useUiStore } from '../../core/uiStore';
 import type { ScanProgress } from '../../core/uiStorePayloads';
 import {
@@ -14,7 +15,6 @@ import {
   sharesAt,
 } from '../model/scanTxRecords';
 import {
-  GLOBAL_TX_TARGET,
   IDENTITY_CONFLICT,
   IDENTITY_MISSING,
   NAV_FAILED,
@@ -167,7 +167,7 @@ export function createTxScanRunner(deps: TxScanDeps) {
         const targetGroupId = preset
           ? scanTxGroupId && editable.has(scanTxGroupId)
             ? scanTxGroupId
-            : GLOBAL_TX_TARGET
+            : GLOBAL_DCA_SCOPE
           : fund
             ? getDefaultTargetGroupId(fund.code, groups)
             : null;

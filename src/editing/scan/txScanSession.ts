@@ -21,7 +21,7 @@ export function createTxScanSession({ showToast, fileInput }: TxScanSessionInput
   const directory = createFundDirectory();
   const runner = createTxScanRunner({
     showToast,
-    loadUploader: async () => (await uploader.load()).uploadScreenshot,
+    loadUploader: async () => (await uploader.load()).uploadOcrImageAndGetUrl,
     recognize: (url, signal) => recognizeTransactionImage(url, signal),
     getNav: (code, date) => getNavOnOrAfter(code, date),
     getCatalogue: () => directory.getFundDirectory(),

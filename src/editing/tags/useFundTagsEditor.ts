@@ -1,5 +1,6 @@
 // The tag editor's working state: the fund's list and its saves, pool edit mode, the nested dialogs' targets.
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { useLatest } from '../../ui/useLatest';
 import { appendTagNames, isTagListFull, openingTagList, type FundTagEntry } from './model/fundTagList';
 
 /** A click that attaches a tag blocks the next one for this long. */
@@ -22,10 +23,7 @@ export interface PendingDelete {
 }
 
 export function useFundTagsEditor(inputs: FundTagsEditorInputs) {
-  const latest = useRef(inputs);
-  useLayoutEffect(() => {
-    latest.current = inputs;
-  });
+  const latest = useLatest(inputs);
   const [list, setList] = useState<FundTagEntry[]>(() => openingTagList(inputs.tags));
   const [poolEdit, setPoolEdit] = useState(false);
   const [addTarget, setAddTarget] = useState<'fund' | 'pool' | null>(null);

@@ -2,7 +2,7 @@
 import type { ChartData, ChartOptions, Plugin } from 'chart.js';
 import { Chart } from 'react-chartjs-2';
 import { ChartTooltipView, type ChartTooltipMetric } from '@/ui/chartTooltipView';
-import { cn } from '@/ui/cn';
+import { ChartStatusOverlay } from '@/ui/chartStatusOverlay';
 
 export interface ChartBoxProps {
   /** The chart's accessible name. */
@@ -56,15 +56,9 @@ export function ChartBox({
         </>
       )}
       {overlay && (
-        <div
-          data-slot="chart-overlay"
-          className={cn(
-            'absolute inset-0 flex items-center justify-center text-xs text-muted-foreground',
-            busy && 'backdrop-blur-[2px]',
-          )}
-        >
+        <ChartStatusOverlay busy={busy} className="text-muted-foreground">
           {overlay}
-        </div>
+        </ChartStatusOverlay>
       )}
     </div>
   );

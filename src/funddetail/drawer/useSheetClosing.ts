@@ -1,5 +1,6 @@
 /** The close rules of the fund sheet: photo viewer, the host's ignore flag, blocked closing and outside presses. */
-import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
+import { useLatest } from '../../ui/useLatest';
 import { useUiStore } from '../../core/uiStore';
 import { hasOpenChildModal, isPhotoViewerOpen } from './hasOpenChildModal';
 import { outsidePressCloses } from './outsidePress';
@@ -19,13 +20,10 @@ export function useSheetClosing({
 }: SheetClosingInput) {
   const childOpen = useUiStore(hasOpenChildModal);
   const blocked = blockDrawerClose || childOpen;
-  const latest = useRef({ blockDrawerClose, onOpenChange });
-  useLayoutEffect(() => {
-    latest.current = { blockDrawerClose, onOpenChange };
-  });
+  const latest = useLatest({ blockDrawerClose, onOpenChange });
   const isBlockedNow = useCallback(
     () => latest.current.blockDrawerClose || hasOpenChildModal(useUiStore.getState()),
-    [],
+    [latest],
   );
   const panelRef = useRef<HTMLDivElement | null>(null);
   const recordedRef = useRef<Event | null>(null);
@@ -54,7 +52,7 @@ export function useSheetClosing({
     };
     document.addEventListener('pointerdown', onPress);
     return () => document.removeEventListener('pointerdown', onPress);
-  }, [open, isBlockedNow]);
+  }, [open, isBlockedNow, latest]);
 
   /** A close request of the sheet itself: its close button, a swipe, the back button or Escape. */
   const requestClose = useCallback(() => {
@@ -65,7 +63,7 @@ export function useSheetClosing({
     }
     if (isBlockedNow()) return;
     latest.current.onOpenChange(false);
-  }, [ignoreNextDrawerCloseRef, isBlockedNow]);
+  }, [ignoreNextDrawerCloseRef, isBlockedNow, latest]);
 
   return { panelRef, requestClose };
 }

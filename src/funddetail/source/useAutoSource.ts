@@ -1,5 +1,6 @@
 /** The dialog's automatic switch: the backend's best-source lookup, its toasts and what it does to the selection. */
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useLatest } from '../../ui/useLatest';
 import { fetchBestSource } from '../../data/fundApi';
 import { showToast } from '../../ui/toast';
 import { sourceKeyOf, type SourceKey } from './sourceModel';
@@ -14,10 +15,7 @@ export function useAutoSource(code: string, initialAuto: boolean, select: (key: 
   const alive = useRef(true);
   // Only the latest lookup may change the selection or end "looking up".
   const latestLookup = useRef(0);
-  const selectRef = useRef(select);
-  useLayoutEffect(() => {
-    selectRef.current = select;
-  });
+  const selectRef = useLatest(select);
 
   const lookUp = useCallback(() => {
     const id = ++latestLookup.current;
@@ -40,7 +38,7 @@ export function useAutoSource(code: string, initialAuto: boolean, select: (key: 
       .finally(() => {
         if (isLatest()) setLookingUp(false);
       });
-  }, [code]);
+  }, [code, selectRef]);
 
   useEffect(() => {
     alive.current = true;

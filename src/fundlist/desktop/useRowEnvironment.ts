@@ -6,7 +6,7 @@ import type { AccuracyLabels } from '../accuracy';
 import type { FundTableRow } from '../rows';
 import type { DesktopCellCallbacks } from './cells/types';
 import type { RowEnvironment } from './MemoizedTableRow';
-import { useLatestRef } from './useTableSlots';
+import { useLatest } from '@/ui/useLatest';
 
 export interface RowEnvironmentInput {
   currentTab?: string;
@@ -27,10 +27,10 @@ export interface RowEnvironmentInput {
 }
 
 export function useRowEnvironment(input: RowEnvironmentInput): RowEnvironment {
-  const removeRef = useLatestRef(input.onRemoveFund);
-  const favoriteRef = useLatestRef(input.onToggleFavorite);
-  const holdingRef = useLatestRef(input.onHoldingAmountClick);
-  const tagsRef = useLatestRef(input.onFundTagsClick);
+  const removeRef = useLatest(input.onRemoveFund);
+  const favoriteRef = useLatest(input.onToggleFavorite);
+  const holdingRef = useLatest(input.onHoldingAmountClick);
+  const tagsRef = useLatest(input.onFundTagsClick);
   const callbacks = useMemo<DesktopCellCallbacks>(
     () => ({
       onRemoveFund: (row) => removeRef.current?.(row),

@@ -1,14 +1,6 @@
 /** What the desktop table hands back to the page: the two reference slots and the band-signal visibility report. */
-import { useEffect, useLayoutEffect, useRef, type MutableRefObject } from 'react';
-
-/** The latest value in a ref, for reading at event time. */
-export function useLatestRef<T>(value: T) {
-  const ref = useRef(value);
-  useLayoutEffect(() => {
-    ref.current = value;
-  });
-  return ref;
-}
+import { useEffect, type MutableRefObject } from 'react';
+import { useLatest } from '@/ui/useLatest';
 
 export interface TableSlotsInput {
   closeDialogRef?: MutableRefObject<(() => void) | null>;
@@ -27,7 +19,7 @@ export function useTableSlots({
   setCardRow,
   clearAndLeave,
 }: TableSlotsInput): void {
-  const report = useLatestRef(onBandSignalVisibilityChange);
+  const report = useLatest(onBandSignalVisibilityChange);
   useEffect(() => report.current?.(bandVisible), [bandVisible, report]);
 
   useEffect(() => {

@@ -40,7 +40,7 @@ import { pageIndexAfterSizeChange } from './model/tableGeometry';
 import { useEditMode } from './useEditMode';
 import { useHeaderFontSize } from './useHeaderFontSize';
 import { useHorizontalScroll } from './useHorizontalScroll';
-import { useLatest } from './useLatest';
+import { useLatest } from '@/ui/useLatest';
 import { useRelatedSectorQuotes } from '../sectors/useRelatedSectorQuotes';
 import { useTableBindings } from './useTableBindings';
 import { useTableGeometry } from './useTableGeometry';

@@ -1,6 +1,6 @@
 /** The table's ties to the page: open-state reports, the functions it lends through references, the selection guard. */
 import { useEffect, useRef, type RefObject } from 'react';
-import { useLatest } from './useLatest';
+import { useLatest } from '@/ui/useLatest';
 
 function useReportChange(value: boolean, report: RefObject<((value: boolean) => void) | undefined>) {
   const last = useRef(false);

@@ -4,7 +4,6 @@ import { AnimatePresence } from 'motion/react';
 import { memo, useMemo, useState } from 'react';
 import { useAuthStore } from '../../core/authStore';
 import { useUiStore } from '../../core/uiStore';
-import { LazySectorFlowTracker } from '../../funddetail/index';
 import { m, useLayoutMotionFeatures } from '../../ui/motion';
 import { useIsMobile } from '../../ui/useIsMobile';
 import {
@@ -17,6 +16,7 @@ import {
   type SectorType,
 } from '../model/hotSectors';
 import { dedupeHotSectors } from '../../data/fundApi';
+import { LazySectorFlowTracker } from '../flow/LazySectorFlowTracker';
 import { HotSectorCard, HotSectorCardSkeleton } from './HotSectorCard';
 import { MarketFundDistributionPanel } from './MarketFundDistributionPanel';
 import { MarketLoginInvite } from './MarketLoginInvite';

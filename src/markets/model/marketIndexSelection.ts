@@ -1,5 +1,6 @@
 /** The chosen market indices: load, clean, mirror into the synced settings, and the picker's edits. */
 import { isSupportedMarketIndex, marketIndexList } from '../../data/fundApi';
+import { isPlainRecord } from '../../core/values';
 
 export const MARKET_INDEX_SELECTED_KEY = 'marketIndexSelected';
 export const CUSTOM_SETTINGS_KEY = 'customSettings';
@@ -23,16 +24,13 @@ export function defaultMarketIndexSelection(): string[] {
   return kept.length > 0 ? kept : marketIndexList.slice(0, 3).map((i) => i.code);
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
 /** The device's list, else the synced mirror, else the default; read failures give the first three. */
 export function loadMarketIndexSelection(storage: SelectionStorage): string[] {
   try {
     const own = cleanSelection(storage.getItem(MARKET_INDEX_SELECTED_KEY));
     if (own) return own;
     const settings = storage.getItem(CUSTOM_SETTINGS_KEY);
-    const mirrored = isRecord(settings) ? cleanSelection(settings.marketIndexSelected) : null;
+    const mirrored = isPlainRecord(settings) ? cleanSelection(settings.marketIndexSelected) : null;
     return mirrored ?? defaultMarketIndexSelection();
   } catch {
     return marketIndexList.slice(0, 3).map((i) => i.code);
@@ -55,7 +53,7 @@ export function writeMarketIndexMirror(storage: SelectionStorage, codes: readonl
   storeMarketIndexSelection(storage, codes);
   try {
     const raw = storage.getItem(CUSTOM_SETTINGS_KEY);
-    const settings = isRecord(raw) ? raw : {};
+    const settings = isPlainRecord(raw) ? raw : {};
     if (JSON.stringify(settings.marketIndexSelected) === JSON.stringify(codes)) return false;
     storage.setItem(CUSTOM_SETTINGS_KEY, JSON.stringify({ ...settings, marketIndexSelected: [...codes] }));
     return true;

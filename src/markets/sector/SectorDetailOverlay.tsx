@@ -1,5 +1,6 @@
 // The sector screen as a full-screen modal layer above the page: focus kept inside, Escape and back close it.
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
+import { useLatest } from '../../ui/useLatest';
 import { createPortal } from 'react-dom';
 import type { SectorDetailRequest } from '../../core/uiStorePayloads';
 import { useBackButtonHandler } from '../../ui/backButton';
@@ -30,10 +31,7 @@ export function wrapFocus(container: HTMLElement, active: Element | null, back: 
 export function SectorDetailOverlay({ sector, onClose }: SectorDetailOverlayProps) {
   const container = useRef<HTMLDivElement>(null);
   // The newest close handler: a parent drawing a new one must not move the focus the user has inside.
-  const close = useRef(onClose);
-  useLayoutEffect(() => {
-    close.current = onClose;
-  });
+  const close = useLatest(onClose);
 
   useEffect(() => {
     const box = container.current;
@@ -56,7 +54,7 @@ export function SectorDetailOverlay({ sector, onClose }: SectorDetailOverlayProp
       document.removeEventListener('keydown', onKey);
       if (opener?.isConnected) opener.focus({ preventScroll: true });
     };
-  }, []);
+  }, [close]);
 
   useBackButtonHandler(true, () => {
     onClose();

@@ -10,7 +10,7 @@ import { showToast } from '../../ui/toast';
 import { actionCode, preloadActionCode } from './actionCode';
 import type { SearchBinding } from './addFund';
 import type { ActionPage, FundActions } from './types';
-import { useLatestInputs } from './useLatestInputs';
+import { useLatest } from '../../ui/useLatest';
 
 export interface PageActionInputs {
   currentTab: string;
@@ -29,7 +29,7 @@ const toast = (message: string, type?: 'success' | 'error' | 'info') =>
   void showToast(message, type ?? 'info');
 
 export function usePageActions(inputs: PageActionInputs): FundActions {
-  const latest = useLatestInputs(inputs);
+  const latest = useLatest(inputs);
   useEffect(() => preloadActionCode(), []);
 
   const actions = useMemo((): FundActions => {

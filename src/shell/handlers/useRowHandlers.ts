@@ -1,5 +1,6 @@
 /** The home page's row, card and tag handlers: each opens its dialog slot or changes one fund, reading the page at the click; routing and tag rules come with the actions' code. */
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { useLatest } from '../../ui/useLatest';
 import { now } from '../../core/clock';
 import { useFundStore } from '../../core/fundStore';
 import type { FundRecord } from '../../core/types';
@@ -62,10 +63,7 @@ const open = (patch: Partial<UiStoreState>) => useUiStore.setState(patch);
 export function useRowHandlers(inputs: RowHandlerInputs) {
   const [percentModes, setPercentModes] = useState<Flags>({});
   const [todayPercentModes, setTodayPercentModes] = useState<Flags>({});
-  const latest = useRef(inputs);
-  useLayoutEffect(() => {
-    latest.current = inputs;
-  });
+  const latest = useLatest(inputs);
 
   // The open tag editor reloads whenever the tags change.
   const tags = useFundStore((s) => s.tags);
@@ -219,7 +217,7 @@ export function useRowHandlers(inputs: RowHandlerInputs) {
         return tagUsageLabels(store.tags, store.funds, id);
       },
     };
-  }, []);
+  }, [latest]);
 
   return { handlers, percentModes, todayPercentModes };
 }

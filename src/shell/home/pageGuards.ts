@@ -5,12 +5,11 @@ import { isPlainRecord } from '../../core/values';
 import type { SortRule } from '../../core/types';
 
 /** The custom-settings fields the layout store follows. */
-export const LAYOUT_SIGNATURE_KEYS = LAYOUT_SETTING_KEYS;
 
 /** The layout values of the custom settings as one text; equal texts need no new copy into the layout store. */
 export function layoutSignature(settings: unknown): string {
   const source = isPlainRecord(settings) ? settings : {};
-  return JSON.stringify(LAYOUT_SIGNATURE_KEYS.map((key) => source[key] ?? null));
+  return JSON.stringify(LAYOUT_SETTING_KEYS.map((key) => source[key] ?? null));
 }
 
 /** What the guard changes: no enabled rule resets the rules; a sort that is not enabled takes the first enabled rule. */

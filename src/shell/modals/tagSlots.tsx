@@ -4,7 +4,7 @@ import { useShallow } from 'zustand/react/shallow';
 import { useFundStore } from '../../core/fundStore';
 import { getTagFundCodes } from '../../core/records';
 import { useUiStore } from '../../core/uiStore';
-import { tagPoolItems } from '../../editing/lazy';
+import { poolItems } from '../../editing/lazy';
 import { buildFundTagListsByCode } from '../../lib/ledgerScope';
 import { AddFundTagsDialog, EditTagDialog, FundTagsEditModal } from './lazyRegistry';
 import type { SlotContext } from './slotRows';
@@ -14,7 +14,7 @@ function useTagData() {
   return useMemo(
     () => ({
       funds: funds ?? [],
-      pool: tagPoolItems(tags),
+      pool: poolItems(tags),
       listsByCode: buildFundTagListsByCode(tags, funds ?? []),
     }),
     [tags, funds],

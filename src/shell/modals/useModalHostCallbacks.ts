@@ -1,5 +1,6 @@
 // The home page's callbacks object: ledger handlers over the data store, the action dispatcher, and the ref kept current.
-import { useCallback, useLayoutEffect, useRef, useState, type MutableRefObject } from 'react';
+import { useCallback, useState, type MutableRefObject } from 'react';
+import { useLatest } from '../../ui/useLatest';
 import { v4 as uuidv4 } from 'uuid';
 import { now } from '../../core/clock';
 import { useFundStore } from '../../core/fundStore';
@@ -203,9 +204,6 @@ export function useModalHostCallbacks(page: ModalHostPageInput): {
       page.handleDataSourceSelect ??
       (page.refreshAll ? makeDataSourceSelect({ toast, refreshAll: page.refreshAll }) : undefined),
   };
-  const callbacksRef = useRef<ModalHostCallbacks>(callbacks);
-  useLayoutEffect(() => {
-    callbacksRef.current = callbacks;
-  });
+  const callbacksRef = useLatest<ModalHostCallbacks>(callbacks);
   return { callbacks, callbacksRef };
 }

@@ -1,5 +1,6 @@
 // Keeps the iOS app's native tab bar in step with the page: state out, layout and tab choices in.
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
+import { useLatest } from '@/ui/useLatest';
 import type { PluginListenerHandle } from '@capacitor/core';
 import {
   applyNativeTabBarLayout,
@@ -23,10 +24,7 @@ export interface NativeTabBarBridgeProps {
 }
 
 function useNativeTabBarBridge(props: Required<NativeTabBarBridgeProps>) {
-  const latest = useRef(props);
-  useLayoutEffect(() => {
-    latest.current = props;
-  });
+  const latest = useLatest(props);
   const syncRef = useRef<(() => void) | null>(null);
 
   useEffect(() => {
@@ -103,7 +101,7 @@ function useNativeTabBarBridge(props: Required<NativeTabBarBridgeProps>) {
       );
       clearNativeTabBarLayout();
     };
-  }, []);
+  }, [latest]);
 
   useEffect(() => {
     syncRef.current?.();

@@ -1,5 +1,6 @@
 // Pull-to-refresh: the element refs now, the gesture's code right after the first screen.
-import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useLatest } from '../../ui/useLatest';
 import { lazyModule } from '../../core/lazyModule';
 import type { PullGesture, PullOptions } from './pullGesture';
 
@@ -17,10 +18,7 @@ export function usePullToRefresh(options: PullOptions, handleRef: Ref<PullToRefr
   const containerRef = useRef<HTMLDivElement>(null);
   const indicatorRef = useRef<HTMLDivElement>(null);
   const childrenRef = useRef<HTMLDivElement>(null);
-  const latest = useRef(options);
-  useLayoutEffect(() => {
-    latest.current = options;
-  });
+  const latest = useLatest(options);
   const [gesture, setGesture] = useState<PullGesture | null>(null);
 
   useEffect(() => {
@@ -48,7 +46,7 @@ export function usePullToRefresh(options: PullOptions, handleRef: Ref<PullToRefr
       gone = true;
       made?.dispose();
     };
-  }, []);
+  }, [latest]);
 
   useImperativeHandle(
     handleRef,

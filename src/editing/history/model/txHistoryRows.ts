@@ -1,9 +1,8 @@
 // Display rows of the transaction history: building, the NAV change since a trade, filters, options and ordering.
 import { isDateTextShape } from '../../../core/dates';
 import { isMoneyFund } from '../../../core/records';
+import { GLOBAL_DCA_SCOPE } from '../../../core/scopes';
 import type { FundRecord } from '../../../core/types';
-
-export const GLOBAL_LEDGER = '__global__';
 
 type Rec = Record<string, unknown>;
 
@@ -112,7 +111,7 @@ function makeRow(
   const fundName = (typeof fund.name === 'string' && fund.name) || itemName || fundCode;
   const id = item.id !== undefined && item.id !== null && item.id !== '' ? String(item.id) : String(position);
   return {
-    key: `${status}:${fundCode}:${groupId ?? GLOBAL_LEDGER}:${id}`,
+    key: `${status}:${fundCode}:${groupId ?? GLOBAL_DCA_SCOPE}:${id}`,
     seq,
     item,
     status,
@@ -262,7 +261,7 @@ export function formatNavChange(change: PostTradeNavChange | null): string {
   return `${change.percent > 0 ? '+' : ''}${text}%`;
 }
 
-export const ledgerKey = (row: Pick<TxHistoryRow, 'groupId'>) => row.groupId ?? GLOBAL_LEDGER;
+export const ledgerKey = (row: Pick<TxHistoryRow, 'groupId'>) => row.groupId ?? GLOBAL_DCA_SCOPE;
 
 export function passesTxFilters(row: TxHistoryRow, filters: TxFilters, mode: TxHistoryMode): boolean {
   if (mode === 'all' && filters.fund !== 'all' && row.fundCode !== filters.fund) return false;

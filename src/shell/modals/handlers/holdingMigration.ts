@@ -11,13 +11,13 @@ export function migrationMessage(slot: { code?: string | null; name?: string | n
   return `${label}在全部分组中存在持仓数据，请在全部分组清空该基金持仓或迁移数据到本分组。`;
 }
 
-const closed = () => useUiStore.getState().closeModal('holdingMigrateDialog');
+export const cancelHoldingMigration = () => useUiStore.getState().closeModal('holdingMigrateDialog');
 
 export async function confirmHoldingMigration(page: ModalHostCallbacks): Promise<void> {
   const { code, targetGroupId } = useUiStore.getState().holdingMigrateDialog;
   // Without the page's move there is nothing to report.
   if (!code || !targetGroupId || typeof page.handleMoveFunds !== 'function') {
-    closed();
+    cancelHoldingMigration();
     return;
   }
   try {
@@ -27,8 +27,6 @@ export async function confirmHoldingMigration(page: ModalHostCallbacks): Promise
     console.warn('迁移持仓失败', error);
     toast(page, MIGRATE_FAILED, 'error');
   } finally {
-    closed();
+    cancelHoldingMigration();
   }
 }
-
-export const cancelHoldingMigration = closed;

@@ -1,9 +1,9 @@
 // Pure ledger edits behind the dialog callbacks: scope rule, holding save and clear, history records, copies.
 import { readLedgerId } from '../../../core/ledger/ledgerMembership';
+import { GLOBAL_DCA_SCOPE } from '../../../core/scopes';
 
 type Rec = Record<string, unknown>;
 export type Ledger = string | null;
-export const GLOBAL_DCA_SCOPE = '__global__';
 export const GLOBAL_EARNINGS_SCOPE = 'all';
 
 /** A group id given by the caller wins (null = global); without one, the active group, else global. */
@@ -15,7 +15,8 @@ export function resolveScope(groupId: string | null | undefined, activeGroupId: 
 const ledgerOf = (entry: Rec): Ledger => readLedgerId(entry.groupId);
 const inScope = (entry: Rec, scope: Ledger) => ledgerOf(entry) === readLedgerId(scope);
 const stamp = (entry: Rec) => (typeof entry.timestamp === 'number' ? entry.timestamp : 0);
-const byTimeDesc = <T extends Rec>(list: T[]) => [...list].sort((a, b) => stamp(b) - stamp(a));
+export const sortByTimestampDesc = <T extends Rec>(list: T[]) =>
+  [...list].sort((a, b) => stamp(b) - stamp(a));
 
 export interface HoldingMaps {
   holdings: Record<string, Rec>;
@@ -110,7 +111,7 @@ export function applyHistoryRecord(
       found = true;
       return { ...t, ...fields, isDca, timestamp };
     });
-    return { list: byTimeDesc(next), found };
+    return { list: sortByTimestampDesc(next), found };
   }
   const added: Rec = {
     id: newId(),
@@ -121,7 +122,7 @@ export function applyHistoryRecord(
     timestamp,
   };
   if (scope !== null) added.groupId = scope;
-  return { list: byTimeDesc([added, ...list]), found: true };
+  return { list: sortByTimestampDesc([added, ...list]), found: true };
 }
 
 /** Drops the scope's entries with the id; the other ledgers' entries stay. */
@@ -145,5 +146,3 @@ export function copyEntriesIntoGroup<T extends Rec>(list: T[], scope: string, ne
     .map((t) => ({ ...t, id: newId(), groupId: scope, copiedFromId: t.id, copiedFromGroupId: ledgerOf(t) }));
   return copies.length ? [...list, ...copies] : list;
 }
-
-export { byTimeDesc as sortByTimestampDesc };

@@ -1,4 +1,4 @@
-/** A reference that always holds the latest value of a prop, for callbacks that must not change identity. */
+/** A ref that holds the newest value of a render, for callbacks and effects that read it when they run. */
 import { useLayoutEffect, useRef } from 'react';
 
 export function useLatest<T>(value: T) {
