@@ -2,44 +2,120 @@ import { getQueryClient } from '@/core/queryClient';
 import { QueryKeys } from '@/core/queryKeys';
 import { setNavEntryStoreForTest } from './navEntries';
 import { NAV_SCRIPT_GLOBALS } from './navScript';
-import { getFundNavSnapshot, resetNavSnapshotsForTest } from './navSnapshots';
-import { A, B, answerScript, bed, entryFor, installNavTestBed, settle, ts } from './navTestBed';
+import {
+  fetchPeriodReturns,
+  getFundNavSnapshot,
+  getFundNavSnapshotsBatch,
+  resetNavSnapshotsForTest,
+  type FundNavSnapshot,
+} from './navSnapshots';
+import {
+  A,
+  B,
+  answerElement,
+  answerScript,
+  bed,
+  entryFor,
+  installNavTestBed,
+  settle,
+  ts,
+} from './navTestBed';
 
 vi.mock('@/core/backendClient', async () => (await import('./navTestBed')).backendClientStub);
 
 installNavTestBed({ reset: resetNavSnapshotsForTest, setStore: setNavEntryStoreForTest });
 
-describe('per-fund scripts', () => {
-  it('clears every script global after a load, and fails with the load message on a script error', async () => {
-    const first = getFundNavSnapshot(A);
-    await settle();
-    answerScript(0, { ...entryFor(), fS_name: 'x', Data_currentFundManager: [] });
-    await first;
-    for (const name of NAV_SCRIPT_GLOBALS) expect(name in globalThis).toBe(false);
+const CODES = ['000001', '000002', '000003', '000004', '000005'];
 
-    const second = getFundNavSnapshot(B).catch((e: Error) => e.message);
+describe('per-fund scripts read as data', () => {
+  it('takes the snapshot and returns from the text without running it or setting a global', async () => {
+    const snapshot = getFundNavSnapshot(A);
+    const returns = fetchPeriodReturns(B);
     await settle();
-    answerScript(1, 'error');
-    expect(await second).toBe('pingzhongdata 加载失败');
+    expect(bed.scripts.map((s) => s.src)).toEqual([
+      expect.stringMatching(/^http:\/\/fd\.test\/pingzhongdata\/000001\.js\?v=\d+$/),
+      expect.stringMatching(/\/000002\.js\?v=/),
+    ]);
+    const text = (extra: string) =>
+      `/*name*/var fS_name = "基金;[x]";\n${extra}\nvar Data_currentFundManager = [];\n` +
+      Object.entries(entryFor())
+        .map(([k, v]) => `var ${k}=${JSON.stringify(v)};`)
+        .join('');
+    answerScript(0, text('var Data_grandTotal = (globalThis.__ran = 1);'));
+    answerScript(1, text('// note'));
+    const snap: FundNavSnapshot = await snapshot;
+    expect(snap.Data_netWorthTrend).toEqual(entryFor().Data_netWorthTrend);
+    expect(snap.Data_ACWorthTrend).toEqual(entryFor().Data_ACWorthTrend);
+    expect('Data_grandTotal' in snap).toBe(false);
+    expect(await returns).toMatchObject({ latestNavDate: '2024-05-10', month: 1, year1: 4 });
+    expect('__ran' in globalThis).toBe(false);
+    for (const name of NAV_SCRIPT_GLOBALS) expect(name in globalThis).toBe(false);
+    expect(bed.elements).toHaveLength(0);
   });
 
-  it('runs two script loads requested at once one after the other', async () => {
-    const both = Promise.all([getFundNavSnapshot(A), getFundNavSnapshot(B)]);
+  it('has at most three scripts in flight', async () => {
+    const all = Promise.all(CODES.map((code) => getFundNavSnapshot(code)));
     await settle();
-    expect(bed.scripts).toHaveLength(1);
+    expect(bed.scripts).toHaveLength(3);
     answerScript(0, entryFor());
     await settle();
-    expect(bed.scripts).toHaveLength(2);
-    expect(bed.scripts[1].src).toContain(`/${B}.js`);
-    answerScript(1, entryFor());
-    await both;
-    expect(bed.mostOpenScripts).toBe(1);
+    expect(bed.scripts).toHaveLength(4);
+    for (const i of [1, 2, 3]) answerScript(i, entryFor());
+    await settle();
+    answerScript(4, entryFor());
+    expect(await all).toHaveLength(5);
+    expect(bed.mostOpenScripts).toBe(3);
   });
 
-  it('fails after the script time-out with the time-out message', async () => {
+  it('asks for a signed-out batch by script, three at a time, one load per fund', async () => {
+    const items = [...CODES, A].map((code) => ({ code }));
+    const map = await getFundNavSnapshotsBatch(items);
+    await settle();
+    expect([...map!.keys()]).toEqual(CODES);
+    expect(bed.scripts).toHaveLength(3);
+    answerScript(0, 'error');
+    for (const i of [1, 2]) answerScript(i, entryFor());
+    await settle();
+    for (const i of [3, 4]) answerScript(i, entryFor());
+    const answers = await Promise.all(map!.values());
+    expect(answers.map((snap) => snap?.Data_ACWorthTrend ?? null)).toEqual([
+      null,
+      ...Array(4).fill(entryFor().Data_ACWorthTrend),
+    ]);
+    expect(bed.mostOpenScripts).toBe(3);
+  });
+
+  it.each([
+    ['a missing script', 'error', 'pingzhongdata 加载失败'],
+    ['a text that is no list of variables', 'var = 1;', 'pingzhongdata 加载失败'],
+    ['no answer within 20 s', null, 'pingzhongdata 请求超时'],
+  ])('fails on %s', async (_, answer, message) => {
     const pending = getFundNavSnapshot(A).catch((e: Error) => e.message);
-    await vi.advanceTimersByTimeAsync(20_000);
-    expect(await pending).toBe('pingzhongdata 请求超时');
+    await settle();
+    if (answer === null) await vi.advanceTimersByTimeAsync(20_000);
+    else answerScript(0, answer);
+    expect(await pending).toBe(message);
+  });
+
+  it('loads the script on the page, one at a time, once the host refuses reading its text', async () => {
+    bed.refuseScriptFetches = true;
+    const first = getFundNavSnapshot(A);
+    await settle();
+    expect(bed.elements).toHaveLength(1);
+    answerElement(0, { ...entryFor(), fS_name: 'x' });
+    expect((await first).Data_ACWorthTrend).toEqual(entryFor().Data_ACWorthTrend);
+    for (const name of NAV_SCRIPT_GLOBALS) expect(name in globalThis).toBe(false);
+
+    bed.refuseScriptFetches = false;
+    const both = Promise.all([getFundNavSnapshot(B), getFundNavSnapshot('000003')]);
+    await settle();
+    expect(bed.scripts).toHaveLength(0);
+    expect(bed.elements).toHaveLength(2);
+    answerElement(1, entryFor());
+    await settle();
+    expect(bed.elements).toHaveLength(3);
+    answerElement(2, entryFor());
+    await both;
   });
 });
 

@@ -1,9 +1,24 @@
-/** Per-fund NAV scripts: loaded one after another, their globals read into a snapshot and period returns. */
+/** Per-fund NAV scripts: read as data in the NAV worker, or loaded on the page one after another where the host allows no reading. */
 import { now } from '@/core/clock';
 import { getBaseUrl } from '@/core/settings';
+import { isPlainRecord } from '@/core/values';
+import { runScriptJob } from './navBatchSlices';
+import { lazySnapshot } from './navDigest';
 import type { NavLoadResult } from './navLoad';
-import { computePeriodReturns, isLatestChangeStale, type FundNavSnapshot } from './periodReturns';
-import { clearScriptGlobal, NO_BROWSER_MESSAGE, runScript, withQuery } from './scriptLoader';
+import type { NavScriptReply } from './navScriptJob';
+import {
+  computePeriodReturns,
+  isLatestChangeStale,
+  snapshotOfBatchEntry,
+  type FundNavSnapshot,
+} from './periodReturns';
+import {
+  clearScriptGlobal,
+  isAllowedScriptUrl,
+  NO_BROWSER_MESSAGE,
+  runScript,
+  withQuery,
+} from './scriptLoader';
 
 export const NAV_SCRIPT_TIMEOUT_MS = 20_000;
 
@@ -111,7 +126,7 @@ function extractScriptResult(scope: Record<string, unknown>): NavLoadResult {
   return { snapshot: snapshot as FundNavSnapshot, periodReturns: computePeriodReturns(source) };
 }
 
-/** One script load, started only after the previous one settled. */
+/** One script load on the page, started only after the previous one settled (they share the globals). */
 function chainedScriptLoad(code: string): Promise<NavLoadResult> {
   const run = navScriptChain.then(
     () => loadNavSnapshotScript(code, extractScriptResult),
@@ -121,13 +136,76 @@ function chainedScriptLoad(code: string): Promise<NavLoadResult> {
   return run;
 }
 
-/** The fund by script, loaded once more when the first answer's latest change is not settled. */
-export async function loadByScript(code: string): Promise<NavLoadResult> {
-  const first = await chainedScriptLoad(code);
-  return isLatestChangeStale(first.snapshot) ? chainedScriptLoad(code) : first;
+/** Scripts read as text at a time; they share no globals, so only the host's load bounds them. */
+export const NAV_SCRIPT_TEXT_LIMIT = 3;
+let textLoads = 0;
+const waitingTextLoads: (() => void)[] = [];
+/** Set once the host refused a text fetch its script then loaded: its scripts run on the page from then on. */
+let scriptsOnly = false;
+
+async function inTextSlot<T>(work: () => Promise<T>): Promise<T> {
+  if (textLoads >= NAV_SCRIPT_TEXT_LIMIT) await new Promise<void>((go) => waitingTextLoads.push(go));
+  else textLoads += 1;
+  try {
+    return await work();
+  } finally {
+    const next = waitingTextLoads.shift();
+    if (next) next();
+    else textLoads -= 1;
+  }
 }
 
-/** Tests only: forget the script chain. */
+function resultOfReply(reply: NavScriptReply): NavLoadResult | 'refused' {
+  switch (reply.type) {
+    case 'digest':
+      return {
+        snapshot: lazySnapshot(reply.digest, reply.bytes),
+        periodReturns: reply.returns,
+        entryText: reply.bytes,
+        ...(reply.stored && { stored: true }),
+      };
+    case 'plain': {
+      const entry: unknown = JSON.parse(new TextDecoder().decode(reply.bytes));
+      const record = isPlainRecord(entry) ? entry : {};
+      return { snapshot: snapshotOfBatchEntry(record), periodReturns: computePeriodReturns(record) };
+    }
+    case 'timeout':
+      throw new Error(msg.timeout);
+    case 'refused':
+      return 'refused';
+    default:
+      throw new Error(msg.loadError);
+  }
+}
+
+/**
+ * The script's text, fetched and read as data in the NAV worker (never run); a host that refuses the fetch gets
+ * its script loaded on the page instead.
+ */
+async function textLoad(code: string, knownNavDate: string): Promise<NavLoadResult> {
+  if (scriptsOnly) return chainedScriptLoad(code);
+  const url = withQuery(`${getBaseUrl('fundDataBase')}/pingzhongdata/${code}.js`, { v: now() });
+  if (!isAllowedScriptUrl(url)) throw new Error(msg.loadError);
+  const reply = await inTextSlot(() =>
+    runScriptJob({ kind: 'script', url, code, timeoutMs: NAV_SCRIPT_TIMEOUT_MS }, knownNavDate),
+  );
+  const result = resultOfReply(reply);
+  if (result !== 'refused') return result;
+  const loaded = await chainedScriptLoad(code);
+  scriptsOnly = true;
+  return loaded;
+}
+
+/** The fund by script, loaded once more when the first answer's latest change is not settled. */
+export async function loadByScript(code: string, knownNavDate = ''): Promise<NavLoadResult> {
+  const first = await textLoad(code, knownNavDate);
+  return isLatestChangeStale(first.snapshot) ? textLoad(code, knownNavDate) : first;
+}
+
+/** Tests only: forget the script chain, the text loads' slots and a refusal. */
 export function resetNavScriptForTest(): void {
   navScriptChain = Promise.resolve();
+  textLoads = 0;
+  waitingTextLoads.length = 0;
+  scriptsOnly = false;
 }

@@ -1,6 +1,7 @@
 /** A fund's NAV snapshot and period returns through the query cache, one fund or a batch of many. */
 import { hashKey, type QueryKey } from '@tanstack/react-query';
 import { now } from '@/core/clock';
+import { yieldToMain } from '@/core/yieldToMain';
 import { mapWithConcurrency } from '@/core/net';
 import { getQueryClient } from '@/core/queryClient';
 import { QueryKeys } from '@/core/queryKeys';
@@ -14,6 +15,7 @@ import {
   touchNavSnapshotEntry,
   writePeriodReturnsEntry,
 } from './navEntries';
+import { longSeriesLetGo } from './navDigest';
 import { loadNavSnapshotAndReturns, resetNavLoadsForTest } from './navLoad';
 import { resetNavScriptForTest } from './navScript';
 import { NAV_FRESH_MS } from './navStore';
@@ -170,6 +172,19 @@ export async function getFundNavSnapshot(
   );
 }
 
+/**
+ * A fund's snapshot whose long series can be read: the cached one, else the stored entry read again, else
+ * loaded again (a page holds only a few funds' full histories). Fails as `getFundNavSnapshot` does.
+ */
+export async function getReadableNavSnapshot(code: string): Promise<FundNavSnapshot> {
+  const snapshot = await getFundNavSnapshot(code);
+  if (!longSeriesLetGo(snapshot)) return snapshot;
+  const latest = snapshotLatestNavDate(snapshot);
+  const entry = await readNavSnapshotEntry(code);
+  if (entry?.data && !longSeriesLetGo(entry.data) && entry.latestNavDate === latest) return entry.data;
+  return (await loadNavSnapshotAndReturns(code, dateOrEmpty(latest))).snapshot;
+}
+
 /** Period returns of a fund; the empty record on any failure. */
 export async function fetchPeriodReturns(
   code: string,
@@ -213,13 +228,40 @@ interface CodeItem {
   knownNavDate?: string | null;
 }
 
-/** Snapshots of many funds in one batch; null without a batch sign-in. */
-export function getFundNavSnapshotsBatch(
+/** Tasks started in one go before the page gets a turn: each reads the device store first. */
+const START_CHUNK = 100;
+
+/** One item per code, the one with the latest known date. */
+function latestItems(items: readonly CodeItem[]): CodeItem[] {
+  const kept = new Map<string, CodeItem>();
+  for (const item of items) {
+    const before = kept.get(item.code);
+    if (!before || (item.knownNavDate ?? '') > (before.knownNavDate ?? '')) kept.set(item.code, item);
+  }
+  return [...kept.values()];
+}
+
+/**
+ * Snapshots of many funds: in one batch with a batch sign-in, else each by its script, all asked at once so
+ * that the scripts' slots never wait on what the caller does with an answer.
+ */
+export async function getFundNavSnapshotsBatch(
   items: readonly CodeItem[],
 ): Promise<Map<string, Promise<FundNavSnapshot | null>> | null> {
-  return collectNavSnapshotBatch(items, (item, handle) =>
+  const batch = await collectNavSnapshotBatch(items, (item, handle) =>
     getFundNavSnapshot(item.code, { knownNavDate: item.knownNavDate, batch: handle }).catch(() => null),
   );
+  if (batch || !hasPage()) return batch;
+  const each = new Map<string, Promise<FundNavSnapshot | null>>();
+  for (const item of latestItems(items)) {
+    if (each.size > 0 && each.size % START_CHUNK === 0) await yieldToMain();
+    const knownNavDate = item.knownNavDate;
+    each.set(
+      item.code,
+      getFundNavSnapshot(item.code, { knownNavDate }).catch(() => null),
+    );
+  }
+  return each;
 }
 
 /** Period returns of many funds: one batch with a batch sign-in, else 4 at a time. */
