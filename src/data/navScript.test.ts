@@ -9,17 +9,7 @@ import {
   resetNavSnapshotsForTest,
   type FundNavSnapshot,
 } from './navSnapshots';
-import {
-  A,
-  B,
-  answerElement,
-  answerScript,
-  bed,
-  entryFor,
-  installNavTestBed,
-  settle,
-  ts,
-} from './navTestBed';
+import { A, B, answerScript, bed, entryFor, installNavTestBed, settle, ts } from './navTestBed';
 
 vi.mock('@/core/backendClient', async () => (await import('./navTestBed')).backendClientStub);
 
@@ -97,25 +87,12 @@ describe('per-fund scripts read as data', () => {
     expect(await pending).toBe(message);
   });
 
-  it('loads the script on the page, one at a time, once the host refuses reading its text', async () => {
+  it('fails with the load message when the host refuses the fetch, running nothing on the page', async () => {
     bed.refuseScriptFetches = true;
-    const first = getFundNavSnapshot(A);
+    const pending = getFundNavSnapshot(A).catch((e: Error) => e.message);
     await settle();
-    expect(bed.elements).toHaveLength(1);
-    answerElement(0, { ...entryFor(), fS_name: 'x' });
-    expect((await first).Data_ACWorthTrend).toEqual(entryFor().Data_ACWorthTrend);
-    for (const name of NAV_SCRIPT_GLOBALS) expect(name in globalThis).toBe(false);
-
-    bed.refuseScriptFetches = false;
-    const both = Promise.all([getFundNavSnapshot(B), getFundNavSnapshot('000003')]);
-    await settle();
-    expect(bed.scripts).toHaveLength(0);
-    expect(bed.elements).toHaveLength(2);
-    answerElement(1, entryFor());
-    await settle();
-    expect(bed.elements).toHaveLength(3);
-    answerElement(2, entryFor());
-    await both;
+    expect(await pending).toBe('pingzhongdata 加载失败');
+    expect(bed.elements).toHaveLength(0);
   });
 });
 

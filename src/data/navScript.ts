@@ -1,4 +1,7 @@
-/** Per-fund NAV scripts: read as data in the NAV worker, or loaded on the page one after another where the host allows no reading. */
+/**
+ * Per-fund NAV scripts: fetched as text and read as data in the NAV worker, three at a time. `loadNavSnapshotScript`
+ * still runs one on the page, for a caller that reads its globals.
+ */
 import { now } from '@/core/clock';
 import { getBaseUrl } from '@/core/settings';
 import { isPlainRecord } from '@/core/values';
@@ -6,12 +9,7 @@ import { runScriptJob } from './navBatchSlices';
 import { lazySnapshot } from './navDigest';
 import type { NavLoadResult } from './navLoad';
 import type { NavScriptReply } from './navScriptJob';
-import {
-  computePeriodReturns,
-  isLatestChangeStale,
-  snapshotOfBatchEntry,
-  type FundNavSnapshot,
-} from './periodReturns';
+import { computePeriodReturns, isLatestChangeStale, snapshotOfBatchEntry } from './periodReturns';
 import {
   clearScriptGlobal,
   isAllowedScriptUrl,
@@ -74,8 +72,6 @@ export const NAV_SNAPSHOT_FIELDS = [
   'Data_millionCopiesIncome',
 ] as const;
 
-let navScriptChain: Promise<unknown> = Promise.resolve();
-
 const clearNavGlobals = () => NAV_SCRIPT_GLOBALS.forEach(clearScriptGlobal);
 
 /** Loads the per-fund NAV script and reads its globals with `extractor`. */
@@ -108,40 +104,10 @@ export async function loadNavSnapshotScript<T>(
   }
 }
 
-function deepCopy(value: unknown): unknown {
-  try {
-    const text = JSON.stringify(value);
-    return text === undefined ? value : JSON.parse(text);
-  } catch {
-    return value;
-  }
-}
-
-function extractScriptResult(scope: Record<string, unknown>): NavLoadResult {
-  const snapshot: Record<string, unknown> = {};
-  for (const field of NAV_SNAPSHOT_FIELDS)
-    if (scope[field] !== undefined) snapshot[field] = deepCopy(scope[field]);
-  const source: Record<string, unknown> = {};
-  for (const field of NAV_SCRIPT_GLOBALS) source[field] = scope[field];
-  return { snapshot: snapshot as FundNavSnapshot, periodReturns: computePeriodReturns(source) };
-}
-
-/** One script load on the page, started only after the previous one settled (they share the globals). */
-function chainedScriptLoad(code: string): Promise<NavLoadResult> {
-  const run = navScriptChain.then(
-    () => loadNavSnapshotScript(code, extractScriptResult),
-    () => loadNavSnapshotScript(code, extractScriptResult),
-  );
-  navScriptChain = run.catch(() => undefined);
-  return run;
-}
-
 /** Scripts read as text at a time; they share no globals, so only the host's load bounds them. */
 export const NAV_SCRIPT_TEXT_LIMIT = 3;
 let textLoads = 0;
 const waitingTextLoads: (() => void)[] = [];
-/** Set once the host refused a text fetch its script then loaded: its scripts run on the page from then on. */
-let scriptsOnly = false;
 
 async function inTextSlot<T>(work: () => Promise<T>): Promise<T> {
   if (textLoads >= NAV_SCRIPT_TEXT_LIMIT) await new Promise<void>((go) => waitingTextLoads.push(go));
@@ -155,7 +121,7 @@ async function inTextSlot<T>(work: () => Promise<T>): Promise<T> {
   }
 }
 
-function resultOfReply(reply: NavScriptReply): NavLoadResult | 'refused' {
+function resultOfReply(reply: NavScriptReply): NavLoadResult {
   switch (reply.type) {
     case 'digest':
       return {
@@ -171,29 +137,19 @@ function resultOfReply(reply: NavScriptReply): NavLoadResult | 'refused' {
     }
     case 'timeout':
       throw new Error(msg.timeout);
-    case 'refused':
-      return 'refused';
     default:
       throw new Error(msg.loadError);
   }
 }
 
-/**
- * The script's text, fetched and read as data in the NAV worker (never run); a host that refuses the fetch gets
- * its script loaded on the page instead.
- */
+/** The script's text, fetched and read as data in the NAV worker: never run. */
 async function textLoad(code: string, knownNavDate: string): Promise<NavLoadResult> {
-  if (scriptsOnly) return chainedScriptLoad(code);
   const url = withQuery(`${getBaseUrl('fundDataBase')}/pingzhongdata/${code}.js`, { v: now() });
   if (!isAllowedScriptUrl(url)) throw new Error(msg.loadError);
   const reply = await inTextSlot(() =>
     runScriptJob({ kind: 'script', url, code, timeoutMs: NAV_SCRIPT_TIMEOUT_MS }, knownNavDate),
   );
-  const result = resultOfReply(reply);
-  if (result !== 'refused') return result;
-  const loaded = await chainedScriptLoad(code);
-  scriptsOnly = true;
-  return loaded;
+  return resultOfReply(reply);
 }
 
 /** The fund by script, loaded once more when the first answer's latest change is not settled. */
@@ -202,10 +158,8 @@ export async function loadByScript(code: string, knownNavDate = ''): Promise<Nav
   return isLatestChangeStale(first.snapshot) ? textLoad(code, knownNavDate) : first;
 }
 
-/** Tests only: forget the script chain, the text loads' slots and a refusal. */
+/** Tests only: forget the text loads' slots. */
 export function resetNavScriptForTest(): void {
-  navScriptChain = Promise.resolve();
   textLoads = 0;
   waitingTextLoads.length = 0;
-  scriptsOnly = false;
 }

@@ -121,16 +121,6 @@ export function answerScript(index: number, globals: Record<string, unknown> | '
   );
 }
 
-/** Answers the script element at `index` by setting its globals, or fails it. */
-export function answerElement(index: number, globals: Record<string, unknown> | 'error') {
-  const script = bed.elements[index];
-  if (globals === 'error') script.onerror?.(new Event('error'));
-  else {
-    Object.assign(globalThis, globals);
-    script.onload?.(new Event('load'));
-  }
-}
-
 export const signIn = (id = 'u1', is_anonymous = false) => {
   auth.session = { access_token: 'tok', user: { id, is_anonymous } };
 };
