@@ -7,6 +7,7 @@
  * peak under 300 MB; both, heap after collection at most 100 MB and peak at most 300 MB.
  */
 import type { CDPSession, Page } from '@playwright/test';
+import { loadavg } from 'node:os';
 import type { BenchCase } from './harness';
 import { CHINA, openBenchSession } from './browserSession';
 import { pageClockScript } from './pageClock';
@@ -167,7 +168,7 @@ const visitCase = (name: string, signedIn: boolean): BenchCase => ({
         const buffers = after.buffers ? ` (+ ${mb(after.buffers)} array buffers)` : '';
         const figures =
           `cycle ${((p.endedAt - p.shownAt) / 1000).toFixed(1)} s of it; ${requests} requests, ${mb(bytes)} (most: ${topFamilies(families)}); ` +
-          `tasks >50 ms ${perRun} a run (longest ${longest} ms); heap after GC ${mb(heapAfter)}${buffers}, peak ${mb(heapPeak)}`;
+          `tasks >50 ms ${perRun} a run (longest ${longest} ms); heap after GC ${mb(heapAfter)}${buffers}, peak ${mb(heapPeak)}; load ${loadavg()[0].toFixed(1)}`;
         if (size < 1000) return figures;
         const heapOk = heapAfter <= 100 * MB && heapPeak <= 300 * MB;
         const goals = signedIn
