@@ -22,17 +22,18 @@ describe('per-fund scripts read as data', () => {
     const snapshot = getFundNavSnapshot(A);
     const returns = fetchPeriodReturns(B);
     await settle();
-    expect(bed.scripts.map((s) => s.src)).toEqual([
-      expect.stringMatching(/^http:\/\/fd\.test\/pingzhongdata\/000001\.js\?v=\d+$/),
-      expect.stringMatching(/\/000002\.js\?v=/),
-    ]);
     const text = (extra: string) =>
       `/*name*/var fS_name = "基金;[x]";\n${extra}\nvar Data_currentFundManager = [];\n` +
       Object.entries(entryFor())
         .map(([k, v]) => `var ${k}=${JSON.stringify(v)};`)
         .join('');
     answerScript(0, text('var Data_grandTotal = (globalThis.__ran = 1);'));
+    await settle();
     answerScript(1, text('// note'));
+    expect(bed.scripts.map((s) => s.src)).toEqual([
+      expect.stringMatching(/^http:\/\/fd\.test\/pingzhongdata\/000001\.js\?v=\d+$/),
+      expect.stringMatching(/\/000002\.js\?v=/),
+    ]);
     const snap: FundNavSnapshot = await snapshot;
     expect(snap.Data_netWorthTrend).toEqual(entryFor().Data_netWorthTrend);
     expect(snap.Data_ACWorthTrend).toEqual(entryFor().Data_ACWorthTrend);
@@ -43,36 +44,29 @@ describe('per-fund scripts read as data', () => {
     expect(bed.elements).toHaveLength(0);
   });
 
-  it('has at most three scripts in flight', async () => {
-    const all = Promise.all(CODES.map((code) => getFundNavSnapshot(code)));
-    await settle();
-    expect(bed.scripts).toHaveLength(3);
-    answerScript(0, entryFor());
-    await settle();
-    expect(bed.scripts).toHaveLength(4);
-    for (const i of [1, 2, 3]) answerScript(i, entryFor());
-    await settle();
-    answerScript(4, entryFor());
-    expect(await all).toHaveLength(5);
-    expect(bed.mostOpenScripts).toBe(3);
+  it('loads scripts strictly one after another, a failed one included', async () => {
+    const all = Promise.all(CODES.map((code) => getFundNavSnapshot(code).catch(() => null)));
+    for (const [i, answer] of ['error', entryFor(), entryFor(), 'error', entryFor()].entries()) {
+      await settle();
+      expect(bed.scripts).toHaveLength(i + 1);
+      expect(bed.scripts[i].src).toContain(`/${CODES[i]}.js`);
+      answerScript(i, answer);
+    }
+    expect((await all).map((snap) => snap?.Data_ACWorthTrend ?? null)).toEqual([
+      null,
+      entryFor().Data_ACWorthTrend,
+      entryFor().Data_ACWorthTrend,
+      null,
+      entryFor().Data_ACWorthTrend,
+    ]);
+    expect(bed.mostOpenScripts).toBe(1);
   });
 
-  it('asks for a signed-out batch by script, three at a time, one load per fund', async () => {
-    const items = [...CODES, A].map((code) => ({ code }));
-    const map = await getFundNavSnapshotsBatch(items);
+  it('gives no signed-out batch, loading nothing for it', async () => {
+    expect(await getFundNavSnapshotsBatch(CODES.map((code) => ({ code })))).toBeNull();
     await settle();
-    expect([...map!.keys()]).toEqual(CODES);
-    expect(bed.scripts).toHaveLength(3);
-    answerScript(0, 'error');
-    for (const i of [1, 2]) answerScript(i, entryFor());
-    await settle();
-    for (const i of [3, 4]) answerScript(i, entryFor());
-    const answers = await Promise.all(map!.values());
-    expect(answers.map((snap) => snap?.Data_ACWorthTrend ?? null)).toEqual([
-      null,
-      ...Array(4).fill(entryFor().Data_ACWorthTrend),
-    ]);
-    expect(bed.mostOpenScripts).toBe(3);
+    expect(bed.scripts).toHaveLength(0);
+    expect(bed.batchCalls).toHaveLength(0);
   });
 
   it.each([

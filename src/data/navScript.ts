@@ -1,6 +1,6 @@
 /**
- * Per-fund NAV scripts: fetched as text and read as data in the NAV worker, three at a time. `loadNavSnapshotScript`
- * still runs one on the page, for a caller that reads its globals.
+ * Per-fund NAV scripts: fetched as text and read as data in the NAV worker, one after another.
+ * `loadNavSnapshotScript` still runs one on the page, for a caller that reads its globals.
  */
 import { now } from '@/core/clock';
 import { getBaseUrl } from '@/core/settings';
@@ -104,21 +104,13 @@ export async function loadNavSnapshotScript<T>(
   }
 }
 
-/** Scripts read as text at a time; they share no globals, so only the host's load bounds them. */
-export const NAV_SCRIPT_TEXT_LIMIT = 3;
-let textLoads = 0;
-const waitingTextLoads: (() => void)[] = [];
+let navScriptChain: Promise<unknown> = Promise.resolve();
 
-async function inTextSlot<T>(work: () => Promise<T>): Promise<T> {
-  if (textLoads >= NAV_SCRIPT_TEXT_LIMIT) await new Promise<void>((go) => waitingTextLoads.push(go));
-  else textLoads += 1;
-  try {
-    return await work();
-  } finally {
-    const next = waitingTextLoads.shift();
-    if (next) next();
-    else textLoads -= 1;
-  }
+/** Runs `work` once the previous script load settled, successfully or not. */
+function inScriptChain<T>(work: () => Promise<T>): Promise<T> {
+  const run = navScriptChain.then(work, work);
+  navScriptChain = run.catch(() => undefined);
+  return run;
 }
 
 function resultOfReply(reply: NavScriptReply): NavLoadResult {
@@ -146,7 +138,7 @@ function resultOfReply(reply: NavScriptReply): NavLoadResult {
 async function textLoad(code: string, knownNavDate: string): Promise<NavLoadResult> {
   const url = withQuery(`${getBaseUrl('fundDataBase')}/pingzhongdata/${code}.js`, { v: now() });
   if (!isAllowedScriptUrl(url)) throw new Error(msg.loadError);
-  const reply = await inTextSlot(() =>
+  const reply = await inScriptChain(() =>
     runScriptJob({ kind: 'script', url, code, timeoutMs: NAV_SCRIPT_TIMEOUT_MS }, knownNavDate),
   );
   return resultOfReply(reply);
@@ -158,8 +150,7 @@ export async function loadByScript(code: string, knownNavDate = ''): Promise<Nav
   return isLatestChangeStale(first.snapshot) ? textLoad(code, knownNavDate) : first;
 }
 
-/** Tests only: forget the text loads' slots. */
+/** Tests only: forget the script chain. */
 export function resetNavScriptForTest(): void {
-  textLoads = 0;
-  waitingTextLoads.length = 0;
+  navScriptChain = Promise.resolve();
 }

@@ -1,7 +1,6 @@
 /** A fund's NAV snapshot and period returns through the query cache, one fund or a batch of many. */
 import { hashKey, type QueryKey } from '@tanstack/react-query';
 import { now } from '@/core/clock';
-import { yieldToMain } from '@/core/yieldToMain';
 import { mapWithConcurrency } from '@/core/net';
 import { getQueryClient } from '@/core/queryClient';
 import { QueryKeys } from '@/core/queryKeys';
@@ -228,40 +227,13 @@ interface CodeItem {
   knownNavDate?: string | null;
 }
 
-/** Tasks started in one go before the page gets a turn: each reads the device store first. */
-const START_CHUNK = 100;
-
-/** One item per code, the one with the latest known date. */
-function latestItems(items: readonly CodeItem[]): CodeItem[] {
-  const kept = new Map<string, CodeItem>();
-  for (const item of items) {
-    const before = kept.get(item.code);
-    if (!before || (item.knownNavDate ?? '') > (before.knownNavDate ?? '')) kept.set(item.code, item);
-  }
-  return [...kept.values()];
-}
-
-/**
- * Snapshots of many funds: in one batch with a batch sign-in, else each by its script, all asked at once so
- * that the scripts' slots never wait on what the caller does with an answer.
- */
-export async function getFundNavSnapshotsBatch(
+/** Snapshots of many funds in one batch; null without a batch sign-in. */
+export function getFundNavSnapshotsBatch(
   items: readonly CodeItem[],
 ): Promise<Map<string, Promise<FundNavSnapshot | null>> | null> {
-  const batch = await collectNavSnapshotBatch(items, (item, handle) =>
+  return collectNavSnapshotBatch(items, (item, handle) =>
     getFundNavSnapshot(item.code, { knownNavDate: item.knownNavDate, batch: handle }).catch(() => null),
   );
-  if (batch || !hasPage()) return batch;
-  const each = new Map<string, Promise<FundNavSnapshot | null>>();
-  for (const item of latestItems(items)) {
-    if (each.size > 0 && each.size % START_CHUNK === 0) await yieldToMain();
-    const knownNavDate = item.knownNavDate;
-    each.set(
-      item.code,
-      getFundNavSnapshot(item.code, { knownNavDate }).catch(() => null),
-    );
-  }
-  return each;
 }
 
 /** Period returns of many funds: one batch with a batch sign-in, else 4 at a time. */
