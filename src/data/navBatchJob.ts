@@ -71,7 +71,7 @@ export const isUsableEntry = (entry: unknown): entry is Record<string, unknown> 
   isPlainRecord(entry) && Object.keys(entry).length > 0 && !!snapshotLatestNavDate(entry);
 
 /** Whether the page keeps an entry: not older than the known date, its last change settled. */
-const keptOnDevice = (knownNavDate: string, returns: PeriodReturns, digest: NavDigest) =>
+export const keptOnDevice = (knownNavDate: string, returns: PeriodReturns, digest: NavDigest) =>
   !laterThan(knownNavDate, returns.latestNavDate) && !digest.stale;
 
 /** Fields no refresh reads: left to the page, which parses them from the text when a chart asks. */
@@ -108,9 +108,9 @@ function entryOf(
 }
 
 /** What a member of the answer gives: its digest and returns. */
-type EntryWork = { usable: false } | { usable: true; digest: NavDigest; returns: PeriodReturns };
+export type EntryWork = { usable: false } | { usable: true; digest: NavDigest; returns: PeriodReturns };
 
-function workOf(member: JsonMember, decoder: TextDecoder): EntryWork {
+export function workOf(member: JsonMember, decoder: TextDecoder): EntryWork {
   const read = entryOf(member, decoder);
   const entry = read?.entry;
   if (!isUsableEntry(entry)) return { usable: false };

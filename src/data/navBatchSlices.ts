@@ -16,6 +16,7 @@ import { STORAGE_DB_NAME } from '@/core/storage';
 import { now } from '@/core/clock';
 import type { NavLoadResult, NavRequest } from './navLoad';
 import { computePeriodReturns, snapshotOfBatchEntry } from './periodReturns';
+import { runNavScriptJob, type NavScriptJob, type NavScriptReply } from './navScriptJob';
 
 export const NAV_BATCH_TIMEOUT_MS = 10_000;
 
@@ -56,8 +57,8 @@ function settleFromReply(item: QueuedRequest, reply: Extract<NavBatchReply, { ty
 
 /** Where batch jobs run: a dedicated worker, or nowhere (the page does the work itself). */
 export interface NavBatchWorker {
-  postMessage(job: NavBatchJob): void;
-  onmessage: ((event: MessageEvent<NavBatchReply>) => void) | null;
+  postMessage(job: NavBatchJob | NavScriptJob): void;
+  onmessage: ((event: MessageEvent<NavBatchReply | NavScriptReply>) => void) | null;
   onerror: ((event: ErrorEvent) => void) | null;
   terminate(): void;
 }
@@ -80,7 +81,8 @@ let pool: (NavBatchWorker | null | undefined)[] = [];
 let nextSlot = 0;
 let workersFailed = false;
 let nextJobId = 0;
-const jobs = new Map<number, { worker: NavBatchWorker; handle: (reply: NavBatchReply) => void }>();
+type AnyReply = NavBatchReply | NavScriptReply;
+const jobs = new Map<number, { worker: NavBatchWorker; handle: (reply: AnyReply) => void }>();
 
 function createBatchWorker(): NavBatchWorker | null {
   try {
@@ -116,8 +118,8 @@ export function warmNavBatchWorkers(slices: number): void {
     if (pool[slot] === undefined) pool[slot] = createBatchWorker();
 }
 
-/** The device copy the worker may write itself: only into the app's own NAV store. */
-function deviceCopyOf(slice: QueuedRequest[]): NavBatchJob['deviceCopy'] {
+/** The device copy a worker may write itself: only into the app's own NAV store. */
+function deviceCopyBase() {
   if (navEntryStore() !== pingzhongdataCache) return undefined;
   return {
     dbName: STORAGE_DB_NAME,
@@ -125,8 +127,36 @@ function deviceCopyOf(slice: QueuedRequest[]): NavBatchJob['deviceCopy'] {
     snapshotKeyPrefix: NAV_SNAPSHOT_KEY_PREFIX,
     returnsKeyPrefix: PERIOD_RETURNS_KEY_PREFIX,
     timestamp: now(),
-    knownNavDates: slice.map((item) => dateOrEmpty(item.request.knownNavDate)),
   };
+}
+
+function deviceCopyOf(slice: QueuedRequest[]): NavBatchJob['deviceCopy'] {
+  const base = deviceCopyBase();
+  return base && { ...base, knownNavDates: slice.map((item) => dateOrEmpty(item.request.knownNavDate)) };
+}
+
+/**
+ * Runs a per-fund script job in a NAV worker, which keeps the device copy too; on the page when no worker
+ * runs here (the page then writes the copy itself).
+ */
+export function runScriptJob(job: Omit<NavScriptJob, 'id' | 'deviceCopy'>, knownNavDate: string) {
+  return new Promise<NavScriptReply>((resolve) => {
+    const id = (nextJobId += 1);
+    const worker = getBatchWorker();
+    if (!worker) {
+      void runNavScriptJob({ ...job, id }, resolve);
+      return;
+    }
+    jobs.set(id, {
+      worker,
+      handle: (reply) => {
+        jobs.delete(id);
+        resolve(reply as NavScriptReply);
+      },
+    });
+    const base = deviceCopyBase();
+    worker.postMessage({ ...job, id, ...(base && { deviceCopy: { ...base, knownNavDate } }) });
+  });
 }
 
 /**
@@ -139,7 +169,8 @@ function sendSliceInWorker(worker: NavBatchWorker, slice: QueuedRequest[], job: 
     let answered = false;
     jobs.set(id, {
       worker,
-      handle: (reply) => {
+      handle: (answer) => {
+        const reply = answer as NavBatchReply;
         if (reply.type === 'entry') {
           answered = true;
           const item = slice[reply.index];

@@ -232,18 +232,63 @@ export function isNavDigest(value: unknown): value is NavDigest {
   );
 }
 
+/** Bytes of entry texts the lazy snapshots hold at most: past it the oldest are let go. */
+export const NAV_TEXT_BOUND_BYTES = 16 * 1024 * 1024;
+let textBound = NAV_TEXT_BOUND_BYTES;
+
+/** A lazy snapshot's text until its series are parsed or it is let go. */
+interface TextHold {
+  text: string | Uint8Array | null;
+  size: number;
+}
+
+// In the order they were taken: a thousand funds' histories would otherwise stay on the page for each one's
+// rare chart.
+const holds = new Set<TextHold>();
+let heldBytes = 0;
+
+function letGo(hold: TextHold): void {
+  if (holds.delete(hold)) heldBytes -= hold.size;
+  hold.text = null;
+}
+
+function holdText(text: string | Uint8Array): TextHold {
+  const hold: TextHold = { text, size: typeof text === 'string' ? text.length * 2 : text.byteLength };
+  holds.add(hold);
+  heldBytes += hold.size;
+  for (const oldest of holds) {
+    if (heldBytes <= textBound || oldest === hold) break;
+    letGo(oldest);
+  }
+  return hold;
+}
+
+const holdOf = new WeakMap<object, TextHold>();
+
+/**
+ * Whether the snapshot's long series can no longer be read from it: its text was let go before they were
+ * parsed. `getReadableNavSnapshot` reads them again.
+ */
+export const longSeriesLetGo = (snap: object): boolean => holdOf.get(snap)?.text === null;
+
 /**
  * The snapshot of a digest and the entry's JSON text: its long series are parsed from the text the first
- * time one of them is read. Like every snapshot it is never changed in place.
+ * time one of them is read. The text is held among a bounded few; once let go the series read as absent.
+ * Like every snapshot it is never changed in place.
  */
 export function lazySnapshot(digest: NavDigest, text: string | Uint8Array): FundNavSnapshot {
   const snapshot: Record<string, unknown> = { ...digest.head };
+  const hold = holdText(text);
   const settle = (field: string, value: unknown) =>
     Object.defineProperty(snapshot, field, { value, writable: true, enumerable: true, configurable: true });
   const fill = () => {
+    const source = hold.text;
+    if (source === null) return false;
+    holdOf.delete(snapshot);
+    letGo(hold);
     let parsed: unknown = null;
     try {
-      parsed = JSON.parse(typeof text === 'string' ? text : new TextDecoder().decode(text));
+      parsed = JSON.parse(typeof source === 'string' ? source : new TextDecoder().decode(source));
     } catch {
       /* an unreadable text leaves the series out */
     }
@@ -252,21 +297,29 @@ export function lazySnapshot(digest: NavDigest, text: string | Uint8Array): Fund
       if (Object.prototype.hasOwnProperty.call(entry, field)) settle(field, entry[field]);
       else delete snapshot[field];
     }
+    return true;
   };
   for (const field of digest.long)
     Object.defineProperty(snapshot, field, {
       enumerable: true,
       configurable: true,
       get() {
-        fill();
-        return snapshot[field];
+        return fill() ? snapshot[field] : undefined;
       },
       set(value: unknown) {
         settle(field, value);
       },
     });
   Object.defineProperty(snapshot, NAV_TREND_FACTS, { value: digest });
+  if (digest.long.length) holdOf.set(snapshot, hold);
+  else letGo(hold);
   return snapshot as FundNavSnapshot;
+}
+
+/** Tests only: the bound of the held texts (null restores the default); lets every text go. */
+export function setNavTextBoundForTest(bytes: number | null): void {
+  textBound = bytes ?? NAV_TEXT_BOUND_BYTES;
+  for (const hold of [...holds]) letGo(hold);
 }
 
 // A refresh reads the same snapshot's days several times per fund (previous NAV, dividends, missed days).

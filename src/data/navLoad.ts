@@ -46,7 +46,7 @@ async function startLoad(code: string, request: NavRequest, handle?: NavBatchHan
       const session = await getNavBatchSession();
       result = session
         ? await queueNavSnapshotRequest(code, request, session.userId)
-        : await loadByScript(code);
+        : await loadByScript(code, dateOrEmpty(request.knownNavDate));
     }
   }
   if (!result) throw new Error(msg.noSnapshot(code));

@@ -2,44 +2,91 @@ import { getQueryClient } from '@/core/queryClient';
 import { QueryKeys } from '@/core/queryKeys';
 import { setNavEntryStoreForTest } from './navEntries';
 import { NAV_SCRIPT_GLOBALS } from './navScript';
-import { getFundNavSnapshot, resetNavSnapshotsForTest } from './navSnapshots';
+import {
+  fetchPeriodReturns,
+  getFundNavSnapshot,
+  getFundNavSnapshotsBatch,
+  resetNavSnapshotsForTest,
+  type FundNavSnapshot,
+} from './navSnapshots';
 import { A, B, answerScript, bed, entryFor, installNavTestBed, settle, ts } from './navTestBed';
 
 vi.mock('@/core/backendClient', async () => (await import('./navTestBed')).backendClientStub);
 
 installNavTestBed({ reset: resetNavSnapshotsForTest, setStore: setNavEntryStoreForTest });
 
-describe('per-fund scripts', () => {
-  it('clears every script global after a load, and fails with the load message on a script error', async () => {
-    const first = getFundNavSnapshot(A);
-    await settle();
-    answerScript(0, { ...entryFor(), fS_name: 'x', Data_currentFundManager: [] });
-    await first;
-    for (const name of NAV_SCRIPT_GLOBALS) expect(name in globalThis).toBe(false);
+const CODES = ['000001', '000002', '000003', '000004', '000005'];
 
-    const second = getFundNavSnapshot(B).catch((e: Error) => e.message);
+describe('per-fund scripts read as data', () => {
+  it('takes the snapshot and returns from the text without running it or setting a global', async () => {
+    const snapshot = getFundNavSnapshot(A);
+    const returns = fetchPeriodReturns(B);
     await settle();
-    answerScript(1, 'error');
-    expect(await second).toBe('pingzhongdata 加载失败');
+    const text = (extra: string) =>
+      `/*name*/var fS_name = "基金;[x]";\n${extra}\nvar Data_currentFundManager = [];\n` +
+      Object.entries(entryFor())
+        .map(([k, v]) => `var ${k}=${JSON.stringify(v)};`)
+        .join('');
+    answerScript(0, text('var Data_grandTotal = (globalThis.__ran = 1);'));
+    await settle();
+    answerScript(1, text('// note'));
+    expect(bed.scripts.map((s) => s.src)).toEqual([
+      expect.stringMatching(/^http:\/\/fd\.test\/pingzhongdata\/000001\.js\?v=\d+$/),
+      expect.stringMatching(/\/000002\.js\?v=/),
+    ]);
+    const snap: FundNavSnapshot = await snapshot;
+    expect(snap.Data_netWorthTrend).toEqual(entryFor().Data_netWorthTrend);
+    expect(snap.Data_ACWorthTrend).toEqual(entryFor().Data_ACWorthTrend);
+    expect('Data_grandTotal' in snap).toBe(false);
+    expect(await returns).toMatchObject({ latestNavDate: '2024-05-10', month: 1, year1: 4 });
+    expect('__ran' in globalThis).toBe(false);
+    for (const name of NAV_SCRIPT_GLOBALS) expect(name in globalThis).toBe(false);
+    expect(bed.elements).toHaveLength(0);
   });
 
-  it('runs two script loads requested at once one after the other', async () => {
-    const both = Promise.all([getFundNavSnapshot(A), getFundNavSnapshot(B)]);
-    await settle();
-    expect(bed.scripts).toHaveLength(1);
-    answerScript(0, entryFor());
-    await settle();
-    expect(bed.scripts).toHaveLength(2);
-    expect(bed.scripts[1].src).toContain(`/${B}.js`);
-    answerScript(1, entryFor());
-    await both;
+  it('loads scripts strictly one after another, a failed one included', async () => {
+    const all = Promise.all(CODES.map((code) => getFundNavSnapshot(code).catch(() => null)));
+    for (const [i, answer] of ['error', entryFor(), entryFor(), 'error', entryFor()].entries()) {
+      await settle();
+      expect(bed.scripts).toHaveLength(i + 1);
+      expect(bed.scripts[i].src).toContain(`/${CODES[i]}.js`);
+      answerScript(i, answer);
+    }
+    expect((await all).map((snap) => snap?.Data_ACWorthTrend ?? null)).toEqual([
+      null,
+      entryFor().Data_ACWorthTrend,
+      entryFor().Data_ACWorthTrend,
+      null,
+      entryFor().Data_ACWorthTrend,
+    ]);
     expect(bed.mostOpenScripts).toBe(1);
   });
 
-  it('fails after the script time-out with the time-out message', async () => {
+  it('gives no signed-out batch, loading nothing for it', async () => {
+    expect(await getFundNavSnapshotsBatch(CODES.map((code) => ({ code })))).toBeNull();
+    await settle();
+    expect(bed.scripts).toHaveLength(0);
+    expect(bed.batchCalls).toHaveLength(0);
+  });
+
+  it.each([
+    ['a missing script', 'error', 'pingzhongdata 加载失败'],
+    ['a text that is no list of variables', 'var = 1;', 'pingzhongdata 加载失败'],
+    ['no answer within 20 s', null, 'pingzhongdata 请求超时'],
+  ])('fails on %s', async (_, answer, message) => {
     const pending = getFundNavSnapshot(A).catch((e: Error) => e.message);
-    await vi.advanceTimersByTimeAsync(20_000);
-    expect(await pending).toBe('pingzhongdata 请求超时');
+    await settle();
+    if (answer === null) await vi.advanceTimersByTimeAsync(20_000);
+    else answerScript(0, answer);
+    expect(await pending).toBe(message);
+  });
+
+  it('fails with the load message when the host refuses the fetch, running nothing on the page', async () => {
+    bed.refuseScriptFetches = true;
+    const pending = getFundNavSnapshot(A).catch((e: Error) => e.message);
+    await settle();
+    expect(await pending).toBe('pingzhongdata 加载失败');
+    expect(bed.elements).toHaveLength(0);
   });
 });
 

@@ -1,10 +1,23 @@
-/** Per-fund NAV scripts: loaded one after another, their globals read into a snapshot and period returns. */
+/**
+ * Per-fund NAV scripts: fetched as text and read as data in the NAV worker, one after another.
+ * `loadNavSnapshotScript` still runs one on the page, for a caller that reads its globals.
+ */
 import { now } from '@/core/clock';
 import { createSerialQueue } from '@/core/serialQueue';
 import { getBaseUrl } from '@/core/settings';
+import { isPlainRecord } from '@/core/values';
+import { runScriptJob } from './navBatchSlices';
+import { lazySnapshot } from './navDigest';
 import type { NavLoadResult } from './navLoad';
-import { computePeriodReturns, isLatestChangeStale, type FundNavSnapshot } from './periodReturns';
-import { clearScriptGlobal, NO_BROWSER_MESSAGE, runScript, withQuery } from './scriptLoader';
+import type { NavScriptReply } from './navScriptJob';
+import { computePeriodReturns, isLatestChangeStale, snapshotOfBatchEntry } from './periodReturns';
+import {
+  clearScriptGlobal,
+  isAllowedScriptUrl,
+  NO_BROWSER_MESSAGE,
+  runScript,
+  withQuery,
+} from './scriptLoader';
 
 export const NAV_SCRIPT_TIMEOUT_MS = 20_000;
 
@@ -60,8 +73,6 @@ export const NAV_SNAPSHOT_FIELDS = [
   'Data_millionCopiesIncome',
 ] as const;
 
-const navScriptQueue = createSerialQueue();
-
 const clearNavGlobals = () => NAV_SCRIPT_GLOBALS.forEach(clearScriptGlobal);
 
 /** Loads the per-fund NAV script and reads its globals with `extractor`. */
@@ -94,33 +105,44 @@ export async function loadNavSnapshotScript<T>(
   }
 }
 
-function deepCopy(value: unknown): unknown {
-  try {
-    const text = JSON.stringify(value);
-    return text === undefined ? value : JSON.parse(text);
-  } catch {
-    return value;
+/** Script loads run one after another, a failed one included. */
+const navScriptQueue = createSerialQueue();
+
+function resultOfReply(reply: NavScriptReply): NavLoadResult {
+  switch (reply.type) {
+    case 'digest':
+      return {
+        snapshot: lazySnapshot(reply.digest, reply.bytes),
+        periodReturns: reply.returns,
+        entryText: reply.bytes,
+        ...(reply.stored && { stored: true }),
+      };
+    case 'plain': {
+      const entry: unknown = JSON.parse(new TextDecoder().decode(reply.bytes));
+      const record = isPlainRecord(entry) ? entry : {};
+      return { snapshot: snapshotOfBatchEntry(record), periodReturns: computePeriodReturns(record) };
+    }
+    case 'timeout':
+      throw new Error(msg.timeout);
+    default:
+      throw new Error(msg.loadError);
   }
 }
 
-function extractScriptResult(scope: Record<string, unknown>): NavLoadResult {
-  const snapshot: Record<string, unknown> = {};
-  for (const field of NAV_SNAPSHOT_FIELDS)
-    if (scope[field] !== undefined) snapshot[field] = deepCopy(scope[field]);
-  const source: Record<string, unknown> = {};
-  for (const field of NAV_SCRIPT_GLOBALS) source[field] = scope[field];
-  return { snapshot: snapshot as FundNavSnapshot, periodReturns: computePeriodReturns(source) };
-}
-
-/** One script load, started only after the previous one settled. */
-function chainedScriptLoad(code: string): Promise<NavLoadResult> {
-  return navScriptQueue.run(() => loadNavSnapshotScript(code, extractScriptResult));
+/** The script's text, fetched and read as data in the NAV worker: never run. */
+async function textLoad(code: string, knownNavDate: string): Promise<NavLoadResult> {
+  const url = withQuery(`${getBaseUrl('fundDataBase')}/pingzhongdata/${code}.js`, { v: now() });
+  if (!isAllowedScriptUrl(url)) throw new Error(msg.loadError);
+  const reply = await navScriptQueue.run(() =>
+    runScriptJob({ kind: 'script', url, code, timeoutMs: NAV_SCRIPT_TIMEOUT_MS }, knownNavDate),
+  );
+  return resultOfReply(reply);
 }
 
 /** The fund by script, loaded once more when the first answer's latest change is not settled. */
-export async function loadByScript(code: string): Promise<NavLoadResult> {
-  const first = await chainedScriptLoad(code);
-  return isLatestChangeStale(first.snapshot) ? chainedScriptLoad(code) : first;
+export async function loadByScript(code: string, knownNavDate = ''): Promise<NavLoadResult> {
+  const first = await textLoad(code, knownNavDate);
+  return isLatestChangeStale(first.snapshot) ? textLoad(code, knownNavDate) : first;
 }
 
 /** Tests only: forget the script chain. */

@@ -1,7 +1,7 @@
 /** Official NAV series of a fund: rows, dividends, NAV on a date, the latest NAV, histories, money-fund yields. */
 import { addMonthsToDate, dayjs, isDateTextShape, MS_PER_DAY, type Dayjs } from '@/core/dates';
 import type { NavHistoryPoint } from './navHistoryPoints';
-import { getFundNavSnapshot } from './navSnapshots';
+import { getFundNavSnapshot, getReadableNavSnapshot } from './navSnapshots';
 import { pairsByDate, type FundNavSnapshot } from './periodReturns';
 import { cashDividendOf, dateOfDay, latestNavInfoOf, navDaysOf, type LatestNavInfo } from './navDigest';
 import { DATA_TIME_ZONE, nowInDataZone, toDataZoneDate } from './zone';
@@ -126,7 +126,7 @@ export async function fetchDividends(
 /** The unit NAV of a date, or null. */
 export async function getNavOnDate(code: string, date: string): Promise<number | null> {
   try {
-    const snap = await getFundNavSnapshot(code);
+    const snap = await getReadableNavSnapshot(code);
     const trend = Array.isArray(snap.Data_netWorthTrend) ? snap.Data_netWorthTrend : [];
     for (const point of trend as unknown[]) {
       if (!isPlainRecord(point) || finiteNumberOrNull(point.x) === null) continue;
@@ -279,7 +279,7 @@ export async function fetchNavHistory(
   { netValueType = 'unit' }: { netValueType?: NavValueType | string } = {},
 ): Promise<NavHistory> {
   try {
-    const snap = await getFundNavSnapshot(code);
+    const snap = await getReadableNavSnapshot(code);
     const unit = readPoints(snap.Data_netWorthTrend);
     const accumulated = readPoints(snap.Data_ACWorthTrend);
     let chosen: ReadPoint[];

@@ -2,13 +2,14 @@ import { setNowForTest } from '@/core/clock';
 import type { FundNavSnapshot } from './periodReturns';
 
 const loaded = vi.hoisted(() => ({ snapshot: null as unknown, calls: [] as unknown[][] }));
-vi.mock('./navSnapshots', () => ({
-  getFundNavSnapshot: async (...args: unknown[]) => {
+vi.mock('./navSnapshots', () => {
+  const load = async (...args: unknown[]) => {
     loaded.calls.push(args);
     if (!loaded.snapshot) throw new Error('pingzhongdata 暂无可用快照');
     return loaded.snapshot;
-  },
-}));
+  };
+  return { getFundNavSnapshot: load, getReadableNavSnapshot: load };
+});
 
 const {
   adjustedSeries,

@@ -1,4 +1,6 @@
+import { setNavTextBoundForTest } from './navDigest';
 import { setNavEntryStoreForTest } from './navEntries';
+import { fetchNavHistory } from './navSeries';
 import { fetchPeriodReturns, getFundNavSnapshot, resetNavSnapshotsForTest } from './navSnapshots';
 import { A, B, T, answerScript, bed, entryFor, installNavTestBed, settle, signIn } from './navTestBed';
 
@@ -68,5 +70,32 @@ describe('persistent entries', () => {
     expect(bed.scripts).toHaveLength(1);
     answerScript(0, 'error');
     expect((await pending).month).toBeNull();
+  });
+});
+
+describe('full histories held on the page', () => {
+  afterEach(() => setNavTextBoundForTest(null));
+
+  it.each([
+    ['read again from the device store', true, 2],
+    ['loaded again without a stored entry', false, 3],
+  ])('of a fund past the bound are let go, and a chart gets them %s', async (_, kept, loads) => {
+    setNavTextBoundForTest(1);
+    const first = getFundNavSnapshot(A);
+    await settle();
+    answerScript(0, entryFor());
+    const a = await first;
+    const second = getFundNavSnapshot(B);
+    await settle();
+    answerScript(1, entryFor());
+    expect((await second).Data_ACWorthTrend).toEqual(entryFor().Data_ACWorthTrend);
+    expect(a.Data_ACWorthTrend).toBeUndefined();
+    if (!kept) bed.store.map.clear();
+
+    const history = fetchNavHistory(A, 'all', { netValueType: 'accumulated' });
+    await settle();
+    if (!kept) answerScript(2, entryFor());
+    expect((await history).map((p) => [p.date, p.accumulatedNetValue])).toEqual([['2024-05-10', 1.2]]);
+    expect(bed.scripts).toHaveLength(loads);
   });
 });

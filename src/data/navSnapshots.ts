@@ -14,6 +14,7 @@ import {
   touchNavSnapshotEntry,
   writePeriodReturnsEntry,
 } from './navEntries';
+import { longSeriesLetGo } from './navDigest';
 import { loadNavSnapshotAndReturns, resetNavLoadsForTest } from './navLoad';
 import { resetNavScriptForTest } from './navScript';
 import { NAV_FRESH_MS } from './navStore';
@@ -168,6 +169,19 @@ export async function getFundNavSnapshot(
     },
     batch,
   );
+}
+
+/**
+ * A fund's snapshot whose long series can be read: the cached one, else the stored entry read again, else
+ * loaded again (a page holds only a few funds' full histories). Fails as `getFundNavSnapshot` does.
+ */
+export async function getReadableNavSnapshot(code: string): Promise<FundNavSnapshot> {
+  const snapshot = await getFundNavSnapshot(code);
+  if (!longSeriesLetGo(snapshot)) return snapshot;
+  const latest = snapshotLatestNavDate(snapshot);
+  const entry = await readNavSnapshotEntry(code);
+  if (entry?.data && !longSeriesLetGo(entry.data) && entry.latestNavDate === latest) return entry.data;
+  return (await loadNavSnapshotAndReturns(code, dateOrEmpty(latest))).snapshot;
 }
 
 /** Period returns of a fund; the empty record on any failure. */

@@ -2,7 +2,8 @@
 import { afterEach, beforeEach, expect, vi } from 'vitest';
 import { resetQueryClientForTest } from '@/core/queryClient';
 import { setSettingsForTest } from '@/core/settings';
-import { runNavBatchJob, type NavBatchJob } from './navBatchJob';
+import { runNavBatchJob, type NavBatchJob, type NavBatchReply } from './navBatchJob';
+import { isScriptJob, runNavScriptJob, type NavScriptReply } from './navScriptJob';
 import type { NavBatchWorker } from './navBatchSlices';
 import type { NavEntryStore } from './navEntries';
 
@@ -68,13 +69,42 @@ export const bed = {
   batchAnswer: (funds: Funds): Record<string, unknown> =>
     Object.fromEntries(funds.map((f) => [f.code, entryFor()])),
   store: memoryStore(),
-  /** Script elements the loader appended, in order. */
-  scripts: [] as HTMLScriptElement[],
+  /** Per-fund script loads (their texts' fetches), in order. */
+  scripts: [] as ScriptLoad[],
   openScripts: 0,
   mostOpenScripts: 0,
+  /** Whether script fetches are refused, as by a host that allows no reading. */
+  refuseScriptFetches: false,
+  /** Script elements appended to the page, in order. */
+  elements: [] as HTMLScriptElement[],
 };
 
+interface ScriptLoad {
+  src: string;
+  answer(res: Response): void;
+}
+
+/** A script's text: one `var` per global, as the platform writes it. */
+export const scriptText = (globals: Record<string, unknown>) =>
+  Object.entries(globals)
+    .map(([name, value]) => `var ${name} = ${JSON.stringify(value)};`)
+    .join('\n');
+
+function fetchScript(url: string, init: RequestInit): Promise<Response> {
+  if (bed.refuseScriptFetches) return Promise.reject(new TypeError('Failed to fetch'));
+  bed.openScripts += 1;
+  bed.mostOpenScripts = Math.max(bed.mostOpenScripts, bed.openScripts);
+  return new Promise((resolve, reject) => {
+    bed.scripts.push({ src: url, answer: resolve });
+    init.signal?.addEventListener('abort', () => {
+      bed.openScripts -= 1;
+      reject(new DOMException('aborted', 'AbortError'));
+    });
+  });
+}
+
 export const fetchMock = vi.fn(async (url: string, init: RequestInit) => {
+  if (url.startsWith('http://fd.test/pingzhongdata/')) return fetchScript(url, init);
   const body = JSON.parse(String(init.body)) as { funds: Funds };
   const headers = init.headers as Record<string, string>;
   bed.batchCalls.push({ funds: body.funds, auth: headers.Authorization ?? null });
@@ -83,15 +113,13 @@ export const fetchMock = vi.fn(async (url: string, init: RequestInit) => {
   return Response.json({ snapshots: bed.batchAnswer(body.funds) });
 });
 
-/** Answers the script at `index` by setting its globals, or fails it. */
-export function answerScript(index: number, globals: Record<string, unknown> | 'error') {
-  const script = bed.scripts[index];
+/** Answers the script load at `index` with the text of its globals, or fails it. */
+export function answerScript(index: number, globals: Record<string, unknown> | 'error' | string) {
   bed.openScripts -= 1;
-  if (globals === 'error') script.onerror?.(new Event('error'));
-  else {
-    Object.assign(globalThis, globals);
-    script.onload?.(new Event('load'));
-  }
+  const body = typeof globals === 'string' ? globals : scriptText(globals);
+  bed.scripts[index].answer(
+    new Response(globals === 'error' ? 'not found' : body, { status: globals === 'error' ? 404 : 200 }),
+  );
 }
 
 /** A signed-in client, which keeps its session in storage as the real one does. */
@@ -108,10 +136,11 @@ export function inThreadWorker(onJob?: (worker: NavBatchWorker, job: NavBatchJob
     onerror: null,
     terminate: vi.fn(),
     postMessage(job) {
-      if (onJob?.(worker, job)) return;
-      void runNavBatchJob(job, (reply) => {
+      const answer = (reply: NavBatchReply | NavScriptReply) =>
         setImmediate(() => worker.onmessage?.(new MessageEvent('message', { data: reply })));
-      });
+      if (isScriptJob(job)) return void runNavScriptJob(job, answer);
+      if (onJob?.(worker, job)) return;
+      void runNavBatchJob(job, answer);
     },
   };
   return worker;
@@ -139,12 +168,12 @@ export function installNavTestBed(hooks: {
     bed.scripts = [];
     bed.openScripts = 0;
     bed.mostOpenScripts = 0;
+    bed.refuseScriptFetches = false;
+    bed.elements = [];
     const append = document.body.appendChild.bind(document.body);
     vi.spyOn(document.body, 'appendChild').mockImplementation(<N extends Node>(node: N): N => {
       if (node instanceof HTMLScriptElement) {
-        bed.scripts.push(node);
-        bed.openScripts += 1;
-        bed.mostOpenScripts = Math.max(bed.mostOpenScripts, bed.openScripts);
+        bed.elements.push(node);
         return node;
       }
       return append(node);

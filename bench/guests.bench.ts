@@ -1,0 +1,189 @@
+/**
+ * A first visit of "/" in the built app (dist/, `npm run build` first) with n funds, each held, in Chromium with the
+ * stand-ins: signed out (NAV histories from the per-fund scripts) and signed in (from the batch). The time column is
+ * the page's own time from navigation start to the end of the first refresh cycle (the navbar's loading bar goes);
+ * the notes give the cycle's requests, the page's tasks over 50 ms and its JS heap (peak while the cycle ran, after a
+ * collection once it ended), with the goals at 1 000 funds: signed out, no task over 50 ms, a first cycle within 20 s,
+ * peak under 300 MB; both, heap after collection at most 100 MB and peak at most 300 MB.
+ */
+import type { CDPSession, Page } from '@playwright/test';
+import { loadavg } from 'node:os';
+import type { BenchCase } from './harness';
+import { CHINA, openBenchSession } from './browserSession';
+import { pageClockScript } from './pageClock';
+import { createTestUser } from '../server/backend/auth';
+import { syncMarketNow } from '../server/market/backendSync';
+import { listFunds } from '../server/market/index';
+import { batchEntryBytesOf } from '../server/nav/snapshot';
+import { requestFamily } from './requestFamilies';
+
+/** China 10:10 on a trading day. */
+const T = Date.parse('2026-12-24T02:10:00Z');
+const SIZES = [200, 1000];
+const RUNS = Number(process.env.QRV_GUESTS_RUNS) || 3;
+const CYCLE_LIMIT_MS = 180_000;
+const MB = 1024 * 1024;
+
+/**
+ * Long tasks and the navbar's loading bar, from the first script on. A string, so the bench runner's compiled
+ * helpers stay out of the page.
+ */
+const PAGE_PROBE = `(() => {
+  const probe = { long: [], shownAt: 0, endedAt: 0 };
+  window.__guests = probe;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) probe.long.push(entry.duration);
+  }).observe({ type: 'longtask', buffered: true });
+  const watch = () => {
+    const bar = document.querySelector('[data-testid="navbar-loading"]');
+    if (bar && !probe.shownAt) probe.shownAt = performance.now();
+    else if (!bar && probe.shownAt && !probe.endedAt) probe.endedAt = performance.now();
+  };
+  new MutationObserver(watch).observe(document, { childList: true, subtree: true });
+})()`;
+
+interface Probe {
+  long: number[];
+  shownAt: number;
+  endedAt: number;
+}
+
+const session = await openBenchSession(SIZES.length * RUNS * 2);
+const { standIns, browser } = session;
+standIns.clock.set(T);
+await syncMarketNow(standIns.ctx);
+const backendHost = new URL(standIns.addresses.backend).hostname.split('.')[0];
+const hostOfOrigin = new Map(
+  Object.entries(standIns.addresses).map(([host, url]) => [new URL(url).origin, host]),
+);
+const catalogue = listFunds();
+if (catalogue.length < Math.max(...SIZES))
+  throw new Error(`the market has ${catalogue.length} funds, fewer than the largest size`);
+
+/** The JS heap's used size, and the array buffers' backing stores where this Chromium tells them. */
+async function heapOf(cdp: CDPSession): Promise<{ used: number; buffers: number }> {
+  const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number; backingStorageSize?: number };
+  return { used: usage.usedSize, buffers: usage.backingStorageSize ?? 0 };
+}
+
+async function seedPage(page: Page, size: number, signedIn: boolean): Promise<void> {
+  const funds = catalogue.slice(0, size);
+  const values: Record<string, unknown> = {
+    funds: funds.map((f) => ({ code: f.code, name: f.name, dataSource: f.bestSource, confirmDays: 1 })),
+    fundTablePageSize: funds.length,
+    groups: [{ id: 'fav', name: '自选', codes: [], isPreset: true }],
+    holdings: Object.fromEntries(
+      funds.map((f) => [f.code, { share: 1000, cost: 1, firstPurchaseDate: '2026-11-02' }]),
+    ),
+  };
+  if (signedIn) {
+    const user = await createTestUser(standIns.ctx, {
+      email: `guests-bench-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.test`,
+    });
+    values[`sb-${backendHost}-auth-token`] = user;
+  }
+  await page.goto(`${standIns.addresses.app}/no-such-page`);
+  await page.evaluate((entries) => {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value));
+  }, values);
+}
+
+const topFamilies = (counts: Map<string, number>) =>
+  [...counts]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 3)
+    .map(([family, n]) => `${family} ${n}`)
+    .join(', ');
+const mb = (bytes: number) => `${(bytes / MB).toFixed(0)} MB`;
+const verdict = (ok: boolean) => (ok ? 'met' : 'over');
+
+/** Every run's figures per case and size: a row tells of all its runs. */
+const runsOf = new Map<string, { tasks: number[]; ms: number[]; after: number[]; peak: number[] }>();
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+const visitCase = (name: string, signedIn: boolean): BenchCase => ({
+  name,
+  sizes: SIZES,
+  runs: RUNS,
+  async prepare(size) {
+    standIns.clock.set(T);
+    if (signedIn) for (const f of catalogue.slice(0, size)) batchEntryBytesOf(f.code, T);
+    const context = await browser.newContext(CHINA);
+    const page = await context.newPage();
+    await seedPage(page, size, signedIn);
+    await page.addInitScript(pageClockScript(T));
+    await page.addInitScript(PAGE_PROBE);
+    let requests = 0;
+    let bytes = 0;
+    let counting = false;
+    const families = new Map<string, number>();
+    context.on('response', (response) => {
+      if (!counting) return;
+      requests += 1;
+      bytes += Number(response.headers()['content-length']) || 0;
+      const family = requestFamily(response.url(), hostOfOrigin);
+      if (family) families.set(family, (families.get(family) ?? 0) + 1);
+    });
+    const cdp = await context.newCDPSession(page);
+    let probe: Probe | null = null;
+    let peak = { used: 0, buffers: 0 };
+    let after = { used: 0, buffers: 0 };
+    return {
+      async run() {
+        counting = true;
+        await page.goto(`${standIns.addresses.app}/`, { waitUntil: 'commit' });
+        const started = Date.now();
+        for (;;) {
+          const heap = await heapOf(cdp).catch(() => null);
+          if (heap && heap.used > peak.used) peak = heap;
+          probe = (await page.evaluate('window.__guests')) as Probe;
+          if (probe.endedAt) break;
+          if (Date.now() - started > CYCLE_LIMIT_MS)
+            throw new Error(`no first cycle within ${CYCLE_LIMIT_MS} ms`);
+          await new Promise((r) => setTimeout(r, 200));
+        }
+        counting = false;
+        await cdp.send('HeapProfiler.collectGarbage');
+        after = await heapOf(cdp);
+      },
+      timed: () => probe!.endedAt,
+      extra: () => {
+        const p = probe!;
+        const key = `${name}|${size}`;
+        const runs = runsOf.get(key) ?? { tasks: [], ms: [], after: [], peak: [] };
+        runs.tasks.push(...p.long.filter((d) => d > 50));
+        runs.ms.push(p.endedAt);
+        runs.after.push(after.used);
+        runs.peak.push(peak.used);
+        runsOf.set(key, runs);
+        const longest = runs.tasks.length ? Math.max(...runs.tasks).toFixed(0) : '0';
+        const perRun = (runs.tasks.length / runs.ms.length).toFixed(0);
+        const heapAfter = median(runs.after);
+        const heapPeak = median(runs.peak);
+        const buffers = after.buffers ? ` (+ ${mb(after.buffers)} array buffers)` : '';
+        const figures =
+          `cycle ${((p.endedAt - p.shownAt) / 1000).toFixed(1)} s of it; ${requests} requests, ${mb(bytes)} (most: ${topFamilies(families)}); ` +
+          `tasks >50 ms ${perRun} a run (longest ${longest} ms); heap after GC ${mb(heapAfter)}${buffers}, peak ${mb(heapPeak)}; load ${loadavg()[0].toFixed(1)}`;
+        if (size < 1000) return figures;
+        const heapOk = heapAfter <= 100 * MB && heapPeak <= 300 * MB;
+        const goals = signedIn
+          ? `heap ≤100 MB after GC, peak ≤300 MB: ${verdict(heapOk)}`
+          : `first cycle ≤20 s: ${verdict(median(runs.ms) <= 20_000)}; no task >50 ms: ${verdict(
+              runs.tasks.length === 0,
+            )}; heap ≤100 MB after GC, peak ≤300 MB: ${verdict(heapOk)}`;
+        return `${figures}; goals: ${goals}`;
+      },
+      async teardown() {
+        await context.close();
+        await session.release();
+      },
+    };
+  },
+});
+
+export default [visitCase('first visit, signed out', false), visitCase('first visit, signed in', true)];

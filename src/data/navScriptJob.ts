@@ -1,0 +1,87 @@
+/** One per-fund NAV script fetched as text and read as data where it runs (the NAV worker, or the page). */
+import { fetchWithTimeout, isAbortError } from '@/core/net';
+import type { NavDeviceCopy, OpenDeviceCopy } from './navDeviceCopy';
+import { keptOnDevice, workOf } from './navBatchJob';
+import { periodReturnsEntryOf, snapshotTextEntryOf } from './navEntryRecords';
+import type { NavDigest } from './navDigest';
+import { entryOfScript, scriptVariables } from './navScriptText';
+import type { PeriodReturns } from './periodReturns';
+
+export interface NavScriptJob {
+  kind: 'script';
+  id: number;
+  url: string;
+  code: string;
+  timeoutMs: number;
+  /** Where the job keeps the device copy itself, with the request's known NAV date ("" for none). */
+  deviceCopy?: NavDeviceCopy & { knownNavDate: string };
+}
+
+export const isScriptJob = (job: object): job is NavScriptJob =>
+  (job as { kind?: unknown }).kind === 'script';
+
+/**
+ * The job's one answer: "digest" with the entry's text, its digest and period returns; "plain" with the text of
+ * an entry without a NAV date (small: the page parses it); or how it failed. "refused" is a fetch the network or
+ * the host's rules stopped, "failed" the client's own word for a worker that died.
+ */
+export type NavScriptReply =
+  | {
+      id: number;
+      type: 'digest';
+      bytes: Uint8Array;
+      digest: NavDigest;
+      returns: PeriodReturns;
+      stored?: boolean;
+    }
+  | { id: number; type: 'plain'; bytes: Uint8Array }
+  | { id: number; type: 'error' | 'timeout' | 'refused' | 'failed' };
+
+export type PostScriptReply = (reply: NavScriptReply, transfer?: Transferable[]) => void;
+
+async function fetchScript(job: NavScriptJob): Promise<Uint8Array | 'error' | 'timeout' | 'refused'> {
+  let res: Response;
+  try {
+    res = await fetchWithTimeout(job.url, { credentials: 'omit' }, job.timeoutMs);
+  } catch (error) {
+    return isAbortError(error) ? 'timeout' : 'refused';
+  }
+  if (!res.ok) return 'error';
+  try {
+    return new Uint8Array(await res.arrayBuffer());
+  } catch (error) {
+    return isAbortError(error) ? 'timeout' : 'error';
+  }
+}
+
+/** Fetches and reads the script, keeps the device copy when the job asks and `openDeviceCopy` can, and posts one reply. */
+export async function runNavScriptJob(
+  job: NavScriptJob,
+  post: PostScriptReply,
+  openDeviceCopy?: OpenDeviceCopy,
+): Promise<void> {
+  const fetched = await fetchScript(job);
+  if (typeof fetched === 'string') return post({ id: job.id, type: fetched });
+  const variables = scriptVariables(fetched);
+  if (!variables) return post({ id: job.id, type: 'error' });
+  const member = entryOfScript(variables);
+  const work = workOf(member, new TextDecoder());
+  if (!work.usable) return post({ id: job.id, type: 'plain', bytes: member.bytes }, [member.bytes.buffer]);
+  const { digest, returns } = work;
+  const copy = job.deviceCopy;
+  const kept = !!copy && keptOnDevice(copy.knownNavDate, returns, digest);
+  const sink = kept && openDeviceCopy ? await openDeviceCopy(copy).catch(() => null) : null;
+  if (copy && sink) {
+    const at = copy.timestamp;
+    sink.put(
+      copy.snapshotKeyPrefix + job.code,
+      snapshotTextEntryOf(member.bytes.slice(), digest.latestNavDate, at, digest),
+    );
+    sink.put(copy.returnsKeyPrefix + job.code, periodReturnsEntryOf(returns, at));
+  }
+  post({ id: job.id, type: 'digest', bytes: member.bytes, digest, returns, ...(sink && { stored: true }) }, [
+    member.bytes.buffer,
+  ]);
+  // The answer does not wait for the write.
+  await sink?.done();
+}
