@@ -6,6 +6,7 @@ import { getConnInfo } from '@hono/node-server/conninfo';
 import type { StandInHost } from '../src/core/settings';
 import type { StandInContext } from './context';
 import { bodyLimitOf, refusalFromHeaders, tooLargeAnswer } from './backend/admission';
+import { resolvePrincipal } from './backend/principal';
 
 export {
   DEFAULT_BODY_LIMIT,
@@ -58,7 +59,22 @@ const tooSlow = (c: Context) =>
     connection: 'close',
   });
 
+const tooBusy = (c: Context) =>
+  c.json({ error: 'Service Unavailable', message: 'Too many request bodies at once; try again' }, 503, {
+    connection: 'close',
+    'retry-after': '1',
+  });
+
 const NO_BODY = new Set(['GET', 'HEAD', 'OPTIONS']);
+
+/** The room a request's body comes out of: a signed-in user's (by a valid token), or everyone else's. */
+async function roomOf(host: StandInHost, c: Context, ctx: StandInContext) {
+  if ((host === 'backend' || host === 'proxy') && c.req.header('authorization')) {
+    const resolved = await resolvePrincipal(c, ctx);
+    if (resolved.ok && resolved.principal.user) return ctx.bodyRoom.signedIn;
+  }
+  return ctx.bodyRoom.anonymous;
+}
 
 /**
  * Reads every request body whole before any handler runs, once the headers have passed: a backend
@@ -85,33 +101,43 @@ export function readBodies(host: StandInHost, ctx: StandInContext): MiddlewareHa
     if (!raw.body) return next();
     const upload = host === 'backend' && path.startsWith('/storage/v1/object/');
     const deadline = ctx.bodyDeadlineMs ?? (upload ? UPLOAD_DEADLINE_MS : BODY_DEADLINE_MS);
-    const reader = raw.body.getReader();
-    const chunks: Uint8Array[] = [];
-    let size = 0;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const late = new Promise<'late'>((done) => (timer = setTimeout(() => done('late'), deadline)));
+    // Room for the whole body first (its limit when no length is announced); none of it is read until then.
+    const release = await (
+      await roomOf(host, c, ctx)
+    ).take(declared === null ? maxSize : Number(declared), late);
+    if (!release) return tooBusy(c);
     try {
-      for (;;) {
-        const read = await Promise.race([reader.read(), late]);
-        if (read === 'late') {
-          void reader.cancel().catch(() => undefined);
-          return tooSlow(c);
+      const reader = raw.body.getReader();
+      const chunks: Uint8Array[] = [];
+      let size = 0;
+      try {
+        for (;;) {
+          const read = await Promise.race([reader.read(), late]);
+          if (read === 'late') {
+            void reader.cancel().catch(() => undefined);
+            return tooSlow(c);
+          }
+          if (read.done) break;
+          size += read.value.length;
+          if (size > maxSize) {
+            void reader.cancel().catch(() => undefined);
+            return tooLarge(c);
+          }
+          chunks.push(read.value);
         }
-        if (read.done) break;
-        size += read.value.length;
-        if (size > maxSize) {
-          void reader.cancel().catch(() => undefined);
-          return tooLarge(c);
-        }
-        chunks.push(read.value);
+      } catch {
+        return c.json({ error: 'Bad Request', message: 'The request body could not be read' }, 400);
+      } finally {
+        clearTimeout(timer);
       }
-    } catch {
-      return c.json({ error: 'Bad Request', message: 'The request body could not be read' }, 400);
+      c.req.raw = new Request(raw, { body: Buffer.concat(chunks, size) });
+      chunks.length = 0;
+      await next();
     } finally {
-      clearTimeout(timer);
+      release();
     }
-    c.req.raw = new Request(raw, { body: Buffer.concat(chunks, size) });
-    return next();
   };
 }
 
