@@ -67,14 +67,20 @@ const tooBusy = (c: Context) =>
 
 const NO_BODY = new Set(['GET', 'HEAD', 'OPTIONS']);
 
-/** The room a request's body comes out of: a signed-in user's (by a valid token), or everyone else's. */
-async function roomOf(host: StandInHost, c: Context, ctx: StandInContext) {
-  if ((host === 'backend' || host === 'proxy') && c.req.header('authorization')) {
-    const resolved = await resolvePrincipal(c, ctx);
-    if (resolved.ok && resolved.principal.user) return ctx.bodyRoom.signedIn;
-  }
-  return ctx.bodyRoom.anonymous;
+const buffered = new WeakMap<Request, Uint8Array>();
+
+/** The bytes `readBodies` read for this request, so a handler need not copy them out of the request again. */
+export const bufferedBody = (request: Request): Uint8Array | undefined => buffered.get(request);
+
+/** Whether the request carries a signed-in user's valid token. */
+async function signedIn(host: StandInHost, c: Context, ctx: StandInContext): Promise<boolean> {
+  if ((host !== 'backend' && host !== 'proxy') || !c.req.header('authorization')) return false;
+  const resolved = await resolvePrincipal(c, ctx);
+  return resolved.ok && resolved.principal.user !== null;
 }
+
+/** An anonymous table API body: no anonymous read or procedure takes more. */
+export const ANONYMOUS_REST_LIMIT = 1024 * 1024;
 
 /**
  * Reads every request body whole before any handler runs, once the headers have passed: a backend
@@ -96,7 +102,10 @@ export function readBodies(host: StandInHost, ctx: StandInContext): MiddlewareHa
     // The rest of a refused body is read and dropped as it comes, never kept.
     if (refusal) return refusal;
     const path = c.req.path;
-    const maxSize = await bodyLimitOf(host, path, ctx);
+    const user = await signedIn(host, c, ctx);
+    const routeLimit = await bodyLimitOf(host, path, ctx);
+    const maxSize =
+      !user && path.startsWith('/rest/v1/') ? Math.min(routeLimit, ANONYMOUS_REST_LIMIT) : routeLimit;
     if (declared !== null && !(Number(declared) <= maxSize)) return tooLarge(c);
     if (!raw.body) return next();
     const upload = host === 'backend' && path.startsWith('/storage/v1/object/');
@@ -104,9 +113,8 @@ export function readBodies(host: StandInHost, ctx: StandInContext): MiddlewareHa
     let timer: ReturnType<typeof setTimeout> | undefined;
     const late = new Promise<'late'>((done) => (timer = setTimeout(() => done('late'), deadline)));
     // Room for the whole body first (its limit when no length is announced); none of it is read until then.
-    const release = await (
-      await roomOf(host, c, ctx)
-    ).take(declared === null ? maxSize : Number(declared), late);
+    const room = user ? ctx.bodyRoom.signedIn : ctx.bodyRoom.anonymous;
+    const release = await room.take(declared === null ? maxSize : Number(declared), late);
     if (!release) return tooBusy(c);
     try {
       const reader = raw.body.getReader();
@@ -132,8 +140,10 @@ export function readBodies(host: StandInHost, ctx: StandInContext): MiddlewareHa
       } finally {
         clearTimeout(timer);
       }
-      c.req.raw = new Request(raw, { body: Buffer.concat(chunks, size) });
+      const bytes = Buffer.concat(chunks, size);
       chunks.length = 0;
+      c.req.raw = new Request(raw, { body: bytes });
+      buffered.set(c.req.raw, bytes);
       await next();
     } finally {
       release();

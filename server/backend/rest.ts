@@ -10,6 +10,7 @@ import {
   type Relation,
   type SqlFunction,
 } from './catalog';
+import { bufferedBody } from '../guards';
 import { asPrincipal, requestInfoOf, resolvePrincipal, type Principal } from './principal';
 import { precheckCommit } from './syncChecks';
 import {
@@ -107,8 +108,10 @@ const decoder = new TextDecoder();
 
 /** The JSON body and its text, read and checked before any transaction starts ({} when empty). */
 async function readJson(c: Context): Promise<{ body: unknown; text: string }> {
-  return parseJson(new Uint8Array(await c.req.arrayBuffer()));
+  return parseJson(await bodyBytes(c));
 }
+
+const bodyBytes = async (c: Context) => bufferedBody(c.req.raw) ?? new Uint8Array(await c.req.arrayBuffer());
 
 function parseJson(bytes: Uint8Array): { body: unknown; text: string } {
   if (tooDeep(bytes)) throw tooDeepError('json');
@@ -465,7 +468,7 @@ async function run(
 
 /** A commit's body: read by the worker when large, its large stored-key values cut out. */
 const readCommit: BodyReader = async (c) => {
-  const bytes = new Uint8Array(await c.req.arrayBuffer());
+  const bytes = await bodyBytes(c);
   const read = await readCommitBody(bytes, () => ({ ok: true, ...parseJson(bytes), stored: new Map() }));
   if (!read.ok)
     throw read.reason === 'deep'

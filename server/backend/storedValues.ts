@@ -125,14 +125,16 @@ function workerOf(): BodyWorker {
  */
 export async function readCommitBody(bytes: Uint8Array, onThread: () => BodyRead): Promise<BodyRead> {
   if (bytes.length < WORKER_MIN_BYTES) return onThread();
+  // Handed over whole: a view into a larger buffer is copied out first.
+  const own = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? bytes : bytes.slice();
   const id = ++seq;
   clearTimeout(idle);
   const read = await new Promise<BodyRead>((resolve) => {
     const { thread, pending } = workerOf();
     pending.set(id, resolve);
     thread.postMessage(
-      { id, bytes, keys: STORED_KEYS, minBytes: STORED_MIN_BYTES, unsure: UNSURE_TEXT.source },
-      [bytes.buffer as ArrayBuffer],
+      { id, bytes: own, keys: STORED_KEYS, minBytes: STORED_MIN_BYTES, unsure: UNSURE_TEXT.source },
+      [own.buffer as ArrayBuffer],
     );
   });
   if (!read.ok) return read;
