@@ -1,5 +1,9 @@
 /** Benchmark: a one-row table read of the local backend while a large upload is stored. */
+import { Agent, request } from 'node:http';
+import { mkdtempSync, writeFileSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { BenchCase } from './harness';
 import { startStandIns } from '../server/standins';
 import { createTestUser } from '../server/backend/auth';
@@ -9,10 +13,13 @@ import { createTestUser } from '../server/backend/auth';
  * screenshot of n MB (10 MB is the bucket's limit) is being stored. The read should not wait for it.
  * And under stalled senders: the same read while n anonymous procedure calls announce a 200-byte
  * body and send only "{" (each is answered 408 after 10 s; none may hold the database meanwhile).
+ * And under load: requests per second of the app page, an app API path and the one-row read, 50 at once.
  */
 
 const MB = 1024 * 1024;
-const standIns = await startStandIns({ port: 0, dataDir: 'memory' });
+const distDir = mkdtempSync(join(tmpdir(), 'qrv-bench-dist-'));
+writeFileSync(join(distDir, 'index.html'), '<!doctype html><title>app</title>');
+const standIns = await startStandIns({ port: 0, dataDir: 'memory', distDir });
 const backend = standIns.addresses.backend;
 const key = standIns.ctx.backendKey;
 const session = await createTestUser(standIns.ctx, { email: 'bench-backend@example.test' });
@@ -104,10 +111,70 @@ const stalledCase: BenchCase = {
   },
 };
 
+const CONCURRENCY = 50;
+const LOAD_REQUESTS = 3000;
+const LOAD_GOALS = { app: 1100, api: 550, backend: 150 } as const;
+const loadTargets = {
+  app: { url: `${standIns.addresses.app}/`, headers: {} },
+  api: { url: `${standIns.addresses.api}/fund-confirm-days?codes=000001,110022`, headers: {} },
+  backend: { url: `${backend}/rest/v1/ocr_daily_usage?select=count&limit=1`, headers },
+};
+
+/** Sends `total` GETs over `CONCURRENCY` kept-alive connections; resolves with the count of non-200 answers. */
+async function load(target: (typeof loadTargets)[keyof typeof loadTargets], total: number): Promise<number> {
+  const agent = new Agent({ keepAlive: true, maxSockets: CONCURRENCY });
+  let next = 0;
+  let errors = 0;
+  const one = () =>
+    new Promise<void>((done) => {
+      const req = request(target.url, { agent, headers: target.headers }, (res) => {
+        if (res.statusCode !== 200) errors++;
+        res.resume();
+        res.on('end', done);
+      });
+      req.on('error', () => (errors++, done()));
+      req.end();
+    });
+  await Promise.all(
+    Array.from({ length: CONCURRENCY }, async () => {
+      while (next++ < total) await one();
+    }),
+  );
+  agent.destroy();
+  return errors;
+}
+
+function loadCase(host: keyof typeof loadTargets): BenchCase {
+  let errors = 0;
+  let rate = 0;
+  return {
+    name: `load: ${host}, ${CONCURRENCY} at once (requests)`,
+    sizes: [LOAD_REQUESTS],
+    runs: 3,
+    async prepare(total) {
+      await load(loadTargets[host], CONCURRENCY);
+      return {
+        async run() {
+          const started = performance.now();
+          errors += await load(loadTargets[host], total);
+          rate = total / ((performance.now() - started) / 1000);
+        },
+        extra: () =>
+          `${Math.round(rate)} req/s, ${errors} errors (goal ≥ ${LOAD_GOALS[host]} req/s, 0 errors: ${
+            rate >= LOAD_GOALS[host] && errors === 0 ? 'met' : 'below'
+          })`,
+      };
+    },
+  };
+}
+
 const cases: BenchCase[] = [
   readCase('backend: one-row read, idle', [1], false),
   readCase('backend: one-row read during an upload (MB)', [1, 5, 10], true),
   stalledCase,
+  loadCase('app'),
+  loadCase('api'),
+  loadCase('backend'),
 ];
 
 export default cases;

@@ -1,5 +1,6 @@
 import type { StandInHost } from '../src/core/settings';
 import type { BlobStore } from './backend/blobs';
+import type { BodyBudget } from './bodyBudget';
 import type { StandInClock } from './clock';
 import type { Database } from './db';
 import type { Scenario } from './scenario';
@@ -33,5 +34,7 @@ export interface StandInContext {
   bodyDeadlineMs?: number;
   /** Bytes of stored objects one user may keep. */
   storageQuotaBytes: number;
+  /** Room for request bodies held at once: signed-in users', and everyone else's. */
+  bodyRoom: { signedIn: BodyBudget; anonymous: BodyBudget };
   log(message: string): void;
 }

@@ -33,10 +33,24 @@ export async function openDatabase(options: DatabaseOptions): Promise<Database> 
 /** A statement that always answers one row; anything else means the engine's state is lost. */
 const PROBE = 'select 1 as ok';
 
+/**
+ * The engine's own buffer cache, which PGlite would make 128 MB. Its pages stay resident once touched and
+ * its memory never shrinks; the stand-in's tables are small enough for a far smaller one.
+ */
+const ENGINE_SETTINGS = [
+  '-c',
+  'shared_buffers=16MB',
+  '-c',
+  'wal_buffers=1MB',
+  '-c',
+  'maintenance_work_mem=8MB',
+];
+
 async function startPglite(dataDir: string, image?: Blob): Promise<PGlite> {
+  const startParams = [...PGlite.defaultStartParams, ...ENGINE_SETTINGS];
   const db = image
-    ? new PGlite({ loadDataDir: image })
-    : new PGlite(dataDir === 'memory' ? undefined : dataDir);
+    ? new PGlite({ loadDataDir: image, startParams })
+    : new PGlite(dataDir === 'memory' ? undefined : dataDir, { startParams });
   await db.waitReady;
   return db;
 }

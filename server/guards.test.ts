@@ -36,6 +36,8 @@ describe('body limits on every host', () => {
     ['/functions/v1/analyze-fund', 2 * MB, 413],
     ['/rest/v1/ocr_daily_usage', 6 * MB, 413],
     ['/storage/v1/object/test-any/a/b.bin', 11 * MB, 413],
+    // Without a user, the table API takes no body over 1 MB.
+    ['/rest/v1/rpc/get_best_valuation_source_batch', 2 * MB, 413],
   ])('the backend answers %s with %d bytes by %d', async (path, bytes, status) => {
     const answer = await probe(`${s.addresses.backend}${path}`, {
       method: 'POST',

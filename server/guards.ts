@@ -6,6 +6,7 @@ import { getConnInfo } from '@hono/node-server/conninfo';
 import type { StandInHost } from '../src/core/settings';
 import type { StandInContext } from './context';
 import { bodyLimitOf, refusalFromHeaders, tooLargeAnswer } from './backend/admission';
+import { resolvePrincipal } from './backend/principal';
 
 export {
   DEFAULT_BODY_LIMIT,
@@ -58,7 +59,28 @@ const tooSlow = (c: Context) =>
     connection: 'close',
   });
 
+const tooBusy = (c: Context) =>
+  c.json({ error: 'Service Unavailable', message: 'Too many request bodies at once; try again' }, 503, {
+    connection: 'close',
+    'retry-after': '1',
+  });
+
 const NO_BODY = new Set(['GET', 'HEAD', 'OPTIONS']);
+
+const buffered = new WeakMap<Request, Uint8Array>();
+
+/** The bytes `readBodies` read for this request, so a handler need not copy them out of the request again. */
+export const bufferedBody = (request: Request): Uint8Array | undefined => buffered.get(request);
+
+/** Whether the request carries a signed-in user's valid token. */
+async function signedIn(host: StandInHost, c: Context, ctx: StandInContext): Promise<boolean> {
+  if ((host !== 'backend' && host !== 'proxy') || !c.req.header('authorization')) return false;
+  const resolved = await resolvePrincipal(c, ctx);
+  return resolved.ok && resolved.principal.user !== null;
+}
+
+/** An anonymous table API body: no anonymous read or procedure takes more. */
+export const ANONYMOUS_REST_LIMIT = 1024 * 1024;
 
 /**
  * Reads every request body whole before any handler runs, once the headers have passed: a backend
@@ -80,38 +102,52 @@ export function readBodies(host: StandInHost, ctx: StandInContext): MiddlewareHa
     // The rest of a refused body is read and dropped as it comes, never kept.
     if (refusal) return refusal;
     const path = c.req.path;
-    const maxSize = await bodyLimitOf(host, path, ctx);
+    const user = await signedIn(host, c, ctx);
+    const routeLimit = await bodyLimitOf(host, path, ctx);
+    const maxSize =
+      !user && path.startsWith('/rest/v1/') ? Math.min(routeLimit, ANONYMOUS_REST_LIMIT) : routeLimit;
     if (declared !== null && !(Number(declared) <= maxSize)) return tooLarge(c);
     if (!raw.body) return next();
     const upload = host === 'backend' && path.startsWith('/storage/v1/object/');
     const deadline = ctx.bodyDeadlineMs ?? (upload ? UPLOAD_DEADLINE_MS : BODY_DEADLINE_MS);
-    const reader = raw.body.getReader();
-    const chunks: Uint8Array[] = [];
-    let size = 0;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const late = new Promise<'late'>((done) => (timer = setTimeout(() => done('late'), deadline)));
+    // Room for the whole body first (its limit when no length is announced); none of it is read until then.
+    const room = user ? ctx.bodyRoom.signedIn : ctx.bodyRoom.anonymous;
+    const release = await room.take(declared === null ? maxSize : Number(declared), late);
+    if (!release) return tooBusy(c);
     try {
-      for (;;) {
-        const read = await Promise.race([reader.read(), late]);
-        if (read === 'late') {
-          void reader.cancel().catch(() => undefined);
-          return tooSlow(c);
+      const reader = raw.body.getReader();
+      const chunks: Uint8Array[] = [];
+      let size = 0;
+      try {
+        for (;;) {
+          const read = await Promise.race([reader.read(), late]);
+          if (read === 'late') {
+            void reader.cancel().catch(() => undefined);
+            return tooSlow(c);
+          }
+          if (read.done) break;
+          size += read.value.length;
+          if (size > maxSize) {
+            void reader.cancel().catch(() => undefined);
+            return tooLarge(c);
+          }
+          chunks.push(read.value);
         }
-        if (read.done) break;
-        size += read.value.length;
-        if (size > maxSize) {
-          void reader.cancel().catch(() => undefined);
-          return tooLarge(c);
-        }
-        chunks.push(read.value);
+      } catch {
+        return c.json({ error: 'Bad Request', message: 'The request body could not be read' }, 400);
+      } finally {
+        clearTimeout(timer);
       }
-    } catch {
-      return c.json({ error: 'Bad Request', message: 'The request body could not be read' }, 400);
+      const bytes = Buffer.concat(chunks, size);
+      chunks.length = 0;
+      c.req.raw = new Request(raw, { body: bytes });
+      buffered.set(c.req.raw, bytes);
+      await next();
     } finally {
-      clearTimeout(timer);
+      release();
     }
-    c.req.raw = new Request(raw, { body: Buffer.concat(chunks, size) });
-    return next();
   };
 }
 

@@ -16,6 +16,7 @@ import { stopMarketSync } from './market/backendSync';
 import { loadJwtSecret } from './secrets';
 import { loadWebPushKeys, type WebPushKeySettings } from './alerts/webPushKeys';
 import { createBlobStore } from './backend/blobs';
+import { ANONYMOUS_BODY_ROOM, createBodyBudget, SIGNED_IN_BODY_ROOM } from './bodyBudget';
 
 const root = resolve(import.meta.dirname, '..');
 const DEFAULT_STORAGE_QUOTA = 200 * 1024 * 1024;
@@ -42,6 +43,8 @@ export interface StandInOptions {
   bodyDeadlineMs?: number;
   /** Bytes of stored objects one user may keep (default 200 MB). */
   storageQuotaBytes?: number;
+  /** Bytes of request bodies held at once, for signed-in users and for everyone else. */
+  bodyRoomBytes?: { signedIn: number; anonymous: number };
   /** Replace the app host with this handler (the dev server); it is given the port to listen on. */
   startApp?: (port: number, ctx: StandInContext) => Promise<{ url: string; close(): Promise<void> }>;
 }
@@ -110,6 +113,10 @@ export async function startStandIns(options: StandInOptions): Promise<StandIns> 
     proxySecret: randomBytes(32).toString('base64url'),
     bodyDeadlineMs: options.bodyDeadlineMs,
     storageQuotaBytes: options.storageQuotaBytes ?? DEFAULT_STORAGE_QUOTA,
+    bodyRoom: {
+      signedIn: createBodyBudget(options.bodyRoomBytes?.signedIn ?? SIGNED_IN_BODY_ROOM),
+      anonymous: createBodyBudget(options.bodyRoomBytes?.anonymous ?? ANONYMOUS_BODY_ROOM),
+    },
     log: (message) => console.log(message),
   };
 

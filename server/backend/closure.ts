@@ -1,5 +1,6 @@
 /** Account closure's gateway parts: the closed account's last answer, the notices, the purge and its test controls. */
 import type { Context, Hono } from 'hono';
+import { dropValues, STORED_KEYS } from './storedValues';
 import type { StandInContext } from '../context';
 import { verifyClaims } from './auth';
 import { deliverMail } from './mailbox';
@@ -29,10 +30,22 @@ export async function mailClosureNotices(ctx: StandInContext): Promise<void> {
 
 /** Purges the due closures (or one user's, due or not) with their objects' files, and mails each address. */
 export async function purgeClosures(ctx: StandInContext, userId: string | null = null): Promise<number> {
-  const { rows } = await ctx.db.query<{ email: string | null; blob_ids: string[] | null }>(
-    'select email, blob_ids from qrv_closure.purge($1::uuid, $2::timestamptz)',
-    [userId, isoNow(ctx)],
+  const at = isoNow(ctx);
+  // The cloud copies' values kept beside their rows, of every account the purge may take.
+  const kept = await ctx.db.query<{ user_id: string; id: string }>(
+    `select u.user_id::text, u.data -> k ->> '$qrvStored' as id
+       from public.account_closures c join public.user_configs u on u.user_id = c.user_id,
+         unnest($3::text[]) as k
+      where ((($1::uuid) is null and c.purge_due_at <= $2::timestamptz) or c.user_id = $1::uuid)
+        and u.data -> k ->> '$qrvStored' is not null`,
+    [userId, at, STORED_KEYS],
   );
+  const { rows } = await ctx.db.query<{ user_id: string; email: string | null; blob_ids: string[] | null }>(
+    'select user_id::text, email, blob_ids from qrv_closure.purge($1::uuid, $2::timestamptz)',
+    [userId, at],
+  );
+  const purged = new Set(rows.map((row) => row.user_id));
+  for (const { user_id: owner, id } of kept.rows) if (purged.has(owner)) await dropValues(ctx, owner, [id]);
   // The removed objects' files go too, once their rows are gone for good.
   const files = rows.flatMap((row) => row.blob_ids ?? []);
   const failed = (await Promise.allSettled(files.map((id) => ctx.blobs.delete(id)))).filter(

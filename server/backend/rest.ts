@@ -10,8 +10,18 @@ import {
   type Relation,
   type SqlFunction,
 } from './catalog';
+import { bufferedBody } from '../guards';
 import { asPrincipal, requestInfoOf, resolvePrincipal, type Principal } from './principal';
 import { precheckCommit } from './syncChecks';
+import {
+  currentRefs,
+  dropValues,
+  oneAtATime,
+  readCommitBody,
+  storedBytes,
+  storeValues,
+  withStoredValues,
+} from './storedValues';
 import {
   Params,
   RestError,
@@ -96,7 +106,12 @@ const decoder = new TextDecoder();
 
 /** The JSON body and its text, read and checked before any transaction starts ({} when empty). */
 async function readJson(c: Context): Promise<{ body: unknown; text: string }> {
-  const bytes = new Uint8Array(await c.req.arrayBuffer());
+  return parseJson(await bodyBytes(c));
+}
+
+const bodyBytes = async (c: Context) => bufferedBody(c.req.raw) ?? new Uint8Array(await c.req.arrayBuffer());
+
+function parseJson(bytes: Uint8Array): { body: unknown; text: string } {
   if (tooDeep(bytes)) throw tooDeepError('json');
   const text = decoder.decode(bytes);
   if (text.trim() === '') return { body: {}, text };
@@ -399,11 +414,24 @@ const UNAUTHORISED: Record<string, RestError> = {
 
 const HAS_BODY = new Set(['POST', 'PATCH', 'PUT']);
 
+/** How a route reads its body; a commit's large values come back cut out, to be stored beside the row. */
+type BodyReader = (c: Context) => Promise<{ body: unknown; text: string; stored?: Map<string, Uint8Array> }>;
+
+/** Runs the transaction of a request; a commit wraps it in the writes of its stored values. */
+type Around = (
+  principal: Principal,
+  body: unknown,
+  stored: Map<string, Uint8Array>,
+  inTx: () => Promise<Outcome>,
+) => Promise<Outcome>;
+
 async function run(
   c: Context,
   ctx: StandInContext,
   work: (tx: Tx, body: unknown) => Promise<Outcome>,
   precheck?: (body: unknown, text: string, principal: Principal) => void,
+  around?: Around,
+  readBody: BodyReader = readJson,
 ): Promise<Response> {
   const resolved = await resolvePrincipal(c, ctx);
   if (!resolved.ok) {
@@ -415,10 +443,11 @@ async function run(
   try {
     // Everything from the request is read and checked before the transaction starts.
     checkQuery(c);
-    const read = HAS_BODY.has(c.req.method) ? await readJson(c) : undefined;
+    const read = HAS_BODY.has(c.req.method) ? await readBody(c) : undefined;
     const body = read?.body;
     if (read) precheck?.(read.body, read.text, principal);
-    outcome = await asPrincipal(ctx, principal, (tx) => work(tx, body), requestInfoOf(c));
+    const inTx = () => asPrincipal(ctx, principal, (tx) => work(tx, body), requestInfoOf(c));
+    outcome = around ? await around(principal, body, read?.stored ?? new Map(), inTx) : await inTx();
   } catch (error) {
     const rest = fromDatabaseError(error, principal.role);
     if (rest.status >= 500) ctx.log(`[backend] table API error ${rest.code}: ${rest.message}`);
@@ -428,10 +457,78 @@ async function run(
   if (c.req.method === 'HEAD' || outcome.body === undefined)
     return c.body(null, outcome.status as 200, headers);
   const single = wantsObject(c);
-  return c.body(JSON.stringify(outcome.body), outcome.status as 200, {
+  const text = await withStoredValues(ctx, JSON.stringify(outcome.body), principal.user?.userId ?? null);
+  return c.body(typeof text === 'string' ? text : new Uint8Array(text), outcome.status as 200, {
     ...headers,
     'content-type': `${single ? OBJECT_TYPE : 'application/json'}; charset=utf-8`,
   });
+}
+
+/** A commit's body: read by the worker when large, its large stored-key values cut out. */
+const readCommit: BodyReader = async (c) => {
+  const bytes = await bodyBytes(c);
+  const read = await readCommitBody(bytes, () => ({ ok: true, ...parseJson(bytes), stored: new Map() }));
+  if (!read.ok)
+    throw read.reason === 'deep'
+      ? tooDeepError('json')
+      : new RestError(400, 'PGRST102', 'Empty or invalid json');
+  return read;
+};
+
+const COPY_LIMIT = 64 * 1024 * 1024;
+
+/** The size rule counts the values kept beside the row. */
+async function checkCopySize(tx: Tx, owner: string, added: number): Promise<void> {
+  const { rows } = await tx.query<{ n: number }>(
+    'select octet_length(data::text) as n from public.user_configs where user_id = $1',
+    [owner],
+  );
+  if (Number(rows[0]?.n ?? 0) + added > COPY_LIMIT)
+    throw new RestError(400, 'P0001', 'INVALID_ARGS: the cloud copy would pass 64 MiB', null, null);
+}
+
+/**
+ * A commit: its arguments checked before the transaction; a signed-in user's commits one at a time, its
+ * cut-out values written before the transaction (which puts their references in the row) and dropped if
+ * it does not commit; once it has, the values it replaced are dropped.
+ */
+function runCommit(c: Context, ctx: StandInContext): Promise<Response> {
+  const header = c.req.header('x-qrv-sync-user');
+  let added = 0;
+  return run(
+    c,
+    ctx,
+    async (tx, body) => {
+      const outcome = await callFunction(c, tx, 'commit_user_config_delta', body);
+      const owner = header?.toLowerCase();
+      if (added > 0 && owner && isRecord(outcome.body) && outcome.body.status === 'ok')
+        await checkCopySize(tx, owner, added);
+      return outcome;
+    },
+    (body, text, principal) => precheckCommit(body, principal.user?.userId ?? null, header, text),
+    async (principal, body, stored, inTx) => {
+      const owner = principal.user?.userId;
+      const patch = isRecord(body) && isRecord(body.p_patch) ? body.p_patch : null;
+      // Only the caller's own commit gets this far with a body the procedure would take.
+      if (!owner || !patch || header?.toLowerCase() !== owner) return inTx();
+      return oneAtATime(owner, async () => {
+        const replaced = await currentRefs(ctx, owner, Object.keys(patch));
+        const ids = await storeValues(ctx, owner, patch, stored);
+        added = storedBytes(stored, owner);
+        let outcome: Outcome;
+        try {
+          outcome = await inTx();
+        } catch (error) {
+          await dropValues(ctx, owner, ids);
+          throw error;
+        }
+        const ok = isRecord(outcome.body) && outcome.body.status === 'ok';
+        await dropValues(ctx, owner, ok ? replaced : ids);
+        return outcome;
+      });
+    },
+    readCommit,
+  );
 }
 
 /** The table API under /rest/v1: tables, views and procedures of the exposed schema, under row-level security. */
@@ -441,12 +538,8 @@ export function restRoutes(ctx: StandInContext): Hono {
   app.on(['GET', 'HEAD', 'POST'], '/rpc/:fn', (c) => {
     const name = c.req.param('fn');
     // A commit's arguments are checked before its transaction: a refused one never holds the database.
-    const precheck =
-      name === 'commit_user_config_delta' && c.req.method === 'POST'
-        ? (body: unknown, text: string, principal: Principal) =>
-            precheckCommit(body, principal.user?.userId ?? null, c.req.header('x-qrv-sync-user'), text)
-        : undefined;
-    return run(c, ctx, (tx, body) => callFunction(c, tx, name, body), precheck);
+    if (name === 'commit_user_config_delta' && c.req.method === 'POST') return runCommit(c, ctx);
+    return run(c, ctx, (tx, body) => callFunction(c, tx, name, body));
   });
 
   app.on(['GET', 'HEAD', 'POST', 'PATCH', 'DELETE'], '/:table', (c) =>

@@ -3,6 +3,7 @@ import type { Hono } from 'hono';
 import type { StandInContext } from '../context';
 import { createTestUser } from './auth';
 import { applyAuthSwitches, resetAuthSwitches } from './auth/switches';
+import { withStoredValues } from './storedValues';
 
 const DELTA_PROCEDURES = ['commit_user_config_delta', 'pull_user_config_delta'];
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
@@ -105,7 +106,12 @@ export function registerSyncAdmin(app: Hono, ctx: StandInContext): void {
     const userId = c.req.param('userId');
     if (!UUID.test(userId)) return c.json({ error: 'bad user id' }, 400);
     const { rows } = await ctx.db.query('select * from public.user_configs where user_id = $1', [userId]);
-    return rows.length ? c.json(rows[0]) : c.json({ error: 'no row' }, 404);
+    if (!rows.length) return c.json({ error: 'no row' }, 404);
+    // The whole row, values kept beside it included.
+    const text = await withStoredValues(ctx, JSON.stringify(rows[0]), userId.toLowerCase());
+    return c.body(typeof text === 'string' ? text : new Uint8Array(text), 200, {
+      'content-type': 'application/json; charset=utf-8',
+    });
   });
 
   app.post('/__admin/holder', async (c) => {

@@ -54,7 +54,7 @@ const surelyNotWhole = (value: unknown) =>
 const invalid = (detail: string) => new RestError(400, 'P0001', `INVALID_ARGS: ${detail}`, null, null);
 
 /** Text the database would refuse to take as JSON, or numbers it would read otherwise: left to it. */
-const UNSURE_TEXT = /\\u(?:0000|d[89a-f])|[eE][+-]?\d{4}/i;
+export const UNSURE_TEXT = /\\u(?:0000|d[89a-f])|[eE][+-]?\d{4}/i;
 
 /**
  * Throws the answer `commit_user_config_delta` would give to these arguments, when it is sure to refuse

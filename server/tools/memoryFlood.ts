@@ -3,7 +3,7 @@
  * loopback, sends them `posts` (default 800) posts of 5 MB without credentials, spread over every host and
  * a few at a time, and reports the child's largest resident memory (goal: under 600 MB) and whether every
  * host still serves afterwards. Half the posts to the backend carry the public key, so they pass the
- * key check and reach the request log.
+ * key check and meet the length limit of an anonymous table API body.
  */
 import { fork, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
