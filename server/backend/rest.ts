@@ -501,14 +501,14 @@ function runCommit(c: Context, ctx: StandInContext): Promise<Response> {
     async (tx, body) => {
       const outcome = await callFunction(c, tx, 'commit_user_config_delta', body);
       const owner = header?.toLowerCase();
-      if (added > 0 && owner && isRecord(outcome.body) && outcome.body.status === 'ok')
+      if (added > 0 && owner && isPlainRecord(outcome.body) && outcome.body.status === 'ok')
         await checkCopySize(tx, owner, added);
       return outcome;
     },
     (body, text, principal) => precheckCommit(body, principal.user?.userId ?? null, header, text),
     async (principal, body, stored, inTx) => {
       const owner = principal.user?.userId;
-      const patch = isRecord(body) && isRecord(body.p_patch) ? body.p_patch : null;
+      const patch = isPlainRecord(body) && isPlainRecord(body.p_patch) ? body.p_patch : null;
       // Only the caller's own commit gets this far with a body the procedure would take.
       if (!owner || !patch || header?.toLowerCase() !== owner) return inTx();
       return oneAtATime(owner, async () => {
@@ -522,7 +522,7 @@ function runCommit(c: Context, ctx: StandInContext): Promise<Response> {
           await dropValues(ctx, owner, ids);
           throw error;
         }
-        const ok = isRecord(outcome.body) && outcome.body.status === 'ok';
+        const ok = isPlainRecord(outcome.body) && outcome.body.status === 'ok';
         await dropValues(ctx, owner, ok ? replaced : ids);
         return outcome;
       });
