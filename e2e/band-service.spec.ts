@@ -162,22 +162,22 @@ test('changing the visible rows mid-run publishes and stores nothing of the old 
   let release = () => {};
   const held = new Promise<void>((r) => (release = r));
   let asked = false;
+  let delivered = false;
   await page.route(`**/pingzhongdata/${STOCK}.js*`, async (route) => {
     asked = true;
     await held;
-    await route.continue();
+    const response = await route.fetch();
+    await route.fulfill({ response });
+    delivered = true;
   });
   await open(page, standIns, { codes: [STOCK, BOND].join(','), visible: STOCK });
   await expect.poll(() => asked).toBe(true);
   await page.evaluate((code) => window.__band.setVisible([code]), BOND);
-  const oldHistory = page.waitForResponse((response) =>
-    response.url().includes(`/pingzhongdata/${STOCK}.js`),
-  );
   release();
   await expect(page.locator(`li[data-code="${BOND}"].done`)).toHaveCount(1);
-  // The old run's history has arrived and run, and the new run is done: had the old one not been dropped, it would
-  // have published by now.
-  await (await oldHistory).finished();
+  // The old run's history has been handed to the page, and the new run, whose load waited for it, is done: had the
+  // old one not been dropped, it would have published by now.
+  await expect.poll(() => delivered).toBe(true);
   await nextFrames(page);
   expect(Object.keys(await signals(page))).toEqual([BOND]);
   await expect(page.locator(`li[data-code="${STOCK}"] .signal`)).toHaveText('—');
