@@ -60,19 +60,6 @@ export const NAV_SCRIPT_GLOBALS = [
   'Data_millionCopiesIncome',
 ] as const;
 
-/** The globals a snapshot keeps. */
-export const NAV_SNAPSHOT_FIELDS = [
-  'ishb',
-  'fund_Rate',
-  'fund_minsg',
-  'Data_netWorthTrend',
-  'Data_ACWorthTrend',
-  'Data_grandTotal',
-  'Data_assetAllocation',
-  'Data_sevenDaysYearIncome',
-  'Data_millionCopiesIncome',
-] as const;
-
 const clearNavGlobals = () => NAV_SCRIPT_GLOBALS.forEach(clearScriptGlobal);
 
 /** Loads the per-fund NAV script and reads its globals with `extractor`. */

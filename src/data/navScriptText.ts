@@ -14,8 +14,8 @@ const NEWLINE = 0x0a;
 const OPENERS = new Set([0x5b, 0x7b, 0x28]);
 const CLOSERS = new Set([0x5d, 0x7d, 0x29]);
 
-/** The fields of the batch entry: the snapshot's and the four period-return texts. */
-export const SCRIPT_ENTRY_FIELDS: ReadonlySet<string> = new Set([
+/** The globals a snapshot keeps. */
+export const NAV_SNAPSHOT_FIELDS = [
   'ishb',
   'fund_Rate',
   'fund_minsg',
@@ -25,6 +25,11 @@ export const SCRIPT_ENTRY_FIELDS: ReadonlySet<string> = new Set([
   'Data_assetAllocation',
   'Data_sevenDaysYearIncome',
   'Data_millionCopiesIncome',
+] as const;
+
+/** The fields of the batch entry: the snapshot's and the four period-return texts. */
+export const SCRIPT_ENTRY_FIELDS: ReadonlySet<string> = new Set([
+  ...NAV_SNAPSHOT_FIELDS,
   'syl_1y',
   'syl_3y',
   'syl_6y',

@@ -62,12 +62,8 @@ export {
   type NavBatchSession,
 } from './navBatch';
 export { NAV_BATCH_TIMEOUT_MS, setNavBatchWorkerForTest, type NavBatchWorker } from './navBatchSlices';
-export {
-  NAV_SCRIPT_GLOBALS,
-  NAV_SCRIPT_TIMEOUT_MS,
-  NAV_SNAPSHOT_FIELDS,
-  loadNavSnapshotScript,
-} from './navScript';
+export { NAV_SCRIPT_GLOBALS, NAV_SCRIPT_TIMEOUT_MS, loadNavSnapshotScript } from './navScript';
+export { NAV_SNAPSHOT_FIELDS } from './navScriptText';
 export { loadNavSnapshotAndReturns, type NavLoadResult, type NavRequest } from './navLoad';
 
 export const PERIOD_RETURNS_FALLBACK_LIMIT = 4;
