@@ -1,6 +1,6 @@
 // The dialog shown while a lazily loaded dialog's code arrives: title, polite status line, skeleton bars.
 // It is drawn without the dialog primitive, so the page's first screen can show it before any dialog code loads.
-import { useEffect, useId, useLayoutEffect, useRef } from 'react';
+import { useId, useLayoutEffect, useRef } from 'react';
 import { useLatest } from './useLatest';
 import { createPortal } from 'react-dom';
 import { Loader2 } from 'lucide-react';
@@ -52,7 +52,8 @@ export function LoadingDialog({ title, onClose }: LoadingDialogProps) {
     closeRef.current?.();
     return true;
   });
-  useEffect(() => {
+  // Bound with the focus, before paint: Escape works from the moment the panel holds the focus.
+  useLayoutEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key !== 'Escape' || isEscapeForAnotherLayer(event, panelRef.current)) return;
       closeRef.current?.();
