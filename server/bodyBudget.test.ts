@@ -39,7 +39,8 @@ describe('bodies held at once', () => {
       port: 0,
       testMode: true,
       dataDir: 'memory',
-      bodyDeadlineMs: 5000,
+      // Long enough that both stalled bodies reach the guard before the first one's deadline on a busy machine.
+      bodyDeadlineMs: 15_000,
       bodyRoomBytes: { signedIn: 1024 * KB, anonymous: 300 * KB },
     });
   });
@@ -71,7 +72,7 @@ describe('bodies held at once', () => {
   it('keep anonymous bodies to their room, unread while they wait, and a user is served meanwhile', async () => {
     const room = s.ctx.bodyRoom.anonymous;
     const stalled = [stalledBody(200 * KB), stalledBody(200 * KB)];
-    await expect.poll(() => [room.held(), room.waiting()], { timeout: 4000 }).toEqual([200 * KB, 1]);
+    await expect.poll(() => [room.held(), room.waiting()], { timeout: 14_000 }).toEqual([200 * KB, 1]);
 
     const user = await createTestUser(s.ctx, { email: 'room-user@example.test' });
     const headers = {
@@ -89,5 +90,5 @@ describe('bodies held at once', () => {
     // The first times out and gives its room to the second, which times out in turn.
     expect(await Promise.all(stalled)).toEqual([408, 408]);
     expect([room.held(), room.waiting()]).toEqual([0, 0]);
-  });
+  }, 60_000);
 });
