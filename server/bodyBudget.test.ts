@@ -1,4 +1,3 @@
-import { connect } from 'node:net';
 import { createTestUser } from './backend/auth';
 import { createBodyBudget } from './bodyBudget';
 import { startStandIns, type StandIns } from './standins';
@@ -47,27 +46,18 @@ describe('bodies held at once', () => {
   afterAll(() => s?.stop());
 
   /** A body with the public key that stops after its first bytes; resolves with the status once answered. */
-  function stalledBody(declared: number): Promise<number> {
-    const url = new URL(s.addresses.backend);
-    return new Promise((resolve, reject) => {
-      const socket = connect(Number(url.port), url.hostname, () => {
-        socket.write(
-          `POST /rest/v1/rpc/get_best_valuation_source_batch HTTP/1.1\r\nhost: ${url.host}\r\n` +
-            `apikey: ${s.ctx.backendKey}\r\ncontent-type: application/json\r\ncontent-length: ${declared}\r\n\r\n{"p_items":"`,
-        );
-      });
-      let answer = '';
-      socket.on('data', (chunk) => {
-        answer += chunk.toString('utf8');
-        const status = /^HTTP\/1\.1 (\d{3})/.exec(answer);
-        if (status) {
-          resolve(Number(status[1]));
-          socket.destroy();
-        }
-      });
-      socket.on('error', reject);
-    });
-  }
+  const stalledBody = (declared: number): Promise<number> =>
+    probe(`${s.addresses.backend}/rest/v1/rpc/get_best_valuation_source_batch`, {
+      method: 'POST',
+      headers: {
+        apikey: s.ctx.backendKey,
+        'content-type': 'application/json',
+        'content-length': String(declared),
+      },
+      body: '{"p_items":"',
+      holdOpen: true,
+      timeoutMs: 60_000,
+    }).then((answer) => answer.status);
 
   it('keep anonymous bodies to their room, unread while they wait, and a user is served meanwhile', async () => {
     const room = s.ctx.bodyRoom.anonymous;

@@ -1,4 +1,3 @@
-import { connect } from 'node:net';
 import { startStandIns, type StandIns } from '../standins';
 import { probe } from '../tools/httpProbe';
 import { createTestUser, type AuthSession } from './auth';
@@ -25,27 +24,18 @@ const anon = () => ({ apikey: s.ctx.backendKey, 'content-type': 'application/jso
 const bearer = (session: AuthSession) => ({ ...anon(), authorization: `Bearer ${session.access_token}` });
 
 /** Sends a request whose body stops after its first bytes; resolves with the status once answered. */
-function slowBody(path: string, declared: number, sent: string): Promise<number> {
-  const url = new URL(s.addresses.backend);
-  return new Promise((resolve, reject) => {
-    const socket = connect(Number(url.port), url.hostname, () => {
-      socket.write(
-        `POST ${path} HTTP/1.1\r\nhost: ${url.host}\r\napikey: ${s.ctx.backendKey}\r\n` +
-          `content-type: application/json\r\ncontent-length: ${declared}\r\n\r\n${sent}`,
-      );
-    });
-    let answer = '';
-    socket.on('data', (chunk) => {
-      answer += chunk.toString('utf8');
-      const status = /^HTTP\/1\.1 (\d{3})/.exec(answer);
-      if (status) {
-        resolve(Number(status[1]));
-        socket.destroy();
-      }
-    });
-    socket.on('error', reject);
-  });
-}
+const slowBody = (path: string, declared: number, sent: string): Promise<number> =>
+  probe(`${s.addresses.backend}${path}`, {
+    method: 'POST',
+    headers: {
+      apikey: s.ctx.backendKey,
+      'content-type': 'application/json',
+      'content-length': String(declared),
+    },
+    body: sent,
+    holdOpen: true,
+    timeoutMs: 60_000,
+  }).then((answer) => answer.status);
 
 /** A read and a password sign-in that go through the database. */
 async function databaseServes(session: AuthSession, email: string): Promise<number[]> {
