@@ -1,7 +1,7 @@
 /** The sync rounds' work in steps: the device's side read fund by fund, and pauses that stop a run whose account left. */
 import { createYieldBudget } from '../core/yieldToMain';
-import { SYNC_STATE_KEYS, type SyncStorage } from '../core/syncState';
-import { readSyncState, syncBasePartKey, type LocalSyncStateView } from '../core/syncBaseStore';
+import type { SyncStorage } from '../core/syncState';
+import { readSyncRevisions, type LocalSyncStateView } from '../core/syncBaseStore';
 import type { DirtyCounts } from './model/dirtyCounts';
 import { collectLocalPayload, type PayloadStorage } from './model/payload';
 import { hasKey, isPlainRecord, setOwn, type AnyRecord } from './model/records';
@@ -43,15 +43,7 @@ export function readRevisions(
   userId: string,
   storage: SyncStorage,
 ): Omit<LocalSyncStateView, 'syncBase'> & { syncBase: null } {
-  const withoutBase: SyncStorage = {
-    getItem: <T>(key: string, fallback?: T | null) =>
-      key === SYNC_STATE_KEYS.syncBase || key.startsWith(syncBasePartKey(''))
-        ? null
-        : storage.getItem<T>(key, fallback),
-    setItem: (key, value) => storage.setItem(key, value),
-    removeItem: (key) => storage.removeItem(key),
-  };
-  return { ...readSyncState(userId, withoutBase), syncBase: null };
+  return { ...readSyncRevisions(userId, storage), syncBase: null };
 }
 
 /** What the device's side of a merge reads: a change of any of these means a merge must read it again. */

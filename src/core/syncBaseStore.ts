@@ -65,21 +65,28 @@ export interface SyncStateChanges {
   syncBase?: unknown;
 }
 
-export function readSyncState(userId: string, storage: SyncStorage = AppStorage): LocalSyncStateView {
+/** The sync state without its base: the revisions and the cloud time, read without parsing the base. */
+export function readSyncRevisions(
+  userId: string,
+  storage: SyncStorage = AppStorage,
+): Omit<LocalSyncStateView, 'syncBase'> {
   const stored = storage.getItem<unknown>(SYNC_STATE_KEYS.cloudUserId, null);
   if (stored === null || String(stored) !== userId) {
-    return { sameAccount: false, syncRev: 0, domainRevs: {}, cloudUpdatedAt: null, syncBase: {} };
+    return { sameAccount: false, syncRev: 0, domainRevs: {}, cloudUpdatedAt: null };
   }
   const rev = storage.getItem<unknown>(SYNC_STATE_KEYS.syncRev, null);
   const cloud = storage.getItem<unknown>(SYNC_STATE_KEYS.cloudUpdatedAt, null);
-  const base = readSyncBase(storage);
   return {
     sameAccount: true,
     syncRev: typeof rev === 'number' && Number.isFinite(rev) && rev >= 0 ? Math.floor(rev) : 0,
     domainRevs: normalizeDomainRevs(storage.getItem(SYNC_STATE_KEYS.syncDomainRevs, null)),
     cloudUpdatedAt: typeof cloud === 'string' && cloud.trim() ? cloud : null,
-    syncBase: base,
   };
+}
+
+export function readSyncState(userId: string, storage: SyncStorage = AppStorage): LocalSyncStateView {
+  const revisions = readSyncRevisions(userId, storage);
+  return { ...revisions, syncBase: revisions.sameAccount ? readSyncBase(storage) : {} };
 }
 
 export function writeSyncState(
