@@ -11,11 +11,11 @@ const scope = self as unknown as {
   postMessage(reply: NavBatchReply | NavScriptReply, transfer: Transferable[]): void;
 };
 
+const post = (reply: NavBatchReply | NavScriptReply, transfer?: Transferable[]) =>
+  scope.postMessage(reply, transfer ?? []);
+
 scope.onmessage = (event) => {
   const job = event.data;
-  if (isScriptJob(job)) {
-    void runNavScriptJob(job, (reply, transfer) => scope.postMessage(reply, transfer ?? []), openDeviceCopy);
-    return;
-  }
-  void runNavBatchJob(job, (reply, transfer) => scope.postMessage(reply, transfer ?? []), openDeviceCopy);
+  if (isScriptJob(job)) void runNavScriptJob(job, post, openDeviceCopy);
+  else void runNavBatchJob(job, post, openDeviceCopy);
 };
