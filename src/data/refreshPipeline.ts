@@ -124,6 +124,7 @@ export function createRefreshPipeline(overrides: Partial<PipelineDeps> = {}): Pi
       historyGiven = true;
       resolveHistory(map);
     };
+    let stopRelatedWait = () => {};
     try {
       // The prune drops only funds no longer watched: it runs beside the valuations, before the NAV step.
       let pruned: Promise<unknown> = Promise.resolve();
@@ -144,10 +145,13 @@ export function createRefreshPipeline(overrides: Partial<PipelineDeps> = {}): Pi
       const qdiiCodes = deps.fetchQdiiFundCodes().catch((error: unknown) => {
         console.warn('预取 QDII 基金编码列表失败', error);
       });
-      // The sector column is no part of the first figures: its fetches wait for them.
-      const related = new Promise<void>((resolve) => afterFirstFigures(resolve)).then(() =>
-        refreshRelatedSectors(run, deps, relatedUpdates),
-      );
+      // The sector column is no part of the first figures: its fetches wait for them, or for this run's own writes
+      // (the desktop list marks its first figures when the first refresh ends).
+      let startRelated = () => {};
+      const related = new Promise<void>((resolve) => {
+        startRelated = resolve;
+      }).then(() => refreshRelatedSectors(run, deps, relatedUpdates));
+      stopRelatedWait = afterFirstFigures(startRelated);
 
       const autoCodes = autoSourceCodes(run);
       if (autoCodes.length) await resolveBestSources(run, deps, autoCodes);
@@ -165,6 +169,7 @@ export function createRefreshPipeline(overrides: Partial<PipelineDeps> = {}): Pi
       });
 
       await commitRunWrites(run);
+      startRelated();
       await Promise.all([related, qdiiCodes]);
       if (relatedUpdates.size) {
         // Another write of the whole list: a task of its own, not the tail of the last one.
@@ -174,6 +179,7 @@ export function createRefreshPipeline(overrides: Partial<PipelineDeps> = {}): Pi
     } catch (error) {
       console.error('刷新过程出错', error);
     } finally {
+      stopRelatedWait();
       giveHistory(null);
     }
   };
