@@ -40,6 +40,10 @@ interface Place {
   inBandChart: boolean;
   /** Inside an element the animation library is fading (an inline opacity below 1): its text is still blending in. */
   fading: boolean;
+  /** The element's own text colour as the page computes it now (`rgb(…)`), or null when it is gone. */
+  ownColour: string | null;
+  /** Every ancestor is fully opaque now. */
+  opaqueNow: boolean;
 }
 
 function places(page: Page, targets: string[]): Promise<Place[]> {
@@ -60,15 +64,64 @@ function places(page: Page, targets: string[]): Promise<Place[]> {
           inlineColour: inline(el) || inline(el?.parentElement),
           inBandChart: !!el?.closest(band),
           fading,
+          ownColour: el ? getComputedStyle(el).color : null,
+          opaqueNow: (() => {
+            for (let node: Element | null = el; node; node = node.parentElement)
+              if (Number(getComputedStyle(node).opacity) < 1) return false;
+            return true;
+          })(),
         };
       }),
     { targets, classes: RISE_FALL_CLASSES, band: BAND_CHART },
   );
 }
 
+type Rgb = [number, number, number];
+
+function parseColour(text: string): Rgb | null {
+  const hex = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(text);
+  if (hex) return [parseInt(hex[1], 16), parseInt(hex[2], 16), parseInt(hex[3], 16)];
+  const rgb = /^rgba?\((\d+), (\d+), (\d+)(?:, ([\d.]+))?\)$/.exec(text);
+  if (!rgb || (rgb[4] !== undefined && Number(rgb[4]) < 1)) return null;
+  return [Number(rgb[1]), Number(rgb[2]), Number(rgb[3])];
+}
+
+function luminance(c: Rgb): number {
+  const [r, g, b] = c.map((v) => {
+    const x = v / 255;
+    return x <= 0.03928 ? x / 12.92 : ((x + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+const contrast = (a: Rgb, b: Rgb) => {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+};
+
+/**
+ * Text caught mid-fade: axe saw the element's own colour blended toward the background by one opacity (the same
+ * share on every channel), the own colour itself meets the ratio, and nothing over it is translucent any more. An element replaced since (a ticker's next
+ * entry) still has the same classes, so its colour stands for the one axe saw.
+ */
+function caughtFading(node: ContrastNode, place: Place): boolean {
+  const data = node.any[0]?.data as
+    { fgColor?: string; bgColor?: string; expectedContrastRatio?: string } | undefined;
+  const seen = parseColour(String(data?.fgColor ?? ''));
+  const bg = parseColour(String(data?.bgColor ?? ''));
+  const own = place.ownColour ? parseColour(place.ownColour) : null;
+  if (!seen || !bg || !own || !place.opaqueNow) return false;
+  if (contrast(own, bg) < parseFloat(String(data?.expectedContrastRatio ?? '4.5'))) return false;
+  const shares = [0, 1, 2]
+    .filter((i) => Math.abs(own[i] - bg[i]) > 24)
+    .map((i) => (seen[i] - bg[i]) / (own[i] - bg[i]));
+  if (!shares.length) return false;
+  return shares.every((a) => a >= -0.02 && a < 0.98 && Math.abs(a - shares[0]) < 0.06);
+}
+
 function fixedColour(node: ContrastNode, place: Place): boolean {
   const colour = String((node.any[0]?.data as { fgColor?: string } | undefined)?.fgColor ?? '');
-  if (place.riseFallClass || place.fading) return true;
+  if (place.riseFallClass || place.fading || caughtFading(node, place)) return true;
   if (place.inlineColour && RISE_FALL_COLOURS.has(colour)) return true;
   return place.inBandChart && BAND_COLOURS.has(colour);
 }
