@@ -3,6 +3,7 @@ import { test, expect, type StandInControl } from './fixtures';
 import { expectAccessible } from './axe';
 import { MORNING, at, equityFunds, seed } from './homeFixtures';
 import { addRenderProbe, readRenderCounts, resetRenderCounts } from './renderProbe';
+import { animationsSettled } from './pageSignals';
 import { requestLog } from '../server/market/requestLog';
 import { createTestUser } from '../server/backend/auth';
 import { clearWidgetScenarios, setWidgetScenarios } from '../server/widgets/widgetScenarios';
@@ -305,7 +306,9 @@ test.describe('index picker', () => {
     await expectAccessible(page, 'index picker');
     await snap('index-picker');
 
-    // Pick up the first card with the keyboard, move it one place on, drop it.
+    // Pick up the first card with the keyboard, move it one place on, drop it. The drag measures the cards when it
+    // starts: the sheet has stopped moving by then.
+    await animationsSettled(page);
     const first = cards(page).first();
     await first.locator('[aria-roledescription="sortable"]').focus();
     await page.keyboard.press('Space');
