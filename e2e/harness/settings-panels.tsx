@@ -6,7 +6,8 @@ import { initFundStore, useFundStore } from '@/core/fundStore';
 import { flushStorage, storageReady } from '@/core/storage';
 import { SortRuleSettingsModal } from '@/fundlist/lazy';
 import { ColumnSettingsDrawer } from '@/fundlist/settings/ColumnSettingsDrawer';
-import { DESKTOP_COLUMN_LABELS, buildSyncTargetOptions } from '@/fundlist/tableLayoutDesktop';
+import { DESKTOP_COLUMN_LABELS } from '@/fundlist/tableLayoutDesktop';
+import { buildSyncTargetOptions } from '@/fundlist/settings/layoutSyncOptions';
 import { useDesktopTableLayout } from '@/fundlist/desktop/useDesktopTableLayout';
 import { sortRuleLabel } from '@/shell/layout/model';
 

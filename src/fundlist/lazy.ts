@@ -15,5 +15,5 @@ export type { LayoutSyncOption } from './settings/layoutSyncOptions';
 
 /** The sort-rule dialog (and its drawer library), loaded on its first opening. */
 export const SortRuleSettingsModal = createLazyComponent<SortRuleSettingsModalProps>(() =>
-  import('./settings/SortRuleSettingsModal').then((m) => m.SortRuleSettingsModal),
+  import('./settings/sheets').then((m) => m.SortRuleSettingsModal),
 );

@@ -1,10 +1,9 @@
-import { render, screen } from '@testing-library/react';
+import { render } from '@testing-library/react';
+import * as fs from '@/core/firstScreen';
 import { fund } from '@/lib/testPortfolio';
 import { buildFundTableRows, type FundTableRow } from '../rows';
 import { rowsInput } from '../testRows';
-
-type FirstScreen = typeof import('@/core/firstScreen');
-type Table = typeof import('./PcFundTable');
+import { PcFundTable } from './PcFundTable';
 
 const api = vi.hoisted(() => ({
   fetchRelatedSectors: vi.fn(async () => ({}) as Record<string, string>),
@@ -23,18 +22,17 @@ const rowsWith = (gszzl: number | undefined): FundTableRow[] =>
     rowsInput(),
   );
 
-/** A page start that holds for the first screen, with the table and its gates loaded anew. */
-async function start(): Promise<{ fs: FirstScreen; PcFundTable: Table['PcFundTable'] }> {
-  vi.resetModules();
-  const fs = await import('@/core/firstScreen');
-  fs.holdUntilFirstScreen();
-  const { PcFundTable } = await import('./PcFundTable');
-  return { fs, PcFundTable };
-}
-
+// Each case starts as a page does, holding for its first screen.
 beforeEach(() => {
+  fs.holdUntilFirstScreen();
   api.fetchRelatedSectors.mockClear();
   api.fetchSectorQuotes.mockReset().mockResolvedValue({});
+});
+
+afterEach(async () => {
+  fs.markFirstScreenShown();
+  fs.markFirstFiguresShown();
+  await vi.waitFor(() => expect(fs.areFirstFiguresShown()).toBe(true));
 });
 
 describe('the first screen of the desktop table', () => {
@@ -42,16 +40,14 @@ describe('the first screen of the desktop table', () => {
     ['rows that show a figure', true, 0.5],
     ['rows still without figures', false, undefined],
   ])('%s: the rows are marked, the figures marked: %s', async (_name, figures, gszzl) => {
-    const { fs, PcFundTable } = await start();
     render(<PcFundTable data={rowsWith(gszzl)} currentTab="all" />);
-    expect(await screen.findAllByRole('row', { name: /基金000001/ })).not.toHaveLength(0);
+    await vi.waitFor(() => expect(document.querySelector('[role=row][data-code="000001"]')).not.toBeNull());
     await vi.waitFor(() => expect(fs.isFirstScreenShown()).toBe(true));
     if (figures) await vi.waitFor(() => expect(fs.areFirstFiguresShown()).toBe(true));
     else expect(fs.areFirstFiguresShown()).toBe(false);
   });
 
   it('asks for the rows’ sectors only once the first figures are drawn', async () => {
-    const { fs, PcFundTable } = await start();
     const view = render(<PcFundTable data={rowsWith(undefined)} currentTab="all" />);
     await vi.waitFor(() => expect(fs.isFirstScreenShown()).toBe(true));
     expect(api.fetchRelatedSectors).not.toHaveBeenCalled();
