@@ -4,12 +4,10 @@ import { createRoot } from './root';
 import '../../src/index.css';
 import { initFundStore, useFundStore } from '@/core/fundStore';
 import { flushStorage, storageReady } from '@/core/storage';
-import {
-  ColumnSettingsDrawer,
-  DESKTOP_COLUMN_LABELS,
-  SortRuleSettingsModal,
-  buildSyncTargetOptions,
-} from '@/fundlist/lazy';
+import { SortRuleSettingsModal } from '@/fundlist/lazy';
+import { ColumnSettingsDrawer } from '@/fundlist/settings/ColumnSettingsDrawer';
+import { DESKTOP_COLUMN_LABELS } from '@/fundlist/tableLayoutDesktop';
+import { buildSyncTargetOptions } from '@/fundlist/settings/layoutSyncOptions';
 import { useDesktopTableLayout } from '@/fundlist/desktop/useDesktopTableLayout';
 import { sortRuleLabel } from '@/shell/layout/model';
 

@@ -5,12 +5,10 @@ import '../../src/index.css';
 import { initFundStore, useFundStore } from '@/core/fundStore';
 import { flushStorage, storageReady } from '@/core/storage';
 import { installSyncBridge, snapshotDirty } from '@/account/syncBridge';
-import {
-  MobileTableSettingsHost,
-  SyncSettingsToGroupsDialog,
-  useMobileTableLayout,
-  type LayoutSyncOption,
-} from '@/fundlist/lazy';
+import type { LayoutSyncOption } from '@/fundlist/lazy';
+import { MobileTableSettingsHost } from '@/fundlist/settings/MobileTableSettingsHost';
+import { SyncSettingsToGroupsDialog } from '@/fundlist/settings/SyncSettingsToGroupsDialog';
+import { useMobileTableLayout } from '@/fundlist/settings/useMobileTableLayout';
 
 await storageReady();
 initFundStore();

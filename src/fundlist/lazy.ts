@@ -1,28 +1,19 @@
-// The fund list's pieces loaded on demand: imported only by modules that are themselves loaded lazily.
+// The fund list's pieces loaded on demand: imported only by modules that are themselves loaded lazily. The desktop
+// table comes in whole; the settings it does not draw load on their own first use, not with it.
+import { createLazyComponent } from '../ui/lazy';
+import type { SortRuleSettingsModalProps } from './settings/SortRuleSettingsModal';
+
 export { PcFundTable, type MoveFundsRequest, type PcFundTableProps } from './desktop/PcFundTable';
-export {
-  MobilePersonalSettingsSheet,
-  type MobilePersonalSettingsSheetProps,
-} from './settings/MobilePersonalSettingsSheet';
-export {
-  MOBILE_COLUMN_HINTS,
-  MobileColumnSettingItem,
-  type MobileColumnSettingItemProps,
-} from './settings/MobileColumnSettingItem';
-export {
-  SyncSettingsToGroupsDialog,
-  type SyncSettingsToGroupsDialogProps,
-} from './settings/SyncSettingsToGroupsDialog';
-export {
-  MobileTableSettingsHost,
-  type MobileTableSettingsHostProps,
-} from './settings/MobileTableSettingsHost';
-export { ColumnSettingsDrawer, type ColumnSettingsDrawerProps } from './settings/ColumnSettingsDrawer';
-export { SortRuleSettingsModal, type SortRuleSettingsModalProps } from './settings/SortRuleSettingsModal';
-export { DESKTOP_COLUMN_LABELS, buildSyncTargetOptions } from './tableLayoutDesktop';
-export {
-  useMobileTableLayout,
-  type MobileTableLayoutControls,
-  type SaveLayoutOptions,
-} from './settings/useMobileTableLayout';
+export type { MobilePersonalSettingsSheetProps } from './settings/MobilePersonalSettingsSheet';
+export type { MobileColumnSettingItemProps } from './settings/MobileColumnSettingItem';
+export type { SyncSettingsToGroupsDialogProps } from './settings/SyncSettingsToGroupsDialog';
+export type { MobileTableSettingsHostProps } from './settings/MobileTableSettingsHost';
+export type { ColumnSettingsDrawerProps } from './settings/ColumnSettingsDrawer';
+export type { SortRuleSettingsModalProps };
+export type { MobileTableLayoutControls, SaveLayoutOptions } from './settings/useMobileTableLayout';
 export type { LayoutSyncOption } from './settings/layoutSyncOptions';
+
+/** The sort-rule dialog (and its drawer library), loaded on its first opening. */
+export const SortRuleSettingsModal = createLazyComponent<SortRuleSettingsModalProps>(() =>
+  import('./settings/sheets').then((m) => m.SortRuleSettingsModal),
+);

@@ -1,9 +1,9 @@
 import { useFundStore } from '@/core/fundStore';
+import { buildSyncTargetOptions } from './settings/layoutSyncOptions';
 import { localForageStorage, storageReady } from '@/core/storage';
 import {
   DESKTOP_DEFAULT_HIDDEN_COLUMNS,
   DESKTOP_TABLE_COLUMNS,
-  buildSyncTargetOptions,
   copyDesktopTableLayout,
   getEffectiveDesktopLayout,
   loadTableLayouts,

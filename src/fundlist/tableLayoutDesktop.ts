@@ -1,6 +1,5 @@
 /** The desktop table's column catalogue and its per-tab layouts in `customSettings`: load, save, pin, copy. */
 import { isPlainRecord } from '@/core/values';
-import type { GroupRecord } from '@/core/types';
 import { LATE_ADDED_COLUMNS } from './tableLayoutColumns';
 import {
   readCustomSettings,
@@ -16,7 +15,6 @@ import {
   resolveColumnVisibility,
   type ColumnVisibility,
 } from './tableLayoutVisibility';
-import { buildLayoutSyncOptions, layoutScopeName, type LayoutSyncOption } from './settings/layoutSyncOptions';
 
 /** The configurable columns of the desktop table, in their default order. */
 export const DESKTOP_TABLE_COLUMNS = [
@@ -346,15 +344,4 @@ export function copyDesktopTableLayout(
     (entry) => mergeEntry(entry, copied!),
     onCustomSettingsChange,
   );
-}
-
-/** The sync dialog's targets for the current scope and the scope's display name. */
-export function buildSyncTargetOptions(
-  currentScope: string,
-  groups: readonly Pick<GroupRecord, 'id' | 'name'>[],
-): { options: LayoutSyncOption[]; currentName: string } {
-  return {
-    options: buildLayoutSyncOptions(groups, currentScope),
-    currentName: layoutScopeName(currentScope, groups),
-  };
 }

@@ -1,12 +1,9 @@
 /** The desktop table's column drawer on the tab's layout, with the band strategy under the band-signal column. */
 import type { GroupRecord } from '@/core/types';
 import { BandSignalModeSetting } from '../../band/lazy';
-import { ColumnSettingsDrawer } from '../settings/ColumnSettingsDrawer';
-import {
-  DESKTOP_COLUMN_LABELS,
-  buildSyncTargetOptions,
-  type DesktopTableColumnId,
-} from '../tableLayoutDesktop';
+import { buildSyncTargetOptions } from '../settings/layoutSyncOptions';
+import { ColumnSettingsDrawer } from '../settings/sheets';
+import { DESKTOP_COLUMN_LABELS, type DesktopTableColumnId } from '../tableLayoutDesktop';
 import type { useDesktopTableLayout } from './useDesktopTableLayout';
 
 export interface PcColumnSettingsProps {

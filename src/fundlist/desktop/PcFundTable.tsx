@@ -1,10 +1,10 @@
 /** The desktop fund table: layout per tab, pinning, live resizing, header sort, paging, virtual rows, row drag and batch edit. */
-import { memo, useCallback, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { DndContext } from '@dnd-kit/core';
 import { SortableContext, verticalListSortingStrategy } from '@dnd-kit/sortable';
 import { useTable, type PaginationState, type Updater } from '@tanstack/react-table';
 import type { GroupRecord, SortRule } from '@/core/types';
-import { ConfirmModal } from '../../ui/confirmModal';
+import { markFirstFiguresShown, markFirstScreenShown, useFirstFiguresShown } from '@/core/firstScreen';
 import { MoveFundsToGroupDialog } from '../../editing';
 import { ResetIcon } from '../../ui/icons';
 import { TablePaginationBar } from '../../ui/paginationBar';
@@ -12,9 +12,14 @@ import { useSourceAccuracyBadges } from '../accuracy';
 import type { FundTableRow } from '../rows';
 import { placeColumns, columnStyleVariables, totalWidth } from './columnStyles';
 import { FixedHeader } from './FixedHeader';
-import { FundCardDialog } from './FundCardDialog';
+import {
+  LazyConfirmModal,
+  LazyFundCardDialog,
+  LazyPcColumnSettings,
+  preloadTableDialogs,
+  useOpenedOnce,
+} from './lazyParts';
 import { MemoizedTableRow } from './MemoizedTableRow';
-import { PcColumnSettings } from './PcColumnSettings';
 import type { PcFundTableProps } from './pcFundTableProps';
 import { buildColumnDefs, pcTableFeatures, placedFromTable } from './pcFundTableKit';
 import { enrichRowForCard, rowSectorKey, rowSectorQuote } from '../sectors/relatedSectors';
@@ -88,8 +93,15 @@ function PcFundTableView({
   const sectorVisible = layout.visibility.relatedSector !== false;
   const sourceVisible = layout.visibility.dataSource !== false;
   const bandVisible = layout.visibility.bandSignal !== false;
-  const sectors = useRelatedSectorQuotes(data, sectorVisible, relatedSectorSessionKey || 'anon');
-  const accuracyLabels = useSourceAccuracyBadges(data, sourceVisible);
+  // What the cells show beside the rows and their figures, fetched once those are drawn.
+  const figuresShown = useFirstFiguresShown();
+  const sectors = useRelatedSectorQuotes(
+    data,
+    figuresShown && sectorVisible,
+    relatedSectorSessionKey || 'anon',
+  );
+  const accuracyLabels = useSourceAccuracyBadges(data, figuresShown && sourceVisible);
+  useEffect(preloadTableDialogs, []);
 
   useTableSlots({
     closeDialogRef,
@@ -101,6 +113,9 @@ function PcFundTableView({
   });
 
   const hasCard = !!getFundCardProps;
+  const cardOpen = !!cardRow && hasCard;
+  const cardOpened = useOpenedOnce(cardOpen);
+  const settingsOpened = useOpenedOnce(settingsOpen);
   const env = useRowEnvironment({
     currentTab,
     pushSupported,
@@ -185,6 +200,14 @@ function PcFundTableView({
   const pageRows: BodyRow[] = table
     .getRowModel()
     .rows.map((row, index) => ({ row: row.original, index, key: row.original.code || row.id }));
+  const hasRows = pageRows.length > 0;
+  useEffect(() => {
+    if (hasRows) markFirstScreenShown();
+  }, [hasRows]);
+  const hasFigure = pageRows.some((entry) => entry.row.estimateChangePercent !== '');
+  useEffect(() => {
+    if (hasFigure) markFirstFiguresShown();
+  }, [hasFigure]);
   const renderRow = useCallback<RenderBodyRow>(
     ({ row, index, key }, { animate, virtual }) => (
       <MemoizedTableRow
@@ -327,7 +350,7 @@ function PcFundTableView({
           isMobile={false}
         />
         {confirmReset ? (
-          <ConfirmModal
+          <LazyConfirmModal
             title="重置列宽"
             message="是否重置表格列宽为默认值？"
             confirmText="重置"
@@ -340,15 +363,17 @@ function PcFundTableView({
             onCancel={() => setConfirmReset(false)}
           />
         ) : null}
-        <FundCardDialog
-          open={!!cardRow && hasCard}
-          onClose={() => setCardRow(null)}
-          cardProps={
-            cardRow && getFundCardProps
-              ? getFundCardProps(enrichRowForCard(cardRow, sectors.sectors, {}, sectors.quotes))
-              : null
-          }
-        />
+        {cardOpened ? (
+          <LazyFundCardDialog
+            open={cardOpen}
+            onClose={() => setCardRow(null)}
+            cardProps={
+              cardRow && getFundCardProps
+                ? getFundCardProps(enrichRowForCard(cardRow, sectors.sectors, {}, sectors.quotes))
+                : null
+            }
+          />
+        ) : null}
         {moveOpen && onMoveFunds ? (
           <MoveFundsToGroupDialog
             open
@@ -365,14 +390,16 @@ function PcFundTableView({
             }}
           />
         ) : null}
-        <PcColumnSettings
-          open={settingsOpen}
-          onClose={() => setSettingsOpen(false)}
-          layout={layout}
-          currentTab={currentTab}
-          groups={groups}
-          onResetSizing={() => setConfirmReset(true)}
-        />
+        {settingsOpened ? (
+          <LazyPcColumnSettings
+            open={settingsOpen}
+            onClose={() => setSettingsOpen(false)}
+            layout={layout}
+            currentTab={currentTab}
+            groups={groups}
+            onResetSizing={() => setConfirmReset(true)}
+          />
+        ) : null}
       </div>
     </FundTableEditContext.Provider>
   );

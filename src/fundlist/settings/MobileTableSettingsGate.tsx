@@ -4,7 +4,7 @@ import { createLazyComponent } from '@/ui/lazy';
 import type { MobileTableSettingsHostProps } from './MobileTableSettingsHost';
 
 const LazyHost = createLazyComponent<MobileTableSettingsHostProps>(() =>
-  import('./MobileTableSettingsHost').then((m) => m.MobileTableSettingsHost),
+  import('./sheets').then((m) => m.MobileTableSettingsHost),
 );
 
 export function MobileTableSettingsGate(props: MobileTableSettingsHostProps) {

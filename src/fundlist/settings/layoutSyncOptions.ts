@@ -38,3 +38,14 @@ export function layoutScopeName(scope: string, groups: readonly Pick<GroupRecord
   const name = groups.find((group) => group.id === scope)?.name;
   return typeof name === 'string' && name.trim() !== '' ? name : '当前';
 }
+
+/** The sync dialog's targets for the current scope and the scope's display name. */
+export function buildSyncTargetOptions(
+  currentScope: string,
+  groups: readonly Pick<GroupRecord, 'id' | 'name'>[],
+): { options: LayoutSyncOption[]; currentName: string } {
+  return {
+    options: buildLayoutSyncOptions(groups, currentScope),
+    currentName: layoutScopeName(currentScope, groups),
+  };
+}

@@ -19,7 +19,7 @@ export function useFirstScreenMarks({
     markFirstFiguresShown();
   }, [hydrated, contentTab]);
 
-  // The first figures: the phone table marks them once a drawn row shows one; a list without funds has none to wait
+  // The first figures: each table marks them once a drawn row shows one; a list without funds has none to wait
   // for.
   useEffect(
     () =>
@@ -29,7 +29,7 @@ export function useFirstScreenMarks({
     [],
   );
 
-  // The end of the first refresh ends the wait too (figures the refresh could not get, the desktop table).
+  // The end of the first refresh ends the wait too (figures the refresh could not get).
   const wasRefreshing = useRef(false);
   useEffect(() => {
     if (refreshing) wasRefreshing.current = true;

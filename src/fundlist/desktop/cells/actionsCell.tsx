@@ -1,18 +1,27 @@
 /** The fixed actions cell: the alert entry's place (while pushes are supported) and the delete button. */
-import { FundAlertEntry } from '../../../alerts/lazy';
+import { useFirstFiguresShown } from '@/core/firstScreen';
+import { LazyFundAlertEntry } from '../lazyParts';
 import { TrashIcon } from '../../../ui/icons';
 import type { DesktopCellProps } from './types';
 
+// The alert entry's place while its code loads after the first figures.
+const ENTRY_PLACE = <span aria-hidden className="inline-block size-7" />;
+
 export function ActionsCell({ row, pushSupported, callbacks }: DesktopCellProps) {
+  const figuresShown = useFirstFiguresShown();
   return (
     <div className="flex items-center justify-center gap-1" data-slot="actions-cell">
       {pushSupported && row.fundAlertContext ? (
-        <FundAlertEntry
-          context={row.fundAlertContext}
-          value={row.estimateChangeValue}
-          quoteTime={row.estimateTime}
-          size="row"
-        />
+        figuresShown ? (
+          <LazyFundAlertEntry
+            context={row.fundAlertContext}
+            value={row.estimateChangeValue}
+            quoteTime={row.estimateTime}
+            size="row"
+          />
+        ) : (
+          ENTRY_PLACE
+        )
       ) : null}
       <button
         type="button"

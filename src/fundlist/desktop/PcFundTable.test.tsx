@@ -1,0 +1,58 @@
+import { render } from '@testing-library/react';
+import * as fs from '@/core/firstScreen';
+import { fund } from '@/lib/testPortfolio';
+import { buildFundTableRows, type FundTableRow } from '../rows';
+import { rowsInput } from '../testRows';
+import { PcFundTable } from './PcFundTable';
+
+const api = vi.hoisted(() => ({
+  fetchRelatedSectors: vi.fn(async () => ({}) as Record<string, string>),
+  fetchSectorQuotes: vi.fn(async (_names: string[]) => ({}) as Record<string, unknown>),
+}));
+vi.mock('@/data/fundApi', async (load) => ({
+  ...(await load<typeof import('@/data/fundApi')>()),
+  fetchRelatedSectors: api.fetchRelatedSectors,
+  fetchSectorQuotes: api.fetchSectorQuotes,
+}));
+
+const CODES = ['000001', '000002', '000003'];
+const rowsWith = (gszzl: number | undefined): FundTableRow[] =>
+  buildFundTableRows(
+    CODES.map((code) => fund(code, { gszzl, gsz: gszzl === undefined ? undefined : 1.005 })),
+    rowsInput(),
+  );
+
+// Each case starts as a page does, holding for its first screen.
+beforeEach(() => {
+  fs.holdUntilFirstScreen();
+  api.fetchRelatedSectors.mockClear();
+  api.fetchSectorQuotes.mockReset().mockResolvedValue({});
+});
+
+afterEach(async () => {
+  fs.markFirstScreenShown();
+  fs.markFirstFiguresShown();
+  await vi.waitFor(() => expect(fs.areFirstFiguresShown()).toBe(true));
+});
+
+describe('the first screen of the desktop table', () => {
+  it.each([
+    ['rows that show a figure', true, 0.5],
+    ['rows still without figures', false, undefined],
+  ])('%s: the rows are marked, the figures marked: %s', async (_name, figures, gszzl) => {
+    render(<PcFundTable data={rowsWith(gszzl)} currentTab="all" />);
+    await vi.waitFor(() => expect(document.querySelector('[role=row][data-code="000001"]')).not.toBeNull());
+    await vi.waitFor(() => expect(fs.isFirstScreenShown()).toBe(true));
+    if (figures) await vi.waitFor(() => expect(fs.areFirstFiguresShown()).toBe(true));
+    else expect(fs.areFirstFiguresShown()).toBe(false);
+  });
+
+  it('asks for the rows’ sectors only once the first figures are drawn', async () => {
+    const view = render(<PcFundTable data={rowsWith(undefined)} currentTab="all" />);
+    await vi.waitFor(() => expect(fs.isFirstScreenShown()).toBe(true));
+    expect(api.fetchRelatedSectors).not.toHaveBeenCalled();
+    view.rerender(<PcFundTable data={rowsWith(0.5)} currentTab="all" />);
+    await vi.waitFor(() => expect(api.fetchRelatedSectors).toHaveBeenCalled());
+    expect(fs.areFirstFiguresShown()).toBe(true);
+  });
+});
