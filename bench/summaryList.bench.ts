@@ -4,6 +4,11 @@ import type { FundRecord } from '../src/core/types';
 import type { GroupSummaryItem } from '../src/lib/portfolioSummary';
 import { computeTabTotals, sparklineShape } from '../src/fundlist/summary/summaryModel';
 import { pageCodes } from '../src/fundlist/listArea/listAreaModel';
+import { calcHoldingProfit } from '../src/core/ledger/holdingProfit';
+import { PORTFOLIO_TAB_ID } from '../src/core/scopes';
+import { createGroupSummaryCache } from '../src/lib/groupSummaryCache';
+import type { ProfitFn } from '../src/lib/ledgerScope';
+import { deriveGroupSummaries, type SummaryInput } from '../src/lib/portfolioSummary';
 
 const code = (i: number) => String(100000 + i);
 
@@ -45,7 +50,59 @@ function ledgerCard(days: number, seed: number): GroupSummaryItem {
   };
 }
 
+const TODAY = '2026-12-24';
+
+/**
+ * n funds held globally, five groups each listing and holding a fifth of them, 30 days of earnings per fund; each run
+ * moves one fund's estimate (as a quote arriving does) and derives the summary tab's data.
+ */
+function portfolio(n: number, derive: (input: SummaryInput, tab: string, profit: ProfitFn) => unknown) {
+  const funds: FundRecord[] = [];
+  const holdings: Record<string, HoldingRecord> = {};
+  const groupHoldings: Record<string, Record<string, HoldingRecord>> = {};
+  const earnings: Record<string, Record<string, unknown[]>> = { all: {} };
+  for (let i = 0; i < n; i += 1) {
+    funds.push({ code: code(i), name: `基金${i}`, dwjz: 1 + i / n, jzrq: '2026-12-23', gsz: 1, gszzl: 0.5 });
+    holdings[code(i)] = { share: 1000 + i, cost: 1 };
+    earnings.all[code(i)] = Array.from({ length: 30 }, (_, d) => ({
+      date: `2026-11-${10 + (d % 20)}`,
+      earnings: d,
+    }));
+  }
+  const size = Math.ceil(n / 5);
+  const groups = Array.from({ length: 5 }, (_, g) => {
+    const codes = funds.slice(g * size, (g + 1) * size).map((f) => f.code);
+    groupHoldings[`g${g}`] = Object.fromEntries(codes.map((c) => [c, { share: 500, cost: 1.1 }]));
+    return { id: `g${g}`, name: `分组${g}`, codes };
+  });
+  const memo = new Map();
+  const profit: ProfitFn = (f, h, groupId) => calcHoldingProfit(f, h, groupId, {}, TODAY, memo);
+  let input: SummaryInput = { funds, holdings, groupHoldings, groups, fundDailyEarnings: earnings };
+  let turn = 0;
+  derive(input, PORTFOLIO_TAB_ID, profit);
+  return {
+    run: () => {
+      turn += 1;
+      const at = (turn * 7919) % n;
+      const next = input.funds.slice();
+      next[at] = { ...next[at], gsz: 1 + (turn % 100) / 1000, gztime: `${TODAY} 10:30` };
+      input = { ...input, funds: next };
+      return derive(input, PORTFOLIO_TAB_ID, profit);
+    },
+  };
+}
+
 export default [
+  {
+    name: 'group summaries after one quote, every fund valued',
+    sizes: [200, 1000],
+    prepare: (n) => portfolio(n, deriveGroupSummaries),
+  },
+  {
+    name: 'group summaries after one quote, kept valuations',
+    sizes: [200, 1000],
+    prepare: (n) => portfolio(n, createGroupSummaryCache()),
+  },
   {
     name: 'summary card totals of a tab',
     sizes: [100, 1000, 10000],

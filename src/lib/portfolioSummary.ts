@@ -1,5 +1,5 @@
 /** Portfolio summary data: totals over every ledger, the summary tab's one ledger per fund and its cards. */
-import type { HoldingProfit, HoldingRecord } from '../core/ledger/types';
+import type { HoldingProfit, HoldingProfitState, HoldingRecord } from '../core/ledger/types';
 import { PORTFOLIO_TAB_ID, SUMMARY_ALL_ROW_ID } from '../core/scopes';
 import type { FundRecord, GroupRecord } from '../core/types';
 import { isFiniteNumber, isPlainRecord } from '../core/values';
@@ -40,6 +40,9 @@ export interface SummaryInput {
   groupHoldings: GroupHoldings;
   groups: readonly GroupRecord[];
   fundDailyEarnings: unknown;
+  /** Read by the app's profit besides the fund and its holding: a fund whose entry changes is valued again. */
+  transactions?: HoldingProfitState['transactions'];
+  fundDividends?: HoldingProfitState['fundDividends'];
 }
 
 export interface GroupSummaries {
@@ -111,8 +114,11 @@ class Tally {
 }
 
 /** Groups, in list order, with at least one listed fund whose holding there counts. */
-export function computeGroupsWithHoldings(input: SummaryInput, profit: ProfitFn): GroupRecord[] {
-  const byCode = fundsByCode(input.funds);
+export function computeGroupsWithHoldings(
+  input: SummaryInput,
+  profit: ProfitFn,
+  byCode: Map<string, FundRecord>,
+): GroupRecord[] {
   return input.groups.filter((group) => {
     if (!group?.id || !Array.isArray(group.codes)) return false;
     const ledger = input.groupHoldings[group.id];
@@ -125,8 +131,11 @@ export function computeGroupsWithHoldings(input: SummaryInput, profit: ProfitFn)
 }
 
 /** One total over the global ledger and every group ledger. */
-export function computeSummaryTotals(input: SummaryInput, profit: ProfitFn): PortfolioTotals {
-  const byCode = fundsByCode(input.funds);
+export function computeSummaryTotals(
+  input: SummaryInput,
+  profit: ProfitFn,
+  byCode: Map<string, FundRecord>,
+): PortfolioTotals {
   const tally = new Tally();
   const visit = (ledger: HoldingsByCode | undefined, groupId: string | null) => {
     for (const [code, holding] of Object.entries(ledger ?? {})) {
@@ -149,51 +158,63 @@ export function computeSummaryTotals(input: SummaryInput, profit: ProfitFn): Por
   };
 }
 
-export function hasGlobalPortfolio(input: SummaryInput, profit: ProfitFn): boolean {
-  const byCode = fundsByCode(input.funds);
-  return Object.entries(input.holdings).some(([code, holding]) => {
-    const fund = byCode.get(code);
-    return !!fund && counts(profit(fund, holding, null));
-  });
-}
-
-/** For each fund of the summary tab, the ledger where it holds the most (global first on ties). */
+/**
+ * For each fund of the summary tab, the ledger where it holds the most (global first on ties); `hasGlobal` when a
+ * listed fund's global holding counts.
+ */
 export function computeSummaryMerge(
   input: SummaryInput,
   groupsWithHoldings: readonly GroupRecord[],
   profit: ProfitFn,
-): { merged: HoldingsByCode; sourceByCode: Record<string, string> } {
-  const byCode = fundsByCode(input.funds);
+  byCode: Map<string, FundRecord>,
+): { merged: HoldingsByCode; sourceByCode: Record<string, string>; hasGlobal: boolean } {
   const codes = new Set<string>();
   for (const [code, holding] of Object.entries(input.holdings)) {
     const fund = byCode.get(code);
     if (fund && counts(profit(fund, holding, null))) codes.add(code);
   }
+  const hasGlobal = codes.size > 0;
   for (const group of groupsWithHoldings) for (const code of group.codes) codes.add(code);
   const merged: HoldingsByCode = {};
   const sourceByCode: Record<string, string> = {};
+  const ledgers: [string | null, HoldingsByCode | undefined][] = [
+    [null, input.holdings],
+    ...groupsWithHoldings.map((g): [string, HoldingsByCode | undefined] => [g.id, input.groupHoldings[g.id]]),
+  ];
   for (const code of codes) {
     const fund = byCode.get(code);
     if (!fund) continue;
     let best = -Infinity;
-    const consider = (holding: HoldingRecord | undefined, groupId: string | null) => {
-      if (!holding) return;
-      const amount = profit(fund, holding, groupId)?.amount;
-      if (!isFiniteNumber(amount) || !(amount > best)) return;
+    for (const [id, holdings] of ledgers) {
+      const holding = holdings?.[code];
+      if (!holding) continue;
+      const amount = profit(fund, holding, id)?.amount;
+      if (!isFiniteNumber(amount) || !(amount > best)) continue;
       best = amount;
       merged[code] = holding;
-      sourceByCode[code] = groupId ?? SUMMARY_ALL_ROW_ID;
-    };
-    consider(input.holdings[code], null);
-    for (const group of groupsWithHoldings) consider(input.groupHoldings[group.id]?.[code], group.id);
+      sourceByCode[code] = id ?? SUMMARY_ALL_ROW_ID;
+    }
   }
-  return { merged, sourceByCode };
+  return { merged, sourceByCode, hasGlobal };
 }
 
-function runningTotal(days: { date: string; earnings: number }[]): { date: string; earnings: number }[] {
+export type Series = GroupSummaryItem['sparkSeries'];
+
+function runningTotal(days: { date: string; earnings: number }[]): Series {
   let total = 0;
   return days.map(({ date, earnings }) => ({ date, earnings: (total += earnings) }));
 }
+
+/** The cards' running totals: over every ledger of the earnings record, or over one ledger's part of it. */
+export interface SeriesSource {
+  merged(scoped: Record<string, unknown>): Series;
+  own(ledger: unknown): Series;
+}
+
+export const freshSeries: SeriesSource = {
+  merged: (scoped) => runningTotal(sumDailyEarningsByDate(mergeDailyEarningsAcrossScopes(scoped))),
+  own: (ledger) => runningTotal(sumDailyEarningsByDate(isPlainRecord(ledger) ? ledger : {})),
+};
 
 /** Counts a fund's estimated change as a rise or a fall. */
 function estimateDirection(fund: FundRecord): 1 | -1 | 0 {
@@ -230,6 +251,7 @@ export function buildSummaryCardItems(
   groupsWithHoldings: readonly GroupRecord[],
   hasGlobal: boolean,
   profit: ProfitFn,
+  series: SeriesSource = freshSeries,
 ): GroupSummaryItem[] {
   const items: GroupSummaryItem[] = [];
   const scoped = isPlainRecord(input.fundDailyEarnings) ? input.fundDailyEarnings : {};
@@ -247,10 +269,10 @@ export function buildSummaryCardItems(
       if (dir > 0) up += 1;
       else if (dir < 0) down += 1;
     }
-    const series = runningTotal(sumDailyEarningsByDate(mergeDailyEarningsAcrossScopes(scoped)));
-    items.push(toItem(SUMMARY_ALL_ROW_ID, '全部', tally, up, down, series));
+    items.push(toItem(SUMMARY_ALL_ROW_ID, '全部', tally, up, down, series.merged(scoped)));
   }
-  for (const group of groupsWithHoldings) items.push(buildGroupSummaryItem(input, group, scoped, profit));
+  for (const group of groupsWithHoldings)
+    items.push(buildGroupSummaryItem(input, group, scoped, profit, series));
   return items;
 }
 
@@ -259,6 +281,7 @@ export function buildGroupSummaryItem(
   group: GroupRecord,
   scoped: Record<string, unknown>,
   profit: ProfitFn,
+  series: SeriesSource = freshSeries,
 ): GroupSummaryItem {
   const tally = new Tally();
   const ledger = input.groupHoldings[group.id] ?? {};
@@ -274,8 +297,7 @@ export function buildGroupSummaryItem(
     if (dir > 0) up += 1;
     else if (dir < 0) down += 1;
   }
-  const own = isPlainRecord(scoped[group.id]) ? scoped[group.id] : {};
-  return toItem(group.id, group.name || '分组', tally, up, down, runningTotal(sumDailyEarningsByDate(own)));
+  return toItem(group.id, group.name || '分组', tally, up, down, series.own(scoped[group.id]));
 }
 
 /** Every result the summary tab and the tab strip need; the cards only on the summary tab. */
@@ -283,11 +305,12 @@ export function deriveGroupSummaries(
   input: SummaryInput,
   currentTab: string,
   profit: ProfitFn,
+  series: SeriesSource = freshSeries,
 ): GroupSummaries {
-  const groupsWithHoldings = computeGroupsWithHoldings(input, profit);
-  const totals = computeSummaryTotals(input, profit);
-  const hasGlobal = hasGlobalPortfolio(input, profit);
-  const { merged, sourceByCode } = computeSummaryMerge(input, groupsWithHoldings, profit);
+  const byCode = fundsByCode(input.funds);
+  const groupsWithHoldings = computeGroupsWithHoldings(input, profit, byCode);
+  const totals = computeSummaryTotals(input, profit, byCode);
+  const { merged, sourceByCode, hasGlobal } = computeSummaryMerge(input, groupsWithHoldings, profit, byCode);
   return {
     groupsWithHoldings,
     summaryTabPortfolioTotals: totals,
@@ -297,7 +320,7 @@ export function deriveGroupSummaries(
     summaryHoldingSourceGroupByCode: sourceByCode,
     summaryCardItems:
       currentTab === PORTFOLIO_TAB_ID
-        ? buildSummaryCardItems(input, groupsWithHoldings, hasGlobal, profit)
+        ? buildSummaryCardItems(input, groupsWithHoldings, hasGlobal, profit, series)
         : [],
   };
 }

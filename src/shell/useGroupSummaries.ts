@@ -1,9 +1,10 @@
 /** The summary tab's data over every ledger; a summary tab with nothing held falls back to "all". */
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 import { useFundStore } from '../core/fundStore';
 import { PORTFOLIO_TAB_ID } from '../core/scopes';
 import type { ProfitFn } from '../lib/ledgerScope';
+import type { GroupSummaryCache } from '../lib/groupSummaryCache';
 import { deriveGroupSummaries, type GroupSummaries } from '../lib/portfolioSummary';
 
 export function useGroupSummaries({
@@ -22,11 +23,21 @@ export function useGroupSummaries({
       groupHoldings: s.groupHoldings,
       groups: s.groups,
       fundDailyEarnings: s.fundDailyEarnings,
+      transactions: s.transactions,
+      fundDividends: s.fundDividends,
     })),
   );
+  // The kept summaries value again only the funds whose inputs changed; they load after the first screen, and
+  // without them (a chunk that failed to load) every change values every fund.
+  const [kept, setKept] = useState<GroupSummaryCache | null>(null);
+  useEffect(() => {
+    import('../lib/groupSummaryCache')
+      .then((m) => setKept(() => m.createGroupSummaryCache()))
+      .catch(() => {});
+  }, []);
   const summaries = useMemo(
-    () => deriveGroupSummaries(input, currentTab, getHoldingProfit),
-    [input, currentTab, getHoldingProfit],
+    () => (kept ?? deriveGroupSummaries)(input, currentTab, getHoldingProfit),
+    [kept, input, currentTab, getHoldingProfit],
   );
   const offered = summaries.showPortfolioSummaryTab;
   useEffect(() => {

@@ -1,0 +1,51 @@
+import { act, renderHook } from '@testing-library/react';
+import { useFundStore } from '../core/fundStore';
+import type { ProfitFn } from '../lib/ledgerScope';
+import { useGroupSummaries } from './useGroupSummaries';
+
+/** Each stored trade or dividend of the fund adds one to its amount, as the app's profit reads them from the store. */
+const profit: ProfitFn = (fund, holding) => {
+  if (!holding) return null;
+  const { transactions, fundDividends } = useFundStore.getState();
+  const extra = (transactions[fund.code]?.length ?? 0) + (fundDividends?.[fund.code]?.list.length ?? 0);
+  return {
+    amount: Number(holding.share) + extra,
+    nav: 1,
+    profitToday: null,
+    profitTotal: null,
+    principalToday: 0,
+  };
+};
+
+beforeEach(() => {
+  useFundStore.setState({
+    funds: [{ code: '000001', name: '基金', dwjz: 1 }],
+    holdings: { '000001': { share: 100, cost: 1 } },
+    groupHoldings: {},
+    groups: [],
+    fundDailyEarnings: {},
+    transactions: {},
+    fundDividends: {},
+  });
+});
+
+describe('the group summaries follow what the profit reads besides the holdings', () => {
+  it.each([
+    [
+      'a trade',
+      {
+        transactions: {
+          '000001': [{ id: 't1', type: 'buy', date: '2024-03-05', share: 1, amount: 1, price: 1 }],
+        },
+      },
+    ],
+    ['a dividend', { fundDividends: { '000001': { list: [{ date: '2024-03-05', dividend: 0.1 }] } } }],
+  ])('%s alone changes the totals', async (_, change) => {
+    const { result } = renderHook(() =>
+      useGroupSummaries({ currentTab: 'all', setCurrentTab: () => {}, getHoldingProfit: profit }),
+    );
+    expect(result.current.summaryTabPortfolioTotals.totalAsset).toBe(100);
+    act(() => useFundStore.setState(change as never));
+    await expect.poll(() => result.current.summaryTabPortfolioTotals.totalAsset).toBe(101);
+  });
+});
