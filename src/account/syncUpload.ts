@@ -8,7 +8,7 @@ import {
   type SyncDomain,
 } from '../core/syncKeys';
 import { SYNC_STATE_KEYS, normalizeDomainRevs } from '../core/syncState';
-import { readSyncState, writeSyncState } from '../core/syncBaseStore';
+import { readSyncBaseInSteps, writeSyncState } from '../core/syncBaseStore';
 import { createSerialQueue } from '../core/serialQueue';
 import { yieldToMain } from '../core/yieldToMain';
 import { deepEqual } from '../core/fundStoreSignatures';
@@ -16,7 +16,7 @@ import { mergeSyncDomains, mergeSyncDomainsInSteps } from './model/merge';
 import type { HoldingConflictItem } from './model/mergeCore';
 import { collectLocalPayload } from './model/payload';
 import { asList, asRecord, hasKey, isPlainRecord, stripSeriesAndTags, type AnyRecord } from './model/records';
-import { buildSyncBase, updateSyncBase } from './model/syncBase';
+import { buildSyncBase, updateSyncBaseInSteps } from './model/syncBase';
 import { BackendClientError, type BackendErrorKind } from '../core/backendError';
 import type { ProcedureArgs } from '../core/backendProcedures';
 import type { SyncProcedure } from './syncBackend';
@@ -260,7 +260,13 @@ export function createUploader(core: SyncCore) {
         core.setLastSync(updatedAt);
         // The base in a task of its own; one left behind by a sign-out or restart only makes a later merge
         // meet the same values on both sides.
-        if (await pause(run)) updateSyncBase(domains, patch, deps.storage);
+        if (await pause(run)) {
+          try {
+            await updateSyncBaseInSteps(domains, patch, deps.storage, steps, {});
+          } catch (error) {
+            if (!(error instanceof RunStopped)) throw error;
+          }
+        }
         if (moved && sameAccount(userId)) void core.fetchCloudConfig(userId, { preserveDirtyDomains: true });
         success(run);
         return { kind: 'done', result: true };
@@ -276,8 +282,8 @@ export function createUploader(core: SyncCore) {
       );
       const merging = inDomainOrder([...refused, ...lists]);
       if (syncBase === null) {
-        syncBase = readSyncState(userId, deps.storage).syncBase;
-        if (!(await pause(run))) return { kind: 'done', result: false };
+        if (!sameAccount(userId)) return { kind: 'done', result: false };
+        syncBase = await readSyncBaseInSteps(deps.storage, steps);
       }
       const readKeys = [...LISTS, ...keysOf(merging)];
       const given = () => (payload ? pickKeys(patch, Object.keys(payload)) : {});
@@ -346,7 +352,7 @@ export function createUploader(core: SyncCore) {
         // Stopped here, the device holds the merged values on the old base and revisions: the next commit is
         // refused again and merges the same sides to the same result.
         if (!(await pause(run))) return { kind: 'done', result: false };
-        syncBase = updateSyncBase(taken, cloud, deps.storage);
+        syncBase = await updateSyncBaseInSteps(taken, cloud, deps.storage, steps, asRecord(syncBase));
         if (!(await pause(run))) return { kind: 'done', result: false };
         writeSyncState(userId, { domainRevs: revs, cloudUpdatedAt: updatedAt }, deps.storage);
         if (taken.includes('funds'))
