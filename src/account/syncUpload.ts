@@ -10,6 +10,7 @@ import {
 import { SYNC_STATE_KEYS, normalizeDomainRevs } from '../core/syncState';
 import { readSyncBaseInSteps, writeSyncState } from '../core/syncBaseStore';
 import { createSerialQueue } from '../core/serialQueue';
+import { prepareStoredText } from '../core/fundStore';
 import { yieldToMain } from '../core/yieldToMain';
 import { deepEqual } from '../core/fundStoreSignatures';
 import { mergeSyncDomains, mergeSyncDomainsInSteps } from './model/merge';
@@ -32,6 +33,7 @@ import {
 import { buildMergeContext, dropEntriesOfRemovedFunds, settleHoldingConflicts } from './syncMerge';
 import {
   RunStopped,
+  memberTextsInSteps,
   localMark as ledgerMark,
   readLocalInSteps,
   readRevisions,
@@ -342,6 +344,11 @@ export function createUploader(core: SyncCore) {
       for (const domain of taken) revs[domain] = cloudRevs[domain] ?? rev;
       const applied = pickKeys(settled.merged, keysOf(taken));
       if (taken.length) {
+        // The trades' stored text is built in steps here rather than in the apply's task.
+        if (!payload && isPlainRecord(applied.transactions)) {
+          const take = (list: object, text: string) => prepareStoredText('transactions', list, text);
+          await memberTextsInSteps(applied.transactions, take, steps);
+        }
         await deps.applyCloudConfig(applied, updatedAt, {
           userId,
           changedDomains: taken,
