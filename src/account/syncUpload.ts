@@ -10,7 +10,7 @@ import {
 import { SYNC_STATE_KEYS, normalizeDomainRevs } from '../core/syncState';
 import { readSyncBaseInSteps, writeSyncState } from '../core/syncBaseStore';
 import { createSerialQueue } from '../core/serialQueue';
-import { prepareStoredText } from '../core/fundStore';
+import { prepareStoredText } from '../core/storedTexts';
 import { yieldToMain } from '../core/yieldToMain';
 import { deepEqual } from '../core/fundStoreSignatures';
 import { mergeSyncDomains, mergeSyncDomainsInSteps } from './model/merge';

@@ -5,9 +5,9 @@ import {
   getTagsSignature,
   initFundStore,
   normalizeGroups,
-  prepareStoredText,
   useFundStore,
 } from './fundStore';
+import { prepareStoredText } from './storedTexts';
 import { installFundStoreDeferral } from './fundStoreDeferral';
 import { localForageStorage, storageReady } from './storage';
 import { DEFAULT_SORT_RULES } from './defaults';

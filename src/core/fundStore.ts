@@ -90,34 +90,13 @@ export function setFundStoreWriteThrough(on: boolean): void {
   writeThrough = on;
 }
 
-// Texts built ahead of a key's next write, each for one object (a record, or a member of it), used once.
-const preparedTexts = new Map<string, WeakMap<object, string>>();
+/** A text built ahead for a write of `key` (see `storedTexts.ts`), else undefined. */
+type PreparedText = (key: string, value: unknown) => string | undefined;
+let preparedText: PreparedText | null = null;
 
-/**
- * Hands the store `JSON.stringify(value)`, built ahead, for the next setter write of `key`: when that write
- * is given this very object, or a record holding it as a member, the text is stored without serialising the
- * object again in that task. The caller owns the object and does not change it meanwhile.
- */
-export function prepareStoredText(key: string, value: object, text: string): void {
-  let texts = preparedTexts.get(key);
-  if (!texts) preparedTexts.set(key, (texts = new WeakMap()));
-  texts.set(value, text);
-}
-
-/** `JSON.stringify(value)`, taking the prepared texts of the value or of its members. */
-function jsonWith(value: unknown, texts: WeakMap<object, string> | undefined): string {
-  if (!texts || typeof value !== 'object' || value === null) return toJson(value);
-  const whole = texts.get(value);
-  if (whole !== undefined) return whole;
-  if (!isPlainRecord(value)) return toJson(value);
-  const members: string[] = [];
-  for (const [key, member] of Object.entries(value)) {
-    const text =
-      (typeof member === 'object' && member !== null ? texts.get(member) : undefined) ??
-      (JSON.stringify(member) as string | undefined);
-    if (text !== undefined) members.push(`${JSON.stringify(key)}:${text}`);
-  }
-  return `{${members.join(',')}}`;
+/** Installed by the module that builds texts ahead, once it loads. */
+export function setPreparedTextSource(source: PreparedText | null): void {
+  preparedText = source;
 }
 
 export const useFundStore = create<FundStoreState>()((set, get) => {
@@ -131,9 +110,8 @@ export const useFundStore = create<FundStoreState>()((set, get) => {
     if (r.skipSame && given === current) return;
     const value = r.accept ? r.accept(given as never) : given;
     setPatch({ [r.field]: value });
-    const texts = preparedTexts.get(r.key);
-    preparedTexts.delete(r.key);
-    persist(r.key, r.write === toJson ? jsonWith(value, texts) : r.write(value as never));
+    const prepared = r.write === toJson ? preparedText?.(r.key, value) : undefined;
+    persist(r.key, prepared ?? r.write(value as never));
   };
 
   const loaderOf = (rows: readonly FieldRow[]) => () => {

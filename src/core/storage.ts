@@ -87,7 +87,6 @@ export const AppStorage = {
     writer.setItem(key, value);
   },
   getItem: readStoredValue,
-  getText: (key: string): string | null => localForageStorage.getItem(key),
   removeItem(key: string): void {
     writer.removeItem(key);
   },

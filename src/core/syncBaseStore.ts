@@ -1,5 +1,5 @@
 /** The device's sync bookkeeping that the sync engine reads and writes: the revisions, the cloud time and the base. */
-import { AppStorage } from './storage';
+import { AppStorage, localForageStorage } from './storage';
 import { isPlainRecord } from './values';
 import { setOwn } from './records';
 import { SYNCED_STORAGE_KEYS } from './syncKeys';
@@ -41,8 +41,16 @@ const release = (key: string, slot: number) => {
 };
 const isBusy = (key: string, slot: number) => busy.get(key)?.includes(slot) ?? false;
 
-const exists = (storage: SyncStorage, key: string): boolean =>
-  storage.getText ? storage.getText(key) !== null : storage.getItem<unknown>(key, null) !== null;
+/** The storage's unparsed texts, when it can give them (the app's facade can). */
+function textsOf(storage: SyncStorage): ((key: string) => string | null) | undefined {
+  if (storage.getText) return (key) => storage.getText!(key);
+  return storage === AppStorage ? (key) => localForageStorage.getItem(key) : undefined;
+}
+
+const exists = (storage: SyncStorage, key: string): boolean => {
+  const getText = textsOf(storage);
+  return getText ? getText(key) !== null : storage.getItem<unknown>(key, null) !== null;
+};
 
 interface Chunks {
   slot: number;
@@ -61,8 +69,9 @@ function chunksOf(value: unknown): Chunks | null {
 /** The chunk list a part's key names, read without parsing a part stored as one large text. */
 function storedChunks(storage: SyncStorage, key: string): Chunks | null {
   const part = syncBasePartKey(key);
-  if (storage.getText) {
-    const text = storage.getText(part);
+  const getText = textsOf(storage);
+  if (getText) {
+    const text = getText(part);
     if (text === null || !text.startsWith(`["${CHUNKS_MARK}"`)) return null;
   }
   return chunksOf(storage.getItem<unknown>(part, null));
@@ -157,7 +166,7 @@ function* preparePart(
   const texts = yield* chunkTexts(value, chunkChars);
   if (!texts || texts.length === 1)
     return { key, kind: 'text', text: texts ? texts[0] : JSON.stringify(value) };
-  const { getText } = storage;
+  const getText = textsOf(storage);
   if (
     getText &&
     live?.count === texts.length &&
@@ -180,7 +189,7 @@ function commitPart(storage: SyncStorage, plan: Plan): void {
   const part = syncBasePartKey(plan.key);
   if (plan.kind === 'chunks') {
     // Another tab may have written the same slot meanwhile.
-    const { getText } = storage;
+    const getText = textsOf(storage);
     plan.texts.forEach((text, i) => {
       const at = chunkKey(plan.key, plan.slot, i);
       if (!getText || getText(at) !== text) storage.setItem(at, text);
