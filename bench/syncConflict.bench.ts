@@ -10,7 +10,8 @@ import type { BenchCase } from './harness';
 import type { SyncBackend } from '../src/account/syncBackend';
 
 const { useFundStore } = await import('../src/core/fundStore');
-const { AppStorage, storageReady, localForageStorage } = await import('../src/core/storage');
+const { AppStorage, storageReady, localForageStorage, createStorageDatabase } =
+  await import('../src/core/storage');
 const { SYNC_DOMAINS, domainStorageKeys, syncDomainOfKey } = await import('../src/core/syncKeys');
 const { writeSyncState } = await import('../src/core/syncBaseStore');
 const { applyCloudConfig } = await import('../src/account/model/apply');
@@ -18,6 +19,9 @@ const { createDirtyCounts } = await import('../src/account/model/dirtyCounts');
 const { createSyncEngine } = await import('../src/account/syncEngine');
 const { toBackendError } = await import('../src/core/backendError');
 await storageReady();
+// A read through the database waits for the writes queued before it: each run starts with the set-up's
+// writes stored, so their work is not counted as the round's.
+const database = createStorageDatabase();
 
 type Rec = Record<string, unknown>;
 const TX_PER_FUND = 200;
@@ -111,7 +115,7 @@ const round: BenchCase = {
   name: 'conflict round of a trade commit (×200 trades a fund)',
   sizes: [100, 300],
   runs: 3,
-  prepare(size) {
+  async prepare(size) {
     localForageStorage.clear();
     const base = portfolio(size, null);
     const store = useFundStore.getState();
@@ -173,6 +177,7 @@ const round: BenchCase = {
       },
       { holdBack: false },
     );
+    await database.getItem('bench-settled');
     let longest = 0;
     let outcome: unknown = null;
     return {

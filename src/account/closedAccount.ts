@@ -6,7 +6,7 @@ import { getBackendClient } from '../core/backendAccess';
 import { AppStorage } from '../core/fundStore';
 import { getQueryClient } from '../core/queryClient';
 import { SYNCED_STORAGE_KEYS } from '../core/syncKeys';
-import { syncBasePartKey } from '../core/syncBaseStore';
+import { syncBasePartKey, writeSyncBase } from '../core/syncBaseStore';
 import { useUiStore } from '../core/uiStore';
 import { showToast } from '../ui/toast';
 
@@ -43,6 +43,8 @@ export async function handleClosedAccount(
   refs.suppressExpiryPromptRef.current = true;
   useAuthStore.getState().clearUser();
   for (const key of CLOSED_ACCOUNT_KEYS) AppStorage.removeItem(key);
+  // The base's chunks too, which the keys above do not name.
+  writeSyncBase({}, null, AppStorage);
   getDirtyCounts().clearAllDirty();
   getQueryClient().clear();
   useUiStore.setState({

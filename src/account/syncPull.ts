@@ -2,12 +2,17 @@
 import { domainStorageKeys, isSyncDomain, syncDomainOfKey, type SyncDomain } from '../core/syncKeys';
 import { holdsPortfolio } from './portfolioParking';
 import { SYNC_STATE_KEYS, normalizeDomainRevs } from '../core/syncState';
-import { readSyncBase, readSyncState, writeSyncState, type LocalSyncStateView } from '../core/syncBaseStore';
+import {
+  readSyncBase,
+  readSyncBaseInSteps,
+  writeSyncState,
+  type LocalSyncStateView,
+} from '../core/syncBaseStore';
 import { mergeSyncDomains, mergeSyncDomainsInSteps } from './model/merge';
 import type { HoldingConflictItem } from './model/mergeCore';
 import { collectLocalPayload } from './model/payload';
 import { asList, asRecord, isPlainRecord, type AnyRecord } from './model/records';
-import { buildSyncBase, updateSyncBase } from './model/syncBase';
+import { buildSyncBase, updateSyncBaseInSteps } from './model/syncBase';
 import type { ProcedureArgs } from '../core/backendProcedures';
 import { pickKeys, repeatWithBackoff, type CloudPullOptions, type SyncCore } from './syncCore';
 import {
@@ -108,11 +113,10 @@ export function createPull(core: SyncCore) {
     const steps = steppedPause(alive);
     // The base is read only now that a merge needs it, in a task of its own.
     let agreed = view.syncBase;
-    if (agreed === null) {
-      agreed = readSyncState(userId, deps.storage).syncBase;
-      await yieldToMain();
-      if (!alive()) throw new RunStopped();
-    }
+    if (agreed === null)
+      agreed = readRevisions(userId, deps.storage).sameAccount
+        ? await readSyncBaseInSteps(deps.storage, steps)
+        : {};
     const mark = localMark(deps.fundStore(), deps.dirty());
     const keys = keysOf(toMerge);
     let local = await readLocalInSteps(keys, deps.storage, deps.fundStore(), steps);
@@ -175,7 +179,9 @@ export function createPull(core: SyncCore) {
         domainRevs: revs,
         skipRefreshAfterApply: true,
       });
-    updateSyncBase(merging, domains, deps.storage);
+    // Stopped while the base is written, the device holds the merged values on the old base and revisions:
+    // the next pull merges the same sides to the same result.
+    await updateSyncBaseInSteps(merging, domains, deps.storage, steps, asRecord(agreed));
     if (lists.includes('funds') || merging.includes('funds')) dropRemoved();
     const mergedKeys = keysOf(merging);
     for (const key of mergedKeys) deps.dirty().markDirty(key);

@@ -38,6 +38,19 @@ export async function jsonCopyInSteps(value: unknown, pause: StepPause): Promise
   return out;
 }
 
+/** Each object member's JSON text, built one member at a time with a pause after each. */
+export async function memberTextsInSteps(
+  record: AnyRecord,
+  take: (member: object, text: string) => void,
+  pause: StepPause,
+): Promise<void> {
+  for (const member of Object.values(record)) {
+    if (typeof member === 'object' && member !== null) take(member, JSON.stringify(member));
+    const waiting = pause();
+    if (waiting) await waiting;
+  }
+}
+
 /** The sync state with its base left unread (null): the revisions without parsing the base. */
 export function readRevisions(
   userId: string,

@@ -8,15 +8,16 @@ import {
   type SyncDomain,
 } from '../core/syncKeys';
 import { SYNC_STATE_KEYS, normalizeDomainRevs } from '../core/syncState';
-import { readSyncState, writeSyncState } from '../core/syncBaseStore';
+import { readSyncBaseInSteps, writeSyncState } from '../core/syncBaseStore';
 import { createSerialQueue } from '../core/serialQueue';
+import { prepareStoredText } from '../core/storedTexts';
 import { yieldToMain } from '../core/yieldToMain';
 import { deepEqual } from '../core/fundStoreSignatures';
 import { mergeSyncDomains, mergeSyncDomainsInSteps } from './model/merge';
 import type { HoldingConflictItem } from './model/mergeCore';
 import { collectLocalPayload } from './model/payload';
 import { asList, asRecord, hasKey, isPlainRecord, stripSeriesAndTags, type AnyRecord } from './model/records';
-import { buildSyncBase, updateSyncBase } from './model/syncBase';
+import { buildSyncBase, updateSyncBaseInSteps } from './model/syncBase';
 import { BackendClientError, type BackendErrorKind } from '../core/backendError';
 import type { ProcedureArgs } from '../core/backendProcedures';
 import type { SyncProcedure } from './syncBackend';
@@ -32,6 +33,7 @@ import {
 import { buildMergeContext, dropEntriesOfRemovedFunds, settleHoldingConflicts } from './syncMerge';
 import {
   RunStopped,
+  memberTextsInSteps,
   localMark as ledgerMark,
   readLocalInSteps,
   readRevisions,
@@ -260,7 +262,13 @@ export function createUploader(core: SyncCore) {
         core.setLastSync(updatedAt);
         // The base in a task of its own; one left behind by a sign-out or restart only makes a later merge
         // meet the same values on both sides.
-        if (await pause(run)) updateSyncBase(domains, patch, deps.storage);
+        if (await pause(run)) {
+          try {
+            await updateSyncBaseInSteps(domains, patch, deps.storage, steps, {});
+          } catch (error) {
+            if (!(error instanceof RunStopped)) throw error;
+          }
+        }
         if (moved && sameAccount(userId)) void core.fetchCloudConfig(userId, { preserveDirtyDomains: true });
         success(run);
         return { kind: 'done', result: true };
@@ -276,8 +284,8 @@ export function createUploader(core: SyncCore) {
       );
       const merging = inDomainOrder([...refused, ...lists]);
       if (syncBase === null) {
-        syncBase = readSyncState(userId, deps.storage).syncBase;
-        if (!(await pause(run))) return { kind: 'done', result: false };
+        if (!sameAccount(userId)) return { kind: 'done', result: false };
+        syncBase = await readSyncBaseInSteps(deps.storage, steps);
       }
       const readKeys = [...LISTS, ...keysOf(merging)];
       const given = () => (payload ? pickKeys(patch, Object.keys(payload)) : {});
@@ -336,6 +344,11 @@ export function createUploader(core: SyncCore) {
       for (const domain of taken) revs[domain] = cloudRevs[domain] ?? rev;
       const applied = pickKeys(settled.merged, keysOf(taken));
       if (taken.length) {
+        // The trades' stored text is built in steps here rather than in the apply's task.
+        if (!payload && isPlainRecord(applied.transactions)) {
+          const take = (list: object, text: string) => prepareStoredText('transactions', list, text);
+          await memberTextsInSteps(applied.transactions, take, steps);
+        }
         await deps.applyCloudConfig(applied, updatedAt, {
           userId,
           changedDomains: taken,
@@ -346,7 +359,7 @@ export function createUploader(core: SyncCore) {
         // Stopped here, the device holds the merged values on the old base and revisions: the next commit is
         // refused again and merges the same sides to the same result.
         if (!(await pause(run))) return { kind: 'done', result: false };
-        syncBase = updateSyncBase(taken, cloud, deps.storage);
+        syncBase = await updateSyncBaseInSteps(taken, cloud, deps.storage, steps, asRecord(syncBase));
         if (!(await pause(run))) return { kind: 'done', result: false };
         writeSyncState(userId, { domainRevs: revs, cloudUpdatedAt: updatedAt }, deps.storage);
         if (taken.includes('funds'))

@@ -7,6 +7,7 @@ import {
   normalizeGroups,
   useFundStore,
 } from './fundStore';
+import { prepareStoredText } from './storedTexts';
 import { installFundStoreDeferral } from './fundStoreDeferral';
 import { localForageStorage, storageReady } from './storage';
 import { DEFAULT_SORT_RULES } from './defaults';
@@ -304,6 +305,63 @@ describe('sync reporting of writes', () => {
     expect(localForageStorage.getItem('refreshMs')).toBe('60000');
     expect(localForageStorage.getItem('localSortBy')).toBe('name');
     expect(calls.map((c) => c[0])).toEqual(['favorites', 'refreshMs']);
+  });
+});
+
+describe('texts built ahead of a write', () => {
+  const listA = [{ id: 'a1', share: 10 }];
+  const listB = [{ id: 'b1', share: 20 }];
+  // Keys a composed text must quote as JSON does, and one that must stay an own member.
+  const odd = JSON.parse('{"__proto__":[{"id":"p1"}],"x\\"y":[{"id":"q1"}]}') as Record<string, unknown>;
+  const MARK = '[{"id":"prepared"}]';
+
+  it.each([
+    [
+      'member texts compose the record as JSON.stringify does, unprepared members included',
+      () => {
+        for (const list of [listA, ...Object.values(odd)])
+          prepareStoredText('transactions', list as object, JSON.stringify(list));
+        return { '000001': listA, ...odd, '000002': listB };
+      },
+      (value: unknown) => JSON.stringify(value),
+    ],
+    [
+      'a member prepared for this write is taken as given',
+      () => {
+        prepareStoredText('transactions', listA, MARK);
+        return { '000001': listA, '000002': listB };
+      },
+      () => `{"000001":${MARK},"000002":${JSON.stringify(listB)}}`,
+    ],
+    [
+      "another key's text is not taken",
+      () => {
+        prepareStoredText('holdings', listA, MARK);
+        return { '000001': listA };
+      },
+      (value: unknown) => JSON.stringify(value),
+    ],
+    [
+      'a text made for an object the written value does not hold is not taken',
+      () => {
+        prepareStoredText('transactions', [...listA], MARK);
+        return { '000001': listA };
+      },
+      (value: unknown) => JSON.stringify(value),
+    ],
+  ])('%s', (_name, prepare, want) => {
+    const value = prepare();
+    store().setTransactions(value as never);
+    expect(localForageStorage.getItem('transactions')).toBe(want(value));
+  });
+
+  it('is taken by one write only', () => {
+    prepareStoredText('transactions', listA, MARK);
+    store().setTransactions({ '000001': listA } as never);
+    store().setTransactions({ '000001': listA, '000002': listB } as never);
+    expect(localForageStorage.getItem('transactions')).toBe(
+      JSON.stringify({ '000001': listA, '000002': listB }),
+    );
   });
 });
 

@@ -90,6 +90,15 @@ export function setFundStoreWriteThrough(on: boolean): void {
   writeThrough = on;
 }
 
+/** A text built ahead for a write of `key` (see `storedTexts.ts`), else undefined. */
+type PreparedText = (key: string, value: unknown) => string | undefined;
+let preparedText: PreparedText | null = null;
+
+/** Installed by the module that builds texts ahead, once it loads. */
+export function setPreparedTextSource(source: PreparedText | null): void {
+  preparedText = source;
+}
+
 export const useFundStore = create<FundStoreState>()((set, get) => {
   const read = (key: string): unknown => get().getItem(key, null);
   const persist = (key: string, text: string) => get().setItem(key, text, { skipStateSync: true });
@@ -101,7 +110,8 @@ export const useFundStore = create<FundStoreState>()((set, get) => {
     if (r.skipSame && given === current) return;
     const value = r.accept ? r.accept(given as never) : given;
     setPatch({ [r.field]: value });
-    persist(r.key, r.write(value as never));
+    const prepared = r.write === toJson ? preparedText?.(r.key, value) : undefined;
+    persist(r.key, prepared ?? r.write(value as never));
   };
 
   const loaderOf = (rows: readonly FieldRow[]) => () => {

@@ -9,6 +9,8 @@ export interface SyncStorage {
   getItem<T = unknown>(key: string, fallback?: T | null): T | null;
   setItem(key: string, text: string): void;
   removeItem(key: string): void;
+  /** The stored text itself, unparsed (null when absent); lets large values be compared without parsing. */
+  getText?(key: string): string | null;
 }
 
 export const SYNC_STATE_KEYS = {

@@ -296,7 +296,9 @@ export async function applyCloudConfig(
             .filter(([code, list]) => known.has(code) && Array.isArray(list))
             .map(([code, list]) => {
               const kept = (list as unknown[]).filter(isPlainRecord);
-              return [code, options.ownedRecords ? kept : kept.map(copyRecord)];
+              if (!options.ownedRecords) return [code, kept.map(copyRecord)];
+              // An owned list kept whole is stored as given (its text may have been built ahead).
+              return [code, kept.length === (list as unknown[]).length ? list : kept];
             }),
         );
         narrow(

@@ -2,7 +2,7 @@
 import { normalizeDcaPlans } from '../../core/records';
 import { AppStorage } from '../../core/storage';
 import { domainStorageKeys, isSyncDomain } from '../../core/syncKeys';
-import { readSyncBase, writeSyncBase } from '../../core/syncBaseStore';
+import { writeSyncBase, writeSyncBaseInSteps, type BasePause } from '../../core/syncBaseStore';
 import type { SyncStorage } from '../../core/syncState';
 import { normalizeHolding, stripTransientFields } from './merge';
 import {
@@ -61,24 +61,41 @@ export function buildSyncBase(payload: unknown): AnyRecord {
   return out;
 }
 
+function changedKeys(domains: readonly string[], built: AnyRecord): string[] {
+  const changed: string[] = [];
+  for (const domain of domains) {
+    if (domain === 'fundDailyEarnings') continue;
+    if (!isSyncDomain(domain)) continue;
+    for (const key of domainStorageKeys(domain)) if (hasKey(built, key)) changed.push(key);
+  }
+  return changed;
+}
+
 /** Replaces the base entries of the given domains' keys from `payload`; other keys keep their base, unwritten. */
 export function updateSyncBase(
   domains: readonly string[],
   payload: unknown,
   storage: SyncStorage = AppStorage,
-): AnyRecord {
-  const base = readSyncBase(storage);
+): void {
   const built = buildSyncBase(payload);
-  const changed: string[] = [];
-  for (const domain of domains) {
-    if (domain === 'fundDailyEarnings') continue;
-    if (!isSyncDomain(domain)) continue;
-    for (const key of domainStorageKeys(domain)) {
-      if (!hasKey(built, key)) continue;
-      setOwn(base, key, built[key]);
-      changed.push(key);
-    }
-  }
-  writeSyncBase(base, changed, storage);
+  writeSyncBase(built, changedKeys(domains, built), storage);
+}
+
+/**
+ * `updateSyncBase` with its texts and chunks written between pauses; nothing turns over before the last
+ * step. Returns `current` (the base as it was, already read) with the replaced entries.
+ */
+export async function updateSyncBaseInSteps(
+  domains: readonly string[],
+  payload: unknown,
+  storage: SyncStorage,
+  pause: BasePause,
+  current: AnyRecord,
+): Promise<AnyRecord> {
+  const built = buildSyncBase(payload);
+  const changed = changedKeys(domains, built);
+  await writeSyncBaseInSteps(built, changed, storage, pause);
+  const base = { ...current };
+  for (const key of changed) setOwn(base, key, built[key]);
   return base;
 }
