@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setSettingsForTest } from '../../core/settings';
+import { MOBILE_QUERY, setMediaQuerySource } from '../../core/platform';
 import { LoginDialog } from './LoginDialog';
 import { OAUTH_PENDING_KEY, type LoginAuth } from './loginAuth';
 
@@ -34,6 +35,7 @@ const typeCode = (text: string) =>
 
 afterEach(() => {
   vi.useRealTimers();
+  setMediaQuerySource(null);
   setSettingsForTest(null);
   sessionStorage.clear();
 });
@@ -141,6 +143,31 @@ describe('LoginDialog, code login', () => {
     fireEvent.click(screen.getByRole('button', { name: '修改邮箱地址' }));
     await submit();
     expect(auth.sendCode).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('LoginDialog, focus', () => {
+  const otpInput = () => document.querySelector<HTMLInputElement>('input[data-input-otp]');
+  const backToAddress = () => fireEvent.click(screen.getByRole('button', { name: '修改邮箱地址' }));
+  const resendAfterCountdown = async () => {
+    for (let i = 0; i < 60; i++) act(() => vi.advanceTimersByTime(1000));
+    (document.activeElement as HTMLElement | null)?.blur();
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: '重新发送' })));
+  };
+  const address = () => screen.getByLabelText('邮箱地址');
+  it.each([
+    ['"修改" on a desktop', false, backToAddress, address],
+    ['"修改" on a phone', true, backToAddress, address],
+    ['the code step on a phone', true, async () => {}, otpInput],
+    ['a resend on a phone', true, resendAfterCountdown, otpInput],
+  ])('%s puts the focus in the field it waits for, once drawn', async (_, phone, step, field) => {
+    vi.useFakeTimers();
+    setMediaQuerySource((query) => ({ matches: query === MOBILE_QUERY && phone }));
+    open(fakeAuth());
+    typeEmail('a@b.cn');
+    await submit();
+    await step();
+    expect(document.activeElement).toBe(field());
   });
 });
 

@@ -50,11 +50,11 @@ export function InputOTPSlot({ index, invalid, className, ...props }: InputOTPSl
   );
 }
 
-/** Focuses the code control's input inside `field`: scrolls it into view and clicks it. */
-export function focusOtpInput(field: HTMLElement | null): void {
+/** Focuses the code control's input inside `field`: scrolls it into view and clicks it. False while it is not there or disabled. */
+export function focusOtpInput(field: HTMLElement | null): boolean {
   const container = field?.querySelector<HTMLElement>('[data-input-otp-container]');
   const input = container?.querySelector<HTMLInputElement>('input[data-input-otp]');
-  if (!container || !input || input.disabled) return;
+  if (!container || !input || input.disabled) return false;
   container.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
   input.focus();
   try {
@@ -62,4 +62,5 @@ export function focusOtpInput(field: HTMLElement | null): void {
   } catch {
     // A click that fails leaves the focus in place.
   }
+  return true;
 }

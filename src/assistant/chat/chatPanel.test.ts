@@ -1,6 +1,7 @@
 import { vi } from 'vitest';
 import { AppStorage } from '../../core/storage';
 import { useUiStore } from '../../core/uiStore';
+import type { ImportDraft } from '../model/types';
 
 const calls = vi.hoisted(() => ({ invoke: vi.fn(), read: vi.fn(), recognize: vi.fn() }));
 vi.mock('./fundChatProtocol', async (original) => ({
@@ -175,5 +176,38 @@ describe('sendChatTurn', () => {
     );
     await p.sendChatTurn('帮我导入');
     expect(stored()!.messages.at(-1)?.draft).toBeUndefined();
+  });
+});
+
+describe('the reply draft', () => {
+  const question = '导入 110022 持有 3000 元';
+  /** A plan that reads a one-fund import in the question, quoted from the turn it was sent in. */
+  const importPlan = (body: { user_turns: { id: string }[] }) => {
+    const message_id = body.user_turns.at(-1)!.id;
+    return plan({
+      intent: {
+        kind: 'import',
+        action: 'import',
+        items: [{ fund_code: '110022', hold_amount: 3000 }],
+        sources: [
+          { field: 'action', quote: '导入', message_id },
+          { field: 'items[0].fund_code', quote: '110022', message_id },
+          { field: 'items[0].hold_amount', quote: '持有 3000 元', message_id },
+        ],
+      },
+    });
+  };
+
+  it.each([
+    ['keeps the plan’s import when the reply proposes none', '已为你整理好导入内容。', [['110022', 3000]]],
+    ['drops it when the reply asks back instead', '请问这只基金的持有收益是多少？', null],
+  ])('%s', async (_label, message, codes) => {
+    const { p, stored } = panel();
+    calls.invoke.mockImplementationOnce(async (body) => importPlan(body)).mockResolvedValueOnce({});
+    streaming([], Promise.resolve({ message, references: [], protocolVersion: 2 }));
+    await p.sendChatTurn(question);
+    const draft = stored()!.messages.at(-1)!.draft as ImportDraft | undefined;
+    expect(draft ? draft.items.map((i) => [i.code, i.holdAmount]) : null).toEqual(codes);
+    expect(p.store.getState().lastIntent?.kind ?? null).toBe(codes ? 'import' : null);
   });
 });

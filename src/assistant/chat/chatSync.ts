@@ -247,6 +247,44 @@ export async function loadOlderChatMessages(
   return getChatSession(account, sessionId) ?? current;
 }
 
+/**
+ * The session after the cloud took `write`: messages it recalled dropped, the version it answered, and pending
+ * only what changed again since the write left (its updated time taken once nothing is).
+ */
+function savedSession(
+  after: FundChatSession,
+  write: ChatSessionWrite,
+  answer: Record<string, unknown>,
+): FundChatSession {
+  const recalled = new Set([
+    ...(after.recalledIds ?? []),
+    ...(Array.isArray(answer.recalled_message_ids) ? (answer.recalled_message_ids as string[]) : []),
+  ]);
+  const sent = new Map(write.messages.map((m) => [m.id, m]));
+  const current = new Map(after.messages.map((m) => [m.id, m]));
+  const stillPending = after.pendingIds.filter((id) => {
+    if (recalled.has(id)) return false;
+    const mine = current.get(id);
+    const theirs = sent.get(id);
+    if (!mine && !theirs) return false;
+    return !mine || !theirs || !jsonEqual(withoutSeq(mine), withoutSeq(theirs));
+  });
+  const next: FundChatSession = {
+    ...withoutError(after),
+    messages: after.messages.filter((m) => !recalled.has(m.id)),
+    version: typeof answer.version === 'number' ? answer.version : after.version,
+    updatedAt:
+      !stillPending.length && typeof answer.updated_at === 'string' ? answer.updated_at : after.updatedAt,
+    pendingIds: stillPending,
+    syncStatus: stillPending.length ? 'pending' : 'synced',
+  };
+  if (recalled.size) next.recalledIds = [...recalled];
+  delete next.write;
+  delete next.legacyKey;
+  if (next.pendingTitle === write.title) delete next.pendingTitle;
+  return next;
+}
+
 async function syncLoop(account: string, sessionId: string): Promise<void> {
   for (;;) {
     const local = getChatSession(account, sessionId);
@@ -291,35 +329,8 @@ async function syncLoop(account: string, sessionId: string): Promise<void> {
         return;
       }
       if (data.status !== 'ok' || !isRecord(data.session)) throw new Error('会话保存失败');
-      const answer = data.session;
-      const recalled = new Set([
-        ...(after.recalledIds ?? []),
-        ...(Array.isArray(answer.recalled_message_ids) ? (answer.recalled_message_ids as string[]) : []),
-      ]);
-      const sent = new Map(write.messages.map((m) => [m.id, m]));
-      const current = new Map(after.messages.map((m) => [m.id, m]));
-      const stillPending = after.pendingIds.filter((id) => {
-        if (recalled.has(id)) return false;
-        const mine = current.get(id);
-        const theirs = sent.get(id);
-        if (!mine && !theirs) return false;
-        return !mine || !theirs || !jsonEqual(withoutSeq(mine), withoutSeq(theirs));
-      });
       if (after.legacyKey) AppStorage.removeItem(after.legacyKey);
-      const next: FundChatSession = {
-        ...withoutError(after),
-        messages: after.messages.filter((m) => !recalled.has(m.id)),
-        version: typeof answer.version === 'number' ? answer.version : after.version,
-        updatedAt:
-          !stillPending.length && typeof answer.updated_at === 'string' ? answer.updated_at : after.updatedAt,
-        pendingIds: stillPending,
-        syncStatus: stillPending.length ? 'pending' : 'synced',
-      };
-      if (recalled.size) next.recalledIds = [...recalled];
-      delete next.write;
-      delete next.legacyKey;
-      if (next.pendingTitle === write.title) delete next.pendingTitle;
-      putChatSession(account, next);
+      putChatSession(account, savedSession(after, write, data.session));
     } catch (error) {
       // After a change of account nothing more is written for the old one; its stored write goes next time.
       if (signedInId() !== account) return;

@@ -35,31 +35,7 @@ export function ChatHistoryPanel({ userId, scope, currentId, onOpen, onDeleted }
   const waiting = waitingDeletions(stored);
   const [refresh, setRefresh] = useState(0);
   const pages = useHistoryPages(userId, all ? null : scope, refresh);
-  const {
-    deleteId,
-    setDeleteId,
-    deleting,
-    setEditMode,
-    selected,
-    setSelected,
-    batchOpen,
-    setBatchOpen,
-    clearOpen,
-    setClearOpen,
-    editingId,
-    setEditingId,
-    titleText,
-    setTitleText,
-    savingId,
-    listed,
-    allSelected,
-    partly,
-    inEdit,
-    resetEdit,
-    deleteBatch,
-    deleteOne,
-    saveTitle,
-  } = useHistoryEdits(userId, list, onDeleted, pages.setError);
+  const { mode, selection, removal, rename } = useHistoryEdits(userId, list, onDeleted, pages.setError);
 
   return (
     <section aria-label="历史会话" className="flex min-h-0 flex-1 flex-col gap-2 px-3 py-2">
@@ -71,7 +47,7 @@ export function ChatHistoryPanel({ userId, scope, currentId, onOpen, onDeleted }
             aria-checked={!all}
             aria-label="当前分组会话"
             onClick={() => {
-              resetEdit();
+              mode.reset();
               setHistoryAll(false);
             }}
             className={toggleClass(!all)}
@@ -83,7 +59,7 @@ export function ChatHistoryPanel({ userId, scope, currentId, onOpen, onDeleted }
             role="radio"
             aria-checked={all}
             onClick={() => {
-              resetEdit();
+              mode.reset();
               setHistoryAll(true);
             }}
             className={toggleClass(all)}
@@ -96,7 +72,7 @@ export function ChatHistoryPanel({ userId, scope, currentId, onOpen, onDeleted }
           <button
             type="button"
             aria-label="刷新历史会话"
-            disabled={pages.loading || deleting}
+            disabled={pages.loading || removal.deleting}
             onClick={() => {
               void syncAllChatSessions(userId);
               setRefresh((n) => n + 1);
@@ -108,67 +84,56 @@ export function ChatHistoryPanel({ userId, scope, currentId, onOpen, onDeleted }
         </PanelTip>
         <button
           type="button"
-          aria-label={inEdit ? '完成编辑' : '进入编辑模式'}
-          disabled={pages.loading || (!inEdit && !list.length)}
-          onClick={() => {
-            resetEdit();
-            setEditMode(!inEdit);
-          }}
+          aria-label={mode.inEdit ? '完成编辑' : '进入编辑模式'}
+          disabled={pages.loading || (!mode.inEdit && !list.length)}
+          onClick={mode.toggle}
           className="rounded-md px-2 py-1 text-xs hover:bg-accent disabled:opacity-50"
         >
-          {inEdit ? '完成' : '编辑'}
+          {mode.inEdit ? '完成' : '编辑'}
         </button>
       </div>
-      {inEdit ? (
+      {mode.inEdit ? (
         <div className="flex items-center gap-2 text-xs">
           <AssistantCheckbox
             aria-label="全选历史会话"
-            checked={allSelected}
-            indeterminate={partly}
-            disabled={deleting}
-            onCheckedChange={(v) => setSelected(v ? new Set(list.map((s) => s.id)) : new Set())}
+            checked={selection.allSelected}
+            indeterminate={selection.partly}
+            disabled={removal.deleting}
+            onCheckedChange={selection.selectAll}
           />
-          <span className="flex-1">{listed.length ? `已选 ${listed.length}/${list.length}` : '全选'}</span>
+          <span className="flex-1">
+            {selection.listed.length ? `已选 ${selection.listed.length}/${list.length}` : '全选'}
+          </span>
           <ConfirmPopover
-            open={batchOpen}
-            onOpenChange={setBatchOpen}
-            busy={deleting}
-            title={`确定删除已选的 ${listed.length} 个会话？`}
+            open={removal.batchOpen}
+            onOpenChange={removal.setBatchOpen}
+            busy={removal.deleting}
+            title={`确定删除已选的 ${selection.listed.length} 个会话？`}
             text="云端与本地记录将一并删除，账本记录不受影响。"
             confirmText="确定删除"
-            onConfirm={() =>
-              void deleteBatch(
-                listed.map((s) => s.id),
-                false,
-              )
-            }
+            onConfirm={() => void removal.deleteSelected()}
             trigger={
               <button
                 type="button"
-                disabled={!listed.length || deleting}
+                disabled={!selection.listed.length || removal.deleting}
                 className="rounded-md border border-border px-2 py-1 text-danger disabled:opacity-50"
               >
-                删除已选{listed.length ? ` (${listed.length})` : ''}
+                删除已选{selection.listed.length ? ` (${selection.listed.length})` : ''}
               </button>
             }
           />
           <ConfirmPopover
-            open={clearOpen}
-            onOpenChange={setClearOpen}
-            busy={deleting}
+            open={removal.clearOpen}
+            onOpenChange={removal.setClearOpen}
+            busy={removal.deleting}
             title={`确定清空${all ? '全部' : '当前分组'}的 ${list.length} 个会话？`}
             text="此操作将批量删除当前列表中的所有会话，云端与本地同步清理，不可恢复。"
             confirmText="确定清空"
-            onConfirm={() =>
-              void deleteBatch(
-                list.map((s) => s.id),
-                true,
-              )
-            }
+            onConfirm={() => void removal.clearAll()}
             trigger={
               <button
                 type="button"
-                disabled={!list.length || deleting}
+                disabled={!list.length || removal.deleting}
                 className="rounded-md border border-border px-2 py-1 text-danger disabled:opacity-50"
               >
                 清空全部
@@ -196,31 +161,21 @@ export function ChatHistoryPanel({ userId, scope, currentId, onOpen, onDeleted }
             key={s.id}
             session={s}
             current={s.id === currentId}
-            editMode={inEdit}
-            selected={selected.has(s.id)}
-            deleting={deleting}
-            onToggle={() =>
-              setSelected((prev) => {
-                const next = new Set(prev);
-                if (next.has(s.id)) next.delete(s.id);
-                else next.add(s.id);
-                return next;
-              })
-            }
+            editMode={mode.inEdit}
+            selected={selection.selected.has(s.id)}
+            deleting={removal.deleting}
+            onToggle={() => selection.toggle(s.id)}
             onOpen={() => onOpen(s)}
-            editing={editingId === s.id}
-            titleText={titleText}
-            onTitleText={setTitleText}
-            saving={savingId === s.id}
-            onStartEdit={(shown) => {
-              setEditingId(s.id);
-              setTitleText(shown);
-            }}
-            onSaveTitle={() => void saveTitle(s.id)}
-            onCancelEdit={() => setEditingId(null)}
-            deleteOpen={deleteId === s.id}
-            onDeleteOpen={(open) => setDeleteId(open ? s.id : null)}
-            onDelete={() => void deleteOne(s.id)}
+            editing={rename.editingId === s.id}
+            titleText={rename.titleText}
+            onTitleText={rename.setTitleText}
+            saving={rename.savingId === s.id}
+            onStartEdit={(shown) => rename.start(s.id, shown)}
+            onSaveTitle={() => void rename.save(s.id)}
+            onCancelEdit={rename.cancel}
+            deleteOpen={removal.deleteId === s.id}
+            onDeleteOpen={(open) => removal.openDelete(s.id, open)}
+            onDelete={() => void removal.deleteOne(s.id)}
           />
         ))}
         {!list.length && !pages.loading ? (

@@ -92,28 +92,61 @@ export function useHistoryEdits(
   }
 
   return {
-    deleteId,
-    setDeleteId,
-    deleting,
-    setEditMode,
-    selected,
-    setSelected,
-    batchOpen,
-    setBatchOpen,
-    clearOpen,
-    setClearOpen,
-    editingId,
-    setEditingId,
-    titleText,
-    setTitleText,
-    savingId,
-    listed,
-    allSelected,
-    partly,
-    inEdit,
-    resetEdit,
-    deleteBatch,
-    deleteOne,
-    saveTitle,
+    /** Edit mode: on while asked for and the list has sessions. */
+    mode: {
+      inEdit,
+      /** Leaves every edit state, as a scope switch does. */
+      reset: resetEdit,
+      toggle: () => {
+        resetEdit();
+        setEditMode(!inEdit);
+      },
+    },
+    selection: {
+      selected,
+      listed,
+      allSelected,
+      partly,
+      selectAll: (on: boolean) => setSelected(on ? new Set(list.map((s) => s.id)) : new Set()),
+      toggle: (id: string) =>
+        setSelected((prev) => {
+          const next = new Set(prev);
+          if (next.has(id)) next.delete(id);
+          else next.add(id);
+          return next;
+        }),
+    },
+    removal: {
+      deleting,
+      deleteId,
+      openDelete: (id: string, open: boolean) => setDeleteId(open ? id : null),
+      deleteOne,
+      batchOpen,
+      setBatchOpen,
+      deleteSelected: () =>
+        deleteBatch(
+          listed.map((s) => s.id),
+          false,
+        ),
+      clearOpen,
+      setClearOpen,
+      clearAll: () =>
+        deleteBatch(
+          list.map((s) => s.id),
+          true,
+        ),
+    },
+    rename: {
+      editingId,
+      titleText,
+      setTitleText,
+      savingId,
+      start: (id: string, shown: string) => {
+        setEditingId(id);
+        setTitleText(shown);
+      },
+      cancel: () => setEditingId(null),
+      save: saveTitle,
+    },
   };
 }
