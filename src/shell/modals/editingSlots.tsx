@@ -47,7 +47,7 @@ export function TradeSlot({ c }: { c: SlotContext }) {
       nestedModalOpen={nested}
       onClose={() => useUiStore.getState().closeModal('tradeModal')}
       onConfirm={(input: TradeInput, operationId: string) =>
-        c.callbacksRef.current.handleTrade?.(fund, input, type, view.ledger, operationId)
+        c.ledger.handleTrade(fund, input, type, view.ledger, operationId)
       }
       onViewPending={() =>
         useUiStore.setState({
@@ -90,7 +90,7 @@ export function HoldingActionSlot({ c }: { c: SlotContext }) {
       groupName={groupName}
       pendingCount={view.pending.length}
       nestedModalOpen={Boolean(c.state.historyModal.open || c.state.addHistoryModal.open)}
-      onAction={(kind: HoldingActionKind) => c.callbacksRef.current.handleAction?.(kind, fund, slot.groupId)}
+      onAction={(kind: HoldingActionKind) => c.ledger.handleAction(kind, fund, slot.groupId)}
       onClose={() => useUiStore.setState({ actionModal: { open: false, fund: null, fundCode: null } })}
     />
   );
@@ -100,16 +100,14 @@ export function SetHoldingSlot({ c }: { c: SlotContext }) {
   const slot = c.state.holdingModal;
   const fund = useSlotFund(slot);
   const view = useLedgerView(c.callbacks, fund, slot.groupId);
-  const pageProfit = c.callbacks.getHoldingProfit as
-    ((fund: FundRecord, holding: unknown) => { nav?: number } | null) | undefined;
-  const nav = view.holding ? (pageProfit ? pageProfit(fund, view.holding) : view.profit)?.nav : undefined;
+  const nav = view.holding ? view.profit?.nav : undefined;
   return (
     <SetHoldingModal
       fund={fund}
       holding={view.holding}
       nav={nav}
       onClose={() => useUiStore.getState().closeModal('holdingModal')}
-      onSave={(input) => c.callbacksRef.current.handleSaveHolding?.(fund.code, { ...input }, slot.groupId)}
+      onSave={(input) => c.ledger.handleSaveHolding(fund.code, { ...input }, slot.groupId)}
       onOpenTrade={() =>
         useUiStore.setState({
           holdingModal: { open: false, fund: null, fundCode: null, groupId: undefined },
@@ -124,9 +122,7 @@ export function DcaPlanSlot({ c }: { c: SlotContext }) {
   const slot = c.state.dcaModal;
   const fund = useSlotFund(slot);
   const ledger = useLedgerView(c.callbacks, fund, slot.groupId).ledger;
-  const pagePlan = c.callbacks.getScopedDcaPlan;
-  const plan =
-    typeof pagePlan === 'function' ? pagePlan(fund.code, slot.groupId) : getDcaPlan(ledger, fund.code);
+  const plan = getDcaPlan(ledger, fund.code);
   return (
     <DcaPlanModal
       fund={fund}

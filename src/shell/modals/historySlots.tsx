@@ -1,4 +1,4 @@
-// The transaction history dialogs in their slots: the ledger comes from the slot, every change goes to the page's handlers.
+// The transaction history dialogs in their slots: the ledger comes from the slot, every change goes to the host's ledger actions.
 import { useUiStore, type UiStoreState } from '../../core/uiStore';
 import type { FundRecord } from '../../core/types';
 import type { TxHistoryRowContext } from '../../editing/lazy';
@@ -43,7 +43,7 @@ function historyCallbacks(c: SlotContext) {
         },
       }),
     onDeleteTransaction: (item: Item, context: TxHistoryRowContext) =>
-      page().handleDeleteTransaction?.(context.fundCode, String(item.id ?? ''), context.groupId),
+      c.ledger.handleDeleteTransaction(context.fundCode, String(item.id ?? ''), context.groupId),
     onDeletePending: (item: Item, context: TxHistoryRowContext) =>
       removePendingTrade(page(), { id: String(item.id ?? '') }, context),
   };
@@ -62,9 +62,7 @@ export function HistorySlot({ c }: { c: SlotContext }) {
       canMergeAllGroups={ledger !== null}
       nestedModalOpen={historyNested(c.state)}
       onClose={() => useUiStore.getState().closeModal('historyModal')}
-      onMergeAllGroups={() =>
-        c.callbacksRef.current.handleMergeAllGroupTransactionsToCurrent?.(fund.code, ledger)
-      }
+      onMergeAllGroups={() => c.ledger.handleMergeAllGroupTransactionsToCurrent(fund.code, ledger)}
       {...historyCallbacks(c)}
     />
   );
@@ -90,7 +88,7 @@ export function AddHistorySlot({ c }: { c: SlotContext }) {
       fund={fund}
       record={(slot.record ?? null) as Item | null}
       onClose={() => useUiStore.getState().closeModal('addHistoryModal')}
-      onConfirm={(input) => c.callbacksRef.current.handleAddHistory?.(input) ?? false}
+      onConfirm={(input) => c.ledger.handleAddHistory(input)}
     />
   );
 }

@@ -46,22 +46,8 @@ export function useLedgerView(
     })),
   );
   const code = fund.code;
-  const pageHolding =
-    typeof callbacks.getScopedHolding === 'function' ? callbacks.getScopedHolding(code, groupId) : undefined;
-  const holding =
-    (pageHolding as HoldingRecord | undefined) ??
-    (ledger ? groupHoldings?.[ledger]?.[code] : holdings?.[code]) ??
-    undefined;
-  const pageProfit =
-    typeof callbacks.getScopedHoldingProfit === 'function'
-      ? (callbacks.getScopedHoldingProfit(fund, groupId) as HoldingProfit | null)
-      : undefined;
-  const profit =
-    pageProfit !== undefined
-      ? pageProfit
-      : holding
-        ? calcHoldingProfit(fund, holding, ledger, useFundStore.getState())
-        : null;
+  const holding = (ledger ? groupHoldings?.[ledger]?.[code] : holdings?.[code]) ?? undefined;
+  const profit = holding ? calcHoldingProfit(fund, holding, ledger, useFundStore.getState()) : null;
   return { ledger, holding, profit, pending: pendingOfLedger(pendingTrades ?? [], code, ledger) };
 }
 

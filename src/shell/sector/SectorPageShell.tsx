@@ -8,11 +8,13 @@ import { useScanFundImport } from '../../editing';
 import { watchBackendSession } from '../../markets';
 import { showToast } from '../../ui/toast';
 import { switchFundDataSource } from '../actions/dataSource';
-import { ModalHost, type ModalHostCallbacks, type ToastType } from '../modals';
+import { buildLedgerActions, ModalHost, type ModalHostCallbacks, type ToastType } from '../modals';
 import { loadSectorPageFields } from './sectorPageStart';
 
 const toast = (message: string, level: ToastType = 'info') => void showToast(message, level);
 const noTab = () => {};
+// The sector page shows no group tab: the editing dialogs write the ledger their slot names, else the global one.
+const ledger = buildLedgerActions(null, toast);
 
 type ScanImport = ReturnType<typeof useScanFundImport>;
 type ConfirmArgs = Parameters<ScanImport['confirmScanImport']>;
@@ -59,6 +61,7 @@ export function SectorPageShell() {
     editScannedFundCode,
     handleDataSourceSelect,
     showToast: toast,
+    getScopedGroupId: ledger.scopeOf,
   };
   const callbacksRef = useRef<ModalHostCallbacks>(callbacks);
   useLayoutEffect(() => {
@@ -68,5 +71,5 @@ export function SectorPageShell() {
 
   useEffect(() => watchBackendSession(setAuthUser), []);
 
-  return <ModalHost callbacks={callbacks} callbacksRef={callbacksRef} />;
+  return <ModalHost callbacks={callbacks} callbacksRef={callbacksRef} ledger={ledger} />;
 }
