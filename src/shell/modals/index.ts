@@ -3,7 +3,7 @@ export { ModalHost, MODAL_ERROR_TITLE, MODAL_ERROR_TOAST_ID, type ModalHostProps
 export type { ToastType } from './callbacks';
 export type { ModalHostCallbacks } from './hostCallbacks';
 export { useModalHostCallbacks, type ModalHostPageInput } from './useModalHostCallbacks';
-export { buildLedgerActions, type LedgerActions } from './ledgerActions';
+export { buildLedgerActions, declinedLedgerActions, type LedgerActions } from './ledgerActions';
 export {
   getFundCardPropsForRow,
   type CardRow,

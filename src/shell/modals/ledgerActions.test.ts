@@ -3,7 +3,7 @@ import { recordTrade } from '../../core/ledger/bindings';
 import { storageReady } from '../../core/storage';
 import { getInitialUiEntries, useUiStore } from '../../core/uiStore';
 import { resetStores } from '../../test/stores';
-import { buildLedgerActions, EDIT_MISSING, PENDING_TOAST } from './ledgerActions';
+import { buildLedgerActions, declinedLedgerActions, EDIT_MISSING, PENDING_TOAST } from './ledgerActions';
 
 vi.mock('../../core/ledger/bindings', () => ({ recordTrade: vi.fn() }));
 
@@ -160,5 +160,42 @@ describe('holding and history handlers on the data store', () => {
     expect(list).toHaveLength(2);
     expect(list.filter((t) => t.groupId === 'g')).toHaveLength(1);
     expect(fs().pendingTrades.filter((p) => p.groupId === 'g')).toHaveLength(1);
+  });
+});
+
+describe('declined ledger actions (a page without the ledger fields)', () => {
+  const held = { [FUND.code]: { share: 1, cost: 1 } };
+  const record = { id: 't1', type: 'buy' as const, share: 1, amount: 1, price: 1, date: '2026-01-05' };
+  const declined = declinedLedgerActions();
+
+  it.each<[string, () => unknown, unknown]>([
+    [
+      'a trade',
+      () => declined.handleTrade(FUND, { totalCost: 100, price: 1, date: '2026-01-05' }, 'buy', null, 'op'),
+      false,
+    ],
+    ['a holding save', () => declined.handleSaveHolding(FUND.code, { share: 5, cost: 2 }, null), undefined],
+    ['a history record', () => declined.handleAddHistory({ ...record, fundCode: FUND.code }), false],
+    ['a delete', () => declined.handleDeleteTransaction(FUND.code, 't1', null), undefined],
+    [
+      'a copy into a group',
+      () => declined.handleMergeAllGroupTransactionsToCurrent(FUND.code, 'g'),
+      undefined,
+    ],
+    ['a clear', () => declined.handleClearConfirm(), undefined],
+  ])('%s writes nothing and leaves the dialogs open', (_l, act, answer) => {
+    useFundStore.setState({ holdings: held, transactions: { [FUND.code]: [record] } });
+    const before = { ...fs() };
+    const open = { open: true, fund: FUND, fundCode: FUND.code };
+    const clearConfirm = { fund: FUND, fundCode: FUND.code };
+    useUiStore.setState({ tradeModal: { ...open, type: 'buy' }, holdingModal: open, clearConfirm });
+    expect(act()).toBe(answer);
+    expect(recordTrade).not.toHaveBeenCalled();
+    expect(fs().holdings).toBe(before.holdings);
+    expect(fs().transactions).toBe(before.transactions);
+    expect(fs().pendingTrades).toBe(before.pendingTrades);
+    expect(ui().tradeModal.open).toBe(true);
+    expect(ui().holdingModal.open).toBe(true);
+    expect(ui().clearConfirm).toEqual(clearConfirm);
   });
 });

@@ -109,3 +109,22 @@ export function buildLedgerActions(
     },
   };
 }
+
+/**
+ * The actions of a page that does not load the ledger fields (the sector page): each one declines, so nothing is
+ * written over holdings or records the page never read.
+ */
+export function declinedLedgerActions(): LedgerActions {
+  const no = () => false;
+  const none = () => {};
+  return {
+    scopeOf: (groupId) => resolveScope(groupId, null),
+    handleAction: none,
+    handleTrade: no,
+    handleSaveHolding: none,
+    handleAddHistory: no,
+    handleDeleteTransaction: none,
+    handleMergeAllGroupTransactionsToCurrent: none,
+    handleClearConfirm: none,
+  };
+}

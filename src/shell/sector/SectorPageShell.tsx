@@ -8,13 +8,13 @@ import { useScanFundImport } from '../../editing';
 import { watchBackendSession } from '../../markets';
 import { showToast } from '../../ui/toast';
 import { switchFundDataSource } from '../actions/dataSource';
-import { buildLedgerActions, ModalHost, type ModalHostCallbacks, type ToastType } from '../modals';
+import { declinedLedgerActions, ModalHost, type ModalHostCallbacks, type ToastType } from '../modals';
 import { loadSectorPageFields } from './sectorPageStart';
 
 const toast = (message: string, level: ToastType = 'info') => void showToast(message, level);
 const noTab = () => {};
-// The sector page shows no group tab: the editing dialogs write the ledger their slot names, else the global one.
-const ledger = buildLedgerActions(null, toast);
+// The page loads no ledger field, so its editing dialogs write none.
+const ledger = declinedLedgerActions();
 
 type ScanImport = ReturnType<typeof useScanFundImport>;
 type ConfirmArgs = Parameters<ScanImport['confirmScanImport']>;
@@ -61,7 +61,6 @@ export function SectorPageShell() {
     editScannedFundCode,
     handleDataSourceSelect,
     showToast: toast,
-    getScopedGroupId: ledger.scopeOf,
   };
   const callbacksRef = useRef<ModalHostCallbacks>(callbacks);
   useLayoutEffect(() => {
