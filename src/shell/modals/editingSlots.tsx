@@ -83,7 +83,7 @@ export function HoldingActionSlot({ c }: { c: SlotContext }) {
   const slot = c.state.actionModal;
   const fund = useSlotFund(slot);
   const view = useLedgerView(c.callbacks, fund, slot.groupId);
-  const groupName = useGroupName(c.callbacks, slot.groupId);
+  const groupName = useGroupName(slot.groupId);
   return (
     <HoldingActionModal
       fund={fund}
@@ -171,7 +171,7 @@ export function ConvertSlot({ c }: { c: SlotContext }) {
   return (
     <FundConvertModal
       fund={fund}
-      allFunds={c.callbacks.funds ?? funds}
+      allFunds={funds}
       maxOutAmount={maxOut}
       nestedModalOpen={Boolean(c.state.selectFundSingleModal.open)}
       onClose={() => useUiStore.getState().closeModal('convertModal')}
@@ -187,7 +187,7 @@ export function SingleFundPickerSlot({ c }: { c: SlotContext }) {
   const slot = c.state.selectFundSingleModal;
   const funds = useFundStore((s) => s.funds);
   const outCode = (c.state.convertModal.fund as FundRecord | null)?.code ?? c.state.convertModal.fundCode;
-  const offered = (c.callbacks.funds ?? funds).filter((f) => f?.code && f.code !== outCode);
+  const offered = funds.filter((f) => f?.code && f.code !== outCode);
   const settle = (value: FundRecord | null) => {
     const resolve = slot._resolve;
     if (typeof resolve === 'function') resolve(value);
@@ -219,14 +219,10 @@ export function HoldingGroupPickerSlot({ c }: { c: SlotContext }) {
   return (
     <HoldingGroupPickerModal
       fund={fund}
-      groups={c.callbacks.groups ?? store.groups}
-      groupHoldings={
-        (c.callbacks.groupHoldings as HoldingGroupPickerModalProps['groupHoldings']) ?? store.groupHoldings
-      }
-      dcaPlans={c.callbacks.dcaPlans ?? store.dcaPlans}
-      pendingTrades={
-        (c.callbacks.pendingTrades as HoldingGroupPickerModalProps['pendingTrades']) ?? store.pendingTrades
-      }
+      groups={store.groups}
+      groupHoldings={store.groupHoldings as HoldingGroupPickerModalProps['groupHoldings']}
+      dcaPlans={store.dcaPlans}
+      pendingTrades={store.pendingTrades as HoldingGroupPickerModalProps['pendingTrades']}
       onClose={() => useUiStore.setState({ selectHoldingGroupModal: closed })}
       onNext={(groupId) => {
         const current = useUiStore.getState().selectHoldingGroupModal as {

@@ -1,7 +1,6 @@
 // What a page hands to the dialog layer: its data, readers and handlers, every member optional.
 import type { AuthUser } from '../../core/authStore';
-import type { DcaPlansByScope, HoldingRecord, PendingTrade } from '../../core/ledger/types';
-import type { FundRecord, GroupRecord } from '../../core/types';
+import type { HoldingRecord, PendingTrade } from '../../core/ledger/types';
 import type { FundCardProps } from '../../funddetail';
 import type { FundActions } from '../actions/types';
 import type { RowHandlers } from '../handlers/useRowHandlers';
@@ -13,16 +12,10 @@ type Updater<T> = T | ((previous: T) => T);
 type Setter<T> = (next: Updater<T>) => void;
 type Holdings = Record<string, HoldingRecord | null | undefined>;
 
-/** The page's data the dialogs show. */
+/** The page's data the dialogs show (the portfolio itself they read from the data store). */
 export interface ModalHostData {
-  funds?: FundRecord[];
-  groups?: GroupRecord[];
-  holdings?: Holdings;
-  groupHoldings?: Record<string, Holdings>;
-  pendingTrades?: PendingTrade[];
   fundTagListsByCode?: Record<string, unknown[]>;
   fundTagRecords?: unknown[];
-  dcaPlans?: DcaPlansByScope;
   currentTab?: string;
   refreshing?: boolean;
   user?: AuthUser | null;

@@ -62,9 +62,9 @@ export function useSlotFund(slot: { fund?: unknown; fundCode?: string | null }):
 }
 
 /** The name of a ledger's group, the empty text for the global ledger. */
-export function useGroupName(callbacks: ModalHostCallbacks, groupId: string | null | undefined): string {
+export function useGroupName(groupId: string | null | undefined): string {
   const stored = useFundStore((s) => s.groups);
   if (!groupId) return '';
-  const groups = callbacks.groups ?? stored ?? [];
+  const groups = stored ?? [];
   return groups.find((g) => g?.id === groupId)?.name ?? '';
 }

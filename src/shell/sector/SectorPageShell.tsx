@@ -1,6 +1,5 @@
 // The sector page's client root: loads the fields its dialogs use, follows the user, mounts the modal host.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { useShallow } from 'zustand/react/shallow';
 import { setAuthUser } from '../../core/authStore';
 import { useFundStore } from '../../core/fundStore';
 import { trimString, uniqueByCode } from '../../core/ledger/codes';
@@ -20,7 +19,6 @@ type ScanImport = ReturnType<typeof useScanFundImport>;
 type ConfirmArgs = Parameters<ScanImport['confirmScanImport']>;
 
 export function SectorPageShell() {
-  const store = useFundStore(useShallow((s) => ({ funds: s.funds, groups: s.groups })));
   const setValuationSeries = useFundStore((s) => s.setValuationSeries);
   const scanImport = useScanFundImport({
     setCurrentTab: noTab,
@@ -53,8 +51,6 @@ export function SectorPageShell() {
   );
 
   const callbacks: ModalHostCallbacks = {
-    funds: store.funds.map((f) => ({ ...f, code: String(f?.code ?? ''), name: String(f?.name ?? '') })),
-    groups: store.groups,
     currentTab: 'all',
     confirmScanImport: confirmScanImport as ModalHostCallbacks['confirmScanImport'],
     toggleScannedCode,

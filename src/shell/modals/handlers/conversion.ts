@@ -2,6 +2,7 @@
 import { v4 as uuidv4 } from 'uuid';
 import { now } from '../../../core/clock';
 import type { PendingTrade } from '../../../core/ledger/types';
+import { useFundStore } from '../../../core/fundStore';
 import { useUiStore } from '../../../core/uiStore';
 import { ledgerIdOf, toast } from './hostPage';
 import type { ModalHostCallbacks } from '../hostCallbacks';
@@ -78,7 +79,7 @@ export function confirmConversion(page: ModalHostCallbacks, request: ConversionR
         const group = all?.[ledgerId] ?? {};
         return group[inCode] ? all : { ...all, [ledgerId]: { ...group, [inCode]: { ...ZERO_HOLDING } } };
       });
-      const groups = page.groups ?? [];
+      const groups = useFundStore.getState().groups ?? [];
       const target = groups.find((g) => g.id === ledgerId);
       if (target && !(target.codes ?? []).includes(inCode))
         page.handleUpdateGroups?.(

@@ -21,7 +21,7 @@ const PLAN = {
   enabled: true,
 };
 
-/** A page whose setters and readers are the data store's own. */
+/** A page as the home page hands it over: the data store's setters, no copy of its data. */
 function storePage(toasts: string[] = []): ModalHostCallbacks {
   const s = useFundStore.getState();
   return {
@@ -31,9 +31,6 @@ function storePage(toasts: string[] = []): ModalHostCallbacks {
     setHoldings: s.setHoldings as ModalHostCallbacks['setHoldings'],
     setGroupHoldings: s.setGroupHoldings as ModalHostCallbacks['setGroupHoldings'],
     setDcaPlans: s.setDcaPlans as ModalHostCallbacks['setDcaPlans'],
-    get groups() {
-      return useFundStore.getState().groups;
-    },
     handleUpdateGroups: async (groups) => useFundStore.getState().setGroups(groups),
   };
 }
