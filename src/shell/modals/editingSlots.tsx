@@ -10,7 +10,6 @@ import type {
 } from '../../editing/lazy';
 import { useGroupName, useLedgerView, useSlotFund } from './ledgerReads';
 import { getDcaPlan } from '../../core/ledger/bindings';
-import { confirmConversion, resetDcaPlan, saveDcaPlan } from './handlers';
 import { useShallow } from 'zustand/react/shallow';
 import { useFundStore } from '../../core/fundStore';
 import { conversionOutMaxIn } from '../../core/ledger/tradeEngine';
@@ -128,8 +127,8 @@ export function DcaPlanSlot({ c }: { c: SlotContext }) {
       fund={fund}
       plan={(plan ?? null) as DcaPlanModalProps['plan']}
       onClose={() => useUiStore.getState().closeModal('dcaModal')}
-      onConfirm={(input) => saveDcaPlan(c.callbacksRef.current, { ...input })}
-      onReset={(code) => resetDcaPlan(c.callbacksRef.current, code)}
+      onConfirm={(input) => c.ledger.saveDcaPlan({ ...input })}
+      onReset={(code) => c.ledger.resetDcaPlan(code)}
     />
   );
 }
@@ -178,7 +177,7 @@ export function ConvertSlot({ c }: { c: SlotContext }) {
       onPickInFund={({ excludeCodes, initialSelectedCode }) =>
         useUiStore.getState().openSelectFundSingle(excludeCodes ?? [], initialSelectedCode ?? '')
       }
-      onConfirm={(request) => confirmConversion(c.callbacksRef.current, request)}
+      onConfirm={(request) => c.ledger.confirmConversion(request)}
     />
   );
 }

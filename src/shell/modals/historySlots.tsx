@@ -2,7 +2,6 @@
 import { useUiStore, type UiStoreState } from '../../core/uiStore';
 import type { FundRecord } from '../../core/types';
 import type { TxHistoryRowContext } from '../../editing/lazy';
-import { removePendingTrade } from './handlers';
 import { slotLedger, useSlotFund } from './ledgerReads';
 import { HistoryRecordModal, TransactionHistoryModal } from './lazyRegistry';
 import type { SlotContext } from './slotRows';
@@ -20,7 +19,6 @@ const historyNested = (s: UiStoreState) =>
   );
 
 function historyCallbacks(c: SlotContext) {
-  const page = () => c.callbacksRef.current;
   return {
     onEditTransaction: (item: Item, context: TxHistoryRowContext) =>
       useUiStore.setState({
@@ -45,7 +43,7 @@ function historyCallbacks(c: SlotContext) {
     onDeleteTransaction: (item: Item, context: TxHistoryRowContext) =>
       c.ledger.handleDeleteTransaction(context.fundCode, String(item.id ?? ''), context.groupId),
     onDeletePending: (item: Item, context: TxHistoryRowContext) =>
-      removePendingTrade(page(), { id: String(item.id ?? '') }, context),
+      c.ledger.removePendingTrade({ id: String(item.id ?? '') }, context),
   };
 }
 

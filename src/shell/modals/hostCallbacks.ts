@@ -1,16 +1,11 @@
 // What a page hands to the dialog layer: its data, readers and handlers, every member optional.
 import type { AuthUser } from '../../core/authStore';
-import type { HoldingRecord, PendingTrade } from '../../core/ledger/types';
 import type { FundCardProps } from '../../funddetail';
 import type { FundActions } from '../actions/types';
 import type { RowHandlers } from '../handlers/useRowHandlers';
 import type { CardRow } from './fundCardProps';
 
 import type { ToastType } from './callbacks';
-
-type Updater<T> = T | ((previous: T) => T);
-type Setter<T> = (next: Updater<T>) => void;
-type Holdings = Record<string, HoldingRecord | null | undefined>;
 
 /** The page's data the dialogs show (the portfolio itself they read from the data store). */
 export interface ModalHostData {
@@ -23,13 +18,9 @@ export interface ModalHostData {
   maskAmounts?: boolean;
 }
 
-/** The data store's setters the host's ledger handlers write through, and the ledger of a slot's group id. */
+/** The ledger of a slot's group id, as the host's ledger actions read it. */
 export interface ModalHostLedgerHandlers {
   getScopedGroupId?: (groupId?: string | null) => string | null;
-  setPendingTrades?: Setter<PendingTrade[]>;
-  setHoldings?: Setter<Holdings>;
-  setGroupHoldings?: Setter<Record<string, Holdings>>;
-  setDcaPlans?: Setter<Record<string, unknown>>;
 }
 
 /** The cloud-sync operations the sync dialogs call. */

@@ -13,4 +13,4 @@ export {
 export { SLOT_TABLE, type MountMode, type SlotRow } from './slotTable';
 export { CloudLoadingOverlay, preloadModals, registerModalPreloads } from './lazyRegistry';
 export { isPreviewBlocked, PREVIEW_BLOCKERS } from './previewBlockers';
-export { ledgerSetterMembers, syncHostMembers } from './handlers';
+export { syncHostMembers } from './handlers';

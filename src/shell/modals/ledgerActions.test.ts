@@ -183,19 +183,58 @@ describe('declined ledger actions (a page without the ledger fields)', () => {
       undefined,
     ],
     ['a clear', () => declined.handleClearConfirm(), undefined],
+    [
+      'a plan save',
+      () => declined.saveDcaPlan({ fundCode: FUND.code, amount: 100, expectedPlan: 'null' }),
+      false,
+    ],
+    ['a plan reset', () => declined.resetDcaPlan(FUND.code), undefined],
+    [
+      'a conversion',
+      () =>
+        declined.confirmConversion({
+          outFundCode: FUND.code,
+          inFundCode: '000002',
+          outAmount: 1,
+          inAmount: 1,
+          date: '2026-01-06',
+        }),
+      undefined,
+    ],
+    [
+      'a pending removal',
+      () => declined.removePendingTrade({ id: 'p1' }, { fundCode: FUND.code }),
+      undefined,
+    ],
   ])('%s writes nothing and leaves the dialogs open', (_l, act, answer) => {
-    useFundStore.setState({ holdings: held, transactions: { [FUND.code]: [record] } });
+    useFundStore.setState({
+      holdings: held,
+      transactions: { [FUND.code]: [record] },
+      pendingTrades: [
+        { id: 'p1', fundCode: FUND.code, fundName: '甲', share: 1, type: 'sell', date: '2026-01-06' },
+      ],
+    });
     const before = { ...fs() };
     const open = { open: true, fund: FUND, fundCode: FUND.code };
     const clearConfirm = { fund: FUND, fundCode: FUND.code };
-    useUiStore.setState({ tradeModal: { ...open, type: 'buy' }, holdingModal: open, clearConfirm });
+    useUiStore.setState({
+      tradeModal: { ...open, type: 'buy' },
+      holdingModal: open,
+      dcaModal: open,
+      convertModal: open,
+      clearConfirm,
+    });
     expect(act()).toBe(answer);
     expect(recordTrade).not.toHaveBeenCalled();
     expect(fs().holdings).toBe(before.holdings);
     expect(fs().transactions).toBe(before.transactions);
     expect(fs().pendingTrades).toBe(before.pendingTrades);
+    expect(fs().dcaPlans).toBe(before.dcaPlans);
+    expect(fs().groups).toBe(before.groups);
     expect(ui().tradeModal.open).toBe(true);
     expect(ui().holdingModal.open).toBe(true);
+    expect(ui().dcaModal.open).toBe(true);
+    expect(ui().convertModal.open).toBe(true);
     expect(ui().clearConfirm).toEqual(clearConfirm);
   });
 });

@@ -9,9 +9,14 @@ import {
   writeHolding,
 } from '../../core/ledger/editWrites';
 import { resolveScope, type HistoryInput, type Ledger } from '../../core/ledger/ledgerEdits';
+import { useFundStore } from '../../core/fundStore';
 import type { FundRecord } from '../../core/types';
 import { useUiStore } from '../../core/uiStore';
 import type { ToastType } from './callbacks';
+import { confirmConversion, type ConversionRequest } from './handlers/conversion';
+import { resetDcaPlan, saveDcaPlan, type DcaPlanInput } from './handlers/dcaPlan';
+import type { LedgerPage } from './handlers/hostPage';
+import { removePendingTrade, type PendingRowContext } from './handlers/pendingTrade';
 
 export const PENDING_TOAST = '净值暂未更新，已加入待处理队列';
 export const TRADE_FAILED = '交易记录失败，请检查参数';
@@ -39,6 +44,28 @@ export interface LedgerActions {
   handleDeleteTransaction: (code: string, id: string, groupId?: string | null) => void;
   handleMergeAllGroupTransactionsToCurrent: (code: string, groupId?: string | null) => void;
   handleClearConfirm: () => void;
+  /** Saves the plan dialog's plan; false (dialog stays open) when it is refused. */
+  saveDcaPlan: (input: DcaPlanInput) => boolean;
+  resetDcaPlan: (code?: string | null) => void;
+  confirmConversion: (request: ConversionRequest) => void;
+  removePendingTrade: (trade: { id: string }, context: PendingRowContext) => void;
+}
+
+/** The data store's setters, read at the moment of the write. */
+export function storeLedgerPage(
+  scopeOf: LedgerPage['getScopedGroupId'],
+  toast: LedgerPage['showToast'],
+): LedgerPage {
+  const store = () => useFundStore.getState();
+  return {
+    getScopedGroupId: scopeOf,
+    showToast: toast,
+    setPendingTrades: (next) => store().setPendingTrades(next),
+    setHoldings: (next) => store().setHoldings(next),
+    setGroupHoldings: (next) => store().setGroupHoldings(next),
+    setDcaPlans: (next) => store().setDcaPlans(next),
+    setGroups: (next) => store().setGroups(next),
+  };
 }
 
 /** The actions over the data store for a page whose list shows `activeGroupId` (null: not a group tab). */
@@ -48,9 +75,14 @@ export function buildLedgerActions(
 ): LedgerActions {
   const scopeOf = (groupId?: string | null) => resolveScope(groupId, activeGroupId);
   const ui = useUiStore;
+  const page = storeLedgerPage(scopeOf, toast);
 
   return {
     scopeOf,
+    saveDcaPlan: (input) => saveDcaPlan(page, input),
+    resetDcaPlan: (code) => resetDcaPlan(page, code),
+    confirmConversion: (request) => confirmConversion(page, request),
+    removePendingTrade: (trade, context) => removePendingTrade(page, trade, context),
     handleAction: (action, fund, groupId) => ui.getState().handleAction(action, fund, scopeOf(groupId)),
 
     handleTrade: (fund, data, direction, groupId, operationId) => {
@@ -126,5 +158,9 @@ export function declinedLedgerActions(): LedgerActions {
     handleDeleteTransaction: none,
     handleMergeAllGroupTransactionsToCurrent: none,
     handleClearConfirm: none,
+    saveDcaPlan: no,
+    resetDcaPlan: none,
+    confirmConversion: none,
+    removePendingTrade: none,
   };
 }
