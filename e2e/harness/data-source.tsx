@@ -45,13 +45,13 @@ const harness: DataSourceHarness = {
 window.__ds = harness;
 
 function Host() {
-  const { callbacks, callbacksRef } = useModalHostCallbacks({
+  const { callbacks, callbacksRef, ledger } = useModalHostCallbacks({
     refreshAll: async (codes) => {
       log.push(`refresh:${codes.join(',')}`);
     },
     handleBatchAutoSourceCancel: async () => void log.push('cancel'),
   });
-  return <ModalHost callbacks={callbacks} callbacksRef={callbacksRef} />;
+  return <ModalHost callbacks={callbacks} callbacksRef={callbacksRef} ledger={ledger} />;
 }
 
 createRoot(document.getElementById('root')!).render(

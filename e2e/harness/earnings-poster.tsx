@@ -52,8 +52,8 @@ const harness: EarningsPosterHarness = {
 window.__poster = harness;
 
 function Host() {
-  const { callbacks, callbacksRef } = useModalHostCallbacks({});
-  return <ModalHost callbacks={callbacks} callbacksRef={callbacksRef} />;
+  const { callbacks, callbacksRef, ledger } = useModalHostCallbacks({});
+  return <ModalHost callbacks={callbacks} callbacksRef={callbacksRef} ledger={ledger} />;
 }
 
 createRoot(document.getElementById('root')!).render(

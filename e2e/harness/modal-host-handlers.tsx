@@ -68,7 +68,7 @@ const harness: ModalHostHandlersHarness = {
 window.__mh = harness;
 
 function Host() {
-  const { callbacks, callbacksRef } = useModalHostCallbacks({
+  const { callbacks, callbacksRef, ledger } = useModalHostCallbacks({
     activeGroupId: null,
     withSyncToast: cloud.withSyncToast,
     syncUserConfig: cloud.syncUserConfig,
@@ -84,7 +84,7 @@ function Host() {
     stripFundFromGroupScope: async (code: string, groupId: string | null | undefined) =>
       void log.push(`strip:${code}@${groupId}`),
   });
-  return <ModalHost callbacks={callbacks} callbacksRef={callbacksRef} />;
+  return <ModalHost callbacks={callbacks} callbacksRef={callbacksRef} ledger={ledger} />;
 }
 
 createRoot(document.getElementById('root')!).render(

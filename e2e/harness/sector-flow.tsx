@@ -21,8 +21,8 @@ const filter = params.get('filter') === 'concept' ? 'concept' : 'industry';
 const sort = params.get('sort') === 'net_inflow' ? 'net_inflow' : 'change_pct';
 
 function Host() {
-  const { callbacks, callbacksRef } = useModalHostCallbacks({});
-  return <ModalHost callbacks={callbacks} callbacksRef={callbacksRef} />;
+  const { callbacks, callbacksRef, ledger } = useModalHostCallbacks({});
+  return <ModalHost callbacks={callbacks} callbacksRef={callbacksRef} ledger={ledger} />;
 }
 
 function Page() {

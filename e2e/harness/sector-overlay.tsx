@@ -16,8 +16,8 @@ document.documentElement.setAttribute('data-theme', params.get('theme') === 'dar
 const code = params.get('code') ?? 'BK100400';
 
 function Host() {
-  const { callbacks, callbacksRef } = useModalHostCallbacks({});
-  return <ModalHost callbacks={callbacks} callbacksRef={callbacksRef} />;
+  const { callbacks, callbacksRef, ledger } = useModalHostCallbacks({});
+  return <ModalHost callbacks={callbacks} callbacksRef={callbacksRef} ledger={ledger} />;
 }
 
 createRoot(document.getElementById('root')!).render(

@@ -5,6 +5,7 @@ import { storageReady } from '../../core/storage';
 import { getInitialUiEntries, useUiStore } from '../../core/uiStore';
 import { resetStores } from '../../test/stores';
 import type { ModalHostCallbacks } from '../modals/hostCallbacks';
+import { buildLedgerActions } from '../modals/ledgerActions';
 import { ModalHost } from '../modals/ModalHost';
 import { SOURCE_SWITCHED, UNADDED_SOURCE_KEY } from './dataSource';
 
@@ -32,7 +33,13 @@ MotionGlobalConfig.skipAnimations = true;
 const FUND = { code: '000001', name: '甲', dataSource: 1 };
 
 async function openWith(callbacks: ModalHostCallbacks) {
-  render(<ModalHost callbacks={callbacks} callbacksRef={{ current: callbacks }} />);
+  render(
+    <ModalHost
+      callbacks={callbacks}
+      callbacksRef={{ current: callbacks }}
+      ledger={buildLedgerActions(null, vi.fn())}
+    />,
+  );
   // The dialog loads on first open.
   fireEvent.click(await screen.findByText('pick'));
 }

@@ -1,7 +1,7 @@
 /** The home page's members for the dialog layer, and the fund-card props of a list row (needed before the layer's code arrives). */
 import type { FundCardProps } from '../../funddetail';
 import { getFundCardPropsForRow, type CardRow, type FundCardPageInput } from '../modals/fundCardProps';
-import { ledgerSetterMembers, syncHostMembers } from '../modals/handlers/pageMembers';
+import { syncHostMembers } from '../modals/handlers/pageMembers';
 import type { ModalHostCallbacks } from '../modals/hostCallbacks';
 import type { ModalHostPageInput } from '../modals/useModalHostCallbacks';
 import type { HomeActions } from './useHomeActions';
@@ -92,7 +92,6 @@ export function dialogLayerInput(sources: DialogLayerSources): DialogLayerInput 
     handleLogout: sources.session.handleLogout,
     handleClosedAccount: sources.session.handleClosedAccount,
     ...sources.account,
-    ...ledgerSetterMembers(),
     getFundCardPropsForRow: getFundCardProps,
   };
   return { modalPage, getFundCardProps };

@@ -5,6 +5,7 @@ import { toast } from '../../ui/toast';
 import { setNowForTest } from '../../core/clock';
 import { getInitialUiEntries, useUiStore } from '../../core/uiStore';
 import type { ModalHostCallbacks } from './hostCallbacks';
+import { buildLedgerActions, type LedgerActions } from './ledgerActions';
 import { ModalHost } from './ModalHost';
 import { AiAssistantDrawer, FundPreview, SectorDetailOverlay } from './lazyRegistry';
 
@@ -39,7 +40,7 @@ function mount(callbacks: ModalHostCallbacks = {}) {
   const ref = { current: callbacks };
   return render(
     <QueryClientProvider client={new QueryClient()}>
-      <ModalHost callbacks={callbacks} callbacksRef={ref} />
+      <ModalHost callbacks={callbacks} callbacksRef={ref} ledger={buildLedgerActions(null, vi.fn())} />
     </QueryClientProvider>,
   );
 }
@@ -96,19 +97,29 @@ describe('ModalHost', () => {
     expect(screen.getByText('好了')).toBeTruthy();
   });
 
-  it('the clear confirmation calls the newest handler from the ref; cancel clears the slot', () => {
+  it('the clear confirmation calls the ledger action of the newest render; cancel clears the slot', () => {
     const first = vi.fn();
     const newest = vi.fn();
-    const ref = { current: { handleClearConfirm: first } as ModalHostCallbacks };
-    render(<ModalHost callbacks={ref.current} callbacksRef={ref} />);
+    const callbacks: ModalHostCallbacks = {};
+    const ref = { current: callbacks };
+    const host = (handleClearConfirm: () => void) => (
+      <ModalHost
+        callbacks={callbacks}
+        callbacksRef={ref}
+        ledger={{ ...buildLedgerActions(null, vi.fn()), handleClearConfirm } satisfies LedgerActions}
+      />
+    );
+    const { rerender } = render(host(first));
     act(() =>
       useUiStore.setState({ clearConfirm: { fund: { code: '000001', name: '甲' }, fundCode: '000001' } }),
     );
     expect(screen.getByText('确定要清空"甲"的所有持仓记录吗？此操作不可恢复。')).toBeTruthy();
-    ref.current = { handleClearConfirm: newest };
+    rerender(host(newest));
     fireEvent.click(screen.getByRole('button', { name: '确认清空' }));
     expect(newest).toHaveBeenCalledTimes(1);
     expect(first).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole('button', { name: '取消' }));
+    expect(useUiStore.getState().clearConfirm).toBeNull();
   });
 
   it('opening the assistant before its code shows the loading dialog; closing it leaves the slot closed and idle', () => {

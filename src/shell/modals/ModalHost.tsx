@@ -5,6 +5,7 @@ import { isIosBuild } from '../../core/platform';
 import { useUiStore } from '../../core/uiStore';
 import { ClientErrorBoundary } from '../ClientErrorBoundary';
 import type { ModalHostCallbacks } from './hostCallbacks';
+import type { LedgerActions } from './ledgerActions';
 import { preloadModals } from './lazyRegistry';
 import { MODAL_ERROR_TITLE, MODAL_ERROR_TOAST_ID, recoverSilenced } from './layerErrors';
 import type { SlotContext } from './slotRows';
@@ -14,13 +15,14 @@ import { useFocusOutsideGuard } from './useFocusOutsideGuard';
 export { MODAL_ERROR_TITLE, MODAL_ERROR_TOAST_ID } from './layerErrors';
 
 export interface ModalHostProps {
+  ledger: LedgerActions;
   callbacks: ModalHostCallbacks;
   callbacksRef: MutableRefObject<ModalHostCallbacks>;
 }
 
-function ModalLayer({ callbacks, callbacksRef }: ModalHostProps) {
+function ModalLayer({ callbacks, callbacksRef, ledger }: ModalHostProps) {
   const state = useUiStore();
-  const ctx: SlotContext = { state, callbacks, callbacksRef, isIOSApp: isIosBuild };
+  const ctx: SlotContext = { state, callbacks, callbacksRef, ledger, isIOSApp: isIosBuild };
   return (
     <>
       {SLOT_TABLE.map((row) => {

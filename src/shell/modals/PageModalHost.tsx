@@ -7,6 +7,6 @@ export interface PageModalHostProps {
 }
 
 export function PageModalHost({ page }: PageModalHostProps) {
-  const { callbacks, callbacksRef } = useModalHostCallbacks(page);
-  return <ModalHost callbacks={callbacks} callbacksRef={callbacksRef} />;
+  const { callbacks, callbacksRef, ledger } = useModalHostCallbacks(page);
+  return <ModalHost callbacks={callbacks} callbacksRef={callbacksRef} ledger={ledger} />;
 }

@@ -10,7 +10,6 @@ import type {
 } from '../../editing/lazy';
 import { useGroupName, useLedgerView, useSlotFund } from './ledgerReads';
 import { getDcaPlan } from '../../core/ledger/bindings';
-import { confirmConversion, resetDcaPlan, saveDcaPlan } from './handlers';
 import { useShallow } from 'zustand/react/shallow';
 import { useFundStore } from '../../core/fundStore';
 import { conversionOutMaxIn } from '../../core/ledger/tradeEngine';
@@ -47,7 +46,7 @@ export function TradeSlot({ c }: { c: SlotContext }) {
       nestedModalOpen={nested}
       onClose={() => useUiStore.getState().closeModal('tradeModal')}
       onConfirm={(input: TradeInput, operationId: string) =>
-        c.callbacksRef.current.handleTrade?.(fund, input, type, view.ledger, operationId)
+        c.ledger.handleTrade(fund, input, type, view.ledger, operationId)
       }
       onViewPending={() =>
         useUiStore.setState({
@@ -83,14 +82,14 @@ export function HoldingActionSlot({ c }: { c: SlotContext }) {
   const slot = c.state.actionModal;
   const fund = useSlotFund(slot);
   const view = useLedgerView(c.callbacks, fund, slot.groupId);
-  const groupName = useGroupName(c.callbacks, slot.groupId);
+  const groupName = useGroupName(slot.groupId);
   return (
     <HoldingActionModal
       fund={fund}
       groupName={groupName}
       pendingCount={view.pending.length}
       nestedModalOpen={Boolean(c.state.historyModal.open || c.state.addHistoryModal.open)}
-      onAction={(kind: HoldingActionKind) => c.callbacksRef.current.handleAction?.(kind, fund, slot.groupId)}
+      onAction={(kind: HoldingActionKind) => c.ledger.handleAction(kind, fund, slot.groupId)}
       onClose={() => useUiStore.setState({ actionModal: { open: false, fund: null, fundCode: null } })}
     />
   );
@@ -100,16 +99,14 @@ export function SetHoldingSlot({ c }: { c: SlotContext }) {
   const slot = c.state.holdingModal;
   const fund = useSlotFund(slot);
   const view = useLedgerView(c.callbacks, fund, slot.groupId);
-  const pageProfit = c.callbacks.getHoldingProfit as
-    ((fund: FundRecord, holding: unknown) => { nav?: number } | null) | undefined;
-  const nav = view.holding ? (pageProfit ? pageProfit(fund, view.holding) : view.profit)?.nav : undefined;
+  const nav = view.holding ? view.profit?.nav : undefined;
   return (
     <SetHoldingModal
       fund={fund}
       holding={view.holding}
       nav={nav}
       onClose={() => useUiStore.getState().closeModal('holdingModal')}
-      onSave={(input) => c.callbacksRef.current.handleSaveHolding?.(fund.code, { ...input }, slot.groupId)}
+      onSave={(input) => c.ledger.handleSaveHolding(fund.code, { ...input }, slot.groupId)}
       onOpenTrade={() =>
         useUiStore.setState({
           holdingModal: { open: false, fund: null, fundCode: null, groupId: undefined },
@@ -124,16 +121,14 @@ export function DcaPlanSlot({ c }: { c: SlotContext }) {
   const slot = c.state.dcaModal;
   const fund = useSlotFund(slot);
   const ledger = useLedgerView(c.callbacks, fund, slot.groupId).ledger;
-  const pagePlan = c.callbacks.getScopedDcaPlan;
-  const plan =
-    typeof pagePlan === 'function' ? pagePlan(fund.code, slot.groupId) : getDcaPlan(ledger, fund.code);
+  const plan = getDcaPlan(ledger, fund.code);
   return (
     <DcaPlanModal
       fund={fund}
       plan={(plan ?? null) as DcaPlanModalProps['plan']}
       onClose={() => useUiStore.getState().closeModal('dcaModal')}
-      onConfirm={(input) => saveDcaPlan(c.callbacksRef.current, { ...input })}
-      onReset={(code) => resetDcaPlan(c.callbacksRef.current, code)}
+      onConfirm={(input) => c.ledger.saveDcaPlan({ ...input })}
+      onReset={(code) => c.ledger.resetDcaPlan(code)}
     />
   );
 }
@@ -175,14 +170,14 @@ export function ConvertSlot({ c }: { c: SlotContext }) {
   return (
     <FundConvertModal
       fund={fund}
-      allFunds={c.callbacks.funds ?? funds}
+      allFunds={funds}
       maxOutAmount={maxOut}
       nestedModalOpen={Boolean(c.state.selectFundSingleModal.open)}
       onClose={() => useUiStore.getState().closeModal('convertModal')}
       onPickInFund={({ excludeCodes, initialSelectedCode }) =>
         useUiStore.getState().openSelectFundSingle(excludeCodes ?? [], initialSelectedCode ?? '')
       }
-      onConfirm={(request) => confirmConversion(c.callbacksRef.current, request)}
+      onConfirm={(request) => c.ledger.confirmConversion(request)}
     />
   );
 }
@@ -191,7 +186,7 @@ export function SingleFundPickerSlot({ c }: { c: SlotContext }) {
   const slot = c.state.selectFundSingleModal;
   const funds = useFundStore((s) => s.funds);
   const outCode = (c.state.convertModal.fund as FundRecord | null)?.code ?? c.state.convertModal.fundCode;
-  const offered = (c.callbacks.funds ?? funds).filter((f) => f?.code && f.code !== outCode);
+  const offered = funds.filter((f) => f?.code && f.code !== outCode);
   const settle = (value: FundRecord | null) => {
     const resolve = slot._resolve;
     if (typeof resolve === 'function') resolve(value);
@@ -223,14 +218,10 @@ export function HoldingGroupPickerSlot({ c }: { c: SlotContext }) {
   return (
     <HoldingGroupPickerModal
       fund={fund}
-      groups={c.callbacks.groups ?? store.groups}
-      groupHoldings={
-        (c.callbacks.groupHoldings as HoldingGroupPickerModalProps['groupHoldings']) ?? store.groupHoldings
-      }
-      dcaPlans={c.callbacks.dcaPlans ?? store.dcaPlans}
-      pendingTrades={
-        (c.callbacks.pendingTrades as HoldingGroupPickerModalProps['pendingTrades']) ?? store.pendingTrades
-      }
+      groups={store.groups}
+      groupHoldings={store.groupHoldings as HoldingGroupPickerModalProps['groupHoldings']}
+      dcaPlans={store.dcaPlans}
+      pendingTrades={store.pendingTrades as HoldingGroupPickerModalProps['pendingTrades']}
       onClose={() => useUiStore.setState({ selectHoldingGroupModal: closed })}
       onNext={(groupId) => {
         const current = useUiStore.getState().selectHoldingGroupModal as {

@@ -2,7 +2,7 @@ import { useFundStore } from '../../core/fundStore';
 import { storageReady } from '../../core/storage';
 import { getInitialUiEntries, useUiStore } from '../../core/uiStore';
 import { resetStores } from '../../test/stores';
-import { buildLedgerCallbacks, PENDING_TOAST } from './useModalHostCallbacks';
+import { buildLedgerActions, PENDING_TOAST } from './ledgerActions';
 
 // The trade handler on the real trade engine and data store.
 const FUND = { code: '000001', name: '甲' };
@@ -21,7 +21,7 @@ describe('handleTrade', () => {
   it('a buy with an unknown NAV is queued once: one pending toast, the dialog closed, one pending trade', () => {
     const toast = vi.fn();
     const confirm = () =>
-      buildLedgerCallbacks(null, toast).handleTrade!(
+      buildLedgerActions(null, toast).handleTrade(
         FUND,
         { price: 0, date: '2026-12-24', totalCost: 1000, feeRate: 0 },
         'buy',

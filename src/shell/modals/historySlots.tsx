@@ -1,8 +1,7 @@
-// The transaction history dialogs in their slots: the ledger comes from the slot, every change goes to the page's handlers.
+// The transaction history dialogs in their slots: the ledger comes from the slot, every change goes to the host's ledger actions.
 import { useUiStore, type UiStoreState } from '../../core/uiStore';
 import type { FundRecord } from '../../core/types';
 import type { TxHistoryRowContext } from '../../editing/lazy';
-import { removePendingTrade } from './handlers';
 import { slotLedger, useSlotFund } from './ledgerReads';
 import { HistoryRecordModal, TransactionHistoryModal } from './lazyRegistry';
 import type { SlotContext } from './slotRows';
@@ -20,7 +19,6 @@ const historyNested = (s: UiStoreState) =>
   );
 
 function historyCallbacks(c: SlotContext) {
-  const page = () => c.callbacksRef.current;
   return {
     onEditTransaction: (item: Item, context: TxHistoryRowContext) =>
       useUiStore.setState({
@@ -43,9 +41,9 @@ function historyCallbacks(c: SlotContext) {
         },
       }),
     onDeleteTransaction: (item: Item, context: TxHistoryRowContext) =>
-      page().handleDeleteTransaction?.(context.fundCode, String(item.id ?? ''), context.groupId),
+      c.ledger.handleDeleteTransaction(context.fundCode, String(item.id ?? ''), context.groupId),
     onDeletePending: (item: Item, context: TxHistoryRowContext) =>
-      removePendingTrade(page(), { id: String(item.id ?? '') }, context),
+      c.ledger.removePendingTrade({ id: String(item.id ?? '') }, context),
   };
 }
 
@@ -62,9 +60,7 @@ export function HistorySlot({ c }: { c: SlotContext }) {
       canMergeAllGroups={ledger !== null}
       nestedModalOpen={historyNested(c.state)}
       onClose={() => useUiStore.getState().closeModal('historyModal')}
-      onMergeAllGroups={() =>
-        c.callbacksRef.current.handleMergeAllGroupTransactionsToCurrent?.(fund.code, ledger)
-      }
+      onMergeAllGroups={() => c.ledger.handleMergeAllGroupTransactionsToCurrent(fund.code, ledger)}
       {...historyCallbacks(c)}
     />
   );
@@ -90,7 +86,7 @@ export function AddHistorySlot({ c }: { c: SlotContext }) {
       fund={fund}
       record={(slot.record ?? null) as Item | null}
       onClose={() => useUiStore.getState().closeModal('addHistoryModal')}
-      onConfirm={(input) => c.callbacksRef.current.handleAddHistory?.(input) ?? false}
+      onConfirm={(input) => c.ledger.handleAddHistory(input)}
     />
   );
 }

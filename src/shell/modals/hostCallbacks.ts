@@ -1,37 +1,16 @@
 // What a page hands to the dialog layer: its data, readers and handlers, every member optional.
 import type { AuthUser } from '../../core/authStore';
-import type {
-  DcaPlan,
-  DcaPlansByScope,
-  HoldingProfit,
-  HoldingRecord,
-  PendingTrade,
-  TradeData,
-  TradeType,
-} from '../../core/ledger/types';
-import type { FundRecord, GroupRecord } from '../../core/types';
 import type { FundCardProps } from '../../funddetail';
 import type { FundActions } from '../actions/types';
 import type { RowHandlers } from '../handlers/useRowHandlers';
 import type { CardRow } from './fundCardProps';
-import type { HistoryInput } from './model/ledgerEdits';
 
 import type { ToastType } from './callbacks';
 
-type Updater<T> = T | ((previous: T) => T);
-type Setter<T> = (next: Updater<T>) => void;
-type Holdings = Record<string, HoldingRecord | null | undefined>;
-
-/** The page's data the dialogs show. */
+/** The page's data the dialogs show (the portfolio itself they read from the data store). */
 export interface ModalHostData {
-  funds?: FundRecord[];
-  groups?: GroupRecord[];
-  holdings?: Holdings;
-  groupHoldings?: Record<string, Holdings>;
-  pendingTrades?: PendingTrade[];
   fundTagListsByCode?: Record<string, unknown[]>;
   fundTagRecords?: unknown[];
-  dcaPlans?: DcaPlansByScope;
   currentTab?: string;
   refreshing?: boolean;
   user?: AuthUser | null;
@@ -39,34 +18,9 @@ export interface ModalHostData {
   maskAmounts?: boolean;
 }
 
-/** The ledger handlers the host builds over the data store (the page may give its own). */
+/** The ledger of a slot's group id, as the host's ledger actions read it. */
 export interface ModalHostLedgerHandlers {
   getScopedGroupId?: (groupId?: string | null) => string | null;
-  getHoldingProfit?: (
-    fund: FundRecord,
-    holding: HoldingRecord | null | undefined,
-    groupId?: string | null,
-  ) => HoldingProfit | null;
-  getScopedHolding?: (code: string, groupId?: string | null) => HoldingRecord | undefined;
-  getScopedHoldingProfit?: (fund: FundRecord, groupId?: string | null) => HoldingProfit | null;
-  getScopedDcaPlan?: (code: string, groupId?: string | null) => DcaPlan | null | undefined;
-  handleAction?: (action: string, fund: FundRecord | string | null, groupId?: string | null) => void;
-  handleTrade?: (
-    fund: FundRecord,
-    data: TradeData,
-    direction: TradeType,
-    groupId: string | null,
-    operationId: string,
-  ) => boolean;
-  handleSaveHolding?: (code: string, holding: Record<string, unknown>, groupId?: string | null) => void;
-  handleAddHistory?: (record: HistoryInput) => boolean;
-  handleDeleteTransaction?: (code: string, id: string, groupId?: string | null) => void;
-  handleMergeAllGroupTransactionsToCurrent?: (code: string, groupId?: string | null) => void;
-  handleClearConfirm?: () => void;
-  setPendingTrades?: Setter<PendingTrade[]>;
-  setHoldings?: Setter<Holdings>;
-  setGroupHoldings?: Setter<Record<string, Holdings>>;
-  setDcaPlans?: Setter<Record<string, unknown>>;
 }
 
 /** The cloud-sync operations the sync dialogs call. */

@@ -1,12 +1,9 @@
-// The dialog layer's public door: the host, its callbacks object and hook, the lazy registry.
+// The dialog layer's public door: the host, its callbacks object and hook, the ledger actions, the lazy registry.
 export { ModalHost, MODAL_ERROR_TITLE, MODAL_ERROR_TOAST_ID, type ModalHostProps } from './ModalHost';
 export type { ToastType } from './callbacks';
 export type { ModalHostCallbacks } from './hostCallbacks';
-export {
-  useModalHostCallbacks,
-  buildLedgerCallbacks,
-  type ModalHostPageInput,
-} from './useModalHostCallbacks';
+export { useModalHostCallbacks, type ModalHostPageInput } from './useModalHostCallbacks';
+export { buildLedgerActions, declinedLedgerActions, type LedgerActions } from './ledgerActions';
 export {
   getFundCardPropsForRow,
   type CardRow,
@@ -16,4 +13,4 @@ export {
 export { SLOT_TABLE, type MountMode, type SlotRow } from './slotTable';
 export { CloudLoadingOverlay, preloadModals, registerModalPreloads } from './lazyRegistry';
 export { isPreviewBlocked, PREVIEW_BLOCKERS } from './previewBlockers';
-export { ledgerSetterMembers, syncHostMembers } from './handlers';
+export { syncHostMembers } from './handlers';

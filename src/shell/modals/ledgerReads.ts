@@ -46,22 +46,8 @@ export function useLedgerView(
     })),
   );
   const code = fund.code;
-  const pageHolding =
-    typeof callbacks.getScopedHolding === 'function' ? callbacks.getScopedHolding(code, groupId) : undefined;
-  const holding =
-    (pageHolding as HoldingRecord | undefined) ??
-    (ledger ? groupHoldings?.[ledger]?.[code] : holdings?.[code]) ??
-    undefined;
-  const pageProfit =
-    typeof callbacks.getScopedHoldingProfit === 'function'
-      ? (callbacks.getScopedHoldingProfit(fund, groupId) as HoldingProfit | null)
-      : undefined;
-  const profit =
-    pageProfit !== undefined
-      ? pageProfit
-      : holding
-        ? calcHoldingProfit(fund, holding, ledger, useFundStore.getState())
-        : null;
+  const holding = (ledger ? groupHoldings?.[ledger]?.[code] : holdings?.[code]) ?? undefined;
+  const profit = holding ? calcHoldingProfit(fund, holding, ledger, useFundStore.getState()) : null;
   return { ledger, holding, profit, pending: pendingOfLedger(pendingTrades ?? [], code, ledger) };
 }
 
@@ -76,9 +62,9 @@ export function useSlotFund(slot: { fund?: unknown; fundCode?: string | null }):
 }
 
 /** The name of a ledger's group, the empty text for the global ledger. */
-export function useGroupName(callbacks: ModalHostCallbacks, groupId: string | null | undefined): string {
+export function useGroupName(groupId: string | null | undefined): string {
   const stored = useFundStore((s) => s.groups);
   if (!groupId) return '';
-  const groups = callbacks.groups ?? stored ?? [];
+  const groups = stored ?? [];
   return groups.find((g) => g?.id === groupId)?.name ?? '';
 }

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { getInitialUiEntries, type UiStoreState } from '../../core/uiStore';
 import type { ModalHostCallbacks } from './hostCallbacks';
+import { buildLedgerActions } from './ledgerActions';
 import { SLOT_NAMES, anySlotOffRest } from './slotNames';
 import { SLOT_ROWS, type SlotContext } from './slotRows';
 
@@ -43,6 +44,7 @@ function context(overrides: Record<string, unknown>, signedIn: boolean, isIOSApp
     state: state as unknown as UiStoreState,
     callbacks,
     callbacksRef: { current: callbacks },
+    ledger: buildLedgerActions(null, () => {}),
     isIOSApp,
   };
 }

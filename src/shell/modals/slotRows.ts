@@ -2,6 +2,7 @@
 import type { MutableRefObject } from 'react';
 import type { UiStoreState } from '../../core/uiStore';
 import type { ModalHostCallbacks } from './hostCallbacks';
+import type { LedgerActions } from './ledgerActions';
 
 /** A: always mounted; P: while open, in the presence container; M: while open; L/L0: loaded on first use. */
 export type MountMode = 'A' | 'P' | 'M' | 'L' | 'L0';
@@ -10,6 +11,8 @@ export interface SlotContext {
   state: UiStoreState;
   callbacks: ModalHostCallbacks;
   callbacksRef: MutableRefObject<ModalHostCallbacks>;
+  /** The editing dialogs' ledger actions, built by the host on every page. */
+  ledger: LedgerActions;
   isIOSApp: boolean;
 }
 

@@ -185,7 +185,9 @@ const VIEWS: Partial<Record<string, (c: SlotContext) => ReactNode>> = {
   aiFundChatModal: () => <AiAssistantDrawer />,
   newsDrawerModal: () => <NewsDrawer />,
   newsArticle: (c) => <NewsArticleReader article={c.state.newsArticle!} />,
-  clearConfirm: (c) => <ClearHoldingConfirm request={c.state.clearConfirm!} callbacksRef={c.callbacksRef} />,
+  clearConfirm: (c) => (
+    <ClearHoldingConfirm request={c.state.clearConfirm!} onConfirm={() => c.ledger.handleClearConfirm()} />
+  ),
   holdingMigrateDialog: (c) => (
     <HoldingMigrationConfirm slot={c.state.holdingMigrateDialog} callbacksRef={c.callbacksRef} />
   ),

@@ -1,6 +1,5 @@
 // The sector page's client root: loads the fields its dialogs use, follows the user, mounts the modal host.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { useShallow } from 'zustand/react/shallow';
 import { setAuthUser } from '../../core/authStore';
 import { useFundStore } from '../../core/fundStore';
 import { trimString, uniqueByCode } from '../../core/ledger/codes';
@@ -8,17 +7,18 @@ import { useScanFundImport } from '../../editing';
 import { watchBackendSession } from '../../markets';
 import { showToast } from '../../ui/toast';
 import { switchFundDataSource } from '../actions/dataSource';
-import { ModalHost, type ModalHostCallbacks, type ToastType } from '../modals';
+import { declinedLedgerActions, ModalHost, type ModalHostCallbacks, type ToastType } from '../modals';
 import { loadSectorPageFields } from './sectorPageStart';
 
 const toast = (message: string, level: ToastType = 'info') => void showToast(message, level);
 const noTab = () => {};
+// The page loads no ledger field, so its editing dialogs write none.
+const ledger = declinedLedgerActions();
 
 type ScanImport = ReturnType<typeof useScanFundImport>;
 type ConfirmArgs = Parameters<ScanImport['confirmScanImport']>;
 
 export function SectorPageShell() {
-  const store = useFundStore(useShallow((s) => ({ funds: s.funds, groups: s.groups })));
   const setValuationSeries = useFundStore((s) => s.setValuationSeries);
   const scanImport = useScanFundImport({
     setCurrentTab: noTab,
@@ -51,8 +51,6 @@ export function SectorPageShell() {
   );
 
   const callbacks: ModalHostCallbacks = {
-    funds: store.funds.map((f) => ({ ...f, code: String(f?.code ?? ''), name: String(f?.name ?? '') })),
-    groups: store.groups,
     currentTab: 'all',
     confirmScanImport: confirmScanImport as ModalHostCallbacks['confirmScanImport'],
     toggleScannedCode,
@@ -68,5 +66,5 @@ export function SectorPageShell() {
 
   useEffect(() => watchBackendSession(setAuthUser), []);
 
-  return <ModalHost callbacks={callbacks} callbacksRef={callbacksRef} />;
+  return <ModalHost callbacks={callbacks} callbacksRef={callbacksRef} ledger={ledger} />;
 }

@@ -2,13 +2,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { MotionGlobalConfig } from 'motion/react';
 import { getInitialUiEntries, useUiStore } from '../../../core/uiStore';
 import type { ModalHostCallbacks } from '../hostCallbacks';
+import { buildLedgerActions } from '../ledgerActions';
 import { ModalHost } from '../ModalHost';
 
 MotionGlobalConfig.skipAnimations = true;
 
 function mount(callbacks: ModalHostCallbacks) {
   const ref = { current: callbacks };
-  render(<ModalHost callbacks={callbacks} callbacksRef={ref} />);
+  render(<ModalHost callbacks={callbacks} callbacksRef={ref} ledger={buildLedgerActions(null, vi.fn())} />);
   return ref;
 }
 

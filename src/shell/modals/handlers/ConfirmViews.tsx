@@ -53,11 +53,14 @@ function Paragraphs({ paragraphs }: { paragraphs: MessageParagraph[] }) {
   );
 }
 
-/** Confirming hands over to the page, which reads the slot itself and clears it. */
+/** Confirming hands over to the ledger action, which reads the slot itself and clears it. */
 export function ClearHoldingConfirm({
   request,
-  callbacksRef,
-}: ConfirmViewProps & { request: ClearConfirmRequest }) {
+  onConfirm,
+}: {
+  request: ClearConfirmRequest;
+  onConfirm: () => void;
+}) {
   const fund = request.fund;
   const name = String(fund?.name ?? fund?.code ?? '');
   return (
@@ -65,7 +68,7 @@ export function ClearHoldingConfirm({
       title="清空持仓"
       message={`确定要清空"${name}"的所有持仓记录吗？此操作不可恢复。`}
       confirmText="确认清空"
-      onConfirm={() => callbacksRef.current.handleClearConfirm?.()}
+      onConfirm={onConfirm}
       onCancel={() => useUiStore.setState({ clearConfirm: null })}
     />
   );

@@ -2,9 +2,9 @@
 import { v4 as uuidv4 } from 'uuid';
 import { now } from '../../../core/clock';
 import type { PendingTrade } from '../../../core/ledger/types';
+import { useFundStore } from '../../../core/fundStore';
 import { useUiStore } from '../../../core/uiStore';
-import { ledgerIdOf, toast } from './hostPage';
-import type { ModalHostCallbacks } from '../hostCallbacks';
+import { ledgerIdOf, toast, type LedgerPage } from './hostPage';
 
 /** What the conversion dialog reports. */
 export interface ConversionRequest {
@@ -67,25 +67,25 @@ export function conversionLegs(
 
 const ZERO_HOLDING = { share: 0, cost: 0 };
 
-export function confirmConversion(page: ModalHostCallbacks, request: ConversionRequest): void {
+export function confirmConversion(page: LedgerPage, request: ConversionRequest): void {
   const ledgerId = ledgerIdOf(page, useUiStore.getState().convertModal.groupId);
   const legs = conversionLegs(request, ledgerId, now());
-  page.setPendingTrades?.((list) => [...(Array.isArray(list) ? list : []), ...legs]);
+  page.setPendingTrades((list) => [...(Array.isArray(list) ? list : []), ...legs]);
   const inCode = request.inFundCode;
   if (inCode) {
     if (ledgerId) {
-      page.setGroupHoldings?.((all) => {
+      page.setGroupHoldings((all) => {
         const group = all?.[ledgerId] ?? {};
         return group[inCode] ? all : { ...all, [ledgerId]: { ...group, [inCode]: { ...ZERO_HOLDING } } };
       });
-      const groups = page.groups ?? [];
+      const groups = useFundStore.getState().groups ?? [];
       const target = groups.find((g) => g.id === ledgerId);
       if (target && !(target.codes ?? []).includes(inCode))
-        page.handleUpdateGroups?.(
+        page.setGroups(
           groups.map((g) => (g.id === ledgerId ? { ...g, codes: [...(g.codes ?? []), inCode] } : g)),
         );
     } else {
-      page.setHoldings?.((all) => (all?.[inCode] ? all : { ...all, [inCode]: { ...ZERO_HOLDING } }));
+      page.setHoldings((all) => (all?.[inCode] ? all : { ...all, [inCode]: { ...ZERO_HOLDING } }));
     }
   }
   useUiStore.getState().closeModal('convertModal');

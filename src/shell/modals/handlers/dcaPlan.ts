@@ -1,13 +1,12 @@
 // DCA reset and save from the plan dialog: the reset drops one plan, the save refuses a plan changed meanwhile.
 import { v4 as uuidv4 } from 'uuid';
 import { applyDcaOperation, getDcaPlan } from '../../../core/ledger/bindings';
-import type { DcaConfig, DcaOperation } from '../../../core/ledger/types';
+import type { DcaConfig, DcaOperation, DcaPlansByScope } from '../../../core/ledger/types';
 import { normalizeDcaPlans } from '../../../core/records';
 import { GLOBAL_DCA_SCOPE } from '../../../core/scopes';
 import { useUiStore } from '../../../core/uiStore';
 import { isPlainRecord } from '../../../core/values';
-import { errorMessage, ledgerIdOf, toast } from './hostPage';
-import type { ModalHostCallbacks } from '../hostCallbacks';
+import { errorMessage, ledgerIdOf, toast, type LedgerPage } from './hostPage';
 
 export const PLAN_CHANGED = '定投计划已在其他入口修改，请重新打开并核对';
 export const SAVE_FAILED = '定投保存失败';
@@ -39,14 +38,15 @@ const slotFundCode = () => {
 };
 
 /** Reset after the dialog's own confirmation; pending trades the plan generated stay queued. */
-export function resetDcaPlan(page: ModalHostCallbacks, reportedCode?: string | null): void {
+export function resetDcaPlan(page: LedgerPage, reportedCode?: string | null): void {
   const code = reportedCode || slotFundCode();
   if (!code) return;
   const ledgerId = ledgerIdOf(page, useUiStore.getState().dcaModal.groupId);
   const scope = ledgerId ?? GLOBAL_DCA_SCOPE;
   let changed = false;
-  page.setDcaPlans?.((plans) => {
-    const next = withoutDcaPlan(plans, scope, code);
+  page.setDcaPlans((plans) => {
+    // The stored plans less one entry: still the stored shape.
+    const next = withoutDcaPlan(plans, scope, code) as DcaPlansByScope;
     changed = next !== plans;
     return next;
   });
@@ -56,7 +56,7 @@ export function resetDcaPlan(page: ModalHostCallbacks, reportedCode?: string | n
 }
 
 /** Saves the plan; on a failure the dialog stays open with the user's input. */
-export function saveDcaPlan(page: ModalHostCallbacks, input: DcaPlanInput): boolean {
+export function saveDcaPlan(page: LedgerPage, input: DcaPlanInput): boolean {
   const code = input.fundCode || slotFundCode();
   if (!code) {
     useUiStore.getState().closeModal('dcaModal');

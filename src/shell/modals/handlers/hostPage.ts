@@ -1,14 +1,27 @@
 // Helpers of the host's own handlers over the page's callbacks: the ledger id and toasts.
 import { readLedgerId } from '../../../core/ledger/ledgerMembership';
+import type { FundStoreState } from '../../../core/fundStore';
 import type { ModalHostCallbacks } from '../hostCallbacks';
 import type { ToastType } from '../callbacks';
 
+/** What the plan, conversion and pending-trade handlers write through; every member is required. */
+export type LedgerPage = Pick<
+  FundStoreState,
+  'setPendingTrades' | 'setHoldings' | 'setGroupHoldings' | 'setDcaPlans' | 'setGroups'
+> & {
+  getScopedGroupId: (groupId?: string | null) => string | null;
+  showToast: (message: string, type?: ToastType) => void;
+};
+
 /** A group id, or null for the global ledger; without the page's reader, the global ledger. */
-export function ledgerIdOf(page: ModalHostCallbacks, groupId: string | null | undefined): string | null {
+export function ledgerIdOf(
+  page: Pick<ModalHostCallbacks, 'getScopedGroupId'>,
+  groupId: string | null | undefined,
+): string | null {
   return typeof page.getScopedGroupId === 'function' ? readLedgerId(page.getScopedGroupId(groupId)) : null;
 }
 
-export function toast(page: ModalHostCallbacks, message: string, type: ToastType): void {
+export function toast(page: Pick<ModalHostCallbacks, 'showToast'>, message: string, type: ToastType): void {
   page.showToast?.(message, type);
 }
 

@@ -11,4 +11,4 @@ export {
   type HoldingChoice,
 } from './syncChoices';
 export { confirmImport } from './scanImport';
-export { ledgerSetterMembers, syncHostMembers, type CloudSyncMembers } from './pageMembers';
+export { syncHostMembers, type CloudSyncMembers } from './pageMembers';

@@ -6,7 +6,8 @@ import { setNowForTest } from '../../../core/clock';
 import { resetStores } from '../../../test/stores';
 import { confirmConversion, conversionLegs, type ConversionRequest } from './conversion';
 import { PLAN_CHANGED, resetDcaPlan, saveDcaPlan, withoutDcaPlan } from './dcaPlan';
-import type { ModalHostCallbacks } from '../hostCallbacks';
+import { storeLedgerPage } from '../ledgerActions';
+import type { LedgerPage } from './hostPage';
 import { removePendingTrade, withoutPendingTrade } from './pendingTrade';
 
 const FUND = { code: '000001', name: '甲' };
@@ -21,21 +22,12 @@ const PLAN = {
   enabled: true,
 };
 
-/** A page whose setters and readers are the data store's own. */
-function storePage(toasts: string[] = []): ModalHostCallbacks {
-  const s = useFundStore.getState();
-  return {
-    getScopedGroupId: (g) => g ?? null,
-    showToast: (m, t) => void toasts.push(`${t}:${m}`),
-    setPendingTrades: s.setPendingTrades as ModalHostCallbacks['setPendingTrades'],
-    setHoldings: s.setHoldings as ModalHostCallbacks['setHoldings'],
-    setGroupHoldings: s.setGroupHoldings as ModalHostCallbacks['setGroupHoldings'],
-    setDcaPlans: s.setDcaPlans as ModalHostCallbacks['setDcaPlans'],
-    get groups() {
-      return useFundStore.getState().groups;
-    },
-    handleUpdateGroups: async (groups) => useFundStore.getState().setGroups(groups),
-  };
+/** The page the host's ledger actions write through: the data store's setters. */
+function storePage(toasts: string[] = []): LedgerPage {
+  return storeLedgerPage(
+    (g) => g ?? null,
+    (m, t) => void toasts.push(`${t}:${m}`),
+  );
 }
 
 beforeEach(async () => {

@@ -1,6 +1,5 @@
-// The members a page adds to the host's callbacks for these handlers: the cloud-sync operations and the store setters.
+// The members a page adds to the host's callbacks for these handlers: the cloud-sync operations.
 import { now } from '../../../core/clock';
-import { useFundStore } from '../../../core/fundStore';
 import type { ModalHostCallbacks } from '../hostCallbacks';
 
 /** What the page's cloud-sync hook gives (the members the host calls). */
@@ -39,19 +38,5 @@ export function syncHostMembers(
       cloud.resumeAutoSync(markRefreshed);
       if (markRefreshed) refreshCycleStartRef.current = now();
     },
-  };
-}
-
-/** The data store's setters the host's ledger handlers write through. */
-export function ledgerSetterMembers(): Pick<
-  ModalHostCallbacks,
-  'setPendingTrades' | 'setHoldings' | 'setGroupHoldings' | 'setDcaPlans'
-> {
-  const s = useFundStore.getState();
-  return {
-    setPendingTrades: s.setPendingTrades as ModalHostCallbacks['setPendingTrades'],
-    setHoldings: s.setHoldings as ModalHostCallbacks['setHoldings'],
-    setGroupHoldings: s.setGroupHoldings as ModalHostCallbacks['setGroupHoldings'],
-    setDcaPlans: s.setDcaPlans as ModalHostCallbacks['setDcaPlans'],
   };
 }

@@ -1,8 +1,7 @@
 // Removing one pending trade from a history dialog: only the entry of that ledger goes.
 import type { PendingTrade } from '../../../core/ledger/types';
 import { isInLedger, readLedgerId } from '../../../core/ledger/ledgerMembership';
-import { toast } from './hostPage';
-import type { ModalHostCallbacks } from '../hostCallbacks';
+import { toast, type LedgerPage } from './hostPage';
 
 export interface PendingRowContext {
   fundCode: string;
@@ -20,10 +19,10 @@ export function withoutPendingTrade(
 }
 
 export function removePendingTrade(
-  page: ModalHostCallbacks,
+  page: LedgerPage,
   trade: Pick<PendingTrade, 'id'>,
   context: PendingRowContext,
 ): void {
-  page.setPendingTrades?.((list) => withoutPendingTrade(Array.isArray(list) ? list : [], trade, context));
+  page.setPendingTrades((list) => withoutPendingTrade(Array.isArray(list) ? list : [], trade, context));
   toast(page, '已撤销待处理交易', 'success');
 }

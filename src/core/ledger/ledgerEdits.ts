@@ -1,6 +1,6 @@
-// Pure ledger edits behind the dialog callbacks: scope rule, holding save and clear, history records, copies.
-import { readLedgerId } from '../../../core/ledger/ledgerMembership';
-import { GLOBAL_DCA_SCOPE } from '../../../core/scopes';
+// Pure ledger edits of the editing dialogs: scope rule, holding save and clear, history records, copies.
+import { readLedgerId } from './ledgerMembership';
+import { GLOBAL_DCA_SCOPE } from '../scopes';
 
 type Rec = Record<string, unknown>;
 export type Ledger = string | null;
