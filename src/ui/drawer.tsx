@@ -52,7 +52,10 @@ export type DrawerProps = Omit<
   'open' | 'onOpenChange' | 'direction' | 'modal' | 'handleOnly' | 'dismissible'
 > & {
   open?: boolean;
-  /** A modal sheet traps the focus and hides the page from assistive technology; by default it does neither. */
+  /**
+   * A modal sheet (the default) traps the focus and hides the page from assistive technology; a non-modal one does
+   * neither and leaves the body's style alone.
+   */
   modal?: boolean;
   defaultOpen?: boolean;
   direction?: DrawerDirection;
@@ -64,7 +67,7 @@ export type DrawerProps = Omit<
 
 export function Drawer({
   open,
-  modal = false,
+  modal = true,
   defaultOpen = false,
   direction = 'bottom',
   repositionInputs = false,
