@@ -105,4 +105,35 @@ describe('Drawer', () => {
     vi.useRealTimers();
     vi.restoreAllMocks();
   });
+
+  it.each([
+    { modal: false, styleWrites: 0, pageHidden: null },
+    { modal: true, styleWrites: 'some', pageHidden: 'true' },
+  ])(
+    'opening a drawer with modal $modal: $styleWrites body style writes, page aria-hidden $pageHidden',
+    async ({ modal, styleWrites, pageHidden }) => {
+      vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout'] });
+      let count = 0;
+      const writes = new MutationObserver((records) => {
+        count += records.length;
+      });
+      writes.observe(document.body, { attributes: true, attributeFilter: ['style'] });
+      const { container } = render(
+        <Drawer open modal={modal}>
+          <DrawerContent aria-describedby={undefined}>
+            <DrawerTitle>t</DrawerTitle>
+          </DrawerContent>
+        </Drawer>,
+      );
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(100);
+      });
+      count += writes.takeRecords().length;
+      writes.disconnect();
+      if (styleWrites === 0) expect(count).toBe(0);
+      else expect(count).toBeGreaterThan(0);
+      expect(container.getAttribute('aria-hidden')).toBe(pageHidden);
+      vi.useRealTimers();
+    },
+  );
 });

@@ -7,6 +7,7 @@ import {
   type MouseEventHandler,
   type Ref,
 } from 'react';
+import { Dialog as DialogPrimitive } from 'radix-ui';
 import { Drawer as DrawerPrimitive } from 'vaul';
 import { cn } from './cn';
 import { isEscapeForAnotherLayer, useRegisteredEscape } from './layerControl';
@@ -51,6 +52,11 @@ export type DrawerProps = Omit<
   'open' | 'onOpenChange' | 'direction' | 'modal' | 'handleOnly' | 'dismissible'
 > & {
   open?: boolean;
+  /**
+   * A modal sheet (the default) traps the focus and hides the page from assistive technology; a non-modal one does
+   * neither and leaves the body's style alone.
+   */
+  modal?: boolean;
   defaultOpen?: boolean;
   direction?: DrawerDirection;
   repositionInputs?: boolean;
@@ -61,12 +67,14 @@ export type DrawerProps = Omit<
 
 export function Drawer({
   open,
+  modal = true,
   defaultOpen = false,
   direction = 'bottom',
   repositionInputs = false,
   dismissible = true,
   handleOnly = false,
   onOpenChange,
+  children,
   ...props
 }: DrawerProps) {
   const state = useDrawerState({
@@ -79,21 +87,37 @@ export function Drawer({
     onOpenChange,
   });
 
+  // vaul never hands its dialog a modality: the dialog inside would always lock `pointer-events` on the body and
+  // vaul, told the sheet is non-modal, would write them back in the next frame, each a restyle of the whole page.
+  // The dialog root below takes our modality instead. vaul's own non-modal writes then serve only modal sheets,
+  // whose dialog still locks the body; a non-modal sheet tells vaul it is modal so that it writes nothing, and
+  // its content keeps outside presses and focus from closing it as vaul's non-modal mode did.
   const primitiveProps = {
     ...props,
     open: state.open,
-    modal: false,
+    modal: !modal,
     direction,
     repositionInputs,
     dismissible,
     handleOnly: direction === 'bottom' || handleOnly,
     onOpenChange: state.setOpen,
   } as RootProps;
+  const { setOpen } = state;
+  const onDialogOpenChange = useCallback(
+    (next: boolean) => {
+      if (next || dismissible) setOpen(next);
+    },
+    [dismissible, setOpen],
+  );
 
   return (
     <DrawerControlContext.Provider value={state.control}>
       <DrawerGeometryContext.Provider value={state.geometry}>
-        <DrawerPrimitive.Root data-slot="drawer" {...primitiveProps} />
+        <DrawerPrimitive.Root data-slot="drawer" {...primitiveProps}>
+          <DialogPrimitive.Root modal={modal} open={state.open} onOpenChange={onDialogOpenChange}>
+            {children}
+          </DialogPrimitive.Root>
+        </DrawerPrimitive.Root>
       </DrawerGeometryContext.Provider>
     </DrawerControlContext.Provider>
   );
@@ -163,6 +187,8 @@ export function DrawerContent({
   ref,
   onFocusCapture,
   onEscapeKeyDown,
+  onPointerDownOutside,
+  onInteractOutside,
   ...props
 }: DrawerContentProps) {
   const control = useDrawerControl();
@@ -244,6 +270,15 @@ export function DrawerContent({
           viewport.scheduleReveal();
         }}
         {...props}
+        // The overlay's click and the swipe close a sheet; a press or focus outside the panel never does.
+        onPointerDownOutside={(event) => {
+          onPointerDownOutside?.(event);
+          event.preventDefault();
+        }}
+        onInteractOutside={(event) => {
+          onInteractOutside?.(event);
+          event.preventDefault();
+        }}
         ref={setPanelRef}
         style={panelStyle}
         className={cn(

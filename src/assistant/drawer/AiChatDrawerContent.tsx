@@ -94,6 +94,7 @@ export function AiChatDrawerContent({
   return (
     <Drawer
       open={active}
+      modal={modal}
       onOpenChange={onOpenChange}
       direction="right"
       handleOnly

@@ -107,15 +107,16 @@ export function RetryPopover({
                   className="w-full resize-none rounded-lg border border-input bg-background px-2 py-1.5 text-sm outline-none focus-visible:ring-2 focus-visible:ring-ring"
                 />
               </label>
-              <button
-                type="submit"
-                title="重新回答"
-                aria-label="确认重试"
-                disabled={!enabled || !hasRequest}
-                className="inline-flex size-9 items-center justify-center rounded-lg bg-primary text-primary-foreground disabled:opacity-50"
-              >
-                <SendHorizontal aria-hidden className="size-4" />
-              </button>
+              <PanelTip tip="重新回答">
+                <button
+                  type="submit"
+                  aria-label="确认重试"
+                  disabled={!enabled || !hasRequest}
+                  className="inline-flex size-9 items-center justify-center rounded-lg bg-primary text-primary-foreground disabled:opacity-50"
+                >
+                  <SendHorizontal aria-hidden className="size-4" />
+                </button>
+              </PanelTip>
             </div>
             <hr className="my-2 border-border" />
             <div className="flex justify-between text-xs text-muted-foreground">

@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { CopyReplyButton } from './CopyReplyButton';
 import { PendingImageStrip } from '../images/PendingImageStrip';
+import { RetryPopover } from './RetryPopover';
 
 const LOAD = { timeout: 3000 };
 const image = {
@@ -22,6 +23,23 @@ it.each<[string, ReactElement, string, string]>([
     <PendingImageStrip key="p" items={[image]} onRemove={() => {}} />,
     '移除图片：a.png',
     '移除图片',
+  ],
+  [
+    'the retry form’s submit',
+    <RetryPopover
+      key="r"
+      open
+      onOpenChange={() => {}}
+      canRetry
+      enabled
+      instruction=""
+      onInstructionChange={() => {}}
+      maxInstructionLength={100}
+      hasRequest
+      onSubmit={() => {}}
+    />,
+    '确认重试',
+    '重新回答',
   ],
 ])('%s tells its purpose in the kit’s tooltip, not a browser title', async (_, view, name, tip) => {
   render(view);

@@ -4,6 +4,13 @@ import { TAG_THEME_PALETTE } from '../../core/defaults';
 import { Badge } from '../../ui/badge';
 import { cn } from '../../ui/cn';
 
+/**
+ * An unchosen theme lets the panel show through its fill until hovered or focused; its text keeps full strength, as
+ * a faded label would fall below the contrast small text needs.
+ */
+const SEE_THROUGH =
+  '[background-image:linear-gradient(var(--tag-veil),var(--tag-veil))] [--tag-veil:color-mix(in_srgb,var(--card)_45%,transparent)] group-hover:[background-image:none] group-focus-visible:[background-image:none]';
+
 export function TagThemePicker({
   value,
   onChange,
@@ -25,16 +32,14 @@ export function TagThemePicker({
           key={t.key}
           value={t.key}
           aria-label={t.label}
-          className="rounded-md outline-none focus-visible:ring-2 focus-visible:ring-ring"
+          className="group rounded-md outline-none focus-visible:ring-2 focus-visible:ring-ring"
         >
           <Badge
             variant={t.badgeVariant}
             className={cn(
               t.badgeClassName,
               'cursor-pointer',
-              value === t.key
-                ? 'ring-2 ring-primary ring-offset-1 ring-offset-background'
-                : '[&:not(:hover)]:bg-transparent',
+              value === t.key ? 'ring-2 ring-primary ring-offset-1 ring-offset-background' : SEE_THROUGH,
             )}
           >
             {t.label}

@@ -7,6 +7,7 @@ import { Dialog, DialogContent, DialogHeader, DialogTitle } from '../../ui/dialo
 import { Drawer, DrawerClose, DrawerContent, DrawerTitle } from '../../ui/drawer';
 import { CloseIcon } from '../../ui/icons';
 import { cn } from '../../ui/cn';
+import { ToggleGroup, ToggleGroupItem } from '../../ui/toggleGroup';
 import { useIsMobile } from '../../ui/useIsMobile';
 import {
   aggregateSectors,
@@ -85,24 +86,20 @@ function ChoiceGroup({
   return (
     <div className="flex items-center gap-2 text-xs">
       <span className="shrink-0 text-muted-foreground">{label}</span>
-      <div role="radiogroup" aria-label={label} className="flex gap-1 rounded-lg bg-muted p-0.5">
+      <ToggleGroup
+        type="single"
+        aria-label={label}
+        value={value}
+        // A press of the chosen option reports no value: it counts as that option chosen again.
+        onValueChange={(v) => onPick(v || value)}
+      >
         {options.map(([v, text]) => (
-          <button
-            key={v}
-            type="button"
-            role="radio"
-            aria-checked={value === v}
-            onClick={() => onPick(v)}
-            className={cn(
-              'inline-flex items-center rounded-md px-3 py-1',
-              value === v ? 'bg-background font-semibold shadow' : 'text-muted-foreground',
-            )}
-          >
+          <ToggleGroupItem key={v} value={v} className="px-3">
             {text}
             {order ? <Arrows active={value === v} order={order} /> : null}
-          </button>
+          </ToggleGroupItem>
         ))}
-      </div>
+      </ToggleGroup>
     </div>
   );
 }
@@ -313,13 +310,17 @@ function AllSectorsOverviewView({ onClose }: AllSectorsOverviewProps) {
           label="板块类别"
           options={FILTERS}
           value={filter}
-          onPick={(v) => chooseFilter(v as Filter)}
+          onPick={(v) => {
+            if (v === 'industry' || v === 'concept') chooseFilter(v);
+          }}
         />
         <ChoiceGroup
           label="排序类别"
           options={SORTS}
           value={sort}
-          onPick={(v) => chooseSort(v as SectorSortKey)}
+          onPick={(v) => {
+            if (v === 'change_pct' || v === 'net_inflow') chooseSort(v);
+          }}
           order={order}
         />
       </div>

@@ -1,7 +1,8 @@
-// The flow charts' controls: the chart-mode radio row with its time stamp, and the row of range buttons.
+// The flow charts' controls: the chart-mode toggle group with its time stamp, and the row of range buttons.
 import type { ReactNode } from 'react';
 import type { LucideIcon } from 'lucide-react';
 import { cn } from '../../ui/cn';
+import { ToggleGroup, ToggleGroupItem } from '../../ui/toggleGroup';
 
 export function ChartModeBar<T extends string>(props: {
   label: string;
@@ -15,28 +16,28 @@ export function ChartModeBar<T extends string>(props: {
   const { value } = props;
   return (
     <div className="flex items-center justify-between gap-2" data-slot={props.slot}>
-      <div role="radiogroup" aria-label={props.label} className="flex gap-1 text-xs">
+      <ToggleGroup
+        type="single"
+        aria-label={props.label}
+        value={value}
+        onValueChange={(mode) => {
+          // A press of the chosen mode reports no value and keeps it.
+          const next = props.modes.find(([m]) => m === mode)?.[0];
+          if (next !== undefined && next !== value) props.onChange(next);
+        }}
+        className="gap-1 bg-transparent p-0"
+      >
         {props.modes.map(([mode, label, Icon]) => (
-          <button
+          <ToggleGroupItem
             key={mode}
-            type="button"
-            role="radio"
-            aria-checked={value === mode}
-            onClick={() => {
-              if (mode !== value) props.onChange(mode);
-            }}
-            className={cn(
-              'inline-flex items-center gap-1 rounded-md border px-2 py-1',
-              value === mode
-                ? 'border-primary bg-primary/10 font-semibold'
-                : 'border-border text-muted-foreground',
-            )}
+            value={mode}
+            className="gap-1 border border-border px-2 data-[state=on]:border-primary data-[state=on]:bg-primary/10 data-[state=on]:font-semibold data-[state=on]:shadow-none"
           >
             <Icon aria-hidden className="size-3.5" />
             {label}
-          </button>
+          </ToggleGroupItem>
         ))}
-      </div>
+      </ToggleGroup>
       <span className="font-mono text-[11px] text-muted-foreground" data-slot={props.stampSlot}>
         {props.stamp}
       </span>

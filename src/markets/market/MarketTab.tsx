@@ -5,6 +5,7 @@ import { memo, useMemo, useState } from 'react';
 import { useAuthStore } from '../../core/authStore';
 import { useUiStore } from '../../core/uiStore';
 import { m, useLayoutMotionFeatures } from '../../ui/motion';
+import { ToggleGroup, ToggleGroupItem } from '../../ui/toggleGroup';
 import { useIsMobile } from '../../ui/useIsMobile';
 import {
   NARROW_CARD_COUNT,
@@ -45,8 +46,8 @@ const SORTS: readonly [HotSortField, string][] = [
   ['net_inflow', '按资金流入'],
 ];
 
-const pill = (on: boolean) =>
-  `inline-flex items-center rounded-md px-2 py-1 text-xs ${on ? 'bg-[var(--primary)] text-[var(--primary-foreground)]' : 'text-[var(--foreground)]'}`;
+const isSectorType = (v: string): v is SectorType => v === 'industry' || v === 'concept';
+const isHotSortField = (v: string): v is HotSortField => v === 'change_pct' || v === 'net_inflow';
 
 const marketFeatures = [
   { icon: TrendingUp, label: '实时热门板块追踪', tone: 'text-rise' },
@@ -89,36 +90,38 @@ function HotSectorsSection({ isActive, narrow, type, setType, sort, setSort }: H
     >
       <header className="mb-3 flex flex-wrap items-center gap-2">
         <h2 className="text-base font-semibold">热门板块</h2>
-        <div role="radiogroup" aria-label="板块类型" className="flex rounded-lg bg-[var(--muted)] p-0.5">
+        <ToggleGroup
+          type="single"
+          aria-label="板块类型"
+          value={type}
+          onValueChange={(value) => {
+            if (isSectorType(value)) setType(value);
+          }}
+        >
           {TYPES.map(([value, label]) => (
-            <button
-              key={value}
-              type="button"
-              role="radio"
-              aria-checked={type === value}
-              className={pill(type === value)}
-              onClick={() => setType(value)}
-            >
+            <ToggleGroupItem key={value} value={value}>
               {label}
-            </button>
+            </ToggleGroupItem>
           ))}
-        </div>
-        <div role="radiogroup" aria-label="排序方式" className="flex rounded-lg bg-[var(--muted)] p-0.5">
+        </ToggleGroup>
+        <ToggleGroup
+          type="single"
+          aria-label="排序方式"
+          value={sort.field}
+          // A press of the chosen item reports no value: it flips the order of that field.
+          onValueChange={(value) => setSort((s) => nextHotSort(s, isHotSortField(value) ? value : s.field))}
+        >
           {SORTS.map(([value, label]) => (
-            <button
+            <ToggleGroupItem
               key={value}
-              type="button"
-              role="radio"
-              aria-checked={sort.field === value}
+              value={value}
               data-order={sort.field === value ? sort.order : undefined}
-              className={pill(sort.field === value)}
-              onClick={() => setSort((s) => nextHotSort(s, value))}
             >
               {label}
               <SortArrows active={sort.field === value} order={sort.order} />
-            </button>
+            </ToggleGroupItem>
           ))}
-        </div>
+        </ToggleGroup>
         <button
           type="button"
           onClick={openAll}

@@ -1,6 +1,7 @@
 // The industries view: counts, the sort item with its announcement, the share strip and the board cards.
 import { AlertTriangle } from 'lucide-react';
 import { useMemo, useState } from 'react';
+import { ToggleGroup, ToggleGroupItem } from '../../ui/toggleGroup';
 import { SortArrows } from '../market/SortArrows';
 import {
   formatIndustriesUpdatedAt,
@@ -76,18 +77,16 @@ export function UsIndustriesView({ enabled, mode }: { enabled: boolean; mode: Us
         )}
         {loaded && items.length > 0 && (
           <span className="flex items-center gap-2">
-            <span role="group" aria-label="全球产业排序方式">
-              <button
-                type="button"
-                aria-pressed
+            <ToggleGroup type="single" aria-label="全球产业排序方式" value="sort" onValueChange={flip}>
+              <ToggleGroupItem
+                value="sort"
                 aria-label={`按涨跌幅排序，当前${order === 'desc' ? '降序' : '升序'}`}
-                onClick={flip}
-                className="inline-flex items-center rounded-md bg-[var(--muted)] px-2 py-0.5"
+                className="h-6"
               >
                 排序
                 <SortArrows active order={order} />
-              </button>
-            </span>
+              </ToggleGroupItem>
+            </ToggleGroup>
             {updated && <span className="text-[var(--muted-foreground)]">更新于 {updated}</span>}
           </span>
         )}

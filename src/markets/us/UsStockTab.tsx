@@ -4,6 +4,7 @@ import { memo, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { useAuthStore } from '../../core/authStore';
 import { useFundStore } from '../../core/fundStore';
 import { m } from '../../ui/motion';
+import { ToggleGroup, ToggleGroupItem } from '../../ui/toggleGroup';
 import { MarketLoginInvite } from '../market/MarketLoginInvite';
 import { UsFundsView, type UsMode } from './UsFundsView';
 import { UsIndustriesView } from './UsIndustriesView';
@@ -109,20 +110,20 @@ function UsStockTabView({ isActive = true, onAddFund, stickyTop = 0 }: UsStockTa
             </button>
           ))}
         </div>
-        <div role="radiogroup" aria-label="行情口径" className="flex rounded-lg bg-[var(--muted)] p-0.5">
+        <ToggleGroup
+          type="single"
+          aria-label="行情口径"
+          value={mode}
+          onValueChange={(value) => {
+            if (value === 'realtime' || value === 'night') setMode(value);
+          }}
+        >
           {MODES.map(([value, label]) => (
-            <button
-              key={value}
-              type="button"
-              role="radio"
-              aria-checked={mode === value}
-              onClick={() => setMode(value)}
-              className={`rounded-md px-2 py-1 text-xs ${mode === value ? 'bg-[var(--background)] font-semibold' : ''}`}
-            >
+            <ToggleGroupItem key={value} value={value}>
               {label}
-            </button>
+            </ToggleGroupItem>
           ))}
-        </div>
+        </ToggleGroup>
       </header>
       <div
         id={`us-panel-${view}`}
