@@ -112,7 +112,7 @@ export const useFundStore = create<FundStoreState>()((set, get) => {
       const value = r.load(stored);
       patch[r.field] = value;
       if (r.writeBack) {
-        const text = r.write(value as never);
+        const text = r.write(value);
         if (text !== toJson(stored)) writeBacks.push([r.key, text]);
       }
     }

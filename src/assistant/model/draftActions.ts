@@ -163,7 +163,7 @@ export function createDraftActions<S extends SessionLike>(host: DraftActionHost<
     store.setState((s) => {
       const next = { ...s[key] };
       delete next[id];
-      return { [key]: next } as Partial<DraftActionState>;
+      return { [key]: next };
     });
   const findDraft = (id: string): AssistantDraft | undefined =>
     host.session().messages.find((m) => (m.draft as AssistantDraft | undefined)?.id === id)?.draft as
@@ -444,7 +444,7 @@ export function createDraftActions<S extends SessionLike>(host: DraftActionHost<
     store.setState({ busyDraftId: draft.id });
     if (draft.kind === 'trade') setError(draft.id, '');
     try {
-      const fund = await verifyDraftFundForImport(draft as never, host.scope);
+      const fund = await verifyDraftFundForImport(draft, host.scope);
       const ui = useUiStore.getState() as unknown as Record<string, unknown> & {
         aiFundChatModal: { groupId: string | null };
       };
@@ -524,7 +524,7 @@ export function createDraftActions<S extends SessionLike>(host: DraftActionHost<
       changed = true;
       return { ...m, draft: { ...d, status: 'recorded' as const } };
     });
-    if (changed) host.persistSession({ ...session, messages } as S);
+    if (changed) host.persistSession({ ...session, messages });
     return changed;
   }
 

@@ -383,7 +383,7 @@ export async function commitHoldingImport(options: CommitOptions): Promise<Impor
   if (preferences.autoDataSource && unlisted.length) {
     onProgress?.({ current: 0, total, stage: '匹配最佳数据源' });
     try {
-      sources = ((await fetchBestSources(unlisted)) as Record<string, unknown>) ?? {};
+      sources = (await fetchBestSources(unlisted)) ?? {};
     } catch {
       sources = {};
     }
@@ -439,7 +439,7 @@ export async function commitHoldingImport(options: CommitOptions): Promise<Impor
     const points = fresh
       .filter((f) => !f.noValuation && isFiniteNumber(typeof f.gsz === 'string' ? Number(f.gsz) : f.gsz))
       .map((f) => ({ code: f.code, payload: { gsz: f.gsz, gztime: f.gztime } }));
-    const series = appendValuationPoints(points as Parameters<typeof appendValuationPoints>[0]);
+    const series = appendValuationPoints(points);
     if (Object.keys(series).length)
       store.setValuationSeries({ ...useFundStore.getState().valuationSeries, ...series });
     if (preferences.autoImportTags) {

@@ -38,7 +38,7 @@ export function toggleComparisonSector(
   const next = toggledSelection(current, id);
   if (!next) return;
   markAdded?.(next.length > current.selectedIds.length ? id : null);
-  useUiStore.setState({ sectorComparisonPicker: { ...current, selectedIds: next } as never });
+  useUiStore.setState({ sectorComparisonPicker: { ...current, selectedIds: next } });
 }
 
 export function SectorComparisonPickerSheet({ request: raw, onClose }: SectorComparisonPickerSheetProps) {

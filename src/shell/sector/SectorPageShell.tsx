@@ -54,7 +54,7 @@ export function SectorPageShell() {
     funds: store.funds.map((f) => ({ ...f, code: String(f?.code ?? ''), name: String(f?.name ?? '') })),
     groups: store.groups,
     currentTab: 'all',
-    confirmScanImport: confirmScanImport as ModalHostCallbacks['confirmScanImport'],
+    confirmScanImport: confirmScanImport,
     toggleScannedCode,
     editScannedFundCode,
     handleDataSourceSelect,

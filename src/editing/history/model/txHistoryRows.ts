@@ -107,7 +107,7 @@ function makeRow(
   const groupId = normalizeGroupId(item.groupId);
   const itemName = typeof item.fundName === 'string' && item.fundName ? item.fundName : '';
   const found = lookup.get(fundCode);
-  const fund = found ?? ({ code: fundCode, name: itemName || fundCode } as FundRecord);
+  const fund = found ?? { code: fundCode, name: itemName || fundCode };
   const fundName = (typeof fund.name === 'string' && fund.name) || itemName || fundCode;
   const id = item.id !== undefined && item.id !== null && item.id !== '' ? String(item.id) : String(position);
   return {
