@@ -36,7 +36,7 @@ export class DeviceStorage {
     try {
       return JSON.parse(text) as T;
     } catch {
-      return text as unknown as T;
+      return text as T;
     }
   }
   setItem(key: string, text: string): void {

@@ -139,7 +139,7 @@ export const useFundStore = create<FundStoreState>()((set, get) => {
   // Names built from the rows at run time, which the mapped type of the setters cannot follow.
   const setters = Object.fromEntries(
     ROWS.map((r) => [`set${r.field[0].toUpperCase()}${r.field.slice(1)}`, setterOf(r)]),
-  ) as unknown as FieldSetters;
+  ) as FieldSetters;
   const loaders = Object.fromEntries(
     LOADER_NAMES.map((name) => [name, loaderOf(ROWS.filter((r) => r.loader === name))]),
   ) as FieldLoaders;

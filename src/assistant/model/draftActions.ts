@@ -433,7 +433,7 @@ export function createDraftActions<S extends SessionLike>(host: DraftActionHost<
   }
 
   const scanImportBusy = () => {
-    const ui = useUiStore.getState() as unknown as Record<string, unknown>;
+    const ui = useUiStore.getState();
     return Boolean(ui.scanImportTargetGroupId) && Boolean(ui.scanConfirmModalOpen || ui.isScanImporting);
   };
 
@@ -445,9 +445,7 @@ export function createDraftActions<S extends SessionLike>(host: DraftActionHost<
     if (draft.kind === 'trade') setError(draft.id, '');
     try {
       const fund = await verifyDraftFundForImport(draft, host.scope);
-      const ui = useUiStore.getState() as unknown as Record<string, unknown> & {
-        aiFundChatModal: { groupId: string | null };
-      };
+      const ui = useUiStore.getState();
       if (ui.scanConfirmModalOpen || ui.isScanImporting || ui.aiFundChatModal.groupId !== host.scope) {
         throw new Error(HANDOFF_CHANGED);
       }

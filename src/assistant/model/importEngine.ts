@@ -155,10 +155,10 @@ export async function verifyImportFund(
     listed.name &&
     (positiveNav(listed.dwjz) ?? positiveNav(listed.gsz))
   ) {
-    return { ...base, code, name: listed.name, fundData: listed as unknown as Record<string, unknown> };
+    return { ...base, code, name: listed.name, fundData: listed };
   }
   try {
-    const data = (await fetchEnrichedFundData(code)) as unknown as Record<string, unknown> | undefined;
+    const data = (await fetchEnrichedFundData(code)) as Record<string, unknown> | undefined;
     throwIfAborted(signal);
     if (data && String(data.code) === code && typeof data.name === 'string' && data.name) {
       return { ...base, code, name: data.name, fundData: data };
@@ -186,7 +186,7 @@ export async function verifyImportFund(
     throwIfAborted(signal);
   }
   if (name) {
-    const fundData = listed ? (listed as unknown as Record<string, unknown>) : null;
+    const fundData = listed ? (listed as Record<string, unknown>) : null;
     return item.holdingMode === 'amount_profit'
       ? { ...base, code, name, fundData, errorStatus: 'fetch_failed', reason: '净值获取失败，暂无法折算份额' }
       : { ...base, code, name, fundData };
@@ -397,9 +397,9 @@ export async function commitHoldingImport(options: CommitOptions): Promise<Impor
       let record = listed.get(code);
       if (!record) {
         const best = sources[code];
-        if (row.fundData && best === undefined) record = { ...(row.fundData as unknown as FundRecord) };
+        if (row.fundData && best === undefined) record = { ...(row.fundData as FundRecord) };
         else {
-          const loaded = (await fetchEnrichedFundData(code, best)) as unknown as FundRecord | undefined;
+          const loaded = (await fetchEnrichedFundData(code, best)) as FundRecord | undefined;
           if (!loaded || String(loaded.code) !== code || !loaded.name)
             throw new Error('未能获取基金净值与名称');
           record =

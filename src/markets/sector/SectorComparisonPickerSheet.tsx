@@ -25,7 +25,7 @@ export interface SectorComparisonPickerRequestFields {
 
 type Fields = SectorComparisonPickerRequestFields;
 
-const readSlot = () => useUiStore.getState().sectorComparisonPicker as unknown as Fields | null;
+const readSlot = () => useUiStore.getState().sectorComparisonPicker as Fields | null;
 
 /** Adds or removes one sector on the slot's current value, within the request's bounds. */
 export function toggleComparisonSector(

@@ -79,11 +79,11 @@ export function buildFundLookup(
   const lookup = new Map<string, FundRecord>();
   for (const fund of Array.isArray(funds) ? funds : []) {
     if (isObject(fund) && typeof fund.code === 'string' && fund.code !== '')
-      lookup.set(fund.code, fund as unknown as FundRecord);
+      lookup.set(fund.code, fund as FundRecord);
   }
   const code = dialogFund?.code;
   if (typeof code === 'string' && code !== '' && !lookup.has(code))
-    lookup.set(code, dialogFund as unknown as FundRecord);
+    lookup.set(code, dialogFund as FundRecord);
   return lookup;
 }
 
