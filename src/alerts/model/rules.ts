@@ -177,6 +177,7 @@ function rebuild(v: Record<string, unknown>): FundAlertRule {
   if (Object.prototype.hasOwnProperty.call(v, 'notificationWindow'))
     rule.notificationWindow = v.notificationWindow;
   Object.assign(rule, { enabled: v.enabled, activationId: v.activationId, updatedAt: v.updatedAt });
+  // Each field was checked by wellTyped before the rebuild.
   return rule as unknown as FundAlertRule;
 }
 
@@ -190,6 +191,7 @@ export function sanitizeFundAlertRules(value: unknown): FundAlertRule[] {
     if (kept.length >= MAX_FUND_ALERT_RULES) break;
     if (!wellTyped(entry)) continue;
     const rule = rebuild(entry);
+    // The problem checks read the rule by field name.
     const record = rule as unknown as Record<string, unknown>;
     if (ruleProblem(record, ids, conditions)) continue;
     ids.add(rule.id);
