@@ -3,9 +3,7 @@ import {
   isCoarsePointer,
   isMobileViewport,
   isOnline,
-  pageAddress,
   prefersReducedMotion,
-  setLocationSource,
   setMediaQuerySource,
   setOnlineSource,
   setVisibilitySource,
@@ -19,29 +17,7 @@ afterEach(() => {
   setMediaQuerySource(null);
   setVisibilitySource(null);
   setOnlineSource(null);
-  setLocationSource(null);
   vi.unstubAllGlobals();
-});
-
-describe('page address', () => {
-  const at = (href: string) => ({ href: () => href, assign: () => {}, reload: () => {} });
-  it.each([
-    ['no window', '', { href: '', origin: '', pathname: '', search: '' }],
-    [
-      'a page',
-      'https://q.test:8443/sector?code=BK1&x=1#top',
-      {
-        href: 'https://q.test:8443/sector?code=BK1&x=1#top',
-        origin: 'https://q.test:8443',
-        pathname: '/sector',
-        search: '?code=BK1&x=1',
-      },
-    ],
-    ['an opaque page', 'about:srcdoc', { href: 'about:srcdoc', origin: '', pathname: 'srcdoc', search: '' }],
-  ])('%s', (_label, href, expected) => {
-    setLocationSource(at(href));
-    expect(pageAddress()).toMatchObject(expected);
-  });
 });
 
 describe('media queries', () => {
