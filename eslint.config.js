@@ -23,6 +23,70 @@ const LAYERS = ['core', 'data', 'ui', 'lib', ...SUBSYSTEMS];
 const MAX_DEPTH = 6;
 const TEST_FILES = '**/*.test.{ts,tsx}';
 const PLATFORM_RULE = 'browser and native globals are read through core/platform/';
+const PLATFORM_PROPERTIES = [
+  ['document', 'visibilityState'],
+  ['window', 'matchMedia'],
+  ['navigator', 'onLine'],
+  ['window', 'location'],
+  ['document', 'location'],
+  ['globalThis', 'location'],
+];
+const platformProperties = (pairs) => [
+  { object: 'Date', property: 'now', message: 'the time is read through now() of core/clock.ts' },
+  ...pairs.map(([object, property]) => ({ object, property, message: PLATFORM_RULE })),
+];
+const PLATFORM_EVENTS = ['online', 'offline', 'visibilitychange', 'focus'];
+// Names of browser globals a local binding may not take: the code below it could no longer reach the global.
+const SHADOWED_GLOBALS = ['window', 'document', 'navigator', 'location', 'self', 'globalThis'];
+
+// House rules that need the scope or the call's arguments.
+const housePlugin = {
+  rules: {
+    'no-shadowed-globals': {
+      meta: { type: 'problem', schema: [{ type: 'array', items: { type: 'string' } }] },
+      create(context) {
+        const names = new Set(context.options[0] ?? []);
+        const visit = (scope) => {
+          if (scope.type !== 'global') {
+            for (const variable of scope.variables) {
+              const def = variable.defs[0];
+              if (names.has(variable.name) && def && def.type !== 'ImplicitGlobalVariable') {
+                context.report({
+                  node: def.name,
+                  message: `\`${variable.name}\` hides the global of that name`,
+                });
+              }
+            }
+          }
+          scope.childScopes.forEach(visit);
+        };
+        return { 'Program:exit': (node) => visit(context.sourceCode.getScope(node)) };
+      },
+    },
+    'platform-events': {
+      meta: { type: 'problem', schema: [{ type: 'array', items: { type: 'string' } }] },
+      create(context) {
+        const events = new Set(context.options[0] ?? []);
+        const targets = new Set(['window', 'document', 'globalThis', 'self']);
+        return {
+          CallExpression(node) {
+            const callee = node.callee;
+            const [first] = node.arguments;
+            if (first?.type !== 'Literal' || !events.has(first.value)) return;
+            const global =
+              (callee.type === 'Identifier' && callee.name === 'addEventListener') ||
+              (callee.type === 'MemberExpression' &&
+                !callee.computed &&
+                callee.property.name === 'addEventListener' &&
+                callee.object.type === 'Identifier' &&
+                targets.has(callee.object.name));
+            if (global) context.report({ node, message: `'${first.value}' events: ${PLATFORM_RULE}` });
+          },
+        };
+      },
+    },
+  },
+};
 
 const LAYER_RULES = {
   core: 'core/ imports no other folder of src/',
@@ -146,9 +210,22 @@ export default tseslint.config(
   {
     files: ['**/*.{ts,tsx}'],
     extends: [js.configs.recommended, ...tseslint.configs.recommended],
-    languageOptions: { ecmaVersion: 2023, globals: { ...globals.browser, ...globals.node } },
+    plugins: { house: housePlugin },
+    languageOptions: {
+      ecmaVersion: 2023,
+      globals: { ...globals.browser, ...globals.node },
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/switch-exhaustiveness-check': [
+        'error',
+        { considerDefaultExhaustiveForUnions: true, requireDefaultForNonUnion: false },
+      ],
+      '@typescript-eslint/no-unnecessary-type-assertion': 'error',
+      'house/no-shadowed-globals': ['error', SHADOWED_GLOBALS],
     },
   },
   {
@@ -171,16 +248,37 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: [TEST_FILES, 'src/core/platform/**', 'src/core/clock.ts'],
     rules: {
+      'no-restricted-properties': ['error', ...platformProperties(PLATFORM_PROPERTIES)],
+      'no-restricted-globals': [
+        'error',
+        ...['matchMedia', 'location'].map((name) => ({ name, message: PLATFORM_RULE })),
+      ],
+      'house/platform-events': ['error', PLATFORM_EVENTS],
+    },
+  },
+  {
+    // Files reworked on other branches at the time these rules came in: lifted once those land.
+    files: [
+      'src/shell/modals/**/*.{ts,tsx}',
+      'src/ui/drawer.tsx',
+      'src/ui/drawerSwipe.ts',
+      'src/assistant/chat/chatPanel.ts',
+      'src/account/syncEngine.test.ts',
+    ],
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'off',
+      '@typescript-eslint/no-misused-promises': 'off',
+      '@typescript-eslint/no-unnecessary-type-assertion': 'off',
+      'house/platform-events': 'off',
+    },
+  },
+  {
+    files: ['src/shell/modals/accountInfoSlots.tsx', 'src/account/login/useLoginForm.ts'],
+    rules: {
       'no-restricted-properties': [
         'error',
-        { object: 'Date', property: 'now', message: 'the time is read through now() of core/clock.ts' },
-        ...[
-          ['document', 'visibilityState'],
-          ['window', 'matchMedia'],
-          ['navigator', 'onLine'],
-        ].map(([object, property]) => ({ object, property, message: PLATFORM_RULE })),
+        ...platformProperties(PLATFORM_PROPERTIES.filter(([, property]) => property !== 'location')),
       ],
-      'no-restricted-globals': ['error', { name: 'matchMedia', message: PLATFORM_RULE }],
     },
   },
   prettier,

@@ -35,7 +35,7 @@ function seed(funds: number) {
       jzrq: '2026-03-09',
       gsz: 1.21,
       gztime: `${TODAY} 14:30`,
-    })) as never,
+    })),
     groups: [{ id: 'g1', name: '成长', codes }] as never,
     groupHoldings: { g1: Object.fromEntries(codes.map((c) => [c, { share: 420, cost: 1.1 }])) },
     transactions: transactions as never,

@@ -42,12 +42,12 @@ const cases: BenchCase[] = [
     prepare(size) {
       const history = walk(size, 5);
       const signals = computeBandSignal(history, mode);
-      const window = history.slice(history.length - signals.length);
+      const aligned = history.slice(history.length - signals.length);
       let trades = 0;
       return {
         run() {
           for (let i = 0; i < REPEAT; i++)
-            trades = backtestBandSignal(signals, window, mode)?.trades.length ?? 0;
+            trades = backtestBandSignal(signals, aligned, mode)?.trades.length ?? 0;
         },
         extra: () => `${trades} trades`,
       };

@@ -141,7 +141,7 @@ const visitCase = (name: string, signedIn: boolean): BenchCase => ({
         for (;;) {
           const heap = await heapOf(cdp).catch(() => null);
           if (heap && heap.used > peak.used) peak = heap;
-          probe = (await page.evaluate('window.__guests')) as Probe;
+          probe = await page.evaluate<Probe>('window.__guests');
           if (probe.endedAt) break;
           if (Date.now() - started > CYCLE_LIMIT_MS)
             throw new Error(`no first cycle within ${CYCLE_LIMIT_MS} ms`);

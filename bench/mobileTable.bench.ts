@@ -29,7 +29,7 @@ const timed = (page: Page, action: 'mount' | 'refresh', size: number) =>
   page.evaluate(
     async ([kind, n]) => {
       const started = performance.now();
-      if (kind === 'mount') window.__table.mount({ count: n as number, pageSize: n as number });
+      if (kind === 'mount') window.__table.mount({ count: n, pageSize: n });
       else window.__table.refresh();
       await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
       return performance.now() - started;

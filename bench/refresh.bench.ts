@@ -214,7 +214,7 @@ const cycleCase = (name: string, warm: boolean, unknownShare: number, at: number
         tally = tallyText(counts);
         // What waits for a quiet moment is the cycle's too.
         await page.evaluate(() => window.__refresh.flush());
-        written = (await page.evaluate('window.__writes.read()')) as WriteTally;
+        written = await page.evaluate<WriteTally>('window.__writes.read()');
       },
       timed: () => report!.ms,
       extra: () => {

@@ -159,7 +159,7 @@ const round: BenchCase = {
           closeCloudConfig: () => undefined,
           showSuccess: () => undefined,
         },
-        fundStore: () => useFundStore.getState() as never,
+        fundStore: () => useFundStore.getState(),
         applyCloudConfig: (payload, time, options) =>
           applyCloudConfig(payload, time, options, {
             store: () => useFundStore.getState(),

@@ -18,7 +18,7 @@ function ledger(n: number) {
     name: `基金${i}`,
     dwjz: String(1 + (i % 7) / 10),
     jzrq: '2026-12-23',
-  })) as FundRecord[];
+  }));
   const transactions: Record<string, unknown[]> = {};
   const pendingTrades: unknown[] = [];
   for (let i = 0; i < n; i += 1) {

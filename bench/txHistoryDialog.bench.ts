@@ -63,7 +63,7 @@ async function openPage(mode: 'single' | 'all', size: number): Promise<Page> {
     ([m, n, codes]) => {
       const transactions: Record<string, unknown[]> = {};
       const pendingTrades: unknown[] = [];
-      for (let i = 0; i < (n as number); i += 1) {
+      for (let i = 0; i < n; i += 1) {
         const code = m === 'single' ? codes[0] : codes[i % codes.length];
         const day = new Date(Date.UTC(2019, 0, 1) + (i % 2_800) * 86_400_000).toISOString().slice(0, 10);
         const item = {

@@ -23,8 +23,7 @@ async function signedIn(
   const code = (await mail.json()).messages.at(-1).code as string;
   await page.evaluate(([email, code]) => window.__panel.signIn(email, code), [email, code]);
   return page.evaluate(
-    ([scope, consented, readOnly]) =>
-      window.__panel.open(scope as never, Boolean(consented), Boolean(readOnly)),
+    ([scope, consented, readOnly]) => window.__panel.open(scope, Boolean(consented), Boolean(readOnly)),
     [scope, consented, readOnly] as const,
   );
 }

@@ -121,9 +121,7 @@ test.describe('backup export and import', () => {
       '{"__proto__":{"polluted":1},"holdings":{"__proto__":{"polluted":1}},"customSettings":{"__proto__":{"polluted":1}}}',
     );
     await expect(page.getByRole('dialog')).toContainText('导入成功');
-    expect(
-      await page.evaluate(() => ({}) as Record<string, unknown>).then((o) => o.polluted),
-    ).toBeUndefined();
+    expect(await page.evaluate<Record<string, unknown>>(() => ({})).then((o) => o.polluted)).toBeUndefined();
     expect(
       await page.evaluate(() => (Object.prototype as Record<string, unknown>).polluted ?? null),
     ).toBeNull();

@@ -81,7 +81,7 @@ test.describe('desktop column settings drawer', () => {
     await expect.poll(ids).not.toEqual(afterFirst);
     expect(await panelHarness(page, (h) => h.reorders.length)).toBe(0);
     await expect.poll(() => panelHarness(page, (h) => h.reorders.length), { timeout: 3000 }).toBe(1);
-    const saved = await panelHarness(page, (h) => ({ ...h.reorders[0]!, up: h.lastPointerUp }));
+    const saved = await panelHarness(page, (h) => ({ ...h.reorders[0], up: h.lastPointerUp }));
     expect(saved.at - saved.up).toBeGreaterThanOrEqual(990);
     expect(saved.ids).toEqual(await ids());
 

@@ -171,8 +171,7 @@ test.describe('a new DCA plan at the month end', () => {
     const other = await context.newPage();
     await other.goto(`${standIns.addresses.app}/no-such-page`);
     await other.evaluate(
-      ([code, plan]) =>
-        localStorage.setItem('dcaPlans', JSON.stringify({ __global__: { [code as string]: plan } })),
+      ([code, plan]) => localStorage.setItem('dcaPlans', JSON.stringify({ __global__: { [code]: plan } })),
       [FUND.code, { ...PLAN, monthlyDay: 28 }] as const,
     );
     await expect.poll(() => stored<Record<string, unknown>>(page, 'dcaPlans')).not.toBeNull();

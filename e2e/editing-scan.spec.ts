@@ -144,7 +144,7 @@ for (const theme of ['light', 'dark'] as const) {
 
     await expect(confirmDialog(page)).toBeVisible();
     const states = await rowStates(page);
-    const codes = states.map(([code]) => code!);
+    const codes = states.map(([code]) => code);
     expect(codes).toEqual([...codes].sort());
     const expected = [A.code, B.code, LISTED.code, named.code, '999999'];
     expect(codes).toEqual(expect.arrayContaining(expected));

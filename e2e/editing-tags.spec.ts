@@ -15,7 +15,7 @@ const FUNDS = listFunds()
 const [A, B, C] = FUNDS.map((f) => f.code);
 /** The stand-in's suggestions of A as the editor pairs them: blanks dropped, the n-th topic with the n-th board. */
 const SUGGESTED = (() => {
-  const row = recommendedTagsRow(FUNDS[0]!)!;
+  const row = recommendedTagsRow(FUNDS[0])!;
   const topics = row.topic.map((t) => t.trim()).filter(Boolean);
   const ids = row.sector_id.map((t) => t.trim()).filter(Boolean);
   return topics
@@ -104,7 +104,7 @@ test('tag badges show in the list and the fund card in their theme, and a click 
   await expect(editor(page)).toHaveCount(0);
 
   // The fund card of the row's detail.
-  const name = FUNDS[0]!.name;
+  const name = FUNDS[0].name;
   if (isMobile(page)) await row(page, A).getByRole('button', { name, exact: true }).click();
   else await row(page, A).getByTitle('查看基金详情').click();
   const card = page.locator(`[data-slot="fund-card"][data-code="${A}"]`);
@@ -140,10 +140,8 @@ test('suggestions carry "default_<board id>"; 40 names fill the fund to 30 and d
   const dialog = await openEditor(page, A);
   const suggested = dialog.getByRole('region', { name: '推荐标签' });
   await expect(suggested.getByRole('button')).toHaveText(SUGGESTED.map((s) => s.name));
-  await suggested.getByRole('button', { name: SUGGESTED[0]!.name, exact: true }).click();
-  await expect
-    .poll(() => tagsOf(page, A))
-    .toEqual([tag(SUGGESTED[0]!.id, SUGGESTED[0]!.name, 'default', [A])]);
+  await suggested.getByRole('button', { name: SUGGESTED[0].name, exact: true }).click();
+  await expect.poll(() => tagsOf(page, A)).toEqual([tag(SUGGESTED[0].id, SUGGESTED[0].name, 'default', [A])]);
 
   await dialog.getByRole('region', { name: '当前标签' }).getByRole('button', { name: '添加标签' }).click();
   const add = page.getByRole('dialog', { name: '添加标签' });
@@ -186,7 +184,7 @@ test('"同步 (2)" gives the chosen funds exactly the current fund\'s tags', asy
   await expect(sync.getByRole('checkbox')).toHaveCount(2);
   await sync.getByRole('checkbox', { name: new RegExp(B) }).click();
   await sync.getByRole('checkbox', { name: new RegExp(C) }).click();
-  await expect(sync).toContainText(`完全替换至（${FUNDS[1]!.name}、${FUNDS[2]!.name}）。`);
+  await expect(sync).toContainText(`完全替换至（${FUNDS[1].name}、${FUNDS[2].name}）。`);
   await snap('tag-sync');
   await sync.getByRole('button', { name: '同步 (2)' }).click();
   await expect(sync).toHaveCount(0);
@@ -223,8 +221,8 @@ test('a pool tag is renamed in place and a carried one is deleted after "删除�
   await dialog.getByRole('button', { name: '删除标签 价值' }).click();
   const confirm = page.getByRole('dialog', { name: '删除标签' });
   await expect(confirm.getByRole('listitem')).toHaveText([
-    `${FUNDS[0]!.name}（${A}）`,
-    `${FUNDS[1]!.name}（${B}）`,
+    `${FUNDS[0].name}（${A}）`,
+    `${FUNDS[1].name}（${B}）`,
   ]);
   await confirm.getByRole('button', { name: '确定删除' }).click();
   await expect.poll(() => stored<StoredTag[]>(page, 'tags')).toEqual([]);

@@ -199,7 +199,7 @@ interface ChartProbe {
   signIn: (s: { access_token: string; refresh_token: string; user: { id: string } }) => Promise<void>;
 }
 const probe = <T>(page: Page, fn: (hc: ChartProbe) => T | Promise<T>) =>
-  page.evaluate(`(${fn.toString()})(window.__hc)`) as Promise<T>;
+  page.evaluate<T>(`(${fn.toString()})(window.__hc)`);
 const datasetLabels = async (page: Page) =>
   ((await probe(page, (hc) => hc.datasets())) ?? []).map((d) => d.label);
 const fundCurve = async (page: Page) => ((await probe(page, (hc) => hc.datasets())) ?? [])[0]?.data;

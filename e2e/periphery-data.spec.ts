@@ -131,7 +131,7 @@ test.describe('data periphery in the browser', () => {
 
     const url = await page.evaluate((id) => window.__periphery.upload(1080, 2340, id), userId);
     expect(url).toContain(`/storage/v1/object/sign/ocr-temp/${userId}/`);
-    const token = new URL(url!).searchParams.get('token')!;
+    const token = new URL(url).searchParams.get('token')!;
     const claims = JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString());
     expect(claims.exp - claims.iat).toBe(300);
     const stored = await db.query<{ name: string; data: Uint8Array; content_type: string }>(
@@ -145,7 +145,7 @@ test.describe('data periphery in the browser', () => {
     const rows = [{ fundCode: '000001', fundName: '澄川成长A', holdAmounts: 1200.5, holdGains: 35.2 }];
     addOcrFixture(standIns.raw.ctx, 'fund', hash, rows);
 
-    expect(await page.evaluate((u) => window.__periphery.recognizeFundImage(u), url!)).toEqual(rows);
+    expect(await page.evaluate((u) => window.__periphery.recognizeFundImage(u), url)).toEqual(rows);
     const left = await db.query("select 1 from storage.objects where bucket_id = 'ocr-temp' and owner = $1", [
       userId,
     ]);
@@ -168,7 +168,7 @@ test.describe('data periphery in the browser', () => {
     const second = await page.evaluate((id) => window.__periphery.upload(400, 400, id), userId);
     const refused = await page.evaluate(
       (u) => window.__periphery.outcome(() => window.__periphery.recognizeTransactionImage(u)),
-      second!,
+      second,
     );
     expect(refused).toMatchObject({ ok: false, code: 'DAILY_LIMIT_EXCEEDED' });
 

@@ -247,7 +247,7 @@ async function touchSwipe(page: Page, selector: string, samples: Sample[]) {
         kit.setNow(t);
         prevented.push(fire(i === 0 ? 'touchstart' : 'touchmove', y));
       });
-      kit.setNow(samples[samples.length - 1]![1] + 1);
+      kit.setNow(samples[samples.length - 1][1] + 1);
       fire('touchend', null);
       kit.setNow(null);
       return prevented;
@@ -312,7 +312,7 @@ test.describe('swipe to dismiss', () => {
         ({ extra }) => {
           const kit = (window as unknown as { __kit: Kit }).__kit;
           const list = document.querySelector<HTMLElement>('[data-testid="list"]')!;
-          const target = list.children[5]!;
+          const target = list.children[5];
           const fire = (type: string, y: number | null) => {
             const event = new Event(type, { bubbles: true, cancelable: true });
             Object.defineProperty(event, 'touches', {
@@ -391,7 +391,7 @@ test.describe('swipe to dismiss', () => {
       const kit = (window as unknown as { __kit: Kit }).__kit;
       const list = document.querySelector<HTMLElement>('[data-testid="list"]')!;
       const panel = list.closest<HTMLElement>('[data-slot="drawer-content"]')!;
-      const target = list.children[5]!;
+      const target = list.children[5];
       list.scrollTop = 30;
       const fire = (type: string, y: number | null) => {
         const event = new Event(type, { bubbles: true, cancelable: true });

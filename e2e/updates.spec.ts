@@ -40,7 +40,7 @@ async function signedInSession(standIns: StandInControl) {
   });
   const host = new URL(standIns.addresses.backend).hostname.split('.')[0];
   return {
-    email: session.user.email as string,
+    email: session.user.email,
     id: session.user.id,
     values: { [`sb-${host}-auth-token`]: session },
   };

@@ -289,7 +289,7 @@ function ScanConfirm() {
   );
   const callbacks: ModalHostCallbacks = {
     showToast: toast,
-    confirmScanImport: confirmScanImport as ModalHostCallbacks['confirmScanImport'],
+    confirmScanImport: confirmScanImport,
     toggleScannedCode: (code: string) => scan.current.toggleScannedCode(code),
     editScannedFundCode: (o: string, n: string, name: string) => scan.current.editScannedFundCode(o, n, name),
   };
@@ -338,7 +338,7 @@ function BenchCards() {
       mount(n: number) {
         const list = codes(n);
         useFundStore.setState({
-          funds: list.map((c) => ({ code: c, name: `基金${c}`, dwjz: 1.2, jzrq: today })) as never,
+          funds: list.map((c) => ({ code: c, name: `基金${c}`, dwjz: 1.2, jzrq: today })),
           groups: [{ id: GROUP.id, name: GROUP.name, codes: list }] as never,
         });
         setCount(n);

@@ -73,9 +73,11 @@ function Panel({ account, session }: { account: string; session: FundChatSession
           type="file"
           accept="image/*"
           multiple
-          onChange={async (e) => {
+          onChange={(e) => {
             const files = [...(e.target.files ?? [])].slice(0, 4);
-            panel.setPendingImages(await Promise.all(files.map((f) => prepareChatImage(f))));
+            void Promise.all(files.map((f) => prepareChatImage(f))).then((images) =>
+              panel.setPendingImages(images),
+            );
           }}
         />
       </label>

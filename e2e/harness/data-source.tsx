@@ -26,12 +26,12 @@ const harness: DataSourceHarness = {
   setProgress: (record) =>
     useUiStore.setState({
       batchAutoSourceProgress: record
-        ? ({ ...getInitialUiEntries().batchAutoSourceProgress, ...record } as never)
+        ? { ...getInitialUiEntries().batchAutoSourceProgress, ...record }
         : getInitialUiEntries().batchAutoSourceProgress,
     }),
   setResult: (record) =>
     useUiStore.setState({
-      batchAutoSourceResultModal: { ...getInitialUiEntries().batchAutoSourceResultModal, ...record } as never,
+      batchAutoSourceResultModal: { ...getInitialUiEntries().batchAutoSourceResultModal, ...record },
     }),
   back: () => dispatchBackButton(),
   log,

@@ -58,7 +58,7 @@ function syntheticFunds(count: number): FundRecord[] {
     gsz: (1.01 + i / 100).toFixed(4),
     gszzl: ((i % 7) - 3) / 2,
     gztime: '2024-05-10 14:30:00',
-  })) as FundRecord[];
+  }));
 }
 
 /** Counts each read of `latestNav`: one per render of the row's cells. */

@@ -108,7 +108,7 @@ const hc = {
   },
   /** The points of the drawn line: pixel positions and whether chart.js skips them. */
   linePoints() {
-    const canvas = document.querySelector('[data-slot=chart-box] canvas') as HTMLCanvasElement | null;
+    const canvas = document.querySelector<HTMLCanvasElement>('[data-slot=chart-box] canvas');
     const chart = canvas ? Chart.getChart(canvas) : undefined;
     if (!chart) return null;
     return {
@@ -120,7 +120,7 @@ const hc = {
   },
   /** The performance chart's datasets: labels and data. */
   datasets() {
-    const canvas = document.querySelector('[data-slot=chart-box] canvas') as HTMLCanvasElement | null;
+    const canvas = document.querySelector<HTMLCanvasElement>('[data-slot=chart-box] canvas');
     const chart = canvas ? Chart.getChart(canvas) : undefined;
     return chart
       ? chart.data.datasets.map((d) => ({ label: d.label, data: d.data as (number | null)[] }))

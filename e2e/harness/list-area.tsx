@@ -48,7 +48,7 @@ function Cards() {
         sortRules={[]}
         setSortBy={() => {}}
         setSortOrder={() => {}}
-        startTransition={(fn) => fn()}
+        startTransition={(fn) => void fn()}
         maskAmounts={false}
         fundExtraDataByCode={{}}
         valuationSeries={{}}

@@ -37,7 +37,7 @@ const harness: ModalHostHandlersHarness = {
   seed({ funds, holdings = {}, groups = [], groupHoldings = {}, transactions = {} }) {
     const s = useFundStore.getState();
     s.setFunds(funds);
-    s.setGroups(groups as never);
+    s.setGroups(groups);
     s.setHoldings(holdings as never);
     s.setGroupHoldings(groupHoldings as never);
     s.setTransactions(transactions as never);
@@ -56,9 +56,9 @@ const harness: ModalHostHandlersHarness = {
     const s = useFundStore.getState();
     const ui = useUiStore.getState();
     return {
-      holdings: s.holdings as Record<string, unknown>,
-      groupHoldings: s.groupHoldings as Record<string, Record<string, unknown>>,
-      transactions: s.transactions as Record<string, unknown[]>,
+      holdings: s.holdings,
+      groupHoldings: s.groupHoldings,
+      transactions: s.transactions,
       clearConfirm: ui.clearConfirm,
       deviceConflictModal: ui.deviceConflictModal,
       fundDeleteSecondConfirm: ui.fundDeleteSecondConfirm,

@@ -111,10 +111,11 @@ function DirectoryProbe() {
     <button
       type="button"
       className="rounded-md border px-3 py-1.5 text-sm"
-      onClick={async () => {
-        const hits = await directory.searchFundsLocal('澄川');
-        setResult(`${hits.length} 条：${hits.map((h) => h.NAME).join('、')}`);
-      }}
+      onClick={() =>
+        void directory
+          .searchFundsLocal('澄川')
+          .then((hits) => setResult(`${hits.length} 条：${hits.map((h) => h.NAME).join('、')}`))
+      }
     >
       搜索本地基金{result && <span data-testid="directory-result"> {result}</span>}
     </button>

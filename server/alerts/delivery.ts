@@ -67,7 +67,7 @@ export function webPushRequest(
     ]),
   );
   delete headers['Content-Length'];
-  return { endpoint: subscription.endpoint, headers, body: details.body as Buffer };
+  return { endpoint: subscription.endpoint, headers, body: details.body };
 }
 
 async function post(url: string, headers: Record<string, string>, body: Buffer | string) {

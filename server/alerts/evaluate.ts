@@ -38,11 +38,11 @@ export function chinaTime(ms: number): { date: string; time: string } {
   return { date: iso.slice(0, 10), time: iso.slice(11, 16) };
 }
 
-export function inWindow(window: Rule['notificationWindow'], time: string): boolean {
-  if (!window) return true;
-  return window.start <= window.end
-    ? window.start <= time && time < window.end
-    : time >= window.start || time < window.end;
+export function inWindow(span: Rule['notificationWindow'], time: string): boolean {
+  if (!span) return true;
+  return span.start <= span.end
+    ? span.start <= time && time < span.end
+    : time >= span.start || time < span.end;
 }
 
 const list = (value: unknown): Data[] => (Array.isArray(value) ? (value as Data[]) : []);

@@ -130,7 +130,7 @@ export function registerClosureAdmin(app: Hono, ctx: StandInContext): void {
     const body = (await readBody(c)) ?? {};
     if (body.userId !== undefined && (typeof body.userId !== 'string' || !UUID.test(body.userId)))
       return c.json({ error: 'userId must be a uuid' }, 400);
-    const purged = await purgeClosures(ctx, (body.userId as string | undefined) ?? null);
+    const purged = await purgeClosures(ctx, body.userId ?? null);
     return c.json({ purged });
   });
 }

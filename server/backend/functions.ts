@@ -39,7 +39,7 @@ export async function loadFunctionModules(
       const mod = (await import(pathToFileURL(resolve(dir, file)).href)) as { default?: unknown };
       if (!isEdgeFunction(mod.default)) throw new Error('default export is not a function module');
       if (functions.some((fn) => fn.name === (mod.default as EdgeFunction).name))
-        throw new Error(`duplicate function name "${(mod.default as EdgeFunction).name}"`);
+        throw new Error(`duplicate function name "${mod.default.name}"`);
       functions.push(mod.default);
     } catch (error) {
       errors.push({ file, message: (error as Error).message });

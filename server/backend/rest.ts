@@ -343,7 +343,7 @@ async function callFunction(c: Context, tx: Tx, name: string, input: unknown): P
   const single = fn.args.length === 1 && fn.args[0].name === '';
   const call = `${qualified(fn.schema, fn.name)}(${
     single
-      ? bindArg(p, fn.args[0], fromQuery ? args : (args as unknown), false)
+      ? bindArg(p, fn.args[0], fromQuery ? args : args, false)
       : argKeys
           .map((key) => {
             const arg = fn.args.find((a) => a.name === key)!;

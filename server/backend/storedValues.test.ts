@@ -21,7 +21,7 @@ async function user() {
   const id = session.user.id;
   const rpc = async (name: string, args: Record<string, unknown>) => {
     const answer = await db.rpc(name, args).setHeader('x-qrv-sync-user', id);
-    return { data: answer.data as Loose, error: answer.error as Loose };
+    return { data: answer.data, error: answer.error as Loose };
   };
   return { id, db, rpc };
 }
@@ -180,7 +180,7 @@ describe('large daily earnings kept beside the row', () => {
       },
       body: bodyOf(),
     });
-    expect([res.status, ((await res.json()) as Loose).code]).toEqual([400, code]);
+    expect([res.status, (await res.json()).code]).toEqual([400, code]);
     expect(await storedRef(session.user.id)).toBeNull();
   });
 });

@@ -102,7 +102,7 @@ function setShare(d: Device, made: Made, groupId: string | null, fundCode: strin
     if (!Object.keys(ledger).length) delete all[groupId];
     set.setGroupHoldings(all);
   } else {
-    const ledger = { ...(s.holdings as Rec) };
+    const ledger = { ...s.holdings };
     if (value === null) delete ledger[fundCode];
     else ledger[fundCode] = { share: value, cost: 1 };
     set.setHoldings(ledger);
@@ -231,7 +231,7 @@ async function step(world: World, devices: Device[], other: Device, made: Made, 
     case 'tabHolding': {
       // Another tab of the device wrote the ledger: its storage event is mirrored and counted.
       if (!hasFund(d, o.code)) break;
-      const ledger = { ...(s.holdings as Rec), [o.code]: { share: o.share, cost: 1 } };
+      const ledger = { ...s.holdings, [o.code]: { share: o.share, cost: 1 } };
       d.storage.setItem('holdings', JSON.stringify(ledger));
       d.state.holdings = ledger;
       d.dirty.markDirty('holdings');

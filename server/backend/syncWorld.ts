@@ -36,7 +36,7 @@ export class DeviceStorage {
     try {
       return JSON.parse(text) as T;
     } catch {
-      return text as unknown as T;
+      return text as T;
     }
   }
   setItem(key: string, text: string): void {
@@ -152,9 +152,9 @@ export function createWorld(standIns: StandIns) {
   ) =>
     asPrincipal(
       standIns.ctx,
-      principalOfUser({ userId: device.userId, email: null, isAnonymous: false } as never),
+      principalOfUser({ userId: device.userId, email: null, isAnonymous: false }),
       fn,
-      { method: 'POST', path, headers } as never,
+      { method: 'POST', path, headers },
     );
 
   const failureOf = (error: unknown): BackendClientError => {

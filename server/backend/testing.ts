@@ -12,6 +12,7 @@ export function backendTestClient(
 ): SupabaseClient {
   return createClient(options.url ?? standIns.addresses.backend, standIns.ctx.backendKey, {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    // The stand-in has no realtime socket: the client only needs something to construct.
     realtime: { transport: NoWebSocket as unknown as typeof WebSocket },
     global: options.token ? { headers: { Authorization: `Bearer ${options.token}` } } : undefined,
   });

@@ -135,7 +135,7 @@ describe('NAV history', () => {
       .filter(({ r, prev }) => prev && r.dividend !== undefined);
     expect(withDividends.length).toBeGreaterThan(10);
     for (const { r, prev } of withDividends) {
-      expect(((r.nav + r.dividend!) / prev!.nav - 1) * 100).toBeCloseTo(r.change, 1);
+      expect(((r.nav + r.dividend!) / prev.nav - 1) * 100).toBeCloseTo(r.change, 1);
       expect(r.accNav).toBeGreaterThan(r.nav);
     }
   });

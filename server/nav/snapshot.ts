@@ -99,14 +99,14 @@ function memo(key: string, factor: () => number): number {
 
 /** Cumulative returns over the last 250 rows: the fund, the market index and the average of its peers. */
 function grandTotal(fund: MarketFund, rows: NavRow[]) {
-  const window = rows.slice(-250);
-  if (!window.length) return [];
-  const first = window[0];
+  const recent = rows.slice(-250);
+  if (!recent.length) return [];
+  const first = recent[0];
   let index = 1;
   let peers = 1;
   const indexPoints: [number, number][] = [];
   const peerPoints: [number, number][] = [];
-  for (const row of window) {
+  for (const row of recent) {
     if (row !== first) {
       const market = memo(`mkt|${row.date}`, () => marketFactor(row.date));
       index *= 1 + market / 100;
@@ -119,7 +119,7 @@ function grandTotal(fund: MarketFund, rows: NavRow[]) {
     peerPoints.push([ts(row.date), round((peers - 1) * 100, 2)]);
   }
   return [
-    { name: fund.name, data: window.map((r) => [ts(r.date), round((r.accNav / first.accNav - 1) * 100, 2)]) },
+    { name: fund.name, data: recent.map((r) => [ts(r.date), round((r.accNav / first.accNav - 1) * 100, 2)]) },
     { name: '沪深300', data: indexPoints },
     { name: '同类平均', data: peerPoints },
   ];

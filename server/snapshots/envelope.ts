@@ -37,9 +37,7 @@ export function fromBase64Url(text: string): Uint8Array | null {
 }
 
 export async function createServerKeys(): Promise<ServerKeys> {
-  const keyPair = (await subtle.generateKey({ name: 'ECDH', namedCurve: 'P-256' }, true, [
-    'deriveBits',
-  ])) as CryptoKeyPair;
+  const keyPair = await subtle.generateKey({ name: 'ECDH', namedCurve: 'P-256' }, true, ['deriveBits']);
   return { keyPair, publicKey: toBase64Url(await subtle.exportKey('raw', keyPair.publicKey)) };
 }
 
@@ -59,7 +57,7 @@ export async function sealEnvelope(
   value: unknown,
   clientKey: CryptoKey,
   keys: ServerKeys,
-  window: { issuedAt: number; expiresAt: number },
+  validity: { issuedAt: number; expiresAt: number },
 ): Promise<Envelope> {
   const shared = await subtle.deriveBits({ name: 'ECDH', public: clientKey }, keys.keyPair.privateKey, 256);
   const material = await subtle.importKey('raw', shared, 'HKDF', false, ['deriveKey']);
@@ -72,7 +70,7 @@ export async function sealEnvelope(
     false,
     ['encrypt'],
   );
-  const aad = new TextEncoder().encode(`${VERSION}:${ALGORITHM}:${window.issuedAt}:${window.expiresAt}`);
+  const aad = new TextEncoder().encode(`${VERSION}:${ALGORITHM}:${validity.issuedAt}:${validity.expiresAt}`);
   const ciphertext = await subtle.encrypt(
     { name: 'AES-GCM', iv, additionalData: aad, tagLength: 128 },
     key,
@@ -84,8 +82,8 @@ export async function sealEnvelope(
     serverPublicKey: keys.publicKey,
     salt: toBase64Url(salt),
     iv: toBase64Url(iv),
-    issuedAt: window.issuedAt,
-    expiresAt: window.expiresAt,
+    issuedAt: validity.issuedAt,
+    expiresAt: validity.expiresAt,
     ciphertext: toBase64Url(ciphertext),
   };
 }

@@ -195,7 +195,7 @@ export function createBackupActions(deps: BackupDeps) {
       ['showGroupFundSearchPc', layout.setShowGroupFundSearchPc],
       ['showGroupFundSearchMobile', layout.setShowGroupFundSearchMobile],
     ] as const;
-    for (const [key, set] of flags) if (typeof merged[key] === 'boolean') set(merged[key] as boolean);
+    for (const [key, set] of flags) if (typeof merged[key] === 'boolean') set(merged[key]);
   }
 
   /** Merges the file member by member; the steps before a failure stay applied. */

@@ -24,8 +24,7 @@ const slots: SyncSlots = {
   isDeviceConflictOpen: () => useUiStore.getState().deviceConflictModal.open,
   isHoldingConflictOpen: () => useUiStore.getState().holdingConflictModal.open,
   openDeviceConflict: (record) => useUiStore.setState({ deviceConflictModal: { open: true, ...record } }),
-  openHoldingConflict: (record) =>
-    useUiStore.setState({ holdingConflictModal: { open: true, ...record } as never }),
+  openHoldingConflict: (record) => useUiStore.setState({ holdingConflictModal: { open: true, ...record } }),
   openCloudConfig: (userId) =>
     useUiStore.setState({ cloudConfigModal: { open: true, userId, type: 'empty', cloudData: null } }),
   cloudConfigUserId: () => useUiStore.getState().cloudConfigModal.userId,
@@ -50,7 +49,7 @@ export function createPageSyncEngine(flags: SyncFlags, page: PageSyncListeners) 
       },
       delay: (ms) => new Promise((done) => setTimeout(done, ms)),
       slots,
-      fundStore: () => useFundStore.getState() as never,
+      fundStore: () => useFundStore.getState(),
       applyCloudConfig: (payload, time, options) => apply(payload, time, options),
       toast: (message, kind) => page.toast(message, kind),
       log: console,

@@ -171,7 +171,7 @@ function startDevice() {
       timers: { set: (fn) => void timers.push(fn), clear: () => undefined },
       delay: async () => undefined,
       slots,
-      fundStore: () => s() as never,
+      fundStore: () => s(),
       applyCloudConfig: apply,
       toast: () => undefined,
       log: { error: () => undefined, warn: () => undefined },
@@ -244,7 +244,7 @@ describe('signing in again', () => {
     await signIn('u1');
     expect(s().holdings).toEqual(COPY_A.holdings);
     await sessionEnds();
-    s().setHoldings({ '000001': { share: 180, cost: 1 } } as never);
+    s().setHoldings({ '000001': { share: 180, cost: 1 } });
     accounts.write(accounts.rows.get('u1')!, { transactions: { '000001': [TRADE] } });
     await signIn('u1');
     await runTimers();
@@ -261,7 +261,7 @@ describe('signing in again', () => {
     await settle();
     await signIn('u1');
     await sessionEnds();
-    s().setHoldings({ '000001': { share: 180, cost: 1 } } as never);
+    s().setHoldings({ '000001': { share: 180, cost: 1 } });
     await signIn('u2');
     await runTimers();
     expect(portfolio()).toEqual({ funds: [FUND_B], holdings: COPY_B.holdings });
@@ -280,7 +280,7 @@ describe('a sign-in never destroys the device portfolio', () => {
     startDevice();
     await settle();
     s().setFunds([FUND_B] as never);
-    s().setHoldings({ '000002': { share: 6, cost: 1.5 } } as never);
+    s().setHoldings({ '000002': { share: 6, cost: 1.5 } });
     s().setPendingTrades([{ id: 'p1', fundCode: '000002', type: 'buy', amount: 100 }] as never);
     await signIn('u1');
     expect(portfolio()).toEqual({ funds: [FUND_A], holdings: COPY_A.holdings });
@@ -302,7 +302,7 @@ describe('a sign-in never destroys the device portfolio', () => {
       startDevice();
       await settle();
       s().setFunds([FUND_B] as never);
-      s().setHoldings({ '000002': { share: 6, cost: 1.5 } } as never);
+      s().setHoldings({ '000002': { share: 6, cost: 1.5 } });
       await signIn('u1');
       expect(useUiStore.getState().cloudConfigModal).toMatchObject({ open: true, userId: 'u1' });
       expect(portfolio()).toEqual({ funds: [FUND_B], holdings: { '000002': { share: 6, cost: 1.5 } } });

@@ -15,6 +15,7 @@ import { createSyncFlags, type CloudPullOptions, type SyncUploadOptions } from '
 import { installSyncBridge, subscribeSyncChanges } from './syncBridge';
 import { createWithSyncToast } from './syncToast';
 import { followAlertKeyAccount } from './alertKeys';
+import { isOnline, subscribeOnline } from '../core/platform';
 
 export type { CloudPullOptions, SyncUploadOptions } from './syncCore';
 
@@ -124,8 +125,9 @@ export function useCloudSync(inputs: CloudSyncInputs) {
     const stopAlertKeys = followAlertKeyAccount();
     const removeBridge = installSyncBridge();
     const stopChanges = subscribeSyncChanges(members.onSyncChange);
-    const online = () => members.onOnline();
-    window.addEventListener('online', online);
+    const stopOnline = subscribeOnline(() => {
+      if (isOnline()) members.onOnline();
+    });
     let first = true;
     const stopForeground = isBackendConfigured
       ? subscribeForeground((visible) => {
@@ -148,7 +150,7 @@ export function useCloudSync(inputs: CloudSyncInputs) {
       stopAlertKeys();
       removeBridge();
       stopChanges();
-      window.removeEventListener('online', online);
+      stopOnline();
       stopForeground();
       stopUi();
     };

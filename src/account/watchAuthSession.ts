@@ -260,7 +260,7 @@ export function watchAuthSession(inputs: SessionHandlerInputs): () => void {
   if (inputs.auth) follow(inputs.auth);
   else
     getBackendClient().then(
-      (client) => follow(client.auth as unknown as SessionAuth),
+      (client) => follow(client.auth as SessionAuth),
       () => alive && signedOutReset(),
     );
   return () => {
@@ -280,7 +280,7 @@ export interface LogoutInputs {
 /** The logout action: one at a time, an overlay of at least 320 ms, the local state cleared in every outcome. */
 export function createLogout(inputs: LogoutInputs): () => Promise<void> {
   const { configured = isBackendConfigured } = inputs;
-  const authOf = inputs.auth ?? (async () => (await getBackendClient()).auth as unknown as SessionAuth);
+  const authOf = inputs.auth ?? (async () => (await getBackendClient()).auth as SessionAuth);
   const finish = (failed: boolean) => {
     inputs.appSignOutRef.current = false;
     useAuthStore.getState().clearUser();

@@ -27,7 +27,7 @@ interface SignalState {
   signals: BandSignalMap;
 }
 
-const EMPTY: BandSignalMap = Object.freeze({}) as BandSignalMap;
+const EMPTY: BandSignalMap = Object.freeze({});
 
 /** The stored band-signal mode, normalised. */
 export function useBandSignalMode(): BandSignalMode {

@@ -2,6 +2,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { lazyModule } from './lazyModule';
 import { getBaseUrl, getSetting } from './settings';
+import { pageAddress } from './platform';
 
 export const isBackendConfigured: boolean = Boolean(getBaseUrl('backendUrl') && getSetting('backendKey'));
 
@@ -18,7 +19,7 @@ export function getBackendClient(): Promise<SupabaseClient> {
 /** The address brings a sign-in back to the app (the code, the tokens or the error of the redirect). */
 export function addressCarriesSignIn(): boolean {
   return /[?#&](code|access_token|refresh_token|error_description)=/.test(
-    window.location.search + window.location.hash,
+    pageAddress().search + pageAddress().hash,
   );
 }
 

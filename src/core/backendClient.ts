@@ -128,10 +128,7 @@ export async function backendFetch(input: RequestInfo | URL, init?: RequestInit)
   const target = rewriteAuthUrl(address);
   let request: RequestInfo | URL = input;
   if (target !== address) {
-    request =
-      typeof input === 'string' || input instanceof URL
-        ? target
-        : await moveRequest(input as Request, target);
+    request = typeof input === 'string' || input instanceof URL ? target : await moveRequest(input, target);
   }
   let url: URL | null = null;
   try {

@@ -263,5 +263,5 @@ export function invokeFunction<K extends FunctionName>(
   name: K,
   options: FunctionOptions<K>,
 ): Promise<FunctionAnswer<BackendFunctions[K]['answer']>> {
-  return client.functions.invoke(name, options) as Promise<FunctionAnswer<BackendFunctions[K]['answer']>>;
+  return client.functions.invoke(name, options);
 }

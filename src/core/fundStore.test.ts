@@ -475,7 +475,7 @@ describe('sort settings', () => {
     expect(loaded.map((r) => r.id)).not.toContain('mystery');
     expect(loaded).toHaveLength(DEFAULT_SORT_RULES.length);
 
-    store().setSortRules(rules as never);
+    store().setSortRules(rules);
     expect(
       store()
         .sortRules.map((r) => r.id)

@@ -122,7 +122,7 @@ export const useFundStore = create<FundStoreState>()((set, get) => {
       const value = r.load(stored);
       patch[r.field] = value;
       if (r.writeBack) {
-        const text = r.write(value as never);
+        const text = r.write(value);
         if (text !== toJson(stored)) writeBacks.push([r.key, text]);
       }
     }
@@ -149,7 +149,7 @@ export const useFundStore = create<FundStoreState>()((set, get) => {
   // Names built from the rows at run time, which the mapped type of the setters cannot follow.
   const setters = Object.fromEntries(
     ROWS.map((r) => [`set${r.field[0].toUpperCase()}${r.field.slice(1)}`, setterOf(r)]),
-  ) as unknown as FieldSetters;
+  ) as FieldSetters;
   const loaders = Object.fromEntries(
     LOADER_NAMES.map((name) => [name, loaderOf(ROWS.filter((r) => r.loader === name))]),
   ) as FieldLoaders;

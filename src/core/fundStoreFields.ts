@@ -153,8 +153,8 @@ type RecordField =
 const recordRow = <F extends RecordField, L extends string>(
   field: F,
   loader: L,
-  load: (stored: unknown) => StoredFields[F] = (stored) => recordOr(stored, {} as StoredFields[F]),
-) => row<F, L>({ field, loader, empty: () => ({}) as StoredFields[F], load });
+  load: (stored: unknown) => StoredFields[F] = (stored) => recordOr(stored, {}),
+) => row<F, L>({ field, loader, empty: () => ({}), load });
 
 /** In the order of the state; the app shell runs the loaders in the order they first appear. */
 export const FIELD_ROWS = [

@@ -86,8 +86,7 @@ function isMobileViewport(): boolean {
 export const useLayoutPrefsStore = create<LayoutPrefsState>()((set, get) => {
   function setter<K extends keyof LayoutPrefs>(key: K): Setter<LayoutPrefs[K]> {
     return (value) => {
-      const next =
-        typeof value === 'function' ? (value as (p: LayoutPrefs[K]) => LayoutPrefs[K])(get()[key]) : value;
+      const next = typeof value === 'function' ? value(get()[key]) : value;
       set({ [key]: next } as Pick<LayoutPrefs, K>);
     };
   }
@@ -124,7 +123,7 @@ export const useLayoutPrefsStore = create<LayoutPrefsState>()((set, get) => {
           update.containerWidth = Math.min(upper, Math.max(MIN_CONTAINER_WIDTH, width));
         }
         for (const key of LAYOUT_FLAG_KEYS) {
-          if (typeof source[key] === 'boolean') update[key] = source[key] as boolean;
+          if (typeof source[key] === 'boolean') update[key] = source[key];
         }
       } catch {
         return;

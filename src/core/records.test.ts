@@ -144,7 +144,7 @@ describe('record helpers', () => {
     [{ fundType: 'bond' }, false],
     [null, false],
   ])('isMoneyFund(%j) = %s', (fund, expected) => {
-    expect(isMoneyFund(fund as never)).toBe(expected);
+    expect(isMoneyFund(fund)).toBe(expected);
   });
 
   it('deepClone copies plain records and lists deeply and refuses other values', () => {

@@ -119,7 +119,7 @@ export function limitTagRecords<T>(list: T[]): T[] {
     });
     if (kept.length !== tag.fundCodes.length) {
       changed = true;
-      result.push({ ...tag, fundCodes: kept } as T);
+      result.push({ ...tag, fundCodes: kept });
     } else result.push(tag);
   }
   return changed ? result : list;

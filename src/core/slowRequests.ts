@@ -2,6 +2,7 @@
 import { getCrashClient } from './crashClient';
 import { now } from './clock';
 import { getSetting } from './settings';
+import { pageAddress } from './platform';
 
 export interface SlowRequest {
   url: string;
@@ -29,7 +30,7 @@ function dsnHost(): string {
 }
 
 function pageOrigin(): string | undefined {
-  const origin = typeof location !== 'undefined' ? location.origin : undefined;
+  const origin = pageAddress().origin || undefined;
   return origin && origin !== 'null' ? origin : undefined;
 }
 

@@ -1,3 +1,4 @@
+import type { Mock } from 'vitest';
 import { dayjs, parseInZone, APP_TIME_ZONE } from './dates';
 import { setSettingsForTest } from './settings';
 import {
@@ -29,7 +30,7 @@ const YEARS: Record<number, string[]> = {
   2030: days('2030-01-01', '2030-01-31'),
 };
 
-let fetchMock: ReturnType<typeof vi.fn>;
+let fetchMock: Mock<(url: string) => Promise<Response>>;
 
 beforeEach(() => {
   resetTradingCalendarForTest();

@@ -87,7 +87,7 @@ describe('closeModal', () => {
   it('resets to a fresh copy every time', () => {
     ui().closeModal('holdingConflictModal');
     const first = ui().holdingConflictModal;
-    (first.items as unknown[]).push('leak');
+    first.items.push('leak');
     ui().closeModal('holdingConflictModal');
     expect(ui().holdingConflictModal.items).toEqual([]);
   });

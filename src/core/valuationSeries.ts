@@ -57,7 +57,7 @@ export interface ValuationUpdate {
 export function readStore(): SeriesStore {
   try {
     const whole = AppStorage.getItem(VALUATION_SERIES_KEY, null);
-    return isPlainRecord(whole) ? (whole as SeriesStore) : joinSeriesParts(storedParts());
+    return isPlainRecord(whole) ? whole : joinSeriesParts(storedParts());
   } catch {
     return {};
   }

@@ -1,8 +1,13 @@
+import type { Mock } from 'vitest';
 import { resetQueryClientForTest, getQueryClient } from '@/core/queryClient';
 import { QueryKeys } from '@/core/queryKeys';
 import { setSettingsForTest } from '@/core/settings';
 
-const backend = vi.hoisted(() => ({ token: 'token' as string | null, rpc: vi.fn(), clientLoads: 0 }));
+const backend = vi.hoisted<{ token: string | null; rpc: Mock; clientLoads: number }>(() => ({
+  token: 'token',
+  rpc: vi.fn(),
+  clientLoads: 0,
+}));
 
 vi.mock('@/core/backendClient', () => ({
   isBackendConfigured: true,

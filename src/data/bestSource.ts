@@ -38,7 +38,7 @@ async function callVerdicts(
     { get: true },
   );
   if (error || !isPlainRecord(data) || !data.success) return null;
-  return isPlainRecord(data.data) ? (data.data as Record<string, BestSourceVerdict | null>) : {};
+  return isPlainRecord(data.data) ? data.data : {};
 }
 
 /** The source whose estimate came closest on a NAV date, or null. */

@@ -308,7 +308,7 @@ describe('estimateTodayEarnings', () => {
     [{ dwjz: '1.1', lastNav: '', zzl: null }, null, null],
     [{ dwjz: '0', lastNav: '1.0', zzl: 1 }, null, null],
   ])('%o', (record, earnings, source) => {
-    const r = estimateTodayEarnings(record as FundValuationSnapshot, 1000, null);
+    const r = estimateTodayEarnings(record, 1000, null);
     if (earnings === null) expect(r).toBeNull();
     else expect(r).toEqual({ earnings: expect.closeTo(earnings, 8), rate: null, rateSource: source });
   });

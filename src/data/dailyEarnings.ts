@@ -8,7 +8,6 @@ import { isMoneyFund } from '../core/records';
 import { toNumberOrNull } from '../core/values';
 import type { DailyEarningsEntry, FundRecord } from '../core/types';
 import { enrichFundData } from './fundData';
-import type { FundNavSnapshot } from './periodReturns';
 import { sourceText } from './refreshShared';
 import type { RefreshRun } from './refreshRun';
 import type { NavRow, NavSnapshotArg, RefreshServices } from './refreshServices';
@@ -193,7 +192,7 @@ async function resolveNavSnapshot(run: RefreshRun, code: string): Promise<NavSna
   const promise = run.navSnapshots?.get(code);
   if (!promise) return undefined;
   try {
-    return (await promise) as FundNavSnapshot | null;
+    return await promise;
   } catch {
     return null;
   }
@@ -303,7 +302,7 @@ async function recordLedgers(
   if (shareOf(global) !== null) ledgers.push({ scope: ALL_SCOPE, groupId: null, holding: global });
   for (const [groupId, byCode] of Object.entries(state.groupHoldings ?? {})) {
     const holding = byCode?.[code];
-    if (shareOf(holding) !== null) ledgers.push({ scope: groupId, groupId, holding: holding! });
+    if (shareOf(holding) !== null) ledgers.push({ scope: groupId, groupId, holding: holding });
   }
   if (!ledgers.length) return;
 

@@ -132,9 +132,9 @@ export async function decryptSnapshotEnvelope(
 
 /** A fresh extractable P-256 key pair and its raw public key as base64url. */
 export async function createClientKeyPair(): Promise<{ keyPair: CryptoKeyPair; publicKey: string }> {
-  const keyPair = (await globalThis.crypto.subtle.generateKey({ name: 'ECDH', namedCurve: 'P-256' }, true, [
+  const keyPair = await globalThis.crypto.subtle.generateKey({ name: 'ECDH', namedCurve: 'P-256' }, true, [
     'deriveBits',
-  ])) as CryptoKeyPair;
+  ]);
   const raw = await globalThis.crypto.subtle.exportKey('raw', keyPair.publicKey);
   return { keyPair, publicKey: encodeBase64Url(raw) };
 }

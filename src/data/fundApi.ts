@@ -22,7 +22,7 @@ function engineCall<K extends AsyncName>(name: K): DataEngine[K] {
     return fn(...args);
   };
   // The types cannot relate a forwarder of any arguments to the signature of the K-th function.
-  return call as unknown as DataEngine[K];
+  return call as DataEngine[K];
 }
 
 export { toFiniteNumber } from '../core/values';

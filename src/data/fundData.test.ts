@@ -269,7 +269,7 @@ describe('enrichFundData', () => {
     ['the short name', null, [{ CODE: '000001', SHORTNAME: '简称' }], '简称'],
     ['the placeholder', null, [{ CODE: '000002', NAME: '别的' }], '基金(000001)'],
   ])('replaces a placeholder name with %s', async (_label, fund, hits, expected) => {
-    if (fund) seed(fund as FundRecord);
+    if (fund) seed(fund);
     withServices({ searchFunds: async () => hits });
     const result = await enrichFundData(s1({ name: '' }), null);
     expect(result.name).toBe(expected);

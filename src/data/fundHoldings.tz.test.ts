@@ -2,7 +2,7 @@ import { setNowForTest } from '@/core/clock';
 import { resetQueryClientForTest } from '@/core/queryClient';
 import { setSettingsForTest } from '@/core/settings';
 
-const nav = vi.hoisted(() => ({ snapshot: null as unknown }));
+const nav = vi.hoisted<{ snapshot: unknown }>(() => ({ snapshot: null }));
 vi.mock('@/core/backendClient', () => ({ isBackendConfigured: true, getBackendClient: async () => ({}) }));
 vi.mock('./navSnapshots', () => ({
   getFundNavSnapshot: async () => {

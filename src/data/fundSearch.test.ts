@@ -63,8 +63,8 @@ describe('searchFunds', () => {
   });
 
   it.each([
-    ['a script error', { kind: 'error' } as Answer, 0],
-    ['no callback within 10 s', { kind: 'silent' } as Answer, 10_000],
+    ['a script error', { kind: 'error' } satisfies Answer, 0],
+    ['no callback within 10 s', { kind: 'silent' } satisfies Answer, 10_000],
   ])('answers an empty list on %s and does not cache it', async (_, failure, wait) => {
     answer = failure;
     const pending = searchFunds('基金');

@@ -9,8 +9,8 @@ const askedCodes = (url: string) =>
 
 /** What the fake quote script does: assign these globals, then settle as `kind`. */
 const script = vi.hoisted(() => ({
-  values: {} as Record<string, string>,
-  kind: 'load' as 'load' | 'error' | 'timeout',
+  values: {},
+  kind: 'load',
   urls: [] as string[],
 }));
 

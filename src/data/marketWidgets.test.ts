@@ -1,8 +1,9 @@
+import type { Mock } from 'vitest';
 import { setSettingsForTest } from '@/core/settings';
 
-const backend = vi.hoisted(() => ({
+const backend = vi.hoisted<{ configured: boolean; token: string | null; invoke: Mock }>(() => ({
   configured: true,
-  token: 'tok' as string | null,
+  token: 'tok',
   invoke: vi.fn(),
 }));
 

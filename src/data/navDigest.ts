@@ -313,7 +313,7 @@ export function lazySnapshot(digest: NavDigest, text: string | Uint8Array): Fund
   Object.defineProperty(snapshot, NAV_TREND_FACTS, { value: digest });
   if (digest.long.length) holdOf.set(snapshot, hold);
   else letGo(hold);
-  return snapshot as FundNavSnapshot;
+  return snapshot;
 }
 
 /** Tests only: the bound of the held texts (null restores the default); lets every text go. */

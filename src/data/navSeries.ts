@@ -342,7 +342,7 @@ export async function fetchNavHistory(
     for (const entry of Array.isArray(snap.Data_grandTotal) ? snap.Data_grandTotal : []) {
       if (!isPlainRecord(entry) || !Array.isArray(entry.data)) continue;
       const seriesPoints: GrandTotalSeries['points'] = [];
-      for (const pair of entry.data as unknown[]) {
+      for (const pair of entry.data) {
         if (!Array.isArray(pair)) continue;
         const t = finiteNumberOrNull(pair[0]);
         const value = finiteNumberOrNull(pair[1]);

@@ -1,7 +1,7 @@
 import { setNowForTest } from '@/core/clock';
 import type { FundNavSnapshot } from './periodReturns';
 
-const loaded = vi.hoisted(() => ({ snapshot: null as unknown, calls: [] as unknown[][] }));
+const loaded = vi.hoisted<{ snapshot: unknown; calls: unknown[][] }>(() => ({ snapshot: null, calls: [] }));
 vi.mock('./navSnapshots', () => {
   const load = async (...args: unknown[]) => {
     loaded.calls.push(args);

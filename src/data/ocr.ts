@@ -57,7 +57,7 @@ async function invokeRecognition(
       if (result.error) throw signal?.aborted ? (signal.reason ?? result.error) : result.error;
       return result.data;
     });
-    return (data ?? null) as AnswerBody | null;
+    return data ?? null;
   } catch (error) {
     const response = (error as { context?: unknown } | null)?.context;
     const body =

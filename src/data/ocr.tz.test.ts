@@ -1,11 +1,11 @@
 import { setNowForTest } from '@/core/clock';
 import { fetchOcrDailyUsage } from './ocr';
 
-const backend = vi.hoisted(() => ({
-  configured: true,
-  filters: [] as [string, unknown][],
-  result: { data: null as unknown, error: null as unknown },
-}));
+const backend = vi.hoisted<{
+  configured: boolean;
+  filters: [string, unknown][];
+  result: { data: unknown; error: unknown };
+}>(() => ({ configured: true, filters: [], result: { data: null, error: null } }));
 vi.mock('@/core/backendClient', () => ({
   get isBackendConfigured() {
     return backend.configured;

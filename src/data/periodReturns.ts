@@ -58,7 +58,7 @@ const RETURN_FIELDS = ['syl_1y', 'syl_3y', 'syl_6y', 'syl_1n'] as const;
 export function snapshotOfBatchEntry(entry: Record<string, unknown>): FundNavSnapshot {
   const copy: Record<string, unknown> = { ...entry };
   for (const field of RETURN_FIELDS) delete copy[field];
-  return copy as FundNavSnapshot;
+  return copy;
 }
 
 /** Threshold (percent) above which a 0 % last change with a moved NAV counts as unsettled. */

@@ -114,9 +114,7 @@ function patchFieldsOf(fund: FundRecord, { snapshot, source }: ValuationPatch): 
     fields.noValuation = false;
   }
   const record = fund as Record<string, unknown>;
-  return Object.keys(fields).some((field) => record[field] !== fields[field])
-    ? (fields as Partial<FundRecord>)
-    : null;
+  return Object.keys(fields).some((field) => record[field] !== fields[field]) ? fields : null;
 }
 
 /** Applies queued snapshots to the list as far as they may show before the merge. */
@@ -151,7 +149,7 @@ export function applyBestSources(
       gsz: null,
       gszzl: null,
       gztime: null,
-      valuationSource: null as unknown as string,
+      valuationSource: null,
       noValuation: false,
     };
   });

@@ -66,7 +66,7 @@ export interface RefreshServices {
 
 /** The services the refresh code uses unless its caller hands it others. */
 export const builtInRefreshServices: Readonly<RefreshServices> = Object.freeze({
-  getLatestNavInfo: getLatestNavInfo as RefreshServices['getLatestNavInfo'],
+  getLatestNavInfo: getLatestNavInfo,
   fetchNavRows,
   fetchDividends,
   fetchMoneyFundSeries,

@@ -106,7 +106,7 @@ export function parseSectorQuoteBatch(body: unknown, ids: readonly string[]): Re
   const out: Record<string, SectorQuote> = {};
   if (!isPlainRecord(body) || body.success !== true || !isPlainRecord(body.data)) return out;
   for (const id of ids) {
-    const item = (body.data as Record<string, unknown>)[id];
+    const item = body.data[id];
     const codePart = id.slice(id.indexOf('.') + 1);
     if (
       isPlainRecord(item) &&

@@ -66,7 +66,7 @@ export async function fetchQdiiValuation(code: string): Promise<FundValuationSna
           .limit(1)
           .maybeSingle();
         if (error || !data) return null;
-        return qdiiRecord(data as Record<string, unknown>);
+        return qdiiRecord(data);
       },
     });
   } catch {

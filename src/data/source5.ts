@@ -107,7 +107,7 @@ export async function fetchXbValuations(
         return;
       }
       for (const code of batch) {
-        const entry = (body.data as Record<string, unknown>)[code];
+        const entry = body.data[code];
         if (!isPlainRecord(entry) || !isPlainRecord(entry.current)) {
           if (!cloudCodes.has(code)) storeCached(QueryKeys.xbValuationKey(code), null, now());
           continue;

@@ -323,13 +323,11 @@ export function buildFundTableRows(
 
 /** Equal rows: every field the same, objects (fund record, tags, alert scope, band point) by value. */
 function sameRow(a: FundTableRow, b: FundTableRow): boolean {
-  const ra = a as unknown as Record<string, unknown>;
-  const rb = b as unknown as Record<string, unknown>;
-  const keys = Object.keys(rb);
-  if (keys.length !== Object.keys(ra).length) return false;
+  const keys = Object.keys(b) as (keyof FundTableRow)[];
+  if (keys.length !== Object.keys(a).length) return false;
   for (const key of keys) {
-    const x = ra[key];
-    const y = rb[key];
+    const x = a[key];
+    const y = b[key];
     if (!Object.is(x, y) && (typeof y !== 'object' || !deepEqual(x, y))) return false;
   }
   return true;

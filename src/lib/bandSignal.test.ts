@@ -276,7 +276,7 @@ describe('backtestBandSignal', () => {
     ['one history row', [point(0.5), point(0.5)], rows([1]), 'trend'],
     ['no numeric value (defensive)', [point(0.5), point(0.5)], rows([null, null]), 'defensive'],
   ] as const)('null for %s', (_, signals, history, mode) => {
-    expect(backtestBandSignal(signals as readonly BandSignalPoint[], history, mode)).toBeNull();
+    expect(backtestBandSignal(signals, history, mode)).toBeNull();
   });
 
   it.each([
@@ -366,7 +366,7 @@ describe('advice and labels', () => {
       '上升趋势',
     ],
   ] as const)('trend %o reads %s', (t, label, desc, stateText) => {
-    const p = trend(t as Partial<BandSignalTrend>);
+    const p = trend(t);
     expect(getBandSignalAdvice(p)).toMatchObject({ label, desc });
     expect(getTrendStateText(p)).toBe(stateText);
   });

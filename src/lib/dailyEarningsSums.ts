@@ -37,7 +37,7 @@ export function sumDailyEarningsByDate(byCode: unknown): DailyEarningsSum[] {
       if (entry) sums.set(entry.date, (sums.get(entry.date) ?? 0) + entry.earnings);
     }
   }
-  return [...sums].map(([date, earnings]) => ({ date, earnings, rate: null as null })).sort(byDate);
+  return [...sums].map(([date, earnings]) => ({ date, earnings, rate: null })).sort(byDate);
 }
 
 export const orZero = (value: unknown): number => finiteNumberOrNull(value) ?? 0;

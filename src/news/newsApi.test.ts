@@ -1,6 +1,9 @@
 import { setSettingsForTest } from '@/core/settings';
 
-const backend = vi.hoisted(() => ({ configured: true, token: 'tok' as string | null }));
+const backend = vi.hoisted<{ configured: boolean; token: string | null }>(() => ({
+  configured: true,
+  token: 'tok',
+}));
 
 vi.mock('@/core/backendClient', () => ({
   get isBackendConfigured() {

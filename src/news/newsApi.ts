@@ -1,7 +1,7 @@
 /** The news API client: five GET paths with the signed-in user's token, a 10 s bound and envelope checks. */
 import { getBackendClient, isBackendConfigured } from '../core/backendClient';
 import { withTimeout } from '../core/net';
-import { isNativeBuild } from '../core/platform';
+import { isNativeBuild, pageAddress } from '../core/platform';
 import { getSetting } from '../core/settings';
 import { now } from '../core/clock';
 import type {
@@ -52,7 +52,7 @@ export function resolveNewsApiBaseFrom(sources: NewsApiBaseSources): string {
 
 export function resolveNewsApiBase(): string {
   return resolveNewsApiBaseFrom({
-    pageHref: typeof window === 'undefined' ? '' : window.location.href,
+    pageHref: pageAddress().href,
     native: isNativeBuild,
     newsApiBase: getSetting('newsApiBase'),
     apiBase: getSetting('apiBase'),

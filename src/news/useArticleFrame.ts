@@ -17,6 +17,7 @@ export interface ArticleFrameOptions {
 
 function touchAt(frame: HTMLIFrameElement, type: string, x: number, y: number, id: number) {
   const init = { identifier: id, target: frame, clientX: x, clientY: y, screenX: x, screenY: y };
+  // Where Touch has no constructor, a plain object with its fields stands in.
   const touch = typeof Touch === 'function' ? new Touch(init) : (init as unknown as Touch);
   const list = type === 'touchend' || type === 'touchcancel' ? [] : [touch];
   frame.dispatchEvent(

@@ -86,8 +86,7 @@ export function useNewsQueries(inputs: NewsQueryInputs) {
 
   const flash = useInfiniteQuery({
     queryKey: QueryKeys.newsFlashKey(column, ''),
-    queryFn: ({ pageParam, signal }) =>
-      fetchNewsFlash({ column, cursor: pageParam as string, pageSize: 20, signal }),
+    queryFn: ({ pageParam, signal }) => fetchNewsFlash({ column, cursor: pageParam, pageSize: 20, signal }),
     initialPageParam: '',
     getNextPageParam: (last: NewsFlashPage, _all, _lastParam, params) => nextFlashCursor(last, params),
     staleTime: NEWS_STALE_TIME_MS,
@@ -95,21 +94,19 @@ export function useNewsQueries(inputs: NewsQueryInputs) {
   });
   const headlines = useInfiniteQuery({
     queryKey: QueryKeys.newsHeadlinesKey(topic, 1),
-    queryFn: ({ pageParam, signal }) =>
-      fetchNewsHeadlines({ topic, page: pageParam as number, pageSize: 12, signal }),
+    queryFn: ({ pageParam, signal }) => fetchNewsHeadlines({ topic, page: pageParam, pageSize: 12, signal }),
     initialPageParam: 1,
     getNextPageParam: (last: NewsHeadlinesPage, _all, lastParam) =>
-      last?.hasMore ? (lastParam as number) + 1 : undefined,
+      last?.hasMore ? lastParam + 1 : undefined,
     staleTime: NEWS_STALE_TIME_MS,
     enabled: on && shows(activeTab, 'headlines'),
   });
   const reports = useInfiniteQuery({
     queryKey: QueryKeys.newsReportsKey(reportType, 1),
     queryFn: ({ pageParam, signal }) =>
-      fetchNewsReports({ type: reportType, page: pageParam as number, pageSize: 10, signal }),
+      fetchNewsReports({ type: reportType, page: pageParam, pageSize: 10, signal }),
     initialPageParam: 1,
-    getNextPageParam: (last: NewsReportsPage, _all, lastParam) =>
-      last?.hasMore ? (lastParam as number) + 1 : undefined,
+    getNextPageParam: (last: NewsReportsPage, _all, lastParam) => (last?.hasMore ? lastParam + 1 : undefined),
     staleTime: NEWS_STALE_TIME_MS,
     enabled: on && shows(activeTab, 'reports'),
   });

@@ -5,6 +5,7 @@ import { TriangleAlert } from 'lucide-react';
 import { getCrashClient } from './crashReports';
 import { ERROR_TOAST_MS, UNKNOWN_ERROR_TEXT, shouldSilenceClientError } from './clientErrors';
 import { Toaster } from './Toaster';
+import { reloadPage } from '@/core/platform';
 
 /** The page text: the error's message, else the error itself as text, else the unknown-error text. */
 export function globalErrorText(error: unknown): string {
@@ -42,7 +43,7 @@ export function GlobalErrorPage({ error }: { error: unknown }) {
         <button
           type="button"
           className="rounded-full bg-blue-600 px-5 py-2 text-sm font-medium text-white"
-          onClick={() => window.location.reload()}
+          onClick={() => reloadPage()}
         >
           刷新页面
         </button>

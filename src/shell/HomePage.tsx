@@ -43,10 +43,7 @@ export function HomePage() {
   const session = useHomeSession();
   const list = useHomeList({ tabs, session, isMobile });
   const { setRefreshAll } = session;
-  useEffect(
-    () => setRefreshAll(list.refreshAll as (codes: string[]) => Promise<unknown>),
-    [setRefreshAll, list.refreshAll],
-  );
+  useEffect(() => setRefreshAll(list.refreshAll), [setRefreshAll, list.refreshAll]);
   const { currentTab, setCurrentTab, contentTab, search } = tabs;
   useFirstScreenMarks({ hydrated: list.hydrated, contentTab, refreshing: list.refreshing });
   const { refs: closeRefs, closeFundViews, clearBatchSelection } = useListCloseRefs();
@@ -99,7 +96,7 @@ export function HomePage() {
       <HomeNavbarSearch
         search={search}
         isMobile={isMobile}
-        addFund={home.actions.addFund}
+        addFund={(event) => void home.actions.addFund(event)}
         onHotFundAdd={home.rowHandlers.requestAddFund}
         onScanClick={home.scanImport.handleScanClick}
         isScanning={home.scanImport.isScanning}

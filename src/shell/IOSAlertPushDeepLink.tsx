@@ -2,7 +2,14 @@
 import { useEffect } from 'react';
 import { toast } from '../ui/toast';
 import { useUiStore } from '../core/uiStore';
-import { isNativeIos, isOnline, subscribeForeground, subscribeOnline } from '../core/platform';
+import {
+  isNativeIos,
+  isOnline,
+  navigateTo,
+  pageAddress,
+  subscribeForeground,
+  subscribeOnline,
+} from '../core/platform';
 import { getPushBridge, type FundAlertNotificationTap } from './pushBridge';
 import { readAuthView, watchAuthView, type AuthView } from './authWatch';
 
@@ -11,13 +18,13 @@ const MAX_HANDLED_TAPS = 64;
 /** The route of this page relative to the base path: "/", "/sector", … */
 export function currentRoute(): string {
   const base = (import.meta.env.BASE_URL ?? '/').replace(/\/+$/, '');
-  let path = window.location.pathname;
+  let path = pageAddress().pathname;
   if (base && path.startsWith(base)) path = path.slice(base.length);
   return path.replace(/\/index\.html$/, '').replace(/\/+$/, '') || '/';
 }
 
 export function navigateHome(): void {
-  window.location.assign(`${(import.meta.env.BASE_URL ?? '/').replace(/\/+$/, '')}/`);
+  navigateTo(`${(import.meta.env.BASE_URL ?? '/').replace(/\/+$/, '')}/`);
 }
 
 export function IOSAlertPushDeepLink(): null {

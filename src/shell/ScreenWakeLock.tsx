@@ -1,6 +1,6 @@
 // Keeps the screen awake on touch devices: a screen wake lock, or a muted looping video where that is missing.
 import { useEffect } from 'react';
-import { isPageVisible, subscribeVisibility } from '../core/platform';
+import { isPageVisible, subscribeVisibility, subscribeWindowFocus } from '../core/platform';
 
 interface WakeLockLike {
   release(): Promise<void>;
@@ -90,13 +90,13 @@ export function ScreenWakeLock(): null {
     document.addEventListener('click', arm, { passive: true, once: true });
     const stopVisibility = subscribeVisibility(onChange);
     window.addEventListener('pageshow', onChange);
-    window.addEventListener('focus', onChange);
+    const stopFocus = subscribeWindowFocus(onChange);
     return () => {
       document.removeEventListener('touchend', arm);
       document.removeEventListener('click', arm);
       stopVisibility();
       window.removeEventListener('pageshow', onChange);
-      window.removeEventListener('focus', onChange);
+      stopFocus();
       release();
       if (video) {
         video.removeAttribute('src');

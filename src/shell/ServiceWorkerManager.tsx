@@ -1,7 +1,7 @@
 // Service worker at start: registration in browsers, removal in the native shell, and the `fundAlert` link.
 import { useEffect } from 'react';
 import { useUiStore } from '../core/uiStore';
-import { isNativeBuild, isNativePlatform } from '../core/platform';
+import { isNativeBuild, isNativePlatform, pageAddress } from '../core/platform';
 import { getPushBridge } from './pushBridge';
 import { readAuthView, watchAuthView, type AuthView } from './authWatch';
 
@@ -13,14 +13,14 @@ const swContainer = (): ServiceWorkerContainer | null =>
 
 function readAlertParam(): string | null {
   try {
-    return new URL(window.location.href).searchParams.get(FUND_ALERT_PARAM);
+    return new URL(pageAddress().href).searchParams.get(FUND_ALERT_PARAM);
   } catch {
     return null;
   }
 }
 
 function dropAlertParam(): void {
-  const url = new URL(window.location.href);
+  const url = new URL(pageAddress().href);
   url.searchParams.delete(FUND_ALERT_PARAM);
   window.history.replaceState(window.history.state, '', url.pathname + url.search + url.hash);
 }

@@ -1,6 +1,7 @@
 // The crash-report client's options: the event filter, the ignored messages and the hosts it never reports.
 import { getSetting } from '../core/settings';
 import type { CrashSdkOptions } from './crashReportsSdk';
+import { pageAddress } from '@/core/platform';
 
 /** Messages of plain network failures that are never reported. */
 export const IGNORED_CRASH_MESSAGES = [
@@ -81,7 +82,7 @@ export function crashReportOptions(dsn: string, release: string | undefined): Cr
     denyUrls: analyticsHosts().map((host) => new RegExp(escapeHost(host), 'i')),
     beforeSend: (event, hint) => beforeSend(event as EventLike, hint) as typeof event | null,
     beforeSendTransaction: (event) => {
-      const path = typeof window !== 'undefined' ? window.location.pathname.replace(/\/+$/, '') || '/' : '/';
+      const path = pageAddress().pathname.replace(/\/+$/, '') || '/';
       if (STATIC_ROUTES.includes(path)) event.transaction = path;
       return event;
     },

@@ -1,7 +1,7 @@
 import { answerEveryProperty } from '../test/answerEveryProperty';
 import { getAppPlugin, getKeyboardPlugin } from './nativePlugins';
 
-const shell = vi.hoisted(() => ({ App: null as unknown, Keyboard: null as unknown }));
+const shell = vi.hoisted<{ App: unknown; Keyboard: unknown }>(() => ({ App: null, Keyboard: null }));
 vi.mock('@capacitor/app', () => ({
   get App() {
     return shell.App;

@@ -35,7 +35,7 @@ export function useFundExtraData({
   visibleCodes,
   waitsForSession,
   waitForHistory,
-  fetchBatch = fetchPeriodReturnsBatch as NonNullable<FundExtraDataInputs['fetchBatch']>,
+  fetchBatch = fetchPeriodReturnsBatch,
 }: FundExtraDataInputs): ExtraByCode {
   const [extra, setExtra] = useState<ExtraByCode>({});
   const [cache] = useState<ExtraCache>(() => new Map());

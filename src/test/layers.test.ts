@@ -16,8 +16,21 @@ const RULES = {
 } as const;
 
 let eslint: ESLint;
+const TYPED_RULES = [
+  '@typescript-eslint/no-floating-promises',
+  '@typescript-eslint/no-misused-promises',
+  '@typescript-eslint/switch-exhaustiveness-check',
+  '@typescript-eslint/no-unnecessary-type-assertion',
+];
 beforeAll(() => {
-  eslint = new ESLint({ cwd: resolve(import.meta.dirname, '../..') });
+  // The snippets are no files of the project, so the rules that need its types stay out.
+  eslint = new ESLint({
+    cwd: resolve(import.meta.dirname, '../..'),
+    overrideConfig: {
+      languageOptions: { parserOptions: { projectService: false } },
+      rules: Object.fromEntries(TYPED_RULES.map((rule) => [rule, 'off'])),
+    },
+  });
 });
 
 /** The layer rules that `code` breaks when it lives at `filePath`. */
@@ -97,6 +110,26 @@ describe('global readers', () => {
     ],
     ['src/core/platform/x.ts', "export const m = window.matchMedia('(pointer: coarse)').matches;", []],
     ['src/ui/x.test.tsx', 'export const online = navigator.onLine;', []],
+    ['src/account/x.ts', 'export const here = () => window.location.href;', ['no-restricted-properties']],
+    ['src/shell/x.ts', 'export const here = () => location.pathname;', ['no-restricted-globals']],
+    [
+      'src/alerts/x.ts',
+      "export const on = (f: () => void) => window.addEventListener('online', f);",
+      ['house/platform-events'],
+    ],
+    [
+      'src/alerts/x.ts',
+      "export const on = (f: () => void) => addEventListener('focus', f);",
+      ['house/platform-events'],
+    ],
+    ['src/alerts/x.ts', "export const on = (f: () => void) => window.addEventListener('resize', f);", []],
+    [
+      'src/core/platform/x.ts',
+      "export const on = (f: () => void) => document.addEventListener('visibilitychange', f);",
+      [],
+    ],
+    ['src/alerts/x.tsx', 'export const f = (window: string) => window;', ['house/no-shadowed-globals']],
+    ['server/x.ts', 'export const f = (span: string) => span;', []],
   ])('%s: %s', async (filePath, code, rules) => {
     const [result] = await eslint.lintText(`${code}\n`, { filePath });
     expect(result.messages.map((m) => m.ruleId)).toEqual(rules);

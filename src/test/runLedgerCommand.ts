@@ -22,7 +22,7 @@ export async function run(
   const before = structuredClone(state);
   const out = await executeLedgerCommand(state, command, ctx);
   expect(state).toEqual(before); // the given state is never changed
-  return { ...out, next: { ...state, ...out.payload } as LedgerState };
+  return { ...out, next: { ...state, ...out.payload } };
 }
 
 export async function refuse(

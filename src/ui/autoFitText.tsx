@@ -82,7 +82,7 @@ export function AutoFitText({
     let live = true;
     const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
     if (fonts && fonts.status === 'loading') {
-      fonts.ready.then(() => {
+      void fonts.ready.then(() => {
         if (live && fits.get(outer) === measure) runFits([outer]);
       });
     }

@@ -35,7 +35,7 @@ const LOOKS = new Map(
     t.key,
     t.key === DEFAULT_TAG_THEME
       ? outlineLook
-      : { variant: 'default' as BadgeVariant, className: t.badgeClassName ?? '' },
+      : { variant: 'default' as const, className: t.badgeClassName ?? '' },
   ]),
 );
 

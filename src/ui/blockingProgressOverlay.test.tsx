@@ -75,7 +75,7 @@ describe('SettingsRow', () => {
   it('disabled is a disabled button; enabled calls onClick', () => {
     const onClick = vi.fn();
     const { rerender } = render(<SettingsRow label="退出" danger disabled onClick={onClick} />);
-    const button = screen.getByRole('button', { name: '退出' }) as HTMLButtonElement;
+    const button = screen.getByRole<HTMLButtonElement>('button', { name: '退出' });
     expect([button.disabled, button.type]).toEqual([true, 'button']);
     rerender(<SettingsRow label="退出" danger onClick={onClick} />);
     fireEvent.click(screen.getByRole('button', { name: '退出' }));

@@ -139,9 +139,13 @@ describe('Tooltip before its code has loaded', () => {
     vi.useFakeTimers();
     render(<Hint delay={300} />);
     fireEvent.pointerMove(trigger(), { pointerType: 'mouse' });
-    act(() => vi.advanceTimersByTime(299));
+    act(() => {
+      vi.advanceTimersByTime(299);
+    });
     expect(shown()).toBeNull();
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(shown()?.textContent).toBe('新增分组');
   });
 
@@ -183,7 +187,9 @@ describe('Tooltip before its code has loaded', () => {
       await loadTooltipPopup();
     });
     rerender(<Controlled open={false} />);
-    act(() => vi.advanceTimersByTime(500));
+    act(() => {
+      vi.advanceTimersByTime(500);
+    });
     expect(onOpenChange).not.toHaveBeenCalledWith(true);
   });
 

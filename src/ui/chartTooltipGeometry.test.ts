@@ -65,7 +65,7 @@ describe('computeTooltipPlacement', () => {
     expect(reversed?.placement).not.toBe('top');
     const dropped = computeTooltipPlacement({
       ...base,
-      avoidRects: [{ left: 200, top: 40, right: 400 } as never],
+      avoidRects: [{ left: 200, top: 40, right: 400 }],
     });
     expect(dropped).toEqual({ left: 215, top: 50, placement: 'top' });
   });

@@ -78,7 +78,7 @@ describe('ConfirmModal', () => {
 
   it('confirmDisabled disables the confirm button; focusCancel focuses cancel', () => {
     setup({ confirmDisabled: true, focusCancel: true });
-    expect((screen.getByRole('button', { name: '确定删除' }) as HTMLButtonElement).disabled).toBe(true);
+    expect(screen.getByRole<HTMLButtonElement>('button', { name: '确定删除' }).disabled).toBe(true);
     expect(document.activeElement).toBe(screen.getByRole('button', { name: '取消' }));
   });
 

@@ -18,7 +18,7 @@ function stubViewport(width: number) {
   }));
 }
 
-const day = (d: string) => document.querySelector(`[data-day="${d}"] button`) as HTMLButtonElement | null;
+const day = (d: string) => document.querySelector<HTMLButtonElement>(`[data-day="${d}"] button`);
 const yearSelect = () =>
   screen
     .getAllByRole('combobox')

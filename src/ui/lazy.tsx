@@ -63,7 +63,7 @@ export function createLazyComponent<P extends object = AnyProps>(
   // Loaded code may ask queries: the cache's client comes with it when it does not exist yet.
   const code = lazyModule(() =>
     Promise.all([loader(), loadedQueryClient() ?? loadQueryClient()]).then(([mod]) =>
-      mod && typeof mod === 'object' && 'default' in mod ? mod.default : (mod as ComponentType<P>),
+      mod && typeof mod === 'object' && 'default' in mod ? mod.default : mod,
     ),
   );
   // React's lazy keeps a failure for good: after one, the next drawing gets a fresh one, which loads again.

@@ -25,8 +25,8 @@ function post(patch: Partial<MobileDatePickerRequest> & { mode?: 'single' | 'ran
   return onConfirm;
 }
 
-const day = (d: string) => document.querySelector(`[data-day="${d}"] button`) as HTMLButtonElement | null;
-const confirmButton = () => screen.getByRole('button', { name: '确认' }) as HTMLButtonElement;
+const day = (d: string) => document.querySelector<HTMLButtonElement>(`[data-day="${d}"] button`);
+const confirmButton = () => screen.getByRole<HTMLButtonElement>('button', { name: '确认' });
 
 beforeEach(() => setNowForTest(NOW));
 afterEach(() => act(() => useUiStore.setState({ mobileDatePicker: null })));
@@ -88,7 +88,7 @@ describe('MobileDatePickerSheet', () => {
       expect(screen.getByText('请选择日期')).toBeTruthy();
       expect(confirmButton().disabled).toBe(true);
     } else {
-      expect((screen.getByDisplayValue(time) as HTMLInputElement).type).toBe('time');
+      expect(screen.getByDisplayValue<HTMLInputElement>(time).type).toBe('time');
     }
   });
 
@@ -122,9 +122,9 @@ describe('MobileDatePickerSheet', () => {
     post();
     fireEvent.click(screen.getByRole('button', { name: '2024年5月' }));
     const months = within(screen.getByRole('group', { name: '2024年月份' }));
-    expect((months.getByRole('button', { name: '6月' }) as HTMLButtonElement).disabled).toBe(true);
+    expect(months.getByRole<HTMLButtonElement>('button', { name: '6月' }).disabled).toBe(true);
     fireEvent.click(months.getByRole('button', { name: '3月' }));
     expect(screen.getByRole('button', { name: '2024年3月' })).toBeTruthy();
-    expect((screen.getByRole('button', { name: '下个月' }) as HTMLButtonElement).disabled).toBe(false);
+    expect(screen.getByRole<HTMLButtonElement>('button', { name: '下个月' }).disabled).toBe(false);
   });
 });

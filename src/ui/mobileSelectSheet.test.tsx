@@ -84,7 +84,7 @@ describe('MobileSelectSheet', () => {
     render(<Harness initial="b" />);
     fireEvent.click(trigger());
     expect(screen.getByRole('radio', { name: '甲' }).getAttribute('aria-checked')).toBe('true');
-    expect((screen.getByRole('radio', { name: '乙' }) as HTMLButtonElement).disabled).toBe(true);
+    expect(screen.getByRole<HTMLButtonElement>('radio', { name: '乙' }).disabled).toBe(true);
   });
 
   it.each([

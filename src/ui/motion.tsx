@@ -170,7 +170,7 @@ export const m = new Proxy({} as DOMMotionComponents, {
     let element = gated.get(key);
     if (!element) {
       // The library's element table, read by a tag name that arrives as a plain string.
-      element = skipEntranceUntilReady((lightElements as unknown as Record<string, AnyElement>)[key]!, key);
+      element = skipEntranceUntilReady((lightElements as unknown as Record<string, AnyElement>)[key], key);
       gated.set(key, element);
     }
     return element;

@@ -110,7 +110,7 @@ describe('useNativeOverlayControl', () => {
     render(<Probe accessibilityLabel="关闭" title="  " />);
     await settle();
     expect(upserts()).toHaveLength(1);
-    const payload = upserts()[0]!;
+    const payload = upserts()[0];
     expect(Object.keys(payload)).toEqual([
       'id',
       'kind',
@@ -145,7 +145,7 @@ describe('useNativeOverlayControl', () => {
   ] as const)('kind %s (menu %o) uses symbol %s; menu sent: %s', async (kind, menu, symbol, sent) => {
     render(<Probe kind={kind} menu={menu} />);
     await settle();
-    const payload = upserts()[0]!;
+    const payload = upserts()[0];
     expect(payload.symbol).toBe(symbol);
     expect('menu' in payload).toBe(sent);
     expect('popover' in payload).toBe(false);
@@ -174,7 +174,9 @@ describe('useNativeOverlayControl', () => {
     const anchor = screen.getByTestId('anchor');
     const moveTo = async (rect: string) => {
       anchor.setAttribute('data-rect', rect);
-      act(() => window.dispatchEvent(new Event('resize')));
+      act(() => {
+        window.dispatchEvent(new Event('resize'));
+      });
       await settle(1);
     };
     await moveTo('10,22,30,30');
@@ -187,7 +189,7 @@ describe('useNativeOverlayControl', () => {
     expect(geometries().map((g) => (g.frame as { y: number }).y)).toEqual([22, 26]);
     expect(upserts()).toHaveLength(1);
     expect(geometries()[1]).toEqual({
-      id: upserts()[0]!.id,
+      id: upserts()[0].id,
       frame: { x: 10, y: 26, width: 30, height: 30 },
       visible: true,
       alpha: 1,
@@ -197,7 +199,7 @@ describe('useNativeOverlayControl', () => {
   it('snaps frames to half pixels', async () => {
     render(<Probe rect="10.26,20.74,30.1,29.9" />);
     await settle();
-    expect(upserts()[0]!.frame).toEqual({ x: 10.5, y: 20.5, width: 30, height: 30 });
+    expect(upserts()[0].frame).toEqual({ x: 10.5, y: 20.5, width: 30, height: 30 });
   });
 
   it('hides while an overlay above covers the anchor and shows again when it goes', async () => {
@@ -219,11 +221,15 @@ describe('useNativeOverlayControl', () => {
     await settle();
     const anchor = screen.getByTestId('anchor');
     anchor.setAttribute('data-rect', '10,-100,30,30');
-    act(() => window.dispatchEvent(new Event('scroll')));
+    act(() => {
+      window.dispatchEvent(new Event('scroll'));
+    });
     await settle();
     expect(geometries().at(-1)).toMatchObject({ visible: false });
     anchor.setAttribute('data-rect', '10,20,30,30');
-    act(() => window.dispatchEvent(new Event('scroll')));
+    act(() => {
+      window.dispatchEvent(new Event('scroll'));
+    });
     await settle();
     expect(geometries().at(-1)).toMatchObject({ visible: true });
   });
@@ -304,7 +310,7 @@ describe('useNativeOverlayControl', () => {
     const { rerender } = render(<Probe onPress={first} />);
     await settle();
     rerender(<Probe onPress={second} />);
-    fake.emit('controlPressed', { id: String(upserts()[0]!.id) });
+    fake.emit('controlPressed', { id: String(upserts()[0].id) });
     expect(first).not.toHaveBeenCalled();
     expect(second).toHaveBeenCalledTimes(1);
   });

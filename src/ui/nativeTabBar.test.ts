@@ -155,8 +155,8 @@ describe('sender answers', () => {
     const a = buildNativeTabBarState('home', true);
     const first = send(a);
     const second = send({ ...a, selectedTab: 'market' });
-    answers[1]!({ placement: 'top', bottomInset: 0 });
-    answers[0]!({ placement: 'bottom', bottomInset: 49 });
+    answers[1]({ placement: 'top', bottomInset: 0 });
+    answers[0]({ placement: 'bottom', bottomInset: 49 });
     expect(await second).toMatchObject({ placement: 'top' });
     expect(await first).toBeNull();
 

@@ -74,7 +74,7 @@ describe('NumericInput', () => {
     const wrapper = container.firstElementChild as HTMLElement;
     expect(wrapper.hasAttribute('data-disabled')).toBe(true);
     expect(wrapper.hasAttribute('data-invalid')).toBe(true);
-    const plus = screen.getByRole('button', { name: '增加数值' }) as HTMLButtonElement;
+    const plus = screen.getByRole<HTMLButtonElement>('button', { name: '增加数值' });
     expect(plus.disabled).toBe(true);
     expect(plus.type).toBe('button');
   });
@@ -94,7 +94,7 @@ describe('ConsecutiveTrendBadge', () => {
     else {
       expect(badge?.getAttribute('data-trend')).toBe(expected);
       expect(badge?.className).toContain(expected === 'up' ? 'text-rise' : 'text-fall');
-      expect(badge?.textContent).toBe(String(trend!.days));
+      expect(badge?.textContent).toBe(String(trend.days));
     }
   });
 });

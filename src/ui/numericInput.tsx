@@ -70,7 +70,7 @@ export function NumericInput({
   const decimals = Math.min(8, Math.max(countDecimals(step), hasNumber ? countDecimals(text) : 0));
   const disabled = Boolean(inputProps?.disabled);
   const invalid = inputProps?.['aria-invalid'] === true || inputProps?.['aria-invalid'] === 'true';
-  const label = (inputProps?.['aria-label'] as string | undefined) || '数值';
+  const label = inputProps?.['aria-label'] || '数值';
 
   const clamp = (x: number) => {
     const lo = Math.max(min, x);

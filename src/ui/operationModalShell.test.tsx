@@ -142,7 +142,7 @@ describe('OperationModalShell outside presses (desktop)', () => {
 
   it('changing the title scrolls the body to its top', () => {
     const scrollTo = vi.fn();
-    Element.prototype.scrollTo = scrollTo as unknown as Element['scrollTo'];
+    Element.prototype.scrollTo = scrollTo;
     const { rerender, onClose } = mount();
     scrollTo.mockClear();
     rerender(

@@ -56,7 +56,7 @@ describe('TablePaginationBar', () => {
         {...props}
       />,
     );
-    return { onPageIndexChange, onPageSizeChange, input: screen.getByRole('spinbutton') as HTMLInputElement };
+    return { onPageIndexChange, onPageSizeChange, input: screen.getByRole<HTMLInputElement>('spinbutton') };
   }
 
   it.each(['0', '-1', ''])('page size %j becomes 20, is stored and scrolls', (typed) => {

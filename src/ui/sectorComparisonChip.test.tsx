@@ -13,7 +13,7 @@ describe('SectorComparisonChip', () => {
 
   it('a selectable chip without onRemove is a disabled button', () => {
     render(<SectorComparisonChip sectorId="BK1" name="银行" color="#00ff00" selectable />);
-    const button = screen.getByRole('button') as HTMLButtonElement;
+    const button = screen.getByRole<HTMLButtonElement>('button');
     expect(button.disabled).toBe(true);
     expect(button.getAttribute('aria-pressed')).toBe('true');
     expect(button.getAttribute('data-sector-id')).toBe('BK1');

@@ -29,8 +29,9 @@ const readSheet = () => sectorComparisonSheet;
 
 /** Renders the sector comparison picker for the request in `sectorComparisonPicker`. */
 export function SectorComparisonPickerHost() {
-  const request = useUiStore((s) => s.sectorComparisonPicker) as
-    SectorComparisonPickerSheetProps['request'] | null;
+  const request = useUiStore<SectorComparisonPickerSheetProps['request'] | null>(
+    (s) => s.sectorComparisonPicker,
+  );
   const sheet = useSyncExternalStore(subscribeSheet, readSheet, readSheet);
   if (!request || !sheet) return null;
   const onClose = () => {

@@ -1,4 +1,5 @@
 /** Layer of select popups and picker sheets while the sector page or its overlay is shown. */
+import { pageAddress } from '@/core/platform';
 export const SECTOR_TOP_LAYER = 21130;
 /** Layer of drawer overlays under a picker sheet on the sector page. */
 export const SECTOR_SHEET_OVERLAY_LAYER = 21125;
@@ -7,7 +8,7 @@ export const SECTOR_SHEET_OVERLAY_LAYER = 21125;
 export function isSectorLayerActive(): boolean {
   if (typeof document === 'undefined') return false;
   if (document.querySelector('.sector-detail-overlay')) return true;
-  return /(^|\/)sector\/?$/.test(window.location.pathname);
+  return /(^|\/)sector\/?$/.test(pageAddress().pathname);
 }
 
 /** The sector overlay above the page, and the swipe-back indicator above everything it opens. */

@@ -78,7 +78,7 @@ function backPressDetails(): SelectOpenChangeDetails {
     isPropagationAllowed: false,
     trigger: undefined,
     preventUnmountOnClose: () => {},
-  } as SelectOpenChangeDetails;
+  };
 }
 
 export function Select({

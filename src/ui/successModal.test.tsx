@@ -115,7 +115,9 @@ describe('TipsCarousel', () => {
     tipLists.desktopTips = ['only'];
     render(<TipsCarousel />);
     const first = document.querySelector('[data-slot="tips-carousel"] p');
-    act(() => vi.advanceTimersByTime(30000));
+    act(() => {
+      vi.advanceTimersByTime(30000);
+    });
     expect(document.querySelector('[data-slot="tips-carousel"] p')).toBe(first);
     expect(first?.textContent).toBe('only');
   });

@@ -5,7 +5,7 @@ type Listener = () => void;
 
 function installMatchMedia(width: { value: number }) {
   const listeners = new Set<Listener>();
-  window.matchMedia = ((query: string) => {
+  window.matchMedia = (query: string) => {
     const max = Number(/max-width:\s*(\d+)px/.exec(query)?.[1] ?? 0);
     return {
       get matches() {
@@ -15,7 +15,7 @@ function installMatchMedia(width: { value: number }) {
       addEventListener: (_: string, l: Listener) => listeners.add(l),
       removeEventListener: (_: string, l: Listener) => listeners.delete(l),
     } as unknown as MediaQueryList;
-  }) as typeof window.matchMedia;
+  };
   return {
     resize(next: number) {
       width.value = next;

@@ -13,7 +13,7 @@ afterAll(async () => {
 });
 
 const manual = (url: string, init: RequestInit = {}) => fetch(url, { ...init, redirect: 'manual' });
-const location = (res: Response) => new URL(res.headers.get('location') ?? '');
+const locationOf = (res: Response) => new URL(res.headers.get('location') ?? '');
 const switches = (body: unknown) =>
   fetch(`${standIns.addresses.app}/__admin/switches`, {
     method: 'POST',
@@ -33,8 +33,8 @@ async function consent(providerUrl: URL): Promise<URL> {
     body: form,
   });
   expect(back.status).toBe(302);
-  const callback = await manual(location(back).toString());
-  return location(callback);
+  const callback = await manual(locationOf(back).toString());
+  return locationOf(callback);
 }
 
 async function startLogin(redirectTo: string): Promise<URL> {
@@ -42,7 +42,7 @@ async function startLogin(redirectTo: string): Promise<URL> {
     `${standIns.addresses.backend}/auth/v1/authorize?provider=github&redirect_to=${encodeURIComponent(redirectTo)}`,
   );
   expect(res.status).toBe(302);
-  return location(res);
+  return locationOf(res);
 }
 
 describe('code-hosting sign-in', () => {

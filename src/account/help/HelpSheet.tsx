@@ -2,6 +2,7 @@
 import { getBaseUrl } from '../../core/settings';
 import { Drawer, DrawerClose, DrawerContent, DrawerTitle } from '../../ui/drawer';
 import { CloseIcon } from '../../ui/icons';
+import { pageAddress } from '@/core/platform';
 
 export interface HelpSheetProps {
   open: boolean;
@@ -30,7 +31,7 @@ export function helpFrameSandbox(address: string, appOrigin: string): string {
 
 export function HelpSheet({ open, onOpenChange, theme }: HelpSheetProps) {
   const address = helpPageAddress(theme);
-  const sandbox = helpFrameSandbox(address, typeof window === 'undefined' ? '' : window.location.origin);
+  const sandbox = helpFrameSandbox(address, pageAddress().origin);
   return (
     <Drawer open={open} onOpenChange={onOpenChange}>
       <DrawerContent defaultHeight="95vh" maxHeight="95vh" className="pb-[env(safe-area-inset-bottom)]">

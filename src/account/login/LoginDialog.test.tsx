@@ -50,9 +50,14 @@ describe('LoginDialog, code login', () => {
     expect(auth.sendCode).toHaveBeenCalledWith('a@b.cn');
     expect(screen.getByText('a@b.cn').parentElement!.textContent).toContain('验证码已发送至');
     expect(screen.getByRole('button', { name: '60s 后重发' })).toHaveProperty('disabled', true);
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     expect(screen.getByRole('button', { name: '59s 后重发' })).toBeTruthy();
-    for (let i = 0; i < 59; i++) act(() => vi.advanceTimersByTime(1000));
+    for (let i = 0; i < 59; i++)
+      act(() => {
+        vi.advanceTimersByTime(1000);
+      });
     expect(screen.getByRole('button', { name: '重新发送' })).toHaveProperty('disabled', false);
     typeCode('123456');
     await submit();

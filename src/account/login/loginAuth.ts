@@ -2,6 +2,7 @@
 import type { AuthUser } from '../../core/authStore';
 import { getBackendClient, isBackendConfigured, rewriteAuthUrl } from '../../core/backendClient';
 import { getSetting } from '../../core/settings';
+import { navigateTo } from '@/core/platform';
 
 export interface AuthReply<T> {
   data: T | null;
@@ -56,7 +57,7 @@ export const backendLoginAuth: LoginAuth = {
       });
       return { data: { url: reply.data.url }, error: reply.error };
     }),
-  navigate: (url) => window.location.assign(rewriteAuthUrl(url)),
+  navigate: (url) => navigateTo(rewriteAuthUrl(url)),
 };
 
 /** The app site's own domain, from its address; empty when none is set. */

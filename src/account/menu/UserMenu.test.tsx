@@ -4,14 +4,11 @@ import { setMediaQuerySource } from '../../core/platform';
 import { UserMenu } from './UserMenu';
 
 function mediaAnswers(mobile: boolean) {
-  setMediaQuerySource(
-    (query) =>
-      ({
-        matches: query.includes('max-width') ? mobile : query.includes('hover'),
-        addEventListener() {},
-        removeEventListener() {},
-      }) as never,
-  );
+  setMediaQuerySource((query) => ({
+    matches: query.includes('max-width') ? mobile : query.includes('hover'),
+    addEventListener() {},
+    removeEventListener() {},
+  }));
 }
 
 const user = { id: 'u1', email: 'ann@b.cn' };
@@ -36,14 +33,22 @@ describe('UserMenu', () => {
     fireEvent.click(trigger(), { detail: 1 });
     expect(menuShown()).toBe(true);
     hover('pointerLeave');
-    act(() => vi.advanceTimersByTime(100));
+    act(() => {
+      vi.advanceTimersByTime(100);
+    });
     hover('pointerEnter');
-    act(() => vi.advanceTimersByTime(200));
+    act(() => {
+      vi.advanceTimersByTime(200);
+    });
     expect(menuShown()).toBe(true);
     hover('pointerLeave');
-    act(() => vi.advanceTimersByTime(149));
+    act(() => {
+      vi.advanceTimersByTime(149);
+    });
     expect(menuShown()).toBe(true);
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(menuShown()).toBe(false);
   });
 

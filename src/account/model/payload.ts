@@ -93,7 +93,7 @@ export function payloadFunds(value: unknown): AnyRecord[] {
 }
 
 function readMember(storage: PayloadStorage, key: string): unknown {
-  const value = storage.getItem<unknown>(key, defaultOf(key) as never);
+  const value = storage.getItem<unknown>(key, defaultOf(key));
   if (key === 'funds') return payloadFunds(value);
   if (key === 'fundAlerts') return sanitizeFundAlertRules(value);
   return value;
@@ -242,7 +242,7 @@ function keyedPayload(
     if (keys.has(key)) setOwn(out, key, readMember(storage, key));
   if (!ytd) return out;
   try {
-    const read = (key: string) => storage.getItem<unknown>(key, defaultOf(key) as never);
+    const read = (key: string) => storage.getItem<unknown>(key, defaultOf(key));
     out.ytdReturnRate = ytdOf(
       normalizeEarningsScopes(read('fundDailyEarnings')),
       read('holdings'),

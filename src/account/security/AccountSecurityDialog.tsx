@@ -16,6 +16,7 @@ import {
   startGithubLink,
   type LinkReply,
 } from './linkGithub';
+import { navigateTo } from '@/core/platform';
 
 export interface AccountSecurityDialogProps {
   onClose: () => void;
@@ -32,7 +33,7 @@ export function AccountSecurityDialog({
   onOpenPassword,
   onOpenClosure,
   link = startGithubLink,
-  navigate = (url) => window.location.assign(rewriteAuthUrl(url)),
+  navigate = (url) => navigateTo(rewriteAuthUrl(url)),
   available = isGithubAvailable(),
 }: AccountSecurityDialogProps) {
   const isMobile = useIsMobile();

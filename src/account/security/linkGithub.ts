@@ -1,6 +1,6 @@
 // Linking a GitHub identity to the signed-in account: the texts of its outcomes and the backend call.
 import { getBackendClient, isBackendConfigured } from '../../core/backendClient';
-import { isIosBuild } from '../../core/platform';
+import { isIosBuild, pageAddress } from '../../core/platform';
 import { getSetting } from '../../core/settings';
 
 export type LinkReply = { data: { url?: string | null } | null; error: { code?: unknown } | null };
@@ -23,10 +23,10 @@ export async function startGithubLink(): Promise<LinkReply> {
     await getBackendClient()
   ).auth.linkIdentity({
     provider: 'github',
-    options: { redirectTo: window.location.origin, skipBrowserRedirect: true },
+    options: { redirectTo: pageAddress().origin, skipBrowserRedirect: true },
   });
   return {
-    data: reply.data as { url?: string | null } | null,
+    data: reply.data,
     error: reply.error as { code?: unknown } | null,
   };
 }

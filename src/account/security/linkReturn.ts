@@ -1,6 +1,7 @@
 // The code host's refusals that come back in the address (a link to an identity another account owns, a sign-in
 // the backend refused): told in Chinese once, and taken out of the address.
 import { toBackendError } from '../../core/backendError';
+import { pageAddress } from '@/core/platform';
 
 const KEYS = ['error', 'error_code', 'error_description'] as const;
 const FALLBACK = 'GitHub 授权未完成，请稍后重试';
@@ -26,7 +27,7 @@ export function readAuthReturnError(href: string): { text: string; cleaned: stri
 
 /** Reads the page's address: the refusal's text, with the address replaced by the one without it. */
 export function takeAuthReturnError(): string | null {
-  const found = readAuthReturnError(window.location.href);
+  const found = readAuthReturnError(pageAddress().href);
   if (!found) return null;
   window.history.replaceState(window.history.state, '', found.cleaned);
   return found.text;

@@ -8,14 +8,11 @@ vi.mock('../../ui/toast', () => ({ showToast: vi.fn() }));
 import { showToast } from '../../ui/toast';
 
 function layout(mobile: boolean) {
-  setMediaQuerySource(
-    (query) =>
-      ({
-        matches: query.includes('max-width') ? mobile : false,
-        addEventListener() {},
-        removeEventListener() {},
-      }) as never,
-  );
+  setMediaQuerySource((query) => ({
+    matches: query.includes('max-width') ? mobile : false,
+    addEventListener() {},
+    removeEventListener() {},
+  }));
 }
 
 function renderDialog(over: Partial<SettingsDialogProps> = {}) {

@@ -50,7 +50,7 @@ export function NewVersionBadge() {
         (error: unknown) => console.error('Check update failed:', error),
       );
     void run();
-    const timer = setInterval(run, CHECK_EVERY_MS);
+    const timer = setInterval(() => void run(), CHECK_EVERY_MS);
     return () => {
       alive = false;
       clearInterval(timer);

@@ -1,6 +1,6 @@
 // The update offer: the App Store page, an in-app hot update with its progress, a full package, or a page reload.
 import type { SyntheticEvent } from 'react';
-import { isAndroidBuild } from '../../core/platform';
+import { isAndroidBuild, navigateTo } from '../../core/platform';
 import { getSetting } from '../../core/settings';
 import { buttonClass } from '../../ui/buttonStyles';
 import { Dialog, DialogContent, DialogDescription, DialogTitle } from '../../ui/dialog';
@@ -19,7 +19,7 @@ export interface UpdateDialogProps {
   onRefresh: () => void;
 }
 
-const navigate = (url: string) => window.location.assign(url);
+const navigate = (url: string) => navigateTo(url);
 
 function messageOf(ios: IosStoreUpdate | null, plan: AndroidUpdatePlan | null, otaMode: boolean): string {
   if (ios) return `发现新版本 ${ios.version}`;

@@ -1,6 +1,8 @@
 import { alertBackend, alertErrorText } from './backend';
 
-const client = vi.hoisted(() => ({ answer: { data: null as unknown, error: null as unknown } }));
+const client = vi.hoisted<{ answer: { data: unknown; error: unknown } }>(() => ({
+  answer: { data: null, error: null },
+}));
 vi.mock('@/core/backendClient', () => ({
   isBackendConfigured: true,
   getBackendClient: async () => ({

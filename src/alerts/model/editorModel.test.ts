@@ -47,5 +47,5 @@ it.each([
     '当日估值涨跌幅上涨达到 2.00% 时提醒，每日最多提醒一次。',
   ],
 ] as const)('preview: %s', (_name, patch, sentence) => {
-  expect(previewSentence({ ...base, ...patch } as PreviewInput)).toBe(sentence);
+  expect(previewSentence({ ...base, ...patch })).toBe(sentence);
 });

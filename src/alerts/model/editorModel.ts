@@ -28,12 +28,11 @@ export function thresholdError(text: string): string {
 
 export const unitOf = (metric: FundAlertRule['metric']) => (metric === 'valuation_change' ? '%' : '元');
 
-export function windowError(custom: boolean, window: FundAlertWindow): string {
-  return custom ? checkFundAlertWindow(window) : '';
+export function windowError(custom: boolean, span: FundAlertWindow): string {
+  return custom ? checkFundAlertWindow(span) : '';
 }
 
-export const isOvernight = (window: FundAlertWindow) =>
-  !checkFundAlertWindow(window) && window.end < window.start;
+export const isOvernight = (span: FundAlertWindow) => !checkFundAlertWindow(span) && span.end < span.start;
 
 export interface PreviewInput {
   metric: FundAlertRule['metric'];

@@ -97,8 +97,8 @@ describe('alert rule texts and matching', () => {
     [undefined, '全天'],
     [{ start: '09:30', end: '15:00' }, '09:30–15:00'],
     [{ start: '22:00', end: '06:00' }, '22:00–次日 06:00'],
-  ])('window %j reads %s', (window, text) => {
-    expect(formatFundAlertWindow(window)).toBe(text);
+  ])('window %j reads %s', (span, text) => {
+    expect(formatFundAlertWindow(span)).toBe(text);
   });
 
   it.each([

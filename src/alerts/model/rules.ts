@@ -41,9 +41,9 @@ export interface FundAlertScopeLike {
   metric?: unknown;
 }
 
-export function formatFundAlertWindow(window?: FundAlertWindow | null): string {
-  if (!window) return '全天';
-  return `${window.start}–${window.end < window.start ? '次日 ' : ''}${window.end}`;
+export function formatFundAlertWindow(span?: FundAlertWindow | null): string {
+  if (!span) return '全天';
+  return `${span.start}–${span.end < span.start ? '次日 ' : ''}${span.end}`;
 }
 
 export function formatFundAlertScope(target: FundAlertScopeLike): string {
@@ -53,8 +53,8 @@ export function formatFundAlertScope(target: FundAlertScopeLike): string {
 }
 
 /** "" for a valid window, else the message to show. */
-export function checkFundAlertWindow(window: { start?: unknown; end?: unknown }): string {
-  const { start, end } = window;
+export function checkFundAlertWindow(span: { start?: unknown; end?: unknown }): string {
+  const { start, end } = span;
   if (
     typeof start !== 'string' ||
     typeof end !== 'string' ||
@@ -77,7 +77,7 @@ const nonEmptyText = (value: unknown): value is string => typeof value === 'stri
 
 function conditionKey(rule: Record<string, unknown>): string {
   const byLedger = rule.metric !== 'valuation_change';
-  const window = rule.notificationWindow as FundAlertWindow | undefined;
+  const span = rule.notificationWindow as FundAlertWindow | undefined;
   return JSON.stringify([
     rule.fundCode,
     byLedger ? rule.scope : null,
@@ -86,8 +86,8 @@ function conditionKey(rule: Record<string, unknown>): string {
     rule.direction,
     rule.threshold,
     rule.frequency,
-    window ? window.start : null,
-    window ? window.end : null,
+    span ? span.start : null,
+    span ? span.end : null,
   ]);
 }
 
@@ -101,12 +101,10 @@ function ruleProblem(rule: Record<string, unknown>, ids: Set<string>, conditions
   if (typeof rule.metric !== 'string' || !METRICS.has(rule.metric)) return '请选择提醒指标';
   if (typeof rule.direction !== 'string' || !DIRECTIONS.has(rule.direction)) return '请选择触发方向';
   if (typeof rule.frequency !== 'string' || !FREQUENCIES.has(rule.frequency)) return '请选择提醒频率';
-  const window = rule.notificationWindow;
-  if (window !== undefined) {
+  const span = rule.notificationWindow;
+  if (span !== undefined) {
     const message =
-      typeof window === 'object' && window !== null
-        ? checkFundAlertWindow(window as Record<string, unknown>)
-        : '请填写有效的开始和结束时间';
+      typeof span === 'object' && span !== null ? checkFundAlertWindow(span) : '请填写有效的开始和结束时间';
     if (message) return message;
   }
   const threshold = rule.threshold;
@@ -179,6 +177,7 @@ function rebuild(v: Record<string, unknown>): FundAlertRule {
   if (Object.prototype.hasOwnProperty.call(v, 'notificationWindow'))
     rule.notificationWindow = v.notificationWindow;
   Object.assign(rule, { enabled: v.enabled, activationId: v.activationId, updatedAt: v.updatedAt });
+  // Each field was checked by wellTyped before the rebuild.
   return rule as unknown as FundAlertRule;
 }
 
@@ -192,6 +191,7 @@ export function sanitizeFundAlertRules(value: unknown): FundAlertRule[] {
     if (kept.length >= MAX_FUND_ALERT_RULES) break;
     if (!wellTyped(entry)) continue;
     const rule = rebuild(entry);
+    // The problem checks read the rule by field name.
     const record = rule as unknown as Record<string, unknown>;
     if (ruleProblem(record, ids, conditions)) continue;
     ids.add(rule.id);

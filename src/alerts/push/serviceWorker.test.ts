@@ -20,7 +20,7 @@ function loadWorker(windows: FakeWindow[] = []) {
     openWindow: vi.fn(async () => null),
     claim: vi.fn(async () => undefined),
   };
-  const self = {
+  const scope = {
     location: new URL(SCOPE),
     registration: {
       scope: SCOPE,
@@ -32,7 +32,7 @@ function loadWorker(windows: FakeWindow[] = []) {
     skipWaiting: vi.fn(),
     addEventListener: (type: string, listener: (event: unknown) => void) => listeners.set(type, listener),
   };
-  new Function('self', SCRIPT)(self);
+  new Function('self', SCRIPT)(scope);
   /** Dispatches `type` and waits for what it handed to `waitUntil`. */
   const dispatch = async (type: string, fields: Record<string, unknown>) => {
     const waits: Promise<unknown>[] = [];

@@ -7,6 +7,7 @@ import { AppStorage, storageReady } from '../../core/storage';
 import { alertBackend, alertErrorText } from '../client/backend';
 import { pushBasePath, registerFundPushServiceWorker, withPushTimeout } from './registration';
 import { isFundPushSupported } from './support';
+import { pageAddress } from '@/core/platform';
 
 export interface FundPushStatus {
   permission: 'granted' | 'denied' | 'default';
@@ -188,7 +189,7 @@ export async function enableFundPush(): Promise<void> {
         subscription: subscription.toJSON(),
         deviceId,
         basePath: pushBasePath(),
-        origin: window.location.origin,
+        origin: pageAddress().origin,
       });
       assertPushUser(userId);
       if (!sameWebPushBinding(readWebPushBinding(), before))

@@ -4,7 +4,7 @@ import { Bell, Clock, History, Loader2, Plus, RefreshCw, Search } from 'lucide-r
 import { Tabs } from 'radix-ui';
 import { useAuthStore } from '../../core/authStore';
 import { useFundStore } from '../../core/fundStore';
-import { isNativeIos } from '../../core/platform';
+import { isNativeIos, subscribeWindowFocus } from '../../core/platform';
 import { useUiStore } from '../../core/uiStore';
 import { AdaptiveSelect } from '../../ui/adaptiveSelect';
 import { buttonClass } from '../../ui/buttonStyles';
@@ -40,11 +40,7 @@ export interface FundAlertCenterProps {
 
 const hasHolding = (target: { fundCode: string; scope: string; groupId?: string | null }) => {
   const { holdings, groupHoldings } = useFundStore.getState();
-  return fundAlertHasHoldingIn(
-    target,
-    holdings as Record<string, unknown>,
-    groupHoldings as Record<string, Record<string, unknown>>,
-  );
+  return fundAlertHasHoldingIn(target, holdings, groupHoldings);
 };
 
 export function FundAlertCenter({
@@ -88,10 +84,10 @@ export function FundAlertCenter({
     const again = () => {
       if (canReload()) void data.load();
     };
-    window.addEventListener('focus', again);
+    const stopFocus = subscribeWindowFocus(again);
     window.addEventListener('fund-push-status-changed', again);
     return () => {
-      window.removeEventListener('focus', again);
+      stopFocus();
       window.removeEventListener('fund-push-status-changed', again);
       if (opener?.isConnected) opener.focus({ preventScroll: true });
     };
@@ -114,9 +110,7 @@ export function FundAlertCenter({
     tab === 'events' && !loading && !data.loadingMore && !data.moreError && !!overview.eventsNextCursor;
   useEffect(() => {
     if (!watching || !line) return undefined;
-    const root = line.closest(
-      '[data-slot="operation-modal-body"], [data-slot="dialog-body"]',
-    ) as HTMLElement | null;
+    const root = line.closest<HTMLElement>('[data-slot="operation-modal-body"], [data-slot="dialog-body"]');
     const observer = new IntersectionObserver(
       (entries) => {
         if (entries.some((e) => e.isIntersecting)) void data.loadMore();

@@ -102,7 +102,7 @@ export function FundAlertEditor({
   const [threshold, setThreshold] = useState(rule ? String(rule.threshold) : '');
   const [frequency, setFrequency] = useState<FundAlertRule['frequency']>(rule?.frequency ?? 'daily');
   const [custom, setCustom] = useState(Boolean(rule?.notificationWindow));
-  const [window, setWindow] = useState(rule?.notificationWindow ?? { start: '09:30', end: '15:00' });
+  const [sendWindow, setSendWindow] = useState(rule?.notificationWindow ?? { start: '09:30', end: '15:00' });
   const [list, setList] = useState<FundAlertRule[] | null>(null);
   const [loading, setLoading] = useState(true);
   const [saving, setSaving] = useState(false);
@@ -157,7 +157,7 @@ export function FundAlertEditor({
 
   const tError = thresholdError(threshold);
   const showThresholdError = (touched || submitted) && Boolean(tError);
-  const wError = windowError(custom, window);
+  const wError = windowError(custom, sendWindow);
   const noHolding = metric === 'daily_profit' && !context.hasHolding;
   const canSubmit = !loading && !saving && list !== null && !noHolding;
   const unit = unitOf(metric);
@@ -172,7 +172,7 @@ export function FundAlertEditor({
       return;
     }
     if (wError) {
-      document.getElementById(window.start ? ids.end : ids.start)?.focus();
+      document.getElementById(sendWindow.start ? ids.end : ids.start)?.focus();
       return;
     }
     setSaving(true);
@@ -191,7 +191,7 @@ export function FundAlertEditor({
         direction,
         threshold: Number(threshold),
         frequency,
-        ...(custom ? { notificationWindow: { start: window.start, end: window.end } } : {}),
+        ...(custom ? { notificationWindow: { start: sendWindow.start, end: sendWindow.end } } : {}),
         enabled: true,
         activationId: uuidv4(),
         updatedAt: new Date(now()).toISOString(),
@@ -381,8 +381,8 @@ export function FundAlertEditor({
                         <TimeOfDayPicker
                           id={ids.start}
                           title="开始时间"
-                          value={window.start}
-                          onChange={(start) => setWindow((w) => ({ ...w, start }))}
+                          value={sendWindow.start}
+                          onChange={(start) => setSendWindow((w) => ({ ...w, start }))}
                           ariaInvalid={Boolean(wError)}
                           ariaDescribedBy={ids.windowHelp}
                           onOpenChange={(open) =>
@@ -394,15 +394,15 @@ export function FundAlertEditor({
                       <div className="flex flex-col gap-1">
                         <span className="text-xs">
                           结束时间
-                          {isOvernight(window) ? (
+                          {isOvernight(sendWindow) ? (
                             <span className="ml-1 rounded bg-muted px-1 text-[10px]">次日</span>
                           ) : null}
                         </span>
                         <TimeOfDayPicker
                           id={ids.end}
                           title="结束时间"
-                          value={window.end}
-                          onChange={(end) => setWindow((w) => ({ ...w, end }))}
+                          value={sendWindow.end}
+                          onChange={(end) => setSendWindow((w) => ({ ...w, end }))}
                           ariaInvalid={Boolean(wError)}
                           ariaDescribedBy={ids.windowHelp}
                           onOpenChange={(open) => setPicker((p) => (open ? 'end' : p === 'end' ? null : p))}
@@ -414,9 +414,9 @@ export function FundAlertEditor({
                       className={cn('text-xs', wError ? 'text-danger' : 'text-muted-foreground')}
                     >
                       {wError ||
-                        (isOvernight(window)
-                          ? `跨日时段：每日 ${window.start} 至次日 ${window.end}（北京时间）内发送提醒。`
-                          : `仅在每日 ${window.start}–${window.end}（北京时间）内发送提醒，支持跨日设置。`)}
+                        (isOvernight(sendWindow)
+                          ? `跨日时段：每日 ${sendWindow.start} 至次日 ${sendWindow.end}（北京时间）内发送提醒。`
+                          : `仅在每日 ${sendWindow.start}–${sendWindow.end}（北京时间）内发送提醒，支持跨日设置。`)}
                     </p>
                   </div>
                 ) : (
@@ -440,7 +440,7 @@ export function FundAlertEditor({
           className="rounded-lg bg-muted/60 p-3 text-sm"
           data-slot="rule-preview"
         >
-          <p>{previewSentence({ metric, direction, threshold, frequency, custom, window })}</p>
+          <p>{previewSentence({ metric, direction, threshold, frequency, custom, window: sendWindow })}</p>
           <p className="mt-1 text-xs text-muted-foreground">
             {ios
               ? '每 5 分钟检查一次，开启本机接收后，App 退到后台或关闭仍可收到提醒。'

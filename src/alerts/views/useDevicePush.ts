@@ -1,6 +1,7 @@
 /** This device's push status for an alert screen: read at opening and on focus or status events. */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { getFundPushStatus, PUSH_STATUS_EVENT, type FundPushStatus } from '../push/pushClient';
+import { subscribeWindowFocus } from '@/core/platform';
 
 export interface DevicePushState {
   status: FundPushStatus;
@@ -45,11 +46,11 @@ export function useDevicePush(enabled: boolean, canReload: () => boolean = () =>
     const again = () => {
       if (reloadGate.current()) void read();
     };
-    window.addEventListener('focus', again);
+    const stopFocus = subscribeWindowFocus(again);
     window.addEventListener(PUSH_STATUS_EVENT, again);
     return () => {
       alive.current = false;
-      window.removeEventListener('focus', again);
+      stopFocus();
       window.removeEventListener(PUSH_STATUS_EVENT, again);
     };
   }, [enabled, read]);

@@ -100,7 +100,7 @@ it('a switch from monthly to weekly without a weekday anchors on Monday and cann
 it('clearing the amount sends 0, keeps the field empty and marks it invalid', () => {
   renderCard();
   fireEvent.click(screen.getByRole('button', { name: '修改参数' }));
-  const amount = screen.getByLabelText('每期定投金额') as HTMLInputElement;
+  const amount = screen.getByLabelText<HTMLInputElement>('每期定投金额');
   fireEvent.change(amount, { target: { value: '' } });
   expect(amount.value).toBe('');
   expect(amount.getAttribute('aria-invalid')).toBe('true');
@@ -130,5 +130,5 @@ it.each<[string, string, boolean, string]>([
   renderCard({ draft, scope, onImport: canImport ? vi.fn() : undefined });
   expect(badge()).toBe('待导入');
   expect(screen.queryByRole('button', { name: '核对定投计划' })).toBeNull();
-  expect((screen.getByRole('button', { name: label }) as HTMLButtonElement).disabled).toBe(!canImport);
+  expect(screen.getByRole<HTMLButtonElement>('button', { name: label }).disabled).toBe(!canImport);
 });

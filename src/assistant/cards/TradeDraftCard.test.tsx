@@ -101,16 +101,14 @@ it.each<[string, Partial<TradeDraftCardProps>, string, boolean]>([
 ])('%s offers the import first', (_n, over, label, disabled) => {
   renderCard(over);
   expect(badge()).toBe('待导入');
-  expect((screen.getByRole('button', { name: label }) as HTMLButtonElement).disabled).toBe(disabled);
+  expect(screen.getByRole<HTMLButtonElement>('button', { name: label }).disabled).toBe(disabled);
 });
 
 it('a sell without quantity lists what is missing and cannot be checked', () => {
   renderCard({ draft: draftOf({ action: 'sell', amount: null }) });
   expect(screen.getByText('计划卖出比例')).toBeTruthy();
   expect(screen.getByText(/需补全参数：卖出份额或比例/)).toBeTruthy();
-  expect((screen.getByRole('button', { name: '核对持仓与最新净值' }) as HTMLButtonElement).disabled).toBe(
-    true,
-  );
+  expect(screen.getByRole<HTMLButtonElement>('button', { name: '核对持仓与最新净值' }).disabled).toBe(true);
 });
 
 it.each<[TradeDraft['status'], string]>([

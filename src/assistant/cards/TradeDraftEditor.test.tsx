@@ -21,7 +21,7 @@ beforeEach(() => {
       { code: '000002', name: '乙基金' },
     ] as never,
     groups: [{ id: 'g1', name: '稳健', codes: ['000001'] }] as never,
-    groupHoldings: { g1: { '000001': { share: 90, cost: 1.1 } } } as never,
+    groupHoldings: { g1: { '000001': { share: 90, cost: 1.1 } } },
   });
 });
 afterEach(() => {
@@ -65,7 +65,7 @@ function renderEditor(draft: TradeDraft) {
   return onSave;
 }
 const alertText = () => screen.queryByRole('alert')?.textContent ?? '';
-const input = (name: string) => screen.getByLabelText(name, { selector: 'input' }) as HTMLInputElement;
+const input = (name: string) => screen.getByLabelText<HTMLInputElement>(name, { selector: 'input' });
 
 it('a buy fills the published fee, applies the minimum and saves the typed amount', async () => {
   const onSave = renderEditor(tradeDraft({ amount: 5 }));
@@ -105,7 +105,7 @@ it.each<[string, Partial<TradeDraft>, string]>([
   renderEditor(tradeDraft(over));
   if (over.action !== null) await screen.findByText(/参考净值/);
   expect(alertText()).toBe(message);
-  expect((screen.getByRole('button', { name: '保存并更新草稿' }) as HTMLButtonElement).disabled).toBe(true);
+  expect(screen.getByRole<HTMLButtonElement>('button', { name: '保存并更新草稿' }).disabled).toBe(true);
 });
 
 it('sell presets fill shares or percent, and switching the mode empties the quantity', async () => {

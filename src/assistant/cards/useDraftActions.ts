@@ -15,8 +15,8 @@ export function useDraftActions(
   const actions = useMemo(
     () =>
       createDraftActions({
-        session: () => panel.store.getState().session as unknown as { messages: ChatMessage[] },
-        persistSession: (s) => panel.persistSession(s as unknown as FundChatSession),
+        session: () => panel.store.getState().session as { messages: ChatMessage[] },
+        persistSession: (s) => panel.persistSession(s as FundChatSession),
         readOnly: () => panel.readOnly,
         isMounted: () => panel.mounted,
         lock: () => panel.store.getState().operationLock,

@@ -2,8 +2,7 @@
 import { useUiStore } from '../../core/uiStore';
 
 export function useScanImportBusy(): boolean {
-  return useUiStore((s) => {
-    const ui = s as unknown as Record<string, unknown>;
-    return Boolean(ui.scanImportTargetGroupId) && Boolean(ui.scanConfirmModalOpen || ui.isScanImporting);
-  });
+  return useUiStore(
+    (s) => Boolean(s.scanImportTargetGroupId) && Boolean(s.scanConfirmModalOpen || s.isScanImporting),
+  );
 }

@@ -3,7 +3,7 @@ import { setNowForTest } from '../../core/clock';
 import { isChatImagePath, isImageFile } from './imageRules';
 
 const compress = vi.hoisted(() => vi.fn());
-const backend = vi.hoisted(() => ({ client: null as unknown }));
+const backend = vi.hoisted<{ client: unknown }>(() => ({ client: null }));
 vi.mock('../../data/fundApi', async (original) => ({
   ...(await original<typeof import('../../data/fundApi')>()),
   compressImage: compress,

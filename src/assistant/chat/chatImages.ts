@@ -120,7 +120,7 @@ export async function uploadChatImages(
   const failed = settled.find((r) => r.status === 'rejected');
   if (failed || signal?.aborted) {
     if (uploaded.length) void removeChatImages([...uploaded]);
-    throw failed ? (failed as PromiseRejectedResult).reason : abortError();
+    throw failed ? failed.reason : abortError();
   }
   return settled.map((r) => (r as PromiseFulfilledResult<ChatImageAttachment>).value);
 }

@@ -62,7 +62,7 @@ export function parseBatchImportJson(text: string): BatchImport | null {
             ? `${label}的 持有收益（holdProfit）请填写数字`
             : `${label}的 ${IMPORT_FIELD_LABELS[key]}（${key}）请填写大于 0 的数字`,
         );
-      values[key] = v as number;
+      values[key] = v;
     }
     const amountSide = values.holdAmount !== null || values.holdProfit !== null;
     const shareSide = values.share !== null || values.cost !== null;
@@ -104,8 +104,7 @@ export function mergeScreenshotRows(
     if (!CODE_RE.test(code)) continue;
     const row = byCode.get(code);
     if (row) {
-      for (const key of FIELDS)
-        if (raw[key] !== null && raw[key] !== undefined) row[key] = raw[key] as number;
+      for (const key of FIELDS) if (raw[key] !== null && raw[key] !== undefined) row[key] = raw[key];
       continue;
     }
     const next: ScreenshotFundRow = {

@@ -1,8 +1,8 @@
 import { setAuthUser } from '../../core/authStore';
 
-const backend = vi.hoisted(() => ({
-  answer: { data: null as unknown, error: null as unknown },
-  calls: [] as unknown[],
+const backend = vi.hoisted<{ answer: { data: unknown; error: unknown }; calls: unknown[] }>(() => ({
+  answer: { data: null, error: null },
+  calls: [],
 }));
 vi.mock('./chatBackend', () => ({
   chatBackend: async () => ({

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useAuthStore } from '../../core/authStore';
-import type { AuthUser } from '../../core/authStore';
 import {
   CHAT_NETWORK_FAILED,
   CHAT_UNAVAILABLE,
@@ -32,7 +31,7 @@ const libraryError = (name: string) => ({
 
 beforeEach(() => {
   backend.invoke.mockReset();
-  useAuthStore.setState({ user: { id: 'u1' } as AuthUser });
+  useAuthStore.setState({ user: { id: 'u1' } });
 });
 
 describe('invokeFundChat failures', () => {

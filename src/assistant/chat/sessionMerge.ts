@@ -151,5 +151,5 @@ export function withoutSeq(m: FundChatMessage): FundChatMessage {
 
 /** Open drafts ("ready", "incomplete", "submitting") of these messages become "invalid". */
 export function invalidateChatDrafts(messages: readonly FundChatMessage[]): FundChatMessage[] {
-  return invalidateOpenDrafts(messages as unknown as ChatMessage[]) as unknown as FundChatMessage[];
+  return invalidateOpenDrafts(messages as ChatMessage[]) as FundChatMessage[];
 }

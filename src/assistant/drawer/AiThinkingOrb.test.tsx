@@ -70,7 +70,9 @@ afterEach(() => {
 /** Runs a second of frames and tells how many were drawn. */
 function framesInASecond(): number {
   const before = draws;
-  act(() => vi.advanceTimersByTime(1000));
+  act(() => {
+    vi.advanceTimersByTime(1000);
+  });
   return draws - before;
 }
 const change = (listeners: Set<() => void>) => act(() => listeners.forEach((f) => f()));

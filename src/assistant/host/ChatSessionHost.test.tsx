@@ -122,7 +122,7 @@ describe('ChatSessionHost', () => {
     sync.fetchChatSessionPage.mockResolvedValue({ ids: ['c1'], next: null });
     host('g-gone');
     await panel();
-    expect((screen.getByRole('button', { name: '新建对话' }) as HTMLButtonElement).disabled).toBe(true);
+    expect(screen.getByRole<HTMLButtonElement>('button', { name: '新建对话' }).disabled).toBe(true);
   });
 
   it('another account resets the selection and closes the history', async () => {

@@ -78,6 +78,6 @@ describe('ChatSyncNotice', () => {
     view.rerender(
       <ChatSyncNotice userId={U} sessionId="s1" busy onRetryStateChange={() => {}} onRefresh={onRefresh} />,
     );
-    expect((screen.getByRole('button') as HTMLButtonElement).disabled).toBe(true);
+    expect(screen.getByRole<HTMLButtonElement>('button').disabled).toBe(true);
   });
 });

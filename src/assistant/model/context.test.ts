@@ -88,7 +88,7 @@ describe('buildAssistantContext', () => {
     [80, null],
     [81, '该分组超过 80 只基金，请选择更小的持仓分组'],
   ])('%i funds → %s', (n, error) => {
-    useFundStore.setState({ funds: codes(n).map(fund) as never });
+    useFundStore.setState({ funds: codes(n).map(fund) });
     const run = () => buildAssistantContext('__global__');
     if (error) expect(run).toThrow(error);
     else expect(run().funds).toHaveLength(80);

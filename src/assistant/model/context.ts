@@ -121,7 +121,7 @@ type StoreState = ReturnType<typeof useFundStore.getState>;
 
 function ledgerHolding(state: StoreState, code: string, groupId: string | null): HoldingRecord | null {
   const record = groupId ? state.groupHoldings?.[groupId]?.[code] : state.holdings?.[code];
-  return isPlainRecord(record) ? (record as HoldingRecord) : null;
+  return isPlainRecord(record) ? record : null;
 }
 
 function positionBlock(

@@ -78,7 +78,7 @@ describe('plan check', () => {
 
   it('six NAV funds fail even with a clarification', () => {
     const codes = ['110021', '110022', '110023', '110024', '110025', '110026'];
-    useFundStore.setState({ funds: codes.map((code) => ({ code, name: code })) as never });
+    useFundStore.setState({ funds: codes.map((code) => ({ code, name: code })) });
     const plan = answer({ clarification: '哪只？', requests: [req('nav_history', codes)] });
     expect(() => validateFundChatPlan(plan, '__global__', TODAY)).toThrow('请指定最多 5 只基金查询历史净值');
   });

@@ -13,7 +13,7 @@ const config: DcaDraft['config'] = {
   enabled: true,
 };
 const pc = { ...config, cycle: 'weekly' as const };
-const plan = (over: Partial<DcaPlan> = {}): DcaPlan => ({ ...pc, ...over }) as DcaPlan;
+const plan = (over: Partial<DcaPlan> = {}): DcaPlan => ({ ...pc, ...over });
 const preview = { before: null, after: plan(), signature: 's' };
 
 describe('DCA badge', () => {

@@ -163,7 +163,7 @@ export function createDraftActions<S extends SessionLike>(host: DraftActionHost<
     store.setState((s) => {
       const next = { ...s[key] };
       delete next[id];
-      return { [key]: next } as Partial<DraftActionState>;
+      return { [key]: next };
     });
   const findDraft = (id: string): AssistantDraft | undefined =>
     host.session().messages.find((m) => (m.draft as AssistantDraft | undefined)?.id === id)?.draft as
@@ -433,7 +433,7 @@ export function createDraftActions<S extends SessionLike>(host: DraftActionHost<
   }
 
   const scanImportBusy = () => {
-    const ui = useUiStore.getState() as unknown as Record<string, unknown>;
+    const ui = useUiStore.getState();
     return Boolean(ui.scanImportTargetGroupId) && Boolean(ui.scanConfirmModalOpen || ui.isScanImporting);
   };
 
@@ -444,10 +444,8 @@ export function createDraftActions<S extends SessionLike>(host: DraftActionHost<
     store.setState({ busyDraftId: draft.id });
     if (draft.kind === 'trade') setError(draft.id, '');
     try {
-      const fund = await verifyDraftFundForImport(draft as never, host.scope);
-      const ui = useUiStore.getState() as unknown as Record<string, unknown> & {
-        aiFundChatModal: { groupId: string | null };
-      };
+      const fund = await verifyDraftFundForImport(draft, host.scope);
+      const ui = useUiStore.getState();
       if (ui.scanConfirmModalOpen || ui.isScanImporting || ui.aiFundChatModal.groupId !== host.scope) {
         throw new Error(HANDOFF_CHANGED);
       }
@@ -524,7 +522,7 @@ export function createDraftActions<S extends SessionLike>(host: DraftActionHost<
       changed = true;
       return { ...m, draft: { ...d, status: 'recorded' as const } };
     });
-    if (changed) host.persistSession({ ...session, messages } as S);
+    if (changed) host.persistSession({ ...session, messages });
     return changed;
   }
 

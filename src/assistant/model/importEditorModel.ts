@@ -175,8 +175,7 @@ export function saveImportPreferences(key: keyof ImportPreferences, value: boole
   } catch {
     stored = {};
   }
-  const pick = (k: keyof ImportPreferences) =>
-    typeof stored[k] === 'boolean' ? (stored[k] as boolean) : true;
+  const pick = (k: keyof ImportPreferences) => (typeof stored[k] === 'boolean' ? stored[k] : true);
   const next: ImportPreferences = {
     expandAfterAdd: pick('expandAfterAdd'),
     autoDataSource: pick('autoDataSource'),

@@ -141,7 +141,7 @@ describe('holding import', () => {
   });
 
   it('receipts follow the signed-in user', () => {
-    useAuthStore.setState({ user: { id: 'u-9' } as never });
+    useAuthStore.setState({ user: { id: 'u-9' } });
     expect(receiptsKey()).toBe('importOperationReceipts:u-9');
   });
 

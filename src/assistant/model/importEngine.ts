@@ -155,10 +155,10 @@ export async function verifyImportFund(
     listed.name &&
     (positiveNav(listed.dwjz) ?? positiveNav(listed.gsz))
   ) {
-    return { ...base, code, name: listed.name, fundData: listed as unknown as Record<string, unknown> };
+    return { ...base, code, name: listed.name, fundData: listed };
   }
   try {
-    const data = (await fetchEnrichedFundData(code)) as unknown as Record<string, unknown> | undefined;
+    const data = (await fetchEnrichedFundData(code)) as Record<string, unknown> | undefined;
     throwIfAborted(signal);
     if (data && String(data.code) === code && typeof data.name === 'string' && data.name) {
       return { ...base, code, name: data.name, fundData: data };
@@ -186,7 +186,7 @@ export async function verifyImportFund(
     throwIfAborted(signal);
   }
   if (name) {
-    const fundData = listed ? (listed as unknown as Record<string, unknown>) : null;
+    const fundData = listed ? (listed as Record<string, unknown>) : null;
     return item.holdingMode === 'amount_profit'
       ? { ...base, code, name, fundData, errorStatus: 'fetch_failed', reason: '净值获取失败，暂无法折算份额' }
       : { ...base, code, name, fundData };
@@ -383,7 +383,7 @@ export async function commitHoldingImport(options: CommitOptions): Promise<Impor
   if (preferences.autoDataSource && unlisted.length) {
     onProgress?.({ current: 0, total, stage: '匹配最佳数据源' });
     try {
-      sources = ((await fetchBestSources(unlisted)) as Record<string, unknown>) ?? {};
+      sources = (await fetchBestSources(unlisted)) ?? {};
     } catch {
       sources = {};
     }
@@ -397,9 +397,9 @@ export async function commitHoldingImport(options: CommitOptions): Promise<Impor
       let record = listed.get(code);
       if (!record) {
         const best = sources[code];
-        if (row.fundData && best === undefined) record = { ...(row.fundData as unknown as FundRecord) };
+        if (row.fundData && best === undefined) record = { ...(row.fundData as FundRecord) };
         else {
-          const loaded = (await fetchEnrichedFundData(code, best)) as unknown as FundRecord | undefined;
+          const loaded = (await fetchEnrichedFundData(code, best)) as FundRecord | undefined;
           if (!loaded || String(loaded.code) !== code || !loaded.name)
             throw new Error('未能获取基金净值与名称');
           record =
@@ -439,7 +439,7 @@ export async function commitHoldingImport(options: CommitOptions): Promise<Impor
     const points = fresh
       .filter((f) => !f.noValuation && isFiniteNumber(typeof f.gsz === 'string' ? Number(f.gsz) : f.gsz))
       .map((f) => ({ code: f.code, payload: { gsz: f.gsz, gztime: f.gztime } }));
-    const series = appendValuationPoints(points as Parameters<typeof appendValuationPoints>[0]);
+    const series = appendValuationPoints(points);
     if (Object.keys(series).length)
       store.setValuationSeries({ ...useFundStore.getState().valuationSeries, ...series });
     if (preferences.autoImportTags) {

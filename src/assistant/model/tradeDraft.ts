@@ -4,7 +4,7 @@ import { useFundStore } from '../../core/fundStore';
 import { getHoldingSnapshot, validateTradeRequest } from '../../core/ledger/bindings';
 import { round6 } from '../../core/ledger/holdingValues';
 import { calcNextUnitCost, calcTotalCost, previewTrade } from '../../core/ledger/tradeEngine';
-import type { LedgerFund, TradeData, TradeRequest } from '../../core/ledger/types';
+import type { TradeData, TradeRequest } from '../../core/ledger/types';
 import { ALL_GROUPS_SCOPE_ID } from '../../core/scopes';
 import { getFundNavSnapshot, getNavOnOrAfter, searchFunds } from '../../data/fundApi';
 import { buildAssistantContext, listAssistantGroupOptions, listScopeFunds } from './context';
@@ -149,7 +149,7 @@ export async function previewAssistantTrade(
   let rateText = draft.feeRate;
   const buy = draft.action === 'buy';
   if (buy) {
-    const snap = (await orNull(() => getFundNavSnapshot(code))) as Record<string, unknown> | null;
+    const snap = await orNull<Record<string, unknown> | null>(() => getFundNavSnapshot(code));
     const minimum = platformNumber(snap?.fund_minsg);
     const platformRate = platformNumber(snap?.fund_Rate);
     if (minimum !== null && minimum > amount) throw new Error(`该基金最低买入金额为 ${minimum} 元`);
@@ -189,7 +189,7 @@ export async function previewAssistantTrade(
   };
   validateTradeRequest(request);
   const record = useFundStore.getState().funds.find((f) => String(f.code) === code);
-  const valuation = previewTrade(request, snapshot, (record ?? {}) as LedgerFund);
+  const valuation = previewTrade(request, snapshot, record ?? {});
   let fee: number | null;
   if (buy) fee = amount - amount / (1 + rate / 100);
   else if (draft.feeMode === 'amount') fee = Number(draft.feeValue);

@@ -34,7 +34,7 @@ describe('trade and DCA number test', () => {
   });
 
   it('a number sent as text supports nothing', () => {
-    expect(isDraftNumberSupported('amount', '1000' as unknown as number, '1000 元')).toBe(false);
+    expect(isDraftNumberSupported('amount', '1000', '1000 元')).toBe(false);
   });
 });
 

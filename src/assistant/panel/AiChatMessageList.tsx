@@ -50,7 +50,7 @@ export function AiChatMessageList(props: AiChatMessageListProps) {
   );
   const firstQuestion = messages.findIndex((m) => m.role === 'user');
   const retry = useMemo(
-    () => (retryPopoverId ? buildRetryRequest(messages as unknown as ChatMessage[], retryPopoverId) : null),
+    () => (retryPopoverId ? buildRetryRequest(messages as ChatMessage[], retryPopoverId) : null),
     [messages, retryPopoverId],
   );
   return (

@@ -100,7 +100,7 @@ export function previewDcaOperation(operation: DcaOperation): DcaOperationPrevie
 export function applyDcaOperation(operation: DcaOperation): { duplicate: boolean } {
   const key = dcaReceiptsKey();
   const stored = AppStorage.getItem<DcaReceipts>(key, {});
-  const receipts = isPlainRecord(stored) ? (stored as DcaReceipts) : {};
+  const receipts = isPlainRecord(stored) ? stored : {};
   const outcome = applyDcaOperationIn(dcaState(), receipts, operation, toZoneDateString());
   if (outcome.duplicate) return { duplicate: true };
   AppStorage.setItem('dcaPlans', JSON.stringify(outcome.dcaPlans));

@@ -314,9 +314,8 @@ export function previewDcaOperationIn(
   let config = pickDcaConfig(op.config);
   if (op.action === 'pause' || op.action === 'resume') {
     const enabled = op.action === 'resume';
-    if (plan!.enabled === enabled && !plan!.pendingConfig)
-      fail(enabled ? '定投计划已启用' : '定投计划已暂停');
-    config = { ...pickDcaConfig(plan!), enabled, effectiveDate: config.effectiveDate };
+    if (plan.enabled === enabled && !plan.pendingConfig) fail(enabled ? '定投计划已启用' : '定投计划已暂停');
+    config = { ...pickDcaConfig(plan), enabled, effectiveDate: config.effectiveDate };
   }
   validateDcaConfig(config, today);
   if (op.action === 'create' && config.firstDate < config.effectiveDate)

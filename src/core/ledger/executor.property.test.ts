@@ -120,7 +120,7 @@ describe('executeLedgerCommand over random command sequences', () => {
             let next: LedgerState;
             try {
               const out = await executeLedgerCommand(state, step, ctx);
-              next = { ...state, ...out.payload } as LedgerState;
+              next = { ...state, ...out.payload };
             } catch (error) {
               expect(String(error)).toMatch(/INVALID_ARGS: |NOT_FOUND: /);
               expect(state).toEqual(before);

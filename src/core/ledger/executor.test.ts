@@ -150,14 +150,14 @@ describe('frame', () => {
 
   it('normalises older forms', () => {
     const s = normalizeLedgerState({
-      funds: 'x' as never,
+      funds: 'x',
       holdings: [] as never,
       dcaPlans: [
         { fundCode: '000001', groupId: 'g1', amount: 1 },
         { code: '000002', amount: 2 },
         { amount: 3 },
       ] as never,
-      fundDailyEarnings: { '000001': [] } as never,
+      fundDailyEarnings: { '000001': [] },
     });
     expect(s.funds).toEqual([]);
     expect(s.holdings).toEqual({});
@@ -166,7 +166,7 @@ describe('frame', () => {
       __global__: { '000002': { amount: 2 } },
     });
     expect(s.fundDailyEarnings).toEqual({ all: { '000001': [] } });
-    expect(normalizeLedgerState({ dcaPlans: { '000001': { amount: 1 } } as never }).dcaPlans).toEqual({
+    expect(normalizeLedgerState({ dcaPlans: { '000001': { amount: 1 } } }).dcaPlans).toEqual({
       __global__: { '000001': { amount: 1 } },
     });
   });

@@ -109,7 +109,7 @@ function changedPayload(before: Map<string, string | undefined>, after: LedgerSt
   for (const key of Object.keys(after)) {
     if (JSON.stringify(after[key]) !== before.get(key)) payload[key] = after[key];
   }
-  return payload as Partial<LedgerState>;
+  return payload;
 }
 
 /**

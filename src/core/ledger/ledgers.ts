@@ -144,7 +144,7 @@ export async function ensureLedgerFund(
   if (!fund) {
     const info = await context.info?.(code);
     if (!info || !info.name || info.name === '未知基金') throw notFound('基金不存在或信息获取失败');
-    fund = { ...info, code } as LedgerFund;
+    fund = { ...info, code };
     state.funds.push(fund);
   }
   if (groupId) {

@@ -172,7 +172,7 @@ describe('pending process / cancel', () => {
     state.transactions = {
       '000001': [{ type: 'buy', share: 1, amount: 1, price: 1, date: '2024-05-01' } as never],
     };
-    state.pendingTrades = [pending({ id: undefined as never })];
+    state.pendingTrades = [pending({ id: undefined })];
     const out = await run(cmd('pending', 'process'), state);
     expect(out.result).toMatchObject({
       status: 'partial',

@@ -193,7 +193,7 @@ describe('write commands over random sequences with colliding ids', () => {
               continue;
             }
             expect(out.payload).toStrictEqual(JSON.parse(JSON.stringify(out.payload)));
-            const next = { ...state, ...out.payload } as LedgerState;
+            const next = { ...state, ...out.payload };
             const added = [...sharedIds(next)].filter((shared) => !storedIds.has(shared));
             expect(added, `${step.command} ${step.action} ${step.id}`).toEqual([]);
             if (step.command === 'pending' && step.action === 'process') {

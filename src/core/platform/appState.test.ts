@@ -2,7 +2,7 @@ import { answerEveryProperty } from '../../test/answerEveryProperty';
 import { loadAppState } from './appState';
 import { setNativeShellSource } from './flags';
 
-const shell = vi.hoisted(() => ({ plugin: null as unknown }));
+const shell = vi.hoisted<{ plugin: unknown }>(() => ({ plugin: null }));
 vi.mock('@capacitor/app', () => ({
   get App() {
     return shell.plugin;

@@ -46,3 +46,12 @@ export {
   type ScreenSource,
   type VisualViewportReading,
 } from './screen';
+export {
+  navigateTo,
+  pageAddress,
+  reloadPage,
+  setLocationSource,
+  type LocationSource,
+  type PageAddress,
+} from './location';
+export { setWindowFocusSource, subscribeWindowFocus, type WindowFocusSource } from './windowFocus';

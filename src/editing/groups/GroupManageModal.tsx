@@ -90,7 +90,7 @@ function useGroupManager(groups: readonly GroupRecord[]) {
         return;
       }
       setForced(null);
-      setList(outcome.list as GroupRecord[]);
+      setList(outcome.list);
       setScrollTo(outcome.id);
     },
     /** A close request during a drag or just after it is the drag's own gesture. */

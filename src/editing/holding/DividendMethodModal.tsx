@@ -18,8 +18,6 @@ export interface DividendMethodModalProps {
   showToast: (message: string, kind: 'success' | 'error' | 'info') => void;
 }
 
-type Ledger = Record<string, HoldingRecord | null | undefined>;
-
 export function DividendMethodModal({
   fund,
   groupId,
@@ -37,13 +35,7 @@ export function DividendMethodModal({
     const store = useFundStore.getState();
     let changed: boolean;
     if (groupId) {
-      const outcome = applyDividendMethod(
-        store.groupHoldings?.[groupId] as Ledger,
-        fund.code,
-        method,
-        today,
-        sync,
-      );
+      const outcome = applyDividendMethod(store.groupHoldings?.[groupId], fund.code, method, today, sync);
       changed = outcome.changed;
       if (changed)
         store.setGroupHoldings((all) => ({
@@ -51,7 +43,7 @@ export function DividendMethodModal({
           [groupId]: outcome.ledger as Record<string, HoldingRecord>,
         }));
     } else {
-      const outcome = applyDividendMethod(store.holdings as Ledger, fund.code, method, today, sync);
+      const outcome = applyDividendMethod(store.holdings, fund.code, method, today, sync);
       changed = outcome.changed;
       if (changed) store.setHoldings(outcome.ledger as Record<string, HoldingRecord>);
     }

@@ -29,7 +29,7 @@ function useCatalogueSearch(text: string, excludeCodes: ReadonlySet<string>) {
     let live = true;
     const timer = setTimeout(() => {
       setState((s) => ({ ...s, searching: true }));
-      directory
+      void directory
         .searchFundsLocal(query)
         .then(
           (found) => (found ?? []).filter((h) => h.CODE).map((h) => ({ code: h.CODE, name: h.NAME ?? '' })),

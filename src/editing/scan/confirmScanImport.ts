@@ -49,7 +49,7 @@ export function createConfirmScanImport(deps: ImportDeps) {
     const ui = useUiStore.getState();
     const store = useFundStore.getState();
     const rows = (Array.isArray(ui.scannedFunds) ? ui.scannedFunds : []) as ScannedFund[];
-    const codes = codesToImport(ui.selectedScannedCodes as Set<string>, rows, target, store);
+    const codes = codesToImport(ui.selectedScannedCodes, rows, target, store);
     if (codes.length === 0) {
       if (!silent) deps.showToast(NOTHING_TO_IMPORT, 'info');
       return;
@@ -103,7 +103,7 @@ export function createConfirmScanImport(deps: ImportDeps) {
         const points = fresh
           .filter((f) => f.code && !f.noValuation && typeof f.gsz === 'number' && Number.isFinite(f.gsz))
           .map((f) => ({ code: f.code, payload: { gsz: f.gsz, gztime: f.gztime } }));
-        const series = appendValuationPoints(points as Parameters<typeof appendValuationPoints>[0]);
+        const series = appendValuationPoints(points);
         if (Object.keys(series).length > 0)
           deps.setValuationSeries({ ...useFundStore.getState().valuationSeries, ...series });
         if (autoImportTags && deps.fetchRecommendedTags !== null)

@@ -26,6 +26,7 @@ export function createConfirmScanTxImport(deps: TxImportDeps) {
   return async function confirmScanTxImport(): Promise<void> {
     const ui = useUiStore.getState();
     if (ui.isScanTxImporting) return;
+    // Plain payloads in the UI store, which cannot name the editing types.
     const list = ui.scannedTxRecords as unknown as ScannedTxRecord[];
     const selected = ui.selectedScannedTxRecords as Set<string>;
     const chosen = list.filter((r) => selected.has(r.id));

@@ -78,7 +78,7 @@ describe('fund screenshot recognition', () => {
     ]);
     expect(deps.resolveByFuzzy).toHaveBeenCalledTimes(1);
     expect(deps.resolveByFuzzy).toHaveBeenCalledWith('双份额 A');
-    expect([...(ui().selectedScannedCodes as Set<string>)]).toEqual(['000001', '000003', '000005']);
+    expect([...ui().selectedScannedCodes]).toEqual(['000001', '000003', '000005']);
     expect(ui()).toMatchObject({
       isOcrScan: true,
       scanConfirmModalOpen: true,

@@ -32,14 +32,14 @@ export function createFundScanSession({ showToast, fileInput }: FundScanSessionI
   return {
     runner,
     toggleScannedCode(code: string) {
-      const selected = useUiStore.getState().selectedScannedCodes as Set<string>;
+      const selected = useUiStore.getState().selectedScannedCodes;
       useUiStore.setState({ selectedScannedCodes: toggleCode(selected, code) });
     },
     editScannedFundCode(oldCode: string, newCode: string, newName: string) {
       const ui = useUiStore.getState();
       const next = replaceRowFund(
         ui.scannedFunds as ScannedFund[],
-        ui.selectedScannedCodes as Set<string>,
+        ui.selectedScannedCodes,
         listedCodes(),
         oldCode,
         newCode,

@@ -31,7 +31,7 @@ describe('recommended tags signed out', () => {
     ['signed out', null],
     ['an anonymous session', { id: 'u1', is_anonymous: true }],
   ])('%s: neither the import nor the tag editor asks the backend', async (_name, user) => {
-    setAuthUser(user as never);
+    setAuthUser(user);
     rpc.mockClear();
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(await importRecommendedFundTags(['000001'])).toBe(false);
@@ -44,7 +44,7 @@ describe('recommended tags signed out', () => {
   });
 
   it('signed in, the import asks for the funds', async () => {
-    setAuthUser({ id: 'u1', email: 'a@example.test' } as never);
+    setAuthUser({ id: 'u1', email: 'a@example.test' });
     rpc.mockClear();
     await importRecommendedFundTags(['000001']);
     expect(rpc).toHaveBeenCalledWith(

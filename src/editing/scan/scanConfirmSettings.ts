@@ -24,7 +24,7 @@ function stored(): Record<string, unknown> {
 export function readScanConfirmSettings(signedIn: boolean): ScanConfirmSettings {
   const s = stored();
   const pick = (key: keyof ScanConfirmSettings, fallback: boolean) =>
-    typeof s[key] === 'boolean' ? (s[key] as boolean) : fallback;
+    typeof s[key] === 'boolean' ? s[key] : fallback;
   return {
     expandAfterAdd: pick('expandAfterAdd', true),
     autoDataSource: pick('autoDataSource', signedIn),

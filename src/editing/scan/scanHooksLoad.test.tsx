@@ -82,7 +82,7 @@ describe('the screenshot hooks load their code on first use', () => {
     const h = await freshHooks();
     await settle();
     expect([fund.loads, tx.loads]).toEqual([0, 0]);
-    h.setAuthUser({ id: 'u1' } as never);
+    h.setAuthUser({ id: 'u1' });
     act(() => h.fund().handleScanClick());
     await settle();
     expect(fund.loads).toBe(1);

@@ -62,6 +62,7 @@ export type TxRecordPatch = Partial<
 
 const REST: ScanProgress = { stage: 'ocr', current: 0, total: 0 };
 const ui = () => useUiStore.getState();
+// The UI store keeps scanned records as plain payloads: core/ cannot name the editing types.
 const records = () => ui().scannedTxRecords as unknown as ScannedTxRecord[];
 const selection = () => ui().selectedScannedTxRecords as Set<string>;
 const setRecords = (list: ScannedTxRecord[]) =>

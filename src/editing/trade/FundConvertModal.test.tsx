@@ -50,16 +50,14 @@ describe('FundConvertModal', () => {
     expect(vi.mocked(getNavOnOrBefore).mock.calls).toEqual([['000001', '2026-12-26']]);
 
     fireEvent.click(screen.getByRole('button', { name: '1/3' }));
-    expect((screen.getByLabelText('转出金额', { selector: 'input' }) as HTMLInputElement).value).toBe(
-      '33.33',
-    );
+    expect(screen.getByLabelText<HTMLInputElement>('转出金额', { selector: 'input' }).value).toBe('33.33');
     fireEvent.click(screen.getByRole('button', { name: /点击选择基金/ }));
     await act(() => vi.advanceTimersByTimeAsync(600));
     fireEvent.change(screen.getByLabelText('转入金额', { selector: 'input' }), { target: { value: '33' } });
     fireEvent.change(screen.getByLabelText('转出金额', { selector: 'input' }), {
       target: { value: '100.01' },
     });
-    expect((screen.getByRole('button', { name: '确认转换' }) as HTMLButtonElement).disabled).toBe(true);
+    expect(screen.getByRole<HTMLButtonElement>('button', { name: '确认转换' }).disabled).toBe(true);
     fireEvent.change(screen.getByLabelText('转出金额', { selector: 'input' }), { target: { value: '100' } });
     fireEvent.click(screen.getByRole('button', { name: '确认转换' }));
     expect(onConfirm).toHaveBeenCalledWith({

@@ -23,7 +23,7 @@ describe('TradeModal', () => {
     const props = { type: 'buy' as const, fund: FUND, onClose: () => {}, onConfirm };
     const view = render(<TradeModal {...props} />);
     await screen.findByText('参考净值: 1.2500');
-    expect((screen.getByLabelText('买入费率', { selector: 'input' }) as HTMLInputElement).value).toBe('0.15');
+    expect(screen.getByLabelText<HTMLInputElement>('买入费率', { selector: 'input' }).value).toBe('0.15');
     fireEvent.change(screen.getByLabelText('加仓金额', { selector: 'input' }), { target: { value: '1000' } });
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
     fireEvent.click(await screen.findByRole('button', { name: '确认买入' }));
@@ -78,7 +78,7 @@ describe('TradeModal', () => {
         rateText: '0.5%',
       }),
     );
-    expect((screen.getByLabelText('卖出费率', { selector: 'input' }) as HTMLInputElement).value).toBe('0.5');
+    expect(screen.getByLabelText<HTMLInputElement>('卖出费率', { selector: 'input' }).value).toBe('0.5');
     fireEvent.click(screen.getByRole('button', { name: '选择费率' }));
     expect(useUiStore.getState().sellFeeRateModal).toMatchObject({
       selectedRuleId: 'a__0.5',

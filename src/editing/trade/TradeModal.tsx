@@ -57,7 +57,7 @@ export function TradeModal({
         selectedRuleId: model.tier?.id ?? null,
         selectedRateValue:
           model.tier || (typed !== '' && typed !== '0') ? (typed as unknown as number) : null,
-        onSelect: ((picked: { id: string; rateValue: string }) => model.pickTier(picked)) as never,
+        onSelect: (picked: { id: string; rateValue: string }) => model.pickTier(picked),
       },
     });
   };

@@ -63,9 +63,7 @@ describe('a fund outside the list', () => {
   it('after the event for source 2 shows 2 at once with "—" tiles, drops the late answer of source 1 and ignores other codes', async () => {
     const first = deferred<Record<string, unknown>>();
     const second = deferred<Record<string, unknown>>();
-    vi.mocked(fetchEnrichedFundData)
-      .mockReturnValueOnce(first.promise as never)
-      .mockReturnValueOnce(second.promise as never);
+    vi.mocked(fetchEnrichedFundData).mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
     render(<FundCard fundCode={CODE} fallbackFund={{ ...UNLISTED, gsz: 1.4, gszzl: 0.5 }} />);
     expect(fetchEnrichedFundData).toHaveBeenCalledWith(CODE, 1);
 

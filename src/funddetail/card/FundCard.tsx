@@ -129,7 +129,7 @@ export function FundCard(props: FundCardProps) {
     userId: props.userId ?? authUserId ?? undefined,
     performance: {
       transactions: props.transactions?.[code] ?? EMPTY,
-      currentHoldingShare: (holding?.share as number | string | null | undefined) ?? null,
+      currentHoldingShare: holding?.share ?? null,
       gsz: toFiniteNumber(record.gsz) ?? 0,
       gztime: record.gztime,
       noValuation: record.noValuation,

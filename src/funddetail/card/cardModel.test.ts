@@ -61,7 +61,7 @@ describe('valuation tiles', () => {
       ['最新净值 —', '最新涨幅 +1.20%', '估算净值 x', '估算涨幅 —'],
     ],
   ])('%s', (_, record, isTradingDay, isMoney, expected) => {
-    expect(labels(record as CardRecord, isTradingDay, isMoney)).toEqual(expected);
+    expect(labels(record, isTradingDay, isMoney)).toEqual(expected);
   });
 });
 
@@ -92,14 +92,14 @@ describe('the card record', () => {
       { dataSource: 2, gsz: null },
     ],
   ])('%s', (_, input, expected) => {
-    const code = (input.fallbackFund?.code ?? '000001') as string;
+    const code = input.fallbackFund?.code ?? '000001';
     const record = resolveCardRecord({
       code,
       storeFund: undefined,
       storedSources: {},
       override: null,
       ...input,
-    } as Parameters<typeof resolveCardRecord>[0]);
+    });
     expect(record).toMatchObject(expected);
   });
 
@@ -146,7 +146,7 @@ describe('related sector', () => {
     ],
     ['nothing', {}, null],
   ])('%s', (_, fields, expected) => {
-    expect(relatedSectorOf({ code: '1', ...fields } as CardRecord)).toEqual(expected);
+    expect(relatedSectorOf({ code: '1', ...fields })).toEqual(expected);
   });
 });
 
@@ -202,7 +202,7 @@ describe('intraday chart and panels', () => {
     ['an estimate of an earlier day', { gztime: '2026-12-23 15:00' }, series, false],
     ['a NAV that caught up with the estimate', { gztime: `${TODAY} 15:00`, jzrq: TODAY }, series, false],
   ])('%s: %s', (_, fields, s, expected) => {
-    expect(showsIntraday({ code: '1', ...fields } as CardRecord, s, TODAY)).toBe(expected);
+    expect(showsIntraday({ code: '1', ...fields }, s, TODAY)).toBe(expected);
   });
 
   it('sums readable weights', () => {

@@ -97,7 +97,7 @@ export function overrideForAnswer(
     ...previous,
     ...snapshot,
     dataSource: requested as CardRecord['dataSource'],
-  } as Partial<CardRecord>;
+  };
 }
 
 // ---- valuation tiles ----

@@ -66,7 +66,7 @@ export function useCardRecord(
   useEffect(() => {
     let active = true;
     const onChange = (event: Event) => {
-      const detail = ((event as CustomEvent<SourceChangeDetail>).detail ?? {}) as SourceChangeDetail;
+      const detail = (event as CustomEvent<SourceChangeDetail>).detail ?? {};
       if (String(detail.fundCode ?? '') !== code) return;
       const sourceId = detail.sourceId;
       setOverride((prev) => overrideForSwitch(prev, sourceId));

@@ -28,12 +28,12 @@ function renderPicker(currentSector: string | null, open = true) {
   return { ...props, rerender: (o: boolean) => view.rerender(<RelatedSectorPicker open={o} {...props} />) };
 }
 
-const confirmButton = () => screen.getByRole('button', { name: '确定' }) as HTMLButtonElement;
+const confirmButton = () => screen.getByRole<HTMLButtonElement>('button', { name: '确定' });
 
 beforeEach(() => {
   vi.clearAllMocks();
   vi.mocked(fetchFundSectorIds).mockResolvedValue(['半导体', '白酒']);
-  vi.mocked(fetchSectorQuotes).mockResolvedValue(QUOTES as never);
+  vi.mocked(fetchSectorQuotes).mockResolvedValue(QUOTES);
 });
 
 describe('RelatedSectorPicker', () => {

@@ -29,7 +29,7 @@ beforeEach(async () => {
   vi.mocked(isQdiiSupportedFund).mockResolvedValue(false);
   vi.mocked(fetchValuationBySource).mockImplementation(async (_c, s) => {
     if (s === 5) throw new Error('none');
-    return { code: '000001', gszzl: s === 1 ? 1.35 : 0, gztime: '2026-12-25 14:30' } as never;
+    return { code: '000001', gszzl: s === 1 ? 1.35 : 0, gztime: '2026-12-25 14:30' };
   });
   vi.mocked(fetchBestSourceOnNavDate).mockResolvedValue({
     bestSource: 1,
@@ -49,15 +49,15 @@ describe('DataSourceModal', () => {
     expect(screen.getByText('正在获取估算数据...')).toBeTruthy();
     await waitFor(() => expect(rows()).toHaveLength(4));
     expect(rows().map((r) => r.getAttribute('data-source'))).toEqual(['1', '2', '3', '5']);
-    expect(rows()[0]!.textContent).toContain('昨日最准');
-    expect(rows()[0]!.textContent).toContain('昨日预测误差: 0.15%');
-    expect(rows()[0]!.textContent).toContain('12-25 14:30');
-    expect(rows()[3]!.textContent).toContain('--');
+    expect(rows()[0].textContent).toContain('昨日最准');
+    expect(rows()[0].textContent).toContain('昨日预测误差: 0.15%');
+    expect(rows()[0].textContent).toContain('12-25 14:30');
+    expect(rows()[3].textContent).toContain('--');
     expect(fetchValuationBySource).toHaveBeenCalledWith('000001', 1, { forceRefresh: true });
     expect(fetchValuationBySource).not.toHaveBeenCalledWith('000001', 4, undefined);
     // Not in the watch list: no automatic group.
     expect(screen.queryByRole('switch')).toBeNull();
-    fireEvent.click(rows()[1]!);
+    fireEvent.click(rows()[1]);
     fireEvent.click(screen.getByText('确定'));
     expect(onSelect).toHaveBeenCalledWith(2, false);
     expect(onClose).toHaveBeenCalled();
@@ -67,9 +67,7 @@ describe('DataSourceModal', () => {
     useFundStore.setState({ funds: [FUND] as never });
     let answer: (v: null) => void = () => {};
     vi.mocked(fetchBestSource).mockImplementation(() => new Promise((resolve) => (answer = resolve)));
-    render(
-      <DataSourceModal fund={{ ...FUND, autoSource: true } as never} onSelect={vi.fn()} onClose={vi.fn()} />,
-    );
+    render(<DataSourceModal fund={{ ...FUND, autoSource: true }} onSelect={vi.fn()} onClose={vi.fn()} />);
     await waitFor(() => expect(rows()).toHaveLength(4));
     expect(screen.getByText('确定').hasAttribute('disabled')).toBe(true);
     expect(screen.getByRole('switch').getAttribute('aria-checked')).toBe('true');
@@ -87,7 +85,7 @@ describe('DataSourceModal', () => {
     await waitFor(() => expect(rows()).toHaveLength(4));
     fireEvent.click(screen.getByRole('switch'));
     await waitFor(() => expect(screen.getByText('确定').hasAttribute('disabled')).toBe(false));
-    fireEvent.click(rows()[0]!);
+    fireEvent.click(rows()[0]);
     fireEvent.click(screen.getByText('确定'));
     expect(onSelect).toHaveBeenCalledWith(2, true);
   });

@@ -21,7 +21,7 @@ it.each([
   const sources = [1, 3];
   let latestAnswered = false;
   for (const index of order) {
-    await act(async () => answers[index]!(sources[index]!));
+    await act(async () => answers[index](sources[index]));
     latestAnswered ||= index === 1;
     expect(result.current.lookingUp).toBe(!latestAnswered);
   }

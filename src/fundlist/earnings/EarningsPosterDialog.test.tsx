@@ -84,7 +84,7 @@ describe('EarningsPosterDialog', () => {
         drawing={drawing}
       />,
     );
-    const canvas = screen.getByRole('img') as HTMLCanvasElement;
+    const canvas = screen.getByRole<HTMLCanvasElement>('img');
     expect(canvas.getAttribute('aria-label')).toContain('本年收益率超过了 85.13% 的Quorvel用户');
 
     await act(async () => icons[0].resolve({} as CanvasImageSource));

@@ -14,7 +14,7 @@ describe('fetchYtdPercentile', () => {
     [{ data: 50, error: { message: 'denied' } }, null],
   ])('answer %j gives %j', async (answer, percentile) => {
     const rpc = vi.fn().mockResolvedValue(answer);
-    await expect(fetchYtdPercentile({ rpc } as never, 4.2)).resolves.toBe(percentile);
+    await expect(fetchYtdPercentile({ rpc }, 4.2)).resolves.toBe(percentile);
     expect(rpc).toHaveBeenCalledWith('get_ytd_percentile', { p_ytd_rate: 4.2 });
   });
 });

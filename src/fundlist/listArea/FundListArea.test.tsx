@@ -12,7 +12,7 @@ import type { FundTableProps } from './fundTableProps';
 
 const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ code: `c${i + 1}` }) as FundTableRow);
 const funds = (n: number) =>
-  Array.from({ length: n }, (_, i) => ({ code: `c${i + 1}`, name: `基金${i + 1}` }) as FundRecord);
+  Array.from({ length: n }, (_, i) => ({ code: `c${i + 1}`, name: `基金${i + 1}` }));
 
 /** Every render of the stand-in table, with the props it was given. */
 const seen = vi.fn<(props: FundTableProps) => void>();
@@ -46,7 +46,7 @@ function props(extra: Partial<FundListAreaProps> = {}): FundListAreaProps {
     sortRules: [],
     setSortBy: vi.fn(),
     setSortOrder: vi.fn(),
-    startTransition: (fn) => fn(),
+    startTransition: (fn) => void fn(),
     maskAmounts: false,
     fundExtraDataByCode: {},
     valuationSeries: {},

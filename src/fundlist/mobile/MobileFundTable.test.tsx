@@ -8,8 +8,8 @@ import { MobileFundTable, type MobileFundTableProps } from './MobileFundTable';
 
 const cellRenders = vi.hoisted(() => new Map<string, number>());
 const api = vi.hoisted(() => ({
-  fetchRelatedSectors: vi.fn(async () => ({}) as Record<string, string>),
-  fetchSectorQuotes: vi.fn(async (_names: string[]) => ({}) as Record<string, unknown>),
+  fetchRelatedSectors: vi.fn(async () => ({})),
+  fetchSectorQuotes: vi.fn(async (_names: string[]) => ({})),
 }));
 
 vi.mock('./cells', async (load) => {

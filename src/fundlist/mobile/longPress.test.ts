@@ -23,7 +23,7 @@ describe('row long press', () => {
     const record = newLongPressRecord();
     const onFire = vi.fn();
     startLongPress(record, press(), '000001', onFire);
-    for (const [x, y] of moves as number[][]) moveLongPress(record, { clientX: x, clientY: y });
+    for (const [x, y] of moves) moveLongPress(record, { clientX: x, clientY: y });
     vi.advanceTimersByTime(held);
     if (held < 550) cancelLongPress(record);
     vi.advanceTimersByTime(1000);

@@ -54,11 +54,17 @@ describe('ColumnSettingsDrawer', () => {
   it('two moves within a second save once, 1000 ms after the second', () => {
     const { calls } = mount();
     toTop('U3');
-    act(() => vi.advanceTimersByTime(700));
+    act(() => {
+      vi.advanceTimersByTime(700);
+    });
     toTop('U2');
-    act(() => vi.advanceTimersByTime(999));
+    act(() => {
+      vi.advanceTimersByTime(999);
+    });
     expect(calls.onColumnReorder).not.toHaveBeenCalled();
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(calls.onColumnReorder.mock.calls).toEqual([[['p1', 'p2', 'u2', 'u3', 'u1']]]);
   });
 
@@ -69,13 +75,17 @@ describe('ColumnSettingsDrawer', () => {
     const onClose = vi.fn();
     const { calls, view, all } = mount({ onClose });
     toTop('U2');
-    act(close);
+    act(() => {
+      close();
+    });
     expect([onClose.mock.calls.length, calls.onColumnReorder.mock.calls]).toEqual([
       1,
       [[['p1', 'p2', 'u2', 'u1', 'u3']]],
     ]);
     view.rerender(<ColumnSettingsDrawer {...all} onClose={onClose} open={false} />);
-    act(() => vi.advanceTimersByTime(2000));
+    act(() => {
+      vi.advanceTimersByTime(2000);
+    });
     expect(calls.onColumnReorder).toHaveBeenCalledTimes(1);
   });
 
@@ -100,7 +110,9 @@ describe('ColumnSettingsDrawer', () => {
     fireEvent.click(screen.getByRole('button', { name: '重置列顺序' }));
     screen.getByText('是否重置表头顺序和显示/隐藏为默认值？');
     fireEvent.click(screen.getByRole('button', { name: '重置' }));
-    act(() => vi.advanceTimersByTime(2000));
+    act(() => {
+      vi.advanceTimersByTime(2000);
+    });
     expect(calls.onResetColumnOrder).toHaveBeenCalledTimes(1);
     expect(calls.onResetColumnVisibility).toHaveBeenCalledTimes(1);
     expect(calls.onTogglePinColumn).not.toHaveBeenCalled();

@@ -58,7 +58,7 @@ describe('MobilePersonalSettingsSheet', () => {
     ['no copy callback: no "同步" button', { onSyncSettings: undefined }, '同步', 0],
     ['a copy callback: the "同步" button', { onSyncSettings: () => 1 }, '同步', 1],
   ])('%s', (_name, props, label, count) => {
-    mount(props as Partial<MobilePersonalSettingsSheetProps>);
+    mount(props);
     expect(screen.queryAllByRole('button', { name: label })).toHaveLength(count);
   });
 

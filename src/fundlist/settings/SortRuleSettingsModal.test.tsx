@@ -52,10 +52,14 @@ describe('SortRuleSettingsModal', () => {
     const saves = watchSaves();
     const { close } = mount();
     fireEvent.click(screen.getByRole('button', { name: '置顶 基金名称' }));
-    act(() => vi.advanceTimersByTime(500));
+    act(() => {
+      vi.advanceTimersByTime(500);
+    });
     expect(saves).toEqual([]);
     close();
-    act(() => vi.advanceTimersByTime(2000));
+    act(() => {
+      vi.advanceTimersByTime(2000);
+    });
     expect(saves.map((ids) => ids.slice(0, 3))).toEqual([['default', 'name', 'yield']]);
   });
 
@@ -64,7 +68,9 @@ describe('SortRuleSettingsModal', () => {
     mount();
     fireEvent.click(screen.getByRole('button', { name: '置顶 持有天数' }));
     fireEvent.click(within(row('持有天数')).getByRole('switch'));
-    act(() => vi.advanceTimersByTime(2000));
+    act(() => {
+      vi.advanceTimersByTime(2000);
+    });
     expect(saves.map((ids) => ids[1])).toEqual(['holdingDays']);
     expect(rule('holdingDays').enabled).toBe(true);
   });

@@ -31,7 +31,7 @@ describe('sort rule working list', () => {
   });
 
   it('"default" stays first through a reorder, a move to top and a store order that put it last', () => {
-    const rules = workingRulesOf([...DEFAULT_SORT_RULES.slice(1), DEFAULT_SORT_RULES[0]!]);
+    const rules = workingRulesOf([...DEFAULT_SORT_RULES.slice(1), DEFAULT_SORT_RULES[0]]);
     expect(ids(rules).slice(0, 2)).toEqual(['default', 'yield']);
     expect(ids(moveRule(rules, 'name', 'yield')).slice(0, 3)).toEqual(['default', 'name', 'yield']);
     expect(ids(moveRule(rules, 'yield', 'default'))).toEqual(ids(rules));

@@ -26,7 +26,7 @@ export function moveRule(rules: readonly SortRule[], from: string, to: string): 
   const target = others.findIndex((r) => r.id === to);
   if (source < 0 || target < 0 || source === target) return [...rules];
   const [moved] = others.splice(source, 1);
-  others.splice(target, 0, moved!);
+  others.splice(target, 0, moved);
   return withHead(rules, others);
 }
 

@@ -20,11 +20,17 @@ describe('order saving', () => {
   it('sends one save 1000 ms after the last move', () => {
     const { view, onColumnReorder } = setup();
     act(() => view.result.current.pinToTop('c'));
-    act(() => vi.advanceTimersByTime(600));
+    act(() => {
+      vi.advanceTimersByTime(600);
+    });
     act(() => view.result.current.pinToTop('b'));
-    act(() => vi.advanceTimersByTime(999));
+    act(() => {
+      vi.advanceTimersByTime(999);
+    });
     expect(onColumnReorder).not.toHaveBeenCalled();
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(onColumnReorder.mock.calls).toEqual([[['b', 'c', 'a']]]);
   });
 
@@ -32,10 +38,14 @@ describe('order saving', () => {
     const { view, onColumnReorder } = setup();
     act(() => view.result.current.pinToTop('c'));
     act(() => view.result.current.startDrag());
-    act(() => vi.advanceTimersByTime(1500));
+    act(() => {
+      vi.advanceTimersByTime(1500);
+    });
     expect(onColumnReorder).not.toHaveBeenCalled();
     act(() => view.result.current.endDrag(null, null));
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     expect(onColumnReorder.mock.calls).toEqual([[['c', 'a', 'b']]]);
   });
 
@@ -48,7 +58,9 @@ describe('order saving', () => {
     expect(onColumnReorder.mock.calls).toEqual([[['c', 'a', 'b']]]);
     view.rerender({ open: true, columns: [...COLUMNS].reverse() });
     expect(view.result.current.order).toEqual(['c', 'b', 'a']);
-    act(() => vi.advanceTimersByTime(2000));
+    act(() => {
+      vi.advanceTimersByTime(2000);
+    });
     expect(onColumnReorder).toHaveBeenCalledTimes(1);
   });
 

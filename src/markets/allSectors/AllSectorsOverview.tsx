@@ -38,14 +38,14 @@ const VIEWS: readonly [ViewMode, string][] = [
 ];
 const isView = (v: unknown): v is ViewMode => v === 'list' || v === 'table' || v === 'heatmap';
 
-function startState() {
+function startState(): { view: ViewMode; filter: Filter; sort: SectorSortKey; order: SortOrder } {
   const s = useUiStore.getState();
   const stored = AppStorage.getItem<string>(VIEW_KEY, null);
   return {
     view: isView(stored) ? stored : isView(s.allSectorsViewMode) ? s.allSectorsViewMode : 'list',
-    filter: (s.allSectorsFilter === 'concept' ? 'concept' : 'industry') as Filter,
-    sort: (s.allSectorsSort === 'net_inflow' ? 'net_inflow' : 'change_pct') as SectorSortKey,
-    order: (s.allSectorsSortOrder === 'asc' ? 'asc' : 'desc') as SortOrder,
+    filter: s.allSectorsFilter === 'concept' ? 'concept' : 'industry',
+    sort: s.allSectorsSort === 'net_inflow' ? 'net_inflow' : 'change_pct',
+    order: s.allSectorsSortOrder === 'asc' ? 'asc' : 'desc',
   };
 }
 

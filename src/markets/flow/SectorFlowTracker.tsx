@@ -213,7 +213,7 @@ function SectorView({ filter, sort, isActive, mobile, theme }: SectorViewProps) 
         colors: [...palette],
         returnFocus: button,
         onConfirm: (ids: readonly string[]) => accept(ids),
-      } as never,
+      },
     });
   };
 

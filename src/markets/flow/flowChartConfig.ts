@@ -157,6 +157,6 @@ export function flowCrosshairPlugin(
       ctx.stroke();
       ctx.restore();
     },
-    afterEvent: clear.plugin.afterEvent as Plugin<'line'>['afterEvent'],
+    afterEvent: clear.plugin.afterEvent,
   };
 }

@@ -3,12 +3,12 @@ import { useQuery } from '@tanstack/react-query';
 import { useAuthStore } from '../../core/authStore';
 import { QueryKeys } from '../../core/queryKeys';
 import { fetchHotSectors, fetchThemeHistory, fetchThemeMinute } from '../../data/fundApi';
-import type { HotSectorRow, SectorPeriodPoint } from '../../data/fundApi';
+import type { HotSectorRow } from '../../data/fundApi';
 import type { FlowMinutePoint } from '../model/sectorFlowChart';
 
 export async function loadHotSectors(): Promise<HotSectorRow[]> {
   try {
-    return ((await fetchHotSectors()) as HotSectorRow[]) ?? [];
+    return (await fetchHotSectors()) ?? [];
   } catch (error) {
     console.error('Fetch hot sectors error:', error);
     return [];
@@ -51,8 +51,7 @@ export function useSectorFlowSeries({
   });
   const history = useQuery({
     queryKey: QueryKeys.fundThemeHistoryKey(upstream ?? '', codesKey),
-    queryFn: () =>
-      fetchThemeHistory(codesKey.split(','), upstream!) as Promise<Record<string, SectorPeriodPoint[]>>,
+    queryFn: () => fetchThemeHistory(codesKey.split(','), upstream!),
     enabled: base && lineMode && upstream !== null,
     staleTime: 300_000,
   });

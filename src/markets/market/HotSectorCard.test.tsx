@@ -10,7 +10,7 @@ describe('HotSectorCard sorted by change', () => {
   ])('tones the inflow line of %s by its sign', (_name, inflow, colour) => {
     render(
       <HotSectorCard
-        row={{ sector_id: 'BK000001', sector_name: '半导体', change_pct: 1.2, net_inflow: inflow } as never}
+        row={{ sector_id: 'BK000001', sector_name: '半导体', change_pct: 1.2, net_inflow: inflow }}
         sortField="change_pct"
         narrow={false}
       />,

@@ -25,7 +25,7 @@ export interface SectorComparisonPickerRequestFields {
 
 type Fields = SectorComparisonPickerRequestFields;
 
-const readSlot = () => useUiStore.getState().sectorComparisonPicker as unknown as Fields | null;
+const readSlot = () => useUiStore.getState().sectorComparisonPicker as Fields | null;
 
 /** Adds or removes one sector on the slot's current value, within the request's bounds. */
 export function toggleComparisonSector(
@@ -38,7 +38,7 @@ export function toggleComparisonSector(
   const next = toggledSelection(current, id);
   if (!next) return;
   markAdded?.(next.length > current.selectedIds.length ? id : null);
-  useUiStore.setState({ sectorComparisonPicker: { ...current, selectedIds: next } as never });
+  useUiStore.setState({ sectorComparisonPicker: { ...current, selectedIds: next } });
 }
 
 export function SectorComparisonPickerSheet({ request: raw, onClose }: SectorComparisonPickerSheetProps) {

@@ -122,8 +122,7 @@ export function purgeFundsInLedger(
   }
   if (work.pendingTrades.length !== fields.pendingTrades.length) patch.pendingTrades = work.pendingTrades;
   if (transactionsChanged) patch.transactions = work.transactions;
-  if (sizeOf(work.dcaPlans[dcaScopeOf(groupId)]) !== before.plans)
-    patch.dcaPlans = work.dcaPlans as ActionFields['dcaPlans'];
+  if (sizeOf(work.dcaPlans[dcaScopeOf(groupId)]) !== before.plans) patch.dcaPlans = work.dcaPlans;
   if (sizeOf(work.fundDailyEarnings?.[earningsScopeOf(groupId)]) !== before.earnings)
     patch.fundDailyEarnings = work.fundDailyEarnings as ActionFields['fundDailyEarnings'];
   return patch;

@@ -169,7 +169,7 @@ describe('removal on the store', () => {
   });
 
   it('on "all" a fund without data is removed at once without a toast; its earnings stay', () => {
-    const { actions, toast } = setup('all', { fundDailyEarnings: { all: { '000003': [] } } as never });
+    const { actions, toast } = setup('all', { fundDailyEarnings: { all: { '000003': [] } } });
     actions.requestRemoveFund({ code: '000003' });
     expect(toast).not.toHaveBeenCalled();
     expect(useFundStore.getState().funds.map((f) => f.code)).toEqual(['000001', '000002']);

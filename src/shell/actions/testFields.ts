@@ -39,7 +39,7 @@ export function portfolio(over: Partial<ActionFields> = {}): ActionFields {
       all: { '000001': [{ date: '2026-12-24', earnings: 1 }] },
       g1: { '000002': [{ date: '2026-12-24', earnings: 2 }] },
     } as never,
-    fundDividends: { '000001': { list: [] } } as never,
+    fundDividends: { '000001': { list: [] } },
     ...over,
   };
 }

@@ -59,7 +59,7 @@ export function dialogLayerInput(sources: DialogLayerSources): DialogLayerInput 
     percentModes,
     todayPercentModes,
     ...rowHandlers,
-    requestRemoveFund: actions.actions.requestRemoveFund,
+    requestRemoveFund: (fund) => void actions.actions.requestRemoveFund(fund),
   };
   const getFundCardProps = (row: CardRow) => getFundCardPropsForRow(row, card);
   const modalPage: ModalHostPageInput = {

@@ -1,5 +1,5 @@
 import { getInitialUiEntries } from '../../core/uiStore';
-import { chooseMainTab, newsDrawerPatch, type HomeMainTab } from './mainTabs';
+import { chooseMainTab, newsDrawerPatch } from './mainTabs';
 
 describe('chooseMainTab', () => {
   it.each([
@@ -9,7 +9,7 @@ describe('chooseMainTab', () => {
     ['mine with the native tab bar is a tab', 'mine', false, true, 'mine', false],
     ['market is a tab everywhere', 'market', false, false, 'market', false],
   ] as const)('%s', (_label, tab, isMobile, nativeTabBar, mainTab, openNewsDrawer) => {
-    expect(chooseMainTab(tab as HomeMainTab, { isMobile, nativeTabBar })).toEqual({
+    expect(chooseMainTab(tab, { isMobile, nativeTabBar })).toEqual({
       mainTab,
       openNewsDrawer,
     });

@@ -13,7 +13,7 @@ function manualSearch() {
 
 const setup = () => {
   const manual = manualSearch();
-  const view = renderHook(() => useHomeSearch(manual.search as never));
+  const view = renderHook(() => useHomeSearch(manual.search));
   return { ...manual, ...view };
 };
 

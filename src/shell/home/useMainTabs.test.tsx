@@ -1,6 +1,5 @@
 import { act, renderHook } from '@testing-library/react';
 import { getInitialUiEntries, useUiStore } from '../../core/uiStore';
-import type { HomeMainTab } from './mainTabs';
 import { useMainTabs } from './useMainTabs';
 
 beforeEach(() => useUiStore.setState(getInitialUiEntries()));
@@ -12,7 +11,7 @@ it.each([
   const { result, rerender } = renderHook(({ isMobile }) => useMainTabs(isMobile), {
     initialProps: { isMobile: true },
   });
-  act(() => result.current.selectMainTab(tab as HomeMainTab));
+  act(() => result.current.selectMainTab(tab));
   expect(result.current.mainTab).toBe(tab);
   rerender({ isMobile: false });
   expect(result.current.mainTab).toBe('home');

@@ -11,7 +11,7 @@ import { PageLayout } from './PageLayout';
 
 // A page whose content tab follows the main tab only when the test lets it.
 function renderShell({ mobile = true } = {}) {
-  setMediaQuerySource(() => ({ matches: mobile, addEventListener() {}, removeEventListener() {} }) as never);
+  setMediaQuerySource(() => ({ matches: mobile, addEventListener() {}, removeEventListener() {} }));
   const onRefresh = vi.fn(() => Promise.resolve());
   const control: { follow: boolean; catchUp?: () => void } = { follow: true };
   function Page() {
@@ -54,7 +54,10 @@ const scrollTo = vi.fn((options: ScrollToOptions) => {
   scrollY = options.top ?? 0;
 });
 const haptics = vi.fn();
-const frames = () => act(() => vi.advanceTimersByTime(40));
+const frames = () =>
+  act(() => {
+    vi.advanceTimersByTime(40);
+  });
 const scrollWindow = (y: number) => {
   scrollY = y;
   act(() => {
@@ -131,7 +134,9 @@ describe('PageLayout', () => {
     tap(label, gap);
     expect(refreshing()).toBe(refreshes);
     expect(haptics.mock.calls).toEqual(refreshes ? [['medium']] : []);
-    act(() => vi.advanceTimersByTime(200));
+    act(() => {
+      vi.advanceTimersByTime(200);
+    });
     expect(onRefresh).toHaveBeenCalledTimes(refreshes ? 1 : 0);
   });
 
@@ -160,7 +165,9 @@ describe('PageLayout', () => {
     tap('首页', 500);
     tap('首页', 100);
     expect(haptics).toHaveBeenCalledTimes(1);
-    act(() => vi.advanceTimersByTime(200));
+    act(() => {
+      vi.advanceTimersByTime(200);
+    });
     expect(onRefresh).toHaveBeenCalledTimes(1);
   });
 

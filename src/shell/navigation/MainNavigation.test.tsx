@@ -107,7 +107,7 @@ describe('MainNavigation (browser bottom bar)', () => {
 
 describe('SideNavigation', () => {
   const desktop = () =>
-    setMediaQuerySource(() => ({ matches: false, addEventListener() {}, removeEventListener() {} }) as never);
+    setMediaQuerySource(() => ({ matches: false, addEventListener() {}, removeEventListener() {} }));
 
   it('holds 首页, 行情 and 美股 only, and selects on click', () => {
     desktop();
@@ -117,7 +117,7 @@ describe('SideNavigation', () => {
     const buttons = within(nav).getAllByRole('button');
     expect(buttons.map((b) => b.textContent)).toEqual(['首页', '行情', '美股']);
     expect(buttons[1].getAttribute('aria-current')).toBe('page');
-    fireEvent.click(buttons[2]!);
+    fireEvent.click(buttons[2]);
     expect(onChange).toHaveBeenCalledWith('us-stock');
   });
 
@@ -150,7 +150,7 @@ describe('SideNavigation', () => {
   });
 
   it('renders nothing on mobile', () => {
-    setMediaQuerySource(() => ({ matches: true, addEventListener() {}, removeEventListener() {} }) as never);
+    setMediaQuerySource(() => ({ matches: true, addEventListener() {}, removeEventListener() {} }));
     render(<SideNavigation value="home" onChange={vi.fn()} fixedNavPc />);
     expect(screen.queryByRole('navigation')).toBeNull();
   });

@@ -67,8 +67,8 @@ export function MainNavigation({ value, onChange, onTabDoubleTap, hidden = false
       <FloatingDock
         destinations={mainNavItems}
         selectedIndex={navIndexOf(mainNavItems, value)}
-        onSelected={(i) => select(mainNavItems[i]!.id)}
-        onTap={(i) => tap(mainNavItems[i]!.id)}
+        onSelected={(i) => select(mainNavItems[i].id)}
+        onTap={(i) => tap(mainNavItems[i].id)}
       />
     </nav>
   ) : (

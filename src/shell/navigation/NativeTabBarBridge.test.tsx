@@ -89,10 +89,10 @@ describe('NativeTabBarBridge', () => {
     view.rerender(<NativeTabBarBridge value="news" onChange={vi.fn()} />);
     const [older, newer] = fake.pending;
     await act(async () => {
-      newer!({ placement: 'top', bottomInset: 0, topInset: 44, leftInset: 0, rightInset: 0 });
+      newer({ placement: 'top', bottomInset: 0, topInset: 44, leftInset: 0, rightInset: 0 });
     });
     await act(async () => {
-      older!({ placement: 'sidebar', bottomInset: 0, topInset: 0, leftInset: 300, rightInset: 0 });
+      older({ placement: 'sidebar', bottomInset: 0, topInset: 0, leftInset: 300, rightInset: 0 });
     });
     expect(root.getAttribute('data-native-tabbar-placement')).toBe('top');
     expect(root.style.getPropertyValue('--native-tabbar-left-inset')).toBe('');

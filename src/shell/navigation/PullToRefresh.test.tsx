@@ -41,7 +41,10 @@ async function setup(onRefresh: () => unknown = () => undefined, isPullable = tr
   return { handle, container, content, indicator, target, pull, release };
 }
 
-const frames = () => act(() => vi.advanceTimersByTime(20));
+const frames = () =>
+  act(() => {
+    vi.advanceTimersByTime(20);
+  });
 
 beforeEach(() => {
   vi.useFakeTimers({
@@ -139,7 +142,9 @@ describe('PullToRefresh', () => {
     frames();
     expect(container.classList.contains('ptr--refreshing')).toBe(false);
     expect(container.classList.contains('ptr--resetting')).toBe(true);
-    act(() => vi.advanceTimersByTime(380));
+    act(() => {
+      vi.advanceTimersByTime(380);
+    });
     expect(container.classList.contains('ptr--resetting')).toBe(false);
   });
 

@@ -151,7 +151,7 @@ export function flingIndex(
   if (!lastSample) return pressed;
   const recent = samples.filter((s) => s.t >= lastSample.t - FLING_WINDOW_MS);
   if (recent.length < 2) return pressed;
-  const first = recent[0]!;
+  const first = recent[0];
   const dt = (lastSample.t - first.t) / 1000;
   if (dt <= 0 || pitch <= 0) return pressed;
   const offset = ((lastSample.x - first.x) / dt / pitch) * FLING_PROJECTION_S;

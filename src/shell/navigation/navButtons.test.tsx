@@ -64,7 +64,7 @@ describe('RefreshButton', () => {
         {...props}
       />,
     );
-    const button = screen.getByRole('button', { name: '立即刷新' }) as HTMLButtonElement;
+    const button = screen.getByRole<HTMLButtonElement>('button', { name: '立即刷新' });
     const ring = () => view.container.querySelector('.refresh-button__ring')!.getAttribute('data-progress');
     return { ...view, button, ring, manualRefresh };
   }
@@ -91,11 +91,15 @@ describe('RefreshButton', () => {
     setNowForTest(() => clock);
     const { ring, button, manualRefresh } = renderButton();
     clock = 15000;
-    act(() => vi.advanceTimersByTime(100));
+    act(() => {
+      vi.advanceTimersByTime(100);
+    });
     expect(ring()).toBe('0.500');
     act(() => useUiStore.setState({ deviceConflictModal: { ...initial.deviceConflictModal, open: true } }));
     clock = 27000;
-    act(() => vi.advanceTimersByTime(300));
+    act(() => {
+      vi.advanceTimersByTime(300);
+    });
     expect(ring()).toBe('0.500');
     fireEvent.click(button);
     expect(manualRefresh).toHaveBeenCalledTimes(1);
@@ -105,14 +109,16 @@ describe('RefreshButton', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     setNowForTest(() => 50000);
     const { ring } = renderButton({ refreshMs: 0 });
-    act(() => vi.advanceTimersByTime(500));
+    act(() => {
+      vi.advanceTimersByTime(500);
+    });
     expect(ring()).toBe('0.000');
   });
 });
 
 describe('NewsDrawerToggle', () => {
   const desktop = () =>
-    setMediaQuerySource(() => ({ matches: false, addEventListener() {}, removeEventListener() {} }) as never);
+    setMediaQuerySource(() => ({ matches: false, addEventListener() {}, removeEventListener() {} }));
 
   it('opens the drawer, closing the assistant, and closes it again', () => {
     desktop();
@@ -136,7 +142,7 @@ describe('NewsDrawerToggle', () => {
   });
 
   it('renders nothing on mobile', () => {
-    setMediaQuerySource(() => ({ matches: true, addEventListener() {}, removeEventListener() {} }) as never);
+    setMediaQuerySource(() => ({ matches: true, addEventListener() {}, removeEventListener() {} }));
     render(<NewsDrawerToggle />);
     expect(screen.queryByRole('button')).toBeNull();
   });

@@ -14,7 +14,7 @@ type Fetch = (code: string) => Promise<{ name?: string | null } & Record<string,
 /** Fetches every pending row; the ones that load go to the front of the list in row order. */
 export async function addRowsToWatchList(
   rows: readonly ImportRow[],
-  fetch: Fetch = (code) => fetchFundData(code) as ReturnType<Fetch>,
+  fetch: Fetch = (code) => fetchFundData(code),
 ): Promise<AddOutcome> {
   const pending = rows.filter((row) => row.status === 'pending');
   const settled = await Promise.allSettled(pending.map((row) => fetch(row.code)));

@@ -16,7 +16,7 @@ it.each([
   vi.spyOn(window.history, 'length', 'get').mockReturnValue(length);
   const back = vi.spyOn(window.history, 'back').mockImplementation(() => {});
   const assign = vi.fn();
-  vi.spyOn(window, 'location', 'get').mockReturnValue({ ...window.location, assign } as Location);
+  vi.spyOn(window, 'location', 'get').mockReturnValue({ ...window.location, assign });
   closeSectorPage();
   expect(back).toHaveBeenCalledTimes(expected === 'back' ? 1 : 0);
   expect(assign.mock.calls).toEqual(expected === 'assign' ? [['/']] : []);

@@ -1,5 +1,5 @@
 // The sector read from the address, shown full-page; closing goes back, else loads "/".
-import { isNativePlatform } from '../../core/platform';
+import { isNativePlatform, navigateTo, pageAddress } from '../../core/platform';
 import { createLazyComponent } from '../../ui/lazy';
 import type { SectorDetailViewProps } from '../../markets';
 
@@ -13,7 +13,7 @@ const SectorDetailView = createLazyComponent<SectorDetailViewProps>(
 /** Leaves the page: a new document of "/" in the native app or without history to go back in. */
 export function closeSectorPage(): void {
   if (!isNativePlatform() && window.history.length > 1) window.history.back();
-  else window.location.assign('/');
+  else navigateTo('/');
 }
 
 export function readSectorParams(search: string): { code: string; name: string; type: string } {
@@ -22,7 +22,7 @@ export function readSectorParams(search: string): { code: string; name: string; 
 }
 
 export function SectorDetailPage() {
-  const { code, name, type } = readSectorParams(window.location.search);
+  const { code, name, type } = readSectorParams(pageAddress().search);
   return (
     <main className="min-h-dvh bg-background">
       <SectorDetailView code={code} name={name} type={type} onClose={closeSectorPage} />

@@ -52,7 +52,7 @@ export function SectorPageShell() {
 
   const callbacks: ModalHostCallbacks = {
     currentTab: 'all',
-    confirmScanImport: confirmScanImport as ModalHostCallbacks['confirmScanImport'],
+    confirmScanImport: confirmScanImport,
     toggleScannedCode,
     editScannedFundCode,
     handleDataSourceSelect,

@@ -68,8 +68,7 @@ export function crosshairFrame(chart: Chart, xScaleId = 'x', yScaleId = 'y'): Cr
 export function defaultCrosshairValue(raw: unknown): string | null {
   if (raw === null || raw === undefined) return null;
   if (typeof raw === 'number') return Number.isFinite(raw) ? raw.toFixed(2) : null;
-  if (typeof raw === 'object' && 'y' in (raw as object))
-    return defaultCrosshairValue((raw as { y: unknown }).y);
+  if (typeof raw === 'object' && 'y' in raw) return defaultCrosshairValue(raw.y);
   return String(raw);
 }
 

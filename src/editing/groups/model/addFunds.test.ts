@@ -27,7 +27,7 @@ describe('add funds to group', () => {
     [{ share: 100 }, {}, null],
     [undefined, { dwjz: '1.5' }, null],
   ])('holding %j with %j → %j', (holding, prices, amount) =>
-    expect(holdingAmount({ code: 'c', ...prices } as FundRecord, { c: holding })).toBe(amount),
+    expect(holdingAmount({ code: 'c', ...prices }, { c: holding })).toBe(amount),
   );
 
   it('themes a tag by the stored tag, skipping entries without a name', () =>

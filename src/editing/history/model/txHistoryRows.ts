@@ -79,11 +79,11 @@ export function buildFundLookup(
   const lookup = new Map<string, FundRecord>();
   for (const fund of Array.isArray(funds) ? funds : []) {
     if (isObject(fund) && typeof fund.code === 'string' && fund.code !== '')
-      lookup.set(fund.code, fund as unknown as FundRecord);
+      lookup.set(fund.code, fund as FundRecord);
   }
   const code = dialogFund?.code;
   if (typeof code === 'string' && code !== '' && !lookup.has(code))
-    lookup.set(code, dialogFund as unknown as FundRecord);
+    lookup.set(code, dialogFund as FundRecord);
   return lookup;
 }
 
@@ -107,7 +107,7 @@ function makeRow(
   const groupId = normalizeGroupId(item.groupId);
   const itemName = typeof item.fundName === 'string' && item.fundName ? item.fundName : '';
   const found = lookup.get(fundCode);
-  const fund = found ?? ({ code: fundCode, name: itemName || fundCode } as FundRecord);
+  const fund = found ?? { code: fundCode, name: itemName || fundCode };
   const fundName = (typeof fund.name === 'string' && fund.name) || itemName || fundCode;
   const id = item.id !== undefined && item.id !== null && item.id !== '' ? String(item.id) : String(position);
   return {

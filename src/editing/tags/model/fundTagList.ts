@@ -79,7 +79,7 @@ export function recommendationsFromRows(data: unknown): FundTagEntry[] {
     const sectors = texts(row.sector_id);
     const pairs = Math.min(topics.length, sectors.length);
     for (let n = 0; n < pairs; n += 1)
-      out.push({ id: `default_${sectors[n]}`, name: topics[n]!, theme: DEFAULT_TAG_THEME });
+      out.push({ id: `default_${sectors[n]}`, name: topics[n], theme: DEFAULT_TAG_THEME });
   }
   return out;
 }

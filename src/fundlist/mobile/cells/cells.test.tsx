@@ -93,7 +93,7 @@ describe('name cell', () => {
   ])('with %s the code line reads %s and reports hasHolding', (_case, row, masked, text, hasHolding) => {
     const onHoldingAmountClick = vi.fn();
     render(<MobileFundNameCell {...props({ row, masked, callbacks: { onHoldingAmountClick } })} />);
-    const line = screen.getByText(text as string);
+    const line = screen.getByText(text);
     fireEvent.click(line);
     expect(onHoldingAmountClick).toHaveBeenCalledWith(row, { hasHolding });
   });
@@ -103,7 +103,7 @@ describe('name cell', () => {
     expect(container.querySelector('[aria-pressed]')).toBeNull();
     const linked = heldRow({ isHoldingLinked: true });
     rerender(<MobileFundNameCell {...props({ row: linked, isEditMode: true, isSelected: true })} />);
-    const box = screen.getByRole('checkbox') as HTMLInputElement;
+    const box = screen.getByRole<HTMLInputElement>('checkbox');
     expect(box.disabled).toBe(true);
     expect(box.checked).toBe(false);
     expect(screen.getByRole('img', { name: '已关联持仓' })).toBeTruthy();

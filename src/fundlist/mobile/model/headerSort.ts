@@ -19,6 +19,6 @@ export function headerSortState(
 ): HeaderSortState {
   const key = (MOBILE_COLUMN_SORT_KEYS as Record<string, string | undefined>)[columnId];
   const enabled = !!key && sortRules.some((r) => r.id === key && r.enabled);
-  const rule = enabled && !(columnId === 'fundName' && sortBy === 'default') ? key! : null;
+  const rule = enabled && !(columnId === 'fundName' && sortBy === 'default') ? key : null;
   return { rule, active: rule !== null && rule === sortBy, order: sortOrder };
 }
