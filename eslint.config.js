@@ -256,30 +256,5 @@ export default tseslint.config(
       'house/platform-events': ['error', PLATFORM_EVENTS],
     },
   },
-  {
-    // Files reworked on other branches at the time these rules came in: lifted once those land.
-    files: [
-      'src/shell/modals/**/*.{ts,tsx}',
-      'src/ui/drawer.tsx',
-      'src/ui/drawerSwipe.ts',
-      'src/assistant/chat/chatPanel.ts',
-      'src/account/syncEngine.test.ts',
-    ],
-    rules: {
-      '@typescript-eslint/no-floating-promises': 'off',
-      '@typescript-eslint/no-misused-promises': 'off',
-      '@typescript-eslint/no-unnecessary-type-assertion': 'off',
-      'house/platform-events': 'off',
-    },
-  },
-  {
-    files: ['src/shell/modals/accountInfoSlots.tsx', 'src/account/login/useLoginForm.ts'],
-    rules: {
-      'no-restricted-properties': [
-        'error',
-        ...platformProperties(PLATFORM_PROPERTIES.filter(([, property]) => property !== 'location')),
-      ],
-    },
-  },
   prettier,
 );

@@ -213,7 +213,7 @@ test('the tag theme picker keeps unchosen themes filled and see-through, the cho
 }) => {
   const [fund] = FUNDS;
   await openPortfolio(page, standIns, MORNING, {
-    funds: [{ code: fund!.code, name: fund!.name, dataSource: 1, confirmDays: 1 }],
+    funds: [{ code: fund.code, name: fund.name, dataSource: 1, confirmDays: 1 }],
     tags: [],
     // The phone table shows its tags column.
     customSettings: {
@@ -224,8 +224,8 @@ test('the tag theme picker keeps unchosen themes filled and see-through, the cho
     },
   });
   const row = isMobile(page)
-    ? page.locator(`[data-slot=mobile-table-scroll] [data-row-code="${fund!.code}"]`)
-    : page.locator(`[role="row"][data-code="${fund!.code}"]`);
+    ? page.locator(`[data-slot=mobile-table-scroll] [data-row-code="${fund.code}"]`)
+    : page.locator(`[role="row"][data-code="${fund.code}"]`);
   await row.getByRole('button', { name: isMobile(page) ? '编辑标签' : '添加标签' }).click();
   const editor = page.getByRole('dialog', { name: '编辑标签' }).filter({ hasText: '可选标签' });
   await editor.getByRole('region', { name: '当前标签' }).getByRole('button', { name: '添加标签' }).click();

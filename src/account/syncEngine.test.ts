@@ -217,7 +217,7 @@ function makeEngine() {
       },
       delay: async (ms) => void waits.push(ms),
       slots,
-      fundStore: () => s() as never,
+      fundStore: () => s(),
       applyCloudConfig: (payload, time, options) => {
         const hook = onApply;
         onApply = null;
@@ -252,7 +252,7 @@ const FUNDS = [
 function agreed(holdings: Rec = { '000001': { share: 100, cost: 1 } }) {
   const copy = { funds: FUNDS, holdings, transactions: {} };
   cloud.write(copy, 'device-a');
-  s().setFunds(FUNDS as never);
+  s().setFunds(FUNDS);
   s().setHoldings(holdings as never);
   const local = { funds: s().funds, holdings: s().holdings, transactions: {} };
   writeSyncState(U, {
@@ -334,7 +334,7 @@ describe('upload engine', () => {
   it('keeps the device holding while the conflict dialog is open, and uploads the chosen side', async () => {
     agreed();
     cloud.write({ holdings: { '000001': { share: 300, cost: 1 } } }, 'device-b');
-    s().setHoldings({ '000001': { share: 200, cost: 1 } } as never);
+    s().setHoldings({ '000001': { share: 200, cost: 1 } });
     dirty.markDirty('holdings');
     expect(await engine.syncUserConfig(U, false, null, true)).toBeUndefined();
     expect(opened.holding?.items.map((i) => [i.fundCode, i.local?.share, i.remote?.share])).toEqual([
@@ -547,7 +547,7 @@ describe('conflict rounds', () => {
     expect(Object.keys(s().transactions).sort()).toEqual(['000001', '015839']);
     // The next holdings commit keeps the holding that device B made.
     await engine.fetchCloudConfig(U, { preserveDirtyDomains: true });
-    s().setHoldings((h) => ({ ...h, '000001': { share: 120, cost: 1 } }) as never);
+    s().setHoldings((h) => ({ ...h, '000001': { share: 120, cost: 1 } }));
     dirty.markDirty('holdings');
     await engine.syncUserConfig(U, false, null, true);
     expect(cloud.data.holdings).toMatchObject({ '015839': { share: 50 }, '000001': { share: 120 } });
@@ -559,13 +559,13 @@ describe('conflict rounds', () => {
       { holdings: { '000001': { share: 300, cost: 1 }, '000002': { share: 10, cost: 1 } } },
       'device-b',
     );
-    s().setHoldings((h) => ({ ...h, '000001': { share: 200, cost: 1 } }) as never);
+    s().setHoldings((h) => ({ ...h, '000001': { share: 200, cost: 1 } }));
     dirty.markDirty('holdings');
     await engine.syncUserConfig(U, false, null, true);
     const { items, onResolve } = opened.holding!;
     opened.holding = null;
     // A pending buy of 000002 is confirmed while the dialog is open.
-    s().setHoldings((h) => ({ ...h, '000002': { share: 15, cost: 1 } }) as never);
+    s().setHoldings((h) => ({ ...h, '000002': { share: 15, cost: 1 } }));
     dirty.markDirty('holdings');
     expect(await onResolve({ [items[0].key]: 'local' })).toBe(true);
     expect(s().holdings).toMatchObject({ '000001': { share: 200 }, '000002': { share: 15 } });
@@ -575,12 +575,12 @@ describe('conflict rounds', () => {
   it('ask again, with the current figures, about a holding that changed while the dialog was open', async () => {
     agreed();
     cloud.write({ holdings: { '000001': { share: 300, cost: 1 } } }, 'device-b');
-    s().setHoldings({ '000001': { share: 200, cost: 1 } } as never);
+    s().setHoldings({ '000001': { share: 200, cost: 1 } });
     dirty.markDirty('holdings');
     await engine.syncUserConfig(U, false, null, true);
     const { items, onResolve } = opened.holding!;
     opened.holding = null;
-    s().setHoldings({ '000001': { share: 250, cost: 1 } } as never);
+    s().setHoldings({ '000001': { share: 250, cost: 1 } });
     dirty.markDirty('holdings');
     expect(await onResolve({ [items[0].key]: 'local' })).toBeUndefined();
     expect(opened.holding!.items.map((i) => [i.local?.share, i.remote?.share])).toEqual([[250, 300]]);
@@ -594,7 +594,7 @@ describe('conflict rounds', () => {
   ])('keep the local edit unsent when answered later, and ask again after %s', async (_name, sync) => {
     agreed();
     cloud.write({ holdings: { '000001': { share: 6500, cost: 1 } } }, 'device-b');
-    s().setHoldings({ '000001': { share: 7000, cost: 1 } } as never);
+    s().setHoldings({ '000001': { share: 7000, cost: 1 } });
     dirty.markDirty('holdings');
     await sync(engine);
     expect(opened.holding).not.toBeNull();
@@ -636,7 +636,7 @@ describe('conflict rounds', () => {
         },
         'device-b',
       );
-      s().setGroupHoldings((g) => ({ g1: { ...g.g1, '015839': { share: 3500, cost: 1 } } }) as never);
+      s().setGroupHoldings((g) => ({ g1: { ...g.g1, '015839': { share: 3500, cost: 1 } } }));
       dirty.markDirty('groupHoldings');
       await engine.syncUserConfig(U, false, null, true);
       const { items, onResolve } = opened.holding!;
@@ -645,7 +645,7 @@ describe('conflict rounds', () => {
       expect(await onResolve({ [items[0].key]: side })).toBe(true);
       const codes = (list: unknown) => (list as Rec[]).map((f) => f.code);
       const g1 = (groups: unknown) => (groups as Rec[]).find((g) => g.id === 'g1')?.codes;
-      for (const data of [collectLocalPayload() as Rec, cloud.data]) {
+      for (const data of [collectLocalPayload(), cloud.data]) {
         expect(codes(data.funds).includes(X.code)).toBe(kept);
         expect((g1(data.groups) as string[]).includes(X.code)).toBe(kept);
         expect(holdingsOf('g1', data)).toEqual({
@@ -677,7 +677,7 @@ describe('conflict rounds', () => {
     cloud.rev += 1;
     cloud.revs.fundAlerts = cloud.rev;
     cloud.data.fundAlerts = [];
-    s().setHoldings({ '000001': { share: 150, cost: 1 } } as never);
+    s().setHoldings({ '000001': { share: 150, cost: 1 } });
     dirty.markDirty('holdings');
     expect(await engine.syncUserConfig(U, false, null, true)).toBe(true);
     await settle();
@@ -694,7 +694,7 @@ describe('funds removed here', () => {
     s().setFunds([FUNDS[0]] as never);
     dirty.markDirty('funds');
     await engine.fetchCloudConfig(U, { preserveDirtyDomains: true });
-    s().setFunds(FUNDS as never);
+    s().setFunds(FUNDS);
     dirty.markDirty('funds');
     await engine.syncUserConfig(U, false, null, true);
     await runTimers();
@@ -708,7 +708,7 @@ describe('funds removed elsewhere', () => {
     agreed();
     // Device B removed 000002; this device, not knowing, recorded a holding and a plan for it.
     cloud.write({ funds: [FUNDS[0]] }, 'device-b');
-    s().setHoldings((h) => ({ ...h, '000002': { share: 50, cost: 1 } }) as never);
+    s().setHoldings((h) => ({ ...h, '000002': { share: 50, cost: 1 } }));
     s().setDcaPlans({ __global__: { '000002': { amount: 100, enabled: true } } } as never);
     dirty.markDirty('holdings');
     dirty.markDirty('dcaPlans');
@@ -725,7 +725,7 @@ describe('funds removed elsewhere', () => {
     agreed();
     cloud.write({ funds: [FUNDS[0]] }, 'device-b');
     s().setTags([{ id: 'tag-1', name: '长期', theme: 'blue', fundCodes: ['000001', '000002'] }] as never);
-    s().setFavorites(new Set(['000002']) as never);
+    s().setFavorites(new Set(['000002']));
     dirty.markDirty('tags');
     dirty.markDirty('favorites');
     await engine.fetchCloudConfig(U, { preserveDirtyDomains: true });

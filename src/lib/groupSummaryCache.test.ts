@@ -1,11 +1,6 @@
 import fc from 'fast-check';
 import { computeHoldingProfit } from '../core/ledger/holdingProfit';
-import type {
-  FundDividendsEntry,
-  HoldingProfitCalendar,
-  HoldingRecord,
-  TransactionRecord,
-} from '../core/ledger/types';
+import type { HoldingProfitCalendar, HoldingRecord, TransactionRecord } from '../core/ledger/types';
 import { ALL_SCOPE, PORTFOLIO_TAB_ID, SUMMARY_ALL_ROW_ID } from '../core/scopes';
 import type { FundRecord, GroupRecord } from '../core/types';
 import type { ProfitFn } from './ledgerScope';
@@ -150,7 +145,7 @@ function apply(input: SummaryInput, c: Change, today: string): SummaryInput {
       ];
       return {
         ...input,
-        fundDividends: { ...input.fundDividends, [c.code]: { list } as FundDividendsEntry },
+        fundDividends: { ...input.fundDividends, [c.code]: { list } },
       };
     }
     case 'earn': {

@@ -102,9 +102,9 @@ function readTranslateY(el: HTMLElement): number {
   const transform = getComputedStyle(el).transform;
   if (!transform || transform === 'none') return 0;
   const m3 = /^matrix3d\((.+)\)$/.exec(transform);
-  if (m3) return Number(m3[1]!.split(',')[13]) || 0;
+  if (m3) return Number(m3[1].split(',')[13]) || 0;
   const m2 = /^matrix\((.+)\)$/.exec(transform);
-  if (m2) return Number(m2[1]!.split(',')[5]) || 0;
+  if (m2) return Number(m2[1].split(',')[5]) || 0;
   return 0;
 }
 
@@ -287,13 +287,13 @@ export function attachDrawerSwipe(
       endGesture();
       return;
     }
-    const touch = event.touches[0]!;
+    const touch = event.touches[0];
     start('touch', touch.clientX, touch.clientY, event.target as Element | null);
   };
 
   const onTouchMove = (event: TouchEvent) => {
     if (!s.active || s.kind !== 'touch' || event.touches.length !== 1) return;
-    const touch = event.touches[0]!;
+    const touch = event.touches[0];
     const x = touch.clientX;
     const y = touch.clientY;
     const dx = x - s.startX;

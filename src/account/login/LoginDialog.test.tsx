@@ -155,7 +155,10 @@ describe('LoginDialog, focus', () => {
   const otpInput = () => document.querySelector<HTMLInputElement>('input[data-input-otp]');
   const backToAddress = () => fireEvent.click(screen.getByRole('button', { name: '修改邮箱地址' }));
   const resendAfterCountdown = async () => {
-    for (let i = 0; i < 60; i++) act(() => vi.advanceTimersByTime(1000));
+    for (let i = 0; i < 60; i++)
+      act(() => {
+        vi.advanceTimersByTime(1000);
+      });
     (document.activeElement as HTMLElement | null)?.blur();
     await act(async () => void fireEvent.click(screen.getByRole('button', { name: '重新发送' })));
   };

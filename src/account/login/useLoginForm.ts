@@ -1,7 +1,7 @@
 // State and steps of the login dialog: code send and verification, password sign-in, the GitHub start.
 import { useEffect, useReducer, useRef, useState, type FormEvent, type RefObject } from 'react';
 import { getSetting } from '../../core/settings';
-import { isIosBuild } from '../../core/platform';
+import { isIosBuild, pageAddress } from '../../core/platform';
 import { authErrorText, authFailure } from '../model/authErrors';
 import type { BackendErrorKind } from '../../core/backendError';
 import { EMAIL_PATTERN, suggestEmailCorrection } from '../model/emailTypos';
@@ -230,7 +230,7 @@ async function startGithubLogin(ctx: LoginStepContext) {
   if (!configured(ctx)) return;
   setExplicit(ctx, true);
   dispatch({ type: 'busy', busy: true });
-  const { data, error } = await inputs.auth.startOAuth('github', window.location.origin);
+  const { data, error } = await inputs.auth.startOAuth('github', pageAddress().origin);
   if (!error && data?.url) {
     setOAuthPending(true);
     inputs.auth.navigate(data.url);
@@ -246,7 +246,7 @@ async function startGithubLogin(ctx: LoginStepContext) {
 export function useLoginForm(inputs: LoginFormInputs) {
   const { isMobile, refs } = inputs;
   const [state, dispatch] = useReducer(loginReducer, inputs.initialError ?? '', initialLoginState);
-  const [hostAllowed] = useState(() => githubHostAllowed(window.location.hostname));
+  const [hostAllowed] = useState(() => githubHostAllowed(pageAddress().hostname));
   const { mode, email, busy, codeSent, resendSeconds } = state;
 
   // The countdown: one re-armed second at a time.

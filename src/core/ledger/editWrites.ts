@@ -21,10 +21,10 @@ function snapshot(): ClearState {
   return {
     holdings: s.holdings ?? {},
     groupHoldings: s.groupHoldings ?? {},
-    transactions: (s.transactions ?? {}) as ClearState['transactions'],
-    pendingTrades: (Array.isArray(s.pendingTrades) ? s.pendingTrades : []) as ClearState['pendingTrades'],
-    dcaPlans: (s.dcaPlans ?? {}) as ClearState['dcaPlans'],
-    fundDailyEarnings: (s.fundDailyEarnings ?? {}) as ClearState['fundDailyEarnings'],
+    transactions: (s.transactions ?? {}),
+    pendingTrades: (Array.isArray(s.pendingTrades) ? s.pendingTrades : []),
+    dcaPlans: (s.dcaPlans ?? {}),
+    fundDailyEarnings: (s.fundDailyEarnings ?? {}),
   };
 }
 

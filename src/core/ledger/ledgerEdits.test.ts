@@ -21,7 +21,7 @@ describe('resolveScope', () => {
     ['without either, the global ledger', undefined, null, null],
     ['an empty group id is the global ledger', '', 'g2', null],
   ])('%s', (_label, given, active, expected) => {
-    expect(resolveScope(given as string | null | undefined, active as string | null)).toBe(expected);
+    expect(resolveScope(given, active)).toBe(expected);
   });
 });
 

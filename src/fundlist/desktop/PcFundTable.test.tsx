@@ -6,8 +6,8 @@ import { rowsInput } from '../testRows';
 import { PcFundTable } from './PcFundTable';
 
 const api = vi.hoisted(() => ({
-  fetchRelatedSectors: vi.fn(async () => ({}) as Record<string, string>),
-  fetchSectorQuotes: vi.fn(async (_names: string[]) => ({}) as Record<string, unknown>),
+  fetchRelatedSectors: vi.fn(async () => ({})),
+  fetchSectorQuotes: vi.fn(async (_names: string[]) => ({})),
 }));
 vi.mock('@/data/fundApi', async (load) => ({
   ...(await load<typeof import('@/data/fundApi')>()),

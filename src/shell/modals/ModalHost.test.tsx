@@ -209,9 +209,13 @@ describe('ModalHost', () => {
     const assistant = vi.spyOn(AiAssistantDrawer, 'preload').mockResolvedValue(() => null);
     try {
       const view = mount();
-      act(() => vi.advanceTimersByTime(1199));
+      act(() => {
+        vi.advanceTimersByTime(1199);
+      });
       expect(sector).not.toHaveBeenCalled();
-      act(() => vi.advanceTimersByTime(1 + 1500));
+      act(() => {
+        vi.advanceTimersByTime(1 + 1500);
+      });
       expect(sector).toHaveBeenCalledTimes(1);
       if (unmount) view.unmount();
       await act(() => vi.advanceTimersByTimeAsync(5000));

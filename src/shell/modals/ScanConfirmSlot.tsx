@@ -21,7 +21,7 @@ export function ScanConfirmSlot({ callbacks, callbacksRef }: ScanConfirmSlotProp
   const ui = useUiStore(
     useShallow((s) => ({
       rows: s.scannedFunds as ScannedFund[],
-      selected: s.selectedScannedCodes as Set<string>,
+      selected: s.selectedScannedCodes,
       isOcrScan: s.isOcrScan,
       lockedGroup: s.scanImportTargetGroupId,
     })),

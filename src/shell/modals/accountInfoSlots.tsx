@@ -9,6 +9,7 @@ import type {
   UpdateDialogProps,
 } from '../../account/lazy';
 import { useAuthStore } from '../../core/authStore';
+import { reloadPage } from '../../core/platform';
 import { useUiStore, type UiStoreState } from '../../core/uiStore';
 import { createLazyComponent } from '../../ui/lazy';
 import { readAppliedTheme } from '../theme';
@@ -41,7 +42,7 @@ export const ACCOUNT_INFO_VIEWS: Partial<Record<string, (c: SlotContext) => Reac
       onClose={() =>
         write({ isUpdateModalOpen: false, iosStoreUpdate: null, androidUpdate: null, updateContent: '' })
       }
-      onRefresh={() => window.location.reload()}
+      onRefresh={reloadPage}
     />
   ),
   aboutDrawerOpen: (c) => (

@@ -1,13 +1,7 @@
 // The editing dialogs in their slots: each reads its slot and the fund's ledger, and calls the page's handlers.
 import { useUiStore } from '../../core/uiStore';
 import type { FundRecord } from '../../core/types';
-import type {
-  DcaPlanModalProps,
-  ScannedTxRecord,
-  HoldingActionKind,
-  HoldingGroupPickerModalProps,
-  TradeInput,
-} from '../../editing/lazy';
+import type { ScannedTxRecord, HoldingActionKind, TradeInput } from '../../editing/lazy';
 import { useGroupName, useLedgerView, useSlotFund } from './ledgerReads';
 import { getDcaPlan } from '../../core/ledger/bindings';
 import { useShallow } from 'zustand/react/shallow';
@@ -125,7 +119,7 @@ export function DcaPlanSlot({ c }: { c: SlotContext }) {
   return (
     <DcaPlanModal
       fund={fund}
-      plan={(plan ?? null) as DcaPlanModalProps['plan']}
+      plan={plan ?? null}
       onClose={() => useUiStore.getState().closeModal('dcaModal')}
       onConfirm={(input) => c.ledger.saveDcaPlan({ ...input })}
       onReset={(code) => c.ledger.resetDcaPlan(code)}
@@ -185,7 +179,7 @@ export function ConvertSlot({ c }: { c: SlotContext }) {
 export function SingleFundPickerSlot({ c }: { c: SlotContext }) {
   const slot = c.state.selectFundSingleModal;
   const funds = useFundStore((s) => s.funds);
-  const outCode = (c.state.convertModal.fund as FundRecord | null)?.code ?? c.state.convertModal.fundCode;
+  const outCode = c.state.convertModal.fund?.code ?? c.state.convertModal.fundCode;
   const offered = funds.filter((f) => f?.code && f.code !== outCode);
   const settle = (value: FundRecord | null) => {
     const resolve = slot._resolve;
@@ -219,9 +213,9 @@ export function HoldingGroupPickerSlot({ c }: { c: SlotContext }) {
     <HoldingGroupPickerModal
       fund={fund}
       groups={store.groups}
-      groupHoldings={store.groupHoldings as HoldingGroupPickerModalProps['groupHoldings']}
+      groupHoldings={store.groupHoldings}
       dcaPlans={store.dcaPlans}
-      pendingTrades={store.pendingTrades as HoldingGroupPickerModalProps['pendingTrades']}
+      pendingTrades={store.pendingTrades}
       onClose={() => useUiStore.setState({ selectHoldingGroupModal: closed })}
       onNext={(groupId) => {
         const current = useUiStore.getState().selectHoldingGroupModal as {

@@ -107,7 +107,7 @@ export function getFundCardPropsForRow(row: CardRow, page: FundCardPageInput): F
     currentTab: page.currentTab ?? 'all',
     favorites: store.favorites,
     dcaPlans: page.dcaPlans,
-    holdings: page.holdings ?? (store.holdings as FundCardProps['holdings']),
+    holdings: page.holdings ?? store.holdings,
     fundDailyEarnings: page.fundDailyEarnings,
     percentModes: page.percentModes,
     todayPercentModes: page.todayPercentModes,

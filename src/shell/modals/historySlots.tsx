@@ -1,6 +1,5 @@
 // The transaction history dialogs in their slots: the ledger comes from the slot, every change goes to the host's ledger actions.
 import { useUiStore, type UiStoreState } from '../../core/uiStore';
-import type { FundRecord } from '../../core/types';
 import type { TxHistoryRowContext } from '../../editing/lazy';
 import { slotLedger, useSlotFund } from './ledgerReads';
 import { HistoryRecordModal, TransactionHistoryModal } from './lazyRegistry';
@@ -79,8 +78,7 @@ export function AllTransactionsSlot({ c }: { c: SlotContext }) {
 
 export function AddHistorySlot({ c }: { c: SlotContext }) {
   const slot = c.state.addHistoryModal;
-  const fund = (slot.fund ??
-    (slot.fundCode ? { code: slot.fundCode, name: slot.fundCode } : null)) as FundRecord | null;
+  const fund = slot.fund ?? (slot.fundCode ? { code: slot.fundCode, name: slot.fundCode } : null);
   return (
     <HistoryRecordModal
       fund={fund}

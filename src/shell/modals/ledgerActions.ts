@@ -119,7 +119,7 @@ export function buildLedgerActions(
     },
 
     handleAddHistory: (record) => {
-      const scope = scopeOf(ui.getState().addHistoryModal.groupId as string | null | undefined);
+      const scope = scopeOf(ui.getState().addHistoryModal.groupId);
       if (!writeHistoryRecord(record, scope)) {
         toast(EDIT_MISSING, 'error');
         return false;

@@ -58,7 +58,7 @@ export function useSlotFund(slot: { fund?: unknown; fundCode?: string | null }):
   const live = useFundStore((s) =>
     Array.isArray(s.funds) ? s.funds.find((f) => f?.code === code) : undefined,
   );
-  return { ...live, ...given, code } as FundRecord;
+  return { ...live, ...given, code };
 }
 
 /** The name of a ledger's group, the empty text for the global ledger. */

@@ -29,8 +29,7 @@ export const PREVIEW_BLOCKERS = [
 export function isPreviewBlocked(state: UiStoreState): boolean {
   return PREVIEW_BLOCKERS.some((name) => {
     const value = state[name] as unknown;
-    if (value && typeof value === 'object')
-      return 'open' in value ? Boolean((value as { open: unknown }).open) : true;
+    if (value && typeof value === 'object') return 'open' in value ? Boolean(value.open) : true;
     return Boolean(value);
   });
 }

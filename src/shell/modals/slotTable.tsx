@@ -291,7 +291,7 @@ const VIEWS: Partial<Record<string, (c: SlotContext) => ReactNode>> = {
   batchAutoSourceProgress: (c) => (
     <SourceBatchProgressModal
       progress={c.state.batchAutoSourceProgress}
-      onCancel={() => c.callbacksRef.current.handleBatchAutoSourceCancel?.()}
+      onCancel={() => void c.callbacksRef.current.handleBatchAutoSourceCancel?.()}
     />
   ),
   batchAutoSourceResultModal: (c) => (

@@ -1,6 +1,6 @@
 // Keeps an open dialog open when focus comes back from another window, tab or app (one close stopped per return).
 import { useEffect } from 'react';
-import { isPageVisible } from '../../core/platform';
+import { isPageVisible, subscribeVisibility, subscribeWindowFocus } from '../../core/platform';
 
 const FOCUS_OUTSIDE = 'dismissableLayer.focusOutside';
 const OPEN_PANEL = '[data-slot="dialog-content"][data-state="open"]';
@@ -37,14 +37,14 @@ export function useFocusOutsideGuard(): void {
       event.preventDefault();
     };
     window.addEventListener('blur', onBlur);
-    window.addEventListener('focus', onFocus);
-    document.addEventListener('visibilitychange', onVisibility);
+    const stopFocus = subscribeWindowFocus(onFocus);
+    const stopVisibility = subscribeVisibility(onVisibility);
     document.addEventListener(FOCUS_OUTSIDE, onFocusOutside, true);
     return () => {
       cancelClear();
       window.removeEventListener('blur', onBlur);
-      window.removeEventListener('focus', onFocus);
-      document.removeEventListener('visibilitychange', onVisibility);
+      stopFocus();
+      stopVisibility();
       document.removeEventListener(FOCUS_OUTSIDE, onFocusOutside, true);
     };
   }, []);

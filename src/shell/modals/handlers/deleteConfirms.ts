@@ -75,8 +75,8 @@ export function confirmSingleDelete(page: ModalHostCallbacks): void {
     return;
   }
   page.closeFundViews?.();
-  if (request.scope === 'group' && groupId) page.stripFundFromGroupScope?.(code, groupId);
-  else page.removeFund?.(code);
+  if (request.scope === 'group' && groupId) void page.stripFundFromGroupScope?.(code, groupId);
+  else void page.removeFund?.(code);
   useUiStore.setState({ fundDeleteConfirm: null });
 }
 
@@ -89,7 +89,7 @@ export function confirmSecondDelete(page: ModalHostCallbacks): void {
   const request = useUiStore.getState().fundDeleteSecondConfirm;
   if (!request) return;
   page.closeFundViews?.();
-  page.removeFund?.(request.code);
+  void page.removeFund?.(request.code);
   toast(page, '已彻底删除该基金', 'success');
   useUiStore.setState({ fundDeleteSecondConfirm: null });
 }
@@ -99,7 +99,7 @@ export function cancelSecondDelete(page: ModalHostCallbacks): void {
   const request = useUiStore.getState().fundDeleteSecondConfirm;
   if (!request) return;
   page.closeFundViews?.();
-  if (request.groupId) page.stripFundFromGroupScope?.(request.code, request.groupId);
+  if (request.groupId) void page.stripFundFromGroupScope?.(request.code, request.groupId);
   useUiStore.setState({ fundDeleteSecondConfirm: null });
 }
 
@@ -109,10 +109,10 @@ export function confirmBulkDelete(page: ModalHostCallbacks): void {
   const { codes, count } = request;
   page.closeFundViews?.();
   if (request.scope === 'group') {
-    if (request.groupId) page.stripManyFundsFromGroupScope?.(codes, request.groupId);
+    if (request.groupId) void page.stripManyFundsFromGroupScope?.(codes, request.groupId);
     page.showToast!(`已从当前分组移除 ${count} 支基金`, 'success');
   } else {
-    page.removeFundsBulk?.(codes);
+    void page.removeFundsBulk?.(codes);
     page.showToast!(`已删除 ${count} 支基金`, 'success');
   }
   page.clearBatchSelection?.();

@@ -194,7 +194,7 @@ describe('conversion', () => {
 
   it('in a group: both legs queued, a zero holding and the group code for the fund bought', () => {
     useFundStore.getState().setGroups([{ id: 'g1', name: '长期', codes: ['000001'] }] as never);
-    useFundStore.getState().setGroupHoldings({ g1: { '000001': { share: 100, cost: 1 } } } as never);
+    useFundStore.getState().setGroupHoldings({ g1: { '000001': { share: 100, cost: 1 } } });
     useUiStore.setState({ convertModal: { open: true, fund: FUND, fundCode: FUND.code, groupId: 'g1' } });
     const toasts: string[] = [];
     confirmConversion(storePage(toasts), REQUEST);
@@ -216,7 +216,7 @@ describe('conversion', () => {
 
   it('into a fund the ledger already holds: the holding is untouched and the code not repeated', () => {
     useFundStore.getState().setGroups([{ id: 'g1', name: '长期', codes: ['000001', '000002'] }] as never);
-    useFundStore.getState().setGroupHoldings({ g1: { '000002': { share: 50, cost: 2 } } } as never);
+    useFundStore.getState().setGroupHoldings({ g1: { '000002': { share: 50, cost: 2 } } });
     useUiStore.setState({ convertModal: { open: true, fund: FUND, fundCode: FUND.code, groupId: 'g1' } });
     confirmConversion(storePage(), REQUEST);
     const s = useFundStore.getState();

@@ -31,7 +31,7 @@ export function syncHostMembers(
   return {
     syncUserConfig: cloud.syncUserConfig,
     fetchCloudConfig: (...args) => (cloud.fetchCloudConfig as (...a: unknown[]) => Promise<unknown>)(...args),
-    applyCloudConfig: (copy) => cloud.applyCloudConfig(copy as never),
+    applyCloudConfig: (copy) => cloud.applyCloudConfig(copy),
     handleSyncLocalConfig: cloud.handleSyncLocalConfig,
     withSyncToast: cloud.withSyncToast,
     resumeAutoSync: (markRefreshed = false) => {

@@ -38,7 +38,7 @@ beforeEach(async () => {
     aiFundChatModal: { open: true, groupId: 'g1' },
   });
   useFundStore.getState().setGroups([GROUP] as never);
-  setAuthUser({ id: 'u1' } as never);
+  setAuthUser({ id: 'u1' });
 });
 
 describe('assistant import into its group', () => {

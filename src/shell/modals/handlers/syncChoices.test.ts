@@ -48,7 +48,7 @@ function cloudPage(): ModalHostCallbacks {
       return true;
     },
     resumeAutoSync: (markRefreshed = false) => void recorded.push(['resumeAutoSync', markRefreshed]),
-  } as ModalHostCallbacks;
+  };
 }
 
 const calls = () => recorded;
@@ -125,7 +125,7 @@ describe('device conflict choices', () => {
 });
 
 describe('cloud copy choices', () => {
-  beforeEach(() => setAuthUser({ id: USER, email: 'a@example.test' } as never));
+  beforeEach(() => setAuthUser({ id: USER, email: 'a@example.test' }));
 
   const openCopy = (type: string, cloudData: unknown = null) =>
     useUiStore.setState({ cloudConfigModal: { open: true, userId: USER, type, cloudData } });
