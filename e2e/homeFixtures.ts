@@ -3,6 +3,7 @@ import { expect, type Page } from '@playwright/test';
 import type { StandInControl } from './fixtures';
 import { listFunds } from '../server/market/index';
 import type { MarketFund } from '../server/market/catalogue';
+import { createTestUser } from '../server/backend/auth';
 import { listRows, rowCell } from './listRows';
 
 /** A Thursday morning in China (UTC+8), inside the trading window. */
@@ -54,3 +55,21 @@ export async function waitForFirstRefresh(page: Page): Promise<void> {
 }
 
 export { nextFrames } from './pageSignals';
+
+/** Storage of a device signed in as a new test user whose cloud copy is at revision 1; `name` keeps addresses apart. */
+export async function signedInStorage(
+  standIns: StandInControl,
+  name: string,
+): Promise<Record<string, unknown>> {
+  const session = await createTestUser(standIns.raw.ctx, {
+    email: `${name}-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.test`,
+  });
+  const host = new URL(standIns.addresses.backend).hostname.split('.')[0];
+  return {
+    [`sb-${host}-auth-token`]: session,
+    cloudUserId: session.user.id,
+    syncRev: 1,
+    syncBase: '{}',
+    localUpdatedAt: '2026-12-24T02:00:00.000Z',
+  };
+}

@@ -1,11 +1,10 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type StandInControl } from './fixtures';
 import { expectAccessible } from './axe';
-import { MORNING, at, equityFunds, seed } from './homeFixtures';
+import { MORNING, at, equityFunds, seed, signedInStorage } from './homeFixtures';
 import { addRenderProbe, readRenderCounts, resetRenderCounts } from './renderProbe';
 import { animationsSettled } from './pageSignals';
 import { requestLog } from '../server/market/requestLog';
-import { createTestUser } from '../server/backend/auth';
 import { clearWidgetScenarios, setWidgetScenarios } from '../server/widgets/widgetScenarios';
 
 test.describe.configure({ timeout: 60_000 });
@@ -18,19 +17,7 @@ const portfolio = () => ({
   groups: [{ id: 'fav', name: '自选', codes: [], isPreset: true }],
 });
 
-async function signedIn(standIns: StandInControl, name: string) {
-  const session = await createTestUser(standIns.raw.ctx, {
-    email: `markets-${name}-${Date.now()}@example.test`,
-  });
-  const host = new URL(standIns.addresses.backend).hostname.split('.')[0];
-  return {
-    [`sb-${host}-auth-token`]: session,
-    cloudUserId: session.user.id,
-    syncRev: 1,
-    syncBase: '{}',
-    localUpdatedAt: '2026-12-24T02:00:00.000Z',
-  };
-}
+const signedIn = (standIns: StandInControl, name: string) => signedInStorage(standIns, `markets-${name}`);
 
 async function start(page: Page, standIns: StandInControl, extra: Record<string, unknown> = {}) {
   await at(page, standIns, MORNING);
