@@ -178,3 +178,28 @@ test('on desktop the table settings button opens the column drawer with the band
   await drawer.getByRole('button', { name: '关闭' }).first().click();
   await expect(drawer.getByRole('heading', { name: '个性化设置' })).toHaveCount(0);
 });
+
+test('scrolled down, the table header stays under the index strip, not behind it', async ({
+  page,
+  standIns,
+}) => {
+  const many = equityFunds(20);
+  await at(page, standIns, MORNING);
+  await seed(page, standIns, {
+    funds: many.map((f) => ({ code: f.code, name: f.name, dataSource: 1, confirmDays: 1 })),
+    groups: [{ id: 'fav', name: '自选', codes: [], isPreset: true }],
+  });
+  await page.goto(`${standIns.addresses.app}/`);
+  await expect(listRows(page)).toHaveCount(many.length);
+  const strip = page.getByTestId('market-index-strip');
+  await expect(strip).toBeVisible();
+  await page.evaluate(() => window.scrollTo(0, 600));
+  const header = isMobile(page)
+    ? page.locator('[data-slot="mobile-floating-header"]')
+    : page.locator('[data-slot="fixed-table-header"]');
+  await expect(header).toBeVisible();
+  const stripBottom = await strip.evaluate((el) => el.getBoundingClientRect().bottom);
+  await expect
+    .poll(() => header.evaluate((el) => el.getBoundingClientRect().top))
+    .toBeGreaterThanOrEqual(stripBottom - 2);
+});

@@ -128,7 +128,7 @@ export function MarketIndexStrip({
       ref={box}
       data-testid="market-index-strip"
       data-expanded={expanded}
-      className="sticky z-[42] border-b border-[var(--border)] bg-[var(--background)] px-3 py-1.5"
+      className="market-index-accordion-root sticky z-[42] border-b border-[var(--border)] bg-[var(--background)] px-3 py-1.5"
       // The home page mounts the strip beside its padded content, already from edge to edge on phones, and
       // below the fixed navbar: pulling it up or out by the content's 12 px would hide its top and widen the page.
       style={{
