@@ -14,7 +14,7 @@ function jsonWith(value: unknown, texts: WeakMap<object, string>): string | unde
   for (const [key, member] of Object.entries(value)) {
     const text =
       (typeof member === 'object' && member !== null ? texts.get(member) : undefined) ??
-      (JSON.stringify(member));
+      JSON.stringify(member);
     if (text !== undefined) members.push(`${JSON.stringify(key)}:${text}`);
   }
   return `{${members.join(',')}}`;

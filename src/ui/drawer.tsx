@@ -320,7 +320,7 @@ type ChildProps = { 'aria-label'?: unknown; title?: unknown; disabled?: unknown 
 
 function childProps(children: unknown): ChildProps {
   if (children && typeof children === 'object' && 'props' in children) {
-    return ((children as { props?: ChildProps }).props ?? {});
+    return (children as { props?: ChildProps }).props ?? {};
   }
   return {};
 }

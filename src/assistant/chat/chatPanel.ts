@@ -481,7 +481,7 @@ async function streamAnswer(turn: Turn, planned: PlannedTurn, images: unknown[],
     session.scope,
     planned.planAnswer,
     turn.controller.signal,
-    planDraft?.kind === 'trade' ? (planDraft) : null,
+    planDraft?.kind === 'trade' ? planDraft : null,
   );
   turn.check();
   const context = {
@@ -545,7 +545,7 @@ function replyDraft(turn: Turn, planned: PlannedTurn, reply: FundChatReply) {
 async function answerFromModel(turn: Turn, planned: PlannedTurn, images: unknown[], note?: string) {
   const reply = await streamAnswer(turn, planned, images, note);
   const draft: AssistantDraft | ParsedTradeDraft | undefined = replyDraft(turn, planned, reply);
-  turn.host.set({ lastIntent: (draft?.intent) ?? null });
+  turn.host.set({ lastIntent: draft?.intent ?? null });
   turn.host.append(
     {
       id: turn.replyId,

@@ -21,10 +21,10 @@ function snapshot(): ClearState {
   return {
     holdings: s.holdings ?? {},
     groupHoldings: s.groupHoldings ?? {},
-    transactions: (s.transactions ?? {}),
-    pendingTrades: (Array.isArray(s.pendingTrades) ? s.pendingTrades : []),
-    dcaPlans: (s.dcaPlans ?? {}),
-    fundDailyEarnings: (s.fundDailyEarnings ?? {}),
+    transactions: s.transactions ?? {},
+    pendingTrades: Array.isArray(s.pendingTrades) ? s.pendingTrades : [],
+    dcaPlans: s.dcaPlans ?? {},
+    fundDailyEarnings: s.fundDailyEarnings ?? {},
   };
 }
 
