@@ -56,7 +56,7 @@ export interface FirstScreenGraph {
   root: string;
 }
 
-export interface DeniedModule {
+interface DeniedModule {
   /** The module, relative to the root. */
   module: string;
   /** A first-screen module that imports it (or, when none does, any importer). */
@@ -90,7 +90,7 @@ const SOURCE_RULES: ReadonlyArray<[RegExp, string]> = [
 const DOOR = /^src\/(?!core\/|ui\/)[^/]+\/lazy\.ts$/;
 
 /** `id` relative to `root`, without a query; ids of virtual modules stay as they are. */
-export function relativeId(id: string, root: string): string {
+function relativeId(id: string, root: string): string {
   const bare = id.replace(/[?#].*$/, '');
   const prefix = root.endsWith('/') ? root : `${root}/`;
   return bare.startsWith(prefix) ? bare.slice(prefix.length) : bare;

@@ -44,7 +44,7 @@ export interface SectorMinutePoint {
 }
 
 /** "HH:MM" of a "YYYY-MM-DD HH:MM…" time stamp. */
-export const minuteOfDateTime = (dateTime: string): string => String(dateTime ?? '').slice(11, 16);
+const minuteOfDateTime = (dateTime: string): string => String(dateTime ?? '').slice(11, 16);
 
 /** Points inside the trading window only. */
 export function tradingMinutePoints<T extends SectorMinutePoint>(points: readonly T[] | undefined): T[] {
@@ -85,7 +85,7 @@ export function queryCodesOf(code: string, selected: readonly string[]): { codes
   return { codes, key: [...codes].sort().join(',') };
 }
 
-export interface SectorChartLine {
+interface SectorChartLine {
   id: string;
   name: string;
   values: (number | null)[];
