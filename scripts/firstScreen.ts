@@ -5,8 +5,6 @@ import { gzipSync } from 'node:zlib';
 
 /** The build fails above this many KB gzip; the benchmark reports against the same line. */
 export const FIRST_SCREEN_BUDGET_KB = 200;
-/** What the first screen aims at; the benchmark reports against it. */
-export const FIRST_SCREEN_GOAL_KB = FIRST_SCREEN_BUDGET_KB;
 /** The build's account of the first screen, written beside the pages for the benchmark to weigh again. */
 export const FIRST_SCREEN_REPORT_FILE = 'first-screen.json';
 

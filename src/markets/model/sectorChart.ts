@@ -19,7 +19,6 @@ export const SECTOR_CHART_RANGES: readonly SectorRangeOption[] = [
   { value: 'year', label: '近1年', upstreamRange: 'n' },
   { value: 'yearToDate', label: '今年来', upstreamRange: 'jn' },
 ];
-export const SECTOR_FLOW_RANGES = SECTOR_CHART_RANGES;
 
 export const upstreamRangeOf = (range: SectorChartRange): string | null =>
   SECTOR_CHART_RANGES.find((r) => r.value === range)?.upstreamRange ?? null;
