@@ -3,7 +3,7 @@ import { chromium, type Browser, type BrowserContextOptions, type Page } from '@
 import { chromiumExecutable } from '../e2e/chromium';
 import { startStandIns } from '../server/standins';
 
-export type StandIns = Awaited<ReturnType<typeof startStandIns>>;
+type StandIns = Awaited<ReturnType<typeof startStandIns>>;
 
 /** China time and the Chinese locale, as every user of the app has them. */
 export const CHINA: BrowserContextOptions = { timezoneId: 'Asia/Shanghai', locale: 'zh-CN' };

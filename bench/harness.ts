@@ -7,7 +7,7 @@ export interface BenchCase {
   prepare(size: number): Promise<BenchRun> | BenchRun;
 }
 
-export interface BenchRun {
+interface BenchRun {
   run(): unknown;
   /** The run's time as the page measured it, when it does: its own clock, without the round trips to it. */
   timed?(): number;

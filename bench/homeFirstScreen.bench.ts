@@ -25,7 +25,6 @@ import { listFunds } from '../server/market/index';
 import { syncMarketNow } from '../server/market/backendSync';
 import {
   FIRST_SCREEN_BUDGET_KB,
-  FIRST_SCREEN_GOAL_KB,
   FIRST_SCREEN_REPORT_FILE,
   toKb,
   weighFiles,
@@ -100,8 +99,8 @@ const sizeCase: BenchCase = {
         const lazyInside = record.files.filter((p) => LAZY_DIALOG_CHUNK.test(`/${p}`)).length;
         const unlisted = html.filter((p) => !record.files.includes(p)).length;
         return (
-          `${record.files.length} files, ${kb.toFixed(1)} KB gzip (goal ≤ ${FIRST_SCREEN_GOAL_KB} KB: ${verdict(
-            kb <= FIRST_SCREEN_GOAL_KB,
+          `${record.files.length} files, ${kb.toFixed(1)} KB gzip (goal ≤ ${FIRST_SCREEN_BUDGET_KB} KB: ${verdict(
+            kb <= FIRST_SCREEN_BUDGET_KB,
           )}; the build fails over ${FIRST_SCREEN_BUDGET_KB} KB and weighed ${toKb(record.gzipBytes).toFixed(1)} KB); ` +
           `lazy dialog chunks inside: ${lazyInside}; scripts the page loads at once that the build did not weigh: ${unlisted}`
         );

@@ -136,7 +136,7 @@ function report(violations: readonly Violation[]): string {
 }
 
 /** Serious and critical violations on the page, contrast of the fixed colours aside. */
-export async function seriousViolations(page: Page): Promise<Violation[]> {
+async function seriousViolations(page: Page): Promise<Violation[]> {
   const result = await new AxeBuilder({ page })
     // Off by default in axe: a control's name must hold its visible text.
     .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })

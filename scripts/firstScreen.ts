@@ -5,8 +5,6 @@ import { gzipSync } from 'node:zlib';
 
 /** The build fails above this many KB gzip; the benchmark reports against the same line. */
 export const FIRST_SCREEN_BUDGET_KB = 200;
-/** What the first screen aims at; the benchmark reports against it. */
-export const FIRST_SCREEN_GOAL_KB = FIRST_SCREEN_BUDGET_KB;
 /** The build's account of the first screen, written beside the pages for the benchmark to weigh again. */
 export const FIRST_SCREEN_REPORT_FILE = 'first-screen.json';
 
@@ -56,7 +54,7 @@ export interface FirstScreenGraph {
   root: string;
 }
 
-export interface DeniedModule {
+interface DeniedModule {
   /** The module, relative to the root. */
   module: string;
   /** A first-screen module that imports it (or, when none does, any importer). */
@@ -90,7 +88,7 @@ const SOURCE_RULES: ReadonlyArray<[RegExp, string]> = [
 const DOOR = /^src\/(?!core\/|ui\/)[^/]+\/lazy\.ts$/;
 
 /** `id` relative to `root`, without a query; ids of virtual modules stay as they are. */
-export function relativeId(id: string, root: string): string {
+function relativeId(id: string, root: string): string {
   const bare = id.replace(/[?#].*$/, '');
   const prefix = root.endsWith('/') ? root : `${root}/`;
   return bare.startsWith(prefix) ? bare.slice(prefix.length) : bare;

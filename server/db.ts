@@ -4,7 +4,7 @@ import { readdir, readFile, mkdir } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { createSerialQueue } from '../src/core/serialQueue';
 
-export interface QueryResult<T> {
+interface QueryResult<T> {
   rows: T[];
 }
 

@@ -8,19 +8,13 @@ import type { StandInContext } from './context';
 import { bodyLimitOf, refusalFromHeaders, tooLargeAnswer } from './backend/admission';
 import { resolvePrincipal } from './backend/principal';
 
-export {
-  DEFAULT_BODY_LIMIT,
-  REST_BODY_LIMIT,
-  STORAGE_BODY_LIMIT,
-  FUND_ALERTS_BODY_LIMIT,
-  MESSAGE_BODY_LIMIT,
-} from './backend/admission';
+export { STORAGE_BODY_LIMIT } from './backend/admission';
 
-export const KB = 1024;
+const KB = 1024;
 export const MB = 1024 * KB;
 
 /** The origins the app is served from: its own address, its loopback alias, and `QRV_APP_ORIGINS`. */
-export function appOrigins(ctx: StandInContext): Set<string> {
+function appOrigins(ctx: StandInContext): Set<string> {
   const origins = new Set(ctx.extraOrigins ?? []);
   const app = ctx.addresses.app;
   if (app) {
@@ -51,8 +45,8 @@ const tooLarge = (c: Context) => tooLargeAnswer(c.req.path);
 export const limitBody = (maxSize: number): MiddlewareHandler => bodyLimit({ maxSize, onError: tooLarge });
 
 /** How long a request body may take to arrive; a storage upload may take longer. */
-export const BODY_DEADLINE_MS = 10_000;
-export const UPLOAD_DEADLINE_MS = 120_000;
+const BODY_DEADLINE_MS = 10_000;
+const UPLOAD_DEADLINE_MS = 120_000;
 
 const tooSlow = (c: Context) =>
   c.json({ error: 'Request Timeout', message: 'The request body did not arrive in time' }, 408, {
@@ -80,7 +74,7 @@ async function signedIn(host: StandInHost, c: Context, ctx: StandInContext): Pro
 }
 
 /** An anonymous table API body: no anonymous read or procedure takes more. */
-export const ANONYMOUS_REST_LIMIT = 1024 * 1024;
+const ANONYMOUS_REST_LIMIT = 1024 * 1024;
 
 /**
  * Reads every request body whole before any handler runs, once the headers have passed: a backend
@@ -178,7 +172,7 @@ export function isLoopbackAddress(address: string | undefined): boolean {
 const LOOPBACK_HOST = /^(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/i;
 
 /** From a loopback socket, addressed by a loopback name (so a page of another site cannot rebind to it). */
-export function fromLoopbackName(c: Context): boolean {
+function fromLoopbackName(c: Context): boolean {
   return isLoopbackAddress(remoteAddressOf(c)) && LOOPBACK_HOST.test(c.req.header('host') ?? '');
 }
 

@@ -1,5 +1,4 @@
-import { SETTINGS, type SettingInfo, type SettingName, type StandInHost } from '../src/core/settings';
-import { STAND_IN_HOST_OF } from './standInSettings';
+import { type StandInHost } from '../src/core/settings';
 
 /** Every stand-in host in a fixed order; `npm start` gives them consecutive ports from the base port. */
 export const STAND_IN_HOSTS: readonly StandInHost[] = [
@@ -26,10 +25,3 @@ export const STAND_IN_HOSTS: readonly StandInHost[] = [
   'site',
   'push',
 ];
-
-/** The settings a stand-in host serves, with their environment names. */
-export function settingsOfHost(host: StandInHost): { name: SettingName; env: string }[] {
-  return (Object.entries(SETTINGS) as [SettingName, SettingInfo][])
-    .filter(([name]) => STAND_IN_HOST_OF[name] === host)
-    .map(([name, info]) => ({ name, env: info.env }));
-}

@@ -3,7 +3,7 @@ import type { HoldingRecord, PendingTrade } from '@/core/ledger/types';
 import type { FundDividendsEntry } from '@/core/ledger/types';
 import type { FundRecord, GroupRecord, ScopedDailyEarnings, TransactionRecord } from '@/core/types';
 
-export interface RefreshSeed {
+interface RefreshSeed {
   funds: FundRecord[];
   groups: GroupRecord[];
   holdings: Record<string, HoldingRecord>;
@@ -11,7 +11,7 @@ export interface RefreshSeed {
   pendingTrades: PendingTrade[];
 }
 
-export interface RefreshState {
+interface RefreshState {
   funds: FundRecord[];
   fundDailyEarnings: ScopedDailyEarnings;
   pendingTrades: PendingTrade[];

@@ -3,7 +3,7 @@ import { generateRequestDetails, getVapidHeaders } from 'web-push';
 import type { StandInContext } from '../context';
 import { endpointName, publicAddressOf, pushNetwork } from './endpoints';
 
-export { clearPushMessages, keptPushMessages, type KeptPushMessage } from '../hosts/push/inbox';
+export { clearPushMessages, keptPushMessages } from '../hosts/push/inbox';
 
 const TTL_SECONDS = 86_400;
 const VAPID_SECONDS = 12 * 3600;

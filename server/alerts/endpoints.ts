@@ -8,7 +8,7 @@ import { BlockList, isIP } from 'node:net';
 import type { StandInContext } from '../context';
 
 /** The addresses a name resolves to. */
-export type PushResolver = (hostname: string) => Promise<string[]>;
+type PushResolver = (hostname: string) => Promise<string[]>;
 
 /** One POST to `url` over a connection to `address` (the name still names the TLS server and the Host). */
 export type PinnedPost = (request: {

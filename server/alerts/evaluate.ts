@@ -31,14 +31,14 @@ type Data = Record<string, unknown>;
 type Holdings = Record<string, { share?: unknown } | undefined>;
 
 const CHINA_OFFSET_MS = 8 * 3600_000;
-export const PUSH_FAILED_ERROR = '推送服务未接受消息，将在下次检查时重试';
+const PUSH_FAILED_ERROR = '推送服务未接受消息，将在下次检查时重试';
 
-export function chinaTime(ms: number): { date: string; time: string } {
+function chinaTime(ms: number): { date: string; time: string } {
   const iso = new Date(ms + CHINA_OFFSET_MS).toISOString();
   return { date: iso.slice(0, 10), time: iso.slice(11, 16) };
 }
 
-export function inWindow(span: Rule['notificationWindow'], time: string): boolean {
+function inWindow(span: Rule['notificationWindow'], time: string): boolean {
   if (!span) return true;
   return span.start <= span.end
     ? span.start <= time && time < span.end
@@ -52,7 +52,7 @@ const positiveShare = (holding: unknown): number => {
 };
 
 /** The rule's value for the quote, or null without a holding in its scope (profit rules). */
-export function ruleValue(rule: Rule, quote: AlertQuote, data: Data): number | null {
+function ruleValue(rule: Rule, quote: AlertQuote, data: Data): number | null {
   if (rule.metric === 'valuation_change') return quote.change;
   const shares: number[] = [];
   const global = (data.holdings ?? {}) as Holdings;
@@ -73,7 +73,7 @@ const metricLabel = (rule: Rule) =>
   rule.metric === 'valuation_change' ? '当日估值涨跌幅' : '持仓当日收益金额';
 const unit = (rule: Rule) => (rule.metric === 'valuation_change' ? '%' : '元');
 
-export function alertBody(rule: Rule, value: number, quoteTime: string): string {
+function alertBody(rule: Rule, value: number, quoteTime: string): string {
   const sign = value > 0 ? '+' : '';
   return `${metricLabel(rule)}${rule.direction === 'up' ? '上涨' : '下跌'}达到 ${rule.threshold.toFixed(2)}${unit(rule)}，当前 ${sign}${value.toFixed(2)}${unit(rule)}（${scopeLabel(rule)}，行情 ${quoteTime}）`;
 }

@@ -20,10 +20,10 @@ export interface WebPushKeySettings {
 }
 
 const FILE = 'web-push-keys.json';
-export const DEFAULT_SUBJECT = 'mailto:alerts@quorvel.invalid';
+const DEFAULT_SUBJECT = 'mailto:alerts@quorvel.invalid';
 
 /** The public half of `privateKey`, or null when it is not a P-256 private key. */
-export function publicKeyOf(privateKey: string): string | null {
+function publicKeyOf(privateKey: string): string | null {
   const bytes = Buffer.from(privateKey, 'base64url');
   if (bytes.length !== 32 || !/^[A-Za-z0-9_-]+$/.test(privateKey)) return null;
   try {

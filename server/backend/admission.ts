@@ -13,14 +13,14 @@ import { isSyncUploadPath, SYNC_BODY_LIMIT } from './syncLimits';
 const KB = 1024;
 const MB = 1024 * KB;
 /** A JSON API's body; the backend's table API and storage have their own. */
-export const DEFAULT_BODY_LIMIT = 1 * MB;
-export const REST_BODY_LIMIT = 5 * MB;
+const DEFAULT_BODY_LIMIT = 1 * MB;
+const REST_BODY_LIMIT = 5 * MB;
 /** The largest storage upload body of any bucket, form framing included. */
 export const STORAGE_BODY_LIMIT = 10 * MB + 64 * KB;
 /** The alert function's body. */
-export const FUND_ALERTS_BODY_LIMIT = 64 * KB;
+const FUND_ALERTS_BODY_LIMIT = 64 * KB;
 /** The form and push stand-ins take small messages only. */
-export const MESSAGE_BODY_LIMIT = 64 * KB;
+const MESSAGE_BODY_LIMIT = 64 * KB;
 
 const FUND_ALERTS_PATH = '/functions/v1/fund-alerts';
 const ACCOUNT_ACTIVE_PATH = '/rest/v1/rpc/account_is_active';

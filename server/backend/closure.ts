@@ -7,13 +7,13 @@ import { deliverMail } from './mailbox';
 import { bearerOf } from './principal';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
-export const CLOSURE_ACCEPTED_SUBJECT = '账号注销申请已受理';
-export const CLOSURE_PURGED_SUBJECT = '账号数据已清理完成';
+const CLOSURE_ACCEPTED_SUBJECT = '账号注销申请已受理';
+const CLOSURE_PURGED_SUBJECT = '账号数据已清理完成';
 
 const isoNow = (ctx: StandInContext) => new Date(ctx.clock.now()).toISOString();
 
 /** Mails the acceptance notices still pending. */
-export async function mailClosureNotices(ctx: StandInContext): Promise<void> {
+async function mailClosureNotices(ctx: StandInContext): Promise<void> {
   const { rows } = await ctx.db.query<{ email: string | null }>(
     'update public.account_closures set notice_pending = false where notice_pending returning email',
   );
@@ -29,7 +29,7 @@ export async function mailClosureNotices(ctx: StandInContext): Promise<void> {
 }
 
 /** Purges the due closures (or one user's, due or not) with their objects' files, and mails each address. */
-export async function purgeClosures(ctx: StandInContext, userId: string | null = null): Promise<number> {
+async function purgeClosures(ctx: StandInContext, userId: string | null = null): Promise<number> {
   const at = isoNow(ctx);
   // The cloud copies' values kept beside their rows, of every account the purge may take.
   const kept = await ctx.db.query<{ user_id: string; id: string }>(

@@ -16,7 +16,7 @@ export interface Principal {
 export type PrincipalResult =
   { ok: true; principal: Principal } | { ok: false; reason: 'no_key' | 'bad_key' | 'bad_token' };
 
-export const ANON: Principal = { role: 'anon', user: null, claims: null };
+const ANON: Principal = { role: 'anon', user: null, claims: null };
 
 export function bearerOf(c: Context): string | null {
   const header = c.req.header('authorization');
@@ -73,7 +73,7 @@ export function requestInfoOf(c: Context): RequestInfo {
 }
 
 /** Switches the transaction to the caller's role and exposes its claims to SQL (auth.uid() etc.). */
-export async function actAs(tx: Tx, principal: Principal, request?: RequestInfo): Promise<void> {
+async function actAs(tx: Tx, principal: Principal, request?: RequestInfo): Promise<void> {
   // The role name comes from a fixed pair, never from the request.
   await tx.exec(principal.role === 'authenticated' ? 'set local role authenticated' : 'set local role anon');
   const claims = principal.claims ?? { role: 'anon' };

@@ -27,7 +27,7 @@ export class Params {
 }
 
 /** Splits at top-level commas, keeping parenthesised groups and double-quoted text whole. */
-export function splitTopLevel(text: string): string[] {
+function splitTopLevel(text: string): string[] {
   const parts: string[] = [];
   let depth = 0;
   let quoted = false;
@@ -93,7 +93,7 @@ const IS_VALUES: Record<string, string> = {
 };
 
 /** One "op.value" (optionally "not.op.value") against a column, as SQL with bound values. */
-export function compileCondition(
+function compileCondition(
   source: ColumnSource,
   columnName: string,
   expr: string,
@@ -142,7 +142,7 @@ export function compileCondition(
 }
 
 /** "or"/"and" groups: "(a.eq.1,and(b.gt.2,c.is.null))". */
-export function compileLogic(source: ColumnSource, join: 'or' | 'and', group: string, p: Params): string {
+function compileLogic(source: ColumnSource, join: 'or' | 'and', group: string, p: Params): string {
   if (!group.startsWith('(') || !group.endsWith(')') || group.length < 3)
     throw parseError('logic tree', `expected a parenthesised group, got "${group}"`);
   const items = splitTopLevel(group.slice(1, -1));

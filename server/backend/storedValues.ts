@@ -13,7 +13,7 @@ import { UNSURE_TEXT } from './syncChecks';
 
 /** Records no procedure looks inside; a commit's value of one of them this large is kept beside the row. */
 export const STORED_KEYS = ['fundDailyEarnings', 'fundDividends'];
-export const STORED_MIN_BYTES = 1024 * 1024;
+const STORED_MIN_BYTES = 1024 * 1024;
 /** A body this large is read by the worker. */
 const WORKER_MIN_BYTES = STORED_MIN_BYTES;
 
@@ -22,7 +22,7 @@ const REF = '$qrvStored';
 const REF_TEXT =
   /\{"owner":"([0-9a-f-]{36})","\$qrvStored":"([0-9a-f-]{36})"\}|\{"\$qrvStored":"([0-9a-f-]{36})","owner":"([0-9a-f-]{36})"\}/g;
 
-export interface StoredRef {
+interface StoredRef {
   [REF]: string;
   owner: string;
 }

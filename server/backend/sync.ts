@@ -8,13 +8,13 @@ import { withStoredValues } from './storedValues';
 const DELTA_PROCEDURES = ['commit_user_config_delta', 'pull_user_config_delta'];
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
-export interface SyncSwitches {
+interface SyncSwitches {
   deltaAbsent: boolean;
 }
 
 const switchesOf = new WeakMap<StandInContext, SyncSwitches>();
 
-export function syncSwitches(ctx: StandInContext): SyncSwitches {
+function syncSwitches(ctx: StandInContext): SyncSwitches {
   let found = switchesOf.get(ctx);
   if (!found) switchesOf.set(ctx, (found = { deltaAbsent: false }));
   return found;

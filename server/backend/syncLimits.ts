@@ -1,6 +1,6 @@
 /** The sync procedures' request-body limit. */
 export const SYNC_BODY_LIMIT = 32 * 1024 * 1024;
-export const SYNC_UPLOAD_PROCEDURES = [
+const SYNC_UPLOAD_PROCEDURES = [
   'commit_user_config_delta',
   'pull_user_config_delta',
   'update_user_config_partial',

@@ -64,7 +64,7 @@ const ROWS = FIELD_ROWS as readonly FieldRow[];
 const setterName = (row: FieldRow) => `set${row.field[0].toUpperCase()}${row.field.slice(1)}`;
 
 /** The fund store's fields over one device's storage; a real change of a synced key is counted. */
-export function createDeviceStore(storage: DeviceStorage, report: (key: string) => void) {
+function createDeviceStore(storage: DeviceStorage, report: (key: string) => void) {
   const state: Rec = {};
   const store: Rec = state;
   const load = () => {
@@ -92,7 +92,7 @@ export function createDeviceStore(storage: DeviceStorage, report: (key: string) 
   return { store: store as unknown as DeviceState, reload: load };
 }
 
-export interface Dialog {
+interface Dialog {
   items: HoldingConflictItem[];
   onResolve: (choices: Record<string, 'local' | 'remote'>) => Promise<SyncResult>;
 }

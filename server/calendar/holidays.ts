@@ -2,7 +2,7 @@
  * Mainland China public holidays as published by the State Council for each year: the days off of
  * every break (weekends inside a break included) and the weekend days worked in exchange.
  */
-export interface HolidayBreak {
+interface HolidayBreak {
   name: string;
   /** First and last day off, inclusive. */
   from: string;
@@ -11,7 +11,7 @@ export interface HolidayBreak {
   workdays: string[];
 }
 
-export const HOLIDAY_BREAKS: Record<number, HolidayBreak[]> = {
+const HOLIDAY_BREAKS: Record<number, HolidayBreak[]> = {
   2024: [
     { name: '元旦', from: '2024-01-01', to: '2024-01-01', workdays: [] },
     { name: '春节', from: '2024-02-10', to: '2024-02-17', workdays: ['2024-02-04', '2024-02-18'] },

@@ -12,7 +12,7 @@ import { unit } from './random';
 import { closingEstimate, estimate } from './intraday';
 
 /** Object of the public-cache bucket that lists the funds source 4 covers. */
-export const QDII_CODE_LIST_OBJECT = 'gs-qdii/fund-codes.json';
+const QDII_CODE_LIST_OBJECT = 'gs-qdii/fund-codes.json';
 /** NAV dates of closing estimates kept in the backend. */
 const CLOSE_DAYS = 10;
 

@@ -131,7 +131,7 @@ const KIND_CYCLE: FundKind[] = [
 ];
 
 /** Board names of the synthetic market; codes are "BK" and six digits. */
-export const BOARD_NAMES = [
+const BOARD_NAMES = [
   '半导体',
   '白酒',
   '光伏设备',

@@ -11,7 +11,6 @@ export {
   getFund,
   listFunds,
   type FundKind,
-  type MarketBoard,
   type MarketFund,
 } from './catalogue';
 export {
@@ -27,7 +26,6 @@ export {
 } from './calendar';
 export {
   allNavRows,
-  dividends,
   latestNav,
   navHistory,
   navRowBefore,
@@ -36,6 +34,6 @@ export {
   publishTime,
   type NavRow,
 } from './nav';
-export { closingEstimate, errorScale, estimate, type MarketEstimate } from './intraday';
+export { closingEstimate, estimate, type MarketEstimate } from './intraday';
 export { boardChangeAt, boardDayChange, boardPerformance, boardQuote } from './boards';
-export { accuracyOn, bestSourceOf, type AccuracyVerdict } from './accuracy';
+export { accuracyOn, bestSourceOf } from './accuracy';

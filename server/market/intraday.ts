@@ -44,7 +44,7 @@ function truePath(fund: MarketFund, date: string, finalChange: number): Float64A
 }
 
 /** Error scale of a source for a fund: the best source errs least. */
-export function errorScale(fund: MarketFund, source: number): number {
+function errorScale(fund: MarketFund, source: number): number {
   const base = source === fund.bestSource ? 0.04 : 0.14 + unit(fund.code, 'scale', source) * 0.25;
   return fund.kind === 'bond' ? base * 0.2 : base;
 }

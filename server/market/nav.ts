@@ -16,7 +16,7 @@ export interface NavRow {
   dividend?: number;
 }
 
-export const HISTORY_START = '2019-01-02';
+const HISTORY_START = '2019-01-02';
 const HISTORY_END = '2027-12-31';
 
 /** Shared daily factors of the synthetic market, in percent. */
@@ -63,7 +63,7 @@ function returnOf(fund: MarketFund, beta: number, f: DayFactors): number {
 }
 
 /** The fund's daily return in percent on a trading date (before rounding of the NAV). */
-export function dailyReturn(fund: MarketFund, date: string): number {
+function dailyReturn(fund: MarketFund, date: string): number {
   if (fund.fixedChange !== undefined) return fund.fixedChange;
   return returnOf(fund, betaOf(fund), {
     market: marketFactor(date),
@@ -269,11 +269,4 @@ export function navHistory(code: string, atMs: number): NavRow[] {
   if (!latest) return [];
   const rows = allNavRows(code);
   return rows.slice(0, indexOfDate(rows, latest.date) + 1);
-}
-
-/** Dividends paid up to `atMs`. */
-export function dividends(code: string, atMs: number): { date: string; dividend: number; nav: number }[] {
-  return navHistory(code, atMs)
-    .filter((r) => r.dividend !== undefined)
-    .map((r) => ({ date: r.date, dividend: r.dividend!, nav: r.nav }));
 }

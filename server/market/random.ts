@@ -1,7 +1,7 @@
 /** Deterministic numbers from text seeds: the same seed always gives the same value. */
 
 /** 32-bit FNV-1a hash of a text. */
-export function hash32(seed: string): number {
+function hash32(seed: string): number {
   let h = 0x811c9dc5;
   for (let i = 0; i < seed.length; i += 1) {
     h ^= seed.charCodeAt(i);

@@ -19,7 +19,7 @@ export interface LoggedRequest {
 
 const logs = new WeakMap<StandInContext, LoggedRequest[]>();
 /** The log keeps the latest requests only, and bodies only this long. */
-export const MAX_LOGGED_REQUESTS = 2000;
+const MAX_LOGGED_REQUESTS = 2000;
 export const MAX_LOGGED_BODY = 4 * 1024;
 
 /** The latest requests served, oldest first. */

@@ -25,7 +25,7 @@ const KEPT_DAYS = 3 * 366;
 const filled = new WeakMap<StandInContext, Map<string, string>>();
 
 /** The last NAV date whose close has passed at `now`. */
-export function lastClosedDate(now: number): string {
+function lastClosedDate(now: number): string {
   const today = chinaDate(now);
   const last = tradingDayOnOrBefore(today);
   return last === today && chinaMinuteOfDay(now) < 15 * 60 ? previousTradingDay(today) : last;
@@ -35,7 +35,7 @@ export function lastClosedDate(now: number): string {
 const isFractionSource = (name: string) => name.startsWith('sina');
 
 /** Closing-estimate rows of a fund per source for NAV dates in (after, upTo]; `gztime` is the trading day. */
-export function trendRows(code: string, after: string, upTo: string) {
+function trendRows(code: string, after: string, upTo: string) {
   const fund = getFund(code);
   if (!fund) return [];
   const rows: { fund_code: string; source: string; nav_date: string; gztime: string; gszzl: number }[] = [];

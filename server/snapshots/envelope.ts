@@ -3,8 +3,8 @@ import { webcrypto } from 'node:crypto';
 
 const subtle = webcrypto.subtle;
 
-export const ALGORITHM = 'ECDH-P256+HKDF-SHA256+A256GCM';
-export const VERSION = 1;
+const ALGORITHM = 'ECDH-P256+HKDF-SHA256+A256GCM';
+const VERSION = 1;
 const HKDF_INFO = new TextEncoder().encode('fund-classification-snapshot:v1');
 
 /** How long an envelope stays valid. */
@@ -31,7 +31,7 @@ const toBase64Url = (bytes: ArrayBuffer | Uint8Array) =>
   Buffer.from(bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes)).toString('base64url');
 
 /** Decodes an unpadded base64url text; null when it is not one. */
-export function fromBase64Url(text: string): Uint8Array | null {
+function fromBase64Url(text: string): Uint8Array | null {
   if (!/^[A-Za-z0-9_-]+$/.test(text) || text.length % 4 === 1) return null;
   return new Uint8Array(Buffer.from(text, 'base64url'));
 }

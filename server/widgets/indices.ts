@@ -55,7 +55,7 @@ function dayChange(code: string, date: string): number {
   return round(Math.max(-9.9, Math.min(9.9, (factor * 0.8 + normal('index', code, date) * 0.4) * scale)), 2);
 }
 
-export interface IndexSession {
+interface IndexSession {
   date: string;
   prevClose: number;
   /** The minutes reached so far: price and moment in ms. */
@@ -66,7 +66,7 @@ export interface IndexSession {
 }
 
 /** The index's session at an instant: today's minutes while it trades, else the last trading day's. */
-export function indexSession(code: string, atMs: number): IndexSession | null {
+function indexSession(code: string, atMs: number): IndexSession | null {
   if (!INDEX_NAMES.has(code)) return null;
   const moment = latestEstimateMoment(atMs);
   if (!moment) return null;

@@ -47,7 +47,7 @@ export function rankingParams(raw: Record<string, unknown>): RankingParams {
   };
 }
 
-export interface RankingRow {
+interface RankingRow {
   code: string;
   name: string;
   type: string;

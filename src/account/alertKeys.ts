@@ -6,7 +6,7 @@ import { storageReady } from '../core/storage';
 const ALERTS_USER_KEY = 'fundAlertsUserId';
 
 /** Empties the rules and the draft when they were stored for another account ("" signed out), then reloads them. */
-export function resetAlertKeysFor(userId: string): void {
+function resetAlertKeysFor(userId: string): void {
   const stored = AppStorage.getItem<unknown>(ALERTS_USER_KEY, null);
   if (stored !== userId) {
     AppStorage.setItem('fundAlerts', '[]');

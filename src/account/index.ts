@@ -41,15 +41,8 @@ export function createLogout(inputs: LogoutInputs): () => Promise<void> {
   return async () => (await sessionCode.load()).createLogout(inputs)();
 }
 export { disableFundPush } from '../alerts';
-export {
-  useCloudSync,
-  type CloudPullOptions,
-  type CloudSyncInputs,
-  type SyncUploadOptions,
-} from './useCloudSync';
+export { useCloudSync } from './useCloudSync';
 export { createWithSyncToast } from './syncToast';
-export type { ClosedAccountRefs } from './closedAccount';
-
 // The account-active check runs once the session is known, the closure's hand-over on a closure: both load their code then.
 const statusCode = lazyModule(() => import('./accountStatus'));
 const closedAccountCode = lazyModule(() => import('./closedAccount'));
@@ -65,8 +58,6 @@ export async function handleClosedAccount(
 ): Promise<void> {
   return (await closedAccountCode.load()).handleClosedAccount(...args);
 }
-export type { AndroidUpdateStatus } from './androidUpdate';
-
 const androidUpdate = lazyModule(() => import('./androidUpdate'));
 
 /** Tells the Android shell's hot-update plugin that this bundle started (see androidUpdate.ts); never rejects. */

@@ -12,7 +12,7 @@ export interface ShareFilePlugins {
   share(options: { title: string; files: string[] }): Promise<void>;
 }
 
-export const SHARE_EXPORT_FOLDER = 'quorvel-exports';
+const SHARE_EXPORT_FOLDER = 'quorvel-exports';
 const MAX_AGE_MS = 86_400_000;
 
 let testPlugins: ShareFilePlugins | null = null;

@@ -6,7 +6,7 @@ import { SIGN_OUT_SYNC_KEYS, SYNC_STATE_KEYS, type SyncStorage } from '../core/s
 import { readSyncBase, writeSyncBase } from '../core/syncBaseStore';
 import { isPlainRecord } from '../core/values';
 
-export const SIGNED_OUT_SYNC_STATE_KEY = 'accountSyncStateAtSignOut';
+const SIGNED_OUT_SYNC_STATE_KEY = 'accountSyncStateAtSignOut';
 
 /** The revision keys that a sign-out keeps aside for the account (the unsent counts stay where they are). */
 const KEPT_KEYS = SIGN_OUT_SYNC_KEYS.filter((key) => key !== SYNC_STATE_KEYS.dirtyCounts);

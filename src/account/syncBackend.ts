@@ -30,7 +30,7 @@ export interface SyncBackend {
   insertRow(userId: string): Promise<SyncAnswer<null>>;
 }
 
-export const SYNC_USER_HEADER = 'x-qrv-sync-user';
+const SYNC_USER_HEADER = 'x-qrv-sync-user';
 
 /** The client's error with the answer's status, as the one error type. */
 function failureOf(error: unknown, status: number): BackendClientError | null {

@@ -56,7 +56,7 @@ function report(key: string, fromOtherTab: boolean): void {
   for (const listener of listeners) listener(key, fromOtherTab);
 }
 
-export const onSync: OnSync = (key) => report(key, false);
+const onSync: OnSync = (key) => report(key, false);
 
 /** Runs `fn` without counting the changes it makes (e.g. applying a cloud pull). */
 export function withSyncReportingSuspended<T>(fn: () => T): T {

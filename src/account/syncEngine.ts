@@ -5,15 +5,14 @@ import type { AnyRecord } from './model/records';
 import { createWithSyncToast } from './syncToast';
 import { createSyncFlags, type SyncCore, type SyncEngineDeps, type SyncFlags } from './syncCore';
 
-export { createSyncFlags };
 import { createPull } from './syncPull';
 import { createUploader } from './syncUpload';
 import { createChoiceBook } from './syncMerge';
 
-export const FOREGROUND_INTERVAL_MS = 20000;
+const FOREGROUND_INTERVAL_MS = 20000;
 
 /** The portfolio an account starts with when the user picks the empty account. */
-export const EMPTY_PORTFOLIO: AnyRecord = {
+const EMPTY_PORTFOLIO: AnyRecord = {
   funds: [],
   tags: [],
   transactions: {},

@@ -26,7 +26,7 @@ export function steppedPause(alive: () => boolean, budgetMs = 8): StepPause {
  * The JSON a per-fund record reads back as (what its stored text parses to), built member by member from the
  * in-memory value, with a pause after each member.
  */
-export async function jsonCopyInSteps(value: unknown, pause: StepPause): Promise<unknown> {
+async function jsonCopyInSteps(value: unknown, pause: StepPause): Promise<unknown> {
   if (!isPlainRecord(value)) return JSON.parse(JSON.stringify(value) ?? 'null') as unknown;
   const out: AnyRecord = {};
   for (const [key, member] of Object.entries(value)) {

@@ -42,11 +42,11 @@ import {
 } from './syncSteps';
 
 /** The kind of a backend failure; null for any other error. */
-export const failureKind = (error: unknown): BackendErrorKind | null =>
+const failureKind = (error: unknown): BackendErrorKind | null =>
   error instanceof BackendClientError ? error.kind : null;
 
 /** A refusal of the request itself (4xx but 429), which a repeat would not change. */
-export const isClientError = (failure: BackendClientError): boolean =>
+const isClientError = (failure: BackendClientError): boolean =>
   typeof failure.status === 'number' &&
   failure.status >= 400 &&
   failure.status <= 499 &&

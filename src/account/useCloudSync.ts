@@ -17,8 +17,6 @@ import { createWithSyncToast } from './syncToast';
 import { followAlertKeyAccount } from './alertKeys';
 import { isOnline, subscribeOnline } from '../core/platform';
 
-export type { CloudPullOptions, SyncUploadOptions } from './syncCore';
-
 export interface CloudSyncInputs {
   showToast: (message: string, type?: string) => void;
   setTempSeconds: (seconds: number) => void;

@@ -2,7 +2,6 @@
 // shell and cloud sync make; the push client itself loads on first use.
 import { lazyModule } from '../core/lazyModule';
 
-export type { FundAlertRule, FundAlertScopeLike, FundAlertWindow } from './model/rules';
 export { isFundPushSupported } from './push/support';
 export { registerFundPushServiceWorker } from './push/registration';
 export type { FundAlertEntryProps } from './views/FundAlertEntry';

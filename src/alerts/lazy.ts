@@ -5,19 +5,5 @@ export { FundAlertEntry } from './views/FundAlertEntry';
 
 export const loadIOSPush = () => import('./push/iosPush');
 // The rule model and the stored list: only the sync engine, the backup and the alert screens use them.
-export {
-  checkFundAlertWindow,
-  formatFundAlertScope,
-  formatFundAlertWindow,
-  fundAlertFrequencyLabels,
-  fundAlertMatchesContext,
-  fundAlertMetricLabels,
-  fundAlertStatusLabels,
-  sanitizeFundAlertRules,
-  validateFundAlertRules,
-  MAX_FUND_ALERT_RULES,
-  type FundAlertRule,
-  type FundAlertScopeLike,
-  type FundAlertWindow,
-} from './model/rules';
-export { storeFundAlertRules, FUND_ALERTS_KEY, FUND_ALERTS_USER_KEY } from './ruleStore';
+export { sanitizeFundAlertRules } from './model/rules';
+export { storeFundAlertRules } from './ruleStore';

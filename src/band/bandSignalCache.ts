@@ -6,7 +6,7 @@ import type { BandSignalInputSnapshot } from './bandSignalSnapshot';
 
 export { buildBandSignalSnapshot, type BandSignalInputSnapshot } from './bandSignalSnapshot';
 
-export interface BandSignalCacheRecord {
+interface BandSignalCacheRecord {
   version: 'v6';
   snapshot: BandSignalInputSnapshot;
   fingerprint: string;
@@ -22,7 +22,7 @@ export interface BandSignalStore {
 const VERSION = 'v6';
 
 /** Never synced; records never expire and outlive funds that leave the list. */
-export const bandSignalCache: DeviceStore = openDeviceStore({
+const bandSignalCache: DeviceStore = openDeviceStore({
   storeName: 'bandSignalCache',
   description: 'Quorvel波段信号计算结果缓存',
 });
@@ -63,7 +63,7 @@ function isRecordShape(value: unknown): value is BandSignalCacheRecord {
 }
 
 /** The memory map's answer without any I/O: `{ latest }` on a hit, undefined on a miss. */
-export function peekBandSignalCache(
+function peekBandSignalCache(
   code: string,
   snapshot: BandSignalInputSnapshot,
   mode: BandSignalMode = 'defensive',

@@ -11,7 +11,7 @@ export interface BandSignalWorker {
   terminate(): void;
 }
 
-export const CANCELLED_MESSAGE = '波段信号计算已取消';
+const CANCELLED_MESSAGE = '波段信号计算已取消';
 
 const createDefaultWorker = (): BandSignalWorker | null =>
   typeof Worker === 'function'

@@ -10,7 +10,7 @@ import {
 import { buildBandSignalSnapshot, readBandSignalCache, writeBandSignalCache } from './bandSignalCache';
 import type { BandSignalComputer } from './bandSignalCompute';
 
-export const BAND_SIGNAL_CONCURRENCY = 4;
+const BAND_SIGNAL_CONCURRENCY = 4;
 
 export interface BandSignalRun {
   targets: readonly FundRecord[];

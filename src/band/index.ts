@@ -2,18 +2,11 @@
 import { createLazyComponent } from '../ui/lazy';
 import type { BandSignalChartProps } from './views/BandSignalChart';
 
-export {
-  useBandSignals,
-  useBandSignalMode,
-  type BandSignalMap,
-  type BandSignalsInputs,
-} from './useBandSignals';
-export type { BandSignalInputSnapshot } from './bandSignalSnapshot';
-export type { BandSignalCacheRecord } from './bandSignalCache';
+export { useBandSignals, type BandSignalMap } from './useBandSignals';
 export type { BandSignalChartProps };
 
 /** The band-signal chart, loaded on first use so the charting library stays out of the first screen. */
 export const BandSignalChart = createLazyComponent<BandSignalChartProps>(() =>
   import('./views/BandSignalChart').then((m) => m.BandSignalChart),
 );
-export { getBandActionStyle, type BandActionStyle, type BandZoneBadgeStyle } from './views/styles';
+export { getBandActionStyle } from './views/styles';

@@ -1,8 +1,2 @@
 // Band views loaded on demand: imported only by modules that are themselves loaded lazily.
 export { BandSignalModeSetting } from './views/BandSignalModeSetting';
-export {
-  readBandSignalCache,
-  writeBandSignalCache,
-  bandSignalCache,
-  bandSignalCacheKey,
-} from './bandSignalCache';

@@ -113,7 +113,7 @@ export class BackendClientError extends Error {
 }
 
 /** What the backend or its client library said, as far as it can be read. */
-export interface BackendAnswer {
+interface BackendAnswer {
   name?: string;
   status?: number | null;
   code?: string | null;
@@ -228,7 +228,7 @@ const TIMEOUT = /请求超时|timed? ?out/i;
 const HAN = /[\u3400-\u9fff]/;
 
 /** The kind of a failure; the refusal tokens first, then the backend's code, the library's class, the status. */
-export function backendErrorKind(answer: BackendAnswer): BackendErrorKind {
+function backendErrorKind(answer: BackendAnswer): BackendErrorKind {
   const message = answer.message ?? '';
   const code = answer.code ?? '';
   const status = answer.status ?? 0;
@@ -270,7 +270,7 @@ const pickMessage = (...texts: unknown[]) => {
 };
 
 /** Reads the answer of an auth, PostgREST, function or storage error, a thrown error, or a JSON error body. */
-export function readBackendAnswer(error: unknown): BackendAnswer {
+function readBackendAnswer(error: unknown): BackendAnswer {
   if (typeof error === 'string') return { message: error };
   if (!isPlainRecord(error)) return {};
   const body = isPlainRecord(error.body) ? error.body : {};

@@ -2,19 +2,19 @@
 import type { PostgrestError } from '@supabase/supabase-js';
 
 /** A `numeric` value: a JSON number, or its text where the server keeps the precision. */
-export type SqlNumeric = number | string;
+type SqlNumeric = number | string;
 
 /** A `jsonb` object as a procedure or function answers it; its reader checks the fields. */
-export type JsonObject = Record<string, unknown>;
+type JsonObject = Record<string, unknown>;
 
 /** A `jsonb` answer that carries its data, or `success: false` with a reason. */
-export interface SuccessAnswer<T> {
+interface SuccessAnswer<T> {
   success: boolean;
   data?: T;
   error?: string;
 }
 
-export interface ValuationTrendRowAnswer {
+interface ValuationTrendRowAnswer {
   fund_code: string;
   gztime: string;
   source: string;
@@ -22,7 +22,7 @@ export interface ValuationTrendRowAnswer {
 }
 
 /** The legacy whole-copy writes: the synced keys, the writing device and whether it takes the account over (a type, so a fake taking `Record<string, unknown>` accepts it). */
-export type UserConfigWrite = {
+type UserConfigWrite = {
   payload: JsonObject;
   p_last_device_id?: string | null;
   p_force_takeover?: boolean;
@@ -33,7 +33,7 @@ export type UserConfigWrite = {
  * default), `answer` what the SQL returns. `backendProcedures.test.ts` checks the names against
  * `backend/migrations/`.
  */
-export interface BackendProcedures {
+interface BackendProcedures {
   // valuation and sector data
   get_best_valuation_source_batch: {
     /** The items {code, jzrq, actualZzl} as JSON text. */
@@ -156,7 +156,7 @@ export type ProcedureAnswerData<K extends ProcedureName> = BackendProcedures[K][
 export type ProcedurePath = `/rest/v1/rpc/${ProcedureName}`;
 
 /** What a procedure call gives back: the client's answer, `error` as the backend sent it. */
-export interface ProcedureAnswer<T> {
+interface ProcedureAnswer<T> {
   data: T | null;
   error: PostgrestError | null;
   status: number;
@@ -208,7 +208,7 @@ export function callProcedure(client: ProcedureClient, name: string, ...rest: [o
 // ---- backend functions ----
 
 /** The body of a recognition function: a signed address of the uploaded screenshot. */
-export interface RecognitionBody {
+interface RecognitionBody {
   imageUrl: string;
 }
 

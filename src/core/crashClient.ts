@@ -1,6 +1,6 @@
 /** The crash-report client seam: reports go to the loaded SDK, or wait in a queue until it has loaded. */
 
-export type CrashLevel = 'fatal' | 'error' | 'warning' | 'log' | 'info' | 'debug';
+type CrashLevel = 'fatal' | 'error' | 'warning' | 'log' | 'info' | 'debug';
 
 export interface CrashScope {
   setContext(name: string, context: Record<string, unknown> | null): void;
@@ -18,13 +18,13 @@ export interface CrashClient {
 }
 
 /** Reports nowhere: the client while crash reporting is off. */
-export const offCrashClient: CrashClient = {
+const offCrashClient: CrashClient = {
   withScope: (run) => run({ setContext: () => {} }),
   captureException: () => {},
 };
 
 /** Reports kept while the SDK loads; older ones are dropped past this count. */
-export const CRASH_QUEUE_LIMIT = 50;
+const CRASH_QUEUE_LIMIT = 50;
 
 type ScopeStep = (scope: CrashScope) => void;
 type Capture = (client: CrashClient) => void;

@@ -4,14 +4,12 @@ import { isPlainRecord } from './values';
 import { AppStorage, localForageStorage, readStoredValue, setAppStorageWriter } from './storage';
 import {
   FIELD_ROWS,
-  REREAD_KEYS,
   ROW_BY_KEY,
   initialStoredFields,
   toJson,
   type FieldLoaderName,
   type FieldRow,
   type FieldSetters,
-  type SortOrder,
   type StoredFields,
 } from './fundStoreFields';
 import { loadSortSettings, mergeGivenSortRules } from './fundStoreRepairs';
@@ -19,13 +17,11 @@ import { deepEqual } from './fundStoreSignatures';
 import { DEFAULT_SORT_RULES } from './defaults';
 import type { CustomSettings, SortDisplayMode, SortRule, ValuationPoint } from './types';
 
-export { AppStorage, REREAD_KEYS, deepEqual, type SortOrder };
-export { SYNCED_STORAGE_KEYS } from './syncKeys';
+export { AppStorage, deepEqual };
 export {
   DEFAULT_REFRESH_MS,
   MIN_REFRESH_MS,
   PRESET_GROUP_ID,
-  PRESET_GROUP_NAME,
   dedupePendingTrades,
   normalizeGroups,
 } from './fundStoreRepairs';
@@ -35,14 +31,14 @@ export { FUND_SIGNATURE_FIELDS, getFundsSignature, getTagsSignature } from './fu
 export type OnSync = (key: string, before: string | null, after: string | null) => void;
 export const CLEAR_SYNC_KEY = '__clear__';
 
-export interface SetItemOptions {
+interface SetItemOptions {
   /** Store and report, but do not re-read into state. */
   skipStateSync?: boolean;
   /** Written by another tab: mirror only, not reported. */
   external?: boolean;
 }
 
-export type Updater<T> = T | ((previous: T) => T);
+type Updater<T> = T | ((previous: T) => T);
 
 type FieldLoaders = { [K in FieldLoaderName]: () => void };
 

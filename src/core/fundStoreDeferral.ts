@@ -19,15 +19,15 @@ const signatureValue = (value: unknown): string =>
       : String(value);
 
 /** A waiting write waits this long for the next change of its key … */
-export const DEFERRED_WRITE_QUIET_MS = 800;
+const DEFERRED_WRITE_QUIET_MS = 800;
 /** … and never longer than this after the first change it holds. */
-export const DEFERRED_WRITE_MAX_MS = 5_000;
+const DEFERRED_WRITE_MAX_MS = 5_000;
 
 /**
  * Whether `next` differs from `previous` in quote fields only: the same codes in the same order, and every
  * changed record equal over the signature fields. Answers in proportion to the records replaced.
  */
-export function isQuoteOnlyFundsChange(previous: unknown, next: unknown): boolean {
+function isQuoteOnlyFundsChange(previous: unknown, next: unknown): boolean {
   if (!Array.isArray(previous) || !Array.isArray(next) || previous.length !== next.length) return false;
   for (let i = 0; i < next.length; i += 1) {
     const a: unknown = previous[i];

@@ -16,7 +16,7 @@ import {
   toSet,
 } from './fundStoreRepairs';
 import { getFundsSignature, getTagsSignature } from './fundStoreSignatures';
-import { SYNCED_STORAGE_KEYS, isSyncedStorageKey } from './syncKeys';
+import { isSyncedStorageKey } from './syncKeys';
 import type {
   CustomSettings,
   DcaPlansByScope,
@@ -31,7 +31,7 @@ import type {
   TransactionRecord,
 } from './types';
 
-export type SortOrder = 'desc' | 'asc';
+type SortOrder = 'desc' | 'asc';
 
 /** State fields that live under their own storage key. */
 export interface StoredFields {
@@ -258,11 +258,6 @@ export type FieldSetters = {
 export const ROW_BY_KEY: ReadonlyMap<string, FieldRow> = new Map(
   (FIELD_ROWS as readonly FieldRow[]).map((r) => [r.key, r]),
 );
-
-export { SYNCED_STORAGE_KEYS };
-
-/** Keys whose write through `setItem` updates the state: every row. */
-export const REREAD_KEYS: ReadonlySet<string> = new Set(ROW_BY_KEY.keys());
 
 /** Initial state of every row's field. */
 export function initialStoredFields(): StoredFields {

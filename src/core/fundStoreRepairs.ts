@@ -5,12 +5,12 @@ import { FUND_CODE_RE, isPlainRecord } from './values';
 import type { GroupRecord, PendingTrade, ScopedDailyEarnings, SortDisplayMode, SortRule } from './types';
 
 export const PRESET_GROUP_ID = 'fav';
-export const PRESET_GROUP_NAME = '自选';
+const PRESET_GROUP_NAME = '自选';
 
 export const DEFAULT_REFRESH_MS = 30_000;
 export const MIN_REFRESH_MS = 5_000;
 
-export function listOr<T>(value: unknown, fallback: T[] = []): T[] {
+function listOr<T>(value: unknown, fallback: T[] = []): T[] {
   return Array.isArray(value) ? (value as T[]) : fallback;
 }
 

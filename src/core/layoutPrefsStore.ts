@@ -25,7 +25,7 @@ export interface LayoutPrefs {
 type Updater<T> = T | ((previous: T) => T);
 type Setter<T> = (value: Updater<T>) => void;
 
-export interface LayoutPrefsActions {
+interface LayoutPrefsActions {
   setTempSeconds: Setter<number>;
   setContainerWidth: Setter<number>;
   setShowMarketIndexPc: Setter<boolean>;
@@ -62,7 +62,7 @@ export const INITIAL_LAYOUT_PREFS: Readonly<LayoutPrefs> = Object.freeze({
 });
 
 /** Flags copied from `customSettings` when they are booleans there. */
-export const LAYOUT_FLAG_KEYS = [
+const LAYOUT_FLAG_KEYS = [
   'showMarketIndexPc',
   'showMarketIndexMobile',
   'showGroupFundSearchPc',

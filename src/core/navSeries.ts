@@ -11,7 +11,7 @@ export interface CostTradeInput {
 }
 
 /** One counted trade on the chart's dates. */
-export interface CostNavEvent {
+interface CostNavEvent {
   /** Index of the chart date the trade counts on; −1 before the first date. */
   chartIndex: number;
   costOnDate: number | null;
@@ -39,11 +39,7 @@ function countedTrades(transactions: readonly CostTradeInput[]): CountedTrade[] 
 }
 
 /** Index of a date among ascending chart dates, else of the last chart date before it; −1 before all. */
-export function chartIndexOf(
-  date: string,
-  dates: readonly string[],
-  byDate: ReadonlyMap<string, number>,
-): number {
+function chartIndexOf(date: string, dates: readonly string[], byDate: ReadonlyMap<string, number>): number {
   const exact = byDate.get(date);
   if (exact !== undefined) return exact;
   let lo = 0;

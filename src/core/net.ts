@@ -2,7 +2,7 @@
 
 export { mapWithConcurrency } from './concurrency';
 
-export const DEFAULT_TIMEOUT_MS = 10_000;
+const DEFAULT_TIMEOUT_MS = 10_000;
 /** Time-out of the backend transport and of the data-layer calls that wrap backend procedures. */
 export const BACKEND_TIMEOUT_MS = 20_000;
 

@@ -10,7 +10,7 @@ export interface SlowRequest {
   resourceType: 'fetch' | 'script';
 }
 
-export const SLOW_REQUEST_THRESHOLD_MS = 20_000;
+const SLOW_REQUEST_THRESHOLD_MS = 20_000;
 const INSTALLED_FLAG = '__qrvSlowRequestMonitorInstalled__';
 
 const CRASH_REPORT_DOMAINS = ['sentry.io', 'sentry-cdn.com'];

@@ -11,7 +11,6 @@ export {
   openDeviceStore,
   MIGRATED_KEY,
   STORAGE_DB_NAME,
-  STORAGE_STORE_NAME,
   type DeviceStore,
   type StorageDatabase,
 } from './storageDatabase';

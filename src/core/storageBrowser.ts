@@ -18,7 +18,7 @@ export function setRefusedHandler(handler: RefusedHandler): void {
  * Local storage marks a key whose database write has not finished: at the next start local storage wins for it,
  * so a write the page did not live to carry to the database is not undone by the database's older value.
  */
-export const UNSAVED_MARK = '__qrv_db_unsaved__:';
+const UNSAVED_MARK = '__qrv_db_unsaved__:';
 
 export function createBrowserStorage(db: StorageDatabase, local: () => Storage | null): StorageInstance {
   const mirror = new Map<string, string>();

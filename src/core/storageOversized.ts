@@ -26,7 +26,7 @@ function isChange(message: unknown): message is StorageChange {
 const told = new Set<string>();
 
 /** A value local storage refused (the database holds it): the other tabs hear of it. */
-export function sendOversized(key: string, text: string): void {
+function sendOversized(key: string, text: string): void {
   if (!told.has(key)) {
     told.add(key);
     console.warn(

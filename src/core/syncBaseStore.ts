@@ -22,7 +22,7 @@ import { SYNC_STATE_KEYS, normalizeDomainRevs, type SyncStorage } from './syncSt
 export const syncBasePartKey = (key: string): string => `syncBase.${key}`;
 
 /** Chunks of about this many characters; a part no larger is stored as one text. */
-export const BASE_CHUNK_CHARS = 96 * 1024;
+const BASE_CHUNK_CHARS = 96 * 1024;
 const CHUNKS_MARK = 'syncBase.chunks';
 const SLOTS = 4;
 const chunkKey = (key: string, slot: number, index: number) => `${syncBasePartKey(key)}.${slot}.${index}`;

@@ -2,7 +2,6 @@
 export type {
   DcaPlan,
   DcaPlansByScope,
-  FundDividend,
   FundDividendsEntry,
   HoldingRecord,
   PendingTrade,
@@ -107,10 +106,10 @@ export interface ValuationPoint {
 /** Scope ("all" or a group id) → fund code → entries. */
 export type ScopedDailyEarnings = Record<string, Record<string, DailyEarningsEntry[]>>;
 
-export type FundAlertScope = 'all' | 'global' | 'group';
-export type FundAlertMetric = 'valuation_change' | 'daily_profit';
-export type FundAlertDirection = 'up' | 'down';
-export type FundAlertFrequency = 'once' | 'daily' | 'continuous';
+type FundAlertScope = 'all' | 'global' | 'group';
+type FundAlertMetric = 'valuation_change' | 'daily_profit';
+type FundAlertDirection = 'up' | 'down';
+type FundAlertFrequency = 'once' | 'daily' | 'continuous';
 
 /** A notification window of China times "HH:mm"; an end before the start runs past midnight. */
 export interface FundAlertWindow {

@@ -19,28 +19,23 @@ import type { AssistantReplyState } from './uiStoreEntries';
 
 export type {
   ClearConfirmRequest,
-  FundActionKind,
   FundDeleteBulkConfirmRequest,
   FundDeleteConfirmRequest,
   FundDeleteSecondConfirmRequest,
-  FundDialogEntry,
   MobileDatePickerRequest,
   MobileSelectRequest,
   NewsArticleRequest,
-  SectorComparisonPickerRequest,
-  SectorDetailRequest,
   SelectOption,
-  TradeModalEntry,
 } from './uiStorePayloads';
-export type { AssistantReplyState, AssistantSlot, UiEntries, UiEntryName } from './uiStoreEntries';
+export type { AssistantReplyState, UiEntries, UiEntryName } from './uiStoreEntries';
 
-export type Updater<T> = T | ((previous: T) => T);
+type Updater<T> = T | ((previous: T) => T);
 
 /** Titles of the lazily loaded drawers, shared by their loading dialogs and their own views. */
 export const AI_ASSISTANT_TITLE = '持仓 AI 助手';
 export const NEWS_DRAWER_TITLE = '实时资讯';
 
-export interface UiActions {
+interface UiActions {
   closeModal(name: UiEntryName): void;
   closeAllModals(): void;
   handleAction(action: string, fund: FundRecord | string | null | undefined, groupId?: string | null): void;

@@ -1,8 +1,6 @@
 /** The keys that never enter a record read from a file, a pull or an answer, and their removal. */
 const UNSAFE_KEYS: ReadonlySet<string> = new Set(['__proto__', 'constructor', 'prototype']);
 
-export const isUnsafeKey = (key: string): boolean => UNSAFE_KEYS.has(key);
-
 /**
  * A JSON value without the unsafe keys at any level, every record with the plain prototype.
  * Parts that need no change are returned as they are.

@@ -16,10 +16,10 @@ import {
 } from './valuationSeries';
 
 /** Points of a series per part. */
-export const SERIES_PART_POINTS = 8;
+const SERIES_PART_POINTS = 8;
 
 /** The store in parts (series that are not lists, or empty, have none). */
-export function splitSeriesStore(store: SeriesStore): SeriesStore[] {
+function splitSeriesStore(store: SeriesStore): SeriesStore[] {
   const parts: SeriesStore[] = [];
   for (const [code, entry] of Object.entries(store)) {
     if (!isPlainRecord(entry)) continue;

@@ -4,7 +4,7 @@ import { useFundStore } from '../core/fundStore';
 import { uniqueCodes } from './refreshShared';
 import type { RefreshServices } from './refreshServices';
 
-export const CONFIRM_DAYS_COOLDOWN_MS = 300_000;
+const CONFIRM_DAYS_COOLDOWN_MS = 300_000;
 
 export class ConfirmDaysBackfill {
   private readonly cooldown = new Map<string, number>();

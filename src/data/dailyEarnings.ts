@@ -52,7 +52,7 @@ export function estimateTodayEarnings(
 }
 
 /** The official NAV of the last NAV day before `date`, or null. */
-export async function findPreviousNav(
+async function findPreviousNav(
   code: string,
   date: string,
   cache: Map<string, number>,
@@ -78,7 +78,7 @@ export async function findPreviousNav(
 }
 
 /** Inserts or replaces the entry of `date` in the run's list for (scope, code). */
-export function upsertDailyEarnings(
+function upsertDailyEarnings(
   run: RefreshRun,
   scope: string,
   code: string,
@@ -116,7 +116,7 @@ interface Ledger {
 }
 
 /** Shares, dividends and adjustments of one ledger's position. */
-export class LedgerPosition {
+class LedgerPosition {
   readonly firstDate: string | null;
   private readonly trades: TransactionRecord[];
   private readonly reinvested: FundDividend[];

@@ -76,10 +76,6 @@ const CHINA_OFFSET_MS = 8 * 3_600_000;
 const FIRST_DAY = Date.parse('0000-01-01T00:00:00Z') / DAY_MS;
 const LAST_DAY = Date.parse('9999-12-31T00:00:00Z') / DAY_MS;
 
-/** The day number of a "YYYY-MM-DD" text; NaN for any other text. */
-export const dayOfDate = (date: string): number =>
-  /^\d{4}-\d{2}-\d{2}$/.test(date) ? Date.parse(`${date}T00:00:00Z`) / DAY_MS : Number.NaN;
-
 // Funds share their days: a refresh asks for the same few thousand texts over and over.
 const datesOfDays = new Map<number, string>();
 
@@ -102,7 +98,7 @@ export function cashDividendOf(note: unknown): number | null {
 }
 
 /** The NAV days of a `Data_netWorthTrend` list, or of its scan: points whose y is a number above 0. */
-export function navDaysOfTrend(trend: unknown, scan: TrendScan = scanTrend(trend)): NavDays {
+function navDaysOfTrend(trend: unknown, scan: TrendScan = scanTrend(trend)): NavDays {
   const days: number[] = [];
   const navs: number[] = [];
   const changes: number[] = [];
@@ -233,7 +229,7 @@ export function isNavDigest(value: unknown): value is NavDigest {
 }
 
 /** Bytes of entry texts the lazy snapshots hold at most: past it the oldest are let go. */
-export const NAV_TEXT_BOUND_BYTES = 16 * 1024 * 1024;
+const NAV_TEXT_BOUND_BYTES = 16 * 1024 * 1024;
 let textBound = NAV_TEXT_BOUND_BYTES;
 
 /** A lazy snapshot's text until its series are parsed or it is let go. */

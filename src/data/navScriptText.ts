@@ -28,7 +28,7 @@ export const NAV_SNAPSHOT_FIELDS = [
 ] as const;
 
 /** The fields of the batch entry: the snapshot's and the four period-return texts. */
-export const SCRIPT_ENTRY_FIELDS: ReadonlySet<string> = new Set([
+const SCRIPT_ENTRY_FIELDS: ReadonlySet<string> = new Set([
   ...NAV_SNAPSHOT_FIELDS,
   'syl_1y',
   'syl_3y',

@@ -85,7 +85,7 @@ interface ScriptLoad {
 }
 
 /** A script's text: one `var` per global, as the platform writes it. */
-export const scriptText = (globals: Record<string, unknown>) =>
+const scriptText = (globals: Record<string, unknown>) =>
   Object.entries(globals)
     .map(([name, value]) => `var ${name} = ${JSON.stringify(value)};`)
     .join('\n');

@@ -62,7 +62,7 @@ export function snapshotOfBatchEntry(entry: Record<string, unknown>): FundNavSna
 }
 
 /** Threshold (percent) above which a 0 % last change with a moved NAV counts as unsettled. */
-export const STALE_CHANGE_THRESHOLD = 0.005;
+const STALE_CHANGE_THRESHOLD = 0.005;
 
 function validPairs(pairs: unknown): [number, number][] {
   if (!Array.isArray(pairs)) return [];

@@ -30,7 +30,7 @@ export async function resolveBestSources(
 }
 
 /** The source a run fund is fetched under: the best one found, else the stored one. */
-export function effectiveSourceText(run: RefreshRun, code: string): string {
+function effectiveSourceText(run: RefreshRun, code: string): string {
   const best = run.bestSource.get(code);
   return best !== undefined ? String(best) : sourceText(run.storeView().get(code));
 }

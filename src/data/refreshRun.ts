@@ -32,7 +32,7 @@ export interface RefreshRun {
   storeView(): Map<string, FundRecord>;
 }
 
-export function createStoreView(): () => Map<string, FundRecord> {
+function createStoreView(): () => Map<string, FundRecord> {
   let seen: FundRecord[] | null = null;
   let view = new Map<string, FundRecord>();
   return () => {

@@ -20,7 +20,7 @@ export interface NavRow {
   dividend?: number | null;
 }
 
-export interface MoneyFundPoint {
+interface MoneyFundPoint {
   date: string;
   sevenDayYield: number | null;
   millionCopies: number | null;
@@ -39,7 +39,7 @@ export interface LatestNavInfo {
   [field: string]: unknown;
 }
 
-export interface FundSearchResult {
+interface FundSearchResult {
   CODE?: string;
   NAME?: string;
   SHORTNAME?: string;

@@ -65,7 +65,7 @@ export const toText = (value: unknown): string =>
   value === null || value === undefined ? '' : String(value).trim();
 
 /** Non-empty texts of a list; none when it is not a list. */
-export const cleanIds = (value: unknown): string[] =>
+const cleanIds = (value: unknown): string[] =>
   Array.isArray(value) ? value.map(toText).filter(Boolean) : [];
 
 /** Fund code → related sector name of the related-sectors answer. */

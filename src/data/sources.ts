@@ -59,4 +59,4 @@ export interface FundValuationSnapshot {
 }
 
 // Six-digit codes are the only codes ever sent anywhere.
-export { BOARD_CODE_RE, FUND_CODE_RE, validFundCode } from '../core/values';
+export { FUND_CODE_RE, validFundCode } from '../core/values';

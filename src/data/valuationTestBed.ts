@@ -55,7 +55,7 @@ export const backendClientStub = {
 
 export const T = Date.parse('2026-12-24T10:00:00+08:00');
 
-export const xbEntry = {
+const xbEntry = {
   current: { gsz: 1.5, gszzl: 0.7, gztime: '2026-12-24 10:00' },
   history: [{ gsz: 1.49, gztime: '2026-12-24 09:30' }],
 };

@@ -5,7 +5,7 @@ import { QueryKeys } from '../core/queryKeys';
 
 type Refetch = 'active' | 'none';
 /** Cached market widgets marked stale after each cycle, in order. */
-export const WIDGET_INVALIDATIONS: readonly [QueryKey, Refetch][] = [
+const WIDGET_INVALIDATIONS: readonly [QueryKey, Refetch][] = [
   [QueryKeys.hotSectorsKey(), 'active'],
   [['fundThemeMinute'], 'active'],
   [QueryKeys.fundClassificationSnapshotKey(), 'active'],

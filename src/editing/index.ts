@@ -4,20 +4,12 @@ import { createLazyComponent } from '../ui/lazy';
 import type { MoveFundsToGroupDialogProps } from './groups/MoveFundsToGroupDialog';
 import { MoveDialogLoadFailed } from './groups/moveDialogLoadFailed';
 
-export { useScanFundImport, type ScanFundImportInputs } from './scan/useScanFundImport';
-export type { ImportDeps, ImportOptions } from './scan/confirmScanImport';
-export {
-  readScanConfirmSettings,
-  SCAN_CONFIRM_SETTINGS_KEY,
-  type ScanConfirmSettings,
-} from './scan/scanConfirmSettings';
-export type { ScanConfirmModalProps } from './scan/ScanConfirmModal';
+export { useScanFundImport } from './scan/useScanFundImport';
+export { readScanConfirmSettings, SCAN_CONFIRM_SETTINGS_KEY } from './scan/scanConfirmSettings';
 export type { ScannedFund } from './model/scanFundImport';
 export { parseAmount } from './model/scanFundImport';
 
-export { useScanTxImport, type ScanTxImportInputs } from './scan/useScanTxImport';
-export type { ScannedTxRecord } from './model/scanTxRules';
-
+export { useScanTxImport } from './scan/useScanTxImport';
 /** The move-to-group dialog as the tables mount it: its code loads on first open. */
 export const MoveFundsToGroupDialog = createLazyComponent<MoveFundsToGroupDialogProps>(
   () => import('./lazy').then((m) => m.MoveFundsToGroupDialog),

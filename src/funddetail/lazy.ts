@@ -8,8 +8,6 @@ export {
   type SourceBatchResultModalProps,
 } from './source';
 export { FundCard } from './card/FundCard';
-export { HoldingPeriodBlock } from './card/HoldingPeriodBlock';
-export { TopHoldingsList } from './card/TopHoldingsList';
 export { FundDetailDrawer } from './drawer/FundDetailDrawer';
 export { FundTransactionHistoryEntry } from './drawer/FundTransactionHistoryEntry';
 export { TransactionHistoryButton } from './drawer/TransactionHistoryButton';

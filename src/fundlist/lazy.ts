@@ -3,14 +3,8 @@
 import { createLazyComponent } from '../ui/lazy';
 import type { SortRuleSettingsModalProps } from './settings/SortRuleSettingsModal';
 
-export { PcFundTable, type MoveFundsRequest, type PcFundTableProps } from './desktop/PcFundTable';
-export type { MobilePersonalSettingsSheetProps } from './settings/MobilePersonalSettingsSheet';
-export type { MobileColumnSettingItemProps } from './settings/MobileColumnSettingItem';
-export type { SyncSettingsToGroupsDialogProps } from './settings/SyncSettingsToGroupsDialog';
-export type { MobileTableSettingsHostProps } from './settings/MobileTableSettingsHost';
-export type { ColumnSettingsDrawerProps } from './settings/ColumnSettingsDrawer';
+export { PcFundTable } from './desktop/PcFundTable';
 export type { SortRuleSettingsModalProps };
-export type { MobileTableLayoutControls, SaveLayoutOptions } from './settings/useMobileTableLayout';
 export type { LayoutSyncOption } from './settings/layoutSyncOptions';
 
 /** The sort-rule dialog (and its drawer library), loaded on its first opening. */

@@ -37,11 +37,11 @@ export const rowTagsOf = (
 ): FundTableRow['fundTags'] =>
   (tags ?? []).map((t) => ({ name: t.name.trim(), theme: normalizeTagTheme(t.theme) }));
 
-export { deriveDisplayFunds, EXTRA_DATA_SORT_KEYS, type DisplayFundsInput } from './displayFunds';
-export { computeSinceAddedChange, getSinceAddedBaseDate, type FundExtraData } from './fundValues';
+export { deriveDisplayFunds, EXTRA_DATA_SORT_KEYS } from './displayFunds';
+export { computeSinceAddedChange, type FundExtraData } from './fundValues';
 
 /** The fund scope an alert is set for. */
-export interface FundAlertContext {
+interface FundAlertContext {
   fundCode: string;
   fundName: string;
   scope: 'all' | 'group' | 'global';
@@ -337,7 +337,7 @@ function sameRow(a: FundTableRow, b: FundTableRow): boolean {
  * `next` with each row equal to the previous row of its fund replaced by that previous object, so that
  * memoised row views skip it; `previous` itself when nothing changed, order included.
  */
-export function reuseUnchangedRows(previous: FundTableRow[], next: FundTableRow[]): FundTableRow[] {
+function reuseUnchangedRows(previous: FundTableRow[], next: FundTableRow[]): FundTableRow[] {
   const byCode = new Map<string, FundTableRow>();
   for (const row of previous) byCode.set(row.code, row);
   let same = previous.length === next.length;

@@ -78,7 +78,7 @@ export function defaultMobileColumnVisibility(): ColumnVisibility {
 }
 
 /** The map entry of one stored scope record, malformed fields falling back field by field. */
-export function mobileLayoutEntryOf(record: Record<string, unknown>): MobileTableLayoutEntry {
+function mobileLayoutEntryOf(record: Record<string, unknown>): MobileTableLayoutEntry {
   const order = record.mobileTableColumnOrder;
   const visibility = record.mobileTableColumnVisibility;
   const entry: MobileTableLayoutEntry = {

@@ -32,7 +32,7 @@ export const MOBILE_TABLE_COLUMNS = [
 export type MobileTableColumnId = (typeof MOBILE_TABLE_COLUMNS)[number];
 
 /** Columns that are never part of a saved layout: the pinned name and the two edit-mode columns. */
-export const MOBILE_FIXED_COLUMNS = ['fundName', 'editMoveToFront', 'editDrag'] as const;
+const MOBILE_FIXED_COLUMNS = ['fundName', 'editMoveToFront', 'editDrag'] as const;
 export type MobileFixedColumnId = (typeof MOBILE_FIXED_COLUMNS)[number];
 export type MobileColumnId = MobileTableColumnId | MobileFixedColumnId;
 
@@ -112,7 +112,7 @@ export const MOBILE_COLUMN_SORT_KEYS: Readonly<Partial<Record<MobileColumnId, st
 };
 
 /** Widths (px) before the table has measured itself; `dataSource` and `holdingRatio` have none. */
-export const MOBILE_DEFAULT_COLUMN_WIDTHS: Readonly<
+const MOBILE_DEFAULT_COLUMN_WIDTHS: Readonly<
   Record<Exclude<MobileColumnId, 'dataSource' | 'holdingRatio'>, number>
 > = {
   fundName: 140,
@@ -148,15 +148,6 @@ export function mobileColumnBaseWidth(id: MobileColumnId): number {
   if (id === 'dataSource') return 80;
   if (id === 'holdingRatio') return 72;
   return MOBILE_DEFAULT_COLUMN_WIDTHS[id];
-}
-
-export type ColumnAlign = 'left' | 'center' | 'right';
-
-/** Alignment of header and cells. */
-export function mobileColumnAlign(id: MobileColumnId): ColumnAlign {
-  if (id === 'fundName') return 'left';
-  if (id === 'editMoveToFront' || id === 'editDrag') return 'center';
-  return 'right';
 }
 
 const CONFIGURABLE = new Set<string>(MOBILE_TABLE_COLUMNS);

@@ -47,7 +47,7 @@ export const DESKTOP_TABLE_COLUMNS = [
 
 export type DesktopTableColumnId = (typeof DESKTOP_TABLE_COLUMNS)[number];
 /** The name column (first, pinned left) and the actions column (last, pinned right); never stored. */
-export type DesktopFixedColumnId = 'fundName' | 'actions';
+type DesktopFixedColumnId = 'fundName' | 'actions';
 export type DesktopColumnId = DesktopTableColumnId | DesktopFixedColumnId;
 
 export const DESKTOP_COLUMN_LABELS: Readonly<Record<DesktopColumnId, string>> = {
@@ -117,12 +117,6 @@ export const COLUMN_SORT_RULE_IDS: Readonly<Record<string, string>> = {
   holdingCost: 'holdingCost',
 };
 
-const CATALOGUE = new Set<string>(DESKTOP_TABLE_COLUMNS);
-
-export function isDesktopTableColumnId(id: unknown): id is DesktopTableColumnId {
-  return typeof id === 'string' && CATALOGUE.has(id);
-}
-
 /** Column id → width in px, as set by resizing. */
 export type ColumnWidths = Record<string, number>;
 
@@ -158,7 +152,7 @@ export interface EffectiveDesktopTableLayout {
 const nonEmptyList = (value: unknown) => Array.isArray(value) && value.length > 0;
 
 /** Finite widths without the fixed actions column; null when none remain. */
-export function cleanColumnWidths(stored: unknown): ColumnWidths | null {
+function cleanColumnWidths(stored: unknown): ColumnWidths | null {
   if (!isPlainRecord(stored)) return null;
   const widths: ColumnWidths = {};
   for (const [id, width] of Object.entries(stored)) {
@@ -167,12 +161,12 @@ export function cleanColumnWidths(stored: unknown): ColumnWidths | null {
   return Object.keys(widths).length > 0 ? widths : null;
 }
 
-export function normalizeDesktopColumnOrder(stored: unknown): DesktopTableColumnId[] {
+function normalizeDesktopColumnOrder(stored: unknown): DesktopTableColumnId[] {
   return normalizeColumnOrder(stored, DESKTOP_TABLE_COLUMNS);
 }
 
 /** The map entry of one stored scope record, malformed fields falling back field by field. */
-export function desktopLayoutEntryOf(record: Record<string, unknown>): DesktopTableLayoutEntry {
+function desktopLayoutEntryOf(record: Record<string, unknown>): DesktopTableLayoutEntry {
   const order = record.pcTableColumnOrder;
   const visibility = record.pcTableColumnVisibility;
   const pinned = record.pcTableColumnPinned;

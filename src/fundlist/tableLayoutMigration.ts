@@ -2,14 +2,14 @@
 import { useFundStore } from '@/core/fundStore';
 import { isPlainRecord } from '@/core/values';
 
-export const CUSTOM_SETTINGS_KEY = 'customSettings';
+const CUSTOM_SETTINGS_KEY = 'customSettings';
 /** The scope that received the single layout older data kept for every tab. */
-export const LEGACY_LAYOUT_SCOPE = 'all';
+const LEGACY_LAYOUT_SCOPE = 'all';
 /** Top-level key of `customSettings` that is a setting, never a scope. */
-export const NON_SCOPE_KEYS: ReadonlySet<string> = new Set(['pcContainerWidth']);
+const NON_SCOPE_KEYS: ReadonlySet<string> = new Set(['pcContainerWidth']);
 
 /** Layout fields older data kept at the top level of `customSettings`, for both tables. */
-export const LEGACY_TABLE_LAYOUT_KEYS = [
+const LEGACY_TABLE_LAYOUT_KEYS = [
   'pcTableColumnOrder',
   'pcTableColumnVisibility',
   'pcTableColumns',
@@ -23,7 +23,7 @@ const holdsValue = (value: unknown) => value !== undefined && value !== null;
  * The record with the legacy keys moved into "all", replacing those five fields there (a key without a
  * value leaves its field absent); null when there is nothing to move.
  */
-export function migrateLegacyTableLayout(settings: Record<string, unknown>): Record<string, unknown> | null {
+function migrateLegacyTableLayout(settings: Record<string, unknown>): Record<string, unknown> | null {
   if (!LEGACY_TABLE_LAYOUT_KEYS.some((key) => holdsValue(settings[key]))) return null;
   const previous = settings[LEGACY_LAYOUT_SCOPE];
   const all: Record<string, unknown> = isPlainRecord(previous) ? { ...previous } : {};

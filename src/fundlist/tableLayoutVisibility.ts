@@ -5,18 +5,6 @@ import { LATE_ADDED_COLUMNS } from './tableLayoutColumns';
 /** Column id → shown; false hides, a missing id takes its default. */
 export type ColumnVisibility = Record<string, boolean>;
 
-/** The layout fields of one scope record of `customSettings` (scope: "all", "fav" or a group id). */
-export interface FundTableLayout {
-  mobileTableColumnOrder?: string[];
-  mobileTableColumnVisibility?: ColumnVisibility;
-  mobileShowFullFundName?: boolean;
-  pcTableColumnOrder?: string[];
-  pcTableColumnVisibility?: ColumnVisibility;
-  pcTableColumns?: Record<string, number>;
-  pcTableColumnPinned?: string[];
-  pcShowFullFundName?: boolean;
-}
-
 /** An id is hidden when in the hidden set, or late-added while `hideLateAdded` is set. */
 export function buildColumnVisibility(
   ids: readonly string[],

@@ -1,6 +1,6 @@
 /** Sliding-window statistics behind the band signal: Wilder RSI, long-window percentile and z-score. */
 
-export const LONG_WINDOW = 252;
+const LONG_WINDOW = 252;
 const RSI_PERIOD = 14;
 
 export const clamp01 = (x: number) => (x < 0 ? 0 : x > 1 ? 1 : x);

@@ -22,7 +22,7 @@ export function acceptEarningsEntry(value: unknown): DailyEarningsEntry | null {
   };
 }
 
-export function byDate(a: { date: string }, b: { date: string }): number {
+function byDate(a: { date: string }, b: { date: string }): number {
   return a.date < b.date ? -1 : a.date > b.date ? 1 : 0;
 }
 

@@ -1,16 +1,10 @@
 /** Daily-earnings aggregation: per-day sums, merges across ledgers and holdings, the year-to-date rate, tones and period compounding. */
 import { toZoneDateString } from '../core/dates';
-import { WEEKDAY_LABELS } from '../core/dates/picker';
 import type { HoldingRecord } from '../core/ledger/types';
 import { isFiniteNumber, isPlainRecord } from '../core/values';
 import { acceptEarningsEntry, orZero } from './dailyEarningsSums';
 
-export { WEEKDAY_LABELS };
-export {
-  mergeDailyEarningsAcrossScopes,
-  sumDailyEarningsByDate,
-  type DailyEarningsSum,
-} from './dailyEarningsSums';
+export { mergeDailyEarningsAcrossScopes, sumDailyEarningsByDate } from './dailyEarningsSums';
 
 function hasPositiveShare(record: unknown): record is HoldingRecord & { share: number } {
   return isPlainRecord(record) && isFiniteNumber(record.share) && record.share > 0;

@@ -48,14 +48,6 @@ export function getActiveGroupId(currentTab: string, groups: readonly GroupRecor
   return groups.some((g) => g?.id === currentTab) ? currentTab : null;
 }
 
-/** A caller's group id wins (null meaning the global ledger); without one the active group, else global. */
-export function getScopedGroupId(
-  groupId: string | null | undefined,
-  activeGroupId: string | null,
-): string | null {
-  return groupId !== undefined ? groupId : activeGroupId;
-}
-
 export function getScopedHolding(
   code: string,
   groupId: string | null | undefined,

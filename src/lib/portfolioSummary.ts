@@ -114,7 +114,7 @@ class Tally {
 }
 
 /** Groups, in list order, with at least one listed fund whose holding there counts. */
-export function computeGroupsWithHoldings(
+function computeGroupsWithHoldings(
   input: SummaryInput,
   profit: ProfitFn,
   byCode: Map<string, FundRecord>,
@@ -131,7 +131,7 @@ export function computeGroupsWithHoldings(
 }
 
 /** One total over the global ledger and every group ledger. */
-export function computeSummaryTotals(
+function computeSummaryTotals(
   input: SummaryInput,
   profit: ProfitFn,
   byCode: Map<string, FundRecord>,
@@ -162,7 +162,7 @@ export function computeSummaryTotals(
  * For each fund of the summary tab, the ledger where it holds the most (global first on ties); `hasGlobal` when a
  * listed fund's global holding counts.
  */
-export function computeSummaryMerge(
+function computeSummaryMerge(
   input: SummaryInput,
   groupsWithHoldings: readonly GroupRecord[],
   profit: ProfitFn,
@@ -246,7 +246,7 @@ function toItem(
 }
 
 /** The global card and one card per group of `groupsWithHoldings`, for the summary tab. */
-export function buildSummaryCardItems(
+function buildSummaryCardItems(
   input: SummaryInput,
   groupsWithHoldings: readonly GroupRecord[],
   hasGlobal: boolean,
@@ -276,7 +276,7 @@ export function buildSummaryCardItems(
   return items;
 }
 
-export function buildGroupSummaryItem(
+function buildGroupSummaryItem(
   input: SummaryInput,
   group: GroupRecord,
   scoped: Record<string, unknown>,

@@ -5,10 +5,4 @@ export { watchBackendSession } from './sector/authSession';
 export type { MarketTabProps } from './market/MarketTab';
 export type { UsStockTabProps } from './us/UsStockTab';
 export type { MarketIndexStripProps } from './indexStrip/MarketIndexStrip';
-export type { SectorFlowTrackerProps } from './flow/sectorFlowTrackerProps';
-export {
-  LazySectorFlowTracker,
-  SectorFlowTrackerLoading,
-  SECTOR_FLOW_LOADING_TEXT,
-  SECTOR_FLOW_TITLE,
-} from './flow/LazySectorFlowTracker';
+export { LazySectorFlowTracker } from './flow/LazySectorFlowTracker';

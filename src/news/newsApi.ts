@@ -14,7 +14,7 @@ import type {
 import { isPlainRecord } from '../core/values';
 
 export const NEWS_STALE_TIME_MS = 120_000;
-export const NEWS_REQUEST_TIMEOUT_MS = 10_000;
+const NEWS_REQUEST_TIMEOUT_MS = 10_000;
 
 export class NewsAuthRequiredError extends Error {
   constructor(message = '请先登录后查看实时资讯') {
@@ -50,7 +50,7 @@ export function resolveNewsApiBaseFrom(sources: NewsApiBaseSources): string {
   return base.replace(/\/+$/, '');
 }
 
-export function resolveNewsApiBase(): string {
+function resolveNewsApiBase(): string {
   return resolveNewsApiBaseFrom({
     pageHref: pageAddress().href,
     native: isNativeBuild,
@@ -136,7 +136,7 @@ export function fetchNewsReports(
   return requestNewsApi(`/news-reports?${query(params)}`, options?.signal);
 }
 
-export const MAX_BATCH_FUNDS = 8;
+const MAX_BATCH_FUNDS = 8;
 
 export function fetchFundNewsBatch(options: {
   funds: ReadonlyArray<{ code?: unknown; name?: unknown }>;

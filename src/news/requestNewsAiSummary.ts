@@ -15,8 +15,8 @@ import {
   type SummaryText,
 } from './model/summaryRules';
 
-export const SUMMARY_DEADLINE_MS = 140_000;
-export const SUMMARY_POLL_MS = 2_000;
+const SUMMARY_DEADLINE_MS = 140_000;
+const SUMMARY_POLL_MS = 2_000;
 
 type LoginCheck = () => void;
 
@@ -44,7 +44,7 @@ const isStream = (value: unknown): value is Response =>
   typeof Response !== 'undefined' && value instanceof Response;
 
 /** Reads the streamed answer: partial texts to `onPartial`, the final answer from "done". */
-export async function readNewsAiSummaryStream(
+async function readNewsAiSummaryStream(
   response: Response,
   signal: AbortSignal,
   onPartial: (text: SummaryText) => void,

@@ -2,7 +2,7 @@
 import { getSetting } from '../core/settings';
 import { normalizeSummaryUrl as normalizeWith, type SummaryHosts } from './model/summaryRules';
 
-export function summaryHosts(): SummaryHosts {
+function summaryHosts(): SummaryHosts {
   return {
     fundDomain: getSetting('newsFundDomain'),
     fundHost: getSetting('newsFundHost'),

@@ -3,15 +3,9 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { RotateCcw, TriangleAlert } from 'lucide-react';
 import { getClientErrorText, notifyClientError } from './clientErrors';
 
-export {
-  getClientErrorText,
-  isModuleLoadFailure,
-  MODULE_LOAD_HINT,
-  notifyClientError,
-  shouldSilenceClientError,
-} from './clientErrors';
+export { isModuleLoadFailure } from './clientErrors';
 
-export type ErrorFallback = ReactNode | ((args: { error: unknown; reset: () => void }) => ReactNode);
+type ErrorFallback = ReactNode | ((args: { error: unknown; reset: () => void }) => ReactNode);
 
 export interface ClientErrorBoundaryProps {
   children?: ReactNode;

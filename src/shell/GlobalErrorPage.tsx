@@ -15,7 +15,7 @@ export function globalErrorText(error: unknown): string {
   return UNKNOWN_ERROR_TEXT;
 }
 
-export function GlobalErrorPage({ error }: { error: unknown }) {
+function GlobalErrorPage({ error }: { error: unknown }) {
   const text = globalErrorText(error);
   useEffect(() => {
     document.documentElement.lang = 'zh-CN';

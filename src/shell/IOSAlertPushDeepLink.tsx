@@ -23,7 +23,7 @@ export function currentRoute(): string {
   return path.replace(/\/index\.html$/, '').replace(/\/+$/, '') || '/';
 }
 
-export function navigateHome(): void {
+function navigateHome(): void {
   navigateTo(`${(import.meta.env.BASE_URL ?? '/').replace(/\/+$/, '')}/`);
 }
 

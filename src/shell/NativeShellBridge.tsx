@@ -8,7 +8,7 @@ import { dispatchBackButton } from '../ui/backButton';
 import { getAppPlugin, getKeyboardPlugin, removeHandle, type PluginHandle } from './nativePlugins';
 import { currentRoute } from './IOSAlertPushDeepLink';
 
-export const KEYBOARD_OPEN_ATTR = 'data-native-keyboard-open';
+const KEYBOARD_OPEN_ATTR = 'data-native-keyboard-open';
 
 // Sign-in refresh steps run one after another for the life of the page, across remounts.
 let authChain: Promise<void> = Promise.resolve();

@@ -5,7 +5,7 @@ import { isNativeBuild, isNativePlatform, pageAddress } from '../core/platform';
 import { getPushBridge } from './pushBridge';
 import { readAuthView, watchAuthView, type AuthView } from './authWatch';
 
-export const FUND_ALERT_PARAM = 'fundAlert';
+const FUND_ALERT_PARAM = 'fundAlert';
 
 const isNativeShell = () => isNativeBuild || isNativePlatform();
 const swContainer = (): ServiceWorkerContainer | null =>

@@ -16,11 +16,11 @@ function subscribeRootTheme(onChange: () => void): () => void {
 }
 
 /** The root element's theme, followed by an attribute observer. */
-export function useRootTheme(): ThemeName {
+function useRootTheme(): ThemeName {
   return useSyncExternalStore(subscribeRootTheme, readAppliedTheme, () => 'dark');
 }
 
-export const TOAST_ICONS = {
+const TOAST_ICONS = {
   success: <CircleCheck className="h-4 w-4 text-green-500" />,
   info: <Info className="h-4 w-4 text-blue-500" />,
   warning: <TriangleAlert className="h-4 w-4 text-amber-500" />,

@@ -9,12 +9,12 @@ const HARMLESS_FRAGMENTS = [
 const CROSS_ORIGIN_MESSAGES = ['Script error.', 'Script error'];
 
 /** True for browser notices that are not errors of the app (resize-observer loops, cross-origin scripts). */
-export function isHarmlessWindowError(message: unknown): boolean {
+function isHarmlessWindowError(message: unknown): boolean {
   if (typeof message !== 'string') return false;
   return CROSS_ORIGIN_MESSAGES.includes(message) || HARMLESS_FRAGMENTS.some((f) => message.includes(f));
 }
 
-export function handleWindowError(event: ErrorEvent): void {
+function handleWindowError(event: ErrorEvent): void {
   const errorMessage = (event.error as { message?: unknown } | null | undefined)?.message;
   const message = errorMessage ?? event.message ?? '';
   if (isHarmlessWindowError(message)) return;
@@ -25,7 +25,7 @@ export function handleWindowError(event: ErrorEvent): void {
   });
 }
 
-export function handleUnhandledRejection(event: PromiseRejectionEvent): void {
+function handleUnhandledRejection(event: PromiseRejectionEvent): void {
   notifyClientError(event.reason || event, {
     title: '异步任务异常',
     toastId: 'window-promise-error',

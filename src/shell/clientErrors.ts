@@ -10,8 +10,8 @@ export const MODULE_LOAD_HINT =
   '提示：检测到静态资源加载失败，可能是系统发布了新版本，请刷新浏览器页面以解决该问题。';
 
 export const UNKNOWN_ERROR_TEXT = '未知运行错误';
-export const DEFAULT_ERROR_TITLE = '页面出现异常';
-export const DEFAULT_ERROR_TOAST_ID = 'client-runtime-error';
+const DEFAULT_ERROR_TITLE = '页面出现异常';
+const DEFAULT_ERROR_TOAST_ID = 'client-runtime-error';
 export const ERROR_TOAST_MS = 8000;
 
 const MODULE_LOAD_FAILURE =
@@ -64,7 +64,7 @@ export interface NotifyClientErrorOptions {
 }
 
 /** The context "page" of every crash report. */
-export function buildPageContext(boundary: string): Record<string, unknown> {
+function buildPageContext(boundary: string): Record<string, unknown> {
   const { funds, refreshMs } = useFundStore.getState();
   const viewMode = AppStorage.getItem('viewMode', 'list');
   return {

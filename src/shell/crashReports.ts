@@ -5,7 +5,7 @@ import { startDeferredCrashClient, type CrashClient } from '../core/crashClient'
 import { preloadWhenIdle } from '../ui/lazy';
 import type { CrashSdkOptions } from './crashReportsSdk';
 
-export { getCrashClient, setCrashClient, type CrashClient, type CrashScope } from '../core/crashClient';
+export { getCrashClient, setCrashClient, type CrashClient } from '../core/crashClient';
 
 /** The build's source revision, written in by the build (absent under tests). */
 declare const __QRV_SOURCE_REVISION__: string | undefined;

@@ -1,9 +1,9 @@
 // The static document head shared by every page: title, description, icons, manifest, theme colour, boot script.
 import { themeBootScript } from './themeBootScript';
 
-export const APP_NAME = 'Quorvel';
-export const APP_DESCRIPTION = '输入基金编号添加基金，实时显示估值与前10重仓';
-export const HEAD_THEME_COLOR = '#0f172a';
+const APP_NAME = 'Quorvel';
+const APP_DESCRIPTION = '输入基金编号添加基金，实时显示估值与前10重仓';
+const HEAD_THEME_COLOR = '#0f172a';
 export const NOT_FOUND_TITLE = '404: This page could not be found.';
 
 export interface HeadOptions {
@@ -19,7 +19,7 @@ const escapeHtml = (text: string) =>
   text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
 /** The page title: the product name, " V" and the version. */
-export function appTitle(version: string): string {
+function appTitle(version: string): string {
   return `${APP_NAME} V${version}`;
 }
 

@@ -1,5 +1,5 @@
 // The shell's surface for the page entries.
 export { RootProviders } from './RootProviders';
-export { GlobalErrorBoundary, GlobalErrorPage } from './GlobalErrorPage';
+export { GlobalErrorBoundary } from './GlobalErrorPage';
 export { HomePage } from './HomePage';
 export { initCrashReports } from './crashReports';

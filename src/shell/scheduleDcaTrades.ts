@@ -32,8 +32,6 @@ const dcaEngine = lazyModule(() => import('../core/ledger/bindings'));
 let tradingDay = true;
 let running: Promise<void> | null = null;
 
-export const getTradingDayFlag = (): boolean => tradingDay;
-
 export function setTradingDayFlag(value: boolean): void {
   tradingDay = value;
 }

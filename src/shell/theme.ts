@@ -11,7 +11,7 @@ export const LIGHT_SCHEME_QUERY = '(prefers-color-scheme: light)';
 /** The browser theme colour per theme. */
 export const THEME_COLORS: Record<ThemeName, string> = { dark: '#0f172a', light: '#ffffff' };
 
-export const isThemeName = (value: unknown): value is ThemeName => value === 'dark' || value === 'light';
+const isThemeName = (value: unknown): value is ThemeName => value === 'dark' || value === 'light';
 export const isThemeMode = (value: unknown): value is ThemeMode => value === 'system' || isThemeName(value);
 
 export function getSystemTheme(): ThemeName {

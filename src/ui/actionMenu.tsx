@@ -15,7 +15,7 @@ import { useNativeOverlayControl } from './nativeOverlay';
 import type { ActionMenuDropdownProps, MenuTriggerProps } from './actionMenuDropdown';
 import { createLazyComponent } from './lazy';
 
-export interface ActionMenuItem {
+interface ActionMenuItem {
   id: string;
   label: string;
   subtitle?: string;

@@ -16,7 +16,7 @@ function getObserver(): ResizeObserver | null {
 }
 
 /** Runs the fit of the given boxes: every measurement first, then every write. */
-export function runFits(targets: Iterable<Element>): void {
+function runFits(targets: Iterable<Element>): void {
   const applies: (() => void)[] = [];
   for (const t of targets) {
     const measure = fits.get(t);

@@ -35,8 +35,3 @@ export function useBackButtonHandler(active: boolean, handler: BackButtonHandler
     };
   }, [active, handlerRef]);
 }
-
-/** Tests only: number of registered handlers. */
-export function backButtonStackSizeForTest(): number {
-  return stack.length;
-}

@@ -9,13 +9,13 @@ export interface Rect {
   bottom: number;
 }
 
-export interface AvoidPoint {
+interface AvoidPoint {
   x: number;
   y: number;
   radius?: number;
 }
 
-export type TooltipSide =
+type TooltipSide =
   'top' | 'bottom' | 'left' | 'right' | 'top-left' | 'top-right' | 'bottom-left' | 'bottom-right';
 
 export interface TooltipPlacement {
@@ -42,7 +42,7 @@ export interface TooltipPlacementOptions {
 const fin = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 /** A rectangle with four finite sides, its pairs ordered; null otherwise. */
-export function normalizeRect(r: Partial<Rect> | null | undefined): Rect | null {
+function normalizeRect(r: Partial<Rect> | null | undefined): Rect | null {
   if (!r || !fin(r.left) || !fin(r.top) || !fin(r.right) || !fin(r.bottom)) return null;
   return {
     left: Math.min(r.left, r.right),
@@ -52,7 +52,7 @@ export function normalizeRect(r: Partial<Rect> | null | undefined): Rect | null 
   };
 }
 
-export function clamp(v: number, lo: number, hi: number): number {
+function clamp(v: number, lo: number, hi: number): number {
   if (hi < lo) return lo;
   return Math.min(Math.max(v, lo), hi);
 }
@@ -168,7 +168,7 @@ export function computeTooltipPlacement(opts: TooltipPlacementOptions): TooltipP
 }
 
 /** The parts of a live chart that `getChartAvoidRects` reads. */
-export interface AvoidChart {
+interface AvoidChart {
   chartArea?: Partial<Rect> | null;
   width?: number;
   height?: number;
@@ -220,7 +220,7 @@ export function getChartAvoidRects({ chart, anchorX, anchorY, xLabel, yLabel }: 
 }
 
 /** True while the pointer is coarse; false where media queries are unavailable. */
-export function isCoarsePointer(): boolean {
+function isCoarsePointer(): boolean {
   return matchesMediaQuery(COARSE_POINTER_QUERY);
 }
 

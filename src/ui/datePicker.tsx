@@ -22,11 +22,7 @@ import {
   todayDay,
 } from '@/core/dates/picker';
 
-export { countDecimals, NumericInput } from './numericInput';
-export { ConsecutiveTrendBadge } from './consecutiveTrendBadge';
-export { StatTile } from './statTile';
-export { deviceTimeZone } from '@/core/dates/picker';
-
+export { NumericInput } from './numericInput';
 /** Calendar texts shared by the desktop calendar and the sheet. */
 export const calendarFormatters = {
   formatWeekdayName: (d: Date) => WEEKDAY_LABELS[d.getDay()],

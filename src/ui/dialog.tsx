@@ -33,26 +33,17 @@ import {
 import { LayerOverlay } from './layerOverlay';
 import { assignRef } from './refs';
 
-export {
-  isEscapeForAnotherLayer,
-  makeBackEscapeEvent,
-  useEscapeSlot,
-  useRegisteredEscape,
-  useSwallowScroll,
-  type EscapeHandler,
-} from './layerControl';
-
 export interface DialogControl {
   open: boolean;
   registerEscapeHandler: (handler: EscapeHandler) => () => void;
 }
 
-export const DialogControlContext = createContext<DialogControl>({
+const DialogControlContext = createContext<DialogControl>({
   open: false,
   registerEscapeHandler: () => () => {},
 });
 
-export function useDialogControl(): DialogControl {
+function useDialogControl(): DialogControl {
   return useContext(DialogControlContext);
 }
 
@@ -97,19 +88,15 @@ export function DialogTrigger(props: ComponentProps<typeof DialogPrimitive.Trigg
   return <DialogPrimitive.Trigger data-slot="dialog-trigger" {...props} />;
 }
 
-export function DialogPortal(props: ComponentProps<typeof DialogPrimitive.Portal>) {
+function DialogPortal(props: ComponentProps<typeof DialogPrimitive.Portal>) {
   return <DialogPrimitive.Portal data-slot="dialog-portal" {...props} />;
 }
 
-export function DialogClose(props: ComponentProps<typeof DialogPrimitive.Close>) {
-  return <DialogPrimitive.Close data-slot="dialog-close" {...props} />;
-}
-
-export interface DialogOverlayProps extends ComponentProps<'div'> {
+interface DialogOverlayProps extends ComponentProps<'div'> {
   style?: CSSProperties;
 }
 
-export function DialogOverlay({ className, ...props }: DialogOverlayProps) {
+function DialogOverlay({ className, ...props }: DialogOverlayProps) {
   const { open } = useDialogControl();
   return (
     <LayerOverlay

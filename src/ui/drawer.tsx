@@ -26,25 +26,7 @@ import { useDrawerSwipeGesture } from './useDrawerSwipeGesture';
 import { useDrawerVisualViewport, useWindowHeight } from './useDrawerVisualViewport';
 import { useMirroredButton } from './useMirroredButton';
 
-export {
-  DrawerControlContext,
-  DrawerGeometryContext,
-  useDrawerControl,
-  useDrawerGeometry,
-  type DrawerControl,
-  type DrawerGeometry,
-} from './drawerContext';
-export {
-  buildPanelStyle,
-  extractVhClassOverrides,
-  lengthToPx,
-  type DrawerDirection,
-  type PanelStyleInput,
-  type VhClassOverrides,
-} from './drawerGeometry';
-export { revealFocusedField } from './drawerFieldReveal';
-export type { ViewportState } from './useDrawerVisualViewport';
-
+export { useDrawerGeometry } from './drawerContext';
 type RootProps = ComponentProps<typeof DrawerPrimitive.Root>;
 
 export type DrawerProps = Omit<
@@ -131,12 +113,12 @@ export function DrawerPortal(props: ComponentProps<typeof DrawerPrimitive.Portal
   return <DrawerPrimitive.Portal data-slot="drawer-portal" {...props} />;
 }
 
-export interface DrawerOverlayProps extends ComponentProps<'div'> {
+interface DrawerOverlayProps extends ComponentProps<'div'> {
   style?: CSSProperties;
 }
 
 /** Our own overlay: the primitive draws none in non-modal mode. */
-export function DrawerOverlay({ className, ...props }: DrawerOverlayProps) {
+function DrawerOverlay({ className, ...props }: DrawerOverlayProps) {
   const control = useDrawerControl();
   return (
     <LayerOverlay

@@ -42,7 +42,7 @@ export function extractVhClassOverrides(className: string | undefined, reference
 }
 
 /** Gap kept above a panel that follows the visible viewport. */
-export const VIEWPORT_TOP_GAP_PX = 12;
+const VIEWPORT_TOP_GAP_PX = 12;
 
 const VIEWPORT_MAX = `calc(var(--drawer-vp-height, 100dvh) - ${VIEWPORT_TOP_GAP_PX}px - var(--safe-area-top, env(safe-area-inset-top, 0px)))`;
 

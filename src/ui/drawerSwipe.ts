@@ -16,9 +16,9 @@ import {
   smoothVelocity,
 } from './drawerSwipeMath';
 
-export type SwipeMode = 'undecided' | 'horizontal' | 'native-scroll' | 'drawer-drag' | 'boundary-lock';
+type SwipeMode = 'undecided' | 'horizontal' | 'native-scroll' | 'drawer-drag' | 'boundary-lock';
 
-export interface DrawerSwipeState {
+interface DrawerSwipeState {
   active: boolean;
   kind: 'touch' | 'mouse';
   pointerId: number | null;

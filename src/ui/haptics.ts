@@ -14,7 +14,7 @@ declare global {
 }
 
 /** Fire-and-forget feedback; never fails an action. */
-export function triggerHaptic(style: HapticStyle = 'light'): void {
+function triggerHaptic(style: HapticStyle = 'light'): void {
   try {
     if (isNativeTabBarAvailable()) {
       void NativeTabBar.haptic({ style }).catch(() => {});

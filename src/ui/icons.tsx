@@ -67,7 +67,7 @@ export const CalendarIcon = makeIcon(
   </>,
 );
 
-export const CameraIcon = makeIcon(
+const CameraIcon = makeIcon(
   'CameraIcon',
   outline,
   <>
@@ -144,7 +144,7 @@ export const EyeOffIcon = makeIcon(
   </>,
 );
 
-export const FilterIcon = makeIcon(
+const FilterIcon = makeIcon(
   'FilterIcon',
   roundCaps,
   <>
@@ -154,7 +154,7 @@ export const FilterIcon = makeIcon(
   </>,
 );
 
-export const GridIcon = makeIcon(
+const GridIcon = makeIcon(
   'GridIcon',
   outline,
   <>
@@ -209,11 +209,7 @@ export const LogoutIcon = makeIcon(
 
 export const MinusIcon = makeIcon('MinusIcon', roundCaps, <path d="M5 12h14" />);
 
-export const MoonIcon = makeIcon(
-  'MoonIcon',
-  outline,
-  <path d="M21 12.79A9 9 0 1 1 11.21 3 7 7 0 0 0 21 12.79z" />,
-);
+const MoonIcon = makeIcon('MoonIcon', outline, <path d="M21 12.79A9 9 0 1 1 11.21 3 7 7 0 0 0 21 12.79z" />);
 
 export const MoveToGroupIcon = makeIcon(
   'MoveToGroupIcon',
@@ -302,7 +298,7 @@ export const StarIcon = memo(function StarIcon({ filled = false, ...props }: Sta
   );
 });
 
-export const SunIcon = makeIcon(
+const SunIcon = makeIcon(
   'SunIcon',
   outline,
   <>

@@ -2,7 +2,7 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { useLatest } from './useLatest';
 
-export { isEscapeForAnotherLayer, useSwallowScroll } from './layerGuards';
+export { isEscapeForAnotherLayer } from './layerGuards';
 
 export type EscapeHandler = (event: KeyboardEvent) => void;
 

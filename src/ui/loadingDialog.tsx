@@ -17,7 +17,7 @@ import { CloseIcon } from './icons';
 import { isEscapeForAnotherLayer } from './layerGuards';
 import { LayerOverlay } from './layerOverlay';
 
-export const LOADING_TEXT = '正在加载，请稍候...';
+const LOADING_TEXT = '正在加载，请稍候...';
 
 export interface LoadingDialogProps {
   title: string | (() => string);

@@ -31,15 +31,8 @@ import {
   type Month,
 } from '@/core/dates/picker';
 
-export { nextRange } from './dateSheetModel';
-export {
-  SectorComparisonPickerHost,
-  setSectorComparisonPickerSheet,
-  type SectorComparisonPickerSheetProps,
-} from './sectorComparisonPickerHost';
-
-export const SINGLE_DESCRIPTION = '在日历中选择日期，可点击年月切换年份与月份，点击确认保存。';
-export const RANGE_DESCRIPTION = '在日历中选择开始日期和结束日期，点击确认保存。';
+const SINGLE_DESCRIPTION = '在日历中选择日期，可点击年月切换年份与月份，点击确认保存。';
+const RANGE_DESCRIPTION = '在日历中选择开始日期和结束日期，点击确认保存。';
 
 type View = 'calendar' | 'year-month';
 
@@ -51,7 +44,7 @@ function clearRequest(id: string): void {
 }
 
 /** The calendar sheet for one request: a day (optionally with a time) or a range of two days. */
-export function MobileDatePickerSheet({ request }: { request: MobileDatePickerRequest }) {
+function MobileDatePickerSheet({ request }: { request: MobileDatePickerRequest }) {
   const { id, mode, title, value, minDate, maxDate } = request;
   const isRange = mode === 'range';
   const showTime = !isRange && Boolean(request.showTime);

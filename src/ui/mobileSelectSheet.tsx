@@ -6,23 +6,20 @@ import { prefersReducedMotion } from '@/core/platform';
 import { useUiStore, type MobileSelectRequest, type SelectOption } from '@/core/uiStore';
 import { cn } from './cn';
 import { nearestToCentre, scrollOptionToCentre } from './wheelScroll';
-import { PickerSheetFrame, pickerLayerStyles } from './pickerSheetFrame';
+import { PickerSheetFrame } from './pickerSheetFrame';
 import { MobileSheetHeader } from './mobileSheetHeader';
 import { clearRequest } from './mobileSelectTrigger';
 
-export const ROW_HEIGHT = 56;
-export const SETTLE_MS = 80;
-export const WHEEL_DESCRIPTION = '滚动选择后点击确认提交，取消则保持原选择。';
-
-export { MobileSheetHeader } from './mobileSheetHeader';
+const ROW_HEIGHT = 56;
+const SETTLE_MS = 80;
+const WHEEL_DESCRIPTION = '滚动选择后点击确认提交，取消则保持原选择。';
 
 const enabledOptions = (options: readonly SelectOption[]) => options.filter((o) => !o.disabled);
 
-export { pickerLayerStyles };
-export { MobileSelectTrigger, type MobileSelectTriggerProps } from './mobileSelectTrigger';
+export { MobileSelectTrigger } from './mobileSelectTrigger';
 
 /** The wheel sheet for one request. */
-export function MobileSelectSheet({ request }: { request: MobileSelectRequest }) {
+function MobileSelectSheet({ request }: { request: MobileSelectRequest }) {
   const { id, title, value, options, helpContent } = request;
   const enabled = enabledOptions(options);
   const initial = enabled.some((o) => o.value === value) ? value : (enabled[0]?.value ?? '');

@@ -140,11 +140,6 @@ export function useLayoutMotionFeatures(wanted = true): void {
   }, [store, wanted]);
 }
 
-/** Whether animations can run yet. */
-export function useMotionReady(): boolean {
-  return useContext(MotionStateContext).ready;
-}
-
 type AnyElement = (props: Record<string, unknown>) => ReactNode;
 
 /**

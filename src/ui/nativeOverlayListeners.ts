@@ -6,7 +6,7 @@ const MUTATION_SELECTOR =
   '.modal-overlay, .announcement-overlay, .pc-table-setting-overlay, .search-dropdown, .user-menu-dropdown, [aria-modal="true"], [role="dialog"], [data-slot="dialog-overlay"], [data-slot="drawer-overlay"], [data-slot="dialog-content"], [data-slot="drawer-content"], [data-slot="popover-content"], [data-slot="dropdown-menu-content"], [data-slot="select-content"]';
 const OBSERVED_ATTRIBUTES = ['data-state', 'aria-modal', 'hidden', 'data-photo-viewer-open', 'data-swiping'];
 
-export interface TriggerFlags {
+interface TriggerFlags {
   config?: boolean;
   occlusion?: boolean;
   motion?: boolean;
@@ -94,7 +94,7 @@ function touchesOverlay(nodes: NodeList): boolean {
 }
 
 /** Wakes `trigger` when an overlay, dialog or popup is added, removed or changes state. */
-export function subscribeOverlayMutations(trigger: Trigger): () => void {
+function subscribeOverlayMutations(trigger: Trigger): () => void {
   mutationSubscribers.add(trigger);
   if (!bodyObserver && typeof MutationObserver !== 'undefined') {
     bodyObserver = new MutationObserver((records) => {
@@ -121,7 +121,7 @@ export function subscribeOverlayMutations(trigger: Trigger): () => void {
 }
 
 /** Wakes `trigger` when the page's theme changes. */
-export function subscribeTheme(trigger: Trigger): () => void {
+function subscribeTheme(trigger: Trigger): () => void {
   themeSubscribers.add(trigger);
   if (!themeObserver && typeof MutationObserver !== 'undefined') {
     themeObserver = new MutationObserver(() => {

@@ -33,7 +33,7 @@ function readZ(el: Element): number | null {
 }
 
 /** Outermost positioned ancestor with a whole-number z-index, else the element with 0. */
-export function findStackingRoot(element: Element): { root: Element; zIndex: number } {
+function findStackingRoot(element: Element): { root: Element; zIndex: number } {
   let result = { root: element, zIndex: 0 };
   for (
     let el: Element | null = element;
@@ -72,7 +72,7 @@ function containsPoint(rect: DOMRect, x: number, y: number): boolean {
 }
 
 /** An open overlay above the anchor covers its centre. */
-export function isOccludedByOverlay(anchor: Element, centre: { x: number; y: number }): boolean {
+function isOccludedByOverlay(anchor: Element, centre: { x: number; y: number }): boolean {
   const candidates = document.querySelectorAll(OVERLAY_CANDIDATES);
   if (candidates.length === 0) return false;
   const own = findStackingRoot(anchor);

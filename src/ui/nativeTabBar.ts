@@ -2,8 +2,6 @@
 import { isNativeIos, isPluginAvailable } from '../core/platform';
 import { hasTestTabBarPlugin } from './native/tabBarPlugin';
 
-export type { NativeTabBarLayout, NativeTabBarState, NativeTabId } from './native/tabBarPlugin';
-
 /** Native iOS shell with the plugin "NativeTabBar" reported (or a test plugin). */
 export function isNativeTabBarAvailable(): boolean {
   if (hasTestTabBarPlugin()) return true;

@@ -10,7 +10,7 @@ export { NativeTabBar, type NativeTabBarLayout, type NativeTabBarState, type Nat
 
 export const nativeTabIds: readonly NativeTabId[] = ['home', 'market', 'us-stock', 'news', 'mine'];
 
-export const TAB_BAR_OVERLAY_SELECTOR =
+const TAB_BAR_OVERLAY_SELECTOR =
   '.modal-overlay, .announcement-overlay, [aria-modal="true"], [data-slot="dialog-content"], [data-slot="drawer-content"]';
 
 /** Attributes the driver observes on the body subtree. */

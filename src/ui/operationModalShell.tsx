@@ -10,7 +10,6 @@ import { keepFocusedInputVisible } from './keepFocusedInputVisible';
 import { useIsMobile } from './useIsMobile';
 import { insideFormPopup, useCloseGuard } from './useOperationCloseGuard';
 
-export { revealDelta } from './scrollReveal';
 export { CLOSE_GUARD_MS } from './useOperationCloseGuard';
 
 export interface OperationModalShellProps {

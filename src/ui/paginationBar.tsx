@@ -12,7 +12,7 @@ import {
   PaginationPrevious,
 } from './pagination';
 
-export const DEFAULT_PAGE_SIZE = 20;
+const DEFAULT_PAGE_SIZE = 20;
 
 export type PageToken =
   { kind: 'page'; index: number; active: boolean } | { kind: 'ellipsis'; index: number };

@@ -7,7 +7,7 @@ import { prefersReducedMotion } from '@/core/platform';
 import { cn } from './cn';
 
 /** Set on a chip element while its exit animation runs. */
-export const CHIP_EXITING_ATTR = 'data-chip-exiting';
+const CHIP_EXITING_ATTR = 'data-chip-exiting';
 
 export interface ScrollToAddedSector {
   containerRef: { current: HTMLElement | null };

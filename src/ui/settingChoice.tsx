@@ -7,7 +7,7 @@ import { isTouchLayout } from './chartTooltipGeometry';
 import { choiceLabel } from './choiceLabel';
 import { cn } from './cn';
 
-export interface SettingChoiceOption {
+interface SettingChoiceOption {
   value: string;
   label: ReactNode;
 }

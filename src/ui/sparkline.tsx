@@ -96,5 +96,5 @@ function IntradaySparklineView({ series = [], referenceNav, theme = 'dark' }: In
 }
 
 /** Tiny intraday line of a fund's estimate samples, red when up and green when down. */
-export const IntradaySparkline = memo(IntradaySparklineView);
+const IntradaySparkline = memo(IntradaySparklineView);
 export default IntradaySparkline;

@@ -11,7 +11,7 @@ export interface TipsCarouselProps {
 }
 
 /** A new uniformly random permutation (Fisher–Yates). */
-export function shuffle<T>(list: readonly T[], random: () => number = Math.random): T[] {
+function shuffle<T>(list: readonly T[], random: () => number = Math.random): T[] {
   const out = list.slice();
   for (let i = out.length - 1; i > 0; i -= 1) {
     const j = Math.floor(random() * (i + 1));

@@ -3,9 +3,6 @@ import { useEffect } from 'react';
 import { useLatest } from './useLatest';
 import { attachDrawerSwipe } from './drawerSwipe';
 
-export type { DrawerSwipeState, SwipeMode } from './drawerSwipe';
-export { rubberBand, shouldCloseDrag } from './drawerSwipeMath';
-
 export interface DrawerSwipeOptions {
   panel: HTMLElement | null;
   overlay: HTMLElement | null;

@@ -14,7 +14,7 @@ import {
 const VIEWPORT_QUERY = '(max-width: 640px), (hover: none) and (pointer: coarse)';
 const VP_VARS: readonly ViewportVar[] = ['--drawer-vp-height', '--drawer-vp-top', '--drawer-vp-bottom'];
 
-export interface ViewportState {
+interface ViewportState {
   active: boolean;
   referenceHeight: number;
 }

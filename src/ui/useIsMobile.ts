@@ -2,8 +2,6 @@
 import { useCallback, useSyncExternalStore } from 'react';
 import { getMediaQuery, MOBILE_QUERY, subscribeMediaQuery } from '@/core/platform';
 
-export { MOBILE_QUERY };
-
 // Last value read by an enabled instance; disabled instances return it.
 let lastValue = false;
 

@@ -12,9 +12,9 @@ import type { StandInContext } from '../../context';
 import { deliverMail } from '../mailbox';
 import { AuthError, checkPassword, nowDate, type Tx, type UserRow } from './users';
 
-export const CODE_TTL_MS = 10 * 60 * 1000;
-export const CODE_RESEND_INTERVAL_MS = 60 * 1000;
-export const MAX_CODE_ATTEMPTS = 5;
+const CODE_TTL_MS = 10 * 60 * 1000;
+const CODE_RESEND_INTERVAL_MS = 60 * 1000;
+const MAX_CODE_ATTEMPTS = 5;
 /** Codes one address may be sent per hour. */
 export const CODES_PER_HOUR = 5;
 const HOUR_MS = 3600_000;

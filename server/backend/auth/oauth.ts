@@ -15,7 +15,7 @@ import { AuthError, createUser, nowDate, userByEmail, userById, type Tx, type Us
 const FLOW_TTL_MS = 10 * 60_000;
 const PROVIDER = 'github';
 /** Pending flows one client may hold, and all clients together; past either, new flows are refused, none evicted. */
-export const MAX_FLOWS_PER_CLIENT = 20;
+const MAX_FLOWS_PER_CLIENT = 20;
 const MAX_FLOWS = 10_000;
 
 interface Flow {
@@ -70,7 +70,7 @@ function put<T>(map: Map<string, T>, value: T): string {
 }
 
 /** The return address: `redirect_to` when its origin is exactly the app's, else the app's own address. */
-export function allowedReturn(ctx: StandInContext, redirectTo: string | undefined): string {
+function allowedReturn(ctx: StandInContext, redirectTo: string | undefined): string {
   const app = `${ctx.addresses.app}/`;
   if (!redirectTo) return app;
   try {

@@ -2,7 +2,7 @@
 import type { StandInContext } from '../../context';
 import { AuthError, nowDate } from './users';
 
-export const RECENT_SIGN_IN_MS = 24 * 3600_000;
+const RECENT_SIGN_IN_MS = 24 * 3600_000;
 
 interface Queryable {
   query<T>(sql: string, params?: unknown[]): Promise<{ rows: T[] }>;

@@ -91,7 +91,7 @@ async function requireCaller(c: Context, ctx: StandInContext) {
   return { claims, user };
 }
 
-export const AUTH_SETTINGS = {
+const AUTH_SETTINGS = {
   external: { email: true, phone: false, anonymous_users: true, github: true },
   disable_signup: false,
   mailer_autoconfirm: false,

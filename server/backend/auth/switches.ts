@@ -1,8 +1,8 @@
 /** Test switches of the auth service: refused sign-ups and the identity-linking refusal. */
 import type { StandInContext } from '../../context';
 
-export const LINK_ERRORS = ['identity_already_exists', 'manual_linking_disabled'] as const;
-export type LinkError = (typeof LINK_ERRORS)[number];
+const LINK_ERRORS = ['identity_already_exists', 'manual_linking_disabled'] as const;
+type LinkError = (typeof LINK_ERRORS)[number];
 
 export interface AuthSwitches {
   signupsRefused: boolean;

@@ -93,7 +93,7 @@ export function endSignInTry(ctx: StandInContext, attempt: SignInTry, outcome: '
 
 /** Sign-ups of one client within the window: anonymous ones, and those by e-mail (sign-up or a first code). */
 export const ANONYMOUS_SIGN_UP_RULE = { limit: 30, windowMs: 60 * 60_000 };
-export const EMAIL_SIGN_UP_RULE = { limit: 60, windowMs: 60 * 60_000 };
+const EMAIL_SIGN_UP_RULE = { limit: 60, windowMs: 60 * 60_000 };
 export type SignUpKind = 'anonymous' | 'email';
 const SIGN_UP_RULES = { anonymous: ANONYMOUS_SIGN_UP_RULE, email: EMAIL_SIGN_UP_RULE };
 const signUps = new WeakMap<StandInContext, Map<string, number[]>>();

@@ -31,13 +31,13 @@ export interface AuthSession {
   user: AuthUser;
 }
 
-export const ACCESS_TOKEN_TTL_S = 3600;
+const ACCESS_TOKEN_TTL_S = 3600;
 /** A rotated refresh token still works this long (two tabs or a retry refreshing at once). */
-export const REFRESH_REUSE_INTERVAL_MS = 10 * 1000;
+const REFRESH_REUSE_INTERVAL_MS = 10 * 1000;
 const UUID_RE = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 const secretKey = (ctx: StandInContext) => new TextEncoder().encode(ctx.jwtSecret);
-export const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
+const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
 
 async function signAccessToken(ctx: StandInContext, user: UserRow, sessionId: string, method: string) {
   const iat = Math.floor(ctx.clock.now() / 1000);

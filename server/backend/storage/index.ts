@@ -1,3 +1,3 @@
 /** The local storage service: its routes, and object removal for the functions that consume uploads. */
 export { storageRoutes } from './routes';
-export { removeObjects, StorageError, sweepStaleUploads, validObjectName } from './objects';
+export { removeObjects, sweepStaleUploads } from './objects';

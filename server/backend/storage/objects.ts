@@ -22,12 +22,12 @@ export class StorageError extends Error {
 /** Objects of a bucket without a limit of its own. */
 export const DEFAULT_OBJECT_LIMIT = 10 * 1024 * 1024;
 /** Objects up to this size stay in their row; larger ones would hold the database's one statement stream too long. */
-export const INLINE_OBJECT_LIMIT = 256 * 1024;
+const INLINE_OBJECT_LIMIT = 256 * 1024;
 /** Room for a form's framing around the file. */
 export const FORM_ALLOWANCE = 64 * 1024;
-export const CONTENT_TYPE = /^[\w.+-]+\/[\w.+-]+(\s*;\s*[\w.+-]+=[\w.+\-"]*)*$/;
+const CONTENT_TYPE = /^[\w.+-]+\/[\w.+-]+(\s*;\s*[\w.+-]+=[\w.+\-"]*)*$/;
 /** Types served inline; anything else (HTML, SVG, scripts…) is served as an attachment. */
-export const INLINE_TYPES = new Set([
+const INLINE_TYPES = new Set([
   'image/png',
   'image/jpeg',
   'image/webp',
@@ -68,10 +68,10 @@ export interface ObjectRow {
   last_accessed_at: Date | string;
 }
 
-export const iso = (value: Date | string) => new Date(value).toISOString();
+const iso = (value: Date | string) => new Date(value).toISOString();
 
 /** Object names: relative, no empty, "." or ".." segments, no control characters. */
-export function validObjectName(name: string): boolean {
+function validObjectName(name: string): boolean {
   if (!name || name.length > 1024 || name.startsWith('/')) return false;
   if ([...name].some((ch) => ch.charCodeAt(0) < 0x20 || ch === '\u007f' || ch === '\\')) return false;
   return name.split('/').every((seg) => seg !== '' && seg !== '.' && seg !== '..');
@@ -134,7 +134,7 @@ export async function bucketOrFail(tx: Tx, id: string): Promise<BucketRow> {
   return row;
 }
 
-export function mimeAllowed(allowed: string[] | null, type: string): boolean {
+function mimeAllowed(allowed: string[] | null, type: string): boolean {
   if (!allowed || allowed.length === 0) return true;
   const base = type.split(';')[0].trim().toLowerCase();
   return allowed.some((pattern) => {
@@ -144,7 +144,7 @@ export function mimeAllowed(allowed: string[] | null, type: string): boolean {
 }
 
 /** The uploaded bytes and their attributes, from a multipart form or a raw body. */
-export async function readUpload(c: Context) {
+async function readUpload(c: Context) {
   const type = c.req.header('content-type') ?? '';
   if (type.startsWith('multipart/form-data')) {
     const form = await c.req.formData();
@@ -169,7 +169,7 @@ export async function readUpload(c: Context) {
   };
 }
 
-export function parseJsonObject(text: string): Record<string, unknown> | null {
+function parseJsonObject(text: string): Record<string, unknown> | null {
   try {
     const value = JSON.parse(text);
     return typeof value === 'object' && value && !Array.isArray(value) ? value : null;
@@ -262,8 +262,8 @@ async function checkQuota(ctx: StandInContext, owner: string, bucket: string, na
 }
 
 /** Recognition uploads are removed after use; one left behind this long (nothing refers to it) is removed too. */
-export const STALE_UPLOAD_MS = 24 * 60 * 60_000;
-export const RECOGNITION_BUCKET = 'ocr-temp';
+const STALE_UPLOAD_MS = 24 * 60 * 60_000;
+const RECOGNITION_BUCKET = 'ocr-temp';
 
 /** Removes the recognition uploads older than a day; how many. */
 export async function sweepStaleUploads(ctx: StandInContext): Promise<number> {
@@ -319,7 +319,7 @@ export function sendObject(
   return c.body(bytes as Uint8Array<ArrayBuffer>, 200, headers);
 }
 
-export const toBytes = (value: unknown) =>
+const toBytes = (value: unknown) =>
   value instanceof Uint8Array ? value : new Uint8Array(Buffer.from(value as ArrayBuffer));
 
 export interface StoredObject {

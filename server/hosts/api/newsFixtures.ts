@@ -152,7 +152,7 @@ export function fundBatch(codes: string[], names: string[], filterNoise: boolean
 }
 
 /** The article fixture: a script, an onerror, pictures over http and outside `main`, two https pictures inside. */
-export const ARTICLE_HTML = `<!doctype html><html><head><title>文章</title>
+const ARTICLE_HTML = `<!doctype html><html><head><title>文章</title>
 <script>window.parent.__articleScriptRan = true;</script>
 <style>body{font-family:sans-serif;margin:16px} img{max-width:100%;display:block;height:40px}</style></head>
 <body><header><img src="https://img.${FINANCE}/outside.png" alt="页头图"></header>

@@ -14,11 +14,6 @@ const version = (
 /** Tests: the reply to give instead of the current release (any JSON). */
 const replies = new WeakMap<StandInContext, unknown>();
 
-export function setStoreLookupReply(ctx: StandInContext, reply: unknown): void {
-  if (reply === undefined) replies.delete(ctx);
-  else replies.set(ctx, reply);
-}
-
 export function register(app: Hono, ctx: StandInContext): void {
   app.get('/lookup', (c) => {
     const id = c.req.query('id') ?? '';

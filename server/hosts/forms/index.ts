@@ -4,13 +4,13 @@ import { timingSafeEqual } from 'node:crypto';
 import type { StandInContext } from '../../context';
 import { formServiceKey } from './key';
 
-export interface FormSubmission {
+interface FormSubmission {
   /** The fields in the order they arrived, the access key left out. */
   fields: [string, string][];
 }
 
 /** The form service keeps the latest submissions only. */
-export const MAX_KEPT_SUBMISSIONS = 200;
+const MAX_KEPT_SUBMISSIONS = 200;
 
 export interface FormServiceState {
   /** The latest submissions, oldest first. */

@@ -1,11 +1,9 @@
 /** The proxy host in front of the backend. */
 import type { Hono } from 'hono';
 import type { StandInContext } from '../../context';
-import { PROXIED_BACKEND_PATHS, isProxiedPath } from '../../../src/core/proxiedPaths';
+import { isProxiedPath } from '../../../src/core/proxiedPaths';
 import { remoteAddressOf } from '../../guards';
 import { PROXY_CLIENT_HEADER, PROXY_SECRET_HEADER } from '../../backend/principal';
-
-export { PROXIED_BACKEND_PATHS, isProxiedPath };
 
 // Hop-by-hop headers and those the proxy's own fetch or CORS layer sets.
 const DROP_REQUEST = ['host', 'connection', 'content-length', 'transfer-encoding', 'keep-alive', 'upgrade'];

@@ -8,7 +8,7 @@ export type PushCheck =
 
 const MAX_EXP_SECONDS = 24 * 3600;
 /** Push services take at most 4096 bytes of encrypted body. */
-export const MAX_BODY_BYTES = 4096;
+const MAX_BODY_BYTES = 4096;
 const VAPID = /^vapid\s+t=([A-Za-z0-9_.-]+),\s*k=([A-Za-z0-9_-]+)$/;
 
 const refuse = (status: number, reason: string): PushCheck => ({ ok: false, status, reason });

@@ -54,8 +54,8 @@ export function issuePushSubscription(ctx: StandInContext, applicationServerKey:
 }
 
 /** The inbox keeps the latest messages only, each body cut to this many characters. */
-export const MAX_KEPT_MESSAGES = 200;
-export const MAX_KEPT_BODY = 64 * 1024;
+const MAX_KEPT_MESSAGES = 200;
+const MAX_KEPT_BODY = 64 * 1024;
 
 export function keepPushMessage(ctx: StandInContext, message: KeptPushMessage): void {
   const { messages } = inboxOf(ctx);

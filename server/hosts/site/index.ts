@@ -26,7 +26,7 @@ function page(c: Context, title: string, body: string) {
 /** The https form of the site's own origin: what a real deployment lists and the allow-list accepts. */
 const httpsOrigin = (ctx: StandInContext) => ctx.addresses.site.replace(/^http:/, 'https:');
 
-export function manifestOf(ctx: StandInContext): unknown {
+function manifestOf(ctx: StandInContext): unknown {
   const scenario = otaScenario(ctx);
   if (scenario.rawManifest !== undefined) return scenario.rawManifest;
   const latest = scenario.latestVersion ?? version;

@@ -55,5 +55,3 @@ export function CloudConfigDialog({ onConfirm, onCancel }: CloudConfigDialogProp
   );
   return typeof document === 'undefined' ? node : createPortal(node, document.body);
 }
-
-export default CloudConfigDialog;

@@ -152,5 +152,3 @@ export function HoldingConflictDialog({ items, onConfirm, onCancel }: HoldingCon
     </Dialog>
   );
 }
-
-export default HoldingConflictDialog;

@@ -20,7 +20,7 @@ const inputClass =
   'w-full rounded-lg border border-input bg-background px-3 py-2 text-sm outline-none focus-visible:ring-2 focus-visible:ring-primary';
 
 /** The submission in its field order; the device fields replace any of the same name. */
-export async function buildFeedbackForm(form: HTMLFormElement): Promise<FormData> {
+async function buildFeedbackForm(form: HTMLFormElement): Promise<FormData> {
   const data = new FormData(form);
   const nickname = String(data.get('nickname') ?? '').trim();
   if (!nickname) data.set('nickname', '匿名');

@@ -26,8 +26,7 @@ function within<T>(work: Promise<T>, ms: number): Promise<T | null> {
   return Promise.race([work.catch(() => null), late]).finally(() => clearTimeout(timer));
 }
 
-export const readShellAppInfo = (): Promise<ShellAppInfo | null> =>
-  within(getUpdatePlugins().appInfo(), 1000);
+const readShellAppInfo = (): Promise<ShellAppInfo | null> => within(getUpdatePlugins().appInfo(), 1000);
 
 export async function buildClientVersion(platform: string): Promise<string> {
   const shell = platform === 'android' || platform === 'ios' ? await readShellAppInfo() : null;

@@ -10,7 +10,7 @@ export interface CodeHostRelease {
   body: string | null;
 }
 
-export function releaseListUrl(): string | null {
+function releaseListUrl(): string | null {
   const base = getBaseUrl('releasesApiBase');
   const parts = getSetting('releasesRepo').split('/');
   if (!base || parts.length !== 2 || parts.some((p) => !/^[\w.-]+$/.test(p) || /^\.+$/.test(p))) return null;

@@ -163,5 +163,3 @@ export function LoginDialog({
     </Dialog>
   );
 }
-
-export default LoginDialog;

@@ -4,7 +4,7 @@ import { getBackendClient, isBackendConfigured, rewriteAuthUrl } from '../../cor
 import { getSetting } from '../../core/settings';
 import { navigateTo } from '@/core/platform';
 
-export interface AuthReply<T> {
+interface AuthReply<T> {
   data: T | null;
   error: { message?: unknown; code?: unknown; status?: unknown; name?: unknown } | null;
 }
@@ -61,7 +61,7 @@ export const backendLoginAuth: LoginAuth = {
 };
 
 /** The app site's own domain, from its address; empty when none is set. */
-export function appSiteDomain(): string {
+function appSiteDomain(): string {
   try {
     return new URL(getSetting('siteUrl')).hostname.toLowerCase().replace(/^www\./, '');
   } catch {

@@ -12,8 +12,8 @@ export type LoginMode = 'otp' | 'password';
 export type LoginToast = (message: string, kind: 'error' | 'success') => void;
 
 export const OTP_LENGTH = 6;
-export const MIN_OTP_LENGTH = 4;
-export const RESEND_COOLDOWN_SECONDS = 60;
+const MIN_OTP_LENGTH = 4;
+const RESEND_COOLDOWN_SECONDS = 60;
 
 export interface LoginFormInputs {
   auth: LoginAuth;
@@ -32,7 +32,7 @@ export interface LoginFormRefs {
   hiddenNumeric: RefObject<HTMLInputElement | null>;
 }
 
-export interface LoginState {
+interface LoginState {
   mode: LoginMode;
   email: string;
   code: string;
@@ -45,7 +45,7 @@ export interface LoginState {
   resendSeconds: number;
 }
 
-export type LoginAction =
+type LoginAction =
   | { type: 'email' | 'code' | 'password' | 'error'; text: string }
   | { type: 'busy'; busy: boolean }
   | { type: 'togglePasswordVisible' | 'submitStart' | 'offerRecovery' | 'tick' | 'editEmail' }
@@ -54,7 +54,7 @@ export type LoginAction =
 
 const backToAddress = { codeSent: false, code: '', errorText: '', recoveryOffered: false };
 
-export function loginReducer(state: LoginState, action: LoginAction): LoginState {
+function loginReducer(state: LoginState, action: LoginAction): LoginState {
   switch (action.type) {
     case 'email':
       return { ...state, email: action.text, errorText: '' };

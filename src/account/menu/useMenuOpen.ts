@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState, type RefObject } from 'react'
 import { getMediaQuery } from '../../core/platform';
 import { useBackButtonHandler } from '../../ui/backButton';
 
-export const HOVER_CLOSE_MS = 150;
+const HOVER_CLOSE_MS = 150;
 
 export function useMenuOpen(
   containerRef: RefObject<HTMLDivElement | null>,

@@ -7,7 +7,7 @@ import { clientDownloadLink, type ClientDownloadLink } from '../model/clientInfo
 import { checkForUpdates } from '../updates/checkForUpdates';
 import { getUpdatePlugins } from '../updates/nativeUpdatePlugins';
 
-export type IosChannel = 'testFlight' | 'appStore' | 'unknown' | string;
+type IosChannel = 'testFlight' | 'appStore' | 'unknown' | string;
 
 function downloadLinkHere(): ClientDownloadLink | null {
   if (isNativeBuild || isNativePlatform() || typeof navigator === 'undefined') return null;

@@ -2,7 +2,7 @@
 import { isNewerVersion } from '../../core/version';
 import { ANNOUNCEMENT_PREFIX } from './announcementKey';
 
-export { ANNOUNCEMENT_KEY, ANNOUNCEMENT_PREFIX } from './announcementKey';
+export { ANNOUNCEMENT_KEY } from './announcementKey';
 export const LAST_ANNOUNCEMENT_APP_VERSION = 'lastAnnouncementAppVersion';
 
 /** The storage the decision reads (parsed values) and writes (JSON texts). */

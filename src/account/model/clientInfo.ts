@@ -23,10 +23,10 @@ export interface DeviceReading {
   uaData?: UaBrands | null;
 }
 
-export const isIpadLike = ({ userAgent, maxTouchPoints }: DeviceReading): boolean =>
+const isIpadLike = ({ userAgent, maxTouchPoints }: DeviceReading): boolean =>
   userAgent.includes('iPad') || (userAgent.includes('Macintosh') && maxTouchPoints > 1);
 
-export function isMobileDevice(reading: DeviceReading): boolean {
+function isMobileDevice(reading: DeviceReading): boolean {
   return (
     Boolean(reading.uaData?.mobile) ||
     /android|iphone|ipad|ipod|mobile/i.test(reading.userAgent) ||
@@ -41,7 +41,7 @@ export function clientTypeOf(platform: string, reading: DeviceReading): string {
 }
 
 /** The model segment after "Android <version>;", past one locale segment, without a "Build/…" tail. */
-export function androidModel(userAgent: string): string {
+function androidModel(userAgent: string): string {
   const match = /Android[^;)]*;\s*(?:[a-z]{2}[-_][A-Z]{2};\s*)?([^;)]+)/.exec(userAgent);
   if (!match) return '';
   return match[1].replace(/\s+Build\/.*$/, '').trim();
@@ -108,7 +108,7 @@ export function browserOf(reading: DeviceReading): string {
 }
 
 /** Trims; "" stays ""; a leading v or V becomes "v"; anything else gets "v" in front. */
-export function prefixVersion(text: string): string {
+function prefixVersion(text: string): string {
   const value = text.trim();
   if (!value) return '';
   return /^[vV]/.test(value) ? `v${value.slice(1)}` : `v${value}`;

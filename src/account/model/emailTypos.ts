@@ -7,10 +7,10 @@ export interface EmailTypoSuggestion {
   correctDomain: string;
 }
 
-export const QQ_MAIL_DOMAIN = 'qq.com';
+const QQ_MAIL_DOMAIN = 'qq.com';
 
 /** 5 to 11 digits, no leading zero. */
-export const QQ_NUMBER_PATTERN = /^[1-9]\d{4,10}$/;
+const QQ_NUMBER_PATTERN = /^[1-9]\d{4,10}$/;
 
 /** Exactly one "@", no white space, and at least one dot after the "@". */
 export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;

@@ -33,7 +33,6 @@ import {
 } from './mergeMaps';
 
 export {
-  TRANSIENT_FUND_FIELDS,
   mergeCodeSet,
   mergeThreeWay,
   normalizeHolding,
@@ -41,10 +40,7 @@ export {
   type HoldingChoices,
   type HoldingConflictItem,
   type MergeOptions,
-  type NormalHolding,
 } from './mergeCore';
-export { pendingTradeKey, transactionKey } from './mergeLists';
-
 function mergeHoldingScope(
   b: unknown,
   l: unknown,

@@ -13,7 +13,7 @@ import {
 } from './records';
 
 /** Fund fields a refresh rewrites or that are derived; funds are compared without them. */
-export const TRANSIENT_FUND_FIELDS = [
+const TRANSIENT_FUND_FIELDS = [
   'dwjz',
   'lastNav',
   'gsz',

@@ -130,14 +130,14 @@ const byTimestampDesc = (a: AnyRecord, b: AnyRecord) => {
   return (Number.isFinite(tb) ? tb : 0) - (Number.isFinite(ta) ? ta : 0);
 };
 
-export function transactionKey(item: AnyRecord): string {
+function transactionKey(item: AnyRecord): string {
   const id = trimString(item.id);
   if (id) return `id:${id}`;
   const parts = [item.groupId, item.type, item.date, item.timestamp, item.amount, item.share];
   return `fb:${parts.map(trimString).join('|')}`;
 }
 
-export function pendingTradeKey(item: AnyRecord): string {
+function pendingTradeKey(item: AnyRecord): string {
   const id = trimString(item.id);
   if (id) return `id:${id}`;
   const parts = [item.groupId, item.fundCode, item.type, item.date, item.amount, item.share];
@@ -145,7 +145,7 @@ export function pendingTradeKey(item: AnyRecord): string {
 }
 
 /** The keyed choice of transactions and pending trades over one key order. */
-export function chooseKeyed(
+function chooseKeyed(
   order: Iterable<string>,
   bm: Map<string, AnyRecord>,
   lm: Map<string, AnyRecord>,

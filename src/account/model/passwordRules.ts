@@ -1,6 +1,6 @@
 // Checks of a new login password, made before any request.
 
-export const MIN_PASSWORD_LENGTH = 8;
+const MIN_PASSWORD_LENGTH = 8;
 
 /** Why the pair cannot be sent, or '' when it can. Passwords are never trimmed; length is in UTF-16 units. */
 export function newPasswordProblem(password: string, confirmation: string): string {

@@ -2,7 +2,7 @@
 import { parseInZone } from '../../core/dates/zone';
 import { copyRecord, hasKey, isPlainRecord, setOwn, type AnyRecord } from './records';
 
-export const QUOTE_FIELDS = [
+const QUOTE_FIELDS = [
   'gsz',
   'gszzl',
   'gztime',

@@ -12,8 +12,8 @@ export interface TxDateDemoLedger {
   pendingTrades: Row[];
 }
 
-export const DEMO_FUND_A = '000001';
-export const DEMO_FUND_B = '000002';
+const DEMO_FUND_A = '000001';
+const DEMO_FUND_B = '000002';
 const DAY = 'YYYY-MM-DD';
 
 export function buildTxDateDemo(today: Dayjs): TxDateDemoLedger {

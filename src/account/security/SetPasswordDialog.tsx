@@ -12,9 +12,7 @@ import { EyeIcon, EyeOffIcon } from '../../ui/icons';
 import { useIsMobile } from '../../ui/useIsMobile';
 import { newPasswordProblem, passwordChangeErrorText } from '../model/passwordRules';
 
-export type PasswordUpdate = (
-  password: string,
-) => Promise<{ error: { message?: unknown; code?: unknown } | null }>;
+type PasswordUpdate = (password: string) => Promise<{ error: { message?: unknown; code?: unknown } | null }>;
 
 const backendPasswordUpdate: PasswordUpdate = async (password) => {
   try {

@@ -30,7 +30,7 @@ import { useLayoutPrefsStore } from '../../core/layoutPrefsStore';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 
-export type SaveSettingsFn = (
+type SaveSettingsFn = (
   event: unknown,
   seconds: number,
   showMarketIndex: boolean,

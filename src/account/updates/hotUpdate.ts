@@ -16,7 +16,7 @@ import { getUpdatePlugins, type PluginHandle } from './nativeUpdatePlugins';
 
 export type ManifestFetcher = (address: string) => Promise<unknown>;
 
-export const manifestAddress = (): string => `${getBaseUrl('siteUrl')}/updates/android.json`;
+const manifestAddress = (): string => `${getBaseUrl('siteUrl')}/updates/android.json`;
 export const defaultDownloadPage = (): string => `${getBaseUrl('siteUrl')}/download/android`;
 const otaHosts = () => ({ backendUrl: getSetting('backendUrl'), siteUrl: getSetting('siteUrl') });
 

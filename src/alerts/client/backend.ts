@@ -15,7 +15,7 @@ export interface AlertCallResult<T> {
   error: BackendClientError | null;
 }
 
-export type SaveRulesArgs = ProcedureArgs<'save_fund_alert_rules'>;
+type SaveRulesArgs = ProcedureArgs<'save_fund_alert_rules'>;
 
 export interface AlertBackend {
   invoke(

@@ -12,7 +12,7 @@ import { FUND_ALERTS_KEY, FUND_ALERTS_USER_KEY, storeFundAlertRules } from '../r
 import { alertBackend } from './backend';
 import { isPlainRecord } from '../../core/values';
 
-export const FUND_ALERT_DRAFT_KEY = 'fundAlertDraft';
+const FUND_ALERT_DRAFT_KEY = 'fundAlertDraft';
 
 export interface FundAlertDraft {
   userId: string;
@@ -73,14 +73,14 @@ const DEVICE_CONFLICT_DIALOG =
 
 const signedInId = () => useAuthStore.getState().user?.id ?? null;
 
-export function requireFundAlertUser(): string {
+function requireFundAlertUser(): string {
   if (!isBackendConfigured) throw new Error('云服务尚未配置，暂时无法设置提醒');
   const id = signedInId();
   if (!id) throw new Error('请先登录后设置提醒');
   return id;
 }
 
-export function assertFundAlertUser(userId: string): void {
+function assertFundAlertUser(userId: string): void {
   if (signedInId() !== userId) throw new Error('登录账号已变更，请重新打开提醒');
 }
 

@@ -24,7 +24,7 @@ export const fundAlertStatusLabels = {
   target_removed: '基金或分组已移除',
 } as const;
 
-export const MAX_FUND_ALERT_RULES = 100;
+const MAX_FUND_ALERT_RULES = 100;
 const MAX_THRESHOLD = 1e12;
 const TIME_OF_DAY = /^(?:[01]\d|2[0-3]):[0-5]\d$/;
 const SCOPES = /* @__PURE__ */ new Set(['all', 'global', 'group']);

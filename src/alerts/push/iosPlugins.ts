@@ -5,7 +5,7 @@ export interface ListenerHandle {
   remove(): Promise<void> | void;
 }
 
-export type ReceivePermission = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale';
+type ReceivePermission = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale';
 
 export interface PushPlugin {
   checkPermissions(): Promise<{ receive: ReceivePermission }>;
@@ -19,7 +19,7 @@ export interface PushPlugin {
   ): Promise<ListenerHandle>;
 }
 
-export interface NativePushSupportPlugin {
+interface NativePushSupportPlugin {
   getConfiguration(): Promise<{ configured: boolean; environment: string; unavailableReason?: string }>;
   takePendingNotification(): Promise<{ data?: unknown }>;
   clearDeliveredNotifications(): Promise<void>;

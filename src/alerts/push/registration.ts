@@ -1,6 +1,6 @@
 /** The push worker "sw.js" under the base path, registered with the scope base path + "/", with time limits. */
 
-export const SW_TIMEOUT_MS = 15_000;
+const SW_TIMEOUT_MS = 15_000;
 
 /** Races `promise` against a timer that rejects with `message`; the timer is cleared when the race ends. */
 export function withPushTimeout<T>(promise: Promise<T>, message: string, ms = SW_TIMEOUT_MS): Promise<T> {

@@ -16,7 +16,7 @@ export interface FundPushStatus {
   unavailableReason?: string;
 }
 
-export interface WebPushBinding {
+interface WebPushBinding {
   userId: string;
   endpoint: string;
 }
@@ -33,22 +33,22 @@ const queue = <T>(task: () => Promise<T>): Promise<T> => pushQueue.run(task);
 
 const signedInId = () => useAuthStore.getState().user?.id ?? null;
 
-export function assertPushUser(userId: string | null): void {
+function assertPushUser(userId: string | null): void {
   if (signedInId() !== userId) throw new Error('登录状态已变化，请重新操作通知');
 }
 
-export function readWebPushBinding(): WebPushBinding | null {
+function readWebPushBinding(): WebPushBinding | null {
   const value = AppStorage.getItem<Record<string, unknown>>(BINDING_KEY, null);
   return value && typeof value.userId === 'string' && typeof value.endpoint === 'string'
     ? { userId: value.userId, endpoint: value.endpoint }
     : null;
 }
 
-export const sameWebPushBinding = (a: WebPushBinding | null, b: WebPushBinding | null) =>
+const sameWebPushBinding = (a: WebPushBinding | null, b: WebPushBinding | null) =>
   a === b || (!!a && !!b && a.userId === b.userId && a.endpoint === b.endpoint);
 
 /** The application-server key as bytes, or null when not configured. */
-export function readPushKey(): Uint8Array | null {
+function readPushKey(): Uint8Array | null {
   const key = String(getSetting('webPushPublicKey') ?? '');
   if (!key || key.startsWith('__')) return null;
   const text = atob(
@@ -123,7 +123,7 @@ export async function getFundPushStatus(): Promise<FundPushStatus> {
 }
 
 /** Drops this browser's subscription and binding when they belong to another account (no backend call). */
-export async function dropForeignWebPushBinding(userId: string | null): Promise<void> {
+async function dropForeignWebPushBinding(userId: string | null): Promise<void> {
   await storageReady();
   if (signedInId() !== userId) return;
   const binding = readWebPushBinding();

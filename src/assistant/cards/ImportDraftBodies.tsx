@@ -15,7 +15,7 @@ import type { ImportDraft, ImportDraftItem } from '../model/types';
 import { AssistantCheckbox } from './AssistantCheckbox';
 import { Alert, StatusBadge } from './cardParts';
 
-export const TONE_CLASS: Record<ProfitTone, string> = {
+const TONE_CLASS: Record<ProfitTone, string> = {
   rise: 'text-rise',
   fall: 'text-fall',
   muted: 'text-muted-foreground',

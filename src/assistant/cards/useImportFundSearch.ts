@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { loadFundNameResolver, searchFunds } from '../../data/fundApi';
 import { collectHits, type CatalogueHit } from '../model/importEditorModel';
 
-export const SEARCH_DEBOUNCE_MS = 300;
+const SEARCH_DEBOUNCE_MS = 300;
 const MAX_HITS = 20;
 
 async function runSearch(query: string, others: ReadonlySet<string>): Promise<CatalogueHit[]> {

@@ -178,5 +178,3 @@ export function AiAssistantDrawer() {
   if (!user || !open) return null;
   return <DrawerFrame userId={user.id} choices={choices} />;
 }
-
-export default AiAssistantDrawer;

@@ -3,7 +3,6 @@ import type { SyntheticEvent } from 'react';
 import type { AuthStoreState } from '../../core/authStore';
 import type { FundStoreState } from '../../core/fundStore';
 import { AppStorage } from '../../core/storage';
-import type { GroupRecord } from '../../core/types';
 import { useUiStore, type UiStoreState } from '../../core/uiStore';
 import { AI_CHAT_DRAWER_WIDTH_KEY, readDrawerWidth } from '../model/drawerWidth';
 
@@ -19,9 +18,6 @@ export const isMobilePickerOpen = (s: UiStoreState): boolean => Boolean(s.mobile
 /** The shared screenshot import works on a group: its confirmation is open or it is running. */
 export const isGroupScanImportBusy = (s: UiStoreState): boolean =>
   Boolean(s.scanImportTargetGroupId) && Boolean(s.scanConfirmModalOpen || s.isScanImporting);
-
-export const isLedgerGroup = (g: GroupRecord): boolean => g.id !== 'fav';
-export const groupOption = (g: GroupRecord) => ({ value: g.id, label: g.name });
 
 export const closeAssistantDrawer = (): void => useUiStore.getState().closeAssistant();
 export const setAssistantCollapsed = (collapsed: boolean): void =>

@@ -33,7 +33,7 @@ export function formatHistoryTime(iso: string): string {
   return `${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
 }
 
-export const SYNC_LABELS: Record<string, string> = {
+const SYNC_LABELS: Record<string, string> = {
   synced: '已同步',
   pending: '待同步',
   conflict: '版本冲突',

@@ -2,7 +2,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { holdPhotoViewerFlag } from '../../ui/photoViewerFlag';
 
-export const PHOTO_FLAG_LINGER_MS = 300;
+const PHOTO_FLAG_LINGER_MS = 300;
 
 export function usePhotoViewerBodyFlag(): (visible: boolean) => void {
   const release = useRef<(() => void) | null>(null);

@@ -102,7 +102,7 @@ export function dcaCardSummary(
 }
 
 /** The configuration a preview's `after` brings: its pending change when it has one. */
-export function newDcaConfig(after: DcaPlan | null | undefined): Partial<DcaPlanConfig> | null {
+function newDcaConfig(after: DcaPlan | null | undefined): Partial<DcaPlanConfig> | null {
   if (!after) return null;
   return (after.pendingConfig as Partial<DcaPlanConfig> | undefined) ?? after;
 }

@@ -6,7 +6,7 @@ export interface ScopeChoice {
   name: string;
 }
 
-export const ALL_GROUPS_CHOICE: ScopeChoice = { id: ALL_GROUPS_SCOPE_ID, name: '全部分组' };
+const ALL_GROUPS_CHOICE: ScopeChoice = { id: ALL_GROUPS_SCOPE_ID, name: '全部分组' };
 
 export function scopeChoices(groups: readonly { id: string; name: string }[]): ScopeChoice[] {
   return [

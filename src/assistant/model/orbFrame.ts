@@ -32,7 +32,7 @@ export const ORB_STILL_TIME = 1.65;
 /** Animation time per second of clock at speed 1. */
 export const ORB_TIME_SCALE = 2.75;
 /** The longest step one frame may add to the clock. */
-export const ORB_MAX_STEP_S = 0.1;
+const ORB_MAX_STEP_S = 0.1;
 
 export function orbLayout(size: number): OrbLayout {
   const small = size <= 24;

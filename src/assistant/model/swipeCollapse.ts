@@ -16,8 +16,8 @@ export interface SwipeElementFacts {
   overflowX: string;
 }
 
-export const SWIPE_CANCEL_VERTICAL_PX = 24;
-export const SWIPE_COLLAPSE_PX = 80;
+const SWIPE_CANCEL_VERTICAL_PX = 24;
+const SWIPE_COLLAPSE_PX = 80;
 
 const TEXT_TAGS = new Set(['input', 'textarea', 'select', 'pre']);
 

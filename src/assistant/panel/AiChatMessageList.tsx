@@ -13,7 +13,7 @@ import { RecallPopover } from './RecallPopover';
 import { ReplyMarkdown } from './ReplyMarkdown';
 import { RetryPopover } from './RetryPopover';
 
-export const STREAMING_ID = 'streaming-response';
+const STREAMING_ID = 'streaming-response';
 
 export interface AiChatMessageListProps {
   messages: FundChatMessage[];

@@ -7,7 +7,7 @@ import { showToast } from '../../ui/toast';
 import { copyText } from './copyText';
 import { PanelTip } from './PanelTip';
 
-export const COPIED_MS = 2000;
+const COPIED_MS = 2000;
 
 export interface CopyReplyButtonProps {
   text: string;

@@ -179,4 +179,3 @@ export function createPanelOperations(deps: PanelOperationDeps) {
     canAttach,
   };
 }
-export type PanelOperations = ReturnType<typeof createPanelOperations>;

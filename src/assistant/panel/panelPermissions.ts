@@ -3,7 +3,7 @@ import type { ChatPanelState } from '../chat/chatPanel';
 import type { FundChatSession } from '../chat/types';
 
 /** Consent to use the assistant here: the session's own and its data consent. */
-export const panelConsented = (s: Pick<FundChatSession, 'consent' | 'dataConsent'>) =>
+const panelConsented = (s: Pick<FundChatSession, 'consent' | 'dataConsent'>) =>
   Boolean(s.consent && s.dataConsent === true);
 
 export interface PanelPermissions {

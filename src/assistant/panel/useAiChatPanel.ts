@@ -20,7 +20,7 @@ export interface ChatPanelInputs {
   onReplyStateChange?: (state: AssistantReplyState) => void;
 }
 
-export const selectScanBusy = (s: unknown) => {
+const selectScanBusy = (s: unknown) => {
   const ui = s as Record<string, unknown>;
   return Boolean(ui.scanImportTargetGroupId) && Boolean(ui.scanConfirmModalOpen || ui.isScanImporting);
 };

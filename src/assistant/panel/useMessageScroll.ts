@@ -1,7 +1,7 @@
 // Follows the newest message while the view sits near the bottom; a re-expanded drawer keeps its own position.
 import { useEffect, useRef } from 'react';
 
-export const STICK_DISTANCE_PX = 80;
+const STICK_DISTANCE_PX = 80;
 
 export function useMessageScroll(
   area: () => HTMLElement | null,

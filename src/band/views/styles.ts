@@ -2,7 +2,7 @@
 import { Eye, ShieldAlert, TrendingDown, TrendingUp, Zap, type LucideIcon } from 'lucide-react';
 import type { BandSignalAction } from '../../lib/bandSignal';
 
-export type BandAction = BandSignalAction;
+type BandAction = BandSignalAction;
 
 export interface BandZoneBadgeStyle {
   background: string;
@@ -66,11 +66,6 @@ const ACTIONS: Record<BandAction, { Icon: LucideIcon; dark: ActionShades; light:
 };
 
 const isAction = (a: unknown): a is BandAction => typeof a === 'string' && Object.hasOwn(ACTIONS, a);
-
-/** Icons by advice action; an unknown action takes the "hold" eye. */
-export function getBandActionIcon(action: unknown): LucideIcon {
-  return ACTIONS[isAction(action) ? action : 'hold'].Icon;
-}
 
 /** The look of an advice action; any unknown action looks like "hold". */
 export function getBandActionStyle(action: unknown, theme: unknown): BandActionStyle {

@@ -86,7 +86,7 @@ export function confirmationLine(trend: BandSignalTrend | undefined, previewing:
   );
 }
 
-export type EvidenceState = '满足' | '未满足' | '待数据';
+type EvidenceState = '满足' | '未满足' | '待数据';
 
 export interface EvidenceCard {
   label: string;

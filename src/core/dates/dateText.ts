@@ -5,7 +5,7 @@ export const DATE_TEXT_SOURCE = String.raw`\d{4}-\d{2}-\d{2}`;
 /** Exactly "YYYY-MM-DD" in shape; the day is not checked (see `isValidDateString`). */
 export const DATE_TEXT_PATTERN = new RegExp(`^${DATE_TEXT_SOURCE}$`);
 /** A text that opens with "YYYY-MM-DD" (a date or a date-time). */
-export const DATE_TEXT_PREFIX_PATTERN = new RegExp(`^${DATE_TEXT_SOURCE}`);
+const DATE_TEXT_PREFIX_PATTERN = new RegExp(`^${DATE_TEXT_SOURCE}`);
 const DATE_TEXT_ANYWHERE = new RegExp(DATE_TEXT_SOURCE);
 
 /** Whether the value is a text shaped "YYYY-MM-DD" (not checked for a real day). */

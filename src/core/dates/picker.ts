@@ -1,13 +1,7 @@
 /** The date pickers' pure date maths: days and months as texts, bounds, labels, local-date bridges. */
-import { APP_TIME_ZONE, parseInZone, toZoneDateString } from './zone';
+import { parseInZone, toZoneDateString } from './zone';
 import { weekdayOfDate } from './dayMath';
 import { isValidDateString } from './dateText';
-
-/**
- * Zone of every date the pickers show. Business dates are China dates, so the
- * pickers use China time whatever zone the device reports.
- */
-export const deviceTimeZone = APP_TIME_ZONE;
 
 /** A calendar day as "YYYY-MM-DD" in `deviceTimeZone`; compared as text. */
 export type Day = string;
@@ -42,7 +36,7 @@ export function readDay(text: string | null | undefined): Day | null {
 }
 
 /** "HH:mm" with hours 00-23 and minutes 00-59, else null. */
-export function readTime(text: string | null | undefined): string | null {
+function readTime(text: string | null | undefined): string | null {
   if (typeof text !== 'string') return null;
   return /^(?:[01]\d|2[0-3]):[0-5]\d$/.test(text) ? text : null;
 }

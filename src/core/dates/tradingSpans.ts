@@ -6,9 +6,9 @@ import { addDaysUtc, daysBetweenDates, isWeekendDate } from './dayMath';
 export type IsTradingDate = (date: string) => boolean;
 
 /** Longest span a count looks at. */
-export const MAX_TRADING_SPAN_DAYS = 400;
+const MAX_TRADING_SPAN_DAYS = 400;
 /** Days the last trading day is looked for over, the day itself included. */
-export const TRADING_LOOKBACK_DAYS = 30;
+const TRADING_LOOKBACK_DAYS = 30;
 
 /** A trading-day test of weekdays that are not among the closed dates. */
 export function tradingDateTest(closed: Iterable<string> = []): IsTradingDate {

@@ -21,10 +21,10 @@ dayjs.tz.setDefault(APP_TIME_ZONE);
 export const MS_PER_DAY = 86_400_000;
 
 /** China's offset from UTC: eight hours, all year. */
-export const CHINA_UTC_OFFSET_MINUTES = 480;
-export const CHINA_UTC_OFFSET_MS = CHINA_UTC_OFFSET_MINUTES * 60_000;
+const CHINA_UTC_OFFSET_MINUTES = 480;
+const CHINA_UTC_OFFSET_MS = CHINA_UTC_OFFSET_MINUTES * 60_000;
 /** China has kept UTC+8 all year since 1992; earlier instants follow the zone rules. */
-export const FIXED_OFFSET_SINCE_MS = Date.UTC(1992, 0, 1);
+const FIXED_OFFSET_SINCE_MS = Date.UTC(1992, 0, 1);
 
 export type ZoneDateInput = string | number | Date | Dayjs | null | undefined;
 

@@ -61,7 +61,7 @@ export const LEDGER_COMMANDS = {
 } as const satisfies Record<string, LedgerCommandSpec>;
 
 /** Options of the caller's invocation, never part of the request. */
-export const INVOCATION_OPTIONS: ReadonlySet<string> = new Set([
+const INVOCATION_OPTIONS: ReadonlySet<string> = new Set([
   'json',
   'text',
   'yes',
@@ -71,7 +71,7 @@ export const INVOCATION_OPTIONS: ReadonlySet<string> = new Set([
   '_command',
 ]);
 
-export function isLedgerCommandKey(key: string): key is LedgerCommandKey {
+function isLedgerCommandKey(key: string): key is LedgerCommandKey {
   return Object.hasOwn(LEDGER_COMMANDS, key);
 }
 

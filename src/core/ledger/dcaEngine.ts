@@ -29,12 +29,10 @@ import {
   type PendingTrade,
 } from './types';
 
-export { isValidDateString, utc8Today };
-
 const MAX_PASSES = 100_000;
 const MAX_SHIFT_DAYS = 30;
 
-export function isDcaCycle(value: unknown): value is DcaCycle {
+function isDcaCycle(value: unknown): value is DcaCycle {
   return typeof value === 'string' && (DCA_CYCLES as readonly string[]).includes(value);
 }
 
@@ -335,7 +333,7 @@ export function previewDcaOperationIn(
 
 export type DcaReceipts = Record<string, string>;
 
-export function dcaReceiptKey(operation: Pick<DcaOperation, 'groupId' | 'fundCode' | 'operationId'>): string {
+function dcaReceiptKey(operation: Pick<DcaOperation, 'groupId' | 'fundCode' | 'operationId'>): string {
   return `${operation.groupId || GLOBAL_DCA_SCOPE}:${operation.fundCode}:${operation.operationId}`;
 }
 

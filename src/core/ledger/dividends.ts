@@ -34,7 +34,7 @@ export function buildDividendMethodChange(
   };
 }
 
-export interface DividendMethodSetResult {
+interface DividendMethodSetResult {
   codes: string[];
   method: DividendMethod;
 }

@@ -41,14 +41,6 @@ const HANDLERS = {
   ...GROUP_HANDLERS,
 } satisfies Record<LedgerCommandKey, LedgerHandler>;
 
-/** Maps every command name to its handler's signature. */
-export type LedgerHandlers = typeof HANDLERS;
-
-/** Result fields each command adds to the base result. */
-export type LedgerCommandResults = {
-  [K in LedgerCommandKey]: Exclude<Awaited<ReturnType<LedgerHandlers[K]>>, Duplicate>;
-};
-
 /** Commands whose records carry the operation id and the canonical request. */
 const REQUEST_ID_COMMANDS: ReadonlySet<LedgerCommandKey> = new Set([
   'trade buy',

@@ -289,7 +289,7 @@ export function computeHoldingProfit(
 }
 
 /** The app's trading calendar in the shape the profit core asks for. */
-export const appProfitCalendar: HoldingProfitCalendar = {
+const appProfitCalendar: HoldingProfitCalendar = {
   isNavUpdated: (navDate, today, confirmDays) => isNavUpdated(navDate, today, confirmDays),
   countTradingDaysBetween: (start, end) => countTradingDaysBetween(start, end, parseInZone),
 };

@@ -20,13 +20,13 @@ import {
 } from './ledgers';
 import type { HandlerInput, HoldingRecord, LedgerFamily } from './types';
 
-export interface HoldingSetResult {
+interface HoldingSetResult {
   code: string;
   before: HoldingRecord;
   after: HoldingRecord;
 }
 
-export interface HoldingClearResult {
+interface HoldingClearResult {
   code: string;
   before: HoldingRecord | null;
   impact: LedgerImpact;

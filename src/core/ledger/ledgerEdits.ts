@@ -4,7 +4,7 @@ import { GLOBAL_DCA_SCOPE } from '../scopes';
 
 type Rec = Record<string, unknown>;
 export type Ledger = string | null;
-export const GLOBAL_EARNINGS_SCOPE = 'all';
+const GLOBAL_EARNINGS_SCOPE = 'all';
 
 /** A group id given by the caller wins (null = global); without one, the active group, else global. */
 export function resolveScope(groupId: string | null | undefined, activeGroupId: string | null): Ledger {

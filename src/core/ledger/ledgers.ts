@@ -1,6 +1,6 @@
 /** Ledger-scoped reads and edits of a working state that the command families share. */
 
-export { isInLedger, readLedgerId } from './ledgerMembership';
+export { isInLedger } from './ledgerMembership';
 
 import { ALL_SCOPE, GLOBAL_DCA_SCOPE } from '../scopes';
 import type { GroupRecord } from '../types';

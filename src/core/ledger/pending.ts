@@ -90,7 +90,7 @@ export function confirmPendingTrade(
   return true;
 }
 
-export interface PendingProcessResult {
+interface PendingProcessResult {
   processed: string[];
   recorded: string[];
   remaining: string[];

@@ -25,7 +25,7 @@ export type TradeWrites = Partial<
   Pick<TradeState, 'holdings' | 'groupHoldings' | 'pendingTrades' | 'transactions'>
 >;
 
-export { normalizeCodeList, trimString, uniqueByCode } from './codes';
+export { normalizeCodeList, uniqueByCode } from './codes';
 
 const SELL_TOLERANCE = SHARE_EPSILON / 2;
 

@@ -42,7 +42,7 @@ export interface TradeResult {
   record: TransactionRecord | null;
 }
 
-export interface ConvertResult {
+interface ConvertResult {
   status: 'pending';
   ids: [string, string];
   confirmation: 'independent';

@@ -13,7 +13,7 @@ import { ensureLedgerFund, isInLedger } from './ledgers';
 import { assertIdsFree, nextCopyNumber } from './recordIds';
 import type { HandlerInput, LedgerFamily, LedgerState, PendingTrade, TransactionRecord } from './types';
 
-export interface TransactionChangeResult {
+interface TransactionChangeResult {
   code: string;
   record: TransactionRecord;
   holdingUnchanged: true;

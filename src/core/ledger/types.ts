@@ -14,7 +14,7 @@ export interface DividendMethodChange {
   method: DividendMethod;
 }
 
-export interface DividendMethodHistory {
+interface DividendMethodHistory {
   initialMethod: DividendMethod;
   /** Ascending by `effectiveDate`. */
   changes: DividendMethodChange[];
@@ -33,8 +33,8 @@ export interface HoldingRecord {
 }
 
 /** How a sell fee is given: percent of the proceeds, yuan, or no fee (conversion legs). */
-export type FeeMode = 'rate' | 'amount' | 'none';
-export type NetValueSearch = 'backward' | 'forward';
+type FeeMode = 'rate' | 'amount' | 'none';
+type NetValueSearch = 'backward' | 'forward';
 
 /** Fields shared by a queued trade and a confirmed transaction. */
 interface TradeFields {
@@ -111,7 +111,7 @@ export const DCA_OPTION_FIELDS = [
 ] as const satisfies readonly (keyof DcaConfig)[];
 
 /** A configuration waiting for its own `effectiveDate`. */
-export type DcaPendingChange = DcaConfig;
+type DcaPendingChange = DcaConfig;
 
 export interface DcaPlan extends DcaConfig {
   /** The last schedule date handled (before any shift to a trading day). */
@@ -219,7 +219,7 @@ export interface LedgerCommand {
 }
 
 /** Fund information the context can look up (`name`, `dwjz`, `confirmDays`, …). */
-export type LedgerFundInfo = Partial<LedgerFund> & { [extra: string]: unknown };
+type LedgerFundInfo = Partial<LedgerFund> & { [extra: string]: unknown };
 
 export interface NavPoint {
   date: string;

@@ -8,11 +8,9 @@ export {
   isNativePlatform,
   isPluginAvailable,
   setNativeShellSource,
-  type NativeShellSource,
 } from './flags';
-export { isPageVisible, setVisibilitySource, subscribeVisibility, type VisibilitySource } from './visibility';
-export { loadAppState, setAppStateSource, type AppStateLoader, type AppStateSource } from './appState';
-export { subscribeForeground, type ForegroundListener } from './foreground';
+export { isPageVisible, setVisibilitySource, subscribeVisibility } from './visibility';
+export { subscribeForeground } from './foreground';
 export {
   COARSE_POINTER_QUERY,
   MOBILE_QUERY,
@@ -25,15 +23,9 @@ export {
   setMediaQuerySource,
   subscribeMediaQuery,
   type MediaQueryAnswer,
-  type MediaQuerySource,
 } from './mediaQuery';
-export { isOnline, setOnlineSource, subscribeOnline, type OnlineSource } from './online';
-export {
-  readPushEnvironment,
-  setPushEnvironmentSource,
-  type PushEnvironment,
-  type PushEnvironmentSource,
-} from './pushEnvironment';
+export { isOnline, setOnlineSource, subscribeOnline } from './online';
+export { readPushEnvironment, setPushEnvironmentSource, type PushEnvironment } from './pushEnvironment';
 export {
   devicePixelRatio,
   observeOnScreen,
@@ -44,14 +36,6 @@ export {
   windowInnerHeight,
   windowInnerWidth,
   type ScreenSource,
-  type VisualViewportReading,
 } from './screen';
-export {
-  navigateTo,
-  pageAddress,
-  reloadPage,
-  setLocationSource,
-  type LocationSource,
-  type PageAddress,
-} from './location';
-export { setWindowFocusSource, subscribeWindowFocus, type WindowFocusSource } from './windowFocus';
+export { navigateTo, pageAddress, reloadPage } from './location';
+export { subscribeWindowFocus } from './windowFocus';

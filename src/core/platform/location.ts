@@ -9,7 +9,7 @@ export interface PageAddress {
   readonly hash: string;
 }
 
-export interface LocationSource {
+interface LocationSource {
   /** The page's address; every part '' where there is no window. */
   address(): PageAddress;
   /** Loads `url` in this page. */
@@ -25,12 +25,7 @@ const windowLocation: LocationSource = {
   reload: () => location.reload(),
 };
 
-let source: LocationSource = windowLocation;
-
-/** Tests only: replace the location source; `null` restores the page's own. */
-export function setLocationSource(next: LocationSource | null): void {
-  source = next ?? windowLocation;
-}
+const source: LocationSource = windowLocation;
 
 export const pageAddress = (): PageAddress => source.address();
 export const navigateTo = (url: string): void => source.assign(url);

@@ -1,6 +1,6 @@
 // The window's own focus: when the user comes back to this page from another window or app.
 
-export interface WindowFocusSource {
+interface WindowFocusSource {
   /** Calls `onFocus` each time the window gains focus; returns the unsubscribe function. */
   subscribe(onFocus: () => void): () => void;
 }
@@ -13,12 +13,7 @@ const windowFocus: WindowFocusSource = {
   },
 };
 
-let source: WindowFocusSource = windowFocus;
-
-/** Tests only: replace the focus source; `null` restores the window's own. */
-export function setWindowFocusSource(next: WindowFocusSource | null): void {
-  source = next ?? windowFocus;
-}
+const source: WindowFocusSource = windowFocus;
 
 /** Calls `onFocus` whenever the window gains focus. */
 export function subscribeWindowFocus(onFocus: () => void): () => void {

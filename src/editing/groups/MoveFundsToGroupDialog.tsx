@@ -10,9 +10,7 @@ import { WarningIcon } from '../../ui/icons';
 import { showToast } from '../../ui/toast';
 import { MOVE_FAILED, conflictsOf, moveTargets, readMoveAnswer } from './model/moveFunds';
 
-export { moveTargets } from './model/moveFunds';
-
-export type MoveFundsDialogRequest = {
+type MoveFundsDialogRequest = {
   codes: string[];
   fromTab: string;
   targetId: string;

@@ -4,7 +4,7 @@ import type { LazyFailureProps } from '../../ui/lazy';
 import { showToast } from '../../ui/toast';
 import type { MoveFundsToGroupDialogProps } from './MoveFundsToGroupDialog';
 
-export const MOVE_DIALOG_LOAD_FAILED = '弹框打开异常';
+const MOVE_DIALOG_LOAD_FAILED = '弹框打开异常';
 
 export function MoveDialogLoadFailed({
   open,

@@ -3,9 +3,9 @@ import { useEffect, useRef, useState } from 'react';
 import { getNavOnOrAfter } from '../../data/fundApi';
 import { storedNavOf } from './model/historyRecord';
 
-export const NAV_LOOKUP_DELAY_MS = 500;
-export const NAV_NOT_FOUND = '未找到该日期的净值数据';
-export const NAV_FAILED = '获取净值失败';
+const NAV_LOOKUP_DELAY_MS = 500;
+const NAV_NOT_FOUND = '未找到该日期的净值数据';
+const NAV_FAILED = '获取净值失败';
 
 export interface HistoryNav {
   price: number | null;

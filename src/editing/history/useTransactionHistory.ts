@@ -20,11 +20,11 @@ import {
 } from './model/txHistoryRows';
 import { startJob, useJobResult } from './useSteps';
 
-export const DISPLAY_MODE_KEY = 'transactionHistoryDisplayMode';
+const DISPLAY_MODE_KEY = 'transactionHistoryDisplayMode';
 export type TxDisplayMode = 'normal' | 'compact';
 
 /** Only the stored "compact" selects the compact view. */
-export const readDisplayMode = (): TxDisplayMode =>
+const readDisplayMode = (): TxDisplayMode =>
   AppStorage.getItem(DISPLAY_MODE_KEY) === 'compact' ? 'compact' : 'normal';
 
 export interface TxHistoryInputs {

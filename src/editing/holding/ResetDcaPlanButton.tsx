@@ -5,7 +5,7 @@ import { RotateCcw } from 'lucide-react';
 import { useNativeOverlayControl } from '../../ui/nativeOverlay';
 import { cn } from '../../ui/cn';
 
-export const RESET_LABEL = '重置当前分组定投数据';
+const RESET_LABEL = '重置当前分组定投数据';
 
 export interface ResetDcaPlanButtonProps {
   disabled: boolean;

@@ -5,7 +5,7 @@ import { GLOBAL_DCA_SCOPE } from '../../core/scopes';
 import { type ScannedTxEvaluation, type ScannedTxRecord } from './scanTxRules';
 
 export const FETCH_FAILED_RETRY = '基金资料获取失败，请勾选后重试';
-export const FETCH_FAILED = '基金资料获取失败，请重试';
+const FETCH_FAILED = '基金资料获取失败，请重试';
 
 export interface TxImportInput {
   evaluations: readonly ScannedTxEvaluation[];
@@ -40,7 +40,7 @@ const byTimeDesc = (list: unknown[]) =>
   );
 
 /** One history-only transaction of a ready record. */
-export function transactionOf(record: ScannedTxRecord, id: string): Record<string, unknown> {
+function transactionOf(record: ScannedTxRecord, id: string): Record<string, unknown> {
   const tx: Record<string, unknown> = {
     id,
     fundName: record.fundName,

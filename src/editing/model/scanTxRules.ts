@@ -155,7 +155,7 @@ export function groupScannedTxRecordsByFund(records: readonly ScannedTxRecord[])
 }
 
 /** Upper case, full-width parentheses as ASCII, no whitespace. */
-export function normalizeFundNameForMatch(name: unknown): string {
+function normalizeFundNameForMatch(name: unknown): string {
   return String(name ?? '')
     .toUpperCase()
     .replace(/（/g, '(')

@@ -12,7 +12,7 @@ import { cn } from '../../ui/cn';
 import { Dialog, DialogContent, DialogDescription, DialogTitle } from '../../ui/dialog';
 
 /** Recognitions a user may run per day, counted by both pick dialogs. */
-export const OCR_DAILY_MAX = 50;
+const OCR_DAILY_MAX = 50;
 
 export interface ScreenshotPickDialogProps {
   title: string;

@@ -20,8 +20,6 @@ import {
   uploadScreenshots,
 } from './scanRun';
 
-export { DAILY_LIMIT_CODE, DAILY_LIMIT_TEXT, NOTHING_TO_RETRY } from './scanRun';
-
 /** How long one fund search may take before it counts as finding nothing. */
 export const SCAN_SEARCH_TIMEOUT_MS = 8000;
 
@@ -184,5 +182,3 @@ export function createFundScanRunner(deps: FundScanDeps) {
 
   return { processScreenshotFiles, runFundRecognition, handleRetryOcr, cancelScan };
 }
-
-export type FundScanRunner = ReturnType<typeof createFundScanRunner>;

@@ -356,5 +356,3 @@ export function createTxScanRunner(deps: TxScanDeps) {
     pruneTxSelection,
   };
 }
-
-export type TxScanRunner = ReturnType<typeof createTxScanRunner>;

@@ -4,7 +4,7 @@ import { useLatest } from '../../ui/useLatest';
 import { appendTagNames, isTagListFull, openingTagList, type FundTagEntry } from './model/fundTagList';
 
 /** A click that attaches a tag blocks the next one for this long. */
-export const ATTACH_GUARD_MS = 450;
+const ATTACH_GUARD_MS = 450;
 
 export interface FundTagsEditorInputs {
   fundCode?: string | null;

@@ -15,7 +15,7 @@ async function backendRecommendedTags(code: string): Promise<unknown> {
   return data;
 }
 
-export const defaultRecommendedTagsFetcher: RecommendedTagsFetcher | null = isBackendConfigured
+const defaultRecommendedTagsFetcher: RecommendedTagsFetcher | null = isBackendConfigured
   ? backendRecommendedTags
   : null;
 

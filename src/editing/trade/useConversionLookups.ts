@@ -33,7 +33,7 @@ export function useConfirmDays(fund: DaysFund | null, allFunds: readonly DaysFun
   return fetched?.code === code ? fetched.days : 1;
 }
 
-export interface ReferenceNav {
+interface ReferenceNav {
   value: number;
   date: string;
 }
@@ -47,9 +47,9 @@ export interface ReferenceNavs {
 }
 
 const EMPTY: ReferenceNavs = { loading: false, out: null, in: null, outError: '', inError: '' };
-export const NAV_NOT_FOUND = '未找到该日期的净值数据';
-export const NAV_FAILED = '获取净值失败';
-export const LOOKUP_DELAY_MS = 500;
+const NAV_NOT_FOUND = '未找到该日期的净值数据';
+const NAV_FAILED = '获取净值失败';
+const LOOKUP_DELAY_MS = 500;
 
 /** The last NAV on or before each leg's pricing date; only the newest lookup's outcome is kept. */
 export function useReferenceNavs(

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { getFundNavSnapshot, getNavOnOrAfter } from '../../data/fundApi';
 import { feeTextReplaceable, readPurchaseRate } from './model/tradeModel';
 
-export const PURCHASE_INFO_FAILED = '买入信息加载失败';
+const PURCHASE_INFO_FAILED = '买入信息加载失败';
 
 /** Loads the purchase fee rate of a buy and fills the fee text unless the user typed a rate. */
 export function usePurchaseInfo(

@@ -112,7 +112,7 @@ export interface TileSpec {
 const present = (value: unknown) => value !== null && value !== undefined && String(value).trim() !== '';
 
 /** 4 decimals when the value reads as a number, else the raw text, else "—". */
-export function navText(value: unknown): string {
+function navText(value: unknown): string {
   const n = toFiniteNumber(value);
   if (n !== null) return n.toFixed(4);
   return present(value) ? String(value) : '—';
@@ -121,7 +121,7 @@ export function navText(value: unknown): string {
 const dayOf = (value: unknown): string => (typeof value === 'string' ? toZoneDateString(value) : '');
 
 /** Whether the latest-change tile shows, and its label. */
-export function latestChangeTile(
+function latestChangeTile(
   record: CardRecord,
   todayStr: string,
   isTradingDay: boolean | undefined,

@@ -5,7 +5,6 @@ import { fetchFundHoldings } from '../../data/fundApi';
 import { clampRefreshMs } from '../../data/lazy';
 
 export type FundHoldingsReport = Awaited<ReturnType<typeof fetchFundHoldings>>;
-export type HoldingLine = FundHoldingsReport['holdings'][number];
 
 export const EMPTY_HOLDINGS_REPORT: FundHoldingsReport = {
   holdings: [],
@@ -14,7 +13,7 @@ export const EMPTY_HOLDINGS_REPORT: FundHoldingsReport = {
   assetAllocation: [],
 };
 
-export const DRAWER_FIRST_LOAD_MS = 180;
+const DRAWER_FIRST_LOAD_MS = 180;
 
 export function useHoldingsReport(code: string, layoutMode: 'card' | 'drawer'): FundHoldingsReport {
   const refreshMs = useFundStore((s) => s.refreshMs);

@@ -1,8 +1,8 @@
 /** When the sheet's heavy panels may mount: the intraday chart 340 ms and the performance tab 440 ms after the card. */
 import { useEffect, useState } from 'react';
 
-export const INTRADAY_DELAY_MS = 340;
-export const PERFORMANCE_DELAY_MS = 440;
+const INTRADAY_DELAY_MS = 340;
+const PERFORMANCE_DELAY_MS = 440;
 
 export function usePanelReadiness(
   layoutMode: 'card' | 'drawer',

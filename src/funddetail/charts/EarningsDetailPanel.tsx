@@ -69,5 +69,3 @@ export default function EarningsDetailPanel({
     </div>
   );
 }
-
-export { EarningsDetailPanel };

@@ -32,7 +32,7 @@ import { useChartTooltip } from './useChartTooltip';
 import { usePerformanceSeries } from './usePerformanceSeries';
 
 /** What the band-signal slot under the chart receives. */
-export type BandChartSlotProps = BandSignalChartProps;
+type BandChartSlotProps = BandSignalChartProps;
 
 export interface FundPerformanceChartProps {
   code?: string;
@@ -66,7 +66,7 @@ const NAV_TYPES: readonly { value: ChartNavType; label: string }[] = [
   { value: 'unit', label: '单位净值' },
 ];
 const TOOLTIP_SIZE = { width: 140, height: 126 };
-export const BAND_CHART_DELAY_MS = 140;
+const BAND_CHART_DELAY_MS = 140;
 const NO_TRADES: readonly CostTradeInput[] = [];
 const NO_POINTS: PerformancePoint[] = [];
 
@@ -287,5 +287,3 @@ export default function FundPerformanceChart({
     </ChartFrame>
   );
 }
-
-export { FundPerformanceChart };

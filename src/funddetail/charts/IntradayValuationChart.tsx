@@ -138,5 +138,3 @@ export default function IntradayValuationChart({
     </div>
   );
 }
-
-export { IntradayValuationChart };

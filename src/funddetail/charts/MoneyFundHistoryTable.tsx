@@ -7,7 +7,7 @@ import type { HistoryRange } from './historyRange';
 import { formatMetricValue } from './model/moneyFund';
 import { moneyFundQuery } from './moneyFundQuery';
 
-export const MONEY_FUND_HISTORY_COLUMNS: readonly HistoryColumn<MoneyFundPoint>[] = [
+const MONEY_FUND_HISTORY_COLUMNS: readonly HistoryColumn<MoneyFundPoint>[] = [
   { id: 'date', header: '日期', align: 'left', text: (p) => p.date },
   {
     id: 'millionCopies',

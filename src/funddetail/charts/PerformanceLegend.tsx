@@ -6,7 +6,7 @@ import { EyeIcon, EyeOffIcon } from '@/ui/icons';
 import { cn } from '@/ui/cn';
 import { comparisonLegendValue, type PerformanceModel } from './model/performance';
 
-export const COST_HELP_TEXT = '成本净值折线基于交易历史记录计算，反映持仓成本随买卖操作的变化趋势';
+const COST_HELP_TEXT = '成本净值折线基于交易历史记录计算，反映持仓成本随买卖操作的变化趋势';
 
 interface EntryProps {
   bar: string;

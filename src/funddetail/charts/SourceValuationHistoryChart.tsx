@@ -237,5 +237,3 @@ export default function SourceValuationHistoryChart({
     </ChartFrame>
   );
 }
-
-export { SourceValuationHistoryChart };

@@ -6,7 +6,7 @@ import type { CellTone, HistoryColumn } from './historyTable';
 const nav4 = (v: number | null): string => (typeof v === 'number' && Number.isFinite(v) ? v.toFixed(4) : '—');
 
 /** Red above 0, green below, none at 0 (as shown, two decimals) or without a number. */
-export function changeTone(v: unknown): CellTone {
+function changeTone(v: unknown): CellTone {
   const tone = getChangeTone(v).className;
   return tone === 'muted' ? '' : tone;
 }

@@ -12,11 +12,8 @@ import {
 } from '@/ui/charts';
 import type { PerformanceModel } from './model/performance';
 import { verticalFill } from './useChartPlugins';
-
-/** Dataset ids: the fund line first, the markers next, then the comparison lines and the cost line. */
-export const FUND_DATASET = 0;
-export const BUY_DATASET = 1;
-export const SELL_DATASET = 2;
+const BUY_DATASET = 1;
+const SELL_DATASET = 2;
 const COMPARISON_START = 3;
 
 export function performanceChartData(

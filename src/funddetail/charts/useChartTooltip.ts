@@ -4,16 +4,6 @@ import type { Chart, TooltipModel } from 'chart.js';
 import { computeTooltipPlacement, getChartAvoidRects } from '@/ui/chartTooltipGeometry';
 import { sameRecord } from './model/performance';
 
-export interface TooltipAnchor<T> {
-  index: number;
-  x: number;
-  y: number;
-  /** The crosshair's value text at the anchor. */
-  yLabel: string;
-  /** The tooltip content of the index, or null to clear it. */
-  content: T | null;
-}
-
 export type PlacedTooltip<T> = T & { x: number; y: number };
 
 /** Tooltip state and the `external` hook of chart.js; `read` turns the active index into content (flat records). */

@@ -1,7 +1,7 @@
 /** A long list shown 30 rows at first and 30 more each time its scroll area nears the bottom. */
 import { useCallback, useState, type UIEvent } from 'react';
 
-export const ROWS_PER_STEP = 30;
+const ROWS_PER_STEP = 30;
 const NEAR_BOTTOM_PX = 40;
 
 /** Visible row count and the scroll handler; the count returns to 30 whenever `resetKey` changes. */

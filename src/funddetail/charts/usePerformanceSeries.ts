@@ -4,7 +4,7 @@ import { keepPreviousData, useQuery, useQueryClient } from '@tanstack/react-quer
 import type { HistoryRange } from './historyRange';
 import { navHistoryQuery, type ChartNavType } from './navHistoryQuery';
 
-export const OTHER_TYPE_PREFETCH_MS = 1000;
+const OTHER_TYPE_PREFETCH_MS = 1000;
 
 const otherType = (type: ChartNavType): ChartNavType => (type === 'accumulated' ? 'unit' : 'accumulated');
 

@@ -10,7 +10,7 @@ import { TransactionHistoryButton } from './TransactionHistoryButton';
  * Whether the card's fund has a holding whose history can be shown. The profit is taken of the listed
  * record when there is one (a row's copy can predate the latest quote), else of the fallback record.
  */
-export function hasHistoryHolding(cardProps: FundCardProps, listed?: FundRecord): boolean {
+function hasHistoryHolding(cardProps: FundCardProps, listed?: FundRecord): boolean {
   if (!cardProps.onHistoryClick) return false;
   const holding = cardProps.holdings?.[cardProps.fundCode];
   const share = parseHoldingShare(holding?.share);

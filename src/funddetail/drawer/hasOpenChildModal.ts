@@ -22,7 +22,7 @@ export function hasOpenChildModal(state: UiStoreState): boolean {
   return CHILD_DIALOGS.some((name) => state[name]?.open === true);
 }
 
-export const PHOTO_VIEWER_ATTRIBUTE = 'data-photo-viewer-open';
+const PHOTO_VIEWER_ATTRIBUTE = 'data-photo-viewer-open';
 
 export const isPhotoViewerOpen = (): boolean =>
   typeof document !== 'undefined' && document.body.hasAttribute(PHOTO_VIEWER_ATTRIBUTE);

@@ -4,7 +4,7 @@ import { Info } from 'lucide-react';
 import { Tooltip, TooltipContent, TooltipTrigger } from '../../ui/chartTooltip';
 import { now } from '../../core/clock';
 
-export const AUTO_HELP = '自动数据源基于历史估值走势与业绩走势线段拟合程度来选择最优数据源。';
+const AUTO_HELP = '自动数据源基于历史估值走势与业绩走势线段拟合程度来选择最优数据源。';
 
 export function HelpTip() {
   const [open, setOpen] = useState(false);

@@ -2,7 +2,7 @@
 import { toFiniteNumber } from '../../core/values';
 
 export type SourceKey = '1' | '2' | '3' | '4' | '5';
-export const SOURCE_KEYS: readonly SourceKey[] = ['1', '2', '3', '4', '5'];
+const SOURCE_KEYS: readonly SourceKey[] = ['1', '2', '3', '4', '5'];
 
 const isSourceKey = (value: string): value is SourceKey => (SOURCE_KEYS as readonly string[]).includes(value);
 
@@ -92,7 +92,7 @@ const numberMap = (value: unknown): Partial<Record<SourceKey, number>> | null =>
 };
 
 /** The marks and errors the verdict itself gives. */
-export function accuracyFromVerdict(verdict: NavDayVerdict): Accuracy {
+function accuracyFromVerdict(verdict: NavDayVerdict): Accuracy {
   const best = sourceKeyOf(verdict.bestSource);
   const signedMap = numberMap(verdict.signedDiffs);
   const single = (v: unknown) =>
@@ -196,7 +196,7 @@ export function progressPercent(current: number, total: number): number {
   return Math.min(100, Math.max(0, Math.round((current / total) * 100)));
 }
 
-export interface FailedEntry {
+interface FailedEntry {
   code: string;
   name: string;
   reason: string;

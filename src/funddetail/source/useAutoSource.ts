@@ -6,7 +6,7 @@ import { showToast } from '../../ui/toast';
 import { sourceKeyOf, type SourceKey } from './sourceModel';
 
 export const NO_BEST_SOURCE = '未找到最佳数据源，已自动关闭';
-export const BEST_SOURCE_FAILED = '获取最佳数据源失败，请稍后重试';
+const BEST_SOURCE_FAILED = '获取最佳数据源失败，请稍后重试';
 
 export function useAutoSource(code: string, initialAuto: boolean, select: (key: SourceKey) => void) {
   const [auto, setAuto] = useState(initialAuto);

@@ -6,7 +6,7 @@ import { toFiniteNumber } from '../../core/values';
 import { fetchBestSourceOnNavDate, fetchValuationBySource, isQdiiSupportedFund } from '../../data/fundApi';
 import { decideAccuracy, NO_ACCURACY, offeredSources, type Accuracy, type SourceKey } from './sourceModel';
 
-export interface SourceEstimate {
+interface SourceEstimate {
   gszzl: unknown;
   gztime: string | null;
 }

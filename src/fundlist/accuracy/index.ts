@@ -1,3 +1,2 @@
 // Source accuracy: the labels of funds whose followed source came closest (the badge is the kit's).
 export { useSourceAccuracyBadges, type AccuracyLabels } from './useSourceAccuracyBadges';
-export { accuracyRowKey, accuracyRowsSignature } from './accuracyModel';

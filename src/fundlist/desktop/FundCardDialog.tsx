@@ -6,7 +6,7 @@ import { FundCard, FundTransactionHistoryEntry } from '../../funddetail/lazy';
 import { Dialog, DialogContent, DialogHeader, DialogTitle } from '../../ui/dialog';
 
 /** True while something on top of the card must keep it open. */
-export function isFundCardCloseBlocked(): boolean {
+function isFundCardCloseBlocked(): boolean {
   const state = useUiStore.getState();
   if (state.fundDeleteConfirm || state.fundDeleteBulkConfirm || state.fundDeleteSecondConfirm) return true;
   if (hasOpenChildModal(state)) return true;

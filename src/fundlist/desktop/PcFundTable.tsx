@@ -407,4 +407,4 @@ function PcFundTableView({
 
 /** The desktop table, memoised on its props. */
 export const PcFundTable = memo(PcFundTableView);
-export type { MoveFundsRequest, PcFundTableProps } from './pcFundTableProps';
+export type { PcFundTableProps } from './pcFundTableProps';

@@ -14,7 +14,7 @@ export interface TableScrollBarProps {
 }
 
 /** Thumb width before it is measured: the visible share, 8 % to 100 % (0 % while a width is unknown). */
-export function initialThumbPercent(clientWidth: number, scrollWidth: number): number {
+function initialThumbPercent(clientWidth: number, scrollWidth: number): number {
   if (!clientWidth || !scrollWidth) return 0;
   return Math.min(100, Math.max(8, (clientWidth / scrollWidth) * 100));
 }

@@ -4,7 +4,7 @@ import type { ColumnVisibility } from '../tableLayoutVisibility';
 import type { DesktopTableColumnId } from '../tableLayoutDesktop';
 import { actionsColumnWidth, shownColumnWidth } from './columnSizes';
 
-export type Pin = 'start' | 'end' | false;
+type Pin = 'start' | 'end' | false;
 
 export interface PlacedColumn {
   id: string;

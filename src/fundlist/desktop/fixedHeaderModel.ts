@@ -20,7 +20,7 @@ export const initialFixedHeaderState = (stickyTop: number): FixedHeaderState => 
   scrollWidth: 0,
 });
 
-export interface RectLike {
+interface RectLike {
   top: number;
   bottom: number;
   left: number;

@@ -8,7 +8,7 @@ import type { FundExtraData, FundTableRow } from '../rows';
 import type { CustomSettingsChange } from '../tableLayoutDesktop';
 
 /** What a batch move asks the page for (the move dialog's request). */
-export interface MoveFundsRequest {
+interface MoveFundsRequest {
   codes: string[];
   fromTab?: string;
   targetGroupId?: string;

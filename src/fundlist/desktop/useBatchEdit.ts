@@ -3,7 +3,7 @@ import { useCallback, useMemo, useState } from 'react';
 import type { FundTableRow } from '../rows';
 
 /** Codes of the rows that may be selected: with a code and not holding-linked. */
-export function selectableCodesOf(rows: readonly FundTableRow[]): string[] {
+function selectableCodesOf(rows: readonly FundTableRow[]): string[] {
   return rows.filter((row) => row.code && !row.isHoldingLinked).map((row) => row.code);
 }
 

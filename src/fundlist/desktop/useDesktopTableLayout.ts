@@ -18,8 +18,6 @@ import {
 import { useTableLayoutState } from '../settings/useTableLayoutState';
 import type { SaveLayoutOptions } from '../settings/useTableLayoutState';
 
-export type { SaveLayoutOptions };
-
 export interface DesktopTableLayoutControls extends EffectiveDesktopTableLayout {
   scope: string;
   /** The scope's stored pin list (empty when none). */

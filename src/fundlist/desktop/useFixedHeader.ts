@@ -9,7 +9,7 @@ import {
   type FixedHeaderState,
 } from './fixedHeaderModel';
 
-export const FIXED_HEADER_THROTTLE_MS = 1000 / 60;
+const FIXED_HEADER_THROTTLE_MS = 1000 / 60;
 
 function overlayOpen(): boolean {
   return (

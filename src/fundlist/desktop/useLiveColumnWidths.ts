@@ -2,7 +2,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ColumnWidths } from '../tableLayoutDesktop';
 
-export const WIDTH_SAVE_DELAY_MS = 300;
+const WIDTH_SAVE_DELAY_MS = 300;
 
 type Updater = ColumnWidths | ((current: ColumnWidths) => ColumnWidths);
 

@@ -11,7 +11,7 @@ import {
 } from '@dnd-kit/core';
 import { sortableKeyboardCoordinates } from '@dnd-kit/sortable';
 
-export const DRAG_START_DISTANCE_PX = 5;
+const DRAG_START_DISTANCE_PX = 5;
 const SCROLL_STEP_PX = 12;
 
 /** −1 scrolls up, 1 down, 0 stops: near the fixed header's line or the window's bottom edge. */

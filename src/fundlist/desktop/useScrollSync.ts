@@ -9,7 +9,7 @@ export interface ScrollSyncRefs {
 }
 
 /** Draws the thumb beside a bar's scroller for the area's position. */
-export function drawThumb(bar: HTMLElement, area: HTMLElement): void {
+function drawThumb(bar: HTMLElement, area: HTMLElement): void {
   const thumb = bar.parentElement?.querySelector<HTMLElement>('[data-slot="scroll-thumb"]');
   if (!thumb) return;
   const { width, offset } = thumbGeometry(

@@ -8,8 +8,8 @@ import { useNativeOverlayControl } from '../../ui/nativeOverlay';
 import { formatEarningsValue } from '../../ui/earningsFormat';
 import type { PosterPeriod } from './posterModel';
 
-export const SHARE_MENU_TITLE = '选择分享范围';
-export const SHARE_MENU_DESCRIPTION = '海报将包含对应的收益金额与收益率';
+const SHARE_MENU_TITLE = '选择分享范围';
+const SHARE_MENU_DESCRIPTION = '海报将包含对应的收益金额与收益率';
 
 export interface EarningsShareMenuProps {
   disabled: boolean;
@@ -27,7 +27,7 @@ export interface EarningsShareMenuProps {
 }
 
 /** "<amount> 元", then " · <rate>%" when the period has a rate. */
-export function shareSubtitle(summary: EarningsPeriodSummary, masked: boolean): string {
+function shareSubtitle(summary: EarningsPeriodSummary, masked: boolean): string {
   const amount = `${formatEarningsValue(summary.amount, masked)} 元`;
   return summary.rate === null ? amount : `${amount} · ${formatEarningsValue(summary.rate, masked, true)}`;
 }

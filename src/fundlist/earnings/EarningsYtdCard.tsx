@@ -12,7 +12,7 @@ export interface EarningsYtdCardProps {
 }
 
 /** Three rising bars, an arrow and a glow; decoration only. */
-export function EarningsRankIllustration() {
+function EarningsRankIllustration() {
   return (
     <svg width="88" height="72" viewBox="0 0 88 72" aria-hidden="true" className="shrink-0">
       <defs>

@@ -18,7 +18,7 @@ export interface PortfolioEarningsScreenProps {
   onGoHome?: () => void;
 }
 
-export function PortfolioEarningsScreen({
+function PortfolioEarningsScreen({
   open,
   onOpenChange,
   series,

@@ -19,6 +19,3 @@ export function PortfolioEarningsSlot({ series, ...props }: PortfolioEarningsSlo
   if (!requested) return null;
   return <LazyPortfolioEarningsScreen {...props} series={series} open={open} onOpenChange={setOpen} />;
 }
-
-/** The screen's module, for idle preloading. */
-export const preloadPortfolioEarnings = LazyPortfolioEarningsScreen.preload;

@@ -1,6 +1,2 @@
 /** The earnings screen's public surface: its slot in the dialog layer (the screen itself loads on first use). */
-export {
-  PortfolioEarningsSlot,
-  preloadPortfolioEarnings,
-  type PortfolioEarningsSlotProps,
-} from './PortfolioEarningsSlot';
+export { PortfolioEarningsSlot } from './PortfolioEarningsSlot';

@@ -7,7 +7,7 @@ export const POSTER_NUMBER_FONT = 'Arial, "PingFang SC", sans-serif';
 const basePath = () => (import.meta.env.BASE_URL ?? '/').replace(/\/+$/, '');
 
 /** The 180 × 180 touch icon of the pages, same-origin so that the canvas stays exportable. */
-export const POSTER_ICON_URL = `${basePath()}/Icon-60@3x.png?v=1`;
+const POSTER_ICON_URL = `${basePath()}/Icon-60@3x.png?v=1`;
 
 /** The website address on the poster: its own setting, else the product site without scheme and slash. */
 export function posterSiteAddress(): string {

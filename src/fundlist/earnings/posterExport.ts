@@ -4,7 +4,7 @@ import { isNativeIos } from '../../core/platform';
 import { showToast, type ToastKind } from '../../ui/toast';
 import { posterFileName } from './posterModel';
 
-export type ShareFile = (file: Blob, fileName: string, title: string) => Promise<'shared' | 'cancelled'>;
+type ShareFile = (file: Blob, fileName: string, title: string) => Promise<'shared' | 'cancelled'>;
 
 export interface PosterExportDeps {
   /** The iOS shell's share sheet; only called when `onIos` says so. */
@@ -16,7 +16,7 @@ export interface PosterExportDeps {
   schedule?: (task: () => void, ms: number) => unknown;
 }
 
-export const REVOKE_AFTER_MS = 1000;
+const REVOKE_AFTER_MS = 1000;
 
 function encodePng(canvas: HTMLCanvasElement): Promise<Blob | null> {
   return new Promise((resolve) => canvas.toBlob(resolve, 'image/png'));

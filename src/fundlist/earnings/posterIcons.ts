@@ -14,7 +14,7 @@ export type PosterIconName =
   | 'database';
 
 /** SVG path data of each icon, 24 × 24 units. */
-export const POSTER_ICON_PATHS: Record<PosterIconName, string> = {
+const POSTER_ICON_PATHS: Record<PosterIconName, string> = {
   chart:
     'M5 3h14a2 2 0 0 1 2 2v14a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2V5a2 2 0 0 1 2-2z M7 16l3.5-4.5 3 2.5 4-6 M15 8h2.5v2.5',
   calendar:

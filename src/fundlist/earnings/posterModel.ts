@@ -23,9 +23,9 @@ export const POSTER_FULL_HEIGHT = 1536;
 /** The percentile block's height; a poster without it is this much shorter. */
 export const POSTER_PERCENTILE_BLOCK = 144;
 
-export const POSTER_NEAR_WHITE = '#f8fafc';
-export const POSTER_RED = '#ff5d6c';
-export const POSTER_GREEN = '#27c98b';
+const POSTER_NEAR_WHITE = '#f8fafc';
+const POSTER_RED = '#ff5d6c';
+const POSTER_GREEN = '#27c98b';
 
 const isFiniteNumber = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value);

@@ -2,13 +2,13 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { now } from '../../core/clock';
 
-export const CLOSE_GUARD_MS = 450;
+const CLOSE_GUARD_MS = 450;
 export const DETAILS_OVERLAY_ATTR = 'data-earnings-details-overlay';
 
 type OutsideEvent = Event & { detail?: { originalEvent?: Event } };
 
 /** True when the event, or the event it wraps, starts inside a breakdown container. */
-export function startsInDetailsOverlay(event: OutsideEvent): boolean {
+function startsInDetailsOverlay(event: OutsideEvent): boolean {
   const targets = [event.target, event.detail?.originalEvent?.target];
   return targets.some((t) => t instanceof Element && t.closest(`[${DETAILS_OVERLAY_ATTR}="true"]`) !== null);
 }

@@ -1,7 +1,7 @@
 /** Pure parts of the fund list area: the stored page size, the reset key, the codes on screen, sorting and the empty state. */
 import { PORTFOLIO_TAB_ID } from '../../core/scopes';
 
-export const DEFAULT_LIST_PAGE_SIZE = 20;
+const DEFAULT_LIST_PAGE_SIZE = 20;
 
 export interface PageState {
   pageIndex: number;
@@ -46,11 +46,10 @@ export function nextSort(
 }
 
 /** A custom group tab is any tab but all, fav and the summary tab. */
-export const isCustomGroupTab = (tab: string): boolean =>
-  tab !== 'all' && tab !== 'fav' && tab !== PORTFOLIO_TAB_ID;
+const isCustomGroupTab = (tab: string): boolean => tab !== 'all' && tab !== 'fav' && tab !== PORTFOLIO_TAB_ID;
 
-export const NO_FUNDS_MESSAGE = '尚未添加基金，请从顶部搜索基金名称添加到分组';
-export const EMPTY_GROUP_MESSAGE = '该分组下暂无数据';
+const NO_FUNDS_MESSAGE = '尚未添加基金，请从顶部搜索基金名称添加到分组';
+const EMPTY_GROUP_MESSAGE = '该分组下暂无数据';
 
 export function emptyState(fundsLength: number, currentTab: string): { message: string; offersAdd: boolean } {
   const hasFunds = fundsLength > 0;

@@ -70,7 +70,7 @@ const IDENTITY_PROPS = [
  * Equal unless a listed prop changed by identity, or the row record, the grid or the sector quote
  * (a row's own quote is rebuilt with the row) changed by value.
  */
-export function areMobileRowPropsEqual(prev: MobileTableRowProps, next: MobileTableRowProps): boolean {
+function areMobileRowPropsEqual(prev: MobileTableRowProps, next: MobileTableRowProps): boolean {
   for (const key of IDENTITY_PROPS) if (!Object.is(prev[key], next[key])) return false;
   if (prev.virtual?.dataIndex !== next.virtual?.dataIndex) return false;
   if (prev.virtual?.measureRef !== next.virtual?.measureRef) return false;

@@ -62,7 +62,7 @@ export interface MobileTablePagination {
 }
 
 /** What the move dialog hands to the page. */
-export interface MoveFundsRequest {
+interface MoveFundsRequest {
   codes: string[];
   dryRun?: boolean;
   [field: string]: unknown;

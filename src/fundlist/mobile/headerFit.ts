@@ -13,7 +13,7 @@ const registry = new WeakMap<Element, TitleEntry>();
 let observer: ResizeObserver | null = null;
 
 /** Font size (px) that fits the title beside the cell's other children (the sort arrows). */
-export function fitHeaderFontSize(title: HTMLElement, cell: HTMLElement): number {
+function fitHeaderFontSize(title: HTMLElement, cell: HTMLElement): number {
   const needed = title.scrollWidth;
   let others = 0;
   for (const child of Array.from(cell.children)) {

@@ -1,7 +1,7 @@
 /** The long press of a row that starts edit mode: 550 ms held, cancelled by more than 12 px of movement. */
 
-export const LONG_PRESS_MS = 550;
-export const LONG_PRESS_SLOP_PX = 12;
+const LONG_PRESS_MS = 550;
+const LONG_PRESS_SLOP_PX = 12;
 
 export interface LongPressRecord {
   timer: ReturnType<typeof setTimeout> | null;

@@ -8,7 +8,7 @@ import { showToast } from '@/ui/toast';
 import type { FundTableRow } from '../rows';
 import { DragReorderContext, holdPress } from './dragReorderLoader';
 
-export const REORDER_NEEDS_DEFAULT_SORT = '拖拽基金顺序需要在默认排序下操作';
+const REORDER_NEEDS_DEFAULT_SORT = '拖拽基金顺序需要在默认排序下操作';
 
 const FADE = { duration: 0.15, ease: 'easeOut' } as const;
 

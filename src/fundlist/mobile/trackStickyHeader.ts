@@ -7,8 +7,8 @@ export interface FloatingHeaderPlacement {
   insets: { left: number; right: number } | null;
 }
 
-export const MARKET_STRIP_SELECTOR = '.market-index-accordion-root';
-export const HEADER_ROW_SELECTOR = '.table-header-row';
+const MARKET_STRIP_SELECTOR = '.market-index-accordion-root';
+const HEADER_ROW_SELECTOR = '.table-header-row';
 const OPEN_LAYER_SELECTOR =
   '[data-slot="drawer-content"][data-state="open"], [data-slot="dialog-content"][data-state="open"]';
 

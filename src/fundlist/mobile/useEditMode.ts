@@ -9,7 +9,7 @@ interface Selection {
 }
 
 /** The chosen codes still in the rows and not holding-linked, in the order of choosing. */
-export function pruneSelection(codes: readonly string[], rows: readonly FundTableRow[]): string[] {
+function pruneSelection(codes: readonly string[], rows: readonly FundTableRow[]): string[] {
   const selectable = new Set(rows.filter((r) => r.code && !r.isHoldingLinked).map((r) => r.code));
   return codes.filter((code) => selectable.has(code));
 }

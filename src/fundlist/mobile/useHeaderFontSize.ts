@@ -2,7 +2,7 @@
 import { useCallback, useRef, type RefObject } from 'react';
 import { sharedHeaderSize } from './model/tableGeometry';
 
-export const HEADER_FONT_VAR = '--mobile-header-font-size';
+const HEADER_FONT_VAR = '--mobile-header-font-size';
 
 export function useHeaderFontSize(
   containerRef: RefObject<HTMLElement | null>,

@@ -2,7 +2,7 @@
 import { useCallback, useEffect, useRef, type RefObject } from 'react';
 import { snapTarget } from './model/tableGeometry';
 
-export const SNAP_DELAY_MS = 120;
+const SNAP_DELAY_MS = 120;
 
 const mark = (el: HTMLElement, left: number) => el.setAttribute('data-scrolled', left > 0 ? 'true' : 'false');
 

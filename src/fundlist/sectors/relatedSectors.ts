@@ -3,7 +3,7 @@ import { deepEqual } from '@/core/fundStoreSignatures';
 import { isFiniteNumber } from '@/core/values';
 import type { FundTableRow } from '../rows';
 
-export const SECTOR_FRESH_MS = 86_400_000;
+const SECTOR_FRESH_MS = 86_400_000;
 export const QUOTE_RETRY_MS = 15_000;
 
 export interface SectorQuoteLike {
@@ -18,7 +18,7 @@ const text = (value: unknown): string =>
 const present = (value: unknown): boolean => text(value).trim() !== '';
 
 /** The stored sector when it was written within a day. */
-export function freshStoredSector(row: FundTableRow, nowMs: number): string | null {
+function freshStoredSector(row: FundTableRow, nowMs: number): string | null {
   const fund = row.rawFund;
   const at = fund?.relatedSectorUpdatedAt;
   if (typeof at !== 'number' || nowMs - at > SECTOR_FRESH_MS) return null;
@@ -26,7 +26,7 @@ export function freshStoredSector(row: FundTableRow, nowMs: number): string | nu
 }
 
 /** The row's own sector, else the cached one, else a fresh stored one. */
-export function knownSector(row: FundTableRow, cached: unknown, nowMs: number): string | null {
+function knownSector(row: FundTableRow, cached: unknown, nowMs: number): string | null {
   if (present(row.relatedSector)) return text(row.relatedSector);
   if (present(cached)) return text(cached);
   return freshStoredSector(row, nowMs);

@@ -11,8 +11,6 @@ import {
   sortableRowStyle,
 } from './SettingRowParts';
 
-export { MOBILE_COLUMN_HINTS } from './SettingRowParts';
-
 const MOVE_SPRING = { type: 'spring', stiffness: 500, damping: 35, mass: 1 } as const;
 const ITEM_TRANSITION = { ...MOVE_SPRING, layout: { duration: 0.2 } };
 

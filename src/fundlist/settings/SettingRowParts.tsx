@@ -6,7 +6,7 @@ import { DragHandleIcon, PinToTopIcon } from '@/ui/icons';
 import { SettingSwitch } from './SettingSwitch';
 
 /** Hints under three column labels. */
-export const MOBILE_COLUMN_HINTS: Readonly<Record<string, string>> = {
+const MOBILE_COLUMN_HINTS: Readonly<Record<string, string>> = {
   totalChangePercent: '估值涨幅与持有收益的汇总',
   todayProfit: '下方百分比数字为收益率',
   relatedSector: '需登录账号',

@@ -21,7 +21,7 @@ const FADE = { duration: 0.2 };
 const SLIDE = { type: 'tween', duration: 0.25, ease: 'easeOut' } as const;
 
 /** Hides the page's scroll bar while `active`, restoring what was there before. */
-export function useBodyScrollLock(active: boolean): void {
+function useBodyScrollLock(active: boolean): void {
   useEffect(() => {
     if (!active) return undefined;
     const body = document.body;

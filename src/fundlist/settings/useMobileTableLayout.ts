@@ -18,8 +18,6 @@ import {
 import { writeBackLegacyTableLayout } from '../tableLayoutMigration';
 import { useTableLayoutState, type SaveLayoutOptions } from './useTableLayoutState';
 
-export type { SaveLayoutOptions };
-
 export interface MobileTableLayoutControls extends EffectiveMobileTableLayout {
   scope: string;
   layouts: MobileTableLayoutMap;

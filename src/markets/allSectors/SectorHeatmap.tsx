@@ -11,7 +11,7 @@ import { formatSectorNetInflow, formatSectorPercent, sectorToneClass } from '../
 
 type Theme = 'light' | 'dark';
 
-export interface SectorHeatmapTileProps {
+interface SectorHeatmapTileProps {
   rect: TreemapTile;
   active: boolean;
   theme: Theme;
@@ -23,7 +23,7 @@ export interface SectorHeatmapTileProps {
   setTip: (sectorId: string, open: boolean) => void;
 }
 
-export const SectorHeatmapTile = memo(function SectorHeatmapTile(props: SectorHeatmapTileProps) {
+const SectorHeatmapTile = memo(function SectorHeatmapTile(props: SectorHeatmapTileProps) {
   const { rect, active, theme, isMobile, expanded, overlay, onTap, onNavigate, setTip } = props;
   const W = rect.w / 10;
   const H = rect.h / 7;

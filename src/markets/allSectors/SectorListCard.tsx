@@ -10,7 +10,7 @@ const SPARK_COLORS = {
   dark: { up: '#f87171', down: '#34d399' },
 };
 
-export const SectorSparkline = memo(function SectorSparkline({
+const SectorSparkline = memo(function SectorSparkline({
   points = [],
   isUp = true,
   theme = 'dark',

@@ -4,10 +4,10 @@ import { createLazyComponent } from '../../ui/lazy';
 import type { SectorFlowTrackerProps } from './sectorFlowTrackerProps';
 
 export const SECTOR_FLOW_TITLE = '实时板块资金流向追踪';
-export const SECTOR_FLOW_LOADING_TEXT = '正在加载板块走势图表...';
+const SECTOR_FLOW_LOADING_TEXT = '正在加载板块走势图表...';
 
 /** The section's card while its code loads. */
-export function SectorFlowTrackerLoading() {
+function SectorFlowTrackerLoading() {
   return (
     <section
       data-slot="sector-flow-loading"

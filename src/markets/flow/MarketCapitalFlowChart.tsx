@@ -173,5 +173,5 @@ function MarketCapitalFlowChartView({ isActive = true }: { isActive?: boolean })
   );
 }
 
-export const MarketCapitalFlowChart = memo(MarketCapitalFlowChartView);
+const MarketCapitalFlowChart = memo(MarketCapitalFlowChartView);
 export default MarketCapitalFlowChart;

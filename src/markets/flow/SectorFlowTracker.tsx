@@ -8,7 +8,7 @@ import { cn } from '../../ui/cn';
 import { createLazyComponent } from '../../ui/lazy';
 import { useIsMobile } from '../../ui/useIsMobile';
 import { useScrollToAddedSector } from '../../ui/sectorComparisonChip';
-import { SECTOR_FLOW_RANGES, upstreamRangeOf, type SectorChartRange } from '../model/sectorChart';
+import { SECTOR_CHART_RANGES, upstreamRangeOf, type SectorChartRange } from '../model/sectorChart';
 import {
   FLOW_TONE_CLASS,
   aggregateSectorFlows,
@@ -324,7 +324,7 @@ function SectorView({ filter, sort, isActive, mobile, theme }: SectorViewProps) 
     mode === 'line' ? (
       <RangeButtons
         label="板块资金流向走势时间范围"
-        ranges={SECTOR_FLOW_RANGES}
+        ranges={SECTOR_CHART_RANGES}
         value={range}
         onChange={(next) => {
           setTooltip(null);

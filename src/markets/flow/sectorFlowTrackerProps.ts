@@ -1,6 +1,6 @@
 // What the market tab hands the sector fund-flow section.
-export type SectorFlowFilter = 'industry' | 'concept';
-export type SectorFlowSort = 'change_pct' | 'net_inflow';
+type SectorFlowFilter = 'industry' | 'concept';
+type SectorFlowSort = 'change_pct' | 'net_inflow';
 
 export interface SectorFlowTrackerProps {
   sectorFilter?: SectorFlowFilter;

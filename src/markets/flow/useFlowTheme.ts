@@ -4,7 +4,7 @@ import { AppStorage } from '../../core/storage';
 
 export type FlowTheme = 'light' | 'dark';
 
-export function readFlowTheme(): FlowTheme {
+function readFlowTheme(): FlowTheme {
   const attr = typeof document === 'undefined' ? null : document.documentElement.getAttribute('data-theme');
   const value = attr ?? AppStorage.getItem<string>('theme', null) ?? 'dark';
   return value === 'light' ? 'light' : 'dark';

@@ -2,7 +2,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
 /** More lies below the visible part (a pixel of rounding aside). */
-export const hasMoreBelow = (box: Pick<HTMLElement, 'scrollTop' | 'scrollHeight' | 'clientHeight'>) =>
+const hasMoreBelow = (box: Pick<HTMLElement, 'scrollTop' | 'scrollHeight' | 'clientHeight'>) =>
   box.scrollHeight - box.clientHeight - box.scrollTop > 1;
 
 /** A ref callback for the box, and whether more of it lies below; follows scrolling and resizing. */

@@ -6,7 +6,7 @@ import { fetchHotSectors, fetchThemeHistory, fetchThemeMinute } from '../../data
 import type { HotSectorRow } from '../../data/fundApi';
 import type { FlowMinutePoint } from '../model/sectorFlowChart';
 
-export async function loadHotSectors(): Promise<HotSectorRow[]> {
+async function loadHotSectors(): Promise<HotSectorRow[]> {
   try {
     return (await fetchHotSectors()) ?? [];
   } catch (error) {

@@ -23,7 +23,7 @@ const moodColour: Record<MoodTone, string> = {
   warm: 'text-rise',
 };
 
-export function MarketFundDistributionSkeleton() {
+function MarketFundDistributionSkeleton() {
   return (
     <div aria-hidden="true" data-testid="distribution-skeleton" className="animate-pulse">
       <div className="flex h-36 items-end gap-2">
@@ -44,7 +44,7 @@ export function MarketFundDistributionSkeleton() {
   );
 }
 
-export function MarketFundDistributionError({ onRetry }: { onRetry: () => void }) {
+function MarketFundDistributionError({ onRetry }: { onRetry: () => void }) {
   return (
     <div role="alert" className="flex flex-col items-center gap-2 py-6 text-sm">
       <span className="flex items-center gap-1 text-[var(--muted-foreground)]">

@@ -3,7 +3,7 @@ import { useQuery } from '@tanstack/react-query';
 import { QueryKeys } from '../../core/queryKeys';
 import { fetchHotSectors, fetchUpDistribution, type HotSectorRow } from '../../data/fundApi';
 
-export const MARKET_FRESH_MS = 120_000;
+const MARKET_FRESH_MS = 120_000;
 
 export function useMarketFundDistribution(isActive: boolean) {
   return useQuery({

@@ -32,8 +32,8 @@ export interface TreemapTile extends SectorSummary {
   h: number;
 }
 
-export const TREEMAP_WIDTH = 1000;
-export const TREEMAP_HEIGHT = 700;
+const TREEMAP_WIDTH = 1000;
+const TREEMAP_HEIGHT = 700;
 const CANVAS_AREA = TREEMAP_WIDTH * TREEMAP_HEIGHT;
 
 const finiteOrZero = (value: unknown): number => {

@@ -28,7 +28,7 @@ export const CAPITAL_FLOW_SERIES: readonly {
   { key: 'smallNet', label: '小单', colorKey: 'small' },
 ];
 
-export const CAPITAL_FLOW_COLORS: Record<'dark' | 'light', Record<CapitalFlowColorKey, string>> = {
+const CAPITAL_FLOW_COLORS: Record<'dark' | 'light', Record<CapitalFlowColorKey, string>> = {
   dark: { main: '#FF4D4D', superLarge: '#FB923C', large: '#FDE047', medium: '#60A5FA', small: '#34D399' },
   light: { main: '#D92632', superLarge: '#EA580C', large: '#B45309', medium: '#1D4ED8', small: '#047857' },
 };
@@ -63,7 +63,7 @@ function minuteOf(time: string): string {
 }
 
 /** Axis minute → point (on-axis minutes only, the later point of a minute wins). */
-export function indexCapitalFlowMinutes<T extends { time: string }>(points: readonly T[]): Map<string, T> {
+function indexCapitalFlowMinutes<T extends { time: string }>(points: readonly T[]): Map<string, T> {
   const byMinute = new Map<string, T>();
   for (const p of points) {
     const minute = minuteOf(String(p.time ?? ''));
@@ -73,7 +73,7 @@ export function indexCapitalFlowMinutes<T extends { time: string }>(points: read
 }
 
 /** A daily label "MM-DD". */
-export function dailyFlowLabel(time: string): string {
+function dailyFlowLabel(time: string): string {
   const parsed = time ? parseInZone(time) : null;
   if (parsed?.isValid()) return parsed.format('MM-DD');
   return /\d{2}-\d{2}$/.exec(time)?.[0] ?? time;

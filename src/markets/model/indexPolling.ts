@@ -1,10 +1,10 @@
 /** The index strip's polling: one poll at a time, a queued forced follow-up, an interval by code count. */
 
-export const MIN_POLL_INTERVAL_MS = 12_000;
-export const POLL_MS_PER_CODE = 4_000;
+const MIN_POLL_INTERVAL_MS = 12_000;
+const POLL_MS_PER_CODE = 4_000;
 export const TICKER_INTERVAL_MS = 4_000;
 
-export function indexPollInterval(quoteCodeCount: number): number {
+function indexPollInterval(quoteCodeCount: number): number {
   return Math.max(MIN_POLL_INTERVAL_MS, POLL_MS_PER_CODE * quoteCodeCount);
 }
 

@@ -2,13 +2,13 @@
 
 export type DistributionTone = 'down' | 'flat' | 'up';
 
-export interface DistributionBucket {
+interface DistributionBucket {
   key: string;
   label: string;
   tone: DistributionTone;
 }
 
-export const marketDistributionBuckets: readonly DistributionBucket[] = [
+const marketDistributionBuckets: readonly DistributionBucket[] = [
   { key: '-5', label: '≤-5', tone: 'down' },
   { key: '-5-3', label: '-5~-3', tone: 'down' },
   { key: '-3-1', label: '-3~-1', tone: 'down' },
@@ -20,7 +20,7 @@ export const marketDistributionBuckets: readonly DistributionBucket[] = [
   { key: '5', label: '≥5', tone: 'up' },
 ];
 
-export const MIN_COLUMN_PERCENT = 3;
+const MIN_COLUMN_PERCENT = 3;
 
 export interface DistributionColumn extends DistributionBucket {
   count: number;
@@ -38,7 +38,7 @@ export interface DistributionSummary {
 }
 
 /** A band's count: a finite value of zero or more, rounded; anything else 0. */
-export function bandCount(value: unknown): number {
+function bandCount(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? Math.round(value) : 0;
 }
 

@@ -2,10 +2,10 @@
 import { isSupportedMarketIndex, marketIndexList } from '../../data/fundApi';
 import { isPlainRecord } from '../../core/values';
 
-export const MARKET_INDEX_SELECTED_KEY = 'marketIndexSelected';
-export const CUSTOM_SETTINGS_KEY = 'customSettings';
+const MARKET_INDEX_SELECTED_KEY = 'marketIndexSelected';
+const CUSTOM_SETTINGS_KEY = 'customSettings';
 
-export const DEFAULT_MARKET_INDEX_CODES: readonly string[] = ['sh000001', 'sz399001', 'sz399006', 'sh000300'];
+const DEFAULT_MARKET_INDEX_CODES: readonly string[] = ['sh000001', 'sz399001', 'sz399006', 'sh000300'];
 
 export interface SelectionStorage {
   getItem(key: string): unknown;
@@ -13,7 +13,7 @@ export interface SelectionStorage {
 }
 
 /** The supported texts of a stored list, in order; null when nothing usable is left. */
-export function cleanSelection(value: unknown): string[] | null {
+function cleanSelection(value: unknown): string[] | null {
   if (!Array.isArray(value)) return null;
   const kept = value.filter((c): c is string => typeof c === 'string' && isSupportedMarketIndex(c));
   return kept.length > 0 ? kept : null;

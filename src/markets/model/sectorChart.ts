@@ -19,7 +19,6 @@ export const SECTOR_CHART_RANGES: readonly SectorRangeOption[] = [
   { value: 'year', label: '近1年', upstreamRange: 'n' },
   { value: 'yearToDate', label: '今年来', upstreamRange: 'jn' },
 ];
-export const SECTOR_FLOW_RANGES = SECTOR_CHART_RANGES;
 
 export const upstreamRangeOf = (range: SectorChartRange): string | null =>
   SECTOR_CHART_RANGES.find((r) => r.value === range)?.upstreamRange ?? null;
@@ -44,7 +43,7 @@ export interface SectorMinutePoint {
 }
 
 /** "HH:MM" of a "YYYY-MM-DD HH:MM…" time stamp. */
-export const minuteOfDateTime = (dateTime: string): string => String(dateTime ?? '').slice(11, 16);
+const minuteOfDateTime = (dateTime: string): string => String(dateTime ?? '').slice(11, 16);
 
 /** Points inside the trading window only. */
 export function tradingMinutePoints<T extends SectorMinutePoint>(points: readonly T[] | undefined): T[] {
@@ -85,7 +84,7 @@ export function queryCodesOf(code: string, selected: readonly string[]): { codes
   return { codes, key: [...codes].sort().join(',') };
 }
 
-export interface SectorChartLine {
+interface SectorChartLine {
   id: string;
   name: string;
   values: (number | null)[];

@@ -36,13 +36,13 @@ export interface SectorSelectionResolution {
   staleCleanupAction: StaleCleanupAction | null;
 }
 
-export const SECTOR_FLOW_SELECTION_KEY = 'sectorFlowSelectedSectors';
-export const MIN_FLOW_SELECTIONS = 1;
+const SECTOR_FLOW_SELECTION_KEY = 'sectorFlowSelectedSectors';
+const MIN_FLOW_SELECTIONS = 1;
 export const MAX_FLOW_SELECTIONS = 20;
 export const FLOW_FALLBACK_COLOR = '#38bdf8';
 const DEFAULT_TIME = '09:30';
 
-export const SECTOR_FLOW_PALETTE_DARK: readonly string[] = [
+const SECTOR_FLOW_PALETTE_DARK: readonly string[] = [
   '#FF4D4D',
   '#00C8F8',
   '#2DD4BF',
@@ -64,7 +64,7 @@ export const SECTOR_FLOW_PALETTE_DARK: readonly string[] = [
   '#FF6B00',
   '#94A3B8',
 ];
-export const SECTOR_FLOW_PALETTE_LIGHT: readonly string[] = [
+const SECTOR_FLOW_PALETTE_LIGHT: readonly string[] = [
   '#D92632',
   '#0077B6',
   '#0F766E',

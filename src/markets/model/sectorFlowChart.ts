@@ -132,7 +132,7 @@ export function flowTooltipItems(
 export const flowAxisTick = (value: number, unit: '%' | '亿', decimals = 1): string =>
   `${value > 0 ? '+' : ''}${value.toFixed(decimals)}${unit}`;
 
-export interface RankBarEntry extends SectorFlowSector {
+interface RankBarEntry extends SectorFlowSector {
   val: number;
 }
 

@@ -6,7 +6,6 @@ export const formatSectorPercent: (value: unknown) => string = formatQuotePercen
 
 /** Rise red above 0, fall green below 0, neutral otherwise (read like `formatSectorPercent`). */
 export const sectorChangeToneClass: (value: unknown) => string = quoteToneClass;
-export const sectorChangeColorClass = sectorChangeToneClass;
 
 const isMissing = (value: unknown) =>
   value === null || value === undefined || value === '' || value === '---';
@@ -34,7 +33,6 @@ export function appendSvgPathPoint(path: string, [x, y]: readonly [number, numbe
   const point = `${x.toFixed(1)},${y.toFixed(1)}`;
   return index === 0 ? `M ${point}` : `${path} L ${point}`;
 }
-export const sparklinePathStep = appendSvgPathPoint;
 
 const finite = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 

@@ -28,7 +28,7 @@ const HEATMAP_COLORS: Record<'light' | 'dark', readonly HeatmapTileColors[]> = {
 };
 
 /** The bucket of a change read as a decimal number from its text (0 when it does not read). */
-export function heatmapBucket(change: unknown): Bucket {
+function heatmapBucket(change: unknown): Bucket {
   const n = Number.parseFloat(String(change ?? ''));
   const v = Number.isFinite(n) ? n : 0;
   if (v >= 3) return 0;
@@ -93,7 +93,7 @@ export function overviewUpdateTime(rows: unknown): string {
   return nowInZone().format('YYYY-MM-DD HH:mm');
 }
 
-export const FLAT_SPARKLINE = { line: 'M 0,16 L 100,16', area: 'M 0,16 L 100,16 L 100,32 L 0,32 Z' };
+const FLAT_SPARKLINE = { line: 'M 0,16 L 100,16', area: 'M 0,16 L 100,16 L 100,32 L 0,32 Z' };
 
 /** Line and area paths of a sparkline on a 100 × 32 box: lowest value at y 30, highest at y 6. */
 export function sparklinePaths(points: unknown): { line: string; area: string } {

@@ -1,7 +1,7 @@
 /** The swipe-back gesture's arithmetic: direction, offset, the close decision and the indicator. */
-export const SWIPE_DECIDE_PX = 8;
+const SWIPE_DECIDE_PX = 8;
 export const SWIPE_CLOSE_PX = 70;
-export const SWIPE_SOFT_PX = 140;
+const SWIPE_SOFT_PX = 140;
 
 export type SwipeDirection = 'horizontal' | 'vertical' | null;
 

@@ -1,6 +1,6 @@
 /** The theme funds table's sort, paging and cells. */
 export type ThemeFundSortKey = 'SYL_Z' | 'SYL_Y' | 'SYL_3Y' | 'SYL_6Y' | 'SYL_1N' | 'SYL_JN';
-export type SortType = 'DESC' | 'ASC';
+type SortType = 'DESC' | 'ASC';
 
 export const THEME_FUND_RETURN_COLUMNS: readonly { key: ThemeFundSortKey; label: string }[] = [
   { key: 'SYL_Z', label: '近1周' },

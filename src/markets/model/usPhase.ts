@@ -9,9 +9,9 @@ export const usMarketPhases: readonly { key: UsPhaseKey; label: string; position
   { key: 'NIGHT', label: '美股盘中', position: 87.5 },
 ];
 
-export const defaultUsPhaseBoundaries: readonly string[] = ['05:00', '09:00', '17:00', '22:30', '05:00'];
+const defaultUsPhaseBoundaries: readonly string[] = ['05:00', '09:00', '17:00', '22:30', '05:00'];
 
-export const usPhaseAliases: Record<UsPhaseKey, readonly string[]> = {
+const usPhaseAliases: Record<UsPhaseKey, readonly string[]> = {
   AFTER: ['AFTER', 'AFTER_MARKET', 'AFTERHOURS', 'POST', 'POST_MARKET', 'POSTMARKET', '盘后', '美股盘后'],
   AM: ['AM', 'DAY', 'DAYTIME', 'REGULAR', 'REGULAR_MARKET', 'REGULARMARKET', '白天', '亚太股市'],
   PRE: ['PRE', 'PRE_MARKET', 'PREMARKET', '盘前', '美股盘前'],

@@ -21,9 +21,9 @@ export type UsFundSortField = 'change' | 'limit';
 
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
-export const PAUSE_PURCHASE = 'PAUSE_PURCHASE';
+const PAUSE_PURCHASE = 'PAUSE_PURCHASE';
 
-export const usFuturesThemes: readonly { key: string; label: string }[] = [
+const usFuturesThemes: readonly { key: string; label: string }[] = [
   { key: 'NQ', label: '纳指期货' },
   { key: 'ES', label: '标普期货' },
   { key: 'YM', label: '道指期货' },
@@ -47,7 +47,7 @@ export const usToneClass: Record<UsTone, string> = {
   flat: 'text-[var(--muted-foreground)]',
 };
 
-export function usFundSortValue(fund: UsFundValuation, field: UsFundSortField): number | null {
+function usFundSortValue(fund: UsFundValuation, field: UsFundSortField): number | null {
   if (field === 'limit') {
     if (fund.purchaseState === PAUSE_PURCHASE) return null;
     return finite(fund.limit) ? fund.limit : null;
@@ -64,7 +64,7 @@ export function sortUsFunds<T extends UsFundValuation>(
   return sortWithMissingLast(funds, (f) => usFundSortValue(f, field), order);
 }
 
-export function sortWithMissingLast<T>(
+function sortWithMissingLast<T>(
   items: readonly T[],
   valueOf: (item: T) => number | null,
   order: UsSortOrder,

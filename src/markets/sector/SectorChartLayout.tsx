@@ -15,7 +15,7 @@ import {
 import type { SectorChartSplitLayoutProps } from './SectorChartSplitLayout';
 
 /** The resizable body, loaded on first wide-screen use. */
-export const SectorChartLayoutBody = createLazyComponent<SectorChartSplitLayoutProps>(
+const SectorChartLayoutBody = createLazyComponent<SectorChartSplitLayoutProps>(
   () => import('./SectorChartSplitLayout'),
 );
 

@@ -14,7 +14,7 @@ export interface SectorChartSplitLayoutProps {
   range: ReactNode;
 }
 
-export function SectorChartSplitLayout({
+function SectorChartSplitLayout({
   variant,
   defaultLayout,
   onLayoutChanged,

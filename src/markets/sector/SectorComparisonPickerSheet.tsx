@@ -28,11 +28,7 @@ type Fields = SectorComparisonPickerRequestFields;
 const readSlot = () => useUiStore.getState().sectorComparisonPicker as Fields | null;
 
 /** Adds or removes one sector on the slot's current value, within the request's bounds. */
-export function toggleComparisonSector(
-  requestId: string,
-  id: string,
-  markAdded?: (id: string | null) => void,
-) {
+function toggleComparisonSector(requestId: string, id: string, markAdded?: (id: string | null) => void) {
   const current = readSlot();
   if (!current || current.id !== requestId) return;
   const next = toggledSelection(current, id);

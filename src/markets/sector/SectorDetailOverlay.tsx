@@ -16,7 +16,7 @@ const FOCUSABLE =
   'button:not([disabled]), select:not([disabled]), input:not([disabled]), a[href], [tabindex="0"]';
 
 /** The next focus target of a Tab press, or null to let the browser move on. */
-export function wrapFocus(container: HTMLElement, active: Element | null, back: boolean): HTMLElement | null {
+function wrapFocus(container: HTMLElement, active: Element | null, back: boolean): HTMLElement | null {
   const items = [...container.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
     (el) => el.tabIndex >= 0 && el.getClientRects().length > 0,
   );
@@ -77,5 +77,3 @@ export function SectorDetailOverlay({ sector, onClose }: SectorDetailOverlayProp
     document.body,
   );
 }
-
-export default SectorDetailOverlay;

@@ -155,5 +155,3 @@ export function SectorDetailView({ code: rawCode, name = '', type = '', onClose 
     </div>
   );
 }
-
-export default SectorDetailView;

@@ -15,7 +15,7 @@ import {
 } from '../model/themeFunds';
 import { SkeletonRow, ThemeFundRow } from './ThemeFundRow';
 
-export const THEME_FUNDS_FAILED = '主题基金暂时无法获取';
+const THEME_FUNDS_FAILED = '主题基金暂时无法获取';
 
 export interface SectorThemeFundsTableProps {
   code: string;

@@ -31,7 +31,7 @@ import {
 import { memo } from 'react';
 import { formatIndustryChange, usChangeTone, usToneClass, type UsIndustryItem } from '../model/usStock';
 
-export const usIndustryIcons: Record<string, LucideIcon> = {
+const usIndustryIcons: Record<string, LucideIcon> = {
   'ai-compute': Cpu,
   cpo: Network,
   semiconductor: Layers,

@@ -5,9 +5,6 @@ import { fetchFundClassificationSnapshot, fetchGlobalIndustriesSnapshot } from '
 
 const FRESH_MS = 120_000;
 
-export type ClassificationSnapshot = Awaited<ReturnType<typeof fetchFundClassificationSnapshot>>;
-export type IndustriesSnapshot = Awaited<ReturnType<typeof fetchGlobalIndustriesSnapshot>>;
-
 export function useClassificationSnapshot(enabled: boolean) {
   return useQuery({
     queryKey: QueryKeys.fundClassificationSnapshotKey(),

@@ -135,7 +135,7 @@ const holds = (record: unknown) =>
   typeof record === 'object' &&
   (positive((record as { share?: unknown }).share) || positive((record as { amount?: unknown }).amount));
 
-export function hasPosition(code: string, holdings: unknown, groupHoldings: unknown): boolean {
+function hasPosition(code: string, holdings: unknown, groupHoldings: unknown): boolean {
   if (holdings && typeof holdings === 'object' && holds((holdings as Record<string, unknown>)[code]))
     return true;
   if (!groupHoldings || typeof groupHoldings !== 'object') return false;
@@ -150,7 +150,7 @@ export interface ScopeGroup {
   codes?: unknown;
 }
 
-export const MAX_SCOPE_FUNDS = 8;
+const MAX_SCOPE_FUNDS = 8;
 
 /** The funds of a watch-list scope, at most 8. */
 export function scopeFunds(
@@ -213,7 +213,7 @@ export function buildSectorChips(rows: HotSectorRow[] | undefined, pageSectors: 
   return toFallbackSectorChips(pageSectors);
 }
 
-export function toFallbackSectorChips(list: unknown): SectorChip[] {
+function toFallbackSectorChips(list: unknown): SectorChip[] {
   if (!Array.isArray(list)) return [];
   return (list as NewsHotSector[])
     .filter((s) => s && typeof s === 'object')

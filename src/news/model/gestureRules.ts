@@ -1,9 +1,9 @@
 /** Pure decisions of the tab swipe and the drawer width. */
 
-export const SWIPE_DECIDE_PX = 12;
-export const SWIPE_RATIO = 1.4;
-export const SWIPE_COMMIT_PX = 56;
-export const SWIPE_EDGE_DAMPING = 0.22;
+const SWIPE_DECIDE_PX = 12;
+const SWIPE_RATIO = 1.4;
+const SWIPE_COMMIT_PX = 56;
+const SWIPE_EDGE_DAMPING = 0.22;
 export const SWIPE_SETTLE_MS = 200;
 
 export type SwipeDirection = 'undecided' | 'horizontal' | 'vertical';
@@ -32,7 +32,7 @@ export function swipeCommits(dx: number, dy: number, touchesLeft: number, hasTar
 
 export const DRAWER_WIDTH_KEY = 'newsDrawerWidth';
 export const DEFAULT_DRAWER_WIDTH = 440;
-export const MIN_DRAWER_WIDTH = 360;
+const MIN_DRAWER_WIDTH = 360;
 
 /** A stored width: valid when a finite number of at least 360, else 440. */
 export function readDrawerWidth(stored: unknown): number {

@@ -3,7 +3,7 @@ import type { RelatedFundCandidate, RelatedFundChip } from './types';
 
 const STRIPPED = /[\s:：,，;；!！?？.。、"'“”‘’()（）【】[\]·—-]/gu;
 
-export function normalizeNewsText(value: unknown): string {
+function normalizeNewsText(value: unknown): string {
   return typeof value === 'string' ? value.replace(STRIPPED, '').toLowerCase() : '';
 }
 

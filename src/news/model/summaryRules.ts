@@ -12,7 +12,7 @@ export interface SummaryHosts {
   portalDesktopNewsHost: string;
 }
 
-export const MAX_SUMMARY_URL = 2048;
+const MAX_SUMMARY_URL = 2048;
 const DIGITS = '\\d{10,24}';
 const ARTICLE_PATH = new RegExp(`^/a/${DIGITS}\\.html$`);
 const REPORT_PAGE = new RegExp(`^/report/info/AP${DIGITS}\\.html$`);
@@ -89,7 +89,7 @@ export interface SummaryText {
 export type NewsAiSummaryResult =
   ({ status: 'ready' } & SummaryText) | { status: 'unavailable' } | ({ status: 'interrupted' } & SummaryText);
 
-export const MAX_SUMMARY_CODE_POINTS = 180;
+const MAX_SUMMARY_CODE_POINTS = 180;
 const codePoints = (text: string) => [...text].length;
 
 /** The summary text of an answer, or the failure "AI 总结格式异常". */
@@ -114,7 +114,7 @@ export function parseSummaryResult(answer: unknown): Exclude<NewsAiSummaryResult
   throw new Error('AI 总结暂时不可用');
 }
 
-export interface SummaryPosition {
+interface SummaryPosition {
   shares: number;
   unitCost: number | null;
   marketValue: number | null;

@@ -97,7 +97,7 @@ export interface RelatedFundChip {
   changePct: number | null;
 }
 
-export type NewsItemKind = 'headline' | 'report' | 'announcement' | 'fund-news';
+type NewsItemKind = 'headline' | 'report' | 'announcement' | 'fund-news';
 
 export interface NewsItem {
   kind: NewsItemKind;

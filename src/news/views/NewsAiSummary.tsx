@@ -11,7 +11,7 @@ import { NewsAuthRequiredError } from '../newsApi';
 import { useNewsAiSummary } from '../useNewsAiSummary';
 import { normalizeSummaryUrl } from '../summaryHosts';
 
-export const CONSENT_NOTICE = 'AI 总结会将文章地址与你的基金及持仓（份额、成本、市值）发送至云端生成。';
+const CONSENT_NOTICE = 'AI 总结会将文章地址与你的基金及持仓（份额、成本、市值）发送至云端生成。';
 export const consentKey = (userId: string) => `newsAiSummaryConsent:${userId}`;
 
 function SummaryBlock({ userId, url }: { userId: string; url: string }) {

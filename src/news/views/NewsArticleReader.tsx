@@ -168,5 +168,3 @@ export function NewsArticleReader({ article }: { article: NewsArticleRequest }) 
     </Drawer>
   );
 }
-
-export default NewsArticleReader;

@@ -159,5 +159,3 @@ export function NewsDrawer() {
   if (!open || mobile || assistantOpen) return null;
   return <DockedPanel />;
 }
-
-export default NewsDrawer;

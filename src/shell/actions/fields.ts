@@ -25,7 +25,7 @@ export type ActionFields = Pick<
 export type FieldPatch = Partial<ActionFields>;
 
 /** Write order: the fund list first, then its memberships, the ledgers, and the caches last. */
-export const WRITE_ORDER = [
+const WRITE_ORDER = [
   'funds',
   'groups',
   'collapsedCodes',

@@ -32,7 +32,7 @@ export interface RemoveFundTarget {
 }
 
 // The page's actions: each awaits its code, then acts on the state of the moment the user acted.
-export interface GroupActions {
+interface GroupActions {
   handleAddGroup(name: string): Promise<void>;
   handleUpdateGroups(groups: GroupRecord[]): Promise<void>;
   handleAddFundsToGroup(codes: string[]): Promise<void>;
@@ -40,7 +40,7 @@ export interface GroupActions {
   stripManyFundsFromGroupScope(codes: readonly string[], groupId: string | null | undefined): Promise<void>;
 }
 
-export interface RemovalActions {
+interface RemovalActions {
   requestRemoveFund(target: RemoveFundTarget): Promise<void>;
   /** True when done, false when a confirmation was opened (or the code failed to load). */
   removeFundsFromCurrentTabHandler(codes: readonly string[]): Promise<boolean>;

@@ -37,7 +37,7 @@ type Flags = Record<string, boolean>;
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 /** The set with the code added when missing, removed when present. */
-export function toggled(set: ReadonlySet<string>, code: string): Set<string> {
+function toggled(set: ReadonlySet<string>, code: string): Set<string> {
   const next = new Set(set);
   if (next.has(code)) next.delete(code);
   else next.add(code);

@@ -5,7 +5,7 @@ import type { FundTableProps } from '../../fundlist';
 import { PcFundTable } from '../../fundlist/lazy';
 import { shared, type TableExtras } from './HomeTables';
 
-export function HomeDesktopTable(props: FundTableProps & TableExtras) {
+function HomeDesktopTable(props: FundTableProps & TableExtras) {
   const bandSignalMode = useFundStore((s) => normalizeBandSignalMode(s.customSettings?.bandSignalMode));
   return (
     <PcFundTable

@@ -2,7 +2,7 @@
 import type { FundRecord } from '../../core/types';
 import type { FundExtraData } from '../../fundlist';
 
-export interface ExtraCacheEntry {
+interface ExtraCacheEntry {
   knownNavDate?: string;
   value: FundExtraData;
 }

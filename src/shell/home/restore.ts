@@ -12,7 +12,7 @@ import { loadValuationSeriesForFunds } from '../../core/valuationSeries';
 const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
 
 /** The first record of each code. */
-export function uniqueByCode<T extends { code?: unknown }>(list: readonly T[]): T[] {
+function uniqueByCode<T extends { code?: unknown }>(list: readonly T[]): T[] {
   const seen = new Set<string>();
   const out: T[] = [];
   for (const item of list) {
@@ -53,7 +53,7 @@ export function restoreCurrentTab(stored: unknown, groups: readonly GroupRecord[
 }
 
 /** Trimmed, distinct codes of listed funds (the favourites kept on start-up). */
-export function keepListedCodes(codes: Iterable<unknown>, listed: ReadonlySet<string>): string[] {
+function keepListedCodes(codes: Iterable<unknown>, listed: ReadonlySet<string>): string[] {
   const out = new Set<string>();
   for (const code of codes) {
     const trimmed = text(code);

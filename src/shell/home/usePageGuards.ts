@@ -8,7 +8,7 @@ import { toast } from '../../ui/toast';
 import { useReducedDynamicStyle, useThemeController, type ThemeController } from '../useThemeController';
 import { guardSortRules, layoutSignature } from './pageGuards';
 
-export function useSortRuleGuard(): void {
+function useSortRuleGuard(): void {
   const sortRules = useFundStore((s) => s.sortRules);
   const sortBy = useFundStore((s) => s.sortBy);
   useEffect(() => {
@@ -19,7 +19,7 @@ export function useSortRuleGuard(): void {
   }, [sortRules, sortBy]);
 }
 
-export function useLayoutPrefsSync(): void {
+function useLayoutPrefsSync(): void {
   useEffect(() => {
     const { syncFromCustomSettings } = useLayoutPrefsStore.getState();
     let lastSettings = useFundStore.getState().customSettings;
@@ -37,7 +37,7 @@ export function useLayoutPrefsSync(): void {
 }
 
 /** Once per page life, when the list is ready inside the Android shell. */
-export function useAndroidUpdateNotice(ready: boolean): void {
+function useAndroidUpdateNotice(ready: boolean): void {
   const requested = useRef(false);
   useEffect(() => {
     if (!ready || requested.current || !isNativeAndroid()) return;

@@ -4,7 +4,7 @@ import { useUiStore } from '../../core/uiStore';
 import { showToast } from '../../ui/toast';
 
 /** Signed in: a fresh feedback dialog; signed out: ask to sign in first. */
-export function openFeedback(): void {
+function openFeedback(): void {
   const user = useAuthStore.getState().user;
   if (!user || user.is_anonymous === true) {
     void showToast('请先登录后再提交反馈', 'error');

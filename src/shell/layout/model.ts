@@ -20,7 +20,7 @@ export interface ListTabInputs {
 const isPresetGroup = (group: GroupRecord) => group.id === 'fav' || group.isPreset === true;
 
 /** A group's label: the preset group is "自选" with the number of favourites, others their name and code count. */
-export function groupTabLabel(group: GroupRecord, favoriteCount: number): string {
+function groupTabLabel(group: GroupRecord, favoriteCount: number): string {
   return isPresetGroup(group)
     ? `自选 (${favoriteCount})`
     : `${group.name} (${Array.isArray(group.codes) ? group.codes.length : 0})`;
@@ -91,8 +91,6 @@ export function containerClassName({ contentTab, hasMineTab, isMobile }: Contain
   if (isMobile && contentTab === 'home') names.push('content-with-mobile-tabbar');
   return names.join(' ');
 }
-
-export const isPullableTab = (tab: HomeMainTab) => tab !== 'mine';
 
 /** News and mine exist at mobile width and wherever the native tab bar is. */
 export const hasMobileOnlyTabs = (isMobile: boolean, nativeTabBar: boolean) => isMobile || nativeTabBar;

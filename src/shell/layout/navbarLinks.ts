@@ -8,8 +8,6 @@ export const homeSiteLink = (theme: string) =>
   siteLink(site(), '/home/', { query: { theme: theme || 'dark' } });
 export const cliDocsLink = () => siteLink(site(), '/home/docs/cli/intro');
 export const mobileDownloadLink = () => siteLink(site(), '/home/', { hash: 'mobile-download' });
-export const helpDocsLink = (theme: string) =>
-  siteLink(site(), '/home/docs/help', { query: { theme: theme || 'dark' } });
 
 /** Opens a site address in a new window; nothing when the site is not configured. */
 export function openSite(href: string): void {

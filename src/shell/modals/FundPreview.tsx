@@ -15,7 +15,7 @@ import { isPreviewBlocked } from './previewBlockers';
 const photoViewerOpen = () => document.body.hasAttribute('data-photo-viewer-open');
 
 /** Default card props when the page gives no builder. */
-export function defaultPreviewProps(fund: Partial<FundRecord>): FundCardProps {
+function defaultPreviewProps(fund: Partial<FundRecord>): FundCardProps {
   const store = useFundStore.getState();
   return {
     fundCode: String(fund.code ?? '').trim(),

@@ -12,8 +12,6 @@ import type { SlotContext } from './slotRows';
 import { SLOT_TABLE } from './slotTable';
 import { useFocusOutsideGuard } from './useFocusOutsideGuard';
 
-export { MODAL_ERROR_TITLE, MODAL_ERROR_TOAST_ID } from './layerErrors';
-
 export interface ModalHostProps {
   ledger: LedgerActions;
   callbacks: ModalHostCallbacks;

@@ -9,7 +9,7 @@ import { ScanConfirmModal } from '../../editing/lazy';
 import type { ModalHostCallbacks } from './hostCallbacks';
 import { confirmImport } from './handlers';
 
-export const closeScanConfirm = () =>
+const closeScanConfirm = () =>
   useUiStore.setState({ scanConfirmModalOpen: false, scanImportTargetGroupId: null });
 
 export interface ScanConfirmSlotProps {

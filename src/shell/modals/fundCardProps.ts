@@ -9,7 +9,7 @@ type CodeFn = (code: string) => void;
 type FundFn = (fund: FundRecord) => void;
 
 /** The row handlers of the page; each one the page leaves out falls back to the plain dialog or store write. */
-export interface FundCardHandlers {
+interface FundCardHandlers {
   toggleFavorite?: CodeFn;
   requestRemoveFund?: (fund: { code: string; name: string }) => void;
   openHoldingModal?: FundFn;

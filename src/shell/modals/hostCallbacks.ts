@@ -8,7 +8,7 @@ import type { CardRow } from './fundCardProps';
 import type { ToastType } from './callbacks';
 
 /** The page's data the dialogs show (the portfolio itself they read from the data store). */
-export interface ModalHostData {
+interface ModalHostData {
   fundTagListsByCode?: Record<string, unknown[]>;
   fundTagRecords?: unknown[];
   currentTab?: string;
@@ -19,12 +19,12 @@ export interface ModalHostData {
 }
 
 /** The ledger of a slot's group id, as the host's ledger actions read it. */
-export interface ModalHostLedgerHandlers {
+interface ModalHostLedgerHandlers {
   getScopedGroupId?: (groupId?: string | null) => string | null;
 }
 
 /** The cloud-sync operations the sync dialogs call. */
-export interface ModalHostSyncMembers {
+interface ModalHostSyncMembers {
   withSyncToast?: (action: () => Promise<unknown>) => Promise<unknown>;
   syncUserConfig?: (
     userId: string,
@@ -43,7 +43,7 @@ export interface ModalHostSyncMembers {
 }
 
 /** The page's account members the settings, security and closure dialogs call. */
-export interface ModalHostAccountMembers {
+interface ModalHostAccountMembers {
   handleLogout?: () => void | Promise<void>;
   handleClosedAccount?: (userId: string) => Promise<void>;
   themeMode?: 'system' | 'light' | 'dark';
@@ -52,7 +52,7 @@ export interface ModalHostAccountMembers {
 }
 
 /** The screenshot import's confirmation handlers. */
-export interface ModalHostScanMembers {
+interface ModalHostScanMembers {
   confirmScanImport?: (
     target: string,
     expandAfterAdd?: boolean,

@@ -127,7 +127,7 @@ export function MobileDatePickerGate() {
 
 /** Extra preloads (the fund detail panels) appended once that feature registers them. */
 const extraPreloads: Array<() => Promise<unknown>> = [];
-export function registerModalPreloads(tasks: ReadonlyArray<() => Promise<unknown>>): void {
+function registerModalPreloads(tasks: ReadonlyArray<() => Promise<unknown>>): void {
   extraPreloads.push(...tasks);
 }
 // The fund detail's heavy panels follow the two dialogs.

@@ -19,7 +19,7 @@ import type { LedgerPage } from './handlers/hostPage';
 import { removePendingTrade, type PendingRowContext } from './handlers/pendingTrade';
 
 export const PENDING_TOAST = '净值暂未更新，已加入待处理队列';
-export const TRADE_FAILED = '交易记录失败，请检查参数';
+const TRADE_FAILED = '交易记录失败，请检查参数';
 export const EDIT_MISSING = '未找到要修改的交易记录';
 
 type Rec = Record<string, unknown>;

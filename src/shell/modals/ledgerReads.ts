@@ -16,11 +16,7 @@ export function slotLedger(callbacks: ModalHostCallbacks, groupId: string | null
 }
 
 /** Pending trades of a fund in a ledger: the group's, or those without a group for the global ledger. */
-export function pendingOfLedger(
-  list: readonly PendingTrade[],
-  code: string,
-  ledger: string | null,
-): PendingTrade[] {
+function pendingOfLedger(list: readonly PendingTrade[], code: string, ledger: string | null): PendingTrade[] {
   return list.filter((p) => p?.fundCode === code && (ledger ? p.groupId === ledger : !p.groupId));
 }
 

@@ -2,7 +2,7 @@
 import type { UiStoreState } from '../../core/uiStore';
 
 /** Slots whose dialogs lie above the preview; while any is open the preview does not close. */
-export const PREVIEW_BLOCKERS = [
+const PREVIEW_BLOCKERS = [
   'dataSourceModal',
   'tradeModal',
   'sellFeeRateModal',

@@ -5,7 +5,7 @@ import type { ModalHostCallbacks } from './hostCallbacks';
 import type { LedgerActions } from './ledgerActions';
 
 /** A: always mounted; P: while open, in the presence container; M: while open; L/L0: loaded on first use. */
-export type MountMode = 'A' | 'P' | 'M' | 'L' | 'L0';
+type MountMode = 'A' | 'P' | 'M' | 'L' | 'L0';
 
 export interface SlotContext {
   state: UiStoreState;

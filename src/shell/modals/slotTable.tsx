@@ -77,8 +77,6 @@ import { AddFundTagsSlot, EditTagSlot, FundTagsEditSlot } from './tagSlots';
 import { SLOT_ROWS, userId, type SlotContext, type SlotRowBase } from './slotRows';
 import { ACCOUNT_INFO_VIEWS } from './accountInfoSlots';
 
-export type { MountMode, SlotContext } from './slotRows';
-
 /** A row of the table with its view; null until the row's dialog exists. */
 export interface SlotRow extends SlotRowBase {
   render: ((c: SlotContext) => ReactNode) | null;

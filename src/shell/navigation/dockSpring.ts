@@ -6,11 +6,11 @@ export interface SpringSpec {
   damping: number;
 }
 
-export function springFromRatio(stiffness: number, ratio: number): SpringSpec {
+function springFromRatio(stiffness: number, ratio: number): SpringSpec {
   return { mass: 1, stiffness, damping: 2 * ratio * Math.sqrt(stiffness) };
 }
 
-export function springFromResponse(responseMs: number, bounce = 0): SpringSpec {
+function springFromResponse(responseMs: number, bounce = 0): SpringSpec {
   const t = responseMs / 1000;
   const stiffness = (4 * Math.PI * Math.PI) / (t * t);
   const f = bounce > 0 ? 1 - bounce : 1 / (bounce + 1);
@@ -26,17 +26,17 @@ export const jellySpring = springFromRatio(100, 0.4);
 export const glowInSpring = springFromResponse(100);
 export const glowOutSpring = springFromResponse(500);
 
-export const DOCK_STEP = 1 / 480;
+const DOCK_STEP = 1 / 480;
 export const DOCK_MAX_FRAME = 1 / 30;
-export const SWELL_CAP = 1 / 8;
+const SWELL_CAP = 1 / 8;
 export const STRETCH_LIMIT = 7 / 32;
-export const RUBBER_COEFFICIENT = 0.55;
-export const LENS_OVERSHOOT = 0.35;
+const RUBBER_COEFFICIENT = 0.55;
+const LENS_OVERSHOOT = 0.35;
 export const DRAG_START_PX = 12;
 export const KEPT_SAMPLES = 6;
 export const FLING_WINDOW_MS = 100;
-export const FLING_PROJECTION_S = 0.1;
-export const LENS_MIN_WIDTH = 84;
+const FLING_PROJECTION_S = 0.1;
+const LENS_MIN_WIDTH = 84;
 export const BAR_HEIGHT = 62;
 export const BAR_PADDING = 4;
 

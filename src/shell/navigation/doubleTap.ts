@@ -1,6 +1,6 @@
 // Double-tap detection on the main tabs: a second tap on the same tab within 300 ms.
 
-export const DOUBLE_TAP_MS = 300;
+const DOUBLE_TAP_MS = 300;
 
 export interface LastTap {
   tab: string;

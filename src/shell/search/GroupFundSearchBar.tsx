@@ -10,11 +10,11 @@ export interface GroupFundSearchBarProps {
   disabled?: boolean;
 }
 
-export const GROUP_SEARCH_PLACEHOLDER = '筛选当前分组基金名称、代码或标签...';
+const GROUP_SEARCH_PLACEHOLDER = '筛选当前分组基金名称、代码或标签...';
 const CENTRE_DELAY_MS = 220;
 
 /** The window's scroll top that puts the element in the vertical centre, never above the page top. */
-export function centredScrollTop(
+function centredScrollTop(
   rect: { top: number; height: number },
   scrollY: number,
   viewportHeight: number,

@@ -36,7 +36,7 @@ export function buildImportRows(
 }
 
 /** `TYPE` when the row has it, else the type of its base info block, else empty. */
-export function hitType(hit: SearchHit): string {
+function hitType(hit: SearchHit): string {
   if (typeof hit.TYPE === 'string' && hit.TYPE) return hit.TYPE;
   const base = hit.FundBaseInfo as { FTYPE?: unknown } | undefined;
   return base && typeof base.FTYPE === 'string' ? base.FTYPE : '';

@@ -3,7 +3,7 @@ import { isNativePlatform, navigateTo, pageAddress } from '../../core/platform';
 import { createLazyComponent } from '../../ui/lazy';
 import type { SectorDetailViewProps } from '../../markets';
 
-export const SECTOR_PAGE_LOADING = '正在加载板块详情...';
+const SECTOR_PAGE_LOADING = '正在加载板块详情...';
 
 const SectorDetailView = createLazyComponent<SectorDetailViewProps>(
   () => import('../../markets/lazy').then((m) => m.SectorDetailView),

@@ -4,7 +4,7 @@ import { setFundStoreWriteThrough, useFundStore } from '../../core/fundStore';
 import { buildTxDateDemo } from '../../account/lazy';
 
 /** Empties the demo funds, holdings, transactions and pending trades (groups stay) and stores again. */
-export function clearTxDateDemo(): void {
+function clearTxDateDemo(): void {
   useFundStore.setState({ funds: [], holdings: {}, transactions: {}, pendingTrades: [] } as never);
   setFundStoreWriteThrough(true);
 }

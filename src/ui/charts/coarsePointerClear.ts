@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import type { Chart, Plugin } from 'chart.js';
 import { isCoarsePointer } from '../../core/platform';
 
-export const COARSE_POINTER_CLEAR_MS = 2000;
+const COARSE_POINTER_CLEAR_MS = 2000;
 
 export interface CoarsePointerClearOptions {
   id?: string;

@@ -1,9 +1,9 @@
 /** Where a chart's crosshair puts its date and value boxes; shared by the drawing and the tooltip placement. */
 
 export const CROSSHAIR_LABEL_FONT = '10px sans-serif';
-export const CROSSHAIR_BOX_HEIGHT = 16;
+const CROSSHAIR_BOX_HEIGHT = 16;
 /** Horizontal room added to the text width of a box. */
-export const CROSSHAIR_BOX_PADDING = 8;
+const CROSSHAIR_BOX_PADDING = 8;
 
 export interface BoxRect {
   left: number;

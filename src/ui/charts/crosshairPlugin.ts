@@ -65,7 +65,7 @@ export function crosshairFrame(chart: Chart, xScaleId = 'x', yScaleId = 'y'): Cr
 }
 
 /** Default value text: a number with 2 decimals, anything else as its text. */
-export function defaultCrosshairValue(raw: unknown): string | null {
+function defaultCrosshairValue(raw: unknown): string | null {
   if (raw === null || raw === undefined) return null;
   if (typeof raw === 'number') return Number.isFinite(raw) ? raw.toFixed(2) : null;
   if (typeof raw === 'object' && 'y' in raw) return defaultCrosshairValue(raw.y);

@@ -1,6 +1,6 @@
 /** Chart colours by theme: the roles every chart shares and each chart's own palette record. */
 
-export type ChartTheme = 'dark' | 'light';
+type ChartTheme = 'dark' | 'light';
 
 /** The colours the crosshair plugin draws with; every chart palette carries them. */
 export interface CrosshairColors {

@@ -7,7 +7,7 @@ export interface MoveTarget {
   disabled?: boolean;
 }
 
-export const NO_TARGET: MoveTarget = { value: '__disabled__', label: '暂无可迁移的分组', disabled: true };
+const NO_TARGET: MoveTarget = { value: '__disabled__', label: '暂无可迁移的分组', disabled: true };
 
 /** "全部" first when leaving 自选 or a listed group, then every other group (自选 included). */
 export function moveTargets(

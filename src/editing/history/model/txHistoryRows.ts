@@ -6,10 +6,10 @@ import type { FundRecord } from '../../../core/types';
 
 type Rec = Record<string, unknown>;
 
-export type TxHistoryStatus = 'history' | 'pending';
+type TxHistoryStatus = 'history' | 'pending';
 export type TxHistoryMode = 'single' | 'all';
 export type TxSortField = 'date' | 'amount' | 'navChange';
-export type TxSortOrder = 'asc' | 'desc';
+type TxSortOrder = 'asc' | 'desc';
 export type TxRecordFilter = 'all' | 'buy' | 'sell' | 'dca' | 'history' | 'pending';
 
 export interface TxHistorySort {
@@ -128,19 +128,11 @@ const timestampOf = (item: Rec) => {
   return Number.isFinite(n) ? n : 0;
 };
 
-/** Date descending as text (malformed last), then timestamp descending. */
-export function compareTxHistoryDefault(a: TxHistoryRow, b: TxHistoryRow): number {
-  const da = dateText(a.item);
-  const db = dateText(b.item);
-  if (da !== db) return da < db ? 1 : -1;
-  return timestampOf(b.item) - timestampOf(a.item);
-}
-
 /** Work in steps: each `yield` is a point where the caller may stop and go on in a later task. */
 export type Steps<T> = Generator<void, T, void>;
 
 /** Runs the steps to their end at once. */
-export function finish<T>(steps: Steps<T>): T {
+function finish<T>(steps: Steps<T>): T {
   for (;;) {
     const step = steps.next();
     if (step.done) return step.value;
@@ -261,9 +253,9 @@ export function formatNavChange(change: PostTradeNavChange | null): string {
   return `${change.percent > 0 ? '+' : ''}${text}%`;
 }
 
-export const ledgerKey = (row: Pick<TxHistoryRow, 'groupId'>) => row.groupId ?? GLOBAL_DCA_SCOPE;
+const ledgerKey = (row: Pick<TxHistoryRow, 'groupId'>) => row.groupId ?? GLOBAL_DCA_SCOPE;
 
-export function passesTxFilters(row: TxHistoryRow, filters: TxFilters, mode: TxHistoryMode): boolean {
+function passesTxFilters(row: TxHistoryRow, filters: TxFilters, mode: TxHistoryMode): boolean {
   if (mode === 'all' && filters.fund !== 'all' && row.fundCode !== filters.fund) return false;
   if (filters.group !== 'all' && ledgerKey(row) !== filters.group) return false;
   switch (filters.record) {
@@ -280,7 +272,7 @@ export function passesTxFilters(row: TxHistoryRow, filters: TxFilters, mode: TxH
 }
 
 /** The value a row sorts by; null when it has none. */
-export function getTxSortValue(row: TxHistoryRow, field: TxSortField): number | null {
+function getTxSortValue(row: TxHistoryRow, field: TxSortField): number | null {
   if (field === 'date') return hasDateShape(row.item.date) ? Number(row.item.date.replace(/-/g, '')) : null;
   if (field === 'amount') return parsePositiveNumber(row.item.amount);
   const change = computePostTradeNavChange(row);
@@ -309,10 +301,6 @@ function* sortTxSteps(rows: readonly TxHistoryRow[], sort: TxHistorySort): Steps
   const sorted = yield* sortSteps(valued, valuedCompare(sort.order === 'desc' ? -1 : 1));
   return sorted.map((v) => v.row);
 }
-
-/** Stable sort of rows already in the default order; rows without a value go last in both orders. */
-export const sortTxRows = (rows: readonly TxHistoryRow[], sort: TxHistorySort): TxHistoryRow[] =>
-  finish(sortTxSteps(rows, sort));
 
 /** The filtered rows (given in the default order) in the chosen order, in steps. */
 export function* selectTxSteps(

@@ -22,7 +22,7 @@ export interface HoldingLike {
 
 const round = (value: number, digits: number) => Number(value.toFixed(digits));
 /** The plain decimal text of a number rounded to `digits`, without trailing zeros. */
-export const plainText = (value: number, digits: number) => String(round(value, digits));
+const plainText = (value: number, digits: number) => String(round(value, digits));
 
 /** The NAV to value at: the calculator's, else the official, else the estimate, else 0. */
 export function referenceNav(nav: unknown, dwjz: unknown, gsz: unknown): number {
@@ -42,7 +42,7 @@ export const holdingFingerprint = (h: HoldingLike | null | undefined): string =>
     : '';
 
 /** The stored position as share and cost: a share below the epsilon is an empty position. */
-export function storedPosition(h: HoldingLike): { share: number; cost: number } {
+function storedPosition(h: HoldingLike): { share: number; cost: number } {
   const parsed = parseHoldingShare(h.share);
   const share = parsed === null || parsed < SHARE_EPSILON ? 0 : parsed;
   const cost = parsed !== null && parsed < SHARE_EPSILON ? 0 : (parseHoldingCost(h.cost) ?? 0);
@@ -50,7 +50,7 @@ export function storedPosition(h: HoldingLike): { share: number; cost: number } 
 }
 
 /** Whole days from the start of a China date to now; null for an unreadable date. */
-export function daysSince(date: string): number | null {
+function daysSince(date: string): number | null {
   const start = parseInZone(date).startOf('day');
   if (!start.isValid()) return null;
   return Math.floor(nowInZone().diff(start, 'day', true));

@@ -17,7 +17,7 @@ export function parseTagNames(text: string): string[] {
 export const editedTagName = (text: string | null | undefined) =>
   (text ?? '').trim().slice(0, MAX_TAG_NAME_LENGTH);
 
-export const PREVIEW_BADGES = 12;
+const PREVIEW_BADGES = 12;
 
 /** The preview of an add: the first 12 names and how many more there are. */
 export function tagPreview(names: readonly string[]): { shown: string[]; more: number } {

@@ -7,7 +7,7 @@ export interface TierLike {
 }
 
 /** The first tier whose rate equals the typed value, as text or (when it reads) as a number. */
-export function tierIdByRate(tiers: readonly TierLike[], rateValue: unknown): string | null {
+function tierIdByRate(tiers: readonly TierLike[], rateValue: unknown): string | null {
   if (rateValue === null || rateValue === undefined || rateValue === '') return null;
   const text = String(rateValue);
   const asNumber = Number(text);

@@ -3,7 +3,7 @@ import { finiteNumberOrNull } from '../../../core/values';
 import type { ValuationPoint } from '../../../core/types';
 
 /** Minutes of a trading day on the axis: 09:30–11:30 (0–120) and 13:01–15:00 (121–240). */
-export const TRADING_MINUTES = 241;
+const TRADING_MINUTES = 241;
 const OPEN = 9 * 60 + 30;
 const MORNING_CLOSE = 11 * 60 + 30;
 const AFTERNOON_OPEN = 13 * 60;

@@ -12,12 +12,12 @@ export interface PerformancePoint {
   equityReturn?: number | null;
 }
 
-export interface ComparisonInput {
+interface ComparisonInput {
   name: string;
   points: readonly { date: string; value: number }[];
 }
 
-export interface PerformanceColors {
+interface PerformanceColors {
   danger: string;
   success: string;
   costLine: string;
@@ -60,7 +60,7 @@ export interface PerformanceInputs {
   colors: PerformanceColors;
 }
 
-export const COMPARISON_RANGES: ReadonlySet<HistoryRange> = new Set(['1m', '3m', '6m']);
+const COMPARISON_RANGES: ReadonlySet<HistoryRange> = new Set(['1m', '3m', '6m']);
 
 /** (last − first) / first × 100; 0 for an empty series or a first value of 0. */
 export function periodChange(series: readonly { value: number }[]): number {
@@ -72,7 +72,7 @@ export function periodChange(series: readonly { value: number }[]): number {
 }
 
 /** Each point's change from the first, in percent (base 1 when the first has no value). */
-export function percentSeries(series: readonly PerformancePoint[]): {
+function percentSeries(series: readonly PerformancePoint[]): {
   base: number;
   percent: (number | null)[];
 } {
@@ -88,7 +88,7 @@ export function percentSeries(series: readonly PerformancePoint[]): {
 }
 
 /** The cost in the percent space: P − (unit − cost) / base × 100. */
-export function costLineValues(
+function costLineValues(
   series: readonly PerformancePoint[],
   percent: readonly (number | null)[],
   cost: readonly (number | null)[],
@@ -105,7 +105,7 @@ export function costLineValues(
 }
 
 /** Every comparison series but the first, for the short ranges only. */
-export function comparisonLines(
+function comparisonLines(
   dates: readonly string[],
   grand: readonly ComparisonInput[] | null | undefined,
   range: HistoryRange,
@@ -143,7 +143,7 @@ export function comparisonLines(
 }
 
 /** Buy and sell markers at P for every trade exactly on a chart date. */
-export function tradeMarks(
+function tradeMarks(
   dates: readonly string[],
   percent: readonly (number | null)[],
   transactions: readonly CostTradeInput[],

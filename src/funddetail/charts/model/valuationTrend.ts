@@ -1,10 +1,10 @@
 /** Pure data of the valuation-trend chart: per-source daily estimates beside the fund's actual change, and the closest source. */
 import { finiteNumberOrNull, toFiniteNumber } from '../../../core/values';
 
-export type TrendSeriesKey = 'actual' | 'fundgz' | 'sina_ds2' | 'sina_ds3' | 'supabase_qdii' | 'xb';
+type TrendSeriesKey = 'actual' | 'fundgz' | 'sina_ds2' | 'sina_ds3' | 'supabase_qdii' | 'xb';
 
 /** Series of the chart in dataset, legend and tie-break order. */
-export const VALUATION_SOURCE_LABELS: readonly { key: TrendSeriesKey; label: string; short: string }[] = [
+const VALUATION_SOURCE_LABELS: readonly { key: TrendSeriesKey; label: string; short: string }[] = [
   { key: 'actual', label: '本基金', short: '本基金' },
   { key: 'fundgz', label: '数据源 1', short: '源 1' },
   { key: 'sina_ds2', label: '数据源 2', short: '源 2' },

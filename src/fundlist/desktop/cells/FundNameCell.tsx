@@ -10,7 +10,7 @@ import { useFundTableEdit, useSortableRowHandle } from '../tableContexts';
 
 const stop = (e: MouseEvent | PointerEvent) => e.stopPropagation();
 
-export const isAllOrFavTab = (tab: string | undefined) => tab === 'all' || tab === 'fav';
+const isAllOrFavTab = (tab: string | undefined) => tab === 'all' || tab === 'fav';
 
 export interface FundNameCellProps {
   row: FundTableRow;

@@ -33,35 +33,34 @@ const asRenderer =
   (Cell: (props: DesktopCellProps) => ReactNode): DesktopCellRenderer =>
   (props) => <Cell {...props} />;
 
-export const DESKTOP_CELL_RENDERERS: Readonly<Record<DesktopTableColumnId | 'actions', DesktopCellRenderer>> =
-  {
-    dataSource: asRenderer(DataSourceCell),
-    relatedSector: asRenderer(RelatedSectorCell),
-    yesterdayChangePercent: asRenderer(YesterdayChangeCell),
-    estimateChangePercent: asRenderer(EstimateChangeCell),
-    bandSignal: asRenderer(BandSignalCell),
-    sinceAddedChangePercent: asRenderer(SinceAddedChangeCell),
-    todayProfit: asRenderer(TodayProfitCell),
-    totalChangePercent: asRenderer(EstimateProfitCell),
-    yesterdayProfit: asRenderer(YesterdayProfitCell),
-    holdingProfit: asRenderer(HoldingProfitCell),
-    breakEvenChangePercent: asRenderer(BreakEvenCell),
-    latestNav: asRenderer(LatestNavCell),
-    holdingDays: asRenderer(HoldingDaysCell),
-    period1w: asRenderer(periodCell('period1w')),
-    period1m: asRenderer(periodCell('period1m')),
-    period3m: asRenderer(periodCell('period3m')),
-    period6m: asRenderer(periodCell('period6m')),
-    period1y: asRenderer(periodCell('period1y')),
-    holdingAmount: asRenderer(HoldingAmountCell),
-    holdingShares: asRenderer(HoldingSharesCell),
-    holdingRatio: asRenderer(HoldingRatioCell),
-    holdingCost: asRenderer(HoldingCostCell),
-    costNav: asRenderer(CostNavCell),
-    estimateNav: asRenderer(EstimateNavCell),
-    intradayChart: asRenderer(IntradayChartCell),
-    actions: asRenderer(ActionsCell),
-  };
+const DESKTOP_CELL_RENDERERS: Readonly<Record<DesktopTableColumnId | 'actions', DesktopCellRenderer>> = {
+  dataSource: asRenderer(DataSourceCell),
+  relatedSector: asRenderer(RelatedSectorCell),
+  yesterdayChangePercent: asRenderer(YesterdayChangeCell),
+  estimateChangePercent: asRenderer(EstimateChangeCell),
+  bandSignal: asRenderer(BandSignalCell),
+  sinceAddedChangePercent: asRenderer(SinceAddedChangeCell),
+  todayProfit: asRenderer(TodayProfitCell),
+  totalChangePercent: asRenderer(EstimateProfitCell),
+  yesterdayProfit: asRenderer(YesterdayProfitCell),
+  holdingProfit: asRenderer(HoldingProfitCell),
+  breakEvenChangePercent: asRenderer(BreakEvenCell),
+  latestNav: asRenderer(LatestNavCell),
+  holdingDays: asRenderer(HoldingDaysCell),
+  period1w: asRenderer(periodCell('period1w')),
+  period1m: asRenderer(periodCell('period1m')),
+  period3m: asRenderer(periodCell('period3m')),
+  period6m: asRenderer(periodCell('period6m')),
+  period1y: asRenderer(periodCell('period1y')),
+  holdingAmount: asRenderer(HoldingAmountCell),
+  holdingShares: asRenderer(HoldingSharesCell),
+  holdingRatio: asRenderer(HoldingRatioCell),
+  holdingCost: asRenderer(HoldingCostCell),
+  costNav: asRenderer(CostNavCell),
+  estimateNav: asRenderer(EstimateNavCell),
+  intradayChart: asRenderer(IntradayChartCell),
+  actions: asRenderer(ActionsCell),
+};
 
 /** The content of one cell; null for an id without a renderer. */
 export function renderDesktopCell(columnId: string, props: DesktopCellProps): ReactNode {

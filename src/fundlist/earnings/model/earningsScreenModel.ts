@@ -8,7 +8,7 @@ export type EarningsView = 'day' | 'month' | 'year';
 export type EarningsMetric = 'amount' | 'rate';
 export type DayMap = Record<string, EarningsDay>;
 export type BreakdownSortKey = 'earnings' | 'rate';
-export type SortOrder = 'asc' | 'desc';
+type SortOrder = 'asc' | 'desc';
 export interface BreakdownSort {
   key: BreakdownSortKey;
   order: SortOrder;
@@ -32,10 +32,7 @@ function readRecord(
 }
 
 /** The record's rate when finite, else earnings over a positive base cost in percent, else null. */
-export function rateOfRecord(
-  record: { rate?: unknown; baseCostAmount?: unknown },
-  earnings: number,
-): number | null {
+function rateOfRecord(record: { rate?: unknown; baseCostAmount?: unknown }, earnings: number): number | null {
   if (isFiniteNumber(record.rate)) return record.rate;
   const base = Number(record.baseCostAmount);
   return Number.isFinite(base) && base > 0 ? (earnings / base) * 100 : null;
@@ -124,7 +121,7 @@ export function stepPeriod(
 export const dayViewMonth = (at: PeriodPosition) =>
   `${String(at.year).padStart(4, '0')}-${at.month.slice(5, 7)}`;
 
-export const SWIPE_THRESHOLD_PX = 72;
+const SWIPE_THRESHOLD_PX = 72;
 
 /** A drag ending over 72 px right goes back, over 72 px left goes forward. */
 export function swipeStep(offsetX: number): -1 | 0 | 1 {

@@ -12,7 +12,7 @@ const isPoint = (value: unknown): value is BandSignalPoint =>
   !!value && typeof value === 'object' && Number.isFinite((value as BandSignalPoint).score);
 
 /** The score box text; null when the point belongs to the other mode or is malformed. */
-export function bandSignalBoxText(point: BandSignalPoint, mode: BandSignalMode): string | null {
+function bandSignalBoxText(point: BandSignalPoint, mode: BandSignalMode): string | null {
   if (mode === 'trend') {
     const trend = point.trend;
     if (!trend) return null;

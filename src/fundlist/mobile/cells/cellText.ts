@@ -75,4 +75,4 @@ export function switchableCandidates(options: unknown, key: string): number {
   return options.some((o) => asText(o).trim() === key) ? options.length : 0;
 }
 
-export { tagBadges, type TagBadge } from '../../../lib/tagBadges';
+export { tagBadges } from '../../../lib/tagBadges';

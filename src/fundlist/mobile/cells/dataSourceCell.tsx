@@ -13,7 +13,7 @@ function SparklesIcon() {
 }
 
 /** The source number a fund follows: its `dataSource`, 1 when missing or 0. */
-export function sourceNumber(value: unknown): number {
+function sourceNumber(value: unknown): number {
   const n = Number(value);
   return Number.isFinite(n) && n !== 0 ? n : 1;
 }

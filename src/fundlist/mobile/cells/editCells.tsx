@@ -4,7 +4,7 @@ import { cn } from '../../../ui/cn';
 import { PinToTopIcon } from '../../../ui/icons';
 import type { MobileCellProps } from './types';
 
-export const REORDER_NEEDS_DEFAULT_SORT = '拖拽基金顺序需要在默认排序下操作';
+const REORDER_NEEDS_DEFAULT_SORT = '拖拽基金顺序需要在默认排序下操作';
 
 const indexOfCode = (rows: readonly { code: string }[], code: string) =>
   rows.findIndex((r) => r.code === code);

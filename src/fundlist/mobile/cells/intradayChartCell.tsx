@@ -12,9 +12,7 @@ function estimateDay(gztime: unknown): string {
 }
 
 /** True when the series may be drawn: a list of points and no estimate time before today. */
-export function showsIntradayChart(
-  props: Pick<MobileCellProps, 'row' | 'intradaySeries' | 'todayStr'>,
-): boolean {
+function showsIntradayChart(props: Pick<MobileCellProps, 'row' | 'intradaySeries' | 'todayStr'>): boolean {
   const fund = props.row.rawFund;
   if (!fund || fund.noValuation) return false;
   if (!Array.isArray(props.intradaySeries) || props.intradaySeries.length === 0) return false;

@@ -33,7 +33,7 @@ const asRenderer =
   (Cell: (props: MobileCellProps) => ReactNode): MobileCellRenderer =>
   (props) => <Cell {...props} />;
 
-export const MOBILE_CELL_RENDERERS: Readonly<Record<MobileCellColumnId, MobileCellRenderer>> = {
+const MOBILE_CELL_RENDERERS: Readonly<Record<MobileCellColumnId, MobileCellRenderer>> = {
   fundName: asRenderer(MobileFundNameCell),
   editMoveToFront: asRenderer(MoveToFrontCell),
   editDrag: asRenderer(DragHandleCell),

@@ -6,7 +6,7 @@ import { TONE_CLASS, sectorDisplay, switchableCandidates, toneOf, type SectorQuo
 import type { MobileCellProps, SectorPickerRequest } from './types';
 
 /** The sector key and quote a row shows: its own sector first, else the table's resolved one. */
-export function rowSector(props: MobileCellProps): { key: unknown; quote: SectorQuoteLike | null } {
+function rowSector(props: MobileCellProps): { key: unknown; quote: SectorQuoteLike | null } {
   const own = props.row.relatedSector;
   const hasOwn = typeof own === 'string' ? own.trim() !== '' : own !== null && own !== undefined;
   const key = hasOwn ? own : props.relatedSector;

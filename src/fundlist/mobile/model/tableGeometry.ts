@@ -8,9 +8,9 @@ import {
 } from '../../tableLayout';
 
 /** Extra px of the last column (room for the right inner gap). */
-export const LAST_COLUMN_EXTRA = 12;
+const LAST_COLUMN_EXTRA = 12;
 /** Gap between grid columns, px. */
-export const COLUMN_GAP = 12;
+const COLUMN_GAP = 12;
 /** Header titles start at this size and shrink to fit. */
 export const HEADER_FONT_PX = 12;
 const HEADER_FONT_MIN_PX = 8;

@@ -9,7 +9,7 @@ import { isPlainRecord } from '../../../core/values';
 import { errorMessage, ledgerIdOf, toast, type LedgerPage } from './hostPage';
 
 export const PLAN_CHANGED = '定投计划已在其他入口修改，请重新打开并核对';
-export const SAVE_FAILED = '定投保存失败';
+const SAVE_FAILED = '定投保存失败';
 
 /** What the plan dialog reports on save: the plan fields, the code and the plan it opened on. */
 export interface DcaPlanInput extends Partial<DcaConfig> {

@@ -9,7 +9,7 @@ import { toast } from './hostPage';
 import type { ModalHostCallbacks } from '../hostCallbacks';
 
 /** A run of text; `emphasis` runs show in the primary colour. */
-export type MessageRun = string | { emphasis: string };
+type MessageRun = string | { emphasis: string };
 export type MessageParagraph = MessageRun[];
 
 const groupList = (names: readonly string[]) => ({ emphasis: names.join('、') });

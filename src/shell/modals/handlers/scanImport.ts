@@ -10,7 +10,7 @@ export const GROUP_CHANGED = '持仓分组已变化，请重新导入';
 export const NOT_IMPORTED = '基金未能导入当前分组，请检查网络后重试';
 
 /** Passes while a user is signed in and, read fresh, the assistant is still open on group `groupId`. */
-export function checkAssistantTarget(groupId: string): void {
+function checkAssistantTarget(groupId: string): void {
   if (!useAuthStore.getState().user) throw new Error('请先登录');
   const chat = useUiStore.getState().aiFundChatModal;
   const stillThere =
