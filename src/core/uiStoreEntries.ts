@@ -13,6 +13,7 @@ import type {
   ScanProgress,
   SectorComparisonPickerRequest,
   SectorDetailRequest,
+  ScannedTxRecord,
   TradeModalEntry,
 } from './uiStorePayloads';
 import type { FundRecord } from './types';
@@ -283,8 +284,8 @@ export function initialEntries() {
     scanProgress: scanProgress(),
     scanImportProgress: importProgress(),
 
-    scannedTxRecords: [] as Payload[],
-    selectedScannedTxRecords: new Set<unknown>(),
+    scannedTxRecords: [] as ScannedTxRecord[],
+    selectedScannedTxRecords: new Set<string>(),
     scanTxProgress: scanProgress(),
     scanTxImportProgress: importProgress(),
     scanTxImportRevision: 0,
