@@ -15,7 +15,7 @@ import { buildAssistantDraft } from '../model/drafts';
 import { groundAssistantIntent } from '../model/grounding';
 import { buildRetryRequest, parseTradeDraft, type RetryRequest } from '../model/tradeDraft';
 import { isCancelRequest } from '../model/vocabulary';
-import type { AssistantDraft, AssistantIntent, ChatMessage, ParsedTradeDraft } from '../model/types';
+import type { AssistantDraft, AssistantIntent, ParsedTradeDraft } from '../model/types';
 import { uploadChatImages } from './chatImages';
 import {
   buildBatchImportIntent,
@@ -109,7 +109,7 @@ export interface ChatPanel {
 class TurnFailure extends Error {}
 
 const scanImportBusy = () => {
-  const ui = useUiStore.getState() as unknown as Record<string, unknown>;
+  const ui = useUiStore.getState();
   return Boolean(ui.scanImportTargetGroupId) && Boolean(ui.scanConfirmModalOpen || ui.isScanImporting);
 };
 
@@ -206,9 +206,7 @@ function readAsk(
   retryId: string | undefined,
   instruction: string,
 ): Admission {
-  const retry = retryId
-    ? buildRetryRequest(session.messages as unknown as ChatMessage[], retryId, instruction)
-    : null;
+  const retry = retryId ? buildRetryRequest(session.messages, retryId, instruction) : null;
   if (retryId && !retry) return { kind: 'ignore' };
   const composerSend = !retryId && text === undefined;
   const message = (retry?.message ?? text ?? state.composerText).trim();
@@ -481,7 +479,7 @@ async function streamAnswer(turn: Turn, planned: PlannedTurn, images: unknown[],
     session.scope,
     planned.planAnswer,
     turn.controller.signal,
-    planDraft?.kind === 'trade' ? (planDraft) : null,
+    planDraft?.kind === 'trade' ? planDraft : null,
   );
   turn.check();
   const context = {
@@ -545,7 +543,7 @@ function replyDraft(turn: Turn, planned: PlannedTurn, reply: FundChatReply) {
 async function answerFromModel(turn: Turn, planned: PlannedTurn, images: unknown[], note?: string) {
   const reply = await streamAnswer(turn, planned, images, note);
   const draft: AssistantDraft | ParsedTradeDraft | undefined = replyDraft(turn, planned, reply);
-  turn.host.set({ lastIntent: (draft?.intent) ?? null });
+  turn.host.set({ lastIntent: draft?.intent ?? null });
   turn.host.append(
     {
       id: turn.replyId,
