@@ -45,7 +45,7 @@ export const RECORD_DEFAULTS = {
   sellFeeRateModal: (): FundDialogEntry & {
     fundName: string;
     selectedRuleId: string | null;
-    selectedRateValue: number | null;
+    selectedRateValue: string | null;
     onSelect: ((...args: never[]) => unknown) | null;
   } => ({
     open: false,
