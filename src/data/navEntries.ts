@@ -47,6 +47,16 @@ type StoredSnapshotEntry = Omit<SnapshotEntry, 'data'> & {
  * The entry with its snapshot read from the stored text when it was stored as text; with a digest the
  * text is parsed only when its long series are read.
  */
+/** A returns entry as this module writes it: its returns, the time it was stored and the latest NAV date. */
+function isStoredReturnsEntry(value: unknown): value is ReturnsEntry {
+  return (
+    isPlainRecord(value) &&
+    isPlainRecord(value.data) &&
+    typeof value.timestamp === 'number' &&
+    (value.latestNavDate === null || typeof value.latestNavDate === 'string')
+  );
+}
+
 function withSnapshot(stored: Record<string, unknown>): SnapshotEntry | null {
   // Read back from the entry store, which holds what `writeNavSnapshotEntry` and the batch worker wrote.
   const { entryText, digest, ...rest } = stored;
@@ -122,9 +132,8 @@ export async function removeNavSnapshotEntry(code: string): Promise<void> {
 export async function readPeriodReturnsEntry(code: string): Promise<ReturnsEntry | null> {
   try {
     const stored = await entryStore?.getItem<unknown>(PERIOD_RETURNS_KEY_PREFIX + code);
-    if (!isPlainRecord(stored)) return null;
-    // Read back from the entry store, which holds only what this module wrote.
-    const entry = stored as unknown as ReturnsEntry;
+    if (!isStoredReturnsEntry(stored)) return null;
+    const entry = stored;
     if (isPlainRecord(entry.data) && entry.data.ishb === true && entry.moneySeriesValidated !== true)
       return null;
     return entry;
