@@ -596,6 +596,7 @@ async function carryTurn(turn: Turn): Promise<void> {
   }
 }
 
+// Under the node types the timer is an object; in the page, where this fallback runs, it is a number.
 const defaultRequestFrame = (paint: () => void) =>
   typeof requestAnimationFrame === 'function'
     ? requestAnimationFrame(paint)
