@@ -118,6 +118,7 @@ export async function evaluateFundAlerts(
   );
   let created = 0;
   for (const { user_id: userId, data } of accounts) {
+    // The account's stored rules, read by the fields the page writes; they arrive untyped from the JSON column.
     for (const rule of list(data.fundAlerts) as unknown as Rule[]) {
       if (!rule.enabled) continue;
       const { rows } = await ctx.db.query<{ status: string }>(

@@ -1,12 +1,9 @@
 /** The band-signal worker: answers each request with the latest point of its history; holds no state. */
+import { workerScope } from '../core/workerScope';
 import { computeBandSignal } from '../lib/bandSignalSeries';
 import type { BandSignalWorkerRequest, BandSignalWorkerResponse } from './bandSignalWorkerTypes';
 
-// The app's lib types `self` as the window; here it is the worker's own scope.
-const scope = self as unknown as {
-  onmessage: ((event: MessageEvent<BandSignalWorkerRequest>) => void) | null;
-  postMessage(response: BandSignalWorkerResponse): void;
-};
+const scope = workerScope<BandSignalWorkerRequest, BandSignalWorkerResponse>();
 
 scope.onmessage = (event) => {
   const { id, history, mode } = event.data;

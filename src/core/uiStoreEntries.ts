@@ -13,6 +13,7 @@ import type {
   ScanProgress,
   SectorComparisonPickerRequest,
   SectorDetailRequest,
+  ScannedTxRecord,
   TradeModalEntry,
 } from './uiStorePayloads';
 import type { FundRecord } from './types';
@@ -44,7 +45,7 @@ export const RECORD_DEFAULTS = {
   sellFeeRateModal: (): FundDialogEntry & {
     fundName: string;
     selectedRuleId: string | null;
-    selectedRateValue: number | null;
+    selectedRateValue: string | null;
     onSelect: ((...args: never[]) => unknown) | null;
   } => ({
     open: false,
@@ -283,8 +284,8 @@ export function initialEntries() {
     scanProgress: scanProgress(),
     scanImportProgress: importProgress(),
 
-    scannedTxRecords: [] as Payload[],
-    selectedScannedTxRecords: new Set<unknown>(),
+    scannedTxRecords: [] as ScannedTxRecord[],
+    selectedScannedTxRecords: new Set<string>(),
     scanTxProgress: scanProgress(),
     scanTxImportProgress: importProgress(),
     scanTxImportRevision: 0,

@@ -132,3 +132,26 @@ export interface ScanProgress {
   current: number;
   total: number;
 }
+
+/** One recognised trade. */
+export interface ScannedTxRecord {
+  id: string;
+  sourceId: string;
+  rawFundCode: string;
+  rawFundName: string;
+  fundCode: string;
+  fundName: string;
+  identityError: string;
+  targetGroupId: string | null;
+  tradeDate: string;
+  date: string;
+  type: 'buy' | 'sell' | null;
+  amount: unknown;
+  price: number;
+  share: number;
+  time: string;
+  isAfter3pm: boolean;
+  netValueLoading: boolean;
+  navError: string;
+  importError: string;
+}

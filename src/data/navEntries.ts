@@ -47,11 +47,21 @@ type StoredSnapshotEntry = Omit<SnapshotEntry, 'data'> & {
  * The entry with its snapshot read from the stored text when it was stored as text; with a digest the
  * text is parsed only when its long series are read.
  */
+/** An entry as this module writes it: its data, the time it was stored and the latest NAV date. */
+function isStoredEntry<T extends SnapshotEntry | ReturnsEntry>(value: unknown): value is T {
+  return (
+    isPlainRecord(value) &&
+    isPlainRecord(value.data) &&
+    typeof value.timestamp === 'number' &&
+    (value.latestNavDate === null || typeof value.latestNavDate === 'string')
+  );
+}
+
 function withSnapshot(stored: Record<string, unknown>): SnapshotEntry | null {
   // Read back from the entry store, which holds what `writeNavSnapshotEntry` and the batch worker wrote.
   const { entryText, digest, ...rest } = stored;
   if (typeof entryText !== 'string' && !ArrayBuffer.isView(entryText))
-    return stored as unknown as SnapshotEntry;
+    return isStoredEntry<SnapshotEntry>(stored) ? stored : null;
   if (isNavDigest(digest))
     return { ...rest, data: lazySnapshot(digest, entryText as EntryText) } as SnapshotEntry;
   try {
@@ -122,9 +132,8 @@ export async function removeNavSnapshotEntry(code: string): Promise<void> {
 export async function readPeriodReturnsEntry(code: string): Promise<ReturnsEntry | null> {
   try {
     const stored = await entryStore?.getItem<unknown>(PERIOD_RETURNS_KEY_PREFIX + code);
-    if (!isPlainRecord(stored)) return null;
-    // Read back from the entry store, which holds only what this module wrote.
-    const entry = stored as unknown as ReturnsEntry;
+    if (!isStoredEntry<ReturnsEntry>(stored)) return null;
+    const entry = stored;
     if (isPlainRecord(entry.data) && entry.data.ishb === true && entry.moneySeriesValidated !== true)
       return null;
     return entry;

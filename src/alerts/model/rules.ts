@@ -161,7 +161,7 @@ function wellTyped(value: unknown): value is Record<string, unknown> {
 }
 
 /** Rebuilt with exactly the rule's fields in order; the window only when present. */
-function rebuild(v: Record<string, unknown>): FundAlertRule {
+function rebuild(v: Record<string, unknown>): Record<string, unknown> {
   const rule = {
     id: v.id,
     fundCode: v.fundCode,
@@ -177,8 +177,7 @@ function rebuild(v: Record<string, unknown>): FundAlertRule {
   if (Object.prototype.hasOwnProperty.call(v, 'notificationWindow'))
     rule.notificationWindow = v.notificationWindow;
   Object.assign(rule, { enabled: v.enabled, activationId: v.activationId, updatedAt: v.updatedAt });
-  // Each field was checked by wellTyped before the rebuild.
-  return rule as unknown as FundAlertRule;
+  return rule;
 }
 
 /** The acceptable rules of a stored or received value: at most 100, no repeated ids or conditions. */
@@ -190,10 +189,10 @@ export function sanitizeFundAlertRules(value: unknown): FundAlertRule[] {
   for (const entry of value) {
     if (kept.length >= MAX_FUND_ALERT_RULES) break;
     if (!wellTyped(entry)) continue;
-    const rule = rebuild(entry);
-    // The problem checks read the rule by field name.
-    const record = rule as unknown as Record<string, unknown>;
+    const record = rebuild(entry);
     if (ruleProblem(record, ids, conditions)) continue;
+    // Each field was checked by wellTyped and ruleProblem, which read the rule by field name.
+    const rule = record as unknown as FundAlertRule;
     ids.add(rule.id);
     conditions.add(conditionKey(record));
     kept.push(rule);

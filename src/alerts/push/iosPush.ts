@@ -3,6 +3,7 @@ import { v4 as uuidv4 } from 'uuid';
 import { useAuthStore } from '../../core/authStore';
 import { isNativeIos, isPluginAvailable } from '../../core/platform';
 import { AppStorage, storageReady } from '../../core/storage';
+import { isPlainRecord } from '../../core/values';
 import { alertBackend, alertErrorText } from '../client/backend';
 import { getIOSPushPlugins, type ListenerHandle } from './iosPlugins';
 import type { FundPushStatus } from './webPush';
@@ -58,11 +59,13 @@ export function hasIOSFundPush(): boolean {
   return isNativeIos() && isPluginAvailable('PushNotifications') && isPluginAvailable('NativePushSupport');
 }
 
+// A stored binding is used once its binding, user and secret are texts.
+const isStoredBinding = (b: unknown): b is IOSPushBinding =>
+  isPlainRecord(b) && isText(b.bindingId) && isText(b.userId) && isText(b.revocationSecret);
+
 function readBinding(): IOSPushBinding | null {
-  const b = AppStorage.getItem<Record<string, unknown>>(BINDING_KEY, null);
-  return b && isText(b.bindingId) && isText(b.userId) && isText(b.revocationSecret)
-    ? (b as unknown as IOSPushBinding)
-    : null;
+  const b = AppStorage.getItem<unknown>(BINDING_KEY, null);
+  return isStoredBinding(b) ? b : null;
 }
 const writeBinding = (b: IOSPushBinding | null) =>
   b ? AppStorage.setItem(BINDING_KEY, JSON.stringify(b)) : AppStorage.removeItem(BINDING_KEY);

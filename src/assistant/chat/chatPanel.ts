@@ -15,7 +15,7 @@ import { buildAssistantDraft } from '../model/drafts';
 import { groundAssistantIntent } from '../model/grounding';
 import { buildRetryRequest, parseTradeDraft, type RetryRequest } from '../model/tradeDraft';
 import { isCancelRequest } from '../model/vocabulary';
-import type { AssistantDraft, AssistantIntent, ChatMessage, ParsedTradeDraft } from '../model/types';
+import type { AssistantDraft, AssistantIntent, ParsedTradeDraft } from '../model/types';
 import { uploadChatImages } from './chatImages';
 import {
   buildBatchImportIntent,
@@ -109,7 +109,7 @@ export interface ChatPanel {
 class TurnFailure extends Error {}
 
 const scanImportBusy = () => {
-  const ui = useUiStore.getState() as unknown as Record<string, unknown>;
+  const ui = useUiStore.getState();
   return Boolean(ui.scanImportTargetGroupId) && Boolean(ui.scanConfirmModalOpen || ui.isScanImporting);
 };
 
@@ -206,9 +206,7 @@ function readAsk(
   retryId: string | undefined,
   instruction: string,
 ): Admission {
-  const retry = retryId
-    ? buildRetryRequest(session.messages as unknown as ChatMessage[], retryId, instruction)
-    : null;
+  const retry = retryId ? buildRetryRequest(session.messages, retryId, instruction) : null;
   if (retryId && !retry) return { kind: 'ignore' };
   const composerSend = !retryId && text === undefined;
   const message = (retry?.message ?? text ?? state.composerText).trim();
@@ -598,6 +596,7 @@ async function carryTurn(turn: Turn): Promise<void> {
   }
 }
 
+// Under the node types the timer is an object; in the page, where this fallback runs, it is a number.
 const defaultRequestFrame = (paint: () => void) =>
   typeof requestAnimationFrame === 'function'
     ? requestAnimationFrame(paint)

@@ -502,7 +502,7 @@ export function createDraftActions<S extends SessionLike>(host: DraftActionHost<
         id: uuidv4(),
         role: 'event' as const,
         content: EDIT_EVENTS[edited.kind],
-        draft: next as unknown as ChatMessage['draft'],
+        draft: next,
       },
     ];
     host.persistSession({ ...session, messages });

@@ -111,7 +111,7 @@ export interface ChatMessage {
   role: 'user' | 'assistant' | 'event';
   content: string;
   attachments?: unknown[];
-  draft?: { status: DraftStatus; intent?: AssistantIntent | null; [k: string]: unknown } | null;
+  draft?: AssistantDraft | null;
   [k: string]: unknown;
 }
 

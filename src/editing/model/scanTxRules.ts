@@ -5,34 +5,14 @@
 import { dayjs } from '../../core/dates';
 import { GLOBAL_DCA_SCOPE } from '../../core/scopes';
 import type { GroupRecord } from '../../core/types';
+import type { ScannedTxRecord } from '../../core/uiStorePayloads';
 import { isPlainRecord } from '../../core/values';
 
 export const IDENTITY_CONFLICT = '基金信息未能唯一核验，请搜索确认（含名称与代码冲突）';
 export const IDENTITY_MISSING = '未识别到基金，请搜索确认';
 export const NAV_FAILED = '参考净值获取失败，请重试';
 
-/** One recognised trade. */
-export interface ScannedTxRecord {
-  id: string;
-  sourceId: string;
-  rawFundCode: string;
-  rawFundName: string;
-  fundCode: string;
-  fundName: string;
-  identityError: string;
-  targetGroupId: string | null;
-  tradeDate: string;
-  date: string;
-  type: 'buy' | 'sell' | null;
-  amount: unknown;
-  price: number;
-  share: number;
-  time: string;
-  isAfter3pm: boolean;
-  netValueLoading: boolean;
-  navError: string;
-  importError: string;
-}
+export type { ScannedTxRecord } from '../../core/uiStorePayloads';
 
 export interface ScannedTxEvaluation {
   record: ScannedTxRecord;

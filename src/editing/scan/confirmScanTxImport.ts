@@ -3,7 +3,7 @@ import { useFundStore } from '../../core/fundStore';
 import type { FundRecord } from '../../core/types';
 import { useUiStore } from '../../core/uiStore';
 import { FETCH_FAILED_RETRY, planTxImport, txImportSummary } from '../model/scanTxImport';
-import { evaluateScannedTxRecords, type ScannedTxRecord } from '../model/scanTxRules';
+import { evaluateScannedTxRecords } from '../model/scanTxRules';
 import type { ToastKind } from './confirmScanImport';
 
 export interface TxImportDeps {
@@ -26,9 +26,8 @@ export function createConfirmScanTxImport(deps: TxImportDeps) {
   return async function confirmScanTxImport(): Promise<void> {
     const ui = useUiStore.getState();
     if (ui.isScanTxImporting) return;
-    // Plain payloads in the UI store, which cannot name the editing types.
-    const list = ui.scannedTxRecords as unknown as ScannedTxRecord[];
-    const selected = ui.selectedScannedTxRecords as Set<string>;
+    const list = ui.scannedTxRecords;
+    const selected = ui.selectedScannedTxRecords;
     const chosen = list.filter((r) => selected.has(r.id));
     if (chosen.length === 0) return;
     useUiStore.setState({
@@ -67,7 +66,7 @@ export function createConfirmScanTxImport(deps: TxImportDeps) {
         useUiStore.setState((s) => ({ scanTxImportRevision: s.scanTxImportRevision + 1 }));
       }
       useUiStore.setState({
-        scannedTxRecords: plan.remaining as unknown as Record<string, unknown>[],
+        scannedTxRecords: plan.remaining,
         selectedScannedTxRecords: new Set<string>(),
       });
       deps.showToast(txImportSummary(plan), plan.failed > 0 || plan.imported === 0 ? 'info' : 'success');

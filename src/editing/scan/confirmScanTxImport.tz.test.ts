@@ -30,7 +30,7 @@ const record = (id: string, over: Partial<ScannedTxRecord> = {}): ScannedTxRecor
 
 function offer(list: ScannedTxRecord[], chosen = list.map((r) => r.id)) {
   useUiStore.setState({
-    scannedTxRecords: list as never,
+    scannedTxRecords: list,
     selectedScannedTxRecords: new Set(chosen),
     scanTxConfirmModalOpen: true,
     scanTxFund: { code: '000001', name: '甲' },
@@ -140,7 +140,7 @@ describe('trade-record import', () => {
     );
     const { run, showToast } = setup(vi.fn(async () => ({ code: '000002', name: '未知基金' }) as never));
     await run();
-    const left = useUiStore.getState().scannedTxRecords as unknown as ScannedTxRecord[];
+    const left = useUiStore.getState().scannedTxRecords;
     expect(left.map((r) => [r.id, r.importError])).toEqual([
       ['b', '基金资料获取失败，请勾选后重试'],
       ['c', '基金资料获取失败，请勾选后重试'],

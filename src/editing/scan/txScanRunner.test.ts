@@ -1,7 +1,6 @@
 import { useFundStore } from '../../core/fundStore';
 import { useUiStore } from '../../core/uiStore';
 import { resetStores } from '../../test/stores';
-import type { ScannedTxRecord } from '../model/scanTxRules';
 import { createTxScanRunner, type TxScanDeps } from './txScanRunner';
 
 const FUND = { code: '000001', name: '甲成长' };
@@ -40,8 +39,8 @@ function setup(overrides: Partial<TxScanDeps> = {}) {
 }
 
 const ui = () => useUiStore.getState();
-const records = () => ui().scannedTxRecords as unknown as ScannedTxRecord[];
-const selected = () => [...(ui().selectedScannedTxRecords as Set<string>)];
+const records = () => ui().scannedTxRecords;
+const selected = () => [...ui().selectedScannedTxRecords];
 const limit = () =>
   Object.assign(new Error('今日识别次数已达上限（50 次），请明天再试'), { code: 'DAILY_LIMIT_EXCEEDED' });
 

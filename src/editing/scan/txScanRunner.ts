@@ -62,11 +62,9 @@ export type TxRecordPatch = Partial<
 
 const REST: ScanProgress = { stage: 'ocr', current: 0, total: 0 };
 const ui = () => useUiStore.getState();
-// The UI store keeps scanned records as plain payloads: core/ cannot name the editing types.
-const records = () => ui().scannedTxRecords as unknown as ScannedTxRecord[];
-const selection = () => ui().selectedScannedTxRecords as Set<string>;
-const setRecords = (list: ScannedTxRecord[]) =>
-  useUiStore.setState({ scannedTxRecords: list as unknown as Record<string, unknown>[] });
+const records = () => ui().scannedTxRecords;
+const selection = () => ui().selectedScannedTxRecords;
+const setRecords = (list: ScannedTxRecord[]) => useUiStore.setState({ scannedTxRecords: list });
 const progress = (current: number, total: number) =>
   useUiStore.setState({ scanTxProgress: { stage: 'ocr', current, total } });
 

@@ -55,8 +55,7 @@ export function TradeModal({
         fundCode: fund.code,
         fundName: fund.name ?? '',
         selectedRuleId: model.tier?.id ?? null,
-        selectedRateValue:
-          model.tier || (typed !== '' && typed !== '0') ? (typed as unknown as number) : null,
+        selectedRateValue: model.tier || (typed !== '' && typed !== '0') ? typed : null,
         onSelect: (picked: { id: string; rateValue: string }) => model.pickTier(picked),
       },
     });

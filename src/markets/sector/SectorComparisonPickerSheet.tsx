@@ -38,6 +38,7 @@ function toggleComparisonSector(requestId: string, id: string, markAdded?: (id: 
 }
 
 export function SectorComparisonPickerSheet({ request: raw, onClose }: SectorComparisonPickerSheetProps) {
+  // The UI store's request type is open-ended: core/ cannot name the picker's option type.
   const request = raw as unknown as Fields;
   const [search, setSearch] = useState('');
   const cancelRef = useRef<HTMLButtonElement>(null);

@@ -1,7 +1,7 @@
 // The editing dialogs in their slots: each reads its slot and the fund's ledger, and calls the page's handlers.
 import { useUiStore } from '../../core/uiStore';
 import type { FundRecord } from '../../core/types';
-import type { ScannedTxRecord, HoldingActionKind, TradeInput } from '../../editing/lazy';
+import type { HoldingActionKind, TradeInput } from '../../editing/lazy';
 import { useGroupName, useLedgerView, useSlotFund } from './ledgerReads';
 import { getDcaPlan } from '../../core/ledger/bindings';
 import { useShallow } from 'zustand/react/shallow';
@@ -275,8 +275,8 @@ export function ScanTxConfirmSlot({ c }: { c: SlotContext }) {
   const page = () => c.callbacksRef.current;
   return (
     <ScanTxConfirmModal
-      scannedTxRecords={c.state.scannedTxRecords as unknown as ScannedTxRecord[]}
-      selectedScannedTxRecords={c.state.selectedScannedTxRecords as Set<string>}
+      scannedTxRecords={c.state.scannedTxRecords}
+      selectedScannedTxRecords={c.state.selectedScannedTxRecords}
       isOcrTxScan={c.state.isOcrTxScan}
       refreshing={c.state.isScanTxImporting}
       onClose={() =>
