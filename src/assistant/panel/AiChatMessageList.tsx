@@ -6,7 +6,6 @@ import { cn } from '../../ui/cn';
 import type { FundChatMessage } from '../chat/types';
 import { SentImageGallery } from '../images/SentImageGallery';
 import { buildRetryRequest } from '../model/tradeDraft';
-import type { ChatMessage } from '../model/types';
 import { CopyReplyButton } from './CopyReplyButton';
 import { actionRow } from './messageStyles';
 import { RecallPopover } from './RecallPopover';
@@ -50,7 +49,7 @@ export function AiChatMessageList(props: AiChatMessageListProps) {
   );
   const firstQuestion = messages.findIndex((m) => m.role === 'user');
   const retry = useMemo(
-    () => (retryPopoverId ? buildRetryRequest(messages as ChatMessage[], retryPopoverId) : null),
+    () => (retryPopoverId ? buildRetryRequest(messages, retryPopoverId) : null),
     [messages, retryPopoverId],
   );
   return (
