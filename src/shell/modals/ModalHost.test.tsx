@@ -146,8 +146,12 @@ describe('ModalHost', () => {
     // The news feature is a large chunk; a loaded machine takes a while to bring it in.
     await waitFor(() => expect(screen.queryByText('正在加载，请稍候...')).toBeNull(), { timeout: 10_000 });
     expect(screen.getByText('实时资讯')).toBeTruthy();
-    fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
-    expect(useUiStore.getState().newsDrawerModal).toEqual({ open: false, activeSubTab: 'featured' });
+    // The drawer's Escape listener is bound in an effect after its first paint: Escape until it has taken.
+    await waitFor(() => {
+      const dialog = screen.queryByRole('dialog');
+      if (dialog) fireEvent.keyDown(dialog, { key: 'Escape' });
+      expect(useUiStore.getState().newsDrawerModal).toEqual({ open: false, activeSubTab: 'featured' });
+    });
     // Once loaded, the next opening renders the drawer at once.
     const resetKey = useUiStore.getState().modalErrorResetKey;
     vi.mocked(console.error).mockClear();
