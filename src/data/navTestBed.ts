@@ -6,6 +6,8 @@ import { runNavBatchJob, type NavBatchJob, type NavBatchReply } from './navBatch
 import { isScriptJob, runNavScriptJob, type NavScriptReply } from './navScriptJob';
 import type { NavBatchWorker } from './navBatchSlices';
 import type { NavEntryStore } from './navEntries';
+import type { EngineShared } from './refreshShared';
+import type { FundValuationSnapshot } from './sources';
 
 type Session = { access_token: string; user: { id: string; is_anonymous?: boolean } };
 const auth = { session: null as Session | null };
@@ -40,6 +42,28 @@ export function entryFor(last = '2024-05-10', extra: Record<string, unknown> = {
     ...extra,
   };
 }
+
+/** A source-1 quote of the fund, dated on the bed's day. */
+export const quote = (code: string): FundValuationSnapshot => ({
+  code,
+  name: `基金${code}`,
+  dwjz: '1.0000',
+  jzrq: '2024-05-10',
+  zzl: 0.1,
+  gsz: 1.012,
+  gszzl: 1.2,
+  gztime: '2024-05-10 14:30',
+  valuationSource: 'fundgz',
+});
+
+/** The refresh engine's state between runs, fresh: nothing failed, the cache pruned at `lastCachePruneAt`. */
+export const engineShared = (lastCachePruneAt = T): EngineShared => ({
+  lastFailedCodes: new Set(),
+  refreshedSourceByCode: new Map(),
+  startNowByCode: new Map(),
+  urgentCodes: new Set(),
+  lastCachePruneAt,
+});
 
 /** In-memory stand-in of the persistent store. */
 function memoryStore() {

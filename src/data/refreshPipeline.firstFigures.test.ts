@@ -1,26 +1,5 @@
 import type { FundRecord } from '@/core/types';
-import type { EngineShared } from './refreshShared';
-import type { FundValuationSnapshot } from './sources';
-
-const quote = (code: string): FundValuationSnapshot => ({
-  code,
-  name: `基金${code}`,
-  dwjz: '1.0000',
-  jzrq: '2024-05-10',
-  zzl: 0.1,
-  gsz: 1.012,
-  gszzl: 1.2,
-  gztime: '2024-05-10 14:30',
-  valuationSource: 'fundgz',
-});
-
-const shared = (): EngineShared => ({
-  lastFailedCodes: new Set(),
-  refreshedSourceByCode: new Map(),
-  startNowByCode: new Map(),
-  urgentCodes: new Set(),
-  lastCachePruneAt: Date.now(),
-});
+import { engineShared, quote } from './navTestBed';
 
 describe('a refresh while the first figures are still awaited', () => {
   // The desktop table marks its first figures when the first refresh ends: a run that waited for that mark before
@@ -52,7 +31,7 @@ describe('a refresh while the first figures are still awaited', () => {
       fetchFundData: async (code) => quote(code),
       requestFrame: null,
       cancelFrame: null,
-    })(codes, () => {}, shared());
+    })(codes, () => {}, engineShared(Date.now()));
 
     expect(firstScreen.areFirstFiguresShown()).toBe(false);
     expect(asked).toEqual([codes]);

@@ -7,34 +7,12 @@ import { fetchNavOnlyFallback } from './fundData';
 import { setNavBatchWorkerForTest } from './navBatchSlices';
 import { setNavEntryStoreForTest } from './navEntries';
 import { getFundNavSnapshotsBatch, resetNavSnapshotsForTest } from './navSnapshots';
-import { bed, entryFor, fetchMock, signIn, T } from './navTestBed';
-import type { EngineShared } from './refreshShared';
+import { bed, engineShared, entryFor, fetchMock, quote, signIn, T } from './navTestBed';
 import { createRefreshPipeline } from './refreshPipeline';
-import type { FundValuationSnapshot } from './sources';
 
 vi.mock('@/core/backendClient', async () => (await import('./navTestBed')).backendClientStub);
 
 const initialFunds = useFundStore.getState();
-
-const shared = (): EngineShared => ({
-  lastFailedCodes: new Set(),
-  refreshedSourceByCode: new Map(),
-  startNowByCode: new Map(),
-  urgentCodes: new Set(),
-  lastCachePruneAt: T,
-});
-
-const quote = (code: string): FundValuationSnapshot => ({
-  code,
-  name: `基金${code}`,
-  dwjz: '1.0000',
-  jzrq: '2024-05-10',
-  zzl: 0.1,
-  gsz: 1.012,
-  gszzl: 1.2,
-  gztime: '2024-05-10 14:30',
-  valuationSource: 'fundgz',
-});
 
 beforeEach(() => {
   useFundStore.setState(initialFunds, true);
@@ -99,7 +77,7 @@ describe('runRefreshPipeline, funds source 1 does not answer', () => {
       },
       requestFrame: null,
       cancelFrame: null,
-    })(codes, () => {}, shared());
+    })(codes, () => {}, engineShared());
 
     expect(bed.batchCalls.map((call) => call.funds)).toEqual([
       [missedKnown, ...unknown].map((code) => ({ code })),
