@@ -278,6 +278,17 @@ describe('fund-alerts evaluation and delivery', () => {
     expect(subs.rows).toEqual([]);
   });
 
+  it('evaluates only the stored rules that read as rules', async () => {
+    const kept = rule();
+    const broken = [rule({ enabled: 'yes' }), rule({ threshold: '1' }), rule({ direction: 'sideways' })];
+    const me = await user({ funds: [{ code: FUND }], fundAlerts: [...broken, kept] });
+    const sub = issued();
+    await me.call(subscribeBody(sub));
+    expect(await evaluateFundAlerts(standIns.ctx, QUOTE)).toBe(1);
+    const sent = keptPushMessages(standIns.ctx).filter((m) => m.target === sub.endpoint);
+    expect(sent.map((m) => m.payload.ruleId)).toEqual([kept.id]);
+  });
+
   it.each([
     ['outside the window', { notificationWindow: { start: '09:30', end: '11:30' } }, QUOTE, 'active'],
     [
