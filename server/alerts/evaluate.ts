@@ -1,4 +1,6 @@
 /** The alert check: every enabled rule of every open account against the quotes, then delivery of what fired. */
+import { sanitizeFundAlertRules } from '../../src/alerts/model/rules';
+import type { FundAlertRule } from '../../src/core/types';
 import type { StandInContext } from '../context';
 import { accepted, deliverPush } from './delivery';
 
@@ -11,21 +13,7 @@ export interface AlertQuote {
   quoteTime: string;
 }
 
-interface Rule {
-  id: string;
-  fundCode: string;
-  fundName: string;
-  scope: 'all' | 'global' | 'group';
-  groupId: string | null;
-  groupName: string;
-  metric: 'valuation_change' | 'daily_profit';
-  direction: 'up' | 'down';
-  threshold: number;
-  frequency: 'once' | 'daily' | 'continuous';
-  notificationWindow?: { start: string; end: string };
-  enabled: boolean;
-  activationId: string;
-}
+type Rule = FundAlertRule;
 
 type Data = Record<string, unknown>;
 type Holdings = Record<string, { share?: unknown } | undefined>;
@@ -118,8 +106,8 @@ export async function evaluateFundAlerts(
   );
   let created = 0;
   for (const { user_id: userId, data } of accounts) {
-    // The account's stored rules, read by the fields the page writes; they arrive untyped from the JSON column.
-    for (const rule of list(data.fundAlerts) as unknown as Rule[]) {
+    // The stored list goes through the page's own rule checker: a rule that does not read as one is skipped.
+    for (const rule of sanitizeFundAlertRules(data.fundAlerts)) {
       if (!rule.enabled) continue;
       const { rows } = await ctx.db.query<{ status: string }>(
         'select status from public.fund_alert_states where user_id = $1 and rule_id = $2 and activation_id = $3',
