@@ -596,13 +596,11 @@ async function carryTurn(turn: Turn): Promise<void> {
   }
 }
 
-// Under the node types the timer is an object; in the page, where this fallback runs, it is a number.
+// The window's timer, whose id is a number like a frame's (the node types make the global one an object).
 const defaultRequestFrame = (paint: () => void) =>
-  typeof requestAnimationFrame === 'function'
-    ? requestAnimationFrame(paint)
-    : (setTimeout(paint, 16) as unknown as number);
+  typeof requestAnimationFrame === 'function' ? requestAnimationFrame(paint) : window.setTimeout(paint, 16);
 const defaultCancelFrame = (id: number) =>
-  typeof cancelAnimationFrame === 'function' ? cancelAnimationFrame(id) : clearTimeout(id);
+  typeof cancelAnimationFrame === 'function' ? cancelAnimationFrame(id) : window.clearTimeout(id);
 
 const initialState = (session: FundChatSession): ChatPanelState => ({
   session,
