@@ -91,4 +91,13 @@ describe('SectorComparisonPickerSheet', () => {
     fireEvent.change(screen.getByRole('searchbox', { name: '搜索对比板块' }), { target: { value: 'zz' } });
     expect(pool().getByText('未找到匹配的板块')).toBeTruthy();
   });
+
+  it.each([
+    ['no options', { options: undefined }],
+    ['a selection that is not a list of ids', { selectedIds: 'A' }],
+    ['no bounds', { maxSelections: undefined }],
+  ])('a request with %s draws no sheet', (_what, fields) => {
+    open(fields as Partial<SectorComparisonPickerRequestFields>);
+    expect(screen.queryByRole('group', { name: '可选对比板块' })).toBeNull();
+  });
 });
