@@ -25,7 +25,34 @@ export interface SectorComparisonPickerRequestFields {
 
 type Fields = SectorComparisonPickerRequestFields;
 
-const readSlot = () => useUiStore.getState().sectorComparisonPicker as Fields | null;
+const isTextList = (value: unknown): value is string[] =>
+  Array.isArray(value) && value.every((v) => typeof v === 'string');
+
+const isOption = (value: unknown): value is PickerOption =>
+  typeof value === 'object' &&
+  value !== null &&
+  typeof (value as { id?: unknown }).id === 'string' &&
+  typeof (value as { name?: unknown }).name === 'string';
+
+/** The UI store's slot is open-ended (core/ cannot name the option type): a request is read only once it has the picker's fields. */
+function isPickerRequest(value: unknown): value is Fields {
+  if (typeof value !== 'object' || value === null) return false;
+  const v = value as Partial<Record<keyof Fields, unknown>>;
+  return (
+    typeof v.id === 'string' &&
+    Array.isArray(v.options) &&
+    v.options.every(isOption) &&
+    isTextList(v.selectedIds) &&
+    typeof v.minSelections === 'number' &&
+    typeof v.maxSelections === 'number' &&
+    isTextList(v.colors)
+  );
+}
+
+const readSlot = (): Fields | null => {
+  const slot = useUiStore.getState().sectorComparisonPicker;
+  return isPickerRequest(slot) ? slot : null;
+};
 
 /** Adds or removes one sector on the slot's current value, within the request's bounds. */
 function toggleComparisonSector(requestId: string, id: string, markAdded?: (id: string | null) => void) {
@@ -37,16 +64,12 @@ function toggleComparisonSector(requestId: string, id: string, markAdded?: (id: 
   useUiStore.setState({ sectorComparisonPicker: { ...current, selectedIds: next } });
 }
 
-export function SectorComparisonPickerSheet({ request: raw, onClose }: SectorComparisonPickerSheetProps) {
-  // The UI store's request type is open-ended: core/ cannot name the picker's option type.
-  const request = raw as unknown as Fields;
-  const [search, setSearch] = useState('');
+/** Focus goes to the cancel button on open and back to the request's element (as it is then) on close. */
+function usePickerFocus(returnTo: HTMLElement | null | undefined) {
   const cancelRef = useRef<HTMLButtonElement>(null);
-  const returnFocus = useRef(request.returnFocus ?? null);
-  const { containerRef, markSectorAdded } = useScrollToAddedSector(request.selectedIds);
-
+  const returnFocus = useRef(returnTo ?? null);
   useLayoutEffect(() => {
-    returnFocus.current = request.returnFocus ?? null;
+    returnFocus.current = returnTo ?? null;
   });
   useEffect(() => {
     const frame = requestAnimationFrame(() => cancelRef.current?.focus({ preventScroll: true }));
@@ -56,20 +79,147 @@ export function SectorComparisonPickerSheet({ request: raw, onClose }: SectorCom
       if (target && target.isConnected) target.focus({ preventScroll: true });
     };
   }, []);
+  return cancelRef;
+}
 
+interface PickerBodyProps {
+  request: Fields;
+  toggle: (id: string) => void;
+}
+
+/** The chosen sectors in their colours, after the fixed one; removable above the minimum. */
+function ChosenSectors({
+  request,
+  toggle,
+  containerRef,
+}: PickerBodyProps & { containerRef: { current: HTMLElement | null } }) {
   const { options, selectedIds, minSelections, maxSelections, colors, fixedSector } = request;
   const byId = new Map(options.map((o) => [o.id, o]));
   const shown = selectedIds.filter((id) => byId.has(id));
   const atMin = selectedIds.length <= minSelections;
+  return (
+    <section aria-label="已选择板块" className="flex flex-col gap-2">
+      <p role="status" aria-live="polite" className="text-sm text-muted-foreground">
+        {`已选择板块 (${selectedIds.length}/${maxSelections})`}
+        {fixedSector ? ' · 当前板块固定对比' : ''}
+      </p>
+      <div
+        ref={(el) => {
+          containerRef.current = el;
+        }}
+        className="flex max-h-36 flex-wrap gap-2 overflow-y-auto"
+      >
+        {fixedSector ? (
+          <SectorComparisonChip
+            sectorId={fixedSector.id}
+            name={fixedSector.name}
+            color={fixedSector.color}
+            theme={request.theme}
+            variant={request.variant}
+            detail={fixedSector.detail}
+            detailClassName={fixedSector.detailClassName}
+            fixed
+          />
+        ) : null}
+        {shown.map((id, i) => {
+          const o = byId.get(id)!;
+          return (
+            <SectorComparisonChip
+              key={id}
+              sectorId={id}
+              name={o.name}
+              color={colorAt(colors, i)}
+              theme={request.theme}
+              variant={request.variant}
+              detail={o.selectedDetail ?? o.detail}
+              detailClassName={o.selectedDetailClassName ?? o.detailClassName}
+              onRemove={atMin ? undefined : () => toggle(id)}
+            />
+          );
+        })}
+        {selectedIds.length === 0 ? (
+          <span className="text-sm text-muted-foreground">尚未选择对比板块</span>
+        ) : null}
+      </div>
+    </section>
+  );
+}
+
+/** The options matching the search: a chosen one as its coloured chip, the others as buttons up to the maximum. */
+function SectorOptions({ request, toggle, matches }: PickerBodyProps & { matches: PickerOption[] }) {
+  const { selectedIds, minSelections, maxSelections, colors } = request;
+  const atMin = selectedIds.length <= minSelections;
   const atMax = selectedIds.length >= maxSelections;
+  return (
+    <div role="group" aria-label="可选对比板块" className="flex flex-wrap gap-2">
+      {matches.length === 0 ? <span className="text-sm text-muted-foreground">未找到匹配的板块</span> : null}
+      {matches.map((o) => {
+        const index = selectedIds.indexOf(o.id);
+        if (index >= 0)
+          return (
+            <SectorComparisonChip
+              key={o.id}
+              sectorId={o.id}
+              name={o.name}
+              color={colorAt(colors, index)}
+              theme={request.theme}
+              variant={request.variant}
+              detail={o.selectedDetail ?? o.detail}
+              detailClassName={o.selectedDetailClassName ?? o.detailClassName}
+              selectable
+              onRemove={atMin ? undefined : () => toggle(o.id)}
+            />
+          );
+        return (
+          <button
+            key={o.id}
+            type="button"
+            aria-pressed="false"
+            disabled={atMax}
+            onClick={() => toggle(o.id)}
+            className={cn(
+              'inline-flex h-8 max-w-full items-center gap-1.5 rounded-full border border-border px-3 text-sm',
+              'disabled:cursor-not-allowed disabled:opacity-50',
+            )}
+          >
+            <span className="min-w-0 truncate">{o.name}</span>
+            {o.detail ? (
+              <span className={cn('font-mono text-[11px]', o.detailClassName)}>{o.detail}</span>
+            ) : null}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+function SectorSearch({ search, setSearch }: { search: string; setSearch: (text: string) => void }) {
+  return (
+    <label className="relative block">
+      <Search aria-hidden className="absolute top-1/2 left-3 size-4 -translate-y-1/2 text-muted-foreground" />
+      <input
+        type="search"
+        aria-label="搜索对比板块"
+        placeholder="搜索板块名称或编号..."
+        value={search}
+        onChange={(e) => setSearch(e.target.value)}
+        className="h-10 w-full rounded-lg border border-border bg-background pr-3 pl-9 text-[16px] outline-none focus-visible:ring-2 focus-visible:ring-ring"
+      />
+    </label>
+  );
+}
+
+function PickerSheet({ request, onClose }: { request: Fields; onClose: () => void }) {
+  const [search, setSearch] = useState('');
+  const cancelRef = usePickerFocus(request.returnFocus);
+  const { containerRef, markSectorAdded } = useScrollToAddedSector(request.selectedIds);
   const toggle = (id: string) => toggleComparisonSector(request.id, id, markSectorAdded);
   const confirm = () => {
     const current = readSlot();
-    const ids = [...(current && current.id === request.id ? current.selectedIds : selectedIds)];
+    const ids = [...(current && current.id === request.id ? current.selectedIds : request.selectedIds)];
     request.onConfirm?.(ids);
     onClose();
   };
-  const matches = filterPickerOptions(options, search);
 
   return (
     <PickerSheetFrame
@@ -88,106 +238,18 @@ export function SectorComparisonPickerSheet({ request: raw, onClose }: SectorCom
         cancelRef={cancelRef}
       />
       <div className="flex min-h-0 flex-1 flex-col gap-3 overflow-y-auto px-4 py-3">
-        <section aria-label="已选择板块" className="flex flex-col gap-2">
-          <p role="status" aria-live="polite" className="text-sm text-muted-foreground">
-            {`已选择板块 (${selectedIds.length}/${maxSelections})`}
-            {fixedSector ? ' · 当前板块固定对比' : ''}
-          </p>
-          <div
-            ref={(el) => {
-              containerRef.current = el;
-            }}
-            className="flex max-h-36 flex-wrap gap-2 overflow-y-auto"
-          >
-            {fixedSector ? (
-              <SectorComparisonChip
-                sectorId={fixedSector.id}
-                name={fixedSector.name}
-                color={fixedSector.color}
-                theme={request.theme}
-                variant={request.variant}
-                detail={fixedSector.detail}
-                detailClassName={fixedSector.detailClassName}
-                fixed
-              />
-            ) : null}
-            {shown.map((id, i) => {
-              const o = byId.get(id)!;
-              return (
-                <SectorComparisonChip
-                  key={id}
-                  sectorId={id}
-                  name={o.name}
-                  color={colorAt(colors, i)}
-                  theme={request.theme}
-                  variant={request.variant}
-                  detail={o.selectedDetail ?? o.detail}
-                  detailClassName={o.selectedDetailClassName ?? o.detailClassName}
-                  onRemove={atMin ? undefined : () => toggle(id)}
-                />
-              );
-            })}
-            {selectedIds.length === 0 ? (
-              <span className="text-sm text-muted-foreground">尚未选择对比板块</span>
-            ) : null}
-          </div>
-        </section>
-        <label className="relative block">
-          <Search
-            aria-hidden
-            className="absolute top-1/2 left-3 size-4 -translate-y-1/2 text-muted-foreground"
-          />
-          <input
-            type="search"
-            aria-label="搜索对比板块"
-            placeholder="搜索板块名称或编号..."
-            value={search}
-            onChange={(e) => setSearch(e.target.value)}
-            className="h-10 w-full rounded-lg border border-border bg-background pr-3 pl-9 text-[16px] outline-none focus-visible:ring-2 focus-visible:ring-ring"
-          />
-        </label>
-        <div role="group" aria-label="可选对比板块" className="flex flex-wrap gap-2">
-          {matches.length === 0 ? (
-            <span className="text-sm text-muted-foreground">未找到匹配的板块</span>
-          ) : null}
-          {matches.map((o) => {
-            const index = selectedIds.indexOf(o.id);
-            if (index >= 0)
-              return (
-                <SectorComparisonChip
-                  key={o.id}
-                  sectorId={o.id}
-                  name={o.name}
-                  color={colorAt(colors, index)}
-                  theme={request.theme}
-                  variant={request.variant}
-                  detail={o.selectedDetail ?? o.detail}
-                  detailClassName={o.selectedDetailClassName ?? o.detailClassName}
-                  selectable
-                  onRemove={atMin ? undefined : () => toggle(o.id)}
-                />
-              );
-            return (
-              <button
-                key={o.id}
-                type="button"
-                aria-pressed="false"
-                disabled={atMax}
-                onClick={() => toggle(o.id)}
-                className={cn(
-                  'inline-flex h-8 max-w-full items-center gap-1.5 rounded-full border border-border px-3 text-sm',
-                  'disabled:cursor-not-allowed disabled:opacity-50',
-                )}
-              >
-                <span className="min-w-0 truncate">{o.name}</span>
-                {o.detail ? (
-                  <span className={cn('font-mono text-[11px]', o.detailClassName)}>{o.detail}</span>
-                ) : null}
-              </button>
-            );
-          })}
-        </div>
+        <ChosenSectors request={request} toggle={toggle} containerRef={containerRef} />
+        <SectorSearch search={search} setSearch={setSearch} />
+        <SectorOptions
+          request={request}
+          toggle={toggle}
+          matches={filterPickerOptions(request.options, search)}
+        />
       </div>
     </PickerSheetFrame>
   );
+}
+
+export function SectorComparisonPickerSheet({ request, onClose }: SectorComparisonPickerSheetProps) {
+  return isPickerRequest(request) ? <PickerSheet request={request} onClose={onClose} /> : null;
 }
