@@ -1,5 +1,5 @@
 // "全部板块": every board of one type as cards, a table or a heatmap, with counts, totals and the update time.
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Loader2 } from 'lucide-react';
 import { AppStorage } from '../../core/storage';
 import { useUiStore } from '../../core/uiStore';
@@ -113,33 +113,14 @@ const SORTS = [
   ['net_inflow', '资金流入'],
 ] as const;
 
-function AllSectorsOverviewView({ onClose }: AllSectorsOverviewProps) {
+/** The view, type and order chosen, kept in the UI store (and the view in storage); each choice scrolls to the top. */
+function useOverviewChoices(scrollTop: () => void) {
   const [start] = useState(startState);
   const [view, setView] = useState<ViewMode>(start.view);
   const [filter, setFilter] = useState<Filter>(start.filter);
   const [sort, setSort] = useState<SectorSortKey>(start.sort);
   const [order, setOrder] = useState<SortOrder>(start.order);
   const [selectedId, setSelectedId] = useState<string | null>(null);
-  const [fullScreen, setFullScreen] = useState(false);
-  const mobile = useIsMobile();
-  const theme = useFlowTheme(true);
-  const bodyRef = useRef<HTMLDivElement | null>(null);
-  const query = useHotSectorRows(true);
-  const rows = query.data;
-
-  const aggregation = useMemo(
-    () => aggregateSectors(rows ?? [], filter, sort, order),
-    [rows, filter, sort, order],
-  );
-  useEffect(() => {
-    window.__allSectorsAggregations = (window.__allSectorsAggregations ?? 0) + 1;
-  }, [aggregation]);
-  const list = aggregation.allSectorsList;
-  const tiles = useMemo(() => (view === 'heatmap' ? buildSectorTreemap(list, sort) : []), [view, list, sort]);
-  const updated = useMemo(() => overviewUpdateTime(rows), [rows]);
-
-  const scrollTop = () => bodyRef.current?.scrollTo({ top: 0, behavior: 'smooth' });
-
   const chooseFilter = (next: Filter) => {
     if (next === filter) return;
     setFilter(next);
@@ -167,30 +148,11 @@ function AllSectorsOverviewView({ onClose }: AllSectorsOverviewProps) {
     AppStorage.setItem(VIEW_KEY, next);
     scrollTop();
   };
+  return { view, filter, sort, order, selectedId, setSelectedId, chooseFilter, chooseSort, chooseView };
+}
 
-  const openSector = useCallback(
-    (s: SectorSummary | TreemapTile) => {
-      const offset = bodyRef.current?.scrollTop ?? 0;
-      onClose();
-      useUiStore.setState({
-        allSectorsScrollTop: offset,
-        allSectorsViewMode: view,
-        allSectorsFilter: filter,
-        allSectorsSort: sort,
-        allSectorsSortOrder: order,
-        sectorDetail: { code: s.sector_id, name: s.sector_name, type: s.sector_type, fromAllSectors: true },
-      });
-      AppStorage.setItem(VIEW_KEY, view);
-    },
-    [onClose, view, filter, sort, order],
-  );
-  const onTap = useCallback((id: string) => setSelectedId((cur) => (cur === id ? null : id)), []);
-  const setTip = useCallback(
-    (id: string, open: boolean) => setSelectedId((cur) => (open ? id : cur === id ? null : cur)),
-    [],
-  );
-
-  const loading = query.isLoading;
+/** Puts back the body's scroll offset kept when a sector was opened, once the rows are there; returns the body's ref. */
+function useScrollRestore(loading: boolean, bodyRef: { current: HTMLDivElement | null }) {
   // The offset to restore once the rows are there; read once at mount.
   const [restore] = useState(() => useUiStore.getState().allSectorsScrollTop);
   const restored = useRef(false);
@@ -210,7 +172,7 @@ function AllSectorsOverviewView({ onClose }: AllSectorsOverviewProps) {
       bodyRef.current = el;
       if (!restored.current) applyRestore(el);
     },
-    [applyRestore],
+    [applyRestore, bodyRef],
   );
   useEffect(() => {
     if (loading || restore === null) return undefined;
@@ -222,158 +184,129 @@ function AllSectorsOverviewView({ onClose }: AllSectorsOverviewProps) {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [loading, restore, applyRestore]);
+  }, [loading, restore, applyRestore, bodyRef]);
+  return bindBody;
+}
 
+function SectorsTable({
+  list,
+  sort,
+  order,
+  chooseSort,
+  onOpen,
+}: {
+  list: readonly SectorSummary[];
+  sort: SectorSortKey;
+  order: SortOrder;
+  chooseSort: (key: SectorSortKey) => void;
+  onOpen: (s: SectorSummary) => void;
+}) {
+  return (
+    <table className="w-full border-separate border-spacing-0 rounded-lg border border-border text-sm">
+      <caption className="sr-only">全部板块行情数据</caption>
+      <thead className="sticky top-0 z-10 bg-card">
+        <tr>
+          <th scope="col" className="border-b border-border px-3 py-2 text-left font-medium">
+            板块名称
+          </th>
+          {SORTS.map(([key, label]) => (
+            <th
+              key={key}
+              scope="col"
+              aria-sort={sort === key ? (order === 'asc' ? 'ascending' : 'descending') : undefined}
+              className="border-b border-border px-3 py-2 text-right font-medium"
+            >
+              <button type="button" onClick={() => chooseSort(key)} className="inline-flex items-center">
+                {label}
+                <Arrows active={sort === key} order={order} />
+              </button>
+            </th>
+          ))}
+        </tr>
+      </thead>
+      <tbody>
+        {list.map((s) => (
+          <SectorTableRow key={s.id} sector={s} onOpen={onOpen} />
+        ))}
+      </tbody>
+    </table>
+  );
+}
+
+function StatCell({ label, className, children }: { label: string; className: string; children: ReactNode }) {
+  return (
+    <div className="rounded-lg border border-border p-2">
+      <div className="text-[11px] text-muted-foreground">{label}</div>
+      <div className={cn('text-lg font-semibold', className)}>{children}</div>
+    </div>
+  );
+}
+
+/** Rising and falling counts, and the net inflow (the outflow in rising order). */
+function SectorStats({
+  aggregation,
+  order,
+}: {
+  aggregation: ReturnType<typeof aggregateSectors>;
+  order: SortOrder;
+}) {
   const third =
     order === 'asc'
       ? { label: '资金净流出', value: aggregation.outflowTotal }
       : { label: '资金净流入', value: aggregation.inflowTotal };
-
-  let body;
-  if (loading)
-    body = (
-      <div className="flex h-40 flex-col items-center justify-center gap-2 text-xs text-muted-foreground">
-        <Loader2 aria-hidden className="size-5 animate-spin" />
-        <span role="status">正在加载全量板块数据...</span>
-      </div>
-    );
-  else if (list.length === 0)
-    body = <p className="py-10 text-center text-sm text-muted-foreground">暂无板块数据</p>;
-  else if (view === 'list')
-    body = (
-      <div className="grid grid-cols-2 gap-2" data-slot="sector-list">
-        {list.map((s, i) => (
-          <SectorListCard key={s.id} sector={s} index={i} theme={theme} onOpen={openSector} />
-        ))}
-      </div>
-    );
-  else if (view === 'table')
-    body = (
-      <table className="w-full border-separate border-spacing-0 rounded-lg border border-border text-sm">
-        <caption className="sr-only">全部板块行情数据</caption>
-        <thead className="sticky top-0 z-10 bg-card">
-          <tr>
-            <th scope="col" className="border-b border-border px-3 py-2 text-left font-medium">
-              板块名称
-            </th>
-            {(
-              [
-                ['change_pct', '涨跌幅'],
-                ['net_inflow', '资金流入'],
-              ] as const
-            ).map(([key, label]) => (
-              <th
-                key={key}
-                scope="col"
-                aria-sort={sort === key ? (order === 'asc' ? 'ascending' : 'descending') : undefined}
-                className="border-b border-border px-3 py-2 text-right font-medium"
-              >
-                <button type="button" onClick={() => chooseSort(key)} className="inline-flex items-center">
-                  {label}
-                  <Arrows active={sort === key} order={order} />
-                </button>
-              </th>
-            ))}
-          </tr>
-        </thead>
-        <tbody>
-          {list.map((s) => (
-            <SectorTableRow key={s.id} sector={s} onOpen={openSector} />
-          ))}
-        </tbody>
-      </table>
-    );
-  else
-    body = (
-      <SectorHeatmap
-        tiles={tiles}
-        selectedId={selectedId}
-        theme={theme}
-        isMobile={mobile}
-        fullScreen={fullScreen}
-        setFullScreen={setFullScreen}
-        sortKey={sort}
-        onTap={onTap}
-        setTip={setTip}
-        onNavigate={openSector}
-      />
-    );
-
-  const content = (
-    <div
-      className="flex min-h-0 flex-1 flex-col gap-3 px-4 pb-4"
-      data-slot="all-sectors-overview"
-      data-view={view}
-    >
-      <div className="flex flex-wrap gap-x-4 gap-y-2">
-        <ChoiceGroup
-          label="板块类别"
-          options={FILTERS}
-          value={filter}
-          onPick={(v) => {
-            if (v === 'industry' || v === 'concept') chooseFilter(v);
-          }}
-        />
-        <ChoiceGroup
-          label="排序类别"
-          options={SORTS}
-          value={sort}
-          onPick={(v) => {
-            if (v === 'change_pct' || v === 'net_inflow') chooseSort(v);
-          }}
-          order={order}
-        />
-      </div>
-      <div className="grid grid-cols-3 gap-2 text-center" data-slot="all-sectors-stats">
-        <div className="rounded-lg border border-border p-2">
-          <div className="text-[11px] text-muted-foreground">上涨板块</div>
-          <div className="text-lg font-semibold text-rise">{aggregation.upCount}</div>
-        </div>
-        <div className="rounded-lg border border-border p-2">
-          <div className="text-[11px] text-muted-foreground">下跌板块</div>
-          <div className="text-lg font-semibold text-fall">{aggregation.downCount}</div>
-        </div>
-        <div className="rounded-lg border border-border p-2">
-          <div className="text-[11px] text-muted-foreground">{third.label}</div>
-          <div className={cn('text-lg font-semibold', sectorToneClass(third.value))}>
-            {formatSectorNetInflow(third.value)}
-          </div>
-        </div>
-      </div>
-      <div
-        role="tablist"
-        aria-label="视图"
-        className="grid grid-cols-3 gap-1 rounded-lg bg-muted p-0.5 text-xs"
-      >
-        {VIEWS.map(([v, label]) => (
-          <button
-            key={v}
-            type="button"
-            role="tab"
-            aria-selected={view === v}
-            onClick={() => chooseView(v)}
-            className={cn(
-              'rounded-md py-1.5',
-              view === v ? 'bg-background font-semibold shadow' : 'text-muted-foreground',
-            )}
-          >
-            {label}
-          </button>
-        ))}
-      </div>
-      <div
-        ref={bindBody}
-        data-slot="all-sectors-body"
-        className={cn('min-h-0 flex-1 overflow-y-auto', view === 'table' ? 'pt-0' : 'pt-1')}
-      >
-        {body}
-      </div>
-      <p className="text-right text-[11px] text-muted-foreground" data-slot="all-sectors-updated">
-        {`数据更新于 ${updated}`}
-      </p>
+  return (
+    <div className="grid grid-cols-3 gap-2 text-center" data-slot="all-sectors-stats">
+      <StatCell label="上涨板块" className="text-rise">
+        {aggregation.upCount}
+      </StatCell>
+      <StatCell label="下跌板块" className="text-fall">
+        {aggregation.downCount}
+      </StatCell>
+      <StatCell label={third.label} className={sectorToneClass(third.value)}>
+        {formatSectorNetInflow(third.value)}
+      </StatCell>
     </div>
   );
+}
 
+function ViewTabs({ view, chooseView }: { view: ViewMode; chooseView: (view: ViewMode) => void }) {
+  return (
+    <div
+      role="tablist"
+      aria-label="视图"
+      className="grid grid-cols-3 gap-1 rounded-lg bg-muted p-0.5 text-xs"
+    >
+      {VIEWS.map(([v, label]) => (
+        <button
+          key={v}
+          type="button"
+          role="tab"
+          aria-selected={view === v}
+          onClick={() => chooseView(v)}
+          className={cn(
+            'rounded-md py-1.5',
+            view === v ? 'bg-background font-semibold shadow' : 'text-muted-foreground',
+          )}
+        >
+          {label}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** The drawer on a phone, else the dialog (which stays open under a full-screen heatmap). */
+function OverviewFrame({
+  mobile,
+  fullScreen,
+  onClose,
+  children,
+}: {
+  mobile: boolean;
+  fullScreen: boolean;
+  onClose: () => void;
+  children: ReactNode;
+}) {
   if (mobile)
     return (
       <Drawer open onOpenChange={(open) => !open && onClose()}>
@@ -384,7 +317,7 @@ function AllSectorsOverviewView({ onClose }: AllSectorsOverviewProps) {
               <CloseIcon width={20} height={20} aria-hidden="true" />
             </DrawerClose>
           </div>
-          {content}
+          {children}
         </DrawerContent>
       </Drawer>
     );
@@ -403,9 +336,159 @@ function AllSectorsOverviewView({ onClose }: AllSectorsOverviewProps) {
         <DialogHeader className="px-4 pt-4 pb-2">
           <DialogTitle>全部板块</DialogTitle>
         </DialogHeader>
-        {content}
+        {children}
       </DialogContent>
     </Dialog>
+  );
+}
+
+const LOADING = (
+  <div className="flex h-40 flex-col items-center justify-center gap-2 text-xs text-muted-foreground">
+    <Loader2 aria-hidden className="size-5 animate-spin" />
+    <span role="status">正在加载全量板块数据...</span>
+  </div>
+);
+
+type Choices = ReturnType<typeof useOverviewChoices>;
+
+function OverviewControls({ choices: c }: { choices: Choices }) {
+  return (
+    <div className="flex flex-wrap gap-x-4 gap-y-2">
+      <ChoiceGroup
+        label="板块类别"
+        options={FILTERS}
+        value={c.filter}
+        onPick={(v) => {
+          if (v === 'industry' || v === 'concept') c.chooseFilter(v);
+        }}
+      />
+      <ChoiceGroup
+        label="排序类别"
+        options={SORTS}
+        value={c.sort}
+        onPick={(v) => {
+          if (v === 'change_pct' || v === 'net_inflow') c.chooseSort(v);
+        }}
+        order={c.order}
+      />
+    </div>
+  );
+}
+
+type HeatmapProps = Parameters<typeof SectorHeatmap>[0];
+
+/** The boards in the chosen view: cards, the table or the heatmap; the loading and empty states before them. */
+function OverviewBody(props: {
+  loading: boolean;
+  list: readonly SectorSummary[];
+  choices: Choices;
+  theme: HeatmapProps['theme'];
+  onOpen: (s: SectorSummary | TreemapTile) => void;
+  heatmap: Pick<HeatmapProps, 'tiles' | 'isMobile' | 'fullScreen' | 'setFullScreen' | 'onTap' | 'setTip'>;
+}) {
+  const { list, choices: c, theme, onOpen } = props;
+  if (props.loading) return LOADING;
+  if (list.length === 0)
+    return <p className="py-10 text-center text-sm text-muted-foreground">暂无板块数据</p>;
+  if (c.view === 'list')
+    return (
+      <div className="grid grid-cols-2 gap-2" data-slot="sector-list">
+        {list.map((s, i) => (
+          <SectorListCard key={s.id} sector={s} index={i} theme={theme} onOpen={onOpen} />
+        ))}
+      </div>
+    );
+  if (c.view === 'table')
+    return (
+      <SectorsTable list={list} sort={c.sort} order={c.order} chooseSort={c.chooseSort} onOpen={onOpen} />
+    );
+  return (
+    <SectorHeatmap
+      {...props.heatmap}
+      selectedId={c.selectedId}
+      theme={theme}
+      sortKey={c.sort}
+      onNavigate={onOpen}
+    />
+  );
+}
+
+function AllSectorsOverviewView({ onClose }: AllSectorsOverviewProps) {
+  const [fullScreen, setFullScreen] = useState(false);
+  const mobile = useIsMobile();
+  const theme = useFlowTheme(true);
+  const bodyRef = useRef<HTMLDivElement | null>(null);
+  const query = useHotSectorRows(true);
+  const rows = query.data;
+  const c = useOverviewChoices(() => bodyRef.current?.scrollTo({ top: 0, behavior: 'smooth' }));
+  const { view, filter, sort, order, setSelectedId } = c;
+
+  const aggregation = useMemo(
+    () => aggregateSectors(rows ?? [], filter, sort, order),
+    [rows, filter, sort, order],
+  );
+  useEffect(() => {
+    window.__allSectorsAggregations = (window.__allSectorsAggregations ?? 0) + 1;
+  }, [aggregation]);
+  const list = aggregation.allSectorsList;
+  const tiles = useMemo(() => (view === 'heatmap' ? buildSectorTreemap(list, sort) : []), [view, list, sort]);
+  const updated = useMemo(() => overviewUpdateTime(rows), [rows]);
+
+  const openSector = useCallback(
+    (s: SectorSummary | TreemapTile) => {
+      const offset = bodyRef.current?.scrollTop ?? 0;
+      onClose();
+      useUiStore.setState({
+        allSectorsScrollTop: offset,
+        allSectorsViewMode: view,
+        allSectorsFilter: filter,
+        allSectorsSort: sort,
+        allSectorsSortOrder: order,
+        sectorDetail: { code: s.sector_id, name: s.sector_name, type: s.sector_type, fromAllSectors: true },
+      });
+      AppStorage.setItem(VIEW_KEY, view);
+    },
+    [onClose, view, filter, sort, order],
+  );
+  const onTap = useCallback(
+    (id: string) => setSelectedId((cur) => (cur === id ? null : id)),
+    [setSelectedId],
+  );
+  const setTip = useCallback(
+    (id: string, open: boolean) => setSelectedId((cur) => (open ? id : cur === id ? null : cur)),
+    [setSelectedId],
+  );
+  const bindBody = useScrollRestore(query.isLoading, bodyRef);
+
+  return (
+    <OverviewFrame mobile={mobile} fullScreen={fullScreen} onClose={onClose}>
+      <div
+        className="flex min-h-0 flex-1 flex-col gap-3 px-4 pb-4"
+        data-slot="all-sectors-overview"
+        data-view={view}
+      >
+        <OverviewControls choices={c} />
+        <SectorStats aggregation={aggregation} order={order} />
+        <ViewTabs view={view} chooseView={c.chooseView} />
+        <div
+          ref={bindBody}
+          data-slot="all-sectors-body"
+          className={cn('min-h-0 flex-1 overflow-y-auto', view === 'table' ? 'pt-0' : 'pt-1')}
+        >
+          <OverviewBody
+            loading={query.isLoading}
+            list={list}
+            choices={c}
+            theme={theme}
+            onOpen={openSector}
+            heatmap={{ tiles, isMobile: mobile, fullScreen, setFullScreen, onTap, setTip }}
+          />
+        </div>
+        <p className="text-right text-[11px] text-muted-foreground" data-slot="all-sectors-updated">
+          {`数据更新于 ${updated}`}
+        </p>
+      </div>
+    </OverviewFrame>
   );
 }
 
