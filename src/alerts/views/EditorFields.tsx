@@ -200,43 +200,60 @@ const windowHelp = (w: FundAlertWindow) =>
     ? `跨日时段：每日 ${w.start} 至次日 ${w.end}（北京时间）内发送提醒。`
     : `仅在每日 ${w.start}–${w.end}（北京时间）内发送提醒，支持跨日设置。`;
 
+/** One end of the window: its label (with a badge) over its time picker. */
+function TimeColumn(props: {
+  which: 'start' | 'end';
+  label: string;
+  badge?: string | null;
+  id: string;
+  value: string;
+  invalid: boolean;
+  describedBy: string;
+  onPick: (which: 'start' | 'end', time: string) => void;
+  onOpen: (which: 'start' | 'end', open: boolean) => void;
+}) {
+  const { which } = props;
+  return (
+    <div className="flex flex-col gap-1">
+      <span className="text-xs">
+        {props.label}
+        {props.badge ? <span className="ml-1 rounded bg-muted px-1 text-[10px]">{props.badge}</span> : null}
+      </span>
+      <TimeOfDayPicker
+        id={props.id}
+        title={props.label}
+        value={props.value}
+        onChange={(time) => props.onPick(which, time)}
+        ariaInvalid={props.invalid}
+        ariaDescribedBy={props.describedBy}
+        onOpenChange={(open) => props.onOpen(which, open)}
+      />
+    </div>
+  );
+}
+
 /** The custom window's start and end pickers, with the window's reading or its error under them. */
 function WindowTimes({ ids, sendWindow, setSendWindow, error, setPicker }: WindowFieldProps) {
-  const picked = (which: 'start' | 'end') => (open: boolean) =>
-    setPicker((p) => (open ? which : p === which ? null : p));
+  const shared = {
+    invalid: Boolean(error),
+    describedBy: ids.windowHelp,
+    onPick: (which: 'start' | 'end', time: string) => setSendWindow((w) => ({ ...w, [which]: time })),
+    onOpen: (which: 'start' | 'end', open: boolean) =>
+      setPicker((p) => (open ? which : p === which ? null : p)),
+  };
   return (
     <div className="flex flex-col gap-2 rounded-lg border border-border p-3">
       <div className="flex flex-wrap items-end gap-3">
-        <div className="flex flex-col gap-1">
-          <span className="text-xs">开始时间</span>
-          <TimeOfDayPicker
-            id={ids.start}
-            title="开始时间"
-            value={sendWindow.start}
-            onChange={(start) => setSendWindow((w) => ({ ...w, start }))}
-            ariaInvalid={Boolean(error)}
-            ariaDescribedBy={ids.windowHelp}
-            onOpenChange={picked('start')}
-          />
-        </div>
+        <TimeColumn label="开始时间" id={ids.start} value={sendWindow.start} {...shared} which="start" />
         <span className="pb-2 text-sm">至</span>
-        <div className="flex flex-col gap-1">
-          <span className="text-xs">
-            结束时间
-            {isOvernight(sendWindow) ? (
-              <span className="ml-1 rounded bg-muted px-1 text-[10px]">次日</span>
-            ) : null}
-          </span>
-          <TimeOfDayPicker
-            id={ids.end}
-            title="结束时间"
-            value={sendWindow.end}
-            onChange={(end) => setSendWindow((w) => ({ ...w, end }))}
-            ariaInvalid={Boolean(error)}
-            ariaDescribedBy={ids.windowHelp}
-            onOpenChange={picked('end')}
-          />
-        </div>
+        <TimeColumn
+          label="结束时间"
+          badge={isOvernight(sendWindow) ? '次日' : null}
+          id={ids.end}
+          value={sendWindow.end}
+          {...shared}
+          which="end"
+        />
       </div>
       <p id={ids.windowHelp} className={cn('text-xs', error ? 'text-danger' : 'text-muted-foreground')}>
         {error || windowHelp(sendWindow)}

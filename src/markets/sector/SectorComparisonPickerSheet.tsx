@@ -87,6 +87,35 @@ interface PickerBodyProps {
   toggle: (id: string) => void;
 }
 
+/** A chosen sector's chip in its colour, with its selected detail where it has one. */
+function ChosenChip({
+  option: o,
+  color,
+  request,
+  selectable,
+  onRemove,
+}: {
+  option: PickerOption;
+  color: string;
+  request: Fields;
+  selectable?: boolean;
+  onRemove?: () => void;
+}) {
+  return (
+    <SectorComparisonChip
+      sectorId={o.id}
+      name={o.name}
+      color={color}
+      theme={request.theme}
+      variant={request.variant}
+      detail={o.selectedDetail ?? o.detail}
+      detailClassName={o.selectedDetailClassName ?? o.detailClassName}
+      selectable={selectable}
+      onRemove={onRemove}
+    />
+  );
+}
+
 /** The chosen sectors in their colours, after the fixed one; removable above the minimum. */
 function ChosenSectors({
   request,
@@ -121,22 +150,15 @@ function ChosenSectors({
             fixed
           />
         ) : null}
-        {shown.map((id, i) => {
-          const o = byId.get(id)!;
-          return (
-            <SectorComparisonChip
-              key={id}
-              sectorId={id}
-              name={o.name}
-              color={colorAt(colors, i)}
-              theme={request.theme}
-              variant={request.variant}
-              detail={o.selectedDetail ?? o.detail}
-              detailClassName={o.selectedDetailClassName ?? o.detailClassName}
-              onRemove={atMin ? undefined : () => toggle(id)}
-            />
-          );
-        })}
+        {shown.map((id, i) => (
+          <ChosenChip
+            key={id}
+            option={byId.get(id)!}
+            color={colorAt(colors, i)}
+            request={request}
+            onRemove={atMin ? undefined : () => toggle(id)}
+          />
+        ))}
         {selectedIds.length === 0 ? (
           <span className="text-sm text-muted-foreground">尚未选择对比板块</span>
         ) : null}
@@ -157,15 +179,11 @@ function SectorOptions({ request, toggle, matches }: PickerBodyProps & { matches
         const index = selectedIds.indexOf(o.id);
         if (index >= 0)
           return (
-            <SectorComparisonChip
+            <ChosenChip
               key={o.id}
-              sectorId={o.id}
-              name={o.name}
+              option={o}
               color={colorAt(colors, index)}
-              theme={request.theme}
-              variant={request.variant}
-              detail={o.selectedDetail ?? o.detail}
-              detailClassName={o.selectedDetailClassName ?? o.detailClassName}
+              request={request}
               selectable
               onRemove={atMin ? undefined : () => toggle(o.id)}
             />
