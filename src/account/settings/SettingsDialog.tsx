@@ -24,8 +24,6 @@ import { useAppIconStyle } from './useAppIconStyle';
 import { useDraft } from './useDraft';
 import { useLayoutPrefsStore } from '../../core/layoutPrefsStore';
 
-export type { ThemeMode };
-
 type SaveSettingsFn = (
   event: unknown,
   seconds: number,
