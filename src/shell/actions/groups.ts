@@ -166,7 +166,7 @@ export function addFundsToGroup(
   const holdings = (patch.groupHoldings ?? fields.groupHoldings)?.[groupId];
   if (holdings) {
     const cleared = { ...holdings };
-    // A cleared holding is stored as null, which the store's record type does not name.
+    // A cleared holding is stored as null, which the store's holdings type (shared by the summaries) does not name.
     for (const code of added) cleared[code] = null as unknown as (typeof cleared)[string];
     patch.groupHoldings = { ...(patch.groupHoldings ?? fields.groupHoldings), [groupId]: cleared };
   }
