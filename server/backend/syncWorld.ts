@@ -89,6 +89,7 @@ function createDeviceStore(storage: DeviceStorage, report: (key: string) => void
   }
   for (const name of ['setSortRules', 'setPcSortDisplayMode', 'setMobileSortDisplayMode'])
     store[name] = () => undefined;
+  // Fields and setters are set by name from the rows, which the record type cannot follow.
   return { store: store as unknown as DeviceState, reload: load };
 }
 
