@@ -132,7 +132,9 @@ const shortName = (url: string) =>
 
 /**
  * Everything the page fetched before its first figure, counted in the browser as the gzip size of each body (the
- * stand-ins send them plain; a server compresses them at level 9, as the first-screen budget counts).
+ * stand-ins send them plain; a server compresses them at level 9, as the first-screen budget counts). A response
+ * counts when it ended before the figure on the page's own clock (its resource timing); one the page has no timing
+ * of, when it arrived before the runner saw the figure.
  */
 const beforeFigureCase = ([label, layout]: [string, BrowserContextOptions]): BenchCase => ({
   name: `fetched before the first figure of "/" (${label}, gzip)`,
@@ -160,7 +162,17 @@ const beforeFigureCase = ([label, layout]: [string, BrowserContextOptions]): Ben
         await page.waitForFunction(() => window.__figures?.first !== null, null, { timeout: 120_000 });
         figureAt = Date.now() - t0;
         page.off('response', onResponse);
-        const before = seen.filter((r) => r.at <= figureAt);
+        // The runner sees the figure a poll and a round trip late: what ended in between came after it.
+        const { first, ends } = await page.evaluate(() => {
+          const byUrl: Record<string, number[]> = {};
+          for (const entry of performance.getEntriesByType('resource'))
+            (byUrl[entry.name] ??= []).push((entry as PerformanceResourceTiming).responseEnd);
+          return { first: window.__figures.first ?? 0, ends: byUrl };
+        });
+        const before = seen.filter((r) => {
+          const end = ends[r.url]?.shift();
+          return end === undefined ? r.at <= figureAt : end <= first;
+        });
         counted = await Promise.all(before.map(async (r) => ({ url: r.url, bytes: await r.bytes })));
       },
       extra: () => {

@@ -155,6 +155,7 @@ describe('fixedDenial', () => {
     ['src/shell/modals/ModalHost.tsx', "the dialog layer's host"],
     ['src/shell/modals/ModalHostDoor.tsx', null],
     ['src/data/lazy.ts', 'the data engine'],
+    ['src/data/refreshLazy.ts', 'the data engine'],
     ['src/band/lazy.ts', 'a lazy.ts door'],
     ['src/ui/lazy.tsx', null],
     ['src/data/fundApi.ts', null],

@@ -81,7 +81,7 @@ const PACKAGE_RULES: ReadonlyArray<[RegExp, string]> = [
 const SOURCE_RULES: ReadonlyArray<[RegExp, string]> = [
   // The host, not its light door.
   [/^src\/shell\/modals\/ModalHost(?!Door)[^/]*$/, "the dialog layer's host"],
-  [/^src\/data\/lazy\.ts$/, 'the data engine'],
+  [/^src\/data\/(lazy|refreshLazy)\.ts$/, 'the data engine'],
   [/^src\/(?!core\/|ui\/)[^/]+\/lazy\.ts$/, 'a lazy.ts door'],
 ];
 // What loads later: the data engine and the subsystems' doors (the kit's lazy.tsx is a component helper, no door).

@@ -1,6 +1,7 @@
 /** The app's one key-value storage: the variant chosen at start, its ready/flush calls and the facade subsystems write through. */
 import { isIosBuild } from './platform';
-import { createBrowserStorage } from './storageBrowser';
+import { afterFirstFigures } from './firstScreen';
+import { createBrowserStorage, type BrowserStorageOptions } from './storageBrowser';
 import { createStorageDatabase, type StorageDatabase } from './storageDatabase';
 import { createJournalStorage } from './storageJournal';
 import { defaultLocal, type KeyValueStorage, type StorageInstance } from './storageMirror';
@@ -22,7 +23,7 @@ export {
   SAVE_FAILED_ERROR,
 } from './storageJournal';
 
-export interface StorageOptions {
+export interface StorageOptions extends BrowserStorageOptions {
   /** Recovery-journal variant (default for the iOS build). */
   journal: boolean;
   db?: StorageDatabase;
@@ -33,7 +34,7 @@ export interface StorageOptions {
 export function createLocalForageStorage(options: StorageOptions): StorageInstance {
   const db = options.db ?? createStorageDatabase();
   const local = options.local ?? defaultLocal;
-  return options.journal ? createJournalStorage(db, local) : createBrowserStorage(db, local);
+  return options.journal ? createJournalStorage(db, local) : createBrowserStorage(db, local, options);
 }
 
 declare global {
@@ -47,12 +48,19 @@ function journalRequested(): boolean {
   return mode === 'harness' && globalThis.__QRV_STORAGE_VARIANT__ === 'journal';
 }
 
-const instance = createLocalForageStorage({ journal: journalRequested() });
+// When local storage holds everything, the database (and its library) is read once the first figures are drawn.
+// The entry of a page that holds its first screen does so right after every module has run, so the wait is asked for
+// in the task's microtasks, after it.
+const deferLoad = (start: () => void) => queueMicrotask(() => afterFirstFigures(start));
+
+const instance = createLocalForageStorage({ journal: journalRequested(), deferLoad });
 
 /** The app's one key-value storage. */
 export const localForageStorage: KeyValueStorage = instance.storage;
 export const storageReady = (): Promise<void> => instance.storageReady();
 export const flushStorage = (): Promise<void> => instance.flushStorage();
+/** Whether what storage holds now is what `storageReady` will leave: a start may read it without waiting. */
+export const storageHoldsAllAtStart = (): boolean => instance.holdsAllAtStart();
 
 /** Writes of the facade that the data store handles (stored, re-read, reported). */
 export interface AppStorageWriter {

@@ -1,7 +1,14 @@
 /** The browser variant of the storage mirror: local storage and the database written side by side, no journal. */
 import { MIGRATED_KEY, type StorageDatabase } from './storageDatabase';
 import { copyMirrorIntoDatabase } from './storageMigration';
-import { asText, copyLocalInto, keyAt, type KeyValueStorage, type StorageInstance } from './storageMirror';
+import {
+  asText,
+  copyLocalInto,
+  defaultLocal,
+  keyAt,
+  type KeyValueStorage,
+  type StorageInstance,
+} from './storageMirror';
 
 type RefusedHandler = (key: string, text: string) => void;
 // Until the handler comes (it loads with the data engine), the latest refused text per key.
@@ -19,8 +26,26 @@ export function setRefusedHandler(handler: RefusedHandler): void {
  * so a write the page did not live to carry to the database is not undone by the database's older value.
  */
 const UNSAVED_MARK = '__qrv_db_unsaved__:';
+/**
+ * Local storage says it holds every value the database holds: set after a load found nothing in the database that
+ * local storage lacks, removed as soon as local storage refuses a value (by any tab). A start that finds it may show
+ * what local storage holds before the database is read.
+ */
+export const LOCAL_WHOLE_MARK = '__qrv_local_whole__';
 
-export function createBrowserStorage(db: StorageDatabase, local: () => Storage | null): StorageInstance {
+export interface BrowserStorageOptions {
+  /**
+   * Starts the database's load when local storage holds every value (at once when not given); the load starts at
+   * once when it does not.
+   */
+  deferLoad?: (start: () => void) => void;
+}
+
+export function createBrowserStorage(
+  db: StorageDatabase,
+  local: () => Storage | null,
+  options: BrowserStorageOptions = {},
+): StorageInstance {
   const mirror = new Map<string, string>();
   const dirty = new Set<string>();
   // Database writes in flight per key.
@@ -29,9 +54,16 @@ export function createBrowserStorage(db: StorageDatabase, local: () => Storage |
   let ready = false;
   // Without a readable database there is nothing for local storage to win over, so nothing is marked.
   let loaded = false;
+  // Whether local storage refused a value since this page started.
+  let refusedOnce = false;
   const ignore = () => undefined;
 
+  let holdsAll = false;
   copyLocalInto(mirror, local(), (key) => {
+    if (key === LOCAL_WHOLE_MARK) {
+      holdsAll = true;
+      return true;
+    }
     if (!key.startsWith(UNSAVED_MARK)) return false;
     dirty.add(key.slice(UNSAVED_MARK.length));
     return true;
@@ -69,13 +101,23 @@ export function createBrowserStorage(db: StorageDatabase, local: () => Storage |
 
   async function load(): Promise<void> {
     try {
+      // Whether every database value is one local storage holds as well.
+      let whole = true;
+      // Values the page has already read from local storage that the database holds otherwise.
+      const late = new Map<string, string>();
       const marker = await db.getItem(MIGRATED_KEY);
       if (marker) {
         if (!wipedBeforeReady) {
+          const store = local();
           await db.iterate((value, key) => {
             // A wipe while the database is being read keeps none of its entries.
             if (wipedBeforeReady || key === MIGRATED_KEY || dirty.has(key)) return;
-            mirror.set(key, asText(value));
+            const text = asText(value);
+            if (store?.getItem(key) !== text) {
+              whole = false;
+              if (holdsAll && mirror.get(key) !== text) late.set(key, text);
+            }
+            mirror.set(key, text);
           });
         }
       } else {
@@ -83,6 +125,12 @@ export function createBrowserStorage(db: StorageDatabase, local: () => Storage |
       }
       loaded = true;
       if (!wipedBeforeReady) for (const key of dirty) save(key, true);
+      withLocal((store) =>
+        whole && !refusedOnce ? store.setItem(LOCAL_WHOLE_MARK, '1') : store.removeItem(LOCAL_WHOLE_MARK),
+      );
+      // The mark was wrong: the page takes those values as the storage events of another tab's writes.
+      for (const [key, newValue] of late)
+        dispatchEvent(new StorageEvent('storage', { key, newValue, storageArea: defaultLocal() }));
     } catch {
       /* the load's failure leaves the local-storage content */
     } finally {
@@ -91,7 +139,25 @@ export function createBrowserStorage(db: StorageDatabase, local: () => Storage |
     }
   }
 
-  const readyPromise = load();
+  let startLoad!: () => void;
+  const readyPromise = new Promise<void>((resolve) => {
+    let started = false;
+    startLoad = () => {
+      if (started) return;
+      started = true;
+      void load().then(resolve);
+    };
+  });
+  if (holdsAll && options.deferLoad) options.deferLoad(startLoad);
+  else startLoad();
+
+  /** A value local storage refused lives in the database alone. */
+  const refuse = (key: string, text: string) => {
+    refusedOnce = true;
+    withLocal((store) => store.removeItem(LOCAL_WHOLE_MARK));
+    if (refused instanceof Map) refused.set(key, text);
+    else refused(key, text);
+  };
 
   const storage: KeyValueStorage = {
     get length() {
@@ -105,7 +171,7 @@ export function createBrowserStorage(db: StorageDatabase, local: () => Storage |
       // A value local storage refuses (too big) goes to other tabs by the channel of `storageOversized.ts`.
       const held = withLocal(
         (store) => store.setItem(key, text),
-        () => (refused instanceof Map ? refused.set(key, text) : refused(key, text)),
+        () => refuse(key, text),
       );
       if (ready) save(key, held);
       else dirty.add(key);
@@ -130,5 +196,10 @@ export function createBrowserStorage(db: StorageDatabase, local: () => Storage |
     },
   };
 
-  return { storage, storageReady: () => readyPromise, flushStorage: () => readyPromise };
+  return {
+    storage,
+    storageReady: () => readyPromise,
+    flushStorage: () => readyPromise,
+    holdsAllAtStart: () => holdsAll,
+  };
 }

@@ -3,7 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { useFundStore } from '@/core/fundStore';
 import { storageReady } from '@/core/storage';
 import { resetStores } from '../test/stores';
-import { loadDataEngine } from './fundApi';
+import { refreshCode } from './engineCode';
 import { RefreshEngine } from './refreshEngine';
 import type { PipelineRunner } from './refreshShared';
 import {
@@ -14,8 +14,8 @@ import {
 
 beforeAll(async () => {
   await storageReady();
-  // The engine's code, loaded ahead as the page's first call would.
-  await loadDataEngine();
+  // The refresh engine's code, loaded ahead as the page's first call would.
+  await refreshCode.load();
 });
 
 beforeEach(() => {

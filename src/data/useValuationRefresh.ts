@@ -1,17 +1,18 @@
 /**
- * The home screen's hook around the refresh engine: one engine per mounted screen. The engine's code loads at
- * mount; a call made before it arrived awaits it, and a failed load is tried again by the next call.
+ * The home screen's hook around the refresh engine: one engine per mounted screen. The engine's code (the refresh
+ * part of the data engine, refreshLazy.ts) loads once the first rows are drawn; a call made before it arrived awaits
+ * it, and a failed load is tried again by the next call.
  */
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { now } from '../core/clock';
 import { afterFirstScreen } from '../core/firstScreen';
 import { lazyModule } from '../core/lazyModule';
-import { engineCode, type DataEngine } from './engineCode';
+import { refreshCode, type RefreshCode } from './engineCode';
 import type { PendingQueueOutcome } from './pendingQueue';
 import type { RefreshEngine } from './refreshEngine';
 import type { PipelineRunner } from './refreshShared';
 
-export type RefreshEngineModule = Pick<DataEngine, 'RefreshEngine' | 'runRefreshPipeline'>;
+export type RefreshEngineModule = RefreshCode;
 
 export interface ValuationRefreshInputs {
   scheduleDcaTrades: () => Promise<unknown>;
@@ -51,7 +52,7 @@ function screenRefresh(setRefreshing: (refreshing: boolean) => void) {
   let newest: Newest | null = null;
   let mounted = false;
   const engine = lazyModule<RefreshEngine>(async () => {
-    const code = await (newest?.inputs.loadEngine ?? engineCode.load)();
+    const code = await (newest?.inputs.loadEngine ?? refreshCode.load)();
     const inputs = newest!.inputs;
     const made = new code.RefreshEngine({
       scheduleDcaTrades: inputs.scheduleDcaTrades,

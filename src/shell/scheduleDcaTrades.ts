@@ -1,5 +1,6 @@
 // Trading-day checks and the DCA schedule's start; the DCA engine itself loads with the first run.
 import { nowInZone } from '../core/dates';
+import { afterFirstFigures } from '../core/firstScreen';
 import { lazyModule } from '../core/lazyModule';
 import { fetchLatestTradeDate } from '../data/fundApi';
 import { showToast } from '../ui/toast';
@@ -58,14 +59,18 @@ export function watchTradingDay(
 
 /**
  * Starts loading what the next run needs (the DCA engine, the holiday calendars of its plans) while a refresh
- * runs, so the run at the cycle's end need not wait for them. Failures are left to that run.
+ * runs, so the run at the cycle's end need not wait for them; on the first cycle, once its first figures are
+ * drawn, so that none of it competes with them. Failures are left to that run.
  */
 export function prepareDcaTrades(): void {
   if (!tradingDay) return;
-  void dcaEngine
-    .load()
-    .then(({ prepareDcaCatchUp }) => prepareDcaCatchUp())
-    .catch(() => undefined);
+  afterFirstFigures(
+    () =>
+      void dcaEngine
+        .load()
+        .then(({ prepareDcaCatchUp }) => prepareDcaCatchUp())
+        .catch(() => undefined),
+  );
 }
 
 /** Generates due DCA buys on trading days; one run at a time. Failures, a failed load of the engine too, reach the caller. */

@@ -127,11 +127,13 @@ const plainRows =
     );
   };
 
-// A long page's body, loaded with its first use: until then its first screens of rows, and every row
-// should its load fail.
+const FirstRows = plainRows(FIRST_ROWS);
+
+// A long page's body, loaded with its first use once the first figures are drawn: until then its first screens of
+// rows, and every row should its load fail.
 const WindowedRows = createLazyComponent<WindowedRowsProps>(
   () => import('./windowedRows').then((m) => m.WindowedRows),
-  { fallback: plainRows(FIRST_ROWS), failed: plainRows(Infinity) },
+  { fallback: FirstRows, failed: plainRows(Infinity) },
 );
 
 export const MobileFundTable = memo(function MobileFundTable({
@@ -394,8 +396,9 @@ export const MobileFundTable = memo(function MobileFundTable({
       </div>
     );
   } else if (windowed) {
+    const Body = firstScreenShown ? WindowedRows : FirstRows;
     body = (
-      <WindowedRows
+      <Body
         count={pageRows.length}
         keyOf={keyOf}
         renderRow={(i, measureRef) => rowAt(i, { dataIndex: i, measureRef })}

@@ -1,0 +1,47 @@
+import { act, render } from '@testing-library/react';
+import { holdUntilFirstScreen } from '@/core/firstScreen';
+import { fund } from '@/lib/testPortfolio';
+import { buildFundTableRows } from '../rows';
+import { rowsInput } from '../testRows';
+import { MobileFundTable } from './MobileFundTable';
+
+const windowed = vi.hoisted(() => ({ imported: 0 }));
+vi.mock('./windowedRows', async (load) => {
+  windowed.imported += 1;
+  return load();
+});
+
+const codes = Array.from({ length: 60 }, (_, i) => String(100001 + i));
+const rows = (gszzl?: number) =>
+  buildFundTableRows(
+    codes.map((code) => fund(code, gszzl === undefined ? {} : { gszzl, gsz: 1.005 })),
+    rowsInput(),
+  );
+const drawnCodes = () =>
+  [...document.querySelectorAll('[data-row-code]')].map((r) => r.getAttribute('data-row-code'));
+
+describe('a long page before the first figures', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => setTimeout(() => run(0), 16));
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  it('draws its first rows without the windowed body, which loads once a row shows its figure', async () => {
+    holdUntilFirstScreen({ rows: 60_000, figures: 60_000 });
+    const pagination = { pageIndex: 0, pageSize: 100 };
+    const view = render(<MobileFundTable data={rows()} pagination={pagination} />);
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(drawnCodes()).toEqual(codes.slice(0, 24));
+    expect(document.querySelector('[role="table"]')?.getAttribute('aria-rowcount')).toBe('61');
+    expect(windowed.imported).toBe(0);
+
+    view.rerender(<MobileFundTable data={rows(0.5)} pagination={pagination} />);
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    await vi.waitFor(() => expect(windowed.imported).toBe(1));
+    expect(drawnCodes().slice(0, 3)).toEqual(codes.slice(0, 3));
+  });
+});
