@@ -1,5 +1,6 @@
 /** One per-fund NAV script fetched as text and read as data where it runs (the NAV worker, or the page). */
 import { fetchWithTimeout, isAbortError } from '@/core/net';
+import { createSerialQueue } from '@/core/serialQueue';
 import type { NavDeviceCopy, OpenDeviceCopy } from './navDeviceCopy';
 import { keptOnDevice, workOf } from './navBatchJob';
 import { periodReturnsEntryOf, snapshotTextEntryOf } from './navEntryRecords';
@@ -84,4 +85,38 @@ export async function runNavScriptJob(
   ]);
   // The answer does not wait for the write.
   await sink?.done();
+}
+
+export interface NavScriptChain {
+  /** Runs the job once every job given before it has posted its reply. */
+  run(job: NavScriptJob, post: PostScriptReply, openDeviceCopy?: OpenDeviceCopy): void;
+  /** Forgets the jobs given: the next one starts at once. */
+  reset(): void;
+}
+
+/**
+ * Script loads one after another, a failed one included, where they run: the next fetch starts as soon as the
+ * previous job has posted its reply (its device copy may still be writing), with no turn of the page between.
+ */
+export function createNavScriptChain(): NavScriptChain {
+  const queue = createSerialQueue();
+  return {
+    run(job, post, openDeviceCopy) {
+      void queue.run(
+        () =>
+          new Promise<void>((posted) => {
+            let sent = false;
+            const postOnce: PostScriptReply = (reply, transfer) => {
+              sent = true;
+              post(reply, transfer);
+              posted();
+            };
+            runNavScriptJob(job, postOnce, openDeviceCopy).then(posted, () => {
+              if (!sent) postOnce({ id: job.id, type: 'error' });
+            });
+          }),
+      );
+    },
+    reset: () => queue.reset(),
+  };
 }
