@@ -38,7 +38,7 @@ export type NavScriptReply =
   | { id: number; type: 'plain'; bytes: Uint8Array }
   | { id: number; type: 'error' | 'timeout' | 'refused' | 'failed' };
 
-export type PostScriptReply = (reply: NavScriptReply, transfer?: Transferable[]) => void;
+type PostScriptReply = (reply: NavScriptReply, transfer?: Transferable[]) => void;
 
 async function fetchScript(job: NavScriptJob): Promise<Uint8Array | 'error' | 'timeout' | 'refused'> {
   let res: Response;
@@ -56,7 +56,7 @@ async function fetchScript(job: NavScriptJob): Promise<Uint8Array | 'error' | 't
 }
 
 /** Fetches and reads the script, keeps the device copy when the job asks and `openDeviceCopy` can, and posts one reply. */
-export async function runNavScriptJob(
+async function runNavScriptJob(
   job: NavScriptJob,
   post: PostScriptReply,
   openDeviceCopy?: OpenDeviceCopy,
