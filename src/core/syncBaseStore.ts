@@ -25,6 +25,8 @@ export const syncBasePartKey = (key: string): string => `syncBase.${key}`;
 
 /** Chunks of about this many characters; a part no larger is stored as one text. */
 const BASE_CHUNK_CHARS = 4 * 1024;
+/** About how many chunks a part has at most. */
+const MOST_CHUNKS = 64;
 /** A chunk longer than this many times the size ends at its next member, cut or not. */
 const CHUNK_CAP = 16;
 const CHUNKS_MARK = 'syncBase.chunks';
@@ -158,8 +160,9 @@ function cutsOf(hashes: number[], sizes: number[], span: number, capChars: numbe
 /**
  * The texts of a record's chunks, a member per step; a value that is no record gives null. A record no
  * larger than `chunkChars` is one text. Otherwise chunks end where `cutsOf` says, with as many low bits as
- * put about `chunkChars` in a chunk at the record's mean member size (a power of two); a span of half or
- * twice that which gives the live chunks' count is kept, so that edits moving the mean do not move every cut.
+ * put about `chunkChars` (or a `MOST_CHUNKS`th of the record) in a chunk at its mean member size (a power
+ * of two); a span of half or twice that which gives the live chunks' count is kept, so that edits moving
+ * the mean do not move every cut.
  */
 function* chunkTexts(
   value: unknown,
@@ -183,20 +186,30 @@ function* chunkTexts(
     yield;
   }
   if (total + 1 <= chunkChars || entries.length < 2) return [`{${entries.join(',')}}`];
+  // A very large part (every fund's trades) takes larger chunks rather than thousands of keys.
+  const target = Math.max(chunkChars, total / MOST_CHUNKS);
   let span = 1;
-  while (span * 2 * (total / entries.length) <= chunkChars) span *= 2;
-  const capChars = CHUNK_CAP * chunkChars;
+  while (span * 2 * (total / entries.length) <= target) span *= 2;
+  const capChars = CHUNK_CAP * target;
   let ends = cutsOf(hashes, sizes, span, capChars);
   for (const near of [span / 2, span * 2]) {
     if (ends.length === liveCount || near < 1) continue;
     const other = cutsOf(hashes, sizes, near, capChars);
     if (other.length === liveCount) ends = other;
   }
-  return ends.map((end, i) => `{${entries.slice(i ? ends[i - 1] : 0, end).join(',')}}`);
+  const texts: string[] = [];
+  for (const [i, end] of ends.entries()) {
+    yield;
+    texts.push(`{${entries.slice(i ? ends[i - 1] : 0, end).join(',')}}`);
+  }
+  return texts;
 }
 
-/** How many changed chunks a write rewrites where they are: more go to a fresh slot, written in steps. */
-const inPlaceLimit = (count: number) => Math.max(2, count >> 3);
+/**
+ * How many changed chunks a write rewrites where they are, in the one step that turns the parts over: more go
+ * to a fresh slot, written in steps.
+ */
+const IN_PLACE_CHUNKS = 4;
 
 /** A slot that neither the live chunks nor a reader of this page uses. */
 function freeSlot(key: string, live: Chunks | null): number {
@@ -222,10 +235,12 @@ function* preparePart(
   if (getText && live) {
     let changed = Math.abs(texts.length - live.count);
     const common = Math.min(texts.length, live.count);
-    for (let i = 0; i < common; i += 1) if (getText(chunkKey(key, live.slot, i)) !== texts[i]) changed += 1;
+    for (let i = 0; i < common; i += 1) {
+      if (getText(chunkKey(key, live.slot, i)) !== texts[i]) changed += 1;
+      if (i % 16 === 15) yield;
+    }
     if (!changed) return { key, kind: 'same' };
-    if (changed <= inPlaceLimit(texts.length) && !isBusy(key, live.slot))
-      return { key, kind: 'inPlace', live, texts };
+    if (changed <= IN_PLACE_CHUNKS && !isBusy(key, live.slot)) return { key, kind: 'inPlace', live, texts };
   }
   const slot = freeSlot(key, live);
   hold(key, slot);
