@@ -14,7 +14,7 @@ import { pageClockScript } from './pageClock';
 import { createTestUser } from '../server/backend/auth';
 import { syncMarketNow } from '../server/market/backendSync';
 import { listFunds } from '../server/market/index';
-import { batchEntryBytesOf } from '../server/nav/snapshot';
+import { batchEntryBytesOf, navScriptBytesOf } from '../server/nav/snapshot';
 import { requestFamily } from './requestFamilies';
 
 /** China 10:10 on a trading day. */
@@ -112,7 +112,8 @@ const visitCase = (name: string, signedIn: boolean): BenchCase => ({
   runs: RUNS,
   async prepare(size) {
     standIns.clock.set(T);
-    if (signedIn) for (const f of catalogue.slice(0, size)) batchEntryBytesOf(f.code, T);
+    // The stand-in makes each fund's batch record and script once and keeps it: making them is no part of a visit.
+    for (const f of catalogue.slice(0, size)) (signedIn ? batchEntryBytesOf : navScriptBytesOf)(f.code, T);
     const context = await browser.newContext(CHINA);
     const page = await context.newPage();
     await seedPage(page, size, signedIn);

@@ -2,7 +2,7 @@ import { runInNewContext } from 'node:vm';
 import { startStandIns, type StandIns } from '../standins';
 import { createTestUser } from '../backend/auth';
 import { firstFundOf } from '../market/index';
-import { MONEY_YIELD_GAP_BACK, batchEntryOf } from './snapshot';
+import { MONEY_YIELD_GAP_BACK, batchEntryOf, navDataOf, navScriptOf } from './snapshot';
 
 const STOCK = firstFundOf('stock').code;
 const MONEY = firstFundOf('money').code;
@@ -122,5 +122,15 @@ describe('NAV stand-ins', () => {
     expect(Number(scope.syl_1n)).not.toBeNaN();
     expect((scope.Data_netWorthTrend as unknown[]).length).toBeGreaterThan(100);
     expect((await fetch(`${s.addresses.fundData}/pingzhongdata/999998.js`)).status).toBe(404);
+  });
+
+  it('serves the script a fresh build gives, morning and evening, when the same fund is asked again', async () => {
+    for (const at of ['2026-12-24T03:00:00Z', '2026-12-24T14:00:00Z', '2026-12-24T03:00:00Z']) {
+      s.clock.set(at);
+      for (const code of [STOCK, MONEY]) {
+        const res = await fetch(`${s.addresses.fundData}/pingzhongdata/${code}.js?v=${at}`);
+        expect(await res.text()).toBe(navScriptOf(navDataOf(code, Date.parse(at))!) + '\n');
+      }
+    }
   });
 });

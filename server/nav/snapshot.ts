@@ -199,40 +199,61 @@ export function batchEntryOf(code: string, atMs: number): NavData | null {
   return Object.fromEntries(keep.map((k) => [k, data[k]]));
 }
 
-/** Upper bound of the cached batch records, in bytes (about 200 funds' full histories). */
-const ENTRY_CACHE_BYTES = 64_000_000;
-const entryBytes = new Map<string, { latestDate: string; bytes: Buffer }>();
-let entryCacheBytes = 0;
-
 /**
- * The batch record of a fund as UTF-8 JSON, null when there is none. The record follows from the published
- * rows alone, so it is kept per fund until a newer NAV is published (the least recently asked go first).
+ * Bytes made from a fund's published rows alone, kept per fund until a newer NAV is published, within a bound
+ * of bytes (the least recently asked go first).
  */
-export function batchEntryBytesOf(code: string, atMs: number): Buffer | null {
-  if (!getFund(code)) return null;
-  const latestDate = latestNav(code, atMs)?.date;
-  if (!latestDate) return null;
-  const cached = entryBytes.get(code);
-  if (cached) {
-    entryBytes.delete(code);
-    entryCacheBytes -= cached.bytes.byteLength;
-    if (cached.latestDate === latestDate) {
-      entryBytes.set(code, cached);
-      entryCacheBytes += cached.bytes.byteLength;
-      return cached.bytes;
+class PublishedBytes {
+  private readonly entries = new Map<string, { latestDate: string; bytes: Buffer<ArrayBuffer> }>();
+  private size = 0;
+  constructor(private readonly limit: number) {}
+
+  of(code: string, atMs: number, make: () => Buffer<ArrayBuffer> | null): Buffer<ArrayBuffer> | null {
+    if (!getFund(code)) return null;
+    const latestDate = latestNav(code, atMs)?.date;
+    if (!latestDate) return make();
+    const cached = this.entries.get(code);
+    if (cached) {
+      this.entries.delete(code);
+      this.size -= cached.bytes.byteLength;
+      if (cached.latestDate === latestDate) {
+        this.entries.set(code, cached);
+        this.size += cached.bytes.byteLength;
+        return cached.bytes;
+      }
     }
+    const bytes = make();
+    if (!bytes) return null;
+    this.entries.set(code, { latestDate, bytes });
+    this.size += bytes.byteLength;
+    for (const [oldest, { bytes: dropped }] of this.entries) {
+      if (this.size <= this.limit || oldest === code) break;
+      this.entries.delete(oldest);
+      this.size -= dropped.byteLength;
+    }
+    return bytes;
   }
-  const entry = batchEntryOf(code, atMs);
-  if (!entry) return null;
-  const bytes = Buffer.from(JSON.stringify(entry));
-  entryBytes.set(code, { latestDate, bytes });
-  entryCacheBytes += bytes.byteLength;
-  for (const [oldest, { bytes: dropped }] of entryBytes) {
-    if (entryCacheBytes <= ENTRY_CACHE_BYTES || oldest === code) break;
-    entryBytes.delete(oldest);
-    entryCacheBytes -= dropped.byteLength;
-  }
-  return bytes;
+}
+
+/** About 200 funds' full histories. */
+const batchEntries = new PublishedBytes(64_000_000);
+/** About 1 500 funds' scripts: a guest's first visit of 1 000 funds asks each once. */
+const navScripts = new PublishedBytes(256_000_000);
+
+/** The batch record of a fund as UTF-8 JSON, null when there is none. */
+export function batchEntryBytesOf(code: string, atMs: number): Buffer | null {
+  return batchEntries.of(code, atMs, () => {
+    const entry = batchEntryOf(code, atMs);
+    return entry ? Buffer.from(JSON.stringify(entry)) : null;
+  });
+}
+
+/** The per-fund NAV script of a fund as UTF-8, null for a fund the market does not know. */
+export function navScriptBytesOf(code: string, atMs: number): Buffer<ArrayBuffer> | null {
+  return navScripts.of(code, atMs, () => {
+    const data = navDataOf(code, atMs);
+    return data ? Buffer.from(navScriptOf(data) + '\n') : null;
+  });
 }
 
 /** The per-fund NAV script: one `var` per global. */

@@ -14,15 +14,21 @@ import { SYNC_STATE_KEYS, normalizeDomainRevs, type SyncStorage } from './syncSt
  * merge compares this device's edits and the cloud's against. It equals the live list only until the next
  * edit (and differs in form: normalised holdings, funds without quotes).
  *
- * A record part whose text is large (every fund's trades) is kept in chunks of members under
- * "syncBase.<key>.<slot>.<n>", and its own key holds `[CHUNKS_MARK, slot, count]`. A write puts the chunks
- * in a slot no reader uses, then turns every part over to its new chunks in one step, so a write stopped
- * half-way leaves the base as it was.
+ * A record part whose text is large (every fund's trades or holdings) is kept in chunks of members under
+ * "syncBase.<key>.<slot>.<n>", and its own key holds `[CHUNKS_MARK, slot, count]`. A chunk ends after a
+ * member whose name hashes to a cut, so one member's edit changes one chunk and the others stay as stored.
+ * A write that changes a few chunks rewrites them where they are in the step that turns the parts over; one
+ * that changes more puts the chunks in a slot no reader uses first. Either way a write stopped half-way
+ * leaves the base as it was.
  */
 export const syncBasePartKey = (key: string): string => `syncBase.${key}`;
 
 /** Chunks of about this many characters; a part no larger is stored as one text. */
-const BASE_CHUNK_CHARS = 96 * 1024;
+const BASE_CHUNK_CHARS = 4 * 1024;
+/** About how many chunks a part has at most. */
+const MOST_CHUNKS = 64;
+/** A chunk longer than this many times the size ends at its next member, cut or not. */
+const CHUNK_CAP = 16;
 const CHUNKS_MARK = 'syncBase.chunks';
 const SLOTS = 4;
 const chunkKey = (key: string, slot: number, index: number) => `${syncBasePartKey(key)}.${slot}.${index}`;
@@ -123,34 +129,93 @@ function* readBase(storage: SyncStorage): Generator<void, Record<string, unknown
   return ordered;
 }
 
-/** How a part is to be stored: as one text, in chunks already written to `slot`, or removed. */
+/** How a part is to be stored: as one text, in chunks already written to `slot`, in the live chunks, or removed. */
 type Plan =
   | { key: string; kind: 'same' | 'remove' }
   | { key: string; kind: 'text'; text: string }
-  | { key: string; kind: 'chunks'; slot: number; texts: string[] };
+  | { key: string; kind: 'chunks'; slot: number; texts: string[] }
+  | { key: string; kind: 'inPlace'; live: Chunks; texts: string[] };
 
-/** The texts of a record's chunks, a member per step; a value that is no record gives null. */
-function* chunkTexts(value: unknown, chunkChars: number): Generator<void, string[] | null> {
-  if (!isPlainRecord(value)) return null;
-  const texts: string[] = [];
-  let members: string[] = [];
+/** FNV-1a of a member's name: where chunks end follows from the names, not from the other members' texts. */
+function nameHash(name: string): number {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < name.length; i += 1) hash = Math.imul(hash ^ name.charCodeAt(i), 0x01000193);
+  return hash >>> 0;
+}
+
+/** Where chunks end: after each member whose name's hash has its low bits clear, or past the cap. */
+function cutsOf(hashes: number[], sizes: number[], span: number, capChars: number): number[] {
+  const ends: number[] = [];
   let size = 0;
+  for (let i = 0; i < sizes.length; i += 1) {
+    size += sizes[i];
+    if (i === sizes.length - 1 || (hashes[i] & (span - 1)) === 0 || size >= capChars) {
+      ends.push(i + 1);
+      size = 0;
+    }
+  }
+  return ends;
+}
+
+/**
+ * The texts of a record's chunks, a member per step; a value that is no record gives null. A record no
+ * larger than `chunkChars` is one text. Otherwise chunks end where `cutsOf` says, with as many low bits as
+ * put about `chunkChars` (or a `MOST_CHUNKS`th of the record) in a chunk at its mean member size (a power
+ * of two); a span of half or twice that which gives the live chunks' count is kept, so that edits moving
+ * the mean do not move every cut.
+ */
+function* chunkTexts(
+  value: unknown,
+  chunkChars: number,
+  liveCount: number,
+): Generator<void, string[] | null> {
+  if (!isPlainRecord(value)) return null;
+  const entries: string[] = [];
+  const hashes: number[] = [];
+  const sizes: number[] = [];
+  let total = 0;
   for (const [member, item] of Object.entries(value)) {
     const text = JSON.stringify(item) as string | undefined;
     if (text !== undefined) {
       const entry = `${JSON.stringify(member)}:${text}`;
-      members.push(entry);
-      size += entry.length;
-      if (size >= chunkChars) {
-        texts.push(`{${members.join(',')}}`);
-        members = [];
-        size = 0;
-      }
+      entries.push(entry);
+      hashes.push(nameHash(member));
+      sizes.push(entry.length + 1);
+      total += entry.length + 1;
     }
     yield;
   }
-  if (members.length || !texts.length) texts.push(`{${members.join(',')}}`);
+  if (total + 1 <= chunkChars || entries.length < 2) return [`{${entries.join(',')}}`];
+  // A very large part (every fund's trades) takes larger chunks rather than thousands of keys.
+  const target = Math.max(chunkChars, total / MOST_CHUNKS);
+  let span = 1;
+  while (span * 2 * (total / entries.length) <= target) span *= 2;
+  const capChars = CHUNK_CAP * target;
+  let ends = cutsOf(hashes, sizes, span, capChars);
+  for (const near of [span / 2, span * 2]) {
+    if (ends.length === liveCount || near < 1) continue;
+    const other = cutsOf(hashes, sizes, near, capChars);
+    if (other.length === liveCount) ends = other;
+  }
+  const texts: string[] = [];
+  for (const [i, end] of ends.entries()) {
+    yield;
+    texts.push(`{${entries.slice(i ? ends[i - 1] : 0, end).join(',')}}`);
+  }
   return texts;
+}
+
+/**
+ * How many changed chunks a write rewrites where they are, in the one step that turns the parts over: more go
+ * to a fresh slot, written in steps.
+ */
+const IN_PLACE_CHUNKS = 4;
+
+/** A slot that neither the live chunks nor a reader of this page uses. */
+function freeSlot(key: string, live: Chunks | null): number {
+  let slot = 0;
+  while (slot < SLOTS - 1 && (slot === live?.slot || isBusy(key, slot))) slot += 1;
+  return slot;
 }
 
 /** Works out a part's plan and writes its chunks (never those of the live slot), a chunk per step. */
@@ -163,18 +228,21 @@ function* preparePart(
 ): Generator<void, Plan> {
   const live = storedChunks(storage, key);
   if (value === undefined) return { key, kind: 'remove' };
-  const texts = yield* chunkTexts(value, chunkChars);
+  const texts = yield* chunkTexts(value, chunkChars, live?.count ?? 0);
   if (!texts || texts.length === 1)
     return { key, kind: 'text', text: texts ? texts[0] : JSON.stringify(value) };
   const getText = textsOf(storage);
-  if (
-    getText &&
-    live?.count === texts.length &&
-    texts.every((t, i) => getText(chunkKey(key, live.slot, i)) === t)
-  )
-    return { key, kind: 'same' };
-  let slot = 0;
-  while (slot < SLOTS - 1 && (slot === live?.slot || isBusy(key, slot))) slot += 1;
+  if (getText && live) {
+    let changed = Math.abs(texts.length - live.count);
+    const common = Math.min(texts.length, live.count);
+    for (let i = 0; i < common; i += 1) {
+      if (getText(chunkKey(key, live.slot, i)) !== texts[i]) changed += 1;
+      if (i % 16 === 15) yield;
+    }
+    if (!changed) return { key, kind: 'same' };
+    if (changed <= IN_PLACE_CHUNKS && !isBusy(key, live.slot)) return { key, kind: 'inPlace', live, texts };
+  }
+  const slot = freeSlot(key, live);
   hold(key, slot);
   held.push([key, slot]);
   for (let i = 0; i < texts.length; i += 1) {
@@ -184,17 +252,36 @@ function* preparePart(
   return { key, kind: 'chunks', slot, texts };
 }
 
+/** Writes `texts` as the chunks of `slot` (those already so left as they are) and names them in the part. */
+function putChunks(storage: SyncStorage, key: string, slot: number, texts: string[], named: Chunks | null) {
+  const getText = textsOf(storage);
+  texts.forEach((text, i) => {
+    const at = chunkKey(key, slot, i);
+    if (!getText || getText(at) !== text) storage.setItem(at, text);
+  });
+  if (named?.slot !== slot || named.count !== texts.length)
+    storage.setItem(syncBasePartKey(key), JSON.stringify([CHUNKS_MARK, slot, texts.length]));
+}
+
 /** Turns a part over to its plan with one write of the part's own key. */
 function commitPart(storage: SyncStorage, plan: Plan): void {
   const part = syncBasePartKey(plan.key);
   if (plan.kind === 'chunks') {
     // Another tab may have written the same slot meanwhile.
-    const getText = textsOf(storage);
-    plan.texts.forEach((text, i) => {
-      const at = chunkKey(plan.key, plan.slot, i);
-      if (!getText || getText(at) !== text) storage.setItem(at, text);
-    });
-    storage.setItem(part, JSON.stringify([CHUNKS_MARK, plan.slot, plan.texts.length]));
+    putChunks(storage, plan.key, plan.slot, plan.texts, null);
+  } else if (plan.kind === 'inPlace') {
+    // The live chunks are rewritten where they are unless they moved or a reader of this page took them
+    // since the plan was made: then a free slot gets them all, in this same step.
+    const live = storedChunks(storage, plan.key);
+    const still =
+      live?.slot === plan.live.slot && live.count === plan.live.count && !isBusy(plan.key, live.slot);
+    putChunks(
+      storage,
+      plan.key,
+      still ? live.slot : freeSlot(plan.key, live),
+      plan.texts,
+      still ? live : null,
+    );
   } else if (plan.kind === 'text') storage.setItem(part, plan.text);
   else if (plan.kind === 'remove' && exists(storage, part)) storage.removeItem(part);
 }

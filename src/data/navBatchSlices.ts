@@ -16,7 +16,7 @@ import { STORAGE_DB_NAME } from '@/core/storage';
 import { now } from '@/core/clock';
 import type { NavLoadResult, NavRequest } from './navLoad';
 import { computePeriodReturns, snapshotOfBatchEntry } from './periodReturns';
-import { runNavScriptJob, type NavScriptJob, type NavScriptReply } from './navScriptJob';
+import { createNavScriptChain, type NavScriptJob, type NavScriptReply } from './navScriptJob';
 
 export const NAV_BATCH_TIMEOUT_MS = 10_000;
 
@@ -111,6 +111,13 @@ function getBatchWorker(): NavBatchWorker | null {
   return pool[slot] ?? null;
 }
 
+/** The worker of the first slot: every script job goes there, so that its loads never overlap. */
+function getScriptWorker(): NavBatchWorker | null {
+  if (workersFailed) return null;
+  if (pool[0] === undefined) pool[0] = createBatchWorker();
+  return pool[0] ?? null;
+}
+
 /** Starts the workers `slices` slices will run on, so that none is still loading when its slice is sent. */
 export function warmNavBatchWorkers(slices: number): void {
   if (workersFailed) return;
@@ -135,16 +142,19 @@ function deviceCopyOf(slice: QueuedRequest[]): NavBatchJob['deviceCopy'] {
   return base && { ...base, knownNavDates: slice.map((item) => dateOrEmpty(item.request.knownNavDate)) };
 }
 
+/** Script jobs that run on the page (no worker here), one after another as in the worker. */
+const pageScripts = createNavScriptChain();
+
 /**
- * Runs a per-fund script job in a NAV worker, which keeps the device copy too; on the page when no worker
- * runs here (the page then writes the copy itself).
+ * Runs a per-fund script job in the first NAV worker, which runs every script job one after another and keeps
+ * the device copy too; on the page when no worker runs here (the page then writes the copy itself).
  */
 export function runScriptJob(job: Omit<NavScriptJob, 'id' | 'deviceCopy'>, knownNavDate: string) {
   return new Promise<NavScriptReply>((resolve) => {
     const id = (nextJobId += 1);
-    const worker = getBatchWorker();
+    const worker = getScriptWorker();
     if (!worker) {
-      void runNavScriptJob({ ...job, id }, resolve);
+      pageScripts.run({ ...job, id }, resolve);
       return;
     }
     jobs.set(id, {
@@ -233,4 +243,5 @@ export function resetNavBatchSlicesForTest(): void {
   nextSlot = 0;
   workersFailed = false;
   jobs.clear();
+  pageScripts.reset();
 }

@@ -9,7 +9,18 @@ import {
   resetNavSnapshotsForTest,
   type FundNavSnapshot,
 } from './navSnapshots';
-import { A, B, answerScript, bed, entryFor, installNavTestBed, settle, ts } from './navTestBed';
+import { setNavBatchWorkerForTest } from './navBatchSlices';
+import {
+  A,
+  B,
+  answerScript,
+  bed,
+  entryFor,
+  inThreadWorker,
+  installNavTestBed,
+  settle,
+  ts,
+} from './navTestBed';
 
 vi.mock('@/core/backendClient', async () => (await import('./navTestBed')).backendClientStub);
 
@@ -44,22 +55,31 @@ describe('per-fund scripts read as data', () => {
     expect(bed.elements).toHaveLength(0);
   });
 
-  it('loads scripts strictly one after another, a failed one included', async () => {
-    const all = Promise.all(CODES.map((code) => getFundNavSnapshot(code).catch(() => null)));
-    for (const [i, answer] of ['error', entryFor(), entryFor(), 'error', entryFor()].entries()) {
-      await settle();
-      expect(bed.scripts).toHaveLength(i + 1);
-      expect(bed.scripts[i].src).toContain(`/${CODES[i]}.js`);
-      answerScript(i, answer);
+  it.each([
+    ['on the page', null],
+    ['in the workers', () => inThreadWorker()],
+  ] as const)('loads scripts strictly one after another %s, a failed one included', async (_, factory) => {
+    setNavBatchWorkerForTest(factory);
+    resetNavSnapshotsForTest();
+    try {
+      const all = Promise.all(CODES.map((code) => getFundNavSnapshot(code).catch(() => null)));
+      for (const [i, answer] of ['error', entryFor(), entryFor(), 'error', entryFor()].entries()) {
+        await settle();
+        expect(bed.scripts).toHaveLength(i + 1);
+        expect(bed.scripts[i].src).toContain(`/${CODES[i]}.js`);
+        answerScript(i, answer);
+      }
+      expect((await all).map((snap) => snap?.Data_ACWorthTrend ?? null)).toEqual([
+        null,
+        entryFor().Data_ACWorthTrend,
+        entryFor().Data_ACWorthTrend,
+        null,
+        entryFor().Data_ACWorthTrend,
+      ]);
+      expect(bed.mostOpenScripts).toBe(1);
+    } finally {
+      setNavBatchWorkerForTest(null);
     }
-    expect((await all).map((snap) => snap?.Data_ACWorthTrend ?? null)).toEqual([
-      null,
-      entryFor().Data_ACWorthTrend,
-      entryFor().Data_ACWorthTrend,
-      null,
-      entryFor().Data_ACWorthTrend,
-    ]);
-    expect(bed.mostOpenScripts).toBe(1);
   });
 
   it('gives no signed-out batch, loading nothing for it', async () => {

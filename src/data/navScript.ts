@@ -1,9 +1,9 @@
 /**
- * Per-fund NAV scripts: fetched as text and read as data in the NAV worker, one after another.
+ * Per-fund NAV scripts: fetched as text and read as data in the NAV worker, one after another (the worker keeps
+ * the order, `runScriptJob`).
  * `loadNavSnapshotScript` still runs one on the page, for a caller that reads its globals.
  */
 import { now } from '@/core/clock';
-import { createSerialQueue } from '@/core/serialQueue';
 import { getBaseUrl } from '@/core/settings';
 import { isPlainRecord } from '@/core/values';
 import { runScriptJob } from './navBatchSlices';
@@ -92,9 +92,6 @@ export async function loadNavSnapshotScript<T>(
   }
 }
 
-/** Script loads run one after another, a failed one included. */
-const navScriptQueue = createSerialQueue();
-
 function resultOfReply(reply: NavScriptReply): NavLoadResult {
   switch (reply.type) {
     case 'digest':
@@ -120,8 +117,9 @@ function resultOfReply(reply: NavScriptReply): NavLoadResult {
 async function textLoad(code: string, knownNavDate: string): Promise<NavLoadResult> {
   const url = withQuery(`${getBaseUrl('fundDataBase')}/pingzhongdata/${code}.js`, { v: now() });
   if (!isAllowedScriptUrl(url)) throw new Error(msg.loadError);
-  const reply = await navScriptQueue.run(() =>
-    runScriptJob({ kind: 'script', url, code, timeoutMs: NAV_SCRIPT_TIMEOUT_MS }, knownNavDate),
+  const reply = await runScriptJob(
+    { kind: 'script', url, code, timeoutMs: NAV_SCRIPT_TIMEOUT_MS },
+    knownNavDate,
   );
   return resultOfReply(reply);
 }
@@ -130,9 +128,4 @@ async function textLoad(code: string, knownNavDate: string): Promise<NavLoadResu
 export async function loadByScript(code: string, knownNavDate = ''): Promise<NavLoadResult> {
   const first = await textLoad(code, knownNavDate);
   return isLatestChangeStale(first.snapshot) ? textLoad(code, knownNavDate) : first;
-}
-
-/** Tests only: forget the script chain. */
-export function resetNavScriptForTest(): void {
-  navScriptQueue.reset();
 }

@@ -1,5 +1,6 @@
 /** One per-fund NAV script fetched as text and read as data where it runs (the NAV worker, or the page). */
 import { fetchWithTimeout, isAbortError } from '@/core/net';
+import { createSerialQueue } from '@/core/serialQueue';
 import type { NavDeviceCopy, OpenDeviceCopy } from './navDeviceCopy';
 import { keptOnDevice, workOf } from './navBatchJob';
 import { periodReturnsEntryOf, snapshotTextEntryOf } from './navEntryRecords';
@@ -37,7 +38,7 @@ export type NavScriptReply =
   | { id: number; type: 'plain'; bytes: Uint8Array }
   | { id: number; type: 'error' | 'timeout' | 'refused' | 'failed' };
 
-export type PostScriptReply = (reply: NavScriptReply, transfer?: Transferable[]) => void;
+type PostScriptReply = (reply: NavScriptReply, transfer?: Transferable[]) => void;
 
 async function fetchScript(job: NavScriptJob): Promise<Uint8Array | 'error' | 'timeout' | 'refused'> {
   let res: Response;
@@ -55,7 +56,7 @@ async function fetchScript(job: NavScriptJob): Promise<Uint8Array | 'error' | 't
 }
 
 /** Fetches and reads the script, keeps the device copy when the job asks and `openDeviceCopy` can, and posts one reply. */
-export async function runNavScriptJob(
+async function runNavScriptJob(
   job: NavScriptJob,
   post: PostScriptReply,
   openDeviceCopy?: OpenDeviceCopy,
@@ -84,4 +85,38 @@ export async function runNavScriptJob(
   ]);
   // The answer does not wait for the write.
   await sink?.done();
+}
+
+export interface NavScriptChain {
+  /** Runs the job once every job given before it has posted its reply. */
+  run(job: NavScriptJob, post: PostScriptReply, openDeviceCopy?: OpenDeviceCopy): void;
+  /** Forgets the jobs given: the next one starts at once. */
+  reset(): void;
+}
+
+/**
+ * Script loads one after another, a failed one included, where they run: the next fetch starts as soon as the
+ * previous job has posted its reply (its device copy may still be writing), with no turn of the page between.
+ */
+export function createNavScriptChain(): NavScriptChain {
+  const queue = createSerialQueue();
+  return {
+    run(job, post, openDeviceCopy) {
+      void queue.run(
+        () =>
+          new Promise<void>((posted) => {
+            let sent = false;
+            const postOnce: PostScriptReply = (reply, transfer) => {
+              sent = true;
+              post(reply, transfer);
+              posted();
+            };
+            runNavScriptJob(job, postOnce, openDeviceCopy).then(posted, () => {
+              if (!sent) postOnce({ id: job.id, type: 'error' });
+            });
+          }),
+      );
+    },
+    reset: () => queue.reset(),
+  };
 }

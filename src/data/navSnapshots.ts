@@ -16,7 +16,6 @@ import {
 } from './navEntries';
 import { longSeriesLetGo } from './navDigest';
 import { loadNavSnapshotAndReturns, resetNavLoadsForTest } from './navLoad';
-import { resetNavScriptForTest } from './navScript';
 import { NAV_FRESH_MS } from './navStore';
 import {
   emptyPeriodReturns,
@@ -255,5 +254,4 @@ export function resetNavSnapshotsForTest(): void {
   resetNavBatchSlicesForTest();
   resetNavBatchForTest();
   resetNavLoadsForTest();
-  resetNavScriptForTest();
 }

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, expect, vi } from 'vitest';
 import { resetQueryClientForTest } from '@/core/queryClient';
 import { setSettingsForTest } from '@/core/settings';
 import { runNavBatchJob, type NavBatchJob, type NavBatchReply } from './navBatchJob';
-import { isScriptJob, runNavScriptJob, type NavScriptReply } from './navScriptJob';
+import { createNavScriptChain, isScriptJob, type NavScriptReply } from './navScriptJob';
 import type { NavBatchWorker } from './navBatchSlices';
 import type { NavEntryStore } from './navEntries';
 import type { EngineShared } from './refreshShared';
@@ -155,6 +155,7 @@ export const settle = () => vi.advanceTimersByTimeAsync(20);
 
 /** A worker that runs the real job in this thread, each reply in a task of its own (not a faked timer). */
 export function inThreadWorker(onJob?: (worker: NavBatchWorker, job: NavBatchJob) => boolean) {
+  const scripts = createNavScriptChain();
   const worker: NavBatchWorker = {
     onmessage: null,
     onerror: null,
@@ -162,7 +163,7 @@ export function inThreadWorker(onJob?: (worker: NavBatchWorker, job: NavBatchJob
     postMessage(job) {
       const answer = (reply: NavBatchReply | NavScriptReply) =>
         setImmediate(() => worker.onmessage?.(new MessageEvent('message', { data: reply })));
-      if (isScriptJob(job)) return void runNavScriptJob(job, answer);
+      if (isScriptJob(job)) return scripts.run(job, answer);
       if (onJob?.(worker, job)) return;
       void runNavBatchJob(job, answer);
     },

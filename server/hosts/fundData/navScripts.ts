@@ -3,7 +3,7 @@ import type { Hono } from 'hono';
 import type { StandInContext } from '../../context';
 import { FUND_CODE } from '../../market/http';
 import { logRequests } from '../../market/requestLog';
-import { navDataOf, navScriptOf } from '../../nav/snapshot';
+import { navScriptBytesOf } from '../../nav/snapshot';
 
 /** the per-fund NAV script "/pingzhongdata/<code>.js", which sets globals. */
 export function registerNavScripts(app: Hono, ctx: StandInContext): void {
@@ -11,11 +11,14 @@ export function registerNavScripts(app: Hono, ctx: StandInContext): void {
   app.get('/pingzhongdata/:file', (c) => {
     const match = /^(\d{6})\.js$/.exec(c.req.param('file'));
     const code = match?.[1] ?? '';
-    const data =
-      FUND_CODE.test(code) && !ctx.scenario.isUnknownFund(code) ? navDataOf(code, ctx.clock.now()) : null;
-    if (!data) return c.text('not found', 404);
-    return c.body(navScriptOf(data) + '\n', 200, {
+    const script =
+      FUND_CODE.test(code) && !ctx.scenario.isUnknownFund(code)
+        ? navScriptBytesOf(code, ctx.clock.now())
+        : null;
+    if (!script) return c.text('not found', 404);
+    return c.body(script, 200, {
       'content-type': 'application/javascript; charset=utf-8',
+      'content-length': String(script.byteLength),
       'cache-control': 'no-store',
     });
   });
