@@ -1,12 +1,15 @@
 #!/usr/bin/env bash
 # `npm test`: the typecheck, the lint, the unit tests and the two builds are independent, so they run side by side
-# (each one's output is printed whole once it ends); the browser tests run after them on the fresh builds.
+# (each one's output is printed whole once it ends); the browser tests run after them on the fresh builds. Each
+# phase prints its wall time and the machine's load, so a slow run shows where the time went.
 set -uo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensureBrowser.sh || exit 1
 
 logs=$(mktemp -d)
 trap 'rm -rf "$logs"' EXIT
+load() { cut -d' ' -f1 /proc/loadavg 2>/dev/null || echo '?'; }
+start=$SECONDS
 names=(typecheck lint unit build)
 commands=(
   'npm run typecheck'
@@ -16,7 +19,8 @@ commands=(
 )
 pids=()
 for i in "${!names[@]}"; do
-  bash -c "${commands[$i]}" >"$logs/${names[$i]}.log" 2>&1 &
+  bash -c "s=\$SECONDS; ${commands[$i]}; rc=\$?; echo \$((SECONDS - s)) >'$logs/${names[$i]}.time'; exit \$rc" \
+    >"$logs/${names[$i]}.log" 2>&1 &
   pids+=("$!")
 done
 
@@ -26,8 +30,17 @@ for i in "${!names[@]}"; do
   echo "::: ${names[$i]} ${outcome} :::"
   cat "$logs/${names[$i]}.log"
 done
+for i in "${!names[@]}"; do
+  echo "::: time ${names[$i]} $(cat "$logs/${names[$i]}.time" 2>/dev/null || echo '?') s :::"
+done
+echo "::: time side-by-side phases $((SECONDS - start)) s, load $(load) :::"
 if [ ${#failed[@]} -gt 0 ]; then
   echo "Failed: ${failed[*]}" >&2
   exit 1
 fi
+e2e=$SECONDS
 npm run test:e2e
+rc=$?
+echo "::: time browser $((SECONDS - e2e)) s, load $(load) :::"
+echo "::: time total $((SECONDS - start)) s :::"
+exit $rc
