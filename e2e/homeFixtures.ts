@@ -55,7 +55,7 @@ export async function waitForFirstRefresh(page: Page): Promise<void> {
 }
 
 /** Two market funds in the preset groups: the home page with a short list. */
-export const twoFundPortfolio = (): Record<string, unknown> => ({
+const twoFundPortfolio = (): Record<string, unknown> => ({
   funds: equityFunds(2).map((f) => ({ code: f.code, name: f.name, dataSource: 1, confirmDays: 1 })),
   groups: [{ id: 'fav', name: '自选', codes: [], isPreset: true }],
 });

@@ -10,10 +10,15 @@ logs=$(mktemp -d)
 trap 'rm -rf "$logs"' EXIT
 load() { cut -d' ' -f1 /proc/loadavg 2>/dev/null || echo '?'; }
 start=$SECONDS
-names=(typecheck lint unit build)
+# `npm run lint`'s three steps run side by side too. ESLint's type-aware rules dominate a cold run (CI has no cache),
+# so it lints on threads, each building its own type programs (three threads peak near 8 GB).
+lint_threads=${LINT_THREADS:-3}
+names=(typecheck eslint knip prettier unit build)
 commands=(
   'npm run typecheck'
-  'npm run lint'
+  "npx eslint --concurrency $lint_threads --cache --cache-strategy content --cache-location node_modules/.cache/eslint/ ."
+  'npx knip --exclude duplicates'
+  'npx prettier --check --cache .'
   'npm run test:unit'
   'npm run build && npm run build:harness'
 )
