@@ -11,8 +11,8 @@ trap 'rm -rf "$logs"' EXIT
 load() { cut -d' ' -f1 /proc/loadavg 2>/dev/null || echo '?'; }
 start=$SECONDS
 # `npm run lint`'s three steps run side by side too. ESLint's type-aware rules dominate a cold run (CI has no cache),
-# so it lints on threads, each building its own type programs (three threads peak near 8 GB).
-lint_threads=${LINT_THREADS:-3}
+# so it lints on two threads, each building its own type programs (about 6 GB in all; three came near 8 GB).
+lint_threads=${LINT_THREADS:-2}
 names=(typecheck eslint knip prettier unit build)
 commands=(
   'npm run typecheck'
