@@ -71,41 +71,43 @@ const STATES: { name: string; reach: (page: Page) => Promise<Locator>; heavy?: b
   },
 ];
 
-for (const theme of ['light', 'dark'] as const) {
-  test.describe(`${theme} theme`, () => {
-    test.beforeEach(async ({ page, standIns }) => {
+test.beforeEach(async ({ page, standIns }) => {
+  await page.emulateMedia({ colorScheme: 'light' });
+  await at(page, standIns, MORNING);
+  await seed(page, standIns, {
+    funds: FUNDS.map((f) => ({ code: f.code, name: f.name, dataSource: 1, confirmDays: 1 })),
+    groups: [{ id: 'fav', name: '自选', codes: [FIRST.code], isPreset: true }],
+    favorites: [FIRST.code],
+  });
+  await page.goto(`${standIns.addresses.app}/`);
+  await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
+  await expect(listRows(page)).toHaveCount(FUNDS.length);
+  await expect(page.getByTestId('navbar-loading')).toHaveCount(0);
+});
+
+// Each state is reached once and checked in the light theme, then in the dark one the system switches to: the page
+// follows the system's scheme while it runs.
+for (const state of STATES) {
+  test(`${state.name} has no serious accessibility violation in either theme`, async ({ page, snap }) => {
+    if (state.heavy) test.slow();
+    const shown = await state.reach(page);
+    for (const theme of ['light', 'dark'] as const) {
       await page.emulateMedia({ colorScheme: theme });
-      await at(page, standIns, MORNING);
-      await seed(page, standIns, {
-        funds: FUNDS.map((f) => ({ code: f.code, name: f.name, dataSource: 1, confirmDays: 1 })),
-        groups: [{ id: 'fav', name: '自选', codes: [FIRST.code], isPreset: true }],
-        favorites: [FIRST.code],
-      });
-      await page.goto(`${standIns.addresses.app}/`);
       await expect(page.locator('html')).toHaveAttribute('data-theme', theme);
-      await expect(listRows(page)).toHaveCount(FUNDS.length);
-      await expect(page.getByTestId('navbar-loading')).toHaveCount(0);
-    });
-
-    for (const state of STATES) {
-      test(`${state.name} has no serious accessibility violation`, async ({ page, snap }) => {
-        if (state.heavy) test.slow();
-        const shown = await state.reach(page);
-        await expectAccessible(page, `${state.name}, ${theme}`);
-        // Still the state that was checked.
-        await expect(shown).toBeVisible();
-        await snap(`a11y-${state.name.replaceAll(' ', '-')}-${theme}`);
-      });
+      await expectAccessible(page, `${state.name}, ${theme}`);
+      // Still the state that was checked.
+      await expect(shown).toBeVisible();
+      await snap(`a11y-${state.name.replaceAll(' ', '-')}-${theme}`);
     }
-
-    test('the page has one main landmark and one level-one heading; the pager reads Chinese', async ({
-      page,
-    }) => {
-      await expect(page.getByRole('main')).toHaveCount(1);
-      await expect(page.getByRole('heading', { level: 1 })).toHaveCount(1);
-      const pager = page.getByRole('navigation', { name: '分页' });
-      await expect(pager.getByRole('link', { name: '上一页' })).toHaveCount(1);
-      await expect(pager.getByRole('link', { name: '下一页' })).toHaveCount(1);
-    });
   });
 }
+
+test('the page has one main landmark and one level-one heading; the pager reads Chinese', async ({
+  page,
+}) => {
+  await expect(page.getByRole('main')).toHaveCount(1);
+  await expect(page.getByRole('heading', { level: 1 })).toHaveCount(1);
+  const pager = page.getByRole('navigation', { name: '分页' });
+  await expect(pager.getByRole('link', { name: '上一页' })).toHaveCount(1);
+  await expect(pager.getByRole('link', { name: '下一页' })).toHaveCount(1);
+});

@@ -136,10 +136,14 @@ function report(violations: readonly Violation[]): string {
 }
 
 /** Serious and critical violations on the page, contrast of the fixed colours aside. */
-async function seriousViolations(page: Page): Promise<Violation[]> {
+export async function seriousViolations(page: Page): Promise<Violation[]> {
   const result = await new AxeBuilder({ page })
-    // Off by default in axe: a control's name must hold its visible text.
-    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+    .options({
+      // Off by default in axe: a control's name must hold its visible text.
+      rules: { 'label-content-name-mismatch': { enabled: true } },
+      // Only violations are read: axe then skips describing every passing node, most of its time on a long page.
+      resultTypes: ['violations'],
+    })
     .analyze();
   const found: Violation[] = [];
   for (const violation of result.violations) {

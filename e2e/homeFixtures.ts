@@ -54,6 +54,24 @@ export async function waitForFirstRefresh(page: Page): Promise<void> {
   await expect(page.getByTestId('navbar-loading')).toHaveCount(0, { timeout: LOADED_PAGE_WAIT_MS });
 }
 
+/** Two market funds in the preset groups: the home page with a short list. */
+const twoFundPortfolio = (): Record<string, unknown> => ({
+  funds: equityFunds(2).map((f) => ({ code: f.code, name: f.name, dataSource: 1, confirmDays: 1 })),
+  groups: [{ id: 'fav', name: '自选', codes: [], isPreset: true }],
+});
+
+/** Opens "/" at MORNING with the two-fund portfolio and `extra` stored, once the page has hydrated. */
+export async function startWithTwoFunds(
+  page: Page,
+  standIns: StandInControl,
+  extra: Record<string, unknown> = {},
+): Promise<void> {
+  await at(page, standIns, MORNING);
+  await seed(page, standIns, { ...twoFundPortfolio(), ...extra });
+  await page.goto(`${standIns.addresses.app}/`);
+  await expect(page.getByTestId('home-page')).toHaveAttribute('data-hydrated', 'true');
+}
+
 export { nextFrames } from './pageSignals';
 
 /** Storage of a device signed in as a new test user whose cloud copy is at revision 1; `name` keeps addresses apart. */

@@ -2,7 +2,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, answerCloudQuestion, type StandInControl } from './fixtures';
 import { expectAccessible } from './axe';
-import { MORNING, at, equityFunds, seed, signedInStorage } from './homeFixtures';
+import { MORNING, equityFunds, signedInStorage, startWithTwoFunds as start } from './homeFixtures';
 import { isMobile, openPortfolio } from './editingHelpers';
 import { clearWidgetScenarios, setWidgetScenarios } from '../server/widgets/widgetScenarios';
 
@@ -10,19 +10,7 @@ test.describe.configure({ timeout: 60_000 });
 
 const FUNDS = equityFunds(2);
 
-const portfolio = () => ({
-  funds: FUNDS.map((f) => ({ code: f.code, name: f.name, dataSource: 1, confirmDays: 1 })),
-  groups: [{ id: 'fav', name: '自选', codes: [], isPreset: true }],
-});
-
 const signedIn = (standIns: StandInControl, name: string) => signedInStorage(standIns, `kit-${name}`);
-
-async function start(page: Page, standIns: StandInControl, extra: Record<string, unknown> = {}) {
-  await at(page, standIns, MORNING);
-  await seed(page, standIns, { ...portfolio(), ...extra });
-  await page.goto(`${standIns.addresses.app}/`);
-  await expect(page.getByTestId('home-page')).toHaveAttribute('data-hydrated', 'true');
-}
 
 async function goTab(page: Page, name: '行情' | '美股') {
   if (isMobile(page)) {

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type StandInControl } from './fixtures';
 import { expectAccessible } from './axe';
-import { MORNING, at, equityFunds, seed, signedInStorage } from './homeFixtures';
+import { signedInStorage, startWithTwoFunds as start } from './homeFixtures';
 import { addRenderProbe, readRenderCounts, resetRenderCounts } from './renderProbe';
 import { animationsSettled } from './pageSignals';
 import { requestLog } from '../server/market/requestLog';
@@ -9,22 +9,9 @@ import { clearWidgetScenarios, setWidgetScenarios } from '../server/widgets/widg
 
 test.describe.configure({ timeout: 60_000 });
 
-const FUNDS = equityFunds(2);
 const isMobile = (page: Page) => (page.viewportSize()?.width ?? 0) <= 640;
 
-const portfolio = () => ({
-  funds: FUNDS.map((f) => ({ code: f.code, name: f.name, dataSource: 1, confirmDays: 1 })),
-  groups: [{ id: 'fav', name: '自选', codes: [], isPreset: true }],
-});
-
 const signedIn = (standIns: StandInControl, name: string) => signedInStorage(standIns, `markets-${name}`);
-
-async function start(page: Page, standIns: StandInControl, extra: Record<string, unknown> = {}) {
-  await at(page, standIns, MORNING);
-  await seed(page, standIns, { ...portfolio(), ...extra });
-  await page.goto(`${standIns.addresses.app}/`);
-  await expect(page.getByTestId('home-page')).toHaveAttribute('data-hydrated', 'true');
-}
 
 async function goTab(page: Page, name: '首页' | '行情' | '美股') {
   if (isMobile(page)) {
