@@ -252,9 +252,9 @@ export function batchSourceTexts(mode: string): { title: string; message: string
 }
 
 /** Confirming closes the dialog and starts the page's run. */
-export function confirmBatchSource(page: { handleBatchAutoSourceStart?: () => unknown }): void {
+export function confirmBatchSource(page: { handleBatchAutoSourceStart: () => Promise<unknown> }): void {
   useUiStore.setState({ batchAutoSourceConfirmOpen: false });
-  void Promise.resolve(page.handleBatchAutoSourceStart?.()).catch(() => undefined);
+  void page.handleBatchAutoSourceStart().catch(() => undefined);
 }
 
 /** Cancelling closes the dialog. */

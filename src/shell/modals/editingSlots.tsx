@@ -137,7 +137,7 @@ export function DividendMethodSlot({ c }: { c: SlotContext }) {
       groupId={view.ledger}
       holding={view.holding}
       onClose={() => useUiStore.getState().closeModal('dividendMethodModal')}
-      showToast={(message, kind) => c.callbacksRef.current.showToast?.(message, kind)}
+      showToast={(message, kind) => c.callbacksRef.current.showToast(message, kind)}
     />
   );
 }
@@ -239,8 +239,8 @@ export function ScanPickSlot({ c }: { c: SlotContext }) {
     <ScanPickModal
       isScanning={c.state.isScanning}
       onClose={() => useUiStore.setState({ scanModalOpen: false })}
-      onPick={() => c.callbacksRef.current.handleScanPick?.()}
-      onFilesDrop={(files) => c.callbacksRef.current.handleFilesDrop?.(files)}
+      onPick={() => c.callbacksRef.current.handleScanPick()}
+      onFilesDrop={(files) => c.callbacksRef.current.handleFilesDrop(files)}
     />
   );
 }
@@ -253,7 +253,7 @@ export function ScanProgressSlot({ c }: { c: SlotContext }) {
       key={tx ? 'tx' : 'fund'}
       isTxScan={tx}
       scanProgress={tx ? c.state.scanTxProgress : c.state.scanProgress}
-      onCancel={() => (tx ? c.callbacksRef.current.cancelScanTx?.() : c.callbacksRef.current.cancelScan?.())}
+      onCancel={() => (tx ? c.callbacksRef.current.cancelScanTx() : c.callbacksRef.current.cancelScan())}
     />
   );
 }
@@ -265,8 +265,8 @@ export function ScanTxPickSlot({ c }: { c: SlotContext }) {
     <ScanTxPickModal
       isScanning={c.state.isScanning}
       onClose={() => useUiStore.setState({ scanTxModalOpen: false, ...clearTxPreset })}
-      onPick={() => c.callbacksRef.current.handleScanTxPick?.()}
-      onFilesDrop={(files) => c.callbacksRef.current.handleScanTxFilesDrop?.(files)}
+      onPick={() => c.callbacksRef.current.handleScanTxPick()}
+      onFilesDrop={(files) => c.callbacksRef.current.handleScanTxFilesDrop(files)}
     />
   );
 }
@@ -288,11 +288,11 @@ export function ScanTxConfirmSlot({ c }: { c: SlotContext }) {
           ...clearTxPreset,
         })
       }
-      onToggle={(id) => page().toggleScannedTxRecord?.(id)}
-      onEdit={(id, patch) => page().editScannedTxRecord?.(id, patch)}
-      onTimeSlotChange={(id, slot) => page().updateScannedTxTimeSlot?.(id, slot)}
-      onConfirm={() => void page().confirmScanTxImport?.()}
-      onRetryOcr={() => page().handleScanTxRetryOcr?.()}
+      onToggle={(id) => page().toggleScannedTxRecord(id)}
+      onEdit={(id, patch) => page().editScannedTxRecord(id, patch)}
+      onTimeSlotChange={(id, slot) => page().updateScannedTxTimeSlot(id, slot)}
+      onConfirm={() => void page().confirmScanTxImport()}
+      onRetryOcr={() => page().handleScanTxRetryOcr()}
     />
   );
 }

@@ -9,7 +9,7 @@ export function AddGroupSlot({ c }: { c: SlotContext }) {
   return (
     <AddGroupModal
       onClose={() => useUiStore.setState({ groupModalOpen: false })}
-      onConfirm={(name) => void c.callbacksRef.current.handleAddGroup?.(name)}
+      onConfirm={(name) => void c.callbacksRef.current.handleAddGroup(name)}
     />
   );
 }
@@ -20,7 +20,7 @@ export function GroupManageSlot({ c }: { c: SlotContext }) {
     <GroupManageModal
       groups={groups ?? []}
       onClose={() => useUiStore.setState({ groupManageOpen: false })}
-      onSave={(list) => void c.callbacksRef.current.handleUpdateGroups?.(list)}
+      onSave={(list) => void c.callbacksRef.current.handleUpdateGroups(list)}
     />
   );
 }
@@ -36,10 +36,8 @@ export function AddFundsToGroupSlot({ c }: { c: SlotContext }) {
       allFunds={funds ?? []}
       currentGroupCodes={group?.codes ?? []}
       holdings={holdings ?? {}}
-      fundTagListsByCode={c.callbacks.fundTagListsByCode ?? {}}
-      fundTagRecords={c.callbacks.fundTagRecords ?? []}
       onClose={() => useUiStore.setState({ addFundToGroupOpen: false })}
-      onAdd={(codes) => void c.callbacksRef.current.handleAddFundsToGroup?.(codes)}
+      onAdd={(codes) => void c.callbacksRef.current.handleAddFundsToGroup(codes)}
     />
   );
 }

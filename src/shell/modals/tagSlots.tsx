@@ -38,11 +38,11 @@ export function FundTagsEditSlot({ c }: { c: SlotContext }) {
       recommendedTagItems={pool}
       allFunds={funds}
       fundTagListsByCode={listsByCode}
-      onSave={(code, list) => void page().handleSaveFundTags?.(code, list)}
-      onAddPoolTag={(input) => void page().handleAddPoolTag?.(input)}
-      onUpdateGlobalTag={(id, patch) => void page().handleUpdateGlobalTag?.(id, patch)}
-      onDeleteGlobalTag={(id) => void page().handleDeleteGlobalTag?.(id)}
-      getTagUsageLabels={(id) => page().getTagUsageLabels?.(id) ?? []}
+      onSave={(code, list) => void page().handleSaveFundTags(code, list)}
+      onAddPoolTag={(input) => void page().handleAddPoolTag(input)}
+      onUpdateGlobalTag={(id, patch) => void page().handleUpdateGlobalTag(id, patch)}
+      onDeleteGlobalTag={(id) => void page().handleDeleteGlobalTag(id)}
+      getTagUsageLabels={(id) => page().getTagUsageLabels(id)}
     />
   );
 }
@@ -56,14 +56,14 @@ export function AddFundTagsSlot({ c }: { c: SlotContext }) {
       onOpenChange={(open) => !open && useUiStore.getState().closeModal('addFundTagsModal')}
       onAdd={({ names, theme }) => {
         const page = c.callbacksRef.current;
-        if (!code) return void page.handleAddPoolTag?.({ names, theme });
+        if (!code) return void page.handleAddPoolTag({ names, theme });
         const store = useFundStore.getState();
         const held = store.tags
           .filter((tag) => getTagFundCodes(tag).includes(code))
           .map((tag) => ({ id: tag.id, name: tag.name, theme: tag.theme }));
         // New entries without an id get fresh ones when saved; the save keeps at most 30.
         const added = names.map((name) => ({ id: '', name, theme }));
-        void page.handleSaveFundTags?.(code, [...held, ...added]);
+        void page.handleSaveFundTags(code, [...held, ...added]);
       }}
     />
   );
@@ -78,7 +78,7 @@ export function EditTagSlot({ c }: { c: SlotContext }) {
       initialName={slot.name}
       initialTheme={slot.theme}
       onOpenChange={(open) => !open && useUiStore.getState().closeModal('editTagModal')}
-      onEdit={(patch) => void c.callbacksRef.current.handleUpdateGlobalTag?.(slot.id, patch)}
+      onEdit={(patch) => void c.callbacksRef.current.handleUpdateGlobalTag(slot.id, patch)}
     />
   );
 }
