@@ -43,7 +43,6 @@ export function dialogLayerInput(sources: DialogLayerSources): DialogLayerInput 
   const { rowHandlers, percentModes, todayPercentModes, scanImport, scanTxImport } = actions;
   const card: FundCardPageInput = {
     currentTab,
-    activeGroupId: list.activeGroupId,
     todayStr: list.today,
     isTradingDay: list.isTradingDay,
     theme: sources.theme,
