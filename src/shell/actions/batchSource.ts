@@ -6,6 +6,7 @@ import { useFundStore } from '../../core/fundStore';
 import { isMoneyFund } from '../../core/records';
 import type { FundRecord } from '../../core/types';
 import { useUiStore } from '../../core/uiStore';
+import { openSlot } from '../../core/uiSlots';
 import { FUND_CODE_RE, isFiniteNumber, toFiniteNumber } from '../../core/values';
 import type { ToastType } from '../modals/callbacks';
 import { withSource } from './dataSource';
@@ -209,9 +210,7 @@ export async function handleBatchAutoSourceStart(deps: BatchSourceDeps): Promise
     return;
   }
   cancelled = false;
-  useUiStore.setState({
-    batchAutoSourceProgress: { ...restProgress(mode), isRunning: true, total: funds.length },
-  });
+  openSlot('batchAutoSourceProgress', { ...restProgress(mode), isRunning: true, total: funds.length });
   const { choices, result } = await runSourceBatch(funds, mode, {
     resolveBestSource: deps.resolveBestSource,
     fetchValuation: deps.fetchValuation,
@@ -227,10 +226,7 @@ export async function handleBatchAutoSourceStart(deps: BatchSourceDeps): Promise
     );
     if (deps.refreshAll) void Promise.resolve(deps.refreshAll([...choices.keys()])).catch(() => undefined);
   }
-  useUiStore.setState({
-    batchAutoSourceProgress: restProgress(mode),
-    batchAutoSourceResultModal: result,
-  });
+  openSlot('batchAutoSourceResultModal', result, { batchAutoSourceProgress: restProgress(mode) });
 }
 
 export function handleBatchAutoSourceCancel(): void {

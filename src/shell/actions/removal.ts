@@ -13,7 +13,7 @@ import type {
 } from '../../core/uiStore';
 import type { TagRecord } from '../../core/types';
 import { useFundStore } from '../../core/fundStore';
-import { useUiStore } from '../../core/uiStore';
+import { openSlot } from '../../core/uiSlots';
 import { removeValuationSeries } from '../../core/valuationSeriesWrites';
 import { getActiveGroupId } from '../../lib/ledgerScope';
 import { readActionFields, uniqueCodes, writeFields, type ActionFields, type FieldPatch } from './fields';
@@ -206,9 +206,8 @@ export function requestRemoveFund(page: ActionPage, { code, name }: RemoveFundTa
   const c = typeof code === 'string' ? code.trim() : '';
   if (!c) return;
   const decision = decideRemoval(readActionFields(), c, name || c, activeGroup(page));
-  if (decision.kind === 'confirm') useUiStore.setState({ fundDeleteConfirm: decision.request });
-  else if (decision.kind === 'secondConfirm')
-    useUiStore.setState({ fundDeleteSecondConfirm: decision.request });
+  if (decision.kind === 'confirm') openSlot('fundDeleteConfirm', decision.request);
+  else if (decision.kind === 'secondConfirm') openSlot('fundDeleteSecondConfirm', decision.request);
   else {
     page.closeFundViews();
     if (decision.kind === 'strip') stripFundFromGroupScope(page, c, decision.groupId);
@@ -222,7 +221,7 @@ export function removeFundsFromCurrentTab(page: ActionPage, codes: readonly stri
   if (!list.length) return true;
   const decision = decideBulkRemoval(readActionFields(), list, activeGroup(page));
   if (decision.kind === 'confirm') {
-    useUiStore.setState({ fundDeleteBulkConfirm: decision.request });
+    openSlot('fundDeleteBulkConfirm', decision.request);
     return false;
   }
   page.closeFundViews();

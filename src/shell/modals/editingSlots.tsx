@@ -1,5 +1,6 @@
 // The editing dialogs in their slots: each reads its slot and the fund's ledger, and calls the page's handlers.
 import { useUiStore } from '../../core/uiStore';
+import { openSlot } from '../../core/uiSlots';
 import type { FundRecord } from '../../core/types';
 import type { HoldingActionKind, TradeInput } from '../../editing/lazy';
 import { useGroupName, useLedgerView, useSlotFund } from './ledgerReads';
@@ -43,14 +44,12 @@ export function TradeSlot({ c }: { c: SlotContext }) {
         c.ledger.handleTrade(fund, input, type, view.ledger, operationId)
       }
       onViewPending={() =>
-        useUiStore.setState({
-          historyModal: {
-            open: true,
-            fund,
-            fundCode: fund.code,
-            groupId: slot.groupId,
-            initialRecordFilter: 'pending',
-          },
+        openSlot('historyModal', {
+          open: true,
+          fund,
+          fundCode: fund.code,
+          groupId: slot.groupId,
+          initialRecordFilter: 'pending',
         })
       }
     />
@@ -102,10 +101,11 @@ export function SetHoldingSlot({ c }: { c: SlotContext }) {
       onClose={() => useUiStore.getState().closeModal('holdingModal')}
       onSave={(input) => c.ledger.handleSaveHolding(fund.code, { ...input }, slot.groupId)}
       onOpenTrade={() =>
-        useUiStore.setState({
-          holdingModal: { open: false, fund: null, fundCode: null, groupId: undefined },
-          tradeModal: { open: true, fund, fundCode: fund.code, type: 'buy', groupId: view.ledger },
-        })
+        openSlot(
+          'tradeModal',
+          { open: true, fund, fundCode: fund.code, type: 'buy', groupId: view.ledger },
+          { holdingModal: { open: false, fund: null, fundCode: null, groupId: undefined } },
+        )
       }
     />
   );
@@ -224,11 +224,9 @@ export function HoldingGroupPickerSlot({ c }: { c: SlotContext }) {
         };
         const picked = (current.fund ?? fund) as FundRecord;
         const next = { open: true, fund: picked, fundCode: picked.code, groupId };
-        useUiStore.setState(
-          current.nextAction === 'history'
-            ? { selectHoldingGroupModal: closed, historyModal: next }
-            : { selectHoldingGroupModal: closed, actionModal: next },
-        );
+        openSlot(current.nextAction === 'history' ? 'historyModal' : 'actionModal', next, {
+          selectHoldingGroupModal: closed,
+        });
       }}
     />
   );

@@ -3,7 +3,7 @@ import { useAuthStore } from '../../core/authStore';
 import { toZoneDateString } from '../../core/dates';
 import { useFundStore } from '../../core/fundStore';
 import type { FundRecord } from '../../core/types';
-import { useUiStore } from '../../core/uiStore';
+import { openSlot } from '../../core/uiSlots';
 import type { FundCardProps } from '../../funddetail';
 
 /** The card props of a previewed fund on a page without fund lists: the stored portfolio, no ledger tab. */
@@ -23,21 +23,18 @@ export function previewCardProps(fund: Partial<FundRecord>): FundCardProps {
     userId: useAuthStore.getState().user?.id ?? null,
     layoutMode: 'drawer',
     onDataSourceClick: (picked?: Partial<FundRecord> | null) =>
-      useUiStore.setState({
-        dataSourceModal: {
-          open: true,
-          fund: picked ? { ...picked, code: String(picked.code) } : null,
-          fundCode: null,
-        },
+      openSlot('dataSourceModal', {
+        open: true,
+        fund: picked ? { ...picked, code: String(picked.code) } : null,
+        fundCode: null,
       }),
     onAddFund: ({ code, name }: { code?: string; name?: string }) => {
       const c = String(code ?? '').trim();
       if (!c) return;
-      useUiStore.setState({
+      openSlot('scanConfirmModalOpen', true, {
         scannedFunds: [{ code: c, name: String(name ?? '').trim(), status: 'ok' }],
         selectedScannedCodes: new Set([c]),
         isOcrScan: false,
-        scanConfirmModalOpen: true,
       });
     },
   };

@@ -1,6 +1,7 @@
 // The dialog layer's table: the rows of slotRows.ts, each with its view.
 import type { ReactNode } from 'react';
 import { useUiStore, type UiStoreState } from '../../core/uiStore';
+import { openSlot } from '../../core/uiSlots';
 import {
   EarningsPosterDialogLazy,
   PortfolioEarningsSlot,
@@ -109,7 +110,7 @@ function SettingsView({ c }: { c: SlotContext }) {
       themeMode={c.callbacks.themeMode}
       onThemeModeChange={(mode) => page.current.setThemeMode(mode)}
       user={c.callbacks.user}
-      onOpenAccountSecurity={() => write({ accountSecurityView: 'menu', settingsOpen: false })}
+      onOpenAccountSecurity={() => openSlot('accountSecurityView', 'menu', { settingsOpen: false })}
       onLogout={() => void page.current.handleLogout()}
       setViewMode={(mode) => page.current.setViewMode(mode)}
       refreshAll={async (codes) => page.current.refreshAll(codes)}
@@ -217,9 +218,9 @@ const VIEWS: Partial<Record<string, (c: SlotContext) => ReactNode>> = {
   settingsOpen: (c) => <SettingsView c={c} />,
   accountSecurityView: () => (
     <AccountSecurityDialog
-      onClose={() => write({ accountSecurityView: null, settingsOpen: true })}
-      onOpenPassword={() => write({ accountSecurityView: null, passwordResetOpen: true })}
-      onOpenClosure={() => write({ accountSecurityView: null, accountClosureOpen: true })}
+      onClose={() => openSlot('settingsOpen', true, { accountSecurityView: null })}
+      onOpenPassword={() => openSlot('passwordResetOpen', true, { accountSecurityView: null })}
+      onOpenClosure={() => openSlot('accountClosureOpen', true, { accountSecurityView: null })}
     />
   ),
   accountClosureOpen: (c) => (

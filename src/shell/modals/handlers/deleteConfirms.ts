@@ -5,6 +5,7 @@ import type {
   FundDeleteSecondConfirmRequest,
 } from '../../../core/uiStore';
 import { useUiStore } from '../../../core/uiStore';
+import { openSlot } from '../../../core/uiSlots';
 import { toast } from './hostPage';
 import type { ModalHostCallbacks } from '../hostCallbacks';
 
@@ -80,10 +81,11 @@ export function confirmSingleDelete(page: DeletePage): void {
   if (!request) return;
   const { code, name, groupId } = request;
   if (request.pendingSecondConfirm) {
-    useUiStore.setState({
-      fundDeleteConfirm: null,
-      fundDeleteSecondConfirm: { code, name, groupId: groupId ?? null },
-    });
+    openSlot(
+      'fundDeleteSecondConfirm',
+      { code, name, groupId: groupId ?? null },
+      { fundDeleteConfirm: null },
+    );
     return;
   }
   page.closeFundViews();
