@@ -1,6 +1,6 @@
 /** The navbar search's add: the picked hits and typed six-digit codes go to the import confirmation. */
 import { useFundStore } from '../../core/fundStore';
-import { openSlot } from '../../core/uiSlots';
+import { openSlot } from '../../core/uiStore';
 import { buildImportRows, collectSubmitCodes, type SearchHit } from '../search/searchCodes';
 
 export const NO_CODE = '请输入或选择基金代码';

@@ -5,8 +5,7 @@
 import { useFundStore } from '../../core/fundStore';
 import { isMoneyFund } from '../../core/records';
 import type { FundRecord } from '../../core/types';
-import { useUiStore } from '../../core/uiStore';
-import { openSlot } from '../../core/uiSlots';
+import { openSlot, useUiStore } from '../../core/uiStore';
 import { FUND_CODE_RE, isFiniteNumber, toFiniteNumber } from '../../core/values';
 import type { ToastType } from '../modals/callbacks';
 import { withSource } from './dataSource';

@@ -2,6 +2,7 @@
  * Removal: the pure rules (what a delete asks for in each tab, the removal of funds with everything keyed
  * by them), then the actions that apply them to the stores.
  */
+import { openSlot } from '../../core/uiStore';
 import { hasHoldingShare } from '../../core/ledger/holdingValues';
 import { dcaScopeOf, isInLedger } from '../../core/ledger/ledgers';
 import { getTagFundCodes, normalizeDcaPlans } from '../../core/records';
@@ -13,7 +14,6 @@ import type {
 } from '../../core/uiStore';
 import type { TagRecord } from '../../core/types';
 import { useFundStore } from '../../core/fundStore';
-import { openSlot } from '../../core/uiSlots';
 import { removeValuationSeries } from '../../core/valuationSeriesWrites';
 import { getActiveGroupId } from '../../lib/ledgerScope';
 import { readActionFields, uniqueCodes, writeFields, type ActionFields, type FieldPatch } from './fields';

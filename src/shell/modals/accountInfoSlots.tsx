@@ -10,8 +10,7 @@ import type {
 } from '../../account/lazy';
 import { useAuthStore } from '../../core/authStore';
 import { reloadPage } from '../../core/platform';
-import { useUiStore, type UiStoreState } from '../../core/uiStore';
-import { openSlot } from '../../core/uiSlots';
+import { openSlot, useUiStore, type UiStoreState } from '../../core/uiStore';
 import { createLazyComponent } from '../../ui/lazy';
 import { readAppliedTheme } from '../theme';
 import type { SlotContext } from './slotRows';

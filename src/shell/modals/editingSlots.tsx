@@ -1,6 +1,5 @@
 // The editing dialogs in their slots: each reads its slot and the fund's ledger, and calls the page's handlers.
-import { useUiStore } from '../../core/uiStore';
-import { openSlot } from '../../core/uiSlots';
+import { openSlot, useUiStore } from '../../core/uiStore';
 import type { FundRecord } from '../../core/types';
 import type { HoldingActionKind, TradeInput } from '../../editing/lazy';
 import { useGroupName, useLedgerView, useSlotFund } from './ledgerReads';

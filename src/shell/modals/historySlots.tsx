@@ -1,6 +1,5 @@
 // The transaction history dialogs in their slots: the ledger comes from the slot, every change goes to the host's ledger actions.
-import { useUiStore, type UiStoreState } from '../../core/uiStore';
-import { openSlot } from '../../core/uiSlots';
+import { openSlot, useUiStore, type UiStoreState } from '../../core/uiStore';
 import type { TxHistoryRowContext } from '../../editing/lazy';
 import { slotLedger, useSlotFund } from './ledgerReads';
 import { HistoryRecordModal, TransactionHistoryModal } from './lazyRegistry';

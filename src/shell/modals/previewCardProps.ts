@@ -1,9 +1,9 @@
 // The fund card's props on a page that has no fund lists of its own (the sector page's preview).
+import { openSlot } from '../../core/uiStore';
 import { useAuthStore } from '../../core/authStore';
 import { toZoneDateString } from '../../core/dates';
 import { useFundStore } from '../../core/fundStore';
 import type { FundRecord } from '../../core/types';
-import { openSlot } from '../../core/uiSlots';
 import type { FundCardProps } from '../../funddetail';
 
 /** The card props of a previewed fund on a page without fund lists: the stored portfolio, no ledger tab. */

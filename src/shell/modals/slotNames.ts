@@ -1,7 +1,6 @@
 // The dialog door's cheap test of the UI store: whether any slot of the layer is off its closed value. It only
 // needs the slot names; the layer's rows, which say exactly what each slot shows, load with the layer.
-import type { UiStoreState } from '../../core/uiStore';
-import { SLOT_NAMES } from '../../core/uiSlots';
+import { SLOT_NAMES, type UiStoreState } from '../../core/uiStore';
 
 /** A slot is off its closed value: a true flag, a set request, or a record that is open or running. */
 function offRest(value: unknown): boolean {

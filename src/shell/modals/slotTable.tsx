@@ -1,7 +1,6 @@
 // The dialog layer's table: the rows of slotRows.ts, each with its view.
 import type { ReactNode } from 'react';
-import { useUiStore, type UiStoreState } from '../../core/uiStore';
-import { openSlot } from '../../core/uiSlots';
+import { openSlot, useUiStore, type UiStoreState } from '../../core/uiStore';
 import {
   EarningsPosterDialogLazy,
   PortfolioEarningsSlot,

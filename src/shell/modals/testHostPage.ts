@@ -1,9 +1,9 @@
 // A page for tests and browser harnesses: no data, every group declined, the plain data-source switch (with the
 // given refresh) and the fund card's props over the stores; a test overrides the members it watches.
+import { openSlot } from '../../core/uiStore';
 import { useFundStore, type FundStoreState } from '../../core/fundStore';
 import { resolveScope } from '../../core/ledger/ledgerEdits';
 import type { FundRecord } from '../../core/types';
-import { openSlot } from '../../core/uiSlots';
 import { showToast } from '../../ui/toast';
 import { makeDataSourceSelect } from '../actions/dataSource';
 import {

@@ -4,8 +4,7 @@ import type {
   FundDeleteConfirmRequest,
   FundDeleteSecondConfirmRequest,
 } from '../../../core/uiStore';
-import { useUiStore } from '../../../core/uiStore';
-import { openSlot } from '../../../core/uiSlots';
+import { openSlot, useUiStore } from '../../../core/uiStore';
 import { toast } from './hostPage';
 import type { ModalHostCallbacks } from '../hostCallbacks';
 

@@ -1,5 +1,4 @@
-import { getInitialUiEntries, useUiStore } from './uiStore';
-import { closeSlot, openSlot } from './uiSlots';
+import { closeSlot, getInitialUiEntries, openSlot, useUiStore } from './uiStore';
 
 const FUND = { code: '000001', name: '华夏成长' };
 
