@@ -9,7 +9,8 @@ import { buildFundTagListsByCode } from '../../lib/ledgerScope';
 import { AddFundTagsDialog, EditTagDialog, FundTagsEditModal } from './lazyRegistry';
 import type { SlotContext } from './slotRows';
 
-function useTagData() {
+/** The watch list, the tag pool and each fund's tags, following the data store. */
+export function useTagData() {
   const { tags, funds } = useFundStore(useShallow((s) => ({ tags: s.tags, funds: s.funds })));
   return useMemo(
     () => ({
