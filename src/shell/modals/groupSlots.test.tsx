@@ -4,6 +4,7 @@ import { useFundStore } from '../../core/fundStore';
 import { storageReady } from '../../core/storage';
 import { getInitialUiEntries, openSlot, useUiStore } from '../../core/uiStore';
 import { resetStores } from '../../test/stores';
+import { AddFundsToGroupModal } from './lazyRegistry';
 import { buildLedgerActions } from './ledgerActions';
 import { ModalHost } from './ModalHost';
 import { testCallbacks } from './testHostPage';
@@ -26,6 +27,8 @@ describe('the add-funds-to-group slot', () => {
       groups: [{ id: 'g1', name: '长线', codes: [] }],
       tags: [{ id: 't1', name: '红利', theme: 'default', fundCodes: ['000001'] }] as never,
     });
+    // The dialog's code is here before it opens, so the list draws in the opening's render.
+    await AddFundsToGroupModal.preload();
     const callbacks = testCallbacks({ currentTab: 'g1' });
     render(
       <ModalHost
@@ -35,7 +38,7 @@ describe('the add-funds-to-group slot', () => {
       />,
     );
     act(() => openSlot('addFundToGroupOpen', true));
-    const list = await screen.findByRole('list', { name: '可添加的基金' });
+    const list = screen.getByRole('list', { name: '可添加的基金' });
     const first = within(list).getByText('甲').closest('li')!;
     expect(within(first).getByText('红利')).toBeTruthy();
     expect(within(within(list).getByText('乙').closest('li')!).queryByText('红利')).toBeNull();
