@@ -12,8 +12,7 @@ import { useUiStore } from '../../src/core/uiStore';
 import { toZoneDateString } from '../../src/core/dates';
 import { getFirstDcaDate } from '../../src/core/ledger/dcaEngine';
 import { useScanFundImport } from '../../src/editing';
-import type { ModalHostCallbacks } from '../../src/shell/modals';
-import { ScanConfirmSlot } from '../../src/shell/modals/ScanConfirmSlot';
+import { ScanConfirmSlot, type ScanConfirmPage } from '../../src/shell/modals/ScanConfirmSlot';
 import { showToast } from '../../src/ui/toast';
 import {
   DcaDraftCard,
@@ -287,7 +286,10 @@ function ScanConfirm() {
     (...args: ConfirmArgs) => scan.current.confirmScanImport(...args),
     [],
   );
-  const callbacks: ModalHostCallbacks = {
+  const callbacks: ScanConfirmPage = {
+    currentTab: 'all',
+    refreshing: false,
+    handleRetryOcr: noop,
     showToast: toast,
     confirmScanImport: confirmScanImport,
     toggleScannedCode: (code: string) => scan.current.toggleScannedCode(code),

@@ -7,6 +7,7 @@ import { AppStorage, initFundStore, useFundStore } from '../../src/core/fundStor
 import { storageReady } from '../../src/core/storage';
 import { getInitialUiEntries, useUiStore } from '../../src/core/uiStore';
 import { ModalHost, useModalHostCallbacks } from '../../src/shell/modals';
+import { testHostPage } from '../../src/shell/modals/testHostPage';
 import { dispatchBackButton } from '../../src/ui/backButton';
 import type { DataSourceHarness } from './dataSourceTypes';
 
@@ -45,12 +46,14 @@ const harness: DataSourceHarness = {
 window.__ds = harness;
 
 function Host() {
-  const { callbacks, callbacksRef, ledger } = useModalHostCallbacks({
-    refreshAll: async (codes) => {
-      log.push(`refresh:${codes.join(',')}`);
-    },
-    handleBatchAutoSourceCancel: async () => void log.push('cancel'),
-  });
+  const { callbacks, callbacksRef, ledger } = useModalHostCallbacks(
+    testHostPage({
+      refreshAll: async (codes) => {
+        log.push(`refresh:${codes.join(',')}`);
+      },
+      handleBatchAutoSourceCancel: async () => void log.push('cancel'),
+    }),
+  );
   return <ModalHost callbacks={callbacks} callbacksRef={callbacksRef} ledger={ledger} />;
 }
 

@@ -11,6 +11,7 @@ import { loadPosterIcon, posterFontsReady } from '../../src/fundlist/earnings/po
 import { drawEarningsPoster } from '../../src/fundlist/earnings/posterCanvas';
 import { posterHeight, readPosterState } from '../../src/fundlist/earnings/posterModel';
 import { ModalHost, useModalHostCallbacks } from '../../src/shell/modals';
+import { testHostPage } from '../../src/shell/modals/testHostPage';
 import type { EarningsPosterHarness, PosterRecordInput } from './earnings-poster.types';
 
 await storageReady();
@@ -52,7 +53,7 @@ const harness: EarningsPosterHarness = {
 window.__poster = harness;
 
 function Host() {
-  const { callbacks, callbacksRef, ledger } = useModalHostCallbacks({});
+  const { callbacks, callbacksRef, ledger } = useModalHostCallbacks(testHostPage());
   return <ModalHost callbacks={callbacks} callbacksRef={callbacksRef} ledger={ledger} />;
 }
 

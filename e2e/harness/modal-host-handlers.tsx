@@ -8,6 +8,7 @@ import { initFundStore, useFundStore } from '../../src/core/fundStore';
 import { storageReady } from '../../src/core/storage';
 import { useUiStore } from '../../src/core/uiStore';
 import { ModalHost, useModalHostCallbacks } from '../../src/shell/modals';
+import { testHostPage } from '../../src/shell/modals/testHostPage';
 import type { ModalHostHandlersHarness } from './modalHostHandlersTypes';
 
 await storageReady();
@@ -68,22 +69,24 @@ const harness: ModalHostHandlersHarness = {
 window.__mh = harness;
 
 function Host() {
-  const { callbacks, callbacksRef, ledger } = useModalHostCallbacks({
-    activeGroupId: null,
-    withSyncToast: cloud.withSyncToast,
-    syncUserConfig: cloud.syncUserConfig,
-    applyCloudConfig: cloud.applyCloudConfig,
-    handleSyncLocalConfig: cloud.handleSyncLocalConfig,
-    resumeAutoSync: cloud.resumeAutoSync,
-    // The pull waits for the test, so the sync toast can be seen while it runs.
-    fetchCloudConfig: async (...args: Parameters<typeof cloud.fetchCloudConfig>) => {
-      await new Promise<void>((resolve) => (releasePull = resolve));
-      return cloud.fetchCloudConfig(...args);
-    },
-    removeFund: async (code: string) => void log.push(`remove:${code}`),
-    stripFundFromGroupScope: async (code: string, groupId: string | null | undefined) =>
-      void log.push(`strip:${code}@${groupId}`),
-  });
+  const { callbacks, callbacksRef, ledger } = useModalHostCallbacks(
+    testHostPage({
+      activeGroupId: null,
+      withSyncToast: cloud.withSyncToast,
+      syncUserConfig: cloud.syncUserConfig,
+      applyCloudConfig: cloud.applyCloudConfig,
+      handleSyncLocalConfig: cloud.handleSyncLocalConfig,
+      resumeAutoSync: cloud.resumeAutoSync,
+      // The pull waits for the test, so the sync toast can be seen while it runs.
+      fetchCloudConfig: async (...args: Parameters<typeof cloud.fetchCloudConfig>) => {
+        await new Promise<void>((resolve) => (releasePull = resolve));
+        return cloud.fetchCloudConfig(...args);
+      },
+      removeFund: async (code: string) => void log.push(`remove:${code}`),
+      stripFundFromGroupScope: async (code: string, groupId: string | null | undefined) =>
+        void log.push(`strip:${code}@${groupId}`),
+    }),
+  );
   return <ModalHost callbacks={callbacks} callbacksRef={callbacksRef} ledger={ledger} />;
 }
 

@@ -11,6 +11,7 @@ import { storageReady } from '../../src/core/storage';
 import { useUiStore } from '../../src/core/uiStore';
 import { LazySectorFlowTracker, watchBackendSession } from '../../src/markets';
 import { ModalHost, useModalHostCallbacks } from '../../src/shell/modals';
+import { testHostPage } from '../../src/shell/modals/testHostPage';
 
 await storageReady();
 initFundStore();
@@ -21,7 +22,7 @@ const filter = params.get('filter') === 'concept' ? 'concept' : 'industry';
 const sort = params.get('sort') === 'net_inflow' ? 'net_inflow' : 'change_pct';
 
 function Host() {
-  const { callbacks, callbacksRef, ledger } = useModalHostCallbacks({});
+  const { callbacks, callbacksRef, ledger } = useModalHostCallbacks(testHostPage());
   return <ModalHost callbacks={callbacks} callbacksRef={callbacksRef} ledger={ledger} />;
 }
 

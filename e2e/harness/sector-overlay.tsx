@@ -8,6 +8,7 @@ import { getQueryClient } from '../../src/core/queryClient';
 import { storageReady } from '../../src/core/storage';
 import { useUiStore } from '../../src/core/uiStore';
 import { ModalHost, useModalHostCallbacks } from '../../src/shell/modals';
+import { testHostPage } from '../../src/shell/modals/testHostPage';
 
 await storageReady();
 initFundStore();
@@ -16,7 +17,7 @@ document.documentElement.setAttribute('data-theme', params.get('theme') === 'dar
 const code = params.get('code') ?? 'BK100400';
 
 function Host() {
-  const { callbacks, callbacksRef, ledger } = useModalHostCallbacks({});
+  const { callbacks, callbacksRef, ledger } = useModalHostCallbacks(testHostPage());
   return <ModalHost callbacks={callbacks} callbacksRef={callbacksRef} ledger={ledger} />;
 }
 

@@ -1,6 +1,6 @@
 /** The navbar search's add: the picked hits and typed six-digit codes go to the import confirmation. */
 import { useFundStore } from '../../core/fundStore';
-import { useUiStore } from '../../core/uiStore';
+import { openSlot } from '../../core/uiStore';
 import { buildImportRows, collectSubmitCodes, type SearchHit } from '../search/searchCodes';
 
 export const NO_CODE = '请输入或选择基金代码';
@@ -27,11 +27,10 @@ export function addFund(search: SearchBinding | null): void {
   }
   const watched = new Set(useFundStore.getState().funds.map((f) => f?.code));
   const rows = buildImportRows(codes, [...search.selectedFunds, ...(search.searchResults ?? [])], watched);
-  useUiStore.setState({
+  openSlot('scanConfirmModalOpen', true, {
     scannedFunds: rows.map((row) => ({ ...row })),
     selectedScannedCodes: new Set(codes),
     isOcrScan: false,
-    scanConfirmModalOpen: true,
   });
   search.onExitSearch();
 }

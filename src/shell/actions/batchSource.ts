@@ -5,7 +5,7 @@
 import { useFundStore } from '../../core/fundStore';
 import { isMoneyFund } from '../../core/records';
 import type { FundRecord } from '../../core/types';
-import { useUiStore } from '../../core/uiStore';
+import { openSlot, useUiStore } from '../../core/uiStore';
 import { FUND_CODE_RE, isFiniteNumber, toFiniteNumber } from '../../core/values';
 import type { ToastType } from '../modals/callbacks';
 import { withSource } from './dataSource';
@@ -209,9 +209,7 @@ export async function handleBatchAutoSourceStart(deps: BatchSourceDeps): Promise
     return;
   }
   cancelled = false;
-  useUiStore.setState({
-    batchAutoSourceProgress: { ...restProgress(mode), isRunning: true, total: funds.length },
-  });
+  openSlot('batchAutoSourceProgress', { ...restProgress(mode), isRunning: true, total: funds.length });
   const { choices, result } = await runSourceBatch(funds, mode, {
     resolveBestSource: deps.resolveBestSource,
     fetchValuation: deps.fetchValuation,
@@ -227,10 +225,7 @@ export async function handleBatchAutoSourceStart(deps: BatchSourceDeps): Promise
     );
     if (deps.refreshAll) void Promise.resolve(deps.refreshAll([...choices.keys()])).catch(() => undefined);
   }
-  useUiStore.setState({
-    batchAutoSourceProgress: restProgress(mode),
-    batchAutoSourceResultModal: result,
-  });
+  openSlot('batchAutoSourceResultModal', result, { batchAutoSourceProgress: restProgress(mode) });
 }
 
 export function handleBatchAutoSourceCancel(): void {
@@ -252,9 +247,9 @@ export function batchSourceTexts(mode: string): { title: string; message: string
 }
 
 /** Confirming closes the dialog and starts the page's run. */
-export function confirmBatchSource(page: { handleBatchAutoSourceStart?: () => unknown }): void {
+export function confirmBatchSource(page: { handleBatchAutoSourceStart: () => Promise<unknown> }): void {
   useUiStore.setState({ batchAutoSourceConfirmOpen: false });
-  void Promise.resolve(page.handleBatchAutoSourceStart?.()).catch(() => undefined);
+  void page.handleBatchAutoSourceStart().catch(() => undefined);
 }
 
 /** Cancelling closes the dialog. */

@@ -5,6 +5,7 @@ import { storageReady } from '../../core/storage';
 import { getInitialUiEntries, useUiStore } from '../../core/uiStore';
 import { resetStores } from '../../test/stores';
 import type { ModalHostCallbacks } from '../modals/hostCallbacks';
+import { testCallbacks } from '../modals/testHostPage';
 import { buildLedgerActions } from '../modals/ledgerActions';
 import { ModalHost } from '../modals/ModalHost';
 import { SOURCE_SWITCHED, UNADDED_SOURCE_KEY } from './dataSource';
@@ -55,15 +56,15 @@ beforeEach(async () => {
 describe('the data-source slot', () => {
   it('hands the choice to the page when it has a handler, and switches nothing itself', async () => {
     const handleDataSourceSelect = vi.fn();
-    await openWith({ handleDataSourceSelect });
+    await openWith(testCallbacks({ handleDataSourceSelect }));
     expect(handleDataSourceSelect).toHaveBeenCalledWith('000001', 2, false);
     expect(useFundStore.getState().funds[0]).toMatchObject({ dataSource: 1 });
     expect(useUiStore.getState().dataSourceModal).toMatchObject({ open: false, fund: null });
   });
 
-  it('switches the source itself on a page without a handler', async () => {
+  it('the plain switch of a page without a refresh writes the source, the choice and the toast', async () => {
     const showToast = vi.fn();
-    await openWith({ showToast });
+    await openWith(testCallbacks({ showToast }));
     expect(useFundStore.getState().funds[0]).toMatchObject({ dataSource: 2, autoSource: false });
     expect(AppStorage.getItem(UNADDED_SOURCE_KEY)).toEqual({ '000001': 2 });
     expect(showToast).toHaveBeenCalledWith(SOURCE_SWITCHED, 'success');

@@ -8,7 +8,7 @@ import type { DcaPlansByScope, LedgerState } from '../../core/ledger/types';
 import { PRESET_GROUP_ID } from '../../core/fundStore';
 import { normalizeDcaPlans } from '../../core/records';
 import type { GroupRecord } from '../../core/types';
-import { useUiStore } from '../../core/uiStore';
+import { openSlot, useUiStore } from '../../core/uiStore';
 import { getActiveGroupId } from '../../lib/ledgerScope';
 import { readActionFields, uniqueCodes, writeFields, type ActionFields, type FieldPatch } from './fields';
 import type { ActionPage } from './types';
@@ -206,10 +206,11 @@ export function handleAddFundsToGroup(page: Pick<ActionPage, 'tab'>, codes: stri
   const fields = readActionFields();
   const groupId = getActiveGroupId(page.tab, fields.groups);
   if (groupId) writeFields(addFundsToGroup(fields, groupId, list, true));
-  useUiStore.setState({
-    addFundToGroupOpen: false,
-    successModal: { open: true, message: `成功添加 ${list.length} 支基金` },
-  });
+  openSlot(
+    'successModal',
+    { open: true, message: `成功添加 ${list.length} 支基金` },
+    { addFundToGroupOpen: false },
+  );
 }
 
 /** Takes the funds out of the group with their data there; false when there was nothing to take. */

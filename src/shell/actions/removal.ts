@@ -2,6 +2,7 @@
  * Removal: the pure rules (what a delete asks for in each tab, the removal of funds with everything keyed
  * by them), then the actions that apply them to the stores.
  */
+import { openSlot } from '../../core/uiStore';
 import { hasHoldingShare } from '../../core/ledger/holdingValues';
 import { dcaScopeOf, isInLedger } from '../../core/ledger/ledgers';
 import { getTagFundCodes, normalizeDcaPlans } from '../../core/records';
@@ -13,7 +14,6 @@ import type {
 } from '../../core/uiStore';
 import type { TagRecord } from '../../core/types';
 import { useFundStore } from '../../core/fundStore';
-import { useUiStore } from '../../core/uiStore';
 import { removeValuationSeries } from '../../core/valuationSeriesWrites';
 import { getActiveGroupId } from '../../lib/ledgerScope';
 import { readActionFields, uniqueCodes, writeFields, type ActionFields, type FieldPatch } from './fields';
@@ -206,9 +206,8 @@ export function requestRemoveFund(page: ActionPage, { code, name }: RemoveFundTa
   const c = typeof code === 'string' ? code.trim() : '';
   if (!c) return;
   const decision = decideRemoval(readActionFields(), c, name || c, activeGroup(page));
-  if (decision.kind === 'confirm') useUiStore.setState({ fundDeleteConfirm: decision.request });
-  else if (decision.kind === 'secondConfirm')
-    useUiStore.setState({ fundDeleteSecondConfirm: decision.request });
+  if (decision.kind === 'confirm') openSlot('fundDeleteConfirm', decision.request);
+  else if (decision.kind === 'secondConfirm') openSlot('fundDeleteSecondConfirm', decision.request);
   else {
     page.closeFundViews();
     if (decision.kind === 'strip') stripFundFromGroupScope(page, c, decision.groupId);
@@ -222,7 +221,7 @@ export function removeFundsFromCurrentTab(page: ActionPage, codes: readonly stri
   if (!list.length) return true;
   const decision = decideBulkRemoval(readActionFields(), list, activeGroup(page));
   if (decision.kind === 'confirm') {
-    useUiStore.setState({ fundDeleteBulkConfirm: decision.request });
+    openSlot('fundDeleteBulkConfirm', decision.request);
     return false;
   }
   page.closeFundViews();

@@ -4,7 +4,7 @@ import { useLatest } from '../../ui/useLatest';
 import { now } from '../../core/clock';
 import { useFundStore } from '../../core/fundStore';
 import type { FundRecord } from '../../core/types';
-import { useUiStore, type UiStoreState } from '../../core/uiStore';
+import { openSlot, useUiStore, type UiStoreState } from '../../core/uiStore';
 import type { LinkedHoldings } from '../../lib/ledgerScope';
 import type { ToastType } from '../modals/callbacks';
 import { ACTION_LOAD_TOAST_ID, actionCode } from '../actions/actionCode';
@@ -138,7 +138,7 @@ export function useRowHandlers(inputs: RowHandlerInputs) {
         if (fund?.code) void route((m, ctx) => m.routeCardActions(fund, ctx));
       },
       openDataSourceModal: (fund: FundRecord) => {
-        if (fund?.code) open({ dataSourceModal: { open: true, fund, fundCode: fund.code } });
+        if (fund?.code) openSlot('dataSourceModal', { open: true, fund, fundCode: fund.code });
       },
       openFundHistory,
       onHistoryClick: openFundHistory,
@@ -171,11 +171,10 @@ export function useRowHandlers(inputs: RowHandlerInputs) {
       requestAddFund: ({ code, name }: { code: string; name?: string }) => {
         const c = String(code ?? '').trim();
         if (!c) return;
-        open({
+        openSlot('scanConfirmModalOpen', true, {
           scannedFunds: [{ code: c, name: text(name), status: 'pending' }],
           selectedScannedCodes: new Set([c]),
           isOcrScan: false,
-          scanConfirmModalOpen: true,
         });
       },
       handleFundCardDrawerOpenChange: (isOpen: unknown) => open({ mobileFundDrawerOpen: Boolean(isOpen) }),
@@ -187,7 +186,7 @@ export function useRowHandlers(inputs: RowHandlerInputs) {
         const name = row.fundName || text(row.rawFund?.name);
         return tagEdits((m) => {
           const tags = m.tagsOfFund(useFundStore.getState().tags, code);
-          open({ fundTagsEdit: { open: true, code, name, tags } });
+          openSlot('fundTagsEdit', { open: true, code, name, tags });
         });
       },
       handleSaveFundTags: (code: string, selected: unknown) =>

@@ -2,11 +2,11 @@
 import type { FundCardProps } from '../../funddetail';
 import { getFundCardPropsForRow, type CardRow, type FundCardPageInput } from '../modals/fundCardProps';
 import { syncHostMembers } from '../modals/handlers/pageMembers';
-import type { ModalHostCallbacks } from '../modals/hostCallbacks';
+import type { AccountActions } from '../modals/hostCallbacks';
 import type { ModalHostPageInput } from '../modals/useModalHostCallbacks';
 import type { HomeActions } from './useHomeActions';
 import type { HomeList } from './useHomeList';
-import type { HomeSession } from './useHomeSession';
+import { pageToast, type HomeSession } from './useHomeSession';
 
 export interface DialogLayerSources {
   currentTab: string;
@@ -25,7 +25,7 @@ export interface DialogLayerSources {
   >;
   session: Pick<HomeSession, 'user' | 'cloud' | 'signedIn' | 'handleLogout' | 'handleClosedAccount'>;
   /** The page's theme mode and view-mode setters the settings dialog uses. */
-  account?: Pick<ModalHostCallbacks, 'themeMode' | 'setThemeMode' | 'setViewMode'>;
+  account: Pick<AccountActions, 'themeMode' | 'setThemeMode' | 'setViewMode'>;
   actions: HomeActions;
   /** Closes the lists' open fund drawer or dialog. */
   closeFundViews: () => void;
@@ -43,7 +43,6 @@ export function dialogLayerInput(sources: DialogLayerSources): DialogLayerInput 
   const { rowHandlers, percentModes, todayPercentModes, scanImport, scanTxImport } = actions;
   const card: FundCardPageInput = {
     currentTab,
-    activeGroupId: list.activeGroupId,
     todayStr: list.today,
     isTradingDay: list.isTradingDay,
     theme: sources.theme,
@@ -65,6 +64,7 @@ export function dialogLayerInput(sources: DialogLayerSources): DialogLayerInput 
   const modalPage: ModalHostPageInput = {
     ...actions.actions,
     ...rowHandlers,
+    showToast: pageToast,
     currentTab,
     activeGroupId: list.activeGroupId,
     refreshing: list.refreshing,

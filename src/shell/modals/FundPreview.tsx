@@ -1,7 +1,4 @@
 // The fund preview of a fund opened from outside the list: its card props, blocking flag and guarded close.
-import { useFundStore } from '../../core/fundStore';
-import { useAuthStore } from '../../core/authStore';
-import { toZoneDateString } from '../../core/dates';
 import type { FundRecord } from '../../core/types';
 import { useUiStore } from '../../core/uiStore';
 import type { FundCardProps } from '../../funddetail';
@@ -14,43 +11,6 @@ import { isPreviewBlocked } from './previewBlockers';
 
 const photoViewerOpen = () => document.body.hasAttribute('data-photo-viewer-open');
 
-/** Default card props when the page gives no builder. */
-function defaultPreviewProps(fund: Partial<FundRecord>): FundCardProps {
-  const store = useFundStore.getState();
-  return {
-    fundCode: String(fund.code ?? '').trim(),
-    fallbackFund: fund,
-    todayStr: toZoneDateString(),
-    currentTab: 'all',
-    favorites: store.favorites,
-    holdings: store.holdings,
-    valuationSeries: store.valuationSeries,
-    collapsedTrends: store.collapsedTrends,
-    collapsedValuationTrends: store.collapsedValuationTrends,
-    isTradingDay: true,
-    userId: useAuthStore.getState().user?.id ?? null,
-    layoutMode: 'drawer',
-    onDataSourceClick: (picked?: Partial<FundRecord> | null) =>
-      useUiStore.setState({
-        dataSourceModal: {
-          open: true,
-          fund: picked ? { ...picked, code: String(picked.code) } : null,
-          fundCode: null,
-        },
-      }),
-    onAddFund: ({ code, name }: { code?: string; name?: string }) => {
-      const c = String(code ?? '').trim();
-      if (!c) return;
-      useUiStore.setState({
-        scannedFunds: [{ code: c, name: String(name ?? '').trim(), status: 'ok' }],
-        selectedScannedCodes: new Set([c]),
-        isOcrScan: false,
-        scanConfirmModalOpen: true,
-      });
-    },
-  };
-}
-
 export interface FundPreviewProps {
   fund: Partial<FundRecord>;
   callbacks: ModalHostCallbacks;
@@ -59,10 +19,7 @@ export interface FundPreviewProps {
 export function FundPreview({ fund, callbacks }: FundPreviewProps) {
   const isMobile = useIsMobile();
   const blocked = useUiStore(isPreviewBlocked);
-  const built =
-    typeof callbacks.getFundCardPropsForRow === 'function'
-      ? callbacks.getFundCardPropsForRow({ rawFund: fund })
-      : defaultPreviewProps(fund);
+  const built = callbacks.getFundCardPropsForRow({ rawFund: fund });
   // Every host of the card shows it in the sheet layout.
   const props: FundCardProps | null = built ? { ...built, layoutMode: 'drawer' } : null;
   const card = props && typeof props.fundCode === 'string' && props.fundCode !== '' ? props : null;

@@ -5,6 +5,7 @@ import { toast } from '../../ui/toast';
 import { setNowForTest } from '../../core/clock';
 import { getInitialUiEntries, useUiStore } from '../../core/uiStore';
 import type { ModalHostCallbacks } from './hostCallbacks';
+import { testCallbacks } from './testHostPage';
 import { buildLedgerActions, type LedgerActions } from './ledgerActions';
 import { ModalHost } from './ModalHost';
 import { AiAssistantDrawer, FundPreview, SectorDetailOverlay } from './lazyRegistry';
@@ -36,7 +37,7 @@ vi.mock('../../data/fundApi', async (importOriginal) => ({
 
 MotionGlobalConfig.skipAnimations = true;
 
-function mount(callbacks: ModalHostCallbacks = {}) {
+function mount(callbacks: ModalHostCallbacks = testCallbacks()) {
   const ref = { current: callbacks };
   return render(
     <QueryClientProvider client={new QueryClient()}>
@@ -100,7 +101,7 @@ describe('ModalHost', () => {
   it('the clear confirmation calls the ledger action of the newest render; cancel clears the slot', () => {
     const first = vi.fn();
     const newest = vi.fn();
-    const callbacks: ModalHostCallbacks = {};
+    const callbacks = testCallbacks();
     const ref = { current: callbacks };
     const host = (handleClearConfirm: () => void) => (
       <ModalHost

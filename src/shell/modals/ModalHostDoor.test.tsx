@@ -21,8 +21,9 @@ async function freshDoor() {
   const { ModalHostDoor, preloadModalHost } = await import('./ModalHostDoor');
   const { useUiStore } = await import('../../core/uiStore');
   const { toast } = await import('sonner');
+  const { testHostPage } = await import('./testHostPage');
   vi.mocked(toast.error).mockReset();
-  render(<ModalHostDoor page={{}} />);
+  render(<ModalHostDoor page={testHostPage()} />);
   return { useUiStore, toast, preloadModalHost };
 }
 

@@ -12,9 +12,21 @@ import { confirmImport } from './handlers';
 const closeScanConfirm = () =>
   useUiStore.setState({ scanConfirmModalOpen: false, scanImportTargetGroupId: null });
 
+/** What the confirmation reads and calls of the page. */
+export type ScanConfirmPage = Pick<
+  ModalHostCallbacks,
+  | 'currentTab'
+  | 'refreshing'
+  | 'showToast'
+  | 'confirmScanImport'
+  | 'toggleScannedCode'
+  | 'editScannedFundCode'
+  | 'handleRetryOcr'
+>;
+
 export interface ScanConfirmSlotProps {
-  callbacks: ModalHostCallbacks;
-  callbacksRef: MutableRefObject<ModalHostCallbacks>;
+  callbacks: ScanConfirmPage;
+  callbacksRef: MutableRefObject<ScanConfirmPage>;
 }
 
 export function ScanConfirmSlot({ callbacks, callbacksRef }: ScanConfirmSlotProps) {
@@ -43,19 +55,19 @@ export function ScanConfirmSlot({ callbacks, callbacksRef }: ScanConfirmSlotProp
   const groupHeld = Object.fromEntries(
     Object.entries(store.groupHoldings ?? {}).map(([id, ledger]) => [id, held(ledger)]),
   );
-  const tab = callbacks.currentTab ?? 'all';
+  const tab = callbacks.currentTab;
   return (
     <ScanConfirmModal
       scannedFunds={ui.rows}
       selectedScannedCodes={ui.selected}
       isOcrScan={ui.isOcrScan}
       onClose={closeScanConfirm}
-      onToggle={(code) => callbacksRef.current.toggleScannedCode?.(code)}
+      onToggle={(code) => callbacksRef.current.toggleScannedCode(code)}
       onEditFund={(oldCode, newCode, newName) =>
-        callbacksRef.current.editScannedFundCode?.(oldCode, newCode, newName)
+        callbacksRef.current.editScannedFundCode(oldCode, newCode, newName)
       }
-      onRetryOcr={() => callbacksRef.current.handleRetryOcr?.()}
-      refreshing={Boolean(callbacks.refreshing)}
+      onRetryOcr={() => callbacksRef.current.handleRetryOcr()}
+      refreshing={callbacks.refreshing}
       groups={store.groups}
       existingAllCodes={store.funds.map((f) => f.code)}
       existingFavCodes={[...store.favorites]}

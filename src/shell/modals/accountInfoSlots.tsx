@@ -10,7 +10,7 @@ import type {
 } from '../../account/lazy';
 import { useAuthStore } from '../../core/authStore';
 import { reloadPage } from '../../core/platform';
-import { useUiStore, type UiStoreState } from '../../core/uiStore';
+import { openSlot, useUiStore, type UiStoreState } from '../../core/uiStore';
 import { createLazyComponent } from '../../ui/lazy';
 import { readAppliedTheme } from '../theme';
 import type { SlotContext } from './slotRows';
@@ -30,7 +30,7 @@ const ChangelogSheet = createLazyComponent<ChangelogSheetProps>(() =>
 );
 
 const write = (patch: Partial<UiStoreState>) => useUiStore.setState(patch);
-const openWeChat = () => write({ weChatOpen: true });
+const openWeChat = () => openSlot('weChatOpen', true);
 
 export const ACCOUNT_INFO_VIEWS: Partial<Record<string, (c: SlotContext) => ReactNode>> = {
   isUpdateModalOpen: (c) => (

@@ -1,5 +1,5 @@
 // The editing dialogs in their slots: each reads its slot and the fund's ledger, and calls the page's handlers.
-import { useUiStore } from '../../core/uiStore';
+import { openSlot, useUiStore } from '../../core/uiStore';
 import type { FundRecord } from '../../core/types';
 import type { HoldingActionKind, TradeInput } from '../../editing/lazy';
 import { useGroupName, useLedgerView, useSlotFund } from './ledgerReads';
@@ -43,14 +43,12 @@ export function TradeSlot({ c }: { c: SlotContext }) {
         c.ledger.handleTrade(fund, input, type, view.ledger, operationId)
       }
       onViewPending={() =>
-        useUiStore.setState({
-          historyModal: {
-            open: true,
-            fund,
-            fundCode: fund.code,
-            groupId: slot.groupId,
-            initialRecordFilter: 'pending',
-          },
+        openSlot('historyModal', {
+          open: true,
+          fund,
+          fundCode: fund.code,
+          groupId: slot.groupId,
+          initialRecordFilter: 'pending',
         })
       }
     />
@@ -102,10 +100,11 @@ export function SetHoldingSlot({ c }: { c: SlotContext }) {
       onClose={() => useUiStore.getState().closeModal('holdingModal')}
       onSave={(input) => c.ledger.handleSaveHolding(fund.code, { ...input }, slot.groupId)}
       onOpenTrade={() =>
-        useUiStore.setState({
-          holdingModal: { open: false, fund: null, fundCode: null, groupId: undefined },
-          tradeModal: { open: true, fund, fundCode: fund.code, type: 'buy', groupId: view.ledger },
-        })
+        openSlot(
+          'tradeModal',
+          { open: true, fund, fundCode: fund.code, type: 'buy', groupId: view.ledger },
+          { holdingModal: { open: false, fund: null, fundCode: null, groupId: undefined } },
+        )
       }
     />
   );
@@ -137,7 +136,7 @@ export function DividendMethodSlot({ c }: { c: SlotContext }) {
       groupId={view.ledger}
       holding={view.holding}
       onClose={() => useUiStore.getState().closeModal('dividendMethodModal')}
-      showToast={(message, kind) => c.callbacksRef.current.showToast?.(message, kind)}
+      showToast={(message, kind) => c.callbacksRef.current.showToast(message, kind)}
     />
   );
 }
@@ -224,11 +223,9 @@ export function HoldingGroupPickerSlot({ c }: { c: SlotContext }) {
         };
         const picked = (current.fund ?? fund) as FundRecord;
         const next = { open: true, fund: picked, fundCode: picked.code, groupId };
-        useUiStore.setState(
-          current.nextAction === 'history'
-            ? { selectHoldingGroupModal: closed, historyModal: next }
-            : { selectHoldingGroupModal: closed, actionModal: next },
-        );
+        openSlot(current.nextAction === 'history' ? 'historyModal' : 'actionModal', next, {
+          selectHoldingGroupModal: closed,
+        });
       }}
     />
   );
@@ -239,8 +236,8 @@ export function ScanPickSlot({ c }: { c: SlotContext }) {
     <ScanPickModal
       isScanning={c.state.isScanning}
       onClose={() => useUiStore.setState({ scanModalOpen: false })}
-      onPick={() => c.callbacksRef.current.handleScanPick?.()}
-      onFilesDrop={(files) => c.callbacksRef.current.handleFilesDrop?.(files)}
+      onPick={() => c.callbacksRef.current.handleScanPick()}
+      onFilesDrop={(files) => c.callbacksRef.current.handleFilesDrop(files)}
     />
   );
 }
@@ -253,7 +250,7 @@ export function ScanProgressSlot({ c }: { c: SlotContext }) {
       key={tx ? 'tx' : 'fund'}
       isTxScan={tx}
       scanProgress={tx ? c.state.scanTxProgress : c.state.scanProgress}
-      onCancel={() => (tx ? c.callbacksRef.current.cancelScanTx?.() : c.callbacksRef.current.cancelScan?.())}
+      onCancel={() => (tx ? c.callbacksRef.current.cancelScanTx() : c.callbacksRef.current.cancelScan())}
     />
   );
 }
@@ -265,8 +262,8 @@ export function ScanTxPickSlot({ c }: { c: SlotContext }) {
     <ScanTxPickModal
       isScanning={c.state.isScanning}
       onClose={() => useUiStore.setState({ scanTxModalOpen: false, ...clearTxPreset })}
-      onPick={() => c.callbacksRef.current.handleScanTxPick?.()}
-      onFilesDrop={(files) => c.callbacksRef.current.handleScanTxFilesDrop?.(files)}
+      onPick={() => c.callbacksRef.current.handleScanTxPick()}
+      onFilesDrop={(files) => c.callbacksRef.current.handleScanTxFilesDrop(files)}
     />
   );
 }
@@ -288,11 +285,11 @@ export function ScanTxConfirmSlot({ c }: { c: SlotContext }) {
           ...clearTxPreset,
         })
       }
-      onToggle={(id) => page().toggleScannedTxRecord?.(id)}
-      onEdit={(id, patch) => page().editScannedTxRecord?.(id, patch)}
-      onTimeSlotChange={(id, slot) => page().updateScannedTxTimeSlot?.(id, slot)}
-      onConfirm={() => void page().confirmScanTxImport?.()}
-      onRetryOcr={() => page().handleScanTxRetryOcr?.()}
+      onToggle={(id) => page().toggleScannedTxRecord(id)}
+      onEdit={(id, patch) => page().editScannedTxRecord(id, patch)}
+      onTimeSlotChange={(id, slot) => page().updateScannedTxTimeSlot(id, slot)}
+      onConfirm={() => void page().confirmScanTxImport()}
+      onRetryOcr={() => page().handleScanTxRetryOcr()}
     />
   );
 }

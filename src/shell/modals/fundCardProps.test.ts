@@ -3,6 +3,7 @@ import { storageReady } from '../../core/storage';
 import { getInitialUiEntries, useUiStore } from '../../core/uiStore';
 import { resetStores } from '../../test/stores';
 import { getFundCardPropsForRow } from './fundCardProps';
+import { plainCardPage } from './testHostPage';
 
 const FUND = { code: '000001', name: '甲' };
 
@@ -32,7 +33,7 @@ describe('getFundCardPropsForRow', () => {
       },
     ],
   ])('%s', (_, row, expected) => {
-    const props = getFundCardPropsForRow(row, {});
+    const props = getFundCardPropsForRow(row, plainCardPage(null));
     if (expected === null) expect(props).toBeNull();
     else expect(props).toMatchObject({ layoutMode: 'drawer', ...expected });
   });
@@ -41,7 +42,7 @@ describe('getFundCardPropsForRow', () => {
     const toggleFavorite = vi.fn();
     const props = getFundCardPropsForRow(
       { rawFund: FUND },
-      { pendingCodes: new Set([FUND.code]), toggleFavorite, currentTab: 'fav' },
+      { ...plainCardPage(null), pendingCodes: new Set([FUND.code]), toggleFavorite, currentTab: 'fav' },
     )!;
     expect(props).toMatchObject({
       hasPending: true,
@@ -53,8 +54,8 @@ describe('getFundCardPropsForRow', () => {
     expect(toggleFavorite).toHaveBeenCalledWith(FUND.code);
   });
 
-  it('without page handlers opens the plain dialogs and flips the store sets', () => {
-    const props = getFundCardPropsForRow({ rawFund: FUND }, { activeGroupId: 'g1' })!;
+  it('the plain page opens the plain dialogs and flips the store sets', () => {
+    const props = getFundCardPropsForRow({ rawFund: FUND }, plainCardPage('g1'))!;
     props.onDataSourceClick!(FUND);
     expect(useUiStore.getState().dataSourceModal).toMatchObject({
       open: true,

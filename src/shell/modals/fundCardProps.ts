@@ -1,53 +1,52 @@
 // The page's fund-card props of a list row or a bare {rawFund}: the tab's ledger, the page's flags and its handlers.
-import { useFundStore, type FundStoreState } from '../../core/fundStore';
+import { useFundStore } from '../../core/fundStore';
 import type { HoldingProfit, HoldingRecord } from '../../core/ledger/types';
 import type { DailyEarningsEntry, DcaPlan, FundRecord, TransactionRecord } from '../../core/types';
-import { useUiStore } from '../../core/uiStore';
 import type { FundCardProps } from '../../funddetail';
 
 type CodeFn = (code: string) => void;
 type FundFn = (fund: FundRecord) => void;
+/** Declared as a method, so the page's handler may take its own row type. */
+type RowFn = { call(row: CardRow): void }['call'];
 
-/** The row handlers of the page; each one the page leaves out falls back to the plain dialog or store write. */
+/** The row handlers of the page; null where the page offers no such action (the card shows no entry for it). */
 interface FundCardHandlers {
-  toggleFavorite?: CodeFn;
-  requestRemoveFund?: (fund: { code: string; name: string }) => void;
-  openHoldingModal?: FundFn;
-  openActionModal?: FundFn;
-  openDataSourceModal?: FundFn;
-  openFundHistory?: FundFn;
-  togglePercentMode?: CodeFn;
-  toggleTodayPercentMode?: CodeFn;
-  toggleCollapse?: CodeFn;
-  toggleTrendCollapse?: CodeFn;
-  toggleValuationTrendCollapse?: CodeFn;
-  toggleEarningsCollapse?: CodeFn;
-  requestAddFund?: (fund: { code: string; name: string }) => void;
-  /** Method form: the page's handler may take its own row type. */
-  openFundTagsEdit?(row: CardRow): void;
+  toggleFavorite: CodeFn;
+  requestRemoveFund: ((fund: { code: string; name: string }) => void) | null;
+  openHoldingModal: FundFn;
+  openActionModal: FundFn;
+  openDataSourceModal: FundFn;
+  openFundHistory: FundFn;
+  togglePercentMode: CodeFn | null;
+  toggleTodayPercentMode: CodeFn | null;
+  toggleCollapse: CodeFn;
+  toggleTrendCollapse: CodeFn;
+  toggleValuationTrendCollapse: CodeFn;
+  toggleEarningsCollapse: CodeFn;
+  requestAddFund: (fund: { code: string; name: string }) => void;
+  openFundTagsEdit: RowFn | null;
 }
 
 /** What the page lends the builder besides its handlers. */
 export interface FundCardPageInput extends FundCardHandlers {
-  currentTab?: string;
-  activeGroupId?: string | null;
-  todayStr?: string;
-  isTradingDay?: boolean;
-  theme?: 'light' | 'dark';
-  masked?: boolean;
-  userId?: string | null;
+  currentTab: string;
+  todayStr: string | undefined;
+  isTradingDay: boolean | undefined;
+  theme: 'light' | 'dark' | undefined;
+  masked: boolean;
+  userId: string | null;
   /** The tab's ledger (linked group holdings included on "all" and "fav"). */
-  holdings?: Record<string, HoldingRecord | undefined>;
-  transactions?: Record<string, TransactionRecord[] | undefined>;
-  dcaPlans?: Record<string, DcaPlan | undefined>;
-  fundDailyEarnings?: Record<string, DailyEarningsEntry[] | undefined>;
-  getHoldingProfit?: (fund: FundRecord, holding: HoldingRecord | undefined) => HoldingProfit | null;
-  fundExtraDataByCode?: Record<string, unknown>;
+  holdings: Record<string, HoldingRecord | undefined>;
+  transactions: Record<string, TransactionRecord[] | undefined> | undefined;
+  dcaPlans: Record<string, DcaPlan | undefined> | undefined;
+  fundDailyEarnings: Record<string, DailyEarningsEntry[] | undefined> | undefined;
+  getHoldingProfit:
+    ((fund: FundRecord, holding: HoldingRecord | undefined) => HoldingProfit | null) | undefined;
+  fundExtraDataByCode: Record<string, unknown> | undefined;
   /** Codes with a pending trade in the tab's ledger. */
-  pendingCodes?: ReadonlySet<string>;
-  percentModes?: Record<string, boolean | undefined>;
-  todayPercentModes?: Record<string, boolean | undefined>;
-  groupTotalHoldingAmount?: number;
+  pendingCodes: ReadonlySet<string>;
+  percentModes: Record<string, boolean | undefined> | undefined;
+  todayPercentModes: Record<string, boolean | undefined> | undefined;
 }
 
 export interface CardRow {
@@ -59,32 +58,6 @@ export interface CardRow {
   hasDca?: boolean;
 }
 
-type SetKey =
-  'favorites' | 'collapsedCodes' | 'collapsedTrends' | 'collapsedValuationTrends' | 'collapsedEarnings';
-const SETTERS: Record<SetKey, (state: FundStoreState, next: Set<string>) => void> = {
-  favorites: (s, next) => s.setFavorites(next),
-  collapsedCodes: (s, next) => s.setCollapsedCodes(next),
-  collapsedTrends: (s, next) => s.setCollapsedTrends(next),
-  collapsedValuationTrends: (s, next) => s.setCollapsedValuationTrends(next),
-  collapsedEarnings: (s, next) => s.setCollapsedEarnings(next),
-};
-
-/** Flips a code in one of the store's code sets. */
-function flipIn(key: SetKey): CodeFn {
-  return (code) => {
-    const state = useFundStore.getState();
-    const next = new Set(state[key]);
-    if (next.has(code)) next.delete(code);
-    else next.add(code);
-    SETTERS[key](state, next);
-  };
-}
-
-const openSlot = (name: string, fund: FundRecord, groupId?: string | null) =>
-  useUiStore.setState({
-    [name]: { open: true, fund, fundCode: fund.code, ...(groupId !== undefined ? { groupId } : {}) },
-  } as never);
-
 const nameOf = (fund: Partial<FundRecord>) =>
   (typeof fund.name === 'string' && fund.name.trim()) || String(fund.code ?? '');
 
@@ -95,19 +68,17 @@ export function getFundCardPropsForRow(row: CardRow, page: FundCardPageInput): F
   if (!fund || typeof fund.code !== 'string' || !fund.code) return null;
   const code = fund.code;
   const store = useFundStore.getState();
-  const groupId = page.activeGroupId ?? null;
-  const history =
-    page.openFundHistory ?? ((f: FundRecord) => openSlot('historyModal', { ...f, name: nameOf(f) }, groupId));
+  const { requestRemoveFund: remove, openFundTagsEdit: editTags } = page;
   return {
     fundCode: code,
     fallbackFund: fund,
     layoutMode: 'drawer',
     isHoldingLinked: row.isHoldingLinked === true,
     todayStr: page.todayStr,
-    currentTab: page.currentTab ?? 'all',
+    currentTab: page.currentTab,
     favorites: store.favorites,
     dcaPlans: page.dcaPlans,
-    holdings: page.holdings ?? store.holdings,
+    holdings: page.holdings,
     fundDailyEarnings: page.fundDailyEarnings,
     percentModes: page.percentModes,
     todayPercentModes: page.todayPercentModes,
@@ -120,36 +91,25 @@ export function getFundCardPropsForRow(row: CardRow, page: FundCardPageInput): F
     theme: page.theme,
     isTradingDay: page.isTradingDay,
     getHoldingProfit: page.getHoldingProfit,
-    masked: page.masked === true,
+    masked: page.masked,
     fundTags: Array.isArray(row.fundTags) ? row.fundTags : [],
     fundExtraData: (page.fundExtraDataByCode?.[code] ?? null) as FundCardProps['fundExtraData'],
     hasDca: row.hasDca === true,
-    hasPending: page.pendingCodes?.has(code) === true,
-    groupTotalHoldingAmount: page.groupTotalHoldingAmount,
+    hasPending: page.pendingCodes.has(code),
     userId: page.userId ?? undefined,
-    onToggleFavorite: page.toggleFavorite ?? flipIn('favorites'),
-    onRemoveFund: page.requestRemoveFund
-      ? (f) => page.requestRemoveFund!({ code: f.code, name: nameOf(f) })
-      : undefined,
-    onHoldingClick: page.openHoldingModal ?? ((f) => openSlot('holdingModal', f)),
-    onActionClick: page.openActionModal ?? ((f) => openSlot('actionModal', f)),
-    onHistoryClick: () => history(fund),
-    onDataSourceClick: page.openDataSourceModal ?? ((f) => openSlot('dataSourceModal', f)),
-    onAddFund:
-      page.requestAddFund ??
-      (({ code: c, name }) =>
-        useUiStore.setState({
-          scannedFunds: [{ code: c, name, status: 'pending' }],
-          selectedScannedCodes: new Set([c]),
-          isOcrScan: false,
-          scanConfirmModalOpen: true,
-        } as never)),
-    onPercentModeToggle: page.togglePercentMode,
-    onTodayPercentModeToggle: page.toggleTodayPercentMode,
-    onToggleCollapse: page.toggleCollapse ?? flipIn('collapsedCodes'),
-    onToggleTrendCollapse: page.toggleTrendCollapse ?? flipIn('collapsedTrends'),
-    onToggleValuationTrendCollapse: page.toggleValuationTrendCollapse ?? flipIn('collapsedValuationTrends'),
-    onToggleEarningsCollapse: page.toggleEarningsCollapse ?? flipIn('collapsedEarnings'),
-    onFundTagsClick: page.openFundTagsEdit ? (f) => page.openFundTagsEdit!(row.rawFund ? row : f) : undefined,
+    onToggleFavorite: page.toggleFavorite,
+    onRemoveFund: remove ? (f) => remove({ code: f.code, name: nameOf(f) }) : undefined,
+    onHoldingClick: page.openHoldingModal,
+    onActionClick: page.openActionModal,
+    onHistoryClick: () => page.openFundHistory(fund),
+    onDataSourceClick: page.openDataSourceModal,
+    onAddFund: page.requestAddFund,
+    onPercentModeToggle: page.togglePercentMode ?? undefined,
+    onTodayPercentModeToggle: page.toggleTodayPercentMode ?? undefined,
+    onToggleCollapse: page.toggleCollapse,
+    onToggleTrendCollapse: page.toggleTrendCollapse,
+    onToggleValuationTrendCollapse: page.toggleValuationTrendCollapse,
+    onToggleEarningsCollapse: page.toggleEarningsCollapse,
+    onFundTagsClick: editTags ? (f) => editTags(row.rawFund ? row : f) : undefined,
   };
 }

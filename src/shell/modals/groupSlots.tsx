@@ -1,15 +1,16 @@
-// The group dialogs in their slots: the store's lists in, the page's group handlers out.
+// The group dialogs in their slots: the store's lists and tags in, the page's group handlers out.
 import { useShallow } from 'zustand/react/shallow';
 import { useFundStore } from '../../core/fundStore';
 import { useUiStore } from '../../core/uiStore';
 import { AddFundsToGroupModal, AddGroupModal, GroupManageModal } from './lazyRegistry';
+import { useTagData } from './tagSlots';
 import type { SlotContext } from './slotRows';
 
 export function AddGroupSlot({ c }: { c: SlotContext }) {
   return (
     <AddGroupModal
       onClose={() => useUiStore.setState({ groupModalOpen: false })}
-      onConfirm={(name) => void c.callbacksRef.current.handleAddGroup?.(name)}
+      onConfirm={(name) => void c.callbacksRef.current.handleAddGroup(name)}
     />
   );
 }
@@ -20,7 +21,7 @@ export function GroupManageSlot({ c }: { c: SlotContext }) {
     <GroupManageModal
       groups={groups ?? []}
       onClose={() => useUiStore.setState({ groupManageOpen: false })}
-      onSave={(list) => void c.callbacksRef.current.handleUpdateGroups?.(list)}
+      onSave={(list) => void c.callbacksRef.current.handleUpdateGroups(list)}
     />
   );
 }
@@ -29,6 +30,7 @@ export function AddFundsToGroupSlot({ c }: { c: SlotContext }) {
   const { funds, groups, holdings } = useFundStore(
     useShallow((s) => ({ funds: s.funds, groups: s.groups, holdings: s.holdings })),
   );
+  const tags = useTagData();
   const tab = c.callbacks.currentTab;
   const group = (groups ?? []).find((g) => g.id === tab);
   return (
@@ -36,10 +38,10 @@ export function AddFundsToGroupSlot({ c }: { c: SlotContext }) {
       allFunds={funds ?? []}
       currentGroupCodes={group?.codes ?? []}
       holdings={holdings ?? {}}
-      fundTagListsByCode={c.callbacks.fundTagListsByCode ?? {}}
-      fundTagRecords={c.callbacks.fundTagRecords ?? []}
+      fundTagListsByCode={tags.listsByCode}
+      fundTagRecords={tags.pool}
       onClose={() => useUiStore.setState({ addFundToGroupOpen: false })}
-      onAdd={(codes) => void c.callbacksRef.current.handleAddFundsToGroup?.(codes)}
+      onAdd={(codes) => void c.callbacksRef.current.handleAddFundsToGroup(codes)}
     />
   );
 }

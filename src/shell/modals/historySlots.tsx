@@ -1,5 +1,5 @@
 // The transaction history dialogs in their slots: the ledger comes from the slot, every change goes to the host's ledger actions.
-import { useUiStore, type UiStoreState } from '../../core/uiStore';
+import { openSlot, useUiStore, type UiStoreState } from '../../core/uiStore';
 import type { TxHistoryRowContext } from '../../editing/lazy';
 import { slotLedger, useSlotFund } from './ledgerReads';
 import { HistoryRecordModal, TransactionHistoryModal } from './lazyRegistry';
@@ -20,24 +20,20 @@ const historyNested = (s: UiStoreState) =>
 function historyCallbacks(c: SlotContext) {
   return {
     onEditTransaction: (item: Item, context: TxHistoryRowContext) =>
-      useUiStore.setState({
-        addHistoryModal: {
-          open: true,
-          fund: { ...context.fund, name: context.fund?.name || context.fundCode },
-          fundCode: context.fundCode,
-          groupId: context.groupId,
-          record: item,
-        },
+      openSlot('addHistoryModal', {
+        open: true,
+        fund: { ...context.fund, name: context.fund?.name || context.fundCode },
+        fundCode: context.fundCode,
+        groupId: context.groupId,
+        record: item,
       }),
     onAddHistory: (context: TxHistoryRowContext) =>
-      useUiStore.setState({
-        addHistoryModal: {
-          open: true,
-          fund: context.fund,
-          fundCode: context.fundCode,
-          groupId: context.groupId,
-          record: null,
-        },
+      openSlot('addHistoryModal', {
+        open: true,
+        fund: context.fund,
+        fundCode: context.fundCode,
+        groupId: context.groupId,
+        record: null,
       }),
     onDeleteTransaction: (item: Item, context: TxHistoryRowContext) =>
       c.ledger.handleDeleteTransaction(context.fundCode, String(item.id ?? ''), context.groupId),

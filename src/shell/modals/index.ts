@@ -4,3 +4,11 @@ export type { ToastType } from './callbacks';
 export type { ModalHostCallbacks } from './hostCallbacks';
 export { useModalHostCallbacks } from './useModalHostCallbacks';
 export { declinedLedgerActions } from './ledgerActions';
+export {
+  declinedAccountActions,
+  declinedFundActions,
+  declinedListActions,
+  declinedRowActions,
+  declinedScanActions,
+  declinedSyncActions,
+} from './declinedActions';

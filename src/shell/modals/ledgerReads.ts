@@ -6,13 +6,10 @@ import type { HoldingProfit, HoldingRecord, PendingTrade } from '../../core/ledg
 import type { FundRecord } from '../../core/types';
 import type { ModalHostCallbacks } from './hostCallbacks';
 import { ledgerIdOf } from './handlers/hostPage';
-import { readLedgerId } from '../../core/ledger/ledgerMembership';
 
-/** The ledger of a slot's group id: the page's reading, else the group id as given (null for global). */
+/** The ledger of a slot's group id, as the page reads it (null for global). */
 export function slotLedger(callbacks: ModalHostCallbacks, groupId: string | null | undefined): string | null {
-  return typeof callbacks.getScopedGroupId === 'function'
-    ? ledgerIdOf(callbacks, groupId)
-    : readLedgerId(groupId);
+  return ledgerIdOf(callbacks, groupId);
 }
 
 /** Pending trades of a fund in a ledger: the group's, or those without a group for the global ledger. */

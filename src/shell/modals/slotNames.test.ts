@@ -1,8 +1,8 @@
 import fc from 'fast-check';
-import { getInitialUiEntries, type UiStoreState } from '../../core/uiStore';
+import { getInitialUiEntries, SLOT_NAMES, type UiStoreState } from '../../core/uiStore';
 import type { ModalHostCallbacks } from './hostCallbacks';
 import { buildLedgerActions } from './ledgerActions';
-import { SLOT_NAMES, anySlotOffRest } from './slotNames';
+import { anySlotOffRest } from './slotNames';
 import { SLOT_ROWS, type SlotContext } from './slotRows';
 
 const closed = getInitialUiEntries() as unknown as Record<string, unknown>;

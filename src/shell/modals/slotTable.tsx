@@ -1,6 +1,6 @@
 // The dialog layer's table: the rows of slotRows.ts, each with its view.
 import type { ReactNode } from 'react';
-import { useUiStore, type UiStoreState } from '../../core/uiStore';
+import { openSlot, useUiStore, type UiStoreState } from '../../core/uiStore';
 import {
   EarningsPosterDialogLazy,
   PortfolioEarningsSlot,
@@ -23,7 +23,6 @@ import {
 } from './handlers';
 import { toast } from './handlers/hostPage';
 import type { FundAlertCenterProps, FundAlertEditorProps } from '../../alerts/lazy';
-import { selectDataSource } from './handlers/dataSource';
 import {
   cancelCloudCopy,
   cancelHoldingConflicts,
@@ -93,7 +92,7 @@ const dataSourceView = (c: SlotContext) => {
     <DataSourceModal
       fund={fund}
       onClose={() => useUiStore.getState().closeModal('dataSourceModal')}
-      onSelect={(sourceId, auto) => selectDataSource(c.callbacksRef.current, code, sourceId, auto)}
+      onSelect={(sourceId, auto) => c.callbacksRef.current.handleDataSourceSelect(code, sourceId, auto)}
     />
   );
 };
@@ -105,19 +104,15 @@ function SettingsView({ c }: { c: SlotContext }) {
     <SettingsSlot
       onClose={() => write({ settingsOpen: false })}
       saveSettings={async (...values) => {
-        await page.current.saveSettings?.(
-          ...(values as Parameters<NonNullable<typeof c.callbacks.saveSettings>>),
-        );
+        await page.current.saveSettings(...(values as Parameters<typeof c.callbacks.saveSettings>));
       }}
       themeMode={c.callbacks.themeMode}
-      onThemeModeChange={(mode) => page.current.setThemeMode?.(mode)}
-      user={c.callbacks.user ?? null}
-      onOpenAccountSecurity={() => write({ accountSecurityView: 'menu', settingsOpen: false })}
-      onLogout={c.callbacks.handleLogout ? () => void page.current.handleLogout?.() : undefined}
-      setViewMode={(mode) => page.current.setViewMode?.(mode)}
-      refreshAll={async (codes) =>
-        (page.current as { refreshAll?: (codes: readonly string[]) => unknown }).refreshAll?.(codes)
-      }
+      onThemeModeChange={(mode) => page.current.setThemeMode(mode)}
+      user={c.callbacks.user}
+      onOpenAccountSecurity={() => openSlot('accountSecurityView', 'menu', { settingsOpen: false })}
+      onLogout={() => void page.current.handleLogout()}
+      setViewMode={(mode) => page.current.setViewMode(mode)}
+      refreshAll={async (codes) => page.current.refreshAll(codes)}
     />
   );
 }
@@ -141,8 +136,7 @@ const VIEWS: Partial<Record<string, (c: SlotContext) => ReactNode>> = {
   ),
   portfolioEarningsOpen: (c) => (
     <PortfolioEarningsSlot
-      series={c.callbacks.portfolioDailySeries ?? undefined}
-      masked={Boolean(c.callbacks.maskAmounts)}
+      masked={c.callbacks.maskAmounts}
       onGoHome={() => write({ portfolioEarningsOpen: false })}
     />
   ),
@@ -223,16 +217,16 @@ const VIEWS: Partial<Record<string, (c: SlotContext) => ReactNode>> = {
   settingsOpen: (c) => <SettingsView c={c} />,
   accountSecurityView: () => (
     <AccountSecurityDialog
-      onClose={() => write({ accountSecurityView: null, settingsOpen: true })}
-      onOpenPassword={() => write({ accountSecurityView: null, passwordResetOpen: true })}
-      onOpenClosure={() => write({ accountSecurityView: null, accountClosureOpen: true })}
+      onClose={() => openSlot('settingsOpen', true, { accountSecurityView: null })}
+      onOpenPassword={() => openSlot('passwordResetOpen', true, { accountSecurityView: null })}
+      onOpenClosure={() => openSlot('accountClosureOpen', true, { accountSecurityView: null })}
     />
   ),
   accountClosureOpen: (c) => (
     <AccountClosureDialog
       userId={userId(c)}
       onClose={() => write({ accountClosureOpen: false })}
-      onAccepted={(id) => c.callbacksRef.current.handleClosedAccount?.(id)}
+      onAccepted={(id) => c.callbacksRef.current.handleClosedAccount(id)}
     />
   ),
   loginModalOpen: (c) => (
@@ -258,9 +252,7 @@ const VIEWS: Partial<Record<string, (c: SlotContext) => ReactNode>> = {
         fundName={dialog.fundName}
         currentSector={dialog.currentSector as string | null}
         onClose={() => useUiStore.getState().closeModal('sectorSelectDialog')}
-        onSelect={(code, sector, quote) =>
-          c.callbacksRef.current.handleSelectFundSector?.(code, sector, quote)
-        }
+        onSelect={(code, sector, quote) => c.callbacksRef.current.handleSelectFundSector(code, sector, quote)}
         showToast={(text, kind) => toast(c.callbacksRef.current, text, kind)}
       />
     );
@@ -289,7 +281,7 @@ const VIEWS: Partial<Record<string, (c: SlotContext) => ReactNode>> = {
   batchAutoSourceProgress: (c) => (
     <SourceBatchProgressModal
       progress={c.state.batchAutoSourceProgress}
-      onCancel={() => void c.callbacksRef.current.handleBatchAutoSourceCancel?.()}
+      onCancel={() => void c.callbacksRef.current.handleBatchAutoSourceCancel()}
     />
   ),
   batchAutoSourceResultModal: (c) => (

@@ -9,7 +9,8 @@ import { buildFundTagListsByCode } from '../../lib/ledgerScope';
 import { AddFundTagsDialog, EditTagDialog, FundTagsEditModal } from './lazyRegistry';
 import type { SlotContext } from './slotRows';
 
-function useTagData() {
+/** The watch list, the tag pool and each fund's tags, following the data store. */
+export function useTagData() {
   const { tags, funds } = useFundStore(useShallow((s) => ({ tags: s.tags, funds: s.funds })));
   return useMemo(
     () => ({
@@ -38,11 +39,11 @@ export function FundTagsEditSlot({ c }: { c: SlotContext }) {
       recommendedTagItems={pool}
       allFunds={funds}
       fundTagListsByCode={listsByCode}
-      onSave={(code, list) => void page().handleSaveFundTags?.(code, list)}
-      onAddPoolTag={(input) => void page().handleAddPoolTag?.(input)}
-      onUpdateGlobalTag={(id, patch) => void page().handleUpdateGlobalTag?.(id, patch)}
-      onDeleteGlobalTag={(id) => void page().handleDeleteGlobalTag?.(id)}
-      getTagUsageLabels={(id) => page().getTagUsageLabels?.(id) ?? []}
+      onSave={(code, list) => void page().handleSaveFundTags(code, list)}
+      onAddPoolTag={(input) => void page().handleAddPoolTag(input)}
+      onUpdateGlobalTag={(id, patch) => void page().handleUpdateGlobalTag(id, patch)}
+      onDeleteGlobalTag={(id) => void page().handleDeleteGlobalTag(id)}
+      getTagUsageLabels={(id) => page().getTagUsageLabels(id)}
     />
   );
 }
@@ -56,14 +57,14 @@ export function AddFundTagsSlot({ c }: { c: SlotContext }) {
       onOpenChange={(open) => !open && useUiStore.getState().closeModal('addFundTagsModal')}
       onAdd={({ names, theme }) => {
         const page = c.callbacksRef.current;
-        if (!code) return void page.handleAddPoolTag?.({ names, theme });
+        if (!code) return void page.handleAddPoolTag({ names, theme });
         const store = useFundStore.getState();
         const held = store.tags
           .filter((tag) => getTagFundCodes(tag).includes(code))
           .map((tag) => ({ id: tag.id, name: tag.name, theme: tag.theme }));
         // New entries without an id get fresh ones when saved; the save keeps at most 30.
         const added = names.map((name) => ({ id: '', name, theme }));
-        void page.handleSaveFundTags?.(code, [...held, ...added]);
+        void page.handleSaveFundTags(code, [...held, ...added]);
       }}
     />
   );
@@ -78,7 +79,7 @@ export function EditTagSlot({ c }: { c: SlotContext }) {
       initialName={slot.name}
       initialTheme={slot.theme}
       onOpenChange={(open) => !open && useUiStore.getState().closeModal('editTagModal')}
-      onEdit={(patch) => void c.callbacksRef.current.handleUpdateGlobalTag?.(slot.id, patch)}
+      onEdit={(patch) => void c.callbacksRef.current.handleUpdateGlobalTag(slot.id, patch)}
     />
   );
 }

@@ -7,13 +7,33 @@ import { useScanFundImport } from '../../editing';
 import { watchBackendSession } from '../../markets';
 import { showToast } from '../../ui/toast';
 import { switchFundDataSource } from '../actions/dataSource';
-import { declinedLedgerActions, ModalHost, type ModalHostCallbacks, type ToastType } from '../modals';
+import {
+  declinedAccountActions,
+  declinedFundActions,
+  declinedLedgerActions,
+  declinedListActions,
+  declinedRowActions,
+  declinedScanActions,
+  declinedSyncActions,
+  ModalHost,
+  type ModalHostCallbacks,
+  type ToastType,
+} from '../modals';
+import { previewCardProps } from '../modals/previewCardProps';
 import { loadSectorPageFields } from './sectorPageStart';
 
 const toast = (message: string, level: ToastType = 'info') => void showToast(message, level);
 const noTab = () => {};
-// The page loads no ledger field, so its editing dialogs write none.
+// The page loads no ledger field, so its editing dialogs write none; it has no lists, no sync and no account
+// dialogs, so those groups decline too.
 const ledger = declinedLedgerActions();
+const declined = {
+  ...declinedSyncActions(),
+  ...declinedAccountActions(),
+  ...declinedFundActions(),
+  ...declinedListActions(),
+};
+const cardProps: ModalHostCallbacks['getFundCardPropsForRow'] = (row) => previewCardProps(row.rawFund ?? {});
 
 type ScanImport = ReturnType<typeof useScanFundImport>;
 type ConfirmArgs = Parameters<ScanImport['confirmScanImport']>;
@@ -51,11 +71,18 @@ export function SectorPageShell() {
   );
 
   const callbacks: ModalHostCallbacks = {
+    ...declined,
+    ...declinedScanActions(),
+    ...declinedRowActions(handleDataSourceSelect),
     currentTab: 'all',
-    confirmScanImport: confirmScanImport,
+    refreshing: false,
+    user: null,
+    maskAmounts: false,
+    getFundCardPropsForRow: cardProps,
+    getScopedGroupId: ledger.scopeOf,
+    confirmScanImport,
     toggleScannedCode,
     editScannedFundCode,
-    handleDataSourceSelect,
     showToast: toast,
   };
   const callbacksRef = useRef<ModalHostCallbacks>(callbacks);

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { MotionGlobalConfig } from 'motion/react';
 import { getInitialUiEntries, useUiStore } from '../../../core/uiStore';
 import type { ModalHostCallbacks } from '../hostCallbacks';
+import { testCallbacks } from '../testHostPage';
 import { buildLedgerActions } from '../ledgerActions';
 import { ModalHost } from '../ModalHost';
 
@@ -19,7 +20,7 @@ describe('host confirmations', () => {
   it('a fund only in this group: the first confirm leads to the second, whose Escape only strips the group', () => {
     const removeFund = vi.fn();
     const stripFundFromGroupScope = vi.fn();
-    mount({ removeFund, stripFundFromGroupScope });
+    mount(testCallbacks({ removeFund, stripFundFromGroupScope }));
     act(() =>
       useUiStore.setState({
         fundDeleteConfirm: {
@@ -41,11 +42,11 @@ describe('host confirmations', () => {
   });
 
   it('buttons call the newest page handler, not the one of the render that opened the dialog', () => {
-    const ref = mount({ handleBatchAutoSourceStart: vi.fn() });
+    const ref = mount(testCallbacks({ handleBatchAutoSourceStart: vi.fn(async () => {}) }));
     act(() => useUiStore.setState({ batchAutoSourceMode: 'effective', batchAutoSourceConfirmOpen: true }));
     expect(screen.getByText('一键有效源确认')).toBeTruthy();
-    const newest = vi.fn();
-    ref.current = { handleBatchAutoSourceStart: newest };
+    const newest = vi.fn(async () => {});
+    ref.current = testCallbacks({ handleBatchAutoSourceStart: newest });
     fireEvent.click(screen.getByRole('button', { name: '确认设置' }));
     expect(newest).toHaveBeenCalledTimes(1);
     expect(useUiStore.getState().batchAutoSourceConfirmOpen).toBe(false);
@@ -53,7 +54,7 @@ describe('host confirmations', () => {
 
   it('the device conflict offers the three choices with the slot’s message', () => {
     const resumeAutoSync = vi.fn();
-    mount({ resumeAutoSync });
+    mount(testCallbacks({ resumeAutoSync }));
     act(() =>
       useUiStore.setState({
         deviceConflictModal: {

@@ -6,16 +6,16 @@ import {
   confirmSecondDelete,
   confirmSingleDelete,
   singleDeleteMessage,
+  type DeletePage,
   type MessageParagraph,
 } from './deleteConfirms';
-import type { ModalHostCallbacks } from '../hostCallbacks';
 
 const text = (paragraphs: MessageParagraph[]) =>
   paragraphs.map((runs) => runs.map((r) => (typeof r === 'string' ? r : `[${r.emphasis}]`)).join(''));
 
 function fakePage() {
   const calls: string[] = [];
-  const page: ModalHostCallbacks = {
+  const page: DeletePage = {
     showToast: (m, t) => void calls.push(`toast:${t}:${m}`),
     removeFund: async (code) => void calls.push(`remove:${code}`),
     removeFundsBulk: async (codes) => void calls.push(`removeBulk:${codes.join(',')}`),

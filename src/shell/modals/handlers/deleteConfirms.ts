@@ -4,9 +4,21 @@ import type {
   FundDeleteConfirmRequest,
   FundDeleteSecondConfirmRequest,
 } from '../../../core/uiStore';
-import { useUiStore } from '../../../core/uiStore';
+import { openSlot, useUiStore } from '../../../core/uiStore';
 import { toast } from './hostPage';
 import type { ModalHostCallbacks } from '../hostCallbacks';
+
+/** What the delete confirmations call on the page. */
+export type DeletePage = Pick<
+  ModalHostCallbacks,
+  | 'closeFundViews'
+  | 'clearBatchSelection'
+  | 'removeFund'
+  | 'removeFundsBulk'
+  | 'stripFundFromGroupScope'
+  | 'stripManyFundsFromGroupScope'
+  | 'showToast'
+>;
 
 /** A run of text; `emphasis` runs show in the primary colour. */
 type MessageRun = string | { emphasis: string };
@@ -63,20 +75,21 @@ export function bulkDeleteMessage(request: FundDeleteBulkConfirmRequest): Messag
 }
 
 /** First confirm: strips the group or removes the fund; a fund only in this group gets the second question. */
-export function confirmSingleDelete(page: ModalHostCallbacks): void {
+export function confirmSingleDelete(page: DeletePage): void {
   const request = useUiStore.getState().fundDeleteConfirm;
   if (!request) return;
   const { code, name, groupId } = request;
   if (request.pendingSecondConfirm) {
-    useUiStore.setState({
-      fundDeleteConfirm: null,
-      fundDeleteSecondConfirm: { code, name, groupId: groupId ?? null },
-    });
+    openSlot(
+      'fundDeleteSecondConfirm',
+      { code, name, groupId: groupId ?? null },
+      { fundDeleteConfirm: null },
+    );
     return;
   }
-  page.closeFundViews?.();
-  if (request.scope === 'group' && groupId) void page.stripFundFromGroupScope?.(code, groupId);
-  else void page.removeFund?.(code);
+  page.closeFundViews();
+  if (request.scope === 'group' && groupId) void page.stripFundFromGroupScope(code, groupId);
+  else void page.removeFund(code);
   useUiStore.setState({ fundDeleteConfirm: null });
 }
 
@@ -85,37 +98,37 @@ export function cancelSingleDelete(): void {
 }
 
 /** Second confirm: removes the fund everywhere. */
-export function confirmSecondDelete(page: ModalHostCallbacks): void {
+export function confirmSecondDelete(page: DeletePage): void {
   const request = useUiStore.getState().fundDeleteSecondConfirm;
   if (!request) return;
-  page.closeFundViews?.();
-  void page.removeFund?.(request.code);
+  page.closeFundViews();
+  void page.removeFund(request.code);
   toast(page, '已彻底删除该基金', 'success');
   useUiStore.setState({ fundDeleteSecondConfirm: null });
 }
 
 /** Cancelling (or dismissing) the second confirm still takes the fund out of the group. */
-export function cancelSecondDelete(page: ModalHostCallbacks): void {
+export function cancelSecondDelete(page: DeletePage): void {
   const request = useUiStore.getState().fundDeleteSecondConfirm;
   if (!request) return;
-  page.closeFundViews?.();
-  if (request.groupId) void page.stripFundFromGroupScope?.(request.code, request.groupId);
+  page.closeFundViews();
+  if (request.groupId) void page.stripFundFromGroupScope(request.code, request.groupId);
   useUiStore.setState({ fundDeleteSecondConfirm: null });
 }
 
-export function confirmBulkDelete(page: ModalHostCallbacks): void {
+export function confirmBulkDelete(page: DeletePage): void {
   const request = useUiStore.getState().fundDeleteBulkConfirm;
   if (!request) return;
   const { codes, count } = request;
-  page.closeFundViews?.();
+  page.closeFundViews();
   if (request.scope === 'group') {
-    if (request.groupId) void page.stripManyFundsFromGroupScope?.(codes, request.groupId);
-    page.showToast!(`已从当前分组移除 ${count} 支基金`, 'success');
+    if (request.groupId) void page.stripManyFundsFromGroupScope(codes, request.groupId);
+    page.showToast(`已从当前分组移除 ${count} 支基金`, 'success');
   } else {
-    void page.removeFundsBulk?.(codes);
-    page.showToast!(`已删除 ${count} 支基金`, 'success');
+    void page.removeFundsBulk(codes);
+    page.showToast(`已删除 ${count} 支基金`, 'success');
   }
-  page.clearBatchSelection?.();
+  page.clearBatchSelection();
   useUiStore.setState({ fundDeleteBulkConfirm: null });
 }
 

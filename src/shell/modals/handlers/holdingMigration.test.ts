@@ -34,7 +34,7 @@ describe('holding migration', () => {
       holdingMigrateDialog: { open: true, code: '000001', name: '甲', targetGroupId: null },
     });
     const handleMoveFunds = vi.fn();
-    await confirmHoldingMigration({ handleMoveFunds });
+    await confirmHoldingMigration({ handleMoveFunds, showToast: vi.fn() });
     expect(handleMoveFunds).not.toHaveBeenCalled();
     expect(useUiStore.getState().holdingMigrateDialog).toEqual(CLOSED);
   });

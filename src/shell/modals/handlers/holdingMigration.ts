@@ -13,10 +13,11 @@ export function migrationMessage(slot: { code?: string | null; name?: string | n
 
 export const cancelHoldingMigration = () => useUiStore.getState().closeModal('holdingMigrateDialog');
 
-export async function confirmHoldingMigration(page: ModalHostCallbacks): Promise<void> {
+export async function confirmHoldingMigration(
+  page: Pick<ModalHostCallbacks, 'handleMoveFunds' | 'showToast'>,
+): Promise<void> {
   const { code, targetGroupId } = useUiStore.getState().holdingMigrateDialog;
-  // Without the page's move there is nothing to report.
-  if (!code || !targetGroupId || typeof page.handleMoveFunds !== 'function') {
+  if (!code || !targetGroupId) {
     cancelHoldingMigration();
     return;
   }

@@ -13,16 +13,16 @@ export type LedgerPage = Pick<
   showToast: (message: string, type?: ToastType) => void;
 };
 
-/** A group id, or null for the global ledger; without the page's reader, the global ledger. */
+/** A group id, or null for the global ledger, as the page's reader scopes the slot's group id. */
 export function ledgerIdOf(
   page: Pick<ModalHostCallbacks, 'getScopedGroupId'>,
   groupId: string | null | undefined,
 ): string | null {
-  return typeof page.getScopedGroupId === 'function' ? readLedgerId(page.getScopedGroupId(groupId)) : null;
+  return readLedgerId(page.getScopedGroupId(groupId));
 }
 
 export function toast(page: Pick<ModalHostCallbacks, 'showToast'>, message: string, type: ToastType): void {
-  page.showToast?.(message, type);
+  page.showToast(message, type);
 }
 
 export function errorMessage(error: unknown, fallback: string): string {

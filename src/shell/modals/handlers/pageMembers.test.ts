@@ -22,7 +22,7 @@ describe('sync members the page hands the host', () => {
     setNowForTest(() => 5000);
     const { cloud, calls } = fakeCloud();
     const cycle = { current: 1 };
-    syncHostMembers(cloud, cycle).resumeAutoSync!(mark);
+    syncHostMembers(cloud, cycle).resumeAutoSync(mark);
     expect(calls).toEqual([['resume', mark]]);
     expect(cycle.current).toBe(start);
   });

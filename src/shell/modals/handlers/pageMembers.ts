@@ -1,14 +1,14 @@
-// The members a page adds to the host's callbacks for these handlers: the cloud-sync operations.
+// The cloud-sync group a page hands the dialog layer, from its cloud-sync hook.
 import { now } from '../../../core/clock';
-import type { ModalHostCallbacks } from '../hostCallbacks';
+import type { SyncActions } from '../hostCallbacks';
 
 /** What the page's cloud-sync hook gives (the members the host calls). */
 export interface CloudSyncMembers {
-  syncUserConfig: NonNullable<ModalHostCallbacks['syncUserConfig']>;
+  syncUserConfig: SyncActions['syncUserConfig'];
   fetchCloudConfig: (...args: never[]) => Promise<unknown>;
   applyCloudConfig: (payload: unknown, ...rest: never[]) => unknown;
-  handleSyncLocalConfig: NonNullable<ModalHostCallbacks['handleSyncLocalConfig']>;
-  withSyncToast: NonNullable<ModalHostCallbacks['withSyncToast']>;
+  handleSyncLocalConfig: SyncActions['handleSyncLocalConfig'];
+  withSyncToast: SyncActions['withSyncToast'];
   resumeAutoSync: (markRefreshed?: boolean) => void;
 }
 
@@ -19,15 +19,7 @@ export interface CloudSyncMembers {
 export function syncHostMembers(
   cloud: CloudSyncMembers,
   refreshCycleStartRef: { current: number },
-): Pick<
-  ModalHostCallbacks,
-  | 'syncUserConfig'
-  | 'fetchCloudConfig'
-  | 'applyCloudConfig'
-  | 'handleSyncLocalConfig'
-  | 'withSyncToast'
-  | 'resumeAutoSync'
-> {
+): SyncActions {
   return {
     syncUserConfig: cloud.syncUserConfig,
     fetchCloudConfig: (...args) => (cloud.fetchCloudConfig as (...a: unknown[]) => Promise<unknown>)(...args),

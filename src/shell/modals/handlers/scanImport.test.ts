@@ -122,7 +122,7 @@ describe('assistant import into its group', () => {
   it('a normal import passes every value on and leaves the dialog to the page', async () => {
     useUiStore.setState({ scanImportTargetGroupId: null });
     const confirmScanImport = vi.fn(async () => {});
-    await confirmImport({ confirmScanImport }, 'fav', false, true, false);
+    await confirmImport({ confirmScanImport, showToast: vi.fn() }, 'fav', false, true, false);
     expect(confirmScanImport).toHaveBeenCalledWith('fav', false, true, false);
     expect(useUiStore.getState().scanConfirmModalOpen).toBe(true);
   });

@@ -28,7 +28,7 @@ function fundLanded(code: string, groupId: string): boolean {
 }
 
 export async function confirmImport(
-  page: ModalHostCallbacks,
+  page: Pick<ModalHostCallbacks, 'confirmScanImport' | 'showToast'>,
   target: string,
   expandAfterAdd?: boolean,
   autoDataSource?: boolean,
@@ -36,14 +36,14 @@ export async function confirmImport(
 ): Promise<void> {
   const groupId = useUiStore.getState().scanImportTargetGroupId;
   if (!groupId) {
-    await page.confirmScanImport?.(target, expandAfterAdd, autoDataSource, autoImportTags);
+    await page.confirmScanImport(target, expandAfterAdd, autoDataSource, autoImportTags);
     return;
   }
   try {
     checkAssistantTarget(groupId);
     const [code] = useUiStore.getState().selectedScannedCodes;
     if (!code) throw new Error('未选择要导入的基金');
-    await page.confirmScanImport?.(groupId, expandAfterAdd, autoDataSource, autoImportTags, {
+    await page.confirmScanImport(groupId, expandAfterAdd, autoDataSource, autoImportTags, {
       beforeWrite: () => checkAssistantTarget(groupId),
       silent: true,
     });

@@ -5,7 +5,7 @@ import { setAuthUser, useAuthStore } from '../../../core/authStore';
 import { storageReady } from '../../../core/storage';
 import { getInitialUiEntries, useUiStore } from '../../../core/uiStore';
 import { resetStores } from '../../../test/stores';
-import type { ModalHostCallbacks } from '../hostCallbacks';
+import type { SyncActions } from '../hostCallbacks';
 import {
   cancelCloudCopy,
   cancelDeviceConflict,
@@ -28,7 +28,7 @@ const TAKEOVER = { forceTakeover: true };
 let recorded: unknown[][] = [];
 
 /** The sync hook's members as the host sees them, recording each call; uploads and pulls succeed. */
-function cloudPage(): ModalHostCallbacks {
+function cloudPage(): SyncActions {
   return {
     withSyncToast: createWithSyncToast({ current: false }),
     syncUserConfig: async (...args: unknown[]) => {

@@ -1,57 +1,57 @@
 // The cloud-sync choices: device conflict, holding conflicts and the cloud copy, each sync action under the sync toast.
 import { useUiStore } from '../../../core/uiStore';
-import type { ModalHostCallbacks } from '../hostCallbacks';
+import type { SyncActions } from '../hostCallbacks';
 
 /** A full pull of the cloud copy. */
 const FULL_PULL = { forceFullPull: true } as const;
 
-/** The page's sync toast; without it the action does not run. */
-function underSyncToast(page: ModalHostCallbacks, action: () => Promise<unknown>): Promise<unknown> {
-  return typeof page.withSyncToast === 'function' ? page.withSyncToast(action) : Promise.resolve(undefined);
+/** The action under the page's sync toast (a page that declines sync runs nothing). */
+function underSyncToast(page: SyncActions, action: () => Promise<unknown>): Promise<unknown> {
+  return page.withSyncToast(action);
 }
 
 /**
  * The cloud copy becomes the device's, then the device takes the sync over. The empty payload makes the
  * takeover a background partial run, so it goes through with automatic sync off and sends no data.
  */
-async function pullThenTakeOver(page: ModalHostCallbacks, userId: string): Promise<unknown> {
-  const pulled = await page.fetchCloudConfig?.(userId, { ...FULL_PULL });
+async function pullThenTakeOver(page: SyncActions, userId: string): Promise<unknown> {
+  const pulled = await page.fetchCloudConfig(userId, { ...FULL_PULL });
   if (pulled === false) return false;
-  return page.syncUserConfig?.(userId, false, {}, true, { forceTakeover: true });
+  return page.syncUserConfig(userId, false, {}, true, { forceTakeover: true });
 }
 
 /** Closes the device-conflict dialog (its other fields kept) and lets automatic sync run again. */
-function closeDeviceConflict(page: ModalHostCallbacks): string | null {
+function closeDeviceConflict(page: SyncActions): string | null {
   const slot = useUiStore.getState().deviceConflictModal;
   useUiStore.setState({ deviceConflictModal: { ...slot, open: false } });
-  page.resumeAutoSync?.(true);
+  page.resumeAutoSync(true);
   return slot.userId;
 }
 
-export function cancelDeviceConflict(page: ModalHostCallbacks): void {
+export function cancelDeviceConflict(page: SyncActions): void {
   closeDeviceConflict(page);
 }
 
 /** "云端覆盖本地(推荐)". */
-export async function takeOverWithCloudCopy(page: ModalHostCallbacks): Promise<void> {
+export async function takeOverWithCloudCopy(page: SyncActions): Promise<void> {
   const userId = closeDeviceConflict(page);
   if (!userId) return;
   await underSyncToast(page, () => pullThenTakeOver(page, userId));
 }
 
 /** "本地覆盖云端": this device's data goes up and takes the sync over. */
-export async function takeOverWithLocalCopy(page: ModalHostCallbacks): Promise<void> {
+export async function takeOverWithLocalCopy(page: SyncActions): Promise<void> {
   const userId = closeDeviceConflict(page);
   if (!userId) return;
   await underSyncToast(page, async () =>
-    page.syncUserConfig?.(userId, true, null, false, { forceTakeover: true }),
+    page.syncUserConfig(userId, true, null, false, { forceTakeover: true }),
   );
 }
 
 export type HoldingChoice = 'local' | 'remote';
 
 export async function resolveHoldingConflicts(
-  page: ModalHostCallbacks,
+  page: SyncActions,
   choices: Record<string, HoldingChoice>,
 ): Promise<void> {
   const { onResolve } = useUiStore.getState().holdingConflictModal;
@@ -63,24 +63,24 @@ export async function resolveHoldingConflicts(
 }
 
 /** Cancelling leaves the pending sync where it is; a later upload sends the changes. */
-export function cancelHoldingConflicts(page: ModalHostCallbacks): void {
+export function cancelHoldingConflicts(page: SyncActions): void {
   useUiStore.getState().closeModal('holdingConflictModal');
-  page.resumeAutoSync?.(false);
+  page.resumeAutoSync(false);
 }
 
 /** "导入本机数据" (empty cloud) or "保留本地 (覆盖云端)" (conflict): this device's data goes up. */
-export async function confirmCloudCopy(page: ModalHostCallbacks): Promise<void> {
-  await underSyncToast(page, async () => page.handleSyncLocalConfig?.());
+export async function confirmCloudCopy(page: SyncActions): Promise<void> {
+  await underSyncToast(page, async () => page.handleSyncLocalConfig());
 }
 
 /**
  * "使用空账号" (empty cloud) starts the account empty; "使用云端 (覆盖本地)【推荐】" (conflict) takes the cloud
  * copy, from the dialog's record when it came with one, else by a full pull followed by the takeover.
  */
-export async function cancelCloudCopy(page: ModalHostCallbacks): Promise<void> {
+export async function cancelCloudCopy(page: SyncActions): Promise<void> {
   const { type, userId, cloudData } = useUiStore.getState().cloudConfigModal;
   if (type !== 'conflict') {
-    await underSyncToast(page, async () => page.handleSyncLocalConfig?.(true));
+    await underSyncToast(page, async () => page.handleSyncLocalConfig(true));
     return;
   }
   const closeSlot = () => useUiStore.getState().closeModal('cloudConfigModal');
@@ -89,9 +89,9 @@ export async function cancelCloudCopy(page: ModalHostCallbacks): Promise<void> {
     return;
   }
   if (cloudData) {
-    page.applyCloudConfig?.(cloudData);
+    page.applyCloudConfig(cloudData);
     void Promise.resolve(
-      page.syncUserConfig?.(userId, false, cloudData as Record<string, unknown>, false, {
+      page.syncUserConfig(userId, false, cloudData as Record<string, unknown>, false, {
         forceTakeover: true,
       }),
     ).catch(() => undefined);

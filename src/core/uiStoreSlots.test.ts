@@ -1,0 +1,44 @@
+import { closeSlot, getInitialUiEntries, openSlot, useUiStore } from './uiStore';
+
+const FUND = { code: '000001', name: '华夏成长' };
+
+beforeEach(() => useUiStore.setState(getInitialUiEntries()));
+
+describe('openSlot', () => {
+  it.each([
+    ['a fund record', 'tradeModal', { open: true, fund: FUND, fundCode: FUND.code, type: 'sell' as const }],
+    ['a flag', 'settingsOpen', true],
+    ['a request', 'newsArticle', { url: 'https://a.example/n', title: '标题' }],
+    ['a view name', 'accountSecurityView', 'menu'],
+  ] as const)('opens %s and closing restores the closed value', (_label, name, payload) => {
+    const closed = getInitialUiEntries()[name];
+    openSlot(name, payload as never);
+    expect(useUiStore.getState()[name]).toEqual(payload);
+    closeSlot(name);
+    expect(useUiStore.getState()[name]).toEqual(closed);
+  });
+
+  it('writes the companion entries in the same update', () => {
+    const seen: unknown[] = [];
+    const stop = useUiStore.subscribe((s) =>
+      seen.push([s.scanConfirmModalOpen, [...s.selectedScannedCodes]]),
+    );
+    openSlot('scanConfirmModalOpen', true, { selectedScannedCodes: new Set([FUND.code]), isOcrScan: false });
+    stop();
+    expect(seen).toEqual([[true, [FUND.code]]]);
+  });
+
+  it('takes only the payload type of its slot (checked by the typecheck, never run)', () => {
+    const wrongOpenings = () => {
+      // @ts-expect-error a trade slot needs its direction
+      openSlot('tradeModal', { open: true, fund: FUND, fundCode: FUND.code });
+      // @ts-expect-error a flag slot opens with true, not a record
+      openSlot('settingsOpen', { open: true });
+      // @ts-expect-error a closed value is not an opening
+      openSlot('clearConfirm', null);
+      // @ts-expect-error not a slot of the dialog layer
+      openSlot('scannedFunds', []);
+    };
+    expect(wrongOpenings).toBeTypeOf('function');
+  });
+});
