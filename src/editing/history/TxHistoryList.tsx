@@ -416,7 +416,17 @@ export function TxRowsList({
   // The scrolling body and the list's place in it are found after the dialog's first drawing (while the rows
   // may still be being built), so the rows' first drawing places them at once, in a task of its own.
   const { ref, found, parent, offset } = useScrollParent();
-  return <div ref={ref}>{rowsContent(state, mode, mobile, actions, { found, parent, offset })}</div>;
+  const waiting = state.loading || !found;
+  // The notice stays in place, hidden, once the rows are there: taking an element out of the sheet while
+  // nothing has the focus makes the dialog focus itself, which forces a layout inside the rows' drawing.
+  return (
+    <div ref={ref}>
+      <p role="status" hidden={!waiting} className="py-10 text-center text-sm text-muted-foreground">
+        正在整理记录…
+      </p>
+      {waiting ? null : rowsContent(state, mode, mobile, actions, { parent, offset })}
+    </div>
+  );
 }
 
 function rowsContent(
@@ -424,15 +434,8 @@ function rowsContent(
   mode: TxHistoryMode,
   mobile: boolean,
   actions: RowActions,
-  scroll: Omit<ScrollPlace, 'ref'>,
+  scroll: Pick<ScrollPlace, 'parent' | 'offset'>,
 ) {
-  if (state.loading || !scroll.found) {
-    return (
-      <p role="status" className="py-10 text-center text-sm text-muted-foreground">
-        正在整理记录…
-      </p>
-    );
-  }
   if (state.shown.length === 0) {
     const filtered = state.rows.length > 0;
     return (
