@@ -171,7 +171,7 @@ let modalSheets = 0;
 function BodyPointerShield() {
   useEffect(() => {
     modalSheets += 1;
-    document.body.setAttribute('data-modal-sheet', '');
+    if (modalSheets === 1) document.body.setAttribute('data-modal-sheet', '');
     return () => {
       modalSheets -= 1;
       if (modalSheets === 0) document.body.removeAttribute('data-modal-sheet');
