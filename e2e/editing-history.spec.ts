@@ -334,15 +334,18 @@ test('on the phone the history sheet hides the page from assistive technology an
   await writeUi(page, { allTransactionsOpen: true });
   await expect(rows(page)).toHaveCount(1);
   // Whatever lock the sheet puts on the body, the page keeps pointer-events of its own (the overlay covers it).
-  const seen = await page.evaluate(() => {
-    const root = document.getElementById('root');
-    return {
-      marked: document.body.hasAttribute('data-modal-sheet'),
-      root: root ? getComputedStyle(root).pointerEvents : null,
-      hidden: root?.getAttribute('aria-hidden') ?? null,
-    };
-  });
-  expect(seen).toEqual({ marked: true, root: 'auto', hidden: 'true' });
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const root = document.getElementById('root');
+        return {
+          marked: document.body.hasAttribute('data-modal-sheet'),
+          root: root ? getComputedStyle(root).pointerEvents : null,
+          hidden: root?.getAttribute('aria-hidden') ?? null,
+        };
+      }),
+    )
+    .toEqual({ marked: true, root: 'auto', hidden: 'true' });
   await page.locator('[data-slot="drawer-overlay"]').click({ position: { x: 20, y: 20 } });
   await expect(history(page)).toHaveCount(0);
   expect(await page.evaluate(() => document.body.hasAttribute('data-modal-sheet'))).toBe(false);
