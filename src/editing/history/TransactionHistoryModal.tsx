@@ -1,5 +1,4 @@
 // The transaction history of one fund in one ledger, or of every fund: filters, sort, delete, undo, edit, add, merge.
-import { useEffect, useState } from 'react';
 import { Camera, GitMerge, List, ListMinus, Plus, Receipt } from 'lucide-react';
 import { useUiStore } from '../../core/uiStore';
 import type { FundRecord } from '../../core/types';
@@ -17,7 +16,6 @@ import {
 } from './model/txHistoryRows';
 import { TxFiltersBar, TxListHead, TxRowsList } from './TxHistoryList';
 import { useTransactionHistory } from './useTransactionHistory';
-import { inNextTask } from './useSteps';
 
 type Item = Record<string, unknown>;
 
@@ -52,10 +50,6 @@ export function TransactionHistoryModal({
 }: TransactionHistoryModalProps) {
   const mobile = useIsMobile();
   const state = useTransactionHistory({ mode, fund, scopedGroupId, initialRecordFilter });
-  // The sheet's frame is drawn first and its body in the next task: the sheet's opening reads the layout at
-  // once, and then lays out only the frame.
-  const [bodyShown, setBodyShown] = useState(false);
-  useEffect(() => inNextTask(() => setBodyShown(true)), []);
   const { fundCode } = state;
   const single = mode === 'single';
 
@@ -199,23 +193,19 @@ export function TransactionHistoryModal({
       >
         <div className="flex flex-col gap-3">
           <p className="text-sm text-muted-foreground">{description}</p>
-          {bodyShown ? (
-            <>
-              <TxFiltersBar state={state} mode={mode} />
-              <div>
-                <TxListHead state={state} mode={mode} mobile={mobile} />
-                <TxRowsList
-                  state={state}
-                  mode={mode}
-                  mobile={mobile}
-                  actions={{
-                    onEdit: (row) => onEditTransaction?.(row.item, rowContext(row)),
-                    onDelete: (row) => state.setConfirming(row),
-                  }}
-                />
-              </div>
-            </>
-          ) : null}
+          <TxFiltersBar state={state} mode={mode} />
+          <div>
+            <TxListHead state={state} mode={mode} mobile={mobile} />
+            <TxRowsList
+              state={state}
+              mode={mode}
+              mobile={mobile}
+              actions={{
+                onEdit: (row) => onEditTransaction?.(row.item, rowContext(row)),
+                onDelete: (row) => state.setConfirming(row),
+              }}
+            />
+          </div>
         </div>
       </OperationModalShell>
       {confirming ? (
