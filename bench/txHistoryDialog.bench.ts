@@ -1,4 +1,5 @@
 /** The transaction history dialogs in Chromium: from opening to the first rows drawn, and the long tasks on the way. */
+import { loadavg } from 'node:os';
 import type { Page } from '@playwright/test';
 import type { BenchCase } from './harness';
 import { PHONE, openBenchSession } from './browserSession';
@@ -156,7 +157,7 @@ const dialogCase = (c: (typeof CASES)[number]): BenchCase => ({
         const median = sorted[sorted.length >> 1];
         const longest = tasks.length ? Math.max(...tasks).toFixed(0) : '0';
         const met = median <= c.goalMs && tasks.length === 0;
-        return `${opened!.drawn} rows drawn, ${tasks.length} tasks >50 ms in all runs (longest ${longest} ms); goal ≤ ${c.goalMs} ms, no task >50 ms: ${met ? 'met' : 'over'}`;
+        return `${opened!.drawn} rows drawn, ${tasks.length} tasks >50 ms in all runs (longest ${longest} ms); goal ≤ ${c.goalMs} ms, no task >50 ms: ${met ? 'met' : 'over'}; load ${loadavg()[0].toFixed(1)}`;
       },
       async teardown() {
         await page.context().close();

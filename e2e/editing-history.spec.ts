@@ -325,6 +325,32 @@ test('a history of 2 000 trades opens on the first tap and draws only the rows i
   await expectAccessible(page, 'history of 2 000 trades');
 });
 
+test('on the phone the history sheet hides the page from assistive technology and its overlay still closes it', async ({
+  page,
+  standIns,
+}) => {
+  test.skip(!isMobile(page), 'the sheet is the phone form');
+  await openPortfolio(page, standIns, MORNING, portfolio({ transactions: { [FUND.code]: [tx('t1')] } }));
+  await writeUi(page, { allTransactionsOpen: true });
+  await expect(rows(page)).toHaveCount(1);
+  // Whatever lock the sheet puts on the body, the page keeps pointer-events of its own (the overlay covers it).
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const root = document.getElementById('root');
+        return {
+          marked: document.body.hasAttribute('data-modal-sheet'),
+          root: root ? getComputedStyle(root).pointerEvents : null,
+          hidden: root?.getAttribute('aria-hidden') ?? null,
+        };
+      }),
+    )
+    .toEqual({ marked: true, root: 'auto', hidden: 'true' });
+  await page.locator('[data-slot="drawer-overlay"]').click({ position: { x: 20, y: 20 } });
+  await expect(history(page)).toHaveCount(0);
+  expect(await page.evaluate(() => document.body.hasAttribute('data-modal-sheet'))).toBe(false);
+});
+
 // The refresh ring redraws every 100 ms while the clock runs; a first drawing that outlasts that must still commit.
 test.describe('with the page clock running and a phone-speed CPU', () => {
   const OTHERS = equityFunds(12).slice(2);

@@ -136,4 +136,38 @@ describe('Drawer', () => {
       vi.useRealTimers();
     },
   );
+
+  it('a modal sheet marks the body from before its dialog locks the body until after it is unlocked, while any is open', () => {
+    const observer = new MutationObserver(() => {});
+    observer.observe(document.body, { attributes: true, attributeFilter: ['style', 'data-modal-sheet'] });
+    const sheet = (title: string, modal = true) => (
+      <Drawer open modal={modal}>
+        <DrawerContent aria-describedby={undefined}>
+          <DrawerTitle>{title}</DrawerTitle>
+        </DrawerContent>
+      </Drawer>
+    );
+    const first = render(sheet('一'));
+    const second = render(sheet('二'));
+    const plain = render(sheet('三', false));
+    expect(document.body.style.pointerEvents).toBe('none');
+    expect(document.body.hasAttribute('data-modal-sheet')).toBe(true);
+    first.unmount();
+    plain.unmount();
+    expect(document.body.hasAttribute('data-modal-sheet')).toBe(true);
+    second.unmount();
+    expect(document.body.style.pointerEvents).not.toBe('none');
+    expect(document.body.hasAttribute('data-modal-sheet')).toBe(false);
+    // The lock's writes all fall between the mark's coming and going.
+    const names = observer.takeRecords().map((r) => r.attributeName);
+    observer.disconnect();
+    expect(names[0]).toBe('data-modal-sheet');
+    expect(names.at(-1)).toBe('data-modal-sheet');
+    expect(names.filter((n) => n === 'data-modal-sheet')).toHaveLength(2);
+    expect(names).toContain('style');
+
+    const alone = render(sheet('四', false));
+    expect(document.body.hasAttribute('data-modal-sheet')).toBe(false);
+    alone.unmount();
+  });
 });

@@ -1,6 +1,7 @@
 // The drawer kit: a vaul sheet with our overlay, a height handle, soft-keyboard rules and native close.
 import {
   useCallback,
+  useEffect,
   useState,
   type ComponentProps,
   type CSSProperties,
@@ -61,6 +62,7 @@ export function Drawer({
 }: DrawerProps) {
   const state = useDrawerState({
     open,
+    modal,
     defaultOpen,
     direction,
     repositionInputs,
@@ -155,6 +157,28 @@ const placement: Record<DrawerDirection, string> = {
 };
 
 function noop() {}
+
+/** Open modal sheets; the body carries the mark while there is one. */
+let modalSheets = 0;
+
+/**
+ * The dialog of a modal sheet sets `pointer-events: none` on the body while it is open (the overlay covers the page
+ * in any case). That value is inherited, so the write alone would restyle the whole document, and again when it is
+ * undone. With the mark the body's children keep a value of their own (index.css), and the writes restyle the body
+ * alone. Drawn inside the dialog's content, whose effects run after its children's and whose cleanups before them,
+ * so the mark is there before the dialog's write and stays until the body is restored.
+ */
+function BodyPointerShield() {
+  useEffect(() => {
+    modalSheets += 1;
+    if (modalSheets === 1) document.body.setAttribute('data-modal-sheet', '');
+    return () => {
+      modalSheets -= 1;
+      if (modalSheets === 0) document.body.removeAttribute('data-modal-sheet');
+    };
+  }, []);
+  return null;
+}
 
 export function DrawerContent({
   className,
@@ -281,6 +305,7 @@ export function DrawerContent({
             <span className="block h-2 w-[100px] rounded-full bg-muted-foreground/30" />
           </div>
         )}
+        {control?.modal ? <BodyPointerShield /> : null}
         {children}
       </DrawerPrimitive.Content>
     </DrawerPortal>

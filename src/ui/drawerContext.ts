@@ -5,6 +5,8 @@ import type { DrawerDirection } from './drawerGeometry';
 
 export interface DrawerControl {
   open: boolean;
+  /** The sheet traps the focus and hides the page from assistive technology. */
+  modal: boolean;
   direction: DrawerDirection;
   repositionInputs: boolean;
   dismissible: boolean;

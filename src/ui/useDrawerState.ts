@@ -8,6 +8,7 @@ import type { DrawerDirection } from './drawerGeometry';
 
 export interface DrawerStateOptions {
   open: boolean | undefined;
+  modal: boolean;
   defaultOpen: boolean;
   direction: DrawerDirection;
   repositionInputs: boolean;
@@ -50,7 +51,7 @@ function useShallowStable<T extends object>(value: T): T {
 }
 
 export function useDrawerState(options: DrawerStateOptions): DrawerState {
-  const { direction, repositionInputs, dismissible, handleOnly } = options;
+  const { modal, direction, repositionInputs, dismissible, handleOnly } = options;
   const { open, setOpen } = useControllableOpen(options.open, options.defaultOpen, options.onOpenChange);
   const [swipeDragging, setSwipeDraggingState] = useState(false);
   const [handleResizing, setHandleResizingState] = useState(false);
@@ -101,6 +102,7 @@ export function useDrawerState(options: DrawerStateOptions): DrawerState {
 
   const control = useShallowStable<DrawerControl>({
     open,
+    modal,
     direction,
     repositionInputs,
     dismissible,

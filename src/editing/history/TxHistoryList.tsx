@@ -1,6 +1,6 @@
 // The history's filters, sortable head, rows (normal or compact), empty states and footer.
-import { useCallback, useState, type ReactNode } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
 import { ToggleGroup } from 'radix-ui';
 import { Pencil, Trash2 } from 'lucide-react';
 import { AdaptiveSelect } from '../../ui/adaptiveSelect';
@@ -21,6 +21,7 @@ import {
 } from './model/txHistoryRows';
 import type { TxHistoryState } from './useTransactionHistory';
 import { useScrollParent, type ScrollPlace } from './useScrollParent';
+import { inNextTask } from './useSteps';
 
 /** Longer lists draw only the rows in and near view. */
 const WINDOW_ABOVE = 60;
@@ -412,10 +413,20 @@ export function TxRowsList({
   mobile: boolean;
   actions: RowActions;
 }) {
-  // The scrolling body and the list's place in it are found while the rows are still being built, so the
-  // rows' first drawing places them at once.
-  const { ref, parent, offset } = useScrollParent();
-  return <div ref={ref}>{rowsContent(state, mode, mobile, actions, { parent, offset })}</div>;
+  // The scrolling body and the list's place in it are found after the dialog's first drawing (while the rows
+  // may still be being built), so the rows' first drawing places them at once, in a task of its own.
+  const { ref, found, parent, offset } = useScrollParent();
+  const waiting = state.loading || !found;
+  // The notice stays in place, hidden, once the rows are there: taking an element out of the sheet while
+  // nothing has the focus makes the dialog focus itself, which forces a layout inside the rows' drawing.
+  return (
+    <div ref={ref}>
+      <p role="status" hidden={!waiting} className="py-10 text-center text-sm text-muted-foreground">
+        正在整理记录…
+      </p>
+      {waiting ? null : rowsContent(state, mode, mobile, actions, { parent, offset })}
+    </div>
+  );
 }
 
 function rowsContent(
@@ -423,15 +434,8 @@ function rowsContent(
   mode: TxHistoryMode,
   mobile: boolean,
   actions: RowActions,
-  scroll: Omit<ScrollPlace, 'ref'>,
+  scroll: Pick<ScrollPlace, 'parent' | 'offset'>,
 ) {
-  if (state.loading) {
-    return (
-      <p role="status" className="py-10 text-center text-sm text-muted-foreground">
-        正在整理记录…
-      </p>
-    );
-  }
   if (state.shown.length === 0) {
     const filtered = state.rows.length > 0;
     return (
@@ -487,6 +491,18 @@ function rowsContent(
   );
 }
 
+/**
+ * The body's size as the resize observer tells it, after the browser's own layout; the virtualiser's own reading
+ * at the start would force that layout inside the drawing (the first drawing has the size read before).
+ */
+function observeBodyRect(instance: Virtualizer<HTMLElement, Element>, cb: (rect: Rect) => void) {
+  const el = instance.scrollElement;
+  if (!el || typeof ResizeObserver === 'undefined') return undefined;
+  const observer = new ResizeObserver(() => cb({ width: el.clientWidth, height: el.clientHeight }));
+  observer.observe(el);
+  return () => observer.disconnect();
+}
+
 /** The rows in and near view of the dialog's scrolling body, placed in a list as tall as all of them. */
 function WindowedRows({
   rows,
@@ -503,22 +519,40 @@ function WindowedRows({
   parent: HTMLElement;
   offset: number;
 }) {
-  // The first drawing already knows the body's size, so it draws the rows in view without waiting for it.
-  const [initialRect] = useState(() => ({ width: parent.clientWidth, height: parent.clientHeight }));
+  // The first drawing already knows the body's size and scroll, so it draws the rows in view without waiting
+  // for them, and reads no layout while the rows are being committed.
+  const [initial] = useState(() => ({
+    rect: { width: parent.clientWidth, height: parent.clientHeight },
+    offset: parent.scrollTop,
+  }));
   // The virtualiser lays out every row again whenever these change: they change with the rows only, and
   // the key is a number, which hashes at once however long the list.
   const getItemKey = useCallback((i: number) => rows[i]?.seq ?? -1 - i, [rows]);
   const estimateSize = useCallback(() => estimate, [estimate]);
+  // The virtualiser takes the body in the task after the rows' first drawing: taking it scrolls it to where it
+  // is and reads it back, which would force the rows' layout inside that drawing.
+  const [attached, setAttached] = useState(false);
+  useEffect(() => inNextTask(() => setAttached(true)), []);
   const virtualizer = useVirtualizer({
     count: rows.length,
-    getScrollElement: () => parent,
-    initialRect,
+    getScrollElement: () => (attached ? parent : null),
+    initialRect: initial.rect,
+    initialOffset: initial.offset,
+    observeElementRect: observeBodyRect,
     estimateSize,
     overscan: OVERSCAN,
     scrollMargin: offset,
     getItemKey,
     useFlushSync: false,
-    measureElement: (el) => Math.round(el.getBoundingClientRect().height),
+    // A row's height comes from the resize observer, after the browser's own layout; measuring it as it is
+    // attached would force that layout inside the drawing. Until then the row keeps the height known for it.
+    measureElement: (el, entry, instance) => {
+      const box = entry?.borderBoxSize?.[0];
+      if (box) return Math.round(box.blockSize);
+      if (entry) return Math.round(el.getBoundingClientRect().height);
+      const key = instance.options.getItemKey(instance.indexFromElement(el));
+      return instance.itemSizeCache.get(key) ?? estimate;
+    },
   });
   return (
     <ul

@@ -50,6 +50,16 @@ function nextTasks(run: () => void): { post: () => void; stop: () => void } {
   };
 }
 
+/** Runs `run` in a task of its own, after the current one; answers the cancel. */
+export function inNextTask(run: () => void): () => void {
+  const tasks = nextTasks(() => {
+    tasks.stop();
+    run();
+  });
+  tasks.post();
+  return tasks.stop;
+}
+
 /**
  * The job's result; while a job goes on in later tasks, the last result seen (null before any). The result
  * arrives as an ordinary update.

@@ -96,33 +96,56 @@ export interface BuildTxHistoryInput {
   fundLookup: Map<string, FundRecord>;
 }
 
-function makeRow(
-  status: TxHistoryStatus,
-  item: Rec,
-  fundCode: string,
-  position: number,
-  lookup: Map<string, FundRecord>,
-  seq: number,
-): TxHistoryRow {
-  const groupId = normalizeGroupId(item.groupId);
-  const itemName = typeof item.fundName === 'string' && item.fundName ? item.fundName : '';
-  const found = lookup.get(fundCode);
-  const fund = found ?? { code: fundCode, name: itemName || fundCode };
-  const fundName = (typeof fund.name === 'string' && fund.name) || itemName || fundCode;
-  const id = item.id !== undefined && item.id !== null && item.id !== '' ? String(item.id) : String(position);
-  return {
-    key: `${status}:${fundCode}:${groupId ?? GLOBAL_DCA_SCOPE}:${id}`,
-    seq,
-    item,
-    status,
-    fundCode,
-    fund,
-    fundName,
-    groupId,
+/** A row's key, made when it is read (a long history draws few of its rows). */
+class HistoryRow implements TxHistoryRow {
+  constructor(
+    readonly seq: number,
+    readonly item: Rec,
+    readonly status: TxHistoryStatus,
+    readonly fundCode: string,
+    readonly fund: FundRecord,
+    readonly fundName: string,
+    readonly groupId: string | null,
+    private readonly position: number,
+  ) {}
+
+  get key(): string {
+    const { id } = this.item;
+    const own = id !== undefined && id !== null && id !== '' ? String(id) : String(this.position);
+    return `${this.status}:${this.fundCode}:${this.groupId ?? GLOBAL_DCA_SCOPE}:${own}`;
+  }
+}
+
+/** Makes the rows of one build; a fund missing from the list gets a stand-in record per name its rows carry. */
+function rowMaker(lookup: Map<string, FundRecord>) {
+  const standIns = new Map<string, Map<string, FundRecord>>();
+  const standIn = (fundCode: string, name: string) => {
+    let byName = standIns.get(fundCode);
+    if (!byName) standIns.set(fundCode, (byName = new Map()));
+    let fund = byName.get(name);
+    if (!fund) byName.set(name, (fund = { code: fundCode, name }));
+    return fund;
+  };
+  return (status: TxHistoryStatus, item: Rec, fundCode: string, position: number, seq: number) => {
+    const groupId = normalizeGroupId(item.groupId);
+    const itemName = typeof item.fundName === 'string' && item.fundName ? item.fundName : '';
+    const fund = lookup.get(fundCode) ?? standIn(fundCode, itemName || fundCode);
+    const fundName = (typeof fund.name === 'string' && fund.name) || itemName || fundCode;
+    return new HistoryRow(seq, item, status, fundCode, fund, fundName, groupId, position);
   };
 }
 
-const dateText = (item: Rec) => (hasDateShape(item.date) ? item.date : '');
+/** A date text of the date shape as the number YYYYMMDD (its order is the text's), else -1. */
+function dateNumber(value: unknown): number {
+  if (!hasDateShape(value)) return -1;
+  let n = 0;
+  for (let i = 0; i < value.length; i += 1) {
+    const c = value.charCodeAt(i) - 48;
+    if (c >= 0 && c <= 9) n = n * 10 + c;
+  }
+  return n;
+}
+
 const timestampOf = (item: Rec) => {
   const n = Number(item.timestamp);
   return Number.isFinite(n) ? n : 0;
@@ -183,6 +206,7 @@ export function* buildTxHistorySteps(input: BuildTxHistoryInput): Steps<TxHistor
   const single = mode === 'single';
   const code = input.fund?.code;
   const ledger = input.scopedGroupId ?? null;
+  const makeRow = rowMaker(fundLookup);
   const rows: TxHistoryRow[] = [];
   const add = (row: TxHistoryRow) => {
     if (!single || row.groupId === ledger) rows.push(row);
@@ -199,7 +223,7 @@ export function* buildTxHistorySteps(input: BuildTxHistoryInput): Steps<TxHistor
       if (!Array.isArray(list)) continue;
       for (let i = 0; i < list.length; i += 1) {
         const item: unknown = list[i];
-        if (isObject(item)) add(makeRow('history', item, fundCode, i, fundLookup, rows.length));
+        if (isObject(item)) add(makeRow('history', item, fundCode, i, rows.length));
         if (++seen % STEP_ITEMS === 0) yield;
       }
     }
@@ -213,20 +237,27 @@ export function* buildTxHistorySteps(input: BuildTxHistoryInput): Steps<TxHistor
         item.fundCode !== '' &&
         (!single || item.fundCode === code)
       )
-        add(makeRow('pending', item, item.fundCode, i, fundLookup, rows.length));
+        add(makeRow('pending', item, item.fundCode, i, rows.length));
       if (++seen % STEP_ITEMS === 0) yield;
     }
   }
-  // The default order's keys are read once per row rather than at every comparison.
-  const keyed: Array<{ row: TxHistoryRow; date: string; at: number }> = [];
+  // The default order's keys are read once per row into plain number arrays, and the rows' numbers are
+  // sorted: a long history makes no object per row for its ordering.
+  const dates = new Float64Array(rows.length);
+  const stamps = new Float64Array(rows.length);
+  const order = new Array<number>(rows.length);
   for (let i = 0; i < rows.length; i += 1) {
-    keyed.push({ row: rows[i], date: dateText(rows[i].item), at: timestampOf(rows[i].item) });
+    dates[i] = dateNumber(rows[i].item.date);
+    stamps[i] = timestampOf(rows[i].item);
+    order[i] = i;
     if ((i + 1) % STEP_ITEMS === 0) yield;
   }
-  const sorted = yield* sortSteps(keyed, (a, b) =>
-    a.date !== b.date ? (a.date < b.date ? 1 : -1) : b.at - a.at,
+  const sorted = yield* sortSteps(order, (a, b) =>
+    dates[a] !== dates[b] ? dates[b] - dates[a] : stamps[b] - stamps[a],
   );
-  return sorted.map((k) => k.row);
+  const out = new Array<TxHistoryRow>(sorted.length);
+  for (let i = 0; i < sorted.length; i += 1) out[i] = rows[sorted[i]];
+  return out;
 }
 
 /** The rows of the dialog's ledger (mode "single") or of every ledger, in the default order. */
