@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { MIGRATED_KEY, createLocalForageStorage } from './storage';
 import { readSyncBase, readSyncBaseInSteps, writeSyncBase, writeSyncBaseInSteps } from './syncBaseStore';
+import { LOCAL_WHOLE_MARK } from './storageBrowser';
 import type { SyncStorage } from './syncState';
 import { MemoryDb, MemoryLocal } from '../test/memoryStorage';
 
@@ -120,7 +121,7 @@ describe('the holdings base in chunks', () => {
         }
         await vi.waitFor(
           () =>
-            expect(Object.fromEntries(local.data)).toEqual(
+            expect(Object.fromEntries([...local.data].filter(([k]) => k !== LOCAL_WHOLE_MARK))).toEqual(
               Object.fromEntries([...db.data].filter(([k]) => k !== MIGRATED_KEY)),
             ),
           { interval: 1 },
