@@ -4,7 +4,6 @@ import { SYNCED_STORAGE_KEYS } from './syncKeys';
 import { readSyncBase, readSyncBaseInSteps, writeSyncBase, writeSyncBaseInSteps } from './syncBaseStore';
 import { SYNC_STATE_KEYS, type SyncStorage } from './syncState';
 import { MemoryDb, MemoryLocal } from '../test/memoryStorage';
-import { LOCAL_WHOLE_MARK } from './storageBrowser';
 
 /** The bookkeeping's view of one page's storage, as the app's facade gives it (JSON parsed on read). */
 const facade = (storage: KeyValueStorage): SyncStorage => ({
@@ -80,7 +79,7 @@ describe('the sync base in parts', () => {
           expect(readSyncBase(storage)).toEqual(want);
           // A reload from the database alone and one from local storage alone give the same base.
           await vi.waitFor(() =>
-            expect(Object.fromEntries([...local.data].filter(([k]) => k !== LOCAL_WHOLE_MARK))).toEqual(
+            expect(Object.fromEntries(local.data)).toEqual(
               Object.fromEntries([...db.data].filter(([k]) => k !== MIGRATED_KEY)),
             ),
           );
@@ -202,7 +201,7 @@ describe('the sync base in chunks', () => {
           }
           await vi.waitFor(
             () =>
-              expect(Object.fromEntries([...local.data].filter(([k]) => k !== LOCAL_WHOLE_MARK))).toEqual(
+              expect(Object.fromEntries(local.data)).toEqual(
                 Object.fromEntries([...db.data].filter(([k]) => k !== MIGRATED_KEY)),
               ),
             { interval: 1 },
