@@ -428,29 +428,6 @@ describe('browser variant', () => {
     await vi.waitFor(() => expect(db.data.get('b')).toBe('2'));
   });
 
-  it('a database value unlike the one the page started with reaches the page as a storage event', async () => {
-    // Local storage lost a newer value without taking the mark away (a tab of an older build, say).
-    const local = new MemoryLocal({ a: 'old', b: 'same', [LOCAL_WHOLE_MARK]: '1' });
-    const db = new MemoryDb({ a: 'newer', b: 'same', [MIGRATED_KEY]: 'true' });
-    let start = () => {};
-    const { storage, storageReady } = createLocalForageStorage({
-      journal: false,
-      db,
-      local: () => local,
-      deferLoad: (begin) => (start = begin),
-    });
-    expect(storage.getItem('a')).toBe('old');
-    const events: [string | null, string | null][] = [];
-    const listen = (event: StorageEvent) => events.push([event.key, event.newValue]);
-    window.addEventListener('storage', listen);
-    start();
-    await storageReady();
-    window.removeEventListener('storage', listen);
-    expect(storage.getItem('a')).toBe('newer');
-    expect(events).toEqual([['a', 'newer']]);
-    expect(local.data.has(LOCAL_WHOLE_MARK)).toBe(false);
-  });
-
   it('a start without the mark reads the database at once, whatever waits it was given', async () => {
     const { storageReady, holdsAllAtStart } = createLocalForageStorage({
       journal: false,

@@ -1,14 +1,7 @@
 /** The browser variant of the storage mirror: local storage and the database written side by side, no journal. */
 import { MIGRATED_KEY, type StorageDatabase } from './storageDatabase';
 import { copyMirrorIntoDatabase } from './storageMigration';
-import {
-  asText,
-  copyLocalInto,
-  defaultLocal,
-  keyAt,
-  type KeyValueStorage,
-  type StorageInstance,
-} from './storageMirror';
+import { asText, copyLocalInto, keyAt, type KeyValueStorage, type StorageInstance } from './storageMirror';
 
 type RefusedHandler = (key: string, text: string) => void;
 // Until the handler comes (it loads with the data engine), the latest refused text per key.
@@ -103,8 +96,6 @@ export function createBrowserStorage(
     try {
       // Whether every database value is one local storage holds as well.
       let whole = true;
-      // Values the page has already read from local storage that the database holds otherwise.
-      const late = new Map<string, string>();
       const marker = await db.getItem(MIGRATED_KEY);
       if (marker) {
         if (!wipedBeforeReady) {
@@ -113,10 +104,7 @@ export function createBrowserStorage(
             // A wipe while the database is being read keeps none of its entries.
             if (wipedBeforeReady || key === MIGRATED_KEY || dirty.has(key)) return;
             const text = asText(value);
-            if (store?.getItem(key) !== text) {
-              whole = false;
-              if (holdsAll && mirror.get(key) !== text) late.set(key, text);
-            }
+            if (whole && store?.getItem(key) !== text) whole = false;
             mirror.set(key, text);
           });
         }
@@ -125,12 +113,7 @@ export function createBrowserStorage(
       }
       loaded = true;
       if (!wipedBeforeReady) for (const key of dirty) save(key, true);
-      withLocal((store) =>
-        whole && !refusedOnce ? store.setItem(LOCAL_WHOLE_MARK, '1') : store.removeItem(LOCAL_WHOLE_MARK),
-      );
-      // The mark was wrong: the page takes those values as the storage events of another tab's writes.
-      for (const [key, newValue] of late)
-        dispatchEvent(new StorageEvent('storage', { key, newValue, storageArea: defaultLocal() }));
+      if (whole && !refusedOnce) withLocal((store) => store.setItem(LOCAL_WHOLE_MARK, '1'));
     } catch {
       /* the load's failure leaves the local-storage content */
     } finally {
