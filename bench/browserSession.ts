@@ -2,7 +2,6 @@
 import { chromium, type Browser, type BrowserContextOptions, type Page } from '@playwright/test';
 import { chromiumExecutable } from '../e2e/chromium';
 import { startStandIns } from '../server/standins';
-import { LOCAL_WHOLE_MARK } from '../src/core/storageBrowser';
 
 type StandIns = Awaited<ReturnType<typeof startStandIns>>;
 
@@ -66,9 +65,8 @@ export async function newBenchPage(
 }
 
 /**
- * Puts n funds on one page of "/" with only the preset group, in the app's local storage, as on a device that has run
- * the app before (its local storage marked as holding every stored value). It is written through a page of the app's
- * origin that does not exist, so the app itself reads it on its first start.
+ * Puts n funds on one page of "/" with only the preset group, in the app's local storage. It is written
+ * through a page of the app's origin that does not exist, so the app itself reads it on its first start.
  */
 export async function seedHomeFunds(
   page: Page,
@@ -76,16 +74,9 @@ export async function seedHomeFunds(
   funds: readonly object[],
 ): Promise<void> {
   await page.goto(`${session.standIns.addresses.app}/no-such-page`);
-  await page.evaluate(
-    ([list, whole]) => {
-      localStorage.setItem('funds', JSON.stringify(list));
-      localStorage.setItem('fundTablePageSize', JSON.stringify(list.length));
-      localStorage.setItem(
-        'groups',
-        JSON.stringify([{ id: 'fav', name: '自选', codes: [], isPreset: true }]),
-      );
-      localStorage.setItem(whole, '1');
-    },
-    [funds, LOCAL_WHOLE_MARK] as const,
-  );
+  await page.evaluate((list) => {
+    localStorage.setItem('funds', JSON.stringify(list));
+    localStorage.setItem('fundTablePageSize', JSON.stringify(list.length));
+    localStorage.setItem('groups', JSON.stringify([{ id: 'fav', name: '自选', codes: [], isPreset: true }]));
+  }, funds);
 }
