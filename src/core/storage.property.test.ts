@@ -7,7 +7,6 @@ import {
   type StorageInstance,
 } from './storage';
 import { MemoryDb, MemoryLocal } from '../test/memoryStorage';
-import { LOCAL_WHOLE_MARK } from './storageBrowser';
 
 const never = () => new Promise<never>(() => undefined);
 
@@ -146,8 +145,7 @@ describe('browser storage after the page closes at any point', () => {
           expect(listed(after)).toEqual(written);
           await vi.waitFor(() => {
             expect(entries(db.data, MIGRATED_KEY)).toEqual(written);
-            // Besides what was written, local storage holds at most its mark of holding every value.
-            expect(entries(local.data, LOCAL_WHOLE_MARK)).toEqual(written);
+            expect(Object.fromEntries(local.data)).toEqual(written);
           });
         },
       ),

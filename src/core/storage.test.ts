@@ -11,7 +11,6 @@ import {
 import { MemoryDb, MemoryLocal } from '../test/memoryStorage';
 import type { KeyValueStorage } from './storageMirror';
 import { OVERSIZED_CHANNEL_NAME, listenOversized, relayOversizedStorageChanges } from './storageOversized';
-import { LOCAL_WHOLE_MARK } from './storageBrowser';
 
 function journalOf(entries: Record<string, unknown>, clear = false) {
   return JSON.stringify({ clear, entries });
@@ -318,7 +317,7 @@ describe('browser variant', () => {
       expect(next.storage.getItem('a')).toBe(kept);
       await vi.waitFor(() => expect(db2.data.get('a') ?? null).toBe(kept));
       // Once the database holds it, nothing marks the key any more and nothing of the mark is listed.
-      expect([...local.data.keys()].filter((key) => key !== 'a' && key !== LOCAL_WHOLE_MARK)).toEqual([]);
+      expect([...local.data.keys()].filter((key) => key !== 'a')).toEqual([]);
       expect(next.storage.length).toBe(kept === null ? 0 : 1);
     },
   );
@@ -330,7 +329,7 @@ describe('browser variant', () => {
     await first.storageReady();
     first.storage.setItem('b', '1');
     await vi.waitFor(() => expect(db.data.get('b')).toBe('1'));
-    expect([...local.data.keys()].filter((key) => key !== LOCAL_WHOLE_MARK).sort()).toEqual(['a', 'b']);
+    expect([...local.data.keys()].sort()).toEqual(['a', 'b']);
     local.full = true;
     first.storage.setItem('a', 'too big');
     await vi.waitFor(() => expect(db.data.get('a')).toBe('too big'));
@@ -403,87 +402,6 @@ describe('browser variant', () => {
     await vi.waitFor(() => expect(own).toEqual([{ key: 'holdings', newValue: '{}' }]));
     stop();
     otherTab.close();
-  });
-
-  it('a start that finds local storage whole shows it at once and reads the database once its load is started', async () => {
-    const local = new MemoryLocal({ a: '1', [LOCAL_WHOLE_MARK]: '1' });
-    const db = new MemoryDb({ a: '1', [MIGRATED_KEY]: 'true' });
-    let start = () => {};
-    const { storage, storageReady, holdsAllAtStart } = createLocalForageStorage({
-      journal: false,
-      db,
-      local: () => local,
-      deferLoad: (begin) => (start = begin),
-    });
-    let ready = false;
-    void storageReady().then(() => (ready = true));
-    expect(holdsAllAtStart()).toBe(true);
-    expect([storage.getItem('a'), storage.length]).toEqual(['1', 1]);
-    storage.setItem('b', '2');
-    await new Promise<void>((resolve) => queueMicrotask(resolve));
-    expect(ready).toBe(false);
-    start();
-    await storageReady();
-    expect([storage.getItem('a'), storage.getItem('b')]).toEqual(['1', '2']);
-    await vi.waitFor(() => expect(db.data.get('b')).toBe('2'));
-  });
-
-  it('a start without the mark reads the database at once, whatever waits it was given', async () => {
-    const { storageReady, holdsAllAtStart } = createLocalForageStorage({
-      journal: false,
-      db: new MemoryDb({ a: 'db', [MIGRATED_KEY]: 'true' }),
-      local: () => new MemoryLocal({ a: 'local' }),
-      deferLoad: () => {},
-    });
-    expect(holdsAllAtStart()).toBe(false);
-    await expect(storageReady()).resolves.toBeUndefined();
-  });
-
-  it.each([
-    ['the database holds only what local storage holds', {}, () => {}, true],
-    ['the database holds a value local storage lacks', { b: 'db only' }, () => {}, false],
-    ['the database holds another value of a key', { a: 'newer' }, () => {}, false],
-    [
-      'local storage refused a value before the load ended',
-      {},
-      (local: MemoryLocal, storage: KeyValueStorage) => {
-        local.full = true;
-        storage.setItem('c', 'too big');
-        local.full = false;
-      },
-      false,
-    ],
-  ])('after a load where %s, local storage is marked whole: %s', async (_, extra, before, whole) => {
-    const local = new MemoryLocal({ a: '1' });
-    const db = new MemoryDb({ a: '1', ...extra, [MIGRATED_KEY]: 'true' });
-    const { storage, storageReady } = browser(local, db);
-    before(local, storage);
-    await storageReady();
-    expect(local.data.has(LOCAL_WHOLE_MARK)).toBe(whole);
-    expect(browser(local, new MemoryDb(db.snapshot() as Record<string, string>)).holdsAllAtStart()).toBe(
-      whole,
-    );
-  });
-
-  it('a value local storage refuses takes the mark away, so the next start reads the database first', async () => {
-    class SmallLocal extends MemoryLocal {
-      override setItem(k: string, v: string) {
-        if (String(v).length > 10) throw new DOMException('quota', 'QuotaExceededError');
-        super.setItem(k, v);
-      }
-    }
-    const local = new SmallLocal({ a: '1' });
-    const db = new MemoryDb({ a: '1', [MIGRATED_KEY]: 'true' });
-    const first = browser(local, db);
-    await first.storageReady();
-    expect(local.data.has(LOCAL_WHOLE_MARK)).toBe(true);
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
-    first.storage.setItem('a', 'a value too big');
-    await vi.waitFor(() => expect(db.data.get('a')).toBe('a value too big'));
-    const next = browser(local, db);
-    expect(next.holdsAllAtStart()).toBe(false);
-    await next.storageReady();
-    expect(next.storage.getItem('a')).toBe('a value too big');
   });
 
   it('reloads what was written through the real database', async () => {

@@ -1,7 +1,6 @@
 /** The app's one key-value storage: the variant chosen at start, its ready/flush calls and the facade subsystems write through. */
 import { isIosBuild } from './platform';
-import { afterFirstFigures } from './firstScreen';
-import { createBrowserStorage, type BrowserStorageOptions } from './storageBrowser';
+import { createBrowserStorage } from './storageBrowser';
 import { createStorageDatabase, type StorageDatabase } from './storageDatabase';
 import { createJournalStorage } from './storageJournal';
 import { defaultLocal, type KeyValueStorage, type StorageInstance } from './storageMirror';
@@ -23,7 +22,7 @@ export {
   SAVE_FAILED_ERROR,
 } from './storageJournal';
 
-export interface StorageOptions extends BrowserStorageOptions {
+export interface StorageOptions {
   /** Recovery-journal variant (default for the iOS build). */
   journal: boolean;
   db?: StorageDatabase;
@@ -34,7 +33,7 @@ export interface StorageOptions extends BrowserStorageOptions {
 export function createLocalForageStorage(options: StorageOptions): StorageInstance {
   const db = options.db ?? createStorageDatabase();
   const local = options.local ?? defaultLocal;
-  return options.journal ? createJournalStorage(db, local) : createBrowserStorage(db, local, options);
+  return options.journal ? createJournalStorage(db, local) : createBrowserStorage(db, local);
 }
 
 declare global {
@@ -48,19 +47,12 @@ function journalRequested(): boolean {
   return mode === 'harness' && globalThis.__QRV_STORAGE_VARIANT__ === 'journal';
 }
 
-// When local storage holds everything, the database (and its library) is read once the first figures are drawn.
-// The entry of a page that holds its first screen does so right after every module has run, so the wait is asked for
-// in the task's microtasks, after it.
-const deferLoad = (start: () => void) => queueMicrotask(() => afterFirstFigures(start));
-
-const instance = createLocalForageStorage({ journal: journalRequested(), deferLoad });
+const instance = createLocalForageStorage({ journal: journalRequested() });
 
 /** The app's one key-value storage. */
 export const localForageStorage: KeyValueStorage = instance.storage;
 export const storageReady = (): Promise<void> => instance.storageReady();
 export const flushStorage = (): Promise<void> => instance.flushStorage();
-/** Whether what storage holds now is what `storageReady` will leave: a start may read it without waiting. */
-export const storageHoldsAllAtStart = (): boolean => instance.holdsAllAtStart();
 
 /** Writes of the facade that the data store handles (stored, re-read, reported). */
 export interface AppStorageWriter {

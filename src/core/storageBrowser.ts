@@ -19,26 +19,8 @@ export function setRefusedHandler(handler: RefusedHandler): void {
  * so a write the page did not live to carry to the database is not undone by the database's older value.
  */
 const UNSAVED_MARK = '__qrv_db_unsaved__:';
-/**
- * Local storage says it holds every value the database holds: set after a load found nothing in the database that
- * local storage lacks, removed as soon as local storage refuses a value (by any tab). A start that finds it may show
- * what local storage holds before the database is read.
- */
-export const LOCAL_WHOLE_MARK = '__qrv_local_whole__';
 
-export interface BrowserStorageOptions {
-  /**
-   * Starts the database's load when local storage holds every value (at once when not given); the load starts at
-   * once when it does not.
-   */
-  deferLoad?: (start: () => void) => void;
-}
-
-export function createBrowserStorage(
-  db: StorageDatabase,
-  local: () => Storage | null,
-  options: BrowserStorageOptions = {},
-): StorageInstance {
+export function createBrowserStorage(db: StorageDatabase, local: () => Storage | null): StorageInstance {
   const mirror = new Map<string, string>();
   const dirty = new Set<string>();
   // Database writes in flight per key.
@@ -47,16 +29,9 @@ export function createBrowserStorage(
   let ready = false;
   // Without a readable database there is nothing for local storage to win over, so nothing is marked.
   let loaded = false;
-  // Whether local storage refused a value since this page started.
-  let refusedOnce = false;
   const ignore = () => undefined;
 
-  let holdsAll = false;
   copyLocalInto(mirror, local(), (key) => {
-    if (key === LOCAL_WHOLE_MARK) {
-      holdsAll = true;
-      return true;
-    }
     if (!key.startsWith(UNSAVED_MARK)) return false;
     dirty.add(key.slice(UNSAVED_MARK.length));
     return true;
@@ -94,18 +69,13 @@ export function createBrowserStorage(
 
   async function load(): Promise<void> {
     try {
-      // Whether every database value is one local storage holds as well.
-      let whole = true;
       const marker = await db.getItem(MIGRATED_KEY);
       if (marker) {
         if (!wipedBeforeReady) {
-          const store = local();
           await db.iterate((value, key) => {
             // A wipe while the database is being read keeps none of its entries.
             if (wipedBeforeReady || key === MIGRATED_KEY || dirty.has(key)) return;
-            const text = asText(value);
-            if (whole && store?.getItem(key) !== text) whole = false;
-            mirror.set(key, text);
+            mirror.set(key, asText(value));
           });
         }
       } else {
@@ -113,7 +83,6 @@ export function createBrowserStorage(
       }
       loaded = true;
       if (!wipedBeforeReady) for (const key of dirty) save(key, true);
-      if (whole && !refusedOnce) withLocal((store) => store.setItem(LOCAL_WHOLE_MARK, '1'));
     } catch {
       /* the load's failure leaves the local-storage content */
     } finally {
@@ -122,25 +91,7 @@ export function createBrowserStorage(
     }
   }
 
-  let startLoad!: () => void;
-  const readyPromise = new Promise<void>((resolve) => {
-    let started = false;
-    startLoad = () => {
-      if (started) return;
-      started = true;
-      void load().then(resolve);
-    };
-  });
-  if (holdsAll && options.deferLoad) options.deferLoad(startLoad);
-  else startLoad();
-
-  /** A value local storage refused lives in the database alone. */
-  const refuse = (key: string, text: string) => {
-    refusedOnce = true;
-    withLocal((store) => store.removeItem(LOCAL_WHOLE_MARK));
-    if (refused instanceof Map) refused.set(key, text);
-    else refused(key, text);
-  };
+  const readyPromise = load();
 
   const storage: KeyValueStorage = {
     get length() {
@@ -154,7 +105,7 @@ export function createBrowserStorage(
       // A value local storage refuses (too big) goes to other tabs by the channel of `storageOversized.ts`.
       const held = withLocal(
         (store) => store.setItem(key, text),
-        () => refuse(key, text),
+        () => (refused instanceof Map ? refused.set(key, text) : refused(key, text)),
       );
       if (ready) save(key, held);
       else dirty.add(key);
@@ -179,10 +130,5 @@ export function createBrowserStorage(
     },
   };
 
-  return {
-    storage,
-    storageReady: () => readyPromise,
-    flushStorage: () => readyPromise,
-    holdsAllAtStart: () => holdsAll,
-  };
+  return { storage, storageReady: () => readyPromise, flushStorage: () => readyPromise };
 }

@@ -236,8 +236,6 @@ export function createJournalStorage(db: StorageDatabase, local: () => Storage |
   return {
     storage,
     storageReady: () => readyPromise,
-    // The journal may hold what local storage lacks: its load always comes first.
-    holdsAllAtStart: () => false,
     async flushStorage() {
       queueFlush();
       let current: Promise<void>;

@@ -24,8 +24,6 @@ export interface StorageInstance {
   storageReady(): Promise<void>;
   /** Everything written so far is durable (journal variant), or the initial load (browser variant). */
   flushStorage(): Promise<void>;
-  /** Whether what was read at start is already what the initial load will leave (nothing of the database missing). */
-  holdsAllAtStart(): boolean;
 }
 
 export function defaultLocal(): Storage | null {

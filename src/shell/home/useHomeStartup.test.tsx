@@ -5,20 +5,6 @@ import { localForageStorage, storageReady } from '../../core/storage';
 import { useHomeStartup } from './useHomeStartup';
 
 const initial = useFundStore.getState();
-// The database's load as the start-up sees it: the real one unless a test holds it.
-const db = vi.hoisted(() => ({ held: null as Promise<void> | null, holdsAll: false }));
-vi.mock('../../core/storage', async (load) => {
-  const real = await load<typeof import('../../core/storage')>();
-  return {
-    ...real,
-    storageReady: () => db.held ?? real.storageReady(),
-    storageHoldsAllAtStart: () => db.holdsAll,
-  };
-});
-afterEach(() => {
-  db.held = null;
-  db.holdsAll = false;
-});
 
 beforeAll(() => storageReady());
 beforeEach(() => {
@@ -70,21 +56,6 @@ describe('home start-up', () => {
     await waitFor(() => expect(hook.result.current.hydrated).toBe(true));
     await act(async () => {});
     expect(refreshAll).not.toHaveBeenCalled();
-  });
-
-  it.each([
-    ['holds every value', true],
-    ['may lack a value of the database', false],
-  ])('while the database is read, local storage that %s shows the rows at once: %s', async (_, holdsAll) => {
-    let open = () => {};
-    db.held = new Promise<void>((resolve) => (open = resolve));
-    db.holdsAll = holdsAll;
-    const { hook } = start(false);
-    await act(async () => {});
-    expect(hook.result.current.hydrated).toBe(holdsAll);
-    open();
-    await waitFor(() => expect(hook.result.current.hydrated).toBe(true));
-    expect(useFundStore.getState().funds.map((f) => f.code)).toEqual(['000001', '000002']);
   });
 
   it('an unmount before storage is ready leaves the page unhydrated', async () => {

@@ -1,12 +1,9 @@
-/**
- * The start-up of the home page: wait for storage (unless local storage already holds all of it), run the
- * initialisers, restore, then the first refresh.
- */
+/** The start-up of the home page: wait for storage, run the initialisers, restore, then the first refresh. */
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { getBackendClient, isBackendConfigured, sessionMayExist } from '../../core/backendAccess';
 import { afterFirstScreen } from '../../core/firstScreen';
 import { initFundStore } from '../../core/fundStore';
-import { storageHoldsAllAtStart, storageReady } from '../../core/storage';
+import { storageReady } from '../../core/storage';
 import { restoreHomeState } from './restore';
 
 export interface StartupInputs {
@@ -40,8 +37,7 @@ export function useHomeStartup({
     let cancelled = false;
     let stopWaiting = () => {};
     void (async () => {
-      // What local storage holds is what the database's load would leave: the rows need not wait for it.
-      if (!storageHoldsAllAtStart()) await storageReady();
+      await storageReady();
       if (cancelled) return;
       initFundStore();
       const restored = restoreHomeState();
