@@ -1,7 +1,6 @@
 import fc from 'fast-check';
 import { MIGRATED_KEY, createLocalForageStorage } from './storage';
 import { readSyncBase, readSyncBaseInSteps, writeSyncBase, writeSyncBaseInSteps } from './syncBaseStore';
-import { LOCAL_WHOLE_MARK } from './storageBrowser';
 import type { SyncStorage } from './syncState';
 import { MemoryDb, MemoryLocal } from '../test/memoryStorage';
 
@@ -121,7 +120,7 @@ describe('the holdings base in chunks', () => {
         }
         await vi.waitFor(
           () =>
-            expect(Object.fromEntries([...local.data].filter(([k]) => k !== LOCAL_WHOLE_MARK))).toEqual(
+            expect(Object.fromEntries(local.data)).toEqual(
               Object.fromEntries([...db.data].filter(([k]) => k !== MIGRATED_KEY)),
             ),
           { interval: 1 },
