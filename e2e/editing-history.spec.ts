@@ -350,9 +350,8 @@ test('on the phone the history sheet keeps the page its own pointer events and i
   expect(await page.evaluate(() => document.body.hasAttribute('data-modal-sheet'))).toBe(false);
 });
 
-// Known fault: in about half the runs the page behind the phone history sheet is left without aria-hidden (seen
-// before the sheet's body mark existed too); this test stays off until it is mended.
-test.fixme('on the phone the history sheet hides the page from assistive technology', async ({
+// The toaster's live region, once loaded in idle time, must not keep the page exposed behind the sheet.
+test('on the phone the history sheet hides the page from assistive technology', async ({
   page,
   standIns,
 }) => {
