@@ -1,6 +1,7 @@
 // The toast host: top centre, rich colours, kind icons, following the root's theme; the library loads on
 // the first toast or in idle time after mount.
 import { useEffect, useSyncExternalStore, type ComponentProps } from 'react';
+import { createPortal } from 'react-dom';
 import type { Toaster as Sonner } from 'sonner';
 import { CircleCheck, Info, LoaderCircle, OctagonX, TriangleAlert } from 'lucide-react';
 import { preloadWhenIdle } from '../ui/lazy';
@@ -36,14 +37,19 @@ export function Toaster(props: ToasterProps) {
   useEffect(() => (loaded ? undefined : preloadWhenIdle([loadToaster])), [loaded]);
   if (!loaded) return null;
   const { Toaster: Host } = loaded;
-  return (
-    <Host
-      theme={theme}
-      position="top-center"
-      richColors
-      icons={TOAST_ICONS}
-      className="toaster group"
-      {...props}
-    />
+  // Drawn beside the page, not in it: a modal layer hides the page from assistive technology but keeps live
+  // regions, and a live region inside the page would keep the whole page exposed.
+  return createPortal(
+    <div data-slot="toaster">
+      <Host
+        theme={theme}
+        position="top-center"
+        richColors
+        icons={TOAST_ICONS}
+        className="toaster group"
+        {...props}
+      />
+    </div>,
+    document.body,
   );
 }
