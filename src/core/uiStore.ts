@@ -36,7 +36,8 @@ export const AI_ASSISTANT_TITLE = '持仓 AI 助手';
 export const NEWS_DRAWER_TITLE = '实时资讯';
 
 interface UiActions {
-  closeModal(name: UiEntryName): void;
+  /** Puts an entry back to its closed value; `alongside` are the other entries written in the same update. */
+  closeModal(name: UiEntryName, alongside?: Partial<UiEntries>): void;
   closeAllModals(): void;
   handleAction(action: string, fund: FundRecord | string | null | undefined, groupId?: string | null): void;
   openSelectFundSingle(excludeCodes?: string[], initialSelectedCode?: string): Promise<FundRecord | null>;
@@ -75,6 +76,14 @@ function fundOfCode(code: string): FundRecord {
   return (Array.isArray(funds) ? funds.find((f) => f?.code === code) : undefined) ?? { code };
 }
 
+/** The value an entry holds while closed: a fresh default record, null for requests, else false. */
+function closedValue(name: UiEntryName): unknown {
+  if ((REQUEST_ENTRIES as readonly string[]).includes(name)) return null;
+  if (name in RECORD_DEFAULTS) return RECORD_DEFAULTS[name as keyof typeof RECORD_DEFAULTS]();
+  // Entries that hold null while closed stay null; flags become false.
+  return NULL_WHEN_CLOSED.has(name) ? null : false;
+}
+
 export const useUiStore = create<UiStoreState>()((set, get) => {
   /** Settles every pick still waiting with null (a picker closed without a choice). */
   const settlePendingPicks = () => {
@@ -88,16 +97,9 @@ export const useUiStore = create<UiStoreState>()((set, get) => {
   return {
     ...initialEntries(),
 
-    closeModal(name) {
+    closeModal(name, alongside = {}) {
       if (name === 'selectFundSingleModal') settlePendingPicks();
-      if ((REQUEST_ENTRIES as readonly string[]).includes(name)) {
-        set({ [name]: null } as Partial<UiEntries>);
-      } else if (name in RECORD_DEFAULTS) {
-        set({ [name]: RECORD_DEFAULTS[name as keyof typeof RECORD_DEFAULTS]() } as Partial<UiEntries>);
-      } else {
-        // Entries that hold null while closed stay null; flags become false.
-        set({ [name]: NULL_WHEN_CLOSED.has(name) ? null : false } as Partial<UiEntries>);
-      }
+      set({ ...alongside, [name]: closedValue(name) } as Partial<UiEntries>);
     },
 
     closeAllModals() {
@@ -281,7 +283,33 @@ export function openSlot<K extends SlotName>(
   useUiStore.setState({ ...alongside, [name]: payload });
 }
 
-/** Puts one slot back to its closed value. */
-export function closeSlot(name: SlotName): void {
-  useUiStore.getState().closeModal(name);
+/** Puts one slot back to its closed value; `alongside` are the other entries written in the same update. */
+export function closeSlot(name: SlotName, alongside: Partial<UiEntries> = {}): void {
+  useUiStore.getState().closeModal(name, alongside);
+}
+
+/** One slot with its payload, as a value: what a rule decides to open. */
+export type SlotOpening = { [K in SlotName]: { name: K; payload: SlotPayloads[K] } }[SlotName];
+
+/** Opens the slot a rule chose. */
+export function openChosenSlot(opening: SlotOpening, alongside: Partial<UiEntries> = {}): void {
+  useUiStore.setState({ ...alongside, [opening.name]: opening.payload });
+}
+
+/** Slots whose entry is a record open or closed (not a flag, nor a request that is null while closed). */
+export type RecordSlotName = keyof typeof RECORD_DEFAULTS & SlotName;
+
+/**
+ * Changes fields of a slot's record, open or closed as it is: an open dialog's own state (a sub tab, a session,
+ * a progress count), never its opening.
+ */
+export function patchSlot<K extends RecordSlotName>(
+  name: K,
+  patch: Partial<UiEntries[K]> | ((current: UiEntries[K]) => Partial<UiEntries[K]>),
+): void {
+  useUiStore.setState((s) => {
+    const current = s[name];
+    const fields = typeof patch === 'function' ? patch(current) : patch;
+    return { [name]: { ...current, ...fields } } as Partial<UiEntries>;
+  });
 }

@@ -1,4 +1,4 @@
-import { closeSlot, getInitialUiEntries, openSlot, useUiStore } from './uiStore';
+import { closeSlot, getInitialUiEntries, openSlot, patchSlot, useUiStore } from './uiStore';
 
 const FUND = { code: '000001', name: '华夏成长' };
 
@@ -40,5 +40,25 @@ describe('openSlot', () => {
       openSlot('scannedFunds', []);
     };
     expect(wrongOpenings).toBeTypeOf('function');
+  });
+});
+
+describe('closeSlot and patchSlot', () => {
+  it('closes with its companion entries in one update', () => {
+    openSlot('scanConfirmModalOpen', true);
+    const seen: unknown[] = [];
+    const stop = useUiStore.subscribe((s) => seen.push([s.scanConfirmModalOpen, s.isScanImporting]));
+    closeSlot('scanConfirmModalOpen', { isScanImporting: true });
+    stop();
+    expect(seen).toEqual([[false, true]]);
+  });
+
+  it.each([
+    ['an open record keeps its other fields and stays open', true],
+    ['a closed record stays closed', false],
+  ])('%s', (_label, open) => {
+    if (open) openSlot('newsDrawerModal', { open: true, activeSubTab: 'featured' });
+    patchSlot('newsDrawerModal', { activeSubTab: 'flash' });
+    expect(useUiStore.getState().newsDrawerModal).toEqual({ open, activeSubTab: 'flash' });
   });
 });
