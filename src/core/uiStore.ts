@@ -26,6 +26,7 @@ export type {
   MobileSelectRequest,
   NewsArticleRequest,
   SelectOption,
+  SellFeeTierPick,
 } from './uiStorePayloads';
 export type { AssistantReplyState, UiEntries, UiEntryName } from './uiStoreEntries';
 

@@ -14,6 +14,7 @@ import type {
   SectorComparisonPickerRequest,
   SectorDetailRequest,
   ScannedTxRecord,
+  SellFeeRateEntry,
   TradeModalEntry,
 } from './uiStorePayloads';
 import type { FundRecord } from './types';
@@ -42,12 +43,7 @@ export const RECORD_DEFAULTS = {
   holdingModal: (): FundDialogEntry => fundEntry(),
   actionModal: (): FundDialogEntry => fundEntry(),
   tradeModal: (): TradeModalEntry => ({ ...fundEntry(), type: 'buy' }),
-  sellFeeRateModal: (): FundDialogEntry & {
-    fundName: string;
-    selectedRuleId: string | null;
-    selectedRateValue: string | null;
-    onSelect: ((...args: never[]) => unknown) | null;
-  } => ({
+  sellFeeRateModal: (): SellFeeRateEntry => ({
     open: false,
     fund: null,
     fundCode: null,

@@ -82,6 +82,27 @@ export interface TradeModalEntry extends FundDialogEntry {
   type: 'buy' | 'sell';
 }
 
+/** A redemption fee tier the sell-fee picker hands back to the trade dialog that opened it. */
+export interface SellFeeTierPick {
+  id: string;
+  label: string;
+  rateValue: string;
+  rateText: string;
+}
+
+interface SellFeeRateFields {
+  fund: FundRecord | null;
+  fundCode: string | null;
+  fundName: string;
+  selectedRuleId: string | null;
+  selectedRateValue: string | null;
+}
+
+/** The sell-fee picker's entry: open, it always holds the trade dialog's callback for the picked tier. */
+export type SellFeeRateEntry =
+  | (SellFeeRateFields & { open: false; onSelect: null })
+  | (SellFeeRateFields & { open: true; onSelect: (tier: SellFeeTierPick) => void });
+
 export interface ClearConfirmRequest {
   fund: FundRecord | null;
   fundCode: string | null;

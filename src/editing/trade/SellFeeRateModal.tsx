@@ -17,9 +17,9 @@ export const TIERS_FAILED = '获取卖出费率失败，请稍后重试';
 export interface SellFeeRateModalProps {
   open: boolean;
   fundCode: string | null;
-  fundName?: string;
-  selectedRuleId?: string | null;
-  selectedRateValue?: unknown;
+  fundName: string;
+  selectedRuleId: string | null;
+  selectedRateValue: string | null;
   onClose: () => void;
   onSelect: (tier: PickedTier) => void;
 }
@@ -83,7 +83,7 @@ function LoadingRows() {
 export function SellFeeRateModal(props: SellFeeRateModalProps) {
   const { open, fundCode, fundName, onClose, onSelect } = props;
   const code = fundCode ?? '';
-  const tiers = useFeeTiers(open, code, props.selectedRuleId ?? null, props.selectedRateValue);
+  const tiers = useFeeTiers(open, code, props.selectedRuleId, props.selectedRateValue);
   if (!open) return null;
   const chosen = tiers.list.find((t) => t.id === tiers.selected);
   const confirm = () => {

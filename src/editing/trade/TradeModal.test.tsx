@@ -70,14 +70,9 @@ describe('TradeModal', () => {
       selectedRuleId: null,
       selectedRateValue: null,
     });
-    act(() =>
-      (slot.onSelect as (t: unknown) => void)({
-        id: 'a__0.5',
-        label: '7天',
-        rateValue: '0.5',
-        rateText: '0.5%',
-      }),
-    );
+    act(() => {
+      if (slot.open) slot.onSelect({ id: 'a__0.5', label: '7天', rateValue: '0.5', rateText: '0.5%' });
+    });
     expect(screen.getByLabelText<HTMLInputElement>('卖出费率', { selector: 'input' }).value).toBe('0.5');
     fireEvent.click(screen.getByRole('button', { name: '选择费率' }));
     expect(useUiStore.getState().sellFeeRateModal).toMatchObject({

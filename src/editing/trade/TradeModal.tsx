@@ -2,7 +2,7 @@
 import { DialogActions } from '../dialogParts';
 import { useEffect, type FormEvent } from 'react';
 import { ArrowDownToLine, ArrowUpFromLine } from 'lucide-react';
-import { useUiStore } from '../../core/uiStore';
+import { closeSlot, openSlot, useUiStore } from '../../core/uiStore';
 import type { FundRecord } from '../../core/types';
 import { OperationModalShell } from '../../ui/operationModalShell';
 import { buildTradeInput, canSubmitForm, type TradeInput, type TradeType } from './model/tradeModel';
@@ -41,23 +41,21 @@ export function TradeModal({
 
   useEffect(
     () => () => {
-      if (useUiStore.getState().sellFeeRateModal.open) useUiStore.getState().closeModal('sellFeeRateModal');
+      if (useUiStore.getState().sellFeeRateModal.open) closeSlot('sellFeeRateModal');
     },
     [fund.code],
   );
 
   const openTierPicker = () => {
     const typed = form.sellFeeText;
-    useUiStore.setState({
-      sellFeeRateModal: {
-        open: true,
-        fund: null,
-        fundCode: fund.code,
-        fundName: fund.name ?? '',
-        selectedRuleId: model.tier?.id ?? null,
-        selectedRateValue: model.tier || (typed !== '' && typed !== '0') ? typed : null,
-        onSelect: (picked: { id: string; rateValue: string }) => model.pickTier(picked),
-      },
+    openSlot('sellFeeRateModal', {
+      open: true,
+      fund: null,
+      fundCode: fund.code,
+      fundName: fund.name ?? '',
+      selectedRuleId: model.tier?.id ?? null,
+      selectedRateValue: model.tier || (typed !== '' && typed !== '0') ? typed : null,
+      onSelect: (picked) => model.pickTier(picked),
     });
   };
 

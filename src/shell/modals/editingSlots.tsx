@@ -65,7 +65,10 @@ export function SellFeeRateSlot({ c }: { c: SlotContext }) {
       selectedRuleId={slot.selectedRuleId}
       selectedRateValue={slot.selectedRateValue}
       onClose={() => useUiStore.getState().closeModal('sellFeeRateModal')}
-      onSelect={(tier) => (slot.onSelect as ((t: unknown) => void) | null)?.(tier)}
+      onSelect={(tier) => {
+        // Only an open entry holds the trade dialog's callback; a pick after closing has no one to tell.
+        if (slot.open) slot.onSelect(tier);
+      }}
     />
   );
 }
