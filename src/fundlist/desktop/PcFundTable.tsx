@@ -1,5 +1,17 @@
 /** The desktop fund table: layout per tab, pinning, live resizing, header sort, paging, virtual rows, row drag and batch edit. */
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type Dispatch,
+  type ReactNode,
+  type RefObject,
+  type SetStateAction,
+} from 'react';
 import { DndContext } from '@dnd-kit/core';
 import { SortableContext, verticalListSortingStrategy } from '@dnd-kit/sortable';
 import { useTable, type PaginationState, type Updater } from '@tanstack/react-table';
@@ -28,11 +40,12 @@ import { TableBody, VIRTUALIZE_ABOVE, type BodyRow, type RenderBodyRow } from '.
 import { TableHeaderRow } from './TableHeaderRow';
 import { TableScrollBar } from './TableScrollBar';
 import { useBatchEdit } from './useBatchEdit';
-import { useDesktopTableLayout } from './useDesktopTableLayout';
+import { useDesktopTableLayout, type DesktopTableLayoutControls } from './useDesktopTableLayout';
+import type { FixedHeaderState } from './fixedHeaderModel';
 import { useFixedHeader } from './useFixedHeader';
 import { useLiveColumnWidths } from './useLiveColumnWidths';
 import { usePushSupport } from './usePushSupport';
-import { useRelatedSectorQuotes } from '../sectors/useRelatedSectorQuotes';
+import { useRelatedSectorQuotes, type RelatedSectorState } from '../sectors/useRelatedSectorQuotes';
 import { useRowDrag } from './useRowDrag';
 import { useRowEnvironment } from './useRowEnvironment';
 import { useTableSlots } from './useTableSlots';
@@ -45,95 +58,18 @@ const EMPTY_GROUPS: GroupRecord[] = [];
 const EMPTY_RULES: SortRule[] = [];
 const DEFAULT_PAGINATION: PaginationState = { pageIndex: 0, pageSize: 20 };
 
-function PcFundTableView({
-  data = EMPTY_ROWS,
-  currentTab,
-  groups = EMPTY_GROUPS,
-  favorites = EMPTY_SET,
-  sortBy = 'default',
-  sortOrder = 'desc',
-  sortRules = EMPTY_RULES,
-  onSortChange,
-  onReorder,
-  onRemoveFund,
-  onRemoveFunds,
-  onMoveFunds,
-  onToggleFavorite,
-  onHoldingAmountClick,
-  onFundTagsClick,
-  onCustomSettingsChange,
-  getFundCardProps,
-  closeDialogRef,
-  batchSelectionClearRef,
-  stickyTop = 0,
-  masked = false,
-  relatedSectorSessionKey,
-  fundExtraDataByCode,
-  valuationSeries,
-  todayStr,
-  theme,
-  bandSignalMode,
-  pagination = DEFAULT_PAGINATION,
-  onPaginationChange,
-  onBandSignalVisibilityChange,
-}: PcFundTableProps) {
-  const layout = useDesktopTableLayout(currentTab, onCustomSettingsChange);
-  const pushSupported = usePushSupport();
-  const saveWidths = useCallback(
-    (widths: Record<string, number>) => layout.saveTableLayout({ pcTableColumns: widths }),
-    [layout],
-  );
-  const [liveWidths, setLiveWidths] = useLiveColumnWidths(layout.widths, saveWidths);
-  const [confirmReset, setConfirmReset] = useState(false);
-  const [settingsOpen, setSettingsOpen] = useState(false);
-  const [cardRow, setCardRow] = useState<FundTableRow | null>(null);
-  const [moveOpen, setMoveOpen] = useState(false);
-  const batch = useBatchEdit(data, currentTab);
+type Widths = Record<string, number>;
+type SetWidths = Dispatch<SetStateAction<Widths>>;
 
-  const sectorVisible = layout.visibility.relatedSector !== false;
-  const sourceVisible = layout.visibility.dataSource !== false;
-  const bandVisible = layout.visibility.bandSignal !== false;
-  // What the cells show beside the rows and their figures, fetched once those are drawn.
-  const figuresShown = useFirstFiguresShown();
-  const sectors = useRelatedSectorQuotes(
-    data,
-    figuresShown && sectorVisible,
-    relatedSectorSessionKey || 'anon',
-  );
-  const accuracyLabels = useSourceAccuracyBadges(data, figuresShown && sourceVisible);
-  useEffect(preloadTableDialogs, []);
-
-  useTableSlots({
-    closeDialogRef,
-    batchSelectionClearRef,
-    onBandSignalVisibilityChange,
-    bandVisible,
-    setCardRow,
-    clearAndLeave: batch.clearAndLeave,
-  });
-
-  const hasCard = !!getFundCardProps;
-  const cardOpen = !!cardRow && hasCard;
-  const cardOpened = useOpenedOnce(cardOpen);
-  const settingsOpened = useOpenedOnce(settingsOpen);
-  const env = useRowEnvironment({
-    currentTab,
-    pushSupported,
-    accuracyLabels: sourceVisible ? accuracyLabels : null,
-    valuationSeries,
-    todayStr,
-    theme,
-    bandSignalMode,
-    showFullFundName: layout.showFullFundName,
-    onOpenCardDialog: hasCard ? setCardRow : undefined,
-    favorites,
-    batchEnabled: batch.batchEnabled,
-    onRemoveFund,
-    onToggleFavorite,
-    onHoldingAmountClick,
-    onFundTagsClick,
-  });
-
+/** The table model over the layout and the live widths, with the placement the header and the rows use. */
+function usePcTableModel(
+  data: FundTableRow[],
+  layout: DesktopTableLayoutControls,
+  live: { widths: Widths; setWidths: SetWidths },
+  pagination: PaginationState,
+  onPaginationChange: PcFundTableProps['onPaginationChange'],
+  pushSupported: boolean,
+) {
   const columns = useMemo(() => buildColumnDefs(pushSupported), [pushSupported]);
   const columnPinning = useMemo(
     () => ({ start: ['fundName', ...layout.pinned], end: ['actions'] }),
@@ -153,10 +89,10 @@ function PcFundTableView({
       columnOrder,
       columnVisibility: layout.visibility,
       columnPinning,
-      columnSizing: liveWidths,
+      columnSizing: live.widths,
       pagination,
     },
-    onColumnSizingChange: setLiveWidths,
+    onColumnSizingChange: live.setWidths,
     onPaginationChange: setPagination,
     onColumnOrderChange: () => {},
     onColumnVisibilityChange: () => {},
@@ -164,42 +100,41 @@ function PcFundTableView({
     columnResizeMode: 'onChange',
     autoResetPageIndex: false,
   });
-
   // Live placement (header, variables) and the stable one the rows get.
   const placed = placedFromTable(
     table.getStartVisibleLeafColumns(),
     table.getCenterVisibleLeafColumns(),
     table.getEndVisibleLeafColumns(),
   );
-  const variables = columnStyleVariables(placed) as CSSProperties;
-  const width = totalWidth(placed);
   const rowColumns = useMemo(
     () => placeColumns(layout.order, layout.visibility, layout.pinned, layout.widths, pushSupported),
     [layout.order, layout.visibility, layout.pinned, layout.widths, pushSupported],
   );
+  const variables = columnStyleVariables(placed) as CSSProperties;
+  return { table, setPagination, placed, variables, width: totalWidth(placed), rowColumns };
+}
 
-  const scrollArea = useRef<HTMLDivElement>(null);
-  const tableEl = useRef<HTMLDivElement>(null);
-  const headerRow = useRef<HTMLDivElement>(null);
-  const headerCopy = useRef<HTMLDivElement>(null);
-  const topBar = useRef<HTMLDivElement>(null);
-  const fixedTopBar = useRef<HTMLDivElement>(null);
-  const bottomBar = useRef<HTMLDivElement>(null);
+/** The fixed header over the scroll area, and the scroll bars kept in step with it. */
+function usePcScroll(
+  stickyTop: number,
+  refs: Record<
+    'scrollArea' | 'tableEl' | 'headerRow' | 'headerCopy' | 'topBar' | 'fixedTopBar' | 'bottomBar',
+    RefObject<HTMLDivElement | null>
+  >,
+) {
+  const { scrollArea, tableEl, headerRow, headerCopy, topBar, fixedTopBar, bottomBar } = refs;
   const fixed = useFixedHeader(stickyTop, { scrollArea, table: tableEl, headerRow });
-  const showTopBar = fixed.overflow && !fixed.bottomInView;
   useScrollSync({ scrollArea, headerCopy, bars: [topBar, fixedTopBar, bottomBar] }, [
     fixed.shown,
     fixed.overflow,
     fixed.bottomInView,
     fixed.scrollWidth,
   ]);
+  return fixed;
+}
 
-  const codes = useMemo(() => data.map((row, i) => row.code || String(i)), [data]);
-  const drag = useRowDrag(codes, fixed.top, onReorder);
-
-  const pageRows: BodyRow[] = table
-    .getRowModel()
-    .rows.map((row, index) => ({ row: row.original, index, key: row.original.code || row.id }));
+/** The first screen counts as shown with the first row, and its figures with the first estimate. */
+function useFirstScreenMarks(pageRows: readonly BodyRow[]): void {
   const hasRows = pageRows.length > 0;
   useEffect(() => {
     if (hasRows) markFirstScreenShown();
@@ -208,7 +143,175 @@ function PcFundTableView({
   useEffect(() => {
     if (hasFigure) markFirstFiguresShown();
   }, [hasFigure]);
-  const renderRow = useCallback<RenderBodyRow>(
+}
+
+/** The rows, draggable in their order. */
+function DraggableBody({
+  drag,
+  codes,
+  rows,
+  totalCount,
+  renderRow,
+}: {
+  drag: ReturnType<typeof useRowDrag>;
+  codes: string[];
+  rows: BodyRow[];
+  totalCount: number;
+  renderRow: RenderBodyRow;
+}) {
+  return (
+    <DndContext
+      accessibility={dragAccessibility()}
+      sensors={drag.sensors}
+      autoScroll={false}
+      onDragStart={drag.onDragStart}
+      onDragMove={drag.onDragMove}
+      onDragEnd={drag.onDragEnd}
+      onDragCancel={drag.onDragCancel}
+    >
+      <SortableContext items={codes} strategy={verticalListSortingStrategy}>
+        <TableBody
+          rows={rows}
+          totalCount={totalCount}
+          renderRow={renderRow}
+          dragging={drag.draggingCode !== null}
+        />
+      </SortableContext>
+    </DndContext>
+  );
+}
+
+interface DialogsProps {
+  layout: DesktopTableLayoutControls;
+  currentTab: PcFundTableProps['currentTab'];
+  groups: GroupRecord[];
+  batch: ReturnType<typeof useBatchEdit>;
+  sectors: RelatedSectorState;
+  getFundCardProps: PcFundTableProps['getFundCardProps'];
+  onMoveFunds: PcFundTableProps['onMoveFunds'];
+  setLiveWidths: SetWidths;
+  cardRow: FundTableRow | null;
+  setCardRow: (row: FundTableRow | null) => void;
+  confirmReset: boolean;
+  setConfirmReset: (on: boolean) => void;
+  moveOpen: boolean;
+  setMoveOpen: (on: boolean) => void;
+  settingsOpen: boolean;
+  setSettingsOpen: (on: boolean) => void;
+}
+
+/** The table's dialogs: the widths' reset, the fund card, the move of the selection and the column settings. */
+function PcTableDialogs(p: DialogsProps) {
+  const { batch, getFundCardProps, cardRow, onMoveFunds, sectors } = p;
+  const cardOpen = !!cardRow && !!getFundCardProps;
+  const cardOpened = useOpenedOnce(cardOpen);
+  const settingsOpened = useOpenedOnce(p.settingsOpen);
+  return (
+    <>
+      {p.confirmReset ? (
+        <LazyConfirmModal
+          title="重置列宽"
+          message="是否重置表格列宽为默认值？"
+          confirmText="重置"
+          confirmVariant="primary"
+          icon={<ResetIcon width={18} height={18} aria-hidden />}
+          onConfirm={() => {
+            p.setLiveWidths({});
+            p.setConfirmReset(false);
+          }}
+          onCancel={() => p.setConfirmReset(false)}
+        />
+      ) : null}
+      {cardOpened ? (
+        <LazyFundCardDialog
+          open={cardOpen}
+          onClose={() => p.setCardRow(null)}
+          cardProps={
+            cardRow && getFundCardProps
+              ? getFundCardProps(enrichRowForCard(cardRow, sectors.sectors, {}, sectors.quotes))
+              : null
+          }
+        />
+      ) : null}
+      {p.moveOpen && onMoveFunds ? (
+        <MoveFundsToGroupDialog
+          open
+          onClose={() => p.setMoveOpen(false)}
+          fromTab={p.currentTab ?? 'all'}
+          groups={p.groups}
+          selectedCodes={[...batch.selectedCodes]}
+          disabled={batch.selectedCodes.size === 0}
+          onMoveFunds={async (request) => {
+            const answer = await onMoveFunds(request);
+            if (!request.dryRun && (answer as { moved?: boolean } | null)?.moved)
+              batch.setSelectedCodes(new Set());
+            return answer;
+          }}
+        />
+      ) : null}
+      {settingsOpened ? (
+        <LazyPcColumnSettings
+          open={p.settingsOpen}
+          onClose={() => p.setSettingsOpen(false)}
+          layout={p.layout}
+          currentTab={p.currentTab}
+          groups={p.groups}
+          onResetSizing={() => p.setConfirmReset(true)}
+        />
+      ) : null}
+    </>
+  );
+}
+
+/** The figures beside the rows: related sectors and source accuracy, fetched once the rows' figures are drawn. */
+function usePcSideData(props: PcFundTableProps, data: FundTableRow[], layout: DesktopTableLayoutControls) {
+  const sectorVisible = layout.visibility.relatedSector !== false;
+  const sourceVisible = layout.visibility.dataSource !== false;
+  const figuresShown = useFirstFiguresShown();
+  const sectors = useRelatedSectorQuotes(
+    data,
+    figuresShown && sectorVisible,
+    props.relatedSectorSessionKey || 'anon',
+  );
+  const accuracyLabels = useSourceAccuracyBadges(data, figuresShown && sourceVisible);
+  return { sectors, accuracyLabels: sourceVisible ? accuracyLabels : null };
+}
+
+type SideData = ReturnType<typeof usePcSideData>;
+
+/** The row renderer the body calls, over the rows' shared environment. */
+function usePcRenderRow(
+  props: PcFundTableProps,
+  parts: {
+    layout: DesktopTableLayoutControls;
+    batch: ReturnType<typeof useBatchEdit>;
+    side: SideData;
+    pushSupported: boolean;
+    rowColumns: ReturnType<typeof placeColumns>;
+    setCardRow: (row: FundTableRow | null) => void;
+  },
+) {
+  const { sortBy = 'default', favorites = EMPTY_SET, masked = false, fundExtraDataByCode } = props;
+  const { layout, batch, rowColumns } = parts;
+  const { sectors } = parts.side;
+  const env = useRowEnvironment({
+    currentTab: props.currentTab,
+    pushSupported: parts.pushSupported,
+    accuracyLabels: parts.side.accuracyLabels,
+    valuationSeries: props.valuationSeries,
+    todayStr: props.todayStr,
+    theme: props.theme,
+    bandSignalMode: props.bandSignalMode,
+    showFullFundName: layout.showFullFundName,
+    onOpenCardDialog: props.getFundCardProps ? parts.setCardRow : undefined,
+    favorites,
+    batchEnabled: batch.batchEnabled,
+    onRemoveFund: props.onRemoveFund,
+    onToggleFavorite: props.onToggleFavorite,
+    onHoldingAmountClick: props.onHoldingAmountClick,
+    onFundTagsClick: props.onFundTagsClick,
+  });
+  return useCallback<RenderBodyRow>(
     ({ row, index, key }, { animate, virtual }) => (
       <MemoizedTableRow
         key={key}
@@ -233,8 +336,11 @@ function PcFundTableView({
     ),
     [sortBy, rowColumns, favorites, batch.selectedCodes, masked, fundExtraDataByCode, sectors, layout, env],
   );
+}
 
-  const editState = useMemo(
+/** The batch-edit state the cells read. */
+function useEditState(batch: ReturnType<typeof useBatchEdit>) {
+  return useMemo(
     () => ({
       isEditMode: batch.isEditMode,
       selectedCodes: batch.selectedCodes,
@@ -242,164 +348,232 @@ function PcFundTableView({
     }),
     [batch.isEditMode, batch.selectedCodes, batch.toggleSelected],
   );
+}
 
+type DivRef = RefObject<HTMLDivElement | null>;
+
+function Bar({
+  fixed,
+  scrollArea,
+  barRef,
+  label,
+  className,
+}: {
+  fixed: FixedHeaderState;
+  scrollArea: DivRef;
+  barRef: DivRef;
+  label: string;
+  className?: string;
+}) {
+  return (
+    <TableScrollBar
+      label={label}
+      barRef={barRef}
+      scrollAreaRef={scrollArea}
+      overflow={fixed.overflow}
+      clientWidth={fixed.clientWidth}
+      scrollWidth={fixed.scrollWidth}
+      className={className}
+    />
+  );
+}
+
+interface TableAreaProps {
+  scrollArea: DivRef;
+  tableEl: DivRef;
+  headerRow: DivRef;
+  headerCopy: DivRef;
+  topBar: DivRef;
+  fixedTopBar: DivRef;
+  bottomBar: DivRef;
+  fixed: FixedHeaderState;
+  variables: CSSProperties;
+  width: number;
+  header: ReactNode;
+  rowCount: number;
+  body: ReactNode;
+}
+
+/** The scroll area with the table, its scroll bars above and below, and the fixed copy of its header. */
+function TableArea(props: TableAreaProps) {
+  const { scrollArea, tableEl, headerRow, headerCopy, topBar, fixedTopBar, bottomBar } = props;
+  const { fixed, header, rowCount, variables, width, body } = props;
+  const showTopBar = fixed.overflow && !fixed.bottomInView;
+  return (
+    <>
+      {showTopBar && !fixed.shown ? (
+        <Bar fixed={fixed} scrollArea={scrollArea} barRef={topBar} label="表格横向滚动条" className="mb-1" />
+      ) : null}
+      <div
+        ref={scrollArea}
+        className="table-scroll-area overflow-x-auto [scrollbar-width:none] [&::-webkit-scrollbar]:hidden"
+      >
+        <div
+          ref={tableEl}
+          id="pc-fund-table"
+          role="table"
+          data-row-count={rowCount}
+          data-virtualized={rowCount > VIRTUALIZE_ABOVE || undefined}
+          className="relative rounded-lg border border-border bg-card"
+          style={{ ...variables, minWidth: Math.max(900, width) }}
+        >
+          <div ref={headerRow} className="table-header-row sticky-none">
+            {header}
+          </div>
+          {body}
+        </div>
+      </div>
+      {fixed.overflow ? (
+        <Bar
+          fixed={fixed}
+          scrollArea={scrollArea}
+          barRef={bottomBar}
+          label="表格底部横向滚动条"
+          className="mt-1"
+        />
+      ) : null}
+      <FixedHeader
+        state={fixed}
+        headerCopyRef={headerCopy}
+        variables={variables}
+        minWidth={width}
+        topBar={
+          showTopBar ? (
+            <Bar fixed={fixed} scrollArea={scrollArea} barRef={fixedTopBar} label="表格横向滚动条" />
+          ) : null
+        }
+      >
+        {header}
+      </FixedHeader>
+    </>
+  );
+}
+
+/** Which of the table's dialogs are open, and the row whose card is. */
+function useDialogState() {
+  const [confirmReset, setConfirmReset] = useState(false);
+  const [settingsOpen, setSettingsOpen] = useState(false);
+  const [cardRow, setCardRow] = useState<FundTableRow | null>(null);
+  const [moveOpen, setMoveOpen] = useState(false);
+  return {
+    confirmReset,
+    setConfirmReset,
+    settingsOpen,
+    setSettingsOpen,
+    cardRow,
+    setCardRow,
+    moveOpen,
+    setMoveOpen,
+  };
+}
+
+const pickSlots = ({
+  closeDialogRef,
+  batchSelectionClearRef,
+  onBandSignalVisibilityChange,
+}: PcFundTableProps) => ({
+  closeDialogRef,
+  batchSelectionClearRef,
+  onBandSignalVisibilityChange,
+});
+
+function Pager({
+  pagination,
+  rowCount,
+  setPagination,
+}: {
+  pagination: PaginationState;
+  rowCount: number;
+  setPagination: (next: Updater<PaginationState>) => void;
+}) {
+  return (
+    <TablePaginationBar
+      pageIndex={pagination.pageIndex}
+      pageSize={pagination.pageSize}
+      pageCount={Math.max(1, Math.ceil(rowCount / Math.max(1, pagination.pageSize)))}
+      onPageIndexChange={(pageIndex) => setPagination((prev) => ({ ...prev, pageIndex }))}
+      onPageSizeChange={(pageSize) => setPagination((prev) => ({ ...prev, pageSize }))}
+      isMobile={false}
+    />
+  );
+}
+
+function PcFundTableView(props: PcFundTableProps) {
+  const { data = EMPTY_ROWS, currentTab, pagination = DEFAULT_PAGINATION, onMoveFunds } = props;
+  const layout = useDesktopTableLayout(currentTab, props.onCustomSettingsChange);
+  const pushSupported = usePushSupport();
+  const saveWidths = useCallback(
+    (widths: Record<string, number>) => layout.saveTableLayout({ pcTableColumns: widths }),
+    [layout],
+  );
+  const [liveWidths, setLiveWidths] = useLiveColumnWidths(layout.widths, saveWidths);
+  const dialogs = useDialogState();
+  const { setCardRow } = dialogs;
+  const batch = useBatchEdit(data, currentTab);
+  const side = usePcSideData(props, data, layout);
+  useEffect(preloadTableDialogs, []);
+  useTableSlots({
+    ...pickSlots(props),
+    bandVisible: layout.visibility.bandSignal !== false,
+    setCardRow,
+    clearAndLeave: batch.clearAndLeave,
+  });
+  const live = { widths: liveWidths, setWidths: setLiveWidths };
+  const model = usePcTableModel(data, layout, live, pagination, props.onPaginationChange, pushSupported);
+  const { table, setPagination, placed, variables, width, rowColumns } = model;
+  const renderRow = usePcRenderRow(props, { layout, batch, side, pushSupported, rowColumns, setCardRow });
+  const scrollArea = useRef<HTMLDivElement>(null);
+  const tableEl = useRef<HTMLDivElement>(null);
+  const headerRow = useRef<HTMLDivElement>(null);
+  const headerCopy = useRef<HTMLDivElement>(null);
+  const topBar = useRef<HTMLDivElement>(null);
+  const fixedTopBar = useRef<HTMLDivElement>(null);
+  const bottomBar = useRef<HTMLDivElement>(null);
+  const refs = { scrollArea, tableEl, headerRow, headerCopy, topBar, fixedTopBar, bottomBar };
+  const fixed = usePcScroll(props.stickyTop ?? 0, refs);
+  const codes = useMemo(() => data.map((row, i) => row.code || String(i)), [data]);
+  const drag = useRowDrag(codes, fixed.top, props.onReorder);
+  const pageRows: BodyRow[] = table
+    .getRowModel()
+    .rows.map((row, index) => ({ row: row.original, index, key: row.original.code || row.id }));
+  useFirstScreenMarks(pageRows);
+  const editState = useEditState(batch);
   const header = (
     <TableHeaderRow
       table={table}
       placed={placed}
-      sortBy={sortBy}
-      sortOrder={sortOrder}
-      sortRules={sortRules}
-      onSortChange={onSortChange}
+      sortBy={props.sortBy ?? 'default'}
+      sortOrder={props.sortOrder ?? 'desc'}
+      sortRules={props.sortRules ?? EMPTY_RULES}
+      onSortChange={props.onSortChange}
       batch={batch}
-      onRemoveFunds={onRemoveFunds}
+      onRemoveFunds={props.onRemoveFunds}
       hasMoveHandler={!!onMoveFunds}
-      openMoveDialog={() => setMoveOpen(true)}
-      onOpenSettings={() => setSettingsOpen(true)}
+      openMoveDialog={() => dialogs.setMoveOpen(true)}
+      onOpenSettings={() => dialogs.setSettingsOpen(true)}
     />
   );
-  const pageCount = Math.max(1, Math.ceil(data.length / Math.max(1, pagination.pageSize)));
-
+  const body = (
+    <DraggableBody drag={drag} codes={codes} rows={pageRows} totalCount={data.length} renderRow={renderRow} />
+  );
   return (
     <FundTableEditContext.Provider value={editState}>
       <div data-slot="pc-fund-table" className="w-full">
-        {showTopBar && !fixed.shown ? (
-          <TableScrollBar
-            label="表格横向滚动条"
-            barRef={topBar}
-            scrollAreaRef={scrollArea}
-            overflow={fixed.overflow}
-            clientWidth={fixed.clientWidth}
-            scrollWidth={fixed.scrollWidth}
-            className="mb-1"
-          />
-        ) : null}
-        <div
-          ref={scrollArea}
-          className="table-scroll-area overflow-x-auto [scrollbar-width:none] [&::-webkit-scrollbar]:hidden"
-        >
-          <div
-            ref={tableEl}
-            id="pc-fund-table"
-            role="table"
-            data-row-count={data.length}
-            data-virtualized={data.length > VIRTUALIZE_ABOVE || undefined}
-            className="relative rounded-lg border border-border bg-card"
-            style={{ ...variables, minWidth: Math.max(900, width) }}
-          >
-            <div ref={headerRow} className="table-header-row sticky-none">
-              {header}
-            </div>
-            <DndContext
-              accessibility={dragAccessibility()}
-              sensors={drag.sensors}
-              autoScroll={false}
-              onDragStart={drag.onDragStart}
-              onDragMove={drag.onDragMove}
-              onDragEnd={drag.onDragEnd}
-              onDragCancel={drag.onDragCancel}
-            >
-              <SortableContext items={codes} strategy={verticalListSortingStrategy}>
-                <TableBody
-                  rows={pageRows}
-                  totalCount={data.length}
-                  renderRow={renderRow}
-                  dragging={drag.draggingCode !== null}
-                />
-              </SortableContext>
-            </DndContext>
-          </div>
-        </div>
-        {fixed.overflow ? (
-          <TableScrollBar
-            label="表格底部横向滚动条"
-            barRef={bottomBar}
-            scrollAreaRef={scrollArea}
-            overflow={fixed.overflow}
-            clientWidth={fixed.clientWidth}
-            scrollWidth={fixed.scrollWidth}
-            className="mt-1"
-          />
-        ) : null}
-        <FixedHeader
-          state={fixed}
-          headerCopyRef={headerCopy}
-          variables={variables}
-          minWidth={width}
-          topBar={
-            showTopBar ? (
-              <TableScrollBar
-                label="表格横向滚动条"
-                barRef={fixedTopBar}
-                scrollAreaRef={scrollArea}
-                overflow={fixed.overflow}
-                clientWidth={fixed.clientWidth}
-                scrollWidth={fixed.scrollWidth}
-              />
-            ) : null
-          }
-        >
-          {header}
-        </FixedHeader>
-        <TablePaginationBar
-          pageIndex={pagination.pageIndex}
-          pageSize={pagination.pageSize}
-          pageCount={pageCount}
-          onPageIndexChange={(pageIndex) => setPagination((prev) => ({ ...prev, pageIndex }))}
-          onPageSizeChange={(pageSize) => setPagination((prev) => ({ ...prev, pageSize }))}
-          isMobile={false}
+        <TableArea {...refs} {...{ fixed, variables, width, header, body }} rowCount={data.length} />
+        <Pager pagination={pagination} rowCount={data.length} setPagination={setPagination} />
+        <PcTableDialogs
+          {...dialogs}
+          {...{
+            layout,
+            currentTab,
+            batch,
+            getFundCardProps: props.getFundCardProps,
+            onMoveFunds,
+            setLiveWidths,
+          }}
+          groups={props.groups ?? EMPTY_GROUPS}
+          sectors={side.sectors}
         />
-        {confirmReset ? (
-          <LazyConfirmModal
-            title="重置列宽"
-            message="是否重置表格列宽为默认值？"
-            confirmText="重置"
-            confirmVariant="primary"
-            icon={<ResetIcon width={18} height={18} aria-hidden />}
-            onConfirm={() => {
-              setLiveWidths({});
-              setConfirmReset(false);
-            }}
-            onCancel={() => setConfirmReset(false)}
-          />
-        ) : null}
-        {cardOpened ? (
-          <LazyFundCardDialog
-            open={cardOpen}
-            onClose={() => setCardRow(null)}
-            cardProps={
-              cardRow && getFundCardProps
-                ? getFundCardProps(enrichRowForCard(cardRow, sectors.sectors, {}, sectors.quotes))
-                : null
-            }
-          />
-        ) : null}
-        {moveOpen && onMoveFunds ? (
-          <MoveFundsToGroupDialog
-            open
-            onClose={() => setMoveOpen(false)}
-            fromTab={currentTab ?? 'all'}
-            groups={groups}
-            selectedCodes={[...batch.selectedCodes]}
-            disabled={batch.selectedCodes.size === 0}
-            onMoveFunds={async (request) => {
-              const answer = await onMoveFunds(request);
-              if (!request.dryRun && (answer as { moved?: boolean } | null)?.moved)
-                batch.setSelectedCodes(new Set());
-              return answer;
-            }}
-          />
-        ) : null}
-        {settingsOpened ? (
-          <LazyPcColumnSettings
-            open={settingsOpen}
-            onClose={() => setSettingsOpen(false)}
-            layout={layout}
-            currentTab={currentTab}
-            groups={groups}
-            onResetSizing={() => setConfirmReset(true)}
-          />
-        ) : null}
       </div>
     </FundTableEditContext.Provider>
   );
