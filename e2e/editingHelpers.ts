@@ -10,17 +10,36 @@ interface Frame {
   __frame: { ui: { setState(p: Rec): void; getState(): Rec & { handleAction: (...a: unknown[]) => void } } };
 }
 
-/** Opens the home page at `time` with the given stored keys (funds, holdings, …) and an optional theme. */
+/**
+ * Opens the test page that mounts the home page with its stores reachable, at `time` with the given stored keys
+ * (funds, holdings, …). "system" follows the emulated scheme, for tests that check both themes on one path.
+ */
 export async function openPortfolio(
   page: Page,
   standIns: StandInControl,
   time: string,
   values: Rec,
-  theme: 'light' | 'dark' = 'light',
+  theme: 'light' | 'dark' | 'system' = 'light',
 ): Promise<void> {
   await at(page, standIns, time);
   await seed(page, standIns, { themeMode: theme, ...values });
   await page.goto(`${standIns.addresses.app}/__harness/home-frame.html`);
+  await expect(listRows(page).first()).toBeVisible();
+}
+
+/**
+ * Opens "/" itself at `time` with the given stored keys, following the system's scheme: for tests that reach their
+ * dialogs by clicks alone.
+ */
+export async function openHome(
+  page: Page,
+  standIns: StandInControl,
+  time: string,
+  values: Rec,
+): Promise<void> {
+  await at(page, standIns, time);
+  await seed(page, standIns, { themeMode: 'system', ...values });
+  await page.goto(`${standIns.addresses.app}/`);
   await expect(listRows(page).first()).toBeVisible();
 }
 
