@@ -1,8 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { expectAccessible } from './axe';
-import { equityFunds } from './homeFixtures';
-import { isMobile, openPortfolio, pickInSelect, stored, writeUi } from './editingHelpers';
+import { equityFunds, inBothThemes } from './homeFixtures';
+import { isMobile, openHome, openPortfolio, pickInSelect, stored } from './editingHelpers';
 
 const FUNDS = equityFunds(3);
 const [A, B, C] = FUNDS.map((f) => f.code);
@@ -68,7 +68,7 @@ test('a dry run with 2 conflicts opens "覆盖确认" with 2; cancelling changes
   standIns,
   snap,
 }) => {
-  await openPortfolio(page, standIns, MORNING, portfolio());
+  await openHome(page, standIns, MORNING, portfolio());
   const dialog = await openMove(page, [A, B]);
   await expect(dialog).toContainText('已选 2 支基金。请选择要迁移到的分组。');
   await expect(dialog.getByRole('button', { name: '确认迁移' })).toBeDisabled();
@@ -85,13 +85,21 @@ test('a dry run with 2 conflicts opens "覆盖确认" with 2; cancelling changes
   );
 });
 
-test('a move to a group deleted meanwhile says "迁移失败，请稍后再试" and keeps dialog and selection', async ({
+test('the move dialog is accessible in both themes; a move to a group deleted meanwhile says "迁移失败，请稍后再试" and keeps dialog and selection', async ({
   page,
   standIns,
+  snap,
 }) => {
-  await openPortfolio(page, standIns, MORNING, bare());
+  // Two accessibility checks. A group deleted by another part of the page while the dialog is open: only the page's
+  // store reaches that.
+  test.slow();
+  await openPortfolio(page, standIns, MORNING, bare(), 'system');
   const dialog = await openMove(page, [C]);
   await pickInSelect(page, '选择目标分组', '成长');
+  await inBothThemes(page, async (theme) => {
+    await expectAccessible(page, `move dialog, ${theme}`);
+    await snap(`move-dialog-${theme}`);
+  });
   await page.evaluate(() => {
     const fund = (
       window as unknown as {
@@ -105,23 +113,9 @@ test('a move to a group deleted meanwhile says "迁移失败，请稍后再试" 
   await expect(dialog).toBeVisible();
   await expect(dialog.getByRole('button', { name: '确认迁移' })).toBeEnabled();
   expect(await checkedCount(page)).toBeGreaterThan(0);
+  await dialog.getByRole('button', { name: '取消' }).click();
+  await expect(dialog).toHaveCount(0);
 });
-
-for (const theme of ['light', 'dark'] as const) {
-  test(`the group dialogs have no serious accessibility violation in the ${theme} theme`, async ({
-    page,
-    standIns,
-    snap,
-  }) => {
-    await openPortfolio(page, standIns, MORNING, bare(), theme);
-    const dialog = await openMove(page, [C]);
-    await pickInSelect(page, '选择目标分组', '成长');
-    await expectAccessible(page, `move dialog, ${theme}`);
-    await snap(`move-dialog-${theme}`);
-    await dialog.getByRole('button', { name: '取消' }).click();
-    await expect(dialog).toHaveCount(0);
-  });
-}
 
 /** Drags a row by its handle down to `y`: by touch on the phone (once the drag has taken), by mouse on desktop. */
 async function dragHandle(page: Page, row: Locator, y: number) {
@@ -149,16 +143,29 @@ async function dragHandle(page: Page, row: Locator, y: number) {
 }
 
 const manager = (page: Page) => page.getByRole('dialog', { name: '管理分组' });
+/** The group strip's buttons above the list. */
+const openManager = (page: Page) => page.getByRole('button', { name: '管理分组', exact: true }).click();
+const openAddGroup = (page: Page) => page.getByRole('button', { name: '新增分组', exact: true }).click();
+/** Below a group's list, or in an empty group's message. */
+const openAddFunds = (page: Page) =>
+  page.getByRole('button', { name: '添加基金到此分组', exact: true }).click();
 
-test('the group manager: "新增分组" shakes an unnamed row; the preset row moves; deleting a group with funds asks; only "完成" saves', async ({
+test('the group manager: accessible in both themes; "新增分组" shakes an unnamed row; the preset row moves; deleting a group with funds asks; only "完成" saves', async ({
   page,
   standIns,
   snap,
 }) => {
-  await openPortfolio(page, standIns, MORNING, bare());
+  // Two accessibility checks and a drag.
+  test.slow();
+  await openHome(page, standIns, MORNING, bare());
   const before = await stored(page, 'groups');
-  await writeUi(page, { groupManageOpen: true });
+  await openManager(page);
   const dialog = manager(page);
+  await expect(dialog.locator('[data-group-id]')).toHaveCount(3);
+  await inBothThemes(page, async (theme) => {
+    await expectAccessible(page, `group manager, ${theme}`);
+    await snap(`group-manager-${theme}`);
+  });
   await expect(dialog.getByText('预置')).toBeVisible();
   await dialog.getByRole('button', { name: '新增分组' }).click();
   await expect(dialog.locator('[data-group-id]')).toHaveCount(4);
@@ -175,7 +182,7 @@ test('the group manager: "新增分组" shakes an unnamed row; the preset row mo
   await expect(dialog).toHaveCount(0);
   expect(await stored(page, 'groups')).toEqual(before);
 
-  await writeUi(page, { groupManageOpen: true });
+  await openManager(page);
   await manager(page).locator('[data-group-id="g1"]').getByRole('button', { name: '删除分组' }).click();
   await expect(page.getByRole('dialog', { name: '删除确认' })).toContainText(
     '确定要删除分组 "稳健" 吗？分组内的基金数据会被删除。',
@@ -197,13 +204,18 @@ test('the group manager: "新增分组" shakes an unnamed row; the preset row mo
     .toEqual(['g1', 'fav']);
 });
 
-test('"新增分组" adds a named group; 添加基金到分组 lists funds outside it and sends choices the search hides', async ({
+test('"新增分组" adds a named group; 添加基金到分组 lists funds outside it and sends choices the search hides; both dialogs are accessible in both themes', async ({
   page,
   standIns,
+  snap,
 }) => {
-  await openPortfolio(page, standIns, MORNING, bare());
-  await writeUi(page, { groupModalOpen: true });
+  // Four accessibility checks.
+  test.slow();
+  await openHome(page, standIns, MORNING, bare());
+  await openAddGroup(page);
   const add = page.getByRole('dialog', { name: '新增分组' });
+  await expect(add).toBeVisible();
+  await inBothThemes(page, (theme) => expectAccessible(page, `add group, ${theme}`));
   await add.getByPlaceholder('请输入分组名称...').fill('   ');
   await expect(add.getByRole('button', { name: '确定' })).toBeDisabled();
   await add.getByPlaceholder('请输入分组名称...').fill('一二三四五六七八九十');
@@ -216,7 +228,7 @@ test('"新增分组" adds a named group; 添加基金到分组 lists funds outsi
 
   // The new group is the current tab; 稳健 holds A and B, so only C is offered there.
   await page.getByTestId('list-tab-g1').click();
-  await writeUi(page, { addFundToGroupOpen: true });
+  await openAddFunds(page);
   const dialog = page.getByRole('dialog', { name: '添加基金到分组' });
   await expect(dialog.getByRole('checkbox')).toHaveCount(1);
   await expect(dialog.getByRole('checkbox')).toContainText(C);
@@ -226,8 +238,12 @@ test('"新增分组" adds a named group; 添加基金到分组 lists funds outsi
   await expect(dialog).toHaveCount(0);
 
   await page.getByTestId(`list-tab-${created.id}`).click();
-  await writeUi(page, { addFundToGroupOpen: true });
+  await openAddFunds(page);
   await expect(dialog.getByRole('checkbox')).toHaveCount(3);
+  await inBothThemes(page, async (theme) => {
+    await expectAccessible(page, `add funds to group, ${theme}`);
+    await snap(`add-funds-to-group-${theme}`);
+  });
   await dialog.getByRole('checkbox', { name: new RegExp(A) }).click();
   await dialog.getByRole('checkbox', { name: new RegExp(B) }).click();
   await dialog.getByLabel('搜索基金名称或编号').fill(C);
@@ -243,27 +259,3 @@ test('"新增分组" adds a named group; 添加基金到分组 lists funds outsi
     )
     .toEqual([A, B]);
 });
-
-for (const theme of ['light', 'dark'] as const) {
-  test(`the group manager, add-group and add-funds dialogs are accessible in the ${theme} theme`, async ({
-    page,
-    standIns,
-    snap,
-  }) => {
-    await openPortfolio(page, standIns, MORNING, bare(), theme);
-    await writeUi(page, { groupManageOpen: true });
-    await expect(manager(page).locator('[data-group-id]')).toHaveCount(3);
-    await expectAccessible(page, `group manager, ${theme}`);
-    await snap(`group-manager-${theme}`);
-    await manager(page).getByRole('button', { name: '关闭' }).click();
-    await writeUi(page, { groupModalOpen: true });
-    await expect(page.getByRole('dialog', { name: '新增分组' })).toBeVisible();
-    await expectAccessible(page, `add group, ${theme}`);
-    await page.getByRole('dialog', { name: '新增分组' }).getByRole('button', { name: '取消' }).click();
-    await page.getByTestId('list-tab-g2').click();
-    await writeUi(page, { addFundToGroupOpen: true });
-    await expect(page.getByRole('dialog', { name: '添加基金到分组' }).getByRole('checkbox')).toHaveCount(3);
-    await expectAccessible(page, `add funds to group, ${theme}`);
-    await snap(`add-funds-to-group-${theme}`);
-  });
-}

@@ -1,9 +1,17 @@
-import { LOADED_PAGE_WAIT_MS } from './homeFixtures';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { expectAccessible } from './axe';
-import { equityFunds } from './homeFixtures';
-import { act, isMobile, openPortfolio, readUi, stored, writeUi } from './editingHelpers';
+import { LOADED_PAGE_WAIT_MS, equityFunds, inBothThemes } from './homeFixtures';
+import {
+  clickHolding,
+  fromHoldingMenu,
+  isMobile,
+  openHome,
+  openPortfolio,
+  readUi,
+  stored,
+  writeUi,
+} from './editingHelpers';
 
 const [FUND, OTHER] = equityFunds(2);
 const RECORD = { code: FUND.code, name: FUND.name, dataSource: 1, confirmDays: 1 };
@@ -150,8 +158,8 @@ test.describe('a new DCA plan at the month end', () => {
     context,
     snap,
   }) => {
-    await openPortfolio(page, standIns, '2026-12-30T02:00:00Z', portfolio());
-    await act(page, 'dca', RECORD, null);
+    await openHome(page, standIns, '2026-12-30T02:00:00Z', portfolio());
+    await fromHoldingMenu(page, FUND.code, '定投');
     const dialog = dialogNamed(page, '定投');
     await expect(dialog.getByRole('button', { name: '28日' })).toHaveAttribute('aria-pressed', 'true');
     await expect(dialog.getByTestId('dca-first-date')).toHaveText('2027-01-28');
@@ -186,8 +194,8 @@ test.describe('under a New York device clock', () => {
 
   test('at 00:30 China time on the 1st a new monthly plan starts on day 1', async ({ page, standIns }) => {
     // 2027-01-01 00:30 in China is still 2026-12-31 in New York.
-    await openPortfolio(page, standIns, '2026-12-31T16:30:00Z', portfolio());
-    await act(page, 'dca', RECORD, null);
+    await openHome(page, standIns, '2026-12-31T16:30:00Z', portfolio());
+    await fromHoldingMenu(page, FUND.code, '定投');
     const dialog = dialogNamed(page, '定投');
     await expect(dialog.getByRole('button', { name: '1日', exact: true })).toHaveAttribute(
       'aria-pressed',
@@ -202,8 +210,8 @@ test('confirming the dividend method in force closes without a toast; a switch i
   standIns,
   snap,
 }) => {
-  await openPortfolio(page, standIns, MORNING, portfolio());
-  await act(page, 'dividend', RECORD, null);
+  await openHome(page, standIns, MORNING, portfolio());
+  await fromHoldingMenu(page, FUND.code, '分红方式');
   const dialog = dialogNamed(page, '分红方式');
   await expect(dialog.getByRole('radio', { name: /红利再投资/ })).toHaveAttribute('aria-checked', 'true');
   await snap('dividend-method');
@@ -215,7 +223,7 @@ test('confirming the dividend method in force closes without a toast; a switch i
     cost: 1,
   });
 
-  await act(page, 'dividend', RECORD, null);
+  await fromHoldingMenu(page, FUND.code, '分红方式');
   await dialog.getByRole('radio', { name: /现金分红/ }).click();
   await dialog.getByRole('button', { name: '确认' }).click();
   await expect(page.getByText('分红方式已更新')).toBeVisible();
@@ -230,40 +238,38 @@ test('confirming the dividend method in force closes without a toast; a switch i
   });
 });
 
-for (const theme of ['light', 'dark'] as const) {
-  test(`the holding dialogs in the ${theme} theme`, async ({ page, standIns, snap }) => {
-    // Each dialog is checked by axe at both widths.
-    test.slow();
-    await openPortfolio(
-      page,
-      standIns,
-      MORNING,
-      portfolio({ dcaPlans: { __global__: { [FUND.code]: PLAN } } }),
-      theme,
-    );
-    await writeUi(page, { actionModal: { open: true, fund: RECORD, fundCode: FUND.code } });
-    await expect(menu(page)).toBeVisible();
-    await expectAccessible(page, `holding menu, ${theme}`);
-    await snap(`holding-menu-${theme}`);
-    await menu(page).getByRole('button', { name: '编辑持仓' }).click();
-    await expect(dialogNamed(page, '设置持仓').getByLabel('持有金额')).not.toHaveValue('');
-    await expectAccessible(page, `set holding, ${theme}`);
-    await snap(`set-holding-${theme}`);
-    await dialogNamed(page, '设置持仓').getByRole('button', { name: '取消' }).click();
-    await act(page, 'dca', RECORD, null);
-    await expect(dialogNamed(page, '定投').getByLabel('定投金额', { exact: true })).toHaveValue('100');
-    await expectAccessible(page, `dca, ${theme}`);
-    await snap(`dca-${theme}`);
-    await dialogNamed(page, '定投').getByRole('button', { name: '重置当前分组定投数据' }).click();
-    await expect(page.getByText('重置定投数据')).toBeVisible();
-    await expectAccessible(page, `dca reset, ${theme}`);
-    await snap(`dca-reset-${theme}`);
-    await page.getByRole('button', { name: '确认重置' }).click();
-    await expect(page.getByText('已重置定投数据')).toBeVisible();
-    await act(page, 'dividend', RECORD, null);
-    await expect(dialogNamed(page, '分红方式')).toBeVisible();
-    // The reset's success toast may still show: it is checked with the dialog.
-    await expectAccessible(page, `dividend, ${theme}`);
-    await snap(`dividend-${theme}`);
-  });
-}
+test('the holding dialogs reached from the row are accessible in both themes', async ({
+  page,
+  standIns,
+  snap,
+}) => {
+  // Each dialog is checked by axe in both themes.
+  test.slow();
+  await openHome(page, standIns, MORNING, portfolio({ dcaPlans: { __global__: { [FUND.code]: PLAN } } }));
+  /** An axe check and a screenshot of the dialogs as they stand, light then dark. */
+  const check = (name: string, shot?: string) =>
+    inBothThemes(page, async (theme) => {
+      await expectAccessible(page, `${name}, ${theme}`);
+      if (shot) await snap(`${shot}-${theme}`);
+    });
+  await clickHolding(page, FUND.code);
+  await expect(menu(page)).toBeVisible();
+  await check('holding menu', 'holding-menu');
+  await menu(page).getByRole('button', { name: '编辑持仓' }).click();
+  await expect(dialogNamed(page, '设置持仓').getByLabel('持有金额')).not.toHaveValue('');
+  await check('set holding', 'set-holding');
+  await dialogNamed(page, '设置持仓').getByRole('button', { name: '取消' }).click();
+  await expect(dialogNamed(page, '设置持仓')).toHaveCount(0);
+  await fromHoldingMenu(page, FUND.code, '定投');
+  await expect(dialogNamed(page, '定投').getByLabel('定投金额', { exact: true })).toHaveValue('100');
+  await check('dca', 'dca');
+  await dialogNamed(page, '定投').getByRole('button', { name: '重置当前分组定投数据' }).click();
+  await expect(page.getByText('重置定投数据')).toBeVisible();
+  await check('dca reset', 'dca-reset');
+  await page.getByRole('button', { name: '确认重置' }).click();
+  await expect(page.getByText('已重置定投数据')).toBeVisible();
+  await fromHoldingMenu(page, FUND.code, '分红方式');
+  await expect(dialogNamed(page, '分红方式')).toBeVisible();
+  // The reset's success toast may still show: it is checked with the dialog.
+  await check('dividend', 'dividend');
+});

@@ -2,7 +2,7 @@
 import { expect, type Page } from '@playwright/test';
 import type { StandInControl } from './fixtures';
 import { at, seed } from './homeFixtures';
-import { listRows } from './listRows';
+import { listRows, rowCell } from './listRows';
 
 type Rec = Record<string, unknown>;
 
@@ -10,17 +10,36 @@ interface Frame {
   __frame: { ui: { setState(p: Rec): void; getState(): Rec & { handleAction: (...a: unknown[]) => void } } };
 }
 
-/** Opens the home page at `time` with the given stored keys (funds, holdings, …) and an optional theme. */
+/**
+ * Opens the test page that mounts the home page with its stores reachable, at `time` with the given stored keys
+ * (funds, holdings, …). "system" follows the emulated scheme, for tests that check both themes on one path.
+ */
 export async function openPortfolio(
   page: Page,
   standIns: StandInControl,
   time: string,
   values: Rec,
-  theme: 'light' | 'dark' = 'light',
+  theme: 'light' | 'dark' | 'system' = 'light',
 ): Promise<void> {
   await at(page, standIns, time);
   await seed(page, standIns, { themeMode: theme, ...values });
   await page.goto(`${standIns.addresses.app}/__harness/home-frame.html`);
+  await expect(listRows(page).first()).toBeVisible();
+}
+
+/**
+ * Opens "/" itself at `time` with the given stored keys, following the system's scheme: for tests that reach their
+ * dialogs by clicks alone.
+ */
+export async function openHome(
+  page: Page,
+  standIns: StandInControl,
+  time: string,
+  values: Rec,
+): Promise<void> {
+  await at(page, standIns, time);
+  await seed(page, standIns, { themeMode: 'system', ...values });
+  await page.goto(`${standIns.addresses.app}/`);
   await expect(listRows(page).first()).toBeVisible();
 }
 
@@ -68,4 +87,36 @@ export async function pickInSelect(page: Page, title: string, label: string): Pr
     await page.getByRole('combobox', { name }).click();
     await page.getByRole('option', { name: label, exact: true }).click();
   }
+}
+
+/** A listed fund's row in either table. */
+const fundRow = (page: Page, code: string) =>
+  isMobile(page)
+    ? page.locator(`[data-slot=mobile-table-scroll] [role="row"][data-row-code="${code}"]`)
+    : page.locator(`[role="row"][data-code="${code}"]`);
+
+/**
+ * Clicks a held fund's holding once the row shows its amount (until then the row offers to set one): the desktop
+ * amount's button, or the phone's code line under the name.
+ */
+export async function clickHolding(page: Page, code: string): Promise<void> {
+  const row = fundRow(page, code);
+  if (isMobile(page)) {
+    const line = row.locator('[data-slot="code-line"]');
+    await expect(line.locator('[data-slot="code-line-text"]')).toHaveText(/\d/);
+    await expect(line.locator('[data-slot="code-line-text"]')).not.toHaveText(`#${code}`);
+    await line.click();
+  } else {
+    const amount = rowCell(row, 'holdingAmount').locator('[data-slot="holding-amount"]');
+    await amount.getByRole('button', { name: '编辑持仓' }).click();
+  }
+}
+
+/** Opens a held fund's holding menu from its row and presses one of its actions (加仓, 定投, 分红方式, …). */
+export async function fromHoldingMenu(page: Page, code: string, action: string): Promise<void> {
+  await clickHolding(page, code);
+  await page
+    .getByRole('dialog', { name: '持仓操作' })
+    .getByRole('button', { name: action, exact: true })
+    .click();
 }

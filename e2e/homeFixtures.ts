@@ -5,6 +5,7 @@ import { listFunds } from '../server/market/index';
 import type { MarketFund } from '../server/market/catalogue';
 import { createTestUser } from '../server/backend/auth';
 import { listRows, rowCell } from './listRows';
+import { animationsSettled } from './pageSignals';
 
 /** A Thursday morning in China (UTC+8), inside the trading window. */
 export const MORNING = '2026-12-24T02:30:00Z';
@@ -73,6 +74,22 @@ export async function startWithTwoFunds(
 }
 
 export { nextFrames } from './pageSignals';
+
+export type Theme = 'light' | 'dark';
+
+/**
+ * Runs `check` in the light theme, then in the dark one the system switches to, on the page as it stands: a page in
+ * the system mode (no stored mode, or "system") follows the scheme while it runs, so one path serves both themes.
+ */
+export async function inBothThemes(page: Page, check: (theme: Theme) => Promise<void>): Promise<void> {
+  for (const theme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: theme });
+    await expect(page.locator('html')).toHaveAttribute('data-theme', theme);
+    // Colours that ease into the new theme have reached it.
+    await animationsSettled(page);
+    await check(theme);
+  }
+}
 
 /** Storage of a device signed in as a new test user whose cloud copy is at revision 1; `name` keeps addresses apart. */
 export async function signedInStorage(
