@@ -1,5 +1,6 @@
 /** Refresh-cycle benchmark in Chromium: time, requests per host and path family, store writes, long tasks. */
 import type { BrowserContext, Page } from '@playwright/test';
+import { loadavg } from 'node:os';
 import type { BenchCase } from './harness';
 import { CHINA, openBenchSession } from './browserSession';
 import type { CycleReport } from '../e2e/harness/refreshTypes';
@@ -22,8 +23,9 @@ import { requestFamily, tallyText } from './requestFamilies';
 
 const T = Date.parse('2026-12-24T02:10:30Z');
 const NEXT = T + 180_000;
-const SIZES = [200, 1000];
-const RUNS = 3;
+/** `QRV_REFRESH_SIZES=1000` runs only those sizes. */
+const SIZES = process.env.QRV_REFRESH_SIZES?.split(',').map(Number) ?? [200, 1000];
+const RUNS = Number(process.env.QRV_REFRESH_RUNS) || 3;
 
 /**
  * Counts what the page writes to local storage and to IndexedDB (keys, characters and the whole fund
@@ -230,7 +232,7 @@ const cycleCase = (name: string, warm: boolean, unknownShare: number, at: number
         const times = [...(timesOf.get(key) ?? []), r.ms];
         timesOf.set(key, times);
         const median = [...times].sort((a, b) => a - b)[times.length >> 1];
-        return `${size - unknown} known + ${unknown} unknown, ${r.writes} store changes, ${storage}${writesGoalText(warm, size, w)}, ${runs.length} tasks >50 ms in all runs (longest ${longest} ms)${goalText(warm, size, median, runs.length)}; requests ${tally}`;
+        return `${size - unknown} known + ${unknown} unknown, ${r.writes} store changes, ${storage}${writesGoalText(warm, size, w)}, ${runs.length} tasks >50 ms in all runs (longest ${longest} ms)${goalText(warm, size, median, runs.length)}; requests ${tally}; load ${loadavg()[0].toFixed(1)}`;
       },
       async teardown() {
         await context.close();

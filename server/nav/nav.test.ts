@@ -1,8 +1,16 @@
 import { runInNewContext } from 'node:vm';
 import { startStandIns, type StandIns } from '../standins';
 import { createTestUser } from '../backend/auth';
-import { firstFundOf } from '../market/index';
-import { MONEY_YIELD_GAP_BACK, batchEntryOf, navDataOf, navScriptOf } from './snapshot';
+import { firstFundOf, listFunds } from '../market/index';
+import {
+  KEPT_BYTES,
+  MONEY_YIELD_GAP_BACK,
+  batchEntryBytesOf,
+  batchEntryOf,
+  navDataOf,
+  navScriptBytesOf,
+  navScriptOf,
+} from './snapshot';
 
 const STOCK = firstFundOf('stock').code;
 const MONEY = firstFundOf('money').code;
@@ -132,5 +140,15 @@ describe('NAV stand-ins', () => {
         expect(await res.text()).toBe(navScriptOf(navDataOf(code, Date.parse(at))!) + '\n');
       }
     }
+  });
+
+  // The app is sized for 1 000 watched funds: an answer made again for each of them is no part of a cycle.
+  it.each([
+    ['batch records', 'batch', batchEntryBytesOf],
+    ['NAV scripts', 'scripts', navScriptBytesOf],
+  ] as const)('keeps the %s of 1 000 funds of the longest history', (_, kind, bytesOf) => {
+    const at = Date.parse('2026-12-24T03:00:00Z');
+    const oldest = [...listFunds()].sort((a, b) => a.inception.localeCompare(b.inception))[0];
+    expect(bytesOf(oldest.code, at)!.byteLength * 1000).toBeLessThanOrEqual(KEPT_BYTES[kind]);
   });
 });

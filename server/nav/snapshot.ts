@@ -235,10 +235,13 @@ class PublishedBytes {
   }
 }
 
-/** About 200 funds' full histories. */
-const batchEntries = new PublishedBytes(64_000_000);
-/** About 1 500 funds' scripts: a guest's first visit of 1 000 funds asks each once. */
-const navScripts = new PublishedBytes(256_000_000);
+/**
+ * Bytes kept of each kind: about 1 300 funds' histories, so that a first cycle of 1 000 funds (a batch record, or
+ * a guest's script, of each) is answered from what was made before.
+ */
+export const KEPT_BYTES = { batch: 256_000_000, scripts: 256_000_000 };
+const batchEntries = new PublishedBytes(KEPT_BYTES.batch);
+const navScripts = new PublishedBytes(KEPT_BYTES.scripts);
 
 /** The batch record of a fund as UTF-8 JSON, null when there is none. */
 export function batchEntryBytesOf(code: string, atMs: number): Buffer | null {
