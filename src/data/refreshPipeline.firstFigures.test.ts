@@ -38,4 +38,126 @@ describe('a refresh while the first figures are still awaited', () => {
     const written = useFundStore.getState().funds.find((f) => f.code === '100001');
     expect(written?.relatedSector).toBe('半导体');
   });
+
+  // The prune and the batch's workers belong to the NAV step: before the first figures they only took the page's
+  // time and bytes from the valuations.
+  it.each([
+    { marked: true, starts: 'when the first figures are drawn' },
+    { marked: false, starts: 'when the valuations are in' },
+  ])('prepares the NAV step $starts', async ({ marked }) => {
+    vi.resetModules();
+    const firstScreen = await import('@/core/firstScreen');
+    const { createRefreshPipeline } = await import('./refreshPipeline');
+    const { useFundStore } = await import('@/core/fundStore');
+    firstScreen.holdUntilFirstScreen({ rows: 3_600_000, figures: 3_600_000 });
+    const codes = ['100001'];
+    useFundStore.getState().setFunds(codes.map((code) => ({ code, name: `基金${code}`, dataSource: 1 })));
+    const log: string[] = [];
+    let asked!: () => void;
+    const valuationAsked = new Promise<void>((resolve) => (asked = resolve));
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+
+    const run = createRefreshPipeline({
+      pruneNavSnapshotCache: async () => void log.push('prune'),
+      prepareNavSnapshotBatch: async () => void log.push('prepare'),
+      getFundNavSnapshotsBatch: async () => {
+        log.push('nav batch');
+        return new Map();
+      },
+      prefetchFundValuationLast: async () => Object.fromEntries(codes.map((c) => [c, quote(c)])),
+      fetchQdiiFundCodes: async () => null,
+      fetchBestSources: async () => ({}),
+      getCloudValuations: async () => ({}),
+      fetchRelatedSectors: async () => null,
+      recordFundDailyEarnings: async () => {},
+      fetchFundData: async (code) => {
+        asked();
+        await answered;
+        log.push('valuation');
+        return quote(code);
+      },
+      requestFrame: null,
+      cancelFrame: null,
+    })(codes, () => {}, engineShared(0));
+
+    await valuationAsked;
+    expect(log).toEqual([]);
+    if (marked) {
+      const opened = new Promise<void>((resolve) => firstScreen.afterFirstFigures(resolve));
+      firstScreen.markFirstScreenShown();
+      firstScreen.markFirstFiguresShown();
+      await opened;
+      expect(log).toEqual(['prune', 'prepare']);
+    }
+    answer();
+    await run;
+    expect(log).toEqual(
+      marked
+        ? ['prune', 'prepare', 'valuation', 'nav batch']
+        : ['valuation', 'prune', 'prepare', 'nav batch'],
+    );
+  });
+
+  // Before its first figures, the page paints the estimates just written before the NAV step takes it: until the
+  // figures are drawn, at most a few frames.
+  it.each([
+    // Frame 1 writes the estimates.
+    { drawn: 'at frame 2', markAt: 2, navAt: 2 },
+    { drawn: 'never', markAt: null, navAt: 1 + 8 },
+  ])('starts the NAV step at frame $navAt when the figures are drawn $drawn', async ({ markAt, navAt }) => {
+    vi.resetModules();
+    const firstScreen = await import('@/core/firstScreen');
+    const { createRefreshPipeline, FIRST_FIGURES_FRAMES } = await import('./refreshPipeline');
+    const { useFundStore } = await import('@/core/fundStore');
+    firstScreen.holdUntilFirstScreen({ rows: 3_600_000, figures: 3_600_000 });
+    const codes = ['100001'];
+    useFundStore.getState().setFunds(codes.map((code) => ({ code, name: `基金${code}`, dataSource: 1 })));
+    const frames: (() => void)[] = [];
+    let frameCount = 0;
+    let navFrame: number | null = null;
+    let pendingFrame!: () => void;
+    let frameAsked = new Promise<void>((resolve) => (pendingFrame = resolve));
+    const requestFrame = (callback: () => void) => {
+      frames.push(callback);
+      pendingFrame();
+      return frames.length;
+    };
+
+    const run = createRefreshPipeline({
+      pruneNavSnapshotCache: async () => {},
+      prepareNavSnapshotBatch: async () => {},
+      getFundNavSnapshotsBatch: async () => {
+        navFrame = frameCount;
+        return new Map();
+      },
+      prefetchFundValuationLast: async () => Object.fromEntries(codes.map((c) => [c, quote(c)])),
+      fetchQdiiFundCodes: async () => null,
+      fetchBestSources: async () => ({}),
+      getCloudValuations: async () => ({}),
+      fetchRelatedSectors: async () => null,
+      recordFundDailyEarnings: async () => {},
+      fetchFundData: async (code) => quote(code),
+      requestFrame,
+      cancelFrame: () => {},
+    })(codes, () => {}, engineShared(Date.now()));
+
+    let ended = false;
+    void run.then(() => (ended = true));
+    while (!ended && frameCount <= FIRST_FIGURES_FRAMES + 2) {
+      await Promise.race([frameAsked, run]);
+      frameAsked = new Promise<void>((resolve) => (pendingFrame = resolve));
+      const due = frames.splice(0);
+      frameCount += 1;
+      if (frameCount === markAt) {
+        const opened = new Promise<void>((resolve) => firstScreen.afterFirstFigures(resolve));
+        firstScreen.markFirstScreenShown();
+        firstScreen.markFirstFiguresShown();
+        for (const callback of due) callback();
+        await opened;
+      } else for (const callback of due) callback();
+    }
+    await run;
+    expect(navFrame).toBe(navAt);
+  });
 });

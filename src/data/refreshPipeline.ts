@@ -1,6 +1,7 @@
 /** One refresh run over the watched funds: valuations per source, NAV snapshots, post-processing and the store writes. */
 import { now } from '../core/clock';
-import { afterFirstFigures } from '../core/firstScreen';
+import { afterFirstFigures, areFirstFiguresShown } from '../core/firstScreen';
+import { isPageVisible } from '../core/platform';
 import { toZoneDateString } from '../core/dates';
 import { useFundStore } from '../core/fundStore';
 import { mapWithConcurrency } from '../core/net';
@@ -102,6 +103,35 @@ async function fetchValuations(
   );
 }
 
+/** Frames the NAV step waits at most for the first figures to paint. */
+export const FIRST_FIGURES_FRAMES = 8;
+
+/**
+ * Before the page's first figures, lets the estimates just written paint before the NAV step loads its code and
+ * takes the page: until the figures are drawn, at most a few frames (none on a hidden page, which paints nothing).
+ */
+function paintFirstFigures(deps: PipelineDeps): Promise<void> {
+  const frame = deps.requestFrame;
+  if (areFirstFiguresShown() || !frame || !isPageVisible()) return Promise.resolve();
+  return new Promise((resolve) => {
+    let left = FIRST_FIGURES_FRAMES;
+    let done = false;
+    const finish = () => {
+      if (done) return;
+      done = true;
+      stop();
+      resolve();
+    };
+    const stop = afterFirstFigures(finish);
+    const next = () => {
+      if (done) return;
+      if (--left <= 0 || !isPageVisible()) finish();
+      else frame(next);
+    };
+    frame(next);
+  });
+}
+
 /** NAV snapshots of the funds fetched under the source they still have. */
 async function loadNavSnapshots(run: RefreshRun, deps: PipelineDeps): Promise<NavSnapshotMap | null> {
   const items: { code: string; knownNavDate?: string }[] = [];
@@ -125,22 +155,30 @@ export function createRefreshPipeline(overrides: Partial<PipelineDeps> = {}): Pi
       resolveHistory(map);
     };
     let stopRelatedWait = () => {};
+    let stopPrepareWait = () => {};
     try {
-      // The prune drops only funds no longer watched: it runs beside the valuations, before the NAV step.
-      let pruned: Promise<unknown> = Promise.resolve();
-      if (now() - shared.lastCachePruneAt > CACHE_PRUNE_INTERVAL_MS) {
-        shared.lastCachePruneAt = now();
-        pruned = deps
-          .pruneNavSnapshotCache(
-            useFundStore
-              .getState()
-              .funds.map((f) => f?.code)
-              .filter(Boolean),
-          )
-          .catch(() => undefined);
-      }
       const run = createRun(shared, toZoneDateString(), orderedRunList(codes, shared.lastFailedCodes), deps);
-      void deps.prepareNavSnapshotBatch(run.runList.length).catch(() => undefined);
+      // The NAV step's preparations (the prune, which drops only funds no longer watched, and the batch's workers)
+      // start once the first figures are drawn or the valuations are in, whichever comes first.
+      let pruned: Promise<unknown> = Promise.resolve();
+      let prepared = false;
+      const prepareNavStep = () => {
+        if (prepared) return;
+        prepared = true;
+        if (now() - shared.lastCachePruneAt > CACHE_PRUNE_INTERVAL_MS) {
+          shared.lastCachePruneAt = now();
+          pruned = deps
+            .pruneNavSnapshotCache(
+              useFundStore
+                .getState()
+                .funds.map((f) => f?.code)
+                .filter(Boolean),
+            )
+            .catch(() => undefined);
+        }
+        void deps.prepareNavSnapshotBatch(run.runList.length).catch(() => undefined);
+      };
+      stopPrepareWait = afterFirstFigures(prepareNavStep);
       const relatedUpdates = new Map<string, RelatedUpdate>();
       const qdiiCodes = deps.fetchQdiiFundCodes().catch((error: unknown) => {
         console.warn('预取 QDII 基金编码列表失败', error);
@@ -159,6 +197,9 @@ export function createRefreshPipeline(overrides: Partial<PipelineDeps> = {}): Pi
       const prefetch = prefetchSources(run, deps);
       await fetchValuations(run, deps, shared, prefetch, createValuationPatchQueue(deps));
 
+      await paintFirstFigures(deps);
+      stopPrepareWait();
+      prepareNavStep();
       await pruned;
       run.navSnapshots = await loadNavSnapshots(run, deps);
       giveHistory(run.navSnapshots);
@@ -180,6 +221,7 @@ export function createRefreshPipeline(overrides: Partial<PipelineDeps> = {}): Pi
       console.error('刷新过程出错', error);
     } finally {
       stopRelatedWait();
+      stopPrepareWait();
       giveHistory(null);
     }
   };

@@ -1,13 +1,11 @@
-/** What the refresh pipeline reaches outside itself, and the built-in set of it. */
+/** What the refresh pipeline reaches outside itself, and the built-in set of it (the NAV steps in the later part). */
 import { fetchBestSources } from './bestSource';
 import { getCloudValuations } from './cloudValuations';
-import { recordFundDailyEarnings } from './dailyEarnings';
+import { laterCall } from './engineCode';
 import { fetchFundData } from './fundData';
-import { getFundNavSnapshotsBatch, prepareNavSnapshotBatch, pruneNavSnapshotCache } from './navSnapshots';
 import type { NavSnapshotMap } from './refreshShared';
 import type { RefreshRun } from './refreshRun';
 import { builtInRefreshServices, type RefreshServices } from './refreshServices';
-import { fetchRelatedSectors } from './fundSectors';
 import { prefetchFundValuationLast } from './source1';
 import { fetchQdiiFundCodes, fetchQdiiValuations } from './source4';
 import { fetchXbValuations } from './source5';
@@ -45,9 +43,9 @@ export interface PipelineDeps extends RefreshServices {
 
 export const defaultPipelineDeps = (): PipelineDeps => ({
   ...builtInRefreshServices,
-  pruneNavSnapshotCache,
-  prepareNavSnapshotBatch,
-  getFundNavSnapshotsBatch,
+  pruneNavSnapshotCache: laterCall('pruneNavSnapshotCache'),
+  prepareNavSnapshotBatch: laterCall('prepareNavSnapshotBatch'),
+  getFundNavSnapshotsBatch: laterCall('getFundNavSnapshotsBatch'),
   prefetchFundValuationLast,
   fetchQdiiFundCodes,
   fetchQdiiValuations,
@@ -55,8 +53,8 @@ export const defaultPipelineDeps = (): PipelineDeps => ({
   fetchBestSources,
   getCloudValuations,
   fetchFundData,
-  fetchRelatedSectors,
-  recordFundDailyEarnings,
+  fetchRelatedSectors: laterCall('fetchRelatedSectors'),
+  recordFundDailyEarnings: laterCall('recordFundDailyEarnings'),
   requestFrame: typeof requestAnimationFrame === 'function' ? (cb) => requestAnimationFrame(cb) : null,
   cancelFrame: typeof cancelAnimationFrame === 'function' ? (h) => cancelAnimationFrame(h) : null,
 });

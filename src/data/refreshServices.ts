@@ -1,15 +1,6 @@
 /** What the refresh code reads besides valuations: NAV history, NAV lookups, fund search and confirmation days. */
 import type { FundDividend } from '../core/ledger/types';
-import { fetchConfirmDaysBatch } from './confirmDays';
-import { searchFunds } from './fundSearch';
-import {
-  fetchDividends,
-  fetchMoneyFundSeries,
-  fetchNavRows,
-  getLatestNavInfo,
-  getNavOnOrAfter,
-  getNavOnOrBefore,
-} from './navSeries';
+import { laterCall } from './engineCode';
 import type { FundNavSnapshot } from './periodReturns';
 
 /** A day of official NAV history. */
@@ -64,14 +55,17 @@ export interface RefreshServices {
   fetchConfirmDaysBatch(codes: string[]): Promise<Record<string, number> | Map<string, number>>;
 }
 
-/** The services the refresh code uses unless its caller hands it others. */
+/**
+ * The services the refresh code uses unless its caller hands it others. Their code is the refresh's later part: a
+ * run's valuations come first, and a call loads it.
+ */
 export const builtInRefreshServices: Readonly<RefreshServices> = Object.freeze({
-  getLatestNavInfo: getLatestNavInfo,
-  fetchNavRows,
-  fetchDividends,
-  fetchMoneyFundSeries,
-  getNavOnOrBefore,
-  getNavOnOrAfter,
-  searchFunds,
-  fetchConfirmDaysBatch,
+  getLatestNavInfo: laterCall('getLatestNavInfo'),
+  fetchNavRows: laterCall('fetchNavRows'),
+  fetchDividends: laterCall('fetchDividends'),
+  fetchMoneyFundSeries: laterCall('fetchMoneyFundSeries'),
+  getNavOnOrBefore: laterCall('getNavOnOrBefore'),
+  getNavOnOrAfter: laterCall('getNavOnOrAfter'),
+  searchFunds: laterCall('searchFunds'),
+  fetchConfirmDaysBatch: laterCall('fetchConfirmDaysBatch'),
 });
