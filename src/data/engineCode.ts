@@ -9,7 +9,7 @@ export const engineCode = lazyModule<DataEngine>(() => import('./lazy'));
 /** What the timed refresh runs: the first figures need only this part. */
 export const refreshCode = lazyModule<RefreshCode>(() => import('./refreshLazy'));
 /** What a refresh run reads after its valuations (NAV history, daily earnings, sectors). */
-export const refreshLaterCode = lazyModule<RefreshLaterCode>(() => import('./refreshLaterLazy'));
+const refreshLaterCode = lazyModule<RefreshLaterCode>(() => import('./refreshLaterLazy'));
 
 type LaterName = {
   [K in keyof RefreshLaterCode]: RefreshLaterCode[K] extends (...args: never[]) => Promise<unknown>
