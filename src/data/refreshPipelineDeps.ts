@@ -3,7 +3,12 @@ import { fetchBestSources } from './bestSource';
 import { getCloudValuations } from './cloudValuations';
 import { recordFundDailyEarnings } from './dailyEarnings';
 import { fetchFundData } from './fundData';
-import { getFundNavSnapshotsBatch, prepareNavSnapshotBatch, pruneNavSnapshotCache } from './navSnapshots';
+import {
+  getFundNavSnapshotsBatch,
+  getFundNavSnapshotsInTurn,
+  prepareNavSnapshotBatch,
+  pruneNavSnapshotCache,
+} from './navSnapshots';
 import type { NavSnapshotMap } from './refreshShared';
 import type { RefreshRun } from './refreshRun';
 import { builtInRefreshServices, type RefreshServices } from './refreshServices';
@@ -21,6 +26,8 @@ export interface PipelineDeps extends RefreshServices {
   getFundNavSnapshotsBatch: (
     items: { code: string; knownNavDate?: string }[],
   ) => Promise<NavSnapshotMap | null>;
+  /** Without the batch: every fund's load asked for at once, the scripts one after another. */
+  getFundNavSnapshotsInTurn: (items: { code: string; knownNavDate?: string }[]) => Promise<NavSnapshotMap>;
   prefetchFundValuationLast: (
     codes: string[],
     options: { requestPolicy: 'global-refresh' },
@@ -48,6 +55,7 @@ export const defaultPipelineDeps = (): PipelineDeps => ({
   pruneNavSnapshotCache,
   prepareNavSnapshotBatch,
   getFundNavSnapshotsBatch,
+  getFundNavSnapshotsInTurn,
   prefetchFundValuationLast,
   fetchQdiiFundCodes,
   fetchQdiiValuations,
