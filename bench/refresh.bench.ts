@@ -7,13 +7,13 @@ import type { CycleReport } from '../e2e/harness/refreshTypes';
 import { createTestUser } from '../server/backend/auth';
 import { syncMarketNow } from '../server/market/backendSync';
 import { getFund, listFunds } from '../server/market/index';
-import { batchEntryBytesOf } from '../server/nav/snapshot';
+import { batchEntryBytesOf, navScriptBytesOf } from '../server/nav/snapshot';
 import { pageClockScript } from './pageClock';
 import { requestFamily, tallyText } from './requestFamilies';
 
 /**
  * One full refresh cycle on the harness page (`npm run build:harness` first) for n funds with
- * holdings in two ledgers, signed in, each known fund on its best source, in the trading window.
+ * holdings in two ledgers, signed in (the "signed out" row: a guest, NAV histories by per-fund scripts), each known fund on its best source, in the trading window.
  * "first" is the cycle after start-up (NAV histories and dividends loaded for the first time);
  * "next" is the following cycle three minutes later. The "20 % unknown" rows make every fifth
  * fund a code the stand-ins do not know (its fetches fail and fall back). The notes count the
@@ -77,6 +77,7 @@ const CASES = [
   { name: 'refresh cycle, next, 20 % unknown', warm: true, unknownShare: 0.2, at: T },
   { name: 'refresh cycle, next at 10:30', warm: true, unknownShare: 0, at: AT_1030 },
   { name: 'refresh cycle, next at 14:20', warm: true, unknownShare: 0, at: AT_1420 },
+  { name: 'refresh cycle, first, signed out', warm: false, unknownShare: 0, at: T, signedOut: true },
 ].filter((c) => !ONLY || ONLY.some((o) => c.name.endsWith(o)));
 
 /**
@@ -92,11 +93,18 @@ function writesGoalText(warm: boolean, size: number, w: WriteTally): string {
   return `; goal ≤ ${mChars(budget)} chars to each store: ${met ? 'met' : 'over'}`;
 }
 
-/** The goals at 1 000 funds: a first cycle within 4 s; no task over 50 ms in any cycle. */
-function goalText(warm: boolean, size: number, medianMs: number, longTasks: number): string {
+/** The goals at 1 000 funds: a first cycle within 4 s (a guest's within 20 s); no task over 50 ms in any cycle. */
+function goalText(
+  warm: boolean,
+  signedIn: boolean,
+  size: number,
+  medianMs: number,
+  longTasks: number,
+): string {
   if (size < 1000) return '';
-  const met = longTasks === 0 && (warm || medianMs <= 4_000);
-  return `; goal ${warm ? '' : '≤ 4 s, '}no task >50 ms: ${met ? 'met' : 'over'}`;
+  const limitMs = signedIn ? 4_000 : 20_000;
+  const met = longTasks === 0 && (warm || medianMs <= limitMs);
+  return `; goal ${warm ? '' : `≤ ${limitMs / 1000} s, `}no task >50 ms: ${met ? 'met' : 'over'}`;
 }
 
 const session = await openBenchSession(CASES.length * SIZES.length * RUNS);
@@ -138,13 +146,24 @@ function fundsOf(size: number, unknownShare: number): ListedFund[] {
   return list;
 }
 
-async function openPage(context: BrowserContext, funds: ListedFund[], at: number): Promise<Page> {
+async function openPage(
+  context: BrowserContext,
+  funds: ListedFund[],
+  at: number,
+  signedIn: boolean,
+): Promise<Page> {
   const page = await context.newPage();
   standIns.clock.set(at);
   await page.addInitScript(pageClockScript(at));
   await page.addInitScript(WRITE_COUNTER);
   await page.goto(`${standIns.addresses.app}/__harness/refresh.html`);
   await page.locator('#status', { hasText: 'ready' }).waitFor();
+  if (signedIn) await signIn(page);
+  await seedPage(page, funds);
+  return page;
+}
+
+async function signIn(page: Page): Promise<void> {
   const email = `bench-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.test`;
   const session = await createTestUser(standIns.ctx, { email });
   await page.evaluate((s) => window.__refresh.signIn(s), {
@@ -152,6 +171,9 @@ async function openPage(context: BrowserContext, funds: ListedFund[], at: number
     refresh_token: session.refresh_token,
     user: { id: session.user.id },
   });
+}
+
+async function seedPage(page: Page, funds: ListedFund[]): Promise<void> {
   await page.evaluate((list) => {
     window.__refresh.setRefreshMs(3_600_000);
     window.__refresh.seed({
@@ -171,7 +193,6 @@ async function openPage(context: BrowserContext, funds: ListedFund[], at: number
       pendingTrades: [],
     });
   }, funds);
-  return page;
 }
 
 /** Every run's tasks over 50 ms, per case and size: a row tells of all its runs, not its last. */
@@ -180,14 +201,20 @@ const longTasksOf = new Map<string, number[]>();
 /** Every run's page time, per case and size. */
 const timesOf = new Map<string, number[]>();
 
-const cycleCase = (name: string, warm: boolean, unknownShare: number, at: number): BenchCase => ({
+const cycleCase = (
+  name: string,
+  warm: boolean,
+  unknownShare: number,
+  at: number,
+  signedIn: boolean,
+): BenchCase => ({
   name,
   sizes: SIZES,
   runs: RUNS,
   async prepare(size) {
     const funds = fundsOf(size, unknownShare);
-    // The stand-in's batch records are made once per fund and kept: making them is no part of a cycle.
-    for (const f of funds) batchEntryBytesOf(f.code, at);
+    // The stand-in's batch records and scripts are made once per fund and kept: making them is no part of a cycle.
+    for (const f of funds) (signedIn ? batchEntryBytesOf : navScriptBytesOf)(f.code, at);
     const context = await browser.newContext(CHINA);
     // Every request of the page, its workers included, while `counting` is on.
     const counts = new Map<string, number>();
@@ -197,7 +224,7 @@ const cycleCase = (name: string, warm: boolean, unknownShare: number, at: number
       const family = requestFamily(request.url(), hostOfOrigin);
       if (family) counts.set(family, (counts.get(family) ?? 0) + 1);
     });
-    const page = await openPage(context, funds, at);
+    const page = await openPage(context, funds, at, signedIn);
     if (warm) {
       await page.evaluate(() => window.__refresh.cycle());
       const next = at + NEXT - T;
@@ -232,7 +259,7 @@ const cycleCase = (name: string, warm: boolean, unknownShare: number, at: number
         const times = [...(timesOf.get(key) ?? []), r.ms];
         timesOf.set(key, times);
         const median = [...times].sort((a, b) => a - b)[times.length >> 1];
-        return `${size - unknown} known + ${unknown} unknown, ${r.writes} store changes, ${storage}${writesGoalText(warm, size, w)}, ${runs.length} tasks >50 ms in all runs (longest ${longest} ms)${goalText(warm, size, median, runs.length)}; requests ${tally}; load ${loadavg()[0].toFixed(1)}`;
+        return `${size - unknown} known + ${unknown} unknown, ${r.writes} store changes, ${storage}${writesGoalText(warm, size, w)}, ${runs.length} tasks >50 ms in all runs (longest ${longest} ms)${goalText(warm, signedIn, size, median, runs.length)}; requests ${tally}; load ${loadavg()[0].toFixed(1)}`;
       },
       async teardown() {
         await context.close();
@@ -242,4 +269,4 @@ const cycleCase = (name: string, warm: boolean, unknownShare: number, at: number
   },
 });
 
-export default CASES.map((c) => cycleCase(c.name, c.warm, c.unknownShare, c.at));
+export default CASES.map((c) => cycleCase(c.name, c.warm, c.unknownShare, c.at, !c.signedOut));

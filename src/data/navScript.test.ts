@@ -10,6 +10,7 @@ import {
   type FundNavSnapshot,
 } from './navSnapshots';
 import { setNavBatchWorkerForTest } from './navBatchSlices';
+import { createNavScriptChain, type NavScriptReply } from './navScriptJob';
 import {
   A,
   B,
@@ -80,6 +81,30 @@ describe('per-fund scripts read as data', () => {
     } finally {
       setNavBatchWorkerForTest(null);
     }
+  });
+
+  it('asks for the next script once the text before it is in, before that text is read', async () => {
+    const chain = createNavScriptChain();
+    const seen: string[] = [];
+    const post = (reply: NavScriptReply) =>
+      void seen.push(`${reply.type} ${reply.id}, ${bed.scripts.length} asked`);
+    const job = (id: number, code: string) => ({
+      kind: 'script' as const,
+      id,
+      code,
+      url: `http://fd.test/pingzhongdata/${code}.js?v=1`,
+      timeoutMs: 20_000,
+    });
+    chain.run(job(1, A), post);
+    chain.run(job(2, B), post);
+    await settle();
+    expect(bed.scripts).toHaveLength(1);
+    answerScript(0, entryFor());
+    await settle();
+    answerScript(1, entryFor());
+    await settle();
+    expect(seen).toEqual(['digest 1, 2 asked', 'digest 2, 2 asked']);
+    expect(bed.mostOpenScripts).toBe(1);
   });
 
   it('gives no signed-out batch, loading nothing for it', async () => {

@@ -1,6 +1,7 @@
 /** One per-fund NAV script fetched as text and read as data where it runs (the NAV worker, or the page). */
 import { fetchWithTimeout, isAbortError } from '@/core/net';
 import { createSerialQueue } from '@/core/serialQueue';
+import { yieldToMain } from '@/core/yieldToMain';
 import type { NavDeviceCopy, OpenDeviceCopy } from './navDeviceCopy';
 import { keptOnDevice, workOf } from './navBatchJob';
 import { periodReturnsEntryOf, snapshotTextEntryOf } from './navEntryRecords';
@@ -55,13 +56,18 @@ async function fetchScript(job: NavScriptJob): Promise<Uint8Array | 'error' | 't
   }
 }
 
-/** Fetches and reads the script, keeps the device copy when the job asks and `openDeviceCopy` can, and posts one reply. */
+/**
+ * Fetches and reads the script, keeps the device copy when the job asks and `openDeviceCopy` can, and posts one
+ * reply. `fetchDone` is told as soon as the fetch is over, before the text is read.
+ */
 async function runNavScriptJob(
   job: NavScriptJob,
   post: PostScriptReply,
-  openDeviceCopy?: OpenDeviceCopy,
+  openDeviceCopy: OpenDeviceCopy | undefined,
+  fetchDone: () => Promise<void>,
 ): Promise<void> {
   const fetched = await fetchScript(job);
+  await fetchDone();
   if (typeof fetched === 'string') return post({ id: job.id, type: fetched });
   const variables = scriptVariables(fetched);
   if (!variables) return post({ id: job.id, type: 'error' });
@@ -96,7 +102,7 @@ export interface NavScriptChain {
 
 /**
  * Script loads one after another, a failed one included, where they run: the next fetch starts as soon as the
- * previous job has posted its reply (its device copy may still be writing), with no turn of the page between.
+ * previous one is over, and the previous text is read while it runs, with no turn of the page between.
  */
 export function createNavScriptChain(): NavScriptChain {
   const queue = createSerialQueue();
@@ -104,16 +110,22 @@ export function createNavScriptChain(): NavScriptChain {
     run(job, post, openDeviceCopy) {
       void queue.run(
         () =>
-          new Promise<void>((posted) => {
+          new Promise<void>((over) => {
             let sent = false;
             const postOnce: PostScriptReply = (reply, transfer) => {
               sent = true;
               post(reply, transfer);
-              posted();
             };
-            runNavScriptJob(job, postOnce, openDeviceCopy).then(posted, () => {
-              if (!sent) postOnce({ id: job.id, type: 'error' });
-            });
+            // The next job's fetch is on its way before this text is read.
+            const fetchDone = () => {
+              over();
+              return yieldToMain();
+            };
+            runNavScriptJob(job, postOnce, openDeviceCopy, fetchDone)
+              .catch(() => {
+                if (!sent) postOnce({ id: job.id, type: 'error' });
+              })
+              .finally(over);
           }),
       );
     },

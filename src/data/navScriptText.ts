@@ -11,8 +11,9 @@ const STAR = 0x2a;
 const SEMICOLON = 0x3b;
 const EQUALS = 0x3d;
 const NEWLINE = 0x0a;
-const OPENERS = new Set([0x5b, 0x7b, 0x28]);
-const CLOSERS = new Set([0x5d, 0x7d, 0x29]);
+// Brackets, braces and parentheses; compared byte by byte, as a set lookup costs more per byte of a long value.
+const isOpener = (c: number) => c === 0x5b || c === 0x7b || c === 0x28;
+const isCloser = (c: number) => c === 0x5d || c === 0x7d || c === 0x29;
 
 /** The globals a snapshot keeps. */
 export const NAV_SNAPSHOT_FIELDS = [
@@ -78,8 +79,8 @@ function valueEnd(b: Uint8Array, i: number): number {
   for (let j = i; j < b.length; j += 1) {
     const c = b[j];
     if (c === QUOTE || c === APOSTROPHE) j = stringEnd(b, j);
-    else if (OPENERS.has(c)) depth += 1;
-    else if (CLOSERS.has(c)) {
+    else if (isOpener(c)) depth += 1;
+    else if (isCloser(c)) {
       depth -= 1;
       if (depth < 0) throw new Unreadable();
     } else if (depth === 0 && (c === SEMICOLON || c === NEWLINE)) return j;

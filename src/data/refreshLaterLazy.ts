@@ -11,6 +11,11 @@ export {
   getNavOnOrAfter,
   getNavOnOrBefore,
 } from './navSeries';
-export { getFundNavSnapshotsBatch, prepareNavSnapshotBatch, pruneNavSnapshotCache } from './navSnapshots';
+export {
+  getFundNavSnapshotsBatch,
+  getFundNavSnapshotsInTurn,
+  prepareNavSnapshotBatch,
+  pruneNavSnapshotCache,
+} from './navSnapshots';
 export { recordFundDailyEarnings } from './dailyEarnings';
 export { fetchRelatedSectors } from './fundSectors';
