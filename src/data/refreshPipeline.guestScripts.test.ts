@@ -58,6 +58,8 @@ describe('runRefreshPipeline, signed out', () => {
       requestFrame: null,
       cancelFrame: null,
     })(CODES, () => {}, engineShared());
+    // The NAV step's code loads on its own first: wait until the jobs are posted, none answered yet.
+    await vi.waitFor(() => expect(held.jobs.length).toBeGreaterThan(0));
     for (let i = 0; i < 10; i += 1) await settle();
 
     // The worker goes from one script to the next: none waits for the page to ask for it.
