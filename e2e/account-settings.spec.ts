@@ -2,7 +2,7 @@ import type { Browser, Page } from '@playwright/test';
 import { test, expect, closeAnnouncementAhead, answerCloudQuestion, type StandInControl } from './fixtures';
 import { expectAccessible } from './axe';
 import { setProviderAccount } from '../server/codeHost';
-import { MORNING, seed } from './homeFixtures';
+import { MORNING, inBothThemes, seed } from './homeFixtures';
 
 let seq = 0;
 const uniqueEmail = (tag: string, project: string) => `${tag}-${project}-${Date.now()}-${++seq}@example.test`;
@@ -33,13 +33,9 @@ async function withSettings(page: Page, settings: Record<string, string>) {
   });
 }
 
-async function openHome(
-  page: Page,
-  standIns: StandInControl,
-  theme: 'light' | 'dark',
-  funds: unknown[] = [],
-) {
-  await page.emulateMedia({ colorScheme: theme });
+/** Opens "/" in the light scheme, which the page follows. */
+async function openHome(page: Page, standIns: StandInControl, funds: unknown[] = []) {
+  await page.emulateMedia({ colorScheme: 'light' });
   standIns.setClock(MORNING);
   await page.clock.install({ time: new Date(MORNING) });
   await seed(page, standIns, { funds, groups: [] });
@@ -98,111 +94,115 @@ async function signedInAccount(page: Page, standIns: StandInControl, project: st
   return { email, id: id as string };
 }
 
-for (const theme of ['light', 'dark'] as const) {
-  test(`settings, ${theme}: refresh minimum, page width, newer-copy check before auto-sync`, async ({
-    page,
-    standIns,
-    snap,
-  }, testInfo) => {
-    await openHome(page, standIns, theme);
-    await signedInAccount(page, standIns, testInfo.project.name, 'settings');
-    const dialog = await openSettings(page);
+test('settings: accessible in both themes; refresh minimum, page width, newer-copy check before auto-sync', async ({
+  page,
+  standIns,
+  snap,
+}, testInfo) => {
+  await openHome(page, standIns);
+  await signedInAccount(page, standIns, testInfo.project.name, 'settings');
+  const dialog = await openSettings(page);
+  await inBothThemes(page, async (theme) => {
     await expectAccessible(page, `settings dialog, ${theme}`);
     await snap(`account-settings-${theme}`);
-
-    const field = dialog.getByLabel('自定义刷新秒数');
-    const save = dialog.getByRole('button', { name: '保存并关闭' });
-    await field.fill('25');
-    await expect(dialog.getByText('刷新频率最小为 30 秒')).toBeVisible();
-    await expect(save).toBeDisabled();
-    await field.fill('');
-    await expect(save).toBeDisabled();
-    await dialog.getByRole('radio', { name: '60秒' }).click();
-    await expect(save).toBeEnabled();
-
-    if (testInfo.project.name === 'desktop') {
-      const track = dialog.getByTestId('page-width-track');
-      const box = (await track.boundingBox())!;
-      // A press dragged past the left end gives the least width.
-      await page.mouse.move(box.x + 2, box.y + box.height / 2);
-      await page.mouse.down();
-      await page.mouse.move(box.x - 40, box.y + box.height / 2);
-      await page.mouse.up();
-      await expect(track).toHaveAttribute('aria-valuenow', '600');
-      await expect(track).toHaveAttribute('aria-valuemax', '2000');
-      await page.mouse.click(box.x + box.width * 0.37, box.y + box.height / 2);
-      const width = Number(await track.getAttribute('aria-valuenow'));
-      expect(width % 10).toBe(0);
-      expect(width).toBeGreaterThan(600);
-    } else {
-      await expect(dialog.getByText('页面宽度')).toHaveCount(0);
-      await expect(dialog.getByRole('button', { name: '退出登录' })).toBeVisible();
-    }
-
-    // Switching auto-sync off and on again: the save that turns it on pulls first.
-    const autoSync = dialog.getByRole('switch', { name: '自动同步' });
-    if ((await autoSync.getAttribute('aria-checked')) === 'true') {
-      await autoSync.click();
-      await save.click();
-      await expect(dialog).toBeHidden();
-      await openSettings(page);
-    }
-    const pulls: string[] = [];
-    page.on('request', (request) => {
-      if (request.url().includes('/rpc/pull_user_config_delta')) pulls.push(request.url());
-    });
-    await page.getByTestId('settings-dialog').getByRole('switch', { name: '自动同步' }).click();
-    await page.getByTestId('settings-dialog').getByRole('button', { name: '保存并关闭' }).click();
-    await expect(page.getByTestId('settings-dialog')).toBeHidden();
-    expect(pulls.length).toBeGreaterThan(0);
   });
 
-  test(`account security, ${theme}: password rules, GitHub linking and its refusals`, async ({
-    page,
-    standIns,
-    snap,
-  }, testInfo) => {
-    await withSettings(page, { NEXT_PUBLIC_IS_GITHUB_LOGIN: 'true' });
-    await openHome(page, standIns, theme);
-    await signedInAccount(page, standIns, testInfo.project.name, 'security');
-    await (await openSettings(page)).getByRole('button', { name: /账号安全 \(设置登录密码\)/ }).click();
-    const security = page.getByTestId('account-security-dialog');
-    await expect(security).toBeVisible();
-    const githubRow = security.getByRole('button', { name: /GitHub 账户绑定/ });
-    await expect(githubRow).toContainText('未绑定');
+  const field = dialog.getByLabel('自定义刷新秒数');
+  const save = dialog.getByRole('button', { name: '保存并关闭' });
+  await field.fill('25');
+  await expect(dialog.getByText('刷新频率最小为 30 秒')).toBeVisible();
+  await expect(save).toBeDisabled();
+  await field.fill('');
+  await expect(save).toBeDisabled();
+  await dialog.getByRole('radio', { name: '60秒' }).click();
+  await expect(save).toBeEnabled();
+
+  if (testInfo.project.name === 'desktop') {
+    const track = dialog.getByTestId('page-width-track');
+    const box = (await track.boundingBox())!;
+    // A press dragged past the left end gives the least width.
+    await page.mouse.move(box.x + 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x - 40, box.y + box.height / 2);
+    await page.mouse.up();
+    await expect(track).toHaveAttribute('aria-valuenow', '600');
+    await expect(track).toHaveAttribute('aria-valuemax', '2000');
+    await page.mouse.click(box.x + box.width * 0.37, box.y + box.height / 2);
+    const width = Number(await track.getAttribute('aria-valuenow'));
+    expect(width % 10).toBe(0);
+    expect(width).toBeGreaterThan(600);
+  } else {
+    await expect(dialog.getByText('页面宽度')).toHaveCount(0);
+    await expect(dialog.getByRole('button', { name: '退出登录' })).toBeVisible();
+  }
+
+  // Switching auto-sync off and on again: the save that turns it on pulls first.
+  const autoSync = dialog.getByRole('switch', { name: '自动同步' });
+  if ((await autoSync.getAttribute('aria-checked')) === 'true') {
+    await autoSync.click();
+    await save.click();
+    await expect(dialog).toBeHidden();
+    await openSettings(page);
+  }
+  const pulls: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/rpc/pull_user_config_delta')) pulls.push(request.url());
+  });
+  await page.getByTestId('settings-dialog').getByRole('switch', { name: '自动同步' }).click();
+  await page.getByTestId('settings-dialog').getByRole('button', { name: '保存并关闭' }).click();
+  await expect(page.getByTestId('settings-dialog')).toBeHidden();
+  expect(pulls.length).toBeGreaterThan(0);
+});
+
+test('account security: accessible in both themes; password rules, GitHub linking and its refusals', async ({
+  page,
+  standIns,
+  snap,
+}, testInfo) => {
+  await withSettings(page, { NEXT_PUBLIC_IS_GITHUB_LOGIN: 'true' });
+  await openHome(page, standIns);
+  await signedInAccount(page, standIns, testInfo.project.name, 'security');
+  await (await openSettings(page)).getByRole('button', { name: /账号安全 \(设置登录密码\)/ }).click();
+  const security = page.getByTestId('account-security-dialog');
+  await expect(security).toBeVisible();
+  const githubRow = security.getByRole('button', { name: /GitHub 账户绑定/ });
+  await expect(githubRow).toContainText('未绑定');
+  await inBothThemes(page, async (theme) => {
     await expectAccessible(page, `account security, ${theme}`);
     await snap(`account-security-${theme}`);
+  });
 
-    for (const [code, text] of [
-      ['identity_already_exists', '该 GitHub 账户已绑定其他账号'],
-      ['manual_linking_disabled', '当前服务尚未开放 GitHub 绑定'],
-    ] as const) {
-      await admin(standIns, '/__admin/switches', { linkError: code });
-      await githubRow.click();
-      await expect(security.getByRole('alert')).toHaveText(text);
-      await expect(githubRow).toBeEnabled();
-    }
-    await admin(standIns, '/__admin/switches', { linkError: null });
+  for (const [code, text] of [
+    ['identity_already_exists', '该 GitHub 账户已绑定其他账号'],
+    ['manual_linking_disabled', '当前服务尚未开放 GitHub 绑定'],
+  ] as const) {
+    await admin(standIns, '/__admin/switches', { linkError: code });
+    await githubRow.click();
+    await expect(security.getByRole('alert')).toHaveText(text);
+    await expect(githubRow).toBeEnabled();
+  }
+  await admin(standIns, '/__admin/switches', { linkError: null });
 
-    await security.getByRole('button', { name: '登录密码' }).click();
-    const password = page.getByTestId('set-password-dialog');
-    await expect(password).toBeVisible();
-    await password.getByPlaceholder('新密码（至少 8 位）').fill('1234567');
-    await password.getByPlaceholder('确认新密码').fill('1234567');
-    await password.getByRole('button', { name: '设置密码' }).click();
-    await expect(password.getByRole('alert')).toHaveText('密码长度至少 8 位');
+  await security.getByRole('button', { name: '登录密码' }).click();
+  const password = page.getByTestId('set-password-dialog');
+  await expect(password).toBeVisible();
+  await password.getByPlaceholder('新密码（至少 8 位）').fill('1234567');
+  await password.getByPlaceholder('确认新密码').fill('1234567');
+  await password.getByRole('button', { name: '设置密码' }).click();
+  await expect(password.getByRole('alert')).toHaveText('密码长度至少 8 位');
+  await inBothThemes(page, async (theme) => {
     await expectAccessible(page, `set password, ${theme}`);
     await snap(`account-password-${theme}`);
-    await password.getByPlaceholder('新密码（至少 8 位）').fill('second-password-2');
-    await password.getByPlaceholder('确认新密码').fill('second-password-2');
-    await password.getByRole('button', { name: '设置密码' }).click();
-    await expect(page.getByText('密码设置成功')).toBeVisible();
   });
-}
+  await password.getByPlaceholder('新密码（至少 8 位）').fill('second-password-2');
+  await password.getByPlaceholder('确认新密码').fill('second-password-2');
+  await password.getByRole('button', { name: '设置密码' }).click();
+  await expect(page.getByText('密码设置成功')).toBeVisible();
+});
 
 test('GitHub linking leaves for the provider and comes back bound', async ({ page, standIns }, testInfo) => {
   await withSettings(page, { NEXT_PUBLIC_IS_GITHUB_LOGIN: 'true' });
-  await openHome(page, standIns, 'light');
+  await openHome(page, standIns);
   await signedInAccount(page, standIns, testInfo.project.name, 'link');
   await (await openSettings(page)).getByRole('button', { name: /账号安全/ }).click();
   await page
@@ -238,7 +238,7 @@ test('linking a GitHub account another account owns is told in Chinese and leave
     [owner.id, account.id, JSON.stringify({ sub: account.id, email: account.email })],
   );
   setProviderAccount(standIns.raw.ctx, account);
-  await openHome(page, standIns, 'light');
+  await openHome(page, standIns);
   await signedInAccount(page, standIns, testInfo.project.name, 'taken');
   await (await openSettings(page)).getByRole('button', { name: /账号安全/ }).click();
   await page
@@ -264,7 +264,7 @@ test('GitHub login through the fake provider signs in; a foreign site domain hid
   // A provider account of its own: one that an earlier test linked would sign in to that test's account.
   const id = `8${Date.now()}`;
   setProviderAccount(standIns.raw.ctx, { id, email: `gh-login-${id}@example.test`, login: `login-${id}` });
-  await openHome(page, standIns, 'light');
+  await openHome(page, standIns);
   await openLogin(page);
   await page.getByTestId('login-dialog').getByRole('button', { name: '使用 GitHub 登录' }).click();
   await page.getByRole('button', { name: '授权' }).click();
@@ -302,7 +302,7 @@ test('closure: one request for a double press, the funds stay, another device si
   test.setTimeout(90_000);
   const fund = { code: '000001', name: '示例成长混合', dwjz: '1.2000', gsz: '1.2100' };
   const fundRow = page.getByText('#000001');
-  await openHome(page, standIns, 'light', [fund]);
+  await openHome(page, standIns, [fund]);
   const { email, id } = await signedInAccount(page, standIns, testInfo.project.name, 'closure');
 
   // A second browser of the same user.

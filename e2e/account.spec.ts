@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, answerCloudQuestion, type StandInControl } from './fixtures';
 import { expectAccessible } from './axe';
-import { MORNING, equityFunds, seed } from './homeFixtures';
+import { MORNING, equityFunds, inBothThemes, seed } from './homeFixtures';
 import { createTestUser } from '../server/backend/auth';
 
 let seq = 0;
@@ -12,8 +12,9 @@ async function mailbox(standIns: StandInControl, email: string): Promise<{ code:
   return (await res.json()).messages;
 }
 
-async function openHome(page: Page, standIns: StandInControl, theme: 'light' | 'dark') {
-  await page.emulateMedia({ colorScheme: theme });
+/** Opens "/" in the light scheme, which the page follows. */
+async function openHome(page: Page, standIns: StandInControl) {
+  await page.emulateMedia({ colorScheme: 'light' });
   standIns.setClock(MORNING);
   // The page's clock runs on from the morning; the tests step it for the countdowns.
   await page.clock.install({ time: new Date(MORNING) });
@@ -30,77 +31,81 @@ async function openLogin(page: Page) {
   return dialog;
 }
 
-for (const theme of ['light', 'dark'] as const) {
-  test.describe(`${theme} theme`, () => {
-    test('code login: the code from the mailbox signs in and the menu shows the address', async ({
-      page,
-      standIns,
-      snap,
-    }, testInfo) => {
-      // Sixty steps of the countdown, each waited on, on a shared machine.
-      test.setTimeout(90_000);
-      await openHome(page, standIns, theme);
-      const email = uniqueEmail('code', testInfo.project.name);
-      const dialog = await openLogin(page);
-      await expectAccessible(page, `login dialog, ${theme}`);
-      await snap(`account-login-${theme}`);
-
-      await dialog.getByLabel('邮箱地址').fill(email);
-      await dialog.getByRole('button', { name: '发送邮箱验证码' }).click();
-      await expect(dialog.getByText('验证码已发送至')).toBeVisible();
-      await expect(dialog.getByRole('button', { name: '60s 后重发' })).toBeDisabled();
-      // Each second re-arms the next one, so the clock steps a second at a time.
-      for (let left = 59; left >= 1; left--) {
-        await page.clock.runFor(1000);
-        await expect(dialog.getByRole('button', { name: `${left}s 后重发` })).toBeVisible();
-      }
-      await page.clock.runFor(1000);
-      await expect(dialog.getByRole('button', { name: '重新发送' })).toBeEnabled();
-      await expectAccessible(page, `login code step, ${theme}`);
-      await snap(`account-login-code-${theme}`);
-
-      const code = (await mailbox(standIns, email)).at(-1)!.code;
-      await dialog.locator('input[data-input-otp]').fill(code);
-      await dialog.getByRole('button', { name: '验证并登录' }).click();
-      await expect(dialog).toBeHidden();
-      // A new account's missing cloud copy is asked about right after sign-in; its dialog would close the menu.
-      await answerCloudQuestion(page);
-
-      const trigger = page.getByRole('button', { name: '用户菜单' });
-      await expect(trigger).toBeVisible();
-      await trigger.click();
-      await expect(page.getByTestId('user-menu-header')).toContainText(email);
-      await expectAccessible(page, `user menu, ${theme}`);
-      await snap(`account-menu-${theme}`);
-    });
-
-    test('password login: a wrong password offers the code login; a misspelt domain offers the fix', async ({
-      page,
-      standIns,
-      snap,
-    }, testInfo) => {
-      await openHome(page, standIns, theme);
-      const dialog = await openLogin(page);
-      await dialog.getByRole('tab', { name: '密码登录' }).click();
-      await dialog.getByLabel('邮箱地址').fill('someone@gmial.com');
-      await expect(dialog.getByRole('status')).toHaveText(
-        '邮箱域名可能输入有误，是否改为 someone@gmail.com？一键修正',
-      );
-      await dialog.getByRole('button', { name: '一键修正' }).click();
-      await expect(dialog.getByLabel('邮箱地址')).toHaveValue('someone@gmail.com');
-
-      await dialog.getByLabel('邮箱地址').fill(uniqueEmail('nopass', testInfo.project.name));
-      await dialog.getByPlaceholder('请输入登录密码').fill('wrong-password');
-      await dialog.getByRole('button', { name: '立即登录' }).click();
-      await expect(dialog.getByRole('alert')).toHaveText(
-        '邮箱或密码错误。如果您是新用户或尚未设置密码，请先使用验证码登录注册账号',
-      );
-      await expect(dialog.getByRole('button', { name: '改用邮箱验证码登录' })).toBeVisible();
-      await expectAccessible(page, `login password error, ${theme}`);
-      await snap(`account-login-password-${theme}`);
-    });
+test('code login: the code from the mailbox signs in and the menu shows the address; each step accessible in both themes', async ({
+  page,
+  standIns,
+  snap,
+}, testInfo) => {
+  // Sixty steps of the countdown, each waited on, on a shared machine.
+  test.setTimeout(90_000);
+  await openHome(page, standIns);
+  const email = uniqueEmail('code', testInfo.project.name);
+  const dialog = await openLogin(page);
+  await inBothThemes(page, async (theme) => {
+    await expectAccessible(page, `login dialog, ${theme}`);
+    await snap(`account-login-${theme}`);
   });
-}
+
+  await dialog.getByLabel('邮箱地址').fill(email);
+  await dialog.getByRole('button', { name: '发送邮箱验证码' }).click();
+  await expect(dialog.getByText('验证码已发送至')).toBeVisible();
+  await expect(dialog.getByRole('button', { name: '60s 后重发' })).toBeDisabled();
+  // Each second re-arms the next one, so the clock steps a second at a time.
+  for (let left = 59; left >= 1; left--) {
+    await page.clock.runFor(1000);
+    await expect(dialog.getByRole('button', { name: `${left}s 后重发` })).toBeVisible();
+  }
+  await page.clock.runFor(1000);
+  await expect(dialog.getByRole('button', { name: '重新发送' })).toBeEnabled();
+  await inBothThemes(page, async (theme) => {
+    await expectAccessible(page, `login code step, ${theme}`);
+    await snap(`account-login-code-${theme}`);
+  });
+
+  const code = (await mailbox(standIns, email)).at(-1)!.code;
+  await dialog.locator('input[data-input-otp]').fill(code);
+  await dialog.getByRole('button', { name: '验证并登录' }).click();
+  await expect(dialog).toBeHidden();
+  // A new account's missing cloud copy is asked about right after sign-in; its dialog would close the menu.
+  await answerCloudQuestion(page);
+
+  const trigger = page.getByRole('button', { name: '用户菜单' });
+  await expect(trigger).toBeVisible();
+  await trigger.click();
+  await expect(page.getByTestId('user-menu-header')).toContainText(email);
+  await inBothThemes(page, async (theme) => {
+    await expectAccessible(page, `user menu, ${theme}`);
+    await snap(`account-menu-${theme}`);
+  });
+});
+
+test('password login: a wrong password offers the code login; a misspelt domain offers the fix; accessible in both themes', async ({
+  page,
+  standIns,
+  snap,
+}, testInfo) => {
+  await openHome(page, standIns);
+  const dialog = await openLogin(page);
+  await dialog.getByRole('tab', { name: '密码登录' }).click();
+  await dialog.getByLabel('邮箱地址').fill('someone@gmial.com');
+  await expect(dialog.getByRole('status')).toHaveText(
+    '邮箱域名可能输入有误，是否改为 someone@gmail.com？一键修正',
+  );
+  await dialog.getByRole('button', { name: '一键修正' }).click();
+  await expect(dialog.getByLabel('邮箱地址')).toHaveValue('someone@gmail.com');
+
+  await dialog.getByLabel('邮箱地址').fill(uniqueEmail('nopass', testInfo.project.name));
+  await dialog.getByPlaceholder('请输入登录密码').fill('wrong-password');
+  await dialog.getByRole('button', { name: '立即登录' }).click();
+  await expect(dialog.getByRole('alert')).toHaveText(
+    '邮箱或密码错误。如果您是新用户或尚未设置密码，请先使用验证码登录注册账号',
+  );
+  await expect(dialog.getByRole('button', { name: '改用邮箱验证码登录' })).toBeVisible();
+  await inBothThemes(page, async (theme) => {
+    await expectAccessible(page, `login password error, ${theme}`);
+    await snap(`account-login-password-${theme}`);
+  });
+});
 
 test('signing in over an existing cloud copy brings its funds and sends no failing backend request', async ({
   page,
@@ -126,7 +131,7 @@ test('signing in over an existing cloud copy brings its funds and sends no faili
     if (response.status() >= 400 && /^\/(auth|rest|functions|storage)\/v1\//.test(path))
       refused.push(`${response.request().method()} ${path} ${response.status()}`);
   });
-  await openHome(page, standIns, 'light');
+  await openHome(page, standIns);
   const dialog = await openLogin(page);
   await dialog.getByLabel('邮箱地址').fill(email);
   await dialog.getByRole('button', { name: '发送邮箱验证码' }).click();
@@ -149,7 +154,7 @@ test('the menu: hover opens it on a desktop mouse, 150 ms away closes it; narrow
   page,
   standIns,
 }, testInfo) => {
-  await openHome(page, standIns, 'light');
+  await openHome(page, standIns);
   const trigger = page.getByTestId('user-menu-trigger');
   const menu = page.getByRole('menu', { name: '用户菜单' });
   if (testInfo.project.name === 'desktop') {
@@ -187,7 +192,7 @@ test('a wrong code, a closed account and a resend within 60 s are told in Chines
   const email = uniqueEmail('closed', testInfo.project.name);
   const { user } = await createTestUser(standIns.raw.ctx, { email });
   await standIns.raw.db.query('insert into public.account_closures (user_id) values ($1)', [user.id]);
-  await openHome(page, standIns, 'light');
+  await openHome(page, standIns);
   const dialog = await openLogin(page);
   await dialog.getByLabel('邮箱地址').fill(email);
   await dialog.getByRole('button', { name: '发送邮箱验证码' }).click();
@@ -220,7 +225,7 @@ test('the navbar’s support-group button opens the support group on a wide scre
   page,
   standIns,
 }, testInfo) => {
-  await openHome(page, standIns, 'light');
+  await openHome(page, standIns);
   const button = page.getByTestId('navbar').getByRole('button', { name: '加入微信用户支持群' });
   if (testInfo.project.name !== 'desktop') {
     await expect(button).toHaveCount(0);

@@ -1,7 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 import { test, expect, closeAnnouncementAhead, type StandInControl } from './fixtures';
 import { expectAccessible } from './axe';
-import { MORNING, at, equityFunds, seed, waitForFirstRefresh } from './homeFixtures';
+import { MORNING, at, equityFunds, inBothThemes, seed, waitForFirstRefresh } from './homeFixtures';
 import { createTestUser } from '../server/backend/auth';
 import { listedCodes } from './listRows';
 import { STORAGE_DB_NAME, STORAGE_STORE_NAME } from '../src/core/storageDatabase';
@@ -160,59 +160,36 @@ const DEVICE_CONFLICT_LINES = [
 ];
 const trade = (id: string, share: number) => ({ id, type: 'buy', share, price: 1.5, date: '2026-12-24' });
 
-for (const theme of ['light', 'dark'] as const) {
-  test(`a new account, ${theme}: 云端暂无配置, and 使用空账号 sets the guest data aside`, async ({
-    page,
-    standIns,
-    snap,
-  }) => {
-    await page.emulateMedia({ colorScheme: theme });
-    const user = await account(standIns, `empty-${theme}`);
-    await start(page, standIns, {
-      ...user.session,
-      funds: [fund(F0)],
-      holdings: { [F0.code]: { share: 10, cost: 1 } },
-    });
-    const dialog = page.getByRole('dialog', { name: '云端同步提示' });
-    await expect(dialog.getByText('云端暂无配置')).toBeVisible();
-    await expect(dialog.getByRole('button', { name: '使用空账号' })).toBeFocused();
+test('a new account: 云端暂无配置, accessible in both themes, and 使用空账号 sets the guest data aside', async ({
+  page,
+  standIns,
+  snap,
+}) => {
+  // A fresh sign-in and an accessibility check in each theme.
+  test.slow();
+  await page.emulateMedia({ colorScheme: 'light' });
+  const user = await account(standIns, 'empty');
+  await start(page, standIns, {
+    ...user.session,
+    funds: [fund(F0)],
+    holdings: { [F0.code]: { share: 10, cost: 1 } },
+  });
+  const dialog = page.getByRole('dialog', { name: '云端同步提示' });
+  await expect(dialog.getByText('云端暂无配置')).toBeVisible();
+  await expect(dialog.getByRole('button', { name: '使用空账号' })).toBeFocused();
+  await inBothThemes(page, async (theme) => {
     await expectAccessible(page, `cloud copy dialog, ${theme}`);
     await snap(`cloud-sync-empty-${theme}`);
-    await dialog.getByRole('button', { name: '使用空账号' }).click();
-    await expect(dialog).toHaveCount(0);
-    const guest = await stored(page, 'accountGuestPortfolio');
-    expect(guest.funds.map((f: { code: string }) => f.code)).toEqual([F0.code]);
-    await expect
-      .poll(async () => (await admin(standIns, `/__admin/user-configs/${user.id}`)).data?.funds)
-      .toEqual([]);
-    expect(await stored(page, 'funds')).toEqual([]);
   });
-
-  test(`one holding changed on both sides, ${theme}: the dialog, and 本机 uploads this device's side`, async ({
-    page,
-    standIns,
-    snap,
-  }) => {
-    await page.emulateMedia({ colorScheme: theme });
-    const user = await account(standIns, `holding-${theme}`);
-    const dialog = await startWithHoldingConflict(page, standIns, user);
-    await expect(dialog).toBeVisible();
-    await expect(dialog.getByText('份额：1,234.5 份')).toBeVisible();
-    await expect(dialog.getByText('成本：1.2000')).toBeVisible();
-    await expect(dialog.getByText('份额：200 份')).toBeVisible();
-    // Until the user decides, this device keeps its own figures.
-    expect((await stored(page, 'holdings'))[F0.code].share).toBe(200);
-    await expectAccessible(page, `holding conflict dialog, ${theme}`);
-    await snap(`cloud-sync-holding-${theme}`);
-    await dialog.getByRole('button', { name: /本机/ }).click();
-    await dialog.getByRole('button', { name: '确认合并并同步' }).click();
-    await expect
-      .poll(
-        async () => (await admin(standIns, `/__admin/user-configs/${user.id}`)).data.holdings[F0.code].share,
-      )
-      .toBe(200);
-  });
-}
+  await dialog.getByRole('button', { name: '使用空账号' }).click();
+  await expect(dialog).toHaveCount(0);
+  const guest = await stored(page, 'accountGuestPortfolio');
+  expect(guest.funds.map((f: { code: string }) => f.code)).toEqual([F0.code]);
+  await expect
+    .poll(async () => (await admin(standIns, `/__admin/user-configs/${user.id}`)).data?.funds)
+    .toEqual([]);
+  expect(await stored(page, 'funds')).toEqual([]);
+});
 
 test('two devices of one account: a trade on each reaches the other without a dialog', async ({
   browser,
@@ -419,13 +396,26 @@ test('without the delta procedures another device holds the account: 云端覆�
   }
 });
 
-test('稍后处理 on the holding conflict: the edit stays unsent and the question comes back at the next sync', async ({
+test("one holding changed on both sides: the dialog, accessible in both themes; 稍后处理 keeps the edit unsent and the question comes back at the next sync, where 本机 uploads this device's side", async ({
   page,
   standIns,
+  snap,
 }) => {
-  const user = await account(standIns, 'later');
+  // A fresh sign-in and an accessibility check in each theme.
+  test.slow();
+  await page.emulateMedia({ colorScheme: 'light' });
+  const user = await account(standIns, 'holding');
   const dialog = await startWithHoldingConflict(page, standIns, user);
   await expect(dialog).toBeVisible();
+  await expect(dialog.getByText('份额：1,234.5 份')).toBeVisible();
+  await expect(dialog.getByText('成本：1.2000')).toBeVisible();
+  await expect(dialog.getByText('份额：200 份')).toBeVisible();
+  // Until the user decides, this device keeps its own figures.
+  expect((await stored(page, 'holdings'))[F0.code].share).toBe(200);
+  await inBothThemes(page, async (theme) => {
+    await expectAccessible(page, `holding conflict dialog, ${theme}`);
+    await snap(`cloud-sync-holding-${theme}`);
+  });
   const commits: Request[] = [];
   page.on('request', (request) => void (isCommit(request) && commits.push(request)));
   await dialog.getByRole('button', { name: '稍后处理' }).click();

@@ -1,8 +1,8 @@
 import type { Page, Request, Route } from '@playwright/test';
 import { test, expect, answerCloudQuestion, type StandInControl } from './fixtures';
 import { expectAccessible } from './axe';
-import { MORNING, equityFunds } from './homeFixtures';
-import { isMobile, openPortfolio, pickInSelect, readUi, stored } from './editingHelpers';
+import { MORNING, equityFunds, inBothThemes } from './homeFixtures';
+import { isMobile, openHome, openPortfolio, pickInSelect, readUi, stored } from './editingHelpers';
 import { listedCodes, listRows } from './listRows';
 import { createTestUser } from '../server/backend/auth';
 import {
@@ -18,26 +18,28 @@ const [A, B] = listFunds().filter((f) => !watched.has(f.code) && ['stock', 'mixe
 const LISTED = WATCHED[0];
 const HELD = WATCHED[1];
 
-type Theme = 'light' | 'dark';
 let seedCounter = 1;
 
-/** The home page of a freshly signed-in user with three listed funds, one of them held in the global ledger. */
-async function openSignedIn(page: Page, standIns: StandInControl, theme: Theme = 'light'): Promise<string> {
+/**
+ * The home page of a freshly signed-in user with three listed funds, one of them held in the global ledger: "/"
+ * itself, or the test page that exposes the page's stores.
+ */
+async function openSignedIn(
+  page: Page,
+  standIns: StandInControl,
+  where: 'home' | 'harness' = 'harness',
+): Promise<string> {
   const email = `scan-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.test`;
   const session = await createTestUser(standIns.raw.ctx, { email });
   const host = new URL(standIns.addresses.backend).hostname.split('.')[0];
-  await openPortfolio(
-    page,
-    standIns,
-    MORNING,
-    {
-      [`sb-${host}-auth-token`]: session,
-      funds: WATCHED.map((f) => ({ code: f.code, name: f.name, dataSource: 1, confirmDays: 1 })),
-      groups: [{ id: 'fav', name: '自选', codes: [], isPreset: true }],
-      holdings: { [HELD.code]: { share: 100, cost: 1 } },
-    },
-    theme,
-  );
+  const values = {
+    [`sb-${host}-auth-token`]: session,
+    funds: WATCHED.map((f) => ({ code: f.code, name: f.name, dataSource: 1, confirmDays: 1 })),
+    groups: [{ id: 'fav', name: '自选', codes: [], isPreset: true }],
+    holdings: { [HELD.code]: { share: 100, cost: 1 } },
+  };
+  if (where === 'home') await openHome(page, standIns, MORNING, values);
+  else await openPortfolio(page, standIns, MORNING, values);
   await answerCloudQuestion(page);
   return session.user.id;
 }
@@ -109,58 +111,58 @@ const rowStates = (page: Page) =>
     rows.map((r) => [(r as HTMLElement).dataset.code ?? '', r.getAttribute('data-selected')] as const),
   );
 
-for (const theme of ['light', 'dark'] as const) {
-  test(`three screenshots (${theme}): two stages, then rows in code order with their marks and ticks`, async ({
-    page,
-    standIns,
-    snap,
-  }) => {
-    // A fresh sign-in, four accessibility checks and two full-page screenshots: long on a loaded machine.
-    test.slow();
-    const uploads: string[] = [];
-    page.on('request', (r) => {
-      if (r.url().includes('/screenshotUpload-')) uploads.push(r.url());
-    });
-    const { named, images } = fundScreenshotRows(A, B, LISTED);
-    const files = screenshots(standIns, images);
-    await openSignedIn(page, standIns, theme);
-    const recognition = hold(page, '**/functions/v1/analyze-fund');
-    const search = hold(page, '**/FundSearch/api/**');
-    await Promise.all([recognition.ready, search.ready]);
+test('three screenshots: two stages, then rows in code order with their marks and ticks; each step accessible in both themes', async ({
+  page,
+  standIns,
+  snap,
+}) => {
+  // A fresh sign-in, four accessibility checks in each theme and four full-page screenshots: long on a loaded machine.
+  test.slow();
+  const uploads: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/screenshotUpload-')) uploads.push(r.url());
+  });
+  const { named, images } = fundScreenshotRows(A, B, LISTED);
+  const files = screenshots(standIns, images);
+  await openSignedIn(page, standIns, 'home');
+  const recognition = hold(page, '**/functions/v1/analyze-fund');
+  const search = hold(page, '**/FundSearch/api/**');
+  await Promise.all([recognition.ready, search.ready]);
 
-    await openPick(page);
-    await expectAccessible(page, `pick dialog, ${theme}`);
-    expect(uploads).toEqual([]);
-    await choose(page, files);
-    await expect(overlay(page)).toContainText('阶段 1/2 · 识别截图内容');
-    await expect(pickDialog(page)).toHaveCount(0);
-    await expect.poll(() => recognition.seen.length).toBe(1);
-    expect(uploads).toHaveLength(1);
-    await expectAccessible(page, `recognition overlay, ${theme}`);
-    recognition.release();
-    await expect(overlay(page)).toContainText('阶段 2/2 · 核验基金信息');
-    await snap(`scan-verify-${theme}`);
-    search.release();
+  await openPick(page);
+  await inBothThemes(page, (theme) => expectAccessible(page, `pick dialog, ${theme}`));
+  expect(uploads).toEqual([]);
+  await choose(page, files);
+  await expect(overlay(page)).toContainText('阶段 1/2 · 识别截图内容');
+  await expect(pickDialog(page)).toHaveCount(0);
+  await expect.poll(() => recognition.seen.length).toBe(1);
+  expect(uploads).toHaveLength(1);
+  await inBothThemes(page, (theme) => expectAccessible(page, `recognition overlay, ${theme}`));
+  recognition.release();
+  await expect(overlay(page)).toContainText('阶段 2/2 · 核验基金信息');
+  await inBothThemes(page, (theme) => snap(`scan-verify-${theme}`));
+  search.release();
 
-    await expect(confirmDialog(page)).toBeVisible();
-    const states = await rowStates(page);
-    const codes = states.map(([code]) => code);
-    expect(codes).toEqual([...codes].sort());
-    const expected = [A.code, B.code, LISTED.code, named.code, '999999'];
-    expect(codes).toEqual(expect.arrayContaining(expected));
-    expect(codes.length).toBeLessThanOrEqual(expected.length + 1);
-    const selected = new Map(states);
-    expect([A.code, B.code, named.code].map((c) => selected.get(c))).toEqual(['true', 'true', 'true']);
-    expect([LISTED.code, '999999'].map((c) => selected.get(c))).toEqual(['false', 'false']);
-    await expect(rowOf(page, LISTED.code)).toContainText('已添加');
-    await expect(rowOf(page, '999999')).toContainText('未找到');
-    // The first screenshot's figures win over the second's.
-    await expect(rowOf(page, A.code)).toContainText('持有金额：10,000.00');
-    await expect(confirmDialog(page)).toContainText('图片识别方案目前还在优化，请确认识别结果是否正确。');
+  await expect(confirmDialog(page)).toBeVisible();
+  const states = await rowStates(page);
+  const codes = states.map(([code]) => code);
+  expect(codes).toEqual([...codes].sort());
+  const expected = [A.code, B.code, LISTED.code, named.code, '999999'];
+  expect(codes).toEqual(expect.arrayContaining(expected));
+  expect(codes.length).toBeLessThanOrEqual(expected.length + 1);
+  const selected = new Map(states);
+  expect([A.code, B.code, named.code].map((c) => selected.get(c))).toEqual(['true', 'true', 'true']);
+  expect([LISTED.code, '999999'].map((c) => selected.get(c))).toEqual(['false', 'false']);
+  await expect(rowOf(page, LISTED.code)).toContainText('已添加');
+  await expect(rowOf(page, '999999')).toContainText('未找到');
+  // The first screenshot's figures win over the second's.
+  await expect(rowOf(page, A.code)).toContainText('持有金额：10,000.00');
+  await expect(confirmDialog(page)).toContainText('图片识别方案目前还在优化，请确认识别结果是否正确。');
+  await inBothThemes(page, async (theme) => {
     await expectAccessible(page, `confirm dialog, ${theme}`);
     await snap(`scan-confirm-${theme}`);
   });
-}
+});
 
 test('"终止识别" closes at once with no toast; the late answer changes nothing', async ({
   page,
@@ -284,7 +286,7 @@ const txConfirm = (page: Page) => page.getByRole('dialog', { name: '确认导入
 const txCards = (page: Page) => txConfirm(page).getByTestId('tx-record');
 
 /** Signed in with the traded fund in group g1 and one stored buy of 1000 on 2026-12-18 in g1. */
-async function openForTrades(page: Page, standIns: StandInControl, theme: Theme = 'light') {
+async function openForTrades(page: Page, standIns: StandInControl, theme: 'light' | 'system' = 'light') {
   const email = `scan-tx-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.test`;
   const session = await createTestUser(standIns.raw.ctx, { email });
   const host = new URL(standIns.addresses.backend).hostname.split('.')[0];
@@ -322,13 +324,14 @@ async function openForTrades(page: Page, standIns: StandInControl, theme: Theme 
 }
 
 async function chooseTrades(page: Page, files: ReturnType<typeof screenshots>, axeWhere?: string) {
+  // The pick dialog opens from a fund's history; the page's store opens it directly.
   await page.evaluate(() =>
     (
       window as unknown as { __frame: { ui: { setState(p: Record<string, unknown>): void } } }
     ).__frame.ui.setState({ scanTxModalOpen: true }),
   );
   await expect(txPick(page)).toBeVisible();
-  if (axeWhere) await expectAccessible(page, axeWhere);
+  if (axeWhere) await inBothThemes(page, (theme) => expectAccessible(page, `${axeWhere}, ${theme}`));
   const chooser = page.waitForEvent('filechooser');
   await txPick(page).getByRole('button', { name: '选择图片' }).click();
   await (await chooser).setFiles(files);
@@ -341,61 +344,61 @@ const txFiles = (standIns: StandInControl, images: unknown[][]) =>
     buffer: addOcrFixtureImage(standIns.raw.ctx, 'transaction', (seedCounter += 1), rows),
   }));
 
-for (const theme of ['light', 'dark'] as const) {
-  test(`trade records (${theme}): refused amounts, duplicates, a kept selection over a slot switch, the import`, async ({
-    page,
-    standIns,
-    snap,
-  }) => {
-    // A fresh sign-in, two accessibility checks, a full-page screenshot and an import.
-    test.slow();
-    const { readable, refused } = tradeScreenshotRows(TRADED, '2026-12-18');
-    const twin = { ...readable[0], amount: '300', time: '10:00' };
-    const files = txFiles(standIns, [[...readable, ...refused, twin, twin]]);
-    await openForTrades(page, standIns, theme);
-    await chooseTrades(page, files, `trade pick dialog, ${theme}`);
-    await expect(txConfirm(page)).toBeVisible();
-    await expect(txCards(page)).toHaveCount(7);
-    const badges = await txCards(page).evaluateAll((cards) =>
-      cards.map((c) => c.querySelector('[data-testid="tx-badge"]')?.textContent ?? ''),
-    );
-    expect(badges).toEqual([
-      '重复跳过',
-      '可导入',
-      '请填写有效的交易金额，最多两位小数',
-      '请填写有效的交易金额，最多两位小数',
-      '请选择买入或卖出',
-      '可导入',
-      '重复跳过',
-    ]);
+test('trade records: refused amounts, duplicates, a kept selection over a slot switch, the import; both dialogs accessible in both themes', async ({
+  page,
+  standIns,
+  snap,
+}) => {
+  // A fresh sign-in, two accessibility checks in each theme, two full-page screenshots and an import.
+  test.slow();
+  const { readable, refused } = tradeScreenshotRows(TRADED, '2026-12-18');
+  const twin = { ...readable[0], amount: '300', time: '10:00' };
+  const files = txFiles(standIns, [[...readable, ...refused, twin, twin]]);
+  await openForTrades(page, standIns, 'system');
+  await chooseTrades(page, files, 'trade pick dialog');
+  await expect(txConfirm(page)).toBeVisible();
+  await expect(txCards(page)).toHaveCount(7);
+  const badges = await txCards(page).evaluateAll((cards) =>
+    cards.map((c) => c.querySelector('[data-testid="tx-badge"]')?.textContent ?? ''),
+  );
+  expect(badges).toEqual([
+    '重复跳过',
+    '可导入',
+    '请填写有效的交易金额，最多两位小数',
+    '请填写有效的交易金额，最多两位小数',
+    '请选择买入或卖出',
+    '可导入',
+    '重复跳过',
+  ]);
+  await inBothThemes(page, async (theme) => {
     await expectAccessible(page, `trade confirm dialog, ${theme}`);
     await snap(`scan-tx-confirm-${theme}`);
-
-    // The slot switch keeps the record selected while its NAV reloads; its twin is then no longer a duplicate.
-    const first300 = txCards(page).nth(5);
-    await first300.getByRole('radio', { name: '15:00后' }).click();
-    await expect(first300).toHaveAttribute('data-selected', 'true');
-    await expect(first300).toContainText('参考净值（2026-12-21）');
-    await expect(first300).toHaveAttribute('data-selected', 'true');
-    await expect(txCards(page).nth(6).getByTestId('tx-badge')).toHaveCount(0);
-
-    await txConfirm(page).getByRole('button', { name: '确认导入 (2)' }).click();
-    await expect(
-      page.getByText('导入 2 笔 · 失败 0 笔 · 重复跳过 0 笔 · 新增 0 支基金 / 0 个分组关联'),
-    ).toBeVisible();
-    const stored_ = await stored<Record<string, Record<string, unknown>[]>>(page, 'transactions');
-    const list = stored_[TRADED.code];
-    expect(list).toHaveLength(3);
-    const added = list.filter((t) => t.id !== 's1');
-    expect(
-      added.every((t) => t.isHistoryOnly === true && t.tradeDate === '2026-12-18' && t.groupId === 'g1'),
-    ).toBe(true);
-    const times = list.map((t) => Number(t.timestamp));
-    expect(times).toEqual([...times].sort((a, b) => b - a));
-    // The records not imported stay in the dialog.
-    await expect(txCards(page)).toHaveCount(5);
   });
-}
+
+  // The slot switch keeps the record selected while its NAV reloads; its twin is then no longer a duplicate.
+  const first300 = txCards(page).nth(5);
+  await first300.getByRole('radio', { name: '15:00后' }).click();
+  await expect(first300).toHaveAttribute('data-selected', 'true');
+  await expect(first300).toContainText('参考净值（2026-12-21）');
+  await expect(first300).toHaveAttribute('data-selected', 'true');
+  await expect(txCards(page).nth(6).getByTestId('tx-badge')).toHaveCount(0);
+
+  await txConfirm(page).getByRole('button', { name: '确认导入 (2)' }).click();
+  await expect(
+    page.getByText('导入 2 笔 · 失败 0 笔 · 重复跳过 0 笔 · 新增 0 支基金 / 0 个分组关联'),
+  ).toBeVisible();
+  const stored_ = await stored<Record<string, Record<string, unknown>[]>>(page, 'transactions');
+  const list = stored_[TRADED.code];
+  expect(list).toHaveLength(3);
+  const added = list.filter((t) => t.id !== 's1');
+  expect(
+    added.every((t) => t.isHistoryOnly === true && t.tradeDate === '2026-12-18' && t.groupId === 'g1'),
+  ).toBe(true);
+  const times = list.map((t) => Number(t.timestamp));
+  expect(times).toEqual([...times].sort((a, b) => b - a));
+  // The records not imported stay in the dialog.
+  await expect(txCards(page)).toHaveCount(5);
+});
 
 test('trade records: the limit on image 3 of 5 shows the backend message, the failure count, then the dialog', async ({
   page,

@@ -5,7 +5,8 @@ import { expectAccessible } from './axe';
 import { createTestUser } from '../server/backend/auth';
 import { recommendedTagsRow } from '../server/market/backendSync';
 import { listFunds } from '../server/market/index';
-import { isMobile, openPortfolio, stored, writeUi } from './editingHelpers';
+import { isMobile, openHome, openPortfolio, stored, writeUi } from './editingHelpers';
+import { inBothThemes } from './homeFixtures';
 
 /** Equity funds the first source values; the first has suggested tags in the stand-in. */
 const FUNDS = listFunds()
@@ -87,7 +88,7 @@ test('tag badges show in the list and the fund card in their theme, and a click 
   snap,
 }) => {
   const tags = [tag('t1', '成长', 'blue', [A]), tag('t2', '红利', 'default', [A])];
-  await openPortfolio(page, standIns, MORNING, portfolio(tags));
+  await openHome(page, standIns, MORNING, portfolio(tags));
   const badges = row(page, A).locator('[data-slot=tag-badge]');
   await expect(badges).toHaveText(['成长', '红利']);
   await expect(badges.first()).toHaveAttribute('data-theme', 'blue');
@@ -116,7 +117,7 @@ test('tag badges show in the list and the fund card in their theme, and a click 
 });
 
 test("the card view shows each fund's tag badges", async ({ page, standIns }) => {
-  await openPortfolio(page, standIns, MORNING, portfolio([tag('t1', '成长', 'blue', [A])]));
+  await openHome(page, standIns, MORNING, portfolio([tag('t1', '成长', 'blue', [A])]));
   await page.getByRole('button', { name: '卡片视图' }).click();
   const card = page.locator(`[data-slot="fund-card"][data-code="${A}"]`);
   await expect(card.locator('[data-slot=tag-badge]')).toHaveText(['成长']);
@@ -132,7 +133,7 @@ test('suggestions carry "default_<board id>"; 40 names fill the fund to 30 and d
   test.slow();
   expect(SUGGESTED.length).toBeGreaterThan(0);
   const pool = [tag('p1', '池中', 'green', [])];
-  await openPortfolio(page, standIns, MORNING, {
+  await openHome(page, standIns, MORNING, {
     ...portfolio(pool),
     ...(await signedIn(standIns, 'suggest')),
   });
@@ -177,7 +178,7 @@ test('"同步 (2)" gives the chosen funds exactly the current fund\'s tags', asy
     tag('t2', '红利', 'red', [A]),
     tag('t3', '短线', 'default', [B]),
   ];
-  await openPortfolio(page, standIns, MORNING, portfolio(tags));
+  await openHome(page, standIns, MORNING, portfolio(tags));
   const dialog = await openEditor(page, A);
   await dialog.getByRole('button', { name: '同步', exact: true }).click();
   const sync = page.getByRole('dialog', { name: '同步基金标签' });
@@ -204,7 +205,7 @@ test('a pool tag is renamed in place and a carried one is deleted after "删除�
   standIns,
 }) => {
   const tags = [tag('t1', '成长', 'blue', [A, B])];
-  await openPortfolio(page, standIns, MORNING, portfolio(tags));
+  await openHome(page, standIns, MORNING, portfolio(tags));
   const dialog = await openEditor(page, A);
   await dialog
     .getByRole('region', { name: '可选标签' })
@@ -230,6 +231,7 @@ test('a pool tag is renamed in place and a carried one is deleted after "删除�
 });
 
 test('the add and edit tag dialogs also open from their own slots', async ({ page, standIns }) => {
+  // The slots themselves are the subject: the page's store opens them.
   await openPortfolio(page, standIns, MORNING, portfolio([tag('t1', '成长', 'blue', [A])]));
   await writeUi(page, { addFundTagsModal: { open: true, code: A } });
   const add = page.getByRole('dialog', { name: '添加标签' });
@@ -252,46 +254,48 @@ test('the add and edit tag dialogs also open from their own slots', async ({ pag
   );
 });
 
-for (const theme of ['light', 'dark'] as const) {
-  test(`the tag dialogs have no serious accessibility violation in the ${theme} theme`, async ({
-    page,
-    standIns,
-    snap,
-  }) => {
-    // Five dialogs, each checked once its fade has ended.
-    test.slow();
-    const tags = [tag('t1', '成长', 'blue', [A]), tag('p1', '池中', 'purple', [])];
-    await openPortfolio(page, standIns, MORNING, portfolio(tags), theme);
-    const dialog = await openEditor(page, A);
+test('the tag dialogs have no serious accessibility violation in either theme', async ({
+  page,
+  standIns,
+  snap,
+}) => {
+  // Five dialogs, each checked in both themes once its fade has ended.
+  test.slow();
+  const tags = [tag('t1', '成长', 'blue', [A]), tag('p1', '池中', 'purple', [])];
+  await openHome(page, standIns, MORNING, portfolio(tags));
+  const dialog = await openEditor(page, A);
+  await inBothThemes(page, async (theme) => {
     await expectAccessible(page, `tag editor, ${theme}`);
     await snap(`tag-editor-${theme}`);
+  });
 
-    await dialog.getByRole('region', { name: '当前标签' }).getByRole('button', { name: '添加标签' }).click();
-    const add = page.getByRole('dialog', { name: '添加标签' });
-    await add.getByRole('textbox').fill('甲;乙');
-    // The button has faded in from its disabled look.
-    await expect(add.getByRole('button', { name: '添加（2）' })).toHaveCSS('opacity', '1');
-    await expectAccessible(page, `add tags dialog, ${theme}`);
-    await add.getByRole('button', { name: '取消' }).click();
-    await expect(add).toHaveCount(0);
+  await dialog.getByRole('region', { name: '当前标签' }).getByRole('button', { name: '添加标签' }).click();
+  const add = page.getByRole('dialog', { name: '添加标签' });
+  await add.getByRole('textbox').fill('甲;乙');
+  // The button has faded in from its disabled look.
+  await expect(add.getByRole('button', { name: '添加（2）' })).toHaveCSS('opacity', '1');
+  await inBothThemes(page, (theme) => expectAccessible(page, `add tags dialog, ${theme}`));
+  await add.getByRole('button', { name: '取消' }).click();
+  await expect(add).toHaveCount(0);
 
-    await dialog
-      .getByRole('region', { name: '可选标签' })
-      .getByRole('button', { name: '编辑', exact: true })
-      .click();
-    await expectAccessible(page, `tag pool edit mode, ${theme}`);
-    await dialog.getByRole('button', { name: '编辑标签 池中' }).click();
-    const edit = page.getByRole('dialog', { name: '编辑标签' }).filter({ hasText: '标签名称' });
-    await expect(edit).toBeVisible();
-    await expectAccessible(page, `edit tag dialog, ${theme}`);
-    await edit.getByRole('button', { name: '取消' }).click();
-    await expect(edit).toHaveCount(0);
+  await dialog
+    .getByRole('region', { name: '可选标签' })
+    .getByRole('button', { name: '编辑', exact: true })
+    .click();
+  await inBothThemes(page, (theme) => expectAccessible(page, `tag pool edit mode, ${theme}`));
+  await dialog.getByRole('button', { name: '编辑标签 池中' }).click();
+  const edit = page.getByRole('dialog', { name: '编辑标签' }).filter({ hasText: '标签名称' });
+  await expect(edit).toBeVisible();
+  await inBothThemes(page, (theme) => expectAccessible(page, `edit tag dialog, ${theme}`));
+  await edit.getByRole('button', { name: '取消' }).click();
+  await expect(edit).toHaveCount(0);
 
-    await dialog.getByRole('button', { name: '同步', exact: true }).click();
-    const sync = page.getByRole('dialog', { name: '同步基金标签' });
-    await sync.getByRole('checkbox', { name: new RegExp(B) }).click();
-    await expect(sync.getByRole('button', { name: '同步 (1)' })).toHaveCSS('opacity', '1');
+  await dialog.getByRole('button', { name: '同步', exact: true }).click();
+  const sync = page.getByRole('dialog', { name: '同步基金标签' });
+  await sync.getByRole('checkbox', { name: new RegExp(B) }).click();
+  await expect(sync.getByRole('button', { name: '同步 (1)' })).toHaveCSS('opacity', '1');
+  await inBothThemes(page, async (theme) => {
     await expectAccessible(page, `sync tags dialog, ${theme}`);
     await snap(`tag-sync-${theme}`);
   });
-}
+});

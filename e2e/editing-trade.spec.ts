@@ -1,8 +1,16 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { expectAccessible } from './axe';
-import { equityFunds } from './homeFixtures';
-import { act, openPortfolio, pickDay, stored, writeUi } from './editingHelpers';
+import { equityFunds, inBothThemes } from './homeFixtures';
+import {
+  clickHolding,
+  fromHoldingMenu,
+  openHome,
+  openPortfolio,
+  pickDay,
+  stored,
+  writeUi,
+} from './editingHelpers';
 
 /** A fund whose purchase rate the stand-in writes with its unit ("0.15%"). */
 const FUND = equityFunds(12).find((f) => Number(f.code.slice(-1)) % 2 === 1)!;
@@ -30,8 +38,8 @@ test('a buy at the published NAV is reviewed and recorded once, with the fee rat
   standIns,
   snap,
 }) => {
-  await openPortfolio(page, standIns, EVENING, portfolio());
-  await act(page, 'buy', RECORD);
+  await openHome(page, standIns, EVENING, portfolio());
+  await fromHoldingMenu(page, FUND.code, '加仓');
   const trade = page.getByRole('dialog');
   await expect(trade.getByRole('button', { name: '15:00后' })).toHaveAttribute('aria-pressed', 'true');
   await trade.getByRole('button', { name: '15:00前' }).click();
@@ -65,8 +73,8 @@ test('opened after 15:00 the buy preselects "15:00后" and queues a pending trad
   page,
   standIns,
 }) => {
-  await openPortfolio(page, standIns, AFTERNOON, portfolio());
-  await act(page, 'buy', RECORD);
+  await openHome(page, standIns, AFTERNOON, portfolio());
+  await fromHoldingMenu(page, FUND.code, '加仓');
   const trade = page.getByRole('dialog');
   await expect(trade.getByRole('button', { name: '15:00后' })).toHaveAttribute('aria-pressed', 'true');
   await trade.getByLabel('加仓金额', { exact: true }).fill('500');
@@ -104,13 +112,13 @@ test('a sell offers the holding less pending sells, writes a third, and takes a 
     isDca: false,
     timestamp: 1,
   };
-  await openPortfolio(page, standIns, MORNING, portfolio({ pendingTrades: [pendingSell] }));
+  await openHome(page, standIns, MORNING, portfolio({ pendingTrades: [pendingSell] }));
   standIns.addRule({
     host: 'portalFundInfo',
     path: '/fundInfo/api/openapi.php/FundPageInfoService.tabfl',
     status: 500,
   });
-  await act(page, 'sell', RECORD);
+  await fromHoldingMenu(page, FUND.code, '减仓');
   const trade = page.getByRole('dialog');
   await expect(trade.getByText('当前有 1 笔待处理交易')).toBeVisible();
   const share = trade.getByLabel('卖出份额', { exact: true });
@@ -241,18 +249,19 @@ test('while a sell of 1000.04 shares waits, "全部" converts only the 2000.08 s
   await expect(dialog.getByLabel('转出金额', { exact: true })).toHaveValue('3866.75');
 });
 
-test('the holding-group picker lists the groups holding the fund with their marks and opens the menu for the choice', async ({
+test('a click on a holding kept in groups opens the holding-group picker: accessible in both themes, it lists the groups holding the fund with their marks and opens the menu for the choice', async ({
   page,
   standIns,
   snap,
 }) => {
+  test.slow();
   const groups = [
     { id: 'fav', name: '自选', codes: [], isPreset: true },
     { id: 'g1', name: '稳健', codes: [FUND.code] },
     { id: 'g2', name: '进取', codes: [FUND.code] },
     { id: 'g3', name: '空仓', codes: [] },
   ];
-  await openPortfolio(
+  await openHome(
     page,
     standIns,
     MORNING,
@@ -294,8 +303,14 @@ test('the holding-group picker lists the groups holding the fund with their mark
       ],
     }),
   );
-  await writeUi(page, { selectHoldingGroupModal: { open: true, fund: RECORD, fundCode: FUND.code } });
+  // On the all tab the holding sums the groups' ledgers: the picker asks which one. Two accessibility checks.
+  await clickHolding(page, FUND.code);
   const dialog = page.getByRole('dialog', { name: '选择持仓分组' });
+  await expect(dialog).toBeVisible();
+  await inBothThemes(page, async (theme) => {
+    await expectAccessible(page, `holding group picker, ${theme}`);
+    await snap(`holding-group-picker-${theme}`);
+  });
   const rows = dialog.locator('button[aria-pressed]');
   await expect(rows).toHaveText(['稳健', '进取待定']);
   await expect(dialog.getByRole('button', { name: '稳健' })).toHaveAttribute('aria-pressed', 'true');
@@ -307,48 +322,47 @@ test('the holding-group picker lists the groups holding the fund with their mark
   ).toBeVisible();
 });
 
-for (const theme of ['light', 'dark'] as const) {
-  test(`the trade dialogs in the ${theme} theme`, async ({ page, standIns, snap }) => {
-    // Each dialog is checked by axe at both widths.
-    test.slow();
-    await openPortfolio(page, standIns, MORNING, portfolio(), theme);
-    await act(page, 'buy', RECORD);
-    const trade = page.getByRole('dialog');
-    await trade.getByLabel('加仓金额', { exact: true }).fill('1000');
-    await expect(trade.getByText('正在查询净值数据...')).toHaveCount(0);
-    // The confirm button has faded in from its disabled look.
-    await expect(trade.getByRole('button', { name: '确定' })).toHaveCSS('opacity', '1');
-    await expectAccessible(page, `trade buy, ${theme}`);
-    await snap(`trade-buy-${theme}`);
-    await trade.getByRole('button', { name: '取消' }).click();
-    await expect(page.getByRole('dialog')).toHaveCount(0);
-    await act(page, 'sell', RECORD);
-    await page.getByRole('dialog').getByRole('button', { name: '选择费率' }).click();
-    await expect(
-      page.getByRole('dialog').filter({ hasText: '选择卖出费率' }).getByRole('radio').first(),
-    ).toBeVisible();
-    await expectAccessible(page, `sell fee, ${theme}`);
-    await snap(`sell-fee-${theme}`);
-    await page.getByRole('dialog', { name: '选择卖出费率' }).getByRole('button', { name: '取消' }).click();
-    await page.getByRole('dialog', { name: '减仓' }).getByRole('button', { name: '取消' }).click();
-    await expect(page.getByRole('dialog')).toHaveCount(0);
+test('the trade dialogs reached from the holding menu are accessible in both themes', async ({
+  page,
+  standIns,
+  snap,
+}) => {
+  // Each dialog is checked by axe in both themes.
+  test.slow();
+  await openHome(page, standIns, MORNING, portfolio());
+  /** An axe check and a screenshot of the dialogs as they stand, light then dark. */
+  const check = (name: string, shot: string) =>
+    inBothThemes(page, async (theme) => {
+      await expectAccessible(page, `${name}, ${theme}`);
+      await snap(`${shot}-${theme}`);
+    });
+  await fromHoldingMenu(page, FUND.code, '加仓');
+  const trade = page.getByRole('dialog', { name: '加仓' });
+  await trade.getByLabel('加仓金额', { exact: true }).fill('1000');
+  await expect(trade.getByText('正在查询净值数据...')).toHaveCount(0);
+  // The confirm button has faded in from its disabled look.
+  await expect(trade.getByRole('button', { name: '确定' })).toHaveCSS('opacity', '1');
+  await check('trade buy', 'trade-buy');
+  await trade.getByRole('button', { name: '取消' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await fromHoldingMenu(page, FUND.code, '减仓');
+  await page.getByRole('dialog', { name: '减仓' }).getByRole('button', { name: '选择费率' }).click();
+  await expect(
+    page.getByRole('dialog').filter({ hasText: '选择卖出费率' }).getByRole('radio').first(),
+  ).toBeVisible();
+  await check('sell fee', 'sell-fee');
+  await page.getByRole('dialog', { name: '选择卖出费率' }).getByRole('button', { name: '取消' }).click();
+  await page.getByRole('dialog', { name: '减仓' }).getByRole('button', { name: '取消' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
 
-    await writeUi(page, { convertModal: { open: true, fund: RECORD, fundCode: FUND.code, groupId: null } });
-    const convert = page.getByRole('dialog', { name: '转换' });
-    await expect(convert.getByText(/^\* 最多可转出/)).toBeVisible();
-    await expectAccessible(page, `convert, ${theme}`);
-    await snap(`convert-${theme}`);
-    await convert.getByRole('button', { name: /点击选择基金/ }).click();
-    await expect(page.getByRole('dialog', { name: '选择基金' }).getByText('暂无可选基金')).toBeVisible();
-    await expectAccessible(page, `fund picker, ${theme}`);
-    await snap(`fund-picker-${theme}`);
-    await page.getByRole('dialog', { name: '选择基金' }).getByRole('button', { name: '取消' }).click();
-    await convert.getByRole('button', { name: '取消' }).click();
-    await expect(page.getByRole('dialog')).toHaveCount(0);
-
-    await writeUi(page, { selectHoldingGroupModal: { open: true, fund: RECORD, fundCode: FUND.code } });
-    await expect(page.getByRole('dialog', { name: '选择持仓分组' })).toBeVisible();
-    await expectAccessible(page, `holding group picker, ${theme}`);
-    await snap(`holding-group-picker-${theme}`);
-  });
-}
+  await fromHoldingMenu(page, FUND.code, '转换');
+  const convert = page.getByRole('dialog', { name: '转换' });
+  await expect(convert.getByText(/^\* 最多可转出/)).toBeVisible();
+  await check('convert', 'convert');
+  await convert.getByRole('button', { name: /点击选择基金/ }).click();
+  await expect(page.getByRole('dialog', { name: '选择基金' }).getByText('暂无可选基金')).toBeVisible();
+  await check('fund picker', 'fund-picker');
+  await page.getByRole('dialog', { name: '选择基金' }).getByRole('button', { name: '取消' }).click();
+  await convert.getByRole('button', { name: '取消' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+});

@@ -7,7 +7,7 @@ import { listRows, rowCell } from './listRows';
 type Rec = Record<string, unknown>;
 
 interface Frame {
-  __frame: { ui: { setState(p: Rec): void; getState(): Rec & { handleAction: (...a: unknown[]) => void } } };
+  __frame: { ui: { setState(p: Rec): void; getState(): Rec } };
 }
 
 /**
@@ -42,14 +42,6 @@ export async function openHome(
   await page.goto(`${standIns.addresses.app}/`);
   await expect(listRows(page).first()).toBeVisible();
 }
-
-/** Runs the page's `handleAction` of the holding menu. */
-export const act = (page: Page, kind: string, fund: Rec, groupId: string | null = null) =>
-  page.evaluate(([k, f, g]) => (window as unknown as Frame).__frame.ui.getState().handleAction(k, f, g), [
-    kind,
-    fund,
-    groupId,
-  ] as const);
 
 export const writeUi = (page: Page, patch: Rec) =>
   page.evaluate((p) => (window as unknown as Frame).__frame.ui.setState(p), patch);

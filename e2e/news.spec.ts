@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { answerCloudQuestion, test, expect, type StandInControl } from './fixtures';
 import { expectAccessible } from './axe';
 import { listRows } from './listRows';
-import { MORNING, at, equityFunds, seed } from './homeFixtures';
+import { MORNING, at, equityFunds, inBothThemes, seed } from './homeFixtures';
 import { requestLog } from '../server/market/requestLog';
 import { createTestUser } from '../server/backend/auth';
 import { SUMMARY_ARTICLES } from '../server/hosts/api/newsFixtures';
@@ -67,67 +67,70 @@ async function start(page: Page, standIns: StandInControl, extra: Record<string,
 const center = (page: Page) => page.locator('[data-news-center]');
 const activePanel = (page: Page) => page.locator('[data-news-panel][data-active="true"]');
 
-for (const theme of ['light', 'dark'] as const) {
-  test(`signed out, ${theme}: the login invitation and no news request`, async ({ page, standIns, snap }) => {
-    await page.emulateMedia({ colorScheme: theme });
-    await start(page, standIns);
-    const before = requestLog(standIns.raw.ctx).length;
-    await openNews(page);
-    await expect(center(page).getByText('登录解锁实时资讯')).toBeVisible();
-    await expect(center(page).getByRole('button', { name: '立即登录 / 注册' })).toBeVisible();
-    if (!isMobile(page)) {
-      await expect(page.getByRole('button', { name: '刷新资讯' })).toHaveCount(0);
-      await expect(page.getByLabel('实时更新中')).toHaveCount(0);
-    }
+test('signed out: the login invitation, accessible in both themes, and no news request', async ({
+  page,
+  standIns,
+  snap,
+}) => {
+  await page.emulateMedia({ colorScheme: 'light' });
+  await start(page, standIns);
+  const before = requestLog(standIns.raw.ctx).length;
+  await openNews(page);
+  await expect(center(page).getByText('登录解锁实时资讯')).toBeVisible();
+  await expect(center(page).getByRole('button', { name: '立即登录 / 注册' })).toBeVisible();
+  if (!isMobile(page)) {
+    await expect(page.getByRole('button', { name: '刷新资讯' })).toHaveCount(0);
+    await expect(page.getByLabel('实时更新中')).toHaveCount(0);
+  }
+  await inBothThemes(page, async (theme) => {
     await expectAccessible(page, `news signed out, ${theme}`);
     await snap(`news-signed-out-${theme}`);
-    expect(newsRequests(standIns, before)).toEqual([]);
   });
+  expect(newsRequests(standIns, before)).toEqual([]);
+});
 
-  test(`signed in, ${theme}: the featured mix, then flash paging that stops at a repeated cursor`, async ({
-    page,
-    standIns,
-    snap,
-  }) => {
-    await page.emulateMedia({ colorScheme: theme });
-    const { values } = await signedInSeed(standIns, `lists-${theme}`);
-    const from = requestLog(standIns.raw.ctx).length;
-    await start(page, standIns, values);
-    // Nothing of news is asked before the news shows.
-    expect(newsRequests(standIns, from)).toEqual([]);
-    await openNews(page);
-    await expect(activePanel(page).getByTestId('news-flash-item').first()).toBeVisible();
-    await expect(activePanel(page).getByTestId('news-headline-item')).toHaveCount(3);
-    await expect(activePanel(page).getByTestId('news-watchlist-fund')).toHaveCount(3);
-    const paths = new Set(newsRequests(standIns, from).map((r) => r.path));
-    expect([...paths].sort()).toEqual([
-      '/news-flash',
-      '/news-fund-batch',
-      '/news-headlines',
-      '/news-reports',
-    ]);
+test('signed in: the featured mix, accessible in both themes, then flash paging that stops at a repeated cursor', async ({
+  page,
+  standIns,
+  snap,
+}) => {
+  // A fresh sign-in and an accessibility check in each theme.
+  test.slow();
+  await page.emulateMedia({ colorScheme: 'light' });
+  const { values } = await signedInSeed(standIns, 'lists');
+  const from = requestLog(standIns.raw.ctx).length;
+  await start(page, standIns, values);
+  // Nothing of news is asked before the news shows.
+  expect(newsRequests(standIns, from)).toEqual([]);
+  await openNews(page);
+  await expect(activePanel(page).getByTestId('news-flash-item').first()).toBeVisible();
+  await expect(activePanel(page).getByTestId('news-headline-item')).toHaveCount(3);
+  await expect(activePanel(page).getByTestId('news-watchlist-fund')).toHaveCount(3);
+  const paths = new Set(newsRequests(standIns, from).map((r) => r.path));
+  expect([...paths].sort()).toEqual(['/news-flash', '/news-fund-batch', '/news-headlines', '/news-reports']);
+  await inBothThemes(page, async (theme) => {
     await expectAccessible(page, `news featured, ${theme}`);
     await snap(`news-featured-${theme}`);
-
-    await center(page).getByRole('tab', { name: '快讯' }).click();
-    const items = activePanel(page).getByTestId('news-flash-item');
-    // The near-duplicate pair shows once: 20 on the first page less one, then the second page's 10.
-    await items.last().scrollIntoViewIfNeeded();
-    await expect(items).toHaveCount(29);
-    await items.last().scrollIntoViewIfNeeded();
-    await expect(activePanel(page).getByText('正在加载更多')).toHaveCount(0);
-    await expect(activePanel(page).getByText(/央行宣布/)).toHaveCount(1);
-    const cursors = newsRequests(standIns, from)
-      .filter((r) => r.path === '/news-flash')
-      .map((r) => r.query.cursor ?? '');
-    expect(cursors.sort()).toEqual(['', 'c1']);
-
-    await center(page).getByRole('tab', { name: '研报' }).click();
-    // Reports without an id stay apart by their address; a repeated address shows once.
-    await expect(activePanel(page).getByTestId('news-report-item')).toHaveCount(4);
-    await expect(activePanel(page).getByTestId('news-sector-chips')).toBeVisible();
   });
-}
+
+  await center(page).getByRole('tab', { name: '快讯' }).click();
+  const items = activePanel(page).getByTestId('news-flash-item');
+  // The near-duplicate pair shows once: 20 on the first page less one, then the second page's 10.
+  await items.last().scrollIntoViewIfNeeded();
+  await expect(items).toHaveCount(29);
+  await items.last().scrollIntoViewIfNeeded();
+  await expect(activePanel(page).getByText('正在加载更多')).toHaveCount(0);
+  await expect(activePanel(page).getByText(/央行宣布/)).toHaveCount(1);
+  const cursors = newsRequests(standIns, from)
+    .filter((r) => r.path === '/news-flash')
+    .map((r) => r.query.cursor ?? '');
+  expect(cursors.sort()).toEqual(['', 'c1']);
+
+  await center(page).getByRole('tab', { name: '研报' }).click();
+  // Reports without an id stay apart by their address; a repeated address shows once.
+  await expect(activePanel(page).getByTestId('news-report-item')).toHaveCount(4);
+  await expect(activePanel(page).getByTestId('news-sector-chips')).toBeVisible();
+});
 
 test('a headline preview: consent before anything is sent, then a streamed summary', async ({
   page,
@@ -324,63 +327,53 @@ test.describe('phone', () => {
 test.describe('desktop', () => {
   test.skip(({ viewport }) => (viewport?.width ?? 0) <= 640, 'the drawer is the desktop form');
 
-  test('while the drawer is docked the side navigation’s handle stays clear of the list', async ({
+  test('docking keeps the side navigation’s handle clear of the list; width by keys and double-click; accessible in both themes; Escape held by a fund preview', async ({
     page,
     standIns,
+    snap,
   }) => {
-    const { values } = await signedInSeed(standIns, 'drawer-handle');
+    // A fresh sign-in and an accessibility check in each theme.
+    test.slow();
+    await page.emulateMedia({ colorScheme: 'light' });
+    const { values } = await signedInSeed(standIns, 'drawer');
     await start(page, standIns, values);
     await openNews(page);
-    await expect(page.locator('html')).toHaveAttribute('data-news-docked', '');
-    const handle = page.getByRole('navigation', { name: '侧边导航' });
+    const drawer = page.getByTestId('news-drawer');
+    await expect(drawer).toBeVisible();
+    const root = page.locator('html');
+    await expect(root).toHaveAttribute('data-news-docked', '');
+    const nav = page.getByRole('navigation', { name: '侧边导航' });
     const row = listRows(page).first();
     await expect(row).toBeVisible();
     await expect(async () => {
-      const [nav, first] = [(await handle.boundingBox())!, (await row.boundingBox())!];
-      expect(nav.x + nav.width).toBeLessThanOrEqual(first.x);
+      const [handleBox, first] = [(await nav.boundingBox())!, (await row.boundingBox())!];
+      expect(handleBox.x + handleBox.width).toBeLessThanOrEqual(first.x);
     }).toPass();
-  });
-
-  for (const theme of ['light', 'dark'] as const) {
-    test(`${theme}: docking, width by keys and double-click, Escape held by a fund preview`, async ({
-      page,
-      standIns,
-      snap,
-    }) => {
-      await page.emulateMedia({ colorScheme: theme });
-      const { values } = await signedInSeed(standIns, `drawer-${theme}`);
-      await start(page, standIns, values);
-      await openNews(page);
-      const drawer = page.getByTestId('news-drawer');
-      await expect(drawer).toBeVisible();
-      const root = page.locator('html');
-      await expect(root).toHaveAttribute('data-news-docked', '');
-      expect(await root.evaluate((el) => el.style.getPropertyValue('--right-docked-width'))).toBe('440px');
-      const handle = drawer.getByRole('separator', { name: '调整资讯侧栏宽度' });
-      await handle.focus();
-      await page.keyboard.press('ArrowLeft');
-      await expect(handle).toHaveAttribute('aria-valuenow', '460');
-      expect(await page.evaluate(() => localStorage.getItem('newsDrawerWidth'))).toBe('460');
-      await handle.dblclick();
-      await expect(handle).toHaveAttribute('aria-valuenow', '440');
-      await expect(drawer.locator('header').first().getByLabel('实时更新中')).toBeVisible();
-      await expect(drawer.getByTestId('news-watchlist-fund').first()).toBeVisible();
+    expect(await root.evaluate((el) => el.style.getPropertyValue('--right-docked-width'))).toBe('440px');
+    const handle = drawer.getByRole('separator', { name: '调整资讯侧栏宽度' });
+    await handle.focus();
+    await page.keyboard.press('ArrowLeft');
+    await expect(handle).toHaveAttribute('aria-valuenow', '460');
+    expect(await page.evaluate(() => localStorage.getItem('newsDrawerWidth'))).toBe('460');
+    await handle.dblclick();
+    await expect(handle).toHaveAttribute('aria-valuenow', '440');
+    await expect(drawer.locator('header').first().getByLabel('实时更新中')).toBeVisible();
+    await expect(drawer.getByTestId('news-watchlist-fund').first()).toBeVisible();
+    await inBothThemes(page, async (theme) => {
       await expectAccessible(page, `news drawer, ${theme}`);
       await snap(`news-drawer-${theme}`);
-
-      // A fund preview over the drawer takes Escape for itself.
-      await drawer.getByTestId('news-watchlist-fund').first().getByRole('button').first().click();
-      await expect
-        .poll(() => page.evaluate(() => document.querySelectorAll('[role="dialog"]').length))
-        .toBeGreaterThan(1);
-      await page.keyboard.press('Escape');
-      await expect(drawer).toBeVisible();
-      await expect
-        .poll(() => page.evaluate(() => document.querySelectorAll('[role="dialog"]').length))
-        .toBe(1);
-      await page.keyboard.press('Escape');
-      await expect(drawer).toHaveCount(0);
-      await expect(root).not.toHaveAttribute('data-news-docked', '');
     });
-  }
+
+    // A fund preview over the drawer takes Escape for itself.
+    await drawer.getByTestId('news-watchlist-fund').first().getByRole('button').first().click();
+    await expect
+      .poll(() => page.evaluate(() => document.querySelectorAll('[role="dialog"]').length))
+      .toBeGreaterThan(1);
+    await page.keyboard.press('Escape');
+    await expect(drawer).toBeVisible();
+    await expect.poll(() => page.evaluate(() => document.querySelectorAll('[role="dialog"]').length)).toBe(1);
+    await page.keyboard.press('Escape');
+    await expect(drawer).toHaveCount(0);
+    await expect(root).not.toHaveAttribute('data-news-docked', '');
+  });
 });
