@@ -1,15 +1,5 @@
 /** The fund list on phones: a grid table with the pinned name, header sort, paging, edit mode and a floating header. */
-import {
-  memo,
-  useCallback,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-  type RefObject,
-  type UIEventHandler,
-  type SetStateAction,
-} from 'react';
+import { memo, useCallback, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { AnimatePresence } from 'motion/react';
 import { useFirstFiguresShown } from '@/core/firstScreen';
 import { useFirstScreenMarks } from '../useFirstScreenMarks';
@@ -138,47 +128,102 @@ const WindowedRows = createLazyComponent<WindowedRowsProps>(
   { fallback: FirstRows, failed: plainRows(Infinity) },
 );
 
-type Edit = ReturnType<typeof useEditMode>;
-type Layout = ReturnType<typeof useMobileTableLayout>;
-type Sectors = ReturnType<typeof useRelatedSectorQuotes>;
-type Page = MobileTablePagination;
-type SetPage = (next: SetStateAction<Page>) => void;
+export const MobileFundTable = memo(function MobileFundTable({
+  data = EMPTY_ROWS,
+  currentTab,
+  groups = EMPTY_GROUPS,
+  favorites = EMPTY_SET,
+  sortBy = 'default',
+  sortOrder = 'desc',
+  sortRules = EMPTY_RULES,
+  onSortChange,
+  onReorder,
+  onRemoveFunds,
+  onMoveFunds,
+  onToggleFavorite,
+  onHoldingAmountClick,
+  onFundTagsClick,
+  getFundCardProps,
+  closeDrawerRef,
+  batchSelectionClearRef,
+  onFundCardDrawerOpenChange,
+  onMobileSettingModalOpenChange,
+  onCustomSettingsChange,
+  onBandSignalVisibilityChange,
+  stickyTop = 0,
+  masked = false,
+  relatedSectorSessionKey = '',
+  fundExtraDataByCode,
+  valuationSeries,
+  todayStr,
+  theme,
+  pagination,
+  onPaginationChange,
+}: MobileFundTableProps) {
+  const scope = currentTab || 'all';
+  const layout = useMobileTableLayout(currentTab, onCustomSettingsChange);
+  const edit = useEditMode(data, scope);
+  const { isEditMode } = edit;
+  const containerRef = useRef<HTMLDivElement>(null);
+  const floatingRef = useRef<HTMLDivElement>(null);
+  const [cardRow, setCardRow] = useState<FundTableRow | null>(null);
+  const ignoreNextDrawerCloseRef = useRef(false);
+  const latest = useLatest({
+    data,
+    onToggleFavorite,
+    onHoldingAmountClick,
+    onFundTagsClick,
+    onReorder,
+  });
 
-/** The page of rows shown, from the page's paging or the table's own. */
-function useMobilePaging(data: FundTableRow[], props: MobileFundTableProps) {
-  const [ownPage, setOwnPage] = useState<Page>({ pageIndex: 0, pageSize: 20 });
-  const page = props.pagination ?? ownPage;
-  const setPage: SetPage = props.onPaginationChange ?? setOwnPage;
+  // Columns, widths and the grid every row shares.
+  const { columns, widths, grid, snapPoints } = useTableGeometry(
+    containerRef,
+    layout.order,
+    layout.visibility,
+    isEditMode,
+  );
+
+  // What the cells show beside the rows and their figures, fetched once those are drawn.
+  const firstScreenShown = useFirstFiguresShown();
+  const sectors = useRelatedSectorQuotes(
+    data,
+    firstScreenShown && layout.visibility.relatedSector !== false,
+    relatedSectorSessionKey,
+    ' (mobile)',
+  );
+  const accuracy = useSourceAccuracyBadges(
+    data,
+    firstScreenShown && !isEditMode && layout.visibility.dataSource !== false,
+    todayStr,
+  );
+  const bandSignalMode = useFundStore((s) => normalizeBandSignalMode(s.customSettings?.bandSignalMode));
+  const bandShown = layout.visibility.bandSignal !== false;
+
+  // Paging.
+  const [ownPage, setOwnPage] = useState<MobileTablePagination>({ pageIndex: 0, pageSize: 20 });
+  const page = pagination ?? ownPage;
+  const setPage = onPaginationChange ?? setOwnPage;
   const pageStart = page.pageIndex * page.pageSize;
   const pageRows = useMemo(
     () => data.slice(pageStart, pageStart + page.pageSize),
     [data, pageStart, page.pageSize],
   );
+  const pageCount = Math.ceil(data.length / page.pageSize);
   useFirstScreenMarks(
     pageRows.length > 0,
     pageRows.some((row) => row.estimateChangePercent !== ''),
   );
-  return { page, setPage, pageStart, pageRows, pageCount: Math.ceil(data.length / page.pageSize) };
-}
+  // A long page outside edit mode draws only the rows near the screen (edit mode drags among all rows).
+  const windowed = !isEditMode && pageRows.length > VIRTUALIZE_ABOVE;
 
-/** What every cell shares: the tab, the theme and the callbacks, stable while the page's callbacks only change identity. */
-function useCellContext(
-  props: MobileFundTableProps,
-  data: FundTableRow[],
-  edit: Edit,
-  layout: Layout,
-  setCardRow: (row: FundTableRow | null) => void,
-) {
-  const { onToggleFavorite, onHoldingAmountClick, onFundTagsClick, onReorder, todayStr, theme } = props;
-  const scope = props.currentTab || 'all';
-  const latest = useLatest({ data, onToggleFavorite, onHoldingAmountClick, onFundTagsClick, onReorder });
-  const bandSignalMode = useFundStore((s) => normalizeBandSignalMode(s.customSettings?.bandSignalMode));
-  const editRows = edit.isEditMode ? data : null;
+  // Cell callbacks, stable while the page's callbacks only change identity.
+  const editRows = isEditMode ? data : null;
   const hasFavorite = !!onToggleFavorite;
   const hasHolding = !!onHoldingAmountClick;
   const hasTags = !!onFundTagsClick;
   const hasReorder = !!onReorder;
-  const hasCardProps = !!props.getFundCardProps;
+  const hasCardProps = !!getFundCardProps;
   const { toggleSelected } = edit;
   const callbacks = useMemo(
     () =>
@@ -189,19 +234,9 @@ function useCellContext(
         toggleSelected,
         editRows,
       ),
-    [
-      hasFavorite,
-      hasHolding,
-      hasTags,
-      hasReorder,
-      hasCardProps,
-      toggleSelected,
-      editRows,
-      latest,
-      setCardRow,
-    ],
+    [hasFavorite, hasHolding, hasTags, hasReorder, hasCardProps, toggleSelected, editRows, latest],
   );
-  return useMemo<MobileCellContext>(
+  const cellContext = useMemo<MobileCellContext>(
     () => ({
       currentTab: scope,
       showFullName: layout.showFullFundName,
@@ -212,16 +247,12 @@ function useCellContext(
     }),
     [scope, layout.showFullFundName, todayStr, theme, bandSignalMode, callbacks],
   );
-}
 
-/** The floating header's title sizes and sideways scrolling, kept in step with the table's. */
-function useFloating(
-  containerRef: RefObject<HTMLDivElement | null>,
-  floatingRef: RefObject<HTMLDivElement | null>,
-  snapPoints: Parameters<typeof useHorizontalScroll>[2],
-) {
+  // Floating header, title sizes and sideways scrolling.
   const fonts = useHeaderFontSize(containerRef, floatingRef);
   const scroll = useHorizontalScroll(containerRef, floatingRef, snapPoints);
+  const zoneTopRef = useRef(stickyTop);
+  const getZoneTop = useCallback(() => zoneTopRef.current, []);
   const { writeTo } = fonts;
   const { adoptTableOffset } = scroll;
   const onFloatingShow = useCallback(
@@ -231,23 +262,33 @@ function useFloating(
     },
     [writeTo, adoptTableOffset],
   );
-  return { fonts, scroll, onFloatingShow };
-}
 
-/** The name column's header: edit mode's toolbar in edit mode, else the settings and edit buttons. */
-function NameHeader({
-  data,
-  edit,
-  props,
-  onOpenSettings,
-}: {
-  data: FundTableRow[];
-  edit: Edit;
-  props: MobileFundTableProps;
-  onOpenSettings: () => void;
-}) {
-  const { onMoveFunds, onRemoveFunds } = props;
+  // Settings sheet and drawer states, the page's references.
+  const [settingsOpen, setSettingsOpen] = useState(false);
   const { exitEditMode } = edit;
+  const closeCard = useCallback(() => setCardRow(null), []);
+  useTableBindings({
+    containerRef,
+    settingsOpen,
+    bandShown,
+    closeDrawer: closeCard,
+    exitEditMode,
+    closeDrawerRef,
+    batchSelectionClearRef,
+    onMobileSettingModalOpenChange,
+    onFundCardDrawerOpenChange,
+    onBandSignalVisibilityChange,
+  });
+  const deleteConfirmOpen = useUiStore(
+    (s) => !!(s.fundDeleteConfirm || s.fundDeleteBulkConfirm || s.fundDeleteSecondConfirm),
+  );
+  const { sectors: resolved, quotes, getMirror } = sectors;
+  const cardPropsOf = useCallback(
+    (row: FundTableRow) => getFundCardProps?.(enrichRowForCard(row, resolved, getMirror(), quotes)) ?? null,
+    [getFundCardProps, resolved, getMirror, quotes],
+  );
+
+  // Edit toolbar.
   const toolbarState = editToolbarState(data, edit.selectedSet);
   const selected = edit.selectedCodes;
   const editToolbar = (
@@ -274,315 +315,127 @@ function NameHeader({
       hasMoveFunds={!!onMoveFunds}
     />
   );
-  return (
+  const nameHeader = (
     <MobileFundNameHeader
-      isEditMode={edit.isEditMode}
-      onOpenSettings={onOpenSettings}
+      isEditMode={isEditMode}
+      onOpenSettings={() => setSettingsOpen(true)}
       onEnterEditMode={() => whenDragReorderReady(edit.enterEditMode)}
       editToolbar={editToolbar}
     />
   );
-}
+  const header = (prefix: string) => (
+    <MobileTableHeaderRow
+      columns={columns}
+      widths={widths}
+      grid={grid}
+      sortRules={sortRules}
+      sortBy={sortBy}
+      sortOrder={sortOrder}
+      onSortChange={onSortChange}
+      nameHeader={nameHeader}
+      headerIdPrefix={prefix}
+      onReportSize={fonts.onReportSize}
+      getPinClass={getPinClass}
+      getAlignClass={getAlignClass}
+    />
+  );
 
-interface PageBodyProps {
-  shared: {
-    props: MobileFundTableProps;
-    edit: Edit;
-    layout: Layout;
-    geometry: Pick<ReturnType<typeof useTableGeometry>, 'columns' | 'grid'>;
-    sectors: Sectors;
-    accuracy: ReturnType<typeof useSourceAccuracyBadges>;
-    cellContext: MobileCellContext;
-  };
-  paging: ReturnType<typeof useMobilePaging>;
-  windowed: boolean;
-  firstScreenShown: boolean;
-}
-
-/** The page's rows: a note when there are none, a windowed body for a long page, else every row animated. */
-function PageBody({ shared, paging, windowed, firstScreenShown }: PageBodyProps) {
-  const { props, edit, geometry, sectors } = shared;
-  const { pageRows, pageStart } = paging;
-  const { sortBy = 'default', favorites = EMPTY_SET, masked = false, fundExtraDataByCode } = props;
   const keyOf = (i: number) => pageRows[i]?.code || String(pageStart + i);
   const rowAt = (i: number, virtual?: MobileTableRowProps['virtual']) => {
     const row = pageRows[i];
+    const extra = fundExtraDataByCode?.[row.code] ?? null;
     return (
       <MemoizedMobileTableRow
         key={keyOf(i)}
         row={row}
         index={i}
         sortBy={sortBy}
-        isEditMode={edit.isEditMode}
-        mobileGridLayout={geometry.grid}
+        isEditMode={isEditMode}
+        mobileGridLayout={grid}
         isFavorites={favorites.has(row.code)}
         isSelected={edit.selectedSet.has(row.code)}
         masked={masked}
-        periodReturns={fundExtraDataByCode?.[row.code] ?? null}
-        relatedSector={rowSectorKey(row, sectors.sectors)}
-        sectorQuote={rowSectorQuote(row, sectors.sectors, sectors.quotes)}
-        tableColumnOrder={geometry.columns}
-        tableColumnVisibility={shared.layout.visibility}
+        periodReturns={extra}
+        relatedSector={rowSectorKey(row, resolved)}
+        sectorQuote={rowSectorQuote(row, resolved, quotes)}
+        tableColumnOrder={columns}
+        tableColumnVisibility={layout.visibility}
         getPinClass={getPinClass}
         getAlignClass={getAlignClass}
         editLongPressRef={edit.editLongPressRef}
         clearEditLongPressTimer={edit.clearEditLongPressTimer}
         setIsEditMode={edit.setIsEditMode}
         setEditSelectedCodes={edit.setEditSelectedCodes}
-        accuracyLabel={shared.accuracy[row.code] ?? null}
-        intradaySeries={props.valuationSeries?.[row.code] ?? null}
-        cellContext={shared.cellContext}
+        accuracyLabel={accuracy[row.code] ?? null}
+        intradaySeries={valuationSeries?.[row.code] ?? null}
+        cellContext={cellContext}
         virtual={virtual}
       />
     );
   };
-  if (!pageRows.length)
-    return (
+
+  let body: ReactNode;
+  if (!pageRows.length) {
+    body = (
       <div role="rowgroup">
         <div role="row" className="py-8 text-center text-sm text-muted-foreground">
           暂无数据
         </div>
       </div>
     );
-  if (windowed) {
+  } else if (windowed) {
     const Body = firstScreenShown ? WindowedRows : FirstRows;
-    return (
+    body = (
       <Body
         count={pageRows.length}
         keyOf={keyOf}
         renderRow={(i, measureRef) => rowAt(i, { dataIndex: i, measureRef })}
       />
     );
-  }
-  return (
-    <div role="rowgroup">
-      <AnimatePresence initial={false} key={`${paging.page.pageIndex}:${edit.isEditMode}`}>
-        {pageRows.map((_, i) => rowAt(i))}
-      </AnimatePresence>
-    </div>
-  );
-}
-
-function MobilePager({ page, setPage, pageCount }: { page: Page; setPage: SetPage; pageCount: number }) {
-  return (
-    <TablePaginationBar
-      pageIndex={page.pageIndex}
-      pageSize={page.pageSize}
-      pageCount={pageCount}
-      onPageIndexChange={(pageIndex) => setPage((prev) => ({ ...prev, pageIndex }))}
-      onPageSizeChange={(pageSize) =>
-        setPage((prev) => ({
-          pageIndex: pageIndexAfterSizeChange(prev.pageIndex, prev.pageSize, pageSize),
-          pageSize,
-        }))
-      }
-      isMobile
-    />
-  );
-}
-
-/** The move dialog of edit mode's selection. */
-function MoveSelected({ props, edit }: { props: MobileFundTableProps; edit: Edit }) {
-  const { onMoveFunds } = props;
-  if (!edit.moveDialogOpen || !onMoveFunds) return null;
-  const selected = edit.selectedCodes;
-  return (
-    <MoveFundsToGroupDialog
-      open
-      onClose={() => edit.setMoveDialogOpen(false)}
-      fromTab={props.currentTab || 'all'}
-      groups={props.groups ?? EMPTY_GROUPS}
-      selectedCodes={selected}
-      disabled={selected.length === 0}
-      onMoveFunds={async (request) => {
-        const answer = await onMoveFunds(request);
-        if (!request.dryRun && (answer as { moved?: boolean } | null)?.moved) edit.setEditSelectedCodes([]);
-        return answer;
-      }}
-    />
-  );
-}
-
-/** The fund card's drawer, with the row's related sector for the card. */
-function CardDrawer({
-  props,
-  edit,
-  sectors,
-  cardRow,
-  closeCard,
-}: {
-  props: MobileFundTableProps;
-  edit: Edit;
-  sectors: Sectors;
-  cardRow: FundTableRow | null;
-  closeCard: () => void;
-}) {
-  const { getFundCardProps } = props;
-  const ignoreNextDrawerCloseRef = useRef(false);
-  const deleteConfirmOpen = useUiStore(
-    (s) => !!(s.fundDeleteConfirm || s.fundDeleteBulkConfirm || s.fundDeleteSecondConfirm),
-  );
-  const { sectors: resolved, quotes, getMirror } = sectors;
-  const cardPropsOf = useCallback(
-    (row: FundTableRow) => getFundCardProps?.(enrichRowForCard(row, resolved, getMirror(), quotes)) ?? null,
-    [getFundCardProps, resolved, getMirror, quotes],
-  );
-  const hasCardProps = !!getFundCardProps;
-  return (
-    <FundCardDrawerHost
-      row={cardRow}
-      onClose={closeCard}
-      hasCardPropsProvider={hasCardProps}
-      blockDrawerClose={deleteConfirmOpen || edit.moveDialogOpen}
-      ignoreNextDrawerCloseRef={ignoreNextDrawerCloseRef}
-      getFundCardProps={hasCardProps ? cardPropsOf : undefined}
-      onFundCardDrawerOpenChange={props.onFundCardDrawerOpenChange}
-    />
-  );
-}
-
-const pickBindings = (props: MobileFundTableProps) => ({
-  closeDrawerRef: props.closeDrawerRef,
-  batchSelectionClearRef: props.batchSelectionClearRef,
-  onMobileSettingModalOpenChange: props.onMobileSettingModalOpenChange,
-  onFundCardDrawerOpenChange: props.onFundCardDrawerOpenChange,
-  onBandSignalVisibilityChange: props.onBandSignalVisibilityChange,
-});
-
-/** The settings sheet's and the card drawer's states, and the page's references to them. */
-function useBindings(
-  props: MobileFundTableProps,
-  containerRef: RefObject<HTMLDivElement | null>,
-  layout: Layout,
-  edit: Edit,
-  setCardRow: (row: FundTableRow | null) => void,
-) {
-  const [settingsOpen, setSettingsOpen] = useState(false);
-  const closeCard = useCallback(() => setCardRow(null), [setCardRow]);
-  useTableBindings({
-    ...pickBindings(props),
-    containerRef,
-    settingsOpen,
-    bandShown: layout.visibility.bandSignal !== false,
-    closeDrawer: closeCard,
-    exitEditMode: edit.exitEditMode,
-  });
-  return { settingsOpen, setSettingsOpen, closeCard };
-}
-
-/** What the cells show beside the rows and their figures, fetched once those are drawn. */
-function useSideData(
-  props: MobileFundTableProps,
-  data: FundTableRow[],
-  layout: Layout,
-  isEditMode: boolean,
-  firstScreenShown: boolean,
-) {
-  const sectorsShown = firstScreenShown && layout.visibility.relatedSector !== false;
-  const sectors = useRelatedSectorQuotes(
-    data,
-    sectorsShown,
-    props.relatedSectorSessionKey ?? '',
-    ' (mobile)',
-  );
-  const accuracy = useSourceAccuracyBadges(
-    data,
-    firstScreenShown && !isEditMode && layout.visibility.dataSource !== false,
-    props.todayStr,
-  );
-  return { sectors, accuracy };
-}
-
-/** The table's sideways scroll area. */
-function TableScroll({
-  containerRef,
-  onScroll,
-  rowCount,
-  minWidth,
-  children,
-}: {
-  containerRef: RefObject<HTMLDivElement | null>;
-  onScroll: UIEventHandler<HTMLDivElement>;
-  rowCount: number | undefined;
-  minWidth: number;
-  children: ReactNode;
-}) {
-  return (
-    <div
-      ref={containerRef}
-      data-slot="mobile-table-scroll"
-      data-scrolled="false"
-      className="mobile-fund-table group/table relative overflow-x-auto [scrollbar-width:none] [&::-webkit-scrollbar]:hidden"
-      onScroll={onScroll}
-    >
-      {/* A windowed page names its length: its rows are not all drawn. */}
-      <div role="table" aria-rowcount={rowCount} style={{ minWidth }}>
-        {children}
+  } else {
+    body = (
+      <div role="rowgroup">
+        <AnimatePresence initial={false} key={`${page.pageIndex}:${isEditMode}`}>
+          {pageRows.map((_, i) => rowAt(i))}
+        </AnimatePresence>
       </div>
-    </div>
-  );
-}
+    );
+  }
 
-export const MobileFundTable = memo(function MobileFundTable(props: MobileFundTableProps) {
-  const { data = EMPTY_ROWS, currentTab, stickyTop = 0, groups = EMPTY_GROUPS } = props;
-  const layout = useMobileTableLayout(currentTab, props.onCustomSettingsChange);
-  const edit = useEditMode(data, currentTab || 'all');
-  const { isEditMode } = edit;
-  const containerRef = useRef<HTMLDivElement>(null);
-  const floatingRef = useRef<HTMLDivElement>(null);
-  const [cardRow, setCardRow] = useState<FundTableRow | null>(null);
-  // Columns, widths and the grid every row shares.
-  const geometry = useTableGeometry(containerRef, layout.order, layout.visibility, isEditMode);
-  const { columns, widths, grid } = geometry;
-  const firstScreenShown = useFirstFiguresShown();
-  const { sectors, accuracy } = useSideData(props, data, layout, isEditMode, firstScreenShown);
-  const paging = useMobilePaging(data, props);
-  const { pageRows } = paging;
-  // A long page outside edit mode draws only the rows near the screen (edit mode drags among all rows).
-  const windowed = !isEditMode && pageRows.length > VIRTUALIZE_ABOVE;
-  const cellContext = useCellContext(props, data, edit, layout, setCardRow);
-  const { fonts, scroll, onFloatingShow } = useFloating(containerRef, floatingRef, geometry.snapPoints);
-  const zoneTopRef = useRef(stickyTop);
-  const getZoneTop = useCallback(() => zoneTopRef.current, []);
-  const bindings = useBindings(props, containerRef, layout, edit, setCardRow);
-  const { settingsOpen, setSettingsOpen, closeCard } = bindings;
-  const nameHeader = (
-    <NameHeader data={data} edit={edit} props={props} onOpenSettings={() => setSettingsOpen(true)} />
-  );
-  const header = (prefix: string) => (
-    <MobileTableHeaderRow
-      {...{ columns, widths, grid, nameHeader, getPinClass, getAlignClass }}
-      sortRules={props.sortRules ?? EMPTY_RULES}
-      sortBy={props.sortBy ?? 'default'}
-      sortOrder={props.sortOrder ?? 'desc'}
-      onSortChange={props.onSortChange}
-      headerIdPrefix={prefix}
-      onReportSize={fonts.onReportSize}
-    />
-  );
-  const shared = { props, edit, layout, geometry, sectors, accuracy, cellContext };
-  const body = (
-    <PageBody shared={shared} paging={paging} windowed={windowed} firstScreenShown={firstScreenShown} />
-  );
   return (
     <div data-slot="mobile-fund-table" data-edit-mode={isEditMode || undefined}>
-      <TableScroll
-        containerRef={containerRef}
+      <div
+        ref={containerRef}
+        data-slot="mobile-table-scroll"
+        data-scrolled="false"
+        className="mobile-fund-table group/table relative overflow-x-auto [scrollbar-width:none] [&::-webkit-scrollbar]:hidden"
         onScroll={scroll.onTableScroll}
-        rowCount={windowed ? pageRows.length + 1 : undefined}
-        minWidth={grid.minWidth}
       >
-        {header('table:')}
-        <MobileSortableRows
-          enabled={isEditMode}
-          rows={data}
-          getZoneTop={getZoneTop}
-          onReorder={props.onReorder}
+        <div
+          role="table"
+          // A windowed page names its length: its rows are not all drawn.
+          aria-rowcount={windowed ? pageRows.length + 1 : undefined}
+          style={{ minWidth: grid.minWidth }}
         >
-          {body}
-        </MobileSortableRows>
-      </TableScroll>
-      <MobilePager page={paging.page} setPage={paging.setPage} pageCount={paging.pageCount} />
+          {header('table:')}
+          <MobileSortableRows enabled={isEditMode} rows={data} getZoneTop={getZoneTop} onReorder={onReorder}>
+            {body}
+          </MobileSortableRows>
+        </div>
+      </div>
+      <TablePaginationBar
+        pageIndex={page.pageIndex}
+        pageSize={page.pageSize}
+        pageCount={pageCount}
+        onPageIndexChange={(pageIndex) => setPage((p) => ({ ...p, pageIndex }))}
+        onPageSizeChange={(pageSize) =>
+          setPage((p) => ({
+            pageIndex: pageIndexAfterSizeChange(p.pageIndex, p.pageSize, pageSize),
+            pageSize,
+          }))
+        }
+        isMobile
+      />
       <FloatingHeader
         containerRef={containerRef}
         stickyTop={stickyTop}
@@ -594,13 +447,36 @@ export const MobileFundTable = memo(function MobileFundTable(props: MobileFundTa
         {header('floating:')}
       </FloatingHeader>
       <MobileTableSettingsGate
-        {...{ layout }}
         open={settingsOpen}
         onOpenChange={setSettingsOpen}
+        layout={layout}
         groups={groups}
       />
-      <MoveSelected props={props} edit={edit} />
-      <CardDrawer props={props} edit={edit} sectors={sectors} cardRow={cardRow} closeCard={closeCard} />
+      {edit.moveDialogOpen && onMoveFunds ? (
+        <MoveFundsToGroupDialog
+          open
+          onClose={() => edit.setMoveDialogOpen(false)}
+          fromTab={scope}
+          groups={groups}
+          selectedCodes={selected}
+          disabled={selected.length === 0}
+          onMoveFunds={async (request) => {
+            const answer = await onMoveFunds(request);
+            if (!request.dryRun && (answer as { moved?: boolean } | null)?.moved)
+              edit.setEditSelectedCodes([]);
+            return answer;
+          }}
+        />
+      ) : null}
+      <FundCardDrawerHost
+        row={cardRow}
+        onClose={closeCard}
+        hasCardPropsProvider={hasCardProps}
+        blockDrawerClose={deleteConfirmOpen || edit.moveDialogOpen}
+        ignoreNextDrawerCloseRef={ignoreNextDrawerCloseRef}
+        getFundCardProps={hasCardProps ? cardPropsOf : undefined}
+        onFundCardDrawerOpenChange={onFundCardDrawerOpenChange}
+      />
     </div>
   );
 });
