@@ -38,24 +38,7 @@ export function useShownRows<T extends { code?: string }>(derived: T[], reorder?
   return dropped ? derived : deferred;
 }
 
-export function useListRows({
-  scope,
-  currentTab,
-  activeGroupId,
-  extraByCode,
-  bandSignalByCode,
-  groupSearchTerm,
-  isMobile,
-  today,
-  hydrated,
-  contentTab,
-  viewMode,
-  refreshing,
-  viewSwitching,
-  showPortfolioSummaryTab,
-  bandSignalsShown,
-  reorderRecord,
-}: {
+interface ListRowsInput {
   scope: TabScope;
   currentTab: string;
   activeGroupId: string | null;
@@ -72,8 +55,12 @@ export function useListRows({
   showPortfolioSummaryTab: boolean;
   bandSignalsShown: boolean;
   reorderRecord?: ReorderRecord;
-}) {
-  const sort = useFundStore(
+}
+
+type SinceAdded = Record<string, number | null>;
+
+function useSort() {
+  return useFundStore(
     useShallow((s) => ({
       sortBy: s.sortBy,
       sortOrder: s.sortOrder,
@@ -81,19 +68,21 @@ export function useListRows({
       bandSignalMode: s.customSettings?.bandSignalMode === 'trend' ? 'trend' : 'defensive',
     })),
   );
+}
+
+/** The tab's funds filtered by the search and sorted by the sort rules. */
+function useDerivedFunds(
+  input: ListRowsInput,
+  sort: ReturnType<typeof useSort>,
+  sinceAddedChangeByCode: SinceAdded,
+) {
+  const { scope, currentTab, extraByCode, today, bandSignalByCode, isMobile } = input;
   const searchEnabled = useLayoutPrefsStore((s) =>
     isMobile ? s.showGroupFundSearchMobile : s.showGroupFundSearchPc,
   );
-  const searchText = useDeferredValue(groupSearchTerm);
+  const searchText = useDeferredValue(input.groupSearchTerm);
   const { tabFunds, holdingsForTab, profitForTab, currentFundDailyEarnings, fundTagListsByCode } = scope;
-
-  const sinceAddedChangeByCode = useMemo(() => {
-    const out: Record<string, number | null> = {};
-    for (const fund of tabFunds) out[fund.code] = computeSinceAddedChange(fund, extraByCode[fund.code]);
-    return out;
-  }, [tabFunds, extraByCode]);
-
-  const derived = useMemo(
+  return useMemo(
     () =>
       deriveDisplayFunds({
         tabFunds,
@@ -131,8 +120,17 @@ export function useListRows({
       bandSignalByCode,
     ],
   );
-  const displayFunds = useShownRows(derived, reorderRecord);
+}
 
+/** The table rows of the shown funds, built only where a table shows them. */
+function useTableRows(
+  input: ListRowsInput,
+  displayFunds: ReturnType<typeof deriveDisplayFunds>,
+  sinceAddedChangeByCode: SinceAdded,
+) {
+  const { scope, currentTab, activeGroupId, bandSignalByCode, today } = input;
+  const { holdingsForTab, profitForTab, currentFundDailyEarnings, fundTagListsByCode } = scope;
+  const { hydrated, contentTab, viewMode } = input;
   const buildRows = shouldBuildFundTableRows({ hydrated, contentTab, viewMode, currentTab });
   // A rebuild hands out the unchanged rows as the objects the row views already drew.
   const [reuseRows] = useState(createRowReuse);
@@ -185,25 +183,46 @@ export function useListRows({
       reuseRows,
     ],
   );
+  return { pcFundTableData, groupTotalHoldingAmount };
+}
 
-  // Set while a cycle runs; cleared once no cycle runs and the shown rows caught up.
+/** Set while a cycle runs; cleared once no cycle runs and the shown rows caught up. */
+function useLoadingLatch(refreshing: boolean, caughtUp: boolean): boolean {
   const [loadingLatch, setLoadingLatch] = useState(false);
-  const caughtUp = derived === displayFunds;
   if (refreshing && !loadingLatch) setLoadingLatch(true);
   else if (!refreshing && caughtUp && loadingLatch) setLoadingLatch(false);
+  return loadingLatch;
+}
+
+export function useListRows(input: ListRowsInput) {
+  const { scope, currentTab, extraByCode, hydrated, refreshing } = input;
+  const sort = useSort();
+  const { tabFunds } = scope;
+  const sinceAddedChangeByCode = useMemo(() => {
+    const out: SinceAdded = {};
+    for (const fund of tabFunds) out[fund.code] = computeSinceAddedChange(fund, extraByCode[fund.code]);
+    return out;
+  }, [tabFunds, extraByCode]);
+  const derived = useDerivedFunds(input, sort, sinceAddedChangeByCode);
+  const displayFunds = useShownRows(derived, input.reorderRecord);
+  const { pcFundTableData, groupTotalHoldingAmount } = useTableRows(
+    input,
+    displayFunds,
+    sinceAddedChangeByCode,
+  );
+  const loadingLatch = useLoadingLatch(refreshing, derived === displayFunds);
   const listStates = deriveListStates({
     hydrated,
-    viewSwitching,
+    viewSwitching: input.viewSwitching,
     loadingLatch,
     refreshing,
     rowsChanged: rowsChanged(derived, displayFunds),
-    bandSignalsShown,
+    bandSignalsShown: input.bandSignalsShown,
     tabFundCount: tabFunds.length,
     shownRowCount: displayFunds.length,
     currentTab,
-    showPortfolioSummaryTab,
+    showPortfolioSummaryTab: input.showPortfolioSummaryTab,
   });
-
   return {
     derived,
     displayFunds,

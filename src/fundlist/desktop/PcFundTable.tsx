@@ -16,7 +16,8 @@ import { DndContext } from '@dnd-kit/core';
 import { SortableContext, verticalListSortingStrategy } from '@dnd-kit/sortable';
 import { useTable, type PaginationState, type Updater } from '@tanstack/react-table';
 import type { GroupRecord, SortRule } from '@/core/types';
-import { markFirstFiguresShown, markFirstScreenShown, useFirstFiguresShown } from '@/core/firstScreen';
+import { useFirstFiguresShown } from '@/core/firstScreen';
+import { useFirstScreenMarks } from '../useFirstScreenMarks';
 import { MoveFundsToGroupDialog } from '../../editing';
 import { ResetIcon } from '../../ui/icons';
 import { TablePaginationBar } from '../../ui/paginationBar';
@@ -131,18 +132,6 @@ function usePcScroll(
     fixed.scrollWidth,
   ]);
   return fixed;
-}
-
-/** The first screen counts as shown with the first row, and its figures with the first estimate. */
-function useFirstScreenMarks(pageRows: readonly BodyRow[]): void {
-  const hasRows = pageRows.length > 0;
-  useEffect(() => {
-    if (hasRows) markFirstScreenShown();
-  }, [hasRows]);
-  const hasFigure = pageRows.some((entry) => entry.row.estimateChangePercent !== '');
-  useEffect(() => {
-    if (hasFigure) markFirstFiguresShown();
-  }, [hasFigure]);
 }
 
 /** The rows, draggable in their order. */
@@ -498,6 +487,11 @@ function Pager({
   );
 }
 
+const pageRowsOf = (table: ReturnType<typeof usePcTableModel>['table']): BodyRow[] =>
+  table
+    .getRowModel()
+    .rows.map((row, index) => ({ row: row.original, index, key: row.original.code || row.id }));
+
 function PcFundTableView(props: PcFundTableProps) {
   const { data = EMPTY_ROWS, currentTab, pagination = DEFAULT_PAGINATION, onMoveFunds } = props;
   const layout = useDesktopTableLayout(currentTab, props.onCustomSettingsChange);
@@ -508,19 +502,19 @@ function PcFundTableView(props: PcFundTableProps) {
   );
   const [liveWidths, setLiveWidths] = useLiveColumnWidths(layout.widths, saveWidths);
   const dialogs = useDialogState();
-  const { setCardRow } = dialogs;
   const batch = useBatchEdit(data, currentTab);
   const side = usePcSideData(props, data, layout);
   useEffect(preloadTableDialogs, []);
   useTableSlots({
     ...pickSlots(props),
     bandVisible: layout.visibility.bandSignal !== false,
-    setCardRow,
+    setCardRow: dialogs.setCardRow,
     clearAndLeave: batch.clearAndLeave,
   });
   const live = { widths: liveWidths, setWidths: setLiveWidths };
   const model = usePcTableModel(data, layout, live, pagination, props.onPaginationChange, pushSupported);
   const { table, setPagination, placed, variables, width, rowColumns } = model;
+  const { setCardRow } = dialogs;
   const renderRow = usePcRenderRow(props, { layout, batch, side, pushSupported, rowColumns, setCardRow });
   const scrollArea = useRef<HTMLDivElement>(null);
   const tableEl = useRef<HTMLDivElement>(null);
@@ -533,10 +527,11 @@ function PcFundTableView(props: PcFundTableProps) {
   const fixed = usePcScroll(props.stickyTop ?? 0, refs);
   const codes = useMemo(() => data.map((row, i) => row.code || String(i)), [data]);
   const drag = useRowDrag(codes, fixed.top, props.onReorder);
-  const pageRows: BodyRow[] = table
-    .getRowModel()
-    .rows.map((row, index) => ({ row: row.original, index, key: row.original.code || row.id }));
-  useFirstScreenMarks(pageRows);
+  const pageRows = pageRowsOf(table);
+  useFirstScreenMarks(
+    pageRows.length > 0,
+    pageRows.some((e) => e.row.estimateChangePercent !== ''),
+  );
   const editState = useEditState(batch);
   const header = (
     <TableHeaderRow
@@ -563,14 +558,8 @@ function PcFundTableView(props: PcFundTableProps) {
         <Pager pagination={pagination} rowCount={data.length} setPagination={setPagination} />
         <PcTableDialogs
           {...dialogs}
-          {...{
-            layout,
-            currentTab,
-            batch,
-            getFundCardProps: props.getFundCardProps,
-            onMoveFunds,
-            setLiveWidths,
-          }}
+          {...{ layout, currentTab, batch, onMoveFunds, setLiveWidths }}
+          getFundCardProps={props.getFundCardProps}
           groups={props.groups ?? EMPTY_GROUPS}
           sectors={side.sectors}
         />

@@ -49,36 +49,8 @@ function useOwnSeries(open: boolean, wanted: boolean): readonly unknown[] {
   return useMemo(() => (source ? portfolioDailySeries(source) : NO_SERIES), [source]);
 }
 
-export function usePortfolioEarnings({ open, onOpenChange, series: given, masked }: PortfolioEarningsInputs) {
-  const own = useOwnSeries(open, given === null || given === undefined);
-  const picked = given ?? own;
-  const series = Array.isArray(picked) ? picked : NO_SERIES;
-  const today = useTodayDay();
-  const [view, setView] = useState<EarningsView>('day');
-  const [chosenMetric, setMetric] = useState<EarningsMetric>('amount');
-  const [position, setPosition] = useState<PeriodPosition>(() => ({
-    month: today.slice(0, 7),
-    year: Number(today.slice(0, 4)),
-  }));
-  const [selectedDay, setSelectedDay] = useState<string | null>(null);
-  const [sort, setSort] = useState<BreakdownSort>({ key: 'earnings', order: 'desc' });
-  const [breakdownOpen, setBreakdownOpen] = useState(false);
-  const [menuOpen, setMenuOpen] = useState(false);
-  const posterMark = useRef(false);
-  const posterOpen = useUiStore((s) => s.earningsPoster.open);
-  const guard = useEarningsCloseGuard(open, breakdownOpen, posterOpen);
-  const ytd = useYtdPercentile(open);
-
-  const metric: EarningsMetric = view === 'day' ? chosenMetric : 'amount';
-  const days = useMemo(() => buildDayMap(series), [series]);
-  const currentMonth = today.slice(0, 7);
-  const monthSummary = useMemo(() => summarizeEarningsPeriod(days, currentMonth), [days, currentMonth]);
-  const yearSummary = useMemo(() => summarizeEarningsPeriod(days, today.slice(0, 4)), [days, today]);
-  const monthTotals = useMemo(() => monthTotalsOf(series, position.year), [series, position.year]);
-  const yearTotals = useMemo(() => yearTotalsOf(series), [series]);
-  const shownMonth = useMemo(() => displayedMonthSummary(days, position.month), [days, position.month]);
-
-  // Breakdown rows and the names of funds outside the watch list.
+/** The day's breakdown rows, sorted, with the names of funds outside the watch list fetched while it shows. */
+function useBreakdownRows(selectedDay: string | null, breakdownOpen: boolean, sort: BreakdownSort) {
   const fundDailyEarnings = useFundStore((s) => s.fundDailyEarnings);
   const funds = useFundStore((s) => s.funds);
   const merged = useMemo(
@@ -103,7 +75,7 @@ export function usePortfolioEarnings({ open, onOpenChange, series: given, masked
     [baseRows, watchNames],
   );
   const names = useBreakdownNames(breakdownOpen && baseRows.length > 0, unlisted);
-  const rows = useMemo(
+  return useMemo(
     () =>
       sortBreakdownRows(
         baseRows.map((row) =>
@@ -113,46 +85,15 @@ export function usePortfolioEarnings({ open, onOpenChange, series: given, masked
       ),
     [baseRows, watchNames, names, sort],
   );
+}
 
-  // Closing the screen resets what lives only while it is open.
-  const [seenOpen, setSeenOpen] = useState(open);
-  if (open !== seenOpen) {
-    setSeenOpen(open);
-    if (!open) {
-      setBreakdownOpen(false);
-      setMenuOpen(false);
-    }
-  }
-  useEffect(() => {
-    if (!open) posterMark.current = false;
-  }, [open]);
-
-  const requestClose = useCallback(() => {
-    if (!guard.holds()) onOpenChange(false);
-  }, [guard, onOpenChange]);
-  const closeFromHeader = useCallback(() => {
-    guard.clear();
-    setBreakdownOpen(false);
-    onOpenChange(false);
-  }, [guard, onOpenChange]);
-  const closeBreakdown = useCallback(() => {
-    guard.extend();
-    setBreakdownOpen(false);
-  }, [guard]);
-  const openDay = useCallback((date: string) => {
-    setSelectedDay(date);
-    setBreakdownOpen(true);
-  }, []);
-  const onEscape = useCallback(
-    (event: KeyboardEvent) => {
-      if (breakdownOpen) {
-        event.preventDefault();
-        closeBreakdown();
-      } else if (guard.holds()) event.preventDefault();
-    },
-    [breakdownOpen, closeBreakdown, guard],
-  );
-
+/** The period shown and the steps between periods and views. */
+function usePeriodNavigation(today: string) {
+  const [view, setView] = useState<EarningsView>('day');
+  const [position, setPosition] = useState<PeriodPosition>(() => ({
+    month: today.slice(0, 7),
+    year: Number(today.slice(0, 4)),
+  }));
   const go = useCallback(
     (step: -1 | 1) => setPosition((at) => stepPeriod(view, at, step, today)),
     [view, today],
@@ -163,7 +104,58 @@ export function usePortfolioEarnings({ open, onOpenChange, series: given, masked
     setView(next);
   }, []);
   const setMonth = useCallback((month: string) => setPosition((at) => ({ ...at, month })), []);
+  return { view, position, go, chooseView, setMonth };
+}
 
+type CloseGuard = ReturnType<typeof useEarningsCloseGuard>;
+
+/** Closing the screen and its breakdown, by the header, a request or Escape, held while the guard holds. */
+function useCloseHandlers(
+  onOpenChange: (open: boolean) => void,
+  guard: CloseGuard,
+  breakdownOpen: boolean,
+  setBreakdownOpen: (open: boolean) => void,
+) {
+  const requestClose = useCallback(() => {
+    if (!guard.holds()) onOpenChange(false);
+  }, [guard, onOpenChange]);
+  const closeFromHeader = useCallback(() => {
+    guard.clear();
+    setBreakdownOpen(false);
+    onOpenChange(false);
+  }, [guard, onOpenChange, setBreakdownOpen]);
+  const closeBreakdown = useCallback(() => {
+    guard.extend();
+    setBreakdownOpen(false);
+  }, [guard, setBreakdownOpen]);
+  const onEscape = useCallback(
+    (event: KeyboardEvent) => {
+      if (breakdownOpen) {
+        event.preventDefault();
+        closeBreakdown();
+      } else if (guard.holds()) event.preventDefault();
+    },
+    [breakdownOpen, closeBreakdown, guard],
+  );
+  return { requestClose, closeFromHeader, closeBreakdown, onEscape };
+}
+
+type Summary = ReturnType<typeof summarizeEarningsPeriod>;
+
+/** The share poster: its figures for the month or the year, opened now or once the menu has closed. */
+function usePoster(
+  open: boolean,
+  today: string,
+  summaries: { month: Summary; year: Summary },
+  ytd: ReturnType<typeof useYtdPercentile>,
+  masked: boolean,
+  setMenuOpen: (open: boolean) => void,
+) {
+  const posterMark = useRef(false);
+  useEffect(() => {
+    if (!open) posterMark.current = false;
+  }, [open]);
+  const { month: monthSummary, year: yearSummary } = summaries;
   const choosePoster = useCallback(
     (period: PosterPeriod, openNow: boolean) => {
       const summary = period === 'month' ? monthSummary : yearSummary;
@@ -181,7 +173,7 @@ export function usePortfolioEarnings({ open, onOpenChange, series: given, masked
       posterMark.current = !openNow;
       setMenuOpen(false);
     },
-    [monthSummary, yearSummary, today, ytd, masked],
+    [monthSummary, yearSummary, today, ytd, masked, setMenuOpen],
   );
   const takePosterMark = useCallback(() => {
     if (!posterMark.current) return false;
@@ -190,6 +182,50 @@ export function usePortfolioEarnings({ open, onOpenChange, series: given, masked
     useUiStore.setState({ earningsPoster: { ...poster, open: true } });
     return true;
   }, []);
+  return { choosePoster, takePosterMark };
+}
+
+export function usePortfolioEarnings({ open, onOpenChange, series: given, masked }: PortfolioEarningsInputs) {
+  const own = useOwnSeries(open, given === null || given === undefined);
+  const picked = given ?? own;
+  const series = Array.isArray(picked) ? picked : NO_SERIES;
+  const today = useTodayDay();
+  const { view, position, go, chooseView, setMonth } = usePeriodNavigation(today);
+  const [chosenMetric, setMetric] = useState<EarningsMetric>('amount');
+  const [selectedDay, setSelectedDay] = useState<string | null>(null);
+  const [sort, setSort] = useState<BreakdownSort>({ key: 'earnings', order: 'desc' });
+  const [breakdownOpen, setBreakdownOpen] = useState(false);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const posterOpen = useUiStore((s) => s.earningsPoster.open);
+  const guard = useEarningsCloseGuard(open, breakdownOpen, posterOpen);
+  const ytd = useYtdPercentile(open);
+
+  const metric: EarningsMetric = view === 'day' ? chosenMetric : 'amount';
+  const days = useMemo(() => buildDayMap(series), [series]);
+  const currentMonth = today.slice(0, 7);
+  const monthSummary = useMemo(() => summarizeEarningsPeriod(days, currentMonth), [days, currentMonth]);
+  const yearSummary = useMemo(() => summarizeEarningsPeriod(days, today.slice(0, 4)), [days, today]);
+  const monthTotals = useMemo(() => monthTotalsOf(series, position.year), [series, position.year]);
+  const yearTotals = useMemo(() => yearTotalsOf(series), [series]);
+  const shownMonth = useMemo(() => displayedMonthSummary(days, position.month), [days, position.month]);
+  const rows = useBreakdownRows(selectedDay, breakdownOpen, sort);
+
+  // Closing the screen resets what lives only while it is open.
+  const [seenOpen, setSeenOpen] = useState(open);
+  if (open !== seenOpen) {
+    setSeenOpen(open);
+    if (!open) {
+      setBreakdownOpen(false);
+      setMenuOpen(false);
+    }
+  }
+  const closing = useCloseHandlers(onOpenChange, guard, breakdownOpen, setBreakdownOpen);
+  const openDay = useCallback((date: string) => {
+    setSelectedDay(date);
+    setBreakdownOpen(true);
+  }, []);
+  const summaries = useMemo(() => ({ month: monthSummary, year: yearSummary }), [monthSummary, yearSummary]);
+  const poster = usePoster(open, today, summaries, ytd, masked, setMenuOpen);
 
   return {
     today,
@@ -215,17 +251,13 @@ export function usePortfolioEarnings({ open, onOpenChange, series: given, masked
     sort,
     sortBy: (key: BreakdownSortKey) => setSort((s) => nextBreakdownSort(s, key)),
     openDay,
-    closeBreakdown,
     menuOpen,
     setMenuOpen,
-    choosePoster,
-    takePosterMark,
+    ...poster,
     posterOpen,
     ytd,
     guard,
-    requestClose,
-    closeFromHeader,
-    onEscape,
+    ...closing,
   };
 }
 

@@ -1,16 +1,8 @@
 /** The fund list on phones: a grid table with the pinned name, header sort, paging, edit mode and a floating header. */
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-  type RefObject,
-} from 'react';
+import { memo, useCallback, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { AnimatePresence } from 'motion/react';
-import { markFirstFiguresShown, markFirstScreenShown, useFirstFiguresShown } from '@/core/firstScreen';
+import { useFirstFiguresShown } from '@/core/firstScreen';
+import { useFirstScreenMarks } from '../useFirstScreenMarks';
 import { useFundStore } from '@/core/fundStore';
 import type { GroupRecord, SortRule, ValuationPoint } from '@/core/types';
 import type { FundCardProps } from '@/funddetail';
@@ -218,14 +210,10 @@ export const MobileFundTable = memo(function MobileFundTable({
     [data, pageStart, page.pageSize],
   );
   const pageCount = Math.ceil(data.length / page.pageSize);
-  const hasRows = pageRows.length > 0;
-  useEffect(() => {
-    if (hasRows) markFirstScreenShown();
-  }, [hasRows]);
-  const hasFigure = pageRows.some((row) => row.estimateChangePercent !== '');
-  useEffect(() => {
-    if (hasFigure) markFirstFiguresShown();
-  }, [hasFigure]);
+  useFirstScreenMarks(
+    pageRows.length > 0,
+    pageRows.some((row) => row.estimateChangePercent !== ''),
+  );
   // A long page outside edit mode draws only the rows near the screen (edit mode drags among all rows).
   const windowed = !isEditMode && pageRows.length > VIRTUALIZE_ABOVE;
 

@@ -60,6 +60,163 @@ function flipCode(field: CodeSetField, code: string): Set<string> {
 
 const open = (patch: Partial<UiStoreState>) => useUiStore.setState(patch);
 
+type Latest = { readonly current: RowHandlerInputs };
+type SetFlags = (update: (modes: Flags) => Flags) => void;
+
+/** The routing context, read at the click. */
+function contextOf(latest: Latest): RoutingContext {
+  const page = latest.current;
+  const store = useFundStore.getState();
+  return {
+    currentTab: page.currentTab,
+    activeGroupId: page.activeGroupId,
+    holdings: store.holdings,
+    groupHoldings: store.groupHoldings,
+    linkedCodes: page.linked.linked,
+    groupIdsByCode: page.linked.groupIdsByCode,
+    summarySourceByCode: page.summarySourceByCode,
+  };
+}
+
+const flip = (set: SetFlags) => (code: string) => set((modes) => ({ ...modes, [code]: !modes[code] }));
+
+/** The handlers that open a dialog by the routing rules, or remove a fund. */
+function routingHandlers(latest: Latest, togglePercentMode: (code: string) => void) {
+  // The context is read at the click; the rule runs once its code is here.
+  const route = async (
+    pick: (m: typeof import('./rowRouting'), ctx: RoutingContext) => Partial<UiStoreState>,
+  ) => {
+    const ctx = contextOf(latest);
+    const code = await actionCode();
+    if (code) open(pick(code.routing, ctx));
+  };
+  const openFundHistory = (fund: FundRecord) => {
+    if (fund?.code) void route((m, ctx) => m.routeHistory(fund, ctx));
+  };
+  return {
+    handleHoldingAmountClickRow: (row: RowLike, meta?: { hasHolding?: boolean }) => {
+      if (row) void route((m, ctx) => m.routeRowHolding(row, meta?.hasHolding, ctx));
+    },
+    handleHoldingProfitClickRow: (row: RowLike) => {
+      if (row?.code && row.holdingProfitValue !== null && row.holdingProfitValue !== undefined)
+        togglePercentMode(row.code);
+    },
+    openHoldingModal: (fund: FundRecord) => {
+      if (fund?.code) void route((m, ctx) => m.routeCardHolding(fund, ctx));
+    },
+    openActionModal: (fund: FundRecord) => {
+      if (fund?.code) void route((m, ctx) => m.routeCardActions(fund, ctx));
+    },
+    openDataSourceModal: (fund: FundRecord) => {
+      if (fund?.code) openSlot('dataSourceModal', { open: true, fund, fundCode: fund.code });
+    },
+    openFundHistory,
+    onHistoryClick: openFundHistory,
+    handleRemoveFundEntry: (row: RowLike) => {
+      const code = row?.code;
+      if (!code) return;
+      const name = text(row.name) || row.fundName || code;
+      void latest.current.requestRemoveFund?.({ code, name });
+    },
+  };
+}
+
+/** The handlers that flip one fund's mark, pick its sector or source, or ask to add it. */
+function fundHandlers(latest: Latest, setPercentModes: SetFlags, setTodayPercentModes: SetFlags) {
+  const toggleFavorite = (code: string) => {
+    if (!code) return;
+    const next = flipCode('favorites', code);
+    // The favourites tab has nothing left to show.
+    if (next.size === 0 && latest.current.currentTab === 'fav') latest.current.setCurrentTab('all');
+  };
+  const selectDataSource = (code: string, sourceId: number, auto: boolean) => {
+    const page = latest.current;
+    void dataSourceCode.load().then(
+      (m) => m.makeDataSourceSelect({ toast: page.toast, refreshAll: page.refreshAll })(code, sourceId, auto),
+      (error: unknown) => notifyClientError(error, { toastId: ACTION_LOAD_TOAST_ID }),
+    );
+  };
+  return {
+    handleToggleFavoriteRow: (row: RowLike) => {
+      if (row?.code) toggleFavorite(row.code);
+    },
+    toggleFavorite,
+    toggleCollapse: (code: string) => void flipCode('collapsedCodes', code),
+    toggleTrendCollapse: (code: string) => void flipCode('collapsedTrends', code),
+    toggleValuationTrendCollapse: (code: string) => void flipCode('collapsedValuationTrends', code),
+    toggleEarningsCollapse: (code: string) => void flipCode('collapsedEarnings', code),
+    togglePercentMode: flip(setPercentModes),
+    toggleTodayPercentMode: flip(setTodayPercentModes),
+    handleSelectFundSector: (code: string, sector: unknown, quote?: unknown) => {
+      const store = useFundStore.getState();
+      if (!store.funds.some((f) => f?.code === code)) return;
+      store.setFunds((funds) =>
+        funds.map((f) =>
+          f?.code === code ? { ...f, relatedSector: sector, relatedSectorQuote: quote ?? null } : f,
+        ),
+      );
+    },
+    handleDataSourceSelect: selectDataSource,
+    requestAddFund: ({ code, name }: { code: string; name?: string }) => {
+      const c = String(code ?? '').trim();
+      if (!c) return;
+      openSlot('scanConfirmModalOpen', true, {
+        scannedFunds: [{ code: c, name: text(name), status: 'pending' }],
+        selectedScannedCodes: new Set([c]),
+        isOcrScan: false,
+      });
+    },
+    handleFundCardDrawerOpenChange: (isOpen: unknown) => open({ mobileFundDrawerOpen: Boolean(isOpen) }),
+    handleMobileSettingModalOpenChange: (isOpen: unknown) =>
+      open({ mobileTableSettingModalOpen: Boolean(isOpen) }),
+  };
+}
+
+/** The tag editor's handlers; the tag rules run once their code is here. */
+function tagHandlers() {
+  const tagEdits = async (edit: (m: typeof import('./tagEdits')) => void) => {
+    const code = await actionCode();
+    if (code) edit(code.tagEdits);
+  };
+  return {
+    openFundTagsEdit: (row: RowLike) => {
+      const code = text(row?.code).trim();
+      if (!code) return;
+      const name = row.fundName || text(row.rawFund?.name);
+      return tagEdits((m) => {
+        const tags = m.tagsOfFund(useFundStore.getState().tags, code);
+        openSlot('fundTagsEdit', { open: true, code, name, tags });
+      });
+    },
+    handleSaveFundTags: (code: string, selected: unknown) =>
+      tagEdits((m) => {
+        const store = useFundStore.getState();
+        store.setTags(m.saveFundTags(store.tags, code, selected));
+      }),
+    handleAddPoolTag: (input: PoolTagInput) =>
+      tagEdits((m) => {
+        const added = m.poolTagsToAdd(input);
+        if (added.length) useFundStore.getState().setTags((tags) => [...tags, ...added]);
+      }),
+    handleDeleteGlobalTag: (id: unknown) =>
+      tagEdits((m) => {
+        const store = useFundStore.getState();
+        const next = m.deleteTag(store.tags, id);
+        if (next) store.setTags(next);
+      }),
+    handleUpdateGlobalTag: (id: unknown, patch: { name?: unknown; theme?: unknown }) =>
+      tagEdits((m) => {
+        const store = useFundStore.getState();
+        const next = m.updateTag(store.tags, id, patch);
+        if (next) store.setTags(next);
+      }),
+    getTagUsageLabels: (id: unknown) => {
+      const store = useFundStore.getState();
+      return tagUsageLabels(store.tags, store.funds, id);
+    },
+  };
+}
+
 export function useRowHandlers(inputs: RowHandlerInputs) {
   const [percentModes, setPercentModes] = useState<Flags>({});
   const [todayPercentModes, setTodayPercentModes] = useState<Flags>({});
@@ -76,145 +233,11 @@ export function useRowHandlers(inputs: RowHandlerInputs) {
   }, [tags]);
 
   const handlers = useMemo(() => {
-    const context = (): RoutingContext => {
-      const page = latest.current;
-      const store = useFundStore.getState();
-      return {
-        currentTab: page.currentTab,
-        activeGroupId: page.activeGroupId,
-        holdings: store.holdings,
-        groupHoldings: store.groupHoldings,
-        linkedCodes: page.linked.linked,
-        groupIdsByCode: page.linked.groupIdsByCode,
-        summarySourceByCode: page.summarySourceByCode,
-      };
-    };
-    const flip = (set: typeof setPercentModes) => (code: string) =>
-      set((modes) => ({ ...modes, [code]: !modes[code] }));
-
-    const toggleFavorite = (code: string) => {
-      if (!code) return;
-      const next = flipCode('favorites', code);
-      // The favourites tab has nothing left to show.
-      if (next.size === 0 && latest.current.currentTab === 'fav') latest.current.setCurrentTab('all');
-    };
-    const togglePercentMode = flip(setPercentModes);
-    // The context is read at the click; the rule runs once its code is here.
-    const route = async (
-      pick: (m: typeof import('./rowRouting'), ctx: RoutingContext) => Partial<UiStoreState>,
-    ) => {
-      const ctx = context();
-      const code = await actionCode();
-      if (code) open(pick(code.routing, ctx));
-    };
-    const tagEdits = async (edit: (m: typeof import('./tagEdits')) => void) => {
-      const code = await actionCode();
-      if (code) edit(code.tagEdits);
-    };
-    const openFundHistory = (fund: FundRecord) => {
-      if (fund?.code) void route((m, ctx) => m.routeHistory(fund, ctx));
-    };
-    const selectDataSource = (code: string, sourceId: number, auto: boolean) => {
-      const page = latest.current;
-      void dataSourceCode.load().then(
-        (m) =>
-          m.makeDataSourceSelect({ toast: page.toast, refreshAll: page.refreshAll })(code, sourceId, auto),
-        (error: unknown) => notifyClientError(error, { toastId: ACTION_LOAD_TOAST_ID }),
-      );
-    };
-
+    const funds = fundHandlers(latest, setPercentModes, setTodayPercentModes);
     return {
-      handleHoldingAmountClickRow: (row: RowLike, meta?: { hasHolding?: boolean }) => {
-        if (row) void route((m, ctx) => m.routeRowHolding(row, meta?.hasHolding, ctx));
-      },
-      handleHoldingProfitClickRow: (row: RowLike) => {
-        if (row?.code && row.holdingProfitValue !== null && row.holdingProfitValue !== undefined)
-          togglePercentMode(row.code);
-      },
-      openHoldingModal: (fund: FundRecord) => {
-        if (fund?.code) void route((m, ctx) => m.routeCardHolding(fund, ctx));
-      },
-      openActionModal: (fund: FundRecord) => {
-        if (fund?.code) void route((m, ctx) => m.routeCardActions(fund, ctx));
-      },
-      openDataSourceModal: (fund: FundRecord) => {
-        if (fund?.code) openSlot('dataSourceModal', { open: true, fund, fundCode: fund.code });
-      },
-      openFundHistory,
-      onHistoryClick: openFundHistory,
-      handleRemoveFundEntry: (row: RowLike) => {
-        const code = row?.code;
-        if (!code) return;
-        const name = text(row.name) || row.fundName || code;
-        void latest.current.requestRemoveFund?.({ code, name });
-      },
-      handleToggleFavoriteRow: (row: RowLike) => {
-        if (row?.code) toggleFavorite(row.code);
-      },
-      toggleFavorite,
-      toggleCollapse: (code: string) => void flipCode('collapsedCodes', code),
-      toggleTrendCollapse: (code: string) => void flipCode('collapsedTrends', code),
-      toggleValuationTrendCollapse: (code: string) => void flipCode('collapsedValuationTrends', code),
-      toggleEarningsCollapse: (code: string) => void flipCode('collapsedEarnings', code),
-      togglePercentMode,
-      toggleTodayPercentMode: flip(setTodayPercentModes),
-      handleSelectFundSector: (code: string, sector: unknown, quote?: unknown) => {
-        const store = useFundStore.getState();
-        if (!store.funds.some((f) => f?.code === code)) return;
-        store.setFunds((funds) =>
-          funds.map((f) =>
-            f?.code === code ? { ...f, relatedSector: sector, relatedSectorQuote: quote ?? null } : f,
-          ),
-        );
-      },
-      handleDataSourceSelect: selectDataSource,
-      requestAddFund: ({ code, name }: { code: string; name?: string }) => {
-        const c = String(code ?? '').trim();
-        if (!c) return;
-        openSlot('scanConfirmModalOpen', true, {
-          scannedFunds: [{ code: c, name: text(name), status: 'pending' }],
-          selectedScannedCodes: new Set([c]),
-          isOcrScan: false,
-        });
-      },
-      handleFundCardDrawerOpenChange: (isOpen: unknown) => open({ mobileFundDrawerOpen: Boolean(isOpen) }),
-      handleMobileSettingModalOpenChange: (isOpen: unknown) =>
-        open({ mobileTableSettingModalOpen: Boolean(isOpen) }),
-      openFundTagsEdit: (row: RowLike) => {
-        const code = text(row?.code).trim();
-        if (!code) return;
-        const name = row.fundName || text(row.rawFund?.name);
-        return tagEdits((m) => {
-          const tags = m.tagsOfFund(useFundStore.getState().tags, code);
-          openSlot('fundTagsEdit', { open: true, code, name, tags });
-        });
-      },
-      handleSaveFundTags: (code: string, selected: unknown) =>
-        tagEdits((m) => {
-          const store = useFundStore.getState();
-          store.setTags(m.saveFundTags(store.tags, code, selected));
-        }),
-      handleAddPoolTag: (input: PoolTagInput) =>
-        tagEdits((m) => {
-          const added = m.poolTagsToAdd(input);
-          if (added.length) useFundStore.getState().setTags((tags) => [...tags, ...added]);
-        }),
-      handleDeleteGlobalTag: (id: unknown) =>
-        tagEdits((m) => {
-          const store = useFundStore.getState();
-          const next = m.deleteTag(store.tags, id);
-          if (next) store.setTags(next);
-        }),
-      handleUpdateGlobalTag: (id: unknown, patch: { name?: unknown; theme?: unknown }) =>
-        tagEdits((m) => {
-          const store = useFundStore.getState();
-          const next = m.updateTag(store.tags, id, patch);
-          if (next) store.setTags(next);
-        }),
-      getTagUsageLabels: (id: unknown) => {
-        const store = useFundStore.getState();
-        return tagUsageLabels(store.tags, store.funds, id);
-      },
+      ...routingHandlers(latest, funds.togglePercentMode),
+      ...funds,
+      ...tagHandlers(),
     };
   }, [latest]);
 

@@ -1,5 +1,11 @@
 // The floating dock's motion: springs, pointer gestures and the frame loop that writes styles directly.
-import { useEffect, useLayoutEffect, useRef, type PointerEvent as ReactPointerEvent } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  type PointerEvent as ReactPointerEvent,
+  type RefObject,
+} from 'react';
 import { hapticSelection } from '@/ui/haptics';
 import {
   barTransform,
@@ -104,6 +110,146 @@ function applyStyles(m: Motion, el: DockElements, count: number) {
   }
 }
 
+type DivRef = RefObject<HTMLDivElement | null>;
+
+/** What the frame loop and the gestures share: the latest props, the elements and the motion state. */
+interface Dock {
+  latest: RefObject<DockProps>;
+  bar: DivRef;
+  inner: DivRef;
+  lens: DivRef;
+  base: DivRef;
+  tinted: DivRef;
+  motion(): Motion;
+}
+
+const elementsOf = (d: Dock): DockElements => ({
+  bar: d.bar.current,
+  inner: d.inner.current,
+  lens: d.lens.current,
+  base: d.base.current,
+  tinted: d.tinted.current,
+});
+
+function frame(d: Dock, time: number) {
+  const m = d.motion();
+  m.frame = null;
+  const dt = Math.min((time - m.last) / 1000, DOCK_MAX_FRAME);
+  m.last = time;
+  for (const spring of springsOf(m)) spring.step(Math.max(0, dt));
+  const jt = jellyTarget(m.lens.velocity, m.lens.acceleration);
+  if (jt !== m.jelly.target) m.jelly.springTo(jt, jellySpring);
+  if (
+    m.dropping &&
+    m.pointer === null &&
+    m.lift.value >= 0.975 &&
+    Math.abs(m.lens.target - m.lens.value) <= 0.04
+  ) {
+    m.dropping = false;
+    m.lift.springTo(0, liftSpring);
+  }
+  applyStyles(m, elementsOf(d), d.latest.current.count);
+  if (m.pointer !== null || springsOf(m).some((s) => s.active)) {
+    m.frame = requestAnimationFrame((t) => frame(d, t));
+  }
+}
+
+function kick(d: Dock) {
+  const m = d.motion();
+  if (m.frame !== null) return;
+  m.last = performance.now();
+  m.frame = requestAnimationFrame((t) => frame(d, t));
+}
+
+function positionAt(d: Dock, x: number) {
+  const inner = d.inner.current;
+  const count = d.latest.current.count;
+  if (!inner) return 0;
+  const rect = inner.getBoundingClientRect();
+  const scale = inner.offsetWidth > 0 && rect.width > 0 ? rect.width / inner.offsetWidth : 1;
+  const layout = dockLayout(inner.clientWidth || rect.width / scale, count);
+  return lensPositionAt((x - rect.left) / scale, layout, count);
+}
+
+function glowAt(d: Dock, m: Motion, event: ReactPointerEvent) {
+  const rect = d.bar.current?.getBoundingClientRect();
+  m.glowX = event.clientX - (rect?.left ?? 0);
+  m.glowY = event.clientY - (rect?.top ?? 0);
+}
+
+function pointerDown(d: Dock, event: ReactPointerEvent<HTMLDivElement>) {
+  const m = d.motion();
+  if (m.pointer !== null || event.button !== 0 || d.latest.current.count === 0) return;
+  event.preventDefault();
+  event.currentTarget.setPointerCapture?.(event.pointerId);
+  m.pointer = event.pointerId;
+  m.samples = [{ t: event.timeStamp, x: event.clientX }];
+  glowAt(d, m, event);
+  m.glowSpread.jumpTo(0);
+  m.glow.springTo(1, glowInSpring);
+  m.swell.springTo(1, swellSpring);
+  m.pressedIndex = nearestIndex(positionAt(d, event.clientX), d.latest.current.count);
+  m.pressX = event.clientX;
+  m.dragging = false;
+  m.dropping = false;
+  m.lift.springTo(1, liftSpring);
+  m.lens.springTo(m.pressedIndex, lensSettleSpring);
+  kick(d);
+}
+
+function pointerMove(d: Dock, event: ReactPointerEvent<HTMLDivElement>) {
+  const m = d.motion();
+  if (event.pointerId !== m.pointer || m.pressedIndex === null) return;
+  m.samples = [...m.samples, { t: event.timeStamp, x: event.clientX }].slice(-KEPT_SAMPLES);
+  glowAt(d, m, event);
+  if (!m.dragging && Math.abs(event.clientX - m.pressX) < DRAG_START_PX) return;
+  m.dragging = true;
+  const bar = d.bar.current?.getBoundingClientRect();
+  if (bar) {
+    const overshoot = event.clientX - Math.min(Math.max(event.clientX, bar.left), bar.right);
+    const limit = Math.min(bar.width, bar.height) * STRETCH_LIMIT;
+    m.stretch.springTo(rubberBand(overshoot, limit), stretchFollowSpring);
+  }
+  const position = positionAt(d, event.clientX);
+  m.lens.springTo(position, lensTrackSpring);
+  const nearest = nearestIndex(position, d.latest.current.count);
+  if (nearest !== m.pressedIndex) {
+    hapticSelection();
+    m.pressedIndex = nearest;
+  }
+  kick(d);
+}
+
+function release(d: Dock, event: ReactPointerEvent<HTMLDivElement>, cancelled: boolean) {
+  const m = d.motion();
+  if (event.pointerId !== m.pointer) return;
+  m.pointer = null;
+  const { selected, count, onSelected, onTap } = d.latest.current;
+  if (!cancelled && m.dragging && m.pressedIndex !== null) {
+    const pitch = dockLayout(d.inner.current?.clientWidth ?? 0, count).pitch;
+    const flung = flingIndex(m.samples, m.lens.target, m.pressedIndex, pitch, count);
+    if (flung !== m.pressedIndex) {
+      hapticSelection();
+      m.pressedIndex = flung;
+    }
+  }
+  if (m.pressedIndex !== null) {
+    const item = m.pressedIndex;
+    const wasDrag = m.dragging;
+    m.pressedIndex = null;
+    m.dragging = false;
+    m.dropping = true;
+    m.lens.springTo(cancelled ? selected : item, lensSettleSpring);
+    if (!cancelled && item !== selected) onSelected(item);
+    if (!cancelled && !wasDrag) onTap?.(item);
+  }
+  m.glow.springTo(0, glowOutSpring);
+  m.glowSpread.springTo(1, glowOutSpring);
+  m.stretch.springTo(0, swellSpring);
+  m.swell.springTo(0, swellSpring);
+  kick(d);
+}
+
 export function useDockMotion(props: DockProps) {
   const latest = useRef(props);
   useLayoutEffect(() => {
@@ -114,146 +260,29 @@ export function useDockMotion(props: DockProps) {
   const lensRef = useRef<HTMLDivElement>(null);
   const baseRef = useRef<HTMLDivElement>(null);
   const tintedRef = useRef<HTMLDivElement>(null);
-  const elements = (): DockElements => ({
-    bar: barRef.current,
-    inner: innerRef.current,
-    lens: lensRef.current,
-    base: baseRef.current,
-    tinted: tintedRef.current,
-  });
   const motionRef = useRef<Motion | null>(null);
-  const motion = () => (motionRef.current ??= createMotion(latest.current.selected));
-
-  const frame = (time: number) => {
-    const m = motion();
-    m.frame = null;
-    const dt = Math.min((time - m.last) / 1000, DOCK_MAX_FRAME);
-    m.last = time;
-    for (const spring of springsOf(m)) spring.step(Math.max(0, dt));
-    const jt = jellyTarget(m.lens.velocity, m.lens.acceleration);
-    if (jt !== m.jelly.target) m.jelly.springTo(jt, jellySpring);
-    if (
-      m.dropping &&
-      m.pointer === null &&
-      m.lift.value >= 0.975 &&
-      Math.abs(m.lens.target - m.lens.value) <= 0.04
-    ) {
-      m.dropping = false;
-      m.lift.springTo(0, liftSpring);
-    }
-    applyStyles(m, elements(), latest.current.count);
-    if (m.pointer !== null || springsOf(m).some((s) => s.active)) {
-      m.frame = requestAnimationFrame(frame);
-    }
-  };
-  const kick = () => {
-    const m = motion();
-    if (m.frame !== null) return;
-    m.last = performance.now();
-    m.frame = requestAnimationFrame(frame);
-  };
-
-  const positionAt = (x: number) => {
-    const inner = innerRef.current;
-    const count = latest.current.count;
-    if (!inner) return 0;
-    const rect = inner.getBoundingClientRect();
-    const scale = inner.offsetWidth > 0 && rect.width > 0 ? rect.width / inner.offsetWidth : 1;
-    const layout = dockLayout(inner.clientWidth || rect.width / scale, count);
-    return lensPositionAt((x - rect.left) / scale, layout, count);
-  };
-  const glowAt = (m: Motion, event: ReactPointerEvent) => {
-    const rect = barRef.current?.getBoundingClientRect();
-    m.glowX = event.clientX - (rect?.left ?? 0);
-    m.glowY = event.clientY - (rect?.top ?? 0);
-  };
-
-  const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
-    const m = motion();
-    if (m.pointer !== null || event.button !== 0 || latest.current.count === 0) return;
-    event.preventDefault();
-    event.currentTarget.setPointerCapture?.(event.pointerId);
-    m.pointer = event.pointerId;
-    m.samples = [{ t: event.timeStamp, x: event.clientX }];
-    glowAt(m, event);
-    m.glowSpread.jumpTo(0);
-    m.glow.springTo(1, glowInSpring);
-    m.swell.springTo(1, swellSpring);
-    m.pressedIndex = nearestIndex(positionAt(event.clientX), latest.current.count);
-    m.pressX = event.clientX;
-    m.dragging = false;
-    m.dropping = false;
-    m.lift.springTo(1, liftSpring);
-    m.lens.springTo(m.pressedIndex, lensSettleSpring);
-    kick();
-  };
-
-  const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
-    const m = motion();
-    if (event.pointerId !== m.pointer || m.pressedIndex === null) return;
-    m.samples = [...m.samples, { t: event.timeStamp, x: event.clientX }].slice(-KEPT_SAMPLES);
-    glowAt(m, event);
-    if (!m.dragging && Math.abs(event.clientX - m.pressX) < DRAG_START_PX) return;
-    m.dragging = true;
-    const bar = barRef.current?.getBoundingClientRect();
-    if (bar) {
-      const overshoot = event.clientX - Math.min(Math.max(event.clientX, bar.left), bar.right);
-      const limit = Math.min(bar.width, bar.height) * STRETCH_LIMIT;
-      m.stretch.springTo(rubberBand(overshoot, limit), stretchFollowSpring);
-    }
-    const position = positionAt(event.clientX);
-    m.lens.springTo(position, lensTrackSpring);
-    const nearest = nearestIndex(position, latest.current.count);
-    if (nearest !== m.pressedIndex) {
-      hapticSelection();
-      m.pressedIndex = nearest;
-    }
-    kick();
-  };
-
-  const release = (event: ReactPointerEvent<HTMLDivElement>, cancelled: boolean) => {
-    const m = motion();
-    if (event.pointerId !== m.pointer) return;
-    m.pointer = null;
-    const { selected, count, onSelected, onTap } = latest.current;
-    if (!cancelled && m.dragging && m.pressedIndex !== null) {
-      const inner = innerRef.current;
-      const pitch = dockLayout(inner?.clientWidth ?? 0, count).pitch;
-      const flung = flingIndex(m.samples, m.lens.target, m.pressedIndex, pitch, count);
-      if (flung !== m.pressedIndex) {
-        hapticSelection();
-        m.pressedIndex = flung;
-      }
-    }
-    if (m.pressedIndex !== null) {
-      const item = m.pressedIndex;
-      const wasDrag = m.dragging;
-      m.pressedIndex = null;
-      m.dragging = false;
-      m.dropping = true;
-      m.lens.springTo(cancelled ? selected : item, lensSettleSpring);
-      if (!cancelled && item !== selected) onSelected(item);
-      if (!cancelled && !wasDrag) onTap?.(item);
-    }
-    m.glow.springTo(0, glowOutSpring);
-    m.glowSpread.springTo(1, glowOutSpring);
-    m.stretch.springTo(0, swellSpring);
-    m.swell.springTo(0, swellSpring);
-    kick();
+  const dock: Dock = {
+    latest,
+    bar: barRef,
+    inner: innerRef,
+    lens: lensRef,
+    base: baseRef,
+    tinted: tintedRef,
+    motion: () => (motionRef.current ??= createMotion(latest.current.selected)),
   };
 
   useEffect(() => {
-    const m = motion();
+    const m = dock.motion();
     if (m.pressedIndex === null && m.pointer === null && m.lens.target !== props.selected) {
       m.lens.springTo(props.selected, lensSettleSpring);
-      kick();
+      kick(dock);
     }
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [props.selected]);
 
   useEffect(() => {
-    const m = motion();
-    const paint = () => applyStyles(m, elements(), latest.current.count);
+    const m = dock.motion();
+    const paint = () => applyStyles(m, elementsOf(dock), latest.current.count);
     paint();
     const inner = innerRef.current;
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(paint);
@@ -263,15 +292,16 @@ export function useDockMotion(props: DockProps) {
       if (m.frame !== null) cancelAnimationFrame(m.frame);
       m.frame = null;
     };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   return {
     refs: { barRef, innerRef, lensRef, baseRef, tintedRef },
     handlers: {
-      onPointerDown,
-      onPointerMove,
-      onPointerUp: (e: ReactPointerEvent<HTMLDivElement>) => release(e, false),
-      onPointerCancel: (e: ReactPointerEvent<HTMLDivElement>) => release(e, true),
+      onPointerDown: (e: ReactPointerEvent<HTMLDivElement>) => pointerDown(dock, e),
+      onPointerMove: (e: ReactPointerEvent<HTMLDivElement>) => pointerMove(dock, e),
+      onPointerUp: (e: ReactPointerEvent<HTMLDivElement>) => release(dock, e, false),
+      onPointerCancel: (e: ReactPointerEvent<HTMLDivElement>) => release(dock, e, true),
     },
   };
 }
