@@ -311,6 +311,6 @@ export function patchSlot<K extends RecordSlotName>(
   useUiStore.setState((s) => {
     const current = s[name];
     const fields = typeof patch === 'function' ? patch(current) : patch;
-    return { [name]: { ...current, ...fields } } as Partial<UiEntries>;
+    return { [name]: { ...current, ...fields } };
   });
 }
