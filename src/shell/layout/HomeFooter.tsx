@@ -1,6 +1,6 @@
 // The desktop footer: the data-source notes and the feedback and support-group links.
 import { useAuthStore } from '../../core/authStore';
-import { useUiStore } from '../../core/uiStore';
+import { openSlot, useUiStore } from '../../core/uiStore';
 import { showToast } from '../../ui/toast';
 
 /** Signed in: a fresh feedback dialog; signed out: ask to sign in first. */
@@ -29,7 +29,7 @@ export function HomeFooter() {
           点此提交反馈
         </button>
         ，或
-        <button type="button" className={linkClass} onClick={() => useUiStore.setState({ weChatOpen: true })}>
+        <button type="button" className={linkClass} onClick={() => openSlot('weChatOpen', true)}>
           加入微信用户支持群
         </button>
         。
