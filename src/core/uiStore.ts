@@ -300,10 +300,7 @@ export function openChosenSlot(opening: SlotOpening, alongside: Partial<UiEntrie
 /** Slots whose entry is a record open or closed (not a flag, nor a request that is null while closed). */
 export type RecordSlotName = keyof typeof RECORD_DEFAULTS & SlotName;
 
-/**
- * Changes fields of a slot's record, open or closed as it is: an open dialog's own state (a sub tab, a session,
- * a progress count), never its opening.
- */
+/** Changes some fields of a slot's record and keeps the others (a sub tab, a session, the open flag alone). */
 export function patchSlot<K extends RecordSlotName>(
   name: K,
   patch: Partial<UiEntries[K]> | ((current: UiEntries[K]) => Partial<UiEntries[K]>),
