@@ -14,7 +14,7 @@ import {
 } from '../../core/ledger/bindings';
 import type { DcaOperationPreview } from '../../core/ledger/types';
 import { ALL_GROUPS_SCOPE_ID } from '../../core/scopes';
-import { useUiStore } from '../../core/uiStore';
+import { openSlot, useUiStore } from '../../core/uiStore';
 import { getDcaDraftMissingFields, getImportDraftMissingFields } from './drafts';
 import {
   CHANGED_STATE,
@@ -449,13 +449,12 @@ export function createDraftActions<S extends SessionLike>(host: DraftActionHost<
       if (ui.scanConfirmModalOpen || ui.isScanImporting || ui.aiFundChatModal.groupId !== host.scope) {
         throw new Error(HANDOFF_CHANGED);
       }
-      useUiStore.setState({
+      openSlot('scanConfirmModalOpen', true, {
         scannedFunds: [{ code: fund.code, name: fund.name, status: 'ok' }],
         selectedScannedCodes: new Set([fund.code]),
         isOcrScan: false,
         scanImportTargetGroupId: host.scope,
-        scanConfirmModalOpen: true,
-      } as never);
+      });
       const tail = draft.kind === 'trade' ? '尚未记录加仓。' : '尚未保存定投计划。';
       updateDraft(draft.id, {}, `用户准备将 ${fund.name}（${fund.code}）导入“${host.scopeName()}”，${tail}`);
     } catch (error) {
