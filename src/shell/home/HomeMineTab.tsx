@@ -36,7 +36,7 @@ export function HomeMineTab({ session, visible }: { session: HomeSession; visibl
       onUpdateLog={open({ updateLogOpen: true })}
       onFeedback={() => {
         if (!user) return void showToast('请先登录后再提交反馈', 'error');
-        useUiStore.setState((ui) => ({ feedbackNonce: ui.feedbackNonce + 1, feedbackOpen: true }));
+        openSlot('feedbackOpen', true, { feedbackNonce: useUiStore.getState().feedbackNonce + 1 });
       }}
       onOpenWeChat={open({ weChatOpen: true })}
     />

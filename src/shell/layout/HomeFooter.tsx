@@ -10,7 +10,7 @@ function openFeedback(): void {
     void showToast('请先登录后再提交反馈', 'error');
     return;
   }
-  useUiStore.setState((ui) => ({ feedbackNonce: ui.feedbackNonce + 1, feedbackOpen: true }));
+  openSlot('feedbackOpen', true, { feedbackNonce: useUiStore.getState().feedbackNonce + 1 });
 }
 
 const linkClass = 'text-primary underline-offset-2 hover:underline';
