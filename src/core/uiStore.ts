@@ -26,7 +26,6 @@ export type {
   MobileSelectRequest,
   NewsArticleRequest,
   SelectOption,
-  SellFeeTierPick,
 } from './uiStorePayloads';
 export type { AssistantReplyState, UiEntries, UiEntryName } from './uiStoreEntries';
 
