@@ -5,7 +5,7 @@ import { useFundStore, type FundStoreState } from '../core/fundStore';
 import { useLayoutPrefsStore } from '../core/layoutPrefsStore';
 import { isNativeIos, isPageVisible, subscribeVisibility } from '../core/platform';
 import { AppStorage } from '../core/storage';
-import { useUiStore } from '../core/uiStore';
+import { closeSlot, openSlot } from '../core/uiStore';
 import { showToast } from '../ui/toast';
 import {
   backupFileName,
@@ -89,7 +89,7 @@ function browserDownload(blob: Blob, name: string, onVisible: () => void) {
 export function defaultBackupDeps(
   page: Pick<BackupDeps, 'setImportMessage' | 'clearFileInput' | 'setViewMode' | 'refreshAll'>,
 ): BackupDeps {
-  const closeSettings = () => useUiStore.setState({ settingsOpen: false });
+  const closeSettings = () => closeSlot('settingsOpen');
   return {
     ...page,
     store: () => useFundStore.getState(),
@@ -97,8 +97,7 @@ export function defaultBackupDeps(
     isNativeIos,
     shareFileOnIos,
     showToast: (message, kind) => void showToast(message, kind),
-    showSuccess: (message) =>
-      useUiStore.setState({ successModal: { open: true, message }, settingsOpen: false }),
+    showSuccess: (message) => openSlot('successModal', { open: true, message }, { settingsOpen: false }),
     closeSettings,
     setTempSeconds: (seconds) => useLayoutPrefsStore.getState().setTempSeconds(seconds),
     saveFilePicker: () =>

@@ -7,7 +7,7 @@ import { AppStorage } from '../core/fundStore';
 import { getQueryClient } from '../core/queryClient';
 import { SYNCED_STORAGE_KEYS } from '../core/syncKeys';
 import { syncBasePartKey, writeSyncBase } from '../core/syncBaseStore';
-import { useUiStore } from '../core/uiStore';
+import { closeSlot, useUiStore } from '../core/uiStore';
 import { showToast } from '../ui/toast';
 
 /** The device's sync bookkeeping; the portfolio itself stays as guest data. */
@@ -47,9 +47,8 @@ export async function handleClosedAccount(
   writeSyncBase({}, null, AppStorage);
   getDirtyCounts().clearAllDirty();
   getQueryClient().clear();
-  useUiStore.setState({
+  closeSlot('accountClosureOpen', {
     accountSecurityView: null,
-    accountClosureOpen: false,
     cloudConfigModal: { ...useUiStore.getState().cloudConfigModal, open: false, userId: null },
   });
   await reconcileFundPushAccount(null).catch(() => undefined);

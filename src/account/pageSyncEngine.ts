@@ -5,7 +5,7 @@ import { now } from '../core/clock';
 import { AppStorage, useFundStore } from '../core/fundStore';
 import { useLayoutPrefsStore } from '../core/layoutPrefsStore';
 import { getDeviceId } from '../core/syncState';
-import { useUiStore } from '../core/uiStore';
+import { closeSlot, openSlot, useUiStore } from '../core/uiStore';
 import { bindCloudApply } from './cloudApply';
 import { clientSyncBackend } from './syncBackend';
 import type { SyncFlags, SyncSlots } from './syncCore';
@@ -23,13 +23,13 @@ export interface PageSyncListeners {
 const slots: SyncSlots = {
   isDeviceConflictOpen: () => useUiStore.getState().deviceConflictModal.open,
   isHoldingConflictOpen: () => useUiStore.getState().holdingConflictModal.open,
-  openDeviceConflict: (record) => useUiStore.setState({ deviceConflictModal: { open: true, ...record } }),
-  openHoldingConflict: (record) => useUiStore.setState({ holdingConflictModal: { open: true, ...record } }),
+  openDeviceConflict: (record) => openSlot('deviceConflictModal', { open: true, ...record }),
+  openHoldingConflict: (record) => openSlot('holdingConflictModal', { open: true, ...record }),
   openCloudConfig: (userId) =>
-    useUiStore.setState({ cloudConfigModal: { open: true, userId, type: 'empty', cloudData: null } }),
+    openSlot('cloudConfigModal', { open: true, userId, type: 'empty', cloudData: null }),
   cloudConfigUserId: () => useUiStore.getState().cloudConfigModal.userId,
-  closeCloudConfig: () => useUiStore.getState().closeModal('cloudConfigModal'),
-  showSuccess: (message) => useUiStore.setState({ successModal: { open: true, message } }),
+  closeCloudConfig: () => closeSlot('cloudConfigModal'),
+  showSuccess: (message) => openSlot('successModal', { open: true, message }),
 };
 
 export function createPageSyncEngine(flags: SyncFlags, page: PageSyncListeners) {

@@ -26,7 +26,6 @@ export type {
   MobileSelectRequest,
   NewsArticleRequest,
   SelectOption,
-  SellFeeTierPick,
 } from './uiStorePayloads';
 export type { AssistantReplyState, UiEntries, UiEntryName } from './uiStoreEntries';
 
@@ -300,10 +299,7 @@ export function openChosenSlot(opening: SlotOpening, alongside: Partial<UiEntrie
 /** Slots whose entry is a record open or closed (not a flag, nor a request that is null while closed). */
 export type RecordSlotName = keyof typeof RECORD_DEFAULTS & SlotName;
 
-/**
- * Changes fields of a slot's record, open or closed as it is: an open dialog's own state (a sub tab, a session,
- * a progress count), never its opening.
- */
+/** Changes some fields of a slot's record and keeps the others (a sub tab, a session, the open flag alone). */
 export function patchSlot<K extends RecordSlotName>(
   name: K,
   patch: Partial<UiEntries[K]> | ((current: UiEntries[K]) => Partial<UiEntries[K]>),
@@ -311,6 +307,6 @@ export function patchSlot<K extends RecordSlotName>(
   useUiStore.setState((s) => {
     const current = s[name];
     const fields = typeof patch === 'function' ? patch(current) : patch;
-    return { [name]: { ...current, ...fields } } as Partial<UiEntries>;
+    return { [name]: { ...current, ...fields } };
   });
 }

@@ -83,7 +83,7 @@ export interface TradeModalEntry extends FundDialogEntry {
 }
 
 /** A redemption fee tier the sell-fee picker hands back to the trade dialog that opened it. */
-export interface SellFeeTierPick {
+interface SellFeeTierPick {
   id: string;
   label: string;
   rateValue: string;

@@ -6,7 +6,7 @@ import { useFundStore } from '../core/fundStore';
 import { useLayoutPrefsStore } from '../core/layoutPrefsStore';
 import { useIsMobile } from '../ui/useIsMobile';
 import { createLazyComponent } from '../ui/lazy';
-import { useUiStore } from '../core/uiStore';
+import { openSlot } from '../core/uiStore';
 import { AiChatEntryButton } from '../assistant';
 import type { FundAlertEntryProps } from '../alerts';
 import { dialogLayerInput } from './home/dialogLayerInput';
@@ -33,7 +33,7 @@ import { UserRound } from 'lucide-react';
 const FundAlertEntry = createLazyComponent<FundAlertEntryProps>(() =>
   import('../alerts/lazy').then((m) => m.FundAlertEntry),
 );
-const openSupportGroup = () => useUiStore.setState({ weChatOpen: true });
+const openSupportGroup = () => openSlot('weChatOpen', true);
 
 const PULLABLE_TABS = new Set(['home', 'market', 'news', 'us-stock']);
 

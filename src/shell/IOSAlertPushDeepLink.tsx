@@ -1,7 +1,7 @@
 // iOS notification taps: keeps the push binding on the signed-in account and opens the alert centre for a tap.
 import { useEffect } from 'react';
 import { toast } from '../ui/toast';
-import { useUiStore } from '../core/uiStore';
+import { openSlot } from '../core/uiStore';
 import {
   isNativeIos,
   isOnline,
@@ -47,12 +47,12 @@ export function IOSAlertPushDeepLink(): null {
         return;
       }
       if (!userId) {
-        useUiStore.setState({ loginModalOpen: true });
+        openSlot('loginModalOpen', true);
         return;
       }
       const focusRuleId = pending.kind === 'test' ? null : pending.ruleId || null;
       pending = null;
-      useUiStore.setState({ fundAlertsModal: { open: true, focusRuleId } });
+      openSlot('fundAlertsModal', { open: true, focusRuleId });
     };
 
     getPushBridge()

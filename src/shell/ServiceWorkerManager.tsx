@@ -1,6 +1,6 @@
 // Service worker at start: registration in browsers, removal in the native shell, and the `fundAlert` link.
 import { useEffect } from 'react';
-import { useUiStore } from '../core/uiStore';
+import { openSlot } from '../core/uiStore';
 import { isNativeBuild, isNativePlatform, pageAddress } from '../core/platform';
 import { getPushBridge } from './pushBridge';
 import { readAuthView, watchAuthView, type AuthView } from './authWatch';
@@ -58,10 +58,10 @@ export function ServiceWorkerManager(): null {
     const handle = ({ authInitialized, userId }: AuthView) => {
       if (!authInitialized || pending === null) return;
       if (!userId) {
-        useUiStore.setState({ loginModalOpen: true });
+        openSlot('loginModalOpen', true);
         return;
       }
-      useUiStore.setState({ fundAlertsModal: { open: true, focusRuleId: pending || null } });
+      openSlot('fundAlertsModal', { open: true, focusRuleId: pending || null });
       dropAlertParam();
       pending = null;
     };

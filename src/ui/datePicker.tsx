@@ -7,7 +7,7 @@ import { zhCN } from 'date-fns/locale';
 import 'react-day-picker/style.css';
 import './datePicker.css';
 import { isPageVisible, subscribeVisibility } from '@/core/platform';
-import { useUiStore } from '@/core/uiStore';
+import { closeSlot, openSlot, useUiStore } from '@/core/uiStore';
 import { cn } from './cn';
 import { CalendarIcon } from './icons';
 import { TimeOfDayField } from './timeOfDayField';
@@ -67,7 +67,7 @@ export function useTodayDay(): string {
 /** Clears `mobileDatePicker` when it still carries `id`. */
 function clearRequest(id: string): void {
   const current = useUiStore.getState().mobileDatePicker;
-  if (current && current.id === id) useUiStore.setState({ mobileDatePicker: null });
+  if (current && current.id === id) closeSlot('mobileDatePicker');
 }
 
 /** A field for a date or a date and time: a calendar popover on the desktop, the date sheet on mobile. */
@@ -127,19 +127,17 @@ export function DatePicker({
 
   const latest = useLatest({ title, value, minDate, maxDate, showTime, onChange });
   const post = () =>
-    useUiStore.setState({
-      mobileDatePicker: {
-        mode: 'single',
-        id,
-        title: latest.current.title,
-        value: latest.current.value,
-        minDate: latest.current.minDate,
-        maxDate: latest.current.maxDate,
-        showTime: latest.current.showTime,
-        returnFocus: buttonRef.current,
-        onConfirm: (next: string | [string, string]) => {
-          if (typeof next === 'string') latest.current.onChange(next);
-        },
+    openSlot('mobileDatePicker', {
+      mode: 'single',
+      id,
+      title: latest.current.title,
+      value: latest.current.value,
+      minDate: latest.current.minDate,
+      maxDate: latest.current.maxDate,
+      showTime: latest.current.showTime,
+      returnFocus: buttonRef.current,
+      onConfirm: (next: string | [string, string]) => {
+        if (typeof next === 'string') latest.current.onChange(next);
       },
     });
 

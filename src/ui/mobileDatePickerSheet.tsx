@@ -5,7 +5,7 @@ import { DayPicker } from 'react-day-picker';
 import { zhCN } from 'date-fns/locale';
 import 'react-day-picker/style.css';
 import './datePicker.css';
-import { useUiStore, type MobileDatePickerRequest } from '@/core/uiStore';
+import { closeSlot, useUiStore, type MobileDatePickerRequest } from '@/core/uiStore';
 import { DaySummary, MonthNav, RangeSummary, YearMonthView, type View } from './dateSheetParts';
 import { PickerSheetFrame } from './pickerSheetFrame';
 import { MobileSheetHeader } from './mobileSheetHeader';
@@ -34,7 +34,7 @@ const initialRange = (value: MobileDatePickerRequest['value']): Range => rangeOf
 
 function clearRequest(id: string): void {
   const current = useUiStore.getState().mobileDatePicker;
-  if (current && current.id === id) useUiStore.setState({ mobileDatePicker: null });
+  if (current && current.id === id) closeSlot('mobileDatePicker');
 }
 
 /** The sheet's state: the chosen day and time or range, the bounds, the shown month and the view. */

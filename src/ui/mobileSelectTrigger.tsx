@@ -9,14 +9,14 @@ import {
   type ReactNode,
 } from 'react';
 import { ChevronDown } from 'lucide-react';
-import { useUiStore, type MobileSelectRequest, type SelectOption } from '@/core/uiStore';
+import { closeSlot, openSlot, useUiStore, type MobileSelectRequest, type SelectOption } from '@/core/uiStore';
 import { choiceLabel } from './choiceLabel';
 import { cn } from './cn';
 
 /** Clears `mobileSelect` when it still carries `id`. */
 export function clearRequest(id: string): void {
   const current = useUiStore.getState().mobileSelect;
-  if (current && current.id === id) useUiStore.setState({ mobileSelect: null });
+  if (current && current.id === id) closeSlot('mobileSelect');
 }
 
 export interface MobileSelectTriggerProps {
@@ -82,7 +82,7 @@ export function MobileSelectTrigger({
   useEffect(() => {
     if (!open) return;
     if (disabled) clearRequest(id);
-    else useUiStore.setState({ mobileSelect: buildRequest() });
+    else openSlot('mobileSelect', buildRequest());
   }, [open, disabled, title, value, optionsKey, id, buildRequest]);
 
   useEffect(() => () => clearRequest(id), [id]);
@@ -104,7 +104,7 @@ export function MobileSelectTrigger({
       onClick={(e) => {
         e.stopPropagation();
         if (disabled) return;
-        useUiStore.setState({ mobileSelect: buildRequest() });
+        openSlot('mobileSelect', buildRequest());
       }}
       className={cn(
         'flex h-11 w-full min-w-0 items-center justify-between gap-2 rounded-lg border border-input bg-background px-3 text-left text-base text-foreground outline-none focus-visible:ring-2 focus-visible:ring-ring disabled:cursor-not-allowed disabled:opacity-50 data-[placeholder]:text-muted-foreground',

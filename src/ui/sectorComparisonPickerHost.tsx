@@ -1,6 +1,6 @@
 // Slot for the sector screens' comparison picker sheet, rendered for the UI store's request.
 import { createElement, useSyncExternalStore, type ComponentType } from 'react';
-import { useUiStore } from '@/core/uiStore';
+import { closeSlot, useUiStore } from '@/core/uiStore';
 
 export interface SectorComparisonPickerSheetProps {
   request: { id: string } & Record<string, unknown>;
@@ -36,7 +36,7 @@ export function SectorComparisonPickerHost() {
   if (!request || !sheet) return null;
   const onClose = () => {
     const current = useUiStore.getState().sectorComparisonPicker as { id?: string } | null;
-    if (current && current.id === request.id) useUiStore.setState({ sectorComparisonPicker: null });
+    if (current && current.id === request.id) closeSlot('sectorComparisonPicker');
   };
   return createElement(sheet, { key: request.id, request, onClose });
 }

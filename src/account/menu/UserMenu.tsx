@@ -3,7 +3,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { CircleHelp, CloudUpload, Loader2, Sparkles } from 'lucide-react';
 import type { AuthUser } from '../../core/authStore';
 import { isIosBuild } from '../../core/platform';
-import { useUiStore } from '../../core/uiStore';
+import { openSlot } from '../../core/uiStore';
 import { Tooltip, TooltipContent, TooltipTrigger } from '../../ui/chartTooltip';
 import { cn } from '../../ui/cn';
 import { createLazyComponent } from '../../ui/lazy';
@@ -93,7 +93,7 @@ export function UserMenu(props: UserMenuProps) {
     menu.close();
     run?.();
   };
-  const openTransactions = () => useUiStore.setState({ allTransactionsOpen: true });
+  const openTransactions = () => openSlot('allTransactionsOpen', true);
   const pageEntries = (
     <>
       {!compact && (

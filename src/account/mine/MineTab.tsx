@@ -15,7 +15,7 @@ import {
 import { useState, type ComponentProps, type ReactNode } from 'react';
 import type { AuthUser } from '../../core/authStore';
 import { isAndroidBuild, isIosBuild } from '../../core/platform';
-import { useUiStore } from '../../core/uiStore';
+import { openSlot } from '../../core/uiStore';
 import { APP_VERSION } from '../../core/version';
 import { buttonClass } from '../../ui/buttonStyles';
 import { ConfirmModal } from '../../ui/confirmModal';
@@ -153,7 +153,7 @@ export function MineTab(props: MineTabProps) {
         <Entry
           icon={<Settings size={18} />}
           label="设置"
-          onClick={props.onOpenSettings ?? (() => useUiStore.setState({ settingsOpen: true }))}
+          onClick={props.onOpenSettings ?? (() => openSlot('settingsOpen', true))}
         />
         {info.downloadLink ? (
           <li>
@@ -186,7 +186,7 @@ export function MineTab(props: MineTabProps) {
           icon={<Info size={18} />}
           label="关于"
           end={<span className="text-xs text-muted-foreground"> {aboutVersion}</span>}
-          onClick={() => useUiStore.setState({ aboutDrawerOpen: true })}
+          onClick={() => openSlot('aboutDrawerOpen', true)}
         />
       </Group>
       {user && onLogout ? (

@@ -2,7 +2,7 @@
 import { useRef, useState, type FormEvent } from 'react';
 import { X } from 'lucide-react';
 import { getBackendClient, isBackendConfigured } from '../../core/backendClient';
-import { useUiStore } from '../../core/uiStore';
+import { openSlot } from '../../core/uiStore';
 import { useBackButtonHandler } from '../../ui/backButton';
 import { buttonClass } from '../../ui/buttonStyles';
 import { cn } from '../../ui/cn';
@@ -111,7 +111,7 @@ export function SetPasswordDialog({
     setBusy(false);
     if (!error) {
       onClose();
-      useUiStore.setState({ successModal: { open: true, message: '密码设置成功' } });
+      openSlot('successModal', { open: true, message: '密码设置成功' });
     } else setErrorText(passwordChangeErrorText(error));
   };
 

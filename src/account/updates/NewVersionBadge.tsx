@@ -1,7 +1,7 @@
 // The navbar's new-version pill: checks at start and every 30 minutes (not on iOS) and opens the update dialog.
 import { useEffect, useState } from 'react';
 import { isAndroidBuild, isIosBuild } from '../../core/platform';
-import { useUiStore } from '../../core/uiStore';
+import { openSlot } from '../../core/uiStore';
 import { APP_VERSION, isNewerVersion } from '../../core/version';
 import { fetchLatestRelease } from '../../data/fundApi';
 import { DownloadIcon } from '../../ui/icons';
@@ -65,8 +65,7 @@ export function NewVersionBadge() {
       aria-label={tip}
       className="inline-flex h-7 items-center gap-1 rounded-full bg-emerald-700 px-2 text-xs font-medium text-white hover:bg-emerald-800"
       onClick={() =>
-        useUiStore.setState({
-          isUpdateModalOpen: true,
+        openSlot('isUpdateModalOpen', true, {
           androidUpdate: isAndroidBuild && badge.plan ? { ...badge.plan } : null,
           updateContent: badge.notes,
         })

@@ -2,7 +2,7 @@
 import { fetchLatestRelease } from '../../data/fundApi';
 import { isAndroidBuild, isIosBuild } from '../../core/platform';
 import { getBaseUrl, getSetting } from '../../core/settings';
-import { useUiStore } from '../../core/uiStore';
+import { openSlot } from '../../core/uiStore';
 import { APP_VERSION, isNewerVersion } from '../../core/version';
 import { toast } from '../../ui/toast';
 import { lookupIosStoreUpdate, type JsonFetcher, type StoreLookupResult } from '../model/storeLookup';
@@ -44,15 +44,14 @@ export interface UpdateCheckState {
   setChecking: (checking: boolean) => void;
 }
 
-const success = (message: string) => useUiStore.setState({ successModal: { open: true, message } });
+const success = (message: string) => openSlot('successModal', { open: true, message });
 
 async function runCheck(installedVersion: string): Promise<void> {
   if (isIosBuild) {
     const { country } = await getUpdatePlugins().iosUpdates.getCountry();
     const result = await lookupStore(installedVersion, country);
     if (result.status === 'update') {
-      useUiStore.setState({
-        isUpdateModalOpen: true,
+      openSlot('isUpdateModalOpen', true, {
         iosStoreUpdate: { ...result.target },
         updateContent: result.notes,
       });
@@ -62,7 +61,7 @@ async function runCheck(installedVersion: string): Promise<void> {
   if (isAndroidBuild) {
     const plan = await checkAndroidUpdate();
     if (plan) {
-      useUiStore.setState({ isUpdateModalOpen: true, androidUpdate: { ...plan }, updateContent: plan.notes });
+      openSlot('isUpdateModalOpen', true, { androidUpdate: { ...plan }, updateContent: plan.notes });
     } else success('当前已是最新版');
     return;
   }
@@ -72,8 +71,7 @@ async function runCheck(installedVersion: string): Promise<void> {
     return;
   }
   if (isNewerVersion(release.tagName, APP_VERSION)) {
-    useUiStore.setState({
-      isUpdateModalOpen: true,
+    openSlot('isUpdateModalOpen', true, {
       updateContent: typeof release.body === 'string' ? release.body : '',
     });
   } else success('当前已是最新版');

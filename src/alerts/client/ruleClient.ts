@@ -6,7 +6,7 @@ import { now } from '../../core/clock';
 import { AppStorage, storageReady } from '../../core/storage';
 import { getDeviceId } from '../../core/syncState';
 import { writeSyncState } from '../../core/syncBaseStore';
-import { useUiStore } from '../../core/uiStore';
+import { openSlot } from '../../core/uiStore';
 import { sanitizeFundAlertRules, validateFundAlertRules, type FundAlertRule } from '../model/rules';
 import { FUND_ALERTS_KEY, FUND_ALERTS_USER_KEY, storeFundAlertRules } from '../ruleStore';
 import { alertBackend } from './backend';
@@ -188,14 +188,12 @@ export async function saveFundAlertRules(rules: FundAlertRule[], expected?: Fund
     if (answer.error) {
       const { kind } = answer.error;
       if (kind === 'device_conflict')
-        useUiStore.setState({
-          deviceConflictModal: {
-            open: true,
-            message: DEVICE_CONFLICT_DIALOG,
-            userId,
-            payload: null,
-            isPartial: true,
-          },
+        openSlot('deviceConflictModal', {
+          open: true,
+          message: DEVICE_CONFLICT_DIALOG,
+          userId,
+          payload: null,
+          isPartial: true,
         });
       throw new Error(SAVE_REFUSALS[kind] ?? SAVE_FAILED);
     }

@@ -4,7 +4,7 @@ import { Bell, Clock, History, Plus, RefreshCw } from 'lucide-react';
 import { Tabs } from 'radix-ui';
 import { useAuthStore } from '../../core/authStore';
 import { useFundStore } from '../../core/fundStore';
-import { useUiStore } from '../../core/uiStore';
+import { openSlot, useUiStore } from '../../core/uiStore';
 import { buttonClass } from '../../ui/buttonStyles';
 import { ConfirmModal } from '../../ui/confirmModal';
 import { OperationModalShell } from '../../ui/operationModalShell';
@@ -56,14 +56,12 @@ function openEditor(
         hasHolding: hasHolding(rule),
       }
     : { ...context!, hasHolding: hasHolding(context!) };
-  useUiStore.setState({
-    fundAlertEditor: {
-      open: true,
-      context: ctx,
-      rule,
-      ...(rule ? {} : quote),
-      hideDeviceNotifications: rule ? Boolean(context) : true,
-    },
+  openSlot('fundAlertEditor', {
+    open: true,
+    context: ctx,
+    rule,
+    ...(rule ? {} : quote),
+    hideDeviceNotifications: rule ? Boolean(context) : true,
   });
 }
 

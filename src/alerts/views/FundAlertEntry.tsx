@@ -4,7 +4,7 @@ import { Bell, BellPlus } from 'lucide-react';
 import { useAuthStore } from '../../core/authStore';
 import { useFundStore } from '../../core/fundStore';
 import { isNativeIos } from '../../core/platform';
-import { useUiStore } from '../../core/uiStore';
+import { openSlot } from '../../core/uiStore';
 import { Tooltip, TooltipContent, TooltipTrigger } from '../../ui/chartTooltip';
 import { cn } from '../../ui/cn';
 import { useIsMobile } from '../../ui/useIsMobile';
@@ -46,12 +46,17 @@ export function FundAlertEntry({ context, value = null, quoteTime = '', size = '
     event.stopPropagation();
     setTipOpen(false);
     if (!useAuthStore.getState().user) return;
-    if (!context) useUiStore.setState({ fundAlertsModal: { open: true } });
+    if (!context) openSlot('fundAlertsModal', { open: true });
     else if (active || (ios && anyRule))
-      useUiStore.setState({ fundAlertsModal: { open: true, context, value, quoteTime } });
+      openSlot('fundAlertsModal', { open: true, context, value, quoteTime });
     else
-      useUiStore.setState({
-        fundAlertEditor: { open: true, context, rule: null, value, quoteTime, hideDeviceNotifications: true },
+      openSlot('fundAlertEditor', {
+        open: true,
+        context,
+        rule: null,
+        value,
+        quoteTime,
+        hideDeviceNotifications: true,
       });
   };
 

@@ -4,7 +4,7 @@
  */
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { v4 as uuidv4 } from 'uuid';
-import { useUiStore } from '../../core/uiStore';
+import { patchSlot, useUiStore } from '../../core/uiStore';
 import type { AssistantReplyState } from '../../core/uiStore';
 import { ALL_GROUPS_SCOPE_ID } from '../../core/scopes';
 import { showToast } from '../../ui/toast';
@@ -638,7 +638,7 @@ export function createChatPanel(options: ChatPanelOptions): ChatPanel {
     set({ session: saved });
     const slot = useUiStore.getState().aiFundChatModal;
     if (saved.messages.length && !slot.sessionId && slot.groupId === saved.scope)
-      useUiStore.setState({ aiFundChatModal: { ...slot, sessionId: saved.id } });
+      patchSlot('aiFundChatModal', { sessionId: saved.id });
     return saved;
   }
 

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties }
 import { useLatest } from '../../ui/useLatest';
 import { useAuthStore } from '../../core/authStore';
 import { useFundStore } from '../../core/fundStore';
-import { useUiStore } from '../../core/uiStore';
+import { patchSlot, useUiStore } from '../../core/uiStore';
 import { cn } from '../../ui/cn';
 import { useIsMobile } from '../../ui/useIsMobile';
 import { chatStoreMirror } from '../chat/chatStore';
@@ -35,15 +35,7 @@ import './aiChatDrawer.css';
 const photoViewerOpen = () => document.body.hasAttribute('data-photo-viewer-open');
 
 function chooseScope(id: string) {
-  useUiStore.setState((s) => ({
-    aiFundChatModal: {
-      ...s.aiFundChatModal,
-      open: true,
-      groupId: id,
-      sessionId: undefined,
-      historyOpen: false,
-    },
-  }));
+  patchSlot('aiFundChatModal', { open: true, groupId: id, sessionId: undefined, historyOpen: false });
 }
 
 function DrawerFrame({ userId, choices }: { userId: string; choices: readonly ScopeChoice[] }) {

@@ -1,7 +1,7 @@
 // The navbar's assistant button: opens the assistant on the shown group, or brings back a collapsed one.
 import { Bot } from 'lucide-react';
 import { useAuthStore } from '../../core/authStore';
-import { useUiStore } from '../../core/uiStore';
+import { openSlot, useUiStore } from '../../core/uiStore';
 import { Tooltip, TooltipContent, TooltipTrigger } from '../../ui/chartTooltip';
 import { cn } from '../../ui/cn';
 import { useIsMobile } from '../../ui/useIsMobile';
@@ -26,7 +26,7 @@ export function AiChatEntryButton({ groupId }: { groupId: string | null }) {
         : '持仓 AI 助手 (Beta)';
   const press = () => {
     // Signed out there is no assistant to show: the sign-in dialog instead.
-    if (!useAuthStore.getState().user) return useUiStore.setState({ loginModalOpen: true });
+    if (!useAuthStore.getState().user) return openSlot('loginModalOpen', true);
     useUiStore.setState((s) => entryPressPatch(s, groupId, mobile));
   };
   const button = (

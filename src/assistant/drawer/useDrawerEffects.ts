@@ -2,7 +2,7 @@
 import { useCallback, useEffect, useLayoutEffect, type RefObject } from 'react';
 import { readVisualViewport, windowInnerHeight, windowInnerWidth } from '../../core/platform';
 import { useAuthStore } from '../../core/authStore';
-import { useUiStore } from '../../core/uiStore';
+import { patchSlot, useUiStore } from '../../core/uiStore';
 import type { ScopeChoice } from '../model/drawerScope';
 import { AI_CHAT_ENTRY_ID, closeAssistantDrawer } from './drawerState';
 
@@ -61,6 +61,6 @@ export function useAssistantGuards(choices: readonly ScopeChoice[]) {
   useEffect(() => {
     if (!slot.open || slot.sessionId !== undefined) return;
     if (slot.groupId && choices.some((c) => c.id === slot.groupId)) return;
-    useUiStore.setState((s) => ({ aiFundChatModal: { ...s.aiFundChatModal, groupId: choices[0].id } }));
+    patchSlot('aiFundChatModal', { groupId: choices[0].id });
   }, [slot.open, slot.sessionId, slot.groupId, choices]);
 }

@@ -1,7 +1,7 @@
 // The account's sessions of this group or of all: open one, rename and delete them, one, several or all listed.
 import { Loader2, RefreshCw } from 'lucide-react';
 import { useMemo, useState } from 'react';
-import { useUiStore } from '../../core/uiStore';
+import { patchSlot, useUiStore } from '../../core/uiStore';
 import { cn } from '../../ui/cn';
 import { AssistantCheckbox } from '../cards/AssistantCheckbox';
 import { chatStoreMirror } from '../chat/chatStore';
@@ -23,8 +23,7 @@ export interface ChatHistoryPanelProps {
 }
 
 const NO_SESSIONS: FundChatSession[] = [];
-const setHistoryAll = (historyAll: boolean) =>
-  useUiStore.setState((s) => ({ aiFundChatModal: { ...s.aiFundChatModal, historyAll } }));
+const setHistoryAll = (historyAll: boolean) => patchSlot('aiFundChatModal', { historyAll });
 const toggleClass = (on: boolean) =>
   cn('rounded-md px-2.5 py-1 text-xs', on ? 'bg-background font-medium shadow-sm' : 'text-muted-foreground');
 

@@ -1,8 +1,8 @@
 /** Writes fields of the assistant's slot, the others kept. */
-import { useUiStore } from '../../core/uiStore';
+import { patchSlot } from '../../core/uiStore';
 
 export function patchAssistantSlot(fields: Record<string, unknown>): void {
-  useUiStore.setState((s) => ({ aiFundChatModal: { ...s.aiFundChatModal, ...fields } }));
+  patchSlot('aiFundChatModal', fields);
 }
 
 export const errorText = (error: unknown, fallback: string): string =>

@@ -5,7 +5,7 @@
 import { v4 as uuidv4 } from 'uuid';
 import { useFundStore } from '../../core/fundStore';
 import { ALL_GROUPS_SCOPE_ID } from '../../core/scopes';
-import { useUiStore } from '../../core/uiStore';
+import { openSlot, useUiStore } from '../../core/uiStore';
 import { getImportDraftMissingFields } from './drafts';
 import { invalidateOpenDrafts, verifyDraftFundForImport } from './tradeDraft';
 import { commitDcaDraft, commitImportDraft, commitTradeDraft } from './draftCommits';
@@ -107,13 +107,12 @@ async function prepareDraftFundImport(ctx: DraftContext, draft: TradeDraft | Dca
     if (ui.scanConfirmModalOpen || ui.isScanImporting || ui.aiFundChatModal.groupId !== host.scope) {
       throw new Error(HANDOFF_CHANGED);
     }
-    useUiStore.setState({
+    openSlot('scanConfirmModalOpen', true, {
       scannedFunds: [{ code: fund.code, name: fund.name, status: 'ok' }],
       selectedScannedCodes: new Set([fund.code]),
       isOcrScan: false,
       scanImportTargetGroupId: host.scope,
-      scanConfirmModalOpen: true,
-    } as never);
+    });
     const tail = draft.kind === 'trade' ? '尚未记录加仓。' : '尚未保存定投计划。';
     ctx.updateDraft(
       draft.id,

@@ -5,7 +5,7 @@ import { DayPicker } from 'react-day-picker';
 import { zhCN } from 'date-fns/locale';
 import { CalendarDays } from 'lucide-react';
 import 'react-day-picker/style.css';
-import { useUiStore } from '../../core/uiStore';
+import { closeSlot, openSlot, useUiStore } from '../../core/uiStore';
 import { fromLocalDate, readDay, toLocalDate, type Day } from '../../core/dates/picker';
 import { calendarFormatters, useTodayDay } from '../../ui/datePicker';
 import { nextRange, type Range } from '../../ui/dateSheetModel';
@@ -23,7 +23,7 @@ const EARLIEST = toLocalDate('1900-01-01');
 
 function clearRequest(id: string): void {
   const current = useUiStore.getState().mobileDatePicker;
-  if (current && current.id === id) useUiStore.setState({ mobileDatePicker: null });
+  if (current && current.id === id) closeSlot('mobileDatePicker');
 }
 
 const rangeOf = (value: DateRange | null | undefined): Range => ({
@@ -40,16 +40,14 @@ export function RangeCalendarButton({ value, onChange, theme }: RangeCalendarBut
   const today = useTodayDay();
 
   const post = useCallback(() => {
-    useUiStore.setState({
-      mobileDatePicker: {
-        mode: 'range',
-        id,
-        title: '选择日期区间',
-        value: value && value[0] && value[1] ? [value[0], value[1]] : null,
-        returnFocus: buttonRef.current,
-        onConfirm: (next) => {
-          if (Array.isArray(next)) onChange([next[0], next[1]]);
-        },
+    openSlot('mobileDatePicker', {
+      mode: 'range',
+      id,
+      title: '选择日期区间',
+      value: value && value[0] && value[1] ? [value[0], value[1]] : null,
+      returnFocus: buttonRef.current,
+      onConfirm: (next) => {
+        if (Array.isArray(next)) onChange([next[0], next[1]]);
       },
     });
   }, [id, value, onChange]);

@@ -1,6 +1,6 @@
 // The transaction history of one fund in one ledger, or of every fund: filters, sort, delete, undo, edit, add, merge.
 import { Camera, GitMerge, List, ListMinus, Plus, Receipt } from 'lucide-react';
-import { useUiStore } from '../../core/uiStore';
+import { openSlot } from '../../core/uiStore';
 import type { FundRecord } from '../../core/types';
 import { ActionMenu, type ActionMenuSection } from '../../ui/actionMenu';
 import { buttonClass } from '../../ui/buttonStyles';
@@ -55,12 +55,11 @@ export function TransactionHistoryModal({
 
   const openScan = () => {
     if (!single) {
-      useUiStore.setState({ scanTxFund: null, scanTxGroupId: undefined, scanTxModalOpen: true });
+      openSlot('scanTxModalOpen', true, { scanTxFund: null, scanTxGroupId: undefined });
     } else if (fundCode) {
-      useUiStore.setState({
+      openSlot('scanTxModalOpen', true, {
         scanTxFund: { code: fundCode, name: String(fund?.name ?? fundCode) },
         scanTxGroupId: scopedGroupId ?? undefined,
-        scanTxModalOpen: true,
       });
     }
   };

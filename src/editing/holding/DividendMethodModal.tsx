@@ -5,7 +5,7 @@ import { Check, Coins } from 'lucide-react';
 import { toZoneDateString } from '../../core/dates';
 import { useFundStore } from '../../core/fundStore';
 import type { DividendMethod, HoldingRecord } from '../../core/ledger/types';
-import { useUiStore } from '../../core/uiStore';
+import { closeSlot } from '../../core/uiStore';
 import { cn } from '../../ui/cn';
 import { OperationModalShell } from '../../ui/operationModalShell';
 import { DIVIDEND_OPTIONS, applyDividendMethod } from './model/dividendApply';
@@ -47,9 +47,7 @@ export function DividendMethodModal({
       changed = outcome.changed;
       if (changed) store.setHoldings(outcome.ledger as Record<string, HoldingRecord>);
     }
-    useUiStore.setState({
-      dividendMethodModal: { open: false, fund: null, fundCode: null, groupId: undefined },
-    });
+    closeSlot('dividendMethodModal');
     if (changed) showToast(sync ? '已同步所有持仓基金分红方式' : '分红方式已更新', 'success');
   };
   return (

@@ -3,7 +3,7 @@ import { useFundStore } from '../../core/fundStore';
 import type { FundRecord, ValuationPoint } from '../../core/types';
 import type { HoldingRecord } from '../../core/ledger/types';
 import { isPlainRecord } from '../../core/values';
-import { useUiStore } from '../../core/uiStore';
+import { closeSlot, openSlot, useUiStore } from '../../core/uiStore';
 import { appendValuationPoints } from '../../core/valuationSeriesWrites';
 import { fetchBestSources, fetchEnrichedFundData } from '../../data/fundApi';
 import { NONE_IMPORTED, NOTHING_TO_IMPORT } from './importTexts';
@@ -55,9 +55,8 @@ export function createConfirmScanImport(deps: ImportDeps) {
       return;
     }
     const rowOf = new Map(rows.map((r) => [r.code, r]));
-    useUiStore.setState({
+    openSlot('isScanImporting', true, {
       scanConfirmModalOpen: false,
-      isScanImporting: true,
       scanImportProgress: { ...REST_PROGRESS, total: codes.length },
     });
     try {
@@ -151,17 +150,14 @@ export function createConfirmScanImport(deps: ImportDeps) {
 
       if (!silent) {
         if (imported.length > 0)
-          useUiStore.setState({
-            successModal: { open: true, message: `成功导入 ${imported.length} 个基金` },
-          });
+          openSlot('successModal', { open: true, message: `成功导入 ${imported.length} 个基金` });
         else deps.showToast(NONE_IMPORTED, 'error');
       }
     } catch (error) {
       if (silent) throw error;
       deps.showToast(error instanceof Error ? error.message || '导入失败' : '导入失败', 'error');
     } finally {
-      useUiStore.setState({
-        isScanImporting: false,
+      closeSlot('isScanImporting', {
         scanImportProgress: { ...REST_PROGRESS },
         scannedFunds: [],
         selectedScannedCodes: new Set<string>(),

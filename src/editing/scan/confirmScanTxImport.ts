@@ -1,7 +1,7 @@
 /** The trade-record import: selected ready records become history-only transactions; funds and group links follow. */
 import { useFundStore } from '../../core/fundStore';
 import type { FundRecord } from '../../core/types';
-import { useUiStore } from '../../core/uiStore';
+import { closeSlot, useUiStore } from '../../core/uiStore';
 import { FETCH_FAILED_RETRY, planTxImport, txImportSummary } from '../model/scanTxImport';
 import { evaluateScannedTxRecords } from '../model/scanTxRules';
 import type { ToastKind } from './confirmScanImport';
@@ -71,7 +71,7 @@ export function createConfirmScanTxImport(deps: TxImportDeps) {
       });
       deps.showToast(txImportSummary(plan), plan.failed > 0 || plan.imported === 0 ? 'info' : 'success');
       if (plan.remaining.length === 0)
-        useUiStore.setState({ scanTxConfirmModalOpen: false, scanTxFund: null, scanTxGroupId: undefined });
+        closeSlot('scanTxConfirmModalOpen', { scanTxFund: null, scanTxGroupId: undefined });
     } catch (error) {
       console.error('scan tx import error:', error);
       deps.showToast('导入未完成，请检查结果后重试', 'error');

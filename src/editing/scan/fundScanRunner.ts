@@ -2,7 +2,7 @@
  * The fund screenshot recognition without React: upload, recognition, name resolution, verification, retry and
  * cancel, every run guarded by a generation counter and an abort controller. State goes to the UI store.
  */
-import { useUiStore } from '../../core/uiStore';
+import { closeSlot, openSlot, useUiStore } from '../../core/uiStore';
 import type { ScanProgress } from '../../core/uiStorePayloads';
 import {
   addRecognisedItems,
@@ -50,7 +50,7 @@ export function createFundScanRunner(deps: FundScanDeps) {
   const clearInput = () => clearFileInput(deps.fileInput());
   const finish = (run: number, clearFile: boolean) => {
     if (!guard.end(run)) return;
-    useUiStore.setState({ isScanning: false, scanType: null, scanProgress: { ...REST } });
+    closeSlot('isScanning', { scanType: null, scanProgress: { ...REST } });
     if (clearFile) clearInput();
   };
   const reportError = (error: unknown, log: string, fallback: string) =>
@@ -112,19 +112,17 @@ export function createFundScanRunner(deps: FundScanDeps) {
       verified.push(verifiedRow(row, hit, deps.listedCodes()));
     }
     if (!isCurrent(run)) return;
-    useUiStore.setState({
+    openSlot('scanConfirmModalOpen', true, {
       scannedFunds: verified,
       selectedScannedCodes: preselectedCodes(verified),
       isOcrScan: true,
-      scanConfirmModalOpen: true,
     });
   }
 
   async function processScreenshotFiles(files: readonly File[]) {
     if (files.length === 0) return;
     const { run, signal } = begin();
-    useUiStore.setState({
-      isScanning: true,
+    openSlot('isScanning', true, {
       scanType: 'fund',
       scanModalOpen: false,
       scanProgress: { stage: 'ocr', current: 0, total: files.length },
@@ -142,11 +140,10 @@ export function createFundScanRunner(deps: FundScanDeps) {
         progress({ stage: 'ocr', current: 0, total: urls.length });
         await runFundRecognition(urls, run, signal);
       } else {
-        useUiStore.setState({
+        openSlot('scanConfirmModalOpen', true, {
           scannedFunds: [],
           selectedScannedCodes: new Set<string>(),
           isOcrScan: true,
-          scanConfirmModalOpen: true,
         });
       }
     } catch (error) {
@@ -162,7 +159,7 @@ export function createFundScanRunner(deps: FundScanDeps) {
       return;
     }
     const urls = keptUrls;
-    useUiStore.setState({ scanConfirmModalOpen: false, isScanning: true, scanType: 'fund' });
+    openSlot('isScanning', true, { scanConfirmModalOpen: false, scanType: 'fund' });
     const { run, signal } = begin();
     progress({ stage: 'ocr', current: 0, total: urls.length });
     try {
@@ -176,7 +173,7 @@ export function createFundScanRunner(deps: FundScanDeps) {
 
   function cancelScan() {
     guard.cancel();
-    useUiStore.setState({ isScanning: false, scanType: null, scanProgress: { ...REST } });
+    closeSlot('isScanning', { scanType: null, scanProgress: { ...REST } });
     clearInput();
   }
 

@@ -4,7 +4,7 @@
  * Runs are guarded by a generation counter and an abort controller; NAV answers by a counter per record.
  */
 import { GLOBAL_DCA_SCOPE } from '../../core/scopes';
-import { useUiStore } from '../../core/uiStore';
+import { closeSlot, openSlot, useUiStore } from '../../core/uiStore';
 import type { ScanProgress } from '../../core/uiStorePayloads';
 import {
   readTradeDate,
@@ -205,16 +205,12 @@ export function createTxScanRunner(deps: TxScanDeps) {
       .filter((e) => e.ready)
       .map((e) => e.record.id);
     setRecords(built);
-    useUiStore.setState({
-      selectedScannedTxRecords: new Set(ready),
-      isOcrTxScan: true,
-      scanTxConfirmModalOpen: true,
-    });
+    openSlot('scanTxConfirmModalOpen', true, { selectedScannedTxRecords: new Set(ready), isOcrTxScan: true });
   }
 
   const finish = (run: number) => {
     if (!guard.end(run)) return false;
-    useUiStore.setState({ isScanning: false, scanType: null, scanTxProgress: { ...REST } });
+    closeSlot('isScanning', { scanType: null, scanTxProgress: { ...REST } });
     return true;
   };
 
@@ -223,8 +219,7 @@ export function createTxScanRunner(deps: TxScanDeps) {
     setRecords([]);
     useUiStore.setState({ selectedScannedTxRecords: new Set<string>() });
     const { run, signal } = begin();
-    useUiStore.setState({
-      isScanning: true,
+    openSlot('isScanning', true, {
       scanType: 'tx',
       scanTxModalOpen: false,
       scanTxProgress: { stage: 'ocr', current: 0, total: files.length },
@@ -238,10 +233,9 @@ export function createTxScanRunner(deps: TxScanDeps) {
         await recognizeTxImages(urls, run, signal);
       } else {
         setRecords([]);
-        useUiStore.setState({
+        openSlot('scanTxConfirmModalOpen', true, {
           selectedScannedTxRecords: new Set<string>(),
           isOcrTxScan: true,
-          scanTxConfirmModalOpen: true,
         });
       }
     } catch (error) {
@@ -261,7 +255,7 @@ export function createTxScanRunner(deps: TxScanDeps) {
     }
     for (const record of records()) bump(record.id);
     setRecords(records().map((r) => ({ ...r, netValueLoading: false })));
-    useUiStore.setState({ scanTxConfirmModalOpen: false, isScanning: true, scanType: 'tx' });
+    openSlot('isScanning', true, { scanTxConfirmModalOpen: false, scanType: 'tx' });
     const { run, signal } = begin();
     progress(0, keptUrls.length);
     try {
@@ -269,7 +263,7 @@ export function createTxScanRunner(deps: TxScanDeps) {
     } catch (error) {
       if (isCurrent(run)) {
         reportScanError(deps.showToast, error, 'OCR Retry Error:', '重新识别失败，请重试');
-        if (records().length > 0) useUiStore.setState({ scanTxConfirmModalOpen: true });
+        if (records().length > 0) openSlot('scanTxConfirmModalOpen', true);
       }
     } finally {
       finish(run);
@@ -278,10 +272,10 @@ export function createTxScanRunner(deps: TxScanDeps) {
 
   function cancelScan() {
     guard.cancel();
-    useUiStore.setState({ isScanning: false, scanType: null, scanTxProgress: { ...REST } });
+    closeSlot('isScanning', { scanType: null, scanTxProgress: { ...REST } });
     if (records().length > 0) {
       setRecords(records().map((r) => ({ ...r, netValueLoading: false })));
-      useUiStore.setState({ scanTxConfirmModalOpen: true });
+      openSlot('scanTxConfirmModalOpen', true);
     } else clearPreset();
     clearInput();
   }

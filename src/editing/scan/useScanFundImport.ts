@@ -2,7 +2,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { getAuthUserId } from '../../core/authStore';
 import { lazyModule } from '../../core/lazyModule';
-import { useUiStore } from '../../core/uiStore';
+import { openSlot, useUiStore } from '../../core/uiStore';
 import { showToast as toaster } from '../../ui/toast';
 import type { ImportDeps, ImportOptions } from './confirmScanImport';
 import type { FundScanSession } from './fundScanSession';
@@ -59,7 +59,6 @@ export function useScanFundImport(inputs: ScanFundImportInputs) {
       normalizeCode,
       dedupeByCode,
     });
-    const write = useUiStore.setState;
     const session = async () =>
       (held.session ??= (await sessionCode.load()).createFundScanSession({
         showToast,
@@ -79,7 +78,7 @@ export function useScanFundImport(inputs: ScanFundImportInputs) {
           return;
         }
         preload();
-        write({ scanModalOpen: true });
+        openSlot('scanModalOpen', true);
       },
       handleScanPick: () => {
         preload();

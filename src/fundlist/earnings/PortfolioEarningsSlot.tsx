@@ -1,6 +1,6 @@
 /** The earnings screen's place in the dialog layer: nothing until first opened, then the lazily loaded screen stays mounted. */
 import { useState } from 'react';
-import { useUiStore } from '../../core/uiStore';
+import { closeSlot, openSlot, useUiStore } from '../../core/uiStore';
 import { createLazyComponent } from '../../ui/lazy';
 import type { PortfolioEarningsScreenProps } from './PortfolioEarningsScreen';
 
@@ -8,7 +8,8 @@ const LazyPortfolioEarningsScreen = createLazyComponent<PortfolioEarningsScreenP
   () => import('./PortfolioEarningsScreen'),
 );
 
-const setOpen = (open: boolean) => useUiStore.setState({ portfolioEarningsOpen: open });
+const setOpen = (open: boolean) =>
+  open ? openSlot('portfolioEarningsOpen', true) : closeSlot('portfolioEarningsOpen');
 
 export type PortfolioEarningsSlotProps = Omit<PortfolioEarningsScreenProps, 'open' | 'onOpenChange'>;
 

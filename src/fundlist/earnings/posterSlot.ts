@@ -1,5 +1,5 @@
 // What the modal host needs for the poster: the dialog as a lazy chunk and the writer of the record's open flag.
-import { useUiStore } from '../../core/uiStore';
+import { patchSlot } from '../../core/uiStore';
 import { createLazyComponent } from '../../ui/lazy';
 import type { EarningsPosterDialogProps } from './EarningsPosterDialog';
 
@@ -10,5 +10,5 @@ export const EarningsPosterDialogLazy = createLazyComponent<EarningsPosterDialog
 
 /** Writes `open` into the stored poster record, keeping the rest of the newest record. */
 export function setEarningsPosterOpen(open: boolean): void {
-  useUiStore.setState((state) => ({ earningsPoster: { ...state.earningsPoster, open } }));
+  patchSlot('earningsPoster', { open });
 }

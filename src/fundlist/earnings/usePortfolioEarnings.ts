@@ -1,7 +1,7 @@
 /** The earnings screen's state, derivations and handlers; the view only lays them out. */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useFundStore } from '../../core/fundStore';
-import { useUiStore } from '../../core/uiStore';
+import { openSlot, useUiStore } from '../../core/uiStore';
 import { mergeDailyEarningsAcrossScopes, summarizeEarningsPeriod } from '../../lib/earnings';
 import { portfolioDailySeries } from '../../lib/ledgerScope';
 import { useTodayDay } from '../../ui/datePicker';
@@ -159,16 +159,14 @@ function usePoster(
   const choosePoster = useCallback(
     (period: PosterPeriod, openNow: boolean) => {
       const summary = period === 'month' ? monthSummary : yearSummary;
-      useUiStore.setState({
-        earningsPoster: {
-          open: openNow,
-          period,
-          periodLabel: period === 'month' ? `${monthTitle(today)}收益` : `${today.slice(0, 4)}年收益`,
-          amount: summary.amount,
-          rate: period === 'month' ? summary.rate : (ytd.rate ?? summary.rate),
-          percentile: period === 'month' ? null : ytd.percentile,
-          masked,
-        },
+      openSlot('earningsPoster', {
+        open: openNow,
+        period,
+        periodLabel: period === 'month' ? `${monthTitle(today)}收益` : `${today.slice(0, 4)}年收益`,
+        amount: summary.amount,
+        rate: period === 'month' ? summary.rate : (ytd.rate ?? summary.rate),
+        percentile: period === 'month' ? null : ytd.percentile,
+        masked,
       });
       posterMark.current = !openNow;
       setMenuOpen(false);
@@ -179,7 +177,7 @@ function usePoster(
     if (!posterMark.current) return false;
     posterMark.current = false;
     const poster = useUiStore.getState().earningsPoster;
-    useUiStore.setState({ earningsPoster: { ...poster, open: true } });
+    openSlot('earningsPoster', { ...poster, open: true });
     return true;
   }, []);
   return { choosePoster, takePosterMark };

@@ -3,7 +3,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { useAuthStore } from '../../core/authStore';
 import { getBackendClient, isBackendConfigured } from '../../core/backendClient';
 import { useFundStore } from '../../core/fundStore';
-import { useUiStore } from '../../core/uiStore';
+import { patchSlot, useUiStore } from '../../core/uiStore';
 import { toZoneDateString } from '../../core/dates';
 import { createYieldBudget } from '../../core/yieldToMain';
 import { fetchYtdPercentile, portfolioYtdRateInSteps } from './ytdPercentile';
@@ -64,7 +64,7 @@ export function useYtdPercentile(open: boolean, configured: boolean = isBackendC
   useEffect(() => {
     const poster = useUiStore.getState().earningsPoster;
     if (!poster.open || poster.period !== 'year') return;
-    useUiStore.setState({ earningsPoster: { ...poster, percentile, rate: rate ?? poster.rate } });
+    patchSlot('earningsPoster', { percentile, rate: rate ?? poster.rate });
   }, [rate, percentile]);
 
   return useMemo(() => ({ rate, percentile }), [rate, percentile]);

@@ -2,7 +2,7 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Loader2 } from 'lucide-react';
 import { AppStorage } from '../../core/storage';
-import { useUiStore } from '../../core/uiStore';
+import { openSlot, useUiStore } from '../../core/uiStore';
 import { Dialog, DialogContent, DialogHeader, DialogTitle } from '../../ui/dialog';
 import { Drawer, DrawerClose, DrawerContent, DrawerTitle } from '../../ui/drawer';
 import { CloseIcon } from '../../ui/icons';
@@ -438,14 +438,17 @@ function AllSectorsOverviewView({ onClose }: AllSectorsOverviewProps) {
     (s: SectorSummary | TreemapTile) => {
       const offset = bodyRef.current?.scrollTop ?? 0;
       onClose();
-      useUiStore.setState({
-        allSectorsScrollTop: offset,
-        allSectorsViewMode: view,
-        allSectorsFilter: filter,
-        allSectorsSort: sort,
-        allSectorsSortOrder: order,
-        sectorDetail: { code: s.sector_id, name: s.sector_name, type: s.sector_type, fromAllSectors: true },
-      });
+      openSlot(
+        'sectorDetail',
+        { code: s.sector_id, name: s.sector_name, type: s.sector_type, fromAllSectors: true },
+        {
+          allSectorsScrollTop: offset,
+          allSectorsViewMode: view,
+          allSectorsFilter: filter,
+          allSectorsSort: sort,
+          allSectorsSortOrder: order,
+        },
+      );
       AppStorage.setItem(VIEW_KEY, view);
     },
     [onClose, view, filter, sort, order],

@@ -1,7 +1,7 @@
 // "实时板块资金流向追踪": the compared sectors as lines, period yields or rank bars, and the market view.
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { BarChart3, LineChart } from 'lucide-react';
-import { useUiStore } from '../../core/uiStore';
+import { closeSlot, openSlot, useUiStore } from '../../core/uiStore';
 import { isNativePlatform } from '../../core/platform';
 import { useCoarsePointerClear } from '../../ui/charts';
 import { cn } from '../../ui/cn';
@@ -53,7 +53,7 @@ const pickerId = (filter: string) => `sector-flow-${filter}`;
 
 function closeOwnPicker(filter: string) {
   const slot = useUiStore.getState().sectorComparisonPicker;
-  if (slot && slot.id === pickerId(filter)) useUiStore.setState({ sectorComparisonPicker: null });
+  if (slot && slot.id === pickerId(filter)) closeSlot('sectorComparisonPicker');
 }
 
 function SectorFlowTrackerView({
@@ -201,19 +201,17 @@ function SectorView({ filter, sort, isActive, mobile, theme }: SectorViewProps) 
         selectedDetailClassName: FLOW_TONE_CLASS[signTone(picked)],
       };
     });
-    useUiStore.setState({
-      sectorComparisonPicker: {
-        id: pickerId(filter),
-        theme,
-        variant: 'flow',
-        options,
-        selectedIds: [...selected],
-        minSelections: 1,
-        maxSelections: 20,
-        colors: [...palette],
-        returnFocus: button,
-        onConfirm: (ids: readonly string[]) => accept(ids),
-      },
+    openSlot('sectorComparisonPicker', {
+      id: pickerId(filter),
+      theme,
+      variant: 'flow',
+      options,
+      selectedIds: [...selected],
+      minSelections: 1,
+      maxSelections: 20,
+      colors: [...palette],
+      returnFocus: button,
+      onConfirm: (ids: readonly string[]) => accept(ids),
     });
   };
 

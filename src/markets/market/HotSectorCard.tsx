@@ -1,6 +1,6 @@
 // One hot sector: its name, the sorted figure and the other figure; pressing it opens the sector detail.
 import { memo } from 'react';
-import { useUiStore } from '../../core/uiStore';
+import { openSlot } from '../../core/uiStore';
 import type { HotSectorRow } from '../../data/fundApi';
 import { formatHotSectorInflow, hotSectorChangeValue, type HotSortField } from '../model/hotSectors';
 import { formatSectorPercent, sectorChangeToneClass } from '../model/sectorFormat';
@@ -27,9 +27,7 @@ function HotSectorCardView({ row, sortField, narrow }: HotSectorCardProps) {
       data-testid="hot-sector-card"
       title={`查看${name}板块详情`}
       onClick={() =>
-        useUiStore.setState({
-          sectorDetail: { code: text(row.sector_id), name, type: text(row.sector_type) },
-        })
+        openSlot('sectorDetail', { code: text(row.sector_id), name, type: text(row.sector_type) })
       }
       className={`flex w-full flex-col gap-1 rounded-lg border border-[var(--border)] bg-[var(--card)] text-left ${narrow ? 'p-2' : 'p-3'}`}
     >

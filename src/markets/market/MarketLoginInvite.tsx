@@ -1,6 +1,6 @@
 // The signed-out card of a market tab: heading, text, three features and the sign-in button.
 import { LogIn, type LucideIcon } from 'lucide-react';
-import { useUiStore } from '../../core/uiStore';
+import { openSlot } from '../../core/uiStore';
 
 export interface MarketLoginInviteProps {
   icon: LucideIcon;
@@ -36,7 +36,7 @@ export function MarketLoginInvite({
       </ul>
       <button
         type="button"
-        onClick={() => useUiStore.setState({ loginModalOpen: true })}
+        onClick={() => openSlot('loginModalOpen', true)}
         className="inline-flex h-12 w-full items-center justify-center gap-2 rounded-xl bg-[var(--primary)] text-base font-medium text-[var(--primary-foreground)]"
       >
         <LogIn className="size-5" aria-hidden="true" />

@@ -3,7 +3,7 @@ import { BarChart3, ChevronRight, DollarSign, LineChart, TrendingUp } from 'luci
 import { AnimatePresence } from 'motion/react';
 import { memo, useMemo, useState } from 'react';
 import { useAuthStore } from '../../core/authStore';
-import { useUiStore } from '../../core/uiStore';
+import { openSlot } from '../../core/uiStore';
 import { m, useLayoutMotionFeatures } from '../../ui/motion';
 import { ToggleGroup, ToggleGroupItem } from '../../ui/toggleGroup';
 import { useIsMobile } from '../../ui/useIsMobile';
@@ -74,8 +74,7 @@ function HotSectorsSection({ isActive, narrow, type, setType, sort, setSort }: H
   if (!query.isLoading && reducedCount === 0) return null;
 
   const openAll = () =>
-    useUiStore.setState({
-      allSectorsModalOpen: true,
+    openSlot('allSectorsModalOpen', true, {
       allSectorsFilter: type,
       allSectorsSort: sort.field,
       allSectorsSortOrder: sort.order,

@@ -1,7 +1,7 @@
 // The mobile comparison picker: a bottom sheet that edits the selection held in the UI store's slot.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Search } from 'lucide-react';
-import { useUiStore } from '../../core/uiStore';
+import { openSlot, useUiStore } from '../../core/uiStore';
 import { MobileSheetHeader } from '../../ui/mobileSheetHeader';
 import { PickerSheetFrame } from '../../ui/pickerSheetFrame';
 import { SectorComparisonChip, useScrollToAddedSector } from '../../ui/sectorComparisonChip';
@@ -61,7 +61,7 @@ function toggleComparisonSector(requestId: string, id: string, markAdded?: (id: 
   const next = toggledSelection(current, id);
   if (!next) return;
   markAdded?.(next.length > current.selectedIds.length ? id : null);
-  useUiStore.setState({ sectorComparisonPicker: { ...current, selectedIds: next } });
+  openSlot('sectorComparisonPicker', { ...current, selectedIds: next });
 }
 
 /** Focus goes to the cancel button on open and back to the request's element (as it is then) on close. */

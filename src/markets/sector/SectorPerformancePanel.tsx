@@ -1,7 +1,7 @@
 // The chart panel "板块业绩走势": range, comparison selection, the two queries, the plot and the mobile picker.
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { HotSectorRow } from '../../data/fundApi';
-import { useUiStore } from '../../core/uiStore';
+import { closeSlot, openSlot, useUiStore } from '../../core/uiStore';
 import { useScrollToAddedSector } from '../../ui/sectorComparisonChip';
 import { cn } from '../../ui/cn';
 import {
@@ -37,7 +37,7 @@ export interface SectorPerformancePanelProps {
 /** Closes the comparison picker when it belongs to this sector. */
 function closeOwnPicker(code: string) {
   const slot = useUiStore.getState().sectorComparisonPicker;
-  if (slot && slot.id === sectorPickerId(code)) useUiStore.setState({ sectorComparisonPicker: null });
+  if (slot && slot.id === sectorPickerId(code)) closeSlot('sectorComparisonPicker');
 }
 
 export function SectorPerformancePanel(props: SectorPerformancePanelProps) {
@@ -121,7 +121,7 @@ export function SectorPerformancePanel(props: SectorPerformancePanelProps) {
         setSelected([...ids]);
       },
     };
-    useUiStore.setState({ sectorComparisonPicker: request as never });
+    openSlot('sectorComparisonPicker', request as never);
   };
 
   let plot;

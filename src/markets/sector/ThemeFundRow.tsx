@@ -1,7 +1,7 @@
 // One row of the theme funds table: add and preview actions, NAV, day change, relation and the six returns.
 import { Check, Plus } from 'lucide-react';
 import { useFundStore } from '../../core/fundStore';
-import { useUiStore } from '../../core/uiStore';
+import { openSlot } from '../../core/uiStore';
 import type { fetchThemeFunds } from '../../data/fundApi';
 import { Skeleton } from '../../ui/skeleton';
 import { cn } from '../../ui/cn';
@@ -17,18 +17,18 @@ function addToWatchList(code: string, name: string) {
   const c = code.trim();
   const n = name.trim();
   if (!c || !n || useFundStore.getState().funds.some((f) => f?.code === c)) return;
-  useUiStore.setState({
+  openSlot('scanConfirmModalOpen', true, {
     scannedFunds: [{ code: c, name: n, status: 'ok' }],
     selectedScannedCodes: new Set([c]),
     isOcrScan: false,
-    scanConfirmModalOpen: true,
-  } as never);
+  });
 }
 
 function openPreview(fund: ThemeFund) {
-  useUiStore.setState({
-    fundDetailPreview: { open: true, fund: { code: fund.code, name: fund.name, gszzl: fund.dayChange } },
-  } as never);
+  openSlot('fundDetailPreview', {
+    open: true,
+    fund: { code: fund.code, name: fund.name, gszzl: fund.dayChange },
+  });
 }
 
 const Percent = ({ value }: { value: number | null }) => (

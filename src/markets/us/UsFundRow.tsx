@@ -1,7 +1,7 @@
 // One US-market fund: add or added, the name opening the preview, the limit and the estimated change.
 import { Check, Plus } from 'lucide-react';
 import { memo } from 'react';
-import { useUiStore } from '../../core/uiStore';
+import { openSlot } from '../../core/uiStore';
 import {
   formatPurchaseLimit,
   formatUsRatioPercent,
@@ -20,9 +20,7 @@ export interface UsFundRowProps {
 function UsFundRowView({ fund, added, onAddFund }: UsFundRowProps) {
   const { fundCode: code, fundName: name } = fund;
   const openPreview = () =>
-    useUiStore.setState({
-      fundDetailPreview: { open: true, fund: { code, name, gszzl: usPreviewGszzl(fund.change) } },
-    });
+    openSlot('fundDetailPreview', { open: true, fund: { code, name, gszzl: usPreviewGszzl(fund.change) } });
   return (
     <tr data-testid="us-fund-row" data-code={code} className="border-b border-[var(--border)]">
       <td className="py-2 pr-2">

@@ -5,7 +5,7 @@ import { PhotoSlider } from 'react-photo-view';
 import 'react-photo-view/dist/react-photo-view.css';
 import { useAuthStore } from '../../core/authStore';
 import { isNativePlatform } from '../../core/platform';
-import { useUiStore, type NewsArticleRequest } from '../../core/uiStore';
+import { closeSlot, useUiStore, type NewsArticleRequest } from '../../core/uiStore';
 import { buttonClass } from '../../ui/buttonStyles';
 import { Drawer, DrawerContent, DrawerDescription, DrawerTitle } from '../../ui/drawer';
 import { holdPhotoViewerFlag } from '../../ui/photoViewerFlag';
@@ -62,7 +62,7 @@ export function NewsArticleReader({ article }: { article: NewsArticleRequest }) 
     return holdPhotoViewerFlag();
   }, [previewing]);
 
-  const close = () => useUiStore.setState({ newsArticle: null });
+  const close = () => closeSlot('newsArticle');
   const native = isNativePlatform();
   const status = loginNeeded
     ? '登录后可阅读原文'

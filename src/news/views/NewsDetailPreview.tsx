@@ -1,7 +1,7 @@
 // The preview card of one news entry: badges, summary, tags, related funds, the AI summary and the way to the article.
 import { ExternalLink, FileText, Newspaper } from 'lucide-react';
 import { useRef } from 'react';
-import { useUiStore } from '../../core/uiStore';
+import { openSlot } from '../../core/uiStore';
 import { buttonClass } from '../../ui/buttonStyles';
 import {
   Dialog,
@@ -35,13 +35,11 @@ function ArticleButton({ item, inApp, onClose }: { item: NewsItem; inApp: boolea
         className={buttonClass('primary', 'h-9')}
         onClick={() => {
           onClose();
-          useUiStore.setState({
-            newsArticle: {
-              url: address,
-              title: item.title,
-              sourceName: item.sourceName,
-              summary: item.summary,
-            },
+          openSlot('newsArticle', {
+            url: address,
+            title: item.title,
+            sourceName: item.sourceName,
+            summary: item.summary,
           });
         }}
       >

@@ -4,7 +4,7 @@ import { GripVertical, Newspaper, RefreshCw, X } from 'lucide-react';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useAuthStore } from '../../core/authStore';
 import { QueryKeys } from '../../core/queryKeys';
-import { NEWS_DRAWER_TITLE, useUiStore } from '../../core/uiStore';
+import { NEWS_DRAWER_TITLE, patchSlot, useUiStore } from '../../core/uiStore';
 import { cn } from '../../ui/cn';
 import { useIsMobile } from '../../ui/useIsMobile';
 import { isNewsTab } from '../model/centerRules';
@@ -57,8 +57,7 @@ function DockedPanel() {
   }, []);
 
   const onSubTabChange = useCallback(
-    (tab: NewsTabId) =>
-      useUiStore.setState((s) => ({ newsDrawerModal: { ...s.newsDrawerModal, activeSubTab: tab } })),
+    (tab: NewsTabId) => patchSlot('newsDrawerModal', { activeSubTab: tab }),
     [],
   );
   const activeSubTab: NewsTabId = isNewsTab(drawer.activeSubTab) ? drawer.activeSubTab : 'featured';

@@ -1,6 +1,6 @@
 // What a signed-out user sees instead of the news.
 import { Lock, Zap } from 'lucide-react';
-import { useUiStore } from '../../core/uiStore';
+import { openSlot } from '../../core/uiStore';
 import { buttonClass } from '../../ui/buttonStyles';
 
 const FEATURES = [
@@ -31,7 +31,7 @@ export function NewsLoginPrompt() {
       <button
         type="button"
         className={buttonClass('primary', 'mt-4 w-full')}
-        onClick={() => useUiStore.setState({ loginModalOpen: true })}
+        onClick={() => openSlot('loginModalOpen', true)}
       >
         立即登录 / 注册
       </button>

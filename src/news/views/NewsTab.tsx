@@ -1,6 +1,6 @@
 // The home page's news tab: the centre full-page in mobile mode, with its own sub-tab.
 import { useState } from 'react';
-import { useUiStore } from '../../core/uiStore';
+import { openSlot } from '../../core/uiStore';
 import type { NewsTabId } from '../model/types';
 import { NewsCenter } from './NewsCenter';
 
@@ -10,9 +10,9 @@ export interface NewsTabProps {
 }
 
 export const selectNewsFund = (fund: { code: string; name: string }) =>
-  useUiStore.setState({ fundDetailPreview: { open: true, fund } });
+  openSlot('fundDetailPreview', { open: true, fund });
 export const selectNewsSector = (sector: { code: string; name: string; type: string }) =>
-  useUiStore.setState({ sectorDetail: sector });
+  openSlot('sectorDetail', sector);
 
 export function NewsTab({ isActive, stickyTop }: NewsTabProps) {
   const [tab, setTab] = useState<NewsTabId>('featured');

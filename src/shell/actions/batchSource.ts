@@ -5,7 +5,7 @@
 import { useFundStore } from '../../core/fundStore';
 import { isMoneyFund } from '../../core/records';
 import type { FundRecord } from '../../core/types';
-import { openSlot, useUiStore } from '../../core/uiStore';
+import { closeSlot, openSlot, useUiStore } from '../../core/uiStore';
 import { FUND_CODE_RE, isFiniteNumber, toFiniteNumber } from '../../core/values';
 import type { ToastType } from '../modals/callbacks';
 import { withSource } from './dataSource';
@@ -214,7 +214,7 @@ export async function handleBatchAutoSourceStart(deps: BatchSourceDeps): Promise
     resolveBestSource: deps.resolveBestSource,
     fetchValuation: deps.fetchValuation,
     isCancelled: () => cancelled,
-    onProgress: (progress) => useUiStore.setState({ batchAutoSourceProgress: progress }),
+    onProgress: (progress) => openSlot('batchAutoSourceProgress', progress),
   });
   if (choices.size) {
     useFundStore.getState().setFunds((list) =>
@@ -248,11 +248,11 @@ export function batchSourceTexts(mode: string): { title: string; message: string
 
 /** Confirming closes the dialog and starts the page's run. */
 export function confirmBatchSource(page: { handleBatchAutoSourceStart: () => Promise<unknown> }): void {
-  useUiStore.setState({ batchAutoSourceConfirmOpen: false });
+  closeSlot('batchAutoSourceConfirmOpen');
   void page.handleBatchAutoSourceStart().catch(() => undefined);
 }
 
 /** Cancelling closes the dialog. */
 export function cancelBatchSource(): void {
-  useUiStore.setState({ batchAutoSourceConfirmOpen: false });
+  closeSlot('batchAutoSourceConfirmOpen');
 }

@@ -8,7 +8,7 @@ import type { DcaPlansByScope, LedgerState } from '../../core/ledger/types';
 import { PRESET_GROUP_ID } from '../../core/fundStore';
 import { normalizeDcaPlans } from '../../core/records';
 import type { GroupRecord } from '../../core/types';
-import { openSlot, useUiStore } from '../../core/uiStore';
+import { closeSlot, openSlot } from '../../core/uiStore';
 import { getActiveGroupId } from '../../lib/ledgerScope';
 import { readActionFields, uniqueCodes, writeFields, type ActionFields, type FieldPatch } from './fields';
 import type { ActionPage } from './types';
@@ -183,7 +183,7 @@ export function handleAddGroup(page: Pick<ActionPage, 'setCurrentTab'>, name: st
   const group: GroupRecord = { id: newGroupId(fields.groups, now()), name, codes: [] };
   writeFields({ groups: [...fields.groups, group] });
   page.setCurrentTab(group.id);
-  useUiStore.setState({ groupModalOpen: false });
+  closeSlot('groupModalOpen');
 }
 
 /** Saves the edited group list, purging the ledgers of deleted groups; a deleted tab falls back to "all". */

@@ -1,7 +1,7 @@
 /** The settings dialog's save: refresh interval, per-platform layout flags, page width and automatic sync. */
 import { AppStorage, useFundStore } from '../../core/fundStore';
 import { useLayoutPrefsStore, type LayoutPrefs } from '../../core/layoutPrefsStore';
-import { useUiStore } from '../../core/uiStore';
+import { closeSlot } from '../../core/uiStore';
 import { isPlainRecord } from '../../core/values';
 import type { SaveSettings } from './types';
 
@@ -87,5 +87,5 @@ export async function saveSettings(deps: SettingsDeps, ...values: Parameters<Sav
     useLayoutPrefsStore.getState().setAutoSync(autoSync);
     AppStorage.setItem('autoSync', autoSync ? 'true' : 'false');
   }
-  useUiStore.setState({ settingsOpen: false });
+  closeSlot('settingsOpen');
 }

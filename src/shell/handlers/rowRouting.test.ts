@@ -14,7 +14,7 @@ const ctx = (over: Partial<RoutingContext> = {}): RoutingContext => ({
 });
 const onGroup = (over: Partial<RoutingContext> = {}) =>
   ctx({ currentTab: 'g1', activeGroupId: 'g1', ...over });
-const slotOf = (patch: object) => Object.keys(patch)[0];
+const slotOf = (opening: { name: string }) => opening.name;
 
 describe('routeRowHolding', () => {
   const row = { code: FUND.code, fundName: FUND.name, rawFund: FUND, isHoldingLinked: false };
@@ -75,7 +75,8 @@ describe('routeRowHolding', () => {
       false,
       onGroup({ holdings: { '000001': { share: 5 } } }),
     );
-    expect(patch.holdingMigrateDialog).toMatchObject({
+    expect(patch).toMatchObject({ name: 'holdingMigrateDialog' });
+    expect(patch.payload).toMatchObject({
       open: true,
       code: '000001',
       name: '行名',
@@ -85,10 +86,9 @@ describe('routeRowHolding', () => {
   });
 
   it('every fund slot carries the record and its code', () => {
-    expect(routeRowHolding(row, true, ctx()).actionModal).toEqual({
-      open: true,
-      fund: FUND,
-      fundCode: '000001',
+    expect(routeRowHolding(row, true, ctx())).toEqual({
+      name: 'actionModal',
+      payload: { open: true, fund: FUND, fundCode: '000001' },
     });
   });
 });
@@ -129,12 +129,18 @@ describe('routeHistory', () => {
     ['on 全部 without groups, the global ledger', ctx(), null],
   ])('%s', (_what, context, groupId) => {
     const patch = routeHistory(bare, context);
-    expect(patch.historyModal).toMatchObject({ open: true, groupId, fundCode: '000001' });
-    expect(patch.historyModal?.fund).toEqual({ code: '000001', name: '000001' });
+    expect(patch).toMatchObject({
+      name: 'historyModal',
+      payload: { open: true, groupId, fundCode: '000001' },
+    });
+    expect(patch.payload).toHaveProperty('fund', { code: '000001', name: '000001' });
   });
 
   it('a fund held in several groups asks for the group first', () => {
     const patch = routeHistory(FUND, ctx({ groupIdsByCode: { '000001': ['g1', 'g2'] } }));
-    expect(patch.selectHoldingGroupModal).toMatchObject({ open: true, nextAction: 'history', fund: FUND });
+    expect(patch).toMatchObject({
+      name: 'selectHoldingGroupModal',
+      payload: { open: true, nextAction: 'history', fund: FUND },
+    });
   });
 });

@@ -3,7 +3,7 @@ import { hasHoldingShare } from '../../core/ledger/holdingValues';
 import type { HoldingRecord } from '../../core/ledger/types';
 import { PORTFOLIO_TAB_ID, SUMMARY_ALL_ROW_ID } from '../../core/scopes';
 import type { FundRecord } from '../../core/types';
-import type { UiEntries } from '../../core/uiStore';
+import type { SlotOpening } from '../../core/uiStore';
 import { isAllOrFavTab } from '../../lib/ledgerScope';
 
 export interface RoutingContext {
@@ -28,8 +28,6 @@ export interface RowLike {
   holdingProfitValue?: number | null;
 }
 
-export type UiPatch = Partial<UiEntries>;
-
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 /** The row's fund record, else a bare one from its code and name. */
@@ -45,6 +43,12 @@ const entry = (fund: FundRecord, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
+type FundSlot = 'selectHoldingGroupModal' | 'actionModal' | 'holdingModal' | 'historyModal';
+const opening = (name: FundSlot, fund: FundRecord, extra?: Record<string, unknown>): SlotOpening => ({
+  name,
+  payload: entry(fund, extra),
+});
+
 /** The global ledger holds shares of the code while the active group's entry has none. */
 function migrationCandidate(code: string, ctx: RoutingContext): boolean {
   if (!ctx.activeGroupId) return false;
@@ -52,9 +56,10 @@ function migrationCandidate(code: string, ctx: RoutingContext): boolean {
   return !hasHoldingShare(groupHolding) && hasHoldingShare(ctx.holdings[code]);
 }
 
-function migratePatch(fund: FundRecord, name: string, ctx: RoutingContext): UiPatch {
+function migrateOpening(fund: FundRecord, name: string, ctx: RoutingContext): SlotOpening {
   return {
-    holdingMigrateDialog: {
+    name: 'holdingMigrateDialog',
+    payload: {
       open: true,
       code: fund.code,
       name,
@@ -66,47 +71,47 @@ function migratePatch(fund: FundRecord, name: string, ctx: RoutingContext): UiPa
 }
 
 /** A click on a row's holding amount. */
-export function routeRowHolding(row: RowLike, hasHolding: unknown, ctx: RoutingContext): UiPatch {
+export function routeRowHolding(row: RowLike, hasHolding: unknown, ctx: RoutingContext): SlotOpening {
   const code = row.code ?? row.rawFund?.code ?? '';
   if (isAllOrFavTab(ctx.currentTab) && row.isHoldingLinked) {
-    return { selectHoldingGroupModal: entry(row.rawFund ?? { code, name: row.fundName }) };
+    return opening('selectHoldingGroupModal', row.rawFund ?? { code, name: row.fundName });
   }
   if (hasHolding === false && migrationCandidate(code, ctx)) {
     const name = text(row.rawFund?.name) || row.fundName || code;
-    return migratePatch(rowFund(row), name, ctx);
+    return migrateOpening(rowFund(row), name, ctx);
   }
   const fund = rowFund(row);
-  return hasHolding === true ? { actionModal: entry(fund) } : { holdingModal: entry(fund) };
+  return opening(hasHolding === true ? 'actionModal' : 'holdingModal', fund);
 }
 
 /** A click on a card's holding. */
-export function routeCardHolding(fund: FundRecord, ctx: RoutingContext): UiPatch {
+export function routeCardHolding(fund: FundRecord, ctx: RoutingContext): SlotOpening {
   if (isAllOrFavTab(ctx.currentTab) && ctx.linkedCodes.has(fund.code)) {
-    return { selectHoldingGroupModal: entry(fund) };
+    return opening('selectHoldingGroupModal', fund);
   }
-  if (migrationCandidate(fund.code, ctx)) return migratePatch(fund, text(fund.name) || fund.code, ctx);
-  return { holdingModal: entry(fund) };
+  if (migrationCandidate(fund.code, ctx)) return migrateOpening(fund, text(fund.name) || fund.code, ctx);
+  return opening('holdingModal', fund);
 }
 
 /** A click on a card's actions: a linked fund asks for its group first on the all and fav tabs. */
-export function routeCardActions(fund: FundRecord, ctx: RoutingContext): UiPatch {
+export function routeCardActions(fund: FundRecord, ctx: RoutingContext): SlotOpening {
   if (isAllOrFavTab(ctx.currentTab) && ctx.linkedCodes.has(fund.code)) {
-    return { selectHoldingGroupModal: entry(fund) };
+    return opening('selectHoldingGroupModal', fund);
   }
-  return { actionModal: entry(fund) };
+  return opening('actionModal', fund);
 }
 
 /** The transaction history of a fund, in the ledger the tab shows it from. */
-export function routeHistory(fund: FundRecord, ctx: RoutingContext): UiPatch {
+export function routeHistory(fund: FundRecord, ctx: RoutingContext): SlotOpening {
   const named: FundRecord = { ...fund, name: text(fund.name) || fund.code };
   const linkedGroups = isAllOrFavTab(ctx.currentTab) ? (ctx.groupIdsByCode[fund.code] ?? []) : [];
   if (linkedGroups.length > 1) {
-    return { selectHoldingGroupModal: entry(named, { nextAction: 'history' }) };
+    return opening('selectHoldingGroupModal', named, { nextAction: 'history' });
   }
   let groupId: string | null = null;
   const source = ctx.currentTab === PORTFOLIO_TAB_ID ? ctx.summarySourceByCode[fund.code] : undefined;
   if (source) groupId = source === SUMMARY_ALL_ROW_ID ? null : source;
   else if (ctx.activeGroupId) groupId = ctx.activeGroupId;
   else if (linkedGroups.length === 1) groupId = linkedGroups[0];
-  return { historyModal: entry(named, { groupId }) };
+  return opening('historyModal', named, { groupId });
 }

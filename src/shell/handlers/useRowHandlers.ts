@@ -4,7 +4,14 @@ import { useLatest } from '../../ui/useLatest';
 import { now } from '../../core/clock';
 import { useFundStore } from '../../core/fundStore';
 import type { FundRecord } from '../../core/types';
-import { openSlot, useUiStore, type UiStoreState } from '../../core/uiStore';
+import {
+  openChosenSlot,
+  openSlot,
+  patchSlot,
+  useUiStore,
+  type SlotOpening,
+  type UiStoreState,
+} from '../../core/uiStore';
 import type { LinkedHoldings } from '../../lib/ledgerScope';
 import type { ToastType } from '../modals/callbacks';
 import { ACTION_LOAD_TOAST_ID, actionCode } from '../actions/actionCode';
@@ -83,12 +90,10 @@ const flip = (set: SetFlags) => (code: string) => set((modes) => ({ ...modes, [c
 /** The handlers that open a dialog by the routing rules, or remove a fund. */
 function routingHandlers(latest: Latest, togglePercentMode: (code: string) => void) {
   // The context is read at the click; the rule runs once its code is here.
-  const route = async (
-    pick: (m: typeof import('./rowRouting'), ctx: RoutingContext) => Partial<UiStoreState>,
-  ) => {
+  const route = async (pick: (m: typeof import('./rowRouting'), ctx: RoutingContext) => SlotOpening) => {
     const ctx = contextOf(latest);
     const code = await actionCode();
-    if (code) open(pick(code.routing, ctx));
+    if (code) openChosenSlot(pick(code.routing, ctx));
   };
   const openFundHistory = (fund: FundRecord) => {
     if (fund?.code) void route((m, ctx) => m.routeHistory(fund, ctx));
@@ -229,7 +234,7 @@ export function useRowHandlers(inputs: RowHandlerInputs) {
     if (seenTags.current === tags) return;
     seenTags.current = tags;
     const editor = useUiStore.getState().fundTagsEdit;
-    if (editor.open) open({ fundTagsEdit: { ...editor, _tick: now() } });
+    if (editor.open) patchSlot('fundTagsEdit', { _tick: now() });
   }, [tags]);
 
   const handlers = useMemo(() => {

@@ -6,7 +6,7 @@ import { useFundStore } from '../../core/fundStore';
 import { useLayoutPrefsStore } from '../../core/layoutPrefsStore';
 import { PORTFOLIO_TAB_ID } from '../../core/scopes';
 import type { FundRecord } from '../../core/types';
-import { useUiStore } from '../../core/uiStore';
+import { openSlot } from '../../core/uiStore';
 import {
   enrichRowForCard,
   FundCardSkeleton,
@@ -92,7 +92,7 @@ const cardRowOf = (fund: FundRecord, tags: TagListsByCode) =>
 
 type TagListsByCode = HomeList['scope']['fundTagListsByCode'];
 
-const openAddToGroup = () => useUiStore.setState({ addFundToGroupOpen: true });
+const openAddToGroup = () => openSlot('addFundToGroupOpen', true);
 
 export function HomeListContent({
   isMobile,

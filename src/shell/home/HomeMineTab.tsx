@@ -1,7 +1,7 @@
 // The "mine" tab bound to the page: the session's user and sync time, and the UI-store slots its entries open.
 import type { MineTabProps } from '../../account/lazy';
 import { isBackendConfigured } from '../../core/backendAccess';
-import { useUiStore, type UiStoreState } from '../../core/uiStore';
+import { openSlot, useUiStore, type UiStoreState } from '../../core/uiStore';
 import { createLazyComponent } from '../../ui/lazy';
 import { showToast } from '../../ui/toast';
 import type { HomeSession } from './useHomeSession';
@@ -28,7 +28,7 @@ export function HomeMineTab({ session, visible }: { session: HomeSession; visibl
       userAvatar=""
       lastSyncDisplay={syncDisplay(session.cloud.lastSyncTime)}
       onLogin={() => {
-        if (isBackendConfigured) useUiStore.setState({ loginModalOpen: true });
+        if (isBackendConfigured) openSlot('loginModalOpen', true);
         else void showToast('未配置 Supabase，无法登录', 'error');
       }}
       onMyEarnings={open({ portfolioEarningsOpen: true })}
@@ -36,7 +36,7 @@ export function HomeMineTab({ session, visible }: { session: HomeSession; visibl
       onUpdateLog={open({ updateLogOpen: true })}
       onFeedback={() => {
         if (!user) return void showToast('请先登录后再提交反馈', 'error');
-        useUiStore.setState((ui) => ({ feedbackNonce: ui.feedbackNonce + 1, feedbackOpen: true }));
+        openSlot('feedbackOpen', true, { feedbackNonce: useUiStore.getState().feedbackNonce + 1 });
       }}
       onOpenWeChat={open({ weChatOpen: true })}
     />

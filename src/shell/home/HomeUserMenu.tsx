@@ -2,7 +2,7 @@
 import type { UserMenuProps } from '../../account';
 import { isBackendConfigured } from '../../core/backendAccess';
 import { useFirstFiguresShown } from '../../core/firstScreen';
-import { useUiStore, type UiStoreState } from '../../core/uiStore';
+import { openSlot, useUiStore, type UiStoreState } from '../../core/uiStore';
 import { createLazyComponent } from '../../ui/lazy';
 import { showToast } from '../../ui/toast';
 import type { HomeSession } from './useHomeSession';
@@ -31,12 +31,12 @@ export function HomeUserMenu({ session, onTutorial }: { session: HomeSession; on
         if (signedIn?.id) await cloud.syncUserConfig(signedIn.id, true);
       }}
       onOpenBatchAutoSource={(mode) =>
-        useUiStore.setState({ batchAutoSourceMode: mode || 'auto', batchAutoSourceConfirmOpen: true })
+        openSlot('batchAutoSourceConfirmOpen', true, { batchAutoSourceMode: mode || 'auto' })
       }
       onOpenSettings={open({ settingsOpen: true })}
       onOpenPortfolioEarnings={open({ portfolioEarningsOpen: true })}
       onOpenLogin={() => {
-        if (isBackendConfigured) useUiStore.setState({ loginModalOpen: true });
+        if (isBackendConfigured) openSlot('loginModalOpen', true);
         else void showToast('未配置 Supabase，无法登录', 'error');
       }}
       onTutorial={onTutorial ?? open({ tutorialDrawerOpen: true })}

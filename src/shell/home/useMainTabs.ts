@@ -1,6 +1,6 @@
 /** The page's main tab, its deferred content copy and the visited tabs that stay mounted. */
 import { useCallback, useDeferredValue, useEffect, useState } from 'react';
-import { useUiStore } from '../../core/uiStore';
+import { closeSlot, useUiStore } from '../../core/uiStore';
 import { isNativeTabBarAvailable } from '../../ui/nativeTabBar';
 import { chooseMainTab, newsDrawerPatch, VISITED_TABS, type HomeMainTab } from './mainTabs';
 
@@ -44,7 +44,7 @@ export function useMainTabs(isMobile: boolean) {
       if (event.key !== 'Escape' || event.defaultPrevented) return;
       const ui = useUiStore.getState();
       if (!ui.settingsOpen || ui.isLogoutConfirmOpen || ui.isLoggingOut || ui.isCloudLoading) return;
-      useUiStore.setState({ settingsOpen: false });
+      closeSlot('settingsOpen');
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);

@@ -3,7 +3,7 @@ import { startTransition, useEffect, useRef } from 'react';
 import { PORTFOLIO_TAB_ID } from '../../core/scopes';
 import { ChevronLeft, ChevronRight, Plus, Settings2 } from 'lucide-react';
 import type { GroupRecord } from '../../core/types';
-import { useUiStore } from '../../core/uiStore';
+import { openSlot } from '../../core/uiStore';
 import { AdaptiveSelect } from '../../ui/adaptiveSelect';
 import { cn } from '../../ui/cn';
 import { IconTip } from './IconTip';
@@ -90,21 +90,13 @@ export function GroupStrip(props: GroupStripProps) {
             />
           </div>
         )}
-        <IconTip
-          tip="新增分组"
-          aria-label="新增分组"
-          onClick={() => useUiStore.setState({ groupModalOpen: true })}
-        >
+        <IconTip tip="新增分组" aria-label="新增分组" onClick={() => openSlot('groupModalOpen', true)}>
           <Plus className="size-4" />
         </IconTip>
       </div>
       {buttons && <StripEnd side="right" enabled={scroll.canRight} onStep={(toEnd) => step(1, toEnd)} />}
       {groups.length > 0 && (
-        <IconTip
-          tip="管理分组"
-          aria-label="管理分组"
-          onClick={() => useUiStore.setState({ groupManageOpen: true })}
-        >
+        <IconTip tip="管理分组" aria-label="管理分组" onClick={() => openSlot('groupManageOpen', true)}>
           <Settings2 className="size-4" />
         </IconTip>
       )}

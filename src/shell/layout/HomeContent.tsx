@@ -2,7 +2,7 @@
 import type { ReactNode, Ref } from 'react';
 import { Plus } from 'lucide-react';
 import { useFundStore } from '../../core/fundStore';
-import { useUiStore } from '../../core/uiStore';
+import { openSlot } from '../../core/uiStore';
 import { FilterBar, type FilterBarState } from './FilterBar';
 import { HomeFooter } from './HomeFooter';
 import { isCustomGroupTab } from './model';
@@ -63,7 +63,7 @@ export function HomeContent({
           type="button"
           data-testid="add-to-group"
           className="mt-3 flex h-12 w-full items-center justify-center gap-2 rounded-lg border border-dashed border-border text-sm hover:bg-accent"
-          onClick={() => useUiStore.setState({ addFundToGroupOpen: true })}
+          onClick={() => openSlot('addFundToGroupOpen', true)}
         >
           <Plus className="size-4" />
           添加基金到此分组

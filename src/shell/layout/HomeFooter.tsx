@@ -1,6 +1,6 @@
 // The desktop footer: the data-source notes and the feedback and support-group links.
 import { useAuthStore } from '../../core/authStore';
-import { useUiStore } from '../../core/uiStore';
+import { openSlot, useUiStore } from '../../core/uiStore';
 import { showToast } from '../../ui/toast';
 
 /** Signed in: a fresh feedback dialog; signed out: ask to sign in first. */
@@ -10,7 +10,7 @@ function openFeedback(): void {
     void showToast('请先登录后再提交反馈', 'error');
     return;
   }
-  useUiStore.setState((ui) => ({ feedbackNonce: ui.feedbackNonce + 1, feedbackOpen: true }));
+  openSlot('feedbackOpen', true, { feedbackNonce: useUiStore.getState().feedbackNonce + 1 });
 }
 
 const linkClass = 'text-primary underline-offset-2 hover:underline';
@@ -29,7 +29,7 @@ export function HomeFooter() {
           点此提交反馈
         </button>
         ，或
-        <button type="button" className={linkClass} onClick={() => useUiStore.setState({ weChatOpen: true })}>
+        <button type="button" className={linkClass} onClick={() => openSlot('weChatOpen', true)}>
           加入微信用户支持群
         </button>
         。

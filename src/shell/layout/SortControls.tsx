@@ -2,7 +2,7 @@
 import { startTransition } from 'react';
 import { LayoutGrid, List, Settings } from 'lucide-react';
 import { useFundStore } from '../../core/fundStore';
-import { useUiStore } from '../../core/uiStore';
+import { openSlot } from '../../core/uiStore';
 import { AdaptiveSelect } from '../../ui/adaptiveSelect';
 import { cn } from '../../ui/cn';
 import type { ViewMode } from '../home/useHomeTabs';
@@ -56,7 +56,7 @@ export function SortControls({ isMobile, viewMode, setViewMode, menuSuppressed }
       </IconTip>
       <IconTip
         tip={isMobile ? undefined : '排序个性化设置'}
-        onClick={() => useUiStore.setState({ sortSettingOpen: true })}
+        onClick={() => openSlot('sortSettingOpen', true)}
       >
         <Settings className="size-4" />
         <span>排序</span>

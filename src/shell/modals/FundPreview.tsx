@@ -1,6 +1,6 @@
 // The fund preview of a fund opened from outside the list: its card props, blocking flag and guarded close.
 import type { FundRecord } from '../../core/types';
-import { useUiStore } from '../../core/uiStore';
+import { closeSlot, useUiStore } from '../../core/uiStore';
 import type { FundCardProps } from '../../funddetail';
 import { FundCard, FundDetailDrawer, FundTransactionHistoryEntry } from '../../funddetail/lazy';
 import { Dialog, DialogContent, DialogHeader, DialogTitle } from '../../ui/dialog';
@@ -25,7 +25,7 @@ export function FundPreview({ fund, callbacks }: FundPreviewProps) {
   const card = props && typeof props.fundCode === 'string' && props.fundCode !== '' ? props : null;
   // A dialog or picker over the preview keeps it open, and for the kit's grace after it closes.
   const { isCloseGuarded: guarded } = useCloseGuard(blocked);
-  const closePreview = () => useUiStore.setState({ fundDetailPreview: { open: false, fund: null } });
+  const closePreview = () => closeSlot('fundDetailPreview');
   const close = () => {
     if (photoViewerOpen() || guarded()) return;
     closePreview();

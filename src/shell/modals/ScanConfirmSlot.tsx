@@ -3,14 +3,13 @@ import type { MutableRefObject } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 import { useFundStore } from '../../core/fundStore';
 import { PORTFOLIO_TAB_ID } from '../../core/scopes';
-import { useUiStore } from '../../core/uiStore';
+import { closeSlot, useUiStore } from '../../core/uiStore';
 import type { ScannedFund } from '../../editing';
 import { ScanConfirmModal } from '../../editing/lazy';
 import type { ModalHostCallbacks } from './hostCallbacks';
 import { confirmImport } from './handlers';
 
-const closeScanConfirm = () =>
-  useUiStore.setState({ scanConfirmModalOpen: false, scanImportTargetGroupId: null });
+const closeScanConfirm = () => closeSlot('scanConfirmModalOpen', { scanImportTargetGroupId: null });
 
 /** What the confirmation reads and calls of the page. */
 export type ScanConfirmPage = Pick<

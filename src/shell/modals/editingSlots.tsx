@@ -1,5 +1,5 @@
 // The editing dialogs in their slots: each reads its slot and the fund's ledger, and calls the page's handlers.
-import { openSlot, useUiStore } from '../../core/uiStore';
+import { closeSlot, openSlot, useUiStore } from '../../core/uiStore';
 import type { FundRecord } from '../../core/types';
 import type { HoldingActionKind, TradeInput } from '../../editing/lazy';
 import { useGroupName, useLedgerView, useSlotFund } from './ledgerReads';
@@ -38,7 +38,7 @@ export function TradeSlot({ c }: { c: SlotContext }) {
       holdingProfit={view.profit}
       pendingTrades={view.pending}
       nestedModalOpen={nested}
-      onClose={() => useUiStore.getState().closeModal('tradeModal')}
+      onClose={() => closeSlot('tradeModal')}
       onConfirm={(input: TradeInput, operationId: string) =>
         c.ledger.handleTrade(fund, input, type, view.ledger, operationId)
       }
@@ -64,7 +64,7 @@ export function SellFeeRateSlot({ c }: { c: SlotContext }) {
       fundName={slot.fundName}
       selectedRuleId={slot.selectedRuleId}
       selectedRateValue={slot.selectedRateValue}
-      onClose={() => useUiStore.getState().closeModal('sellFeeRateModal')}
+      onClose={() => closeSlot('sellFeeRateModal')}
       onSelect={(tier) => {
         // Only an open entry holds the trade dialog's callback; a pick after closing has no one to tell.
         if (slot.open) slot.onSelect(tier);
@@ -85,7 +85,7 @@ export function HoldingActionSlot({ c }: { c: SlotContext }) {
       pendingCount={view.pending.length}
       nestedModalOpen={Boolean(c.state.historyModal.open || c.state.addHistoryModal.open)}
       onAction={(kind: HoldingActionKind) => c.ledger.handleAction(kind, fund, slot.groupId)}
-      onClose={() => useUiStore.setState({ actionModal: { open: false, fund: null, fundCode: null } })}
+      onClose={() => closeSlot('actionModal')}
     />
   );
 }
@@ -100,7 +100,7 @@ export function SetHoldingSlot({ c }: { c: SlotContext }) {
       fund={fund}
       holding={view.holding}
       nav={nav}
-      onClose={() => useUiStore.getState().closeModal('holdingModal')}
+      onClose={() => closeSlot('holdingModal')}
       onSave={(input) => c.ledger.handleSaveHolding(fund.code, { ...input }, slot.groupId)}
       onOpenTrade={() =>
         openSlot(
@@ -122,7 +122,7 @@ export function DcaPlanSlot({ c }: { c: SlotContext }) {
     <DcaPlanModal
       fund={fund}
       plan={plan ?? null}
-      onClose={() => useUiStore.getState().closeModal('dcaModal')}
+      onClose={() => closeSlot('dcaModal')}
       onConfirm={(input) => c.ledger.saveDcaPlan({ ...input })}
       onReset={(code) => c.ledger.resetDcaPlan(code)}
     />
@@ -138,7 +138,7 @@ export function DividendMethodSlot({ c }: { c: SlotContext }) {
       fund={fund}
       groupId={view.ledger}
       holding={view.holding}
-      onClose={() => useUiStore.getState().closeModal('dividendMethodModal')}
+      onClose={() => closeSlot('dividendMethodModal')}
       showToast={(message, kind) => c.callbacksRef.current.showToast(message, kind)}
     />
   );
@@ -169,7 +169,7 @@ export function ConvertSlot({ c }: { c: SlotContext }) {
       allFunds={funds}
       maxOutAmount={maxOut}
       nestedModalOpen={Boolean(c.state.selectFundSingleModal.open)}
-      onClose={() => useUiStore.getState().closeModal('convertModal')}
+      onClose={() => closeSlot('convertModal')}
       onPickInFund={({ excludeCodes, initialSelectedCode }) =>
         useUiStore.getState().openSelectFundSingle(excludeCodes ?? [], initialSelectedCode ?? '')
       }
@@ -218,7 +218,7 @@ export function HoldingGroupPickerSlot({ c }: { c: SlotContext }) {
       groupHoldings={store.groupHoldings}
       dcaPlans={store.dcaPlans}
       pendingTrades={store.pendingTrades}
-      onClose={() => useUiStore.setState({ selectHoldingGroupModal: closed })}
+      onClose={() => closeSlot('selectHoldingGroupModal')}
       onNext={(groupId) => {
         const current = useUiStore.getState().selectHoldingGroupModal as {
           fund?: unknown;
@@ -238,7 +238,7 @@ export function ScanPickSlot({ c }: { c: SlotContext }) {
   return (
     <ScanPickModal
       isScanning={c.state.isScanning}
-      onClose={() => useUiStore.setState({ scanModalOpen: false })}
+      onClose={() => closeSlot('scanModalOpen')}
       onPick={() => c.callbacksRef.current.handleScanPick()}
       onFilesDrop={(files) => c.callbacksRef.current.handleFilesDrop(files)}
     />
@@ -264,7 +264,7 @@ export function ScanTxPickSlot({ c }: { c: SlotContext }) {
   return (
     <ScanTxPickModal
       isScanning={c.state.isScanning}
-      onClose={() => useUiStore.setState({ scanTxModalOpen: false, ...clearTxPreset })}
+      onClose={() => closeSlot('scanTxModalOpen', clearTxPreset)}
       onPick={() => c.callbacksRef.current.handleScanTxPick()}
       onFilesDrop={(files) => c.callbacksRef.current.handleScanTxFilesDrop(files)}
     />
@@ -280,8 +280,7 @@ export function ScanTxConfirmSlot({ c }: { c: SlotContext }) {
       isOcrTxScan={c.state.isOcrTxScan}
       refreshing={c.state.isScanTxImporting}
       onClose={() =>
-        useUiStore.setState({
-          scanTxConfirmModalOpen: false,
+        closeSlot('scanTxConfirmModalOpen', {
           scannedTxRecords: [],
           selectedScannedTxRecords: new Set<string>(),
           isOcrTxScan: false,

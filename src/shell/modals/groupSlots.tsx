@@ -1,7 +1,7 @@
 // The group dialogs in their slots: the store's lists and tags in, the page's group handlers out.
 import { useShallow } from 'zustand/react/shallow';
 import { useFundStore } from '../../core/fundStore';
-import { useUiStore } from '../../core/uiStore';
+import { closeSlot } from '../../core/uiStore';
 import { AddFundsToGroupModal, AddGroupModal, GroupManageModal } from './lazyRegistry';
 import { useTagData } from './tagSlots';
 import type { SlotContext } from './slotRows';
@@ -9,7 +9,7 @@ import type { SlotContext } from './slotRows';
 export function AddGroupSlot({ c }: { c: SlotContext }) {
   return (
     <AddGroupModal
-      onClose={() => useUiStore.setState({ groupModalOpen: false })}
+      onClose={() => closeSlot('groupModalOpen')}
       onConfirm={(name) => void c.callbacksRef.current.handleAddGroup(name)}
     />
   );
@@ -20,7 +20,7 @@ export function GroupManageSlot({ c }: { c: SlotContext }) {
   return (
     <GroupManageModal
       groups={groups ?? []}
-      onClose={() => useUiStore.setState({ groupManageOpen: false })}
+      onClose={() => closeSlot('groupManageOpen')}
       onSave={(list) => void c.callbacksRef.current.handleUpdateGroups(list)}
     />
   );
@@ -40,7 +40,7 @@ export function AddFundsToGroupSlot({ c }: { c: SlotContext }) {
       holdings={holdings ?? {}}
       fundTagListsByCode={tags.listsByCode}
       fundTagRecords={tags.pool}
-      onClose={() => useUiStore.setState({ addFundToGroupOpen: false })}
+      onClose={() => closeSlot('addFundToGroupOpen')}
       onAdd={(codes) => void c.callbacksRef.current.handleAddFundsToGroup(codes)}
     />
   );

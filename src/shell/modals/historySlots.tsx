@@ -1,5 +1,5 @@
 // The transaction history dialogs in their slots: the ledger comes from the slot, every change goes to the host's ledger actions.
-import { openSlot, useUiStore, type UiStoreState } from '../../core/uiStore';
+import { closeSlot, openSlot, type UiStoreState } from '../../core/uiStore';
 import type { TxHistoryRowContext } from '../../editing/lazy';
 import { slotLedger, useSlotFund } from './ledgerReads';
 import { HistoryRecordModal, TransactionHistoryModal } from './lazyRegistry';
@@ -54,7 +54,7 @@ export function HistorySlot({ c }: { c: SlotContext }) {
       initialRecordFilter={(slot.initialRecordFilter as 'pending' | undefined) ?? 'all'}
       canMergeAllGroups={ledger !== null}
       nestedModalOpen={historyNested(c.state)}
-      onClose={() => useUiStore.getState().closeModal('historyModal')}
+      onClose={() => closeSlot('historyModal')}
       onMergeAllGroups={() => c.ledger.handleMergeAllGroupTransactionsToCurrent(fund.code, ledger)}
       {...historyCallbacks(c)}
     />
@@ -66,7 +66,7 @@ export function AllTransactionsSlot({ c }: { c: SlotContext }) {
     <TransactionHistoryModal
       mode="all"
       nestedModalOpen={historyNested(c.state)}
-      onClose={() => useUiStore.setState({ allTransactionsOpen: false })}
+      onClose={() => closeSlot('allTransactionsOpen')}
       {...historyCallbacks(c)}
     />
   );
@@ -79,7 +79,7 @@ export function AddHistorySlot({ c }: { c: SlotContext }) {
     <HistoryRecordModal
       fund={fund}
       record={(slot.record ?? null) as Item | null}
-      onClose={() => useUiStore.getState().closeModal('addHistoryModal')}
+      onClose={() => closeSlot('addHistoryModal')}
       onConfirm={(input) => c.ledger.handleAddHistory(input)}
     />
   );

@@ -1,6 +1,6 @@
 // The dialog layer's table: the rows of slotRows.ts, each with its view.
 import type { ReactNode } from 'react';
-import { openSlot, useUiStore, type UiStoreState } from '../../core/uiStore';
+import { closeSlot, openSlot, useUiStore, type UiStoreState } from '../../core/uiStore';
 import {
   EarningsPosterDialogLazy,
   PortfolioEarningsSlot,
@@ -91,7 +91,7 @@ const dataSourceView = (c: SlotContext) => {
   return (
     <DataSourceModal
       fund={fund}
-      onClose={() => useUiStore.getState().closeModal('dataSourceModal')}
+      onClose={() => closeSlot('dataSourceModal')}
       onSelect={(sourceId, auto) => c.callbacksRef.current.handleDataSourceSelect(code, sourceId, auto)}
     />
   );
@@ -157,7 +157,7 @@ const VIEWS: Partial<Record<string, (c: SlotContext) => ReactNode>> = {
         context={(slot.context as FundAlertCenterProps['context']) ?? null}
         value={slot.value as number | null | undefined}
         quoteTime={slot.quoteTime as string | undefined}
-        onClose={() => useUiStore.getState().closeModal('fundAlertsModal')}
+        onClose={() => closeSlot('fundAlertsModal')}
       />
     );
   },
@@ -170,7 +170,7 @@ const VIEWS: Partial<Record<string, (c: SlotContext) => ReactNode>> = {
         value={slot.value as number | null | undefined}
         quoteTime={slot.quoteTime as string | undefined}
         hideDeviceNotifications={Boolean(slot.hideDeviceNotifications)}
-        onClose={() => useUiStore.getState().closeModal('fundAlertEditor')}
+        onClose={() => closeSlot('fundAlertEditor')}
       />
     );
   },
@@ -251,7 +251,7 @@ const VIEWS: Partial<Record<string, (c: SlotContext) => ReactNode>> = {
         fundCode={dialog.fundCode}
         fundName={dialog.fundName}
         currentSector={dialog.currentSector as string | null}
-        onClose={() => useUiStore.getState().closeModal('sectorSelectDialog')}
+        onClose={() => closeSlot('sectorSelectDialog')}
         onSelect={(code, sector, quote) => c.callbacksRef.current.handleSelectFundSector(code, sector, quote)}
         showToast={(text, kind) => toast(c.callbacksRef.current, text, kind)}
       />
@@ -287,7 +287,7 @@ const VIEWS: Partial<Record<string, (c: SlotContext) => ReactNode>> = {
   batchAutoSourceResultModal: (c) => (
     <SourceBatchResultModal
       result={c.state.batchAutoSourceResultModal}
-      onClose={() => useUiStore.getState().closeModal('batchAutoSourceResultModal')}
+      onClose={() => closeSlot('batchAutoSourceResultModal')}
     />
   ),
 };

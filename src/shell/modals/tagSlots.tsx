@@ -3,7 +3,7 @@ import { useMemo } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 import { useFundStore } from '../../core/fundStore';
 import { getTagFundCodes } from '../../core/records';
-import { useUiStore } from '../../core/uiStore';
+import { closeSlot, patchSlot } from '../../core/uiStore';
 import { poolItems } from '../../editing/lazy';
 import { buildFundTagListsByCode } from '../../lib/ledgerScope';
 import { AddFundTagsDialog, EditTagDialog, FundTagsEditModal } from './lazyRegistry';
@@ -30,8 +30,7 @@ export function FundTagsEditSlot({ c }: { c: SlotContext }) {
     <FundTagsEditModal
       open
       onOpenChange={(open) => {
-        if (!open)
-          useUiStore.setState({ fundTagsEdit: { ...useUiStore.getState().fundTagsEdit, open: false } });
+        if (!open) patchSlot('fundTagsEdit', { open: false });
       }}
       fundCode={slot.code}
       fundName={slot.name}
@@ -54,7 +53,7 @@ export function AddFundTagsSlot({ c }: { c: SlotContext }) {
   return (
     <AddFundTagsDialog
       open
-      onOpenChange={(open) => !open && useUiStore.getState().closeModal('addFundTagsModal')}
+      onOpenChange={(open) => !open && closeSlot('addFundTagsModal')}
       onAdd={({ names, theme }) => {
         const page = c.callbacksRef.current;
         if (!code) return void page.handleAddPoolTag({ names, theme });
@@ -78,7 +77,7 @@ export function EditTagSlot({ c }: { c: SlotContext }) {
       open
       initialName={slot.name}
       initialTheme={slot.theme}
-      onOpenChange={(open) => !open && useUiStore.getState().closeModal('editTagModal')}
+      onOpenChange={(open) => !open && closeSlot('editTagModal')}
       onEdit={(patch) => void c.callbacksRef.current.handleUpdateGlobalTag(slot.id, patch)}
     />
   );

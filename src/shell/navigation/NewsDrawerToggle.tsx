@@ -9,7 +9,7 @@ import { newsDrawerPatch } from '../home/mainTabs';
 function toggleNewsDrawer() {
   const ui = useUiStore.getState();
   if (ui.newsDrawerModal.open) {
-    useUiStore.setState({ newsDrawerModal: { ...ui.newsDrawerModal, open: false } });
+    ui.closeNewsDrawer();
   } else {
     useUiStore.setState(newsDrawerPatch(ui));
   }

@@ -1,6 +1,6 @@
 // The home page's navbar search: wires the page's search state to the search view, the watch list and the fund preview.
 import { useState, type FormEvent } from 'react';
-import { useUiStore } from '../../core/uiStore';
+import { openSlot } from '../../core/uiStore';
 import { showToast } from '../../ui/toast';
 import type { useHomeSearch } from '../home/useHomeSearch';
 import { addOutcomeMessage, addRowsToWatchList } from './addFromSearch';
@@ -55,7 +55,7 @@ export function HomeNavbarSearch({
     const c = code.trim();
     if (!c) return;
     search.inputRef.current?.blur();
-    useUiStore.setState({ fundDetailPreview: { open: true, fund: { code: c, name: name.trim() } } });
+    openSlot('fundDetailPreview', { open: true, fund: { code: c, name: name.trim() } });
   };
 
   const onHotFundAdd = (fund: HotFundPick) => {

@@ -1,5 +1,5 @@
 /** The data-source cell: the source chip that opens the fund's source dialog, with the accuracy badge under it. */
-import { useUiStore } from '../../../core/uiStore';
+import { openSlot } from '../../../core/uiStore';
 import { cn } from '../../../ui/cn';
 import { SourceAccuracyBadge } from '../../../ui/sourceAccuracyBadge';
 import type { MobileCellProps } from './types';
@@ -33,7 +33,7 @@ export function DataSourceCell({ row, accuracyLabel }: MobileCellProps) {
         )}
         onClick={(e) => {
           e.stopPropagation();
-          useUiStore.setState({ dataSourceModal: { open: true, fund, fundCode: fund?.code ?? row.code } });
+          openSlot('dataSourceModal', { open: true, fund, fundCode: fund?.code ?? row.code });
         }}
       >
         {auto ? <SparklesIcon /> : null}

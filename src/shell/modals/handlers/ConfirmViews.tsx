@@ -1,7 +1,7 @@
 // The host's own confirmations on the kit's ConfirmModal; every button calls a handler read from the newest callbacks.
 import type { MutableRefObject } from 'react';
 import { FolderInput, RefreshCw, Sparkles } from 'lucide-react';
-import { useUiStore } from '../../../core/uiStore';
+import { closeSlot } from '../../../core/uiStore';
 import type {
   ClearConfirmRequest,
   FundDeleteBulkConfirmRequest,
@@ -69,7 +69,7 @@ export function ClearHoldingConfirm({
       message={`确定要清空"${name}"的所有持仓记录吗？此操作不可恢复。`}
       confirmText="确认清空"
       onConfirm={onConfirm}
-      onCancel={() => useUiStore.setState({ clearConfirm: null })}
+      onCancel={() => closeSlot('clearConfirm')}
     />
   );
 }

@@ -3,7 +3,7 @@ import { v4 as uuidv4 } from 'uuid';
 import { now } from '../../../core/clock';
 import type { PendingTrade } from '../../../core/ledger/types';
 import { useFundStore } from '../../../core/fundStore';
-import { useUiStore } from '../../../core/uiStore';
+import { closeSlot, useUiStore } from '../../../core/uiStore';
 import { ledgerIdOf, toast, type LedgerPage } from './hostPage';
 
 /** What the conversion dialog reports. */
@@ -88,6 +88,6 @@ export function confirmConversion(page: LedgerPage, request: ConversionRequest):
       page.setHoldings((all) => (all?.[inCode] ? all : { ...all, [inCode]: { ...ZERO_HOLDING } }));
     }
   }
-  useUiStore.getState().closeModal('convertModal');
+  closeSlot('convertModal');
   toast(page, '已加入待处理队列（转换）', 'info');
 }

@@ -4,7 +4,7 @@ import { applyDcaOperation, getDcaPlan } from '../../../core/ledger/bindings';
 import type { DcaConfig, DcaOperation, DcaPlansByScope } from '../../../core/ledger/types';
 import { normalizeDcaPlans } from '../../../core/records';
 import { GLOBAL_DCA_SCOPE } from '../../../core/scopes';
-import { useUiStore } from '../../../core/uiStore';
+import { closeSlot, useUiStore } from '../../../core/uiStore';
 import { isPlainRecord } from '../../../core/values';
 import { errorMessage, ledgerIdOf, toast, type LedgerPage } from './hostPage';
 
@@ -50,7 +50,7 @@ export function resetDcaPlan(page: LedgerPage, reportedCode?: string | null): vo
     changed = next !== plans;
     return next;
   });
-  useUiStore.getState().closeModal('dcaModal');
+  closeSlot('dcaModal');
   // Only a removed plan is news; without one the dialog just closes.
   if (changed) toast(page, '已重置定投数据', 'success');
 }
@@ -59,7 +59,7 @@ export function resetDcaPlan(page: LedgerPage, reportedCode?: string | null): vo
 export function saveDcaPlan(page: LedgerPage, input: DcaPlanInput): boolean {
   const code = input.fundCode || slotFundCode();
   if (!code) {
-    useUiStore.getState().closeModal('dcaModal');
+    closeSlot('dcaModal');
     return false;
   }
   const ledgerId = ledgerIdOf(page, useUiStore.getState().dcaModal.groupId);
@@ -78,7 +78,7 @@ export function saveDcaPlan(page: LedgerPage, input: DcaPlanInput): boolean {
     toast(page, errorMessage(error, SAVE_FAILED), 'error');
     return false;
   }
-  useUiStore.getState().closeModal('dcaModal');
+  closeSlot('dcaModal');
   toast(page, '已保存定投计划', 'success');
   return true;
 }

@@ -4,7 +4,7 @@ import type {
   FundDeleteConfirmRequest,
   FundDeleteSecondConfirmRequest,
 } from '../../../core/uiStore';
-import { openSlot, useUiStore } from '../../../core/uiStore';
+import { closeSlot, openSlot, useUiStore } from '../../../core/uiStore';
 import { toast } from './hostPage';
 import type { ModalHostCallbacks } from '../hostCallbacks';
 
@@ -90,11 +90,11 @@ export function confirmSingleDelete(page: DeletePage): void {
   page.closeFundViews();
   if (request.scope === 'group' && groupId) void page.stripFundFromGroupScope(code, groupId);
   else void page.removeFund(code);
-  useUiStore.setState({ fundDeleteConfirm: null });
+  closeSlot('fundDeleteConfirm');
 }
 
 export function cancelSingleDelete(): void {
-  useUiStore.setState({ fundDeleteConfirm: null });
+  closeSlot('fundDeleteConfirm');
 }
 
 /** Second confirm: removes the fund everywhere. */
@@ -104,7 +104,7 @@ export function confirmSecondDelete(page: DeletePage): void {
   page.closeFundViews();
   void page.removeFund(request.code);
   toast(page, '已彻底删除该基金', 'success');
-  useUiStore.setState({ fundDeleteSecondConfirm: null });
+  closeSlot('fundDeleteSecondConfirm');
 }
 
 /** Cancelling (or dismissing) the second confirm still takes the fund out of the group. */
@@ -113,7 +113,7 @@ export function cancelSecondDelete(page: DeletePage): void {
   if (!request) return;
   page.closeFundViews();
   if (request.groupId) void page.stripFundFromGroupScope(request.code, request.groupId);
-  useUiStore.setState({ fundDeleteSecondConfirm: null });
+  closeSlot('fundDeleteSecondConfirm');
 }
 
 export function confirmBulkDelete(page: DeletePage): void {
@@ -129,9 +129,9 @@ export function confirmBulkDelete(page: DeletePage): void {
     page.showToast(`已删除 ${count} 支基金`, 'success');
   }
   page.clearBatchSelection();
-  useUiStore.setState({ fundDeleteBulkConfirm: null });
+  closeSlot('fundDeleteBulkConfirm');
 }
 
 export function cancelBulkDelete(): void {
-  useUiStore.setState({ fundDeleteBulkConfirm: null });
+  closeSlot('fundDeleteBulkConfirm');
 }

@@ -1,5 +1,5 @@
 // The holding-migration confirmation: moves the global holding of one fund into the group the user works in.
-import { useUiStore } from '../../../core/uiStore';
+import { closeSlot, useUiStore } from '../../../core/uiStore';
 import { toast } from './hostPage';
 import type { ModalHostCallbacks } from '../hostCallbacks';
 
@@ -11,7 +11,7 @@ export function migrationMessage(slot: { code?: string | null; name?: string | n
   return `${label}在全部分组中存在持仓数据，请在全部分组清空该基金持仓或迁移数据到本分组。`;
 }
 
-export const cancelHoldingMigration = () => useUiStore.getState().closeModal('holdingMigrateDialog');
+export const cancelHoldingMigration = () => closeSlot('holdingMigrateDialog');
 
 export async function confirmHoldingMigration(
   page: Pick<ModalHostCallbacks, 'handleMoveFunds' | 'showToast'>,

@@ -2,7 +2,7 @@
 import { useAuthStore } from '../../../core/authStore';
 import { useFundStore } from '../../../core/fundStore';
 import { ALL_GROUPS_SCOPE_ID } from '../../../core/scopes';
-import { useUiStore } from '../../../core/uiStore';
+import { closeSlot, useUiStore } from '../../../core/uiStore';
 import { errorMessage, toast } from './hostPage';
 import type { ModalHostCallbacks } from '../hostCallbacks';
 
@@ -53,6 +53,6 @@ export async function confirmImport(
   } catch (error) {
     toast(page, errorMessage(error, '导入失败，请重试'), 'error');
   } finally {
-    useUiStore.setState({ scanConfirmModalOpen: false, scanImportTargetGroupId: null });
+    closeSlot('scanConfirmModalOpen', { scanImportTargetGroupId: null });
   }
 }

@@ -1,5 +1,5 @@
 // The cloud-sync choices: device conflict, holding conflicts and the cloud copy, each sync action under the sync toast.
-import { useUiStore } from '../../../core/uiStore';
+import { closeSlot, patchSlot, useUiStore } from '../../../core/uiStore';
 import type { SyncActions } from '../hostCallbacks';
 
 /** A full pull of the cloud copy. */
@@ -23,7 +23,7 @@ async function pullThenTakeOver(page: SyncActions, userId: string): Promise<unkn
 /** Closes the device-conflict dialog (its other fields kept) and lets automatic sync run again. */
 function closeDeviceConflict(page: SyncActions): string | null {
   const slot = useUiStore.getState().deviceConflictModal;
-  useUiStore.setState({ deviceConflictModal: { ...slot, open: false } });
+  patchSlot('deviceConflictModal', { open: false });
   page.resumeAutoSync(true);
   return slot.userId;
 }
@@ -55,7 +55,7 @@ export async function resolveHoldingConflicts(
   choices: Record<string, HoldingChoice>,
 ): Promise<void> {
   const { onResolve } = useUiStore.getState().holdingConflictModal;
-  useUiStore.getState().closeModal('holdingConflictModal');
+  closeSlot('holdingConflictModal');
   if (typeof onResolve === 'function')
     await underSyncToast(page, async () =>
       (onResolve as (c: Record<string, HoldingChoice>) => unknown)(choices),
@@ -64,7 +64,7 @@ export async function resolveHoldingConflicts(
 
 /** Cancelling leaves the pending sync where it is; a later upload sends the changes. */
 export function cancelHoldingConflicts(page: SyncActions): void {
-  useUiStore.getState().closeModal('holdingConflictModal');
+  closeSlot('holdingConflictModal');
   page.resumeAutoSync(false);
 }
 
@@ -83,9 +83,9 @@ export async function cancelCloudCopy(page: SyncActions): Promise<void> {
     await underSyncToast(page, async () => page.handleSyncLocalConfig(true));
     return;
   }
-  const closeSlot = () => useUiStore.getState().closeModal('cloudConfigModal');
+  const closeCopy = () => closeSlot('cloudConfigModal');
   if (!userId) {
-    closeSlot();
+    closeCopy();
     return;
   }
   if (cloudData) {
@@ -95,9 +95,9 @@ export async function cancelCloudCopy(page: SyncActions): Promise<void> {
         forceTakeover: true,
       }),
     ).catch(() => undefined);
-    closeSlot();
+    closeCopy();
     return;
   }
   const done = await underSyncToast(page, () => pullThenTakeOver(page, userId));
-  if (done !== false) closeSlot();
+  if (done !== false) closeCopy();
 }
