@@ -4,7 +4,6 @@ import { now } from '@/core/clock';
 import { mapWithConcurrency } from '@/core/net';
 import { getQueryClient } from '@/core/queryClient';
 import { QueryKeys } from '@/core/queryKeys';
-import { yieldToMain } from '@/core/yieldToMain';
 import { collectNavSnapshotBatch, resetNavBatchForTest, type NavBatchHandle } from './navBatch';
 import { resetNavBatchSlicesForTest } from './navBatchSlices';
 import { dateOrEmpty, laterThan } from './navDates';
@@ -230,34 +229,6 @@ export function getFundNavSnapshotsBatch(
   return collectNavSnapshotBatch(items, (item, handle) =>
     getFundNavSnapshot(item.code, { knownNavDate: item.knownNavDate, batch: handle }).catch(() => null),
   );
-}
-
-/** Loads started in one go before the page gets a turn: each reads the device store first. */
-const IN_TURN_START_CHUNK = 100;
-
-/**
- * Snapshots of many funds without the batch: each fund's load is asked for at once, in item order (one item per
- * code, the latest known date), so that its script follows the one before without waiting for the page; the
- * scripts still load one after another. A map of code to the snapshot's promise, null on failure.
- */
-export async function getFundNavSnapshotsInTurn(
-  items: readonly CodeItem[],
-): Promise<Map<string, Promise<FundNavSnapshot | null>>> {
-  const kept = new Map<string, CodeItem>();
-  for (const item of items) {
-    const before = kept.get(item.code);
-    if (!before || dateOrEmpty(item.knownNavDate) > dateOrEmpty(before.knownNavDate))
-      kept.set(item.code, item);
-  }
-  const out = new Map<string, Promise<FundNavSnapshot | null>>();
-  for (const [code, item] of kept) {
-    if (out.size > 0 && out.size % IN_TURN_START_CHUNK === 0) await yieldToMain();
-    out.set(
-      code,
-      getFundNavSnapshot(code, { knownNavDate: item.knownNavDate }).catch(() => null),
-    );
-  }
-  return out;
 }
 
 /** Period returns of many funds: one batch with a batch sign-in, else 4 at a time. */

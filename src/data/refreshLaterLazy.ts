@@ -11,11 +11,6 @@ export {
   getNavOnOrAfter,
   getNavOnOrBefore,
 } from './navSeries';
-export {
-  getFundNavSnapshotsBatch,
-  getFundNavSnapshotsInTurn,
-  prepareNavSnapshotBatch,
-  pruneNavSnapshotCache,
-} from './navSnapshots';
+export { getFundNavSnapshotsBatch, prepareNavSnapshotBatch, pruneNavSnapshotCache } from './navSnapshots';
 export { recordFundDailyEarnings } from './dailyEarnings';
 export { fetchRelatedSectors } from './fundSectors';

@@ -132,7 +132,7 @@ function paintFirstFigures(deps: PipelineDeps): Promise<void> {
   });
 }
 
-/** NAV snapshots of the funds fetched under the source they still have: from the batch, else by their scripts. */
+/** NAV snapshots of the funds fetched under the source they still have. */
 async function loadNavSnapshots(run: RefreshRun, deps: PipelineDeps): Promise<NavSnapshotMap | null> {
   const items: { code: string; knownNavDate?: string }[] = [];
   for (const code of run.runList) {
@@ -141,10 +141,7 @@ async function loadNavSnapshots(run: RefreshRun, deps: PipelineDeps): Promise<Na
     if (!snapshot || !fund || sourceText(fund) !== run.sourceOf.get(code)) continue;
     items.push(snapshot.jzrq ? { code, knownNavDate: snapshot.jzrq } : { code });
   }
-  if (!items.length) return null;
-  // Without the batch the scripts are all asked for now: the worker then loads one after another, never waiting
-  // for the page to ask for the next.
-  return (await deps.getFundNavSnapshotsBatch(items)) ?? (await deps.getFundNavSnapshotsInTurn(items));
+  return items.length ? await deps.getFundNavSnapshotsBatch(items) : null;
 }
 
 /** One refresh run over the codes: valuations, NAV snapshots, post-processing, then store writes. */

@@ -19,8 +19,6 @@ export interface PipelineDeps extends RefreshServices {
   getFundNavSnapshotsBatch: (
     items: { code: string; knownNavDate?: string }[],
   ) => Promise<NavSnapshotMap | null>;
-  /** Without the batch: every fund's load asked for at once, the scripts one after another. */
-  getFundNavSnapshotsInTurn: (items: { code: string; knownNavDate?: string }[]) => Promise<NavSnapshotMap>;
   prefetchFundValuationLast: (
     codes: string[],
     options: { requestPolicy: 'global-refresh' },
@@ -48,7 +46,6 @@ export const defaultPipelineDeps = (): PipelineDeps => ({
   pruneNavSnapshotCache: laterCall('pruneNavSnapshotCache'),
   prepareNavSnapshotBatch: laterCall('prepareNavSnapshotBatch'),
   getFundNavSnapshotsBatch: laterCall('getFundNavSnapshotsBatch'),
-  getFundNavSnapshotsInTurn: laterCall('getFundNavSnapshotsInTurn'),
   prefetchFundValuationLast,
   fetchQdiiFundCodes,
   fetchQdiiValuations,
