@@ -325,14 +325,19 @@ test('a history of 2 000 trades opens on the first tap and draws only the rows i
   await expectAccessible(page, 'history of 2 000 trades');
 });
 
-test('on the phone the history sheet keeps the page its own pointer events and its overlay still closes it', async ({
-  page,
-  standIns,
-}) => {
+/** The phone's history sheet over one trade (the test is skipped on desktop, where the history is a dialog). */
+async function openPhoneHistorySheet(page: Page, standIns: Parameters<typeof openPortfolio>[1]) {
   test.skip(!isMobile(page), 'the sheet is the phone form');
   await openPortfolio(page, standIns, MORNING, portfolio({ transactions: { [FUND.code]: [tx('t1')] } }));
   await writeUi(page, { allTransactionsOpen: true });
   await expect(rows(page)).toHaveCount(1);
+}
+
+test('on the phone the history sheet keeps the page its own pointer events and its overlay still closes it', async ({
+  page,
+  standIns,
+}) => {
+  await openPhoneHistorySheet(page, standIns);
   // Whatever lock the sheet puts on the body, the page keeps pointer-events of its own (the overlay covers it).
   await expect
     .poll(() =>
@@ -355,10 +360,7 @@ test('on the phone the history sheet hides the page from assistive technology', 
   page,
   standIns,
 }) => {
-  test.skip(!isMobile(page), 'the sheet is the phone form');
-  await openPortfolio(page, standIns, MORNING, portfolio({ transactions: { [FUND.code]: [tx('t1')] } }));
-  await writeUi(page, { allTransactionsOpen: true });
-  await expect(rows(page)).toHaveCount(1);
+  await openPhoneHistorySheet(page, standIns);
   await expect
     .poll(() => page.evaluate(() => document.getElementById('root')?.getAttribute('aria-hidden') ?? null))
     .toBe('true');

@@ -1,37 +1,52 @@
 import type { FundRecord } from '@/core/types';
 import { engineShared, quote } from './navTestBed';
+import type { PipelineDeps } from './refreshPipelineDeps';
+
+/** A fresh engine with the first screen held and `codes` stored; the pipeline's modules load anew. */
+async function freshEngine(codes: string[]) {
+  vi.resetModules();
+  const firstScreen = await import('@/core/firstScreen');
+  const { createRefreshPipeline, FIRST_FIGURES_FRAMES } = await import('./refreshPipeline');
+  const { useFundStore } = await import('@/core/fundStore');
+  firstScreen.holdUntilFirstScreen({ rows: 3_600_000, figures: 3_600_000 });
+  const funds: FundRecord[] = codes.map((code) => ({ code, name: `基金${code}`, dataSource: 1 }));
+  useFundStore.getState().setFunds(funds);
+  return { firstScreen, createRefreshPipeline, FIRST_FIGURES_FRAMES, useFundStore };
+}
+
+/** Dependencies that answer at once with a quote per code and nothing else; a test overrides what it watches. */
+const quietDeps = (codes: string[], overrides: Partial<PipelineDeps>): Partial<PipelineDeps> => ({
+  pruneNavSnapshotCache: async () => {},
+  prepareNavSnapshotBatch: async () => {},
+  getFundNavSnapshotsBatch: async () => new Map(),
+  prefetchFundValuationLast: async () => Object.fromEntries(codes.map((c) => [c, quote(c)])),
+  fetchQdiiFundCodes: async () => null,
+  fetchBestSources: async () => ({}),
+  getCloudValuations: async () => ({}),
+  fetchRelatedSectors: async () => null,
+  recordFundDailyEarnings: async () => {},
+  fetchFundData: async (code) => quote(code),
+  requestFrame: null,
+  cancelFrame: null,
+  ...overrides,
+});
 
 describe('a refresh while the first figures are still awaited', () => {
   // The desktop table marks its first figures when the first refresh ends: a run that waited for that mark before
   // ending held every later part of the page until the wait's limit.
   it('ends without the mark and still writes the fetched sectors', async () => {
-    vi.resetModules();
-    const firstScreen = await import('@/core/firstScreen');
-    const { createRefreshPipeline } = await import('./refreshPipeline');
-    const { useFundStore } = await import('@/core/fundStore');
-    firstScreen.holdUntilFirstScreen({ rows: 3_600_000, figures: 3_600_000 });
     const codes = ['100001', '100002'];
-    const funds: FundRecord[] = codes.map((code) => ({ code, name: `基金${code}`, dataSource: 1 }));
-    useFundStore.getState().setFunds(funds);
+    const { firstScreen, createRefreshPipeline, useFundStore } = await freshEngine(codes);
     const asked: string[][] = [];
 
-    await createRefreshPipeline({
-      pruneNavSnapshotCache: async () => {},
-      prepareNavSnapshotBatch: async () => {},
-      getFundNavSnapshotsBatch: async () => new Map(),
-      prefetchFundValuationLast: async () => Object.fromEntries(codes.map((c) => [c, quote(c)])),
-      fetchQdiiFundCodes: async () => null,
-      fetchBestSources: async () => ({}),
-      getCloudValuations: async () => ({}),
-      fetchRelatedSectors: async (list) => {
-        asked.push(list);
-        return { '100001': '半导体' };
-      },
-      recordFundDailyEarnings: async () => {},
-      fetchFundData: async (code) => quote(code),
-      requestFrame: null,
-      cancelFrame: null,
-    })(codes, () => {}, engineShared(Date.now()));
+    await createRefreshPipeline(
+      quietDeps(codes, {
+        fetchRelatedSectors: async (list) => {
+          asked.push(list);
+          return { '100001': '半导体' };
+        },
+      }),
+    )(codes, () => {}, engineShared(Date.now()));
 
     expect(firstScreen.areFirstFiguresShown()).toBe(false);
     expect(asked).toEqual([codes]);
@@ -45,41 +60,30 @@ describe('a refresh while the first figures are still awaited', () => {
     { marked: true, starts: 'when the first figures are drawn' },
     { marked: false, starts: 'when the valuations are in' },
   ])('prepares the NAV step $starts', async ({ marked }) => {
-    vi.resetModules();
-    const firstScreen = await import('@/core/firstScreen');
-    const { createRefreshPipeline } = await import('./refreshPipeline');
-    const { useFundStore } = await import('@/core/fundStore');
-    firstScreen.holdUntilFirstScreen({ rows: 3_600_000, figures: 3_600_000 });
     const codes = ['100001'];
-    useFundStore.getState().setFunds(codes.map((code) => ({ code, name: `基金${code}`, dataSource: 1 })));
+    const { firstScreen, createRefreshPipeline } = await freshEngine(codes);
     const log: string[] = [];
     let asked!: () => void;
     const valuationAsked = new Promise<void>((resolve) => (asked = resolve));
     let answer!: () => void;
     const answered = new Promise<void>((resolve) => (answer = resolve));
 
-    const run = createRefreshPipeline({
-      pruneNavSnapshotCache: async () => void log.push('prune'),
-      prepareNavSnapshotBatch: async () => void log.push('prepare'),
-      getFundNavSnapshotsBatch: async () => {
-        log.push('nav batch');
-        return new Map();
-      },
-      prefetchFundValuationLast: async () => Object.fromEntries(codes.map((c) => [c, quote(c)])),
-      fetchQdiiFundCodes: async () => null,
-      fetchBestSources: async () => ({}),
-      getCloudValuations: async () => ({}),
-      fetchRelatedSectors: async () => null,
-      recordFundDailyEarnings: async () => {},
-      fetchFundData: async (code) => {
-        asked();
-        await answered;
-        log.push('valuation');
-        return quote(code);
-      },
-      requestFrame: null,
-      cancelFrame: null,
-    })(codes, () => {}, engineShared(0));
+    const run = createRefreshPipeline(
+      quietDeps(codes, {
+        pruneNavSnapshotCache: async () => void log.push('prune'),
+        prepareNavSnapshotBatch: async () => void log.push('prepare'),
+        getFundNavSnapshotsBatch: async () => {
+          log.push('nav batch');
+          return new Map();
+        },
+        fetchFundData: async (code) => {
+          asked();
+          await answered;
+          log.push('valuation');
+          return quote(code);
+        },
+      }),
+    )(codes, () => {}, engineShared(0));
 
     await valuationAsked;
     expect(log).toEqual([]);
@@ -106,13 +110,8 @@ describe('a refresh while the first figures are still awaited', () => {
     { drawn: 'at frame 2', markAt: 2, navAt: 2 },
     { drawn: 'never', markAt: null, navAt: 1 + 8 },
   ])('starts the NAV step at frame $navAt when the figures are drawn $drawn', async ({ markAt, navAt }) => {
-    vi.resetModules();
-    const firstScreen = await import('@/core/firstScreen');
-    const { createRefreshPipeline, FIRST_FIGURES_FRAMES } = await import('./refreshPipeline');
-    const { useFundStore } = await import('@/core/fundStore');
-    firstScreen.holdUntilFirstScreen({ rows: 3_600_000, figures: 3_600_000 });
     const codes = ['100001'];
-    useFundStore.getState().setFunds(codes.map((code) => ({ code, name: `基金${code}`, dataSource: 1 })));
+    const { firstScreen, createRefreshPipeline, FIRST_FIGURES_FRAMES } = await freshEngine(codes);
     const frames: (() => void)[] = [];
     let frameCount = 0;
     let navFrame: number | null = null;
@@ -124,23 +123,16 @@ describe('a refresh while the first figures are still awaited', () => {
       return frames.length;
     };
 
-    const run = createRefreshPipeline({
-      pruneNavSnapshotCache: async () => {},
-      prepareNavSnapshotBatch: async () => {},
-      getFundNavSnapshotsBatch: async () => {
-        navFrame = frameCount;
-        return new Map();
-      },
-      prefetchFundValuationLast: async () => Object.fromEntries(codes.map((c) => [c, quote(c)])),
-      fetchQdiiFundCodes: async () => null,
-      fetchBestSources: async () => ({}),
-      getCloudValuations: async () => ({}),
-      fetchRelatedSectors: async () => null,
-      recordFundDailyEarnings: async () => {},
-      fetchFundData: async (code) => quote(code),
-      requestFrame,
-      cancelFrame: () => {},
-    })(codes, () => {}, engineShared(Date.now()));
+    const run = createRefreshPipeline(
+      quietDeps(codes, {
+        getFundNavSnapshotsBatch: async () => {
+          navFrame = frameCount;
+          return new Map();
+        },
+        requestFrame,
+        cancelFrame: () => {},
+      }),
+    )(codes, () => {}, engineShared(Date.now()));
 
     let ended = false;
     void run.then(() => (ended = true));
