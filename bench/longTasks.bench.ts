@@ -79,9 +79,10 @@ const phoneTableScroll = gestureCase(
     const page = await openPage('mobile-table.html');
     await page.locator('#status').getByText('ready').waitFor({ state: 'attached' });
     await page.evaluate(() => window.__table.mount({ count: 200, pageSize: 200, stickyTop: 48 }));
+    // The table draws only the rows near the screen, so the first row says the page is mounted.
     await page
       .locator('[data-slot=mobile-table-scroll] [data-row-code]')
-      .nth(199)
+      .first()
       .waitFor({ state: 'attached' });
     return page;
   },
