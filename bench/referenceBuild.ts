@@ -13,7 +13,13 @@ export type ReferenceBuild = { dist: string } | { dist: null; why: string };
 function run(command: string, args: string[], cwd: string): string | null {
   const done = spawnSync(command, args, { cwd, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
   if (done.status === 0) return null;
-  const said = `${done.stderr ?? ''}${done.stdout ?? ''}`.trim().split('\n').slice(-3).join(' ');
+  // The first error lines that name no address and no log file: the error's code and what it means.
+  const said = `${done.stderr ?? ''}${done.stdout ?? ''}`
+    .trim()
+    .split('\n')
+    .filter((line) => /error/i.test(line) && !line.includes('://') && !line.includes('_logs'))
+    .slice(0, 2)
+    .join(' ');
   return `${command} ${args.join(' ')} failed: ${done.error?.message ?? said}`;
 }
 
