@@ -104,4 +104,59 @@ describe('stored estimate series in parts', () => {
       { seed: 20261228, numRuns: 200 },
     );
   });
+  it('after every write each stored part holds points 8i … 8i + 7 of every series, in the order of the store', async () => {
+    /** The parts of a store as texts, built point by point. */
+    const partsOf = (store: SeriesStore): string[] => {
+      const parts: SeriesStore[] = [];
+      for (const [c, entry] of Object.entries(store))
+        for (const [src, list] of Object.entries(entry))
+          list.forEach((p, i) => {
+            const part = (parts[Math.floor(i / 8)] ??= {});
+            ((part[c] ??= {})[src] ??= []).push(p);
+          });
+      return parts.map((part) => JSON.stringify(part));
+    };
+    const storedPartTexts = (): string[] => {
+      const texts: string[] = [];
+      for (let text; (text = localForageStorage.getItem(seriesPartKey(texts.length))) !== null;)
+        texts.push(text);
+      return texts;
+    };
+    const longStep = fc.oneof(
+      step,
+      // Refreshes a few minutes apart: series that fill several parts.
+      fc.record({
+        kind: fc.constant('points' as const),
+        codes: fc.uniqueArray(code, { minLength: 1 }),
+        source,
+        date: fc.constant('2024-03-06'),
+        minute: fc.integer({ min: 0, max: 40 }),
+      }),
+    );
+    await fc.assert(
+      fc.asyncProperty(fc.array(longStep, { maxLength: 30 }), async (steps) => {
+        localForageStorage.clear();
+        for (const s of steps) {
+          if (s.kind === 'points' || s.kind === 'series') {
+            const codes = s.kind === 'points' ? s.codes : [s.code];
+            appendValuationPoints(
+              codes.map((c) =>
+                s.kind === 'points'
+                  ? {
+                      code: c,
+                      dataSource: s.source,
+                      payload: { gsz: 1, gztime: `${s.date} 10:${String(s.minute).padStart(2, '0')}` },
+                    }
+                  : { code: c, dataSource: s.source, series: s.series },
+              ),
+            );
+          } else if (s.kind === 'remove') removeValuationSeries(s.codes);
+          else localForageStorage.setItem(VALUATION_SERIES_KEY, JSON.stringify(s.store));
+          if (localForageStorage.getItem(VALUATION_SERIES_KEY) === null)
+            expect(storedPartTexts()).toEqual(partsOf(readStore()));
+        }
+      }),
+      { seed: 20261229, numRuns: 200 },
+    );
+  });
 });

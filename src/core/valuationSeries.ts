@@ -11,7 +11,7 @@ export type SeriesStore = Record<string, Record<string, ValuationPoint[]>>;
 
 /**
  * The store is kept in parts by the points' places: part i holds points 8i … 8i + 7 of every series
- * ("fundValuationTimeseries.0", ".1" …; `splitSeriesStore` makes them). A refresh appends a point to each series, so it rewrites the one
+ * ("fundValuationTimeseries.0", ".1" …; `seriesPart` makes them). A refresh appends a point to each series, so it rewrites the one
  * part that point falls in, not the day's points of every fund. Older versions kept the store whole under
  * the key itself: a whole store is read (it is such a version's write, later than any part), and the next
  * write moves it into parts.

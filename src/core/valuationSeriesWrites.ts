@@ -18,21 +18,30 @@ import {
 /** Points of a series per part. */
 const SERIES_PART_POINTS = 8;
 
-/** The store in parts (series that are not lists, or empty, have none). */
-function splitSeriesStore(store: SeriesStore): SeriesStore[] {
-  const parts: SeriesStore[] = [];
+/** Part `index` of the store: points 8·index … 8·index + 7 of every series that reaches it. */
+function seriesPart(store: SeriesStore, index: number): SeriesStore {
+  const part: SeriesStore = {};
+  const from = index * SERIES_PART_POINTS;
   for (const [code, entry] of Object.entries(store)) {
     if (!isPlainRecord(entry)) continue;
     for (const [source, list] of Object.entries(entry)) {
-      if (!Array.isArray(list)) continue;
-      for (let i = 0; i * SERIES_PART_POINTS < list.length; i += 1) {
-        const part = (parts[i] ??= {});
-        if (!hasOwn(part, code)) setOwn(part, code, {});
-        setOwn(part[code], source, list.slice(i * SERIES_PART_POINTS, (i + 1) * SERIES_PART_POINTS));
-      }
+      if (!Array.isArray(list) || list.length <= from) continue;
+      if (!hasOwn(part, code)) setOwn(part, code, {});
+      setOwn(part[code], source, list.slice(from, from + SERIES_PART_POINTS));
     }
   }
-  return parts;
+  return part;
+}
+
+/** How many parts the store fills. */
+function partCount(store: SeriesStore): number {
+  let longest = 0;
+  for (const entry of Object.values(store)) {
+    if (!isPlainRecord(entry)) continue;
+    for (const list of Object.values(entry))
+      if (Array.isArray(list)) longest = Math.max(longest, list.length);
+  }
+  return Math.ceil(longest / SERIES_PART_POINTS);
 }
 
 /** What the stored series are as texts: the whole store of an older version, then each part's. */
@@ -56,14 +65,51 @@ function currentStore(): SeriesStore {
 
 const persistFailed = (error: unknown) => console.error('valuationTimeseries persist failed', error);
 
-/** Each part's text; null when the store cannot be made text. */
-function partTexts(store: SeriesStore): string[] | null {
+/**
+ * Each part's text; null when the store cannot be made text. With the texts of the store it was changed from and
+ * the parts its changes reach, the other parts keep their text unmade.
+ */
+function partTexts(
+  store: SeriesStore,
+  from?: { texts: readonly (string | null)[]; reached: Set<number> },
+): string[] | null {
   try {
-    return splitSeriesStore(store).map((part) => JSON.stringify(part));
+    const texts: string[] = [];
+    for (let i = 0, n = partCount(store); i < n; i += 1) {
+      const kept = from && !from.reached.has(i) ? from.texts[i] : undefined;
+      texts.push(typeof kept === 'string' ? kept : JSON.stringify(seriesPart(store, i)));
+    }
+    return texts;
   } catch (error) {
     persistFailed(error);
     return null;
   }
+}
+
+/** Whether two points make the same text: the same members in the same order, equal plain values. */
+function samePoint(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (!isPlainRecord(a) || !isPlainRecord(b)) return false;
+  const keys = Object.keys(a);
+  const others = Object.keys(b);
+  if (keys.length !== others.length) return false;
+  for (let i = 0; i < keys.length; i += 1) {
+    const value = a[keys[i]];
+    if (
+      keys[i] !== others[i] ||
+      (typeof value === 'object' && value !== null) ||
+      !Object.is(value, b[keys[i]])
+    )
+      return false;
+  }
+  return true;
+}
+
+/** The first place where two series differ (the shorter one's length when one begins the other). */
+function firstDifference(a: readonly unknown[], b: readonly unknown[]): number {
+  const n = Math.min(a.length, b.length);
+  for (let i = 0; i < n; i += 1) if (!samePoint(a[i], b[i])) return i;
+  return n;
 }
 
 /** Stores the parts whose text changed and removes those past the last (and an older version's whole store). */
@@ -88,19 +134,32 @@ function writeStore(store: SeriesStore): void {
 
 /**
  * Each fund's new estimate (one point per minute, first value wins; a new day starts a new series) or its
- * whole series, over `base`, which is left as it is. `store` is null when nothing changed.
+ * whole series, over `base`, which is left as it is. `store` is null when nothing changed; `reached` holds the
+ * parts whose text the changes may alter.
  */
 function mergePoints(
   base: SeriesStore,
   updates: readonly ValuationUpdate[],
-): { series: Record<string, ValuationPoint[]>; store: SeriesStore | null } {
+): { series: Record<string, ValuationPoint[]>; store: SeriesStore | null; reached: Set<number> } {
   const series: Record<string, ValuationPoint[]> = {};
+  const reached = new Set<number>();
   let store: SeriesStore | null = null;
-  const put = (code: string, source: string, list: ValuationPoint[]) => {
+  /** `list` replaces `current`, the two alike before point `from`. */
+  const put = (
+    code: string,
+    source: string,
+    current: ValuationPoint[],
+    list: ValuationPoint[],
+    from: number,
+  ) => {
     const next: SeriesStore = (store ??= { ...base });
     const entry = hasOwn(next, code) && isPlainRecord(next[code]) ? { ...next[code] } : {};
     setOwn(entry, source, list);
     setOwn(next, code, entry);
+    const longer = Math.max(current.length, list.length);
+    if (from >= longer) return;
+    for (let i = Math.floor(from / SERIES_PART_POINTS); i * SERIES_PART_POINTS < longer; i += 1)
+      reached.add(i);
   };
 
   for (const update of updates) {
@@ -108,7 +167,8 @@ function mergePoints(
     if (!code) continue;
     const source = sourceKey(update.dataSource);
     if (Array.isArray(update.series) && update.series.length) {
-      put(code, source, update.series);
+      const current = storedSeries(store ?? base, code, source);
+      put(code, source, current, update.series, firstDifference(current, update.series));
       series[code] = update.series;
       continue;
     }
@@ -128,10 +188,10 @@ function mergePoints(
     if (date > latest) next = [{ time, value, date }];
     else if (date === latest && !current.some((point) => point?.time === time))
       next = [...current, { time, value, date }];
-    if (next !== current) put(code, source, next);
+    if (next !== current) put(code, source, current, next, next.length > current.length ? current.length : 0);
     series[code] = next;
   }
-  return { series, store };
+  return { series, store, reached };
 }
 
 /** New points merged and their text made; `write` stores them, in a later task when the caller likes. */
@@ -149,8 +209,11 @@ export function stageValuationPoints(updates: ValuationUpdate[] | null | undefin
   const list = Array.isArray(updates) ? updates : [];
   if (!list.length) return { series: {}, write: () => undefined };
   const baseTexts = storedTexts();
-  const { series, store } = mergePoints(currentStore(), list);
-  const texts = store ? partTexts(store) : null;
+  const base = currentStore();
+  const { series, store, reached } = mergePoints(base, list);
+  // Over the store this page wrote last, the parts no change reaches keep the texts it wrote.
+  const from = written && base === written.store ? { texts: written.texts.slice(1), reached } : undefined;
+  const texts = store ? partTexts(store, from) : null;
   return {
     series,
     write() {
