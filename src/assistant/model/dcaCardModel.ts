@@ -107,7 +107,7 @@ function newDcaConfig(after: DcaPlan | null | undefined): Partial<DcaPlanConfig>
   return (after.pendingConfig as Partial<DcaPlanConfig> | undefined) ?? after;
 }
 
-export interface ReviewRow {
+interface ReviewRow {
   label: string;
   value: string;
   title?: string;
