@@ -22,6 +22,8 @@ const SRC_FOLDERS = ['core', 'data', 'ui', 'lib', 'entries', 'test', ...SUBSYSTE
 const LAYERS = ['core', 'data', 'ui', 'lib', ...SUBSYSTEMS];
 const MAX_DEPTH = 6;
 const TEST_FILES = '**/*.test.{ts,tsx}';
+// Folders whose functions stay within 80 lines (tables excepted, each with its reason).
+const SHORT_FUNCTION_FOLDERS = ['assistant', 'account', 'markets'];
 const PLATFORM_RULE = 'browser and native globals are read through core/platform/';
 const PLATFORM_PROPERTIES = [
   ['document', 'visibilityState'],
@@ -242,6 +244,11 @@ export default tseslint.config(
       'no-restricted-imports': ['error', { paths: MOTION_IMPORTS }],
       'no-restricted-syntax': ['error', ...MOTION_SYNTAX],
     },
+  },
+  {
+    files: SHORT_FUNCTION_FOLDERS.map((folder) => `src/${folder}/**/*.{ts,tsx}`),
+    ignores: [TEST_FILES],
+    rules: { 'max-lines-per-function': ['error', { max: 80, skipBlankLines: true, skipComments: true }] },
   },
   {
     // Globals have one reader each: the clock and the platform seams.

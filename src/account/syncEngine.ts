@@ -25,12 +25,9 @@ const EMPTY_PORTFOLIO: AnyRecord = {
   collapsedEarnings: [],
 };
 
-export function createSyncEngine(
-  deps: SyncEngineDeps,
-  options: { holdBack?: boolean; flags?: SyncFlags } = {},
-) {
-  const flags = options.flags ?? createSyncFlags(options.holdBack ?? true);
-  const core = {
+/** The state the uploader and the pull share; they add their own entry points to it. */
+function createCore(deps: SyncEngineDeps, flags: SyncFlags): SyncCore {
+  return {
     deps,
     flags,
     choices: createChoiceBook(),
@@ -41,6 +38,48 @@ export function createSyncEngine(
       return stored === null || stored === undefined ? null : String(stored);
     },
   } as SyncCore;
+}
+
+/** A pull (or, without auto-sync, a check) for the signed-in user, unless one ran in the last 20 s or a dialog waits. */
+function syncOnForeground(core: SyncCore, pull: ReturnType<typeof createPull>): void {
+  const { deps, flags } = core;
+  if (!flags.mounted) return;
+  const userId = deps.signedInUserId();
+  if (!userId || flags.syncBusy.current) return;
+  if (deps.slots.isDeviceConflictOpen() || deps.slots.isHoldingConflictOpen()) return;
+  const at = deps.now();
+  if (at - flags.lastForegroundSyncAt < FOREGROUND_INTERVAL_MS) return;
+  flags.lastForegroundSyncAt = at;
+  if (deps.autoSync()) void pull.fetchCloudConfig(userId, { preserveDirtyDomains: true });
+  else void pull.checkCloudNewer();
+}
+
+/** Uploads this device's data (or, parking it first, an empty account) over the cloud's copy. */
+async function sendLocalCopy(core: SyncCore, startEmpty: boolean) {
+  const { deps } = core;
+  const userId = deps.slots.cloudConfigUserId();
+  if (!userId || userId !== deps.signedInUserId()) return false;
+  if (startEmpty) {
+    if (deps.storage.getItem(SYNC_STATE_KEYS.guestPortfolio, null) === null)
+      deps.storage.setItem(
+        SYNC_STATE_KEYS.guestPortfolio,
+        JSON.stringify(collectLocalPayload(null, { storage: deps.storage })),
+      );
+    await deps.applyCloudConfig(EMPTY_PORTFOLIO, null, { userId });
+  }
+  if (deps.signedInUserId() !== userId) return false;
+  deps.storage.setItem(SYNC_STATE_KEYS.cloudUserId, JSON.stringify(userId));
+  const done = await core.syncUserConfig(userId, false, null, false, { forceTakeover: true });
+  if (done === true) deps.slots.closeCloudConfig();
+  return done;
+}
+
+export function createSyncEngine(
+  deps: SyncEngineDeps,
+  options: { holdBack?: boolean; flags?: SyncFlags } = {},
+) {
+  const flags = options.flags ?? createSyncFlags(options.holdBack ?? true);
+  const core = createCore(deps, flags);
   const upload = createUploader(core);
   core.syncUserConfig = upload.syncUserConfig;
   core.scheduleSync = upload.scheduleSync;
@@ -90,15 +129,7 @@ export function createSyncEngine(
 
     /** The page or app became visible: at most one pull or check per 20 s. */
     onForeground(visible: boolean): void {
-      if (!visible || !flags.mounted) return;
-      const userId = deps.signedInUserId();
-      if (!userId || flags.syncBusy.current) return;
-      if (deps.slots.isDeviceConflictOpen() || deps.slots.isHoldingConflictOpen()) return;
-      const at = deps.now();
-      if (at - flags.lastForegroundSyncAt < FOREGROUND_INTERVAL_MS) return;
-      flags.lastForegroundSyncAt = at;
-      if (deps.autoSync()) void pull.fetchCloudConfig(userId, { preserveDirtyDomains: true });
-      else void pull.checkCloudNewer();
+      if (visible) syncOnForeground(core, pull);
     },
 
     triggerCustomSettingsSync(): void {
@@ -111,23 +142,7 @@ export function createSyncEngine(
     },
 
     /** Resolves the cloud-copy dialog: this device's data, or an empty account, goes up forced. */
-    async handleSyncLocalConfig(startEmpty = false) {
-      const userId = deps.slots.cloudConfigUserId();
-      if (!userId || userId !== deps.signedInUserId()) return false;
-      if (startEmpty) {
-        if (deps.storage.getItem(SYNC_STATE_KEYS.guestPortfolio, null) === null)
-          deps.storage.setItem(
-            SYNC_STATE_KEYS.guestPortfolio,
-            JSON.stringify(collectLocalPayload(null, { storage: deps.storage })),
-          );
-        await deps.applyCloudConfig(EMPTY_PORTFOLIO, null, { userId });
-      }
-      if (deps.signedInUserId() !== userId) return false;
-      deps.storage.setItem(SYNC_STATE_KEYS.cloudUserId, JSON.stringify(userId));
-      const done = await upload.syncUserConfig(userId, false, null, false, { forceTakeover: true });
-      if (done === true) deps.slots.closeCloudConfig();
-      return done;
-    },
+    handleSyncLocalConfig: (startEmpty = false) => sendLocalCopy(core, startEmpty),
 
     /** The host's resume after a dialog: background uploads may run again. */
     resumeAutoSync(): void {

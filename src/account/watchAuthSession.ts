@@ -115,6 +115,134 @@ export function storedSessionExpired(at: number): boolean {
   return false;
 }
 
+/** `run` the first time only. */
+function once(run: () => void): () => void {
+  let done = false;
+  return () => {
+    if (done) return;
+    done = true;
+    run();
+  };
+}
+
+/** At sign-out, the portfolio parked at sign-in comes back and the sync state set aside for it is kept. */
+async function restoreGuestPortfolio(inputs: SessionHandlerInputs): Promise<void> {
+  const guest = AppStorage.getItem<unknown>(SYNC_STATE_KEYS.guestPortfolio, null);
+  setAsideSyncStateAtSignOut(AppStorage, Boolean(guest && typeof guest === 'object'));
+  if (guest && typeof guest === 'object') {
+    await inputs.applyCloudConfig?.(guest, null, { skipRefreshAfterApply: true });
+    AppStorage.removeItem(SYNC_STATE_KEYS.guestPortfolio);
+  }
+}
+
+interface SignInSync {
+  inputs: SessionHandlerInputs;
+  auth: SessionAuth;
+  userId: string;
+  event: string;
+  /** A sign-in the user made here (or a code-host return): the account's copy is pulled whole. */
+  fullPull: boolean;
+  alive: () => boolean;
+  settle: () => void;
+}
+
+/**
+ * The pull after a sign-in or at start (or, with auto-sync off over this account's own copy, the check for a newer
+ * one); a token refresh of the same account does nothing.
+ */
+async function syncAtSignIn({
+  inputs,
+  auth,
+  userId,
+  event,
+  fullPull,
+  alive,
+  settle,
+}: SignInSync): Promise<void> {
+  const initial = event === 'INITIAL_SESSION';
+  await storageReady();
+  const storedUser = AppStorage.getItem<unknown>(SYNC_STATE_KEYS.cloudUserId, null);
+  const sameUser = storedUser !== null && String(storedUser) === userId;
+  const autoSync = AppStorage.getItem<unknown>('autoSync', null);
+  if (event === 'TOKEN_REFRESHED' && sameUser && !initial && !fullPull) return;
+  // The same account signing in again over its own copy merges like a restored sign-in.
+  const resumed = sameUser && resumeSyncStateAtSignIn(AppStorage, userId);
+  const replace = (fullPull || !sameUser) && !resumed;
+  if (replace || typeof autoSync !== 'boolean' || autoSync) {
+    const pulled = await inputs
+      .fetchCloudConfig(userId, {
+        ...(initial ? { skipRefreshAfterApply: true } : {}),
+        // The account's copy replaces the device's portfolio, which is set aside until sign-out.
+        ...(replace ? { forceFullPull: true, parkLocalPortfolio: true } : {}),
+        // A restored sign-in keeps the edits this device has not sent yet.
+        ...(resumed || (initial && sameUser && !fullPull) ? { preserveDirtyDomains: true } : {}),
+      })
+      .catch(() => false);
+    if (initial && alive()) {
+      if (pulled) inputs.onFirstPull();
+      settle();
+    }
+    if ((initial || resumed) && alive()) inputs.afterFirstSync?.();
+    if (fullPull) await Promise.resolve(auth.refreshSession()).catch(() => undefined);
+  } else {
+    void inputs
+      .checkCloudNewer({ skipRefreshAfterApply: initial })
+      .then(
+        () => {
+          if (resumed && alive()) inputs.afterFirstSync?.();
+          if (!initial || !alive()) return;
+          if (!resumed) inputs.afterFirstSync?.();
+          const codes = [...new Set((inputs.fundCodes?.() ?? []).map((c) => c.trim()).filter(Boolean))];
+          if (codes.length) void inputs.refreshAll?.(codes);
+        },
+        (error: unknown) => console.error('检查云端基金配置失败', error),
+      )
+      .finally(() => {
+        if (initial && alive()) settle();
+      });
+  }
+}
+
+interface AuthFollow {
+  alive: () => boolean;
+  signedOutReset: () => void;
+  handle: (auth: SessionAuth, session: SessionLike | null, event: string, explicit: boolean) => Promise<void>;
+  explicitLoginRef: { current: boolean };
+}
+
+/** `follow` with the given auth client, else with the backend client's once it loads (`failed` when it does not). */
+function withAuth(
+  inputs: SessionHandlerInputs,
+  follow: (auth: SessionAuth) => void,
+  failed: () => unknown,
+): void {
+  if (inputs.auth) follow(inputs.auth);
+  else getBackendClient().then((client) => follow(client.auth as SessionAuth), failed);
+}
+
+/** Handles the current session, then each change of it; returns the unsubscribe. */
+function followAuth(
+  auth: SessionAuth,
+  { alive, signedOutReset, handle, explicitLoginRef }: AuthFollow,
+): () => void {
+  auth.getSession().then(
+    ({ data, error }) => {
+      if (!alive()) return;
+      if (error) signedOutReset();
+      else void handle(auth, data.session, 'INITIAL_SESSION', false);
+    },
+    () => alive() && signedOutReset(),
+  );
+  const { data } = auth.onAuthStateChange((event, session) => {
+    if (!alive() || event === 'INITIAL_SESSION') return;
+    const explicit = event === 'SIGNED_IN' && explicitLoginRef.current;
+    void handle(auth, session, event, explicit).finally(() => {
+      if (event === 'SIGNED_IN') explicitLoginRef.current = false;
+    });
+  });
+  return () => data.subscription.unsubscribe();
+}
+
 /** Starts the handler; returns its stop function. Without a backend the app runs as a guest. */
 export function watchAuthSession(inputs: SessionHandlerInputs): () => void {
   const { configured = isBackendConfigured, now = clockNow } = inputs;
@@ -129,12 +257,7 @@ export function watchAuthSession(inputs: SessionHandlerInputs): () => void {
   // Read before the client loads, which removes a session it could not refresh.
   let expiredAtStart = storedSessionExpired(now());
   let unsubscribe: (() => void) | null = null;
-  let settled = false;
-  const settle = () => {
-    if (settled) return;
-    settled = true;
-    inputs.onSessionSettled();
-  };
+  const settle = once(inputs.onSessionSettled);
 
   const signedOutReset = () => {
     settle();
@@ -154,14 +277,7 @@ export function watchAuthSession(inputs: SessionHandlerInputs): () => void {
       if (event === 'SIGNED_OUT') expiredAtStart = false;
       appSignOutRef.current = false;
       signedOutReset();
-      if (event === 'SIGNED_OUT') {
-        const guest = AppStorage.getItem<unknown>(SYNC_STATE_KEYS.guestPortfolio, null);
-        setAsideSyncStateAtSignOut(AppStorage, Boolean(guest && typeof guest === 'object'));
-        if (guest && typeof guest === 'object') {
-          await inputs.applyCloudConfig?.(guest, null, { skipRefreshAfterApply: true });
-          AppStorage.removeItem(SYNC_STATE_KEYS.guestPortfolio);
-        }
-      }
+      if (event === 'SIGNED_OUT') await restoreGuestPortfolio(inputs);
       skip.current = false;
       return;
     }
@@ -189,47 +305,7 @@ export function watchAuthSession(inputs: SessionHandlerInputs): () => void {
       ui({ loginModalOpen: false, loginInitialError: '', ...(fullPull ? { isCloudLoading: true } : {}) });
     const overlay = fullPull ? wait(MIN_OVERLAY_MS) : null;
     try {
-      await storageReady();
-      const storedUser = AppStorage.getItem<unknown>(SYNC_STATE_KEYS.cloudUserId, null);
-      const sameUser = storedUser !== null && String(storedUser) === user.id;
-      const autoSync = AppStorage.getItem<unknown>('autoSync', null);
-      if (event === 'TOKEN_REFRESHED' && sameUser && !initial && !fullPull) return;
-      // The same account signing in again over its own copy merges like a restored sign-in.
-      const resumed = sameUser && resumeSyncStateAtSignIn(AppStorage, user.id);
-      const replace = (fullPull || !sameUser) && !resumed;
-      if (replace || typeof autoSync !== 'boolean' || autoSync) {
-        const pulled = await inputs
-          .fetchCloudConfig(user.id, {
-            ...(initial ? { skipRefreshAfterApply: true } : {}),
-            // The account's copy replaces the device's portfolio, which is set aside until sign-out.
-            ...(replace ? { forceFullPull: true, parkLocalPortfolio: true } : {}),
-            // A restored sign-in keeps the edits this device has not sent yet.
-            ...(resumed || (initial && sameUser && !fullPull) ? { preserveDirtyDomains: true } : {}),
-          })
-          .catch(() => false);
-        if (initial && alive) {
-          if (pulled) inputs.onFirstPull();
-          settle();
-        }
-        if ((initial || resumed) && alive) inputs.afterFirstSync?.();
-        if (fullPull) await Promise.resolve(auth.refreshSession()).catch(() => undefined);
-      } else {
-        void inputs
-          .checkCloudNewer({ skipRefreshAfterApply: initial })
-          .then(
-            () => {
-              if (resumed && alive) inputs.afterFirstSync?.();
-              if (!initial || !alive) return;
-              if (!resumed) inputs.afterFirstSync?.();
-              const codes = [...new Set((inputs.fundCodes?.() ?? []).map((c) => c.trim()).filter(Boolean))];
-              if (codes.length) void inputs.refreshAll?.(codes);
-            },
-            (error: unknown) => console.error('检查云端基金配置失败', error),
-          )
-          .finally(() => {
-            if (initial && alive) settle();
-          });
-      }
+      await syncAtSignIn({ inputs, auth, userId: user.id, event, fullPull, alive: () => alive, settle });
     } finally {
       if (overlay) {
         await overlay;
@@ -239,30 +315,10 @@ export function watchAuthSession(inputs: SessionHandlerInputs): () => void {
   }
 
   const follow = (auth: SessionAuth) => {
-    if (!alive) return;
-    auth.getSession().then(
-      ({ data, error }) => {
-        if (!alive) return;
-        if (error) signedOutReset();
-        else void handle(auth, data.session, 'INITIAL_SESSION', false);
-      },
-      () => alive && signedOutReset(),
-    );
-    const { data } = auth.onAuthStateChange((event, session) => {
-      if (!alive || event === 'INITIAL_SESSION') return;
-      const explicit = event === 'SIGNED_IN' && explicitLoginRef.current;
-      void handle(auth, session, event, explicit).finally(() => {
-        if (event === 'SIGNED_IN') explicitLoginRef.current = false;
-      });
-    });
-    unsubscribe = () => data.subscription.unsubscribe();
+    if (alive)
+      unsubscribe = followAuth(auth, { alive: () => alive, signedOutReset, handle, explicitLoginRef });
   };
-  if (inputs.auth) follow(inputs.auth);
-  else
-    getBackendClient().then(
-      (client) => follow(client.auth as SessionAuth),
-      () => alive && signedOutReset(),
-    );
+  withAuth(inputs, follow, () => alive && signedOutReset());
   return () => {
     alive = false;
     unsubscribe?.();

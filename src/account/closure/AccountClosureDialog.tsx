@@ -19,12 +19,12 @@ export interface AccountClosureDialogProps {
   backend?: ClosureBackend;
 }
 
-export function AccountClosureDialog({
-  userId,
-  onClose,
-  onAccepted,
-  backend = backendClosure,
-}: AccountClosureDialogProps) {
+/** The closure's state read from the backend and the request sent with it; a second press while busy does nothing. */
+function useClosureRequest(
+  userId: string,
+  backend: ClosureBackend,
+  onAccepted: AccountClosureDialogProps['onAccepted'],
+) {
   const [expected, setExpected] = useState<ClosureExpectedState | null>(null);
   const [statusText, setStatusText] = useState('');
   const [loading, setLoading] = useState(true);
@@ -91,6 +91,20 @@ export function AccountClosureDialog({
     }
   };
 
+  return { expected, statusText, loading, submittingRef, confirmAccountClosure };
+}
+
+export function AccountClosureDialog({
+  userId,
+  onClose,
+  onAccepted,
+  backend = backendClosure,
+}: AccountClosureDialogProps) {
+  const { expected, statusText, loading, submittingRef, confirmAccountClosure } = useClosureRequest(
+    userId,
+    backend,
+    onAccepted,
+  );
   const requestClose = () => {
     if (!submittingRef.current) onClose();
   };
@@ -105,25 +119,24 @@ export function AccountClosureDialog({
       confirmDisabled={loading}
       onConfirm={() => void confirmAccountClosure()}
       onCancel={requestClose}
-      messageContent={
-        <div
-          className="space-y-2 text-left text-sm text-muted-foreground"
-          data-testid="account-closure-dialog"
-        >
-          <p>确认后将立即退出所有设备并停止云同步和推送，旧账号无法恢复。</p>
-          <p>云端个人数据预计在 24 小时内清理。完成后会发邮件通知，你可以用原邮箱注册新账号。</p>
-          <p>本机的自选、持仓和交易将保留为游客数据。使用此设备的人仍可查看。</p>
-          <details className="rounded-lg border border-border px-3 py-2">
-            <summary className="cursor-pointer text-foreground">注销后的数据留存</summary>
-            <p className="mt-2">
-              托管备份按备份周期轮替，最长保留 365 天。恢复备份时会重新执行已受理的注销。
-            </p>
-          </details>
-          <p role="status" className="min-h-5 text-foreground">
-            {statusText}
-          </p>
-        </div>
-      }
+      messageContent={<ClosureNotice statusText={statusText} />}
     />
+  );
+}
+
+function ClosureNotice({ statusText }: { statusText: string }) {
+  return (
+    <div className="space-y-2 text-left text-sm text-muted-foreground" data-testid="account-closure-dialog">
+      <p>确认后将立即退出所有设备并停止云同步和推送，旧账号无法恢复。</p>
+      <p>云端个人数据预计在 24 小时内清理。完成后会发邮件通知，你可以用原邮箱注册新账号。</p>
+      <p>本机的自选、持仓和交易将保留为游客数据。使用此设备的人仍可查看。</p>
+      <details className="rounded-lg border border-border px-3 py-2">
+        <summary className="cursor-pointer text-foreground">注销后的数据留存</summary>
+        <p className="mt-2">托管备份按备份周期轮替，最长保留 365 天。恢复备份时会重新执行已受理的注销。</p>
+      </details>
+      <p role="status" className="min-h-5 text-foreground">
+        {statusText}
+      </p>
+    </div>
   );
 }

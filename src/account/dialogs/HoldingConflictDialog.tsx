@@ -54,6 +54,39 @@ function Option({
   );
 }
 
+function ChooseAllButton({ label, onClick }: { label: string; onClick: () => void }) {
+  return (
+    <button type="button" className={buttonClass('secondary', 'h-8 px-3 text-xs')} onClick={onClick}>
+      {label}
+    </button>
+  );
+}
+
+/** One fund of one ledger: the cloud's holding unless this device's was chosen. */
+function ConflictRow({
+  item,
+  local,
+  onChoose,
+}: {
+  item: HoldingConflictItem;
+  local: boolean;
+  onChoose: (side: Side) => void;
+}) {
+  return (
+    <li className="rounded-xl border border-border p-3">
+      <div className="mb-2 flex flex-wrap items-center gap-2">
+        <span className="font-medium">{item.fundName}</span>
+        <span className="text-xs text-muted-foreground">{item.fundCode}</span>
+        <Badge variant="outline">{item.scopeName}</Badge>
+      </div>
+      <div className="flex gap-2">
+        <Option side="remote" holding={item.remote} chosen={!local} onChoose={() => onChoose('remote')} />
+        <Option side="local" holding={item.local} chosen={local} onChoose={() => onChoose('local')} />
+      </div>
+    </li>
+  );
+}
+
 export function HoldingConflictDialog({ items, onConfirm, onCancel }: HoldingConflictDialogProps) {
   const [choices, setChoices] = useState<HoldingChoices>(() => allOf(items, 'remote'));
   const [busy, setBusy] = useState(false);
@@ -89,45 +122,18 @@ export function HoldingConflictDialog({ items, onConfirm, onCancel }: HoldingCon
         </DialogDescription>
         {items.length > 1 ? (
           <div className="flex gap-2">
-            <button
-              type="button"
-              className={buttonClass('secondary', 'h-8 px-3 text-xs')}
-              onClick={() => setChoices(allOf(items, 'remote'))}
-            >
-              全部保留云端
-            </button>
-            <button
-              type="button"
-              className={buttonClass('secondary', 'h-8 px-3 text-xs')}
-              onClick={() => setChoices(allOf(items, 'local'))}
-            >
-              全部保留本机
-            </button>
+            <ChooseAllButton label="全部保留云端" onClick={() => setChoices(allOf(items, 'remote'))} />
+            <ChooseAllButton label="全部保留本机" onClick={() => setChoices(allOf(items, 'local'))} />
           </div>
         ) : null}
         <ul className="flex min-h-0 flex-1 flex-col gap-3 overflow-y-auto" aria-label="冲突持仓">
           {items.map((item) => (
-            <li key={item.key} className="rounded-xl border border-border p-3">
-              <div className="mb-2 flex flex-wrap items-center gap-2">
-                <span className="font-medium">{item.fundName}</span>
-                <span className="text-xs text-muted-foreground">{item.fundCode}</span>
-                <Badge variant="outline">{item.scopeName}</Badge>
-              </div>
-              <div className="flex gap-2">
-                <Option
-                  side="remote"
-                  holding={item.remote}
-                  chosen={choices[item.key] !== 'local'}
-                  onChoose={() => choose(item.key, 'remote')}
-                />
-                <Option
-                  side="local"
-                  holding={item.local}
-                  chosen={choices[item.key] === 'local'}
-                  onChoose={() => choose(item.key, 'local')}
-                />
-              </div>
-            </li>
+            <ConflictRow
+              key={item.key}
+              item={item}
+              local={choices[item.key] === 'local'}
+              onChoose={(side) => choose(item.key, side)}
+            />
           ))}
         </ul>
         <div className="flex flex-col-reverse gap-2 sm:flex-row sm:justify-end">

@@ -32,6 +32,52 @@ async function buildFeedbackForm(form: HTMLFormElement): Promise<FormData> {
   return data;
 }
 
+function FeedbackThanks() {
+  return (
+    <div className="flex flex-col items-center gap-2 py-8 text-center">
+      <div className="text-5xl" aria-hidden="true">
+        🎉
+      </div>
+      <h3 className="text-lg font-semibold">感谢您的反馈！</h3>
+      <p className="text-sm text-muted-foreground">我们已收到您的建议，会尽快查看。</p>
+    </div>
+  );
+}
+
+function FeedbackForm({
+  email,
+  error,
+  onSubmit,
+}: {
+  email: string;
+  error: string;
+  onSubmit: (event: FormEvent<HTMLFormElement>) => void;
+}) {
+  return (
+    <form id={FORM_ID} className="flex flex-col gap-4" onSubmit={onSubmit}>
+      <label className="flex flex-col gap-1.5 text-sm">
+        您的昵称（可选）
+        <input name="nickname" placeholder="匿名" className={inputClass} autoComplete="nickname" />
+      </label>
+      <input type="hidden" name="email" value={email} />
+      <label className="flex flex-col gap-1.5 text-sm">
+        反馈内容
+        <textarea
+          name="message"
+          required
+          placeholder="请描述您遇到的问题或建议..."
+          className={`${inputClass} min-h-[120px] resize-y`}
+        />
+      </label>
+      {error ? (
+        <p role="alert" className="text-sm text-destructive">
+          {error}
+        </p>
+      ) : null}
+    </form>
+  );
+}
+
 export function FeedbackDialog({
   onClose,
   user,
@@ -90,35 +136,9 @@ export function FeedbackDialog({
       footer={footer}
     >
       {sent ? (
-        <div className="flex flex-col items-center gap-2 py-8 text-center">
-          <div className="text-5xl" aria-hidden="true">
-            🎉
-          </div>
-          <h3 className="text-lg font-semibold">感谢您的反馈！</h3>
-          <p className="text-sm text-muted-foreground">我们已收到您的建议，会尽快查看。</p>
-        </div>
+        <FeedbackThanks />
       ) : (
-        <form id={FORM_ID} className="flex flex-col gap-4" onSubmit={(event) => void submit(event)}>
-          <label className="flex flex-col gap-1.5 text-sm">
-            您的昵称（可选）
-            <input name="nickname" placeholder="匿名" className={inputClass} autoComplete="nickname" />
-          </label>
-          <input type="hidden" name="email" value={user?.email ?? ''} />
-          <label className="flex flex-col gap-1.5 text-sm">
-            反馈内容
-            <textarea
-              name="message"
-              required
-              placeholder="请描述您遇到的问题或建议..."
-              className={`${inputClass} min-h-[120px] resize-y`}
-            />
-          </label>
-          {error ? (
-            <p role="alert" className="text-sm text-destructive">
-              {error}
-            </p>
-          ) : null}
-        </form>
+        <FeedbackForm email={user?.email ?? ''} error={error} onSubmit={(event) => void submit(event)} />
       )}
     </OperationModalShell>
   );

@@ -76,8 +76,104 @@ function Entry({ icon, label, onSelect, danger, disabled, ariaLabel }: EntryProp
 
 const icon16 = { width: 16, height: 16 };
 
+type Act = (run?: () => unknown) => () => void;
+
+/** The page entries; a phone or the iOS build shows only the trade records. */
+function PageEntries({ compact, act, handlers }: { compact: boolean; act: Act; handlers: UserMenuProps }) {
+  const openTransactions = () => openSlot('allTransactionsOpen', true);
+  return (
+    <>
+      {!compact && (
+        <Entry
+          icon={<CalendarIcon {...icon16} />}
+          label="我的收益"
+          onSelect={act(handlers.onOpenPortfolioEarnings)}
+        />
+      )}
+      <Entry
+        icon={<ListIcon {...icon16} />}
+        label="交易记录"
+        ariaLabel="全部交易记录"
+        onSelect={act(openTransactions)}
+      />
+      {!compact && (
+        <Entry
+          icon={<CircleHelp className="size-4" />}
+          label="使用帮助"
+          onSelect={act(handlers.onTutorial)}
+        />
+      )}
+      {!compact && (
+        <Entry icon={<ListIcon {...icon16} />} label="更新日志" onSelect={act(handlers.onUpdateLog)} />
+      )}
+    </>
+  );
+}
+
+/** A signed-in user's menu: who and when synced, the pages, sync, auto source, settings and sign-out. */
+function SignedInEntries({
+  user,
+  handlers,
+  act,
+  pages,
+  onAskLogout,
+}: {
+  user: NonNullable<UserMenuProps['user']>;
+  handlers: UserMenuProps;
+  act: Act;
+  pages: ReactNode;
+  onAskLogout: () => void;
+}) {
+  const { isSyncing = false } = handlers;
+  const syncTime = syncTimeText(handlers.lastSyncTime);
+  return (
+    <>
+      <div className="flex items-center gap-3 px-3 py-2" data-testid="user-menu-header">
+        <Avatar user={user} image={handlers.userAvatar} size={40} />
+        <div className="min-w-0">
+          <div className="truncate text-sm font-medium">{user.email ?? ''}</div>
+          <div className="text-xs text-muted-foreground">已登录</div>
+          {syncTime && <div className="text-xs text-muted-foreground">同步于 {syncTime}</div>}
+        </div>
+      </div>
+      <div role="separator" className="my-1 h-px bg-border" />
+      {pages}
+      <Tooltip>
+        <TooltipTrigger asChild>
+          <Entry
+            icon={
+              isSyncing ? <Loader2 className="size-4 animate-spin" /> : <CloudUpload className="size-4" />
+            }
+            label={isSyncing ? '同步中...' : '同步'}
+            disabled={isSyncing}
+            onSelect={act(() => void handlers.onSync?.())}
+          />
+        </TooltipTrigger>
+        <TooltipContent>手动同步配置到云端</TooltipContent>
+      </Tooltip>
+      <Entry
+        icon={<Sparkles className="size-4" />}
+        label="一键自动源"
+        onSelect={act(() => handlers.onOpenBatchAutoSource?.('auto'))}
+      />
+      <Entry icon={<SettingsIcon {...icon16} />} label="设置" onSelect={act(handlers.onOpenSettings)} />
+      <Entry icon={<LogoutIcon {...icon16} />} label="登出" danger onSelect={act(onAskLogout)} />
+    </>
+  );
+}
+
+function GuestEntries({ handlers, act, pages }: { handlers: UserMenuProps; act: Act; pages: ReactNode }) {
+  return (
+    <>
+      <Entry icon={<LoginIcon {...icon16} />} label="登录" onSelect={act(handlers.onOpenLogin)} />
+      {pages}
+      <Entry icon={<SettingsIcon {...icon16} />} label="设置" onSelect={act(handlers.onOpenSettings)} />
+    </>
+  );
+}
+
 export function UserMenu(props: UserMenuProps) {
-  const { user = null, userAvatar, lastSyncTime, isSyncing = false } = props;
+  const { user = null, userAvatar } = props;
   const isMobile = useIsMobile();
   const compact = isMobile || isIosBuild;
   const containerRef = useRef<HTMLDivElement>(null);
@@ -89,35 +185,11 @@ export function UserMenu(props: UserMenuProps) {
     onLogoutConfirmOpenChange?.(logoutConfirmOpen);
   }, [logoutConfirmOpen, onLogoutConfirmOpenChange]);
 
-  const act = (run?: () => unknown) => () => {
+  const act: Act = (run) => () => {
     menu.close();
     run?.();
   };
-  const openTransactions = () => openSlot('allTransactionsOpen', true);
-  const pageEntries = (
-    <>
-      {!compact && (
-        <Entry
-          icon={<CalendarIcon {...icon16} />}
-          label="我的收益"
-          onSelect={act(props.onOpenPortfolioEarnings)}
-        />
-      )}
-      <Entry
-        icon={<ListIcon {...icon16} />}
-        label="交易记录"
-        ariaLabel="全部交易记录"
-        onSelect={act(openTransactions)}
-      />
-      {!compact && (
-        <Entry icon={<CircleHelp className="size-4" />} label="使用帮助" onSelect={act(props.onTutorial)} />
-      )}
-      {!compact && (
-        <Entry icon={<ListIcon {...icon16} />} label="更新日志" onSelect={act(props.onUpdateLog)} />
-      )}
-    </>
-  );
-  const syncTime = syncTimeText(lastSyncTime);
+  const pageEntries = <PageEntries compact={compact} act={act} handlers={props} />;
 
   const trigger = (
     <button
@@ -153,64 +225,15 @@ export function UserMenu(props: UserMenuProps) {
             className="absolute top-full right-0 z-40 mt-1 w-60 origin-top-right rounded-xl border border-border bg-popover p-1.5 text-popover-foreground shadow-lg"
           >
             {user ? (
-              <>
-                <div className="flex items-center gap-3 px-3 py-2" data-testid="user-menu-header">
-                  <Avatar user={user} image={userAvatar} size={40} />
-                  <div className="min-w-0">
-                    <div className="truncate text-sm font-medium">{user.email ?? ''}</div>
-                    <div className="text-xs text-muted-foreground">已登录</div>
-                    {syncTime && <div className="text-xs text-muted-foreground">同步于 {syncTime}</div>}
-                  </div>
-                </div>
-                <div role="separator" className="my-1 h-px bg-border" />
-                {pageEntries}
-                <Tooltip>
-                  <TooltipTrigger asChild>
-                    <Entry
-                      icon={
-                        isSyncing ? (
-                          <Loader2 className="size-4 animate-spin" />
-                        ) : (
-                          <CloudUpload className="size-4" />
-                        )
-                      }
-                      label={isSyncing ? '同步中...' : '同步'}
-                      disabled={isSyncing}
-                      onSelect={() => {
-                        menu.close();
-                        void props.onSync?.();
-                      }}
-                    />
-                  </TooltipTrigger>
-                  <TooltipContent>手动同步配置到云端</TooltipContent>
-                </Tooltip>
-                <Entry
-                  icon={<Sparkles className="size-4" />}
-                  label="一键自动源"
-                  onSelect={act(() => props.onOpenBatchAutoSource?.('auto'))}
-                />
-                <Entry
-                  icon={<SettingsIcon {...icon16} />}
-                  label="设置"
-                  onSelect={act(props.onOpenSettings)}
-                />
-                <Entry
-                  icon={<LogoutIcon {...icon16} />}
-                  label="登出"
-                  danger
-                  onSelect={act(() => setLogoutConfirmOpen(true))}
-                />
-              </>
+              <SignedInEntries
+                user={user}
+                handlers={props}
+                act={act}
+                pages={pageEntries}
+                onAskLogout={() => setLogoutConfirmOpen(true)}
+              />
             ) : (
-              <>
-                <Entry icon={<LoginIcon {...icon16} />} label="登录" onSelect={act(props.onOpenLogin)} />
-                {pageEntries}
-                <Entry
-                  icon={<SettingsIcon {...icon16} />}
-                  label="设置"
-                  onSelect={act(props.onOpenSettings)}
-                />
-              </>
+              <GuestEntries handlers={props} act={act} pages={pageEntries} />
             )}
           </div>
         )}

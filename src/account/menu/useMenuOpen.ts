@@ -5,6 +5,35 @@ import { useBackButtonHandler } from '../../ui/backButton';
 
 const HOVER_CLOSE_MS = 150;
 
+/** While open: a press outside closes the menu, and Escape closes it, handing focus back to the trigger. */
+function useOutsideClose(
+  open: boolean,
+  close: () => void,
+  containerRef: RefObject<HTMLDivElement | null>,
+  triggerRef: RefObject<HTMLButtonElement | null>,
+) {
+  useEffect(() => {
+    if (!open) return;
+    const inside = (node: EventTarget | null) =>
+      node instanceof Node && !!containerRef.current?.contains(node);
+    const onMouseDown = (event: MouseEvent) => {
+      if (!inside(event.target)) close();
+    };
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      const focusInside = inside(document.activeElement);
+      close();
+      if (focusInside) triggerRef.current?.focus();
+    };
+    document.addEventListener('mousedown', onMouseDown);
+    document.addEventListener('keydown', onKey);
+    return () => {
+      document.removeEventListener('mousedown', onMouseDown);
+      document.removeEventListener('keydown', onKey);
+    };
+  }, [open, close, containerRef, triggerRef]);
+}
+
 export function useMenuOpen(
   containerRef: RefObject<HTMLDivElement | null>,
   triggerRef: RefObject<HTMLButtonElement | null>,
@@ -36,27 +65,7 @@ export function useMenuOpen(
   }, [isMobile, cancelClose]);
   useEffect(() => cancelClose, [cancelClose]);
 
-  useEffect(() => {
-    if (!open) return;
-    const inside = (node: EventTarget | null) =>
-      node instanceof Node && !!containerRef.current?.contains(node);
-    const onMouseDown = (event: MouseEvent) => {
-      if (!inside(event.target)) close();
-    };
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape') return;
-      const focusInside = inside(document.activeElement);
-      close();
-      if (focusInside) triggerRef.current?.focus();
-    };
-    document.addEventListener('mousedown', onMouseDown);
-    document.addEventListener('keydown', onKey);
-    return () => {
-      document.removeEventListener('mousedown', onMouseDown);
-      document.removeEventListener('keydown', onKey);
-    };
-  }, [open, close, containerRef, triggerRef]);
-
+  useOutsideClose(open, close, containerRef, triggerRef);
   useBackButtonHandler(open, () => {
     close();
     return true;

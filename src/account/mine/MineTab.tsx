@@ -128,10 +128,13 @@ function Profile({
   );
 }
 
-export function MineTab(props: MineTabProps) {
-  const { visible = true, user, onLogout } = props;
-  const info = useMineTabInfo();
-  const [logoutConfirmOpen, setLogoutConfirmOpen] = useState(false);
+/** Help, changelog, feedback and about, with the TestFlight and update-check entries the build offers. */
+function HelpAndAboutGroup({
+  info,
+  ...props
+}: Pick<MineTabProps, 'onTutorial' | 'onUpdateLog' | 'onFeedback' | 'onOpenWeChat'> & {
+  info: ReturnType<typeof useMineTabInfo>;
+}) {
   const channel = info.channel;
   const showTestFlight = isIosBuild && (channel === 'testFlight' || channel === 'unknown');
   const showCheck = isAndroidBuild || (isIosBuild && (channel === 'appStore' || channel === 'unknown'));
@@ -140,6 +143,38 @@ export function MineTab(props: MineTabProps) {
     getUpdatePlugins()
       .iosUpdates.openTestFlight()
       .catch(() => toast.error('无法打开 TestFlight，请稍后重试'));
+  return (
+    <Group label="帮助与关于">
+      <Entry icon={<HelpCircle size={18} />} label="使用帮助" onClick={props.onTutorial} />
+      <Entry icon={<FileText size={18} />} label="更新日志" onClick={props.onUpdateLog} />
+      <Entry icon={<MessageSquare size={18} />} label="问题反馈" onClick={props.onFeedback} />
+      <Entry icon={<MessageCircle size={18} />} label="加入微信交流群" onClick={props.onOpenWeChat} />
+      {showTestFlight ? (
+        <Entry icon={<Send size={18} />} label="前往 TestFlight" onClick={() => void openTestFlight()} />
+      ) : null}
+      {showCheck ? (
+        <Entry
+          icon={<RefreshCw size={18} />}
+          label={info.checking ? '正在检查更新…' : '检查更新'}
+          disabled={info.checking}
+          aria-busy={info.checking}
+          onClick={() => void info.runCheck()}
+        />
+      ) : null}
+      <Entry
+        icon={<Info size={18} />}
+        label="关于"
+        end={<span className="text-xs text-muted-foreground"> {aboutVersion}</span>}
+        onClick={() => openSlot('aboutDrawerOpen', true)}
+      />
+    </Group>
+  );
+}
+
+export function MineTab(props: MineTabProps) {
+  const { visible = true, user, onLogout } = props;
+  const info = useMineTabInfo();
+  const [logoutConfirmOpen, setLogoutConfirmOpen] = useState(false);
   return (
     <div
       hidden={!visible}
@@ -165,30 +200,7 @@ export function MineTab(props: MineTabProps) {
           </li>
         ) : null}
       </Group>
-      <Group label="帮助与关于">
-        <Entry icon={<HelpCircle size={18} />} label="使用帮助" onClick={props.onTutorial} />
-        <Entry icon={<FileText size={18} />} label="更新日志" onClick={props.onUpdateLog} />
-        <Entry icon={<MessageSquare size={18} />} label="问题反馈" onClick={props.onFeedback} />
-        <Entry icon={<MessageCircle size={18} />} label="加入微信交流群" onClick={props.onOpenWeChat} />
-        {showTestFlight ? (
-          <Entry icon={<Send size={18} />} label="前往 TestFlight" onClick={() => void openTestFlight()} />
-        ) : null}
-        {showCheck ? (
-          <Entry
-            icon={<RefreshCw size={18} />}
-            label={info.checking ? '正在检查更新…' : '检查更新'}
-            disabled={info.checking}
-            aria-busy={info.checking}
-            onClick={() => void info.runCheck()}
-          />
-        ) : null}
-        <Entry
-          icon={<Info size={18} />}
-          label="关于"
-          end={<span className="text-xs text-muted-foreground"> {aboutVersion}</span>}
-          onClick={() => openSlot('aboutDrawerOpen', true)}
-        />
-      </Group>
+      <HelpAndAboutGroup {...props} info={info} />
       {user && onLogout ? (
         <Group label="账号管理">
           <li>

@@ -156,6 +156,224 @@ function mergeSeries(stored: unknown, incoming: unknown, known: ReadonlySet<stri
   return fromEntries(Object.entries(out).filter(([code]) => known.has(code)));
 }
 
+/** One apply's payload, what it takes and what it has learnt so far, shared by its steps. */
+interface ApplyRun {
+  p: AnyRecord;
+  partial: boolean;
+  changed: Set<string>;
+  options: CloudApplyOptions;
+  store: () => StoreWrites;
+  storage: SyncStorage;
+  /** The fund codes this device holds once the funds are applied. */
+  known: Set<string>;
+  /** The group ids this device holds once the groups are applied. */
+  knownGroups: Set<string>;
+  /** Domains written with fewer entries than the cloud sent, for funds or groups this device does not hold. */
+  narrowed: Set<SyncDomain>;
+}
+
+const takes = (run: ApplyRun, domain: string) => !run.partial || run.changed.has(domain);
+
+function narrow(run: ApplyRun, domain: SyncDomain, sent: number, kept: number): void {
+  if (kept < sent) run.narrowed.add(domain);
+}
+
+/** The cloud's funds, each keeping the newer quote of the stored one; returns the codes new to this device. */
+function applyFundList(run: ApplyRun): string[] {
+  const before = run.store().funds;
+  const storedByCode = new Map(before.map((fund) => [trimString(fund.code), fund]));
+  run.known = fundCodeSet(before);
+  if (!takes(run, 'funds')) return [];
+  const funds = uniqueByCode(payloadFunds(run.p.funds)).map((fund) => {
+    const stored = storedByCode.get(trimString(fund.code));
+    return (stored ? pickNewerQuote(stored, fund) : fund) as AnyRecord;
+  });
+  run.store().setFunds(funds as never);
+  run.known = fundCodeSet(funds);
+  return [...run.known].filter((code) => !storedByCode.has(code));
+}
+
+/** Tags, favourites and groups, limited to the known funds; a whole apply cleans the stored tags too. */
+function applyTagsFavoritesGroups(run: ApplyRun): void {
+  const { p, store, known } = run;
+  if (takes(run, 'tags') && hasKey(p, 'tags')) {
+    const tags = normalizeTagsForFunds(p.tags, known);
+    narrow(
+      run,
+      'tags',
+      codeCount(asList(p.tags).map((t) => asRecord(t).fundCodes)),
+      codeCount(tags.map((t) => t.fundCodes)),
+    );
+    store().setTags(tags);
+  } else if (!run.partial) {
+    let tags: ReturnType<typeof normalizeTagsForFunds>;
+    try {
+      tags = normalizeTagsForFunds(store().tags, known);
+    } catch {
+      tags = [];
+    }
+    store().setTags(tags);
+  }
+
+  if (takes(run, 'favorites')) {
+    const favorites = normalizeCodeList(p.favorites, known);
+    narrow(run, 'favorites', normalizeCodeList(p.favorites).length, favorites.length);
+    store().setFavorites(new Set(favorites));
+  }
+
+  run.knownGroups = new Set(store().groups.map((group) => String(group.id)));
+  if (takes(run, 'groups')) {
+    const groups = applyGroups(p.groups, known);
+    narrow(
+      run,
+      'groups',
+      codeCount(asList(p.groups).map((g) => asRecord(g).codes)),
+      codeCount(groups.map((g) => g.codes)),
+    );
+    store().setGroups(groups);
+    run.knownGroups = new Set(groups.map((group) => String(group.id)));
+  }
+}
+
+/** The collapsed lists and the refresh interval of the preferences. */
+function applyListPrefs(run: ApplyRun, deps: CloudApplyDeps): void {
+  const { p, store, partial } = run;
+  if (!partial || hasKey(p, 'collapsedCodes'))
+    store().setCollapsedCodes(new Set(normalizeCodeList(p.collapsedCodes)));
+  for (const [key, setter] of COLLAPSED_SETTERS)
+    if (Array.isArray(p[key])) store()[setter](new Set(normalizeCodeList(p[key])));
+  if (!partial || hasKey(p, 'refreshMs')) {
+    const ms =
+      typeof p.refreshMs === 'number' && Number.isFinite(p.refreshMs) && p.refreshMs >= 5000
+        ? p.refreshMs
+        : 30000;
+    store().setRefreshMs(ms);
+    deps.setTempSeconds(Math.round(ms / 1000));
+  }
+}
+
+const ledgerEntries = (record: unknown) =>
+  Object.values(asRecord(record)).reduce<number>(
+    (sum, ledger) => sum + Object.keys(asRecord(ledger)).length,
+    0,
+  );
+
+/** The global and the group holdings of known funds (and known groups). */
+function applyHoldingLedgers(run: ApplyRun): void {
+  const { p, store, known, knownGroups } = run;
+  if (takes(run, 'holdings')) {
+    const holdings = knownHoldings(p.holdings, known);
+    narrow(run, 'holdings', Object.keys(asRecord(p.holdings)).length, Object.keys(holdings).length);
+    store().setHoldings(holdings as never);
+  }
+  if (takes(run, 'groupHoldings')) {
+    const groups: AnyRecord = {};
+    for (const [groupId, ledger] of Object.entries(asRecord(p.groupHoldings))) {
+      if (!knownGroups.has(groupId) || !isPlainRecord(ledger)) continue;
+      const kept = knownHoldings(ledger, known);
+      if (Object.keys(kept).length) setOwn(groups, groupId, kept);
+    }
+    narrow(run, 'groupHoldings', ledgerEntries(p.groupHoldings), ledgerEntries(groups));
+    store().setGroupHoldings(groups as never);
+  }
+}
+
+/** Pending trades and transactions of known funds; a whole apply without them re-reads the stored ones. */
+function applyTradeLedgers(run: ApplyRun): void {
+  const { p, store, storage, known, knownGroups, partial } = run;
+  if (takes(run, 'pendingTrades')) {
+    if (hasKey(p, 'pendingTrades')) {
+      const trades = asList(p.pendingTrades)
+        .filter(isPlainRecord)
+        .filter((trade) => known.has(trimString(trade.fundCode)))
+        .filter((trade) => !trimString(trade.groupId) || knownGroups.has(trimString(trade.groupId)))
+        .map(copyRecord);
+      narrow(run, 'pendingTrades', asList(p.pendingTrades).length, trades.length);
+      store().setPendingTrades(trades as never);
+    } else if (!partial) store().setPendingTrades(asList(storage.getItem('pendingTrades', [])) as never);
+  }
+  if (takes(run, 'transactions')) {
+    if (hasKey(p, 'transactions')) {
+      const transactions = fromEntries(
+        Object.entries(asRecord(p.transactions))
+          .filter(([code, list]) => known.has(code) && Array.isArray(list))
+          .map(([code, list]) => {
+            const kept = (list as unknown[]).filter(isPlainRecord);
+            if (!run.options.ownedRecords) return [code, kept.map(copyRecord)];
+            // An owned list kept whole is stored as given (its text may have been built ahead).
+            return [code, kept.length === (list as unknown[]).length ? list : kept];
+          }),
+      );
+      narrow(
+        run,
+        'transactions',
+        Object.keys(asRecord(p.transactions)).length,
+        Object.keys(transactions).length,
+      );
+      store().setTransactions(transactions as never);
+    } else if (!partial) store().setTransactions(asRecord(storage.getItem('transactions', {})) as never);
+  }
+}
+
+/** DCA plans, daily earnings, dividends and (whole applies only) the valuation series of known funds. */
+function applyPlansAndEarnings(run: ApplyRun): void {
+  const { p, store, storage, known, knownGroups, partial } = run;
+  if (takes(run, 'dcaPlans')) {
+    if (hasKey(p, 'dcaPlans')) {
+      const plans = normalizeKnownDcaPlans(p.dcaPlans, known, knownGroups);
+      narrow(run, 'dcaPlans', planCount(normalizeDcaPlans(p.dcaPlans)), planCount(plans));
+      store().setDcaPlans(plans as never);
+    } else if (!partial) store().setDcaPlans(normalizeDcaPlans(storage.getItem('dcaPlans', {})) as never);
+  }
+  if (takes(run, 'fundDailyEarnings'))
+    store().setFundDailyEarnings(normalizeScopedEarnings(p.fundDailyEarnings, known, knownGroups) as never);
+  if (takes(run, 'fundDividends') && hasKey(p, 'fundDividends')) {
+    const dividends = fromEntries(
+      Object.entries(asRecord(p.fundDividends)).filter(([code]) => known.has(code)),
+    );
+    store().setFundDividends(dividends as never);
+  }
+
+  if (!partial && hasKey(p, 'fundValuationTimeseries')) {
+    // Stored whole, as an older version did: the next refresh's write puts it into parts.
+    const series = mergeSeries(readSeriesStore(), p.fundValuationTimeseries, known);
+    storage.setItem(VALUATION_SERIES_KEY, JSON.stringify(series));
+  }
+}
+
+/** The revisions (and the base) of what was applied: by domain for a partial apply, whole otherwise. */
+function recordRevisions(run: ApplyRun, userId: string, cloudTime: string | null): void {
+  const { p, options, storage, changed, partial } = run;
+  if (partial && changed.size > 0) {
+    const domains = [...changed].filter(isSyncDomain);
+    if (!options.skipSyncBaseUpdate) updateSyncBase(domains, p, storage);
+    const revs = options.domainRevs;
+    if (isPlainRecord(revs) || typeof options.syncRev === 'number') {
+      const next = { ...readSyncState(userId, storage).domainRevs };
+      const given = normalizeDomainRevs(revs);
+      for (const domain of changed) if (hasKey(given, domain)) setOwn(next, domain, given[domain]);
+      writeSyncState(
+        userId,
+        { syncRev: options.syncRev, domainRevs: next, cloudUpdatedAt: cloudTime },
+        storage,
+      );
+    }
+  } else if (!partial) {
+    writeSyncState(
+      userId,
+      {
+        syncRev: options.syncRev,
+        domainRevs: isPlainRecord(options.domainRevs) ? options.domainRevs : undefined,
+        cloudUpdatedAt: cloudTime,
+        syncBase: options.skipSyncBaseUpdate
+          ? undefined
+          : buildSyncBase(collectLocalPayload(null, { storage })),
+      },
+      storage,
+    );
+  }
+}
+
 /** Applies a cloud copy: nothing for another signed-in user or a payload that is not a record. */
 export async function applyCloudConfig(
   payload: unknown,
@@ -167,21 +385,22 @@ export async function applyCloudConfig(
   if (userId && deps.signedInUserId() !== userId) return;
   if (!isPlainRecord(payload)) return;
   const partial = Array.isArray(options.changedDomains);
-  const changed = new Set(partial ? options.changedDomains : []);
-  const takes = (domain: string) => !partial || changed.has(domain);
   const { storage } = deps;
   const p = payload;
+  const run: ApplyRun = {
+    p,
+    partial,
+    changed: new Set(partial ? options.changedDomains : []),
+    options,
+    store: deps.store,
+    storage,
+    known: new Set(),
+    knownGroups: new Set(),
+    narrowed: new Set(),
+  };
   deps.skipSyncRef.current = true;
   deps.applyingCloudRef.current = true;
-  let added: string[] = [];
-  let fundsTookPart = false;
-  // Domains written with fewer entries than the cloud sent, for funds or groups this device does not hold.
-  const narrowed = new Set<SyncDomain>();
-  const narrow = (domain: SyncDomain, sent: number, kept: number) => {
-    if (kept < sent) narrowed.add(domain);
-  };
   try {
-    const store = deps.store;
     if (cloudTime) {
       storage.setItem(SYNC_STATE_KEYS.localUpdatedAt, cloudTime);
       storage.setItem(SYNC_STATE_KEYS.cloudUpdatedAt, cloudTime);
@@ -189,195 +408,35 @@ export async function applyCloudConfig(
     if (userId) storage.setItem(SYNC_STATE_KEYS.cloudUserId, JSON.stringify(userId));
 
     const alertUser = userId || deps.signedInUserId();
-    if (takes('fundAlerts') && alertUser)
+    if (takes(run, 'fundAlerts') && alertUser)
       deps.storeFundAlertRules(hasKey(p, 'fundAlerts') ? p.fundAlerts : [], alertUser);
 
-    const before = store().funds;
-    const storedByCode = new Map(before.map((fund) => [trimString(fund.code), fund]));
-    let known = fundCodeSet(before);
-    if (takes('funds')) {
-      fundsTookPart = true;
-      const funds = uniqueByCode(payloadFunds(p.funds)).map((fund) => {
-        const stored = storedByCode.get(trimString(fund.code));
-        return (stored ? pickNewerQuote(stored, fund) : fund) as AnyRecord;
-      });
-      store().setFunds(funds as never);
-      known = fundCodeSet(funds);
-      added = [...known].filter((code) => !storedByCode.has(code));
-    }
+    const added = applyFundList(run);
+    applyTagsFavoritesGroups(run);
+    if (takes(run, 'uiPrefs')) applyListPrefs(run, deps);
+    applyHoldingLedgers(run);
+    applyTradeLedgers(run);
+    applyPlansAndEarnings(run);
 
-    if (takes('tags') && hasKey(p, 'tags')) {
-      const tags = normalizeTagsForFunds(p.tags, known);
-      narrow(
-        'tags',
-        codeCount(asList(p.tags).map((t) => asRecord(t).fundCodes)),
-        codeCount(tags.map((t) => t.fundCodes)),
-      );
-      store().setTags(tags);
-    } else if (!partial) {
-      let tags: ReturnType<typeof normalizeTagsForFunds>;
-      try {
-        tags = normalizeTagsForFunds(store().tags, known);
-      } catch {
-        tags = [];
-      }
-      store().setTags(tags);
-    }
-
-    if (takes('favorites')) {
-      const favorites = normalizeCodeList(p.favorites, known);
-      narrow('favorites', normalizeCodeList(p.favorites).length, favorites.length);
-      store().setFavorites(new Set(favorites));
-    }
-
-    let knownGroups = new Set(store().groups.map((group) => String(group.id)));
-    if (takes('groups')) {
-      const groups = applyGroups(p.groups, known);
-      narrow(
-        'groups',
-        codeCount(asList(p.groups).map((g) => asRecord(g).codes)),
-        codeCount(groups.map((g) => g.codes)),
-      );
-      store().setGroups(groups);
-      knownGroups = new Set(groups.map((group) => String(group.id)));
-    }
-
-    if (takes('uiPrefs')) {
-      if (!partial || hasKey(p, 'collapsedCodes'))
-        store().setCollapsedCodes(new Set(normalizeCodeList(p.collapsedCodes)));
-      for (const [key, setter] of COLLAPSED_SETTERS)
-        if (Array.isArray(p[key])) store()[setter](new Set(normalizeCodeList(p[key])));
-      if (!partial || hasKey(p, 'refreshMs')) {
-        const ms =
-          typeof p.refreshMs === 'number' && Number.isFinite(p.refreshMs) && p.refreshMs >= 5000
-            ? p.refreshMs
-            : 30000;
-        store().setRefreshMs(ms);
-        deps.setTempSeconds(Math.round(ms / 1000));
-      }
-    }
-
-    if (takes('holdings')) {
-      const holdings = knownHoldings(p.holdings, known);
-      narrow('holdings', Object.keys(asRecord(p.holdings)).length, Object.keys(holdings).length);
-      store().setHoldings(holdings as never);
-    }
-    if (takes('groupHoldings')) {
-      const groups: AnyRecord = {};
-      for (const [groupId, ledger] of Object.entries(asRecord(p.groupHoldings))) {
-        if (!knownGroups.has(groupId) || !isPlainRecord(ledger)) continue;
-        const kept = knownHoldings(ledger, known);
-        if (Object.keys(kept).length) setOwn(groups, groupId, kept);
-      }
-      const entries = (record: unknown) =>
-        Object.values(asRecord(record)).reduce<number>(
-          (sum, ledger) => sum + Object.keys(asRecord(ledger)).length,
-          0,
-        );
-      narrow('groupHoldings', entries(p.groupHoldings), entries(groups));
-      store().setGroupHoldings(groups as never);
-    }
-
-    if (takes('pendingTrades')) {
-      if (hasKey(p, 'pendingTrades')) {
-        const trades = asList(p.pendingTrades)
-          .filter(isPlainRecord)
-          .filter((trade) => known.has(trimString(trade.fundCode)))
-          .filter((trade) => !trimString(trade.groupId) || knownGroups.has(trimString(trade.groupId)))
-          .map(copyRecord);
-        narrow('pendingTrades', asList(p.pendingTrades).length, trades.length);
-        store().setPendingTrades(trades as never);
-      } else if (!partial) store().setPendingTrades(asList(storage.getItem('pendingTrades', [])) as never);
-    }
-    if (takes('transactions')) {
-      if (hasKey(p, 'transactions')) {
-        const transactions = fromEntries(
-          Object.entries(asRecord(p.transactions))
-            .filter(([code, list]) => known.has(code) && Array.isArray(list))
-            .map(([code, list]) => {
-              const kept = (list as unknown[]).filter(isPlainRecord);
-              if (!options.ownedRecords) return [code, kept.map(copyRecord)];
-              // An owned list kept whole is stored as given (its text may have been built ahead).
-              return [code, kept.length === (list as unknown[]).length ? list : kept];
-            }),
-        );
-        narrow(
-          'transactions',
-          Object.keys(asRecord(p.transactions)).length,
-          Object.keys(transactions).length,
-        );
-        store().setTransactions(transactions as never);
-      } else if (!partial) store().setTransactions(asRecord(storage.getItem('transactions', {})) as never);
-    }
-    if (takes('dcaPlans')) {
-      if (hasKey(p, 'dcaPlans')) {
-        const plans = normalizeKnownDcaPlans(p.dcaPlans, known, knownGroups);
-        narrow('dcaPlans', planCount(normalizeDcaPlans(p.dcaPlans)), planCount(plans));
-        store().setDcaPlans(plans as never);
-      } else if (!partial) store().setDcaPlans(normalizeDcaPlans(storage.getItem('dcaPlans', {})) as never);
-    }
-    if (takes('fundDailyEarnings'))
-      store().setFundDailyEarnings(normalizeScopedEarnings(p.fundDailyEarnings, known, knownGroups) as never);
-    if (takes('fundDividends') && hasKey(p, 'fundDividends')) {
-      const dividends = fromEntries(
-        Object.entries(asRecord(p.fundDividends)).filter(([code]) => known.has(code)),
-      );
-      store().setFundDividends(dividends as never);
-    }
-
-    if (!partial && hasKey(p, 'fundValuationTimeseries')) {
-      // Stored whole, as an older version did: the next refresh's write puts it into parts.
-      const series = mergeSeries(readSeriesStore(), p.fundValuationTimeseries, known);
-      storage.setItem(VALUATION_SERIES_KEY, JSON.stringify(series));
-    }
-
-    if (takes('uiPrefs') && isPlainRecord(p.customSettings)) {
+    if (takes(run, 'uiPrefs') && isPlainRecord(p.customSettings)) {
       const settings = copyRecord(p.customSettings);
-      store().setCustomSettings(settings);
+      run.store().setCustomSettings(settings);
       try {
-        applySortSettings(store(), settings);
+        applySortSettings(run.store(), settings);
       } catch {
         /* the other domains stay applied */
       }
     }
 
-    if (userId) {
-      if (partial && changed.size > 0) {
-        const domains = [...changed].filter(isSyncDomain);
-        if (!options.skipSyncBaseUpdate) updateSyncBase(domains, p, storage);
-        const revs = options.domainRevs;
-        if (isPlainRecord(revs) || typeof options.syncRev === 'number') {
-          const next = { ...readSyncState(userId, storage).domainRevs };
-          const given = normalizeDomainRevs(revs);
-          for (const domain of changed) if (hasKey(given, domain)) setOwn(next, domain, given[domain]);
-          writeSyncState(
-            userId,
-            { syncRev: options.syncRev, domainRevs: next, cloudUpdatedAt: cloudTime },
-            storage,
-          );
-        }
-      } else if (!partial) {
-        writeSyncState(
-          userId,
-          {
-            syncRev: options.syncRev,
-            domainRevs: isPlainRecord(options.domainRevs) ? options.domainRevs : undefined,
-            cloudUpdatedAt: cloudTime,
-            syncBase: options.skipSyncBaseUpdate
-              ? undefined
-              : buildSyncBase(collectLocalPayload(null, { storage })),
-          },
-          storage,
-        );
-      }
-    }
+    if (userId) recordRevisions(run, userId, cloudTime);
     if (!partial && !options.preserveDirtyDomains) deps.dirty.clearAllDirty();
     // What the device keeps of such a domain differs from the cloud's, so it goes up as a local change.
     if (userId && partial && deps.dirty.markDirty)
-      for (const domain of narrowed) for (const key of domainStorageKeys(domain)) deps.dirty.markDirty(key);
+      for (const domain of run.narrowed)
+        for (const key of domainStorageKeys(domain)) deps.dirty.markDirty(key);
     deps.applyingCloudRef.current = false;
 
-    if (fundsTookPart && known.size > 0 && added.length > 0 && !options.skipRefreshAfterApply)
+    if (run.known.size > 0 && added.length > 0 && !options.skipRefreshAfterApply)
       await deps.refreshAll(added);
     if (cloudTime) deps.setLastSyncTime(cloudTime);
   } finally {

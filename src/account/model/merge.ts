@@ -107,6 +107,30 @@ export interface MergeResult {
   holdingConflicts: HoldingConflictItem[];
 }
 
+/** Every group's holding ledger merged; a group left with no holding is dropped. */
+function mergeGroupHoldings(
+  sides: readonly [unknown, unknown, unknown],
+  ctx: MergeContext,
+  holdingConflicts: HoldingConflictItem[],
+): AnyRecord {
+  const [bg, lg, rg] = sides.map(asRecord);
+  const out: AnyRecord = {};
+  for (const groupId of unionKeys(bg, lg, rg)) {
+    const name = ctx.groupNames.get(groupId) ?? `分组(${groupId})`;
+    const ledger = mergeHoldingScope(
+      bg[groupId],
+      lg[groupId],
+      rg[groupId],
+      groupId,
+      name,
+      ctx,
+      holdingConflicts,
+    );
+    if (Object.keys(ledger).length) setOwn(out, groupId, ledger);
+  }
+  return out;
+}
+
 /** The merge in steps: a step ends after each fund of the large per-fund ledgers. */
 function* mergeSteps(
   domains: readonly SyncDomain[],
@@ -166,25 +190,9 @@ function* mergeSteps(
       case 'holdings':
         merged.holdings = mergeHoldingScope(...three('holdings'), null, '全局持仓', ctx, holdingConflicts);
         break;
-      case 'groupHoldings': {
-        const [bg, lg, rg] = three('groupHoldings').map(asRecord);
-        const out: AnyRecord = {};
-        for (const groupId of unionKeys(bg, lg, rg)) {
-          const name = ctx.groupNames.get(groupId) ?? `分组(${groupId})`;
-          const ledger = mergeHoldingScope(
-            bg[groupId],
-            lg[groupId],
-            rg[groupId],
-            groupId,
-            name,
-            ctx,
-            holdingConflicts,
-          );
-          if (Object.keys(ledger).length) setOwn(out, groupId, ledger);
-        }
-        merged.groupHoldings = out;
+      case 'groupHoldings':
+        merged.groupHoldings = mergeGroupHoldings(three('groupHoldings'), ctx, holdingConflicts);
         break;
-      }
     }
   }
   return { merged, holdingConflicts };

@@ -1,5 +1,5 @@
 // "账号安全": the login password, the bound e-mail, the GitHub binding and the entry to account closure.
-import { useRef, useState } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { ShieldCheck } from 'lucide-react';
 import { rewriteAuthUrl } from '../../core/backendClient';
 import { useAuthStore } from '../../core/authStore';
@@ -26,6 +26,55 @@ export interface AccountSecurityDialogProps {
   link?: () => Promise<LinkReply>;
   navigate?: (url: string) => void;
   available?: boolean;
+}
+
+/** A bottom sheet on phones, a modal card on wider screens. */
+function SecurityFrame({
+  mobile,
+  onClose,
+  header,
+  children,
+}: {
+  mobile: boolean;
+  onClose: () => void;
+  header: (Title: typeof DialogTitle | typeof DrawerTitle) => ReactNode;
+  children: ReactNode;
+}) {
+  if (mobile)
+    return (
+      <Drawer open onOpenChange={(open) => !open && onClose()}>
+        <DrawerContent
+          data-testid="account-security-dialog"
+          aria-describedby={undefined}
+          defaultHeight="48vh"
+          minHeight="40vh"
+          maxHeight="88vh"
+          style={{ zIndex: 10000 }}
+          onOverlayClick={onClose}
+        >
+          <div className="space-y-4 px-5 pt-1 pb-[max(16px,env(safe-area-inset-bottom))]">
+            {header(DrawerTitle)}
+            {children}
+          </div>
+        </DrawerContent>
+      </Drawer>
+    );
+  return (
+    <Dialog open onOpenChange={(open) => !open && onClose()}>
+      <DialogContent
+        data-testid="account-security-dialog"
+        aria-describedby={undefined}
+        showCloseButton={false}
+        overlayStyle={{ zIndex: 9999 }}
+        style={{ zIndex: 10000 }}
+        onOverlayClick={onClose}
+        className="w-[min(480px,calc(100vw-24px))] space-y-4 p-5"
+      >
+        {header(DialogTitle)}
+        {children}
+      </DialogContent>
+    </Dialog>
+  );
 }
 
 export function AccountSecurityDialog({
@@ -97,39 +146,9 @@ export function AccountSecurityDialog({
     </div>
   );
 
-  if (isMobile)
-    return (
-      <Drawer open onOpenChange={(open) => !open && onClose()}>
-        <DrawerContent
-          data-testid="account-security-dialog"
-          aria-describedby={undefined}
-          defaultHeight="48vh"
-          minHeight="40vh"
-          maxHeight="88vh"
-          style={{ zIndex: 10000 }}
-          onOverlayClick={onClose}
-        >
-          <div className="space-y-4 px-5 pt-1 pb-[max(16px,env(safe-area-inset-bottom))]">
-            {header(DrawerTitle)}
-            {body}
-          </div>
-        </DrawerContent>
-      </Drawer>
-    );
   return (
-    <Dialog open onOpenChange={(open) => !open && onClose()}>
-      <DialogContent
-        data-testid="account-security-dialog"
-        aria-describedby={undefined}
-        showCloseButton={false}
-        overlayStyle={{ zIndex: 9999 }}
-        style={{ zIndex: 10000 }}
-        onOverlayClick={onClose}
-        className="w-[min(480px,calc(100vw-24px))] space-y-4 p-5"
-      >
-        {header(DialogTitle)}
-        {body}
-      </DialogContent>
-    </Dialog>
+    <SecurityFrame mobile={isMobile} onClose={onClose} header={header}>
+      {body}
+    </SecurityFrame>
   );
 }

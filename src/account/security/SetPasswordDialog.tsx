@@ -1,5 +1,5 @@
 // Sets the login password of the signed-in user, so the login dialog's password form can be used.
-import { useRef, useState, type FormEvent } from 'react';
+import { useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { X } from 'lucide-react';
 import { getBackendClient, isBackendConfigured } from '../../core/backendClient';
 import { openSlot } from '../../core/uiStore';
@@ -68,6 +68,107 @@ function PasswordInput(props: {
         <Eye width={16} height={16} aria-hidden="true" />
       </button>
     </div>
+  );
+}
+
+function PasswordButtons({ busy, wide, onCancel }: { busy: boolean; wide: boolean; onCancel: () => void }) {
+  return (
+    <>
+      <button
+        type="button"
+        disabled={busy}
+        onClick={onCancel}
+        className={buttonClass('secondary', cn(wide && 'h-11 flex-1'))}
+      >
+        取消
+      </button>
+      <button
+        type="submit"
+        form="set-password-form"
+        disabled={busy}
+        className={buttonClass('primary', cn(wide && 'h-11 flex-1'))}
+      >
+        {busy ? '处理中...' : '设置密码'}
+      </button>
+    </>
+  );
+}
+
+interface FrameProps {
+  busy: boolean;
+  onClose: () => void;
+  children: ReactNode;
+}
+
+function CloseButton({ busy, onClose }: Omit<FrameProps, 'children'>) {
+  return (
+    <button
+      type="button"
+      aria-label="关闭"
+      disabled={busy}
+      onClick={onClose}
+      className="rounded-full p-1.5 text-muted-foreground hover:bg-accent disabled:opacity-50"
+    >
+      <X className="size-5" aria-hidden="true" />
+    </button>
+  );
+}
+
+function PasswordSheet({ busy, onClose, children }: FrameProps) {
+  return (
+    <Drawer open dismissible={!busy} onOpenChange={(open) => !open && onClose()}>
+      <DrawerContent
+        data-testid="set-password-dialog"
+        aria-describedby={undefined}
+        defaultHeight="54vh"
+        minHeight="36vh"
+        maxHeight="90vh"
+        overlayStyle={{ zIndex: 12000 }}
+        style={{ zIndex: 12010 }}
+        onOverlayClick={onClose}
+      >
+        <div className="flex items-center justify-between px-5 pt-1">
+          <DrawerTitle className="text-lg font-semibold">登录密码</DrawerTitle>
+          <CloseButton busy={busy} onClose={onClose} />
+        </div>
+        <div className="min-h-0 flex-1 overflow-y-auto px-5 py-3">{children}</div>
+        <div className="flex gap-2 border-t border-border px-5 pt-3 pb-[max(12px,env(safe-area-inset-bottom))]">
+          <PasswordButtons busy={busy} wide onCancel={onClose} />
+        </div>
+      </DrawerContent>
+    </Drawer>
+  );
+}
+
+/** The desktop card: only its buttons and Escape close it. */
+function PasswordCard({ busy, onClose, children }: FrameProps) {
+  return (
+    <Dialog open onOpenChange={(open) => !open && onClose()}>
+      <DialogContent
+        data-testid="set-password-dialog"
+        aria-label="登录密码"
+        aria-describedby={undefined}
+        showCloseButton={false}
+        overlayStyle={{ zIndex: 12000 }}
+        style={{ zIndex: 12010 }}
+        onPointerDownOutside={(e) => e.preventDefault()}
+        onInteractOutside={(e) => e.preventDefault()}
+        onEscapeKeyDown={(e) => {
+          e.preventDefault();
+          onClose();
+        }}
+        className="w-[min(400px,calc(100vw-24px))] space-y-4 p-5"
+      >
+        <div className="flex items-center justify-between">
+          <DialogTitle className="text-lg font-semibold">登录密码</DialogTitle>
+          <CloseButton busy={busy} onClose={onClose} />
+        </div>
+        {children}
+        <div className="flex justify-end gap-2">
+          <PasswordButtons busy={busy} wide={false} onCancel={onClose} />
+        </div>
+      </DialogContent>
+    </Dialog>
   );
 }
 
@@ -140,88 +241,11 @@ export function SetPasswordDialog({
       )}
     </form>
   );
-  const buttons = (wide: boolean) => (
-    <>
-      <button
-        type="button"
-        disabled={busy}
-        onClick={requestClose}
-        className={buttonClass('secondary', cn(wide && 'h-11 flex-1'))}
-      >
-        取消
-      </button>
-      <button
-        type="submit"
-        form="set-password-form"
-        disabled={busy}
-        className={buttonClass('primary', cn(wide && 'h-11 flex-1'))}
-      >
-        {busy ? '处理中...' : '设置密码'}
-      </button>
-    </>
-  );
-  const closeButton = (
-    <button
-      type="button"
-      aria-label="关闭"
-      disabled={busy}
-      onClick={requestClose}
-      className="rounded-full p-1.5 text-muted-foreground hover:bg-accent disabled:opacity-50"
-    >
-      <X className="size-5" aria-hidden="true" />
-    </button>
-  );
-
-  if (isMobile) {
-    return (
-      <Drawer open dismissible={!busy} onOpenChange={(open) => !open && requestClose()}>
-        <DrawerContent
-          data-testid="set-password-dialog"
-          aria-describedby={undefined}
-          defaultHeight="54vh"
-          minHeight="36vh"
-          maxHeight="90vh"
-          overlayStyle={{ zIndex: 12000 }}
-          style={{ zIndex: 12010 }}
-          onOverlayClick={requestClose}
-        >
-          <div className="flex items-center justify-between px-5 pt-1">
-            <DrawerTitle className="text-lg font-semibold">登录密码</DrawerTitle>
-            {closeButton}
-          </div>
-          <div className="min-h-0 flex-1 overflow-y-auto px-5 py-3">{body}</div>
-          <div className="flex gap-2 border-t border-border px-5 pt-3 pb-[max(12px,env(safe-area-inset-bottom))]">
-            {buttons(true)}
-          </div>
-        </DrawerContent>
-      </Drawer>
-    );
-  }
+  const Frame = isMobile ? PasswordSheet : PasswordCard;
   return (
-    <Dialog open onOpenChange={(open) => !open && requestClose()}>
-      <DialogContent
-        data-testid="set-password-dialog"
-        aria-label="登录密码"
-        aria-describedby={undefined}
-        showCloseButton={false}
-        overlayStyle={{ zIndex: 12000 }}
-        style={{ zIndex: 12010 }}
-        onPointerDownOutside={(e) => e.preventDefault()}
-        onInteractOutside={(e) => e.preventDefault()}
-        onEscapeKeyDown={(e) => {
-          e.preventDefault();
-          requestClose();
-        }}
-        className="w-[min(400px,calc(100vw-24px))] space-y-4 p-5"
-      >
-        <div className="flex items-center justify-between">
-          <DialogTitle className="text-lg font-semibold">登录密码</DialogTitle>
-          {closeButton}
-        </div>
-        {body}
-        <div className="flex justify-end gap-2">{buttons(false)}</div>
-      </DialogContent>
-    </Dialog>
+    <Frame busy={busy} onClose={requestClose}>
+      {body}
+    </Frame>
   );
 }
 

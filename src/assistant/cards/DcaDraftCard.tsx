@@ -8,7 +8,7 @@ import type { DcaConfig } from '../../core/ledger/types';
 import { buttonClass } from '../../ui/buttonStyles';
 import { cn } from '../../ui/cn';
 import { DatePicker } from '../../ui/datePicker';
-import { dcaActionTag, type DcaActionTag } from '../model/cardVocabulary';
+import { dcaActionTag, type DcaActionTag, type StatusLook } from '../model/cardVocabulary';
 import {
   dcaCardBadge,
   dcaCardSummary,
@@ -50,16 +50,175 @@ export interface DcaDraftCardProps {
   onImport?: () => void;
 }
 
-export function DcaDraftCard(props: DcaDraftCardProps) {
-  const { draft, scope, scopeName, busy, preview, error, onPreview, onConfirm, onCancel, onImport } = props;
-  const [editing, setEditing] = useState(false);
+/** The draft's fund code (when it has none yet) and plan fields, saved once they check out. */
+function DcaDraftEditor({
+  draft,
+  busy,
+  today,
+  onSave,
+  onClose,
+}: {
+  draft: DcaDraft;
+  busy: boolean;
+  today: string;
+  onSave: (draft: DcaDraft) => void;
+  onClose: () => void;
+}) {
   const [code, setCode] = useState(draft.fundCode ?? '');
   const [config, setConfig] = useState(draft.config);
   const [editError, setEditError] = useState('');
   const editorRef = useRef<HTMLDivElement>(null);
+  useDraftEditorEscape(editorRef, onClose);
+  const switchOnly = draft.action === 'pause' || draft.action === 'resume';
+  const save = () => {
+    try {
+      if (!switchOnly) validateDcaConfig(config as Partial<DcaConfig>, today);
+      const edited: DcaDraft = { ...draft, fundCode: code || draft.fundCode, config };
+      const stillMissing = getDcaDraftMissingFields(edited);
+      if (stillMissing.length) {
+        setEditError(`需补全参数：${stillMissing.join('、')}`);
+        return;
+      }
+      onSave(edited);
+    } catch (e) {
+      setEditError((e instanceof Error && e.message) || '参数无效');
+    }
+  };
+  return (
+    <div ref={editorRef} className="space-y-3" {...DRAFT_EDITOR_ATTRIBUTE}>
+      {!draft.fundCode && (
+        <Field label="基金代码" id={`code-${draft.id}`}>
+          <input
+            id={`code-${draft.id}`}
+            inputMode="numeric"
+            maxLength={6}
+            placeholder="请输入六位基金代码"
+            value={code}
+            onChange={(e) => setCode(e.target.value.replace(/\D/g, ''))}
+            className="h-10 w-full rounded-lg border border-input bg-background px-3 text-base"
+          />
+        </Field>
+      )}
+      {switchOnly ? (
+        <Field label="生效日期">
+          <DatePicker
+            title="生效日期"
+            value={config.effectiveDate}
+            minDate={today}
+            onChange={(d) => setConfig({ ...config, effectiveDate: d })}
+            triggerProps={{ 'aria-label': '生效日期' }}
+          />
+        </Field>
+      ) : (
+        <DcaPlanFieldsEditor value={config} onChange={setConfig} minDate={today} />
+      )}
+      {editError && <Alert tone="destructive">{editError}</Alert>}
+      <div className="flex gap-2">
+        <button
+          type="button"
+          className={buttonClass('secondary', 'flex-1')}
+          disabled={busy}
+          onClick={onClose}
+        >
+          返回
+        </button>
+        <button type="button" className={buttonClass('primary', 'flex-1')} disabled={busy} onClick={save}>
+          保存并更新草稿
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** The plan's note, then import first, confirm after a check, or check; and edit or cancel. */
+function DcaCardActions({
+  card,
+  needsImport,
+  missingCount,
+  label,
+  onEdit,
+}: {
+  card: DcaDraftCardProps;
+  needsImport: boolean;
+  missingCount: number;
+  label: string;
+  onEdit?: () => void;
+}) {
+  const { draft, scopeName, busy, preview, onImport } = card;
+  const isDelete = draft.action === 'delete';
+  return (
+    <div className="space-y-2">
+      <p className="text-xs text-muted-foreground">
+        {isDelete
+          ? '删除计划只影响后续自动生成，不涉及撤销已生成交易或修改历史流水。'
+          : '仅记录到本地定投计划，交易日自动触发记录，不涉及真实资金账户。'}
+      </p>
+      {needsImport ? (
+        <>
+          <Alert tone="info">该基金尚未加入当前分组“{scopeName}”。导入成功后才能生成定投计划。</Alert>
+          <button
+            type="button"
+            className={buttonClass('primary', 'w-full')}
+            disabled={busy || !onImport || !draft.fundCode}
+            onClick={onImport}
+          >
+            {onImport ? `导入到${scopeName}并继续定投` : '请先选择具体持仓分组'}
+          </button>
+        </>
+      ) : preview ? (
+        <button
+          type="button"
+          className={buttonClass(isDelete ? 'danger' : 'primary', 'w-full')}
+          disabled={busy || missingCount > 0}
+          onClick={card.onConfirm}
+        >
+          {busy && <Spinner />}确认{isDelete ? '删除定投计划' : label}
+        </button>
+      ) : (
+        <button
+          type="button"
+          className={buttonClass('primary', 'w-full')}
+          disabled={busy || missingCount > 0}
+          onClick={card.onPreview}
+        >
+          {busy && <Spinner />}
+          {isDelete ? '核对删除计划' : '核对定投计划'}
+        </button>
+      )}
+      <DraftEditCancel busy={busy} onEdit={onEdit} onCancel={card.onCancel} />
+    </div>
+  );
+}
+
+function DcaCardHeader({
+  tag,
+  scopeName,
+  badge,
+}: {
+  tag: DcaActionTag;
+  scopeName: string;
+  badge: StatusLook;
+}) {
+  const TagIcon = TAG_ICONS[tag.icon];
+  return (
+    <header className="flex items-center gap-2">
+      <span
+        className={cn('inline-flex items-center gap-1 rounded-md px-2 py-0.5 text-xs', TAG_STYLES[tag.style])}
+      >
+        <TagIcon aria-hidden className="size-3.5" />
+        {tag.label}
+      </span>
+      <span className="min-w-0 flex-1 truncate text-xs text-muted-foreground">{scopeName}</span>
+      <StatusBadge look={badge} readyTone="indigo" />
+    </header>
+  );
+}
+
+export function DcaDraftCard(props: DcaDraftCardProps) {
+  const { draft, scope, scopeName, busy, preview, error } = props;
+  const [editing, setEditing] = useState(false);
   const facts = useScopeFacts(scope, draft.fundCode);
   const tag = dcaActionTag(draft.action);
-  const TagIcon = TAG_ICONS[tag.icon];
   const isDelete = draft.action === 'delete';
   const actionable = isDcaActionable(draft.status);
   const fundName = facts.fund?.name ?? draft.fundCode ?? '请选择基金';
@@ -68,38 +227,6 @@ export function DcaDraftCard(props: DcaDraftCardProps) {
   const missing = getDcaDraftMissingFields(draft);
   const badge = dcaCardBadge({ draft, preview, needsImport });
   const today = toZoneDateString();
-
-  const reset = () => {
-    setCode(draft.fundCode ?? '');
-    setConfig(draft.config);
-    setEditError('');
-  };
-  useDraftEditorEscape(
-    editorRef,
-    () => {
-      reset();
-      setEditing(false);
-    },
-    editing,
-  );
-  const save = () => {
-    try {
-      if (draft.action !== 'pause' && draft.action !== 'resume') {
-        validateDcaConfig(config as Partial<DcaConfig>, today);
-      }
-      const edited: DcaDraft = { ...draft, fundCode: code || draft.fundCode, config };
-      const stillMissing = getDcaDraftMissingFields(edited);
-      if (stillMissing.length) {
-        setEditError(`需补全参数：${stillMissing.join('、')}`);
-        return;
-      }
-      props.onUpdate(edited);
-      setEditing(false);
-      setEditError('');
-    } catch (e) {
-      setEditError((e instanceof Error && e.message) || '参数无效');
-    }
-  };
 
   return (
     <article
@@ -112,19 +239,7 @@ export function DcaDraftCard(props: DcaDraftCardProps) {
         preview && !editing && 'border-indigo-500/50',
       )}
     >
-      <header className="flex items-center gap-2">
-        <span
-          className={cn(
-            'inline-flex items-center gap-1 rounded-md px-2 py-0.5 text-xs',
-            TAG_STYLES[tag.style],
-          )}
-        >
-          <TagIcon aria-hidden className="size-3.5" />
-          {tag.label}
-        </span>
-        <span className="min-w-0 flex-1 truncate text-xs text-muted-foreground">{scopeName}</span>
-        <StatusBadge look={badge} readyTone="indigo" />
-      </header>
+      <DcaCardHeader tag={tag} scopeName={scopeName} badge={badge} />
       <div className="flex items-baseline justify-between gap-2">
         <h3 className="truncate text-base font-semibold">{fundName}</h3>
         <span className="shrink-0 text-xs text-muted-foreground tabular-nums">
@@ -133,51 +248,16 @@ export function DcaDraftCard(props: DcaDraftCardProps) {
       </div>
 
       {editing ? (
-        <div ref={editorRef} className="space-y-3" {...DRAFT_EDITOR_ATTRIBUTE}>
-          {!draft.fundCode && (
-            <Field label="基金代码" id={`code-${draft.id}`}>
-              <input
-                id={`code-${draft.id}`}
-                inputMode="numeric"
-                maxLength={6}
-                placeholder="请输入六位基金代码"
-                value={code}
-                onChange={(e) => setCode(e.target.value.replace(/\D/g, ''))}
-                className="h-10 w-full rounded-lg border border-input bg-background px-3 text-base"
-              />
-            </Field>
-          )}
-          {draft.action === 'pause' || draft.action === 'resume' ? (
-            <Field label="生效日期">
-              <DatePicker
-                title="生效日期"
-                value={config.effectiveDate}
-                minDate={today}
-                onChange={(d) => setConfig({ ...config, effectiveDate: d })}
-                triggerProps={{ 'aria-label': '生效日期' }}
-              />
-            </Field>
-          ) : (
-            <DcaPlanFieldsEditor value={config} onChange={setConfig} minDate={today} />
-          )}
-          {editError && <Alert tone="destructive">{editError}</Alert>}
-          <div className="flex gap-2">
-            <button
-              type="button"
-              className={buttonClass('secondary', 'flex-1')}
-              disabled={busy}
-              onClick={() => {
-                reset();
-                setEditing(false);
-              }}
-            >
-              返回
-            </button>
-            <button type="button" className={buttonClass('primary', 'flex-1')} disabled={busy} onClick={save}>
-              保存并更新草稿
-            </button>
-          </div>
-        </div>
+        <DcaDraftEditor
+          draft={draft}
+          busy={busy}
+          today={today}
+          onSave={(edited) => {
+            props.onUpdate(edited);
+            setEditing(false);
+          }}
+          onClose={() => setEditing(false)}
+        />
       ) : preview ? (
         <DcaReview
           draft={draft}
@@ -196,57 +276,13 @@ export function DcaDraftCard(props: DcaDraftCardProps) {
       {error && <Alert tone="destructive">{error}</Alert>}
 
       {actionable && !editing && (
-        <div className="space-y-2">
-          <p className="text-xs text-muted-foreground">
-            {isDelete
-              ? '删除计划只影响后续自动生成，不涉及撤销已生成交易或修改历史流水。'
-              : '仅记录到本地定投计划，交易日自动触发记录，不涉及真实资金账户。'}
-          </p>
-          {needsImport ? (
-            <>
-              <Alert tone="info">该基金尚未加入当前分组“{scopeName}”。导入成功后才能生成定投计划。</Alert>
-              <button
-                type="button"
-                className={buttonClass('primary', 'w-full')}
-                disabled={busy || !onImport || !draft.fundCode}
-                onClick={onImport}
-              >
-                {onImport ? `导入到${scopeName}并继续定投` : '请先选择具体持仓分组'}
-              </button>
-            </>
-          ) : preview ? (
-            <button
-              type="button"
-              className={buttonClass(isDelete ? 'danger' : 'primary', 'w-full')}
-              disabled={busy || missing.length > 0}
-              onClick={onConfirm}
-            >
-              {busy && <Spinner />}确认{isDelete ? '删除定投计划' : tag.label}
-            </button>
-          ) : (
-            <button
-              type="button"
-              className={buttonClass('primary', 'w-full')}
-              disabled={busy || missing.length > 0}
-              onClick={onPreview}
-            >
-              {busy && <Spinner />}
-              {isDelete ? '核对删除计划' : '核对定投计划'}
-            </button>
-          )}
-          <DraftEditCancel
-            busy={busy}
-            onEdit={
-              isDelete
-                ? undefined
-                : () => {
-                    reset();
-                    setEditing(true);
-                  }
-            }
-            onCancel={onCancel}
-          />
-        </div>
+        <DcaCardActions
+          card={props}
+          needsImport={needsImport}
+          missingCount={missing.length}
+          label={tag.label}
+          onEdit={isDelete ? undefined : () => setEditing(true)}
+        />
       )}
     </article>
   );

@@ -27,13 +27,80 @@ export interface DcaPlanFieldsEditorProps {
   minDate: string;
 }
 
+type SetField = <K extends keyof DcaPlanConfig>(field: K, v: DcaPlanConfig[K]) => void;
+
+/** The cycle and, for a weekly or monthly one, its debit day. */
+function CycleFields({ value, set }: { value: DcaPlanConfig; set: SetField }) {
+  const weekly = value.cycle === 'weekly' || value.cycle === 'biweekly';
+  return (
+    <>
+      <ToggleGroup
+        label="定投周期"
+        options={DCA_CYCLE_OPTIONS}
+        value={value.cycle}
+        onSelect={(c) => set('cycle', c)}
+      />
+      {weekly && (
+        <ToggleGroup
+          label="扣款星期"
+          options={WEEKDAYS}
+          value={value.weeklyDay}
+          onSelect={(d) => set('weeklyDay', d)}
+        />
+      )}
+      {value.cycle === 'monthly' && (
+        <ToggleGroup
+          label="月内扣款日"
+          options={MONTH_DAYS}
+          value={value.monthlyDay}
+          onSelect={(d) => set('monthlyDay', d)}
+          className="max-h-28 overflow-y-auto"
+        />
+      )}
+    </>
+  );
+}
+
+/** The effective date and the first debit, picked for a daily plan and derived for the others. */
+function PlanDateFields({ value, set, minDate }: { value: DcaPlanConfig; set: SetField; minDate: string }) {
+  return (
+    <>
+      <Field label="生效日期">
+        <DatePicker
+          title="生效日期"
+          value={value.effectiveDate}
+          minDate={minDate}
+          onChange={(d) => set('effectiveDate', d)}
+          triggerProps={{ 'aria-label': '生效日期' }}
+        />
+      </Field>
+      <Field label="首次扣款日期（周期锚点）">
+        {value.cycle === 'daily' ? (
+          <DatePicker
+            title="首次扣款日期"
+            value={value.firstDate}
+            minDate={minDate}
+            onChange={(d) => set('firstDate', d)}
+            triggerProps={{ 'aria-label': '首次扣款日期' }}
+          />
+        ) : (
+          <div
+            data-slot="dca-first-date"
+            className="rounded-lg bg-muted/60 px-3 py-2 text-sm text-foreground"
+          >
+            {value.firstDate || '请先选择周期和扣款日'}
+          </div>
+        )}
+      </Field>
+    </>
+  );
+}
+
 export function DcaPlanFieldsEditor({ value, onChange, minDate }: DcaPlanFieldsEditorProps) {
   const id = useId();
   const [amount, setAmount] = useNumberText(value.amount, amountText, 0);
   const [fee, setFee] = useNumberText(value.feeRate, feeText, NaN);
-  const set = <K extends keyof DcaPlanConfig>(field: K, v: DcaPlanConfig[K]) =>
-    onChange(changeDcaConfig(value, field, v, minDate));
-  const weekly = value.cycle === 'weekly' || value.cycle === 'biweekly';
+  const set: SetField = (field, v) => onChange(changeDcaConfig(value, field, v, minDate));
   const feeOk = Number.isFinite(value.feeRate) && value.feeRate >= 0 && value.feeRate <= 100;
 
   return (
@@ -68,56 +135,8 @@ export function DcaPlanFieldsEditor({ value, onChange, minDate }: DcaPlanFieldsE
           inputProps={{ id: `${id}-fee`, 'aria-label': '买入费率', 'aria-invalid': !feeOk }}
         />
       </Field>
-      <ToggleGroup
-        label="定投周期"
-        options={DCA_CYCLE_OPTIONS}
-        value={value.cycle}
-        onSelect={(c) => set('cycle', c)}
-      />
-      {weekly && (
-        <ToggleGroup
-          label="扣款星期"
-          options={WEEKDAYS}
-          value={value.weeklyDay}
-          onSelect={(d) => set('weeklyDay', d)}
-        />
-      )}
-      {value.cycle === 'monthly' && (
-        <ToggleGroup
-          label="月内扣款日"
-          options={MONTH_DAYS}
-          value={value.monthlyDay}
-          onSelect={(d) => set('monthlyDay', d)}
-          className="max-h-28 overflow-y-auto"
-        />
-      )}
-      <Field label="生效日期">
-        <DatePicker
-          title="生效日期"
-          value={value.effectiveDate}
-          minDate={minDate}
-          onChange={(d) => set('effectiveDate', d)}
-          triggerProps={{ 'aria-label': '生效日期' }}
-        />
-      </Field>
-      <Field label="首次扣款日期（周期锚点）">
-        {value.cycle === 'daily' ? (
-          <DatePicker
-            title="首次扣款日期"
-            value={value.firstDate}
-            minDate={minDate}
-            onChange={(d) => set('firstDate', d)}
-            triggerProps={{ 'aria-label': '首次扣款日期' }}
-          />
-        ) : (
-          <div
-            data-slot="dca-first-date"
-            className="rounded-lg bg-muted/60 px-3 py-2 text-sm text-foreground"
-          >
-            {value.firstDate || '请先选择周期和扣款日'}
-          </div>
-        )}
-      </Field>
+      <CycleFields value={value} set={set} />
+      <PlanDateFields value={value} set={set} minDate={minDate} />
       <p className="text-xs text-muted-foreground">
         从生效日起按周期生成，非交易日顺延；保留原周期锚点，不补生成生效日前或暂停期间的期次。已有待处理交易保留。
       </p>

@@ -23,79 +23,97 @@ const TONE_CLASS: Record<ProfitTone, string> = {
 
 const linkClass = 'text-xs text-primary underline-offset-2 hover:underline disabled:opacity-50';
 
-export function ImportSummaryBody(props: {
+interface SummaryRowsProps {
   draft: ImportDraft;
   displayName: (item: ImportDraftItem) => string;
-  preferencesText: string;
   actionable: boolean;
   busy: boolean;
   onPick: (itemId: string) => void;
+}
+
+function SummaryRow({
+  item,
+  displayName,
+  actionable,
+  busy,
+  onPick,
+}: Omit<SummaryRowsProps, 'draft'> & {
+  item: ImportDraftItem;
 }) {
-  const { draft, displayName, actionable, busy, onPick } = props;
+  return (
+    <li className="rounded-lg border border-border px-2.5 py-2" data-slot="import-summary-row">
+      <div className="flex items-baseline justify-between gap-2">
+        <span className="min-w-0 truncate text-sm font-medium">{displayName(item)}</span>
+        <span className="shrink-0 text-xs text-muted-foreground tabular-nums">
+          {item.code || (
+            <>
+              需填代码
+              {actionable && (
+                <button
+                  type="button"
+                  className={cn(linkClass, 'ml-1')}
+                  disabled={busy}
+                  onClick={() => onPick(item.id)}
+                >
+                  选择基金
+                </button>
+              )}
+            </>
+          )}
+        </span>
+      </div>
+      <div
+        className={cn(
+          'text-xs',
+          item.holdingMode === 'amount_profit'
+            ? TONE_CLASS[profitTone(item.holdProfit)]
+            : 'text-muted-foreground',
+        )}
+      >
+        {importItemDetail(item)}
+      </div>
+    </li>
+  );
+}
+
+/** A batch draft's count, target and one row per fund. */
+function BatchSummary({ draft, ...rowProps }: SummaryRowsProps) {
+  return (
+    <>
+      <div className="flex items-end justify-between gap-2">
+        <div>
+          <div className="text-xs text-muted-foreground">拟导入基金</div>
+          <div className="text-xl font-semibold tabular-nums">共 {draft.items.length} 只</div>
+        </div>
+        <div className="text-right text-xs text-muted-foreground">
+          <div>目标：{draft.targetGroupName}</div>
+          <div>含持仓 {draft.items.filter((i) => i.holdingMode !== 'none').length} 只</div>
+        </div>
+      </div>
+      <ul className="space-y-1.5" aria-label="拟导入基金">
+        {draft.items.map((item) => (
+          <SummaryRow key={item.id} item={item} {...rowProps} />
+        ))}
+      </ul>
+    </>
+  );
+}
+
+export function ImportSummaryBody(props: SummaryRowsProps & { preferencesText: string }) {
+  const { draft, preferencesText, ...rowProps } = props;
   const batch = draft.items.length > 1;
   const done = draft.status === 'recorded' && draft.resultSummary;
   return (
     <div className="space-y-2" data-slot="import-summary">
       {batch ? (
-        <>
-          <div className="flex items-end justify-between gap-2">
-            <div>
-              <div className="text-xs text-muted-foreground">拟导入基金</div>
-              <div className="text-xl font-semibold tabular-nums">共 {draft.items.length} 只</div>
-            </div>
-            <div className="text-right text-xs text-muted-foreground">
-              <div>目标：{draft.targetGroupName}</div>
-              <div>含持仓 {draft.items.filter((i) => i.holdingMode !== 'none').length} 只</div>
-            </div>
-          </div>
-          <ul className="space-y-1.5" aria-label="拟导入基金">
-            {draft.items.map((item) => (
-              <li
-                key={item.id}
-                className="rounded-lg border border-border px-2.5 py-2"
-                data-slot="import-summary-row"
-              >
-                <div className="flex items-baseline justify-between gap-2">
-                  <span className="min-w-0 truncate text-sm font-medium">{displayName(item)}</span>
-                  <span className="shrink-0 text-xs text-muted-foreground tabular-nums">
-                    {item.code || (
-                      <>
-                        需填代码
-                        {actionable && (
-                          <button
-                            type="button"
-                            className={cn(linkClass, 'ml-1')}
-                            disabled={busy}
-                            onClick={() => onPick(item.id)}
-                          >
-                            选择基金
-                          </button>
-                        )}
-                      </>
-                    )}
-                  </span>
-                </div>
-                <div
-                  className={cn(
-                    'text-xs',
-                    item.holdingMode === 'amount_profit'
-                      ? TONE_CLASS[profitTone(item.holdProfit)]
-                      : 'text-muted-foreground',
-                  )}
-                >
-                  {importItemDetail(item)}
-                </div>
-              </li>
-            ))}
-          </ul>
-        </>
+        <BatchSummary draft={draft} {...rowProps} />
       ) : draft.items[0] ? (
         <SingleFigure item={draft.items[0]} />
       ) : null}
       {!batch && (
         <dl className="grid grid-cols-2 gap-2">
           <Box label="目标分组" value={draft.targetGroupName} />
-          <Box label="导入配置" value={props.preferencesText} />
+          <Box label="导入配置" value={preferencesText} />
         </dl>
       )}
       {done && (

@@ -77,17 +77,104 @@ export interface ImportEditorItemProps {
   onRemove: () => void;
 }
 
-export function ImportEditorItem(props: ImportEditorItemProps) {
-  const { row, name, busy, removable, search, onChange } = props;
+/** The catalogue search of one row, focused as it opens; the hits show from two typed characters. */
+function ItemSearch({
+  search,
+  busy,
+  onSearchText,
+  onCloseSearch,
+  onPick,
+}: Pick<ImportEditorItemProps, 'busy' | 'onSearchText' | 'onCloseSearch' | 'onPick'> & {
+  search: NonNullable<ImportEditorItemProps['search']>;
+}) {
   const fieldRef = useRef<HTMLInputElement | null>(null);
-  const open = search !== null;
   useEffect(() => {
-    if (!open) return undefined;
     const frame = requestAnimationFrame(() => fieldRef.current?.focus({ preventScroll: true }));
     return () => cancelAnimationFrame(frame);
-  }, [open]);
-  const showList = open && search.text.trim().length >= 2;
+  }, []);
+  const showList = search.text.trim().length >= 2;
+  return (
+    <div className="space-y-1.5">
+      <div className="flex items-center gap-2">
+        <input
+          ref={fieldRef}
+          type="text"
+          value={search.text}
+          disabled={busy}
+          placeholder="输入基金名称或六位代码"
+          aria-label="输入基金名称或六位代码"
+          onChange={(e) => onSearchText(e.target.value)}
+          className="h-9 min-w-0 flex-1 rounded-md border border-input bg-background px-2.5 text-base sm:text-sm"
+        />
+        {search.searching ? (
+          <Spinner />
+        ) : (
+          <button
+            type="button"
+            aria-label="关闭搜索"
+            className="inline-flex size-8 items-center justify-center rounded-md"
+            onClick={onCloseSearch}
+          >
+            <X aria-hidden className="size-4" />
+          </button>
+        )}
+      </div>
+      {showList && (
+        <div
+          className="max-h-48 overflow-y-auto rounded-md border border-border"
+          data-slot="import-search-results"
+        >
+          {search.results.length === 0 ? (
+            <p className="px-2.5 py-2 text-xs text-muted-foreground">
+              {search.searching ? '正在搜索目录…' : '未找到匹配基金'}
+            </p>
+          ) : (
+            search.results.map((hit) => (
+              <button
+                key={hit.code}
+                type="button"
+                className="flex w-full items-center justify-between gap-2 px-2.5 py-2 text-left text-sm hover:bg-accent"
+                onClick={() => onPick(hit)}
+              >
+                <span className="min-w-0 truncate">{hit.name}</span>
+                <span className="shrink-0 text-xs text-muted-foreground tabular-nums">#{hit.code}</span>
+              </button>
+            ))
+          )}
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The figures the row's holding mode asks for. */
+function HoldingFields({ row, busy, onChange }: Pick<ImportEditorItemProps, 'row' | 'busy' | 'onChange'>) {
   const fields = row.holdingMode === 'none' ? [] : FIELDS[row.holdingMode];
+  if (fields.length === 0) return null;
+  return (
+    <div className="grid grid-cols-2 gap-2">
+      {fields.map((f) => (
+        <div key={f.key} className="space-y-1">
+          <label htmlFor={`${row.id}-${f.key}`} className="block text-xs text-muted-foreground">
+            {f.label}
+          </label>
+          <NumericInput
+            value={row[f.key]}
+            step={f.step}
+            min={f.min}
+            placeholder={f.placeholder}
+            onChange={(text) => onChange({ [f.key]: text })}
+            inputProps={{ id: `${row.id}-${f.key}`, disabled: busy, 'aria-label': f.name }}
+          />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+export function ImportEditorItem(props: ImportEditorItemProps) {
+  const { row, name, busy, removable, search, onChange } = props;
+  const open = search !== null;
 
   return (
     <li className="space-y-2 rounded-lg border border-border p-2.5" data-slot="import-editor-item">
@@ -121,57 +208,14 @@ export function ImportEditorItem(props: ImportEditorItemProps) {
           </button>
         )}
       </div>
-      {open && (
-        <div className="space-y-1.5">
-          <div className="flex items-center gap-2">
-            <input
-              ref={fieldRef}
-              type="text"
-              value={search.text}
-              disabled={busy}
-              placeholder="输入基金名称或六位代码"
-              aria-label="输入基金名称或六位代码"
-              onChange={(e) => props.onSearchText(e.target.value)}
-              className="h-9 min-w-0 flex-1 rounded-md border border-input bg-background px-2.5 text-base sm:text-sm"
-            />
-            {search.searching ? (
-              <Spinner />
-            ) : (
-              <button
-                type="button"
-                aria-label="关闭搜索"
-                className="inline-flex size-8 items-center justify-center rounded-md"
-                onClick={props.onCloseSearch}
-              >
-                <X aria-hidden className="size-4" />
-              </button>
-            )}
-          </div>
-          {showList && (
-            <div
-              className="max-h-48 overflow-y-auto rounded-md border border-border"
-              data-slot="import-search-results"
-            >
-              {search.results.length === 0 ? (
-                <p className="px-2.5 py-2 text-xs text-muted-foreground">
-                  {search.searching ? '正在搜索目录…' : '未找到匹配基金'}
-                </p>
-              ) : (
-                search.results.map((hit) => (
-                  <button
-                    key={hit.code}
-                    type="button"
-                    className="flex w-full items-center justify-between gap-2 px-2.5 py-2 text-left text-sm hover:bg-accent"
-                    onClick={() => props.onPick(hit)}
-                  >
-                    <span className="min-w-0 truncate">{hit.name}</span>
-                    <span className="shrink-0 text-xs text-muted-foreground tabular-nums">#{hit.code}</span>
-                  </button>
-                ))
-              )}
-            </div>
-          )}
-        </div>
+      {search && (
+        <ItemSearch
+          search={search}
+          busy={busy}
+          onSearchText={props.onSearchText}
+          onCloseSearch={props.onCloseSearch}
+          onPick={props.onPick}
+        />
       )}
       <ToggleGroup
         label="持仓录入方式"
@@ -180,25 +224,7 @@ export function ImportEditorItem(props: ImportEditorItemProps) {
         disabled={busy}
         onSelect={(holdingMode) => onChange({ holdingMode })}
       />
-      {fields.length > 0 && (
-        <div className="grid grid-cols-2 gap-2">
-          {fields.map((f) => (
-            <div key={f.key} className="space-y-1">
-              <label htmlFor={`${row.id}-${f.key}`} className="block text-xs text-muted-foreground">
-                {f.label}
-              </label>
-              <NumericInput
-                value={row[f.key]}
-                step={f.step}
-                min={f.min}
-                placeholder={f.placeholder}
-                onChange={(text) => onChange({ [f.key]: text })}
-                inputProps={{ id: `${row.id}-${f.key}`, disabled: busy, 'aria-label': f.name }}
-              />
-            </div>
-          ))}
-        </div>
-      )}
+      <HoldingFields row={row} busy={busy} onChange={onChange} />
     </li>
   );
 }

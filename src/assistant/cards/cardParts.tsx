@@ -154,3 +154,25 @@ export function DraftEditCancel({
     </div>
   );
 }
+
+/** An editor's last row: 取消, and the submit that saves the edited draft. */
+export function DraftEditorButtons({
+  busy,
+  saveDisabled,
+  onCancel,
+}: {
+  busy: boolean;
+  saveDisabled: boolean;
+  onCancel: () => void;
+}) {
+  return (
+    <div className="flex gap-2">
+      <button type="button" className={buttonClass('secondary', 'flex-1')} disabled={busy} onClick={onCancel}>
+        取消
+      </button>
+      <button type="submit" className={buttonClass('primary', 'flex-1')} disabled={saveDisabled}>
+        保存并更新草稿
+      </button>
+    </div>
+  );
+}

@@ -1,6 +1,6 @@
 // The assistant's drawer: docked at the right on desktop, a sheet over the visual viewport on phones that collapses
 // into the navbar's entry button while the chat keeps running.
-import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { useLatest } from '../../ui/useLatest';
 import { useAuthStore } from '../../core/authStore';
 import { useFundStore } from '../../core/fundStore';
@@ -38,16 +38,107 @@ function chooseScope(id: string) {
   patchSlot('aiFundChatModal', { open: true, groupId: id, sessionId: undefined, historyOpen: false });
 }
 
+/** The scope shown: the open session's, else the slot's group, else the first choice. */
+function useShownScope(
+  userId: string,
+  choices: readonly ScopeChoice[],
+  slot: ReturnType<typeof selectAssistantSlot>,
+) {
+  const sessionId = typeof slot.sessionId === 'string' ? slot.sessionId : null;
+  const stored = chatStoreMirror((s) =>
+    sessionId ? s.accounts[userId]?.sessions.find((x) => x.id === sessionId) : undefined,
+  );
+  return currentScope(choices, slot.groupId, stored);
+}
+
+/** On a phone the sheet follows the visual viewport and the swipe; on desktop it is docked at its width. */
+function drawerStyle(
+  mobile: boolean,
+  swipeOffset: number,
+  viewport: { height: number; top: number } | null,
+  width: number,
+): CSSProperties {
+  if (!mobile) return { height: '100dvh', maxHeight: '100dvh', width };
+  return {
+    transform: swipeOffset > 0 ? `translateX(${swipeOffset}px)` : undefined,
+    height: viewport ? `${viewport.height}px` : '100dvh',
+    top: viewport ? `${viewport.top}px` : 0,
+    maxHeight: '100dvh',
+    width: '100%',
+  };
+}
+
+/** A phone sheet collapsed into the entry button hands the focus to that button. */
+function focusEntryAfterCollapse(event: Event, mobile: boolean) {
+  if (!mobile || !useUiStore.getState().aiFundChatModal.collapsed) return;
+  event.preventDefault();
+  document.getElementById(AI_CHAT_ENTRY_ID)?.focus({ preventScroll: true });
+}
+
+function DrawerSession({
+  userId,
+  scope,
+  active,
+  onTradingChange,
+}: {
+  userId: string;
+  scope: ScopeChoice | null | undefined;
+  active: boolean;
+  onTradingChange: (busy: boolean) => void;
+}) {
+  if (!scope) return <p className="p-6 text-center text-sm text-muted-foreground">先选择一个持仓分组</p>;
+  return (
+    <ChatSessionHost
+      key={userId}
+      active={active}
+      userId={userId}
+      scope={scope.id}
+      scopeName={scope.name}
+      onTradingChange={onTradingChange}
+      onReplyStateChange={setAssistantReplyState}
+    />
+  );
+}
+
+type DrawerFacts = { blocked: boolean; scanBusy: boolean; collapsed: boolean; mobile: boolean };
+
+/**
+ * Collapsing the phone sheet into the entry button (by its button or a swipe) and the sheet's close request: a
+ * phone collapses, a desktop closes, and nothing happens while blocked or collapsed.
+ */
+function useDrawerCollapse(
+  facts: DrawerFacts,
+  contentRef: RefObject<HTMLDivElement | null>,
+  measure: () => void,
+) {
+  const latest = useLatest(facts);
+  const collapse = useCallback(() => {
+    measure();
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    setAssistantCollapsed(true);
+  }, [measure]);
+  const swipe = useSwipeToCollapse({
+    enabled: facts.mobile,
+    blocked: () => latest.current.blocked,
+    scanBusy: () => latest.current.scanBusy,
+    contentRef,
+    onCollapse: collapse,
+  });
+  const onOpenChange = (next: boolean) => {
+    const now = latest.current;
+    if (next || photoViewerOpen() || now.collapsed || now.blocked) return;
+    if (now.mobile) collapse();
+    else closeAssistantDrawer();
+  };
+  return { latest, collapse, swipe, onOpenChange };
+}
+
 function DrawerFrame({ userId, choices }: { userId: string; choices: readonly ScopeChoice[] }) {
   const mobile = useIsMobile();
   const slot = useUiStore(selectAssistantSlot);
   const scanBusy = useUiStore(isGroupScanImportBusy);
   const blocked = useUiStore((s) => isGroupScanImportBusy(s) || isMobilePickerOpen(s));
-  const sessionId = typeof slot.sessionId === 'string' ? slot.sessionId : null;
-  const stored = chatStoreMirror((s) =>
-    sessionId ? s.accounts[userId]?.sessions.find((x) => x.id === sessionId) : undefined,
-  );
-  const scope = currentScope(choices, slot.groupId, stored);
+  const scope = useShownScope(userId, choices, slot);
   const collapsed = mobile && Boolean(slot.collapsed);
   const shown = slot.open && !collapsed;
   const [chatBusy, setChatBusy] = useState(false);
@@ -63,41 +154,14 @@ function DrawerFrame({ userId, choices }: { userId: string; choices: readonly Sc
     if (!mobile && slot.collapsed) setAssistantCollapsed(false);
   }, [mobile, slot.collapsed]);
 
-  const latest = useLatest({ blocked, scanBusy, collapsed, mobile });
-  const collapse = useCallback(() => {
-    measure();
-    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-    setAssistantCollapsed(true);
-  }, [measure]);
-  const swipe = useSwipeToCollapse({
-    enabled: mobile,
-    blocked: () => latest.current.blocked,
-    scanBusy: () => latest.current.scanBusy,
+  const { latest, collapse, swipe, onOpenChange } = useDrawerCollapse(
+    { blocked, scanBusy, collapsed, mobile },
     contentRef,
-    onCollapse: collapse,
-  });
-
-  const onOpenChange = (next: boolean) => {
-    const now = latest.current;
-    if (next || photoViewerOpen() || now.collapsed || now.blocked) return;
-    if (now.mobile) collapse();
-    else closeAssistantDrawer();
-  };
-  const onCloseAutoFocus = (event: Event) => {
-    if (!latest.current.mobile || !useUiStore.getState().aiFundChatModal.collapsed) return;
-    event.preventDefault();
-    document.getElementById(AI_CHAT_ENTRY_ID)?.focus({ preventScroll: true });
-  };
+    measure,
+  );
+  const onCloseAutoFocus = (event: Event) => focusEntryAfterCollapse(event, latest.current.mobile);
   const compact = mobile && !slot.historyOpen && viewport !== null && viewport.height < 560;
-  const style: CSSProperties = mobile
-    ? {
-        transform: swipe.offset > 0 ? `translateX(${swipe.offset}px)` : undefined,
-        height: viewport ? `${viewport.height}px` : '100dvh',
-        top: viewport ? `${viewport.top}px` : 0,
-        maxHeight: '100dvh',
-        width: '100%',
-      }
-    : { height: '100dvh', maxHeight: '100dvh', width: width.width };
+  const style = drawerStyle(mobile, swipe.offset, viewport, width.width);
   const suppressed = !shown || swipe.offset > 0;
 
   return (
@@ -144,19 +208,7 @@ function DrawerFrame({ userId, choices }: { userId: string; choices: readonly Sc
         onClose={closeAssistantDrawer}
       />
       <ScopeRow choices={choices} current={scope} disabled={chatBusy || scanBusy} onChoose={chooseScope} />
-      {scope ? (
-        <ChatSessionHost
-          key={userId}
-          active={shown}
-          userId={userId}
-          scope={scope.id}
-          scopeName={scope.name}
-          onTradingChange={setChatBusy}
-          onReplyStateChange={setAssistantReplyState}
-        />
-      ) : (
-        <p className="p-6 text-center text-sm text-muted-foreground">先选择一个持仓分组</p>
-      )}
+      <DrawerSession userId={userId} scope={scope} active={shown} onTradingChange={setChatBusy} />
     </AiChatDrawerContent>
   );
 }

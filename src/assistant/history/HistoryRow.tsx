@@ -32,17 +32,107 @@ export interface HistoryRowProps {
 const small =
   'inline-flex size-7 shrink-0 items-center justify-center rounded-md text-muted-foreground hover:bg-accent disabled:opacity-50';
 
+/** The title field, focused as it opens: Enter saves, Escape leaves. */
+function TitleEditor({
+  titleText,
+  saving,
+  onTitleText,
+  onSave,
+  onCancel,
+}: {
+  titleText: string;
+  saving: boolean;
+  onTitleText: (text: string) => void;
+  onSave: () => void;
+  onCancel: () => void;
+}) {
+  const input = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    input.current?.focus();
+  }, []);
+  return (
+    <div className="flex min-w-0 flex-1 items-center gap-1">
+      <input
+        ref={input}
+        value={titleText}
+        maxLength={100}
+        placeholder="请输入会话标题"
+        aria-label="会话标题"
+        onChange={(e) => onTitleText(e.target.value)}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') onSave();
+          if (e.key === 'Escape') onCancel();
+        }}
+        className="h-8 min-w-0 flex-1 rounded-md border border-input bg-background px-2 text-sm"
+      />
+      <PanelTip tip="确认修改">
+        <button type="button" aria-label="确认修改标题" disabled={saving} onClick={onSave} className={small}>
+          {saving ? (
+            <Loader2 aria-hidden className="size-3.5 animate-spin" />
+          ) : (
+            <Check aria-hidden className="size-3.5" />
+          )}
+        </button>
+      </PanelTip>
+      <PanelTip tip="取消修改">
+        <button
+          type="button"
+          aria-label="取消修改标题"
+          disabled={saving}
+          onClick={onCancel}
+          className={small}
+        >
+          <X aria-hidden className="size-3.5" />
+        </button>
+      </PanelTip>
+    </div>
+  );
+}
+
+/** The title, scope, time and sync state; a press (or Enter or Space) opens or selects the session. */
+function SessionSummary({
+  session,
+  shown,
+  onPress,
+}: {
+  session: FundChatSession;
+  shown: string;
+  onPress: () => void;
+}) {
+  const bad = session.syncStatus === 'error' || session.syncStatus === 'conflict';
+  const SyncIcon =
+    session.syncStatus === 'synced' ? CheckCircle2 : session.syncStatus === 'pending' ? Clock : AlertTriangle;
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      onClick={onPress}
+      onKeyDown={(e) => {
+        if (e.key !== 'Enter' && e.key !== ' ') return;
+        e.preventDefault();
+        onPress();
+      }}
+      className="min-w-0 flex-1 cursor-pointer rounded outline-none focus-visible:ring-2 focus-visible:ring-ring"
+    >
+      <span className="block truncate text-sm font-medium">{shown}</span>
+      <span className="block text-xs text-muted-foreground">
+        {session.scopeName} · {formatHistoryTime(session.updatedAt)}
+      </span>
+      <span
+        className={cn('flex items-center gap-1 text-xs', bad ? 'text-danger' : 'text-muted-foreground')}
+        data-error={bad ? 'true' : undefined}
+      >
+        <SyncIcon aria-hidden className="size-3" />
+        {syncLabel(session.syncStatus)}
+      </span>
+    </div>
+  );
+}
+
 export function HistoryRow(p: HistoryRowProps) {
   const { session, editMode, editing } = p;
   const shown = rewriteSourceBrand(session.title);
-  const input = useRef<HTMLInputElement>(null);
-  useEffect(() => {
-    if (editing) input.current?.focus();
-  }, [editing]);
-  const bad = session.syncStatus === 'error' || session.syncStatus === 'conflict';
   const press = () => (editMode ? !editing && p.onToggle() : p.onOpen());
-  const SyncIcon =
-    session.syncStatus === 'synced' ? CheckCircle2 : session.syncStatus === 'pending' ? Clock : AlertTriangle;
   return (
     <li
       data-current={p.current ? 'true' : undefined}
@@ -64,71 +154,15 @@ export function HistoryRow(p: HistoryRowProps) {
         />
       ) : null}
       {editing ? (
-        <div className="flex min-w-0 flex-1 items-center gap-1">
-          <input
-            ref={input}
-            value={p.titleText}
-            maxLength={100}
-            placeholder="请输入会话标题"
-            aria-label="会话标题"
-            onChange={(e) => p.onTitleText(e.target.value)}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter') p.onSaveTitle();
-              if (e.key === 'Escape') p.onCancelEdit();
-            }}
-            className="h-8 min-w-0 flex-1 rounded-md border border-input bg-background px-2 text-sm"
-          />
-          <PanelTip tip="确认修改">
-            <button
-              type="button"
-              aria-label="确认修改标题"
-              disabled={p.saving}
-              onClick={p.onSaveTitle}
-              className={small}
-            >
-              {p.saving ? (
-                <Loader2 aria-hidden className="size-3.5 animate-spin" />
-              ) : (
-                <Check aria-hidden className="size-3.5" />
-              )}
-            </button>
-          </PanelTip>
-          <PanelTip tip="取消修改">
-            <button
-              type="button"
-              aria-label="取消修改标题"
-              disabled={p.saving}
-              onClick={p.onCancelEdit}
-              className={small}
-            >
-              <X aria-hidden className="size-3.5" />
-            </button>
-          </PanelTip>
-        </div>
+        <TitleEditor
+          titleText={p.titleText}
+          saving={p.saving}
+          onTitleText={p.onTitleText}
+          onSave={p.onSaveTitle}
+          onCancel={p.onCancelEdit}
+        />
       ) : (
-        <div
-          role="button"
-          tabIndex={0}
-          onClick={press}
-          onKeyDown={(e) => {
-            if (e.key !== 'Enter' && e.key !== ' ') return;
-            e.preventDefault();
-            press();
-          }}
-          className="min-w-0 flex-1 cursor-pointer rounded outline-none focus-visible:ring-2 focus-visible:ring-ring"
-        >
-          <span className="block truncate text-sm font-medium">{shown}</span>
-          <span className="block text-xs text-muted-foreground">
-            {session.scopeName} · {formatHistoryTime(session.updatedAt)}
-          </span>
-          <span
-            className={cn('flex items-center gap-1 text-xs', bad ? 'text-danger' : 'text-muted-foreground')}
-            data-error={bad ? 'true' : undefined}
-          >
-            <SyncIcon aria-hidden className="size-3" />
-            {syncLabel(session.syncStatus)}
-          </span>
-        </div>
+        <SessionSummary session={session} shown={shown} onPress={press} />
       )}
       {editMode && !editing ? (
         <PanelTip tip="修改会话标题">

@@ -59,6 +59,82 @@ function useAccountStart(userId: string) {
   }, [userId]);
 }
 
+interface SessionRequest {
+  userId: string;
+  scope: string;
+  scopeName: string;
+  /** The slot's session: undefined picks the scope's newest, null a blank one. */
+  sessionId: string | null | undefined;
+  signal: AbortSignal;
+}
+
+interface SessionSinks {
+  setShown: (session: FundChatSession) => void;
+  setLoading: (loading: boolean) => void;
+  setError: (text: string) => void;
+  marker: { current: Marker | null };
+  seen: { current: Set<string> };
+}
+
+/** Opens the asked session (the scope's newest, stored or listed by the backend, when none is named); a failure shows a blank one. */
+async function loadSession(
+  { userId, scope, scopeName, sessionId, signal }: SessionRequest,
+  { setShown, setLoading, setError, marker, seen }: SessionSinks,
+): Promise<void> {
+  try {
+    await storageReady();
+    if (signal.aborted) return;
+    let id: string | null = sessionId ?? null;
+    if (sessionId === undefined) {
+      id = listChatSessions(userId, scope)[0]?.id ?? null;
+      if (!id) {
+        try {
+          id = (await fetchChatSessionPage(userId, scope, null, signal)).ids[0] ?? null;
+        } catch (failure) {
+          if (isAbort(failure, signal)) return;
+          setError(errorText(failure, '历史加载失败，可稍后重试'));
+        }
+      }
+    }
+    if (signal.aborted) return;
+    const session = id ? await openChatSession(userId, id, signal) : newChatSession(userId, scope, scopeName);
+    if (signal.aborted) return;
+    setOpenChatSession(userId, session.id);
+    setShown(session);
+    marker.current = { scope, id: session.id, blank: !id };
+    if (id) seen.current.add(id);
+    if (sessionId === undefined) patchAssistantSlot({ sessionId: id });
+    setLoading(false);
+  } catch (failure) {
+    if (isAbort(failure, signal)) return;
+    setError(errorText(failure, '会话加载失败'));
+    setShown(newChatSession(userId, scope, scopeName));
+    marker.current = null;
+    patchAssistantSlot({ sessionId: null });
+    setLoading(false);
+  }
+}
+
+/** A session deleted elsewhere: back to a blank one, told unless the history is open. */
+function useDeletedElsewhere(
+  seen: { current: Set<string> },
+  revision: number,
+  userId: string,
+  sessionId: string | null | undefined,
+  historyOpen: boolean,
+) {
+  useEffect(() => {
+    if (!sessionId) return;
+    if (getChatSession(userId, sessionId)) {
+      seen.current.add(sessionId);
+    } else if (seen.current.has(sessionId)) {
+      seen.current.delete(sessionId);
+      patchAssistantSlot({ sessionId: null });
+      if (!historyOpen) showToast('该会话已删除', 'info');
+    }
+  }, [seen, revision, userId, sessionId, historyOpen]);
+}
+
 export function useChatSessionHost({ userId, scope, scopeName }: SessionHostInput) {
   const accountId = useUiStore((s) => s.aiFundChatModal.accountId as string | undefined);
   const sessionId = useUiStore((s) => s.aiFundChatModal.sessionId);
@@ -95,56 +171,14 @@ export function useChatSessionHost({ userId, scope, scopeName }: SessionHostInpu
     const { signal } = controller;
     setLoading(true);
     setError('');
-    void (async () => {
-      try {
-        await storageReady();
-        if (signal.aborted) return;
-        let id: string | null = sessionId ?? null;
-        if (sessionId === undefined) {
-          id = listChatSessions(userId, scope)[0]?.id ?? null;
-          if (!id) {
-            try {
-              id = (await fetchChatSessionPage(userId, scope, null, signal)).ids[0] ?? null;
-            } catch (failure) {
-              if (isAbort(failure, signal)) return;
-              setError(errorText(failure, '历史加载失败，可稍后重试'));
-            }
-          }
-        }
-        if (signal.aborted) return;
-        const session = id
-          ? await openChatSession(userId, id, signal)
-          : newChatSession(userId, scope, scopeName);
-        if (signal.aborted) return;
-        setOpenChatSession(userId, session.id);
-        setShown(session);
-        marker.current = { scope, id: session.id, blank: !id };
-        if (id) seen.current.add(id);
-        if (sessionId === undefined) patchAssistantSlot({ sessionId: id });
-        setLoading(false);
-      } catch (failure) {
-        if (isAbort(failure, signal)) return;
-        setError(errorText(failure, '会话加载失败'));
-        setShown(newChatSession(userId, scope, scopeName));
-        marker.current = null;
-        patchAssistantSlot({ sessionId: null });
-        setLoading(false);
-      }
-    })();
+    void loadSession(
+      { userId, scope, scopeName, sessionId, signal },
+      { setShown, setLoading, setError, marker, seen },
+    );
     return () => controller.abort();
   }, [userId, scope, scopeName, sessionId, historyOpen]);
 
-  // A session deleted elsewhere: back to a blank one, told unless the history is open.
-  useEffect(() => {
-    if (!sessionId) return;
-    if (getChatSession(userId, sessionId)) {
-      seen.current.add(sessionId);
-    } else if (seen.current.has(sessionId)) {
-      seen.current.delete(sessionId);
-      patchAssistantSlot({ sessionId: null });
-      if (!historyOpen) showToast('该会话已删除', 'info');
-    }
-  }, [revision, userId, sessionId, historyOpen]);
+  useDeletedElsewhere(seen, revision, userId, sessionId, historyOpen);
 
   const startNew = useCallback(() => {
     try {

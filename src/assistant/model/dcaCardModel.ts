@@ -107,10 +107,46 @@ function newDcaConfig(after: DcaPlan | null | undefined): Partial<DcaPlanConfig>
   return (after.pendingConfig as Partial<DcaPlanConfig> | undefined) ?? after;
 }
 
-export interface ReviewRow {
+interface ReviewRow {
   label: string;
   value: string;
   title?: string;
+}
+
+type DcaReviewNames = { fundName: string; code: string; scopeName: string };
+type DcaReview = {
+  title: string;
+  summary?: { label: string; value: string; cycle: string };
+  rows: ReviewRow[];
+  notice?: string;
+};
+
+/** The review of a delete draft: the plan as it stands, from the preview, the stored plan or the draft. */
+function dcaDeleteReview(
+  c: DcaDraft['config'],
+  before: DcaPreviewView['before'],
+  existing: DcaPlan | null,
+  names: DcaReviewNames,
+): DcaReview {
+  const src = before ?? existing ?? c;
+  const amount = [before?.amount, existing?.amount, c.amount].find((a) => positive(a)) ?? 0;
+  const fee = [before?.feeRate, existing?.feeRate, c.feeRate].find(
+    (f) => typeof f === 'number' && Number.isFinite(f),
+  );
+  const enabled = (before ?? existing)?.enabled;
+  return {
+    title: '删除定投计划核对',
+    summary: { label: '拟删除计划', value: formatYuan(amount), cycle: describeDcaCycleShort(src) },
+    rows: [
+      { label: '拟删除标的', value: names.fundName, title: `${names.fundName}（${names.code}）` },
+      { label: '目标持仓分组', value: names.scopeName },
+      { label: '原定投周期', value: describeDcaCycleLong(src) },
+      { label: '原买入费率', value: `${fee ?? 0}%` },
+      { label: '原计划状态', value: enabled === false ? '已暂停' : '执行中' },
+      { label: '删除生效', value: '确认后即时移除' },
+    ],
+    notice: `确认后将立即移除“${names.scopeName}”中的定投计划及待生效配置；已生成的待处理交易和历史记账不受影响。`,
+  };
 }
 
 /** Title, summary line and rows of the review panel of a checked DCA draft. */
@@ -118,36 +154,11 @@ export function dcaReviewView(
   draft: Pick<DcaDraft, 'action' | 'config'>,
   preview: DcaPreviewView,
   existing: DcaPlan | null,
-  names: { fundName: string; code: string; scopeName: string },
-): {
-  title: string;
-  summary?: { label: string; value: string; cycle: string };
-  rows: ReviewRow[];
-  notice?: string;
-} {
+  names: DcaReviewNames,
+): DcaReview {
   const c = draft.config;
   const { before, after } = preview;
-  if (draft.action === 'delete') {
-    const src = before ?? existing ?? c;
-    const amount = [before?.amount, existing?.amount, c.amount].find((a) => positive(a)) ?? 0;
-    const fee = [before?.feeRate, existing?.feeRate, c.feeRate].find(
-      (f) => typeof f === 'number' && Number.isFinite(f),
-    );
-    const enabled = (before ?? existing)?.enabled;
-    return {
-      title: '删除定投计划核对',
-      summary: { label: '拟删除计划', value: formatYuan(amount), cycle: describeDcaCycleShort(src) },
-      rows: [
-        { label: '拟删除标的', value: names.fundName, title: `${names.fundName}（${names.code}）` },
-        { label: '目标持仓分组', value: names.scopeName },
-        { label: '原定投周期', value: describeDcaCycleLong(src) },
-        { label: '原买入费率', value: `${fee ?? 0}%` },
-        { label: '原计划状态', value: enabled === false ? '已暂停' : '执行中' },
-        { label: '删除生效', value: '确认后即时移除' },
-      ],
-      notice: `确认后将立即移除“${names.scopeName}”中的定投计划及待生效配置；已生成的待处理交易和历史记账不受影响。`,
-    };
-  }
+  if (draft.action === 'delete') return dcaDeleteReview(c, before, existing, names);
   const title =
     draft.action === 'pause'
       ? '定投暂停生效核对'

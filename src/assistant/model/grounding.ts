@@ -300,6 +300,58 @@ function mergeItem(prev: ImportItem, next: Partial<ImportItem>): ImportItem {
 
 const cut120 = (text: string) => text.trim().slice(0, 120);
 
+/** The proposed items whose code the user's own words support (the last of a repeated code wins), with up to three of those quotes. */
+function groundProposedItems(
+  proposed: readonly unknown[],
+  eligible: readonly ProposalSource[],
+): { items: ImportItem[]; codeQuotes: string[] } {
+  const codeQuotes: string[] = [];
+  const byCode = new Map<string, ImportItem>();
+  proposed.forEach((raw, i) => {
+    if (!isRecord(raw)) return;
+    const codeValue = readKey(raw, ITEM_KEYS.fundCode);
+    const code = typeof codeValue === 'string' ? codeValue.trim() : '';
+    if (!/^\d{6}$/.test(code)) return;
+    const quote = supportingQuote(eligible, i, ITEM_KEYS.fundCode, (q) => q.includes(code));
+    if (quote === null) return;
+    if (codeQuotes.length < 3) codeQuotes.push(quote);
+    byCode.delete(code);
+    byCode.set(code, { fundCode: code, ...groundItemValues(raw, i, eligible, []) });
+  });
+  return { items: [...byCode.values()], codeQuotes };
+}
+
+/** The items of the intent being continued that carry a six-digit code. */
+function previousImportItems(base: AssistantIntent | null): ImportItem[] {
+  const baseItems = Array.isArray(base?.parameters.items?.value)
+    ? (base.parameters.items.value as unknown[])
+    : [];
+  return baseItems
+    .filter(
+      (x): x is Record<string, unknown> => isRecord(x) && /^\d{6}$/.test(String(x.fundCode ?? '').trim()),
+    )
+    .slice(0, MAX_IMPORT_ITEMS)
+    .map(normaliseItem);
+}
+
+/** New items merged into the previous ones by code (or by name for one without a code), added while there is room. */
+function mergeImportLists(previous: readonly ImportItem[], newItems: readonly ImportItem[]): ImportItem[] {
+  const merged = [...previous];
+  for (const item of newItems) {
+    const at = merged.findIndex(
+      (p) =>
+        p.fundCode === item.fundCode ||
+        (!p.fundCode &&
+          !!item.fundName &&
+          !!p.fundName &&
+          normalizeNameKey(p.fundName) === normalizeNameKey(item.fundName)),
+    );
+    if (at >= 0) merged[at] = mergeItem(merged[at], item);
+    else if (merged.length < MAX_IMPORT_ITEMS) merged.push(item);
+  }
+  return merged;
+}
+
 function groundImportIntent(
   proposal: Record<string, unknown>,
   sources: readonly ProposalSource[],
@@ -330,47 +382,13 @@ function groundImportIntent(
   }
 
   const proposed = Array.isArray(proposal.items) ? proposal.items.slice(0, MAX_IMPORT_ITEMS) : [];
-  const codeQuotes: string[] = [];
-  const byCode = new Map<string, ImportItem>();
-  proposed.forEach((raw, i) => {
-    if (!isRecord(raw)) return;
-    const codeValue = readKey(raw, ITEM_KEYS.fundCode);
-    const code = typeof codeValue === 'string' ? codeValue.trim() : '';
-    if (!/^\d{6}$/.test(code)) return;
-    const quote = supportingQuote(eligible, i, ITEM_KEYS.fundCode, (q) => q.includes(code));
-    if (quote === null) return;
-    if (codeQuotes.length < 3) codeQuotes.push(quote);
-    byCode.delete(code);
-    byCode.set(code, { fundCode: code, ...groundItemValues(raw, i, eligible, []) });
-  });
-  const newItems = [...byCode.values()];
-
-  const baseItems = Array.isArray(base?.parameters.items?.value)
-    ? (base.parameters.items.value as unknown[])
-    : [];
-  const previous = baseItems
-    .filter(
-      (x): x is Record<string, unknown> => isRecord(x) && /^\d{6}$/.test(String(x.fundCode ?? '').trim()),
-    )
-    .slice(0, MAX_IMPORT_ITEMS)
-    .map(normaliseItem);
+  const { items: newItems, codeQuotes } = groundProposedItems(proposed, eligible);
+  const previous = previousImportItems(base);
 
   let merged: ImportItem[];
   const quotes = [...codeQuotes];
   if (previous.length && newItems.length) {
-    merged = [...previous];
-    for (const item of newItems) {
-      const at = merged.findIndex(
-        (p) =>
-          p.fundCode === item.fundCode ||
-          (!p.fundCode &&
-            !!item.fundName &&
-            !!p.fundName &&
-            normalizeNameKey(p.fundName) === normalizeNameKey(item.fundName)),
-      );
-      if (at >= 0) merged[at] = mergeItem(merged[at], item);
-      else if (merged.length < MAX_IMPORT_ITEMS) merged.push(item);
-    }
+    merged = mergeImportLists(previous, newItems);
   } else if (previous.length === 1 && !newItems.length) {
     const first = proposed[0];
     const correction: string[] = [];

@@ -341,15 +341,15 @@ function stillAsPreviewed(preview: ImportPreview, codes: readonly (string | null
   return [...now].every(([code, entry]) => before.get(code) === entry);
 }
 
-export async function commitHoldingImport(options: CommitOptions): Promise<ImportCommitResult> {
-  const { operationId, preview, draftItems, preferences, onlyItemIds, beforeWrite, onProgress } = options;
-  const receipts = readReceipts();
-  const selected = new Set(draftItems.filter((d) => d.selected).map((d) => d.id));
-  const only = onlyItemIds ? new Set(onlyItemIds) : null;
-  const chosen = preview.items.filter((r) => (only ? only.has(r.itemId) : selected.has(r.itemId)));
-  if (!chosen.length) throw new Error('请至少勾选一只有效基金');
+type ImportHoldings = Record<string, { share: number; cost: number }>;
 
-  const result: ImportCommitResult = { imported: [], skipped: [], failed: [] };
+/** Sorts the chosen rows: unresolved ones fail, imported or present ones are skipped, the rest are to be written. */
+function rowsToWrite(
+  chosen: readonly ImportPreviewItem[],
+  receipts: Record<string, string>,
+  operationId: string,
+  result: ImportCommitResult,
+): ImportPreviewItem[] {
   const toWrite: ImportPreviewItem[] = [];
   for (const row of chosen) {
     if (!row.code || !/^\d{6}$/.test(row.code))
@@ -372,24 +372,20 @@ export async function commitHoldingImport(options: CommitOptions): Promise<Impor
       result.skipped.push({ code: row.code, name: row.name, reason: '已在目标分组中' });
     else toWrite.push(row);
   }
-  if (!toWrite.length) return result;
-  // Only a commit that would write compares the target's state with the preview's.
-  if (!stillAsPreviewed(preview, only ? chosen.map((r) => r.code) : null)) throw new Error(CHANGED_STATE);
+  return toWrite;
+}
 
+/** Each row's fund record (the listed one, the preview's, or fetched) and its holding; a row that fails is reported. */
+async function loadImportRows(
+  toWrite: readonly ImportPreviewItem[],
+  listed: ReadonlyMap<string, FundRecord>,
+  sources: Record<string, unknown>,
+  result: ImportCommitResult,
+  onProgress: CommitOptions['onProgress'],
+): Promise<{ fresh: FundRecord[]; holdings: ImportHoldings }> {
   const total = toWrite.length;
-  const listed = new Map(useFundStore.getState().funds.map((f) => [String(f.code), f]));
-  let sources: Record<string, unknown> = {};
-  const unlisted = toWrite.filter((r) => !listed.has(r.code as string)).map((r) => r.code as string);
-  if (preferences.autoDataSource && unlisted.length) {
-    onProgress?.({ current: 0, total, stage: '匹配最佳数据源' });
-    try {
-      sources = (await fetchBestSources(unlisted)) ?? {};
-    } catch {
-      sources = {};
-    }
-  }
   const fresh: FundRecord[] = [];
-  const holdings: Record<string, { share: number; cost: number }> = {};
+  const holdings: ImportHoldings = {};
   for (const [i, row] of toWrite.entries()) {
     onProgress?.({ current: i + 1, total, stage: '获取基金行情' });
     const code = row.code as string;
@@ -423,38 +419,51 @@ export async function commitHoldingImport(options: CommitOptions): Promise<Impor
       });
     }
   }
-  if (!result.imported.length) return result;
+  return { fresh, holdings };
+}
 
-  await beforeWrite?.();
+/** Puts the new funds first, with their first valuation points and, when asked, their recommended tags. */
+async function addImportedFunds(
+  fresh: readonly FundRecord[],
+  total: number,
+  options: CommitOptions,
+): Promise<void> {
+  const { preferences, onProgress } = options;
   const store = useFundStore.getState();
-  const target = preview.targetGroupId;
-  const codes = result.imported.map((r) => r.code);
-  if (fresh.length) {
-    store.setFunds((list) => {
-      const seen = new Set<string>();
-      return [...fresh, ...list].filter((f) =>
-        seen.has(String(f.code)) ? false : (seen.add(String(f.code)), true),
+  store.setFunds((list) => {
+    const seen = new Set<string>();
+    return [...fresh, ...list].filter((f) =>
+      seen.has(String(f.code)) ? false : (seen.add(String(f.code)), true),
+    );
+  });
+  const points = fresh
+    .filter((f) => !f.noValuation && isFiniteNumber(typeof f.gsz === 'string' ? Number(f.gsz) : f.gsz))
+    .map((f) => ({ code: f.code, payload: { gsz: f.gsz, gztime: f.gztime } }));
+  const series = appendValuationPoints(points);
+  if (Object.keys(series).length)
+    store.setValuationSeries({ ...useFundStore.getState().valuationSeries, ...series });
+  if (preferences.autoImportTags) {
+    onProgress?.({ current: total, total, stage: '匹配推荐标签' });
+    try {
+      const { importRecommendedFundTags } = await editingCode.load();
+      await importRecommendedFundTags(
+        fresh.map((f) => String(f.code)),
+        { fetchTags: options.fetchTags },
       );
-    });
-    const points = fresh
-      .filter((f) => !f.noValuation && isFiniteNumber(typeof f.gsz === 'string' ? Number(f.gsz) : f.gsz))
-      .map((f) => ({ code: f.code, payload: { gsz: f.gsz, gztime: f.gztime } }));
-    const series = appendValuationPoints(points);
-    if (Object.keys(series).length)
-      store.setValuationSeries({ ...useFundStore.getState().valuationSeries, ...series });
-    if (preferences.autoImportTags) {
-      onProgress?.({ current: total, total, stage: '匹配推荐标签' });
-      try {
-        const { importRecommendedFundTags } = await editingCode.load();
-        await importRecommendedFundTags(
-          fresh.map((f) => String(f.code)),
-          { fetchTags: options.fetchTags },
-        );
-      } catch (error) {
-        console.error('auto add tags error:', error);
-      }
+    } catch (error) {
+      console.error('auto add tags error:', error);
     }
   }
+}
+
+/** The imported codes' holdings, collapsed state and place in the target group or the favourites. */
+function placeImported(
+  target: string,
+  holdings: ImportHoldings,
+  codes: string[],
+  preferences: ImportPreferences,
+) {
+  const store = useFundStore.getState();
   if (Object.keys(holdings).length) {
     if (isGroupTarget(target))
       store.setGroupHoldings((all) => ({ ...all, [target]: { ...(all[target] ?? {}), ...holdings } }));
@@ -469,6 +478,41 @@ export async function commitHoldingImport(options: CommitOptions): Promise<Impor
     store.setGroups((groups) =>
       groups.map((g) => (g.id === target ? { ...g, codes: [...new Set([...g.codes, ...codes])] } : g)),
     );
+}
+
+export async function commitHoldingImport(options: CommitOptions): Promise<ImportCommitResult> {
+  const { operationId, preview, draftItems, preferences, onlyItemIds, beforeWrite, onProgress } = options;
+  const receipts = readReceipts();
+  const selected = new Set(draftItems.filter((d) => d.selected).map((d) => d.id));
+  const only = onlyItemIds ? new Set(onlyItemIds) : null;
+  const chosen = preview.items.filter((r) => (only ? only.has(r.itemId) : selected.has(r.itemId)));
+  if (!chosen.length) throw new Error('请至少勾选一只有效基金');
+
+  const result: ImportCommitResult = { imported: [], skipped: [], failed: [] };
+  const toWrite = rowsToWrite(chosen, receipts, operationId, result);
+  if (!toWrite.length) return result;
+  // Only a commit that would write compares the target's state with the preview's.
+  if (!stillAsPreviewed(preview, only ? chosen.map((r) => r.code) : null)) throw new Error(CHANGED_STATE);
+
+  const total = toWrite.length;
+  const listed = new Map(useFundStore.getState().funds.map((f) => [String(f.code), f]));
+  let sources: Record<string, unknown> = {};
+  const unlisted = toWrite.filter((r) => !listed.has(r.code as string)).map((r) => r.code as string);
+  if (preferences.autoDataSource && unlisted.length) {
+    onProgress?.({ current: 0, total, stage: '匹配最佳数据源' });
+    try {
+      sources = (await fetchBestSources(unlisted)) ?? {};
+    } catch {
+      sources = {};
+    }
+  }
+  const { fresh, holdings } = await loadImportRows(toWrite, listed, sources, result, onProgress);
+  if (!result.imported.length) return result;
+
+  await beforeWrite?.();
+  const codes = result.imported.map((r) => r.code);
+  if (fresh.length) await addImportedFunds(fresh, total, options);
+  placeImported(preview.targetGroupId, holdings, codes, preferences);
   const latest = readReceipts();
   const day = utcMsToDateText(now());
   for (const code of codes) latest[`${operationId}:${code}`] = day;

@@ -126,6 +126,44 @@ async function orNull<T>(run: () => Promise<T>): Promise<T | null> {
   }
 }
 
+/**
+ * The fee rate text a trade is checked with: a buy's platform rate when the draft has none of its own (its
+ * minimum checked too); a missing rate or sell fee is an error.
+ */
+async function checkedFeeRate(draft: ParsedTradeDraft, code: string, amount: number): Promise<string> {
+  const rateText = draft.feeRate;
+  if (draft.action !== 'buy') {
+    if (draft.feeValue.trim() === '') throw new Error('请编辑填写卖出手续费，免手续费请明确填 0');
+    return rateText;
+  }
+  const snap = await orNull<Record<string, unknown> | null>(() => getFundNavSnapshot(code));
+  const minimum = platformNumber(snap?.fund_minsg);
+  const platformRate = platformNumber(snap?.fund_Rate);
+  if (minimum !== null && minimum > amount) throw new Error(`该基金最低买入金额为 ${minimum} 元`);
+  if (
+    !draft.feeRateEdited &&
+    (rateText.trim() === '' || Number(rateText) === 0) &&
+    platformRate !== null &&
+    platformRate >= 0
+  )
+    return String(platformRate);
+  if (rateText.trim() === '') throw new Error('未获取到买入费率，请编辑填写；免手续费请明确填 0');
+  return rateText;
+}
+
+/** The trade's fee in yuan; a sell by rate without a price or share has none yet. */
+function tradeFee(
+  draft: ParsedTradeDraft,
+  amount: number,
+  rate: number,
+  price: number,
+  tradeShare: number | null,
+): number | null {
+  if (draft.action === 'buy') return amount - amount / (1 + rate / 100);
+  if (draft.feeMode === 'amount') return Number(draft.feeValue);
+  return price > 0 && tradeShare !== null ? (tradeShare * price * Number(draft.feeValue)) / 100 : null;
+}
+
 export async function previewAssistantTrade(
   draft: ParsedTradeDraft,
   scope: string,
@@ -146,27 +184,8 @@ export async function previewAssistantTrade(
   const price = nav && nav.value > 0 ? nav.value : 0;
   const snapshot = getHoldingSnapshot(code, groupId);
   const amount = draft.amount ?? 0;
-  let rateText = draft.feeRate;
   const buy = draft.action === 'buy';
-  if (buy) {
-    const snap = await orNull<Record<string, unknown> | null>(() => getFundNavSnapshot(code));
-    const minimum = platformNumber(snap?.fund_minsg);
-    const platformRate = platformNumber(snap?.fund_Rate);
-    if (minimum !== null && minimum > amount) throw new Error(`该基金最低买入金额为 ${minimum} 元`);
-    if (
-      !draft.feeRateEdited &&
-      (rateText.trim() === '' || Number(rateText) === 0) &&
-      platformRate !== null &&
-      platformRate >= 0
-    ) {
-      rateText = String(platformRate);
-    } else if (rateText.trim() === '') {
-      throw new Error('未获取到买入费率，请编辑填写；免手续费请明确填 0');
-    }
-  } else if (draft.feeValue.trim() === '') {
-    throw new Error('请编辑填写卖出手续费，免手续费请明确填 0');
-  }
-  const rate = Number(rateText);
+  const rate = Number(await checkedFeeRate(draft, code, amount));
   const tradeShare = buy
     ? price > 0
       ? round6(amount / (1 + rate / 100) / price)
@@ -190,10 +209,7 @@ export async function previewAssistantTrade(
   validateTradeRequest(request);
   const record = useFundStore.getState().funds.find((f) => String(f.code) === code);
   const valuation = previewTrade(request, snapshot, record ?? {});
-  let fee: number | null;
-  if (buy) fee = amount - amount / (1 + rate / 100);
-  else if (draft.feeMode === 'amount') fee = Number(draft.feeValue);
-  else fee = price > 0 && tradeShare !== null ? (tradeShare * price * Number(draft.feeValue)) / 100 : null;
+  const fee = tradeFee(draft, amount, rate, price, tradeShare);
   const known = tradeShare !== null;
   const nextShare = known
     ? buy

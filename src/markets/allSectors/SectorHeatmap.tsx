@@ -23,6 +23,99 @@ interface SectorHeatmapTileProps {
   setTip: (sectorId: string, open: boolean) => void;
 }
 
+/** The tile's name, and its change and net inflow where the tile is large enough. */
+function TileTexts({ rect, tiny, small }: { rect: TreemapTile; tiny: boolean; small: boolean }) {
+  return (
+    <>
+      <span
+        className="pointer-events-none max-w-full truncate font-bold"
+        style={{ fontSize: tiny ? 10 : small ? 12 : 14 }}
+        data-slot="heatmap-tile-name"
+      >
+        {rect.sector_name}
+      </span>
+      {tiny ? null : (
+        <span
+          className="pointer-events-none max-w-full truncate font-mono font-bold"
+          style={{ fontSize: small ? 10 : 12 }}
+        >
+          {formatSectorPercent(rect.change_pct)}
+        </span>
+      )}
+      {small ? null : (
+        <span className="pointer-events-none max-w-full truncate opacity-80" style={{ fontSize: 10 }}>
+          {formatSectorNetInflow(rect.net_inflow)}
+        </span>
+      )}
+    </>
+  );
+}
+
+function HeatmapTooltip({
+  rect,
+  isMobile,
+  overlay,
+  onDismiss,
+  onNavigate,
+}: {
+  rect: TreemapTile;
+  isMobile: boolean;
+  overlay: boolean;
+  onDismiss: () => void;
+  onNavigate: (tile: TreemapTile) => void;
+}) {
+  return (
+    <Tooltip.Portal>
+      <Tooltip.Content
+        side="top"
+        sideOffset={4}
+        data-slot="heatmap-tooltip"
+        onPointerDownOutside={onDismiss}
+        className="rounded-md border border-border bg-popover px-3 py-2 text-xs text-popover-foreground shadow-lg"
+        style={{
+          zIndex: 22000,
+          pointerEvents: 'auto',
+          ...(isMobile && overlay ? { transform: 'rotate(90deg)' } : null),
+        }}
+      >
+        <div className="mb-1 flex items-center justify-between gap-3">
+          <span className="font-bold">{rect.sector_name}</span>
+          {isMobile ? (
+            <button
+              type="button"
+              className="text-primary underline-offset-2 hover:underline"
+              onPointerDown={(e) => {
+                // The tooltip may close on this press before a click arrives.
+                e.preventDefault();
+                e.stopPropagation();
+                onNavigate(rect);
+              }}
+              onClick={(e) => {
+                e.stopPropagation();
+                onNavigate(rect);
+              }}
+            >
+              详情 &gt;
+            </button>
+          ) : null}
+        </div>
+        <div>
+          涨跌幅:{' '}
+          <span className={cn('font-bold', sectorToneClass(rect.change_pct))}>
+            {formatSectorPercent(rect.change_pct)}
+          </span>
+        </div>
+        <div>
+          净流入:{' '}
+          <span className={cn('font-bold', sectorToneClass(rect.net_inflow))}>
+            {formatSectorNetInflow(rect.net_inflow)}
+          </span>
+        </div>
+      </Tooltip.Content>
+    </Tooltip.Portal>
+  );
+}
+
 const SectorHeatmapTile = memo(function SectorHeatmapTile(props: SectorHeatmapTileProps) {
   const { rect, active, theme, isMobile, expanded, overlay, onTap, onNavigate, setTip } = props;
   const W = rect.w / 10;
@@ -57,26 +150,7 @@ const SectorHeatmapTile = memo(function SectorHeatmapTile(props: SectorHeatmapTi
           borderColor: colors.border,
         }}
       >
-        <span
-          className="pointer-events-none max-w-full truncate font-bold"
-          style={{ fontSize: tiny ? 10 : small ? 12 : 14 }}
-          data-slot="heatmap-tile-name"
-        >
-          {rect.sector_name}
-        </span>
-        {tiny ? null : (
-          <span
-            className="pointer-events-none max-w-full truncate font-mono font-bold"
-            style={{ fontSize: small ? 10 : 12 }}
-          >
-            {formatSectorPercent(rect.change_pct)}
-          </span>
-        )}
-        {small ? null : (
-          <span className="pointer-events-none max-w-full truncate opacity-80" style={{ fontSize: 10 }}>
-            {formatSectorNetInflow(rect.net_inflow)}
-          </span>
-        )}
+        <TileTexts rect={rect} tiny={tiny} small={small} />
         {/* The texts above are drawn for the eye; the button over them carries the tile's name and press. */}
         <Tooltip.Trigger asChild>
           <button
@@ -87,56 +161,15 @@ const SectorHeatmapTile = memo(function SectorHeatmapTile(props: SectorHeatmapTi
           />
         </Tooltip.Trigger>
       </div>
-      <Tooltip.Portal>
-        <Tooltip.Content
-          side="top"
-          sideOffset={4}
-          data-slot="heatmap-tooltip"
-          onPointerDownOutside={() => {
-            if (controlled) setTip(rect.sector_id, false);
-          }}
-          className="rounded-md border border-border bg-popover px-3 py-2 text-xs text-popover-foreground shadow-lg"
-          style={{
-            zIndex: 22000,
-            pointerEvents: 'auto',
-            ...(isMobile && overlay ? { transform: 'rotate(90deg)' } : null),
-          }}
-        >
-          <div className="mb-1 flex items-center justify-between gap-3">
-            <span className="font-bold">{rect.sector_name}</span>
-            {isMobile ? (
-              <button
-                type="button"
-                className="text-primary underline-offset-2 hover:underline"
-                onPointerDown={(e) => {
-                  // The tooltip may close on this press before a click arrives.
-                  e.preventDefault();
-                  e.stopPropagation();
-                  onNavigate(rect);
-                }}
-                onClick={(e) => {
-                  e.stopPropagation();
-                  onNavigate(rect);
-                }}
-              >
-                详情 &gt;
-              </button>
-            ) : null}
-          </div>
-          <div>
-            涨跌幅:{' '}
-            <span className={cn('font-bold', sectorToneClass(rect.change_pct))}>
-              {formatSectorPercent(rect.change_pct)}
-            </span>
-          </div>
-          <div>
-            净流入:{' '}
-            <span className={cn('font-bold', sectorToneClass(rect.net_inflow))}>
-              {formatSectorNetInflow(rect.net_inflow)}
-            </span>
-          </div>
-        </Tooltip.Content>
-      </Tooltip.Portal>
+      <HeatmapTooltip
+        rect={rect}
+        isMobile={isMobile}
+        overlay={overlay}
+        onDismiss={() => {
+          if (controlled) setTip(rect.sector_id, false);
+        }}
+        onNavigate={onNavigate}
+      />
     </Tooltip.Root>
   );
 });

@@ -50,17 +50,10 @@ const MODES = [
 ] as const;
 const DAY_RANGES = CAPITAL_FLOW_DAY_RANGES.map((r) => ({ value: r.days, label: r.label }));
 
-function MarketCapitalFlowChartView({ isActive = true }: { isActive?: boolean }) {
-  const [mode, setMode] = useState<CapitalFlowMode>('intraday');
-  const [days, setDays] = useState<30 | 60 | 90>(30);
-  const [tooltip, setTooltip] = useState<FlowTooltipPlace | null>(null);
-  const mobile = useIsMobile(isActive);
-  const theme = useFlowTheme(isActive);
+/** The market's flows, intraday or daily, asked for only while the tab is shown to a signed-in user. */
+function useCapitalFlowQuery(mode: CapitalFlowMode, isActive: boolean) {
   const signedIn = useAuthStore((s) => Boolean(s.user));
-  const hide = useCallback(() => setTooltip(null), []);
-  const clear = useCoarsePointerClear(hide, 'crosshair_market');
-
-  const query = useQuery({
+  return useQuery({
     queryKey: QueryKeys.marketCapitalFlowKey(mode),
     queryFn: () =>
       (mode === 'intraday'
@@ -70,6 +63,64 @@ function MarketCapitalFlowChartView({ isActive = true }: { isActive?: boolean })
     staleTime: mode === 'intraday' ? 60_000 : 600_000,
     retry: 1,
   });
+}
+
+function lineChartData(data: ReturnType<typeof buildCapitalFlowData>) {
+  return {
+    labels: data.labels,
+    datasets: data.series.map((s) => ({
+      label: s.label,
+      data: s.data,
+      borderColor: s.color,
+      backgroundColor: s.color,
+      borderWidth: 2,
+      pointRadius: 0,
+      pointHoverRadius: 4,
+      tension: 0.2,
+      spanGaps: true,
+    })),
+  };
+}
+
+/** One chip per order size with the net inflow it sums to. */
+function FlowTotals({
+  totals,
+  theme,
+}: {
+  totals: ReturnType<typeof capitalFlowTotals>;
+  theme: 'light' | 'dark';
+}) {
+  const colors = capitalFlowColors(theme);
+  return (
+    <ul className="flex flex-wrap gap-1.5" aria-label="资金净流入合计">
+      {CAPITAL_FLOW_SERIES.map((s) => (
+        <li
+          key={s.key}
+          data-slot="capital-flow-chip"
+          className="inline-flex items-center gap-1 rounded-full border px-2 py-0.5 text-[11px]"
+          style={{ borderColor: `${colors[s.colorKey]}66`, backgroundColor: `${colors[s.colorKey]}14` }}
+        >
+          <span aria-hidden className="h-0.5 w-2.5 rounded" style={{ backgroundColor: colors[s.colorKey] }} />
+          <span>{s.label}</span>
+          <span className={cn('font-mono', FLOW_TONE_CLASS[signTone(totals[s.key])])}>
+            {formatCapitalFlowTotal(totals[s.key])}
+          </span>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+function MarketCapitalFlowChartView({ isActive = true }: { isActive?: boolean }) {
+  const [mode, setMode] = useState<CapitalFlowMode>('intraday');
+  const [days, setDays] = useState<30 | 60 | 90>(30);
+  const [tooltip, setTooltip] = useState<FlowTooltipPlace | null>(null);
+  const mobile = useIsMobile(isActive);
+  const theme = useFlowTheme(isActive);
+  const hide = useCallback(() => setTooltip(null), []);
+  const clear = useCoarsePointerClear(hide, 'crosshair_market');
+
+  const query = useCapitalFlowQuery(mode, isActive);
   const points = useMemo(
     () => shownCapitalFlowPoints(query.data?.flows, mode, days),
     [query.data, mode, days],
@@ -82,23 +133,7 @@ function MarketCapitalFlowChartView({ isActive = true }: { isActive?: boolean })
     [theme, mobile, mode],
   );
   const plugins = useMemo(() => [flowCrosshairPlugin('crosshair_market', theme, clear)], [theme, clear]);
-  const chartData = useMemo(
-    () => ({
-      labels: data.labels,
-      datasets: data.series.map((s) => ({
-        label: s.label,
-        data: s.data,
-        borderColor: s.color,
-        backgroundColor: s.color,
-        borderWidth: 2,
-        pointRadius: 0,
-        pointHoverRadius: 4,
-        tension: 0.2,
-        spanGaps: true,
-      })),
-    }),
-    [data],
-  );
+  const chartData = useMemo(() => lineChartData(data), [data]);
 
   if (query.isLoading) return <PlotSpinner text="正在加载大盘资金流向..." />;
 
@@ -125,29 +160,9 @@ function MarketCapitalFlowChartView({ isActive = true }: { isActive?: boolean })
       </div>
     );
 
-  const colors = capitalFlowColors(theme);
   return (
     <div className="flex flex-col gap-2" data-slot="capital-flow" data-point-count={points.length}>
-      <ul className="flex flex-wrap gap-1.5" aria-label="资金净流入合计">
-        {CAPITAL_FLOW_SERIES.map((s) => (
-          <li
-            key={s.key}
-            data-slot="capital-flow-chip"
-            className="inline-flex items-center gap-1 rounded-full border px-2 py-0.5 text-[11px]"
-            style={{ borderColor: `${colors[s.colorKey]}66`, backgroundColor: `${colors[s.colorKey]}14` }}
-          >
-            <span
-              aria-hidden
-              className="h-0.5 w-2.5 rounded"
-              style={{ backgroundColor: colors[s.colorKey] }}
-            />
-            <span>{s.label}</span>
-            <span className={cn('font-mono', FLOW_TONE_CLASS[signTone(totals[s.key])])}>
-              {formatCapitalFlowTotal(totals[s.key])}
-            </span>
-          </li>
-        ))}
-      </ul>
+      <FlowTotals totals={totals} theme={theme} />
       {modeSwitch}
       <div
         className="relative"

@@ -18,7 +18,9 @@ import {
   sectorFlowPalette,
   selectedSectorValue,
   signTone,
+  type SectorFlowAggregate,
   type SectorFlowSector,
+  type SectorFlowSort,
 } from '../model/sectorFlow';
 import {
   buildRankBars,
@@ -125,36 +127,50 @@ interface SectorViewProps {
   theme: 'light' | 'dark';
 }
 
-function SectorView({ filter, sort, isActive, mobile, theme }: SectorViewProps) {
-  const [mode, setMode] = useState<'line' | 'bar'>('line');
-  const [range, setRange] = useState<SectorChartRange>('realtime');
-  const [expanded, setExpanded] = useState(true);
-  const [search, setSearch] = useState('');
-  const [tooltip, setTooltip] = useState<FlowTooltipState | null>(null);
-  const hide = useCallback(() => setTooltip(null), []);
-  const clear = useCoarsePointerClear(hide, 'crosshair');
-
+/** The hot rows of the filter, aggregated, with the selection and the chip row that scrolls to an added sector. */
+function useFlowSelection(filter: SectorViewProps['filter'], sort: SectorFlowSort, isActive: boolean) {
   const hot = useHotSectorRows(isActive);
   const rows = hot.data;
   const filtered = useMemo(() => (rows ?? []).filter((r) => r.sector_type === filter), [rows, filter]);
   const aggregate = useMemo(() => aggregateSectorFlows(filtered, sort), [filtered, sort]);
   const addedSink = useRef<(id: string | null) => void>(() => {});
   const markAdded = useCallback((id: string | null) => addedSink.current(id), []);
-  const { selected, toggle, accept, reset } = useSectorFlowSelection(aggregate, filter, isActive, markAdded);
-  const { containerRef: chipRow, markSectorAdded } = useScrollToAddedSector(selected);
+  const selection = useSectorFlowSelection(aggregate, filter, isActive, markAdded);
+  const { containerRef: chipRow, markSectorAdded } = useScrollToAddedSector(selection.selected);
   useEffect(() => {
     addedSink.current = markSectorAdded;
   }, [markSectorAdded]);
+  return { loading: hot.isLoading, aggregate, chipRow, ...selection };
+}
 
+/** The lines' tooltip, cleared by a coarse pointer's press outside the plot. */
+function useFlowTooltip() {
+  const [tooltip, setTooltip] = useState<FlowTooltipState | null>(null);
+  const hide = useCallback(() => setTooltip(null), []);
+  const clear = useCoarsePointerClear(hide, 'crosshair');
+  return { tooltip, setTooltip, clear };
+}
+
+interface FlowChartInput {
+  isActive: boolean;
+  mode: 'line' | 'bar';
+  range: SectorChartRange;
+  sort: SectorFlowSort;
+  theme: 'light' | 'dark';
+  selected: readonly string[];
+  aggregate: SectorFlowAggregate;
+}
+
+/** The selection's series (minutes, or periods for a past range), its colours, lines, rank bars and chip values. */
+function useFlowChart({ isActive, mode, range, sort, theme, selected, aggregate }: FlowChartInput) {
   const periodView = mode === 'line' && range !== 'realtime';
   const metric = periodView ? 'change_pct' : sort;
-  const upstream = periodView ? upstreamRangeOf(range) : null;
   const codesKey = sectorCodesKey(selected);
   const { minute, history } = useSectorFlowSeries({
     isActive,
     sectorView: true,
     lineMode: mode === 'line',
-    upstream,
+    upstream: periodView ? upstreamRangeOf(range) : null,
     codesKey,
   });
   const palette = sectorFlowPalette(theme);
@@ -183,40 +199,66 @@ function SectorView({ filter, sort, isActive, mobile, theme }: SectorViewProps) 
     [periodView, metric, history.data],
   );
   const colorOf = useCallback((id: string) => colors.get(id) ?? '#38bdf8', [colors]);
+  const stamp =
+    mode === 'bar'
+      ? aggregate.displayDateStr
+      : periodView
+        ? (chart.labels.at(-1) ?? '--')
+        : indexed.minuteDate || aggregate.displayDateStr;
+  const activeQuery = periodView ? history : minute;
+  return { periodView, metric, codesKey, palette, chart, bars, chipValue, colorOf, stamp, activeQuery };
+}
 
-  const openPicker = (button: HTMLButtonElement | null) => {
-    if (!mobile) {
-      setExpanded((e) => !e);
-      return;
-    }
-    const options = aggregate.allSectors.map((s) => {
-      const day = dayValue(s, metric);
-      const picked = chipValue(s);
-      return {
-        id: s.id,
-        name: s.name,
-        detail: `${periodView ? '日涨幅 ' : ''}${formatSectorFlowValue(day, metric)}`,
-        detailClassName: FLOW_TONE_CLASS[signTone(day)],
-        selectedDetail: formatSectorFlowValue(picked, metric),
-        selectedDetailClassName: FLOW_TONE_CLASS[signTone(picked)],
-      };
-    });
-    openSlot('sectorComparisonPicker', {
-      id: pickerId(filter),
-      theme,
-      variant: 'flow',
-      options,
-      selectedIds: [...selected],
-      minSelections: 1,
-      maxSelections: 20,
-      colors: [...palette],
-      returnFocus: button,
-      onConfirm: (ids: readonly string[]) => accept(ids),
-    });
-  };
+type FlowChart = ReturnType<typeof useFlowChart>;
 
+/** The phone's picker of every sector, with its day value and, once chosen, the value its chip shows. */
+function openFlowPicker(
+  filter: string,
+  theme: 'light' | 'dark',
+  aggregate: SectorFlowAggregate,
+  chart: FlowChart,
+  selected: readonly string[],
+  button: HTMLButtonElement | null,
+  accept: (ids: readonly string[]) => void,
+) {
+  const { metric, periodView, chipValue } = chart;
+  const options = aggregate.allSectors.map((s) => {
+    const day = dayValue(s, metric);
+    const picked = chipValue(s);
+    return {
+      id: s.id,
+      name: s.name,
+      detail: `${periodView ? '日涨幅 ' : ''}${formatSectorFlowValue(day, metric)}`,
+      detailClassName: FLOW_TONE_CLASS[signTone(day)],
+      selectedDetail: formatSectorFlowValue(picked, metric),
+      selectedDetailClassName: FLOW_TONE_CLASS[signTone(picked)],
+    };
+  });
+  openSlot('sectorComparisonPicker', {
+    id: pickerId(filter),
+    theme,
+    variant: 'flow',
+    options,
+    selectedIds: [...selected],
+    minSelections: 1,
+    maxSelections: 20,
+    colors: [...chart.palette],
+    returnFocus: button,
+    onConfirm: (ids: readonly string[]) => accept(ids),
+  });
+}
+
+function FlowHeader({
+  filter,
+  sort,
+  periodView,
+}: {
+  filter: string;
+  sort: SectorFlowSort;
+  periodView: boolean;
+}) {
   const pill = `${filter === 'concept' ? '按概念' : '按行业'} · ${periodView ? '区间涨幅走势' : sort === 'change_pct' ? '涨幅走势' : '净流入走势'}`;
-  const header = (
+  return (
     <div className="flex flex-wrap items-center gap-2">
       <h3 className="text-sm font-semibold">{SECTOR_FLOW_TITLE}</h3>
       <span
@@ -227,31 +269,33 @@ function SectorView({ filter, sort, isActive, mobile, theme }: SectorViewProps) 
       </span>
     </div>
   );
+}
 
-  if (hot.isLoading)
-    return (
-      <>
-        {header}
-        <PlotSpinner text="正在加载实时板块分时流向..." />
-      </>
-    );
-  if (aggregate.allSectors.length === 0)
-    return (
-      <>
-        {header}
-        <PlotFrame>暂无当日分时走势记录</PlotFrame>
-      </>
-    );
+interface FlowPlotProps {
+  mode: 'line' | 'bar';
+  range: SectorChartRange;
+  sort: SectorFlowSort;
+  theme: 'light' | 'dark';
+  mobile: boolean;
+  selectedCount: number;
+  chart: FlowChart;
+  tooltip: FlowTooltipState | null;
+  setTooltip: (state: FlowTooltipState | null) => void;
+  clear: ReturnType<typeof useCoarsePointerClear>;
+}
 
-  const activeQuery = periodView ? history : minute;
-  let body;
+/** Rank bars, the lines, or why there are none: no selection, loading, a failure or no points. */
+function FlowPlotBody({ mode, range, sort, theme, mobile, selectedCount, chart, ...tip }: FlowPlotProps) {
+  const { periodView, activeQuery } = chart;
   if (mode === 'bar')
-    body = <SectorFlowRankBars bars={bars} sortKey={sort} theme={theme} selectedCount={selected.length} />;
-  else if (selected.length === 0) body = <PlotFrame dashed>请选择至少一个板块以展示对比分时图</PlotFrame>;
-  else if (activeQuery.isPending && codesKey !== '')
-    body = <PlotSpinner text={periodView ? '正在加载板块历史走势...' : '正在加载板块分时走势...'} />;
-  else if (chart.datasets.length === 0)
-    body = (
+    return (
+      <SectorFlowRankBars bars={chart.bars} sortKey={sort} theme={theme} selectedCount={selectedCount} />
+    );
+  if (selectedCount === 0) return <PlotFrame dashed>请选择至少一个板块以展示对比分时图</PlotFrame>;
+  if (activeQuery.isPending && chart.codesKey !== '')
+    return <PlotSpinner text={periodView ? '正在加载板块历史走势...' : '正在加载板块分时走势...'} />;
+  if (chart.chart.datasets.length === 0)
+    return (
       <PlotFrame>
         <span>
           {activeQuery.isError
@@ -271,30 +315,25 @@ function SectorView({ filter, sort, isActive, mobile, theme }: SectorViewProps) 
         ) : null}
       </PlotFrame>
     );
-  else
-    body = (
-      <SectorFlowLines
-        labels={chart.labels}
-        datasets={chart.datasets}
-        theme={theme}
-        mobile={mobile}
-        periodView={periodView}
-        range={range}
-        metric={metric}
-        tooltip={tooltip}
-        setTooltip={setTooltip}
-        clear={clear}
-      />
-    );
+  return (
+    <SectorFlowLines
+      labels={chart.chart.labels}
+      datasets={chart.chart.datasets}
+      theme={theme}
+      mobile={mobile}
+      periodView={periodView}
+      range={range}
+      metric={chart.metric}
+      {...tip}
+    />
+  );
+}
 
-  const stamp =
-    mode === 'bar'
-      ? aggregate.displayDateStr
-      : periodView
-        ? (chart.labels.at(-1) ?? '--')
-        : indexed.minuteDate || aggregate.displayDateStr;
-
-  const plotPane = (
+/** The mode bar with its stamp over the plot; a phone's plot grows with the selection. */
+function FlowPlotPane(props: FlowPlotProps & { setMode: (mode: 'line' | 'bar') => void }) {
+  const { setMode, ...plot } = props;
+  const { mode, range, mobile, selectedCount } = plot;
+  return (
     <div className="flex h-full min-w-0 flex-col gap-2" data-slot="sector-flow-plot-pane">
       <ChartModeBar
         label="图表模式"
@@ -306,46 +345,64 @@ function SectorView({ filter, sort, isActive, mobile, theme }: SectorViewProps) 
         }
         value={mode}
         onChange={setMode}
-        stamp={stamp}
+        stamp={props.chart.stamp}
         stampSlot="sector-flow-stamp"
       />
       <div
         className="min-h-0 flex-1"
-        style={mobile ? { height: mobileFlowPlotHeight(selected.length), flex: 'none' } : undefined}
+        style={mobile ? { height: mobileFlowPlotHeight(selectedCount), flex: 'none' } : undefined}
       >
-        {body}
+        <FlowPlotBody {...plot} />
       </div>
     </div>
   );
+}
 
-  const rangeBar =
-    mode === 'line' ? (
-      <RangeButtons
-        label="板块资金流向走势时间范围"
-        ranges={SECTOR_CHART_RANGES}
-        value={range}
-        onChange={(next) => {
-          setTooltip(null);
-          setRange(next);
-        }}
-        wrap
-      />
-    ) : null;
+function SectorView({ filter, sort, isActive, mobile, theme }: SectorViewProps) {
+  const [mode, setMode] = useState<'line' | 'bar'>('line');
+  const [range, setRange] = useState<SectorChartRange>('realtime');
+  const [expanded, setExpanded] = useState(true);
+  const [search, setSearch] = useState('');
+  const tip = useFlowTooltip();
+  const { loading, aggregate, chipRow, selected, toggle, accept, reset } = useFlowSelection(
+    filter,
+    sort,
+    isActive,
+  );
+  const chart = useFlowChart({ isActive, mode, range, sort, theme, selected, aggregate });
 
+  const openPicker = (button: HTMLButtonElement | null) => {
+    if (mobile) openFlowPicker(filter, theme, aggregate, chart, selected, button, accept);
+    else setExpanded((e) => !e);
+  };
+  const header = <FlowHeader filter={filter} sort={sort} periodView={chart.periodView} />;
+  if (loading || aggregate.allSectors.length === 0)
+    return (
+      <>
+        {header}
+        {loading ? (
+          <PlotSpinner text="正在加载实时板块分时流向..." />
+        ) : (
+          <PlotFrame>暂无当日分时走势记录</PlotFrame>
+        )}
+      </>
+    );
+
+  const plot = { mode, range, sort, theme, mobile, chart, selectedCount: selected.length, ...tip };
   return (
     <>
       {header}
       <SectorChartLayout variant="flow">
         {[
-          plotPane,
+          <FlowPlotPane {...plot} setMode={setMode} />,
           <SectorFlowComparison
             key="comparison"
             sectors={aggregate.allSectors}
             selected={selected}
-            colorOf={colorOf}
-            chipValue={chipValue}
-            metric={metric}
-            periodView={periodView}
+            colorOf={chart.colorOf}
+            chipValue={chart.chipValue}
+            metric={chart.metric}
+            periodView={chart.periodView}
             theme={theme}
             mobile={mobile}
             expanded={expanded}
@@ -360,7 +417,18 @@ function SectorView({ filter, sort, isActive, mobile, theme }: SectorViewProps) 
               chipRow.current = el;
             }}
           />,
-          rangeBar,
+          mode === 'line' ? (
+            <RangeButtons
+              label="板块资金流向走势时间范围"
+              ranges={SECTOR_CHART_RANGES}
+              value={range}
+              onChange={(next) => {
+                tip.setTooltip(null);
+                setRange(next);
+              }}
+              wrap
+            />
+          ) : null,
         ]}
       </SectorChartLayout>
     </>

@@ -23,15 +23,17 @@ import { moveMarketIndex, toggleMarketIndex } from '../model/marketIndexSelectio
 import type { MarketIndexPickerProps } from './pickerTypes';
 import { SortableMarketIndexCard } from './SortableMarketIndexCard';
 
-function PickerBody({
+type PickerBodyProps = MarketIndexPickerProps & { mobile: boolean; setDragging: (on: boolean) => void };
+
+/** The chosen indices as cards, sorted by dragging (or by keyboard). */
+function ChosenIndices({
   indices,
   selectedCodes,
   onChangeSelected,
-  onResetDefault,
   mobile,
   setDragging,
-}: MarketIndexPickerProps & { mobile: boolean; setDragging: (on: boolean) => void }) {
-  const [confirming, setConfirming] = useState(false);
+  toggle,
+}: Omit<PickerBodyProps, 'onResetDefault'> & { toggle: (code: string) => void }) {
   const pointer = useSensor(PointerSensor, { activationConstraint: { distance: 5 } });
   const keyboard = useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates });
   const sensors = useSensors(pointer, keyboard);
@@ -45,41 +47,75 @@ function PickerBody({
     const next = moveMarketIndex(selectedCodes, String(e.active.id), e.over ? String(e.over.id) : null);
     if (next.join() !== selectedCodes.join()) onChangeSelected(next);
   };
+  return (
+    <section aria-label="已添加指数">
+      <h3 className="text-sm font-semibold">已添加指数</h3>
+      <p className="mb-2 text-xs text-[var(--muted-foreground)]">拖动下方指数即可排序</p>
+      {cards.length === 0 ? (
+        <p className="text-sm text-[var(--muted-foreground)]">暂未添加指数，请在下方选择想要关注的指数。</p>
+      ) : (
+        <DndContext
+          accessibility={dragTexts}
+          sensors={sensors}
+          collisionDetection={closestCenter}
+          onDragStart={() => setDragging(true)}
+          onDragEnd={drop}
+          onDragCancel={() => setDragging(false)}
+        >
+          <SortableContext items={cards.map((c) => c.code)} strategy={rectSortingStrategy}>
+            <div className={`grid gap-3 ${mobile ? 'grid-cols-3' : 'grid-cols-5'}`}>
+              {cards.map((item) => (
+                <SortableMarketIndexCard
+                  key={item.code}
+                  item={item}
+                  canRemove={selectedCodes.length > 1}
+                  onRemove={toggle}
+                />
+              ))}
+            </div>
+          </SortableContext>
+        </DndContext>
+      )}
+    </section>
+  );
+}
+
+function IndexChips({
+  indices,
+  selectedCodes,
+  toggle,
+}: Pick<MarketIndexPickerProps, 'indices' | 'selectedCodes'> & { toggle: (code: string) => void }) {
+  return (
+    <div className="flex flex-wrap gap-2">
+      {indices.map((i) => {
+        const on = selectedCodes.includes(i.code);
+        return (
+          <button
+            key={i.code}
+            type="button"
+            aria-pressed={on}
+            data-active={on}
+            onClick={() => toggle(i.code)}
+            className={`rounded-full border px-3 py-1 text-xs ${on ? 'border-[var(--primary)] bg-[var(--primary)] text-[var(--primary-foreground)]' : 'border-[var(--border)]'}`}
+          >
+            {i.name}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+function PickerBody(props: PickerBodyProps) {
+  const { indices, selectedCodes, onChangeSelected, onResetDefault } = props;
+  const [confirming, setConfirming] = useState(false);
   const toggle = (code: string) => {
     const next = toggleMarketIndex(selectedCodes, code);
     if (next.join() !== selectedCodes.join()) onChangeSelected(next);
   };
   return (
     <div className="flex flex-col gap-5 p-4">
-      <section aria-label="已添加指数">
-        <h3 className="text-sm font-semibold">已添加指数</h3>
-        <p className="mb-2 text-xs text-[var(--muted-foreground)]">拖动下方指数即可排序</p>
-        {cards.length === 0 ? (
-          <p className="text-sm text-[var(--muted-foreground)]">暂未添加指数，请在下方选择想要关注的指数。</p>
-        ) : (
-          <DndContext
-            accessibility={dragTexts}
-            sensors={sensors}
-            collisionDetection={closestCenter}
-            onDragStart={() => setDragging(true)}
-            onDragEnd={drop}
-            onDragCancel={() => setDragging(false)}
-          >
-            <SortableContext items={cards.map((c) => c.code)} strategy={rectSortingStrategy}>
-              <div className={`grid gap-3 ${mobile ? 'grid-cols-3' : 'grid-cols-5'}`}>
-                {cards.map((item) => (
-                  <SortableMarketIndexCard
-                    key={item.code}
-                    item={item}
-                    canRemove={selectedCodes.length > 1}
-                    onRemove={toggle}
-                  />
-                ))}
-              </div>
-            </SortableContext>
-          </DndContext>
-        )}
-      </section>
+      <ChosenIndices {...props} toggle={toggle} />
       <section aria-label="点击即可选指数">
         <div className="mb-2 flex items-center justify-between">
           <h3 className="text-sm font-semibold">点击即可选指数</h3>
@@ -94,23 +130,7 @@ function PickerBody({
             </button>
           )}
         </div>
-        <div className="flex flex-wrap gap-2">
-          {indices.map((i) => {
-            const on = selectedCodes.includes(i.code);
-            return (
-              <button
-                key={i.code}
-                type="button"
-                aria-pressed={on}
-                data-active={on}
-                onClick={() => toggle(i.code)}
-                className={`rounded-full border px-3 py-1 text-xs ${on ? 'border-[var(--primary)] bg-[var(--primary)] text-[var(--primary-foreground)]' : 'border-[var(--border)]'}`}
-              >
-                {i.name}
-              </button>
-            );
-          })}
-        </div>
+        <IndexChips indices={indices} selectedCodes={selectedCodes} toggle={toggle} />
       </section>
       {confirming && onResetDefault && (
         <ConfirmModal

@@ -92,6 +92,101 @@ function TickerItem({
   );
 }
 
+type QuotePoints = ReturnType<typeof useIndexQuotes>['points'];
+
+/** The accordion's header: the ticker (or the first card's quote when expanded), the gear once expanded, the chevron. */
+function StripHeader({
+  expanded,
+  current,
+  mobile,
+  points,
+  onToggle,
+  onOpenPicker,
+}: {
+  expanded: boolean;
+  current: IndexQuote | undefined;
+  mobile: boolean;
+  points: QuotePoints[string] | undefined;
+  onToggle: () => void;
+  onOpenPicker: () => void;
+}) {
+  return (
+    <Accordion.Header asChild>
+      <div className="flex h-10 items-center gap-2">
+        <Accordion.Trigger className="flex min-w-0 flex-1 items-center text-left">
+          <span className="sr-only">{expanded ? '收起大盘指数' : '展开大盘指数'}</span>
+          {current ? (
+            <TickerItem
+              key={current.code}
+              quote={current}
+              collapsed={!expanded}
+              mobile={mobile}
+              points={points}
+            />
+          ) : (
+            <span className="text-sm text-[var(--muted-foreground)]">暂无指数数据</span>
+          )}
+        </Accordion.Trigger>
+        {expanded && (
+          <m.span
+            role="button"
+            tabIndex={0}
+            aria-label="指数个性化设置"
+            initial={{ opacity: 0 }}
+            animate={{ opacity: 1 }}
+            transition={{ duration: 0.2 }}
+            onClick={onOpenPicker}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter' || e.key === ' ') {
+                e.preventDefault();
+                onOpenPicker();
+              }
+            }}
+            className="rounded-md p-1"
+          >
+            <Settings className="size-4" aria-hidden="true" />
+          </m.span>
+        )}
+        <ChevronRight
+          aria-hidden="true"
+          onClick={onToggle}
+          className={`size-4 transition-transform ${expanded ? 'rotate-90' : ''}`}
+        />
+      </div>
+    </Accordion.Header>
+  );
+}
+
+function StripCards({
+  quotes,
+  points,
+  mobile,
+}: {
+  quotes: readonly IndexQuote[];
+  points: QuotePoints;
+  mobile: boolean;
+}) {
+  return (
+    <Accordion.Content data-slot="market-index-content" className="market-index-accordion overflow-hidden">
+      <div
+        id="market-index-cards"
+        className={`grid gap-3 overflow-y-auto pt-2 pb-1 ${mobile ? 'grid-cols-3' : 'grid-cols-[repeat(auto-fill,minmax(180px,1fr))]'}`}
+        style={{
+          maxHeight: stripCardsMaxHeight({
+            mobile,
+            native: isNativePlatform(),
+            floatingDock: mobile && (isAndroidBuild || isNativeAndroid()),
+          }),
+        }}
+      >
+        {quotes.map((q) => (
+          <MarketIndexCard key={q.code} quote={q} points={points[q.code]} mobile={mobile} />
+        ))}
+      </div>
+    </Accordion.Content>
+  );
+}
+
 export function MarketIndexStrip({
   navbarHeight = 0,
   onCustomSettingsChange,
@@ -149,69 +244,15 @@ export function MarketIndexStrip({
           }}
         >
           <Accordion.Item value={CARDS}>
-            <Accordion.Header asChild>
-              <div className="flex h-10 items-center gap-2">
-                <Accordion.Trigger className="flex min-w-0 flex-1 items-center text-left">
-                  <span className="sr-only">{expanded ? '收起大盘指数' : '展开大盘指数'}</span>
-                  {current ? (
-                    <TickerItem
-                      key={current.code}
-                      quote={current}
-                      collapsed={!expanded}
-                      mobile={mobile}
-                      points={points[current.code]}
-                    />
-                  ) : (
-                    <span className="text-sm text-[var(--muted-foreground)]">暂无指数数据</span>
-                  )}
-                </Accordion.Trigger>
-                {expanded && (
-                  <m.span
-                    role="button"
-                    tabIndex={0}
-                    aria-label="指数个性化设置"
-                    initial={{ opacity: 0 }}
-                    animate={{ opacity: 1 }}
-                    transition={{ duration: 0.2 }}
-                    onClick={openPicker}
-                    onKeyDown={(e) => {
-                      if (e.key === 'Enter' || e.key === ' ') {
-                        e.preventDefault();
-                        openPicker();
-                      }
-                    }}
-                    className="rounded-md p-1"
-                  >
-                    <Settings className="size-4" aria-hidden="true" />
-                  </m.span>
-                )}
-                <ChevronRight
-                  aria-hidden="true"
-                  onClick={toggle}
-                  className={`size-4 transition-transform ${expanded ? 'rotate-90' : ''}`}
-                />
-              </div>
-            </Accordion.Header>
-            <Accordion.Content
-              data-slot="market-index-content"
-              className="market-index-accordion overflow-hidden"
-            >
-              <div
-                id="market-index-cards"
-                className={`grid gap-3 overflow-y-auto pt-2 pb-1 ${mobile ? 'grid-cols-3' : 'grid-cols-[repeat(auto-fill,minmax(180px,1fr))]'}`}
-                style={{
-                  maxHeight: stripCardsMaxHeight({
-                    mobile,
-                    native: isNativePlatform(),
-                    floatingDock: mobile && (isAndroidBuild || isNativeAndroid()),
-                  }),
-                }}
-              >
-                {displayed.map((q) => (
-                  <MarketIndexCard key={q.code} quote={q} points={points[q.code]} mobile={mobile} />
-                ))}
-              </div>
-            </Accordion.Content>
+            <StripHeader
+              expanded={expanded}
+              current={current}
+              mobile={mobile}
+              points={current ? points[current.code] : undefined}
+              onToggle={toggle}
+              onOpenPicker={openPicker}
+            />
+            <StripCards quotes={displayed} points={points} mobile={mobile} />
           </Accordion.Item>
         </Accordion.Root>
       )}

@@ -6,7 +6,10 @@ import {
   distributionSummary,
   marketMoodFromEmotion,
   skeletonColumnPercents,
+  type DistributionColumn,
+  type DistributionSummary,
   type DistributionTone,
+  type MarketMood,
   type MoodTone,
 } from '../model/marketDistribution';
 import { useMarketFundDistribution } from './useMarketQueries';
@@ -63,6 +66,70 @@ function MarketFundDistributionError({ onRetry }: { onRetry: () => void }) {
   );
 }
 
+function MoodBadge({ mood }: { mood: MarketMood }) {
+  return (
+    <span
+      role="img"
+      aria-label={`市场情绪：${mood.label}`}
+      className={`inline-flex items-center gap-1 rounded-full bg-[var(--muted)] px-2 py-0.5 text-xs ${moodColour[mood.tone]}`}
+    >
+      <Thermometer className="size-3.5" aria-hidden="true" />
+      <span aria-hidden="true" className="text-[10px]">
+        情绪
+      </span>
+      <b aria-hidden="true">{mood.label}</b>
+    </span>
+  );
+}
+
+function DistributionBands({ columns }: { columns: readonly DistributionColumn[] }) {
+  return (
+    <div role="img" aria-label="市场基金涨跌档位分布" className="flex h-40 items-stretch gap-1.5">
+      {columns.map((c) => (
+        <div key={c.key} className="flex flex-1 flex-col items-center">
+          <div className="relative w-full flex-1">
+            <div
+              data-testid="distribution-bar"
+              data-band={c.key}
+              className={`absolute inset-x-0 bottom-0 rounded-t ${toneColour[c.tone]}`}
+              style={{ height: `${c.heightPercent}%` }}
+            />
+            <span
+              className="absolute inset-x-0 text-center text-[10px] tabular-nums"
+              style={{ bottom: `calc(${c.heightPercent}% + 4px)` }}
+            >
+              {c.count}
+            </span>
+          </div>
+          <span className="mt-1 text-[10px] whitespace-nowrap text-[var(--muted-foreground)]">{c.label}</span>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function DistributionSummaryBar({ summary }: { summary: DistributionSummary }) {
+  return (
+    <div
+      aria-label={`下跌 ${summary.down}，平盘 ${summary.flat}，上涨 ${summary.up}`}
+      role="group"
+      className="mt-3 flex items-center gap-2 text-xs"
+    >
+      <span aria-hidden="true" className="text-fall">
+        下跌 <b>{summary.down}</b>
+      </span>
+      <div aria-hidden="true" className="flex h-2 flex-1 overflow-hidden rounded-full bg-[var(--muted)]">
+        <div className="bg-[var(--fall)]" style={{ width: `${summary.downPercent}%` }} />
+        <div className="bg-slate-400" style={{ width: `${summary.flatPercent}%` }} />
+        <div className="bg-[var(--rise)]" style={{ width: `${summary.upPercent}%` }} />
+      </div>
+      <span aria-hidden="true" className="text-rise">
+        <b>{summary.up}</b> 上涨
+      </span>
+    </div>
+  );
+}
+
 function MarketFundDistributionPanelView({ isActive = true }: { isActive?: boolean }) {
   const query = useMarketFundDistribution(isActive);
   const data = query.data as Record<string, unknown> | undefined;
@@ -78,19 +145,7 @@ function MarketFundDistributionPanelView({ isActive = true }: { isActive?: boole
     >
       <header className="mb-3 flex items-center justify-between">
         <h2 className="text-base font-semibold">市场基金涨跌</h2>
-        {mood && (
-          <span
-            role="img"
-            aria-label={`市场情绪：${mood.label}`}
-            className={`inline-flex items-center gap-1 rounded-full bg-[var(--muted)] px-2 py-0.5 text-xs ${moodColour[mood.tone]}`}
-          >
-            <Thermometer className="size-3.5" aria-hidden="true" />
-            <span aria-hidden="true" className="text-[10px]">
-              情绪
-            </span>
-            <b aria-hidden="true">{mood.label}</b>
-          </span>
-        )}
+        {mood && <MoodBadge mood={mood} />}
       </header>
       {query.isLoading ? (
         <MarketFundDistributionSkeleton />
@@ -98,49 +153,8 @@ function MarketFundDistributionPanelView({ isActive = true }: { isActive?: boole
         <MarketFundDistributionError onRetry={() => void query.refetch()} />
       ) : (
         <>
-          <div role="img" aria-label="市场基金涨跌档位分布" className="flex h-40 items-stretch gap-1.5">
-            {columns.map((c) => (
-              <div key={c.key} className="flex flex-1 flex-col items-center">
-                <div className="relative w-full flex-1">
-                  <div
-                    data-testid="distribution-bar"
-                    data-band={c.key}
-                    className={`absolute inset-x-0 bottom-0 rounded-t ${toneColour[c.tone]}`}
-                    style={{ height: `${c.heightPercent}%` }}
-                  />
-                  <span
-                    className="absolute inset-x-0 text-center text-[10px] tabular-nums"
-                    style={{ bottom: `calc(${c.heightPercent}% + 4px)` }}
-                  >
-                    {c.count}
-                  </span>
-                </div>
-                <span className="mt-1 text-[10px] whitespace-nowrap text-[var(--muted-foreground)]">
-                  {c.label}
-                </span>
-              </div>
-            ))}
-          </div>
-          <div
-            aria-label={`下跌 ${summary.down}，平盘 ${summary.flat}，上涨 ${summary.up}`}
-            role="group"
-            className="mt-3 flex items-center gap-2 text-xs"
-          >
-            <span aria-hidden="true" className="text-fall">
-              下跌 <b>{summary.down}</b>
-            </span>
-            <div
-              aria-hidden="true"
-              className="flex h-2 flex-1 overflow-hidden rounded-full bg-[var(--muted)]"
-            >
-              <div className="bg-[var(--fall)]" style={{ width: `${summary.downPercent}%` }} />
-              <div className="bg-slate-400" style={{ width: `${summary.flatPercent}%` }} />
-              <div className="bg-[var(--rise)]" style={{ width: `${summary.upPercent}%` }} />
-            </div>
-            <span aria-hidden="true" className="text-rise">
-              <b>{summary.up}</b> 上涨
-            </span>
-          </div>
+          <DistributionBands columns={columns} />
+          <DistributionSummaryBar summary={summary} />
         </>
       )}
     </section>

@@ -64,6 +64,98 @@ interface HotSectorsSectionProps {
   setSort: (update: (s: HotSortState) => HotSortState) => void;
 }
 
+function HotSectorControls({
+  type,
+  setType,
+  sort,
+  setSort,
+  onOpenAll,
+}: Pick<HotSectorsSectionProps, 'type' | 'setType' | 'sort' | 'setSort'> & { onOpenAll: () => void }) {
+  return (
+    <>
+      <ToggleGroup
+        type="single"
+        aria-label="板块类型"
+        value={type}
+        onValueChange={(value) => {
+          if (isSectorType(value)) setType(value);
+        }}
+      >
+        {TYPES.map(([value, label]) => (
+          <ToggleGroupItem key={value} value={value}>
+            {label}
+          </ToggleGroupItem>
+        ))}
+      </ToggleGroup>
+      <ToggleGroup
+        type="single"
+        aria-label="排序方式"
+        value={sort.field}
+        // A press of the chosen item reports no value: it flips the order of that field.
+        onValueChange={(value) => setSort((s) => nextHotSort(s, isHotSortField(value) ? value : s.field))}
+      >
+        {SORTS.map(([value, label]) => (
+          <ToggleGroupItem
+            key={value}
+            value={value}
+            data-order={sort.field === value ? sort.order : undefined}
+          >
+            {label}
+            <SortArrows active={sort.field === value} order={sort.order} />
+          </ToggleGroupItem>
+        ))}
+      </ToggleGroup>
+      <button
+        type="button"
+        onClick={onOpenAll}
+        className="ml-auto inline-flex items-center text-xs text-[var(--muted-foreground)]"
+      >
+        全部
+        <ChevronRight className="size-4" aria-hidden="true" />
+      </button>
+    </>
+  );
+}
+
+/** The cards: skeletons while loading, plain on a narrow screen, animated into place on a wide one. */
+function HotSectorCards({
+  loading,
+  narrow,
+  count,
+  cards,
+  sortField,
+}: {
+  loading: boolean;
+  narrow: boolean;
+  count: number;
+  cards: ReturnType<typeof selectHotSectorCards>;
+  sortField: HotSortField;
+}) {
+  if (loading)
+    return Array.from({ length: count }, (_, i) =>
+      narrow ? (
+        <HotSectorCardSkeleton key={i} />
+      ) : (
+        <m.div key={i} {...cardMotion} transition={spring}>
+          <HotSectorCardSkeleton />
+        </m.div>
+      ),
+    );
+  if (narrow)
+    return cards.map((row) => (
+      <HotSectorCard key={String(row.id ?? row.sector_id)} row={row} sortField={sortField} narrow />
+    ));
+  return (
+    <AnimatePresence mode="popLayout">
+      {cards.map((row) => (
+        <m.div key={String(row.id ?? row.sector_id)} layout {...cardMotion} transition={spring}>
+          <HotSectorCard row={row} sortField={sortField} narrow={false} />
+        </m.div>
+      ))}
+    </AnimatePresence>
+  );
+}
+
 function HotSectorsSection({ isActive, narrow, type, setType, sort, setSort }: HotSectorsSectionProps) {
   const query = useHotSectors(isActive);
   const count = narrow ? NARROW_CARD_COUNT : WIDE_CARD_COUNT;
@@ -89,71 +181,16 @@ function HotSectorsSection({ isActive, narrow, type, setType, sort, setSort }: H
     >
       <header className="mb-3 flex flex-wrap items-center gap-2">
         <h2 className="text-base font-semibold">热门板块</h2>
-        <ToggleGroup
-          type="single"
-          aria-label="板块类型"
-          value={type}
-          onValueChange={(value) => {
-            if (isSectorType(value)) setType(value);
-          }}
-        >
-          {TYPES.map(([value, label]) => (
-            <ToggleGroupItem key={value} value={value}>
-              {label}
-            </ToggleGroupItem>
-          ))}
-        </ToggleGroup>
-        <ToggleGroup
-          type="single"
-          aria-label="排序方式"
-          value={sort.field}
-          // A press of the chosen item reports no value: it flips the order of that field.
-          onValueChange={(value) => setSort((s) => nextHotSort(s, isHotSortField(value) ? value : s.field))}
-        >
-          {SORTS.map(([value, label]) => (
-            <ToggleGroupItem
-              key={value}
-              value={value}
-              data-order={sort.field === value ? sort.order : undefined}
-            >
-              {label}
-              <SortArrows active={sort.field === value} order={sort.order} />
-            </ToggleGroupItem>
-          ))}
-        </ToggleGroup>
-        <button
-          type="button"
-          onClick={openAll}
-          className="ml-auto inline-flex items-center text-xs text-[var(--muted-foreground)]"
-        >
-          全部
-          <ChevronRight className="size-4" aria-hidden="true" />
-        </button>
+        <HotSectorControls type={type} setType={setType} sort={sort} setSort={setSort} onOpenAll={openAll} />
       </header>
       <div className={grid} data-testid="hot-sector-grid">
-        {query.isLoading ? (
-          Array.from({ length: count }, (_, i) =>
-            narrow ? (
-              <HotSectorCardSkeleton key={i} />
-            ) : (
-              <m.div key={i} {...cardMotion} transition={spring}>
-                <HotSectorCardSkeleton />
-              </m.div>
-            ),
-          )
-        ) : narrow ? (
-          cards.map((row) => (
-            <HotSectorCard key={String(row.id ?? row.sector_id)} row={row} sortField={sort.field} narrow />
-          ))
-        ) : (
-          <AnimatePresence mode="popLayout">
-            {cards.map((row) => (
-              <m.div key={String(row.id ?? row.sector_id)} layout {...cardMotion} transition={spring}>
-                <HotSectorCard row={row} sortField={sort.field} narrow={false} />
-              </m.div>
-            ))}
-          </AnimatePresence>
-        )}
+        <HotSectorCards
+          loading={query.isLoading}
+          narrow={narrow}
+          count={count}
+          cards={cards}
+          sortField={sort.field}
+        />
       </div>
     </section>
   );

@@ -21,12 +21,72 @@ export interface SectorComparisonColumnProps extends ComparisonPoolProps {
   onOpenPicker: (button: HTMLButtonElement | null) => void;
 }
 
-export function SectorComparisonColumn(props: SectorComparisonColumnProps) {
-  const { series, palette, theme, selected, candidates, mobile, expanded, search } = props;
-  const { bindChipRow, onReset, onToggle, onSearch, onOpenPicker, reducedMotion } = props;
+/** The desktop pool: a search and every candidate as a choice, coloured as its line once chosen. */
+function InlinePool({
+  selected,
+  candidates,
+  palette,
+  search,
+  onSearch,
+  onToggle,
+}: Pick<
+  SectorComparisonColumnProps,
+  'selected' | 'candidates' | 'palette' | 'search' | 'onSearch' | 'onToggle'
+>) {
   const full = selected.length >= MAX_COMPARISONS;
   const filtered = candidates.filter((c) => matchesSectorSearch(c.name, c.id, search));
   const colourOf = (id: string) => palette[selected.indexOf(id) + 1];
+  return (
+    <div className="flex flex-col gap-2" data-slot="sector-comparison-pool">
+      <input
+        type="search"
+        aria-label="搜索对比板块"
+        placeholder="搜索板块名称或编号..."
+        value={search}
+        onChange={(e) => onSearch(e.target.value)}
+        className="h-9 w-full rounded-lg border border-border bg-background px-3 text-sm outline-none focus-visible:ring-2 focus-visible:ring-ring"
+      />
+      <p className="text-xs text-muted-foreground">{`最多添加 ${MAX_COMPARISONS} 个对比板块`}</p>
+      <div role="group" aria-label="可选对比板块" className="flex max-h-64 flex-wrap gap-2 overflow-y-auto">
+        {filtered.length === 0 ? (
+          <span className="text-xs text-muted-foreground">
+            {candidates.length ? '未找到匹配的板块' : '暂无可选对比板块'}
+          </span>
+        ) : null}
+        {filtered.map((c) => {
+          const chosen = selected.includes(c.id);
+          const colour = chosen ? colourOf(c.id) : undefined;
+          const change = c.row.change_pct;
+          return (
+            <ComparisonPoolChoice
+              key={c.id}
+              chosen={chosen}
+              full={full}
+              fullTitle={`已达 ${MAX_COMPARISONS} 个对比板块上限，请先移除已选板块`}
+              title={c.id}
+              color={colour}
+              onToggle={() => onToggle(c.id)}
+              className={cn(
+                'inline-flex h-8 items-center gap-1.5 rounded-full border px-3 text-xs',
+                'disabled:cursor-not-allowed disabled:opacity-50',
+                !chosen && 'border-border',
+              )}
+            >
+              <span className="max-w-28 truncate">{c.name}</span>
+              <span className={cn('tabular-nums', sectorToneClass(Number(change)))}>
+                {poolChange(change)}
+              </span>
+            </ComparisonPoolChoice>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+export function SectorComparisonColumn(props: SectorComparisonColumnProps) {
+  const { series, palette, theme, selected, candidates, mobile, expanded } = props;
+  const { bindChipRow, onReset, onToggle, onOpenPicker, reducedMotion } = props;
 
   return (
     <section aria-label="对比板块" className="flex min-w-0 flex-col gap-3" data-slot="sector-comparison">
@@ -68,56 +128,7 @@ export function SectorComparisonColumn(props: SectorComparisonColumnProps) {
         reducedMotion={reducedMotion}
         onOpen={onOpenPicker}
       />
-      {!mobile && expanded ? (
-        <div className="flex flex-col gap-2" data-slot="sector-comparison-pool">
-          <input
-            type="search"
-            aria-label="搜索对比板块"
-            placeholder="搜索板块名称或编号..."
-            value={search}
-            onChange={(e) => onSearch(e.target.value)}
-            className="h-9 w-full rounded-lg border border-border bg-background px-3 text-sm outline-none focus-visible:ring-2 focus-visible:ring-ring"
-          />
-          <p className="text-xs text-muted-foreground">{`最多添加 ${MAX_COMPARISONS} 个对比板块`}</p>
-          <div
-            role="group"
-            aria-label="可选对比板块"
-            className="flex max-h-64 flex-wrap gap-2 overflow-y-auto"
-          >
-            {filtered.length === 0 ? (
-              <span className="text-xs text-muted-foreground">
-                {candidates.length ? '未找到匹配的板块' : '暂无可选对比板块'}
-              </span>
-            ) : null}
-            {filtered.map((c) => {
-              const chosen = selected.includes(c.id);
-              const colour = chosen ? colourOf(c.id) : undefined;
-              const change = c.row.change_pct;
-              return (
-                <ComparisonPoolChoice
-                  key={c.id}
-                  chosen={chosen}
-                  full={full}
-                  fullTitle={`已达 ${MAX_COMPARISONS} 个对比板块上限，请先移除已选板块`}
-                  title={c.id}
-                  color={colour}
-                  onToggle={() => onToggle(c.id)}
-                  className={cn(
-                    'inline-flex h-8 items-center gap-1.5 rounded-full border px-3 text-xs',
-                    'disabled:cursor-not-allowed disabled:opacity-50',
-                    !chosen && 'border-border',
-                  )}
-                >
-                  <span className="max-w-28 truncate">{c.name}</span>
-                  <span className={cn('tabular-nums', sectorToneClass(Number(change)))}>
-                    {poolChange(change)}
-                  </span>
-                </ComparisonPoolChoice>
-              );
-            })}
-          </div>
-        </div>
-      ) : null}
+      {!mobile && expanded ? <InlinePool {...props} /> : null}
     </section>
   );
 }

@@ -34,6 +34,80 @@ export interface SectorDetailViewProps {
   onClose: () => void;
 }
 
+const PAGE_TRANSITION = 'transform 200ms cubic-bezier(0.2, 0.8, 0.2, 1), opacity 200ms ease-out';
+
+/** The page follows the finger while swiped back, fading as it goes. */
+function swipePageStyle(offset: number, closing: boolean, animate: boolean) {
+  const transition = animate ? PAGE_TRANSITION : 'none';
+  if (offset > 0)
+    return {
+      transform: `translateX(${offset}px)`,
+      opacity: swipePageOpacity(offset, closing),
+      transition,
+    };
+  return { transition };
+}
+
+/** The back arrow at the left edge, shown once a swipe has begun and filled once it would close. */
+function SwipeIndicator({ offset }: { offset: number }) {
+  if (offset <= 8) return null;
+  return (
+    <div
+      aria-hidden
+      data-slot="sector-swipe-indicator"
+      data-active={offset >= SWIPE_CLOSE_PX ? 'true' : 'false'}
+      className={cn(
+        'fixed top-1/2 left-2 flex size-10 -translate-y-1/2 items-center justify-center rounded-full border shadow-lg',
+        offset >= SWIPE_CLOSE_PX
+          ? 'border-primary bg-primary text-primary-foreground'
+          : 'border-border bg-card',
+      )}
+      style={{
+        zIndex: SECTOR_SWIPE_INDICATOR_LAYER,
+        opacity: swipeIndicatorOpacity(offset),
+        transform: `translateY(-50%) scale(${swipeIndicatorScale(offset)})`,
+      }}
+    >
+      <ChevronLeft className="size-5" />
+    </div>
+  );
+}
+
+/** The bar with back, name and day change, shown once the title row has scrolled away. */
+function StickyBackBar({
+  shown,
+  swiping,
+  mobile,
+  name,
+  code,
+  day,
+  onClose,
+}: {
+  shown: boolean;
+  swiping: boolean;
+  mobile: boolean;
+  name: string;
+  code: string;
+  day: number | null | undefined;
+  onClose: () => void;
+}) {
+  return (
+    <div
+      aria-hidden={!shown}
+      data-slot="sector-sticky-bar"
+      className={cn(
+        'sticky top-0 z-10 flex items-center gap-2 border-b border-border bg-background/95 px-4 py-2 backdrop-blur',
+        !shown && 'hidden',
+      )}
+    >
+      <SectorBackButton onClick={onClose} tabIndex={shown ? undefined : -1} suppressed={!shown || swiping} />
+      <span className="min-w-0 truncate font-semibold">{name}</span>
+      {mobile ? null : <span className="text-xs text-muted-foreground tabular-nums">{code}</span>}
+      <span className={`ml-auto tabular-nums ${sectorToneClass(day)}`}>{formatSectorChange(day)}</span>
+    </div>
+  );
+}
+
 export function SectorDetailView({ code: rawCode, name = '', type = '', onClose }: SectorDetailViewProps) {
   const auth = useSectorAuth();
   const theme = useDocumentTheme();
@@ -53,43 +127,7 @@ export function SectorDetailView({ code: rawCode, name = '', type = '', onClose 
   const barShown = stuck && !swiping;
 
   const animate = !swipe.dragging && !reducedMotion;
-  const pageStyle =
-    swipe.offset > 0
-      ? {
-          transform: `translateX(${swipe.offset}px)`,
-          opacity: swipePageOpacity(swipe.offset, swipe.closing),
-          transition: animate
-            ? 'transform 200ms cubic-bezier(0.2, 0.8, 0.2, 1), opacity 200ms ease-out'
-            : 'none',
-        }
-      : {
-          transition: animate
-            ? 'transform 200ms cubic-bezier(0.2, 0.8, 0.2, 1), opacity 200ms ease-out'
-            : 'none',
-        };
-
-  const indicator =
-    swipe.offset > 8 ? (
-      <div
-        aria-hidden
-        data-slot="sector-swipe-indicator"
-        data-active={swipe.offset >= SWIPE_CLOSE_PX ? 'true' : 'false'}
-        className={cn(
-          'fixed top-1/2 left-2 flex size-10 -translate-y-1/2 items-center justify-center rounded-full border shadow-lg',
-          swipe.offset >= SWIPE_CLOSE_PX
-            ? 'border-primary bg-primary text-primary-foreground'
-            : 'border-border bg-card',
-        )}
-        style={{
-          zIndex: SECTOR_SWIPE_INDICATOR_LAYER,
-          opacity: swipeIndicatorOpacity(swipe.offset),
-          transform: `translateY(-50%) scale(${swipeIndicatorScale(swipe.offset)})`,
-        }}
-      >
-        <ChevronLeft className="size-5" />
-      </div>
-    ) : null;
-
+  const pageStyle = swipePageStyle(swipe.offset, swipe.closing, animate);
   if (!d.valid)
     return (
       <div {...swipe.handlers} className="min-h-full bg-background" data-slot="sector-detail">
@@ -100,31 +138,21 @@ export function SectorDetailView({ code: rawCode, name = '', type = '', onClose 
           </div>
           <p className="text-sm text-muted-foreground">未找到板块，请从行情页选择板块。</p>
         </div>
-        {indicator}
+        <SwipeIndicator offset={swipe.offset} />
       </div>
     );
 
   return (
     <div {...swipe.handlers} className="min-h-full bg-background" data-slot="sector-detail">
-      <div
-        aria-hidden={!barShown}
-        data-slot="sector-sticky-bar"
-        className={cn(
-          'sticky top-0 z-10 flex items-center gap-2 border-b border-border bg-background/95 px-4 py-2 backdrop-blur',
-          !barShown && 'hidden',
-        )}
-      >
-        <SectorBackButton
-          onClick={onClose}
-          tabIndex={barShown ? undefined : -1}
-          suppressed={!barShown || swiping}
-        />
-        <span className="min-w-0 truncate font-semibold">{d.displayName}</span>
-        {mobile ? null : <span className="text-xs text-muted-foreground tabular-nums">{d.code}</span>}
-        <span className={`ml-auto tabular-nums ${sectorToneClass(d.performance.data?.day)}`}>
-          {formatSectorChange(d.performance.data?.day)}
-        </span>
-      </div>
+      <StickyBackBar
+        shown={barShown}
+        swiping={swiping}
+        mobile={mobile}
+        name={d.displayName}
+        code={d.code}
+        day={d.performance.data?.day}
+        onClose={onClose}
+      />
       <div className="mx-auto flex max-w-6xl flex-col gap-4 p-4" style={pageStyle}>
         <SectorDetailHeader
           code={d.code}
@@ -151,7 +179,7 @@ export function SectorDetailView({ code: rawCode, name = '', type = '', onClose 
         />
         <SectorThemeFundsTable key={d.code} code={d.code} name={d.displayName} />
       </div>
-      {indicator}
+      <SwipeIndicator offset={swipe.offset} />
     </div>
   );
 }

@@ -1,5 +1,5 @@
 // The chart panel "板块业绩走势": range, comparison selection, the two queries, the plot and the mobile picker.
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ComponentProps, type ReactNode } from 'react';
 import type { HotSectorRow } from '../../data/fundApi';
 import { closeSlot, openSlot, useUiStore } from '../../core/uiStore';
 import { useScrollToAddedSector } from '../../ui/sectorComparisonChip';
@@ -40,17 +40,13 @@ function closeOwnPicker(code: string) {
   if (slot && slot.id === sectorPickerId(code)) closeSlot('sectorComparisonPicker');
 }
 
-export function SectorPerformancePanel(props: SectorPerformancePanelProps) {
-  const { code, valid, displayName, sectorType, hotRows, auth, theme, mobile } = props;
-  const [range, setRange] = useState<SectorChartRange>('realtime');
-  const [selected, setSelected] = useState<string[]>([]);
-  const [search, setSearch] = useState('');
-  const [expansion, setExpansion] = useState<boolean | null>(null);
-  const expanded = expansion ?? !mobile;
-  const { containerRef: chipRow, markSectorAdded } = useScrollToAddedSector(selected);
-
-  useEffect(() => () => closeOwnPicker(code), [code]);
-
+/** The queries, the lines of the sector and its comparisons, their palette, the candidates, the viewed line's stamp. */
+function usePerformanceSeries(
+  panel: SectorPerformancePanelProps,
+  selected: string[],
+  range: SectorChartRange,
+) {
+  const { code, valid, displayName, sectorType, hotRows, theme, auth } = panel;
   const { minute, history, active, codesKey } = useSectorChartData({
     code,
     valid,
@@ -59,7 +55,6 @@ export function SectorPerformancePanel(props: SectorPerformancePanelProps) {
     authReady: auth.ready,
     userId: auth.userId,
   });
-
   const series = useMemo(
     () =>
       buildSectorChartSeries({
@@ -87,7 +82,6 @@ export function SectorPerformancePanel(props: SectorPerformancePanelProps) {
     () => comparisonCandidates(hotRows, code, sectorType),
     [hotRows, code, sectorType],
   );
-
   const realtime = range === 'realtime';
   const viewedMinutes = tradingMinutePoints(minute.data?.[code]);
   const viewedPeriod = history.data?.[code] ?? [];
@@ -96,38 +90,54 @@ export function SectorPerformancePanel(props: SectorPerformancePanelProps) {
     ? (viewedMinutes.at(-1)?.DATETIME ?? (ownRow?.update_at ? String(ownRow.update_at) : '--'))
     : (viewedPeriod.at(-1)?.PDATE ?? '--');
   const hasPoints = realtime ? viewedMinutes.length > 0 : viewedPeriod.length > 0;
+  return { series, palette, candidates, updated, hasPoints, active, codesKey };
+}
 
-  const toggle = (id: string) => {
-    const { next, added } = toggleSelection(selected, id);
-    markSectorAdded(added);
-    setSelected(next);
-  };
-  const reset = () => {
-    markSectorAdded(null);
-    setSelected([]);
-  };
+function RangeGroup({
+  range,
+  onChange,
+}: {
+  range: SectorChartRange;
+  onChange: (range: SectorChartRange) => void;
+}) {
+  return (
+    <div role="group" aria-label="走势时间范围" className="flex flex-wrap gap-1.5">
+      {SECTOR_CHART_RANGES.map((r) => (
+        <button
+          key={r.value}
+          type="button"
+          aria-pressed={r.value === range}
+          onClick={() => onChange(r.value)}
+          className={cn(
+            'rounded-full border px-3 py-1 text-xs',
+            r.value === range
+              ? 'border-primary bg-primary text-primary-foreground'
+              : 'border-border hover:bg-accent',
+          )}
+        >
+          {r.label}
+        </button>
+      ))}
+    </div>
+  );
+}
 
-  const openSectorDetailPicker = (button: HTMLButtonElement | null) => {
-    if (!mobile) {
-      setExpansion(!expanded);
-      return;
-    }
-    const before = [...selected];
-    const request: SectorComparisonPickerRequestFields = {
-      ...detailPickerFields({ code, displayName, theme, series, candidates, palette, selected: before }),
-      returnFocus: button,
-      onConfirm: (ids) => {
-        markSectorAdded(newestAdded(before, ids));
-        setSelected([...ids]);
-      },
-    };
-    openSlot('sectorComparisonPicker', request as never);
-  };
-
-  let plot;
-  if (!auth.ready || active.isPending) plot = <PlotStatus text="正在加载板块走势..." />;
-  else if (active.isError)
-    plot = (
+/** The plot, or its loading, failure (with a retry) or empty state. */
+function PerformancePlot({
+  ready,
+  active,
+  hasPoints,
+  plot,
+}: {
+  ready: boolean;
+  active: ReturnType<typeof useSectorChartData>['active'];
+  hasPoints: boolean;
+  plot: ComponentProps<typeof SectorPerformancePlot>;
+}) {
+  const realtime = plot.range === 'realtime';
+  if (!ready || active.isPending) return <PlotStatus text="正在加载板块走势..." />;
+  if (active.isError)
+    return (
       <PlotStatus text="板块走势暂时无法获取">
         <button
           type="button"
@@ -138,17 +148,76 @@ export function SectorPerformancePanel(props: SectorPerformancePanelProps) {
         </button>
       </PlotStatus>
     );
-  else if (!hasPoints) plot = <PlotStatus text={realtime ? '暂无当日分时数据' : '暂无历史走势数据'} />;
-  else
-    plot = (
-      <SectorPerformancePlot
-        series={series}
-        palette={palette}
-        theme={theme}
-        range={range}
-        codesKey={codesKey}
-      />
-    );
+  if (!hasPoints) return <PlotStatus text={realtime ? '暂无当日分时数据' : '暂无历史走势数据'} />;
+  return <SectorPerformancePlot {...plot} />;
+}
+
+/** The compared sectors; an added one is scrolled to in the chip row. */
+function useComparisonSelection() {
+  const [selected, setSelected] = useState<string[]>([]);
+  const { containerRef: chipRow, markSectorAdded } = useScrollToAddedSector(selected);
+  return {
+    selected,
+    chipRow,
+    toggle: (id: string) => {
+      const { next, added } = toggleSelection(selected, id);
+      markSectorAdded(added);
+      setSelected(next);
+    },
+    reset: () => {
+      markSectorAdded(null);
+      setSelected([]);
+    },
+    /** The picker's choice, made over the selection it opened with. */
+    pick: (before: readonly string[], ids: readonly string[]) => {
+      markSectorAdded(newestAdded(before, ids));
+      setSelected([...ids]);
+    },
+  };
+}
+
+function PanelHeader({ updated }: { updated: string }) {
+  return (
+    <header className="mb-3 flex flex-wrap items-baseline justify-between gap-2">
+      <h2 id="sector-performance-title" className="text-base font-semibold">
+        板块业绩走势
+      </h2>
+      <span className="text-xs text-muted-foreground tabular-nums" data-slot="sector-chart-updated">
+        {updated}
+      </span>
+    </header>
+  );
+}
+
+export function SectorPerformancePanel(props: SectorPerformancePanelProps) {
+  const { code, displayName, auth, theme, mobile } = props;
+  const [range, setRange] = useState<SectorChartRange>('realtime');
+  const { selected, pick, toggle, reset, chipRow } = useComparisonSelection();
+  const [search, setSearch] = useState('');
+  const [expansion, setExpansion] = useState<boolean | null>(null);
+  const expanded = expansion ?? !mobile;
+
+  useEffect(() => () => closeOwnPicker(code), [code]);
+
+  const { series, palette, candidates, updated, hasPoints, active, codesKey } = usePerformanceSeries(
+    props,
+    selected,
+    range,
+  );
+
+  const openSectorDetailPicker = (button: HTMLButtonElement | null) => {
+    if (!mobile) {
+      setExpansion(!expanded);
+      return;
+    }
+    const before = [...selected];
+    const request: SectorComparisonPickerRequestFields = {
+      ...detailPickerFields({ code, displayName, theme, series, candidates, palette, selected: before }),
+      returnFocus: button,
+      onConfirm: (ids) => pick(before, ids),
+    };
+    openSlot('sectorComparisonPicker', request as never);
+  };
 
   return (
     <section
@@ -156,18 +225,16 @@ export function SectorPerformancePanel(props: SectorPerformancePanelProps) {
       className="rounded-2xl border border-border bg-card p-4"
       data-slot="sector-performance"
     >
-      <header className="mb-3 flex flex-wrap items-baseline justify-between gap-2">
-        <h2 id="sector-performance-title" className="text-base font-semibold">
-          板块业绩走势
-        </h2>
-        <span className="text-xs text-muted-foreground tabular-nums" data-slot="sector-chart-updated">
-          {updated}
-        </span>
-      </header>
+      <PanelHeader updated={updated} />
       <SectorChartLayout>
         {[
           <div key="plot" className="h-full min-h-0" data-slot="sector-plot-area">
-            {plot}
+            <PerformancePlot
+              ready={auth.ready}
+              active={active}
+              hasPoints={hasPoints}
+              plot={{ series, palette, theme, range, codesKey }}
+            />
           </div>,
           <SectorComparisonColumn
             key="comparison"
@@ -190,24 +257,7 @@ export function SectorPerformancePanel(props: SectorPerformancePanelProps) {
               chipRow.current = el;
             }}
           />,
-          <div key="range" role="group" aria-label="走势时间范围" className="flex flex-wrap gap-1.5">
-            {SECTOR_CHART_RANGES.map((r) => (
-              <button
-                key={r.value}
-                type="button"
-                aria-pressed={r.value === range}
-                onClick={() => setRange(r.value)}
-                className={cn(
-                  'rounded-full border px-3 py-1 text-xs',
-                  r.value === range
-                    ? 'border-primary bg-primary text-primary-foreground'
-                    : 'border-border hover:bg-accent',
-                )}
-              >
-                {r.label}
-              </button>
-            ))}
-          </div>,
+          <RangeGroup key="range" range={range} onChange={setRange} />,
         ]}
       </SectorChartLayout>
     </section>

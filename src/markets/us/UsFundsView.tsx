@@ -1,5 +1,4 @@
 // The funds view: futures strip, phase timeline, meta line and the sortable fund table.
-import { AlertTriangle } from 'lucide-react';
 import { useMemo, useState } from 'react';
 import { SortArrows } from '../market/SortArrows';
 import {
@@ -14,6 +13,7 @@ import {
   type UsSortOrder,
 } from '../model/usStock';
 import { UsFundRow, UsFundSkeletonRow } from './UsFundRow';
+import { UsLoadFailure } from './UsLoadFailure';
 import { UsMarketPhaseTimeline } from './UsMarketPhaseTimeline';
 import { useClassificationSnapshot } from './useUsSnapshots';
 
@@ -29,10 +29,69 @@ export interface UsFundsViewProps {
 
 const asFunds = (v: unknown): UsFundValuation[] => (Array.isArray(v) ? (v as UsFundValuation[]) : []);
 
+type UsFundSort = { field: UsFundSortField; order: UsSortOrder };
+
+function SortHeader({
+  field,
+  text,
+  sort,
+  onPress,
+}: {
+  field: UsFundSortField;
+  text: string;
+  sort: UsFundSort;
+  onPress: (field: UsFundSortField) => void;
+}) {
+  const active = sort.field === field;
+  return (
+    <th
+      scope="col"
+      aria-sort={active ? (sort.order === 'asc' ? 'ascending' : 'descending') : 'none'}
+      className="py-2 text-right font-normal"
+    >
+      <button type="button" onClick={() => onPress(field)} className="inline-flex items-center">
+        {text}
+        <SortArrows active={active} order={sort.order} />
+      </button>
+    </th>
+  );
+}
+
+function UsOverview({
+  overview,
+  loading,
+}: {
+  overview: ReturnType<typeof usOverviewValues>;
+  loading: boolean;
+}) {
+  return (
+    <ul
+      aria-label="美股市场概览"
+      className="grid grid-cols-4 gap-2 rounded-lg bg-[var(--muted)] p-2 text-center"
+    >
+      {overview.map(({ label: name, value }) => (
+        <li key={name} className="flex flex-col text-xs">
+          <span className="text-[var(--muted-foreground)]">{name}</span>
+          {loading ? (
+            <span
+              aria-hidden="true"
+              className="mx-auto mt-1 h-4 w-12 animate-pulse rounded bg-[var(--border)]"
+            />
+          ) : (
+            <span className={`font-semibold tabular-nums ${usToneClass[usChangeTone(value)]}`}>
+              {formatUsRatioPercent(value)}
+            </span>
+          )}
+        </li>
+      ))}
+    </ul>
+  );
+}
+
 export function UsFundsView({ enabled, mode, watchedCodes, onAddFund, stickyTop }: UsFundsViewProps) {
   const query = useClassificationSnapshot(enabled);
   const snapshot = query.data as Record<string, unknown> | undefined;
-  const [sort, setSort] = useState<{ field: UsFundSortField; order: UsSortOrder }>({
+  const [sort, setSort] = useState<UsFundSort>({
     field: 'change',
     order: 'desc',
   });
@@ -53,44 +112,13 @@ export function UsFundsView({ enabled, mode, watchedCodes, onAddFund, stickyTop 
     setSort((s) =>
       s.field === field ? { field, order: s.order === 'desc' ? 'asc' : 'desc' } : { field, order: 'desc' },
     );
-  const header = (field: UsFundSortField, text: string) => {
-    const active = sort.field === field;
-    return (
-      <th
-        scope="col"
-        aria-sort={active ? (sort.order === 'asc' ? 'ascending' : 'descending') : 'none'}
-        className="py-2 text-right font-normal"
-      >
-        <button type="button" onClick={() => press(field)} className="inline-flex items-center">
-          {text}
-          <SortArrows active={active} order={sort.order} />
-        </button>
-      </th>
-    );
-  };
+  const header = (field: UsFundSortField, text: string) => (
+    <SortHeader field={field} text={text} sort={sort} onPress={press} />
+  );
 
   return (
     <>
-      <ul
-        aria-label="美股市场概览"
-        className="grid grid-cols-4 gap-2 rounded-lg bg-[var(--muted)] p-2 text-center"
-      >
-        {overview.map(({ label: name, value }) => (
-          <li key={name} className="flex flex-col text-xs">
-            <span className="text-[var(--muted-foreground)]">{name}</span>
-            {query.isLoading ? (
-              <span
-                aria-hidden="true"
-                className="mx-auto mt-1 h-4 w-12 animate-pulse rounded bg-[var(--border)]"
-              />
-            ) : (
-              <span className={`font-semibold tabular-nums ${usToneClass[usChangeTone(value)]}`}>
-                {formatUsRatioPercent(value)}
-              </span>
-            )}
-          </li>
-        ))}
-      </ul>
+      <UsOverview overview={overview} loading={query.isLoading} />
       <UsMarketPhaseTimeline zone={snapshot?.zone} zoneMap={snapshot?.zoneMap} />
       <div className="flex items-center justify-between text-xs text-[var(--muted-foreground)]">
         <span data-testid="us-fund-count">
@@ -126,19 +154,7 @@ export function UsFundsView({ enabled, mode, watchedCodes, onAddFund, stickyTop 
         </tbody>
       </table>
       {query.isError && (
-        <div role="alert" className="flex flex-col items-center gap-2 py-6 text-sm">
-          <span className="flex items-center gap-1">
-            <AlertTriangle className="size-4" aria-hidden="true" />
-            美股行情加载失败
-          </span>
-          <button
-            type="button"
-            onClick={() => void query.refetch()}
-            className="rounded-md border border-[var(--border)] px-3 py-1"
-          >
-            重新加载
-          </button>
-        </div>
+        <UsLoadFailure role="alert" text="美股行情加载失败" onRetry={() => void query.refetch()} />
       )}
       {loaded && funds.length === 0 && (
         <p className="py-6 text-center text-sm text-[var(--muted-foreground)]">暂无基金数据</p>

@@ -1,5 +1,4 @@
 // The industries view: counts, the sort item with its announcement, the share strip and the board cards.
-import { AlertTriangle } from 'lucide-react';
 import { useMemo, useState } from 'react';
 import { ToggleGroup, ToggleGroupItem } from '../../ui/toggleGroup';
 import { SortArrows } from '../market/SortArrows';
@@ -8,10 +7,12 @@ import {
   industryCounts,
   industrySortAnnouncement,
   sortIndustryItems,
+  type IndustryCounts,
   type UsIndustryItem,
   type UsSortOrder,
 } from '../model/usStock';
 import { UsIndustryCard, UsIndustrySkeletonCard } from './UsIndustryCard';
+import { UsLoadFailure } from './UsLoadFailure';
 import { useIndustriesSnapshot } from './useUsSnapshots';
 import type { UsMode } from './UsFundsView';
 
@@ -20,17 +21,58 @@ function itemsOf(board: unknown): UsIndustryItem[] {
   return Array.isArray(items) ? (items as UsIndustryItem[]) : [];
 }
 
-function Failure({ text, onRetry, role }: { text: string; onRetry: () => void; role: 'alert' | 'status' }) {
+function IndustryCountsLine({ counts }: { counts: IndustryCounts }) {
   return (
-    <div role={role} className="flex flex-col items-center gap-2 py-6 text-sm">
-      <span className="flex items-center gap-1">
-        <AlertTriangle className="size-4" aria-hidden="true" />
-        {text}
+    <span
+      role="group"
+      data-testid="us-industry-counts"
+      aria-label={`上涨 ${counts.up}，平盘 ${counts.flat}，下跌 ${counts.down}`}
+      className="flex gap-2"
+    >
+      <span aria-hidden="true" className="text-rise">
+        涨 {counts.up}
       </span>
-      <button type="button" onClick={onRetry} className="rounded-md border border-[var(--border)] px-3 py-1">
-        重新加载
-      </button>
+      {counts.flat > 0 && <span aria-hidden="true">平 {counts.flat}</span>}
+      <span aria-hidden="true" className="text-fall">
+        跌 {counts.down}
+      </span>
+    </span>
+  );
+}
+
+function IndustryShareStrip({ counts }: { counts: IndustryCounts }) {
+  return (
+    <div aria-hidden="true" className="flex h-1.5 overflow-hidden rounded-full">
+      {counts.up > 0 && <div className="bg-[var(--rise)]" style={{ flexGrow: counts.up }} />}
+      {counts.flat > 0 && <div className="bg-slate-400" style={{ flexGrow: counts.flat }} />}
+      {counts.down > 0 && <div className="bg-[var(--fall)]" style={{ flexGrow: counts.down }} />}
     </div>
+  );
+}
+
+function IndustrySortItem({
+  order,
+  updated,
+  onFlip,
+}: {
+  order: UsSortOrder;
+  updated: string;
+  onFlip: () => void;
+}) {
+  return (
+    <span className="flex items-center gap-2">
+      <ToggleGroup type="single" aria-label="全球产业排序方式" value="sort" onValueChange={onFlip}>
+        <ToggleGroupItem
+          value="sort"
+          aria-label={`按涨跌幅排序，当前${order === 'desc' ? '降序' : '升序'}`}
+          className="h-6"
+        >
+          排序
+          <SortArrows active order={order} />
+        </ToggleGroupItem>
+      </ToggleGroup>
+      {updated && <span className="text-[var(--muted-foreground)]">更新于 {updated}</span>}
+    </span>
   );
 }
 
@@ -57,50 +99,13 @@ export function UsIndustriesView({ enabled, mode }: { enabled: boolean; mode: Us
   return (
     <>
       <div className="flex items-center justify-between gap-2 text-xs">
-        {loaded && counts.total > 0 ? (
-          <span
-            role="group"
-            data-testid="us-industry-counts"
-            aria-label={`上涨 ${counts.up}，平盘 ${counts.flat}，下跌 ${counts.down}`}
-            className="flex gap-2"
-          >
-            <span aria-hidden="true" className="text-rise">
-              涨 {counts.up}
-            </span>
-            {counts.flat > 0 && <span aria-hidden="true">平 {counts.flat}</span>}
-            <span aria-hidden="true" className="text-fall">
-              跌 {counts.down}
-            </span>
-          </span>
-        ) : (
-          <span />
-        )}
-        {loaded && items.length > 0 && (
-          <span className="flex items-center gap-2">
-            <ToggleGroup type="single" aria-label="全球产业排序方式" value="sort" onValueChange={flip}>
-              <ToggleGroupItem
-                value="sort"
-                aria-label={`按涨跌幅排序，当前${order === 'desc' ? '降序' : '升序'}`}
-                className="h-6"
-              >
-                排序
-                <SortArrows active order={order} />
-              </ToggleGroupItem>
-            </ToggleGroup>
-            {updated && <span className="text-[var(--muted-foreground)]">更新于 {updated}</span>}
-          </span>
-        )}
+        {loaded && counts.total > 0 ? <IndustryCountsLine counts={counts} /> : <span />}
+        {loaded && items.length > 0 && <IndustrySortItem order={order} updated={updated} onFlip={flip} />}
       </div>
       <p aria-live="polite" className="sr-only">
         {announcement}
       </p>
-      {loaded && counts.total > 0 && (
-        <div aria-hidden="true" className="flex h-1.5 overflow-hidden rounded-full">
-          {counts.up > 0 && <div className="bg-[var(--rise)]" style={{ flexGrow: counts.up }} />}
-          {counts.flat > 0 && <div className="bg-slate-400" style={{ flexGrow: counts.flat }} />}
-          {counts.down > 0 && <div className="bg-[var(--fall)]" style={{ flexGrow: counts.down }} />}
-        </div>
-      )}
+      {loaded && counts.total > 0 && <IndustryShareStrip counts={counts} />}
       {query.isLoading && (
         <ul aria-hidden="true" className="grid grid-cols-2 gap-2 sm:grid-cols-4">
           {Array.from({ length: 12 }, (_, i) => (
@@ -115,8 +120,10 @@ export function UsIndustriesView({ enabled, mode }: { enabled: boolean; mode: Us
           ))}
         </ul>
       )}
-      {query.isError && <Failure role="alert" text="全球产业行情加载失败" onRetry={retry} />}
-      {loaded && items.length === 0 && <Failure role="status" text="全球产业数据暂不可用" onRetry={retry} />}
+      {query.isError && <UsLoadFailure role="alert" text="全球产业行情加载失败" onRetry={retry} />}
+      {loaded && items.length === 0 && (
+        <UsLoadFailure role="status" text="全球产业数据暂不可用" onRetry={retry} />
+      )}
     </>
   );
 }

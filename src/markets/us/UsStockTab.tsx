@@ -38,34 +38,29 @@ const selectUser = (s: { user: unknown }) => s.user;
 const selectNoFunds = () => noFunds;
 const selectFunds = (s: { funds: readonly { code: string }[] }) => s.funds;
 
-function UsStockTabView({ isActive = true, onAddFund, stickyTop = 0 }: UsStockTabProps) {
-  const user = useAuthStore(isActive ? selectUser : selectNoUser);
-  const funds = useFundStore(isActive ? selectFunds : selectNoFunds);
-  const watched = useMemo(() => new Set(funds.map((f) => f.code)), [funds]);
-  const [view, setView] = useState<UsView>('funds');
-  const [mode, setMode] = useState<UsMode>('realtime');
+function UsLoginCard() {
+  return (
+    <m.div
+      data-testid="us-stock-tab"
+      className="py-3"
+      initial={{ opacity: 0, scale: 0.95 }}
+      animate={{ opacity: 1, scale: 1 }}
+      transition={{ duration: 0.4 }}
+    >
+      <MarketLoginInvite
+        icon={Globe}
+        heading="需要登录解锁美股"
+        text="登录后即可查看美股市场概览、实时与收盘基金估值、申购额度及全球产业板块涨跌。"
+        features={usFeatures}
+        className="mt-10"
+      />
+    </m.div>
+  );
+}
+
+/** The two view tabs; arrows, Home and End move the selection and the focus. */
+function UsViewTabs({ view, setView }: { view: UsView; setView: (view: UsView) => void }) {
   const tabRefs = useRef<Record<UsView, HTMLButtonElement | null>>({ funds: null, industries: null });
-
-  if (!user) {
-    return (
-      <m.div
-        data-testid="us-stock-tab"
-        className="py-3"
-        initial={{ opacity: 0, scale: 0.95 }}
-        animate={{ opacity: 1, scale: 1 }}
-        transition={{ duration: 0.4 }}
-      >
-        <MarketLoginInvite
-          icon={Globe}
-          heading="需要登录解锁美股"
-          text="登录后即可查看美股市场概览、实时与收盘基金估值、申购额度及全球产业板块涨跌。"
-          features={usFeatures}
-          className="mt-10"
-        />
-      </m.div>
-    );
-  }
-
   const select = (next: UsView) => {
     setView(next);
     tabRefs.current[next]?.focus();
@@ -82,6 +77,38 @@ function UsStockTabView({ isActive = true, onAddFund, stickyTop = 0 }: UsStockTa
     e.preventDefault();
     select(next);
   };
+  return (
+    <div role="tablist" aria-label="美股内容视图切换" onKeyDown={onKey} className="flex gap-1">
+      {VIEWS.map(([value, label]) => (
+        <button
+          key={value}
+          ref={(el) => {
+            tabRefs.current[value] = el;
+          }}
+          id={`us-tab-${value}`}
+          type="button"
+          role="tab"
+          aria-selected={view === value}
+          aria-controls={`us-panel-${value}`}
+          tabIndex={view === value ? 0 : -1}
+          onClick={() => setView(value)}
+          className={`rounded-md px-3 py-1 text-sm ${view === value ? 'bg-[var(--primary)] font-semibold text-[var(--primary-foreground)]' : ''}`}
+        >
+          {label}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function UsStockTabView({ isActive = true, onAddFund, stickyTop = 0 }: UsStockTabProps) {
+  const user = useAuthStore(isActive ? selectUser : selectNoUser);
+  const funds = useFundStore(isActive ? selectFunds : selectNoFunds);
+  const watched = useMemo(() => new Set(funds.map((f) => f.code)), [funds]);
+  const [view, setView] = useState<UsView>('funds');
+  const [mode, setMode] = useState<UsMode>('realtime');
+
+  if (!user) return <UsLoginCard />;
 
   return (
     <section
@@ -90,26 +117,7 @@ function UsStockTabView({ isActive = true, onAddFund, stickyTop = 0 }: UsStockTa
       className="flex flex-col gap-3 px-3 py-3 sm:px-0"
     >
       <header className="flex flex-wrap items-center justify-between gap-2">
-        <div role="tablist" aria-label="美股内容视图切换" onKeyDown={onKey} className="flex gap-1">
-          {VIEWS.map(([value, label]) => (
-            <button
-              key={value}
-              ref={(el) => {
-                tabRefs.current[value] = el;
-              }}
-              id={`us-tab-${value}`}
-              type="button"
-              role="tab"
-              aria-selected={view === value}
-              aria-controls={`us-panel-${value}`}
-              tabIndex={view === value ? 0 : -1}
-              onClick={() => setView(value)}
-              className={`rounded-md px-3 py-1 text-sm ${view === value ? 'bg-[var(--primary)] font-semibold text-[var(--primary-foreground)]' : ''}`}
-            >
-              {label}
-            </button>
-          ))}
-        </div>
+        <UsViewTabs view={view} setView={setView} />
         <ToggleGroup
           type="single"
           aria-label="行情口径"
