@@ -70,14 +70,10 @@ export function createBrowserStorage(db: StorageDatabase, local: () => Storage |
 
   /** The database's entries once it has been filled, else null (a first start). */
   async function readDatabase(): Promise<[string, unknown][] | null> {
-    if (db.readAll) {
-      const all = await db.readAll();
-      return all.some(([key, value]) => key === MIGRATED_KEY && !!value) ? all : null;
-    }
-    if (!(await db.getItem(MIGRATED_KEY))) return null;
     const all: [string, unknown][] = [];
-    if (!wipedBeforeReady) await db.iterate((value, key) => void all.push([key, value]));
-    return all;
+    if (db.readAll) all.push(...(await db.readAll()));
+    else await db.iterate((value, key) => void all.push([key, value]));
+    return all.some(([key, value]) => key === MIGRATED_KEY && !!value) ? all : null;
   }
 
   async function load(): Promise<void> {
