@@ -3,7 +3,8 @@
  * import) on "/" in Chromium, signed out, in the trading window: the time from navigation start to the
  * rows, to the first row that shows its estimated change and to the last. The time column is the last.
  * Once plainly and once with the CPU slowed 4×.
- * Reads the production build in dist/ (`npm run build` first).
+ * Reads the production build in dist/ (`npm run build` first). `QRV_ALL_FILES=1` runs only the cases of what is fetched
+ * before the first figure, naming every file instead of the five biggest.
  */
 import type { BrowserContextOptions, Page, Response } from '@playwright/test';
 import { existsSync } from 'node:fs';
@@ -22,7 +23,7 @@ if (!existsSync(resolve(import.meta.dirname, '../dist/index.html')))
 const T = Date.parse('2026-12-24T02:10:30Z');
 const SIZE = 200;
 const RUNS = 3;
-const SLOWDOWNS = [1, 4];
+const SLOWDOWNS = process.env.QRV_ALL_FILES ? [] : [1, 4];
 /** Goals with the CPU 4× slower, ms from navigation start: the first figure and every row on screen. */
 const SLOW_GOALS = { first: 2000, rows: 4000 };
 /** What the page may fetch before its first figure, KB gzip. */
@@ -182,7 +183,7 @@ const beforeFigureCase = ([label, layout]: [string, BrowserContextOptions]): Ben
         );
         const biggest = [...counted]
           .sort((a, b) => b.bytes - a.bytes)
-          .slice(0, 5)
+          .slice(0, process.env.QRV_ALL_FILES ? 99 : 5)
           .map((r) => `${shortName(r.url)} ${toKb(r.bytes).toFixed(1)}`)
           .join(', ');
         return (

@@ -22,15 +22,24 @@ async function open(page: Page, standIns: Parameters<typeof openHarness>[1], var
   await expect(page.locator('body')).toHaveAttribute('data-storage-ready', 'true');
 }
 
-/** Reads the database entries straight from IndexedDB "morvane" / "storageStore". */
+/**
+ * Reads the database entries straight from IndexedDB "morvane" / "storageStore". It creates nothing and holds no
+ * connection: a database or store the app has not made yet reads as empty.
+ */
 function readDatabase(page: Page): Promise<Record<string, unknown>> {
   return page.evaluate(
     () =>
       new Promise<Record<string, unknown>>((resolve, reject) => {
         const request = indexedDB.open('morvane');
-        request.onerror = () => reject(request.error);
+        request.onupgradeneeded = () => request.transaction?.abort();
+        request.onerror = () => resolve({});
         request.onsuccess = () => {
           const db = request.result;
+          if (!db.objectStoreNames.contains('storageStore')) {
+            db.close();
+            resolve({});
+            return;
+          }
           const store = db.transaction('storageStore', 'readonly').objectStore('storageStore');
           const entries: Record<string, unknown> = {};
           const cursor = store.openCursor();

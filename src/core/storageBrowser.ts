@@ -53,6 +53,7 @@ export function createBrowserStorage(db: StorageDatabase, local: () => Storage |
     const value = mirror.get(key);
     const mark = UNSAVED_MARK + key;
     if (loaded) withLocal((store) => (localHolds ? store.setItem(mark, '1') : store.removeItem(mark)));
+    if (!localHolds) db.writeNow?.();
     inFlight.set(key, (inFlight.get(key) ?? 0) + 1);
     const done = (saved: boolean) => {
       const left = (inFlight.get(key) ?? 1) - 1;
@@ -67,16 +68,22 @@ export function createBrowserStorage(db: StorageDatabase, local: () => Storage |
     );
   }
 
+  /** The database's entries once it has been filled, else null (a first start). */
+  async function readDatabase(): Promise<[string, unknown][] | null> {
+    const all: [string, unknown][] = [];
+    if (db.readAll) all.push(...(await db.readAll()));
+    else await db.iterate((value, key) => void all.push([key, value]));
+    return all.some(([key, value]) => key === MIGRATED_KEY && !!value) ? all : null;
+  }
+
   async function load(): Promise<void> {
     try {
-      const marker = await db.getItem(MIGRATED_KEY);
-      if (marker) {
-        if (!wipedBeforeReady) {
-          await db.iterate((value, key) => {
-            // A wipe while the database is being read keeps none of its entries.
-            if (wipedBeforeReady || key === MIGRATED_KEY || dirty.has(key)) return;
-            mirror.set(key, asText(value));
-          });
+      const stored = await readDatabase();
+      if (stored) {
+        for (const [key, value] of stored) {
+          // A wipe while the database is being read keeps none of its entries.
+          if (wipedBeforeReady || key === MIGRATED_KEY || dirty.has(key)) continue;
+          mirror.set(key, asText(value));
         }
       } else {
         copyMirrorIntoDatabase(db, mirror);

@@ -1,5 +1,7 @@
 /** The indexed databases of the app: their names, their interfaces and the localforage stores, loaded on first use. */
+import { afterFirstFigures } from './firstScreen';
 import { lazyModule } from './lazyModule';
+import { readStoreEntries } from './storageFirstRead';
 
 /** The asynchronous database behind the mirror (a localforage instance fits). */
 export interface StorageDatabase {
@@ -9,6 +11,10 @@ export interface StorageDatabase {
   iterate(iteratee: (value: unknown, key: string) => void): Promise<unknown>;
   keys(): Promise<string[]>;
   clear(): Promise<void>;
+  /** Every entry at once, read without localforage (a start's first read). */
+  readAll?(): Promise<[string, unknown][]>;
+  /** Calls stop waiting for the first figures: a value local storage refused is held nowhere else. */
+  writeNow?(): void;
 }
 
 /** A store of the app's database holding any structured value (device caches). */
@@ -83,8 +89,26 @@ export function openDeviceStore(
   };
 }
 
-export function createStorageDatabase(load?: LocalForageLoader): StorageDatabase {
-  return openDeviceStore(
+/** localforage once the first figures are drawn, or at once after `now()`: the first screen fetches none of it. */
+function afterFirstFiguresLoader(load: LocalForageLoader) {
+  let go = () => {};
+  const gate = new Promise<void>((resolve) => (go = resolve));
+  let waiting = false;
+  return {
+    load: () => {
+      // Asked at the first call: the page holds for its first screen only once its entry has run.
+      if (!waiting) afterFirstFigures(go);
+      waiting = true;
+      return gate.then(load);
+    },
+    now: () => go(),
+  };
+}
+
+/** The app's own store: read at start without localforage, written through it once the first figures are drawn. */
+export function createStorageDatabase(load: LocalForageLoader = loadLocalForage): StorageDatabase {
+  const later = afterFirstFiguresLoader(load);
+  const store = openDeviceStore(
     {
       storeName: STORAGE_STORE_NAME,
       description: 'Quorvel业务数据持久化存储',
@@ -92,6 +116,11 @@ export function createStorageDatabase(load?: LocalForageLoader): StorageDatabase
       // key into the same local storage that the mirror is copied from.
       indexedDbOnly: true,
     },
-    load,
+    later.load,
   );
+  return {
+    ...store,
+    readAll: () => readStoreEntries(STORAGE_DB_NAME, STORAGE_STORE_NAME),
+    writeNow: later.now,
+  };
 }

@@ -15,7 +15,7 @@ import { useHomeActions, useListCloseRefs } from './home/useHomeActions';
 import { useHomeList } from './home/useHomeList';
 import { useHomeSession } from './home/useHomeSession';
 import { HomeUserMenu } from './home/HomeUserMenu';
-import { HomeMineTab } from './home/HomeMineTab';
+import type { HomeMineTabProps } from './home/HomeMineTab';
 import { NewVersionBadge, VersionAnnouncement } from './home/updateNotices';
 import { useFirstScreenMarks } from './home/useFirstScreenMarks';
 import { useHomeTabs } from './home/useHomeTabs';
@@ -30,6 +30,11 @@ import { UserRound } from 'lucide-react';
 
 // The navbar's bell (it opens the alert centre) loads once the first figures are drawn: its views and their dialog
 // kit are not the first screen's.
+// The "mine" tab, with its page bindings, loads on its first visit.
+const HomeMineTab = createLazyComponent<HomeMineTabProps>(() =>
+  import('./home/HomeMineTab').then((m) => m.HomeMineTab),
+);
+
 const FundAlertEntry = createLazyComponent<FundAlertEntryProps>(() =>
   import('../alerts/lazy').then((m) => m.FundAlertEntry),
 );

@@ -56,3 +56,24 @@ describe('the first screen of the desktop table', () => {
     expect(fs.areFirstFiguresShown()).toBe(true);
   });
 });
+
+describe('a long page before its first figures', () => {
+  const many = buildFundTableRows(
+    Array.from({ length: 100 }, (_, i) => fund(String(100001 + i))),
+    rowsInput(),
+  );
+  const drawn = () => [...document.querySelectorAll('[data-slot="virtual-body"] > [role=row]')];
+
+  it('draws a screen of rows in flow, and windows the page once the first figures are drawn', async () => {
+    render(<PcFundTable data={many} currentTab="all" pagination={{ pageIndex: 0, pageSize: 100 }} />);
+    await vi.waitFor(() => expect(fs.isFirstScreenShown()).toBe(true));
+    const first = drawn();
+    expect(first.length).toBeGreaterThan(Math.ceil(window.innerHeight / 52));
+    expect(first.length).toBeLessThan(many.length);
+    expect(first.filter((row) => row.hasAttribute('data-index'))).toEqual([]);
+    fs.markFirstFiguresShown();
+    // Placed rows: each carries its index in the page.
+    await vi.waitFor(() => expect(drawn().map((row) => row.hasAttribute('data-index'))).toContain(true));
+    expect(drawn().filter((row) => !row.hasAttribute('data-index'))).toEqual([]);
+  });
+});

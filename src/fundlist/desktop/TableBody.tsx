@@ -1,10 +1,14 @@
-/** The table body: the page's rows in order with a fade up to 40 rows in all, window-virtualised above that. */
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
-import { useWindowVirtualizer } from '@tanstack/react-virtual';
+/**
+ * The table body: the page's rows in order with a fade up to 40 rows in all, window-virtualised above that once the
+ * first figures are drawn (until then a screen of rows in flow, so the first screen fetches no virtualiser).
+ */
+import type { ReactNode } from 'react';
 import { AnimatePresence } from 'motion/react';
+import { useFirstFiguresShown } from '@/core/firstScreen';
+import { createLazyComponent } from '../../ui/lazy';
 import type { FundTableRow } from '../rows';
 import { ROW_ESTIMATE_PX, ROW_OVERSCAN, VIRTUALIZE_ABOVE } from '../window/rowWindow';
-import { useScrollMargin } from '../window/scrollMargin';
+import type { LongBodyProps } from './virtualRows';
 
 export { VIRTUALIZE_ABOVE };
 
@@ -40,52 +44,33 @@ function EmptyBody() {
   );
 }
 
-function VirtualRows({ rows, renderRow, dragging }: Omit<TableBodyProps, 'totalCount'>) {
-  const body = useRef<HTMLDivElement>(null);
-  const scrollMargin = useScrollMargin(body, dragging);
-  const virtualizer = useWindowVirtualizer({
-    count: rows.length,
-    estimateSize: () => ROW_ESTIMATE_PX,
-    overscan: ROW_OVERSCAN,
-    scrollMargin,
-    getItemKey: (i) => rows[i]?.key ?? i,
-    initialOffset: () => (typeof window === 'undefined' ? 0 : window.scrollY),
-    useFlushSync: false,
-    useAnimationFrameWithResizeObserver: true,
-    measureElement: (el) => Math.round(el.getBoundingClientRect().height),
-  });
-  useLayoutEffect(() => {
-    virtualizer.measure();
-    // Once when virtualisation switches on.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  if (rows.length === 0) return <EmptyBody />;
-  return (
-    <div
-      ref={body}
-      data-slot="virtual-body"
-      style={{ position: 'relative', height: virtualizer.getTotalSize() }}
-    >
-      {virtualizer.getVirtualItems().map((item) => {
-        const entry = rows[item.index];
-        if (!entry) return null;
-        return renderRow(entry, {
-          animate: false,
-          virtual: {
-            dataIndex: item.index,
-            top: item.start - scrollMargin,
-            measureRef: virtualizer.measureElement,
-          },
-        });
-      })}
-    </div>
-  );
-}
+/** The first `limit` rows in flow (a screen of them by default), with room below for the rest. */
+const plainRows = (limit?: number) =>
+  function PlainRows({ rows, renderRow }: LongBodyProps) {
+    const screen = Math.ceil(window.innerHeight / ROW_ESTIMATE_PX) + ROW_OVERSCAN;
+    const shown = Math.min(rows.length, limit ?? screen);
+    return (
+      <div data-slot="virtual-body" style={{ paddingBottom: (rows.length - shown) * ROW_ESTIMATE_PX }}>
+        {rows.slice(0, shown).map((entry) => renderRow(entry, { animate: false }))}
+      </div>
+    );
+  };
+
+const FirstRows = plainRows();
+
+// The windowed body, loaded with its first use: its first screen of rows until it is here, every row should it fail.
+const VirtualRows = createLazyComponent<LongBodyProps>(
+  () => import('./virtualRows').then((m) => m.VirtualRows),
+  { fallback: FirstRows, failed: plainRows(Infinity) },
+);
 
 export function TableBody({ rows, totalCount, renderRow, dragging }: TableBodyProps) {
-  if (totalCount > VIRTUALIZE_ABOVE)
-    return <VirtualRows rows={rows} renderRow={renderRow} dragging={dragging} />;
+  const figuresShown = useFirstFiguresShown();
   if (rows.length === 0) return <EmptyBody />;
+  if (totalCount > VIRTUALIZE_ABOVE) {
+    const Body = figuresShown ? VirtualRows : FirstRows;
+    return <Body rows={rows} renderRow={renderRow} dragging={dragging} />;
+  }
   return (
     <div data-slot="table-body">
       <AnimatePresence initial mode="popLayout">

@@ -3,17 +3,24 @@ import { useFundStore } from '../../core/fundStore';
 import { normalizeBandSignalMode } from '../../lib/bandSignal';
 import type { FundTableProps } from '../../fundlist';
 import { PcFundTable } from '../../fundlist/lazy';
-import { shared, type TableExtras } from './HomeTables';
+import type { TableExtras } from './HomeTables';
 
-function HomeDesktopTable(props: FundTableProps & TableExtras) {
+function HomeDesktopTable({
+  displayFunds: _cards,
+  onHoldingProfitClick: _none,
+  closeDrawerRef: _phone,
+  onFundCardDrawerOpenChange: _phoneDrawer,
+  onMobileSettingModalOpenChange: _phoneSettings,
+  fundExtraDataByCode,
+  valuationSeries,
+  ...props
+}: FundTableProps & TableExtras) {
   const bandSignalMode = useFundStore((s) => normalizeBandSignalMode(s.customSettings?.bandSignalMode));
   return (
     <PcFundTable
-      {...shared(props)}
-      fundExtraDataByCode={props.fundExtraDataByCode as Record<string, never>}
-      valuationSeries={props.valuationSeries as Record<string, never>}
-      batchSelectionClearRef={props.batchSelectionClearRef}
-      closeDialogRef={props.closeDialogRef}
+      {...props}
+      fundExtraDataByCode={fundExtraDataByCode as Record<string, never>}
+      valuationSeries={valuationSeries as Record<string, never>}
       bandSignalMode={bandSignalMode}
     />
   );

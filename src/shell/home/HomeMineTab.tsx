@@ -1,12 +1,10 @@
-// The "mine" tab bound to the page: the session's user and sync time, and the UI-store slots its entries open.
-import type { MineTabProps } from '../../account/lazy';
+// The "mine" tab bound to the page: the session's user and sync time, and the UI-store slots its entries open. Loaded
+// on the tab's first visit, with the tab itself.
+import { MineTab } from '../../account/lazy';
 import { isBackendConfigured } from '../../core/backendAccess';
 import { openSlot, useUiStore, type UiStoreState } from '../../core/uiStore';
-import { createLazyComponent } from '../../ui/lazy';
 import { showToast } from '../../ui/toast';
 import type { HomeSession } from './useHomeSession';
-
-const MineTab = createLazyComponent<MineTabProps>(() => import('../../account/lazy').then((m) => m.MineTab));
 
 const open = (patch: Partial<UiStoreState>) => () => useUiStore.setState(patch);
 
@@ -19,7 +17,12 @@ function syncDisplay(value: unknown): string | null {
   return `${pad(at.getMonth() + 1)}-${pad(at.getDate())} ${pad(at.getHours())}:${pad(at.getMinutes())}`;
 }
 
-export function HomeMineTab({ session, visible }: { session: HomeSession; visible: boolean }) {
+export interface HomeMineTabProps {
+  session: HomeSession;
+  visible: boolean;
+}
+
+export function HomeMineTab({ session, visible }: HomeMineTabProps) {
   const user = session.signedIn ? session.user : null;
   return (
     <MineTab

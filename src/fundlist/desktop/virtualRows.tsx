@@ -1,0 +1,53 @@
+/** A long table's body windowed against the page's scroll: only the rows near the screen, placed by their offsets. */
+import { useLayoutEffect, useRef } from 'react';
+import { useWindowVirtualizer } from '@tanstack/react-virtual';
+import { ROW_ESTIMATE_PX, ROW_OVERSCAN } from '../window/rowWindow';
+import { useScrollMargin } from '../window/scrollMargin';
+import type { BodyRow, RenderBodyRow } from './TableBody';
+
+export interface LongBodyProps {
+  rows: readonly BodyRow[];
+  renderRow: RenderBodyRow;
+  dragging: boolean;
+}
+
+export function VirtualRows({ rows, renderRow, dragging }: LongBodyProps) {
+  const body = useRef<HTMLDivElement>(null);
+  const scrollMargin = useScrollMargin(body, dragging);
+  const virtualizer = useWindowVirtualizer({
+    count: rows.length,
+    estimateSize: () => ROW_ESTIMATE_PX,
+    overscan: ROW_OVERSCAN,
+    scrollMargin,
+    getItemKey: (i) => rows[i]?.key ?? i,
+    initialOffset: () => (typeof window === 'undefined' ? 0 : window.scrollY),
+    useFlushSync: false,
+    useAnimationFrameWithResizeObserver: true,
+    measureElement: (el) => Math.round(el.getBoundingClientRect().height),
+  });
+  useLayoutEffect(() => {
+    virtualizer.measure();
+    // Once when virtualisation switches on.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return (
+    <div
+      ref={body}
+      data-slot="virtual-body"
+      style={{ position: 'relative', height: virtualizer.getTotalSize() }}
+    >
+      {virtualizer.getVirtualItems().map((item) => {
+        const entry = rows[item.index];
+        if (!entry) return null;
+        return renderRow(entry, {
+          animate: false,
+          virtual: {
+            dataIndex: item.index,
+            top: item.start - scrollMargin,
+            measureRef: virtualizer.measureElement,
+          },
+        });
+      })}
+    </div>
+  );
+}
