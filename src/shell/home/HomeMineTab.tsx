@@ -1,14 +1,14 @@
 // The "mine" tab bound to the page: the session's user and sync time, and the UI-store slots its entries open.
 import type { MineTabProps } from '../../account/lazy';
 import { isBackendConfigured } from '../../core/backendAccess';
-import { openSlot, useUiStore, type UiStoreState } from '../../core/uiStore';
+import { openSlot, useUiStore, type FlagSlotName } from '../../core/uiStore';
 import { createLazyComponent } from '../../ui/lazy';
 import { showToast } from '../../ui/toast';
 import type { HomeSession } from './useHomeSession';
 
 const MineTab = createLazyComponent<MineTabProps>(() => import('../../account/lazy').then((m) => m.MineTab));
 
-const open = (patch: Partial<UiStoreState>) => () => useUiStore.setState(patch);
+const open = (name: FlagSlotName) => () => openSlot(name, true);
 
 /** "MM-DD HH:mm" in the device's zone, or null. */
 function syncDisplay(value: unknown): string | null {
@@ -31,14 +31,14 @@ export function HomeMineTab({ session, visible }: { session: HomeSession; visibl
         if (isBackendConfigured) openSlot('loginModalOpen', true);
         else void showToast('未配置 Supabase，无法登录', 'error');
       }}
-      onMyEarnings={open({ portfolioEarningsOpen: true })}
-      onTutorial={open({ tutorialDrawerOpen: true })}
-      onUpdateLog={open({ updateLogOpen: true })}
+      onMyEarnings={open('portfolioEarningsOpen')}
+      onTutorial={open('tutorialDrawerOpen')}
+      onUpdateLog={open('updateLogOpen')}
       onFeedback={() => {
         if (!user) return void showToast('请先登录后再提交反馈', 'error');
         openSlot('feedbackOpen', true, { feedbackNonce: useUiStore.getState().feedbackNonce + 1 });
       }}
-      onOpenWeChat={open({ weChatOpen: true })}
+      onOpenWeChat={open('weChatOpen')}
     />
   );
 }
