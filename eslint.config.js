@@ -22,8 +22,8 @@ const SRC_FOLDERS = ['core', 'data', 'ui', 'lib', 'entries', 'test', ...SUBSYSTE
 const LAYERS = ['core', 'data', 'ui', 'lib', ...SUBSYSTEMS];
 const MAX_DEPTH = 6;
 const TEST_FILES = '**/*.test.{ts,tsx}';
-// Folders whose functions stay within 80 lines (tables excepted, each with its reason).
-const SHORT_FUNCTION_FOLDERS = ['assistant', 'account', 'markets'];
+// Folders of src/ whose functions stay within 80 lines (tables excepted, each with its reason); the rule below keeps them so.
+const SHORT_FUNCTION_FOLDERS = ['assistant', 'account', 'markets', 'band'];
 const PLATFORM_RULE = 'browser and native globals are read through core/platform/';
 const PLATFORM_PROPERTIES = [
   ['document', 'visibilityState'],
@@ -262,6 +262,11 @@ export default tseslint.config(
       ],
       'house/platform-events': ['error', PLATFORM_EVENTS],
     },
+  },
+  {
+    files: SHORT_FUNCTION_FOLDERS.map((folder) => `src/${folder}/**/*.{ts,tsx}`),
+    ignores: [TEST_FILES],
+    rules: { 'max-lines-per-function': ['error', { max: 80, skipBlankLines: true, skipComments: true }] },
   },
   prettier,
 );

@@ -84,31 +84,27 @@ function objectsDirOf(dataDir: string, isDefault: boolean): string | 'memory' {
   return isDefault ? resolve(root, '.data/objects') : `${resolve(dataDir)}-objects`;
 }
 
-/** Starts every stand-in host on loopback. */
-export async function startStandIns(options: StandInOptions): Promise<StandIns> {
-  const testMode = options.testMode ?? false;
-  const dataDir = options.dataDir ?? resolve(root, '.data/pglite');
-  const secretsDir = secretsDirOf(dataDir, options.dataDir === undefined);
-  const jwtSecret = loadJwtSecret(secretsDir, options.jwtSecret);
-  const webPush = loadWebPushKeys(secretsDir, options.webPush);
-  const db = await openDatabase({ url: options.databaseUrl, dataDir });
-  await migrate(db, resolve(root, 'backend/migrations'));
-
+/** The context every host's routes share; the addresses are filled in as the hosts bind. */
+function contextOf(
+  options: StandInOptions,
+  db: StandInContext['db'],
+  secrets: Pick<StandInContext, 'jwtSecret' | 'webPush'>,
+  dataDir: string,
+): StandInContext {
   const clock = createClock();
   const scenario = createScenario();
   const addresses = {} as Record<StandInHost, string>;
-  const ctx: StandInContext = {
+  return {
     clock,
     db,
     blobs: createBlobStore(objectsDirOf(dataDir, options.dataDir === undefined)),
     scenario,
     addresses,
-    testMode,
+    testMode: options.testMode ?? false,
     distDir: options.distDir ?? resolve(root, 'dist'),
     harnessDir: resolve(root, 'dist-harness'),
     backendKey: options.backendKey ?? 'qrv-local-publishable-key',
-    jwtSecret,
-    webPush,
+    ...secrets,
     extraOrigins: options.appOrigins,
     proxySecret: randomBytes(32).toString('base64url'),
     bodyDeadlineMs: options.bodyDeadlineMs,
@@ -119,6 +115,40 @@ export async function startStandIns(options: StandInOptions): Promise<StandIns> 
     },
     log: (message) => console.log(message),
   };
+}
+
+/** One host's middleware (request log, path and CORS checks, body reading, test scenarios), health and routes. */
+function mountHost(host: StandInHost, app: Hono, ctx: StandInContext, logRequests: boolean): void {
+  if (logRequests) {
+    app.use('*', async (c, next) => {
+      const started = performance.now();
+      await next();
+      console.log(
+        `[${host}] ${c.req.method} ${c.req.path} ${c.res.status} ${Math.round(performance.now() - started)}ms`,
+      );
+    });
+  }
+  app.use('*', rejectBadPath);
+  if (host !== 'app') app.use('*', corsForApp(ctx));
+  app.use('*', readBodies(host, ctx));
+  if (ctx.testMode) app.use('*', scenarioMiddleware(host, ctx.scenario));
+  app.get('/__health', (c) => c.json({ ok: true, host, now: new Date(ctx.clock.now()).toISOString() }));
+  HOST_ROUTES[host](app, ctx);
+}
+
+/** Starts every stand-in host on loopback. */
+export async function startStandIns(options: StandInOptions): Promise<StandIns> {
+  const dataDir = options.dataDir ?? resolve(root, '.data/pglite');
+  const secretsDir = secretsDirOf(dataDir, options.dataDir === undefined);
+  const secrets = {
+    jwtSecret: loadJwtSecret(secretsDir, options.jwtSecret),
+    webPush: loadWebPushKeys(secretsDir, options.webPush),
+  };
+  const db = await openDatabase({ url: options.databaseUrl, dataDir });
+  await migrate(db, resolve(root, 'backend/migrations'));
+
+  const ctx = contextOf(options, db, secrets, dataDir);
+  const { clock, scenario, addresses } = ctx;
 
   const servers: ServerType[] = [];
   const closers: (() => Promise<void>)[] = [];
@@ -134,23 +164,7 @@ export async function startStandIns(options: StandInOptions): Promise<StandIns> 
       servers.push(server);
       addresses[host] = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
     }
-    for (const [host, app] of apps) {
-      if (options.logRequests) {
-        app.use('*', async (c, next) => {
-          const started = performance.now();
-          await next();
-          console.log(
-            `[${host}] ${c.req.method} ${c.req.path} ${c.res.status} ${Math.round(performance.now() - started)}ms`,
-          );
-        });
-      }
-      app.use('*', rejectBadPath);
-      if (host !== 'app') app.use('*', corsForApp(ctx));
-      app.use('*', readBodies(host, ctx));
-      if (testMode) app.use('*', scenarioMiddleware(host, scenario));
-      app.get('/__health', (c) => c.json({ ok: true, host, now: new Date(clock.now()).toISOString() }));
-      HOST_ROUTES[host](app, ctx);
-    }
+    for (const [host, app] of apps) mountHost(host, app, ctx, options.logRequests === true);
     if (options.startApp) {
       const port = options.port === 0 ? 0 : options.port;
       const started = await options.startApp(port, ctx);

@@ -143,28 +143,15 @@ export async function evaluateFundAlerts(
   return created;
 }
 
-async function fire(
+/** Logs the alert's event, its quote and value; answers the event's id. */
+async function insertAlertEvent(
   ctx: StandInContext,
   userId: string,
   rule: Rule,
   value: number,
   quote: AlertQuote,
   nowMs: number,
-): Promise<boolean> {
-  const { rows: subs } = await ctx.db.query<{
-    id: string;
-    endpoint: string;
-    origin: string;
-    base_path: string;
-  }>('select id, endpoint, origin, base_path from public.push_subscriptions where user_id = $1', [userId]);
-  const { rows: bindings } = await ctx.db.query<{ binding_id: string; token: string }>(
-    'select binding_id, token from public.apns_bindings where user_id = $1',
-    [userId],
-  );
-  if (subs.length + bindings.length === 0) {
-    await setState(ctx, userId, rule, 'waiting_subscription');
-    return false;
-  }
+): Promise<string> {
   const {
     rows: [event],
   } = await ctx.db.query<{ id: string }>(
@@ -188,34 +175,23 @@ async function fire(
       new Date(nowMs).toISOString(),
     ],
   );
-  const title = `${rule.fundName || rule.fundCode} 涨跌提醒`;
-  const body = alertBody(rule, value, quote.quoteTime);
-  let anyAccepted = false;
-  for (const sub of subs) {
-    const payload = {
-      title,
-      body,
-      ruleId: rule.id,
-      eventId: event.id,
-      url: `${sub.origin}${sub.base_path}/?fundAlert=${encodeURIComponent(rule.id)}`,
-    };
-    anyAccepted = (await send(ctx, userId, 'web', sub.endpoint, payload, event.id)) || anyAccepted;
-  }
-  for (const binding of bindings) {
-    const payload = {
-      aps: { alert: { title, body }, sound: 'default' },
-      userId,
-      eventId: event.id,
-      ruleId: rule.id,
-      kind: 'alert',
-    };
-    anyAccepted = (await send(ctx, userId, 'apns', binding.token, payload, event.id)) || anyAccepted;
-  }
+  return event.id;
+}
+
+/** The event's outcome, and the rule's state: triggered (once: completed) when a push was accepted, else its error. */
+async function recordDelivery(
+  ctx: StandInContext,
+  userId: string,
+  rule: Rule,
+  eventId: string,
+  accepted: boolean,
+  nowMs: number,
+): Promise<void> {
   await ctx.db.query('update public.fund_alert_events set status = $2 where id = $1', [
-    event.id,
-    anyAccepted ? 'accepted' : 'failed',
+    eventId,
+    accepted ? 'accepted' : 'failed',
   ]);
-  if (anyAccepted)
+  if (accepted)
     await ctx.db.query(
       `insert into public.fund_alert_states (user_id, rule_id, activation_id, status, last_triggered_at)
        values ($1, $2, $3, $4, $5) on conflict (user_id, rule_id, activation_id)
@@ -235,6 +211,55 @@ async function fire(
        do update set status = 'active', last_error = excluded.last_error`,
       [userId, rule.id, rule.activationId, PUSH_FAILED_ERROR],
     );
+}
+
+async function fire(
+  ctx: StandInContext,
+  userId: string,
+  rule: Rule,
+  value: number,
+  quote: AlertQuote,
+  nowMs: number,
+): Promise<boolean> {
+  const { rows: subs } = await ctx.db.query<{
+    id: string;
+    endpoint: string;
+    origin: string;
+    base_path: string;
+  }>('select id, endpoint, origin, base_path from public.push_subscriptions where user_id = $1', [userId]);
+  const { rows: bindings } = await ctx.db.query<{ binding_id: string; token: string }>(
+    'select binding_id, token from public.apns_bindings where user_id = $1',
+    [userId],
+  );
+  if (subs.length + bindings.length === 0) {
+    await setState(ctx, userId, rule, 'waiting_subscription');
+    return false;
+  }
+  const eventId = await insertAlertEvent(ctx, userId, rule, value, quote, nowMs);
+  const title = `${rule.fundName || rule.fundCode} 涨跌提醒`;
+  const body = alertBody(rule, value, quote.quoteTime);
+  let anyAccepted = false;
+  for (const sub of subs) {
+    const payload = {
+      title,
+      body,
+      ruleId: rule.id,
+      eventId,
+      url: `${sub.origin}${sub.base_path}/?fundAlert=${encodeURIComponent(rule.id)}`,
+    };
+    anyAccepted = (await send(ctx, userId, 'web', sub.endpoint, payload, eventId)) || anyAccepted;
+  }
+  for (const binding of bindings) {
+    const payload = {
+      aps: { alert: { title, body }, sound: 'default' },
+      userId,
+      eventId,
+      ruleId: rule.id,
+      kind: 'alert',
+    };
+    anyAccepted = (await send(ctx, userId, 'apns', binding.token, payload, eventId)) || anyAccepted;
+  }
+  await recordDelivery(ctx, userId, rule, eventId, anyAccepted, nowMs);
   return true;
 }
 

@@ -64,6 +64,88 @@ async function job(ctx: StandInContext, userId: string, url: string) {
   return rows.rows[0] ?? null;
 }
 
+/** A polled summary: pending until its second status call, then ready; unavailable ones say so. */
+async function summaryStatus(ctx: StandInContext, userId: string, url: string): Promise<Response> {
+  const current = await job(ctx, userId, url);
+  if (!current) return json(404, { error: '没有进行中的总结' });
+  if (current.status === 'pending') {
+    // Ready from the second status call on.
+    const polls = current.polls + 1;
+    const status = polls >= 2 ? 'ready' : 'pending';
+    await ctx.db.query(
+      `update public.news_ai_summary_jobs set polls = $3, status = $4, article_points = $5, fund_relevance = $6, updated_at = now()
+       where user_id = $1 and url = $2`,
+      [
+        userId,
+        url,
+        polls,
+        status,
+        status === 'ready' ? POINTS : null,
+        status === 'ready' ? '后台生成的关联说明。' : null,
+      ],
+    );
+    if (status === 'pending') return json(200, { status: 'pending' });
+    return json(200, { status: 'ready', articlePoints: POINTS, fundRelevance: '后台生成的关联说明。' });
+  }
+  if (current.status === 'unavailable') return json(200, { status: 'unavailable' });
+  return json(200, {
+    status: 'ready',
+    articlePoints: current.article_points,
+    fundRelevance: current.fund_relevance,
+  });
+}
+
+/** The scripted answer of a fixture URL: a polled job, a stream that ends, fails or drops, or the default summary. */
+async function generatedSummary(
+  ctx: StandInContext,
+  userId: string,
+  url: string,
+  funds: unknown,
+): Promise<Response> {
+  const relevance = relevanceOf(funds);
+  switch (url) {
+    case SUMMARY_ARTICLES.pending:
+      await ctx.db.query(
+        `insert into public.news_ai_summary_jobs (user_id, url) values ($1, $2)
+         on conflict (user_id, url) do update set status = 'pending', polls = 0, article_points = null, fund_relevance = null, updated_at = now()`,
+        [userId, url],
+      );
+      return json(200, { status: 'pending' });
+    case SUMMARY_ARTICLES.unavailable:
+      return sseResponse([{ type: 'done', result: { status: 'unavailable' } }]);
+    case SUMMARY_ARTICLES.error:
+      return sseResponse([{ type: 'error' }]);
+    case SUMMARY_ARTICLES.drop:
+      return sseResponse(
+        [
+          { type: 'partial', summary: { articlePoints: '第一段要点', fundRelevance: null } },
+          {
+            type: 'partial',
+            summary: { articlePoints: '第一段要点，第二段要点', fundRelevance: '部分关联' },
+          },
+        ],
+        true,
+      );
+    case SUMMARY_ARTICLES.tooLong:
+      return sseResponse([
+        {
+          type: 'done',
+          result: { status: 'ready', articlePoints: '长'.repeat(150), fundRelevance: '长'.repeat(31) },
+        },
+      ]);
+    default: {
+      const half = POINTS.slice(0, 10);
+      return sseResponse([
+        { type: 'partial', summary: { articlePoints: half, fundRelevance: null } },
+        {
+          type: 'done',
+          result: { status: 'ready', articlePoints: POINTS, fundRelevance: relevance || null },
+        },
+      ]);
+    }
+  }
+}
+
 const newsAiSummary: EdgeFunction = {
   name: 'news-ai-summary',
   async handler(request, { ctx, user }) {
@@ -80,79 +162,10 @@ const newsAiSummary: EdgeFunction = {
     const userId = user.userId;
     if (url === SUMMARY_ARTICLES.unauthorized) return json(401, { error: '登录状态已失效' });
 
-    if (body?.action === 'status') {
-      const current = await job(ctx, userId, url);
-      if (!current) return json(404, { error: '没有进行中的总结' });
-      if (current.status === 'pending') {
-        // Ready from the second status call on.
-        const polls = current.polls + 1;
-        const status = polls >= 2 ? 'ready' : 'pending';
-        await ctx.db.query(
-          `update public.news_ai_summary_jobs set polls = $3, status = $4, article_points = $5, fund_relevance = $6, updated_at = now()
-           where user_id = $1 and url = $2`,
-          [
-            userId,
-            url,
-            polls,
-            status,
-            status === 'ready' ? POINTS : null,
-            status === 'ready' ? '后台生成的关联说明。' : null,
-          ],
-        );
-        if (status === 'pending') return json(200, { status: 'pending' });
-        return json(200, { status: 'ready', articlePoints: POINTS, fundRelevance: '后台生成的关联说明。' });
-      }
-      if (current.status === 'unavailable') return json(200, { status: 'unavailable' });
-      return json(200, {
-        status: 'ready',
-        articlePoints: current.article_points,
-        fundRelevance: current.fund_relevance,
-      });
-    }
+    if (body?.action === 'status') return summaryStatus(ctx, userId, url);
     if (body?.action !== 'generate') return json(400, { error: '未知操作' });
 
-    const relevance = relevanceOf(body.funds);
-    switch (url) {
-      case SUMMARY_ARTICLES.pending:
-        await ctx.db.query(
-          `insert into public.news_ai_summary_jobs (user_id, url) values ($1, $2)
-           on conflict (user_id, url) do update set status = 'pending', polls = 0, article_points = null, fund_relevance = null, updated_at = now()`,
-          [userId, url],
-        );
-        return json(200, { status: 'pending' });
-      case SUMMARY_ARTICLES.unavailable:
-        return sseResponse([{ type: 'done', result: { status: 'unavailable' } }]);
-      case SUMMARY_ARTICLES.error:
-        return sseResponse([{ type: 'error' }]);
-      case SUMMARY_ARTICLES.drop:
-        return sseResponse(
-          [
-            { type: 'partial', summary: { articlePoints: '第一段要点', fundRelevance: null } },
-            {
-              type: 'partial',
-              summary: { articlePoints: '第一段要点，第二段要点', fundRelevance: '部分关联' },
-            },
-          ],
-          true,
-        );
-      case SUMMARY_ARTICLES.tooLong:
-        return sseResponse([
-          {
-            type: 'done',
-            result: { status: 'ready', articlePoints: '长'.repeat(150), fundRelevance: '长'.repeat(31) },
-          },
-        ]);
-      default: {
-        const half = POINTS.slice(0, 10);
-        return sseResponse([
-          { type: 'partial', summary: { articlePoints: half, fundRelevance: null } },
-          {
-            type: 'done',
-            result: { status: 'ready', articlePoints: POINTS, fundRelevance: relevance || null },
-          },
-        ]);
-      }
-    }
+    return generatedSummary(ctx, userId, url, body.funds);
   },
 };
 

@@ -4,7 +4,7 @@ import { getBackendClient, isBackendConfigured } from '../core/backendAccess';
 import { now as clockNow } from '../core/clock';
 import { AppStorage, storageReady } from '../core/storage';
 import { SYNC_STATE_KEYS } from '../core/syncState';
-import { useUiStore } from '../core/uiStore';
+import { closeSlot, openSlot, useUiStore } from '../core/uiStore';
 import type { CloudApplyOptions } from './model/apply';
 import { resumeSyncStateAtSignIn, setAsideSyncStateAtSignOut } from './signOutSyncState';
 import type { CloudPullOptions } from './syncCore';
@@ -54,7 +54,6 @@ export interface SessionHandlerInputs {
   now?: () => number;
 }
 
-const ui = (partial: Record<string, unknown>) => useUiStore.setState(partial as never);
 const wait = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 function readOauthMarker(): boolean {
@@ -264,14 +263,14 @@ export function watchAuthSession(inputs: SessionHandlerInputs): () => void {
     useAuthStore.getState().clearUser();
     skip.current = false;
     removeOauthMarker();
-    ui({ isCloudLoading: false, accountSecurityView: null });
+    closeSlot('isCloudLoading', { accountSecurityView: null });
   };
 
   async function handle(auth: SessionAuth, session: SessionLike | null, event: string, explicit: boolean) {
     const user = session?.user ?? null;
     if (!user) {
       if (event === 'SIGNED_OUT' && !appSignOutRef.current) {
-        ui({ loginInitialError: SESSION_EXPIRED, loginModalOpen: true });
+        openSlot('loginModalOpen', true, { loginInitialError: SESSION_EXPIRED });
         if (expiredAtStart) inputs.toast?.(SESSION_EXPIRED, 'error');
       }
       if (event === 'SIGNED_OUT') expiredAtStart = false;
@@ -287,7 +286,7 @@ export function watchAuthSession(inputs: SessionHandlerInputs): () => void {
       await auth.signOut({ scope: 'local' }).catch(() => undefined);
       removeStoredSession();
       signedOutReset();
-      ui({ loginInitialError: SESSION_EXPIRED, loginModalOpen: true });
+      openSlot('loginModalOpen', true, { loginInitialError: SESSION_EXPIRED });
       inputs.toast?.(SESSION_EXPIRED, 'error');
       return;
     }
@@ -295,21 +294,23 @@ export function watchAuthSession(inputs: SessionHandlerInputs): () => void {
     const oauth = readOauthMarker();
     if (oauth) {
       useAuthStore.getState().setUser(user);
-      ui({ isCloudLoading: true, loginModalOpen: false, loginInitialError: '' });
+      openSlot('isCloudLoading', true, { loginModalOpen: false, loginInitialError: '' });
     }
     if (initial) await storageReady();
     const fullPull = explicit || oauth;
     if (oauth) removeOauthMarker();
     useAuthStore.getState().setUser(user);
-    if (event === 'SIGNED_IN' || event === 'TOKEN_REFRESHED' || initial)
-      ui({ loginModalOpen: false, loginInitialError: '', ...(fullPull ? { isCloudLoading: true } : {}) });
+    if (event === 'SIGNED_IN' || event === 'TOKEN_REFRESHED' || initial) {
+      if (fullPull) openSlot('isCloudLoading', true, { loginModalOpen: false, loginInitialError: '' });
+      else closeSlot('loginModalOpen', { loginInitialError: '' });
+    }
     const overlay = fullPull ? wait(MIN_OVERLAY_MS) : null;
     try {
       await syncAtSignIn({ inputs, auth, userId: user.id, event, fullPull, alive: () => alive, settle });
     } finally {
       if (overlay) {
         await overlay;
-        ui({ isCloudLoading: false });
+        closeSlot('isCloudLoading');
       }
     }
   }
@@ -340,8 +341,7 @@ export function createLogout(inputs: LogoutInputs): () => Promise<void> {
   const finish = (failed: boolean) => {
     inputs.appSignOutRef.current = false;
     useAuthStore.getState().clearUser();
-    ui({
-      isLoggingOut: false,
+    closeSlot('isLoggingOut', {
       isLogoutConfirmOpen: false,
       isCloudLoading: false,
       loginModalOpen: false,
@@ -352,7 +352,7 @@ export function createLogout(inputs: LogoutInputs): () => Promise<void> {
   return async function handleLogout() {
     if (useUiStore.getState().isLoggingOut) return;
     inputs.appSignOutRef.current = true;
-    ui({ isLoggingOut: true, settingsOpen: false });
+    openSlot('isLoggingOut', true, { settingsOpen: false });
     const overlay = wait(MIN_OVERLAY_MS);
     if (!configured) {
       await overlay;

@@ -274,6 +274,9 @@ export type SlotName = (typeof SLOT_NAMES)[number];
 /** What an open slot holds: its record, its request, or true for a flag. */
 export type SlotPayloads = { [K in SlotName]: Exclude<UiEntries[K], null | false> };
 
+/** Slots that are an open flag: they open with true and close to false. */
+export type FlagSlotName = { [K in SlotName]: SlotPayloads[K] extends true ? K : never }[SlotName];
+
 /** Opens one slot with its payload; `alongside` are the other entries written in the same update. */
 export function openSlot<K extends SlotName>(
   name: K,

@@ -1,4 +1,11 @@
-import { closeSlot, getInitialUiEntries, openSlot, patchSlot, useUiStore } from './uiStore';
+import {
+  closeSlot,
+  getInitialUiEntries,
+  openSlot,
+  patchSlot,
+  useUiStore,
+  type FlagSlotName,
+} from './uiStore';
 
 const FUND = { code: '000001', name: '华夏成长' };
 
@@ -38,6 +45,11 @@ describe('openSlot', () => {
       openSlot('clearConfirm', null);
       // @ts-expect-error not a slot of the dialog layer
       openSlot('scannedFunds', []);
+      const flags: FlagSlotName[] = ['settingsOpen', 'isCloudLoading'];
+      // @ts-expect-error a record slot is no flag
+      flags.push('tradeModal');
+      // @ts-expect-error a view name is no flag
+      flags.push('accountSecurityView');
     };
     expect(wrongOpenings).toBeTypeOf('function');
   });

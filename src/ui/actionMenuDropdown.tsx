@@ -26,6 +26,45 @@ export interface ActionMenuDropdownProps {
 
 const ITEM = '[role^="menuitem"]:not([data-disabled])';
 
+/** One section: its title, then a checkable item per entry (a disabled one is shown, never chosen). */
+function MenuSection({ section }: { section: ActionMenuSection }) {
+  return (
+    <DropdownMenu.Group>
+      {section.title ? (
+        <DropdownMenu.Label className="px-3 pt-1.5 pb-1 text-[11px] text-muted-foreground">
+          {section.title}
+        </DropdownMenu.Label>
+      ) : null}
+      {section.items.map((item) => {
+        const Icon = item.icon;
+        return (
+          <DropdownMenu.CheckboxItem
+            key={item.id}
+            checked={Boolean(item.checked)}
+            disabled={item.disabled}
+            data-slot="action-menu-item"
+            onSelect={() => {
+              if (!item.disabled) item.onSelect();
+            }}
+            className="relative flex min-h-10 cursor-default items-center gap-2 rounded-lg py-2 pr-8 pl-3 text-sm outline-none select-none data-[disabled]:pointer-events-none data-[disabled]:opacity-50 data-[highlighted]:bg-accent data-[state=checked]:text-primary"
+          >
+            {Icon ? <Icon className="size-4 shrink-0" /> : null}
+            <span className="flex min-w-0 flex-1 flex-col">
+              <span className="truncate">{item.label}</span>
+              {item.subtitle ? (
+                <span className="truncate text-xs text-muted-foreground">{item.subtitle}</span>
+              ) : null}
+            </span>
+            <DropdownMenu.ItemIndicator className="absolute right-2 flex size-4 items-center justify-center">
+              <Check className="size-4" aria-hidden />
+            </DropdownMenu.ItemIndicator>
+          </DropdownMenu.CheckboxItem>
+        );
+      })}
+    </DropdownMenu.Group>
+  );
+}
+
 export function ActionMenuDropdown({
   sections,
   title,
@@ -69,39 +108,7 @@ export function ActionMenuDropdown({
           {sections.map((section, si) => (
             <Fragment key={section.id}>
               {si > 0 ? <DropdownMenu.Separator className="my-1 h-px bg-border" /> : null}
-              <DropdownMenu.Group>
-                {section.title ? (
-                  <DropdownMenu.Label className="px-3 pt-1.5 pb-1 text-[11px] text-muted-foreground">
-                    {section.title}
-                  </DropdownMenu.Label>
-                ) : null}
-                {section.items.map((item) => {
-                  const Icon = item.icon;
-                  return (
-                    <DropdownMenu.CheckboxItem
-                      key={item.id}
-                      checked={Boolean(item.checked)}
-                      disabled={item.disabled}
-                      data-slot="action-menu-item"
-                      onSelect={() => {
-                        if (!item.disabled) item.onSelect();
-                      }}
-                      className="relative flex min-h-10 cursor-default items-center gap-2 rounded-lg py-2 pr-8 pl-3 text-sm outline-none select-none data-[disabled]:pointer-events-none data-[disabled]:opacity-50 data-[highlighted]:bg-accent data-[state=checked]:text-primary"
-                    >
-                      {Icon ? <Icon className="size-4 shrink-0" /> : null}
-                      <span className="flex min-w-0 flex-1 flex-col">
-                        <span className="truncate">{item.label}</span>
-                        {item.subtitle ? (
-                          <span className="truncate text-xs text-muted-foreground">{item.subtitle}</span>
-                        ) : null}
-                      </span>
-                      <DropdownMenu.ItemIndicator className="absolute right-2 flex size-4 items-center justify-center">
-                        <Check className="size-4" aria-hidden />
-                      </DropdownMenu.ItemIndicator>
-                    </DropdownMenu.CheckboxItem>
-                  );
-                })}
-              </DropdownMenu.Group>
+              <MenuSection section={section} />
             </Fragment>
           ))}
         </DropdownMenu.Content>

@@ -1,5 +1,5 @@
 // The app's one question dialog: a message with confirm and cancel, open while mounted.
-import { useRef, type MouseEvent, type ReactNode } from 'react';
+import { useRef, type MouseEvent, type ReactNode, type RefObject } from 'react';
 import { buttonClass, type ButtonVariant } from './buttonStyles';
 import { cn } from './cn';
 import { Dialog, DialogContent, DialogDescription, DialogTitle } from './dialog';
@@ -29,6 +29,54 @@ const action = (fn: () => void) => (event: MouseEvent) => {
   fn();
 };
 
+const buttonSize = 'min-h-12 w-full sm:h-11 sm:min-h-0 sm:flex-1';
+
+/** Cancel, the optional extra action, then confirm; each press stays inside the dialog. */
+function ConfirmButtons({
+  cancelRef,
+  cancelText,
+  onCancel,
+  extraAction,
+  confirmText,
+  confirmVariant,
+  confirmDisabled,
+  onConfirm,
+}: Required<Pick<ConfirmModalProps, 'cancelText' | 'confirmText' | 'confirmVariant' | 'confirmDisabled'>> &
+  Pick<ConfirmModalProps, 'onCancel' | 'onConfirm' | 'extraAction'> & {
+    cancelRef: RefObject<HTMLButtonElement | null>;
+  }) {
+  return (
+    <div className="flex flex-col gap-2 sm:flex-row sm:gap-3">
+      <button
+        ref={cancelRef}
+        type="button"
+        className={buttonClass('secondary', buttonSize)}
+        onClick={action(onCancel)}
+      >
+        {cancelText}
+      </button>
+      {extraAction ? (
+        <button
+          type="button"
+          className={buttonClass('secondary', buttonSize)}
+          onClick={action(extraAction.onClick)}
+        >
+          {extraAction.text}
+        </button>
+      ) : null}
+      <button
+        type="button"
+        data-variant={variantOf(confirmVariant)}
+        className={buttonClass(variantOf(confirmVariant), buttonSize)}
+        disabled={confirmDisabled}
+        onClick={action(onConfirm)}
+      >
+        {confirmText}
+      </button>
+    </div>
+  );
+}
+
 /** The app's one question dialog; open while mounted. */
 export function ConfirmModal({
   title,
@@ -45,7 +93,6 @@ export function ConfirmModal({
   extraAction,
 }: ConfirmModalProps) {
   const cancelRef = useRef<HTMLButtonElement | null>(null);
-  const buttonSize = 'min-h-12 w-full sm:h-11 sm:min-h-0 sm:flex-1';
   return (
     <Dialog
       open
@@ -80,34 +127,16 @@ export function ConfirmModal({
             {messageContent ?? message}
           </div>
         </DialogDescription>
-        <div className="flex flex-col gap-2 sm:flex-row sm:gap-3">
-          <button
-            ref={cancelRef}
-            type="button"
-            className={buttonClass('secondary', buttonSize)}
-            onClick={action(onCancel)}
-          >
-            {cancelText}
-          </button>
-          {extraAction ? (
-            <button
-              type="button"
-              className={buttonClass('secondary', buttonSize)}
-              onClick={action(extraAction.onClick)}
-            >
-              {extraAction.text}
-            </button>
-          ) : null}
-          <button
-            type="button"
-            data-variant={variantOf(confirmVariant)}
-            className={buttonClass(variantOf(confirmVariant), buttonSize)}
-            disabled={confirmDisabled}
-            onClick={action(onConfirm)}
-          >
-            {confirmText}
-          </button>
-        </div>
+        <ConfirmButtons
+          cancelRef={cancelRef}
+          cancelText={cancelText}
+          onCancel={onCancel}
+          extraAction={extraAction}
+          confirmText={confirmText}
+          confirmVariant={confirmVariant}
+          confirmDisabled={confirmDisabled}
+          onConfirm={onConfirm}
+        />
       </DialogContent>
     </Dialog>
   );

@@ -123,7 +123,11 @@ export function registerValuations(app: Hono, ctx: StandInContext): void {
     }
     return c.json(result);
   });
+  registerSectorRoutes(app, ctx);
+}
 
+/** Related sectors, board ids, quotes and performance of the synthetic boards. */
+function registerSectorRoutes(app: Hono, ctx: StandInContext): void {
   app.get('/related-sectors', (c) => {
     const result: Record<string, string> = {};
     for (const code of fundCodesOf(c.req.query('codes')).slice(0, MAX_CODES)) {

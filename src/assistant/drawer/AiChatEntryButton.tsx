@@ -5,7 +5,7 @@ import { openSlot, useUiStore } from '../../core/uiStore';
 import { Tooltip, TooltipContent, TooltipTrigger } from '../../ui/chartTooltip';
 import { cn } from '../../ui/cn';
 import { useIsMobile } from '../../ui/useIsMobile';
-import { entryPressPatch } from './entryPress';
+import { pressAssistantEntry } from './entryPress';
 import './entryButton.css';
 
 export const AI_CHAT_ENTRY_ID = 'ai-chat-entry';
@@ -27,7 +27,7 @@ export function AiChatEntryButton({ groupId }: { groupId: string | null }) {
   const press = () => {
     // Signed out there is no assistant to show: the sign-in dialog instead.
     if (!useAuthStore.getState().user) return openSlot('loginModalOpen', true);
-    useUiStore.setState((s) => entryPressPatch(s, groupId, mobile));
+    pressAssistantEntry(groupId, mobile);
   };
   const button = (
     <button

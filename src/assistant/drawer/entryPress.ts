@@ -1,22 +1,19 @@
-/** What a press of the assistant's entry button writes to the UI store. */
+/** What a press of the assistant's entry button opens. */
 import { ALL_GROUPS_SCOPE_ID } from '../../core/scopes';
-import type { UiEntries } from '../../core/uiStore';
+import { openSlot, useUiStore } from '../../core/uiStore';
 
 /**
  * Open: expand, a running reply kept, a finished one counted as seen. Closed: open afresh on the group (or all
  * groups), every other field dropped. On desktop an open news drawer closes in the same update.
  */
-export function entryPressPatch(
-  ui: Pick<UiEntries, 'aiFundChatModal' | 'newsDrawerModal'>,
-  groupId: string | null,
-  mobile: boolean,
-): Partial<UiEntries> {
-  const slot = ui.aiFundChatModal;
-  const patch: Partial<UiEntries> = {
-    aiFundChatModal: slot.open
+export function pressAssistantEntry(groupId: string | null, mobile: boolean): void {
+  const { aiFundChatModal: slot, newsDrawerModal: news } = useUiStore.getState();
+  const closeNews = !mobile && news.open ? { newsDrawerModal: { ...news, open: false } } : {};
+  openSlot(
+    'aiFundChatModal',
+    slot.open
       ? { ...slot, collapsed: false, replyState: slot.replyState === 'sending' ? 'sending' : 'idle' }
       : { open: true, groupId: groupId ?? ALL_GROUPS_SCOPE_ID, replyState: 'idle' },
-  };
-  if (!mobile && ui.newsDrawerModal.open) patch.newsDrawerModal = { ...ui.newsDrawerModal, open: false };
-  return patch;
+    closeNews,
+  );
 }

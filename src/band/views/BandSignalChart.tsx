@@ -1,7 +1,7 @@
 /** The band-signal panel of one fund: the defensive score view or the trend panel, with the shared range controls. */
 import type { MouseEvent } from 'react';
 import { getBandZoneLabel } from '../../lib/bandSignal';
-import { BAND_CHART_PALETTE } from '../../ui/charts';
+import { BAND_CHART_PALETTE, type BandChartColors } from '../../ui/charts';
 import { ChartStatusOverlay } from '../../ui/chartStatusOverlay';
 import { cn } from '../../ui/cn';
 import { EstimateBadge, ZoneBadge, type BandTheme } from './badges';
@@ -18,12 +18,11 @@ export interface BandSignalChartProps extends BandChartInputs {
   theme?: BandTheme;
 }
 
-export function BandSignalChart({ theme = 'dark', ...inputs }: BandSignalChartProps) {
-  const chart = useBandSignalChart(inputs);
-  const colors = BAND_CHART_PALETTE[theme === 'light' ? 'light' : 'dark'];
-  if (!inputs.code) return null;
+type BandChart = ReturnType<typeof useBandSignalChart>;
 
-  const presetBar = (
+/** The range presets; a custom range leaves none of them pressed. */
+function PresetBar({ chart, theme }: { chart: BandChart; theme: BandTheme }) {
+  return (
     <div role="group" aria-label="波段信号区间" className="flex items-center gap-1">
       {BAND_RANGE_PRESETS.map((p) => {
         const on = !chart.customRange && chart.preset === p.value;
@@ -52,6 +51,49 @@ export function BandSignalChart({ theme = 'dark', ...inputs }: BandSignalChartPr
       })}
     </div>
   );
+}
+
+/** What covers the score chart: loading, failed, or too little data. */
+function scoreOverlay(chart: BandChart): string | null {
+  if (!chart.loaded && !chart.query.isError) return '加载中...';
+  if (chart.query.isError) return '加载失败';
+  if (chart.display.length === 0) return '数据不足，无法计算波段信号';
+  return null;
+}
+
+function ScoreHeader({
+  latest,
+  estimate,
+  theme,
+  colors,
+}: {
+  latest: BandChart['latestRanged'];
+  estimate: boolean;
+  theme: BandTheme;
+  colors: BandChartColors;
+}) {
+  return (
+    <header className="flex flex-wrap items-center gap-1.5">
+      <h3 className="text-sm font-semibold">波段信号</h3>
+      {estimate ? <EstimateBadge theme={theme} /> : null}
+      <HelpBubble label="查看评分规则" iconSize={16} contentClassName="min-w-[200px]">
+        {scoringRulesHelp(colors.highLine, colors.lowLine)}
+      </HelpBubble>
+      {latest ? (
+        <ZoneBadge zone={latest.zone} theme={theme}>
+          {`${latest.score.toFixed(2)} · ${getBandZoneLabel(latest.zone)}`}
+        </ZoneBadge>
+      ) : null}
+    </header>
+  );
+}
+
+export function BandSignalChart({ theme = 'dark', ...inputs }: BandSignalChartProps) {
+  const chart = useBandSignalChart(inputs);
+  const colors = BAND_CHART_PALETTE[theme === 'light' ? 'light' : 'dark'];
+  if (!inputs.code) return null;
+
+  const presetBar = <PresetBar chart={chart} theme={theme} />;
 
   const slider =
     chart.signals.length > 0 ? (
@@ -87,10 +129,7 @@ export function BandSignalChart({ theme = 'dark', ...inputs }: BandSignalChartPr
 
   const latest = chart.latestRanged;
   const presetLabel = BAND_RANGE_PRESETS.find((p) => p.value === chart.preset)?.label ?? '';
-  let overlay: string | null = null;
-  if (!chart.loaded && !chart.query.isError) overlay = '加载中...';
-  else if (chart.query.isError) overlay = '加载失败';
-  else if (chart.display.length === 0) overlay = '数据不足，无法计算波段信号';
+  const overlay = scoreOverlay(chart);
 
   return (
     <section
@@ -99,18 +138,7 @@ export function BandSignalChart({ theme = 'dark', ...inputs }: BandSignalChartPr
       data-theme={theme}
       className={cn('flex flex-col gap-2', theme === 'dark' ? 'text-slate-200' : 'text-slate-800')}
     >
-      <header className="flex flex-wrap items-center gap-1.5">
-        <h3 className="text-sm font-semibold">波段信号</h3>
-        {chart.includesEstimate ? <EstimateBadge theme={theme} /> : null}
-        <HelpBubble label="查看评分规则" iconSize={16} contentClassName="min-w-[200px]">
-          {scoringRulesHelp(colors.highLine, colors.lowLine)}
-        </HelpBubble>
-        {latest ? (
-          <ZoneBadge zone={latest.zone} theme={theme}>
-            {`${latest.score.toFixed(2)} · ${getBandZoneLabel(latest.zone)}`}
-          </ZoneBadge>
-        ) : null}
-      </header>
+      <ScoreHeader latest={latest} estimate={chart.includesEstimate} theme={theme} colors={colors} />
       {presetBar}
       <div data-slot="band-chart-box" className="relative h-[160px] w-full touch-pan-y">
         {chart.display.length > 0 ? (

@@ -1,5 +1,5 @@
 /** The slider's "自定义" button: a two-month range calendar on desktops, the date sheet on phones. */
-import { useCallback, useEffect, useId, useRef, useState } from 'react';
+import { useCallback, useEffect, useId, useRef, useState, type RefObject } from 'react';
 import { Popover } from 'radix-ui';
 import { DayPicker } from 'react-day-picker';
 import { zhCN } from 'date-fns/locale';
@@ -31,13 +31,15 @@ const rangeOf = (value: DateRange | null | undefined): Range => ({
   to: value ? readDay(value[1]) : null,
 });
 
-/** Custom range: on phones the app's date sheet through the UI store, elsewhere a popover calendar. */
-export function RangeCalendarButton({ value, onChange, theme }: RangeCalendarButtonProps) {
-  const isMobile = useIsMobile();
-  const id = `band-range-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
-  const buttonRef = useRef<HTMLButtonElement>(null);
+/** The phone's date sheet for this button: whether it is open, and the posting of its request. */
+function useRangeSheet(
+  id: string,
+  value: DateRange | null | undefined,
+  onChange: (range: DateRange) => void,
+  isMobile: boolean,
+  buttonRef: RefObject<HTMLButtonElement | null>,
+) {
   const owned = useUiStore((s) => s.mobileDatePicker?.id === id);
-  const today = useTodayDay();
 
   const post = useCallback(() => {
     openSlot('mobileDatePicker', {
@@ -50,7 +52,7 @@ export function RangeCalendarButton({ value, onChange, theme }: RangeCalendarBut
         if (Array.isArray(next)) onChange([next[0], next[1]]);
       },
     });
-  }, [id, value, onChange]);
+  }, [id, value, onChange, buttonRef]);
 
   // The open sheet follows the current range and callback; leaving the phone layout closes it.
   useEffect(() => {
@@ -59,8 +61,11 @@ export function RangeCalendarButton({ value, onChange, theme }: RangeCalendarBut
     else post();
   }, [owned, isMobile, post, id]);
   useEffect(() => () => clearRequest(id), [id]);
+  return { owned, post };
+}
 
-  // The calendar's own selection, reset from the range whenever it changes.
+/** The desktop calendar's own selection, reset from the range whenever it changes, and its pick of a day. */
+function useCalendarSelection(value: DateRange | null | undefined, onChange: (range: DateRange) => void) {
   const valueKey = value ? `${value[0]}~${value[1]}` : '';
   const [selection, setSelection] = useState<Range>(() => rangeOf(value));
   const [selectionKey, setSelectionKey] = useState(valueKey);
@@ -68,7 +73,64 @@ export function RangeCalendarButton({ value, onChange, theme }: RangeCalendarBut
     setSelectionKey(valueKey);
     setSelection(rangeOf(value));
   }
+  const pick = (day: Day) => {
+    const next = nextRange(selection, day);
+    setSelection(next);
+    if (next.from && next.to) onChange([next.from, next.to]);
+  };
+  return { selection, pick };
+}
 
+/** The two-month range calendar of the desktop popover. */
+function RangeCalendarContent({
+  selection,
+  today,
+  pick,
+}: {
+  selection: Range;
+  today: Day;
+  pick: (day: Day) => void;
+}) {
+  return (
+    <Popover.Content
+      data-slot="band-range-calendar"
+      align="end"
+      sideOffset={6}
+      collisionPadding={8}
+      aria-label="选择日期区间"
+      className="qrv-calendar z-[100000] rounded-xl border border-border bg-popover p-3 text-popover-foreground shadow-lg outline-none"
+    >
+      <DayPicker
+        mode="range"
+        numberOfMonths={2}
+        locale={zhCN}
+        weekStartsOn={1}
+        defaultMonth={toLocalDate(selection.from ?? today)}
+        selected={
+          selection.from
+            ? {
+                from: toLocalDate(selection.from),
+                to: selection.to ? toLocalDate(selection.to) : undefined,
+              }
+            : undefined
+        }
+        onSelect={(_r, trigger: Date) => pick(fromLocalDate(trigger))}
+        today={toLocalDate(today)}
+        disabled={[{ after: toLocalDate(today) }, { before: EARLIEST }]}
+        formatters={calendarFormatters}
+      />
+    </Popover.Content>
+  );
+}
+
+/** Custom range: on phones the app's date sheet through the UI store, elsewhere a popover calendar. */
+export function RangeCalendarButton({ value, onChange, theme }: RangeCalendarButtonProps) {
+  const isMobile = useIsMobile();
+  const id = `band-range-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
+  const buttonRef = useRef<HTMLButtonElement>(null);
+  const { owned, post } = useRangeSheet(id, value, onChange, isMobile, buttonRef);
+  const today = useTodayDay();
+  const { selection, pick } = useCalendarSelection(value, onChange);
   const buttonClass = cn(
     'inline-flex h-7 items-center gap-1 rounded-md border px-2 text-xs whitespace-nowrap',
     theme === 'dark'
@@ -103,12 +165,6 @@ export function RangeCalendarButton({ value, onChange, theme }: RangeCalendarBut
     );
   }
 
-  const pick = (day: Day) => {
-    const next = nextRange(selection, day);
-    setSelection(next);
-    if (next.from && next.to) onChange([next.from, next.to]);
-  };
-
   return (
     <Popover.Root>
       <Popover.Trigger asChild>
@@ -117,34 +173,7 @@ export function RangeCalendarButton({ value, onChange, theme }: RangeCalendarBut
         </button>
       </Popover.Trigger>
       <Popover.Portal>
-        <Popover.Content
-          data-slot="band-range-calendar"
-          align="end"
-          sideOffset={6}
-          collisionPadding={8}
-          aria-label="选择日期区间"
-          className="qrv-calendar z-[100000] rounded-xl border border-border bg-popover p-3 text-popover-foreground shadow-lg outline-none"
-        >
-          <DayPicker
-            mode="range"
-            numberOfMonths={2}
-            locale={zhCN}
-            weekStartsOn={1}
-            defaultMonth={toLocalDate(selection.from ?? today)}
-            selected={
-              selection.from
-                ? {
-                    from: toLocalDate(selection.from),
-                    to: selection.to ? toLocalDate(selection.to) : undefined,
-                  }
-                : undefined
-            }
-            onSelect={(_r, trigger: Date) => pick(fromLocalDate(trigger))}
-            today={toLocalDate(today)}
-            disabled={[{ after: toLocalDate(today) }, { before: EARLIEST }]}
-            formatters={calendarFormatters}
-          />
-        </Popover.Content>
+        <RangeCalendarContent selection={selection} today={today} pick={pick} />
       </Popover.Portal>
     </Popover.Root>
   );

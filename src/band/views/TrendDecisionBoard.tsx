@@ -46,6 +46,66 @@ function AllocationBar({ target, primary }: { target: number; primary: string })
   );
 }
 
+/** The trend conditions, one card each: met or not, with their values. */
+function EvidenceCards({ trend, colors }: { trend: BandSignalPoint['trend']; colors: BandChartColors }) {
+  return (
+    <div className="mt-2 grid grid-cols-1 gap-1.5 min-[480px]:grid-cols-3">
+      {evidenceCards(trend).map((card) => (
+        <div key={card.label} className="rounded-md border border-current/10 px-2 py-1.5 text-[11px]">
+          <div className="flex items-center justify-between gap-1">
+            <span className="opacity-80">{card.label}</span>
+            <span
+              className="inline-flex items-center gap-0.5"
+              style={{ color: card.state === '满足' ? colors.primary : colors.muted }}
+            >
+              {card.state === '满足' ? (
+                <Check width={12} height={12} aria-hidden />
+              ) : (
+                <Minus width={12} height={12} aria-hidden />
+              )}
+              {card.state}
+            </span>
+          </div>
+          <div className="mt-0.5 font-mono opacity-70">{card.values}</div>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** The latest position score on its 0–1 track, the 0.3 and 0.7 marks drawn. */
+function ScoreMeter({ value, color }: { value: number; color: string }) {
+  const score = Math.min(1, Math.max(0, value));
+  return (
+    <div
+      role="meter"
+      aria-label="最新位置评分"
+      aria-valuemin={0}
+      aria-valuemax={1}
+      aria-valuenow={value}
+      className="relative mt-1.5 h-1.5 w-full rounded-full bg-current/10"
+    >
+      <span className="absolute top-0 bottom-0 w-px bg-current/30" style={{ left: '30%' }} />
+      <span className="absolute top-0 bottom-0 w-px bg-current/30" style={{ left: '70%' }} />
+      <div
+        className="h-full rounded-full"
+        style={{
+          width: `${score * 100}%`,
+          background: `linear-gradient(90deg, ${hexToRgba(color, 0.65)}, ${color})`,
+        }}
+      />
+      <span
+        className="absolute top-1/2 size-3 -translate-x-1/2 -translate-y-1/2 rounded-full"
+        style={{
+          left: `${score * 100}%`,
+          background: color,
+          boxShadow: `0 0 6px ${hexToRgba(color, 0.3)}`,
+        }}
+      />
+    </div>
+  );
+}
+
 export function TrendDecisionBoard({
   latest,
   advice,
@@ -57,7 +117,6 @@ export function TrendDecisionBoard({
   const trend = latest.trend;
   const action = getBandActionStyle(advice.action, theme);
   const { target, shown } = latestTarget(latest);
-  const score = Math.min(1, Math.max(0, latest.score));
 
   return (
     <section aria-label="最新趋势判断" className="mt-3 rounded-lg border border-current/10 p-3">
@@ -103,58 +162,12 @@ export function TrendDecisionBoard({
           {conditionNote(trend)}
         </span>
       </div>
-      <div className="mt-2 grid grid-cols-1 gap-1.5 min-[480px]:grid-cols-3">
-        {evidenceCards(trend).map((card) => (
-          <div key={card.label} className="rounded-md border border-current/10 px-2 py-1.5 text-[11px]">
-            <div className="flex items-center justify-between gap-1">
-              <span className="opacity-80">{card.label}</span>
-              <span
-                className="inline-flex items-center gap-0.5"
-                style={{ color: card.state === '满足' ? colors.primary : colors.muted }}
-              >
-                {card.state === '满足' ? (
-                  <Check width={12} height={12} aria-hidden />
-                ) : (
-                  <Minus width={12} height={12} aria-hidden />
-                )}
-                {card.state}
-              </span>
-            </div>
-            <div className="mt-0.5 font-mono opacity-70">{card.values}</div>
-          </div>
-        ))}
-      </div>
-
+      <EvidenceCards trend={trend} colors={colors} />
       <div className="mt-3 flex items-center justify-between text-xs">
         <span>{`辅助位置评分 · ${getBandZoneLabel(latest.zone)}`}</span>
         <span className="font-mono">{`${latest.score.toFixed(2)} / 1.00`}</span>
       </div>
-      <div
-        role="meter"
-        aria-label="最新位置评分"
-        aria-valuemin={0}
-        aria-valuemax={1}
-        aria-valuenow={latest.score}
-        className="relative mt-1.5 h-1.5 w-full rounded-full bg-current/10"
-      >
-        <span className="absolute top-0 bottom-0 w-px bg-current/30" style={{ left: '30%' }} />
-        <span className="absolute top-0 bottom-0 w-px bg-current/30" style={{ left: '70%' }} />
-        <div
-          className="h-full rounded-full"
-          style={{
-            width: `${score * 100}%`,
-            background: `linear-gradient(90deg, ${hexToRgba(action.color, 0.65)}, ${action.color})`,
-          }}
-        />
-        <span
-          className="absolute top-1/2 size-3 -translate-x-1/2 -translate-y-1/2 rounded-full"
-          style={{
-            left: `${score * 100}%`,
-            background: action.color,
-            boxShadow: `0 0 6px ${hexToRgba(action.color, 0.3)}`,
-          }}
-        />
-      </div>
+      <ScoreMeter value={latest.score} color={action.color} />
       <div className="mt-1 flex justify-between text-[10px] opacity-60">
         <span>低位 &lt; 0.3</span>
         <span>0.5（中性）</span>

@@ -51,6 +51,76 @@ function Legend({ colors }: { colors: BandChartColors }) {
   );
 }
 
+/** The panel's body while it cannot judge: loading, failed (with a retry), or short of history. */
+function PanelStatus({
+  loading,
+  isError,
+  onRetry,
+}: {
+  loading: boolean;
+  isError: boolean;
+  onRetry: () => void;
+}) {
+  if (loading) {
+    return (
+      <div role="status" aria-label="正在计算趋势持有信号" className="flex flex-col gap-3">
+        <Skeleton style={{ height: 256 }} />
+        <Skeleton style={{ height: 128 }} />
+      </div>
+    );
+  }
+  if (isError) {
+    return (
+      <EmptyBlock
+        title="趋势数据加载失败"
+        description="请重试获取基金历史净值。"
+        action={
+          <button
+            type="button"
+            onClick={onRetry}
+            className="mt-1 rounded-md border border-current/25 px-3 py-1 text-xs hover:bg-current/5"
+          >
+            重新加载
+          </button>
+        }
+      />
+    );
+  }
+  return (
+    <EmptyBlock
+      title="等待历史数据"
+      description="需要完整的 70 条有效净值才能判断趋势，历史不足时不生成仓位建议。"
+    />
+  );
+}
+
+function PanelHeader({
+  latestSignal,
+  previewing,
+  theme,
+  onHelpOpen,
+}: {
+  latestSignal: BandSignalPoint | null;
+  previewing: boolean;
+  theme: BandTheme;
+  onHelpOpen: () => void;
+}) {
+  return (
+    <header className="flex flex-wrap items-center gap-1.5">
+      <h3 className="text-sm font-semibold">波段信号</h3>
+      {previewing ? <EstimateBadge theme={theme} /> : null}
+      <TrendInfoTooltip title="波段信号图表说明" onOpen={onHelpOpen}>
+        {TREND_CHART_HELP}
+      </TrendInfoTooltip>
+      {latestSignal ? (
+        <ZoneBadge zone="neutral" theme={theme}>
+          {getTrendStateText(latestSignal)}
+        </ZoneBadge>
+      ) : null}
+    </header>
+  );
+}
+
 export function TrendHoldingPanel({
   latestSignal,
   signalData,
@@ -72,36 +142,8 @@ export function TrendHoldingPanel({
   const canBacktest = Boolean(backtest && metrics && signalData.some((s) => s.trend?.ready));
 
   let body: ReactNode;
-  if (loading) {
-    body = (
-      <div role="status" aria-label="正在计算趋势持有信号" className="flex flex-col gap-3">
-        <Skeleton style={{ height: 256 }} />
-        <Skeleton style={{ height: 128 }} />
-      </div>
-    );
-  } else if (isError) {
-    body = (
-      <EmptyBlock
-        title="趋势数据加载失败"
-        description="请重试获取基金历史净值。"
-        action={
-          <button
-            type="button"
-            onClick={onRetry}
-            className="mt-1 rounded-md border border-current/25 px-3 py-1 text-xs hover:bg-current/5"
-          >
-            重新加载
-          </button>
-        }
-      />
-    );
-  } else if (!latestSignal || !latestSignal.trend || !advice) {
-    body = (
-      <EmptyBlock
-        title="等待历史数据"
-        description="需要完整的 70 条有效净值才能判断趋势，历史不足时不生成仓位建议。"
-      />
-    );
+  if (loading || isError || !latestSignal || !latestSignal.trend || !advice) {
+    body = <PanelStatus loading={loading} isError={isError} onRetry={onRetry} />;
   } else {
     body = (
       <>
@@ -150,18 +192,7 @@ export function TrendHoldingPanel({
       data-slot="trend-holding-panel"
       className={cn('flex flex-col gap-2', theme === 'dark' ? 'text-slate-200' : 'text-slate-800')}
     >
-      <header className="flex flex-wrap items-center gap-1.5">
-        <h3 className="text-sm font-semibold">波段信号</h3>
-        {previewing ? <EstimateBadge theme={theme} /> : null}
-        <TrendInfoTooltip title="波段信号图表说明" onOpen={reset}>
-          {TREND_CHART_HELP}
-        </TrendInfoTooltip>
-        {latestSignal ? (
-          <ZoneBadge zone="neutral" theme={theme}>
-            {getTrendStateText(latestSignal)}
-          </ZoneBadge>
-        ) : null}
-      </header>
+      <PanelHeader latestSignal={latestSignal} previewing={previewing} theme={theme} onHelpOpen={reset} />
       {body}
     </section>
   );

@@ -15,6 +15,58 @@ const fade = {
   transition: { duration: 0.15 },
 } as const;
 
+type Hovered = NonNullable<ReturnType<typeof hoveredOf>>;
+
+/** The snapshot's lines: the date, advice and target, the NAV and averages, the state and its reason. */
+function SnapshotBody({
+  hovered,
+  colors,
+  theme,
+  isMobile,
+}: {
+  hovered: Hovered;
+  colors: BandChartColors;
+  theme: BandTheme;
+  isMobile: boolean;
+}) {
+  const values: [string, number | null][] = [
+    ['复权净值', hovered.trend.value],
+    ['MA20', hovered.trend.ma20],
+    ['MA60', hovered.trend.ma60],
+  ];
+  return (
+    <>
+      <div className="font-bold" style={{ color: colors.primary }}>
+        {hovered.point.date}
+      </div>
+      <div className="mt-1 flex items-center justify-between gap-2">
+        <ActionBadge
+          action={hovered.advice.action}
+          label={hovered.advice.label}
+          theme={theme}
+          iconSize={12}
+          alpha={{ bg: 0.12, border: 0.25 }}
+        />
+        <span className="font-mono">
+          {hovered.trend.ready ? `目标 ${formatTarget(hovered.trend.targetPosition)}` : '仓位待定'}
+        </span>
+      </div>
+      <div className={cn('my-1.5 border-t border-current/20', isMobile && 'border-dashed')} />
+      <div className={isMobile ? 'grid grid-cols-3 gap-1' : 'flex flex-col gap-0.5'}>
+        {values.map(([label, v]) => (
+          <div key={label} className={isMobile ? 'flex flex-col' : 'flex items-center justify-between gap-2'}>
+            <span className="opacity-70">{label}</span>
+            <span className="font-mono tabular-nums">{formatTrendValue(v)}</span>
+          </div>
+        ))}
+      </div>
+      <div className="mt-1.5 leading-4 opacity-90">
+        {`${getTrendStateText(hovered.point)} · ${hovered.advice.desc}`}
+      </div>
+    </>
+  );
+}
+
 export function TrendSnapshotTooltip({
   signalData,
   colors,
@@ -28,13 +80,6 @@ export function TrendSnapshotTooltip({
 }) {
   const { active, position, isMobile, tooltipRef } = snapshot;
   const hovered = hoveredOf(signalData, active);
-  const values: [string, number | null][] = hovered
-    ? [
-        ['复权净值', hovered.trend.value],
-        ['MA20', hovered.trend.ma20],
-        ['MA60', hovered.trend.ma60],
-      ]
-    : [];
 
   return (
     <AnimatePresence>
@@ -62,36 +107,7 @@ export function TrendSnapshotTooltip({
                 }),
           }}
         >
-          <div className="font-bold" style={{ color: colors.primary }}>
-            {hovered.point.date}
-          </div>
-          <div className="mt-1 flex items-center justify-between gap-2">
-            <ActionBadge
-              action={hovered.advice.action}
-              label={hovered.advice.label}
-              theme={theme}
-              iconSize={12}
-              alpha={{ bg: 0.12, border: 0.25 }}
-            />
-            <span className="font-mono">
-              {hovered.trend.ready ? `目标 ${formatTarget(hovered.trend.targetPosition)}` : '仓位待定'}
-            </span>
-          </div>
-          <div className={cn('my-1.5 border-t border-current/20', isMobile && 'border-dashed')} />
-          <div className={isMobile ? 'grid grid-cols-3 gap-1' : 'flex flex-col gap-0.5'}>
-            {values.map(([label, v]) => (
-              <div
-                key={label}
-                className={isMobile ? 'flex flex-col' : 'flex items-center justify-between gap-2'}
-              >
-                <span className="opacity-70">{label}</span>
-                <span className="font-mono tabular-nums">{formatTrendValue(v)}</span>
-              </div>
-            ))}
-          </div>
-          <div className="mt-1.5 leading-4 opacity-90">
-            {`${getTrendStateText(hovered.point)} · ${hovered.advice.desc}`}
-          </div>
+          <SnapshotBody hovered={hovered} colors={colors} theme={theme} isMobile={isMobile} />
         </m.div>
       ) : null}
     </AnimatePresence>

@@ -14,6 +14,51 @@ export interface ActiveDay {
 
 const TOUCH_HIDE_MS = 2000;
 
+/**
+ * Where the desktop snapshot goes: beside the NAV point of the day, clear of the other lines at that day; null
+ * when it fits nowhere, undefined while the chart or the box is missing.
+ */
+function snapshotPosition(
+  chart: Chart<'line'> | null,
+  box: HTMLDivElement | null,
+  index: number,
+): { left: number; top: number } | null | undefined {
+  const anchor = chart?.getDatasetMeta(0).data[index];
+  if (!chart || !box || !anchor || !chart.canvas) return undefined;
+  const width = box.offsetWidth;
+  const height = box.offsetHeight;
+  const area = chart.chartArea;
+  const fits = area && width + 12 <= area.right - area.left && height + 12 <= area.bottom - area.top;
+  const others = [1, 2, 3]
+    .map((d) => chart.getDatasetMeta(d)?.data[index])
+    .filter((el) => el && !(el as { skip?: boolean }).skip && Number.isFinite(el.x) && Number.isFinite(el.y))
+    .map((el) => ({ x: el.x, y: el.y }));
+  const placement = computeTooltipPlacement({
+    anchorX: anchor.x,
+    anchorY: anchor.y,
+    tooltipWidth: width,
+    tooltipHeight: height,
+    chartWidth: chart.width,
+    chartHeight: chart.height,
+    chartArea: fits ? area : null,
+    avoidRects: getChartAvoidRects({ chart, anchorX: anchor.x, anchorY: anchor.y }),
+    additionalAvoidPoints: others,
+  });
+  return placement
+    ? { left: placement.left + chart.canvas.offsetLeft, top: placement.top + chart.canvas.offsetTop }
+    : null;
+}
+
+/** Makes the day at `index` the chart's active point, its tooltip shown there. */
+function activateDay(chart: Chart<'line'> | null, index: number): void {
+  const el = chart?.getDatasetMeta(0).data[index];
+  if (!chart || !el) return;
+  const elements = [{ datasetIndex: 0, index }];
+  chart.setActiveElements(elements);
+  chart.tooltip?.setActiveElements(elements, { x: el.x, y: el.y });
+  chart.update('none');
+}
+
 export function useTrendSnapshot(signalData: readonly BandSignalPoint[]) {
   const isMobile = useIsMobile();
   const chartRef = useRef<Chart<'line'> | null>(null);
@@ -66,15 +111,7 @@ export function useTrendSnapshot(signalData: readonly BandSignalPoint[]) {
     [signalData],
   );
 
-  const activate = useCallback((index: number) => {
-    const chart = chartRef.current;
-    const el = chart?.getDatasetMeta(0).data[index];
-    if (!chart || !el) return;
-    const elements = [{ datasetIndex: 0, index }];
-    chart.setActiveElements(elements);
-    chart.tooltip?.setActiveElements(elements, { x: el.x, y: el.y });
-    chart.update('none');
-  }, []);
+  const activate = useCallback((index: number) => activateDay(chartRef.current, index), []);
 
   const onKeyDown = (e: React.KeyboardEvent) => {
     if (e.key === 'Escape') {
@@ -102,36 +139,8 @@ export function useTrendSnapshot(signalData: readonly BandSignalPoint[]) {
   // Desktop: place the snapshot beside the NAV point, clear of the other lines at that day.
   useLayoutEffect(() => {
     if (isMobile || !active) return;
-    const chart = chartRef.current;
-    const box = tooltipRef.current;
-    const anchor = chart?.getDatasetMeta(0).data[active.index];
-    if (!chart || !box || !anchor || !chart.canvas) return;
-    const width = box.offsetWidth;
-    const height = box.offsetHeight;
-    const area = chart.chartArea;
-    const fits = area && width + 12 <= area.right - area.left && height + 12 <= area.bottom - area.top;
-    const others = [1, 2, 3]
-      .map((d) => chart.getDatasetMeta(d)?.data[active.index])
-      .filter(
-        (el) => el && !(el as { skip?: boolean }).skip && Number.isFinite(el.x) && Number.isFinite(el.y),
-      )
-      .map((el) => ({ x: el.x, y: el.y }));
-    const placement = computeTooltipPlacement({
-      anchorX: anchor.x,
-      anchorY: anchor.y,
-      tooltipWidth: width,
-      tooltipHeight: height,
-      chartWidth: chart.width,
-      chartHeight: chart.height,
-      chartArea: fits ? area : null,
-      avoidRects: getChartAvoidRects({ chart, anchorX: anchor.x, anchorY: anchor.y }),
-      additionalAvoidPoints: others,
-    });
-    setPosition(
-      placement
-        ? { left: placement.left + chart.canvas.offsetLeft, top: placement.top + chart.canvas.offsetTop }
-        : null,
-    );
+    const next = snapshotPosition(chartRef.current, tooltipRef.current, active.index);
+    if (next !== undefined) setPosition(next);
   }, [active, isMobile, hoveredDesc]);
 
   return { chartRef, tooltipRef, active, position, isMobile, reset, onTooltip, onKeyDown, touchHandlers };

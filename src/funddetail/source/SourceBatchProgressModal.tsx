@@ -15,11 +15,8 @@ export interface SourceBatchProgressModalProps {
 
 const stop = (event: SyntheticEvent) => event.stopPropagation();
 
-export function SourceBatchProgressModal({ progress, onCancel }: SourceBatchProgressModalProps) {
-  const p = readProgress(progress);
-  const texts = batchTexts(p.mode);
-  const percent = progressPercent(p.current, p.total);
-  // Neither the back button nor Escape closes the run's card.
+/** Neither the back button nor Escape closes the run's card. */
+function useUnclosableCard(): void {
   useBackButtonHandler(true, () => true);
   useEffect(() => {
     const swallow = (event: KeyboardEvent) => {
@@ -30,6 +27,13 @@ export function SourceBatchProgressModal({ progress, onCancel }: SourceBatchProg
     document.addEventListener('keydown', swallow, true);
     return () => document.removeEventListener('keydown', swallow, true);
   }, []);
+}
+
+export function SourceBatchProgressModal({ progress, onCancel }: SourceBatchProgressModalProps) {
+  const p = readProgress(progress);
+  const texts = batchTexts(p.mode);
+  const percent = progressPercent(p.current, p.total);
+  useUnclosableCard();
   const node = (
     <m.div
       role="dialog"

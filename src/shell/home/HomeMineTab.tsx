@@ -2,11 +2,11 @@
 // on the tab's first visit, with the tab itself.
 import { MineTab } from '../../account/lazy';
 import { isBackendConfigured } from '../../core/backendAccess';
-import { openSlot, useUiStore, type UiStoreState } from '../../core/uiStore';
+import { openSlot, useUiStore, type FlagSlotName } from '../../core/uiStore';
 import { showToast } from '../../ui/toast';
 import type { HomeSession } from './useHomeSession';
 
-const open = (patch: Partial<UiStoreState>) => () => useUiStore.setState(patch);
+const open = (name: FlagSlotName) => () => openSlot(name, true);
 
 /** "MM-DD HH:mm" in the device's zone, or null. */
 function syncDisplay(value: unknown): string | null {
@@ -34,14 +34,14 @@ export function HomeMineTab({ session, visible }: HomeMineTabProps) {
         if (isBackendConfigured) openSlot('loginModalOpen', true);
         else void showToast('未配置 Supabase，无法登录', 'error');
       }}
-      onMyEarnings={open({ portfolioEarningsOpen: true })}
-      onTutorial={open({ tutorialDrawerOpen: true })}
-      onUpdateLog={open({ updateLogOpen: true })}
+      onMyEarnings={open('portfolioEarningsOpen')}
+      onTutorial={open('tutorialDrawerOpen')}
+      onUpdateLog={open('updateLogOpen')}
       onFeedback={() => {
         if (!user) return void showToast('请先登录后再提交反馈', 'error');
         openSlot('feedbackOpen', true, { feedbackNonce: useUiStore.getState().feedbackNonce + 1 });
       }}
-      onOpenWeChat={open({ weChatOpen: true })}
+      onOpenWeChat={open('weChatOpen')}
     />
   );
 }

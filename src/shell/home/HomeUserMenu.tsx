@@ -2,7 +2,7 @@
 import type { UserMenuProps } from '../../account';
 import { isBackendConfigured } from '../../core/backendAccess';
 import { useFirstFiguresShown } from '../../core/firstScreen';
-import { openSlot, useUiStore, type UiStoreState } from '../../core/uiStore';
+import { openSlot, useUiStore, type FlagSlotName } from '../../core/uiStore';
 import { createLazyComponent } from '../../ui/lazy';
 import { showToast } from '../../ui/toast';
 import type { HomeSession } from './useHomeSession';
@@ -15,7 +15,7 @@ const UserMenu = createLazyComponent<UserMenuProps>(
   { fallback: MenuPlace },
 );
 
-const open = (patch: Partial<UiStoreState>) => () => useUiStore.setState(patch);
+const open = (name: FlagSlotName) => () => openSlot(name, true);
 const reportLogoutConfirm = (isLogoutConfirmOpen: boolean) => useUiStore.setState({ isLogoutConfirmOpen });
 
 export function HomeUserMenu({ session, onTutorial }: { session: HomeSession; onTutorial?: () => void }) {
@@ -33,14 +33,14 @@ export function HomeUserMenu({ session, onTutorial }: { session: HomeSession; on
       onOpenBatchAutoSource={(mode) =>
         openSlot('batchAutoSourceConfirmOpen', true, { batchAutoSourceMode: mode || 'auto' })
       }
-      onOpenSettings={open({ settingsOpen: true })}
-      onOpenPortfolioEarnings={open({ portfolioEarningsOpen: true })}
+      onOpenSettings={open('settingsOpen')}
+      onOpenPortfolioEarnings={open('portfolioEarningsOpen')}
       onOpenLogin={() => {
         if (isBackendConfigured) openSlot('loginModalOpen', true);
         else void showToast('未配置 Supabase，无法登录', 'error');
       }}
-      onTutorial={onTutorial ?? open({ tutorialDrawerOpen: true })}
-      onUpdateLog={open({ updateLogOpen: true })}
+      onTutorial={onTutorial ?? open('tutorialDrawerOpen')}
+      onUpdateLog={open('updateLogOpen')}
       onLogout={() => void session.handleLogout()}
       onLogoutConfirmOpenChange={reportLogoutConfirm}
     />

@@ -1,5 +1,5 @@
-import { getInitialUiEntries } from '../../core/uiStore';
-import { chooseMainTab, newsDrawerPatch } from './mainTabs';
+import { getInitialUiEntries, useUiStore } from '../../core/uiStore';
+import { chooseMainTab, openNewsDrawer } from './mainTabs';
 
 describe('chooseMainTab', () => {
   it.each([
@@ -16,19 +16,29 @@ describe('chooseMainTab', () => {
   });
 });
 
-describe('newsDrawerPatch', () => {
-  const ui = getInitialUiEntries();
-  it('opens the drawer keeping its other fields, and closes an open assistant in the same update', () => {
-    const drawer = { ...ui.newsDrawerModal, activeSubTab: 'flash' };
-    expect(newsDrawerPatch({ newsDrawerModal: drawer, aiFundChatModal: ui.aiFundChatModal })).toEqual({
-      newsDrawerModal: { ...drawer, open: true },
-    });
-    const chat = { ...ui.aiFundChatModal, open: true, collapsed: true, replyState: 'sending', groupId: 'g1' };
-    expect(newsDrawerPatch({ newsDrawerModal: drawer, aiFundChatModal: chat }).aiFundChatModal).toEqual({
-      ...chat,
-      open: false,
-      collapsed: false,
-      replyState: 'idle',
-    });
+describe('openNewsDrawer', () => {
+  beforeEach(() => useUiStore.setState(getInitialUiEntries()));
+  const drawer = { ...getInitialUiEntries().newsDrawerModal, activeSubTab: 'flash' };
+  const chat = {
+    ...getInitialUiEntries().aiFundChatModal,
+    collapsed: true,
+    replyState: 'sending',
+    groupId: 'g1',
+  };
+
+  it.each([
+    ['a closed assistant is left as it is', false, { ...chat, open: false }],
+    [
+      'an open assistant closes, back to idle and expanded',
+      true,
+      { ...chat, open: false, collapsed: false, replyState: 'idle' },
+    ],
+  ])('opens the drawer keeping its sub tab in one update; %s', (_label, chatOpen, chatAfter) => {
+    useUiStore.setState({ newsDrawerModal: drawer, aiFundChatModal: { ...chat, open: chatOpen } });
+    const updates: unknown[] = [];
+    const stop = useUiStore.subscribe((s) => updates.push([s.newsDrawerModal, s.aiFundChatModal]));
+    openNewsDrawer();
+    stop();
+    expect(updates).toEqual([[{ ...drawer, open: true }, chatAfter]]);
   });
 });

@@ -1,5 +1,5 @@
 /** The main tabs: which exist at a width, what a choice leads to, and the dialog changes a choice brings. */
-import type { UiEntries } from '../../core/uiStore';
+import { openSlot, useUiStore } from '../../core/uiStore';
 
 export type HomeMainTab = 'home' | 'market' | 'us-stock' | 'news' | 'mine';
 export const VISITED_TABS: readonly HomeMainTab[] = ['market', 'news', 'us-stock', 'mine'];
@@ -16,12 +16,10 @@ export function chooseMainTab(
 }
 
 /** Opens the news drawer, closing the assistant in the same update when it is open. */
-export function newsDrawerPatch(
-  ui: Pick<UiEntries, 'newsDrawerModal' | 'aiFundChatModal'>,
-): Partial<UiEntries> {
-  const patch: Partial<UiEntries> = { newsDrawerModal: { ...ui.newsDrawerModal, open: true } };
-  if (ui.aiFundChatModal.open) {
-    patch.aiFundChatModal = { ...ui.aiFundChatModal, open: false, collapsed: false, replyState: 'idle' };
-  }
-  return patch;
+export function openNewsDrawer(): void {
+  const { newsDrawerModal, aiFundChatModal } = useUiStore.getState();
+  const closeAssistant = aiFundChatModal.open
+    ? { aiFundChatModal: { ...aiFundChatModal, open: false, collapsed: false, replyState: 'idle' } }
+    : {};
+  openSlot('newsDrawerModal', { ...newsDrawerModal, open: true }, closeAssistant);
 }

@@ -2,7 +2,7 @@
 import { useCallback, useDeferredValue, useEffect, useState } from 'react';
 import { closeSlot, useUiStore } from '../../core/uiStore';
 import { isNativeTabBarAvailable } from '../../ui/nativeTabBar';
-import { chooseMainTab, newsDrawerPatch, VISITED_TABS, type HomeMainTab } from './mainTabs';
+import { chooseMainTab, openNewsDrawer, VISITED_TABS, type HomeMainTab } from './mainTabs';
 
 export function useMainTabs(isMobile: boolean) {
   const [mainTab, setMainTabState] = useState<HomeMainTab>('home');
@@ -13,7 +13,7 @@ export function useMainTabs(isMobile: boolean) {
   const selectMainTab = useCallback(
     (tab: HomeMainTab) => {
       const choice = chooseMainTab(tab, { isMobile, nativeTabBar });
-      if (choice.openNewsDrawer) useUiStore.setState((ui) => newsDrawerPatch(ui));
+      if (choice.openNewsDrawer) openNewsDrawer();
       setMainTabState(choice.mainTab);
       if (VISITED_TABS.includes(choice.mainTab))
         setVisited((set) => (set.has(choice.mainTab) ? set : new Set([...set, choice.mainTab])));
@@ -35,7 +35,7 @@ export function useMainTabs(isMobile: boolean) {
     if (fallback.openNewsDrawer) setNewsFallbacks((n) => n + 1);
   }
   useEffect(() => {
-    if (newsFallbacks > 0) useUiStore.setState((ui) => newsDrawerPatch(ui));
+    if (newsFallbacks > 0) openNewsDrawer();
   }, [newsFallbacks]);
 
   // Escape closes the settings dialog unless a logout or a cloud load is under way.

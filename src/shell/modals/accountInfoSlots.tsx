@@ -10,7 +10,7 @@ import type {
 } from '../../account/lazy';
 import { useAuthStore } from '../../core/authStore';
 import { reloadPage } from '../../core/platform';
-import { openSlot, useUiStore, type UiStoreState } from '../../core/uiStore';
+import { closeSlot, openSlot, type FlagSlotName } from '../../core/uiStore';
 import { createLazyComponent } from '../../ui/lazy';
 import { readAppliedTheme } from '../theme';
 import type { SlotContext } from './slotRows';
@@ -29,8 +29,9 @@ const ChangelogSheet = createLazyComponent<ChangelogSheetProps>(() =>
   account().then((m) => m.ChangelogSheet),
 );
 
-const write = (patch: Partial<UiStoreState>) => useUiStore.setState(patch);
 const openWeChat = () => openSlot('weChatOpen', true);
+/** A sheet's open change written to its flag slot. */
+const followOpen = (name: FlagSlotName) => (open: boolean) => (open ? openSlot(name, true) : closeSlot(name));
 
 export const ACCOUNT_INFO_VIEWS: Partial<Record<string, (c: SlotContext) => ReactNode>> = {
   isUpdateModalOpen: (c) => (
@@ -40,7 +41,7 @@ export const ACCOUNT_INFO_VIEWS: Partial<Record<string, (c: SlotContext) => Reac
       androidUpdate={c.state.androidUpdate as UpdateDialogProps['androidUpdate']}
       updateContent={c.state.updateContent}
       onClose={() =>
-        write({ isUpdateModalOpen: false, iosStoreUpdate: null, androidUpdate: null, updateContent: '' })
+        closeSlot('isUpdateModalOpen', { iosStoreUpdate: null, androidUpdate: null, updateContent: '' })
       }
       onRefresh={reloadPage}
     />
@@ -48,23 +49,23 @@ export const ACCOUNT_INFO_VIEWS: Partial<Record<string, (c: SlotContext) => Reac
   aboutDrawerOpen: (c) => (
     <AboutDialog
       open
-      onOpenChange={(open) => write({ aboutDrawerOpen: open })}
+      onOpenChange={followOpen('aboutDrawerOpen')}
       theme={readAppliedTheme()}
       onOpenWeChat={openWeChat}
       nestedModalOpen={c.state.weChatOpen}
     />
   ),
-  weChatOpen: () => <SupportGroupDialog onClose={() => write({ weChatOpen: false })} />,
+  weChatOpen: () => <SupportGroupDialog onClose={() => closeSlot('weChatOpen')} />,
   feedbackOpen: (c) => (
     <FeedbackDialog
       user={useAuthStore.getState().user ?? c.callbacks.user ?? null}
-      onClose={() => write({ feedbackOpen: false })}
+      onClose={() => closeSlot('feedbackOpen')}
       onOpenWeChat={openWeChat}
       nestedModalOpen={c.state.weChatOpen}
     />
   ),
   tutorialDrawerOpen: () => (
-    <HelpSheet open theme={readAppliedTheme()} onOpenChange={(open) => write({ tutorialDrawerOpen: open })} />
+    <HelpSheet open theme={readAppliedTheme()} onOpenChange={followOpen('tutorialDrawerOpen')} />
   ),
-  updateLogOpen: () => <ChangelogSheet open onOpenChange={(open) => write({ updateLogOpen: open })} />,
+  updateLogOpen: () => <ChangelogSheet open onOpenChange={followOpen('updateLogOpen')} />,
 };

@@ -11,7 +11,7 @@ import {
 import { resolveScope, type HistoryInput, type Ledger } from '../../core/ledger/ledgerEdits';
 import { useFundStore } from '../../core/fundStore';
 import type { FundRecord } from '../../core/types';
-import { useUiStore } from '../../core/uiStore';
+import { closeSlot, useUiStore } from '../../core/uiStore';
 import type { ToastType } from './callbacks';
 import { confirmConversion, type ConversionRequest } from './handlers/conversion';
 import { resetDcaPlan, saveDcaPlan, type DcaPlanInput } from './handlers/dcaPlan';
@@ -89,7 +89,7 @@ export function buildLedgerActions(
       try {
         const request: TradeRequest = { operationId, fund, groupId, direction, data };
         const result = recordTrade(request);
-        ui.setState({ tradeModal: { open: false, fund: null, fundCode: null, type: 'buy' } });
+        closeSlot('tradeModal');
         // A repeated operation id queued nothing new: no second notice.
         if (result.status === 'pending' && !result.duplicate) toast(PENDING_TOAST, 'info');
         return true;
@@ -102,7 +102,7 @@ export function buildLedgerActions(
 
     handleSaveHolding: (code, holding, groupId) => {
       writeHolding(code, holding, scopeOf(groupId));
-      ui.setState({ holdingModal: { open: false, fund: null, fundCode: null } });
+      closeSlot('holdingModal');
     },
 
     handleClearConfirm: () => {
@@ -115,7 +115,7 @@ export function buildLedgerActions(
             : scopeOf(undefined);
         clearFundInLedger(fund.code, scope);
       }
-      ui.setState({ clearConfirm: null });
+      closeSlot('clearConfirm');
     },
 
     handleAddHistory: (record) => {
@@ -125,7 +125,7 @@ export function buildLedgerActions(
         return false;
       }
       toast(record.id ? '交易记录已更新' : '历史记录已添加', 'success');
-      ui.setState({ addHistoryModal: { open: false, fund: null, fundCode: null, record: null } });
+      closeSlot('addHistoryModal');
       return true;
     },
 

@@ -1,6 +1,6 @@
 // The dialog layer's table: the rows of slotRows.ts, each with its view.
 import type { ReactNode } from 'react';
-import { closeSlot, openSlot, useUiStore, type UiStoreState } from '../../core/uiStore';
+import { closeSlot, openSlot, useUiStore } from '../../core/uiStore';
 import {
   EarningsPosterDialogLazy,
   PortfolioEarningsSlot,
@@ -82,7 +82,6 @@ export interface SlotRow extends SlotRowBase {
 }
 
 const userEmail = (c: SlotContext) => c.callbacks.user?.email ?? null;
-const write = (patch: Partial<UiStoreState>) => useUiStore.setState(patch);
 const closeSectorDetail = () => useUiStore.getState().closeSectorDetail();
 
 const dataSourceView = (c: SlotContext) => {
@@ -102,7 +101,7 @@ function SettingsView({ c }: { c: SlotContext }) {
   const page = c.callbacksRef;
   return (
     <SettingsSlot
-      onClose={() => write({ settingsOpen: false })}
+      onClose={() => closeSlot('settingsOpen')}
       saveSettings={async (...values) => {
         await page.current.saveSettings(...(values as Parameters<typeof c.callbacks.saveSettings>));
       }}
@@ -137,7 +136,7 @@ const VIEWS: Partial<Record<string, (c: SlotContext) => ReactNode>> = {
   portfolioEarningsOpen: (c) => (
     <PortfolioEarningsSlot
       masked={c.callbacks.maskAmounts}
-      onGoHome={() => write({ portfolioEarningsOpen: false })}
+      onGoHome={() => closeSlot('portfolioEarningsOpen')}
     />
   ),
   earningsPoster: (c) => (
@@ -146,7 +145,7 @@ const VIEWS: Partial<Record<string, (c: SlotContext) => ReactNode>> = {
       onOpenChange={setEarningsPosterOpen}
     />
   ),
-  allSectorsModalOpen: () => <AllSectorsOverview onClose={() => write({ allSectorsModalOpen: false })} />,
+  allSectorsModalOpen: () => <AllSectorsOverview onClose={() => closeSlot('allSectorsModalOpen')} />,
   sectorDetail: (c) => <SectorDetailOverlay sector={c.state.sectorDetail} onClose={closeSectorDetail} />,
   dataSourceModal: dataSourceView,
   fundAlertsModal: (c) => {
@@ -184,10 +183,7 @@ const VIEWS: Partial<Record<string, (c: SlotContext) => ReactNode>> = {
     <HoldingMigrationConfirm slot={c.state.holdingMigrateDialog} callbacksRef={c.callbacksRef} />
   ),
   successModal: (c) => (
-    <SuccessModal
-      message={c.state.successModal.message}
-      onClose={() => write({ successModal: { open: false, message: '' } })}
-    />
+    <SuccessModal message={c.state.successModal.message} onClose={() => closeSlot('successModal')} />
   ),
   deviceConflictModal: (c) => (
     <DeviceConflictConfirm message={c.state.deviceConflictModal.message} callbacksRef={c.callbacksRef} />
@@ -213,7 +209,7 @@ const VIEWS: Partial<Record<string, (c: SlotContext) => ReactNode>> = {
   isScanImporting: (c) => <ScanImportProgressModal scanImportProgress={c.state.scanImportProgress} />,
   isLoggingOut: (c) => <LogoutOverlay open userEmail={userEmail(c)} />,
   isCloudLoading: (c) => <CloudLoadingOverlay open userEmail={userEmail(c)} />,
-  sortSettingOpen: () => <SortRuleSettingsModal open onClose={() => write({ sortSettingOpen: false })} />,
+  sortSettingOpen: () => <SortRuleSettingsModal open onClose={() => closeSlot('sortSettingOpen')} />,
   settingsOpen: (c) => <SettingsView c={c} />,
   accountSecurityView: () => (
     <AccountSecurityDialog
@@ -225,13 +221,13 @@ const VIEWS: Partial<Record<string, (c: SlotContext) => ReactNode>> = {
   accountClosureOpen: (c) => (
     <AccountClosureDialog
       userId={userId(c)}
-      onClose={() => write({ accountClosureOpen: false })}
+      onClose={() => closeSlot('accountClosureOpen')}
       onAccepted={(id) => c.callbacksRef.current.handleClosedAccount(id)}
     />
   ),
   loginModalOpen: (c) => (
     <LoginDialog
-      onClose={() => write({ loginModalOpen: false, loginInitialError: '' })}
+      onClose={() => closeSlot('loginModalOpen', { loginInitialError: '' })}
       showToast={(text, kind) => toast(c.callbacksRef.current, text, kind)}
       isExplicitLoginRef={explicitLoginRef}
       initialError={c.state.loginInitialError}
@@ -239,7 +235,7 @@ const VIEWS: Partial<Record<string, (c: SlotContext) => ReactNode>> = {
   ),
   passwordResetOpen: (c) => (
     <SetPasswordDialog
-      onClose={() => write({ passwordResetOpen: false })}
+      onClose={() => closeSlot('passwordResetOpen')}
       showToast={(text, kind) => toast(c.callbacksRef.current, text, kind)}
     />
   ),

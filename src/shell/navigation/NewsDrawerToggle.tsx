@@ -4,15 +4,12 @@ import { useUiStore } from '@/core/uiStore';
 import { Tooltip, TooltipContent, TooltipTrigger } from '@/ui/chartTooltip';
 import { cn } from '@/ui/cn';
 import { useIsMobile } from '@/ui/useIsMobile';
-import { newsDrawerPatch } from '../home/mainTabs';
+import { openNewsDrawer } from '../home/mainTabs';
 
 function toggleNewsDrawer() {
   const ui = useUiStore.getState();
-  if (ui.newsDrawerModal.open) {
-    ui.closeNewsDrawer();
-  } else {
-    useUiStore.setState(newsDrawerPatch(ui));
-  }
+  if (ui.newsDrawerModal.open) ui.closeNewsDrawer();
+  else openNewsDrawer();
 }
 
 export function NewsDrawerToggle() {
