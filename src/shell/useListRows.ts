@@ -6,9 +6,8 @@ import { useLayoutPrefsStore } from '../core/layoutPrefsStore';
 import type { BandSignalPoint } from '../lib/bandSignal';
 import { deriveListStates, rowsChanged, sumShownHoldingAmount } from '../lib/ledgerScope';
 import {
-  buildFundTableRows,
   computeSinceAddedChange,
-  createRowReuse,
+  createFundTableRowBuilder,
   deriveDisplayFunds,
   shouldBuildFundTableRows,
   type FundTableRow,
@@ -58,6 +57,8 @@ interface ListRowsInput {
 }
 
 type SinceAdded = Record<string, number | null>;
+
+const EMPTY_ROWS: FundTableRow[] = [];
 
 function useSort() {
   return useFundStore(
@@ -130,10 +131,12 @@ function useTableRows(
 ) {
   const { scope, currentTab, activeGroupId, bandSignalByCode, today } = input;
   const { holdingsForTab, profitForTab, currentFundDailyEarnings, fundTagListsByCode } = scope;
+  const { linked, dcaPlansForTab, enabledDcaCodes, pendingCodes } = scope;
+  const { groups, holdings, groupHoldings } = scope.store;
   const { hydrated, contentTab, viewMode } = input;
   const buildRows = shouldBuildFundTableRows({ hydrated, contentTab, viewMode, currentTab });
-  // A rebuild hands out the unchanged rows as the objects the row views already drew.
-  const [reuseRows] = useState(createRowReuse);
+  // A rebuild builds only the rows whose fund or facts changed; the others stay the objects the row views drew.
+  const [build] = useState(createFundTableRowBuilder);
   const groupTotalHoldingAmount = useMemo(
     () => sumShownHoldingAmount(displayFunds, holdingsForTab, profitForTab),
     [displayFunds, holdingsForTab, profitForTab],
@@ -141,46 +144,50 @@ function useTableRows(
   const pcFundTableData: FundTableRow[] = useMemo(
     () =>
       buildRows
-        ? reuseRows(
-            buildFundTableRows(
-              displayFunds,
-              {
-                currentTab,
-                activeGroupId,
-                groups: scope.store.groups,
-                holdings: scope.store.holdings,
-                groupHoldings: scope.store.groupHoldings,
-                holdingsForTab,
-                linked: scope.linked,
-                profitForTab,
-                dailyEarnings: currentFundDailyEarnings,
-                dcaPlansForTab: scope.dcaPlansForTab,
-                enabledDcaCodes: scope.enabledDcaCodes,
-                pendingCodes: scope.pendingCodes,
-                tagListsByCode: fundTagListsByCode,
-                bandSignalByCode,
-                sinceAddedChangeByCode,
-                today,
-              },
-              groupTotalHoldingAmount,
-            ),
+        ? build(
+            displayFunds,
+            {
+              currentTab,
+              activeGroupId,
+              groups,
+              holdings,
+              groupHoldings,
+              holdingsForTab,
+              linked,
+              profitForTab,
+              dailyEarnings: currentFundDailyEarnings,
+              dcaPlansForTab,
+              enabledDcaCodes,
+              pendingCodes,
+              tagListsByCode: fundTagListsByCode,
+              bandSignalByCode,
+              sinceAddedChangeByCode,
+              today,
+            },
+            groupTotalHoldingAmount,
           )
-        : [],
+        : EMPTY_ROWS,
     [
       buildRows,
+      build,
       displayFunds,
       currentTab,
       activeGroupId,
-      scope,
+      groups,
+      holdings,
+      groupHoldings,
       holdingsForTab,
+      linked,
       profitForTab,
       currentFundDailyEarnings,
+      dcaPlansForTab,
+      enabledDcaCodes,
+      pendingCodes,
       fundTagListsByCode,
       bandSignalByCode,
       sinceAddedChangeByCode,
       today,
       groupTotalHoldingAmount,
-      reuseRows,
     ],
   );
   return { pcFundTableData, groupTotalHoldingAmount };
