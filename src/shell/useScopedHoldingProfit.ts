@@ -4,6 +4,7 @@ import { useFundStore } from '../core/fundStore';
 import { calcHoldingProfit } from '../core/ledger/holdingProfit';
 import type { HoldingProfit, HoldingProfitMemo, HoldingRecord } from '../core/ledger/types';
 import type { FundRecord } from '../core/types';
+import { createKeptProfits } from '../lib/keptProfits';
 
 export type ScopedProfitFn = (
   fund: FundRecord,
@@ -11,7 +12,10 @@ export type ScopedProfitFn = (
   groupId?: string | null,
 ) => HoldingProfit | null;
 
-/** `getHoldingProfit` changes identity only with `activeGroupId` or `today`. */
+/**
+ * `getHoldingProfit` changes identity only with `activeGroupId` or `today`; a fund valued again with the same
+ * record, holding, trades and dividends gets the result it got before (the same object).
+ */
 export function useScopedHoldingProfit({
   activeGroupId,
   today,
@@ -20,12 +24,16 @@ export function useScopedHoldingProfit({
   today: string;
 }): { getHoldingProfit: ScopedProfitFn } {
   const [memo] = useState<HoldingProfitMemo>(() => new Map());
+  const [kept] = useState(createKeptProfits);
   const getHoldingProfit = useCallback<ScopedProfitFn>(
     (fund, holding, groupId) => {
       const scope = groupId !== undefined ? groupId : activeGroupId;
-      return calcHoldingProfit(fund, holding, scope, useFundStore.getState(), today, memo);
+      const state = useFundStore.getState();
+      return kept(fund, holding, scope, state, today, () =>
+        calcHoldingProfit(fund, holding, scope, state, today, memo),
+      );
     },
-    [activeGroupId, today, memo],
+    [activeGroupId, today, memo, kept],
   );
   return { getHoldingProfit };
 }
