@@ -10,7 +10,8 @@ import {
   type FundTagItem,
   type HoldingsByCode,
 } from '@/lib/ledgerScope';
-import { buildFundTableRows, createFundTableRowBuilder, type FundRowsInput } from './rows';
+import { createFundTableRowBuilder } from './rowBuilder';
+import { buildFundTableRows, type FundRowsInput } from './rows';
 
 const CODES = ['000001', '000002', '000003', '000004', '000005'];
 const GROUP_IDS = ['g1', 'g2'];

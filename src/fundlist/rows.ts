@@ -2,17 +2,16 @@
 import { deepEqual } from '../core/fundStoreSignatures';
 import { getBreakEvenPercent } from '../core/ledger/holdingProfit';
 import { parseHoldingCost, parseHoldingShare } from '../core/ledger/holdingValues';
-import { SHARE_EPSILON, type HoldingProfit, type HoldingRecord } from '../core/ledger/types';
+import { SHARE_EPSILON, type HoldingRecord } from '../core/ledger/types';
 import { isMoneyFund, normalizeTagTheme } from '../core/records';
 import { PORTFOLIO_TAB_ID } from '../core/scopes';
-import { getCalendarVersion, isNavUpdated } from '../core/tradingCalendar';
-import type { DailyEarningsEntry, DcaPlan, FundRecord } from '../core/types';
+import { isNavUpdated } from '../core/tradingCalendar';
+import type { DcaPlan, FundRecord } from '../core/types';
 import { isFiniteNumber, toFiniteNumber } from '../core/values';
 import type { BandSignalPoint } from '../lib/bandSignal';
 import {
   isAllOrFavTab,
   sumShownHoldingAmount,
-  type FundTagItem,
   type GroupHoldings,
   type HoldingsByCode,
   type LinkedHoldings,
@@ -151,23 +150,23 @@ export function shouldBuildFundTableRows(state: {
   );
 }
 
-function shareAboveZero(holding: HoldingRecord | undefined): boolean {
+export function shareAboveZero(holding: HoldingRecord | undefined): boolean {
   const share = toFiniteNumber(holding?.share);
   return share !== null && share > 0;
 }
 
-type Ledgers = readonly (HoldingsByCode | undefined)[];
-
-/** Whether the fund's alert scope holds it: on all and fav the global ledger or any group, else the tab's holding. */
-function alertHolds(code: string, input: FundRowsInput, ledgers: Ledgers): boolean {
-  if (!isAllOrFavTab(input.currentTab)) return shareAboveZero(input.holdingsForTab[code]);
-  return shareAboveZero(input.holdings[code]) || ledgers.some((ledger) => shareAboveZero(ledger?.[code]));
-}
-
-function alertContext(fund: FundRecord, input: FundRowsInput, hasHolding: boolean): FundAlertContext {
+function alertContext(fund: FundRecord, input: FundRowsInput): FundAlertContext {
   const base = { fundCode: fund.code, fundName: fund.name || fund.code };
+  const tabHolding = input.holdingsForTab[fund.code];
   if (isAllOrFavTab(input.currentTab)) {
-    return { ...base, scope: 'all', groupId: null, groupName: '全部持仓', hasHolding };
+    const inGroups = Object.values(input.groupHoldings).some((ledger) => shareAboveZero(ledger?.[fund.code]));
+    return {
+      ...base,
+      scope: 'all',
+      groupId: null,
+      groupName: '全部持仓',
+      hasHolding: shareAboveZero(input.holdings[fund.code]) || inGroups,
+    };
   }
   if (input.activeGroupId) {
     const group = input.groups.find((g) => g.id === input.activeGroupId);
@@ -176,28 +175,31 @@ function alertContext(fund: FundRecord, input: FundRowsInput, hasHolding: boolea
       scope: 'group',
       groupId: input.activeGroupId,
       groupName: group?.name || '默认持仓',
-      hasHolding,
+      hasHolding: shareAboveZero(tabHolding),
     };
   }
-  return { ...base, scope: 'global', groupId: null, groupName: '默认持仓', hasHolding };
+  return {
+    ...base,
+    scope: 'global',
+    groupId: null,
+    groupName: '默认持仓',
+    hasHolding: shareAboveZero(tabHolding),
+  };
 }
 
-/** `holdingRatioValue`: the fund's share of the shown positive amounts. */
-const ratioOf = (amount: number | null, totalAmount: number): number | null =>
-  positive(amount) && totalAmount > 0 ? amount / totalAmount : null;
-
-function buildRow(
+export function buildRow(
   fund: FundRecord,
   input: FundRowsInput,
   totalAmount: number,
   navUpdated: NonNullable<FundRowsInput['navUpdated']>,
-  parts: RowParts,
 ): FundTableRow {
   const { today } = input;
   const code = fund.code;
   const money = isMoneyFund(fund);
   const quiet = money || !!fund.noValuation;
-  const { linked, holding, profit } = parts;
+  const linked = isAllOrFavTab(input.currentTab) && input.linked.linked.has(code);
+  const holding = input.holdingsForTab[code];
+  const profit = input.profitForTab(fund, holding);
   const updated = navUpdated(fund.jzrq, today, fund.confirmDays);
   const todayEstimate = hasTodayEstimate(fund, today);
   const jzrq = textOf(fund.jzrq);
@@ -245,8 +247,8 @@ function buildRow(
     fundTags: rowTagsOf(input.tagListsByCode[code]),
     isHoldingLinked: linked,
     isUpdated: updated,
-    hasDca: parts.dca,
-    hasPending: parts.pending,
+    hasDca: linked ? input.enabledDcaCodes.has(code) : input.dcaPlansForTab[code]?.enabled === true,
+    hasPending: input.pendingCodes.has(code),
     latestNav: money ? '1.0000' : navText(fund.dwjz),
     latestNavDate: jzrq,
     yesterdayDate: jzrq,
@@ -261,7 +263,7 @@ function buildRow(
     hasTodayEstimate: todayEstimate,
     holdingAmountValue: amountValue,
     holdingAmount: amountValue === null ? '未设置' : `¥${formatAmountText(amountValue)}`,
-    holdingRatioValue: ratioOf(amountValue, totalAmount),
+    holdingRatioValue: positive(amountValue) && totalAmount > 0 ? amountValue / totalAmount : null,
     holdingSharesValue: sharesValue,
     holdingShares: fixed(sharesValue, 2),
     costNavValue,
@@ -298,76 +300,8 @@ function buildRow(
         ? sinceAddedRaw.slice(5)
         : sinceAddedRaw,
     bandSignal: input.bandSignalByCode[code] ?? null,
-    fundAlertContext: alertContext(fund, input, parts.alertHolds),
+    fundAlertContext: alertContext(fund, input),
   };
-}
-
-/** What one row reads of its fund's entries in the tab's facts. */
-interface RowParts {
-  fund: FundRecord;
-  holding: HoldingRecord | undefined;
-  profit: HoldingProfit | null;
-  earnings: DailyEarningsEntry[] | undefined;
-  tags: readonly FundTagItem[] | undefined;
-  band: BandSignalPoint | null | undefined;
-  sinceAdded: unknown;
-  linked: boolean;
-  dca: boolean;
-  pending: boolean;
-  alertHolds: boolean;
-}
-
-function partsOf(fund: FundRecord, input: FundRowsInput, ledgers: Ledgers): RowParts {
-  const code = fund.code;
-  const linked = isAllOrFavTab(input.currentTab) && input.linked.linked.has(code);
-  const holding = input.holdingsForTab[code];
-  return {
-    fund,
-    holding,
-    profit: input.profitForTab(fund, holding),
-    earnings: input.dailyEarnings[code],
-    tags: input.tagListsByCode[code],
-    band: input.bandSignalByCode[code],
-    sinceAdded: input.sinceAddedChangeByCode[code],
-    linked,
-    dca: linked ? input.enabledDcaCodes.has(code) : input.dcaPlansForTab[code]?.enabled === true,
-    pending: input.pendingCodes.has(code),
-    alertHolds: alertHolds(code, input, ledgers),
-  };
-}
-
-/** Same own keys with the same values. */
-function sameFields(a: object | null | undefined, b: object | null | undefined): boolean {
-  if (a === b) return true;
-  if (!a || !b) return false;
-  const keys = Object.keys(a);
-  if (keys.length !== Object.keys(b).length) return false;
-  return keys.every((k) => Object.is(a[k as keyof typeof a], b[k as keyof typeof b]));
-}
-
-const sameEntries = <T>(a: readonly T[] | undefined, b: readonly T[] | undefined): boolean =>
-  a === b || (!!a && !!b && a.length === b.length && a.every((x, i) => x === b[i]));
-
-const sameTags = (a: RowParts['tags'], b: RowParts['tags']): boolean =>
-  a === b ||
-  ((a?.length ?? 0) === (b?.length ?? 0) &&
-    (a ?? []).every((tag, i) => tag.name === b![i].name && tag.theme === b![i].theme));
-
-/** Two parts give the same row (its holding ratio aside, which also reads the total). */
-function sameParts(a: RowParts, b: RowParts): boolean {
-  return (
-    a.fund === b.fund &&
-    a.linked === b.linked &&
-    a.dca === b.dca &&
-    a.pending === b.pending &&
-    a.alertHolds === b.alertHolds &&
-    Object.is(a.sinceAdded, b.sinceAdded) &&
-    sameFields(a.holding, b.holding) &&
-    sameFields(a.profit, b.profit) &&
-    sameEntries(a.earnings, b.earnings) &&
-    sameTags(a.tags, b.tags) &&
-    (a.band === b.band || deepEqual(a.band, b.band))
-  );
 }
 
 /**
@@ -384,10 +318,7 @@ export function buildFundTableRows(
   ),
 ): FundTableRow[] {
   const navUpdated = input.navUpdated ?? isNavUpdated;
-  const ledgers = Object.values(input.groupHoldings);
-  return displayFunds.map((fund) =>
-    buildRow(fund, input, groupTotalHoldingAmount, navUpdated, partsOf(fund, input, ledgers)),
-  );
+  return displayFunds.map((fund) => buildRow(fund, input, groupTotalHoldingAmount, navUpdated));
 }
 
 export type FundTableRowBuilder = (
@@ -396,67 +327,8 @@ export type FundTableRowBuilder = (
   groupTotalHoldingAmount?: number,
 ) => FundTableRow[];
 
-/**
- * `buildFundTableRows` that keeps its last rows: a fund whose record and entries in the tab's facts are the same
- * keeps its row object without building it (a new total only gives it its new holding ratio), a row built again
- * equal to the last one is the last one, and the same list comes back when no row and no position changed. A new
- * date, tab, group name, trading calendar or NAV rule builds every row again.
- */
-export function createFundTableRowBuilder(
-  calendarVersion: () => number = getCalendarVersion,
-): FundTableRowBuilder {
-  let facts: unknown[] = [];
-  let kept = new Map<string, { parts: RowParts; row: FundTableRow }>();
-  let last: FundTableRow[] = [];
-  return (
-    displayFunds,
-    input,
-    total = sumShownHoldingAmount(displayFunds, input.holdingsForTab, input.profitForTab),
-  ) => {
-    const navUpdated = input.navUpdated ?? isNavUpdated;
-    const { activeGroupId } = input;
-    const groupName = activeGroupId ? input.groups.find((g) => g.id === activeGroupId)?.name : null;
-    const nextFacts = [
-      input.today,
-      input.currentTab,
-      activeGroupId,
-      groupName,
-      navUpdated,
-      calendarVersion(),
-    ];
-    if (nextFacts.length !== facts.length || nextFacts.some((x, i) => x !== facts[i])) {
-      kept = new Map();
-      facts = nextFacts;
-    }
-    const ledgers = Object.values(input.groupHoldings);
-    const next = new Map<string, { parts: RowParts; row: FundTableRow }>();
-    let same = displayFunds.length === last.length;
-    const rows = displayFunds.map((fund, i) => {
-      const parts = partsOf(fund, input, ledgers);
-      const hit = kept.get(fund.code);
-      let row: FundTableRow;
-      if (!hit || !sameParts(hit.parts, parts)) {
-        row = buildRow(fund, input, total, navUpdated, parts);
-        // A record made afresh with the same figures (a cycle's merge) keeps the row drawn.
-        if (hit && sameRow(hit.row, row)) row = hit.row;
-      } else {
-        const ratio = ratioOf(hit.row.holdingAmountValue, total);
-        row = Object.is(ratio, hit.row.holdingRatioValue)
-          ? hit.row
-          : { ...hit.row, holdingRatioValue: ratio };
-      }
-      next.set(fund.code, { parts, row });
-      if (row !== last[i]) same = false;
-      return row;
-    });
-    kept = next;
-    if (!same) last = rows;
-    return last;
-  };
-}
-
 /** Equal rows: every field the same, objects (fund record, tags, alert scope, band point) by value. */
-function sameRow(a: FundTableRow, b: FundTableRow): boolean {
+export function sameRow(a: FundTableRow, b: FundTableRow): boolean {
   const keys = Object.keys(b) as (keyof FundTableRow)[];
   if (keys.length !== Object.keys(a).length) return false;
   for (const key of keys) {

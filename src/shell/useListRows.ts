@@ -6,12 +6,13 @@ import { useLayoutPrefsStore } from '../core/layoutPrefsStore';
 import type { BandSignalPoint } from '../lib/bandSignal';
 import { deriveListStates, rowsChanged, sumShownHoldingAmount } from '../lib/ledgerScope';
 import {
+  buildFundTableRows,
   computeSinceAddedChange,
-  createFundTableRowBuilder,
   deriveDisplayFunds,
   shouldBuildFundTableRows,
   type FundTableRow,
 } from '../fundlist';
+import { useRowKeeping } from './useRowKeeping';
 import type { ExtraByCode } from './home/extraData';
 import type { TabScope } from './useTabScope';
 
@@ -135,8 +136,9 @@ function useTableRows(
   const { groups, holdings, groupHoldings } = scope.store;
   const { hydrated, contentTab, viewMode } = input;
   const buildRows = shouldBuildFundTableRows({ hydrated, contentTab, viewMode, currentTab });
-  // A rebuild builds only the rows whose fund or facts changed; the others stay the objects the row views drew.
-  const [build] = useState(createFundTableRowBuilder);
+  // Once loaded, a rebuild builds only the rows whose fund or facts changed; the others stay the objects the row
+  // views drew. Until then (or when its code fails to load) every row is built.
+  const build = useRowKeeping((m) => m.createFundTableRowBuilder());
   const groupTotalHoldingAmount = useMemo(
     () => sumShownHoldingAmount(displayFunds, holdingsForTab, profitForTab),
     [displayFunds, holdingsForTab, profitForTab],
@@ -144,7 +146,7 @@ function useTableRows(
   const pcFundTableData: FundTableRow[] = useMemo(
     () =>
       buildRows
-        ? build(
+        ? (build ?? buildFundTableRows)(
             displayFunds,
             {
               currentTab,

@@ -4,7 +4,7 @@ import { useFundStore } from '../core/fundStore';
 import { calcHoldingProfit } from '../core/ledger/holdingProfit';
 import type { HoldingProfit, HoldingProfitMemo, HoldingRecord } from '../core/ledger/types';
 import type { FundRecord } from '../core/types';
-import { createKeptProfits } from '../lib/keptProfits';
+import { useRowKeeping } from './useRowKeeping';
 
 export type ScopedProfitFn = (
   fund: FundRecord,
@@ -13,8 +13,8 @@ export type ScopedProfitFn = (
 ) => HoldingProfit | null;
 
 /**
- * `getHoldingProfit` changes identity only with `activeGroupId` or `today`; a fund valued again with the same
- * record, holding, trades and dividends gets the result it got before (the same object).
+ * `getHoldingProfit` changes identity only with `activeGroupId` or `today` (and once when its kept valuations load):
+ * a fund valued again with the same record, holding, trades and dividends gets the result it got before.
  */
 export function useScopedHoldingProfit({
   activeGroupId,
@@ -24,14 +24,14 @@ export function useScopedHoldingProfit({
   today: string;
 }): { getHoldingProfit: ScopedProfitFn } {
   const [memo] = useState<HoldingProfitMemo>(() => new Map());
-  const [kept] = useState(createKeptProfits);
+  // Loaded after the first figures; the calculator changes identity once then.
+  const kept = useRowKeeping((m) => m.createKeptProfits());
   const getHoldingProfit = useCallback<ScopedProfitFn>(
     (fund, holding, groupId) => {
       const scope = groupId !== undefined ? groupId : activeGroupId;
       const state = useFundStore.getState();
-      return kept(fund, holding, scope, state, today, () =>
-        calcHoldingProfit(fund, holding, scope, state, today, memo),
-      );
+      const compute = () => calcHoldingProfit(fund, holding, scope, state, today, memo);
+      return kept ? kept(fund, holding, scope, state, today, compute) : compute();
     },
     [activeGroupId, today, memo, kept],
   );
