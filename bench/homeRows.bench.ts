@@ -8,6 +8,7 @@ import {
   createRowReuse,
   deriveDisplayFunds,
   type FundTableRow,
+  type FundTableRowBuilder,
 } from '../src/fundlist/rows';
 import {
   bindTabProfit,
@@ -23,6 +24,7 @@ import {
   type ProfitFn,
 } from '../src/lib/ledgerScope';
 import { deriveGroupSummaries } from '../src/lib/portfolioSummary';
+import { createFundTableRowBuilder } from '../src/fundlist/rowBuilder';
 import { deriveTabDailyEarnings } from '../src/lib/tabEarnings';
 
 const TODAY = '2024-12-31';
@@ -130,7 +132,11 @@ function deriveScope(data: ReturnType<typeof portfolio>, profit: ProfitFn) {
   };
 }
 
-function buildRows(data: ReturnType<typeof portfolio>, scope: ReturnType<typeof deriveScope>) {
+function buildRows(
+  data: ReturnType<typeof portfolio>,
+  scope: ReturnType<typeof deriveScope>,
+  build: FundTableRowBuilder = buildFundTableRows,
+) {
   const display = deriveDisplayFunds({
     ...scope,
     groups: data.groups,
@@ -145,7 +151,7 @@ function buildRows(data: ReturnType<typeof portfolio>, scope: ReturnType<typeof 
     bandSignalByCode: {},
     bandSignalMode: 'defensive',
   });
-  return buildFundTableRows(
+  return build(
     display,
     {
       ...scope,
@@ -221,6 +227,39 @@ export default [
       };
     },
   },
+  ...(['one record new (an estimate written)', 'every record new (the merge)'] as const).map(
+    (what): BenchCase => ({
+      // The page's row builder: a fund whose record and facts are the same keeps its row without building it;
+      // "met" when only the moved fund's row is a new object.
+      name: `home rows kept by the builder, one estimate moved, ${what}`,
+      sizes,
+      prepare(n) {
+        const data = portfolio(n);
+        const scope = deriveScope(data, profitFn());
+        const builder = createFundTableRowBuilder();
+        const build = (funds: FundRecord[]) =>
+          buildRows({ ...data, funds }, { ...scope, tabFunds: funds }, builder);
+        let funds = data.funds;
+        let before = build(funds);
+        let fresh = 0;
+        let cycle = 0;
+        return {
+          run: () => {
+            cycle += 1;
+            funds = funds.map((f, i) =>
+              i === 7 ? { ...f, gszzl: cycle / 100 } : what.startsWith('every') ? { ...f } : f,
+            );
+            const rows = build(funds);
+            const old = new Set<FundTableRow>(before);
+            fresh = rows.filter((row) => !old.has(row)).length;
+            before = rows;
+          },
+          extra: () =>
+            `${fresh} of ${n} rows new (only the changed row new: ${fresh === 1 ? 'met' : 'over'})`,
+        };
+      },
+    }),
+  ),
   {
     // What each row view's equality check costs after a refresh: every row a new object compared field by
     // field (a refresh's rows before), or the kept objects compared by identity.

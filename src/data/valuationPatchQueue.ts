@@ -1,4 +1,8 @@
-/** Batches a refresh run's estimates into one store write per frame (a microtask when hidden or frameless). */
+/**
+ * Batches a refresh run's estimates into store writes: the run's first at the next frame, then one at most every
+ * `HANDOVER_FRAMES` frames while answers keep arriving, so that the list redraws a few times a second rather than
+ * every frame (a microtask when hidden or frameless).
+ */
 import { useFundStore } from '../core/fundStore';
 import { installFundStoreDeferral } from '../core/fundStoreDeferral';
 import { relayOversizedStorageChanges } from '../core/storageOversized';
@@ -12,6 +16,9 @@ export interface ValuationPatchQueue {
   flush: () => void;
 }
 
+/** Frames between two writes of a run's estimates. */
+export const HANDOVER_FRAMES = 6;
+
 export function createValuationPatchQueue(
   deps: Pick<PipelineDeps, 'requestFrame' | 'cancelFrame'>,
 ): ValuationPatchQueue {
@@ -22,6 +29,14 @@ export function createValuationPatchQueue(
   const patches = new Map<string, ValuationPatch>();
   let frame: number | null = null;
   let microtaskPending = false;
+  // Frames counted since the last write while answers wait; the run's first write waits one frame only.
+  let framesSince = HANDOVER_FRAMES;
+  const onFrame = () => {
+    frame = null;
+    framesSince += 1;
+    if (framesSince >= HANDOVER_FRAMES || !deps.requestFrame) flush();
+    else frame = deps.requestFrame(onFrame);
+  };
   const flush = () => {
     if (frame !== null) deps.cancelFrame?.(frame);
     frame = null;
@@ -29,13 +44,14 @@ export function createValuationPatchQueue(
     if (!patches.size) return;
     const taken = new Map(patches);
     patches.clear();
+    framesSince = 0;
     useFundStore.getState().setFunds((funds) => applyValuationPatches(funds, taken));
   };
   const queue = (code: string, source: string, snapshot: FundValuationSnapshot) => {
     patches.set(code, { source, snapshot });
     const visible = isPageVisible();
     if (deps.requestFrame && visible) {
-      if (frame === null) frame = deps.requestFrame(flush);
+      if (frame === null) frame = deps.requestFrame(onFrame);
     } else if (!microtaskPending) {
       microtaskPending = true;
       queueMicrotask(() => {

@@ -150,7 +150,7 @@ export function shouldBuildFundTableRows(state: {
   );
 }
 
-function shareAboveZero(holding: HoldingRecord | undefined): boolean {
+export function shareAboveZero(holding: HoldingRecord | undefined): boolean {
   const share = toFiniteNumber(holding?.share);
   return share !== null && share > 0;
 }
@@ -187,7 +187,7 @@ function alertContext(fund: FundRecord, input: FundRowsInput): FundAlertContext 
   };
 }
 
-function buildRow(
+export function buildRow(
   fund: FundRecord,
   input: FundRowsInput,
   totalAmount: number,
@@ -321,8 +321,14 @@ export function buildFundTableRows(
   return displayFunds.map((fund) => buildRow(fund, input, groupTotalHoldingAmount, navUpdated));
 }
 
+export type FundTableRowBuilder = (
+  displayFunds: readonly FundRecord[],
+  input: FundRowsInput,
+  groupTotalHoldingAmount?: number,
+) => FundTableRow[];
+
 /** Equal rows: every field the same, objects (fund record, tags, alert scope, band point) by value. */
-function sameRow(a: FundTableRow, b: FundTableRow): boolean {
+export function sameRow(a: FundTableRow, b: FundTableRow): boolean {
   const keys = Object.keys(b) as (keyof FundTableRow)[];
   if (keys.length !== Object.keys(a).length) return false;
   for (const key of keys) {

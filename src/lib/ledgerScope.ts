@@ -67,7 +67,7 @@ export function getScopedHolding(
 /** Holdings of funds without a readable global share, summed over the groups that hold them, in `groups` order. */
 export function computeLinkedHoldings(
   currentTab: string,
-  funds: readonly FundRecord[],
+  funds: readonly Pick<FundRecord, 'code'>[],
   holdings: HoldingsByCode,
   groupHoldings: GroupHoldings,
   groups: readonly GroupRecord[],
@@ -295,7 +295,7 @@ const zhCollator = new Intl.Collator('zh-CN');
 /** The tags of each listed fund, sorted by name. */
 export function buildFundTagListsByCode(
   tags: readonly unknown[] | null | undefined,
-  funds: readonly FundRecord[],
+  funds: readonly Pick<FundRecord, 'code'>[],
 ): Record<string, FundTagItem[]> {
   const listed = new Set(funds.map((f) => String(f?.code ?? '').trim()).filter(Boolean));
   const out: Record<string, FundTagItem[]> = {};
@@ -345,6 +345,12 @@ export function sumShownHoldingAmount(
 /** Same length and codes in the same order: the caller keeps its previous list. */
 export function sameCodeList(a: readonly string[], b: readonly string[]): boolean {
   return a.length === b.length && a.every((code, i) => code === b[i]);
+}
+
+/** A keeper of a code list: hands back the list it kept while the codes are the same, in the same order. */
+export function createCodeListKeeper(): (codes: string[]) => string[] {
+  let kept: string[] = [];
+  return (codes) => (sameCodeList(kept, codes) ? kept : (kept = codes));
 }
 
 /** The derived rows differ from the shown ones in length or hold a code the shown ones lack. */

@@ -1,5 +1,6 @@
 import { act, renderHook } from '@testing-library/react';
 import type { FundRecord } from '../core/types';
+import { rowBuilderModule } from '../fundlist';
 import { emptyLinkedHoldings } from '../lib/ledgerScope';
 import { useListRows, useShownRows } from './useListRows';
 import type { TabScope } from './useTabScope';
@@ -27,6 +28,8 @@ it('after a drop the rows of the new order show in the very next render, and the
 });
 
 describe('useListRows', () => {
+  // The kept rows' code, which the page loads once its first figures are drawn.
+  beforeAll(() => rowBuilderModule.load());
   const TODAY = '2026-12-24';
   const fund = (code: string, gszzl: number): FundRecord => ({
     code,

@@ -8,11 +8,11 @@ import { deriveListStates, rowsChanged, sumShownHoldingAmount } from '../lib/led
 import {
   buildFundTableRows,
   computeSinceAddedChange,
-  createRowReuse,
   deriveDisplayFunds,
   shouldBuildFundTableRows,
   type FundTableRow,
 } from '../fundlist';
+import { useRowKeeping } from './useRowKeeping';
 import type { ExtraByCode } from './home/extraData';
 import type { TabScope } from './useTabScope';
 
@@ -58,6 +58,8 @@ interface ListRowsInput {
 }
 
 type SinceAdded = Record<string, number | null>;
+
+const EMPTY_ROWS: FundTableRow[] = [];
 
 function useSort() {
   return useFundStore(
@@ -130,10 +132,13 @@ function useTableRows(
 ) {
   const { scope, currentTab, activeGroupId, bandSignalByCode, today } = input;
   const { holdingsForTab, profitForTab, currentFundDailyEarnings, fundTagListsByCode } = scope;
+  const { linked, dcaPlansForTab, enabledDcaCodes, pendingCodes } = scope;
+  const { groups, holdings, groupHoldings } = scope.store;
   const { hydrated, contentTab, viewMode } = input;
   const buildRows = shouldBuildFundTableRows({ hydrated, contentTab, viewMode, currentTab });
-  // A rebuild hands out the unchanged rows as the objects the row views already drew.
-  const [reuseRows] = useState(createRowReuse);
+  // Once loaded, a rebuild builds only the rows whose fund or facts changed; the others stay the objects the row
+  // views drew. Until then (or when its code fails to load) every row is built.
+  const build = useRowKeeping((m) => m.createFundTableRowBuilder());
   const groupTotalHoldingAmount = useMemo(
     () => sumShownHoldingAmount(displayFunds, holdingsForTab, profitForTab),
     [displayFunds, holdingsForTab, profitForTab],
@@ -141,46 +146,50 @@ function useTableRows(
   const pcFundTableData: FundTableRow[] = useMemo(
     () =>
       buildRows
-        ? reuseRows(
-            buildFundTableRows(
-              displayFunds,
-              {
-                currentTab,
-                activeGroupId,
-                groups: scope.store.groups,
-                holdings: scope.store.holdings,
-                groupHoldings: scope.store.groupHoldings,
-                holdingsForTab,
-                linked: scope.linked,
-                profitForTab,
-                dailyEarnings: currentFundDailyEarnings,
-                dcaPlansForTab: scope.dcaPlansForTab,
-                enabledDcaCodes: scope.enabledDcaCodes,
-                pendingCodes: scope.pendingCodes,
-                tagListsByCode: fundTagListsByCode,
-                bandSignalByCode,
-                sinceAddedChangeByCode,
-                today,
-              },
-              groupTotalHoldingAmount,
-            ),
+        ? (build ?? buildFundTableRows)(
+            displayFunds,
+            {
+              currentTab,
+              activeGroupId,
+              groups,
+              holdings,
+              groupHoldings,
+              holdingsForTab,
+              linked,
+              profitForTab,
+              dailyEarnings: currentFundDailyEarnings,
+              dcaPlansForTab,
+              enabledDcaCodes,
+              pendingCodes,
+              tagListsByCode: fundTagListsByCode,
+              bandSignalByCode,
+              sinceAddedChangeByCode,
+              today,
+            },
+            groupTotalHoldingAmount,
           )
-        : [],
+        : EMPTY_ROWS,
     [
       buildRows,
+      build,
       displayFunds,
       currentTab,
       activeGroupId,
-      scope,
+      groups,
+      holdings,
+      groupHoldings,
       holdingsForTab,
+      linked,
       profitForTab,
       currentFundDailyEarnings,
+      dcaPlansForTab,
+      enabledDcaCodes,
+      pendingCodes,
       fundTagListsByCode,
       bandSignalByCode,
       sinceAddedChangeByCode,
       today,
       groupTotalHoldingAmount,
-      reuseRows,
     ],
   );
   return { pcFundTableData, groupTotalHoldingAmount };

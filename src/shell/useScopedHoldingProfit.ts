@@ -4,6 +4,7 @@ import { useFundStore } from '../core/fundStore';
 import { calcHoldingProfit } from '../core/ledger/holdingProfit';
 import type { HoldingProfit, HoldingProfitMemo, HoldingRecord } from '../core/ledger/types';
 import type { FundRecord } from '../core/types';
+import { useRowKeeping } from './useRowKeeping';
 
 export type ScopedProfitFn = (
   fund: FundRecord,
@@ -11,7 +12,10 @@ export type ScopedProfitFn = (
   groupId?: string | null,
 ) => HoldingProfit | null;
 
-/** `getHoldingProfit` changes identity only with `activeGroupId` or `today`. */
+/**
+ * `getHoldingProfit` changes identity only with `activeGroupId` or `today` (and once when its kept valuations load):
+ * a fund valued again with the same record, holding, trades and dividends gets the result it got before.
+ */
 export function useScopedHoldingProfit({
   activeGroupId,
   today,
@@ -20,12 +24,16 @@ export function useScopedHoldingProfit({
   today: string;
 }): { getHoldingProfit: ScopedProfitFn } {
   const [memo] = useState<HoldingProfitMemo>(() => new Map());
+  // Loaded after the first figures; the calculator changes identity once then.
+  const kept = useRowKeeping((m) => m.createKeptProfits());
   const getHoldingProfit = useCallback<ScopedProfitFn>(
     (fund, holding, groupId) => {
       const scope = groupId !== undefined ? groupId : activeGroupId;
-      return calcHoldingProfit(fund, holding, scope, useFundStore.getState(), today, memo);
+      const state = useFundStore.getState();
+      const compute = () => calcHoldingProfit(fund, holding, scope, state, today, memo);
+      return kept ? kept(fund, holding, scope, state, today, compute) : compute();
     },
-    [activeGroupId, today, memo],
+    [activeGroupId, today, memo, kept],
   );
   return { getHoldingProfit };
 }

@@ -1,5 +1,5 @@
 /** The ledger scope of the current list tab: linked holdings, the tab's holdings, trades, plans, codes, funds, tags and earnings. */
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 import { useFundStore } from '../core/fundStore';
 import {
@@ -8,6 +8,7 @@ import {
   collectEnabledDcaCodes,
   collectPendingCodes,
   computeLinkedHoldings,
+  createCodeListKeeper,
   deriveDcaPlansForTab,
   deriveTabCodes,
   deriveTransactionsForTab,
@@ -45,10 +46,15 @@ export function useTabScope({
     })),
   );
   const { summaryMergedHoldings, summaryHoldingSourceGroupByCode, groupsWithHoldings } = summaries;
+  // What reads only the funds' codes stays put while new quotes replace the fund records.
+  const [keepCodes] = useState(createCodeListKeeper);
+  const [keepTabCodes] = useState(createCodeListKeeper);
+  const fundCodes = useMemo(() => keepCodes(s.funds.map((f) => f.code)), [s.funds, keepCodes]);
+  const codeRecords = useMemo(() => fundCodes.map((code) => ({ code })), [fundCodes]);
 
   const linked: LinkedHoldings = useMemo(
-    () => computeLinkedHoldings(currentTab, s.funds, s.holdings, s.groupHoldings, s.groups),
-    [currentTab, s.funds, s.holdings, s.groupHoldings, s.groups],
+    () => computeLinkedHoldings(currentTab, codeRecords, s.holdings, s.groupHoldings, s.groups),
+    [currentTab, codeRecords, s.holdings, s.groupHoldings, s.groups],
   );
 
   // Derivations only read: a fund held only in groups keeps its stored global earnings.
@@ -104,8 +110,11 @@ export function useTabScope({
     () => selectTabFunds(s.funds, currentTab, s.favorites, tabCodes),
     [s.funds, currentTab, s.favorites, tabCodes],
   );
-  const priorityCodes = useMemo(() => tabFunds.map((f) => f.code), [tabFunds]);
-  const fundTagListsByCode = useMemo(() => buildFundTagListsByCode(s.tags, s.funds), [s.tags, s.funds]);
+  const priorityCodes = useMemo(() => keepTabCodes(tabFunds.map((f) => f.code)), [tabFunds, keepTabCodes]);
+  const fundTagListsByCode = useMemo(
+    () => buildFundTagListsByCode(s.tags, codeRecords),
+    [s.tags, codeRecords],
+  );
   const currentFundDailyEarnings = useMemo(
     () =>
       deriveTabDailyEarnings({

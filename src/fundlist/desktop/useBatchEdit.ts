@@ -11,24 +11,21 @@ export function useBatchEdit(rows: readonly FundTableRow[], currentTab: string |
   const [isEditMode, setEditMode] = useState(false);
   const [selected, setSelected] = useState<ReadonlySet<string>>(() => new Set());
   const [tab, setTab] = useState(currentTab);
-  const [seenRows, setSeenRows] = useState(rows);
   const selectableCodes = useMemo(() => selectableCodesOf(rows), [rows]);
+  const selectable = useMemo(() => new Set(selectableCodes), [selectableCodes]);
 
+  // A render that changes nothing here sets no state: a state set while rendering draws the whole table twice.
   if (tab !== currentTab) {
     setTab(currentTab);
     setEditMode(false);
     setSelected(new Set());
-  } else if (seenRows !== rows) {
-    setSeenRows(rows);
-    const allowed = new Set(selectableCodes);
-    if ([...selected].some((code) => !allowed.has(code))) {
-      setSelected(new Set([...selected].filter((code) => allowed.has(code))));
-    }
+  } else if (selected.size && [...selected].some((code) => !selectable.has(code))) {
+    setSelected(new Set([...selected].filter((code) => selectable.has(code))));
   }
 
   const toggleSelected = useCallback(
     (code: string, on: boolean) => {
-      if (!selectableCodes.includes(code)) return;
+      if (!selectable.has(code)) return;
       setSelected((prev) => {
         if (prev.has(code) === on) return prev;
         const next = new Set(prev);
@@ -37,7 +34,7 @@ export function useBatchEdit(rows: readonly FundTableRow[], currentTab: string |
         return next;
       });
     },
-    [selectableCodes],
+    [selectable],
   );
 
   const clearAndLeave = useCallback(() => {
