@@ -22,6 +22,8 @@ const SRC_FOLDERS = ['core', 'data', 'ui', 'lib', 'entries', 'test', ...SUBSYSTE
 const LAYERS = ['core', 'data', 'ui', 'lib', ...SUBSYSTEMS];
 const MAX_DEPTH = 6;
 const TEST_FILES = '**/*.test.{ts,tsx}';
+// Folders whose functions stay within 80 lines (a table may pass with a disable line that gives its reason).
+const SHORT_FUNCTION_FOLDERS = ['alerts'];
 const PLATFORM_RULE = 'browser and native globals are read through core/platform/';
 const PLATFORM_PROPERTIES = [
   ['document', 'visibilityState'],
@@ -234,6 +236,11 @@ export default tseslint.config(
     rules: reactHooks.configs.recommended.rules,
   },
   ...layerConfigs,
+  ...SHORT_FUNCTION_FOLDERS.map((folder) => ({
+    files: [`src/${folder}/**/*.{ts,tsx}`],
+    ignores: [TEST_FILES],
+    rules: { 'max-lines-per-function': ['error', { max: 80, skipBlankLines: true, skipComments: true }] },
+  })),
   { files: MOTION_DOOR, rules: layerRules('ui', 1, false, true) },
   {
     // Folders without layer rules keep to the light form too.
