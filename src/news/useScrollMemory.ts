@@ -20,6 +20,34 @@ export interface ScrollMemoryOptions {
 
 const maxScroll = (el: HTMLElement) => Math.max(0, el.scrollHeight - el.clientHeight);
 
+/** Sets a panel's offset and marks it as the code's own scroll until the next frame. */
+function usePanelScroller(panelOf: (tab: NewsTabId) => HTMLElement | null) {
+  const restoring = useRef<{ tab: NewsTabId; offset: number } | null>(null);
+  const frame = useRef<number | null>(null);
+  const scrollPanel = useCallback(
+    (tab: NewsTabId, wanted: number) => {
+      const panel = panelOf(tab);
+      if (!panel) return;
+      panel.scrollTop = wanted;
+      restoring.current = { tab, offset: panel.scrollTop };
+      if (frame.current !== null) cancelAnimationFrame(frame.current);
+      frame.current = requestAnimationFrame(() => {
+        frame.current = null;
+        restoring.current = null;
+      });
+      return panel;
+    },
+    [panelOf],
+  );
+  useEffect(
+    () => () => {
+      if (frame.current !== null) cancelAnimationFrame(frame.current);
+    },
+    [],
+  );
+  return { restoring, scrollPanel };
+}
+
 export function useScrollMemory({
   mode,
   isActive,
@@ -30,8 +58,6 @@ export function useScrollMemory({
   loading,
 }: ScrollMemoryOptions) {
   const windowMemory = useRef(new Map<NewsTabId, number>());
-  const restoring = useRef<{ tab: NewsTabId; offset: number } | null>(null);
-  const frame = useRef<number | null>(null);
   const on = isActive && signedIn;
 
   useEffect(() => {
@@ -55,21 +81,7 @@ export function useScrollMemory({
     [mode, panelOf],
   );
 
-  const scrollPanel = useCallback(
-    (tab: NewsTabId, wanted: number) => {
-      const panel = panelOf(tab);
-      if (!panel) return;
-      panel.scrollTop = wanted;
-      restoring.current = { tab, offset: panel.scrollTop };
-      if (frame.current !== null) cancelAnimationFrame(frame.current);
-      frame.current = requestAnimationFrame(() => {
-        frame.current = null;
-        restoring.current = null;
-      });
-      return panel;
-    },
-    [panelOf],
-  );
+  const { restoring, scrollPanel } = usePanelScroller(panelOf);
 
   // Showing a tab.
   const shownTab = useRef(activeTab);
@@ -97,13 +109,6 @@ export function useScrollMemory({
     const panel = scrollPanel(activeTab, wanted);
     if (!loading || (panel && maxScroll(panel) >= wanted - 2)) pendingRestore.delete(activeTab);
   }, [contentSignature, activeTab, loading, on, mode, scrollPanel]);
-
-  useEffect(
-    () => () => {
-      if (frame.current !== null) cancelAnimationFrame(frame.current);
-    },
-    [],
-  );
 
   /** Scroll events of a drawer panel. */
   const onPanelScroll = useCallback(
