@@ -81,7 +81,7 @@ export function useScrollMemory({
     [mode, panelOf],
   );
 
-  const { restoring, scrollPanel } = usePanelScroller(panelOf);
+  const { restoring: restoringRef, scrollPanel } = usePanelScroller(panelOf);
 
   // Showing a tab.
   const shownTab = useRef(activeTab);
@@ -114,13 +114,13 @@ export function useScrollMemory({
   const onPanelScroll = useCallback(
     (tab: NewsTabId, panel: HTMLElement) => {
       if (tab !== activeTab) return;
-      const own = restoring.current;
+      const own = restoringRef.current;
       if (own && own.tab === tab && Math.abs(panel.scrollTop - own.offset) <= 2) return;
-      restoring.current = null;
+      restoringRef.current = null;
       panelMemory.set(tab, panel.scrollTop);
       pendingRestore.delete(tab);
     },
-    [activeTab],
+    [activeTab, restoringRef],
   );
 
   const rememberedWindowScroll = useCallback((tab: NewsTabId) => windowMemory.current.get(tab) ?? 0, []);
