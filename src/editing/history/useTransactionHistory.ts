@@ -21,7 +21,7 @@ import {
 import { startJob, useJobResult } from './useSteps';
 
 const DISPLAY_MODE_KEY = 'transactionHistoryDisplayMode';
-export type TxDisplayMode = 'normal' | 'compact';
+type TxDisplayMode = 'normal' | 'compact';
 
 /** Only the stored "compact" selects the compact view. */
 const readDisplayMode = (): TxDisplayMode =>

@@ -30,7 +30,7 @@ export interface TradeFormInput {
   pendingTrades: ReadonlyArray<{ type?: string; share?: unknown }>;
 }
 
-export interface SelectedTier {
+interface SelectedTier {
   id: string;
   rateValue: string;
 }
