@@ -22,8 +22,8 @@ const SRC_FOLDERS = ['core', 'data', 'ui', 'lib', 'entries', 'test', ...SUBSYSTE
 const LAYERS = ['core', 'data', 'ui', 'lib', ...SUBSYSTEMS];
 const MAX_DEPTH = 6;
 const TEST_FILES = '**/*.test.{ts,tsx}';
-// Folders of src/ whose functions stay within 80 lines (tables excepted, each with its reason); the rule below keeps them so.
-const SHORT_FUNCTION_FOLDERS = ['assistant', 'account', 'markets', 'band'];
+// Folders of src/ whose functions stay within 80 lines (a table may pass with a disable line that gives its reason).
+const SHORT_FUNCTION_FOLDERS = ['account', 'alerts', 'assistant', 'band', 'markets'];
 const PLATFORM_RULE = 'browser and native globals are read through core/platform/';
 const PLATFORM_PROPERTIES = [
   ['document', 'visibilityState'],
@@ -236,6 +236,11 @@ export default tseslint.config(
     rules: reactHooks.configs.recommended.rules,
   },
   ...layerConfigs,
+  ...SHORT_FUNCTION_FOLDERS.map((folder) => ({
+    files: [`src/${folder}/**/*.{ts,tsx}`],
+    ignores: [TEST_FILES],
+    rules: { 'max-lines-per-function': ['error', { max: 80, skipBlankLines: true, skipComments: true }] },
+  })),
   { files: MOTION_DOOR, rules: layerRules('ui', 1, false, true) },
   {
     // Folders without layer rules keep to the light form too.
@@ -244,11 +249,6 @@ export default tseslint.config(
       'no-restricted-imports': ['error', { paths: MOTION_IMPORTS }],
       'no-restricted-syntax': ['error', ...MOTION_SYNTAX],
     },
-  },
-  {
-    files: SHORT_FUNCTION_FOLDERS.map((folder) => `src/${folder}/**/*.{ts,tsx}`),
-    ignores: [TEST_FILES],
-    rules: { 'max-lines-per-function': ['error', { max: 80, skipBlankLines: true, skipComments: true }] },
   },
   {
     // Globals have one reader each: the clock and the platform seams.
@@ -262,11 +262,6 @@ export default tseslint.config(
       ],
       'house/platform-events': ['error', PLATFORM_EVENTS],
     },
-  },
-  {
-    files: SHORT_FUNCTION_FOLDERS.map((folder) => `src/${folder}/**/*.{ts,tsx}`),
-    ignores: [TEST_FILES],
-    rules: { 'max-lines-per-function': ['error', { max: 80, skipBlankLines: true, skipComments: true }] },
   },
   prettier,
 );

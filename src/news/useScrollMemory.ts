@@ -20,6 +20,34 @@ export interface ScrollMemoryOptions {
 
 const maxScroll = (el: HTMLElement) => Math.max(0, el.scrollHeight - el.clientHeight);
 
+/** Sets a panel's offset and marks it as the code's own scroll until the next frame. */
+function usePanelScroller(panelOf: (tab: NewsTabId) => HTMLElement | null) {
+  const restoring = useRef<{ tab: NewsTabId; offset: number } | null>(null);
+  const frame = useRef<number | null>(null);
+  const scrollPanel = useCallback(
+    (tab: NewsTabId, wanted: number) => {
+      const panel = panelOf(tab);
+      if (!panel) return;
+      panel.scrollTop = wanted;
+      restoring.current = { tab, offset: panel.scrollTop };
+      if (frame.current !== null) cancelAnimationFrame(frame.current);
+      frame.current = requestAnimationFrame(() => {
+        frame.current = null;
+        restoring.current = null;
+      });
+      return panel;
+    },
+    [panelOf],
+  );
+  useEffect(
+    () => () => {
+      if (frame.current !== null) cancelAnimationFrame(frame.current);
+    },
+    [],
+  );
+  return { restoring, scrollPanel };
+}
+
 export function useScrollMemory({
   mode,
   isActive,
@@ -30,8 +58,6 @@ export function useScrollMemory({
   loading,
 }: ScrollMemoryOptions) {
   const windowMemory = useRef(new Map<NewsTabId, number>());
-  const restoring = useRef<{ tab: NewsTabId; offset: number } | null>(null);
-  const frame = useRef<number | null>(null);
   const on = isActive && signedIn;
 
   useEffect(() => {
@@ -55,21 +81,7 @@ export function useScrollMemory({
     [mode, panelOf],
   );
 
-  const scrollPanel = useCallback(
-    (tab: NewsTabId, wanted: number) => {
-      const panel = panelOf(tab);
-      if (!panel) return;
-      panel.scrollTop = wanted;
-      restoring.current = { tab, offset: panel.scrollTop };
-      if (frame.current !== null) cancelAnimationFrame(frame.current);
-      frame.current = requestAnimationFrame(() => {
-        frame.current = null;
-        restoring.current = null;
-      });
-      return panel;
-    },
-    [panelOf],
-  );
+  const { restoring: restoringRef, scrollPanel } = usePanelScroller(panelOf);
 
   // Showing a tab.
   const shownTab = useRef(activeTab);
@@ -98,24 +110,17 @@ export function useScrollMemory({
     if (!loading || (panel && maxScroll(panel) >= wanted - 2)) pendingRestore.delete(activeTab);
   }, [contentSignature, activeTab, loading, on, mode, scrollPanel]);
 
-  useEffect(
-    () => () => {
-      if (frame.current !== null) cancelAnimationFrame(frame.current);
-    },
-    [],
-  );
-
   /** Scroll events of a drawer panel. */
   const onPanelScroll = useCallback(
     (tab: NewsTabId, panel: HTMLElement) => {
       if (tab !== activeTab) return;
-      const own = restoring.current;
+      const own = restoringRef.current;
       if (own && own.tab === tab && Math.abs(panel.scrollTop - own.offset) <= 2) return;
-      restoring.current = null;
+      restoringRef.current = null;
       panelMemory.set(tab, panel.scrollTop);
       pendingRestore.delete(tab);
     },
-    [activeTab],
+    [activeTab, restoringRef],
   );
 
   const rememberedWindowScroll = useCallback((tab: NewsTabId) => windowMemory.current.get(tab) ?? 0, []);

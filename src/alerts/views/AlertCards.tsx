@@ -32,6 +32,86 @@ const TONES = {
 
 const amount = (value: number) => Number(value).toFixed(2);
 
+function RuleActions({
+  rule,
+  busy,
+  enabling,
+  removed,
+  name,
+  onEdit,
+  onToggle,
+  onDelete,
+}: {
+  rule: FundAlertRule;
+  busy: string;
+  enabling: boolean;
+  removed: boolean;
+  name: string;
+  onEdit(): void;
+  onToggle(): void;
+  onDelete(): void;
+}) {
+  return (
+    <div className="flex gap-2">
+      <button
+        type="button"
+        className="inline-flex items-center gap-1 rounded px-2 py-1 text-xs hover:bg-muted disabled:opacity-50"
+        disabled={!!busy}
+        onClick={onEdit}
+      >
+        <Pencil width={12} height={12} aria-hidden="true" />
+        编辑
+      </button>
+      <button
+        type="button"
+        className="inline-flex items-center gap-1 rounded px-2 py-1 text-xs hover:bg-muted disabled:opacity-50"
+        disabled={!!busy || removed}
+        onClick={onToggle}
+      >
+        {busy === rule.id ? (
+          <Loader2 className="animate-spin" width={12} height={12} aria-hidden="true" />
+        ) : enabling ? (
+          <Play width={12} height={12} aria-hidden="true" />
+        ) : (
+          <Pause width={12} height={12} aria-hidden="true" />
+        )}
+        {enabling ? '启用' : '暂停'}
+      </button>
+      <button
+        type="button"
+        aria-label={`删除${name}的提醒`}
+        title="删除提醒"
+        className="ml-auto rounded px-2 py-1 text-danger hover:bg-danger/10 disabled:opacity-50"
+        disabled={!!busy}
+        onClick={onDelete}
+      >
+        <Trash2 width={14} height={14} aria-hidden="true" />
+      </button>
+    </div>
+  );
+}
+
+function RuleCondition({ rule }: { rule: FundAlertRule }) {
+  const up = rule.direction === 'up';
+  return (
+    <p className="flex flex-wrap items-center gap-1">
+      {fundAlertMetricLabels[rule.metric]}
+      <span className={cn('inline-flex items-center gap-1', up ? 'text-rise' : 'text-fall')}>
+        {up ? (
+          <TrendingUp width={14} height={14} aria-hidden="true" />
+        ) : (
+          <TrendingDown width={14} height={14} aria-hidden="true" />
+        )}
+        {up ? '上涨' : '下跌'}达到
+      </span>
+      <span className="tabular-nums">
+        {amount(rule.threshold)}
+        {rule.metric === 'valuation_change' ? '%' : '元'}
+      </span>
+    </p>
+  );
+}
+
 export function RuleCard({
   rule,
   status,
@@ -53,7 +133,6 @@ export function RuleCard({
 }) {
   const name = rule.fundName || rule.fundCode;
   const enabling = !rule.enabled || status === 'completed';
-  const up = rule.direction === 'up';
   const label = fundAlertStatusLabels[status as keyof typeof fundAlertStatusLabels] ?? status;
   return (
     <article
@@ -81,21 +160,7 @@ export function RuleCard({
           {label}
         </span>
       </div>
-      <p className="flex flex-wrap items-center gap-1">
-        {fundAlertMetricLabels[rule.metric]}
-        <span className={cn('inline-flex items-center gap-1', up ? 'text-rise' : 'text-fall')}>
-          {up ? (
-            <TrendingUp width={14} height={14} aria-hidden="true" />
-          ) : (
-            <TrendingDown width={14} height={14} aria-hidden="true" />
-          )}
-          {up ? '上涨' : '下跌'}达到
-        </span>
-        <span className="tabular-nums">
-          {amount(rule.threshold)}
-          {rule.metric === 'valuation_change' ? '%' : '元'}
-        </span>
-      </p>
+      <RuleCondition rule={rule} />
       {state?.last_error ? (
         <p className="flex items-center gap-1 text-xs text-danger">
           <AlertCircle width={12} height={12} aria-hidden="true" />
@@ -107,42 +172,16 @@ export function RuleCard({
         {formatFundAlertWindow(rule.notificationWindow)} · 最近提醒：
         {formatFundAlertTime(state?.last_triggered_at)}
       </p>
-      <div className="flex gap-2">
-        <button
-          type="button"
-          className="inline-flex items-center gap-1 rounded px-2 py-1 text-xs hover:bg-muted disabled:opacity-50"
-          disabled={!!busy}
-          onClick={onEdit}
-        >
-          <Pencil width={12} height={12} aria-hidden="true" />
-          编辑
-        </button>
-        <button
-          type="button"
-          className="inline-flex items-center gap-1 rounded px-2 py-1 text-xs hover:bg-muted disabled:opacity-50"
-          disabled={!!busy || status === 'target_removed'}
-          onClick={onToggle}
-        >
-          {busy === rule.id ? (
-            <Loader2 className="animate-spin" width={12} height={12} aria-hidden="true" />
-          ) : enabling ? (
-            <Play width={12} height={12} aria-hidden="true" />
-          ) : (
-            <Pause width={12} height={12} aria-hidden="true" />
-          )}
-          {enabling ? '启用' : '暂停'}
-        </button>
-        <button
-          type="button"
-          aria-label={`删除${name}的提醒`}
-          title="删除提醒"
-          className="ml-auto rounded px-2 py-1 text-danger hover:bg-danger/10 disabled:opacity-50"
-          disabled={!!busy}
-          onClick={onDelete}
-        >
-          <Trash2 width={14} height={14} aria-hidden="true" />
-        </button>
-      </div>
+      <RuleActions
+        rule={rule}
+        busy={busy}
+        enabling={enabling}
+        removed={status === 'target_removed'}
+        name={name}
+        onEdit={onEdit}
+        onToggle={onToggle}
+        onDelete={onDelete}
+      />
     </article>
   );
 }

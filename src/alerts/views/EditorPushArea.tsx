@@ -4,8 +4,36 @@ import { Loader2 } from 'lucide-react';
 import { isNativeIos } from '../../core/platform';
 import { buttonClass } from '../../ui/buttonStyles';
 import { showToast } from '../../ui/toast';
-import { enableFundPush, getFundPushStatus, openFundPushSettings } from '../push/pushClient';
+import {
+  enableFundPush,
+  getFundPushStatus,
+  openFundPushSettings,
+  type FundPushStatus,
+} from '../push/pushClient';
 import { useDevicePush } from './useDevicePush';
+
+/** What the notice says for a device not yet subscribed, and which button it offers. */
+function editorNotice(status: FundPushStatus, ios: boolean) {
+  let title = '开启本机通知以接收提醒';
+  let text = ios
+    ? '规则按账号共享，只有主动开启接收的设备会收到通知。'
+    : '规则按账号共享，只有主动开启接收的浏览器会收到通知。';
+  let button: 'enable' | 'settings' | 'disabled' | null = 'enable';
+  if (status.permission === 'denied' && ios) {
+    title = '系统通知权限未开启';
+    text = '请前往系统设置允许通知，返回 App 后再开启本机接收。';
+    button = 'settings';
+  } else if (status.permission === 'denied') {
+    title = '本机通知已被浏览器阻止';
+    text = '请在浏览器地址栏的网站设置中允许通知，再重新开启。';
+    button = null;
+  } else if (status.unavailableReason) {
+    title = '本机通知暂不可用';
+    text = status.unavailableReason;
+    button = 'disabled';
+  }
+  return { title, text, button };
+}
 
 export function EditorPushArea({ onError }: { onError: (message: string) => void }) {
   const push = useDevicePush(true);
@@ -53,24 +81,7 @@ export function EditorPushArea({ onError }: { onError: (message: string) => void
     );
   const { status } = push;
   if (status.subscribed) return null;
-  let title = '开启本机通知以接收提醒';
-  let text = ios
-    ? '规则按账号共享，只有主动开启接收的设备会收到通知。'
-    : '规则按账号共享，只有主动开启接收的浏览器会收到通知。';
-  let button: 'enable' | 'settings' | 'disabled' | null = 'enable';
-  if (status.permission === 'denied' && ios) {
-    title = '系统通知权限未开启';
-    text = '请前往系统设置允许通知，返回 App 后再开启本机接收。';
-    button = 'settings';
-  } else if (status.permission === 'denied') {
-    title = '本机通知已被浏览器阻止';
-    text = '请在浏览器地址栏的网站设置中允许通知，再重新开启。';
-    button = null;
-  } else if (status.unavailableReason) {
-    title = '本机通知暂不可用';
-    text = status.unavailableReason;
-    button = 'disabled';
-  }
+  const { title, text, button } = editorNotice(status, ios);
   return (
     <div
       className="flex flex-col gap-2 rounded-lg border border-border p-3 text-sm"

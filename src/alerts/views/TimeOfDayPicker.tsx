@@ -7,6 +7,7 @@ import {
   useState,
   type KeyboardEvent,
   type Ref,
+  type ReactNode,
   type RefObject,
 } from 'react';
 import { useLatest } from '../../ui/useLatest';
@@ -131,13 +132,46 @@ export function TimeOfDayPicker(props: TimeOfDayPickerProps) {
       </>
     );
 
+  return (
+    <TimePopover
+      id={popupId}
+      title={title}
+      value={value}
+      open={open}
+      setOpen={setOpen}
+      trigger={trigger}
+      onChange={props.onChange}
+      className={props.contentClassName}
+    />
+  );
+}
+
+function TimePopover({
+  id,
+  title,
+  value,
+  open,
+  setOpen,
+  trigger,
+  onChange,
+  className,
+}: {
+  id: string;
+  title: string;
+  value: string;
+  open: boolean;
+  setOpen: (open: boolean) => void;
+  trigger: ReactNode;
+  onChange: (value: string) => void;
+  className?: string;
+}) {
   const { hour, minute } = parseTimeOfDay(value);
   return (
     <Popover.Root open={open} onOpenChange={setOpen}>
       <Popover.Trigger asChild>{trigger}</Popover.Trigger>
       <Popover.Portal>
         <Popover.Content
-          id={popupId}
+          id={id}
           role="dialog"
           aria-label={title}
           side="bottom"
@@ -150,14 +184,14 @@ export function TimeOfDayPicker(props: TimeOfDayPickerProps) {
           {...stop}
           className={cn(
             'z-[100000] w-56 rounded-xl border border-border bg-popover p-3 text-popover-foreground shadow-lg outline-none',
-            props.contentClassName,
+            className,
           )}
         >
           <TimeColumns
             title={title}
             hour={hour}
             minute={minute}
-            onChange={props.onChange}
+            onChange={onChange}
             onConfirm={() => setOpen(false)}
           />
         </Popover.Content>
@@ -305,6 +339,19 @@ function TimeListColumn({
 
 const SETTLE_MS = 80;
 
+function WheelHeadings() {
+  return (
+    <div
+      className="grid grid-cols-[1fr_auto_1fr] px-6 text-center text-xs text-muted-foreground"
+      aria-hidden="true"
+    >
+      <span>时</span>
+      <span />
+      <span>分</span>
+    </div>
+  );
+}
+
 function TimeWheelDrawer({
   id,
   title,
@@ -354,14 +401,7 @@ function TimeWheelDrawer({
           onCancel={onClose}
           onConfirm={confirm}
         />
-        <div
-          className="grid grid-cols-[1fr_auto_1fr] px-6 text-center text-xs text-muted-foreground"
-          aria-hidden="true"
-        >
-          <span>时</span>
-          <span />
-          <span>分</span>
-        </div>
+        <WheelHeadings />
         <div className="grid min-h-0 flex-1 grid-cols-[1fr_auto_1fr] items-center px-6 pb-6">
           <TimeWheelColumn
             handle={hourWheel}
@@ -398,6 +438,43 @@ interface WheelHandle extends ColumnHandle {
   settled(): string | null;
 }
 
+/** A wheel's pending choice: set by a tap or key, dropped by a scroll that settles on another option. */
+function useWheelSettle(
+  wheelRef: RefObject<HTMLDivElement | null>,
+  items: RefObject<Map<string, HTMLElement>>,
+  options: readonly string[],
+  value: string,
+  onValue: (value: string) => void,
+) {
+  const pending = useRef<string | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const valueRef = useLatest(value);
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+  const choose = (option: string) => {
+    if (timer.current) clearTimeout(timer.current);
+    pending.current = option;
+    onValue(option);
+    scrollOptionToCenter(wheelRef.current, items.current.get(option) ?? null, 'smooth');
+  };
+  const onScroll = () => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      pending.current = null;
+      const nearest = pickCenteredOption(wheelRef.current, items.current, options);
+      if (nearest && nearest !== valueRef.current) onValue(nearest);
+    }, SETTLE_MS);
+  };
+  const forget = () => {
+    pending.current = null;
+  };
+  return { pending, choose, onScroll, forget };
+}
+
 function TimeWheelColumn({
   handle,
   name,
@@ -417,34 +494,12 @@ function TimeWheelColumn({
 }) {
   const wheelRef = useRef<HTMLDivElement>(null);
   const { items, bind } = useOptionItems<HTMLElement>();
-  const pending = useRef<string | null>(null);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const valueRef = useLatest(value);
-  useEffect(
-    () => () => {
-      if (timer.current) clearTimeout(timer.current);
-    },
-    [],
-  );
+  const { pending, choose, onScroll, forget } = useWheelSettle(wheelRef, items, options, value, onValue);
   useImperativeHandle(handle, () => ({
     center: (behavior) => scrollOptionToCenter(wheelRef.current, items.current.get(value) ?? null, behavior),
     focus: () => wheelRef.current?.focus({ preventScroll: true }),
     settled: () => pending.current ?? pickCenteredOption(wheelRef.current, items.current, options),
   }));
-  const choose = (option: string) => {
-    if (timer.current) clearTimeout(timer.current);
-    pending.current = option;
-    onValue(option);
-    scrollOptionToCenter(wheelRef.current, items.current.get(option) ?? null, 'smooth');
-  };
-  const onScroll = () => {
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = setTimeout(() => {
-      pending.current = null;
-      const nearest = pickCenteredOption(wheelRef.current, items.current, options);
-      if (nearest && nearest !== valueRef.current) onValue(nearest);
-    }, SETTLE_MS);
-  };
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key === 'Escape') {
       event.preventDefault();
@@ -456,9 +511,6 @@ function TimeWheelColumn({
       event.preventDefault();
       choose(keyTarget(event.key, options, value)!);
     }
-  };
-  const forget = () => {
-    pending.current = null;
   };
   return (
     <div

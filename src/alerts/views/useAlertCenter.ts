@@ -1,5 +1,5 @@
 /** The centre's data: overview loads numbered by generation, event pages, the draft, and rule changes. */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { useLatest } from '../../ui/useLatest';
 import { v4 as uuidv4 } from 'uuid';
 import { useAuthStore } from '../../core/authStore';
@@ -20,48 +20,61 @@ import type { FundAlertRule } from '../model/rules';
 
 const EMPTY: FundAlertOverview = { rules: [], states: [], events: [], eventsNextCursor: null };
 
-export function useAlertCenter(target: FundAlertTarget | null, owner: string | null) {
-  const [overview, setOverview] = useState<FundAlertOverview>(EMPTY);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState('');
-  const [loadingMore, setLoadingMore] = useState(false);
-  const [moreError, setMoreError] = useState('');
-  const [draft, setDraft] = useState<FundAlertDraft | null>(() => readFundAlertDraft());
-  const [busy, setBusy] = useState('');
-  const generation = useRef(0);
-  const page = useRef<object | null>(null);
+type Setter<T> = (next: T | ((current: T) => T)) => void;
+
+/** The rule list after a toggle or a delete of one rule; a toggled rule gets a new activation when enabled. */
+function ruleListAfter(
+  rules: FundAlertRule[],
+  rule: FundAlertRule,
+  action: 'toggle' | 'delete',
+  enabling: boolean,
+) {
+  if (action === 'delete') return rules.filter((r) => r.id !== rule.id);
+  return rules.map((r) =>
+    r.id === rule.id
+      ? {
+          ...r,
+          enabled: enabling,
+          activationId: enabling ? uuidv4() : r.activationId,
+          updatedAt: new Date(now()).toISOString(),
+        }
+      : r,
+  );
+}
+
+/** Whether the centre is still mounted. */
+function useStillOpen() {
   const open = useRef(true);
-  const overviewRef = useLatest(overview);
-  const isOwner = () => useAuthStore.getState().user?.id === owner;
   useEffect(
     () => () => {
       open.current = false;
     },
     [],
   );
+  return open;
+}
 
-  const load = useCallback(async () => {
-    const mine = ++generation.current;
-    setLoading(true);
-    setError('');
+/** Paging the trigger history: one page load at a time, kept only for the overview load it started under. */
+function useEventPages(
+  target: FundAlertTarget | null,
+  loading: boolean,
+  base: {
+    overviewRef: RefObject<FundAlertOverview>;
+    generation: RefObject<number>;
+    open: RefObject<boolean>;
+    isOwner: () => boolean;
+    setOverview: Setter<FundAlertOverview>;
+  },
+) {
+  const [loadingMore, setLoadingMore] = useState(false);
+  const [moreError, setMoreError] = useState('');
+  const page = useRef<object | null>(null);
+  const { overviewRef, generation, open, isOwner, setOverview } = base;
+  const resetPaging = () => {
     page.current = null;
     setLoadingMore(false);
     setMoreError('');
-    try {
-      const next = await fetchFundAlertOverview(target);
-      if (open.current && mine === generation.current && isOwner()) {
-        setOverview(next);
-        setDraft(readFundAlertDraft());
-      }
-    } catch (thrown) {
-      if (open.current && mine === generation.current)
-        setError((thrown as Error)?.message || '读取提醒失败，请重试');
-    } finally {
-      if (open.current && mine === generation.current) setLoading(false);
-    }
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the target is fixed per centre
-  }, []);
-
+  };
   const loadMore = useCallback(async () => {
     const cursor = overviewRef.current.eventsNextCursor;
     if (loading || page.current || !cursor) return;
@@ -92,11 +105,34 @@ export function useAlertCenter(target: FundAlertTarget | null, owner: string | n
     }
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the target is fixed per centre
   }, [loading]);
+  return { loadingMore, moreError, loadMore, resetPaging };
+}
 
+/** Saves of the rule list (a toggle, a delete, the retried draft), each reloading the overview. */
+function useRuleSaves({
+  overviewRef,
+  load,
+  draft,
+  setDraft,
+  setError,
+}: {
+  overviewRef: RefObject<FundAlertOverview>;
+  load: () => Promise<void>;
+  draft: FundAlertDraft | null;
+  setDraft: (draft: FundAlertDraft | null) => void;
+  setError: (error: string) => void;
+}) {
+  const [busy, setBusy] = useState('');
   const commit = async (list: FundAlertRule[], expected: FundAlertRule[] = overviewRef.current.rules) => {
     await saveFundAlertRules(list, expected);
     setDraft(null);
     await load();
+  };
+
+  /** A failed save shows its error and the draft it left behind. */
+  const saveFailed = (thrown: unknown, fallback: string) => {
+    setError((thrown as Error)?.message || fallback);
+    setDraft(readFundAlertDraft());
   };
 
   const changeRule = async (rule: FundAlertRule, action: 'toggle' | 'delete') => {
@@ -106,25 +142,10 @@ export function useAlertCenter(target: FundAlertTarget | null, owner: string | n
     setBusy(rule.id);
     setError('');
     try {
-      const rules = overviewRef.current.rules;
-      const list =
-        action === 'delete'
-          ? rules.filter((r) => r.id !== rule.id)
-          : rules.map((r) =>
-              r.id === rule.id
-                ? {
-                    ...r,
-                    enabled: enabling,
-                    activationId: enabling ? uuidv4() : r.activationId,
-                    updatedAt: new Date(now()).toISOString(),
-                  }
-                : r,
-            );
-      await commit(list);
+      await commit(ruleListAfter(overviewRef.current.rules, rule, action, enabling));
       showToast(action === 'delete' ? '提醒已删除' : enabling ? '提醒已重新启用' : '提醒已暂停', 'success');
     } catch (thrown) {
-      setError((thrown as Error)?.message || '更新失败，请重试');
-      setDraft(readFundAlertDraft());
+      saveFailed(thrown, '更新失败，请重试');
     } finally {
       setBusy('');
     }
@@ -137,12 +158,46 @@ export function useAlertCenter(target: FundAlertTarget | null, owner: string | n
       await commit(draft.rules, draft.baseRules);
       showToast('提醒修改已同步', 'success');
     } catch (thrown) {
-      setError((thrown as Error)?.message || '同步失败');
-      setDraft(readFundAlertDraft());
+      saveFailed(thrown, '同步失败');
     } finally {
       setBusy('');
     }
   };
+  return { busy, setBusy, changeRule, retryDraft };
+}
+
+export function useAlertCenter(target: FundAlertTarget | null, owner: string | null) {
+  const [overview, setOverview] = useState<FundAlertOverview>(EMPTY);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState('');
+  const [draft, setDraft] = useState<FundAlertDraft | null>(() => readFundAlertDraft());
+  const generation = useRef(0);
+  const open = useStillOpen();
+  const overviewRef = useLatest(overview);
+  const isOwner = () => useAuthStore.getState().user?.id === owner;
+  const pages = useEventPages(target, loading, { overviewRef, generation, open, isOwner, setOverview });
+
+  const load = useCallback(async () => {
+    const mine = ++generation.current;
+    setLoading(true);
+    setError('');
+    pages.resetPaging();
+    try {
+      const next = await fetchFundAlertOverview(target);
+      if (open.current && mine === generation.current && isOwner()) {
+        setOverview(next);
+        setDraft(readFundAlertDraft());
+      }
+    } catch (thrown) {
+      if (open.current && mine === generation.current)
+        setError((thrown as Error)?.message || '读取提醒失败，请重试');
+    } finally {
+      if (open.current && mine === generation.current) setLoading(false);
+    }
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the target is fixed per centre
+  }, []);
+
+  const saves = useRuleSaves({ overviewRef, load, draft, setDraft, setError });
 
   const discardDraft = () => {
     clearFundAlertDraft();
@@ -153,15 +208,15 @@ export function useAlertCenter(target: FundAlertTarget | null, owner: string | n
     overview,
     loading,
     error,
-    loadingMore,
-    moreError,
+    loadingMore: pages.loadingMore,
+    moreError: pages.moreError,
     draft,
-    busy,
-    setBusy,
+    busy: saves.busy,
+    setBusy: saves.setBusy,
     load,
-    loadMore,
-    changeRule,
-    retryDraft,
+    loadMore: pages.loadMore,
+    changeRule: saves.changeRule,
+    retryDraft: saves.retryDraft,
     discardDraft,
   };
 }

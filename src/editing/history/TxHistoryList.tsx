@@ -257,6 +257,16 @@ const placeProps = (place: RowPlace | undefined) =>
       }
     : {};
 
+const normalRowClass = (mobile: boolean, mode: TxHistoryMode) =>
+  cn(
+    'tx-history-row gap-2 border-b border-border py-2.5 text-sm',
+    mobile
+      ? 'flex flex-col'
+      : mode === 'all'
+        ? 'grid grid-cols-[minmax(0,1fr)_minmax(0,1.4fr)_minmax(0,0.8fr)_minmax(0,1.1fr)_minmax(0,0.8fr)_minmax(0,1.1fr)_4.5rem] items-center'
+        : 'grid grid-cols-[minmax(0,1fr)_minmax(0,0.8fr)_minmax(0,1.1fr)_minmax(0,0.8fr)_minmax(0,1.1fr)_4.5rem] items-center',
+  );
+
 function NormalRow({
   row,
   mode,
@@ -285,14 +295,7 @@ function NormalRow({
       {...placeProps(place)}
       data-row-key={row.key}
       data-status={row.status}
-      className={cn(
-        'tx-history-row gap-2 border-b border-border py-2.5 text-sm',
-        mobile
-          ? 'flex flex-col'
-          : mode === 'all'
-            ? 'grid grid-cols-[minmax(0,1fr)_minmax(0,1.4fr)_minmax(0,0.8fr)_minmax(0,1.1fr)_minmax(0,0.8fr)_minmax(0,1.1fr)_4.5rem] items-center'
-            : 'grid grid-cols-[minmax(0,1fr)_minmax(0,0.8fr)_minmax(0,1.1fr)_minmax(0,0.8fr)_minmax(0,1.1fr)_4.5rem] items-center',
-      )}
+      className={normalRowClass(mobile, mode)}
     >
       <div className={cn('min-w-0', mobile && 'flex items-center justify-between')}>
         <div>

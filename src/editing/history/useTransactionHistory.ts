@@ -21,7 +21,7 @@ import {
 import { startJob, useJobResult } from './useSteps';
 
 const DISPLAY_MODE_KEY = 'transactionHistoryDisplayMode';
-export type TxDisplayMode = 'normal' | 'compact';
+type TxDisplayMode = 'normal' | 'compact';
 
 /** Only the stored "compact" selects the compact view. */
 const readDisplayMode = (): TxDisplayMode =>
@@ -38,17 +38,8 @@ const NO_ROWS: TxHistoryRow[] = [];
 const NO_FUND_OPTIONS: TxOption[] = [{ value: 'all', label: '全部基金' }];
 const NO_GROUP_OPTIONS: TxOption[] = [{ value: 'all', label: '全部分组' }];
 
-export function useTransactionHistory({ mode, fund, scopedGroupId, initialRecordFilter }: TxHistoryInputs) {
-  const { funds, groups, transactions, pendingTrades } = useFundStore(
-    useShallow((s) => ({
-      funds: s.funds,
-      groups: s.groups,
-      transactions: s.transactions,
-      pendingTrades: s.pendingTrades,
-    })),
-  );
-  const revision = useUiStore((s) => s.scanTxImportRevision);
-
+/** The stored display mode, read again once storage is ready; a choice is stored. */
+function useDisplayMode() {
   const [displayMode, setDisplayModeState] = useState<TxDisplayMode>(readDisplayMode);
   useEffect(() => {
     let live = true;
@@ -63,6 +54,21 @@ export function useTransactionHistory({ mode, fund, scopedGroupId, initialRecord
     setDisplayModeState(next);
     AppStorage.setItem(DISPLAY_MODE_KEY, JSON.stringify(next));
   };
+  return [displayMode, setDisplayMode] as const;
+}
+
+export function useTransactionHistory({ mode, fund, scopedGroupId, initialRecordFilter }: TxHistoryInputs) {
+  const { funds, groups, transactions, pendingTrades } = useFundStore(
+    useShallow((s) => ({
+      funds: s.funds,
+      groups: s.groups,
+      transactions: s.transactions,
+      pendingTrades: s.pendingTrades,
+    })),
+  );
+  const revision = useUiStore((s) => s.scanTxImportRevision);
+
+  const [displayMode, setDisplayMode] = useDisplayMode();
 
   const initialFilters = (): TxFilters => ({ fund: 'all', group: 'all', record: initialRecordFilter });
   const [filters, setFilters] = useState<TxFilters>(initialFilters);

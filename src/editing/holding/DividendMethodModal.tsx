@@ -18,6 +18,32 @@ export interface DividendMethodModalProps {
   showToast: (message: string, kind: 'success' | 'error' | 'info') => void;
 }
 
+/** The method into the holding's ledger (or every holding of it); whether anything changed. */
+function writeDividendMethod(
+  code: string,
+  groupId: string | null | undefined,
+  method: DividendMethod,
+  sync: boolean,
+) {
+  const today = toZoneDateString();
+  const store = useFundStore.getState();
+  let changed: boolean;
+  if (groupId) {
+    const outcome = applyDividendMethod(store.groupHoldings?.[groupId], code, method, today, sync);
+    changed = outcome.changed;
+    if (changed)
+      store.setGroupHoldings((all) => ({
+        ...all,
+        [groupId]: outcome.ledger as Record<string, HoldingRecord>,
+      }));
+  } else {
+    const outcome = applyDividendMethod(store.holdings, code, method, today, sync);
+    changed = outcome.changed;
+    if (changed) store.setHoldings(outcome.ledger as Record<string, HoldingRecord>);
+  }
+  return changed;
+}
+
 export function DividendMethodModal({
   fund,
   groupId,
@@ -31,22 +57,7 @@ export function DividendMethodModal({
   const [sync, setSync] = useState(false);
   const apply = () => {
     if (!fund.code) return;
-    const today = toZoneDateString();
-    const store = useFundStore.getState();
-    let changed: boolean;
-    if (groupId) {
-      const outcome = applyDividendMethod(store.groupHoldings?.[groupId], fund.code, method, today, sync);
-      changed = outcome.changed;
-      if (changed)
-        store.setGroupHoldings((all) => ({
-          ...all,
-          [groupId]: outcome.ledger as Record<string, HoldingRecord>,
-        }));
-    } else {
-      const outcome = applyDividendMethod(store.holdings, fund.code, method, today, sync);
-      changed = outcome.changed;
-      if (changed) store.setHoldings(outcome.ledger as Record<string, HoldingRecord>);
-    }
+    const changed = writeDividendMethod(fund.code, groupId, method, sync);
     closeSlot('dividendMethodModal');
     if (changed) showToast(sync ? '已同步所有持仓基金分红方式' : '分红方式已更新', 'success');
   };

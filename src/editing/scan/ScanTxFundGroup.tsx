@@ -24,6 +24,41 @@ export interface ScanTxFundGroupProps {
   onTimeSlotChange: (id: string, slot: 'before' | 'after') => void;
 }
 
+function FundLine({
+  name,
+  code,
+  count,
+  importing,
+  onEdit,
+}: {
+  name: string;
+  code: string;
+  count: number;
+  importing: boolean;
+  onEdit: () => void;
+}) {
+  return (
+    <div className="flex items-center gap-2">
+      <div className="min-w-0 flex-1">
+        <div className="truncate text-sm font-medium">{name}</div>
+        <div className="text-xs text-muted-foreground">
+          #{code} · {count} 笔
+        </div>
+      </div>
+      <button
+        type="button"
+        aria-label="编辑基金"
+        title="修改本组全部交易的基金"
+        disabled={importing}
+        onClick={onEdit}
+        className="flex size-8 items-center justify-center rounded-md text-muted-foreground hover:bg-accent disabled:opacity-50"
+      >
+        <Pencil className="size-4" aria-hidden />
+      </button>
+    </div>
+  );
+}
+
 export function ScanTxFundGroup(props: ScanTxFundGroupProps) {
   const { group, evaluations, selected, groups, preset, importing, onEdit, searching } = props;
   const setSearching = props.onSearchChange;
@@ -62,24 +97,13 @@ export function ScanTxFundGroup(props: ScanTxFundGroupProps) {
           }}
         />
       ) : (
-        <div className="flex items-center gap-2">
-          <div className="min-w-0 flex-1">
-            <div className="truncate text-sm font-medium">{name}</div>
-            <div className="text-xs text-muted-foreground">
-              #{code} · {group.records.length} 笔
-            </div>
-          </div>
-          <button
-            type="button"
-            aria-label="编辑基金"
-            title="修改本组全部交易的基金"
-            disabled={importing}
-            onClick={() => setSearching(true)}
-            className="flex size-8 items-center justify-center rounded-md text-muted-foreground hover:bg-accent disabled:opacity-50"
-          >
-            <Pencil className="size-4" aria-hidden />
-          </button>
-        </div>
+        <FundLine
+          name={name}
+          code={code}
+          count={group.records.length}
+          importing={importing}
+          onEdit={() => setSearching(true)}
+        />
       )}
       {first.identityError && (
         <p className="text-xs text-amber-700 dark:text-amber-300">{first.identityError}</p>

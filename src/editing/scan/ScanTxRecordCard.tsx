@@ -17,6 +17,87 @@ const money = (value: unknown) =>
     ? value.toLocaleString('zh-CN', { minimumFractionDigits: 2, maximumFractionDigits: 8 })
     : '待确认';
 
+function RecordTick({
+  evaluation,
+  ticked,
+  importing,
+  onToggle,
+}: {
+  evaluation: ScannedTxEvaluation;
+  ticked: boolean;
+  importing: boolean;
+  onToggle: (id: string) => void;
+}) {
+  const { record, ready } = evaluation;
+  const kind = record.type === 'sell' ? '减仓' : record.type === 'buy' ? '加仓' : '待确认';
+  return (
+    <button
+      type="button"
+      role="checkbox"
+      aria-checked={ticked}
+      disabled={!ready || importing}
+      onClick={() => ready && !importing && onToggle(record.id)}
+      className="flex shrink-0 items-center gap-2 whitespace-nowrap disabled:cursor-not-allowed"
+    >
+      <span
+        className={cn(
+          'flex size-4 items-center justify-center rounded border',
+          ticked ? 'border-primary bg-primary text-primary-foreground' : 'border-muted-foreground/50',
+        )}
+      >
+        {ticked && <Check className="size-3" aria-hidden />}
+      </span>
+      <span
+        className={cn(
+          'font-medium',
+          record.type === 'sell'
+            ? 'text-fall'
+            : record.type === 'buy'
+              ? 'text-rise'
+              : 'text-amber-700 dark:text-amber-300',
+        )}
+      >
+        {kind}
+      </span>
+      <span>{record.tradeDate || '日期待确认'}</span>
+    </button>
+  );
+}
+
+function TimeSlotRadios({
+  slot,
+  importing,
+  onChange,
+}: {
+  slot: 'before' | 'after';
+  importing: boolean;
+  onChange: (slot: 'before' | 'after') => void;
+}) {
+  return (
+    <div className="flex items-center gap-2 text-xs">
+      <span className="text-muted-foreground">交易时间</span>
+      <div role="radiogroup" aria-label="交易时间" className="inline-flex rounded-md border border-border">
+        {(['before', 'after'] as const).map((side) => (
+          <button
+            key={side}
+            type="button"
+            role="radio"
+            aria-checked={slot === side}
+            disabled={importing}
+            onClick={() => slot !== side && onChange(side)}
+            className={cn(
+              'px-2 py-1',
+              slot === side ? 'bg-primary text-primary-foreground' : 'hover:bg-accent',
+            )}
+          >
+            {side === 'before' ? '15:00前' : '15:00后'}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
 export function ScanTxRecordCard({
   evaluation,
   selected,
@@ -24,9 +105,8 @@ export function ScanTxRecordCard({
   onToggle,
   onTimeSlotChange,
 }: ScanTxRecordCardProps) {
-  const { record, issue, duplicate, ready } = evaluation;
+  const { record, issue, duplicate } = evaluation;
   const ticked = selected && !duplicate;
-  const kind = record.type === 'sell' ? '减仓' : record.type === 'buy' ? '加仓' : '待确认';
   const badge = duplicate ? '重复跳过' : issue || (ticked ? '可导入' : '');
   const slot = record.isAfter3pm ? 'after' : 'before';
   return (
@@ -40,36 +120,7 @@ export function ScanTxRecordCard({
       )}
     >
       <div className="flex flex-wrap items-center justify-between gap-2">
-        <button
-          type="button"
-          role="checkbox"
-          aria-checked={ticked}
-          disabled={!ready || importing}
-          onClick={() => ready && !importing && onToggle(record.id)}
-          className="flex shrink-0 items-center gap-2 whitespace-nowrap disabled:cursor-not-allowed"
-        >
-          <span
-            className={cn(
-              'flex size-4 items-center justify-center rounded border',
-              ticked ? 'border-primary bg-primary text-primary-foreground' : 'border-muted-foreground/50',
-            )}
-          >
-            {ticked && <Check className="size-3" aria-hidden />}
-          </span>
-          <span
-            className={cn(
-              'font-medium',
-              record.type === 'sell'
-                ? 'text-fall'
-                : record.type === 'buy'
-                  ? 'text-rise'
-                  : 'text-amber-700 dark:text-amber-300',
-            )}
-          >
-            {kind}
-          </span>
-          <span>{record.tradeDate || '日期待确认'}</span>
-        </button>
+        <RecordTick evaluation={evaluation} ticked={ticked} importing={importing} onToggle={onToggle} />
         {badge && (
           <span
             data-testid="tx-badge"
@@ -102,27 +153,11 @@ export function ScanTxRecordCard({
           )}
         </span>
       </div>
-      <div className="flex items-center gap-2 text-xs">
-        <span className="text-muted-foreground">交易时间</span>
-        <div role="radiogroup" aria-label="交易时间" className="inline-flex rounded-md border border-border">
-          {(['before', 'after'] as const).map((side) => (
-            <button
-              key={side}
-              type="button"
-              role="radio"
-              aria-checked={slot === side}
-              disabled={importing}
-              onClick={() => slot !== side && onTimeSlotChange(record.id, side)}
-              className={cn(
-                'px-2 py-1',
-                slot === side ? 'bg-primary text-primary-foreground' : 'hover:bg-accent',
-              )}
-            >
-              {side === 'before' ? '15:00前' : '15:00后'}
-            </button>
-          ))}
-        </div>
-      </div>
+      <TimeSlotRadios
+        slot={slot}
+        importing={importing}
+        onChange={(side) => onTimeSlotChange(record.id, side)}
+      />
       {record.navError && <p className="text-xs text-danger dark:text-red-400">{record.navError}</p>}
       {record.importError && (
         <p className="rounded-md bg-danger/10 px-2 py-1 text-xs text-danger dark:text-red-400">

@@ -52,6 +52,54 @@ function QuotaBadge() {
   );
 }
 
+function DropZone({
+  dragging,
+  setDragging,
+  isScanning,
+  onDrop,
+  onPick: pick,
+  onKeyDown,
+}: {
+  dragging: boolean;
+  setDragging: (on: boolean) => void;
+  isScanning: boolean;
+  onDrop: (event: DragEvent<HTMLDivElement>) => void;
+  onPick: () => void;
+  onKeyDown: (event: KeyboardEvent<HTMLButtonElement>) => void;
+}) {
+  return (
+    <div
+      data-testid="scan-drop-zone"
+      data-state={dragging ? 'over' : 'idle'}
+      onDragOver={(event) => {
+        event.preventDefault();
+        if (!isScanning) setDragging(true);
+      }}
+      onDragLeave={(event) => {
+        const to = event.relatedTarget;
+        if (!(to instanceof Node) || !event.currentTarget.contains(to)) setDragging(false);
+      }}
+      onDrop={onDrop}
+      className={cn(
+        'relative flex h-36 flex-col items-center justify-center gap-2 rounded-xl border-2 border-dashed border-border text-sm text-muted-foreground transition-colors has-[button:focus-visible]:ring-2 has-[button:focus-visible]:ring-ring',
+        dragging ? 'border-primary bg-primary/5 text-primary' : 'hover:bg-accent',
+        isScanning && 'pointer-events-none opacity-60',
+      )}
+    >
+      <ImagePlus className="size-7" aria-hidden />
+      <span>{dragging ? '松开即可导入' : '拖拽图片到此处，或点击选择'}</span>
+      {/* The zone's control covers it; its name says what the picture and text show. */}
+      <button
+        type="button"
+        aria-label="拖拽图片到此处或点击选择"
+        onClick={pick}
+        onKeyDown={onKeyDown}
+        className="absolute inset-0 cursor-pointer rounded-xl outline-none"
+      />
+    </div>
+  );
+}
+
 export function ScreenshotPickDialog({
   title,
   description,
@@ -96,35 +144,14 @@ export function ScreenshotPickDialog({
         <DialogDescription className="text-sm leading-relaxed text-muted-foreground">
           {description}
         </DialogDescription>
-        <div
-          data-testid="scan-drop-zone"
-          data-state={dragging ? 'over' : 'idle'}
-          onDragOver={(event) => {
-            event.preventDefault();
-            if (!isScanning) setDragging(true);
-          }}
-          onDragLeave={(event) => {
-            const to = event.relatedTarget;
-            if (!(to instanceof Node) || !event.currentTarget.contains(to)) setDragging(false);
-          }}
+        <DropZone
+          dragging={dragging}
+          setDragging={setDragging}
+          isScanning={isScanning}
           onDrop={onDrop}
-          className={cn(
-            'relative flex h-36 flex-col items-center justify-center gap-2 rounded-xl border-2 border-dashed border-border text-sm text-muted-foreground transition-colors has-[button:focus-visible]:ring-2 has-[button:focus-visible]:ring-ring',
-            dragging ? 'border-primary bg-primary/5 text-primary' : 'hover:bg-accent',
-            isScanning && 'pointer-events-none opacity-60',
-          )}
-        >
-          <ImagePlus className="size-7" aria-hidden />
-          <span>{dragging ? '松开即可导入' : '拖拽图片到此处，或点击选择'}</span>
-          {/* The zone's control covers it; its name says what the picture and text show. */}
-          <button
-            type="button"
-            aria-label="拖拽图片到此处或点击选择"
-            onClick={pick}
-            onKeyDown={onKeyDown}
-            className="absolute inset-0 cursor-pointer rounded-xl outline-none"
-          />
-        </div>
+          onPick={pick}
+          onKeyDown={onKeyDown}
+        />
         <div className="grid grid-cols-2 gap-3">
           <button
             type="button"

@@ -32,6 +32,123 @@ export interface ImportOptions {
 export { NONE_IMPORTED, NOTHING_TO_IMPORT } from './importTexts';
 const REST_PROGRESS = { current: 0, total: 0, success: 0, failed: 0 };
 
+type FundState = ReturnType<typeof useFundStore.getState>;
+type Fetchers = {
+  fetchFund: (code: string, source?: number) => Promise<FundRecord>;
+  fetchSources: (codes: string[]) => Promise<Record<string, number>>;
+};
+
+/** What the import of the chosen codes found: the new funds, the holdings to write, the codes taken. */
+interface ImportHarvest {
+  fresh: FundRecord[];
+  holdingsByCode: Record<string, Record<string, unknown>>;
+  imported: string[];
+}
+
+/** Fetches each code not listed yet and reads its holding from its row, reporting progress per code. */
+async function harvestCodes(
+  codes: string[],
+  rows: readonly ScannedFund[],
+  heldLedger: Record<string, unknown>,
+  store: FundState,
+  fetchers: Fetchers & { autoDataSource: boolean },
+): Promise<ImportHarvest> {
+  let sources: Record<string, number> = {};
+  try {
+    sources = (await fetchers.fetchSources(codes)) ?? {};
+  } catch (error) {
+    console.error('fetchFundsBestSources error:', error);
+  }
+  const rowOf = new Map(rows.map((r) => [r.code, r]));
+  const listed = new Map(store.funds.map((f) => [f.code, f]));
+  const harvest: ImportHarvest = { fresh: [], holdingsByCode: {}, imported: [] };
+  let failed = 0;
+  for (const [i, code] of codes.entries()) {
+    const success = harvest.imported.length;
+    useUiStore.setState({ scanImportProgress: { current: i + 1, total: codes.length, success, failed } });
+    try {
+      const best = sources[code];
+      const record = listed.get(code) ?? (await fetchers.fetchFund(code, best));
+      if (!record || record.code !== code || !record.name) throw new Error('no fund');
+      if (!listed.has(code)) {
+        harvest.fresh.push(
+          best ? { ...record, dataSource: best, autoSource: fetchers.autoDataSource } : { ...record },
+        );
+      }
+      const row = rowOf.get(code);
+      const holding = row ? importedHolding(heldLedger[code], record, row) : null;
+      if (holding) harvest.holdingsByCode[code] = holding;
+      harvest.imported.push(code);
+    } catch {
+      failed += 1;
+    }
+  }
+  const success = harvest.imported.length;
+  useUiStore.setState({
+    scanImportProgress: { current: codes.length, total: codes.length, success, failed },
+  });
+  return harvest;
+}
+
+/** The new funds into the list, their first valuation points, then their recommended tags. */
+async function writeFreshFunds(
+  fresh: readonly FundRecord[],
+  store: FundState,
+  deps: ImportDeps,
+  tags: { autoImportTags: boolean; beforeWrite?: () => Promise<void> | void },
+) {
+  store.setFunds((list) => deps.dedupeByCode([...fresh, ...list]));
+  const points = fresh
+    .filter((f) => f.code && !f.noValuation && typeof f.gsz === 'number' && Number.isFinite(f.gsz))
+    .map((f) => ({ code: f.code, payload: { gsz: f.gsz, gztime: f.gztime } }));
+  const series = appendValuationPoints(points);
+  if (Object.keys(series).length > 0)
+    deps.setValuationSeries({ ...useFundStore.getState().valuationSeries, ...series });
+  if (tags.autoImportTags && deps.fetchRecommendedTags !== null)
+    await importRecommendedFundTags(
+      fresh.map((f) => f.code),
+      { beforeWrite: tags.beforeWrite, fetchTags: deps.fetchRecommendedTags },
+    );
+}
+
+/** Over the ledger as it is now: the fields the figures do not say keep their current values. */
+function writeImportedHoldings(
+  store: FundState,
+  target: string,
+  isGroup: boolean,
+  holdingsByCode: Record<string, Record<string, unknown>>,
+) {
+  const over = (ledger: Record<string, unknown> | undefined) => {
+    const next: Record<string, unknown> = { ...(ledger ?? {}) };
+    for (const [code, holding] of Object.entries(holdingsByCode)) {
+      const current = next[code];
+      next[code] = isPlainRecord(current)
+        ? { ...current, share: holding.share, cost: holding.cost }
+        : holding;
+    }
+    return next as Record<string, HoldingRecord>;
+  };
+  if (isGroup) store.setGroupHoldings((all) => ({ ...all, [target]: over(all[target]) }));
+  else store.setHoldings((all) => over(all));
+}
+
+/** The imported codes into the favourites or the group, and the tab that shows them. */
+function placeImported(store: FundState, deps: ImportDeps, target: string, imported: readonly string[]) {
+  if (target === 'fav') {
+    const favs = imported.map(deps.normalizeCode).filter(Boolean);
+    if (favs.length) store.setFavorites((set) => new Set([...set, ...favs]));
+    deps.setCurrentTab('fav');
+  } else if (target !== 'all') {
+    if (useFundStore.getState().groups.some((g) => g.id === target)) {
+      if (imported.length)
+        store.setGroups((groups) =>
+          groups.map((g) => (g.id === target ? { ...g, codes: [...new Set([...g.codes, ...imported])] } : g)),
+        );
+      deps.setCurrentTab(target);
+    }
+  } else deps.setCurrentTab('all');
+}
+
 export function createConfirmScanImport(deps: ImportDeps) {
   const fetchFund =
     deps.fetchFund ??
@@ -54,99 +171,32 @@ export function createConfirmScanImport(deps: ImportDeps) {
       if (!silent) deps.showToast(NOTHING_TO_IMPORT, 'info');
       return;
     }
-    const rowOf = new Map(rows.map((r) => [r.code, r]));
     openSlot('isScanImporting', true, {
       scanConfirmModalOpen: false,
       scanImportProgress: { ...REST_PROGRESS, total: codes.length },
     });
     try {
-      let sources: Record<string, number> = {};
-      try {
-        sources = (await fetchSources(codes)) ?? {};
-      } catch (error) {
-        console.error('fetchFundsBestSources error:', error);
-      }
-      const listed = new Map(store.funds.map((f) => [f.code, f]));
-      const fresh: FundRecord[] = [];
       const isGroup = target !== 'all' && target !== 'fav';
       const heldLedger = (isGroup ? store.groupHoldings[target] : store.holdings) ?? {};
-      const holdingsByCode: Record<string, Record<string, unknown>> = {};
-      const imported: string[] = [];
-      let success = 0;
-      let failed = 0;
-      for (const [i, code] of codes.entries()) {
-        useUiStore.setState({ scanImportProgress: { current: i + 1, total: codes.length, success, failed } });
-        try {
-          const best = sources[code];
-          const record = listed.get(code) ?? (await fetchFund(code, best));
-          if (!record || record.code !== code || !record.name) throw new Error('no fund');
-          if (!listed.has(code)) {
-            fresh.push(best ? { ...record, dataSource: best, autoSource: autoDataSource } : { ...record });
-          }
-          const row = rowOf.get(code);
-          const holding = row ? importedHolding(heldLedger[code], record, row) : null;
-          if (holding) holdingsByCode[code] = holding;
-          imported.push(code);
-          success += 1;
-        } catch {
-          failed += 1;
-        }
-      }
-      useUiStore.setState({
-        scanImportProgress: { current: codes.length, total: codes.length, success, failed },
-      });
+      const fetchers = { fetchFund, fetchSources, autoDataSource };
+      const { fresh, holdingsByCode, imported } = await harvestCodes(
+        codes,
+        rows,
+        heldLedger,
+        store,
+        fetchers,
+      );
+      await beforeWrite?.();
+      if (fresh.length > 0) await writeFreshFunds(fresh, store, deps, { autoImportTags, beforeWrite });
       await beforeWrite?.();
 
-      if (fresh.length > 0) {
-        store.setFunds((list) => deps.dedupeByCode([...fresh, ...list]));
-        const points = fresh
-          .filter((f) => f.code && !f.noValuation && typeof f.gsz === 'number' && Number.isFinite(f.gsz))
-          .map((f) => ({ code: f.code, payload: { gsz: f.gsz, gztime: f.gztime } }));
-        const series = appendValuationPoints(points);
-        if (Object.keys(series).length > 0)
-          deps.setValuationSeries({ ...useFundStore.getState().valuationSeries, ...series });
-        if (autoImportTags && deps.fetchRecommendedTags !== null)
-          await importRecommendedFundTags(
-            fresh.map((f) => f.code),
-            { beforeWrite, fetchTags: deps.fetchRecommendedTags },
-          );
-      }
-      await beforeWrite?.();
-
-      if (Object.keys(holdingsByCode).length > 0) {
-        // Over the ledger as it is now: the fields the figures do not say keep their current values.
-        const over = (ledger: Record<string, unknown> | undefined) => {
-          const next: Record<string, unknown> = { ...(ledger ?? {}) };
-          for (const [code, holding] of Object.entries(holdingsByCode)) {
-            const current = next[code];
-            next[code] = isPlainRecord(current)
-              ? { ...current, share: holding.share, cost: holding.cost }
-              : holding;
-          }
-          return next as Record<string, HoldingRecord>;
-        };
-        if (isGroup) store.setGroupHoldings((all) => ({ ...all, [target]: over(all[target]) }));
-        else store.setHoldings((all) => over(all));
-      }
+      if (Object.keys(holdingsByCode).length > 0)
+        writeImportedHoldings(store, target, isGroup, holdingsByCode);
       if (!expandAfterAdd && imported.length > 0) {
         store.setCollapsedCodes((set) => new Set([...set, ...imported]));
         store.setCollapsedTrends((set) => new Set([...set, ...imported]));
       }
-      if (target === 'fav') {
-        const favs = imported.map(deps.normalizeCode).filter(Boolean);
-        if (favs.length) store.setFavorites((set) => new Set([...set, ...favs]));
-        deps.setCurrentTab('fav');
-      } else if (isGroup) {
-        if (useFundStore.getState().groups.some((g) => g.id === target)) {
-          if (imported.length)
-            store.setGroups((groups) =>
-              groups.map((g) =>
-                g.id === target ? { ...g, codes: [...new Set([...g.codes, ...imported])] } : g,
-              ),
-            );
-          deps.setCurrentTab(target);
-        }
-      } else deps.setCurrentTab('all');
+      placeImported(store, deps, target, imported);
 
       if (!silent) {
         if (imported.length > 0)

@@ -42,6 +42,92 @@ export interface FundScanDeps {
 const REST: ScanProgress = { stage: 'ocr', current: 0, total: 0 };
 const progress = (scanProgress: ScanProgress) => useUiStore.setState({ scanProgress });
 
+/** What the recognition steps share: the deps, the timed search and whether the run is still the latest. */
+interface RecognitionRun {
+  deps: FundScanDeps;
+  search: (query: string) => Promise<readonly SearchHit[]>;
+  current: () => boolean;
+}
+
+/** Gives the row the code once, unless another row holds it already. */
+function claimCode(row: RecognisedRow, seen: Set<string>, code: string | undefined) {
+  if (code && !seen.has(code)) {
+    seen.add(code);
+    row.code = code;
+  }
+}
+
+/** The rows of every screenshot; null once the run is stale. */
+async function recognizeRows(
+  r: RecognitionRun,
+  urls: readonly string[],
+  signal: AbortSignal,
+  seen: Set<string>,
+) {
+  const rows: RecognisedRow[] = [];
+  for (const [i, url] of urls.entries()) {
+    progress({ stage: 'ocr', current: i + 1, total: urls.length });
+    const items = await r.deps.recognize(url, signal);
+    if (!r.current()) return null;
+    if (items === null) throw new Error('基金识别失败，请重试');
+    addRecognisedItems(rows, seen, items);
+  }
+  return rows;
+}
+
+/** Finds the codes of rows recognised by name only: a single search hit, else the fuzzy match. False once stale. */
+async function resolveNamedRows(r: RecognitionRun, rows: RecognisedRow[], seen: Set<string>) {
+  const named = rows.filter((row) => !row.code);
+  if (named.length > 0) progress({ stage: 'verify', current: 0, total: named.length });
+  for (const [i, row] of named.entries()) {
+    progress({ stage: 'verify', current: i + 1, total: named.length });
+    try {
+      const hits = await r.search(row.name);
+      if (!r.current()) return false;
+      if (hits.length === 1) {
+        claimCode(row, seen, String(hits[0].CODE ?? ''));
+        continue;
+      }
+      const code = await r.deps.resolveByFuzzy(row.name);
+      if (!r.current()) return false;
+      claimCode(row, seen, code);
+    } catch {
+      if (!r.current()) return false;
+    }
+  }
+  return true;
+}
+
+/** Each coded row checked against a search by its code, in code order; null once stale. */
+async function verifyCodedRows(r: RecognitionRun, rows: readonly RecognisedRow[]) {
+  const coded = rows
+    .filter((row) => row.code)
+    .sort((a, b) => (a.code < b.code ? -1 : a.code > b.code ? 1 : 0));
+  progress({ stage: 'verify', current: 0, total: coded.length });
+  const verified: ScannedFund[] = [];
+  for (const [i, row] of coded.entries()) {
+    progress({ stage: 'verify', current: i + 1, total: coded.length });
+    const hits = await r.search(row.code);
+    if (!r.current()) return null;
+    const hit = hits.find((h) => h.CODE === row.code) ?? null;
+    verified.push(verifiedRow(row, hit, r.deps.listedCodes()));
+  }
+  return verified;
+}
+
+async function recognizeFunds(r: RecognitionRun, urls: readonly string[], signal: AbortSignal) {
+  const seen = new Set<string>();
+  const rows = await recognizeRows(r, urls, signal, seen);
+  if (!rows || !(await resolveNamedRows(r, rows, seen))) return;
+  const verified = await verifyCodedRows(r, rows);
+  if (!verified || !r.current()) return;
+  openSlot('scanConfirmModalOpen', true, {
+    scannedFunds: verified,
+    selectedScannedCodes: preselectedCodes(verified),
+    isOcrScan: true,
+  });
+}
+
 export function createFundScanRunner(deps: FundScanDeps) {
   const setTimer = deps.setTimer ?? ((run, ms) => setTimeout(run, ms));
   let keptUrls: string[] = [];
@@ -66,58 +152,8 @@ export function createFundScanRunner(deps: FundScanDeps) {
       new Promise<SearchHit[]>((resolve) => setTimer(() => resolve([]), SCAN_SEARCH_TIMEOUT_MS)),
     ]);
 
-  async function runFundRecognition(urls: readonly string[], run: number, signal: AbortSignal) {
-    const rows: RecognisedRow[] = [];
-    const seen = new Set<string>();
-    for (const [i, url] of urls.entries()) {
-      progress({ stage: 'ocr', current: i + 1, total: urls.length });
-      const items = await deps.recognize(url, signal);
-      if (!isCurrent(run)) return;
-      if (items === null) throw new Error('基金识别失败，请重试');
-      addRecognisedItems(rows, seen, items);
-    }
-    const named = rows.filter((r) => !r.code);
-    if (named.length > 0) progress({ stage: 'verify', current: 0, total: named.length });
-    for (const [i, row] of named.entries()) {
-      progress({ stage: 'verify', current: i + 1, total: named.length });
-      try {
-        const hits = await search(row.name);
-        if (!isCurrent(run)) return;
-        if (hits.length === 1) {
-          const code = String(hits[0].CODE ?? '');
-          if (code && !seen.has(code)) {
-            seen.add(code);
-            row.code = code;
-          }
-          continue;
-        }
-        const code = await deps.resolveByFuzzy(row.name);
-        if (!isCurrent(run)) return;
-        if (code && !seen.has(code)) {
-          seen.add(code);
-          row.code = code;
-        }
-      } catch {
-        if (!isCurrent(run)) return;
-      }
-    }
-    const coded = rows.filter((r) => r.code).sort((a, b) => (a.code < b.code ? -1 : a.code > b.code ? 1 : 0));
-    progress({ stage: 'verify', current: 0, total: coded.length });
-    const verified: ScannedFund[] = [];
-    for (const [i, row] of coded.entries()) {
-      progress({ stage: 'verify', current: i + 1, total: coded.length });
-      const hits = await search(row.code);
-      if (!isCurrent(run)) return;
-      const hit = hits.find((h) => h.CODE === row.code) ?? null;
-      verified.push(verifiedRow(row, hit, deps.listedCodes()));
-    }
-    if (!isCurrent(run)) return;
-    openSlot('scanConfirmModalOpen', true, {
-      scannedFunds: verified,
-      selectedScannedCodes: preselectedCodes(verified),
-      isOcrScan: true,
-    });
-  }
+  const runFundRecognition = (urls: readonly string[], run: number, signal: AbortSignal) =>
+    recognizeFunds({ deps, search, current: () => isCurrent(run) }, urls, signal);
 
   async function processScreenshotFiles(files: readonly File[]) {
     if (files.length === 0) return;

@@ -71,6 +71,46 @@ function PoolEntry({ item, editor }: { item: FundTagEntry; editor: FundTagsEdito
   );
 }
 
+function Recommendations({
+  editor,
+  pool,
+  recommendations,
+  held,
+}: {
+  editor: FundTagsEditor;
+  pool: readonly FundTagEntry[];
+  recommendations: readonly FundTagEntry[];
+  held: ReadonlySet<string>;
+}) {
+  if (recommendations.length === 0) return null;
+  return (
+    <section className="flex flex-col gap-2" aria-label="推荐标签">
+      <Heading>
+        <Sparkles size={14} aria-hidden />
+        推荐标签
+      </Heading>
+      <div className="flex flex-wrap items-center gap-2">
+        {recommendations.map((rec, i) => {
+          const shown = withPoolLook(rec, pool);
+          return (
+            <button
+              key={`${rec.id}:${i}`}
+              type="button"
+              className={cn(chip, dimmed)}
+              disabled={editor.full || held.has(rec.id)}
+              onClick={() => editor.attach(shown)}
+            >
+              <TagBadge theme={shown.theme} className={badgeText}>
+                {shown.name}
+              </TagBadge>
+            </button>
+          );
+        })}
+      </div>
+    </section>
+  );
+}
+
 export interface FundTagsSectionsProps {
   editor: FundTagsEditor;
   fundName: string;
@@ -138,32 +178,7 @@ export function FundTagsSections({
           {editor.poolEdit ? <AddBadge onClick={() => editor.openAdd('pool')} /> : null}
         </div>
       </section>
-      {recommendations.length > 0 ? (
-        <section className="flex flex-col gap-2" aria-label="推荐标签">
-          <Heading>
-            <Sparkles size={14} aria-hidden />
-            推荐标签
-          </Heading>
-          <div className="flex flex-wrap items-center gap-2">
-            {recommendations.map((rec, i) => {
-              const shown = withPoolLook(rec, pool);
-              return (
-                <button
-                  key={`${rec.id}:${i}`}
-                  type="button"
-                  className={cn(chip, dimmed)}
-                  disabled={editor.full || held.has(rec.id)}
-                  onClick={() => editor.attach(shown)}
-                >
-                  <TagBadge theme={shown.theme} className={badgeText}>
-                    {shown.name}
-                  </TagBadge>
-                </button>
-              );
-            })}
-          </div>
-        </section>
-      ) : null}
+      <Recommendations editor={editor} pool={pool} recommendations={recommendations} held={held} />
     </div>
   );
 }

@@ -22,6 +22,25 @@ export interface PendingDelete {
   labels: string[];
 }
 
+/** A short hold after each attach, so a double click attaches once. */
+function useAttachGuard() {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+  return {
+    held: () => timer.current !== null,
+    hold: () => {
+      timer.current = setTimeout(() => {
+        timer.current = null;
+      }, ATTACH_GUARD_MS);
+    },
+  };
+}
+
 export function useFundTagsEditor(inputs: FundTagsEditorInputs) {
   const latest = useLatest(inputs);
   const [list, setList] = useState<FundTagEntry[]>(() => openingTagList(inputs.tags));
@@ -31,13 +50,7 @@ export function useFundTagsEditor(inputs: FundTagsEditorInputs) {
   const [pendingDelete, setPendingDelete] = useState<PendingDelete | null>(null);
   const [syncOpen, setSyncOpen] = useState(false);
   const listRef = useRef(list);
-  const guard = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(
-    () => () => {
-      if (guard.current) clearTimeout(guard.current);
-    },
-    [],
-  );
+  const guard = useAttachGuard();
 
   const commit = (next: FundTagEntry[]) => {
     listRef.current = next;
@@ -65,10 +78,8 @@ export function useFundTagsEditor(inputs: FundTagsEditorInputs) {
     togglePoolEdit: () => setPoolEdit((on) => !on),
     /** Attaches a pool tag or a recommendation under its own id; refused while full or just after another. */
     attach: (entry: FundTagEntry) => {
-      if (guard.current || isTagListFull(listRef.current)) return;
-      guard.current = setTimeout(() => {
-        guard.current = null;
-      }, ATTACH_GUARD_MS);
+      if (guard.held() || isTagListFull(listRef.current)) return;
+      guard.hold();
       append([entry.name], entry.theme, entry.id);
     },
     remove: removeEntry,

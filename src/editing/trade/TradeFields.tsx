@@ -62,6 +62,26 @@ export function BuyFields({ model }: { model: TradeFormModel }) {
   );
 }
 
+function QuickShares({ max, onPick }: { max: number; onPick: (text: string) => void }) {
+  return (
+    <div className="grid grid-cols-4 gap-2">
+      {QUICK_FRACTIONS.map(([label, fraction]) => (
+        <button
+          key={label}
+          type="button"
+          className="h-8 rounded-md border border-border text-xs hover:bg-accent"
+          onClick={() => {
+            const text = quickSellText(max, fraction);
+            if (text !== null) onPick(text);
+          }}
+        >
+          {label}
+        </button>
+      ))}
+    </div>
+  );
+}
+
 interface SellFieldsProps {
   model: TradeFormModel;
   hasHolding: boolean;
@@ -84,23 +104,7 @@ export function SellFields({ model, hasHolding, pickerOpen, onPickTier }: SellFi
           placeholder={hasHolding ? `最多可卖 ${sellableMax.toFixed(2)} 份` : '请输入卖出份额'}
           inputProps={{ 'aria-label': '卖出份额', 'aria-invalid': !form.shareText }}
         />
-        {(holdingShare ?? 0) > 0 ? (
-          <div className="grid grid-cols-4 gap-2">
-            {QUICK_FRACTIONS.map(([label, fraction]) => (
-              <button
-                key={label}
-                type="button"
-                className="h-8 rounded-md border border-border text-xs hover:bg-accent"
-                onClick={() => {
-                  const text = quickSellText(sellableMax, fraction);
-                  if (text !== null) model.setShareText(text);
-                }}
-              >
-                {label}
-              </button>
-            ))}
-          </div>
-        ) : null}
+        {(holdingShare ?? 0) > 0 ? <QuickShares max={sellableMax} onPick={model.setShareText} /> : null}
         {hasHolding ? (
           <p className="text-xs text-muted-foreground">
             当前持仓: {(holdingShare ?? 0).toFixed(2)} 份

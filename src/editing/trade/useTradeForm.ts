@@ -30,9 +30,35 @@ export interface TradeFormInput {
   pendingTrades: ReadonlyArray<{ type?: string; share?: unknown }>;
 }
 
-export interface SelectedTier {
+interface SelectedTier {
   id: string;
   rateValue: string;
+}
+
+/** The sell fee: its mode, its text and the tier picked for it. */
+function useSellFee() {
+  const [sellFeeMode, setSellFeeMode] = useState<SellFeeMode>('rate');
+  const [sellFeeText, setSellFeeText] = useState('0');
+  const [tier, setTier] = useState<SelectedTier | null>(null);
+  return {
+    sellFeeMode,
+    sellFeeText,
+    tier,
+    /** Typing a fee in rate mode forgets the picked tier. */
+    typeSellFee(text: string) {
+      setSellFeeText(text);
+      if (sellFeeMode === 'rate') setTier(null);
+    },
+    toggleFeeMode() {
+      setSellFeeMode((m) => (m === 'rate' ? 'amount' : 'rate'));
+      setSellFeeText('0');
+      setTier(null);
+    },
+    pickTier(next: SelectedTier) {
+      setTier(next);
+      setSellFeeText(next.rateValue);
+    },
+  };
 }
 
 export function useTradeForm({ type, fund, holding, holdingProfit, pendingTrades }: TradeFormInput) {
@@ -40,9 +66,7 @@ export function useTradeForm({ type, fund, holding, holdingProfit, pendingTrades
   const [amountText, setAmountText] = useState('');
   const [buyFeeText, setBuyFeeText] = useState('0');
   const [shareText, setShareText] = useState('');
-  const [sellFeeMode, setSellFeeMode] = useState<SellFeeMode>('rate');
-  const [sellFeeText, setSellFeeText] = useState('0');
-  const [tier, setTier] = useState<SelectedTier | null>(null);
+  const { sellFeeMode, sellFeeText, tier, ...sellFee } = useSellFee();
   const [tradeDate, setTradeDate] = useState(() => toZoneDateString());
   const [after3pm, setAfter3pm] = useState(() => nowInZone().hour() >= 15);
   const [confirming, setConfirming] = useState(false);
@@ -107,20 +131,7 @@ export function useTradeForm({ type, fund, holding, holdingProfit, pendingTrades
     setShareText,
     setTradeDate,
     setAfter3pm,
-    /** Typing a fee in rate mode forgets the picked tier. */
-    typeSellFee(text: string) {
-      setSellFeeText(text);
-      if (sellFeeMode === 'rate') setTier(null);
-    },
-    toggleFeeMode() {
-      setSellFeeMode((m) => (m === 'rate' ? 'amount' : 'rate'));
-      setSellFeeText('0');
-      setTier(null);
-    },
-    pickTier(next: SelectedTier) {
-      setTier(next);
-      setSellFeeText(next.rateValue);
-    },
+    ...sellFee,
   };
 }
 

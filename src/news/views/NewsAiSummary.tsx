@@ -1,6 +1,6 @@
 // The AI summary block of the preview: consent first, then a streamed or polled summary of an allowed article.
 import { Loader2, Sparkles } from 'lucide-react';
-import { useMemo, useState } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { useAuthStore } from '../../core/authStore';
 import { AppStorage } from '../../core/storage';
 import { useUiStore } from '../../core/uiStore';
@@ -13,6 +13,37 @@ import { normalizeSummaryUrl } from '../summaryHosts';
 
 const CONSENT_NOTICE = 'AI 总结会将文章地址与你的基金及持仓（份额、成本、市值）发送至云端生成。';
 export const consentKey = (userId: string) => `newsAiSummaryConsent:${userId}`;
+
+/** The status line under the summary: consent pending (none), generating, or why there is no summary. */
+function summaryStatus({
+  allowed,
+  consented,
+  busy,
+  result,
+  authLapsed,
+}: {
+  allowed: string | null;
+  consented: boolean;
+  busy: boolean;
+  result: { status: string } | undefined;
+  authLapsed: boolean;
+}): ReactNode {
+  let status;
+  if (allowed && !consented) status = null;
+  else if (busy)
+    status = (
+      <span className="inline-flex items-center gap-1">
+        <Loader2 size={12} className="animate-spin" aria-hidden />
+        正在生成总结…
+      </span>
+    );
+  else if (!allowed || result?.status === 'unavailable') status = '暂时无法读取原文';
+  else if (result?.status === 'ready') status = <span className="sr-only">AI 总结已就绪</span>;
+  else if (result?.status === 'interrupted') status = 'AI 总结生成中断';
+  else if (authLapsed) status = '登录状态已失效，请重新登录后再生成 AI 总结';
+  else status = 'AI 总结暂时不可用';
+  return status;
+}
 
 function SummaryBlock({ userId, url }: { userId: string; url: string }) {
   const allowed = useMemo(() => normalizeSummaryUrl(url), [url]);
@@ -32,20 +63,7 @@ function SummaryBlock({ userId, url }: { userId: string; url: string }) {
   else if (busy && partial && partial.userId === userId && partial.url === allowed) summary = partial.text;
   const authLapsed = query.error instanceof NewsAuthRequiredError;
 
-  let status;
-  if (allowed && !consented) status = null;
-  else if (busy)
-    status = (
-      <span className="inline-flex items-center gap-1">
-        <Loader2 size={12} className="animate-spin" aria-hidden />
-        正在生成总结…
-      </span>
-    );
-  else if (!allowed || result?.status === 'unavailable') status = '暂时无法读取原文';
-  else if (result?.status === 'ready') status = <span className="sr-only">AI 总结已就绪</span>;
-  else if (result?.status === 'interrupted') status = 'AI 总结生成中断';
-  else if (authLapsed) status = '登录状态已失效，请重新登录后再生成 AI 总结';
-  else status = 'AI 总结暂时不可用';
+  const status = summaryStatus({ allowed, consented, busy, result, authLapsed });
   const canRetry = Boolean(allowed) && consented && query.isError && !summary && !busy && !authLapsed;
 
   return (

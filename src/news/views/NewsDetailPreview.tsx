@@ -58,6 +58,33 @@ function ArticleButton({ item, inApp, onClose }: { item: NewsItem; inApp: boolea
   return null;
 }
 
+function RelatedFunds({
+  item,
+  onClose,
+  onSelectFund,
+}: Pick<NewsDetailPreviewProps, 'onClose' | 'onSelectFund'> & {
+  item: NewsItem;
+}) {
+  if (!item.relatedFunds || item.relatedFunds.length === 0) return null;
+  return (
+    <div>
+      <p className="mb-1 text-xs text-muted-foreground">关联自选基金</p>
+      <div className="flex flex-wrap gap-1">
+        {item.relatedFunds.map((fund) => (
+          <FundChipButton
+            key={fund.code}
+            {...fund}
+            onClick={() => {
+              onClose();
+              onSelectFund({ code: fund.code, name: fund.name });
+            }}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}
+
 export function NewsDetailPreview({
   item,
   openArticleInDrawer,
@@ -120,23 +147,7 @@ export function NewsDetailPreview({
               ))}
             </div>
           )}
-          {item.relatedFunds && item.relatedFunds.length > 0 && (
-            <div>
-              <p className="mb-1 text-xs text-muted-foreground">关联自选基金</p>
-              <div className="flex flex-wrap gap-1">
-                {item.relatedFunds.map((fund) => (
-                  <FundChipButton
-                    key={fund.code}
-                    {...fund}
-                    onClick={() => {
-                      onClose();
-                      onSelectFund({ code: fund.code, name: fund.name });
-                    }}
-                  />
-                ))}
-              </div>
-            </div>
-          )}
+          <RelatedFunds item={item} onClose={onClose} onSelectFund={onSelectFund} />
           <NewsAiSummary item={item} />
           <DialogFooter className="flex-row justify-end gap-2">
             <button type="button" className={buttonClass('secondary', 'h-9')} onClick={onClose}>

@@ -63,6 +63,57 @@ function menuSections(props: NewsWatchlistSectionProps): ActionMenuSection[] {
   ];
 }
 
+function WatchlistFund({
+  fund,
+  entries,
+  onSelectFund,
+  onPreview,
+}: {
+  fund: RelatedFundCandidate;
+  entries: FundNewsEntry[];
+  onSelectFund: NewsWatchlistSectionProps['onSelectFund'];
+  onPreview: NewsWatchlistSectionProps['onPreview'];
+}) {
+  const change = fundChangePct(fund);
+  return (
+    <div className="border-b border-border py-2 last:border-b-0" data-testid="news-watchlist-fund">
+      <button
+        type="button"
+        className="flex w-full items-center gap-1 text-left text-sm"
+        onClick={() => onSelectFund({ code: fund.code, name: fund.name })}
+      >
+        <span className="truncate font-medium">{fund.name}</span>
+        <span className="text-xs text-muted-foreground">#{fund.code}</span>
+        <span className="text-xs text-muted-foreground">·</span>
+        <span className="text-xs text-muted-foreground">今日估算</span>
+        <span className={`text-xs ${toneClass(change)}`}>{formatNewsPercent(change)}</span>
+      </button>
+      {entries.length === 0 ? (
+        <p className="mt-1 text-xs text-muted-foreground">近期暂无重要公告或动态</p>
+      ) : (
+        <ul className="mt-1 space-y-1">
+          {entries.map((entry, i) => (
+            <li key={entry.id || i}>
+              <button
+                type="button"
+                className="flex w-full items-start gap-2 text-left text-[13px]"
+                onClick={() => onPreview(watchlistItem(entry, fund))}
+              >
+                <span className="min-w-0 flex-1">
+                  【{entry.tag}】{entry.title}
+                </span>
+                <span className="shrink-0 text-[11px] text-muted-foreground">
+                  {formatNewsTime(entry.publishedAt)}
+                </span>
+              </button>
+            </li>
+          ))}
+        </ul>
+      )}
+    </div>
+  );
+}
+
 export function NewsWatchlistSection(props: NewsWatchlistSectionProps) {
   const { funds, byCode, compact = false } = props;
   const hasAnswer = Object.keys(byCode).length > 0;
@@ -82,51 +133,15 @@ export function NewsWatchlistSection(props: NewsWatchlistSectionProps) {
   } else if (props.error && !hasAnswer) {
     body = <ErrorRetry message={props.error} onRetry={props.onRetry} />;
   } else {
-    body = shown.map((fund) => {
-      const entries = (byCode[fund.code]?.items ?? []).slice(0, perFund);
-      const change = fundChangePct(fund);
-      return (
-        <div
-          key={fund.code}
-          className="border-b border-border py-2 last:border-b-0"
-          data-testid="news-watchlist-fund"
-        >
-          <button
-            type="button"
-            className="flex w-full items-center gap-1 text-left text-sm"
-            onClick={() => props.onSelectFund({ code: fund.code, name: fund.name })}
-          >
-            <span className="truncate font-medium">{fund.name}</span>
-            <span className="text-xs text-muted-foreground">#{fund.code}</span>
-            <span className="text-xs text-muted-foreground">·</span>
-            <span className="text-xs text-muted-foreground">今日估算</span>
-            <span className={`text-xs ${toneClass(change)}`}>{formatNewsPercent(change)}</span>
-          </button>
-          {entries.length === 0 ? (
-            <p className="mt-1 text-xs text-muted-foreground">近期暂无重要公告或动态</p>
-          ) : (
-            <ul className="mt-1 space-y-1">
-              {entries.map((entry, i) => (
-                <li key={entry.id || i}>
-                  <button
-                    type="button"
-                    className="flex w-full items-start gap-2 text-left text-[13px]"
-                    onClick={() => props.onPreview(watchlistItem(entry, fund))}
-                  >
-                    <span className="min-w-0 flex-1">
-                      【{entry.tag}】{entry.title}
-                    </span>
-                    <span className="shrink-0 text-[11px] text-muted-foreground">
-                      {formatNewsTime(entry.publishedAt)}
-                    </span>
-                  </button>
-                </li>
-              ))}
-            </ul>
-          )}
-        </div>
-      );
-    });
+    body = shown.map((fund) => (
+      <WatchlistFund
+        key={fund.code}
+        fund={fund}
+        entries={(byCode[fund.code]?.items ?? []).slice(0, perFund)}
+        onSelectFund={props.onSelectFund}
+        onPreview={props.onPreview}
+      />
+    ));
   }
   return (
     <SectionCard
