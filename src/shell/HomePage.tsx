@@ -14,7 +14,7 @@ import { HomeListContent } from './home/HomeListContent';
 import { useHomeActions, useListCloseRefs } from './home/useHomeActions';
 import { useHomeList } from './home/useHomeList';
 import { useHomeSession } from './home/useHomeSession';
-import { HomeUserMenu } from './home/HomeUserMenu';
+import type { HomeUserMenuProps } from './home/HomeUserMenu';
 import type { HomeMineTabProps } from './home/HomeMineTab';
 import { NewVersionBadge, VersionAnnouncement } from './home/updateNotices';
 import { useFirstScreenMarks } from './home/useFirstScreenMarks';
@@ -28,13 +28,22 @@ import { NewsDrawerToggle, RefreshButton, useNavHiddenOnScroll, useTabRefreshing
 import { IconTip } from './layout/IconTip';
 import { UserRound } from 'lucide-react';
 
-// The navbar's bell (it opens the alert centre) loads once the first figures are drawn: its views and their dialog
-// kit are not the first screen's.
 // The "mine" tab, with its page bindings, loads on its first visit.
 const HomeMineTab = createLazyComponent<HomeMineTabProps>(() =>
   import('./home/HomeMineTab').then((m) => m.HomeMineTab),
 );
 
+const MenuPlace = () => <span className="inline-flex size-8" aria-hidden="true" />;
+// The user menu, with its page bindings, loads once the first figures are drawn; its place in the navbar is held meanwhile.
+const HomeUserMenuLater = createLazyComponent<HomeUserMenuProps>(
+  () => import('./home/HomeUserMenu').then((m) => m.HomeUserMenu),
+  { fallback: MenuPlace },
+);
+const HomeUserMenu = (props: HomeUserMenuProps) =>
+  useFirstFiguresShown() ? <HomeUserMenuLater {...props} /> : <MenuPlace />;
+
+// The navbar's bell (it opens the alert centre) loads once the first figures are drawn: its views and their dialog
+// kit are not the first screen's.
 const FundAlertEntry = createLazyComponent<FundAlertEntryProps>(() =>
   import('../alerts/lazy').then((m) => m.FundAlertEntry),
 );

@@ -1,27 +1,22 @@
-// The navbar's user menu bound to the page: the session's user and sync state, the UI-store slots it opens.
-import type { UserMenuProps } from '../../account';
+// The navbar's user menu bound to the page: the session's user and sync state, the UI-store slots it opens. Loaded once
+// the first figures are drawn, with the menu itself (the account feature).
+import { UserMenu } from '../../account/lazy';
 import { isBackendConfigured } from '../../core/backendAccess';
-import { useFirstFiguresShown } from '../../core/firstScreen';
 import { openSlot, useUiStore, type FlagSlotName } from '../../core/uiStore';
-import { createLazyComponent } from '../../ui/lazy';
 import { showToast } from '../../ui/toast';
 import type { HomeSession } from './useHomeSession';
-
-const MenuPlace = () => <span className="inline-flex size-8" aria-hidden="true" />;
-
-// The menu's code (the account feature) loads once the first figures are drawn; its place in the navbar is held meanwhile.
-const UserMenu = createLazyComponent<UserMenuProps>(
-  () => import('../../account/lazy').then((m) => m.UserMenu),
-  { fallback: MenuPlace },
-);
 
 const open = (name: FlagSlotName) => () => openSlot(name, true);
 const reportLogoutConfirm = (isLogoutConfirmOpen: boolean) => useUiStore.setState({ isLogoutConfirmOpen });
 
-export function HomeUserMenu({ session, onTutorial }: { session: HomeSession; onTutorial?: () => void }) {
+export interface HomeUserMenuProps {
+  session: HomeSession;
+  onTutorial?: () => void;
+}
+
+export function HomeUserMenu({ session, onTutorial }: HomeUserMenuProps) {
   const { user, cloud } = session;
   const signedIn = session.signedIn ? user : null;
-  if (!useFirstFiguresShown()) return <MenuPlace />;
   return (
     <UserMenu
       user={signedIn}
