@@ -1,7 +1,11 @@
 import { PGlite } from '@electric-sql/pglite';
 import pg from 'pg';
-import { readdir, readFile, mkdir } from 'node:fs/promises';
-import { resolve } from 'node:path';
+import { readdir, readFile, mkdir, writeFile, rename, rm } from 'node:fs/promises';
+import { readFileSync } from 'node:fs';
+import { createHash, randomBytes } from 'node:crypto';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
 import { createSerialQueue } from '../src/core/serialQueue';
 
 interface QueryResult<T> {
@@ -46,18 +50,89 @@ const ENGINE_SETTINGS = [
   'maintenance_work_mem=8MB',
 ];
 
+/** The engine's start parameters, the settings above included. */
+export const startParams = () => [...PGlite.defaultStartParams, ...ENGINE_SETTINGS];
+
 async function startPglite(dataDir: string, image?: Blob): Promise<PGlite> {
-  const startParams = [...PGlite.defaultStartParams, ...ENGINE_SETTINGS];
+  // Options go in the first argument for memory: PGlite ignores a second one after `undefined`.
   const db = image
-    ? new PGlite({ loadDataDir: image, startParams })
-    : new PGlite(dataDir === 'memory' ? undefined : dataDir, { startParams });
+    ? new PGlite({ loadDataDir: image, startParams: startParams() })
+    : dataDir === 'memory'
+      ? new PGlite({ startParams: startParams() })
+      : new PGlite(dataDir, { startParams: startParams() });
   await db.waitReady;
   return db;
 }
 
+/**
+ * A freshly initialised data folder, dumped. Initialising one costs seconds of CPU, loading a dump a fraction of
+ * that, so memory databases start from a dump kept in the OS temp folder, shared by every process. The file is
+ * named by the engine's version and settings and holds a digest of its content; one that fails the check is
+ * made again.
+ */
+export function freshImagePath(): string {
+  const entry = createRequire(import.meta.url).resolve('@electric-sql/pglite');
+  const pkg = JSON.parse(readFileSync(join(dirname(entry), '..', 'package.json'), 'utf8')) as {
+    version: string;
+  };
+  const key = createHash('sha256').update(JSON.stringify(startParams())).digest('hex').slice(0, 16);
+  return join(tmpdir(), `qrv-pglite-fresh-${pkg.version}-${key}.img`);
+}
+
+const DIGEST_BYTES = 32;
+let freshImage: Promise<Blob> | null = null;
+
+async function readImage(path: string): Promise<Blob | null> {
+  const file = await readFile(path).catch(() => null);
+  if (!file || file.length <= DIGEST_BYTES) return null;
+  const body = file.subarray(DIGEST_BYTES);
+  const digest = createHash('sha256').update(body).digest();
+  return digest.equals(file.subarray(0, DIGEST_BYTES)) ? new Blob([body]) : null;
+}
+
+async function makeImage(path: string): Promise<Blob> {
+  const db = await startPglite('memory');
+  const image = await db.dumpDataDir('none');
+  await db.close();
+  const body = Buffer.from(await image.arrayBuffer());
+  const digest = createHash('sha256').update(body).digest();
+  const temp = `${path}.${process.pid}.${randomBytes(4).toString('hex')}`;
+  try {
+    await writeFile(temp, Buffer.concat([digest, body]));
+    await rename(temp, path);
+  } catch {
+    // Another process may have won the race, or the folder is read-only: the image still serves this one.
+    await rm(temp, { force: true });
+  }
+  return image;
+}
+
+/** The fresh image, read once per process; `path` is for tests. */
+export function loadFreshImage(path = freshImagePath()): Promise<Blob> {
+  const load = async () => (await readImage(path)) ?? (await makeImage(path));
+  if (path !== freshImagePath()) return load();
+  freshImage ??= load().catch((error: unknown) => {
+    freshImage = null;
+    throw error;
+  });
+  return freshImage;
+}
+
+async function startMemory(): Promise<PGlite> {
+  const image = await loadFreshImage().catch(() => null);
+  if (image) {
+    try {
+      return await startPglite('memory', image);
+    } catch {
+      // An image this engine cannot load: initialise from scratch.
+    }
+  }
+  return startPglite('memory');
+}
+
 async function openPglite(dataDir: string): Promise<Database> {
   if (dataDir !== 'memory') await mkdir(dataDir, { recursive: true });
-  let db = await startPglite(dataDir);
+  let db = dataDir === 'memory' ? await startMemory() : await startPglite(dataDir);
   // An engine stack overflow (very deep JSON, say) is swallowed inside PGlite and leaves its state broken:
   // later statements answer nothing or fail. After any failed call, or an answer without fields, the
   // engine is probed and, when broken, started again from its files, which hold every committed write.
