@@ -9,6 +9,7 @@ import { buttonClass } from '../../ui/buttonStyles';
 import { Dialog, DialogContent, DialogTitle } from '../../ui/dialog';
 import { useBackButtonHandler } from '../../ui/backButton';
 import { DialogActions } from '../dialogParts';
+import { OcrResultNotice } from './OcrResultNotice';
 import { isHeldInTarget, isInTarget, type ScannedFund } from '../model/scanFundImport';
 import { FundSearchEditor } from './FundSearchEditor';
 import { ScanConfirmRow } from './ScanConfirmRow';
@@ -206,11 +207,7 @@ function ScanHeading({ isOcrScan, onRetryOcr }: { isOcrScan: boolean; onRetryOcr
           </button>
         )}
       </div>
-      {isOcrScan && (
-        <p className="text-xs text-amber-700 dark:text-amber-300">
-          图片识别方案目前还在优化，请确认识别结果是否正确。
-        </p>
-      )}
+      {isOcrScan && <OcrResultNotice />}
     </>
   );
 }

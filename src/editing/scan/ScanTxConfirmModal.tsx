@@ -11,6 +11,7 @@ import { buttonClass } from '../../ui/buttonStyles';
 import { cn } from '../../ui/cn';
 import { Dialog, DialogContent, DialogTitle } from '../../ui/dialog';
 import { DialogActions } from '../dialogParts';
+import { OcrResultNotice } from './OcrResultNotice';
 import {
   evaluateScannedTxRecords,
   groupScannedTxRecordsByFund,
@@ -117,11 +118,7 @@ function TxHeading({
           ×
         </button>
       </div>
-      {ocr && (
-        <p className="text-xs text-amber-700 dark:text-amber-300">
-          图片识别方案目前还在优化，请确认识别结果是否正确。
-        </p>
-      )}
+      {ocr && <OcrResultNotice />}
     </>
   );
 }
