@@ -71,4 +71,3 @@ export async function confirmAndroidUpdateReady(): Promise<
   }
 }
 export { explicitLoginRef } from './login/explicitLogin';
-export type { UserMenuProps } from './menu/UserMenu';
