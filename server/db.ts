@@ -70,7 +70,7 @@ async function startPglite(dataDir: string, image?: Blob): Promise<PGlite> {
  * named by the engine's version and settings and holds a digest of its content; one that fails the check is
  * made again.
  */
-export function freshImagePath(): string {
+function freshImagePath(): string {
   const entry = createRequire(import.meta.url).resolve('@electric-sql/pglite');
   const pkg = JSON.parse(readFileSync(join(dirname(entry), '..', 'package.json'), 'utf8')) as {
     version: string;
