@@ -3,6 +3,7 @@ import { test, expect, answerCloudQuestion, type StandInControl } from './fixtur
 import { expectAccessible } from './axe';
 import { MORNING, at, equityFunds, seed } from './homeFixtures';
 import { isMobile, stored } from './editingHelpers';
+import { animationsSettled } from './pageSignals';
 import { createTestUser } from '../server/backend/auth';
 
 const FUNDS = equityFunds(2);
@@ -62,6 +63,8 @@ async function openAssistant(page: Page) {
   await entry(page).click();
   await expect(drawer(page)).toBeVisible();
   await expect(drawer(page).locator('[data-slot="ai-chat-panel"]')).toBeVisible();
+  // The sheet slides in and takes a swipe once that has settled; on a busy machine that is well after it shows.
+  await animationsSettled(page);
 }
 
 /** A touch drag of real touch events from `from` by (dx, dy). */
