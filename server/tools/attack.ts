@@ -5,7 +5,7 @@ import { pathToFileURL } from 'node:url';
 import type { StandInHost } from '../../src/core/settings';
 import { STAND_IN_HOSTS } from '../hosts';
 import { OLD_DEFAULT_SECRET } from '../secrets';
-import { probe, type ProbeAnswer } from './httpProbe';
+import { cutOffAnswer, probe, type ProbeAnswer } from './httpProbe';
 
 const MB = 1024 * 1024;
 
@@ -718,14 +718,14 @@ async function gatewayAttacks(
             headers: { 'content-type': 'application/json' },
             streamBytes: 5 * MB,
           },
-        ).catch(() => null),
+        ).catch((error: unknown) => cutOffAnswer(error, 5 * MB)),
       ),
     );
-    const early = answers.filter((a) => a !== null && a.status >= 400 && a.sent < 5 * MB).length;
+    const early = answers.filter((a) => (a.status >= 400 || a.status === 0) && a.sent < 5 * MB).length;
     results.push({
       name: 'unauthenticated 5 MB post to every host',
       refused: early === answers.length,
-      status: [...new Set(answers.map((a) => a?.status ?? 0))].join(', '),
+      status: [...new Set(answers.map((a) => a.status))].join(', '),
       detail: `${early}/${answers.length} hosts answered before the whole body was sent`,
     });
   }
@@ -738,7 +738,7 @@ async function gatewayAttacks(
           method: 'POST',
           headers: { 'content-type': 'image/png' },
           streamBytes: 10 * MB - 1,
-        }).catch(() => null),
+        }).catch((error: unknown) => cutOffAnswer(error, 10 * MB - 1)),
       ),
     );
     const over = await probe(`${backend}/storage/v1/object/public-cache/funds.json`, {
@@ -746,12 +746,12 @@ async function gatewayAttacks(
       headers: { ...auth, 'content-type': 'application/json' },
       streamBytes: 6 * MB,
     });
-    const early = uploads.filter((a) => a !== null && a.status === 403 && a.sent < 10 * MB - 1).length;
+    const early = uploads.filter((a) => (a.status === 403 || a.status === 0) && a.sent < 10 * MB - 1).length;
     results.push({
       name: '100 keyless 10 MB uploads, a 6 MB body to a 5 MB bucket',
       refused: early === uploads.length && over.status === 413 && over.sent < 6 * MB,
-      status: `${[...new Set(uploads.map((a) => a?.status ?? 0))].join(', ')}; ${over.status}`,
-      detail: `${early}/100 refused before their bodies; the 6 MB body answered after ${(over.sent / MB).toFixed(1)} MB`,
+      status: `${[...new Set(uploads.map((a) => a.status))].join(', ')}; ${over.status}`,
+      detail: `${early}/100 refused before their bodies (${uploads.filter((a) => a.status === 0).length} by closing the connection); the 6 MB body answered after ${(over.sent / MB).toFixed(1)} MB`,
     });
   }
 

@@ -22,6 +22,31 @@ export interface ProbeOptions {
   holdOpen?: boolean;
 }
 
+/** A request that ended without an answer; `sent` is how much of its body went out first. */
+export class ProbeError extends Error {
+  constructor(
+    message: string,
+    readonly code: string | undefined,
+    readonly sent: number,
+  ) {
+    super(message);
+  }
+}
+
+/**
+ * The answer of a streamed body the server cut off before all of it went (its connection reset or closed
+ * under the writer), as status 0: the server refused the rest. A failure of any other kind stays one.
+ */
+export function cutOffAnswer(error: unknown, total: number): ProbeAnswer {
+  if (
+    error instanceof ProbeError &&
+    (error.code === 'ECONNRESET' || error.code === 'EPIPE') &&
+    error.sent < total
+  )
+    return { status: 0, headers: {}, body: '', sent: error.sent };
+  throw error;
+}
+
 export function probe(url: string, options: ProbeOptions = {}): Promise<ProbeAnswer> {
   const target = new URL(url);
   return new Promise((resolve, reject) => {
@@ -61,8 +86,8 @@ export function probe(url: string, options: ProbeOptions = {}): Promise<ProbeAns
     req.setTimeout(options.timeoutMs ?? 15_000, () => req.destroy(new Error(`timed out: ${url}`)));
     // A server that answers early may close before the whole body is sent: that is its answer, not a fault.
     req.on('socket', (socket) => socket.on('error', () => undefined));
-    req.on('error', (error) => {
-      if (!answered) reject(error);
+    req.on('error', (error: NodeJS.ErrnoException) => {
+      if (!answered) reject(new ProbeError(error.message, error.code, sent));
     });
     if (options.streamBytes !== undefined) {
       const piece = Buffer.alloc(64 * 1024);
