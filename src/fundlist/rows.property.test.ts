@@ -255,13 +255,21 @@ describe('the rows kept between changes', () => {
           const now = rowsInputOf(s, calendar, kept);
           const previous = rows;
           rows = build(now.funds, now.input);
-          for (const f of before.funds) before.input.profitForTab(f, before.input.holdingsForTab[f.code]);
           const fresh = buildFundTableRows(now.funds, rowsInputOf(s, calendar).input);
           expect(rows).toEqual(fresh);
+          // The list drawn a step behind builds with the state before, then catches up: unless the date, tab or
+          // calendar moved, no row is built again.
+          expect(build(before.funds, before.input)).toEqual(buildFundTableRows(before.funds, before.input));
+          const caughtUp = build(now.funds, now.input);
+          expect(caughtUp).toEqual(fresh);
+          if (!['today', 'tab', 'holiday'].includes(c.kind))
+            caughtUp.forEach((row, i) => expect(row).toBe(rows[i]));
+          const drawn = rows;
+          rows = caughtUp;
           if (c.kind === 'quote') {
             // Another fund's row stays the object it was unless its holding ratio moved.
             const old = new Map(previous.map((r) => [r.code, r]));
-            for (const row of rows) {
+            for (const row of drawn) {
               const was = old.get(row.code);
               if (row.code !== c.code && was && was.holdingRatioValue === row.holdingRatioValue)
                 expect(row).toBe(was);
