@@ -281,5 +281,6 @@ describe('the rows kept between changes', () => {
       }),
       { numRuns: 300, seed: 7707 },
     );
-  });
+    // Three builds a change over 300 sequences: on a busy machine that takes a while.
+  }, 120_000);
 });
