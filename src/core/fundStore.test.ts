@@ -173,6 +173,22 @@ describe('sync reporting of writes', () => {
     expect(JSON.parse(calls[0][2]!)[0].name).toBe('新名');
   });
 
+  it('each write of a run is compared with the text stored before it, a text from elsewhere too', () => {
+    store().setFunds([fund]);
+    const calls = watchSync();
+    const quote = (gsz: number) => store().setFunds((list) => list.map((f) => ({ ...f, gsz })));
+    const rename = (name: string) => store().setFunds((list) => list.map((f) => ({ ...f, name })));
+    quote(1.2);
+    rename('新名');
+    quote(1.3);
+    store().setItem('funds', JSON.stringify([{ ...fund, name: '外名' }]), { external: true });
+    quote(1.4);
+    rename('再名');
+    rename('再名');
+    quote(1.5);
+    expect(calls.map((c) => JSON.parse(c[2]!)[0].name)).toEqual(['新名', '再名']);
+  });
+
   it('estimates set frame after frame are stored once when they stop; a reader or a name change takes them at once', () => {
     installFundStoreDeferral();
     vi.useFakeTimers();

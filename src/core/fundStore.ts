@@ -98,6 +98,8 @@ export function setPreparedTextSource(source: PreparedText | null): void {
 export const useFundStore = create<FundStoreState>()((set, get) => {
   const read = (key: string): unknown => get().getItem(key, null);
   const persist = (key: string, text: string) => get().setItem(key, text, { skipStateSync: true });
+  // Per key, the last text stored by a write that compared signatures, with its signature.
+  const signedTexts = new Map<string, { text: string; signature: string }>();
   const setPatch = (patch: Patch) => set(patch as Partial<FundStoreState>);
 
   const setterOf = (r: FieldRow) => (next: unknown) => {
@@ -228,7 +230,12 @@ export const useFundStore = create<FundStoreState>()((set, get) => {
       if (r.signature) {
         // A setter's write compares the state it just set, which saves parsing the text.
         const after = skipStateSync ? get()[r.field] : effective;
-        if (r.signature(before) === r.signature(after)) return;
+        const kept = signedTexts.get(key);
+        const was = kept && kept.text === before ? kept.signature : r.signature(before);
+        const now = r.signature(after);
+        // The text stored now is the next write's `before`: its signature goes with it, unparsed.
+        if (!r.onWrite) signedTexts.set(key, { text: effective, signature: now });
+        if (was === now) return;
       }
       onSync(key, before, effective);
     },

@@ -1,5 +1,6 @@
 /** Pure store updaters of a refresh run: merging refreshed snapshots and applying queued estimates. */
 import { now } from '../core/clock';
+import { deepEqual } from '../core/fundStoreSignatures';
 import { isMoneyFund } from '../core/records';
 import type { FundRecord } from '../core/types';
 import { isPlaceholderFundName } from './fundData';
@@ -67,6 +68,8 @@ export function mergeRefreshedFund(run: RefreshRun): (funds: FundRecord[]) => Fu
         if (isBlank(record.addBaseNav) && base) record.addBaseNav = base.nav;
         if (isBlank(record.addBaseDate) && base?.date) record.addBaseDate = base.date;
       }
+      // A record that brings nothing new stays the stored object: the list and its rows keep theirs.
+      if (deepEqual(record, stored)) return stored;
       merged = true;
       return record;
     });

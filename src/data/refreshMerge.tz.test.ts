@@ -94,6 +94,26 @@ describe('mergeRefreshedFund', () => {
     expect(merged[0]).toMatchObject({ addedAt: NOW, addBaseNav: 1, addBaseDate: '2024-05-10' });
     expect(merged[1]).toMatchObject({ addedAt: 7, addBaseNav: 1.2, addBaseDate: `${DAY} 10:30` });
   });
+
+  it('keeps the stored record, and the list, where the snapshot brings nothing new', () => {
+    const run = createRun(shared(), DAY, ['000001', '000002']);
+    run.sourceOf.set('000001', '1');
+    run.sourceOf.set('000002', '1');
+    run.refreshed.push(quote('000001'), quote('000002'));
+    const once = mergeRefreshedFund(run)([
+      { code: '000001', dataSource: 1 },
+      { code: '000002', dataSource: 1 },
+    ]);
+    const again = mergeRefreshedFund(run)(once);
+    expect(again).toBe(once);
+    run.refreshed[1] = quote('000002', { gsz: 1.02, relatedSectorQuote: { price: 1 } });
+    const moved = mergeRefreshedFund(run)(once);
+    expect(moved[0]).toBe(once[0]);
+    expect(moved[1]).toMatchObject({ gsz: 1.02 });
+    // Equal nested values count as the same.
+    const copy = structuredClone(moved);
+    expect(mergeRefreshedFund(run)(copy)).toBe(copy);
+  });
 });
 
 describe('applyValuationPatches', () => {

@@ -85,17 +85,21 @@ const PART_KEYS = [
 /** The same parts give the same row (its holding ratio aside, which also reads the total). */
 const sameParts = (a: RowParts, b: RowParts): boolean => PART_KEYS.every((k) => Object.is(a[k], b[k]));
 
+type Kept = { parts: RowParts; row: FundTableRow };
+
 /**
  * `buildFundTableRows` that keeps its last rows: a fund whose record and entries in the tab's facts are the same
  * keeps its row object without building it (a new total only gives it its new holding ratio), a row built again
- * equal to the last one is the last one, and the same list comes back when no row and no position changed. A new
- * date, tab, group name, trading calendar or NAV rule builds every row again.
+ * equal to the last one is the last one, and the same list comes back when no row and no position changed. Each
+ * fund keeps its last two rows: the list drawn a step behind the store builds with the records before the latest
+ * ones, and the two would otherwise push each other out. A new date, tab, group name, trading calendar or NAV rule
+ * builds every row again.
  */
 export function createFundTableRowBuilder(
   calendarVersion: () => number = getCalendarVersion,
 ): FundTableRowBuilder {
   let facts: unknown[] = [];
-  let kept = new Map<string, { parts: RowParts; row: FundTableRow }>();
+  let kept = new Map<string, [Kept, Kept | undefined]>();
   let last: FundTableRow[] = [];
   return (
     displayFunds,
@@ -118,23 +122,33 @@ export function createFundTableRowBuilder(
       facts = nextFacts;
     }
     const ledgers = Object.values(input.groupHoldings);
-    const next = new Map<string, { parts: RowParts; row: FundTableRow }>();
+    const next = new Map<string, [Kept, Kept | undefined]>();
     let same = displayFunds.length === last.length;
     const rows = displayFunds.map((fund, i) => {
       const parts = partsOf(fund, input, ledgers);
-      const hit = kept.get(fund.code);
-      let row: FundTableRow;
-      if (!hit || !sameParts(hit.parts, parts)) {
-        row = buildRow(fund, input, total, navUpdated);
+      const pair = kept.get(fund.code);
+      const [a, b] = pair ?? [];
+      const aAlike = !!a && sameParts(a.parts, parts);
+      const bAlike = !!b && sameParts(b.parts, parts);
+      const alike = aAlike ? a : bAlike ? b : undefined;
+      const ratio = alike ? ratioOf(alike.row.holdingAmountValue, total) : null;
+      const exact =
+        aAlike && Object.is(ratio, a.row.holdingRatioValue)
+          ? a
+          : bAlike && Object.is(ratio, b.row.holdingRatioValue)
+            ? b
+            : undefined;
+      let now: Kept;
+      if (exact) now = exact;
+      else if (alike) now = { parts, row: { ...alike.row, holdingRatioValue: ratio } };
+      else {
+        const built = buildRow(fund, input, total, navUpdated);
         // Parts made afresh with the same figures (a cycle's merge, a new valuation) keep the row drawn.
-        if (hit && sameRow(hit.row, row)) row = hit.row;
-      } else {
-        const ratio = ratioOf(hit.row.holdingAmountValue, total);
-        row = Object.is(ratio, hit.row.holdingRatioValue)
-          ? hit.row
-          : { ...hit.row, holdingRatioValue: ratio };
+        now = { parts, row: pair?.find((k) => k && sameRow(k.row, built))?.row ?? built };
       }
-      next.set(fund.code, { parts, row });
+      const row = now.row;
+      const other = pair && (pair[0] === now ? pair[1] : pair[0]);
+      next.set(fund.code, [now, other]);
       if (row !== last[i]) same = false;
       return row;
     });

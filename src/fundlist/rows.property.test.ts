@@ -9,8 +9,9 @@ import {
   resolveTabHoldings,
   type FundTagItem,
   type HoldingsByCode,
+  type ProfitFn,
 } from '@/lib/ledgerScope';
-import { createFundTableRowBuilder } from './rowBuilder';
+import { createFundTableRowBuilder, createKeptProfits } from './rowBuilder';
 import { buildFundTableRows, type FundRowsInput } from './rows';
 
 const CODES = ['000001', '000002', '000003', '000004', '000005'];
@@ -188,12 +189,15 @@ function testCalendar() {
 function rowsInputOf(
   s: State,
   { calendar, navUpdated }: ReturnType<typeof testCalendar>,
+  kept?: ReturnType<typeof createKeptProfits>,
 ): { funds: FundRecord[]; input: FundRowsInput } {
   const activeGroupId = getActiveGroupId(s.tab, s.groups);
   const linked = computeLinkedHoldings(s.tab, s.funds, s.holdings, s.groupHoldings, s.groups);
   const memo = new Map();
+  const compute: ProfitFn = (f, h, groupId) =>
+    computeHoldingProfit(f, h, groupId, {}, s.today, calendar, memo);
   const profit = bindTabProfit(
-    (f, h, groupId) => computeHoldingProfit(f, h, groupId, {}, s.today, calendar, memo),
+    kept ? (f, h, groupId) => kept(f, h, groupId, {}, s.today, () => compute(f, h, groupId)) : compute,
     activeGroupId,
     s.tab,
     {},
@@ -237,8 +241,10 @@ describe('the rows kept between changes', () => {
         const calendar = testCalendar();
         const cal = calendar.state;
         const build = createFundTableRowBuilder(() => cal.version);
+        // The page's kept valuations, shared by the rows and by a list drawn a step behind.
+        const kept = createKeptProfits(() => cal.version);
         let s = start();
-        let before = rowsInputOf(s, calendar);
+        let before = rowsInputOf(s, calendar, kept);
         let rows = build(before.funds, before.input);
         for (const c of changes) {
           if (c.kind === 'holiday') {
@@ -246,15 +252,24 @@ describe('the rows kept between changes', () => {
             cal.version += 1;
           }
           s = apply(s, c);
-          const now = rowsInputOf(s, calendar);
+          const now = rowsInputOf(s, calendar, kept);
           const previous = rows;
           rows = build(now.funds, now.input);
-          const fresh = buildFundTableRows(now.funds, now.input);
+          const fresh = buildFundTableRows(now.funds, rowsInputOf(s, calendar).input);
           expect(rows).toEqual(fresh);
+          // The list drawn a step behind builds with the state before, then catches up: unless the date, tab or
+          // calendar moved, no row is built again.
+          expect(build(before.funds, before.input)).toEqual(buildFundTableRows(before.funds, before.input));
+          const caughtUp = build(now.funds, now.input);
+          expect(caughtUp).toEqual(fresh);
+          if (!['today', 'tab', 'holiday'].includes(c.kind))
+            caughtUp.forEach((row, i) => expect(row).toBe(rows[i]));
+          const drawn = rows;
+          rows = caughtUp;
           if (c.kind === 'quote') {
             // Another fund's row stays the object it was unless its holding ratio moved.
             const old = new Map(previous.map((r) => [r.code, r]));
-            for (const row of rows) {
+            for (const row of drawn) {
               const was = old.get(row.code);
               if (row.code !== c.code && was && was.holdingRatioValue === row.holdingRatioValue)
                 expect(row).toBe(was);
@@ -266,5 +281,6 @@ describe('the rows kept between changes', () => {
       }),
       { numRuns: 300, seed: 7707 },
     );
-  });
+    // Three builds a change over 300 sequences: on a busy machine that takes a while.
+  }, 120_000);
 });

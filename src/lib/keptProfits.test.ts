@@ -54,3 +54,23 @@ describe('valuations kept between calls', () => {
     expect(second).toEqual(profit(next.fund, next.holding, next.scope));
   });
 });
+
+// The page values the store's records and, a step behind, the records its deferred list still shows.
+it('keeps the last two records of a fund, so valuing old and new in turn computes each once', () => {
+  const kept = createKeptProfits(() => 0);
+  const profit = profitCore();
+  const compute = vi.fn((f: FundRecord) => profit(f, H, null));
+  const call = (f: FundRecord) => kept(f, H, null, STATE, TODAY, () => compute(f));
+  const next = { ...F, gsz: 1.3 };
+  const third = { ...F, gsz: 1.4 };
+  const results = [F, next, F, next, F].map(call);
+  expect(compute).toHaveBeenCalledTimes(2);
+  expect(results[2]).toBe(results[0]);
+  expect(results[3]).toBe(results[1]);
+  // A third record drops the older of the two.
+  call(third);
+  expect(call(F)).toBe(results[0]);
+  expect(compute).toHaveBeenCalledTimes(3);
+  expect(call(next)).toEqual(profit(next, H, null));
+  expect(compute).toHaveBeenCalledTimes(4);
+});

@@ -25,27 +25,36 @@ export type KeptProfits = (
 /**
  * A valuation is the same while the fund record, the holding, the fund's trades and dividends, the date and the
  * trading calendar are: then the kept result is handed out (the same object), else `compute` runs and is kept.
+ * Each fund and ledger keeps its last two valuations: the list drawn a step behind the store values the records
+ * before the latest ones, and the two would otherwise push each other out.
  */
 export function createKeptProfits(calendarVersion: () => number = getCalendarVersion): KeptProfits {
-  const kept = new Map<string, Kept>();
+  const kept = new Map<string, Map<string, [Kept, Kept | null]>>();
   return (fund, holding, scope, state, today, compute) => {
-    const key = `${fund.code}\u0000${scope ? String(scope) : ''}`;
+    const ledger = scope ? String(scope) : '';
+    let byCode = kept.get(ledger);
+    if (!byCode) kept.set(ledger, (byCode = new Map()));
     const txs = state.transactions?.[fund.code];
     const divs = state.fundDividends?.[fund.code]?.list;
     const calendar = calendarVersion();
-    const hit = kept.get(key);
-    if (
-      hit &&
-      hit.fund === fund &&
-      hit.holding === holding &&
-      hit.txs === txs &&
-      hit.divs === divs &&
-      hit.today === today &&
-      hit.calendar === calendar
-    )
+    const same = (k: Kept | null): k is Kept =>
+      k !== null &&
+      k.fund === fund &&
+      k.holding === holding &&
+      k.txs === txs &&
+      k.divs === divs &&
+      k.today === today &&
+      k.calendar === calendar;
+    const pair = byCode.get(fund.code);
+    if (pair && same(pair[0])) return pair[0].result;
+    if (pair && same(pair[1])) {
+      const hit = pair[1];
+      pair[1] = pair[0];
+      pair[0] = hit;
       return hit.result;
+    }
     const result = compute();
-    kept.set(key, { fund, holding, txs, divs, today, calendar, result });
+    byCode.set(fund.code, [{ fund, holding, txs, divs, today, calendar, result }, pair ? pair[0] : null]);
     return result;
   };
 }

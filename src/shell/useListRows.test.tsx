@@ -85,4 +85,21 @@ describe('useListRows', () => {
     act(() => rerender({ scope: scopeOf([fund('000001', 1), fund('000002', 2.5), fund('000003', 3)]) }));
     expect(result.current.pcFundTableData).toBe(after);
   });
+
+  it('new records with the same changes since added keep the changes object, and a new change makes a new one', () => {
+    const withBase = (code: string, gszzl: number, addBaseNav: number) => ({
+      ...fund(code, gszzl),
+      addBaseNav,
+      addBaseDate: '2026-12-01',
+    });
+    const { result, rerender } = renderHook(({ scope }) => useListRows({ ...page, scope }), {
+      initialProps: { scope: scopeOf([withBase('000001', 1, 1), withBase('000002', 2, 1)]) },
+    });
+    const first = result.current.sinceAddedChangeByCode;
+    act(() => rerender({ scope: scopeOf([withBase('000001', 1, 1), withBase('000002', 2, 1)]) }));
+    expect(result.current.sinceAddedChangeByCode).toBe(first);
+    act(() => rerender({ scope: scopeOf([withBase('000001', 1, 1), withBase('000002', 2, 0.5)]) }));
+    expect(result.current.sinceAddedChangeByCode).not.toBe(first);
+    expect(result.current.sinceAddedChangeByCode['000001']).toBe(first['000001']);
+  });
 });

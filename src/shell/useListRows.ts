@@ -61,6 +61,22 @@ type SinceAdded = Record<string, number | null>;
 
 const EMPTY_ROWS: FundTableRow[] = [];
 
+/**
+ * Hands back the last changes since added while their figures are the same: new quotes make new fund records,
+ * and the rows over them then need no second look for these changes.
+ */
+function createSinceAddedKeeper(): (next: SinceAdded) => SinceAdded {
+  let last: SinceAdded = {};
+  return (next) => {
+    const codes = Object.keys(next);
+    const same =
+      codes.length === Object.keys(last).length &&
+      codes.every((code) => Object.hasOwn(last, code) && Object.is(last[code], next[code]));
+    if (!same) last = next;
+    return last;
+  };
+}
+
 function useSort() {
   return useFundStore(
     useShallow((s) => ({
@@ -207,11 +223,12 @@ export function useListRows(input: ListRowsInput) {
   const { scope, currentTab, extraByCode, hydrated, refreshing } = input;
   const sort = useSort();
   const { tabFunds } = scope;
+  const [keepSinceAdded] = useState(createSinceAddedKeeper);
   const sinceAddedChangeByCode = useMemo(() => {
     const out: SinceAdded = {};
     for (const fund of tabFunds) out[fund.code] = computeSinceAddedChange(fund, extraByCode[fund.code]);
-    return out;
-  }, [tabFunds, extraByCode]);
+    return keepSinceAdded(out);
+  }, [tabFunds, extraByCode, keepSinceAdded]);
   const derived = useDerivedFunds(input, sort, sinceAddedChangeByCode);
   const displayFunds = useShownRows(derived, input.reorderRecord);
   const { pcFundTableData, groupTotalHoldingAmount } = useTableRows(

@@ -1,5 +1,5 @@
 /** A row as an item of the sortable list: its drag activator goes to the name cell's handle; it fades in and out when animated. */
-import type { CSSProperties, ReactNode } from 'react';
+import { useCallback, type CSSProperties, type ReactNode } from 'react';
 import { useSortable } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
 import { m } from '../../ui/motion';
@@ -49,10 +49,14 @@ export function SortableTableRow({
         }
       : null),
   };
-  const ref = (el: HTMLDivElement | null) => {
-    setNodeRef(el);
-    measureRef?.(el);
-  };
+  // One ref for the row's life: a new one each render would measure every drawn row again on each change.
+  const ref = useCallback(
+    (el: HTMLDivElement | null) => {
+      setNodeRef(el);
+      measureRef?.(el);
+    },
+    [setNodeRef, measureRef],
+  );
   const handle = { setActivatorNodeRef, listeners, activatorProps: { ...attributes, tabIndex: -1 } };
   const content = (
     <SortableRowHandleContext.Provider value={handle}>{children}</SortableRowHandleContext.Provider>
