@@ -159,12 +159,16 @@ export function createRefreshPipeline(overrides: Partial<PipelineDeps> = {}): Pi
     try {
       const run = createRun(shared, toZoneDateString(), orderedRunList(codes, shared.lastFailedCodes), deps);
       // The NAV step's preparations (the prune, which drops only funds no longer watched, and the batch's workers)
-      // start once the first figures are drawn or the valuations are in, whichever comes first.
+      // and the QDII code list start once the first figures are drawn or the valuations are in, whichever comes first.
       let pruned: Promise<unknown> = Promise.resolve();
+      let qdiiCodes: Promise<unknown> = Promise.resolve();
       let prepared = false;
       const prepareNavStep = () => {
         if (prepared) return;
         prepared = true;
+        qdiiCodes = deps.fetchQdiiFundCodes().catch((error: unknown) => {
+          console.warn('预取 QDII 基金编码列表失败', error);
+        });
         if (now() - shared.lastCachePruneAt > CACHE_PRUNE_INTERVAL_MS) {
           shared.lastCachePruneAt = now();
           pruned = deps
@@ -180,9 +184,6 @@ export function createRefreshPipeline(overrides: Partial<PipelineDeps> = {}): Pi
       };
       stopPrepareWait = afterFirstFigures(prepareNavStep);
       const relatedUpdates = new Map<string, RelatedUpdate>();
-      const qdiiCodes = deps.fetchQdiiFundCodes().catch((error: unknown) => {
-        console.warn('预取 QDII 基金编码列表失败', error);
-      });
       // The sector column is no part of the first figures: its fetches wait for them, or for this run's own writes
       // (the desktop list marks its first figures when the first refresh ends).
       let startRelated = () => {};

@@ -1,0 +1,14 @@
+import { compile } from '@tailwindcss/node';
+import { Scanner } from '@tailwindcss/oxide';
+import fs from 'node:fs';
+import zlib from 'node:zlib';
+const root = process.cwd();
+let css = fs.readFileSync('src/index.css', 'utf8').replace("@import 'tailwindcss';", "@import 'tailwindcss' source(none);").replace("@source './';", '');
+const files = process.argv[2] ? fs.readFileSync(process.argv[2], 'utf8').split('\n').filter(Boolean) : null;
+const compiler = await compile(css, { base: root + '/src', onDependency() {} });
+const sources = files ? files.map((f) => ({ base: root, pattern: f, negated: false })) : [{ base: root + '/src', pattern: '**/*', negated: false }];
+const scanner = new Scanner({ sources });
+const candidates = scanner.scan();
+const out = compiler.build(candidates);
+fs.writeFileSync(process.argv[3] || '/tmp/sp5-out.css', out);
+console.log(candidates.length, out.length, (zlib.gzipSync(out, { level: 9 }).length / 1024).toFixed(1) + 'KB');
