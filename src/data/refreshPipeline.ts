@@ -5,7 +5,7 @@ import { isPageVisible } from '../core/platform';
 import { toZoneDateString } from '../core/dates';
 import { useFundStore } from '../core/fundStore';
 import { mapWithConcurrency } from '../core/net';
-import { commitRunWrites } from './refreshCommit';
+import { laterCall } from './engineCode';
 import { defaultPipelineDeps, type PipelineDeps } from './refreshPipelineDeps';
 import {
   autoSourceCodes,
@@ -23,6 +23,7 @@ import { createValuationPatchQueue, type ValuationPatchQueue } from './valuation
 import { createYieldBudget, yieldToMain } from '@/core/yieldToMain';
 
 export const CACHE_PRUNE_INTERVAL_MS = 600_000;
+const commitRunWrites = laterCall('commitRunWrites');
 export const FUND_FETCH_CONCURRENCY = 3;
 export const POST_PROCESS_CONCURRENCY = 3;
 
