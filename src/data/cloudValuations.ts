@@ -1,6 +1,6 @@
 /** Cloud valuations: a signed-out caller gets none, and the batcher's code loads on a signed-in caller's first ask. */
+import { getAuthUserId } from '../core/authStore';
 import { lazyModule } from '../core/lazyModule';
-import { currentUserId } from './apiHost';
 import type { FundValuationSnapshot } from './sources';
 
 const batcherCode = lazyModule(() => import('./cloudBatcher'));
@@ -10,6 +10,6 @@ export async function getCloudValuations(
   source: number,
   codes: readonly string[],
 ): Promise<Record<string, FundValuationSnapshot>> {
-  if (!currentUserId()) return {};
+  if (!getAuthUserId()) return {};
   return (await batcherCode.load()).sharedBatcher.get(source, codes);
 }

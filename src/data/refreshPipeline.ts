@@ -160,16 +160,12 @@ export function createRefreshPipeline(overrides: Partial<PipelineDeps> = {}): Pi
     try {
       const run = createRun(shared, toZoneDateString(), orderedRunList(codes, shared.lastFailedCodes), deps);
       // The NAV step's preparations (the prune, which drops only funds no longer watched, and the batch's workers)
-      // and the QDII code list start once the first figures are drawn or the valuations are in, whichever comes first.
+      // start once the first figures are drawn or the valuations are in, whichever comes first.
       let pruned: Promise<unknown> = Promise.resolve();
-      let qdiiCodes: Promise<unknown> = Promise.resolve();
       let prepared = false;
       const prepareNavStep = () => {
         if (prepared) return;
         prepared = true;
-        qdiiCodes = deps.fetchQdiiFundCodes().catch((error: unknown) => {
-          console.warn('预取 QDII 基金编码列表失败', error);
-        });
         if (now() - shared.lastCachePruneAt > CACHE_PRUNE_INTERVAL_MS) {
           shared.lastCachePruneAt = now();
           pruned = deps
@@ -185,12 +181,18 @@ export function createRefreshPipeline(overrides: Partial<PipelineDeps> = {}): Pi
       };
       stopPrepareWait = afterFirstFigures(prepareNavStep);
       const relatedUpdates = new Map<string, RelatedUpdate>();
-      // The sector column is no part of the first figures: its fetches wait for them, or for this run's own writes
-      // (the desktop list marks its first figures when the first refresh ends).
+      // The sector column and the QDII code list are no part of the first figures: their fetches wait for them, or for
+      // this run's own writes (the desktop list marks its first figures when the first refresh ends).
       let startRelated = () => {};
-      const related = new Promise<void>((resolve) => {
+      const figuresOrWrites = new Promise<void>((resolve) => {
         startRelated = resolve;
-      }).then(() => refreshRelatedSectors(run, deps, relatedUpdates));
+      });
+      const related = figuresOrWrites.then(() => refreshRelatedSectors(run, deps, relatedUpdates));
+      const qdiiCodes = figuresOrWrites
+        .then(() => deps.fetchQdiiFundCodes())
+        .catch((error: unknown) => {
+          console.warn('预取 QDII 基金编码列表失败', error);
+        });
       stopRelatedWait = afterFirstFigures(startRelated);
 
       const autoCodes = autoSourceCodes(run);
