@@ -15,3 +15,4 @@ export { getFundNavSnapshotsBatch, prepareNavSnapshotBatch, pruneNavSnapshotCach
 export { recordFundDailyEarnings } from './dailyEarnings';
 export { fetchRelatedSectors } from './fundSectors';
 export { commitRunWrites } from './refreshCommit';
+export { refreshRelatedSectors, writeRelatedUpdates } from './refreshRelatedSectors';

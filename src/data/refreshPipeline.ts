@@ -14,7 +14,7 @@ import {
   resolveBestSources,
   type SourcePrefetch,
 } from './refreshPrefetch';
-import { applyRelatedUpdates, refreshRelatedSectors, type RelatedUpdate } from './refreshRelatedSectors';
+import type { RelatedUpdate } from './refreshRelatedSectors';
 import { createRun, type RefreshRun } from './refreshRun';
 import type { EngineShared, HistoryResolver, NavSnapshotMap, PipelineRunner } from './refreshShared';
 import { sourceText } from './refreshShared';
@@ -24,6 +24,8 @@ import { createYieldBudget, yieldToMain } from '@/core/yieldToMain';
 
 export const CACHE_PRUNE_INTERVAL_MS = 600_000;
 const commitRunWrites = laterCall('commitRunWrites');
+const refreshRelatedSectors = laterCall('refreshRelatedSectors');
+const writeRelatedUpdates = laterCall('writeRelatedUpdates');
 export const FUND_FETCH_CONCURRENCY = 3;
 export const POST_PROCESS_CONCURRENCY = 3;
 
@@ -216,11 +218,7 @@ export function createRefreshPipeline(overrides: Partial<PipelineDeps> = {}): Pi
       await commitRunWrites(run);
       startRelated();
       await Promise.all([related, qdiiCodes]);
-      if (relatedUpdates.size) {
-        // Another write of the whole list: a task of its own, not the tail of the last one.
-        await yieldToMain();
-        useFundStore.getState().setFunds((list) => applyRelatedUpdates(list, relatedUpdates));
-      }
+      if (relatedUpdates.size) await writeRelatedUpdates(relatedUpdates);
     } catch (error) {
       console.error('刷新过程出错', error);
     } finally {
