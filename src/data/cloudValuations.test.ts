@@ -12,7 +12,7 @@ it('a signed-out caller gets no cloud valuations and loads no batcher; a signed-
   expect(await getCloudValuations(1, ['000001'])).toEqual({});
   expect(batcher.loads).toBe(0);
 
-  useAuthStore.setState({ user: { id: 'u1' } as never });
+  useAuthStore.setState({ user: { id: 'u1' } });
   expect(await getCloudValuations(1, ['000001'])).toEqual({ '000001': { code: '000001' } });
   expect(batcher.get).toHaveBeenCalledWith(1, ['000001']);
   expect(batcher.loads).toBe(1);
