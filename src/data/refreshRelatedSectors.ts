@@ -60,7 +60,7 @@ export async function refreshRelatedSectors(
 }
 
 /** Writes the fetched sectors onto the funds; a name the fund already has is kept. */
-export function applyRelatedUpdates(
+function applyRelatedUpdates(
   list: FundRecord[],
   updates: ReadonlyMap<string, RelatedUpdate>,
 ): FundRecord[] {
