@@ -7,7 +7,7 @@ import type { FundDividend, HoldingRecord, TransactionRecord } from '../core/led
 import { isMoneyFund } from '../core/records';
 import { toNumberOrNull } from '../core/values';
 import type { DailyEarningsEntry, FundRecord } from '../core/types';
-import { enrichFundData } from './fundData';
+import { enrichFundData } from './fundEnrich';
 import { sourceText } from './refreshShared';
 import type { RefreshRun } from './refreshRun';
 import type { NavRow, NavSnapshotArg, RefreshServices } from './refreshServices';

@@ -2,7 +2,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { useFundStore } from '@/core/fundStore';
 import { localForageStorage, storageReady } from '@/core/storage';
 import type { FundRecord } from '@/core/types';
-import { enrichFundData as enrich, fetchFundData as fetchWith, isPlaceholderFundName } from './fundData';
+import { fetchFundData as fetchWith, isPlaceholderFundName } from './fundData';
+import { enrichFundData as enrich } from './fundEnrich';
 import { builtInRefreshServices, type LatestNavInfo, type RefreshServices } from './refreshServices';
 import type { FundValuationSnapshot } from './sources';
 

@@ -1,12 +1,10 @@
-/** One fund's snapshot: valuation sources, the NAV-only fallback, names from the search, enrichment. */
+/** One fund's snapshot: valuation sources, the NAV-only fallback, names from the search. */
 import { useFundStore } from '../core/fundStore';
-import { isMoneyFund } from '../core/records';
 import type { FundRecord } from '../core/types';
 import { fetchValuationBySource } from './valuationBySource';
-import type { FundNavSnapshot } from './periodReturns';
 import { builtInRefreshServices, type LatestNavInfo, type RefreshServices } from './refreshServices';
 import { NO_BROWSER_MESSAGE } from './scriptLoader';
-import { fetchQuoteNav, fetchValuationLast, lookupOfficialChange } from './source1';
+import { fetchValuationLast } from './source1';
 import {
   FUND_CODE_RE,
   normalizeValuationSourceId,
@@ -18,9 +16,10 @@ import { toFiniteNumber } from './zone';
 export const NO_FUND_DATA_MESSAGE = '未能获取到基金数据';
 export const FUND_DATA_FAILED_MESSAGE = '基金数据加载失败';
 
-const placeholderName = (code: string): string => `基金(${code})`;
+export const placeholderName = (code: string): string => `基金(${code})`;
 
-const isBlank = (value: unknown): boolean => value === undefined || value === null || value === '';
+export const isBlankValue = (value: unknown): boolean =>
+  value === undefined || value === null || value === '';
 
 /** True for a missing or blank name, or the "基金(code)" stand-in of that code. */
 export function isPlaceholderFundName(name: unknown, code?: unknown): boolean {
@@ -29,7 +28,7 @@ export function isPlaceholderFundName(name: unknown, code?: unknown): boolean {
   return false;
 }
 
-function storedFund(code: string): FundRecord | null {
+export function storedFund(code: string): FundRecord | null {
   try {
     return useFundStore.getState().funds.find((f) => f?.code === code) ?? null;
   } catch {
@@ -43,7 +42,7 @@ const hasPage = (): boolean => typeof document !== 'undefined';
 export type FundDataServices = Pick<RefreshServices, 'getLatestNavInfo' | 'searchFunds'>;
 
 /** First search hit with exactly this code: its name, else its short name. */
-async function searchName(code: string, services: FundDataServices): Promise<string | null> {
+export async function searchName(code: string, services: FundDataServices): Promise<string | null> {
   try {
     const hits = await services.searchFunds(code);
     const hit = Array.isArray(hits) ? hits.find((h) => h?.CODE === code) : undefined;
@@ -60,7 +59,7 @@ async function knownName(code: string, services: FundDataServices): Promise<stri
   return searchName(code, services);
 }
 
-const navText = (value: unknown): string | null => (isBlank(value) ? null : String(value));
+const navText = (value: unknown): string | null => (isBlankValue(value) ? null : String(value));
 
 /** The official NAV alone, with no estimate. */
 export async function fetchNavOnlyFallback(
@@ -77,7 +76,7 @@ export async function fetchNavOnlyFallback(
   } catch {
     throw new Error(FUND_DATA_FAILED_MESSAGE);
   }
-  if (!info || isBlank(info.dwjz)) throw new Error(NO_FUND_DATA_MESSAGE);
+  if (!info || isBlankValue(info.dwjz)) throw new Error(NO_FUND_DATA_MESSAGE);
   const zzl = toFiniteNumber(info.zzl);
   return {
     fundType: info.fundType,
@@ -102,7 +101,7 @@ export async function fetchNavOnlyFallback(
 }
 
 const hasEstimate = (record: FundValuationSnapshot | null): boolean =>
-  !!record && (!isBlank(record.gsz) || !isBlank(record.gszzl));
+  !!record && (!isBlankValue(record.gsz) || !isBlankValue(record.gszzl));
 
 export interface FetchFundDataOptions {
   requestPolicy?: ValuationRequestPolicy;
@@ -123,9 +122,9 @@ export async function fetchFundData(
   if (!FUND_CODE_RE.test(code)) return fetchNavOnlyFallback(code, services);
 
   let chosen: unknown = dataSource;
-  if (isBlank(chosen) || chosen === 0 || chosen === '0') {
+  if (isBlankValue(chosen) || chosen === 0 || chosen === '0') {
     const stored = storedFund(code)?.dataSource;
-    chosen = isBlank(stored) ? 1 : stored;
+    chosen = isBlankValue(stored) ? 1 : stored;
   }
   const source = normalizeValuationSourceId(chosen);
 
@@ -144,7 +143,7 @@ export async function fetchFundData(
         base = { ...(await fetchValuationBySource(code, source, { requestPolicy })) };
       } catch {
         base =
-          source1 && !isBlank(source1.dwjz)
+          source1 && !isBlankValue(source1.dwjz)
             ? { ...source1, noValuation: true }
             : await fetchNavOnlyFallback(code, services);
       }
@@ -153,8 +152,8 @@ export async function fetchFundData(
     base = other ? { ...other } : await fetchNavOnlyFallback(code, services);
   }
 
-  if (source1 && !isBlank(source1.dwjz)) {
-    if (isBlank(base.dwjz) || (source1.jzrq && (!base.jzrq || source1.jzrq > base.jzrq))) {
+  if (source1 && !isBlankValue(source1.dwjz)) {
+    if (isBlankValue(base.dwjz) || (source1.jzrq && (!base.jzrq || source1.jzrq > base.jzrq))) {
       base.dwjz = source1.dwjz;
       base.jzrq = source1.jzrq;
       base.zzl = source1.zzl ?? null;
@@ -166,7 +165,7 @@ export async function fetchFundData(
       base.jzrq === source1.jzrq &&
       toFiniteNumber(base.dwjz) !== null &&
       toFiniteNumber(base.dwjz) === toFiniteNumber(source1.dwjz) &&
-      !isBlank(source1.zzl)
+      !isBlankValue(source1.zzl)
     ) {
       base.zzl = source1.zzl;
     }
@@ -184,128 +183,4 @@ export async function fetchFundData(
     dwjz: navText(base.dwjz),
     jzrq: base.jzrq ?? null,
   };
-}
-
-/**
- * Completes a snapshot from the fund's NAV history: money funds lose their estimate, a missing
- * official change is repaired, an estimate is derived from its change and placeholder names
- * are replaced. The input is not changed.
- */
-export async function enrichFundData(
-  snapshot: FundValuationSnapshot,
-  navSnapshot?: FundNavSnapshot | null,
-  services: FundDataServices = builtInRefreshServices,
-): Promise<FundValuationSnapshot> {
-  const record: FundValuationSnapshot = { ...snapshot };
-  const code = typeof record.code === 'string' ? record.code.trim() : '';
-  const options: { knownNavDate?: string | null; snapshot?: FundNavSnapshot | null } = {};
-  if (record.jzrq) options.knownNavDate = record.jzrq;
-  if (navSnapshot !== undefined) options.snapshot = navSnapshot;
-  let info: LatestNavInfo | null = null;
-  if (code && navSnapshot !== null) {
-    try {
-      info = await services.getLatestNavInfo(code, options);
-    } catch {
-      info = null;
-    }
-  }
-
-  if (info && info.fundType === 'money') {
-    Object.assign(record, info);
-    record.gsz = null;
-    record.gszzl = null;
-    record.gztime = null;
-    record.noValuation = true;
-  } else if (info) {
-    const infoNav = toFiniteNumber(info.dwjz);
-    const sameNav = infoNav !== null && infoNav === toFiniteNumber(record.dwjz);
-    if (info.jzrq !== record.jzrq || sameNav) {
-      const bothDates = !!info.jzrq && !!record.jzrq;
-      if (bothDates && info.jzrq === record.jzrq) {
-        if (!isBlank(info.zzl)) record.zzl = info.zzl;
-        if (!isBlank(info.lastNav)) record.lastNav = info.lastNav;
-      } else if (bothDates && String(info.jzrq) > String(record.jzrq)) {
-        if (!isBlank(record.dwjz) && !isBlank(info.dwjz) && String(info.dwjz) !== String(record.dwjz)) {
-          record.lastNav = String(record.dwjz);
-        }
-        record.dwjz = info.dwjz;
-        record.jzrq = info.jzrq;
-        record.zzl = info.zzl ?? null;
-        if (!isBlank(info.lastNav)) record.lastNav = info.lastNav;
-      } else if (isBlank(record.lastNav) && !isBlank(info.dwjz)) {
-        record.lastNav = info.dwjz;
-      }
-      if (isBlank(record.dwjz) && !isBlank(info.dwjz)) {
-        record.dwjz = info.dwjz;
-        record.jzrq = info.jzrq;
-        if (isBlank(record.zzl)) record.zzl = info.zzl;
-        if (isBlank(record.lastNav) && !isBlank(info.lastNav)) record.lastNav = info.lastNav;
-      }
-      if ('yesterdayZzl' in info) record.yesterdayZzl = info.yesterdayZzl;
-      if ('yesterdayNavDelta' in info) record.yesterdayNavDelta = info.yesterdayNavDelta;
-    }
-  }
-
-  const nav = toFiniteNumber(record.dwjz);
-  const stored = code ? storedFund(code) : null;
-  if (isBlank(record.zzl) && nav !== null && nav > 0) {
-    if (stored && record.jzrq && record.jzrq === stored.jzrq && toFiniteNumber(stored.dwjz) === nav) {
-      if (typeof stored.zzl === 'number') record.zzl = stored.zzl;
-      const storedLast = toFiniteNumber(stored.lastNav);
-      if (isBlank(record.lastNav) && storedLast !== null && storedLast > 0)
-        record.lastNav = String(stored.lastNav);
-    }
-    const money = isMoneyFund(record as Pick<FundRecord, 'fundType' | 'ishb'>) || isMoneyFund(stored);
-    if (
-      isBlank(record.zzl) &&
-      !money &&
-      typeof record.jzrq === 'string' &&
-      record.jzrq &&
-      FUND_CODE_RE.test(code)
-    ) {
-      const official = await lookupOfficialChange(code, record.jzrq, nav).catch(() => null);
-      if (typeof official === 'number') record.zzl = official;
-      else {
-        const quote = await fetchQuoteNav(code).catch(() => null);
-        const quoteZzl = toFiniteNumber(quote?.zzl);
-        if (quote && quote.jzrq === record.jzrq && toFiniteNumber(quote.dwjz) === nav && quoteZzl !== null) {
-          record.zzl = quoteZzl;
-        }
-      }
-    }
-    const last = toFiniteNumber(record.lastNav);
-    const unitMoneyDay = !!info && info.jzrq === record.jzrq && info.hasUnitMoney === true;
-    if (isBlank(record.zzl) && !unitMoneyDay && last !== null && last > 0) {
-      record.zzl = (nav / last - 1) * 100;
-    }
-  }
-
-  const change = toFiniteNumber(record.gszzl);
-  if (
-    (record.valuationSource === 'supabase_qdii' || (isBlank(record.gsz) && !isBlank(record.gszzl))) &&
-    nav !== null &&
-    nav > 0 &&
-    change !== null
-  ) {
-    record.gsz = nav * (1 + change / 100);
-  }
-
-  if (isPlaceholderFundName(record.name, code)) {
-    const storedName = stored?.name;
-    if (typeof storedName === 'string' && !isPlaceholderFundName(storedName, code)) record.name = storedName;
-    else {
-      const found = code ? await searchName(code, services) : null;
-      if (found) record.name = found;
-    }
-    if (isPlaceholderFundName(record.name, code)) record.name = placeholderName(code);
-  }
-  return { ...record };
-}
-
-/** One fund's snapshot with the default policy, completed from its NAV history. */
-export async function fetchEnrichedFundData(
-  code: string,
-  dataSource?: unknown,
-): Promise<FundValuationSnapshot> {
-  return enrichFundData(await fetchFundData(code, dataSource));
 }

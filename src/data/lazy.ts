@@ -17,6 +17,7 @@ export * from './source5';
 export * from './bestSource';
 export * from './sectors';
 export * from './fundData';
+export * from './fundEnrich';
 export * from './navSnapshots';
 export * from './navSeries';
 export * from './confirmDays';

@@ -1,5 +1,5 @@
 // The refresh's later part: what a run reads once its valuations are in (NAV history and snapshots, daily earnings,
-// the sector column, confirmation days, the name search). A chunk of its own, so that the first figures wait for it
+// the sector column, confirmation days, the name search) and its closing store writes. A chunk of its own, so that the first figures wait for it
 // only where a fund has no estimate and falls back to its NAV.
 export { fetchConfirmDaysBatch } from './confirmDays';
 export { searchFunds } from './fundSearch';
@@ -14,3 +14,5 @@ export {
 export { getFundNavSnapshotsBatch, prepareNavSnapshotBatch, pruneNavSnapshotCache } from './navSnapshots';
 export { recordFundDailyEarnings } from './dailyEarnings';
 export { fetchRelatedSectors } from './fundSectors';
+export { commitRunWrites } from './refreshCommit';
+export { refreshRelatedSectors, writeRelatedUpdates } from './refreshRelatedSectors';

@@ -103,6 +103,48 @@ describe('a refresh while the first figures are still awaited', () => {
     );
   });
 
+  // The QDII code list is no part of the first figures: asked before them, its chunk and request took their bytes.
+  it.each([
+    { marked: true, asks: 'when the first figures are drawn' },
+    { marked: false, asks: "after the run's own writes" },
+  ])('asks for the QDII code list $asks', async ({ marked }) => {
+    const codes = ['100001'];
+    const { firstScreen, createRefreshPipeline } = await freshEngine(codes);
+    const log: string[] = [];
+    let asked!: () => void;
+    const valuationAsked = new Promise<void>((resolve) => (asked = resolve));
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+
+    const run = createRefreshPipeline(
+      quietDeps(codes, {
+        fetchQdiiFundCodes: async () => void log.push('qdii codes'),
+        recordFundDailyEarnings: async () => void log.push('earnings'),
+        fetchFundData: async (code) => {
+          asked();
+          await answered;
+          log.push('valuation');
+          return quote(code);
+        },
+      }),
+    )(codes, () => {}, engineShared(0));
+
+    await valuationAsked;
+    expect(log).toEqual([]);
+    if (marked) {
+      const opened = new Promise<void>((resolve) => firstScreen.afterFirstFigures(resolve));
+      firstScreen.markFirstScreenShown();
+      firstScreen.markFirstFiguresShown();
+      await opened;
+      await vi.waitFor(() => expect(log).toEqual(['qdii codes']));
+    }
+    answer();
+    await run;
+    expect(log).toEqual(
+      marked ? ['qdii codes', 'valuation', 'earnings'] : ['valuation', 'earnings', 'qdii codes'],
+    );
+  });
+
   // Before its first figures, the page paints the estimates just written before the NAV step takes it: until the
   // figures are drawn, at most a few frames.
   it.each([

@@ -5,7 +5,7 @@ import { isPageVisible } from '../core/platform';
 import { toZoneDateString } from '../core/dates';
 import { useFundStore } from '../core/fundStore';
 import { mapWithConcurrency } from '../core/net';
-import { commitRunWrites } from './refreshCommit';
+import { laterCall } from './engineCode';
 import { defaultPipelineDeps, type PipelineDeps } from './refreshPipelineDeps';
 import {
   autoSourceCodes,
@@ -14,7 +14,7 @@ import {
   resolveBestSources,
   type SourcePrefetch,
 } from './refreshPrefetch';
-import { applyRelatedUpdates, refreshRelatedSectors, type RelatedUpdate } from './refreshRelatedSectors';
+import type { RelatedUpdate } from './refreshRelatedSectors';
 import { createRun, type RefreshRun } from './refreshRun';
 import type { EngineShared, HistoryResolver, NavSnapshotMap, PipelineRunner } from './refreshShared';
 import { sourceText } from './refreshShared';
@@ -23,6 +23,9 @@ import { createValuationPatchQueue, type ValuationPatchQueue } from './valuation
 import { createYieldBudget, yieldToMain } from '@/core/yieldToMain';
 
 export const CACHE_PRUNE_INTERVAL_MS = 600_000;
+const commitRunWrites = laterCall('commitRunWrites');
+const refreshRelatedSectors = laterCall('refreshRelatedSectors');
+const writeRelatedUpdates = laterCall('writeRelatedUpdates');
 export const FUND_FETCH_CONCURRENCY = 3;
 export const POST_PROCESS_CONCURRENCY = 3;
 
@@ -180,15 +183,18 @@ export function createRefreshPipeline(overrides: Partial<PipelineDeps> = {}): Pi
       };
       stopPrepareWait = afterFirstFigures(prepareNavStep);
       const relatedUpdates = new Map<string, RelatedUpdate>();
-      const qdiiCodes = deps.fetchQdiiFundCodes().catch((error: unknown) => {
-        console.warn('预取 QDII 基金编码列表失败', error);
-      });
-      // The sector column is no part of the first figures: its fetches wait for them, or for this run's own writes
-      // (the desktop list marks its first figures when the first refresh ends).
+      // The sector column and the QDII code list are no part of the first figures: their fetches wait for them, or for
+      // this run's own writes (the desktop list marks its first figures when the first refresh ends).
       let startRelated = () => {};
-      const related = new Promise<void>((resolve) => {
+      const figuresOrWrites = new Promise<void>((resolve) => {
         startRelated = resolve;
-      }).then(() => refreshRelatedSectors(run, deps, relatedUpdates));
+      });
+      const related = figuresOrWrites.then(() => refreshRelatedSectors(run, deps, relatedUpdates));
+      const qdiiCodes = figuresOrWrites
+        .then(() => deps.fetchQdiiFundCodes())
+        .catch((error: unknown) => {
+          console.warn('预取 QDII 基金编码列表失败', error);
+        });
       stopRelatedWait = afterFirstFigures(startRelated);
 
       const autoCodes = autoSourceCodes(run);
@@ -212,11 +218,7 @@ export function createRefreshPipeline(overrides: Partial<PipelineDeps> = {}): Pi
       await commitRunWrites(run);
       startRelated();
       await Promise.all([related, qdiiCodes]);
-      if (relatedUpdates.size) {
-        // Another write of the whole list: a task of its own, not the tail of the last one.
-        await yieldToMain();
-        useFundStore.getState().setFunds((list) => applyRelatedUpdates(list, relatedUpdates));
-      }
+      if (relatedUpdates.size) await writeRelatedUpdates(relatedUpdates);
     } catch (error) {
       console.error('刷新过程出错', error);
     } finally {

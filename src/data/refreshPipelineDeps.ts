@@ -1,5 +1,4 @@
 /** What the refresh pipeline reaches outside itself, and the built-in set of it (the NAV steps in the later part). */
-import { fetchBestSources } from './bestSource';
 import { getCloudValuations } from './cloudValuations';
 import { laterCall } from './engineCode';
 import { fetchFundData } from './fundData';
@@ -7,8 +6,7 @@ import type { NavSnapshotMap } from './refreshShared';
 import type { RefreshRun } from './refreshRun';
 import { builtInRefreshServices, type RefreshServices } from './refreshServices';
 import { prefetchFundValuationLast } from './source1';
-import { fetchQdiiFundCodes, fetchQdiiValuations } from './source4';
-import { fetchXbValuations } from './source5';
+import { bestSourceCode, qdiiSourceCode, xbSourceCode } from './sourceCode';
 import type { FundValuationSnapshot, ValuationSourceId } from './sources';
 
 /** Everything the pipeline reaches outside itself; tests and benchmarks replace parts. */
@@ -47,10 +45,10 @@ export const defaultPipelineDeps = (): PipelineDeps => ({
   prepareNavSnapshotBatch: laterCall('prepareNavSnapshotBatch'),
   getFundNavSnapshotsBatch: laterCall('getFundNavSnapshotsBatch'),
   prefetchFundValuationLast,
-  fetchQdiiFundCodes,
-  fetchQdiiValuations,
-  fetchXbValuations,
-  fetchBestSources,
+  fetchQdiiFundCodes: async () => (await qdiiSourceCode.load()).fetchQdiiFundCodes(),
+  fetchQdiiValuations: async (codes) => (await qdiiSourceCode.load()).fetchQdiiValuations(codes),
+  fetchXbValuations: async (codes, options) => (await xbSourceCode.load()).fetchXbValuations(codes, options),
+  fetchBestSources: async (codes) => (await bestSourceCode.load()).fetchBestSources(codes),
   getCloudValuations,
   fetchFundData,
   fetchRelatedSectors: laterCall('fetchRelatedSectors'),

@@ -1,9 +1,11 @@
 /** The related-sector stage of a refresh run: which funds need their sectors again, and writing them back. */
 import { useAuthStore } from '../core/authStore';
 import { now } from '../core/clock';
+import { useFundStore } from '../core/fundStore';
 import { MS_PER_DAY } from '../core/dates';
 import { QueryKeys } from '../core/queryKeys';
 import type { FundRecord } from '../core/types';
+import { yieldToMain } from '../core/yieldToMain';
 import { readCached, storeCached } from './cache';
 import { isBlank } from './refreshMerge';
 import type { PipelineDeps } from './refreshPipelineDeps';
@@ -58,10 +60,7 @@ export async function refreshRelatedSectors(
 }
 
 /** Writes the fetched sectors onto the funds; a name the fund already has is kept. */
-export function applyRelatedUpdates(
-  list: FundRecord[],
-  updates: ReadonlyMap<string, RelatedUpdate>,
-): FundRecord[] {
+function applyRelatedUpdates(list: FundRecord[], updates: ReadonlyMap<string, RelatedUpdate>): FundRecord[] {
   let changed = false;
   const next = list.map((fund) => {
     const update = fund ? updates.get(fund.code) : undefined;
@@ -75,4 +74,10 @@ export function applyRelatedUpdates(
     };
   });
   return changed ? next : list;
+}
+
+/** Stores the fetched sectors: another write of the whole list, so a task of its own, not the tail of the last one. */
+export async function writeRelatedUpdates(updates: ReadonlyMap<string, RelatedUpdate>): Promise<void> {
+  await yieldToMain();
+  useFundStore.getState().setFunds((list) => applyRelatedUpdates(list, updates));
 }

@@ -4,9 +4,7 @@ import { readFreshValuation, VALUATION_FRESH_MS } from './cache';
 import { debugFundLog } from './debug';
 import { NO_BROWSER_MESSAGE } from './scriptLoader';
 import { fetchValuationLast } from './source1';
-import { portalValuation } from './source2and3';
-import { fetchQdiiValuation } from './source4';
-import { fetchXbValuations } from './source5';
+import { portalSourceCode, qdiiSourceCode, xbSourceCode } from './sourceCode';
 import {
   normalizeValuationSourceId,
   validFundCode,
@@ -30,7 +28,7 @@ export async function fetchValuationBySource(
   if (!c) throw new Error('基金编码无效');
   const id: ValuationSourceId = normalizeValuationSourceId(source);
   if (id === 4) {
-    const record = await fetchQdiiValuation(c);
+    const record = await (await qdiiSourceCode.load()).fetchQdiiValuation(c);
     if (!record) throw new Error('gs_qdii no data');
     return { code: c, ...record, gsz: null };
   }
@@ -40,12 +38,13 @@ export async function fetchValuationBySource(
       if (fresh) return fresh;
       if (fresh === null) throw new Error('xb no data (cached)');
     }
+    const { fetchXbValuations } = await xbSourceCode.load();
     const record = (await fetchXbValuations([c], { requestPolicy, bypassCache: forceRefresh }))[c];
     if (!record) throw new Error('xb no data');
     return record;
   }
   if (typeof document === 'undefined') throw new Error(NO_BROWSER_MESSAGE);
-  if (id === 2 || id === 3) return portalValuation(c, id);
+  if (id === 2 || id === 3) return (await portalSourceCode.load()).portalValuation(c, id);
   debugFundLog('FundValuationLast single', c);
   const record = await fetchValuationLast(c, { bypassCache: forceRefresh, requestPolicy });
   if (

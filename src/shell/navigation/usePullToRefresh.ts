@@ -1,6 +1,7 @@
-// Pull-to-refresh: the element refs now, the gesture's code right after the first screen.
+// Pull-to-refresh: the element refs now, the gesture's code once the first figures are drawn.
 import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { useLatest } from '../../ui/useLatest';
+import { afterFirstFigures } from '../../core/firstScreen';
 import { lazyModule } from '../../core/lazyModule';
 import type { PullGesture, PullOptions } from './pullGesture';
 
@@ -40,10 +41,12 @@ export function usePullToRefresh(options: PullOptions, handleRef: Ref<PullToRefr
     };
     const code = pullGestureCode.loaded();
     // A failed load leaves the page without the gesture; the next mount tries again.
+    let stopWait = () => {};
     if (code) make(code);
-    else pullGestureCode.load().then(make, () => undefined);
+    else stopWait = afterFirstFigures(() => void pullGestureCode.load().then(make, () => undefined));
     return () => {
       gone = true;
+      stopWait();
       made?.dispose();
     };
   }, [latest]);
