@@ -38,7 +38,9 @@ export default defineConfig({
   projects: [
     {
       name: 'mobile',
-      use: { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 },
+      // One device pixel per CSS pixel: no test reads device pixels, and rasterising a phone's doubled pixels in
+      // software costs every test.
+      use: { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 1 },
     },
     { name: 'desktop', use: { viewport: { width: 1280, height: 800 } } },
   ],

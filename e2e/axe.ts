@@ -137,7 +137,11 @@ function report(violations: readonly Violation[]): string {
 
 /** Serious and critical violations on the page, contrast of the fixed colours aside. */
 export async function seriousViolations(page: Page): Promise<Violation[]> {
-  const result = await new AxeBuilder({ page })
+  const builder = new AxeBuilder({ page });
+  // With no inner frame to reach, axe runs in one pass in the page itself; the default mode also finishes each run
+  // in a new blank page, twice the cost for the same findings.
+  if (page.frames().length === 1) builder.setLegacyMode();
+  const result = await builder
     .options({
       // Off by default in axe: a control's name must hold its visible text.
       rules: { 'label-content-name-mismatch': { enabled: true } },
