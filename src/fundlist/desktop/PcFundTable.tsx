@@ -1,4 +1,4 @@
-/** The desktop fund table: layout per tab, pinning, live resizing, header sort, paging, virtual rows, row drag and batch edit. */
+/** The desktop fund table: layout per tab, pinning, live resizing, header sort, paging, virtual rows, row drag (its code loaded when a drag can start) and batch edit. */
 import {
   memo,
   useCallback,
@@ -12,8 +12,6 @@ import {
   type RefObject,
   type SetStateAction,
 } from 'react';
-import { DndContext } from '@dnd-kit/core';
-import { SortableContext, verticalListSortingStrategy } from '@dnd-kit/sortable';
 import { useTable, type PaginationState, type Updater } from '@tanstack/react-table';
 import type { GroupRecord, SortRule } from '@/core/types';
 import { useFirstFiguresShown } from '@/core/firstScreen';
@@ -36,7 +34,7 @@ import { MemoizedTableRow } from './MemoizedTableRow';
 import type { PcFundTableProps } from './pcFundTableProps';
 import { buildColumnDefs, pcTableFeatures, placedFromTable } from './pcFundTableKit';
 import { enrichRowForCard, rowSectorKey, rowSectorQuote } from '../sectors/relatedSectors';
-import { FundTableEditContext } from './tableContexts';
+import { FundTableEditContext, SortableRowFormContext } from './tableContexts';
 import { TableBody, VIRTUALIZE_ABOVE, type BodyRow, type RenderBodyRow } from './TableBody';
 import { TableHeaderRow } from './TableHeaderRow';
 import { TableScrollBar } from './TableScrollBar';
@@ -47,11 +45,11 @@ import { useFixedHeader } from './useFixedHeader';
 import { useLiveColumnWidths } from './useLiveColumnWidths';
 import { usePushSupport } from './usePushSupport';
 import { useRelatedSectorQuotes, type RelatedSectorState } from '../sectors/useRelatedSectorQuotes';
-import { useRowDrag } from './useRowDrag';
+import { loadRowDrag, preloadRowDrag, useRowDragModule } from './rowDragLoader';
 import { useRowEnvironment } from './useRowEnvironment';
 import { useTableSlots } from './useTableSlots';
 import { useScrollSync } from './useScrollSync';
-import { dragAccessibility } from '../../ui/dragAccessibility';
+import { preloadWhenIdle } from '../../ui/lazy';
 
 const EMPTY_ROWS: FundTableRow[] = [];
 const EMPTY_SET: ReadonlySet<string> = new Set();
@@ -134,39 +132,50 @@ function usePcScroll(
   return fixed;
 }
 
-/** The rows, draggable in their order. */
+/**
+ * The rows: in their plain form until the drag code is here (it loads in idle time after the first figures, on
+ * edit mode, or on a press or focus on a handle), then draggable in their order. The swap draws the body anew,
+ * without its fade: only a body drawn first fades its rows in.
+ */
 function DraggableBody({
-  drag,
   codes,
+  headerTop,
+  onReorder,
+  editing,
   rows,
   totalCount,
   renderRow,
 }: {
-  drag: ReturnType<typeof useRowDrag>;
   codes: string[];
+  headerTop: number;
+  onReorder: PcFundTableProps['onReorder'];
+  editing: boolean;
   rows: BodyRow[];
   totalCount: number;
   renderRow: RenderBodyRow;
 }) {
+  const drag = useRowDragModule();
+  const [dragAtMount] = useState(drag !== null);
+  useEffect(() => preloadWhenIdle([loadRowDrag]), []);
+  useEffect(() => {
+    if (editing) preloadRowDrag();
+  }, [editing]);
+  const body = (dragging: boolean, fadeIn: boolean) => (
+    <TableBody
+      rows={rows}
+      totalCount={totalCount}
+      renderRow={renderRow}
+      dragging={dragging}
+      fadeIn={fadeIn}
+    />
+  );
+  if (!drag) return body(false, true);
   return (
-    <DndContext
-      accessibility={dragAccessibility()}
-      sensors={drag.sensors}
-      autoScroll={false}
-      onDragStart={drag.onDragStart}
-      onDragMove={drag.onDragMove}
-      onDragEnd={drag.onDragEnd}
-      onDragCancel={drag.onDragCancel}
-    >
-      <SortableContext items={codes} strategy={verticalListSortingStrategy}>
-        <TableBody
-          rows={rows}
-          totalCount={totalCount}
-          renderRow={renderRow}
-          dragging={drag.draggingCode !== null}
-        />
-      </SortableContext>
-    </DndContext>
+    <SortableRowFormContext.Provider value={drag.sortableRow}>
+      <drag.DragLayer codes={codes} headerTop={headerTop} onReorder={onReorder}>
+        {(dragging) => body(dragging, dragAtMount)}
+      </drag.DragLayer>
+    </SortableRowFormContext.Provider>
   );
 }
 
@@ -526,7 +535,6 @@ function PcFundTableView(props: PcFundTableProps) {
   const refs = { scrollArea, tableEl, headerRow, headerCopy, topBar, fixedTopBar, bottomBar };
   const fixed = usePcScroll(props.stickyTop ?? 0, refs);
   const codes = useMemo(() => data.map((row, i) => row.code || String(i)), [data]);
-  const drag = useRowDrag(codes, fixed.top, props.onReorder);
   const pageRows = pageRowsOf(table);
   useFirstScreenMarks(
     pageRows.length > 0,
@@ -549,7 +557,15 @@ function PcFundTableView(props: PcFundTableProps) {
     />
   );
   const body = (
-    <DraggableBody drag={drag} codes={codes} rows={pageRows} totalCount={data.length} renderRow={renderRow} />
+    <DraggableBody
+      codes={codes}
+      headerTop={fixed.top}
+      onReorder={props.onReorder}
+      editing={batch.isEditMode}
+      rows={pageRows}
+      totalCount={data.length}
+      renderRow={renderRow}
+    />
   );
   return (
     <FundTableEditContext.Provider value={editState}>
