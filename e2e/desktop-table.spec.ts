@@ -127,8 +127,15 @@ test('pinned columns follow the name column in pin order and stick; a narrow sto
   await expect(area).toHaveClass(/has-scroll-left/);
 });
 
+const resizableHeader = (page: Page) => table(page).locator('.table-header-row [role="row"][data-resizable]');
+const resizer = (page: Page, id: string) =>
+  table(page).locator(`.table-header-row [data-column="${id}"] [data-slot="column-resizer"]`);
+
 async function dragResizer(page: Page, id: string, dx: number): Promise<void> {
-  const handle = table(page).locator(`.table-header-row [data-column="${id}"] [data-slot="column-resizer"]`);
+  // The header resizes once its code is here: a pointer over it loads it.
+  await table(page).locator('.table-header-row').hover();
+  await expect(resizableHeader(page)).toHaveCount(1);
+  const handle = resizer(page, id);
   await handle.scrollIntoViewIfNeeded();
   const box = (await handle.boundingBox())!;
   await page.mouse.move(box.x + 4, box.y + box.height / 2);
@@ -145,6 +152,8 @@ test('resizing changes the width live without re-rendering rows and saves it 300
   await open(page, standIns);
   await mount(page, { count: 5, currentTab: 'all' });
   await expect(bodyRows(page)).toHaveCount(5);
+  // The rows' drag code, loaded after the first figures, is here: its arrival draws the rows anew.
+  await expect(table(page)).toHaveAttribute('data-row-drag', 'true');
   // The rows have settled once their render counts hold still from one read to the next.
   let previous = '';
   await expect
@@ -172,6 +181,36 @@ test('resizing changes the width live without re-rendering rows and saves it 300
 
   await dragResizer(page, 'period1w', -80);
   expect(await cellWidth(page, 'period1w')).toBe(72);
+});
+
+test('a press on a resize strip made before the resizing code arrived resizes from where it was made', async ({
+  page,
+  standIns,
+}) => {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const chunk = /\/assets\/columnResize-[\w-]+\.js$/;
+  await page.route(chunk, async (route) => {
+    await held;
+    await route.continue();
+  });
+  const requested = page.waitForRequest(chunk);
+  await open(page, standIns);
+  await mount(page, { count: 3, currentTab: 'all' });
+  const handle = resizer(page, 'latestNav');
+  await handle.scrollIntoViewIfNeeded();
+  const box = (await handle.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + 4, y);
+  await requested;
+  await expect(resizableHeader(page)).toHaveCount(0);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 24, y);
+  release();
+  await expect(resizableHeader(page)).toHaveCount(1);
+  await page.mouse.move(box.x + 44, y);
+  await page.mouse.up();
+  expect(await cellWidth(page, 'latestNav')).toBe(140);
 });
 
 test('a resize followed by unmounting within the delay stores nothing', async ({ page, standIns }) => {

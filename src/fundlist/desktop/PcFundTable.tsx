@@ -12,7 +12,7 @@ import {
   type RefObject,
   type SetStateAction,
 } from 'react';
-import { useTable, type PaginationState, type Updater } from '@tanstack/react-table';
+import type { PaginationState, Updater } from '@tanstack/react-table';
 import type { GroupRecord, SortRule } from '@/core/types';
 import { useFirstFiguresShown } from '@/core/firstScreen';
 import { useFirstScreenMarks } from '../useFirstScreenMarks';
@@ -32,11 +32,11 @@ import {
 } from './lazyParts';
 import { MemoizedTableRow } from './MemoizedTableRow';
 import type { PcFundTableProps } from './pcFundTableProps';
-import { buildColumnDefs, pcTableFeatures, placedFromTable } from './pcFundTableKit';
 import { enrichRowForCard, rowSectorKey, rowSectorQuote } from '../sectors/relatedSectors';
 import { FundTableEditContext, SortableRowFormContext } from './tableContexts';
 import { TableBody, VIRTUALIZE_ABOVE, type BodyRow, type RenderBodyRow } from './TableBody';
-import { TableHeaderRow } from './TableHeaderRow';
+import { loadColumnResize } from './heldResize';
+import { HeaderRow } from './lazyHeaderRow';
 import { TableScrollBar } from './TableScrollBar';
 import { useBatchEdit } from './useBatchEdit';
 import { useDesktopTableLayout, type DesktopTableLayoutControls } from './useDesktopTableLayout';
@@ -60,57 +60,40 @@ const DEFAULT_PAGINATION: PaginationState = { pageIndex: 0, pageSize: 20 };
 type Widths = Record<string, number>;
 type SetWidths = Dispatch<SetStateAction<Widths>>;
 
-/** The table model over the layout and the live widths, with the placement the header and the rows use. */
+/** The rows of the page, keyed by their codes. */
+function pageRowsOf(data: readonly FundTableRow[], pageIndex: number, pageSize: number): BodyRow[] {
+  const from = pageIndex * pageSize;
+  return data
+    .slice(from, from + pageSize)
+    .map((row, i) => ({ row, index: i, key: row.code || String(from + i) }));
+}
+
+/** The placement over the layout and the live widths (the header's and the variables'), the stable one the rows get, and the page. */
 function usePcTableModel(
   data: FundTableRow[],
   layout: DesktopTableLayoutControls,
-  live: { widths: Widths; setWidths: SetWidths },
+  liveWidths: Widths,
   pagination: PaginationState,
   onPaginationChange: PcFundTableProps['onPaginationChange'],
   pushSupported: boolean,
 ) {
-  const columns = useMemo(() => buildColumnDefs(pushSupported), [pushSupported]);
-  const columnPinning = useMemo(
-    () => ({ start: ['fundName', ...layout.pinned], end: ['actions'] }),
-    [layout.pinned],
-  );
-  const columnOrder = useMemo(() => ['fundName', ...layout.order, 'actions'], [layout.order]);
   const setPagination = useCallback(
     (next: Updater<PaginationState>) => onPaginationChange?.(next),
     [onPaginationChange],
   );
-  const table = useTable({
-    features: pcTableFeatures,
-    columns,
-    data,
-    getRowId: (row, index) => row.code || String(index),
-    state: {
-      columnOrder,
-      columnVisibility: layout.visibility,
-      columnPinning,
-      columnSizing: live.widths,
-      pagination,
-    },
-    onColumnSizingChange: live.setWidths,
-    onPaginationChange: setPagination,
-    onColumnOrderChange: () => {},
-    onColumnVisibilityChange: () => {},
-    onColumnPinningChange: () => {},
-    columnResizeMode: 'onChange',
-    autoResetPageIndex: false,
-  });
-  // Live placement (header, variables) and the stable one the rows get.
-  const placed = placedFromTable(
-    table.getStartVisibleLeafColumns(),
-    table.getCenterVisibleLeafColumns(),
-    table.getEndVisibleLeafColumns(),
+  const { order, visibility, pinned } = layout;
+  const placed = useMemo(
+    () => placeColumns(order, visibility, pinned, liveWidths, pushSupported),
+    [order, visibility, pinned, liveWidths, pushSupported],
   );
   const rowColumns = useMemo(
-    () => placeColumns(layout.order, layout.visibility, layout.pinned, layout.widths, pushSupported),
-    [layout.order, layout.visibility, layout.pinned, layout.widths, pushSupported],
+    () => placeColumns(order, visibility, pinned, layout.widths, pushSupported),
+    [order, visibility, pinned, layout.widths, pushSupported],
   );
   const variables = columnStyleVariables(placed) as CSSProperties;
-  return { table, setPagination, placed, variables, width: totalWidth(placed), rowColumns };
+  const { pageIndex, pageSize } = pagination;
+  const pageRows = useMemo(() => pageRowsOf(data, pageIndex, pageSize), [data, pageIndex, pageSize]);
+  return { setPagination, placed, variables, width: totalWidth(placed), rowColumns, pageRows };
 }
 
 /** The fixed header over the scroll area, and the scroll bars kept in step with it. */
@@ -156,7 +139,6 @@ function DraggableBody({
 }) {
   const drag = useRowDragModule();
   const [dragAtMount] = useState(drag !== null);
-  useEffect(() => preloadWhenIdle([loadRowDrag]), []);
   useEffect(() => {
     if (editing) preloadRowDrag();
   }, [editing]);
@@ -389,6 +371,8 @@ interface TableAreaProps {
   width: number;
   header: ReactNode;
   rowCount: number;
+  /** The rows are in their draggable form. */
+  dragReady: boolean;
   body: ReactNode;
 }
 
@@ -412,6 +396,7 @@ function TableArea(props: TableAreaProps) {
           role="table"
           data-row-count={rowCount}
           data-virtualized={rowCount > VIRTUALIZE_ABOVE || undefined}
+          data-row-drag={props.dragReady || undefined}
           className="relative rounded-lg border border-border bg-card"
           style={{ ...variables, minWidth: Math.max(900, width) }}
         >
@@ -496,11 +481,6 @@ function Pager({
   );
 }
 
-const pageRowsOf = (table: ReturnType<typeof usePcTableModel>['table']): BodyRow[] =>
-  table
-    .getRowModel()
-    .rows.map((row, index) => ({ row: row.original, index, key: row.original.code || row.id }));
-
 function PcFundTableView(props: PcFundTableProps) {
   const { data = EMPTY_ROWS, currentTab, pagination = DEFAULT_PAGINATION, onMoveFunds } = props;
   const layout = useDesktopTableLayout(currentTab, props.onCustomSettingsChange);
@@ -514,15 +494,23 @@ function PcFundTableView(props: PcFundTableProps) {
   const batch = useBatchEdit(data, currentTab);
   const side = usePcSideData(props, data, layout);
   useEffect(preloadTableDialogs, []);
+  // The drag and the resizing code, in idle time after the first figures (or on their first use).
+  useEffect(() => preloadWhenIdle([loadRowDrag, loadColumnResize]), []);
   useTableSlots({
     ...pickSlots(props),
     bandVisible: layout.visibility.bandSignal !== false,
     setCardRow: dialogs.setCardRow,
     clearAndLeave: batch.clearAndLeave,
   });
-  const live = { widths: liveWidths, setWidths: setLiveWidths };
-  const model = usePcTableModel(data, layout, live, pagination, props.onPaginationChange, pushSupported);
-  const { table, setPagination, placed, variables, width, rowColumns } = model;
+  const model = usePcTableModel(
+    data,
+    layout,
+    liveWidths,
+    pagination,
+    props.onPaginationChange,
+    pushSupported,
+  );
+  const { setPagination, placed, variables, width, rowColumns, pageRows } = model;
   const { setCardRow } = dialogs;
   const renderRow = usePcRenderRow(props, { layout, batch, side, pushSupported, rowColumns, setCardRow });
   const scrollArea = useRef<HTMLDivElement>(null);
@@ -535,15 +523,22 @@ function PcFundTableView(props: PcFundTableProps) {
   const refs = { scrollArea, tableEl, headerRow, headerCopy, topBar, fixedTopBar, bottomBar };
   const fixed = usePcScroll(props.stickyTop ?? 0, refs);
   const codes = useMemo(() => data.map((row, i) => row.code || String(i)), [data]);
-  const pageRows = pageRowsOf(table);
   useFirstScreenMarks(
     pageRows.length > 0,
     pageRows.some((e) => e.row.estimateChangePercent !== ''),
   );
   const editState = useEditState(batch);
+  const dragReady = useRowDragModule() !== null;
   const header = (
-    <TableHeaderRow
-      table={table}
+    <HeaderRow
+      columnsState={{
+        widths: liveWidths,
+        setWidths: setLiveWidths,
+        order: layout.order,
+        visibility: layout.visibility,
+        pinned: layout.pinned,
+        pushSupported,
+      }}
       placed={placed}
       sortBy={props.sortBy ?? 'default'}
       sortOrder={props.sortOrder ?? 'desc'}
@@ -570,7 +565,12 @@ function PcFundTableView(props: PcFundTableProps) {
   return (
     <FundTableEditContext.Provider value={editState}>
       <div data-slot="pc-fund-table" className="w-full">
-        <TableArea {...refs} {...{ fixed, variables, width, header, body }} rowCount={data.length} />
+        <TableArea
+          {...refs}
+          {...{ fixed, variables, width, header, body }}
+          rowCount={data.length}
+          dragReady={dragReady}
+        />
         <Pager pagination={pagination} rowCount={data.length} setPagination={setPagination} />
         <PcTableDialogs
           {...dialogs}
