@@ -35,8 +35,9 @@ import type { PcFundTableProps } from './pcFundTableProps';
 import { enrichRowForCard, rowSectorKey, rowSectorQuote } from '../sectors/relatedSectors';
 import { FundTableEditContext, SortableRowFormContext } from './tableContexts';
 import { TableBody, VIRTUALIZE_ABOVE, type BodyRow, type RenderBodyRow } from './TableBody';
-import { loadColumnResize } from './heldResize';
+import { loadColumnResize, useColumnResizeLoaded } from './heldResize';
 import { HeaderRow } from './lazyHeaderRow';
+import { TableHeaderRow } from './TableHeaderRow';
 import { TableScrollBar } from './TableScrollBar';
 import { useBatchEdit } from './useBatchEdit';
 import { useDesktopTableLayout, type DesktopTableLayoutControls } from './useDesktopTableLayout';
@@ -529,8 +530,11 @@ function PcFundTableView(props: PcFundTableProps) {
   );
   const editState = useEditState(batch);
   const dragReady = useRowDragModule() !== null;
+  const resizeLoaded = useColumnResizeLoaded();
+  // The resizable header, whose drawing loads its code, once the first figures are drawn or that code is here.
+  const Header = useFirstFiguresShown() || resizeLoaded ? HeaderRow : TableHeaderRow;
   const header = (
-    <HeaderRow
+    <Header
       columnsState={{
         widths: liveWidths,
         setWidths: setLiveWidths,
