@@ -127,8 +127,15 @@ test('pinned columns follow the name column in pin order and stick; a narrow sto
   await expect(area).toHaveClass(/has-scroll-left/);
 });
 
+const resizableHeader = (page: Page) => table(page).locator('.table-header-row [role="row"][data-resizable]');
+const resizer = (page: Page, id: string) =>
+  table(page).locator(`.table-header-row [data-column="${id}"] [data-slot="column-resizer"]`);
+
 async function dragResizer(page: Page, id: string, dx: number): Promise<void> {
-  const handle = table(page).locator(`.table-header-row [data-column="${id}"] [data-slot="column-resizer"]`);
+  // The header resizes once its code is here: a pointer over it loads it.
+  await table(page).locator('.table-header-row').hover();
+  await expect(resizableHeader(page)).toHaveCount(1);
+  const handle = resizer(page, id);
   await handle.scrollIntoViewIfNeeded();
   const box = (await handle.boundingBox())!;
   await page.mouse.move(box.x + 4, box.y + box.height / 2);
@@ -145,6 +152,8 @@ test('resizing changes the width live without re-rendering rows and saves it 300
   await open(page, standIns);
   await mount(page, { count: 5, currentTab: 'all' });
   await expect(bodyRows(page)).toHaveCount(5);
+  // The rows' drag code, loaded after the first figures, is here: its arrival draws the rows anew.
+  await expect(table(page)).toHaveAttribute('data-row-drag', 'true');
   // The rows have settled once their render counts hold still from one read to the next.
   let previous = '';
   await expect
@@ -172,6 +181,36 @@ test('resizing changes the width live without re-rendering rows and saves it 300
 
   await dragResizer(page, 'period1w', -80);
   expect(await cellWidth(page, 'period1w')).toBe(72);
+});
+
+test('a press on a resize strip made before the resizing code arrived resizes from where it was made', async ({
+  page,
+  standIns,
+}) => {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const chunk = /\/assets\/columnResize-[\w-]+\.js$/;
+  await page.route(chunk, async (route) => {
+    await held;
+    await route.continue();
+  });
+  const requested = page.waitForRequest(chunk);
+  await open(page, standIns);
+  await mount(page, { count: 3, currentTab: 'all' });
+  const handle = resizer(page, 'latestNav');
+  await handle.scrollIntoViewIfNeeded();
+  const box = (await handle.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + 4, y);
+  await requested;
+  await expect(resizableHeader(page)).toHaveCount(0);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 24, y);
+  release();
+  await expect(resizableHeader(page)).toHaveCount(1);
+  await page.mouse.move(box.x + 44, y);
+  await page.mouse.up();
+  expect(await cellWidth(page, 'latestNav')).toBe(140);
 });
 
 test('a resize followed by unmounting within the delay stores nothing', async ({ page, standIns }) => {
@@ -262,6 +301,8 @@ test('rows drag only under "default" and only after 5 px', async ({ page, standI
   await open(page, standIns);
   await mount(page, { count: 4, currentTab: 'all' });
   await page.getByRole('button', { name: '编辑', exact: true }).click();
+  // Edit mode brings the drag code: the handles turn sortable once it is here.
+  await expect(handleOf(page, '000001')).toHaveAttribute('aria-describedby', /.+/);
   await dragHandleBy(page, '000001', 3);
   expect((await log(page)).filter((l) => l.startsWith('reorder'))).toEqual([]);
   await dragHandleBy(page, '000001', 105);
@@ -274,6 +315,73 @@ test('rows drag only under "default" and only after 5 px', async ({ page, standI
   await dragHandleBy(page, '000001', 105);
   expect((await log(page)).filter((l) => l.startsWith('reorder'))).toEqual([]);
 });
+
+// A gesture made on a handle while the drag code is still on its way is taken up once it arrives.
+const EARLY_GESTURES: [string, (page: Page, code: string) => Promise<void>, (page: Page) => Promise<void>][] =
+  [
+    [
+      'a mouse press moved before the code arrived',
+      async (page, code) => {
+        const box = (await handleOf(page, code).boundingBox())!;
+        await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+        await page.mouse.down();
+        await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 + 40);
+      },
+      async (page) => {
+        const box = (await handleOf(page, '000001').boundingBox())!;
+        // The row has not moved yet: the drag starts with the next move, from where the press was made.
+        for (let i = 1; i <= 4; i += 1)
+          await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 + 40 + (65 * i) / 4);
+        await nextFrames(page);
+        await page.mouse.up();
+      },
+    ],
+    [
+      'the pick-up key pressed before the code arrived',
+      async (page, code) => {
+        await handleOf(page, code).focus();
+        await page.keyboard.press('Space');
+      },
+      async (page) => {
+        await expect(handleOf(page, '000001')).toBeFocused();
+        const announced = page.locator('[id^="DndLiveRegion"]');
+        // Picked up: announced, then over its own place.
+        await expect(announced).toHaveText('000001 移到 000001 的位置。');
+        for (const over of ['000002', '000003']) {
+          await page.keyboard.press('ArrowDown');
+          await expect(announced).toHaveText(`000001 移到 ${over} 的位置。`);
+        }
+        await page.keyboard.press('Space');
+        await expect(announced).toHaveText('000001 已放到 000003 的位置。');
+      },
+    ],
+  ];
+
+const handleOf = (page: Page, code: string) =>
+  table(page).locator(`[role="row"][data-code="${code}"] [data-slot="drag-handle"]`);
+
+for (const [name, start, finish] of EARLY_GESTURES) {
+  test(`a drag by ${name} reorders`, async ({ page, standIns }) => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/rowDrag-[\w-]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const requested = page.waitForRequest(/\/assets\/rowDrag-[\w-]+\.js$/);
+    await open(page, standIns);
+    await mount(page, { count: 4, currentTab: 'all' });
+    await page.getByRole('button', { name: '编辑', exact: true }).click();
+    await requested;
+    // The plain form: no drag context describes the handle yet.
+    await expect(handleOf(page, '000001')).not.toHaveAttribute('aria-describedby');
+    await start(page, '000001');
+    release();
+    await expect(handleOf(page, '000001')).toHaveAttribute('aria-describedby', /.+/);
+    await finish(page);
+    expect((await log(page)).filter((l) => l.startsWith('reorder'))).toEqual(['reorder:0:2']);
+  });
+}
 
 test('batch edit: counts of selectable rows, linked rows not selectable, delete and move', async ({
   page,

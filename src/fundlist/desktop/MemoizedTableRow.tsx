@@ -1,5 +1,5 @@
-/** One desktop row: the sortable line of cells, re-rendered only when its own inputs change (live widths never reach it). */
-import { memo, type CSSProperties, type ReactNode, type RefObject } from 'react';
+/** One desktop row: the line of cells (sortable once the drag code is here), re-rendered only when its own inputs change (live widths never reach it). */
+import { memo, useContext, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { deepEqual } from '@/core/fundStoreSignatures';
 import type { ValuationPoint } from '@/core/types';
 import type { SectorQuote } from '@/data/fundApi';
@@ -13,7 +13,9 @@ import { renderDesktopCell } from './cells/renderers';
 import type { DesktopCellCallbacks } from './cells/types';
 import { edgeClass, getCommonPinningStyles, type PlacedColumn } from './columnStyles';
 import type { SectorQuoteLike } from '../sectors/relatedSectors';
-import { SortableTableRow } from './SortableTableRow';
+import { PlainTableRow } from './PlainTableRow';
+import type { TableRowFormProps } from './RowFrame';
+import { SortableRowFormContext } from './tableContexts';
 
 /** What every row shares; rebuilt only when an input the cells render changes. */
 export interface RowEnvironment {
@@ -98,25 +100,24 @@ function TableRowView(props: MemoizedTableRowProps) {
   const style: CSSProperties | undefined = virtual
     ? { position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${virtual.top}px)` }
     : undefined;
-  return (
-    <SortableTableRow
-      id={row.code || String(index)}
-      disabled={props.sortBy !== 'default' || !row.code}
-      animate={props.animate}
-      baseStyle={style}
-      dataIndex={virtual?.dataIndex}
-      measureRef={virtual?.measureRef}
-      className={cn(
-        'group/row flex min-w-full border-b border-border/60 hover:bg-accent',
-        index % 2 === 1
-          ? 'bg-[var(--table-row-alt-bg,color-mix(in_srgb,var(--muted)_45%,var(--card)))]'
-          : 'bg-card',
-      )}
-      code={row.code}
-    >
-      <RowCells props={props} />
-    </SortableTableRow>
-  );
+  const sortableRow = useContext(SortableRowFormContext);
+  const form: TableRowFormProps = {
+    id: row.code || String(index),
+    disabled: props.sortBy !== 'default' || !row.code,
+    animate: props.animate,
+    baseStyle: style,
+    dataIndex: virtual?.dataIndex,
+    measureRef: virtual?.measureRef,
+    className: cn(
+      'group/row flex min-w-full border-b border-border/60 hover:bg-accent',
+      index % 2 === 1
+        ? 'bg-[var(--table-row-alt-bg,color-mix(in_srgb,var(--muted)_45%,var(--card)))]'
+        : 'bg-card',
+    ),
+    code: row.code,
+    children: <RowCells props={props} />,
+  };
+  return sortableRow ? sortableRow(form) : <PlainTableRow {...form} />;
 }
 
 const SHALLOW_KEYS: (keyof MemoizedTableRowProps)[] = [

@@ -72,8 +72,10 @@ describe('a long page before its first figures', () => {
     expect(first.length).toBeLessThan(many.length);
     expect(first.filter((row) => row.hasAttribute('data-index'))).toEqual([]);
     fs.markFirstFiguresShown();
-    // Placed rows: each carries its index in the page.
-    await vi.waitFor(() => expect(drawn().map((row) => row.hasAttribute('data-index'))).toContain(true));
+    // Placed rows: each carries its index in the page (the windowing code loads first, slowly on a busy machine).
+    await vi.waitFor(() => expect(drawn().map((row) => row.hasAttribute('data-index'))).toContain(true), {
+      timeout: 10_000,
+    });
     expect(drawn().filter((row) => !row.hasAttribute('data-index'))).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-/** The desktop fund table: layout per tab, pinning, live resizing, header sort, paging, virtual rows, row drag and batch edit. */
+/** The desktop fund table: layout per tab, pinning, live resizing, header sort, paging, virtual rows, row drag (its code loaded when a drag can start) and batch edit. */
 import {
   memo,
   useCallback,
@@ -12,9 +12,7 @@ import {
   type RefObject,
   type SetStateAction,
 } from 'react';
-import { DndContext } from '@dnd-kit/core';
-import { SortableContext, verticalListSortingStrategy } from '@dnd-kit/sortable';
-import { useTable, type PaginationState, type Updater } from '@tanstack/react-table';
+import type { PaginationState, Updater } from '@tanstack/react-table';
 import type { GroupRecord, SortRule } from '@/core/types';
 import { useFirstFiguresShown } from '@/core/firstScreen';
 import { useFirstScreenMarks } from '../useFirstScreenMarks';
@@ -34,10 +32,11 @@ import {
 } from './lazyParts';
 import { MemoizedTableRow } from './MemoizedTableRow';
 import type { PcFundTableProps } from './pcFundTableProps';
-import { buildColumnDefs, pcTableFeatures, placedFromTable } from './pcFundTableKit';
 import { enrichRowForCard, rowSectorKey, rowSectorQuote } from '../sectors/relatedSectors';
-import { FundTableEditContext } from './tableContexts';
+import { FundTableEditContext, SortableRowFormContext } from './tableContexts';
 import { TableBody, VIRTUALIZE_ABOVE, type BodyRow, type RenderBodyRow } from './TableBody';
+import { loadColumnResize, useColumnResizeLoaded } from './heldResize';
+import { HeaderRow } from './lazyHeaderRow';
 import { TableHeaderRow } from './TableHeaderRow';
 import { TableScrollBar } from './TableScrollBar';
 import { useBatchEdit } from './useBatchEdit';
@@ -47,11 +46,11 @@ import { useFixedHeader } from './useFixedHeader';
 import { useLiveColumnWidths } from './useLiveColumnWidths';
 import { usePushSupport } from './usePushSupport';
 import { useRelatedSectorQuotes, type RelatedSectorState } from '../sectors/useRelatedSectorQuotes';
-import { useRowDrag } from './useRowDrag';
+import { loadRowDrag, preloadRowDrag, useRowDragModule } from './rowDragLoader';
 import { useRowEnvironment } from './useRowEnvironment';
 import { useTableSlots } from './useTableSlots';
 import { useScrollSync } from './useScrollSync';
-import { dragAccessibility } from '../../ui/dragAccessibility';
+import { preloadWhenIdle } from '../../ui/lazy';
 
 const EMPTY_ROWS: FundTableRow[] = [];
 const EMPTY_SET: ReadonlySet<string> = new Set();
@@ -62,57 +61,40 @@ const DEFAULT_PAGINATION: PaginationState = { pageIndex: 0, pageSize: 20 };
 type Widths = Record<string, number>;
 type SetWidths = Dispatch<SetStateAction<Widths>>;
 
-/** The table model over the layout and the live widths, with the placement the header and the rows use. */
+/** The rows of the page, keyed by their codes. */
+function pageRowsOf(data: readonly FundTableRow[], pageIndex: number, pageSize: number): BodyRow[] {
+  const from = pageIndex * pageSize;
+  return data
+    .slice(from, from + pageSize)
+    .map((row, i) => ({ row, index: i, key: row.code || String(from + i) }));
+}
+
+/** The placement over the layout and the live widths (the header's and the variables'), the stable one the rows get, and the page. */
 function usePcTableModel(
   data: FundTableRow[],
   layout: DesktopTableLayoutControls,
-  live: { widths: Widths; setWidths: SetWidths },
+  liveWidths: Widths,
   pagination: PaginationState,
   onPaginationChange: PcFundTableProps['onPaginationChange'],
   pushSupported: boolean,
 ) {
-  const columns = useMemo(() => buildColumnDefs(pushSupported), [pushSupported]);
-  const columnPinning = useMemo(
-    () => ({ start: ['fundName', ...layout.pinned], end: ['actions'] }),
-    [layout.pinned],
-  );
-  const columnOrder = useMemo(() => ['fundName', ...layout.order, 'actions'], [layout.order]);
   const setPagination = useCallback(
     (next: Updater<PaginationState>) => onPaginationChange?.(next),
     [onPaginationChange],
   );
-  const table = useTable({
-    features: pcTableFeatures,
-    columns,
-    data,
-    getRowId: (row, index) => row.code || String(index),
-    state: {
-      columnOrder,
-      columnVisibility: layout.visibility,
-      columnPinning,
-      columnSizing: live.widths,
-      pagination,
-    },
-    onColumnSizingChange: live.setWidths,
-    onPaginationChange: setPagination,
-    onColumnOrderChange: () => {},
-    onColumnVisibilityChange: () => {},
-    onColumnPinningChange: () => {},
-    columnResizeMode: 'onChange',
-    autoResetPageIndex: false,
-  });
-  // Live placement (header, variables) and the stable one the rows get.
-  const placed = placedFromTable(
-    table.getStartVisibleLeafColumns(),
-    table.getCenterVisibleLeafColumns(),
-    table.getEndVisibleLeafColumns(),
+  const { order, visibility, pinned } = layout;
+  const placed = useMemo(
+    () => placeColumns(order, visibility, pinned, liveWidths, pushSupported),
+    [order, visibility, pinned, liveWidths, pushSupported],
   );
   const rowColumns = useMemo(
-    () => placeColumns(layout.order, layout.visibility, layout.pinned, layout.widths, pushSupported),
-    [layout.order, layout.visibility, layout.pinned, layout.widths, pushSupported],
+    () => placeColumns(order, visibility, pinned, layout.widths, pushSupported),
+    [order, visibility, pinned, layout.widths, pushSupported],
   );
   const variables = columnStyleVariables(placed) as CSSProperties;
-  return { table, setPagination, placed, variables, width: totalWidth(placed), rowColumns };
+  const { pageIndex, pageSize } = pagination;
+  const pageRows = useMemo(() => pageRowsOf(data, pageIndex, pageSize), [data, pageIndex, pageSize]);
+  return { setPagination, placed, variables, width: totalWidth(placed), rowColumns, pageRows };
 }
 
 /** The fixed header over the scroll area, and the scroll bars kept in step with it. */
@@ -134,39 +116,49 @@ function usePcScroll(
   return fixed;
 }
 
-/** The rows, draggable in their order. */
+/**
+ * The rows: in their plain form until the drag code is here (it loads in idle time after the first figures, on
+ * edit mode, or on a press or focus on a handle), then draggable in their order. The swap draws the body anew,
+ * without its fade: only a body drawn first fades its rows in.
+ */
 function DraggableBody({
-  drag,
   codes,
+  headerTop,
+  onReorder,
+  editing,
   rows,
   totalCount,
   renderRow,
 }: {
-  drag: ReturnType<typeof useRowDrag>;
   codes: string[];
+  headerTop: number;
+  onReorder: PcFundTableProps['onReorder'];
+  editing: boolean;
   rows: BodyRow[];
   totalCount: number;
   renderRow: RenderBodyRow;
 }) {
+  const drag = useRowDragModule();
+  const [dragAtMount] = useState(drag !== null);
+  useEffect(() => {
+    if (editing) preloadRowDrag();
+  }, [editing]);
+  const body = (dragging: boolean, fadeIn: boolean) => (
+    <TableBody
+      rows={rows}
+      totalCount={totalCount}
+      renderRow={renderRow}
+      dragging={dragging}
+      fadeIn={fadeIn}
+    />
+  );
+  if (!drag) return body(false, true);
   return (
-    <DndContext
-      accessibility={dragAccessibility()}
-      sensors={drag.sensors}
-      autoScroll={false}
-      onDragStart={drag.onDragStart}
-      onDragMove={drag.onDragMove}
-      onDragEnd={drag.onDragEnd}
-      onDragCancel={drag.onDragCancel}
-    >
-      <SortableContext items={codes} strategy={verticalListSortingStrategy}>
-        <TableBody
-          rows={rows}
-          totalCount={totalCount}
-          renderRow={renderRow}
-          dragging={drag.draggingCode !== null}
-        />
-      </SortableContext>
-    </DndContext>
+    <SortableRowFormContext.Provider value={drag.sortableRow}>
+      <drag.DragLayer codes={codes} headerTop={headerTop} onReorder={onReorder}>
+        {(dragging) => body(dragging, dragAtMount)}
+      </drag.DragLayer>
+    </SortableRowFormContext.Provider>
   );
 }
 
@@ -380,6 +372,8 @@ interface TableAreaProps {
   width: number;
   header: ReactNode;
   rowCount: number;
+  /** The rows are in their draggable form. */
+  dragReady: boolean;
   body: ReactNode;
 }
 
@@ -403,6 +397,7 @@ function TableArea(props: TableAreaProps) {
           role="table"
           data-row-count={rowCount}
           data-virtualized={rowCount > VIRTUALIZE_ABOVE || undefined}
+          data-row-drag={props.dragReady || undefined}
           className="relative rounded-lg border border-border bg-card"
           style={{ ...variables, minWidth: Math.max(900, width) }}
         >
@@ -487,11 +482,6 @@ function Pager({
   );
 }
 
-const pageRowsOf = (table: ReturnType<typeof usePcTableModel>['table']): BodyRow[] =>
-  table
-    .getRowModel()
-    .rows.map((row, index) => ({ row: row.original, index, key: row.original.code || row.id }));
-
 function PcFundTableView(props: PcFundTableProps) {
   const { data = EMPTY_ROWS, currentTab, pagination = DEFAULT_PAGINATION, onMoveFunds } = props;
   const layout = useDesktopTableLayout(currentTab, props.onCustomSettingsChange);
@@ -505,15 +495,23 @@ function PcFundTableView(props: PcFundTableProps) {
   const batch = useBatchEdit(data, currentTab);
   const side = usePcSideData(props, data, layout);
   useEffect(preloadTableDialogs, []);
+  // The drag and the resizing code, in idle time after the first figures (or on their first use).
+  useEffect(() => preloadWhenIdle([loadRowDrag, loadColumnResize]), []);
   useTableSlots({
     ...pickSlots(props),
     bandVisible: layout.visibility.bandSignal !== false,
     setCardRow: dialogs.setCardRow,
     clearAndLeave: batch.clearAndLeave,
   });
-  const live = { widths: liveWidths, setWidths: setLiveWidths };
-  const model = usePcTableModel(data, layout, live, pagination, props.onPaginationChange, pushSupported);
-  const { table, setPagination, placed, variables, width, rowColumns } = model;
+  const model = usePcTableModel(
+    data,
+    layout,
+    liveWidths,
+    pagination,
+    props.onPaginationChange,
+    pushSupported,
+  );
+  const { setPagination, placed, variables, width, rowColumns, pageRows } = model;
   const { setCardRow } = dialogs;
   const renderRow = usePcRenderRow(props, { layout, batch, side, pushSupported, rowColumns, setCardRow });
   const scrollArea = useRef<HTMLDivElement>(null);
@@ -526,16 +524,25 @@ function PcFundTableView(props: PcFundTableProps) {
   const refs = { scrollArea, tableEl, headerRow, headerCopy, topBar, fixedTopBar, bottomBar };
   const fixed = usePcScroll(props.stickyTop ?? 0, refs);
   const codes = useMemo(() => data.map((row, i) => row.code || String(i)), [data]);
-  const drag = useRowDrag(codes, fixed.top, props.onReorder);
-  const pageRows = pageRowsOf(table);
   useFirstScreenMarks(
     pageRows.length > 0,
     pageRows.some((e) => e.row.estimateChangePercent !== ''),
   );
   const editState = useEditState(batch);
+  const dragReady = useRowDragModule() !== null;
+  const resizeLoaded = useColumnResizeLoaded();
+  // The resizable header, whose drawing loads its code, once the first figures are drawn or that code is here.
+  const Header = useFirstFiguresShown() || resizeLoaded ? HeaderRow : TableHeaderRow;
   const header = (
-    <TableHeaderRow
-      table={table}
+    <Header
+      columnsState={{
+        widths: liveWidths,
+        setWidths: setLiveWidths,
+        order: layout.order,
+        visibility: layout.visibility,
+        pinned: layout.pinned,
+        pushSupported,
+      }}
       placed={placed}
       sortBy={props.sortBy ?? 'default'}
       sortOrder={props.sortOrder ?? 'desc'}
@@ -549,12 +556,25 @@ function PcFundTableView(props: PcFundTableProps) {
     />
   );
   const body = (
-    <DraggableBody drag={drag} codes={codes} rows={pageRows} totalCount={data.length} renderRow={renderRow} />
+    <DraggableBody
+      codes={codes}
+      headerTop={fixed.top}
+      onReorder={props.onReorder}
+      editing={batch.isEditMode}
+      rows={pageRows}
+      totalCount={data.length}
+      renderRow={renderRow}
+    />
   );
   return (
     <FundTableEditContext.Provider value={editState}>
       <div data-slot="pc-fund-table" className="w-full">
-        <TableArea {...refs} {...{ fixed, variables, width, header, body }} rowCount={data.length} />
+        <TableArea
+          {...refs}
+          {...{ fixed, variables, width, header, body }}
+          rowCount={data.length}
+          dragReady={dragReady}
+        />
         <Pager pagination={pagination} rowCount={data.length} setPagination={setPagination} />
         <PcTableDialogs
           {...dialogs}

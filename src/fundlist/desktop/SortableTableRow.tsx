@@ -1,23 +1,10 @@
 /** A row as an item of the sortable list: its drag activator goes to the name cell's handle; it fades in and out when animated. */
-import { useCallback, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, type CSSProperties } from 'react';
 import { useSortable } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
-import { m } from '../../ui/motion';
+import { RowFrame, type TableRowFormProps } from './RowFrame';
+import { takeHeldGesture } from './rowDragLoader';
 import { SortableRowHandleContext } from './tableContexts';
-
-const FADE = { duration: 0.15, ease: 'easeOut' } as const;
-
-export interface SortableTableRowProps {
-  id: string;
-  code: string;
-  disabled: boolean;
-  animate: boolean;
-  baseStyle?: CSSProperties;
-  dataIndex?: number;
-  measureRef?: (el: Element | null) => void;
-  className: string;
-  children: ReactNode;
-}
 
 export function SortableTableRow({
   id,
@@ -29,12 +16,39 @@ export function SortableTableRow({
   measureRef,
   className,
   children,
-}: SortableTableRowProps) {
+}: TableRowFormProps) {
   const { setNodeRef, setActivatorNodeRef, listeners, attributes, transform, transition, isDragging } =
     useSortable({
       id,
       disabled,
     });
+  const handleEl = useRef<HTMLElement | null>(null);
+  const setHandle = useCallback(
+    (el: HTMLElement | null) => {
+      handleEl.current = el;
+      setActivatorNodeRef(el);
+    },
+    [setActivatorNodeRef],
+  );
+  const onPointerDown = listeners?.onPointerDown as ((event: { nativeEvent: Event }) => void) | undefined;
+  // A press or pick-up key made on this row's handle while the drag code loaded starts its drag now.
+  useEffect(() => {
+    if (disabled || !onPointerDown) return;
+    const gesture = takeHeldGesture(code);
+    if (gesture?.kind === 'press') onPointerDown({ nativeEvent: gesture.event });
+    else if (gesture?.kind === 'key' && handleEl.current) {
+      handleEl.current.focus();
+      handleEl.current.dispatchEvent(
+        new KeyboardEvent('keydown', {
+          code: gesture.code,
+          key: gesture.key,
+          bubbles: true,
+          cancelable: true,
+        }),
+      );
+    }
+  }, [disabled, onPointerDown, code]);
+
   const drag = CSS.Translate.toString(transform);
   const style: CSSProperties = {
     ...baseStyle,
@@ -57,36 +71,22 @@ export function SortableTableRow({
     },
     [setNodeRef, measureRef],
   );
-  const handle = { setActivatorNodeRef, listeners, activatorProps: { ...attributes, tabIndex: -1 } };
-  const content = (
-    <SortableRowHandleContext.Provider value={handle}>{children}</SortableRowHandleContext.Provider>
-  );
-  const common = {
-    role: 'row',
-    'data-code': code,
-    'data-index': dataIndex,
-    'data-dragging': isDragging || undefined,
-    className,
+  const handle = {
+    setActivatorNodeRef: setHandle,
+    listeners,
+    activatorProps: { ...attributes, tabIndex: -1 },
   };
-  if (!animate) {
-    return (
-      <div ref={ref} style={style} {...common}>
-        {content}
-      </div>
-    );
-  }
   return (
-    <m.div
-      ref={ref}
+    <RowFrame
+      rowRef={ref}
       style={style}
-      {...common}
-      initial={{ opacity: 0 }}
-      animate={{ opacity: isDragging ? 0.8 : 1 }}
-      exit={{ opacity: 0 }}
-      transition={FADE}
-      data-animated
+      code={code}
+      dataIndex={dataIndex}
+      dragging={isDragging}
+      animate={animate}
+      className={className}
     >
-      {content}
-    </m.div>
+      <SortableRowHandleContext.Provider value={handle}>{children}</SortableRowHandleContext.Provider>
+    </RowFrame>
   );
 }

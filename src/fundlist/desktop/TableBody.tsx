@@ -32,6 +32,8 @@ export interface TableBodyProps {
   totalCount: number;
   renderRow: RenderBodyRow;
   dragging: boolean;
+  /** Whether the rows fade in as the body is first drawn (false when it replaces a body already on screen). */
+  fadeIn?: boolean;
 }
 
 function EmptyBody() {
@@ -64,7 +66,7 @@ const VirtualRows = createLazyComponent<LongBodyProps>(
   { fallback: FirstRows, failed: plainRows(Infinity) },
 );
 
-export function TableBody({ rows, totalCount, renderRow, dragging }: TableBodyProps) {
+export function TableBody({ rows, totalCount, renderRow, dragging, fadeIn = true }: TableBodyProps) {
   const figuresShown = useFirstFiguresShown();
   if (rows.length === 0) return <EmptyBody />;
   if (totalCount > VIRTUALIZE_ABOVE) {
@@ -73,7 +75,7 @@ export function TableBody({ rows, totalCount, renderRow, dragging }: TableBodyPr
   }
   return (
     <div data-slot="table-body">
-      <AnimatePresence initial mode="popLayout">
+      <AnimatePresence initial={fadeIn} mode="popLayout">
         {rows.map((entry) => renderRow(entry, { animate: true }))}
       </AnimatePresence>
     </div>

@@ -1,5 +1,5 @@
 /** The header row of the desktop table, drawn in the table and again in the fixed header copy. */
-import type { ReactNode } from 'react';
+import type { Dispatch, ReactNode, SetStateAction } from 'react';
 import type { SortRule } from '@/core/types';
 import { SettingsIcon } from '../../ui/icons';
 import { COLUMN_SORT_RULE_IDS, DESKTOP_COLUMN_LABELS, type DesktopColumnId } from '../tableLayoutDesktop';
@@ -8,6 +8,8 @@ import { TableHeaderCell, type ColumnSortState } from './cells/TableHeaderCell';
 import { edgeClass, getCommonPinningStyles, type PlacedColumn } from './columnStyles';
 import type { useBatchEdit } from './useBatchEdit';
 import type { PcColumn } from './pcFundTableKit';
+import type { ColumnVisibility } from '../tableLayoutVisibility';
+import { holdResize, preloadColumnResize } from './heldResize';
 
 /** A header's sort key, whether it is the sorted one and whether a click sorts. */
 export function getColumnSortState(
@@ -34,8 +36,20 @@ interface KitTable {
   }[];
 }
 
-export interface TableHeaderRowProps {
-  table: KitTable;
+/** What the resizable form builds its sizing from: the layout and the live widths. */
+export interface HeaderColumnsState {
+  widths: Record<string, number>;
+  setWidths: Dispatch<SetStateAction<Record<string, number>>>;
+  order: readonly string[];
+  visibility: ColumnVisibility;
+  pinned: readonly string[];
+  pushSupported: boolean;
+}
+
+export interface HeaderRowProps {
+  columnsState: HeaderColumnsState;
+  /** A press on a resize strip before the resizing code is here (by default it is kept for that code). */
+  onEarlyResize?: (columnId: string, event: Event) => void;
   placed: readonly PlacedColumn[];
   sortBy: string;
   sortOrder: 'asc' | 'desc';
@@ -46,6 +60,11 @@ export interface TableHeaderRowProps {
   hasMoveHandler: boolean;
   openMoveDialog: () => void;
   onOpenSettings: () => void;
+}
+
+export interface TableHeaderRowProps extends HeaderRowProps {
+  /** The table library's instance; without it the strips keep a press for the code that resizes. */
+  table?: KitTable;
 }
 
 export function TableHeaderRow({
@@ -60,14 +79,20 @@ export function TableHeaderRow({
   hasMoveHandler,
   openMoveDialog,
   onOpenSettings,
+  onEarlyResize = holdResize,
 }: TableHeaderRowProps) {
-  const headers = new Map(table.getFlatHeaders().map((header) => [header.column.id, header]));
+  const headers = new Map(table?.getFlatHeaders().map((header) => [header.column.id, header]));
   return (
-    <div role="row" className="flex min-w-full border-b border-border">
+    <div
+      role="row"
+      className="flex min-w-full border-b border-border"
+      data-resizable={table ? true : undefined}
+      onPointerEnter={table ? undefined : preloadColumnResize}
+    >
       {placed.map((column) => {
-        const kitColumn = table.getColumn(column.id);
+        const kitColumn = table?.getColumn(column.id);
         const header = headers.get(column.id);
-        const canResize = column.id !== 'actions' && !!header;
+        const canResize = column.id !== 'actions' && (!table || !!header);
         let content: ReactNode = DESKTOP_COLUMN_LABELS[column.id as DesktopColumnId] ?? column.id;
         if (column.id === 'fundName') {
           content = (
@@ -113,7 +138,13 @@ export function TableHeaderRow({
             onSortChange={onSortChange}
             canResize={canResize}
             isResizing={!!kitColumn?.getIsResizing()}
-            onResizeStart={canResize ? (e) => header.getResizeHandler()(e) : undefined}
+            onResizeStart={
+              !canResize
+                ? undefined
+                : header
+                  ? (e) => header.getResizeHandler()(e)
+                  : (e) => onEarlyResize(column.id, e.nativeEvent)
+            }
           >
             {content}
           </TableHeaderCell>

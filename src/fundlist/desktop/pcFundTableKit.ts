@@ -1,12 +1,10 @@
-/** The headless table behind the desktop table: features, column definitions and the placement read from its state. */
+/** The headless table behind the desktop table's resizable header: features and column definitions. */
 import {
   columnOrderingFeature,
   columnPinningFeature,
   columnResizingFeature,
   columnSizingFeature,
   columnVisibilityFeature,
-  createPaginatedRowModel,
-  rowPaginationFeature,
   tableFeatures,
   type Column,
   type ColumnDef,
@@ -14,7 +12,6 @@ import {
 import type { FundTableRow } from '../rows';
 import { DESKTOP_COLUMN_LABELS, DESKTOP_TABLE_COLUMNS } from '../tableLayoutDesktop';
 import { actionsColumnWidth, defaultColumnWidth, minColumnWidth } from './columnSizes';
-import type { PlacedColumn } from './columnStyles';
 
 export const pcTableFeatures = tableFeatures({
   columnVisibilityFeature,
@@ -22,8 +19,6 @@ export const pcTableFeatures = tableFeatures({
   columnPinningFeature,
   columnSizingFeature,
   columnResizingFeature,
-  rowPaginationFeature,
-  paginatedRowModel: createPaginatedRowModel(),
 });
 
 export type PcTableFeatures = typeof pcTableFeatures;
@@ -56,36 +51,4 @@ export function buildColumnDefs(pushSupported: boolean): ColumnDef<PcTableFeatur
       enableResizing: false,
     },
   ];
-}
-
-/** The displayed columns with the table's current sizes and sticky offsets. */
-export function placedFromTable(
-  start: readonly PcColumn[],
-  center: readonly PcColumn[],
-  end: readonly PcColumn[],
-): PlacedColumn[] {
-  const placed: PlacedColumn[] = [];
-  start.forEach((col, i) =>
-    placed.push({
-      id: col.id,
-      pin: 'start',
-      width: col.getSize(),
-      start: col.getStart('start'),
-      after: 0,
-      edge: i === start.length - 1 ? 'start' : null,
-    }),
-  );
-  for (const col of center)
-    placed.push({ id: col.id, pin: false, width: col.getSize(), start: 0, after: 0, edge: null });
-  end.forEach((col, i) =>
-    placed.push({
-      id: col.id,
-      pin: 'end',
-      width: col.getSize(),
-      start: 0,
-      after: col.getAfter('end'),
-      edge: i === 0 ? 'end' : null,
-    }),
-  );
-  return placed;
 }

@@ -1,0 +1,85 @@
+/**
+ * Loads the rows' drag code when a drag can start (edit mode, a press or focus on a handle, idle time after the
+ * first figures) and keeps a handle press or key made before it arrived, for the row's sortable form to take up.
+ */
+import { useSyncExternalStore } from 'react';
+import { lazyModule } from '@/core/lazyModule';
+
+type RowDragModule = typeof import('./rowDrag');
+
+const subscribers = new Set<() => void>();
+const rowDrag = lazyModule<RowDragModule>(() => import('./rowDrag'));
+
+/** One load in flight; a failed one is forgotten, so the next call tries again. */
+export function loadRowDrag(): Promise<RowDragModule> {
+  return rowDrag.load().then((mod) => {
+    // The tables drawn without it swap in their draggable form.
+    for (const notify of subscribers) notify();
+    return mod;
+  });
+}
+
+const ignore = () => undefined;
+/** Starts the load without waiting for it; a failure is left for the next attempt. */
+export const preloadRowDrag = (): void => {
+  if (!rowDrag.loaded()) loadRowDrag().catch(ignore);
+};
+
+const subscribe = (notify: () => void) => {
+  subscribers.add(notify);
+  return () => subscribers.delete(notify);
+};
+const snapshot = () => rowDrag.loaded();
+
+/** The drag code once it is here, else null; re-renders when it arrives. */
+export const useRowDragModule = (): RowDragModule | null =>
+  useSyncExternalStore(subscribe, snapshot, snapshot);
+
+export type HeldGesture = { kind: 'press'; event: Event } | { kind: 'key'; code: string; key: string };
+
+// The gesture waiting for the module: its row and what was done, until the pointer is released or focus leaves.
+let held: { code: string; gesture: HeldGesture; drop: () => void } | null = null;
+
+function hold(
+  code: string,
+  gesture: HeldGesture,
+  endEvents: readonly string[],
+  ends: (event: Event) => boolean = () => true,
+): void {
+  held?.drop();
+  const end = (event: Event) => {
+    if (ends(event)) drop();
+  };
+  const drop = () => {
+    if (held?.gesture === gesture) held = null;
+    for (const type of endEvents) window.removeEventListener(type, end, true);
+  };
+  held = { code, gesture, drop };
+  for (const type of endEvents) window.addEventListener(type, end, true);
+  // A failure lets the gesture go: the next one loads again.
+  loadRowDrag().catch(drop);
+}
+
+/** Keeps a pointer press on a row's handle, until it is released, and loads the drag code. */
+export function holdPress(code: string, event: Event): void {
+  hold(code, { kind: 'press', event }, ['pointerup', 'pointercancel']);
+}
+
+/**
+ * Keeps a pick-up key pressed on a row's handle, until Escape or focus moves elsewhere (the handle's own removal
+ * when the row swaps its form is not a move), and loads the drag code.
+ */
+export function holdKey(code: string, handle: HTMLElement, key: { code: string; key: string }): void {
+  hold(code, { kind: 'key', ...key }, ['focusin', 'keydown'], (event) =>
+    event.type === 'keydown' ? (event as KeyboardEvent).key === 'Escape' : event.target !== handle,
+  );
+}
+
+/** The held gesture of a row, once: null when there is none or it was let go. */
+export function takeHeldGesture(code: string): HeldGesture | null {
+  if (!held || held.code !== code) return null;
+  const { gesture, drop } = held;
+  drop();
+  held = null;
+  return gesture;
+}
