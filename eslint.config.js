@@ -29,6 +29,7 @@ const SHORT_FUNCTION_FOLDERS = [
   'assistant',
   'band',
   'core/ledger',
+  'data',
   'fundlist/earnings',
   'fundlist/settings',
   'markets',

@@ -186,37 +186,15 @@ export async function fetchFundData(
   };
 }
 
-/**
- * Completes a snapshot from the fund's NAV history: money funds lose their estimate, a missing
- * official change is repaired, an estimate is derived from its change and placeholder names
- * are replaced. The input is not changed.
- */
-export async function enrichFundData(
-  snapshot: FundValuationSnapshot,
-  navSnapshot?: FundNavSnapshot | null,
-  services: FundDataServices = builtInRefreshServices,
-): Promise<FundValuationSnapshot> {
-  const record: FundValuationSnapshot = { ...snapshot };
-  const code = typeof record.code === 'string' ? record.code.trim() : '';
-  const options: { knownNavDate?: string | null; snapshot?: FundNavSnapshot | null } = {};
-  if (record.jzrq) options.knownNavDate = record.jzrq;
-  if (navSnapshot !== undefined) options.snapshot = navSnapshot;
-  let info: LatestNavInfo | null = null;
-  if (code && navSnapshot !== null) {
-    try {
-      info = await services.getLatestNavInfo(code, options);
-    } catch {
-      info = null;
-    }
-  }
-
-  if (info && info.fundType === 'money') {
+/** Takes the newer NAV, the day's change and the previous NAV from the latest NAV info; money funds lose their estimate. */
+function mergeLatestNav(record: FundValuationSnapshot, info: LatestNavInfo): void {
+  if (info.fundType === 'money') {
     Object.assign(record, info);
     record.gsz = null;
     record.gszzl = null;
     record.gztime = null;
     record.noValuation = true;
-  } else if (info) {
+  } else {
     const infoNav = toFiniteNumber(info.dwjz);
     const sameNav = infoNav !== null && infoNav === toFiniteNumber(record.dwjz);
     if (info.jzrq !== record.jzrq || sameNav) {
@@ -245,6 +223,63 @@ export async function enrichFundData(
       if ('yesterdayNavDelta' in info) record.yesterdayNavDelta = info.yesterdayNavDelta;
     }
   }
+}
+
+/** An estimate from its change where the snapshot has the change but no estimated NAV. */
+function deriveEstimate(record: FundValuationSnapshot, nav: number | null): void {
+  const change = toFiniteNumber(record.gszzl);
+  if (
+    (record.valuationSource === 'supabase_qdii' || (isBlank(record.gsz) && !isBlank(record.gszzl))) &&
+    nav !== null &&
+    nav > 0 &&
+    change !== null
+  ) {
+    record.gsz = nav * (1 + change / 100);
+  }
+}
+
+async function replacePlaceholderName(
+  record: FundValuationSnapshot,
+  code: string,
+  stored: ReturnType<typeof storedFund>,
+  services: FundDataServices,
+): Promise<void> {
+  if (isPlaceholderFundName(record.name, code)) {
+    const storedName = stored?.name;
+    if (typeof storedName === 'string' && !isPlaceholderFundName(storedName, code)) record.name = storedName;
+    else {
+      const found = code ? await searchName(code, services) : null;
+      if (found) record.name = found;
+    }
+    if (isPlaceholderFundName(record.name, code)) record.name = placeholderName(code);
+  }
+}
+
+/**
+ * Completes a snapshot from the fund's NAV history: money funds lose their estimate, a missing
+ * official change is repaired, an estimate is derived from its change and placeholder names
+ * are replaced. The input is not changed.
+ */
+export async function enrichFundData(
+  snapshot: FundValuationSnapshot,
+  navSnapshot?: FundNavSnapshot | null,
+  services: FundDataServices = builtInRefreshServices,
+): Promise<FundValuationSnapshot> {
+  const record: FundValuationSnapshot = { ...snapshot };
+  const code = typeof record.code === 'string' ? record.code.trim() : '';
+  const options: { knownNavDate?: string | null; snapshot?: FundNavSnapshot | null } = {};
+  if (record.jzrq) options.knownNavDate = record.jzrq;
+  if (navSnapshot !== undefined) options.snapshot = navSnapshot;
+  let info: LatestNavInfo | null = null;
+  if (code && navSnapshot !== null) {
+    try {
+      info = await services.getLatestNavInfo(code, options);
+    } catch {
+      info = null;
+    }
+  }
+
+  if (info) mergeLatestNav(record, info);
 
   const nav = toFiniteNumber(record.dwjz);
   const stored = code ? storedFund(code) : null;
@@ -280,25 +315,8 @@ export async function enrichFundData(
     }
   }
 
-  const change = toFiniteNumber(record.gszzl);
-  if (
-    (record.valuationSource === 'supabase_qdii' || (isBlank(record.gsz) && !isBlank(record.gszzl))) &&
-    nav !== null &&
-    nav > 0 &&
-    change !== null
-  ) {
-    record.gsz = nav * (1 + change / 100);
-  }
-
-  if (isPlaceholderFundName(record.name, code)) {
-    const storedName = stored?.name;
-    if (typeof storedName === 'string' && !isPlaceholderFundName(storedName, code)) record.name = storedName;
-    else {
-      const found = code ? await searchName(code, services) : null;
-      if (found) record.name = found;
-    }
-    if (isPlaceholderFundName(record.name, code)) record.name = placeholderName(code);
-  }
+  deriveEstimate(record, nav);
+  await replacePlaceholderName(record, code, stored, services);
   return { ...record };
 }
 
