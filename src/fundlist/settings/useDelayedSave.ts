@@ -1,7 +1,7 @@
 /** A save sent 1000 ms after the last change, at once when the sheet closes or unmounts. */
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-export const ORDER_SAVE_DELAY_MS = 1000;
+const ORDER_SAVE_DELAY_MS = 1000;
 
 export function useDelayedSave(open: boolean, send: () => void) {
   const [pending, setPending] = useState(false);
