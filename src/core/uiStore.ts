@@ -2,7 +2,7 @@
  * Open state and payload of every dialog, drawer, sheet and picker, in memory only. The modal host
  * mounts each dialog from its entry; closing resets the entry.
  */
-import { create } from 'zustand';
+import { create, type StoreApi } from 'zustand';
 import { useFundStore } from './fundStore';
 import type { FundRecord } from './types';
 import type { FundActionKind } from './uiStorePayloads';
@@ -84,6 +84,56 @@ function closedValue(name: UiEntryName): unknown {
   return NULL_WHEN_CLOSED.has(name) ? null : false;
 }
 
+type DrawerActionName =
+  | 'setSectorSelectDialog'
+  | 'closeAssistant'
+  | 'setAssistantCollapsed'
+  | 'reportReplyState'
+  | 'closeNewsDrawer'
+  | 'closeSectorDetail';
+
+/** The actions of the sector picker, the assistant, news and sector drawers. */
+function drawerActions(
+  set: StoreApi<UiStoreState>['setState'],
+  get: StoreApi<UiStoreState>['getState'],
+): Pick<UiActions, DrawerActionName> {
+  return {
+    setSectorSelectDialog(value) {
+      const current = get().sectorSelectDialog;
+      set({ sectorSelectDialog: typeof value === 'function' ? value(current) : value });
+    },
+
+    closeAssistant() {
+      set((s) => ({
+        aiFundChatModal: { ...s.aiFundChatModal, open: false, collapsed: false, replyState: 'idle' },
+      }));
+    },
+
+    setAssistantCollapsed(collapsed) {
+      set((s) => {
+        const slot = s.aiFundChatModal;
+        const replyState = !collapsed && slot.replyState === 'completed' ? 'idle' : slot.replyState;
+        return { aiFundChatModal: { ...slot, collapsed, replyState } };
+      });
+    },
+
+    reportReplyState(state) {
+      const slot = get().aiFundChatModal;
+      const next = state === 'completed' && !(slot.open && slot.collapsed) ? 'idle' : state;
+      if (slot.replyState !== next) set({ aiFundChatModal: { ...slot, replyState: next } });
+    },
+
+    closeNewsDrawer() {
+      set((s) => ({ newsDrawerModal: { ...s.newsDrawerModal, open: false } }));
+    },
+
+    closeSectorDetail() {
+      const fromOverview = Boolean(get().sectorDetail?.fromAllSectors);
+      set(fromOverview ? { sectorDetail: null, allSectorsModalOpen: true } : { sectorDetail: null });
+    },
+  };
+}
+
 export const useUiStore = create<UiStoreState>()((set, get) => {
   /** Settles every pick still waiting with null (a picker closed without a choice). */
   const settlePendingPicks = () => {
@@ -96,6 +146,7 @@ export const useUiStore = create<UiStoreState>()((set, get) => {
 
   return {
     ...initialEntries(),
+    ...drawerActions(set, get),
 
     closeModal(name, alongside = {}) {
       if (name === 'selectFundSingleModal') settlePendingPicks();
@@ -157,40 +208,6 @@ export const useUiStore = create<UiStoreState>()((set, get) => {
         }
       }
       set({ selectFundSingleModal: RECORD_DEFAULTS.selectFundSingleModal() });
-    },
-
-    setSectorSelectDialog(value) {
-      const current = get().sectorSelectDialog;
-      set({ sectorSelectDialog: typeof value === 'function' ? value(current) : value });
-    },
-
-    closeAssistant() {
-      set((s) => ({
-        aiFundChatModal: { ...s.aiFundChatModal, open: false, collapsed: false, replyState: 'idle' },
-      }));
-    },
-
-    setAssistantCollapsed(collapsed) {
-      set((s) => {
-        const slot = s.aiFundChatModal;
-        const replyState = !collapsed && slot.replyState === 'completed' ? 'idle' : slot.replyState;
-        return { aiFundChatModal: { ...slot, collapsed, replyState } };
-      });
-    },
-
-    reportReplyState(state) {
-      const slot = get().aiFundChatModal;
-      const next = state === 'completed' && !(slot.open && slot.collapsed) ? 'idle' : state;
-      if (slot.replyState !== next) set({ aiFundChatModal: { ...slot, replyState: next } });
-    },
-
-    closeNewsDrawer() {
-      set((s) => ({ newsDrawerModal: { ...s.newsDrawerModal, open: false } }));
-    },
-
-    closeSectorDetail() {
-      const fromOverview = Boolean(get().sectorDetail?.fromAllSectors);
-      set(fromOverview ? { sectorDetail: null, allSectorsModalOpen: true } : { sectorDetail: null });
     },
   };
 });

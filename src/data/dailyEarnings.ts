@@ -289,14 +289,7 @@ export async function recordFundDailyEarnings(run: RefreshRun, code: string): Pr
   }
 }
 
-async function recordLedgers(
-  run: RefreshRun,
-  code: string,
-  snapshot: FundValuationSnapshot,
-  money: boolean,
-  navSnapshot: NavSnapshotArg,
-): Promise<void> {
-  const state = useFundStore.getState();
+function ledgersOf(state: ReturnType<typeof useFundStore.getState>, code: string): Ledger[] {
   const ledgers: Ledger[] = [];
   const global = state.holdings?.[code];
   if (shareOf(global) !== null) ledgers.push({ scope: ALL_SCOPE, groupId: null, holding: global });
@@ -304,18 +297,34 @@ async function recordLedgers(
     const holding = byCode?.[code];
     if (shareOf(holding) !== null) ledgers.push({ scope: groupId, groupId, holding: holding });
   }
-  if (!ledgers.length) return;
+  return ledgers;
+}
 
-  const transactions = Array.isArray(state.transactions?.[code]) ? state.transactions[code] : [];
+/** The earliest first-purchase or buy date of the fund in any ledger. */
+function earliestBuyDate(
+  state: ReturnType<typeof useFundStore.getState>,
+  code: string,
+  transactions: readonly TransactionRecord[],
+): string | null {
   const dates: string[] = [];
+  const global = state.holdings?.[code];
   if (isDateTextShape(global?.firstPurchaseDate)) dates.push(global.firstPurchaseDate);
   for (const byCode of Object.values(state.groupHoldings ?? {})) {
     const first = byCode?.[code]?.firstPurchaseDate;
     if (isDateTextShape(first)) dates.push(first);
   }
   for (const t of transactions) if (t?.type === 'buy' && isDateTextShape(t.date)) dates.push(t.date);
-  const earliest = dates.length ? dates.reduce((a, b) => (b < a ? b : a)) : null;
+  return dates.length ? dates.reduce((a, b) => (b < a ? b : a)) : null;
+}
 
+/** The fund's dividends by date: fetched once a day since the earliest buy, else the stored ones. */
+async function dividendsByDate(
+  run: RefreshRun,
+  code: string,
+  earliest: string | null,
+  money: boolean,
+  navSnapshot: NavSnapshotArg,
+): Promise<Map<string, FundDividend>> {
   const storedEntry = run.storedDividends[code];
   let fetchedEntry = null as { lastFetchDate: string; list: FundDividend[] } | null;
   if (earliest && !money && (!storedEntry || storedEntry.lastFetchDate !== run.today)) {
@@ -331,23 +340,157 @@ async function recordLedgers(
   const dividendMap = new Map<string, FundDividend>();
   for (const d of (fetchedEntry ?? storedEntry)?.list ?? [])
     if (d && isDateTextShape(d.date)) dividendMap.set(d.date, d);
+  return dividendMap;
+}
+
+type MoneySeries = { date: string; millionCopies: number }[];
+
+async function moneySeriesOf(
+  run: RefreshRun,
+  code: string,
+  navSnapshot: NavSnapshotArg,
+): Promise<MoneySeries | null> {
+  try {
+    const series = await run.services.fetchMoneyFundSeries(code, 'all', navSnapshot);
+    return (Array.isArray(series) ? series : [])
+      .filter((p) => p && isDateTextShape(p.date) && toNumberOrNull(p.millionCopies) !== null)
+      .map((p) => ({ date: p.date, millionCopies: Number(p.millionCopies) }));
+  } catch {
+    return null;
+  }
+}
+
+/** What every ledger of one fund's recording shares. */
+interface FundRecording {
+  run: RefreshRun;
+  code: string;
+  snapshot: FundValuationSnapshot;
+  navSnapshot: NavSnapshotArg;
+  /** The snapshot's NAV date. */
+  m: string;
+  dwjz: number | null;
+  /** NAVs by date, shared by the ledgers' look-ups. */
+  cache: Map<string, number>;
+}
+
+type Upsert = (earnings: number, date: string, rate: number | null, base: number | null) => void;
+
+function recordMoneyLedger(
+  f: FundRecording,
+  pos: LedgerPosition,
+  entries: readonly { date: string }[],
+  moneySeries: MoneySeries,
+  upsert: Upsert,
+): void {
+  const upToM = moneySeries.filter((p) => p.date <= f.m);
+  const items = entries.length ? upToM.filter((p) => p.date >= entries[0].date) : upToM.slice(-1);
+  for (const item of items) {
+    const s = pos.held(item.date);
+    if (s <= 0 || !stillStored(f.run, f.code)) continue;
+    const earnings = (item.millionCopies / 10000) * s;
+    const b = pos.base(pos.shares(item.date));
+    upsert(earnings, item.date, rateOf(earnings, b), b);
+  }
+}
+
+/** Records each NAV day after the ledger's last recorded day up to the snapshot's. */
+async function recordMissedDays(
+  f: FundRecording,
+  pos: LedgerPosition,
+  last: string,
+  upsert: Upsert,
+): Promise<void> {
+  const { run, code, snapshot, navSnapshot, m, dwjz, cache } = f;
+  if (dwjz !== null && dwjz > 0) cache.set(m, dwjz);
+  let rows: NavRow[] = [...(await run.services.fetchNavRows(code, last, m, navSnapshot))];
+  if (dwjz !== null && dwjz > 0 && !rows.some((r) => r.date === m)) {
+    rows.push({ date: m, nav: dwjz });
+    rows = rows.sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
+  }
+  if (!stillStored(run, code)) return;
+  for (const row of rows) cache.set(row.date, row.nav);
+  const from = addDaysUtc(last, 1);
+  const start = rows.findIndex((r) => r.date >= from);
+  if (start < 0) return;
+  for (let i = start; i < rows.length; i++) {
+    const row = rows[i];
+    const prev =
+      i > 0
+        ? rows[i - 1].nav
+        : ((await findPreviousNav(code, row.date, cache, snapshot, navSnapshot, run.services)) ?? -1);
+    if (!stillStored(run, code)) break;
+    if (!(prev > 0) || !(row.nav > 0)) continue;
+    const s = pos.held(row.date);
+    if (s <= 0) continue;
+    const x = pos.adjust((row.nav - prev) * s, row.date, s);
+    const b = pos.base(s);
+    if (Number.isFinite(x)) upsert(x, row.date, rateOf(x, b), b);
+  }
+}
+
+/** The snapshot day's earnings from the estimate or the day's change. */
+function recordSnapshotDay(f: FundRecording, pos: LedgerPosition, upsert: Upsert): void {
+  const s = pos.held(f.m);
+  const b = pos.base(s);
+  if (s <= 0) return;
+  const r = estimateTodayEarnings(f.snapshot, s, b);
+  if (!r || !Number.isFinite(r.earnings) || !stillStored(f.run, f.code)) return;
+  const value = r.rateSource === 'zzl' ? r.earnings : pos.adjust(r.earnings, f.m, s);
+  upsert(value, f.m, r.rate, b);
+}
+
+/** A ledger's first record: the snapshot day from the previous NAV, unless the estimate recorded it. */
+async function recordFirstDay(
+  f: FundRecording,
+  pos: LedgerPosition,
+  scope: string,
+  upsert: Upsert,
+): Promise<void> {
+  const { run, code, snapshot, navSnapshot, m, dwjz, cache } = f;
+  recordSnapshotDay(f, pos, upsert);
+  if (run.earningsUpdates.get(scope)?.has(code)) return;
+  try {
+    if (dwjz !== null && dwjz > 0) cache.set(m, dwjz);
+    const found = await findPreviousNav(code, m, cache, snapshot, navSnapshot, run.services);
+    const prev = found !== null && Number.isFinite(found) ? found : -1;
+    const s = pos.held(m);
+    if (stillStored(run, code) && prev > 0 && s > 0 && dwjz !== null) {
+      const x = pos.adjust((dwjz - prev) * s, m, s);
+      const b = pos.base(s);
+      if (Number.isFinite(x)) upsert(x, m, rateOf(x, b), b);
+    }
+  } catch {
+    /* the fallback is best effort */
+  }
+}
+
+async function recordLedgers(
+  run: RefreshRun,
+  code: string,
+  snapshot: FundValuationSnapshot,
+  money: boolean,
+  navSnapshot: NavSnapshotArg,
+): Promise<void> {
+  const state = useFundStore.getState();
+  const ledgers = ledgersOf(state, code);
+  if (!ledgers.length) return;
+
+  const transactions = Array.isArray(state.transactions?.[code]) ? state.transactions[code] : [];
+  const earliest = earliestBuyDate(state, code, transactions);
+  const dividendMap = await dividendsByDate(run, code, earliest, money, navSnapshot);
 
   const m = snapshot.jzrq;
   if (!isDateTextShape(m)) return;
-  const cache = new Map<string, number>();
-  const dwjz = toNumberOrNull(snapshot.dwjz);
-
-  let moneySeries: { date: string; millionCopies: number }[] | null = null;
-  if (money) {
-    try {
-      const series = await run.services.fetchMoneyFundSeries(code, 'all', navSnapshot);
-      moneySeries = (Array.isArray(series) ? series : [])
-        .filter((p) => p && isDateTextShape(p.date) && toNumberOrNull(p.millionCopies) !== null)
-        .map((p) => ({ date: p.date, millionCopies: Number(p.millionCopies) }));
-    } catch {
-      moneySeries = null;
-    }
-  }
+  const f: FundRecording = {
+    run,
+    code,
+    snapshot,
+    navSnapshot,
+    m,
+    dwjz: toNumberOrNull(snapshot.dwjz),
+    cache: new Map<string, number>(),
+  };
+  const moneySeries = money ? await moneySeriesOf(run, code, navSnapshot) : null;
 
   for (const ledger of ledgers) {
     const updates = run.earningsUpdates.get(ledger.scope)?.get(code);
@@ -358,77 +501,17 @@ async function recordLedgers(
       ledger.groupId === null ? !t?.groupId : t?.groupId === ledger.groupId,
     );
     const pos = new LedgerPosition(ledger.holding, trades, dividendMap, money);
-    const upsert = (earnings: number, date: string, rate: number | null, base: number | null) =>
+    const upsert: Upsert = (earnings, date, rate, base) =>
       upsertDailyEarnings(run, ledger.scope, code, earnings, date, rate, base);
 
-    const sameDay = () => {
-      const s = pos.held(m);
-      const b = pos.base(s);
-      if (s <= 0) return;
-      const r = estimateTodayEarnings(snapshot, s, b);
-      if (!r || !Number.isFinite(r.earnings) || !stillStored(run, code)) return;
-      const value = r.rateSource === 'zzl' ? r.earnings : pos.adjust(r.earnings, m, s);
-      upsert(value, m, r.rate, b);
-    };
-
     if (money) {
-      if (!moneySeries) continue;
-      const upToM = moneySeries.filter((p) => p.date <= m);
-      const items = entries.length ? upToM.filter((p) => p.date >= entries[0].date) : upToM.slice(-1);
-      for (const item of items) {
-        const s = pos.held(item.date);
-        if (s <= 0 || !stillStored(run, code)) continue;
-        const earnings = (item.millionCopies / 10000) * s;
-        const b = pos.base(pos.shares(item.date));
-        upsert(earnings, item.date, rateOf(earnings, b), b);
-      }
-      continue;
-    }
-
-    if (entries.length && last && last < m) {
-      if (dwjz !== null && dwjz > 0) cache.set(m, dwjz);
-      let rows: NavRow[] = [...(await run.services.fetchNavRows(code, last, m, navSnapshot))];
-      if (dwjz !== null && dwjz > 0 && !rows.some((r) => r.date === m)) {
-        rows.push({ date: m, nav: dwjz });
-        rows = rows.sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
-      }
-      if (!stillStored(run, code)) continue;
-      for (const row of rows) cache.set(row.date, row.nav);
-      const from = addDaysUtc(last, 1);
-      const start = rows.findIndex((r) => r.date >= from);
-      if (start < 0) continue;
-      for (let i = start; i < rows.length; i++) {
-        const row = rows[i];
-        const prev =
-          i > 0
-            ? rows[i - 1].nav
-            : ((await findPreviousNav(code, row.date, cache, snapshot, navSnapshot, run.services)) ?? -1);
-        if (!stillStored(run, code)) break;
-        if (!(prev > 0) || !(row.nav > 0)) continue;
-        const s = pos.held(row.date);
-        if (s <= 0) continue;
-        const x = pos.adjust((row.nav - prev) * s, row.date, s);
-        const b = pos.base(s);
-        if (Number.isFinite(x)) upsert(x, row.date, rateOf(x, b), b);
-      }
+      if (moneySeries) recordMoneyLedger(f, pos, entries, moneySeries, upsert);
+    } else if (entries.length && last && last < m) {
+      await recordMissedDays(f, pos, last, upsert);
     } else if (entries.length && last === m) {
-      sameDay();
+      recordSnapshotDay(f, pos, upsert);
     } else if (!entries.length) {
-      sameDay();
-      if (run.earningsUpdates.get(ledger.scope)?.has(code)) continue;
-      try {
-        if (dwjz !== null && dwjz > 0) cache.set(m, dwjz);
-        const found = await findPreviousNav(code, m, cache, snapshot, navSnapshot, run.services);
-        const prev = found !== null && Number.isFinite(found) ? found : -1;
-        const s = pos.held(m);
-        if (stillStored(run, code) && prev > 0 && s > 0 && dwjz !== null) {
-          const x = pos.adjust((dwjz - prev) * s, m, s);
-          const b = pos.base(s);
-          if (Number.isFinite(x)) upsert(x, m, rateOf(x, b), b);
-        }
-      } catch {
-        /* the fallback is best effort */
-      }
+      await recordFirstDay(f, pos, ledger.scope, upsert);
     }
   }
 }

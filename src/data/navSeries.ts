@@ -272,6 +272,25 @@ function rangeStartDate(last: string, range: NavRange): string {
   return addMonthsToDate(last, -(RANGE_MONTHS[range] ?? 1));
 }
 
+/** The snapshot's comparison lines, each cut to the window; lines with no point in it dropped. */
+function grandTotalSeries(raw: unknown, inWindow: (x: number) => boolean): GrandTotalSeries[] {
+  const grand: GrandTotalSeries[] = [];
+  for (const entry of Array.isArray(raw) ? raw : []) {
+    if (!isPlainRecord(entry) || !Array.isArray(entry.data)) continue;
+    const seriesPoints: GrandTotalSeries['points'] = [];
+    for (const pair of entry.data) {
+      if (!Array.isArray(pair)) continue;
+      const t = finiteNumberOrNull(pair[0]);
+      const value = finiteNumberOrNull(pair[1]);
+      if (t === null || value === null || !inWindow(t)) continue;
+      seriesPoints.push({ ts: t, date: toDataZoneDate(t), value });
+    }
+    if (seriesPoints.length)
+      grand.push({ name: typeof entry.name === 'string' ? entry.name : '', points: seriesPoints });
+  }
+  return grand;
+}
+
 /** The NAV history of a range as chart points (unit, accumulated or dividend-adjusted). Never fails. */
 export async function fetchNavHistory(
   code: string,
@@ -338,20 +357,7 @@ export async function fetchNavHistory(
     if (!points.length) return [];
     const result = points as NavHistory;
     result.netValueType = type;
-    const grand: GrandTotalSeries[] = [];
-    for (const entry of Array.isArray(snap.Data_grandTotal) ? snap.Data_grandTotal : []) {
-      if (!isPlainRecord(entry) || !Array.isArray(entry.data)) continue;
-      const seriesPoints: GrandTotalSeries['points'] = [];
-      for (const pair of entry.data) {
-        if (!Array.isArray(pair)) continue;
-        const t = finiteNumberOrNull(pair[0]);
-        const value = finiteNumberOrNull(pair[1]);
-        if (t === null || value === null || !inWindow(t)) continue;
-        seriesPoints.push({ ts: t, date: toDataZoneDate(t), value });
-      }
-      if (seriesPoints.length)
-        grand.push({ name: typeof entry.name === 'string' ? entry.name : '', points: seriesPoints });
-    }
+    const grand = grandTotalSeries(snap.Data_grandTotal, inWindow);
     if (grand.length) result.grandTotalSeries = grand;
     return result;
   } catch {

@@ -112,6 +112,56 @@ function numberValue(b: Uint8Array, from: number, end: number): number {
   return negative ? -value : value;
 }
 
+interface PointFields {
+  px: number;
+  py: number;
+  pc: number;
+  note: string | undefined;
+}
+
+/** Reads one point's fields into `f`, from just inside its brace; returns the index of its closing brace. */
+function readFields(b: Uint8Array, i: number, decoder: TextDecoder, f: PointFields): number {
+  f.px = Number.NaN;
+  f.py = Number.NaN;
+  f.pc = Number.NaN;
+  f.note = undefined;
+  if (b[i] !== CLOSE_BRACE)
+    for (;;) {
+      if (b[i] !== QUOTE) throw new OtherShape();
+      const keyEnd = textEnd(b, i);
+      const key = keyOf(b, i + 1, keyEnd - i - 1);
+      i = keyEnd + 1;
+      if (b[i] !== COLON) throw new OtherShape();
+      i += 1;
+      const c = b[i];
+      if (c === QUOTE) {
+        const end = textEnd(b, i);
+        if (key === KEY_NOTE) f.note = end > i + 1 ? decoder.decode(b.subarray(i + 1, end)) : undefined;
+        else if (key !== OTHER) throw new OtherShape();
+        i = end + 1;
+      } else if (c === NULL[0]) {
+        if (!same(b, i, 4, NULL) || key === KEY_X || key === KEY_Y) throw new OtherShape();
+        if (key === KEY_CHANGE) f.pc = Number.NaN;
+        else if (key === KEY_NOTE) f.note = undefined;
+        i += 4;
+      } else if (c === MINUS || (c >= ZERO && c <= NINE)) {
+        const end = numberEnd(b, i);
+        if (key === KEY_X) f.px = numberValue(b, i, end);
+        else if (key === KEY_Y) f.py = numberValue(b, i, end);
+        else if (key === KEY_CHANGE) f.pc = numberValue(b, i, end);
+        else if (key === KEY_NOTE) f.note = undefined;
+        i = end;
+      } else throw new OtherShape();
+      if (b[i] === COMMA) {
+        i += 1;
+        continue;
+      }
+      if (b[i] === CLOSE_BRACE) break;
+      throw new OtherShape();
+    }
+  return i;
+}
+
 function read(b: Uint8Array, decoder: TextDecoder): TrendBytes {
   const n = b.length;
   // The smallest point, {"x":0,"y":0}, takes 13 bytes and a separator.
@@ -122,6 +172,7 @@ function read(b: Uint8Array, decoder: TextDecoder): TrendBytes {
   const starts = new Int32Array(most);
   const ends = new Int32Array(most);
   const notes = new Map<number, string>();
+  const fields: PointFields = { px: Number.NaN, py: Number.NaN, pc: Number.NaN, note: undefined };
   let count = 0;
   let i = 0;
   if (b[i] !== OPEN_BRACKET) throw new OtherShape();
@@ -132,44 +183,8 @@ function read(b: Uint8Array, decoder: TextDecoder): TrendBytes {
       if (b[i] !== OPEN_BRACE || count === most) throw new OtherShape();
       starts[count] = i;
       i += 1;
-      let px = Number.NaN;
-      let py = Number.NaN;
-      let pc = Number.NaN;
-      let note: string | undefined;
-      if (b[i] !== CLOSE_BRACE)
-        for (;;) {
-          if (b[i] !== QUOTE) throw new OtherShape();
-          const keyEnd = textEnd(b, i);
-          const key = keyOf(b, i + 1, keyEnd - i - 1);
-          i = keyEnd + 1;
-          if (b[i] !== COLON) throw new OtherShape();
-          i += 1;
-          const c = b[i];
-          if (c === QUOTE) {
-            const end = textEnd(b, i);
-            if (key === KEY_NOTE) note = end > i + 1 ? decoder.decode(b.subarray(i + 1, end)) : undefined;
-            else if (key !== OTHER) throw new OtherShape();
-            i = end + 1;
-          } else if (c === NULL[0]) {
-            if (!same(b, i, 4, NULL) || key === KEY_X || key === KEY_Y) throw new OtherShape();
-            if (key === KEY_CHANGE) pc = Number.NaN;
-            else if (key === KEY_NOTE) note = undefined;
-            i += 4;
-          } else if (c === MINUS || (c >= ZERO && c <= NINE)) {
-            const end = numberEnd(b, i);
-            if (key === KEY_X) px = numberValue(b, i, end);
-            else if (key === KEY_Y) py = numberValue(b, i, end);
-            else if (key === KEY_CHANGE) pc = numberValue(b, i, end);
-            else if (key === KEY_NOTE) note = undefined;
-            i = end;
-          } else throw new OtherShape();
-          if (b[i] === COMMA) {
-            i += 1;
-            continue;
-          }
-          if (b[i] === CLOSE_BRACE) break;
-          throw new OtherShape();
-        }
+      i = readFields(b, i, decoder, fields);
+      const { px, py, pc, note } = fields;
       i += 1;
       // Every point readable and in time order, or the parser reads the list.
       if (Number.isNaN(px) || Number.isNaN(py) || (count && px < x[count - 1])) throw new OtherShape();

@@ -86,6 +86,25 @@ function groupOrdered(funds: FundRecord[], input: DisplayFundsInput): FundRecord
   return [...funds].sort((a, b) => at(a) - at(b));
 }
 
+/** Yesterday's recorded earnings of a held fund (or their rate), null when none is recorded. */
+function yesterdayProfit(
+  input: DisplayFundsInput,
+  fund: FundRecord,
+  rateMode: boolean,
+  costTimesShare: (fund: FundRecord) => number | null,
+): number | null {
+  const share = parseHoldingShare(input.holdingsForTab[fund.code]?.share);
+  if (share === null || share < SHARE_EPSILON) return null;
+  const entry = pickYesterdayEntry(input.dailyEarnings[fund.code], fund.jzrq, input.today);
+  const earnings = entry ? toFiniteNumber(entry.earnings) : null;
+  if (!entry || earnings === null) return null;
+  if (!rateMode) return earnings;
+  const rate = entryRate(entry);
+  if (rate !== null) return rate;
+  const basis = costTimesShare(fund);
+  return positive(basis) ? (earnings / basis) * 100 : null;
+}
+
 /** The numeric sort value of a fund for `sortBy`, or null when it has none. */
 function sortValueReader(
   input: DisplayFundsInput,
@@ -150,18 +169,7 @@ function sortValueReader(
         return rateMode ? est.percent : est.amount;
       };
     case 'yesterdayProfit':
-      return (fund) => {
-        const share = parseHoldingShare(holdingOf(fund)?.share);
-        if (share === null || share < SHARE_EPSILON) return null;
-        const entry = pickYesterdayEntry(input.dailyEarnings[fund.code], fund.jzrq, today);
-        const earnings = entry ? toFiniteNumber(entry.earnings) : null;
-        if (!entry || earnings === null) return null;
-        if (!rateMode) return earnings;
-        const rate = entryRate(entry);
-        if (rate !== null) return rate;
-        const basis = costTimesShare(fund);
-        return positive(basis) ? (earnings / basis) * 100 : null;
-      };
+      return (fund) => yesterdayProfit(input, fund, rateMode, costTimesShare);
     case 'holdingDays':
       return (fund) => holdingDays(holdingOf(fund), today);
     case 'holdingCost':

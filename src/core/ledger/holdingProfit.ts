@@ -50,6 +50,88 @@ interface Bookkeeping {
   shareForTodayProfit: number;
 }
 
+function firstBuyDate(holding: HoldingRecord, txs: TransactionRecord[]): string {
+  let firstDate = holding.firstPurchaseDate || '';
+  if (!firstDate) {
+    for (const tx of txs) {
+      if (tx.type === 'buy' && tx.date && (!firstDate || tx.date < firstDate)) firstDate = tx.date;
+    }
+  }
+  return firstDate;
+}
+
+/** Adds each dividend since the first buy to `out`: reinvested as shares or paid as cash. */
+function addDividends(
+  out: Bookkeeping,
+  holding: HoldingRecord,
+  share: number,
+  txs: TransactionRecord[],
+  dividends: FundDividend[],
+  today: string,
+  profitBasisDate: string,
+): void {
+  const firstDate = firstBuyDate(holding, txs);
+  if (!firstDate) return;
+  const dated = txs.filter((tx) => !tx.isHistoryOnly && tx.date);
+  const sharesOn = (d: string): number => {
+    let sum = 0;
+    let any = false;
+    for (const tx of dated) {
+      if (tx.date > d) continue;
+      any = true;
+      if (tx.type === 'buy') sum += txShare(tx);
+      else if (tx.type === 'sell') sum -= txShare(tx);
+    }
+    if (!any) return d >= firstDate ? share : 0;
+    return Math.max(0, sum);
+  };
+  const sorted = dividends
+    .filter((d) => d && typeof d.date === 'string')
+    .sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
+  for (const div of sorted) {
+    if (div.date < firstDate || div.date > today) continue;
+    const held = sharesOn(div.date);
+    if (!(held > 0)) continue;
+    const base = held + out.extraShares;
+    const onBasis = div.date === profitBasisDate;
+    const perShare = toFiniteNumber(div.dividend);
+    if (perShare === null) continue;
+    if (getDividendMethodOn(holding, div.date) === 'reinvest') {
+      const nav = toNumeric(div.nav);
+      if (nav > 0) {
+        const added = (base * perShare) / nav;
+        out.extraShares += added;
+        if (onBasis) {
+          out.todayExtraShares += added;
+          out.todayDividendCash += base * perShare;
+        }
+      }
+    } else {
+      out.dividendCash += base * perShare;
+      if (onBasis) out.todayDividendCash += base * perShare;
+    }
+  }
+}
+
+/** The shares that earn today's profit: the total less what was traded or reinvested since the basis date. */
+function sharesHeldBeforeBasis(
+  totalShares: number,
+  txs: TransactionRecord[],
+  profitBasisDate: string,
+  todayExtraShares: number,
+): number {
+  let bought = 0;
+  let sold = 0;
+  for (const tx of txs) {
+    if (tx.isHistoryOnly || !tx.date || tx.date < profitBasisDate) continue;
+    const n = toFiniteNumber(tx.share);
+    if (n === null || n <= 0) continue;
+    if (tx.type === 'buy') bought += n;
+    else if (tx.type === 'sell') sold += n;
+  }
+  return Math.max(0, totalShares - bought + sold - todayExtraShares);
+}
+
 function computeBookkeeping(
   holding: HoldingRecord,
   share: number,
@@ -66,69 +148,11 @@ function computeBookkeeping(
     todayExtraShares: 0,
     shareForTodayProfit: 0,
   };
-  if (dividends) {
-    let firstDate = holding.firstPurchaseDate || '';
-    if (!firstDate) {
-      for (const tx of txs) {
-        if (tx.type === 'buy' && tx.date && (!firstDate || tx.date < firstDate)) firstDate = tx.date;
-      }
-    }
-    if (firstDate) {
-      const dated = txs.filter((tx) => !tx.isHistoryOnly && tx.date);
-      const sharesOn = (d: string): number => {
-        let sum = 0;
-        let any = false;
-        for (const tx of dated) {
-          if (tx.date > d) continue;
-          any = true;
-          if (tx.type === 'buy') sum += txShare(tx);
-          else if (tx.type === 'sell') sum -= txShare(tx);
-        }
-        if (!any) return d >= firstDate ? share : 0;
-        return Math.max(0, sum);
-      };
-      const sorted = dividends
-        .filter((d) => d && typeof d.date === 'string')
-        .sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
-      for (const div of sorted) {
-        if (div.date < firstDate || div.date > today) continue;
-        const held = sharesOn(div.date);
-        if (!(held > 0)) continue;
-        const base = held + out.extraShares;
-        const onBasis = div.date === profitBasisDate;
-        const perShare = toFiniteNumber(div.dividend);
-        if (perShare === null) continue;
-        if (getDividendMethodOn(holding, div.date) === 'reinvest') {
-          const nav = toNumeric(div.nav);
-          if (nav > 0) {
-            const added = (base * perShare) / nav;
-            out.extraShares += added;
-            if (onBasis) {
-              out.todayExtraShares += added;
-              out.todayDividendCash += base * perShare;
-            }
-          }
-        } else {
-          out.dividendCash += base * perShare;
-          if (onBasis) out.todayDividendCash += base * perShare;
-        }
-      }
-    }
-  }
+  if (dividends) addDividends(out, holding, share, txs, dividends, today, profitBasisDate);
   const totalShares = share + out.extraShares;
-  out.shareForTodayProfit = totalShares;
-  if (canCalcTodayProfit) {
-    let bought = 0;
-    let sold = 0;
-    for (const tx of txs) {
-      if (tx.isHistoryOnly || !tx.date || tx.date < profitBasisDate) continue;
-      const n = toFiniteNumber(tx.share);
-      if (n === null || n <= 0) continue;
-      if (tx.type === 'buy') bought += n;
-      else if (tx.type === 'sell') sold += n;
-    }
-    out.shareForTodayProfit = Math.max(0, totalShares - bought + sold - out.todayExtraShares);
-  }
+  out.shareForTodayProfit = canCalcTodayProfit
+    ? sharesHeldBeforeBasis(totalShares, txs, profitBasisDate, out.todayExtraShares)
+    : totalShares;
   return out;
 }
 
@@ -156,35 +180,22 @@ function percentProfit(value: number, change: number | null): number | null {
   return change === null ? null : value - value / (1 + change / 100);
 }
 
-/** Values one fund's position in one ledger (group id, or null for the global ledger). */
-export function computeHoldingProfit(
-  fund: LedgerFund,
-  holding: HoldingRecord | null | undefined,
-  scope: string | null | undefined,
-  state: HoldingProfitState,
-  today: string,
-  calendar: HoldingProfitCalendar,
-  memo: HoldingProfitMemo = new Map(),
-): HoldingProfit | null {
-  if (!holding) return null;
-  const share = parseHoldingShare(holding.share);
-  if (share === null) return null;
-  const moneyFund = isMoneyFund(fund);
-  const dwjz = toNumeric(fund.dwjz);
+function emptyPositionNav(fund: LedgerFund, moneyFund: boolean, dwjz: number): number {
+  if (moneyFund) return 1;
+  if (Number.isFinite(dwjz) && dwjz > 0) return dwjz;
+  const gsz = toFiniteNumber(fund.gsz);
+  return gsz !== null && gsz > 0 ? gsz : 0;
+}
 
-  if (share < SHARE_EPSILON) {
-    let nav = 0;
-    if (moneyFund) nav = 1;
-    else if (Number.isFinite(dwjz) && dwjz > 0) nav = dwjz;
-    else {
-      const gsz = toFiniteNumber(fund.gsz);
-      if (gsz !== null && gsz > 0) nav = gsz;
-    }
-    return { amount: 0, nav, profitToday: null, profitTotal: null, principalToday: 0 };
-  }
+interface TodayBasis {
+  gztime: string;
+  useEstimate: boolean;
+  canCalcTodayProfit: boolean;
+  profitBasisDate: string;
+}
 
-  const unitCost = parseHoldingCost(holding.cost);
-  const groupId = scope ? String(scope) : null;
+/** Whether today's profit comes from the published NAV or from the estimate, and for which date. */
+function todayBasis(fund: LedgerFund, today: string, calendar: HoldingProfitCalendar): TodayBasis {
   const jzrq = typeof fund.jzrq === 'string' ? fund.jzrq : '';
   const confirmRaw = fund.confirmDays;
   const hasConfirm = confirmRaw !== undefined && confirmRaw !== null && confirmRaw !== '';
@@ -197,9 +208,27 @@ export function computeHoldingProfit(
   const navCountsToday =
     navIsToday || (slow ? updated && !!jzrq && calendar.countTradingDaysBetween(jzrq, today) === 1 : updated);
   const useEstimate = estimateToday && !navCountsToday;
-  const canCalcTodayProfit = navCountsToday || useEstimate;
-  const profitBasisDate = navCountsToday && jzrq ? jzrq : today;
+  return {
+    gztime,
+    useEstimate,
+    canCalcTodayProfit: navCountsToday || useEstimate,
+    profitBasisDate: navCountsToday && jzrq ? jzrq : today,
+  };
+}
 
+/** The ledger's dividends and today's shares, from the memo while their inputs are unchanged. */
+function memoizedBookkeeping(
+  fund: LedgerFund,
+  holding: HoldingRecord,
+  share: number,
+  groupId: string | null,
+  state: HoldingProfitState,
+  today: string,
+  basis: TodayBasis,
+  moneyFund: boolean,
+  memo: HoldingProfitMemo,
+): Bookkeeping {
+  const { profitBasisDate, canCalcTodayProfit } = basis;
   const txsRef = state.transactions?.[fund.code];
   const divEntry = state.fundDividends?.[fund.code];
   const cachedDivsRef = divEntry?.list;
@@ -218,24 +247,72 @@ export function computeHoldingProfit(
   };
   const key = `${fund.code}_${groupId ?? 'null'}`;
   const cached = memo.get(key);
-  let book: Bookkeeping;
-  if (memoMatches(cached, probe)) {
-    book = cached;
+  if (memoMatches(cached, probe)) return cached;
+  const ledgerTxs = Array.isArray(txsRef) ? txsRef.filter((tx) => tx && isInLedger(tx, groupId)) : [];
+  const dividends = !moneyFund && Array.isArray(cachedDivsRef) ? cachedDivsRef : null;
+  const book = computeBookkeeping(
+    holding,
+    share,
+    ledgerTxs,
+    dividends,
+    today,
+    profitBasisDate,
+    canCalcTodayProfit,
+  );
+  memo.set(key, { ...probe, ...book });
+  return book;
+}
+
+/** Today's profit on the published NAV: from the previous NAV, else from the day's change. */
+function publishedProfitToday(
+  fund: LedgerFund,
+  navToday: number,
+  book: Bookkeeping,
+  basis: TodayBasis,
+): number | null {
+  const { shareForTodayProfit, todayDividendCash } = book;
+  const previous = toFiniteNumber(fund.lastNav);
+  let fromZzl = false;
+  let profitToday: number | null;
+  if (previous !== null && previous > 0) {
+    profitToday = (navToday - previous) * shareForTodayProfit;
   } else {
-    const ledgerTxs = Array.isArray(txsRef) ? txsRef.filter((tx) => tx && isInLedger(tx, groupId)) : [];
-    const dividends = !moneyFund && Array.isArray(cachedDivsRef) ? cachedDivsRef : null;
-    book = computeBookkeeping(
-      holding,
-      share,
-      ledgerTxs,
-      dividends,
-      today,
-      profitBasisDate,
-      canCalcTodayProfit,
-    );
-    memo.set(key, { ...probe, ...book });
+    let change = parsePercentChange(fund.zzl);
+    fromZzl = change !== null;
+    if (change === null && !fund.noValuation && basis.gztime.startsWith(basis.profitBasisDate)) {
+      change = parsePercentChange(fund.gszzl);
+    }
+    profitToday = percentProfit(shareForTodayProfit * navToday, change);
+  }
+  if (profitToday !== null && todayDividendCash > 0 && !fromZzl) profitToday += todayDividendCash;
+  return profitToday;
+}
+
+/** Values one fund's position in one ledger (group id, or null for the global ledger). */
+export function computeHoldingProfit(
+  fund: LedgerFund,
+  holding: HoldingRecord | null | undefined,
+  scope: string | null | undefined,
+  state: HoldingProfitState,
+  today: string,
+  calendar: HoldingProfitCalendar,
+  memo: HoldingProfitMemo = new Map(),
+): HoldingProfit | null {
+  if (!holding) return null;
+  const share = parseHoldingShare(holding.share);
+  if (share === null) return null;
+  const moneyFund = isMoneyFund(fund);
+  const dwjz = toNumeric(fund.dwjz);
+
+  if (share < SHARE_EPSILON) {
+    const nav = emptyPositionNav(fund, moneyFund, dwjz);
+    return { amount: 0, nav, profitToday: null, profitTotal: null, principalToday: 0 };
   }
 
+  const unitCost = parseHoldingCost(holding.cost);
+  const groupId = scope ? String(scope) : null;
+  const basis = todayBasis(fund, today, calendar);
+  const book = memoizedBookkeeping(fund, holding, share, groupId, state, today, basis, moneyFund, memo);
   const { extraShares, dividendCash, todayDividendCash, todayExtraShares, shareForTodayProfit } = book;
   const totalShares = share + extraShares;
 
@@ -253,7 +330,7 @@ export function computeHoldingProfit(
 
   let navToday: number;
   let profitToday: number | null = null;
-  if (useEstimate) {
+  if (basis.useEstimate) {
     navToday = typeof fund.gsz === 'number' ? fund.gsz : dwjz;
     if (!Number.isFinite(navToday) || navToday === 0) return null;
     profitToday = percentProfit(shareForTodayProfit * navToday, parsePercentChange(fund.gszzl));
@@ -261,21 +338,7 @@ export function computeHoldingProfit(
   } else {
     navToday = dwjz;
     if (!Number.isFinite(navToday) || navToday === 0) return null;
-    if (canCalcTodayProfit) {
-      const previous = toFiniteNumber(fund.lastNav);
-      let fromZzl = false;
-      if (previous !== null && previous > 0) {
-        profitToday = (navToday - previous) * shareForTodayProfit;
-      } else {
-        let change = parsePercentChange(fund.zzl);
-        fromZzl = change !== null;
-        if (change === null && !fund.noValuation && gztime.startsWith(profitBasisDate)) {
-          change = parsePercentChange(fund.gszzl);
-        }
-        profitToday = percentProfit(shareForTodayProfit * navToday, change);
-      }
-      if (profitToday !== null && todayDividendCash > 0 && !fromZzl) profitToday += todayDividendCash;
-    }
+    if (basis.canCalcTodayProfit) profitToday = publishedProfitToday(fund, navToday, book, basis);
   }
 
   const navUsed = Number.isFinite(dwjz) && dwjz !== 0 ? dwjz : navToday;

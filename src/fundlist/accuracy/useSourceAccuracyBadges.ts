@@ -37,6 +37,37 @@ interface Entry {
   row: AccuracyRow;
 }
 
+/** Decides the labels of `own` (asking the server for their verdicts) into `cache`. */
+async function lookUpLabels(
+  own: readonly Entry[],
+  cache: Map<string, SourceAccuracyLabel | null>,
+  day: string,
+): Promise<void> {
+  const request = [];
+  for (const e of own) {
+    const item = accuracyRequestItem(fundOfRow(e.row));
+    if (item) request.push(item);
+    else cache.set(e.key, null);
+  }
+  const toDecide = own.filter((e) => !cache.has(e.key));
+  let verdicts: Record<string, AccuracyVerdict | null> = {};
+  if (request.length) {
+    try {
+      verdicts = await fetchBestSourcesOnNavDate(request);
+    } catch {
+      verdicts = {};
+    }
+  }
+  const { decideAccuracyLabel } = await decision.load();
+  await mapWithConcurrency(DECISIONS_AT_ONCE, toDecide, async (e) => {
+    const fund = fundOfRow(e.row);
+    const label = fund
+      ? await decideAccuracyLabel(fund, day, verdicts[e.code], estimateOf).catch(() => null)
+      : null;
+    cache.set(e.key, label);
+  });
+}
+
 /**
  * Code → "今日最准" / "昨日最准" for the rows whose followed source came closest. `today` is the page's
  * China date; without it the China date at first use is kept.
@@ -86,31 +117,7 @@ export function useSourceAccuracyBadges(
       (e, i) => !pending.current.has(e.key) && missing.findIndex((m) => m.key === e.key) === i,
     );
 
-    const lookup = (async () => {
-      const request = [];
-      for (const e of own) {
-        const item = accuracyRequestItem(fundOfRow(e.row));
-        if (item) request.push(item);
-        else cache.current.set(e.key, null);
-      }
-      const toDecide = own.filter((e) => !cache.current.has(e.key));
-      let verdicts: Record<string, AccuracyVerdict | null> = {};
-      if (request.length) {
-        try {
-          verdicts = await fetchBestSourcesOnNavDate(request);
-        } catch {
-          verdicts = {};
-        }
-      }
-      const { decideAccuracyLabel } = await decision.load();
-      await mapWithConcurrency(DECISIONS_AT_ONCE, toDecide, async (e) => {
-        const fund = fundOfRow(e.row);
-        const label = fund
-          ? await decideAccuracyLabel(fund, day, verdicts[e.code], estimateOf).catch(() => null)
-          : null;
-        cache.current.set(e.key, label);
-      });
-    })();
+    const lookup = lookUpLabels(own, cache.current, day);
     const settled = lookup.finally(() => {
       for (const e of own) if (pending.current.get(e.key) === settled) pending.current.delete(e.key);
     });

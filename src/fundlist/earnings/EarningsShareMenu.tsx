@@ -71,12 +71,46 @@ function CalendarClockIcon() {
 const BUTTON_CLASS =
   'inline-flex h-8 items-center gap-1 rounded-md px-2 text-sm text-muted-foreground hover:bg-accent disabled:cursor-not-allowed disabled:opacity-40';
 
-export function EarningsShareMenu(props: EarningsShareMenuProps) {
-  const { disabled, month, year, masked, open, onOpenChange, onChoose, takePosterMark, suppressed } = props;
-  const anchorRef = useRef<HTMLButtonElement>(null);
-  const monthSubtitle = shareSubtitle(month, masked);
-  const yearSubtitle = shareSubtitle(year, masked);
-  const native = useNativeOverlayControl({
+function ShareOption({
+  period,
+  label,
+  subtitle,
+  tone,
+  icon,
+  onChoose,
+}: {
+  period: PosterPeriod;
+  label: string;
+  subtitle: string;
+  tone: keyof typeof TONE_CLASS;
+  icon: React.ReactNode;
+  onChoose: EarningsShareMenuProps['onChoose'];
+}) {
+  return (
+    <button
+      type="button"
+      role="menuitem"
+      aria-label={period === 'month' ? '分享本月收益' : '分享本年度收益'}
+      className="flex w-full items-center gap-3 rounded-lg px-2 py-2 text-left hover:bg-accent"
+      onClick={() => onChoose(period, false)}
+    >
+      <span className="text-primary">{icon}</span>
+      <span className="min-w-0 flex-1">
+        <span className="block text-sm font-medium">{label}</span>
+        <span className={cn('block truncate text-xs tabular-nums', TONE_CLASS[tone])}>{subtitle}</span>
+      </span>
+    </button>
+  );
+}
+
+/** On iOS the native popover button, its items the two periods. */
+function useNativeShareControl(
+  { disabled, month, year, masked, onOpenChange, onChoose, suppressed }: EarningsShareMenuProps,
+  anchorRef: React.RefObject<HTMLButtonElement | null>,
+  monthSubtitle: string,
+  yearSubtitle: string,
+) {
+  return useNativeOverlayControl({
     anchorRef,
     kind: 'popover',
     symbol: 'square.and.arrow.up',
@@ -108,6 +142,14 @@ export function EarningsShareMenu(props: EarningsShareMenuProps) {
     },
     onMenuVisibilityChanged: onOpenChange,
   });
+}
+
+export function EarningsShareMenu(props: EarningsShareMenuProps) {
+  const { disabled, month, year, masked, open, onOpenChange, onChoose, takePosterMark } = props;
+  const anchorRef = useRef<HTMLButtonElement>(null);
+  const monthSubtitle = shareSubtitle(month, masked);
+  const yearSubtitle = shareSubtitle(year, masked);
+  const native = useNativeShareControl(props, anchorRef, monthSubtitle, yearSubtitle);
 
   if (native.nativeEnabled) {
     return (
@@ -126,32 +168,6 @@ export function EarningsShareMenu(props: EarningsShareMenuProps) {
       </button>
     );
   }
-
-  const option = (
-    period: PosterPeriod,
-    label: string,
-    subtitle: string,
-    amount: number,
-    icon: React.ReactNode,
-  ) => (
-    <button
-      type="button"
-      role="menuitem"
-      aria-label={period === 'month' ? '分享本月收益' : '分享本年度收益'}
-      className="flex w-full items-center gap-3 rounded-lg px-2 py-2 text-left hover:bg-accent"
-      onClick={() => onChoose(period, false)}
-    >
-      <span className="text-primary">{icon}</span>
-      <span className="min-w-0 flex-1">
-        <span className="block text-sm font-medium">{label}</span>
-        <span
-          className={cn('block truncate text-xs tabular-nums', TONE_CLASS[earningsMenuTone(amount, masked)])}
-        >
-          {subtitle}
-        </span>
-      </span>
-    </button>
-  );
 
   return (
     <Popover.Root open={open && !disabled} onOpenChange={onOpenChange}>
@@ -182,14 +198,22 @@ export function EarningsShareMenu(props: EarningsShareMenuProps) {
             <div className="text-xs text-muted-foreground">{SHARE_MENU_DESCRIPTION}</div>
           </div>
           <div role="menu">
-            {option(
-              'month',
-              '本月收益',
-              monthSubtitle,
-              month.amount,
-              <CalendarIcon width={18} height={18} />,
-            )}
-            {option('year', '本年度收益', yearSubtitle, year.amount, <CalendarClockIcon />)}
+            <ShareOption
+              period="month"
+              label="本月收益"
+              subtitle={monthSubtitle}
+              tone={earningsMenuTone(month.amount, masked)}
+              icon={<CalendarIcon width={18} height={18} />}
+              onChoose={onChoose}
+            />
+            <ShareOption
+              period="year"
+              label="本年度收益"
+              subtitle={yearSubtitle}
+              tone={earningsMenuTone(year.amount, masked)}
+              icon={<CalendarClockIcon />}
+              onChoose={onChoose}
+            />
           </div>
         </Popover.Content>
       </Popover.Portal>

@@ -8,7 +8,7 @@ import { EarningsBreakdown } from './EarningsBreakdown';
 import { BreakdownTable, BreakdownTitleText } from './EarningsBreakdownTable';
 import { EarningsPeriodRow, EarningsScreenBody } from './EarningsScreenBody';
 import { EarningsShareMenu } from './EarningsShareMenu';
-import { usePortfolioEarnings } from './usePortfolioEarnings';
+import { usePortfolioEarnings, type PortfolioEarningsModel } from './usePortfolioEarnings';
 
 export interface PortfolioEarningsScreenProps {
   open: boolean;
@@ -18,24 +18,23 @@ export interface PortfolioEarningsScreenProps {
   onGoHome?: () => void;
 }
 
-function PortfolioEarningsScreen({
-  open,
-  onOpenChange,
-  series,
-  masked = false,
-  onGoHome,
-}: PortfolioEarningsScreenProps) {
-  const isMobile = useIsMobile();
-  const model = usePortfolioEarnings({ open, onOpenChange, series, masked });
-  const hasRecords = model.series.length > 0;
-  const day = model.selectedDay ? model.days[model.selectedDay] : undefined;
-
-  const header = (title: ReactNode) => (
+function ScreenHeader({
+  title,
+  model,
+  masked,
+  suppressed,
+}: {
+  title: ReactNode;
+  model: PortfolioEarningsModel;
+  masked: boolean;
+  suppressed: boolean;
+}) {
+  return (
     <div className="flex items-center justify-between gap-2 border-b border-border px-4 py-3">
       {title}
       <div className="flex items-center gap-1">
         <EarningsShareMenu
-          disabled={!hasRecords}
+          disabled={model.series.length === 0}
           month={model.monthSummary}
           year={model.yearSummary}
           masked={masked}
@@ -43,7 +42,7 @@ function PortfolioEarningsScreen({
           onOpenChange={model.setMenuOpen}
           onChoose={model.choosePoster}
           takePosterMark={model.takePosterMark}
-          suppressed={!open || model.breakdownOpen || model.posterOpen}
+          suppressed={suppressed || model.breakdownOpen || model.posterOpen}
         />
         <button
           type="button"
@@ -58,15 +57,19 @@ function PortfolioEarningsScreen({
       </div>
     </div>
   );
-  const content = (
-    <>
-      {hasRecords && <EarningsPeriodRow model={model} />}
-      <div className="min-h-0 flex-1 overflow-y-auto pt-1">
-        <EarningsScreenBody model={model} masked={masked} isMobile={isMobile} onGoHome={onGoHome} />
-      </div>
-    </>
-  );
-  const breakdown = (
+}
+
+function DayBreakdown({
+  model,
+  isMobile,
+  masked,
+}: {
+  model: PortfolioEarningsModel;
+  isMobile: boolean;
+  masked: boolean;
+}) {
+  const day = model.selectedDay ? model.days[model.selectedDay] : undefined;
+  return (
     <EarningsBreakdown
       open={model.breakdownOpen}
       isMobile={isMobile}
@@ -84,6 +87,31 @@ function PortfolioEarningsScreen({
       />
     </EarningsBreakdown>
   );
+}
+
+function PortfolioEarningsScreen({
+  open,
+  onOpenChange,
+  series,
+  masked = false,
+  onGoHome,
+}: PortfolioEarningsScreenProps) {
+  const isMobile = useIsMobile();
+  const model = usePortfolioEarnings({ open, onOpenChange, series, masked });
+  const hasRecords = model.series.length > 0;
+
+  const header = (title: ReactNode) => (
+    <ScreenHeader title={title} model={model} masked={masked} suppressed={!open} />
+  );
+  const content = (
+    <>
+      {hasRecords && <EarningsPeriodRow model={model} />}
+      <div className="min-h-0 flex-1 overflow-y-auto pt-1">
+        <EarningsScreenBody model={model} masked={masked} isMobile={isMobile} onGoHome={onGoHome} />
+      </div>
+    </>
+  );
+  const breakdown = <DayBreakdown model={model} isMobile={isMobile} masked={masked} />;
   const outside = {
     onPointerDownOutside: model.guard.onOutside,
     onFocusOutside: model.guard.onOutside,

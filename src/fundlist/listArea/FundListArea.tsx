@@ -69,9 +69,21 @@ export interface FundListAreaProps {
 
 const NO_HANDLERS: FundTableHandlers = {};
 
+/** A tap on a sort rule: the next sort of that rule, in a transition. */
+function useSortChange({ startTransition, sortBy, sortOrder, setSortBy, setSortOrder }: FundListAreaProps) {
+  return useCallback(
+    (ruleId: string) =>
+      startTransition(() => {
+        const next = nextSort(ruleId, sortBy, sortOrder);
+        if (next.sortBy !== sortBy) setSortBy(next.sortBy);
+        setSortOrder(next.sortOrder);
+      }),
+    [startTransition, sortBy, sortOrder, setSortBy, setSortOrder],
+  );
+}
+
 export const FundListArea = memo(function FundListArea(props: FundListAreaProps) {
-  const { viewMode, isLoading, currentTab, sortBy, sortOrder, setSortBy, setSortOrder, startTransition } =
-    props;
+  const { viewMode, isLoading, currentTab, sortBy, sortOrder } = props;
   const isMobile = useIsMobile();
   const showsCards = viewMode === 'card' && !!props.renderCard;
   const { pagination, setPagination } = usePageState(currentTab, sortBy, sortOrder);
@@ -85,15 +97,7 @@ export const FundListArea = memo(function FundListArea(props: FundListAreaProps)
   const [listShown, setListShown] = useState(false);
   if (!showsCards && !isLoading && !listShown) setListShown(true);
 
-  const onSortChange = useCallback(
-    (ruleId: string) =>
-      startTransition(() => {
-        const next = nextSort(ruleId, sortBy, sortOrder);
-        if (next.sortBy !== sortBy) setSortBy(next.sortBy);
-        setSortOrder(next.sortOrder);
-      }),
-    [startTransition, sortBy, sortOrder, setSortBy, setSortOrder],
-  );
+  const onSortChange = useSortChange(props);
 
   const handlers = props.handlers ?? NO_HANDLERS;
   const tableProps: FundTableProps = useMemo(

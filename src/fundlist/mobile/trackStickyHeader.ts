@@ -30,6 +30,30 @@ export function computePlacement(input: {
   };
 }
 
+/** The fields of `next` that differ from `last`. */
+function changedFields(
+  next: ReturnType<typeof computePlacement>,
+  last: Partial<FloatingHeaderPlacement>,
+): Partial<FloatingHeaderPlacement> {
+  const patch: Partial<FloatingHeaderPlacement> = {};
+  if (next.top !== last.top) patch.top = next.top;
+  if (next.visible !== last.visible) patch.visible = next.visible;
+  if (
+    next.insets !== undefined &&
+    (next.insets?.left !== last.insets?.left || next.insets?.right !== last.insets?.right)
+  )
+    patch.insets = next.insets;
+  return patch;
+}
+
+/** A height-only resize then comes from the keyboard or an open sheet, not from the page. */
+function keyboardOrLayerOpen(): boolean {
+  return (
+    document.documentElement.hasAttribute('data-native-keyboard-open') ||
+    !!document.querySelector(OPEN_LAYER_SELECTOR)
+  );
+}
+
 /**
  * Starts tracking for one table container; `onChange` gets each new placement (only on a change).
  * Returns the stop function.
@@ -71,14 +95,7 @@ export function trackStickyHeader(
       headerHeight: headerRow ? headerRow.getBoundingClientRect().height : 0,
       viewportWidth: root.clientWidth || window.innerWidth,
     });
-    const patch: Partial<FloatingHeaderPlacement> = {};
-    if (next.top !== last.top) patch.top = next.top;
-    if (next.visible !== last.visible) patch.visible = next.visible;
-    if (
-      next.insets !== undefined &&
-      (next.insets?.left !== last.insets?.left || next.insets?.right !== last.insets?.right)
-    )
-      patch.insets = next.insets;
+    const patch = changedFields(next, last);
     if (Object.keys(patch).length) {
       last = { ...last, ...patch };
       onChange(patch);
@@ -93,13 +110,7 @@ export function trackStickyHeader(
     const width = window.innerWidth;
     const heightOnly = width === lastWidth;
     lastWidth = width;
-    const root = document.documentElement;
-    if (
-      heightOnly &&
-      (root.hasAttribute('data-native-keyboard-open') || document.querySelector(OPEN_LAYER_SELECTOR))
-    )
-      return;
-    request();
+    if (!heightOnly || !keyboardOrLayerOpen()) request();
   };
 
   const onShow = () => {

@@ -46,64 +46,16 @@ export interface RelatedSectorState {
   quotes: Record<string, SectorQuoteLike>;
 }
 
-export function useRelatedSectorQuotes(
+/** The quotes of the rows' sectors, asked again with every new set of rows. */
+function useSectorQuotes(
   rows: readonly FundTableRow[],
-  enabled: boolean,
-  sessionKey: string,
-  /** Suffix of the failure logs, e.g. " (mobile)". */
-  logLabel = '',
-): RelatedSectorState {
-  const session = sessionKey || 'anon';
-  const visibleCount = useVisibilityCounter();
-  const active = enabled && rows.length > 0;
-  const [fetched, setFetched] = useState<SessionMap<string>>({ session, map: {} });
+  active: boolean,
+  sectors: Record<string, string>,
+  session: string,
+  visibleCount: number,
+  logLabel: string,
+): Record<string, SectorQuoteLike> {
   const [quoteState, setQuoteState] = useState<SessionMap<SectorQuoteLike>>({ session, map: {} });
-  const mirror = useRef<SessionMap<string>>({ session, map: {} });
-
-  const plan = useMemo(
-    () =>
-      active
-        ? planSectorFetch(
-            rows,
-            (code) => cached(QueryKeys.relatedSectorsKey(code, session)),
-            (code) => Array.isArray(cached(QueryKeys.fundSectorOptionsKey(code))),
-            now(),
-          )
-        : null,
-    // The visibility counter reruns the plan on return to the page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [active, rows, session, visibleCount],
-  );
-
-  const fetchedMap = fetched.session === session ? fetched.map : EMPTY;
-  const sectors = useMemo(() => mergeMap(fetchedMap, plan?.known ?? EMPTY), [fetchedMap, plan]);
-
-  useEffect(() => {
-    if (mirror.current.session !== session) mirror.current = { session, map: {} };
-    mirror.current.map = mergeMap(mirror.current.map, sectors);
-  }, [sectors, session]);
-
-  useEffect(() => {
-    if (!plan || !plan.toFetch.length) return;
-    let cancelled = false;
-    fetchRelatedSectors(plan.toFetch, { authSegment: session })
-      .then((answer) => {
-        if (cancelled) return;
-        const patch: Record<string, string> = { ...(answer ?? {}), ...plan.known };
-        setFetched((prev) => {
-          const base = prev.session === session ? prev.map : {};
-          const map = mergeMap(base, patch);
-          return map === base && prev.session === session ? prev : { session, map };
-        });
-      })
-      .catch((error: unknown) => {
-        if (!cancelled) console.error(`Fetch related sectors batch error${logLabel}:`, error);
-      });
-    return () => {
-      cancelled = true;
-    };
-  }, [plan, session, logLabel]);
-
   const names = useMemo(() => (active ? sectorNamesOf(rows, sectors) : []), [active, rows, sectors]);
   const namesKey = names.join('\u0001');
 
@@ -158,7 +110,67 @@ export function useRelatedSectorQuotes(
     askAgainRef.current?.();
   }, [rows]);
 
-  const quotes = quoteState.session === session ? quoteState.map : EMPTY;
+  return quoteState.session === session ? quoteState.map : EMPTY;
+}
+
+export function useRelatedSectorQuotes(
+  rows: readonly FundTableRow[],
+  enabled: boolean,
+  sessionKey: string,
+  /** Suffix of the failure logs, e.g. " (mobile)". */
+  logLabel = '',
+): RelatedSectorState {
+  const session = sessionKey || 'anon';
+  const visibleCount = useVisibilityCounter();
+  const active = enabled && rows.length > 0;
+  const [fetched, setFetched] = useState<SessionMap<string>>({ session, map: {} });
+  const mirror = useRef<SessionMap<string>>({ session, map: {} });
+
+  const plan = useMemo(
+    () =>
+      active
+        ? planSectorFetch(
+            rows,
+            (code) => cached(QueryKeys.relatedSectorsKey(code, session)),
+            (code) => Array.isArray(cached(QueryKeys.fundSectorOptionsKey(code))),
+            now(),
+          )
+        : null,
+    // The visibility counter reruns the plan on return to the page.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [active, rows, session, visibleCount],
+  );
+
+  const fetchedMap = fetched.session === session ? fetched.map : EMPTY;
+  const sectors = useMemo(() => mergeMap(fetchedMap, plan?.known ?? EMPTY), [fetchedMap, plan]);
+
+  useEffect(() => {
+    if (mirror.current.session !== session) mirror.current = { session, map: {} };
+    mirror.current.map = mergeMap(mirror.current.map, sectors);
+  }, [sectors, session]);
+
+  useEffect(() => {
+    if (!plan || !plan.toFetch.length) return;
+    let cancelled = false;
+    fetchRelatedSectors(plan.toFetch, { authSegment: session })
+      .then((answer) => {
+        if (cancelled) return;
+        const patch: Record<string, string> = { ...(answer ?? {}), ...plan.known };
+        setFetched((prev) => {
+          const base = prev.session === session ? prev.map : {};
+          const map = mergeMap(base, patch);
+          return map === base && prev.session === session ? prev : { session, map };
+        });
+      })
+      .catch((error: unknown) => {
+        if (!cancelled) console.error(`Fetch related sectors batch error${logLabel}:`, error);
+      });
+    return () => {
+      cancelled = true;
+    };
+  }, [plan, session, logLabel]);
+
+  const quotes = useSectorQuotes(rows, active, sectors, session, visibleCount, logLabel);
   const getMirror = useCallback(
     () => (mirror.current.session === session ? mirror.current.map : EMPTY),
     [session],

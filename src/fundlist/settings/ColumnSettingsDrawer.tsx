@@ -39,7 +39,8 @@ const NO_PINS: readonly string[] = [];
 const NO_VISIBILITY: ColumnVisibility = {};
 const SUCCESS_CARD = { maxWidth: 420, width: '90vw' };
 
-export function ColumnSettingsDrawer(props: ColumnSettingsDrawerProps) {
+/** The drawer's working columns, its dialogs and the handlers of its buttons. */
+function useColumnDrawer(props: ColumnSettingsDrawerProps) {
   const { open, onClose, columns = NO_COLUMNS, pinnedColumns = NO_PINS, onSyncSettings } = props;
   const pinnedKey = pinnedColumns.join('\n');
   const pinnedSet = useMemo(() => new Set(pinnedKey ? pinnedKey.split('\n') : []), [pinnedKey]);
@@ -105,67 +106,29 @@ export function ColumnSettingsDrawer(props: ColumnSettingsDrawerProps) {
     renderColumnExtra: props.renderColumnExtra,
   };
 
+  return { sheet, dialogs, bodyRef, sections, sectionProps, close, reset, sync };
+}
+
+export function ColumnSettingsDrawer(props: ColumnSettingsDrawerProps) {
+  const { open, onSyncSettings } = props;
+  const { sheet, dialogs, bodyRef, sections, sectionProps, close, reset, sync } = useColumnDrawer(props);
   return (
     <>
       <SettingsSidePanel open={open} label="个性化设置" onClose={close} testId="column-settings-drawer">
-        <div className="flex items-center gap-2 border-b border-border px-4 py-3">
-          <h2 className="flex min-w-0 flex-1 items-center gap-2 text-base font-semibold">
-            <SettingsIcon width={18} height={18} aria-hidden="true" />
-            个性化设置
-          </h2>
-          {onSyncSettings ? (
-            <button
-              type="button"
-              onClick={() => dialogs.setSyncOpen(true)}
-              className="flex h-8 items-center gap-1 rounded-full px-3 text-sm text-primary hover:bg-accent"
-            >
-              <RefreshIcon width={14} height={14} aria-hidden="true" />
-              同步
-            </button>
-          ) : null}
-          <button
-            type="button"
-            title="关闭"
-            aria-label="关闭"
-            onClick={close}
-            className="flex size-8 items-center justify-center rounded-full text-muted-foreground hover:bg-accent"
-          >
-            <CloseIcon width={18} height={18} aria-hidden="true" />
-          </button>
-        </div>
+        <DrawerHeader onSync={onSyncSettings ? () => dialogs.setSyncOpen(true) : undefined} onClose={close} />
         <div
           ref={bodyRef}
           className="min-h-0 flex-1 overflow-y-auto px-4 pt-3 pb-6"
           data-testid="settings-body"
         >
           {props.onToggleShowFullFundName ? (
-            <div className="flex min-h-11 items-center justify-between gap-3 rounded-lg border border-border px-3">
-              <span className="text-sm font-medium">展示完整基金名称</span>
-              <SettingSwitch
-                checked={props.showFullFundName === true}
-                title={props.showFullFundName ? '关闭' : '开启'}
-                onCheckedChange={() => props.onToggleShowFullFundName?.(!props.showFullFundName)}
-              />
-            </div>
+            <FullNameSwitch on={props.showFullFundName === true} onToggle={props.onToggleShowFullFundName} />
           ) : null}
-          <h3 className="mt-4 mb-2 text-sm font-semibold">表头设置</h3>
-          <div className="flex items-center gap-2 text-xs text-muted-foreground">
-            <span className="flex-1">拖拽调整列顺序</span>
-            <span data-testid="shown-count">
-              {shownCount(sheet.order, sheet.visibility)}/{sheet.order.length} 已显示
-            </span>
-            {props.onResetColumnOrder ? (
-              <button
-                type="button"
-                title="重置列顺序"
-                aria-label="重置列顺序"
-                onClick={() => dialogs.setConfirmReset(true)}
-                className="flex size-7 items-center justify-center rounded-md hover:bg-accent"
-              >
-                <ResetIcon width={14} height={14} aria-hidden="true" />
-              </button>
-            ) : null}
-          </div>
+          <ColumnsHeading
+            shown={shownCount(sheet.order, sheet.visibility)}
+            total={sheet.order.length}
+            onReset={props.onResetColumnOrder ? () => dialogs.setConfirmReset(true) : undefined}
+          />
           {sheet.order.length === 0 ? (
             <p className="py-6 text-center text-sm text-muted-foreground">暂无可配置列</p>
           ) : (
@@ -208,6 +171,70 @@ export function ColumnSettingsDrawer(props: ColumnSettingsDrawerProps) {
         onSync={sync}
         successCardStyle={SUCCESS_CARD}
       />
+    </>
+  );
+}
+
+function DrawerHeader({ onSync, onClose }: { onSync?: () => void; onClose: () => void }) {
+  return (
+    <div className="flex items-center gap-2 border-b border-border px-4 py-3">
+      <h2 className="flex min-w-0 flex-1 items-center gap-2 text-base font-semibold">
+        <SettingsIcon width={18} height={18} aria-hidden="true" />
+        个性化设置
+      </h2>
+      {onSync ? (
+        <button
+          type="button"
+          onClick={onSync}
+          className="flex h-8 items-center gap-1 rounded-full px-3 text-sm text-primary hover:bg-accent"
+        >
+          <RefreshIcon width={14} height={14} aria-hidden="true" />
+          同步
+        </button>
+      ) : null}
+      <button
+        type="button"
+        title="关闭"
+        aria-label="关闭"
+        onClick={onClose}
+        className="flex size-8 items-center justify-center rounded-full text-muted-foreground hover:bg-accent"
+      >
+        <CloseIcon width={18} height={18} aria-hidden="true" />
+      </button>
+    </div>
+  );
+}
+
+function FullNameSwitch({ on, onToggle }: { on: boolean; onToggle: (on: boolean) => void }) {
+  return (
+    <div className="flex min-h-11 items-center justify-between gap-3 rounded-lg border border-border px-3">
+      <span className="text-sm font-medium">展示完整基金名称</span>
+      <SettingSwitch checked={on} title={on ? '关闭' : '开启'} onCheckedChange={() => onToggle(!on)} />
+    </div>
+  );
+}
+
+function ColumnsHeading({ shown, total, onReset }: { shown: number; total: number; onReset?: () => void }) {
+  return (
+    <>
+      <h3 className="mt-4 mb-2 text-sm font-semibold">表头设置</h3>
+      <div className="flex items-center gap-2 text-xs text-muted-foreground">
+        <span className="flex-1">拖拽调整列顺序</span>
+        <span data-testid="shown-count">
+          {shown}/{total} 已显示
+        </span>
+        {onReset ? (
+          <button
+            type="button"
+            title="重置列顺序"
+            aria-label="重置列顺序"
+            onClick={onReset}
+            className="flex size-7 items-center justify-center rounded-md hover:bg-accent"
+          >
+            <ResetIcon width={14} height={14} aria-hidden="true" />
+          </button>
+        ) : null}
+      </div>
     </>
   );
 }

@@ -31,7 +31,8 @@ export interface MobilePersonalSettingsSheetProps {
   renderColumnExtra?: (id: string) => ReactNode;
 }
 
-export function MobilePersonalSettingsSheet(props: MobilePersonalSettingsSheetProps) {
+/** The sheet's working columns, its dialogs and the handlers of its buttons. */
+function useMobileSettingsSheet(props: MobilePersonalSettingsSheetProps) {
   const { open, onClose, columns, onResetColumnOrder, onResetColumnVisibility, onSyncSettings } = props;
   const sheet = useSheetColumns({
     open,
@@ -69,6 +70,13 @@ export function MobilePersonalSettingsSheet(props: MobilePersonalSettingsSheetPr
     else dialogs.setSuccess(true);
     return result;
   };
+  return { sheet, dialogs, bodyRef, headers, canReset, close, pinToTop, reset, sync };
+}
+
+export function MobilePersonalSettingsSheet(props: MobilePersonalSettingsSheetProps) {
+  const { open, onSyncSettings } = props;
+  const { sheet, dialogs, bodyRef, headers, canReset, close, pinToTop, reset, sync } =
+    useMobileSettingsSheet(props);
   return (
     <>
       <Drawer open={open} handleOnly={sheet.dragging} onOpenChange={(next) => !next && close()}>
@@ -79,29 +87,7 @@ export function MobilePersonalSettingsSheet(props: MobilePersonalSettingsSheetPr
           minHeight="44vh"
           maxHeight="96vh"
         >
-          <div className="flex items-center gap-2 border-b border-border px-4 py-2">
-            <DrawerTitle className="flex min-w-0 flex-1 items-center gap-2">
-              <SettingsIcon width={18} height={18} aria-hidden="true" />
-              个性化设置
-            </DrawerTitle>
-            {onSyncSettings ? (
-              <button
-                type="button"
-                onClick={() => dialogs.setSyncOpen(true)}
-                className="flex h-9 items-center gap-1 rounded-full px-3 text-sm text-primary hover:bg-accent"
-              >
-                <RefreshIcon width={16} height={16} aria-hidden="true" />
-                同步
-              </button>
-            ) : null}
-            <DrawerClose
-              title="关闭"
-              aria-label="关闭"
-              className="flex size-9 items-center justify-center rounded-full text-muted-foreground hover:bg-accent"
-            >
-              <CloseIcon width={18} height={18} aria-hidden="true" />
-            </DrawerClose>
-          </div>
+          <SheetHeader onSync={onSyncSettings ? () => dialogs.setSyncOpen(true) : undefined} />
           <div
             ref={bodyRef}
             className="min-h-0 flex-1 overflow-y-auto px-4 pt-3 pb-6"
@@ -160,5 +146,33 @@ export function MobilePersonalSettingsSheet(props: MobilePersonalSettingsSheetPr
         onSync={sync}
       />
     </>
+  );
+}
+
+function SheetHeader({ onSync }: { onSync?: () => void }) {
+  return (
+    <div className="flex items-center gap-2 border-b border-border px-4 py-2">
+      <DrawerTitle className="flex min-w-0 flex-1 items-center gap-2">
+        <SettingsIcon width={18} height={18} aria-hidden="true" />
+        个性化设置
+      </DrawerTitle>
+      {onSync ? (
+        <button
+          type="button"
+          onClick={onSync}
+          className="flex h-9 items-center gap-1 rounded-full px-3 text-sm text-primary hover:bg-accent"
+        >
+          <RefreshIcon width={16} height={16} aria-hidden="true" />
+          同步
+        </button>
+      ) : null}
+      <DrawerClose
+        title="关闭"
+        aria-label="关闭"
+        className="flex size-9 items-center justify-center rounded-full text-muted-foreground hover:bg-accent"
+      >
+        <CloseIcon width={18} height={18} aria-hidden="true" />
+      </DrawerClose>
+    </div>
   );
 }

@@ -59,43 +59,15 @@ export function SortRuleRow({
       <MoveToTopButton label={rule.label} iconSize={15} onClick={() => onMoveToTop(rule.id)} />
       <div className="flex min-w-0 flex-1 flex-col">
         {editing ? (
-          <input
-            autoFocus
-            value={aliasText}
-            placeholder="输入别名，如涨跌幅"
-            aria-label={`${rule.label}的别名`}
-            onChange={(event) => onAliasTextChange(event.target.value)}
-            onBlur={onCommit}
-            onKeyDown={(event) => {
-              if (event.key === 'Enter') onCommit();
-              else if (event.key === 'Escape') {
-                // The panel stays open; only the editing ends.
-                event.preventDefault();
-                event.stopPropagation();
-                onCancel();
-              }
-            }}
-            className="h-8 w-full rounded-md border border-input bg-background px-2 text-[16px] outline-none focus-visible:ring-2 focus-visible:ring-ring"
+          <AliasInput
+            label={rule.label}
+            text={aliasText}
+            onTextChange={onAliasTextChange}
+            onCommit={onCommit}
+            onCancel={onCancel}
           />
         ) : (
-          <div className="flex min-w-0 items-center gap-2">
-            <button
-              type="button"
-              title="点击修改别名"
-              onClick={() => onStartEdit(rule)}
-              className="truncate text-left text-sm font-medium hover:text-primary"
-            >
-              {rule.label}
-            </button>
-            {rule.subType !== undefined ? (
-              <SettingChoice
-                title={`选择${rule.label}排序方式`}
-                value={rule.subType === 'rate' ? 'rate' : 'amount'}
-                options={SUB_TYPE_OPTIONS}
-                onValueChange={(value) => onSetSubType(rule.id, value)}
-              />
-            ) : null}
-          </div>
+          <RuleLabel rule={rule} onStartEdit={onStartEdit} onSetSubType={onSetSubType} />
         )}
         {!editing && rule.alias ? (
           <span className="truncate text-xs text-muted-foreground" data-testid="rule-alias">
@@ -110,5 +82,67 @@ export function SortRuleRow({
         onCheckedChange={() => onToggle(rule.id)}
       />
     </li>
+  );
+}
+
+function AliasInput({
+  label,
+  text,
+  onTextChange,
+  onCommit,
+  onCancel,
+}: {
+  label: string;
+  text: string;
+  onTextChange: (text: string) => void;
+  onCommit: () => void;
+  onCancel: () => void;
+}) {
+  return (
+    <input
+      autoFocus
+      value={text}
+      placeholder="输入别名，如涨跌幅"
+      aria-label={`${label}的别名`}
+      onChange={(event) => onTextChange(event.target.value)}
+      onBlur={onCommit}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter') onCommit();
+        else if (event.key === 'Escape') {
+          // The panel stays open; only the editing ends.
+          event.preventDefault();
+          event.stopPropagation();
+          onCancel();
+        }
+      }}
+      className="h-8 w-full rounded-md border border-input bg-background px-2 text-[16px] outline-none focus-visible:ring-2 focus-visible:ring-ring"
+    />
+  );
+}
+
+function RuleLabel({
+  rule,
+  onStartEdit,
+  onSetSubType,
+}: Pick<SortRuleRowProps, 'rule' | 'onStartEdit' | 'onSetSubType'>) {
+  return (
+    <div className="flex min-w-0 items-center gap-2">
+      <button
+        type="button"
+        title="点击修改别名"
+        onClick={() => onStartEdit(rule)}
+        className="truncate text-left text-sm font-medium hover:text-primary"
+      >
+        {rule.label}
+      </button>
+      {rule.subType !== undefined ? (
+        <SettingChoice
+          title={`选择${rule.label}排序方式`}
+          value={rule.subType === 'rate' ? 'rate' : 'amount'}
+          options={SUB_TYPE_OPTIONS}
+          onValueChange={(value) => onSetSubType(rule.id, value)}
+        />
+      ) : null}
+    </div>
   );
 }

@@ -70,33 +70,10 @@ export function SyncSettingsToGroupsDialog({
 
   if (isMobile) {
     return (
-      <Drawer open onOpenChange={(next) => !next && onClose()}>
-        <DrawerContent
-          aria-describedby={undefined}
-          data-testid="sync-settings-dialog"
-          defaultHeight="92vh"
-          minHeight="36vh"
-          maxHeight="96vh"
-          overlayStyle={LAYER.overlay}
-          style={LAYER.panel}
-          onOverlayClick={onClose}
-        >
-          <div className="flex items-center justify-between border-b border-border px-4 py-3">
-            <DrawerTitle>{title}</DrawerTitle>
-            <DrawerClose
-              aria-label="关闭"
-              className="flex size-9 items-center justify-center rounded-full text-muted-foreground hover:bg-accent"
-            >
-              <CloseIcon width={18} height={18} aria-hidden="true" />
-            </DrawerClose>
-          </div>
-          <div className="flex min-h-0 flex-1 flex-col gap-3 overflow-y-auto px-4 py-3">
-            {explanation}
-            <SyncChoiceList options={options} chosen={chosen} onChange={setChosen} />
-          </div>
-          <div className="border-t border-border px-4 py-3">{buttons}</div>
-        </DrawerContent>
-      </Drawer>
+      <MobileFrame title={title} onClose={onClose} footer={buttons}>
+        {explanation}
+        <SyncChoiceList options={options} chosen={chosen} onChange={setChosen} />
+      </MobileFrame>
     );
   }
   return (
@@ -143,5 +120,44 @@ function DesktopFrame({
         {children}
       </DialogContent>
     </Dialog>
+  );
+}
+
+function MobileFrame({
+  title,
+  onClose,
+  footer,
+  children,
+}: {
+  title: ReactNode;
+  onClose: () => void;
+  footer: ReactNode;
+  children: ReactNode;
+}) {
+  return (
+    <Drawer open onOpenChange={(next) => !next && onClose()}>
+      <DrawerContent
+        aria-describedby={undefined}
+        data-testid="sync-settings-dialog"
+        defaultHeight="92vh"
+        minHeight="36vh"
+        maxHeight="96vh"
+        overlayStyle={LAYER.overlay}
+        style={LAYER.panel}
+        onOverlayClick={onClose}
+      >
+        <div className="flex items-center justify-between border-b border-border px-4 py-3">
+          <DrawerTitle>{title}</DrawerTitle>
+          <DrawerClose
+            aria-label="关闭"
+            className="flex size-9 items-center justify-center rounded-full text-muted-foreground hover:bg-accent"
+          >
+            <CloseIcon width={18} height={18} aria-hidden="true" />
+          </DrawerClose>
+        </div>
+        <div className="flex min-h-0 flex-1 flex-col gap-3 overflow-y-auto px-4 py-3">{children}</div>
+        <div className="border-t border-border px-4 py-3">{footer}</div>
+      </DrawerContent>
+    </Drawer>
   );
 }

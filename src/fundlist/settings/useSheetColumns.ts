@@ -2,8 +2,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ColumnVisibility } from '../tableLayout';
 import { mergeIncomingVisibility, moveItem, moveToFront } from './sheetColumnModel';
-
-export const ORDER_SAVE_DELAY_MS = 1000;
+import { useDelayedSave } from './useDelayedSave';
 
 export interface SheetColumn {
   id: string;
@@ -35,6 +34,40 @@ const visibilityKeyOf = (visibility: ColumnVisibility) =>
     .map((id) => `${id}:${visibility[id] !== false}`)
     .join(',');
 
+/** The sheet's visibility: incoming records win, with the toggles made while it is open laid over. */
+function useSheetVisibility(
+  open: boolean,
+  columnVisibility: ColumnVisibility,
+  onToggleColumnVisibility: Inputs['onToggleColumnVisibility'],
+) {
+  const [visibility, setVisibility] = useState<ColumnVisibility>(columnVisibility);
+  const [overrides, setOverrides] = useState<Record<string, boolean>>({});
+  const visibilityKey = visibilityKeyOf(columnVisibility);
+  const [seen, setSeen] = useState({ open, visibilityKey });
+  if (seen.open !== open || seen.visibilityKey !== visibilityKey) {
+    const reopened = open && !seen.open;
+    if (seen.visibilityKey !== visibilityKey || reopened) {
+      const merged = mergeIncomingVisibility(visibility, columnVisibility, open ? overrides : {});
+      if (merged.visibility !== visibility) setVisibility(merged.visibility);
+      setOverrides(merged.overrides);
+    }
+    if (!open && seen.open) setOverrides({});
+    setSeen({ open, visibilityKey });
+  }
+
+  const toggle = useCallback(
+    (id: string, on: boolean) => {
+      setOverrides((current) => ({ ...current, [id]: on }));
+      setVisibility((current) => ({ ...current, [id]: on }));
+      onToggleColumnVisibility?.(id, on);
+    },
+    [onToggleColumnVisibility],
+  );
+
+  const dropOverrides = useCallback(() => setOverrides({}), []);
+  return { visibility, toggle, dropOverrides };
+}
+
 export function useSheetColumns({
   open,
   columns,
@@ -45,30 +78,14 @@ export function useSheetColumns({
 }: Inputs) {
   const [order, setOrder] = useState<string[]>(() => idsOf(columns));
   const [dragging, setDragging] = useState(false);
-  const [savePending, setSavePending] = useState(false);
-  const [visibility, setVisibility] = useState<ColumnVisibility>(columnVisibility);
-  const [overrides, setOverrides] = useState<Record<string, boolean>>({});
+  const { visibility, toggle, dropOverrides } = useSheetVisibility(
+    open,
+    columnVisibility,
+    onToggleColumnVisibility,
+  );
   const columnsKey = idsOf(columns).join('\n');
-  const visibilityKey = visibilityKeyOf(columnVisibility);
-  const [seen, setSeen] = useState({ open, columnsKey, visibilityKey });
+  const [seen, setSeen] = useState({ open, columnsKey });
 
-  // Incoming props win unless a drag or an order save is under way; pending toggles stay laid over.
-  if (seen.open !== open || seen.columnsKey !== columnsKey || seen.visibilityKey !== visibilityKey) {
-    const reopened = open && !seen.open;
-    if ((reopened || seen.columnsKey !== columnsKey) && !dragging && !savePending) setOrder(idsOf(columns));
-    if (seen.visibilityKey !== visibilityKey || reopened) {
-      const merged = mergeIncomingVisibility(visibility, columnVisibility, open ? overrides : {});
-      if (merged.visibility !== visibility) setVisibility(merged.visibility);
-      setOverrides(merged.overrides);
-    }
-    if (!open && seen.open) {
-      setOverrides({});
-      setDragging(false);
-    }
-    setSeen({ open, columnsKey, visibilityKey });
-  }
-
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const latestOrder = useRef(order);
   const reorderRef = useRef(onColumnReorder);
   const arrangeRef = useRef(arrange);
@@ -77,49 +94,38 @@ export function useSheetColumns({
     reorderRef.current = onColumnReorder;
     arrangeRef.current = arrange;
   });
+  // A sheet closed from outside, or unmounted, still sends its pending order.
+  const {
+    pending: savePending,
+    isScheduled,
+    cancel: cancelSave,
+    schedule,
+    flush: flushSave,
+  } = useDelayedSave(open, () => reorderRef.current?.([...latestOrder.current]));
 
-  const cancelSave = useCallback(() => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
-    setSavePending(false);
-  }, []);
-
-  const sendSave = useCallback(() => {
-    timer.current = null;
-    setSavePending(false);
-    reorderRef.current?.([...latestOrder.current]);
-  }, []);
+  // Incoming columns win unless a drag or an order save is under way.
+  if (seen.open !== open || seen.columnsKey !== columnsKey) {
+    const reopened = open && !seen.open;
+    if ((reopened || seen.columnsKey !== columnsKey) && !dragging && !savePending) setOrder(idsOf(columns));
+    if (!open && seen.open) setDragging(false);
+    setSeen({ open, columnsKey });
+  }
 
   const scheduleSave = useCallback(
     (next: string[]) => {
       latestOrder.current = next;
-      if (timer.current !== null) clearTimeout(timer.current);
-      timer.current = setTimeout(sendSave, ORDER_SAVE_DELAY_MS);
-      setSavePending(true);
+      schedule();
     },
-    [sendSave],
+    [schedule],
   );
-
-  /** Sends a pending save at once (the sheet closes). */
-  const flushSave = useCallback(() => {
-    if (timer.current === null) return;
-    clearTimeout(timer.current);
-    sendSave();
-  }, [sendSave]);
-
-  // A sheet closed from outside, or unmounted, still sends its pending order.
-  useEffect(() => {
-    if (!open) flushSave();
-  }, [open, flushSave]);
-  useEffect(() => flushSave, [flushSave]);
 
   // A save cancelled by a drag is scheduled again when the drag ends, moved or not.
   const cancelledByDrag = useRef(false);
   const startDrag = useCallback(() => {
-    cancelledByDrag.current = timer.current !== null;
+    cancelledByDrag.current = isScheduled();
     cancelSave();
     setDragging(true);
-  }, [cancelSave]);
+  }, [cancelSave, isScheduled]);
 
   const endDrag = useCallback(
     (from: string | null, to: string | null) => {
@@ -142,19 +148,10 @@ export function useSheetColumns({
     [scheduleSave],
   );
 
-  const toggle = useCallback(
-    (id: string, on: boolean) => {
-      setOverrides((current) => ({ ...current, [id]: on }));
-      setVisibility((current) => ({ ...current, [id]: on }));
-      onToggleColumnVisibility?.(id, on);
-    },
-    [onToggleColumnVisibility],
-  );
-
   const dropLocalChanges = useCallback(() => {
     cancelSave();
-    setOverrides({});
-  }, [cancelSave]);
+    dropOverrides();
+  }, [cancelSave, dropOverrides]);
 
   return { order, visibility, dragging, startDrag, endDrag, pinToTop, toggle, flushSave, dropLocalChanges };
 }

@@ -11,7 +11,7 @@ import {
   toggleRule,
   workingRulesOf,
 } from './sortRuleModel';
-import { ORDER_SAVE_DELAY_MS } from './useSheetColumns';
+import { useDelayedSave } from './useDelayedSave';
 
 const later = (fn: () => void) => queueMicrotask(fn);
 
@@ -19,8 +19,20 @@ export function useSortRuleWorkingList(open: boolean) {
   const storeRules = useFundStore((s) => s.sortRules);
   const [rules, setRules] = useState<SortRule[]>(() => workingRulesOf(storeRules));
   const [dragging, setDragging] = useState(false);
-  const [savePending, setSavePending] = useState(false);
   const [seen, setSeen] = useState({ open, storeRules });
+
+  const latest = useRef(rules);
+  useEffect(() => {
+    latest.current = rules;
+  });
+  const save = useCallback((next: SortRule[]) => useFundStore.getState().setSortRules(next), []);
+  // Closed, or removed by the host: a pending order is saved at once.
+  const {
+    pending: savePending,
+    cancel: cancelSave,
+    schedule: scheduleSave,
+    flush: flushSave,
+  } = useDelayedSave(open, () => save(latest.current));
 
   // The store's rules win unless a drag or an order save is under way.
   if (seen.open !== open || seen.storeRules !== storeRules) {
@@ -28,43 +40,6 @@ export function useSortRuleWorkingList(open: boolean) {
     if (!open) setDragging(false);
     setSeen({ open, storeRules });
   }
-
-  const latest = useRef(rules);
-  useEffect(() => {
-    latest.current = rules;
-  });
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  const cancelSave = useCallback(() => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
-    setSavePending(false);
-  }, []);
-  const save = useCallback((next: SortRule[]) => useFundStore.getState().setSortRules(next), []);
-
-  const scheduleSave = useCallback(() => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    setSavePending(true);
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      setSavePending(false);
-      save(latest.current);
-    }, ORDER_SAVE_DELAY_MS);
-  }, [save]);
-
-  const flushSave = useCallback(() => {
-    if (timer.current === null) return;
-    clearTimeout(timer.current);
-    timer.current = null;
-    setSavePending(false);
-    save(latest.current);
-  }, [save]);
-
-  // Closed, or removed by the host: a pending order is saved at once.
-  useEffect(() => {
-    if (!open) flushSave();
-  }, [open, flushSave]);
-  useEffect(() => flushSave, [flushSave]);
 
   /** Replaces the working list and saves it now or after the current event. */
   const commit = useCallback(

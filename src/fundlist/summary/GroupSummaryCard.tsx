@@ -40,6 +40,31 @@ function RateTag({ value }: { value: number }) {
   );
 }
 
+function GroupHeading({
+  name,
+  upCount,
+  downCount,
+  iconSize,
+}: {
+  name: GroupSummaryCardProps['groupName'];
+  upCount: number;
+  downCount: number;
+  iconSize: number;
+}) {
+  return (
+    <div className="flex items-center gap-2">
+      <GroupLedgerIcon size={iconSize} />
+      <span className="min-w-0 flex-1 truncate font-bold">{name}</span>
+      <span className="text-xs tabular-nums text-rise" title="估算上涨" data-testid="group-up-count">
+        {upCount}▲
+      </span>
+      <span className="text-xs tabular-nums text-fall" title="估算下跌" data-testid="group-down-count">
+        {downCount}▼
+      </span>
+    </div>
+  );
+}
+
 export const GroupSummaryCard = memo(function GroupSummaryCard({
   groupName,
   totalAsset,
@@ -75,16 +100,7 @@ export const GroupSummaryCard = memo(function GroupSummaryCard({
         active && 'cursor-pointer hover:bg-accent/60 focus-visible:outline-2 focus-visible:outline-primary',
       )}
     >
-      <div className="flex items-center gap-2">
-        <GroupLedgerIcon size={isMobile ? 20 : 22} />
-        <span className="min-w-0 flex-1 truncate font-bold">{groupName}</span>
-        <span className="text-xs tabular-nums text-rise" title="估算上涨" data-testid="group-up-count">
-          {upCount}▲
-        </span>
-        <span className="text-xs tabular-nums text-fall" title="估算下跌" data-testid="group-down-count">
-          {downCount}▼
-        </span>
-      </div>
+      <GroupHeading name={groupName} upCount={upCount} downCount={downCount} iconSize={isMobile ? 20 : 22} />
       <div className="flex items-end justify-between gap-2">
         <div className="min-w-0">
           <div className="text-xs text-muted-foreground">账户资产</div>

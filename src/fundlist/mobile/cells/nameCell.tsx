@@ -41,6 +41,53 @@ function Marks({ pending, dca, updated }: { pending: boolean; dca: boolean; upda
   );
 }
 
+/** The edit checkbox in edit mode, the favourite star on the all and favourites tabs. */
+function leadingControl(
+  row: MobileCellProps['row'],
+  linked: boolean,
+  isEditMode: boolean,
+  isFavorite: boolean,
+  isSelected: boolean,
+  currentTab: string | undefined,
+  callbacks: NonNullable<MobileCellProps['callbacks']>,
+): ReactNode {
+  if (isEditMode) {
+    return (
+      <label
+        className={cn('inline-flex size-[26px] shrink-0 items-center justify-center', linked && 'opacity-45')}
+        onPointerDown={stop}
+        onClick={stop}
+      >
+        <input
+          type="checkbox"
+          className="size-[18px] accent-[var(--primary)]"
+          aria-label={`选择${row.fundName ?? row.code}`}
+          disabled={linked}
+          checked={!linked && isSelected}
+          onChange={(e) => callbacks.onToggleSelected?.(row.code, e.target.checked)}
+        />
+      </label>
+    );
+  } else if (isAllOrFav(currentTab)) {
+    return (
+      <button
+        type="button"
+        aria-label={isFavorite ? '取消自选' : '加入自选'}
+        aria-pressed={isFavorite}
+        className="inline-flex size-6 shrink-0 items-center justify-center text-[var(--star)]"
+        onPointerDown={stop}
+        onClick={(e) => {
+          e.stopPropagation();
+          callbacks.onToggleFavorite?.(row);
+        }}
+      >
+        <StarIcon filled={isFavorite} width={16} height={16} aria-hidden />
+      </button>
+    );
+  }
+  return null;
+}
+
 export function MobileFundNameCell({
   row,
   masked,
@@ -61,46 +108,11 @@ export function MobileFundNameCell({
     showFullName ? 'break-all' : 'line-clamp-2',
   );
 
-  let leading = null;
-  if (isEditMode) {
-    leading = (
-      <label
-        className={cn('inline-flex size-[26px] shrink-0 items-center justify-center', linked && 'opacity-45')}
-        onPointerDown={stop}
-        onClick={stop}
-      >
-        <input
-          type="checkbox"
-          className="size-[18px] accent-[var(--primary)]"
-          aria-label={`选择${row.fundName ?? row.code}`}
-          disabled={linked}
-          checked={!linked && isSelected}
-          onChange={(e) => callbacks.onToggleSelected?.(row.code, e.target.checked)}
-        />
-      </label>
-    );
-  } else if (isAllOrFav(currentTab)) {
-    leading = (
-      <button
-        type="button"
-        aria-label={isFavorite ? '取消自选' : '加入自选'}
-        aria-pressed={isFavorite}
-        className="inline-flex size-6 shrink-0 items-center justify-center text-[var(--star)]"
-        onPointerDown={stop}
-        onClick={(e) => {
-          e.stopPropagation();
-          callbacks.onToggleFavorite?.(row);
-        }}
-      >
-        <StarIcon filled={isFavorite} width={16} height={16} aria-hidden />
-      </button>
-    );
-  }
-
   const name = row.fundName ?? '';
+  const marks = <Marks pending={!!row.hasPending} dca={!!row.hasDca} updated={!!row.isUpdated} />;
   return (
     <div className="flex min-w-0 items-center gap-1" data-slot="mobile-name-cell">
-      {leading}
+      {leadingControl(row, linked, isEditMode, isFavorite, isSelected, currentTab, callbacks)}
       <div className="flex min-w-0 flex-col">
         <div className="flex min-w-0 items-start">
           {linked ? (
@@ -134,12 +146,10 @@ export function MobileFundNameCell({
             active={!isEditMode}
             onActivate={() => callbacks.onHoldingAmountClick?.(row, { hasHolding: showsHolding })}
           >
-            <Marks pending={!!row.hasPending} dca={!!row.hasDca} updated={!!row.isUpdated} />
+            {marks}
           </CodeLine>
         ) : (
-          <div className="flex items-center">
-            <Marks pending={!!row.hasPending} dca={!!row.hasDca} updated={!!row.isUpdated} />
-          </div>
+          <div className="flex items-center">{marks}</div>
         )}
       </div>
     </div>
