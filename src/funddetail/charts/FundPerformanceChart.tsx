@@ -52,7 +52,7 @@ export interface FundPerformanceChartProps {
   renderBandChart?: (props: BandChartSlotProps) => ReactNode;
 }
 
-export interface PerformanceTooltipState {
+interface PerformanceTooltipState {
   date: string;
   unitNetValue: number | null;
   accumulatedNetValue: number | null;
