@@ -30,9 +30,11 @@ const SHORT_FUNCTION_FOLDERS = [
   'band',
   'core/ledger',
   'data',
+  'funddetail',
   'fundlist/earnings',
   'fundlist/settings',
   'markets',
+  'news',
 ];
 const PLATFORM_RULE = 'browser and native globals are read through core/platform/';
 const PLATFORM_PROPERTIES = [

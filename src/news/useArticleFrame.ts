@@ -31,24 +31,29 @@ function touchAt(frame: HTMLIFrameElement, type: string, x: number, y: number, i
   );
 }
 
-/** Wires one inline document; returns the undo. */
-function wire(frame: HTMLIFrameElement, doc: Document, options: ArticleFrameOptions): () => void {
+type Listen = <K extends keyof DocumentEventMap>(
+  type: K,
+  fn: (e: DocumentEventMap[K]) => void,
+  opts?: AddEventListenerOptions,
+) => void;
+
+interface PullTrack {
+  id: number;
+  x: number;
+  y: number;
+  lastY: number;
+  dragging: boolean;
+  dragY: number;
+}
+
+/** Relays a pull-down at the document's top to the frame, where the sheet sees it. */
+function wirePullDown(frame: HTMLIFrameElement, doc: Document, on: Listen) {
   const win = doc.defaultView;
-  const undo: Array<() => void> = [];
-  const on = <K extends keyof DocumentEventMap>(
-    type: K,
-    fn: (e: DocumentEventMap[K]) => void,
-    opts?: AddEventListenerOptions,
-  ) => {
-    doc.addEventListener(type, fn, opts);
-    undo.push(() => doc.removeEventListener(type, fn, opts));
-  };
   doc.documentElement.style.overscrollBehaviorY = 'none';
   const hasSelection = () => Boolean(win?.getSelection()?.toString());
   const scrolled = () => (doc.scrollingElement?.scrollTop ?? 0) > 0.5;
 
-  let track: { id: number; x: number; y: number; lastY: number; dragging: boolean; dragY: number } | null =
-    null;
+  let track: PullTrack | null = null;
   const abort = () => {
     if (track?.dragging) {
       touchAt(frame, 'touchmove', track.x, track.dragY, track.id);
@@ -105,7 +110,10 @@ function wire(frame: HTMLIFrameElement, doc: Document, options: ArticleFrameOpti
     track = null;
   });
   on('touchcancel', abort);
+}
 
+/** Makes the article's pictures open the preview by click or key. */
+function wirePictures(doc: Document, options: ArticleFrameOptions, undo: Array<() => void>) {
   const pictures = [...doc.querySelectorAll<HTMLImageElement>('main img')].filter((img) =>
     (img.getAttribute('src') ?? '').startsWith('https://'),
   );
@@ -133,7 +141,18 @@ function wire(frame: HTMLIFrameElement, doc: Document, options: ArticleFrameOpti
       img.removeEventListener('keydown', onKey);
     });
   });
+}
 
+/** Wires one inline document; returns the undo. */
+function wire(frame: HTMLIFrameElement, doc: Document, options: ArticleFrameOptions): () => void {
+  const undo: Array<() => void> = [];
+  const on: Listen = (type, fn, opts) => {
+    doc.addEventListener(type, fn, opts);
+    undo.push(() => doc.removeEventListener(type, fn, opts));
+  };
+  wirePullDown(frame, doc, on);
+  wirePictures(doc, options, undo);
+  // While the preview shows, its keys go to the main window.
   on('keydown', (e) => {
     if (!options.previewVisible() || !['ArrowLeft', 'ArrowRight', 'Escape'].includes(e.key)) return;
     e.preventDefault();

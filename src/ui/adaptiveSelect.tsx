@@ -1,7 +1,7 @@
 // One value from a plain option list: desktop drop-down, mobile wheel sheet or menu.
 import type { CSSProperties } from 'react';
 import { ChevronDown } from 'lucide-react';
-import { ActionMenu } from './actionMenu';
+import { ActionMenu, type ActionMenuSection } from './actionMenu';
 import { MobileSelectTrigger, type MobileSelectTriggerProps } from './mobileSelectTrigger';
 import type { SelectOpenChangeDetails } from './select';
 import type { DesktopSelectProps } from './desktopSelect';
@@ -54,6 +54,30 @@ const DesktopSelect = createLazyComponent<DesktopSelectProps>(
   { fallback: DesktopSelectPlaceholder },
 );
 
+/** The option list as the menu's one section; picking the current or a disabled option does nothing. */
+function optionSections(
+  options: AdaptiveSelectProps['options'],
+  value: AdaptiveSelectProps['value'],
+  onValueChange: AdaptiveSelectProps['onValueChange'],
+): ActionMenuSection[] {
+  return [
+    {
+      id: 'options',
+      items: options.map((o) => ({
+        id: o.value,
+        label: o.label,
+        icon: o.icon,
+        sfSymbol: o.sfSymbol,
+        checked: o.value === value,
+        disabled: o.disabled,
+        onSelect: () => {
+          if (!o.disabled && o.value !== value) onValueChange(o.value);
+        },
+      })),
+    },
+  ];
+}
+
 /** Desktop drop-down, mobile wheel sheet or menu: one value from a plain option list. */
 export function AdaptiveSelect({
   size = 'default',
@@ -101,22 +125,7 @@ export function AdaptiveSelect({
         contentClassName={contentClassName}
         disabled={disabled}
         onOpenChange={onOpenChange}
-        sections={[
-          {
-            id: 'options',
-            items: options.map((o) => ({
-              id: o.value,
-              label: o.label,
-              icon: o.icon,
-              sfSymbol: o.sfSymbol,
-              checked: o.value === value,
-              disabled: o.disabled,
-              onSelect: () => {
-                if (!o.disabled && o.value !== value) onValueChange(o.value);
-              },
-            })),
-          },
-        ]}
+        sections={optionSections(options, value, onValueChange)}
       />
     );
   }

@@ -81,6 +81,35 @@ interface Handover {
 const LightContext = createContext<LightTooltip | null>(null);
 const RealContext = createContext<Handover | null>(null);
 
+type Live = { open: boolean; by: 'hover' | 'focus' | null };
+
+// An open asked by the caller (controlled or defaultOpen) loads the code and hands over for good;
+// a hover still waiting here is dropped, radix times its own from now on.
+function useAskedOpen(
+  asked: boolean,
+  live: boolean,
+  light: LightTooltip,
+  setLoaded: (loaded: boolean) => void,
+  setLive: (live: Live) => void,
+) {
+  useEffect(() => {
+    if (!asked || live) return undefined;
+    light.cancel();
+    let current = true;
+    loadTooltipPopup().then(
+      () => {
+        if (!current) return;
+        setLoaded(true);
+        setLive({ open: false, by: null });
+      },
+      () => {},
+    );
+    return () => {
+      current = false;
+    };
+  }, [asked, live, light, setLoaded, setLive]);
+}
+
 /**
  * Works with or without an enclosing `TooltipProvider`. Until an interaction would open it, only the
  * trigger renders; then the radix tooltip loads and opens for that same hover or focus.
@@ -92,7 +121,7 @@ export function Tooltip(props: TooltipRootProps) {
   const asked = controlled ? props.open === true : props.defaultOpen === true;
   const [loaded, setLoaded] = useState(popupLoaded);
   // Once handed over the instance stays on radix; `open` is the uncontrolled start.
-  const [live, setLive] = useState<{ open: boolean; by: 'hover' | 'focus' | null } | null>(null);
+  const [live, setLive] = useState<Live | null>(null);
   const handoffRef = useRef(false);
   const latest = useLatest(props);
 
@@ -147,24 +176,7 @@ export function Tooltip(props: TooltipRootProps) {
     };
   }, [delay, handOver]);
 
-  // An open asked by the caller (controlled or defaultOpen) loads the code and hands over for good;
-  // a hover still waiting here is dropped, radix times its own from now on.
-  useEffect(() => {
-    if (!asked || live) return undefined;
-    light.cancel();
-    let current = true;
-    loadTooltipPopup().then(
-      () => {
-        if (!current) return;
-        setLoaded(true);
-        setLive({ open: false, by: null });
-      },
-      () => {},
-    );
-    return () => {
-      current = false;
-    };
-  }, [asked, live, light]);
+  useAskedOpen(asked, live !== null, light, setLoaded, setLive);
 
   if ((loaded || popupLoaded()) && (live || asked)) {
     const { delayDuration: _delay, defaultOpen, children, ...root } = props;

@@ -180,6 +180,86 @@ function BodyPointerShield() {
   return null;
 }
 
+type DrawerControl = ReturnType<typeof useDrawerControl>;
+
+/** The sheet's height and the reference vh lengths use: the visual viewport's while it follows it. */
+function useSheetGeometry(
+  control: DrawerControl,
+  panel: HTMLDivElement | null,
+  heights: Required<Pick<DrawerContentProps, 'defaultHeight' | 'minHeight' | 'maxHeight'>>,
+) {
+  const direction = control?.direction ?? 'bottom';
+  const open = control?.open ?? false;
+  const notify = control?.notifyGeometryChange ?? noop;
+  const followsViewport =
+    open && !(control?.repositionInputs ?? false) && (direction === 'bottom' || direction === 'top');
+  const viewport = useDrawerVisualViewport(panel, followsViewport, direction, notify);
+  const windowHeight = useWindowHeight();
+  const reference = viewport.active ? viewport.referenceHeight : windowHeight;
+  const { height, upper, setHandle } = useDrawerHeight({
+    ...heights,
+    reference,
+    resizable: direction === 'bottom',
+    notifyGeometryChange: notify,
+    setHandleResizing: control?.setHandleResizing,
+  });
+  return { viewport, reference, height, upper, setHandle };
+}
+
+/** A bottom sheet that is open follows the finger; the swipe closes it where closing is allowed. */
+function useSheetSwipe(control: DrawerControl, panel: HTMLDivElement | null, overlay: HTMLDivElement | null) {
+  const direction = control?.direction ?? 'bottom';
+  const open = control?.open ?? false;
+  const notify = control?.notifyGeometryChange ?? noop;
+  useDrawerSwipeGesture({
+    panel: direction === 'bottom' && open ? panel : null,
+    overlay,
+    canClose: open && (control?.dismissible ?? false) && !(control?.handleOnly ?? false),
+    requestClose: control?.requestClose ?? noop,
+    setSwipeDragging: control?.setSwipeDragging ?? noop,
+    notifyGeometryChange: notify,
+    isOpen: () => control?.open ?? false,
+  });
+}
+
+/** The panel element: stored, reported and forwarded. */
+function usePanelElement(control: DrawerControl, ref: DrawerContentProps['ref']) {
+  const [panel, setPanel] = useState<HTMLDivElement | null>(null);
+  const setContentElement = control?.setContentElement;
+  const setPanelRef = useCallback(
+    (node: HTMLDivElement | null) => {
+      setPanel(node);
+      setContentElement?.(node);
+      assignRef(ref, node);
+    },
+    [ref, setContentElement],
+  );
+  return [panel, setPanelRef] as const;
+}
+
+/** Calls the caller's handler, then keeps the sheet open. */
+const keepOpen =
+  <E extends Event>(handler?: (event: E) => void) =>
+  (event: E) => {
+    handler?.(event);
+    event.preventDefault();
+  };
+
+function ResizeHandle({ setHandle }: { setHandle: Ref<HTMLDivElement> }) {
+  return (
+    <div
+      ref={setHandle}
+      role="separator"
+      aria-orientation="horizontal"
+      aria-label="拖动调整高度"
+      data-drawer-handle=""
+      className="drawer-resize-handle mx-auto mt-2 mb-1 flex h-4 w-[120px] shrink-0 cursor-ns-resize touch-none items-center justify-center select-none"
+    >
+      <span className="block h-2 w-[100px] rounded-full bg-muted-foreground/30" />
+    </div>
+  );
+}
+
 export function DrawerContent({
   className,
   overlayClassName,
@@ -199,47 +279,17 @@ export function DrawerContent({
 }: DrawerContentProps) {
   const control = useDrawerControl();
   const direction = control?.direction ?? 'bottom';
-  const open = control?.open ?? false;
-  const notify = control?.notifyGeometryChange ?? noop;
-  const [panel, setPanel] = useState<HTMLDivElement | null>(null);
+  const [panel, setPanelRef] = usePanelElement(control, ref);
   const [overlay, setOverlay] = useState<HTMLDivElement | null>(null);
   const escapeRef = useRegisteredEscape(control?.registerEscapeHandler, onEscapeKeyDown);
 
-  const followsViewport =
-    open && !(control?.repositionInputs ?? false) && (direction === 'bottom' || direction === 'top');
-  const viewport = useDrawerVisualViewport(panel, followsViewport, direction, notify);
-  const windowHeight = useWindowHeight();
-  const reference = viewport.active ? viewport.referenceHeight : windowHeight;
-  const { height, upper, setHandle } = useDrawerHeight({
+  const { viewport, reference, height, upper, setHandle } = useSheetGeometry(control, panel, {
     defaultHeight,
     minHeight,
     maxHeight,
-    reference,
-    resizable: direction === 'bottom',
-    notifyGeometryChange: notify,
-    setHandleResizing: control?.setHandleResizing,
   });
 
-  // Panel element: stored, reported and forwarded.
-  const setContentElement = control?.setContentElement;
-  const setPanelRef = useCallback(
-    (node: HTMLDivElement | null) => {
-      setPanel(node);
-      setContentElement?.(node);
-      assignRef(ref, node);
-    },
-    [ref, setContentElement],
-  );
-
-  useDrawerSwipeGesture({
-    panel: direction === 'bottom' && open ? panel : null,
-    overlay,
-    canClose: open && (control?.dismissible ?? false) && !(control?.handleOnly ?? false),
-    requestClose: control?.requestClose ?? noop,
-    setSwipeDragging: control?.setSwipeDragging ?? noop,
-    notifyGeometryChange: notify,
-    isOpen: () => control?.open ?? false,
-  });
+  useSheetSwipe(control, panel, overlay);
 
   const overrides = extractVhClassOverrides(className, reference);
   const panelStyle = buildPanelStyle({
@@ -277,14 +327,8 @@ export function DrawerContent({
         }}
         {...props}
         // The overlay's click and the swipe close a sheet; a press or focus outside the panel never does.
-        onPointerDownOutside={(event) => {
-          onPointerDownOutside?.(event);
-          event.preventDefault();
-        }}
-        onInteractOutside={(event) => {
-          onInteractOutside?.(event);
-          event.preventDefault();
-        }}
+        onPointerDownOutside={keepOpen(onPointerDownOutside)}
+        onInteractOutside={keepOpen(onInteractOutside)}
         ref={setPanelRef}
         style={panelStyle}
         className={cn(
@@ -293,18 +337,7 @@ export function DrawerContent({
           overrides.className,
         )}
       >
-        {direction === 'bottom' && (
-          <div
-            ref={setHandle}
-            role="separator"
-            aria-orientation="horizontal"
-            aria-label="拖动调整高度"
-            data-drawer-handle=""
-            className="drawer-resize-handle mx-auto mt-2 mb-1 flex h-4 w-[120px] shrink-0 cursor-ns-resize touch-none items-center justify-center select-none"
-          >
-            <span className="block h-2 w-[100px] rounded-full bg-muted-foreground/30" />
-          </div>
-        )}
+        {direction === 'bottom' && <ResizeHandle setHandle={setHandle} />}
         {control?.modal ? <BodyPointerShield /> : null}
         {children}
       </DrawerPrimitive.Content>

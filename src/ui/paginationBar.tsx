@@ -51,6 +51,48 @@ export interface TablePaginationBarProps {
   isMobile?: boolean;
 }
 
+/** The page size box: a new size applies on blur or Enter and is remembered. */
+function PageSizeField({
+  pageSize,
+  onPageSizeChange,
+}: {
+  pageSize: number;
+  onPageSizeChange: (size: number) => void;
+}) {
+  const commit = (input: HTMLInputElement) => {
+    const value = parsePageSize(input.value);
+    input.value = String(value);
+    if (value === pageSize) return;
+    onPageSizeChange(value);
+    savePageSize(value);
+    scrollToTop();
+  };
+
+  const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
+    if (e.key === 'Enter') {
+      e.preventDefault();
+      e.currentTarget.blur();
+    }
+  };
+
+  return (
+    <label className="flex shrink-0 items-center gap-1.5 whitespace-nowrap">
+      <span>每页</span>
+      <input
+        key={pageSize}
+        type="number"
+        min={1}
+        inputMode="numeric"
+        defaultValue={pageSize}
+        onBlur={(e) => commit(e.currentTarget)}
+        onKeyDown={onKeyDown}
+        className="h-8 w-14 rounded-md border border-input bg-background px-1 text-center text-base text-foreground tabular-nums outline-none focus-visible:ring-2 focus-visible:ring-ring sm:text-sm"
+      />
+      <span>条</span>
+    </label>
+  );
+}
+
 export function TablePaginationBar({
   pageIndex,
   pageSize,
@@ -66,22 +108,6 @@ export function TablePaginationBar({
     e.preventDefault();
     onPageIndexChange(index);
     scrollToTop();
-  };
-
-  const commit = (input: HTMLInputElement) => {
-    const value = parsePageSize(input.value);
-    input.value = String(value);
-    if (value === pageSize) return;
-    onPageSizeChange(value);
-    savePageSize(value);
-    scrollToTop();
-  };
-
-  const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
-    if (e.key === 'Enter') {
-      e.preventDefault();
-      e.currentTarget.blur();
-    }
   };
 
   const disabledCls = 'pointer-events-none opacity-50';
@@ -107,20 +133,7 @@ export function TablePaginationBar({
         isMobile ? 'gap-2 px-2 py-2' : 'gap-4 border-t border-border px-4 py-3',
       )}
     >
-      <label className="flex shrink-0 items-center gap-1.5 whitespace-nowrap">
-        <span>每页</span>
-        <input
-          key={pageSize}
-          type="number"
-          min={1}
-          inputMode="numeric"
-          defaultValue={pageSize}
-          onBlur={(e) => commit(e.currentTarget)}
-          onKeyDown={onKeyDown}
-          className="h-8 w-14 rounded-md border border-input bg-background px-1 text-center text-base text-foreground tabular-nums outline-none focus-visible:ring-2 focus-visible:ring-ring sm:text-sm"
-        />
-        <span>条</span>
-      </label>
+      <PageSizeField pageSize={pageSize} onPageSizeChange={onPageSizeChange} />
       <Pagination
         className={cn('mx-0 w-auto justify-end', isMobile && 'min-w-0 flex-1 justify-start overflow-x-auto')}
       >

@@ -81,6 +81,40 @@ export interface SectorComparisonChipProps {
   onRemove?: () => void;
 }
 
+function ChipBody({
+  name,
+  fixed,
+  color,
+  detail,
+  detailClassName,
+}: Pick<SectorComparisonChipProps, 'name' | 'color' | 'detail' | 'detailClassName'> & { fixed: boolean }) {
+  return (
+    <>
+      <span aria-hidden className="h-0.5 w-2.5 shrink-0 rounded-full" style={{ backgroundColor: color }} />
+      <span className="min-w-0 truncate" title={fixed ? `${name} · 当前板块` : name}>
+        {name}
+      </span>
+      {detail !== undefined && detail !== null ? (
+        <span className={cn('shrink-0 text-[11px] tabular-nums', detailClassName)}>{detail}</span>
+      ) : null}
+    </>
+  );
+}
+
+function RemoveButton({ name, onRemove }: { name: string; onRemove: () => void }) {
+  return (
+    <button
+      type="button"
+      title={`移除${name}`}
+      aria-label={`移除${name}`}
+      onClick={onRemove}
+      className="-mr-1 flex size-5 shrink-0 items-center justify-center rounded-full opacity-70 hover:opacity-100"
+    >
+      <X width={12} height={12} aria-hidden />
+    </button>
+  );
+}
+
 /** One chip of the row of compared sectors. */
 export function SectorComparisonChip({
   ref,
@@ -108,15 +142,7 @@ export function SectorComparisonChip({
     variant === 'detail' ? 'h-8 px-3 text-sm' : 'h-7 px-2.5 text-xs',
   );
   const body = (
-    <>
-      <span aria-hidden className="h-0.5 w-2.5 shrink-0 rounded-full" style={{ backgroundColor: color }} />
-      <span className="min-w-0 truncate" title={fixed ? `${name} · 当前板块` : name}>
-        {name}
-      </span>
-      {detail !== undefined && detail !== null ? (
-        <span className={cn('shrink-0 text-[11px] tabular-nums', detailClassName)}>{detail}</span>
-      ) : null}
-    </>
+    <ChipBody name={name} fixed={fixed} color={color} detail={detail} detailClassName={detailClassName} />
   );
 
   if (selectable) {
@@ -137,17 +163,7 @@ export function SectorComparisonChip({
     );
   }
 
-  const remove = onRemove ? (
-    <button
-      type="button"
-      title={`移除${name}`}
-      aria-label={`移除${name}`}
-      onClick={onRemove}
-      className="-mr-1 flex size-5 shrink-0 items-center justify-center rounded-full opacity-70 hover:opacity-100"
-    >
-      <X width={12} height={12} aria-hidden />
-    </button>
-  ) : null;
+  const remove = onRemove ? <RemoveButton name={name} onRemove={onRemove} /> : null;
 
   if (animated) {
     return (

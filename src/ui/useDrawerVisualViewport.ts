@@ -64,6 +64,25 @@ function useFieldReveal(panel: HTMLElement | null, active: boolean): () => void 
   return schedule;
 }
 
+/** Writes the viewport variables on `panel`, skipping values it already holds. */
+function panelVarWriter(panel: HTMLElement) {
+  const written: Partial<Record<ViewportVar, string>> = {};
+  const clearVars = () => {
+    for (const name of VP_VARS) {
+      panel.style.removeProperty(name);
+      written[name] = undefined;
+    }
+  };
+  const write = (name: ViewportVar, value: number): boolean => {
+    const text = `${value}px`;
+    if (written[name] === text) return false;
+    written[name] = text;
+    panel.style.setProperty(name, text);
+    return true;
+  };
+  return { write, clearVars };
+}
+
 /**
  * Writes --drawer-vp-* on `panel` while enabled and on a phone-sized screen; reports whether it is
  * active and the reference height vh lengths use. After a change the browser reported (not the
@@ -91,21 +110,7 @@ export function useDrawerVisualViewport(
     let active = false;
     let reference: ViewportReference = { height: window.innerHeight, width: window.innerWidth };
     let frame = 0;
-    const written: Partial<Record<ViewportVar, string>> = {};
-
-    const clearVars = () => {
-      for (const name of VP_VARS) {
-        panel.style.removeProperty(name);
-        written[name] = undefined;
-      }
-    };
-    const write = (name: ViewportVar, value: number): boolean => {
-      const text = `${value}px`;
-      if (written[name] === text) return false;
-      written[name] = text;
-      panel.style.setProperty(name, text);
-      return true;
-    };
+    const { write, clearVars } = panelVarWriter(panel);
 
     const update = (fromEvent: boolean) => {
       const reading = readViewport(sampleViewport(mql), reference, direction);

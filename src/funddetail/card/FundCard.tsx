@@ -86,13 +86,101 @@ export interface FundCardProps {
 
 const EMPTY: readonly never[] = [];
 
+function performanceInputs(
+  record: CardRecord,
+  props: FundCardProps,
+  holding: HoldingRecord | undefined,
+  onNetValueTypeChange: (type: ChartNavType) => void,
+): PanelInputs['performance'] {
+  const { fundCode: code, todayStr = '' } = props;
+  return {
+    transactions: props.transactions?.[code] ?? EMPTY,
+    currentHoldingShare: holding?.share ?? null,
+    gsz: toFiniteNumber(record.gsz) ?? 0,
+    gztime: record.gztime,
+    noValuation: record.noValuation,
+    todayStr,
+    netValueType: record.netValueType ?? 'accumulated',
+    onNetValueTypeChange,
+  };
+}
+
+/** Stores the chart's chosen net value type on the fund. */
+function useNetValueTypeChange(code: string) {
+  const setFunds = useFundStore((s) => s.setFunds);
+  return useCallback(
+    (type: ChartNavType) =>
+      setFunds((funds) => funds.map((f) => (f?.code === code ? { ...f, netValueType: type } : f))),
+    [setFunds, code],
+  );
+}
+
+function CardPanelsFor({
+  drawer,
+  panels,
+  hasProfit,
+  props,
+}: {
+  drawer: boolean;
+  panels: PanelInputs;
+  hasProfit: boolean;
+  props: FundCardProps;
+}) {
+  if (drawer) return <DrawerPanels {...panels} />;
+  return (
+    <CardSections
+      {...panels}
+      hasProfit={hasProfit}
+      collapsedCodes={props.collapsedCodes}
+      collapsedTrends={props.collapsedTrends}
+      collapsedValuationTrends={props.collapsedValuationTrends}
+      collapsedEarnings={props.collapsedEarnings}
+      onToggleCollapse={props.onToggleCollapse}
+      onToggleValuationTrendCollapse={props.onToggleValuationTrendCollapse}
+      onToggleEarningsCollapse={props.onToggleEarningsCollapse}
+    />
+  );
+}
+
+/** Today's valuation chart, or its placeholder until the panel may load. */
+function IntradayBlock({
+  record,
+  series,
+  ready,
+  theme,
+}: {
+  record: CardRecord;
+  series: ReturnType<typeof intradaySeries>;
+  ready: boolean;
+  theme: FundCardProps['theme'];
+}) {
+  if (!ready) {
+    return (
+      <div className="flex min-h-[180px] items-center justify-center text-sm text-muted-foreground">
+        加载中...
+      </div>
+    );
+  }
+  const referenceNav = toFiniteNumber(record.dwjz);
+  return (
+    <LazyIntradayValuationChart
+      key={`${record.code}:${theme}`}
+      series={series ?? EMPTY}
+      referenceNav={referenceNav ?? undefined}
+      theme={theme}
+      fundCode={record.code}
+      valuationSource={typeof record.valuationSource === 'string' ? record.valuationSource : null}
+      gztime={record.gztime}
+    />
+  );
+}
+
 export function FundCard(props: FundCardProps) {
   const { fundCode: code, layoutMode = 'card', todayStr = '', masked = false } = props;
   const { record, isAdded } = useCardRecord(code, props.fallbackFund);
   const report = useHoldingsReport(code, layoutMode);
   const { intradayReady, performanceReady } = usePanelReadiness(layoutMode, code);
   const authUserId = useAuthStore((s) => s.user?.id ?? null);
-  const setFunds = useFundStore((s) => s.setFunds);
 
   const holding = props.holdings?.[code];
   const { getHoldingProfit } = props;
@@ -100,11 +188,7 @@ export function FundCard(props: FundCardProps) {
     () => (record && getHoldingProfit ? (getHoldingProfit(record, holding) ?? null) : null),
     [record, holding, getHoldingProfit],
   );
-  const onNetValueTypeChange = useCallback(
-    (type: ChartNavType) =>
-      setFunds((funds) => funds.map((f) => (f?.code === code ? { ...f, netValueType: type } : f))),
-    [setFunds, code],
-  );
+  const onNetValueTypeChange = useNetValueTypeChange(code);
   if (!record) return null;
 
   const isMoney = isMoneyFund(record);
@@ -113,7 +197,6 @@ export function FundCard(props: FundCardProps) {
   const earningsSeries = Array.isArray(daily) && figures.share !== null ? daily : EMPTY;
   const series = intradaySeries(record, isAdded, props.valuationSeries);
   const intraday = showsIntraday(record, series, todayStr);
-  const referenceNav = toFiniteNumber(record.dwjz);
   const drawer = layoutMode === 'drawer';
   const panels: PanelInputs = {
     code,
@@ -127,16 +210,7 @@ export function FundCard(props: FundCardProps) {
     earningsSeries,
     masked,
     userId: props.userId ?? authUserId ?? undefined,
-    performance: {
-      transactions: props.transactions?.[code] ?? EMPTY,
-      currentHoldingShare: holding?.share ?? null,
-      gsz: toFiniteNumber(record.gsz) ?? 0,
-      gztime: record.gztime,
-      noValuation: record.noValuation,
-      todayStr,
-      netValueType: record.netValueType ?? 'accumulated',
-      onNetValueTypeChange,
-    },
+    performance: performanceInputs(record, props, holding, onNetValueTypeChange),
     onToggleTrendCollapse: props.onToggleTrendCollapse,
   };
 
@@ -169,37 +243,10 @@ export function FundCard(props: FundCardProps) {
         groupTotalHoldingAmount={props.groupTotalHoldingAmount}
         isAdded={isAdded}
       />
-      {intraday &&
-        (intradayReady ? (
-          <LazyIntradayValuationChart
-            key={`${code}:${props.theme}`}
-            series={series ?? EMPTY}
-            referenceNav={referenceNav ?? undefined}
-            theme={props.theme}
-            fundCode={code}
-            valuationSource={typeof record.valuationSource === 'string' ? record.valuationSource : null}
-            gztime={record.gztime}
-          />
-        ) : (
-          <div className="flex min-h-[180px] items-center justify-center text-sm text-muted-foreground">
-            加载中...
-          </div>
-        ))}
-      {drawer ? (
-        <DrawerPanels {...panels} />
-      ) : (
-        <CardSections
-          {...panels}
-          hasProfit={profit !== null}
-          collapsedCodes={props.collapsedCodes}
-          collapsedTrends={props.collapsedTrends}
-          collapsedValuationTrends={props.collapsedValuationTrends}
-          collapsedEarnings={props.collapsedEarnings}
-          onToggleCollapse={props.onToggleCollapse}
-          onToggleValuationTrendCollapse={props.onToggleValuationTrendCollapse}
-          onToggleEarningsCollapse={props.onToggleEarningsCollapse}
-        />
+      {intraday && (
+        <IntradayBlock record={record} series={series} ready={intradayReady} theme={props.theme} />
       )}
+      <CardPanelsFor drawer={drawer} panels={panels} hasProfit={profit !== null} props={props} />
     </div>
   );
 }

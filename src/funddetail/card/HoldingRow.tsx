@@ -47,6 +47,44 @@ function Cell({
 const toneOf = (value: number, masked: boolean) =>
   masked ? 'text-foreground' : value > 0 ? 'up text-rise' : value < 0 ? 'down text-fall' : 'text-foreground';
 
+function ProfitTodayCell({
+  code,
+  profitToday,
+  percent,
+  masked,
+  costBasis,
+  props,
+}: {
+  code: string;
+  profitToday: number | null;
+  percent: boolean;
+  masked: boolean;
+  costBasis: HoldingFigures['costBasis'];
+  props: FundCardProps;
+}) {
+  return (
+    <Cell
+      slot="profit-today"
+      label={
+        <>
+          当日收益{percent ? '(%)' : ''}
+          {profitToday !== null && <SwapIcon width={11} height={11} aria-hidden />}
+        </>
+      }
+      tip={profitToday !== null ? '点击切换金额/百分比' : undefined}
+      onClick={profitToday !== null ? () => props.onTodayPercentModeToggle?.(code) : undefined}
+    >
+      {profitToday === null ? (
+        <span className="text-muted-foreground">--</span>
+      ) : (
+        <span className={toneOf(profitToday, masked)}>
+          {masked ? MASKED : profitText(profitToday, percent, costBasis)}
+        </span>
+      )}
+    </Cell>
+  );
+}
+
 export function HoldingRow({
   record,
   profit,
@@ -93,25 +131,14 @@ export function HoldingRow({
       <Cell slot="holding-share" label="持有份额">
         {masked ? MASKED : figures.share === null ? '—' : figures.share.toFixed(2)}
       </Cell>
-      <Cell
-        slot="profit-today"
-        label={
-          <>
-            当日收益{todayPercent ? '(%)' : ''}
-            {profitToday !== null && <SwapIcon width={11} height={11} aria-hidden />}
-          </>
-        }
-        tip={profitToday !== null ? '点击切换金额/百分比' : undefined}
-        onClick={profitToday !== null ? () => props.onTodayPercentModeToggle?.(code) : undefined}
-      >
-        {profitToday === null ? (
-          <span className="text-muted-foreground">--</span>
-        ) : (
-          <span className={toneOf(profitToday, masked)}>
-            {masked ? MASKED : profitText(profitToday, todayPercent, figures.costBasis)}
-          </span>
-        )}
-      </Cell>
+      <ProfitTodayCell
+        code={code}
+        profitToday={profitToday}
+        percent={todayPercent}
+        masked={masked}
+        costBasis={figures.costBasis}
+        props={props}
+      />
       {profitTotal !== null && (
         <Cell
           slot="profit-total"

@@ -52,7 +52,7 @@ export interface FundPerformanceChartProps {
   renderBandChart?: (props: BandChartSlotProps) => ReactNode;
 }
 
-export interface PerformanceTooltipState {
+interface PerformanceTooltipState {
   date: string;
   unitNetValue: number | null;
   accumulatedNetValue: number | null;
@@ -95,35 +95,31 @@ class LatestDrawing {
   read = () => this.value;
 }
 
-export default function FundPerformanceChart({
+/** The series of the period and the chart's model, with the lines the user hid. */
+function usePerformanceModel({
   code,
-  isExpanded,
-  onToggleExpand,
-  transactions = NO_TRADES,
+  range,
+  netValueType,
+  expanded,
+  transactions,
   currentHoldingShare,
-  theme = 'dark',
-  hideHeader = false,
-  gsz,
-  gztime,
-  noValuation,
-  todayStr = '',
-  netValueType = 'accumulated',
-  onNetValueTypeChange,
-  renderBandChart = defaultBandChart,
-}: FundPerformanceChartProps) {
-  const [range, setRange] = useState<HistoryRange>('3m');
+  colors,
+}: {
+  code: string | undefined;
+  range: HistoryRange;
+  netValueType: ChartNavType;
+  expanded: boolean;
+  transactions: readonly CostTradeInput[];
+  currentHoldingShare: FundPerformanceChartProps['currentHoldingShare'];
+  colors: PerformanceChartColors;
+}) {
   const [hiddenComparisons, setHiddenComparisons] = useState<ReadonlySet<string>>(() => new Set());
   const [costHidden, setCostHidden] = useState(false);
-  const [selected, setSelected] = useState<number | null>(null);
-  const colors = paletteFor(PERFORMANCE_CHART_PALETTE, theme === 'light' ? 'light' : 'dark');
-  const expanded = hideHeader || Boolean(isExpanded);
   const query = usePerformanceSeries(code, range, netValueType, expanded);
   const series = (query.data as PerformancePoint[] | undefined) ?? NO_POINTS;
   const grand = (
     query.data as { grandTotalSeries?: { name: string; points: { date: string; value: number }[] }[] }
   )?.grandTotalSeries;
-  const bandMounted = useBandChartMounted(code, hideHeader);
-
   const model = useMemo(
     () =>
       buildPerformanceModel({
@@ -138,7 +134,95 @@ export default function FundPerformanceChart({
       }),
     [series, grand, range, transactions, currentHoldingShare, hiddenComparisons, costHidden, colors],
   );
+  const toggleComparison = (key: string) =>
+    setHiddenComparisons((prev) => {
+      const next = new Set(prev);
+      if (!next.delete(key)) next.add(key);
+      return next;
+    });
+  return { query, series, model, costHidden, setCostHidden, toggleComparison };
+}
 
+/** The chart with its tooltip and legend; the legend follows the point the user picked. */
+function PerformancePlot({
+  series,
+  model,
+  colors,
+  theme,
+  costHidden,
+  onToggleComparison,
+  onToggleCost,
+  overlay,
+  busy,
+}: {
+  series: PerformancePoint[];
+  model: PerformanceModel;
+  colors: PerformanceChartColors;
+  theme: string;
+  costHidden: boolean;
+  onToggleComparison: (key: string) => void;
+  onToggleCost: () => void;
+  overlay: string | null;
+  busy: boolean;
+}) {
+  const [selected, setSelected] = useState<number | null>(null);
+  const { tooltip, allPlugins, data, options } = usePerformanceChart(series, model, colors, setSelected);
+  const metrics = tooltip && performanceMetrics(tooltip, colors);
+  const legendAt = legendIndex(selected, series.length);
+  return (
+    <div data-slot="performance-chart" className="relative">
+      {tooltip && metrics && (
+        <ChartTooltipView variant="mobile" theme={theme} date={tooltip.date} metrics={metrics} />
+      )}
+      {series.length > 0 && (
+        <PerformanceLegend
+          model={model}
+          index={legendAt}
+          colors={colors}
+          costHidden={costHidden}
+          onToggleComparison={onToggleComparison}
+          onToggleCost={onToggleCost}
+        />
+      )}
+      <ChartBox
+        label="业绩走势图"
+        show={series.length > 0}
+        data={data}
+        options={options}
+        plugins={allPlugins}
+        theme={theme}
+        tooltip={tooltip}
+        metrics={metrics}
+        dateColor={colors.primary}
+        tooltipWidth={TOOLTIP_SIZE.width}
+        overlay={overlay}
+        busy={busy}
+      />
+    </div>
+  );
+}
+
+function BandChartSlot({
+  render,
+  props,
+}: {
+  render: (props: BandChartSlotProps) => ReactNode;
+  props: BandChartSlotProps;
+}) {
+  return (
+    <div data-slot="band-chart-slot" className="mt-3">
+      {render(props)}
+    </div>
+  );
+}
+
+/** The chart's tooltip, plugins (the idle trade bubbles among them), data and options. */
+function usePerformanceChart(
+  series: PerformancePoint[],
+  model: PerformanceModel,
+  colors: PerformanceChartColors,
+  setSelected: (index: number | null) => void,
+) {
   const read = useCallback(
     (_chart: ChartInstance, index: number) => {
       const point = series[index];
@@ -161,7 +245,7 @@ export default function FundPerformanceChart({
   const onClear = useCallback(() => {
     setSelected(null);
     reset();
-  }, [reset]);
+  }, [reset, setSelected]);
   const plugins = useChartPlugins(
     {
       colors,
@@ -177,9 +261,15 @@ export default function FundPerformanceChart({
   useLayoutEffect(() => latest.set({ colors, model }));
   const allPlugins = useMemo(() => [...plugins, idleTradeBubblesPlugin(latest.read)], [plugins, latest]);
   const data = useMemo(() => performanceChartData(model, colors), [model, colors]);
-  const options = useMemo(() => performanceChartOptions(colors, onTooltip, setSelected), [colors, onTooltip]);
+  const options = useMemo(
+    () => performanceChartOptions(colors, onTooltip, setSelected),
+    [colors, onTooltip, setSelected],
+  );
+  return { tooltip, allPlugins, data, options };
+}
 
-  const metrics = tooltip && [
+function performanceMetrics(tooltip: PerformanceTooltipState, colors: PerformanceChartColors) {
+  return [
     { label: '单位净值', value: nav4(tooltip.unitNetValue) },
     { label: '累计净值', value: nav4(tooltip.accumulatedNetValue) },
     {
@@ -196,9 +286,81 @@ export default function FundPerformanceChart({
       ? [{ label: '成本净值', value: tooltip.costValue.toFixed(4), color: colors.costLine }]
       : []),
   ];
+}
+
+function NavTypeBar({
+  netValueType,
+  onNetValueTypeChange,
+  range,
+  model,
+}: {
+  netValueType: ChartNavType;
+  onNetValueTypeChange?: (type: ChartNavType) => void;
+  range: HistoryRange;
+  model: PerformanceModel;
+}) {
+  return (
+    <div className="mb-2 flex items-center justify-between gap-2">
+      <ToggleGroup.Root
+        type="single"
+        value={netValueType}
+        onValueChange={(v) => {
+          if (v === 'accumulated' || v === 'unit') onNetValueTypeChange?.(v);
+        }}
+        className="inline-flex rounded-md bg-muted p-0.5 text-xs"
+      >
+        {NAV_TYPES.map((t) => (
+          <ToggleGroup.Item
+            key={t.value}
+            value={t.value}
+            className="rounded px-2 py-1 text-muted-foreground data-[state=on]:bg-background data-[state=on]:text-foreground"
+          >
+            {t.label}
+          </ToggleGroup.Item>
+        ))}
+      </ToggleGroup.Root>
+      <span data-slot="period-change" className="text-xs text-muted-foreground">
+        {historyRangeLabel(range)}涨跌幅{' '}
+        <span className="font-bold" style={{ color: model.color }}>
+          {signedPercent(model.change)}
+        </span>
+      </span>
+    </div>
+  );
+}
+
+export default function FundPerformanceChart({
+  code,
+  isExpanded,
+  onToggleExpand,
+  transactions = NO_TRADES,
+  currentHoldingShare,
+  theme = 'dark',
+  hideHeader = false,
+  gsz,
+  gztime,
+  noValuation,
+  todayStr = '',
+  netValueType = 'accumulated',
+  onNetValueTypeChange,
+  renderBandChart = defaultBandChart,
+}: FundPerformanceChartProps) {
+  const [range, setRange] = useState<HistoryRange>('3m');
+  const colors = paletteFor(PERFORMANCE_CHART_PALETTE, theme === 'light' ? 'light' : 'dark');
+  const expanded = hideHeader || Boolean(isExpanded);
+  const { query, series, model, costHidden, setCostHidden, toggleComparison } = usePerformanceModel({
+    code,
+    range,
+    netValueType,
+    expanded,
+    transactions,
+    currentHoldingShare,
+    colors,
+  });
+  const bandMounted = useBandChartMounted(code, hideHeader);
+
   const firstLoad = query.isPending && query.fetchStatus !== 'idle';
   const overlay = firstLoad ? '加载中...' : query.isError ? '加载失败' : !series.length ? '暂无数据' : null;
-  const legendAt = legendIndex(selected, series.length);
 
   return (
     <ChartFrame
@@ -208,80 +370,30 @@ export default function FundPerformanceChart({
       hideHeader={hideHeader}
     >
       {series.length > 0 && (
-        <div className="mb-2 flex items-center justify-between gap-2">
-          <ToggleGroup.Root
-            type="single"
-            value={netValueType}
-            onValueChange={(v) => {
-              if (v === 'accumulated' || v === 'unit') onNetValueTypeChange?.(v);
-            }}
-            className="inline-flex rounded-md bg-muted p-0.5 text-xs"
-          >
-            {NAV_TYPES.map((t) => (
-              <ToggleGroup.Item
-                key={t.value}
-                value={t.value}
-                className="rounded px-2 py-1 text-muted-foreground data-[state=on]:bg-background data-[state=on]:text-foreground"
-              >
-                {t.label}
-              </ToggleGroup.Item>
-            ))}
-          </ToggleGroup.Root>
-          <span data-slot="period-change" className="text-xs text-muted-foreground">
-            {historyRangeLabel(range)}涨跌幅{' '}
-            <span className="font-bold" style={{ color: model.color }}>
-              {signedPercent(model.change)}
-            </span>
-          </span>
-        </div>
-      )}
-      <div data-slot="performance-chart" className="relative">
-        {tooltip && metrics && (
-          <ChartTooltipView variant="mobile" theme={theme} date={tooltip.date} metrics={metrics} />
-        )}
-        {series.length > 0 && (
-          <PerformanceLegend
-            model={model}
-            index={legendAt}
-            colors={colors}
-            costHidden={costHidden}
-            onToggleComparison={(key) =>
-              setHiddenComparisons((prev) => {
-                const next = new Set(prev);
-                if (!next.delete(key)) next.add(key);
-                return next;
-              })
-            }
-            onToggleCost={() => setCostHidden((v) => !v)}
-          />
-        )}
-        <ChartBox
-          label="业绩走势图"
-          show={series.length > 0}
-          data={data}
-          options={options}
-          plugins={allPlugins}
-          theme={theme}
-          tooltip={tooltip}
-          metrics={metrics}
-          dateColor={colors.primary}
-          tooltipWidth={TOOLTIP_SIZE.width}
-          overlay={overlay}
-          busy={firstLoad}
+        <NavTypeBar
+          netValueType={netValueType}
+          onNetValueTypeChange={onNetValueTypeChange}
+          range={range}
+          model={model}
         />
-      </div>
+      )}
+      <PerformancePlot
+        series={series}
+        model={model}
+        colors={colors}
+        theme={theme}
+        costHidden={costHidden}
+        onToggleComparison={toggleComparison}
+        onToggleCost={() => setCostHidden((v) => !v)}
+        overlay={overlay}
+        busy={firstLoad}
+      />
       <RangeBar options={HISTORY_RANGE_OPTIONS} value={range} onChange={setRange} />
       {code && bandMounted && (
-        <div data-slot="band-chart-slot" className="mt-3">
-          {renderBandChart({
-            code,
-            theme: theme === 'light' ? 'light' : 'dark',
-            gsz,
-            gztime,
-            noValuation,
-            todayStr,
-          })}
-        </div>
+        <BandChartSlot
+          render={renderBandChart}
+          props={{ code, theme: theme === 'light' ? 'light' : 'dark', gsz, gztime, noValuation, todayStr }}
+        />
       )}
       <NavHistoryList code={code} range={range} />
     </ChartFrame>

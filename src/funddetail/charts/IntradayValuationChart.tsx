@@ -45,6 +45,37 @@ function sourceBadge(name: string | null | undefined): string | null {
   return id ? `数据源 ${id}` : null;
 }
 
+/** The title with the source badge, and the newest estimate. */
+function IntradayHeader({
+  badge,
+  model,
+  color,
+}: {
+  badge: string | null;
+  model: ReturnType<typeof buildIntradayModel>;
+  color: string;
+}) {
+  return (
+    <div className="mb-1 flex items-center justify-between gap-2 text-xs">
+      <div className="flex min-w-0 items-center gap-2">
+        <span className="text-sm font-semibold">实时估值走势</span>
+        {badge && (
+          <span className="rounded bg-muted px-1.5 py-0.5 text-[10px] text-muted-foreground">{badge}</span>
+        )}
+      </div>
+      {model && (
+        <div data-slot="intraday-last" className="flex items-baseline gap-2 tabular-nums">
+          <span className="text-muted-foreground">{model.last.time}</span>
+          <span>{model.last.value.toFixed(4)}</span>
+          <span className="font-semibold" style={{ color }}>
+            {intradayPercent(model.last.pct)}
+          </span>
+        </div>
+      )}
+    </div>
+  );
+}
+
 export default function IntradayValuationChart({
   series = NO_POINTS,
   referenceNav,
@@ -99,23 +130,7 @@ export default function IntradayValuationChart({
       className="mt-3"
       onClick={(event) => event.stopPropagation()}
     >
-      <div className="mb-1 flex items-center justify-between gap-2 text-xs">
-        <div className="flex min-w-0 items-center gap-2">
-          <span className="text-sm font-semibold">实时估值走势</span>
-          {badge && (
-            <span className="rounded bg-muted px-1.5 py-0.5 text-[10px] text-muted-foreground">{badge}</span>
-          )}
-        </div>
-        {model && (
-          <div data-slot="intraday-last" className="flex items-baseline gap-2 tabular-nums">
-            <span className="text-muted-foreground">{model.last.time}</span>
-            <span>{model.last.value.toFixed(4)}</span>
-            <span className="font-semibold" style={{ color }}>
-              {intradayPercent(model.last.pct)}
-            </span>
-          </div>
-        )}
-      </div>
+      <IntradayHeader badge={badge} model={model} color={color} />
       <div className="relative">
         {tooltip && metrics && (
           <ChartTooltipView variant="mobile" theme={theme} date={tooltip.date} metrics={metrics} />

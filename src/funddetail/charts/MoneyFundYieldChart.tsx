@@ -4,7 +4,8 @@ import { useQuery } from '@tanstack/react-query';
 import type { Chart as ChartInstance } from 'chart.js';
 import { ToggleGroup } from 'radix-ui';
 import { ChartTooltipView } from '@/ui/chartTooltipView';
-import { MONEY_FUND_CHART_PALETTE, paletteFor } from '@/ui/charts';
+import type { MoneyFundPoint } from '@/data/fundApi';
+import { MONEY_FUND_CHART_PALETTE, paletteFor, type MoneyFundChartColors } from '@/ui/charts';
 import { ChartBox } from './ChartBox';
 import { ChartFrame } from './ChartFrame';
 import { HISTORY_RANGE_OPTIONS, historyRangeLabel, type HistoryRange } from './historyRange';
@@ -41,23 +42,12 @@ interface MoneyFundTooltip {
 
 const TOOLTIP_SIZE = { width: 150, height: 92 };
 
-export default function MoneyFundYieldChart({
-  code,
-  isExpanded,
-  onToggleExpand,
-  theme = 'dark',
-  hideHeader = false,
-}: MoneyFundYieldChartProps) {
-  const [range, setRange] = useState<HistoryRange>('3m');
-  const [metric, setMetric] = useState<MoneyFundMetric>('sevenDayYield');
-  const colors = paletteFor(MONEY_FUND_CHART_PALETTE, theme === 'light' ? 'light' : 'dark');
-  const query = useQuery({
-    ...moneyFundQuery(code ?? '', range),
-    enabled: Boolean(code) && Boolean(isExpanded || hideHeader),
-  });
-  const series = useMemo(() => query.data ?? [], [query.data]);
-  const change = useMemo(() => moneyFundPeriodChange(series, metric), [series, metric]);
-
+/** The chart's data, options, plugins and tooltip for one metric. */
+function useMoneyFundChart(
+  series: readonly MoneyFundPoint[],
+  metric: MoneyFundMetric,
+  colors: MoneyFundChartColors,
+) {
   const read = useCallback(
     (_chart: ChartInstance, index: number) => {
       const point = series[index];
@@ -78,6 +68,70 @@ export default function MoneyFundYieldChart({
     () => moneyFundChartOptions(metric, colors, onTooltip),
     [metric, colors, onTooltip],
   );
+  return { tooltip, plugins, data, options };
+}
+
+function MetricBar({
+  metric,
+  onMetricChange,
+  change,
+  range,
+  color,
+}: {
+  metric: MoneyFundMetric;
+  onMetricChange: (metric: MoneyFundMetric) => void;
+  change: number | null;
+  range: HistoryRange;
+  color: string;
+}) {
+  return (
+    <div className="mb-2 flex items-center justify-between gap-2">
+      <ToggleGroup.Root
+        type="single"
+        value={metric}
+        onValueChange={(v) => isMoneyFundMetric(v) && onMetricChange(v)}
+        className="inline-flex rounded-md bg-muted p-0.5 text-xs"
+      >
+        {MONEY_FUND_METRICS.map((m) => (
+          <ToggleGroup.Item
+            key={m.value}
+            value={m.value}
+            className="rounded px-2 py-1 text-muted-foreground data-[state=on]:bg-background data-[state=on]:text-foreground"
+          >
+            {m.label}
+          </ToggleGroup.Item>
+        ))}
+      </ToggleGroup.Root>
+      {change !== null && (
+        <span data-slot="period-change" className="text-xs text-muted-foreground">
+          {historyRangeLabel(range)}变动{' '}
+          <span className="font-bold" style={{ color }}>
+            {formatPeriodChange(change)}
+          </span>
+        </span>
+      )}
+    </div>
+  );
+}
+
+export default function MoneyFundYieldChart({
+  code,
+  isExpanded,
+  onToggleExpand,
+  theme = 'dark',
+  hideHeader = false,
+}: MoneyFundYieldChartProps) {
+  const [range, setRange] = useState<HistoryRange>('3m');
+  const [metric, setMetric] = useState<MoneyFundMetric>('sevenDayYield');
+  const colors = paletteFor(MONEY_FUND_CHART_PALETTE, theme === 'light' ? 'light' : 'dark');
+  const query = useQuery({
+    ...moneyFundQuery(code ?? '', range),
+    enabled: Boolean(code) && Boolean(isExpanded || hideHeader),
+  });
+  const series = useMemo(() => query.data ?? [], [query.data]);
+  const change = useMemo(() => moneyFundPeriodChange(series, metric), [series, metric]);
+
+  const { tooltip, plugins, data, options } = useMoneyFundChart(series, metric, colors);
 
   const metrics = tooltip && [
     {
@@ -103,32 +157,13 @@ export default function MoneyFundYieldChart({
       hideHeader={hideHeader}
     >
       {series.length > 0 && (
-        <div className="mb-2 flex items-center justify-between gap-2">
-          <ToggleGroup.Root
-            type="single"
-            value={metric}
-            onValueChange={(v) => isMoneyFundMetric(v) && setMetric(v)}
-            className="inline-flex rounded-md bg-muted p-0.5 text-xs"
-          >
-            {MONEY_FUND_METRICS.map((m) => (
-              <ToggleGroup.Item
-                key={m.value}
-                value={m.value}
-                className="rounded px-2 py-1 text-muted-foreground data-[state=on]:bg-background data-[state=on]:text-foreground"
-              >
-                {m.label}
-              </ToggleGroup.Item>
-            ))}
-          </ToggleGroup.Root>
-          {change !== null && (
-            <span data-slot="period-change" className="text-xs text-muted-foreground">
-              {historyRangeLabel(range)}变动{' '}
-              <span className="font-bold" style={{ color: colors.line }}>
-                {formatPeriodChange(change)}
-              </span>
-            </span>
-          )}
-        </div>
+        <MetricBar
+          metric={metric}
+          onMetricChange={setMetric}
+          change={change}
+          range={range}
+          color={colors.line}
+        />
       )}
       <div className="relative">
         {tooltip && metrics && (

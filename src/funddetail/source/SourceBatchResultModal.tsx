@@ -11,6 +11,64 @@ export interface SourceBatchResultModalProps {
   onClose: () => void;
 }
 
+type BatchResult = ReturnType<typeof readResult>;
+
+function ResultCounts({ r }: { r: BatchResult }) {
+  return (
+    <div className="flex w-full items-center justify-around rounded-xl bg-muted/60 py-3">
+      <div className="flex flex-col items-center">
+        <span className="text-xs text-muted-foreground">成功应用</span>
+        <span className="text-xl font-semibold text-fall">{r.successCount}</span>
+      </div>
+      <span aria-hidden className="h-8 w-px bg-border" />
+      <div className="flex flex-col items-center">
+        <span className="text-xs text-muted-foreground">设置失败</span>
+        <span
+          className={cn('text-xl font-semibold', r.failedCount > 0 ? 'text-danger' : 'text-muted-foreground')}
+        >
+          {r.failedCount}
+        </span>
+      </div>
+      {r.unchangedCount > 0 ? (
+        <>
+          <span aria-hidden className="h-8 w-px bg-border" />
+          <div className="flex flex-col items-center">
+            <span className="text-xs text-muted-foreground">未变</span>
+            <span className="text-xl font-semibold text-muted-foreground">{r.unchangedCount}</span>
+          </div>
+        </>
+      ) : null}
+    </div>
+  );
+}
+
+function FailedList({ items }: { items: BatchResult['failedList'] }) {
+  if (!items.length) return null;
+  return (
+    <div className="w-full text-left">
+      <div className="mb-2 flex items-center gap-1.5 text-sm font-medium">
+        <CircleX size={16} className="text-danger" aria-hidden />
+        设置失败基金明细（{items.length}只）：
+      </div>
+      <ul
+        data-slot="failed-list"
+        className="max-h-40 overflow-y-auto rounded-lg border border-border px-3 text-xs"
+      >
+        {items.map((item, i) => (
+          <li
+            key={`${item.code}-${i}`}
+            className="flex items-center gap-2 border-b border-dashed border-border py-2 last:border-b-0"
+          >
+            <b>{item.code}</b>
+            <span className="min-w-0 flex-1 truncate">{item.name}</span>
+            <span className="shrink-0 text-danger">{item.reason}</span>
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}
+
 export function SourceBatchResultModal({ result, onClose }: SourceBatchResultModalProps) {
   const r = readResult(result);
   const clean = isCleanRun(r);
@@ -41,56 +99,8 @@ export function SourceBatchResultModal({ result, onClose }: SourceBatchResultMod
         </m.div>
         <h2 className="text-lg font-semibold">{resultHeading(r)}</h2>
         <p className="text-sm text-muted-foreground">共处理 {r.total} 只基金</p>
-        <div className="flex w-full items-center justify-around rounded-xl bg-muted/60 py-3">
-          <div className="flex flex-col items-center">
-            <span className="text-xs text-muted-foreground">成功应用</span>
-            <span className="text-xl font-semibold text-fall">{r.successCount}</span>
-          </div>
-          <span aria-hidden className="h-8 w-px bg-border" />
-          <div className="flex flex-col items-center">
-            <span className="text-xs text-muted-foreground">设置失败</span>
-            <span
-              className={cn(
-                'text-xl font-semibold',
-                r.failedCount > 0 ? 'text-danger' : 'text-muted-foreground',
-              )}
-            >
-              {r.failedCount}
-            </span>
-          </div>
-          {r.unchangedCount > 0 ? (
-            <>
-              <span aria-hidden className="h-8 w-px bg-border" />
-              <div className="flex flex-col items-center">
-                <span className="text-xs text-muted-foreground">未变</span>
-                <span className="text-xl font-semibold text-muted-foreground">{r.unchangedCount}</span>
-              </div>
-            </>
-          ) : null}
-        </div>
-        {r.failedList.length ? (
-          <div className="w-full text-left">
-            <div className="mb-2 flex items-center gap-1.5 text-sm font-medium">
-              <CircleX size={16} className="text-danger" aria-hidden />
-              设置失败基金明细（{r.failedList.length}只）：
-            </div>
-            <ul
-              data-slot="failed-list"
-              className="max-h-40 overflow-y-auto rounded-lg border border-border px-3 text-xs"
-            >
-              {r.failedList.map((item, i) => (
-                <li
-                  key={`${item.code}-${i}`}
-                  className="flex items-center gap-2 border-b border-dashed border-border py-2 last:border-b-0"
-                >
-                  <b>{item.code}</b>
-                  <span className="min-w-0 flex-1 truncate">{item.name}</span>
-                  <span className="shrink-0 text-danger">{item.reason}</span>
-                </li>
-              ))}
-            </ul>
-          </div>
-        ) : null}
+        <ResultCounts r={r} />
+        <FailedList items={r.failedList} />
         <button type="button" className={buttonClass('primary', 'h-11 w-full')} onClick={onClose}>
           我知道了
         </button>

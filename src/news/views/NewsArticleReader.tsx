@@ -33,16 +33,8 @@ function writePreview(url: string, next: ImagePreview | undefined) {
 const themeOf = (): 'light' | 'dark' =>
   document.documentElement.getAttribute('data-theme') === 'light' ? 'light' : 'dark';
 
-export function NewsArticleReader({ article }: { article: NewsArticleRequest }) {
-  const { url } = article;
-  const userId = useAuthStore((s) => s.user?.id ?? null);
-  const preview = article.imagePreview as ImagePreview | undefined;
-  const query = useNewsArticle(url, userId);
-  const html = query.data?.status === 'ok' ? query.data.html : undefined;
-  const srcDoc = useMemo(() => (html ? buildArticleDocument(html, themeOf()) : ''), [html]);
-  const loading = Boolean(userId) && query.isFetching && !html;
-  const loginNeeded = !userId || query.error instanceof NewsAuthRequiredError;
-
+/** Wires the frame's pictures to the slot's preview, and holds the viewer flag while it shows. */
+function useFramePictures(url: string, srcDoc: string, preview: ImagePreview | undefined) {
   const frameRef = useRef<HTMLIFrameElement>(null);
   const previewRef = useRef(preview);
   useEffect(() => {
@@ -61,9 +53,103 @@ export function NewsArticleReader({ article }: { article: NewsArticleRequest }) 
     if (!previewing) return;
     return holdPhotoViewerFlag();
   }, [previewing]);
+  return frameRef;
+}
+
+function ReaderHeader({
+  article,
+  linked,
+  onClose,
+}: {
+  article: NewsArticleRequest;
+  linked: boolean;
+  onClose: () => void;
+}) {
+  const native = isNativePlatform();
+  return (
+    <div className="flex shrink-0 items-start gap-2 border-b border-border px-4 pb-2">
+      <div className="min-w-0 flex-1">
+        <DrawerTitle className="line-clamp-3 text-base font-semibold">{article.title}</DrawerTitle>
+        <DrawerDescription className="text-xs text-muted-foreground">
+          {article.sourceName || '资讯原文'}
+        </DrawerDescription>
+      </div>
+      {linked && (
+        <a
+          href={article.url}
+          target={native ? '_self' : '_blank'}
+          rel="noopener noreferrer"
+          className="inline-flex h-8 shrink-0 items-center gap-1 rounded-full px-2 text-xs hover:bg-accent"
+        >
+          在浏览器打开
+          <ExternalLink size={12} aria-hidden />
+        </a>
+      )}
+      <button
+        type="button"
+        aria-label="关闭原文"
+        onClick={onClose}
+        className="inline-flex size-8 shrink-0 items-center justify-center rounded-full hover:bg-accent"
+      >
+        <X size={16} aria-hidden />
+      </button>
+    </div>
+  );
+}
+
+/** What shows when the article's text can't be read here: the reason, the summary and the ways on. */
+function ReaderFallback({
+  url,
+  status,
+  summary,
+  onRetry,
+}: {
+  url: string;
+  status: string;
+  summary: string;
+  onRetry?: () => void;
+}) {
+  const native = isNativePlatform();
+  return (
+    <div className="space-y-3 overflow-y-auto p-4 text-sm">
+      <p role="status" className="font-medium">
+        {status}
+      </p>
+      {summary && <p className="leading-6 whitespace-pre-line text-muted-foreground">{summary}</p>}
+      <div className="flex gap-2">
+        {onRetry && (
+          <button type="button" className={buttonClass('secondary', 'h-9')} onClick={onRetry}>
+            重试
+          </button>
+        )}
+        <a
+          href={url}
+          target={native ? '_self' : '_blank'}
+          rel="noopener noreferrer"
+          className={buttonClass('primary', 'h-9')}
+        >
+          在浏览器打开
+          <ExternalLink size={14} aria-hidden />
+        </a>
+      </div>
+    </div>
+  );
+}
+
+export function NewsArticleReader({ article }: { article: NewsArticleRequest }) {
+  const { url } = article;
+  const userId = useAuthStore((s) => s.user?.id ?? null);
+  const preview = article.imagePreview as ImagePreview | undefined;
+  const query = useNewsArticle(url, userId);
+  const html = query.data?.status === 'ok' ? query.data.html : undefined;
+  const srcDoc = useMemo(() => (html ? buildArticleDocument(html, themeOf()) : ''), [html]);
+  const loading = Boolean(userId) && query.isFetching && !html;
+  const loginNeeded = !userId || query.error instanceof NewsAuthRequiredError;
+
+  const frameRef = useFramePictures(url, srcDoc, preview);
+  const previewing = Boolean(preview);
 
   const close = () => closeSlot('newsArticle');
-  const native = isNativePlatform();
   const status = loginNeeded
     ? '登录后可阅读原文'
     : query.isError
@@ -82,33 +168,7 @@ export function NewsArticleReader({ article }: { article: NewsArticleRequest }) 
         onPointerDownOutside={(e) => previewing && e.preventDefault()}
         onInteractOutside={(e) => previewing && e.preventDefault()}
       >
-        <div className="flex shrink-0 items-start gap-2 border-b border-border px-4 pb-2">
-          <div className="min-w-0 flex-1">
-            <DrawerTitle className="line-clamp-3 text-base font-semibold">{article.title}</DrawerTitle>
-            <DrawerDescription className="text-xs text-muted-foreground">
-              {article.sourceName || '资讯原文'}
-            </DrawerDescription>
-          </div>
-          {html && (
-            <a
-              href={url}
-              target={native ? '_self' : '_blank'}
-              rel="noopener noreferrer"
-              className="inline-flex h-8 shrink-0 items-center gap-1 rounded-full px-2 text-xs hover:bg-accent"
-            >
-              在浏览器打开
-              <ExternalLink size={12} aria-hidden />
-            </a>
-          )}
-          <button
-            type="button"
-            aria-label="关闭原文"
-            onClick={close}
-            className="inline-flex size-8 shrink-0 items-center justify-center rounded-full hover:bg-accent"
-          >
-            <X size={16} aria-hidden />
-          </button>
-        </div>
+        <ReaderHeader article={article} linked={Boolean(html)} onClose={close} />
         {html ? (
           <iframe
             ref={frameRef}
@@ -127,32 +187,12 @@ export function NewsArticleReader({ article }: { article: NewsArticleRequest }) 
             <Skeleton className="h-4 w-2/3" />
           </div>
         ) : (
-          <div className="space-y-3 overflow-y-auto p-4 text-sm">
-            <p role="status" className="font-medium">
-              {status}
-            </p>
-            {summary && <p className="leading-6 whitespace-pre-line text-muted-foreground">{summary}</p>}
-            <div className="flex gap-2">
-              {query.isError && !loginNeeded && (
-                <button
-                  type="button"
-                  className={buttonClass('secondary', 'h-9')}
-                  onClick={() => void query.refetch()}
-                >
-                  重试
-                </button>
-              )}
-              <a
-                href={url}
-                target={native ? '_self' : '_blank'}
-                rel="noopener noreferrer"
-                className={buttonClass('primary', 'h-9')}
-              >
-                在浏览器打开
-                <ExternalLink size={14} aria-hidden />
-              </a>
-            </div>
-          </div>
+          <ReaderFallback
+            url={url}
+            status={status}
+            summary={summary}
+            onRetry={query.isError && !loginNeeded ? () => void query.refetch() : undefined}
+          />
         )}
       </DrawerContent>
       {preview && (

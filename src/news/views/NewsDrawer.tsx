@@ -1,7 +1,7 @@
 // The desktop news drawer "实时资讯": a resizable panel docked to the right that narrows the page.
 import { useIsFetching, useQueryClient } from '@tanstack/react-query';
 import { GripVertical, Newspaper, RefreshCw, X } from 'lucide-react';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { useAuthStore } from '../../core/authStore';
 import { QueryKeys } from '../../core/queryKeys';
 import { NEWS_DRAWER_TITLE, patchSlot, useUiStore } from '../../core/uiStore';
@@ -22,19 +22,8 @@ function useKeepOpenGuard(previewOpen: boolean) {
   return previewOpen || held;
 }
 
-function DockedPanel() {
-  const drawer = useUiStore((s) => s.newsDrawerModal);
-  const signedIn = useAuthStore((s) => Boolean(s.user));
-  const queryClient = useQueryClient();
-  const fetching = useIsFetching({ queryKey: QueryKeys.newsRootKey() }) > 0;
-  const [previewOpen, setPreviewOpen] = useState(false);
-  const guard = useKeepOpenGuard(previewOpen);
-  const guardRef = useRef(guard);
-  useEffect(() => {
-    guardRef.current = guard;
-  });
-  const { width, limits, resizing, handleProps } = useDrawerWidth();
-
+/** Narrows the page to leave room for the docked panel. */
+function useDockedWidth(width: number) {
   useLayoutEffect(() => {
     const root = document.documentElement;
     root.setAttribute('data-news-docked', '');
@@ -44,7 +33,10 @@ function DockedPanel() {
       root.style.removeProperty('--right-docked-width');
     };
   }, [width]);
+}
 
+/** Escape closes the panel unless a preview, the picture viewer or a dialog over it holds it open. */
+function useEscapeToClose(guardRef: RefObject<boolean>) {
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       if (event.key !== 'Escape' || event.defaultPrevented) return;
@@ -54,15 +46,77 @@ function DockedPanel() {
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
-  }, []);
+  }, [guardRef]);
+}
+
+function DrawerHeader({ signedIn }: { signedIn: boolean }) {
+  const queryClient = useQueryClient();
+  const fetching = useIsFetching({ queryKey: QueryKeys.newsRootKey() }) > 0;
+  const refresh = () =>
+    void queryClient.refetchQueries({ queryKey: QueryKeys.newsRootKey(), type: 'active' });
+  return (
+    <header className="flex shrink-0 items-center gap-2 border-b border-border px-4 py-3">
+      <Newspaper size={18} className="text-primary" aria-hidden />
+      <h2 id="news-drawer-title" className="text-base font-semibold">
+        {NEWS_DRAWER_TITLE}
+      </h2>
+      <p id="news-drawer-description" className="sr-only">
+        实时财经快讯、重磅解读、自选基金公告与研报精选
+      </p>
+      {signedIn && (
+        <span
+          aria-label="实时更新中"
+          className="inline-flex items-center gap-1 text-[11px] font-bold text-foreground"
+        >
+          <span className="size-1.5 animate-pulse rounded-full bg-red-600" aria-hidden />
+          LIVE
+        </span>
+      )}
+      <span className="flex-1" />
+      {signedIn && (
+        <button
+          type="button"
+          aria-label="刷新资讯"
+          title="刷新资讯"
+          disabled={fetching}
+          onClick={refresh}
+          className="inline-flex size-8 items-center justify-center rounded-full hover:bg-accent disabled:opacity-60"
+        >
+          <RefreshCw size={16} className={cn(fetching && 'animate-spin')} aria-hidden />
+        </button>
+      )}
+      <button
+        type="button"
+        aria-label="关闭资讯侧栏"
+        title="关闭"
+        onClick={close}
+        className="inline-flex size-8 items-center justify-center rounded-full hover:bg-accent"
+      >
+        <X size={16} aria-hidden />
+      </button>
+    </header>
+  );
+}
+
+function DockedPanel() {
+  const drawer = useUiStore((s) => s.newsDrawerModal);
+  const signedIn = useAuthStore((s) => Boolean(s.user));
+  const [previewOpen, setPreviewOpen] = useState(false);
+  const guard = useKeepOpenGuard(previewOpen);
+  const guardRef = useRef(guard);
+  useEffect(() => {
+    guardRef.current = guard;
+  });
+  const { width, limits, resizing, handleProps } = useDrawerWidth();
+
+  useDockedWidth(width);
+  useEscapeToClose(guardRef);
 
   const onSubTabChange = useCallback(
     (tab: NewsTabId) => patchSlot('newsDrawerModal', { activeSubTab: tab }),
     [],
   );
   const activeSubTab: NewsTabId = isNewsTab(drawer.activeSubTab) ? drawer.activeSubTab : 'featured';
-  const refresh = () =>
-    void queryClient.refetchQueries({ queryKey: QueryKeys.newsRootKey(), type: 'active' });
 
   return (
     <aside
@@ -92,46 +146,7 @@ function DockedPanel() {
       >
         <GripVertical size={14} aria-hidden />
       </div>
-      <header className="flex shrink-0 items-center gap-2 border-b border-border px-4 py-3">
-        <Newspaper size={18} className="text-primary" aria-hidden />
-        <h2 id="news-drawer-title" className="text-base font-semibold">
-          {NEWS_DRAWER_TITLE}
-        </h2>
-        <p id="news-drawer-description" className="sr-only">
-          实时财经快讯、重磅解读、自选基金公告与研报精选
-        </p>
-        {signedIn && (
-          <span
-            aria-label="实时更新中"
-            className="inline-flex items-center gap-1 text-[11px] font-bold text-foreground"
-          >
-            <span className="size-1.5 animate-pulse rounded-full bg-red-600" aria-hidden />
-            LIVE
-          </span>
-        )}
-        <span className="flex-1" />
-        {signedIn && (
-          <button
-            type="button"
-            aria-label="刷新资讯"
-            title="刷新资讯"
-            disabled={fetching}
-            onClick={refresh}
-            className="inline-flex size-8 items-center justify-center rounded-full hover:bg-accent disabled:opacity-60"
-          >
-            <RefreshCw size={16} className={cn(fetching && 'animate-spin')} aria-hidden />
-          </button>
-        )}
-        <button
-          type="button"
-          aria-label="关闭资讯侧栏"
-          title="关闭"
-          onClick={close}
-          className="inline-flex size-8 items-center justify-center rounded-full hover:bg-accent"
-        >
-          <X size={16} aria-hidden />
-        </button>
-      </header>
+      <DrawerHeader signedIn={signedIn} />
       <div className="min-h-0 flex-1">
         <NewsCenter
           mode="drawer"

@@ -25,6 +25,49 @@ const TONES: Record<string, string> = {
   accent: 'border-primary/40 text-primary',
 };
 
+function FlashTags({ entry }: { entry: NewsFlashEntry }) {
+  const important = entry.important === true;
+  if (!important && !entry.categoryTag) return null;
+  return (
+    <div className="mb-1 flex gap-1">
+      {important && (
+        <span className="rounded border border-danger/40 px-1 text-[11px] text-danger">重磅</span>
+      )}
+      {entry.categoryTag && (
+        <span
+          className={cn(
+            'rounded border px-1 text-[11px]',
+            TONES[entry.categoryTone ?? ''] ?? 'border-border text-muted-foreground',
+          )}
+        >
+          {entry.categoryTag}
+        </span>
+      )}
+    </div>
+  );
+}
+
+function FlashFundChips({
+  chips,
+  onSelectFund,
+}: {
+  chips: ReturnType<typeof pickRelatedFundChips>;
+  onSelectFund: NewsFlashTimelineProps['onSelectFund'];
+}) {
+  if (chips.length === 0) return null;
+  return (
+    <div className="mt-1.5 flex flex-wrap gap-1">
+      {chips.map((chip) => (
+        <FundChipButton
+          key={chip.code}
+          {...chip}
+          onClick={() => onSelectFund({ code: chip.code, name: chip.name })}
+        />
+      ))}
+    </div>
+  );
+}
+
 function FlashEntry({
   entry,
   last,
@@ -82,23 +125,7 @@ function FlashEntry({
         {!last && <span className="absolute top-4 bottom-[-8px] w-px bg-border" />}
       </span>
       <div className="min-w-0 flex-1 pb-3">
-        {(important || entry.categoryTag) && (
-          <div className="mb-1 flex gap-1">
-            {important && (
-              <span className="rounded border border-danger/40 px-1 text-[11px] text-danger">重磅</span>
-            )}
-            {entry.categoryTag && (
-              <span
-                className={cn(
-                  'rounded border px-1 text-[11px]',
-                  TONES[entry.categoryTone ?? ''] ?? 'border-border text-muted-foreground',
-                )}
-              >
-                {entry.categoryTag}
-              </span>
-            )}
-          </div>
-        )}
+        <FlashTags entry={entry} />
         {split.expandable ? (
           <button
             type="button"
@@ -115,17 +142,7 @@ function FlashEntry({
         ) : (
           <div>{text}</div>
         )}
-        {chips.length > 0 && (
-          <div className="mt-1.5 flex flex-wrap gap-1">
-            {chips.map((chip) => (
-              <FundChipButton
-                key={chip.code}
-                {...chip}
-                onClick={() => onSelectFund({ code: chip.code, name: chip.name })}
-              />
-            ))}
-          </div>
-        )}
+        <FlashFundChips chips={chips} onSelectFund={onSelectFund} />
       </div>
     </div>
   );

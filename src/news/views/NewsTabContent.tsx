@@ -31,9 +31,9 @@ export interface NewsTabContentProps {
   sentinel: (query: PagedSection<unknown>) => ReactNode;
 }
 
-export function NewsTabContent(props: NewsTabContentProps) {
-  const { queries, userFunds, filter, changeTab, onSelectFund, onSelectSector, onPreview, sentinel } = props;
-  const watchlist = (compact: boolean) => (
+function watchlistSection(props: NewsTabContentProps, compact: boolean) {
+  const { queries, filter } = props;
+  return (
     <NewsWatchlistSection
       funds={props.scopeFunds}
       groups={props.groups}
@@ -45,43 +45,55 @@ export function NewsTabContent(props: NewsTabContentProps) {
       loading={queries.watchlist.loading}
       error={queries.watchlist.error}
       compact={compact}
-      onMoreClick={() => changeTab('watchlist')}
+      onMoreClick={() => props.changeTab('watchlist')}
       onRetry={queries.watchlist.refetch}
-      onSelectFund={onSelectFund}
-      onPreview={onPreview}
+      onSelectFund={props.onSelectFund}
+      onPreview={props.onPreview}
     />
   );
-  // Compact on featured, with a link to its own tab; whole on that tab, with its filter.
-  const flash = (compact: boolean) => (
+}
+
+// Compact on featured, with a link to its own tab; whole on that tab, with its filter.
+function flashSection(props: NewsTabContentProps, compact: boolean) {
+  const { queries, changeTab } = props;
+  return (
     <NewsFlashTimeline
       compact={compact}
       items={queries.flash.items}
-      userFunds={userFunds}
+      userFunds={props.userFunds}
       loading={queries.flash.loading}
       error={queries.flash.error}
       column={props.column}
       onColumnChange={compact ? undefined : props.onColumnChange}
       onMoreClick={compact ? () => changeTab('flash') : undefined}
       onRetry={queries.flash.refetch}
-      onSelectFund={onSelectFund}
+      onSelectFund={props.onSelectFund}
     />
   );
-  const headlines = (compact: boolean) => (
+}
+
+function headlinesSection(props: NewsTabContentProps, compact: boolean) {
+  const { queries, changeTab } = props;
+  return (
     <NewsHeadlineList
       compact={compact}
       items={queries.headlines.items}
-      userFunds={userFunds}
+      userFunds={props.userFunds}
       loading={queries.headlines.loading}
       error={queries.headlines.error}
       topic={props.topic}
       onTopicChange={compact ? undefined : props.onTopicChange}
       onMoreClick={compact ? () => changeTab('headlines') : undefined}
       onRetry={queries.headlines.refetch}
-      onSelectFund={onSelectFund}
-      onPreview={onPreview}
+      onSelectFund={props.onSelectFund}
+      onPreview={props.onPreview}
     />
   );
-  const reports = (compact: boolean) => (
+}
+
+function reportsSection(props: NewsTabContentProps, compact: boolean) {
+  const { queries, changeTab } = props;
+  return (
     <NewsReportList
       compact={compact}
       reports={queries.reports.items}
@@ -92,35 +104,39 @@ export function NewsTabContent(props: NewsTabContentProps) {
       onReportTypeChange={compact ? undefined : props.onReportTypeChange}
       onMoreClick={compact ? () => changeTab('reports') : undefined}
       onRetry={queries.reports.refetch}
-      onSelectSector={onSelectSector}
-      onPreview={onPreview}
+      onSelectSector={props.onSelectSector}
+      onPreview={props.onPreview}
     />
   );
+}
+
+export function NewsTabContent(props: NewsTabContentProps) {
+  const { queries, sentinel } = props;
   const content: Record<NewsTabId, () => ReactNode> = {
     featured: () => (
       <div className="space-y-3">
-        {flash(true)}
-        {headlines(true)}
-        {watchlist(true)}
-        {reports(true)}
+        {flashSection(props, true)}
+        {headlinesSection(props, true)}
+        {watchlistSection(props, true)}
+        {reportsSection(props, true)}
       </div>
     ),
     flash: () => (
       <>
-        {flash(false)}
+        {flashSection(props, false)}
         {props.activeTab === 'flash' && sentinel(queries.flash)}
       </>
     ),
     headlines: () => (
       <>
-        {headlines(false)}
+        {headlinesSection(props, false)}
         {props.activeTab === 'headlines' && sentinel(queries.headlines)}
       </>
     ),
-    watchlist: () => watchlist(false),
+    watchlist: () => watchlistSection(props, false),
     reports: () => (
       <>
-        {reports(false)}
+        {reportsSection(props, false)}
         {props.activeTab === 'reports' && sentinel(queries.reports)}
       </>
     ),
