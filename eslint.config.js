@@ -23,7 +23,7 @@ const LAYERS = ['core', 'data', 'ui', 'lib', ...SUBSYSTEMS];
 const MAX_DEPTH = 6;
 const TEST_FILES = '**/*.test.{ts,tsx}';
 // Folders of src/ whose functions stay within 80 lines (a table may pass with a disable line that gives its reason).
-const SHORT_FUNCTION_FOLDERS = ['account', 'alerts', 'assistant', 'band', 'markets'];
+const SHORT_FUNCTION_FOLDERS = ['account', 'alerts', 'assistant', 'band', 'editing', 'markets'];
 const PLATFORM_RULE = 'browser and native globals are read through core/platform/';
 const PLATFORM_PROPERTIES = [
   ['document', 'visibilityState'],
