@@ -10,7 +10,7 @@ import { Drawer, DrawerClose, DrawerContent, DrawerFooter, DrawerHeader, DrawerT
 import { formatAmountText } from '../../ui/format';
 import { CloseIcon, PlusIcon } from '../../ui/icons';
 import { useIsMobile } from '../../ui/useIsMobile';
-import { OptionRow } from '../dialogParts';
+import { OptionRow, type ConfirmHandlers } from '../dialogParts';
 import { candidateFunds, fundTagBadges, holdingAmount, searchFunds } from './model/addFunds';
 
 export interface AddFundsToGroupModalProps {
@@ -129,10 +129,8 @@ function AddButtons({
   count,
   onCancel,
   onConfirm,
-}: {
+}: ConfirmHandlers & {
   count: number;
-  onCancel: () => void;
-  onConfirm: () => void;
 }) {
   return (
     <div className="flex w-full gap-2">

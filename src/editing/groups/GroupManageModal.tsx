@@ -1,4 +1,5 @@
 // "管理分组": reorder, rename, add and delete groups on a working copy; "完成" hands the list to the page.
+import type { ConfirmHandlers } from '../dialogParts';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   DndContext,
@@ -179,10 +180,8 @@ function DeleteGroupConfirm({
   name,
   onConfirm,
   onCancel,
-}: {
+}: ConfirmHandlers & {
   name: string;
-  onConfirm: () => void;
-  onCancel: () => void;
 }) {
   return (
     <div onPointerDown={(e) => e.stopPropagation()}>

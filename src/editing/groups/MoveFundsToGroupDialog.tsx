@@ -1,4 +1,5 @@
 // The move dialog "迁移到分组": pick a target ledger, a dry run first, "覆盖确认" when the target already holds some.
+import type { ConfirmHandlers } from '../dialogParts';
 import { useState } from 'react';
 import { useUiStore } from '../../core/uiStore';
 import type { GroupRecord } from '../../core/types';
@@ -106,11 +107,9 @@ function MoveButtons({
   disabled,
   onCancel,
   onConfirm,
-}: {
+}: ConfirmHandlers & {
   busy: boolean;
   disabled: boolean;
-  onCancel: () => void;
-  onConfirm: () => void;
 }) {
   return (
     <div className="flex gap-2 border-t border-border px-5 py-4">
@@ -138,10 +137,8 @@ function OverwriteConfirm({
   count,
   onCancel,
   onConfirm,
-}: {
+}: ConfirmHandlers & {
   count: number;
-  onCancel: () => void;
-  onConfirm: () => void;
 }) {
   return (
     <ConfirmModal

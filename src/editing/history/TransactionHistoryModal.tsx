@@ -1,4 +1,5 @@
 // The transaction history of one fund in one ledger, or of every fund: filters, sort, delete, undo, edit, add, merge.
+import type { ConfirmHandlers } from '../dialogParts';
 import { Camera, GitMerge, List, ListMinus, Plus, Receipt } from 'lucide-react';
 import { openSlot } from '../../core/uiStore';
 import type { FundRecord } from '../../core/types';
@@ -222,10 +223,8 @@ function RowDeleteConfirm({
   row,
   onConfirm,
   onCancel,
-}: {
+}: ConfirmHandlers & {
   row: TxHistoryRow;
-  onConfirm: () => void;
-  onCancel: () => void;
 }) {
   return row.status === 'pending' ? (
     <ConfirmModal
@@ -251,7 +250,7 @@ function RowDeleteConfirm({
   );
 }
 
-function MergeConfirm({ onConfirm, onCancel }: { onConfirm: () => void; onCancel: () => void }) {
+function MergeConfirm({ onConfirm, onCancel }: ConfirmHandlers) {
   return (
     <ConfirmModal
       title="从全部合并"

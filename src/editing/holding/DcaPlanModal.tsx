@@ -1,5 +1,5 @@
 // The DCA plan dialog "定投": edit one ledger's plan of a fund, check it with the shared validator, reset it.
-import { DialogActions, FundHeading } from '../dialogParts';
+import { DialogActions, FundHeading, type ConfirmHandlers } from '../dialogParts';
 import { useEffect, useRef, useState, type Dispatch, type FormEvent, type SetStateAction } from 'react';
 import { Repeat, RotateCcw } from 'lucide-react';
 import { toZoneDateString } from '../../core/dates';
@@ -278,10 +278,8 @@ function ResetPlanConfirm({
   name,
   onCancel,
   onConfirm,
-}: {
+}: ConfirmHandlers & {
   name: string;
-  onCancel: () => void;
-  onConfirm: () => void;
 }) {
   return (
     <ConfirmModal

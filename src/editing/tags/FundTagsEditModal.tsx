@@ -1,4 +1,5 @@
 // "编辑标签": one fund's tags, the tag pool, the backend's suggestions, and the copy of the set to other funds.
+import type { ConfirmHandlers } from '../dialogParts';
 import type { ReactNode } from 'react';
 import { Tag } from 'lucide-react';
 import type { FundRecord } from '../../core/types';
@@ -96,10 +97,8 @@ function DeleteTagConfirm({
   pending,
   onConfirm,
   onCancel,
-}: {
+}: ConfirmHandlers & {
   pending: { name?: string; labels: readonly string[] };
-  onConfirm: () => void;
-  onCancel: () => void;
 }) {
   return (
     <ConfirmModal
