@@ -30,6 +30,7 @@ const SHORT_FUNCTION_FOLDERS = [
   'band',
   'core/ledger',
   'data',
+  'editing',
   'funddetail',
   'fundlist/earnings',
   'fundlist/settings',

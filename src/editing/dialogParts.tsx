@@ -14,6 +14,12 @@ export function FundHeading({ fund }: { fund: { code: string; name?: string | nu
   );
 }
 
+/** The two answers of a confirm step. */
+export interface ConfirmHandlers {
+  onConfirm: () => void;
+  onCancel: () => void;
+}
+
 export interface DialogActionsProps {
   onCancel: () => void;
   cancelText?: string;

@@ -15,75 +15,89 @@ const SILENT_CLIP = `${(import.meta.env.BASE_URL ?? '/').replace(/\/+$/, '')}/si
 const isTouchDevice = () =>
   typeof window !== 'undefined' && ('ontouchstart' in window || (navigator.maxTouchPoints ?? 0) > 0);
 
+interface WakeState {
+  armed: boolean;
+  lock: WakeLockLike | null;
+  video: HTMLVideoElement | null;
+}
+
+function silentClip(): HTMLVideoElement {
+  const video = document.createElement('video');
+  video.muted = true;
+  video.loop = true;
+  video.autoplay = true;
+  video.setAttribute('playsinline', 'true');
+  video.setAttribute('webkit-playsinline', 'true');
+  video.src = SILENT_CLIP;
+  Object.assign(video.style, {
+    position: 'fixed',
+    left: '-9999px',
+    top: '-9999px',
+    width: '1px',
+    height: '1px',
+    opacity: '0',
+    pointerEvents: 'none',
+  });
+  document.body.appendChild(video);
+  return video;
+}
+
+function playClip(state: WakeState) {
+  try {
+    state.video ??= silentClip();
+    if (state.video.paused) void state.video.play()?.catch(() => {});
+  } catch {
+    /* no fallback either */
+  }
+}
+
+async function acquire(state: WakeState) {
+  if (!state.armed || !isPageVisible()) return;
+  const api = (navigator as WakeLockNavigator).wakeLock;
+  if (api && typeof api.request === 'function') {
+    if (state.lock) return;
+    try {
+      const held = await api.request('screen');
+      state.lock = held;
+      held.addEventListener('release', () => {
+        if (state.lock === held) state.lock = null;
+      });
+      return;
+    } catch {
+      /* fall back to the video */
+    }
+  }
+  playClip(state);
+}
+
+function release(state: WakeState) {
+  const held = state.lock;
+  state.lock = null;
+  held?.release().catch(() => {});
+  state.video?.pause();
+}
+
+function removeClip(state: WakeState) {
+  const video = state.video;
+  if (!video) return;
+  video.removeAttribute('src');
+  video.load();
+  video.remove();
+  state.video = null;
+}
+
 export function ScreenWakeLock(): null {
   useEffect(() => {
     if (typeof document === 'undefined' || !isTouchDevice()) return undefined;
-    let armed = false;
-    let lock: WakeLockLike | null = null;
-    let video: HTMLVideoElement | null = null;
-
-    const fallback = () => {
-      try {
-        if (!video) {
-          video = document.createElement('video');
-          video.muted = true;
-          video.loop = true;
-          video.autoplay = true;
-          video.setAttribute('playsinline', 'true');
-          video.setAttribute('webkit-playsinline', 'true');
-          video.src = SILENT_CLIP;
-          Object.assign(video.style, {
-            position: 'fixed',
-            left: '-9999px',
-            top: '-9999px',
-            width: '1px',
-            height: '1px',
-            opacity: '0',
-            pointerEvents: 'none',
-          });
-          document.body.appendChild(video);
-        }
-        if (video.paused) void video.play()?.catch(() => {});
-      } catch {
-        /* no fallback either */
-      }
-    };
-
-    const acquire = async () => {
-      if (!armed || !isPageVisible()) return;
-      const api = (navigator as WakeLockNavigator).wakeLock;
-      if (api && typeof api.request === 'function') {
-        if (lock) return;
-        try {
-          const held = await api.request('screen');
-          lock = held;
-          held.addEventListener('release', () => {
-            if (lock === held) lock = null;
-          });
-          return;
-        } catch {
-          /* fall back to the video */
-        }
-      }
-      fallback();
-    };
-
-    const release = () => {
-      const held = lock;
-      lock = null;
-      held?.release().catch(() => {});
-      video?.pause();
-    };
-
+    const state: WakeState = { armed: false, lock: null, video: null };
     const onChange = () => {
-      if (isPageVisible()) void acquire();
-      else release();
+      if (isPageVisible()) void acquire(state);
+      else release(state);
     };
-
     const arm = () => {
-      if (armed) return;
-      armed = true;
-      void acquire();
+      if (state.armed) return;
+      state.armed = true;
+      void acquire(state);
     };
 
     document.addEventListener('touchend', arm, { passive: true, once: true });
@@ -97,13 +111,8 @@ export function ScreenWakeLock(): null {
       stopVisibility();
       window.removeEventListener('pageshow', onChange);
       stopFocus();
-      release();
-      if (video) {
-        video.removeAttribute('src');
-        video.load();
-        video.remove();
-        video = null;
-      }
+      release(state);
+      removeClip(state);
     };
   }, []);
   return null;

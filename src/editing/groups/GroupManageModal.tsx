@@ -1,4 +1,5 @@
 // "管理分组": reorder, rename, add and delete groups on a working copy; "完成" hands the list to the page.
+import type { ConfirmHandlers } from '../dialogParts';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   DndContext,
@@ -107,21 +108,12 @@ function useGroupManager(groups: readonly GroupRecord[]) {
   };
 }
 
-export function GroupManageModal({ groups, onClose, onSave }: GroupManageModalProps) {
-  const mobile = useIsMobile();
-  const m = useGroupManager(groups);
+function GroupListArea({ m }: { m: ReturnType<typeof useGroupManager> }) {
   const pointer = useSensor(PointerSensor, { activationConstraint: { distance: 4 } });
   const touch = useSensor(TouchSensor, { activationConstraint: { delay: 120, tolerance: 6 } });
   const keyboard = useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates });
   const sensors = useSensors(pointer, touch, keyboard);
-  const valid = m.list.every(isGroupValid);
-  const done = () => {
-    if (m.list.some(isGroupNameMissing)) return;
-    onSave(m.list.map(normalizeGroupForSave));
-    onClose();
-  };
-
-  const listArea = (
+  return (
     <div className="scrollbar-y-styled max-h-[60vh] overflow-y-auto">
       {m.list.length === 0 ? (
         <div className="flex flex-col items-center gap-2 py-8 text-sm text-muted-foreground">
@@ -159,11 +151,14 @@ export function GroupManageModal({ groups, onClose, onSave }: GroupManageModalPr
       )}
     </div>
   );
-  const buttons: ReactNode = (
+}
+
+function ManageButtons({ onAdd, valid, onDone }: { onAdd: () => void; valid: boolean; onDone: () => void }) {
+  return (
     <>
       <button
         type="button"
-        onClick={m.add}
+        onClick={onAdd}
         className="flex h-11 w-full items-center justify-center gap-2 rounded-lg border border-dashed border-border text-sm text-muted-foreground hover:bg-accent hover:text-foreground"
       >
         <Plus size={16} aria-hidden />
@@ -173,12 +168,92 @@ export function GroupManageModal({ groups, onClose, onSave }: GroupManageModalPr
         type="button"
         className={cn(buttonClass('primary', 'h-11 w-full'), !valid && 'opacity-60')}
         disabled={!valid}
-        onClick={done}
+        onClick={onDone}
       >
         完成
       </button>
     </>
   );
+}
+
+function DeleteGroupConfirm({
+  name,
+  onConfirm,
+  onCancel,
+}: ConfirmHandlers & {
+  name: string;
+}) {
+  return (
+    <div onPointerDown={(e) => e.stopPropagation()}>
+      <ConfirmModal
+        title="删除确认"
+        message={`确定要删除分组 "${name}" 吗？分组内的基金数据会被删除。`}
+        onConfirm={onConfirm}
+        onCancel={onCancel}
+      />
+    </div>
+  );
+}
+
+function ManageDrawer({
+  dismissible,
+  onDismiss,
+  blockOutside,
+  heading,
+  footer,
+  children,
+}: {
+  dismissible: boolean;
+  onDismiss: () => void;
+  blockOutside: (event: Event) => void;
+  heading: ReactNode;
+  footer: ReactNode;
+  children: ReactNode;
+}) {
+  return (
+    <Drawer open direction="bottom" dismissible={dismissible} onOpenChange={(open) => !open && onDismiss()}>
+      <DrawerContent
+        aria-describedby={undefined}
+        className="group-manage-drawer"
+        defaultHeight="92vh"
+        minHeight="44vh"
+        maxHeight="96vh"
+        onPointerDownOutside={blockOutside}
+        onInteractOutside={blockOutside}
+      >
+        <DrawerHeader className="flex flex-row items-center justify-between px-4 py-3">
+          <DrawerTitle className="text-base">{heading}</DrawerTitle>
+          <DrawerClose asChild>
+            <button
+              type="button"
+              aria-label="关闭"
+              className="inline-flex size-9 items-center justify-center rounded-full hover:bg-accent"
+            >
+              <CloseIcon width={20} height={20} aria-hidden="true" />
+            </button>
+          </DrawerClose>
+        </DrawerHeader>
+        <div className="min-h-0 flex-1 overflow-y-auto px-4">{children}</div>
+        <DrawerFooter className="flex flex-col gap-2 px-4 pt-3 pb-[max(12px,var(--safe-area-bottom,0px))]">
+          {footer}
+        </DrawerFooter>
+      </DrawerContent>
+    </Drawer>
+  );
+}
+
+export function GroupManageModal({ groups, onClose, onSave }: GroupManageModalProps) {
+  const mobile = useIsMobile();
+  const m = useGroupManager(groups);
+  const valid = m.list.every(isGroupValid);
+  const done = () => {
+    if (m.list.some(isGroupNameMissing)) return;
+    onSave(m.list.map(normalizeGroupForSave));
+    onClose();
+  };
+
+  const listArea = <GroupListArea m={m} />;
+  const buttons = <ManageButtons onAdd={m.add} valid={valid} onDone={done} />;
   const heading = (
     <span className="flex items-center gap-2">
       <Settings size={18} aria-hidden />
@@ -186,14 +261,7 @@ export function GroupManageModal({ groups, onClose, onSave }: GroupManageModalPr
     </span>
   );
   const confirm = m.pending ? (
-    <div onPointerDown={(e) => e.stopPropagation()}>
-      <ConfirmModal
-        title="删除确认"
-        message={`确定要删除分组 "${m.pending.name}" 吗？分组内的基金数据会被删除。`}
-        onConfirm={m.confirmDelete}
-        onCancel={m.cancelDelete}
-      />
-    </div>
+    <DeleteGroupConfirm name={m.pending.name} onConfirm={m.confirmDelete} onCancel={m.cancelDelete} />
   ) : null;
   const blockOutside = (event: Event) => {
     if (m.pending || m.closeBlocked()) event.preventDefault();
@@ -202,39 +270,15 @@ export function GroupManageModal({ groups, onClose, onSave }: GroupManageModalPr
   if (mobile) {
     return (
       <>
-        <Drawer
-          open
-          direction="bottom"
+        <ManageDrawer
           dismissible={!m.reordering}
-          onOpenChange={(open) => !open && !m.pending && !m.closeBlocked() && onClose()}
+          onDismiss={() => !m.pending && !m.closeBlocked() && onClose()}
+          blockOutside={blockOutside}
+          heading={heading}
+          footer={buttons}
         >
-          <DrawerContent
-            aria-describedby={undefined}
-            className="group-manage-drawer"
-            defaultHeight="92vh"
-            minHeight="44vh"
-            maxHeight="96vh"
-            onPointerDownOutside={blockOutside}
-            onInteractOutside={blockOutside}
-          >
-            <DrawerHeader className="flex flex-row items-center justify-between px-4 py-3">
-              <DrawerTitle className="text-base">{heading}</DrawerTitle>
-              <DrawerClose asChild>
-                <button
-                  type="button"
-                  aria-label="关闭"
-                  className="inline-flex size-9 items-center justify-center rounded-full hover:bg-accent"
-                >
-                  <CloseIcon width={20} height={20} aria-hidden="true" />
-                </button>
-              </DrawerClose>
-            </DrawerHeader>
-            <div className="min-h-0 flex-1 overflow-y-auto px-4">{listArea}</div>
-            <DrawerFooter className="flex flex-col gap-2 px-4 pt-3 pb-[max(12px,var(--safe-area-bottom,0px))]">
-              {buttons}
-            </DrawerFooter>
-          </DrawerContent>
-        </Drawer>
+          {listArea}
+        </ManageDrawer>
         {confirm}
       </>
     );

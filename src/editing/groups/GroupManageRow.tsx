@@ -1,5 +1,5 @@
 // One row of the group manager: drag handle, name field (or the preset name), delete button; shakes when asked.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { useSortable } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
 import { GripVertical, Trash2, X } from 'lucide-react';
@@ -18,6 +18,84 @@ export interface GroupManageRowProps {
 
 const SHAKE = [0, -6, 6, -4, 4, -2, 2, 0];
 
+// Shakes the row sideways at each failed save while the check is on.
+function useShake(box: RefObject<HTMLDivElement | null>, forceValidate: boolean, validationAttempt: number) {
+  useEffect(() => {
+    const el = box.current;
+    if (!forceValidate || validationAttempt === 0 || typeof el?.animate !== 'function') return undefined;
+    const run = el.animate(
+      SHAKE.map((x) => ({ transform: `translateX(${x}px)` })),
+      { duration: 400, easing: 'ease-in-out' },
+    );
+    return () => run.cancel();
+  }, [box, validationAttempt, forceValidate]);
+}
+
+function GroupNameField({
+  id,
+  name,
+  invalid,
+  onRename,
+  onTouch,
+}: {
+  id: string;
+  name: string;
+  invalid: boolean;
+  onRename: GroupManageRowProps['onRename'];
+  onTouch: () => void;
+}) {
+  const [focused, setFocused] = useState(false);
+  const [composing, setComposing] = useState(false);
+  return (
+    <>
+      <div className="relative">
+        <input
+          aria-label="分组名称"
+          aria-invalid={invalid || undefined}
+          placeholder="请输入分组名称..."
+          value={name}
+          className={cn(
+            'h-10 w-full rounded-lg border border-input bg-background px-3 pr-9 text-base outline-none focus-visible:ring-2 focus-visible:ring-ring sm:text-sm',
+            invalid && 'border-danger',
+          )}
+          onFocus={() => setFocused(true)}
+          onChange={(e) => {
+            onTouch();
+            onRename(id, e.target.value, composing || (e.nativeEvent as InputEvent).isComposing);
+          }}
+          onCompositionStart={() => setComposing(true)}
+          onCompositionEnd={(e) => {
+            setComposing(false);
+            onRename(id, e.currentTarget.value);
+          }}
+          onBlur={(e) => {
+            setFocused(false);
+            onTouch();
+            if (!composing) onRename(id, e.target.value);
+          }}
+        />
+        {focused && name ? (
+          <button
+            type="button"
+            title="清空分组名称"
+            aria-label="清空分组名称"
+            className="absolute top-1/2 right-2 inline-flex size-6 -translate-y-1/2 items-center justify-center rounded-full text-muted-foreground hover:bg-accent"
+            onMouseDown={(e) => e.preventDefault()}
+            onPointerDown={(e) => e.preventDefault()}
+            onClick={() => {
+              onTouch();
+              onRename(id, '');
+            }}
+          >
+            <X size={14} aria-hidden />
+          </button>
+        ) : null}
+      </div>
+      {invalid ? <p className="mt-1 text-xs text-danger">请输入分组名称</p> : null}
+    </>
+  );
+}
+
 export function GroupManageRow({
   item,
   onRename,
@@ -27,23 +105,13 @@ export function GroupManageRow({
 }: GroupManageRowProps) {
   const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } =
     useSortable({ id: item.id });
-  const [focused, setFocused] = useState(false);
   const [touched, setTouched] = useState(false);
-  const [composing, setComposing] = useState(false);
   const box = useRef<HTMLDivElement | null>(null);
   const preset = isPresetGroup(item);
   const name = item.name ?? '';
   const invalid = !preset && (touched || forceValidate) && name.trim() === '';
 
-  useEffect(() => {
-    const el = box.current;
-    if (!forceValidate || validationAttempt === 0 || typeof el?.animate !== 'function') return undefined;
-    const run = el.animate(
-      SHAKE.map((x) => ({ transform: `translateX(${x}px)` })),
-      { duration: 400, easing: 'ease-in-out' },
-    );
-    return () => run.cancel();
-  }, [validationAttempt, forceValidate]);
+  useShake(box, forceValidate, validationAttempt);
 
   return (
     <li
@@ -75,52 +143,13 @@ export function GroupManageRow({
               <span className="rounded bg-muted px-1.5 py-0.5 text-xs text-muted-foreground">预置</span>
             </div>
           ) : (
-            <>
-              <div className="relative">
-                <input
-                  aria-label="分组名称"
-                  aria-invalid={invalid || undefined}
-                  placeholder="请输入分组名称..."
-                  value={name}
-                  className={cn(
-                    'h-10 w-full rounded-lg border border-input bg-background px-3 pr-9 text-base outline-none focus-visible:ring-2 focus-visible:ring-ring sm:text-sm',
-                    invalid && 'border-danger',
-                  )}
-                  onFocus={() => setFocused(true)}
-                  onChange={(e) => {
-                    setTouched(true);
-                    onRename(item.id, e.target.value, composing || (e.nativeEvent as InputEvent).isComposing);
-                  }}
-                  onCompositionStart={() => setComposing(true)}
-                  onCompositionEnd={(e) => {
-                    setComposing(false);
-                    onRename(item.id, e.currentTarget.value);
-                  }}
-                  onBlur={(e) => {
-                    setFocused(false);
-                    setTouched(true);
-                    if (!composing) onRename(item.id, e.target.value);
-                  }}
-                />
-                {focused && name ? (
-                  <button
-                    type="button"
-                    title="清空分组名称"
-                    aria-label="清空分组名称"
-                    className="absolute top-1/2 right-2 inline-flex size-6 -translate-y-1/2 items-center justify-center rounded-full text-muted-foreground hover:bg-accent"
-                    onMouseDown={(e) => e.preventDefault()}
-                    onPointerDown={(e) => e.preventDefault()}
-                    onClick={() => {
-                      setTouched(true);
-                      onRename(item.id, '');
-                    }}
-                  >
-                    <X size={14} aria-hidden />
-                  </button>
-                ) : null}
-              </div>
-              {invalid ? <p className="mt-1 text-xs text-danger">请输入分组名称</p> : null}
-            </>
+            <GroupNameField
+              id={item.id}
+              name={name}
+              invalid={invalid}
+              onRename={onRename}
+              onTouch={() => setTouched(true)}
+            />
           )}
         </div>
         {preset ? (

@@ -1,4 +1,5 @@
 // The move dialog "迁移到分组": pick a target ledger, a dry run first, "覆盖确认" when the target already holds some.
+import type { ConfirmHandlers } from '../dialogParts';
 import { useState } from 'react';
 import { useUiStore } from '../../core/uiStore';
 import type { GroupRecord } from '../../core/types';
@@ -33,23 +34,25 @@ export function MoveFundsToGroupDialog(props: MoveFundsToGroupDialogProps) {
   return props.open ? <MoveFundsToGroupPanel {...props} /> : null;
 }
 
-function MoveFundsToGroupPanel({
-  onClose,
+/** The dry run, the move and the overwrite after "覆盖确认", with the busy flag and the conflicts found. */
+function useMoveRequests({
+  codes,
   fromTab,
-  groups,
-  selectedCodes,
+  targetId,
+  disabled,
   onMoveFunds,
-  disabled = false,
-}: MoveFundsToGroupDialogProps) {
-  const [targetId, setTargetId] = useState('');
+  onClose,
+}: {
+  codes: string[];
+  fromTab: string;
+  targetId: string;
+  disabled: boolean;
+  onMoveFunds: MoveFundsToGroupDialogProps['onMoveFunds'];
+  onClose: () => void;
+}) {
   const [busy, setBusy] = useState(false);
   const [conflicts, setConflicts] = useState<string[]>([]);
   const [confirmOpen, setConfirmOpen] = useState(false);
-  const sheetOpen = useUiStore((s) => s.mobileSelect !== null);
-  const targets = moveTargets(fromTab, groups);
-  const codes = [...selectedCodes];
-  const chosen = targetId !== '' && targetId !== '__disabled__';
-
   const request = (dryRun: boolean, overwrite: boolean): MoveFundsDialogRequest => ({
     codes,
     fromTab,
@@ -96,6 +99,83 @@ function MoveFundsToGroupPanel({
       settle(await onMoveFunds(request(false, true)));
     });
   };
+  return { busy, conflicts, confirmOpen, setConfirmOpen, confirm, overwrite };
+}
+
+function MoveButtons({
+  busy,
+  disabled,
+  onCancel,
+  onConfirm,
+}: ConfirmHandlers & {
+  busy: boolean;
+  disabled: boolean;
+}) {
+  return (
+    <div className="flex gap-2 border-t border-border px-5 py-4">
+      <button
+        type="button"
+        className={buttonClass('secondary', 'h-11 flex-1')}
+        disabled={busy}
+        onClick={onCancel}
+      >
+        取消
+      </button>
+      <button
+        type="button"
+        className={buttonClass('primary', 'h-11 flex-1')}
+        disabled={disabled || busy}
+        onClick={onConfirm}
+      >
+        {busy ? '处理中...' : '确认迁移'}
+      </button>
+    </div>
+  );
+}
+
+function OverwriteConfirm({
+  count,
+  onCancel,
+  onConfirm,
+}: ConfirmHandlers & {
+  count: number;
+}) {
+  return (
+    <ConfirmModal
+      title="覆盖确认"
+      message={`目标分组已存在 ${count} 支基金的持仓数据。继续迁移将覆盖目标分组的持仓数据，是否继续？`}
+      icon={<WarningIcon width={20} height={20} className="text-danger" aria-hidden />}
+      confirmVariant="danger"
+      confirmText="继续迁移"
+      cancelText="取消"
+      onCancel={onCancel}
+      onConfirm={onConfirm}
+    />
+  );
+}
+
+function MoveFundsToGroupPanel({
+  onClose,
+  fromTab,
+  groups,
+  selectedCodes,
+  onMoveFunds,
+  disabled = false,
+}: MoveFundsToGroupDialogProps) {
+  const [targetId, setTargetId] = useState('');
+  const sheetOpen = useUiStore((s) => s.mobileSelect !== null);
+  const targets = moveTargets(fromTab, groups);
+  const codes = [...selectedCodes];
+  const chosen = targetId !== '' && targetId !== '__disabled__';
+
+  const { busy, conflicts, confirmOpen, setConfirmOpen, confirm, overwrite } = useMoveRequests({
+    codes,
+    fromTab,
+    targetId,
+    disabled,
+    onMoveFunds,
+    onClose,
+  });
 
   const blockOutside = (event: Event) => {
     if (confirmOpen || sheetOpen) event.preventDefault();
@@ -131,34 +211,17 @@ function MoveFundsToGroupPanel({
               onValueChange={setTargetId}
             />
           </div>
-          <div className="flex gap-2 border-t border-border px-5 py-4">
-            <button
-              type="button"
-              className={buttonClass('secondary', 'h-11 flex-1')}
-              disabled={busy}
-              onClick={onClose}
-            >
-              取消
-            </button>
-            <button
-              type="button"
-              className={buttonClass('primary', 'h-11 flex-1')}
-              disabled={disabled || busy || codes.length === 0 || !chosen}
-              onClick={() => void confirm()}
-            >
-              {busy ? '处理中...' : '确认迁移'}
-            </button>
-          </div>
+          <MoveButtons
+            busy={busy}
+            disabled={disabled || codes.length === 0 || !chosen}
+            onCancel={onClose}
+            onConfirm={() => void confirm()}
+          />
         </DialogContent>
       </Dialog>
       {confirmOpen ? (
-        <ConfirmModal
-          title="覆盖确认"
-          message={`目标分组已存在 ${conflicts.length} 支基金的持仓数据。继续迁移将覆盖目标分组的持仓数据，是否继续？`}
-          icon={<WarningIcon width={20} height={20} className="text-danger" aria-hidden />}
-          confirmVariant="danger"
-          confirmText="继续迁移"
-          cancelText="取消"
+        <OverwriteConfirm
+          count={conflicts.length}
           onCancel={() => setConfirmOpen(false)}
           onConfirm={overwrite}
         />

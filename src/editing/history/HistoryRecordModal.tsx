@@ -42,6 +42,100 @@ const TYPES: Array<{ value: HistoryTradeType; label: string; on: string }> = [
   },
 ];
 
+function TradeTypeChoice({
+  value,
+  onChange,
+}: {
+  value: HistoryTradeType | null | undefined;
+  onChange: (type: HistoryTradeType) => void;
+}) {
+  return (
+    <div className="flex flex-col gap-2">
+      <span id="history-type-label" className="text-sm">
+        交易类型 <span className="text-danger">*</span>
+      </span>
+      <RadioGroup.Root
+        aria-labelledby="history-type-label"
+        orientation="horizontal"
+        value={value ?? ''}
+        onValueChange={(v) => onChange(v as HistoryTradeType)}
+        className="grid grid-cols-2 gap-2"
+      >
+        {TYPES.map((t) => (
+          <RadioGroup.Item
+            key={t.value}
+            value={t.value}
+            className={cn('h-10 rounded-lg border border-border text-sm', t.on)}
+          >
+            {t.label}
+          </RadioGroup.Item>
+        ))}
+      </RadioGroup.Root>
+    </div>
+  );
+}
+
+function DcaSwitch({ form, onChange }: { form: HistoryRecordForm; onChange: (on: boolean) => void }) {
+  return (
+    <label className="flex items-center justify-between gap-3 text-sm">
+      <span>定投</span>
+      <Switch.Root
+        aria-label="定投"
+        checked={form.type === 'buy' && form.isDca}
+        disabled={form.type !== 'buy'}
+        onCheckedChange={onChange}
+        className="relative inline-flex h-6 w-11 shrink-0 items-center rounded-full border-2 border-transparent transition-colors outline-none focus-visible:ring-2 focus-visible:ring-ring disabled:opacity-50 data-[state=checked]:bg-primary data-[state=unchecked]:bg-muted-foreground/30"
+      >
+        <Switch.Thumb className="pointer-events-none block size-5 rounded-full bg-white shadow transition-transform data-[state=checked]:translate-x-5 data-[state=unchecked]:translate-x-0" />
+      </Switch.Root>
+    </label>
+  );
+}
+
+function NavLine({ nav }: { nav: ReturnType<typeof useHistoryNav> }) {
+  return nav.loading ? (
+    <p className="text-xs text-muted-foreground">正在获取净值...</p>
+  ) : nav.error ? (
+    <p className="text-xs text-danger" role="alert">
+      {nav.error}
+    </p>
+  ) : nav.price ? (
+    <p className="text-xs text-muted-foreground">
+      参考净值: {nav.price} ({nav.navDate})
+    </p>
+  ) : null;
+}
+
+function AmountField({
+  text,
+  price,
+  onChange,
+}: {
+  text: string;
+  price: number | null;
+  onChange: (text: string) => void;
+}) {
+  return (
+    <div className="flex flex-col gap-2">
+      <span className="text-sm">
+        金额 <span className="text-danger">*</span>
+      </span>
+      <NumericInput
+        value={text}
+        onChange={onChange}
+        step={100}
+        min={0}
+        placeholder="请输入金额"
+        inputProps={{
+          'aria-label': '金额',
+          disabled: !price,
+          'aria-invalid': Boolean(price) && !isValidAmount(text),
+        }}
+      />
+    </div>
+  );
+}
+
 export function HistoryRecordModal({ fund, record, onClose, onConfirm }: HistoryRecordModalProps) {
   const editing = Boolean(record);
   const code = typeof fund?.code === 'string' ? fund.code : '';
@@ -90,40 +184,8 @@ export function HistoryRecordModal({ fund, record, onClose, onConfirm }: History
           <span className="font-medium">{String(fund?.name || code)}</span>
           <span className="ml-1 text-muted-foreground">#{code}</span>
         </div>
-        <div className="flex flex-col gap-2">
-          <span id="history-type-label" className="text-sm">
-            交易类型 <span className="text-danger">*</span>
-          </span>
-          <RadioGroup.Root
-            aria-labelledby="history-type-label"
-            orientation="horizontal"
-            value={form.type ?? ''}
-            onValueChange={(v) => update({ type: v as HistoryTradeType })}
-            className="grid grid-cols-2 gap-2"
-          >
-            {TYPES.map((t) => (
-              <RadioGroup.Item
-                key={t.value}
-                value={t.value}
-                className={cn('h-10 rounded-lg border border-border text-sm', t.on)}
-              >
-                {t.label}
-              </RadioGroup.Item>
-            ))}
-          </RadioGroup.Root>
-        </div>
-        <label className="flex items-center justify-between gap-3 text-sm">
-          <span>定投</span>
-          <Switch.Root
-            aria-label="定投"
-            checked={form.type === 'buy' && form.isDca}
-            disabled={form.type !== 'buy'}
-            onCheckedChange={(on) => update({ isDca: on })}
-            className="relative inline-flex h-6 w-11 shrink-0 items-center rounded-full border-2 border-transparent transition-colors outline-none focus-visible:ring-2 focus-visible:ring-ring disabled:opacity-50 data-[state=checked]:bg-primary data-[state=unchecked]:bg-muted-foreground/30"
-          >
-            <Switch.Thumb className="pointer-events-none block size-5 rounded-full bg-white shadow transition-transform data-[state=checked]:translate-x-5 data-[state=unchecked]:translate-x-0" />
-          </Switch.Root>
-        </label>
+        <TradeTypeChoice value={form.type} onChange={(type) => update({ type })} />
+        <DcaSwitch form={form} onChange={(isDca) => update({ isDca })} />
         <div className="flex flex-col gap-2">
           <span className="text-sm">
             交易日期 <span className="text-danger">*</span>
@@ -134,35 +196,13 @@ export function HistoryRecordModal({ fund, record, onClose, onConfirm }: History
             onChange={setDate}
             triggerProps={{ 'aria-label': form.date ? `交易日期 ${form.date}` : '交易日期' }}
           />
-          {nav.loading ? (
-            <p className="text-xs text-muted-foreground">正在获取净值...</p>
-          ) : nav.error ? (
-            <p className="text-xs text-danger" role="alert">
-              {nav.error}
-            </p>
-          ) : nav.price ? (
-            <p className="text-xs text-muted-foreground">
-              参考净值: {nav.price} ({nav.navDate})
-            </p>
-          ) : null}
+          <NavLine nav={nav} />
         </div>
-        <div className="flex flex-col gap-2">
-          <span className="text-sm">
-            金额 <span className="text-danger">*</span>
-          </span>
-          <NumericInput
-            value={form.amountText}
-            onChange={(amountText) => update({ amountText })}
-            step={100}
-            min={0}
-            placeholder="请输入金额"
-            inputProps={{
-              'aria-label': '金额',
-              disabled: !nav.price,
-              'aria-invalid': Boolean(nav.price) && !isValidAmount(form.amountText),
-            }}
-          />
-        </div>
+        <AmountField
+          text={form.amountText}
+          price={nav.price}
+          onChange={(amountText) => update({ amountText })}
+        />
         <p className="text-xs text-muted-foreground">
           *此处补录的加仓/减仓仅作记录展示，不会改变当前持仓金额与份额；实际持仓请在持仓设置中维护。
         </p>

@@ -1,5 +1,5 @@
 // The holding menu "持仓操作": one button per operation on the fund's position in one ledger.
-import { useCallback } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import { useLatest } from '../../ui/useLatest';
 import { TransactionHistoryButton } from '../../funddetail/lazy';
 import { cn } from '../../ui/cn';
@@ -66,6 +66,32 @@ function Body({
   );
 }
 
+// A plain element, so the drawer's close slot can take it as its child.
+function menuCloseButton(onClose: () => void) {
+  return (
+    <button
+      type="button"
+      aria-label="关闭持仓操作"
+      onClick={onClose}
+      className="inline-flex size-9 items-center justify-center rounded-full text-muted-foreground hover:bg-accent hover:text-foreground"
+    >
+      <CloseIcon width={20} height={20} aria-hidden />
+    </button>
+  );
+}
+
+function DialogHeaderRow({ children }: { children: ReactNode }) {
+  return (
+    <div className="flex items-center justify-between gap-2 px-4 py-3">
+      <div className="flex items-center gap-2 font-medium" aria-hidden>
+        <SettingsIcon width={18} height={18} />
+        持仓操作
+      </div>
+      <div className="flex items-center gap-1">{children}</div>
+    </div>
+  );
+}
+
 export function HoldingActionModal(props: HoldingActionModalProps) {
   const { fund, groupName = '', pendingCount = 0, nestedModalOpen = false, onAction, onClose } = props;
   const mobile = useIsMobile();
@@ -80,16 +106,7 @@ export function HoldingActionModal(props: HoldingActionModalProps) {
   const history = (
     <TransactionHistoryButton onClick={() => onAction('history')} pendingCount={pendingCount} />
   );
-  const closeButton = (
-    <button
-      type="button"
-      aria-label="关闭持仓操作"
-      onClick={onClose}
-      className="inline-flex size-9 items-center justify-center rounded-full text-muted-foreground hover:bg-accent hover:text-foreground"
-    >
-      <CloseIcon width={20} height={20} aria-hidden />
-    </button>
-  );
+  const closeButton = menuCloseButton(onClose);
 
   if (mobile) {
     return (
@@ -142,16 +159,10 @@ export function HoldingActionModal(props: HoldingActionModalProps) {
         onEscapeKeyDown={(e) => isCloseGuarded() && e.preventDefault()}
       >
         <DialogTitle className="sr-only">持仓操作</DialogTitle>
-        <div className="flex items-center justify-between gap-2 px-4 py-3">
-          <div className="flex items-center gap-2 font-medium" aria-hidden>
-            <SettingsIcon width={18} height={18} />
-            持仓操作
-          </div>
-          <div className="flex items-center gap-1">
-            {history}
-            {closeButton}
-          </div>
-        </div>
+        <DialogHeaderRow>
+          {history}
+          {closeButton}
+        </DialogHeaderRow>
         <Body fund={fund} groupName={groupName} onAction={onAction} />
       </DialogContent>
     </Dialog>

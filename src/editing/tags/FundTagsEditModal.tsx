@@ -1,4 +1,5 @@
 // "编辑标签": one fund's tags, the tag pool, the backend's suggestions, and the copy of the set to other funds.
+import type { ConfirmHandlers } from '../dialogParts';
 import type { ReactNode } from 'react';
 import { Tag } from 'lucide-react';
 import type { FundRecord } from '../../core/types';
@@ -38,6 +39,88 @@ export function FundTagsEditModal(props: FundTagsEditModalProps) {
 const iconButton =
   'inline-flex size-9 items-center justify-center rounded-full text-muted-foreground hover:bg-accent';
 
+function EditorFrame({
+  mobile,
+  onDismiss,
+  onClose,
+  title,
+  headerActions,
+  children,
+}: {
+  mobile: boolean;
+  onDismiss: (open: boolean) => void;
+  onClose: () => void;
+  title: ReactNode;
+  headerActions: ReactNode;
+  children: ReactNode;
+}) {
+  return mobile ? (
+    <Drawer open direction="bottom" onOpenChange={onDismiss}>
+      <DrawerContent aria-describedby={undefined} defaultHeight="77vh" minHeight="36vh" maxHeight="90vh">
+        <DrawerHeader className="flex flex-row items-center gap-2 px-4 py-3">
+          <DrawerTitle className="flex flex-1 items-center gap-2 text-base">{title}</DrawerTitle>
+          {headerActions}
+          <DrawerClose asChild>
+            <button type="button" title="关闭" aria-label="关闭" className={iconButton}>
+              <CloseIcon width={20} height={20} aria-hidden="true" />
+            </button>
+          </DrawerClose>
+        </DrawerHeader>
+        <div className="min-h-0 flex-1 overflow-y-auto px-4 pb-[max(16px,var(--safe-area-bottom,0px))]">
+          {children}
+        </div>
+      </DrawerContent>
+    </Drawer>
+  ) : (
+    <Dialog open onOpenChange={onDismiss}>
+      <DialogContent
+        showCloseButton={false}
+        aria-describedby={undefined}
+        className="flex flex-col gap-3"
+        overlayStyle={{ zIndex: 98 }}
+        style={{ zIndex: 99, width: '90vw', maxWidth: 420, maxHeight: 'min(85vh, 640px)' }}
+      >
+        <div className="flex items-center gap-2">
+          <DialogTitle className="flex flex-1 items-center gap-2 text-base">{title}</DialogTitle>
+          {headerActions}
+          <button type="button" title="关闭" aria-label="关闭" className={iconButton} onClick={onClose}>
+            <CloseIcon width={20} height={20} aria-hidden="true" />
+          </button>
+        </div>
+        <div className="scrollbar-y-styled min-h-0 flex-1 overflow-y-auto">{children}</div>
+      </DialogContent>
+    </Dialog>
+  );
+}
+
+function DeleteTagConfirm({
+  pending,
+  onConfirm,
+  onCancel,
+}: ConfirmHandlers & {
+  pending: { name?: string; labels: readonly string[] };
+}) {
+  return (
+    <ConfirmModal
+      title="删除标签"
+      confirmText="确定删除"
+      confirmVariant="danger"
+      messageContent={
+        <div className="text-sm leading-6">
+          <p>标签「{pending.name || '标签'}」已用于以下基金，删除后这些基金将不再显示该标签。确定删除？</p>
+          <ul className="mt-2 list-disc pl-5">
+            {pending.labels.map((label, i) => (
+              <li key={`${i}:${label}`}>{label}</li>
+            ))}
+          </ul>
+        </div>
+      }
+      onConfirm={onConfirm}
+      onCancel={onCancel}
+    />
+  );
+}
+
 function FundTagsEditor(props: FundTagsEditModalProps) {
   const { onOpenChange, fundCode, fundName = '', recommendedTagItems = [], allFunds = [] } = props;
   const mobile = useIsMobile();
@@ -76,56 +159,20 @@ function FundTagsEditor(props: FundTagsEditModalProps) {
     </>
   );
 
-  const frame = mobile ? (
-    <Drawer open direction="bottom" onOpenChange={dismiss}>
-      <DrawerContent aria-describedby={undefined} defaultHeight="77vh" minHeight="36vh" maxHeight="90vh">
-        <DrawerHeader className="flex flex-row items-center gap-2 px-4 py-3">
-          <DrawerTitle className="flex flex-1 items-center gap-2 text-base">{title}</DrawerTitle>
-          {syncButton}
-          <DrawerClose asChild>
-            <button type="button" title="关闭" aria-label="关闭" className={iconButton}>
-              <CloseIcon width={20} height={20} aria-hidden="true" />
-            </button>
-          </DrawerClose>
-        </DrawerHeader>
-        <div className="min-h-0 flex-1 overflow-y-auto px-4 pb-[max(16px,var(--safe-area-bottom,0px))]">
-          {body}
-        </div>
-      </DrawerContent>
-    </Drawer>
-  ) : (
-    <Dialog open onOpenChange={dismiss}>
-      <DialogContent
-        showCloseButton={false}
-        aria-describedby={undefined}
-        className="flex flex-col gap-3"
-        overlayStyle={{ zIndex: 98 }}
-        style={{ zIndex: 99, width: '90vw', maxWidth: 420, maxHeight: 'min(85vh, 640px)' }}
-      >
-        <div className="flex items-center gap-2">
-          <DialogTitle className="flex flex-1 items-center gap-2 text-base">{title}</DialogTitle>
-          {syncButton}
-          <button
-            type="button"
-            title="关闭"
-            aria-label="关闭"
-            className={iconButton}
-            onClick={() => onOpenChange(false)}
-          >
-            <CloseIcon width={20} height={20} aria-hidden="true" />
-          </button>
-        </div>
-        <div className="scrollbar-y-styled min-h-0 flex-1 overflow-y-auto">{body}</div>
-      </DialogContent>
-    </Dialog>
-  );
-
   const addTarget = editor.addTarget;
   const pending = editor.pendingDelete;
   const editing = editor.editTarget;
   return (
     <>
-      {frame}
+      <EditorFrame
+        mobile={mobile}
+        onDismiss={dismiss}
+        onClose={() => onOpenChange(false)}
+        title={title}
+        headerActions={syncButton}
+      >
+        {body}
+      </EditorFrame>
       <AddFundTagsDialog
         open={addTarget !== null}
         onOpenChange={(next) => !next && editor.closeAdd()}
@@ -147,25 +194,7 @@ function FundTagsEditor(props: FundTagsEditModalProps) {
         onConfirm={editor.sync}
       />
       {pending ? (
-        <ConfirmModal
-          title="删除标签"
-          confirmText="确定删除"
-          confirmVariant="danger"
-          messageContent={
-            <div className="text-sm leading-6">
-              <p>
-                标签「{pending.name || '标签'}」已用于以下基金，删除后这些基金将不再显示该标签。确定删除？
-              </p>
-              <ul className="mt-2 list-disc pl-5">
-                {pending.labels.map((label, i) => (
-                  <li key={`${i}:${label}`}>{label}</li>
-                ))}
-              </ul>
-            </div>
-          }
-          onConfirm={editor.confirmDelete}
-          onCancel={editor.cancelDelete}
-        />
+        <DeleteTagConfirm pending={pending} onConfirm={editor.confirmDelete} onCancel={editor.cancelDelete} />
       ) : null}
     </>
   );

@@ -29,6 +29,47 @@ function SmallTags({ tags }: { tags: readonly FundTagEntry[] }) {
   ));
 }
 
+function SyncOptionList({
+  options,
+  chosen,
+  onToggle,
+}: {
+  options: readonly SyncOption[];
+  chosen: readonly string[];
+  onToggle: (code: string) => void;
+}) {
+  return options.length === 0 ? (
+    <p className="py-6 text-center text-sm text-muted-foreground">暂无其它可选基金</p>
+  ) : (
+    <ul
+      className="scrollbar-y-styled flex max-h-[46vh] flex-col gap-1.5 overflow-y-auto"
+      aria-label="可同步的基金"
+    >
+      {options.map((option) => {
+        const on = chosen.includes(option.id);
+        return (
+          <li key={option.id}>
+            <OptionRow
+              role="checkbox"
+              selected={on}
+              onSelect={() => onToggle(option.id)}
+              className="items-start px-3 py-2"
+            >
+              <span className="min-w-0 flex-1">
+                <span className="block truncate text-sm font-semibold">{option.name || option.id}</span>
+                <span className="flex flex-wrap items-center gap-1 text-xs text-muted-foreground">
+                  <span>#{option.id}</span>
+                  <SmallTags tags={option.tags} />
+                </span>
+              </span>
+            </OptionRow>
+          </li>
+        );
+      })}
+    </ul>
+  );
+}
+
 export function SyncFundTagsDialog({
   open,
   onClose,
@@ -74,36 +115,7 @@ export function SyncFundTagsDialog({
           将「{sourceName}」的标签 <SmallTags tags={sourceTags} /> 完全替换至（
           {chosenNames.length ? chosenNames.join('、') : '请选择'}）。
         </p>
-        {options.length === 0 ? (
-          <p className="py-6 text-center text-sm text-muted-foreground">暂无其它可选基金</p>
-        ) : (
-          <ul
-            className="scrollbar-y-styled flex max-h-[46vh] flex-col gap-1.5 overflow-y-auto"
-            aria-label="可同步的基金"
-          >
-            {options.map((option) => {
-              const on = chosen.includes(option.id);
-              return (
-                <li key={option.id}>
-                  <OptionRow
-                    role="checkbox"
-                    selected={on}
-                    onSelect={() => toggle(option.id)}
-                    className="items-start px-3 py-2"
-                  >
-                    <span className="min-w-0 flex-1">
-                      <span className="block truncate text-sm font-semibold">{option.name || option.id}</span>
-                      <span className="flex flex-wrap items-center gap-1 text-xs text-muted-foreground">
-                        <span>#{option.id}</span>
-                        <SmallTags tags={option.tags} />
-                      </span>
-                    </span>
-                  </OptionRow>
-                </li>
-              );
-            })}
-          </ul>
-        )}
+        <SyncOptionList options={options} chosen={chosen} onToggle={toggle} />
         <div className="flex gap-2">
           <button type="button" className={buttonClass('secondary', 'h-10 flex-1')} onClick={onClose}>
             取消

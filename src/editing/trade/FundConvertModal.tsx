@@ -35,6 +35,93 @@ export interface FundConvertModalProps {
   onConfirm: (request: ConversionRequest) => unknown;
 }
 
+function OutAmountField({
+  text,
+  onChange,
+  max,
+}: {
+  text: string;
+  onChange: (next: string) => void;
+  max: number;
+}) {
+  return (
+    <Field label="转出金额" required>
+      <NumericInput
+        value={text}
+        onChange={onChange}
+        step={100}
+        min={0}
+        placeholder="请输入转出金额"
+        inputProps={{ 'aria-label': '转出金额', 'aria-invalid': !outAmountValid(text, max) }}
+      />
+      {max > 0 ? (
+        <div className="grid grid-cols-4 gap-2">
+          {OUT_FRACTIONS.map(([label, fraction]) => (
+            <button
+              key={label}
+              type="button"
+              className="h-8 rounded-md border border-border text-xs hover:bg-accent"
+              onClick={() => onChange(quickOutText(max, fraction))}
+            >
+              {label}
+            </button>
+          ))}
+        </div>
+      ) : null}
+      <p className="text-xs text-muted-foreground">
+        * {max > 0 ? `最多可转出 ${formatAmountText(max)}` : '暂无可转出金额'}
+      </p>
+    </Field>
+  );
+}
+
+function InFundField({ inFund, onPick }: { inFund: FundRecord | null; onPick: () => void }) {
+  return (
+    <Field label="转入基金" required>
+      <button
+        type="button"
+        onClick={onPick}
+        className="flex h-10 w-full items-center justify-between rounded-lg border border-input px-3 text-left text-sm hover:bg-accent"
+      >
+        <span className={inFund ? '' : 'text-muted-foreground'}>
+          {inFund ? `${inFund.name ?? ''} #${inFund.code}` : '点击选择基金（单选）'}
+        </span>
+        <span aria-hidden>›</span>
+      </button>
+    </Field>
+  );
+}
+
+function ReferenceNavLines({
+  navs,
+  withInFund,
+}: {
+  navs: ReturnType<typeof useReferenceNavs>;
+  withInFund: boolean;
+}) {
+  return (
+    <div className="flex flex-col gap-0.5 text-xs" aria-live="polite">
+      {navs.loading ? <span className="text-muted-foreground">正在获取净值...</span> : null}
+      {!navs.loading && navs.outError ? (
+        <span className="text-danger">参考净值(转出): {navs.outError}</span>
+      ) : null}
+      {!navs.loading && withInFund && navs.inError ? (
+        <span className="text-danger">参考净值(转入): {navs.inError}</span>
+      ) : null}
+      {!navs.loading && navs.out ? (
+        <span className="text-fall">
+          参考净值(转出): {navs.out.value} ({navs.out.date})
+        </span>
+      ) : null}
+      {!navs.loading && withInFund && navs.in ? (
+        <span className="text-fall">
+          参考净值(转入): {navs.in.value} ({navs.in.date})
+        </span>
+      ) : null}
+    </div>
+  );
+}
+
 function ConvertForm({
   fund,
   maxOutAmount = 0,
@@ -92,45 +179,8 @@ function ConvertForm({
             {fund.name || '-'}
           </div>
         </Field>
-        <Field label="转出金额" required>
-          <NumericInput
-            value={outText}
-            onChange={setOutText}
-            step={100}
-            min={0}
-            placeholder="请输入转出金额"
-            inputProps={{ 'aria-label': '转出金额', 'aria-invalid': !outAmountValid(outText, max) }}
-          />
-          {max > 0 ? (
-            <div className="grid grid-cols-4 gap-2">
-              {OUT_FRACTIONS.map(([label, fraction]) => (
-                <button
-                  key={label}
-                  type="button"
-                  className="h-8 rounded-md border border-border text-xs hover:bg-accent"
-                  onClick={() => setOutText(quickOutText(max, fraction))}
-                >
-                  {label}
-                </button>
-              ))}
-            </div>
-          ) : null}
-          <p className="text-xs text-muted-foreground">
-            * {max > 0 ? `最多可转出 ${formatAmountText(max)}` : '暂无可转出金额'}
-          </p>
-        </Field>
-        <Field label="转入基金" required>
-          <button
-            type="button"
-            onClick={() => void pick()}
-            className="flex h-10 w-full items-center justify-between rounded-lg border border-input px-3 text-left text-sm hover:bg-accent"
-          >
-            <span className={inFund ? '' : 'text-muted-foreground'}>
-              {inFund ? `${inFund.name ?? ''} #${inFund.code}` : '点击选择基金（单选）'}
-            </span>
-            <span aria-hidden>›</span>
-          </button>
-        </Field>
+        <OutAmountField text={outText} onChange={setOutText} max={max} />
+        <InFundField inFund={inFund} onPick={() => void pick()} />
         <Field label="转入金额" required>
           <NumericInput
             value={inText}
@@ -143,25 +193,7 @@ function ConvertForm({
         </Field>
         <Field label="确认转换日期">
           <DatePicker title="确认转换日期" value={date} onChange={setDate} />
-          <div className="flex flex-col gap-0.5 text-xs" aria-live="polite">
-            {navs.loading ? <span className="text-muted-foreground">正在获取净值...</span> : null}
-            {!navs.loading && navs.outError ? (
-              <span className="text-danger">参考净值(转出): {navs.outError}</span>
-            ) : null}
-            {!navs.loading && inFund && navs.inError ? (
-              <span className="text-danger">参考净值(转入): {navs.inError}</span>
-            ) : null}
-            {!navs.loading && navs.out ? (
-              <span className="text-fall">
-                参考净值(转出): {navs.out.value} ({navs.out.date})
-              </span>
-            ) : null}
-            {!navs.loading && inFund && navs.in ? (
-              <span className="text-fall">
-                参考净值(转入): {navs.in.value} ({navs.in.date})
-              </span>
-            ) : null}
-          </div>
+          <ReferenceNavLines navs={navs} withInFund={Boolean(inFund)} />
         </Field>
       </div>
     </OperationModalShell>

@@ -80,6 +80,67 @@ function LoadingRows() {
   );
 }
 
+function TierBody({ tiers }: { tiers: ReturnType<typeof useFeeTiers> }) {
+  if (tiers.loading) return <LoadingRows />;
+  if (tiers.error)
+    return (
+      <div className="flex flex-col items-center gap-3 py-4">
+        <p role="alert" className="text-sm text-danger">
+          {tiers.error}
+        </p>
+        <button type="button" className={buttonClass('secondary', 'h-9')} onClick={tiers.reload}>
+          <RefreshIcon width={14} height={14} />
+          重新加载
+        </button>
+      </div>
+    );
+  if (!tiers.list.length)
+    return (
+      <p role="status" className="py-4 text-center text-sm text-muted-foreground">
+        暂未查询到该基金的卖出费率信息，可切换为「卖出费用」手动输入
+      </p>
+    );
+  return (
+    <div role="radiogroup" aria-label="选择卖出费率" className="flex flex-col gap-2">
+      {tiers.list.map((tier) => {
+        const on = tier.id === tiers.selected;
+        return (
+          <button
+            key={tier.id}
+            type="button"
+            role="radio"
+            aria-checked={on}
+            onClick={() => tiers.setSelected(tier.id)}
+            className={cn(
+              'flex items-center justify-between rounded-lg border p-3 text-left text-sm transition-colors',
+              on ? 'border-primary bg-primary/10' : 'border-border hover:bg-accent',
+            )}
+          >
+            <span className="flex items-center gap-2">
+              <span
+                aria-hidden
+                className={cn(
+                  'size-3.5 rounded-full border-2',
+                  on ? 'border-primary bg-primary' : 'border-muted-foreground',
+                )}
+              />
+              {tier.label}
+            </span>
+            <span
+              className={cn(
+                'rounded-full px-2 py-0.5 text-xs font-medium',
+                tier.rate === 0 ? 'bg-emerald-500/15 text-emerald-700 dark:text-emerald-300' : 'bg-muted',
+              )}
+            >
+              {tier.rateText}
+            </span>
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
 export function SellFeeRateModal(props: SellFeeRateModalProps) {
   const { open, fundCode, fundName, onClose, onSelect } = props;
   const code = fundCode ?? '';
@@ -91,66 +152,6 @@ export function SellFeeRateModal(props: SellFeeRateModalProps) {
     onSelect({ id: chosen.id, label: chosen.label, rateValue: chosen.rateValue, rateText: chosen.rateText });
     onClose();
   };
-  let body;
-  if (tiers.loading) body = <LoadingRows />;
-  else if (tiers.error)
-    body = (
-      <div className="flex flex-col items-center gap-3 py-4">
-        <p role="alert" className="text-sm text-danger">
-          {tiers.error}
-        </p>
-        <button type="button" className={buttonClass('secondary', 'h-9')} onClick={tiers.reload}>
-          <RefreshIcon width={14} height={14} />
-          重新加载
-        </button>
-      </div>
-    );
-  else if (!tiers.list.length)
-    body = (
-      <p role="status" className="py-4 text-center text-sm text-muted-foreground">
-        暂未查询到该基金的卖出费率信息，可切换为「卖出费用」手动输入
-      </p>
-    );
-  else
-    body = (
-      <div role="radiogroup" aria-label="选择卖出费率" className="flex flex-col gap-2">
-        {tiers.list.map((tier) => {
-          const on = tier.id === tiers.selected;
-          return (
-            <button
-              key={tier.id}
-              type="button"
-              role="radio"
-              aria-checked={on}
-              onClick={() => tiers.setSelected(tier.id)}
-              className={cn(
-                'flex items-center justify-between rounded-lg border p-3 text-left text-sm transition-colors',
-                on ? 'border-primary bg-primary/10' : 'border-border hover:bg-accent',
-              )}
-            >
-              <span className="flex items-center gap-2">
-                <span
-                  aria-hidden
-                  className={cn(
-                    'size-3.5 rounded-full border-2',
-                    on ? 'border-primary bg-primary' : 'border-muted-foreground',
-                  )}
-                />
-                {tier.label}
-              </span>
-              <span
-                className={cn(
-                  'rounded-full px-2 py-0.5 text-xs font-medium',
-                  tier.rate === 0 ? 'bg-emerald-500/15 text-emerald-700 dark:text-emerald-300' : 'bg-muted',
-                )}
-              >
-                {tier.rateText}
-              </span>
-            </button>
-          );
-        })}
-      </div>
-    );
   return (
     <OperationModalShell
       title="选择卖出费率"
@@ -176,7 +177,7 @@ export function SellFeeRateModal(props: SellFeeRateModalProps) {
           </div>
         ) : null}
         <div className="text-sm text-muted-foreground">持有期限与卖出费率</div>
-        {body}
+        <TierBody tiers={tiers} />
       </div>
     </OperationModalShell>
   );

@@ -23,6 +23,44 @@ export interface TradeModalProps {
   nestedModalOpen?: boolean;
 }
 
+function PendingTradesNotice({ count, onView }: { count: number; onView?: () => void }) {
+  if (count === 0) return null;
+  return (
+    <button
+      type="button"
+      onClick={onView}
+      className="flex w-full items-center justify-between rounded-lg border border-amber-500/40 bg-amber-500/10 px-3 py-2 text-left text-sm text-amber-700 dark:text-amber-300"
+    >
+      <span>当前有 {count} 笔待处理交易</span>
+      <span>查看详情 &gt;</span>
+    </button>
+  );
+}
+
+function openTierPickerFor(fund: FundRecord, model: ReturnType<typeof useTradeForm>) {
+  const typed = model.form.sellFeeText;
+  openSlot('sellFeeRateModal', {
+    open: true,
+    fund: null,
+    fundCode: fund.code,
+    fundName: fund.name ?? '',
+    selectedRuleId: model.tier?.id ?? null,
+    selectedRateValue: model.tier || (typed !== '' && typed !== '0') ? typed : null,
+    onSelect: (picked) => model.pickTier(picked),
+  });
+}
+
+function tradeTitle(isBuy: boolean, confirming: boolean) {
+  if (confirming) return isBuy ? '买入确认' : '卖出确认';
+  return isBuy ? '加仓' : '减仓';
+}
+
+function confirmLabelFor(isBuy: boolean, navLoading: boolean, price: unknown) {
+  if (navLoading) return '请稍候';
+  if (!price) return '加入待处理队列';
+  return isBuy ? '确认买入' : '确认卖出';
+}
+
 export function TradeModal({
   type,
   fund,
@@ -46,18 +84,7 @@ export function TradeModal({
     [fund.code],
   );
 
-  const openTierPicker = () => {
-    const typed = form.sellFeeText;
-    openSlot('sellFeeRateModal', {
-      open: true,
-      fund: null,
-      fundCode: fund.code,
-      fundName: fund.name ?? '',
-      selectedRuleId: model.tier?.id ?? null,
-      selectedRateValue: model.tier || (typed !== '' && typed !== '0') ? typed : null,
-      onSelect: (picked) => model.pickTier(picked),
-    });
-  };
+  const openTierPicker = () => openTierPickerFor(fund, model);
 
   const submittable = canSubmitForm(form) && !nav.loading && !(isBuy && purchase.loading);
   const submit = (event?: FormEvent) => {
@@ -66,15 +93,9 @@ export function TradeModal({
   };
   const confirm = () => void onConfirm(buildTradeInput(form), model.operationId);
 
-  const title = confirming ? (isBuy ? '买入确认' : '卖出确认') : isBuy ? '加仓' : '减仓';
+  const title = tradeTitle(isBuy, confirming);
   const icon = isBuy ? <ArrowDownToLine size={20} aria-hidden /> : <ArrowUpFromLine size={20} aria-hidden />;
-  const confirmLabel = nav.loading
-    ? '请稍候'
-    : form.price
-      ? isBuy
-        ? '确认买入'
-        : '确认卖出'
-      : '加入待处理队列';
+  const confirmLabel = confirmLabelFor(isBuy, nav.loading, form.price);
   const footer = confirming ? (
     <DialogActions
       onCancel={() => model.setConfirming(false)}
@@ -103,16 +124,7 @@ export function TradeModal({
         <TradeReview model={model} fund={fund} holding={holding} />
       ) : (
         <form id="trade-form" noValidate className="flex flex-col gap-4" onSubmit={submit}>
-          {pendingTrades.length > 0 ? (
-            <button
-              type="button"
-              onClick={onViewPending}
-              className="flex w-full items-center justify-between rounded-lg border border-amber-500/40 bg-amber-500/10 px-3 py-2 text-left text-sm text-amber-700 dark:text-amber-300"
-            >
-              <span>当前有 {pendingTrades.length} 笔待处理交易</span>
-              <span>查看详情 &gt;</span>
-            </button>
-          ) : null}
+          <PendingTradesNotice count={pendingTrades.length} onView={onViewPending} />
           <FundHeader name={fund.name} code={fund.code} />
           {isBuy ? (
             <BuyFields model={model} />

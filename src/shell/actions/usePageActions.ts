@@ -28,6 +28,107 @@ export interface PageActionInputs {
 const toast = (message: string, type?: 'success' | 'error' | 'info') =>
   void showToast(message, type ?? 'info');
 
+type PageNow = () => ActionPage;
+type Latest = { readonly current: PageActionInputs };
+
+function fundAndGroupActions(now: PageNow) {
+  return {
+    async handleAddGroup(name) {
+      const page = now();
+      (await actionCode())?.groups.handleAddGroup(page, name);
+    },
+    async handleUpdateGroups(groups) {
+      const page = now();
+      (await actionCode())?.groups.handleUpdateGroups(page, groups);
+    },
+    async handleAddFundsToGroup(codes) {
+      const page = now();
+      (await actionCode())?.groups.handleAddFundsToGroup(page, codes);
+    },
+    async stripFundFromGroupScope(code, groupId) {
+      const page = now();
+      (await actionCode())?.groups.stripFundFromGroupScope(page, code, groupId);
+    },
+    async stripManyFundsFromGroupScope(codes, groupId) {
+      (await actionCode())?.groups.stripManyFundsFromGroupScope(codes, groupId);
+    },
+    async requestRemoveFund(target) {
+      const page = now();
+      (await actionCode())?.removal.requestRemoveFund(page, target);
+    },
+    async removeFundsFromCurrentTabHandler(codes) {
+      const page = now();
+      const code = await actionCode();
+      return code ? code.removal.removeFundsFromCurrentTab(page, codes) : false;
+    },
+    async removeFund(code) {
+      const page = now();
+      (await actionCode())?.removal.removeFunds(page, [code]);
+    },
+    async removeFundsBulk(codes) {
+      const page = now();
+      (await actionCode())?.removal.removeFunds(page, codes);
+    },
+    async handleMoveFunds(request) {
+      const page = now();
+      const code = await actionCode();
+      if (!code) throw new Error('迁移代码加载失败');
+      return code.moves.moveFunds(page, request);
+    },
+  } satisfies Partial<FundActions>;
+}
+
+function pageToolActions(latest: Latest) {
+  return {
+    async addFund(event) {
+      // The form must not submit while the code is on its way.
+      event?.preventDefault?.();
+      const { search } = latest.current;
+      (await actionCode())?.addFund.addFund(search);
+    },
+    async handleReorder(fromIndex, toIndex) {
+      // The displayed codes of the drop.
+      const { displayFunds, currentTab, recordReorder } = latest.current;
+      const displayCodes = displayFunds.map((f) => f?.code);
+      const code = await actionCode();
+      if (!code) return;
+      const s = useFundStore.getState();
+      const plan = code.reorder.planReorder(
+        { funds: s.funds, groups: s.groups },
+        displayCodes,
+        currentTab,
+        fromIndex,
+        toIndex,
+      );
+      if (!plan) return;
+      recordReorder(plan.signature);
+      code.reorder.writeFields(plan.patch);
+    },
+    async saveSettings(...values) {
+      const code = await actionCode();
+      await code?.settings.saveSettings(
+        {
+          checkCloudNewer: () => latest.current.checkCloudNewer(),
+          windowWidth: () => (typeof window === 'undefined' ? 0 : window.innerWidth),
+        },
+        ...values,
+      );
+    },
+    async handleBatchAutoSourceStart() {
+      const code = await actionCode();
+      await code?.batchSource.handleBatchAutoSourceStart({
+        toast,
+        refreshAll: (codes) => latest.current.refreshAll?.(codes),
+        resolveBestSource,
+        fetchValuation: (code, source, options) => fetchValuationBySource(code, source, options),
+      });
+    },
+    async handleBatchAutoSourceCancel() {
+      (await actionCode())?.batchSource.handleBatchAutoSourceCancel();
+    },
+  } satisfies Partial<FundActions>;
+}
+
 export function usePageActions(inputs: PageActionInputs): FundActions {
   const latest = useLatest(inputs);
   useEffect(() => preloadActionCode(), []);
@@ -38,97 +139,7 @@ export function usePageActions(inputs: PageActionInputs): FundActions {
       const { currentTab, setCurrentTab, closeFundViews } = latest.current;
       return { tab: currentTab, setCurrentTab, toast, closeFundViews: () => closeFundViews() };
     };
-
-    return {
-      async handleAddGroup(name) {
-        const page = now();
-        (await actionCode())?.groups.handleAddGroup(page, name);
-      },
-      async handleUpdateGroups(groups) {
-        const page = now();
-        (await actionCode())?.groups.handleUpdateGroups(page, groups);
-      },
-      async handleAddFundsToGroup(codes) {
-        const page = now();
-        (await actionCode())?.groups.handleAddFundsToGroup(page, codes);
-      },
-      async stripFundFromGroupScope(code, groupId) {
-        const page = now();
-        (await actionCode())?.groups.stripFundFromGroupScope(page, code, groupId);
-      },
-      async stripManyFundsFromGroupScope(codes, groupId) {
-        (await actionCode())?.groups.stripManyFundsFromGroupScope(codes, groupId);
-      },
-      async requestRemoveFund(target) {
-        const page = now();
-        (await actionCode())?.removal.requestRemoveFund(page, target);
-      },
-      async removeFundsFromCurrentTabHandler(codes) {
-        const page = now();
-        const code = await actionCode();
-        return code ? code.removal.removeFundsFromCurrentTab(page, codes) : false;
-      },
-      async removeFund(code) {
-        const page = now();
-        (await actionCode())?.removal.removeFunds(page, [code]);
-      },
-      async removeFundsBulk(codes) {
-        const page = now();
-        (await actionCode())?.removal.removeFunds(page, codes);
-      },
-      async handleMoveFunds(request) {
-        const page = now();
-        const code = await actionCode();
-        if (!code) throw new Error('迁移代码加载失败');
-        return code.moves.moveFunds(page, request);
-      },
-      async addFund(event) {
-        // The form must not submit while the code is on its way.
-        event?.preventDefault?.();
-        const { search } = latest.current;
-        (await actionCode())?.addFund.addFund(search);
-      },
-      async handleReorder(fromIndex, toIndex) {
-        // The displayed codes of the drop.
-        const { displayFunds, currentTab, recordReorder } = latest.current;
-        const displayCodes = displayFunds.map((f) => f?.code);
-        const code = await actionCode();
-        if (!code) return;
-        const s = useFundStore.getState();
-        const plan = code.reorder.planReorder(
-          { funds: s.funds, groups: s.groups },
-          displayCodes,
-          currentTab,
-          fromIndex,
-          toIndex,
-        );
-        if (!plan) return;
-        recordReorder(plan.signature);
-        code.reorder.writeFields(plan.patch);
-      },
-      async saveSettings(...values) {
-        const code = await actionCode();
-        await code?.settings.saveSettings(
-          {
-            checkCloudNewer: () => latest.current.checkCloudNewer(),
-            windowWidth: () => (typeof window === 'undefined' ? 0 : window.innerWidth),
-          },
-          ...values,
-        );
-      },
-      async handleBatchAutoSourceStart() {
-        const code = await actionCode();
-        await code?.batchSource.handleBatchAutoSourceStart({
-          toast,
-          refreshAll: (codes) => latest.current.refreshAll?.(codes),
-          resolveBestSource,
-          fetchValuation: (code, source, options) => fetchValuationBySource(code, source, options),
-        });
-      },
-      async handleBatchAutoSourceCancel() {
-        (await actionCode())?.batchSource.handleBatchAutoSourceCancel();
-      },
-    };
+    return { ...fundAndGroupActions(now), ...pageToolActions(latest) };
   }, [latest]);
 
   return actions;

@@ -1,5 +1,5 @@
 // The filter bar's list tabs: summary, all, the groups as tabs or one select, and the add-group and manage buttons.
-import { startTransition, useEffect, useRef } from 'react';
+import { startTransition, useEffect, useRef, type RefObject } from 'react';
 import { PORTFOLIO_TAB_ID } from '../../core/scopes';
 import { ChevronLeft, ChevronRight, Plus, Settings2 } from 'lucide-react';
 import type { GroupRecord } from '../../core/types';
@@ -21,17 +21,8 @@ export interface GroupStripProps {
   setCurrentTab: (tab: string) => void;
 }
 
-export function GroupStrip(props: GroupStripProps) {
-  const { groups, favoriteCount, dropdown, isMobile, currentTab } = props;
-  const selectValue = groupSelectValue(currentTab, groups);
-  const stripRef = useRef<HTMLDivElement>(null);
-  const { scroll, step, endsDrag } = useStripScroll(stripRef, [groups, props.fundCount, favoriteCount]);
-  const choose = (tab: string) => {
-    if (endsDrag()) return;
-    startTransition(() => props.setCurrentTab(tab));
-  };
-  const buttons = !isMobile && !dropdown && scroll.overflows;
-  // A new tab brings the strip back to its start for all and the summary, else centres the tab.
+// A new tab brings the strip back to its start for all and the summary, else centres the tab.
+function useCentredTab(stripRef: RefObject<HTMLDivElement | null>, currentTab: string) {
   useEffect(() => {
     const strip = stripRef.current;
     if (!strip) return;
@@ -43,7 +34,20 @@ export function GroupStrip(props: GroupStripProps) {
       (el) => el.dataset.testid === `list-tab-${currentTab}`,
     );
     tab?.scrollIntoView?.({ behavior: 'smooth', block: 'nearest', inline: 'center' });
-  }, [currentTab]);
+  }, [stripRef, currentTab]);
+}
+
+export function GroupStrip(props: GroupStripProps) {
+  const { groups, favoriteCount, dropdown, isMobile, currentTab } = props;
+  const selectValue = groupSelectValue(currentTab, groups);
+  const stripRef = useRef<HTMLDivElement>(null);
+  const { scroll, step, endsDrag } = useStripScroll(stripRef, [groups, props.fundCount, favoriteCount]);
+  const choose = (tab: string) => {
+    if (endsDrag()) return;
+    startTransition(() => props.setCurrentTab(tab));
+  };
+  const buttons = !isMobile && !dropdown && scroll.overflows;
+  useCentredTab(stripRef, currentTab);
   return (
     <div className="flex min-w-0 flex-1 items-center gap-1">
       {buttons && <StripEnd side="left" enabled={scroll.canLeft} onStep={(toEnd) => step(-1, toEnd)} />}

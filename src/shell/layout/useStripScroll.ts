@@ -5,6 +5,34 @@ import { stripScrollState, type StripScroll } from './model';
 const DRAG_START_PX = 5;
 const STEP_PX = 200;
 
+/** A mouse drag scrolls the strip; a move past a few pixels marks the press as a drag. */
+function bindMouseDrag(strip: HTMLDivElement, draggedRef: { current: boolean }) {
+  let press: { x: number; left: number } | null = null;
+  const onDown = (event: MouseEvent) => {
+    if (event.button !== 0) return;
+    press = { x: event.clientX, left: strip.scrollLeft };
+    draggedRef.current = false;
+  };
+  const onMove = (event: MouseEvent) => {
+    if (!press) return;
+    const dx = event.clientX - press.x;
+    if (!draggedRef.current && Math.abs(dx) < DRAG_START_PX) return;
+    draggedRef.current = true;
+    strip.scrollLeft = press.left - dx;
+  };
+  const onUp = () => {
+    press = null;
+  };
+  strip.addEventListener('mousedown', onDown);
+  window.addEventListener('mousemove', onMove);
+  window.addEventListener('mouseup', onUp);
+  return () => {
+    strip.removeEventListener('mousedown', onDown);
+    window.removeEventListener('mousemove', onMove);
+    window.removeEventListener('mouseup', onUp);
+  };
+}
+
 export function useStripScroll(stripRef: RefObject<HTMLDivElement | null>, deps: readonly unknown[]) {
   const [scroll, setScroll] = useState<StripScroll>({ overflows: false, canLeft: false, canRight: false });
   const draggedRef = useRef(false);
@@ -46,27 +74,9 @@ export function useStripScroll(stripRef: RefObject<HTMLDivElement | null>, deps:
       event.preventDefault();
       strip.scrollLeft += delta;
     };
-    let press: { x: number; left: number } | null = null;
-    const onDown = (event: MouseEvent) => {
-      if (event.button !== 0) return;
-      press = { x: event.clientX, left: strip.scrollLeft };
-      draggedRef.current = false;
-    };
-    const onMove = (event: MouseEvent) => {
-      if (!press) return;
-      const dx = event.clientX - press.x;
-      if (!draggedRef.current && Math.abs(dx) < DRAG_START_PX) return;
-      draggedRef.current = true;
-      strip.scrollLeft = press.left - dx;
-    };
-    const onUp = () => {
-      press = null;
-    };
     strip.addEventListener('scroll', request, { passive: true });
     strip.addEventListener('wheel', onWheel, { passive: false });
-    strip.addEventListener('mousedown', onDown);
-    window.addEventListener('mousemove', onMove);
-    window.addEventListener('mouseup', onUp);
+    const unbindDrag = bindMouseDrag(strip, draggedRef);
     window.addEventListener('resize', onResize);
     return () => {
       if (frame !== null) cancelAnimationFrame(frame);
@@ -74,9 +84,7 @@ export function useStripScroll(stripRef: RefObject<HTMLDivElement | null>, deps:
       mutation?.disconnect();
       strip.removeEventListener('scroll', request);
       strip.removeEventListener('wheel', onWheel);
-      strip.removeEventListener('mousedown', onDown);
-      window.removeEventListener('mousemove', onMove);
-      window.removeEventListener('mouseup', onUp);
+      unbindDrag();
       window.removeEventListener('resize', onResize);
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
