@@ -9,7 +9,8 @@ import { initFundStore } from '../../src/core/fundStore';
 import { getQueryClient } from '../../src/core/queryClient';
 import { storageReady } from '../../src/core/storage';
 import { useUiStore } from '../../src/core/uiStore';
-import { LazySectorFlowTracker, watchBackendSession } from '../../src/markets';
+import { LazySectorFlowTracker } from '../../src/markets';
+import { watchBackendSession } from '../../src/markets/lazy';
 import { ModalHost, useModalHostCallbacks } from '../../src/shell/modals';
 import { testHostPage } from '../../src/shell/modals/testHostPage';
 

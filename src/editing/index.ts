@@ -5,7 +5,6 @@ import type { MoveFundsToGroupDialogProps } from './groups/MoveFundsToGroupDialo
 import { MoveDialogLoadFailed } from './groups/moveDialogLoadFailed';
 
 export { useScanFundImport } from './scan/useScanFundImport';
-export { readScanConfirmSettings, SCAN_CONFIRM_SETTINGS_KEY } from './scan/scanConfirmSettings';
 export type { ScannedFund } from './model/scanFundImport';
 export { parseAmount } from './model/scanFundImport';
 

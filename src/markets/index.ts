@@ -1,7 +1,6 @@
 // Sectors and markets: what the first screen may import (types only; every screen loads later through lazy.ts).
 export type { SectorDetailOverlayProps } from './sector/SectorDetailOverlay';
 export type { SectorDetailViewProps } from './sector/SectorDetailView';
-export { watchBackendSession } from './sector/authSession';
 export type { MarketTabProps } from './market/MarketTab';
 export type { UsStockTabProps } from './us/UsStockTab';
 export type { MarketIndexStripProps } from './indexStrip/MarketIndexStrip';

@@ -4,7 +4,7 @@ import { useFundStore } from '../../core/fundStore';
 import { getDcaPlan } from '../../core/ledger/bindings';
 import { getFirstDcaDate } from '../../core/ledger/dcaEngine';
 import { ALL_GROUPS_SCOPE_ID } from '../../core/scopes';
-import { readScanConfirmSettings } from '../../editing';
+import { readScanConfirmSettings } from '../../core/scanConfirmSettings';
 import { getTradeDraftMissingFields, parseTradeDraft } from './tradeDraft';
 import type {
   AssistantDraft,
@@ -19,7 +19,7 @@ import type {
 import { isFiniteNumber, isRecord, MAX_IMPORT_ITEMS } from './vocabulary';
 import { trimFundName } from './importUtils';
 
-export { SCAN_CONFIRM_SETTINGS_KEY as SCAN_IMPORT_SETTINGS_KEY } from '../../editing';
+export { SCAN_CONFIRM_SETTINGS_KEY as SCAN_IMPORT_SETTINGS_KEY } from '../../core/scanConfirmSettings';
 
 export const DEFAULT_TARGET = { targetGroupId: 'all', targetGroupName: '全部（默认账本）' } as const;
 

@@ -4,7 +4,7 @@
  */
 import { useFundStore } from '../../core/fundStore';
 import { isPlainRecord } from '../../core/values';
-import { SCAN_CONFIRM_SETTINGS_KEY } from '../../editing';
+import { SCAN_CONFIRM_SETTINGS_KEY } from '../../core/scanConfirmSettings';
 import { parseOptionalNumber, type ImportEditorRow } from './cardVocabulary';
 import { getImportDraftMissingFields } from './drafts';
 import type { ImportDraft, ImportDraftItem, ImportPreferences } from './types';

@@ -4,7 +4,7 @@ import { storageReady } from '../../core/storage';
 import { resetStores } from '../../test/stores';
 import { setAuthUser } from '../../core/authStore';
 import { ScanConfirmModal, type ScanConfirmModalProps } from './ScanConfirmModal';
-import { SCAN_CONFIRM_SETTINGS_KEY } from './scanConfirmSettings';
+import { SCAN_CONFIRM_SETTINGS_KEY } from '../../core/scanConfirmSettings';
 
 vi.mock('../../ui/useFundDirectory', () => {
   const directory = {

@@ -17,7 +17,7 @@ import {
   readScanConfirmSettings,
   writeScanConfirmSettings,
   type ScanConfirmSettings,
-} from './scanConfirmSettings';
+} from '../../core/scanConfirmSettings';
 
 export interface ScanConfirmModalProps {
   scannedFunds: readonly ScannedFund[];

@@ -37,7 +37,7 @@ interface KitTable {
 }
 
 /** What the resizable form builds its sizing from: the layout and the live widths. */
-export interface HeaderColumnsState {
+interface HeaderColumnsState {
   widths: Record<string, number>;
   setWidths: Dispatch<SetStateAction<Record<string, number>>>;
   order: readonly string[];

@@ -1,6 +1,6 @@
 /** The import confirmation's remembered switches, under one storage key. */
-import { AppStorage } from '../../core/storage';
-import { isPlainRecord } from '../../core/values';
+import { AppStorage } from './storage';
+import { isPlainRecord } from './values';
 
 export const SCAN_CONFIRM_SETTINGS_KEY = 'scanImportConfirmSettings';
 
