@@ -114,7 +114,7 @@ test('pinned columns follow the name column in pin order and stick; a narrow sto
     },
   });
   expect((await headerIds(page)).slice(0, 3)).toEqual(['fundName', 'holdingDays', 'period1w']);
-  expect(await cellWidth(page, 'period1w')).toBe(72);
+  await expect.poll(() => cellWidth(page, 'period1w')).toBe(72);
   const area = page.locator('.table-scroll-area');
   await area.evaluate((el) => (el.scrollLeft = 400));
   const lefts = await table(page)
@@ -167,7 +167,7 @@ test('resizing changes the width live without re-rendering rows and saves it 300
     .toBe(true);
   const before = await page.evaluate(() => ({ ...window.__dt.rowRenders }));
   await dragResizer(page, 'latestNav', 60);
-  expect(await cellWidth(page, 'latestNav')).toBe(160);
+  await expect.poll(() => cellWidth(page, 'latestNav')).toBe(160);
   const firstCell = table(page).locator('[role="row"][data-code="000001"] [data-column="latestNav"]');
   expect(await firstCell.evaluate((el) => Math.round(el.getBoundingClientRect().width))).toBe(160);
   expect(await page.evaluate(() => ({ ...window.__dt.rowRenders }))).toEqual(before);
@@ -180,7 +180,7 @@ test('resizing changes the width live without re-rendering rows and saves it 300
   });
 
   await dragResizer(page, 'period1w', -80);
-  expect(await cellWidth(page, 'period1w')).toBe(72);
+  await expect.poll(() => cellWidth(page, 'period1w')).toBe(72);
 });
 
 test('a press on a resize strip made before the resizing code arrived resizes from where it was made', async ({
@@ -210,7 +210,7 @@ test('a press on a resize strip made before the resizing code arrived resizes fr
   await expect(resizableHeader(page)).toHaveCount(1);
   await page.mouse.move(box.x + 44, y);
   await page.mouse.up();
-  expect(await cellWidth(page, 'latestNav')).toBe(140);
+  await expect.poll(() => cellWidth(page, 'latestNav')).toBe(140);
 });
 
 test('a resize followed by unmounting within the delay stores nothing', async ({ page, standIns }) => {
@@ -458,7 +458,7 @@ test('the actions column is 112 px while push is supported and 80 px when not', 
 }) => {
   await open(page, standIns);
   await mount(page, { count: 2, currentTab: 'all' });
-  expect(await cellWidth(page, 'actions')).toBe(112);
+  await expect.poll(() => cellWidth(page, 'actions')).toBe(112);
   await page.evaluate(() => window.__dt.setPush(false));
   await expect.poll(() => cellWidth(page, 'actions')).toBe(80);
   await page.evaluate(() => window.__dt.setPush(true));

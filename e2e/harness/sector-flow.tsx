@@ -10,7 +10,7 @@ import { getQueryClient } from '../../src/core/queryClient';
 import { storageReady } from '../../src/core/storage';
 import { useUiStore } from '../../src/core/uiStore';
 import { LazySectorFlowTracker } from '../../src/markets';
-import { watchBackendSession } from '../../src/markets/lazy';
+import { watchBackendSession } from '../../src/core/backendSession';
 import { ModalHost, useModalHostCallbacks } from '../../src/shell/modals';
 import { testHostPage } from '../../src/shell/modals/testHostPage';
 

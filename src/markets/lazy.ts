@@ -5,4 +5,3 @@ export { MarketTab } from './market/MarketTab';
 export { UsStockTab } from './us/UsStockTab';
 export { MarketIndexStrip } from './indexStrip/MarketIndexStrip';
 export { AllSectorsOverview, type AllSectorsOverviewProps } from './allSectors/AllSectorsOverview';
-export { watchBackendSession } from './sector/authSession';

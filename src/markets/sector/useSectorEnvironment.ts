@@ -1,7 +1,7 @@
 // What the sector view follows of its surroundings: the auth session and the document's theme.
 import { useEffect, useState } from 'react';
 import type { AuthUser } from '../../core/authStore';
-import { watchBackendSession } from './authSession';
+import { watchBackendSession } from '../../core/backendSession';
 
 export interface SectorAuthState {
   ready: boolean;

@@ -4,7 +4,7 @@ import { setAuthUser } from '../../core/authStore';
 import { useFundStore } from '../../core/fundStore';
 import { trimString, uniqueByCode } from '../../core/ledger/codes';
 import { useScanFundImport } from '../../editing';
-import { watchBackendSession } from '../../markets/lazy';
+import { watchBackendSession } from '../../core/backendSession';
 import { showToast } from '../../ui/toast';
 import { switchFundDataSource } from '../actions/dataSource';
 import {

@@ -1,6 +1,6 @@
 // Follows the backend's auth session: the first answer and every change report the user, or null.
-import type { AuthUser } from '../../core/authStore';
-import { getBackendClient, isBackendConfigured } from '../../core/backendAccess';
+import type { AuthUser } from './authStore';
+import { getBackendClient, isBackendConfigured } from './backendAccess';
 
 /** Calls `onUser` with the session's user (null without one or on failure); returns the stop function. */
 export function watchBackendSession(onUser: (user: AuthUser | null) => void): () => void {
