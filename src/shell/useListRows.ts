@@ -1,7 +1,6 @@
 /** The rows of the current tab: display funds (filtered, sorted), the change since added and the table rows. */
 import { useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { useShallow } from 'zustand/react/shallow';
-import { shallow } from 'zustand/shallow';
 import { useFundStore } from '../core/fundStore';
 import { useLayoutPrefsStore } from '../core/layoutPrefsStore';
 import type { BandSignalPoint } from '../lib/bandSignal';
@@ -68,7 +67,14 @@ const EMPTY_ROWS: FundTableRow[] = [];
  */
 function createSinceAddedKeeper(): (next: SinceAdded) => SinceAdded {
   let last: SinceAdded = {};
-  return (next) => (shallow(last, next) ? last : (last = next));
+  return (next) => {
+    const codes = Object.keys(next);
+    const same =
+      codes.length === Object.keys(last).length &&
+      codes.every((code) => Object.hasOwn(last, code) && Object.is(last[code], next[code]));
+    if (!same) last = next;
+    return last;
+  };
 }
 
 function useSort() {
