@@ -238,6 +238,7 @@ test('hidden market and US-stock tabs re-render nothing in a refresh cycle', asy
   await expect(page.getByTestId('us-stock-tab')).toBeVisible();
   await goTab(page, '首页');
   await expect(page.getByTestId('market-tab')).toBeHidden();
+  await expect(page.getByTestId('us-stock-tab')).toBeHidden();
   await resetRenderCounts(page);
   const from = requestLog(standIns.raw.ctx).length;
   await page.getByRole('button', { name: '立即刷新' }).click();

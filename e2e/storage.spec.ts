@@ -117,6 +117,8 @@ test.describe('storage in the browser', () => {
     snap,
   }) => {
     await open(page, standIns, 'journal');
+    // The first run's own flush ends by clearing the journal: plant the broken one after it.
+    expect(await page.evaluate(() => window.storageHarness.flush())).toBeNull();
     const broken = JSON.stringify({ clear: false, entries: { funds: 5 } });
     await page.evaluate(([key, text]) => localStorage.setItem(key, text), [JOURNAL_KEY, broken]);
     await page.reload();
