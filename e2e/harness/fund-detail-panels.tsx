@@ -8,11 +8,11 @@ import type { DailyEarningsEntry, ValuationPoint } from '../../src/core/types';
 import {
   LazyEarningsDetailPanel,
   LazyFundPerformanceChart,
-  LazyIntradaySparkline,
   LazyIntradayValuationChart,
   LazyMoneyFundYieldChart,
   LazySourceValuationHistoryChart,
-} from '../../src/funddetail';
+} from '../../src/funddetail/fundDetailPanels';
+import { LazyIntradaySparkline } from '../../src/funddetail';
 import { LazySectorFlowTracker } from '../../src/markets';
 
 const params = new URLSearchParams(location.search);

@@ -1,6 +1,5 @@
-/** The registry of the fund detail's heavy panels, each loaded on first use through a lazy wrapper. */
+/** The registry of the fund detail's heavy panels, each loaded on first use through a lazy wrapper; itself loaded later. */
 import { createLazyComponent } from '../ui/lazy';
-import type { IntradaySparklineProps } from '../ui/sparkline';
 import type { EarningsDetailPanelProps } from './charts/EarningsDetailPanel';
 import type { FundPerformanceChartProps } from './charts/FundPerformanceChart';
 import type { IntradayValuationChartProps } from './charts/IntradayValuationChart';
@@ -16,11 +15,6 @@ export const LazyEarningsDetailPanel = createLazyComponent<EarningsDetailPanelPr
 /** The day's estimated NAV against the latest official one. */
 export const LazyIntradayValuationChart = createLazyComponent<IntradayValuationChartProps>(
   () => import('./charts/IntradayValuationChart'),
-);
-
-/** The intraday sparkline of the fund-table cells. */
-export const LazyIntradaySparkline = createLazyComponent<IntradaySparklineProps>(
-  () => import('../ui/sparkline'),
 );
 
 /** "业绩走势" of a fund that is not a money fund. */
@@ -46,7 +40,6 @@ export function preloadFundDetailPanels(): Array<() => Promise<unknown>> {
     LazySourceValuationHistoryChart.preload,
     LazyMoneyFundYieldChart.preload,
     LazyEarningsDetailPanel.preload,
-    LazyIntradaySparkline.preload,
     LazySectorFlowTracker.preload,
   ];
 }
