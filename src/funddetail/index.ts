@@ -11,7 +11,9 @@ export { LazyIntradaySparkline };
 export function preloadFundDetailPanels(): Array<() => Promise<unknown>> {
   const panels = () =>
     import('./fundDetailPanels').then((m) =>
-      m.preloadFundDetailPanels().reduce<Promise<unknown>>((done, next) => done.then(next), Promise.resolve()),
+      m
+        .preloadFundDetailPanels()
+        .reduce<Promise<unknown>>((done, next) => done.then(next), Promise.resolve()),
     );
   return [panels, LazyIntradaySparkline.preload];
 }

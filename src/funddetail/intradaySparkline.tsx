@@ -2,4 +2,6 @@
 import { createLazyComponent } from '../ui/lazy';
 import type { IntradaySparklineProps } from '../ui/sparkline';
 
-export const LazyIntradaySparkline = createLazyComponent<IntradaySparklineProps>(() => import('../ui/sparkline'));
+export const LazyIntradaySparkline = createLazyComponent<IntradaySparklineProps>(
+  () => import('../ui/sparkline'),
+);
