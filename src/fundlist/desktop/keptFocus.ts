@@ -5,43 +5,12 @@
  */
 import { useLayoutEffect, type RefObject } from 'react';
 
-const CONTROLS = 'button, input, select, textarea, a[href], [tabindex]';
-
-interface FocusNote {
-  owner: unknown;
-  column: string | null;
-  nth: number;
-}
+const CONTROLS = 'button,input,select,textarea,a[href],[tabindex]';
 
 // Lives for the commit that took it: a note nobody took is dropped before the next task.
-let note: FocusNote | null = null;
+let note: { owner: unknown; nth: number } | null = null;
 
-function controlsIn(part: Element, column: string | null): Element[] {
-  const scope = column === null ? part : part.querySelector(`[data-column="${CSS.escape(column)}"]`);
-  return scope ? [...scope.querySelectorAll(CONTROLS)] : [];
-}
-
-function noteFocus(part: Element, owner: unknown): void {
-  const active = document.activeElement;
-  if (!active || active === part || !part.contains(active)) return;
-  const cell = active.closest('[data-column]');
-  const column = cell && cell !== part && part.contains(cell) ? cell.getAttribute('data-column') : null;
-  const nth = controlsIn(part, column).indexOf(active);
-  if (nth < 0) return;
-  const taken: FocusNote = { owner, column, nth };
-  note = taken;
-  queueMicrotask(() => {
-    if (note === taken) note = null;
-  });
-}
-
-function giveFocus(part: Element, owner: unknown): void {
-  if (!note || note.owner !== owner) return;
-  const { column, nth } = note;
-  note = null;
-  const control = controlsIn(part, column)[nth];
-  if (control instanceof HTMLElement || control instanceof SVGElement) control.focus({ preventScroll: true });
-}
+const controlsIn = (part: Element) => [...part.querySelectorAll<HTMLElement>(CONTROLS)];
 
 /**
  * Focus kept for the part drawn in `ref` across a change of its form. `owner` names the part across forms (a row's
@@ -52,8 +21,21 @@ export function useKeptFocus(ref: RefObject<Element | null>, owner?: string): vo
     const part = ref.current;
     if (!part) return;
     const key = owner ?? part.parentElement;
-    giveFocus(part, key);
+    if (note?.owner === key) {
+      controlsIn(part)[note.nth]?.focus({ preventScroll: true });
+      note = null;
+    }
     // Runs as the part leaves, before its elements are taken out.
-    return () => noteFocus(part, key);
+    return () => {
+      const active = document.activeElement;
+      if (!active || !part.contains(active)) return;
+      const nth = controlsIn(part).indexOf(active as HTMLElement);
+      if (nth < 0) return;
+      const taken = { owner: key, nth };
+      note = taken;
+      queueMicrotask(() => {
+        if (note === taken) note = null;
+      });
+    };
   }, [ref, owner]);
 }
