@@ -385,18 +385,25 @@ for (const [name, start, finish] of EARLY_GESTURES) {
 
 // Focus inside the rows or the header stays on its control when that part is drawn again in the form its later code
 // brings.
-const FORM_SWAPS: [string, RegExp, (page: Page) => Promise<void>, (page: Page) => Promise<void>][] = [
+const tabFromStar = async (page: Page) => {
+  await starOf(page, '000002').focus();
+  await page.keyboard.press('Tab');
+};
+const rowDragChunk = /\/assets\/rowDrag-[\w-]+\.js$/;
+const rowDragReady = (page: Page) => expect(table(page)).toHaveAttribute('data-row-drag', 'true');
+
+const FORM_SWAPS: [string, number, RegExp, (page: Page) => Promise<void>, (page: Page) => Promise<void>][] = [
+  ['a row control, as the drag code arrives', 4, rowDragChunk, tabFromStar, rowDragReady],
   [
-    'a row control, as the drag code arrives',
-    /\/assets\/rowDrag-[\w-]+\.js$/,
-    async (page) => {
-      await starOf(page, '000002').focus();
-      await page.keyboard.press('Tab');
-    },
-    (page) => expect(table(page)).toHaveAttribute('data-row-drag', 'true'),
+    'a row control of a windowed table, as the drag code arrives',
+    41,
+    rowDragChunk,
+    tabFromStar,
+    rowDragReady,
   ],
   [
     'a header control, as the resizing code arrives',
+    4,
     /\/assets\/columnResize-[\w-]+\.js$/,
     async (page) => {
       await starOf(page, '000001').focus();
@@ -423,7 +430,7 @@ const focusedControl = (page: Page) =>
     };
   });
 
-for (const [name, chunk, focus, swapped] of FORM_SWAPS) {
+for (const [name, count, chunk, focus, swapped] of FORM_SWAPS) {
   test(`focus on ${name}, stays on that control`, async ({ page, standIns }) => {
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -433,7 +440,7 @@ for (const [name, chunk, focus, swapped] of FORM_SWAPS) {
     });
     const requested = page.waitForRequest(chunk);
     await open(page, standIns);
-    await mount(page, { count: 4, currentTab: 'all' });
+    await mount(page, { count, currentTab: 'all' });
     await requested;
     await focus(page);
     const before = await focusedControl(page);
