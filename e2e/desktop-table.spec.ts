@@ -383,6 +383,74 @@ for (const [name, start, finish] of EARLY_GESTURES) {
   });
 }
 
+// Focus inside the rows or the header stays on its control when that part is drawn again in the form its later code
+// brings.
+const tabFromStar = async (page: Page) => {
+  await starOf(page, '000002').focus();
+  await page.keyboard.press('Tab');
+};
+const rowDragChunk = /\/assets\/rowDrag-[\w-]+\.js$/;
+const rowDragReady = (page: Page) => expect(table(page)).toHaveAttribute('data-row-drag', 'true');
+
+const FORM_SWAPS: [string, number, RegExp, (page: Page) => Promise<void>, (page: Page) => Promise<void>][] = [
+  ['a row control, as the drag code arrives', 4, rowDragChunk, tabFromStar, rowDragReady],
+  [
+    'a row control of a windowed table, as the drag code arrives',
+    41,
+    rowDragChunk,
+    tabFromStar,
+    rowDragReady,
+  ],
+  [
+    'a header control, as the resizing code arrives',
+    4,
+    /\/assets\/columnResize-[\w-]+\.js$/,
+    async (page) => {
+      await starOf(page, '000001').focus();
+      await page.keyboard.press('Shift+Tab');
+    },
+    (page) => expect(resizableHeader(page)).toHaveCount(1),
+  ],
+];
+
+const starOf = (page: Page, code: string) =>
+  table(page).locator(`[role="row"][data-code="${code}"] button[aria-pressed]`);
+
+// Where focus is: its row (or the header), its cell, and the control's own label.
+const focusedControl = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement;
+    if (!el || el === document.body) return null;
+    return {
+      row:
+        el.closest('[data-code]')?.getAttribute('data-code') ??
+        (el.closest('.table-header-row') ? 'header' : null),
+      column: el.closest('[data-column]')?.getAttribute('data-column') ?? null,
+      label: el.getAttribute('title') ?? el.getAttribute('aria-label') ?? el.textContent,
+    };
+  });
+
+for (const [name, count, chunk, focus, swapped] of FORM_SWAPS) {
+  test(`focus on ${name}, stays on that control`, async ({ page, standIns }) => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(chunk, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const requested = page.waitForRequest(chunk);
+    await open(page, standIns);
+    await mount(page, { count, currentTab: 'all' });
+    await requested;
+    await focus(page);
+    const before = await focusedControl(page);
+    expect(before?.row).not.toBeNull();
+    release();
+    await swapped(page);
+    expect(await focusedControl(page)).toEqual(before);
+  });
+}
+
 test('batch edit: counts of selectable rows, linked rows not selectable, delete and move', async ({
   page,
   standIns,

@@ -7,32 +7,22 @@ import {
   useRef,
   useState,
   type CSSProperties,
-  type Dispatch,
   type ReactNode,
   type RefObject,
-  type SetStateAction,
 } from 'react';
 import type { PaginationState, Updater } from '@tanstack/react-table';
 import type { GroupRecord, SortRule } from '@/core/types';
 import { useFirstFiguresShown } from '@/core/firstScreen';
 import { useFirstScreenMarks } from '../useFirstScreenMarks';
-import { MoveFundsToGroupDialog } from '../../editing';
-import { ResetIcon } from '../../ui/icons';
 import { TablePaginationBar } from '../../ui/paginationBar';
 import { useSourceAccuracyBadges } from '../accuracy';
 import type { FundTableRow } from '../rows';
 import { placeColumns, columnStyleVariables, totalWidth } from './columnStyles';
 import { FixedHeader } from './FixedHeader';
-import {
-  LazyConfirmModal,
-  LazyFundCardDialog,
-  LazyPcColumnSettings,
-  preloadTableDialogs,
-  useOpenedOnce,
-} from './lazyParts';
+import { LazyTableDialogs, preloadTableDialogs, useOpenedOnce } from './lazyParts';
 import { MemoizedTableRow } from './MemoizedTableRow';
 import type { PcFundTableProps } from './pcFundTableProps';
-import { enrichRowForCard, rowSectorKey, rowSectorQuote } from '../sectors/relatedSectors';
+import { rowSectorKey, rowSectorQuote } from '../sectors/relatedSectors';
 import { FundTableEditContext, SortableRowFormContext } from './tableContexts';
 import { TableBody, VIRTUALIZE_ABOVE, type BodyRow, type RenderBodyRow } from './TableBody';
 import { loadColumnResize, useColumnResizeLoaded } from './heldResize';
@@ -45,7 +35,7 @@ import type { FixedHeaderState } from './fixedHeaderModel';
 import { useFixedHeader } from './useFixedHeader';
 import { useLiveColumnWidths } from './useLiveColumnWidths';
 import { usePushSupport } from './usePushSupport';
-import { useRelatedSectorQuotes, type RelatedSectorState } from '../sectors/useRelatedSectorQuotes';
+import { useRelatedSectorQuotes } from '../sectors/useRelatedSectorQuotes';
 import { loadRowDrag, preloadRowDrag, useRowDragModule } from './rowDragLoader';
 import { useRowEnvironment } from './useRowEnvironment';
 import { useTableSlots } from './useTableSlots';
@@ -59,7 +49,6 @@ const EMPTY_RULES: SortRule[] = [];
 const DEFAULT_PAGINATION: PaginationState = { pageIndex: 0, pageSize: 20 };
 
 type Widths = Record<string, number>;
-type SetWidths = Dispatch<SetStateAction<Widths>>;
 
 /** The rows of the page, keyed by their codes. */
 function pageRowsOf(data: readonly FundTableRow[], pageIndex: number, pageSize: number): BodyRow[] {
@@ -159,88 +148,6 @@ function DraggableBody({
         {(dragging) => body(dragging, dragAtMount)}
       </drag.DragLayer>
     </SortableRowFormContext.Provider>
-  );
-}
-
-interface DialogsProps {
-  layout: DesktopTableLayoutControls;
-  currentTab: PcFundTableProps['currentTab'];
-  groups: GroupRecord[];
-  batch: ReturnType<typeof useBatchEdit>;
-  sectors: RelatedSectorState;
-  getFundCardProps: PcFundTableProps['getFundCardProps'];
-  onMoveFunds: PcFundTableProps['onMoveFunds'];
-  setLiveWidths: SetWidths;
-  cardRow: FundTableRow | null;
-  setCardRow: (row: FundTableRow | null) => void;
-  confirmReset: boolean;
-  setConfirmReset: (on: boolean) => void;
-  moveOpen: boolean;
-  setMoveOpen: (on: boolean) => void;
-  settingsOpen: boolean;
-  setSettingsOpen: (on: boolean) => void;
-}
-
-/** The table's dialogs: the widths' reset, the fund card, the move of the selection and the column settings. */
-function PcTableDialogs(p: DialogsProps) {
-  const { batch, getFundCardProps, cardRow, onMoveFunds, sectors } = p;
-  const cardOpen = !!cardRow && !!getFundCardProps;
-  const cardOpened = useOpenedOnce(cardOpen);
-  const settingsOpened = useOpenedOnce(p.settingsOpen);
-  return (
-    <>
-      {p.confirmReset ? (
-        <LazyConfirmModal
-          title="重置列宽"
-          message="是否重置表格列宽为默认值？"
-          confirmText="重置"
-          confirmVariant="primary"
-          icon={<ResetIcon width={18} height={18} aria-hidden />}
-          onConfirm={() => {
-            p.setLiveWidths({});
-            p.setConfirmReset(false);
-          }}
-          onCancel={() => p.setConfirmReset(false)}
-        />
-      ) : null}
-      {cardOpened ? (
-        <LazyFundCardDialog
-          open={cardOpen}
-          onClose={() => p.setCardRow(null)}
-          cardProps={
-            cardRow && getFundCardProps
-              ? getFundCardProps(enrichRowForCard(cardRow, sectors.sectors, {}, sectors.quotes))
-              : null
-          }
-        />
-      ) : null}
-      {p.moveOpen && onMoveFunds ? (
-        <MoveFundsToGroupDialog
-          open
-          onClose={() => p.setMoveOpen(false)}
-          fromTab={p.currentTab ?? 'all'}
-          groups={p.groups}
-          selectedCodes={[...batch.selectedCodes]}
-          disabled={batch.selectedCodes.size === 0}
-          onMoveFunds={async (request) => {
-            const answer = await onMoveFunds(request);
-            if (!request.dryRun && (answer as { moved?: boolean } | null)?.moved)
-              batch.setSelectedCodes(new Set());
-            return answer;
-          }}
-        />
-      ) : null}
-      {settingsOpened ? (
-        <LazyPcColumnSettings
-          open={p.settingsOpen}
-          onClose={() => p.setSettingsOpen(false)}
-          layout={p.layout}
-          currentTab={p.currentTab}
-          groups={p.groups}
-          onResetSizing={() => p.setConfirmReset(true)}
-        />
-      ) : null}
-    </>
   );
 }
 
@@ -492,6 +399,10 @@ function PcFundTableView(props: PcFundTableProps) {
   );
   const [liveWidths, setLiveWidths] = useLiveColumnWidths(layout.widths, saveWidths);
   const dialogs = useDialogState();
+  // Drawn from the first opening on, so a dialog's closing plays out.
+  const dialogsOpened = useOpenedOnce(
+    dialogs.confirmReset || dialogs.settingsOpen || dialogs.moveOpen || dialogs.cardRow !== null,
+  );
   const batch = useBatchEdit(data, currentTab);
   const side = usePcSideData(props, data, layout);
   useEffect(preloadTableDialogs, []);
@@ -576,13 +487,15 @@ function PcFundTableView(props: PcFundTableProps) {
           dragReady={dragReady}
         />
         <Pager pagination={pagination} rowCount={data.length} setPagination={setPagination} />
-        <PcTableDialogs
-          {...dialogs}
-          {...{ layout, currentTab, batch, onMoveFunds, setLiveWidths }}
-          getFundCardProps={props.getFundCardProps}
-          groups={props.groups ?? EMPTY_GROUPS}
-          sectors={side.sectors}
-        />
+        {dialogsOpened ? (
+          <LazyTableDialogs
+            {...dialogs}
+            {...{ layout, currentTab, batch, onMoveFunds, setLiveWidths }}
+            getFundCardProps={props.getFundCardProps}
+            groups={props.groups ?? EMPTY_GROUPS}
+            sectors={side.sectors}
+          />
+        ) : null}
       </div>
     </FundTableEditContext.Provider>
   );

@@ -3,10 +3,15 @@ import { holdKey, holdPress, takeHeldGesture } from './rowDragLoader';
 
 const SPACE = { code: 'Space', key: ' ' };
 
-function handle(): HTMLElement {
+/** A row's drag handle, focused. */
+function handle(code = '000001'): HTMLElement {
+  const row = document.createElement('div');
+  row.dataset.code = code;
   const el = document.createElement('span');
+  el.dataset.slot = 'drag-handle';
   el.tabIndex = -1;
-  document.body.append(el);
+  row.append(el);
+  document.body.append(row);
   el.focus();
   return el;
 }
@@ -39,7 +44,24 @@ describe('a gesture held for the drag code', () => {
       () => window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' })),
       null,
     ],
-    ['a key, focus moved to another element', () => handle(), null],
+    [
+      "a key, focus given to the handle of the row's new form",
+      (el) => {
+        el.closest('[data-code]')?.remove();
+        handle();
+      },
+      'key',
+    ],
+    ["a key, focus moved to another row's handle", () => handle('000002'), null],
+    [
+      'a key, focus moved to another control of its row',
+      (el) => {
+        const other = document.createElement('button');
+        el.closest('[data-code]')?.append(other);
+        other.focus();
+      },
+      null,
+    ],
   ])('%s', (_, then, kept) => {
     const el = handle();
     holdKey('000001', el, SPACE);

@@ -65,13 +65,22 @@ export function holdPress(code: string, event: Event): void {
   hold(code, { kind: 'press', event }, ['pointerup', 'pointercancel']);
 }
 
+/** Whether `target` is the handle, or the same handle of its row drawn in the row's other form. */
+const sameHandle = (target: EventTarget | null, handle: HTMLElement, code: string): boolean =>
+  target === handle ||
+  (target instanceof HTMLElement &&
+    target.dataset.slot === handle.dataset.slot &&
+    target.closest('[data-code]')?.getAttribute('data-code') === code);
+
 /**
  * Keeps a pick-up key pressed on a row's handle, until Escape or focus moves elsewhere (the handle's own removal
- * when the row swaps its form is not a move), and loads the drag code.
+ * when the row swaps its form, and focus given to the new form's handle, are not moves), and loads the drag code.
  */
 export function holdKey(code: string, handle: HTMLElement, key: { code: string; key: string }): void {
   hold(code, { kind: 'key', ...key }, ['focusin', 'keydown'], (event) =>
-    event.type === 'keydown' ? (event as KeyboardEvent).key === 'Escape' : event.target !== handle,
+    event.type === 'keydown'
+      ? (event as KeyboardEvent).key === 'Escape'
+      : !sameHandle(event.target, handle, code),
   );
 }
 

@@ -1,7 +1,7 @@
 /** The name column's header: the plain label, the label with the edit button, or the batch-edit bar in edit mode. */
 import type { MouseEvent } from 'react';
 import { EditIcon } from '../../../ui/icons';
-import { BatchEditBar } from './BatchEditBar';
+import { LazyBatchEditBar } from '../lazyParts';
 
 export interface FundNameHeaderProps {
   batchRemoveEnabled: boolean;
@@ -37,7 +37,7 @@ export function FundNameHeader({
       setEditMode(false);
     };
     return (
-      <BatchEditBar
+      <LazyBatchEditBar
         checked={all}
         indeterminate={selected > 0 && !all}
         selectedCount={selectedCodes.size}
