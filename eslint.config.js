@@ -32,8 +32,7 @@ const SHORT_FUNCTION_FOLDERS = [
   'data',
   'editing',
   'funddetail',
-  'fundlist/earnings',
-  'fundlist/settings',
+  'fundlist',
   'markets',
   'news',
 ];

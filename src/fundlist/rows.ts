@@ -187,6 +187,86 @@ function alertContext(fund: FundRecord, input: FundRowsInput): FundAlertContext 
   };
 }
 
+/** The estimate's change as shown: none on a fund without valuation, the source's own text when not a number. */
+function estimateChangeText(fund: FundRecord, quiet: boolean): string {
+  if (quiet) return '';
+  if (isFiniteNumber(fund.gszzl)) return plusPercent(fund.gszzl);
+  if (typeof fund.gszzl === 'string' && hasDisplayValue(fund.gszzl)) return fund.gszzl;
+  return '';
+}
+
+type RowProfit = ReturnType<FundRowsInput['profitForTab']>;
+
+/** The holding's amount, share, cost and days, with their texts; a share too small to count holds nothing. */
+function holdingFields(
+  holding: HoldingRecord | undefined,
+  profit: RowProfit,
+  totalAmount: number,
+  today: string,
+) {
+  const amountValue = profit && isFiniteNumber(profit.amount) ? profit.amount : null;
+  const rawShare = holding ? parseHoldingShare(holding.share) : null;
+  const tinyShare = rawShare !== null && rawShare < SHARE_EPSILON;
+  const sharesValue = rawShare === null ? null : tinyShare ? 0 : rawShare;
+  const costNavValue = tinyShare ? 0 : holding ? parseHoldingCost(holding.cost) : null;
+  const holdingCostValue = costNavValue !== null && sharesValue !== null ? costNavValue * sharesValue : null;
+  return {
+    holdingAmountValue: amountValue,
+    holdingAmount: amountValue === null ? '未设置' : `¥${formatAmountText(amountValue)}`,
+    holdingRatioValue: positive(amountValue) && totalAmount > 0 ? amountValue / totalAmount : null,
+    holdingSharesValue: sharesValue,
+    holdingShares: fixed(sharesValue, 2),
+    costNavValue,
+    costNav: fixed(costNavValue, 4),
+    holdingCostValue,
+    holdingCost: holdingCostValue === null ? '' : formatAmountText(holdingCostValue),
+    holdingDaysValue: holdingDays(holding, today),
+  };
+}
+
+/** Today's, yesterday's, the holding's and the estimated profit, and the change back to break-even. */
+function profitFields(
+  fund: FundRecord,
+  input: FundRowsInput,
+  profit: RowProfit,
+  costBasis: number,
+  updated: boolean,
+  todayEstimateChange: number | null,
+) {
+  const { today } = input;
+  const profitToday = profit && isFiniteNumber(profit.profitToday) ? profit.profitToday : null;
+  const profitTotal = profit && isFiniteNumber(profit.profitTotal) ? profit.profitTotal : null;
+  const entry = pickYesterdayEntry(input.dailyEarnings[fund.code], fund.jzrq, today);
+  const yesterdayValue = entry ? toFiniteNumber(entry.earnings) : null;
+  const yesterdayRate = entry ? entryRate(entry) : null;
+  const yesterdayPct =
+    yesterdayRate ?? (yesterdayValue !== null && costBasis > 0 ? (yesterdayValue / costBasis) * 100 : null);
+  const breakEven = getBreakEvenPercent(profit);
+  const estimate = estimatedTotalReturn(profit, costBasis, updated, todayEstimateChange);
+  return {
+    todayProfitValue: profitToday,
+    todayProfit: signedAmount(profitToday),
+    todayProfitPercent:
+      profitToday !== null && profit!.principalToday > 0
+        ? signedPercent((profitToday / profit!.principalToday) * 100)
+        : '',
+    yesterdayProfitValue: yesterdayValue,
+    yesterdayProfit: signedAmount(yesterdayValue),
+    yesterdaySecondLinePctValue: yesterdayPct,
+    yesterdayProfitPercent: signedPercent(yesterdayPct),
+    holdingProfitValue: profitTotal,
+    holdingProfit: signedAmount(profitTotal),
+    holdingProfitPercent:
+      profitTotal !== null && costBasis > 0 ? signedPercent((profitTotal / costBasis) * 100) : '',
+    breakEvenChangeValue: breakEven,
+    breakEvenChangePercent: breakEven === null ? '' : `+${breakEven.toFixed(2)}%`,
+    estimateProfitValue: estimate.amount,
+    estimateProfit: signedAmount(estimate.amount),
+    estimateProfitPercent: plusPercent(estimate.percent),
+    totalChangePercent: plusPercent(estimate.percent),
+  };
+}
+
 export function buildRow(
   fund: FundRecord,
   input: FundRowsInput,
@@ -206,35 +286,8 @@ export function buildRow(
 
   const yesterdayChangeValue = money ? 0 : latestChange(fund);
   const estimateChangeValue = estimateChange(fund);
-  let estimateChangePercent = '';
-  if (!quiet) {
-    if (isFiniteNumber(fund.gszzl)) estimateChangePercent = plusPercent(fund.gszzl);
-    else if (typeof fund.gszzl === 'string' && hasDisplayValue(fund.gszzl))
-      estimateChangePercent = fund.gszzl;
-  }
-
-  const amountValue = profit && isFiniteNumber(profit.amount) ? profit.amount : null;
-  const rawShare = holding ? parseHoldingShare(holding.share) : null;
-  const tinyShare = rawShare !== null && rawShare < SHARE_EPSILON;
-  const sharesValue = rawShare === null ? null : tinyShare ? 0 : rawShare;
-  const costNavValue = tinyShare ? 0 : holding ? parseHoldingCost(holding.cost) : null;
-  const holdingCostValue = costNavValue !== null && sharesValue !== null ? costNavValue * sharesValue : null;
-  const costBasis = holdingCostValue ?? 0;
-
-  const profitToday = profit && isFiniteNumber(profit.profitToday) ? profit.profitToday : null;
-  const profitTotal = profit && isFiniteNumber(profit.profitTotal) ? profit.profitTotal : null;
-  const entry = pickYesterdayEntry(input.dailyEarnings[code], fund.jzrq, today);
-  const yesterdayValue = entry ? toFiniteNumber(entry.earnings) : null;
-  const yesterdayRate = entry ? entryRate(entry) : null;
-  const yesterdayPct =
-    yesterdayRate ?? (yesterdayValue !== null && costBasis > 0 ? (yesterdayValue / costBasis) * 100 : null);
-  const breakEven = getBreakEvenPercent(profit);
-  const estimate = estimatedTotalReturn(
-    profit,
-    costBasis,
-    updated,
-    todayEstimate ? estimateChangeValue : null,
-  );
+  const holdingPart = holdingFields(holding, profit, totalAmount, today);
+  const costBasis = holdingPart.holdingCostValue ?? 0;
   const sinceAdded = toFiniteNumber(input.sinceAddedChangeByCode[code]);
   const sinceAddedRaw = getSinceAddedBaseDate(fund);
 
@@ -258,39 +311,11 @@ export function buildRow(
     yesterdayChangeValue,
     yesterdayChangePercent: plusPercent(yesterdayChangeValue),
     estimateChangeValue,
-    estimateChangePercent,
+    estimateChangePercent: estimateChangeText(fund, quiet),
     estimateChangeMuted: !!fund.noValuation,
     hasTodayEstimate: todayEstimate,
-    holdingAmountValue: amountValue,
-    holdingAmount: amountValue === null ? '未设置' : `¥${formatAmountText(amountValue)}`,
-    holdingRatioValue: positive(amountValue) && totalAmount > 0 ? amountValue / totalAmount : null,
-    holdingSharesValue: sharesValue,
-    holdingShares: fixed(sharesValue, 2),
-    costNavValue,
-    costNav: fixed(costNavValue, 4),
-    holdingCostValue,
-    holdingCost: holdingCostValue === null ? '' : formatAmountText(holdingCostValue),
-    holdingDaysValue: holdingDays(holding, today),
-    todayProfitValue: profitToday,
-    todayProfit: signedAmount(profitToday),
-    todayProfitPercent:
-      profitToday !== null && profit!.principalToday > 0
-        ? signedPercent((profitToday / profit!.principalToday) * 100)
-        : '',
-    yesterdayProfitValue: yesterdayValue,
-    yesterdayProfit: signedAmount(yesterdayValue),
-    yesterdaySecondLinePctValue: yesterdayPct,
-    yesterdayProfitPercent: signedPercent(yesterdayPct),
-    holdingProfitValue: profitTotal,
-    holdingProfit: signedAmount(profitTotal),
-    holdingProfitPercent:
-      profitTotal !== null && costBasis > 0 ? signedPercent((profitTotal / costBasis) * 100) : '',
-    breakEvenChangeValue: breakEven,
-    breakEvenChangePercent: breakEven === null ? '' : `+${breakEven.toFixed(2)}%`,
-    estimateProfitValue: estimate.amount,
-    estimateProfit: signedAmount(estimate.amount),
-    estimateProfitPercent: plusPercent(estimate.percent),
-    totalChangePercent: plusPercent(estimate.percent),
+    ...holdingPart,
+    ...profitFields(fund, input, profit, costBasis, updated, todayEstimate ? estimateChangeValue : null),
     sinceAddedChangeValue: sinceAdded,
     sinceAddedChangePercent: plusPercent(sinceAdded),
     ...(sinceAddedRaw ? { sinceAddedDateRaw: sinceAddedRaw } : {}),

@@ -389,15 +389,60 @@ function Pager({
   );
 }
 
-function PcFundTableView(props: PcFundTableProps) {
-  const { data = EMPTY_ROWS, currentTab, pagination = DEFAULT_PAGINATION, onMoveFunds } = props;
-  const layout = useDesktopTableLayout(currentTab, props.onCustomSettingsChange);
-  const pushSupported = usePushSupport();
+/** The refs of the scroll area, the table, its header row and copy, and the scroll bars. */
+function useTableAreaRefs() {
+  const scrollArea = useRef<HTMLDivElement>(null);
+  const tableEl = useRef<HTMLDivElement>(null);
+  const headerRow = useRef<HTMLDivElement>(null);
+  const headerCopy = useRef<HTMLDivElement>(null);
+  const topBar = useRef<HTMLDivElement>(null);
+  const fixedTopBar = useRef<HTMLDivElement>(null);
+  const bottomBar = useRef<HTMLDivElement>(null);
+  return { scrollArea, tableEl, headerRow, headerCopy, topBar, fixedTopBar, bottomBar };
+}
+
+/** The header's column state: the layout and the live widths, saved into the layout as they settle. */
+function useColumnsState(layout: DesktopTableLayoutControls, pushSupported: boolean) {
   const saveWidths = useCallback(
     (widths: Record<string, number>) => layout.saveTableLayout({ pcTableColumns: widths }),
     [layout],
   );
   const [liveWidths, setLiveWidths] = useLiveColumnWidths(layout.widths, saveWidths);
+  return {
+    widths: liveWidths,
+    setWidths: setLiveWidths,
+    order: layout.order,
+    visibility: layout.visibility,
+    pinned: layout.pinned,
+    pushSupported,
+  };
+}
+
+/** The header's sorting, batch edit and the buttons opening the move dialog and the settings. */
+function headerActions(
+  props: PcFundTableProps,
+  batch: ReturnType<typeof useBatchEdit>,
+  dialogs: ReturnType<typeof useDialogState>,
+) {
+  return {
+    sortBy: props.sortBy ?? 'default',
+    sortOrder: props.sortOrder ?? 'desc',
+    sortRules: props.sortRules ?? EMPTY_RULES,
+    onSortChange: props.onSortChange,
+    batch,
+    onRemoveFunds: props.onRemoveFunds,
+    hasMoveHandler: !!props.onMoveFunds,
+    openMoveDialog: () => dialogs.setMoveOpen(true),
+    onOpenSettings: () => dialogs.setSettingsOpen(true),
+  };
+}
+
+function PcFundTableView(props: PcFundTableProps) {
+  const { data = EMPTY_ROWS, currentTab, pagination = DEFAULT_PAGINATION, onMoveFunds } = props;
+  const layout = useDesktopTableLayout(currentTab, props.onCustomSettingsChange);
+  const pushSupported = usePushSupport();
+  const columnsState = useColumnsState(layout, pushSupported);
+  const { widths: liveWidths, setWidths: setLiveWidths } = columnsState;
   const dialogs = useDialogState();
   // Drawn from the first opening on, so a dialog's closing plays out.
   const dialogsOpened = useOpenedOnce(
@@ -425,14 +470,7 @@ function PcFundTableView(props: PcFundTableProps) {
   const { setPagination, placed, variables, width, rowColumns, pageRows } = model;
   const { setCardRow } = dialogs;
   const renderRow = usePcRenderRow(props, { layout, batch, side, pushSupported, rowColumns, setCardRow });
-  const scrollArea = useRef<HTMLDivElement>(null);
-  const tableEl = useRef<HTMLDivElement>(null);
-  const headerRow = useRef<HTMLDivElement>(null);
-  const headerCopy = useRef<HTMLDivElement>(null);
-  const topBar = useRef<HTMLDivElement>(null);
-  const fixedTopBar = useRef<HTMLDivElement>(null);
-  const bottomBar = useRef<HTMLDivElement>(null);
-  const refs = { scrollArea, tableEl, headerRow, headerCopy, topBar, fixedTopBar, bottomBar };
+  const refs = useTableAreaRefs();
   const fixed = usePcScroll(props.stickyTop ?? 0, refs);
   const codes = useMemo(() => data.map((row, i) => row.code || String(i)), [data]);
   useFirstScreenMarks(
@@ -445,26 +483,7 @@ function PcFundTableView(props: PcFundTableProps) {
   // The resizable header, whose drawing loads its code, once the first figures are drawn or that code is here.
   const Header = useFirstFiguresShown() || resizeLoaded ? HeaderRow : TableHeaderRow;
   const header = (
-    <Header
-      columnsState={{
-        widths: liveWidths,
-        setWidths: setLiveWidths,
-        order: layout.order,
-        visibility: layout.visibility,
-        pinned: layout.pinned,
-        pushSupported,
-      }}
-      placed={placed}
-      sortBy={props.sortBy ?? 'default'}
-      sortOrder={props.sortOrder ?? 'desc'}
-      sortRules={props.sortRules ?? EMPTY_RULES}
-      onSortChange={props.onSortChange}
-      batch={batch}
-      onRemoveFunds={props.onRemoveFunds}
-      hasMoveHandler={!!onMoveFunds}
-      openMoveDialog={() => dialogs.setMoveOpen(true)}
-      onOpenSettings={() => dialogs.setSettingsOpen(true)}
-    />
+    <Header columnsState={columnsState} placed={placed} {...headerActions(props, batch, dialogs)} />
   );
   const body = (
     <DraggableBody

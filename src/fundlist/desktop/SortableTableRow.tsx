@@ -1,10 +1,33 @@
 /** A row as an item of the sortable list: its drag activator goes to the name cell's handle; it fades in and out when animated. */
 import { useCallback, useEffect, useRef, type CSSProperties } from 'react';
 import { useSortable } from '@dnd-kit/sortable';
-import { CSS } from '@dnd-kit/utilities';
+import { CSS, type Transform } from '@dnd-kit/utilities';
 import { RowFrame, type TableRowFormProps } from './RowFrame';
 import { takeHeldGesture } from './rowDragLoader';
 import { SortableRowHandleContext } from './tableContexts';
+
+/** The row's own placement, moved by the drag and lifted above the others while dragged. */
+function rowDragStyle(
+  baseStyle: CSSProperties | undefined,
+  transform: Transform | null,
+  transition: string | undefined,
+  isDragging: boolean,
+): CSSProperties {
+  const drag = CSS.Translate.toString(transform);
+  return {
+    ...baseStyle,
+    transform: [baseStyle?.transform, drag].filter(Boolean).join(' ') || undefined,
+    transition,
+    zIndex: isDragging ? 9999 : baseStyle ? 1 : undefined,
+    ...(isDragging
+      ? {
+          position: baseStyle?.position ?? 'relative',
+          opacity: 0.8,
+          boxShadow: '0 4px 12px rgba(0,0,0,0.15)',
+        }
+      : null),
+  };
+}
 
 export function SortableTableRow({
   id,
@@ -49,20 +72,7 @@ export function SortableTableRow({
     }
   }, [disabled, onPointerDown, code]);
 
-  const drag = CSS.Translate.toString(transform);
-  const style: CSSProperties = {
-    ...baseStyle,
-    transform: [baseStyle?.transform, drag].filter(Boolean).join(' ') || undefined,
-    transition,
-    zIndex: isDragging ? 9999 : baseStyle ? 1 : undefined,
-    ...(isDragging
-      ? {
-          position: baseStyle?.position ?? 'relative',
-          opacity: 0.8,
-          boxShadow: '0 4px 12px rgba(0,0,0,0.15)',
-        }
-      : null),
-  };
+  const style = rowDragStyle(baseStyle, transform, transition, isDragging);
   // One ref for the row's life: a new one each render would measure every drawn row again on each change.
   const ref = useCallback(
     (el: HTMLDivElement | null) => {

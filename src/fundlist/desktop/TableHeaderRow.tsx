@@ -68,6 +68,27 @@ export interface TableHeaderRowProps extends HeaderRowProps {
   table?: KitTable;
 }
 
+/** The actions column's title with the button opening the table's settings. */
+function ActionsHeader({ onOpenSettings }: { onOpenSettings: () => void }) {
+  return (
+    <span className="inline-flex items-center gap-1">
+      操作
+      <button
+        type="button"
+        title="个性化设置"
+        aria-label="个性化设置"
+        className="inline-flex size-6 items-center justify-center rounded hover:bg-accent"
+        onClick={(e) => {
+          e.stopPropagation();
+          onOpenSettings();
+        }}
+      >
+        <SettingsIcon width={14} height={14} aria-hidden />
+      </button>
+    </span>
+  );
+}
+
 export function TableHeaderRow({
   table,
   placed,
@@ -114,23 +135,7 @@ export function TableHeaderRow({
             />
           );
         } else if (column.id === 'actions') {
-          content = (
-            <span className="inline-flex items-center gap-1">
-              操作
-              <button
-                type="button"
-                title="个性化设置"
-                aria-label="个性化设置"
-                className="inline-flex size-6 items-center justify-center rounded hover:bg-accent"
-                onClick={(e) => {
-                  e.stopPropagation();
-                  onOpenSettings();
-                }}
-              >
-                <SettingsIcon width={14} height={14} aria-hidden />
-              </button>
-            </span>
-          );
+          content = <ActionsHeader onOpenSettings={onOpenSettings} />;
         }
         return (
           <TableHeaderCell

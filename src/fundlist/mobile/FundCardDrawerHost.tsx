@@ -1,7 +1,8 @@
-/** The fund card drawer of the table: open while a row is kept and card props can be built; reports its open state. */
+/** The fund card drawer of the table: open while a row is kept and card props can be built; reports its open state; held open under a delete confirmation. */
 import { memo, startTransition, useEffect, useRef } from 'react';
 import type { FundCardProps, FundDetailDrawerProps } from '../../funddetail';
 import { createLazyComponent } from '../../ui/lazy';
+import { useUiStore } from '../../core/uiStore';
 import type { FundTableRow } from '../rows';
 
 /** The sheet and its card load on the first tap (or earlier, in idle time). */
@@ -14,10 +15,9 @@ export interface FundCardDrawerHostProps {
   /** The row whose card is shown; the table's `open(row)` sets it, `close()` clears it. */
   row: FundTableRow | null;
   onClose: () => void;
-  hasCardPropsProvider: boolean;
+  /** The table's own hold on the drawer (its move dialog is open). */
   blockDrawerClose: boolean;
-  ignoreNextDrawerCloseRef: { current: boolean };
-  /** Row (enriched with its sector) to the fund card's props. */
+  /** Row (enriched with its sector) to the fund card's props; without it the drawer stays shut. */
   getFundCardProps?: (row: FundTableRow) => FundCardProps | null;
   onFundCardDrawerOpenChange?: (open: boolean) => void;
 }
@@ -25,13 +25,15 @@ export interface FundCardDrawerHostProps {
 export const FundCardDrawerHost = memo(function FundCardDrawerHost({
   row,
   onClose,
-  hasCardPropsProvider,
   blockDrawerClose,
-  ignoreNextDrawerCloseRef,
   getFundCardProps,
   onFundCardDrawerOpenChange,
 }: FundCardDrawerHostProps) {
-  const open = !!row && hasCardPropsProvider;
+  const open = !!row && !!getFundCardProps;
+  const ignoreNextDrawerCloseRef = useRef(false);
+  const deleteConfirmOpen = useUiStore(
+    (s) => !!(s.fundDeleteConfirm || s.fundDeleteBulkConfirm || s.fundDeleteSecondConfirm),
+  );
   const reported = useRef(false);
   useEffect(() => {
     if (reported.current === open) return;
@@ -49,7 +51,7 @@ export const FundCardDrawerHost = memo(function FundCardDrawerHost({
       }}
       cardSheetRow={row}
       getFundCardProps={getFundCardProps}
-      blockDrawerClose={blockDrawerClose}
+      blockDrawerClose={deleteConfirmOpen || blockDrawerClose}
       ignoreNextDrawerCloseRef={ignoreNextDrawerCloseRef}
       fundAlertContext={row.fundAlertContext}
     />

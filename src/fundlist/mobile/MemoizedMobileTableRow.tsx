@@ -81,26 +81,10 @@ function areMobileRowPropsEqual(prev: MobileTableRowProps, next: MobileTableRowP
   );
 }
 
-function MobileTableRow(props: MobileTableRowProps) {
-  const {
-    row,
-    index,
-    isEditMode,
-    mobileGridLayout,
-    tableColumnOrder,
-    tableColumnVisibility,
-    getPinClass,
-    getAlignClass,
-    editLongPressRef,
-    clearEditLongPressTimer,
-    setIsEditMode,
-    setEditSelectedCodes,
-    cellContext,
-    virtual,
-  } = props;
-  const columns = tableColumnOrder.filter((id) => tableColumnVisibility[id] !== false);
-  const rowBg = index % 2 === 1 ? 'bg-muted' : 'bg-background';
-  const cellProps: MobileCellProps = {
+/** What each cell of the row draws from: the row's own inputs and the table-wide context. */
+function cellPropsOf(props: MobileTableRowProps): MobileCellProps {
+  const { row, index, isEditMode, cellContext } = props;
+  return {
     row,
     index,
     masked: props.masked,
@@ -120,8 +104,18 @@ function MobileTableRow(props: MobileTableRowProps) {
     bandSignalMode: cellContext.bandSignalMode,
     callbacks: cellContext.callbacks,
   };
+}
 
-  const longPress = isEditMode
+/** Outside edit mode a long press on the row opens edit mode with the row chosen. */
+function longPressHandlers({
+  row,
+  isEditMode,
+  editLongPressRef,
+  clearEditLongPressTimer,
+  setIsEditMode,
+  setEditSelectedCodes,
+}: MobileTableRowProps) {
+  return isEditMode
     ? null
     : {
         onPointerDown: (e: PointerEvent) => {
@@ -139,6 +133,24 @@ function MobileTableRow(props: MobileTableRowProps) {
         onPointerUp: clearEditLongPressTimer,
         onPointerCancel: clearEditLongPressTimer,
       };
+}
+
+function MobileTableRow(props: MobileTableRowProps) {
+  const {
+    row,
+    index,
+    isEditMode,
+    mobileGridLayout,
+    tableColumnOrder,
+    tableColumnVisibility,
+    getPinClass,
+    getAlignClass,
+    virtual,
+  } = props;
+  const columns = tableColumnOrder.filter((id) => tableColumnVisibility[id] !== false);
+  const rowBg = index % 2 === 1 ? 'bg-muted' : 'bg-background';
+  const cellProps = cellPropsOf(props);
+  const longPress = longPressHandlers(props);
 
   const content = (
     <div

@@ -1,24 +1,15 @@
 /** The fund list on phones: a grid table with the pinned name, header sort, paging, edit mode and a floating header. */
-import { memo, useCallback, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { AnimatePresence } from 'motion/react';
-import { useFirstFiguresShown } from '@/core/firstScreen';
+import { memo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useFirstScreenMarks } from '../useFirstScreenMarks';
-import { useFundStore } from '@/core/fundStore';
 import type { GroupRecord, SortRule, ValuationPoint } from '@/core/types';
 import type { FundCardProps } from '@/funddetail';
-import { useUiStore } from '@/core/uiStore';
-import { MoveFundsToGroupDialog } from '@/editing';
-import { normalizeBandSignalMode } from '@/lib/bandSignal';
-import { TablePaginationBar } from '@/ui/paginationBar';
-import { createLazyComponent } from '@/ui/lazy';
-import type { MobileEditToolbarProps } from './MobileEditToolbar';
-import { useSourceAccuracyBadges } from '../accuracy';
 import type { FundExtraData, FundTableRow } from '../rows';
 import { MobileTableSettingsGate } from '../settings/MobileTableSettingsGate';
 import { useMobileTableLayout } from '../settings/useMobileTableLayout';
-import { MobileFundNameHeader, editToolbarState } from './cells';
-import { buildCellCallbacks, getAlignClass, getPinClass } from './cellWiring';
-import { MobileSortableRows, whenDragReorderReady } from './dragReorderLoader';
+import type { ColumnVisibility } from '../tableLayout';
+import { getAlignClass, getPinClass } from './cellWiring';
+import { MobileSortableRows } from './dragReorderLoader';
+import { renderMoveDialog, renderNameHeader, type MoveFunds, type RemoveFunds } from './editModeControls';
 import { FloatingHeader } from './FloatingHeader';
 import { FundCardDrawerHost } from './FundCardDrawerHost';
 import {
@@ -27,38 +18,17 @@ import {
   type MobileTableRowProps,
 } from './MemoizedMobileTableRow';
 import { MobileTableHeaderRow } from './MobileTableHeaderRow';
-import { enrichRowForCard, rowSectorKey, rowSectorQuote } from '../sectors/relatedSectors';
-import { pageIndexAfterSizeChange } from './model/tableGeometry';
+import { rowSectorKey, rowSectorQuote } from '../sectors/relatedSectors';
+import { renderPageBody, renderPaginationBar, type RenderPageRow } from './pageBody';
+import { useCellExtras } from './useCellExtras';
 import { useEditMode } from './useEditMode';
-import { useHeaderFontSize } from './useHeaderFontSize';
-import { useHorizontalScroll } from './useHorizontalScroll';
-import { useLatest } from '@/ui/useLatest';
-import { useRelatedSectorQuotes } from '../sectors/useRelatedSectorQuotes';
+import { useFundCard } from './useFundCard';
+import { useFloatingHeaderSync } from './useFloatingHeaderSync';
+import { useMobileCellContext } from './useMobileCellContext';
+import { usePagedRows, type MobileTablePagination, type SetMobileTablePagination } from './usePagedRows';
 import { useTableBindings } from './useTableBindings';
 import { useTableGeometry } from './useTableGeometry';
-import type { WindowedRowsProps } from './windowedRows';
-import { ROW_ESTIMATE_PX, VIRTUALIZE_ABOVE } from '../window/rowWindow';
-
-// Edit mode's toolbar, loaded when edit mode first draws it.
-const MobileEditToolbar = createLazyComponent<MobileEditToolbarProps>(
-  () => import('./MobileEditToolbar').then((m) => m.MobileEditToolbar),
-  { fallback: () => <div className="h-7" aria-hidden="true" /> },
-);
-
-/** Rows a long page draws before its windowed body arrives: a few screens on any phone. */
-const FIRST_ROWS = 24;
-
-export interface MobileTablePagination {
-  pageIndex: number;
-  pageSize: number;
-}
-
-/** What the move dialog hands to the page. */
-interface MoveFundsRequest {
-  codes: string[];
-  dryRun?: boolean;
-  [field: string]: unknown;
-}
+import { VIRTUALIZE_ABOVE } from '../window/rowWindow';
 
 export interface MobileFundTableProps {
   data?: FundTableRow[];
@@ -72,8 +42,8 @@ export interface MobileFundTableProps {
   /** Indices into `data`. */
   onReorder?: (from: number, to: number) => void;
   /** False when a confirmation took over; it then calls `batchSelectionClearRef` once done. */
-  onRemoveFunds?: (codes: string[]) => Promise<boolean | void> | boolean | void;
-  onMoveFunds?: (request: MoveFundsRequest) => Promise<{ conflicts: string[] }>;
+  onRemoveFunds?: RemoveFunds;
+  onMoveFunds?: MoveFunds;
   onToggleFavorite?: (row: FundTableRow) => void;
   onHoldingAmountClick?: (row: FundTableRow, info: { hasHolding: boolean }) => void;
   onFundTagsClick?: (row: FundTableRow) => void;
@@ -93,314 +63,166 @@ export interface MobileFundTableProps {
   todayStr?: string;
   theme?: 'dark' | 'light';
   pagination?: MobileTablePagination;
-  onPaginationChange?: (
-    next: MobileTablePagination | ((prev: MobileTablePagination) => MobileTablePagination),
-  ) => void;
+  onPaginationChange?: SetMobileTablePagination;
 }
+
+export type { MobileTablePagination };
 
 const EMPTY_ROWS: FundTableRow[] = [];
 const EMPTY_GROUPS: GroupRecord[] = [];
 const EMPTY_RULES: SortRule[] = [];
 const EMPTY_SET: ReadonlySet<string> = new Set();
 
-/** The first `limit` rows of a long page, with room to scroll for the rest. */
-const plainRows =
-  (limit: number) =>
-  ({ count, renderRow }: WindowedRowsProps) => {
-    const shown = Math.min(limit, count);
-    return (
-      <div
-        role="rowgroup"
-        data-slot="virtual-body"
-        style={{ paddingBottom: (count - shown) * ROW_ESTIMATE_PX }}
-      >
-        {Array.from({ length: shown }, (_, i) => renderRow(i))}
-      </div>
-    );
-  };
+type TableGeometry = ReturnType<typeof useTableGeometry>;
+type EditMode = ReturnType<typeof useEditMode>;
+type CellExtras = ReturnType<typeof useCellExtras>;
 
-const FirstRows = plainRows(FIRST_ROWS);
-
-// A long page's body, loaded with its first use once the first figures are drawn: until then its first screens of
-// rows, and every row should its load fail.
-const WindowedRows = createLazyComponent<WindowedRowsProps>(
-  () => import('./windowedRows').then((m) => m.WindowedRows),
-  { fallback: FirstRows, failed: plainRows(Infinity) },
-);
-
-export const MobileFundTable = memo(function MobileFundTable({
-  data = EMPTY_ROWS,
-  currentTab,
-  groups = EMPTY_GROUPS,
-  favorites = EMPTY_SET,
-  sortBy = 'default',
-  sortOrder = 'desc',
-  sortRules = EMPTY_RULES,
-  onSortChange,
-  onReorder,
-  onRemoveFunds,
-  onMoveFunds,
-  onToggleFavorite,
-  onHoldingAmountClick,
-  onFundTagsClick,
-  getFundCardProps,
-  closeDrawerRef,
-  batchSelectionClearRef,
-  onFundCardDrawerOpenChange,
-  onMobileSettingModalOpenChange,
-  onCustomSettingsChange,
-  onBandSignalVisibilityChange,
-  stickyTop = 0,
-  masked = false,
-  relatedSectorSessionKey = '',
-  fundExtraDataByCode,
-  valuationSeries,
-  todayStr,
-  theme,
-  pagination,
-  onPaginationChange,
-}: MobileFundTableProps) {
-  const scope = currentTab || 'all';
-  const layout = useMobileTableLayout(currentTab, onCustomSettingsChange);
-  const edit = useEditMode(data, scope);
-  const { isEditMode } = edit;
-  const containerRef = useRef<HTMLDivElement>(null);
-  const floatingRef = useRef<HTMLDivElement>(null);
-  const [cardRow, setCardRow] = useState<FundTableRow | null>(null);
-  const ignoreNextDrawerCloseRef = useRef(false);
-  const latest = useLatest({
-    data,
-    onToggleFavorite,
-    onHoldingAmountClick,
-    onFundTagsClick,
-    onReorder,
-  });
-
-  // Columns, widths and the grid every row shares.
-  const { columns, widths, grid, snapPoints } = useTableGeometry(
-    containerRef,
-    layout.order,
-    layout.visibility,
-    isEditMode,
-  );
-
-  // What the cells show beside the rows and their figures, fetched once those are drawn.
-  const firstScreenShown = useFirstFiguresShown();
-  const sectors = useRelatedSectorQuotes(
-    data,
-    firstScreenShown && layout.visibility.relatedSector !== false,
-    relatedSectorSessionKey,
-    ' (mobile)',
-  );
-  const accuracy = useSourceAccuracyBadges(
-    data,
-    firstScreenShown && !isEditMode && layout.visibility.dataSource !== false,
-    todayStr,
-  );
-  const bandSignalMode = useFundStore((s) => normalizeBandSignalMode(s.customSettings?.bandSignalMode));
-  const bandShown = layout.visibility.bandSignal !== false;
-
-  // Paging.
-  const [ownPage, setOwnPage] = useState<MobileTablePagination>({ pageIndex: 0, pageSize: 20 });
-  const page = pagination ?? ownPage;
-  const setPage = onPaginationChange ?? setOwnPage;
-  const pageStart = page.pageIndex * page.pageSize;
-  const pageRows = useMemo(
-    () => data.slice(pageStart, pageStart + page.pageSize),
-    [data, pageStart, page.pageSize],
-  );
-  const pageCount = Math.ceil(data.length / page.pageSize);
-  useFirstScreenMarks(
-    pageRows.length > 0,
-    pageRows.some((row) => row.estimateChangePercent !== ''),
-  );
-  // A long page outside edit mode draws only the rows near the screen (edit mode drags among all rows).
-  const windowed = !isEditMode && pageRows.length > VIRTUALIZE_ABOVE;
-
-  // Cell callbacks, stable while the page's callbacks only change identity.
-  const editRows = isEditMode ? data : null;
-  const hasFavorite = !!onToggleFavorite;
-  const hasHolding = !!onHoldingAmountClick;
-  const hasTags = !!onFundTagsClick;
-  const hasReorder = !!onReorder;
-  const hasCardProps = !!getFundCardProps;
-  const { toggleSelected } = edit;
-  const callbacks = useMemo(
-    () =>
-      buildCellCallbacks(
-        { hasFavorite, hasHolding, hasTags, hasReorder },
-        latest,
-        hasCardProps ? setCardRow : undefined,
-        toggleSelected,
-        editRows,
-      ),
-    [hasFavorite, hasHolding, hasTags, hasReorder, hasCardProps, toggleSelected, editRows, latest],
-  );
-  const cellContext = useMemo<MobileCellContext>(
-    () => ({
-      currentTab: scope,
-      showFullName: layout.showFullFundName,
-      todayStr,
-      theme,
-      bandSignalMode,
-      callbacks,
-    }),
-    [scope, layout.showFullFundName, todayStr, theme, bandSignalMode, callbacks],
-  );
-
-  // Floating header, title sizes and sideways scrolling.
-  const fonts = useHeaderFontSize(containerRef, floatingRef);
-  const scroll = useHorizontalScroll(containerRef, floatingRef, snapPoints);
-  const zoneTopRef = useRef(stickyTop);
-  const getZoneTop = useCallback(() => zoneTopRef.current, []);
-  const { writeTo } = fonts;
-  const { adoptTableOffset } = scroll;
-  const onFloatingShow = useCallback(
-    (el: HTMLDivElement) => {
-      writeTo(el);
-      adoptTableOffset(el);
-    },
-    [writeTo, adoptTableOffset],
-  );
-
-  // Settings sheet and drawer states, the page's references.
-  const [settingsOpen, setSettingsOpen] = useState(false);
-  const { exitEditMode } = edit;
-  const closeCard = useCallback(() => setCardRow(null), []);
-  useTableBindings({
-    containerRef,
-    settingsOpen,
-    bandShown,
-    closeDrawer: closeCard,
-    exitEditMode,
-    closeDrawerRef,
-    batchSelectionClearRef,
-    onMobileSettingModalOpenChange,
-    onFundCardDrawerOpenChange,
-    onBandSignalVisibilityChange,
-  });
-  const deleteConfirmOpen = useUiStore(
-    (s) => !!(s.fundDeleteConfirm || s.fundDeleteBulkConfirm || s.fundDeleteSecondConfirm),
-  );
-  const { sectors: resolved, quotes, getMirror } = sectors;
-  const cardPropsOf = useCallback(
-    (row: FundTableRow) => getFundCardProps?.(enrichRowForCard(row, resolved, getMirror(), quotes)) ?? null,
-    [getFundCardProps, resolved, getMirror, quotes],
-  );
-
-  // Edit toolbar.
-  const toolbarState = editToolbarState(data, edit.selectedSet);
-  const selected = edit.selectedCodes;
-  const editToolbar = (
-    <MobileEditToolbar
-      totalCount={toolbarState.total}
-      selectedCount={toolbarState.selected}
-      checked={toolbarState.checked}
-      indeterminate={toolbarState.indeterminate}
-      onToggleAll={(on) =>
-        edit.setEditSelectedCodes(
-          on ? data.filter((r) => r.code && !r.isHoldingLinked).map((r) => r.code) : [],
-        )
-      }
-      onMove={() => {
-        if (selected.length && onMoveFunds) edit.setMoveDialogOpen(true);
-      }}
-      onRemove={() => {
-        if (!selected.length || !onRemoveFunds) return;
-        void Promise.resolve(onRemoveFunds([...selected])).then((done) => {
-          if (done !== false) exitEditMode();
-        });
-      }}
-      onClose={exitEditMode}
-      hasMoveFunds={!!onMoveFunds}
-    />
-  );
-  const nameHeader = (
-    <MobileFundNameHeader
-      isEditMode={isEditMode}
-      onOpenSettings={() => setSettingsOpen(true)}
-      onEnterEditMode={() => whenDragReorderReady(edit.enterEditMode)}
-      editToolbar={editToolbar}
-    />
-  );
-  const header = (prefix: string) => (
+/** The header row, in the table (`table:`) or in its floating copy (`floating:`). */
+function renderHeaderRow(
+  prefix: string,
+  props: MobileFundTableProps,
+  { columns, widths, grid }: TableGeometry,
+  nameHeader: ReactNode,
+  onReportSize: (headerId: string, size: number | null) => void,
+) {
+  return (
     <MobileTableHeaderRow
       columns={columns}
       widths={widths}
       grid={grid}
-      sortRules={sortRules}
-      sortBy={sortBy}
-      sortOrder={sortOrder}
-      onSortChange={onSortChange}
+      sortRules={props.sortRules ?? EMPTY_RULES}
+      sortBy={props.sortBy ?? 'default'}
+      sortOrder={props.sortOrder ?? 'desc'}
+      onSortChange={props.onSortChange}
       nameHeader={nameHeader}
       headerIdPrefix={prefix}
-      onReportSize={fonts.onReportSize}
+      onReportSize={onReportSize}
       getPinClass={getPinClass}
       getAlignClass={getAlignClass}
     />
   );
+}
 
+/** What the page's rows are drawn from: the table's props, its layout, edit mode and the cells' extras. */
+interface RowSources {
+  props: MobileFundTableProps;
+  geometry: TableGeometry;
+  visibility: ColumnVisibility;
+  edit: EditMode;
+  extras: CellExtras;
+  cellContext: MobileCellContext;
+}
+
+function renderRow(
+  row: FundTableRow,
+  index: number,
+  key: string,
+  virtual: MobileTableRowProps['virtual'],
+  { props, geometry, visibility, edit, extras, cellContext }: RowSources,
+) {
+  const { sectors, quotes } = extras.sectors;
+  return (
+    <MemoizedMobileTableRow
+      key={key}
+      row={row}
+      index={index}
+      sortBy={props.sortBy ?? 'default'}
+      isEditMode={edit.isEditMode}
+      mobileGridLayout={geometry.grid}
+      isFavorites={(props.favorites ?? EMPTY_SET).has(row.code)}
+      isSelected={edit.selectedSet.has(row.code)}
+      masked={props.masked ?? false}
+      periodReturns={props.fundExtraDataByCode?.[row.code] ?? null}
+      relatedSector={rowSectorKey(row, sectors)}
+      sectorQuote={rowSectorQuote(row, sectors, quotes)}
+      tableColumnOrder={geometry.columns}
+      tableColumnVisibility={visibility}
+      getPinClass={getPinClass}
+      getAlignClass={getAlignClass}
+      editLongPressRef={edit.editLongPressRef}
+      clearEditLongPressTimer={edit.clearEditLongPressTimer}
+      setIsEditMode={edit.setIsEditMode}
+      setEditSelectedCodes={edit.setEditSelectedCodes}
+      accuracyLabel={extras.accuracy[row.code] ?? null}
+      intradaySeries={props.valuationSeries?.[row.code] ?? null}
+      cellContext={cellContext}
+      virtual={virtual}
+    />
+  );
+}
+
+/** The sheets over the table: its settings, the move dialog and the fund card drawer. */
+function renderSheets(
+  props: MobileFundTableProps,
+  scope: string,
+  layout: ReturnType<typeof useMobileTableLayout>,
+  edit: EditMode,
+  card: ReturnType<typeof useFundCard>,
+  [settingsOpen, setSettingsOpen]: [boolean, (open: boolean) => void],
+) {
+  const groups = props.groups ?? EMPTY_GROUPS;
+  return (
+    <>
+      <MobileTableSettingsGate
+        open={settingsOpen}
+        onOpenChange={setSettingsOpen}
+        layout={layout}
+        groups={groups}
+      />
+      {renderMoveDialog(edit, scope, groups, props.onMoveFunds)}
+      <FundCardDrawerHost
+        row={card.row}
+        onClose={card.close}
+        blockDrawerClose={edit.moveDialogOpen}
+        getFundCardProps={card.propsOf}
+        onFundCardDrawerOpenChange={props.onFundCardDrawerOpenChange}
+      />
+    </>
+  );
+}
+
+export const MobileFundTable = memo(function MobileFundTable(props: MobileFundTableProps) {
+  const { data = EMPTY_ROWS, currentTab, stickyTop = 0, getFundCardProps } = props;
+  const scope = currentTab || 'all';
+  const layout = useMobileTableLayout(currentTab, props.onCustomSettingsChange);
+  const edit = useEditMode(data, scope);
+  const { isEditMode } = edit;
+  const containerRef = useRef<HTMLDivElement>(null);
+  const floatingRef = useRef<HTMLDivElement>(null);
+  // Columns, widths and the grid every row shares.
+  const geometry = useTableGeometry(containerRef, layout.order, layout.visibility, isEditMode);
+  // What the cells show beside the rows and their figures.
+  const extras = useCellExtras(data, layout.visibility, isEditMode, props);
+
+  const { page, setPage, pageStart, pageRows } = usePagedRows(data, props);
+  const hasFigure = pageRows.some((row) => row.estimateChangePercent !== '');
+  useFirstScreenMarks(pageRows.length > 0, hasFigure);
+  // A long page outside edit mode draws only the rows near the screen (edit mode drags among all rows).
+  const windowed = !isEditMode && pageRows.length > VIRTUALIZE_ABOVE;
+
+  const card = useFundCard(getFundCardProps, extras.sectors);
+  const cellContext = useMobileCellContext(props, data, scope, layout.showFullFundName, edit, card.open);
+  // Floating header, title sizes and sideways scrolling.
+  const floating = useFloatingHeaderSync(containerRef, floatingRef, geometry.snapPoints, stickyTop);
+
+  // Settings sheet and drawer states, the page's references.
+  const [settingsOpen, setSettingsOpen] = useState(false);
+  const bandShown = layout.visibility.bandSignal !== false;
+  useTableBindings({
+    ...props,
+    containerRef,
+    settingsOpen,
+    bandShown,
+    closeDrawer: card.close,
+    exitEditMode: edit.exitEditMode,
+  });
+
+  const nameHeader = renderNameHeader(data, edit, props, () => setSettingsOpen(true));
+  const header = (prefix: string) =>
+    renderHeaderRow(prefix, props, geometry, nameHeader, floating.onReportSize);
+  const sources: RowSources = { props, geometry, visibility: layout.visibility, edit, extras, cellContext };
   const keyOf = (i: number) => pageRows[i]?.code || String(pageStart + i);
-  const rowAt = (i: number, virtual?: MobileTableRowProps['virtual']) => {
-    const row = pageRows[i];
-    const extra = fundExtraDataByCode?.[row.code] ?? null;
-    return (
-      <MemoizedMobileTableRow
-        key={keyOf(i)}
-        row={row}
-        index={i}
-        sortBy={sortBy}
-        isEditMode={isEditMode}
-        mobileGridLayout={grid}
-        isFavorites={favorites.has(row.code)}
-        isSelected={edit.selectedSet.has(row.code)}
-        masked={masked}
-        periodReturns={extra}
-        relatedSector={rowSectorKey(row, resolved)}
-        sectorQuote={rowSectorQuote(row, resolved, quotes)}
-        tableColumnOrder={columns}
-        tableColumnVisibility={layout.visibility}
-        getPinClass={getPinClass}
-        getAlignClass={getAlignClass}
-        editLongPressRef={edit.editLongPressRef}
-        clearEditLongPressTimer={edit.clearEditLongPressTimer}
-        setIsEditMode={edit.setIsEditMode}
-        setEditSelectedCodes={edit.setEditSelectedCodes}
-        accuracyLabel={accuracy[row.code] ?? null}
-        intradaySeries={valuationSeries?.[row.code] ?? null}
-        cellContext={cellContext}
-        virtual={virtual}
-      />
-    );
-  };
-
-  let body: ReactNode;
-  if (!pageRows.length) {
-    body = (
-      <div role="rowgroup">
-        <div role="row" className="py-8 text-center text-sm text-muted-foreground">
-          暂无数据
-        </div>
-      </div>
-    );
-  } else if (windowed) {
-    const Body = firstScreenShown ? WindowedRows : FirstRows;
-    body = (
-      <Body
-        count={pageRows.length}
-        keyOf={keyOf}
-        renderRow={(i, measureRef) => rowAt(i, { dataIndex: i, measureRef })}
-      />
-    );
-  } else {
-    body = (
-      <div role="rowgroup">
-        <AnimatePresence initial={false} key={`${page.pageIndex}:${isEditMode}`}>
-          {pageRows.map((_, i) => rowAt(i))}
-        </AnimatePresence>
-      </div>
-    );
-  }
+  const rowAt: RenderPageRow = (i, virtual) => renderRow(pageRows[i], i, keyOf(i), virtual, sources);
 
   return (
     <div data-slot="mobile-fund-table" data-edit-mode={isEditMode || undefined}>
@@ -409,74 +231,44 @@ export const MobileFundTable = memo(function MobileFundTable({
         data-slot="mobile-table-scroll"
         data-scrolled="false"
         className="mobile-fund-table group/table relative overflow-x-auto [scrollbar-width:none] [&::-webkit-scrollbar]:hidden"
-        onScroll={scroll.onTableScroll}
+        onScroll={floating.scroll.onTableScroll}
       >
         <div
           role="table"
           // A windowed page names its length: its rows are not all drawn.
           aria-rowcount={windowed ? pageRows.length + 1 : undefined}
-          style={{ minWidth: grid.minWidth }}
+          style={{ minWidth: geometry.grid.minWidth }}
         >
           {header('table:')}
-          <MobileSortableRows enabled={isEditMode} rows={data} getZoneTop={getZoneTop} onReorder={onReorder}>
-            {body}
+          <MobileSortableRows
+            enabled={isEditMode}
+            rows={data}
+            getZoneTop={floating.getZoneTop}
+            onReorder={props.onReorder}
+          >
+            {renderPageBody(
+              pageRows,
+              windowed,
+              extras.firstScreenShown,
+              keyOf,
+              rowAt,
+              `${page.pageIndex}:${isEditMode}`,
+            )}
           </MobileSortableRows>
         </div>
       </div>
-      <TablePaginationBar
-        pageIndex={page.pageIndex}
-        pageSize={page.pageSize}
-        pageCount={pageCount}
-        onPageIndexChange={(pageIndex) => setPage((p) => ({ ...p, pageIndex }))}
-        onPageSizeChange={(pageSize) =>
-          setPage((p) => ({
-            pageIndex: pageIndexAfterSizeChange(p.pageIndex, p.pageSize, pageSize),
-            pageSize,
-          }))
-        }
-        isMobile
-      />
+      {renderPaginationBar(page, setPage, data.length)}
       <FloatingHeader
         containerRef={containerRef}
         stickyTop={stickyTop}
-        topRef={zoneTopRef}
+        topRef={floating.zoneTopRef}
         floatingRef={floatingRef}
-        onShow={onFloatingShow}
-        onScroll={scroll.onFloatingScroll}
+        onShow={floating.onFloatingShow}
+        onScroll={floating.scroll.onFloatingScroll}
       >
         {header('floating:')}
       </FloatingHeader>
-      <MobileTableSettingsGate
-        open={settingsOpen}
-        onOpenChange={setSettingsOpen}
-        layout={layout}
-        groups={groups}
-      />
-      {edit.moveDialogOpen && onMoveFunds ? (
-        <MoveFundsToGroupDialog
-          open
-          onClose={() => edit.setMoveDialogOpen(false)}
-          fromTab={scope}
-          groups={groups}
-          selectedCodes={selected}
-          disabled={selected.length === 0}
-          onMoveFunds={async (request) => {
-            const answer = await onMoveFunds(request);
-            if (!request.dryRun && (answer as { moved?: boolean } | null)?.moved)
-              edit.setEditSelectedCodes([]);
-            return answer;
-          }}
-        />
-      ) : null}
-      <FundCardDrawerHost
-        row={cardRow}
-        onClose={closeCard}
-        hasCardPropsProvider={hasCardProps}
-        blockDrawerClose={deleteConfirmOpen || edit.moveDialogOpen}
-        ignoreNextDrawerCloseRef={ignoreNextDrawerCloseRef}
-        getFundCardProps={hasCardProps ? cardPropsOf : undefined}
-        onFundCardDrawerOpenChange={onFundCardDrawerOpenChange}
-      />
+      {renderSheets(props, scope, layout, edit, card, [settingsOpen, setSettingsOpen])}
     </div>
   );
 });

@@ -27,6 +27,46 @@ export interface PortfolioSummaryCardProps {
 
 const NO_GROUPS: readonly GroupRecord[] = [];
 
+/** The amounts' mask: the page's when it hands a toggle, else the card's own, which follows the prop whenever it is a boolean. */
+function useAmountsMask(masked: boolean | undefined, onToggleMasked: (() => void) | undefined) {
+  const [localMasked, setLocalMasked] = useState(Boolean(masked));
+  const [seenMasked, setSeenMasked] = useState(masked);
+  if (masked !== seenMasked) {
+    setSeenMasked(masked);
+    if (typeof masked === 'boolean') setLocalMasked(masked);
+  }
+  const toggleMasked = useCallback(() => {
+    if (onToggleMasked) onToggleMasked();
+    else setLocalMasked((m) => !m);
+  }, [onToggleMasked]);
+  return [onToggleMasked ? Boolean(masked) : localMasked, toggleMasked] as const;
+}
+
+/** Which figure of a metric shows first, and its swap. */
+function useFirstFigure(initial: MetricFigure) {
+  const [first, setFirst] = useState<MetricFigure>(initial);
+  const swap = useCallback(() => setFirst((f) => (f === 'amount' ? 'rate' : 'amount')), []);
+  return [first, swap] as const;
+}
+
+function renderTitleRow(title: string, amountsMasked: boolean, toggleMasked: () => void) {
+  return (
+    <div className="flex items-center gap-1 text-xs text-muted-foreground">
+      <span data-testid="summary-title">{title}</span>
+      <button
+        type="button"
+        data-testid="summary-mask-toggle"
+        aria-label={amountsMasked ? '显示资产' : '隐藏资产'}
+        title={amountsMasked ? '点击显示所有持仓数据' : '点击隐藏所有持仓数据'}
+        onClick={toggleMasked}
+        className="rounded p-0.5 hover:bg-accent"
+      >
+        {amountsMasked ? <EyeOffIcon width={16} height={16} /> : <EyeIcon width={16} height={16} />}
+      </button>
+    </div>
+  );
+}
+
 export const PortfolioSummaryCard = memo(function PortfolioSummaryCard({
   funds,
   holdings,
@@ -48,23 +88,9 @@ export const PortfolioSummaryCard = memo(function PortfolioSummaryCard({
   const totals = summaryTotalsOverride ?? computed!;
   const title = useMemo(() => summaryTitle(portfolioTabId, groups), [portfolioTabId, groups]);
 
-  // The local mask follows the prop whenever it is a boolean; it is used only without a handler.
-  const [localMasked, setLocalMasked] = useState(Boolean(masked));
-  const [seenMasked, setSeenMasked] = useState(masked);
-  if (masked !== seenMasked) {
-    setSeenMasked(masked);
-    if (typeof masked === 'boolean') setLocalMasked(masked);
-  }
-  const amountsMasked = onToggleMasked ? Boolean(masked) : localMasked;
-  const toggleMasked = useCallback(() => {
-    if (onToggleMasked) onToggleMasked();
-    else setLocalMasked((m) => !m);
-  }, [onToggleMasked]);
-
-  const [todayFirst, setTodayFirst] = useState<MetricFigure>('amount');
-  const [holdingFirst, setHoldingFirst] = useState<MetricFigure>('rate');
-  const swapToday = useCallback(() => setTodayFirst((f) => (f === 'amount' ? 'rate' : 'amount')), []);
-  const swapHolding = useCallback(() => setHoldingFirst((f) => (f === 'amount' ? 'rate' : 'amount')), []);
+  const [amountsMasked, toggleMasked] = useAmountsMask(masked, onToggleMasked);
+  const [todayFirst, swapToday] = useFirstFigure('amount');
+  const [holdingFirst, swapHolding] = useFirstFigure('rate');
 
   if (!totals.hasHolding) return null;
   const assetHidden = amountsMasked || assetMasked;
@@ -79,19 +105,7 @@ export const PortfolioSummaryCard = memo(function PortfolioSummaryCard({
       )}
       style={isSticky ? { top: stickyTop } : undefined}
     >
-      <div className="flex items-center gap-1 text-xs text-muted-foreground">
-        <span data-testid="summary-title">{title}</span>
-        <button
-          type="button"
-          data-testid="summary-mask-toggle"
-          aria-label={amountsMasked ? '显示资产' : '隐藏资产'}
-          title={amountsMasked ? '点击显示所有持仓数据' : '点击隐藏所有持仓数据'}
-          onClick={toggleMasked}
-          className="rounded p-0.5 hover:bg-accent"
-        >
-          {amountsMasked ? <EyeOffIcon width={16} height={16} /> : <EyeIcon width={16} height={16} />}
-        </button>
-      </div>
+      {renderTitleRow(title, amountsMasked, toggleMasked)}
       <div className="mt-1 flex items-end gap-2">
         <button
           type="button"

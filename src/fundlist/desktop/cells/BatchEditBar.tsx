@@ -18,6 +18,41 @@ export interface BatchEditBarProps {
 
 const stop = (e: MouseEvent) => e.stopPropagation();
 
+/** Move to a group, delete, and leave edit mode when the header offers it. */
+function BatchActions({
+  disabled,
+  onMove,
+  onRemove,
+  onClose,
+}: Pick<BatchEditBarProps, 'disabled' | 'onMove' | 'onRemove' | 'onClose'>) {
+  const actionClass = cn(
+    'inline-flex items-center gap-0.5 rounded px-1 py-0.5 text-xs whitespace-nowrap',
+    disabled && 'cursor-not-allowed opacity-60',
+  );
+  return (
+    <div className="flex shrink-0 items-center gap-0.5">
+      <button type="button" disabled={disabled} className={cn(actionClass, 'text-primary')} onClick={onMove}>
+        <MoveToGroupIcon width={13} height={13} aria-hidden />
+        移动分组
+      </button>
+      <button type="button" disabled={disabled} className={cn(actionClass, 'text-danger')} onClick={onRemove}>
+        <TrashIcon width={13} height={13} aria-hidden />
+        批量删除
+      </button>
+      {onClose ? (
+        <button
+          type="button"
+          aria-label="退出编辑"
+          className="inline-flex size-6 items-center justify-center"
+          onClick={onClose}
+        >
+          <CloseIcon width={13} height={13} aria-hidden />
+        </button>
+      ) : null}
+    </div>
+  );
+}
+
 export function BatchEditBar({
   checked,
   indeterminate,
@@ -34,10 +69,6 @@ export function BatchEditBar({
   useEffect(() => {
     if (box.current) box.current.indeterminate = indeterminate;
   }, [indeterminate]);
-  const actionClass = cn(
-    'inline-flex items-center gap-0.5 rounded px-1 py-0.5 text-xs whitespace-nowrap',
-    disabled && 'cursor-not-allowed opacity-60',
-  );
   return (
     <div
       data-slot="batch-edit-bar"
@@ -66,36 +97,7 @@ export function BatchEditBar({
           </button>
         ) : null}
       </div>
-      <div className="flex shrink-0 items-center gap-0.5">
-        <button
-          type="button"
-          disabled={disabled}
-          className={cn(actionClass, 'text-primary')}
-          onClick={onMove}
-        >
-          <MoveToGroupIcon width={13} height={13} aria-hidden />
-          移动分组
-        </button>
-        <button
-          type="button"
-          disabled={disabled}
-          className={cn(actionClass, 'text-danger')}
-          onClick={onRemove}
-        >
-          <TrashIcon width={13} height={13} aria-hidden />
-          批量删除
-        </button>
-        {onClose ? (
-          <button
-            type="button"
-            aria-label="退出编辑"
-            className="inline-flex size-6 items-center justify-center"
-            onClick={onClose}
-          >
-            <CloseIcon width={13} height={13} aria-hidden />
-          </button>
-        ) : null}
-      </div>
+      <BatchActions disabled={disabled} onMove={onMove} onRemove={onRemove} onClose={onClose} />
     </div>
   );
 }

@@ -89,6 +89,99 @@ function Marks({ row }: { row: FundTableRow }) {
   );
 }
 
+function NameLine({
+  row,
+  linked,
+  showFullFundName,
+  fundExtraData,
+}: Pick<FundNameCellProps, 'row' | 'showFullFundName' | 'fundExtraData'> & { linked: boolean }) {
+  return (
+    <>
+      {linked ? (
+        <span title="持仓来自自定义分组汇总" className="inline-flex shrink-0">
+          <LinkIcon role="img" aria-label="已关联持仓" width={12} height={12} className="text-primary" />
+        </span>
+      ) : null}
+      <ConsecutiveTrendBadge trend={fundExtraData?.consecutiveTrend ?? null} />
+      <span
+        data-slot="fund-name"
+        className={cn('min-w-0 text-sm font-semibold', showFullFundName ? 'break-all' : 'truncate')}
+      >
+        {row.fundName ?? ''}
+      </span>
+    </>
+  );
+}
+
+function FavoriteStar({
+  row,
+  isFavorite,
+  onToggleFavoriteRef,
+}: Pick<FundNameCellProps, 'row' | 'onToggleFavoriteRef'> & { isFavorite: boolean }) {
+  return (
+    <button
+      type="button"
+      title={isFavorite ? '取消自选' : '添加自选'}
+      aria-pressed={isFavorite}
+      data-active={isFavorite || undefined}
+      className="inline-flex size-5 shrink-0 items-center justify-center text-[var(--star)]"
+      onClick={(e) => {
+        e.stopPropagation();
+        onToggleFavoriteRef.current?.(row);
+      }}
+    >
+      <StarIcon filled={isFavorite} width={15} height={15} aria-hidden />
+    </button>
+  );
+}
+
+/** The code line: the code, the row's marks and its tags (or the button adding the first one). */
+function CodeLine({
+  row,
+  code,
+  canEditFundTags,
+  onFundTagsClickRef,
+}: Pick<FundNameCellProps, 'row' | 'canEditFundTags' | 'onFundTagsClickRef'> & { code: string }) {
+  const tags = tagBadges(row.fundTags);
+  const openTags = (e: MouseEvent) => {
+    const handler = onFundTagsClickRef.current;
+    if (!handler) return;
+    e.stopPropagation();
+    handler(row);
+  };
+  return (
+    <div className="flex min-w-0 flex-wrap items-center gap-1 text-[11px] text-muted-foreground">
+      <span className="tabular-nums">#{code}</span>
+      <Marks row={row} />
+      {tags.map((tag, i) => (
+        <TagBadge
+          key={`${tag.name}-${i}`}
+          theme={tag.theme}
+          title={canEditFundTags ? '编辑标签' : undefined}
+          className={cn(
+            'rounded px-1 py-0 text-[10px] leading-4 font-normal',
+            canEditFundTags && 'cursor-pointer',
+          )}
+          onClick={openTags}
+        >
+          {tag.name}
+        </TagBadge>
+      ))}
+      {tags.length === 0 && canEditFundTags ? (
+        <button
+          type="button"
+          title="添加标签"
+          className="inline-flex items-center gap-0.5 rounded border border-dashed border-border px-1 text-[10px] leading-4"
+          onClick={openTags}
+        >
+          <PlusIcon width={9} height={9} aria-hidden />
+          添加标签
+        </button>
+      ) : null}
+    </div>
+  );
+}
+
 export const FundNameCell = memo(function FundNameCell({
   row,
   showFullFundName,
@@ -108,13 +201,6 @@ export const FundNameCell = memo(function FundNameCell({
   const code = row.code ?? '';
   const isFavorite = favorites.has(code);
   const showsStar = !isGroupTab && (!currentTab || isAllOrFavTab(currentTab));
-  const tags = tagBadges(row.fundTags);
-  const openTags = (e: MouseEvent) => {
-    const handler = onFundTagsClickRef.current;
-    if (!handler) return;
-    e.stopPropagation();
-    handler(row);
-  };
   // The whole title block opens the card on a click; the name line alone is the control, so the tag button beside the
   // code is not nested in it (its Enter and Space are the button's own click).
   const open = onOpenCardDialog
@@ -124,20 +210,7 @@ export const FundNameCell = memo(function FundNameCell({
       }
     : undefined;
   const nameLine = (
-    <>
-      {linked ? (
-        <span title="持仓来自自定义分组汇总" className="inline-flex shrink-0">
-          <LinkIcon role="img" aria-label="已关联持仓" width={12} height={12} className="text-primary" />
-        </span>
-      ) : null}
-      <ConsecutiveTrendBadge trend={fundExtraData?.consecutiveTrend ?? null} />
-      <span
-        data-slot="fund-name"
-        className={cn('min-w-0 text-sm font-semibold', showFullFundName ? 'break-all' : 'truncate')}
-      >
-        {row.fundName ?? ''}
-      </span>
-    </>
+    <NameLine row={row} linked={linked} showFullFundName={showFullFundName} fundExtraData={fundExtraData} />
   );
 
   return (
@@ -156,19 +229,7 @@ export const FundNameCell = memo(function FundNameCell({
       ) : null}
       {isEditMode ? <DragHandle sortBy={sortBy} /> : null}
       {showsStar ? (
-        <button
-          type="button"
-          title={isFavorite ? '取消自选' : '添加自选'}
-          aria-pressed={isFavorite}
-          data-active={isFavorite || undefined}
-          className="inline-flex size-5 shrink-0 items-center justify-center text-[var(--star)]"
-          onClick={(e) => {
-            e.stopPropagation();
-            onToggleFavoriteRef.current?.(row);
-          }}
-        >
-          <StarIcon filled={isFavorite} width={15} height={15} aria-hidden />
-        </button>
+        <FavoriteStar row={row} isFavorite={isFavorite} onToggleFavoriteRef={onToggleFavoriteRef} />
       ) : null}
       <div
         data-slot="fund-title"
@@ -188,35 +249,12 @@ export const FundNameCell = memo(function FundNameCell({
           <div className="flex min-w-0 items-center gap-0.5">{nameLine}</div>
         )}
         {code ? (
-          <div className="flex min-w-0 flex-wrap items-center gap-1 text-[11px] text-muted-foreground">
-            <span className="tabular-nums">#{code}</span>
-            <Marks row={row} />
-            {tags.map((tag, i) => (
-              <TagBadge
-                key={`${tag.name}-${i}`}
-                theme={tag.theme}
-                title={canEditFundTags ? '编辑标签' : undefined}
-                className={cn(
-                  'rounded px-1 py-0 text-[10px] leading-4 font-normal',
-                  canEditFundTags && 'cursor-pointer',
-                )}
-                onClick={openTags}
-              >
-                {tag.name}
-              </TagBadge>
-            ))}
-            {tags.length === 0 && canEditFundTags ? (
-              <button
-                type="button"
-                title="添加标签"
-                className="inline-flex items-center gap-0.5 rounded border border-dashed border-border px-1 text-[10px] leading-4"
-                onClick={openTags}
-              >
-                <PlusIcon width={9} height={9} aria-hidden />
-                添加标签
-              </button>
-            ) : null}
-          </div>
+          <CodeLine
+            row={row}
+            code={code}
+            canEditFundTags={canEditFundTags}
+            onFundTagsClickRef={onFundTagsClickRef}
+          />
         ) : null}
       </div>
     </div>
