@@ -15,7 +15,7 @@ import { worldBackends, type Track, type WorldBackend } from './syncWorldBackend
 type Rec = Record<string, unknown>;
 
 /** One device's storage: texts by key, read back as JSON or as the text itself. */
-export class DeviceStorage {
+class DeviceStorage {
   readonly texts = new Map<string, string>();
   getItem<T = unknown>(key: string, fallback: T | null = null): T | null {
     const text = this.texts.get(key);
