@@ -28,7 +28,9 @@ const SHORT_FUNCTION_FOLDERS = [
   'alerts',
   'assistant',
   'band',
+  'core/dates',
   'core/ledger',
+  'core/platform',
   'data',
   'editing',
   'funddetail',
@@ -253,6 +255,12 @@ export default tseslint.config(
     ignores: [TEST_FILES],
     rules: { 'max-lines-per-function': ['error', { max: 80, skipBlankLines: true, skipComments: true }] },
   })),
+  {
+    // The stand-ins' functions stay within 80 lines too.
+    files: ['server/**/*.ts'],
+    ignores: [TEST_FILES],
+    rules: { 'max-lines-per-function': ['error', { max: 80, skipBlankLines: true, skipComments: true }] },
+  },
   { files: MOTION_DOOR, rules: layerRules('ui', 1, false, true) },
   {
     // Folders without layer rules keep to the light form too.

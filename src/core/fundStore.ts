@@ -95,38 +95,29 @@ export function setPreparedTextSource(source: PreparedText | null): void {
   preparedText = source;
 }
 
-export const useFundStore = create<FundStoreState>()((set, get) => {
-  const read = (key: string): unknown => get().getItem(key, null);
-  const persist = (key: string, text: string) => get().setItem(key, text, { skipStateSync: true });
+/** The custom settings with the sort settings of `patch`, the others taken from `state`. */
+function sortSettingsWith(
+  state: FundStoreState,
+  patch: Parameters<FundStoreState['_persistSortSettings']>[0],
+): CustomSettings {
+  const settings: CustomSettings = {
+    ...(isPlainRecord(state.customSettings) ? state.customSettings : {}),
+    localSortRules: 'localSortRules' in patch ? patch.localSortRules : state.sortRules,
+    pcLocalSortDisplayMode:
+      'pcLocalSortDisplayMode' in patch ? patch.pcLocalSortDisplayMode : state.pcSortDisplayMode,
+    mobileLocalSortDisplayMode:
+      'mobileLocalSortDisplayMode' in patch ? patch.mobileLocalSortDisplayMode : state.mobileSortDisplayMode,
+  };
+  delete settings.localSortDisplayMode;
+  return settings;
+}
+
+type StoredValueActions = Pick<FundStoreState, 'setItem' | 'getItem' | 'removeItem' | 'clear'>;
+
+/** The store's writes to storage: each one re-read into state and reported to the sync layer. */
+function storedValueActions(setPatch: (patch: Patch) => void, get: () => FundStoreState): StoredValueActions {
   // Per key, the last text stored by a write that compared signatures, with its signature.
   const signedTexts = new Map<string, { text: string; signature: string }>();
-  const setPatch = (patch: Patch) => set(patch as Partial<FundStoreState>);
-
-  const setterOf = (r: FieldRow) => (next: unknown) => {
-    const current = get()[r.field];
-    const given = r.valueOnly ? next : resolve(next, current);
-    if (r.skipSame && given === current) return;
-    const value = r.accept ? r.accept(given as never) : given;
-    setPatch({ [r.field]: value });
-    const prepared = r.write === toJson ? preparedText?.(r.key, value) : undefined;
-    persist(r.key, prepared ?? r.write(value as never));
-  };
-
-  const loaderOf = (rows: readonly FieldRow[]) => () => {
-    const patch: Patch = {};
-    const writeBacks: [string, string][] = [];
-    for (const r of rows) {
-      const stored = read(r.key);
-      const value = r.load(stored);
-      patch[r.field] = value;
-      if (r.writeBack) {
-        const text = r.write(value);
-        if (text !== toJson(stored)) writeBacks.push([r.key, text]);
-      }
-    }
-    setPatch(patch);
-    for (const [key, text] of writeBacks) get().setItem(key, text);
-  };
 
   /** Re-reads one key's text into state, setting the field only when it changed. */
   const reread = (r: FieldRow, text: string) => {
@@ -144,66 +135,7 @@ export const useFundStore = create<FundStoreState>()((set, get) => {
     if (!deepEqual(get()[r.field], value)) setPatch({ [r.field]: value });
   };
 
-  // Names built from the rows at run time, which the mapped type of the setters cannot follow.
-  const setters = Object.fromEntries(
-    ROWS.map((r) => [`set${r.field[0].toUpperCase()}${r.field.slice(1)}`, setterOf(r)]),
-  ) as FieldSetters;
-  const loaders = Object.fromEntries(
-    LOADER_NAMES.map((name) => [name, loaderOf(ROWS.filter((r) => r.loader === name))]),
-  ) as FieldLoaders;
-
   return {
-    onSync: null,
-    ...initialStoredFields(),
-    valuationSeries: {},
-    pcSortDisplayMode: 'buttons',
-    mobileSortDisplayMode: 'dropdown',
-    sortRules: DEFAULT_SORT_RULES.map((rule) => ({ ...rule })),
-
-    setOnSync: (callback) => set({ onSync: callback ?? null }),
-
-    ...loaders,
-    initSort() {
-      set(loadSortSettings(read));
-    },
-
-    ...setters,
-    setPcSortDisplayMode(next) {
-      const value = resolve(next, get().pcSortDisplayMode);
-      set({ pcSortDisplayMode: value });
-      get()._persistSortSettings({ pcLocalSortDisplayMode: value });
-    },
-    setMobileSortDisplayMode(next) {
-      const value = resolve(next, get().mobileSortDisplayMode);
-      set({ mobileSortDisplayMode: value });
-      get()._persistSortSettings({ mobileLocalSortDisplayMode: value });
-    },
-    setSortRules(next) {
-      const given = resolve(next, get().sortRules);
-      const value = Array.isArray(given) ? mergeGivenSortRules(given) : given;
-      set({ sortRules: value });
-      get()._persistSortSettings({ localSortRules: value });
-    },
-    setValuationSeries(next) {
-      set({ valuationSeries: resolve(next, get().valuationSeries) });
-    },
-    _persistSortSettings(patch) {
-      const state = get();
-      const settings: CustomSettings = {
-        ...(isPlainRecord(state.customSettings) ? state.customSettings : {}),
-        localSortRules: 'localSortRules' in patch ? patch.localSortRules : state.sortRules,
-        pcLocalSortDisplayMode:
-          'pcLocalSortDisplayMode' in patch ? patch.pcLocalSortDisplayMode : state.pcSortDisplayMode,
-        mobileLocalSortDisplayMode:
-          'mobileLocalSortDisplayMode' in patch
-            ? patch.mobileLocalSortDisplayMode
-            : state.mobileSortDisplayMode,
-      };
-      delete settings.localSortDisplayMode;
-      set({ customSettings: settings });
-      persist('customSettings', toJson(settings));
-    },
-
     setItem(key, text, options = {}) {
       const { skipStateSync = false, external = false } = options;
       const r = ROW_BY_KEY.get(key);
@@ -258,6 +190,90 @@ export const useFundStore = create<FundStoreState>()((set, get) => {
       setPatch(Object.fromEntries(ROWS.filter((r) => r.resetOnRemove).map((r) => [r.field, r.empty()])));
       if (writeThrough) get().onSync?.(CLEAR_SYNC_KEY, null, null);
     },
+  };
+}
+
+export const useFundStore = create<FundStoreState>()((set, get) => {
+  const read = (key: string): unknown => get().getItem(key, null);
+  const persist = (key: string, text: string) => get().setItem(key, text, { skipStateSync: true });
+  const setPatch = (patch: Patch) => set(patch as Partial<FundStoreState>);
+
+  const setterOf = (r: FieldRow) => (next: unknown) => {
+    const current = get()[r.field];
+    const given = r.valueOnly ? next : resolve(next, current);
+    if (r.skipSame && given === current) return;
+    const value = r.accept ? r.accept(given as never) : given;
+    setPatch({ [r.field]: value });
+    const prepared = r.write === toJson ? preparedText?.(r.key, value) : undefined;
+    persist(r.key, prepared ?? r.write(value as never));
+  };
+
+  const loaderOf = (rows: readonly FieldRow[]) => () => {
+    const patch: Patch = {};
+    const writeBacks: [string, string][] = [];
+    for (const r of rows) {
+      const stored = read(r.key);
+      const value = r.load(stored);
+      patch[r.field] = value;
+      if (r.writeBack) {
+        const text = r.write(value);
+        if (text !== toJson(stored)) writeBacks.push([r.key, text]);
+      }
+    }
+    setPatch(patch);
+    for (const [key, text] of writeBacks) get().setItem(key, text);
+  };
+
+  // Names built from the rows at run time, which the mapped type of the setters cannot follow.
+  const setters = Object.fromEntries(
+    ROWS.map((r) => [`set${r.field[0].toUpperCase()}${r.field.slice(1)}`, setterOf(r)]),
+  ) as FieldSetters;
+  const loaders = Object.fromEntries(
+    LOADER_NAMES.map((name) => [name, loaderOf(ROWS.filter((r) => r.loader === name))]),
+  ) as FieldLoaders;
+
+  return {
+    onSync: null,
+    ...initialStoredFields(),
+    valuationSeries: {},
+    pcSortDisplayMode: 'buttons',
+    mobileSortDisplayMode: 'dropdown',
+    sortRules: DEFAULT_SORT_RULES.map((rule) => ({ ...rule })),
+
+    setOnSync: (callback) => set({ onSync: callback ?? null }),
+
+    ...loaders,
+    initSort() {
+      set(loadSortSettings(read));
+    },
+
+    ...setters,
+    setPcSortDisplayMode(next) {
+      const value = resolve(next, get().pcSortDisplayMode);
+      set({ pcSortDisplayMode: value });
+      get()._persistSortSettings({ pcLocalSortDisplayMode: value });
+    },
+    setMobileSortDisplayMode(next) {
+      const value = resolve(next, get().mobileSortDisplayMode);
+      set({ mobileSortDisplayMode: value });
+      get()._persistSortSettings({ mobileLocalSortDisplayMode: value });
+    },
+    setSortRules(next) {
+      const given = resolve(next, get().sortRules);
+      const value = Array.isArray(given) ? mergeGivenSortRules(given) : given;
+      set({ sortRules: value });
+      get()._persistSortSettings({ localSortRules: value });
+    },
+    setValuationSeries(next) {
+      set({ valuationSeries: resolve(next, get().valuationSeries) });
+    },
+    _persistSortSettings(patch) {
+      const settings = sortSettingsWith(get(), patch);
+      set({ customSettings: settings });
+      persist('customSettings', toJson(settings));
+    },
+
+    ...storedValueActions(setPatch, get),
   };
 });
 

@@ -20,6 +20,53 @@ export function setRefusedHandler(handler: RefusedHandler): void {
  */
 const UNSAVED_MARK = '__qrv_db_unsaved__:';
 
+/** Runs a function on local storage when there is one; false (after `failed`) when local storage throws. */
+const localRunner = (local: () => Storage | null) => (fn: (store: Storage) => void, failed?: () => void) => {
+  try {
+    const store = local();
+    if (store) fn(store);
+    return true;
+  } catch {
+    failed?.();
+    return false;
+  }
+};
+
+/** Skips the unsaved marks in a copy of local storage, keeping their keys in `dirty`. */
+const unsavedMarkReader = (dirty: Set<string>) => (key: string) => {
+  if (!key.startsWith(UNSAVED_MARK)) return false;
+  dirty.add(key.slice(UNSAVED_MARK.length));
+  return true;
+};
+
+/** The database's entries once it has been filled, else null (a first start). */
+async function readDatabase(db: StorageDatabase): Promise<[string, unknown][] | null> {
+  const all: [string, unknown][] = [];
+  if (db.readAll) all.push(...(await db.readAll()));
+  else await db.iterate((value, key) => void all.push([key, value]));
+  return all.some(([key, value]) => key === MIGRATED_KEY && !!value) ? all : null;
+}
+
+/** Counts a key's database writes in flight; `lastDone` hears whether the last of them saved. */
+function trackWrite(
+  inFlight: Map<string, number>,
+  key: string,
+  write: () => Promise<unknown>,
+  lastDone: (saved: boolean) => void,
+): void {
+  inFlight.set(key, (inFlight.get(key) ?? 0) + 1);
+  const done = (saved: boolean) => {
+    const left = (inFlight.get(key) ?? 1) - 1;
+    if (left > 0) return void inFlight.set(key, left);
+    inFlight.delete(key);
+    lastDone(saved);
+  };
+  write().then(
+    () => done(true),
+    () => done(false),
+  );
+}
+
 export function createBrowserStorage(db: StorageDatabase, local: () => Storage | null): StorageInstance {
   const mirror = new Map<string, string>();
   const dirty = new Set<string>();
@@ -31,22 +78,8 @@ export function createBrowserStorage(db: StorageDatabase, local: () => Storage |
   let loaded = false;
   const ignore = () => undefined;
 
-  copyLocalInto(mirror, local(), (key) => {
-    if (!key.startsWith(UNSAVED_MARK)) return false;
-    dirty.add(key.slice(UNSAVED_MARK.length));
-    return true;
-  });
-
-  const withLocal = (fn: (store: Storage) => void, failed?: () => void) => {
-    try {
-      const store = local();
-      if (store) fn(store);
-      return true;
-    } catch {
-      failed?.();
-      return false;
-    }
-  };
+  copyLocalInto(mirror, local(), unsavedMarkReader(dirty));
+  const withLocal = localRunner(local);
 
   /** Carries a key's mirror value to the database; `localHolds` when local storage holds that value too. */
   function save(key: string, localHolds: boolean): void {
@@ -54,31 +87,18 @@ export function createBrowserStorage(db: StorageDatabase, local: () => Storage |
     const mark = UNSAVED_MARK + key;
     if (loaded) withLocal((store) => (localHolds ? store.setItem(mark, '1') : store.removeItem(mark)));
     if (!localHolds) db.writeNow?.();
-    inFlight.set(key, (inFlight.get(key) ?? 0) + 1);
-    const done = (saved: boolean) => {
-      const left = (inFlight.get(key) ?? 1) - 1;
-      if (left > 0) return void inFlight.set(key, left);
-      inFlight.delete(key);
+    trackWrite(
+      inFlight,
+      key,
+      () => (value === undefined ? db.removeItem(key) : db.setItem(key, value)),
       // A failed write keeps the mark: local storage still holds the newer value.
-      if (saved) withLocal((store) => store.removeItem(mark));
-    };
-    (value === undefined ? db.removeItem(key) : db.setItem(key, value)).then(
-      () => done(true),
-      () => done(false),
+      (saved) => saved && withLocal((store) => store.removeItem(mark)),
     );
-  }
-
-  /** The database's entries once it has been filled, else null (a first start). */
-  async function readDatabase(): Promise<[string, unknown][] | null> {
-    const all: [string, unknown][] = [];
-    if (db.readAll) all.push(...(await db.readAll()));
-    else await db.iterate((value, key) => void all.push([key, value]));
-    return all.some(([key, value]) => key === MIGRATED_KEY && !!value) ? all : null;
   }
 
   async function load(): Promise<void> {
     try {
-      const stored = await readDatabase();
+      const stored = await readDatabase(db);
       if (stored) {
         for (const [key, value] of stored) {
           // A wipe while the database is being read keeps none of its entries.

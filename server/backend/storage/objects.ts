@@ -8,6 +8,9 @@ import { asPrincipal, type Principal } from '../principal';
 export type Tx = Pick<Database, 'query' | 'exec'>;
 export type Env = { Variables: { principal: Principal } };
 
+/** The caller a request acts as, set by the routes' principal check. */
+export const who = (c: Context<Env>) => c.get('principal');
+
 /** A failure in the storage service's error shape. */
 export class StorageError extends Error {
   constructor(

@@ -1,6 +1,5 @@
 /** The storage service's routes under /storage/v1: buckets, objects, signed and public addresses. */
 import { Hono, type Context } from 'hono';
-import { SignJWT, jwtVerify, errors as joseErrors } from 'jose';
 import type { StandInContext } from '../../context';
 import { limitBody, STORAGE_BODY_LIMIT } from '../../guards';
 import { asPrincipal, resolvePrincipal } from '../principal';
@@ -23,54 +22,59 @@ import {
   splitPath,
   sweepStaleUploads,
   upload,
+  who,
 } from './objects';
+import { addSignedAddressRoute, addSigningRoutes } from './signing';
 
-const SIGN_AUDIENCE = 'storage-sign';
-const MAX_SIGN_SECONDS = 60 * 60 * 24 * 365;
-
-const secretKey = (ctx: StandInContext) => new TextEncoder().encode(ctx.jwtSecret);
-async function signToken(ctx: StandInContext, url: string, expiresIn: number): Promise<string> {
-  const iat = Math.floor(ctx.clock.now() / 1000);
-  return new SignJWT({ url })
-    .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
-    .setAudience(SIGN_AUDIENCE)
-    .setIssuedAt(iat)
-    .setExpirationTime(iat + expiresIn)
-    .sign(secretKey(ctx));
+/** The storage service's answer to a thrown error: its own errors as they are, database refusals by their code. */
+function errorAnswer(ctx: StandInContext, error: Error, c: Context<Env>) {
+  if (error instanceof StorageError)
+    return c.json(
+      { statusCode: String(error.status), error: error.error, message: error.message },
+      error.status as 400,
+    );
+  const code = (error as { code?: string }).code;
+  if (code === '42501')
+    return c.json(
+      { statusCode: '403', error: 'Unauthorized', message: 'new row violates row-level security policy' },
+      403,
+    );
+  if (code === '23505')
+    return c.json({ statusCode: '409', error: 'Duplicate', message: 'The resource already exists' }, 409);
+  if (code === '23503')
+    return c.json({ statusCode: '404', error: 'Bucket not found', message: 'Bucket not found' }, 404);
+  ctx.log(`[backend] storage error: ${error.message}`);
+  return c.json({ statusCode: '500', error: 'internal', message: 'Internal Server Error' }, 500);
 }
 
-function expiryOf(value: unknown): number {
-  const seconds = Number(value);
-  if (!Number.isInteger(seconds) || seconds < 1 || seconds > MAX_SIGN_SECONDS)
-    throw new StorageError(400, 'InvalidRequest', 'expiresIn must be a whole number of seconds, at least 1');
-  return seconds;
+/** Direct children of the prefix: files as objects, deeper paths as folders. */
+function directChildren(rows: ObjectRow[], prefix: string, search: string): Map<string, unknown> {
+  const entries = new Map<string, unknown>();
+  for (const row of rows) {
+    const rest = prefix ? row.name.slice(prefix.length + 1) : row.name;
+    const slash = rest.indexOf('/');
+    const child = slash < 0 ? rest : rest.slice(0, slash);
+    if (search && !child.includes(search)) continue;
+    if (slash >= 0) {
+      if (!entries.has(child))
+        entries.set(child, {
+          name: child,
+          id: null,
+          updated_at: null,
+          created_at: null,
+          last_accessed_at: null,
+          metadata: null,
+        });
+    } else {
+      const json = objectJson(row);
+      entries.set(child, { ...json, name: child });
+    }
+  }
+  return entries;
 }
 
-/** The storage service under /storage/v1. */
-export function storageRoutes(ctx: StandInContext): Hono<Env> {
-  const app = new Hono<Env>();
-
-  app.onError((error, c) => {
-    if (error instanceof StorageError)
-      return c.json(
-        { statusCode: String(error.status), error: error.error, message: error.message },
-        error.status as 400,
-      );
-    const code = (error as { code?: string }).code;
-    if (code === '42501')
-      return c.json(
-        { statusCode: '403', error: 'Unauthorized', message: 'new row violates row-level security policy' },
-        403,
-      );
-    if (code === '23505')
-      return c.json({ statusCode: '409', error: 'Duplicate', message: 'The resource already exists' }, 409);
-    if (code === '23503')
-      return c.json({ statusCode: '404', error: 'Bucket not found', message: 'Bucket not found' }, 404);
-    ctx.log(`[backend] storage error: ${error.message}`);
-    return c.json({ statusCode: '500', error: 'internal', message: 'Internal Server Error' }, 500);
-  });
-
-  // Stale recognition uploads are swept at most once an hour (stand-in time), after a storage request.
+/** Stale recognition uploads are swept at most once an hour (stand-in time), after a storage request. */
+function sweepAfterRequests(app: Hono<Env>, ctx: StandInContext): void {
   let swept = -Infinity;
   app.use('*', async (_c, next) => {
     await next();
@@ -81,31 +85,10 @@ export function storageRoutes(ctx: StandInContext): Hono<Env> {
       ctx.log(`[backend] sweeping recognition uploads failed: ${String(error)}`),
     );
   });
+}
 
-  // Signed and public addresses are opened by browsers without headers: the token or the public bucket is the right.
-  app.get('/object/sign/*', async (c) => {
-    const { bucket, name } = splitPath(c, '/object/sign/');
-    const token = c.req.query('token') ?? '';
-    const payload = await jwtVerify(token, secretKey(ctx), {
-      algorithms: ['HS256'],
-      audience: SIGN_AUDIENCE,
-      currentDate: new Date(ctx.clock.now()),
-    }).then(
-      (r) => r.payload,
-      (error: unknown) => {
-        throw new StorageError(
-          400,
-          'InvalidJWT',
-          error instanceof joseErrors.JWTExpired ? 'jwt expired' : 'invalid signature',
-        );
-      },
-    );
-    if (payload.url !== `${bucket}/${name}`)
-      throw new StorageError(400, 'InvalidSignature', 'The url do not match the signature');
-    const row = await readObject(ctx.db, bucket, name);
-    return sendObject(c, await bytesOf(ctx, row), row);
-  });
-
+/** A public bucket's objects are opened by browsers without headers: the bucket being public is the right. */
+function addPublicRoute(app: Hono<Env>, ctx: StandInContext): void {
   app.get('/object/public/*', async (c) => {
     const { bucket, name } = splitPath(c, '/object/public/');
     const found = (await ctx.db.query<BucketRow>('select * from storage.buckets where id = $1', [bucket]))
@@ -114,7 +97,10 @@ export function storageRoutes(ctx: StandInContext): Hono<Env> {
     const row = await readObject(ctx.db, bucket, name);
     return sendObject(c, await bytesOf(ctx, row), row);
   });
+}
 
+/** Every later route acts as the caller its key and token name; without a valid one it is refused. */
+function requirePrincipal(app: Hono<Env>, ctx: StandInContext): void {
   app.use('*', async (c, next) => {
     const resolved = await resolvePrincipal(c, ctx);
     if (!resolved.ok) {
@@ -124,8 +110,10 @@ export function storageRoutes(ctx: StandInContext): Hono<Env> {
     c.set('principal', resolved.principal);
     return next();
   });
-  const who = (c: Context<Env>) => c.get('principal');
+}
 
+/** Buckets: listed, read and created. */
+function addBucketRoutes(app: Hono<Env>, ctx: StandInContext): void {
   app.get('/bucket', async (c) => {
     const rows = await asPrincipal(ctx, who(c), (tx) =>
       tx.query<BucketRow>('select * from storage.buckets order by name'),
@@ -148,55 +136,10 @@ export function storageRoutes(ctx: StandInContext): Hono<Env> {
     );
     return c.json({ name: id });
   });
+}
 
-  app.post('/object/sign/:bucket', async (c) => {
-    const bucket = c.req.param('bucket');
-    const body = (await objectBody(c)) as { expiresIn?: unknown; paths?: unknown };
-    const expiresIn = expiryOf(body.expiresIn);
-    const paths = Array.isArray(body.paths)
-      ? body.paths.filter((p): p is string => typeof p === 'string')
-      : [];
-    const visible = await asPrincipal(ctx, who(c), async (tx) => {
-      const rows = await tx.query<{ name: string }>(
-        'select name from storage.objects where bucket_id = $1 and name = any($2::text[])',
-        [bucket, paths],
-      );
-      return new Set(rows.rows.map((r) => r.name));
-    });
-    const answer = await Promise.all(
-      paths.map(async (path) =>
-        visible.has(path)
-          ? {
-              error: null,
-              path,
-              signedURL: `/object/sign/${bucket}/${path}?token=${await signToken(ctx, `${bucket}/${path}`, expiresIn)}`,
-            }
-          : {
-              error: 'Either the object does not exist or you do not have access to it',
-              path,
-              signedURL: null,
-            },
-      ),
-    );
-    return c.json(answer);
-  });
-
-  app.post('/object/sign/*', async (c) => {
-    const { bucket, name } = splitPath(c, '/object/sign/');
-    const body = (await objectBody(c)) as { expiresIn?: unknown };
-    const expiresIn = expiryOf(body.expiresIn);
-    // Only an object the caller may read can be signed.
-    await asPrincipal(ctx, who(c), async (tx) => {
-      const rows = await tx.query('select 1 from storage.objects where bucket_id = $1 and name = $2', [
-        bucket,
-        name,
-      ]);
-      if (rows.rows.length === 0) throw new StorageError(404, 'not_found', 'Object not found');
-    });
-    const token = await signToken(ctx, `${bucket}/${name}`, expiresIn);
-    return c.json({ signedURL: `/object/sign/${bucket}/${name}?token=${token}` });
-  });
-
+/** An object's record, a folder's children and removals. */
+function addObjectListRoutes(app: Hono<Env>, ctx: StandInContext): void {
   app.get('/object/info/*', async (c) => {
     const { bucket, name } = splitPath(c, '/object/info/');
     const row = await asPrincipal(ctx, who(c), async (tx) => {
@@ -242,28 +185,7 @@ export function storageRoutes(ctx: StandInContext): Hono<Env> {
         )
       ).rows;
     });
-    // Direct children of the prefix: files as objects, deeper paths as folders.
-    const entries = new Map<string, unknown>();
-    for (const row of rows) {
-      const rest = prefix ? row.name.slice(prefix.length + 1) : row.name;
-      const slash = rest.indexOf('/');
-      const child = slash < 0 ? rest : rest.slice(0, slash);
-      if (search && !child.includes(search)) continue;
-      if (slash >= 0) {
-        if (!entries.has(child))
-          entries.set(child, {
-            name: child,
-            id: null,
-            updated_at: null,
-            created_at: null,
-            last_accessed_at: null,
-            metadata: null,
-          });
-      } else {
-        const json = objectJson(row);
-        entries.set(child, { ...json, name: child });
-      }
-    }
+    const entries = directChildren(rows, prefix, search);
     return c.json([...entries.values()].slice(offset, offset + limit));
   });
 
@@ -276,8 +198,10 @@ export function storageRoutes(ctx: StandInContext): Hono<Env> {
     const rows = await asPrincipal(ctx, who(c), (tx) => removeObjects(ctx, tx, bucket, names));
     return c.json(rows.map(objectJson));
   });
+}
 
-  // A body over its bucket's limit is refused before it is read.
+/** Uploads, each body within its bucket's limit, refused before it is read. */
+function addUploadRoutes(app: Hono<Env>, ctx: StandInContext): void {
   const limiters = new Map<number, ReturnType<typeof limitBody>>();
   const bucketLimit = async (c: Context<Env>, next: () => Promise<void>) => {
     if (/^\/storage\/v1\/object\/(sign|list)\//.test(c.req.path)) return next();
@@ -293,7 +217,10 @@ export function storageRoutes(ctx: StandInContext): Hono<Env> {
   app.on(['POST', 'PUT'], '/object/*', bucketLimit);
   app.post('/object/*', async (c) => c.json(await upload(c, ctx, who(c), 'create')));
   app.put('/object/*', async (c) => c.json(await upload(c, ctx, who(c), 'update')));
+}
 
+/** Downloads by the caller, with or without the authenticated prefix. */
+function addDownloadRoutes(app: Hono<Env>, ctx: StandInContext): void {
   const download = async (c: Context<Env>, prefix: string) => {
     const { bucket, name } = splitPath(c, prefix);
     const row = await asPrincipal(ctx, who(c), (tx) => readObject(tx, bucket, name));
@@ -302,6 +229,21 @@ export function storageRoutes(ctx: StandInContext): Hono<Env> {
   };
   app.on(['GET', 'HEAD'], '/object/authenticated/*', (c) => download(c, '/object/authenticated/'));
   app.on(['GET', 'HEAD'], '/object/*', (c) => download(c, '/object/'));
+}
 
+/** The storage service under /storage/v1. */
+export function storageRoutes(ctx: StandInContext): Hono<Env> {
+  const app = new Hono<Env>();
+  app.onError((error, c) => errorAnswer(ctx, error, c));
+  sweepAfterRequests(app, ctx);
+  // Signed and public addresses are opened by browsers without headers: the token or the public bucket is the right.
+  addSignedAddressRoute(app, ctx);
+  addPublicRoute(app, ctx);
+  requirePrincipal(app, ctx);
+  addBucketRoutes(app, ctx);
+  addSigningRoutes(app, ctx);
+  addObjectListRoutes(app, ctx);
+  addUploadRoutes(app, ctx);
+  addDownloadRoutes(app, ctx);
   return app;
 }
