@@ -3,6 +3,7 @@ import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode
 import { afterFirstFigures } from '../core/firstScreen';
 import { lazyModule } from '../core/lazyModule';
 import { loadQueryClient, loadedQueryClient } from '../core/queryClientSlot';
+import { loadFullSheet } from './fullSheet';
 
 type AnyProps = Record<string, unknown>;
 type Loaded<P> = ComponentType<P> | { default: ComponentType<P> };
@@ -60,9 +61,10 @@ export function createLazyComponent<P extends object = AnyProps>(
   loader: () => Promise<Loaded<P>>,
   options: LazyOptions<P> = {},
 ): LazyComponent<P> {
-  // Loaded code may ask queries: the cache's client comes with it when it does not exist yet.
+  // Loaded code may ask queries: the cache's client comes with it when it does not exist yet. It draws only once the
+  // full style sheet is in, as the first screen's sheet lacks its classes.
   const code = lazyModule(() =>
-    Promise.all([loader(), loadedQueryClient() ?? loadQueryClient()]).then(([mod]) =>
+    Promise.all([loader(), loadedQueryClient() ?? loadQueryClient(), loadFullSheet()]).then(([mod]) =>
       mod && typeof mod === 'object' && 'default' in mod ? mod.default : mod,
     ),
   );
