@@ -98,34 +98,36 @@ const STYLE_PROPERTIES = [
 
 /**
  * Notes the computed style of every element the page has drawn (`keep`), or compares the elements noted then that
- * are still drawn with the same classes: returns the differences and how many were compared.
+ * are still drawn with the same attributes (classes, inline style, state marks): returns the differences and how
+ * many were compared.
  */
 const noteStyles = (page: Page, keep: boolean) =>
   page.evaluate(
     ([properties, keep]) => {
-      const w = window as unknown as { __noted?: [Element, string | null, string][] };
+      const w = window as unknown as { __noted?: [Element, string, string][] };
+      const marks = (el: Element) =>
+        el
+          .getAttributeNames()
+          .map((name) => `${name}=${el.getAttribute(name)}`)
+          .join(' ');
       const styleOf = (el: Element) => {
         const style = getComputedStyle(el);
         return properties.map((p) => `${p}:${style.getPropertyValue(p)}`).join(';');
       };
       if (keep) {
-        w.__noted = [...document.querySelectorAll('#root *')].map((el) => [
-          el,
-          el.getAttribute('class'),
-          styleOf(el),
-        ]);
+        w.__noted = [...document.querySelectorAll('#root *')].map((el) => [el, marks(el), styleOf(el)]);
         return { compared: 0, differences: [] as string[] };
       }
       let compared = 0;
       const differences: string[] = [];
-      for (const [el, classes, before] of w.__noted ?? []) {
-        if (!el.isConnected || el.getAttribute('class') !== classes) continue;
+      for (const [el, attributes, before] of w.__noted ?? []) {
+        if (!el.isConnected || marks(el) !== attributes) continue;
         compared += 1;
         const now = styleOf(el);
         if (now === before) continue;
         const was = before.split(';');
         const changed = now.split(';').filter((entry, i) => entry !== was[i]);
-        differences.push(`<${el.tagName.toLowerCase()} class="${classes}"> ${changed.join('; ')}`);
+        differences.push(`<${el.tagName.toLowerCase()} ${attributes}> ${changed.join('; ')}`);
       }
       return { compared, differences };
     },
@@ -158,6 +160,8 @@ test('the first screen draws styled with the first sheet alone and looks the sam
   expect(linked[0]).toMatchObject({ first: false, disabled: false, rules: expect.any(Number) });
   expect(linked[0].href).toBe(new URL(sheets.asked[0]).pathname.replace(/-[\w-]+\.css$/, '.css'));
   expect(linked.filter((s) => s.first)).toEqual([]);
+  // Views loading later find it linked and do not link it again.
+  expect(linked.filter((s) => s.href === linked[0].href)).toHaveLength(1);
 });
 
 test('a dialog opened before the first figures loads the full sheet itself and shows once it is in, styled', async ({
