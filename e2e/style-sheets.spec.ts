@@ -140,9 +140,10 @@ test('the first screen draws styled with the first sheet alone and looks the sam
 }) => {
   const sheets = await holdLaterSheets(page);
   await openHome(page, standIns);
-  // Phones draw the list on the first screen; the desktop table is a view of its own that loads later.
-  if (isMobile(page)) await expect(listRows(page)).toHaveCount(FUNDS.length);
-  else await expect(page.getByRole('button', { name: '新增分组', exact: true })).toBeVisible();
+  // Both widths draw their rows with the first sheet alone: the phone's list is on the first screen, the desktop
+  // table is a lazily loaded view whose classes the first sheet holds.
+  await expect(listRows(page)).toHaveCount(FUNDS.length);
+  await expect(page.getByRole('button', { name: '新增分组', exact: true })).toBeVisible();
   // Views loaded since may have linked sheets of their own after these two.
   expect((await linkedSheets(page)).slice(0, 2)).toEqual([
     { href: '/assets/first.css', first: true, disabled: false, rules: expect.any(Number) },

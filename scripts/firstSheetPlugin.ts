@@ -9,6 +9,11 @@ export interface FirstSheetOptions {
   /** Absolute path of the page's HTML entry. */
   entry: string;
   root: string;
+  /**
+   * Absolute paths of lazily loaded modules the page may draw before the full sheet is in (a view made with
+   * `inFirstSheet`): their chunks' classes join the first sheet.
+   */
+  early?: readonly string[];
 }
 
 const SHEET_LINK = /<link rel="stylesheet"([^>]*) href="([^"]+\.css)"([^>]*)>/g;
@@ -49,14 +54,22 @@ export function firstSheetPlugin(options: FirstSheetOptions): Plugin {
         if (html?.type !== 'asset') this.error(`first sheet: no page ${htmlFile} in the bundle`);
         const chunks: Record<string, ChunkNode> = {};
         let entry: string | null = null;
+        const early = new Map((options.early ?? []).map((id) => [id, null as string | null]));
         for (const out of Object.values(bundle)) {
           if (out.type !== 'chunk') continue;
           chunks[out.fileName] = { imports: out.imports, moduleIds: out.moduleIds, gzipBytes: 0 };
           if (out.isEntry && out.facadeModuleId === options.entry) entry = out.fileName;
+          if (out.facadeModuleId && early.has(out.facadeModuleId))
+            early.set(out.facadeModuleId, out.fileName);
         }
         if (entry === null) this.error(`first sheet: no entry chunk for ${options.entry}`);
+        const files = new Set(staticChunks(chunks, entry));
+        for (const [id, file] of early) {
+          if (file === null) this.error(`first sheet: no chunk of its own for the early view ${id}`);
+          for (const next of staticChunks(chunks, file)) files.add(next);
+        }
         const sources: string[] = [];
-        for (const file of staticChunks(chunks, entry))
+        for (const file of files)
           for (const id of chunks[file].moduleIds) {
             const path = id.replace(/[?#].*$/, '');
             if (!path.startsWith('\0') && existsSync(path)) sources.push(readFileSync(path, 'utf8'));
