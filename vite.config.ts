@@ -12,6 +12,7 @@ import { analyticsConfigSnippet } from './src/shell/analytics';
 import { buildCsp } from './server/csp';
 import { motionFeatureDefinitionsPlugin } from './scripts/motionFeatureDefinitionsPlugin';
 import { firstScreenBudgetPlugin } from './scripts/firstScreenBudgetPlugin';
+import { firstSheetPlugin } from './scripts/firstSheetPlugin';
 
 const root = import.meta.dirname;
 
@@ -122,6 +123,20 @@ export default defineConfig(({ mode }) => {
       motionFeatureDefinitionsPlugin(),
       // The first screen of "/" stays within its budget; the harness pages have none.
       mode === 'harness' ? null : firstScreenBudgetPlugin({ entry: resolve(root, 'index.html'), root }),
+      // "/" links the sheet of its first screen; the full one follows once the first figures are drawn.
+      mode === 'harness'
+        ? null
+        : firstSheetPlugin({
+            entry: resolve(root, 'index.html'),
+            root,
+            // The desktop table and the parts it may draw before the full sheet: their views are `inFirstSheet`.
+            early: [
+              'src/shell/home/HomeDesktopTable.tsx',
+              'src/fundlist/desktop/virtualRows.tsx',
+              'src/fundlist/desktop/columnResize.tsx',
+              'src/fundlist/desktop/rowDrag.tsx',
+            ].map((file) => resolve(root, file)),
+          }),
     ],
     resolve: { alias: { '@': resolve(root, 'src') } },
     build: {

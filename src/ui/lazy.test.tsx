@@ -6,6 +6,9 @@ import { loadedQueryClient } from '../core/queryClientSlot';
 import { createLazyComponent, preloadWhenIdle } from './lazy';
 
 vi.mock('sonner', () => ({ toast: { error: vi.fn() } }));
+// The page's full style sheet: in at once unless a case holds it.
+const sheet = vi.hoisted(() => ({ held: null as Promise<unknown> | null }));
+vi.mock('./fullSheet', () => ({ loadFullSheet: () => sheet.held ?? Promise.resolve(true) }));
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -106,6 +109,24 @@ describe('createLazyComponent', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'retry b' }));
     await screen.findByText('hello b');
     expect(loader).toHaveBeenCalledTimes(2);
+  });
+
+  it('code that arrives before the full style sheet draws only once the sheet is in', async () => {
+    const styles = deferred<boolean>();
+    sheet.held = styles.promise;
+    try {
+      const Lazy = createLazyComponent<{ who: string }>(() => Promise.resolve({ default: Hello }), {
+        loading: () => <i>loading</i>,
+      });
+      render(<Lazy who="a" />);
+      await act(async () => {});
+      expect(screen.getByText('loading')).toBeTruthy();
+      expect(Lazy.loaded()).toBeNull();
+      await act(async () => styles.resolve(true));
+      expect(screen.getByText('hello a')).toBeTruthy();
+    } finally {
+      sheet.held = null;
+    }
   });
 
   it('an instance removed before the load ends ignores the result', async () => {

@@ -3,6 +3,7 @@ import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode
 import { afterFirstFigures } from '../core/firstScreen';
 import { lazyModule } from '../core/lazyModule';
 import { loadQueryClient, loadedQueryClient } from '../core/queryClientSlot';
+import { loadFullSheet } from './fullSheet';
 
 type AnyProps = Record<string, unknown>;
 type Loaded<P> = ComponentType<P> | { default: ComponentType<P> };
@@ -22,6 +23,11 @@ export interface LazyOptions<P = AnyProps> {
    * the nearest error boundary, whose retry draws the component anew and so loads again.
    */
   failed?: ComponentType<P & LazyFailureProps>;
+  /**
+   * Its module's classes are in the first style sheet (listed as an early view in the build), so it draws without
+   * waiting for the full sheet: for views the first screen may draw at once.
+   */
+  inFirstSheet?: boolean;
 }
 
 export type LazyComponent<P> = ComponentType<P> & {
@@ -60,11 +66,14 @@ export function createLazyComponent<P extends object = AnyProps>(
   loader: () => Promise<Loaded<P>>,
   options: LazyOptions<P> = {},
 ): LazyComponent<P> {
-  // Loaded code may ask queries: the cache's client comes with it when it does not exist yet.
+  // Loaded code may ask queries: the cache's client comes with it when it does not exist yet. It draws only once the
+  // full style sheet is in, as the first screen's sheet lacks its classes.
   const code = lazyModule(() =>
-    Promise.all([loader(), loadedQueryClient() ?? loadQueryClient()]).then(([mod]) =>
-      mod && typeof mod === 'object' && 'default' in mod ? mod.default : mod,
-    ),
+    Promise.all([
+      loader(),
+      loadedQueryClient() ?? loadQueryClient(),
+      options.inFirstSheet || loadFullSheet(),
+    ]).then(([mod]) => (mod && typeof mod === 'object' && 'default' in mod ? mod.default : mod)),
   );
   // React's lazy keeps a failure for good: after one, the next drawing gets a fresh one, which loads again.
   const freshView = () => {

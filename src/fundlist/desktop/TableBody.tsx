@@ -63,7 +63,7 @@ const FirstRows = plainRows();
 // The windowed body, loaded with its first use: its first screen of rows until it is here, every row should it fail.
 const VirtualRows = createLazyComponent<LongBodyProps>(
   () => import('./virtualRows').then((m) => m.VirtualRows),
-  { fallback: FirstRows, failed: plainRows(Infinity) },
+  { fallback: FirstRows, failed: plainRows(Infinity), inFirstSheet: true },
 );
 
 export function TableBody({ rows, totalCount, renderRow, dragging, fadeIn = true }: TableBodyProps) {

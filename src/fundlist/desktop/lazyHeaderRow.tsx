@@ -18,5 +18,5 @@ function HeaderRowAfterFailure({ error: _error, retry, ...props }: HeaderRowProp
 
 export const HeaderRow = createLazyComponent<HeaderRowProps>(
   () => loadColumnResize().then((m) => m.ResizableHeaderRow),
-  { fallback: TableHeaderRow, failed: HeaderRowAfterFailure },
+  { fallback: TableHeaderRow, failed: HeaderRowAfterFailure, inFirstSheet: true },
 );

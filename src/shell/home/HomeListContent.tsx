@@ -71,6 +71,7 @@ export interface HomeListContentProps {
 // The desktop table loads on first use, behind the list area's placeholder.
 const DESKTOP_TABLE = createLazyComponent(() => import('./HomeDesktopTable'), {
   loading: () => <FundListSkeleton isMobile={false} />,
+  inFirstSheet: true,
 });
 
 // The fund cards of the card view load with the first card.
