@@ -37,6 +37,14 @@ const SHORT_FUNCTION_FOLDERS = [
   'fundlist',
   'markets',
   'news',
+  'shell/actions',
+  'shell/handlers',
+  'shell/layout',
+  'shell/modals',
+  'shell/navigation',
+  'shell/sector',
+  'shell/txDateCheck',
+  'ui',
 ];
 const PLATFORM_RULE = 'browser and native globals are read through core/platform/';
 const PLATFORM_PROPERTIES = [

@@ -1,7 +1,7 @@
 /** The ledger scope of the current list tab: linked holdings, the tab's holdings, trades, plans, codes, funds, tags and earnings. */
 import { useMemo, useState } from 'react';
 import { useShallow } from 'zustand/react/shallow';
-import { useFundStore } from '../core/fundStore';
+import { useFundStore, type FundStoreState } from '../core/fundStore';
 import {
   bindTabProfit,
   buildFundTagListsByCode,
@@ -20,6 +20,74 @@ import {
 import type { GroupSummaries } from '../lib/portfolioSummary';
 import { deriveTabDailyEarnings } from '../lib/tabEarnings';
 
+const scopeStoreOf = (st: FundStoreState) => ({
+  funds: st.funds,
+  groups: st.groups,
+  favorites: st.favorites,
+  tags: st.tags,
+  holdings: st.holdings,
+  groupHoldings: st.groupHoldings,
+  transactions: st.transactions,
+  dcaPlans: st.dcaPlans,
+  pendingTrades: st.pendingTrades,
+  fundDailyEarnings: st.fundDailyEarnings,
+});
+
+type ScopeStore = ReturnType<typeof scopeStoreOf>;
+
+interface TabRecordsInput {
+  currentTab: string;
+  activeGroupId: string | null;
+  summaries: GroupSummaries;
+}
+
+/** The tab's trades, plans, pending codes and daily earnings. */
+function useTabRecords(s: ScopeStore, input: TabRecordsInput, linked: LinkedHoldings) {
+  const { currentTab, activeGroupId } = input;
+  const { summaryHoldingSourceGroupByCode } = input.summaries;
+  const transactionsForTab = useMemo(
+    () =>
+      deriveTransactionsForTab({
+        transactions: s.transactions,
+        currentTab,
+        activeGroupId,
+        summarySourceByCode: summaryHoldingSourceGroupByCode,
+        linked,
+      }),
+    [s.transactions, currentTab, activeGroupId, summaryHoldingSourceGroupByCode, linked],
+  );
+  const dcaPlansForTab = useMemo(
+    () => deriveDcaPlansForTab(s.dcaPlans, activeGroupId),
+    [s.dcaPlans, activeGroupId],
+  );
+  const enabledDcaCodes = useMemo(() => collectEnabledDcaCodes(s.dcaPlans), [s.dcaPlans]);
+  const pendingCodes = useMemo(
+    () => collectPendingCodes(s.pendingTrades, activeGroupId),
+    [s.pendingTrades, activeGroupId],
+  );
+  const currentFundDailyEarnings = useMemo(
+    () =>
+      deriveTabDailyEarnings({
+        fundDailyEarnings: s.fundDailyEarnings,
+        activeGroupId,
+        currentTab,
+        summarySourceByCode: summaryHoldingSourceGroupByCode,
+        linked,
+        groupHoldings: s.groupHoldings,
+      }),
+    [
+      s.fundDailyEarnings,
+      activeGroupId,
+      currentTab,
+      summaryHoldingSourceGroupByCode,
+      linked,
+      s.groupHoldings,
+    ],
+  );
+
+  return { transactionsForTab, dcaPlansForTab, enabledDcaCodes, pendingCodes, currentFundDailyEarnings };
+}
+
 export function useTabScope({
   currentTab,
   activeGroupId,
@@ -31,20 +99,7 @@ export function useTabScope({
   getHoldingProfit: ProfitFn;
   summaries: GroupSummaries;
 }) {
-  const s = useFundStore(
-    useShallow((st) => ({
-      funds: st.funds,
-      groups: st.groups,
-      favorites: st.favorites,
-      tags: st.tags,
-      holdings: st.holdings,
-      groupHoldings: st.groupHoldings,
-      transactions: st.transactions,
-      dcaPlans: st.dcaPlans,
-      pendingTrades: st.pendingTrades,
-      fundDailyEarnings: st.fundDailyEarnings,
-    })),
-  );
+  const s = useFundStore(useShallow(scopeStoreOf));
   const { summaryMergedHoldings, summaryHoldingSourceGroupByCode, groupsWithHoldings } = summaries;
   // What reads only the funds' codes stays put while new quotes replace the fund records.
   const [keepCodes] = useState(createCodeListKeeper);
@@ -74,26 +129,7 @@ export function useTabScope({
     () => bindTabProfit(getHoldingProfit, activeGroupId, currentTab, summaryHoldingSourceGroupByCode),
     [getHoldingProfit, activeGroupId, currentTab, summaryHoldingSourceGroupByCode],
   );
-  const transactionsForTab = useMemo(
-    () =>
-      deriveTransactionsForTab({
-        transactions: s.transactions,
-        currentTab,
-        activeGroupId,
-        summarySourceByCode: summaryHoldingSourceGroupByCode,
-        linked,
-      }),
-    [s.transactions, currentTab, activeGroupId, summaryHoldingSourceGroupByCode, linked],
-  );
-  const dcaPlansForTab = useMemo(
-    () => deriveDcaPlansForTab(s.dcaPlans, activeGroupId),
-    [s.dcaPlans, activeGroupId],
-  );
-  const enabledDcaCodes = useMemo(() => collectEnabledDcaCodes(s.dcaPlans), [s.dcaPlans]);
-  const pendingCodes = useMemo(
-    () => collectPendingCodes(s.pendingTrades, activeGroupId),
-    [s.pendingTrades, activeGroupId],
-  );
+  const records = useTabRecords(s, { currentTab, activeGroupId, summaries }, linked);
   const tabCodes = useMemo(
     () =>
       deriveTabCodes({
@@ -115,39 +151,16 @@ export function useTabScope({
     () => buildFundTagListsByCode(s.tags, codeRecords),
     [s.tags, codeRecords],
   );
-  const currentFundDailyEarnings = useMemo(
-    () =>
-      deriveTabDailyEarnings({
-        fundDailyEarnings: s.fundDailyEarnings,
-        activeGroupId,
-        currentTab,
-        summarySourceByCode: summaryHoldingSourceGroupByCode,
-        linked,
-        groupHoldings: s.groupHoldings,
-      }),
-    [
-      s.fundDailyEarnings,
-      activeGroupId,
-      currentTab,
-      summaryHoldingSourceGroupByCode,
-      linked,
-      s.groupHoldings,
-    ],
-  );
 
   return {
     store: s,
     linked,
     holdingsForTab,
     profitForTab,
-    transactionsForTab,
-    dcaPlansForTab,
-    enabledDcaCodes,
-    pendingCodes,
+    ...records,
     tabFunds,
     priorityCodes,
     fundTagListsByCode,
-    currentFundDailyEarnings,
   };
 }
 

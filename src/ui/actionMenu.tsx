@@ -63,62 +63,38 @@ export const loadActionMenuDropdown = ActionMenuDropdown.preload;
 
 type OpenedBy = 'pointer' | 'keyboard';
 
-/** A menu button with sections of items; choosing an enabled item calls its `onSelect` once. */
-export function ActionMenu({
-  sections,
-  ariaLabel,
-  title,
-  className,
-  triggerId,
-  triggerStyle,
-  triggerVariant,
-  triggerPlaceholder,
-  triggerContent,
-  triggerIcon,
-  align = 'end',
-  contentClassName,
-  disabled,
-  suppressed = false,
-  nativeTransparent = false,
-  respectSafeAreaTop = false,
-  onOpenChange,
-}: ActionMenuProps) {
-  const triggerRef = useRef<HTMLButtonElement>(null);
-  const native = useNativeOverlayControl({
-    anchorRef: triggerRef,
-    kind: 'pullDown',
-    accessibilityLabel: ariaLabel ?? title ?? '',
-    disabled,
-    suppressed,
-    transparent: nativeTransparent,
-    respectSafeAreaTop,
-    menu: {
-      title: title ?? '',
-      sections: sections.map((section) => ({
-        id: section.id,
-        title: section.title ?? '',
-        items: section.items.map((item) => ({
-          id: item.id,
-          title: item.label,
-          subtitle: item.subtitle ?? '',
-          sfSymbol: item.sfSymbol ?? '',
-          checked: Boolean(item.checked),
-          disabled: Boolean(item.disabled),
-        })),
+/** The sections as the native pull-down menu takes them. */
+function nativeMenuOf(title: string | undefined, sections: ActionMenuSection[]) {
+  return {
+    title: title ?? '',
+    sections: sections.map((section) => ({
+      id: section.id,
+      title: section.title ?? '',
+      items: section.items.map((item) => ({
+        id: item.id,
+        title: item.label,
+        subtitle: item.subtitle ?? '',
+        sfSymbol: item.sfSymbol ?? '',
+        checked: Boolean(item.checked),
+        disabled: Boolean(item.disabled),
       })),
-    },
-    onMenuAction: (actionId) => {
-      for (const section of sections) {
-        const item = section.items.find((i) => i.id === actionId);
-        if (item) {
-          if (!item.disabled) item.onSelect();
-          return;
-        }
-      }
-    },
-    onMenuVisibilityChanged: (next) => onOpenChange?.(next),
-  });
-  const isSelect = triggerVariant === 'select';
+    })),
+  };
+}
+
+/** Runs the enabled item the native menu chose. */
+function runMenuAction(sections: ActionMenuSection[], actionId: string): void {
+  for (const section of sections) {
+    const item = section.items.find((i) => i.id === actionId);
+    if (item) {
+      if (!item.disabled) item.onSelect();
+      return;
+    }
+  }
+}
+
+/** Open state, and the hand-over to the drop-down once its code is here. */
+function useMenuOpening(onOpenChange: ((open: boolean) => void) | undefined) {
   const [open, setOpen] = useState(false);
   const [handedOver, setHandedOver] = useState(false);
   const [openedBy, setOpenedBy] = useState<OpenedBy | null>(null);
@@ -169,6 +145,72 @@ export function ActionMenu({
       throw error;
     });
   };
+  return { open, handedOver, openedBy, changeOpen, request };
+}
+
+/** The presses and keys that open radix's closed trigger. */
+function openingHandlers(request: (by: OpenedBy, toggle: boolean) => void) {
+  return {
+    onPointerDown: (event: PointerEvent<HTMLButtonElement>) => {
+      if (event.button !== 0 || event.ctrlKey) return;
+      event.preventDefault();
+      request('pointer', true);
+    },
+    onKeyDown: (event: KeyboardEvent<HTMLButtonElement>) => {
+      if (event.key === 'Enter' || event.key === ' ') request('keyboard', true);
+      else if (event.key === 'ArrowDown') request('keyboard', false);
+      else return;
+      event.preventDefault();
+    },
+  };
+}
+
+function triggerClassName(isSelect: boolean, hasIcon: boolean, className: string | undefined): string {
+  return cn(
+    'inline-flex min-w-0 items-center outline-none focus-visible:ring-2 focus-visible:ring-ring disabled:cursor-not-allowed disabled:opacity-50',
+    isSelect
+      ? 'h-11 w-full justify-between gap-2 rounded-lg border border-input bg-background px-3 text-left text-sm text-foreground data-[placeholder]:text-muted-foreground'
+      : hasIcon
+        ? 'size-9 justify-center rounded-full hover:bg-accent'
+        : 'h-9 gap-1 rounded-lg px-3 text-sm hover:bg-accent',
+    className,
+  );
+}
+
+/** A menu button with sections of items; choosing an enabled item calls its `onSelect` once. */
+export function ActionMenu({
+  sections,
+  ariaLabel,
+  title,
+  className,
+  triggerId,
+  triggerStyle,
+  triggerVariant,
+  triggerPlaceholder,
+  triggerContent,
+  triggerIcon,
+  align = 'end',
+  contentClassName,
+  disabled,
+  suppressed = false,
+  nativeTransparent = false,
+  respectSafeAreaTop = false,
+  onOpenChange,
+}: ActionMenuProps) {
+  const triggerRef = useRef<HTMLButtonElement>(null);
+  const native = useNativeOverlayControl({
+    anchorRef: triggerRef,
+    kind: 'pullDown',
+    accessibilityLabel: ariaLabel ?? title ?? '',
+    disabled,
+    suppressed,
+    transparent: nativeTransparent,
+    respectSafeAreaTop,
+    menu: nativeMenuOf(title, sections),
+    onMenuAction: (actionId) => runMenuAction(sections, actionId),
+    onMenuVisibilityChanged: (next) => onOpenChange?.(next),
+  });
+  const { open, handedOver, openedBy, changeOpen, request } = useMenuOpening(onOpenChange);
 
   const trigger: MenuTriggerProps = {
     ref: triggerRef,
@@ -180,15 +222,7 @@ export function ActionMenu({
     'data-slot': 'action-menu-trigger',
     'data-placeholder': triggerPlaceholder || undefined,
     style: native.nativeEnabled ? { ...triggerStyle, opacity: 0 } : triggerStyle,
-    className: cn(
-      'inline-flex min-w-0 items-center outline-none focus-visible:ring-2 focus-visible:ring-ring disabled:cursor-not-allowed disabled:opacity-50',
-      isSelect
-        ? 'h-11 w-full justify-between gap-2 rounded-lg border border-input bg-background px-3 text-left text-sm text-foreground data-[placeholder]:text-muted-foreground'
-        : triggerIcon
-          ? 'size-9 justify-center rounded-full hover:bg-accent'
-          : 'h-9 gap-1 rounded-lg px-3 text-sm hover:bg-accent',
-      className,
-    ),
+    className: triggerClassName(triggerVariant === 'select', Boolean(triggerIcon), className),
     children: triggerIcon ?? triggerContent,
   };
 
@@ -215,18 +249,7 @@ export function ActionMenu({
       data-state="closed"
       data-disabled={disabled ? '' : undefined}
       {...trigger}
-      onPointerDown={(event: PointerEvent<HTMLButtonElement>) => {
-        if (disabled || event.button !== 0 || event.ctrlKey) return;
-        event.preventDefault();
-        request('pointer', true);
-      }}
-      onKeyDown={(event: KeyboardEvent<HTMLButtonElement>) => {
-        if (disabled) return;
-        if (event.key === 'Enter' || event.key === ' ') request('keyboard', true);
-        else if (event.key === 'ArrowDown') request('keyboard', false);
-        else return;
-        event.preventDefault();
-      }}
+      {...(disabled ? null : openingHandlers(request))}
     />
   );
 }

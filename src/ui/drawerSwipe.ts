@@ -1,20 +1,18 @@
 // Swipe-to-dismiss of a bottom sheet without React: list hand-off, rubber band, snap back, the page kept still.
 import { now } from '../core/clock';
 import {
-  CLOSE_FALLBACK_MS,
   DEAD_ZONE,
   HAND_BACK,
   LOCK_RATIO,
   MOUSE_LOCK,
   MOUSE_START,
-  SNAP_EASE,
-  SNAP_FALLBACK_MS,
   TOUCH_LOCK,
   TOUCH_START,
   rubberBand,
   shouldCloseDrag,
   smoothVelocity,
 } from './drawerSwipeMath';
+import { createSheetMotion, type SheetMotion } from './drawerSwipeMotion';
 
 type SwipeMode = 'undecided' | 'horizontal' | 'native-scroll' | 'drawer-drag' | 'boundary-lock';
 
@@ -108,297 +106,220 @@ function readTranslateY(el: HTMLElement): number {
   return 0;
 }
 
-/** Listens for swipes on `panel` (dimming `overlay` with the drag); returns the release. */
-export function attachDrawerSwipe(
-  panel: HTMLElement,
-  overlay: HTMLElement | null,
-  input: DrawerSwipeInput,
-): () => void {
-  const s = initialState();
-  let settleTimer: ReturnType<typeof setTimeout> | null = null;
-  let closeTimer: ReturnType<typeof setTimeout> | null = null;
-  let transitionEnd: ((e: TransitionEvent) => void) | null = null;
-  let dragging = false;
+/** One attached sheet: its gesture state, its motion and its owner. */
+interface Swipe {
+  s: DrawerSwipeState;
+  panel: HTMLElement;
+  motion: SheetMotion;
+  input: DrawerSwipeInput;
+}
 
-  const mayClose = () => input.canClose();
-  const sheetHeight = () => {
-    const h = Math.min(panel.getBoundingClientRect().height, window.innerHeight);
-    return h > 0 ? h : 1;
-  };
-  const setDragging = (flag: boolean) => {
-    if (dragging === flag) return;
-    dragging = flag;
-    if (flag) panel.setAttribute('data-swiping', 'true');
-    else panel.removeAttribute('data-swiping');
-    input.setSwipeDragging(flag);
-  };
+function beginDrag(w: Swipe, y: number, fromHandoff: boolean): void {
+  const { s } = w;
+  w.motion.clearTimers();
+  s.initialTranslate = fromHandoff ? 0 : Math.max(0, readTranslateY(w.panel));
+  s.mode = 'drawer-drag';
+  s.startedFromScrollHandoff = fromHandoff;
+  s.dragStartY = fromHandoff ? y : s.startY;
+  s.dragStartTime = now();
+  s.currentTranslate = s.initialTranslate;
+  s.velocity = 0;
+}
 
-  const clearTimers = () => {
-    if (settleTimer) clearTimeout(settleTimer);
-    if (closeTimer) clearTimeout(closeTimer);
-    settleTimer = null;
-    closeTimer = null;
-    if (transitionEnd) panel.removeEventListener('transitionend', transitionEnd);
-    transitionEnd = null;
-  };
+function finishDrag(w: Swipe): void {
+  const { s, motion, input } = w;
+  if (s.mode !== 'drawer-drag') return;
+  const y = s.currentTranslate;
+  const elapsed = Math.max(1, now() - s.dragStartTime);
+  const speed = Math.max(s.velocity, y / elapsed);
+  if (input.canClose() && shouldCloseDrag(y, motion.sheetHeight(), speed, s.startedFromScrollHandoff)) {
+    input.requestClose();
+    motion.snapBackUnlessClosed(() => input.isOpen());
+  } else {
+    motion.snapBack();
+  }
+}
 
-  const apply = (y: number) => {
-    panel.style.transition = 'none';
-    panel.style.transform = `translate3d(0, ${y}px, 0)`;
-    if (Math.abs(y) > 2) setDragging(true);
-    if (overlay) {
-      overlay.style.transition = 'none';
-      overlay.style.opacity = String(y > 0 ? Math.max(0, 1 - Math.min(1, y / sheetHeight())) : 1);
+function endGesture(s: DrawerSwipeState): void {
+  s.active = false;
+  s.pointerId = null;
+  s.startTarget = null;
+  s.mode = 'undecided';
+  s.scrollAncestors = [];
+  s.scrollAncestorsResolved = false;
+  s.currentTranslate = 0;
+}
+
+function resolveScrollAncestors(w: Swipe): void {
+  const { s } = w;
+  if (s.scrollAncestorsResolved) return;
+  s.scrollAncestors = scrollAncestorsOf(s.startTarget, w.panel);
+  s.scrollAncestorsResolved = true;
+  s.startedAtTop = !canScroll(s.scrollAncestors, 1);
+}
+
+/** Records the pointer at `y`; returns the step since the last sample. */
+function sample(s: DrawerSwipeState, y: number): number {
+  const t = now();
+  const step = y - s.lastY;
+  const dt = t - s.lastTime;
+  s.velocity = smoothVelocity(s.velocity, step, dt);
+  s.lastY = y;
+  s.lastTime = t;
+  return step;
+}
+
+function startGesture(
+  s: DrawerSwipeState,
+  kind: 'touch' | 'mouse',
+  x: number,
+  y: number,
+  target: Element | null,
+): void {
+  Object.assign(s, initialState());
+  s.active = true;
+  s.kind = kind;
+  s.startTarget = target;
+  s.startX = x;
+  s.startY = y;
+  s.lastY = y;
+  s.lastTime = now();
+  s.dragStartY = y;
+}
+
+function touchDrag(w: Swipe, event: TouchEvent, y: number): void {
+  const { s, motion } = w;
+  event.preventDefault();
+  const t = s.initialTranslate + y - s.dragStartY;
+  if (t > 0) {
+    for (const el of s.scrollAncestors) if (el.scrollTop !== 0) el.scrollTop = 0;
+    if (t >= DEAD_ZONE || s.currentTranslate > 0) {
+      s.currentTranslate = t;
+      motion.apply(t);
     }
-  };
-
-  const reset = () => {
-    panel.style.removeProperty('transition');
-    panel.style.removeProperty('transform');
-    if (overlay) {
-      overlay.style.removeProperty('transition');
-      overlay.style.removeProperty('opacity');
-    }
-    setDragging(false);
-    input.notifyGeometryChange();
-  };
-
-  const snapBack = () => {
-    clearTimers();
-    const hasTransform = panel.style.transform !== '';
-    const hasOpacity = overlay ? overlay.style.opacity !== '' : false;
-    if (!hasTransform && !hasOpacity) return;
-    panel.style.transition = `transform 0.5s ${SNAP_EASE}`;
-    panel.style.transform = 'translate3d(0, 0, 0)';
-    if (overlay) {
-      overlay.style.transition = `opacity 0.5s ${SNAP_EASE}`;
-      overlay.style.opacity = '1';
-    }
-    const done = () => {
-      clearTimers();
-      reset();
-    };
-    transitionEnd = (e: TransitionEvent) => {
-      if (e.target === panel && e.propertyName === 'transform') done();
-    };
-    panel.addEventListener('transitionend', transitionEnd);
-    settleTimer = setTimeout(done, SNAP_FALLBACK_MS);
-  };
-
-  const beginDrag = (y: number, fromHandoff: boolean) => {
-    clearTimers();
-    s.initialTranslate = fromHandoff ? 0 : Math.max(0, readTranslateY(panel));
-    s.mode = 'drawer-drag';
-    s.startedFromScrollHandoff = fromHandoff;
-    s.dragStartY = fromHandoff ? y : s.startY;
-    s.dragStartTime = now();
-    s.currentTranslate = s.initialTranslate;
-    s.velocity = 0;
-  };
-
-  const finishDrag = () => {
-    if (s.mode !== 'drawer-drag') return;
-    const y = s.currentTranslate;
-    const elapsed = Math.max(1, now() - s.dragStartTime);
-    const speed = Math.max(s.velocity, y / elapsed);
-    if (mayClose() && shouldCloseDrag(y, sheetHeight(), speed, s.startedFromScrollHandoff)) {
-      input.requestClose();
-      closeTimer = setTimeout(() => {
-        closeTimer = null;
-        if (input.isOpen() && panel.isConnected) snapBack();
-      }, CLOSE_FALLBACK_MS);
-    } else {
-      snapBack();
-    }
-  };
-
-  const endGesture = () => {
-    s.active = false;
-    s.pointerId = null;
-    s.startTarget = null;
-    s.mode = 'undecided';
-    s.scrollAncestors = [];
-    s.scrollAncestorsResolved = false;
+    return;
+  }
+  if (t < HAND_BACK && s.startedFromScrollHandoff) {
     s.currentTranslate = 0;
-  };
+    motion.reset();
+    s.mode = 'native-scroll';
+    return;
+  }
+  s.currentTranslate = 0;
+  if (s.scrollAncestors.length === 0 && t < 0) {
+    const r = rubberBand(t);
+    if (r < 0 || w.panel.style.transform !== '') motion.apply(r);
+  } else if (w.panel.style.transform !== '') {
+    motion.apply(0);
+  }
+}
 
-  const resolve = () => {
-    if (s.scrollAncestorsResolved) return;
-    s.scrollAncestors = scrollAncestorsOf(s.startTarget, panel);
-    s.scrollAncestorsResolved = true;
-    s.startedAtTop = !canScroll(s.scrollAncestors, 1);
-  };
+/** First vertical move of a touch: the list scrolls, the sheet drags, or the page is held still. */
+function decideTouch(w: Swipe, event: TouchEvent, dy: number, y: number): void {
+  const { s } = w;
+  resolveScrollAncestors(w);
+  const direction = dy > 0 ? 1 : -1;
+  if (canScroll(s.scrollAncestors, direction)) {
+    s.mode = 'native-scroll';
+    return;
+  }
+  event.preventDefault();
+  const mayDrag = dy > 0 || s.scrollAncestors.length === 0;
+  if (!mayDrag || !w.input.canClose()) {
+    s.mode = 'boundary-lock';
+    return;
+  }
+  beginDrag(w, y, false);
+  touchDrag(w, event, y);
+}
 
-  const sample = (y: number) => {
-    const t = now();
-    const step = y - s.lastY;
-    const dt = t - s.lastTime;
-    s.velocity = smoothVelocity(s.velocity, step, dt);
-    s.lastY = y;
-    s.lastTime = t;
-    return step;
-  };
-
-  const start = (kind: 'touch' | 'mouse', x: number, y: number, target: Element | null) => {
-    Object.assign(s, initialState());
-    s.active = true;
-    s.kind = kind;
-    s.startTarget = target;
-    s.startX = x;
-    s.startY = y;
-    s.lastY = y;
-    s.lastTime = now();
-    s.dragStartY = y;
-  };
-
-  const touchDrag = (event: TouchEvent, y: number) => {
+/** A list at its edge hands a downward pull to the sheet; past the other edge the page stays still. */
+function followNativeScroll(w: Swipe, event: TouchEvent, step: number, y: number): void {
+  const { s } = w;
+  if (step > 0 && !canScroll(s.scrollAncestors, 1)) {
     event.preventDefault();
-    const t = s.initialTranslate + y - s.dragStartY;
-    if (t > 0) {
-      for (const el of s.scrollAncestors) if (el.scrollTop !== 0) el.scrollTop = 0;
-      if (t >= DEAD_ZONE || s.currentTranslate > 0) {
-        s.currentTranslate = t;
-        apply(t);
-      }
-      return;
-    }
-    if (t < HAND_BACK && s.startedFromScrollHandoff) {
-      s.currentTranslate = 0;
-      reset();
-      s.mode = 'native-scroll';
-      return;
-    }
-    s.currentTranslate = 0;
-    if (s.scrollAncestors.length === 0 && t < 0) {
-      const r = rubberBand(t);
-      if (r < 0 || panel.style.transform !== '') apply(r);
-    } else if (panel.style.transform !== '') {
-      apply(0);
-    }
-  };
+    if (w.input.canClose()) beginDrag(w, y, true);
+  } else if (step < 0 && !canScroll(s.scrollAncestors, -1)) {
+    event.preventDefault();
+  }
+}
 
-  const onTouchStart = (event: TouchEvent) => {
+function touchListeners(w: Swipe) {
+  const { s } = w;
+  const start = (event: TouchEvent) => {
     if (event.touches.length !== 1) {
-      if (s.mode === 'drawer-drag') snapBack();
-      endGesture();
+      if (s.mode === 'drawer-drag') w.motion.snapBack();
+      endGesture(s);
       return;
     }
     if (isIgnoredTarget(event.target)) {
-      endGesture();
+      endGesture(s);
       return;
     }
     const touch = event.touches[0];
-    start('touch', touch.clientX, touch.clientY, event.target as Element | null);
+    startGesture(s, 'touch', touch.clientX, touch.clientY, event.target as Element | null);
   };
-
-  const onTouchMove = (event: TouchEvent) => {
+  const move = (event: TouchEvent) => {
     if (!s.active || s.kind !== 'touch' || event.touches.length !== 1) return;
-    const touch = event.touches[0];
-    const x = touch.clientX;
-    const y = touch.clientY;
+    const { clientX: x, clientY: y } = event.touches[0];
     const dx = x - s.startX;
     const dy = y - s.startY;
-    const step = sample(y);
-    switch (s.mode) {
-      case 'horizontal':
-        return;
-      case 'boundary-lock':
-        event.preventDefault();
-        return;
-      case 'undecided': {
-        if (Math.abs(dx) >= TOUCH_LOCK && Math.abs(dx) > LOCK_RATIO * Math.abs(dy)) {
-          s.mode = 'horizontal';
-          return;
-        }
-        if (Math.abs(dy) < TOUCH_START) return;
-        resolve();
-        if (dy > 0) {
-          if (canScroll(s.scrollAncestors, 1)) {
-            s.mode = 'native-scroll';
-            return;
-          }
-          event.preventDefault();
-          if (!mayClose()) {
-            s.mode = 'boundary-lock';
-            return;
-          }
-          beginDrag(y, false);
-          touchDrag(event, y);
-          return;
-        }
-        if (canScroll(s.scrollAncestors, -1)) {
-          s.mode = 'native-scroll';
-          return;
-        }
-        event.preventDefault();
-        if (s.scrollAncestors.length === 0 && mayClose()) {
-          beginDrag(y, false);
-          touchDrag(event, y);
-          return;
-        }
-        s.mode = 'boundary-lock';
-        return;
-      }
-      case 'native-scroll':
-        if (step > 0 && !canScroll(s.scrollAncestors, 1)) {
-          event.preventDefault();
-          if (mayClose()) beginDrag(y, true);
-        } else if (step < 0 && !canScroll(s.scrollAncestors, -1)) {
-          event.preventDefault();
-        }
-        return;
-      case 'drawer-drag':
-        touchDrag(event, y);
-        return;
+    const step = sample(s, y);
+    if (s.mode === 'boundary-lock') event.preventDefault();
+    else if (s.mode === 'native-scroll') followNativeScroll(w, event, step, y);
+    else if (s.mode === 'drawer-drag') touchDrag(w, event, y);
+    else if (s.mode === 'undecided') {
+      if (Math.abs(dx) >= TOUCH_LOCK && Math.abs(dx) > LOCK_RATIO * Math.abs(dy)) s.mode = 'horizontal';
+      else if (Math.abs(dy) >= TOUCH_START) decideTouch(w, event, dy, y);
     }
   };
-
-  const onTouchEnd = () => {
+  const end = () => {
     if (!s.active || s.kind !== 'touch') return;
-    finishDrag();
-    endGesture();
+    finishDrag(w);
+    endGesture(s);
   };
+  return { start, move, end };
+}
 
-  const onPointerDown = (event: PointerEvent) => {
+function mouseListeners(w: Swipe) {
+  const { s } = w;
+  const down = (event: PointerEvent) => {
     if (event.pointerType === 'touch' || event.button !== 0) return;
-    if (!mayClose() || isIgnoredTarget(event.target)) return;
-    start('mouse', event.clientX, event.clientY, event.target as Element | null);
+    if (!w.input.canClose() || isIgnoredTarget(event.target)) return;
+    startGesture(s, 'mouse', event.clientX, event.clientY, event.target as Element | null);
     s.pointerId = event.pointerId;
   };
-
-  const onPointerMove = (event: PointerEvent) => {
+  const move = (event: PointerEvent) => {
     if (!s.active || s.kind !== 'mouse' || event.pointerId !== s.pointerId) return;
     const dx = event.clientX - s.startX;
     const dy = event.clientY - s.startY;
-    sample(event.clientY);
-    if (s.mode === 'horizontal' || s.mode === 'boundary-lock') return;
+    sample(s, event.clientY);
     if (s.mode === 'undecided') {
-      if (Math.abs(dx) >= MOUSE_LOCK && Math.abs(dx) > LOCK_RATIO * Math.abs(dy)) {
-        s.mode = 'horizontal';
-        return;
-      }
-      if (Math.abs(dy) < MOUSE_START) return;
-      resolve();
-      if (dy > 0 && s.startedAtTop && mayClose()) beginDrag(event.clientY, false);
+      if (Math.abs(dx) >= MOUSE_LOCK && Math.abs(dx) > LOCK_RATIO * Math.abs(dy)) s.mode = 'horizontal';
+      else if (Math.abs(dy) < MOUSE_START) return;
       else {
-        s.mode = 'boundary-lock';
-        return;
+        resolveScrollAncestors(w);
+        if (dy > 0 && s.startedAtTop && w.input.canClose()) beginDrag(w, event.clientY, false);
+        else s.mode = 'boundary-lock';
       }
     }
     if (s.mode === 'drawer-drag') {
       const t = Math.max(0, s.initialTranslate + event.clientY - s.dragStartY);
       s.currentTranslate = t;
-      apply(t);
+      w.motion.apply(t);
     }
   };
-
-  const onPointerUp = (event: PointerEvent) => {
+  const up = (event: PointerEvent) => {
     if (!s.active || s.kind !== 'mouse' || event.pointerId !== s.pointerId) return;
-    finishDrag();
-    endGesture();
+    finishDrag(w);
+    endGesture(s);
   };
+  return { down, move, up };
+}
 
-  const onWheel = (event: WheelEvent) => {
+/** A wheel over the sheet scrolls only a list with room left; the page behind never moves. */
+function wheelListener(panel: HTMLElement) {
+  return (event: WheelEvent) => {
     if (event.deltaY === 0 || Math.abs(event.deltaY) < Math.abs(event.deltaX)) return;
     const down = event.deltaY > 0;
     for (
@@ -414,27 +335,35 @@ export function attachDrawerSwipe(
     }
     event.preventDefault();
   };
+}
 
-  reset();
-  panel.addEventListener('touchstart', onTouchStart, { passive: true });
-  panel.addEventListener('touchmove', onTouchMove, { passive: false });
-  panel.addEventListener('touchend', onTouchEnd, { passive: true });
-  panel.addEventListener('touchcancel', onTouchEnd, { passive: true });
-  panel.addEventListener('pointerdown', onPointerDown);
-  panel.addEventListener('wheel', onWheel, { passive: false });
-  window.addEventListener('pointermove', onPointerMove);
-  window.addEventListener('pointerup', onPointerUp);
-  window.addEventListener('pointercancel', onPointerUp);
+type Binding = [EventTarget, string, EventListener, AddEventListenerOptions?];
+
+/** Listens for swipes on `panel` (dimming `overlay` with the drag); returns the release. */
+export function attachDrawerSwipe(
+  panel: HTMLElement,
+  overlay: HTMLElement | null,
+  input: DrawerSwipeInput,
+): () => void {
+  const motion = createSheetMotion(panel, overlay, input);
+  const w: Swipe = { s: initialState(), panel, motion, input };
+  const touch = touchListeners(w);
+  const mouse = mouseListeners(w);
+  const bindings: Binding[] = [
+    [panel, 'touchstart', touch.start as EventListener, { passive: true }],
+    [panel, 'touchmove', touch.move as EventListener, { passive: false }],
+    [panel, 'touchend', touch.end, { passive: true }],
+    [panel, 'touchcancel', touch.end, { passive: true }],
+    [panel, 'pointerdown', mouse.down as EventListener],
+    [panel, 'wheel', wheelListener(panel) as EventListener, { passive: false }],
+    [window, 'pointermove', mouse.move as EventListener],
+    [window, 'pointerup', mouse.up as EventListener],
+    [window, 'pointercancel', mouse.up as EventListener],
+  ];
+  motion.reset();
+  for (const [target, type, listener, options] of bindings) target.addEventListener(type, listener, options);
   return () => {
-    clearTimers();
-    panel.removeEventListener('touchstart', onTouchStart);
-    panel.removeEventListener('touchmove', onTouchMove);
-    panel.removeEventListener('touchend', onTouchEnd);
-    panel.removeEventListener('touchcancel', onTouchEnd);
-    panel.removeEventListener('pointerdown', onPointerDown);
-    panel.removeEventListener('wheel', onWheel);
-    window.removeEventListener('pointermove', onPointerMove);
-    window.removeEventListener('pointerup', onPointerUp);
-    window.removeEventListener('pointercancel', onPointerUp);
+    motion.clearTimers();
+    for (const [target, type, listener] of bindings) target.removeEventListener(type, listener);
   };
 }

@@ -1,5 +1,13 @@
 // The shared mobile wheel sheet: the wheel and the host that shows it (the trigger field lives in mobileSelectTrigger.tsx).
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type RefObject,
+} from 'react';
 import { useLatest } from './useLatest';
 import { Check } from 'lucide-react';
 import { prefersReducedMotion } from '@/core/platform';
@@ -18,24 +26,87 @@ const enabledOptions = (options: readonly SelectOption[]) => options.filter((o) 
 
 export { MobileSelectTrigger } from './mobileSelectTrigger';
 
-/** The wheel sheet for one request. */
-function MobileSelectSheet({ request }: { request: MobileSelectRequest }) {
-  const { id, title, value, options, helpContent } = request;
+/** Where an arrow key moves the highlight among the enabled options. */
+function arrowTarget(list: readonly SelectOption[], highlighted: string, down: boolean): SelectOption {
+  const idx = list.findIndex((o) => o.value === highlighted);
+  if (idx < 0) return list[0];
+  return list[down ? Math.min(list.length - 1, idx + 1) : Math.max(0, idx - 1)];
+}
+
+type RowMap = Map<string, HTMLButtonElement>;
+type TimerRef = RefObject<ReturnType<typeof setTimeout> | null>;
+
+function clearTimer(timer: TimerRef): void {
+  if (timer.current !== null) clearTimeout(timer.current);
+  timer.current = null;
+}
+
+/** Wheel height decides the spacer above and below the rows. */
+function useWheelHeight(wheelRef: RefObject<HTMLDivElement | null>): number {
+  const [wheelHeight, setWheelHeight] = useState(0);
+  useLayoutEffect(() => {
+    const wheel = wheelRef.current;
+    if (!wheel) return undefined;
+    setWheelHeight(wheel.clientHeight);
+    if (typeof ResizeObserver === 'undefined') return undefined;
+    const ro = new ResizeObserver(() => setWheelHeight(wheel.clientHeight));
+    ro.observe(wheel);
+    return () => ro.disconnect();
+  }, [wheelRef]);
+  return wheelHeight;
+}
+
+interface SheetFocusInput {
+  rows: RefObject<RowMap>;
+  cancelRef: RefObject<HTMLButtonElement | null>;
+  requestRef: RefObject<MobileSelectRequest>;
+  highlighted: string;
+  centre: (val: string, behavior?: ScrollBehavior) => void;
+  settleTimer: TimerRef;
+}
+
+/** First focus: the highlighted row (centred at once), else the cancel button; back to the trigger on leaving. */
+function useSheetFocus({ rows, cancelRef, requestRef, highlighted, centre, settleTimer }: SheetFocusInput) {
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      const first = enabledOptions(requestRef.current.options)[0];
+      const target = rows.current.get(highlighted) ?? (first ? rows.current.get(first.value) : undefined);
+      if (target) {
+        target.focus({ preventScroll: true });
+        const val = [...rows.current.entries()].find(([, el]) => el === target)?.[0];
+        if (val !== undefined) centre(val, 'auto');
+      } else {
+        cancelRef.current?.focus({ preventScroll: true });
+      }
+    });
+    return () => cancelAnimationFrame(frame);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(
+    () => () => {
+      clearTimer(settleTimer);
+      const back = requestRef.current.returnFocus;
+      if (back && back.isConnected) back.focus({ preventScroll: true });
+    },
+    [requestRef, settleTimer],
+  );
+}
+
+/** The wheel's highlight, the pick it confirms, and the settle after a scroll. */
+function useWheelSelection(request: MobileSelectRequest) {
+  const { id, value, options } = request;
   const enabled = enabledOptions(options);
   const initial = enabled.some((o) => o.value === value) ? value : (enabled[0]?.value ?? '');
   const [highlighted, setHighlighted] = useState(initial);
   const explicitPick = useRef<string | null>(null);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const rows = useRef(new Map<string, HTMLButtonElement>());
+  const rows = useRef<RowMap>(new Map());
   const wheelRef = useRef<HTMLDivElement>(null);
   const cancelRef = useRef<HTMLButtonElement>(null);
-  const [wheelHeight, setWheelHeight] = useState(0);
   const requestRef = useLatest(request);
 
-  const clearSettle = () => {
-    if (settleTimer.current !== null) clearTimeout(settleTimer.current);
-    settleTimer.current = null;
-  };
+  const clearSettle = () => clearTimer(settleTimer);
 
   const centre = useCallback((val: string, behavior?: ScrollBehavior) => {
     const wheel = wheelRef.current;
@@ -86,43 +157,7 @@ function MobileSelectSheet({ request }: { request: MobileSelectRequest }) {
     if (enabled[0]) select(enabled[0].value);
   });
 
-  // Wheel height decides the spacer above and below the rows.
-  useLayoutEffect(() => {
-    const wheel = wheelRef.current;
-    if (!wheel) return undefined;
-    setWheelHeight(wheel.clientHeight);
-    if (typeof ResizeObserver === 'undefined') return undefined;
-    const ro = new ResizeObserver(() => setWheelHeight(wheel.clientHeight));
-    ro.observe(wheel);
-    return () => ro.disconnect();
-  }, []);
-
-  // First focus: the highlighted row (centred at once), else the cancel button.
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      const first = enabledOptions(requestRef.current.options)[0];
-      const target = rows.current.get(highlighted) ?? (first ? rows.current.get(first.value) : undefined);
-      if (target) {
-        target.focus({ preventScroll: true });
-        const val = [...rows.current.entries()].find(([, el]) => el === target)?.[0];
-        if (val !== undefined) centre(val, 'auto');
-      } else {
-        cancelRef.current?.focus({ preventScroll: true });
-      }
-    });
-    return () => cancelAnimationFrame(frame);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  // Focus goes back to the trigger when the sheet goes away.
-  useEffect(
-    () => () => {
-      clearSettle();
-      const back = requestRef.current.returnFocus;
-      if (back && back.isConnected) back.focus({ preventScroll: true });
-    },
-    [requestRef],
-  );
+  useSheetFocus({ rows, cancelRef, requestRef, highlighted, centre, settleTimer });
 
   const onScroll = () => {
     clearSettle();
@@ -133,27 +168,79 @@ function MobileSelectSheet({ request }: { request: MobileSelectRequest }) {
       if (n) setHighlighted(n.value);
     }, SETTLE_MS);
   };
-
-  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
-    const list = enabledOptions(requestRef.current.options);
-    if (e.key === 'Escape') {
-      e.preventDefault();
-      e.stopPropagation();
-      close();
-    } else if (e.key === 'Enter' || e.key === ' ') {
-      e.preventDefault();
-      confirm();
-    } else if (e.key === 'ArrowDown' || e.key === 'ArrowUp') {
-      e.preventDefault();
-      if (list.length === 0) return;
-      const idx = list.findIndex((o) => o.value === highlighted);
-      const from = idx < 0 ? 0 : idx;
-      const next = e.key === 'ArrowDown' ? Math.min(list.length - 1, from + 1) : Math.max(0, from - 1);
-      const target = idx < 0 ? list[0] : list[next];
-      select(target.value);
-      rows.current.get(target.value)?.focus({ preventScroll: true });
-    }
+  const dropPick = () => {
+    explicitPick.current = null;
   };
+
+  return { highlighted, rows, wheelRef, cancelRef, requestRef, select, close, confirm, onScroll, dropPick };
+}
+
+interface WheelRowProps {
+  option: SelectOption;
+  on: boolean;
+  rows: RefObject<RowMap>;
+  onPick: (value: string) => void;
+}
+
+function WheelRow({ option: o, on, rows, onPick }: WheelRowProps) {
+  return (
+    <button
+      ref={(el) => {
+        if (el) rows.current.set(o.value, el);
+        else rows.current.delete(o.value);
+      }}
+      type="button"
+      role="radio"
+      aria-checked={on}
+      aria-label={o.label}
+      disabled={o.disabled}
+      tabIndex={on ? 0 : -1}
+      data-value={o.value}
+      onClick={() => onPick(o.value)}
+      className={cn(
+        'relative flex w-full snap-center items-center justify-center px-12 text-base outline-none select-none',
+        on ? 'border-y border-border bg-primary/10 text-lg font-semibold text-primary' : 'text-foreground',
+        o.disabled && 'cursor-not-allowed opacity-40',
+      )}
+      style={{ height: ROW_HEIGHT }}
+    >
+      <span className="truncate">{o.label}</span>
+      {on ? <Check width={18} height={18} aria-hidden className="absolute right-5" /> : null}
+    </button>
+  );
+}
+
+type WheelSelection = ReturnType<typeof useWheelSelection>;
+
+/** Escape cancels, Enter or Space confirms, the arrows move the highlight. */
+function wheelKeyDown(e: KeyboardEvent<HTMLDivElement>, wheel: WheelSelection): void {
+  const list = enabledOptions(wheel.requestRef.current.options);
+  if (e.key === 'Escape') {
+    e.preventDefault();
+    e.stopPropagation();
+    wheel.close();
+  } else if (e.key === 'Enter' || e.key === ' ') {
+    e.preventDefault();
+    wheel.confirm();
+  } else if (e.key === 'ArrowDown' || e.key === 'ArrowUp') {
+    e.preventDefault();
+    if (list.length === 0) return;
+    const target = arrowTarget(list, wheel.highlighted, e.key === 'ArrowDown');
+    wheel.select(target.value);
+    wheel.rows.current.get(target.value)?.focus({ preventScroll: true });
+  }
+}
+
+const WHEEL_MASK = 'linear-gradient(to bottom, transparent 0, #000 25%, #000 75%, transparent 100%)';
+
+/** The wheel sheet for one request. */
+function MobileSelectSheet({ request }: { request: MobileSelectRequest }) {
+  const { id, title, options, helpContent } = request;
+  const wheel = useWheelSelection(request);
+  const { highlighted, rows, wheelRef, close, confirm, select } = wheel;
+  const wheelHeight = useWheelHeight(wheelRef);
+
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => wheelKeyDown(e, wheel);
 
   const spacer = Math.max(0, (wheelHeight - ROW_HEIGHT) / 2);
   const current = options.find((o) => o.value === highlighted && !o.disabled);
@@ -171,7 +258,7 @@ function MobileSelectSheet({ request }: { request: MobileSelectRequest }) {
         description={WHEEL_DESCRIPTION}
         onCancel={close}
         onConfirm={confirm}
-        cancelRef={cancelRef}
+        cancelRef={wheel.cancelRef}
       />
       {helpContent ? (
         <div className="shrink-0 px-4 pt-3 text-sm text-muted-foreground">{helpContent}</div>
@@ -188,53 +275,23 @@ function MobileSelectSheet({ request }: { request: MobileSelectRequest }) {
             aria-label={title}
             tabIndex={0}
             data-slot="mobile-select-wheel"
-            onScroll={onScroll}
-            onPointerDown={() => {
-              explicitPick.current = null;
-            }}
-            onWheel={() => {
-              explicitPick.current = null;
-            }}
+            onScroll={wheel.onScroll}
+            onPointerDown={wheel.dropPick}
+            onWheel={wheel.dropPick}
             onKeyDown={onKeyDown}
             className="absolute inset-0 snap-y snap-mandatory overflow-y-auto overscroll-contain outline-none [scrollbar-width:none] [&::-webkit-scrollbar]:hidden"
-            style={{
-              maskImage: 'linear-gradient(to bottom, transparent 0, #000 25%, #000 75%, transparent 100%)',
-              WebkitMaskImage:
-                'linear-gradient(to bottom, transparent 0, #000 25%, #000 75%, transparent 100%)',
-            }}
+            style={{ maskImage: WHEEL_MASK, WebkitMaskImage: WHEEL_MASK }}
           >
             <div aria-hidden style={{ height: spacer }} />
-            {options.map((o) => {
-              const on = o.value === highlighted && !o.disabled;
-              return (
-                <button
-                  key={o.value}
-                  ref={(el) => {
-                    if (el) rows.current.set(o.value, el);
-                    else rows.current.delete(o.value);
-                  }}
-                  type="button"
-                  role="radio"
-                  aria-checked={on}
-                  aria-label={o.label}
-                  disabled={o.disabled}
-                  tabIndex={on ? 0 : -1}
-                  data-value={o.value}
-                  onClick={() => select(o.value)}
-                  className={cn(
-                    'relative flex w-full snap-center items-center justify-center px-12 text-base outline-none select-none',
-                    on
-                      ? 'border-y border-border bg-primary/10 text-lg font-semibold text-primary'
-                      : 'text-foreground',
-                    o.disabled && 'cursor-not-allowed opacity-40',
-                  )}
-                  style={{ height: ROW_HEIGHT }}
-                >
-                  <span className="truncate">{o.label}</span>
-                  {on ? <Check width={18} height={18} aria-hidden className="absolute right-5" /> : null}
-                </button>
-              );
-            })}
+            {options.map((o) => (
+              <WheelRow
+                key={o.value}
+                option={o}
+                on={o.value === highlighted && !o.disabled}
+                rows={rows}
+                onPick={select}
+              />
+            ))}
             <div aria-hidden style={{ height: spacer }} />
           </div>
         </div>

@@ -45,53 +45,66 @@ export interface OverlayControlEngine {
   dispose: () => void;
 }
 
-export function createOverlayControlEngine(input: OverlayControlEngineInput): OverlayControlEngine {
-  const { id, plugin, getAnchor, getOptions, getGeometry } = input;
-  let disposed = false;
-  let ready = false;
-  let created = false;
-  let frameId = 0;
-  let motionDeadline = 0;
-  let tracker = FRESH_TRACKER;
-  let lastKey: string | null = null;
-  let lastFrame: OverlayFrame | null = null;
-  let lastVisible: boolean | null = null;
-  let shown = false;
-  let configDirty = true;
-  let occlusionDirty = true;
-  let inFlight = false;
-  let pending: OverlayControlGeometry | null = null;
+/** What the plugin was last sent, and what must be measured or sent again. */
+interface ControlState {
+  disposed: boolean;
+  ready: boolean;
+  created: boolean;
+  lastKey: string | null;
+  lastFrame: OverlayFrame | null;
+  lastVisible: boolean | null;
+  shown: boolean;
+  configDirty: boolean;
+  occlusionDirty: boolean;
+  inFlight: boolean;
+  pending: OverlayControlGeometry | null;
+}
 
-  const hiddenByState = () => {
-    const g = getGeometry();
-    return !!getOptions().suppressed || !!(g && (g.isSwipeDragging || !g.open));
+function freshState(): ControlState {
+  return {
+    disposed: false,
+    ready: false,
+    created: false,
+    lastKey: null,
+    lastFrame: null,
+    lastVisible: null,
+    shown: false,
+    configDirty: true,
+    occlusionDirty: true,
+    inFlight: false,
+    pending: null,
   };
+}
+
+/** Sends a measured frame: the whole control when its configuration changed, else only its geometry. */
+function createControlSync(input: OverlayControlEngineInput, st: ControlState) {
+  const { id, plugin, getAnchor, getOptions } = input;
   const show = (v: boolean) => {
-    shown = v;
+    st.shown = v;
     input.onShown(v);
   };
 
   // Geometry updates: one call in flight, the latest waiting one sent after it.
   const sendGeometry = (g: OverlayControlGeometry) => {
-    inFlight = true;
+    st.inFlight = true;
     plugin
       .updateControlGeometry(g)
       .catch((error: unknown) => {
-        lastFrame = null;
-        lastVisible = null;
+        st.lastFrame = null;
+        st.lastVisible = null;
         warn('更新 iOS 原生浮层按钮位置失败', error);
       })
       .finally(() => {
-        inFlight = false;
-        if (disposed) return;
-        const next = pending;
-        pending = null;
+        st.inFlight = false;
+        if (st.disposed) return;
+        const next = st.pending;
+        st.pending = null;
         if (next) sendGeometry(next);
       });
   };
   const queueGeometry = (g: OverlayControlGeometry) => {
-    if (!created) return;
-    if (inFlight) pending = g;
+    if (!st.created) return;
+    if (st.inFlight) st.pending = g;
     else sendGeometry(g);
   };
 
@@ -101,64 +114,81 @@ export function createOverlayControlEngine(input: OverlayControlEngineInput): Ov
     const zIndex = anchor ? payloadZIndex(anchor) : 0;
     const config = resolveConfig(getOptions());
     const key = configurationKey(config, zIndex, theme);
-    configDirty = false;
-    if (created && key === lastKey) return false;
-    created = true;
-    lastKey = key;
-    lastFrame = frame;
-    lastVisible = vis;
-    pending = null;
+    st.configDirty = false;
+    if (st.created && key === st.lastKey) return false;
+    Object.assign(st, { created: true, lastKey: key, lastFrame: frame, lastVisible: vis, pending: null });
     show(vis);
     plugin.upsertControl(buildPayload(id, config, frame, vis, zIndex, theme)).catch((error: unknown) => {
-      created = false;
-      configDirty = true;
-      lastKey = null;
-      lastFrame = null;
-      lastVisible = null;
+      Object.assign(st, {
+        created: false,
+        configDirty: true,
+        lastKey: null,
+        lastFrame: null,
+        lastVisible: null,
+      });
       warn('同步 iOS 原生浮层按钮失败', error);
-      if (disposed) return;
+      if (st.disposed) return;
       show(false);
       input.onFailed();
     });
     return true;
   };
 
-  const sync = (rawFrame: OverlayFrame, vis: boolean) => {
-    if (!ready || disposed) return;
+  return (rawFrame: OverlayFrame, vis: boolean) => {
+    if (!st.ready || st.disposed) return;
     const frame = snapFrame(rawFrame);
-    if ((!created || configDirty) && upsert(frame, vis)) return;
-    if (vis !== lastVisible || !sameFrame(frame, lastFrame)) {
-      lastVisible = vis;
-      lastFrame = frame;
+    if ((!st.created || st.configDirty) && upsert(frame, vis)) return;
+    if (vis !== st.lastVisible || !sameFrame(frame, st.lastFrame)) {
+      st.lastVisible = vis;
+      st.lastFrame = frame;
       show(vis);
       queueGeometry({ id, frame, visible: vis, alpha: 1 });
     }
   };
+}
 
-  /** A shown control whose anchor has not moved skips the full visibility check. */
-  const stillInPlace = (anchor: HTMLElement | null): OverlayFrame | null => {
-    if (!shown || occlusionDirty || hiddenByState() || !anchor?.isConnected) return null;
-    if (photoViewerOpen() || panelHides(enclosingPanel(anchor))) return null;
-    const f = snapFrame(anchor.getBoundingClientRect());
-    const valid = f.width > 0 && f.height > 0 && centreInViewport(f);
-    return valid && sameFrame(f, tracker.lastVisibleFrame) ? f : null;
+/** A shown control whose anchor has not moved skips the full visibility check. */
+function stillInPlace(
+  st: ControlState,
+  anchor: HTMLElement | null,
+  hidden: () => boolean,
+  lastVisibleFrame: OverlayFrame | null,
+): OverlayFrame | null {
+  if (!st.shown || st.occlusionDirty || hidden() || !anchor?.isConnected) return null;
+  if (photoViewerOpen() || panelHides(enclosingPanel(anchor))) return null;
+  const f = snapFrame(anchor.getBoundingClientRect());
+  const valid = f.width > 0 && f.height > 0 && centreInViewport(f);
+  return valid && sameFrame(f, lastVisibleFrame) ? f : null;
+}
+
+export function createOverlayControlEngine(input: OverlayControlEngineInput): OverlayControlEngine {
+  const { id, plugin, getAnchor, getOptions, getGeometry } = input;
+  const st = freshState();
+  const sync = createControlSync(input, st);
+  let frameId = 0;
+  let motionDeadline = 0;
+  let tracker = FRESH_TRACKER;
+
+  const hiddenByState = () => {
+    const g = getGeometry();
+    return !!getOptions().suppressed || !!(g && (g.isSwipeDragging || !g.open));
   };
 
   const runFrame = () => {
     frameId = 0;
-    if (!ready || disposed) return;
+    if (!st.ready || st.disposed) return;
     const anchor = getAnchor();
     const resizing = !!getGeometry()?.isHandleResizing;
     let fastMoving = false;
     let moved = false;
-    const inPlace = stillInPlace(anchor);
+    const inPlace = stillInPlace(st, anchor, hiddenByState, tracker.lastVisibleFrame);
     if (inPlace) {
       tracker = { ...tracker, still: tracker.still + 1 };
-      if (configDirty) sync(inPlace, true);
+      if (st.configDirty) sync(inPlace, true);
     } else {
       const measured = measureAnchorVisibility(anchor, hiddenByState());
-      occlusionDirty = false;
-      const step = trackAnchor(tracker, measured, shown, resizing);
+      st.occlusionDirty = false;
+      const step = trackAnchor(tracker, measured, st.shown, resizing);
       tracker = step.tracker;
       fastMoving = step.fastMoving;
       moved = step.moved;
@@ -168,7 +198,7 @@ export function createOverlayControlEngine(input: OverlayControlEngineInput): Ov
       resizing,
       fastMoving,
       moved,
-      shown,
+      shown: st.shown,
       still: tracker.still,
       now: now(),
       motionDeadline,
@@ -177,9 +207,9 @@ export function createOverlayControlEngine(input: OverlayControlEngineInput): Ov
   };
 
   const schedule: Trigger = (flags) => {
-    if (flags.config) configDirty = true;
-    if (flags.occlusion) occlusionDirty = true;
-    if (!ready || disposed) return;
+    if (flags.config) st.configDirty = true;
+    if (flags.occlusion) st.occlusionDirty = true;
+    if (!st.ready || st.disposed) return;
     if (flags.motion) {
       tracker = { ...tracker, still: 0 };
       motionDeadline = now() + MOTION_WINDOW_MS;
@@ -190,15 +220,15 @@ export function createOverlayControlEngine(input: OverlayControlEngineInput): Ov
   return {
     schedule,
     start: () => {
-      if (disposed) return;
-      ready = true;
+      if (st.disposed) return;
+      st.ready = true;
       schedule({ config: true, occlusion: true, motion: true });
     },
     dispose: () => {
-      disposed = true;
+      st.disposed = true;
       if (frameId) cancelAnimationFrame(frameId);
-      pending = null;
-      if (created) {
+      st.pending = null;
+      if (st.created) {
         plugin.removeControl({ id }).catch((e: unknown) => warn('移除 iOS 原生浮层按钮失败', e));
       }
     },

@@ -34,62 +34,72 @@ export interface HomeListInputs {
 
 const isDeviceConflictOpen = () => useUiStore.getState().deviceConflictModal.open;
 
-export function useHomeList({ tabs, session, isMobile }: HomeListInputs) {
-  const { currentTab, setCurrentTab, contentTab, viewMode } = tabs;
-  const { signedIn, sessionSettled } = session;
-  const [visibleCodes, setVisibleCodesState] = useState<string[]>([]);
-  const { today, refreshToday } = useBoundToday();
-  const { isTradingDay } = useTradingDayCheck(refreshToday);
-
-  // Scope of the current tab.
-  const groups = useFundStore((s) => s.groups);
-  const activeGroupId = useMemo(() => getActiveGroupId(currentTab, groups), [currentTab, groups]);
-  const { getHoldingProfit } = useScopedHoldingProfit({ activeGroupId, today });
-  const summaryProfit = useCallback<ProfitFn>(
+/** The summaries' profit: a group's holdings are reckoned in that group. */
+function useSummaryProfit(getHoldingProfit: ReturnType<typeof useScopedHoldingProfit>['getHoldingProfit']) {
+  return useCallback<ProfitFn>(
     (fund, holding, groupId) =>
       fund ? getHoldingProfit(fund, holding, groupId === null ? undefined : groupId) : null,
     [getHoldingProfit],
   );
-  const summaries = useGroupSummaries({ currentTab, setCurrentTab, getHoldingProfit: summaryProfit });
-  const scope = useTabScope({ currentTab, activeGroupId, getHoldingProfit, summaries });
+}
 
-  const refresh = useValuationRefresh({
+/** The valuation refresh of the list, the tab's codes first. */
+type RefreshInput = Parameters<typeof useValuationRefresh>[0];
+
+function useHomeRefresh(priorityCodes: RefreshInput['priorityCodes'], scopeKey: RefreshInput['scopeKey']) {
+  return useValuationRefresh({
     scheduleDcaTrades,
     prepareDcaTrades,
     processPendingQueue,
     onPendingProcessed: showPendingOutcome,
     isDeviceConflictOpen,
-    priorityCodes: scope.priorityCodes,
-    scopeKey: contentTab === 'home' ? currentTab : null,
+    priorityCodes,
+    scopeKey,
   });
-  const { hydrated, restoreSucceeded } = useHomeStartup({ setCurrentTab, refreshAll: refresh.refreshAll });
+}
 
-  const sortBy = useFundStore((s) => s.sortBy);
-  const waitForHistory = signedIn ? refresh.waitForRefreshHistory : null;
-  // Band signals are computed while a table shows their column or the list sorts by them.
+/** The codes the tables show, kept as the same list while they do not change. */
+function useVisibleCodes() {
+  const [visibleCodes, setVisibleCodesState] = useState<string[]>([]);
+  const setVisibleCodes = useCallback(
+    (codes: string[]) =>
+      setVisibleCodesState((previous) => (sameCodeList(previous, codes) ? previous : codes)),
+    [],
+  );
+  return [visibleCodes, setVisibleCodes] as const;
+}
+
+type BandInput = Parameters<typeof useBandSignals>[0];
+
+/** Band signals are computed while a table shows their column or the list sorts by them. */
+function useHomeBandSignals(
+  funds: BandInput['funds'],
+  visibleCodes: string[],
+  sortBy: string,
+  listView: boolean,
+  mayLoad: boolean,
+  waitForHistory: BandInput['waitForHistory'] | null,
+  today: string,
+) {
   const [bandColumnShown, setBandColumnShown] = useState(false);
-  const onBandSignalVisibilityChange = useCallback(
+  const onVisibilityChange = useCallback(
     (visible: boolean) => startTransition(() => setBandColumnShown(visible)),
     [],
   );
-  const bandSignalsShown = viewMode === 'list' && (bandColumnShown || sortBy === 'bandSignal');
+  const shown = listView && (bandColumnShown || sortBy === 'bandSignal');
   const { bandSignalByCode } = useBandSignals({
-    funds: scope.tabFunds,
+    funds,
     visibleCodes,
     sortBy,
-    enabled: contentTab === 'home' && bandSignalsShown && (!isBackendConfigured || sessionSettled),
+    enabled: mayLoad && shown,
     waitForHistory: waitForHistory ?? undefined,
     todayStr: today,
   });
-  const extraByCode = useFundExtraData({
-    contentTab,
-    tabFunds: scope.tabFunds,
-    sortBy,
-    visibleCodes,
-    waitsForSession: isBackendConfigured && signedIn && !sessionSettled,
-    waitForHistory,
-  });
-  // The drag reorder leaves its order here (the page's actions write it); the rows show that order at once.
+  return [bandSignalByCode, shown, onVisibilityChange] as const;
+}
+
+/** The drag reorder leaves its order here (the page's actions write it); the rows show that order at once. */
+function useReorderRecord() {
   const reorderSignatureRef = useRef<string | null>(null);
   const reorderRecord = useMemo<ReorderRecord>(
     () => ({
@@ -103,6 +113,94 @@ export function useHomeList({ tabs, session, isMobile }: HomeListInputs) {
   const recordReorder = useCallback((signature: string) => {
     reorderSignatureRef.current = signature;
   }, []);
+  return [reorderRecord, recordReorder] as const;
+}
+
+/** The session's first pull refreshes the codes the list needs: all of the tab's when it sorts by fetched data. */
+function useFirstPull(
+  { firstPullCount, takeFirstPull }: HomeListInputs['session'],
+  onHome: boolean,
+  codes: string[],
+  refreshAll: (codes: string[]) => unknown,
+) {
+  useEffect(() => {
+    if (!onHome || !codes.length || !takeFirstPull()) return;
+    void refreshAll(codes);
+  }, [firstPullCount, onHome, codes, takeFirstPull, refreshAll]);
+}
+
+/** The list tab is stored after the restore; a change scrolls to the top. */
+function useStoredTab(hydrated: boolean, currentTab: string) {
+  const storedTabRef = useRef<string | null>(null);
+  useEffect(() => {
+    if (!hydrated) return;
+    try {
+      AppStorage.setItem('currentTab', currentTab);
+    } catch {
+      /* ignored */
+    }
+    if (storedTabRef.current !== null && storedTabRef.current !== currentTab) scrollToTop();
+    storedTabRef.current = currentTab;
+  }, [hydrated, currentTab]);
+}
+
+/** Refreshes what the content tab shows. */
+function useContentRefresh(
+  contentTab: HomeListInputs['tabs']['contentTab'],
+  manualRefresh: Parameters<typeof refreshContentTab>[2],
+  refreshCycleStartRef: Parameters<typeof refreshContentTab>[3],
+) {
+  return useCallback(
+    async () =>
+      refreshContentTab(
+        contentTab,
+        loadedQueryClient() ?? (await loadQueryClient()),
+        manualRefresh,
+        refreshCycleStartRef,
+        now,
+      ),
+    [contentTab, manualRefresh, refreshCycleStartRef],
+  );
+}
+
+export function useHomeList({ tabs, session, isMobile }: HomeListInputs) {
+  const { currentTab, setCurrentTab, contentTab, viewMode } = tabs;
+  const { signedIn, sessionSettled } = session;
+  const [visibleCodes, setVisibleCodes] = useVisibleCodes();
+  const { today, refreshToday } = useBoundToday();
+  const { isTradingDay } = useTradingDayCheck(refreshToday);
+
+  // Scope of the current tab.
+  const groups = useFundStore((s) => s.groups);
+  const activeGroupId = useMemo(() => getActiveGroupId(currentTab, groups), [currentTab, groups]);
+  const { getHoldingProfit } = useScopedHoldingProfit({ activeGroupId, today });
+  const summaryProfit = useSummaryProfit(getHoldingProfit);
+  const summaries = useGroupSummaries({ currentTab, setCurrentTab, getHoldingProfit: summaryProfit });
+  const scope = useTabScope({ currentTab, activeGroupId, getHoldingProfit, summaries });
+
+  const refresh = useHomeRefresh(scope.priorityCodes, contentTab === 'home' ? currentTab : null);
+  const { hydrated, restoreSucceeded } = useHomeStartup({ setCurrentTab, refreshAll: refresh.refreshAll });
+
+  const sortBy = useFundStore((s) => s.sortBy);
+  const waitForHistory = signedIn ? refresh.waitForRefreshHistory : null;
+  const [bandSignalByCode, bandSignalsShown, onBandSignalVisibilityChange] = useHomeBandSignals(
+    scope.tabFunds,
+    visibleCodes,
+    sortBy,
+    viewMode === 'list',
+    contentTab === 'home' && (!isBackendConfigured || sessionSettled),
+    waitForHistory,
+    today,
+  );
+  const extraByCode = useFundExtraData({
+    contentTab,
+    tabFunds: scope.tabFunds,
+    sortBy,
+    visibleCodes,
+    waitsForSession: isBackendConfigured && signedIn && !sessionSettled,
+    waitForHistory,
+  });
+  const [reorderRecord, recordReorder] = useReorderRecord();
   const rows = useListRows({
     reorderRecord,
     scope,
@@ -122,49 +220,12 @@ export function useHomeList({ tabs, session, isMobile }: HomeListInputs) {
     bandSignalsShown,
   });
 
-  // The session's first pull refreshes the codes the list needs: all of the tab's when it sorts by fetched data.
-  const refreshCodes = useMemo(() => {
-    const needsAll =
-      signedIn && (EXTRA_DATA_SORT_KEYS.has(sortBy) || (sortBy === 'bandSignal' && viewMode === 'list'));
-    return needsAll ? scope.priorityCodes : visibleCodes;
-  }, [signedIn, sortBy, viewMode, scope.priorityCodes, visibleCodes]);
-  const { firstPullCount, takeFirstPull } = session;
-  const { refreshAll } = refresh;
-  useEffect(() => {
-    if (contentTab !== 'home' || !refreshCodes.length || !takeFirstPull()) return;
-    void refreshAll(refreshCodes);
-  }, [firstPullCount, contentTab, refreshCodes, takeFirstPull, refreshAll]);
-
-  // The list tab is stored after the restore; a change scrolls to the top.
-  const storedTabRef = useRef<string | null>(null);
-  useEffect(() => {
-    if (!hydrated) return;
-    try {
-      AppStorage.setItem('currentTab', currentTab);
-    } catch {
-      /* ignored */
-    }
-    if (storedTabRef.current !== null && storedTabRef.current !== currentTab) scrollToTop();
-    storedTabRef.current = currentTab;
-  }, [hydrated, currentTab]);
-
-  const { manualRefresh, refreshCycleStartRef } = refresh;
-  const onRefresh = useCallback(
-    async () =>
-      refreshContentTab(
-        contentTab,
-        loadedQueryClient() ?? (await loadQueryClient()),
-        manualRefresh,
-        refreshCycleStartRef,
-        now,
-      ),
-    [contentTab, manualRefresh, refreshCycleStartRef],
-  );
-  const setVisibleCodes = useCallback(
-    (codes: string[]) =>
-      setVisibleCodesState((previous) => (sameCodeList(previous, codes) ? previous : codes)),
-    [],
-  );
+  const { refreshAll, refreshCycleStartRef } = refresh;
+  const needsAll =
+    signedIn && (EXTRA_DATA_SORT_KEYS.has(sortBy) || (sortBy === 'bandSignal' && viewMode === 'list'));
+  useFirstPull(session, contentTab === 'home', needsAll ? scope.priorityCodes : visibleCodes, refreshAll);
+  useStoredTab(hydrated, currentTab);
+  const onRefresh = useContentRefresh(contentTab, refresh.manualRefresh, refreshCycleStartRef);
 
   return {
     hydrated,

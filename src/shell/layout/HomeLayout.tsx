@@ -52,95 +52,16 @@ const placeholder = (tab: string) => (
   <div data-testid={`panel-${tab}-placeholder`} className="min-h-[50vh]" />
 );
 
-export function HomeLayout({
-  isMobile,
-  nativeTabBar,
-  hydrated,
-  contentTab,
-  visited,
-  theme,
-  onThemeToggle,
-  refreshing,
-  search,
-  filterBar,
-  listShown,
-  navigation,
-  mineTab,
-  modalHost,
-  navbarSlots,
-  imageInputs,
-  children,
-  onAddFund,
-  onCustomSettingsChange,
-}: HomeLayoutProps) {
-  const { currentTab } = filterBar;
-  const groups = useFundStore((s) => s.groups);
-  const containerWidth = useLayoutPrefsStore((s) => s.containerWidth);
-  const autoSync = useLayoutPrefsStore((s) => s.autoSync);
-  const { navbarRef, filterBarRef, navbarHeight, filterBarHeight } = useStickyHeights({ groups, currentTab });
-  const mobileTabs = hasMobileOnlyTabs(isMobile, nativeTabBar);
-  const onSearchButton = () => {
-    search.setIsSearchFocused(true);
-    search.setShowDropdown(true);
-    setTimeout(() => search.inputRef.current?.focus(), 350);
-  };
+/** The market, news, US-stock and "mine" panels, each mounted on its first visit. */
+function otherTabPanels(
+  { contentTab, visited, onAddFund, mineTab }: HomeLayoutProps,
+  navbarHeight: number,
+  stripMounted: boolean,
+  mobileTabs: boolean,
+) {
   const blockTop = { marginTop: navbarHeight };
-  const showMarketIndex = useLayoutPrefsStore((s) =>
-    isMobile ? s.showMarketIndexMobile : s.showMarketIndexPc,
-  );
-  const stripMounted =
-    hydrated &&
-    contentTab !== 'us-stock' &&
-    contentTab !== 'news' &&
-    (contentTab === 'market' || showMarketIndex);
-
   return (
-    <main
-      data-testid="home-page"
-      data-hydrated={hydrated}
-      className={containerClassName({ contentTab, hasMineTab: mobileTabs, isMobile })}
-      style={isMobile ? undefined : { maxWidth: containerWidth, marginInline: 'auto', paddingInline: 16 }}
-    >
-      <h1 className="sr-only">Quorvel 基金管理管家</h1>
-      <TabPanel active={contentTab !== 'mine'} mounted>
-        <Navbar
-          navbarRef={navbarRef}
-          isMobile={isMobile}
-          nativeTabBar={nativeTabBar}
-          theme={theme}
-          onThemeToggle={onThemeToggle}
-          refreshing={refreshing}
-          autoSync={autoSync}
-          onSearchButton={onSearchButton}
-          searchTakesWidth={search.isSearchFocused || search.selectedFunds.length > 0}
-          slots={navbarSlots}
-        />
-        {stripMounted && (
-          <MarketIndexStripPanel
-            navbarHeight={navbarHeight}
-            visible={contentTab === 'home' || contentTab === 'market'}
-            onCustomSettingsChange={onCustomSettingsChange}
-          />
-        )}
-        <TabPanel
-          active={contentTab === 'home'}
-          mounted
-          display="block"
-          className={isMobile ? 'px-3' : undefined}
-        >
-          <HomeContent
-            isMobile={isMobile}
-            filterBar={filterBar}
-            listShown={listShown}
-            filterBarRef={filterBarRef}
-            navbarHeight={navbarHeight}
-            marketStripShown={stripMounted}
-            {...imageInputs}
-          >
-            {typeof children === 'function' ? children({ navbarHeight, filterBarHeight }) : children}
-          </HomeContent>
-        </TabPanel>
-      </TabPanel>
+    <>
       <TabPanel
         active={contentTab === 'market'}
         mounted={visited.has('market')}
@@ -176,8 +97,90 @@ export function HomeLayout({
           {mineTab ?? placeholder('mine')}
         </TabPanel>
       )}
-      {navigation}
-      {modalHost}
+    </>
+  );
+}
+
+/** Whether the index strip is mounted: after start-up, on the tabs that show it. */
+function useStripMounted(isMobile: boolean, hydrated: boolean, contentTab: HomeMainTab): boolean {
+  const showMarketIndex = useLayoutPrefsStore((s) =>
+    isMobile ? s.showMarketIndexMobile : s.showMarketIndexPc,
+  );
+  return (
+    hydrated &&
+    contentTab !== 'us-stock' &&
+    contentTab !== 'news' &&
+    (contentTab === 'market' || showMarketIndex)
+  );
+}
+
+export function HomeLayout(props: HomeLayoutProps) {
+  const { isMobile, nativeTabBar, hydrated, contentTab, search, filterBar } = props;
+  const { currentTab } = filterBar;
+  const groups = useFundStore((s) => s.groups);
+  const containerWidth = useLayoutPrefsStore((s) => s.containerWidth);
+  const autoSync = useLayoutPrefsStore((s) => s.autoSync);
+  const { navbarRef, filterBarRef, navbarHeight, filterBarHeight } = useStickyHeights({ groups, currentTab });
+  const mobileTabs = hasMobileOnlyTabs(isMobile, nativeTabBar);
+  const onSearchButton = () => {
+    search.setIsSearchFocused(true);
+    search.setShowDropdown(true);
+    setTimeout(() => search.inputRef.current?.focus(), 350);
+  };
+  const stripMounted = useStripMounted(isMobile, hydrated, contentTab);
+
+  return (
+    <main
+      data-testid="home-page"
+      data-hydrated={hydrated}
+      className={containerClassName({ contentTab, hasMineTab: mobileTabs, isMobile })}
+      style={isMobile ? undefined : { maxWidth: containerWidth, marginInline: 'auto', paddingInline: 16 }}
+    >
+      <h1 className="sr-only">Quorvel 基金管理管家</h1>
+      <TabPanel active={contentTab !== 'mine'} mounted>
+        <Navbar
+          navbarRef={navbarRef}
+          isMobile={isMobile}
+          nativeTabBar={nativeTabBar}
+          theme={props.theme}
+          onThemeToggle={props.onThemeToggle}
+          refreshing={props.refreshing}
+          autoSync={autoSync}
+          onSearchButton={onSearchButton}
+          searchTakesWidth={search.isSearchFocused || search.selectedFunds.length > 0}
+          slots={props.navbarSlots}
+        />
+        {stripMounted && (
+          <MarketIndexStripPanel
+            navbarHeight={navbarHeight}
+            visible={contentTab === 'home' || contentTab === 'market'}
+            onCustomSettingsChange={props.onCustomSettingsChange}
+          />
+        )}
+        <TabPanel
+          active={contentTab === 'home'}
+          mounted
+          display="block"
+          className={isMobile ? 'px-3' : undefined}
+        >
+          <HomeContent
+            isMobile={isMobile}
+            filterBar={filterBar}
+            listShown={props.listShown}
+            filterBarRef={filterBarRef}
+            navbarHeight={navbarHeight}
+            marketStripShown={stripMounted}
+            {...props.imageInputs}
+          >
+            {typeof props.children === 'function'
+              ? props.children({ navbarHeight, filterBarHeight })
+              : props.children}
+          </HomeContent>
+        </TabPanel>
+      </TabPanel>
+      {otherTabPanels(props, navbarHeight, stripMounted, mobileTabs)}
+      {props.navigation}
+      {props.modalHost}
     </main>
   );
 }

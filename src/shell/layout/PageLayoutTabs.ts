@@ -27,6 +27,49 @@ function jumpTo(top: number): void {
   if (Math.abs(window.scrollY - top) > 0.5) window.scrollTo({ top, behavior: 'instant' });
 }
 
+/** Refreshes `tab` the way the platform allows; whether a refresh started. */
+function startRefresh(
+  { isMobile, nativeTabBar, onRefresh }: PageLayoutTabsInput,
+  pullRef: PageLayoutTabsInput['pullRef'],
+  b: TabBook,
+  tab: MainTabId,
+): boolean {
+  if (isMobile) {
+    if (!pullRef.current?.triggerRefresh()) return false;
+  } else {
+    if (!nativeTabBar || !onRefresh) return false;
+    void onRefresh();
+  }
+  b.offsets.set(tab, 0);
+  cancelAnimationFrame(b.restoreFrame);
+  b.restoreFrame = 0;
+  hapticMedium();
+  return true;
+}
+
+/** Puts the window back at `tab`'s saved offset, twice over two frames as the content settles. */
+function restoreOffset(b: TabBook, tab: MainTabId): void {
+  const top = b.offsets.get(tab) ?? 0;
+  cancelAnimationFrame(b.restoreFrame);
+  b.restoreFrame = requestAnimationFrame(() => {
+    jumpTo(top);
+    b.restoreFrame = requestAnimationFrame(() => {
+      b.restoreFrame = 0;
+      jumpTo(top);
+    });
+  });
+}
+
+/** Saves the window's offset for the content tab on each scroll, except while a switch runs; returns the stop. */
+function saveOffsets(b: TabBook): () => void {
+  const save = () => {
+    if (b.switchTo === null) b.offsets.set(b.content, window.scrollY);
+  };
+  save();
+  window.addEventListener('scroll', save, { passive: true });
+  return () => window.removeEventListener('scroll', save);
+}
+
 export function usePageLayoutTabs(input: PageLayoutTabsInput) {
   const { mainTab, contentTab, isMobile, pullRef } = input;
   const [displayedTab, setDisplayedTab] = useState<MainTabId>(mainTab);
@@ -49,23 +92,8 @@ export function usePageLayoutTabs(input: PageLayoutTabsInput) {
     book.current.displayed = displayedTab;
   });
 
-  /** Refreshes `tab` the way the platform allows; whether a refresh started. */
   const refreshTab = useCallback(
-    (tab: MainTabId): boolean => {
-      const { isMobile: mobile, nativeTabBar, onRefresh } = latest.current;
-      if (mobile) {
-        if (!pullRef.current?.triggerRefresh()) return false;
-      } else {
-        if (!nativeTabBar || !onRefresh) return false;
-        void onRefresh();
-      }
-      const b = book.current;
-      b.offsets.set(tab, 0);
-      cancelAnimationFrame(b.restoreFrame);
-      b.restoreFrame = 0;
-      hapticMedium();
-      return true;
-    },
+    (tab: MainTabId): boolean => startRefresh(latest.current, pullRef, book.current, tab),
     [pullRef],
   );
 
@@ -105,16 +133,7 @@ export function usePageLayoutTabs(input: PageLayoutTabsInput) {
       b.pendingDoubleTap = null;
       if (refreshTab(contentTab)) return;
     }
-    if (!latest.current.isMobile) return;
-    const top = b.offsets.get(contentTab) ?? 0;
-    cancelAnimationFrame(b.restoreFrame);
-    b.restoreFrame = requestAnimationFrame(() => {
-      jumpTo(top);
-      b.restoreFrame = requestAnimationFrame(() => {
-        b.restoreFrame = 0;
-        jumpTo(top);
-      });
-    });
+    if (latest.current.isMobile) restoreOffset(b, contentTab);
   }, [contentTab, refreshTab]);
 
   useLayoutEffect(() => {
@@ -124,13 +143,7 @@ export function usePageLayoutTabs(input: PageLayoutTabsInput) {
   // Mobile: the window's offset is saved for the content tab, except while a switch runs.
   useLayoutEffect(() => {
     if (!isMobile) return;
-    const b = book.current;
-    const save = () => {
-      if (b.switchTo === null) b.offsets.set(b.content, window.scrollY);
-    };
-    save();
-    window.addEventListener('scroll', save, { passive: true });
-    return () => window.removeEventListener('scroll', save);
+    return saveOffsets(book.current);
   }, [isMobile]);
 
   useLayoutEffect(() => {

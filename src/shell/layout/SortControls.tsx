@@ -1,7 +1,7 @@
 // The filter bar's sort group: the view switch, the sort settings button and the sort chips or selects.
 import { startTransition } from 'react';
 import { LayoutGrid, List, Settings } from 'lucide-react';
-import { useFundStore } from '../../core/fundStore';
+import { useFundStore, type FundStoreState } from '../../core/fundStore';
 import { openSlot } from '../../core/uiStore';
 import { AdaptiveSelect } from '../../ui/adaptiveSelect';
 import { cn } from '../../ui/cn';
@@ -21,6 +21,42 @@ const DIRECTIONS = [
   { value: 'desc', label: '降序', sfSymbol: 'arrow.down' },
   { value: 'asc', label: '升序', sfSymbol: 'arrow.up' },
 ];
+
+/** The sort rules as chips; the active one shows its direction. */
+function sortChips(
+  rules: FundStoreState['sortRules'],
+  current: SortChoice,
+  apply: (next: SortChoice) => void,
+) {
+  return (
+    <div className="flex flex-wrap items-center gap-1" role="group" aria-label="排序">
+      {rules.map((rule) => {
+        const active = rule.id === current.sortBy;
+        return (
+          <button
+            key={rule.id}
+            type="button"
+            data-testid={`sort-chip-${rule.id}`}
+            aria-pressed={active}
+            className={cn(
+              'rounded-full px-2.5 py-0.5 text-xs whitespace-nowrap hover:bg-accent',
+              active && 'bg-primary/15 text-primary',
+            )}
+            onClick={() => apply(clickSortChip(rule.id, current))}
+          >
+            {sortRuleLabel(rule)}
+            {active && rule.id !== 'default' && (
+              <span className="ml-0.5" aria-hidden>
+                <span style={{ opacity: current.sortOrder === 'asc' ? 1 : 0.3 }}>▲</span>
+                <span style={{ opacity: current.sortOrder === 'desc' ? 1 : 0.3 }}>▼</span>
+              </span>
+            )}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
 
 export function SortControls({ isMobile, viewMode, setViewMode, menuSuppressed }: SortControlsProps) {
   const sortRules = useFundStore((s) => s.sortRules);
@@ -92,32 +128,7 @@ export function SortControls({ isMobile, viewMode, setViewMode, menuSuppressed }
           </div>
         </>
       ) : (
-        <div className="flex flex-wrap items-center gap-1" role="group" aria-label="排序">
-          {rules.map((rule) => {
-            const active = rule.id === sortBy;
-            return (
-              <button
-                key={rule.id}
-                type="button"
-                data-testid={`sort-chip-${rule.id}`}
-                aria-pressed={active}
-                className={cn(
-                  'rounded-full px-2.5 py-0.5 text-xs whitespace-nowrap hover:bg-accent',
-                  active && 'bg-primary/15 text-primary',
-                )}
-                onClick={() => apply(clickSortChip(rule.id, current))}
-              >
-                {sortRuleLabel(rule)}
-                {active && rule.id !== 'default' && (
-                  <span className="ml-0.5" aria-hidden>
-                    <span style={{ opacity: sortOrder === 'asc' ? 1 : 0.3 }}>▲</span>
-                    <span style={{ opacity: sortOrder === 'desc' ? 1 : 0.3 }}>▼</span>
-                  </span>
-                )}
-              </button>
-            );
-          })}
-        </div>
+        sortChips(rules, current, apply)
       )}
     </div>
   );
