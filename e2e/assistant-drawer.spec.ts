@@ -19,7 +19,13 @@ interface DrawerWindow {
 }
 
 /** The home page of a fresh signed-in user with two groups, at a fixed morning. */
-async function start(page: Page, standIns: StandInControl, extra: Rec = {}, theme = 'light') {
+/** Starts signed in as a new user; `extra` (or what it gives for the user's id) is stored before the page opens. */
+async function start(
+  page: Page,
+  standIns: StandInControl,
+  extra: Rec | ((userId: string) => Rec) = {},
+  theme = 'light',
+) {
   const session = await createTestUser(standIns.raw.ctx, {
     email: `drawer-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.test`,
   });
@@ -32,7 +38,7 @@ async function start(page: Page, standIns: StandInControl, extra: Rec = {}, them
     groups: GROUPS,
     themeMode: theme,
     [`sb-${host}-auth-token`]: session,
-    ...extra,
+    ...(typeof extra === 'function' ? extra(userId) : extra),
   });
   await page.goto(`${standIns.addresses.app}/__harness/assistant-drawer.html`);
   await expect(page.getByTestId('home-page')).toHaveAttribute('data-hydrated', 'true');
@@ -257,7 +263,6 @@ test('while a screenshot import works on the group, neither overlay, Escape nor 
 });
 
 test('a session of a deleted group opens read-only on its group', async ({ page, standIns }) => {
-  const userId = await start(page, standIns);
   const at = '2026-12-24T01:00:00.000Z';
   const session = {
     id: 's-gone',
@@ -277,15 +282,10 @@ test('a session of a deleted group opens read-only on its group', async ({ page,
     hasMoreMessages: false,
     pendingIds: ['m1'],
   };
-  await page.evaluate(
-    ([key, value]) => localStorage.setItem(key, value),
-    [
-      `fundChat:v2:${encodeURIComponent(userId)}`,
-      JSON.stringify({ consentedScopes: [], sessions: [session] }),
-    ],
-  );
-  await page.reload();
-  await expect(page.getByTestId('home-page')).toHaveAttribute('data-hydrated', 'true');
+  // Stored before the start: planted while the page runs, it could meet the page's own write of the key.
+  const userId = await start(page, standIns, (id) => ({
+    [`fundChat:v2:${encodeURIComponent(id)}`]: { consentedScopes: [], sessions: [session] },
+  }));
   await writeUi(page, {
     aiFundChatModal: {
       open: true,
