@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, answerCloudQuestion, type StandInControl } from './fixtures';
 import { expectAccessible } from './axe';
-import { MORNING, at, equityFunds, seed } from './homeFixtures';
+import { MORNING, at, equityFunds, inBothThemes, seed } from './homeFixtures';
 import { isMobile, stored } from './editingHelpers';
 import { animationsSettled } from './pageSignals';
 import { createTestUser } from '../server/backend/auth';
@@ -87,29 +87,30 @@ async function swipe(page: Page, from: { x: number; y: number }, dx: number, dy:
   await cdp.detach();
 }
 
-for (const theme of ['light', 'dark'] as const) {
-  test(`the entry button opens the assistant on the shown group, or all groups, in the ${theme} theme`, async ({
-    page,
-    standIns,
-    snap,
-  }) => {
-    await start(page, standIns, {}, theme);
-    await expect(entry(page)).toHaveAccessibleName('持仓 AI 助手 (Beta)');
-    await openAssistant(page);
-    expect(await slot(page)).toMatchObject({ open: true, groupId: '__global__' });
-    await expect(drawer(page)).toContainText('全部分组');
-    await expect(drawer(page).getByText('持仓分组')).toBeVisible();
+test('the entry button opens the assistant on the shown group, or all groups, in both themes', async ({
+  page,
+  standIns,
+  snap,
+}) => {
+  await page.emulateMedia({ colorScheme: 'light' });
+  await start(page, standIns, {}, 'system');
+  await expect(entry(page)).toHaveAccessibleName('持仓 AI 助手 (Beta)');
+  await openAssistant(page);
+  expect(await slot(page)).toMatchObject({ open: true, groupId: '__global__' });
+  await expect(drawer(page)).toContainText('全部分组');
+  await expect(drawer(page).getByText('持仓分组')).toBeVisible();
+  await inBothThemes(page, async (theme) => {
     await expectAccessible(page, `assistant drawer, ${theme}`);
     await snap(`assistant-drawer-${theme}`);
-
-    await drawer(page).getByRole('button', { name: '关闭 AI 对话' }).click();
-    await expect(drawer(page)).toHaveCount(0);
-    await page.getByRole('tab', { name: '成长' }).click();
-    await openAssistant(page);
-    expect(await slot(page)).toMatchObject({ open: true, groupId: 'g2' });
-    await expect(drawer(page)).toContainText('成长');
   });
-}
+
+  await drawer(page).getByRole('button', { name: '关闭 AI 对话' }).click();
+  await expect(drawer(page)).toHaveCount(0);
+  await page.getByRole('tab', { name: '成长' }).click();
+  await openAssistant(page);
+  expect(await slot(page)).toMatchObject({ open: true, groupId: 'g2' });
+  await expect(drawer(page)).toContainText('成长');
+});
 
 test('docking publishes the width; the stored width is clamped to the window and the handle stores its changes', async ({
   page,
