@@ -7,8 +7,11 @@ export default defineConfig({
   testMatch: '**/*.spec.ts',
   outputDir: 'test-results',
   fullyParallel: true,
-  // Each worker runs a browser and its own stand-ins; locally half the cores, as the machine is shared.
-  workers: process.env.CI ? 6 : Math.max(2, Math.floor(availableParallelism() / 2)),
+  // Each worker runs a browser and its own stand-ins; E2E_WORKERS sets the count, else locally half the cores, as the
+  // machine is shared.
+  workers:
+    Number(process.env.E2E_WORKERS) ||
+    (process.env.CI ? 6 : Math.max(2, Math.floor(availableParallelism() / 2))),
   retries: 0,
   timeout: 30_000,
   // A bound on waiting for the page's own signals; a loaded machine needs more than the default 5 s.

@@ -7,6 +7,8 @@ export default defineConfig({
   resolve: { alias },
   test: {
     passWithNoTests: true,
+    // UNIT_THREADS sets the worker count (`npm test` sets it); otherwise vitest's own default.
+    ...(Number(process.env.UNIT_THREADS) > 0 ? { maxWorkers: Number(process.env.UNIT_THREADS) } : {}),
     projects: [
       {
         resolve: { alias },

@@ -1,7 +1,7 @@
 import type { BrowserContext, Page, Worker } from '@playwright/test';
 import { test, expect, type StandInControl } from './fixtures';
 import { expectAccessible } from './axe';
-import { MORNING, at, equityFunds, seed } from './homeFixtures';
+import { MORNING, at, equityFunds, inBothThemes, seed } from './homeFixtures';
 import { createTestUser } from '../server/backend/auth';
 import { issuePushSubscription, type KeptPushMessage } from '../server/hosts/push/inbox';
 import { estimate, getFund } from '../server/market';
@@ -95,49 +95,50 @@ async function subscribeInNode(standIns: StandInControl, userId: string) {
 const threshold = (page: Page) => editor(page).getByRole('spinbutton', { name: '提醒阈值，单位%' });
 const preview = (page: Page) => editor(page).getByRole('region', { name: '规则预览' }).locator('p').first();
 
-for (const theme of ['light', 'dark'] as const) {
-  test(`editor and centre, ${theme}: a rule saved from the bell is listed as enabled`, async ({
-    page,
-    standIns,
-    snap,
-  }) => {
-    test.skip(isMobile(page), 'the bell shows from 641 px outside the iOS app');
-    await page.emulateMedia({ colorScheme: theme });
-    await start(page, standIns);
-    recordSaves(page);
-    await openEditor(page);
-    await threshold(page).fill('2');
-    await expect(preview(page)).toHaveText(
-      '当日估值涨跌幅上涨达到 2.00% 时提醒，每日最多提醒一次。通知时段：全天（北京时间）。',
-    );
+test('editor and centre, in both themes: a rule saved from the bell is listed as enabled', async ({
+  page,
+  standIns,
+  snap,
+}) => {
+  test.skip(isMobile(page), 'the bell shows from 641 px outside the iOS app');
+  await page.emulateMedia({ colorScheme: 'light' });
+  await start(page, standIns);
+  recordSaves(page);
+  await openEditor(page);
+  await threshold(page).fill('2');
+  await expect(preview(page)).toHaveText(
+    '当日估值涨跌幅上涨达到 2.00% 时提醒，每日最多提醒一次。通知时段：全天（北京时间）。',
+  );
+  await inBothThemes(page, async (theme) => {
     await expectAccessible(page, `alert editor, ${theme}`);
     await snap(`alert-editor-${theme}`);
-    await editor(page).getByRole('button', { name: '保存提醒' }).click();
-    await expect(page.getByText('提醒已同步，后台每 5 分钟检查一次')).toBeVisible();
-    await expect(editor(page)).toHaveCount(0);
-    expect(saves).toHaveLength(1);
-    expect(saves[0]).toMatchObject({ p_expected_rules: [] });
+  });
+  await editor(page).getByRole('button', { name: '保存提醒' }).click();
+  await expect(page.getByText('提醒已同步，后台每 5 分钟检查一次')).toBeVisible();
+  await expect(editor(page)).toHaveCount(0);
+  expect(saves).toHaveLength(1);
+  expect(saves[0]).toMatchObject({ p_expected_rules: [] });
 
-    await bell(page).click();
-    const card = centre(page).locator('[data-slot="fund-alert-rule"]');
-    await expect(card).toHaveCount(1);
-    await expect(card).toContainText('已启用');
+  await bell(page).click();
+  const card = centre(page).locator('[data-slot="fund-alert-rule"]');
+  await expect(card).toHaveCount(1);
+  await expect(card).toContainText('已启用');
+  await inBothThemes(page, async (theme) => {
     await expectAccessible(page, `alert centre, ${theme}`);
     await snap(`alert-centre-${theme}`);
   });
-}
+});
 
-for (const theme of ['light', 'dark'] as const)
-  test(`the alert centre from an alert link, ${theme}: its rules and its device-push area pass the checks`, async ({
-    page,
-    standIns,
-  }) => {
-    await page.emulateMedia({ colorScheme: theme });
-    await start(page, standIns, { alerts: [rule('r1')], path: '/?fundAlert=r1' });
-    await expect(page.locator('#fund-alert-r1')).toBeVisible();
-    await expect(centre(page).getByText('正在加载提醒')).toHaveCount(0);
-    await expectAccessible(page, `alert centre from a link, ${theme}`);
-  });
+test('the alert centre from an alert link, in both themes: its rules and its device-push area pass the checks', async ({
+  page,
+  standIns,
+}) => {
+  await page.emulateMedia({ colorScheme: 'light' });
+  await start(page, standIns, { alerts: [rule('r1')], path: '/?fundAlert=r1' });
+  await expect(page.locator('#fund-alert-r1')).toBeVisible();
+  await expect(centre(page).getByText('正在加载提醒')).toHaveCount(0);
+  await inBothThemes(page, (theme) => expectAccessible(page, `alert centre from a link, ${theme}`));
+});
 
 test('threshold texts: refused ones show the message after a save attempt, 01.5 previews 1.50', async ({
   page,

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, answerCloudQuestion, type StandInControl } from './fixtures';
 import { expectAccessible } from './axe';
-import { MORNING, at, equityFunds, seed } from './homeFixtures';
+import { MORNING, at, equityFunds, inBothThemes, seed } from './homeFixtures';
 import { isMobile, stored } from './editingHelpers';
 import { animationsSettled } from './pageSignals';
 import { createTestUser } from '../server/backend/auth';
@@ -19,7 +19,13 @@ interface DrawerWindow {
 }
 
 /** The home page of a fresh signed-in user with two groups, at a fixed morning. */
-async function start(page: Page, standIns: StandInControl, extra: Rec = {}, theme = 'light') {
+/** Starts signed in as a new user; `extra` (or what it gives for the user's id) is stored before the page opens. */
+async function start(
+  page: Page,
+  standIns: StandInControl,
+  extra: Rec | ((userId: string) => Rec) = {},
+  theme = 'light',
+) {
   const session = await createTestUser(standIns.raw.ctx, {
     email: `drawer-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.test`,
   });
@@ -32,7 +38,7 @@ async function start(page: Page, standIns: StandInControl, extra: Rec = {}, them
     groups: GROUPS,
     themeMode: theme,
     [`sb-${host}-auth-token`]: session,
-    ...extra,
+    ...(typeof extra === 'function' ? extra(userId) : extra),
   });
   await page.goto(`${standIns.addresses.app}/__harness/assistant-drawer.html`);
   await expect(page.getByTestId('home-page')).toHaveAttribute('data-hydrated', 'true');
@@ -81,29 +87,30 @@ async function swipe(page: Page, from: { x: number; y: number }, dx: number, dy:
   await cdp.detach();
 }
 
-for (const theme of ['light', 'dark'] as const) {
-  test(`the entry button opens the assistant on the shown group, or all groups, in the ${theme} theme`, async ({
-    page,
-    standIns,
-    snap,
-  }) => {
-    await start(page, standIns, {}, theme);
-    await expect(entry(page)).toHaveAccessibleName('持仓 AI 助手 (Beta)');
-    await openAssistant(page);
-    expect(await slot(page)).toMatchObject({ open: true, groupId: '__global__' });
-    await expect(drawer(page)).toContainText('全部分组');
-    await expect(drawer(page).getByText('持仓分组')).toBeVisible();
+test('the entry button opens the assistant on the shown group, or all groups, in both themes', async ({
+  page,
+  standIns,
+  snap,
+}) => {
+  await page.emulateMedia({ colorScheme: 'light' });
+  await start(page, standIns, {}, 'system');
+  await expect(entry(page)).toHaveAccessibleName('持仓 AI 助手 (Beta)');
+  await openAssistant(page);
+  expect(await slot(page)).toMatchObject({ open: true, groupId: '__global__' });
+  await expect(drawer(page)).toContainText('全部分组');
+  await expect(drawer(page).getByText('持仓分组')).toBeVisible();
+  await inBothThemes(page, async (theme) => {
     await expectAccessible(page, `assistant drawer, ${theme}`);
     await snap(`assistant-drawer-${theme}`);
-
-    await drawer(page).getByRole('button', { name: '关闭 AI 对话' }).click();
-    await expect(drawer(page)).toHaveCount(0);
-    await page.getByRole('tab', { name: '成长' }).click();
-    await openAssistant(page);
-    expect(await slot(page)).toMatchObject({ open: true, groupId: 'g2' });
-    await expect(drawer(page)).toContainText('成长');
   });
-}
+
+  await drawer(page).getByRole('button', { name: '关闭 AI 对话' }).click();
+  await expect(drawer(page)).toHaveCount(0);
+  await page.getByRole('tab', { name: '成长' }).click();
+  await openAssistant(page);
+  expect(await slot(page)).toMatchObject({ open: true, groupId: 'g2' });
+  await expect(drawer(page)).toContainText('成长');
+});
 
 test('docking publishes the width; the stored width is clamped to the window and the handle stores its changes', async ({
   page,
@@ -257,7 +264,6 @@ test('while a screenshot import works on the group, neither overlay, Escape nor 
 });
 
 test('a session of a deleted group opens read-only on its group', async ({ page, standIns }) => {
-  const userId = await start(page, standIns);
   const at = '2026-12-24T01:00:00.000Z';
   const session = {
     id: 's-gone',
@@ -277,15 +283,10 @@ test('a session of a deleted group opens read-only on its group', async ({ page,
     hasMoreMessages: false,
     pendingIds: ['m1'],
   };
-  await page.evaluate(
-    ([key, value]) => localStorage.setItem(key, value),
-    [
-      `fundChat:v2:${encodeURIComponent(userId)}`,
-      JSON.stringify({ consentedScopes: [], sessions: [session] }),
-    ],
-  );
-  await page.reload();
-  await expect(page.getByTestId('home-page')).toHaveAttribute('data-hydrated', 'true');
+  // Stored before the start: planted while the page runs, it could meet the page's own write of the key.
+  const userId = await start(page, standIns, (id) => ({
+    [`fundChat:v2:${encodeURIComponent(id)}`]: { consentedScopes: [], sessions: [session] },
+  }));
   await writeUi(page, {
     aiFundChatModal: {
       open: true,

@@ -4,6 +4,7 @@ import { SHORT_HISTORY_FUND_CODE, STEADY_RISE_FUND_CODE, firstFundOf } from '../
 import { clearRequestLog, requestLog } from '../server/market/requestLog';
 import type {} from './harness/band-columns.types';
 import { nextFrames } from './pageSignals';
+import { readAppStore } from './appDatabase';
 
 // 990012 has too few NAVs for a signal; 990080 rises steadily for 80 trading days.
 const RISE = STEADY_RISE_FUND_CODE;
@@ -93,16 +94,8 @@ test('the chooser switches to 趋势持有: only bandSignalMode changes, and tre
   await page.keyboard.press('Escape');
   await page.keyboard.press('Escape');
   await expect(signal(page, RISE).locator('[data-slot=band-signal-box]')).toHaveText(/^目标 (0|60|100)%$/);
-  const keys = await page.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
-        const req = indexedDB.open('morvane');
-        req.onerror = () => reject(req.error);
-        req.onsuccess = () => {
-          const all = req.result.transaction('bandSignalCache').objectStore('bandSignalCache').getAllKeys();
-          all.onsuccess = () => resolve(all.result.map(String));
-        };
-      }),
-  );
-  expect(keys).toContain(`v6:trend:${RISE}`);
+  // The page stores the record after it has shown it.
+  await expect
+    .poll(async () => Object.keys(await readAppStore(page, 'bandSignalCache')))
+    .toContain(`v6:trend:${RISE}`);
 });

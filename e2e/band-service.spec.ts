@@ -4,6 +4,7 @@ import { SHORT_HISTORY_FUND_CODE, STEADY_RISE_FUND_CODE, firstFundOf } from '../
 import { clearRequestLog, requestLog } from '../server/market/requestLog';
 import type {} from './harness/band-service.types';
 import { nextFrames } from './pageSignals';
+import { changeAppStore, readAppStore } from './appDatabase';
 
 // Fixture funds of the stand-in catalogue: 990012 has 12 NAVs by the test day (too few for a signal),
 // 990080 rises 0.5 % on each of its 80 trading days up to it.
@@ -39,42 +40,7 @@ function countWorkers(page: Page): { count: number } {
 }
 
 /** The raw records of the band-signal store, read straight from IndexedDB. */
-function storedRecords(page: Page): Promise<Record<string, unknown>> {
-  return page.evaluate(
-    () =>
-      new Promise<Record<string, unknown>>((resolve, reject) => {
-        const req = indexedDB.open('morvane');
-        req.onerror = () => reject(req.error);
-        req.onsuccess = () => {
-          const db = req.result;
-          if (!db.objectStoreNames.contains('bandSignalCache')) return resolve({});
-          const store = db.transaction('bandSignalCache').objectStore('bandSignalCache');
-          const out: Record<string, unknown> = {};
-          const cursor = store.openCursor();
-          cursor.onsuccess = () => {
-            const c = cursor.result;
-            if (!c) return resolve(out);
-            out[String(c.key)] = c.value;
-            c.continue();
-          };
-        };
-      }),
-  );
-}
-
-function clearStoredRecords(page: Page): Promise<void> {
-  return page.evaluate(
-    () =>
-      new Promise<void>((resolve) => {
-        const req = indexedDB.open('morvane');
-        req.onsuccess = () => {
-          const tx = req.result.transaction('bandSignalCache', 'readwrite');
-          tx.objectStore('bandSignalCache').clear();
-          tx.oncomplete = () => resolve();
-        };
-      }),
-  );
-}
+const storedRecords = (page: Page) => readAppStore(page, 'bandSignalCache');
 
 const signals = (page: Page) => page.evaluate(() => window.__band.signals());
 
@@ -141,7 +107,9 @@ test('with the worker script blocked the results are the same, computed on the p
   await allDone(page, 4);
   const withWorker = await signals(page);
 
-  await clearStoredRecords(page);
+  // The page stores its records after it has shown them: clear them once all are there.
+  await expect.poll(async () => Object.keys(await storedRecords(page))).toHaveLength(4);
+  await changeAppStore(page, 'bandSignalCache', { clear: true });
   let blocked = 0;
   await page.route('**/*bandSignal.worker*', (route) => {
     blocked += 1;

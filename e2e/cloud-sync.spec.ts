@@ -4,7 +4,8 @@ import { expectAccessible } from './axe';
 import { MORNING, at, equityFunds, inBothThemes, seed, waitForFirstRefresh } from './homeFixtures';
 import { createTestUser } from '../server/backend/auth';
 import { listedCodes } from './listRows';
-import { STORAGE_DB_NAME, STORAGE_STORE_NAME } from '../src/core/storageDatabase';
+import { STORAGE_STORE_NAME } from '../src/core/storageDatabase';
+import { appDatabaseFilled, changeAppStore } from './appDatabase';
 
 const [F0, F1] = equityFunds(2);
 const fund = (f: typeof F0) => ({
@@ -70,31 +71,24 @@ async function pulledAndSettled(page: Page) {
 /**
  * Another tab of this device writes a synced key as the app does, into the device's database and local storage;
  * the page mirrors it and uploads it. Gives the page's counts of unsent changes as the event left them, before the
- * page's own work (a refresh of a new fund, say) adds any.
+ * page's own work (a refresh of a new fund, say) adds any. The other tab writes only once this page has filled its
+ * database: before that there is no store to write to, and the page's first copy would put back the older value.
  */
-const otherTabWrites = (page: Page, key: string, value: unknown) =>
-  page.evaluate(
-    async ({ k, v, dbName, storeName }) => {
-      const text = JSON.stringify(v);
-      await new Promise<void>((done, fail) => {
-        const open = indexedDB.open(dbName);
-        open.onerror = () => fail(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const tx = db.transaction(storeName, 'readwrite');
-          tx.objectStore(storeName).put(text, k);
-          tx.oncomplete = () => (db.close(), done());
-          tx.onerror = () => (db.close(), fail(tx.error));
-        };
-      });
+async function otherTabWrites(page: Page, key: string, value: unknown) {
+  await appDatabaseFilled(page);
+  const text = JSON.stringify(value);
+  await changeAppStore(page, STORAGE_STORE_NAME, { put: { [key]: text } });
+  return page.evaluate(
+    ({ k, text }) => {
       localStorage.setItem(k, text);
       window.dispatchEvent(
         new StorageEvent('storage', { key: k, newValue: text, storageArea: localStorage }),
       );
       return JSON.parse(localStorage.getItem('syncDirtyCounts') ?? '{}') as Record<string, number>;
     },
-    { k: key, v: value, dbName: STORAGE_DB_NAME, storeName: STORAGE_STORE_NAME },
+    { k: key, text },
   );
+}
 
 /** Another tab of this device changes a synced key from what the device holds now, as an edit there would. */
 async function edits(page: Page, key: string, change: (value: unknown) => unknown) {

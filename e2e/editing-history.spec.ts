@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { expectAccessible } from './axe';
-import { equityFunds, seed } from './homeFixtures';
+import { equityFunds, inBothThemes, seed } from './homeFixtures';
 import { listRows } from './listRows';
 import { isMobile, openPortfolio, readUi, stored, writeUi } from './editingHelpers';
 import { navRowOn } from '../server/market/index';
@@ -263,36 +263,39 @@ test.describe('under a New York device clock', () => {
   });
 });
 
-for (const theme of ['light', 'dark'] as const) {
-  test(`the history dialogs have no serious accessibility violation in the ${theme} theme`, async ({
+test('the history dialogs have no serious accessibility violation in either theme', async ({
+  page,
+  standIns,
+  snap,
+}) => {
+  await page.emulateMedia({ colorScheme: 'light' });
+  await openPortfolio(
     page,
     standIns,
-    snap,
-  }) => {
-    await openPortfolio(
-      page,
-      standIns,
-      MORNING,
-      portfolio({
-        holdings: {},
-        transactions: { [FUND.code]: [tx('a', { isHistoryOnly: true }), tx('g', { groupId: GROUP.id })] },
-        pendingTrades: [pending('p')],
-      }),
-      theme,
-    );
-    await writeUi(page, { allTransactionsOpen: true });
-    await expect(rows(page)).toHaveCount(3);
+    MORNING,
+    portfolio({
+      holdings: {},
+      transactions: { [FUND.code]: [tx('a', { isHistoryOnly: true }), tx('g', { groupId: GROUP.id })] },
+      pendingTrades: [pending('p')],
+    }),
+    'system',
+  );
+  await writeUi(page, { allTransactionsOpen: true });
+  await expect(rows(page)).toHaveCount(3);
+  await inBothThemes(page, async (theme) => {
     await expectAccessible(page, `transaction history, ${theme}`);
     await snap(`history-all-${theme}`);
-    await writeUi(page, {
-      addHistoryModal: { open: true, fund: RECORD, fundCode: FUND.code, groupId: null, record: null },
-    });
-    const dialog = page.getByRole('dialog', { name: '添加历史记录' });
-    await expect(dialog).toBeVisible();
+  });
+  await writeUi(page, {
+    addHistoryModal: { open: true, fund: RECORD, fundCode: FUND.code, groupId: null, record: null },
+  });
+  const dialog = page.getByRole('dialog', { name: '添加历史记录' });
+  await expect(dialog).toBeVisible();
+  await inBothThemes(page, async (theme) => {
     await expectAccessible(page, `history record, ${theme}`);
     await snap(`history-record-${theme}`);
   });
-}
+});
 
 test('a history of 2 000 trades opens on the first tap and draws only the rows in view', async ({
   page,

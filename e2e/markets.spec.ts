@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type StandInControl } from './fixtures';
 import { expectAccessible } from './axe';
-import { signedInStorage, startWithTwoFunds as start } from './homeFixtures';
+import { inBothThemes, signedInStorage, startWithTwoFunds as start } from './homeFixtures';
 import { addRenderProbe, readRenderCounts, resetRenderCounts } from './renderProbe';
 import { animationsSettled } from './pageSignals';
 import { requestLog } from '../server/market/requestLog';
@@ -51,41 +51,41 @@ const HOT = [
 
 test.afterEach(({ standIns }) => clearWidgetScenarios(standIns.raw.ctx));
 
-for (const theme of ['light', 'dark'] as const) {
-  test(`market tab, ${theme}: distribution, mood and hot sectors`, async ({ page, standIns, snap }) => {
-    await page.emulateMedia({ colorScheme: theme });
-    setWidgetScenarios(standIns.raw.ctx, {
-      distribution: { '-5': 1, '5': 1000, '0': 'x', emotion: 0.2 },
-      hotSectors: HOT,
-    });
-    await start(page, standIns, await signedIn(standIns, `market-${theme}`));
-    await goTab(page, '行情');
-    const panel = page.getByTestId('market-fund-distribution');
-    await expect(panel.getByLabel('市场情绪：微热')).toBeVisible();
-    await expect(panel.locator('[data-band="-5"]')).toHaveAttribute('style', /height: 3%/);
-    await expect(panel.locator('[data-band="5"]')).toHaveAttribute('style', /height: 100%/);
-    await expect(panel.getByRole('group', { name: '下跌 1，平盘 0，上涨 1000' })).toBeVisible();
+test('market tab, in both themes: distribution, mood and hot sectors', async ({ page, standIns, snap }) => {
+  await page.emulateMedia({ colorScheme: 'light' });
+  setWidgetScenarios(standIns.raw.ctx, {
+    distribution: { '-5': 1, '5': 1000, '0': 'x', emotion: 0.2 },
+    hotSectors: HOT,
+  });
+  await start(page, standIns, await signedIn(standIns, 'market'));
+  await goTab(page, '行情');
+  const panel = page.getByTestId('market-fund-distribution');
+  await expect(panel.getByLabel('市场情绪：微热')).toBeVisible();
+  await expect(panel.locator('[data-band="-5"]')).toHaveAttribute('style', /height: 3%/);
+  await expect(panel.locator('[data-band="5"]')).toHaveAttribute('style', /height: 100%/);
+  await expect(panel.getByRole('group', { name: '下跌 1，平盘 0，上涨 1000' })).toBeVisible();
 
-    const cards = page.getByTestId('hot-sector-card');
-    await expect(cards).toHaveCount(isMobile(page) ? 6 : 10);
-    // One card per sector, with the later sample's figures.
-    await expect(cards.first()).toContainText('板块1');
-    await expect(cards.first()).toContainText('+11.00%');
-    await expect(cards.first()).toContainText('资金流入: 2.50亿');
-    await expect(cards.nth(1)).toContainText('资金流入: --');
+  const cards = page.getByTestId('hot-sector-card');
+  await expect(cards).toHaveCount(isMobile(page) ? 6 : 10);
+  // One card per sector, with the later sample's figures.
+  await expect(cards.first()).toContainText('板块1');
+  await expect(cards.first()).toContainText('+11.00%');
+  await expect(cards.first()).toContainText('资金流入: 2.50亿');
+  await expect(cards.nth(1)).toContainText('资金流入: --');
+  await inBothThemes(page, async (theme) => {
     await expectAccessible(page, `market tab, ${theme}`);
     await snap(`market-tab-${theme}`);
-
-    const byChange = page.getByRole('radio', { name: /按涨幅/ });
-    await byChange.click();
-    await expect(byChange).toHaveAttribute('data-order', 'asc');
-    await expect(cards.first()).toContainText('0.00%');
-    const byInflow = page.getByRole('radio', { name: /按资金流入/ });
-    await byInflow.click();
-    await expect(byInflow).toHaveAttribute('data-order', 'desc');
-    await expect(cards.first()).toContainText('2.50亿');
   });
-}
+
+  const byChange = page.getByRole('radio', { name: /按涨幅/ });
+  await byChange.click();
+  await expect(byChange).toHaveAttribute('data-order', 'asc');
+  await expect(cards.first()).toContainText('0.00%');
+  const byInflow = page.getByRole('radio', { name: /按资金流入/ });
+  await byInflow.click();
+  await expect(byInflow).toHaveAttribute('data-order', 'desc');
+  await expect(cards.first()).toContainText('2.50亿');
+});
 
 test('a failed distribution shows the notice and retries on 重试', async ({ page, standIns }) => {
   standIns.raw.ctx.scenario.add({ host: 'api', path: '/up-distribution', status: 500, times: 2 });
@@ -113,68 +113,74 @@ const usFund = (code: string, name: string, fields: Record<string, unknown>) => 
   ...fields,
 });
 
-for (const theme of ['light', 'dark'] as const) {
-  test(`US-stock tab, ${theme}: limits, sorting, modes and industries`, async ({ page, standIns, snap }) => {
-    await page.emulateMedia({ colorScheme: theme });
-    setWidgetScenarios(standIns.raw.ctx, {
-      classification: {
-        h24Funds: [
-          usFund('000101', '美股甲', { change: 0.01234, limit: 9999 }),
-          usFund('000102', '美股乙', { change: null, limit: 10000 }),
-          usFund('000103', '美股丙', { change: -0.0234, limit: 15000 }),
-          usFund('000104', '美股丁', { change: 0, limit: 250000, purchaseState: 'PAUSE_PURCHASE' }),
-          usFund('000105', '美股戊', { change: 0.002 }),
+test('US-stock tab, in both themes: limits, sorting, modes and industries', async ({
+  page,
+  standIns,
+  snap,
+}) => {
+  await page.emulateMedia({ colorScheme: 'light' });
+  setWidgetScenarios(standIns.raw.ctx, {
+    classification: {
+      h24Funds: [
+        usFund('000101', '美股甲', { change: 0.01234, limit: 9999 }),
+        usFund('000102', '美股乙', { change: null, limit: 10000 }),
+        usFund('000103', '美股丙', { change: -0.0234, limit: 15000 }),
+        usFund('000104', '美股丁', { change: 0, limit: 250000, purchaseState: 'PAUSE_PURCHASE' }),
+        usFund('000105', '美股戊', { change: 0.002 }),
+      ],
+      nightFunds: [usFund('000201', '夜盘甲', { change: 0.001, limit: 1000000 })],
+      zone: ' post_market ',
+      zoneMap: { NIGHT: '21:30-04:00' },
+    },
+    industries: {
+      realtime: {
+        statusText: '交易中',
+        statusColor: 2,
+        items: [
+          { code: 'x', name: '无数', changePercent: null },
+          { code: 'ai-compute', name: 'AI算力', changePercent: 1.2 },
+          { code: 'solar', name: '光伏', changePercent: 0 },
+          { code: 'oil', name: '石油', changePercent: -0.5 },
         ],
-        nightFunds: [usFund('000201', '夜盘甲', { change: 0.001, limit: 1000000 })],
-        zone: ' post_market ',
-        zoneMap: { NIGHT: '21:30-04:00' },
       },
-      industries: {
-        realtime: {
-          statusText: '交易中',
-          statusColor: 2,
-          items: [
-            { code: 'x', name: '无数', changePercent: null },
-            { code: 'ai-compute', name: 'AI算力', changePercent: 1.2 },
-            { code: 'solar', name: '光伏', changePercent: 0 },
-            { code: 'oil', name: '石油', changePercent: -0.5 },
-          ],
-        },
-        previousTradingDay: null,
-        updatedAt: '2026-12-24T02:35:00Z',
-      },
-    });
-    await start(page, standIns, await signedIn(standIns, `us-${theme}`));
-    await goTab(page, '美股');
-    const rows = page.getByTestId('us-fund-row');
-    await expect(rows).toHaveCount(5);
-    await expect(page.getByTestId('us-fund-limit')).toHaveText(['限9999', '--', '暂停', '限1.5万', '限1万']);
-    await expect(rows.first().getByTestId('us-fund-change')).toHaveText('+1.23%');
-    await expect(page.getByTestId('us-phase-timeline')).toHaveAttribute('data-phase', '0');
-    await expect(page.getByText(/当前时段：美股盘后。.*美股盘中（21:30–04:00）/)).toBeAttached();
+      previousTradingDay: null,
+      updatedAt: '2026-12-24T02:35:00Z',
+    },
+  });
+  await start(page, standIns, await signedIn(standIns, 'us'));
+  await goTab(page, '美股');
+  const rows = page.getByTestId('us-fund-row');
+  await expect(rows).toHaveCount(5);
+  await expect(page.getByTestId('us-fund-limit')).toHaveText(['限9999', '--', '暂停', '限1.5万', '限1万']);
+  await expect(rows.first().getByTestId('us-fund-change')).toHaveText('+1.23%');
+  await expect(page.getByTestId('us-phase-timeline')).toHaveAttribute('data-phase', '0');
+  await expect(page.getByText(/当前时段：美股盘后。.*美股盘中（21:30–04:00）/)).toBeAttached();
+  await inBothThemes(page, async (theme) => {
     await expectAccessible(page, `US funds, ${theme}`);
     await snap(`us-funds-${theme}`);
+  });
 
-    // Ascending by change still leaves the fund without a value last.
-    await page.getByRole('button', { name: /估算涨幅/ }).click();
-    await expect(rows.last()).toHaveAttribute('data-code', '000102');
-    const from = requestLog(standIns.raw.ctx).length;
-    await page.getByRole('radio', { name: '收盘' }).click();
-    await expect(rows).toHaveCount(1);
-    await expect(page.getByTestId('us-fund-limit')).toHaveText('限100万');
-    expect(apiPaths(standIns, from)).toEqual([]);
+  // Ascending by change still leaves the fund without a value last.
+  await page.getByRole('button', { name: /估算涨幅/ }).click();
+  await expect(rows.last()).toHaveAttribute('data-code', '000102');
+  const from = requestLog(standIns.raw.ctx).length;
+  await page.getByRole('radio', { name: '收盘' }).click();
+  await expect(rows).toHaveCount(1);
+  await expect(page.getByTestId('us-fund-limit')).toHaveText('限100万');
+  expect(apiPaths(standIns, from)).toEqual([]);
 
-    await page.getByRole('radio', { name: '实时' }).click();
-    await page.getByRole('tab', { name: '全球产业' }).click();
-    await expect(page.getByRole('group', { name: '上涨 1，平盘 1，下跌 1' })).toBeVisible();
-    await expect(page.getByTestId('us-industry-card').last()).toContainText('无数');
-    await expect(page.getByText('更新于 12/24 10:35')).toBeVisible();
+  await page.getByRole('radio', { name: '实时' }).click();
+  await page.getByRole('tab', { name: '全球产业' }).click();
+  await expect(page.getByRole('group', { name: '上涨 1，平盘 1，下跌 1' })).toBeVisible();
+  await expect(page.getByTestId('us-industry-card').last()).toContainText('无数');
+  await expect(page.getByText('更新于 12/24 10:35')).toBeVisible();
+  await inBothThemes(page, async (theme) => {
     await expectAccessible(page, `US industries, ${theme}`);
     await snap(`us-industries-${theme}`);
-    await page.getByRole('radio', { name: '收盘' }).click();
-    await expect(page.getByText('全球产业数据暂不可用')).toBeVisible();
   });
-}
+  await page.getByRole('radio', { name: '收盘' }).click();
+  await expect(page.getByText('全球产业数据暂不可用')).toBeVisible();
+});
 
 for (const envelope of ['expired', 'tampered'] as const) {
   test(`a ${envelope} snapshot shows the failure and 重新加载`, async ({ page, standIns }) => {

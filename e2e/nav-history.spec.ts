@@ -4,6 +4,7 @@ import { createTestUser } from '../server/backend/auth';
 import { firstFundOf } from '../server/market/index';
 import { clearRequestLog, maxConcurrent, requestLog } from '../server/market/requestLog';
 import type {} from './harness/nav';
+import { readAppStore } from './appDatabase';
 
 /** 21:30 China time on a trading day: every fund's NAV of the day is out. */
 const T = '2026-12-24T13:30:00Z';
@@ -90,21 +91,10 @@ test('signed in: the batch worker keeps the device copy, which serves the next s
   const chart = await page.evaluate((code) => window.__nav.history(code, '1y'), FUNDS[0]);
   expect(chart.length).toBeGreaterThan(200);
   // the worker writes the entries into the page's store on its own
-  const storedKeys = () =>
-    page.evaluate(
-      () =>
-        new Promise<string[]>((resolve) => {
-          const open = indexedDB.open('morvane');
-          open.onsuccess = () => {
-            const db = open.result;
-            const keys = db.transaction('pingzhongdataCache').objectStore('pingzhongdataCache').getAllKeys();
-            keys.onsuccess = () => {
-              db.close();
-              resolve((keys.result as string[]).filter((k) => k.startsWith('pz_cache_v2_')).sort());
-            };
-          };
-        }),
-    );
+  const storedKeys = async () =>
+    Object.keys(await readAppStore(page, 'pingzhongdataCache'))
+      .filter((k) => k.startsWith('pz_cache_v2_'))
+      .sort();
   await expect.poll(storedKeys).toEqual(FUNDS.map((c) => `pz_cache_v2_${c}`).sort());
 
   await page.reload();

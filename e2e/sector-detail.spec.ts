@@ -322,7 +322,11 @@ test.describe('performance chart', () => {
     await page.clock.install({ time: new Date(MORNING) });
     standIns.setClock(MORNING);
     await openSector(page, standIns, `code=${SHORT.code}&type=industry`, await signedInSeed(standIns));
-    await expect(canvas(page)).toBeVisible();
+    // The chart holds the day's minutes: a tap before they arrive finds no point to show.
+    await expect(plot(page)).toHaveAttribute('data-label-count', '242');
+    await expect(page.locator('[data-slot="sector-chart-updated"]')).toHaveText('2026-12-24 10:30');
+    // The installed clock runs with real time: paused, only the test moves it, however long each step takes.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     const box = (await canvas(page).boundingBox())!;
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     await page.clock.runFor(100);

@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, openHarness } from './fixtures';
+import { readAppStore } from './appDatabase';
+import { MIGRATED_KEY } from '../src/core/storageDatabase';
 
 const JOURNAL_KEY = '__localforage_pending_v1__';
 
@@ -22,42 +24,8 @@ async function open(page: Page, standIns: Parameters<typeof openHarness>[1], var
   await expect(page.locator('body')).toHaveAttribute('data-storage-ready', 'true');
 }
 
-/**
- * Reads the database entries straight from IndexedDB "morvane" / "storageStore". It creates nothing and holds no
- * connection: a database or store the app has not made yet reads as empty.
- */
-function readDatabase(page: Page): Promise<Record<string, unknown>> {
-  return page.evaluate(
-    () =>
-      new Promise<Record<string, unknown>>((resolve, reject) => {
-        const request = indexedDB.open('morvane');
-        request.onupgradeneeded = () => request.transaction?.abort();
-        request.onerror = () => resolve({});
-        request.onsuccess = () => {
-          const db = request.result;
-          if (!db.objectStoreNames.contains('storageStore')) {
-            db.close();
-            resolve({});
-            return;
-          }
-          const store = db.transaction('storageStore', 'readonly').objectStore('storageStore');
-          const entries: Record<string, unknown> = {};
-          const cursor = store.openCursor();
-          cursor.onsuccess = () => {
-            const c = cursor.result;
-            if (!c) {
-              db.close();
-              resolve(entries);
-              return;
-            }
-            entries[String(c.key)] = c.value;
-            c.continue();
-          };
-          cursor.onerror = () => reject(cursor.error);
-        };
-      }),
-  );
-}
+/** Reads the database entries straight from IndexedDB "morvane" / "storageStore"; an absent store reads as empty. */
+const readDatabase = (page: Page) => readAppStore(page, 'storageStore');
 
 test.describe('storage in the browser', () => {
   test('text written through AppStorage survives a reload from the database', async ({
@@ -68,7 +36,11 @@ test.describe('storage in the browser', () => {
     await open(page, standIns);
     const funds = JSON.stringify([{ code: '000001', name: '华夏成长' }]);
     await page.evaluate((text) => window.storageHarness.set('funds', text), funds);
-    await expect.poll(async () => (await readDatabase(page)).funds).toBe(funds);
+    // The database is read at a start only once the first start's copy has set its marker.
+    await expect.poll(() => readDatabase(page)).toMatchObject({ funds, [MIGRATED_KEY]: 'true' });
+    // The page marks a key in local storage until its database write has ended; a mark left over would make local
+    // storage win at the reload.
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('__qrv_db_unsaved__:funds'))).toBeNull();
     // Only the database holds it now.
     await page.evaluate(() => localStorage.removeItem('funds'));
     await page.reload();

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type StandInControl } from './fixtures';
 import { expectAccessible } from './axe';
-import { MORNING, at, seed } from './homeFixtures';
+import { MORNING, at, inBothThemes, seed } from './homeFixtures';
 import { fakeHotUpdate, installFakeAndroidShell, stepHotUpdate } from './fakeShell';
 import { createTestUser } from '../server/backend/auth';
 import { formServiceState } from '../server/hosts/forms/index';
@@ -157,32 +157,30 @@ test.describe('web build', () => {
     await expect(page.getByRole('button', { name: /发现新版本/ })).toHaveCount(0);
   });
 
-  for (const theme of ['light', 'dark'] as const) {
-    test(`the announcement shows once and its close removes older keys (${theme})`, async ({
-      page,
-      standIns,
-    }) => {
-      await page.emulateMedia({ colorScheme: theme });
-      await at(page, standIns, MORNING);
-      await seed(page, standIns, { funds: [], groups: [], 'hasClosedAnnouncement_v3.6.0': true });
-      await page.goto(`${standIns.addresses.app}/`);
-      const notice = page.getByRole('dialog', { name: '公告' });
-      await expect(notice).toContainText('v3.7.0');
-      await expectAccessible(page, `announcement ${theme}`);
-      await notice.getByRole('button', { name: '我知道了' }).click();
-      await expect(notice).toHaveCount(0);
-      const keys = await page.evaluate(() =>
-        Object.keys(localStorage).filter((k) => k.startsWith('hasClosedAnnouncement_v')),
-      );
-      expect(keys).toEqual(['hasClosedAnnouncement_v3.7.0']);
-      // The badge's release check comes from the same code as the announcement: once it runs, the decision is made.
-      const checked = page.waitForRequest((r) => r.url().endsWith('/releases/latest'));
-      await page.reload();
-      await checked;
-      await expect(page.getByTestId('home-page')).toHaveAttribute('data-hydrated', 'true');
-      await expect(notice).toHaveCount(0);
-    });
-  }
+  test('the announcement shows once and its close removes older keys (checked in both themes)', async ({
+    page,
+    standIns,
+  }) => {
+    await page.emulateMedia({ colorScheme: 'light' });
+    await at(page, standIns, MORNING);
+    await seed(page, standIns, { funds: [], groups: [], 'hasClosedAnnouncement_v3.6.0': true });
+    await page.goto(`${standIns.addresses.app}/`);
+    const notice = page.getByRole('dialog', { name: '公告' });
+    await expect(notice).toContainText('v3.7.0');
+    await inBothThemes(page, (theme) => expectAccessible(page, `announcement ${theme}`));
+    await notice.getByRole('button', { name: '我知道了' }).click();
+    await expect(notice).toHaveCount(0);
+    const keys = await page.evaluate(() =>
+      Object.keys(localStorage).filter((k) => k.startsWith('hasClosedAnnouncement_v')),
+    );
+    expect(keys).toEqual(['hasClosedAnnouncement_v3.7.0']);
+    // The badge's release check comes from the same code as the announcement: once it runs, the decision is made.
+    const checked = page.waitForRequest((r) => r.url().endsWith('/releases/latest'));
+    await page.reload();
+    await checked;
+    await expect(page.getByTestId('home-page')).toHaveAttribute('data-hydrated', 'true');
+    await expect(notice).toHaveCount(0);
+  });
 });
 
 test.describe('feedback', () => {

@@ -1,51 +1,97 @@
 #!/usr/bin/env bash
-# `npm test`: the typecheck, the lint, the unit tests and the two builds are independent, so they run side by side
-# (each one's output is printed whole once it ends); the browser tests run after them on the fresh builds. Each
-# phase prints its wall time and the machine's load, so a slow run shows where the time went.
+# `npm test`: the typecheck, the lint steps, the unit tests and the two builds start side by side; the browser tests
+# start as soon as the unit tests and the builds have ended (beside the browsers the unit tests would time out), while
+# the typecheck and the lint steps go on at a lower priority. Each phase's output is printed whole once it ends, and
+# the summary gives each phase's outcome, its wall and CPU seconds and the machine's load; any failure fails the run.
+#
+# Settings (defaults suit an 8-core machine with 24 GB):
+#   E2E_WORKERS   browser-test workers, each a browser and its own stand-ins (6)
+#   UNIT_THREADS  unit-test workers (7)
+#   LINT_THREADS  ESLint threads, each building its own type programs of about 3 GB (2)
 set -uo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensureBrowser.sh || exit 1
 
+export E2E_WORKERS=${E2E_WORKERS:-6}
+export UNIT_THREADS=${UNIT_THREADS:-7}
+lint_threads=${LINT_THREADS:-2}
+
 logs=$(mktemp -d)
-trap 'rm -rf "$logs"' EXIT
+pids=()
+trap 'kill "${pids[@]}" 2>/dev/null; rm -rf "$logs"' EXIT
 load() { cut -d' ' -f1 /proc/loadavg 2>/dev/null || echo '?'; }
 start=$SECONDS
-# `npm run lint`'s three steps run side by side too. ESLint's type-aware rules dominate a cold run (CI has no cache),
-# so it lints on two threads, each building its own type programs (about 6 GB in all; three came near 8 GB).
-lint_threads=${LINT_THREADS:-2}
-names=(typecheck eslint knip prettier unit build)
-commands=(
-  'npm run typecheck'
-  "npx eslint --concurrency $lint_threads --cache --cache-strategy content --cache-location node_modules/.cache/eslint/ ."
-  'npx knip --exclude duplicates'
-  'npx prettier --check --cache .'
-  'npm run test:unit'
-  'npm run build && npm run build:harness'
-)
-pids=()
-for i in "${!names[@]}"; do
-  bash -c "s=\$SECONDS; ${commands[$i]}; rc=\$?; echo \$((SECONDS - s)) >'$logs/${names[$i]}.time'; exit \$rc" \
-    >"$logs/${names[$i]}.log" 2>&1 &
-  pids+=("$!")
-done
 
+# Runs a phase in the background: its output to its log, its exit code and its times (wall, user, system) beside it.
+declare -A pid_of
+run() {
+  local name=$1 priority=$2 command=$3
+  : >"$logs/$name.log"
+  (
+    TIMEFORMAT='%R %U %S'
+    { time {
+      nice -n "$priority" bash -c "$command" >"$logs/$name.log" 2>&1
+      echo $? >"$logs/$name.rc"
+    }; } 2>"$logs/$name.time"
+  ) &
+  pid_of[$name]=$!
+  pids+=("$!")
+}
+
+declare -A outcome
+# Waits for a phase, then prints its outcome and its whole output; an exit code that never came counts as failed.
+finish() {
+  local name=$1
+  wait "${pid_of[$name]}"
+  local rc
+  rc=$(cat "$logs/$name.rc" 2>/dev/null || echo 1)
+  if [ "$rc" = 0 ]; then outcome[$name]=passed; else outcome[$name]=failed; fi
+  echo "::: $name ${outcome[$name]} :::"
+  cat "$logs/$name.log"
+}
+
+run unit 0 'npm run test:unit'
+run build 0 'npm run build && npm run build:harness'
+run typecheck 10 'npm run typecheck'
+run eslint 10 "npx eslint --concurrency $lint_threads --cache --cache-strategy content --cache-location node_modules/.cache/eslint/ ."
+run knip 10 'npx knip --exclude duplicates'
+run prettier 10 'npx prettier --check --cache .'
+
+finish build
+finish unit
+browser_load='?'
+if [ "${outcome[build]}" = passed ]; then
+  echo "::: browser tests start, load $(load) :::"
+  run browser 0 'npm run test:e2e'
+  # Printed as it runs: its list reporter is the live progress of the longest phase.
+  tail -n +1 -f "$logs/browser.log" --pid "${pid_of[browser]}" &
+  pids+=("$!")
+  wait "${pid_of[browser]}"
+  wait "${pids[-1]}"
+  browser_load=$(load)
+  rc=$(cat "$logs/browser.rc" 2>/dev/null || echo 1)
+  if [ "$rc" = 0 ]; then outcome[browser]=passed; else outcome[browser]=failed; fi
+  echo "::: browser ${outcome[browser]} :::"
+else
+  outcome[browser]='not run (the build failed)'
+fi
+for name in typecheck eslint knip prettier; do finish "$name"; done
+
+phases=(build unit typecheck eslint knip prettier browser)
 failed=()
-for i in "${!names[@]}"; do
-  if wait "${pids[$i]}"; then outcome=passed; else outcome=failed; failed+=("${names[$i]}"); fi
-  echo "::: ${names[$i]} ${outcome} :::"
-  cat "$logs/${names[$i]}.log"
+summary='::: times (wall / CPU s):'
+for name in "${phases[@]}"; do
+  [ "${outcome[$name]}" = passed ] || failed+=("$name")
+  if [ -s "$logs/$name.time" ]; then
+    read -r wall user system <"$logs/$name.time"
+    summary+=" $name $(awk -v w="$wall" -v u="$user" -v s="$system" 'BEGIN { printf "%.0f/%.0f", w, u + s }')"
+  fi
 done
-for i in "${!names[@]}"; do
-  echo "::: time ${names[$i]} $(cat "$logs/${names[$i]}.time" 2>/dev/null || echo '?') s :::"
-done
-echo "::: time side-by-side phases $((SECONDS - start)) s, load $(load) :::"
+echo "$summary :::"
+for name in "${phases[@]}"; do echo "::: $name ${outcome[$name]} :::"; done
+echo "::: load at the browser phase's end $browser_load, now $(load) :::"
+echo "::: time total $((SECONDS - start)) s :::"
 if [ ${#failed[@]} -gt 0 ]; then
   echo "Failed: ${failed[*]}" >&2
   exit 1
 fi
-e2e=$SECONDS
-npm run test:e2e
-rc=$?
-echo "::: time browser $((SECONDS - e2e)) s, load $(load) :::"
-echo "::: time total $((SECONDS - start)) s :::"
-exit $rc

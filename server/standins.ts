@@ -58,9 +58,20 @@ export interface StandIns {
   stop(): Promise<void>;
 }
 
+/**
+ * How long a served connection may sit idle. Node's 5 s default races fetch's own limit (the advertised timeout less
+ * 2 s, counted on a clock that falls behind on a busy process): the client would reuse a connection the server is
+ * closing. Far longer here, so the client always gives a connection up first; headers may take a little longer still.
+ */
+const KEEP_ALIVE_MS = 65_000;
+
 function listen(app: Hono, port: number): Promise<ServerType> {
   return new Promise((ok, fail) => {
     const server = serve({ fetch: app.fetch, port, hostname: '127.0.0.1' }, () => ok(server));
+    if ('keepAliveTimeout' in server) {
+      server.keepAliveTimeout = KEEP_ALIVE_MS;
+      server.headersTimeout = KEEP_ALIVE_MS + 1000;
+    }
     server.once('error', fail);
   });
 }
