@@ -9,7 +9,7 @@
 import type { BrowserContextOptions, Page } from '@playwright/test';
 import { loadavg } from 'node:os';
 import type { BenchCase } from './harness';
-import { CHINA, PHONE, openBenchSession } from './browserSession';
+import { CHINA, PHONE, openBenchSession, type BenchSession } from './browserSession';
 import { pageClockScript } from './pageClock';
 import { syncMarketNow } from '../server/market/backendSync';
 import { listFunds } from '../server/market/index';
@@ -52,14 +52,27 @@ interface Probe {
 }
 
 const session = await openBenchSession(VIEWS.length * SIZES.length * RUNS);
-const { standIns, browser } = session;
-standIns.clock.set(T);
-await syncMarketNow(standIns.ctx);
+const { browser } = session;
+/**
+ * `QRV_APP_REFERENCE=<dist folder>` times that build (say, main's) too, on stand-ins of its own, right after today's
+ * in each run: the two alternate under the same load.
+ */
+const REFERENCE = process.env.QRV_APP_REFERENCE;
+const reference = REFERENCE
+  ? await openBenchSession(VIEWS.length * SIZES.length * RUNS, { browser: false })
+  : null;
+if (reference) reference.standIns.ctx.distDir = REFERENCE!;
+type StandIns = BenchSession['standIns'];
+const builds: StandIns[] = [session.standIns, ...(reference ? [reference.standIns] : [])];
+for (const standIns of builds) {
+  standIns.clock.set(T);
+  await syncMarketNow(standIns.ctx);
+}
 const catalogue = listFunds();
 if (catalogue.length < Math.max(...SIZES))
   throw new Error(`the market has ${catalogue.length} funds, fewer than the largest size`);
 
-async function seedPage(page: Page, size: number): Promise<void> {
+async function seedPage(standIns: StandIns, page: Page, size: number): Promise<void> {
   const funds = catalogue.slice(0, size);
   const inGroup = funds.filter((_, i) => i % 2 === 0);
   const values: Record<string, unknown> = {
@@ -105,65 +118,102 @@ const untilIdle = (page: Page) =>
 
 const over = <T extends { duration: number }>(tasks: T[]) => tasks.filter((t) => t.duration > 50);
 
+/** The app of `standIns` at n funds, its start-up cycle ended. */
+async function openApp(standIns: StandIns, options: BrowserContextOptions, size: number) {
+  standIns.clock.set(T);
+  for (const f of catalogue.slice(0, size)) navScriptBytesOf(f.code, T);
+  const context = await browser.newContext(options);
+  const page = await context.newPage();
+  await seedPage(standIns, page, size);
+  await page.addInitScript(pageClockScript(T));
+  await page.addInitScript(PAGE_PROBE);
+  await page.goto(`${standIns.addresses.app}/`, { waitUntil: 'commit' });
+  await untilCycleEnds(page);
+  await untilIdle(page);
+  return { context, page };
+}
+
+interface Cycle {
+  tapAt: number;
+  doneAt: number;
+  probe: Probe;
+}
+
+/** Three minutes on, a tap on "立即刷新", until the page is idle after the cycle. */
+async function timedCycle(standIns: StandIns, page: Page): Promise<Cycle> {
+  standIns.clock.set(NEXT);
+  await page.evaluate((ms) => window.__setPageClock(ms), NEXT);
+  const tapAt = await page.evaluate(() => {
+    const p = (window as unknown as { __appRefresh: Probe }).__appRefresh;
+    p.tasks.length = 0;
+    p.shownAt = 0;
+    p.endedAt = 0;
+    return performance.now();
+  });
+  await page
+    .getByRole('button', { name: /^立即刷新/ })
+    .first()
+    .click();
+  await untilCycleEnds(page);
+  const doneAt = await untilIdle(page);
+  return { tapAt, doneAt, probe: await page.evaluate<Probe>('window.__appRefresh') };
+}
+
+interface Tally {
+  ms: number[];
+  tasks: number[];
+  late: number[];
+}
+
+function tallied(tally: Tally | undefined, { tapAt, doneAt, probe: p }: Cycle): Tally {
+  const next = tally ?? { ms: [], tasks: [], late: [] };
+  next.ms.push(doneAt - tapAt);
+  next.tasks.push(...over(p.tasks).map((t) => t.duration));
+  next.late.push(...over(p.tasks.filter((t) => t.start >= p.endedAt)).map((t) => t.duration));
+  return next;
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
+const tallyText = (t: Tally) =>
+  `${t.tasks.length} tasks >50 ms in all runs (${t.late.length} after the bar went; longest ${
+    t.tasks.length ? Math.max(...t.tasks).toFixed(0) : '0'
+  } ms)`;
+
 function refreshCase(view: (typeof VIEWS)[number]): BenchCase {
-  const all = new Map<number, { tasks: number[]; late: number[] }>();
+  const today = new Map<number, Tally>();
+  const before = new Map<number, Tally>();
   return {
     name: `app refresh cycle, next, ${view.name}`,
     sizes: SIZES,
     runs: RUNS,
     async prepare(size) {
-      standIns.clock.set(T);
-      for (const f of catalogue.slice(0, size)) navScriptBytesOf(f.code, T);
-      const context = await browser.newContext(view.options);
-      const page = await context.newPage();
-      await seedPage(page, size);
-      await page.addInitScript(pageClockScript(T));
-      await page.addInitScript(PAGE_PROBE);
-      await page.goto(`${standIns.addresses.app}/`, { waitUntil: 'commit' });
-      await untilCycleEnds(page);
-      await untilIdle(page);
-      let tapAt = 0;
-      let doneAt = 0;
-      let probe: Probe | null = null;
+      const apps: Awaited<ReturnType<typeof openApp>>[] = [];
+      for (const standIns of builds) apps.push(await openApp(standIns, view.options, size));
+      let cycle: Cycle | null = null;
       return {
         async run() {
-          standIns.clock.set(NEXT);
-          await page.evaluate((ms) => window.__setPageClock(ms), NEXT);
-          tapAt = await page.evaluate(() => {
-            const p = (window as unknown as { __appRefresh: Probe }).__appRefresh;
-            p.tasks.length = 0;
-            p.shownAt = 0;
-            p.endedAt = 0;
-            return performance.now();
-          });
-          await page
-            .getByRole('button', { name: /^立即刷新/ })
-            .first()
-            .click();
-          await untilCycleEnds(page);
-          doneAt = await untilIdle(page);
-          probe = await page.evaluate<Probe>('window.__appRefresh');
+          cycle = await timedCycle(builds[0], apps[0].page);
+          today.set(size, tallied(today.get(size), cycle));
+          if (apps[1]) before.set(size, tallied(before.get(size), await timedCycle(builds[1], apps[1].page)));
         },
-        timed: () => doneAt - tapAt,
+        timed: () => cycle!.doneAt - cycle!.tapAt,
         extra: () => {
-          const p = probe!;
-          const runs = all.get(size) ?? { tasks: [], late: [] };
-          runs.tasks.push(...over(p.tasks).map((t) => t.duration));
-          runs.late.push(...over(p.tasks.filter((t) => t.start >= p.endedAt)).map((t) => t.duration));
-          all.set(size, runs);
-          const longest = runs.tasks.length ? Math.max(...runs.tasks).toFixed(0) : '0';
+          const { tapAt, probe: p } = cycle!;
+          const mine = today.get(size)!;
           const seen = over(p.tasks)
             .map((t) => `${t.duration.toFixed(0)} ms at ${((t.start - tapAt) / 1000).toFixed(2)} s`)
             .join(', ');
+          const ref = before.get(size);
           const text =
-            `cycle ${((p.endedAt - tapAt) / 1000).toFixed(2)} s; ${runs.tasks.length} tasks >50 ms in all runs ` +
-            `(${runs.late.length} after the bar went; longest ${longest} ms; this run: ${seen || 'none'}); ` +
+            `cycle ${((p.endedAt - tapAt) / 1000).toFixed(2)} s; ${tallyText(mine)}; this run: ${seen || 'none'}; ` +
+            (ref ? `reference build: median ${median(ref.ms).toFixed(0)} ms, ${tallyText(ref)}; ` : '') +
             `load ${loadavg()[0].toFixed(1)}`;
           if (size < 1000) return text;
-          return `${text}; goal no task >50 ms: ${runs.tasks.length === 0 ? 'met' : 'over'}`;
+          return `${text}; goal no task >50 ms: ${mine.tasks.length === 0 ? 'met' : 'over'}`;
         },
         async teardown() {
-          await context.close();
+          for (const app of apps) await app.context.close();
+          await reference?.release();
           await session.release();
         },
       };
