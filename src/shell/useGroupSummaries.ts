@@ -36,10 +36,13 @@ export function useGroupSummaries({
       .catch(() => {});
   }, []);
   // Valued one render after a change, from one moment's inputs (deferred values change together), outside the
-  // task that wrote the store.
-  const source = useDeferredValue(input);
-  const tab = useDeferredValue(currentTab);
-  const profit = useDeferredValue(getHoldingProfit);
+  // task that wrote the store; the restored funds at start-up at once, as there is nothing earlier to show.
+  const deferred = useDeferredValue(input);
+  const deferredTab = useDeferredValue(currentTab);
+  const deferredProfit = useDeferredValue(getHoldingProfit);
+  const [source, tab, profit] = deferred.funds.length
+    ? [deferred, deferredTab, deferredProfit]
+    : [input, currentTab, getHoldingProfit];
   const summaries = useMemo(
     () => (kept ?? deriveGroupSummaries)(source, tab, profit),
     [kept, source, tab, profit],

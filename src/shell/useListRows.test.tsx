@@ -102,6 +102,22 @@ describe('useListRows', () => {
     expect(renders[0]).toMatchObject({ caughtUp: true, rows: '000001 +1.00% null; 000002 +2.00% null' });
   });
 
+  it('the render in which the restored store arrives draws its rows', () => {
+    const renders: string[] = [];
+    const { result, rerender } = renderHook(
+      ({ hydrated, scope }) => {
+        const rows = useListRows({ ...page, hydrated, scope });
+        renders.push(rows.pcFundTableData.map((row) => row.code).join(','));
+        return rows;
+      },
+      { initialProps: { hydrated: false, scope: scopeOf([]) } },
+    );
+    renders.length = 0;
+    act(() => rerender({ hydrated: true, scope: scopeOf([fund('000001', 1), fund('000002', 2)]) }));
+    expect(renders[0]).toBe('000001,000002');
+    expect(result.current.caughtUp).toBe(true);
+  });
+
   it('a change is drawn one render later from one moment of the store, never its quotes with the old holdings', () => {
     const before = scopeOf([fund('000001', 1)], { '000001': { share: 100, cost: 1 } });
     const { result, renders, rerender } = renderedRows(before);

@@ -212,10 +212,11 @@ export function useListRows(input: ListRowsInput) {
   const current = useRowsSource(input, sort);
   // The rows are built one render after a change, outside the task that wrote the store.
   const deferred = useDeferredValue(current);
-  // Right after a drag reorder they are built at once, so the old order never shows after the drop; the record
-  // is cleared once the deferred source caught up.
+  // They are built at once when the restored store arrives, so the first rows come in the render that has them,
+  // and right after a drag reorder, so the old order never shows after the drop; the record is cleared once the
+  // deferred source caught up.
   const dropped = deferred !== current && (reorderRecord?.read() ?? null) !== null;
-  const source = dropped ? current : deferred;
+  const source = dropped || !deferred.hydrated ? current : deferred;
   useEffect(() => {
     if (deferred === current) reorderRecord?.clear();
   });
