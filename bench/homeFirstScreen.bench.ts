@@ -41,8 +41,8 @@ const RENDER_SIZES = [50, 200];
 /** Goals of the first render on an idle machine, ms from navigation start. */
 const RENDER_GOAL_MS: Record<number, number> = { 50: 350, 200: 500 };
 const RUNS = 5;
-/** The build the first render is compared with. */
-const REFERENCE_COMMIT = 'b6d6b61';
+/** The build the first render is compared with (`QRV_REFERENCE_COMMIT=<commit>`: that commit's). */
+const REFERENCE_COMMIT = process.env.QRV_REFERENCE_COMMIT ?? 'b6d6b61';
 /** Its figures as measured beside main on an idle machine, for a run that cannot build it. */
 const REFERENCE_STORED_MS: Record<number, number> = { 50: 640, 200: 851 };
 

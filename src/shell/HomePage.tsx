@@ -78,10 +78,7 @@ export function HomePage() {
       summarySourceByCode: list.summaries.summaryHoldingSourceGroupByCode,
     },
   });
-  const theme = usePageGuards(
-    isMobile,
-    list.restoreSucceeded && list.rows.derived === list.rows.displayFunds,
-  );
+  const theme = usePageGuards(isMobile, list.restoreSucceeded && list.rows.caughtUp);
   // The page-wide amount mask and the summary card's asset mask: off at start, not stored.
   const [maskAmounts, setMaskAmounts] = useState(false);
   const [assetMasked, setAssetMasked] = useState(false);

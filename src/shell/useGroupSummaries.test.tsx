@@ -49,3 +49,40 @@ describe('the group summaries follow what the profit reads besides the holdings'
     await expect.poll(() => result.current.summaryTabPortfolioTotals.totalAsset).toBe(101);
   });
 });
+
+it('values the first render at once and a change in the render after it, outside the task that wrote the store', () => {
+  const totals: number[] = [];
+  renderHook(() => {
+    const summaries = useGroupSummaries({
+      currentTab: 'all',
+      setCurrentTab: () => {},
+      getHoldingProfit: profit,
+    });
+    totals.push(summaries.summaryTabPortfolioTotals.totalAsset);
+    return summaries;
+  });
+  expect(totals).toEqual([100]);
+  act(() => useFundStore.setState({ holdings: { '000001': { share: 150, cost: 1 } } }));
+  expect(totals).toEqual([100, 100, 150]);
+});
+
+it('values the restored funds in the render they arrive in', () => {
+  useFundStore.setState({ funds: [], holdings: {} });
+  const totals: number[] = [];
+  renderHook(() => {
+    const summaries = useGroupSummaries({
+      currentTab: 'all',
+      setCurrentTab: () => {},
+      getHoldingProfit: profit,
+    });
+    totals.push(summaries.summaryTabPortfolioTotals.totalAsset);
+    return summaries;
+  });
+  act(() =>
+    useFundStore.setState({
+      funds: [{ code: '000001', name: '基金', dwjz: 1 }],
+      holdings: { '000001': { share: 100, cost: 1 } },
+    }),
+  );
+  expect(totals.slice(1, 2)).toEqual([100]);
+});

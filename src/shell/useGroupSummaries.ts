@@ -1,5 +1,5 @@
 /** The summary tab's data over every ledger; a summary tab with nothing held falls back to "all". */
-import { useEffect, useMemo, useState } from 'react';
+import { useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 import { useFundStore } from '../core/fundStore';
 import { PORTFOLIO_TAB_ID } from '../core/scopes';
@@ -35,13 +35,21 @@ export function useGroupSummaries({
       .then((m) => setKept(() => m.createGroupSummaryCache()))
       .catch(() => {});
   }, []);
+  // Valued one render after a change, from one moment's inputs (deferred values change together), outside the
+  // task that wrote the store; the restored funds at start-up at once, as there is nothing earlier to show.
+  const deferred = useDeferredValue(input);
+  const deferredTab = useDeferredValue(currentTab);
+  const deferredProfit = useDeferredValue(getHoldingProfit);
+  const [source, tab, profit] = deferred.funds.length
+    ? [deferred, deferredTab, deferredProfit]
+    : [input, currentTab, getHoldingProfit];
   const summaries = useMemo(
-    () => (kept ?? deriveGroupSummaries)(input, currentTab, getHoldingProfit),
-    [kept, input, currentTab, getHoldingProfit],
+    () => (kept ?? deriveGroupSummaries)(source, tab, profit),
+    [kept, source, tab, profit],
   );
   const offered = summaries.showPortfolioSummaryTab;
   useEffect(() => {
-    if (currentTab === PORTFOLIO_TAB_ID && !offered) setCurrentTab('all');
-  }, [currentTab, offered, setCurrentTab]);
+    if (tab === PORTFOLIO_TAB_ID && !offered) setCurrentTab('all');
+  }, [tab, offered, setCurrentTab]);
   return summaries;
 }

@@ -2,30 +2,8 @@ import { act, renderHook } from '@testing-library/react';
 import type { FundRecord } from '../core/types';
 import { rowBuilderModule } from '../fundlist';
 import { emptyLinkedHoldings } from '../lib/ledgerScope';
-import { useListRows, useShownRows } from './useListRows';
+import { useListRows } from './useListRows';
 import type { TabScope } from './useTabScope';
-
-const rowsOf = (codes: string) => codes.split(',').map((code) => ({ code }));
-
-it('after a drop the rows of the new order show in the very next render, and the record then clears', () => {
-  let signature: string | null = null;
-  const record = { read: () => signature, clear: () => (signature = null) };
-  const shown: string[] = [];
-  const { rerender } = renderHook(
-    ({ rows }) => {
-      const result = useShownRows(rows, record);
-      shown.push(result.map((r) => r.code).join(','));
-      return result;
-    },
-    { initialProps: { rows: rowsOf('1,2,3') } },
-  );
-  shown.length = 0;
-  signature = '2,1,3';
-  act(() => rerender({ rows: rowsOf('2,1,3') }));
-  expect(shown.length).toBeGreaterThan(0);
-  expect(shown.filter((codes) => codes !== '2,1,3')).toEqual([]);
-  expect(signature).toBeNull();
-});
 
 describe('useListRows', () => {
   // The kept rows' code, which the page loads once its first figures are drawn.
@@ -40,11 +18,11 @@ describe('useListRows', () => {
     gszzl,
     gztime: `${TODAY} 10:30`,
   });
-  const scopeOf = (funds: FundRecord[]) =>
+  const scopeOf = (funds: FundRecord[], holdingsForTab = {}) =>
     ({
       store: { groups: [], holdings: {}, groupHoldings: {} },
       linked: emptyLinkedHoldings(),
-      holdingsForTab: {},
+      holdingsForTab,
       profitForTab: () => null,
       transactionsForTab: {},
       dcaPlansForTab: {},
@@ -101,5 +79,76 @@ describe('useListRows', () => {
     act(() => rerender({ scope: scopeOf([withBase('000001', 1, 1), withBase('000002', 2, 0.5)]) }));
     expect(result.current.sinceAddedChangeByCode).not.toBe(first);
     expect(result.current.sinceAddedChangeByCode['000001']).toBe(first['000001']);
+  });
+  /** Each render's rows as the page would draw them: codes, estimates, shares, and whether they match the store. */
+  const renderedRows = (first: TabScope, reorderRecord?: { read(): string | null; clear(): void }) => {
+    const renders: { caughtUp: boolean; rows: string; table?: unknown }[] = [];
+    const hook = renderHook(
+      ({ scope }) => {
+        const result = useListRows({ ...page, scope, reorderRecord });
+        const rows = result.pcFundTableData.map(
+          (row) => `${row.code} ${row.estimateChangePercent} ${row.holdingSharesValue}`,
+        );
+        renders.push({ caughtUp: result.caughtUp, rows: rows.join('; '), table: result.pcFundTableData });
+        return result;
+      },
+      { initialProps: { scope: first } },
+    );
+    return { ...hook, renders };
+  };
+
+  it('the first render draws the rows at once, caught up with the store', () => {
+    const { renders } = renderedRows(scopeOf([fund('000001', 1), fund('000002', 2)]));
+    expect(renders[0]).toMatchObject({ caughtUp: true, rows: '000001 +1.00% null; 000002 +2.00% null' });
+  });
+
+  it('the render in which the restored store arrives draws its rows', () => {
+    const renders: string[] = [];
+    const { result, rerender } = renderHook(
+      ({ hydrated, scope }) => {
+        const rows = useListRows({ ...page, hydrated, scope });
+        renders.push(rows.pcFundTableData.map((row) => row.code).join(','));
+        return rows;
+      },
+      { initialProps: { hydrated: false, scope: scopeOf([]) } },
+    );
+    renders.length = 0;
+    act(() => rerender({ hydrated: true, scope: scopeOf([fund('000001', 1), fund('000002', 2)]) }));
+    expect(renders[0]).toBe('000001,000002');
+    expect(result.current.caughtUp).toBe(true);
+  });
+
+  it('a change is drawn one render later from one moment of the store, never its quotes with the old holdings', () => {
+    const before = scopeOf([fund('000001', 1)], { '000001': { share: 100, cost: 1 } });
+    const { result, renders, rerender } = renderedRows(before);
+    const firstRows = result.current.pcFundTableData;
+    renders.length = 0;
+    act(() => rerender({ scope: scopeOf([fund('000001', 2)], { '000001': { share: 200, cost: 1 } }) }));
+    expect(renders.map(({ caughtUp, rows }) => ({ caughtUp, rows }))).toEqual([
+      { caughtUp: false, rows: '000001 +1.00% 100' },
+      { caughtUp: true, rows: '000001 +2.00% 200' },
+    ]);
+    // The render of the change itself builds no rows.
+    expect(renders[0].table).toBe(firstRows);
+  });
+
+  it('after a drop the rows of the new order show in the very next render, and the record then clears', () => {
+    let signature: string | null = null;
+    const record = { read: () => signature, clear: () => (signature = null) };
+    const [a, b, c] = [fund('000001', 1), fund('000002', 2), fund('000003', 3)];
+    const { renders, rerender } = renderedRows(scopeOf([a, b, c]), record);
+    renders.length = 0;
+    signature = '000002,000001,000003';
+    act(() => rerender({ scope: scopeOf([b, a, c]) }));
+    expect(renders.length).toBeGreaterThan(0);
+    expect(
+      renders.map((r) =>
+        r.rows
+          .split('; ')
+          .map((row) => row.split(' ')[0])
+          .join(','),
+      ),
+    ).toEqual(renders.map(() => '000002,000001,000003'));
+    expect(signature).toBeNull();
   });
 });

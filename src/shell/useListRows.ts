@@ -1,6 +1,7 @@
 /** The rows of the current tab: display funds (filtered, sorted), the change since added and the table rows. */
 import { useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { useShallow } from 'zustand/react/shallow';
+import { shallow } from 'zustand/shallow';
 import { useFundStore } from '../core/fundStore';
 import { useLayoutPrefsStore } from '../core/layoutPrefsStore';
 import type { BandSignalPoint } from '../lib/bandSignal';
@@ -20,22 +21,6 @@ import type { TabScope } from './useTabScope';
 export interface ReorderRecord {
   read(): string | null;
   clear(): void;
-}
-
-/**
- * The deferred rows, except right after a drag reorder: while the fresh rows have the order of the drop
- * they show at once, so the old order never shows after the drop; the record is cleared once the deferred
- * rows catch up.
- */
-export function useShownRows<T extends { code?: string }>(derived: T[], reorder?: ReorderRecord): T[] {
-  const deferred = useDeferredValue(derived);
-  const signature = deferred === derived ? null : (reorder?.read() ?? null);
-  const dropped = signature !== null && derived.map((f) => f?.code).join(',') === signature;
-  const caughtUp = deferred === derived;
-  useEffect(() => {
-    if (caughtUp) reorder?.clear();
-  });
-  return dropped ? derived : deferred;
 }
 
 interface ListRowsInput {
@@ -67,14 +52,7 @@ const EMPTY_ROWS: FundTableRow[] = [];
  */
 function createSinceAddedKeeper(): (next: SinceAdded) => SinceAdded {
   let last: SinceAdded = {};
-  return (next) => {
-    const codes = Object.keys(next);
-    const same =
-      codes.length === Object.keys(last).length &&
-      codes.every((code) => Object.hasOwn(last, code) && Object.is(last[code], next[code]));
-    if (!same) last = next;
-    return last;
-  };
+  return (next) => (shallow(last, next) ? last : (last = next));
 }
 
 function useSort() {
@@ -88,24 +66,33 @@ function useSort() {
   );
 }
 
-/** The tab's funds filtered by the search and sorted by the sort rules. */
-function useDerivedFunds(
-  input: ListRowsInput,
-  sort: ReturnType<typeof useSort>,
-  sinceAddedChangeByCode: SinceAdded,
-) {
-  const { scope, currentTab, extraByCode, today, bandSignalByCode, isMobile } = input;
+/**
+ * Everything the rows are built from, in one object kept while its parts are the same: the rows are built from one
+ * such object at a time, so they always show one moment of the store.
+ */
+function useRowsSource(input: ListRowsInput, sort: ReturnType<typeof useSort>) {
+  const { scope, ...page } = input;
   const searchEnabled = useLayoutPrefsStore((s) =>
-    isMobile ? s.showGroupFundSearchMobile : s.showGroupFundSearchPc,
+    input.isMobile ? s.showGroupFundSearchMobile : s.showGroupFundSearchPc,
   );
-  const searchText = useDeferredValue(input.groupSearchTerm);
-  const { tabFunds, holdingsForTab, profitForTab, currentFundDailyEarnings, fundTagListsByCode } = scope;
+  const keep = useShallow((source: typeof next) => source);
+  const next = { ...page, ...scope, ...scope.store, sort, searchEnabled };
+  return keep(next);
+}
+
+type RowsSource = ReturnType<typeof useRowsSource>;
+
+/** The tab's funds filtered by the search and sorted by the sort rules. */
+function useDerivedFunds(source: RowsSource, sinceAddedChangeByCode: SinceAdded) {
+  const { tabFunds, currentTab, groups, sort, holdingsForTab, profitForTab, searchEnabled } = source;
+  const searchText = source.groupSearchTerm;
+  const { currentFundDailyEarnings, extraByCode, today, fundTagListsByCode, bandSignalByCode } = source;
   return useMemo(
     () =>
       deriveDisplayFunds({
         tabFunds,
         currentTab,
-        groups: scope.store.groups,
+        groups,
         sortBy: sort.sortBy,
         sortOrder: sort.sortOrder === 'asc' ? 'asc' : 'desc',
         sortRules: sort.sortRules,
@@ -124,7 +111,7 @@ function useDerivedFunds(
     [
       tabFunds,
       currentTab,
-      scope.store.groups,
+      groups,
       sort,
       holdingsForTab,
       profitForTab,
@@ -142,15 +129,15 @@ function useDerivedFunds(
 
 /** The table rows of the shown funds, built only where a table shows them. */
 function useTableRows(
-  input: ListRowsInput,
+  source: RowsSource,
   displayFunds: ReturnType<typeof deriveDisplayFunds>,
   sinceAddedChangeByCode: SinceAdded,
 ) {
-  const { scope, currentTab, activeGroupId, bandSignalByCode, today } = input;
-  const { holdingsForTab, profitForTab, currentFundDailyEarnings, fundTagListsByCode } = scope;
-  const { linked, dcaPlansForTab, enabledDcaCodes, pendingCodes } = scope;
-  const { groups, holdings, groupHoldings } = scope.store;
-  const { hydrated, contentTab, viewMode } = input;
+  const { currentTab, activeGroupId, bandSignalByCode, today } = source;
+  const { holdingsForTab, profitForTab, currentFundDailyEarnings, fundTagListsByCode } = source;
+  const { linked, dcaPlansForTab, enabledDcaCodes, pendingCodes } = source;
+  const { groups, holdings, groupHoldings } = source;
+  const { hydrated, contentTab, viewMode } = source;
   const buildRows = shouldBuildFundTableRows({ hydrated, contentTab, viewMode, currentTab });
   // Once loaded, a rebuild builds only the rows whose fund or facts changed; the others stay the objects the row
   // views drew. Until then (or when its code fails to load) every row is built.
@@ -220,40 +207,55 @@ function useLoadingLatch(refreshing: boolean, caughtUp: boolean): boolean {
 }
 
 export function useListRows(input: ListRowsInput) {
-  const { scope, currentTab, extraByCode, hydrated, refreshing } = input;
+  const { scope, currentTab, hydrated, refreshing, reorderRecord } = input;
   const sort = useSort();
-  const { tabFunds } = scope;
+  const current = useRowsSource(input, sort);
+  // The rows are built one render after a change, outside the task that wrote the store.
+  const deferred = useDeferredValue(current);
+  // They are built at once when the restored store arrives, so the first rows come in the render that has them,
+  // and right after a drag reorder, so the old order never shows after the drop; the record is cleared once the
+  // deferred source caught up.
+  const dropped = deferred !== current && (reorderRecord?.read() ?? null) !== null;
+  const source = dropped || !deferred.hydrated ? current : deferred;
+  useEffect(() => {
+    if (deferred === current) reorderRecord?.clear();
+  });
+  const caughtUp = source === current;
   const [keepSinceAdded] = useState(createSinceAddedKeeper);
+  const { tabFunds, extraByCode } = source;
   const sinceAddedChangeByCode = useMemo(() => {
     const out: SinceAdded = {};
     for (const fund of tabFunds) out[fund.code] = computeSinceAddedChange(fund, extraByCode[fund.code]);
     return keepSinceAdded(out);
   }, [tabFunds, extraByCode, keepSinceAdded]);
-  const derived = useDerivedFunds(input, sort, sinceAddedChangeByCode);
-  const displayFunds = useShownRows(derived, input.reorderRecord);
+  const displayFunds = useDerivedFunds(source, sinceAddedChangeByCode);
   const { pcFundTableData, groupTotalHoldingAmount } = useTableRows(
-    input,
+    source,
     displayFunds,
     sinceAddedChangeByCode,
   );
-  const loadingLatch = useLoadingLatch(refreshing, derived === displayFunds);
+  const loadingLatch = useLoadingLatch(refreshing, caughtUp);
   const listStates = deriveListStates({
     hydrated,
     viewSwitching: input.viewSwitching,
     loadingLatch,
     refreshing,
-    rowsChanged: rowsChanged(derived, displayFunds),
+    rowsChanged: rowsChanged(scope.tabFunds, tabFunds),
     bandSignalsShown: input.bandSignalsShown,
-    tabFundCount: tabFunds.length,
+    tabFundCount: scope.tabFunds.length,
     shownRowCount: displayFunds.length,
     currentTab,
     showPortfolioSummaryTab: input.showPortfolioSummaryTab,
   });
   return {
-    derived,
+    /** The rows show the store as it is now (false while they are one render behind a change). */
+    caughtUp,
     displayFunds,
     pcFundTableData,
     groupTotalHoldingAmount,
+    /** The holdings and profit the rows were built with, for totals drawn beside them. */
+    shownHoldings: source.holdingsForTab,
+    shownProfit: source.profitForTab,
     sinceAddedChangeByCode,
     sort,
     listStates,

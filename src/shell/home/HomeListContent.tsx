@@ -173,11 +173,12 @@ export function HomeListContent({
     },
     [getFundCardProps, cardSectorMap, cardQuotes, cardMirror, tagLists],
   );
+  // The totals beside the rows are taken from what the rows were built with.
   const summaryProps = {
     funds: rows.displayFunds,
-    holdings: scope.holdingsForTab,
+    holdings: rows.shownHoldings,
     groups: store.groups,
-    getProfit: scope.profitForTab,
+    getProfit: rows.shownProfit,
   };
 
   const heading = (
