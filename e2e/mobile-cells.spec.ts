@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, openHarness, type StandInControl } from './fixtures';
+import { expectAccessible } from './axe';
 import { syncMarketNow } from '../server/market/backendSync';
 import { accuracyOn, getBoard, latestNav, listFunds } from '../server/market/index';
 import { clearRequestLog, requestLog } from '../server/market/requestLog';
@@ -148,6 +149,8 @@ test('a row of cells at 390 px: marks, masks, times, sector candidates and the p
   await expect(row(b, 'intradayChart')).toBeEmpty();
   await expect(row(a, 'relatedSector')).toContainText(`+1.50%${board.name}▾ 2`);
   await expect(row(b, 'relatedSector').locator('[data-slot="sector-candidates"]')).toHaveCount(0);
+  // The chip's name holds its visible text.
+  await expectAccessible(page, 'row with a sector chip');
   await snap('mobile-cells-row');
   await page.getByTestId('table').evaluate((el) => el.scrollBy(400, 0));
   await snap('mobile-cells-row-scrolled');

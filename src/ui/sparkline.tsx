@@ -92,7 +92,8 @@ function IntradaySparklineView({ series = [], referenceNav, theme = 'dark' }: In
     [derived, color],
   );
   if (series.length === 0) return null;
-  return <Line data={data} options={OPTIONS} />;
+  // A picture beside the cell's own figures: hidden from assistive technology rather than an image without a name.
+  return <Line data={data} options={OPTIONS} aria-hidden="true" />;
 }
 
 /** Tiny intraday line of a fund's estimate samples, red when up and green when down. */

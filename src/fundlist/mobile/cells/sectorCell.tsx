@@ -66,8 +66,9 @@ export function RelatedSectorCell(props: MobileCellProps) {
   return (
     <button
       type="button"
-      // The name holds the visible text (change, sector, candidates), then what the button does.
-      aria-label={`${[shown.percent, shown.name, `▾ ${candidates}`].filter(Boolean).join(' ')}，切换关联板块`}
+      // The name starts with the visible text as it reads, its parts run together (change, sector, candidates), then
+      // says what the button does: a name that split the parts with spaces no longer held the visible text.
+      aria-label={`${shown.percent}${shown.name}▾ ${candidates}，切换关联板块`}
       className="block w-full min-w-0"
       onClick={(e) => {
         e.stopPropagation();
