@@ -164,30 +164,23 @@ type SummaryProps = Pick<
   'funds' | 'holdings' | 'groups' | 'getProfit'
 >;
 
-/** The summary tab's section, or the group's summary card once the list has loaded. */
-function HomeSummary({
-  p,
-  summaryProps,
-  onSummaryTab,
-  startTransition,
-}: {
-  p: HomeListContentProps;
-  summaryProps: SummaryProps;
-  onSummaryTab: boolean;
-  startTransition: TransitionStartFunction;
-}) {
-  const {
-    isMobile,
-    navbarHeight,
-    filterBarHeight,
-    maskAmounts,
-    setMaskAmounts,
-    assetMasked,
-    setAssetMasked,
-  } = p;
+/** The masks' flips and whether the summary card sticks under the bars. */
+function useSummaryToggles(setMaskAmounts: Toggle, setAssetMasked: Toggle) {
   const isSticky = useLayoutPrefsStore((s) => s.isGroupSummarySticky);
   const toggleMasked = useCallback(() => setMaskAmounts((m) => !m), [setMaskAmounts]);
   const toggleAssetMasked = useCallback(() => setAssetMasked((m) => !m), [setAssetMasked]);
+  return [isSticky, toggleMasked, toggleAssetMasked] as const;
+}
+
+/** The summary tab's section, or the group's summary card once the list has loaded. */
+function summaryOf(
+  p: HomeListContentProps,
+  summaryProps: SummaryProps,
+  onSummaryTab: boolean,
+  startTransition: TransitionStartFunction,
+  [isSticky, toggleMasked, toggleAssetMasked]: ReturnType<typeof useSummaryToggles>,
+) {
+  const { isMobile, navbarHeight, filterBarHeight, maskAmounts, assetMasked } = p;
   if (onSummaryTab) {
     return (
       <PortfolioSummarySection
@@ -197,9 +190,9 @@ function HomeSummary({
         filterBarHeight={filterBarHeight}
         isGroupSummarySticky={isSticky}
         maskAmounts={maskAmounts}
-        setMaskAmounts={setMaskAmounts}
+        setMaskAmounts={p.setMaskAmounts}
         assetMasked={assetMasked}
-        setAssetMasked={setAssetMasked}
+        setAssetMasked={p.setAssetMasked}
         summaryCardItems={p.list.summaries.summaryCardItems}
         isMobile={isMobile}
         startTransition={startTransition}
@@ -207,18 +200,19 @@ function HomeSummary({
       />
     );
   }
-  if (p.list.rows.listStates.loading) return null;
   return (
-    <PortfolioSummaryCard
-      {...summaryProps}
-      portfolioTabId={p.currentTab}
-      stickyTop={summaryStickyTop(navbarHeight, filterBarHeight, isMobile)}
-      isSticky={isSticky}
-      masked={maskAmounts}
-      onToggleMasked={toggleMasked}
-      assetMasked={assetMasked}
-      onToggleAssetMasked={toggleAssetMasked}
-    />
+    !p.list.rows.listStates.loading && (
+      <PortfolioSummaryCard
+        {...summaryProps}
+        portfolioTabId={p.currentTab}
+        stickyTop={summaryStickyTop(navbarHeight, filterBarHeight, isMobile)}
+        isSticky={isSticky}
+        masked={maskAmounts}
+        onToggleMasked={toggleMasked}
+        assetMasked={assetMasked}
+        onToggleAssetMasked={toggleAssetMasked}
+      />
+    )
   );
 }
 
@@ -227,16 +221,14 @@ type ListStore = Pick<
   'groups' | 'favorites' | 'valuationSeries' | 'setSortBy' | 'setSortOrder'
 >;
 
-interface HomeListAreaProps {
-  p: HomeListContentProps;
-  store: ListStore;
-  handlers: ReturnType<typeof useTableHandlers>;
-  renderCard: (fund: FundRecord) => ReactNode;
-  startTransition: TransitionStartFunction;
-}
-
 /** The fund list area of a group: the phone or desktop table, or the cards. */
-function HomeListArea({ p, store, handlers, renderCard, startTransition }: HomeListAreaProps) {
+function listAreaOf(
+  p: HomeListContentProps,
+  store: ListStore,
+  handlers: ReturnType<typeof useTableHandlers>,
+  renderCard: (fund: FundRecord) => ReactNode,
+  startTransition: TransitionStartFunction,
+) {
   const { list, closeRefs } = p;
   const { rows } = list;
   return (
@@ -292,6 +284,7 @@ export function HomeListContent(p: HomeListContentProps) {
     isMobile ? s.showGroupFundSearchMobile : s.showGroupFundSearchPc,
   );
   const [, startTransition] = useTransition();
+  const toggles = useSummaryToggles(p.setMaskAmounts, p.setAssetMasked);
   const { loading, empty, noMatch } = rows.listStates;
   const handlers = useTableHandlers(p);
   const onSummaryTab = currentTab === PORTFOLIO_TAB_ID;
@@ -330,29 +323,13 @@ export function HomeListContent(p: HomeListContentProps) {
   return (
     <>
       {heading}
-      <HomeSummary
-        p={p}
-        summaryProps={summaryProps}
-        onSummaryTab={onSummaryTab}
-        startTransition={startTransition}
-      />
+      {summaryOf(p, summaryProps, onSummaryTab, startTransition, toggles)}
       {!onSummaryTab && groupSearchShown && (
         <div className="mt-3 mb-2">
           <GroupFundSearchBar value={p.groupSearchTerm} onSearch={p.setGroupSearchTerm} />
         </div>
       )}
-      {!onSummaryTab &&
-        (noMatch ? (
-          NO_MATCH
-        ) : (
-          <HomeListArea
-            p={p}
-            store={store}
-            handlers={handlers}
-            renderCard={renderCard}
-            startTransition={startTransition}
-          />
-        ))}
+      {!onSummaryTab && (noMatch ? NO_MATCH : listAreaOf(p, store, handlers, renderCard, startTransition))}
     </>
   );
 }
