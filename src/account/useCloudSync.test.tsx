@@ -16,6 +16,21 @@ beforeEach(() => {
   setAuthUser({ id: 'u1' });
 });
 
+describe('user-started sync actions', () => {
+  it('runs one at a time, also when both start before the sync code is here', async () => {
+    const { result, unmount } = renderHook(() => useCloudSync(inputs));
+    let release = () => {};
+    const first = result.current.withSyncToast(
+      () => new Promise<boolean>((resolve) => (release = () => resolve(true))),
+    );
+    const second = result.current.withSyncToast(async () => true);
+    await expect(second).resolves.toBe(false);
+    release();
+    await expect(first).resolves.toBe(true);
+    unmount();
+  });
+});
+
 describe('cloud sync between tabs', () => {
   it("shows another tab's sync time, and a synced key that tab changed stamps no time here", async () => {
     const { result, unmount } = renderHook(() => useCloudSync(inputs));

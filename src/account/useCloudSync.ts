@@ -1,7 +1,6 @@
-/** Cloud sync on the home page: the page's flags at once, the engine loaded with the first sync work, window signals. */
+/** Cloud sync on the home page: the page's flags and the window signals at once, the sync code with the first sync call. */
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { isBackendConfigured } from '../core/backendAccess';
-import { afterFirstFigures } from '../core/firstScreen';
 import { AppStorage } from '../core/fundStore';
 import { lazyModule } from '../core/lazyModule';
 import { useLayoutPrefsStore } from '../core/layoutPrefsStore';
@@ -9,92 +8,69 @@ import { subscribeForeground } from '../core/platform/foreground';
 import { storageReady } from '../core/storage';
 import { SYNC_STATE_KEYS, getDeviceId } from '../core/syncState';
 import { useUiStore } from '../core/uiStore';
-import type { CloudApplyOptions } from './model/apply';
-import type { PageSyncListeners } from './pageSyncEngine';
-import { createSyncFlags, type CloudPullOptions, type SyncUploadOptions } from './syncCore';
+import type { CloudSyncInputs, PageState, PageSync } from './pageSync';
 import { installSyncBridge, subscribeSyncChanges } from './syncBridge';
-import { createWithSyncToast } from './syncToast';
 import { followAlertKeyAccount } from './alertKeys';
 import { isOnline, subscribeOnline } from '../core/platform';
 
-export interface CloudSyncInputs {
-  showToast: (message: string, type?: string) => void;
-  setTempSeconds: (seconds: number) => void;
-  /** The refresh engine's refresh of a list of codes, once the page has it. */
-  refreshAllRef?: { current: ((codes: string[]) => Promise<unknown>) | null };
-}
+export type { CloudSyncInputs } from './pageSync';
 
-const engineCode = lazyModule(() => import('./pageSyncEngine'));
+const syncCode = lazyModule(() => import('./pageSync'));
 
-interface PageState {
-  inputs: CloudSyncInputs;
-  setSyncing: (syncing: boolean) => void;
-  setLastSyncTime: (time: string | null) => void;
-}
+type Op = Exclude<keyof PageSync, 'start' | 'stop'>;
+type Call<K extends Op> = (...args: Parameters<PageSync[K]>) => Promise<Awaited<ReturnType<PageSync[K]>>>;
 
-/** The page's sync: every operation awaits the engine, which is built once on its first use. */
-function createPageSync() {
-  const flags = createSyncFlags(isBackendConfigured);
+/** The page's sync before its code is here: every call awaits it; background uploads wait for the first pull. */
+function createPageSyncDoor() {
+  const skipSyncRef = { current: isBackendConfigured };
   let page: PageState | null = null;
-  const listeners: PageSyncListeners = {
-    toast: (message, kind) => page?.inputs.showToast(message, kind),
-    setSyncing: (syncing) => page?.setSyncing(syncing),
-    setLastSyncTime: (time) => page?.setLastSyncTime(time),
-    setTempSeconds: (seconds) => page?.inputs.setTempSeconds(seconds),
-    refreshAll: async (codes) => page?.inputs.refreshAllRef?.current?.(codes),
-  };
-  let built: ReturnType<typeof import('./pageSyncEngine').createPageSyncEngine> | null = null;
-  const bound = () =>
-    engineCode.load().then((module) => (built ??= module.createPageSyncEngine(flags, listeners)));
-  const engine = () => bound().then((parts) => parts.engine);
-  // Work nobody awaits (a local change, the network back, a return to the foreground) loads the engine once the first
-  // figures are drawn.
-  const later = (run: (e: Awaited<ReturnType<typeof engine>>) => unknown) =>
-    void afterFirstFigures(
-      () => void engine().then(run, (error: unknown) => console.error('同步模块加载失败', error)),
-    );
+  let live = true;
+  let built: PageSync | null = null;
+  const sync = () =>
+    syncCode.load().then((m) => {
+      if (!built) {
+        built = m.createPageSync(skipSyncRef, () => page);
+        if (!live) built.stop();
+      }
+      return built;
+    });
+  const call =
+    <K extends Op>(name: K): Call<K> =>
+    (...args) =>
+      sync().then((s) => (s[name] as (...a: typeof args) => Awaited<ReturnType<Call<K>>>)(...args));
+  const fire =
+    <K extends Op>(name: K) =>
+    (...args: Parameters<PageSync[K]>) =>
+      void call(name)(...args).catch((error: unknown) => console.error('同步模块加载失败', error));
   return {
-    flags,
     attach(next: PageState) {
       page = next;
     },
     start() {
-      flags.mounted = true;
+      live = true;
+      built?.start();
     },
     stop() {
-      flags.mounted = false;
-      built?.engine.stop();
+      live = false;
+      built?.stop();
     },
     members: {
-      skipSyncRef: flags.skipSyncRef,
+      skipSyncRef,
       storageHelper: AppStorage,
-      withSyncToast: createWithSyncToast(flags.syncBusy),
-      scheduleSync: (delayMs?: number) => later((e) => e.scheduleSync(delayMs)),
-      syncUserConfig: (
-        userId: string,
-        showSuccess?: boolean,
-        payload?: Record<string, unknown> | null,
-        background?: boolean,
-        options?: SyncUploadOptions,
-      ) => engine().then((e) => e.syncUserConfig(userId, showSuccess, payload, background, options)),
-      fetchCloudConfig: (userId: string, options?: CloudPullOptions) =>
-        engine().then((e) => e.fetchCloudConfig(userId, options)),
-      checkCloudNewer: (options?: { skipRefreshAfterApply?: boolean }) =>
-        engine().then((e) => e.checkCloudNewer(options)),
-      applyCloudConfig: (
-        payload: unknown,
-        cloudTime: string | null = null,
-        options: CloudApplyOptions = {},
-      ) => bound().then((parts) => parts.apply(payload, cloudTime, options)),
-      handleSyncLocalConfig: (startEmpty = false) =>
-        engine().then((e) => e.handleSyncLocalConfig(startEmpty)),
-      triggerCustomSettingsSync: () => later((e) => e.triggerCustomSettingsSync()),
+      withSyncToast: call('withSyncToast') as PageSync['withSyncToast'],
+      scheduleSync: fire('scheduleSync'),
+      syncUserConfig: call('syncUserConfig'),
+      fetchCloudConfig: call('fetchCloudConfig'),
+      checkCloudNewer: call('checkCloudNewer'),
+      applyCloudConfig: call('applyCloudConfig'),
+      handleSyncLocalConfig: call('handleSyncLocalConfig'),
+      triggerCustomSettingsSync: fire('triggerCustomSettingsSync'),
       resumeAutoSync: (_markRefreshed = false) => {
-        flags.skipSyncRef.current = false;
+        skipSyncRef.current = false;
       },
-      onSyncChange: (key: string, fromOtherTab: boolean) => later((e) => e.onSyncChange(key, fromOtherTab)),
-      onOnline: () => later((e) => e.onOnline()),
-      onForeground: (visible: boolean) => later((e) => e.onForeground(visible)),
+      onSyncChange: fire('onSyncChange'),
+      onOnline: fire('onOnline'),
+      onForeground: fire('onForeground'),
     },
   };
 }
@@ -102,7 +78,7 @@ function createPageSync() {
 export function useCloudSync(inputs: CloudSyncInputs) {
   const [isSyncing, setIsSyncing] = useState(false);
   const [lastSyncTime, setLastSyncTime] = useState<string | null>(null);
-  const [sync] = useState(createPageSync);
+  const [sync] = useState(createPageSyncDoor);
   const deviceConflictModalOpenRef = useRef(false);
   useEffect(() => {
     sync.attach({ inputs, setSyncing: setIsSyncing, setLastSyncTime });

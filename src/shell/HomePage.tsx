@@ -10,15 +10,15 @@ import { openSlot } from '../core/uiStore';
 import { AiChatEntryButton } from '../assistant';
 import type { FundAlertEntryProps } from '../alerts';
 import { dialogLayerInput } from './home/dialogLayerInput';
-import { HomeListContent } from './home/HomeListContent';
-import { useHomeActions, useListCloseRefs } from './home/useHomeActions';
-import { useHomeList } from './home/useHomeList';
-import { useHomeSession } from './home/useHomeSession';
+import { HomeListContent, type HomeListContentProps } from './home/HomeListContent';
+import { useHomeActions, useListCloseRefs, type HomeActions } from './home/useHomeActions';
+import { useHomeList, type HomeList } from './home/useHomeList';
+import { useHomeSession, type HomeSession } from './home/useHomeSession';
 import type { HomeUserMenuProps } from './home/HomeUserMenu';
 import type { HomeMineTabProps } from './home/HomeMineTab';
 import { NewVersionBadge, VersionAnnouncement } from './home/updateNotices';
 import { useFirstScreenMarks } from './home/useFirstScreenMarks';
-import { useHomeTabs } from './home/useHomeTabs';
+import { useHomeTabs, type HomeTabs } from './home/useHomeTabs';
 import { usePageGuards } from './home/usePageGuards';
 import { HomeLayout } from './layout/HomeLayout';
 import { PageLayout } from './layout/PageLayout';
@@ -51,58 +51,23 @@ const openSupportGroup = () => openSlot('weChatOpen', true);
 
 const PULLABLE_TABS = new Set(['home', 'market', 'news', 'us-stock']);
 
-export function HomePage() {
-  const isMobile = useIsMobile();
-  const tabs = useHomeTabs(isMobile);
-  const session = useHomeSession();
-  const list = useHomeList({ tabs, session, isMobile });
-  const { setRefreshAll } = session;
-  useEffect(() => setRefreshAll(list.refreshAll), [setRefreshAll, list.refreshAll]);
-  const { currentTab, setCurrentTab, contentTab, search } = tabs;
-  useFirstScreenMarks({ hydrated: list.hydrated, contentTab, refreshing: list.refreshing });
-  const { refs: closeRefs, closeFundViews, clearBatchSelection } = useListCloseRefs();
-  const home = useHomeActions({
-    page: {
-      currentTab,
-      setCurrentTab,
-      displayFunds: list.rows.displayFunds,
-      search,
-      refreshAll: list.refreshAll,
-      checkCloudNewer: session.cloud.checkCloudNewer,
-      closeFundViews,
-      recordReorder: list.recordReorder,
-    },
-    rows: {
-      activeGroupId: list.activeGroupId,
-      linked: list.scope.linked,
-      summarySourceByCode: list.summaries.summaryHoldingSourceGroupByCode,
-    },
-  });
-  const theme = usePageGuards(isMobile, list.restoreSucceeded && list.rows.caughtUp);
-  // The page-wide amount mask and the summary card's asset mask: off at start, not stored.
-  const [maskAmounts, setMaskAmounts] = useState(false);
-  const [assetMasked, setAssetMasked] = useState(false);
-  const { modalPage, getFundCardProps } = dialogLayerInput({
-    currentTab,
-    theme: theme.theme,
-    maskAmounts,
-    list,
-    session,
-    actions: home,
-    closeFundViews,
-    clearBatchSelection,
-    account: { themeMode: theme.themeMode, setThemeMode: theme.setThemeMode, setViewMode: tabs.setViewMode },
-  });
+interface NavbarInput {
+  isMobile: boolean;
+  tabs: HomeTabs;
+  session: HomeSession;
+  list: HomeList;
+  home: HomeActions;
+}
 
-  const fixedNavPc = useLayoutPrefsStore((s) => s.fixedNavPc);
+/** The navbar's members: the search, the assistant, the bell, the user menu and the refresh button. */
+function useNavbarSlots({ isMobile, tabs, session, list, home }: NavbarInput) {
+  const { contentTab, search } = tabs;
   const refreshMs = useFundStore((s) => s.refreshMs);
   const fundsLength = useFundStore((s) => s.funds.length);
   const firstFiguresShown = useFirstFiguresShown();
-  // The mobile navigation hides while the home tab scrolls down.
-  const navHidden = useNavHiddenOnScroll((isMobile || tabs.nativeTabBar) && tabs.mainTab === 'home');
   const tabRefreshing = useTabRefreshing(contentTab, list.refreshing, list.refreshCycleStartRef);
   const canRefresh = contentTab === 'us-stock' || contentTab === 'news' || fundsLength > 0;
-  const navbarSlots = {
+  return {
     addFund: (
       <HomeNavbarSearch
         search={search}
@@ -134,7 +99,116 @@ export function HomePage() {
       />
     ),
   };
+}
+
+/** What the page's actions read of the tabs, the list and the session. */
+function homeActionsInput(tabs: HomeTabs, list: HomeList, session: HomeSession, closeFundViews: () => void) {
+  return {
+    page: {
+      currentTab: tabs.currentTab,
+      setCurrentTab: tabs.setCurrentTab,
+      displayFunds: list.rows.displayFunds,
+      search: tabs.search,
+      refreshAll: list.refreshAll,
+      checkCloudNewer: session.cloud.checkCloudNewer,
+      closeFundViews,
+      recordReorder: list.recordReorder,
+    },
+    rows: {
+      activeGroupId: list.activeGroupId,
+      linked: list.scope.linked,
+      summarySourceByCode: list.summaries.summaryHoldingSourceGroupByCode,
+    },
+  };
+}
+
+/** The screenshot imports' hidden file inputs and their drops. */
+function imageInputsOf(home: HomeActions) {
+  return {
+    fundImageInput: home.scanImport.fileInputRef,
+    onFundImages: (files: File[]) => void home.scanImport.handleFilesDrop(files),
+    tradeImageInput: home.scanTxImport.fileInputRef,
+    onTradeImages: (files: File[]) => void home.scanTxImport.handleFilesDrop(files),
+  };
+}
+
+/** The page-wide amount mask and the summary card's asset mask: off at start, not stored. */
+function useAmountMasks() {
+  const [maskAmounts, setMaskAmounts] = useState(false);
+  const [assetMasked, setAssetMasked] = useState(false);
+  return { maskAmounts, setMaskAmounts, assetMasked, setAssetMasked };
+}
+
+function filterBarOf(tabs: HomeTabs, list: HomeList) {
+  return {
+    currentTab: tabs.currentTab,
+    setCurrentTab: tabs.setCurrentTab,
+    contentTab: tabs.contentTab,
+    viewMode: tabs.viewMode,
+    setViewMode: tabs.setViewMode,
+    showPortfolioSummaryTab: list.summaries.showPortfolioSummaryTab,
+  };
+}
+
+/** The home tab's summary and list, but for the sticky heights the layout adds. */
+function listContentProps(
+  { isMobile, tabs, session, list, home }: NavbarInput,
+  theme: 'light' | 'dark',
+  masks: ReturnType<typeof useAmountMasks>,
+  views: Pick<HomeListContentProps, 'closeRefs' | 'getFundCardProps'>,
+): Omit<HomeListContentProps, 'navbarHeight' | 'filterBarHeight'> {
+  return {
+    isMobile,
+    currentTab: tabs.currentTab,
+    setCurrentTab: tabs.setCurrentTab,
+    viewMode: tabs.viewMode,
+    theme,
+    userId: session.user?.id ?? null,
+    list,
+    groupSearchTerm: tabs.groupSearchTerm,
+    setGroupSearchTerm: tabs.setGroupSearchTerm,
+    ...masks,
+    actions: home.actions,
+    rowHandlers: home.rowHandlers,
+    onCustomSettingsChange: session.cloud.triggerCustomSettingsSync,
+    ...views,
+  };
+}
+
+export function HomePage() {
+  const isMobile = useIsMobile();
+  const tabs = useHomeTabs(isMobile);
+  const session = useHomeSession();
+  const list = useHomeList({ tabs, session, isMobile });
+  const { setRefreshAll } = session;
+  useEffect(() => setRefreshAll(list.refreshAll), [setRefreshAll, list.refreshAll]);
+  const { currentTab, contentTab, search } = tabs;
+  useFirstScreenMarks({ hydrated: list.hydrated, contentTab, refreshing: list.refreshing });
+  const { refs: closeRefs, closeFundViews, clearBatchSelection } = useListCloseRefs();
+  const home = useHomeActions(homeActionsInput(tabs, list, session, closeFundViews));
+  const theme = usePageGuards(isMobile, list.restoreSucceeded && list.rows.caughtUp);
+  const masks = useAmountMasks();
+  const { modalPage, getFundCardProps } = dialogLayerInput({
+    currentTab,
+    theme: theme.theme,
+    maskAmounts: masks.maskAmounts,
+    list,
+    session,
+    actions: home,
+    closeFundViews,
+    clearBatchSelection,
+    account: { themeMode: theme.themeMode, setThemeMode: theme.setThemeMode, setViewMode: tabs.setViewMode },
+  });
+
+  const fixedNavPc = useLayoutPrefsStore((s) => s.fixedNavPc);
+  // The mobile navigation hides while the home tab scrolls down.
+  const navHidden = useNavHiddenOnScroll((isMobile || tabs.nativeTabBar) && tabs.mainTab === 'home');
+  const navbarSlots = useNavbarSlots({ isMobile, tabs, session, list, home });
   const { listStates } = list.rows;
+  const listProps = listContentProps({ isMobile, tabs, session, list, home }, theme.theme, masks, {
+    closeRefs,
+    getFundCardProps,
+  });
   return (
     <PageLayout
       mainTab={tabs.mainTab}
@@ -158,22 +232,10 @@ export function HomePage() {
         onThemeToggle={theme.handleThemeToggle}
         refreshing={list.refreshing}
         search={search}
-        filterBar={{
-          currentTab,
-          setCurrentTab,
-          contentTab,
-          viewMode: tabs.viewMode,
-          setViewMode: tabs.setViewMode,
-          showPortfolioSummaryTab: list.summaries.showPortfolioSummaryTab,
-        }}
+        filterBar={filterBarOf(tabs, list)}
         listShown={!listStates.loading && !listStates.empty}
         navbarSlots={navbarSlots}
-        imageInputs={{
-          fundImageInput: home.scanImport.fileInputRef,
-          onFundImages: (files) => void home.scanImport.handleFilesDrop(files),
-          tradeImageInput: home.scanTxImport.fileInputRef,
-          onTradeImages: (files) => void home.scanTxImport.handleFilesDrop(files),
-        }}
+        imageInputs={imageInputsOf(home)}
         modalHost={
           <>
             <ModalHostDoor page={modalPage} />
@@ -184,29 +246,7 @@ export function HomePage() {
         onAddFund={home.rowHandlers.requestAddFund}
         onCustomSettingsChange={session.cloud.triggerCustomSettingsSync}
       >
-        {(heights) => (
-          <HomeListContent
-            {...heights}
-            isMobile={isMobile}
-            currentTab={currentTab}
-            setCurrentTab={setCurrentTab}
-            viewMode={tabs.viewMode}
-            theme={theme.theme}
-            userId={session.user?.id ?? null}
-            list={list}
-            groupSearchTerm={tabs.groupSearchTerm}
-            setGroupSearchTerm={tabs.setGroupSearchTerm}
-            maskAmounts={maskAmounts}
-            setMaskAmounts={setMaskAmounts}
-            assetMasked={assetMasked}
-            setAssetMasked={setAssetMasked}
-            actions={home.actions}
-            rowHandlers={home.rowHandlers}
-            onCustomSettingsChange={session.cloud.triggerCustomSettingsSync}
-            closeRefs={closeRefs}
-            getFundCardProps={getFundCardProps}
-          />
-        )}
+        {(heights) => <HomeListContent {...heights} {...listProps} />}
       </HomeLayout>
     </PageLayout>
   );

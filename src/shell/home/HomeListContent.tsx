@@ -1,8 +1,18 @@
 // The home tab's summary and list: the empty state, the summary cards, the no-match block and the fund list area.
-import { useCallback, useEffect, useMemo, useTransition, type Dispatch, type SetStateAction } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useTransition,
+  type ComponentProps,
+  type Dispatch,
+  type SetStateAction,
+  type ReactNode,
+  type TransitionStartFunction,
+} from 'react';
 import { useShallow } from 'zustand/react/shallow';
 import { markFirstScreenShown } from '../../core/firstScreen';
-import { useFundStore } from '../../core/fundStore';
+import { useFundStore, type FundStoreState } from '../../core/fundStore';
 import { useLayoutPrefsStore } from '../../core/layoutPrefsStore';
 import { PORTFOLIO_TAB_ID } from '../../core/scopes';
 import type { FundRecord } from '../../core/types';
@@ -95,50 +105,22 @@ type TagListsByCode = HomeList['scope']['fundTagListsByCode'];
 
 const openAddToGroup = () => openSlot('addFundToGroupOpen', true);
 
-export function HomeListContent({
-  isMobile,
-  currentTab,
-  setCurrentTab,
-  viewMode,
-  theme,
-  userId,
-  list,
-  groupSearchTerm,
-  setGroupSearchTerm,
-  maskAmounts,
-  setMaskAmounts,
-  assetMasked,
-  setAssetMasked,
-  actions,
-  rowHandlers,
-  onCustomSettingsChange,
-  closeRefs,
-  navbarHeight,
-  filterBarHeight,
-  getFundCardProps,
-}: HomeListContentProps) {
-  const { rows, scope, summaries } = list;
-  const store = useFundStore(
-    useShallow((s) => ({
-      fundsLength: s.funds.length,
-      groups: s.groups,
-      favorites: s.favorites,
-      valuationSeries: s.valuationSeries,
-      setSortBy: s.setSortBy,
-      setSortOrder: s.setSortOrder,
-    })),
-  );
-  const isSticky = useLayoutPrefsStore((s) => s.isGroupSummarySticky);
-  const groupSearchShown = useLayoutPrefsStore((s) =>
-    isMobile ? s.showGroupFundSearchMobile : s.showGroupFundSearchPc,
-  );
-  const [, startTransition] = useTransition();
-  const toggleMasked = useCallback(() => setMaskAmounts((m) => !m), [setMaskAmounts]);
-  const toggleAssetMasked = useCallback(() => setAssetMasked((m) => !m), [setAssetMasked]);
-  const { loading, empty, noMatch } = rows.listStates;
+const NO_MATCH = (
+  <div data-testid="list-no-match" className="flex flex-col items-center gap-2 py-12 text-center">
+    <span aria-hidden="true" className="text-5xl opacity-50">
+      📂
+    </span>
+    <p className="font-medium">未找到相关基金</p>
+    <p className="text-sm text-muted-foreground">试试搜索基金名称的部分关键词，或直接输入 6 位基金代码。</p>
+  </div>
+);
+
+/** The handlers the tables call, joined from the row handlers and the list edits. */
+function useTableHandlers(p: HomeListContentProps) {
+  const { onCustomSettingsChange, actions, rowHandlers, getFundCardProps } = p;
   // Row and list-edit handlers join as their features land; until then the tables get none.
-  const { onBandSignalVisibilityChange } = list;
-  const handlers = useMemo(
+  const { onBandSignalVisibilityChange } = p.list;
+  return useMemo(
     () => ({
       onCustomSettingsChange,
       onBandSignalVisibilityChange,
@@ -150,22 +132,24 @@ export function HomeListContent({
     }),
     [onCustomSettingsChange, onBandSignalVisibilityChange, actions, rowHandlers, getFundCardProps],
   );
-  const onSummaryTab = currentTab === PORTFOLIO_TAB_ID;
-  // The first screen is drawn once the list has settled; the phone table says so itself once its rows are drawn.
-  const phoneRowsDrawn =
-    isMobile && viewMode === 'list' && !onSummaryTab && !noMatch && rows.displayFunds.length > 0;
-  useEffect(() => {
-    if (!loading && !phoneRowsDrawn) markFirstScreenShown();
-  }, [loading, phoneRowsDrawn]);
-  // The cards show each fund's related sector and its quote, kept current as the tables keep theirs.
+}
+
+/** The card view's renderer; the cards show each fund's related sector and its quote, kept current as the tables keep theirs. */
+function useCardRenderer(p: HomeListContentProps, onSummaryTab: boolean) {
+  const { rows, scope } = p.list;
+  const { getFundCardProps } = p;
   const tagLists = scope.fundTagListsByCode;
   const cardRows = useMemo(
     () => rows.displayFunds.map((fund) => cardRowOf(fund, tagLists)),
     [rows.displayFunds, tagLists],
   );
-  const cardSectors = useRelatedSectorQuotes(cardRows, viewMode === 'card' && !onSummaryTab, userId ?? '');
+  const cardSectors = useRelatedSectorQuotes(
+    cardRows,
+    p.viewMode === 'card' && !onSummaryTab,
+    p.userId ?? '',
+  );
   const { sectors: cardSectorMap, quotes: cardQuotes, getMirror: cardMirror } = cardSectors;
-  const renderCard = useCallback(
+  return useCallback(
     (fund: FundRecord) => {
       const row = enrichRowForCard(cardRowOf(fund, tagLists), cardSectorMap, cardMirror(), cardQuotes);
       const props = getFundCardProps?.(row);
@@ -173,6 +157,144 @@ export function HomeListContent({
     },
     [getFundCardProps, cardSectorMap, cardQuotes, cardMirror, tagLists],
   );
+}
+
+type SummaryProps = Pick<
+  ComponentProps<typeof PortfolioSummarySection>,
+  'funds' | 'holdings' | 'groups' | 'getProfit'
+>;
+
+/** The masks' flips and whether the summary card sticks under the bars. */
+function useSummaryToggles(setMaskAmounts: Toggle, setAssetMasked: Toggle) {
+  const isSticky = useLayoutPrefsStore((s) => s.isGroupSummarySticky);
+  const toggleMasked = useCallback(() => setMaskAmounts((m) => !m), [setMaskAmounts]);
+  const toggleAssetMasked = useCallback(() => setAssetMasked((m) => !m), [setAssetMasked]);
+  return [isSticky, toggleMasked, toggleAssetMasked] as const;
+}
+
+/** The summary tab's section, or the group's summary card once the list has loaded. */
+function summaryOf(
+  p: HomeListContentProps,
+  summaryProps: SummaryProps,
+  onSummaryTab: boolean,
+  startTransition: TransitionStartFunction,
+  [isSticky, toggleMasked, toggleAssetMasked]: ReturnType<typeof useSummaryToggles>,
+) {
+  const { isMobile, navbarHeight, filterBarHeight, maskAmounts, assetMasked } = p;
+  if (onSummaryTab) {
+    return (
+      <PortfolioSummarySection
+        {...summaryProps}
+        summaryTabPortfolioTotals={p.list.summaries.summaryTabPortfolioTotals}
+        navbarHeight={navbarHeight}
+        filterBarHeight={filterBarHeight}
+        isGroupSummarySticky={isSticky}
+        maskAmounts={maskAmounts}
+        setMaskAmounts={p.setMaskAmounts}
+        assetMasked={assetMasked}
+        setAssetMasked={p.setAssetMasked}
+        summaryCardItems={p.list.summaries.summaryCardItems}
+        isMobile={isMobile}
+        startTransition={startTransition}
+        setCurrentTab={p.setCurrentTab}
+      />
+    );
+  }
+  return (
+    !p.list.rows.listStates.loading && (
+      <PortfolioSummaryCard
+        {...summaryProps}
+        portfolioTabId={p.currentTab}
+        stickyTop={summaryStickyTop(navbarHeight, filterBarHeight, isMobile)}
+        isSticky={isSticky}
+        masked={maskAmounts}
+        onToggleMasked={toggleMasked}
+        assetMasked={assetMasked}
+        onToggleAssetMasked={toggleAssetMasked}
+      />
+    )
+  );
+}
+
+type ListStore = Pick<
+  FundStoreState,
+  'groups' | 'favorites' | 'valuationSeries' | 'setSortBy' | 'setSortOrder'
+>;
+
+/** The fund list area of a group: the phone or desktop table, or the cards. */
+function listAreaOf(
+  p: HomeListContentProps,
+  store: ListStore,
+  handlers: ReturnType<typeof useTableHandlers>,
+  renderCard: (fund: FundRecord) => ReactNode,
+  startTransition: TransitionStartFunction,
+) {
+  const { list, closeRefs } = p;
+  const { rows } = list;
+  return (
+    <FundListArea
+      viewMode={p.viewMode}
+      isLoading={rows.listStates.loading}
+      navbarHeight={p.navbarHeight}
+      filterBarHeight={p.filterBarHeight}
+      pcFundTableData={rows.pcFundTableData}
+      displayFunds={rows.displayFunds}
+      currentTab={p.currentTab}
+      groups={store.groups}
+      favorites={store.favorites}
+      sortBy={rows.sort.sortBy}
+      sortOrder={rows.sort.sortOrder === 'asc' ? 'asc' : 'desc'}
+      sortRules={rows.sort.sortRules}
+      setSortBy={store.setSortBy}
+      setSortOrder={store.setSortOrder}
+      startTransition={startTransition}
+      userId={p.userId}
+      maskAmounts={p.maskAmounts}
+      fundExtraDataByCode={list.extraByCode}
+      valuationSeries={store.valuationSeries}
+      todayStr={list.today}
+      theme={p.theme}
+      onVisibleFundCodesChange={list.setVisibleCodes}
+      handlers={handlers}
+      fundDetailDrawerCloseRef={closeRefs.fundDetailDrawerCloseRef}
+      fundDetailDialogCloseRef={closeRefs.fundDetailDialogCloseRef}
+      pcBatchClearSelectionRef={closeRefs.pcBatchClearSelectionRef}
+      mobileBatchClearSelectionRef={closeRefs.mobileBatchClearSelectionRef}
+      mobileTable={HomeMobileTable}
+      desktopTable={DESKTOP_TABLE}
+      renderCard={renderCard}
+    />
+  );
+}
+
+export function HomeListContent(p: HomeListContentProps) {
+  const { isMobile, currentTab, viewMode, list } = p;
+  const { rows } = list;
+  const store = useFundStore(
+    useShallow((s) => ({
+      fundsLength: s.funds.length,
+      groups: s.groups,
+      favorites: s.favorites,
+      valuationSeries: s.valuationSeries,
+      setSortBy: s.setSortBy,
+      setSortOrder: s.setSortOrder,
+    })),
+  );
+  const groupSearchShown = useLayoutPrefsStore((s) =>
+    isMobile ? s.showGroupFundSearchMobile : s.showGroupFundSearchPc,
+  );
+  const [, startTransition] = useTransition();
+  const toggles = useSummaryToggles(p.setMaskAmounts, p.setAssetMasked);
+  const { loading, empty, noMatch } = rows.listStates;
+  const handlers = useTableHandlers(p);
+  const onSummaryTab = currentTab === PORTFOLIO_TAB_ID;
+  // The first screen is drawn once the list has settled; the phone table says so itself once its rows are drawn.
+  const phoneRowsDrawn =
+    isMobile && viewMode === 'list' && !onSummaryTab && !noMatch && rows.displayFunds.length > 0;
+  useEffect(() => {
+    if (!loading && !phoneRowsDrawn) markFirstScreenShown();
+  }, [loading, phoneRowsDrawn]);
+  const renderCard = useCardRenderer(p, onSummaryTab);
   // The totals beside the rows are taken from what the rows were built with.
   const summaryProps = {
     funds: rows.displayFunds,
@@ -201,86 +323,13 @@ export function HomeListContent({
   return (
     <>
       {heading}
-      {onSummaryTab ? (
-        <PortfolioSummarySection
-          {...summaryProps}
-          summaryTabPortfolioTotals={summaries.summaryTabPortfolioTotals}
-          navbarHeight={navbarHeight}
-          filterBarHeight={filterBarHeight}
-          isGroupSummarySticky={isSticky}
-          maskAmounts={maskAmounts}
-          setMaskAmounts={setMaskAmounts}
-          assetMasked={assetMasked}
-          setAssetMasked={setAssetMasked}
-          summaryCardItems={summaries.summaryCardItems}
-          isMobile={isMobile}
-          startTransition={startTransition}
-          setCurrentTab={setCurrentTab}
-        />
-      ) : (
-        !loading && (
-          <PortfolioSummaryCard
-            {...summaryProps}
-            portfolioTabId={currentTab}
-            stickyTop={summaryStickyTop(navbarHeight, filterBarHeight, isMobile)}
-            isSticky={isSticky}
-            masked={maskAmounts}
-            onToggleMasked={toggleMasked}
-            assetMasked={assetMasked}
-            onToggleAssetMasked={toggleAssetMasked}
-          />
-        )
-      )}
+      {summaryOf(p, summaryProps, onSummaryTab, startTransition, toggles)}
       {!onSummaryTab && groupSearchShown && (
         <div className="mt-3 mb-2">
-          <GroupFundSearchBar value={groupSearchTerm} onSearch={setGroupSearchTerm} />
+          <GroupFundSearchBar value={p.groupSearchTerm} onSearch={p.setGroupSearchTerm} />
         </div>
       )}
-      {!onSummaryTab &&
-        (noMatch ? (
-          <div data-testid="list-no-match" className="flex flex-col items-center gap-2 py-12 text-center">
-            <span aria-hidden="true" className="text-5xl opacity-50">
-              📂
-            </span>
-            <p className="font-medium">未找到相关基金</p>
-            <p className="text-sm text-muted-foreground">
-              试试搜索基金名称的部分关键词，或直接输入 6 位基金代码。
-            </p>
-          </div>
-        ) : (
-          <FundListArea
-            viewMode={viewMode}
-            isLoading={loading}
-            navbarHeight={navbarHeight}
-            filterBarHeight={filterBarHeight}
-            pcFundTableData={rows.pcFundTableData}
-            displayFunds={rows.displayFunds}
-            currentTab={currentTab}
-            groups={store.groups}
-            favorites={store.favorites}
-            sortBy={rows.sort.sortBy}
-            sortOrder={rows.sort.sortOrder === 'asc' ? 'asc' : 'desc'}
-            sortRules={rows.sort.sortRules}
-            setSortBy={store.setSortBy}
-            setSortOrder={store.setSortOrder}
-            startTransition={startTransition}
-            userId={userId}
-            maskAmounts={maskAmounts}
-            fundExtraDataByCode={list.extraByCode}
-            valuationSeries={store.valuationSeries}
-            todayStr={list.today}
-            theme={theme}
-            onVisibleFundCodesChange={list.setVisibleCodes}
-            handlers={handlers}
-            fundDetailDrawerCloseRef={closeRefs.fundDetailDrawerCloseRef}
-            fundDetailDialogCloseRef={closeRefs.fundDetailDialogCloseRef}
-            pcBatchClearSelectionRef={closeRefs.pcBatchClearSelectionRef}
-            mobileBatchClearSelectionRef={closeRefs.mobileBatchClearSelectionRef}
-            mobileTable={HomeMobileTable}
-            desktopTable={DESKTOP_TABLE}
-            renderCard={renderCard}
-          />
-        ))}
+      {!onSummaryTab && (noMatch ? NO_MATCH : listAreaOf(p, store, handlers, renderCard, startTransition))}
     </>
   );
 }

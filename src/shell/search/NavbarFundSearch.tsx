@@ -35,27 +35,137 @@ export interface NavbarFundSearchProps {
 /** Keeps the field focused while a control inside the search is clicked. */
 const keepFocus = (event: MouseEvent) => event.preventDefault();
 
+/** The props with their defaults filled in. */
+type SearchView = NavbarFundSearchProps & {
+  isMobile: boolean;
+  searchResults: readonly SearchHit[];
+  selectedFunds: readonly SearchHit[];
+};
+
+/** The form: the way back on mobile, the field with its clear and scan buttons, the busy mark and "添加". */
+function searchForm(
+  p: SearchView,
+  term: string,
+  spread: boolean,
+  onBlur: ReturnType<typeof useSearchClosing>,
+) {
+  const { inputRef, searchTerm, handleSearchInput, setShowDropdown, setIsSearchFocused, isMobile } = p;
+  const { onExitSearch, onClearSearch, isScanning, handleScanClick, addFund, isSearching } = p;
+  return (
+    <form onSubmit={addFund} className="flex items-center gap-1">
+      {isMobile && spread && (
+        <button
+          type="button"
+          aria-label="退出搜索"
+          onMouseDown={keepFocus}
+          onClick={onExitSearch}
+          className="inline-flex size-8 items-center justify-center"
+        >
+          <ArrowLeft className="size-4" />
+        </button>
+      )}
+      <Search className="size-4 shrink-0 text-muted-foreground" aria-hidden />
+      <div className="flex min-w-0 flex-1 items-center rounded-md border border-border bg-background px-2">
+        <input
+          ref={inputRef}
+          value={searchTerm}
+          onChange={(event) => handleSearchInput(event.target.value)}
+          onFocus={() => {
+            setShowDropdown(true);
+            setIsSearchFocused(true);
+          }}
+          onBlur={onBlur}
+          onKeyDown={(event) => {
+            if (event.key !== 'Escape') return;
+            event.preventDefault();
+            onExitSearch();
+          }}
+          placeholder="搜索基金名称或代码..."
+          aria-label="搜索基金名称或代码"
+          className="h-8 min-w-0 flex-1 bg-transparent text-sm outline-none"
+        />
+        {term && (
+          <button type="button" aria-label="清空搜索词" onMouseDown={keepFocus} onClick={onClearSearch}>
+            <X className="size-4" />
+          </button>
+        )}
+        <ScanCodeButton onClick={handleScanClick} disabled={isScanning} />
+      </div>
+      {isSearching && <Loader2 className="size-4 animate-spin" aria-label="正在搜索" />}
+      {spread && (
+        <button
+          type="submit"
+          onMouseDown={keepFocus}
+          className="h-8 shrink-0 rounded-md bg-primary px-3 text-sm text-primary-foreground"
+        >
+          添加
+        </button>
+      )}
+    </form>
+  );
+}
+
+/** The hot list for an empty term, else the hits with their picks, else the no-match line. */
+function searchDropdown(p: SearchView, hotMode: boolean, term: string) {
+  const { onHotFundDetail, onHotFundAdd, searchResults, isSearching, toggleSelectFund } = p;
+  const selectedCodes = new Set(p.selectedFunds.map((f) => f.CODE));
+  return (
+    <div
+      data-testid="search-dropdown"
+      className="absolute inset-x-0 top-full z-40 mt-1 max-h-[60vh] overflow-y-auto rounded-md border border-border bg-popover shadow-lg"
+    >
+      {hotMode ? (
+        <HotSearchFundsPanel enabled onSelectDetail={onHotFundDetail} onAddFund={onHotFundAdd} />
+      ) : searchResults.length > 0 ? (
+        <ul role="listbox" aria-label="搜索结果" aria-multiselectable>
+          {searchResults.map((hit) => {
+            const selected = selectedCodes.has(hit.CODE);
+            return (
+              <li
+                key={hit.CODE}
+                role="option"
+                aria-selected={selected}
+                data-testid="search-hit"
+                className={cn(
+                  'flex cursor-pointer items-center gap-2 px-3 py-2 hover:bg-muted',
+                  selected && 'selected bg-muted',
+                )}
+                onMouseDown={keepFocus}
+                onClick={() => toggleSelectFund(hit)}
+              >
+                <div className="min-w-0 flex-1">
+                  <div className="truncate text-sm">{hit.NAME}</div>
+                  <div className="text-xs text-muted-foreground">{hitLine(hit)}</div>
+                </div>
+                <span
+                  aria-hidden
+                  className="inline-flex size-4 items-center justify-center rounded border border-border"
+                >
+                  {selected && <Check className="size-3" />}
+                </span>
+              </li>
+            );
+          })}
+        </ul>
+      ) : term && !isSearching ? (
+        <div className="px-3 py-4 text-center text-sm text-muted-foreground">未找到相关基金</div>
+      ) : null}
+    </div>
+  );
+}
+
 export function NavbarFundSearch(props: NavbarFundSearchProps) {
   const {
-    inputRef,
     searchTerm,
-    handleSearchInput,
     showDropdown,
     setShowDropdown,
     isSearchFocused,
     setIsSearchFocused,
     isMobile = false,
     onExitSearch,
-    onClearSearch,
-    onHotFundDetail,
-    onHotFundAdd,
     searchResults = [],
-    isSearching,
     selectedFunds = [],
     toggleSelectFund,
-    isScanning,
-    handleScanClick,
-    addFund,
     error,
   } = props;
   const blockRef = useRef<HTMLDivElement>(null);
@@ -75,8 +185,8 @@ export function NavbarFundSearch(props: NavbarFundSearchProps) {
   const term = searchTerm.trim();
   const hotMode = showDropdown && !term;
   const resultsMode = showDropdown && !hotMode && (!!term || searchResults.length > 0);
-  const selectedCodes = new Set(selectedFunds.map((f) => f.CODE));
   const hidden = isMobile && !spread;
+  const p: SearchView = { ...props, isMobile, searchResults, selectedFunds };
 
   return (
     <div ref={blockRef} className={cn('relative w-full', hidden && 'hidden')} data-testid="navbar-search">
@@ -97,104 +207,13 @@ export function NavbarFundSearch(props: NavbarFundSearchProps) {
           ))}
         </div>
       )}
-      <form onSubmit={addFund} className="flex items-center gap-1">
-        {isMobile && spread && (
-          <button
-            type="button"
-            aria-label="退出搜索"
-            onMouseDown={keepFocus}
-            onClick={onExitSearch}
-            className="inline-flex size-8 items-center justify-center"
-          >
-            <ArrowLeft className="size-4" />
-          </button>
-        )}
-        <Search className="size-4 shrink-0 text-muted-foreground" aria-hidden />
-        <div className="flex min-w-0 flex-1 items-center rounded-md border border-border bg-background px-2">
-          <input
-            ref={inputRef}
-            value={searchTerm}
-            onChange={(event) => handleSearchInput(event.target.value)}
-            onFocus={() => {
-              setShowDropdown(true);
-              setIsSearchFocused(true);
-            }}
-            onBlur={onBlur}
-            onKeyDown={(event) => {
-              if (event.key !== 'Escape') return;
-              event.preventDefault();
-              onExitSearch();
-            }}
-            placeholder="搜索基金名称或代码..."
-            aria-label="搜索基金名称或代码"
-            className="h-8 min-w-0 flex-1 bg-transparent text-sm outline-none"
-          />
-          {term && (
-            <button type="button" aria-label="清空搜索词" onMouseDown={keepFocus} onClick={onClearSearch}>
-              <X className="size-4" />
-            </button>
-          )}
-          <ScanCodeButton onClick={handleScanClick} disabled={isScanning} />
-        </div>
-        {isSearching && <Loader2 className="size-4 animate-spin" aria-label="正在搜索" />}
-        {spread && (
-          <button
-            type="submit"
-            onMouseDown={keepFocus}
-            className="h-8 shrink-0 rounded-md bg-primary px-3 text-sm text-primary-foreground"
-          >
-            添加
-          </button>
-        )}
-      </form>
+      {searchForm(p, term, spread, onBlur)}
       {error && (
         <div role="alert" className="mt-1 text-xs text-destructive">
           {error}
         </div>
       )}
-      {(hotMode || resultsMode) && (
-        <div
-          data-testid="search-dropdown"
-          className="absolute inset-x-0 top-full z-40 mt-1 max-h-[60vh] overflow-y-auto rounded-md border border-border bg-popover shadow-lg"
-        >
-          {hotMode ? (
-            <HotSearchFundsPanel enabled onSelectDetail={onHotFundDetail} onAddFund={onHotFundAdd} />
-          ) : searchResults.length > 0 ? (
-            <ul role="listbox" aria-label="搜索结果" aria-multiselectable>
-              {searchResults.map((hit) => {
-                const selected = selectedCodes.has(hit.CODE);
-                return (
-                  <li
-                    key={hit.CODE}
-                    role="option"
-                    aria-selected={selected}
-                    data-testid="search-hit"
-                    className={cn(
-                      'flex cursor-pointer items-center gap-2 px-3 py-2 hover:bg-muted',
-                      selected && 'selected bg-muted',
-                    )}
-                    onMouseDown={keepFocus}
-                    onClick={() => toggleSelectFund(hit)}
-                  >
-                    <div className="min-w-0 flex-1">
-                      <div className="truncate text-sm">{hit.NAME}</div>
-                      <div className="text-xs text-muted-foreground">{hitLine(hit)}</div>
-                    </div>
-                    <span
-                      aria-hidden
-                      className="inline-flex size-4 items-center justify-center rounded border border-border"
-                    >
-                      {selected && <Check className="size-3" />}
-                    </span>
-                  </li>
-                );
-              })}
-            </ul>
-          ) : term && !isSearching ? (
-            <div className="px-3 py-4 text-center text-sm text-muted-foreground">未找到相关基金</div>
-          ) : null}
-        </div>
-      )}
+      {(hotMode || resultsMode) && searchDropdown(p, hotMode, term)}
     </div>
   );
 }
