@@ -1,6 +1,7 @@
 /** Cloud sync on the home page: the page's flags and the window signals at once, the sync code with the first sync call. */
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { isBackendConfigured } from '../core/backendAccess';
+import { afterFirstFigures } from '../core/firstScreen';
 import { AppStorage } from '../core/fundStore';
 import { lazyModule } from '../core/lazyModule';
 import { useLayoutPrefsStore } from '../core/layoutPrefsStore';
@@ -15,7 +16,8 @@ import { isOnline, subscribeOnline } from '../core/platform';
 
 export type { CloudSyncInputs } from './pageSync';
 
-const syncCode = lazyModule(() => import('./pageSync'));
+/** The page's sync operations, loaded with the first call. */
+export const syncCode = lazyModule(() => import('./pageSync'));
 
 type Op = Exclude<keyof PageSync, 'start' | 'stop'>;
 type Call<K extends Op> = (...args: Parameters<PageSync[K]>) => Promise<Awaited<ReturnType<PageSync[K]>>>;
@@ -38,10 +40,14 @@ function createPageSyncDoor() {
     <K extends Op>(name: K): Call<K> =>
     (...args) =>
       sync().then((s) => (s[name] as (...a: typeof args) => Awaited<ReturnType<Call<K>>>)(...args));
+  // Work nobody awaits (a local change, the network back, a return to the foreground) loads the sync code only once
+  // the first figures are drawn.
   const fire =
     <K extends Op>(name: K) =>
     (...args: Parameters<PageSync[K]>) =>
-      void call(name)(...args).catch((error: unknown) => console.error('同步模块加载失败', error));
+      afterFirstFigures(
+        () => void call(name)(...args).catch((error: unknown) => console.error('同步模块加载失败', error)),
+      );
   return {
     attach(next: PageState) {
       page = next;
