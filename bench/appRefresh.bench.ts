@@ -9,7 +9,14 @@
 import type { BrowserContextOptions, Page } from '@playwright/test';
 import { loadavg } from 'node:os';
 import type { BenchCase } from './harness';
-import { CHINA, PHONE, openBenchSession, type BenchSession } from './browserSession';
+import {
+  CHINA,
+  PHONE,
+  heldPortfolio,
+  openBenchSession,
+  seedStoredValues,
+  type BenchSession,
+} from './browserSession';
 import { pageClockScript } from './pageClock';
 import { syncMarketNow } from '../server/market/backendSync';
 import { listFunds } from '../server/market/index';
@@ -73,26 +80,9 @@ if (catalogue.length < Math.max(...SIZES))
   throw new Error(`the market has ${catalogue.length} funds, fewer than the largest size`);
 
 async function seedPage(standIns: StandIns, page: Page, size: number): Promise<void> {
-  const funds = catalogue.slice(0, size);
-  const inGroup = funds.filter((_, i) => i % 2 === 0);
-  const values: Record<string, unknown> = {
-    funds: funds.map((f) => ({ code: f.code, name: f.name, dataSource: f.bestSource, confirmDays: 1 })),
-    fundTablePageSize: funds.length,
-    groups: [
-      { id: 'fav', name: '自选', codes: [], isPreset: true },
-      { id: 'g1', name: '组合', codes: inGroup.map((f) => f.code) },
-    ],
-    holdings: Object.fromEntries(
-      funds.map((f) => [f.code, { share: 1000, cost: 1, firstPurchaseDate: '2026-11-02' }]),
-    ),
-    groupHoldings: { g1: Object.fromEntries(inGroup.map((f) => [f.code, { share: 500, cost: 1 }])) },
-    // The release announcement seen, so no dialog covers the page.
-    [ANNOUNCEMENT_KEY]: true,
-  };
-  await page.goto(`${standIns.addresses.app}/no-such-page`);
-  await page.evaluate((entries) => {
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value));
-  }, values);
+  // The release announcement seen, so no dialog covers the page.
+  const values = { ...heldPortfolio(catalogue.slice(0, size)), [ANNOUNCEMENT_KEY]: true };
+  await seedStoredValues(page, standIns.addresses.app, values);
 }
 
 /** Waits for the probe's cycle to end (polled: the cycle is the page's, the bench only looks). */

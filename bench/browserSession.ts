@@ -80,3 +80,34 @@ export async function seedHomeFunds(
     localStorage.setItem('groups', JSON.stringify([{ id: 'fav', name: '自选', codes: [], isPreset: true }]));
   }, funds);
 }
+
+/** A returning user's list: every fund held, half of them in a second group too, all on one page of "/". */
+export function heldPortfolio(
+  funds: ReadonlyArray<{ code: string; name: string; bestSource: number }>,
+): Record<string, unknown> {
+  const inGroup = funds.filter((_, i) => i % 2 === 0);
+  return {
+    funds: funds.map((f) => ({ code: f.code, name: f.name, dataSource: f.bestSource, confirmDays: 1 })),
+    fundTablePageSize: funds.length,
+    groups: [
+      { id: 'fav', name: '自选', codes: [], isPreset: true },
+      { id: 'g1', name: '组合', codes: inGroup.map((f) => f.code) },
+    ],
+    holdings: Object.fromEntries(
+      funds.map((f) => [f.code, { share: 1000, cost: 1, firstPurchaseDate: '2026-11-02' }]),
+    ),
+    groupHoldings: { g1: Object.fromEntries(inGroup.map((f) => [f.code, { share: 500, cost: 1 }])) },
+  };
+}
+
+/** Writes each value as JSON to the app's local storage, through a page of its origin that does not start the app. */
+export async function seedStoredValues(
+  page: Page,
+  app: string,
+  values: Record<string, unknown>,
+): Promise<void> {
+  await page.goto(`${app}/no-such-page`);
+  await page.evaluate((entries) => {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value));
+  }, values);
+}

@@ -11,7 +11,7 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { loadavg } from 'node:os';
 import type { BenchCase } from './harness';
-import { PHONE, openBenchSession } from './browserSession';
+import { PHONE, heldPortfolio, openBenchSession, seedStoredValues } from './browserSession';
 import { pageClockScript } from './pageClock';
 import { syncMarketNow } from '../server/market/backendSync';
 import { listFunds } from '../server/market/index';
@@ -84,20 +84,8 @@ async function heapOf(cdp: CDPSession): Promise<number> {
 /** A returning user's portfolio: every fund held, three trades each, half of them in a second group too. */
 async function seedPage(page: Page, size: number): Promise<void> {
   const funds = catalogue.slice(0, size);
-  const inGroup = funds.filter((_, i) => i % 2 === 0);
-  const values: Record<string, unknown> = {
-    funds: funds.map((f) => ({ code: f.code, name: f.name, dataSource: f.bestSource, confirmDays: 1 })),
-    fundTablePageSize: funds.length,
-    groups: [
-      { id: 'fav', name: '自选', codes: [], isPreset: true },
-      { id: 'g1', name: '组合', codes: inGroup.map((f) => f.code) },
-    ],
-    holdings: Object.fromEntries(
-      funds.map((f) => [f.code, { share: 1000, cost: 1, firstPurchaseDate: '2026-11-02' }]),
-    ),
-    groupHoldings: {
-      g1: Object.fromEntries(inGroup.map((f) => [f.code, { share: 500, cost: 1 }])),
-    },
+  const values = {
+    ...heldPortfolio(funds),
     transactions: Object.fromEntries(
       funds.map((f) => [
         f.code,
@@ -114,10 +102,7 @@ async function seedPage(page: Page, size: number): Promise<void> {
       ]),
     ),
   };
-  await page.goto(`${standIns.addresses.app}/no-such-page`);
-  await page.evaluate((entries) => {
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value));
-  }, values);
+  await seedStoredValues(page, standIns.addresses.app, values);
 }
 
 /** Waits for the page's refresh cycle to end, sampling the heap meanwhile; the highest sample and the probe. */
