@@ -92,40 +92,52 @@ async function openSeeded(slowdown: number, layout: BrowserContextOptions = PHON
   return page;
 }
 
-const newFundsCase = (slowdown: number): BenchCase => ({
-  name: `new funds on "/", first and last figure${slowdown > 1 ? `, CPU ${slowdown}× slower` : ''}`,
-  sizes: [SIZE],
-  runs: RUNS,
-  async prepare() {
-    const page = await openSeeded(slowdown);
-    let seen = { rows: 0, first: 0, last: 0, shown: 0 };
-    return {
-      async run() {
-        await page.goto(`${standIns.addresses.app}/`, { waitUntil: 'commit' });
-        const handle = await page.waitForFunction(
-          () => window.__figures?.last !== null && window.__figures,
-          null,
-          {
-            timeout: 120_000,
-          },
-        );
-        seen = (await handle.jsonValue()) as typeof seen;
-      },
-      extra: () =>
-        (slowdown === 4
-          ? `goals first figure ≤ ${SLOW_GOALS.first} ms: ${verdict(seen.first <= SLOW_GOALS.first)}, ` +
-            `rows ≤ ${SLOW_GOALS.rows} ms: ${verdict(seen.rows <= SLOW_GOALS.rows)} (last run); `
-          : '') +
-        `from navigation start: rows ${seen.rows.toFixed(0)} ms, first figure ${seen.first.toFixed(0)} ms, ` +
-        `last ${seen.last.toFixed(0)} ms; from the rows: first ${(seen.first - seen.rows).toFixed(0)} ms, ` +
-        `last ${(seen.last - seen.rows).toFixed(0)} ms; load ${loadavg()[0].toFixed(1)}`,
-      async teardown() {
-        await page.context().close();
-        await session.release();
-      },
-    };
-  },
-});
+const newFundsCase = (slowdown: number): BenchCase => {
+  const runs: { rows: number; first: number; last: number; shown: number }[] = [];
+  // The medians of the runs: one run on a busy machine says little.
+  const median = (key: 'rows' | 'first' | 'last') => {
+    const sorted = runs.map((run) => run[key]).sort((a, b) => a - b);
+    return sorted[Math.floor((sorted.length - 1) / 2)] ?? 0;
+  };
+  return {
+    name: `new funds on "/", first and last figure${slowdown > 1 ? `, CPU ${slowdown}× slower` : ''}`,
+    sizes: [SIZE],
+    runs: RUNS,
+    async prepare() {
+      const page = await openSeeded(slowdown);
+      return {
+        async run() {
+          await page.goto(`${standIns.addresses.app}/`, { waitUntil: 'commit' });
+          const handle = await page.waitForFunction(
+            () => window.__figures?.last !== null && window.__figures,
+            null,
+            {
+              timeout: 120_000,
+            },
+          );
+          runs.push((await handle.jsonValue()) as (typeof runs)[number]);
+        },
+        extra: () => {
+          const [rows, first, last] = [median('rows'), median('first'), median('last')];
+          const gaps = runs.map((run) => (run.first - run.rows).toFixed(0)).join('/');
+          return (
+            (slowdown === 4
+              ? `goals first figure ≤ ${SLOW_GOALS.first} ms: ${verdict(first <= SLOW_GOALS.first)}, ` +
+                `rows ≤ ${SLOW_GOALS.rows} ms: ${verdict(rows <= SLOW_GOALS.rows)}; `
+              : '') +
+            `medians of ${runs.length} runs from navigation start: rows ${rows.toFixed(0)} ms, first figure ` +
+            `${first.toFixed(0)} ms, last ${last.toFixed(0)} ms; rows to first figure per run ${gaps} ms; ` +
+            `load ${loadavg()[0].toFixed(1)}`
+          );
+        },
+        async teardown() {
+          await page.context().close();
+          await session.release();
+        },
+      };
+    },
+  };
+};
 
 /** A response's name for the notes: its path without the content hash. */
 const shortName = (url: string) =>

@@ -195,3 +195,70 @@ describe('a refresh while the first figures are still awaited', () => {
     expect(navFrame).toBe(navAt);
   });
 });
+
+describe('the first figures of a list asked in several batches', () => {
+  const codes = ['100001', '200001'];
+  /** A source-1 prefetch whose second batch answers only when told; `first` is what the first batch gave. */
+  const twoBatches = (first: ReturnType<typeof quote> | null) => {
+    let answerRest!: () => void;
+    const rest = new Promise<void>((resolve) => (answerRest = resolve));
+    const prefetchFundValuationLast: PipelineDeps['prefetchFundValuationLast'] = async (
+      _list,
+      { onAnswered },
+    ) => {
+      onAnswered?.({ '100001': first });
+      await rest;
+      onAnswered?.({ '200001': quote('200001') });
+      return first ? { '100001': first, '200001': quote('200001') } : { '200001': quote('200001') };
+    };
+    return { prefetchFundValuationLast, answerRest };
+  };
+
+  // The figures waited for the last batch: on a slow phone the first answer sat unused until the others arrived.
+  it('writes the estimate of a fund whose batch answered while the other batch is still out', async () => {
+    const { createRefreshPipeline, useFundStore } = await freshEngine(codes);
+    const { prefetchFundValuationLast, answerRest } = twoBatches(quote('100001'));
+    const asked: string[] = [];
+    const run = createRefreshPipeline(
+      quietDeps(codes, {
+        prefetchFundValuationLast,
+        fetchFundData: async (code) => {
+          asked.push(code);
+          return quote(code);
+        },
+      }),
+    )(codes, () => {}, engineShared(Date.now()));
+
+    await vi.waitFor(() =>
+      expect(useFundStore.getState().funds.find((f) => f.code === '100001')?.gszzl).toBe(1.2),
+    );
+    expect(asked).toEqual(['100001']);
+    answerRest();
+    await run;
+    expect(asked).toEqual(codes);
+  });
+
+  // A fund its batch has no record for still reads the NAV snapshot of all the misses first.
+  it('fetches a fund without a record only after the NAV batch of the misses', async () => {
+    const { createRefreshPipeline } = await freshEngine(codes);
+    const { prefetchFundValuationLast, answerRest } = twoBatches(null);
+    const log: string[] = [];
+    const run = createRefreshPipeline(
+      quietDeps(codes, {
+        prefetchFundValuationLast,
+        getFundNavSnapshotsBatch: async (items) => {
+          log.push(`nav ${items.map((item) => item.code).join(',')}`);
+          return new Map();
+        },
+        fetchFundData: async (code) => {
+          log.push(`fetch ${code}`);
+          return quote(code);
+        },
+      }),
+    )(codes, () => {}, engineShared(Date.now()));
+
+    answerRest();
+    await run;
+    expect(log.indexOf('fetch 100001')).toBeGreaterThan(log.indexOf('nav 100001'));
+  });
+});

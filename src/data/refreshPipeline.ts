@@ -46,7 +46,7 @@ async function fetchValuations(
   prefetch: SourcePrefetch,
   patches: ValuationPatchQueue,
 ): Promise<void> {
-  const { source1, source1Misses, missSnapshots, source4, source5 } = prefetch;
+  const { source1Miss, missSnapshots, source4, source5 } = prefetch;
   const groups = groupBySource(run);
   const tasks = new Map<string, Promise<void>>();
   // Answers from the batches make each task short: let frames in, so early estimates paint.
@@ -55,7 +55,6 @@ async function fetchValuations(
     [...groups].map(async ([text, groupCodes]) => {
       const id = normalizeValuationSourceId(text);
       const gate = Promise.all([
-        source1,
         id === 2 || id === 3 ? deps.getCloudValuations(id, groupCodes).catch(() => undefined) : undefined,
         id === 4 ? source4 : undefined,
         id === 5 ? source5 : undefined,
@@ -64,12 +63,11 @@ async function fetchValuations(
         let task = tasks.get(code);
         if (!task) {
           task = (async () => {
-            await gate;
+            const [miss] = await Promise.all([source1Miss(code), gate]);
             await pause();
             const fund = run.storeView().get(code);
             if (!fund || run.noValuation.has(code)) return;
-            if ((await source1Misses).has(code))
-              await Promise.resolve((await missSnapshots)?.get(code)).catch(() => undefined);
+            if (miss) await Promise.resolve((await missSnapshots)?.get(code)).catch(() => undefined);
             try {
               const best = run.bestSource.get(code);
               const snapshot = await deps.fetchFundData(code, best ?? fund.dataSource, {

@@ -5,7 +5,7 @@ import { fetchFundData } from './fundData';
 import type { NavSnapshotMap } from './refreshShared';
 import type { RefreshRun } from './refreshRun';
 import { builtInRefreshServices, type RefreshServices } from './refreshServices';
-import { prefetchFundValuationLast } from './source1';
+import { prefetchFundValuationLast, type Source1Answered } from './source1';
 import { bestSourceCode, qdiiSourceCode, xbSourceCode } from './sourceCode';
 import type { FundValuationSnapshot, ValuationSourceId } from './sources';
 
@@ -19,7 +19,7 @@ export interface PipelineDeps extends RefreshServices {
   ) => Promise<NavSnapshotMap | null>;
   prefetchFundValuationLast: (
     codes: string[],
-    options: { requestPolicy: 'global-refresh' },
+    options: { requestPolicy: 'global-refresh'; onAnswered?: Source1Answered },
   ) => Promise<unknown>;
   fetchQdiiFundCodes: () => Promise<unknown>;
   fetchQdiiValuations: (codes: string[]) => Promise<unknown>;

@@ -44,6 +44,8 @@ function sourceOneMisses(run: RefreshRun, answered: unknown): Set<string> {
 /** The batches under way; each settles without rejecting. */
 export interface SourcePrefetch {
   source1: Promise<unknown>;
+  /** Settles once the code's source-1 batch is in (or the whole prefetch is); tells whether it fell back to its NAV. */
+  source1Miss: (code: string) => Promise<boolean>;
   source1Misses: Promise<Set<string>>;
   missSnapshots: Promise<NavSnapshotMap | null>;
   source4: Promise<unknown>;
@@ -57,11 +59,35 @@ export function prefetchSources(run: RefreshRun, deps: PipelineDeps): SourcePref
       (c) => run.storeView().has(c) && normalizeValuationSourceId(effectiveSourceText(run, c)) === id,
     );
 
+  // A code's batch may answer before the others: its figure need not wait for them.
+  const answered = new Map<string, boolean>();
+  const heard = new Map<string, () => void>();
+  const heardOf = new Map<string, Promise<void>>();
+  const onAnswered = (records: Record<string, unknown>) => {
+    for (const [code, record] of Object.entries(records)) {
+      answered.set(code, !!record);
+      heard.get(code)?.();
+    }
+  };
   const source1 = deps
-    .prefetchFundValuationLast(run.runList, { requestPolicy: 'global-refresh' })
+    .prefetchFundValuationLast(run.runList, { requestPolicy: 'global-refresh', onAnswered })
     .catch((error: unknown) => console.warn('批量预取 FundValuationLast 失败', error));
   // Funds source 1 has no record for fall back to their NAV history alone: one batch for all.
-  const source1Misses = source1.then((answered) => sourceOneMisses(run, answered));
+  const source1Misses = source1.then((all) => sourceOneMisses(run, all));
+  const source1Miss = async (code: string): Promise<boolean> => {
+    if (!answered.has(code)) {
+      let wait = heardOf.get(code);
+      if (!wait) {
+        wait = Promise.race([source1, new Promise<void>((resolve) => heard.set(code, resolve))]).then(
+          () => {},
+        );
+        heardOf.set(code, wait);
+      }
+      await wait;
+    }
+    const record = answered.get(code);
+    return record === undefined ? (await source1Misses).has(code) : !record && run.storeView().has(code);
+  };
   const missSnapshots = source1Misses.then((misses) =>
     misses.size
       ? deps.getFundNavSnapshotsBatch([...misses].map((code) => ({ code }))).catch(() => null)
@@ -81,7 +107,7 @@ export function prefetchSources(run: RefreshRun, deps: PipelineDeps): SourcePref
         })
         .catch((error: unknown) => console.warn('批量预取数据源 5 (xb) 估值失败', error))
     : Promise.resolve();
-  return { source1, source1Misses, missSnapshots, source4, source5 };
+  return { source1, source1Miss, source1Misses, missSnapshots, source4, source5 };
 }
 
 /** Run codes by the source text they are fetched under; records that text per code. */

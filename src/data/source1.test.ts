@@ -147,6 +147,43 @@ describe('prefetchFundValuationLast', () => {
     expect(Object.keys(result)).toHaveLength(120);
   });
 
+  // The caller drew nothing until the last batch was in: each batch's records are told once they are cached.
+  it('tells each batch as it is cached, a code the reply lacks as null, before the next batch answers', async () => {
+    const codes = Array.from({ length: 60 }, (_, i) => String(100000 + i));
+    let answerRest!: () => void;
+    const rest = new Promise<void>((resolve) => (answerRest = resolve));
+    answer = (asked) =>
+      Response.json({ success: true, data: asked.filter((c) => c !== '100003').map((c) => element(c)) });
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (input: string) => {
+        const url = new URL(input);
+        const asked = url.searchParams.get('FCODES')!.split(',');
+        if (asked.includes('100059')) await rest;
+        return answer(asked);
+      }),
+    );
+    const told: Record<string, unknown>[] = [];
+    let toldFirst!: () => void;
+    const firstTold = new Promise<void>((resolve) => (toldFirst = resolve));
+    const pending = prefetchFundValuationLast(codes, {
+      requestPolicy: 'global-refresh',
+      onAnswered: (records) => {
+        told.push(records);
+        toldFirst();
+      },
+    });
+    await firstTold;
+    expect(Object.keys(told[0])).toEqual(codes.slice(0, 50));
+    expect(told[0]['100003']).toBeNull();
+    expect(told[0]['100000']).toEqual(getQueryClient().getQueryData(QueryKeys.ttValuationLastKey('100000')));
+    expect(told).toHaveLength(1);
+    answerRest();
+    const result = await pending;
+    expect(told.map((records) => Object.keys(records).length)).toEqual([50, 10]);
+    expect(Object.keys(result)).toHaveLength(59);
+  });
+
   it.each([
     ['the same policy shares one request', 'global-refresh', 'global-refresh', 1],
     ['different policies make two', 'global-refresh', 'cloud-first', 2],

@@ -21,6 +21,9 @@ interface PolicyOptions {
   requestPolicy?: ValuationRequestPolicy;
 }
 
+/** Told the records of some asked codes as soon as they are cached (null: no record), before the rest arrive. */
+export type Source1Answered = (records: Record<string, FundValuationSnapshot | null>) => void;
+
 const trimmedCodes = (codes: readonly unknown[]): string[] => [
   ...new Set(codes.map(validFundCode).filter(Boolean)),
 ];
@@ -90,7 +93,13 @@ async function requestSource1Batch(codes: string[]): Promise<FundValuationSnapsh
 /** Source-1 records for many funds; cloud first unless the policy is "global-refresh". Never rejects. */
 export async function fetchValuationLastBatch(
   codes: readonly unknown[],
-  { requestPolicy = 'cloud-first' }: PolicyOptions = {},
+  {
+    requestPolicy = 'cloud-first',
+    onBatch,
+  }: PolicyOptions & {
+    /** Each batch's codes and records as its reply arrives. */
+    onBatch?: (asked: string[], records: FundValuationSnapshot[]) => Promise<void>;
+  } = {},
 ): Promise<Map<string, FundValuationSnapshot>> {
   const result = new Map<string, FundValuationSnapshot>();
   const list = Array.isArray(codes) ? trimmedCodes(codes) : [];
@@ -107,7 +116,13 @@ export async function fetchValuationLastBatch(
   const batches: string[][] = [];
   for (let i = 0; i < rest.length; i += SOURCE1_BATCH_SIZE)
     batches.push(rest.slice(i, i + SOURCE1_BATCH_SIZE));
-  const replies = await Promise.all(batches.map(requestSource1Batch));
+  const replies = await Promise.all(
+    batches.map(async (batch) => {
+      const records = await requestSource1Batch(batch);
+      await onBatch?.(batch, records).catch(() => undefined);
+      return records;
+    }),
+  );
   for (const records of replies) for (const record of records) result.set(record.code!, record);
   return result;
 }
@@ -174,10 +189,13 @@ export async function fetchValuationLast(
 
 let prefetchSlot: { key: string; promise: Promise<void> } | null = null;
 
-/** Source-1 records for many funds through the cache; identical prefetches share one request. */
+/**
+ * Source-1 records for many funds through the cache; identical prefetches share one request. `onAnswered` hears
+ * the fresh cached ones at once and each batch's as soon as it is cached (not when a shared request answers).
+ */
 export async function prefetchFundValuationLast(
   codes: unknown,
-  { requestPolicy = 'cloud-first' }: PolicyOptions = {},
+  { requestPolicy = 'cloud-first', onAnswered }: PolicyOptions & { onAnswered?: Source1Answered } = {},
 ): Promise<Record<string, FundValuationSnapshot>> {
   const result: Record<string, FundValuationSnapshot> = {};
   if (!Array.isArray(codes) || !codes.length) return result;
@@ -189,16 +207,30 @@ export async function prefetchFundValuationLast(
       toFetch.push(code);
     else if (cached) result[code] = cached;
   }
+  if (onAnswered && Object.keys(result).length) onAnswered({ ...result });
   if (!toFetch.length) return result;
   const sorted = [...toFetch].sort();
   const key = `${requestPolicy}:${sorted.join(',')}`;
   if (prefetchSlot?.key === key) {
     await prefetchSlot.promise.catch(() => undefined);
   } else {
-    const promise = fetchValuationLastBatch(sorted, { requestPolicy }).then(async (map) => {
-      // A thousand cache entries take a while: the page gets its turns in between.
-      const budget = createYieldBudget();
+    // A thousand cache entries take a while: the page gets its turns in between.
+    const budget = createYieldBudget();
+    const stored = new Set<string>();
+    const onBatch = async (asked: string[], records: FundValuationSnapshot[]) => {
+      const byCode = new Map(records.map((record) => [record.code!, record]));
+      const answered: Record<string, FundValuationSnapshot | null> = {};
+      for (const code of asked) {
+        stored.add(code);
+        storeSource1(code, byCode.get(code) ?? null);
+        answered[code] = readCached<FundValuationSnapshot | null>(QueryKeys.ttValuationLastKey(code)) || null;
+        await budget();
+      }
+      onAnswered?.(answered);
+    };
+    const promise = fetchValuationLastBatch(sorted, { requestPolicy, onBatch }).then(async (map) => {
       for (const code of sorted) {
+        if (stored.has(code)) continue;
         storeSource1(code, map.get(code) ?? null);
         await budget();
       }
