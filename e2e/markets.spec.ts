@@ -294,9 +294,13 @@ test.describe('index picker', () => {
     await first.locator('[aria-roledescription="sortable"]').focus();
     await page.keyboard.press('Space');
     await expect(first).toHaveClass(/shadow-lg/);
-    await page.keyboard.press('ArrowRight');
-    // Dropped only once the drag's live region reports it over the next card.
-    await expect(page.getByText('sh000001 移到 sz399001 的位置。')).toBeAttached();
+    // The keyboard sensor starts listening for moves a task after the pick-up: a move pressed before that is not
+    // taken, so it is pressed again until the drag's live region reports it over the next card (the last card stays
+    // the last on a further press). Dropped only then.
+    await expect(async () => {
+      await page.keyboard.press('ArrowRight');
+      await expect(page.getByText('sh000001 移到 sz399001 的位置。')).toBeAttached({ timeout: 1000 });
+    }).toPass();
     await page.keyboard.press('Space');
     await expect.poll(() => stored(page, 'marketIndexSelected')).toEqual(['sz399001', 'sh000001']);
     expect(await cards(page).evaluateAll((els) => els.map((el) => el.getAttribute('data-code')))).toEqual([
