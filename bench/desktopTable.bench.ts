@@ -111,9 +111,12 @@ const resize: BenchCase = {
     const page = await openTable(size);
     await mountAll(page, size);
     await page.waitForTimeout(200);
+    // The resizable header loads once the pointer is over the header (or in idle time).
+    await page.locator('.table-header-row').hover();
     const handle = page.locator(
       '.table-header-row [data-column="estimateChangePercent"] [data-slot="column-resizer"]',
     );
+    await handle.waitFor({ state: 'visible' });
     const box = (await handle.boundingBox())!;
     let live = 0;
     let afterSave = 0;

@@ -18,6 +18,7 @@ const files = (await readdir(dir)).filter(
 
 const SOURCES = [
   'src',
+  'scripts',
   'public',
   'sector',
   'tx-date-check',
@@ -59,11 +60,31 @@ if (needsBrowser) {
   }
 }
 
+// A case that throws is reported as a row and the run goes on; the command then ends with a failure.
 const rows: BenchRow[] = [];
+let failed = 0;
+const failure = (name: string, error: unknown): BenchRow => {
+  failed += 1;
+  console.error(`${name}:`, error);
+  const message = error instanceof Error ? error.message : String(error);
+  return { name, size: 0, medianMs: Number.NaN, growth: '—', extra: `FAILED: ${message.split('\n')[0]}` };
+};
 for (const file of files.sort()) {
-  const mod = (await import(pathToFileURL(resolve(dir, file)).href)) as { default: BenchCase[] };
-  for (const bench of mod.default) rows.push(...(await measure(bench)));
+  let cases: BenchCase[];
+  try {
+    cases = ((await import(pathToFileURL(resolve(dir, file)).href)) as { default: BenchCase[] }).default;
+  } catch (error) {
+    rows.push(failure(file, error));
+    continue;
+  }
+  for (const bench of cases) {
+    try {
+      rows.push(...(await measure(bench)));
+    } catch (error) {
+      rows.push(failure(bench.name, error));
+    }
+  }
 }
 printTable(rows);
 // A benchmark's leftover timer (a client's session refresh, say) must not keep the command from ending.
-process.exit(0);
+process.exit(failed ? 1 : 0);
