@@ -172,6 +172,19 @@ test('an older, slower answer never replaces the newer results', async ({ page, 
   await expect(hits(page).first()).toContainText(FRESH.code);
 });
 
+test("the phone's search button gives the field its focus with the tap, waiting on no timer", async ({
+  page,
+  standIns,
+}) => {
+  test.skip(!isMobile(page), 'the search button is on the phone navbar only');
+  await open(page, standIns);
+  // From here the page's timers stand still: a focus put off by one never comes.
+  await page.clock.pauseAt(new Date(MORNING));
+  await page.getByRole('button', { name: '筛选基金' }).click();
+  await expect(field(page)).toBeVisible();
+  await expect(field(page)).toBeFocused();
+});
+
 test('Escape closes the search and empties it', async ({ page, standIns }) => {
   await open(page, standIns);
   await openSearch(page);

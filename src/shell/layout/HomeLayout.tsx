@@ -1,5 +1,5 @@
 // The home page's frame: the five main-tab panels, the navbar and the home content, with slots for the navigation and the dialogs.
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { useFundStore } from '../../core/fundStore';
 import { useLayoutPrefsStore } from '../../core/layoutPrefsStore';
 import type { HomeMainTab, HomeTabs } from '../home/useHomeTabs';
@@ -114,6 +114,18 @@ function useStripMounted(isMobile: boolean, hydrated: boolean, contentTab: HomeM
   );
 }
 
+/** The search button's focus, given to the field in the commit that shows it (the phone hides it until then). */
+function useFocusWhenShown(input: RefObject<HTMLInputElement | null>): () => void {
+  const wanted = useRef(false);
+  useLayoutEffect(() => {
+    const field = input.current;
+    if (!wanted.current || !field?.getClientRects().length) return;
+    wanted.current = false;
+    field.focus();
+  });
+  return () => void (wanted.current = true);
+}
+
 export function HomeLayout(props: HomeLayoutProps) {
   const { isMobile, nativeTabBar, hydrated, contentTab, search, filterBar } = props;
   const { currentTab } = filterBar;
@@ -122,10 +134,11 @@ export function HomeLayout(props: HomeLayoutProps) {
   const autoSync = useLayoutPrefsStore((s) => s.autoSync);
   const { navbarRef, filterBarRef, navbarHeight, filterBarHeight } = useStickyHeights({ groups, currentTab });
   const mobileTabs = hasMobileOnlyTabs(isMobile, nativeTabBar);
+  const focusSearch = useFocusWhenShown(search.inputRef);
   const onSearchButton = () => {
+    focusSearch();
     search.setIsSearchFocused(true);
     search.setShowDropdown(true);
-    setTimeout(() => search.inputRef.current?.focus(), 350);
   };
   const stripMounted = useStripMounted(isMobile, hydrated, contentTab);
 
