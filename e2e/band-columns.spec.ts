@@ -17,7 +17,7 @@ const CODES = [RISE, STOCK, BOND, SHORT];
 const T = '2026-12-24T13:30:00Z';
 const TODAY = '2026-12-24';
 
-// eslint-disable-next-line no-empty-pattern
+// eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function takes from its destructured first argument
 test.beforeEach(({}, info) => {
   test.skip(info.project.name !== 'mobile', 'the phone table is drawn at 390 px');
 });

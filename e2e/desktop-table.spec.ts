@@ -10,7 +10,7 @@ import {
 } from '../src/fundlist/tableLayoutDesktop';
 import { nextFrames } from './pageSignals';
 
-// eslint-disable-next-line no-empty-pattern
+// eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function takes from its destructured first argument
 test.beforeEach(({}, info) => {
   test.skip(info.project.name !== 'desktop', 'the desktop table is drawn at 1280 px');
 });

@@ -21,7 +21,7 @@ export const test = base.extend<
   { workerStandIns: StandIns }
 >({
   workerStandIns: [
-    // eslint-disable-next-line no-empty-pattern
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function takes from its destructured first argument
     async ({}, use) => {
       const standIns = await startStandIns({ port: 0, testMode: true, dataDir: 'memory' });
       await use(standIns);

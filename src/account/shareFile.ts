@@ -80,7 +80,7 @@ export async function shareFileOnIos(file: Blob, fileName: string, title: string
   busy = true;
   try {
     const at = now();
-    // eslint-disable-next-line no-control-regex
+    // eslint-disable-next-line no-control-regex -- a file name may not hold the NUL character
     const cleanName = fileName.replace(/[\\/\u0000]/g, '-');
     const data = await readBase64(file);
     const plugins = testPlugins ?? (await shellPlugins());

@@ -31,7 +31,7 @@ export function useChatPanel(
         focusComposer,
         onReplyStateChange: (state) => (reply.current ?? useUiStore.getState().reportReplyState)(state),
       }),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- a new panel for another account or session only
     [account, session.id],
   );
   useEffect(() => {

@@ -98,7 +98,7 @@ export function useScrollMemory({
     if (panel && loading && wanted > 0 && maxScroll(panel) < wanted - 2)
       pendingRestore.set(activeTab, wanted);
     else pendingRestore.delete(activeTab);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- restored on a change of tab or mode, not on each load
   }, [activeTab, on, mode]);
 
   // Content growth: try a pending restore again.

@@ -179,6 +179,6 @@ export function useTabSwipe({
       return;
     }
     return attachTabSwipe(state);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the reset keys are spread in
   }, [viewportRef, enabled, ...resetKeys]);
 }

@@ -135,7 +135,7 @@ function useDateSheet(input: DateSheetInput) {
     if (!sheetOpen) return;
     if (!isMobile || disabled) clearRequest(id);
     else post();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the request reads the latest callbacks; only the shown values post it again
   }, [sheetOpen, isMobile, disabled, title, value, minDate, maxDate, showTime, id]);
   useEffect(() => () => clearRequest(id), [id]);
   return { sheetOpen, post };

@@ -80,7 +80,7 @@ function useSheetFocus({ rows, cancelRef, requestRef, highlighted, centre, settl
       }
     });
     return () => cancelAnimationFrame(frame);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the first focus, once, when the sheet opens
   }, []);
 
   useEffect(

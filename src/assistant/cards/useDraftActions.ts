@@ -26,7 +26,7 @@ export function useDraftActions(
         scope,
         scopeName: () => scopeName,
       }),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the actions are built again for another panel or scope only
     [panel, scope],
   );
   useEffect(() => {

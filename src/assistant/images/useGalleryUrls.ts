@@ -51,7 +51,7 @@ export function useGalleryUrls(attachments: readonly ChatImageAttachment[]): Gal
       });
       setLoading(false);
     });
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- key stands for the paths it is made of
   }, [key]);
 
   const refresh = useCallback((paths: string[]) => {

@@ -149,7 +149,7 @@ function PanelMessageArea({
   const session = state.session;
   const { consented } = model.allowed;
   const funds = useFundStore((s) => s.holdings);
-  const chips = useMemo(() => welcomeChips(scope), [scope, funds]); // eslint-disable-line react-hooks/exhaustive-deps
+  const chips = useMemo(() => welcomeChips(scope), [scope, funds]); // eslint-disable-line react-hooks/exhaustive-deps -- the chips are worked out again when the holdings change
 
   const fill = (text: string) => {
     panel.store.setState({ inputError: '', composerText: text });

@@ -74,7 +74,7 @@ export function useAiChatPanel({
         saveChatSession(userId, { ...last.session, messages: invalidateChatDrafts(last.session.messages) });
       onTradingChange?.(false);
     },
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the leave runs once per panel, with the user and callback of its last render
     [panel],
   );
   return {

@@ -23,7 +23,7 @@ export function useMessageScroll(
       el.scrollTop = el.scrollHeight;
     });
     return () => cancelAnimationFrame(frame);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the caller's changes are spread in
   }, [active, stickToBottom, ...changes]);
   return () => {
     const el = area();

@@ -134,7 +134,7 @@ function useSelectedTabInView(isActive: boolean, deps: readonly unknown[]) {
     const right = left + tab.offsetWidth;
     if (left < strip.scrollLeft) strip.scrollLeft = left;
     else if (right > strip.scrollLeft + strip.clientWidth) strip.scrollLeft = right - strip.clientWidth;
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the caller's deps are spread in
   }, [isActive, ...deps]);
   return stripRef;
 }

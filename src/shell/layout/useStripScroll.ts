@@ -87,7 +87,7 @@ export function useStripScroll(stripRef: RefObject<HTMLDivElement | null>, deps:
       unbindDrag();
       window.removeEventListener('resize', onResize);
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the caller's deps are spread in
   }, [stripRef, ...deps]);
 
   const step = useCallback(

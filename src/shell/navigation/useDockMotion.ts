@@ -277,7 +277,7 @@ export function useDockMotion(props: DockProps) {
       m.lens.springTo(props.selected, lensSettleSpring);
       kick(dock);
     }
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only a new selection moves the lens; the rest is read through latest
   }, [props.selected]);
 
   useEffect(() => {
@@ -292,7 +292,7 @@ export function useDockMotion(props: DockProps) {
       if (m.frame !== null) cancelAnimationFrame(m.frame);
       m.frame = null;
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- painted once at mount; later props are read through latest
   }, []);
 
   return {
