@@ -183,7 +183,7 @@ const round: BenchCase = {
     return {
       run: async () => {
         longest = await longestTask(async () => {
-          outcome = await engine.syncUserConfig(USER, false, null, true);
+          outcome = await engine.syncUserConfig(USER, { showSuccess: false, background: true });
         });
       },
       extra: () =>

@@ -84,7 +84,7 @@ test('the device conflict takes the cloud copy over under the sync toast, never 
   expect(await page.evaluate(() => window.__mh.syncCalls())).toEqual([
     ['resumeAutoSync', true],
     ['fetchCloudConfig', 'user-1', { forceFullPull: true }],
-    ['syncUserConfig', 'user-1', false, {}, true, { forceTakeover: true }],
+    ['syncUserConfig', 'user-1', { showSuccess: false, background: true, payload: {}, forceTakeover: true }],
   ]);
   expect((await page.evaluate(() => window.__mh.snapshot())).deviceConflictModal).toMatchObject({
     open: false,
@@ -101,7 +101,7 @@ test('the device conflict can upload this device instead', async ({ page, standI
     .poll(() => page.evaluate(() => window.__mh.syncCalls()))
     .toEqual([
       ['resumeAutoSync', true],
-      ['syncUserConfig', 'user-1', true, null, false, { forceTakeover: true }],
+      ['syncUserConfig', 'user-1', { showSuccess: true, background: false, forceTakeover: true }],
     ]);
 });
 

@@ -29,7 +29,8 @@ const cloud = {
   syncUserConfig: recording('syncUserConfig'),
   applyCloudConfig: recording('applyCloudConfig'),
   handleSyncLocalConfig: recording('handleSyncLocalConfig'),
-  resumeAutoSync: (markRefreshed = false) => void syncCalls.push(['resumeAutoSync', markRefreshed]),
+  resumeAutoSync: ({ markRefreshed }: { markRefreshed: boolean }) =>
+    void syncCalls.push(['resumeAutoSync', markRefreshed]),
   fetchCloudConfig: recording('fetchCloudConfig'),
 };
 let releasePull: () => void = () => {};

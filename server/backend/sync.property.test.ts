@@ -341,7 +341,7 @@ async function step(world: World, devices: Device[], other: Device, made: Made, 
       await world.tick(d);
       break;
     case 'upload':
-      await d.engine.syncUserConfig(d.userId, false, null, true);
+      await d.engine.syncUserConfig(d.userId, { showSuccess: false, background: true });
       break;
     case 'pull':
       d.engine.flags.lastForegroundSyncAt = 0;
@@ -487,7 +487,7 @@ async function settleAll(world: World, devices: Device[], sides: ('local' | 'rem
         asked = true;
         await answer(d, sides[(pass + i) % sides.length]);
       }
-      await d.engine.syncUserConfig(d.userId, false, null, false);
+      await d.engine.syncUserConfig(d.userId, { showSuccess: false, background: false });
       await world.idle();
       if (d.dialog) asked = true;
     }

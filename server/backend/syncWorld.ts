@@ -262,7 +262,7 @@ export function createWorld(standIns: StandIns) {
     guestData?.(device.state);
     await device.engine.fetchCloudConfig(userId, { forceFullPull: true });
     await idle();
-    if (device.emptyDialog) await device.engine.handleSyncLocalConfig(false);
+    if (device.emptyDialog) await device.engine.handleSyncLocalConfig({ startEmpty: false });
     await idle();
     return device;
   }

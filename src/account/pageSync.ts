@@ -3,7 +3,12 @@ import { afterFirstFigures } from '../core/firstScreen';
 import { lazyModule } from '../core/lazyModule';
 import type { CloudApplyOptions } from './model/apply';
 import type { PageSyncListeners } from './pageSyncEngine';
-import { createSyncFlags, type CloudPullOptions, type SyncUploadOptions } from './syncCore';
+import {
+  createSyncFlags,
+  type CloudPullOptions,
+  type LocalCopyChoice,
+  type SyncUploadRequest,
+} from './syncCore';
 import { createWithSyncToast } from './syncToast';
 
 export interface CloudSyncInputs {
@@ -52,20 +57,15 @@ export function createPageSync(skipSyncRef: { current: boolean }, page: () => Pa
     },
     withSyncToast: createWithSyncToast(flags.syncBusy),
     scheduleSync: (delayMs?: number) => later((e) => e.scheduleSync(delayMs)),
-    syncUserConfig: (
-      userId: string,
-      showSuccess?: boolean,
-      payload?: Record<string, unknown> | null,
-      background?: boolean,
-      options?: SyncUploadOptions,
-    ) => engine().then((e) => e.syncUserConfig(userId, showSuccess, payload, background, options)),
-    fetchCloudConfig: (userId: string, options?: CloudPullOptions) =>
+    syncUserConfig: (userId: string, request: SyncUploadRequest) =>
+      engine().then((e) => e.syncUserConfig(userId, request)),
+    fetchCloudConfig: (userId: string, options: CloudPullOptions) =>
       engine().then((e) => e.fetchCloudConfig(userId, options)),
     checkCloudNewer: (options?: { skipRefreshAfterApply?: boolean }) =>
       engine().then((e) => e.checkCloudNewer(options)),
     applyCloudConfig: (payload: unknown, cloudTime: string | null = null, options: CloudApplyOptions = {}) =>
       bound().then((parts) => parts.apply(payload, cloudTime, options)),
-    handleSyncLocalConfig: (startEmpty = false) => engine().then((e) => e.handleSyncLocalConfig(startEmpty)),
+    handleSyncLocalConfig: (choice: LocalCopyChoice) => engine().then((e) => e.handleSyncLocalConfig(choice)),
     triggerCustomSettingsSync: () => later((e) => e.triggerCustomSettingsSync()),
     onSyncChange: (key: string, fromOtherTab: boolean) => later((e) => e.onSyncChange(key, fromOtherTab)),
     onOnline: () => later((e) => e.onOnline()),

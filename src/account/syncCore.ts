@@ -18,8 +18,22 @@ export interface CloudPullOptions {
   parkLocalPortfolio?: boolean;
 }
 
-export interface SyncUploadOptions {
+/** What one upload call asks for. */
+export interface SyncUploadRequest {
+  /** Shows "已同步云端配置" once the copy is up. */
+  showSuccess: boolean;
+  /** An automatic upload of the changed keys: skipped while uploads are held back, done when nothing changed. */
+  background: boolean;
+  /** The copy to send in place of the device's (the cloud's own, or an empty one that sends nothing). */
+  payload?: AnyRecord | null;
+  /** Overwrites the cloud's copy whichever device wrote it last. */
   forceTakeover?: boolean;
+}
+
+/** The cloud-copy dialog's answer that sends this device's copy up. */
+export interface LocalCopyChoice {
+  /** Parks the device's portfolio and starts the account empty instead. */
+  startEmpty: boolean;
 }
 
 /** The UI-store records cloud sync writes and reads. */
@@ -109,14 +123,8 @@ export interface SyncCore {
   setLastSync(time: string): void;
   storedCloudUser(): string | null;
   scheduleSync(delayMs?: number): void;
-  syncUserConfig(
-    userId: string,
-    showSuccess?: boolean,
-    payload?: AnyRecord | null,
-    background?: boolean,
-    options?: SyncUploadOptions,
-  ): Promise<SyncResult>;
-  fetchCloudConfig(userId: string, options?: CloudPullOptions): Promise<boolean>;
+  syncUserConfig(userId: string, request: SyncUploadRequest): Promise<SyncResult>;
+  fetchCloudConfig(userId: string, options: CloudPullOptions): Promise<boolean>;
 }
 
 export const SYNCED_MESSAGE = '已同步云端配置';

@@ -320,7 +320,7 @@ describe('upload engine', () => {
     cloud.write({ transactions: { '000002': [{ id: 't2', type: 'buy' }] } }, 'device-b');
     s().setTransactions({ '000001': [{ id: 't1', type: 'buy' }] } as never);
     dirty.markDirty('transactions');
-    const result = await engine.syncUserConfig(U, false, null, true);
+    const result = await engine.syncUserConfig(U, { showSuccess: false, background: true });
     expect(result).toBe(true);
     expect(commits().map((c) => c.args.p_base_domain_revs)).toEqual([
       { transactions: 1 },
@@ -336,7 +336,7 @@ describe('upload engine', () => {
     cloud.write({ holdings: { '000001': { share: 300, cost: 1 } } }, 'device-b');
     s().setHoldings({ '000001': { share: 200, cost: 1 } });
     dirty.markDirty('holdings');
-    expect(await engine.syncUserConfig(U, false, null, true)).toBeUndefined();
+    expect(await engine.syncUserConfig(U, { showSuccess: false, background: true })).toBeUndefined();
     expect(opened.holding?.items.map((i) => [i.fundCode, i.local?.share, i.remote?.share])).toEqual([
       ['000001', 200, 300],
     ]);
@@ -359,10 +359,10 @@ describe('upload engine', () => {
     cloud.missingDelta = true;
     s().setTransactions({ '000001': [{ id: 't1' }] } as never);
     dirty.markDirty('transactions');
-    expect(await engine.syncUserConfig(U, false, null, background)).toBe(true);
+    expect(await engine.syncUserConfig(U, { showSuccess: false, background })).toBe(true);
     expect(cloud.calls.map((c) => c.name)).toEqual(['commit_user_config_delta', legacy]);
     dirty.markDirty('transactions');
-    await engine.syncUserConfig(U, false, null, true);
+    await engine.syncUserConfig(U, { showSuccess: false, background: true });
     expect(cloud.calls.at(-1)!.name).toBe('update_user_config_partial');
     expect(cloud.calls.filter((c) => c.name.includes('delta'))).toHaveLength(1);
   });
@@ -375,14 +375,14 @@ describe('upload engine', () => {
     ];
     s().setTransactions({ '000001': [{ id: 't1' }] } as never);
     dirty.markDirty('transactions');
-    expect(await engine.syncUserConfig(U, false, null, true)).toBe(true);
+    expect(await engine.syncUserConfig(U, { showSuccess: false, background: true })).toBe(true);
     expect(waits).toEqual([1000, 2000]);
     expect(commits()).toHaveLength(3);
 
     cloud.holder = 'device-b';
     cloud.missingDelta = true;
     dirty.markDirty('transactions');
-    expect(await engine.syncUserConfig(U, false, null, true)).toBeUndefined();
+    expect(await engine.syncUserConfig(U, { showSuccess: false, background: true })).toBeUndefined();
     expect(opened.device).toBe(1);
     expect(engine.skipSyncRef.current).toBe(true);
     expect(Object.keys(dirty.snapshotDirty())).toEqual(['transactions']);
@@ -407,7 +407,7 @@ describe('upload engine', () => {
     cloud.failures = [failure];
     s().setTransactions({ '000001': [{ id: 't1' }] } as never);
     dirty.markDirty('transactions');
-    expect(await engine.syncUserConfig(U, false, null, true)).toBe(done);
+    expect(await engine.syncUserConfig(U, { showSuccess: false, background: true })).toBe(done);
     expect(commits()).toHaveLength(sent as number);
   });
 
@@ -423,7 +423,7 @@ describe('upload engine', () => {
       dirty.markDirty('transactions');
       const before = readSyncState(U);
       onApply = stop;
-      expect(await engine.syncUserConfig(U, false, null, true)).toBe(false);
+      expect(await engine.syncUserConfig(U, { showSuccess: false, background: true })).toBe(false);
       expect(commits()).toHaveLength(1);
       const after = readSyncState(U);
       expect([after.domainRevs, after.syncBase]).toEqual([before.domainRevs, before.syncBase]);
@@ -435,7 +435,7 @@ describe('upload engine', () => {
     agreed();
     dirty.markDirty('holdings');
     readFails = true;
-    expect(await engine.syncUserConfig(U, false, null, true)).toBe(false);
+    expect(await engine.syncUserConfig(U, { showSuccess: false, background: true })).toBe(false);
     expect(cloud.calls).toEqual([]);
     expect(dirty.snapshotDirty()).toEqual({ holdings: 1 });
   });
@@ -541,7 +541,7 @@ describe('conflict rounds', () => {
     );
     s().setTransactions({ '000001': [{ id: 't1', type: 'buy' }] } as never);
     dirty.markDirty('transactions');
-    expect(await engine.syncUserConfig(U, false, null, true)).toBe(true);
+    expect(await engine.syncUserConfig(U, { showSuccess: false, background: true })).toBe(true);
     expect(Object.keys(cloud.data.transactions as Rec).sort()).toEqual(['000001', '015839']);
     expect(s().funds.map((f) => f.code)).toEqual(['000001', '000002', '015839']);
     expect(Object.keys(s().transactions).sort()).toEqual(['000001', '015839']);
@@ -549,7 +549,7 @@ describe('conflict rounds', () => {
     await engine.fetchCloudConfig(U, { preserveDirtyDomains: true });
     s().setHoldings((h) => ({ ...h, '000001': { share: 120, cost: 1 } }));
     dirty.markDirty('holdings');
-    await engine.syncUserConfig(U, false, null, true);
+    await engine.syncUserConfig(U, { showSuccess: false, background: true });
     expect(cloud.data.holdings).toMatchObject({ '015839': { share: 50 }, '000001': { share: 120 } });
   });
 
@@ -561,7 +561,7 @@ describe('conflict rounds', () => {
     );
     s().setHoldings((h) => ({ ...h, '000001': { share: 200, cost: 1 } }));
     dirty.markDirty('holdings');
-    await engine.syncUserConfig(U, false, null, true);
+    await engine.syncUserConfig(U, { showSuccess: false, background: true });
     const { items, onResolve } = opened.holding!;
     opened.holding = null;
     // A pending buy of 000002 is confirmed while the dialog is open.
@@ -577,7 +577,7 @@ describe('conflict rounds', () => {
     cloud.write({ holdings: { '000001': { share: 300, cost: 1 } } }, 'device-b');
     s().setHoldings({ '000001': { share: 200, cost: 1 } });
     dirty.markDirty('holdings');
-    await engine.syncUserConfig(U, false, null, true);
+    await engine.syncUserConfig(U, { showSuccess: false, background: true });
     const { items, onResolve } = opened.holding!;
     opened.holding = null;
     s().setHoldings({ '000001': { share: 250, cost: 1 } });
@@ -589,7 +589,7 @@ describe('conflict rounds', () => {
   });
 
   it.each([
-    ['an upload', (e: SyncEngine) => e.syncUserConfig(U, false, null, true)],
+    ['an upload', (e: SyncEngine) => e.syncUserConfig(U, { showSuccess: false, background: true })],
     ['a pull', (e: SyncEngine) => e.fetchCloudConfig(U, { preserveDirtyDomains: true })],
   ])('keep the local edit unsent when answered later, and ask again after %s', async (_name, sync) => {
     agreed();
@@ -603,13 +603,13 @@ describe('conflict rounds', () => {
     engine.resumeAutoSync();
     expect(s().holdings['000001']).toMatchObject({ share: 7000 });
     expect(Object.keys(dirty.snapshotDirty())).toContain('holdings');
-    await engine.syncUserConfig(U, false, null, true);
+    await engine.syncUserConfig(U, { showSuccess: false, background: true });
     expect(opened.holding!.items.map((i) => [i.local?.share, i.remote?.share])).toEqual([[7000, 6500]]);
     // And after a restart.
     opened.holding = null;
     dirty = createDirtyCounts(AppStorage);
     engine = makeEngine();
-    await engine.syncUserConfig(U, false, null, true);
+    await engine.syncUserConfig(U, { showSuccess: false, background: true });
     expect(opened.holding!.items.map((i) => [i.local?.share, i.remote?.share])).toEqual([[7000, 6500]]);
     expect(cloud.data.holdings).toEqual({ '000001': { share: 6500, cost: 1 } });
   });
@@ -638,7 +638,7 @@ describe('conflict rounds', () => {
       );
       s().setGroupHoldings((g) => ({ g1: { ...g.g1, '015839': { share: 3500, cost: 1 } } }));
       dirty.markDirty('groupHoldings');
-      await engine.syncUserConfig(U, false, null, true);
+      await engine.syncUserConfig(U, { showSuccess: false, background: true });
       const { items, onResolve } = opened.holding!;
       expect(items.map((i) => [i.key, i.local?.share, i.remote])).toEqual([['g1::015839', 3500, null]]);
       opened.holding = null;
@@ -666,7 +666,7 @@ describe('conflict rounds', () => {
       s().setTransactions((t) => ({ ...t, '000001': [{ id: 't3', type: 'buy' }, ...t['000001']] }) as never);
       dirty.markDirty('transactions');
     };
-    expect(await engine.syncUserConfig(U, false, null, true)).toBe(true);
+    expect(await engine.syncUserConfig(U, { showSuccess: false, background: true })).toBe(true);
     const ids = (data: Rec) => Object.values(data).flatMap((list) => (list as Rec[]).map((t) => t.id));
     expect(ids(s().transactions).sort()).toEqual(['t1', 't2', 't3']);
     expect(ids(cloud.data.transactions as Rec).sort()).toEqual(['t1', 't2', 't3']);
@@ -679,7 +679,7 @@ describe('conflict rounds', () => {
     cloud.data.fundAlerts = [];
     s().setHoldings({ '000001': { share: 150, cost: 1 } });
     dirty.markDirty('holdings');
-    expect(await engine.syncUserConfig(U, false, null, true)).toBe(true);
+    expect(await engine.syncUserConfig(U, { showSuccess: false, background: true })).toBe(true);
     await settle();
     expect(cloud.calls.map((c) => c.name)).toEqual(['commit_user_config_delta', 'pull_user_config_delta']);
     expect(readSyncState(U).domainRevs).toMatchObject({ fundAlerts: 2, holdings: 3 });
@@ -696,7 +696,7 @@ describe('funds removed here', () => {
     await engine.fetchCloudConfig(U, { preserveDirtyDomains: true });
     s().setFunds(FUNDS);
     dirty.markDirty('funds');
-    await engine.syncUserConfig(U, false, null, true);
+    await engine.syncUserConfig(U, { showSuccess: false, background: true });
     await runTimers();
     const codes = (tags: unknown) => (tags as Rec[]).map((t) => t.fundCodes);
     expect(codes(cloud.data.tags)).toEqual(codes(s().tags));
@@ -712,7 +712,7 @@ describe('funds removed elsewhere', () => {
     s().setDcaPlans({ __global__: { '000002': { amount: 100, enabled: true } } } as never);
     dirty.markDirty('holdings');
     dirty.markDirty('dcaPlans');
-    expect(await engine.syncUserConfig(U, false, null, true)).toBe(true);
+    expect(await engine.syncUserConfig(U, { showSuccess: false, background: true })).toBe(true);
     await settle();
     await runTimers();
     for (const data of [collectLocalPayload(['holdings', 'dcaPlans']), cloud.data]) {

@@ -3,7 +3,13 @@ import { SYNC_STATE_KEYS } from '../core/syncState';
 import { collectLocalPayload } from './model/payload';
 import type { AnyRecord } from './model/records';
 import { createWithSyncToast } from './syncToast';
-import { createSyncFlags, type SyncCore, type SyncEngineDeps, type SyncFlags } from './syncCore';
+import {
+  createSyncFlags,
+  type LocalCopyChoice,
+  type SyncCore,
+  type SyncEngineDeps,
+  type SyncFlags,
+} from './syncCore';
 
 import { createPull } from './syncPull';
 import { createUploader } from './syncUpload';
@@ -69,7 +75,11 @@ async function sendLocalCopy(core: SyncCore, startEmpty: boolean) {
   }
   if (deps.signedInUserId() !== userId) return false;
   deps.storage.setItem(SYNC_STATE_KEYS.cloudUserId, JSON.stringify(userId));
-  const done = await core.syncUserConfig(userId, false, null, false, { forceTakeover: true });
+  const done = await core.syncUserConfig(userId, {
+    showSuccess: false,
+    background: false,
+    forceTakeover: true,
+  });
   if (done === true) deps.slots.closeCloudConfig();
   return done;
 }
@@ -142,7 +152,7 @@ export function createSyncEngine(
     },
 
     /** Resolves the cloud-copy dialog: this device's data, or an empty account, goes up forced. */
-    handleSyncLocalConfig: (startEmpty = false) => sendLocalCopy(core, startEmpty),
+    handleSyncLocalConfig: ({ startEmpty }: LocalCopyChoice) => sendLocalCopy(core, startEmpty),
 
     /** The host's resume after a dialog: background uploads may run again. */
     resumeAutoSync(): void {

@@ -68,7 +68,7 @@ function askAbout(core: SyncCore, userId: string, items: HoldingConflictItem[]) 
     onResolve: async (choices) => {
       core.choices.record(items, choices);
       core.flags.skipSyncRef.current = false;
-      return core.syncUserConfig(userId, true, null, false);
+      return core.syncUserConfig(userId, { showSuccess: true, background: false });
     },
   });
 }
@@ -349,7 +349,7 @@ async function fetchRow(
 export function createPull(core: SyncCore) {
   const { deps, flags } = core;
 
-  async function fetchCloudConfig(userId: string, options: CloudPullOptions = {}): Promise<boolean> {
+  async function fetchCloudConfig(userId: string, options: CloudPullOptions): Promise<boolean> {
     if (!userId) return false;
     try {
       const view = readRevisions(userId, deps.storage);

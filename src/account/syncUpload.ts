@@ -11,7 +11,7 @@ import {
   pickKeys,
   type SyncCore,
   type SyncResult,
-  type SyncUploadOptions,
+  type SyncUploadRequest,
 } from './syncCore';
 import { RunStopped } from './syncSteps';
 import { createUploadContext, isClientError, type Run, type UploadContext } from './syncUploadContext';
@@ -108,15 +108,14 @@ function handOffDeviceConflict(ctx: UploadContext, run: Run): void {
 function startRun(
   ctx: UploadContext,
   userId: string,
-  showSuccess: boolean,
-  payload: AnyRecord | null,
-  background: boolean,
-  options: SyncUploadOptions,
+  request: SyncUploadRequest,
   early: Record<string, number> | null,
 ): Run | SyncResult {
   const { deps, flags } = ctx;
+  const { showSuccess, background } = request;
+  const payload = request.payload ?? null;
   if (!flags.mounted || !ctx.sameAccount(userId)) return false;
-  const force = options.forceTakeover === true;
+  const force = request.forceTakeover === true;
   if (background && !payload && (!deps.autoSync() || flags.skipSyncRef.current)) return undefined;
   if (!force && (deps.slots.isDeviceConflictOpen() || deps.slots.isHoldingConflictOpen())) return undefined;
   const snapshot = early ?? ctx.dirty().snapshotDirty();
@@ -164,20 +163,14 @@ export function createUploader(core: SyncCore) {
   const uploads = createSerialQueue();
   let timer: unknown = null;
 
-  function syncUserConfig(
-    userId: string,
-    showSuccess = true,
-    payload: AnyRecord | null = null,
-    background = false,
-    options: SyncUploadOptions = {},
-  ): Promise<SyncResult> {
+  function syncUserConfig(userId: string, request: SyncUploadRequest): Promise<SyncResult> {
     if (!userId) {
       deps.toast('userId 不存在，请重新登录', 'error');
       return Promise.resolve(false);
     }
-    const early = payload ? dirty().snapshotDirty() : null;
+    const early = request.payload ? dirty().snapshotDirty() : null;
     return uploads.run(async () => {
-      const run = startRun(ctx, userId, showSuccess, payload, background, options, early);
+      const run = startRun(ctx, userId, request, early);
       return typeof run === 'object' ? runUpload(ctx, run) : run;
     });
   }
@@ -190,7 +183,7 @@ export function createUploader(core: SyncCore) {
       const userId = deps.signedInUserId();
       if (!deps.autoSync() || flags.skipSyncRef.current || flags.uploadInFlight || !userId) return;
       flags.uploadInFlight = true;
-      void syncUserConfig(userId, false, null, true).then(
+      void syncUserConfig(userId, { showSuccess: false, background: true }).then(
         (result) => {
           flags.uploadInFlight = false;
           if (result !== undefined && Object.keys(dirty().snapshotDirty()).length > 0)

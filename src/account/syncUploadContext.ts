@@ -74,7 +74,7 @@ export function createUploadContext(core: SyncCore) {
     const onResolve = async (choices: Record<string, 'local' | 'remote'>): Promise<SyncResult> => {
       core.choices.record(items, choices);
       flags.skipSyncRef.current = false;
-      return core.syncUserConfig(run.userId, true, null, false);
+      return core.syncUserConfig(run.userId, { showSuccess: true, background: false });
     };
     deps.slots.openHoldingConflict({ userId: run.userId, items, onResolve });
   };

@@ -71,7 +71,7 @@ function createPageSyncDoor() {
       applyCloudConfig: call('applyCloudConfig'),
       handleSyncLocalConfig: call('handleSyncLocalConfig'),
       triggerCustomSettingsSync: fire('triggerCustomSettingsSync'),
-      resumeAutoSync: (_markRefreshed = false) => {
+      resumeAutoSync: () => {
         skipSyncRef.current = false;
       },
       onSyncChange: fire('onSyncChange'),

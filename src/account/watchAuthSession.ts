@@ -28,7 +28,7 @@ type SessionAuth = {
 };
 
 export interface SessionHandlerInputs {
-  fetchCloudConfig: (userId: string, options?: CloudPullOptions) => Promise<boolean>;
+  fetchCloudConfig: (userId: string, options: CloudPullOptions) => Promise<boolean>;
   checkCloudNewer: (options?: { skipRefreshAfterApply?: boolean }) => Promise<boolean>;
   applyCloudConfig?: (
     payload: unknown,

@@ -5,7 +5,7 @@ import type { MoveFundsToGroupDialogProps } from './groups/MoveFundsToGroupDialo
 import { MoveDialogLoadFailed } from './groups/moveDialogLoadFailed';
 
 export { useScanFundImport } from './scan/useScanFundImport';
-export type { ScannedFund } from './model/scanFundImport';
+export type { ScanImportChoice, ScannedFund } from './model/scanFundImport';
 export { parseAmount } from './model/scanFundImport';
 
 export { useScanTxImport } from './scan/useScanTxImport';

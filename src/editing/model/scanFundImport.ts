@@ -17,6 +17,18 @@ export interface ScannedFund {
 
 const LEADING_NUMBER = /^\s*[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?/i;
 
+/** The confirmation's answer: where the ticked rows go and the import's switches. */
+export interface ScanImportChoice {
+  /** 'all', 'fav' or a group's id. */
+  target: string;
+  /** Leaves the imported funds' cards open; else they start collapsed. */
+  expandAfterAdd: boolean;
+  /** Picks each new fund's best data source. */
+  autoDataSource: boolean;
+  /** Adds each new fund's recommended tags. */
+  autoImportTags: boolean;
+}
+
 /** The leading number of an amount text without its commas; null when absent or not a number first. */
 export function parseAmount(value: unknown): number | null {
   if (value === null || value === undefined) return null;

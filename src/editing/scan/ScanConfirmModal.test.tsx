@@ -112,7 +112,12 @@ describe('ScanConfirmModal', () => {
       autoImportTags: false,
     });
     fireEvent.click(screen.getByRole('button', { name: '确认导入' }));
-    expect(props.onConfirm).toHaveBeenCalledWith('g1', false, true, false);
+    expect(props.onConfirm).toHaveBeenCalledWith({
+      target: 'g1',
+      expandAfterAdd: false,
+      autoDataSource: true,
+      autoImportTags: false,
+    });
     act(() => setAuthUser(null));
   });
 
@@ -127,7 +132,12 @@ describe('ScanConfirmModal', () => {
       '登录后可导入基金标签',
     );
     fireEvent.click(screen.getByRole('button', { name: '确认导入' }));
-    expect(props.onConfirm).toHaveBeenCalledWith('g1', true, false, false);
+    expect(props.onConfirm).toHaveBeenCalledWith({
+      target: 'g1',
+      expandAfterAdd: true,
+      autoDataSource: false,
+      autoImportTags: false,
+    });
   });
 
   it('nothing ticked cannot be confirmed; no rows read as nothing recognised', () => {

@@ -10,7 +10,7 @@ import { Dialog, DialogContent, DialogTitle } from '../../ui/dialog';
 import { useBackButtonHandler } from '../../ui/backButton';
 import { DialogActions } from '../dialogParts';
 import { OcrResultNotice } from './OcrResultNotice';
-import { isHeldInTarget, isInTarget, type ScannedFund } from '../model/scanFundImport';
+import { isHeldInTarget, isInTarget, type ScanImportChoice, type ScannedFund } from '../model/scanFundImport';
 import { FundSearchEditor } from './FundSearchEditor';
 import { ScanConfirmRow } from './ScanConfirmRow';
 import {
@@ -37,12 +37,7 @@ export interface ScanConfirmModalProps {
   existingGroupHoldingCodes?: Readonly<Record<string, readonly string[]>>;
   currentGroup?: string;
   lockGroup?: boolean;
-  onConfirm: (
-    target: string,
-    expandAfterAdd: boolean,
-    autoDataSource: boolean,
-    autoImportTags: boolean,
-  ) => void;
+  onConfirm: (choice: ScanImportChoice) => void;
 }
 
 const SWITCHES: {
@@ -308,12 +303,12 @@ export function ScanConfirmModal({
           confirmText="确认导入"
           disabled={selectedScannedCodes.size === 0}
           onConfirm={() =>
-            onConfirm(
+            onConfirm({
               target,
-              settings.expandAfterAdd,
-              settings.autoDataSource,
-              signedIn && settings.autoImportTags,
-            )
+              expandAfterAdd: settings.expandAfterAdd,
+              autoDataSource: settings.autoDataSource,
+              autoImportTags: signedIn && settings.autoImportTags,
+            })
           }
         />
       </DialogContent>

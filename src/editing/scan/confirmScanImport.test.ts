@@ -9,6 +9,8 @@ import {
   type ImportDeps,
 } from './confirmScanImport';
 
+/** Every switch of the confirmation on. */
+const ALL_ON = { expandAfterAdd: true, autoDataSource: true, autoImportTags: true };
 const NEW_FUND = { code: '110022', name: '乙基金', dwjz: 2, gsz: 2.1, gztime: '2026-12-24 10:00' };
 
 function setup(fetchFund: ImportDeps['fetchFund'] = async (code) => ({ ...NEW_FUND, code })) {
@@ -44,7 +46,7 @@ describe('confirmScanImport', () => {
   it('to 自选: the new fund goes first with its best source, joins the favourites, the tab follows', async () => {
     offer([{ code: '110022', name: '', status: 'pending', holdAmounts: '2000', holdGains: '100' }]);
     const { deps, run } = setup();
-    await run('fav', false, true, true);
+    await run({ target: 'fav', expandAfterAdd: false, autoDataSource: true, autoImportTags: true });
     const store = useFundStore.getState();
     expect(store.funds.map((f) => f.code)).toEqual(['110022', '000001']);
     expect(store.funds[0]).toMatchObject({ dataSource: 3, autoSource: true });
@@ -66,7 +68,7 @@ describe('confirmScanImport', () => {
     ]);
     useFundStore.setState({ funds: [{ code: '000001', name: '甲', dwjz: 1 }] as never });
     const { deps, run } = setup();
-    await run('g1');
+    await run({ target: 'g1', ...ALL_ON });
     const store = useFundStore.getState();
     expect(store.groups.find((g) => g.id === 'g1')?.codes).toEqual(['000001', '110022']);
     expect(store.groupHoldings.g1).toEqual({ '000001': { share: 100, cost: 1 } });
@@ -91,7 +93,7 @@ describe('confirmScanImport', () => {
     });
     offer([{ code: '000001', name: '甲', status: 'added', holdAmounts: amount, holdGains: gains }]);
     const { run } = setup();
-    await run('fav');
+    await run({ target: 'fav', ...ALL_ON });
     const store = useFundStore.getState();
     expect(store.holdings['000001']).toEqual(holding);
     expect([...store.favorites]).toEqual(['000001']);
@@ -100,7 +102,7 @@ describe('confirmScanImport', () => {
   it('nothing left for the target: a toast, and the confirmation stays open', async () => {
     offer([{ code: '000001', name: '甲', status: 'added' }]);
     const { deps, run } = setup();
-    await run('all');
+    await run({ target: 'all', ...ALL_ON });
     expect(deps.showToast).toHaveBeenCalledWith(NOTHING_TO_IMPORT, 'info');
     expect(useUiStore.getState().scanConfirmModalOpen).toBe(true);
   });
@@ -110,7 +112,7 @@ describe('confirmScanImport', () => {
     const { deps, run } = setup(async () => {
       throw new Error('unknown fund');
     });
-    await run('all');
+    await run({ target: 'all', ...ALL_ON });
     expect(useFundStore.getState().funds.map((f) => f.code)).toEqual(['000001']);
     expect(deps.showToast).toHaveBeenCalledWith(NONE_IMPORTED, 'error');
     expect(deps.setCurrentTab).toHaveBeenCalledWith('all');
@@ -123,7 +125,7 @@ describe('confirmScanImport', () => {
     const beforeWrite = vi.fn(async () => {
       throw new Error('持仓分组已变化，请重新导入');
     });
-    await expect(run('all', true, true, true, { beforeWrite, silent: true })).rejects.toThrow(
+    await expect(run({ target: 'all', ...ALL_ON, beforeWrite, silent: true })).rejects.toThrow(
       '持仓分组已变化',
     );
     expect(useFundStore.getState().funds.map((f) => f.code)).toEqual(['000001']);

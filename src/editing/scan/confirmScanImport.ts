@@ -7,7 +7,12 @@ import { closeSlot, openSlot, useUiStore } from '../../core/uiStore';
 import { appendValuationPoints } from '../../core/valuationSeriesWrites';
 import { fetchBestSources, fetchEnrichedFundData } from '../../data/fundApi';
 import { NONE_IMPORTED, NOTHING_TO_IMPORT } from './importTexts';
-import { codesToImport, importedHolding, type ScannedFund } from '../model/scanFundImport';
+import {
+  codesToImport,
+  importedHolding,
+  type ScanImportChoice,
+  type ScannedFund,
+} from '../model/scanFundImport';
 import { importRecommendedFundTags } from './recommendedTags';
 
 export type ToastKind = 'success' | 'error' | 'info';
@@ -24,8 +29,10 @@ export interface ImportDeps {
   fetchRecommendedTags?: ((codes: readonly string[]) => Promise<unknown>) | null;
 }
 
-export interface ImportOptions {
+/** One import: the confirmation's answer, a check run before each write, and whether it reports to the user. */
+export interface ScanImportRequest extends ScanImportChoice {
   beforeWrite?: () => Promise<void> | void;
+  /** No toast or success dialog; a failure is thrown instead. */
   silent?: boolean;
 }
 
@@ -155,14 +162,8 @@ export function createConfirmScanImport(deps: ImportDeps) {
     ((code: string, source?: number) => fetchEnrichedFundData(code, source) as Promise<FundRecord>);
   const fetchSources = deps.fetchSources ?? ((codes: string[]) => fetchBestSources(codes));
 
-  return async function confirmScanImport(
-    target = 'all',
-    expandAfterAdd = true,
-    autoDataSource = true,
-    autoImportTags = true,
-    options: ImportOptions = {},
-  ): Promise<void> {
-    const { beforeWrite, silent = false } = options;
+  return async function confirmScanImport(request: ScanImportRequest): Promise<void> {
+    const { target, expandAfterAdd, autoDataSource, autoImportTags, beforeWrite, silent = false } = request;
     const ui = useUiStore.getState();
     const store = useFundStore.getState();
     const rows = (Array.isArray(ui.scannedFunds) ? ui.scannedFunds : []) as ScannedFund[];

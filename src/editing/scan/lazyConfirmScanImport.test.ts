@@ -28,30 +28,39 @@ async function freshImport() {
   return { confirm: lazyConfirmScanImport(deps), showToast };
 }
 
+const TO_ALL = { target: 'all', expandAfterAdd: true, autoDataSource: true, autoImportTags: true };
+
 beforeEach(() => {
   load.failures = 0;
   load.calls = [];
 });
 
 describe('lazyConfirmScanImport', () => {
-  it('runs the import with every argument once its code arrived', async () => {
+  it('runs the import with its request once its code arrived', async () => {
     const { confirm, showToast } = await freshImport();
-    await confirm('g1', false, true, false, { silent: true });
-    await confirm('all');
-    expect(load.calls).toEqual([['g1', false, true, false, { silent: true }], ['all']]);
+    const quiet = {
+      target: 'g1',
+      expandAfterAdd: false,
+      autoDataSource: true,
+      autoImportTags: false,
+      silent: true,
+    };
+    await confirm(quiet);
+    await confirm(TO_ALL);
+    expect(load.calls).toEqual([[quiet], [TO_ALL]]);
     expect(showToast).not.toHaveBeenCalled();
   });
 
   it.each([
-    ['a normal import shows the error toast', undefined, [['未能导入任何基金', 'error']]],
-    ['a silent one leaves the message to its caller', { silent: true }, []],
-  ])('a failed load rejects; %s; the next call loads again', async (_label, options, toasts) => {
+    ['a normal import shows the error toast', false, [['未能导入任何基金', 'error']]],
+    ['a silent one leaves the message to its caller', true, []],
+  ])('a failed load rejects; %s; the next call loads again', async (_label, silent, toasts) => {
     load.failures = 1;
     const { confirm, showToast } = await freshImport();
-    await expect(confirm('all', true, true, true, options)).rejects.toThrow();
+    await expect(confirm({ ...TO_ALL, silent })).rejects.toThrow();
     expect(showToast.mock.calls).toEqual(toasts);
     expect(load.calls).toEqual([]);
-    await confirm('all');
-    expect(load.calls).toEqual([['all']]);
+    await confirm(TO_ALL);
+    expect(load.calls).toEqual([[TO_ALL]]);
   });
 });

@@ -4,7 +4,7 @@ import { getAuthUserId } from '../../core/authStore';
 import { lazyModule } from '../../core/lazyModule';
 import { openSlot, useUiStore } from '../../core/uiStore';
 import { showToast as toaster } from '../../ui/toast';
-import type { ImportDeps, ImportOptions } from './confirmScanImport';
+import type { ImportDeps, ScanImportRequest } from './confirmScanImport';
 import type { FundScanSession } from './fundScanSession';
 import { NONE_IMPORTED } from './importTexts';
 
@@ -15,27 +15,21 @@ const sessionCode = lazyModule(() => import('./fundScanSession'));
 // A failed early load is forgotten; the action that needs the code loads it again and fails visibly.
 const preload = () => void sessionCode.load().catch(() => undefined);
 
-type ConfirmScanImport = (
-  target?: string,
-  expandAfterAdd?: boolean,
-  autoDataSource?: boolean,
-  autoImportTags?: boolean,
-  options?: ImportOptions,
-) => Promise<void>;
+type ConfirmScanImport = (request: ScanImportRequest) => Promise<void>;
 
 const importCode = lazyModule(() => import('./confirmScanImport'));
 
 /** The import, its code loaded on the first call (a failed load shows the import's error and is tried again next time). */
 export function lazyConfirmScanImport(deps: ScanFundImportInputs): ConfirmScanImport {
-  return async (...args) => {
+  return async (request) => {
     let code: typeof import('./confirmScanImport');
     try {
       code = await importCode.load();
     } catch (error) {
-      if (!args[4]?.silent) deps.showToast(NONE_IMPORTED, 'error');
+      if (!request.silent) deps.showToast(NONE_IMPORTED, 'error');
       throw error;
     }
-    return code.createConfirmScanImport(deps)(...args);
+    return code.createConfirmScanImport(deps)(request);
   };
 }
 

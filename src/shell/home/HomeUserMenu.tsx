@@ -23,7 +23,7 @@ export function HomeUserMenu({ session, onTutorial }: HomeUserMenuProps) {
       lastSyncTime={cloud.lastSyncTime}
       isSyncing={cloud.isSyncing}
       onSync={async () => {
-        if (signedIn?.id) await cloud.syncUserConfig(signedIn.id, true);
+        if (signedIn?.id) await cloud.syncUserConfig(signedIn.id, { showSuccess: true, background: false });
       }}
       onOpenBatchAutoSource={(mode) =>
         openSlot('batchAutoSourceConfirmOpen', true, { batchAutoSourceMode: mode || 'auto' })

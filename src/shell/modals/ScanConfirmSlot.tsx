@@ -74,9 +74,7 @@ export function ScanConfirmSlot({ callbacks, callbacksRef }: ScanConfirmSlotProp
       existingGroupHoldingCodes={groupHeld}
       currentGroup={ui.lockedGroup || (tab === PORTFOLIO_TAB_ID ? 'all' : tab)}
       lockGroup={Boolean(ui.lockedGroup)}
-      onConfirm={(target, expand, autoSource, autoTags) =>
-        void confirmImport(callbacksRef.current, target, expand, autoSource, autoTags).catch(() => undefined)
-      }
+      onConfirm={(choice) => void confirmImport(callbacksRef.current, choice).catch(() => undefined)}
     />
   );
 }

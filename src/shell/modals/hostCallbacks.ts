@@ -1,6 +1,7 @@
 // What a page hands to the dialog layer: its data and its groups of actions. Every member is there on every page;
 // a page that cannot do what a group does hands the group's declined form, so nothing is left out by accident.
 import type { AuthUser } from '../../core/authStore';
+import type { ScanImportChoice } from '../../editing';
 import type { FundCardProps } from '../../funddetail';
 import type { FundActions } from '../actions/types';
 import type { RowHandlers } from '../handlers/useRowHandlers';
@@ -25,23 +26,31 @@ interface LedgerScope {
   getScopedGroupId: (groupId?: string | null) => string | null;
 }
 
+/** One upload: whether it toasts its success, whether it is an automatic one, and what it sends in place of the device's copy. */
+export interface SyncRequest {
+  showSuccess: boolean;
+  background: boolean;
+  payload?: Record<string, unknown> | null;
+  forceTakeover?: boolean;
+}
+
+/** One pull's flags: the whole copy, the unsent edits kept, no refresh after it applies. */
+export interface PullRequest {
+  forceFullPull?: boolean;
+  preserveDirtyDomains?: boolean;
+  skipRefreshAfterApply?: boolean;
+}
+
 /** The cloud-sync operations the sync dialogs call. */
 export interface SyncActions {
   withSyncToast: (action: () => Promise<unknown>) => Promise<unknown>;
-  syncUserConfig: (
-    userId: string,
-    notify?: boolean,
-    payload?: Record<string, unknown> | null,
-    automatic?: boolean,
-    options?: { forceTakeover?: boolean },
-  ) => Promise<unknown>;
-  fetchCloudConfig: (
-    userId: string,
-    options?: { forceFullPull?: boolean; preserveDirtyDomains?: boolean; skipRefreshAfterApply?: boolean },
-  ) => Promise<unknown>;
+  syncUserConfig: (userId: string, request: SyncRequest) => Promise<unknown>;
+  fetchCloudConfig: (userId: string, request: PullRequest) => Promise<unknown>;
   applyCloudConfig: (payload: unknown) => unknown;
-  handleSyncLocalConfig: (startEmpty?: boolean) => Promise<unknown>;
-  resumeAutoSync: (markRefreshed?: boolean) => void;
+  /** Sends this device's copy up, forced; `startEmpty` parks it and starts the account empty instead. */
+  handleSyncLocalConfig: (choice: { startEmpty: boolean }) => Promise<unknown>;
+  /** Background uploads run again; `markRefreshed` also starts the refresh cycle now. */
+  resumeAutoSync: (resume: { markRefreshed: boolean }) => void;
 }
 
 /** The page's account members the settings, security and closure dialogs call. */
@@ -55,12 +64,9 @@ export interface AccountActions {
 
 /** The screenshot imports' pick, progress and confirmation handlers. */
 export interface ScanActions {
+  /** Imports the ticked rows; `silent` reports nothing and throws a failure, `beforeWrite` runs before each write. */
   confirmScanImport: (
-    target: string,
-    expandAfterAdd?: boolean,
-    autoDataSource?: boolean,
-    autoImportTags?: boolean,
-    options?: { beforeWrite?: () => Promise<void> | void; silent?: boolean },
+    request: ScanImportChoice & { beforeWrite?: () => Promise<void> | void; silent?: boolean },
   ) => Promise<unknown>;
   toggleScannedCode: (code: string) => void;
   editScannedFundCode: (oldCode: string, newCode: string, newName: string) => void;

@@ -70,7 +70,7 @@ describe('host confirmations', () => {
     expect(screen.getByText('账号正在另一台设备同步')).toBeTruthy();
     expect(screen.getByRole('button', { name: '本地覆盖云端' })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '取消' }));
-    expect(resumeAutoSync).toHaveBeenCalledWith(true);
+    expect(resumeAutoSync).toHaveBeenCalledWith({ markRefreshed: true });
     expect(useUiStore.getState().deviceConflictModal).toMatchObject({ open: false, userId: 'u1' });
   });
 });

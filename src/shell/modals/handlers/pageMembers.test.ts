@@ -22,19 +22,18 @@ describe('sync members the page hands the host', () => {
     setNowForTest(() => 5000);
     const { cloud, calls } = fakeCloud();
     const cycle = { current: 1 };
-    syncHostMembers(cloud, cycle).resumeAutoSync(mark);
-    expect(calls).toEqual([['resume', mark]]);
+    syncHostMembers(cloud, cycle).resumeAutoSync({ markRefreshed: mark });
+    expect(calls).toEqual([['resume', { markRefreshed: mark }]]);
     expect(cycle.current).toBe(start);
   });
 
-  it('the pull forwards every argument; the apply gets the copy alone', async () => {
+  it('the pull forwards its request; the apply gets the copy alone', async () => {
     const { cloud, calls } = fakeCloud();
     const members = syncHostMembers(cloud, { current: 0 });
-    const fetch = members.fetchCloudConfig as unknown as (...a: unknown[]) => Promise<unknown>;
-    await fetch('u1', false, { forceFullPull: true }, 'x', 'y');
+    await members.fetchCloudConfig('u1', { forceFullPull: true });
     (members.applyCloudConfig as unknown as (...a: unknown[]) => unknown)({ funds: [] }, { whole: true });
     expect(calls).toEqual([
-      ['fetch', 'u1', false, { forceFullPull: true }, 'x', 'y'],
+      ['fetch', 'u1', { forceFullPull: true }],
       ['apply', { funds: [] }],
     ]);
   });

@@ -5,16 +5,16 @@ import type { SyncActions } from '../hostCallbacks';
 /** What the page's cloud-sync hook gives (the members the host calls). */
 export interface CloudSyncMembers {
   syncUserConfig: SyncActions['syncUserConfig'];
-  fetchCloudConfig: (...args: never[]) => Promise<unknown>;
+  fetchCloudConfig: SyncActions['fetchCloudConfig'];
   applyCloudConfig: (payload: unknown, ...rest: never[]) => unknown;
   handleSyncLocalConfig: SyncActions['handleSyncLocalConfig'];
   withSyncToast: SyncActions['withSyncToast'];
-  resumeAutoSync: (markRefreshed?: boolean) => void;
+  resumeAutoSync: SyncActions['resumeAutoSync'];
 }
 
 /**
- * The sync members as the page hands them on: the pull forwards every argument, the apply gets the copy
- * alone, and resuming with `markRefreshed` also starts the refresh engine's cycle now.
+ * The sync members as the page hands them on: the apply gets the copy alone, and resuming with
+ * `markRefreshed` also starts the refresh engine's cycle now.
  */
 export function syncHostMembers(
   cloud: CloudSyncMembers,
@@ -22,13 +22,13 @@ export function syncHostMembers(
 ): SyncActions {
   return {
     syncUserConfig: cloud.syncUserConfig,
-    fetchCloudConfig: (...args) => (cloud.fetchCloudConfig as (...a: unknown[]) => Promise<unknown>)(...args),
+    fetchCloudConfig: cloud.fetchCloudConfig,
     applyCloudConfig: (copy) => cloud.applyCloudConfig(copy),
     handleSyncLocalConfig: cloud.handleSyncLocalConfig,
     withSyncToast: cloud.withSyncToast,
-    resumeAutoSync: (markRefreshed = false) => {
-      cloud.resumeAutoSync(markRefreshed);
-      if (markRefreshed) refreshCycleStartRef.current = now();
+    resumeAutoSync: (resume) => {
+      cloud.resumeAutoSync(resume);
+      if (resume.markRefreshed) refreshCycleStartRef.current = now();
     },
   };
 }

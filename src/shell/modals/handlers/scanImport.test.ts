@@ -9,23 +9,16 @@ const GROUP = { id: 'g1', name: '长期', codes: [] as string[] };
 
 /** The import writes the fund into the group, after running the check it was given. */
 const importer = (sideEffect: () => void = () => {}) =>
-  vi.fn(
-    async (
-      target: string,
-      _e?: boolean,
-      _a?: boolean,
-      _t?: boolean,
-      options?: { beforeWrite?: () => unknown },
-    ) => {
-      sideEffect();
-      await options?.beforeWrite?.();
-      const s = useFundStore.getState();
-      s.setFunds([{ code: '000001', name: '甲' }] as never);
-      s.setGroups(
-        s.groups.map((g) => (g.id === target ? { ...g, codes: [...(g.codes ?? []), '000001'] } : g)),
-      );
-    },
-  );
+  vi.fn(async ({ target, beforeWrite }: { target: string; beforeWrite?: () => unknown }) => {
+    sideEffect();
+    await beforeWrite?.();
+    const s = useFundStore.getState();
+    s.setFunds([{ code: '000001', name: '甲' }] as never);
+    s.setGroups(s.groups.map((g) => (g.id === target ? { ...g, codes: [...(g.codes ?? []), '000001'] } : g)));
+  });
+
+/** The confirmation's answer for the group the assistant is open on. */
+const TO_G1 = { target: 'g1', expandAfterAdd: true, autoDataSource: true, autoImportTags: true };
 
 beforeEach(async () => {
   await storageReady();
@@ -47,18 +40,16 @@ describe('assistant import into its group', () => {
     const confirmScanImport = importer();
     await confirmImport(
       { confirmScanImport, showToast: (m, t) => void toasts.push(`${t}:${m}`) },
-      'all',
-      true,
-      false,
-      true,
+      { target: 'all', expandAfterAdd: true, autoDataSource: false, autoImportTags: true },
     );
-    expect(confirmScanImport).toHaveBeenCalledWith(
-      'g1',
-      true,
-      false,
-      true,
-      expect.objectContaining({ silent: true }),
-    );
+    expect(confirmScanImport).toHaveBeenCalledWith({
+      target: 'g1',
+      expandAfterAdd: true,
+      autoDataSource: false,
+      autoImportTags: true,
+      beforeWrite: expect.any(Function),
+      silent: true,
+    });
     expect(toasts).toEqual(['success:基金已导入，可以继续核对加仓']);
     expect(useUiStore.getState()).toMatchObject({
       scanConfirmModalOpen: false,
@@ -91,7 +82,7 @@ describe('assistant import into its group', () => {
     change();
     const toasts: string[] = [];
     const confirmScanImport = importer();
-    await confirmImport({ confirmScanImport, showToast: (m, t) => void toasts.push(`${t}:${m}`) }, 'g1');
+    await confirmImport({ confirmScanImport, showToast: (m, t) => void toasts.push(`${t}:${m}`) }, TO_G1);
     expect(confirmScanImport).toHaveBeenCalledTimes(imports);
     expect(toasts).toEqual([`error:${message}`]);
     expect(useUiStore.getState()).toMatchObject({
@@ -105,7 +96,7 @@ describe('assistant import into its group', () => {
     const confirmScanImport = importer(() =>
       useUiStore.setState({ aiFundChatModal: { open: true, groupId: 'g2' } }),
     );
-    await confirmImport({ confirmScanImport, showToast: (m, t) => void toasts.push(`${t}:${m}`) }, 'g1');
+    await confirmImport({ confirmScanImport, showToast: (m, t) => void toasts.push(`${t}:${m}`) }, TO_G1);
     expect(useFundStore.getState().funds).toEqual([]);
     expect(toasts).toEqual([`error:${GROUP_CHANGED}`]);
   });
@@ -114,7 +105,7 @@ describe('assistant import into its group', () => {
     const toasts: string[] = [];
     await confirmImport(
       { confirmScanImport: async () => {}, showToast: (m, t) => void toasts.push(`${t}:${m}`) },
-      'g1',
+      TO_G1,
     );
     expect(toasts).toEqual([`error:${NOT_IMPORTED}`]);
   });
@@ -122,8 +113,9 @@ describe('assistant import into its group', () => {
   it('a normal import passes every value on and leaves the dialog to the page', async () => {
     useUiStore.setState({ scanImportTargetGroupId: null });
     const confirmScanImport = vi.fn(async () => {});
-    await confirmImport({ confirmScanImport, showToast: vi.fn() }, 'fav', false, true, false);
-    expect(confirmScanImport).toHaveBeenCalledWith('fav', false, true, false);
+    const choice = { target: 'fav', expandAfterAdd: false, autoDataSource: true, autoImportTags: false };
+    await confirmImport({ confirmScanImport, showToast: vi.fn() }, choice);
+    expect(confirmScanImport).toHaveBeenCalledWith(choice);
     expect(useUiStore.getState().scanConfirmModalOpen).toBe(true);
   });
 });

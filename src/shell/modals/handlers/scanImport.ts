@@ -4,6 +4,7 @@ import { useFundStore } from '../../../core/fundStore';
 import { ALL_GROUPS_SCOPE_ID } from '../../../core/scopes';
 import { closeSlot, useUiStore } from '../../../core/uiStore';
 import { errorMessage, toast } from './hostPage';
+import type { ScanImportChoice } from '../../../editing';
 import type { ModalHostCallbacks } from '../hostCallbacks';
 
 export const GROUP_CHANGED = '持仓分组已变化，请重新导入';
@@ -29,21 +30,20 @@ function fundLanded(code: string, groupId: string): boolean {
 
 export async function confirmImport(
   page: Pick<ModalHostCallbacks, 'confirmScanImport' | 'showToast'>,
-  target: string,
-  expandAfterAdd?: boolean,
-  autoDataSource?: boolean,
-  autoImportTags?: boolean,
+  choice: ScanImportChoice,
 ): Promise<void> {
   const groupId = useUiStore.getState().scanImportTargetGroupId;
   if (!groupId) {
-    await page.confirmScanImport(target, expandAfterAdd, autoDataSource, autoImportTags);
+    await page.confirmScanImport(choice);
     return;
   }
   try {
     checkAssistantTarget(groupId);
     const [code] = useUiStore.getState().selectedScannedCodes;
     if (!code) throw new Error('未选择要导入的基金');
-    await page.confirmScanImport(groupId, expandAfterAdd, autoDataSource, autoImportTags, {
+    await page.confirmScanImport({
+      ...choice,
+      target: groupId,
       beforeWrite: () => checkAssistantTarget(groupId),
       silent: true,
     });

@@ -23,7 +23,9 @@ vi.mock('../../../ui/toast', async (importOriginal) => ({
 
 const USER = 'user-1';
 const FULL_PULL = { forceFullPull: true };
-const TAKEOVER = { forceTakeover: true };
+/** The takeover after the cloud's copy came down: a background run that sends nothing. */
+const CLOUD_TAKEOVER = { showSuccess: false, background: true, payload: {}, forceTakeover: true };
+const LOCAL_TAKEOVER = { showSuccess: true, background: false, forceTakeover: true };
 
 let recorded: unknown[][] = [];
 
@@ -40,14 +42,14 @@ function cloudPage(): SyncActions {
       return true;
     },
     applyCloudConfig: (...args: unknown[]) => void recorded.push(['applyCloudConfig', ...args]),
-    handleSyncLocalConfig: async (startEmpty = false) => {
+    handleSyncLocalConfig: async ({ startEmpty }) => {
       recorded.push(['handleSyncLocalConfig', startEmpty]);
       const { userId } = useUiStore.getState().cloudConfigModal;
       if (!userId || userId !== useAuthStore.getState().user?.id) return false;
       useUiStore.getState().closeModal('cloudConfigModal');
       return true;
     },
-    resumeAutoSync: (markRefreshed = false) => void recorded.push(['resumeAutoSync', markRefreshed]),
+    resumeAutoSync: ({ markRefreshed }) => void recorded.push(['resumeAutoSync', markRefreshed]),
   };
 }
 
@@ -81,7 +83,7 @@ describe('device conflict choices', () => {
       [
         ['resumeAutoSync', true],
         ['fetchCloudConfig', USER, FULL_PULL],
-        ['syncUserConfig', USER, false, {}, true, TAKEOVER],
+        ['syncUserConfig', USER, CLOUD_TAKEOVER],
       ],
     ],
     [
@@ -89,7 +91,7 @@ describe('device conflict choices', () => {
       takeOverWithLocalCopy,
       [
         ['resumeAutoSync', true],
-        ['syncUserConfig', USER, true, null, false, TAKEOVER],
+        ['syncUserConfig', USER, LOCAL_TAKEOVER],
       ],
     ],
   ])('%s, under the sync toast, after closing', async (_, choose, expected) => {
@@ -140,7 +142,7 @@ describe('cloud copy choices', () => {
       cancelCloudCopy,
       [
         ['fetchCloudConfig', USER, FULL_PULL],
-        ['syncUserConfig', USER, false, {}, true, TAKEOVER],
+        ['syncUserConfig', USER, CLOUD_TAKEOVER],
       ],
     ],
   ])('%s', async (_, type, choose, expected) => {
@@ -160,7 +162,11 @@ describe('cloud copy choices', () => {
     await act(() => cancelCloudCopy(page));
     expect(calls()).toEqual([
       ['applyCloudConfig', cloudData],
-      ['syncUserConfig', USER, false, cloudData, false, TAKEOVER],
+      [
+        'syncUserConfig',
+        USER,
+        { showSuccess: false, background: false, payload: cloudData, forceTakeover: true },
+      ],
     ]);
     expect(toast.loading).not.toHaveBeenCalled();
     expect(useUiStore.getState().cloudConfigModal).toMatchObject({ open: false, userId: null });

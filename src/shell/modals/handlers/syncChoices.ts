@@ -2,9 +2,6 @@
 import { closeSlot, patchSlot, useUiStore } from '../../../core/uiStore';
 import type { SyncActions } from '../hostCallbacks';
 
-/** A full pull of the cloud copy. */
-const FULL_PULL = { forceFullPull: true } as const;
-
 /** The action under the page's sync toast (a page that declines sync runs nothing). */
 function underSyncToast(page: SyncActions, action: () => Promise<unknown>): Promise<unknown> {
   return page.withSyncToast(action);
@@ -15,16 +12,21 @@ function underSyncToast(page: SyncActions, action: () => Promise<unknown>): Prom
  * takeover a background partial run, so it goes through with automatic sync off and sends no data.
  */
 async function pullThenTakeOver(page: SyncActions, userId: string): Promise<unknown> {
-  const pulled = await page.fetchCloudConfig(userId, { ...FULL_PULL });
+  const pulled = await page.fetchCloudConfig(userId, { forceFullPull: true });
   if (pulled === false) return false;
-  return page.syncUserConfig(userId, false, {}, true, { forceTakeover: true });
+  return page.syncUserConfig(userId, {
+    showSuccess: false,
+    background: true,
+    payload: {},
+    forceTakeover: true,
+  });
 }
 
 /** Closes the device-conflict dialog (its other fields kept) and lets automatic sync run again. */
 function closeDeviceConflict(page: SyncActions): string | null {
   const slot = useUiStore.getState().deviceConflictModal;
   patchSlot('deviceConflictModal', { open: false });
-  page.resumeAutoSync(true);
+  page.resumeAutoSync({ markRefreshed: true });
   return slot.userId;
 }
 
@@ -44,7 +46,7 @@ export async function takeOverWithLocalCopy(page: SyncActions): Promise<void> {
   const userId = closeDeviceConflict(page);
   if (!userId) return;
   await underSyncToast(page, async () =>
-    page.syncUserConfig(userId, true, null, false, { forceTakeover: true }),
+    page.syncUserConfig(userId, { showSuccess: true, background: false, forceTakeover: true }),
   );
 }
 
@@ -65,12 +67,12 @@ export async function resolveHoldingConflicts(
 /** Cancelling leaves the pending sync where it is; a later upload sends the changes. */
 export function cancelHoldingConflicts(page: SyncActions): void {
   closeSlot('holdingConflictModal');
-  page.resumeAutoSync(false);
+  page.resumeAutoSync({ markRefreshed: false });
 }
 
 /** "导入本机数据" (empty cloud) or "保留本地 (覆盖云端)" (conflict): this device's data goes up. */
 export async function confirmCloudCopy(page: SyncActions): Promise<void> {
-  await underSyncToast(page, async () => page.handleSyncLocalConfig());
+  await underSyncToast(page, async () => page.handleSyncLocalConfig({ startEmpty: false }));
 }
 
 /**
@@ -80,7 +82,7 @@ export async function confirmCloudCopy(page: SyncActions): Promise<void> {
 export async function cancelCloudCopy(page: SyncActions): Promise<void> {
   const { type, userId, cloudData } = useUiStore.getState().cloudConfigModal;
   if (type !== 'conflict') {
-    await underSyncToast(page, async () => page.handleSyncLocalConfig(true));
+    await underSyncToast(page, async () => page.handleSyncLocalConfig({ startEmpty: true }));
     return;
   }
   const closeCopy = () => closeSlot('cloudConfigModal');
@@ -91,7 +93,10 @@ export async function cancelCloudCopy(page: SyncActions): Promise<void> {
   if (cloudData) {
     page.applyCloudConfig(cloudData);
     void Promise.resolve(
-      page.syncUserConfig(userId, false, cloudData as Record<string, unknown>, false, {
+      page.syncUserConfig(userId, {
+        showSuccess: false,
+        background: false,
+        payload: cloudData as Record<string, unknown>,
         forceTakeover: true,
       }),
     ).catch(() => undefined);
