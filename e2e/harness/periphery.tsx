@@ -97,12 +97,8 @@ const api = {
   },
 };
 
-declare global {
-  interface Window {
-    __periphery: typeof api;
-  }
-}
-window.__periphery = api;
+// The spec declares the window member it reads.
+Object.assign(window, { __periphery: api });
 
 function DirectoryProbe() {
   const directory = useFundDirectory();

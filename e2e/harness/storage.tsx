@@ -37,12 +37,8 @@ const api = {
     ),
 };
 
-declare global {
-  interface Window {
-    storageHarness: typeof api;
-  }
-}
-window.storageHarness = api;
+// The spec declares the window member it reads.
+Object.assign(window, { storageHarness: api });
 
 function StorageView() {
   useSyncExternalStore(
