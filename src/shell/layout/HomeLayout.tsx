@@ -1,5 +1,6 @@
 // The home page's frame: the five main-tab panels, the navbar and the home content, with slots for the navigation and the dialogs.
-import { useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
+import type { ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { useFundStore } from '../../core/fundStore';
 import { useLayoutPrefsStore } from '../../core/layoutPrefsStore';
 import type { HomeMainTab, HomeTabs } from '../home/useHomeTabs';
@@ -114,18 +115,6 @@ function useStripMounted(isMobile: boolean, hydrated: boolean, contentTab: HomeM
   );
 }
 
-/** The search button's focus, given to the field in the commit that shows it (the phone hides it until then). */
-function useFocusWhenShown(input: RefObject<HTMLInputElement | null>): () => void {
-  const wanted = useRef(false);
-  useLayoutEffect(() => {
-    const field = input.current;
-    if (!wanted.current || !field?.getClientRects().length) return;
-    wanted.current = false;
-    field.focus();
-  });
-  return () => void (wanted.current = true);
-}
-
 export function HomeLayout(props: HomeLayoutProps) {
   const { isMobile, nativeTabBar, hydrated, contentTab, search, filterBar } = props;
   const { currentTab } = filterBar;
@@ -134,11 +123,13 @@ export function HomeLayout(props: HomeLayoutProps) {
   const autoSync = useLayoutPrefsStore((s) => s.autoSync);
   const { navbarRef, filterBarRef, navbarHeight, filterBarHeight } = useStickyHeights({ groups, currentTab });
   const mobileTabs = hasMobileOnlyTabs(isMobile, nativeTabBar);
-  const focusSearch = useFocusWhenShown(search.inputRef);
+  // The phone hides the field until the search opens: the opening is committed at once, then the field takes focus.
   const onSearchButton = () => {
-    focusSearch();
-    search.setIsSearchFocused(true);
-    search.setShowDropdown(true);
+    flushSync(() => {
+      search.setIsSearchFocused(true);
+      search.setShowDropdown(true);
+    });
+    search.inputRef.current?.focus();
   };
   const stripMounted = useStripMounted(isMobile, hydrated, contentTab);
 
