@@ -27,7 +27,7 @@ interface LedgerScope {
 }
 
 /** One upload: whether it toasts its success, whether it is an automatic one, and what it sends in place of the device's copy. */
-export interface SyncRequest {
+interface SyncRequest {
   showSuccess: boolean;
   background: boolean;
   payload?: Record<string, unknown> | null;
@@ -35,7 +35,7 @@ export interface SyncRequest {
 }
 
 /** One pull's flags: the whole copy, the unsent edits kept, no refresh after it applies. */
-export interface PullRequest {
+interface PullRequest {
   forceFullPull?: boolean;
   preserveDirtyDomains?: boolean;
   skipRefreshAfterApply?: boolean;
