@@ -13,6 +13,7 @@ import { buildCsp } from './server/csp';
 import { motionFeatureDefinitionsPlugin } from './scripts/motionFeatureDefinitionsPlugin';
 import { firstScreenBudgetPlugin } from './scripts/firstScreenBudgetPlugin';
 import { firstSheetPlugin } from './scripts/firstSheetPlugin';
+import { harnessClassSources } from './scripts/harnessClassSources';
 
 const root = import.meta.dirname;
 
@@ -118,6 +119,10 @@ export default defineConfig(({ mode }) => {
     publicDir: resolve(root, 'public'),
     plugins: [
       react(),
+      // The style scan reads the app's sources; the test pages add their own.
+      mode === 'harness'
+        ? harnessClassSources(resolve(root, 'src/index.css'), resolve(root, 'e2e/harness'))
+        : null,
       tailwindcss(),
       htmlPlugin(env, mode === 'harness' ? '' : base.replace(/\/+$/, '')),
       motionFeatureDefinitionsPlugin(),
