@@ -39,6 +39,7 @@ const historyRequests = (standIns: StandInControl) =>
 test('band column on: the visible funds get signals; a fund with too little history stays empty', async ({
   page,
   standIns,
+  snap,
 }) => {
   await open(page, standIns, { column: 'on' });
   for (const code of [RISE, STOCK, BOND]) await expect(signal(page, code)).toBeVisible();
@@ -47,7 +48,7 @@ test('band column on: the visible funds get signals; a fund with too little hist
   // Defensive mode: the box is the score with two decimals.
   await expect(signal(page, RISE).locator('[data-slot=band-signal-box]')).toHaveText(/^\d\.\d{2}$/);
   await cell(page, RISE).scrollIntoViewIfNeeded();
-  await page.screenshot({ path: '/tmp/band-columns-390.png' });
+  await snap('band-columns');
 });
 
 test('band column off: nothing is computed until it is switched on in the settings sheet', async ({
@@ -74,6 +75,7 @@ test('band column off: nothing is computed until it is switched on in the settin
 test('the chooser switches to 趋势持有: only bandSignalMode changes, and trend records are stored', async ({
   page,
   standIns,
+  snap,
 }) => {
   await open(page, standIns, { column: 'on' });
   await expect(signal(page, RISE)).toBeVisible();
@@ -86,7 +88,7 @@ test('the chooser switches to 趋势持有: only bandSignalMode changes, and tre
   await chooser.click();
   await page.getByRole('radio', { name: '趋势持有' }).click();
   await expect(chooser).toHaveText('趋势持有');
-  await page.screenshot({ path: '/tmp/band-columns-chooser.png' });
+  await snap('band-columns-chooser');
 
   const after = await page.evaluate(() => window.__bandColumns.customSettings());
   expect(after).toEqual({ ...before, bandSignalMode: 'trend' });
