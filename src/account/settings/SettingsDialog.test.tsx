@@ -74,8 +74,15 @@ describe('SettingsDialog', () => {
       fireEvent.click(screen.getByRole('switch', { name: '减少动态样式效果' }));
       fireEvent.click(screen.getByRole('radio', { name: '暗色主题' }));
       await act(async () => void fireEvent.click(saveButton()));
-      const args = (props.saveSettings as ReturnType<typeof vi.fn>).mock.calls[0];
-      expect(args.slice(1, 6)).toEqual([45, true, true, isMobile, false]);
+      expect(props.saveSettings).toHaveBeenCalledWith(
+        expect.objectContaining({
+          refreshSeconds: 45,
+          showMarketIndex: true,
+          showGroupFundSearch: true,
+          isMobile,
+          dynamicStyle: false,
+        }),
+      );
       expect(props.onThemeModeChange).toHaveBeenCalledWith('dark');
     },
   );

@@ -24,18 +24,20 @@ import { useAppIconStyle } from './useAppIconStyle';
 import { useDraft } from './useDraft';
 import { useLayoutPrefsStore } from '../../core/layoutPrefsStore';
 
-type SaveSettingsFn = (
-  event: unknown,
-  seconds: number,
-  showMarketIndex: boolean,
-  showGroupFundSearch: boolean,
-  isMobile: boolean,
-  dynamicStyle: boolean,
-  containerWidth: number,
-  showGroupDropdown: boolean,
-  fixedNavPc: boolean,
-  autoSync: boolean,
-) => Promise<void> | void;
+/** What the dialog saves: the refresh interval, the shown layout's flags, the desktop's page width and fixed navbar. */
+interface SettingsChoice {
+  refreshSeconds: number;
+  isMobile: boolean;
+  showMarketIndex: boolean;
+  showGroupFundSearch: boolean;
+  dynamicStyle: boolean;
+  showGroupDropdown: boolean;
+  containerWidth: number;
+  fixedNav: boolean;
+  autoSync: boolean;
+}
+
+type SaveSettingsFn = (choice: SettingsChoice) => Promise<void> | void;
 
 export interface SettingsDialogProps {
   onClose: () => void;
@@ -116,18 +118,17 @@ function useSettingsDraft(props: SettingsDialogProps, isMobile: boolean) {
     setSaving(true);
     try {
       if (!(await icon.applyChosen())) return;
-      await props.saveSettings(
-        null,
-        seconds || 60,
-        switches.showMarketIndex[0],
-        switches.showGroupFundSearch[0],
+      await props.saveSettings({
+        refreshSeconds: seconds || 60,
         isMobile,
-        switches.dynamicStyle[0],
-        width[0],
-        switches.showGroupDropdown[0],
-        fixedNav[0],
-        autoSync[0],
-      );
+        showMarketIndex: switches.showMarketIndex[0],
+        showGroupFundSearch: switches.showGroupFundSearch[0],
+        dynamicStyle: switches.dynamicStyle[0],
+        showGroupDropdown: switches.showGroupDropdown[0],
+        containerWidth: width[0],
+        fixedNav: fixedNav[0],
+        autoSync: autoSync[0],
+      });
       props.onThemeModeChange(themeMode[0]);
     } finally {
       setSaving(false);

@@ -4,12 +4,22 @@ import { AppStorage, storageReady } from '../../core/storage';
 import { getInitialUiEntries, useUiStore } from '../../core/uiStore';
 import { resetStores } from '../../test/stores';
 import { pageWidthOf, refreshMsOf, saveSettings, type SettingsDeps } from './settings';
-import type { SaveSettings } from './types';
+import type { SettingsValues } from './types';
 
-const saverOf =
-  (deps: SettingsDeps) =>
-  (...values: Parameters<SaveSettings>) =>
-    saveSettings(deps, ...values);
+const saverOf = (deps: SettingsDeps) => (values: SettingsValues) => saveSettings(deps, values);
+
+/** The dialog's values on a wide screen; each case changes what it is about. */
+const PC: SettingsValues = {
+  refreshSeconds: 60,
+  isMobile: false,
+  showMarketIndex: true,
+  showGroupFundSearch: true,
+  dynamicStyle: true,
+  showGroupDropdown: false,
+  containerWidth: 1200,
+  fixedNav: false,
+  autoSync: false,
+};
 
 describe('limits', () => {
   it.each([
@@ -43,7 +53,17 @@ describe('saveSettings', () => {
 
   it('on a wide screen stores the Pc flags, width and fixed nav in the prefs and the custom settings', async () => {
     const save = saverOf({ checkCloudNewer: async () => false, windowWidth: () => 1440 });
-    await save(null, 10, false, undefined, false, true, 5000, true, true);
+    await save({
+      ...PC,
+      refreshSeconds: 10,
+      showMarketIndex: false,
+      // A value the dialog did not give keeps the stored one.
+      showGroupFundSearch: undefined as unknown as boolean,
+      containerWidth: 5000,
+      showGroupDropdown: true,
+      fixedNav: true,
+      autoSync: undefined as unknown as boolean,
+    });
     expect(useFundStore.getState().refreshMs).toBe(30_000);
     expect(useLayoutPrefsStore.getState()).toMatchObject({
       tempSeconds: 30,
@@ -65,7 +85,15 @@ describe('saveSettings', () => {
 
   it('on a phone only the Mobile flags change', async () => {
     const save = saverOf({ checkCloudNewer: async () => false, windowWidth: () => 390 });
-    await save(null, 60, false, false, true, false, 5000, false, true);
+    await save({
+      ...PC,
+      isMobile: true,
+      showMarketIndex: false,
+      showGroupFundSearch: false,
+      dynamicStyle: false,
+      containerWidth: 5000,
+      fixedNav: true,
+    });
     expect(useLayoutPrefsStore.getState()).toMatchObject({
       showMarketIndexMobile: false,
       dynamicStyleMobile: false,
@@ -82,11 +110,11 @@ describe('saveSettings', () => {
       return true;
     });
     const save = saverOf({ checkCloudNewer, windowWidth: () => 1440 });
-    await save(null, 60, true, true, false, true, 1200, false, false, true);
+    await save({ ...PC, autoSync: true });
     expect(seen).toEqual([false]);
     expect(useLayoutPrefsStore.getState().autoSync).toBe(true);
     expect(AppStorage.getItem('autoSync')).toBe(true);
-    await save(null, 60, true, true, false, true, 1200, false, false, true);
+    await save({ ...PC, autoSync: true });
     expect(checkCloudNewer).toHaveBeenCalledTimes(1);
   });
 });

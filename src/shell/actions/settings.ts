@@ -3,7 +3,7 @@ import { AppStorage, useFundStore } from '../../core/fundStore';
 import { useLayoutPrefsStore, type LayoutPrefs } from '../../core/layoutPrefsStore';
 import { closeSlot } from '../../core/uiStore';
 import { isPlainRecord } from '../../core/values';
-import type { SaveSettings } from './types';
+import type { SettingsValues } from './types';
 
 export const MIN_REFRESH_SECONDS = 30;
 const MIN_PAGE_WIDTH = 600;
@@ -31,21 +31,10 @@ export interface SettingsDeps {
   windowWidth: () => number;
 }
 
-/** The settings dialog's save with the dialog's values, in its argument order. */
-export async function saveSettings(deps: SettingsDeps, ...values: Parameters<SaveSettings>): Promise<void> {
-  const [
-    event,
-    refreshSeconds,
-    showMarketIndex,
-    showGroupFundSearch,
-    isMobile,
-    dynamicStyle,
-    containerWidth,
-    showGroupDropdown,
-    fixedNav,
-    autoSync,
-  ] = values;
-  event?.preventDefault?.();
+/** The settings dialog's save with the dialog's values; a value that is not there keeps the stored one. */
+export async function saveSettings(deps: SettingsDeps, values: SettingsValues): Promise<void> {
+  const { refreshSeconds, showMarketIndex, showGroupFundSearch, isMobile, dynamicStyle } = values;
+  const { containerWidth, showGroupDropdown, fixedNav, autoSync } = values;
   const prefs = useLayoutPrefsStore.getState();
   const ms = refreshMsOf(refreshSeconds, prefs.tempSeconds);
   prefs.setTempSeconds(Math.round(ms / 1000));

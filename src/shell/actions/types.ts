@@ -48,18 +48,21 @@ interface RemovalActions {
   removeFundsBulk(codes: readonly string[]): Promise<void>;
 }
 
-export type SaveSettings = (
-  event: { preventDefault?: () => void } | null | undefined,
-  refreshSeconds?: number,
-  showMarketIndex?: boolean,
-  showGroupFundSearch?: boolean,
-  isMobile?: boolean,
-  dynamicStyle?: boolean,
-  containerWidth?: number | string,
-  showGroupDropdown?: boolean,
-  fixedNav?: boolean,
-  autoSync?: boolean,
-) => Promise<void>;
+/** The settings dialog's values; its layout flags are those of the layout it shows (`isMobile`). */
+export interface SettingsValues {
+  refreshSeconds: number;
+  isMobile: boolean;
+  showMarketIndex: boolean;
+  showGroupFundSearch: boolean;
+  dynamicStyle: boolean;
+  showGroupDropdown: boolean;
+  /** The desktop's page width and fixed navbar: a phone's save leaves both. */
+  containerWidth: number | string;
+  fixedNav: boolean;
+  autoSync: boolean;
+}
+
+export type SaveSettings = (values: SettingsValues) => Promise<void>;
 
 export interface FundActions extends GroupActions, RemovalActions {
   handleMoveFunds(request: MoveFundsRequest): Promise<MoveFundsAnswer>;

@@ -104,14 +104,14 @@ function pageToolActions(latest: Latest) {
       recordReorder(plan.signature);
       code.reorder.writeFields(plan.patch);
     },
-    async saveSettings(...values) {
+    async saveSettings(values) {
       const code = await actionCode();
       await code?.settings.saveSettings(
         {
           checkCloudNewer: () => latest.current.checkCloudNewer(),
           windowWidth: () => (typeof window === 'undefined' ? 0 : window.innerWidth),
         },
-        ...values,
+        values,
       );
     },
     async handleBatchAutoSourceStart() {

@@ -102,9 +102,7 @@ function SettingsView({ c }: { c: SlotContext }) {
   return (
     <SettingsSlot
       onClose={() => closeSlot('settingsOpen')}
-      saveSettings={async (...values) => {
-        await page.current.saveSettings(...(values as Parameters<typeof c.callbacks.saveSettings>));
-      }}
+      saveSettings={(values) => page.current.saveSettings(values)}
       themeMode={c.callbacks.themeMode}
       onThemeModeChange={(mode) => page.current.setThemeMode(mode)}
       user={c.callbacks.user}
