@@ -38,7 +38,6 @@ export function revokePreviewUrl(url: string | null | undefined): void {
     // Already gone.
   }
 }
-export const revokeBlobUrl = revokePreviewUrl;
 
 /** A change of account: local URLs revoked, the cache and its requests forgotten. */
 export function clearChatImageCache(): void {
@@ -54,7 +53,6 @@ export function cachedChatImageUrl(path: string): string | undefined {
   urlCache.delete(path);
   return undefined;
 }
-export const cachedImageUrl = cachedChatImageUrl;
 
 export async function prepareChatImage(file: File, id?: string): Promise<PendingChatImage> {
   const name =
@@ -181,7 +179,6 @@ export async function getChatImageUrls(
   await Promise.all(waits);
   return found;
 }
-export const resolveChatImageUrls = getChatImageUrls;
 
 export async function getFreshChatImageUrls(
   paths: readonly string[],
@@ -229,7 +226,6 @@ export async function removeChatImages(paths: readonly string[]): Promise<void> 
     console.warn('清理 AI 对话图片失败（不影响主流程）:', error);
   }
 }
-export const deleteChatImages = removeChatImages;
 
 export async function redownloadChatImages(
   attachments: readonly ChatImageAttachment[],

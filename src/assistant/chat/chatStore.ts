@@ -15,7 +15,6 @@ const LEGACY_PREFIX = 'fundChat:v1:';
 export function fundChatStorageKey(accountId: string): string {
   return `fundChat:v2:${encodeURIComponent(accountId)}`;
 }
-export const chatAccountStorageKey = fundChatStorageKey;
 
 export interface ChatStoreMirrorState {
   revision: number;
@@ -24,7 +23,6 @@ export interface ChatStoreMirrorState {
 
 /** Every store write lands here; screens subscribe to the revision or one account. */
 export const chatStoreMirror = create<ChatStoreMirrorState>()(() => ({ revision: 0, accounts: {} }));
-export const FundChatAccountStore = chatStoreMirror;
 
 const tombstones = new Set<string>();
 const openSessions = new Map<string, string>();
@@ -40,7 +38,6 @@ export function setOpenChatSession(account: string, id: string | null): void {
   if (id) openSessions.set(account, id);
   else openSessions.delete(account);
 }
-export const setActiveChatSession = setOpenChatSession;
 export function getOpenChatSession(account: string): string | null {
   return openSessions.get(account) ?? null;
 }
@@ -82,7 +79,6 @@ export function readChatStore(account: string): FundChatStore {
     ),
   };
 }
-export const loadChatAccount = readChatStore;
 
 export function writeChatStore(account: string, record: FundChatStore): void {
   AppStorage.setItem(fundChatStorageKey(account), JSON.stringify(record));
@@ -91,12 +87,10 @@ export function writeChatStore(account: string, record: FundChatStore): void {
     accounts: { ...s.accounts, [account]: record },
   }));
 }
-export const saveChatAccount = writeChatStore;
 
 export function getChatSession(account: string, id: string): FundChatSession | undefined {
   return readChatStore(account).sessions.find((s) => s.id === id);
 }
-export const findChatSession = getChatSession;
 
 export function listChatSessions(account: string, scope?: string): FundChatSession[] {
   return readChatStore(account)
@@ -181,13 +175,11 @@ export function putChatSession(account: string, session: FundChatSession): void 
   else sessions.push(next);
   writeChatStore(account, { ...store, sessions });
 }
-export const upsertChatSession = putChatSession;
 
 export function removeChatSessionLocal(account: string, id: string): void {
   const store = readChatStore(account);
   writeChatStore(account, { ...store, sessions: store.sessions.filter((s) => s.id !== id) });
 }
-export const removeChatSession = removeChatSessionLocal;
 
 /** Removes several sessions in one write. */
 export function removeChatSessionsLocal(account: string, ids: readonly string[]): void {
@@ -217,7 +209,6 @@ export function saveChatSession(account: string, session: FundChatSession, title
   if (merged.cloudConsent && merged.syncStatus !== 'conflict') startSync(account, merged.id);
   return merged;
 }
-export const commitChatSession = saveChatSession;
 
 /** Every attachment path of these messages, in order. */
 export function chatAttachmentPaths(messages: readonly FundChatMessage[]): string[] {
@@ -226,7 +217,6 @@ export function chatAttachmentPaths(messages: readonly FundChatMessage[]): strin
     for (const a of m.attachments ?? []) if (typeof a?.path === 'string') out.push(a.path);
   return out;
 }
-export const collectAttachmentPaths = chatAttachmentPaths;
 
 function legacyMessages(value: unknown): FundChatMessage[] {
   if (!isRecord(value) || !Array.isArray(value.messages) || !value.messages.length) return [];

@@ -14,7 +14,6 @@ export function isChatImagePath(path: unknown, owner?: string | null): path is s
   if (!PATH_RE.test(path)) return false;
   return !owner || path.startsWith(`${owner}/`);
 }
-export const isValidChatImagePath = isChatImagePath;
 
 export function chatImageExtension(mimeType: string): string {
   return mimeType === 'image/png' ? 'png' : mimeType === 'image/webp' ? 'webp' : 'jpg';
@@ -48,7 +47,6 @@ export function extractImageFiles(transfer: TransferLike | null | undefined): Fi
   if (fromItems.length) return fromItems;
   return Array.from(transfer.files ?? []).filter((f) => isImageFile(f));
 }
-export const imageFilesFromTransfer = extractImageFiles;
 
 const inRange = (v: unknown, max: number) => typeof v === 'number' && Number.isFinite(v) && v > 0 && v <= max;
 

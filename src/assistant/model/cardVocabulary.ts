@@ -127,14 +127,12 @@ export function sellPresetValue(mode: 'share' | 'percent', fraction: number, sel
 export function parseOptionalNumber(text: string | null | undefined): number | undefined {
   return toFiniteNumber(typeof text === 'string' ? text.trim() : text) ?? undefined;
 }
-export const parseNumberText = parseOptionalNumber;
 
 /** Fee and minimum texts from upstream ("0.15%", "1,000元"): digits and "." only, then read. */
 export function parseLooseNumber(value: unknown): number | undefined {
   if (value === null || value === undefined) return undefined;
   return parseOptionalNumber(String(value).replace(/[^\d.]/g, ''));
 }
-export const parseFeeNumber = parseLooseNumber;
 
 export function numberFieldText(value: unknown): string {
   return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
@@ -145,7 +143,6 @@ export function formatSignedMoney(value: number): string {
   const sign = value > 0 ? '+' : value < 0 ? '-' : '';
   return `${sign}¥ ${formatAmountText(Math.abs(value))}`;
 }
-export const formatSignedYuan = formatSignedMoney;
 
 /** "¥ " and the money text. */
 export const formatYuan = (value: number): string => `¥ ${formatAmountText(value)}`;
@@ -189,4 +186,3 @@ export function toImportEditorRow(item: ImportDraftItem): ImportEditorRow {
     selected: item.selected,
   };
 }
-export const toImportItemForm = toImportEditorRow;

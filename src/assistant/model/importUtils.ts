@@ -34,7 +34,6 @@ export function trimFundName(text: unknown, max = 36): string | null {
   const t = text.trim();
   return t ? t.slice(0, max) : null;
 }
-export const trimName = trimFundName;
 
 /** The key recognised names are compared by: a trailing ellipsis (.., …, ⋯) is dropped. */
 export function normalizeFundNameKey(name: string): string {
@@ -46,7 +45,6 @@ export function normalizeFundNameKey(name: string): string {
     .replace(/(?:\.{2,}|…|⋯)+\s*$/u, '')
     .replace(/\s+/g, '');
 }
-export const normaliseRecognisedName = normalizeFundNameKey;
 
 export function escapeTableCell(text: string): string {
   return String(text ?? '')
@@ -65,8 +63,6 @@ export function formatRecognizedProfit(value: unknown): string {
   const sign = value > 0 ? '+' : value < 0 ? '-' : '';
   return sign + formatAmountText(Math.abs(value));
 }
-export const formatRecognisedAmount = formatRecognizedAmount;
-export const formatRecognisedProfit = formatRecognizedProfit;
 
 export function abortError(): Error {
   const e = new Error('Aborted');
@@ -102,4 +98,3 @@ export async function searchFundsWithin(
     clearTimeout(timer);
   }
 }
-export const searchFundsWithTimeout = searchFundsWithin;

@@ -6,8 +6,7 @@ import { ALL_GROUPS_SCOPE_ID } from '../../core/scopes';
 import { isValidDateString, utc8Today } from '../../core/dates';
 import { isFiniteNumber, isPlainRecord } from '../../core/values';
 
-export const ASSISTANT_ONTOLOGY_VERSION = '1.2.0';
-export const FUND_CHAT_ONTOLOGY_VERSION = ASSISTANT_ONTOLOGY_VERSION;
+export const FUND_CHAT_ONTOLOGY_VERSION = '1.2.0';
 export const FUND_CHAT_PROTOCOL_VERSION = 2;
 
 export const FUND_CHAT_DATA_KINDS = [
@@ -18,7 +17,6 @@ export const FUND_CHAT_DATA_KINDS = [
   'dca_plans',
   'trade_preview',
 ] as const;
-export const ASSISTANT_DATA_KINDS = FUND_CHAT_DATA_KINDS;
 export type FundChatDataKind = (typeof FUND_CHAT_DATA_KINDS)[number];
 
 /** Public market tools a plan may ask the backend to run: what each serves and what its query holds. */
@@ -171,7 +169,6 @@ export function quoteFoundIn(text: string, quote: string): boolean {
   const q = normaliseQuoteText(trimmed);
   return q !== '' && normaliseQuoteText(text).includes(q);
 }
-export const quoteMatchesText = quoteFoundIn;
 
 /** The key fund and group names are compared by. */
 export function normalizeNameKey(text: string): string {
@@ -181,7 +178,6 @@ export function normalizeNameKey(text: string): string {
       .toUpperCase(),
   ).replace(/\s+/g, '');
 }
-export const normaliseFundNameKey = normalizeNameKey;
 
 const CANCEL_RE = new RegExp(
   [
@@ -195,7 +191,6 @@ const CANCEL_RE = new RegExp(
 export function isCancelRequest(text: string): boolean {
   return typeof text === 'string' && CANCEL_RE.test(text);
 }
-export const isCancelIntent = isCancelRequest;
 
 /** Commas out, then every lone six-digit run (a fund code) out, so codes are never read as numbers. */
 export function prepareNumberQuote(quote: string): string {
@@ -247,7 +242,6 @@ const ZERO_PROFIT_RE = new RegExp(
 
 export const isAmountSupported = (value: unknown, quote: string) => wanTest(value, quote, AMOUNT_PATTERNS);
 export const isShareSupported = (value: unknown, quote: string) => wanTest(value, quote, SHARE_PATTERNS);
-export const quoteSupportsShares = isShareSupported;
 export const isCostSupported = (value: unknown, quote: string) => wanTest(value, quote, COST_PATTERNS);
 
 export function isProfitSupported(value: unknown, quote: string): boolean {
