@@ -9,6 +9,6 @@ describe('formatEarningsValue', () => {
     [Number.NaN, false, false, '—'],
     [5, true, false, '***'],
   ])('%s (masked %s, rate %s) -> %s', (value, masked, rate, text) => {
-    expect(formatEarningsValue(value, masked, rate)).toBe(text);
+    expect(formatEarningsValue(value, { masked, asPercent: rate })).toBe(text);
   });
 });

@@ -26,8 +26,8 @@ export function BreakdownTitleText({ date, amount, rate, masked }: BreakdownTitl
           data-testid="breakdown-day-total"
           className={cn('ml-2 tabular-nums', earningsTextClass(amount))}
         >
-          {formatEarningsValue(amount, masked)}
-          {typeof rate === 'number' && ` / ${formatEarningsValue(rate, masked, true)}`}
+          {formatEarningsValue(amount, { masked })}
+          {typeof rate === 'number' && ` / ${formatEarningsValue(rate, { masked, asPercent: true })}`}
         </span>
       )}
     </>
@@ -101,10 +101,12 @@ export function BreakdownTable({ date, rows, sort, onSort, masked }: BreakdownTa
               <div className="font-mono text-xs text-muted-foreground">{row.code}</div>
             </td>
             <td className={cn('px-2 py-2 text-right tabular-nums', earningsTextClass(row.earnings))}>
-              {formatEarningsValue(row.earnings, masked)}
+              {formatEarningsValue(row.earnings, { masked })}
             </td>
             <td className={cn('px-2 py-2 text-right tabular-nums', earningsTextClass(row.rate))}>
-              {row.rate === null && !masked ? '--' : formatEarningsValue(row.rate, masked, true)}
+              {row.rate === null && !masked
+                ? '--'
+                : formatEarningsValue(row.rate, { masked, asPercent: true })}
             </td>
           </tr>
         ))}

@@ -41,7 +41,7 @@ export const EarningsDayCell = memo(function EarningsDayCell({
   const isToday = date === today;
   const hasValue = isFiniteNumber(value);
   const shown = hasValue ? value : 0;
-  const text = formatEarningsValue(shown, masked, metric === 'rate');
+  const text = formatEarningsValue(shown, { masked, asPercent: metric === 'rate' });
   const label = (
     <span
       className={cn(numberSize, 'leading-none', isToday && 'font-bold text-primary')}

@@ -34,7 +34,7 @@ export function EarningsMonthGrid({ year, totals, currentMonth, masked }: Earnin
                 minFontSize={10}
                 className={cn('mt-1 text-center font-semibold tabular-nums', earningsTextClass(total))}
               >
-                {formatEarningsValue(total, masked)}
+                {formatEarningsValue(total, { masked })}
               </AutoFitText>
             )}
           </div>
@@ -65,7 +65,7 @@ export function EarningsYearList({ years, masked }: EarningsYearListProps) {
             minFontSize={11}
             className={cn('text-right font-semibold tabular-nums', earningsTextClass(amount))}
           >
-            {formatEarningsValue(amount, masked)}
+            {formatEarningsValue(amount, { masked })}
           </AutoFitText>
         </li>
       ))}

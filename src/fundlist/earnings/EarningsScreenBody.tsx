@@ -126,7 +126,7 @@ function TotalRow({ model, masked }: { model: PortfolioEarningsModel; masked: bo
         minFontSize={14}
         className={cn('text-right font-bold tabular-nums', earningsTextClass(value))}
       >
-        <span data-testid="earnings-total">{formatEarningsValue(value, masked, rate)}</span>
+        <span data-testid="earnings-total">{formatEarningsValue(value, { masked, asPercent: rate })}</span>
       </AutoFitText>
     </div>
   );

@@ -28,8 +28,10 @@ export interface EarningsShareMenuProps {
 
 /** "<amount> 元", then " · <rate>%" when the period has a rate. */
 function shareSubtitle(summary: EarningsPeriodSummary, masked: boolean): string {
-  const amount = `${formatEarningsValue(summary.amount, masked)} 元`;
-  return summary.rate === null ? amount : `${amount} · ${formatEarningsValue(summary.rate, masked, true)}`;
+  const amount = `${formatEarningsValue(summary.amount, { masked })} 元`;
+  return summary.rate === null
+    ? amount
+    : `${amount} · ${formatEarningsValue(summary.rate, { masked, asPercent: true })}`;
 }
 
 const TONE_CLASS = { up: 'text-rise', down: 'text-fall', neutral: 'text-muted-foreground' } as const;

@@ -68,7 +68,7 @@ export function EarningsYtdCard({ rate, percentile, masked, today }: EarningsYtd
             <TrophyBadge />
             <span>本年收益率</span>
             <span className={cn('font-semibold tabular-nums', earningsTextClass(rate))}>
-              {formatEarningsValue(rate, masked, true)}
+              {formatEarningsValue(rate, { masked, asPercent: true })}
             </span>
             <span>超过了</span>
           </div>

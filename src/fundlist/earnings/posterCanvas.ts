@@ -120,7 +120,7 @@ function drawFigures(context: Ctx, record: EarningsPosterState, offset: number) 
   ]);
   fillFittedText(
     context,
-    formatPosterValue(record.amount, record.masked),
+    formatPosterValue(record.amount, { masked: record.masked }),
     107,
     761,
     379,
@@ -131,7 +131,7 @@ function drawFigures(context: Ctx, record: EarningsPosterState, offset: number) 
   context.fillStyle = posterValueColor(record.rate, record.masked);
   fillFittedText(
     context,
-    formatPosterValue(record.rate, record.masked, true),
+    formatPosterValue(record.rate, { masked: record.masked, isRate: true }),
     587,
     761,
     339,

@@ -30,7 +30,7 @@ describe('poster value rules', () => {
     [Number.NaN, false, false, '--'],
     [99, true, true, '***'],
   ])('formats %s (masked %s, rate %s) as %s', (value, masked, isRate, text) => {
-    expect(formatPosterValue(value, masked, isRate)).toBe(text);
+    expect(formatPosterValue(value, { masked, isRate })).toBe(text);
   });
 
   it.each([

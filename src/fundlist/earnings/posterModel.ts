@@ -44,8 +44,11 @@ export function readPosterState(value: unknown): EarningsPosterState {
   };
 }
 
-/** "***" when masked, "--" without a number, else the sign, grouped digits, two decimals and "%" for a rate. */
-export function formatPosterValue(value: unknown, masked: boolean, isRate = false): string {
+/** "***" when masked, "--" without a number, else the sign, grouped digits, two decimals and "%" when `isRate`. */
+export function formatPosterValue(
+  value: unknown,
+  { masked, isRate = false }: { masked: boolean; isRate?: boolean },
+): string {
   if (masked) return '***';
   if (!isFiniteNumber(value)) return '--';
   const sign = value > 0 ? '+' : value < 0 ? '-' : '';
@@ -106,9 +109,9 @@ export function posterDescription(record: EarningsPosterState, siteAddress: stri
   const percentile = posterPercentileText(record);
   return [
     `Quorvel${record.periodLabel}海报：收益金额 `,
-    formatPosterValue(record.amount, record.masked),
+    formatPosterValue(record.amount, { masked: record.masked }),
     ' 元，收益率 ',
-    formatPosterValue(record.rate, record.masked, true),
+    formatPosterValue(record.rate, { masked: record.masked, isRate: true }),
     percentile ? `，本年收益率超过了 ${percentile} 的Quorvel用户` : '',
     siteAddress ? `，官网 ${siteAddress}` : '',
   ].join('');

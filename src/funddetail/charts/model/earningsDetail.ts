@@ -46,11 +46,11 @@ export function earningsRateOf(entry: DailyEarningsEntry): number | null {
 
 /** An earnings cell: "+12.50", "-3.00", "0.00"; "***" while masked, "—" without a number. */
 export const earningsCellText = (value: unknown, masked: boolean): string =>
-  formatEarningsValue(value, masked);
+  formatEarningsValue(value, { masked });
 
 /** A rate cell: "+1.25%", "-0.40%", "0.00%"; "***" while masked, "—" without a rate. */
 export const rateCellText = (value: number | null, masked: boolean): string =>
-  formatEarningsValue(value, masked, true);
+  formatEarningsValue(value, { masked, asPercent: true });
 
 /** The summary's sum: "+" from 0 up, "-" below; "***" while masked. */
 export function earningsSumText(sum: number, masked: boolean): string {
