@@ -62,7 +62,7 @@ export interface SettingsValues {
   autoSync: boolean;
 }
 
-export type SaveSettings = (values: SettingsValues) => Promise<void>;
+type SaveSettings = (values: SettingsValues) => Promise<void>;
 
 export interface FundActions extends GroupActions, RemovalActions {
   handleMoveFunds(request: MoveFundsRequest): Promise<MoveFundsAnswer>;
