@@ -6,4 +6,4 @@ import { mountPage } from './mount';
 // The home page's first screen is its list: what it does not show starts once the first rows are drawn.
 holdUntilFirstScreen();
 // It mounts with its store restored, so its first render draws the rows.
-void restoreHomeBeforeMount().then(() => mountPage(<HomePage />));
+void restoreHomeBeforeMount().finally(() => mountPage(<HomePage />));

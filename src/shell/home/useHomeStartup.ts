@@ -31,17 +31,7 @@ let early: RestoreResult | null = null;
 /** Restores the store once storage is ready, before the page mounts: its first render then draws the rows. */
 export async function restoreHomeBeforeMount(): Promise<void> {
   await storageReady();
-  try {
-    early = restoreStore();
-  } catch {
-    /* the start-up restores after the mount */
-  }
-}
-
-function takeEarlyRestore(): RestoreResult | null {
-  const restored = early;
-  early = null;
-  return restored;
+  early = restoreStore();
 }
 
 export function useHomeStartup({
@@ -49,7 +39,13 @@ export function useHomeStartup({
   refreshAll,
   hasSignedInSession = backendSessionHasUser,
 }: StartupInputs): { hydrated: boolean; restoreSucceeded: boolean } {
-  const [first] = useState(takeEarlyRestore);
+  // A restore made before the mount: its tab is set in this first render, so the first commit shows it.
+  const [first] = useState(() => {
+    const restored = early;
+    early = null;
+    if (restored?.currentTab) setCurrentTab(restored.currentTab);
+    return restored;
+  });
   const [hydrated, setHydrated] = useState(first !== null);
   // The start-up runs once; it calls the newest refresh.
   const refreshAllRef = useRef(refreshAll);
@@ -57,12 +53,6 @@ export function useHomeStartup({
     refreshAllRef.current = refreshAll;
   });
   const [restoreSucceeded, setRestoreSucceeded] = useState(first?.succeeded ?? false);
-  // The tab restored before the mount is set in the first render, so the first commit shows it.
-  const [firstTabSet, setFirstTabSet] = useState(false);
-  if (first?.currentTab && !firstTabSet) {
-    setFirstTabSet(true);
-    setCurrentTab(first.currentTab);
-  }
 
   useEffect(() => {
     let cancelled = false;
