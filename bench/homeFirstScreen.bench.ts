@@ -130,8 +130,10 @@ const seededFunds = (size: number) =>
 /** In the page: the long frames (over 50 ms) since navigation start, kept for the phases of the start. */
 const LONG_FRAMES = `globalThis.longFrames = [];
 try {
-  globalThis.longFrameObserver = new PerformanceObserver((list) => longFrames.push(...list.getEntries()));
-  longFrameObserver.observe({ type: 'long-animation-frame', buffered: true });
+  new PerformanceObserver((list) => longFrames.push(...list.getEntries())).observe({
+    type: 'long-animation-frame',
+    buffered: true,
+  });
 } catch {}`;
 
 /** Where the time to the rows went, in ms since navigation start (forced layout: within the long frames). */
@@ -144,22 +146,26 @@ interface StartPhases {
 }
 
 /**
- * The phases of the page's start, read in the page once its rows are shown at `rows`: after the next frame has begun,
- * when the frame that drew them has its entry.
+ * The phases of the page's start, read in the page once its rows are shown at `rows`: once the long frame that drew
+ * them has its entry, or ten frames on when that frame was not long.
  */
 const readPhases = async (rows: number): Promise<StartPhases> => {
-  await new Promise((next) => requestAnimationFrame(() => setTimeout(next)));
+  type LongFrame = {
+    startTime: number;
+    duration: number;
+    scripts: { forcedStyleAndLayoutDuration: number }[];
+  };
+  const page = globalThis as unknown as { longFrames: LongFrame[] };
+  for (let frame = 0; frame < 10; frame += 1) {
+    if (page.longFrames.some((f) => f.startTime + f.duration >= rows)) break;
+    await new Promise((next) => requestAnimationFrame(() => setTimeout(next)));
+  }
   const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
   const scripts = performance
     .getEntriesByType('resource')
     .filter((e) => e.startTime < nav.domInteractive && /\.js$/.test(e.name))
     .map((e) => (e as PerformanceResourceTiming).responseEnd);
-  type LongFrame = { startTime: number; scripts: { forcedStyleAndLayoutDuration: number }[] };
-  const page = globalThis as unknown as {
-    longFrames: LongFrame[];
-    longFrameObserver?: { takeRecords(): LongFrame[] };
-  };
-  const frames = [...page.longFrames, ...(page.longFrameObserver?.takeRecords() ?? [])];
+  const frames = page.longFrames;
   return {
     html: nav.responseEnd,
     scripts: Math.max(nav.responseEnd, ...scripts),
