@@ -127,31 +127,107 @@ const seededFunds = (size: number) =>
     .slice(0, size)
     .map((f) => ({ code: f.code, name: f.name, dataSource: f.bestSource, confirmDays: 1 }));
 
+/** In the page: the long frames (over 50 ms) since navigation start, kept for the phases of the start. */
+const LONG_FRAMES = `globalThis.longFrames = [];
+try {
+  new PerformanceObserver((list) => longFrames.push(...list.getEntries())).observe({
+    type: 'long-animation-frame',
+    buffered: true,
+  });
+} catch {}`;
+
+/** Where the time to the rows went, in ms since navigation start (forced layout: within the long frames). */
+interface StartPhases {
+  html: number;
+  scripts: number;
+  entryRun: number;
+  rows: number;
+  forcedLayout: number;
+}
+
+/**
+ * The phases of the page's start, read in the page once its rows are shown at `rows`: once the long frame that drew
+ * them has its entry, or ten frames on when that frame was not long.
+ */
+const readPhases = async (rows: number): Promise<StartPhases> => {
+  type LongFrame = {
+    startTime: number;
+    duration: number;
+    scripts: { forcedStyleAndLayoutDuration: number }[];
+  };
+  const page = globalThis as unknown as { longFrames: LongFrame[] };
+  for (let frame = 0; frame < 10; frame += 1) {
+    if (page.longFrames.some((f) => f.startTime + f.duration >= rows)) break;
+    await new Promise((next) => requestAnimationFrame(() => setTimeout(next)));
+  }
+  const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+  const scripts = performance
+    .getEntriesByType('resource')
+    .filter((e) => e.startTime < nav.domInteractive && /\.js$/.test(e.name))
+    .map((e) => (e as PerformanceResourceTiming).responseEnd);
+  const frames = page.longFrames;
+  return {
+    html: nav.responseEnd,
+    scripts: Math.max(nav.responseEnd, ...scripts),
+    entryRun: nav.domContentLoadedEventStart,
+    rows,
+    forcedLayout: frames
+      .filter((f) => f.startTime < rows)
+      .flatMap((f) => f.scripts)
+      .reduce((sum, script) => sum + script.forcedStyleAndLayoutDuration, 0),
+  };
+};
+
 /** Opens "/" of the build in `distDir` on a seeded page; the time since navigation start until `size` rows show. */
 async function timeRows(
   session: BenchSession,
   distDir: string,
   size: number,
   timeout = 30_000,
-): Promise<number> {
+): Promise<StartPhases> {
   const page = await newBenchPage(session);
   try {
     await seedHomeFunds(page, session, seededFunds(size));
     await page.addInitScript(LIST_SHOWN);
+    await page.addInitScript(LONG_FRAMES);
     session.standIns.ctx.distDir = distDir;
     await page.goto(`${session.standIns.addresses.app}/`, { waitUntil: 'commit' });
     // Time since the navigation started, read in the frame the rows appear.
-    return await page
+    const rows = await page
       .waitForFunction((n) => listShown(n) && performance.now(), size, { polling: 'raf', timeout })
       .then((handle) => handle.jsonValue() as Promise<number>);
+    return await page.evaluate(readPhases, rows);
   } finally {
     session.standIns.ctx.distDir = dist;
     await page.context().close();
   }
 }
 
-/** Today's runs by size, for the cost per row. */
-const todayBySize = new Map<number, number[]>();
+/** Today's runs by size, for the cost per row and the phases. */
+const todayBySize = new Map<number, StartPhases[]>();
+/** The earlier build's runs by size, when it was built. */
+const referenceBySize = new Map<number, StartPhases[]>();
+
+/** The medians of the phases of `runs`, one after the other. */
+function phasesText(runs: StartPhases[]): string {
+  const at = (pick: (p: StartPhases) => number) => median(runs.map(pick));
+  const step = (from: (p: StartPhases) => number, to: (p: StartPhases) => number) =>
+    at((p) => to(p) - from(p)).toFixed(0);
+  return (
+    `HTML ${at((p) => p.html).toFixed(0)} ms; scripts fetched ${step(
+      (p) => p.html,
+      (p) => p.scripts,
+    )} ms; ` +
+    `entry run ${step(
+      (p) => p.scripts,
+      (p) => p.entryRun,
+    )} ms; storage, restore and first render to the rows ` +
+    `${step(
+      (p) => p.entryRun,
+      (p) => p.rows,
+    )} ms (forced layout ${at((p) => p.forcedLayout).toFixed(0)} ms)`
+  );
+}
 const renderCase: BenchCase = {
   name: 'first render of "/" with n seeded funds',
   sizes: RENDER_SIZES,
@@ -159,30 +235,31 @@ const renderCase: BenchCase = {
   async prepare(size) {
     const session = await setUp();
     reference ??= referenceBuild(REFERENCE_COMMIT);
-    let ms = 0;
+    let phases: StartPhases | null = null;
     let referenceMs: number | null = null;
     const referenceRuns: number[] = [];
     return {
       async run() {
-        ms = await timeRows(session, dist, size);
+        phases = await timeRows(session, dist, size);
         if (reference?.dist) {
           // The same page of the earlier build, right after, on the same stand-ins.
-          referenceMs = await timeRows(session, reference.dist, size, 15_000).catch(() => null);
+          const before = await timeRows(session, reference.dist, size, 15_000).catch(() => null);
+          if (before) referenceBySize.set(size, [...(referenceBySize.get(size) ?? []), before]);
+          referenceMs = before?.rows ?? null;
           if (referenceMs === null) reference = { dist: null, why: 'its page showed no rows' };
         }
       },
-      timed: () => ms,
+      timed: () => phases?.rows ?? 0,
       extra: () => {
         if (referenceMs !== null) referenceRuns.push(referenceMs);
-        const runs = todayBySize.get(size) ?? [];
-        todayBySize.set(size, [...runs, ms]);
+        if (phases) todayBySize.set(size, [...(todayBySize.get(size) ?? []), phases]);
         const goal = RENDER_GOAL_MS[size];
         const built = reference;
         const before =
           built?.dist && referenceRuns.length
             ? `${REFERENCE_COMMIT} in this run: ${median(referenceRuns).toFixed(0)} ms`
             : `${REFERENCE_COMMIT} stored: ${REFERENCE_STORED_MS[size]} ms (${built && built.dist === null ? built.why : 'not built'})`;
-        const today = median(todayBySize.get(size) ?? [ms]);
+        const today = median((todayBySize.get(size) ?? []).map((p) => p.rows));
         return `goal ≤ ${goal} ms: ${verdict(today <= goal)}; median ${today.toFixed(0)} ms from navigation start to ${size} rows; ${before}; load ${loadavg()[0].toFixed(1)}`;
       },
       async teardown() {
@@ -245,7 +322,7 @@ const costCase: BenchCase = {
       extra: () => {
         const [runsA, runsB] = [todayBySize.get(small), todayBySize.get(large)];
         if (!runsA || !runsB) return 'no render figures';
-        const [a, b] = [median(runsA), median(runsB)];
+        const [a, b] = [median(runsA.map((p) => p.rows)), median(runsB.map((p) => p.rows))];
         const perRow = (b - a) / (large - small);
         return `per row ${perRow.toFixed(2)} ms, fixed part ${(a - perRow * small).toFixed(0)} ms (from the medians of ${small} and ${large} rows)`;
       },
@@ -253,4 +330,25 @@ const costCase: BenchCase = {
   },
 };
 
-export default [sizeCase, renderCase, costCase, laterCase];
+/** What the first render's time is made of, per phase, from this run's pages of the smaller size. */
+const phasesCase: BenchCase = {
+  name: 'first render of "/": phases (50 funds)',
+  sizes: [1],
+  runs: 1,
+  prepare() {
+    return {
+      run() {},
+      extra: () => {
+        const runs = todayBySize.get(RENDER_SIZES[0]);
+        if (!runs) return 'no render figures';
+        const before = referenceBySize.get(RENDER_SIZES[0]);
+        return (
+          `${phasesText(runs)}, medians of ${runs.length}` +
+          (before ? `; ${REFERENCE_COMMIT} in this run: ${phasesText(before)}` : '')
+        );
+      },
+    };
+  },
+};
+
+export default [sizeCase, renderCase, costCase, phasesCase, laterCase];

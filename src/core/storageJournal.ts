@@ -93,13 +93,16 @@ function removeLocalExceptJournal(store: Storage | null): void {
 /** Reads the database into the mirror under the pending writes; a database never migrated gets the mirror queued. */
 async function loadDatabase(j: Journal): Promise<void> {
   const { db, mirror, pending } = j;
-  const marker = await db.getItem(MIGRATED_KEY);
+  // The first rows wait for this read: not for localforage.
+  const entries: [string, unknown][] = db.readAll ? await db.readAll() : [];
+  if (!db.readAll) await db.iterate((value, key) => void entries.push([key, value]));
+  const marker = entries.some(([key, value]) => key === MIGRATED_KEY && !!value);
   const seen = new Set<string>();
-  await db.iterate((value, key) => {
-    if (isReserved(key) || j.clearMarker || pending.has(key)) return;
+  for (const [key, value] of entries) {
+    if (isReserved(key) || j.clearMarker || pending.has(key)) continue;
     mirror.set(key, asText(value));
     seen.add(key);
-  });
+  }
   if (marker && !j.clearMarker) {
     for (const key of [...mirror.keys()]) {
       if (!pending.has(key) && !seen.has(key)) mirror.delete(key);

@@ -1,8 +1,14 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
-import { holdUntilFirstScreen, markFirstScreenShown } from '../../core/firstScreen';
+import { useLayoutEffect, useState } from 'react';
+import {
+  afterFirstFigures,
+  holdUntilFirstScreen,
+  markFirstFiguresShown,
+  markFirstScreenShown,
+} from '../../core/firstScreen';
 import { useFundStore } from '../../core/fundStore';
 import { localForageStorage, storageReady } from '../../core/storage';
-import { useHomeStartup } from './useHomeStartup';
+import { restoreHomeBeforeMount, useHomeStartup } from './useHomeStartup';
 
 const initial = useFundStore.getState();
 
@@ -63,5 +69,42 @@ describe('home start-up', () => {
     hook.unmount();
     await act(async () => {});
     expect(refreshAll).not.toHaveBeenCalled();
+  });
+
+  it('restored before the mount: the first render already shows the restored store and tab, the refresh still waits for the rows', async () => {
+    await restoreHomeBeforeMount();
+    // An earlier page's hold ends first.
+    markFirstFiguresShown();
+    await new Promise<void>((open) => afterFirstFigures(open));
+    holdUntilFirstScreen();
+    const refreshAll = vi.fn(async () => {});
+    // What each commit showed.
+    const renders: { hydrated: boolean; tab: string; funds: number }[] = [];
+    const hook = renderHook(() => {
+      const [tab, setTab] = useState('all');
+      const started = useHomeStartup({
+        setCurrentTab: setTab,
+        refreshAll,
+        hasSignedInSession: async () => false,
+      });
+      const funds = useFundStore((state) => state.funds.length);
+      useLayoutEffect(() => void renders.push({ hydrated: started.hydrated, tab, funds }));
+      return started;
+    });
+    expect(renders[0]).toEqual({ hydrated: true, tab: 'g1', funds: 2 });
+    expect(hook.result.current.restoreSucceeded).toBe(true);
+    await act(async () => {});
+    expect(refreshAll).not.toHaveBeenCalled();
+    markFirstScreenShown();
+    await waitFor(() => expect(refreshAll).toHaveBeenCalledTimes(1));
+    expect(refreshAll).toHaveBeenCalledWith(['000001', '000002']);
+  });
+
+  it('a restore before the mount serves one page only: the next page restores after its mount', async () => {
+    await restoreHomeBeforeMount();
+    renderHook(() => useHomeStartup({ setCurrentTab: vi.fn(), refreshAll: vi.fn(async () => {}) })).unmount();
+    const { hook } = start(false);
+    expect(hook.result.current.hydrated).toBe(false);
+    await waitFor(() => expect(hook.result.current.hydrated).toBe(true));
   });
 });

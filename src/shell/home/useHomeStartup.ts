@@ -4,7 +4,7 @@ import { getBackendClient, isBackendConfigured, sessionMayExist } from '../../co
 import { afterFirstScreen } from '../../core/firstScreen';
 import { initFundStore } from '../../core/fundStore';
 import { storageReady } from '../../core/storage';
-import { restoreHomeState } from './restore';
+import { restoreHomeState, type RestoreResult } from './restore';
 
 export interface StartupInputs {
   setCurrentTab: (tab: string) => void;
@@ -20,31 +20,54 @@ async function backendSessionHasUser(): Promise<boolean> {
   return !error && !!data.session?.user;
 }
 
+const restoreStore = (): RestoreResult => {
+  initFundStore();
+  return restoreHomeState();
+};
+
+// The restore made before the page mounted, taken by the first start-up.
+let early: RestoreResult | null = null;
+
+/** Restores the store once storage is ready, before the page mounts: its first render then draws the rows. */
+export async function restoreHomeBeforeMount(): Promise<void> {
+  await storageReady();
+  early = restoreStore();
+}
+
 export function useHomeStartup({
   setCurrentTab,
   refreshAll,
   hasSignedInSession = backendSessionHasUser,
 }: StartupInputs): { hydrated: boolean; restoreSucceeded: boolean } {
-  const [hydrated, setHydrated] = useState(false);
+  // A restore made before the mount: its tab is set in this first render, so the first commit shows it.
+  const [first] = useState(() => {
+    const restored = early;
+    early = null;
+    if (restored?.currentTab) setCurrentTab(restored.currentTab);
+    return restored;
+  });
+  const [hydrated, setHydrated] = useState(first !== null);
   // The start-up runs once; it calls the newest refresh.
   const refreshAllRef = useRef(refreshAll);
   useLayoutEffect(() => {
     refreshAllRef.current = refreshAll;
   });
-  const [restoreSucceeded, setRestoreSucceeded] = useState(false);
+  const [restoreSucceeded, setRestoreSucceeded] = useState(first?.succeeded ?? false);
 
   useEffect(() => {
     let cancelled = false;
     let stopWaiting = () => {};
     void (async () => {
-      await storageReady();
-      if (cancelled) return;
-      initFundStore();
-      const restored = restoreHomeState();
-      if (cancelled) return;
-      if (restored.currentTab) setCurrentTab(restored.currentTab);
-      setRestoreSucceeded(restored.succeeded);
-      setHydrated(true);
+      let restored = first;
+      if (!restored) {
+        await storageReady();
+        if (cancelled) return;
+        restored = restoreStore();
+        if (cancelled) return;
+        if (restored.currentTab) setCurrentTab(restored.currentTab);
+        setRestoreSucceeded(restored.succeeded);
+        setHydrated(true);
+      }
       // The first refresh (and the session check before it) starts once the restored rows are drawn.
       await new Promise<void>((drawn) => {
         stopWaiting = afterFirstScreen(drawn);
