@@ -107,4 +107,26 @@ describe('home start-up', () => {
     expect(hook.result.current.hydrated).toBe(false);
     await waitFor(() => expect(hook.result.current.hydrated).toBe(true));
   });
+
+  it('a storage not ready within the limit lets the page mount unrestored, and it restores after its mount', async () => {
+    vi.useFakeTimers();
+    try {
+      let ready = () => {};
+      const waiting = restoreHomeBeforeMount(() => new Promise<void>((open) => (ready = open)), 1500);
+      let mounted = false;
+      void waiting.then(() => (mounted = true));
+      await vi.advanceTimersByTimeAsync(1499);
+      expect(mounted).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(mounted).toBe(true);
+      // Storage answering late restores nothing ahead of the page: the page's own start-up does.
+      ready();
+      await vi.advanceTimersByTimeAsync(0);
+    } finally {
+      vi.useRealTimers();
+    }
+    const { hook } = start(false);
+    expect(hook.result.current.hydrated).toBe(false);
+    await waitFor(() => expect(hook.result.current.hydrated).toBe(true));
+  });
 });

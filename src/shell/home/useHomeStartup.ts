@@ -28,10 +28,33 @@ const restoreStore = (): RestoreResult => {
 // The restore made before the page mounted, taken by the first start-up.
 let early: RestoreResult | null = null;
 
-/** Restores the store once storage is ready, before the page mounts: its first render then draws the rows. */
-export async function restoreHomeBeforeMount(): Promise<void> {
-  await storageReady();
-  early = restoreStore();
+/** How long the page waits for storage before it mounts without its rows (they come as on any later mount). */
+const EARLY_RESTORE_LIMIT_MS = 1500;
+
+/**
+ * Restores the store once storage is ready, before the page mounts: its first render then draws the rows. A
+ * storage that is not ready within the limit lets the page mount first, so the screen is never left blank.
+ */
+export function restoreHomeBeforeMount(
+  ready = storageReady,
+  limitMs = EARLY_RESTORE_LIMIT_MS,
+): Promise<void> {
+  let late = false;
+  return new Promise<void>((go) => {
+    const timer = setTimeout(() => {
+      late = true;
+      go();
+    }, limitMs);
+    const settle = () => {
+      clearTimeout(timer);
+      go();
+    };
+    ready()
+      .then(() => {
+        if (!late) early = restoreStore();
+      })
+      .then(settle, settle);
+  });
 }
 
 export function useHomeStartup({
