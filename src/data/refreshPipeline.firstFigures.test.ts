@@ -6,12 +6,13 @@ import type { PipelineDeps } from './refreshPipelineDeps';
 async function freshEngine(codes: string[]) {
   vi.resetModules();
   const firstScreen = await import('@/core/firstScreen');
-  const { createRefreshPipeline, FIRST_FIGURES_FRAMES } = await import('./refreshPipeline');
+  const { createRefreshPipeline, FIRST_FIGURES_FRAMES, FIRST_WRITE_FRAMES } =
+    await import('./refreshPipeline');
   const { useFundStore } = await import('@/core/fundStore');
   firstScreen.holdUntilFirstScreen({ rows: 3_600_000, figures: 3_600_000 });
   const funds: FundRecord[] = codes.map((code) => ({ code, name: `基金${code}`, dataSource: 1 }));
   useFundStore.getState().setFunds(funds);
-  return { firstScreen, createRefreshPipeline, FIRST_FIGURES_FRAMES, useFundStore };
+  return { firstScreen, createRefreshPipeline, FIRST_FIGURES_FRAMES, FIRST_WRITE_FRAMES, useFundStore };
 }
 
 /** Dependencies that answer at once with a quote per code and nothing else; a test overrides what it watches. */
@@ -260,5 +261,55 @@ describe('the first figures of a list asked in several batches', () => {
     answerRest();
     await run;
     expect(log.indexOf('fetch 100001')).toBeGreaterThan(log.indexOf('nav 100001'));
+  });
+
+  // On a slow phone the later answers' work and writes kept restarting the list's render of the first ones: the first
+  // figures came with the last batch. Until the first estimates are drawn (at most a number of frames), the others wait.
+  it.each([
+    // Frame 1 writes the first estimate.
+    { drawn: 'at frame 2', markAt: 2, fetchAt: () => 2 },
+    { drawn: 'never', markAt: null, fetchAt: (frames: number) => 1 + frames },
+  ])('fetches the later batch when the first estimate is drawn $drawn', async ({ markAt, fetchAt }) => {
+    const { firstScreen, createRefreshPipeline, FIRST_WRITE_FRAMES } = await freshEngine(codes);
+    const { prefetchFundValuationLast, answerRest } = twoBatches(quote('100001'));
+    const frames: (() => void)[] = [];
+    let frameCount = 0;
+    let fetchedAt: number | null = null;
+    let pendingFrame!: () => void;
+    let frameAsked = new Promise<void>((resolve) => (pendingFrame = resolve));
+    const run = createRefreshPipeline(
+      quietDeps(codes, {
+        prefetchFundValuationLast,
+        fetchFundData: async (code) => {
+          if (code === '200001') fetchedAt = frameCount;
+          return quote(code);
+        },
+        requestFrame: (callback) => {
+          frames.push(callback);
+          pendingFrame();
+          return frames.length;
+        },
+        cancelFrame: () => {},
+      }),
+    )(codes, () => {}, engineShared(Date.now()));
+
+    let ended = false;
+    void run.then(() => (ended = true));
+    while (!ended && frameCount <= FIRST_WRITE_FRAMES * 2) {
+      await Promise.race([frameAsked, run]);
+      frameAsked = new Promise<void>((resolve) => (pendingFrame = resolve));
+      const due = frames.splice(0);
+      frameCount += 1;
+      if (frameCount === markAt) {
+        const opened = new Promise<void>((resolve) => firstScreen.afterFirstFigures(resolve));
+        firstScreen.markFirstScreenShown();
+        firstScreen.markFirstFiguresShown();
+        for (const callback of due) callback();
+        await opened;
+      } else for (const callback of due) callback();
+      if (frameCount === 1) answerRest();
+    }
+    await run;
+    expect(fetchedAt).toBe(fetchAt(FIRST_WRITE_FRAMES));
   });
 });

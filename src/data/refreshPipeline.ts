@@ -45,6 +45,7 @@ async function fetchValuations(
   shared: EngineShared,
   prefetch: SourcePrefetch,
   patches: ValuationPatchQueue,
+  firstWrite: () => Promise<void> | null,
 ): Promise<void> {
   const { source1Miss, missSnapshots, source4, source5 } = prefetch;
   const groups = groupBySource(run);
@@ -65,6 +66,8 @@ async function fetchValuations(
           task = (async () => {
             const [miss] = await Promise.all([source1Miss(code), gate]);
             await pause();
+            // Once the first estimates are written, the rest waits until they are drawn.
+            await firstWrite();
             const fund = run.storeView().get(code);
             if (!fund || run.noValuation.has(code)) return;
             if (miss) await Promise.resolve((await missSnapshots)?.get(code)).catch(() => undefined);
@@ -106,16 +109,18 @@ async function fetchValuations(
 
 /** Frames the NAV step waits at most for the first figures to paint. */
 export const FIRST_FIGURES_FRAMES = 8;
+/** Frames the rest of the estimates waits at most after the run's first write, for its figures to paint. */
+export const FIRST_WRITE_FRAMES = 60;
 
 /**
- * Before the page's first figures, lets the estimates just written paint before the NAV step loads its code and
- * takes the page: until the figures are drawn, at most a few frames (none on a hidden page, which paints nothing).
+ * Before the page's first figures, lets the estimates just written paint before more work takes the page: until the
+ * figures are drawn, at most `frames` frames (none on a hidden page, which paints nothing).
  */
-function paintFirstFigures(deps: PipelineDeps): Promise<void> {
+function paintFirstFigures(deps: PipelineDeps, frames = FIRST_FIGURES_FRAMES): Promise<void> {
   const frame = deps.requestFrame;
   if (areFirstFiguresShown() || !frame || !isPageVisible()) return Promise.resolve();
   return new Promise((resolve) => {
-    let left = FIRST_FIGURES_FRAMES;
+    let left = frames;
     let done = false;
     const finish = () => {
       if (done) return;
@@ -198,8 +203,13 @@ export function createRefreshPipeline(overrides: Partial<PipelineDeps> = {}): Pi
       const autoCodes = autoSourceCodes(run);
       if (autoCodes.length) await resolveBestSources(run, deps, autoCodes);
 
-      const prefetch = prefetchSources(run, deps);
-      await fetchValuations(run, deps, shared, prefetch, createValuationPatchQueue(deps));
+      // Once the run's first estimates are written, what comes after waits until they are drawn.
+      let drawn: Promise<void> | null = null;
+      const firstDrawn = () =>
+        patches.written() ? (drawn ??= paintFirstFigures(deps, FIRST_WRITE_FRAMES)) : null;
+      const patches = createValuationPatchQueue(deps, () => firstDrawn() ?? Promise.resolve());
+      const prefetch = prefetchSources(run, deps, firstDrawn);
+      await fetchValuations(run, deps, shared, prefetch, patches, firstDrawn);
 
       await paintFirstFigures(deps);
       stopPrepareWait();

@@ -19,7 +19,11 @@ export interface PipelineDeps extends RefreshServices {
   ) => Promise<NavSnapshotMap | null>;
   prefetchFundValuationLast: (
     codes: string[],
-    options: { requestPolicy: 'global-refresh'; onAnswered?: Source1Answered },
+    options: {
+      requestPolicy: 'global-refresh';
+      onAnswered?: Source1Answered;
+      hold?: () => Promise<void> | null;
+    },
   ) => Promise<unknown>;
   fetchQdiiFundCodes: () => Promise<unknown>;
   fetchQdiiValuations: (codes: string[]) => Promise<unknown>;

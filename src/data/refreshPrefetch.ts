@@ -53,7 +53,12 @@ export interface SourcePrefetch {
 }
 
 /** Starts the per-source batches for the run. */
-export function prefetchSources(run: RefreshRun, deps: PipelineDeps): SourcePrefetch {
+export function prefetchSources(
+  run: RefreshRun,
+  deps: PipelineDeps,
+  /** What a source-1 batch answered later waits for before it is stored. */
+  hold?: () => Promise<void> | null,
+): SourcePrefetch {
   const codesOfSource = (id: ValuationSourceId) =>
     run.runList.filter(
       (c) => run.storeView().has(c) && normalizeValuationSourceId(effectiveSourceText(run, c)) === id,
@@ -70,7 +75,7 @@ export function prefetchSources(run: RefreshRun, deps: PipelineDeps): SourcePref
     }
   };
   const source1 = deps
-    .prefetchFundValuationLast(run.runList, { requestPolicy: 'global-refresh', onAnswered })
+    .prefetchFundValuationLast(run.runList, { requestPolicy: 'global-refresh', onAnswered, hold })
     .catch((error: unknown) => console.warn('批量预取 FundValuationLast 失败', error));
   // Funds source 1 has no record for fall back to their NAV history alone: one batch for all.
   const source1Misses = source1.then((all) => sourceOneMisses(run, all));

@@ -184,6 +184,30 @@ describe('prefetchFundValuationLast', () => {
     expect(Object.keys(result)).toHaveLength(59);
   });
 
+  // The caller's first figures were still being drawn: storing a later batch took the page from them.
+  it('stores and tells a batch only once the hold it is given has settled', async () => {
+    const codes = ['100000', '100001'];
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let holdAsked!: () => void;
+    const asked = new Promise<void>((resolve) => (holdAsked = resolve));
+    const told: string[][] = [];
+    const pending = prefetchFundValuationLast(codes, {
+      requestPolicy: 'global-refresh',
+      onAnswered: (records) => void told.push(Object.keys(records)),
+      hold: () => {
+        holdAsked();
+        return held;
+      },
+    });
+    await asked;
+    expect(told).toEqual([]);
+    expect(getQueryClient().getQueryData(QueryKeys.ttValuationLastKey('100000'))).toBeUndefined();
+    release();
+    expect(Object.keys(await pending)).toEqual(codes);
+    expect(told).toEqual([codes]);
+  });
+
   it.each([
     ['the same policy shares one request', 'global-refresh', 'global-refresh', 1],
     ['different policies make two', 'global-refresh', 'cloud-first', 2],

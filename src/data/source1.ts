@@ -195,7 +195,15 @@ let prefetchSlot: { key: string; promise: Promise<void> } | null = null;
  */
 export async function prefetchFundValuationLast(
   codes: unknown,
-  { requestPolicy = 'cloud-first', onAnswered }: PolicyOptions & { onAnswered?: Source1Answered } = {},
+  {
+    requestPolicy = 'cloud-first',
+    onAnswered,
+    hold,
+  }: PolicyOptions & {
+    onAnswered?: Source1Answered;
+    /** A batch's reply is stored once what this returns has settled. */
+    hold?: () => Promise<void> | null;
+  } = {},
 ): Promise<Record<string, FundValuationSnapshot>> {
   const result: Record<string, FundValuationSnapshot> = {};
   if (!Array.isArray(codes) || !codes.length) return result;
@@ -218,6 +226,7 @@ export async function prefetchFundValuationLast(
     const budget = createYieldBudget();
     const stored = new Set<string>();
     const onBatch = async (asked: string[], records: FundValuationSnapshot[]) => {
+      await hold?.();
       const byCode = new Map(records.map((record) => [record.code!, record]));
       const answered: Record<string, FundValuationSnapshot | null> = {};
       for (const code of asked) {

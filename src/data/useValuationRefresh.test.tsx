@@ -1,6 +1,12 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFundStore } from '@/core/fundStore';
+import {
+  areFirstFiguresShown,
+  holdUntilFirstScreen,
+  markFirstFiguresShown,
+  markFirstScreenShown,
+} from '@/core/firstScreen';
 import { storageReady } from '@/core/storage';
 import { resetStores } from '../test/stores';
 import { refreshCode } from './engineCode';
@@ -120,6 +126,18 @@ describe('useValuationRefresh', () => {
       // The engine armed its countdown when it arrived: one cycle over the stored funds after 30 s.
       await act(() => vi.advanceTimersByTimeAsync(30_000));
       expect(calls).toEqual([['000001'], ['000001', '000002']]);
+    });
+
+    // Loaded only once the rows were drawn, the code's round trip and its start came before the first request.
+    it('loads the engine code at mount, while the first screen is still held', async () => {
+      holdUntilFirstScreen({ rows: 3_600_000, figures: 3_600_000 });
+      const loadEngine = vi.fn(async () => engineModule);
+      renderHook(() => useValuationRefresh(inputs(recording([]), loadEngine)));
+      expect(loadEngine).toHaveBeenCalledTimes(1);
+      markFirstScreenShown();
+      markFirstFiguresShown();
+      await act(() => vi.advanceTimersByTimeAsync(100));
+      expect(areFirstFiguresShown()).toBe(true);
     });
 
     it('a failed load (at mount, then on a call) leaves refreshing false and the next call loads again', async () => {

@@ -1,11 +1,10 @@
 /**
  * The home screen's hook around the refresh engine: one engine per mounted screen. The engine's code (the refresh
- * part of the data engine, refreshLazy.ts) loads once the first rows are drawn; a call made before it arrived awaits
- * it, and a failed load is tried again by the next call.
+ * part of the data engine, refreshLazy.ts) loads with the screen's mount, while the first rows are drawn; a call made
+ * before it arrived awaits it, and a failed load is tried again by the next call.
  */
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { now } from '../core/clock';
-import { afterFirstScreen } from '../core/firstScreen';
 import { lazyModule } from '../core/lazyModule';
 import { refreshCode, type RefreshCode } from './engineCode';
 import type { PendingQueueOutcome } from './pendingQueue';
@@ -89,8 +88,8 @@ function screenRefresh(setRefreshing: (refreshing: boolean) => void) {
       mounted = true;
       const made = engine.loaded();
       if (made) made.mount();
-      // Its code waits for the first screen (a refresh asked for earlier loads it at once).
-      else afterFirstScreen(() => void (mounted && ready()));
+      // Its code loads beside the first rows, so that the first refresh starts as soon as they are drawn.
+      else void ready();
     },
     unmount() {
       mounted = false;

@@ -30,16 +30,16 @@ beforeEach(() => {
 afterEach(() => setVisibilitySource(null));
 
 /** A queue on hand-driven frames, and the estimates of the store after each write. */
-function queueOnFrames() {
+function queueOnFrames(beforeLaterWrites?: () => Promise<void>) {
   const frames: (() => void)[] = [];
   const writes: (number | null | undefined)[][] = [];
   const stop = useFundStore.subscribe((s, p) => {
     if (s.funds !== p.funds) writes.push(s.funds.map((f) => f.gsz as number | null | undefined));
   });
-  const queue = createValuationPatchQueue({
-    requestFrame: (cb) => frames.push(cb),
-    cancelFrame: () => {},
-  });
+  const queue = createValuationPatchQueue(
+    { requestFrame: (cb) => frames.push(cb), cancelFrame: () => {} },
+    beforeLaterWrites,
+  );
   const frame = () => frames.splice(0).forEach((cb) => cb());
   return { queue, frame, writes, stop };
 }
@@ -87,6 +87,32 @@ describe('the estimates handed to the list', () => {
     queue.queue('000001', '1', quote('000001', 1.01));
     await Promise.resolve();
     expect(writes).toEqual([[1.01, undefined, undefined]]);
+    stop();
+  });
+
+  // A write while the list still draws the first one starts its render over: the first figures waited for the last.
+  it('holds the writes after the first until the first is drawn, however many frames pass', async () => {
+    let drawn!: () => void;
+    const beforeLaterWrites = vi.fn(() => new Promise<void>((resolve) => (drawn = resolve)));
+    const { queue, frame, writes, stop } = queueOnFrames(beforeLaterWrites);
+    queue.queue('000001', '1', quote('000001', 1.01));
+    frame();
+    expect(beforeLaterWrites).not.toHaveBeenCalled();
+    queue.queue('000002', '1', quote('000002', 1.02));
+    for (let i = 0; i < HANDOVER_FRAMES * 3; i += 1) frame();
+    expect(writes).toHaveLength(1);
+    drawn();
+    await Promise.resolve();
+    for (let i = 0; i < HANDOVER_FRAMES; i += 1) frame();
+    expect(writes).toEqual([
+      [1.01, undefined, undefined],
+      [1.01, 1.02, undefined],
+    ]);
+    // The group's end writes at once, held or not; the hold is the first write's only.
+    queue.queue('000003', '1', quote('000003', 1.03));
+    queue.flush();
+    expect(writes).toHaveLength(3);
+    expect(beforeLaterWrites).toHaveBeenCalledTimes(1);
     stop();
   });
 });

@@ -14,6 +14,8 @@ import type { FundValuationSnapshot } from './sources';
 export interface ValuationPatchQueue {
   queue: (code: string, source: string, snapshot: FundValuationSnapshot) => void;
   flush: () => void;
+  /** Whether the run's first write is made. */
+  written: () => boolean;
 }
 
 /** Frames between two writes of a run's estimates. */
@@ -21,6 +23,8 @@ export const HANDOVER_FRAMES = 6;
 
 export function createValuationPatchQueue(
   deps: Pick<PipelineDeps, 'requestFrame' | 'cancelFrame'>,
+  /** Asked once answers wait after the run's first write: the frame-timed writes wait for what it returns. */
+  beforeLaterWrites?: () => Promise<void>,
 ): ValuationPatchQueue {
   // The estimates set frame by frame are stored once they pause, not with every frame; a list grown too
   // big for local storage still reaches the other tabs. (Both load with the refresh engine, not the first screen.)
@@ -31,8 +35,18 @@ export function createValuationPatchQueue(
   let microtaskPending = false;
   // Frames counted since the last write while answers wait; the run's first write waits one frame only.
   let framesSince = HANDOVER_FRAMES;
+  let wrote = false;
+  let hold: Promise<void> | null = null;
+  let released = false;
   const onFrame = () => {
     frame = null;
+    if (wrote && !released && beforeLaterWrites) {
+      hold ??= beforeLaterWrites().then(() => {
+        released = true;
+        if (patches.size && frame === null && deps.requestFrame) frame = deps.requestFrame(onFrame);
+      });
+      return;
+    }
     framesSince += 1;
     if (framesSince >= HANDOVER_FRAMES || !deps.requestFrame) flush();
     else frame = deps.requestFrame(onFrame);
@@ -46,6 +60,7 @@ export function createValuationPatchQueue(
     patches.clear();
     framesSince = 0;
     useFundStore.getState().setFunds((funds) => applyValuationPatches(funds, taken));
+    wrote = true;
   };
   const queue = (code: string, source: string, snapshot: FundValuationSnapshot) => {
     patches.set(code, { source, snapshot });
@@ -59,5 +74,5 @@ export function createValuationPatchQueue(
       });
     }
   };
-  return { queue, flush };
+  return { queue, flush, written: () => wrote };
 }

@@ -1,4 +1,10 @@
 import { act, render, renderHook, screen, within } from '@testing-library/react';
+import {
+  areFirstFiguresShown,
+  holdUntilFirstScreen,
+  markFirstFiguresShown,
+  markFirstScreenShown,
+} from '../../core/firstScreen';
 import { useFundStore } from '../../core/fundStore';
 import { AppStorage, storageReady } from '../../core/storage';
 import { fetchEnrichedFundData, fetchFundHoldings } from '../../data/fundApi';
@@ -103,6 +109,41 @@ describe('a listed money fund', () => {
     expect(document.querySelector('[data-tile="gsz"]')).toBeNull();
     expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['业绩走势']);
     expect(await screen.findByTestId('money-yield')).toBeTruthy();
+  });
+});
+
+describe('the first figures of the card view', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => setTimeout(() => run(0), 16));
+  });
+  afterEach(async () => {
+    // The page's moments stay open for the later cases.
+    markFirstScreenShown();
+    markFirstFiguresShown();
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  it.each([
+    { name: 'a card with its estimate', fund: { gszzl: 0.52, gsz: 1.51 }, layoutMode: 'card', marks: true },
+    { name: 'a card whose estimate is text', fund: { gszzl: '0.52' }, layoutMode: 'card', marks: true },
+    { name: 'a card before its estimate', fund: {}, layoutMode: 'card', marks: false },
+    {
+      name: 'a card of a fund without estimates',
+      fund: { gszzl: 0.5, noValuation: true },
+      layoutMode: 'card',
+      marks: false,
+    },
+    { name: 'a sheet with its estimate', fund: { gszzl: 0.52 }, layoutMode: 'drawer', marks: false },
+  ] as const)('$name: the first figures drawn is $marks', async ({ fund, layoutMode, marks }) => {
+    holdUntilFirstScreen({ rows: 60_000, figures: 60_000 });
+    markFirstScreenShown();
+    useFundStore.getState().setFunds([{ ...UNLISTED, ...fund }]);
+    render(<FundCard fundCode={CODE} layoutMode={layoutMode} currentTab="all" todayStr="2026-12-24" />);
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(areFirstFiguresShown()).toBe(marks);
   });
 });
 

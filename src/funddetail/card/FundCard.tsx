@@ -1,5 +1,6 @@
 /** The fund card: header, tiles, sector, holding, period block, intraday chart and panels, as a grid tile or a sheet body. */
-import { useCallback, useMemo } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
+import { markFirstFiguresShown } from '../../core/firstScreen';
 import { useAuthStore } from '../../core/authStore';
 import { useFundStore } from '../../core/fundStore';
 import type { HoldingProfit, HoldingRecord } from '../../core/ledger/types';
@@ -19,6 +20,7 @@ import { CardSections, DrawerPanels, type PanelInputs } from './CardPanels';
 import {
   holdingFigures,
   intradaySeries,
+  showsEstimateFigure,
   showsIntraday,
   showsTopHoldings,
   top10WeightSum,
@@ -189,6 +191,11 @@ export function FundCard(props: FundCardProps) {
     [record, holding, getHoldingProfit],
   );
   const onNetValueTypeChange = useNetValueTypeChange(code);
+  // A card view's first figures are drawn with its first card that shows an estimate.
+  const figureDrawn = layoutMode === 'card' && !!record && showsEstimateFigure(record, isMoneyFund(record));
+  useEffect(() => {
+    if (figureDrawn) markFirstFiguresShown();
+  }, [figureDrawn]);
   if (!record) return null;
 
   const isMoney = isMoneyFund(record);

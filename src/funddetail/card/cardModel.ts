@@ -172,6 +172,10 @@ export function valuationTiles(
   return tiles;
 }
 
+/** Whether the card's 估算涨幅 tile shows a figure (a money fund or one without estimates has none). */
+export const showsEstimateFigure = (record: CardRecord, isMoney: boolean): boolean =>
+  !isMoney && record.noValuation !== true && present(record.gszzl);
+
 // ---- related sector ----
 
 /** The sector name (quote name, else the stored quote's, else the sector key) and its change when finite. */

@@ -1,4 +1,4 @@
-/** One row of the mobile table in its fade (or sortable) wrapper, bare on a windowed page; it re-renders only when its inputs change, the row record and grid by deep equality. */
+/** One row of the mobile table in its fade (or sortable) wrapper, bare on a windowed page; it re-renders only when its inputs change, the row record by deep equality; its columns come from the table's grid variables. */
 import { memo, type PointerEvent, type RefObject } from 'react';
 import { deepEqual } from '@/core/fundStoreSignatures';
 import type { ValuationPoint } from '@/core/types';
@@ -8,7 +8,6 @@ import type { FundExtraData, FundTableRow } from '../rows';
 import type { ColumnVisibility } from '../tableLayout';
 import { renderMobileCell, type MobileCellCallbacks, type MobileCellProps } from './cells';
 import { clearPageSelection, moveLongPress, startLongPress, type LongPressRecord } from './longPress';
-import type { MobileGridLayout } from './model/tableGeometry';
 import type { SectorQuoteLike } from '../sectors/relatedSectors';
 import { preloadDragReorder, whenDragReorderReady } from './dragReorderLoader';
 import { MobileRowWrapper, SortableMobileRow } from './sortableRow';
@@ -28,7 +27,6 @@ export interface MobileTableRowProps {
   index: number;
   sortBy: string;
   isEditMode: boolean;
-  mobileGridLayout: MobileGridLayout;
   isFavorites: boolean;
   isSelected: boolean;
   masked: boolean;
@@ -67,18 +65,14 @@ const IDENTITY_PROPS = [
 ] as const satisfies readonly (keyof MobileTableRowProps)[];
 
 /**
- * Equal unless a listed prop changed by identity, or the row record, the grid or the sector quote
+ * Equal unless a listed prop changed by identity, or the row record or the sector quote
  * (a row's own quote is rebuilt with the row) changed by value.
  */
 function areMobileRowPropsEqual(prev: MobileTableRowProps, next: MobileTableRowProps): boolean {
   for (const key of IDENTITY_PROPS) if (!Object.is(prev[key], next[key])) return false;
   if (prev.virtual?.dataIndex !== next.virtual?.dataIndex) return false;
   if (prev.virtual?.measureRef !== next.virtual?.measureRef) return false;
-  return (
-    deepEqual(prev.sectorQuote, next.sectorQuote) &&
-    deepEqual(prev.mobileGridLayout, next.mobileGridLayout) &&
-    deepEqual(prev.row, next.row)
-  );
+  return deepEqual(prev.sectorQuote, next.sectorQuote) && deepEqual(prev.row, next.row);
 }
 
 /** What each cell of the row draws from: the row's own inputs and the table-wide context. */
@@ -140,7 +134,6 @@ function MobileTableRow(props: MobileTableRowProps) {
     row,
     index,
     isEditMode,
-    mobileGridLayout,
     tableColumnOrder,
     tableColumnVisibility,
     getPinClass,
@@ -161,8 +154,7 @@ function MobileTableRow(props: MobileTableRowProps) {
       ref={virtual?.measureRef}
       className={cn('grid items-stretch select-none', rowBg)}
       style={{
-        gridTemplateColumns: mobileGridLayout.gridTemplateColumns,
-        minWidth: mobileGridLayout.minWidth,
+        gridTemplateColumns: 'var(--row-grid)',
         columnGap: 12,
         touchAction: isEditMode ? 'auto' : 'pan-x pan-y',
         WebkitTouchCallout: 'none',

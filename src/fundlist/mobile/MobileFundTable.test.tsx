@@ -77,6 +77,72 @@ describe('row re-rendering', () => {
   });
 });
 
+describe('the container width', () => {
+  // The scroll container's width as the page lays it out, and the observer's notices of it.
+  let width = 0;
+  const notices: Array<() => void> = [];
+  beforeEach(() => {
+    notices.length = 0;
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.dataset.slot === 'mobile-table-scroll' ? width : 0;
+    });
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private readonly notify: (entries: unknown[]) => void) {}
+        observe(target: HTMLElement) {
+          notices.push(() =>
+            this.notify([{ target, contentRect: { width: target.clientWidth, height: 0 } }]),
+          );
+        }
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+  });
+  // A row's columns, read through the table's grid when the row takes it from there.
+  const rowColumns = () => {
+    const table = document.querySelector('[role="table"]') as HTMLElement;
+    const row = document.querySelector('[data-row-code]') as HTMLElement;
+    const own = row.style.gridTemplateColumns;
+    const columns = own === 'var(--row-grid)' ? table.style.getPropertyValue('--row-grid') : own;
+    return columns.split(' ').slice(0, 3).join(' ');
+  };
+
+  it.each([
+    {
+      name: 'known at mount',
+      atMount: 390,
+      later: 390,
+      mounted: '140px 67px 67px',
+      shown: '140px 67px 67px',
+    },
+    {
+      name: 'of a hidden container',
+      atMount: 0,
+      later: 0,
+      mounted: '140px 120px 72px',
+      shown: '140px 120px 72px',
+    },
+    { name: 'changed later', atMount: 390, later: 480, mounted: '140px 67px 67px', shown: '140px 97px 97px' },
+  ])(
+    '$name: each row renders once, with the columns of the width at hand',
+    ({ atMount, later, mounted, shown }) => {
+      width = atMount;
+      render(<MobileFundTable data={buildRows()} />);
+      expect(rowColumns()).toBe(mounted);
+      width = later;
+      act(() => notices.forEach((notice) => notice()));
+      expect(rowColumns()).toBe(shown);
+      expect([...cellRenders.values()]).toEqual(CODES.map(() => 1));
+    },
+  );
+});
+
 describe('header sorting', () => {
   const header = (id: string) => document.querySelector(`[role=columnheader][data-column="${id}"]`)!;
 

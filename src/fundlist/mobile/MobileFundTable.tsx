@@ -1,5 +1,5 @@
 /** The fund list on phones: a grid table with the pinned name, header sort, paging, edit mode and a floating header. */
-import { memo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { memo, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { useFirstScreenMarks } from '../useFirstScreenMarks';
 import type { GroupRecord, SortRule, ValuationPoint } from '@/core/types';
 import type { FundCardProps } from '@/funddetail';
@@ -74,6 +74,10 @@ const EMPTY_RULES: SortRule[] = [];
 const EMPTY_SET: ReadonlySet<string> = new Set();
 
 type TableGeometry = ReturnType<typeof useTableGeometry>;
+
+// Rows fill the table's width, at least the grid's.
+const gridVariables = ({ gridTemplateColumns, minWidth }: TableGeometry['grid']) =>
+  ({ minWidth, '--row-grid': gridTemplateColumns }) as CSSProperties;
 type EditMode = ReturnType<typeof useEditMode>;
 type CellExtras = ReturnType<typeof useCellExtras>;
 
@@ -128,7 +132,6 @@ function renderRow(
       index={index}
       sortBy={props.sortBy ?? 'default'}
       isEditMode={edit.isEditMode}
-      mobileGridLayout={geometry.grid}
       isFavorites={(props.favorites ?? EMPTY_SET).has(row.code)}
       isSelected={edit.selectedSet.has(row.code)}
       masked={props.masked ?? false}
@@ -237,7 +240,8 @@ export const MobileFundTable = memo(function MobileFundTable(props: MobileFundTa
           role="table"
           // A windowed page names its length: its rows are not all drawn.
           aria-rowcount={windowed ? pageRows.length + 1 : undefined}
-          style={{ minWidth: geometry.grid.minWidth }}
+          // The rows take their columns from here: a new width redraws no row.
+          style={gridVariables(geometry.grid)}
         >
           {header('table:')}
           <MobileSortableRows

@@ -1,13 +1,15 @@
 /** Measures of the table container: its inner width, and the floating header's placement while it scrolls. */
-import { useEffect, useState, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useState, type RefObject } from 'react';
 import { trackStickyHeader, type FloatingHeaderPlacement } from './trackStickyHeader';
 
-/** The container's inner width in px, 0 until measured. */
+/** The container's inner width in px, read before the first paint and followed while it changes. */
 export function useContainerWidth(ref: RefObject<HTMLElement | null>): number {
   const [width, setWidth] = useState(0);
-  useEffect(() => {
+  useLayoutEffect(() => {
     const el = ref.current;
-    if (!el || typeof ResizeObserver === 'undefined') return;
+    if (!el) return;
+    setWidth(el.clientWidth);
+    if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(() => setWidth(el.clientWidth));
     observer.observe(el);
     return () => observer.disconnect();
