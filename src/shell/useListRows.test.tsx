@@ -159,4 +159,21 @@ describe('useListRows', () => {
       ),
     ).toEqual(renders.map(() => '000002,000001,000003'));
   });
+
+  it('coming back to the list from another content tab draws its rows in that very render', async () => {
+    const renders: { caughtUp: boolean; codes: string }[] = [];
+    const scope = scopeOf([fund('000001', 1), fund('000002', 2)]);
+    const { result, rerender } = renderHook(
+      ({ contentTab }) => {
+        const rows = useListRows({ ...page, contentTab, scope });
+        renders.push({ caughtUp: rows.caughtUp, codes: rows.pcFundTableData.map((r) => r.code).join(',') });
+        return rows;
+      },
+      { initialProps: { contentTab: 'market' } },
+    );
+    await caughtUp(result);
+    renders.length = 0;
+    act(() => rerender({ contentTab: 'home' }));
+    expect(renders[0]).toEqual({ caughtUp: true, codes: '000001,000002' });
+  });
 });

@@ -126,7 +126,7 @@ function createListSteps() {
     if (!sameDeps(since.deps, sinceDeps)) {
       const out: SinceAdded = {};
       for (const [i, fund] of tabFunds.entries()) {
-        if (i % 50 === 49) yield;
+        if (!(i % 50)) yield;
         out[fund.code] = computeSinceAddedChange(fund, extraByCode[fund.code]);
       }
       since.value = sinceAddedChangeByCode = keepSinceAdded(out);
@@ -210,11 +210,12 @@ export function useListRows(input: ListRowsInput) {
     if (keeping) keeping.runner.run(current, () => list.steps(current, keeping), done);
     else done();
   }, [keeping, list, behind, current]);
-  // They are built at once when the restored store arrives, so the first rows come in the render that has them,
+  // They are built at once when the restored store arrives or the list comes back from another content tab, so the
+  // first rows come in the render that has them (and the page's scroll with them),
   // and right after a drag reorder, so the old order never shows after the drop; the record is cleared once the
   // rows caught up.
   const dropped = behind !== current && (reorderRecord?.read() ?? null) !== null;
-  const source = dropped || !behind.hydrated ? current : behind;
+  const source = dropped || !behind.hydrated || behind.contentTab !== current.contentTab ? current : behind;
   useEffect(() => {
     if (behind === current) reorderRecord?.clear();
   });
