@@ -5,7 +5,6 @@ import type { DailyEarningsEntry, FundRecord, GroupRecord } from '../src/core/ty
 import { deepEqual } from '../src/core/fundStoreSignatures';
 import {
   buildFundTableRows,
-  createRowReuse,
   deriveDisplayFunds,
   type FundTableRow,
   type FundTableRowBuilder,
@@ -24,7 +23,7 @@ import {
   type ProfitFn,
 } from '../src/lib/ledgerScope';
 import { deriveGroupSummaries } from '../src/lib/portfolioSummary';
-import { createFundTableRowBuilder } from '../src/fundlist/rowBuilder';
+import { createFundTableRowBuilder, createRowReuse } from '../src/fundlist/rowBuilder';
 import { deriveTabDailyEarnings } from '../src/lib/tabEarnings';
 
 const TODAY = '2024-12-31';

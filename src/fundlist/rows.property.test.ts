@@ -11,7 +11,7 @@ import {
   type HoldingsByCode,
   type ProfitFn,
 } from '@/lib/ledgerScope';
-import { createFundTableRowBuilder, createKeptProfits } from './rowBuilder';
+import { createFundTableRowBuilder, createKeptProfits, runSteps } from './rowBuilder';
 import { buildFundTableRows, type FundRowsInput } from './rows';
 
 const CODES = ['000001', '000002', '000003', '000004', '000005'];
@@ -282,5 +282,46 @@ describe('the rows kept between changes', () => {
       { numRuns: 300, seed: 7707 },
     );
     // Three builds a change over 300 sequences: on a busy machine that takes a while.
+  }, 120_000);
+
+  it('built in steps with the list a step behind built between the steps, equal a full build, and so does the next build', () => {
+    fc.assert(
+      fc.property(
+        fc.array(change, { minLength: 1, maxLength: 30 }),
+        fc.integer({ min: 1, max: 4 }),
+        (changes, at) => {
+          const calendar = testCalendar();
+          const cal = calendar.state;
+          // Two rows a step, so five funds make several steps.
+          const build = createFundTableRowBuilder(() => cal.version, 2);
+          const kept = createKeptProfits(() => cal.version);
+          let s = start();
+          let before = rowsInputOf(s, calendar, kept);
+          build(before.funds, before.input);
+          for (const c of changes) {
+            if (c.kind === 'holiday') {
+              if (!cal.holidays.delete(c.date)) cal.holidays.add(c.date);
+              cal.version += 1;
+            }
+            s = apply(s, c);
+            const now = rowsInputOf(s, calendar, kept);
+            // A few steps in (the build may end within them), the list a step behind builds, then the steps go on.
+            const steps = build.steps(now.funds, now.input);
+            let step = steps.next();
+            for (let i = 1; i < at && !step.done; i++) step = steps.next();
+            expect(build(before.funds, before.input)).toEqual(buildFundTableRows(before.funds, before.input));
+            const stepped = step.done ? step.value : runSteps(steps);
+            const fresh = buildFundTableRows(now.funds, rowsInputOf(s, calendar).input);
+            expect(stepped).toEqual(fresh);
+            const next = build(now.funds, now.input);
+            expect(next).toEqual(fresh);
+            if (!['today', 'tab', 'holiday'].includes(c.kind))
+              next.forEach((row, i) => expect(row).toBe(stepped[i]));
+            before = now;
+          }
+        },
+      ),
+      { numRuns: 200, seed: 5531 },
+    );
   }, 120_000);
 });

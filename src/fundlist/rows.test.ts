@@ -7,7 +7,8 @@ import {
   type HoldingsByCode,
 } from '@/lib/ledgerScope';
 import { fund, group, holding, profitCore, TODAY } from '@/lib/testPortfolio';
-import { buildFundTableRows, createRowReuse, shouldBuildFundTableRows, type FundRowsInput } from './rows';
+import { createRowReuse } from './rowBuilder';
+import { buildFundTableRows, shouldBuildFundTableRows, type FundRowsInput } from './rows';
 import { rowsInput } from './testRows';
 
 const rowOf = (f: FundRecord, patch: Partial<FundRowsInput> = {}) =>

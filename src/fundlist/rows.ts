@@ -1,5 +1,4 @@
 /** Fund list rows: one display row per shown fund, with texts ready to show next to their numeric twins. */
-import { deepEqual } from '../core/fundStoreSignatures';
 import { getBreakEvenPercent } from '../core/ledger/holdingProfit';
 import { parseHoldingCost, parseHoldingShare } from '../core/ledger/holdingValues';
 import { SHARE_EPSILON, type HoldingRecord } from '../core/ledger/types';
@@ -351,38 +350,3 @@ export type FundTableRowBuilder = (
   input: FundRowsInput,
   groupTotalHoldingAmount?: number,
 ) => FundTableRow[];
-
-/** Equal rows: every field the same, objects (fund record, tags, alert scope, band point) by value. */
-export function sameRow(a: FundTableRow, b: FundTableRow): boolean {
-  const keys = Object.keys(b) as (keyof FundTableRow)[];
-  if (keys.length !== Object.keys(a).length) return false;
-  for (const key of keys) {
-    const x = a[key];
-    const y = b[key];
-    if (!Object.is(x, y) && (typeof y !== 'object' || !deepEqual(x, y))) return false;
-  }
-  return true;
-}
-
-/**
- * `next` with each row equal to the previous row of its fund replaced by that previous object, so that
- * memoised row views skip it; `previous` itself when nothing changed, order included.
- */
-function reuseUnchangedRows(previous: FundTableRow[], next: FundTableRow[]): FundTableRow[] {
-  const byCode = new Map<string, FundTableRow>();
-  for (const row of previous) byCode.set(row.code, row);
-  let same = previous.length === next.length;
-  const out = next.map((row, i) => {
-    const before = byCode.get(row.code);
-    const kept = before && sameRow(before, row) ? before : row;
-    if (kept !== previous[i]) same = false;
-    return kept;
-  });
-  return same ? previous : out;
-}
-
-/** A row builder that remembers its last rows and hands out unchanged rows as the same objects. */
-export function createRowReuse(): (next: FundTableRow[]) => FundTableRow[] {
-  let last: FundTableRow[] = [];
-  return (next) => (last = reuseUnchangedRows(last, next));
-}

@@ -1,4 +1,4 @@
-import { act, renderHook } from '@testing-library/react';
+import { act, renderHook, waitFor } from '@testing-library/react';
 import type { FundRecord } from '../core/types';
 import { rowBuilderModule } from '../fundlist';
 import { emptyLinkedHoldings } from '../lib/ledgerScope';
@@ -33,6 +33,9 @@ describe('useListRows', () => {
       fundTagListsByCode: {},
       currentFundDailyEarnings: {},
     }) as unknown as TabScope;
+  /** Waits for the rows built after a change: the hook's own signal that they show the store as it is. */
+  const caughtUp = (result: { current: { caughtUp: boolean } }) =>
+    waitFor(() => expect(result.current.caughtUp).toBe(true));
   const page = {
     currentTab: 'all',
     activeGroupId: null,
@@ -50,21 +53,23 @@ describe('useListRows', () => {
     bandSignalsShown: false,
   };
 
-  it("a refresh cycle that moved one fund's estimate rebuilds only that fund's row", () => {
+  it("a refresh cycle that moved one fund's estimate rebuilds only that fund's row", async () => {
     const { result, rerender } = renderHook(({ scope }) => useListRows({ ...page, scope }), {
       initialProps: { scope: scopeOf([fund('000001', 1), fund('000002', 2), fund('000003', 3)]) },
     });
     const before = result.current.pcFundTableData;
     // A cycle's merge makes every fund record anew, changed or not.
     act(() => rerender({ scope: scopeOf([fund('000001', 1), fund('000002', 2.5), fund('000003', 3)]) }));
+    await caughtUp(result);
     const after = result.current.pcFundTableData;
     expect(after.map((row) => row.estimateChangePercent)).toEqual(['+1.00%', '+2.50%', '+3.00%']);
     expect(after.map((row, i) => row === before[i])).toEqual([true, false, true]);
     act(() => rerender({ scope: scopeOf([fund('000001', 1), fund('000002', 2.5), fund('000003', 3)]) }));
+    await caughtUp(result);
     expect(result.current.pcFundTableData).toBe(after);
   });
 
-  it('new records with the same changes since added keep the changes object, and a new change makes a new one', () => {
+  it('new records with the same changes since added keep the changes object, and a new change makes a new one', async () => {
     const withBase = (code: string, gszzl: number, addBaseNav: number) => ({
       ...fund(code, gszzl),
       addBaseNav,
@@ -75,8 +80,10 @@ describe('useListRows', () => {
     });
     const first = result.current.sinceAddedChangeByCode;
     act(() => rerender({ scope: scopeOf([withBase('000001', 1, 1), withBase('000002', 2, 1)]) }));
+    await caughtUp(result);
     expect(result.current.sinceAddedChangeByCode).toBe(first);
     act(() => rerender({ scope: scopeOf([withBase('000001', 1, 1), withBase('000002', 2, 0.5)]) }));
+    await caughtUp(result);
     expect(result.current.sinceAddedChangeByCode).not.toBe(first);
     expect(result.current.sinceAddedChangeByCode['000001']).toBe(first['000001']);
   });
@@ -118,12 +125,13 @@ describe('useListRows', () => {
     expect(result.current.caughtUp).toBe(true);
   });
 
-  it('a change is drawn one render later from one moment of the store, never its quotes with the old holdings', () => {
+  it('a change is drawn once built, from one moment of the store, never its quotes with the old holdings', async () => {
     const before = scopeOf([fund('000001', 1)], { '000001': { share: 100, cost: 1 } });
     const { result, renders, rerender } = renderedRows(before);
     const firstRows = result.current.pcFundTableData;
     renders.length = 0;
     act(() => rerender({ scope: scopeOf([fund('000001', 2)], { '000001': { share: 200, cost: 1 } }) }));
+    await caughtUp(result);
     expect(renders.map(({ caughtUp, rows }) => ({ caughtUp, rows }))).toEqual([
       { caughtUp: false, rows: '000001 +1.00% 100' },
       { caughtUp: true, rows: '000001 +2.00% 200' },
@@ -132,7 +140,7 @@ describe('useListRows', () => {
     expect(renders[0].table).toBe(firstRows);
   });
 
-  it('after a drop the rows of the new order show in the very next render, and the record then clears', () => {
+  it('after a drop the rows of the new order show in the very next render, and the record then clears', async () => {
     let signature: string | null = null;
     const record = { read: () => signature, clear: () => (signature = null) };
     const [a, b, c] = [fund('000001', 1), fund('000002', 2), fund('000003', 3)];
@@ -140,6 +148,7 @@ describe('useListRows', () => {
     renders.length = 0;
     signature = '000002,000001,000003';
     act(() => rerender({ scope: scopeOf([b, a, c]) }));
+    await waitFor(() => expect(signature).toBeNull());
     expect(renders.length).toBeGreaterThan(0);
     expect(
       renders.map((r) =>
@@ -149,6 +158,22 @@ describe('useListRows', () => {
           .join(','),
       ),
     ).toEqual(renders.map(() => '000002,000001,000003'));
-    expect(signature).toBeNull();
+  });
+
+  it('coming back to the list from another content tab draws its rows in that very render', async () => {
+    const renders: { caughtUp: boolean; codes: string }[] = [];
+    const scope = scopeOf([fund('000001', 1), fund('000002', 2)]);
+    const { result, rerender } = renderHook(
+      ({ contentTab }) => {
+        const rows = useListRows({ ...page, contentTab, scope });
+        renders.push({ caughtUp: rows.caughtUp, codes: rows.pcFundTableData.map((r) => r.code).join(',') });
+        return rows;
+      },
+      { initialProps: { contentTab: 'market' } },
+    );
+    await caughtUp(result);
+    renders.length = 0;
+    act(() => rerender({ contentTab: 'home' }));
+    expect(renders[0]).toEqual({ caughtUp: true, codes: '000001,000002' });
   });
 });

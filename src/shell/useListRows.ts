@@ -1,5 +1,5 @@
 /** The rows of the current tab: display funds (filtered, sorted), the change since added and the table rows. */
-import { useDeferredValue, useEffect, useMemo, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 import { shallow } from 'zustand/shallow';
 import { useFundStore } from '../core/fundStore';
@@ -61,7 +61,8 @@ function useSort() {
       sortBy: s.sortBy,
       sortOrder: s.sortOrder,
       sortRules: s.sortRules,
-      bandSignalMode: s.customSettings?.bandSignalMode === 'trend' ? 'trend' : 'defensive',
+      bandSignalMode:
+        s.customSettings?.bandSignalMode === 'trend' ? ('trend' as const) : ('defensive' as const),
     })),
   );
 }
@@ -82,120 +83,108 @@ function useRowsSource(input: ListRowsInput, sort: ReturnType<typeof useSort>) {
 
 type RowsSource = ReturnType<typeof useRowsSource>;
 
-/** The tab's funds filtered by the search and sorted by the sort rules. */
-function useDerivedFunds(source: RowsSource, sinceAddedChangeByCode: SinceAdded) {
-  const { tabFunds, currentTab, groups, sort, holdingsForTab, profitForTab, searchEnabled } = source;
-  const searchText = source.groupSearchTerm;
-  const { currentFundDailyEarnings, extraByCode, today, fundTagListsByCode, bandSignalByCode } = source;
-  return useMemo(
-    () =>
-      deriveDisplayFunds({
-        tabFunds,
-        currentTab,
-        groups,
-        sortBy: sort.sortBy,
-        sortOrder: sort.sortOrder === 'asc' ? 'asc' : 'desc',
-        sortRules: sort.sortRules,
-        holdingsForTab,
-        profitForTab,
-        searchText,
-        searchEnabled,
-        dailyEarnings: currentFundDailyEarnings,
-        extraByCode,
-        sinceAddedChangeByCode,
-        today,
-        tagListsByCode: fundTagListsByCode,
-        bandSignalByCode,
-        bandSignalMode: sort.bandSignalMode as 'trend' | 'defensive',
-      }),
-    [
-      tabFunds,
-      currentTab,
-      groups,
-      sort,
-      holdingsForTab,
-      profitForTab,
-      searchText,
-      searchEnabled,
-      currentFundDailyEarnings,
-      extraByCode,
-      sinceAddedChangeByCode,
-      today,
-      fundTagListsByCode,
-      bandSignalByCode,
-    ],
-  );
+type RowKeeping = NonNullable<ReturnType<typeof useKeptRowBuild>>;
+
+/** The list's results of one source. */
+interface ListResult {
+  sinceAddedChangeByCode: SinceAdded;
+  displayFunds: ReturnType<typeof deriveDisplayFunds>;
+  pcFundTableData: FundTableRow[];
+  groupTotalHoldingAmount: number;
 }
 
-/** The table rows of the shown funds, built only where a table shows them. */
-function useTableRows(
-  source: RowsSource,
-  displayFunds: ReturnType<typeof deriveDisplayFunds>,
-  sinceAddedChangeByCode: SinceAdded,
-) {
-  const { currentTab, activeGroupId, bandSignalByCode, today } = source;
-  const { holdingsForTab, profitForTab, currentFundDailyEarnings, fundTagListsByCode } = source;
-  const { linked, dcaPlansForTab, enabledDcaCodes, pendingCodes } = source;
-  const { groups, holdings, groupHoldings } = source;
-  const { hydrated, contentTab, viewMode } = source;
-  const buildRows = shouldBuildFundTableRows({ hydrated, contentTab, viewMode, currentTab });
-  // Once loaded, a rebuild builds only the rows whose fund or facts changed; the others stay the objects the row
-  // views drew. Until then (or when its code fails to load) every row is built.
-  const build = useRowKeeping((m) => m.createFundTableRowBuilder());
-  const groupTotalHoldingAmount = useMemo(
-    () => sumShownHoldingAmount(displayFunds, holdingsForTab, profitForTab),
-    [displayFunds, holdingsForTab, profitForTab],
-  );
-  const pcFundTableData: FundTableRow[] = useMemo(
-    () =>
-      buildRows
-        ? (build ?? buildFundTableRows)(
-            displayFunds,
-            {
-              currentTab,
-              activeGroupId,
-              groups,
-              holdings,
-              groupHoldings,
-              holdingsForTab,
-              linked,
-              profitForTab,
-              dailyEarnings: currentFundDailyEarnings,
-              dcaPlansForTab,
-              enabledDcaCodes,
-              pendingCodes,
-              tagListsByCode: fundTagListsByCode,
-              bandSignalByCode,
-              sinceAddedChangeByCode,
-              today,
-            },
-            groupTotalHoldingAmount,
-          )
-        : EMPTY_ROWS,
-    [
-      buildRows,
-      build,
-      displayFunds,
-      currentTab,
-      activeGroupId,
-      groups,
-      holdings,
-      groupHoldings,
-      holdingsForTab,
-      linked,
-      profitForTab,
-      currentFundDailyEarnings,
-      dcaPlansForTab,
-      enabledDcaCodes,
-      pendingCodes,
-      fundTagListsByCode,
-      bandSignalByCode,
+const sameDeps = (a: unknown[] | undefined, b: unknown[]) =>
+  !!a && a.length === b.length && b.every((d, i) => Object.is(d, a[i]));
+
+/** A step's last inputs and value. */
+type Slot<T> = { deps?: unknown[]; value?: T };
+
+/** The slot's value again while `deps` are the same as at its last making. */
+function kept<T>(slot: Slot<T>, deps: unknown[], make: () => T): T {
+  if (!sameDeps(slot.deps, deps)) {
+    slot.value = make();
+    slot.deps = deps;
+  }
+  return slot.value as T;
+}
+
+/**
+ * The list's steps from a source to its rows, each kept while its inputs stay; the results of each source are kept
+ * with it. The row step yields between rows when its builder builds in steps.
+ */
+function createListSteps() {
+  const keepSinceAdded = createSinceAddedKeeper();
+  const since: Slot<SinceAdded> = {};
+  const display: Slot<ListResult['displayFunds']> = {};
+  const total: Slot<number> = {};
+  const rows: Slot<FundTableRow[]> = {};
+  const results = new WeakMap<RowsSource, ListResult>();
+  function* steps(source: RowsSource, keeping: RowKeeping | null): Generator<void, ListResult> {
+    const { tabFunds, extraByCode, holdingsForTab, profitForTab, sort } = source;
+    const sinceDeps = [tabFunds, extraByCode];
+    let sinceAddedChangeByCode = since.value!;
+    if (!sameDeps(since.deps, sinceDeps)) {
+      const out: SinceAdded = {};
+      for (const [i, fund] of tabFunds.entries()) {
+        if (!(i % 50)) yield;
+        out[fund.code] = computeSinceAddedChange(fund, extraByCode[fund.code]);
+      }
+      since.value = sinceAddedChangeByCode = keepSinceAdded(out);
+      since.deps = sinceDeps;
+    }
+    const { currentFundDailyEarnings, fundTagListsByCode } = source;
+    // One object for both steps: the row builder reads what the sort and search read, and more of the source.
+    const facts = {
+      ...source,
+      ...sort,
+      sortOrder: sort.sortOrder === 'asc' ? ('asc' as const) : ('desc' as const),
+      searchText: source.groupSearchTerm,
+      dailyEarnings: currentFundDailyEarnings,
       sinceAddedChangeByCode,
-      today,
-      groupTotalHoldingAmount,
-    ],
-  );
-  return { pcFundTableData, groupTotalHoldingAmount };
+      tagListsByCode: fundTagListsByCode,
+    };
+    const factValues = Object.values(facts);
+    const displayFunds = kept(display, factValues, () => deriveDisplayFunds(facts));
+    const groupTotalHoldingAmount = kept(total, [displayFunds, holdingsForTab, profitForTab], () =>
+      sumShownHoldingAmount(displayFunds, holdingsForTab, profitForTab),
+    );
+    const buildRows = shouldBuildFundTableRows(source);
+    const rowDeps = [keeping, displayFunds, groupTotalHoldingAmount, ...factValues];
+    if (!sameDeps(rows.deps, rowDeps)) {
+      // A build in steps yields between rows; the slot takes its rows only at its end.
+      rows.value = !buildRows
+        ? EMPTY_ROWS
+        : keeping
+          ? yield* keeping.build.steps(displayFunds, facts, groupTotalHoldingAmount)
+          : buildFundTableRows(displayFunds, facts, groupTotalHoldingAmount);
+      rows.deps = rowDeps;
+    }
+    const pcFundTableData = rows.value!;
+    const result = { sinceAddedChangeByCode, displayFunds, pcFundTableData, groupTotalHoldingAmount };
+    results.set(source, result);
+    return result;
+  }
+  return {
+    steps,
+    /** The source's results: kept ones, else built now. */
+    resultOf: (source: RowsSource, keeping: RowKeeping | null) =>
+      results.get(source) ?? runAll(steps(source, keeping)),
+  };
+}
+
+function runAll<T>(steps: Generator<void, T>): T {
+  let step;
+  while (!(step = steps.next()).done);
+  return step.value;
+}
+
+/**
+ * Once loaded, the kept rows' builder and the runner that builds a change's rows in slices outside any render; until
+ * then (or when its code fails to load) every row is built in the render.
+ */
+function useKeptRowBuild() {
+  // A job that ends after the list went only sets the state of a gone component, which React ignores.
+  return useRowKeeping((m) => ({ build: m.createFundTableRowBuilder(), runner: m.createSlicedRunner() }));
 }
 
 /** Set while a cycle runs; cleared once no cycle runs and the shown rows caught up. */
@@ -210,29 +199,31 @@ export function useListRows(input: ListRowsInput) {
   const { scope, currentTab, hydrated, refreshing, reorderRecord } = input;
   const sort = useSort();
   const current = useRowsSource(input, sort);
-  // The rows are built one render after a change, outside the task that wrote the store.
-  const deferred = useDeferredValue(current);
-  // They are built at once when the restored store arrives, so the first rows come in the render that has them,
-  // and right after a drag reorder, so the old order never shows after the drop; the record is cleared once the
-  // deferred source caught up.
-  const dropped = deferred !== current && (reorderRecord?.read() ?? null) !== null;
-  const source = dropped || !deferred.hydrated ? current : deferred;
+  const keeping = useKeptRowBuild();
+  const [list] = useState(createListSteps);
+  // The rows are built one render after a change, outside the task that wrote the store: once the kept rows'
+  // code is loaded, in slices between which the page stays live; drawn when built.
+  const [behind, setBuilt] = useState(current);
   useEffect(() => {
-    if (deferred === current) reorderRecord?.clear();
+    if (behind === current) return;
+    const done = () => startTransition(() => setBuilt(current));
+    if (keeping) keeping.runner.run(current, () => list.steps(current, keeping), done);
+    else done();
+  }, [keeping, list, behind, current]);
+  // They are built at once when the restored store arrives or the list comes back from another content tab, so the
+  // first rows come in the render that has them (and the page's scroll with them),
+  // and right after a drag reorder, so the old order never shows after the drop; the record is cleared once the
+  // rows caught up.
+  const dropped = behind !== current && (reorderRecord?.read() ?? null) !== null;
+  const source = dropped || !behind.hydrated || behind.contentTab !== current.contentTab ? current : behind;
+  useEffect(() => {
+    if (behind === current) reorderRecord?.clear();
   });
   const caughtUp = source === current;
-  const [keepSinceAdded] = useState(createSinceAddedKeeper);
-  const { tabFunds, extraByCode } = source;
-  const sinceAddedChangeByCode = useMemo(() => {
-    const out: SinceAdded = {};
-    for (const fund of tabFunds) out[fund.code] = computeSinceAddedChange(fund, extraByCode[fund.code]);
-    return keepSinceAdded(out);
-  }, [tabFunds, extraByCode, keepSinceAdded]);
-  const displayFunds = useDerivedFunds(source, sinceAddedChangeByCode);
-  const { pcFundTableData, groupTotalHoldingAmount } = useTableRows(
+  const { tabFunds } = source;
+  const { sinceAddedChangeByCode, displayFunds, pcFundTableData, groupTotalHoldingAmount } = list.resultOf(
     source,
-    displayFunds,
-    sinceAddedChangeByCode,
+    keeping,
   );
   const loadingLatch = useLoadingLatch(refreshing, caughtUp);
   const listStates = deriveListStates({
