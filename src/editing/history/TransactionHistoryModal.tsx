@@ -1,4 +1,5 @@
 // The transaction history of one fund in one ledger, or of every fund: filters, sort, delete, undo, edit, add, merge.
+import { useDeferredValue } from 'react';
 import type { ConfirmHandlers } from '../dialogParts';
 import { Camera, GitMerge, List, ListMinus, Plus, Receipt } from 'lucide-react';
 import { openSlot } from '../../core/uiStore';
@@ -304,7 +305,7 @@ function HistoryConfirms({
   );
 }
 
-export function TransactionHistoryModal({
+function HistoryDialog({
   mode = 'single',
   initialRecordFilter = 'all',
   fund = null,
@@ -383,6 +384,15 @@ export function TransactionHistoryModal({
       />
     </>
   );
+}
+
+/**
+ * The dialog is drawn by a render of its own after the one that opened it: that render yields to the browser
+ * as it goes, and the opening's task (a tap, or a store write that renders at once) stays short.
+ */
+export function TransactionHistoryModal(props: TransactionHistoryModalProps) {
+  const drawn = useDeferredValue(true, false);
+  return drawn ? <HistoryDialog {...props} /> : null;
 }
 
 export default TransactionHistoryModal;
