@@ -107,8 +107,18 @@ async function openPage(mode: 'single' | 'all', size: number): Promise<Page> {
       { timeout: 10_000 },
     )
     .catch(() => {});
-  // The other idle preloads and the first refresh's late requests end too, so every build is tapped on a
-  // page as settled, and the tasks counted are the opening's.
+  // The other idle preloads (the fund detail's code comes late among them) and the first refresh's late
+  // requests end too, so every build is tapped on a page as settled, and the tasks counted are the opening's.
+  await page
+    .waitForFunction(
+      () =>
+        performance
+          .getEntriesByType('resource')
+          .some((entry) => /\/funddetail-lazy-[^/]*\.js$/.test(entry.name)),
+      undefined,
+      { timeout: 15_000 },
+    )
+    .catch(() => {});
   await page.waitForLoadState('networkidle', { timeout: 30_000 }).catch(() => {});
   await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 5_000 })));
   return page;

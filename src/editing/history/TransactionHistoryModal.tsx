@@ -1,5 +1,4 @@
 // The transaction history of one fund in one ledger, or of every fund: filters, sort, delete, undo, edit, add, merge.
-import { useDeferredValue } from 'react';
 import type { ConfirmHandlers } from '../dialogParts';
 import { Camera, GitMerge, List, ListMinus, Plus, Receipt } from 'lucide-react';
 import { openSlot } from '../../core/uiStore';
@@ -305,7 +304,7 @@ function HistoryConfirms({
   );
 }
 
-function HistoryDialog({
+export function TransactionHistoryModal({
   mode = 'single',
   initialRecordFilter = 'all',
   fund = null,
@@ -384,15 +383,6 @@ function HistoryDialog({
       />
     </>
   );
-}
-
-/**
- * The dialog is drawn by a render of its own after the one that opened it: that render yields to the browser
- * as it goes, and the opening's task (a tap, or a store write that renders at once) stays short.
- */
-export function TransactionHistoryModal(props: TransactionHistoryModalProps) {
-  const drawn = useDeferredValue(true, false);
-  return drawn ? <HistoryDialog {...props} /> : null;
 }
 
 export default TransactionHistoryModal;
