@@ -8,7 +8,7 @@ import type { ModalHostCallbacks } from './hostCallbacks';
 import { testCallbacks } from './testHostPage';
 import { buildLedgerActions, type LedgerActions } from './ledgerActions';
 import { ModalHost } from './ModalHost';
-import { AiAssistantDrawer, FundPreview, SectorDetailOverlay, TransactionHistoryModal } from './lazyRegistry';
+import { AiAssistantDrawer, FundPreview, SectorDetailOverlay } from './lazyRegistry';
 
 vi.mock('../../ui/toast', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../ui/toast')>()),
@@ -210,8 +210,6 @@ describe('ModalHost', () => {
     ['stops on unmount', true, 0],
   ])('idle preloading starts no earlier than 1200 ms after mount and %s', async (_l, unmount, calls) => {
     vi.useFakeTimers();
-    // The history dialog comes first: its first opening is the one that would load the most.
-    const history = vi.spyOn(TransactionHistoryModal, 'preload').mockResolvedValue(() => null);
     const sector = vi.spyOn(SectorDetailOverlay, 'preload').mockResolvedValue(() => null);
     const assistant = vi.spyOn(AiAssistantDrawer, 'preload').mockResolvedValue(() => null);
     try {
@@ -219,14 +217,10 @@ describe('ModalHost', () => {
       act(() => {
         vi.advanceTimersByTime(1199);
       });
-      expect(history).not.toHaveBeenCalled();
+      expect(sector).not.toHaveBeenCalled();
       act(() => {
         vi.advanceTimersByTime(1 + 1500);
       });
-      expect(history).toHaveBeenCalledTimes(1);
-      expect(sector).not.toHaveBeenCalled();
-      // The next one follows a short pause after it settles.
-      await act(() => vi.advanceTimersByTimeAsync(200));
       expect(sector).toHaveBeenCalledTimes(1);
       if (unmount) view.unmount();
       await act(() => vi.advanceTimersByTimeAsync(5000));

@@ -133,14 +133,9 @@ function registerModalPreloads(tasks: ReadonlyArray<() => Promise<unknown>>): vo
 // The fund detail's heavy panels follow the two dialogs.
 registerModalPreloads(preloadFundDetailPanels());
 
-/** Starts idle preloading of the likely dialogs (the history first: its opening is the heaviest); returns the cancel function. */
+/** Starts idle preloading of the likely dialogs; returns the cancel function. */
 export function preloadModals(): () => void {
-  return preloadWhenIdle([
-    TransactionHistoryModal.preload,
-    SectorDetailOverlay.preload,
-    AiAssistantDrawer.preload,
-    ...extraPreloads,
-  ]);
+  return preloadWhenIdle([SectorDetailOverlay.preload, AiAssistantDrawer.preload, ...extraPreloads]);
 }
 
 export interface CloudLoadingOverlayProps {
