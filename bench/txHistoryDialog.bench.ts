@@ -10,8 +10,8 @@ import { listFunds } from '../server/market/index';
  * On the home frame's harness page (`npm run build:harness` first) with 50 held funds, on the phone.
  * "one fund" opens a fund's "交易记录" with n trades of that fund; "all funds" opens "全部交易记录" with
  * n trades over the 50 funds and three ledgers, a tenth of them pending. Each run is a fresh page, tapped
- * once the page has loaded the dialog's code in idle time (or after 10 s when it does not) and its network
- * is quiet, as a first tap a few seconds after the figures are drawn. The time is the page's own, from the
+ * once its idle preloads are done and its network is quiet, so the dialog's code is loaded by the opening,
+ * as on a first tap a few seconds after the figures are drawn. The time is the page's own, from the
  * opening to the frame that shows the first row; the goal is that time (500 ms for one fund, 1 s for all
  * funds) with no task over 50 ms from the opening until the page is idle again.
  */
@@ -96,19 +96,8 @@ async function openPage(mode: 'single' | 'all', size: number): Promise<Page> {
     },
     [mode, size, FUNDS.map((f) => f.code)] as const,
   );
-  // The dialog's code arrives in idle time after the first figures; the tap comes once it is here.
-  await page
-    .waitForFunction(
-      () =>
-        performance
-          .getEntriesByType('resource')
-          .some((entry) => /\/TransactionHistoryModal-[^/]*\.js$/.test(entry.name)),
-      undefined,
-      { timeout: 10_000 },
-    )
-    .catch(() => {});
-  // The other idle preloads (the fund detail's code comes late among them) and the first refresh's late
-  // requests end too, so every build is tapped on a page as settled, and the tasks counted are the opening's.
+  // The idle preloads (the fund detail's code comes late among them) and the first refresh's late requests
+  // end first, so every build is tapped on a page as settled, and the tasks counted are the opening's.
   await page
     .waitForFunction(
       () =>
