@@ -9,8 +9,9 @@ import { listFunds } from '../server/market/index';
 /**
  * On the home frame's harness page (`npm run build:harness` first) with 50 held funds, on the phone.
  * "one fund" opens a fund's "交易记录" with n trades of that fund; "all funds" opens "全部交易记录" with
- * n trades over the 50 funds and three ledgers, a tenth of them pending. Each run is a fresh page, so
- * the dialog's code is loaded by the opening, as on a first tap. The time is the page's own, from the
+ * n trades over the 50 funds and three ledgers, a tenth of them pending. Each run is a fresh page, tapped
+ * once its idle preloads are done and its network is quiet, so the dialog's code is loaded by the opening,
+ * as on a first tap a few seconds after the figures are drawn. The time is the page's own, from the
  * opening to the frame that shows the first row; the goal is that time (500 ms for one fund, 1 s for all
  * funds) with no task over 50 ms from the opening until the page is idle again.
  */
@@ -34,6 +35,8 @@ async function openPage(mode: 'single' | 'all', size: number): Promise<Page> {
   const page = await context.newPage();
   standIns.clock.set(T);
   await page.addInitScript(pageClockScript(T));
+  // The page loads more files than the browser's default of 250 timing entries.
+  await page.addInitScript(() => performance.setResourceTimingBufferSize(5_000));
   await page.goto(`${standIns.addresses.app}/no-such-page`);
   await page.evaluate(
     (codes) => {
@@ -93,6 +96,19 @@ async function openPage(mode: 'single' | 'all', size: number): Promise<Page> {
     },
     [mode, size, FUNDS.map((f) => f.code)] as const,
   );
+  // The idle preloads (the fund detail's code comes late among them) and the first refresh's late requests
+  // end first, so every build is tapped on a page as settled, and the tasks counted are the opening's.
+  await page
+    .waitForFunction(
+      () =>
+        performance
+          .getEntriesByType('resource')
+          .some((entry) => /\/funddetail-lazy-[^/]*\.js$/.test(entry.name)),
+      undefined,
+      { timeout: 15_000 },
+    )
+    .catch(() => {});
+  await page.waitForLoadState('networkidle', { timeout: 30_000 }).catch(() => {});
   await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 5_000 })));
   return page;
 }

@@ -27,6 +27,8 @@ import { inNextTask } from './useSteps';
 const WINDOW_ABOVE = 60;
 const ROW_ESTIMATE_PX = { normal: 64, mobile: 150, compact: 68 };
 const OVERSCAN = 8;
+/** The first drawing has only the rows in view and one more: the rest near them follow a task later. */
+const FIRST_OVERSCAN = 1;
 
 const RECORD_FILTERS: Array<{ value: TxRecordFilter; label: string; aria?: string }> = [
   { value: 'all', label: '全部', aria: '全部记录' },
@@ -543,7 +545,7 @@ function WindowedRows({
     initialOffset: initial.offset,
     observeElementRect: observeBodyRect,
     estimateSize,
-    overscan: OVERSCAN,
+    overscan: attached ? OVERSCAN : FIRST_OVERSCAN,
     scrollMargin: offset,
     getItemKey,
     useFlushSync: false,
