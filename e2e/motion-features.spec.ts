@@ -91,6 +91,7 @@ async function lookCounts(page: Page): Promise<{ looks: number; transforms: numb
     };
     w.__looks = state;
     const note = (list: string[], value: string) => list.includes(value) || list.push(value);
+    let opacity = '';
     const lookNow = (): string | null => {
       const el = document.querySelector<HTMLElement>(selector);
       // The navigation slides on its wrapper.
@@ -101,6 +102,7 @@ async function lookCounts(page: Page): Promise<{ looks: number; transforms: numb
       note(state.seen, look);
       note(state.transforms, style.transform);
       note(state.opacities, style.opacity);
+      opacity = style.opacity;
       return look;
     };
     // Insertion is seen before the first frame paints, so the starting look is never missed.
@@ -113,8 +115,10 @@ async function lookCounts(page: Page): Promise<{ looks: number; transforms: numb
       steady = look !== null && look === last ? steady + 1 : 0;
       last = look;
       // Settled (the same look over five frames after a move, or over sixty frames: an animation starts a frame or
-      // two after its element) or gone.
-      const settled = steady >= (state.seen.length > 1 ? 5 : 60);
+      // two after its element) or gone. A look between see-through and opaque is no rest: under reduced motion a
+      // fade may start some frames after the element jumped to its place.
+      const resting = opacity === '0' || opacity === '1';
+      const settled = resting && steady >= (state.seen.length > 1 ? 5 : 60);
       if (settled || (look === null && state.seen.length > 0)) {
         observer.disconnect();
         state.done = true;
