@@ -30,6 +30,9 @@ export default defineConfig({
         '--disable-sync',
       ],
     },
+    // Dialogs and sheets appear in place, as for a user who asks for less motion: a click waits for no slide to end.
+    // Tests of a motion itself ask for `no-preference`.
+    reducedMotion: 'reduce',
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
     // The push worker answers same-origin GETs itself, which would hide them from a test's routes; the worker's

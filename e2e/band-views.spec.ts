@@ -177,12 +177,14 @@ test.describe('band range slider', () => {
   test('the window dragged past the end stops there with its width kept', async ({ page, standIns }) => {
     await open(page, standIns, 'scene=slider');
     const track = await page.locator('[data-slot="band-range-track"]').boundingBox();
+    const range = page.getByTestId('range');
     await drag(page, 'band-range-handle-right', -track!.width / 2);
-    const before = (await page.getByTestId('range').textContent())!.split(' ~ ');
-    expect(before[0]).toBe('2021-01-01');
+    // Read once the page shows each drag's range.
+    await expect(range).toHaveText(/^2021-01-01 ~ (?!2023-09-28)/);
+    const before = (await range.textContent())!.split(' ~ ');
     await drag(page, 'band-range-window', 2000);
-    const after = (await page.getByTestId('range').textContent())!.split(' ~ ');
-    expect(after[1]).toBe('2023-09-28');
+    await expect(range).toHaveText(/ ~ 2023-09-28$/);
+    const after = (await range.textContent())!.split(' ~ ');
     const days = ([a, b]: string[]) => (Date.parse(b) - Date.parse(a)) / 86_400_000;
     expect(Math.abs(days(after) - days(before))).toBeLessThanOrEqual(1);
   });

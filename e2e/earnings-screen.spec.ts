@@ -83,70 +83,75 @@ async function drag(page: Page, dx: number) {
   await page.mouse.up();
 }
 
-test('day, month and year views page within their limits, by button and by swipe', async ({
-  page,
-  standIns,
-  snap,
-}, testInfo) => {
-  const chunks: string[] = [];
-  page.on('request', (r) => {
-    if (/\/assets\/PortfolioEarningsScreen-[\w-]+\.js$/.test(r.url())) chunks.push(r.url());
+// The swipe pages only where the user has not asked for less motion: the screen follows the finger.
+test.describe('with motion', () => {
+  test.use({ reducedMotion: 'no-preference' });
+
+  test('day, month and year views page within their limits, by button and by swipe', async ({
+    page,
+    standIns,
+    snap,
+  }, testInfo) => {
+    const chunks: string[] = [];
+    page.on('request', (r) => {
+      if (/\/assets\/PortfolioEarningsScreen-[\w-]+\.js$/.test(r.url())) chunks.push(r.url());
+    });
+    await openHome(page, standIns);
+    // The screen's code loads with the first opening, not with the first screen.
+    expect(chunks).toEqual([]);
+    await openScreen(page);
+    expect(chunks).toHaveLength(1);
+    const box = (await screen(page).boundingBox())!;
+    if (testInfo.project.name === 'desktop') expect(box.width).toBeLessThanOrEqual(650);
+    else expect(Math.round(box.width)).toBe(390);
+    const period = screen(page).getByTestId('earnings-period');
+    const forward = screen(page).getByRole('button', { name: '下一月' });
+    await expect(period).toHaveText('2026年12月');
+    await expect(forward).toBeDisabled();
+    // The 22nd sums every ledger: 30 − 12 + 5; today is marked, later days are dimmed and inert.
+    await expect(cell(page, '2026-12-22')).toContainText('+23.00');
+    await expect(cell(page, '2026-12-24')).toContainText('今');
+    await expect(cell(page, '2026-12-24')).toHaveAttribute('data-empty', 'true');
+    await expect(cell(page, '2026-12-28')).toHaveAttribute('data-future', 'true');
+    await expect(cell(page, '2026-12-28')).toHaveText('28');
+    await cell(page, '2026-12-28').click({ force: true });
+    await expect(page.getByTestId('earnings-breakdown')).toHaveCount(0);
+    // Weeks start on Monday: 1 December 2026 is a Tuesday, the second column.
+    await expect(screen(page).locator('thead th').first()).toHaveText('一');
+    await snap('earnings-day-view');
+
+    // A short drag does nothing; over 72 px right goes back, left forward, never past this month.
+    await drag(page, 50);
+    await expect(period).toHaveText('2026年12月');
+    await drag(page, 120);
+    await expect(period).toHaveText('2026年11月');
+    await expect(forward).toBeEnabled();
+    await drag(page, -120);
+    await expect(period).toHaveText('2026年12月');
+    await drag(page, -120);
+    await expect(period).toHaveText('2026年12月');
+
+    // Rates: the 22nd's summed base is 3000 (2000 + 1000), the day map's rate 23 / 3000.
+    await screen(page).getByRole('button', { name: '收益率' }).click();
+    await expect(cell(page, '2026-12-22')).toContainText('+0.77%');
+
+    await screen(page).getByRole('button', { name: '月', exact: true }).click();
+    await expect(screen(page).getByRole('button', { name: '收益率' })).toBeDisabled();
+    await expect(period).toHaveText('2026年');
+    await expect(screen(page).getByRole('button', { name: '下一年' })).toBeDisabled();
+    await expect(screen(page).getByTestId('earnings-month')).toHaveCount(12);
+    await screen(page).getByRole('button', { name: '上一年' }).click();
+    await expect(period).toHaveText('2025年');
+    await expect(screen(page).locator('[data-month="2025-03"]')).toContainText('+40.00');
+    await snap('earnings-month-view');
+    // Back to days: the displayed month in the displayed year.
+    await screen(page).getByRole('button', { name: '日', exact: true }).click();
+    await expect(period).toHaveText('2025年12月');
+
+    await screen(page).getByRole('button', { name: '年', exact: true }).click();
+    await expect(screen(page).getByText('历年收益')).toBeVisible();
+    await expect(screen(page).getByTestId('earnings-year')).toHaveText([/^2026年/, /^2025年\+120\.00$/]);
   });
-  await openHome(page, standIns);
-  // The screen's code loads with the first opening, not with the first screen.
-  expect(chunks).toEqual([]);
-  await openScreen(page);
-  expect(chunks).toHaveLength(1);
-  const box = (await screen(page).boundingBox())!;
-  if (testInfo.project.name === 'desktop') expect(box.width).toBeLessThanOrEqual(650);
-  else expect(Math.round(box.width)).toBe(390);
-  const period = screen(page).getByTestId('earnings-period');
-  const forward = screen(page).getByRole('button', { name: '下一月' });
-  await expect(period).toHaveText('2026年12月');
-  await expect(forward).toBeDisabled();
-  // The 22nd sums every ledger: 30 − 12 + 5; today is marked, later days are dimmed and inert.
-  await expect(cell(page, '2026-12-22')).toContainText('+23.00');
-  await expect(cell(page, '2026-12-24')).toContainText('今');
-  await expect(cell(page, '2026-12-24')).toHaveAttribute('data-empty', 'true');
-  await expect(cell(page, '2026-12-28')).toHaveAttribute('data-future', 'true');
-  await expect(cell(page, '2026-12-28')).toHaveText('28');
-  await cell(page, '2026-12-28').click({ force: true });
-  await expect(page.getByTestId('earnings-breakdown')).toHaveCount(0);
-  // Weeks start on Monday: 1 December 2026 is a Tuesday, the second column.
-  await expect(screen(page).locator('thead th').first()).toHaveText('一');
-  await snap('earnings-day-view');
-
-  // A short drag does nothing; over 72 px right goes back, left forward, never past this month.
-  await drag(page, 50);
-  await expect(period).toHaveText('2026年12月');
-  await drag(page, 120);
-  await expect(period).toHaveText('2026年11月');
-  await expect(forward).toBeEnabled();
-  await drag(page, -120);
-  await expect(period).toHaveText('2026年12月');
-  await drag(page, -120);
-  await expect(period).toHaveText('2026年12月');
-
-  // Rates: the 22nd's summed base is 3000 (2000 + 1000), the day map's rate 23 / 3000.
-  await screen(page).getByRole('button', { name: '收益率' }).click();
-  await expect(cell(page, '2026-12-22')).toContainText('+0.77%');
-
-  await screen(page).getByRole('button', { name: '月', exact: true }).click();
-  await expect(screen(page).getByRole('button', { name: '收益率' })).toBeDisabled();
-  await expect(period).toHaveText('2026年');
-  await expect(screen(page).getByRole('button', { name: '下一年' })).toBeDisabled();
-  await expect(screen(page).getByTestId('earnings-month')).toHaveCount(12);
-  await screen(page).getByRole('button', { name: '上一年' }).click();
-  await expect(period).toHaveText('2025年');
-  await expect(screen(page).locator('[data-month="2025-03"]')).toContainText('+40.00');
-  await snap('earnings-month-view');
-  // Back to days: the displayed month in the displayed year.
-  await screen(page).getByRole('button', { name: '日', exact: true }).click();
-  await expect(period).toHaveText('2025年12月');
-
-  await screen(page).getByRole('button', { name: '年', exact: true }).click();
-  await expect(screen(page).getByText('历年收益')).toBeVisible();
-  await expect(screen(page).getByTestId('earnings-year')).toHaveText([/^2026年/, /^2025年\+120\.00$/]);
 });
 
 test('masked amounts read *** everywhere, cells and chooser included', async ({ page, standIns, snap }) => {

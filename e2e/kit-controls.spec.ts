@@ -160,26 +160,31 @@ test('the hot-sector sort flips its order when the chosen item is pressed again'
   await expect(cards.first()).toContainText('板块6');
 });
 
-test('the index strip opens and closes its cards with the accordion motion', async ({ page, standIns }) => {
-  await start(page, standIns);
-  await expect(page.getByTestId('index-ticker')).toBeVisible();
-  await page.evaluate(() => {
-    const seen: string[] = [];
-    (window as unknown as { __stripMotion: string[] }).__stripMotion = seen;
-    document.addEventListener('animationstart', (e) => seen.push(e.animationName), true);
+test.describe('with motion', () => {
+  // The accordion's motion itself is looked at.
+  test.use({ reducedMotion: 'no-preference' });
+
+  test('the index strip opens and closes its cards with the accordion motion', async ({ page, standIns }) => {
+    await start(page, standIns);
+    await expect(page.getByTestId('index-ticker')).toBeVisible();
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { __stripMotion: string[] }).__stripMotion = seen;
+      document.addEventListener('animationstart', (e) => seen.push(e.animationName), true);
+    });
+    const motion = () =>
+      page.evaluate(() => (window as unknown as { __stripMotion: string[] }).__stripMotion.join(' '));
+    const cards = page.locator('[data-slot="market-index-content"]');
+
+    await page.getByRole('button', { name: '展开大盘指数' }).click();
+    await expect.poll(motion).toContain('market-index-open');
+    await expect(cards).toHaveAttribute('data-state', 'open');
+    await expect(cards.locator('#market-index-cards')).toBeVisible();
+
+    await page.getByRole('button', { name: '收起大盘指数' }).click();
+    await expect.poll(motion).toContain('market-index-close');
+    await expect(cards.locator('#market-index-cards')).toBeHidden();
   });
-  const motion = () =>
-    page.evaluate(() => (window as unknown as { __stripMotion: string[] }).__stripMotion.join(' '));
-  const cards = page.locator('[data-slot="market-index-content"]');
-
-  await page.getByRole('button', { name: '展开大盘指数' }).click();
-  await expect.poll(motion).toContain('market-index-open');
-  await expect(cards).toHaveAttribute('data-state', 'open');
-  await expect(cards.locator('#market-index-cards')).toBeVisible();
-
-  await page.getByRole('button', { name: '收起大盘指数' }).click();
-  await expect.poll(motion).toContain('market-index-close');
-  await expect(cards.locator('#market-index-cards')).toBeHidden();
 });
 
 test('the tag theme picker keeps unchosen themes filled and see-through, the chosen and the hovered one whole', async ({

@@ -12,6 +12,10 @@ import {
   waitForFirstRows,
 } from './homeFixtures';
 import { expectPageRows } from './listRows';
+import { animationsSettled } from './pageSignals';
+
+// These tests watch animations play, which the reduced-motion setting would stop.
+test.use({ reducedMotion: 'no-preference' });
 
 // A page of 20 rows: enough height for the phone's navigation to hide on a scroll.
 const FUNDS = equityFunds(20);
@@ -51,9 +55,14 @@ async function scrollTo(page: Page, top: number): Promise<void> {
  * Starts an animation and counts the distinct looks its element shows (computed styles, so animations that the
  * compositor runs count too), from the moment it is inserted until it settles or goes: on phones the main navigation
  * sliding back in after a scroll down and up, on wide screens the circle of a theme change. An element that animates
- * shows its starting look and its last, so at least two; one that cannot animate shows only its last.
+ * shows its starting look and its last, so at least two; one that cannot animate shows only its last. Transforms
+ * and opacities are also counted apart: under reduced motion an element fades but does not move.
  */
 async function animatedLooks(page: Page): Promise<number> {
+  return (await lookCounts(page)).looks;
+}
+
+async function lookCounts(page: Page): Promise<{ looks: number; transforms: number; opacities: number }> {
   const phone = isPhone(page);
   if (phone) {
     // Down in steps, as a finger scrolls, until the navigation hides: a step the page missed is made again.
@@ -73,9 +82,16 @@ async function animatedLooks(page: Page): Promise<number> {
   }
   const target = phone ? 'nav[aria-label="主导航"]' : '.theme-transition-overlay__circle';
   await page.evaluate((selector) => {
-    const w = window as unknown as { __looks: { seen: string[]; done: boolean } };
-    const state = { seen: [] as string[], done: false };
+    const w = window as unknown as { __looks: typeof state };
+    const state = {
+      seen: [] as string[],
+      transforms: [] as string[],
+      opacities: [] as string[],
+      done: false,
+    };
     w.__looks = state;
+    const note = (list: string[], value: string) => list.includes(value) || list.push(value);
+    let opacity = '';
     const lookNow = (): string | null => {
       const el = document.querySelector<HTMLElement>(selector);
       // The navigation slides on its wrapper.
@@ -83,7 +99,10 @@ async function animatedLooks(page: Page): Promise<number> {
       if (!moving) return null;
       const style = getComputedStyle(moving);
       const look = `${style.transform} ${style.opacity}`;
-      if (!state.seen.includes(look)) state.seen.push(look);
+      note(state.seen, look);
+      note(state.transforms, style.transform);
+      note(state.opacities, style.opacity);
+      opacity = style.opacity;
       return look;
     };
     // Insertion is seen before the first frame paints, so the starting look is never missed.
@@ -96,8 +115,10 @@ async function animatedLooks(page: Page): Promise<number> {
       steady = look !== null && look === last ? steady + 1 : 0;
       last = look;
       // Settled (the same look over five frames after a move, or over sixty frames: an animation starts a frame or
-      // two after its element) or gone.
-      const settled = steady >= (state.seen.length > 1 ? 5 : 60);
+      // two after its element) or gone. A look between see-through and opaque is no rest: under reduced motion a
+      // fade may start some frames after the element jumped to its place.
+      const resting = opacity === '0' || opacity === '1';
+      const settled = resting && steady >= (state.seen.length > 1 ? 5 : 60);
       if (settled || (look === null && state.seen.length > 0)) {
         observer.disconnect();
         state.done = true;
@@ -108,7 +129,15 @@ async function animatedLooks(page: Page): Promise<number> {
   if (phone) await page.evaluate(() => window.scrollTo({ top: 0, behavior: 'instant' }));
   else await page.getByRole('button', { name: /切换到(亮|暗)色主题/ }).click();
   await page.waitForFunction(() => (window as unknown as { __looks: { done: boolean } }).__looks.done);
-  return page.evaluate(() => (window as unknown as { __looks: { seen: string[] } }).__looks.seen.length);
+  return page.evaluate(() => {
+    const state = (window as unknown as { __looks: Record<'seen' | 'transforms' | 'opacities', string[]> })
+      .__looks;
+    return {
+      looks: state.seen.length,
+      transforms: state.transforms.length,
+      opacities: state.opacities.length,
+    };
+  });
 }
 
 const cardOpacities = (page: Page) =>
@@ -167,4 +196,100 @@ test('without the features the page shows everything in place; a later attempt l
   await page.context().setOffline(true);
   await page.context().setOffline(false);
   await expect.poll(() => animatedLooks(page), { timeout: 20_000 }).toBeGreaterThan(1);
+});
+
+/**
+ * Presses through the user menu to the sign-in dialog (a sheet on phones, a card on wide screens) and returns the
+ * distinct transforms its panel showed from insertion until it stood still for five frames: at most its first and its
+ * last when it appears in place, the places between as well when it slides or pops in.
+ */
+async function signInPanelTransforms(page: Page): Promise<number> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __transforms: { seen: string[]; done: boolean } };
+    const state = { seen: [] as string[], done: false };
+    w.__transforms = state;
+    const lookNow = () => {
+      const panel = document.querySelector<HTMLElement>('[data-testid="login-dialog"]');
+      if (!panel) return null;
+      const look = getComputedStyle(panel).transform;
+      if (!state.seen.includes(look)) state.seen.push(look);
+      return look;
+    };
+    // Insertion is seen before the first frame paints, so the starting transform is never missed.
+    const observer = new MutationObserver(() => void lookNow());
+    observer.observe(document.body, { childList: true, subtree: true });
+    let last: string | null = null;
+    let steady = 0;
+    const tick = () => {
+      const look = lookNow();
+      steady = look !== null && look === last ? steady + 1 : 0;
+      last = look;
+      if (steady >= 5) {
+        observer.disconnect();
+        state.done = true;
+      } else requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  await page.getByRole('button', { name: '登录' }).click();
+  await page.getByRole('menuitem', { name: '登录' }).click();
+  await page.waitForFunction(
+    () => (window as unknown as { __transforms: { done: boolean } }).__transforms.done,
+  );
+  return page.evaluate(
+    () => (window as unknown as { __transforms: { seen: string[] } }).__transforms.seen.length,
+  );
+}
+
+for (const { setting, moves } of [
+  { setting: 'reduce', moves: false },
+  { setting: 'no-preference', moves: true },
+] as const) {
+  test.describe(`with the reduced-motion setting at ${setting}`, () => {
+    test.use({ reducedMotion: setting });
+
+    test(`the sign-in dialog opens ${moves ? 'with' : 'without'} motion, finishes opening and closes`, async ({
+      page,
+      standIns,
+    }) => {
+      standIns.setClock(MORNING);
+      await seed(page, standIns, { funds: [], groups: [] });
+      await page.goto(`${standIns.addresses.app}/`);
+      await expect(page.getByTestId('user-menu-trigger')).toBeVisible();
+
+      const transforms = await signInPanelTransforms(page);
+      if (moves) expect(transforms).toBeGreaterThan(2);
+      else expect(transforms).toBeLessThanOrEqual(2);
+
+      // Open to the end: the panel stands in the viewport, takes input, and every animation on the page has ended.
+      const dialog = page.getByTestId('login-dialog');
+      await expect(dialog).toBeInViewport({ ratio: 0.99 });
+      await animationsSettled(page);
+      await dialog.getByRole('tab', { name: '密码登录' }).click();
+      await dialog.getByLabel('邮箱地址').fill('someone@example.test');
+      await expect(dialog.getByLabel('邮箱地址')).toHaveValue('someone@example.test');
+
+      // And closed again: gone from the page, not left waiting for an animation's end.
+      await dialog.getByRole('button', { name: isPhone(page) ? '关闭登录' : '关闭' }).click();
+      await expect(dialog).toHaveCount(0);
+    });
+  });
+}
+
+test.describe('with the reduced-motion setting at reduce', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  test('the animation features fade elements in and out without moving or scaling them', async ({
+    page,
+    standIns,
+  }) => {
+    await open(page, standIns);
+    let counts = { looks: 0, transforms: 0, opacities: 0 };
+    // Once the features are in, the navigation (phones) or the theme circle (wide screens) fades through its looks.
+    await expect
+      .poll(async () => (counts = await lookCounts(page)).opacities, { timeout: 20_000 })
+      .toBeGreaterThan(1);
+    // It may jump from its first place to its last, never through the places between.
+    expect(counts.transforms).toBeLessThanOrEqual(2);
+  });
 });

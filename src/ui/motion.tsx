@@ -8,7 +8,13 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { LazyMotion, m as lightElements, type DOMMotionComponents, type FeatureBundle } from 'motion/react';
+import {
+  LazyMotion,
+  MotionConfigContext,
+  m as lightElements,
+  type DOMMotionComponents,
+  type FeatureBundle,
+} from 'motion/react';
 import { afterFirstFigures } from '../core/firstScreen';
 import { lazyModule } from '../core/lazyModule';
 import { subscribeOnline } from '../core/platform';
@@ -100,7 +106,10 @@ interface MotionState {
 
 const MotionStateContext = createContext<MotionState>({ ready: false, store: null });
 
-/** Mounted once at the root: loads the animation features after the first figures, and the larger set once an element asks. */
+/**
+ * Mounted once at the root: loads the animation features after the first figures, and the larger set once an element
+ * asks. Elements follow the user's reduced-motion setting: under it nothing moves or scales, fades still play.
+ */
 export function MotionProvider({
   children,
   store = pageFeatures,
@@ -125,9 +134,13 @@ export function MotionProvider({
   useEffect(() => (wantsMax ? store.keepLoading('max') : undefined), [store, wantsMax]);
   const ready = features !== null;
   const state = useMemo(() => ({ ready, store }), [ready, store]);
+  const parentConfig = useContext(MotionConfigContext);
+  const config = useMemo(() => ({ ...parentConfig, reducedMotion: 'user' as const }), [parentConfig]);
   return (
     <LazyMotion features={features ?? NO_FEATURES}>
-      <MotionStateContext.Provider value={state}>{children}</MotionStateContext.Provider>
+      <MotionConfigContext.Provider value={config}>
+        <MotionStateContext.Provider value={state}>{children}</MotionStateContext.Provider>
+      </MotionConfigContext.Provider>
     </LazyMotion>
   );
 }
