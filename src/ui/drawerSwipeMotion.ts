@@ -1,4 +1,5 @@
 // The sheet's drag styles: follow the finger, dim the overlay, snap back, or clear them.
+import { prefersReducedMotion } from '../core/platform';
 import { CLOSE_FALLBACK_MS, SNAP_EASE, SNAP_FALLBACK_MS } from './drawerSwipeMath';
 
 export interface SheetMotionInput {
@@ -98,7 +99,8 @@ export function createSheetMotion(
       if (e.target === panel && e.propertyName === 'transform') done();
     };
     panel.addEventListener('transitionend', transitionEnd);
-    settleTimer = setTimeout(done, SNAP_FALLBACK_MS);
+    // Under reduced motion the snap is instant and no transition ends.
+    settleTimer = setTimeout(done, prefersReducedMotion() ? 0 : SNAP_FALLBACK_MS);
   };
 
   const snapBack = () => {

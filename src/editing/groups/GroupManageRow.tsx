@@ -4,6 +4,7 @@ import { useSortable } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
 import { GripVertical, Trash2, X } from 'lucide-react';
 import type { GroupRecord } from '../../core/types';
+import { prefersReducedMotion } from '../../core/platform';
 import { cn } from '../../ui/cn';
 import { isPresetGroup } from './model/groupNames';
 
@@ -18,11 +19,12 @@ export interface GroupManageRowProps {
 
 const SHAKE = [0, -6, 6, -4, 4, -2, 2, 0];
 
-// Shakes the row sideways at each failed save while the check is on.
+// Shakes the row sideways at each failed save while the check is on (not under reduced motion).
 function useShake(box: RefObject<HTMLDivElement | null>, forceValidate: boolean, validationAttempt: number) {
   useEffect(() => {
     const el = box.current;
     if (!forceValidate || validationAttempt === 0 || typeof el?.animate !== 'function') return undefined;
+    if (prefersReducedMotion()) return undefined;
     const run = el.animate(
       SHAKE.map((x) => ({ transform: `translateX(${x}px)` })),
       { duration: 400, easing: 'ease-in-out' },

@@ -1,5 +1,6 @@
 import { act, createRef } from 'react';
 import { fireEvent, render } from '@testing-library/react';
+import { setMediaQuerySource } from '../../core/platform';
 import { resisted } from './pullMath';
 import { PullToRefresh, type PullToRefreshHandle } from './PullToRefresh';
 import { pullGestureCode } from './usePullToRefresh';
@@ -125,6 +126,36 @@ describe('PullToRefresh', () => {
     expect(onRefresh).not.toHaveBeenCalled();
     expect(content.style.transform).toBe('');
   });
+
+  it.each([
+    { setting: 'no motion preference', reduced: false, running: true },
+    { setting: 'reduced motion', reduced: true, running: false },
+  ])(
+    'with $setting, a frame after the refresh the slide back still runs: $running',
+    async ({ reduced, running }) => {
+      const windowSource = (query: string) => window.matchMedia?.(query) ?? null;
+      setMediaQuerySource((query) =>
+        query === '(prefers-reduced-motion: reduce)' ? { matches: reduced } : windowSource(query),
+      );
+      try {
+        let finish!: () => void;
+        const { container, pull, release } = await setup(() => new Promise<void>((r) => (finish = r)));
+        pull([
+          [0, 10],
+          [0, 120],
+        ]);
+        release();
+        await act(async () => finish());
+        frames();
+        // No transition ends here: under reduced motion the slide is instant, otherwise the fallback ends it.
+        expect(container.classList.contains('ptr--resetting')).toBe(running);
+        act(() => void vi.advanceTimersByTime(380));
+        expect(container.classList.contains('ptr--resetting')).toBe(false);
+      } finally {
+        setMediaQuerySource(null);
+      }
+    },
+  );
 
   it('a release beyond the threshold refreshes and slides back when it settles', async () => {
     let finish!: () => void;

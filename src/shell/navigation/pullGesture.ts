@@ -1,4 +1,5 @@
 // The pull-to-refresh gesture and the imperative refresh: classes and offsets written straight to the elements.
+import { prefersReducedMotion } from '../../core/platform';
 import { insideScrolledBox, resisted } from './pullMath';
 
 export interface PullOptions {
@@ -80,7 +81,8 @@ function startRefreshingLook(p: Pull) {
   setOffset(p, p.options().threshold);
 }
 
-// The resetting class stays while the content slides back, or a short while where no transition ends.
+// The resetting class stays while the content slides back, or a short while where no transition ends (none under
+// reduced motion, where the slide is instant).
 function slideBack(p: Pull, content: HTMLElement) {
   p.els.container()?.classList.add(RESETTING);
   const done = () => {
@@ -92,7 +94,7 @@ function slideBack(p: Pull, content: HTMLElement) {
     if (event.target === content && event.propertyName === 'transform') done();
   };
   content.addEventListener('transitionend', onEnd);
-  p.st.fallbackTimer = setTimeout(done, 380);
+  p.st.fallbackTimer = setTimeout(done, prefersReducedMotion() ? 0 : 380);
 }
 
 function reset(p: Pull) {
