@@ -280,8 +280,10 @@ test('signing out: the overlay holds the page at least 320 ms, then 已退出登
   await page.getByRole('menuitem', { name: '登出' }).click();
   await page.getByRole('button', { name: '确认登出' }).click();
   await expect(page.getByText('已退出登录')).toBeVisible();
-  const overlayMs = await page.evaluate(() => (window as unknown as { overlayMs?: number }).overlayMs);
-  expect(overlayMs).toBeGreaterThanOrEqual(320);
+  // The toast may show while the overlay still fades out: the time counts once it is gone.
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { overlayMs?: number }).overlayMs ?? -1))
+    .toBeGreaterThanOrEqual(320);
   await expect(page.getByRole('button', { name: '登录' })).toBeVisible();
   // A sign-out the user asked for is no expired session.
   await expect(page.getByText('会话已过期，请重新登录')).toHaveCount(0);

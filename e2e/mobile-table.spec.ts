@@ -3,7 +3,7 @@ import { test, expect, openHarness, runClockUntil, type StandInControl } from '.
 import type { TableInput } from './harness/mobileTableTypes';
 import { BOARDS } from '../server/market/index';
 import { clearRequestLog, requestLog } from '../server/market/requestLog';
-import { nextFrames } from './pageSignals';
+import { clicksReachPage, nextFrames } from './pageSignals';
 
 // The phone table, at 390 px; the desktop project has its own table.
 // eslint-disable-next-line no-empty-pattern
@@ -279,6 +279,7 @@ test.describe('edit mode', () => {
     await page.mouse.move(0, 100, { steps: 5 });
     await page.mouse.up();
     await expect(page.getByText('拖拽基金顺序需要在默认排序下操作').first()).toBeVisible();
+    await clicksReachPage(page);
     await row(page, 4).getByRole('button', { name: '移到最前' }).click();
     expect((await log(page)).filter((e) => e.startsWith('reorder:'))).toEqual([]);
   });

@@ -1,5 +1,5 @@
 /** Waits on the page's own rendering signals instead of a fixed delay: frames drawn, animations finished. */
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 /** Waits until the page has drawn two more frames: what a scroll or a tap left for the next frame has run and rendered. */
 export async function nextFrames(page: Page): Promise<void> {
@@ -15,4 +15,25 @@ export async function animationsSettled(page: Page): Promise<void> {
     await Promise.all(finite.map((a) => a.finished.catch(() => undefined)));
   });
   await nextFrames(page);
+}
+
+/**
+ * Resolves once a click reaches the page again. The drag library swallows clicks for a moment after a drop (so the
+ * drop is no click); a test that clicks right after a drag waits for that guard to go.
+ */
+export async function clicksReachPage(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const probe = document.createElement('div');
+        let reached = false;
+        probe.addEventListener('click', () => (reached = true));
+        document.body.append(probe);
+        // No bubbling: the page's own click handlers never see the probe.
+        probe.dispatchEvent(new MouseEvent('click', { bubbles: false }));
+        probe.remove();
+        return reached;
+      }),
+    )
+    .toBe(true);
 }
