@@ -1,12 +1,13 @@
 /** Scope keys and the group-name limit shared by the stores, the ledger and the screens. */
 
 /**
- * Key of the global (default) ledger: its plans in `dcaPlans`, its place as an import target and in the history's
- * ledger keys.
+ * The global scope key; saved data holds it as it stands. Read two ways:
+ * - the global (default) ledger's scope: its plans in `dcaPlans`, its DCA receipts, its history rows' ledger key,
+ *   the screenshot import's "no group" target;
+ * - the assistant's and the chat entry's "all groups" scope (the 全部分组 choice and the all tab), whose trades and
+ *   plans go to the global ledger.
  */
 export const GLOBAL_DCA_SCOPE = '__global__';
-/** Aggregate scope over every ledger (assistant, chat entry): the same key, whose trades go to the global ledger. */
-export const ALL_GROUPS_SCOPE_ID = GLOBAL_DCA_SCOPE;
 /** Key of the global scope in `fundDailyEarnings` and similar maps. */
 export const ALL_SCOPE = 'all';
 export const MAX_GROUP_NAME_LENGTH = 8;

@@ -2,7 +2,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react';
 import { setNowForTest } from '../../core/clock';
 import { useFundStore } from '../../core/fundStore';
 import type { DcaPlan } from '../../core/ledger/types';
-import { ALL_GROUPS_SCOPE_ID } from '../../core/scopes';
+import { GLOBAL_DCA_SCOPE } from '../../core/scopes';
 import { resetStores } from '../../test/stores';
 import type { DcaDraft } from '../model/types';
 import { DcaDraftCard, type DcaDraftCardProps } from './DcaDraftCard';
@@ -124,7 +124,7 @@ it('a delete offers no edit, confirms with its own label and ends as deleted', (
 
 it.each<[string, string, boolean, string]>([
   ['a fund outside the group', 'g1', true, '导入到稳健并继续定投'],
-  ['the all-groups scope without the fund', ALL_GROUPS_SCOPE_ID, false, '请先选择具体持仓分组'],
+  ['the all-groups scope without the fund', GLOBAL_DCA_SCOPE, false, '请先选择具体持仓分组'],
 ])('%s asks for an import first', (_name, scope, canImport, label) => {
   const draft = draftOf({ fundCode: '000002' }, scope);
   renderCard({ draft, scope, onImport: canImport ? vi.fn() : undefined });

@@ -1,5 +1,5 @@
 // Picks the card of a draft by kind and wires it to the panel's draft actions.
-import { ALL_GROUPS_SCOPE_ID } from '../../core/scopes';
+import { GLOBAL_DCA_SCOPE } from '../../core/scopes';
 import type { DraftActions, DraftActionState } from '../model/draftActions';
 import type { AssistantDraft } from '../model/types';
 import { DcaDraftCard } from './DcaDraftCard';
@@ -20,7 +20,7 @@ export function DraftCard({ draft, scope, scopeName, panelBusy, actions, state }
   const busy = panelBusy || state.busyDraftId !== null;
   const error = state.draftErrors[draft.id] ?? '';
   const onImport =
-    scope === ALL_GROUPS_SCOPE_ID ? undefined : () => void actions.prepareDraftFundImport(draft as never);
+    scope === GLOBAL_DCA_SCOPE ? undefined : () => void actions.prepareDraftFundImport(draft as never);
   if (draft.kind === 'trade') {
     return (
       <TradeDraftCard

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { useFundStore } from '../../core/fundStore';
-import { ALL_GROUPS_SCOPE_ID } from '../../core/scopes';
+import { GLOBAL_DCA_SCOPE } from '../../core/scopes';
 import { storageReady } from '../../core/storage';
 import { resetStores } from '../../test/stores';
 import { readImportPreferences } from '../model/drafts';
@@ -49,7 +49,7 @@ const draftOf = (items: ImportDraftItem[]): ImportDraft => ({
   },
 });
 
-function renderEditor(draft: ImportDraft, scope = ALL_GROUPS_SCOPE_ID, initialSearchItemId?: string) {
+function renderEditor(draft: ImportDraft, scope = GLOBAL_DCA_SCOPE, initialSearchItemId?: string) {
   const onSave = vi.fn();
   const onCancel = vi.fn();
   render(
@@ -168,7 +168,7 @@ it('rows: a lone row cannot be removed, a loss steps below 0, only the saved mod
 
 it.each<[string, string, string[], string]>([
   ['a group scope locks the target', 'g1', [], '成长'],
-  ['a deleted target saves under its deleted label', ALL_GROUPS_SCOPE_ID, ['g1'], '已删除分组'],
+  ['a deleted target saves under its deleted label', GLOBAL_DCA_SCOPE, ['g1'], '已删除分组'],
 ])('%s', (_n, scope, deleted, name) => {
   useFundStore.setState({ groups: useFundStore.getState().groups.filter((g) => !deleted.includes(g.id)) });
   const { onSave } = renderEditor(draftOf([item('i1')]), scope);

@@ -4,7 +4,7 @@ import { DRAFT_EDITOR_ATTRIBUTE, useDraftEditorEscape } from './draftEditorEscap
 import { ChevronDown, Plus } from 'lucide-react';
 import { Switch } from 'radix-ui';
 import { useFundStore } from '../../core/fundStore';
-import { ALL_GROUPS_SCOPE_ID } from '../../core/scopes';
+import { GLOBAL_DCA_SCOPE } from '../../core/scopes';
 import { AdaptiveSelect } from '../../ui/adaptiveSelect';
 import { cn } from '../../ui/cn';
 import { toImportEditorRow, type ImportEditorRow } from '../model/cardVocabulary';
@@ -215,7 +215,7 @@ export function ImportDraftEditor(props: ImportDraftEditorProps) {
   const { draft, scope, busy, resolvedNames = NO_NAMES } = props;
   const groups = useFundStore((s) => s.groups);
   const funds = useFundStore((s) => s.funds);
-  const locked = scope !== ALL_GROUPS_SCOPE_ID;
+  const locked = scope !== GLOBAL_DCA_SCOPE;
   const [target, setTarget] = useState(draft.targetGroupId || 'all');
   const [prefs, setPrefs] = useState(draft.preferences);
   const r = useImportRows(draft, props.initialSearchItemId);

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { setNowForTest } from '../../core/clock';
 import { useFundStore } from '../../core/fundStore';
-import { ALL_GROUPS_SCOPE_ID } from '../../core/scopes';
+import { GLOBAL_DCA_SCOPE } from '../../core/scopes';
 import { resetStores } from '../../test/stores';
 import type { AssistantTradePreview, TradeDraft } from '../model/types';
 import { TradeDraftCard, type TradeDraftCardProps } from './TradeDraftCard';
@@ -94,7 +94,7 @@ it.each<[string, Partial<TradeDraftCardProps>, string, boolean]>([
   ['a buy outside the group', { draft: draftOf({ fundCode: '000002' }) }, '导入到稳健并继续加仓', false],
   [
     'the all-groups scope',
-    { draft: draftOf({ fundCode: '000002' }), scope: ALL_GROUPS_SCOPE_ID, onImport: undefined },
+    { draft: draftOf({ fundCode: '000002' }), scope: GLOBAL_DCA_SCOPE, onImport: undefined },
     '请先选择具体持仓分组',
     true,
   ],

@@ -4,7 +4,7 @@ import { DRAFT_EDITOR_ATTRIBUTE, useDraftEditorEscape } from './draftEditorEscap
 import { AlertCircle, Info } from 'lucide-react';
 import { useFundStore } from '../../core/fundStore';
 import { getHoldingSnapshot, validateTradeRequest } from '../../core/ledger/bindings';
-import { ALL_GROUPS_SCOPE_ID } from '../../core/scopes';
+import { GLOBAL_DCA_SCOPE } from '../../core/scopes';
 import { AdaptiveSelect } from '../../ui/adaptiveSelect';
 import { DatePicker } from '../../ui/datePicker';
 import { formatAmountText } from '../../ui/format';
@@ -38,7 +38,7 @@ const DIRECTIONS = [
 function useScopeFunds(scope: string) {
   const funds = useFundStore((s) => s.funds);
   const groups = useFundStore((s) => s.groups);
-  if (scope === ALL_GROUPS_SCOPE_ID) return funds;
+  if (scope === GLOBAL_DCA_SCOPE) return funds;
   const codes = groups.find((g) => g.id === scope)?.codes.map(String);
   return codes ? funds.filter((f) => codes.includes(String(f.code))) : [];
 }
@@ -55,7 +55,7 @@ function useTradeEditor(draft: TradeDraft, scope: string, busy: boolean) {
   const scopeFunds = useScopeFunds(scope);
   const code = work.fundCode ?? '';
   const buy = work.action === 'buy';
-  const holding = code ? getHoldingSnapshot(code, scope === ALL_GROUPS_SCOPE_ID ? null : scope) : null;
+  const holding = code ? getHoldingSnapshot(code, scope === GLOBAL_DCA_SCOPE ? null : scope) : null;
   const share = holding?.share ?? 0;
   const sellable = holding?.availableShare ?? 0;
   const navDate = tradeNavDate(work.date, work.isAfter3pm);

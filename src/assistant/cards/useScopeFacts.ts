@@ -2,7 +2,7 @@
 import { useFundStore } from '../../core/fundStore';
 import { getDcaPlanIn } from '../../core/ledger/dcaEngine';
 import type { DcaPlan } from '../../core/ledger/types';
-import { ALL_GROUPS_SCOPE_ID } from '../../core/scopes';
+import { GLOBAL_DCA_SCOPE } from '../../core/scopes';
 
 export interface ScopeFundFacts {
   fund: { code: string; name: string } | null;
@@ -15,13 +15,13 @@ export function useScopeFacts(scope: string, code: string | null): ScopeFundFact
   const dcaPlans = useFundStore((s) => s.dcaPlans);
   if (!code) return { fund: null, plan: null };
   const inScope =
-    scope === ALL_GROUPS_SCOPE_ID ||
+    scope === GLOBAL_DCA_SCOPE ||
     !!groups
       .find((g) => g.id === scope)
       ?.codes.map(String)
       .includes(code);
   const f = inScope ? funds.find((x) => String(x.code) === code) : undefined;
   const fund = f ? { code, name: f.name ? String(f.name) : code } : null;
-  const plan = getDcaPlanIn({ dcaPlans }, scope === ALL_GROUPS_SCOPE_ID ? null : scope, code);
+  const plan = getDcaPlanIn({ dcaPlans }, scope === GLOBAL_DCA_SCOPE ? null : scope, code);
   return { fund, plan };
 }

@@ -6,7 +6,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { v4 as uuidv4 } from 'uuid';
 import { patchSlot, useUiStore } from '../../core/uiStore';
 import type { AssistantReplyState } from '../../core/uiStore';
-import { ALL_GROUPS_SCOPE_ID } from '../../core/scopes';
+import { GLOBAL_DCA_SCOPE } from '../../core/scopes';
 import { showToast } from '../../ui/toast';
 import { buildAssistantContext } from '../model/context';
 import { buildFundChatDataBundle } from '../model/dataBundle';
@@ -473,7 +473,7 @@ async function streamAnswer(turn: Turn, planned: PlannedTurn, images: unknown[],
   const { host, session, stream } = turn;
   const { plan, vetted, today } = planned;
   let planDraft: AssistantDraft | undefined;
-  if (vetted && (session.scope !== ALL_GROUPS_SCOPE_ID || vetted.kind === 'import'))
+  if (vetted && (session.scope !== GLOBAL_DCA_SCOPE || vetted.kind === 'import'))
     planDraft = buildAssistantDraft(vetted, uuidv4());
   const bundle = await buildFundChatDataBundle(
     session.scope,
@@ -534,9 +534,9 @@ function replyDraft(turn: Turn, planned: PlannedTurn, reply: FundChatReply) {
   if (plan.clarification) return undefined;
   if (reply.protocolVersion === FUND_CHAT_PROTOCOL_VERSION) {
     const built = chosen ? buildAssistantDraft(chosen, uuidv4()) : undefined;
-    return built && (session.scope !== ALL_GROUPS_SCOPE_ID || built.kind === 'import') ? built : undefined;
+    return built && (session.scope !== GLOBAL_DCA_SCOPE || built.kind === 'import') ? built : undefined;
   }
-  if (session.scope === ALL_GROUPS_SCOPE_ID) return undefined;
+  if (session.scope === GLOBAL_DCA_SCOPE) return undefined;
   return parseTradeDraft(reply.trade, uuidv4(), { message: turn.message, today });
 }
 

@@ -1,5 +1,5 @@
 /** What a press of the assistant's entry button opens. */
-import { ALL_GROUPS_SCOPE_ID } from '../../core/scopes';
+import { GLOBAL_DCA_SCOPE } from '../../core/scopes';
 import { openSlot, useUiStore } from '../../core/uiStore';
 
 /**
@@ -13,7 +13,7 @@ export function pressAssistantEntry(groupId: string | null, mobile: boolean): vo
     'aiFundChatModal',
     slot.open
       ? { ...slot, collapsed: false, replyState: slot.replyState === 'sending' ? 'sending' : 'idle' }
-      : { open: true, groupId: groupId ?? ALL_GROUPS_SCOPE_ID, replyState: 'idle' },
+      : { open: true, groupId: groupId ?? GLOBAL_DCA_SCOPE, replyState: 'idle' },
     closeNews,
   );
 }

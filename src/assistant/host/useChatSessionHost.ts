@@ -1,7 +1,7 @@
 /** The session host's life: the account's store and sync, which session to show and loading it, new sessions. */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useFundStore } from '../../core/fundStore';
-import { ALL_GROUPS_SCOPE_ID } from '../../core/scopes';
+import { GLOBAL_DCA_SCOPE } from '../../core/scopes';
 import { storageReady } from '../../core/storage';
 import { useUiStore } from '../../core/uiStore';
 import { showToast } from '../../ui/toast';
@@ -140,7 +140,7 @@ export function useChatSessionHost({ userId, scope, scopeName }: SessionHostInpu
   const sessionId = useUiStore((s) => s.aiFundChatModal.sessionId);
   const historyOpen = useUiStore((s) => Boolean(s.aiFundChatModal.historyOpen));
   const groupGone = useFundStore(
-    (s) => scope !== ALL_GROUPS_SCOPE_ID && !(s.groups ?? []).some((g) => g.id === scope),
+    (s) => scope !== GLOBAL_DCA_SCOPE && !(s.groups ?? []).some((g) => g.id === scope),
   );
   const revision = chatStoreMirror((s) => s.revision);
   const [shown, setShown] = useState<FundChatSession>(() => newChatSession(userId, scope, scopeName));

@@ -4,11 +4,10 @@ import { useFundStore } from '../../core/fundStore';
 import { getHoldingSnapshot } from '../../core/ledger/bindings';
 import { calcHoldingProfit } from '../../core/ledger/holdingProfit';
 import type { HoldingRecord, LedgerFund } from '../../core/ledger/types';
-import { ALL_GROUPS_SCOPE_ID } from '../../core/scopes';
+import { GLOBAL_DCA_SCOPE } from '../../core/scopes';
 import { isFiniteNumber, isPlainRecord } from '../../core/values';
 import { MAX_SCOPE_FUNDS } from './vocabulary';
 
-export { ALL_GROUPS_SCOPE_ID };
 export const ALL_GROUPS_NAME = '全部分组';
 export const DEFAULT_LEDGER_NAME = '默认账本';
 export const SCOPE_GONE = '该持仓分组已移除，请重新选择';
@@ -31,10 +30,11 @@ export interface ScopeFund {
   name: string;
 }
 
+/** The all-groups scope (the global scope key) first, then every group but "fav". */
 export function listAssistantGroupOptions(): GroupOption[] {
   const groups = useFundStore.getState().groups ?? [];
   return [
-    { id: ALL_GROUPS_SCOPE_ID, name: ALL_GROUPS_NAME },
+    { id: GLOBAL_DCA_SCOPE, name: ALL_GROUPS_NAME },
     ...groups.filter((g) => g.id !== 'fav').map((g) => ({ id: g.id, name: g.name })),
   ];
 }
@@ -45,7 +45,7 @@ export function listScopeFunds(scope: string): ScopeFund[] {
     code: String(f.code),
     name: f.name ? String(f.name) : String(f.code),
   });
-  if (scope === ALL_GROUPS_SCOPE_ID) return funds.map(toScopeFund);
+  if (scope === GLOBAL_DCA_SCOPE) return funds.map(toScopeFund);
   const group = scope === 'fav' ? undefined : groups.find((g) => g.id === scope);
   if (!group) return [];
   const codes = new Set(group.codes.map(String));
@@ -220,7 +220,7 @@ export function buildAssistantContext(scope: string, today: string = utc8Today()
   const scopeFunds = listScopeFunds(scope);
   if (scopeFunds.length > MAX_SCOPE_FUNDS) throw new Error(SCOPE_TOO_LARGE);
   const state = useFundStore.getState();
-  const aggregate = scope === ALL_GROUPS_SCOPE_ID;
+  const aggregate = scope === GLOBAL_DCA_SCOPE;
   const ownLedger = aggregate ? null : scope;
   const records = new Map(state.funds.map((f) => [String(f.code), f as LedgerFund]));
   const otherGroups = state.groups.filter((g) => g.id !== 'fav');

@@ -2,7 +2,7 @@
 import { addMonthsToDate, utc8Today } from '../../core/dates';
 import { useFundStore } from '../../core/fundStore';
 import { normalizeDcaPlans } from '../../core/records';
-import { ALL_GROUPS_SCOPE_ID } from '../../core/scopes';
+import { GLOBAL_DCA_SCOPE } from '../../core/scopes';
 import { fetchNavRowsWithDividends } from '../../data/fundApi';
 import { DEFAULT_LEDGER_NAME, buildAssistantContext, type AssistantContext } from './context';
 import {
@@ -131,7 +131,7 @@ function ledgerRecords(request: FundChatDataRequest, scope: string, catalogCodes
   const codes = new Set(request.fund_codes.length ? request.fund_codes : catalogCodes);
   const ledgerOf = (r: Record<string, unknown>) =>
     r.groupId === undefined || r.groupId === '' ? null : r.groupId;
-  const inScope = (r: Record<string, unknown>) => scope === ALL_GROUPS_SCOPE_ID || ledgerOf(r) === scope;
+  const inScope = (r: Record<string, unknown>) => scope === GLOBAL_DCA_SCOPE || ledgerOf(r) === scope;
   let invalid = 0;
   let undated = 0;
   const records: Record<string, unknown>[] = [];
@@ -208,8 +208,8 @@ function dcaEntry(request: FundChatDataRequest, scope: string, today: string) {
   const codes = new Set(request.fund_codes);
   const records: Record<string, unknown>[] = [];
   for (const [key, byCode] of Object.entries(plans)) {
-    if (scope !== ALL_GROUPS_SCOPE_ID && key !== scope) continue;
-    const groupId = key === ALL_GROUPS_SCOPE_ID ? null : key;
+    if (scope !== GLOBAL_DCA_SCOPE && key !== scope) continue;
+    const groupId = key === GLOBAL_DCA_SCOPE ? null : key;
     for (const [code, plan] of Object.entries(byCode ?? {})) {
       if (codes.size && !codes.has(code)) continue;
       const pending = isRecord(plan.pendingConfig) ? planConfig(plan.pendingConfig) : null;

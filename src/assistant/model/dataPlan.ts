@@ -2,7 +2,7 @@
 import { utc8Today } from '../../core/dates';
 import { useFundStore } from '../../core/fundStore';
 import { normalizeDcaPlans } from '../../core/records';
-import { ALL_GROUPS_SCOPE_ID } from '../../core/scopes';
+import { GLOBAL_DCA_SCOPE } from '../../core/scopes';
 import { SCOPE_GONE, listScopeFunds } from './context';
 import {
   FUND_CHAT_DATA_KINDS,
@@ -57,7 +57,7 @@ const fail = (text: string): never => {
 };
 
 const scopeExists = (scope: string) =>
-  scope === ALL_GROUPS_SCOPE_ID ||
+  scope === GLOBAL_DCA_SCOPE ||
   (scope !== 'fav' && useFundStore.getState().groups.some((g) => g.id === scope));
 
 /** Every fund a plan may name: the scope's funds, then those of its transactions, pending trades and plans. */
@@ -79,8 +79,7 @@ export function buildScopeDataCatalog(scope: string): { code: string; name: stri
   }
   const plans = normalizeDcaPlans(state.dcaPlans);
   for (const [key, byCode] of Object.entries(plans)) {
-    if (scope === ALL_GROUPS_SCOPE_ID || key === scope)
-      for (const code of Object.keys(byCode ?? {})) add(code);
+    if (scope === GLOBAL_DCA_SCOPE || key === scope) for (const code of Object.keys(byCode ?? {})) add(code);
   }
   return [...out.values()];
 }

@@ -4,7 +4,7 @@
  */
 import { v4 as uuidv4 } from 'uuid';
 import { useFundStore } from '../../core/fundStore';
-import { ALL_GROUPS_SCOPE_ID } from '../../core/scopes';
+import { GLOBAL_DCA_SCOPE } from '../../core/scopes';
 import { openSlot, useUiStore } from '../../core/uiStore';
 import { getImportDraftMissingFields } from './drafts';
 import { invalidateOpenDrafts, verifyDraftFundForImport } from './tradeDraft';
@@ -97,7 +97,7 @@ const scanImportBusy = () => {
 /** Opens the scan-import confirmation locked to the panel's group for the draft's fund; writes no ledger. */
 async function prepareDraftFundImport(ctx: DraftContext, draft: TradeDraft | DcaDraft): Promise<void> {
   const { host, store } = ctx;
-  if (host.readOnly() || host.lock() || scanImportBusy() || host.scope === ALL_GROUPS_SCOPE_ID) return;
+  if (host.readOnly() || host.lock() || scanImportBusy() || host.scope === GLOBAL_DCA_SCOPE) return;
   host.setLock(true);
   store.setState({ busyDraftId: draft.id });
   if (draft.kind === 'trade') ctx.setError(draft.id, '');

@@ -8,7 +8,7 @@ import {
   recordTrade,
   runDcaCatchUp,
 } from '../../core/ledger/bindings';
-import { ALL_GROUPS_SCOPE_ID } from '../../core/scopes';
+import { GLOBAL_DCA_SCOPE } from '../../core/scopes';
 import { getDcaDraftMissingFields, getImportDraftMissingFields } from './drafts';
 import { CHANGED_STATE, commitHoldingImport, previewHoldingImport, type ImportPreview } from './importEngine';
 import { trimFundName } from './importUtils';
@@ -92,7 +92,7 @@ async function dcaBody(ctx: DraftContext, draft: DcaDraft, confirm: boolean, liv
   const { store, host, updateDraft } = ctx;
   await runDcaCatchUp();
   if (!live()) throw aborted();
-  if (host.scope === ALL_GROUPS_SCOPE_ID) throw new Error('请选择实际持仓分组后再操作定投');
+  if (host.scope === GLOBAL_DCA_SCOPE) throw new Error('请选择实际持仓分组后再操作定投');
   if (getDcaDraftMissingFields(draft).length || !draft.action || !draft.fundCode) {
     throw new Error('请先补齐定投参数');
   }

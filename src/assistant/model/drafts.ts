@@ -3,7 +3,7 @@ import { toZoneDateString } from '../../core/dates';
 import { useFundStore } from '../../core/fundStore';
 import { getDcaPlan } from '../../core/ledger/bindings';
 import { getFirstDcaDate } from '../../core/ledger/dcaEngine';
-import { ALL_GROUPS_SCOPE_ID } from '../../core/scopes';
+import { GLOBAL_DCA_SCOPE } from '../../core/scopes';
 import { readScanConfirmSettings } from '../../core/scanConfirmSettings';
 import { getTradeDraftMissingFields, parseTradeDraft } from './tradeDraft';
 import type {
@@ -33,7 +33,7 @@ export function resolveImportTargetGroup(
   name: unknown,
 ): { targetGroupId: string; targetGroupName: string; locked: boolean } {
   const groups = useFundStore.getState().groups.filter((g) => g.id !== 'fav');
-  if (scope !== ALL_GROUPS_SCOPE_ID) {
+  if (scope !== GLOBAL_DCA_SCOPE) {
     const group = groups.find((g) => g.id === scope);
     if (!group) throw new Error('该持仓分组已删除，请重新选择');
     return { targetGroupId: group.id, targetGroupName: group.name, locked: true };
@@ -78,7 +78,7 @@ export function getImportDraftMissingFields(draft: Pick<ImportDraft, 'items'>): 
   return out;
 }
 
-const dcaLedger = (scope: string) => (scope === ALL_GROUPS_SCOPE_ID ? null : scope);
+const dcaLedger = (scope: string) => (scope === GLOBAL_DCA_SCOPE ? null : scope);
 
 export function getDcaDraftMissingFields(
   draft: Pick<DcaDraft, 'action' | 'fundCode' | 'config' | 'intent'>,
@@ -89,8 +89,8 @@ export function getDcaDraftMissingFields(
   const coded = /^\d{6}$/.test(code);
   if (!coded) out.push('基金代码');
   if (draft.action === 'delete') {
-    const scope = draft.intent?.scope ?? ALL_GROUPS_SCOPE_ID;
-    if (scope === ALL_GROUPS_SCOPE_ID) out.push('具体持仓分组');
+    const scope = draft.intent?.scope ?? GLOBAL_DCA_SCOPE;
+    if (scope === GLOBAL_DCA_SCOPE) out.push('具体持仓分组');
     else if (coded && !getDcaPlan(dcaLedger(scope), code)) out.push('当前分组中的定投计划');
     return out;
   }

@@ -1,12 +1,12 @@
 /** The drawer's scope choices: all groups, then every ledger group; and which one is current. */
-import { ALL_GROUPS_SCOPE_ID } from '../../core/scopes';
+import { GLOBAL_DCA_SCOPE } from '../../core/scopes';
 
 export interface ScopeChoice {
   id: string;
   name: string;
 }
 
-const ALL_GROUPS_CHOICE: ScopeChoice = { id: ALL_GROUPS_SCOPE_ID, name: '全部分组' };
+const ALL_GROUPS_CHOICE: ScopeChoice = { id: GLOBAL_DCA_SCOPE, name: '全部分组' };
 
 export function scopeChoices(groups: readonly { id: string; name: string }[]): ScopeChoice[] {
   return [

@@ -5,7 +5,7 @@ import { getHoldingSnapshot, validateTradeRequest } from '../../core/ledger/bind
 import { round6 } from '../../core/ledger/holdingValues';
 import { calcNextUnitCost, calcTotalCost, previewTrade } from '../../core/ledger/tradeEngine';
 import type { TradeData, TradeRequest } from '../../core/ledger/types';
-import { ALL_GROUPS_SCOPE_ID } from '../../core/scopes';
+import { GLOBAL_DCA_SCOPE } from '../../core/scopes';
 import { getFundNavSnapshot, getNavOnOrAfter, searchFunds } from '../../data/fundApi';
 import { buildAssistantContext, listAssistantGroupOptions, listScopeFunds } from './context';
 import type { AssistantTradePreview, ChatMessage, ParsedTradeDraft } from './types';
@@ -238,7 +238,7 @@ export async function verifyDraftFundForImport(
   draft: { kind?: string; action?: unknown; fundCode?: unknown },
   scope: string,
 ): Promise<{ code: string; name: string }> {
-  if (scope === ALL_GROUPS_SCOPE_ID || !listAssistantGroupOptions().some((o) => o.id === scope)) {
+  if (scope === GLOBAL_DCA_SCOPE || !listAssistantGroupOptions().some((o) => o.id === scope)) {
     throw new Error('请先选择有效的具体持仓分组');
   }
   const code = typeof draft.fundCode === 'string' ? draft.fundCode : '';
@@ -315,7 +315,7 @@ function firstHeldFund(scope: string) {
   const state = useFundStore.getState();
   const share = (code: string, groupId: string | null) => getHoldingSnapshot(code, groupId).share;
   return listScopeFunds(scope).find((f) => {
-    if (scope !== ALL_GROUPS_SCOPE_ID) return share(f.code, scope) > 0;
+    if (scope !== GLOBAL_DCA_SCOPE) return share(f.code, scope) > 0;
     const inGroup = state.groups.some(
       (g) => g.id !== 'fav' && g.codes.includes(f.code) && share(f.code, g.id) > 0,
     );

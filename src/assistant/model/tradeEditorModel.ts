@@ -2,7 +2,7 @@
 import { addDaysUtc } from '../../core/dates';
 import { round6 } from '../../core/ledger/holdingValues';
 import type { HoldingSnapshot, TradeRequest } from '../../core/ledger/types';
-import { ALL_GROUPS_SCOPE_ID } from '../../core/scopes';
+import { GLOBAL_DCA_SCOPE } from '../../core/scopes';
 import { parseOptionalNumber } from './cardVocabulary';
 import { getTradeDraftMissingFields } from './tradeDraft';
 import type { TradeDraft } from './types';
@@ -88,7 +88,7 @@ export function tradeEditorMessage(f: TradeCheckFacts): string {
     f.validate({
       operationId: c.id,
       fund: { code },
-      groupId: f.scope === ALL_GROUPS_SCOPE_ID ? null : f.scope,
+      groupId: f.scope === GLOBAL_DCA_SCOPE ? null : f.scope,
       direction: c.action!,
       data: {
         share: f.share,

@@ -2,7 +2,7 @@
  * The assistant's shared vocabulary: protocol constants, field lists, text normalisations and the tests that
  * decide whether a quote of the user's own words supports a value the model proposed. Pure: no store, no network.
  */
-import { ALL_GROUPS_SCOPE_ID } from '../../core/scopes';
+import { GLOBAL_DCA_SCOPE } from '../../core/scopes';
 import { isValidDateString, utc8Today } from '../../core/dates';
 import { isFiniteNumber, isPlainRecord } from '../../core/values';
 
@@ -404,7 +404,7 @@ export function fundCodeSupported(
 
 /** The record belongs to the scope: the aggregate sees all, a group its own records. */
 export function isRecordInScope(record: unknown, scope: string): boolean {
-  return scope === ALL_GROUPS_SCOPE_ID || (isRecord(record) && record.groupId === scope);
+  return scope === GLOBAL_DCA_SCOPE || (isRecord(record) && record.groupId === scope);
 }
 
 /** A real date not later than today (China date). */

@@ -1,7 +1,7 @@
 // The import confirmation: a normal import goes to the page; the assistant's import of one fund is checked around every write.
 import { useAuthStore } from '../../../core/authStore';
 import { useFundStore } from '../../../core/fundStore';
-import { ALL_GROUPS_SCOPE_ID } from '../../../core/scopes';
+import { GLOBAL_DCA_SCOPE } from '../../../core/scopes';
 import { closeSlot, useUiStore } from '../../../core/uiStore';
 import { errorMessage, toast } from './hostPage';
 import type { ScanImportChoice } from '../../../editing';
@@ -17,7 +17,8 @@ function checkAssistantTarget(groupId: string): void {
   const stillThere =
     chat.open &&
     chat.groupId === groupId &&
-    groupId !== ALL_GROUPS_SCOPE_ID &&
+    // The assistant's all-groups scope is no group to import into.
+    groupId !== GLOBAL_DCA_SCOPE &&
     useFundStore.getState().groups.some((g) => g?.id === groupId);
   if (!stillThere) throw new Error(GROUP_CHANGED);
 }
