@@ -6,6 +6,22 @@ export const MIN_PAGE_WIDTH = 600;
 export const DEFAULT_PAGE_WIDTH = 1200;
 const WIDTH_STEP = 10;
 
+/**
+ * What the settings dialog saves. Its layout flags are those of the layout it shows (`isMobile`); the page width and
+ * the fixed navbar are the desktop's, which a phone's save leaves as they are.
+ */
+export interface SettingsChoice {
+  refreshSeconds: number;
+  isMobile: boolean;
+  showMarketIndex: boolean;
+  showGroupFundSearch: boolean;
+  dynamicStyle: boolean;
+  showGroupDropdown: boolean;
+  containerWidth: number;
+  fixedNav: boolean;
+  autoSync: boolean;
+}
+
 /** The field's number: 0 for an empty field or anything not a number. */
 export function secondsOfField(text: string): number {
   const n = Number(text);

@@ -12,7 +12,13 @@ import { Drawer, DrawerContent, DrawerTitle } from '../../ui/drawer';
 import { ResetIcon, SettingsIcon } from '../../ui/icons';
 import { useIsMobile } from '../../ui/useIsMobile';
 import LogoutConfirm from '../menu/LogoutConfirm';
-import { DEFAULT_PAGE_WIDTH, refreshTooShort, secondsOfField, widthRangeTop } from '../model/settingsRules';
+import {
+  DEFAULT_PAGE_WIDTH,
+  refreshTooShort,
+  secondsOfField,
+  widthRangeTop,
+  type SettingsChoice,
+} from '../model/settingsRules';
 import {
   DataSection,
   DisplaySection,
@@ -23,19 +29,6 @@ import {
 import { useAppIconStyle } from './useAppIconStyle';
 import { useDraft } from './useDraft';
 import { useLayoutPrefsStore } from '../../core/layoutPrefsStore';
-
-/** What the dialog saves: the refresh interval, the shown layout's flags, the desktop's page width and fixed navbar. */
-interface SettingsChoice {
-  refreshSeconds: number;
-  isMobile: boolean;
-  showMarketIndex: boolean;
-  showGroupFundSearch: boolean;
-  dynamicStyle: boolean;
-  showGroupDropdown: boolean;
-  containerWidth: number;
-  fixedNav: boolean;
-  autoSync: boolean;
-}
 
 type SaveSettingsFn = (choice: SettingsChoice) => Promise<void> | void;
 

@@ -4,12 +4,12 @@ import { AppStorage, storageReady } from '../../core/storage';
 import { getInitialUiEntries, useUiStore } from '../../core/uiStore';
 import { resetStores } from '../../test/stores';
 import { pageWidthOf, refreshMsOf, saveSettings, type SettingsDeps } from './settings';
-import type { SettingsValues } from './types';
+import type { SettingsChoice } from '../../account/lazy';
 
-const saverOf = (deps: SettingsDeps) => (values: SettingsValues) => saveSettings(deps, values);
+const saverOf = (deps: SettingsDeps) => (values: SettingsChoice) => saveSettings(deps, values);
 
 /** The dialog's values on a wide screen; each case changes what it is about. */
-const PC: SettingsValues = {
+const PC: SettingsChoice = {
   refreshSeconds: 60,
   isMobile: false,
   showMarketIndex: true,

@@ -3,7 +3,7 @@ import { AppStorage, useFundStore } from '../../core/fundStore';
 import { useLayoutPrefsStore, type LayoutPrefs } from '../../core/layoutPrefsStore';
 import { closeSlot } from '../../core/uiStore';
 import { isPlainRecord } from '../../core/values';
-import type { SettingsValues } from './types';
+import type { SettingsChoice } from '../../account/lazy';
 
 export const MIN_REFRESH_SECONDS = 30;
 const MIN_PAGE_WIDTH = 600;
@@ -32,7 +32,7 @@ export interface SettingsDeps {
 }
 
 /** The settings dialog's save with the dialog's values; a value that is not there keeps the stored one. */
-export async function saveSettings(deps: SettingsDeps, values: SettingsValues): Promise<void> {
+export async function saveSettings(deps: SettingsDeps, values: SettingsChoice): Promise<void> {
   const { refreshSeconds, showMarketIndex, showGroupFundSearch, isMobile, dynamicStyle } = values;
   const { containerWidth, showGroupDropdown, fixedNav, autoSync } = values;
   const prefs = useLayoutPrefsStore.getState();

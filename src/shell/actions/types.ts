@@ -1,4 +1,5 @@
 /** The page's fund and group actions as the dialogs, tables and search call them. */
+import type { SettingsChoice } from '../../account/lazy';
 import type { GroupRecord } from '../../core/types';
 import type { ToastType } from '../modals/callbacks';
 
@@ -48,21 +49,7 @@ interface RemovalActions {
   removeFundsBulk(codes: readonly string[]): Promise<void>;
 }
 
-/** The settings dialog's values; its layout flags are those of the layout it shows (`isMobile`). */
-export interface SettingsValues {
-  refreshSeconds: number;
-  isMobile: boolean;
-  showMarketIndex: boolean;
-  showGroupFundSearch: boolean;
-  dynamicStyle: boolean;
-  showGroupDropdown: boolean;
-  /** The desktop's page width and fixed navbar: a phone's save leaves both. */
-  containerWidth: number | string;
-  fixedNav: boolean;
-  autoSync: boolean;
-}
-
-type SaveSettings = (values: SettingsValues) => Promise<void>;
+type SaveSettings = (values: SettingsChoice) => Promise<void>;
 
 export interface FundActions extends GroupActions, RemovalActions {
   handleMoveFunds(request: MoveFundsRequest): Promise<MoveFundsAnswer>;
