@@ -1,4 +1,4 @@
-// The question before signing out; loaded with its dialog code on first use.
+// The question before signing out; its code loads on first use (see LazyLogoutConfirm.ts).
 import { ConfirmModal } from '../../ui/confirmModal';
 import { LogoutIcon } from '../../ui/icons';
 

@@ -6,14 +6,11 @@ import { isIosBuild } from '../../core/platform';
 import { openSlot } from '../../core/uiStore';
 import { Tooltip, TooltipContent, TooltipTrigger } from '../../ui/chartTooltip';
 import { cn } from '../../ui/cn';
-import { createLazyComponent } from '../../ui/lazy';
 import { CalendarIcon, ListIcon, LoginIcon, LogoutIcon, SettingsIcon, UserIcon } from '../../ui/icons';
 import { useIsMobile } from '../../ui/useIsMobile';
 import { syncTimeText } from '../model/syncTimeText';
+import { LogoutConfirm } from './LazyLogoutConfirm';
 import { useMenuOpen } from './useMenuOpen';
-import type { LogoutConfirmProps } from './LogoutConfirm';
-
-const LogoutConfirm = createLazyComponent<LogoutConfirmProps>(() => import('./LogoutConfirm'));
 
 export interface UserMenuProps {
   user?: Pick<AuthUser, 'id' | 'email'> | null;

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setMediaQuerySource } from '../../core/platform';
+import { useUiStore } from '../../core/uiStore';
 import { SettingsDialog, type SettingsDialogProps } from './SettingsDialog';
 import { setAppIconPluginForTest, type NativeAppIconPlugin } from './nativeAppIcon';
 
@@ -86,6 +87,23 @@ describe('SettingsDialog', () => {
       expect(props.onThemeModeChange).toHaveBeenCalledWith('dark');
     },
   );
+
+  it('the logout row asks first, marks the question open, and only confirming signs out', async () => {
+    layout(true);
+    const props = renderDialog();
+    const confirmOpen = () => useUiStore.getState().isLogoutConfirmOpen;
+    fireEvent.click(screen.getByRole('button', { name: '退出登录' }));
+    fireEvent.click(await screen.findByRole('button', { name: '取消' }));
+    expect(screen.queryByRole('button', { name: '确认登出' })).toBeNull();
+    expect(confirmOpen()).toBe(false);
+    expect(props.onLogout).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole('button', { name: '退出登录' }));
+    const confirm = await screen.findByRole('button', { name: '确认登出' });
+    expect(confirmOpen()).toBe(true);
+    fireEvent.click(confirm);
+    expect(props.onLogout).toHaveBeenCalledTimes(1);
+    expect(confirmOpen()).toBe(false);
+  });
 
   it('signed out: no auto-sync row, the account row is disabled, no logout', () => {
     layout(true);

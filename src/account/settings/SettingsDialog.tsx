@@ -11,7 +11,7 @@ import { Dialog, DialogContent, DialogTitle } from '../../ui/dialog';
 import { Drawer, DrawerContent, DrawerTitle } from '../../ui/drawer';
 import { ResetIcon, SettingsIcon } from '../../ui/icons';
 import { useIsMobile } from '../../ui/useIsMobile';
-import LogoutConfirm from '../menu/LogoutConfirm';
+import { LogoutConfirm } from '../menu/LazyLogoutConfirm';
 import {
   DEFAULT_PAGE_WIDTH,
   refreshTooShort,

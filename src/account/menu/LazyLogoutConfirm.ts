@@ -1,0 +1,5 @@
+// The question before signing out as the user menu and the settings dialog draw it: its code loads on first use.
+import { createLazyComponent } from '../../ui/lazy';
+import type { LogoutConfirmProps } from './LogoutConfirm';
+
+export const LogoutConfirm = createLazyComponent<LogoutConfirmProps>(() => import('./LogoutConfirm'));
