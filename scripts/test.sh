@@ -54,7 +54,7 @@ run unit 0 'npm run test:unit'
 run build 0 'npm run build && npm run build:harness'
 run typecheck 10 'npm run typecheck'
 run eslint 10 "npx eslint --concurrency $lint_threads --cache --cache-strategy content --cache-location node_modules/.cache/eslint/ ."
-run knip 10 'npx knip --exclude duplicates'
+run knip 10 'npx knip'
 run prettier 10 'npx prettier --check --cache .'
 
 finish build
