@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setMediaQuerySource } from '../../core/platform';
 import { useUiStore } from '../../core/uiStore';
+import { LogoutConfirm } from '../menu/LazyLogoutConfirm';
 import { SettingsDialog, type SettingsDialogProps } from './SettingsDialog';
 import { setAppIconPluginForTest, type NativeAppIconPlugin } from './nativeAppIcon';
 
@@ -90,6 +91,8 @@ describe('SettingsDialog', () => {
 
   it('the logout row asks first, marks the question open, and only confirming signs out', async () => {
     layout(true);
+    // Its code first, so the question waits on the load rather than on a busy machine's clock.
+    await LogoutConfirm.preload();
     const props = renderDialog();
     const confirmOpen = () => useUiStore.getState().isLogoutConfirmOpen;
     fireEvent.click(screen.getByRole('button', { name: '退出登录' }));
