@@ -2,9 +2,10 @@
  * A first visit of "/" in the built app (dist/, `npm run build` first) with n funds, each held, in Chromium with the
  * stand-ins: signed out (NAV histories from the per-fund scripts) and signed in (from the batch). The time column is
  * the page's own time from navigation start to the end of the first refresh cycle (the navbar's loading bar goes);
- * the notes give the cycle's requests, the page's tasks over 50 ms and its JS heap (peak while the cycle ran, after a
- * collection once it ended), with the goals at 1 000 funds: signed out, no task over 50 ms, a first cycle within 20 s,
- * peak under 300 MB; both, heap after collection at most 100 MB and peak at most 300 MB.
+ * the notes give the cycle's requests, the page's tasks over 50 ms, where the frames over 50 ms spent their time
+ * (scripts by their caller and file, style and layout) and its JS heap (peak while the cycle ran, after a collection
+ * once it ended), with the goals at 1 000 funds: signed out, no task over 50 ms, a first cycle within 20 s, peak under
+ * 300 MB; both, heap after collection at most 100 MB and peak at most 300 MB.
  */
 import type { CDPSession, Page } from '@playwright/test';
 import { loadavg } from 'node:os';
@@ -29,11 +30,24 @@ const MB = 1024 * 1024;
  * helpers stay out of the page.
  */
 const PAGE_PROBE = `(() => {
-  const probe = { long: [], shownAt: 0, endedAt: 0 };
+  const probe = { long: [], frames: {}, shownAt: 0, endedAt: 0 };
   window.__guests = probe;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) probe.long.push(entry.duration);
   }).observe({ type: 'longtask', buffered: true });
+  // Where the frames over 50 ms spent their time: scripts by their caller and file, and style and layout.
+  const add = (key, ms) => (probe.frames[key] = (probe.frames[key] || 0) + ms);
+  new PerformanceObserver((list) => {
+    for (const frame of list.getEntries()) {
+      if (frame.duration <= 50) continue;
+      for (const script of frame.scripts) {
+        const file = (script.sourceURL || '').split('/').pop().replace(/-[\\w-]{8}\\.js.*$/, '');
+        add(script.invoker + ' (' + (file || '?') + ')', script.duration);
+      }
+      if (frame.styleAndLayoutStart > 0)
+        add('style and layout', frame.startTime + frame.duration - frame.styleAndLayoutStart);
+    }
+  }).observe({ type: 'long-animation-frame', buffered: true });
   const watch = () => {
     const bar = document.querySelector('[data-testid="navbar-loading"]');
     if (bar && !probe.shownAt) probe.shownAt = performance.now();
@@ -44,6 +58,8 @@ const PAGE_PROBE = `(() => {
 
 interface Probe {
   long: number[];
+  /** Milliseconds of the long frames by where they went. */
+  frames: Record<string, number>;
   shownAt: number;
   endedAt: number;
 }
@@ -94,11 +110,26 @@ const topFamilies = (counts: Map<string, number>) =>
     .slice(0, 3)
     .map(([family, n]) => `${family} ${n}`)
     .join(', ');
+/** The long frames' four largest shares, in ms a run. */
+const framesOf = (frames: Map<string, number>, runs: number) =>
+  [...frames]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 4)
+    .map(([where, ms]) => `${where} ${(ms / runs).toFixed(0)} ms`)
+    .join(', ') || 'none';
 const mb = (bytes: number) => `${(bytes / MB).toFixed(0)} MB`;
 const verdict = (ok: boolean) => (ok ? 'met' : 'over');
 
+/** One case and size's figures, run by run; the long frames' time added up. */
+interface RunFigures {
+  tasks: number[];
+  ms: number[];
+  after: number[];
+  peak: number[];
+  frames: Map<string, number>;
+}
 /** Every run's figures per case and size: a row tells of all its runs. */
-const runsOf = new Map<string, { tasks: number[]; ms: number[]; after: number[]; peak: number[] }>();
+const runsOf = new Map<string, RunFigures>();
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -156,7 +187,15 @@ const visitCase = (name: string, signedIn: boolean): BenchCase => ({
       extra: () => {
         const p = probe!;
         const key = `${name}|${size}`;
-        const runs = runsOf.get(key) ?? { tasks: [], ms: [], after: [], peak: [] };
+        const runs: RunFigures = runsOf.get(key) ?? {
+          tasks: [],
+          ms: [],
+          after: [],
+          peak: [],
+          frames: new Map(),
+        };
+        for (const [where, ms] of Object.entries(p.frames))
+          runs.frames.set(where, (runs.frames.get(where) ?? 0) + ms);
         runs.tasks.push(...p.long.filter((d) => d > 50));
         runs.ms.push(p.endedAt);
         runs.after.push(after.used);
@@ -169,7 +208,7 @@ const visitCase = (name: string, signedIn: boolean): BenchCase => ({
         const buffers = after.buffers ? ` (+ ${mb(after.buffers)} array buffers)` : '';
         const figures =
           `cycle ${((p.endedAt - p.shownAt) / 1000).toFixed(1)} s of it; ${requests} requests, ${mb(bytes)} (most: ${topFamilies(families)}); ` +
-          `tasks >50 ms ${perRun} a run (longest ${longest} ms); heap after GC ${mb(heapAfter)}${buffers}, peak ${mb(heapPeak)}; load ${loadavg()[0].toFixed(1)}`;
+          `tasks >50 ms ${perRun} a run (longest ${longest} ms; frames over 50 ms, a run: ${framesOf(runs.frames, runs.ms.length)}); heap after GC ${mb(heapAfter)}${buffers}, peak ${mb(heapPeak)}; load ${loadavg()[0].toFixed(1)}`;
         if (size < 1000) return figures;
         const heapOk = heapAfter <= 100 * MB && heapPeak <= 300 * MB;
         const goals = signedIn

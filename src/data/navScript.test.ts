@@ -1,9 +1,11 @@
 import { getQueryClient } from '@/core/queryClient';
+import { yieldToMain } from '@/core/yieldToMain';
 import { QueryKeys } from '@/core/queryKeys';
 import { setNavEntryStoreForTest } from './navEntries';
 import { NAV_SCRIPT_GLOBALS } from './navScript';
 import {
   fetchPeriodReturns,
+  fetchPeriodReturnsBatch,
   getFundNavSnapshot,
   getFundNavSnapshotsBatch,
   resetNavSnapshotsForTest,
@@ -11,6 +13,7 @@ import {
 } from './navSnapshots';
 import { setNavBatchWorkerForTest } from './navBatchSlices';
 import { createNavScriptChain, type NavScriptReply } from './navScriptJob';
+import type { PeriodReturns } from './periodReturns';
 import {
   A,
   B,
@@ -148,5 +151,68 @@ describe('stale-change snapshots', () => {
     expect(await pending).toBe('pingzhongdata 最新涨幅数据异常：000001');
     expect(bed.store.map.size).toBe(0);
     expect(getQueryClient().getQueryData(QueryKeys.pingzhongdataKey(A))).toBeUndefined();
+  });
+});
+
+describe('signed-out period returns of many funds', () => {
+  const codes = (n: number) => Array.from({ length: n }, (_, i) => String(200001 + i));
+  const returnsOn = (latestNavDate: string): PeriodReturns => ({
+    latestNavDate,
+    week: 1,
+    month: 2,
+    month3: 3,
+    month6: 4,
+    year1: 5,
+    consecutiveTrend: null,
+    ishb: false,
+    latestMillionCopies: null,
+    moneyFundIncomeSeries: null,
+  });
+  const cache = (code: string, date: string) =>
+    getQueryClient().setQueryData(QueryKeys.fundPeriodReturnsKey(code, date), returnsOn('2024-05-10'), {
+      updatedAt: Date.now(),
+    });
+
+  it('gives the page turns while it walks funds answered from the cache', async () => {
+    const list = codes(300);
+    for (const code of list) cache(code, '');
+    // Each read of the clock is a millisecond later: the walk's time budget runs out as on a slow phone.
+    let clock = performance.now();
+    vi.spyOn(performance, 'now').mockImplementation(() => (clock += 1));
+    const order: string[] = [];
+    const batch = fetchPeriodReturnsBatch(list.map((code) => ({ code }))).then((answers) => {
+      order.push('batch');
+      return answers;
+    });
+    void yieldToMain().then(() => order.push('page'));
+    const answers = await batch;
+    expect(order).toEqual(['page', 'batch']);
+    expect(answers).toHaveLength(300);
+    expect(answers.every(([, r]) => r.month6 === 4)).toBe(true);
+    expect(bed.scripts).toHaveLength(0);
+  });
+
+  it('asks the cache once per fund and date for batches that overlap', async () => {
+    const list = codes(10);
+    const fetchQuery = vi.spyOn(getQueryClient(), 'fetchQuery');
+    const items = list.map((code) => ({ code, knownNavDate: '2024-05-10' }));
+    const first = fetchPeriodReturnsBatch(items);
+    await settle();
+    const again = [fetchPeriodReturnsBatch(items), fetchPeriodReturnsBatch(items)];
+    await settle();
+    // The store misses every fund: each waits for its script, read one after another in the worker.
+    for (let i = 0; i < list.length; i += 1) {
+      await settle();
+      expect(bed.scripts).toHaveLength(i + 1);
+      answerScript(i, entryFor());
+    }
+    for (const answers of await Promise.all([first, ...again]))
+      expect(answers.map(([code, r]) => [code, r.latestNavDate])).toEqual(
+        list.map((code) => [code, '2024-05-10']),
+      );
+    const asked = fetchQuery.mock.calls.map(([options]) => JSON.stringify(options.queryKey));
+    expect(asked).toHaveLength(list.length);
+    expect(new Set(asked).size).toBe(list.length);
+    expect(bed.mostOpenScripts).toBe(1);
   });
 });

@@ -1,9 +1,9 @@
 /** A fund's NAV snapshot and period returns through the query cache, one fund or a batch of many. */
 import { hashKey, type QueryKey } from '@tanstack/react-query';
 import { now } from '@/core/clock';
-import { mapWithConcurrency } from '@/core/net';
 import { getQueryClient } from '@/core/queryClient';
 import { QueryKeys } from '@/core/queryKeys';
+import { createYieldBudget } from '@/core/yieldToMain';
 import { collectNavSnapshotBatch, resetNavBatchForTest, type NavBatchHandle } from './navBatch';
 import { resetNavBatchSlicesForTest } from './navBatchSlices';
 import { dateOrEmpty, laterThan } from './navDates';
@@ -231,6 +231,49 @@ export function getFundNavSnapshotsBatch(
   );
 }
 
+/**
+ * Period returns loaded by code and date, `limit` at a time for every batch together: a batch asked again
+ * while one runs (the list asks on each change of its funds) joins the loads already there.
+ */
+function createReturnsQueue(limit: number) {
+  const loads = new Map<string, Promise<PeriodReturns>>();
+  const waiting: (() => void)[] = [];
+  let running = 0;
+  let draining = false;
+  const pause = createYieldBudget();
+  const drain = async () => {
+    if (draining) return;
+    draining = true;
+    while (running < limit && waiting.length) {
+      // Answers from the cache come at once: a long run of them lets the page in between.
+      await pause();
+      running += 1;
+      waiting.shift()?.();
+    }
+    draining = false;
+  };
+  return (code: string, date: string): Promise<PeriodReturns> => {
+    const key = `${code}|${date}`;
+    let load = loads.get(key);
+    if (!load) {
+      load = new Promise<void>((start) => {
+        waiting.push(start);
+        void drain();
+      })
+        .then(() => fetchPeriodReturns(code, date))
+        .finally(() => {
+          running -= 1;
+          loads.delete(key);
+          void drain();
+        });
+      loads.set(key, load);
+    }
+    return load;
+  };
+}
+
+let returnsQueue = createReturnsQueue(PERIOD_RETURNS_FALLBACK_LIMIT);
+
 /** Period returns of many funds: one batch with a batch sign-in, else 4 at a time. */
 export async function fetchPeriodReturnsBatch(
   items: readonly CodeItem[],
@@ -243,14 +286,14 @@ export async function fetchPeriodReturnsBatch(
     for (const [code, promise] of collected) out.push([code, await promise]);
     return out;
   }
-  return mapWithConcurrency(PERIOD_RETURNS_FALLBACK_LIMIT, items, async (item) => [
-    item.code,
-    await fetchPeriodReturns(item.code, item.knownNavDate),
-  ]);
+  const queue = returnsQueue;
+  const answers = await Promise.all(items.map((item) => queue(item.code, dateOrEmpty(item.knownNavDate))));
+  return answers.map((answer, i) => [items[i].code, answer]);
 }
 
 /** Tests only: forget queued requests, in-flight loads, the batch worker and the script chain. */
 export function resetNavSnapshotsForTest(): void {
+  returnsQueue = createReturnsQueue(PERIOD_RETURNS_FALLBACK_LIMIT);
   resetNavBatchSlicesForTest();
   resetNavBatchForTest();
   resetNavLoadsForTest();
