@@ -140,6 +140,7 @@ export default defineConfig(({ mode }) => {
               'src/fundlist/desktop/virtualRows.tsx',
               'src/fundlist/desktop/columnResize.tsx',
               'src/fundlist/desktop/rowDrag.tsx',
+              'src/fundlist/desktop/scrollTracking.tsx',
             ].map((file) => resolve(root, file)),
           }),
     ],

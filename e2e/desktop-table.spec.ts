@@ -8,7 +8,7 @@ import {
   DESKTOP_DEFAULT_HIDDEN_COLUMNS,
   DESKTOP_TABLE_COLUMNS,
 } from '../src/fundlist/tableLayoutDesktop';
-import { nextFrames } from './pageSignals';
+import { animationsSettled, nextFrames } from './pageSignals';
 
 // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function takes from its destructured first argument
 test.beforeEach(({}, info) => {
@@ -590,6 +590,44 @@ test.describe('fixed header and bars', () => {
     await expect.poll(async () => (await positions()).area).toBe(0);
     await expect(area).not.toHaveClass(/has-scroll-left/);
     await expect(area).toHaveClass(/has-scroll-right/);
+  });
+
+  test("until the scroll code is here an overflowing table keeps its bars' places, so nothing moves when it arrives", async ({
+    page,
+    standIns,
+  }) => {
+    const chunk = /\/assets\/scrollTracking-[\w-]+\.js$/;
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(chunk, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const requested = page.waitForRequest(chunk);
+    await open(page, standIns);
+    await mount(page, { count: 30, pageSize: 50, currentTab: 'all', tailHeight: 400 });
+    await requested;
+    const area = page.locator('.table-scroll-area');
+    const places = page.locator('[data-slot="scroll-bar-place"]');
+    await expect(places).toHaveCount(2);
+    await expect(area).toHaveClass(/has-scroll-right/);
+    await expect(page.getByRole('scrollbar')).toHaveCount(0);
+    // The rows' and the header's later forms are in, so only the scroll code is left to arrive.
+    await rowDragReady(page);
+    await expect(resizableHeader(page)).toBeAttached();
+    await animationsSettled(page);
+    const boxes = () => Promise.all([area.boundingBox(), bodyRows(page).first().boundingBox()]);
+    const rects = (els: Element[]) => els.map((el) => el.getBoundingClientRect().toJSON() as DOMRect);
+    const [areaBefore, rowBefore] = await boxes();
+    const placesBefore = await places.evaluateAll(rects);
+    release();
+    await expect(page.getByRole('scrollbar', { name: '表格横向滚动条' })).toBeVisible();
+    await expect(places).toHaveCount(0);
+    const [areaAfter, rowAfter] = await boxes();
+    expect(areaAfter).toEqual(areaBefore);
+    expect(rowAfter).toEqual(rowBefore);
+    // Each bar takes its place's box.
+    expect(await page.getByRole('scrollbar').evaluateAll(rects)).toEqual(placesBefore);
   });
 
   test('a table that fits shows no bars and no right edge class', async ({ page, standIns }) => {

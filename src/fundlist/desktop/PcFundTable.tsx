@@ -1,4 +1,7 @@
-/** The desktop fund table: layout per tab, pinning, live resizing, header sort, paging, virtual rows, row drag (its code loaded when a drag can start) and batch edit. */
+/**
+ * The desktop fund table: layout per tab, pinning, live resizing, header sort, paging, virtual rows, row drag (its code
+ * loaded when a drag can start), batch edit, and the fixed header and bars (their code loaded after the first figures).
+ */
 import {
   memo,
   useCallback,
@@ -17,8 +20,8 @@ import { useFirstScreenMarks } from '../useFirstScreenMarks';
 import { TablePaginationBar } from '../../ui/paginationBar';
 import { useSourceAccuracyBadges } from '../accuracy';
 import type { FundTableRow } from '../rows';
+import { cn } from '../../ui/cn';
 import { placeColumns, columnStyleVariables, totalWidth } from './columnStyles';
-import { FixedHeader } from './FixedHeader';
 import { LazyTableDialogs, preloadTableDialogs, useOpenedOnce } from './lazyParts';
 import { MemoizedTableRow } from './MemoizedTableRow';
 import type { PcFundTableProps } from './pcFundTableProps';
@@ -28,18 +31,17 @@ import { TableBody, VIRTUALIZE_ABOVE, type BodyRow, type RenderBodyRow } from '.
 import { loadColumnResize, useColumnResizeLoaded } from './heldResize';
 import { HeaderRow } from './lazyHeaderRow';
 import { TableHeaderRow } from './TableHeaderRow';
-import { TableScrollBar } from './TableScrollBar';
 import { useBatchEdit } from './useBatchEdit';
 import { useDesktopTableLayout, type DesktopTableLayoutControls } from './useDesktopTableLayout';
 import type { FixedHeaderState } from './fixedHeaderModel';
-import { useFixedHeader } from './useFixedHeader';
+import { barsOf, markEdges } from './scrollEdges';
+import { preloadScrollTracking, useScrollTrackingModule } from './scrollTrackingLoader';
 import { useLiveColumnWidths } from './useLiveColumnWidths';
 import { usePushSupport } from './usePushSupport';
 import { useRelatedSectorQuotes } from '../sectors/useRelatedSectorQuotes';
 import { loadRowDrag, preloadRowDrag, useRowDragModule } from './rowDragLoader';
 import { useRowEnvironment } from './useRowEnvironment';
 import { useTableSlots } from './useTableSlots';
-import { useScrollSync } from './useScrollSync';
 import { preloadWhenIdle } from '../../ui/lazy';
 
 const EMPTY_ROWS: FundTableRow[] = [];
@@ -86,23 +88,61 @@ function usePcTableModel(
   return { setPagination, placed, variables, width: totalWidth(placed), rowColumns, pageRows };
 }
 
-/** The fixed header over the scroll area, and the scroll bars kept in step with it. */
-function usePcScroll(
-  stickyTop: number,
-  refs: Record<
-    'scrollArea' | 'tableEl' | 'headerRow' | 'headerCopy' | 'topBar' | 'fixedTopBar' | 'bottomBar',
-    RefObject<HTMLDivElement | null>
-  >,
-) {
-  const { scrollArea, tableEl, headerRow, headerCopy, topBar, fixedTopBar, bottomBar } = refs;
-  const fixed = useFixedHeader(stickyTop, { scrollArea, table: tableEl, headerRow });
-  useScrollSync({ scrollArea, headerCopy, bars: [topBar, fixedTopBar, bottomBar] }, [
-    fixed.shown,
-    fixed.overflow,
-    fixed.bottomInView,
-    fixed.scrollWidth,
-  ]);
-  return fixed;
+type DivRef = RefObject<HTMLDivElement | null>;
+type AreaRefs = ReturnType<typeof useTableAreaRefs>;
+
+const UNMEASURED: FixedHeaderState = {
+  shown: false,
+  top: 0,
+  insets: { left: 0, right: 0 },
+  overflow: false,
+  bottomInView: false,
+  clientWidth: 0,
+  scrollWidth: 0,
+};
+
+/**
+ * The table against the page: measured by the scroll code once it is here (it loads after the first figures), and
+ * before that by the table itself, only where the bars go and which edges shadow, so the bars take their places as
+ * they would and the rows stay where they are when the code arrives.
+ */
+function usePcScroll(stickyTop: number, refs: AreaRefs) {
+  const code = useScrollTrackingModule();
+  const figuresShown = useFirstFiguresShown();
+  useEffect(() => {
+    if (figuresShown) preloadScrollTracking();
+  }, [figuresShown]);
+  const [tracked, setTracked] = useState<FixedHeaderState | null>(null);
+  const [early, setEarly] = useState(UNMEASURED);
+  const measuring = code === null || tracked === null;
+  const { scrollArea, tableEl } = refs;
+  useEffect(() => {
+    const area = scrollArea.current;
+    if (!measuring || !area || typeof ResizeObserver === 'undefined') return;
+    // The observer tells of the first sizes at once, and of each change of the table's.
+    const observer = new ResizeObserver(() => {
+      markEdges(area, area);
+      const bars = barsOf({
+        areaBottom: area.getBoundingClientRect().bottom,
+        viewportHeight: window.innerHeight,
+        scrollWidth: area.scrollWidth,
+        clientWidth: area.clientWidth,
+      });
+      setEarly((prev) =>
+        prev.overflow === bars.overflow && prev.bottomInView === bars.bottomInView
+          ? prev
+          : { ...prev, ...bars },
+      );
+    });
+    observer.observe(area);
+    if (tableEl.current) observer.observe(tableEl.current);
+    return () => observer.disconnect();
+  }, [measuring, scrollArea, tableEl]);
+  const fixed = useMemo(() => tracked ?? { ...early, top: stickyTop }, [tracked, early, stickyTop]);
+  const tracking = code ? (
+    <code.ScrollTracking stickyTop={stickyTop} refs={refs} drawn={fixed} onChange={setTracked} />
+  ) : null;
+  return { fixed, code, tracking };
 }
 
 /**
@@ -238,23 +278,34 @@ function useEditState(batch: ReturnType<typeof useBatchEdit>) {
   );
 }
 
-type DivRef = RefObject<HTMLDivElement | null>;
+type ScrollCode = ReturnType<typeof usePcScroll>['code'];
 
+/** A bar of the table, or its empty track of the same size while the scroll code is on its way. */
 function Bar({
+  code,
   fixed,
   scrollArea,
   barRef,
   label,
   className,
 }: {
+  code: ScrollCode;
   fixed: FixedHeaderState;
   scrollArea: DivRef;
   barRef: DivRef;
   label: string;
   className?: string;
 }) {
+  if (!code)
+    return (
+      <div
+        aria-hidden
+        data-slot="scroll-bar-place"
+        className={cn('relative h-[10px] w-full rounded-full bg-muted/60', className)}
+      />
+    );
   return (
-    <TableScrollBar
+    <code.TableScrollBar
       label={label}
       barRef={barRef}
       scrollAreaRef={scrollArea}
@@ -274,7 +325,7 @@ interface TableAreaProps {
   topBar: DivRef;
   fixedTopBar: DivRef;
   bottomBar: DivRef;
-  fixed: FixedHeaderState;
+  scroll: ReturnType<typeof usePcScroll>;
   variables: CSSProperties;
   width: number;
   header: ReactNode;
@@ -287,16 +338,26 @@ interface TableAreaProps {
 /** The scroll area with the table, its scroll bars above and below, and the fixed copy of its header. */
 function TableArea(props: TableAreaProps) {
   const { scrollArea, tableEl, headerRow, headerCopy, topBar, fixedTopBar, bottomBar } = props;
-  const { fixed, header, rowCount, variables, width, body } = props;
+  const { scroll, header, rowCount, variables, width, body } = props;
+  const { fixed, code } = scroll;
   const showTopBar = fixed.overflow && !fixed.bottomInView;
   return (
     <>
       {showTopBar && !fixed.shown ? (
-        <Bar fixed={fixed} scrollArea={scrollArea} barRef={topBar} label="表格横向滚动条" className="mb-1" />
+        <Bar
+          code={code}
+          fixed={fixed}
+          scrollArea={scrollArea}
+          barRef={topBar}
+          label="表格横向滚动条"
+          className="mb-1"
+        />
       ) : null}
       <div
         ref={scrollArea}
         className="table-scroll-area overflow-x-auto [scrollbar-width:none] [&::-webkit-scrollbar]:hidden"
+        // After a failed load, the pointer over the table asks again.
+        onPointerEnter={code ? undefined : preloadScrollTracking}
       >
         <div
           ref={tableEl}
@@ -316,6 +377,7 @@ function TableArea(props: TableAreaProps) {
       </div>
       {fixed.overflow ? (
         <Bar
+          code={code}
           fixed={fixed}
           scrollArea={scrollArea}
           barRef={bottomBar}
@@ -323,19 +385,28 @@ function TableArea(props: TableAreaProps) {
           className="mt-1"
         />
       ) : null}
-      <FixedHeader
-        state={fixed}
-        headerCopyRef={headerCopy}
-        variables={variables}
-        minWidth={width}
-        topBar={
-          showTopBar ? (
-            <Bar fixed={fixed} scrollArea={scrollArea} barRef={fixedTopBar} label="表格横向滚动条" />
-          ) : null
-        }
-      >
-        {header}
-      </FixedHeader>
+      {code ? (
+        <code.FixedHeader
+          state={fixed}
+          headerCopyRef={headerCopy}
+          variables={variables}
+          minWidth={width}
+          topBar={
+            showTopBar ? (
+              <Bar
+                code={code}
+                fixed={fixed}
+                scrollArea={scrollArea}
+                barRef={fixedTopBar}
+                label="表格横向滚动条"
+              />
+            ) : null
+          }
+        >
+          {header}
+        </code.FixedHeader>
+      ) : null}
+      {scroll.tracking}
     </>
   );
 }
@@ -471,7 +542,7 @@ function PcFundTableView(props: PcFundTableProps) {
   const { setCardRow } = dialogs;
   const renderRow = usePcRenderRow(props, { layout, batch, side, pushSupported, rowColumns, setCardRow });
   const refs = useTableAreaRefs();
-  const fixed = usePcScroll(props.stickyTop ?? 0, refs);
+  const scroll = usePcScroll(props.stickyTop ?? 0, refs);
   const codes = useMemo(() => data.map((row, i) => row.code || String(i)), [data]);
   useFirstScreenMarks(
     pageRows.length > 0,
@@ -488,7 +559,7 @@ function PcFundTableView(props: PcFundTableProps) {
   const body = (
     <DraggableBody
       codes={codes}
-      headerTop={fixed.top}
+      headerTop={scroll.fixed.top}
       onReorder={props.onReorder}
       editing={batch.isEditMode}
       rows={pageRows}
@@ -501,7 +572,7 @@ function PcFundTableView(props: PcFundTableProps) {
       <div data-slot="pc-fund-table" className="w-full">
         <TableArea
           {...refs}
-          {...{ fixed, variables, width, header, body }}
+          {...{ scroll, variables, width, header, body }}
           rowCount={data.length}
           dragReady={dragReady}
         />

@@ -6,10 +6,14 @@ import { ResetIcon } from '../../ui/icons';
 import type { FundTableRow } from '../rows';
 import { enrichRowForCard } from '../sectors/relatedSectors';
 import type { RelatedSectorState } from '../sectors/useRelatedSectorQuotes';
-import { LazyConfirmModal, LazyFundCardDialog, LazyPcColumnSettings, useOpenedOnce } from './lazyParts';
+import { LazyConfirmModal, LazyFundCardDialog, LazyPcColumnSettings } from './dialogParts';
+import { useOpenedOnce } from './lazyParts';
 import type { PcFundTableProps } from './pcFundTableProps';
 import type { useBatchEdit } from './useBatchEdit';
 import type { DesktopTableLayoutControls } from './useDesktopTableLayout';
+
+// The layer's idle preloads reach its dialogs through its chunk.
+export { LazyConfirmModal, LazyFundCardDialog, LazyPcColumnSettings };
 
 type SetWidths = Dispatch<SetStateAction<Record<string, number>>>;
 

@@ -1,4 +1,5 @@
 /** The fixed header's geometry: the sticky line under the page's bars, when the header copy shows, overflow and insets. */
+import { barsOf } from './scrollEdges';
 
 export interface FixedHeaderState {
   shown: boolean;
@@ -60,13 +61,13 @@ export function computeFixedHeader(input: FixedHeaderInput, previous: FixedHeade
   if (area.width === 0 && area.height === 0) {
     return { ...previous, shown: false, top, overflow: false, bottomInView: false, clientWidth: 0 };
   }
-  const overflow = input.scrollWidth > input.clientWidth + 1;
+  const { overflow, bottomInView } = barsOf({ ...input, areaBottom: area.bottom });
   return {
     shown: area.top + input.headerHeight <= line && area.bottom > line,
     top,
     insets: { left: area.left, right: Math.max(0, input.viewportWidth - area.right) },
     overflow,
-    bottomInView: area.bottom + 10 <= input.viewportHeight,
+    bottomInView,
     clientWidth: input.clientWidth,
     scrollWidth: overflow ? input.scrollWidth : previous.scrollWidth,
   };

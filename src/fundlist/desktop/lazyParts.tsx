@@ -3,31 +3,20 @@
 // and their figures.
 import { useState } from 'react';
 import type { FundAlertEntryProps } from '@/alerts';
-import type { ConfirmModalProps } from '../../ui/confirmModal';
+import { lazyModule } from '@/core/lazyModule';
 import { createLazyComponent, preloadWhenIdle } from '../../ui/lazy';
 import type { BatchEditBarProps } from './cells/BatchEditBar';
-import type { FundCardDialogProps } from './FundCardDialog';
-import type { PcColumnSettingsProps } from './PcColumnSettings';
 import type { DialogsProps } from './TableDialogs';
 
-export const LazyFundCardDialog = createLazyComponent<FundCardDialogProps>(() =>
-  import('./FundCardDialog').then((m) => m.FundCardDialog),
-);
-
-export const LazyPcColumnSettings = createLazyComponent<PcColumnSettingsProps>(() =>
-  import('./PcColumnSettings').then((m) => m.PcColumnSettings),
-);
+// The dialog layer's chunk, which asks for each of its dialogs (see dialogParts.tsx).
+const tableDialogs = lazyModule(() => import('./TableDialogs'));
 
 export const LazyTableDialogs = createLazyComponent<DialogsProps>(() =>
-  import('./TableDialogs').then((m) => m.PcTableDialogs),
+  tableDialogs.load().then((m) => m.PcTableDialogs),
 );
 
 export const LazyBatchEditBar = createLazyComponent<BatchEditBarProps>(() =>
   import('./cells/BatchEditBar').then((m) => m.BatchEditBar),
-);
-
-export const LazyConfirmModal = createLazyComponent<ConfirmModalProps>(() =>
-  import('../../ui/confirmModal').then((m) => m.ConfirmModal),
 );
 
 export const LazyFundAlertEntry = createLazyComponent<FundAlertEntryProps>(() =>
@@ -39,9 +28,9 @@ export const preloadTableDialogs = (): (() => void) =>
   preloadWhenIdle([
     LazyBatchEditBar.preload,
     LazyTableDialogs.preload,
-    LazyFundCardDialog.preload,
-    LazyPcColumnSettings.preload,
-    LazyConfirmModal.preload,
+    () => tableDialogs.load().then((m) => m.LazyFundCardDialog.preload()),
+    () => tableDialogs.load().then((m) => m.LazyPcColumnSettings.preload()),
+    () => tableDialogs.load().then((m) => m.LazyConfirmModal.preload()),
   ]);
 
 /** True from the first time `open` is true: a dialog stays drawn after it closes, so its closing plays out. */

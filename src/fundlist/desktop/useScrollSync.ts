@@ -1,6 +1,7 @@
 /** Keeps the scroll area, the header copy and the bars at one horizontal position; sets the edge classes and the thumbs. */
 import { useEffect, type RefObject } from 'react';
 import { thumbGeometry } from './fixedHeaderModel';
+import { markEdges } from './scrollEdges';
 
 export interface ScrollSyncRefs {
   scrollArea: RefObject<HTMLElement | null>;
@@ -20,13 +21,6 @@ function drawThumb(bar: HTMLElement, area: HTMLElement): void {
   );
   thumb.style.width = `${width}px`;
   thumb.style.transform = `translateX(${offset}px)`;
-}
-
-function markEdges(el: HTMLElement | null, area: HTMLElement) {
-  if (!el) return;
-  const left = area.scrollLeft;
-  el.classList.toggle('has-scroll-left', left > 0);
-  el.classList.toggle('has-scroll-right', left + area.clientWidth < area.scrollWidth - 1);
 }
 
 export function useScrollSync(refs: ScrollSyncRefs, deps: readonly unknown[]): void {
