@@ -4,7 +4,7 @@
  * loading the engine's chunk (lazy.ts) on its first call.
  */
 import { lazyModule } from '../core/lazyModule';
-import { engineCode, refreshCode, type DataEngine } from './engineCode';
+import { engineCode, type DataEngine } from './engineCode';
 
 export type { DataEngine };
 
@@ -122,8 +122,6 @@ export const fetchSellFeeTiers = engineCall('fetchSellFeeTiers');
 export const fetchLatestRelease = engineCall('fetchLatestRelease');
 export const currentAccessToken = engineCall('currentAccessToken');
 export const processPendingQueue = engineCall('processPendingQueue');
-/** Starts loading the refresh engine's code ahead of the screen's mount, which then takes the same load. */
-export const preloadRefreshCode = (): void => void refreshCode.load().catch(() => {});
 export {
   useValuationRefresh,
   type ValuationRefresh,

@@ -8,13 +8,7 @@ import {
 } from '../../core/firstScreen';
 import { useFundStore } from '../../core/fundStore';
 import { localForageStorage, storageReady } from '../../core/storage';
-import { preloadRefreshCode } from '../../data/fundApi';
 import { restoreHomeBeforeMount, useHomeStartup } from './useHomeStartup';
-
-vi.mock('../../data/fundApi', async (original) => ({
-  ...(await original<typeof import('../../data/fundApi')>()),
-  preloadRefreshCode: vi.fn(),
-}));
 
 const initial = useFundStore.getState();
 
@@ -112,20 +106,6 @@ describe('home start-up', () => {
     const { hook } = start(false);
     expect(hook.result.current.hydrated).toBe(false);
     await waitFor(() => expect(hook.result.current.hydrated).toBe(true));
-  });
-
-  it("the refresh engine's code is asked for before storage answers, so that it loads beside the mount", async () => {
-    vi.mocked(preloadRefreshCode).mockClear();
-    let answered = false;
-    const waiting = restoreHomeBeforeMount(async () => {
-      expect(preloadRefreshCode).toHaveBeenCalledTimes(1);
-      answered = true;
-    });
-    await waiting;
-    expect(answered).toBe(true);
-    expect(preloadRefreshCode).toHaveBeenCalledTimes(1);
-    // The page this restore was for.
-    renderHook(() => useHomeStartup({ setCurrentTab: vi.fn(), refreshAll: vi.fn(async () => {}) })).unmount();
   });
 
   it('a storage not ready within the limit lets the page mount unrestored, and it restores after its mount', async () => {

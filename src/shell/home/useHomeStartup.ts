@@ -4,7 +4,6 @@ import { getBackendClient, isBackendConfigured, sessionMayExist } from '../../co
 import { afterFirstScreen } from '../../core/firstScreen';
 import { initFundStore } from '../../core/fundStore';
 import { storageReady } from '../../core/storage';
-import { preloadRefreshCode } from '../../data/fundApi';
 import { restoreHomeState, type RestoreResult } from './restore';
 
 export interface StartupInputs {
@@ -41,8 +40,6 @@ export function restoreHomeBeforeMount(
   limitMs = EARLY_RESTORE_LIMIT_MS,
 ): Promise<void> {
   let late = false;
-  // The first refresh's code loads while storage opens, so that it is ready once the rows are drawn.
-  preloadRefreshCode();
   return new Promise<void>((go) => {
     const timer = setTimeout(() => {
       late = true;
