@@ -1,4 +1,10 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
+import {
+  areFirstFiguresShown,
+  holdUntilFirstScreen,
+  markFirstFiguresShown,
+  markFirstScreenShown,
+} from '../core/firstScreen';
 import type { FundRecord } from '../core/types';
 import { rowBuilderModule } from '../fundlist';
 import { emptyLinkedHoldings } from '../lib/ledgerScope';
@@ -138,6 +144,46 @@ describe('useListRows', () => {
     ]);
     // The render of the change itself builds no rows.
     expect(renders[0].table).toBe(firstRows);
+  });
+
+  it("a cycle's start and end change no rows: the list stays caught up and keeps its rows", async () => {
+    const scope = scopeOf([fund('000001', 1), fund('000002', 2)]);
+    const renders: { caughtUp: boolean; table: unknown }[] = [];
+    const { result, rerender } = renderHook(
+      ({ refreshing }) => {
+        const rows = useListRows({ ...page, refreshing, scope });
+        renders.push({ caughtUp: rows.caughtUp, table: rows.pcFundTableData });
+        return rows;
+      },
+      { initialProps: { refreshing: false } },
+    );
+    const table = result.current.pcFundTableData;
+    for (const refreshing of [true, false]) {
+      act(() => rerender({ refreshing }));
+      await caughtUp(result);
+    }
+    expect(renders.every((render) => render.caughtUp && render.table === table)).toBe(true);
+  });
+
+  it('until the first figures are drawn a change shows in the render it arrives in, and no render after goes back', async () => {
+    holdUntilFirstScreen();
+    const { result, renders, rerender } = renderedRows(scopeOf([fund('000001', 0)]));
+    renders.length = 0;
+    // The first estimates: drawn in the very render of their write, not one render later.
+    act(() => rerender({ scope: scopeOf([fund('000001', 1)]) }));
+    expect(renders[0]).toMatchObject({ caughtUp: true, rows: '000001 +1.00% null' });
+    markFirstScreenShown();
+    markFirstFiguresShown();
+    await waitFor(() => expect(areFirstFiguresShown()).toBe(true));
+    // The rows kept from before the figures are never drawn again once they are.
+    act(() => rerender({ scope: scopeOf([fund('000001', 2)]) }));
+    expect(renders.at(-1)).toMatchObject({ caughtUp: true, rows: '000001 +2.00% null' });
+    await caughtUp(result);
+    renders.length = 0;
+    // From then on a change is drawn once built.
+    act(() => rerender({ scope: scopeOf([fund('000001', 3)]) }));
+    await caughtUp(result);
+    expect(renders.map(({ rows }) => rows)).toEqual(['000001 +2.00% null', '000001 +3.00% null']);
   });
 
   it('after a drop the rows of the new order show in the very next render, and the record then clears', async () => {

@@ -2,6 +2,7 @@
 import { startTransition, useEffect, useState } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 import { shallow } from 'zustand/shallow';
+import { areFirstFiguresShown } from '../core/firstScreen';
 import { useFundStore } from '../core/fundStore';
 import { useLayoutPrefsStore } from '../core/layoutPrefsStore';
 import type { BandSignalPoint } from '../lib/bandSignal';
@@ -72,7 +73,8 @@ function useSort() {
  * such object at a time, so they always show one moment of the store.
  */
 function useRowsSource(input: ListRowsInput, sort: ReturnType<typeof useSort>) {
-  const { scope, ...page } = input;
+  // Whether a cycle runs shows in no row: its start and end build none.
+  const { scope, refreshing: _cycle, ...page } = input;
   const searchEnabled = useLayoutPrefsStore((s) =>
     input.isMobile ? s.showGroupFundSearchMobile : s.showGroupFundSearchPc,
   );
@@ -187,6 +189,9 @@ function useKeptRowBuild() {
   return useRowKeeping((m) => ({ build: m.createFundTableRowBuilder(), runner: m.createSlicedRunner() }));
 }
 
+/** Sources drawn before the page's first figures: a change over one of them is drawn in its own render. */
+const beforeFigures = new WeakSet<object>();
+
 /** Set while a cycle runs; cleared once no cycle runs and the shown rows caught up. */
 function useLoadingLatch(refreshing: boolean, caughtUp: boolean): boolean {
   const [loadingLatch, setLoadingLatch] = useState(false);
@@ -213,9 +218,13 @@ export function useListRows(input: ListRowsInput) {
   // They are built at once when the restored store arrives or the list comes back from another content tab, so the
   // first rows come in the render that has them (and the page's scroll with them),
   // and right after a drag reorder, so the old order never shows after the drop; the record is cleared once the
-  // rows caught up.
+  // rows caught up. Until the first figures are drawn (and over rows drawn before them) a change is drawn at once:
+  // the first estimates paint in the render of their write.
+  if (!areFirstFiguresShown()) beforeFigures.add(current);
   const dropped = behind !== current && (reorderRecord?.read() ?? null) !== null;
-  const source = dropped || !behind.hydrated || behind.contentTab !== current.contentTab ? current : behind;
+  const atOnce =
+    dropped || !behind.hydrated || behind.contentTab !== current.contentTab || beforeFigures.has(behind);
+  const source = atOnce ? current : behind;
   useEffect(() => {
     if (behind === current) reorderRecord?.clear();
   });

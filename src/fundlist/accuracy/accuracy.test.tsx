@@ -172,6 +172,22 @@ describe('useSourceAccuracyBadges', () => {
     expect(door.fetchBestSourcesOnNavDate).toHaveBeenCalledTimes(1);
   });
 
+  it('rows that changed while it was off are looked up as they are once it turns on', async () => {
+    verdicts({
+      A: { bestSource: 1, isYesterdayAccuracy: true },
+      B: { bestSource: 1, isTodayAccuracy: true },
+    });
+    const { result, rerender } = renderHook(({ r, on }) => useSourceAccuracyBadges(r, on, TODAY), {
+      initialProps: { r: [f('A')], on: false },
+    });
+    rerender({ r: [f('A'), f('B')], on: false });
+    await act(async () => {});
+    expect(door.fetchBestSourcesOnNavDate).not.toHaveBeenCalled();
+    rerender({ r: [f('A'), f('B')], on: true });
+    await waitFor(() => expect(result.current).toEqual({ A: '昨日最准', B: '今日最准' }));
+    expect(askedCodes()).toEqual(['A', 'B']);
+  });
+
   it("a new day decides again: yesterday's 今日最准 becomes 昨日最准", async () => {
     door.fetchBestSourcesOnNavDate.mockImplementation(async (items: { code: string }[]) =>
       Object.fromEntries(

@@ -87,7 +87,8 @@ export function useSourceAccuracyBadges(
   useLayoutEffect(() => {
     rowsRef.current = rows;
   });
-  const signature = accuracyRowsSignature(rows);
+  // Off (before the first figures, say) the rows need no key: the effect publishes none.
+  const signature = enabled ? accuracyRowsSignature(rows) : '';
 
   useEffect(() => {
     const current = rowsRef.current;

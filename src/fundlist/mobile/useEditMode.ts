@@ -8,8 +8,12 @@ interface Selection {
   codes: readonly string[];
 }
 
+const NONE: readonly string[] = [];
+
 /** The chosen codes still in the rows and not holding-linked, in the order of choosing. */
-function pruneSelection(codes: readonly string[], rows: readonly FundTableRow[]): string[] {
+function pruneSelection(codes: readonly string[], rows: readonly FundTableRow[]): readonly string[] {
+  // Nothing chosen stays the same nothing: new rows of a refresh then make no new selection.
+  if (!codes.length) return NONE;
   const selectable = new Set(rows.filter((r) => r.code && !r.isHoldingLinked).map((r) => r.code));
   return codes.filter((code) => selectable.has(code));
 }
@@ -28,7 +32,7 @@ export function useEditMode(rows: readonly FundTableRow[], currentTab: string) {
   // left the list or are linked drop out of it.
   if (selection.tab !== currentTab) setSelection({ tab: currentTab, codes: [] });
   const selectedCodes = useMemo(
-    () => (selection.tab === currentTab ? pruneSelection(selection.codes, rows) : []),
+    () => (selection.tab === currentTab ? pruneSelection(selection.codes, rows) : NONE),
     [selection, currentTab, rows],
   );
   const selectedSet = useMemo(() => new Set(selectedCodes), [selectedCodes]);
