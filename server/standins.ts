@@ -12,7 +12,7 @@ import { HOST_ROUTES } from './hosts/index';
 import { corsForApp, readBodies, rejectBadPath } from './guards';
 import { createScenario, scenarioMiddleware, type Scenario } from './scenario';
 import { stopAlertChecks } from './alerts/admin';
-import { stopMarketSync } from './market/backendSync';
+import { stopMarketSync, syncMarketNow } from './market/backendSync';
 import { loadJwtSecret } from './secrets';
 import { loadWebPushKeys, type WebPushKeySettings } from './alerts/webPushKeys';
 import { createBlobStore } from './backend/blobs';
@@ -176,6 +176,8 @@ export async function startStandIns(options: StandInOptions): Promise<StandIns> 
       addresses[host] = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
     }
     for (const [host, app] of apps) mountHost(host, app, ctx, options.logRequests === true);
+    // The market tables' first writing (ten days of closing estimates) ends before the hosts are handed out.
+    await syncMarketNow(ctx);
     if (options.startApp) {
       const port = options.port === 0 ? 0 : options.port;
       const started = await options.startApp(port, ctx);

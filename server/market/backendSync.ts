@@ -106,10 +106,20 @@ function closedDates(now: number): string[] {
   return dates;
 }
 
+/** Funds whose closing estimates are computed between two turns of the event loop. */
+const FUNDS_PER_TURN = 100;
+/** Rows of one insert: each runs in the database at once, blocking the hosts. */
+const ROWS_PER_INSERT = 2000;
+
+const nextTurn = () => new Promise<void>((done) => setImmediate(done));
+
+// Computed and written in slices, the hosts answering between them: a first run covers ten days of every fund.
 async function writeCloseEstimates(ctx: StandInContext, state: SyncState, now: number): Promise<void> {
   const dates = closedDates(now).filter((d) => !state.closeDates.has(d));
   const rows: { fund_code: string; nav_date: string; source: number; gszzl: number }[] = [];
-  for (const fund of listFunds()) {
+  const funds = listFunds();
+  for (const [index, fund] of funds.entries()) {
+    if (index > 0 && index % FUNDS_PER_TURN === 0) await nextTurn();
     for (const date of dates) {
       for (const source of fund.sources) {
         const value = closingEstimate(fund.code, source, date);
@@ -117,14 +127,16 @@ async function writeCloseEstimates(ctx: StandInContext, state: SyncState, now: n
       }
     }
   }
-  if (rows.length)
+  for (let start = 0; start < rows.length; start += ROWS_PER_INSERT) {
     await ctx.db.query(
       `insert into public.valuation_close_estimates (fund_code, nav_date, source, gszzl)
        select r.fund_code, r.nav_date, r.source, r.gszzl
        from jsonb_to_recordset($1::jsonb) as r(fund_code text, nav_date date, source smallint, gszzl numeric)
      on conflict (fund_code, nav_date, source) do update set gszzl = excluded.gszzl`,
-      [JSON.stringify(rows)],
+      [JSON.stringify(rows.slice(start, start + ROWS_PER_INSERT))],
     );
+    await nextTurn();
+  }
   for (const d of dates) state.closeDates.add(d);
   const today = tradingDayOnOrBefore(chinaDate(now));
   await ctx.db.query(
