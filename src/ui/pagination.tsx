@@ -32,14 +32,12 @@ export function PaginationItem(props: ComponentProps<'li'>) {
 
 export type PaginationLinkProps = ComponentProps<'a'> & {
   isActive?: boolean;
-  /** `step`: previous and next, narrower at the sides. */
-  size?: 'icon' | 'default' | 'sm' | 'step';
+  /** `icon`: a page number; `step`: previous and next. */
+  size?: 'icon' | 'step';
 };
 
 const SIZES = {
   icon: 'size-9',
-  sm: 'h-8 gap-1 px-3',
-  default: 'h-9 gap-1 px-4',
   step: 'h-9 gap-1 px-2.5',
 } as const;
 

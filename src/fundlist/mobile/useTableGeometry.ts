@@ -20,8 +20,8 @@ export function useTableGeometry(
   visibility: ColumnVisibility,
   isEditMode: boolean,
 ) {
-  const measured = useContainerWidth(containerRef);
-  const width = measured ?? 0;
+  // Unread, it lays the columns out at their base widths, as for a hidden container.
+  const width = useContainerWidth(containerRef);
   const columns = useMemo(
     () => appliedColumns(order, visibility, isEditMode),
     [order, visibility, isEditMode],
@@ -33,5 +33,5 @@ export function useTableGeometry(
   );
   const grid = useMemo(() => buildGridLayout(columns, widths), [columns, widths]);
   const snapPoints = useMemo(() => computeSnapPoints(gridWidths(columns, widths)), [columns, widths]);
-  return { columns, widths, grid, snapPoints, measured: measured !== null };
+  return { columns, widths, grid, snapPoints, measured: width >= 0 };
 }
