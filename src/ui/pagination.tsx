@@ -1,5 +1,5 @@
 // Pagination building blocks: the nav, its items, links, previous/next and ellipsis. A `className` adds classes
-// that do not conflict with the block's own (they are joined, not merged); the nav's takes the place of its centring.
+// that do not conflict with the block's own (they are joined, not merged); the nav's places it.
 import type { ComponentProps } from 'react';
 import { ChevronLeft, ChevronRight, MoreHorizontal } from 'lucide-react';
 import { clsx } from 'clsx';
@@ -10,7 +10,7 @@ export function Pagination({ className, ...props }: ComponentProps<'nav'>) {
       role="navigation"
       aria-label="分页"
       data-slot="pagination"
-      className={clsx('flex', className ?? 'mx-auto w-full justify-center')}
+      className={clsx('flex', className)}
       {...props}
     />
   );
