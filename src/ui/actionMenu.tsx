@@ -10,6 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 import { useBackButtonHandler } from './backButton';
+import { clsx } from 'clsx';
 import { cn } from './cn';
 import { useNativeOverlayControl } from './nativeOverlay';
 import type { ActionMenuDropdownProps, MenuTriggerProps } from './actionMenuDropdown';
@@ -39,7 +40,8 @@ export interface ActionMenuProps {
   className?: string;
   triggerId?: string;
   triggerStyle?: CSSProperties;
-  triggerVariant?: 'select' | 'default';
+  /** `compactSelect`: the select field 8 tall. */
+  triggerVariant?: 'select' | 'compactSelect' | 'default';
   triggerPlaceholder?: boolean;
   triggerContent?: ReactNode;
   triggerIcon?: ReactNode;
@@ -165,14 +167,20 @@ function openingHandlers(request: (by: OpenedBy, toggle: boolean) => void) {
   };
 }
 
-function triggerClassName(isSelect: boolean, hasIcon: boolean, className: string | undefined): string {
-  return cn(
+function triggerClassName(
+  variant: ActionMenuProps['triggerVariant'],
+  hasIcon: boolean,
+  className: string | undefined,
+): string {
+  return (className ? cn : clsx)(
     'inline-flex min-w-0 items-center outline-none focus-visible:ring-2 focus-visible:ring-ring disabled:cursor-not-allowed disabled:opacity-50',
-    isSelect
+    variant === 'select'
       ? 'h-11 w-full justify-between gap-2 rounded-lg border border-input bg-background px-3 text-left text-sm text-foreground data-[placeholder]:text-muted-foreground'
-      : hasIcon
-        ? 'size-9 justify-center rounded-full hover:bg-accent'
-        : 'h-9 gap-1 rounded-lg px-3 text-sm hover:bg-accent',
+      : variant === 'compactSelect'
+        ? 'h-8 w-full justify-between gap-2 rounded-lg border border-input bg-background px-3 text-left text-sm text-foreground data-[placeholder]:text-muted-foreground'
+        : hasIcon
+          ? 'size-9 justify-center rounded-full hover:bg-accent'
+          : 'h-9 gap-1 rounded-lg px-3 text-sm hover:bg-accent',
     className,
   );
 }
@@ -222,7 +230,7 @@ export function ActionMenu({
     'data-slot': 'action-menu-trigger',
     'data-placeholder': triggerPlaceholder || undefined,
     style: native.nativeEnabled ? { ...triggerStyle, opacity: 0 } : triggerStyle,
-    className: triggerClassName(triggerVariant === 'select', Boolean(triggerIcon), className),
+    className: triggerClassName(triggerVariant, Boolean(triggerIcon), className),
     children: triggerIcon ?? triggerContent,
   };
 

@@ -90,7 +90,8 @@ export function AdaptiveSelect({
   mobileMenuRespectSafeAreaTop = false,
   ...trigger
 }: AdaptiveSelectProps) {
-  const { title, value, options, onValueChange, triggerId, triggerClassName, triggerStyle } = trigger;
+  const { title, value, options, onValueChange, triggerId, triggerClassName, triggerStyle, compact } =
+    trigger;
   const placeholder = trigger.placeholder ?? '请选择';
   const disabled = trigger.disabled ?? false;
   const isMobile = useIsMobile();
@@ -108,7 +109,7 @@ export function AdaptiveSelect({
         className={triggerClassName}
         triggerId={triggerId}
         triggerStyle={triggerStyle}
-        triggerVariant="select"
+        triggerVariant={compact ? 'compactSelect' : 'select'}
         triggerPlaceholder={!selected}
         triggerContent={
           <>
@@ -143,7 +144,7 @@ export function AdaptiveSelect({
       onOpenChange={onOpenChange}
       size={size}
       triggerId={triggerId}
-      triggerClassName={triggerClassName}
+      triggerClassName={compact ? cn('h-8 text-sm', triggerClassName) : triggerClassName}
       triggerStyle={triggerStyle}
       contentClassName={contentClassName}
       contentStyle={contentStyle}

@@ -11,6 +11,7 @@ import {
 import { ChevronDown } from 'lucide-react';
 import { closeSlot, openSlot, useUiStore, type MobileSelectRequest, type SelectOption } from '@/core/uiStore';
 import { choiceLabel } from './choiceLabel';
+import { clsx } from 'clsx';
 import { cn } from './cn';
 
 /** Clears `mobileSelect` when it still carries `id`. */
@@ -28,6 +29,8 @@ export interface MobileSelectTriggerProps {
   disabled?: boolean;
   triggerId?: string;
   triggerClassName?: string;
+  /** The short field (8 tall, small text) in place of the full-size one. */
+  compact?: boolean;
   triggerStyle?: CSSProperties;
   helpContent?: ReactNode;
   /** The accessible name carries the shown text after the title, so that it holds what is visible. */
@@ -44,6 +47,7 @@ export function MobileSelectTrigger({
   disabled = false,
   triggerId,
   triggerClassName,
+  compact = false,
   triggerStyle,
   helpContent,
   nameShowsValue = false,
@@ -106,8 +110,10 @@ export function MobileSelectTrigger({
         if (disabled) return;
         openSlot('mobileSelect', buildRequest());
       }}
-      className={cn(
-        'flex h-11 w-full min-w-0 items-center justify-between gap-2 rounded-lg border border-input bg-background px-3 text-left text-base text-foreground outline-none focus-visible:ring-2 focus-visible:ring-ring disabled:cursor-not-allowed disabled:opacity-50 data-[placeholder]:text-muted-foreground',
+      className={(triggerClassName ? cn : clsx)(
+        compact
+          ? 'flex h-8 w-full min-w-0 items-center justify-between gap-2 rounded-lg border border-input bg-background px-3 text-left text-sm text-foreground outline-none focus-visible:ring-2 focus-visible:ring-ring disabled:cursor-not-allowed disabled:opacity-50 data-[placeholder]:text-muted-foreground'
+          : 'flex h-11 w-full min-w-0 items-center justify-between gap-2 rounded-lg border border-input bg-background px-3 text-left text-base text-foreground outline-none focus-visible:ring-2 focus-visible:ring-ring disabled:cursor-not-allowed disabled:opacity-50 data-[placeholder]:text-muted-foreground',
         triggerClassName,
       )}
     >

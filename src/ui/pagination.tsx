@@ -1,7 +1,8 @@
-// Pagination building blocks: the nav, its items, links, previous/next and ellipsis.
+// Pagination building blocks: the nav, its items, links, previous/next and ellipsis. A `className` adds classes
+// that do not conflict with the block's own (they are joined, not merged); the nav's places it.
 import type { ComponentProps } from 'react';
 import { ChevronLeft, ChevronRight, MoreHorizontal } from 'lucide-react';
-import { cn } from './cn';
+import { clsx } from 'clsx';
 
 export function Pagination({ className, ...props }: ComponentProps<'nav'>) {
   return (
@@ -9,7 +10,7 @@ export function Pagination({ className, ...props }: ComponentProps<'nav'>) {
       role="navigation"
       aria-label="分页"
       data-slot="pagination"
-      className={cn('mx-auto flex w-full justify-center', className)}
+      className={clsx('flex', className)}
       {...props}
     />
   );
@@ -19,7 +20,7 @@ export function PaginationContent({ className, ...props }: ComponentProps<'ul'>)
   return (
     <ul
       data-slot="pagination-content"
-      className={cn('flex flex-row items-center gap-1', className)}
+      className={clsx('flex flex-row items-center gap-1', className)}
       {...props}
     />
   );
@@ -31,13 +32,13 @@ export function PaginationItem(props: ComponentProps<'li'>) {
 
 export type PaginationLinkProps = ComponentProps<'a'> & {
   isActive?: boolean;
-  size?: 'icon' | 'default' | 'sm';
+  /** `icon`: a page number; `step`: previous and next. */
+  size?: 'icon' | 'step';
 };
 
 const SIZES = {
   icon: 'size-9',
-  sm: 'h-8 gap-1 px-3',
-  default: 'h-9 gap-1 px-4',
+  step: 'h-9 gap-1 px-2.5',
 } as const;
 
 export function PaginationLink({ className, isActive, size = 'icon', ...props }: PaginationLinkProps) {
@@ -46,7 +47,7 @@ export function PaginationLink({ className, isActive, size = 'icon', ...props }:
       aria-current={isActive ? 'page' : undefined}
       data-slot="pagination-link"
       data-active={isActive || undefined}
-      className={cn(
+      className={clsx(
         'inline-flex shrink-0 cursor-pointer items-center justify-center rounded-full text-sm font-medium whitespace-nowrap tabular-nums transition-colors outline-none select-none focus-visible:ring-2 focus-visible:ring-ring',
         SIZES[size],
         isActive
@@ -61,12 +62,7 @@ export function PaginationLink({ className, isActive, size = 'icon', ...props }:
 
 export function PaginationPrevious({ className, ...props }: ComponentProps<typeof PaginationLink>) {
   return (
-    <PaginationLink
-      aria-label="上一页"
-      size="default"
-      className={cn('px-2.5 sm:pl-2.5', className)}
-      {...props}
-    >
+    <PaginationLink aria-label="上一页" size="step" className={clsx('sm:pl-2.5', className)} {...props}>
       <ChevronLeft className="size-4" aria-hidden />
       <span className="hidden sm:block">上一页</span>
     </PaginationLink>
@@ -75,12 +71,7 @@ export function PaginationPrevious({ className, ...props }: ComponentProps<typeo
 
 export function PaginationNext({ className, ...props }: ComponentProps<typeof PaginationLink>) {
   return (
-    <PaginationLink
-      aria-label="下一页"
-      size="default"
-      className={cn('px-2.5 sm:pr-2.5', className)}
-      {...props}
-    >
+    <PaginationLink aria-label="下一页" size="step" className={clsx('sm:pr-2.5', className)} {...props}>
       <span className="hidden sm:block">下一页</span>
       <ChevronRight className="size-4" aria-hidden />
     </PaginationLink>
@@ -92,7 +83,7 @@ export function PaginationEllipsis({ className, ...props }: ComponentProps<'span
     <span
       aria-hidden
       data-slot="pagination-ellipsis"
-      className={cn('flex size-9 items-center justify-center text-muted-foreground', className)}
+      className={clsx('flex size-9 items-center justify-center text-muted-foreground', className)}
       {...props}
     >
       <MoreHorizontal className="size-4" />

@@ -1,6 +1,6 @@
 // The table pagination bar: page tokens, page-size input and navigation.
 import type { KeyboardEvent, MouseEvent, ReactNode } from 'react';
-import { cn } from './cn';
+import { clsx } from 'clsx';
 import { savePageSize } from './paginationStorage';
 import {
   Pagination,
@@ -128,21 +128,23 @@ export function TablePaginationBar({
   return (
     <div
       data-slot="table-pagination-bar"
-      className={cn(
+      className={clsx(
         'flex items-center justify-between text-sm text-muted-foreground',
         isMobile ? 'gap-2 px-2 py-2' : 'gap-4 border-t border-border px-4 py-3',
       )}
     >
       <PageSizeField pageSize={pageSize} onPageSizeChange={onPageSizeChange} />
       <Pagination
-        className={cn('mx-0 w-auto justify-end', isMobile && 'min-w-0 flex-1 justify-start overflow-x-auto')}
+        className={
+          isMobile ? 'mx-0 w-auto min-w-0 flex-1 justify-start overflow-x-auto' : 'mx-0 w-auto justify-end'
+        }
       >
-        <PaginationContent className={cn(isMobile && 'ml-auto flex-nowrap')}>
+        <PaginationContent className={clsx(isMobile && 'ml-auto flex-nowrap')}>
           <PaginationItem>
             <PaginationPrevious
               href="#"
               aria-disabled={!canPrev || undefined}
-              className={cn(!canPrev && disabledCls)}
+              className={clsx(!canPrev && disabledCls)}
               onClick={(e) => (canPrev ? go(e, pageIndex - 1) : e.preventDefault())}
             />
           </PaginationItem>
@@ -151,7 +153,7 @@ export function TablePaginationBar({
             <PaginationNext
               href="#"
               aria-disabled={!canNext || undefined}
-              className={cn(!canNext && disabledCls)}
+              className={clsx(!canNext && disabledCls)}
               onClick={(e) => (canNext ? go(e, pageIndex + 1) : e.preventDefault())}
             />
           </PaginationItem>

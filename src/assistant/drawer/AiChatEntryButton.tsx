@@ -3,7 +3,7 @@ import { Bot } from 'lucide-react';
 import { useAuthStore } from '../../core/authStore';
 import { openSlot, useUiStore } from '../../core/uiStore';
 import { Tooltip, TooltipContent, TooltipTrigger } from '../../ui/chartTooltip';
-import { cn } from '../../ui/cn';
+import { clsx } from 'clsx';
 import { useIsMobile } from '../../ui/useIsMobile';
 import { pressAssistantEntry } from './entryPress';
 import './entryButton.css';
@@ -38,7 +38,7 @@ export function AiChatEntryButton({ groupId }: { groupId: string | null }) {
       aria-label={label}
       data-collapsed={collapsed || undefined}
       data-replying={replying || undefined}
-      className={cn(
+      className={clsx(
         'ai-chat-entry relative inline-flex size-9 items-center justify-center rounded-full hover:bg-accent',
         open && !collapsed && 'bg-primary/15 text-primary',
       )}

@@ -2,7 +2,7 @@
 import { memo, type PointerEvent, type RefObject } from 'react';
 import { deepEqual } from '@/core/fundStoreSignatures';
 import type { ValuationPoint } from '@/core/types';
-import { cn } from '@/ui/cn';
+import { clsx } from 'clsx';
 import type { BandSignalMode } from '@/lib/bandSignal';
 import type { FundExtraData, FundTableRow } from '../rows';
 import type { ColumnVisibility } from '../tableLayout';
@@ -152,7 +152,7 @@ function MobileTableRow(props: MobileTableRowProps) {
       data-index={virtual?.dataIndex}
       aria-rowindex={virtual ? virtual.dataIndex + 2 : undefined}
       ref={virtual?.measureRef}
-      className={cn('grid items-stretch select-none', rowBg)}
+      className={clsx('grid items-stretch select-none', rowBg)}
       style={{
         gridTemplateColumns: 'var(--row-grid)',
         columnGap: 12,
@@ -173,7 +173,7 @@ function MobileTableRow(props: MobileTableRowProps) {
           key={id}
           role="cell"
           data-column={id}
-          className={cn(
+          className={clsx(
             'flex min-w-0 items-center py-2',
             getPinClass(id, false),
             getAlignClass(id),

@@ -141,6 +141,20 @@ describe('the container width', () => {
       expect([...cellRenders.values()]).toEqual(CODES.map(() => 1));
     },
   );
+
+  it('the rows come into the page with the grid of the width read, never with the grid before it', () => {
+    width = 390;
+    const drawn: string[] = [];
+    const commit = () => {
+      if (document.querySelector('[data-row-code]')) drawn.push(rowColumns());
+    };
+    render(
+      <Profiler id="table" onRender={commit}>
+        <MobileFundTable data={buildRows()} />
+      </Profiler>,
+    );
+    expect(drawn).toEqual(['140px 67px 67px']);
+  });
 });
 
 describe('header sorting', () => {
@@ -189,7 +203,8 @@ describe('paging', () => {
         <MobileFundTable data={data} pagination={{ pageIndex: 0, pageSize: 100 }} />
       </Profiler>,
     );
-    expect(commits[0]).toBe(24);
+    // The container is measured empty; the commit that brings the rows brings all of the first ones.
+    expect(commits.find((rows) => rows > 0)).toBe(24);
     expect(
       [...document.querySelectorAll('[data-row-code]')].map((r) => r.getAttribute('data-row-code')),
     ).toEqual(codes.slice(0, 24));

@@ -226,6 +226,7 @@ export const MobileFundTable = memo(function MobileFundTable(props: MobileFundTa
   const sources: RowSources = { props, geometry, visibility: layout.visibility, edit, extras, cellContext };
   const keyOf = (i: number) => pageRows[i]?.code || String(pageStart + i);
   const rowAt: RenderPageRow = (i, virtual) => renderRow(pageRows[i], i, keyOf(i), virtual, sources);
+  const fadeKey = `${page.pageIndex}:${isEditMode}`;
 
   return (
     <div data-slot="mobile-fund-table" data-edit-mode={isEditMode || undefined}>
@@ -250,14 +251,9 @@ export const MobileFundTable = memo(function MobileFundTable(props: MobileFundTa
             getZoneTop={floating.getZoneTop}
             onReorder={props.onReorder}
           >
-            {renderPageBody(
-              pageRows,
-              windowed,
-              extras.firstScreenShown,
-              keyOf,
-              rowAt,
-              `${page.pageIndex}:${isEditMode}`,
-            )}
+            {/* Measured empty, the container takes its rows in the next commit, before the paint. */}
+            {geometry.measured &&
+              renderPageBody(pageRows, windowed, extras.firstScreenShown, keyOf, rowAt, fadeKey)}
           </MobileSortableRows>
         </div>
       </div>

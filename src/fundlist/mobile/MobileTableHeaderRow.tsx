@@ -1,7 +1,7 @@
 /** The header row of the mobile table, drawn in the table and again in its floating copy. */
 import { memo, type ReactNode } from 'react';
 import type { SortRule } from '@/core/types';
-import { cn } from '@/ui/cn';
+import { clsx } from 'clsx';
 import { MOBILE_COLUMN_LABELS } from '../tableLayout';
 import { HeaderTitleText } from './HeaderTitleText';
 import { headerSortState, type HeaderSortState } from './model/headerSort';
@@ -78,7 +78,7 @@ export const MobileTableHeaderRow = memo(function MobileTableHeaderRow({
             data-column={id}
             data-sortable={rule ? 'true' : undefined}
             aria-sort={sort.active ? (sort.order === 'asc' ? 'ascending' : 'descending') : undefined}
-            className={cn(
+            className={clsx(
               'flex min-w-0 items-center py-2',
               getPinClass(id, true),
               align,
@@ -87,7 +87,7 @@ export const MobileTableHeaderRow = memo(function MobileTableHeaderRow({
             )}
             onClick={rule ? () => onSortChange?.(rule) : undefined}
           >
-            <div className={cn('flex w-full min-w-0 items-center gap-0.5', JUSTIFY[align])}>
+            <div className={clsx('flex w-full min-w-0 items-center gap-0.5', JUSTIFY[align])}>
               {id === 'fundName' ? (
                 <div className="min-w-0 flex-1">{nameHeader}</div>
               ) : (

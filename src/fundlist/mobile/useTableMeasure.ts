@@ -2,9 +2,9 @@
 import { useEffect, useLayoutEffect, useState, type RefObject } from 'react';
 import { trackStickyHeader, type FloatingHeaderPlacement } from './trackStickyHeader';
 
-/** The container's inner width in px, read before the first paint and followed while it changes. */
+/** The container's inner width in px (-1 until read), read before the first paint and followed while it changes. */
 export function useContainerWidth(ref: RefObject<HTMLElement | null>): number {
-  const [width, setWidth] = useState(0);
+  const [width, setWidth] = useState(-1);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;

@@ -3,7 +3,7 @@ import type { Ref } from 'react';
 import { useFundStore } from '../../core/fundStore';
 import { useLayoutPrefsStore } from '../../core/layoutPrefsStore';
 import type { ViewMode } from '../home/useHomeTabs';
-import { cn } from '../../ui/cn';
+import { clsx } from 'clsx';
 import { GroupStrip } from './GroupStrip';
 import { showsSortGroup } from './model';
 import { SortControls } from './SortControls';
@@ -41,7 +41,7 @@ export function FilterBar({
     <div
       ref={filterBarRef}
       data-testid="filter-bar"
-      className={cn(
+      className={clsx(
         'sticky z-20 flex gap-2 bg-background/95 py-2 backdrop-blur',
         isMobile ? 'flex-col items-stretch' : 'items-center',
       )}

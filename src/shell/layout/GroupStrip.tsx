@@ -5,7 +5,7 @@ import { ChevronLeft, ChevronRight, Plus, Settings2 } from 'lucide-react';
 import type { GroupRecord } from '../../core/types';
 import { openSlot } from '../../core/uiStore';
 import { AdaptiveSelect } from '../../ui/adaptiveSelect';
-import { cn } from '../../ui/cn';
+import { clsx } from 'clsx';
 import { IconTip } from './IconTip';
 import { groupOptions, groupSelectValue, listTabs } from './model';
 import { useStripScroll } from './useStripScroll';
@@ -67,9 +67,11 @@ export function GroupStrip(props: GroupStripProps) {
               role="tab"
               data-testid={`list-tab-${tab.id}`}
               aria-selected={tab.id === currentTab}
-              className={cn(
-                'shrink-0 rounded-full px-3 py-1 text-sm whitespace-nowrap transition-colors hover:bg-accent',
-                tab.id === currentTab && 'bg-primary text-primary-foreground hover:bg-primary/90',
+              className={clsx(
+                'shrink-0 rounded-full px-3 py-1 text-sm whitespace-nowrap transition-colors',
+                tab.id === currentTab
+                  ? 'bg-primary text-primary-foreground hover:bg-primary/90'
+                  : 'hover:bg-accent',
               )}
               onClick={() => choose(tab.id)}
             >
@@ -80,11 +82,11 @@ export function GroupStrip(props: GroupStripProps) {
         {dropdown && (
           <div
             data-testid="group-select"
-            className={cn(!isMobile && 'w-[210px] max-w-[300px]', selectValue && 'text-primary')}
+            className={clsx(!isMobile && 'w-[210px] max-w-[300px]', selectValue && 'text-primary')}
           >
             <AdaptiveSelect
               size="sm"
-              triggerClassName="h-8 text-sm"
+              compact
               title="选择分组"
               placeholder="选择分组"
               nameShowsValue
@@ -127,7 +129,7 @@ function StripEnd({ side, enabled, onStep }: StripEndProps) {
       title={END_TITLES[side]}
       aria-label={END_TITLES[side]}
       disabled={!enabled}
-      className={cn(
+      className={clsx(
         'flex size-7 shrink-0 items-center justify-center rounded-full hover:bg-accent disabled:opacity-30',
       )}
       onClick={() => onStep(false)}

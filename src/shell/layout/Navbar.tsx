@@ -2,7 +2,7 @@
 import type { ReactNode, Ref } from 'react';
 import { CloudOff, CloudUpload, Download, Moon, Search, Sun, Terminal } from 'lucide-react';
 import { isNativeIos } from '../../core/platform';
-import { cn } from '../../ui/cn';
+import { clsx } from 'clsx';
 import { IconTip, iconButtonClass } from './IconTip';
 import { cliDocsLink, homeSiteLink, mobileDownloadLink, openSite } from './navbarLinks';
 
@@ -69,7 +69,7 @@ function Brand({
         />
       </a>
       <span
-        className={cn('font-semibold', !isMobile && 'cursor-pointer')}
+        className={clsx('font-semibold', !isMobile && 'cursor-pointer')}
         onClick={isMobile ? undefined : () => openSite(href)}
       >
         Quorvel
@@ -105,7 +105,7 @@ export function Navbar(props: NavbarProps) {
       <div className="mx-auto flex h-14 max-w-[var(--container-width,1200px)] items-center gap-2 px-3">
         <div
           data-search-wide={searchTakesWidth || undefined}
-          className={cn(searchTakesWidth && isMobile && 'hidden')}
+          className={clsx(searchTakesWidth && isMobile && 'hidden')}
         >
           <Brand theme={theme} syncing={props.syncing} autoSync={props.autoSync} isMobile={isMobile} />
         </div>
@@ -115,7 +115,7 @@ export function Navbar(props: NavbarProps) {
         <div
           data-testid="navbar-actions"
           data-search-wide={searchTakesWidth || undefined}
-          className={cn('flex shrink-0 items-center gap-1', searchTakesWidth && isMobile && 'hidden')}
+          className={clsx('flex shrink-0 items-center gap-1', searchTakesWidth && isMobile && 'hidden')}
         >
           {desktop && slots.newVersionBadge}
           {desktop && slots.aiChat}

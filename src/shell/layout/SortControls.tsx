@@ -4,7 +4,7 @@ import { LayoutGrid, List, Settings } from 'lucide-react';
 import { useFundStore, type FundStoreState } from '../../core/fundStore';
 import { openSlot } from '../../core/uiStore';
 import { AdaptiveSelect } from '../../ui/adaptiveSelect';
-import { cn } from '../../ui/cn';
+import { clsx } from 'clsx';
 import type { ViewMode } from '../home/useHomeTabs';
 import { IconTip } from './IconTip';
 import { clickSortChip, pickSortRule, sortRuleLabel, type SortChoice } from './model';
@@ -38,7 +38,7 @@ function sortChips(
             type="button"
             data-testid={`sort-chip-${rule.id}`}
             aria-pressed={active}
-            className={cn(
+            className={clsx(
               'rounded-full px-2.5 py-0.5 text-xs whitespace-nowrap hover:bg-accent',
               active && 'bg-primary/15 text-primary',
             )}
@@ -73,7 +73,7 @@ export function SortControls({ isMobile, viewMode, setViewMode, menuSuppressed }
     });
 
   return (
-    <div className={cn('flex items-center gap-1', !isMobile && 'shrink-0')} data-testid="sort-group">
+    <div className={clsx('flex items-center gap-1', !isMobile && 'shrink-0')} data-testid="sort-group">
       <IconTip
         tip="卡片视图"
         aria-label="卡片视图"
@@ -102,7 +102,7 @@ export function SortControls({ isMobile, viewMode, setViewMode, menuSuppressed }
           <div className="w-28">
             <AdaptiveSelect
               size="sm"
-              triggerClassName="h-8 text-sm"
+              compact
               title="选择排序规则"
               placeholder="选择排序规则"
               nameShowsValue
@@ -114,7 +114,7 @@ export function SortControls({ isMobile, viewMode, setViewMode, menuSuppressed }
           <div className="w-20 shrink-0">
             <AdaptiveSelect
               size="sm"
-              triggerClassName="h-8 text-sm"
+              compact
               title="选择排序方向"
               placeholder="排序方向"
               value={sortOrder}

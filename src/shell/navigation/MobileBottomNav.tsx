@@ -1,5 +1,5 @@
 // The browser's bottom bar of the five main tabs, with a sliding pill on the active slot.
-import { cn } from '@/ui/cn';
+import { clsx } from 'clsx';
 import { navIndexOf, type NavDestination } from './navItems';
 
 export interface MobileBottomNavProps {
@@ -31,9 +31,9 @@ export function MobileBottomNav({ items, value, onSelect, onTap }: MobileBottomN
             key={id}
             type="button"
             aria-current={active ? 'page' : undefined}
-            className={cn(
-              'relative z-[1] flex flex-1 flex-col items-center gap-0.5 py-1.5 text-[10px] text-muted-foreground',
-              active && 'is-active text-primary',
+            className={clsx(
+              'relative z-[1] flex flex-1 flex-col items-center gap-0.5 py-1.5 text-[10px]',
+              active ? 'is-active text-primary' : 'text-muted-foreground',
             )}
             onPointerDown={(event) => event.preventDefault()}
             onClick={() => {

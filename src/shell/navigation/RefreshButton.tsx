@@ -5,7 +5,7 @@ import { now } from '@/core/clock';
 import { prefersReducedMotion } from '@/core/platform';
 import { useUiStore } from '@/core/uiStore';
 import { Tooltip, TooltipContent, TooltipTrigger } from '@/ui/chartTooltip';
-import { cn } from '@/ui/cn';
+import { clsx } from 'clsx';
 import { REFRESH_TICK_MS, refreshProgress, refreshTooltip } from './refreshProgress';
 
 export interface RefreshButtonProps {
@@ -59,13 +59,17 @@ export function RefreshButton({
           <span
             aria-hidden
             data-progress={shown.toFixed(3)}
-            className={cn('refresh-button__ring absolute inset-0 rounded-full', refreshing && 'invisible')}
+            className={clsx('refresh-button__ring absolute inset-0 rounded-full', refreshing && 'invisible')}
             style={{
               background: `conic-gradient(var(--primary) ${shown * 360}deg, transparent 0deg)`,
               mask: 'radial-gradient(closest-side, transparent calc(100% - 2px), #000 calc(100% - 2px))',
             }}
           />
-          <RefreshCw size={18} aria-hidden className={cn(spin && 'animate-spin [animation-duration:0.8s]')} />
+          <RefreshCw
+            size={18}
+            aria-hidden
+            className={clsx(spin && 'animate-spin [animation-duration:0.8s]')}
+          />
         </button>
       </TooltipTrigger>
       <TooltipContent>{tooltip}</TooltipContent>

@@ -1,7 +1,7 @@
 // The filter field above the fund list of the current tab: typing filters, a clear button, centred after leaving it.
 import { useEffect, useRef } from 'react';
 import { Search, X } from 'lucide-react';
-import { cn } from '../../ui/cn';
+import { clsx } from 'clsx';
 
 export interface GroupFundSearchBarProps {
   value: string;
@@ -66,7 +66,7 @@ export function GroupFundSearchBar({
         aria-label={placeholder}
         onChange={(e) => onSearch(e.target.value)}
         onBlur={centre}
-        className={cn(
+        className={clsx(
           'h-10 w-full rounded-lg border border-input bg-background pr-9 pl-9 text-sm outline-none focus-visible:ring-2 focus-visible:ring-ring disabled:opacity-50',
           '[&::-webkit-search-cancel-button]:hidden',
         )}

@@ -1,7 +1,7 @@
 // The navbar's add-fund search: chips of picked funds, the form, the results or hot-list dropdown and the error line.
 import { useCallback, useEffect, useRef, type FormEvent, type MouseEvent, type RefObject } from 'react';
 import { ArrowLeft, Check, Loader2, Search, X } from 'lucide-react';
-import { cn } from '../../ui/cn';
+import { clsx } from 'clsx';
 import { preloadWhenIdle } from '../../ui/lazy';
 import type { HotFundPick } from './HotSearchFundsPanel';
 import { HotSearchFundsPanel, preloadHotSearchFundsPanel } from './LazyHotSearchFundsPanel';
@@ -126,7 +126,7 @@ function searchDropdown(p: SearchView, hotMode: boolean, term: string) {
                 role="option"
                 aria-selected={selected}
                 data-testid="search-hit"
-                className={cn(
+                className={clsx(
                   'flex cursor-pointer items-center gap-2 px-3 py-2 hover:bg-muted',
                   selected && 'selected bg-muted',
                 )}
@@ -189,7 +189,7 @@ export function NavbarFundSearch(props: NavbarFundSearchProps) {
   const p: SearchView = { ...props, isMobile, searchResults, selectedFunds };
 
   return (
-    <div ref={blockRef} className={cn('relative w-full', hidden && 'hidden')} data-testid="navbar-search">
+    <div ref={blockRef} className={clsx('relative w-full', hidden && 'hidden')} data-testid="navbar-search">
       {selectedFunds.length > 0 && (
         <div className="mb-1 flex gap-1 overflow-x-auto whitespace-nowrap" aria-label="已选基金">
           {selectedFunds.map((hit) => (

@@ -1,6 +1,6 @@
 // The camera button beside the search field that starts the screenshot import.
 import { Camera, Loader2 } from 'lucide-react';
-import { cn } from '../../ui/cn';
+import { clsx } from 'clsx';
 
 export function ScanCodeButton({ onClick, disabled }: { onClick?: () => void; disabled?: boolean }) {
   return (
@@ -10,7 +10,7 @@ export function ScanCodeButton({ onClick, disabled }: { onClick?: () => void; di
       aria-label="图片识别基金代码"
       disabled={disabled}
       onClick={() => onClick?.()}
-      className={cn(
+      className={clsx(
         'inline-flex size-8 shrink-0 items-center justify-center rounded-md text-muted-foreground hover:bg-muted',
         disabled && 'cursor-wait opacity-50',
       )}

@@ -1,6 +1,6 @@
 /** Small building blocks the mobile cells share: the bold value line, the date line and the percentage line. */
 import type { ReactNode } from 'react';
-import { cn } from '../../../ui/cn';
+import { clsx } from 'clsx';
 import { mobileCellFontSize } from '../../../ui/format';
 import { TONE_CLASS, type Tone } from './cellText';
 
@@ -19,7 +19,7 @@ export function CellValue({
   return (
     <span
       data-slot="cell-value"
-      className={cn('block truncate font-bold tabular-nums', TONE_CLASS[tone])}
+      className={clsx('block truncate font-bold tabular-nums', TONE_CLASS[tone])}
       style={fit ? { fontSize: mobileCellFontSize(text) } : undefined}
       title={title}
     >
@@ -48,7 +48,7 @@ export function CellPercentLine({ text, tone }: { text: string; tone: Tone }) {
   return (
     <span
       data-slot="cell-percent"
-      className={cn('block truncate font-medium tabular-nums opacity-90', TONE_CLASS[tone])}
+      className={clsx('block truncate font-medium tabular-nums opacity-90', TONE_CLASS[tone])}
       style={{ fontSize: 'clamp(9px, 2.3vw, 11px)' }}
     >
       {text}

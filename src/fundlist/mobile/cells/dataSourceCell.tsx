@@ -1,6 +1,6 @@
 /** The data-source cell: the source chip that opens the fund's source dialog, with the accuracy badge under it. */
 import { openSlot } from '../../../core/uiStore';
-import { cn } from '../../../ui/cn';
+import { clsx } from 'clsx';
 import { SourceAccuracyBadge } from '../../../ui/sourceAccuracyBadge';
 import type { MobileCellProps } from './types';
 
@@ -27,7 +27,7 @@ export function DataSourceCell({ row, accuracyLabel }: MobileCellProps) {
       <button
         type="button"
         data-slot="source-chip"
-        className={cn(
+        className={clsx(
           'inline-flex items-center gap-0.5 rounded-md border px-1.5 py-0.5 text-[11px] leading-none whitespace-nowrap',
           auto ? 'border-primary/50 bg-primary/10 text-primary' : 'border-border text-muted-foreground',
         )}

@@ -1,6 +1,6 @@
 /** The pinned name cell: star or edit checkbox, name line with link and trend marks, code or holding line with its marks. */
 import type { MouseEvent, PointerEvent, ReactNode } from 'react';
-import { cn } from '../../../ui/cn';
+import { clsx } from 'clsx';
 import { ConsecutiveTrendBadge } from '../../../ui/consecutiveTrendBadge';
 import { LinkIcon, StarIcon } from '../../../ui/icons';
 import { MASK_TEXT } from './cellText';
@@ -54,7 +54,10 @@ function leadingControl(
   if (isEditMode) {
     return (
       <label
-        className={cn('inline-flex size-[26px] shrink-0 items-center justify-center', linked && 'opacity-45')}
+        className={clsx(
+          'inline-flex size-[26px] shrink-0 items-center justify-center',
+          linked && 'opacity-45',
+        )}
         onPointerDown={stop}
         onClick={stop}
       >
@@ -103,7 +106,7 @@ export function MobileFundNameCell({
   const showsHolding = row.holdingAmountValue !== null && !!row.holdingAmount;
   const codeText = showsHolding ? (masked ? MASK_TEXT : row.holdingAmount) : row.code ? `#${row.code}` : '';
   const openCard = !isEditMode ? callbacks.onOpenFundCard : undefined;
-  const nameClass = cn(
+  const nameClass = clsx(
     'min-w-0 text-left text-sm font-semibold',
     showFullName ? 'break-all' : 'line-clamp-2',
   );
