@@ -62,10 +62,11 @@ beforeAll(() => storageReady());
 beforeEach(() => resetStores());
 
 describe('band-signal column', () => {
-  it('shows each fund of its mode, and a mode change empties the cells of the other mode', () => {
+  it('shows each fund of its mode, and a mode change empties the cells of the other mode', async () => {
     showBandColumn();
     render(<MobileFundTable data={rows([defensive(0.2), trendPoint(0.6), trendPoint(0, false), null])} />);
-    expect(bandCells()).toEqual(['买入区间0.20', '', '', '']);
+    // The badge's code comes with the first band point.
+    await vi.waitFor(() => expect(bandCells()).toEqual(['买入区间0.20', '', '', '']));
 
     act(() => useFundStore.getState().setCustomSettings((prev) => ({ ...prev, bandSignalMode: 'trend' })));
     expect(bandCells()).toEqual(['', '趋势建仓目标 60%', '等待数据仓位待定', '']);
@@ -91,6 +92,6 @@ describe('band-signal column', () => {
     expect(within(item()).getByRole('button', { name: /^选择波段信号策略(：|$)/ }).textContent).toBe(
       '防守波段',
     );
-    expect(bandCells()).toEqual(['买入区间0.20']);
+    await vi.waitFor(() => expect(bandCells()).toEqual(['买入区间0.20']));
   });
 });

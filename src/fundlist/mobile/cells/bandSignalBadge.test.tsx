@@ -3,7 +3,7 @@ import type { BandSignalMode, BandSignalPoint, BandSignalTrend } from '@/lib/ban
 import { fund } from '@/lib/testPortfolio';
 import { buildFundTableRows } from '../../rows';
 import { rowsInput } from '../../testRows';
-import { BandSignalCell } from './bandSignalCell';
+import { BandSignalBadge } from './bandSignalBadge';
 
 const trend = (patch: Partial<BandSignalTrend>): BandSignalTrend => ({
   state: 'up',
@@ -32,12 +32,12 @@ const point = (score: number, t?: Partial<BandSignalTrend>): BandSignalPoint => 
 function mount(signal: BandSignalPoint | null, mode: BandSignalMode, theme: 'dark' | 'light' = 'light') {
   const row = { ...buildFundTableRows([fund('000001')], rowsInput())[0], bandSignal: signal };
   const { container } = render(
-    <BandSignalCell row={row} masked={false} sortBy="default" bandSignalMode={mode} theme={theme} />,
+    <BandSignalBadge row={row} masked={false} sortBy="default" bandSignalMode={mode} theme={theme} />,
   );
   return container.querySelector<HTMLElement>('[data-slot="band-signal"]');
 }
 
-describe('BandSignalCell', () => {
+describe('BandSignalBadge', () => {
   it.each<[string, BandSignalPoint, BandSignalMode, string, string]>([
     ['a low score', point(0.2), 'defensive', '买入区间', '0.20'],
     ['a top score', point(0.9), 'defensive', '止盈离场', '0.90'],
