@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { clicksReachPage, dragIsOver, sortableItemId } from './pageSignals';
 
 interface Harness {
   changes: { at: number; first: string | undefined }[];
@@ -40,7 +41,7 @@ async function closeSheet(page: Page) {
   await expect(sheet(page)).toBeHidden();
 }
 
-/** Drags an item by its handle onto another item. */
+/** Drags an item by its handle onto another item; done once clicks count again. */
 async function drag(page: Page, from: Locator, onto: Locator) {
   const handle = from.getByRole('button', { name: '拖拽排序' });
   // The sheet slides in first; start once the handle stands still.
@@ -64,7 +65,9 @@ async function drag(page: Page, from: Locator, onto: Locator) {
       a.y + a.height / 2 + ((targetY - a.y - a.height / 2) * step) / 10,
     );
   }
+  await dragIsOver(page, await sortableItemId(handle), await sortableItemId(onto));
   await page.mouse.up();
+  await clicksReachPage(page);
 }
 
 test.describe('mobile table settings sheet', () => {
