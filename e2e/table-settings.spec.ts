@@ -37,11 +37,13 @@ async function openSheet(page: Page) {
   await expect(sheet(page).getByText('个性化设置')).toBeVisible();
 }
 async function closeSheet(page: Page) {
+  // A drag just before swallows clicks for a moment.
+  await clicksReachPage(page);
   await sheet(page).getByRole('button', { name: '关闭' }).click();
   await expect(sheet(page)).toBeHidden();
 }
 
-/** Drags an item by its handle onto another item; done once clicks count again. */
+/** Drags an item by its handle onto another item. */
 async function drag(page: Page, from: Locator, onto: Locator) {
   const handle = from.getByRole('button', { name: '拖拽排序' });
   // The sheet slides in first; start once the handle stands still.
@@ -67,7 +69,6 @@ async function drag(page: Page, from: Locator, onto: Locator) {
   }
   await dragIsOver(page, await sortableItemId(handle), await sortableItemId(onto));
   await page.mouse.up();
-  await clicksReachPage(page);
 }
 
 test.describe('mobile table settings sheet', () => {
