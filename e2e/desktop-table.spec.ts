@@ -171,8 +171,14 @@ test('resizing changes the width live without re-rendering rows and saves it 300
   const firstCell = table(page).locator('[role="row"][data-code="000001"] [data-column="latestNav"]');
   expect(await firstCell.evaluate((el) => Math.round(el.getBoundingClientRect().width))).toBe(160);
   expect(await page.evaluate(() => ({ ...window.__dt.rowRenders }))).toEqual(before);
-  expect((await stored(page))?.all?.pcTableColumns).toBeUndefined();
   await expect.poll(async () => (await stored(page))?.all?.pcTableColumns).toEqual({ latestNav: 160 });
+  // Saved once, no sooner than 300 ms after the last move, however long the reads above took.
+  const saved = await page.evaluate(() => ({
+    at: [...window.__dt.changedAt],
+    move: window.__dt.lastPointerMove,
+  }));
+  expect(saved.at).toHaveLength(1);
+  expect(saved.at[0] - saved.move).toBeGreaterThanOrEqual(290);
   // The first customisation also froze the visibility on screen.
   expect((await stored(page))?.all?.pcTableColumnVisibility).toMatchObject({
     breakEvenChangePercent: true,

@@ -3,6 +3,7 @@ import { test, expect } from './fixtures';
 import { expectAccessible } from './axe';
 import { equityFunds, inBothThemes } from './homeFixtures';
 import { isMobile, openHome, openPortfolio, pickInSelect, stored } from './editingHelpers';
+import { clicksReachPage, dragIsOver } from './pageSignals';
 
 const FUNDS = equityFunds(3);
 const [A, B, C] = FUNDS.map((f) => f.code);
@@ -117,8 +118,12 @@ test('the move dialog is accessible in both themes; a move to a group deleted me
   await expect(dialog).toHaveCount(0);
 });
 
-/** Drags a row by its handle down to `y`: by touch on the phone (once the drag has taken), by mouse on desktop. */
-async function dragHandle(page: Page, row: Locator, y: number) {
+/**
+ * Drags a row by its handle down to `y`, over the row `overId`: by touch on the phone (once the drag has taken), by
+ * mouse on desktop; done once clicks count again.
+ */
+async function dragHandle(page: Page, row: Locator, y: number, overId: string) {
+  const draggedId = (await row.getAttribute('data-group-id'))!;
   const handle = row.getByRole('button', { name: '拖拽排序' });
   const box = (await handle.boundingBox())!;
   const x = box.x + box.width / 2;
@@ -131,15 +136,18 @@ async function dragHandle(page: Page, row: Locator, y: number) {
     await touch('touchMove', y0 + 8);
     await expect(row).toHaveAttribute('data-dragging', 'true');
     for (let step = 1; step <= 8; step++) await touch('touchMove', y0 + ((y - y0) * step) / 8);
+    await dragIsOver(page, draggedId, overId);
     await touch('touchEnd', null);
   } else {
     await page.mouse.move(x, y0);
     await page.mouse.down();
     for (let step = 1; step <= 8; step++) await page.mouse.move(x, y0 + ((y - y0) * step) / 8);
+    await dragIsOver(page, draggedId, overId);
     await page.mouse.up();
   }
   // The drop is over once the row lets go of its dragging state.
   await expect(row).not.toHaveAttribute('data-dragging', 'true');
+  await clicksReachPage(page);
 }
 
 const manager = (page: Page) => page.getByRole('dialog', { name: '管理分组' });
@@ -195,7 +203,7 @@ test('the group manager: accessible in both themes; "新增分组" shakes an unn
   await expect(page.getByRole('dialog', { name: '删除确认' })).toHaveCount(0);
   // The preset row is dragged by its handle below 稳健.
   const to = (await manager(page).locator('[data-group-id="g1"]').boundingBox())!;
-  await dragHandle(page, manager(page).locator('[data-group-id="fav"]'), to.y + to.height);
+  await dragHandle(page, manager(page).locator('[data-group-id="fav"]'), to.y + to.height, 'g1');
   await expect(manager(page).locator('[data-group-id]').first()).toHaveAttribute('data-group-id', 'g1');
   await manager(page).getByRole('button', { name: '完成' }).click();
   await expect(manager(page)).toHaveCount(0);

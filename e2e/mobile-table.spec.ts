@@ -3,7 +3,7 @@ import { test, expect, openHarness, runClockUntil, type StandInControl } from '.
 import type { TableInput } from './harness/mobileTableTypes';
 import { BOARDS } from '../server/market/index';
 import { clearRequestLog, requestLog } from '../server/market/requestLog';
-import { clicksReachPage, nextFrames } from './pageSignals';
+import { clicksReachPage, dragIsOver, nextFrames } from './pageSignals';
 
 // The phone table, at 390 px; the desktop project has its own table.
 // eslint-disable-next-line no-empty-pattern
@@ -226,6 +226,8 @@ test.describe('edit mode', () => {
       await page.mouse.move(x, handle.y + handle.height / 2 - 10, { steps: 3 });
       await beforeDrop();
       await page.mouse.move(x, target.y + target.height / 2, { steps: 12 });
+      // Without its code the table has no drag to wait for.
+      if (await dragLoaded(page)) await dragIsOver(page, code(from), code(to));
       await page.mouse.up();
     }
 

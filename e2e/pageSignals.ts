@@ -1,5 +1,5 @@
 /** Waits on the page's own rendering signals instead of a fixed delay: frames drawn, animations finished. */
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** Waits until the page has drawn two more frames: what a scroll or a tap left for the next frame has run and rendered. */
 export async function nextFrames(page: Page): Promise<void> {
@@ -37,3 +37,21 @@ export async function clicksReachPage(page: Page): Promise<void> {
     )
     .toBe(true);
 }
+
+/**
+ * Resolves once the drag library has the item `draggedId` over the item `overId`: its live region announces the move,
+ * and the same render hands the target to the drop. A release before it drops on a target of an earlier move, or on
+ * nothing.
+ */
+export async function dragIsOver(page: Page, draggedId: string, overId: string): Promise<void> {
+  await expect(
+    page.locator('[id^="DndLiveRegion"]').filter({ hasText: `${draggedId} 移到 ${overId} 的位置。` }),
+  ).toHaveCount(1);
+}
+
+/** The id of the sortable list item holding `inside`, from its `data-column-id` or `data-rule-id`. */
+export const sortableItemId = (inside: Locator) =>
+  inside.evaluate((el) => {
+    const item = el.closest<HTMLElement>('li[data-column-id], li[data-rule-id]');
+    return item?.dataset.columnId ?? item?.dataset.ruleId ?? '';
+  });

@@ -1,7 +1,7 @@
 // Shared steps of the settings-panel browser tests: the harness page, its recorder, and a mouse drag that waits for a still target.
 import type { Locator, Page } from '@playwright/test';
 import { expect } from './fixtures';
-import { clicksReachPage } from './pageSignals';
+import { clicksReachPage, dragIsOver, sortableItemId } from './pageSignals';
 
 export interface SettingsHarness {
   reorders: { at: number; ids: string[] }[];
@@ -22,7 +22,10 @@ export const panelHarness = <T>(page: Page, fn: (h: SettingsHarness) => T) =>
     return new Function('h', `return (${source})(h)`)(h) as T;
   }, fn.toString());
 
-/** Drags `grip` onto `onto` with the mouse, once the panel has stopped sliding in; done once clicks count again. */
+/**
+ * Drags `grip` onto `onto` with the mouse, once the panel has stopped sliding in; drops once the drag is over `onto`;
+ * done once clicks count again.
+ */
 export async function dragOnto(page: Page, grip: Locator, onto: Locator) {
   await onto.scrollIntoViewIfNeeded();
   await grip.scrollIntoViewIfNeeded();
@@ -44,6 +47,7 @@ export async function dragOnto(page: Page, grip: Locator, onto: Locator) {
   await page.mouse.move(x, y);
   await page.mouse.down();
   for (let step = 1; step <= 10; step += 1) await page.mouse.move(x, y + ((targetY - y) * step) / 10);
+  await dragIsOver(page, await sortableItemId(grip), await sortableItemId(onto));
   await page.mouse.up();
   await clicksReachPage(page);
 }

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { clicksReachPage, dragIsOver, sortableItemId } from './pageSignals';
 
 interface Harness {
   changes: { at: number; first: string | undefined }[];
@@ -36,6 +37,8 @@ async function openSheet(page: Page) {
   await expect(sheet(page).getByText('个性化设置')).toBeVisible();
 }
 async function closeSheet(page: Page) {
+  // A drag just before swallows clicks for a moment.
+  await clicksReachPage(page);
   await sheet(page).getByRole('button', { name: '关闭' }).click();
   await expect(sheet(page)).toBeHidden();
 }
@@ -64,6 +67,7 @@ async function drag(page: Page, from: Locator, onto: Locator) {
       a.y + a.height / 2 + ((targetY - a.y - a.height / 2) * step) / 10,
     );
   }
+  await dragIsOver(page, await sortableItemId(handle), await sortableItemId(onto));
   await page.mouse.up();
 }
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, type StandInControl } from './fixtures';
+import { test, expect, answerCloudQuestion, type StandInControl } from './fixtures';
 import { expectAccessible } from './axe';
 import { MORNING, at, inBothThemes, seed } from './homeFixtures';
 import { fakeHotUpdate, installFakeAndroidShell, stepHotUpdate } from './fakeShell';
@@ -192,6 +192,9 @@ test.describe('feedback', () => {
     await openHome(page, standIns, account.values);
     await openMineTab(page);
     await expect(page.getByText(account.email)).toBeVisible();
+    // The fresh account's cloud question comes a moment after sign-in; shown over the open sheet, it is hidden from
+    // the fixture's answer and blocks the sheet.
+    await answerCloudQuestion(page);
     await page.getByRole('button', { name: '问题反馈' }).click();
     await expect(page.getByRole('dialog', { name: '问题反馈' })).toBeVisible();
     return account;

@@ -45,9 +45,12 @@ const harness: DesktopTableHarness = {
   setTab: () => undefined,
   settings: () => useFundStore.getState().getItem('customSettings', null),
   changes: 0,
+  changedAt: [],
+  lastPointerMove: 0,
   removeManyAnswer: undefined,
 };
 window.__dt = harness;
+document.addEventListener('pointermove', () => (harness.lastPointerMove = performance.now()), true);
 
 function syntheticFunds(count: number): FundRecord[] {
   return Array.from({ length: count }, (_, i) => ({
@@ -152,7 +155,10 @@ function Scene({ input }: { input: DesktopTableInput }) {
         }}
         onToggleFavorite={(row) => harness.log.push(`favorite:${row.code}`)}
         onHoldingAmountClick={(row, info) => harness.log.push(`holding:${row.code}:${info.hasHolding}`)}
-        onCustomSettingsChange={() => (harness.changes += 1)}
+        onCustomSettingsChange={() => {
+          harness.changes += 1;
+          harness.changedAt.push(performance.now());
+        }}
         onBandSignalVisibilityChange={(visible) => harness.log.push(`band:${visible}`)}
       />
       <div style={{ height: input.tailHeight ?? 0 }} />
@@ -166,6 +172,7 @@ harness.mount = async (input) => {
   harness.log.length = 0;
   harness.rowRenders = {};
   harness.changes = 0;
+  harness.changedAt = [];
   if (input.settings !== undefined) {
     useFundStore.getState().setItem('customSettings', JSON.stringify(input.settings));
     await flushStorage();

@@ -39,6 +39,10 @@ export interface DesktopTableHarness {
   settings(): unknown;
   /** Settings-changed calls. */
   changes: number;
+  /** `performance.now()` of each settings-changed call. */
+  changedAt: number[];
+  /** `performance.now()` of the last pointer move anywhere on the page. */
+  lastPointerMove: number;
   /** Answer of the batch delete handler. */
   removeManyAnswer: unknown;
 }
