@@ -10,6 +10,17 @@ import {
 } from '../src/fundlist/tableLayoutDesktop';
 import { animationsSettled, nextFrames } from './pageSignals';
 
+/** Holds the page's requests for `chunk` until `release`; `requested` resolves once the page asks for it. */
+async function holdChunk(page: Page, chunk: RegExp) {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(chunk, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return { release: () => release(), requested: page.waitForRequest(chunk) };
+}
+
 // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function takes from its destructured first argument
 test.beforeEach(({}, info) => {
   test.skip(info.project.name !== 'desktop', 'the desktop table is drawn at 1280 px');
@@ -193,14 +204,7 @@ test('a press on a resize strip made before the resizing code arrived resizes fr
   page,
   standIns,
 }) => {
-  let release = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  const chunk = /\/assets\/columnResize-[\w-]+\.js$/;
-  await page.route(chunk, async (route) => {
-    await held;
-    await route.continue();
-  });
-  const requested = page.waitForRequest(chunk);
+  const { release, requested } = await holdChunk(page, /\/assets\/columnResize-[\w-]+\.js$/);
   await open(page, standIns);
   await mount(page, { count: 3, currentTab: 'all' });
   const handle = resizer(page, 'latestNav');
@@ -368,13 +372,7 @@ const handleOf = (page: Page, code: string) =>
 
 for (const [name, start, finish] of EARLY_GESTURES) {
   test(`a drag by ${name} reorders`, async ({ page, standIns }) => {
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/assets\/rowDrag-[\w-]+\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
-    const requested = page.waitForRequest(/\/assets\/rowDrag-[\w-]+\.js$/);
+    const { release, requested } = await holdChunk(page, /\/assets\/rowDrag-[\w-]+\.js$/);
     await open(page, standIns);
     await mount(page, { count: 4, currentTab: 'all' });
     await page.getByRole('button', { name: '编辑', exact: true }).click();
@@ -438,13 +436,7 @@ const focusedControl = (page: Page) =>
 
 for (const [name, count, chunk, focus, swapped] of FORM_SWAPS) {
   test(`focus on ${name}, stays on that control`, async ({ page, standIns }) => {
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(chunk, async (route) => {
-      await held;
-      await route.continue();
-    });
-    const requested = page.waitForRequest(chunk);
+    const { release, requested } = await holdChunk(page, chunk);
     await open(page, standIns);
     await mount(page, { count, currentTab: 'all' });
     await requested;
@@ -602,14 +594,7 @@ test.describe('fixed header and bars', () => {
     page,
     standIns,
   }) => {
-    const chunk = /\/assets\/scrollTracking-[\w-]+\.js$/;
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(chunk, async (route) => {
-      await held;
-      await route.continue();
-    });
-    const requested = page.waitForRequest(chunk);
+    const { release, requested } = await holdChunk(page, /\/assets\/scrollTracking-[\w-]+\.js$/);
     await open(page, standIns);
     await mount(page, { count: 30, pageSize: 50, currentTab: 'all', tailHeight: 400 });
     await requested;
