@@ -13,8 +13,24 @@ export type MediaQueryAnswer = Pick<MediaQueryList, 'matches'> &
 
 export type MediaQuerySource = (query: string) => MediaQueryAnswer | null;
 
-const windowMatchMedia: MediaQuerySource = (query) =>
-  typeof window !== 'undefined' && typeof window.matchMedia === 'function' ? window.matchMedia(query) : null;
+// The window's answers are live objects, so one per query serves every later read (a render reads some of them on
+// every pass); a replaced `window.matchMedia` starts a new set.
+let answersOf: typeof window.matchMedia | null = null;
+const answers = new Map<string, MediaQueryList>();
+
+const windowMatchMedia: MediaQuerySource = (query) => {
+  if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return null;
+  if (answersOf !== window.matchMedia) {
+    answersOf = window.matchMedia;
+    answers.clear();
+  }
+  let answer = answers.get(query);
+  if (!answer) {
+    answer = window.matchMedia(query);
+    answers.set(query, answer);
+  }
+  return answer;
+};
 
 let source: MediaQuerySource = windowMatchMedia;
 
