@@ -1,6 +1,6 @@
 /** The settings dialog's rules: refresh interval checks and the page-width slider's range and positions. */
 
-const MIN_REFRESH_SECONDS = 30;
+export const MIN_REFRESH_SECONDS = 30;
 export const REFRESH_SEGMENTS = [30, 60, 120, 300] as const;
 export const MIN_PAGE_WIDTH = 600;
 export const DEFAULT_PAGE_WIDTH = 1200;

@@ -3,23 +3,17 @@ import { AppStorage, useFundStore } from '../../core/fundStore';
 import { useLayoutPrefsStore, type LayoutPrefs } from '../../core/layoutPrefsStore';
 import { closeSlot } from '../../core/uiStore';
 import { isPlainRecord } from '../../core/values';
-import type { SettingsChoice } from '../../account/lazy';
-
-export const MIN_REFRESH_SECONDS = 30;
-const MIN_PAGE_WIDTH = 600;
-const DEFAULT_PAGE_WIDTH = 1200;
+import { MIN_REFRESH_SECONDS, shownWidth, widthRangeTop, type SettingsChoice } from '../../account/lazy';
 
 export function refreshMsOf(seconds: unknown, currentSeconds: number): number {
   const given = typeof seconds === 'number' && Number.isFinite(seconds) ? seconds : currentSeconds;
   return 1000 * Math.max(MIN_REFRESH_SECONDS, Number.isFinite(given) ? given : MIN_REFRESH_SECONDS);
 }
 
-/** A number, 1200 when not one or zero, kept between 600 and the larger of the window width and 2000. */
+/** The width the slider would show for a number or a numeric text, within the slider's range for this window. */
 export function pageWidthOf(value: unknown, windowWidth: number): number {
-  const n =
-    typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN;
-  const width = Number.isFinite(n) && n !== 0 ? n : DEFAULT_PAGE_WIDTH;
-  return Math.min(Math.max(windowWidth, 2000), Math.max(MIN_PAGE_WIDTH, width));
+  const n = typeof value === 'string' && value.trim() ? Number(value) : value;
+  return shownWidth(n, widthRangeTop(windowWidth));
 }
 
 const FLAGS = ['showMarketIndex', 'showGroupFundSearch', 'dynamicStyle', 'showGroupDropdown'] as const;
