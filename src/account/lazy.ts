@@ -9,7 +9,8 @@ export { SetPasswordDialog, type SetPasswordDialogProps } from './security/SetPa
 export { UserMenu } from './menu/UserMenu';
 export { signOutHere } from './menu/signOut';
 export { SettingsSlot, type SettingsSlotProps } from './settings/SettingsSlot';
-export { MIN_REFRESH_SECONDS, shownWidth, widthRangeTop, type SettingsChoice } from './model/settingsRules';
+export type { SettingsChoice } from './model/settingsRules';
+export { saveSettings } from './settings/saveSettings';
 export { AccountSecurityDialog, type AccountSecurityDialogProps } from './security/AccountSecurityDialog';
 export { AccountClosureDialog, type AccountClosureDialogProps } from './closure/AccountClosureDialog';
 export { UpdateDialog, type UpdateDialogProps } from './updates/UpdateDialog';

@@ -3,18 +3,7 @@ import { AppStorage, useFundStore } from '../../core/fundStore';
 import { useLayoutPrefsStore, type LayoutPrefs } from '../../core/layoutPrefsStore';
 import { closeSlot } from '../../core/uiStore';
 import { isPlainRecord } from '../../core/values';
-import { MIN_REFRESH_SECONDS, shownWidth, widthRangeTop, type SettingsChoice } from '../../account/lazy';
-
-export function refreshMsOf(seconds: unknown, currentSeconds: number): number {
-  const given = typeof seconds === 'number' && Number.isFinite(seconds) ? seconds : currentSeconds;
-  return 1000 * Math.max(MIN_REFRESH_SECONDS, Number.isFinite(given) ? given : MIN_REFRESH_SECONDS);
-}
-
-/** The width the slider would show for a number or a numeric text, within the slider's range for this window. */
-export function pageWidthOf(value: unknown, windowWidth: number): number {
-  const n = typeof value === 'string' && value.trim() ? Number(value) : value;
-  return shownWidth(n, widthRangeTop(windowWidth));
-}
+import { pageWidthOf, refreshMsOf, type SettingsChoice } from '../model/settingsRules';
 
 const FLAGS = ['showMarketIndex', 'showGroupFundSearch', 'dynamicStyle', 'showGroupDropdown'] as const;
 type Flag = (typeof FLAGS)[number];
