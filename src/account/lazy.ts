@@ -5,7 +5,8 @@ export { createBackupActions, defaultBackupDeps, IMPORT_FAILED_MESSAGE, type Bac
 export { CloudConfigDialog, type CloudConfigDialogProps } from './dialogs/CloudConfigDialog';
 export { HoldingConflictDialog, type HoldingConflictDialogProps } from './dialogs/HoldingConflictDialog';
 export { LoginDialog, type LoginDialogProps } from './login/LoginDialog';
-export { SetPasswordDialog, type SetPasswordDialogProps } from './security/SetPasswordDialog';
+export { SetPasswordDialog } from './security/LazySetPasswordDialog';
+export type { SetPasswordDialogProps } from './security/SetPasswordDialog';
 export { UserMenu } from './menu/UserMenu';
 export { signOutHere } from './menu/signOut';
 export { SettingsSlot, type SettingsSlotProps } from './settings/SettingsSlot';
