@@ -5,11 +5,13 @@ export { createBackupActions, defaultBackupDeps, IMPORT_FAILED_MESSAGE, type Bac
 export { CloudConfigDialog, type CloudConfigDialogProps } from './dialogs/CloudConfigDialog';
 export { HoldingConflictDialog, type HoldingConflictDialogProps } from './dialogs/HoldingConflictDialog';
 export { LoginDialog, type LoginDialogProps } from './login/LoginDialog';
-export { SetPasswordDialog, type SetPasswordDialogProps } from './security/SetPasswordDialog';
+export { SetPasswordDialog } from './security/LazySetPasswordDialog';
+export type { SetPasswordDialogProps } from './security/SetPasswordDialog';
 export { UserMenu } from './menu/UserMenu';
 export { signOutHere } from './menu/signOut';
 export { SettingsSlot, type SettingsSlotProps } from './settings/SettingsSlot';
 export type { SettingsChoice } from './model/settingsRules';
+export { saveSettings } from './settings/saveSettings';
 export { AccountSecurityDialog, type AccountSecurityDialogProps } from './security/AccountSecurityDialog';
 export { AccountClosureDialog, type AccountClosureDialogProps } from './closure/AccountClosureDialog';
 export { UpdateDialog, type UpdateDialogProps } from './updates/UpdateDialog';

@@ -8,6 +8,7 @@ import {
   fetchPeriodReturnsBatch,
   getFundNavSnapshot,
   getFundNavSnapshotsBatch,
+  PERIOD_RETURNS_FALLBACK_LIMIT,
   resetNavSnapshotsForTest,
   type FundNavSnapshot,
 } from './navSnapshots';
@@ -214,5 +215,31 @@ describe('signed-out period returns of many funds', () => {
     expect(asked).toHaveLength(list.length);
     expect(new Set(asked).size).toBe(list.length);
     expect(bed.mostOpenScripts).toBe(1);
+  });
+
+  /** Answers every script the loads ask for, one after another, until none is left; the number asked. */
+  async function answerAllScripts(): Promise<number> {
+    for (let i = 0; ; i += 1) {
+      await settle();
+      if (i >= bed.scripts.length) return bed.scripts.length;
+      answerScript(i, entryFor());
+    }
+  }
+
+  it('an aborted batch starts none of its waiting loads, and keeps those another batch waits on', async () => {
+    const list = codes(10);
+    const controller = new AbortController();
+    const dropped = fetchPeriodReturnsBatch(
+      list.map((code) => ({ code })),
+      { signal: controller.signal },
+    ).catch((error: Error) => error.name);
+    const kept = fetchPeriodReturnsBatch([{ code: list[9] }]);
+    await settle();
+    controller.abort();
+    const asked = await answerAllScripts();
+    expect(await dropped).toBe('AbortError');
+    expect((await kept)[0][1].latestNavDate).toBe('2024-05-10');
+    // The loads already running and the one the other batch shares; not the six left waiting.
+    expect(asked).toBe(PERIOD_RETURNS_FALLBACK_LIMIT + 1);
   });
 });

@@ -233,10 +233,11 @@ export function getFundNavSnapshotsBatch(
 
 /**
  * Period returns loaded by code and date, `limit` at a time for every batch together: a batch asked again
- * while one runs (the list asks on each change of its funds) joins the loads already there.
+ * while one runs (the list asks on each change of its funds) joins the loads already there. A load still
+ * waiting for its turn is taken out of the line once every batch that asked for it is aborted.
  */
 function createReturnsQueue(limit: number) {
-  const loads = new Map<string, Promise<PeriodReturns>>();
+  const loads = new Map<string, { promise: Promise<PeriodReturns>; askers: number; drop: () => void }>();
   const waiting: (() => void)[] = [];
   let running = 0;
   let draining = false;
@@ -252,32 +253,66 @@ function createReturnsQueue(limit: number) {
     }
     draining = false;
   };
-  return (code: string, date: string): Promise<PeriodReturns> => {
+  const enqueue = (key: string, code: string, date: string) => {
+    let start!: () => void;
+    let cancel!: (reason: unknown) => void;
+    const turn = new Promise<void>((resolve, reject) => {
+      start = resolve;
+      cancel = reject;
+    });
+    waiting.push(start);
+    void drain();
+    const promise = turn.then(() =>
+      fetchPeriodReturns(code, date).finally(() => {
+        running -= 1;
+        loads.delete(key);
+        void drain();
+      }),
+    );
+    // Unhandled only by the aborted batches, which are answered by their own rejection.
+    promise.catch(() => undefined);
+    const drop = () => {
+      const at = waiting.indexOf(start);
+      if (at < 0) return;
+      waiting.splice(at, 1);
+      loads.delete(key);
+      cancel(new DOMException('aborted', 'AbortError'));
+    };
+    return { promise, askers: 0, drop };
+  };
+  return (code: string, date: string, signal?: AbortSignal): Promise<PeriodReturns> => {
     const key = `${code}|${date}`;
     let load = loads.get(key);
     if (!load) {
-      load = new Promise<void>((start) => {
-        waiting.push(start);
-        void drain();
-      })
-        .then(() => fetchPeriodReturns(code, date))
-        .finally(() => {
-          running -= 1;
-          loads.delete(key);
-          void drain();
-        });
+      load = enqueue(key, code, date);
       loads.set(key, load);
     }
-    return load;
+    const taken = load;
+    taken.askers += 1;
+    signal?.addEventListener(
+      'abort',
+      () => {
+        taken.askers -= 1;
+        if (taken.askers === 0) taken.drop();
+      },
+      { once: true },
+    );
+    return taken.promise;
   };
 }
 
 let returnsQueue = createReturnsQueue(PERIOD_RETURNS_FALLBACK_LIMIT);
 
-/** Period returns of many funds: one batch with a batch sign-in, else 4 at a time. */
+/**
+ * Period returns of many funds: one batch with a batch sign-in, else 4 at a time. An abort stops the loads
+ * not yet started (a batch already sent is answered) and rejects.
+ */
 export async function fetchPeriodReturnsBatch(
   items: readonly CodeItem[],
+  options: { signal?: AbortSignal } = {},
 ): Promise<[string, PeriodReturns][]> {
+  const { signal } = options;
+  signal?.throwIfAborted();
   const collected = await collectNavSnapshotBatch(items, (item, handle) =>
     fetchPeriodReturns(item.code, item.knownNavDate, handle),
   );
@@ -286,8 +321,11 @@ export async function fetchPeriodReturnsBatch(
     for (const [code, promise] of collected) out.push([code, await promise]);
     return out;
   }
+  signal?.throwIfAborted();
   const queue = returnsQueue;
-  const answers = await Promise.all(items.map((item) => queue(item.code, dateOrEmpty(item.knownNavDate))));
+  const answers = await Promise.all(
+    items.map((item) => queue(item.code, dateOrEmpty(item.knownNavDate), signal)),
+  );
   return answers.map((answer, i) => [items[i].code, answer]);
 }
 

@@ -25,11 +25,41 @@ function mount(overrides: Partial<FundExtraDataInputs>, fetchBatch: FundExtraDat
     fetchBatch,
     ...overrides,
   };
-  return renderHook((p: FundExtraDataInputs) => useFundExtraData(p), { initialProps: props });
+  const hook = renderHook((p: FundExtraDataInputs) => useFundExtraData(p), { initialProps: props });
+  let last = props;
+  /** Draws again with these inputs changed from the last ones. */
+  const change = (over: Partial<FundExtraDataInputs>) => hook.rerender((last = { ...last, ...over }));
+  return { ...hook, change };
 }
+type Mounted = ReturnType<typeof mount>;
 
 const asked = (fetch: ReturnType<typeof vi.fn>) =>
   fetch.mock.calls.map(([items]) => (items as { code: string }[]).map((i) => i.code));
+
+type Items = { code: string; knownNavDate?: string }[];
+/** A fetcher whose calls stay open until the test answers them, each with the abort signal it was given. */
+function heldFetch() {
+  const calls: { items: Items; signal?: AbortSignal; answer: () => void }[] = [];
+  const fetch = vi.fn(
+    (items: Items, options?: { signal?: AbortSignal }) =>
+      new Promise<[string, FundExtraData][]>((resolve) =>
+        calls.push({
+          items,
+          signal: options?.signal,
+          answer: () =>
+            resolve(
+              items.map((i) => answer(i.code, { latestNavDate: i.knownNavDate, week: Number(i.code) })),
+            ),
+        }),
+      ),
+  );
+  return { fetch, calls };
+}
+
+const TEN: FundRecord[] = Array.from({ length: 10 }, (_, i) => ({
+  code: String(i + 1).padStart(6, '0'),
+  jzrq: '2024-05-10',
+}));
 
 describe('loadFundExtraData', () => {
   it('asks for the visible codes, or every tab fund when the sort needs it, once per NAV date', async () => {
@@ -89,5 +119,51 @@ describe('loadFundExtraData', () => {
     expect(order).toEqual(['history', 'fetch']);
     expect(useFundStore.getState().funds[0]).toMatchObject({ fundType: 'money' });
     expect(useFundStore.getState().funds[1]).toBe(FUNDS[1]);
+  });
+
+  it('a NAV date that moves while the first ask is open asks for that fund alone, and the rest still land', async () => {
+    const { fetch, calls } = heldFetch();
+    const { result, change } = mount({ tabFunds: TEN, sortBy: 'last1Week' }, fetch);
+    await waitFor(() => expect(calls).toHaveLength(1));
+    const moved = TEN.map((f) => (f.code === '000004' ? { ...f, jzrq: '2024-05-11' } : f));
+    change({ tabFunds: moved });
+    await waitFor(() => expect(calls).toHaveLength(2));
+    expect(calls[1].items).toEqual([{ code: '000004', knownNavDate: '2024-05-11' }]);
+    calls[0].answer();
+    await waitFor(() => expect(Object.keys(result.current)).toHaveLength(9));
+    // The first ask's answer for the old date is not taken.
+    expect(result.current['000004']).toBeUndefined();
+    calls[1].answer();
+    await waitFor(() => expect(result.current['000004']?.latestNavDate).toBe('2024-05-11'));
+    expect(calls[0].signal?.aborted).toBe(false);
+    expect(fetch).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['unmounted', (r: Mounted) => r.unmount()],
+    ['scrolled past', (r: Mounted) => r.change({ visibleCodes: ['000002'] })],
+    ['off the home tab', (r: Mounted) => r.change({ contentTab: 'market' })],
+  ])('an ask whose funds are all %s is aborted, so its loads stop', async (_label, drop) => {
+    const { fetch, calls } = heldFetch();
+    const mounted = mount({}, fetch);
+    await waitFor(() => expect(calls).toHaveLength(1));
+    drop(mounted);
+    expect(calls[0].signal?.aborted).toBe(true);
+    calls[0].answer();
+    await act(async () => {});
+    expect(mounted.result.current['000001']).toBeUndefined();
+  });
+
+  it('a fund dropped while the ask waits for the history load is not asked', async () => {
+    let historyDone = () => {};
+    const waitForHistory = vi.fn(() => new Promise<void>((resolve) => (historyDone = resolve)));
+    const { fetch, calls } = heldFetch();
+    const { change } = mount({ waitForHistory, visibleCodes: ['000001', '000002'] }, fetch);
+    await waitFor(() => expect(waitForHistory).toHaveBeenCalledTimes(1));
+    change({ visibleCodes: ['000001'] });
+    await act(async () => historyDone());
+    await waitFor(() => expect(calls).toHaveLength(1));
+    expect(calls[0].items.map((i) => i.code)).toEqual(['000001']);
+    expect(waitForHistory).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,19 +1,12 @@
 /** Loads the period returns of the funds on screen (every tab fund when the sort needs them), once per code and NAV date. */
 import { useEffect, useMemo, useState } from 'react';
 import { useFirstFiguresShown } from '../core/firstScreen';
-import { useFundStore } from '../core/fundStore';
+import { lazyModule } from '../core/lazyModule';
 import type { FundRecord } from '../core/types';
 import { fetchPeriodReturnsBatch } from '../data/fundApi';
-import { EXTRA_DATA_SORT_KEYS, type FundExtraData } from '../fundlist';
-import {
-  acceptAnswers,
-  knownNavDateOf,
-  markMoneyFunds,
-  mergeExtra,
-  splitCached,
-  type ExtraByCode,
-  type ExtraCache,
-} from './home/extraData';
+import { EXTRA_DATA_SORT_KEYS } from '../fundlist';
+import { knownNavDateOf, type ExtraByCode } from './home/extraData';
+import type { ExtraAsks, FetchBatch } from './useFundExtraDataAsks';
 
 export interface FundExtraDataInputs {
   contentTab: string;
@@ -25,8 +18,10 @@ export interface FundExtraDataInputs {
   /** Set for a signed-in, non-anonymous user: the refresh engine's history load comes first. */
   waitForHistory: ((codes: readonly string[]) => Promise<void>) | null;
   /** Tests only: another fetcher. */
-  fetchBatch?: (items: { code: string; knownNavDate?: string }[]) => Promise<[string, FundExtraData][]>;
+  fetchBatch?: FetchBatch;
 }
+
+const asksCode = lazyModule(() => import('./useFundExtraDataAsks'));
 
 export function useFundExtraData({
   contentTab,
@@ -38,7 +33,7 @@ export function useFundExtraData({
   fetchBatch = fetchPeriodReturnsBatch,
 }: FundExtraDataInputs): ExtraByCode {
   const [extra, setExtra] = useState<ExtraByCode>({});
-  const [cache] = useState<ExtraCache>(() => new Map());
+  const [asks, setAsks] = useState<ExtraAsks | null>(() => asksCode.loaded()?.createExtraAsks() ?? null);
   const needsAll = EXTRA_DATA_SORT_KEYS.has(sortBy);
   const visibleKey = visibleCodes.join(',');
   // The funds to load, keyed by code and NAV date so that unrelated store changes do not re-run it.
@@ -48,37 +43,30 @@ export function useFundExtraData({
   }, [tabFunds, needsAll, visibleKey]);
   const wantedKey = wanted.map((f) => `${f.code}@${knownNavDateOf(f) ?? ''}`).join(',');
 
-  // Fetched once the first rows and figures are drawn.
+  // Fetched once the first rows and figures are drawn; the asking code comes then (a failed load is tried
+  // again with the next change of the funds).
   const firstScreenShown = useFirstFiguresShown();
   useEffect(() => {
-    if (!firstScreenShown || contentTab !== 'home' || waitsForSession || !wanted.length) return;
-    let cancelled = false;
-    const { hits, missing } = splitCached(wanted, cache);
-    void (async () => {
-      setExtra((current) => mergeExtra(current, hits));
-      if (!missing.length) return;
-      const codes = missing.map((f) => f.code);
-      if (waitForHistory) {
-        await waitForHistory(codes).catch(() => undefined);
-        if (cancelled) return;
-      }
-      const answers = await fetchBatch(
-        missing.map((f) => ({ code: f.code, knownNavDate: knownNavDateOf(f) })),
-      );
-      if (cancelled) return;
-      const taken = acceptAnswers(answers, missing, cache);
-      if (Object.values(taken).some((v) => v?.ishb)) {
-        const { setFunds } = useFundStore.getState();
-        setFunds((funds) => markMoneyFunds(funds, taken) ?? funds);
-      }
-      setExtra((current) => mergeExtra(current, taken));
-    })();
+    if (!firstScreenShown || asks) return;
+    let alive = true;
+    asksCode.load().then(
+      (code) => alive && setAsks(code.createExtraAsks()),
+      () => undefined,
+    );
     return () => {
-      cancelled = true;
+      alive = false;
     };
+  }, [firstScreenShown, asks, wantedKey]);
+
+  // Another fetcher or history wait, and the unmount, let go of every ask.
+  useEffect(() => () => asks?.releaseAll(), [asks, fetchBatch, waitForHistory]);
+
+  useEffect(() => {
+    const active = firstScreenShown && contentTab === 'home' && !waitsForSession;
+    asks?.follow(active ? wanted : [], { fetchBatch, waitForHistory, setExtra });
     // `wanted` is read through its key: same codes and NAV dates, same run.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [firstScreenShown, contentTab, wantedKey, waitsForSession, waitForHistory, cache, fetchBatch]);
+  }, [firstScreenShown, contentTab, wantedKey, waitsForSession, waitForHistory, asks, fetchBatch]);
 
   return extra;
 }

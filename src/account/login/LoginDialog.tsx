@@ -10,7 +10,7 @@ import { useIsMobile } from '../../ui/useIsMobile';
 import { backendLoginAuth, type LoginAuth } from './loginAuth';
 import { LoginFormBody, ModeTabs, OAuthSection, SubmitButton, modeName } from './LoginFields';
 import { useLoginForm, type LoginForm, type LoginFormRefs, type LoginToast } from './useLoginForm';
-import { preloadSetPasswordDialog } from './preload';
+import { SetPasswordDialog } from '../security/LazySetPasswordDialog';
 
 export interface LoginDialogProps {
   onClose: () => void;
@@ -144,7 +144,7 @@ export function LoginDialog({
     if (!form.busy) onClose();
   };
   useEffect(() => {
-    if (!isNativeBuild) void preloadSetPasswordDialog().catch(() => {});
+    if (!isNativeBuild) void SetPasswordDialog.preload().catch(() => {});
   }, []);
   useBackButtonHandler(!isMobile, () => {
     requestClose();

@@ -1,4 +1,4 @@
-// The question before signing out as the user menu and the settings dialog draw it: its code loads on first use.
+// The question before signing out as the user menu, the settings dialog and the mine tab draw it: its code loads on first use.
 import { createLazyComponent } from '../../ui/lazy';
 import type { LogoutConfirmProps } from './LogoutConfirm';
 

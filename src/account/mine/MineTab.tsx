@@ -18,9 +18,9 @@ import { isAndroidBuild, isIosBuild } from '../../core/platform';
 import { openSlot } from '../../core/uiStore';
 import { APP_VERSION } from '../../core/version';
 import { buttonClass } from '../../ui/buttonStyles';
-import { ConfirmModal } from '../../ui/confirmModal';
 import { LoginIcon, LogoutIcon } from '../../ui/icons';
 import { toast } from '../../ui/toast';
+import { LogoutConfirm } from '../menu/LazyLogoutConfirm';
 import { getUpdatePlugins } from '../updates/nativeUpdatePlugins';
 import { useMineTabInfo } from './useMineTabInfo';
 
@@ -216,12 +216,7 @@ export function MineTab(props: MineTabProps) {
         </Group>
       ) : null}
       {logoutConfirmOpen ? (
-        <ConfirmModal
-          title="确认登出"
-          message="确定要退出当前账号吗？"
-          icon={<LogoutIcon width={20} height={20} className="text-destructive" aria-hidden="true" />}
-          confirmText="确认登出"
-          cancelText="取消"
+        <LogoutConfirm
           onConfirm={() => {
             setLogoutConfirmOpen(false);
             onLogout?.();

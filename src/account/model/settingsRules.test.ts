@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
+  pageWidthOf,
+  refreshMsOf,
   refreshTooShort,
   secondsOfField,
   shownWidth,
@@ -55,5 +57,27 @@ describe('page-width slider', () => {
   ])('shows %d as %d and places the thumb in proportion', (width, shown) => {
     expect(shownWidth(width, 2000)).toBe(shown);
     expect(widthPercent(shownWidth(width, 2000), 2000)).toBeCloseTo(((shown - 600) / 1400) * 100);
+  });
+});
+
+describe('saved values', () => {
+  it.each([
+    [10, 60, 30_000],
+    [45, 60, 45_000],
+    [undefined, 90, 90_000],
+    [Number.NaN, 60, 60_000],
+  ])('refresh %s s (dialog at %s s) stores %s ms', (seconds, current, ms) => {
+    expect(refreshMsOf(seconds, current)).toBe(ms);
+  });
+
+  it.each([
+    [5000, 1440, 2000],
+    [300, 1440, 600],
+    [0, 1440, 1200],
+    ['abc', 1440, 1200],
+    ['1600', 1440, 1600],
+    [2500, 2560, 2500],
+  ])('page width %s on a %s px window stores %s', (width, windowWidth, stored) => {
+    expect(pageWidthOf(width, windowWidth)).toBe(stored);
   });
 });

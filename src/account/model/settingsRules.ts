@@ -1,4 +1,4 @@
-/** The settings dialog's rules: refresh interval checks and the page-width slider's range and positions. */
+/** The settings dialog's rules: refresh interval checks, the page-width slider's range and positions, the saved values. */
 
 const MIN_REFRESH_SECONDS = 30;
 export const REFRESH_SEGMENTS = [30, 60, 120, 300] as const;
@@ -33,6 +33,12 @@ export function refreshTooShort(seconds: number): boolean {
   return !(seconds >= MIN_REFRESH_SECONDS);
 }
 
+/** The saved refresh in ms: the given seconds (else the current ones), at least 30 s. */
+export function refreshMsOf(seconds: unknown, currentSeconds: number): number {
+  const given = typeof seconds === 'number' && Number.isFinite(seconds) ? seconds : currentSeconds;
+  return 1000 * Math.max(MIN_REFRESH_SECONDS, Number.isFinite(given) ? given : MIN_REFRESH_SECONDS);
+}
+
 /** The slider's top: the window's width, at least 2000 px. */
 export function widthRangeTop(windowWidth: number): number {
   return Math.max(Number.isFinite(windowWidth) ? windowWidth : 0, 2000);
@@ -42,6 +48,12 @@ export function widthRangeTop(windowWidth: number): number {
 export function shownWidth(width: unknown, top: number): number {
   const n = typeof width === 'number' && Number.isFinite(width) && width !== 0 ? width : DEFAULT_PAGE_WIDTH;
   return Math.min(top, Math.max(MIN_PAGE_WIDTH, n));
+}
+
+/** The saved page width: as the slider would show a number or a numeric text, in its range for this window. */
+export function pageWidthOf(value: unknown, windowWidth: number): number {
+  const n = typeof value === 'string' && value.trim() ? Number(value) : value;
+  return shownWidth(n, widthRangeTop(windowWidth));
 }
 
 /** The thumb's place in percent of the track. */

@@ -1,4 +1,4 @@
-// Sets the login password of the signed-in user, so the login dialog's password form can be used.
+// Sets the login password of the signed-in user, so the login dialog's password form can be used; its code loads on first use (see LazySetPasswordDialog.ts).
 import { useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { X } from 'lucide-react';
 import { getBackendClient, isBackendConfigured } from '../../core/backendClient';
@@ -172,7 +172,7 @@ function PasswordCard({ busy, onClose, children }: FrameProps) {
   );
 }
 
-export function SetPasswordDialog({
+export default function SetPasswordDialog({
   onClose,
   showToast,
   update = backendPasswordUpdate,
@@ -248,5 +248,3 @@ export function SetPasswordDialog({
     </Frame>
   );
 }
-
-export default SetPasswordDialog;

@@ -6,6 +6,5 @@ export * as groups from './groups';
 export * as moves from './moves';
 export * as removal from './removal';
 export * as reorder from './reorder';
-export * as settings from './settings';
 export * as routing from '../handlers/rowRouting';
 export * as tagEdits from '../handlers/tagEdits';

@@ -105,8 +105,9 @@ function pageToolActions(latest: Latest) {
       code.reorder.writeFields(plan.patch);
     },
     async saveSettings(values) {
-      const code = await actionCode();
-      await code?.settings.saveSettings(
+      // Saved by the settings dialog, so the account code it came with is already here.
+      const { saveSettings } = await import('../../account/lazy');
+      await saveSettings(
         {
           checkCloudNewer: () => latest.current.checkCloudNewer(),
           windowWidth: () => (typeof window === 'undefined' ? 0 : window.innerWidth),

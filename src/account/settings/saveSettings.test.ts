@@ -3,8 +3,8 @@ import { INITIAL_LAYOUT_PREFS, useLayoutPrefsStore } from '../../core/layoutPref
 import { AppStorage, storageReady } from '../../core/storage';
 import { getInitialUiEntries, useUiStore } from '../../core/uiStore';
 import { resetStores } from '../../test/stores';
-import { pageWidthOf, refreshMsOf, saveSettings, type SettingsDeps } from './settings';
-import type { SettingsChoice } from '../../account/lazy';
+import type { SettingsChoice } from '../model/settingsRules';
+import { saveSettings, type SettingsDeps } from './saveSettings';
 
 const saverOf = (deps: SettingsDeps) => (values: SettingsChoice) => saveSettings(deps, values);
 
@@ -20,28 +20,6 @@ const PC: SettingsChoice = {
   fixedNav: false,
   autoSync: false,
 };
-
-describe('limits', () => {
-  it.each([
-    [10, 60, 30_000],
-    [45, 60, 45_000],
-    [undefined, 90, 90_000],
-    [Number.NaN, 60, 60_000],
-  ])('refresh %s s (dialog at %s s) stores %s ms', (seconds, current, ms) => {
-    expect(refreshMsOf(seconds, current)).toBe(ms);
-  });
-
-  it.each([
-    [5000, 1440, 2000],
-    [300, 1440, 600],
-    [0, 1440, 1200],
-    ['abc', 1440, 1200],
-    ['1600', 1440, 1600],
-    [2500, 2560, 2500],
-  ])('page width %s on a %s px window stores %s', (width, windowWidth, stored) => {
-    expect(pageWidthOf(width, windowWidth)).toBe(stored);
-  });
-});
 
 describe('saveSettings', () => {
   beforeEach(async () => {

@@ -3,24 +3,7 @@ import { AppStorage, useFundStore } from '../../core/fundStore';
 import { useLayoutPrefsStore, type LayoutPrefs } from '../../core/layoutPrefsStore';
 import { closeSlot } from '../../core/uiStore';
 import { isPlainRecord } from '../../core/values';
-import type { SettingsChoice } from '../../account/lazy';
-
-export const MIN_REFRESH_SECONDS = 30;
-const MIN_PAGE_WIDTH = 600;
-const DEFAULT_PAGE_WIDTH = 1200;
-
-export function refreshMsOf(seconds: unknown, currentSeconds: number): number {
-  const given = typeof seconds === 'number' && Number.isFinite(seconds) ? seconds : currentSeconds;
-  return 1000 * Math.max(MIN_REFRESH_SECONDS, Number.isFinite(given) ? given : MIN_REFRESH_SECONDS);
-}
-
-/** A number, 1200 when not one or zero, kept between 600 and the larger of the window width and 2000. */
-export function pageWidthOf(value: unknown, windowWidth: number): number {
-  const n =
-    typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN;
-  const width = Number.isFinite(n) && n !== 0 ? n : DEFAULT_PAGE_WIDTH;
-  return Math.min(Math.max(windowWidth, 2000), Math.max(MIN_PAGE_WIDTH, width));
-}
+import { pageWidthOf, refreshMsOf, type SettingsChoice } from '../model/settingsRules';
 
 const FLAGS = ['showMarketIndex', 'showGroupFundSearch', 'dynamicStyle', 'showGroupDropdown'] as const;
 type Flag = (typeof FLAGS)[number];
