@@ -73,7 +73,7 @@ let tick = 0;
 
 /** Stored after a holding edit signed in, in characters per store: a few KB. */
 const EDIT_BUDGET_CHARS = 8_000;
-let editDone: { local: number; db: number; wholeBase: number } | null = null;
+let editDone: { local: number; db: number; wholeBase: number; field: number } | null = null;
 
 const cases: BenchCase[] = [
   {
@@ -134,12 +134,15 @@ const cases: BenchCase[] = [
           // The edit and the upload's base write run in tasks of their own: the longer one counts.
           taskMs = Math.max(edited - started, performance.now() - edited);
           await new Promise((resolve) => setTimeout(resolve, 20));
-          editDone = { local: local.bytes - beforeLocal, db: dbChars - beforeDb, wholeBase };
+          const field = 'holdings'.length + JSON.stringify(useFundStore.getState().holdings).length;
+          editDone = { local: local.bytes - beforeLocal, db: dbChars - beforeDb, wholeBase, field };
         },
         extra: () => {
           const e = editDone!;
           const met = e.local <= EDIT_BUDGET_CHARS && e.db <= EDIT_BUDGET_CHARS;
-          return `local storage ${kb(e.local)}, IndexedDB ${kb(e.db)} (whole base ${kb(e.wholeBase)}, which each edit rewrote before); goal ≤ ${kb(EDIT_BUDGET_CHARS)} to each store: ${met ? 'met' : 'over'}`;
+          // The storage facade writes whole top-level fields, so the "holdings" field goes whole with each edit.
+          const beyond = (n: number) => kb(Math.max(0, n - e.field));
+          return `local storage ${kb(e.local)}, IndexedDB ${kb(e.db)} (whole base ${kb(e.wholeBase)}, which each edit rewrote before); goal ≤ ${kb(EDIT_BUDGET_CHARS)} to each store: ${met ? 'met' : 'over'}; of it the "holdings" field written whole ${kb(e.field)}, the rest ${beyond(e.local)} / ${beyond(e.db)}`;
         },
       };
     },
