@@ -45,9 +45,18 @@ interface LayoutPrefsActions {
 
 export type LayoutPrefsState = LayoutPrefs & LayoutPrefsActions;
 
+/** The desktop page's width: its narrowest, its default, and the widest the window allows. */
+export const MIN_PAGE_WIDTH = 600;
+export const DEFAULT_PAGE_WIDTH = 1200;
+
+/** The widest page width for a window: its width, at least 2000 px. */
+export function widthRangeTop(windowWidth: number): number {
+  return Math.max(Number.isFinite(windowWidth) ? windowWidth : 0, 2000);
+}
+
 export const INITIAL_LAYOUT_PREFS: Readonly<LayoutPrefs> = Object.freeze({
   tempSeconds: 60,
-  containerWidth: 1200,
+  containerWidth: DEFAULT_PAGE_WIDTH,
   showMarketIndexPc: true,
   showMarketIndexMobile: true,
   showGroupFundSearchPc: true,
@@ -76,8 +85,6 @@ const LAYOUT_FLAG_KEYS = [
 
 /** The ten `customSettings` fields the layout follows. */
 export const LAYOUT_SETTING_KEYS = ['pcContainerWidth', ...LAYOUT_FLAG_KEYS] as const;
-
-const MIN_CONTAINER_WIDTH = 600;
 
 function isMobileViewport(): boolean {
   return matchesMediaQuery(MOBILE_QUERY);
@@ -119,8 +126,8 @@ export const useLayoutPrefsStore = create<LayoutPrefsState>()((set, get) => {
         // Numbers and numeric texts only: null, "" and flags are not widths.
         const width = toFiniteNumber(source.pcContainerWidth);
         if (width !== null) {
-          const upper = isMobileViewport() ? 99_999 : Math.max(window.innerWidth, 2000);
-          update.containerWidth = Math.min(upper, Math.max(MIN_CONTAINER_WIDTH, width));
+          const upper = isMobileViewport() ? 99_999 : widthRangeTop(window.innerWidth);
+          update.containerWidth = Math.min(upper, Math.max(MIN_PAGE_WIDTH, width));
         }
         for (const key of LAYOUT_FLAG_KEYS) {
           if (typeof source[key] === 'boolean') update[key] = source[key];

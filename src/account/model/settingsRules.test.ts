@@ -7,8 +7,8 @@ import {
   shownWidth,
   widthAtPointer,
   widthPercent,
-  widthRangeTop,
 } from './settingsRules';
+import { widthRangeTop } from '../../core/layoutPrefsStore';
 
 describe('refresh interval', () => {
   it.each([

@@ -1,9 +1,8 @@
 /** The settings dialog's rules: refresh interval checks, the page-width slider's range and positions, the saved values. */
+import { DEFAULT_PAGE_WIDTH, MIN_PAGE_WIDTH, widthRangeTop } from '../../core/layoutPrefsStore';
 
 const MIN_REFRESH_SECONDS = 30;
 export const REFRESH_SEGMENTS = [30, 60, 120, 300] as const;
-export const MIN_PAGE_WIDTH = 600;
-export const DEFAULT_PAGE_WIDTH = 1200;
 const WIDTH_STEP = 10;
 
 /**
@@ -37,11 +36,6 @@ export function refreshTooShort(seconds: number): boolean {
 export function refreshMsOf(seconds: unknown, currentSeconds: number): number {
   const given = typeof seconds === 'number' && Number.isFinite(seconds) ? seconds : currentSeconds;
   return 1000 * Math.max(MIN_REFRESH_SECONDS, Number.isFinite(given) ? given : MIN_REFRESH_SECONDS);
-}
-
-/** The slider's top: the window's width, at least 2000 px. */
-export function widthRangeTop(windowWidth: number): number {
-  return Math.max(Number.isFinite(windowWidth) ? windowWidth : 0, 2000);
 }
 
 /** The width the slider shows: 1200 for zero or not a number, clamped to the range. */

@@ -1,7 +1,8 @@
 // The desktop page-width slider: 600 px to max(window, 2000) px in steps of 10, applied live while dragged.
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { ProgressBar } from '../../ui/progressBar';
-import { MIN_PAGE_WIDTH, shownWidth, widthAtPointer, widthPercent } from '../model/settingsRules';
+import { MIN_PAGE_WIDTH } from '../../core/layoutPrefsStore';
+import { shownWidth, widthAtPointer, widthPercent } from '../model/settingsRules';
 
 export interface PageWidthSliderProps {
   width: number;

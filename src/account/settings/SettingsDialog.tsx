@@ -1,5 +1,6 @@
 // The settings dialog: a working copy of the settings, applied only by "保存并关闭" (the page width follows the slider live).
 import { useEffect, useState, type ChangeEvent, type ReactNode, type RefObject } from 'react';
+import { DEFAULT_PAGE_WIDTH, widthRangeTop } from '../../core/layoutPrefsStore';
 import { isIosBuild } from '../../core/platform';
 import { useUiStore } from '../../core/uiStore';
 import type { AuthUser } from '../../core/authStore';
@@ -12,13 +13,7 @@ import { Drawer, DrawerContent, DrawerTitle } from '../../ui/drawer';
 import { ResetIcon, SettingsIcon } from '../../ui/icons';
 import { useIsMobile } from '../../ui/useIsMobile';
 import { LogoutConfirm } from '../menu/LazyLogoutConfirm';
-import {
-  DEFAULT_PAGE_WIDTH,
-  refreshTooShort,
-  secondsOfField,
-  widthRangeTop,
-  type SettingsChoice,
-} from '../model/settingsRules';
+import { refreshTooShort, secondsOfField, type SettingsChoice } from '../model/settingsRules';
 import {
   DataSection,
   DisplaySection,

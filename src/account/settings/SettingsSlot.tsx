@@ -1,10 +1,9 @@
 // The settings dialog bound to the stores: the layout values, the live page width and its reset, the backup rows.
 import { useRef, useState } from 'react';
 import { useFundStore } from '../../core/fundStore';
-import { useLayoutPrefsStore } from '../../core/layoutPrefsStore';
+import { DEFAULT_PAGE_WIDTH, useLayoutPrefsStore } from '../../core/layoutPrefsStore';
 import { isPlainRecord } from '../../core/values';
 import { createBackupActions, defaultBackupDeps } from '../backup';
-import { DEFAULT_PAGE_WIDTH } from '../model/settingsRules';
 import { SettingsDialog, type SettingsDialogProps } from './SettingsDialog';
 
 export interface SettingsSlotProps extends Pick<
