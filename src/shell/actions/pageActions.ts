@@ -8,4 +8,5 @@ export * as removal from './removal';
 export * as reorder from './reorder';
 export * as settings from './settings';
 export * as routing from '../handlers/rowRouting';
+export * as searchAdd from '../search/addFromSearch';
 export * as tagEdits from '../handlers/tagEdits';
