@@ -222,3 +222,28 @@ test('a hot list whose code failed to load offers 重试, which loads it', async
   await expect(page.getByTestId('hot-fund').first()).toBeVisible();
   await expect(field(page)).toBeFocused();
 });
+
+test('opened before its code is here, the drop-down stands in its place, then lists the typed code', async ({
+  page,
+  standIns,
+}) => {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/searchDropdown-[\w-]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await open(page, standIns);
+  await openSearch(page);
+  const dropdown = page.getByTestId('search-dropdown');
+  await expect(dropdown).toHaveAttribute('aria-busy', 'true');
+  const box = (await dropdown.boundingBox())!;
+  const fieldBox = (await field(page).boundingBox())!;
+  // Below the field, over the page: nothing moves for it.
+  expect(box.y).toBeGreaterThanOrEqual(fieldBox.y + fieldBox.height);
+  await field(page).fill(FRESH.code);
+  release();
+  await expect(hits(page)).toHaveCount(1);
+  await expect(hits(page).first()).toContainText(FRESH.name);
+  await expect(field(page)).toBeFocused();
+});

@@ -394,6 +394,35 @@ test.describe('floating header', () => {
     await expect(table).toHaveAttribute('data-scrolled', 'false');
   });
 
+  test('scrolled before its tracking code is here, it shows once the code arrives; a failed load tries again on the next scroll', async ({
+    page,
+    standIns,
+  }) => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let calls = 0;
+    await page.route(/\/trackStickyHeader-[\w-]+\.js$/, async (route) => {
+      calls += 1;
+      if (calls === 1) return route.abort('internetdisconnected');
+      await held;
+      await route.continue();
+    });
+    await mount(page, standIns, { count: 30, stickyTop: 48 });
+    await expect.poll(() => calls).toBe(1);
+    await scrollPast(page, 46, 40);
+    // Each scroll after the failure may ask again; one more pixel at each look.
+    await expect
+      .poll(async () => {
+        await page.evaluate(() => window.scrollBy(0, 1));
+        return calls;
+      })
+      .toBe(2);
+    await expect(floating(page)).toHaveCount(0);
+    release();
+    await expect(floating(page)).toBeVisible();
+    expect((await floating(page).boundingBox())!.y).toBe(46);
+  });
+
   test("its headers sort like the table's", async ({ page, standIns }) => {
     await mount(page, standIns, { count: 30, stickyTop: 48, sortRules: [rule('yield')] });
     await scrollPast(page, 46, 200);

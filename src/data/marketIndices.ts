@@ -1,5 +1,8 @@
-/** The market indices the app supports, in display order; each quote variable is "v_" + code. */
-export const marketIndexList: readonly { code: string; name: string }[] = [
+/**
+ * The market indices the app supports, in display order; each quote variable is "v_" + code. Built by calls marked
+ * pure, so the first screen, which reaches this module through the data door without reading it, leaves it out.
+ */
+export const marketIndexList: readonly { code: string; name: string }[] = /* @__PURE__ */ [
   ['sh000001', '上证指数'],
   ['sh000016', '上证50'],
   ['sz399001', '深证成指'],
@@ -46,7 +49,7 @@ export const marketIndexList: readonly { code: string; name: string }[] = [
   ['hf_OIL', '布伦特原油'],
 ].map(([code, name]) => ({ code, name }));
 
-const INDEX_CODES = new Set(marketIndexList.map((i) => i.code));
+const INDEX_CODES = /* @__PURE__ */ new Set(/* @__PURE__ */ marketIndexList.map((i) => i.code));
 
 export const isSupportedMarketIndex = (code: unknown): boolean =>
   typeof code === 'string' && INDEX_CODES.has(code);

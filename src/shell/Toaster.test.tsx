@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { Drawer, DrawerContent, DrawerTitle } from '../ui/drawer';
 import { loadToaster } from '../ui/toast';
-import { Toaster } from './Toaster';
+import { Toaster, preloadToasterHost } from './Toaster';
 
 function Sheet() {
   return (
@@ -25,7 +25,7 @@ function Page({ toaster, sheet }: { toaster: boolean; sheet: boolean }) {
 }
 
 describe('Toaster beside a modal sheet', () => {
-  beforeAll(() => loadToaster());
+  beforeAll(() => Promise.all([loadToaster(), preloadToasterHost()]));
   afterEach(() => document.getElementById('root')?.remove());
 
   it.each([

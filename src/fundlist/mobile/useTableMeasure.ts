@@ -1,6 +1,13 @@
-/** Measures of the table container: its inner width, and the floating header's placement while it scrolls. */
+/**
+ * Measures of the table container: its inner width, and the floating header's placement while it scrolls (its
+ * tracking code loads once the first figures are drawn: until then the page has not scrolled).
+ */
 import { useEffect, useLayoutEffect, useState, type RefObject } from 'react';
-import { trackStickyHeader, type FloatingHeaderPlacement } from './trackStickyHeader';
+import { useFirstFiguresShown } from '@/core/firstScreen';
+import { lazyModule } from '@/core/lazyModule';
+import type { FloatingHeaderPlacement } from './trackStickyHeader';
+
+const stickyCode = lazyModule(() => import('./trackStickyHeader'));
 
 /** The container's inner width in px (-1 until read), read before the first paint and followed while it changes. */
 export function useContainerWidth(ref: RefObject<HTMLElement | null>): number {
@@ -27,10 +34,27 @@ export function useFloatingHeaderPlacement(
     top: stickyTop,
     insets: null,
   });
+  const figuresShown = useFirstFiguresShown();
+  const [code, setCode] = useState(stickyCode.loaded);
+  // After a failed load, the next scroll asks again.
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    if (code || !figuresShown) return;
+    let live = true;
+    const retry = () => setAttempt((n) => n + 1);
+    stickyCode.load().then(
+      (mod) => live && setCode(mod),
+      () => live && window.addEventListener('scroll', retry, { once: true, passive: true }),
+    );
+    return () => {
+      live = false;
+      window.removeEventListener('scroll', retry);
+    };
+  }, [code, figuresShown, attempt]);
   useEffect(() => {
     const el = ref.current;
-    if (!el) return;
-    return trackStickyHeader(el, stickyTop, (patch) => setPlacement((prev) => ({ ...prev, ...patch })));
-  }, [ref, stickyTop]);
+    if (!el || !code) return;
+    return code.trackStickyHeader(el, stickyTop, (patch) => setPlacement((prev) => ({ ...prev, ...patch })));
+  }, [ref, stickyTop, code]);
   return placement;
 }

@@ -7,4 +7,5 @@ export * as moves from './moves';
 export * as removal from './removal';
 export * as reorder from './reorder';
 export * as routing from '../handlers/rowRouting';
+export * as searchAdd from '../search/addFromSearch';
 export * as tagEdits from '../handlers/tagEdits';

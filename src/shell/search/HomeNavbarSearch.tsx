@@ -3,11 +3,10 @@ import { useState, type FormEvent } from 'react';
 import { openSlot } from '../../core/uiStore';
 import { showToast } from '../../ui/toast';
 import type { useHomeSearch } from '../home/useHomeSearch';
-import { addOutcomeMessage, addRowsToWatchList } from './addFromSearch';
 import type { HotFundPick } from './HotSearchFundsPanel';
 import { NavbarFundSearch } from './NavbarFundSearch';
 import type { ImportRow } from './searchCodes';
-import { addFund as addSearchedFunds } from '../actions/addFund';
+import { actionCode } from '../actions/actionCode';
 
 type HomeSearch = ReturnType<typeof useHomeSearch>;
 
@@ -36,9 +35,11 @@ export function HomeNavbarSearch({
   const addRows = async (rows: ImportRow[]) => {
     setAdding(true);
     try {
+      const code = await actionCode();
+      if (!code) return;
       // The search has closed by now (on phones it is hidden), so the outcome goes to a toast.
-      const outcome = await addRowsToWatchList(rows);
-      const message = addOutcomeMessage(rows, outcome);
+      const outcome = await code.searchAdd.addRowsToWatchList(rows);
+      const message = code.searchAdd.addOutcomeMessage(rows, outcome);
       if (message) showToast(message, outcome.failed.length > 0 ? 'error' : 'info');
       else if (outcome.added.length > 0) showToast(`已添加 ${outcome.added.length} 支基金`, 'success');
     } finally {
@@ -48,7 +49,7 @@ export function HomeNavbarSearch({
 
   const addFund = (event: FormEvent) => {
     event.preventDefault();
-    addSearchedFunds(search);
+    void actionCode().then((code) => code?.addFund.addFund(search));
   };
 
   const onHotFundDetail = ({ code, name }: HotFundPick) => {

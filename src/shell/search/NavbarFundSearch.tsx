@@ -1,12 +1,15 @@
 // The navbar's add-fund search: chips of picked funds, the form, the results or hot-list dropdown and the error line.
 import { useCallback, useEffect, useRef, type FormEvent, type MouseEvent, type RefObject } from 'react';
-import { ArrowLeft, Check, Loader2, Search, X } from 'lucide-react';
+import { ArrowLeft, Loader2, Search, X } from 'lucide-react';
 import { clsx } from 'clsx';
-import { preloadWhenIdle } from '../../ui/lazy';
+import { createLazyComponent, preloadWhenIdle } from '../../ui/lazy';
 import type { HotFundPick } from './HotSearchFundsPanel';
-import { HotSearchFundsPanel, preloadHotSearchFundsPanel } from './LazyHotSearchFundsPanel';
 import { ScanCodeButton } from './ScanCodeButton';
-import { hitLine, type SearchHit } from './searchCodes';
+import type { SearchHit } from './searchCodes';
+import type { SearchDropdownProps } from './searchDropdown';
+
+/** The hot list's code, after the drop-down's own. */
+const preloadSearchLists = () => import('./searchDropdown').then((m) => m.preloadHotSearchFundsPanel());
 import { useSearchClosing } from './useSearchClosing';
 
 export interface NavbarFundSearchProps {
@@ -105,54 +108,26 @@ function searchForm(
   );
 }
 
-/** The hot list for an empty term, else the hits with their picks, else the no-match line. */
-function searchDropdown(p: SearchView, hotMode: boolean, term: string) {
-  const { onHotFundDetail, onHotFundAdd, searchResults, isSearching, toggleSelectFund } = p;
-  const selectedCodes = new Set(p.selectedFunds.map((f) => f.CODE));
+/** Stands in for the drop-down, in its place and with the hot list's loading rows, while its code loads. */
+function DropdownPlaceholder() {
   return (
     <div
       data-testid="search-dropdown"
+      aria-busy
       className="absolute inset-x-0 top-full z-40 mt-1 max-h-[60vh] overflow-y-auto rounded-md border border-border bg-popover shadow-lg"
     >
-      {hotMode ? (
-        <HotSearchFundsPanel enabled onSelectDetail={onHotFundDetail} onAddFund={onHotFundAdd} />
-      ) : searchResults.length > 0 ? (
-        <ul role="listbox" aria-label="搜索结果" aria-multiselectable>
-          {searchResults.map((hit) => {
-            const selected = selectedCodes.has(hit.CODE);
-            return (
-              <li
-                key={hit.CODE}
-                role="option"
-                aria-selected={selected}
-                data-testid="search-hit"
-                className={clsx(
-                  'flex cursor-pointer items-center gap-2 px-3 py-2 hover:bg-muted',
-                  selected && 'selected bg-muted',
-                )}
-                onMouseDown={keepFocus}
-                onClick={() => toggleSelectFund(hit)}
-              >
-                <div className="min-w-0 flex-1">
-                  <div className="truncate text-sm">{hit.NAME}</div>
-                  <div className="text-xs text-muted-foreground">{hitLine(hit)}</div>
-                </div>
-                <span
-                  aria-hidden
-                  className="inline-flex size-4 items-center justify-center rounded border border-border"
-                >
-                  {selected && <Check className="size-3" />}
-                </span>
-              </li>
-            );
-          })}
-        </ul>
-      ) : term && !isSearching ? (
-        <div className="px-3 py-4 text-center text-sm text-muted-foreground">未找到相关基金</div>
-      ) : null}
+      {Array.from({ length: 5 }, (_, i) => (
+        <div key={i} className="mx-3 my-2 h-8 animate-pulse rounded bg-muted" />
+      ))}
     </div>
   );
 }
+
+// The results and the hot list load when the search first opens or in idle time.
+const SearchDropdown = createLazyComponent<SearchDropdownProps>(
+  () => import('./searchDropdown').then((m) => m.SearchDropdown),
+  { fallback: DropdownPlaceholder },
+);
 
 export function NavbarFundSearch(props: NavbarFundSearchProps) {
   const {
@@ -169,7 +144,7 @@ export function NavbarFundSearch(props: NavbarFundSearchProps) {
     error,
   } = props;
   const blockRef = useRef<HTMLDivElement>(null);
-  useEffect(() => preloadWhenIdle([preloadHotSearchFundsPanel]), []);
+  useEffect(() => preloadWhenIdle([SearchDropdown.preload, preloadSearchLists]), []);
   const spread = isSearchFocused || selectedFunds.length > 0;
   const close = useCallback(() => {
     setShowDropdown(false);
@@ -213,7 +188,18 @@ export function NavbarFundSearch(props: NavbarFundSearchProps) {
           {error}
         </div>
       )}
-      {(hotMode || resultsMode) && searchDropdown(p, hotMode, term)}
+      {(hotMode || resultsMode) && (
+        <SearchDropdown
+          hotMode={hotMode}
+          term={term}
+          onHotFundDetail={p.onHotFundDetail}
+          onHotFundAdd={p.onHotFundAdd}
+          searchResults={searchResults}
+          isSearching={p.isSearching}
+          selectedFunds={selectedFunds}
+          toggleSelectFund={toggleSelectFund}
+        />
+      )}
     </div>
   );
 }
