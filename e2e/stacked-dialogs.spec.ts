@@ -77,6 +77,21 @@ const pairs = [
     close: (page: Page) => writeUi(page, { cloudConfigModal: { open: false } }),
   },
   {
+    name: 'the feedback form opening under the cloud loading overlay',
+    open: async (page: Page) => {
+      const top = page.getByRole('dialog', { name: '正在加载云端数据…' });
+      // The sign-in state's first reading clears the flag; it is set again until the overlay is up.
+      await expect(async () => {
+        await writeUi(page, { isCloudLoading: true });
+        await expect(top).toBeVisible({ timeout: 1000 });
+      }).toPass();
+      await writeUi(page, { feedbackOpen: true });
+      await expect(page.locator('.holding-operation-modal')).toBeVisible();
+      return { top, marked: false };
+    },
+    close: (page: Page) => writeUi(page, { isCloudLoading: false }),
+  },
+  {
     name: 'the support group opened from the feedback form',
     open: async (page: Page) => {
       await writeUi(page, { feedbackOpen: true });

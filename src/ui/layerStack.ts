@@ -13,29 +13,40 @@ const TABBABLE =
 // The primitives' own protocol for keeping an element out of a modal's hiding of the page.
 const KEEP_EXPOSED = 'radix-aria-hidden-exclude-mount';
 
-const clamp = (value: number, max: number) => Math.min(Math.max(value, 0), Math.max(max - 1, 0));
+const MODAL = '[role="dialog"][aria-modal="true"], [role="alertdialog"][aria-modal="true"], ' + KIT_PANEL;
 
-function dialogAt(hit: Element | null): Element | null {
-  if (!hit) return null;
-  const dialog = hit.closest(DIALOG);
-  if (dialog) return dialog;
-  // The kit draws a layer's overlay just before its panel.
-  const panel = hit.closest(KIT_OVERLAY)?.nextElementSibling;
-  return panel?.matches(KIT_PANEL) ? panel : null;
+function bodyChild(el: Element): Element {
+  let node = el;
+  while (node.parentElement && node.parentElement !== document.body) node = node.parentElement;
+  return node;
 }
 
-/** The dialog drawn over `panel` at its centre (kept inside the window), or null. */
+function stackLevel(el: Element): number {
+  const z = Number.parseInt(getComputedStyle(el).zIndex, 10);
+  return Number.isFinite(z) ? z : 0;
+}
+
+const follows = (a: Element, b: Element) =>
+  Boolean(a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING);
+
+/** The open modal dialogs drawn over `panel` (by stacking level, then page order), lowest first. */
+function dialogsOver(panel: Element): Element[] {
+  const own = bodyChild(panel);
+  const ownLevel = stackLevel(own);
+  const over: Array<{ dialog: Element; root: Element; level: number }> = [];
+  for (const dialog of Array.from(document.querySelectorAll(MODAL))) {
+    if (dialog.contains(panel) || panel.contains(dialog) || dialog.getClientRects().length === 0) continue;
+    const root = bodyChild(dialog);
+    const level = stackLevel(root);
+    if (root !== own && (level > ownLevel || (level === ownLevel && follows(own, root))))
+      over.push({ dialog, root, level });
+  }
+  over.sort((a, b) => a.level - b.level || (follows(a.root, b.root) ? -1 : 1));
+  return over.map((entry) => entry.dialog);
+}
+
 function dialogDrawnOver(panel: Element): Element | null {
-  if (typeof document.elementFromPoint !== 'function') return null;
-  const rect = panel.getBoundingClientRect();
-  const top = dialogAt(
-    document.elementFromPoint(
-      clamp(rect.left + rect.width / 2, window.innerWidth),
-      clamp(rect.top + rect.height / 2, window.innerHeight),
-    ),
-  );
-  if (!top || top === panel || top.contains(panel) || panel.contains(top)) return null;
-  return top;
+  return dialogsOver(panel).at(-1) ?? null;
 }
 
 /** The dialog over `panel` that this layer must step back for: a kit layer opened after it is stacked already. */
@@ -53,8 +64,7 @@ export function isCovered(panel: Element): boolean {
 
 /** The panel's own part of the page: its top element under the body, with the overlay drawn just before it. */
 function layerParts(panel: Element): Element[] {
-  let node = panel;
-  while (node.parentElement && node.parentElement !== document.body) node = node.parentElement;
+  const node = bodyChild(panel);
   const overlay = node.previousElementSibling;
   return overlay?.matches(KIT_OVERLAY) ? [node, overlay] : [node];
 }
@@ -63,6 +73,41 @@ function tabbables(root: Element): HTMLElement[] {
   return Array.from(root.querySelectorAll<HTMLElement>(TABBABLE)).filter(
     (el) => el.getClientRects().length > 0 && !el.closest('[inert]'),
   );
+}
+
+/** Tab goes round the dialog on top, as the kit's own dialogs do (a kit dialog's own loop pauses under a later one). */
+function keepTabIn(event: KeyboardEvent, over: HTMLElement): void {
+  if (event.key !== 'Tab' || event.defaultPrevented) return;
+  const stops = tabbables(over);
+  const active = document.activeElement;
+  const first = stops[0];
+  const last = stops[stops.length - 1];
+  let next: HTMLElement | null = null;
+  if (!first) next = over;
+  else if (!(active instanceof Node) || !over.contains(active)) next = first;
+  else if (!event.shiftKey && active === last) next = first;
+  else if (event.shiftKey && active === first) next = last;
+  if (!next) return;
+  event.preventDefault();
+  next.focus({ preventScroll: true });
+}
+
+/** Pointer events on the dialog on top: a modal sheet below turns the page's off, and the dialog takes its clicks. */
+function pointerPass() {
+  let element: HTMLElement | null = null;
+  let before = '';
+  return {
+    pass(top: HTMLElement) {
+      if (top.style.pointerEvents === 'auto') return;
+      if (element !== top) before = top.style.pointerEvents;
+      element = top;
+      top.style.pointerEvents = 'auto';
+    },
+    unset() {
+      if (element?.isConnected) element.style.pointerEvents = before;
+      element = null;
+    },
+  };
 }
 
 const focusLost = () => {
@@ -78,19 +123,18 @@ export function useStepBackUnderDialogs(panel: HTMLElement | null, open: boolean
     const root = parts[0];
     let over: HTMLElement | null = null;
     let madeInert: Element[] = [];
-    let pointerBefore = '';
     let lastFocus: HTMLElement | null =
       document.activeElement instanceof HTMLElement && root.contains(document.activeElement)
         ? document.activeElement
         : null;
 
+    const pointer = pointerPass();
+
     const stepBack = (top: HTMLElement) => {
-      if (over && over !== top) over.style.pointerEvents = pointerBefore;
+      pointer.unset();
       over = top;
       top.dispatchEvent(new Event(KEEP_EXPOSED, { bubbles: true, composed: true }));
-      // A modal sheet below turns the page's pointer events off; the dialog on top takes its clicks.
-      pointerBefore = top.style.pointerEvents;
-      top.style.pointerEvents = 'auto';
+      pointer.pass(top);
       if (madeInert.length === 0 && !root.contains(top)) {
         madeInert = parts.filter((part) => !part.hasAttribute('inert'));
         for (const part of madeInert) part.setAttribute('inert', '');
@@ -104,7 +148,7 @@ export function useStepBackUnderDialogs(panel: HTMLElement | null, open: boolean
     };
 
     const comeBack = () => {
-      if (over?.isConnected) over.style.pointerEvents = pointerBefore;
+      pointer.unset();
       over = null;
       restore();
       if (!focusLost()) return;
@@ -116,6 +160,7 @@ export function useStepBackUnderDialogs(panel: HTMLElement | null, open: boolean
       const top = coveringDialog(panel);
       if (top instanceof HTMLElement) {
         if (top !== over) stepBack(top);
+        else pointer.pass(top);
       } else if (over) comeBack();
     };
 
@@ -128,21 +173,8 @@ export function useStepBackUnderDialogs(panel: HTMLElement | null, open: boolean
       if (target instanceof Element && !root.contains(target) && target.closest(DIALOG)) update();
     };
 
-    // Tab goes round the dialog on top, as the kit's own dialogs do.
     const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Tab' || event.defaultPrevented || !over || over.matches(KIT_PANEL)) return;
-      const stops = tabbables(over);
-      const active = document.activeElement;
-      const first = stops[0];
-      const last = stops[stops.length - 1];
-      let next: HTMLElement | null = null;
-      if (!first) next = over;
-      else if (!(active instanceof Node) || !over.contains(active)) next = first;
-      else if (!event.shiftKey && active === last) next = first;
-      else if (event.shiftKey && active === first) next = last;
-      if (!next) return;
-      event.preventDefault();
-      next.focus({ preventScroll: true });
+      if (over) keepTabIn(event, over);
     };
 
     const observer = new MutationObserver(update);
@@ -156,7 +188,7 @@ export function useStepBackUnderDialogs(panel: HTMLElement | null, open: boolean
       document.removeEventListener('focusin', onFocusMove, true);
       document.removeEventListener('focusout', onFocusMove, true);
       document.removeEventListener('keydown', onKey, true);
-      if (over?.isConnected) over.style.pointerEvents = pointerBefore;
+      pointer.unset();
       restore();
     };
   }, [panel, open]);
@@ -165,6 +197,5 @@ export function useStepBackUnderDialogs(panel: HTMLElement | null, open: boolean
 /** True when `target` lies in a dialog drawn over `panel`: a press or focus there is not outside the layer on top. */
 export function isInDialogOver(target: EventTarget | null, panel: Element | null): boolean {
   if (!panel || !(target instanceof Element)) return false;
-  const top = dialogDrawnOver(panel);
-  return top !== null && top.contains(target);
+  return dialogsOver(panel).some((dialog) => dialog.contains(target));
 }
