@@ -7,6 +7,7 @@ import {
   useLayoutEffect,
   useMemo,
   useRef,
+  useState,
   type ComponentProps,
   type CSSProperties,
   type MouseEventHandler,
@@ -31,6 +32,7 @@ import {
   type EscapeHandler,
 } from './layerControl';
 import { LayerOverlay } from './layerOverlay';
+import { isCovered, isInDialogOver, useStepBackUnderDialogs } from './layerStack';
 import { assignRef } from './refs';
 
 export interface DialogControl {
@@ -132,7 +134,8 @@ function useGentleFocus(open: boolean) {
   const onOpenAutoFocus = useCallback((event: Event) => {
     event.preventDefault();
     const panel = event.currentTarget;
-    if (panel instanceof HTMLElement) panel.focus({ preventScroll: true });
+    // Under a dialog drawn over it, the focus stays up there.
+    if (panel instanceof HTMLElement && !isCovered(panel)) panel.focus({ preventScroll: true });
   }, []);
   const onCloseAutoFocus = useCallback((event: Event) => {
     event.preventDefault();
@@ -152,18 +155,22 @@ export function DialogContent({
   overlayStyle,
   onOverlayClick,
   onEscapeKeyDown,
+  onInteractOutside,
   ref,
   ...props
 }: DialogContentProps) {
   const { open, registerEscapeHandler } = useDialogControl();
   const panelRef = useRef<HTMLDivElement | null>(null);
+  const [panel, setPanel] = useState<HTMLDivElement | null>(null);
   const setPanelRef = useCallback(
     (node: HTMLDivElement | null) => {
       panelRef.current = node;
+      setPanel(node);
       assignRef(ref, node);
     },
     [ref],
   );
+  useStepBackUnderDialogs(panel, open);
   const escapeRef = useRegisteredEscape(registerEscapeHandler, onEscapeKeyDown);
   const onPanelEscape = useCallback(
     (event: KeyboardEvent) => {
@@ -187,6 +194,10 @@ export function DialogContent({
         onCloseAutoFocus={focus.onCloseAutoFocus}
         {...props}
         ref={setPanelRef}
+        onInteractOutside={(event) => {
+          onInteractOutside?.(event);
+          if (isInDialogOver(event.target, panelRef.current)) event.preventDefault();
+        }}
         onEscapeKeyDown={onPanelEscape}
         className={cn(DIALOG_CONTENT_CLASS, className)}
       >

@@ -13,6 +13,7 @@ import { Drawer as DrawerPrimitive } from 'vaul';
 import { cn } from './cn';
 import { isEscapeForAnotherLayer, useRegisteredEscape } from './layerControl';
 import { LayerOverlay } from './layerOverlay';
+import { useStepBackUnderDialogs } from './layerStack';
 import {
   DrawerControlContext,
   DrawerGeometryContext,
@@ -290,6 +291,7 @@ export function DrawerContent({
   });
 
   useSheetSwipe(control, panel, overlay);
+  useStepBackUnderDialogs(panel, control?.open ?? false);
 
   const overrides = extractVhClassOverrides(className, reference);
   const panelStyle = buildPanelStyle({
