@@ -24,7 +24,8 @@ import { HomeLayout } from './layout/HomeLayout';
 import { PageLayout } from './layout/PageLayout';
 import { ModalHostDoor } from './modals/ModalHostDoor';
 import { HomeNavbarSearch } from './search';
-import { NewsDrawerToggle, RefreshButton, useNavHiddenOnScroll, useTabRefreshing } from './navigation';
+import { NewsDrawerToggle, useNavHiddenOnScroll } from './navigation';
+import { HomeRefreshButton } from './home/HomeRefreshButton';
 import { IconTip } from './layout/IconTip';
 import { UserRound } from 'lucide-react';
 
@@ -65,7 +66,6 @@ function useNavbarSlots({ isMobile, tabs, session, list, home }: NavbarInput) {
   const refreshMs = useFundStore((s) => s.refreshMs);
   const fundsLength = useFundStore((s) => s.funds.length);
   const firstFiguresShown = useFirstFiguresShown();
-  const tabRefreshing = useTabRefreshing(contentTab, list.refreshing, list.refreshCycleStartRef);
   const canRefresh = contentTab === 'us-stock' || contentTab === 'news' || fundsLength > 0;
   return {
     addFund: (
@@ -89,11 +89,12 @@ function useNavbarSlots({ isMobile, tabs, session, list, home }: NavbarInput) {
     alertEntry: firstFiguresShown ? <FundAlertEntry /> : null,
     userMenu: <HomeUserMenu session={session} />,
     refresh: (
-      <RefreshButton
+      <HomeRefreshButton
+        contentTab={contentTab}
+        engineRefreshing={list.refreshing}
         refreshCycleStartRef={list.refreshCycleStartRef}
         refreshMs={refreshMs}
         manualRefresh={list.onRefresh}
-        refreshing={tabRefreshing}
         fundsLength={fundsLength}
         canRefresh={canRefresh}
       />

@@ -3,6 +3,22 @@ import { useFundStore } from '../core/fundStore';
 import type { ProfitFn } from '../lib/ledgerScope';
 import { useGroupSummaries } from './useGroupSummaries';
 
+const { keptMade, keptValuations } = vi.hoisted(() => ({ keptMade: vi.fn(), keptValuations: vi.fn() }));
+vi.mock('../lib/groupSummaryCache', async (original) => {
+  const real = await original<typeof import('../lib/groupSummaryCache')>();
+  return {
+    ...real,
+    createGroupSummaryCache: () => {
+      const cache = real.createGroupSummaryCache();
+      keptMade();
+      return (...args: Parameters<typeof cache>) => {
+        keptValuations();
+        return cache(...args);
+      };
+    },
+  };
+});
+
 /** Each stored trade or dividend of the fund adds one to its amount, as the app's profit reads them from the store. */
 const profit: ProfitFn = (fund, holding) => {
   if (!holding) return null;
@@ -85,4 +101,27 @@ it('values the restored funds in the render they arrive in', () => {
     }),
   );
   expect(totals.slice(1, 2)).toEqual([100]);
+});
+
+it("the kept summaries' code arriving draws no render: it changes no total, and the next change is valued with it", async () => {
+  // The code is loaded, and the lists of earlier tests have taken theirs.
+  await act(() => import('../lib/groupSummaryCache'));
+  keptMade.mockClear();
+  keptValuations.mockClear();
+  const totals: number[] = [];
+  renderHook(() => {
+    const summaries = useGroupSummaries({
+      currentTab: 'all',
+      setCurrentTab: () => {},
+      getHoldingProfit: profit,
+    });
+    totals.push(summaries.summaryTabPortfolioTotals.totalAsset);
+    return summaries;
+  });
+  await act(() => vi.waitFor(() => expect(keptMade).toHaveBeenCalled()));
+  expect(totals).toEqual([100]);
+  expect(keptValuations).not.toHaveBeenCalled();
+  act(() => useFundStore.setState({ holdings: { '000001': { share: 150, cost: 1 } } }));
+  expect(totals.at(-1)).toBe(150);
+  expect(keptValuations).toHaveBeenCalled();
 });

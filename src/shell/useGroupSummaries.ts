@@ -28,13 +28,14 @@ export function useGroupSummaries({
     })),
   );
   // The kept summaries value again only the funds whose inputs changed; they load after the first screen, and
-  // without them (a chunk that failed to load) every change values every fund.
-  const [kept, setKept] = useState<GroupSummaryCache | null>(null);
+  // without them (a chunk that failed to load) every change values every fund. Their arrival changes no total, so
+  // it draws nothing: the next change is valued with them.
+  const [kept] = useState<{ cache: GroupSummaryCache | null }>(() => ({ cache: null }));
   useEffect(() => {
     import('../lib/groupSummaryCache')
-      .then((m) => setKept(() => m.createGroupSummaryCache()))
+      .then((m) => (kept.cache = m.createGroupSummaryCache()))
       .catch(() => {});
-  }, []);
+  }, [kept]);
   // Valued one render after a change, from one moment's inputs (deferred values change together), outside the
   // task that wrote the store; the restored funds at start-up at once, as there is nothing earlier to show.
   const deferred = useDeferredValue(input);
@@ -43,9 +44,10 @@ export function useGroupSummaries({
   const [source, tab, profit] = deferred.funds.length
     ? [deferred, deferredTab, deferredProfit]
     : [input, currentTab, getHoldingProfit];
+  const cache = kept.cache;
   const summaries = useMemo(
-    () => (kept ?? deriveGroupSummaries)(source, tab, profit),
-    [kept, source, tab, profit],
+    () => (cache ?? deriveGroupSummaries)(source, tab, profit),
+    [cache, source, tab, profit],
   );
   const offered = summaries.showPortfolioSummaryTab;
   useEffect(() => {
