@@ -15,3 +15,29 @@ test('a nameless button, an unlabelled field and faint text are each reported', 
   const ids = (await seriousViolations(page)).map((v) => v.id).sort();
   expect(ids).toEqual(['button-name', 'color-contrast', 'label']);
 });
+
+test('runs after the first on one document, and on a new one, see the page as it is then', async ({
+  page,
+}, testInfo) => {
+  test.skip(testInfo.project.name !== 'desktop', 'the check does not depend on the width');
+  const clean = `<!doctype html><html lang="zh-CN"><head><title>检查</title></head><body><main>
+    <h1>检查</h1><button>确定</button></main></body></html>`;
+  const ids = async () => (await seriousViolations(page)).map((v) => v.id).sort();
+  await page.setContent(clean);
+  // Each step changes the page, then checks it; the first leaves axe in the document for the ones after.
+  const steps: { change: () => Promise<unknown>; found: string[] }[] = [
+    { change: async () => {}, found: [] },
+    {
+      change: () =>
+        page.evaluate(() => document.querySelector('main')!.append(document.createElement('button'))),
+      found: ['button-name'],
+    },
+    { change: () => page.evaluate(() => document.querySelector('button:empty')!.remove()), found: [] },
+    // A new document holds no axe of its own.
+    { change: () => page.setContent(clean.replace('确定', '')), found: ['button-name'] },
+  ];
+  for (const step of steps) {
+    await step.change();
+    expect(await ids()).toEqual(step.found);
+  }
+});

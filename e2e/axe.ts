@@ -137,10 +137,14 @@ function report(violations: readonly Violation[]): string {
 
 /** Serious and critical violations on the page, contrast of the fixed colours aside. */
 export async function seriousViolations(page: Page): Promise<Violation[]> {
-  const builder = new AxeBuilder({ page });
   // With no inner frame to reach, axe runs in one pass in the page itself; the default mode also finishes each run
   // in a new blank page, twice the cost for the same findings.
-  if (page.frames().length === 1) builder.setLegacyMode();
+  const onePass = page.frames().length === 1;
+  // The builder evaluates axe's source (half a megabyte) twice per run; a document that already holds axe from an
+  // earlier run is given an empty script instead, so each document compiles axe once.
+  const holdsAxe = onePass && (await page.evaluate(() => 'axe' in window));
+  const builder = new AxeBuilder(holdsAxe ? { page, axeSource: ';' } : { page });
+  if (onePass) builder.setLegacyMode();
   const result = await builder
     .options({
       // Off by default in axe: a control's name must hold its visible text.

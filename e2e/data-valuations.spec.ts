@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openHarness, askedQuoteCodes, type StandInControl } from './fixtures';
+import { test, expect, openHarness, askedQuoteCodes, runClockUntil, type StandInControl } from './fixtures';
 import { createTestUser } from '../server/backend/auth';
 import { syncMarketNow } from '../server/market/backendSync';
 import { bestSourceOf, firstFundOf, getBoard, listFunds } from '../server/market/index';
@@ -115,18 +115,27 @@ test.describe('script and JSONP loads', () => {
     page,
     standIns,
   }) => {
+    // The JSONP time-out is a page timer: the page's clock runs on from the silent request until the answer.
+    await page.clock.install();
     await open(page, standIns, false);
     standIns.addRule({ host: 'backend', path: '/functions/v1/eastmoney-batch', status: 500 });
     standIns.addRule({ host: 'fundData', path: '/ZTJJ/', delayMs: 9_000, times: 1 });
-    const result = await page.evaluate(async () => {
-      const started = performance.now();
-      const quotes = await window.__data.api.fetchBoardDetails(['BK100400', 'BK100437']);
-      return {
-        elapsed: performance.now() - started,
-        names: Object.values(quotes).map((q) => q?.name ?? null),
-        leftovers: window.__data.leftovers(),
-      };
-    });
+    const silent = page.waitForRequest((r) => r.url().includes('/ZTJJ/'));
+    let answered = false;
+    const pending = page
+      .evaluate(async () => {
+        const started = performance.now();
+        const quotes = await window.__data.api.fetchBoardDetails(['BK100400', 'BK100437']);
+        return {
+          elapsed: performance.now() - started,
+          names: Object.values(quotes).map((q) => q?.name ?? null),
+          leftovers: window.__data.leftovers(),
+        };
+      })
+      .finally(() => (answered = true));
+    await silent;
+    await runClockUntil(page, () => answered, 10_000);
+    const result = await pending;
     expect(result.elapsed).toBeGreaterThanOrEqual(7_900);
     expect(result.names.filter((n) => n === null)).toHaveLength(1);
     expect(result.names.filter((n) => n !== null)).toHaveLength(1);

@@ -95,14 +95,16 @@ test('an index the minute service does not support fails alone', async ({ page, 
 });
 
 test('a quote script that times out leaves the cached quote', async ({ page, standIns }) => {
-  test.setTimeout(45_000);
+  // The script's time-out is a page timer: the clock runs on once the script is requested.
+  await page.clock.install();
   await open(page, standIns);
   const first = await page.evaluate(() =>
     window.__market.indexQuotes.fetchMarketIndexQuotes(['sh000001', 'sz399001']),
   );
   expect(first.map((q) => q.code)).toEqual(['sh000001', 'sz399001']);
   standIns.addRule({ host: 'quote', path: '/', delayMs: 12_000, times: 1 });
-  const result = await page.evaluate(async () => {
+  const sent = page.waitForRequest((r) => r.url().startsWith(standIns.addresses.quote));
+  const pending = page.evaluate(async () => {
     const m = window.__market;
     // sh000001 is held but stale, as before a poll; sz399001 has nothing cached.
     await m.invalidate(['marketIndexQuote', 'sh000001']);
@@ -110,6 +112,9 @@ test('a quote script that times out leaves the cached quote', async ({ page, sta
     const quotes = await m.indexQuotes.fetchMarketIndexQuotes(['sh000001', 'sz399001']);
     return { quotes, error: m.cacheError(['marketIndexQuote', 'sz399001']), left: m.leftovers() };
   });
+  await sent;
+  await page.clock.runFor(10_000);
+  const result = await pending;
   expect(result.quotes).toEqual([first[0]]);
   expect(result.error).toBe('指数行情暂不可用：sz399001');
   expect(result.left).toEqual({ scripts: [], globals: [] });

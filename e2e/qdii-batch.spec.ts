@@ -14,10 +14,10 @@ test('a QDII batch call that outlives its time-out leaves a miss for every code;
   page,
   standIns,
 }) => {
-  test.setTimeout(60_000);
   standIns.setClock(T);
   await syncMarketNow(standIns.raw.ctx);
-  await page.clock.setFixedTime(new Date(T));
+  // The page's clock: the call's time-out is a page timer, run on once the call is on the wire.
+  await page.clock.install({ time: new Date(T) });
   await openHarness(page, standIns, 'data');
   await expect(page.locator('#status')).toHaveText('ready');
   const session = await createTestUser(standIns.raw.ctx, {
@@ -46,5 +46,9 @@ test('a QDII batch call that outlives its time-out leaves a miss for every code;
   expect(await batch()).toEqual({ result: {}, cached: ['none', 'none'] });
 
   standIns.addRule({ host: 'backend', path: RPC, delayMs: 25_000, times: 1 });
-  expect(await batch()).toEqual({ result: {}, cached: [null, null] });
+  const sent = page.waitForRequest((r) => r.url().includes(RPC));
+  const late = batch();
+  await sent;
+  await page.clock.runFor(20_000);
+  expect(await late).toEqual({ result: {}, cached: [null, null] });
 });
