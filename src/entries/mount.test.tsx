@@ -29,29 +29,30 @@ function work(): void {
 }
 
 /** A part of the page whose render takes a few milliseconds of work. */
-function Busy({ name, drawn }: { name: string; drawn: string[] }) {
+function Busy({ name, drawn, then }: { name: string; drawn: string[]; then?: () => void }) {
   work();
   drawn.push(name);
+  then?.();
   return <p>{name}</p>;
 }
 
-it('draws the page in slices: a task queued before the mount runs between its parts, and then every part shows', async () => {
+it('draws the page in slices: a task queued while its first part draws runs before its last, and then every part shows', async () => {
   document.body.innerHTML = '<div id="root"></div>';
   const { mountPage } = await import('./mount');
   const drawn: string[] = [];
-  setTimeout(() => drawn.push('other task'), 0);
+  const queueOther = () => setTimeout(() => drawn.push('other task'), 0);
   // The page's own scheduler runs the render, as in the browser (not the test renderer's queue).
   actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
   mountPage(
     <>
-      <Busy name="frame" drawn={drawn} />
+      <Busy name="frame" drawn={drawn} then={queueOther} />
       <Busy name="rows" drawn={drawn} />
       <Busy name="rest" drawn={drawn} />
     </>,
   );
   await vi.waitFor(() => expect(screen.getByText('rest')).toBeTruthy());
   const other = drawn.indexOf('other task');
-  expect(other).toBeGreaterThan(0);
+  expect(other).toBeGreaterThan(drawn.indexOf('frame'));
   expect(other).toBeLessThan(drawn.indexOf('rest'));
   expect(screen.getByText('frame')).toBeTruthy();
   expect(screen.getByText('rows')).toBeTruthy();
