@@ -1,4 +1,5 @@
-// Border-box heights of the navbar and the filter bar, re-measured on resizes and when the page shows again.
+// Border-box heights of the navbar and the filter bar, re-measured on resizes and when the page shows again. Where the
+// browser observes sizes they come from its observer, after its own layout: reading them would force one in a mount.
 import { useEffect, useRef, useState } from 'react';
 import { subscribeVisibility, isPageVisible } from '../../core/platform';
 
@@ -32,10 +33,20 @@ export function useStickyHeights({ groups, currentTab }: StickyHeightsInputs) {
       }, ms);
       timers.add(timer);
     };
-    later(100);
-
     const Observer = typeof ResizeObserver === 'undefined' ? null : ResizeObserver;
-    const observer = Observer ? new Observer(request) : null;
+    // An element's first observation comes once it is laid out, so the observer gives the starting heights too.
+    const observer = Observer
+      ? new Observer((entries) => {
+          for (const entry of entries) {
+            const box = entry.borderBoxSize?.[0];
+            if (!box) continue;
+            const height = Math.round(box.blockSize);
+            if (entry.target === navbarRef.current) setNavbarHeight(height);
+            else if (entry.target === filterBarRef.current) setFilterBarHeight(height);
+          }
+        })
+      : null;
+    if (!observer) later(100);
     for (const el of [navbarRef.current, filterBarRef.current])
       if (el && observer) observer.observe(el, { box: 'border-box' });
 
