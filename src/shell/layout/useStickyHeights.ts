@@ -37,13 +37,10 @@ export function useStickyHeights({ groups, currentTab }: StickyHeightsInputs) {
     // An element's first observation comes once it is laid out, so the observer gives the starting heights too.
     const observer = Observer
       ? new Observer((entries) => {
-          for (const entry of entries) {
-            const box = entry.borderBoxSize?.[0];
-            if (!box) continue;
-            const height = Math.round(box.blockSize);
-            if (entry.target === navbarRef.current) setNavbarHeight(height);
-            else if (entry.target === filterBarRef.current) setFilterBarHeight(height);
-          }
+          for (const { target, borderBoxSize } of entries)
+            (target === navbarRef.current ? setNavbarHeight : setFilterBarHeight)(
+              Math.round(borderBoxSize[0].blockSize),
+            );
         })
       : null;
     if (!observer) later(100);
