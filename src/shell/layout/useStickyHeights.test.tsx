@@ -68,38 +68,33 @@ describe('useStickyHeights', () => {
     expect(shown()).toEqual({ navbarHeight: 64, filterBarHeight: 40 });
   });
 
-  it('takes the heights from the size observer where there is one, reading no layout in the set-up', async () => {
-    const observed: Array<{ report: ResizeObserverCallback; targets: Element[] }> = [];
+  it('reads the heights only once the size observer reports, none in the set-up', async () => {
+    const observed: ResizeObserverCallback[] = [];
     vi.stubGlobal(
       'ResizeObserver',
       class {
-        targets: Element[] = [];
         constructor(report: ResizeObserverCallback) {
-          observed.push({ report, targets: this.targets });
+          observed.push(report);
         }
-        observe(el: Element) {
-          this.targets.push(el);
-        }
+        observe() {}
         unobserve() {}
         disconnect() {}
       },
     );
     layoutReads = 0;
-    render(<Probe heights={[56, 48]} />);
-    const { report, targets } = observed.at(-1)!;
-    // The browser's first observation of each box, once laid out (a fraction rounds as the box's offset height does).
-    const entryOf = (target: Element, blockSize: number) =>
-      ({ target, borderBoxSize: [{ blockSize, inlineSize: 390 }] }) as unknown as ResizeObserverEntry;
+    const { rerender } = render(<Probe heights={[56, 48]} />);
     await act(async () => {
-      report([entryOf(targets[0], 56.4), entryOf(targets[1], 47.6)], {} as ResizeObserver);
       vi.advanceTimersByTime(200);
     });
-    expect(shown()).toEqual({ navbarHeight: 56, filterBarHeight: 48 });
     expect(layoutReads).toBe(0);
+    expect(shown()).toEqual({ navbarHeight: 0, filterBarHeight: 0 });
 
-    await act(async () => {
-      report([entryOf(targets[1], 40)], {} as ResizeObserver);
-    });
+    // The browser's first report, once the boxes are laid out, and a later one.
+    const report = () => observed.at(-1)!([], {} as ResizeObserver);
+    await act(async () => report());
+    expect(shown()).toEqual({ navbarHeight: 56, filterBarHeight: 48 });
+    rerender(<Probe heights={[56, 40]} />);
+    await act(async () => report());
     expect(shown()).toEqual({ navbarHeight: 56, filterBarHeight: 40 });
   });
 });

@@ -1,5 +1,5 @@
 // Border-box heights of the navbar and the filter bar, re-measured on resizes and when the page shows again. Where the
-// browser observes sizes they come from its observer, after its own layout: reading them would force one in a mount.
+// browser observes sizes they are read when its observer reports, after its own layout: a read before would force one.
 import { useEffect, useRef, useState } from 'react';
 import { subscribeVisibility, isPageVisible } from '../../core/platform';
 
@@ -34,24 +34,15 @@ export function useStickyHeights({ groups, currentTab }: StickyHeightsInputs) {
       timers.add(timer);
     };
     const Observer = typeof ResizeObserver === 'undefined' ? null : ResizeObserver;
-    // An element's first observation comes once it is laid out, so the observer gives the starting heights too.
-    const observer = Observer
-      ? new Observer((entries) => {
-          for (const { target, borderBoxSize } of entries)
-            (target === navbarRef.current ? setNavbarHeight : setFilterBarHeight)(
-              Math.round(borderBoxSize[0].blockSize),
-            );
-        })
-      : null;
+    // The observer reports once the boxes are laid out (the first time too), so its reads force no layout.
+    const observer = Observer ? new Observer(measure) : null;
     if (!observer) later(100);
     for (const el of [navbarRef.current, filterBarRef.current])
       if (el && observer) observer.observe(el, { box: 'border-box' });
 
-    let lastWidth = window.innerWidth;
+    // The observer reports every change of the boxes' sizes; without one, the window's resizes stand in for it.
     const onResize = () => {
-      const width = window.innerWidth;
-      if (!observer || width !== lastWidth) request();
-      lastWidth = width;
+      if (!observer) request();
     };
     const onShown = () => {
       request();
