@@ -95,11 +95,8 @@ export const afterFirstFigures = (start: () => void): (() => void) => after('fig
  * the moment draw in slices beside the page's other work, and what is on screen stays while their code loads.
  */
 function useMoment(moment: Moment): boolean {
-  const [open, setOpen] = useState(() => gates[moment].open);
-  useEffect(
-    () => (open ? undefined : after(moment, () => startTransition(() => setOpen(true)))),
-    [moment, open],
-  );
+  const [open, setOpen] = useState(gates[moment].open);
+  useEffect(() => after(moment, () => startTransition(() => setOpen(true))), [moment]);
   return open;
 }
 

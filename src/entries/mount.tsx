@@ -14,10 +14,9 @@ initCrashReports();
 export function mountPage(node: ReactNode): void {
   const container = document.getElementById('root');
   if (!container) throw new Error('missing #root');
-  const root = createRoot(container);
   // The first render is a transition: React draws the page in slices and yields between them, so no one task holds it.
   startTransition(() =>
-    root.render(
+    createRoot(container).render(
       <StrictMode>
         <GlobalErrorBoundary>
           <MotionProvider>
