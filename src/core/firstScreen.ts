@@ -96,7 +96,10 @@ export const afterFirstFigures = (start: () => void): (() => void) => after('fig
  */
 function useMoment(moment: Moment): boolean {
   const [open, setOpen] = useState(gates[moment].open);
-  useEffect(() => after(moment, () => startTransition(() => setOpen(true))), [moment]);
+  useEffect(
+    () => (open ? undefined : after(moment, () => startTransition(() => setOpen(true)))),
+    [moment, open],
+  );
   return open;
 }
 
