@@ -2,7 +2,7 @@
 // screen (the refresh and the session handler start then) and its first figures (everything else the first screen
 // does not show starts then: sync, alerts and push, update checks, the user menu, the index strip, idle preloads), so
 // none of it competes with the rows or their figures. Every other page counts as drawn at once.
-import { useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 
 /**
  * Later parts start even if the list never marks its moment (a failed start): the rows past `rows` ms after the hold,
@@ -90,15 +90,21 @@ export const afterFirstScreen = (start: () => void): (() => void) => after('rows
 /** Runs `start` once the first figures are drawn (at once when they are); the returned function cancels a wait. */
 export const afterFirstFigures = (start: () => void): (() => void) => after('figures', start);
 
-const subscribeRows = (change: () => void) => after('rows', change);
-const subscribeFigures = (change: () => void) => after('figures', change);
+/**
+ * Whether the moment has come, re-rendering once when it does. The re-render is a transition: the views that wait for
+ * the moment draw in slices beside the page's other work, and what is on screen stays while their code loads.
+ */
+function useMoment(moment: Moment): boolean {
+  const [open, setOpen] = useState(gates[moment].open);
+  useEffect(
+    () => (open ? undefined : after(moment, () => startTransition(() => setOpen(true)))),
+    [moment, open],
+  );
+  return open;
+}
 
 /** Whether the first rows are drawn, re-rendering once when they are. */
-export function useFirstScreenShown(): boolean {
-  return useSyncExternalStore(subscribeRows, isFirstScreenShown, isFirstScreenShown);
-}
+export const useFirstScreenShown = (): boolean => useMoment('rows');
 
 /** Whether the first figures are drawn, re-rendering once when they are. */
-export function useFirstFiguresShown(): boolean {
-  return useSyncExternalStore(subscribeFigures, areFirstFiguresShown, areFirstFiguresShown);
-}
+export const useFirstFiguresShown = (): boolean => useMoment('figures');

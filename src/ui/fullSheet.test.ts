@@ -19,6 +19,7 @@ async function fresh() {
 describe('loadFullSheet', () => {
   afterEach(() => {
     document.head.innerHTML = '';
+    vi.unstubAllGlobals();
   });
 
   it('resolves at once on a page that links its full sheet from the start', async () => {
@@ -59,5 +60,28 @@ describe('loadFullSheet', () => {
     retried.dispatchEvent(new Event('load'));
     await expect(again).resolves.toBe(true);
     expect(firstLinks()).toBe(0);
+  });
+
+  it('drops the first sheet in the frame the full one is first drawn with, not after its load event', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => frames.push(run));
+    const frame = () => frames.splice(0).forEach((run) => run(0));
+    page();
+    const { loadFullSheet } = await fresh();
+    const loaded = loadFullSheet();
+    const link = fullLink();
+    let sheet: CSSStyleSheet | null = null;
+    Object.defineProperty(link, 'sheet', { configurable: true, get: () => sheet });
+    // Still loading: frames are drawn with the first sheet.
+    frame();
+    frame();
+    expect(firstLinks()).toBe(1);
+    // Loaded and parsed: the next frame's style work sees the full sheet, and only it (one restyle of the page).
+    sheet = {} as CSSStyleSheet;
+    frame();
+    expect(firstLinks()).toBe(0);
+    link.dispatchEvent(new Event('load'));
+    await expect(loaded).resolves.toBe(true);
+    expect(document.head.querySelectorAll('link')).toHaveLength(1);
   });
 });

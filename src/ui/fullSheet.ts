@@ -12,12 +12,21 @@ const fullSheet = lazyModule(
       // A fresh link each try, as one that failed stays failed.
       const fresh = link.cloneNode() as HTMLLinkElement;
       fresh.disabled = false;
+      let failed = false;
+      const dropFirst = () => document.querySelector('[data-first-sheet]')?.remove();
+      // The first sheet goes in the frame that first draws with the full one (its load event may come a frame later):
+      // the page is restyled once, not twice.
+      const watch = () => (fresh.sheet ? dropFirst() : failed || requestAnimationFrame(watch));
       fresh.onload = () => {
-        document.querySelector('[data-first-sheet]')?.remove();
+        dropFirst();
         done(true);
       };
-      fresh.onerror = () => fail(new Error(fresh.href));
+      fresh.onerror = () => {
+        failed = true;
+        fail(new Error(fresh.href));
+      };
       link.replaceWith(fresh);
+      requestAnimationFrame(watch);
     }),
 );
 

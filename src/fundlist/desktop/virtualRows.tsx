@@ -23,7 +23,14 @@ export function VirtualRows({ rows, renderRow, dragging }: LongBodyProps) {
     initialOffset: () => (typeof window === 'undefined' ? 0 : window.scrollY),
     useFlushSync: false,
     useAnimationFrameWithResizeObserver: true,
-    measureElement: (el) => Math.round(el.getBoundingClientRect().height),
+    // A row's height comes from the size observer, after the browser's own layout; a row just attached keeps the height
+    // known for it (or the estimate) until then, so drawing rows forces no layout.
+    measureElement: (el, entry, instance) => {
+      const box = entry?.borderBoxSize?.[0];
+      if (box) return Math.round(box.blockSize);
+      const key = instance.options.getItemKey(instance.indexFromElement(el));
+      return instance.itemSizeCache.get(key) ?? ROW_ESTIMATE_PX;
+    },
   });
   useLayoutEffect(() => {
     virtualizer.measure();

@@ -1,4 +1,5 @@
-// Border-box heights of the navbar and the filter bar, re-measured on resizes and when the page shows again.
+// Border-box heights of the navbar and the filter bar, re-measured on resizes and when the page shows again. Where the
+// browser observes sizes they are read when its observer reports, after its own layout: a read before would force one.
 import { useEffect, useRef, useState } from 'react';
 import { subscribeVisibility, isPageVisible } from '../../core/platform';
 
@@ -32,18 +33,16 @@ export function useStickyHeights({ groups, currentTab }: StickyHeightsInputs) {
       }, ms);
       timers.add(timer);
     };
-    later(100);
-
     const Observer = typeof ResizeObserver === 'undefined' ? null : ResizeObserver;
-    const observer = Observer ? new Observer(request) : null;
+    // The observer reports once the boxes are laid out (the first time too), so its reads force no layout.
+    const observer = Observer ? new Observer(measure) : null;
+    if (!observer) later(100);
     for (const el of [navbarRef.current, filterBarRef.current])
       if (el && observer) observer.observe(el, { box: 'border-box' });
 
-    let lastWidth = window.innerWidth;
+    // The observer reports every change of the boxes' sizes; without one, the window's resizes stand in for it.
     const onResize = () => {
-      const width = window.innerWidth;
-      if (!observer || width !== lastWidth) request();
-      lastWidth = width;
+      if (!observer) request();
     };
     const onShown = () => {
       request();

@@ -53,8 +53,9 @@ export function useStripScroll(stripRef: RefObject<HTMLDivElement | null>, deps:
     const request = () => {
       if (frame === null) frame = requestAnimationFrame(measure);
     };
-    request();
-    const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(request);
+    // The size observer's reports come after the browser's layout (the first one too), so reading then forces none.
+    const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    if (!resize) request();
     resize?.observe(strip);
     const mutation = typeof MutationObserver === 'undefined' ? null : new MutationObserver(request);
     mutation?.observe(strip, {

@@ -1,0 +1,70 @@
+import { act, render } from '@testing-library/react';
+import { useRef } from 'react';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { useStripScroll } from './useStripScroll';
+
+const seen = vi.fn();
+/** Layout reads of the strip. */
+let reads = 0;
+
+function Strip({ scrollWidth }: { scrollWidth: number }) {
+  const ref = useRef<HTMLDivElement | null>(null);
+  const { scroll } = useStripScroll(ref, []);
+  seen(scroll);
+  return (
+    <div
+      ref={(el) => {
+        ref.current = el;
+        if (!el) return;
+        const box = { scrollLeft: 0, scrollWidth, clientWidth: 300 };
+        for (const [name, value] of Object.entries(box))
+          Object.defineProperty(el, name, {
+            configurable: true,
+            get: () => {
+              reads += 1;
+              return value;
+            },
+          });
+      }}
+    />
+  );
+}
+
+const observed: ResizeObserverCallback[] = [];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  // A frame every 16 ms on the fake clock.
+  vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => setTimeout(() => run(0), 16));
+  vi.stubGlobal('cancelAnimationFrame', (frame: number) => clearTimeout(frame));
+  reads = 0;
+  observed.length = 0;
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      constructor(report: ResizeObserverCallback) {
+        observed.push(report);
+      }
+      observe() {}
+      unobserve() {}
+      disconnect() {}
+    },
+  );
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+it('reads the strip only once the size observer reports, none in the set-up or its frames', async () => {
+  render(<Strip scrollWidth={900} />);
+  await act(async () => {
+    vi.advanceTimersByTime(200);
+  });
+  expect(reads).toBe(0);
+  expect(seen).toHaveBeenLastCalledWith({ overflows: false, canLeft: false, canRight: false });
+
+  // The browser's first report, once the strip is laid out.
+  await act(async () => observed.at(-1)!([], {} as ResizeObserver));
+  expect(seen).toHaveBeenLastCalledWith({ overflows: true, canLeft: false, canRight: true });
+});
