@@ -123,11 +123,7 @@ export const LogoutIcon = makeIcon(
 
 export const MinusIcon = makeIcon('MinusIcon', roundCaps, <path d="M5 12h14" />);
 
-const MoonIcon = makeIcon(
-  'MoonIcon',
-  outline,
-  <path d="M21 12.79A9 9 0 1 1 11.21 3 7 7 0 0 0 21 12.79z" />,
-);
+const MoonIcon = makeIcon('MoonIcon', outline, <path d="M21 12.79A9 9 0 1 1 11.21 3 7 7 0 0 0 21 12.79z" />);
 
 export const MoveToGroupIcon = makeIcon(
   'MoveToGroupIcon',
