@@ -24,7 +24,7 @@ import {
   DrawerTitle,
 } from '../../src/ui/drawer';
 import { buttonClass } from '../../src/ui/buttonStyles';
-import { AppIcons } from '../../src/ui/icons';
+import { AppIcons } from '../../src/ui/panelIcons';
 import { useUiStore } from '../../src/core/uiStore';
 import { BlockingProgressOverlay } from '../../src/ui/blockingProgressOverlay';
 import { CloseIconButton } from '../../src/ui/closeIconButton';

@@ -1,5 +1,5 @@
 // The round close cross, mirrored by a native close button inside an app drawer on iOS.
-import { CloseIcon } from './icons';
+import { CloseIcon } from './panelIcons';
 import { useDrawerGeometry } from './drawerContext';
 import { useMirroredButton } from './useMirroredButton';
 

@@ -18,7 +18,7 @@ import './datePicker.css';
 import { isPageVisible, subscribeVisibility } from '@/core/platform';
 import { closeSlot, openSlot, useUiStore } from '@/core/uiStore';
 import { cn } from './cn';
-import { CalendarIcon } from './icons';
+import { CalendarIcon } from './panelIcons';
 import { TimeOfDayField } from './timeOfDayField';
 import { useIsMobile } from './useIsMobile';
 import {

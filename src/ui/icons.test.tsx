@@ -1,5 +1,7 @@
 import { render } from '@testing-library/react';
-import { AppIcons, CloseIcon, ResetIcon, StarIcon, SwapIcon } from './icons';
+import { StarIcon, SwapIcon } from './icons';
+import { AppIcons } from './panelIcons';
+import { CloseIcon, ResetIcon } from './panelIcons';
 
 function svgOf(node: React.ReactElement): SVGSVGElement {
   const { container } = render(node);

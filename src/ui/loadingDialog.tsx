@@ -13,7 +13,7 @@ import {
   DIALOG_OVERLAY_CLASS,
   DIALOG_TITLE_CLASS,
 } from './dialogClasses';
-import { CloseIcon } from './icons';
+import { CloseIcon } from './panelIcons';
 import { isEscapeForAnotherLayer } from './layerGuards';
 import { LayerOverlay } from './layerOverlay';
 

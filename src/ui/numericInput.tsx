@@ -1,7 +1,8 @@
 // The stepped number field and the decimal count of a number text.
 import type { InputHTMLAttributes, ReactNode } from 'react';
 import { cn } from './cn';
-import { MinusIcon, PlusIcon } from './icons';
+import { PlusIcon } from './icons';
+import { MinusIcon } from './panelIcons';
 import { numberTextHandler } from './numberText';
 
 /** Decimals a number text carries, counting a negative exponent. */

@@ -5,7 +5,7 @@ import { isNativeIos } from '../core/platform';
 import { cn } from './cn';
 import { Dialog, DialogContent, DialogTitle } from './dialog';
 import { Drawer, DrawerClose, DrawerContent, DrawerFooter, DrawerHeader, DrawerTitle } from './drawer';
-import { CloseIcon } from './icons';
+import { CloseIcon } from './panelIcons';
 import { keepFocusedInputVisible } from './keepFocusedInputVisible';
 import { useIsMobile } from './useIsMobile';
 import { insideFormPopup, useCloseGuard } from './useOperationCloseGuard';

@@ -5,7 +5,7 @@ import { now } from '../../core/clock';
 import { Dialog, DialogContent, DialogDescription, DialogTitle } from '../../ui/dialog';
 import { Drawer, DrawerContent, DrawerDescription, DrawerTitle } from '../../ui/drawer';
 import { hapticSelection } from '../../ui/haptics';
-import { CloseIcon } from '../../ui/icons';
+import { CloseIcon } from '../../ui/panelIcons';
 import { toast } from '../../ui/toast';
 import { useIsMobile } from '../../ui/useIsMobile';
 import {

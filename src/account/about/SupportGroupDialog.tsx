@@ -2,7 +2,7 @@
 import { useState, type SyntheticEvent } from 'react';
 import { createPortal } from 'react-dom';
 import { useBackButtonHandler } from '../../ui/backButton';
-import { CloseIcon } from '../../ui/icons';
+import { CloseIcon } from '../../ui/panelIcons';
 import { m } from '../../ui/motion';
 import { supportImageAddress } from './aboutModel';
 

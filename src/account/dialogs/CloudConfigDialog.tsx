@@ -3,7 +3,7 @@ import { useEffect, useRef, type SyntheticEvent } from 'react';
 import { createPortal } from 'react-dom';
 import { useBackButtonHandler } from '../../ui/backButton';
 import { buttonClass } from '../../ui/buttonStyles';
-import { CloudIcon } from '../../ui/icons';
+import { CloudIcon } from '../../ui/panelIcons';
 
 export interface CloudConfigDialogProps {
   onConfirm: () => void;

@@ -2,7 +2,7 @@
 import { useEffect, useState } from 'react';
 import { Dialog, DialogContent, DialogTitle } from '../../ui/dialog';
 import { Drawer, DrawerClose, DrawerContent, DrawerTitle } from '../../ui/drawer';
-import { CloseIcon } from '../../ui/icons';
+import { CloseIcon } from '../../ui/panelIcons';
 import { useIsMobile } from '../../ui/useIsMobile';
 import { fetchReleaseList, noteLines, type CodeHostRelease } from './releaseList';
 

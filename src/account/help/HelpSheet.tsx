@@ -1,7 +1,7 @@
 // The site's help page inside the app, in the current theme.
 import { getBaseUrl } from '../../core/settings';
 import { Drawer, DrawerClose, DrawerContent, DrawerTitle } from '../../ui/drawer';
-import { CloseIcon } from '../../ui/icons';
+import { CloseIcon } from '../../ui/panelIcons';
 import { pageAddress } from '@/core/platform';
 
 export interface HelpSheetProps {

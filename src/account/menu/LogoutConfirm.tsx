@@ -1,6 +1,6 @@
 // The question before signing out; its code loads on first use (see LazyLogoutConfirm.ts).
 import { ConfirmModal } from '../../ui/confirmModal';
-import { LogoutIcon } from '../../ui/icons';
+import { LogoutIcon } from '../../ui/panelIcons';
 
 export interface LogoutConfirmProps {
   onConfirm: () => void;

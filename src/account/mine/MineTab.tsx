@@ -18,7 +18,7 @@ import { isAndroidBuild, isIosBuild } from '../../core/platform';
 import { openSlot } from '../../core/uiStore';
 import { APP_VERSION } from '../../core/version';
 import { buttonClass } from '../../ui/buttonStyles';
-import { LoginIcon, LogoutIcon } from '../../ui/icons';
+import { LoginIcon, LogoutIcon } from '../../ui/panelIcons';
 import { toast } from '../../ui/toast';
 import { LogoutConfirm } from '../menu/LazyLogoutConfirm';
 import { getUpdatePlugins } from '../updates/nativeUpdatePlugins';

@@ -1,7 +1,7 @@
 // The settings dialog's three sections: general (refresh, sync, page width), display, and data and security.
 import type { ChangeEvent, RefObject } from 'react';
 import { cn } from '../../ui/cn';
-import { ResetIcon } from '../../ui/icons';
+import { ResetIcon } from '../../ui/panelIcons';
 import { isNativeTabBarAvailable } from '../../ui/nativeTabBar';
 import { SettingsRow } from '../../ui/settingsRow';
 import { REFRESH_SEGMENTS } from '../model/settingsRules';

@@ -4,7 +4,7 @@ import { isAndroidBuild, isIosBuild } from '../../core/platform';
 import { openSlot } from '../../core/uiStore';
 import { APP_VERSION, isNewerVersion } from '../../core/version';
 import { fetchLatestRelease } from '../../data/fundApi';
-import { DownloadIcon } from '../../ui/icons';
+import { DownloadIcon } from '../../ui/panelIcons';
 import type { AndroidUpdatePlan } from '../model/otaManifest';
 import { checkAndroidUpdate } from './hotUpdate';
 

@@ -4,7 +4,7 @@ import { isAndroidBuild, navigateTo } from '../../core/platform';
 import { getSetting } from '../../core/settings';
 import { buttonClass } from '../../ui/buttonStyles';
 import { Dialog, DialogContent, DialogDescription, DialogTitle } from '../../ui/dialog';
-import { DownloadIcon } from '../../ui/icons';
+import { DownloadIcon } from '../../ui/panelIcons';
 import { describeHotUpdateProgress, formatByteSize, type AndroidUpdatePlan } from '../model/otaManifest';
 import type { IosStoreUpdate } from '../model/storeLookup';
 import { defaultDownloadPage } from './hotUpdate';

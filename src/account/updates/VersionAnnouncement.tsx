@@ -6,7 +6,7 @@ import { AppStorage, storageReady } from '../../core/storage';
 import { APP_VERSION, isNewerVersion } from '../../core/version';
 import { useBackButtonHandler } from '../../ui/backButton';
 import { buttonClass } from '../../ui/buttonStyles';
-import { WarningIcon } from '../../ui/icons';
+import { WarningIcon } from '../../ui/panelIcons';
 import { m } from '../../ui/motion';
 import {
   ANNOUNCEMENT_KEY,

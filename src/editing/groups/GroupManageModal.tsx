@@ -22,7 +22,7 @@ import { ConfirmModal } from '../../ui/confirmModal';
 import { Dialog, DialogContent, DialogTitle } from '../../ui/dialog';
 import { dragTexts } from '../../ui/dragAccessibility';
 import { Drawer, DrawerClose, DrawerContent, DrawerFooter, DrawerHeader, DrawerTitle } from '../../ui/drawer';
-import { CloseIcon } from '../../ui/icons';
+import { CloseIcon } from '../../ui/panelIcons';
 import { CLOSE_GUARD_MS } from '../../ui/operationModalShell';
 import { useIsMobile } from '../../ui/useIsMobile';
 import { GroupManageRow } from './GroupManageRow';

@@ -7,7 +7,7 @@ import { AdaptiveSelect } from '../../ui/adaptiveSelect';
 import { buttonClass } from '../../ui/buttonStyles';
 import { ConfirmModal } from '../../ui/confirmModal';
 import { Dialog, DialogContent, DialogDescription, DialogTitle } from '../../ui/dialog';
-import { WarningIcon } from '../../ui/icons';
+import { WarningIcon } from '../../ui/panelIcons';
 import { showToast } from '../../ui/toast';
 import { MOVE_FAILED, conflictsOf, moveTargets, readMoveAnswer } from './model/moveFunds';
 

@@ -6,7 +6,7 @@ import type { FundRecord } from '../../core/types';
 import { ConfirmModal } from '../../ui/confirmModal';
 import { Dialog, DialogContent, DialogTitle } from '../../ui/dialog';
 import { Drawer, DrawerClose, DrawerContent, DrawerHeader, DrawerTitle } from '../../ui/drawer';
-import { CloseIcon, RefreshIcon } from '../../ui/icons';
+import { CloseIcon, RefreshIcon } from '../../ui/panelIcons';
 import { useCloseGuard } from '../../ui/useOperationCloseGuard';
 import { useIsMobile } from '../../ui/useIsMobile';
 import { AddFundTagsDialog } from './AddFundTagsDialog';

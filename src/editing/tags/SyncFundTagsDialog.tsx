@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { TagBadge } from '../../ui/badge';
 import { buttonClass } from '../../ui/buttonStyles';
 import { Dialog, DialogContent, DialogTitle } from '../../ui/dialog';
-import { CloseIcon, RefreshIcon } from '../../ui/icons';
+import { CloseIcon, RefreshIcon } from '../../ui/panelIcons';
 import { OptionRow } from '../dialogParts';
 import type { FundTagEntry, SyncOption } from './model/fundTagList';
 

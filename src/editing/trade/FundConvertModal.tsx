@@ -6,7 +6,7 @@ import { toZoneDateString } from '../../core/dates';
 import type { FundRecord } from '../../core/types';
 import { DatePicker } from '../../ui/datePicker';
 import { formatAmountText } from '../../ui/format';
-import { WarningIcon } from '../../ui/icons';
+import { WarningIcon } from '../../ui/panelIcons';
 import { NumericInput } from '../../ui/numericInput';
 import { OperationModalShell } from '../../ui/operationModalShell';
 import {

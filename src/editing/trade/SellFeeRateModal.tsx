@@ -5,7 +5,7 @@ import { Percent } from 'lucide-react';
 import { fetchSellFeeTiers, getCachedSellFeeTiers } from '../../data/lazy';
 import { buttonClass } from '../../ui/buttonStyles';
 import { cn } from '../../ui/cn';
-import { RefreshIcon } from '../../ui/icons';
+import { RefreshIcon } from '../../ui/panelIcons';
 import { OperationModalShell } from '../../ui/operationModalShell';
 import { initialTierId, reloadedTierId } from './model/feeTiers';
 

@@ -5,7 +5,7 @@ import { ListChecks, Search } from 'lucide-react';
 import type { FundRecord } from '../../core/types';
 import { Dialog, DialogContent, DialogTitle } from '../../ui/dialog';
 import { Drawer, DrawerContent, DrawerFooter, DrawerHeader, DrawerTitle } from '../../ui/drawer';
-import { CloseIcon } from '../../ui/icons';
+import { CloseIcon } from '../../ui/panelIcons';
 import { useIsMobile } from '../../ui/useIsMobile';
 import { filterPickFunds } from './model/pickers';
 

@@ -5,7 +5,7 @@ import { m } from '../../ui/motion';
 import { Tabs } from 'radix-ui';
 import type { DailyEarningsEntry } from '../../core/types';
 import { cn } from '../../ui/cn';
-import { ChevronDownIcon } from '../../ui/icons';
+import { ChevronDownIcon } from '../../ui/panelIcons';
 import type { ChartNavType } from '../charts/navHistoryQuery';
 import { drawerTabs, type DrawerTab } from './cardModel';
 import {

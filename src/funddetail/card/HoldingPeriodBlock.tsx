@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { AnimatePresence } from 'motion/react';
 import { m } from '../../ui/motion';
 import type { HoldingProfit, HoldingRecord } from '../../core/ledger/types';
-import { ChevronDownIcon } from '../../ui/icons';
+import { ChevronDownIcon } from '../../ui/panelIcons';
 import { StatTile } from '../../ui/statTile';
 import { useIsMobile } from '../../ui/useIsMobile';
 import {

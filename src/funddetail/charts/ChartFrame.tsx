@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { AnimatePresence } from 'motion/react';
 import { m } from '@/ui/motion';
-import { ChevronDownIcon } from '@/ui/icons';
+import { ChevronDownIcon } from '@/ui/panelIcons';
 import { cn } from '@/ui/cn';
 
 export interface ChartFrameProps {

@@ -2,7 +2,7 @@
 import type { ReactNode, UIEvent } from 'react';
 import { Dialog, DialogContent, DialogTitle } from '@/ui/dialog';
 import { Drawer, DrawerClose, DrawerContent, DrawerHeader, DrawerTitle } from '@/ui/drawer';
-import { CloseIcon } from '@/ui/icons';
+import { CloseIcon } from '@/ui/panelIcons';
 import { useIsMobile } from '@/ui/useIsMobile';
 
 export interface HistorySheetFrameProps {

@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import type { FundAlertContext, FundAlertEntryProps } from '../../alerts';
 import { Drawer, DrawerContent, DrawerTitle, DrawerTrigger } from '../../ui/drawer';
-import { CloseIcon } from '../../ui/icons';
+import { CloseIcon } from '../../ui/panelIcons';
 import { createLazyComponent } from '../../ui/lazy';
 import { FundCard, type FundCardProps } from '../card/FundCard';
 import { FundTransactionHistoryEntry } from './FundTransactionHistoryEntry';

@@ -2,7 +2,7 @@
 import type { Dispatch, SetStateAction } from 'react';
 import type { GroupRecord } from '@/core/types';
 import { MoveFundsToGroupDialog } from '../../editing';
-import { ResetIcon } from '../../ui/icons';
+import { ResetIcon } from '../../ui/panelIcons';
 import type { FundTableRow } from '../rows';
 import { enrichRowForCard } from '../sectors/relatedSectors';
 import type { RelatedSectorState } from '../sectors/useRelatedSectorQuotes';

@@ -5,7 +5,7 @@ import { AnimatePresence } from 'motion/react';
 import { m } from '../../ui/motion';
 import { useBackButtonHandler } from '../../ui/backButton';
 import { Drawer, DrawerClose, DrawerContent, DrawerHeader, DrawerTitle } from '../../ui/drawer';
-import { CloseIcon } from '../../ui/icons';
+import { CloseIcon } from '../../ui/panelIcons';
 import { DETAILS_OVERLAY_ATTR } from './useEarningsCloseGuard';
 
 export interface EarningsBreakdownProps {

@@ -11,7 +11,7 @@ import {
   DialogHeader,
   DialogTitle,
 } from '../../ui/dialog';
-import { DownloadIcon } from '../../ui/icons';
+import { DownloadIcon } from '../../ui/panelIcons';
 import { posterSiteAddress } from './posterAssets';
 import { usePosterDrawing, type PosterDrawingDeps } from './posterDrawing';
 import { exportPosterCanvas, type PosterExportDeps } from './posterExport';

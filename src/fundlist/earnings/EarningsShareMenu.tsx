@@ -3,7 +3,7 @@ import { useRef } from 'react';
 import { Popover } from 'radix-ui';
 import { earningsMenuTone, type EarningsPeriodSummary } from '../../lib/earnings';
 import { cn } from '../../ui/cn';
-import { CalendarIcon } from '../../ui/icons';
+import { CalendarIcon } from '../../ui/panelIcons';
 import { useNativeOverlayControl } from '../../ui/nativeOverlay';
 import { formatEarningsValue } from '../../ui/earningsFormat';
 import type { PosterPeriod } from './posterModel';

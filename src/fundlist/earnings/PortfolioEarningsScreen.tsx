@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { Dialog, DialogContent, DialogTitle } from '../../ui/dialog';
 import { Drawer, DrawerContent, DrawerTitle } from '../../ui/drawer';
-import { CloseIcon } from '../../ui/icons';
+import { CloseIcon } from '../../ui/panelIcons';
 import { useIsMobile } from '../../ui/useIsMobile';
 import { EarningsBreakdown } from './EarningsBreakdown';
 import { BreakdownTable, BreakdownTitleText } from './EarningsBreakdownTable';

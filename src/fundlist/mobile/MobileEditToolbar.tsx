@@ -1,7 +1,8 @@
 /** The name header in edit mode: select all, the count, move, delete and leave. */
 import { useEffect, useRef, type SyntheticEvent } from 'react';
 import { cn } from '@/ui/cn';
-import { CloseIcon, MoveToGroupIcon, TrashIcon } from '@/ui/icons';
+import { TrashIcon } from '@/ui/icons';
+import { CloseIcon, MoveToGroupIcon } from '@/ui/panelIcons';
 
 export interface MobileEditToolbarProps {
   totalCount: number;

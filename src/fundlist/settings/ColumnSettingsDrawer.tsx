@@ -1,7 +1,8 @@
 // The desktop table's settings drawer ("个性化设置"): full names, pinned and scrolling columns, visibility, resets, copy to other tabs.
 import { useMemo, useRef, type ReactNode } from 'react';
 import { prefersReducedMotion } from '@/core/platform';
-import { CloseIcon, RefreshIcon, ResetIcon, SettingsIcon } from '@/ui/icons';
+import { SettingsIcon } from '@/ui/icons';
+import { CloseIcon, RefreshIcon, ResetIcon } from '@/ui/panelIcons';
 import type { ColumnVisibility } from '../tableLayout';
 import { ColumnSettingsSection } from './ColumnSettingsSection';
 import { moveToSectionTop, moveWithinSection, splitSections } from './drawerSections';

@@ -2,7 +2,8 @@
 import type { ReactNode, SyntheticEvent } from 'react';
 import { useSortable } from '@dnd-kit/sortable';
 import { cn } from '@/ui/cn';
-import { DragHandleIcon, PinIcon } from '@/ui/icons';
+import { DragHandleIcon } from '@/ui/icons';
+import { PinIcon } from '@/ui/panelIcons';
 import { ColumnLabel, ColumnShowSwitch, MoveToTopButton, sortableRowStyle } from './SettingRowParts';
 
 export interface ColumnSettingsRowProps {

@@ -2,7 +2,8 @@
 import { useRef, type ReactNode } from 'react';
 import { prefersReducedMotion } from '@/core/platform';
 import { Drawer, DrawerClose, DrawerContent, DrawerTitle } from '@/ui/drawer';
-import { CloseIcon, RefreshIcon, ResetIcon, SettingsIcon } from '@/ui/icons';
+import { SettingsIcon } from '@/ui/icons';
+import { CloseIcon, RefreshIcon, ResetIcon } from '@/ui/panelIcons';
 import type { ColumnVisibility } from '../tableLayout';
 import type { LayoutSyncOption } from './layoutSyncOptions';
 import { ColumnSettingsList } from './ColumnSettingsList';

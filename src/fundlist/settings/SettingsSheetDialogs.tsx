@@ -2,7 +2,7 @@
 import { useState, type CSSProperties } from 'react';
 import { AnimatePresence } from 'motion/react';
 import { ConfirmModal } from '@/ui/confirmModal';
-import { ResetIcon } from '@/ui/icons';
+import { ResetIcon } from '@/ui/panelIcons';
 import { SuccessModal } from '@/ui/successModal';
 import type { LayoutSyncOption } from './layoutSyncOptions';
 import { SyncSettingsToGroupsDialog } from './SyncSettingsToGroupsDialog';

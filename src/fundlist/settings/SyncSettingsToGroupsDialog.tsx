@@ -3,7 +3,7 @@ import { useState, type ReactNode } from 'react';
 import { buttonClass } from '@/ui/buttonStyles';
 import { Dialog, DialogContent, DialogTitle } from '@/ui/dialog';
 import { Drawer, DrawerClose, DrawerContent, DrawerTitle } from '@/ui/drawer';
-import { CloseIcon, RefreshIcon } from '@/ui/icons';
+import { CloseIcon, RefreshIcon } from '@/ui/panelIcons';
 import type { LayoutSyncOption } from './layoutSyncOptions';
 import { chosenNames } from './syncSelection';
 import { SyncChoiceList } from './SyncChoiceList';

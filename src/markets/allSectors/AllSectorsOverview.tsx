@@ -5,7 +5,7 @@ import { AppStorage } from '../../core/storage';
 import { openSlot, useUiStore } from '../../core/uiStore';
 import { Dialog, DialogContent, DialogHeader, DialogTitle } from '../../ui/dialog';
 import { Drawer, DrawerClose, DrawerContent, DrawerTitle } from '../../ui/drawer';
-import { CloseIcon } from '../../ui/icons';
+import { CloseIcon } from '../../ui/panelIcons';
 import { cn } from '../../ui/cn';
 import { ToggleGroup, ToggleGroupItem } from '../../ui/toggleGroup';
 import { useIsMobile } from '../../ui/useIsMobile';

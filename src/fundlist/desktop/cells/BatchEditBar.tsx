@@ -1,7 +1,8 @@
 /** The name header's batch-edit bar: select all with the count, clear, move to a group, delete, leave edit mode. */
 import { useEffect, useRef, type MouseEvent } from 'react';
 import { cn } from '../../../ui/cn';
-import { CloseIcon, MoveToGroupIcon, TrashIcon } from '../../../ui/icons';
+import { TrashIcon } from '../../../ui/icons';
+import { CloseIcon, MoveToGroupIcon } from '../../../ui/panelIcons';
 
 export interface BatchEditBarProps {
   checked: boolean;
