@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { withFrameClock } from '../test/frameClock';
 
 type FirstScreen = typeof import('./firstScreen');
 
@@ -8,15 +9,7 @@ async function fresh(): Promise<FirstScreen> {
 }
 
 describe('first screen', () => {
-  beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    // A frame every 16 ms on the fake clock.
-    vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => setTimeout(() => run(0), 16));
-  });
-  afterEach(() => {
-    vi.unstubAllGlobals();
-    vi.useRealTimers();
-  });
+  withFrameClock();
 
   it('runs later parts at once on a page that does not hold', async () => {
     const fs = await fresh();

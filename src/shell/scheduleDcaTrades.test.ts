@@ -1,20 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { holdUntilFirstScreen, markFirstFiguresShown, markFirstScreenShown } from '../core/firstScreen';
 import { prepareDcaTrades, setTradingDayFlag } from './scheduleDcaTrades';
+import { withFrameClock } from '../test/frameClock';
 
 const dca = vi.hoisted(() => ({ prepareDcaCatchUp: vi.fn(async () => {}) }));
 vi.mock('../core/ledger/bindings', () => dca);
 
 describe('prepareDcaTrades', () => {
-  beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => setTimeout(() => run(0), 16));
-    setTradingDayFlag(true);
-  });
-  afterEach(() => {
-    vi.unstubAllGlobals();
-    vi.useRealTimers();
-  });
+  withFrameClock();
+  beforeEach(() => setTradingDayFlag(true));
 
   it('loads the engine and its calendars only once the first figures are drawn', async () => {
     holdUntilFirstScreen({ rows: 60_000, figures: 60_000 });

@@ -33,6 +33,21 @@ const profit: ProfitFn = (fund, holding) => {
   };
 };
 
+/** Renders the summaries of the "all" tab; the total asset of each render, in order. */
+function renderTotals(): number[] {
+  const totals: number[] = [];
+  renderHook(() => {
+    const summaries = useGroupSummaries({
+      currentTab: 'all',
+      setCurrentTab: () => {},
+      getHoldingProfit: profit,
+    });
+    totals.push(summaries.summaryTabPortfolioTotals.totalAsset);
+    return summaries;
+  });
+  return totals;
+}
+
 beforeEach(() => {
   useFundStore.setState({
     funds: [{ code: '000001', name: '基金', dwjz: 1 }],
@@ -67,16 +82,7 @@ describe('the group summaries follow what the profit reads besides the holdings'
 });
 
 it('values the first render at once and a change in the render after it, outside the task that wrote the store', () => {
-  const totals: number[] = [];
-  renderHook(() => {
-    const summaries = useGroupSummaries({
-      currentTab: 'all',
-      setCurrentTab: () => {},
-      getHoldingProfit: profit,
-    });
-    totals.push(summaries.summaryTabPortfolioTotals.totalAsset);
-    return summaries;
-  });
+  const totals = renderTotals();
   expect(totals).toEqual([100]);
   act(() => useFundStore.setState({ holdings: { '000001': { share: 150, cost: 1 } } }));
   expect(totals).toEqual([100, 100, 150]);
@@ -84,16 +90,7 @@ it('values the first render at once and a change in the render after it, outside
 
 it('values the restored funds in the render they arrive in', () => {
   useFundStore.setState({ funds: [], holdings: {} });
-  const totals: number[] = [];
-  renderHook(() => {
-    const summaries = useGroupSummaries({
-      currentTab: 'all',
-      setCurrentTab: () => {},
-      getHoldingProfit: profit,
-    });
-    totals.push(summaries.summaryTabPortfolioTotals.totalAsset);
-    return summaries;
-  });
+  const totals = renderTotals();
   act(() =>
     useFundStore.setState({
       funds: [{ code: '000001', name: '基金', dwjz: 1 }],
@@ -108,16 +105,7 @@ it("the kept summaries' code arriving draws no render: it changes no total, and 
   await act(() => import('../lib/groupSummaryCache'));
   keptMade.mockClear();
   keptValuations.mockClear();
-  const totals: number[] = [];
-  renderHook(() => {
-    const summaries = useGroupSummaries({
-      currentTab: 'all',
-      setCurrentTab: () => {},
-      getHoldingProfit: profit,
-    });
-    totals.push(summaries.summaryTabPortfolioTotals.totalAsset);
-    return summaries;
-  });
+  const totals = renderTotals();
   await act(() => vi.waitFor(() => expect(keptMade).toHaveBeenCalled()));
   expect(totals).toEqual([100]);
   expect(keptValuations).not.toHaveBeenCalled();

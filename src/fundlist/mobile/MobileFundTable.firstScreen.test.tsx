@@ -4,6 +4,7 @@ import { fund } from '@/lib/testPortfolio';
 import { buildFundTableRows } from '../rows';
 import { rowsInput } from '../testRows';
 import { MobileFundTable } from './MobileFundTable';
+import { withFrameClock } from '../../test/frameClock';
 
 const windowed = vi.hoisted(() => ({ imported: 0 }));
 vi.mock('./windowedRows', async (load) => {
@@ -21,14 +22,7 @@ const drawnCodes = () =>
   [...document.querySelectorAll('[data-row-code]')].map((r) => r.getAttribute('data-row-code'));
 
 describe('a long page before the first figures', () => {
-  beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => setTimeout(() => run(0), 16));
-  });
-  afterEach(() => {
-    vi.unstubAllGlobals();
-    vi.useRealTimers();
-  });
+  withFrameClock();
 
   it('draws its first rows without the windowed body, which loads once a row shows its figure', async () => {
     holdUntilFirstScreen({ rows: 60_000, figures: 60_000 });

@@ -1,5 +1,6 @@
 import { act, render } from '@testing-library/react';
 import { useStickyHeights } from './useStickyHeights';
+import { stubResizeObserver } from '../../test/reportingResizeObserver';
 
 const seen = vi.fn();
 const shown = () => seen.mock.calls.at(-1)?.[0];
@@ -69,18 +70,7 @@ describe('useStickyHeights', () => {
   });
 
   it('reads the heights only once the size observer reports, none in the set-up', async () => {
-    const observed: ResizeObserverCallback[] = [];
-    vi.stubGlobal(
-      'ResizeObserver',
-      class {
-        constructor(report: ResizeObserverCallback) {
-          observed.push(report);
-        }
-        observe() {}
-        unobserve() {}
-        disconnect() {}
-      },
-    );
+    const observed = stubResizeObserver();
     layoutReads = 0;
     const { rerender } = render(<Probe heights={[56, 48]} />);
     await act(async () => {

@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { useRef } from 'react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { stubResizeObserver } from '../../test/reportingResizeObserver';
 import { useStripScroll } from './useStripScroll';
 
 const seen = vi.fn();
@@ -30,7 +31,7 @@ function Strip({ scrollWidth }: { scrollWidth: number }) {
   );
 }
 
-const observed: ResizeObserverCallback[] = [];
+let observed: ResizeObserverCallback[] = [];
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -38,18 +39,7 @@ beforeEach(() => {
   vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => setTimeout(() => run(0), 16));
   vi.stubGlobal('cancelAnimationFrame', (frame: number) => clearTimeout(frame));
   reads = 0;
-  observed.length = 0;
-  vi.stubGlobal(
-    'ResizeObserver',
-    class {
-      constructor(report: ResizeObserverCallback) {
-        observed.push(report);
-      }
-      observe() {}
-      unobserve() {}
-      disconnect() {}
-    },
-  );
+  observed = stubResizeObserver();
 });
 afterEach(() => {
   vi.useRealTimers();
