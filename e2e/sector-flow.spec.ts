@@ -121,7 +121,8 @@ test.describe('sector flow tracker', () => {
     const asked: string[] = [];
     page.on('request', (r) => {
       const path = new URL(r.url()).pathname;
-      if (/hot-sectors|theme|market-flow/.test(path)) asked.push(path);
+      // The app's own chunks (one is named after the theme code) are not market requests.
+      if (!path.includes('/assets/') && /hot-sectors|theme|market-flow/.test(path)) asked.push(path);
     });
     await openTracker(page, standIns, 'active=0', { [KEY]: { industry: ['BK999999'] } });
     await expect(tracker(page)).toBeVisible();
