@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, openHarness, type StandInControl } from './fixtures';
 import { MORNING, at, equityFunds, seed } from './homeFixtures';
-import { expectPageRows, listedCodes } from './listRows';
+import { expectPageRows, listedCodes, pageCodes } from './listRows';
 
 const FUNDS = equityFunds(60);
 const CODES = FUNDS.map((f) => f.code);
@@ -79,7 +79,7 @@ test('a sort or tab change shows page 1 at once; a view switch shows the placeho
 
   await page.getByTestId('sort-chip-default').click();
   await page.locator('[data-slot="table-pagination-bar"]').getByText('3', { exact: true }).click();
-  await expect.poll(() => listedCodes(page)).toEqual(CODES.slice(40, 60));
+  await expect.poll(() => pageCodes(page)).toEqual(CODES.slice(40, 60));
   // The card view shows the same page as fund cards; the switch passes through the placeholder.
   const cardCodes = () =>
     page

@@ -15,6 +15,31 @@ export const rowCell = (row: Locator, column: string): Locator =>
   row.locator(`[role="cell"][data-column="${column}"]`);
 
 /**
+ * The codes of the whole listed page in order. The desktop table draws long pages as virtual rows, whose
+ * window past the screen depends on the boxes above the table, so there the page is read from its top and its
+ * bottom and the rows joined by their index.
+ */
+export async function pageCodes(page: Page): Promise<string[]> {
+  if ((await page.locator('[data-slot="virtual-body"]').count()) === 0) return listedCodes(page);
+  const byIndex = new Map<number, string>();
+  for (const toBottom of [false, true]) {
+    await page.evaluate(async (bottom) => {
+      window.scrollTo({ top: bottom ? document.body.scrollHeight : 0, behavior: 'instant' });
+      await new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn)));
+    }, toBottom);
+    const seen = await listRows(page).evaluateAll((rows) =>
+      rows.map((r) => {
+        const row = r as HTMLElement;
+        return [Number(row.dataset.index), row.dataset.rowCode ?? row.dataset.code ?? ''] as const;
+      }),
+    );
+    for (const [index, code] of seen) byIndex.set(index, code);
+  }
+  await page.evaluate(() => window.scrollTo({ top: 0, behavior: 'instant' }));
+  return [...byIndex].sort(([a], [b]) => a - b).map(([, code]) => code);
+}
+
+/**
  * Where a row shows its holding amount: the desktop table's amount column, or the phone table's
  * name cell (the amount, or `#code` without a holding).
  */
