@@ -11,6 +11,7 @@ import { HEAD_INLINE_SCRIPTS, NOT_FOUND_TITLE, buildHeadTags } from './src/shell
 import { analyticsConfigSnippet } from './src/shell/analytics';
 import { buildCsp } from './server/csp';
 import { motionFeatureDefinitionsPlugin } from './scripts/motionFeatureDefinitionsPlugin';
+import { motionTransformSlotsPlugin } from './scripts/motionTransformSlotsPlugin';
 import { firstScreenBudgetPlugin } from './scripts/firstScreenBudgetPlugin';
 import { firstSheetPlugin } from './scripts/firstSheetPlugin';
 import { harnessClassSources } from './scripts/harnessClassSources';
@@ -126,6 +127,7 @@ export default defineConfig(({ mode }) => {
       tailwindcss(),
       htmlPlugin(env, mode === 'harness' ? '' : base.replace(/\/+$/, '')),
       motionFeatureDefinitionsPlugin(),
+      motionTransformSlotsPlugin(),
       // The first screen of "/" stays within its budget; the harness pages have none.
       mode === 'harness' ? null : firstScreenBudgetPlugin({ entry: resolve(root, 'index.html'), root }),
       // "/" links the sheet of its first screen; the full one follows once the first figures are drawn.
