@@ -8,6 +8,7 @@ import { setAuthUser } from '../../src/core/authStore';
 import { initFundStore, useFundStore } from '../../src/core/fundStore';
 import { trimString, uniqueByCode } from '../../src/core/ledger/codes';
 import { storageReady } from '../../src/core/storage';
+import { IDLE_REFRESH_CYCLE } from '../../src/shell/modals/hostCallbacks';
 import { useUiStore } from '../../src/core/uiStore';
 import { toZoneDateString } from '../../src/core/dates';
 import { getFirstDcaDate } from '../../src/core/ledger/dcaEngine';
@@ -288,7 +289,7 @@ function ScanConfirm() {
   );
   const callbacks: ScanConfirmPage = {
     currentTab: 'all',
-    refreshing: false,
+    refreshCycle: IDLE_REFRESH_CYCLE,
     handleRetryOcr: noop,
     showToast: toast,
     confirmScanImport: confirmScanImport,

@@ -9,7 +9,12 @@ import { writeWaitingFundStoreWrites } from '@/core/fundStoreDeferral';
 import { flushStorage, storageReady } from '@/core/storage';
 import type { HoldingRecord, PendingTrade } from '@/core/ledger/types';
 import type { DailyEarningsEntry, FundRecord, GroupRecord } from '@/core/types';
-import { processPendingQueue, useValuationRefresh, type ValuationRefresh } from '@/data/fundApi';
+import {
+  processPendingQueue,
+  useRefreshRunning,
+  useValuationRefresh,
+  type ValuationRefresh,
+} from '@/data/fundApi';
 import { showPendingOutcome } from '@/shell/pendingToast';
 import { prepareDcaTrades, scheduleDcaTrades } from '@/shell/scheduleDcaTrades';
 import type { RefreshHarness } from './refreshTypes';
@@ -79,10 +84,11 @@ function Screen() {
   const funds = useFundStore((s) => s.funds);
   const earnings = useFundStore((s) => s.fundDailyEarnings);
   const pending = useFundStore((s) => s.pendingTrades);
+  const refreshing = useRefreshRunning(refresh.cycle);
   return (
     <>
       <p>
-        {refresh.refreshing ? '刷新中' : '空闲'} · 待定 {pending.length} 笔
+        {refreshing ? '刷新中' : '空闲'} · 待定 {pending.length} 笔
       </p>
       <table>
         <thead>

@@ -123,7 +123,9 @@ export const fetchLatestRelease = engineCall('fetchLatestRelease');
 export const currentAccessToken = engineCall('currentAccessToken');
 export const processPendingQueue = engineCall('processPendingQueue');
 export {
+  useRefreshRunning,
   useValuationRefresh,
+  type RefreshCycle,
   type ValuationRefresh,
   type ValuationRefreshInputs,
 } from './useValuationRefresh';

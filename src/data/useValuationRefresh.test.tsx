@@ -13,6 +13,7 @@ import { refreshCode } from './engineCode';
 import { RefreshEngine } from './refreshEngine';
 import type { PipelineRunner } from './refreshShared';
 import {
+  useRefreshRunning,
   useValuationRefresh,
   type RefreshEngineModule,
   type ValuationRefreshInputs,
@@ -63,7 +64,7 @@ describe('useValuationRefresh', () => {
       cycle = result.current.refreshAll(['000001']);
     });
     await act(() => vi.advanceTimersByTimeAsync(0));
-    expect(result.current.refreshing).toBe(true);
+    expect(result.current.cycle.getState().running).toBe(true);
 
     rerender({ ...props, processPendingQueue: second, priorityCodes: ['000001', '000002'] });
     await act(() => vi.advanceTimersByTimeAsync(0));
@@ -80,6 +81,45 @@ describe('useValuationRefresh', () => {
     unmount();
     await vi.advanceTimersByTimeAsync(120_000);
     expect(calls).toHaveLength(2);
+  });
+
+  it("a cycle's start draws no render of the screen, its end draws one; the cycle's own views hear both", async () => {
+    let release!: () => void;
+    const pipeline: PipelineRunner = async (codes, resolveHistory, shared) => {
+      resolveHistory(null);
+      await new Promise<void>((r) => (release = r));
+      for (const code of codes) shared.refreshedSourceByCode.set(code, '1');
+    };
+    let screenRenders = 0;
+    const { result } = renderHook(() => {
+      screenRenders += 1;
+      return useValuationRefresh({
+        scheduleDcaTrades: async () => {},
+        processPendingQueue: async () => null,
+        isDeviceConflictOpen: () => false,
+        pipeline,
+      });
+    });
+    const drawn: boolean[] = [];
+    renderHook(() => drawn.push(useRefreshRunning(result.current.cycle)));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    screenRenders = 0;
+    let cycle!: Promise<void>;
+    act(() => {
+      cycle = result.current.refreshAll(['000001']);
+    });
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(result.current.cycle.getState().running).toBe(true);
+    expect(screenRenders).toBe(0);
+    expect(drawn).toEqual([false, true]);
+
+    await act(async () => {
+      release();
+      await cycle;
+    });
+    expect(screenRenders).toBe(1);
+    expect(result.current.refreshing).toBe(false);
+    expect(drawn).toEqual([false, true, false]);
   });
 
   describe('before the engine code arrives', () => {

@@ -4,6 +4,8 @@
  * before it arrived awaits it, and a failed load is tried again by the next call.
  */
 import { useEffect, useLayoutEffect, useState } from 'react';
+import { useStore } from 'zustand';
+import { createStore, type StoreApi } from 'zustand/vanilla';
 import { now } from '../core/clock';
 import { lazyModule } from '../core/lazyModule';
 import { refreshCode, type RefreshCode } from './engineCode';
@@ -28,8 +30,16 @@ export interface ValuationRefreshInputs {
   loadEngine?: () => Promise<RefreshEngineModule>;
 }
 
+/**
+ * Whether a cycle runs and how many have ended, heard by the few views that draw it: the screen itself is drawn
+ * again only when a cycle ends, since a start changes none of its rows.
+ */
+export type RefreshCycle = StoreApi<{ running: boolean; ended: number }>;
+
 export interface ValuationRefresh {
+  /** Whether a cycle runs as of this render (a cycle's start draws no render of its own: see `cycle`). */
   refreshing: boolean;
+  cycle: RefreshCycle;
   refreshCycleStartRef: { current: number };
   refreshAll: (codes: readonly string[]) => Promise<void>;
   manualRefresh: () => Promise<void>;
@@ -45,8 +55,12 @@ interface Newest {
   scopeKey: string | null;
 }
 
+/** Whether the cycle runs, drawn again at its start and end. */
+export const useRefreshRunning = (cycle: RefreshCycle): boolean => useStore(cycle, (s) => s.running);
+
 /** One screen's engine: made once its code is here, with the newest inputs, mount state and priority. */
-function screenRefresh(setRefreshing: (refreshing: boolean) => void) {
+function screenRefresh() {
+  const cycle: RefreshCycle = createStore(() => ({ running: false, ended: 0 }));
   const refreshCycleStartRef = { current: now() };
   let newest: Newest | null = null;
   let mounted = false;
@@ -65,7 +79,9 @@ function screenRefresh(setRefreshing: (refreshing: boolean) => void) {
         },
       },
       pipeline: inputs.pipeline ?? code.runRefreshPipeline,
-      onRefreshingChange: setRefreshing,
+      // The engine tells each start and each end once.
+      onRefreshingChange: (running) =>
+        cycle.setState((s) => ({ running, ended: s.ended + (running ? 0 : 1) })),
       refreshCycleStartRef,
     });
     if (mounted) made.mount();
@@ -79,6 +95,7 @@ function screenRefresh(setRefreshing: (refreshing: boolean) => void) {
       return null;
     });
   return {
+    cycle,
     refreshCycleStartRef,
     engine: engine.loaded,
     setNewest(next: Newest) {
@@ -112,8 +129,10 @@ export function useValuationRefresh(inputs: ValuationRefreshInputs): ValuationRe
   } = inputs;
   const priorityCodes = inputs.priorityCodes ?? EMPTY;
   const priorityText = Array.isArray(priorityCodes) ? priorityCodes.join(',') : '';
-  const [refreshing, setRefreshing] = useState(false);
-  const [screen] = useState(() => screenRefresh(setRefreshing));
+  const [screen] = useState(screenRefresh);
+  const { cycle } = screen;
+  // The screen renders again at each cycle's end.
+  useStore(cycle, (s) => s.ended);
   useLayoutEffect(() => {
     screen.setNewest({ inputs, priorityText, scopeKey });
   });
@@ -134,7 +153,8 @@ export function useValuationRefresh(inputs: ValuationRefreshInputs): ValuationRe
   }, [screen, priorityText, scopeKey]);
 
   return {
-    refreshing,
+    refreshing: cycle.getState().running,
+    cycle,
     refreshCycleStartRef: screen.refreshCycleStartRef,
     refreshAll: screen.refreshAll,
     manualRefresh: screen.manualRefresh,

@@ -91,7 +91,7 @@ function useNavbarSlots({ isMobile, tabs, session, list, home }: NavbarInput) {
     refresh: (
       <HomeRefreshButton
         contentTab={contentTab}
-        engineRefreshing={list.refreshing}
+        cycle={list.refreshCycle}
         refreshCycleStartRef={list.refreshCycleStartRef}
         refreshMs={refreshMs}
         manualRefresh={list.onRefresh}
@@ -184,7 +184,7 @@ export function HomePage() {
   const { setRefreshAll } = session;
   useEffect(() => setRefreshAll(list.refreshAll), [setRefreshAll, list.refreshAll]);
   const { currentTab, contentTab, search } = tabs;
-  useFirstScreenMarks({ hydrated: list.hydrated, contentTab, refreshing: list.refreshing });
+  useFirstScreenMarks({ hydrated: list.hydrated, contentTab, refreshCycle: list.refreshCycle });
   const { refs: closeRefs, closeFundViews, clearBatchSelection } = useListCloseRefs();
   const home = useHomeActions(homeActionsInput(tabs, list, session, closeFundViews));
   const theme = usePageGuards(isMobile, list.restoreSucceeded && list.rows.caughtUp);
@@ -231,7 +231,7 @@ export function HomePage() {
         visited={tabs.visited}
         theme={theme.theme}
         onThemeToggle={theme.handleThemeToggle}
-        refreshing={list.refreshing}
+        refreshCycle={list.refreshCycle}
         search={search}
         filterBar={filterBarOf(tabs, list)}
         listShown={!listStates.loading && !listStates.empty}

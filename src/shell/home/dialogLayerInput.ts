@@ -19,7 +19,7 @@ export interface DialogLayerSources {
     | 'activeGroupId'
     | 'scope'
     | 'extraByCode'
-    | 'refreshing'
+    | 'refreshCycle'
     | 'refreshAll'
     | 'refreshCycleStartRef'
   >;
@@ -67,7 +67,7 @@ export function dialogLayerInput(sources: DialogLayerSources): DialogLayerInput 
     showToast: pageToast,
     currentTab,
     activeGroupId: list.activeGroupId,
-    refreshing: list.refreshing,
+    refreshCycle: list.refreshCycle,
     refreshAll: list.refreshAll,
     maskAmounts: sources.maskAmounts,
     confirmScanImport: scanImport.confirmScanImport,

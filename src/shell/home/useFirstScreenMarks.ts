@@ -1,16 +1,18 @@
 /** The home page's marks of its first screen: the rows (the list marks them) and the first figures. */
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
+import { useStore } from 'zustand';
+import type { RefreshCycle } from '../../data/fundApi';
 import { afterFirstScreen, markFirstFiguresShown, markFirstScreenShown } from '../../core/firstScreen';
 import { useFundStore } from '../../core/fundStore';
 
 export function useFirstScreenMarks({
   hydrated,
   contentTab,
-  refreshing,
+  refreshCycle,
 }: {
   hydrated: boolean;
   contentTab: string;
-  refreshing: boolean;
+  refreshCycle: RefreshCycle;
 }): void {
   // A start on another tab than the list has its first screen once the store is restored.
   useEffect(() => {
@@ -30,9 +32,8 @@ export function useFirstScreenMarks({
   );
 
   // The end of the first refresh ends the wait too (figures the refresh could not get).
-  const wasRefreshing = useRef(false);
+  const cyclesEnded = useStore(refreshCycle, (s) => s.ended);
   useEffect(() => {
-    if (refreshing) wasRefreshing.current = true;
-    else if (wasRefreshing.current) markFirstFiguresShown();
-  }, [refreshing]);
+    if (cyclesEnded > 0) markFirstFiguresShown();
+  }, [cyclesEnded]);
 }

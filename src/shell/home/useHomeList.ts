@@ -238,6 +238,7 @@ export function useHomeList({ tabs, session, isMobile }: HomeListInputs) {
     rows,
     extraByCode,
     refreshing: refresh.refreshing,
+    refreshCycle: refresh.cycle,
     refreshAll,
     refreshCycleStartRef,
     recordReorder,

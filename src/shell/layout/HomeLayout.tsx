@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { useFundStore } from '../../core/fundStore';
 import { useLayoutPrefsStore } from '../../core/layoutPrefsStore';
+import type { RefreshCycle } from '../../data/fundApi';
 import type { HomeMainTab, HomeTabs } from '../home/useHomeTabs';
 import type { FilterBarState } from './FilterBar';
 import { NewsTabPanel } from '../home/newsTabPanel';
@@ -28,7 +29,7 @@ export interface HomeLayoutProps {
   visited: ReadonlySet<HomeMainTab>;
   theme: 'light' | 'dark';
   onThemeToggle: () => void;
-  refreshing: boolean;
+  refreshCycle: RefreshCycle;
   search: NavbarSearch;
   filterBar: FilterBarState;
   listShown: boolean;
@@ -148,7 +149,7 @@ export function HomeLayout(props: HomeLayoutProps) {
           nativeTabBar={nativeTabBar}
           theme={props.theme}
           onThemeToggle={props.onThemeToggle}
-          refreshing={props.refreshing}
+          refreshCycle={props.refreshCycle}
           autoSync={autoSync}
           onSearchButton={onSearchButton}
           searchTakesWidth={search.isSearchFocused || search.selectedFunds.length > 0}

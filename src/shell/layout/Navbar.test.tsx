@@ -1,4 +1,5 @@
 import { render, screen } from '@testing-library/react';
+import { IDLE_REFRESH_CYCLE } from '../modals/hostCallbacks';
 import { Navbar } from './Navbar';
 
 const navbar = (syncing: boolean) => (
@@ -8,7 +9,7 @@ const navbar = (syncing: boolean) => (
     nativeTabBar={false}
     theme="dark"
     onThemeToggle={() => {}}
-    refreshing={false}
+    refreshCycle={IDLE_REFRESH_CYCLE}
     syncing={syncing}
     autoSync
   />

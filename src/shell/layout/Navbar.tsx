@@ -2,6 +2,7 @@
 import type { ReactNode, Ref } from 'react';
 import { CloudOff, CloudUpload, Download, Moon, Search, Sun, Terminal } from 'lucide-react';
 import { isNativeIos } from '../../core/platform';
+import { useRefreshRunning, type RefreshCycle } from '../../data/fundApi';
 import { clsx } from 'clsx';
 import { IconTip, iconButtonClass } from './IconTip';
 import { cliDocsLink, homeSiteLink, mobileDownloadLink, openSite } from './navbarLinks';
@@ -25,12 +26,20 @@ export interface NavbarProps {
   nativeTabBar: boolean;
   theme: string;
   onThemeToggle: () => void;
-  refreshing: boolean;
+  refreshCycle: RefreshCycle;
   syncing?: boolean;
   autoSync: boolean;
   searchTakesWidth?: boolean;
   onSearchButton?: () => void;
   slots?: NavbarSlots;
+}
+
+/** The bar shown while a refresh cycle runs: it hears the cycle itself, so a start or end redraws only the bar. */
+function LoadingBar({ cycle }: { cycle: RefreshCycle }) {
+  if (!useRefreshRunning(cycle)) return null;
+  return (
+    <div className="absolute inset-x-0 top-0 h-0.5 animate-pulse bg-primary" data-testid="navbar-loading" />
+  );
 }
 
 /** An anchor without an address is no link to assistive technology: it keeps the role, marked unavailable. */
@@ -84,7 +93,7 @@ function Brand({
 }
 
 export function Navbar(props: NavbarProps) {
-  const { navbarRef, isMobile, nativeTabBar, theme, refreshing, slots = {} } = props;
+  const { navbarRef, isMobile, nativeTabBar, theme, refreshCycle, slots = {} } = props;
   // Only a mounted search can take the width.
   const searchTakesWidth = !!props.searchTakesWidth && !!slots.addFund;
   const desktop = !isMobile;
@@ -96,12 +105,7 @@ export function Navbar(props: NavbarProps) {
       data-testid="navbar"
       className="fixed inset-x-0 top-0 z-[44] border-b border-border bg-background/90 backdrop-blur"
     >
-      {refreshing && (
-        <div
-          className="absolute inset-x-0 top-0 h-0.5 animate-pulse bg-primary"
-          data-testid="navbar-loading"
-        />
-      )}
+      <LoadingBar cycle={refreshCycle} />
       <div className="mx-auto flex h-14 max-w-[var(--container-width,1200px)] items-center gap-2 px-3">
         <div
           data-search-wide={searchTakesWidth || undefined}

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { MOBILE_QUERY, setMediaQuerySource } from '@/core/platform';
 import { useFundStore } from '@/core/fundStore';
 import { useLayoutPrefsStore } from '@/core/layoutPrefsStore';
+import { IDLE_REFRESH_CYCLE } from '../modals/hostCallbacks';
 import { TablePaginationBar } from '@/ui/paginationBar';
 import { listsNeedingMerge, merges } from '@/test/classMerges';
 import { resetStores } from '@/test/stores';
@@ -35,7 +36,7 @@ const navbar = (
     nativeTabBar={false}
     theme="light"
     onThemeToggle={() => {}}
-    refreshing={false}
+    refreshCycle={IDLE_REFRESH_CYCLE}
     syncing={false}
     autoSync
   />

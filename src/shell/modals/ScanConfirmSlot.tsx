@@ -3,6 +3,7 @@ import type { MutableRefObject } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 import { useFundStore } from '../../core/fundStore';
 import { PORTFOLIO_TAB_ID } from '../../core/scopes';
+import { useRefreshRunning } from '../../data/fundApi';
 import { closeSlot, useUiStore } from '../../core/uiStore';
 import type { ScannedFund } from '../../editing';
 import { ScanConfirmModal } from '../../editing/lazy';
@@ -15,7 +16,7 @@ const closeScanConfirm = () => closeSlot('scanConfirmModalOpen', { scanImportTar
 export type ScanConfirmPage = Pick<
   ModalHostCallbacks,
   | 'currentTab'
-  | 'refreshing'
+  | 'refreshCycle'
   | 'showToast'
   | 'confirmScanImport'
   | 'toggleScannedCode'
@@ -46,6 +47,7 @@ export function ScanConfirmSlot({ callbacks, callbacksRef }: ScanConfirmSlotProp
       groupHoldings: s.groupHoldings,
     })),
   );
+  const refreshing = useRefreshRunning(callbacks.refreshCycle);
   // Codes with a holding record, per ledger: the import would replace those.
   const held = (ledger: Record<string, unknown> | undefined) =>
     Object.entries(ledger ?? {})
@@ -66,7 +68,7 @@ export function ScanConfirmSlot({ callbacks, callbacksRef }: ScanConfirmSlotProp
         callbacksRef.current.editScannedFundCode(oldCode, newCode, newName)
       }
       onRetryOcr={() => callbacksRef.current.handleRetryOcr()}
-      refreshing={callbacks.refreshing}
+      refreshing={refreshing}
       groups={store.groups}
       existingAllCodes={store.funds.map((f) => f.code)}
       existingFavCodes={[...store.favorites]}

@@ -1,6 +1,8 @@
 // What a page hands to the dialog layer: its data and its groups of actions. Every member is there on every page;
 // a page that cannot do what a group does hands the group's declined form, so nothing is left out by accident.
 import type { AuthUser } from '../../core/authStore';
+import { createStore } from 'zustand/vanilla';
+import type { RefreshCycle } from '../../data/fundApi';
 import type { ScanImportChoice } from '../../editing';
 import type { FundCardProps } from '../../funddetail';
 import type { FundActions } from '../actions/types';
@@ -9,10 +11,14 @@ import type { CardRow } from './fundCardProps';
 
 import type { ToastType } from './callbacks';
 
+/** The cycle of a page without a refresh engine: it never runs. */
+export const IDLE_REFRESH_CYCLE: RefreshCycle = createStore(() => ({ running: false, ended: 0 }));
+
 /** The page's data the dialogs show (the portfolio itself they read from the data store). */
 interface PageData {
   currentTab: string;
-  refreshing: boolean;
+  /** The page's refresh cycle: a confirmation open during one closes only once it ends. */
+  refreshCycle: RefreshCycle;
   /** The signed-in user, null when signed out. */
   user: AuthUser | null;
   maskAmounts: boolean;

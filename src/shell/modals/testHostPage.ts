@@ -15,7 +15,7 @@ import {
   declinedSyncActions,
 } from './declinedActions';
 import { getFundCardPropsForRow, type FundCardPageInput } from './fundCardProps';
-import type { ModalHostCallbacks } from './hostCallbacks';
+import { IDLE_REFRESH_CYCLE, type ModalHostCallbacks } from './hostCallbacks';
 import type { ModalHostPageInput } from './useModalHostCallbacks';
 
 export function testHostPage(overrides: Partial<ModalHostPageInput> = {}): ModalHostPageInput {
@@ -31,7 +31,7 @@ export function testHostPage(overrides: Partial<ModalHostPageInput> = {}): Modal
     ),
     activeGroupId: null,
     currentTab: 'all',
-    refreshing: false,
+    refreshCycle: IDLE_REFRESH_CYCLE,
     user: null,
     maskAmounts: false,
     getFundCardPropsForRow: (row) => getFundCardPropsForRow(row, plainCardPage(null)),
