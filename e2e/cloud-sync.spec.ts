@@ -242,28 +242,19 @@ test('two devices of one account: a trade on each reaches the other without a di
   }
 });
 
-test('signing out: the overlay holds the page at least 320 ms, then 已退出登录', async ({
-  page,
-  standIns,
-}) => {
-  test.skip(!isDesktop(page), 'the user menu of the desktop navbar');
-  const user = await account(standIns, 'logout');
-  await admin(standIns, '/__admin/user-configs', {
-    userId: user.id,
-    data: { funds: [fund(F0)] },
-    domainRevs: { funds: 1 },
-    syncRev: 1,
-  });
-  await start(page, standIns, user.session);
-  await expect.poll(() => stored(page, 'funds').then((list) => list?.length)).toBe(1);
-  // From the confirming click until the overlay is gone, by the page's own monotonic clock.
+/**
+ * Records on the page, by its own monotonic clock, the confirming click of 确认登出 and when the sign-out overlay
+ * was first and last on the page.
+ */
+async function watchSignOutOverlay(page: Page) {
   await page.evaluate(() => {
-    const w = window as unknown as { confirmedAt?: number; overlaySeen?: boolean; overlayMs?: number };
+    const w = window as unknown as { signOut: { confirmedAt?: number; shownAt?: number; goneAt?: number } };
+    w.signOut = {};
     document.addEventListener(
       'click',
       (event) => {
         if ((event.target as Element).closest('button')?.textContent?.includes('确认登出'))
-          w.confirmedAt = performance.now();
+          w.signOut.confirmedAt ??= performance.now();
       },
       true,
     );
@@ -271,24 +262,107 @@ test('signing out: the overlay holds the page at least 320 ms, then 已退出登
       const showing = Array.from(document.querySelectorAll('h2')).some(
         (h) => h.textContent === '正在退出登录…',
       );
-      if (showing) w.overlaySeen = true;
-      else if (w.overlaySeen && w.confirmedAt !== undefined && w.overlayMs === undefined)
-        w.overlayMs = performance.now() - w.confirmedAt;
+      if (showing) w.signOut.shownAt ??= performance.now();
+      else if (w.signOut.shownAt !== undefined) w.signOut.goneAt ??= performance.now();
     }).observe(document.body, { childList: true, subtree: true, characterData: true });
   });
+  return () =>
+    page.evaluate(
+      () =>
+        (window as unknown as { signOut: { confirmedAt?: number; shownAt?: number; goneAt?: number } })
+          .signOut,
+    );
+}
+
+async function signOutByMenu(page: Page) {
   await page.getByRole('button', { name: '用户菜单' }).click();
   await page.getByRole('menuitem', { name: '登出' }).click();
   await page.getByRole('button', { name: '确认登出' }).click();
-  await expect(page.getByText('已退出登录')).toBeVisible();
-  // The toast may show while the overlay still fades out: the time counts once it is gone.
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { overlayMs?: number }).overlayMs ?? -1))
-    .toBeGreaterThanOrEqual(320);
+}
+
+async function signedOutAfterwards(page: Page, user: Awaited<ReturnType<typeof account>>) {
   await expect(page.getByRole('button', { name: '登录' })).toBeVisible();
   // A sign-out the user asked for is no expired session.
   await expect(page.getByText('会话已过期，请重新登录')).toHaveCount(0);
   expect(await stored(page, Object.keys(user.session)[0])).toBeNull();
   expect(await stored(page, 'syncRev')).toBeNull();
+}
+
+async function signedInWithOneFund(standIns: StandInControl, tag: string) {
+  const user = await account(standIns, tag);
+  await admin(standIns, '/__admin/user-configs', {
+    userId: user.id,
+    data: { funds: [fund(F0)] },
+    domainRevs: { funds: 1 },
+    syncRev: 1,
+  });
+  return user;
+}
+
+test('signing out: the overlay holds the page at least 320 ms, then 已退出登录', async ({
+  page,
+  standIns,
+}) => {
+  test.skip(!isDesktop(page), 'the user menu of the desktop navbar');
+  const user = await signedInWithOneFund(standIns, 'logout');
+  await start(page, standIns, user.session);
+  await expect.poll(() => stored(page, 'funds').then((list) => list?.length)).toBe(1);
+  const overlay = await watchSignOutOverlay(page);
+  await signOutByMenu(page);
+  await expect(page.getByText('已退出登录')).toBeVisible();
+  // The toast may show while the overlay still fades out: the time counts once it is gone.
+  await expect
+    .poll(async () => {
+      const { confirmedAt, goneAt } = await overlay();
+      return confirmedAt !== undefined && goneAt !== undefined ? goneAt - confirmedAt : -1;
+    })
+    .toBeGreaterThanOrEqual(320);
+  await signedOutAfterwards(page, user);
+});
+
+test('signing out while the dialog layer is still loading: the overlay holds 320 ms once drawn', async ({
+  page,
+  standIns,
+}) => {
+  test.skip(!isDesktop(page), 'the user menu of the desktop navbar');
+  const user = await signedInWithOneFund(standIns, 'logout-late');
+  // The layer that draws the overlay loads in idle time or on first use: here it is held until released.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/PageModalHost-[\w-]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  standIns.setClock(MORNING);
+  await page.clock.install({ time: new Date(MORNING) });
+  await seed(page, standIns, user.session);
+  await page.goto(`${standIns.addresses.app}/`);
+  await expect(page.getByTestId('home-page')).toHaveAttribute('data-hydrated', 'true');
+  await expect.poll(() => stored(page, 'funds').then((list) => list?.length)).toBe(1);
+  const overlay = await watchSignOutOverlay(page);
+  await page.getByRole('button', { name: '用户菜单' }).click();
+  await page.getByRole('menuitem', { name: '登出' }).click();
+  const confirm = page.getByRole('button', { name: '确认登出' });
+  await expect(confirm).toBeVisible();
+  // The page's timers and frames stand still from here: only the test moves them (so the click waits for no frame).
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await confirm.click({ force: true });
+  await expect.poll(async () => (await overlay()).confirmedAt).toBeDefined();
+  // Far past the overlay's own 320 ms while its layer cannot draw it yet.
+  await page.clock.runFor(2000);
+  release();
+  await expect(page.getByRole('heading', { name: '正在退出登录…' })).toBeVisible();
+  await expect(page.getByText('已退出登录')).toHaveCount(0);
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(100);
+      const { shownAt, goneAt } = await overlay();
+      return shownAt !== undefined && goneAt !== undefined ? goneAt - shownAt : -1;
+    })
+    .toBeGreaterThanOrEqual(320);
+  await expect(page.getByText('已退出登录')).toBeVisible();
+  await page.clock.resume();
+  await signedOutAfterwards(page, user);
 });
 
 test('an expired stored session opens the login with 会话已过期，请重新登录 and gives the guest copy back', async ({

@@ -251,4 +251,39 @@ describe('logout', () => {
     expect(useAuthStore.getState().user).toBeNull();
     expect(auth.signOut).toHaveBeenCalledTimes(error && error.code === 'other' ? 2 : 1);
   });
+
+  it.each([
+    ['drawn', async () => {}],
+    ['whose code failed to load', async () => Promise.reject(new Error('chunk'))],
+  ])('the 320 ms count from the moment the layer that draws the overlay is %s', async (_name, outcome) => {
+    vi.useFakeTimers();
+    useUiStore.setState(getInitialUiEntries());
+    useAuthStore.setState({ user: { id: 'u1' }, authInitialized: true });
+    const toasts: string[] = [];
+    let drawn = () => {};
+    const layer = new Promise<void>((resolve) => (drawn = resolve)).then(outcome);
+    const logout = createLogout({
+      toast: (message, kind) => void toasts.push(`${kind}:${message}`),
+      appSignOutRef: { current: false },
+      disableFundPush: async () => {},
+      auth: async () =>
+        ({
+          getSession: async () => ({ data: { session: { user: { id: 'u1' } } }, error: null }),
+          signOut: async () => ({ error: null }),
+        }) as never,
+      configured: true,
+      overlayDrawn: () => layer,
+    });
+    const done = logout();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(useUiStore.getState().isLoggingOut).toBe(true);
+    drawn();
+    await vi.advanceTimersByTimeAsync(319);
+    expect(useUiStore.getState().isLoggingOut).toBe(true);
+    expect(toasts).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await done;
+    expect(useUiStore.getState().isLoggingOut).toBe(false);
+    expect(toasts).toEqual(['success:已退出登录']);
+  });
 });

@@ -332,6 +332,8 @@ export interface LogoutInputs {
   disableFundPush: () => Promise<unknown>;
   auth?: () => Promise<SessionAuth>;
   configured?: boolean;
+  /** Settles once the layer that draws the overlay is on the page (its code may still be loading). */
+  overlayDrawn?: () => Promise<unknown>;
 }
 
 /** The logout action: one at a time, an overlay of at least 320 ms, the local state cleared in every outcome. */
@@ -353,7 +355,9 @@ export function createLogout(inputs: LogoutInputs): () => Promise<void> {
     if (useUiStore.getState().isLoggingOut) return;
     inputs.appSignOutRef.current = true;
     openSlot('isLoggingOut', true, { settingsOpen: false });
-    const overlay = wait(MIN_OVERLAY_MS);
+    // The overlay's time on screen counts once it can be drawn; a layer that failed to load holds nothing.
+    const drawn = inputs.overlayDrawn?.().catch(() => undefined) ?? Promise.resolve();
+    const overlay = drawn.then(() => wait(MIN_OVERLAY_MS));
     if (!configured) {
       await overlay;
       finish(false);

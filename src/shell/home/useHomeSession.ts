@@ -14,6 +14,7 @@ import { useFundStore } from '../../core/fundStore';
 import { useAuthStore, type AuthUser } from '../../core/authStore';
 import { useLayoutPrefsStore } from '../../core/layoutPrefsStore';
 import { showToast } from '../../ui/toast';
+import { preloadModalHost } from '../modals/ModalHostDoor';
 import { useAccountActiveCheck } from './useAccountActiveCheck';
 
 const isNonAnonymous = (user: AuthUser | null) => !!user && user.is_anonymous !== true;
@@ -83,7 +84,13 @@ export function useHomeSession() {
   useAccountActiveCheck({ userId, isActive: fetchAccountActive, onClosed: handleClosedAccount });
 
   const handleLogout = useCallback(
-    () => createLogout({ toast: pageToast, appSignOutRef: suppressExpiryPromptRef, disableFundPush })(),
+    () =>
+      createLogout({
+        toast: pageToast,
+        appSignOutRef: suppressExpiryPromptRef,
+        disableFundPush,
+        overlayDrawn: preloadModalHost,
+      })(),
     [],
   );
   const setRefreshAll = useCallback((refresh: (codes: string[]) => Promise<unknown>) => {
