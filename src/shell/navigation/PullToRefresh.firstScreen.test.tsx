@@ -23,5 +23,8 @@ it('loads the gesture only once the first figures are drawn, then follows pulls'
   expect(container.hasAttribute('data-pull-ready')).toBe(false);
   markFirstFiguresShown();
   await vi.advanceTimersByTimeAsync(20);
+  expect(load).toHaveBeenCalledTimes(1);
+  // The gesture's module loads for real: its arrival is the signal, however long a busy machine takes.
+  await load.mock.results[0]?.value;
   await vi.waitFor(() => expect(container.hasAttribute('data-pull-ready')).toBe(true));
 });
