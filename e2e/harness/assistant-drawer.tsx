@@ -14,7 +14,15 @@ interface DrawerWindow {
 }
 (window as unknown as DrawerWindow).__drawer = {
   ui: useUiStore,
-  signOut: () => import('../../src/account/lazy').then((m) => m.signOutHere()),
+  // The page's own sign-out, without its toasts.
+  signOut: () =>
+    import('../../src/account').then((m) =>
+      m.createLogout({
+        toast: () => {},
+        appSignOutRef: { current: false },
+        disableFundPush: async () => {},
+      })(),
+    ),
 };
 
 initCrashReports();

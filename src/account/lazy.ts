@@ -8,7 +8,6 @@ export { LoginDialog, type LoginDialogProps } from './login/LoginDialog';
 export { SetPasswordDialog } from './security/LazySetPasswordDialog';
 export type { SetPasswordDialogProps } from './security/SetPasswordDialog';
 export { UserMenu } from './menu/UserMenu';
-export { signOutHere } from './menu/signOut';
 export { SettingsSlot, type SettingsSlotProps } from './settings/SettingsSlot';
 export type { SettingsChoice } from './model/settingsRules';
 export { saveSettings } from './settings/saveSettings';
