@@ -204,7 +204,10 @@ export function createRefreshPipeline(overrides: Partial<PipelineDeps> = {}): Pi
       const figuresOrWrites = new Promise<void>((resolve) => {
         startRelated = resolve;
       });
-      const related = figuresOrWrites.then(() => refreshRelatedSectors(run, deps, relatedUpdates));
+      let relatedIn = false;
+      const related = figuresOrWrites
+        .then(() => refreshRelatedSectors(run, deps, relatedUpdates))
+        .then(() => void (relatedIn = true));
       const qdiiCodes = figuresOrWrites
         .then(() => deps.fetchQdiiFundCodes())
         .catch((error: unknown) => {
@@ -235,10 +238,10 @@ export function createRefreshPipeline(overrides: Partial<PipelineDeps> = {}): Pi
         await deps.recordFundDailyEarnings(run, code);
       });
 
-      await commitRunWrites(run);
+      const relatedWritten = await commitRunWrites(run, () => (relatedIn ? relatedUpdates : null));
       startRelated();
       await Promise.all([related, qdiiCodes]);
-      if (relatedUpdates.size) await writeRelatedUpdates(relatedUpdates);
+      if (relatedUpdates.size && !relatedWritten) await writeRelatedUpdates(relatedUpdates);
     } catch (error) {
       console.error('刷新过程出错', error);
     } finally {
