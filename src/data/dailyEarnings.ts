@@ -217,8 +217,9 @@ export async function recordFundDailyEarnings(run: RefreshRun, code: string): Pr
   } else {
     try {
       const fetched = run.snapshots.get(code);
-      if (!fetched) throw new Error('本轮估值快照不可用');
+      // The ledgers below read the history too, valuation or not: what the run's batch found, not a load per ledger.
       navSnapshot = await resolveNavSnapshot(run, code);
+      if (!fetched) throw new Error('本轮估值快照不可用');
       snapshot = await enrichFundData(fetched, navSnapshot, run.services);
       fresh = true;
     } catch (error) {

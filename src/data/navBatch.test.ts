@@ -120,6 +120,31 @@ describe.each([
     expect(bed.batchCalls).toHaveLength(3);
   });
 
+  it.each([
+    // A refresh right after another waits for nothing on the device: the first look found no entry.
+    ['while its miss holds, from memory', 10 * 60_000, 1, 1],
+    ['once its miss has expired, from the device and the batch', 31 * 60_000, 2, 2],
+  ])(
+    'answers a fund the batch does not know and the device has no entry for, asked again, %s',
+    async (_, laterMs, reads, batches) => {
+      bed.batchAnswer = () => ({});
+      const getItem = vi.spyOn(bed.store, 'getItem');
+      const ask = async () => {
+        const map = await getFundNavSnapshotsBatch([{ code: A }]);
+        await settle();
+        return map!.get(A);
+      };
+      expect(await ask()).toBeNull();
+      await vi.advanceTimersByTimeAsync(laterMs);
+      expect(await ask()).toBeNull();
+      const single = getFundNavSnapshot(A).catch((e: Error) => e.message);
+      await settle();
+      expect(await single).toBe('pingzhongdata 暂无可用快照：000001');
+      expect(getItem.mock.calls.filter(([key]) => key === `pz_cache_v2_${A}`)).toHaveLength(reads);
+      expect(bed.batchCalls).toHaveLength(batches);
+    },
+  );
+
   it('fails with the NAV-date message when the answer is older than the known date', async () => {
     const pending = getFundNavSnapshot(A, { knownNavDate: '2024-05-13' }).catch((e: Error) => e.message);
     await settle();

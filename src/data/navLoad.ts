@@ -4,6 +4,7 @@ import { now } from '@/core/clock';
 import { getQueryClient } from '@/core/queryClient';
 import { QueryKeys } from '@/core/queryKeys';
 import { getNavBatchSession, queueNavSnapshotRequest, type NavBatchHandle } from './navBatch';
+import { hasLiveMiss } from './navBatchMisses';
 import { dateOrEmpty, laterThan } from './navDates';
 import { writeNavSnapshotEntry, writePeriodReturnsEntry } from './navEntries';
 import type { EntryText } from './navBatchJob';
@@ -37,6 +38,24 @@ interface InFlight {
 
 const inFlight = new Map<string, InFlight>();
 
+/** Funds whose last look found no stored entry and no snapshot, by the date asked. */
+const absent = new Map<string, string>();
+
+/** Notes that a load of the fund for this date found neither a stored entry nor a snapshot. */
+export function noteAbsent(code: string, date: string): void {
+  absent.set(code, date);
+}
+
+/**
+ * Whether the fund was last found nowhere for this date and the batch still holds it unknown: the page has stored
+ * no entry since (it stores only a snapshot found), so the device need not be read again for the batch.
+ */
+export function isKnownAbsent(code: string, date: string): boolean {
+  return absent.get(code) === date && hasLiveMiss(code, date);
+}
+
+export const noSnapshotError = (code: string): Error => new Error(msg.noSnapshot(code));
+
 async function startLoad(code: string, request: NavRequest, handle?: NavBatchHandle): Promise<NavLoadResult> {
   let result: NavLoadResult | null = null;
   // The code becomes part of the script path: ask for nothing unless it is six digits.
@@ -50,6 +69,7 @@ async function startLoad(code: string, request: NavRequest, handle?: NavBatchHan
     }
   }
   if (!result) throw new Error(msg.noSnapshot(code));
+  absent.delete(code);
   const latest = result.periodReturns.latestNavDate;
   if (laterThan(dateOrEmpty(request.knownNavDate), latest)) throw new Error(msg.navNotUpdated(code));
   if (result.snapshot.ishb === true && !latest) throw new Error(msg.noIncome(code));
@@ -105,4 +125,5 @@ export async function loadNavSnapshotAndReturns(
 /** Tests only: forget the loads in flight. */
 export function resetNavLoadsForTest(): void {
   inFlight.clear();
+  absent.clear();
 }

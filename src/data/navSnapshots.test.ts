@@ -99,3 +99,20 @@ describe('full histories held on the page', () => {
     expect(bed.scripts).toHaveLength(loads);
   });
 });
+
+describe('a fund the batch did not know', () => {
+  it('is looked for by its script once the batch sign-in is gone', async () => {
+    signIn();
+    bed.batchAnswer = () => ({});
+    const batched = getFundNavSnapshot(A).catch((e: Error) => e.message);
+    await settle();
+    expect(await batched).toBe('pingzhongdata 暂无可用快照：000001');
+
+    signIn('u1', true);
+    const scripted = getFundNavSnapshot(A);
+    await settle();
+    expect(bed.scripts).toHaveLength(1);
+    answerScript(0, entryFor());
+    expect(await scripted).toMatchObject({ ishb: false });
+  });
+});

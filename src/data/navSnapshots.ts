@@ -4,7 +4,12 @@ import { now } from '@/core/clock';
 import { getQueryClient } from '@/core/queryClient';
 import { QueryKeys } from '@/core/queryKeys';
 import { createYieldBudget } from '@/core/yieldToMain';
-import { collectNavSnapshotBatch, resetNavBatchForTest, type NavBatchHandle } from './navBatch';
+import {
+  collectNavSnapshotBatch,
+  getNavBatchSession,
+  resetNavBatchForTest,
+  type NavBatchHandle,
+} from './navBatch';
 import { resetNavBatchSlicesForTest } from './navBatchSlices';
 import { dateOrEmpty, laterThan } from './navDates';
 import {
@@ -15,7 +20,13 @@ import {
   writePeriodReturnsEntry,
 } from './navEntries';
 import { longSeriesLetGo } from './navDigest';
-import { loadNavSnapshotAndReturns, resetNavLoadsForTest } from './navLoad';
+import {
+  isKnownAbsent,
+  loadNavSnapshotAndReturns,
+  noSnapshotError,
+  noteAbsent,
+  resetNavLoadsForTest,
+} from './navLoad';
 import { NAV_FRESH_MS } from './navStore';
 import {
   emptyPeriodReturns,
@@ -139,6 +150,8 @@ export async function getFundNavSnapshot(
     key,
     { staleTime: NAV_FRESH_MS },
     async () => {
+      // A refresh right after another asks the batch again for the funds found nowhere: no device read for them.
+      if (isKnownAbsent(code, date) && (batch || (await getNavBatchSession()))) throw noSnapshotError(code);
       let entry = await readNavSnapshotEntry(code);
       if (entry?.data && isLatestChangeStale(entry.data)) {
         await removeNavSnapshotEntry(code);
@@ -157,6 +170,7 @@ export async function getFundNavSnapshot(
         snapshot = (await loadNavSnapshotAndReturns(code, date, batch)).snapshot;
       } catch (error) {
         if (entry?.data && dateOk) return entry.data;
+        if (!entry) noteAbsent(code, date);
         throw error;
       }
       if (isLatestChangeStale(snapshot)) throw new Error(msg.staleChange(code));

@@ -3,13 +3,19 @@ import { useFundStore } from '../core/fundStore';
 import { stageValuationPoints, type StagedSeriesWrite } from '../core/valuationSeriesWrites';
 import { yieldToMain } from '../core/yieldToMain';
 import { mergeRefreshedFund } from './refreshMerge';
+import { applyRelatedUpdates, type RelatedUpdate } from './refreshRelatedSectors';
 import type { RefreshRun } from './refreshRun';
 
 /**
  * Each write stores its whole value (a thousand funds' list, their series, their earnings): one write a
- * task, so the page is never held for all of them at once.
+ * task, so the page is never held for all of them at once. The sectors `related` gives by the list's turn go
+ * into that same write; answers whether they did.
  */
-export async function commitRunWrites(run: RefreshRun): Promise<void> {
+export async function commitRunWrites(
+  run: RefreshRun,
+  related: () => ReadonlyMap<string, RelatedUpdate> | null = () => null,
+): Promise<boolean> {
+  let relatedWritten = false;
   const steps: (() => void)[] = [];
   if (run.seriesItems.length) {
     // The series' text is made in one task and stored in the next: at a thousand funds each takes a while.
@@ -22,7 +28,16 @@ export async function commitRunWrites(run: RefreshRun): Promise<void> {
         useFundStore.getState().setValuationSeries((current) => ({ ...current, ...patch }));
     });
   }
-  if (run.refreshed.length) steps.push(() => useFundStore.getState().setFunds(mergeRefreshedFund(run)));
+  if (run.refreshed.length) {
+    steps.push(() => {
+      const merge = mergeRefreshedFund(run);
+      const updates = related();
+      relatedWritten = !!updates;
+      useFundStore
+        .getState()
+        .setFunds(updates?.size ? (list) => applyRelatedUpdates(merge(list), updates) : merge);
+    });
+  }
   if (run.earningsChanged) {
     steps.push(() =>
       useFundStore.getState().setFundDailyEarnings((current) => {
@@ -45,4 +60,5 @@ export async function commitRunWrites(run: RefreshRun): Promise<void> {
     if (i) await yieldToMain();
     step();
   }
+  return relatedWritten;
 }

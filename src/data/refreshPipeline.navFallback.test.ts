@@ -3,9 +3,11 @@ import { useFundStore } from '@/core/fundStore';
 import { resetQueryClientForTest } from '@/core/queryClient';
 import { setSettingsForTest } from '@/core/settings';
 import type { FundRecord } from '@/core/types';
+import { recordFundDailyEarnings } from './dailyEarnings';
 import { fetchNavOnlyFallback } from './fundData';
 import { setNavBatchWorkerForTest } from './navBatchSlices';
-import { setNavEntryStoreForTest } from './navEntries';
+import { setNavEntryStoreForTest, type NavEntryStore } from './navEntries';
+import { fetchDividends, fetchMoneyFundSeries, fetchNavRows, getLatestNavInfo } from './navSeries';
 import { getFundNavSnapshotsBatch, resetNavSnapshotsForTest } from './navSnapshots';
 import { bed, engineShared, entryFor, fetchMock, quote, signIn, T } from './navTestBed';
 import { createRefreshPipeline } from './refreshPipeline';
@@ -87,5 +89,56 @@ describe('runRefreshPipeline, funds source 1 does not answer', () => {
       [missedKnown]: '1.01',
       ...Object.fromEntries(unknown.map((c) => [c, null])),
     });
+  });
+
+  it("reads each such fund's NAV history once in a run, in the batch, and not again per ledger", async () => {
+    const known = '100001';
+    const unknown = ['990001', '990002', '990003'];
+    const codes = [known, ...unknown];
+    const reads = new Map<string, number>();
+    const store: NavEntryStore = {
+      getItem: async (key) => {
+        const code = key.slice(-6);
+        reads.set(code, (reads.get(code) ?? 0) + 1);
+        return null;
+      },
+      setItem: async (_key, value) => value,
+      removeItem: async () => {},
+      keys: async () => [],
+    };
+    setNavEntryStoreForTest(store);
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const s = useFundStore.getState();
+    s.setFunds(codes.map((code) => ({ code, name: `基金${code}`, dataSource: 1 })));
+    const held = { share: 1000, cost: 1, firstPurchaseDate: '2024-04-01' };
+    s.setHoldings(Object.fromEntries(codes.map((code) => [code, held])));
+    s.setGroupHoldings({ g1: Object.fromEntries(codes.map((code) => [code, held])) });
+    bed.batchAnswer = (items) =>
+      Object.fromEntries(items.filter((f) => f.code === known).map((f) => [f.code, entryFor()]));
+
+    await createRefreshPipeline({
+      pruneNavSnapshotCache: async () => {},
+      getFundNavSnapshotsBatch,
+      getLatestNavInfo,
+      fetchNavRows,
+      fetchDividends,
+      fetchMoneyFundSeries,
+      prefetchFundValuationLast: async () => ({ [known]: quote(known) }),
+      fetchQdiiFundCodes: async () => null,
+      fetchBestSources: async () => ({}),
+      getCloudValuations: async () => ({}),
+      fetchRelatedSectors: async () => ({}),
+      recordFundDailyEarnings,
+      fetchFundData: async (code) => {
+        if (code === known) return quote(code);
+        throw new Error(`unknown ${code}`);
+      },
+      requestFrame: null,
+      cancelFrame: null,
+    })(codes, () => {}, engineShared());
+
+    expect(Object.fromEntries(unknown.map((code) => [code, reads.get(code)]))).toEqual(
+      Object.fromEntries(unknown.map((code) => [code, 1])),
+    );
   });
 });

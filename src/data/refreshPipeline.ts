@@ -138,8 +138,15 @@ function paintFirstFigures(deps: PipelineDeps, frames = FIRST_FIGURES_FRAMES): P
   });
 }
 
-/** NAV snapshots of the funds fetched under the source they still have. */
-async function loadNavSnapshots(run: RefreshRun, deps: PipelineDeps): Promise<NavSnapshotMap | null> {
+/**
+ * NAV snapshots of the funds fetched under the source they still have; a fund without a valuation keeps what the
+ * batch of source 1's misses found for it, which is not loaded again per fund and ledger.
+ */
+async function loadNavSnapshots(
+  run: RefreshRun,
+  deps: PipelineDeps,
+  misses: NavSnapshotMap | null,
+): Promise<NavSnapshotMap | null> {
   const items: { code: string; knownNavDate?: string }[] = [];
   for (const code of run.runList) {
     const snapshot = run.snapshots.get(code);
@@ -147,7 +154,12 @@ async function loadNavSnapshots(run: RefreshRun, deps: PipelineDeps): Promise<Na
     if (!snapshot || !fund || sourceText(fund) !== run.sourceOf.get(code)) continue;
     items.push(snapshot.jzrq ? { code, knownNavDate: snapshot.jzrq } : { code });
   }
-  return items.length ? await deps.getFundNavSnapshotsBatch(items) : null;
+  const loaded = items.length ? await deps.getFundNavSnapshotsBatch(items) : null;
+  if (!misses) return loaded;
+  const map: NavSnapshotMap = new Map(loaded ?? []);
+  for (const [code, snapshot] of misses)
+    if (!map.has(code) && !run.snapshots.has(code)) map.set(code, snapshot);
+  return map;
 }
 
 /** One refresh run over the codes: valuations, NAV snapshots, post-processing, then store writes. */
@@ -192,7 +204,10 @@ export function createRefreshPipeline(overrides: Partial<PipelineDeps> = {}): Pi
       const figuresOrWrites = new Promise<void>((resolve) => {
         startRelated = resolve;
       });
-      const related = figuresOrWrites.then(() => refreshRelatedSectors(run, deps, relatedUpdates));
+      let relatedIn = false;
+      const related = figuresOrWrites
+        .then(() => refreshRelatedSectors(run, deps, relatedUpdates))
+        .then(() => void (relatedIn = true));
       const qdiiCodes = figuresOrWrites
         .then(() => deps.fetchQdiiFundCodes())
         .catch((error: unknown) => {
@@ -215,7 +230,7 @@ export function createRefreshPipeline(overrides: Partial<PipelineDeps> = {}): Pi
       stopPrepareWait();
       prepareNavStep();
       await pruned;
-      run.navSnapshots = await loadNavSnapshots(run, deps);
+      run.navSnapshots = await loadNavSnapshots(run, deps, await prefetch.missSnapshots);
       giveHistory(run.navSnapshots);
 
       await mapWithConcurrency(POST_PROCESS_CONCURRENCY, run.runList, async (code) => {
@@ -223,10 +238,10 @@ export function createRefreshPipeline(overrides: Partial<PipelineDeps> = {}): Pi
         await deps.recordFundDailyEarnings(run, code);
       });
 
-      await commitRunWrites(run);
+      const relatedWritten = await commitRunWrites(run, () => (relatedIn ? relatedUpdates : null));
       startRelated();
       await Promise.all([related, qdiiCodes]);
-      if (relatedUpdates.size) await writeRelatedUpdates(relatedUpdates);
+      if (relatedUpdates.size && !relatedWritten) await writeRelatedUpdates(relatedUpdates);
     } catch (error) {
       console.error('刷新过程出错', error);
     } finally {

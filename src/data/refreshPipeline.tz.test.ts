@@ -371,6 +371,29 @@ describe('runRefreshPipeline store writes', () => {
     expect(b).toMatchObject({ relatedSector: '医药', relatedSectorUpdatedAt: NOW });
   });
 
+  it('sets the list once at the end of a run whose sectors came in before it: merged quotes and sectors together', async () => {
+    useFundStore
+      .getState()
+      .setFunds([
+        fund('000001', { relatedSectorUpdatedAt: undefined }),
+        fund('000002', { relatedSector: '', relatedSectorUpdatedAt: undefined }),
+      ]);
+    const lists: FundRecord[][] = [];
+    const stop = useFundStore.subscribe((state, previous) => {
+      if (state.funds !== previous.funds) lists.push(state.funds);
+    });
+    await createRefreshPipeline(
+      deps({ fetchRelatedSectors: async () => ({ '000001': '半导体', '000002': '医药' }) }),
+    )(['000001', '000002'], () => {}, shared());
+    stop();
+    const merged = lists.findIndex((list) => list.every((f) => f.lastNav === '0.9990'));
+    expect(merged).toBe(lists.length - 1);
+    expect(lists[merged]).toMatchObject([
+      { relatedSector: '白酒', relatedSectorUpdatedAt: NOW },
+      { relatedSector: '医药', relatedSectorUpdatedAt: NOW },
+    ]);
+  });
+
   it('writes earnings per scope and marks the code refreshed with its source', async () => {
     useFundStore.getState().setFunds([fund('000001')]);
     useFundStore.getState().setHoldings({ '000001': { share: 1000, cost: 1 } });

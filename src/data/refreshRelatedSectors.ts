@@ -60,7 +60,10 @@ export async function refreshRelatedSectors(
 }
 
 /** Writes the fetched sectors onto the funds; a name the fund already has is kept. */
-function applyRelatedUpdates(list: FundRecord[], updates: ReadonlyMap<string, RelatedUpdate>): FundRecord[] {
+export function applyRelatedUpdates(
+  list: FundRecord[],
+  updates: ReadonlyMap<string, RelatedUpdate>,
+): FundRecord[] {
   let changed = false;
   const next = list.map((fund) => {
     const update = fund ? updates.get(fund.code) : undefined;
