@@ -1,30 +1,19 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, test, type StandInControl } from './fixtures';
 import { expectAccessible } from './axe';
-import { listRows } from './listRows';
-import { MORNING, at, equityFunds, seed } from './homeFixtures';
+import { openPortfolio, writeUi } from './editingHelpers';
+import { MORNING, equityFunds } from './homeFixtures';
 import { BOARDS } from '../server/market/catalogue';
 
 const FUNDS = equityFunds(2);
 
-type UiState = Record<string, unknown>;
-interface Frame {
-  __frame: { ui: { setState(p: UiState): void } };
-}
-
-const writeUi = (page: Page, patch: UiState) =>
-  page.evaluate((p) => (window as unknown as Frame).__frame.ui.setState(p), patch);
-
 /** The real home page on the harness, its dialog store reachable; the fixture's answer to the cloud question is off. */
-async function openHome(page: Page, standIns: Parameters<typeof at>[1]): Promise<void> {
+async function openHome(page: Page, standIns: StandInControl): Promise<void> {
   await page.removeLocatorHandler(page.getByRole('heading', { name: '云端暂无配置' }));
-  await at(page, standIns, MORNING);
-  await seed(page, standIns, {
+  await openPortfolio(page, standIns, MORNING, {
     funds: FUNDS.map((f) => ({ code: f.code, name: f.name, dataSource: 1, confirmDays: 1 })),
     groups: [],
   });
-  await page.goto(`${standIns.addresses.app}/__harness/home-frame.html`);
-  await expect(listRows(page)).toHaveCount(FUNDS.length);
 }
 
 /** Marks the focused element, to find it again once the window is gone. */
@@ -105,6 +94,17 @@ const pressClose = (name: string) => async (_page: Page, top: Locator) => {
   await top.getByRole('button', { name, exact: true }).press('Enter');
 };
 
+const batchProgress = (isRunning: boolean) => ({
+  isRunning,
+  current: 1,
+  total: 4,
+  success: 1,
+  failed: 0,
+  unchanged: 0,
+  mode: 'auto',
+  currentFund: '',
+});
+
 const cases: WindowCase[] = [
   {
     name: 'the cloud question',
@@ -145,33 +145,10 @@ const cases: WindowCase[] = [
   {
     name: 'the source batch progress',
     open: async (page) => {
-      await writeUi(page, {
-        batchAutoSourceProgress: {
-          isRunning: true,
-          current: 1,
-          total: 4,
-          success: 1,
-          failed: 0,
-          unchanged: 0,
-          mode: 'auto',
-          currentFund: '',
-        },
-      });
+      await writeUi(page, { batchAutoSourceProgress: batchProgress(true) });
       return dialog(page, '自动切源进度');
     },
-    close: (page) =>
-      writeUi(page, {
-        batchAutoSourceProgress: {
-          isRunning: false,
-          current: 0,
-          total: 0,
-          success: 0,
-          failed: 0,
-          unchanged: 0,
-          mode: 'auto',
-          currentFund: '',
-        },
-      }),
+    close: (page) => writeUi(page, { batchAutoSourceProgress: batchProgress(false) }),
   },
   {
     name: 'the sector screen',
@@ -248,9 +225,14 @@ for (const c of cases) {
     if (count > 0) {
       await focusEdge(top, 'last');
       await page.keyboard.press('Tab');
-      expect((await stops(top)).at, 'Tab from the last stop goes to the first').toBe(0);
+      // Polled: a header that follows the scroll comes and goes a moment after the focus moved.
+      await expect
+        .poll(async () => (await stops(top)).at, 'Tab from the last stop goes to the first')
+        .toBe(0);
       await page.keyboard.press('Shift+Tab');
-      expect((await stops(top)).onLast, 'Shift+Tab from the first stop goes to the last').toBe(true);
+      await expect
+        .poll(async () => (await stops(top)).onLast, 'Shift+Tab from the first stop goes to the last')
+        .toBe(true);
     } else {
       for (const key of ['Tab', 'Shift+Tab']) {
         await page.keyboard.press(key);
