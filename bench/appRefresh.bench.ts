@@ -134,6 +134,7 @@ async function timedCycle(standIns: StandIns, page: Page): Promise<Cycle> {
   standIns.clock.set(NEXT);
   await page.evaluate((ms) => window.__setPageClock(ms), NEXT);
   const tapAt = await page.evaluate(() => {
+    // The harness page's probe, which the window's type does not name.
     const p = (window as unknown as { __appRefresh: Probe }).__appRefresh;
     p.tasks.length = 0;
     p.shownAt = 0;

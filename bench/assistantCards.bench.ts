@@ -25,6 +25,7 @@ async function openPage(size: number): Promise<Page> {
   const page = await newBenchPage(session, { ...PHONE, deviceScaleFactor: 2 });
   await page.goto(`${session.standIns.addresses.app}/__harness/assistant-cards.html?view=bench`);
   await page.waitForFunction(() => '__cardsBench' in window);
+  // The harness page's probe, which the window's type does not name.
   await page.evaluate((n) => (window as unknown as { __cardsBench: CardsBench }).__cardsBench.mount(n), size);
   await page.locator(`[data-count="${size}"]`).waitFor();
   return page;
@@ -33,6 +34,7 @@ async function openPage(size: number): Promise<Page> {
 const timedChange = (page: Page, kind: Change) =>
   page.evaluate(async (k) => {
     const started = performance.now();
+    // The probe openPage waited for.
     (window as unknown as { __cardsBench: CardsBench }).__cardsBench.change(k);
     await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
     return performance.now() - started;

@@ -6,6 +6,7 @@ const scope: { onmessage: ((event: { data: unknown }) => void) | null; postMessa
   onmessage: null,
   postMessage: (message) => port.postMessage(message),
 };
+// Node's global has no `self`; the worker module reads it as its scope.
 (globalThis as unknown as { self: typeof scope }).self = scope;
 await import('../src/band/bandSignal.worker');
 port.on('message', (data) => scope.onmessage?.({ data }));

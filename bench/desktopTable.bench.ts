@@ -18,6 +18,7 @@ async function openTable(size: number): Promise<Page> {
   await page.goto(`${session.standIns.addresses.app}/__harness/desktop-table.html`);
   await page.locator('#status', { hasText: 'ready' }).waitFor({ state: 'attached' });
   await page.evaluate(() => {
+    // The bench's own list on the page, which the window's type does not name.
     const w = window as unknown as { __longTasks: number[] };
     w.__longTasks = [];
     new PerformanceObserver((list) => {
@@ -30,6 +31,7 @@ async function openTable(size: number): Promise<Page> {
 
 const longTasks = (page: Page) =>
   page.evaluate(() => {
+    // The list set by openTable.
     const w = window as unknown as { __longTasks: number[] };
     const list = [...w.__longTasks];
     w.__longTasks.length = 0;

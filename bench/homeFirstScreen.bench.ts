@@ -155,6 +155,7 @@ const readPhases = async (rows: number): Promise<StartPhases> => {
     duration: number;
     scripts: { forcedStyleAndLayoutDuration: number }[];
   };
+  // The frames the page's observer keeps, which the global type does not name.
   const page = globalThis as unknown as { longFrames: LongFrame[] };
   for (let frame = 0; frame < 10; frame += 1) {
     if (page.longFrames.some((f) => f.startTime + f.duration >= rows)) break;

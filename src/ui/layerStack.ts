@@ -4,12 +4,11 @@
  * holds focus, Tab and the accessibility tree, and comes back with its focus when the one on top is gone.
  */
 import { useEffect } from 'react';
+import { keepTabInside, tabStops } from './focusLoop';
 
 const DIALOG = '[role="dialog"], [role="alertdialog"]';
 const KIT_PANEL = '[data-slot="dialog-content"], [data-slot="drawer-content"]';
 const KIT_OVERLAY = '[data-slot="dialog-overlay"], [data-slot="drawer-overlay"]';
-const TABBABLE =
-  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 // The primitives' own protocol for keeping an element out of a modal's hiding of the page.
 const KEEP_EXPOSED = 'radix-aria-hidden-exclude-mount';
 
@@ -57,6 +56,11 @@ function coveringDialog(panel: Element): Element | null {
   return top.matches(KIT_PANEL) && later ? null : top;
 }
 
+/** True when no open modal dialog is drawn over `dialog`: Tab, focus and the tree are its. */
+export function isTopDialog(dialog: Element): boolean {
+  return dialogsOver(dialog).length === 0 && !dialog.closest('[inert], [aria-hidden="true"]');
+}
+
 /** True while a dialog that this layer steps back for is drawn over `panel`. */
 export function isCovered(panel: Element): boolean {
   return coveringDialog(panel) !== null;
@@ -67,29 +71,6 @@ function layerParts(panel: Element): Element[] {
   const node = bodyChild(panel);
   const overlay = node.previousElementSibling;
   return overlay?.matches(KIT_OVERLAY) ? [node, overlay] : [node];
-}
-
-function tabbables(root: Element): HTMLElement[] {
-  return Array.from(root.querySelectorAll<HTMLElement>(TABBABLE)).filter(
-    (el) => el.getClientRects().length > 0 && !el.closest('[inert]'),
-  );
-}
-
-/** Tab goes round the dialog on top, as the kit's own dialogs do (a kit dialog's own loop pauses under a later one). */
-function keepTabIn(event: KeyboardEvent, over: HTMLElement): void {
-  if (event.key !== 'Tab' || event.defaultPrevented) return;
-  const stops = tabbables(over);
-  const active = document.activeElement;
-  const first = stops[0];
-  const last = stops[stops.length - 1];
-  let next: HTMLElement | null = null;
-  if (!first) next = over;
-  else if (!(active instanceof Node) || !over.contains(active)) next = first;
-  else if (!event.shiftKey && active === last) next = first;
-  else if (event.shiftKey && active === first) next = last;
-  if (!next) return;
-  event.preventDefault();
-  next.focus({ preventScroll: true });
 }
 
 /** Pointer events on the dialog on top: a modal sheet below turns the page's off, and the dialog takes its clicks. */
@@ -139,7 +120,7 @@ export function useStepBackUnderDialogs(panel: HTMLElement | null, open: boolean
         madeInert = parts.filter((part) => !part.hasAttribute('inert'));
         for (const part of madeInert) part.setAttribute('inert', '');
       }
-      if (!top.contains(document.activeElement)) (tabbables(top)[0] ?? top).focus({ preventScroll: true });
+      if (!top.contains(document.activeElement)) (tabStops(top)[0] ?? top).focus({ preventScroll: true });
     };
 
     const restore = () => {
@@ -173,8 +154,9 @@ export function useStepBackUnderDialogs(panel: HTMLElement | null, open: boolean
       if (target instanceof Element && !root.contains(target) && target.closest(DIALOG)) update();
     };
 
+    // Tab goes round the dialog on top (a kit dialog's own loop pauses under a later one).
     const onKey = (event: KeyboardEvent) => {
-      if (over) keepTabIn(event, over);
+      if (over) keepTabInside(event, over);
     };
 
     const observer = new MutationObserver(update);

@@ -16,6 +16,7 @@ import {
 import { CloseIcon } from './panelIcons';
 import { isEscapeForAnotherLayer } from './layerGuards';
 import { LayerOverlay } from './layerOverlay';
+import { useModalWindow } from './useModalWindow';
 
 const LOADING_TEXT = '正在加载，请稍候...';
 
@@ -26,28 +27,13 @@ export interface LoadingDialogProps {
 
 const BARS = ['h-4 w-3/4', 'h-4 w-1/2', 'h-24 w-full', 'h-4 w-2/3'];
 
-/** Focus moves to the panel on open and back to the opener on close, when focus was left nowhere. */
-function usePanelFocus(panel: { current: HTMLElement | null }) {
-  useLayoutEffect(() => {
-    const active = document.activeElement;
-    const opener = active instanceof HTMLElement && active !== document.body ? active : null;
-    const own = panel.current;
-    own?.focus({ preventScroll: true });
-    return () => {
-      const now = document.activeElement;
-      const lost = !now || now === document.body || !now.isConnected || Boolean(own?.contains(now));
-      if (opener && opener.isConnected && lost) opener.focus({ preventScroll: true });
-    };
-  }, [panel]);
-}
-
 export function LoadingDialog({ title, onClose }: LoadingDialogProps) {
   const text = typeof title === 'function' ? title() : title;
   const closable = typeof onClose === 'function';
   const titleId = useId();
   const panelRef = useRef<HTMLDivElement | null>(null);
   const closeRef = useLatest(onClose);
-  usePanelFocus(panelRef);
+  useModalWindow(panelRef, true, { initial: 'window' });
   useBackButtonHandler(true, () => {
     closeRef.current?.();
     return true;

@@ -1,11 +1,12 @@
 // The card announcing a finished operation.
 import { useIsPresent } from 'motion/react';
 import { m } from './motion';
-import type { CSSProperties, SyntheticEvent } from 'react';
+import { useRef, type CSSProperties, type SyntheticEvent } from 'react';
 import { createPortal } from 'react-dom';
 import { useBackButtonHandler } from './backButton';
 import { buttonClass } from './buttonStyles';
 import { TipsCarousel } from './tipsCarousel';
+import { useModalWindow } from './useModalWindow';
 
 export interface SuccessModalProps {
   message: string;
@@ -20,16 +21,20 @@ const stop = (event: SyntheticEvent) => event.stopPropagation();
 export function SuccessModal({ message, onClose, overlayStyle, cardStyle }: SuccessModalProps) {
   // While it animates out it no longer answers the back button.
   const present = useIsPresent();
+  const windowRef = useRef<HTMLDivElement>(null);
+  useModalWindow(windowRef);
   useBackButtonHandler(present, () => {
     onClose();
     return true;
   });
   const node = (
     <m.div
+      ref={windowRef}
       role="dialog"
       aria-modal="true"
       aria-label="成功提示"
-      className="success-modal-overlay fixed inset-0 flex items-center justify-center bg-[var(--dialog-overlay)] p-4 backdrop-blur-[4px]"
+      tabIndex={-1}
+      className="success-modal-overlay fixed inset-0 flex items-center justify-center bg-[var(--dialog-overlay)] p-4 backdrop-blur-[4px] outline-none"
       style={{ zIndex: 30000, pointerEvents: 'auto', ...overlayStyle }}
       initial={{ opacity: 0 }}
       animate={{ opacity: 1 }}

@@ -1,9 +1,10 @@
 // The support chat group's QR code with its rules, over everything including the about drawer.
-import { useState, type SyntheticEvent } from 'react';
+import { useRef, useState, type SyntheticEvent } from 'react';
 import { createPortal } from 'react-dom';
 import { useBackButtonHandler } from '../../ui/backButton';
 import { CloseIcon } from '../../ui/panelIcons';
 import { m } from '../../ui/motion';
+import { useModalWindow } from '../../ui/useModalWindow';
 import { supportImageAddress } from './aboutModel';
 
 export interface SupportGroupDialogProps {
@@ -14,16 +15,20 @@ const stop = (event: SyntheticEvent) => event.stopPropagation();
 
 export function SupportGroupDialog({ onClose }: SupportGroupDialogProps) {
   const [failed, setFailed] = useState(false);
+  const windowRef = useRef<HTMLDivElement>(null);
+  useModalWindow(windowRef);
   useBackButtonHandler(true, () => {
     onClose();
     return true;
   });
   const node = (
     <m.div
+      ref={windowRef}
       role="dialog"
       aria-modal="true"
       aria-label="微信用户支持群"
-      className="fixed inset-0 flex items-center justify-center bg-[var(--dialog-overlay)] p-4 backdrop-blur-[4px]"
+      tabIndex={-1}
+      className="fixed inset-0 flex items-center justify-center bg-[var(--dialog-overlay)] p-4 outline-none backdrop-blur-[4px]"
       style={{ zIndex: 10002, pointerEvents: 'auto' }}
       initial={{ opacity: 0 }}
       animate={{ opacity: 1 }}

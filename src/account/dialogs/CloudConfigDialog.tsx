@@ -1,9 +1,10 @@
 // Asks, after a sign-in to an account without a cloud copy, whether this device's data moves into it.
-import { useEffect, useRef, type SyntheticEvent } from 'react';
+import { useRef, type SyntheticEvent } from 'react';
 import { createPortal } from 'react-dom';
 import { useBackButtonHandler } from '../../ui/backButton';
 import { buttonClass } from '../../ui/buttonStyles';
 import { CloudIcon } from '../../ui/panelIcons';
+import { useModalWindow } from '../../ui/useModalWindow';
 
 export interface CloudConfigDialogProps {
   onConfirm: () => void;
@@ -15,14 +16,17 @@ const stop = (event: SyntheticEvent) => event.stopPropagation();
 /** Cannot be dismissed: only its two outcomes end it, through the host. */
 export function CloudConfigDialog({ onConfirm, onCancel }: CloudConfigDialogProps) {
   useBackButtonHandler(true, () => true);
+  const windowRef = useRef<HTMLDivElement>(null);
   const emptyRef = useRef<HTMLButtonElement>(null);
-  useEffect(() => emptyRef.current?.focus({ preventScroll: true }), []);
+  useModalWindow(windowRef, true, { initial: emptyRef });
   const node = (
     <div
+      ref={windowRef}
       role="dialog"
       aria-modal="true"
       aria-label="云端同步提示"
-      className="fixed inset-0 flex items-center justify-center bg-[var(--dialog-overlay)] p-4 backdrop-blur-[4px]"
+      tabIndex={-1}
+      className="fixed inset-0 flex items-center justify-center bg-[var(--dialog-overlay)] p-4 outline-none backdrop-blur-[4px]"
       style={{ zIndex: 12000 }}
     >
       <div

@@ -1,5 +1,5 @@
 // This release's announcement: once per release on the web, again on native builds when the installed app grew.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { isAndroidBuild, isNativeBuild } from '../../core/platform';
 import { AppStorage, storageReady } from '../../core/storage';
@@ -8,6 +8,7 @@ import { useBackButtonHandler } from '../../ui/backButton';
 import { buttonClass } from '../../ui/buttonStyles';
 import { WarningIcon } from '../../ui/panelIcons';
 import { m } from '../../ui/motion';
+import { useModalWindow } from '../../ui/useModalWindow';
 import {
   ANNOUNCEMENT_KEY,
   LAST_ANNOUNCEMENT_APP_VERSION,
@@ -54,6 +55,8 @@ export async function getAnnouncementAppVersion(): Promise<string> {
 
 export function VersionAnnouncement() {
   const [open, setOpen] = useState(false);
+  const windowRef = useRef<HTMLDivElement>(null);
+  useModalWindow(windowRef, open);
   const [appVersion, setAppVersion] = useState(isNativeBuild ? APP_VERSION : '');
   useEffect(() => {
     let alive = true;
@@ -99,10 +102,12 @@ export function VersionAnnouncement() {
       animate={{ opacity: 1 }}
     >
       <m.div
+        ref={windowRef}
         role="dialog"
         aria-modal="true"
         aria-labelledby="version-announcement-title"
-        className="flex max-h-[85vh] w-full max-w-[400px] flex-col rounded-2xl border border-border bg-card p-5 text-card-foreground shadow-2xl"
+        tabIndex={-1}
+        className="flex outline-none max-h-[85vh] w-full max-w-[400px] flex-col rounded-2xl border border-border bg-card p-5 text-card-foreground shadow-2xl"
         initial={{ opacity: 0, scale: 0.95, y: 16 }}
         animate={{ opacity: 1, scale: 1, y: 0 }}
       >

@@ -1,17 +1,23 @@
 // The blocking progress of a fund import: counts so far, no way to close it.
+import { useRef } from 'react';
 import type { ProgressCounts } from '../../core/uiStorePayloads';
 import { useBackButtonHandler } from '../../ui/backButton';
+import { useModalWindow } from '../../ui/useModalWindow';
 
 export function ScanImportProgressModal({ scanImportProgress }: { scanImportProgress: ProgressCounts }) {
   const { current, total, success, failed } = scanImportProgress;
   useBackButtonHandler(true, () => true);
+  const windowRef = useRef<HTMLDivElement>(null);
+  useModalWindow(windowRef);
   return (
     <div className="fixed inset-0 z-[13000] flex items-center justify-center bg-black/40">
       <div
+        ref={windowRef}
         role="dialog"
         aria-modal="true"
         aria-label="导入进度"
-        className="flex w-64 flex-col items-center gap-2 rounded-2xl border border-border bg-card p-6 text-sm shadow-xl"
+        tabIndex={-1}
+        className="flex outline-none w-64 flex-col items-center gap-2 rounded-2xl border border-border bg-card p-6 text-sm shadow-xl"
       >
         <span
           className="size-6 animate-spin rounded-full border-2 border-primary border-t-transparent"

@@ -2,10 +2,11 @@
 import { Sparkles } from 'lucide-react';
 import { m } from '../../ui/motion';
 import { createPortal } from 'react-dom';
-import { useEffect, type SyntheticEvent } from 'react';
+import { useEffect, useRef, type SyntheticEvent } from 'react';
 import { useBackButtonHandler } from '../../ui/backButton';
 import { buttonClass } from '../../ui/buttonStyles';
 import { cn } from '../../ui/cn';
+import { useModalWindow } from '../../ui/useModalWindow';
 import { batchTexts, progressPercent, readProgress } from './sourceModel';
 
 export interface SourceBatchProgressModalProps {
@@ -34,13 +35,17 @@ export function SourceBatchProgressModal({ progress, onCancel }: SourceBatchProg
   const texts = batchTexts(p.mode);
   const percent = progressPercent(p.current, p.total);
   useUnclosableCard();
+  const windowRef = useRef<HTMLDivElement>(null);
+  useModalWindow(windowRef);
   const node = (
     <m.div
+      ref={windowRef}
       role="dialog"
       aria-modal="true"
       aria-label="自动切源进度"
       data-slot="source-batch-progress"
-      className="fixed inset-0 flex items-center justify-center bg-[var(--dialog-overlay)] p-4 backdrop-blur-[4px]"
+      tabIndex={-1}
+      className="fixed inset-0 flex items-center justify-center bg-[var(--dialog-overlay)] p-4 outline-none backdrop-blur-[4px]"
       style={{ zIndex: 30000 }}
       initial={{ opacity: 0 }}
       animate={{ opacity: 1 }}
@@ -65,6 +70,7 @@ export function SourceBatchProgressModal({ progress, onCancel }: SourceBatchProg
         <div
           className="h-2 w-full overflow-hidden rounded-full bg-muted"
           role="progressbar"
+          aria-label={texts.progressTitle}
           aria-valuenow={percent}
           aria-valuemin={0}
           aria-valuemax={100}

@@ -6,6 +6,7 @@ import { m } from '../../ui/motion';
 import { useBackButtonHandler } from '../../ui/backButton';
 import { Drawer, DrawerClose, DrawerContent, DrawerHeader, DrawerTitle } from '../../ui/drawer';
 import { CloseIcon } from '../../ui/panelIcons';
+import { useModalWindow } from '../../ui/useModalWindow';
 import { DETAILS_OVERLAY_ATTR } from './useEarningsCloseGuard';
 
 export interface EarningsBreakdownProps {
@@ -25,6 +26,8 @@ function DesktopPanel({ open, title, onClose, children }: Omit<EarningsBreakdown
   useEffect(() => {
     closeRef.current = onClose;
   });
+  const windowRef = useRef<HTMLDivElement>(null);
+  useModalWindow(windowRef, open);
   useBackButtonHandler(open, () => {
     closeRef.current();
     return true;
@@ -46,12 +49,14 @@ function DesktopPanel({ open, title, onClose, children }: Omit<EarningsBreakdown
       {open ? (
         <m.div
           key="earnings-breakdown"
+          ref={windowRef}
           role="dialog"
           aria-modal="true"
           aria-label="收益明细"
           data-testid="earnings-breakdown"
+          tabIndex={-1}
           {...overlayMark}
-          className="fixed inset-0 flex justify-end bg-[var(--dialog-overlay)]"
+          className="fixed inset-0 flex justify-end bg-[var(--dialog-overlay)] outline-none"
           style={{ zIndex: 10001 }}
           initial={{ opacity: 0 }}
           animate={{ opacity: 1 }}

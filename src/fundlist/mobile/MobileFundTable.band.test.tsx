@@ -6,6 +6,7 @@ import { fund } from '@/lib/testPortfolio';
 import { resetStores } from '@/test/stores';
 import { buildFundTableRows, type FundTableRow } from '../rows';
 import { rowsInput } from '../testRows';
+import { bandPoint } from './testBandPoints';
 import { MobileFundTable } from './MobileFundTable';
 
 vi.mock('@/data/fundApi', async (load) => ({
@@ -14,30 +15,7 @@ vi.mock('@/data/fundApi', async (load) => ({
   fetchSectorQuotes: vi.fn(async () => ({})),
 }));
 
-const indicators = { percentile: 0.5, zScore: 0.5, bollingerB: 0.5, bias: 0.5, rsi: 0.5 };
-const defensive = (score: number): BandSignalPoint => ({
-  date: '2024-03-04',
-  score,
-  zone: 'low',
-  indicators,
-});
-const trendPoint = (targetPosition: number, ready = true): BandSignalPoint => ({
-  ...defensive(0.5),
-  trend: {
-    state: 'up',
-    targetPosition,
-    previousTargetPosition: 0,
-    ready,
-    value: 1,
-    ma20: 1,
-    ma60: 1,
-    previousMa60: 1,
-    upDays: 3,
-    downDays: 0,
-    strongDays: 0,
-    weakDays: 0,
-  },
-});
+const trendPoint = (targetPosition: number, ready = true) => bandPoint(0.5, { targetPosition, ready });
 
 function rows(signals: (BandSignalPoint | null)[]): FundTableRow[] {
   const codes = signals.map((_, i) => `00000${i + 1}`);
@@ -64,7 +42,7 @@ beforeEach(() => resetStores());
 describe('band-signal column', () => {
   it('shows each fund of its mode, and a mode change empties the cells of the other mode', async () => {
     showBandColumn();
-    render(<MobileFundTable data={rows([defensive(0.2), trendPoint(0.6), trendPoint(0, false), null])} />);
+    render(<MobileFundTable data={rows([bandPoint(0.2), trendPoint(0.6), trendPoint(0, false), null])} />);
     // The badge's code comes with the first band point.
     await vi.waitFor(() => expect(bandCells()).toEqual(['买入区间0.20', '', '', '']));
 
@@ -74,7 +52,7 @@ describe('band-signal column', () => {
 
   it('reports the column, and offers the mode chooser beside it only while it is shown', async () => {
     const onVisible = vi.fn();
-    render(<MobileFundTable data={rows([defensive(0.2)])} onBandSignalVisibilityChange={onVisible} />);
+    render(<MobileFundTable data={rows([bandPoint(0.2)])} onBandSignalVisibilityChange={onVisible} />);
     expect(onVisible).toHaveBeenLastCalledWith(false);
     expect(bandCells()).toEqual([null]);
 

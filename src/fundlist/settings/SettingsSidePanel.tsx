@@ -6,6 +6,7 @@ import { m } from '@/ui/motion';
 import { useBackButtonHandler } from '@/ui/backButton';
 import { cn } from '@/ui/cn';
 import { isEscapeForAnotherLayer } from '@/ui/layerControl';
+import { useModalWindow } from '@/ui/useModalWindow';
 
 export interface SettingsSidePanelProps {
   open: boolean;
@@ -41,7 +42,9 @@ export function SettingsSidePanel({
   testId,
   className,
 }: SettingsSidePanelProps) {
+  const windowRef = useRef<HTMLDivElement>(null);
   const panelRef = useRef<HTMLDivElement>(null);
+  useModalWindow(windowRef, open);
   const closeRef = useRef(onClose);
   useEffect(() => {
     closeRef.current = onClose;
@@ -67,11 +70,13 @@ export function SettingsSidePanel({
       {open ? (
         <m.div
           key="overlay"
+          ref={windowRef}
           role="dialog"
           aria-modal="true"
           aria-label={label}
           data-testid={testId}
-          className="fixed inset-0 flex justify-end bg-[var(--dialog-overlay)]"
+          tabIndex={-1}
+          className="fixed inset-0 flex justify-end bg-[var(--dialog-overlay)] outline-none"
           style={{ zIndex: 10001 }}
           initial={{ opacity: 0 }}
           animate={{ opacity: 1 }}

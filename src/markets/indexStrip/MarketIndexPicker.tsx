@@ -11,7 +11,7 @@ import {
 import { SortableContext, rectSortingStrategy, sortableKeyboardCoordinates } from '@dnd-kit/sortable';
 import { AnimatePresence } from 'motion/react';
 import { RotateCcw, Settings, X } from 'lucide-react';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { useBackButtonHandler } from '../../ui/backButton';
 import { ConfirmModal } from '../../ui/confirmModal';
@@ -19,6 +19,7 @@ import { dragTexts } from '../../ui/dragAccessibility';
 import { Drawer, DrawerContent, DrawerHeader, DrawerTitle } from '../../ui/drawer';
 import { m } from '../../ui/motion';
 import { useIsMobile } from '../../ui/useIsMobile';
+import { useModalWindow } from '../../ui/useModalWindow';
 import { moveMarketIndex, toggleMarketIndex } from '../model/marketIndexSelection';
 import type { MarketIndexPickerProps } from './pickerTypes';
 import { SortableMarketIndexCard } from './SortableMarketIndexCard';
@@ -161,6 +162,8 @@ export function MarketIndexPicker(props: MarketIndexPickerProps) {
   const { open, onClose } = props;
   const mobile = useIsMobile(open);
   const [dragging, setDragging] = useState(false);
+  const windowRef = useRef<HTMLDivElement>(null);
+  useModalWindow(windowRef, open && !mobile);
   useBackButtonHandler(open && !mobile, () => {
     onClose();
     return true;
@@ -198,10 +201,12 @@ export function MarketIndexPicker(props: MarketIndexPickerProps) {
       {open && (
         <m.div
           key="overlay"
+          ref={windowRef}
           role="dialog"
           aria-modal="true"
           aria-label="指数个性化设置"
-          className="fixed inset-0 z-[10001] bg-black/40"
+          tabIndex={-1}
+          className="fixed inset-0 z-[10001] bg-black/40 outline-none"
           initial={{ opacity: 0 }}
           animate={{ opacity: 1 }}
           exit={{ opacity: 0 }}

@@ -4,6 +4,7 @@ import { useLatest } from '../../ui/useLatest';
 import { createPortal } from 'react-dom';
 import type { SectorDetailRequest } from '../../core/uiStorePayloads';
 import { useBackButtonHandler } from '../../ui/backButton';
+import { useModalWindow } from '../../ui/useModalWindow';
 import { SECTOR_OVERLAY_LAYER } from '../../ui/sectorLayer';
 import { SectorDetailView } from './SectorDetailView';
 
@@ -12,48 +13,19 @@ export interface SectorDetailOverlayProps {
   onClose: () => void;
 }
 
-const FOCUSABLE =
-  'button:not([disabled]), select:not([disabled]), input:not([disabled]), a[href], [tabindex="0"]';
-
-/** The next focus target of a Tab press, or null to let the browser move on. */
-function wrapFocus(container: HTMLElement, active: Element | null, back: boolean): HTMLElement | null {
-  const items = [...container.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
-    (el) => el.tabIndex >= 0 && el.getClientRects().length > 0,
-  );
-  if (!items.length) return null;
-  const first = items[0];
-  const last = items[items.length - 1];
-  if (back && (active === first || active === container)) return last;
-  if (!back && active === last) return first;
-  return null;
-}
-
 export function SectorDetailOverlay({ sector, onClose }: SectorDetailOverlayProps) {
   const container = useRef<HTMLDivElement>(null);
   // The newest close handler: a parent drawing a new one must not move the focus the user has inside.
   const close = useLatest(onClose);
 
+  useModalWindow(container, sector !== null, { initial: 'window' });
+
   useEffect(() => {
-    const box = container.current;
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    box?.focus({ preventScroll: true });
     const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') {
-        close.current();
-        return;
-      }
-      if (e.key !== 'Tab' || !box) return;
-      const target = wrapFocus(box, document.activeElement, e.shiftKey);
-      if (target) {
-        e.preventDefault();
-        target.focus();
-      }
+      if (e.key === 'Escape') close.current();
     };
     document.addEventListener('keydown', onKey);
-    return () => {
-      document.removeEventListener('keydown', onKey);
-      if (opener?.isConnected) opener.focus({ preventScroll: true });
-    };
+    return () => document.removeEventListener('keydown', onKey);
   }, [close]);
 
   useBackButtonHandler(true, () => {

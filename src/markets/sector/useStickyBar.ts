@@ -8,7 +8,9 @@ export function useStickyBar(titleRow: RefObject<HTMLElement | null>, enabled: b
     if (!enabled || !row || typeof IntersectionObserver === 'undefined') return undefined;
     const root = row.closest<HTMLElement>('.sector-detail-overlay');
     const observer = new IntersectionObserver(
-      ([entry]) => {
+      (entries) => {
+        // A jump queues a crossing per frame: the newest says where the row is now.
+        const entry = entries.at(-1);
         if (!entry) return;
         const rootTop = root ? root.getBoundingClientRect().top : 0;
         setStuck(entry.intersectionRatio < 0.15 && entry.boundingClientRect.top <= rootTop + 16);

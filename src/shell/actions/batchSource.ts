@@ -6,6 +6,7 @@ import { useFundStore } from '../../core/fundStore';
 import { isMoneyFund } from '../../core/records';
 import type { FundRecord } from '../../core/types';
 import { closeSlot, openSlot, useUiStore } from '../../core/uiStore';
+import { RECORD_DEFAULTS } from '../../core/uiStoreEntries';
 import { FUND_CODE_RE, isFiniteNumber, toFiniteNumber } from '../../core/values';
 import type { ToastType } from '../modals/callbacks';
 import { withSource } from './dataSource';
@@ -186,16 +187,8 @@ export interface BatchSourceDeps extends SourceCheckDeps {
   refreshAll?: (codes: readonly string[]) => unknown;
 }
 
-const restProgress = (mode: BatchMode) => ({
-  isRunning: false,
-  current: 0,
-  total: 0,
-  success: 0,
-  failed: 0,
-  unchanged: 0,
-  mode,
-  currentFund: '',
-});
+/** The progress of no run, in `mode`. */
+const restProgress = (mode: BatchMode) => ({ ...RECORD_DEFAULTS.batchAutoSourceProgress(), mode });
 
 // One run at a time: a cancel stops the run in progress between two batches.
 let cancelled = false;
