@@ -15,9 +15,13 @@ export function useContainerWidth(ref: RefObject<HTMLElement | null>): number {
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    setWidth(el.clientWidth);
+    let shown = el.clientWidth;
+    setWidth(shown);
     if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
+    // Its first report, right after the rows' first paint, repeats the width: a render for nothing.
+    const observer = new ResizeObserver(() => {
+      if (el.clientWidth !== shown) setWidth((shown = el.clientWidth));
+    });
     observer.observe(el);
     return () => observer.disconnect();
   }, [ref]);
