@@ -159,8 +159,9 @@ function MobileTableRow(props: MobileTableRowProps) {
         touchAction: isEditMode ? 'auto' : 'pan-x pan-y',
         WebkitTouchCallout: 'none',
         // Rows off screen skip layout and paint; edit mode measures every row for dragging, and a
-        // windowed page draws only rows near the screen, measured as drawn.
-        ...(isEditMode || virtual
+        // windowed page draws only rows near the screen, measured as drawn (its first rows, drawn before the
+        // windowed body, are not measured).
+        ...(isEditMode || virtual?.measureRef
           ? null
           : { contentVisibility: 'auto', containIntrinsicSize: 'auto 52px', contain: 'layout paint style' }),
       }}

@@ -18,6 +18,7 @@ const rows = (gszzl?: number) =>
     codes.map((code) => fund(code, gszzl === undefined ? {} : { gszzl, gsz: 1.005 })),
     rowsInput(),
   );
+const drawnRows = () => [...document.querySelectorAll<HTMLElement>('[data-row-code]')];
 const drawnCodes = () =>
   [...document.querySelectorAll('[data-row-code]')].map((r) => r.getAttribute('data-row-code'));
 
@@ -32,6 +33,8 @@ describe('a long page before the first figures', () => {
     expect(drawnCodes()).toEqual(codes.slice(0, 24));
     expect(document.querySelector('[role="table"]')?.getAttribute('aria-rowcount')).toBe('61');
     expect(windowed.imported).toBe(0);
+    // Not measured by a virtualiser, the first rows skip layout and paint while off screen.
+    expect(drawnRows().map((r) => r.style.contentVisibility)).toEqual(Array(24).fill('auto'));
 
     view.rerender(<MobileFundTable data={rows(0.5)} pagination={pagination} />);
     await act(() => vi.advanceTimersByTimeAsync(100));
