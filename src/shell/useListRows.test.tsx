@@ -165,6 +165,32 @@ describe('useListRows', () => {
     expect(renders.every((render) => render.caughtUp && render.table === table)).toBe(true);
   });
 
+  it('the page render that first hears of a running cycle, and the one after its end, run the list once each', async () => {
+    const scope = scopeOf([fund('000001', 1)]);
+    const grown = scopeOf([fund('000001', 1), fund('000002', 2)]);
+    const renders: boolean[] = [];
+    const { result, rerender } = renderHook(
+      ({ refreshing, scope }) => {
+        const rows = useListRows({ ...page, refreshing, scope });
+        renders.push(rows.listStates.loading);
+        return rows;
+      },
+      { initialProps: { refreshing: false, scope } },
+    );
+    await caughtUp(result);
+    // A cycle that adds a fund ends before its rows are built: the list never shows as loading.
+    for (const step of [
+      { refreshing: true, scope: grown },
+      { refreshing: false, scope: grown },
+    ]) {
+      renders.length = 0;
+      act(() => rerender(step));
+      expect(renders).toEqual([false]);
+    }
+    await caughtUp(result);
+    expect(renders.every((loading) => !loading)).toBe(true);
+  });
+
   it('until the first figures are drawn a change shows in the render it arrives in, and no render after goes back', async () => {
     holdUntilFirstScreen();
     const { result, renders, rerender } = renderedRows(scopeOf([fund('000001', 0)]));

@@ -192,12 +192,13 @@ function useKeptRowBuild() {
 /** Sources drawn before the page's first figures: a change over one of them is drawn in its own render. */
 const beforeFigures = new WeakSet<object>();
 
-/** Set while a cycle runs; cleared once no cycle runs and the shown rows caught up. */
-function useLoadingLatch(refreshing: boolean, caughtUp: boolean): boolean {
-  const [loadingLatch, setLoadingLatch] = useState(false);
-  if (refreshing && !loadingLatch) setLoadingLatch(true);
-  else if (!refreshing && caughtUp && loadingLatch) setLoadingLatch(false);
-  return loadingLatch;
+/**
+ * Set while a cycle runs; cleared once no cycle runs and the shown rows caught up. Kept outside React's state: the
+ * page hears of a running cycle first in the render of its first estimates, which a state set would run twice.
+ */
+function createLoadingLatch() {
+  let on = false;
+  return (refreshing: boolean, caughtUp: boolean) => (on = refreshing || (on && !caughtUp));
 }
 
 export function useListRows(input: ListRowsInput) {
@@ -234,7 +235,8 @@ export function useListRows(input: ListRowsInput) {
     source,
     keeping,
   );
-  const loadingLatch = useLoadingLatch(refreshing, caughtUp);
+  const [latch] = useState(createLoadingLatch);
+  const loadingLatch = latch(refreshing, caughtUp);
   const listStates = deriveListStates({
     hydrated,
     viewSwitching: input.viewSwitching,
