@@ -24,21 +24,37 @@ const drawnCodes = () =>
 
 describe('a long page before the first figures', () => {
   withFrameClock();
+  afterEach(() => vi.unstubAllGlobals());
 
   it('draws its first rows without the windowed body, which loads once a row shows its figure', async () => {
+    const drawn = 17;
+    vi.stubGlobal('innerHeight', 844);
     holdUntilFirstScreen({ rows: 60_000, figures: 60_000 });
     const pagination = { pageIndex: 0, pageSize: 100 };
     const view = render(<MobileFundTable data={rows()} pagination={pagination} />);
     await act(() => vi.advanceTimersByTimeAsync(100));
-    expect(drawnCodes()).toEqual(codes.slice(0, 24));
+    expect(drawnCodes()).toEqual(codes.slice(0, drawn));
     expect(document.querySelector('[role="table"]')?.getAttribute('aria-rowcount')).toBe('61');
     expect(windowed.imported).toBe(0);
     // Not measured by a virtualiser, the first rows skip layout and paint while off screen.
-    expect(drawnRows().map((r) => r.style.contentVisibility)).toEqual(Array(24).fill('auto'));
+    expect(drawnRows().map((r) => r.style.contentVisibility)).toEqual(Array(drawn).fill('auto'));
 
     view.rerender(<MobileFundTable data={rows(0.5)} pagination={pagination} />);
     await act(() => vi.advanceTimersByTimeAsync(100));
     await vi.waitFor(() => expect(windowed.imported).toBe(1));
     expect(drawnCodes().slice(0, 3)).toEqual(codes.slice(0, 3));
+  });
+
+  // A screen's height of rows at the estimated 52 px each: the drawn rows, taller, reach past its bottom.
+  it.each([
+    [568, 11],
+    [844, 17],
+    [1024, 20],
+  ])('on a %i px screen the first rows are %i', async (height, drawn) => {
+    vi.stubGlobal('innerHeight', height);
+    holdUntilFirstScreen({ rows: 60_000, figures: 60_000 });
+    render(<MobileFundTable data={rows()} pagination={{ pageIndex: 0, pageSize: 100 }} />);
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(drawnCodes()).toEqual(codes.slice(0, drawn));
   });
 });

@@ -191,7 +191,11 @@ describe('paging', () => {
     expect(screen.getByText('暂无数据')).toBeTruthy();
   });
 
+  afterEach(() => vi.unstubAllGlobals());
+
   it('a page over 40 rows draws its first rows at once, in order, and names its length', () => {
+    // A phone's screen of rows at the estimated 52 px each.
+    vi.stubGlobal('innerHeight', 844);
     const codes = Array.from({ length: 60 }, (_, i) => String(100001 + i));
     const data = buildFundTableRows(
       codes.map((code) => fund(code, { gszzl: 0.5, gsz: 1.005 })),
@@ -204,10 +208,10 @@ describe('paging', () => {
       </Profiler>,
     );
     // The container is measured empty; the commit that brings the rows brings all of the first ones.
-    expect(commits.find((rows) => rows > 0)).toBe(24);
+    expect(commits.find((rows) => rows > 0)).toBe(17);
     expect(
       [...document.querySelectorAll('[data-row-code]')].map((r) => r.getAttribute('data-row-code')),
-    ).toEqual(codes.slice(0, 24));
+    ).toEqual(codes.slice(0, 17));
     expect(document.querySelector('[role="table"]')?.getAttribute('aria-rowcount')).toBe('61');
   });
 });

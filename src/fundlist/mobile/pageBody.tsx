@@ -10,14 +10,14 @@ import { pageIndexAfterSizeChange } from './model/tableGeometry';
 import type { MobileTablePagination, SetMobileTablePagination } from './usePagedRows';
 import type { WindowedRowsProps } from './windowedRows';
 
-/** Rows a long page draws before its windowed body arrives: a few screens on any phone. */
-const FIRST_ROWS = 24;
-
-/** The first `limit` rows of a long page, with room to scroll for the rest. */
+/**
+ * The first `limit` rows of a long page, with room to scroll for the rest; by default a screen's height of them at
+ * the estimated row height, which from below the page's top reach past the screen's bottom.
+ */
 const plainRows =
-  (limit: number) =>
+  (limit?: number) =>
   ({ count, renderRow }: WindowedRowsProps) => {
-    const shown = Math.min(limit, count);
+    const shown = Math.min(limit ?? Math.ceil(window.innerHeight / ROW_ESTIMATE_PX), count);
     return (
       <div
         role="rowgroup"
@@ -29,9 +29,9 @@ const plainRows =
     );
   };
 
-const FirstRows = plainRows(FIRST_ROWS);
+const FirstRows = plainRows();
 
-// A long page's body, loaded with its first use once the first figures are drawn: until then its first screens of
+// A long page's body, loaded with its first use once the first figures are drawn: until then its first screen of
 // rows, and every row should its load fail.
 const WindowedRows = createLazyComponent<WindowedRowsProps>(
   () => import('./windowedRows').then((m) => m.WindowedRows),
