@@ -57,7 +57,8 @@ describe('band-signal column', () => {
     expect(bandCells()).toEqual([null]);
 
     fireEvent.click(screen.getByRole('button', { name: '个性化设置' }));
-    // The sheet loads on first open.
+    // The sheet loads on first open: its module's arrival is the signal, however long a busy machine takes.
+    await import('../settings/sheets');
     await screen.findByTestId('mobile-settings-sheet', undefined, { timeout: 5000 });
     const item = () =>
       screen
