@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
@@ -143,10 +143,12 @@ describe('createLazyComponent', () => {
       loading: () => <i>loading</i>,
       switchesInOnItsOwn: true,
     });
-    let redraw = () => {};
+    const redraw = { current: () => {} };
     function Page() {
       const [n, setN] = useState(0);
-      redraw = () => setN((x) => x + 1);
+      useEffect(() => {
+        redraw.current = () => setN((x) => x + 1);
+      }, []);
       return (
         <>
           <b>page {n}</b>
@@ -162,7 +164,7 @@ describe('createLazyComponent', () => {
       // React's own wrapper of the code settles a few promise steps later.
       for (let step = 0; step < 5; step++) await Promise.resolve();
       // The page's own urgent render comes before the view's switch.
-      flushSync(redraw);
+      flushSync(() => redraw.current());
       expect(screen.getByText('page 1')).toBeTruthy();
       expect(screen.getByText('loading')).toBeTruthy();
     });
