@@ -1,7 +1,8 @@
 /**
  * The desktop table's code that loads after its first rows (scroll tracking, row drag, column resizing). The views
- * that read it hear of its arrival as a transition, told once for every part that was on its way together: the table
- * draws anew once, in slices beside the page's other work, instead of once per part in one task each.
+ * that read it hear of its arrival as a transition, told once for the parts that were on their way together (a part
+ * waits a moment for the others): the table draws anew once, in slices beside the page's other work, instead of once
+ * per part in one task each.
  */
 import { startTransition, useEffect, useState } from 'react';
 import { lazyModule } from '@/core/lazyModule';
@@ -13,18 +14,29 @@ export interface LatePart<T> {
   loaded(): T | null;
 }
 
+/** How long a part that is here waits for the others still on their way, to be told with them. */
+export const ARRIVAL_WAIT_MS = 250;
+
 const listeners = new Set<() => void>();
 let inFlight = 0;
 let arrived = false;
+let wait: ReturnType<typeof setTimeout> | null = null;
+
+function tell(): void {
+  arrived = false;
+  if (wait !== null) clearTimeout(wait);
+  wait = null;
+  startTransition(() => {
+    for (const listener of [...listeners]) listener();
+  });
+}
 
 function settled(ok: boolean): void {
   inFlight -= 1;
   if (ok) arrived = true;
-  if (inFlight > 0 || !arrived) return;
-  arrived = false;
-  startTransition(() => {
-    for (const listener of [...listeners]) listener();
-  });
+  if (!arrived) return;
+  if (inFlight === 0) tell();
+  else wait ??= setTimeout(tell, ARRIVAL_WAIT_MS);
 }
 
 export function latePart<T>(importer: () => Promise<T>): LatePart<T> {
