@@ -1,4 +1,5 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { getQueryClient, resetQueryClientForTest } from '../core/queryClient';
@@ -92,24 +93,31 @@ describe('createLazyComponent', () => {
     expect(screen.getByRole('button', { name: 'b 1' })).toBeTruthy();
   });
 
-  it('a failed load draws the failure view; its retry loads again and draws the component', async () => {
-    const loader = vi
-      .fn<() => Promise<{ default: typeof Hello }>>()
-      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
-      .mockResolvedValueOnce({ default: Hello });
-    const Lazy = createLazyComponent<{ who: string }>(loader, {
-      failed: ({ who, retry }) => (
-        <button type="button" onClick={retry}>
-          retry {who}
-        </button>
-      ),
-    });
-    vi.spyOn(console, 'error').mockImplementation(() => {});
-    render(<Lazy who="b" />);
-    fireEvent.click(await screen.findByRole('button', { name: 'retry b' }));
-    await screen.findByText('hello b');
-    expect(loader).toHaveBeenCalledTimes(2);
-  });
+  it.each([
+    ['drawn through suspense', {}],
+    ['switching in on its own', { switchesInOnItsOwn: true }],
+  ])(
+    'a failed load draws the failure view; its retry loads again and draws the component (%s)',
+    async (_form, form) => {
+      const loader = vi
+        .fn<() => Promise<{ default: typeof Hello }>>()
+        .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+        .mockResolvedValueOnce({ default: Hello });
+      const Lazy = createLazyComponent<{ who: string }>(loader, {
+        ...form,
+        failed: ({ who, retry }) => (
+          <button type="button" onClick={retry}>
+            retry {who}
+          </button>
+        ),
+      });
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      render(<Lazy who="b" />);
+      fireEvent.click(await screen.findByRole('button', { name: 'retry b' }));
+      await screen.findByText('hello b');
+      expect(loader).toHaveBeenCalledTimes(2);
+    },
+  );
 
   it('code that arrives before the full style sheet draws only once the sheet is in', async () => {
     const styles = deferred<boolean>();
@@ -127,6 +135,41 @@ describe('createLazyComponent', () => {
     } finally {
       sheet.held = null;
     }
+  });
+
+  it('a view that switches in on its own draws in a transition: an urgent render of its page before that keeps its placeholder', async () => {
+    const d = deferred<{ default: typeof Hello }>();
+    const Lazy = createLazyComponent<{ who: string }>(() => d.promise, {
+      loading: () => <i>loading</i>,
+      switchesInOnItsOwn: true,
+    });
+    const redraw = { current: () => {} };
+    function Page() {
+      const [n, setN] = useState(0);
+      useEffect(() => {
+        redraw.current = () => setN((x) => x + 1);
+      }, []);
+      return (
+        <>
+          <b>page {n}</b>
+          <Lazy who="a" />
+        </>
+      );
+    }
+    render(<Page />);
+    expect(screen.getByText('loading')).toBeTruthy();
+    await act(async () => {
+      d.resolve({ default: Hello });
+      await Lazy.preload();
+      // React's own wrapper of the code settles a few promise steps later.
+      for (let step = 0; step < 5; step++) await Promise.resolve();
+      // The page's own urgent render comes before the view's switch.
+      flushSync(() => redraw.current());
+      expect(screen.getByText('page 1')).toBeTruthy();
+      expect(screen.getByText('loading')).toBeTruthy();
+    });
+    expect(screen.getByText('hello a')).toBeTruthy();
+    expect(screen.queryByText('loading')).toBeNull();
   });
 
   it('an instance removed before the load ends ignores the result', async () => {

@@ -1,5 +1,14 @@
 // The kit's one lazy component: React's lazy over a load-once module, and preloading in idle time.
-import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import {
+  Component,
+  lazy,
+  startTransition,
+  Suspense,
+  useEffect,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { afterFirstFigures } from '../core/firstScreen';
 import { lazyModule } from '../core/lazyModule';
 import { loadQueryClient, loadedQueryClient } from '../core/queryClientSlot';
@@ -28,6 +37,11 @@ export interface LazyOptions<P = AnyProps> {
    * waiting for the full sheet: for views the first screen may draw at once.
    */
   inFirstSheet?: boolean;
+  /**
+   * Its placeholder stays until its code is here, and then it switches in as a transition of its own: a render of the
+   * page that comes first keeps the placeholder, so a large view's first drawing never joins an urgent render.
+   */
+  switchesInOnItsOwn?: boolean;
 }
 
 export type LazyComponent<P> = ComponentType<P> & {
@@ -90,6 +104,36 @@ export function createLazyComponent<P extends object = AnyProps>(
   };
   let view = freshView();
 
+  // What it draws while its code loads.
+  const placeholder = (props: P) => {
+    const { fallback: Fallback, loading: Loading } = options;
+    return Fallback ? <Fallback {...props} /> : Loading ? <Loading /> : null;
+  };
+
+  function SwitchingIn({ props }: { props: P }) {
+    const [shown, setShown] = useState<ComponentType<P> | null>(null);
+    useEffect(() => {
+      let live = true;
+      const show = (next: () => ComponentType<P>) => live && startTransition(() => setShown(next));
+      // A failure is thrown where it renders, for the failure view or the error boundary.
+      code.load().then(
+        (comp) => show(() => comp),
+        (error: unknown) =>
+          show(() => {
+            throw error;
+          }),
+      );
+      return () => {
+        live = false;
+      };
+    }, []);
+    if (shown) {
+      const Shown = shown;
+      return <Shown {...props} />;
+    }
+    return placeholder(props);
+  }
+
   function Lazy(props: P) {
     // An instance keeps the form it started with: switching forms would mount the component anew and drop its state.
     const [startedLoaded] = useState(() => code.loaded() !== null);
@@ -98,11 +142,16 @@ export function createLazyComponent<P extends object = AnyProps>(
       const Ready = ready;
       return <Ready {...props} />;
     }
-    const { fallback: Fallback, loading: Loading, failed } = options;
+    const { failed } = options;
     const draw = () => {
+      if (options.switchesInOnItsOwn) {
+        // The load starts as it first draws, as with suspense.
+        code.load().catch(() => undefined);
+        return <SwitchingIn props={props} />;
+      }
       const View = view;
       return (
-        <Suspense fallback={Fallback ? <Fallback {...props} /> : Loading ? <Loading /> : null}>
+        <Suspense fallback={placeholder(props)}>
           <View {...props} />
         </Suspense>
       );

@@ -2,27 +2,14 @@
  * Loads the header's resizing code (the table library) when a resize can start: idle time after the first figures,
  * a pointer over the header, or a press on a resize strip, which is kept for the resizable header to take up.
  */
-import { useSyncExternalStore } from 'react';
-import { lazyModule } from '@/core/lazyModule';
+import { latePart, useLatePart } from './lateParts';
 
-const columnResize = lazyModule(() => import('./columnResize'));
-const subscribers = new Set<() => void>();
+const columnResize = latePart(() => import('./columnResize'));
 
-export function loadColumnResize() {
-  return columnResize.load().then((mod) => {
-    for (const notify of subscribers) notify();
-    return mod;
-  });
-}
-
-const subscribe = (notify: () => void) => {
-  subscribers.add(notify);
-  return () => subscribers.delete(notify);
-};
-const isLoaded = () => columnResize.loaded() !== null;
+export const loadColumnResize = () => columnResize.load();
 
 /** Whether the resizing code is here; re-renders when it arrives. */
-export const useColumnResizeLoaded = (): boolean => useSyncExternalStore(subscribe, isLoaded, isLoaded);
+export const useColumnResizeLoaded = (): boolean => useLatePart(columnResize) !== null;
 
 export const preloadColumnResize = (): void => {
   if (!columnResize.loaded()) loadColumnResize().catch(() => undefined);

@@ -2,22 +2,17 @@
  * Loads the rows' drag code when a drag can start (edit mode, a press or focus on a handle, idle time after the
  * first figures) and keeps a handle press or key made before it arrived, for the row's sortable form to take up.
  */
-import { useSyncExternalStore } from 'react';
-import { lazyModule } from '@/core/lazyModule';
+import { latePart, useLatePart } from './lateParts';
 
 type RowDragModule = typeof import('./rowDrag');
 
-const subscribers = new Set<() => void>();
-const rowDrag = lazyModule<RowDragModule>(() => import('./rowDrag'));
+const rowDrag = latePart<RowDragModule>(() => import('./rowDrag'));
 
-/** One load in flight; a failed one is forgotten, so the next call tries again. */
-export function loadRowDrag(): Promise<RowDragModule> {
-  return rowDrag.load().then((mod) => {
-    // The tables drawn without it swap in their draggable form.
-    for (const notify of subscribers) notify();
-    return mod;
-  });
-}
+/**
+ * One load in flight; a failed one is forgotten, so the next call tries again. The tables drawn without it swap in
+ * their draggable form when it arrives.
+ */
+export const loadRowDrag = (): Promise<RowDragModule> => rowDrag.load();
 
 const ignore = () => undefined;
 /** Starts the load without waiting for it; a failure is left for the next attempt. */
@@ -25,15 +20,8 @@ export const preloadRowDrag = (): void => {
   if (!rowDrag.loaded()) loadRowDrag().catch(ignore);
 };
 
-const subscribe = (notify: () => void) => {
-  subscribers.add(notify);
-  return () => subscribers.delete(notify);
-};
-const snapshot = () => rowDrag.loaded();
-
 /** The drag code once it is here, else null; re-renders when it arrives. */
-export const useRowDragModule = (): RowDragModule | null =>
-  useSyncExternalStore(subscribe, snapshot, snapshot);
+export const useRowDragModule = (): RowDragModule | null => useLatePart(rowDrag);
 
 export type HeldGesture = { kind: 'press'; event: Event } | { kind: 'key'; code: string; key: string };
 

@@ -82,6 +82,7 @@ export interface HomeListContentProps {
 const DESKTOP_TABLE = createLazyComponent(() => import('./HomeDesktopTable'), {
   loading: () => <FundListSkeleton isMobile={false} />,
   inFirstSheet: true,
+  switchesInOnItsOwn: true,
 });
 
 // The fund cards of the card view load with the first card.
