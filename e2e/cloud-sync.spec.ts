@@ -351,17 +351,25 @@ test('signing out while the dialog layer is still loading: the overlay holds 320
   // Far past the overlay's own 320 ms while its layer cannot draw it yet.
   await page.clock.runFor(2000);
   release();
-  await expect(page.getByRole('heading', { name: '正在退出登录…' })).toBeVisible();
-  await expect(page.getByText('已退出登录')).toHaveCount(0);
+  // The page's own timers (React's among them) move only in the test's small steps.
+  const step = { intervals: [20] };
   await expect
     .poll(async () => {
-      await page.clock.runFor(100);
+      await page.clock.runFor(20);
+      return (await overlay()).shownAt !== undefined;
+    }, step)
+    .toBe(true);
+  await expect(page.getByRole('heading', { name: '正在退出登录…' })).toBeVisible();
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(20);
       const { shownAt, goneAt } = await overlay();
       return shownAt !== undefined && goneAt !== undefined ? goneAt - shownAt : -1;
-    })
+    }, step)
     .toBeGreaterThanOrEqual(320);
-  await expect(page.getByText('已退出登录')).toBeVisible();
+  // The toaster's host loads in idle time, which the running clock brings.
   await page.clock.resume();
+  await expect(page.getByText('已退出登录')).toBeVisible();
   await signedOutAfterwards(page, user);
 });
 

@@ -1,6 +1,8 @@
 // The overlay shown while the user is being signed out.
 import { LogOut } from 'lucide-react';
+import { useLayoutEffect } from 'react';
 import { BlockingProgressOverlay } from './blockingProgressOverlay';
+import { setLogoutOverlayShown } from './logoutOverlayShown';
 
 export interface LogoutOverlayProps {
   open: boolean;
@@ -9,6 +11,10 @@ export interface LogoutOverlayProps {
 
 /** Blocking overlay shown while the user is being signed out. */
 export function LogoutOverlay({ open, userEmail }: LogoutOverlayProps) {
+  useLayoutEffect(() => {
+    setLogoutOverlayShown(open);
+    return () => setLogoutOverlayShown(false);
+  }, [open]);
   return (
     <BlockingProgressOverlay
       open={open}
