@@ -9,6 +9,7 @@ import {
   type LocalCopyChoice,
   type SyncUploadRequest,
 } from './syncCore';
+import type { SyncEngine } from './syncEngine';
 import { createWithSyncToast } from './syncToast';
 
 export interface CloudSyncInputs {
@@ -43,7 +44,7 @@ export function createPageSync(skipSyncRef: { current: boolean }, page: () => Pa
   const engine = () => bound().then((parts) => parts.engine);
   // Work nobody awaits (a local change, the network back, a return to the foreground) loads the engine once the first
   // figures are drawn.
-  const later = (run: (e: Awaited<ReturnType<typeof engine>>) => unknown) =>
+  const later = (run: (e: SyncEngine) => unknown) =>
     void afterFirstFigures(
       () => void engine().then(run, (error: unknown) => console.error('同步模块加载失败', error)),
     );
@@ -67,7 +68,8 @@ export function createPageSync(skipSyncRef: { current: boolean }, page: () => Pa
       bound().then((parts) => parts.apply(payload, cloudTime, options)),
     handleSyncLocalConfig: (choice: LocalCopyChoice) => engine().then((e) => e.handleSyncLocalConfig(choice)),
     triggerCustomSettingsSync: () => later((e) => e.triggerCustomSettingsSync()),
-    onSyncChange: (key: string, fromOtherTab: boolean) => later((e) => e.onSyncChange(key, fromOtherTab)),
+    /** Hands `run` the engine once the first figures are drawn and its code is here. */
+    withEngine: later,
     onOnline: () => later((e) => e.onOnline()),
     onForeground: (visible: boolean) => later((e) => e.onForeground(visible)),
   };

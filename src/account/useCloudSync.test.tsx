@@ -1,5 +1,6 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { setAuthUser } from '../core/authStore';
+import { useFundStore } from '../core/fundStore';
 import { localForageStorage, storageReady } from '../core/storage';
 import { resetStores } from '../test/stores';
 import { resetDirtyCountsForTest } from './syncBridge';
@@ -45,6 +46,23 @@ describe('cloud sync between tabs', () => {
     await handled();
     expect(result.current.lastSyncTime).toBe('2026-05-06T02:00:05.000Z');
     expect(localForageStorage.getItem('localUpdatedAt')).toBe('2026-05-06T02:00:05.000Z');
+    unmount();
+  });
+});
+
+describe('a local change of a synced key', () => {
+  it("reaches the engine, which stamps this tab's sync time; a key outside sync stamps none", async () => {
+    const { result, unmount } = renderHook(() => useCloudSync(inputs));
+    await waitFor(() => expect(result.current.lastSyncTime).toBeNull());
+    const handled = () => act(() => result.current.checkCloudNewer());
+    act(() => useFundStore.getState().setItem('viewMode', JSON.stringify('card')));
+    await handled();
+    expect(result.current.lastSyncTime).toBeNull();
+    act(() => useFundStore.getState().setItem('holdings', JSON.stringify({ '000001': { share: 180 } })));
+    await handled();
+    const stamped = localForageStorage.getItem('localUpdatedAt');
+    expect(stamped).toMatch(/^\d{4}-\d{2}-\d{2}T/);
+    expect(result.current.lastSyncTime).toBe(stamped);
     unmount();
   });
 });

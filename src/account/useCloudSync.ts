@@ -49,6 +49,7 @@ function createPageSyncDoor() {
         () => void call(name)(...args).catch((error: unknown) => console.error('同步模块加载失败', error)),
       );
   return {
+    withEngine: fire('withEngine'),
     attach(next: PageState) {
       page = next;
     },
@@ -74,7 +75,6 @@ function createPageSyncDoor() {
       resumeAutoSync: () => {
         skipSyncRef.current = false;
       },
-      onSyncChange: fire('onSyncChange'),
       onOnline: fire('onOnline'),
       onForeground: fire('onForeground'),
     },
@@ -104,7 +104,10 @@ export function useCloudSync(inputs: CloudSyncInputs) {
     });
     const stopAlertKeys = followAlertKeyAccount();
     const removeBridge = installSyncBridge();
-    const stopChanges = subscribeSyncChanges(members.onSyncChange);
+    // A counted change goes straight to the engine's own handler, which schedules the upload.
+    const stopChanges = subscribeSyncChanges((key, fromOtherTab) =>
+      sync.withEngine((engine) => engine.onSyncChange(key, fromOtherTab)),
+    );
     const stopOnline = subscribeOnline(() => {
       if (isOnline()) members.onOnline();
     });
