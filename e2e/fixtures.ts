@@ -1,4 +1,4 @@
-import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
+import { test as base, expect as baseExpect, type BrowserContext, type Page } from '@playwright/test';
 import { mkdir } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { startStandIns, type StandIns } from '../server/standins';
@@ -72,7 +72,29 @@ export const test = base.extend<
   },
 });
 
-export { expect };
+/**
+ * How often `expect.poll` looks again when no intervals are given: Playwright's own 100, 250, 500, 1000 ms leaves a
+ * value that lands just after a miss unseen for up to a second, and most polls here read storage a moment after a click.
+ */
+const POLL_INTERVALS: readonly number[] = [20, 50, 100, 200];
+
+type PollOptions = Exclude<Parameters<typeof baseExpect.poll>[1], undefined>;
+
+function withIntervals(messageOrOptions: PollOptions | undefined): PollOptions {
+  if (typeof messageOrOptions === 'string')
+    return { message: messageOrOptions, intervals: [...POLL_INTERVALS] };
+  return { ...messageOrOptions, intervals: messageOrOptions?.intervals ?? [...POLL_INTERVALS] };
+}
+
+/** Playwright's `expect`, whose `expect.poll` looks at `POLL_INTERVALS` unless a test gives its own. */
+export const expect: typeof baseExpect = new Proxy(baseExpect, {
+  get(target, key, receiver) {
+    if (key !== 'poll') return Reflect.get(target, key, receiver) as unknown;
+    const poll: typeof baseExpect.poll = (actual, messageOrOptions) =>
+      target.poll(actual, withIntervals(messageOrOptions));
+    return poll;
+  },
+});
 
 /** Starts the pages of `target` (a page, or another device's context) with the release announcement closed. */
 export async function closeAnnouncementAhead(target: Pick<BrowserContext, 'addInitScript'>): Promise<void> {

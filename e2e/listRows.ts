@@ -1,5 +1,6 @@
 /** Locators of the home list's fund rows and cells, for the phone table and the desktop table alike. */
-import { expect, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect } from './fixtures';
 
 export const listRows = (page: Page): Locator =>
   page.locator('[role="row"][data-row-code], [role="row"][data-code]');

@@ -1,5 +1,6 @@
 /** Waits on the page's own rendering signals instead of a fixed delay: frames drawn, animations finished. */
-import { expect, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect } from './fixtures';
 
 /** Waits until the page has drawn two more frames: what a scroll or a tap left for the next frame has run and rendered. */
 export async function nextFrames(page: Page): Promise<void> {

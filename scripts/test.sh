@@ -22,7 +22,8 @@ trap 'kill "${pids[@]}" 2>/dev/null; rm -rf "$logs"' EXIT
 load() { cut -d' ' -f1 /proc/loadavg 2>/dev/null || echo '?'; }
 start=$SECONDS
 
-# Runs a phase in the background: its output to its log, its exit code and its times (wall, user, system) beside it.
+# Runs a phase in the background: its output to its log, its exit code, its times (wall, user, system) and the second
+# of the run it ended at beside it.
 declare -A pid_of
 run() {
   local name=$1 priority=$2 command=$3
@@ -33,6 +34,7 @@ run() {
       nice -n "$priority" bash -c "$command" >"$logs/$name.log" 2>&1
       echo $? >"$logs/$name.rc"
     }; } 2>"$logs/$name.time"
+    echo $((SECONDS - start)) >"$logs/$name.end"
   ) &
   pid_of[$name]=$!
   pids+=("$!")
@@ -79,12 +81,13 @@ for name in typecheck eslint knip prettier; do finish "$name"; done
 
 phases=(build unit typecheck eslint knip prettier browser)
 failed=()
-summary='::: times (wall / CPU s):'
+summary='::: times (wall / CPU s, ended at s):'
 for name in "${phases[@]}"; do
   [ "${outcome[$name]}" = passed ] || failed+=("$name")
   if [ -s "$logs/$name.time" ]; then
     read -r wall user system <"$logs/$name.time"
     summary+=" $name $(awk -v w="$wall" -v u="$user" -v s="$system" 'BEGIN { printf "%.0f/%.0f", w, u + s }')"
+    summary+=" @$(cat "$logs/$name.end" 2>/dev/null || echo '?')"
   fi
 done
 echo "$summary :::"
