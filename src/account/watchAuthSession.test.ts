@@ -2,6 +2,7 @@ import { useAuthStore } from '../core/authStore';
 import { AppStorage, storageReady } from '../core/storage';
 import { getInitialUiEntries, useUiStore } from '../core/uiStore';
 import { resetStores } from '../test/stores';
+import { setLogoutOverlayShown } from '../ui/logoutOverlayShown';
 import { createLogout, watchAuthSession, type SessionHandlerInputs } from './watchAuthSession';
 
 const client = vi.hoisted(() => ({ load: (): Promise<unknown> => Promise.reject(new Error('no client')) }));
@@ -217,7 +218,10 @@ describe('session lifecycle', () => {
 });
 
 describe('logout', () => {
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    setLogoutOverlayShown(false);
+  });
 
   it.each([
     ['a plain sign-out', null, ['success:已退出登录']],
@@ -253,9 +257,9 @@ describe('logout', () => {
   });
 
   it.each([
-    ['drawn', async () => {}],
-    ['whose code failed to load', async () => Promise.reject(new Error('chunk'))],
-  ])('the 320 ms count from the moment the layer that draws the overlay is %s', async (_name, outcome) => {
+    ['mounts the overlay', async () => setLogoutOverlayShown(true)],
+    ['failed to load', async () => Promise.reject(new Error('chunk'))],
+  ])('the 320 ms count from the moment the layer that draws the overlay %s', async (_name, outcome) => {
     vi.useFakeTimers();
     useUiStore.setState(getInitialUiEntries());
     useAuthStore.setState({ user: { id: 'u1' }, authInitialized: true });
@@ -272,7 +276,7 @@ describe('logout', () => {
           signOut: async () => ({ error: null }),
         }) as never,
       configured: true,
-      overlayDrawn: () => layer,
+      overlayLayer: () => layer,
     });
     const done = logout();
     await vi.advanceTimersByTimeAsync(1000);

@@ -5,6 +5,7 @@ import { now as clockNow } from '../core/clock';
 import { AppStorage, storageReady } from '../core/storage';
 import { SYNC_STATE_KEYS } from '../core/syncState';
 import { closeSlot, openSlot, useUiStore } from '../core/uiStore';
+import { whenLogoutOverlayShown } from '../ui/logoutOverlayShown';
 import type { CloudApplyOptions } from './model/apply';
 import { resumeSyncStateAtSignIn, setAsideSyncStateAtSignOut } from './signOutSyncState';
 import type { CloudPullOptions } from './syncCore';
@@ -55,6 +56,8 @@ export interface SessionHandlerInputs {
 }
 
 const wait = (ms: number) => new Promise((done) => setTimeout(done, ms));
+/** How long the logout waits for its overlay's mount once the layer's code is here. */
+const OVERLAY_MOUNT_LIMIT_MS = 1000;
 
 function readOauthMarker(): boolean {
   try {
@@ -332,8 +335,8 @@ export interface LogoutInputs {
   disableFundPush: () => Promise<unknown>;
   auth?: () => Promise<SessionAuth>;
   configured?: boolean;
-  /** Settles once the layer that draws the overlay is on the page (its code may still be loading). */
-  overlayDrawn?: () => Promise<unknown>;
+  /** Loads the layer that draws the overlay (its code may still be on its way). */
+  overlayLayer?: () => Promise<unknown>;
 }
 
 /** The logout action: one at a time, an overlay of at least 320 ms, the local state cleared in every outcome. */
@@ -355,8 +358,13 @@ export function createLogout(inputs: LogoutInputs): () => Promise<void> {
     if (useUiStore.getState().isLoggingOut) return;
     inputs.appSignOutRef.current = true;
     openSlot('isLoggingOut', true, { settingsOpen: false });
-    // The overlay's time on screen counts once it can be drawn; a layer that failed to load holds nothing.
-    const drawn = inputs.overlayDrawn?.().catch(() => undefined) ?? Promise.resolve();
+    // The overlay's time on screen counts from its mount; a layer that failed to load holds nothing.
+    const drawn = inputs.overlayLayer
+      ? inputs
+          .overlayLayer()
+          .then(() => Promise.race([whenLogoutOverlayShown(), wait(OVERLAY_MOUNT_LIMIT_MS)]))
+          .catch(() => undefined)
+      : Promise.resolve();
     const overlay = drawn.then(() => wait(MIN_OVERLAY_MS));
     if (!configured) {
       await overlay;

@@ -14,7 +14,6 @@ import { useFundStore } from '../../core/fundStore';
 import { useAuthStore, type AuthUser } from '../../core/authStore';
 import { useLayoutPrefsStore } from '../../core/layoutPrefsStore';
 import { showToast } from '../../ui/toast';
-import { whenLogoutOverlayShown } from '../../ui/logoutOverlayShown';
 import { preloadModalHost } from '../modals/ModalHostDoor';
 import { useAccountActiveCheck } from './useAccountActiveCheck';
 
@@ -23,12 +22,6 @@ const isNonAnonymous = (user: AuthUser | null) => !!user && user.is_anonymous !=
 /** The page's toast: "success", "error", anything else an info toast. */
 export const pageToast = (message: string, type?: string) =>
   void showToast(message, type === 'success' || type === 'error' ? type : 'info');
-
-/** The sign-out overlay on the page: its layer's code here, then its mount (a second at most once the code is in). */
-const overlayDrawn = () =>
-  preloadModalHost().then(() =>
-    Promise.race([whenLogoutOverlayShown(), new Promise<void>((resolve) => setTimeout(resolve, 1000))]),
-  );
 
 export function useHomeSession() {
   const user = useAuthStore((s) => s.user);
@@ -96,7 +89,7 @@ export function useHomeSession() {
         toast: pageToast,
         appSignOutRef: suppressExpiryPromptRef,
         disableFundPush,
-        overlayDrawn: overlayDrawn,
+        overlayLayer: preloadModalHost,
       })(),
     [],
   );
