@@ -52,6 +52,19 @@ describe('UserMenu', () => {
     expect(menuShown()).toBe(false);
   });
 
+  it('a mouse click opens it when something closed it while the pointer stayed on the trigger', () => {
+    mediaAnswers(false);
+    const view = render(<UserMenu user={{ id: 'u0', email: 'bo@b.cn' }} />);
+    hover('pointerEnter');
+    expect(menuShown()).toBe(true);
+    // Another account signs in while the pointer rests on the trigger: the menu closes for it.
+    view.rerender(<UserMenu user={user} />);
+    expect(menuShown()).toBe(false);
+    fireEvent.pointerDown(trigger(), { pointerType: 'mouse' });
+    fireEvent.click(trigger(), { detail: 1 });
+    expect(menuShown()).toBe(true);
+  });
+
   it('a touch toggles it, and Escape inside closes it and focuses the trigger', () => {
     mediaAnswers(false);
     render(<UserMenu user={user} />);

@@ -98,10 +98,11 @@ export function useMenuOpen(
         pointerType.current = event.pointerType;
       },
       onClick: (event: React.MouseEvent) => {
-        // Hover already opened it for a mouse.
-        if (event.detail > 0 && hoverCapable(pointerType.current)) return;
         cancelClose();
-        setOpen((v) => !v);
+        // A mouse's hover opened it already, so its click keeps it open, or opens it again if something closed it
+        // while the pointer stayed on the trigger; a touch or a key toggles it.
+        const mouse = event.detail > 0 && hoverCapable(pointerType.current);
+        setOpen((v) => mouse || !v);
       },
     },
   };
