@@ -1,4 +1,5 @@
-// The editing dialogs' actions on the ledger: each calls its core write, then closes its slot and toasts.
+// The editing dialogs' actions on the ledger: each calls its core write, then closes its slot and toasts (the
+// holding save is the core write itself; its slot closes).
 import type { TradeData, TradeRequest, TradeType } from '../../core/ledger/types';
 import { recordTrade } from '../../core/ledger/bindings';
 import {
