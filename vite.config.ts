@@ -136,8 +136,9 @@ export default defineConfig(({ mode }) => {
         : firstSheetPlugin({
             entry: resolve(root, 'index.html'),
             root,
-            // The desktop table and the parts it may draw before the full sheet: their views are `inFirstSheet`.
+            // Both widths' tables and the parts they may draw before the full sheet: their views are `inFirstSheet`.
             early: [
+              'src/fundlist/mobile/MobileFundTable.tsx',
               'src/shell/home/HomeDesktopTable.tsx',
               'src/fundlist/desktop/virtualRows.tsx',
               'src/fundlist/desktop/columnResize.tsx',
