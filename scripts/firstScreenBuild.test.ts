@@ -117,4 +117,21 @@ describe('the build of "/"', () => {
       for (const id of desktopTable) expect([phone.has(id), desktop.has(id)], id).toEqual([false, true]);
     },
   );
+
+  it(
+    "names in the first screen's preload lists none of the files it has loaded itself",
+    { timeout: 180_000 },
+    async () => {
+      await buildApp(outDir);
+      const record = JSON.parse(
+        readFileSync(join(outDir, FIRST_SCREEN_REPORT_FILE), 'utf8'),
+      ) as FirstScreenRecord;
+      const listed = record.files.flatMap((file) => {
+        const names = /m\.f=(\[[^\]]*\])/.exec(readFileSync(join(outDir, file), 'utf8'))?.[1];
+        return names ? (JSON.parse(names) as string[]) : [];
+      });
+      expect(listed.length).toBeGreaterThan(0);
+      expect(listed.filter((name) => record.files.includes(name))).toEqual([]);
+    },
+  );
 });
