@@ -17,6 +17,9 @@ import './mobile/cells/dataSourceCell';
 import './mobile/cells/intradayChartCell';
 import './mobile/cells/sectorCell';
 import './mobile/cells/valueCells';
+// The phone's settings door loads the settings sheets, whose files the first screen's own preload lists name already:
+// with it, the phone's file would carry that long list of names again.
+import './settings/MobileTableSettingsGate';
 
 /** It asks no query, and its classes are in the first sheet. */
 export const MobileFundTable = createLazyComponent<MobileFundTableProps>(
