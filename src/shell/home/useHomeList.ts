@@ -8,17 +8,15 @@ import { loadQueryClient, loadedQueryClient } from '../../core/queryClientSlot';
 import { useUiStore } from '../../core/uiStore';
 import { processPendingQueue, useValuationRefresh } from '../../data/fundApi';
 import { EXTRA_DATA_SORT_KEYS } from '../../fundlist';
-import { getActiveGroupId, sameCodeList, type ProfitFn } from '../../lib/ledgerScope';
+import { sameCodeList } from '../../lib/ledgerScope';
 import { showPendingOutcome } from '../pendingToast';
 import { prepareDcaTrades, scheduleDcaTrades } from '../scheduleDcaTrades';
 import { useFundExtraData } from '../useFundExtraData';
-import { useGroupSummaries } from '../useGroupSummaries';
 import { useListRows, type ReorderRecord } from '../useListRows';
-import { useScopedHoldingProfit } from '../useScopedHoldingProfit';
-import { useTabScope } from '../useTabScope';
 import { useTradingDayCheck } from '../useTradingDayCheck';
 import { refreshContentTab } from './tabRefresh';
 import { useBoundToday } from './useBoundToday';
+import { useHomeScope } from './useHomeScope';
 import { useHomeStartup } from './useHomeStartup';
 import type { HomeSession } from './useHomeSession';
 import { scrollToTop, type HomeTabs } from './useHomeTabs';
@@ -33,15 +31,6 @@ export interface HomeListInputs {
 }
 
 const isDeviceConflictOpen = () => useUiStore.getState().deviceConflictModal.open;
-
-/** The summaries' profit: a group's holdings are reckoned in that group. */
-function useSummaryProfit(getHoldingProfit: ReturnType<typeof useScopedHoldingProfit>['getHoldingProfit']) {
-  return useCallback<ProfitFn>(
-    (fund, holding, groupId) =>
-      fund ? getHoldingProfit(fund, holding, groupId === null ? undefined : groupId) : null,
-    [getHoldingProfit],
-  );
-}
 
 /** The valuation refresh of the list, the tab's codes first. */
 type RefreshInput = Parameters<typeof useValuationRefresh>[0];
@@ -170,13 +159,7 @@ export function useHomeList({ tabs, session, isMobile }: HomeListInputs) {
   const { today, refreshToday } = useBoundToday();
   const { isTradingDay } = useTradingDayCheck(refreshToday);
 
-  // Scope of the current tab.
-  const groups = useFundStore((s) => s.groups);
-  const activeGroupId = useMemo(() => getActiveGroupId(currentTab, groups), [currentTab, groups]);
-  const { getHoldingProfit } = useScopedHoldingProfit({ activeGroupId, today });
-  const summaryProfit = useSummaryProfit(getHoldingProfit);
-  const summaries = useGroupSummaries({ currentTab, setCurrentTab, getHoldingProfit: summaryProfit });
-  const scope = useTabScope({ currentTab, activeGroupId, getHoldingProfit, summaries });
+  const { activeGroupId, summaries, scope } = useHomeScope({ currentTab, setCurrentTab, today });
 
   const refresh = useHomeRefresh(scope.priorityCodes, contentTab === 'home' ? currentTab : null);
   const { hydrated, restoreSucceeded } = useHomeStartup({ setCurrentTab, refreshAll: refresh.refreshAll });
