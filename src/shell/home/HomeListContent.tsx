@@ -38,6 +38,7 @@ import { tabTitle } from '../layout/model';
 import type { CardRow } from '../modals/fundCardProps';
 import { GroupFundSearchBar } from '../search/GroupFundSearchBar';
 import { HomeMobileTable } from './HomeTables';
+import { useLiveRows } from './useLiveRows';
 import type { ListCloseRefs } from './useHomeActions';
 import type { HomeList } from './useHomeList';
 import type { ViewMode } from './useHomeTabs';
@@ -53,7 +54,7 @@ export interface HomeListContentProps {
   userId: string | null;
   list: Pick<
     HomeList,
-    | 'rows'
+    | 'rowsInput'
     | 'scope'
     | 'summaries'
     | 'extraByCode'
@@ -116,6 +117,8 @@ const NO_MATCH = (
   </div>
 );
 
+type LiveRows = ReturnType<typeof useLiveRows>;
+
 /** The handlers the tables call, joined from the row handlers and the list edits. */
 function useTableHandlers(p: HomeListContentProps) {
   const { onCustomSettingsChange, actions, rowHandlers, getFundCardProps } = p;
@@ -136,8 +139,8 @@ function useTableHandlers(p: HomeListContentProps) {
 }
 
 /** The card view's renderer; the cards show each fund's related sector and its quote, kept current as the tables keep theirs. */
-function useCardRenderer(p: HomeListContentProps, onSummaryTab: boolean) {
-  const { rows, scope } = p.list;
+function useCardRenderer(p: HomeListContentProps, rows: LiveRows, onSummaryTab: boolean) {
+  const { scope } = p.list;
   const { getFundCardProps } = p;
   const tagLists = scope.fundTagListsByCode;
   const cardRows = useMemo(
@@ -176,6 +179,7 @@ function useSummaryToggles(setMaskAmounts: Toggle, setAssetMasked: Toggle) {
 /** The summary tab's section, or the group's summary card once the list has loaded. */
 function summaryOf(
   p: HomeListContentProps,
+  rows: LiveRows,
   summaryProps: SummaryProps,
   onSummaryTab: boolean,
   startTransition: TransitionStartFunction,
@@ -202,7 +206,7 @@ function summaryOf(
     );
   }
   return (
-    !p.list.rows.listStates.loading && (
+    !rows.listStates.loading && (
       <PortfolioSummaryCard
         {...summaryProps}
         portfolioTabId={p.currentTab}
@@ -225,13 +229,13 @@ type ListStore = Pick<
 /** The fund list area of a group: the phone or desktop table, or the cards. */
 function listAreaOf(
   p: HomeListContentProps,
+  rows: LiveRows,
   store: ListStore,
   handlers: ReturnType<typeof useTableHandlers>,
   renderCard: (fund: FundRecord) => ReactNode,
   startTransition: TransitionStartFunction,
 ) {
   const { list, closeRefs } = p;
-  const { rows } = list;
   return (
     <FundListArea
       viewMode={p.viewMode}
@@ -270,7 +274,7 @@ function listAreaOf(
 
 export function HomeListContent(p: HomeListContentProps) {
   const { isMobile, currentTab, viewMode, list } = p;
-  const { rows } = list;
+  const rows = useLiveRows(list);
   const store = useFundStore(
     useShallow((s) => ({
       fundsLength: s.funds.length,
@@ -295,7 +299,7 @@ export function HomeListContent(p: HomeListContentProps) {
   useEffect(() => {
     if (!loading && !phoneRowsDrawn) markFirstScreenShown();
   }, [loading, phoneRowsDrawn]);
-  const renderCard = useCardRenderer(p, onSummaryTab);
+  const renderCard = useCardRenderer(p, rows, onSummaryTab);
   // The totals beside the rows are taken from what the rows were built with.
   const summaryProps = {
     funds: rows.displayFunds,
@@ -324,13 +328,14 @@ export function HomeListContent(p: HomeListContentProps) {
   return (
     <>
       {heading}
-      {summaryOf(p, summaryProps, onSummaryTab, startTransition, toggles)}
+      {summaryOf(p, rows, summaryProps, onSummaryTab, startTransition, toggles)}
       {!onSummaryTab && groupSearchShown && (
         <div className="mt-3 mb-2">
           <GroupFundSearchBar value={p.groupSearchTerm} onSearch={p.setGroupSearchTerm} />
         </div>
       )}
-      {!onSummaryTab && (noMatch ? NO_MATCH : listAreaOf(p, store, handlers, renderCard, startTransition))}
+      {!onSummaryTab &&
+        (noMatch ? NO_MATCH : listAreaOf(p, rows, store, handlers, renderCard, startTransition))}
     </>
   );
 }

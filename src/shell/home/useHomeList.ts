@@ -12,10 +12,11 @@ import { sameCodeList } from '../../lib/ledgerScope';
 import { showPendingOutcome } from '../pendingToast';
 import { prepareDcaTrades, scheduleDcaTrades } from '../scheduleDcaTrades';
 import { useFundExtraData } from '../useFundExtraData';
-import { useListRows, type ReorderRecord } from '../useListRows';
+import { useListRows, type ListRowsInput, type ReorderRecord } from '../useListRows';
 import { useTradingDayCheck } from '../useTradingDayCheck';
 import { refreshContentTab } from './tabRefresh';
 import { useBoundToday } from './useBoundToday';
+import { pageReadsFigures } from './pageFunds';
 import { useHomeScope } from './useHomeScope';
 import { useHomeStartup } from './useHomeStartup';
 import type { HomeSession } from './useHomeSession';
@@ -61,21 +62,24 @@ function useVisibleCodes() {
 type BandInput = Parameters<typeof useBandSignals>[0];
 
 /** Band signals are computed while a table shows their column or the list sorts by them. */
-function useHomeBandSignals(
-  funds: BandInput['funds'],
-  visibleCodes: string[],
-  sortBy: string,
-  listView: boolean,
-  mayLoad: boolean,
-  waitForHistory: BandInput['waitForHistory'] | null,
-  today: string,
-) {
+function useBandSignalsShown(sortBy: string, listView: boolean) {
   const [bandColumnShown, setBandColumnShown] = useState(false);
   const onVisibilityChange = useCallback(
     (visible: boolean) => startTransition(() => setBandColumnShown(visible)),
     [],
   );
-  const shown = listView && (bandColumnShown || sortBy === 'bandSignal');
+  return [listView && (bandColumnShown || sortBy === 'bandSignal'), onVisibilityChange] as const;
+}
+
+function useHomeBandSignals(
+  funds: BandInput['funds'],
+  visibleCodes: string[],
+  sortBy: string,
+  shown: boolean,
+  mayLoad: boolean,
+  waitForHistory: BandInput['waitForHistory'] | null,
+  today: string,
+) {
   const { bandSignalByCode } = useBandSignals({
     funds,
     visibleCodes,
@@ -84,7 +88,7 @@ function useHomeBandSignals(
     waitForHistory: waitForHistory ?? undefined,
     todayStr: today,
   });
-  return [bandSignalByCode, shown, onVisibilityChange] as const;
+  return bandSignalByCode;
 }
 
 /** The drag reorder leaves its order here (the page's actions write it); the rows show that order at once. */
@@ -158,19 +162,22 @@ export function useHomeList({ tabs, session, isMobile }: HomeListInputs) {
   const [visibleCodes, setVisibleCodes] = useVisibleCodes();
   const { today, refreshToday } = useBoundToday();
   const { isTradingDay } = useTradingDayCheck(refreshToday);
-
-  const { activeGroupId, summaries, scope } = useHomeScope({ currentTab, setCurrentTab, today });
-
+  const sortBy = useFundStore((s) => s.sortBy);
+  const [bandSignalsShown, onBandSignalVisibilityChange] = useBandSignalsShown(sortBy, viewMode === 'list');
+  const { activeGroupId, summaries, scope } = useHomeScope({
+    currentTab,
+    setCurrentTab,
+    today,
+    readsFigures: pageReadsFigures(sortBy, bandSignalsShown, currentTab),
+  });
   const refresh = useHomeRefresh(scope.priorityCodes, contentTab === 'home' ? currentTab : null);
   const { hydrated, restoreSucceeded } = useHomeStartup({ setCurrentTab, refreshAll: refresh.refreshAll });
-
-  const sortBy = useFundStore((s) => s.sortBy);
   const waitForHistory = signedIn ? refresh.waitForRefreshHistory : null;
-  const [bandSignalByCode, bandSignalsShown, onBandSignalVisibilityChange] = useHomeBandSignals(
+  const bandSignalByCode = useHomeBandSignals(
     scope.tabFunds,
     visibleCodes,
     sortBy,
-    viewMode === 'list',
+    bandSignalsShown,
     contentTab === 'home' && (!isBackendConfigured || sessionSettled),
     waitForHistory,
     today,
@@ -184,9 +191,8 @@ export function useHomeList({ tabs, session, isMobile }: HomeListInputs) {
     waitForHistory,
   });
   const [reorderRecord, recordReorder] = useReorderRecord();
-  const rows = useListRows({
+  const rowsInput: Omit<ListRowsInput, 'scope'> = {
     reorderRecord,
-    scope,
     currentTab,
     activeGroupId,
     extraByCode,
@@ -201,7 +207,9 @@ export function useHomeList({ tabs, session, isMobile }: HomeListInputs) {
     viewSwitching: tabs.viewSwitching,
     showPortfolioSummaryTab: summaries.showPortfolioSummaryTab,
     bandSignalsShown,
-  });
+  };
+  // The page's own rows (order, states); the list draws its own from the store's funds and answers a drag's record.
+  const rows = useListRows({ ...rowsInput, reorderRecord: undefined, scope, tableRows: false });
 
   const { refreshAll, refreshCycleStartRef } = refresh;
   const needsAll =
@@ -219,6 +227,7 @@ export function useHomeList({ tabs, session, isMobile }: HomeListInputs) {
     summaries,
     scope,
     rows,
+    rowsInput,
     extraByCode,
     refreshing: refresh.refreshing,
     refreshCycle: refresh.cycle,
