@@ -136,13 +136,14 @@ export default defineConfig(({ mode }) => {
         : firstSheetPlugin({
             entry: resolve(root, 'index.html'),
             root,
-            // The desktop table and the parts it may draw before the full sheet: their views are `inFirstSheet`.
+            // The desktop table, the phone table's late cells and the parts they may draw before the full sheet: their views are `inFirstSheet`.
             early: [
               'src/shell/home/HomeDesktopTable.tsx',
               'src/fundlist/desktop/virtualRows.tsx',
               'src/fundlist/desktop/columnResize.tsx',
               'src/fundlist/desktop/rowDrag.tsx',
               'src/fundlist/desktop/scrollTracking.tsx',
+              'src/fundlist/mobile/cells/lateCells.ts',
             ].map((file) => resolve(root, file)),
           }),
     ],
