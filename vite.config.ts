@@ -139,8 +139,7 @@ export default defineConfig(({ mode }) => {
         : firstSheetPlugin({
             entry: resolve(root, 'index.html'),
             root,
-            // Both widths' tables, the phone table's late cells and the parts they may draw before the full sheet: their
-            // views are `inFirstSheet`.
+            // Both widths' tables and the parts they may draw before the full sheet: their views are `inFirstSheet`.
             early: [
               'src/fundlist/mobile/MobileFundTable.tsx',
               'src/shell/home/HomeDesktopTable.tsx',
@@ -148,7 +147,6 @@ export default defineConfig(({ mode }) => {
               'src/fundlist/desktop/columnResize.tsx',
               'src/fundlist/desktop/rowDrag.tsx',
               'src/fundlist/desktop/scrollTracking.tsx',
-              'src/fundlist/mobile/cells/lateCells.ts',
             ].map((file) => resolve(root, file)),
           }),
     ],

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { getQueryClient, resetQueryClientForTest } from '@/core/queryClient';
 import { QueryKeys } from '@/core/queryKeys';
 import { useUiStore } from '@/core/uiStore';
@@ -72,28 +72,6 @@ const cellText = (column: MobileCellColumnId, p: MobileCellProps) =>
   render(<>{renderMobileCell(column, p)}</>).container;
 
 afterEach(() => resetQueryClientForTest());
-
-// The cells of the columns a fresh table hides load with their first drawing: each is drawn once, and its code is here.
-beforeAll(async () => {
-  const { container, unmount } = render(
-    <>
-      {renderMobileCell('dataSource', props())}
-      {renderMobileCell(
-        'intradayChart',
-        props({
-          row: { ...heldRow(), rawFund: { ...heldRow().rawFund, gztime: `${TODAY} 10:15:00` } },
-          intradaySeries: [{ time: '09:30', value: 1.1, date: TODAY }],
-        }),
-      )}
-    </>,
-  );
-  await waitFor(() => {
-    expect(container.textContent).toContain('数据源1');
-    expect(container.querySelector('[data-slot="intraday-chart"]')).not.toBeNull();
-  });
-  unmount();
-  resetQueryClientForTest();
-});
 
 describe('name cell', () => {
   it.each([

@@ -1,6 +1,5 @@
 /** One renderer per mobile column id; `renderMobileCell` is what the table calls for a shown column. */
-import type { ComponentType, ReactNode } from 'react';
-import { createLazyComponent } from '../../../ui/lazy';
+import type { ReactNode } from 'react';
 import {
   BreakEvenCell,
   CostNavCell,
@@ -13,7 +12,9 @@ import {
   YesterdayProfitCell,
 } from './amountCells';
 import { BandSignalCell } from './bandSignalCell';
+import { DataSourceCell } from './dataSourceCell';
 import { DragHandleCell, MoveToFrontCell } from './editCells';
+import { IntradayChartCell } from './intradayChartCell';
 import { MobileFundNameCell } from './nameCell';
 import { RelatedSectorCell } from './sectorCell';
 import { TagsCell } from './tagsCell';
@@ -28,19 +29,8 @@ import {
   periodCell,
 } from './valueCells';
 
-// The data-source and intraday-chart cells (columns a fresh table hides) load with their first drawing; their
-// classes are in the first sheet.
-const lateCells = () => import('./lateCells');
-const DataSourceCell = createLazyComponent<MobileCellProps>(() => lateCells().then((m) => m.DataSourceCell), {
-  inFirstSheet: true,
-});
-const IntradayChartCell = createLazyComponent<MobileCellProps>(
-  () => lateCells().then((m) => m.IntradayChartCell),
-  { inFirstSheet: true },
-);
-
 const asRenderer =
-  (Cell: ComponentType<MobileCellProps>): MobileCellRenderer =>
+  (Cell: (props: MobileCellProps) => ReactNode): MobileCellRenderer =>
   (props) => <Cell {...props} />;
 
 const MOBILE_CELL_RENDERERS: Readonly<Record<MobileCellColumnId, MobileCellRenderer>> = {
