@@ -118,10 +118,27 @@ const NO_MATCH = (
 );
 
 type LiveRows = ReturnType<typeof useLiveRows>;
+type CardPropsOf = HomeListContentProps['getFundCardProps'];
+
+/**
+ * The cards' props with the share of the list's total taken from the rows as they are now: the page's own total
+ * waits for its next render, which an estimate write does not cause.
+ */
+function useLiveCardProps(getFundCardProps: CardPropsOf, total: number): CardPropsOf {
+  return useMemo(
+    () =>
+      getFundCardProps &&
+      ((row: CardRow) => {
+        const props = getFundCardProps(row);
+        return props && { ...props, groupTotalHoldingAmount: total };
+      }),
+    [getFundCardProps, total],
+  );
+}
 
 /** The handlers the tables call, joined from the row handlers and the list edits. */
-function useTableHandlers(p: HomeListContentProps) {
-  const { onCustomSettingsChange, actions, rowHandlers, getFundCardProps } = p;
+function useTableHandlers(p: HomeListContentProps, getFundCardProps: CardPropsOf) {
+  const { onCustomSettingsChange, actions, rowHandlers } = p;
   // Row and list-edit handlers join as their features land; until then the tables get none.
   const { onBandSignalVisibilityChange } = p.list;
   return useMemo(
@@ -139,9 +156,13 @@ function useTableHandlers(p: HomeListContentProps) {
 }
 
 /** The card view's renderer; the cards show each fund's related sector and its quote, kept current as the tables keep theirs. */
-function useCardRenderer(p: HomeListContentProps, rows: LiveRows, onSummaryTab: boolean) {
+function useCardRenderer(
+  p: HomeListContentProps,
+  rows: LiveRows,
+  getFundCardProps: CardPropsOf,
+  onSummaryTab: boolean,
+) {
   const { scope } = p.list;
-  const { getFundCardProps } = p;
   const tagLists = scope.fundTagListsByCode;
   const cardRows = useMemo(
     () => rows.displayFunds.map((fund) => cardRowOf(fund, tagLists)),
@@ -291,7 +312,8 @@ export function HomeListContent(p: HomeListContentProps) {
   const [, startTransition] = useTransition();
   const toggles = useSummaryToggles(p.setMaskAmounts, p.setAssetMasked);
   const { loading, empty, noMatch } = rows.listStates;
-  const handlers = useTableHandlers(p);
+  const getFundCardProps = useLiveCardProps(p.getFundCardProps, rows.groupTotalHoldingAmount);
+  const handlers = useTableHandlers(p, getFundCardProps);
   const onSummaryTab = currentTab === PORTFOLIO_TAB_ID;
   // The first screen is drawn once the list has settled; the phone table says so itself once its rows are drawn.
   const phoneRowsDrawn =
@@ -299,7 +321,7 @@ export function HomeListContent(p: HomeListContentProps) {
   useEffect(() => {
     if (!loading && !phoneRowsDrawn) markFirstScreenShown();
   }, [loading, phoneRowsDrawn]);
-  const renderCard = useCardRenderer(p, rows, onSummaryTab);
+  const renderCard = useCardRenderer(p, rows, getFundCardProps, onSummaryTab);
   // The totals beside the rows are taken from what the rows were built with.
   const summaryProps = {
     funds: rows.displayFunds,
