@@ -2,24 +2,29 @@
 import { useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 import { afterFirstFigures } from '../core/firstScreen';
-import { useFundStore } from '../core/fundStore';
+import { useFundStore, type FundStoreState } from '../core/fundStore';
 import { PORTFOLIO_TAB_ID } from '../core/scopes';
 import type { ProfitFn } from '../lib/ledgerScope';
 import type { GroupSummaryCache } from '../lib/groupSummaryCache';
 import { deriveGroupSummaries, type GroupSummaries } from '../lib/portfolioSummary';
 
+const storeFunds = (s: FundStoreState) => s.funds;
+
 export function useGroupSummaries({
   currentTab,
   setCurrentTab,
   getHoldingProfit,
+  fundsOf = storeFunds,
 }: {
   currentTab: string;
   setCurrentTab: (tab: string) => void;
   getHoldingProfit: ProfitFn;
+  /** What the summaries read of the fund list; the page hands its own reader. */
+  fundsOf?: (s: FundStoreState) => FundStoreState['funds'];
 }): GroupSummaries {
   const input = useFundStore(
     useShallow((s) => ({
-      funds: s.funds,
+      funds: fundsOf(s),
       holdings: s.holdings,
       groupHoldings: s.groupHoldings,
       groups: s.groups,
