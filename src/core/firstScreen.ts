@@ -23,6 +23,22 @@ const gates: Record<Moment, Gate> = {
   figures: { open: true, limit: null, waiting: new Set() },
 };
 
+/** How long the starts of a moment run back to back before the rest wait for a task of their own. */
+const START_SLICE_MS = 8;
+
+// The starts of the moments opened, in order: the figures' after the rows'.
+const queue: Array<() => void> = [];
+
+function drain(): void {
+  const until = performance.now() + START_SLICE_MS;
+  try {
+    do queue.shift()?.();
+    while (queue.length && performance.now() < until);
+  } finally {
+    if (queue.length) setTimeout(drain, 0);
+  }
+}
+
 function release(moment: Moment): void {
   const gate = gates[moment];
   if (gate.open) return;
@@ -34,9 +50,10 @@ function release(moment: Moment): void {
   gate.open = true;
   if (gate.limit !== null) clearTimeout(gate.limit);
   gate.limit = null;
-  const runs = [...gate.waiting];
+  const idle = !queue.length;
+  queue.push(...gate.waiting);
   gate.waiting.clear();
-  for (const run of runs) run();
+  if (idle) drain();
 }
 
 /** The page's first screen waits for its list: later parts hold until the list marks its rows and figures. */
