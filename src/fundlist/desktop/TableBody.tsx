@@ -7,7 +7,7 @@ import { AnimatePresence } from 'motion/react';
 import { useFirstFiguresShown } from '@/core/firstScreen';
 import { createLazyComponent } from '../../ui/lazy';
 import type { FundTableRow } from '../rows';
-import { ROW_ESTIMATE_PX, ROW_OVERSCAN, VIRTUALIZE_ABOVE } from '../window/rowWindow';
+import { ROW_ESTIMATE_PX, VIRTUALIZE_ABOVE } from '../window/rowWindow';
 import type { LongBodyProps } from './virtualRows';
 
 export { VIRTUALIZE_ABOVE };
@@ -46,10 +46,13 @@ function EmptyBody() {
   );
 }
 
-/** The first `limit` rows in flow (a screen of them by default), with room below for the rest. */
+/**
+ * The first `limit` rows in flow (by default as many as fill the window: nothing has scrolled before they are drawn),
+ * with room below for the rest.
+ */
 const plainRows = (limit?: number) =>
   function PlainRows({ rows, renderRow }: LongBodyProps) {
-    const screen = Math.ceil(window.innerHeight / ROW_ESTIMATE_PX) + ROW_OVERSCAN;
+    const screen = Math.ceil(window.innerHeight / ROW_ESTIMATE_PX);
     const shown = Math.min(rows.length, limit ?? screen);
     return (
       <div data-slot="virtual-body" style={{ paddingBottom: (rows.length - shown) * ROW_ESTIMATE_PX }}>
