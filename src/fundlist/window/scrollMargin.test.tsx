@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react';
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useScrollMargin } from './scrollMargin';
 
@@ -35,9 +35,15 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
+/** The body's commits. */
+let renders = 0;
+
 function Body({ frozen }: { frozen: boolean }) {
   const body = useRef<HTMLDivElement>(null);
   const margin = useScrollMargin(body, frozen);
+  useEffect(() => {
+    renders += 1;
+  });
   return (
     <div ref={body} data-testid="body">
       {margin}
@@ -62,15 +68,24 @@ describe('the body top of a list windowed against the page scroll', () => {
   });
 
   it.each([
-    { name: 'moves with the content above it', frozen: false, after: '300' },
-    { name: 'keeps its top during a drag', frozen: true, after: '240' },
-  ])('$name', ({ frozen, after }) => {
+    { name: 'moves with the content above it', frozen: false, next: 300, after: '300', draws: 1 },
+    { name: 'keeps its top during a drag', frozen: true, next: 300, after: '240', draws: 0 },
+    {
+      name: 'draws nothing for a resize that leaves its top',
+      frozen: false,
+      next: 240,
+      after: '240',
+      draws: 0,
+    },
+  ])('$name', ({ frozen, next, after, draws }) => {
     top = 240;
     const { getByTestId, rerender } = render(<Body frozen={false} />);
     act(laidOut);
     rerender(<Body frozen={frozen} />);
-    top = 300;
+    top = next;
+    renders = 0;
     act(laidOut);
     expect(getByTestId('body').textContent).toBe(after);
+    expect(renders).toBe(draws);
   });
 });

@@ -9,6 +9,7 @@ import { flushSync } from 'react-dom';
  */
 export function useScrollMargin(body: RefObject<HTMLElement | null>, frozen: boolean): number {
   const [margin, setMargin] = useState(0);
+  const drawn = useRef(0);
   const frozenRef = useRef(frozen);
   useEffect(() => {
     frozenRef.current = frozen;
@@ -21,7 +22,10 @@ export function useScrollMargin(body: RefObject<HTMLElement | null>, frozen: boo
       const rect = el.getBoundingClientRect();
       if (rect.width === 0 && rect.height === 0) return;
       const next = Math.round(rect.top + window.scrollY);
-      flushSync(() => setMargin((prev) => (Math.abs(prev - next) >= 1 ? next : prev)));
+      // Only a new top is drawn, at once; the same one asks nothing of React.
+      if (Math.abs(drawn.current - next) < 1) return;
+      drawn.current = next;
+      flushSync(() => setMargin(next));
     };
     // A window resize is told before the layout: its read waits for the frame.
     const schedule = () => {
