@@ -16,11 +16,13 @@ interface Gate {
   open: boolean;
   limit: ReturnType<typeof setTimeout> | null;
   waiting: Set<() => void>;
+  /** The views that wait for the moment. */
+  views: Set<() => void>;
 }
 
 const gates: Record<Moment, Gate> = {
-  rows: { open: true, limit: null, waiting: new Set() },
-  figures: { open: true, limit: null, waiting: new Set() },
+  rows: { open: true, limit: null, waiting: new Set(), views: new Set() },
+  figures: { open: true, limit: null, waiting: new Set(), views: new Set() },
 };
 
 /** How long the starts of a moment run back to back before the rest wait for a task of their own. */
@@ -50,6 +52,10 @@ function release(moment: Moment): void {
   gate.open = true;
   if (gate.limit !== null) clearTimeout(gate.limit);
   gate.limit = null;
+  // The views hear of it together, in one transition, before the starts.
+  const views = [...gate.views];
+  gate.views.clear();
+  startTransition(() => views.forEach((view) => view()));
   const idle = !queue.length;
   queue.push(...gate.waiting);
   gate.waiting.clear();
@@ -113,10 +119,14 @@ export const afterFirstFigures = (start: () => void): (() => void) => after('fig
  */
 function useMoment(moment: Moment): boolean {
   const [open, setOpen] = useState(gates[moment].open);
-  useEffect(
-    () => (open ? undefined : after(moment, () => startTransition(() => setOpen(true)))),
-    [moment, open],
-  );
+  useEffect(() => {
+    const gate = gates[moment];
+    if (open) return;
+    const show = () => setOpen(true);
+    if (gate.open) return void startTransition(show);
+    gate.views.add(show);
+    return () => void gate.views.delete(show);
+  }, [moment, open]);
   return open;
 }
 
