@@ -33,12 +33,8 @@ const queue: Array<() => void> = [];
 
 function drain(): void {
   const until = performance.now() + START_SLICE_MS;
-  try {
-    do queue.shift()?.();
-    while (queue.length && performance.now() < until);
-  } finally {
-    if (queue.length) setTimeout(drain, 0);
-  }
+  while (queue.length && performance.now() < until) queue.shift()!();
+  if (queue.length) setTimeout(drain, 0);
 }
 
 function release(moment: Moment): void {
@@ -53,13 +49,11 @@ function release(moment: Moment): void {
   if (gate.limit !== null) clearTimeout(gate.limit);
   gate.limit = null;
   // The views hear of it together, in one transition, before the starts.
-  const views = [...gate.views];
+  startTransition(() => gate.views.forEach((view) => view()));
   gate.views.clear();
-  startTransition(() => views.forEach((view) => view()));
-  const idle = !queue.length;
   queue.push(...gate.waiting);
   gate.waiting.clear();
-  if (idle) drain();
+  drain();
 }
 
 /** The page's first screen waits for its list: later parts hold until the list marks its rows and figures. */
