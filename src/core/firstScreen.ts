@@ -16,13 +16,11 @@ interface Gate {
   open: boolean;
   limit: ReturnType<typeof setTimeout> | null;
   waiting: Set<() => void>;
-  /** The views that wait for the moment. */
-  views: Set<() => void>;
 }
 
 const gates: Record<Moment, Gate> = {
-  rows: { open: true, limit: null, waiting: new Set(), views: new Set() },
-  figures: { open: true, limit: null, waiting: new Set(), views: new Set() },
+  rows: { open: true, limit: null, waiting: new Set() },
+  figures: { open: true, limit: null, waiting: new Set() },
 };
 
 /** How long the starts of a moment run back to back before the rest wait for a task of their own. */
@@ -48,9 +46,6 @@ function release(moment: Moment): void {
   gate.open = true;
   if (gate.limit !== null) clearTimeout(gate.limit);
   gate.limit = null;
-  // The views hear of it together, in one transition, before the starts.
-  startTransition(() => gate.views.forEach((view) => view()));
-  gate.views.clear();
   queue.push(...gate.waiting);
   gate.waiting.clear();
   drain();
@@ -85,7 +80,8 @@ export const markFirstFiguresShown = (): void => markAfterFrame('figures');
 export const isFirstScreenShown = (): boolean => gates.rows.open;
 export const areFirstFiguresShown = (): boolean => gates.figures.open;
 
-function after(moment: Moment, start: () => void): () => void {
+/** Runs `start` once the moment has come; a view's (`first`) before the other starts, so the views redraw together. */
+function after(moment: Moment, start: () => void, first?: boolean): () => void {
   const gate = gates[moment];
   if (gate.open) {
     start();
@@ -95,7 +91,8 @@ function after(moment: Moment, start: () => void): () => void {
   const run = () => {
     if (!cancelled) start();
   };
-  gate.waiting.add(run);
+  if (first) gate.waiting = new Set([run, ...gate.waiting]);
+  else gate.waiting.add(run);
   return () => {
     cancelled = true;
     gate.waiting.delete(run);
@@ -113,14 +110,10 @@ export const afterFirstFigures = (start: () => void): (() => void) => after('fig
  */
 function useMoment(moment: Moment): boolean {
   const [open, setOpen] = useState(gates[moment].open);
-  useEffect(() => {
-    const gate = gates[moment];
-    if (open) return;
-    const show = () => setOpen(true);
-    if (gate.open) return void startTransition(show);
-    gate.views.add(show);
-    return () => void gate.views.delete(show);
-  }, [moment, open]);
+  useEffect(
+    () => (open ? undefined : after(moment, () => startTransition(() => setOpen(true)), true)),
+    [moment, open],
+  );
   return open;
 }
 
