@@ -1,11 +1,9 @@
-import { act, render } from '@testing-library/react';
+import { render } from '@testing-library/react';
 import * as fs from '@/core/firstScreen';
 import { fund } from '@/lib/testPortfolio';
 import { buildFundTableRows, type FundTableRow } from '../rows';
 import { rowsInput } from '../testRows';
-import { loadColumnResize } from './heldResize';
 import { PcFundTable } from './PcFundTable';
-import { loadRowDrag } from './rowDragLoader';
 
 const api = vi.hoisted(() => ({
   fetchRelatedSectors: vi.fn(async () => ({})),
@@ -79,36 +77,5 @@ describe('a long page before its first figures', () => {
       timeout: 10_000,
     });
     expect(drawn().filter((row) => !row.hasAttribute('data-index'))).toEqual([]);
-  });
-
-  it('swaps its first rows once when the first figures are drawn: windowed and draggable together', async () => {
-    // The late parts' modules compiled beforehand, so they arrive together as from the network, not one per compile.
-    await Promise.all([
-      import('./virtualRows'),
-      import('./rowDrag'),
-      import('./scrollTracking'),
-      import('./columnResize'),
-    ]);
-    render(<PcFundTable data={many} currentTab="all" pagination={{ pageIndex: 0, pageSize: 100 }} />);
-    await vi.waitFor(() => expect(fs.isFirstScreenShown()).toBe(true));
-    // Each element the first row has had.
-    const forms = new Set<Element>();
-    const note = () => {
-      const row = document.querySelector('[role=row][data-code="100001"]');
-      if (row) forms.add(row);
-    };
-    note();
-    const watch = new MutationObserver(note);
-    watch.observe(document.body, { childList: true, subtree: true });
-    fs.markFirstFiguresShown();
-    await vi.waitFor(
-      () => expect(document.querySelector('[role=row][data-code="100001"][data-index]')).not.toBeNull(),
-      { timeout: 10_000 },
-    );
-    // Every late part of the table is here by now: none of them draws the rows anew.
-    await act(() => Promise.all([loadRowDrag(), loadColumnResize()]));
-    note();
-    watch.disconnect();
-    expect(forms.size).toBe(2);
   });
 });

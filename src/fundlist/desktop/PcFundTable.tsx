@@ -28,7 +28,7 @@ import type { PcFundTableProps } from './pcFundTableProps';
 import { rowSectorKey, rowSectorQuote } from '../sectors/relatedSectors';
 import { FundTableEditContext, SortableRowFormContext } from './tableContexts';
 import { TableBody, VIRTUALIZE_ABOVE, type BodyRow, type RenderBodyRow } from './TableBody';
-import { useColumnResizeLoaded } from './heldResize';
+import { loadColumnResize, useColumnResizeLoaded } from './heldResize';
 import { HeaderRow } from './lazyHeaderRow';
 import { TableHeaderRow } from './TableHeaderRow';
 import { useBatchEdit } from './useBatchEdit';
@@ -39,9 +39,10 @@ import { preloadScrollTracking, useScrollTrackingModule } from './scrollTracking
 import { useLiveColumnWidths } from './useLiveColumnWidths';
 import { usePushSupport } from './usePushSupport';
 import { useRelatedSectorQuotes } from '../sectors/useRelatedSectorQuotes';
-import { preloadRowDrag, useRowDragModule } from './rowDragLoader';
+import { loadRowDrag, preloadRowDrag, useRowDragModule } from './rowDragLoader';
 import { useRowEnvironment } from './useRowEnvironment';
 import { useTableSlots } from './useTableSlots';
+import { preloadWhenIdle } from '../../ui/lazy';
 
 const EMPTY_ROWS: FundTableRow[] = [];
 const EMPTY_SET: ReadonlySet<string> = new Set();
@@ -145,8 +146,8 @@ function usePcScroll(stickyTop: number, refs: AreaRefs) {
 }
 
 /**
- * The rows: in their plain form until the drag code is here (it loads once the first figures are drawn, on edit
- * mode, or on a press or focus on a handle), then draggable in their order. The swap draws the body anew,
+ * The rows: in their plain form until the drag code is here (it loads in idle time after the first figures, on
+ * edit mode, or on a press or focus on a handle), then draggable in their order. The swap draws the body anew,
  * without its fade: only a body drawn first fades its rows in.
  */
 function DraggableBody({
@@ -168,12 +169,9 @@ function DraggableBody({
 }) {
   const drag = useRowDragModule();
   const [dragAtMount] = useState(drag !== null);
-  // The drag code loads once the first figures are drawn, with the table's other late parts (the windowing, the scroll
-  // and the resizing code): the body draws anew once with them all. Edit mode asks for it at once.
-  const figuresShown = useFirstFiguresShown();
   useEffect(() => {
-    if (editing || figuresShown) preloadRowDrag();
-  }, [editing, figuresShown]);
+    if (editing) preloadRowDrag();
+  }, [editing]);
   const body = (dragging: boolean, fadeIn: boolean) => (
     <TableBody
       rows={rows}
@@ -524,6 +522,8 @@ function PcFundTableView(props: PcFundTableProps) {
   const batch = useBatchEdit(data, currentTab);
   const side = usePcSideData(props, data, layout);
   useEffect(preloadTableDialogs, []);
+  // The drag and the resizing code, in idle time after the first figures (or on their first use).
+  useEffect(() => preloadWhenIdle([loadRowDrag, loadColumnResize]), []);
   useTableSlots({
     ...pickSlots(props),
     bandVisible: layout.visibility.bandSignal !== false,

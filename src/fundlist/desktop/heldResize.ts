@@ -1,7 +1,6 @@
 /**
- * Loads the header's resizing code (the table library) when a resize can start: once the first figures are drawn (the
- * resizable header's drawing asks for it), a pointer over the header, or a press on a resize strip, which is kept for
- * the resizable header to take up.
+ * Loads the header's resizing code (the table library) when a resize can start: idle time after the first figures,
+ * a pointer over the header, or a press on a resize strip, which is kept for the resizable header to take up.
  */
 import { latePart, useLatePart } from './lateParts';
 

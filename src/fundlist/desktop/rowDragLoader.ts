@@ -1,6 +1,6 @@
 /**
- * Loads the rows' drag code when a drag can start (edit mode, a press or focus on a handle, the first figures drawn)
- * and keeps a handle press or key made before it arrived, for the row's sortable form to take up.
+ * Loads the rows' drag code when a drag can start (edit mode, a press or focus on a handle, idle time after the
+ * first figures) and keeps a handle press or key made before it arrived, for the row's sortable form to take up.
  */
 import { latePart, useLatePart } from './lateParts';
 
