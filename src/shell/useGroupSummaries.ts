@@ -1,6 +1,7 @@
 /** The summary tab's data over every ledger; a summary tab with nothing held falls back to "all". */
 import { useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { useShallow } from 'zustand/react/shallow';
+import { afterFirstFigures } from '../core/firstScreen';
 import { useFundStore } from '../core/fundStore';
 import { PORTFOLIO_TAB_ID } from '../core/scopes';
 import type { ProfitFn } from '../lib/ledgerScope';
@@ -27,15 +28,19 @@ export function useGroupSummaries({
       fundDividends: s.fundDividends,
     })),
   );
-  // The kept summaries value again only the funds whose inputs changed; they load after the first screen, and
-  // without them (a chunk that failed to load) every change values every fund. Their arrival changes no total, so
-  // it draws nothing: the next change is valued with them.
+  // The kept summaries value again only the funds whose inputs changed; they load once the first figures are drawn,
+  // and without them (a chunk that failed to load) every change values every fund. Their arrival changes no total,
+  // so it draws nothing: the next change is valued with them.
   const [kept] = useState<{ cache: GroupSummaryCache | null }>(() => ({ cache: null }));
-  useEffect(() => {
-    import('../lib/groupSummaryCache')
-      .then((m) => (kept.cache = m.createGroupSummaryCache()))
-      .catch(() => {});
-  }, [kept]);
+  useEffect(
+    () =>
+      afterFirstFigures(() => {
+        import('../lib/groupSummaryCache')
+          .then((m) => (kept.cache ??= m.createGroupSummaryCache()))
+          .catch(() => {});
+      }),
+    [kept],
+  );
   // Valued one render after a change, from one moment's inputs (deferred values change together), outside the
   // task that wrote the store; the restored funds at start-up at once, as there is nothing earlier to show.
   const deferred = useDeferredValue(input);

@@ -126,8 +126,16 @@ export function useTabScope({
     [currentTab, activeGroupId, s.holdings, s.groupHoldings, summaryMergedHoldings, linked],
   );
   const profitForTab = useMemo(
-    () => bindTabProfit(getHoldingProfit, activeGroupId, currentTab, summaryHoldingSourceGroupByCode),
-    [getHoldingProfit, activeGroupId, currentTab, summaryHoldingSourceGroupByCode],
+    () =>
+      bindTabProfit(
+        getHoldingProfit,
+        activeGroupId,
+        currentTab,
+        summaryHoldingSourceGroupByCode,
+        linked,
+        s.groupHoldings,
+      ),
+    [getHoldingProfit, activeGroupId, currentTab, summaryHoldingSourceGroupByCode, linked, s.groupHoldings],
   );
   const records = useTabRecords(s, { currentTab, activeGroupId, summaries }, linked);
   const tabCodes = useMemo(
