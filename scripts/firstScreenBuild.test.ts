@@ -46,6 +46,20 @@ async function buildApp(outDir: string, extra: Plugin[] = []) {
 }
 
 describe('the build of "/"', () => {
+  // The app as it stands is built once for the tests that only read it.
+  let plain: Promise<{ dir: string; output: Rollup.RollupOutput; record: FirstScreenRecord }> | null = null;
+  const plainBuild = () =>
+    (plain ??= (async () => {
+      const dir = mkdtempSync(join(tmpdir(), 'qrv-first-screen-'));
+      const output = (await buildApp(dir)) as Rollup.RollupOutput;
+      const record = JSON.parse(
+        readFileSync(join(dir, FIRST_SCREEN_REPORT_FILE), 'utf8'),
+      ) as FirstScreenRecord;
+      return { dir, output, record };
+    })());
+  afterAll(async () => {
+    if (plain) rmSync((await plain).dir, { recursive: true, force: true });
+  });
   let outDir = '';
   beforeEach(() => {
     outDir = mkdtempSync(join(tmpdir(), 'qrv-first-screen-'));
@@ -74,10 +88,7 @@ describe('the build of "/"', () => {
     'passes as it stands, within the budget it writes down for the benchmark',
     { timeout: 180_000 },
     async () => {
-      await buildApp(outDir);
-      const record = JSON.parse(
-        readFileSync(join(outDir, FIRST_SCREEN_REPORT_FILE), 'utf8'),
-      ) as FirstScreenRecord;
+      const { record } = await plainBuild();
       expect(record.budgetKb).toBe(FIRST_SCREEN_BUDGET_KB);
       expect(toKb(record.gzipBytes)).toBeLessThanOrEqual(FIRST_SCREEN_BUDGET_KB);
       expect(record.files[0]).toMatch(/^assets\/main-[\w-]+\.js$/);
@@ -88,7 +99,7 @@ describe('the build of "/"', () => {
     "leaves both widths' tables out of the first screen, and each width's table out of the other's files",
     { timeout: 180_000 },
     async () => {
-      const output = (await buildApp(outDir)) as Rollup.RollupOutput;
+      const { output, record } = await plainBuild();
       const rel = (id: string) => id.slice(root.length + 1);
       const chunks: Record<string, ChunkNode> = {};
       const facades: Record<string, string> = {};
@@ -98,9 +109,6 @@ describe('the build of "/"', () => {
         if (out.facadeModuleId) facades[rel(out.facadeModuleId)] = out.fileName;
       }
       const modulesOf = (files: string[]) => new Set(files.flatMap((file) => chunks[file].moduleIds));
-      const record = JSON.parse(
-        readFileSync(join(outDir, FIRST_SCREEN_REPORT_FILE), 'utf8'),
-      ) as FirstScreenRecord;
       const firstScreen = modulesOf(record.files);
       const phone = modulesOf(staticChunks(chunks, facades['src/fundlist/mobile/MobileFundTable.tsx']));
       const desktop = modulesOf(staticChunks(chunks, facades['src/shell/home/HomeDesktopTable.tsx']));
@@ -122,12 +130,9 @@ describe('the build of "/"', () => {
     "names in the first screen's preload lists none of the files it has loaded itself",
     { timeout: 180_000 },
     async () => {
-      await buildApp(outDir);
-      const record = JSON.parse(
-        readFileSync(join(outDir, FIRST_SCREEN_REPORT_FILE), 'utf8'),
-      ) as FirstScreenRecord;
+      const { dir, record } = await plainBuild();
       const listed = record.files.flatMap((file) => {
-        const names = /m\.f=(\[[^\]]*\])/.exec(readFileSync(join(outDir, file), 'utf8'))?.[1];
+        const names = /m\.f=(\[[^\]]*\])/.exec(readFileSync(join(dir, file), 'utf8'))?.[1];
         return names ? (JSON.parse(names) as string[]) : [];
       });
       expect(listed.length).toBeGreaterThan(0);

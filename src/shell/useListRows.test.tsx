@@ -10,6 +10,7 @@ import { rowBuilderModule } from '../fundlist';
 import { emptyLinkedHoldings } from '../lib/ledgerScope';
 import { useListRows } from './useListRows';
 import type { TabScope } from './useTabScope';
+import { testListRowsPage } from './testListRowsPage';
 
 describe('useListRows', () => {
   // The kept rows' code, which the page loads once its first figures are drawn.
@@ -42,22 +43,7 @@ describe('useListRows', () => {
   /** Waits for the rows built after a change: the hook's own signal that they show the store as it is. */
   const caughtUp = (result: { current: { caughtUp: boolean } }) =>
     waitFor(() => expect(result.current.caughtUp).toBe(true));
-  const page = {
-    currentTab: 'all',
-    activeGroupId: null,
-    extraByCode: {},
-    bandSignalByCode: {},
-    groupSearchTerm: '',
-    isMobile: true,
-    today: TODAY,
-    hydrated: true,
-    contentTab: 'home',
-    viewMode: 'list',
-    refreshing: false,
-    viewSwitching: false,
-    showPortfolioSummaryTab: false,
-    bandSignalsShown: false,
-  };
+  const page = testListRowsPage(TODAY);
 
   it("a refresh cycle that moved one fund's estimate rebuilds only that fund's row", async () => {
     const { result, rerender } = renderHook(({ scope }) => useListRows({ ...page, scope }), {

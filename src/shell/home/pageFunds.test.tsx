@@ -7,6 +7,7 @@ import { rowBuilderModule } from '../../fundlist';
 import { pageReadsFigures } from './pageFunds';
 import { useHomeScope, type HomeScopeInput } from './useHomeScope';
 import { useLiveRows } from './useLiveRows';
+import { testListRowsPage } from '../testListRowsPage';
 
 const TODAY = '2026-12-24';
 const known: FundRecord = {
@@ -132,22 +133,7 @@ describe('the page scope and the funds’ figures', () => {
 
 describe('the list’s rows and the page', () => {
   beforeAll(() => rowBuilderModule.load());
-  const rowsInput = {
-    currentTab: 'all',
-    activeGroupId: null,
-    extraByCode: {},
-    bandSignalByCode: {},
-    groupSearchTerm: '',
-    isMobile: true,
-    today: TODAY,
-    hydrated: true,
-    contentTab: 'home',
-    viewMode: 'list',
-    refreshing: false,
-    viewSwitching: false,
-    showPortfolioSummaryTab: false,
-    bandSignalsShown: false,
-  };
+  const rowsInput = testListRowsPage(TODAY);
 
   /** The page's scope over the list's rows; the page's renders and the rows' codes and estimates as drawn. */
   function renderPage(readsFigures: boolean) {
