@@ -64,9 +64,16 @@ export const test = base.extend<
   snap: async ({ page }, use, testInfo) => {
     await use(async (name: string) => {
       await mkdir(artifacts, { recursive: true });
+      // The whole page down to a few screens: further down a long list repeats its rows, and a shot's raster and
+      // encoding grow with its height (the card view's is 26 screens).
+      const [width, height] = await page.evaluate(() => [
+        document.documentElement.scrollWidth,
+        Math.min(document.documentElement.scrollHeight, window.innerHeight * 4),
+      ]);
       await page.screenshot({
         path: resolve(artifacts, `${name}-${testInfo.project.name}.png`),
         fullPage: true,
+        clip: { x: 0, y: 0, width, height },
       });
     });
   },

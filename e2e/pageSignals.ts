@@ -9,10 +9,17 @@ export async function nextFrames(page: Page): Promise<void> {
   );
 }
 
-/** Waits until every finite CSS transition and animation of the document has finished or been cancelled. */
+/**
+ * Waits until every finite CSS transition and animation of the document has finished or been cancelled. An animation
+ * whose start lies ahead of the document's timeline is not waited on: the animation library starts its animations by
+ * the page's clock, which a test's fake clock runs ahead, so such an animation would end only once real time catches
+ * up (the index ticker's next entry replaces it first, up to 4 s later).
+ */
 export async function animationsSettled(page: Page): Promise<void> {
   await page.evaluate(async () => {
-    const finite = document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity);
+    const finite = document
+      .getAnimations()
+      .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity && Number(a.currentTime ?? 0) >= 0);
     await Promise.all(finite.map((a) => a.finished.catch(() => undefined)));
   });
   await nextFrames(page);

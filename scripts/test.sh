@@ -1,13 +1,17 @@
 #!/usr/bin/env bash
 # `npm test`: the typecheck, the lint steps, the unit tests and the two builds start side by side; the browser tests
-# start as soon as the unit tests and the builds have ended (beside the browsers the unit tests would time out), while
-# the typecheck and the lint steps go on at a lower priority. Each phase's output is printed whole once it ends, and
-# the summary gives each phase's outcome, its wall and CPU seconds and the machine's load; any failure fails the run.
+# start as soon as the unit tests and the builds have ended (E2E_AFTER=build: as soon as the builds have, the unit
+# tests going on beside them), while the typecheck and the lint steps go on at a lower priority. Each phase's output
+# is printed whole once it ends, and the summary gives each phase's outcome, its wall and CPU seconds and the
+# machine's load; any failure fails the run. Each phase runs under `reapAll.py`, so its CPU seconds include the
+# browsers' renderers, which outlive their parent.
 #
 # Settings (defaults suit an 8-core machine with 24 GB):
 #   E2E_WORKERS   browser-test workers, each a browser and its own stand-ins (6)
 #   UNIT_THREADS  unit-test workers (7)
 #   LINT_THREADS  ESLint threads, each building its own type programs of about 3 GB (2)
+#   E2E_AFTER     what the browser tests wait for besides the builds: `unit` (the unit tests) or `build` (nothing;
+#                 the unit tests then run at a lower priority, as the browser tests are the longest phase) (unit)
 set -uo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensureBrowser.sh || exit 1
@@ -15,6 +19,7 @@ bash scripts/ensureBrowser.sh || exit 1
 export E2E_WORKERS=${E2E_WORKERS:-6}
 export UNIT_THREADS=${UNIT_THREADS:-7}
 lint_threads=${LINT_THREADS:-2}
+e2e_after=${E2E_AFTER:-unit}
 
 logs=$(mktemp -d)
 pids=()
@@ -31,7 +36,7 @@ run() {
   (
     TIMEFORMAT='%R %U %S'
     { time {
-      nice -n "$priority" bash -c "$command" >"$logs/$name.log" 2>&1
+      nice -n "$priority" python3 scripts/reapAll.py bash -c "$command" >"$logs/$name.log" 2>&1
       echo $? >"$logs/$name.rc"
     }; } 2>"$logs/$name.time"
     echo $((SECONDS - start)) >"$logs/$name.end"
@@ -52,7 +57,9 @@ finish() {
   cat "$logs/$name.log"
 }
 
-run unit 0 'npm run test:unit'
+unit_priority=0
+[ "$e2e_after" = build ] && unit_priority=5
+run unit "$unit_priority" 'npm run test:unit'
 run build 0 'npm run build && npm run build:harness'
 run typecheck 10 'npm run typecheck'
 run eslint 10 "npx eslint --concurrency $lint_threads --cache --cache-strategy content --cache-location node_modules/.cache/eslint/ ."
@@ -60,7 +67,7 @@ run knip 10 'npx knip'
 run prettier 10 'npx prettier --check --cache .'
 
 finish build
-finish unit
+[ "$e2e_after" = unit ] && finish unit
 browser_load='?'
 if [ "${outcome[build]}" = passed ]; then
   echo "::: browser tests start, load $(load) :::"
@@ -77,6 +84,7 @@ if [ "${outcome[build]}" = passed ]; then
 else
   outcome[browser]='not run (the build failed)'
 fi
+[ "$e2e_after" = unit ] || finish unit
 for name in typecheck eslint knip prettier; do finish "$name"; done
 
 phases=(build unit typecheck eslint knip prettier browser)
