@@ -3,7 +3,7 @@
 # start as soon as the unit tests and the builds have ended (E2E_AFTER=build: as soon as the builds have, the unit
 # tests going on beside them), while the typecheck and the lint steps go on at a lower priority. Each phase's output
 # is printed whole once it ends, and the summary gives each phase's outcome, its wall and CPU seconds and the
-# machine's load; any failure fails the run. Each phase runs under `reapAll.py`, so its CPU seconds include the
+# machine's load; any failure fails the run. Each phase runs under `reapAll.py` (where Python is), so its CPU seconds include the
 # browsers' renderers, which outlive their parent.
 #
 # Settings (defaults suit an 8-core machine with 24 GB):
@@ -20,6 +20,9 @@ export E2E_WORKERS=${E2E_WORKERS:-6}
 export UNIT_THREADS=${UNIT_THREADS:-7}
 lint_threads=${LINT_THREADS:-2}
 e2e_after=${E2E_AFTER:-unit}
+# Without Python the phases run as they are, their CPU seconds then missing the renderers that outlive their browser.
+reaper=(env)
+command -v python3 >/dev/null && reaper=(python3 scripts/reapAll.py)
 
 logs=$(mktemp -d)
 pids=()
@@ -36,7 +39,7 @@ run() {
   (
     TIMEFORMAT='%R %U %S'
     { time {
-      nice -n "$priority" python3 scripts/reapAll.py bash -c "$command" >"$logs/$name.log" 2>&1
+      nice -n "$priority" "${reaper[@]}" bash -c "$command" >"$logs/$name.log" 2>&1
       echo $? >"$logs/$name.rc"
     }; } 2>"$logs/$name.time"
     echo $((SECONDS - start)) >"$logs/$name.end"
