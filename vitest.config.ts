@@ -1,7 +1,19 @@
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
 import { resolve } from 'node:path';
 
 const alias = { '@': resolve(import.meta.dirname, 'src') };
+
+// Each file in a fresh VM context of one long-lived process per worker, instead of a process and a jsdom set-up per
+// file; the environment gives the context the Node globals jsdom lacks. A worker past the memory limit is replaced.
+const jsdomInVm = {
+  pool: 'vmForks',
+  environment: './src/test/jsdomEnvironment.ts',
+  vmMemoryLimit: '1024MB',
+} as const;
+
+// Tests of Node tools, which load packages a VM context cannot (conditional exports, module hooks): the server
+// project runs them in processes of their own, as it does the server's tests (a database and servers per file).
+const NODE_TOOL_TESTS = ['src/test/layers.test.ts'];
 
 export default defineConfig({
   resolve: { alias },
@@ -14,8 +26,9 @@ export default defineConfig({
         resolve: { alias },
         test: {
           name: 'app',
-          environment: 'jsdom',
+          ...jsdomInVm,
           include: ['src/**/*.test.{ts,tsx}'],
+          exclude: [...configDefaults.exclude, ...NODE_TOOL_TESTS],
           setupFiles: ['src/test/setup.ts'],
           globals: true,
           // Dialog and picker tests render the whole kit; a loaded machine needs more than the default.
@@ -27,7 +40,7 @@ export default defineConfig({
         test: {
           name: 'server',
           environment: 'node',
-          include: ['server/**/*.test.ts', 'bench/**/*.test.ts', 'scripts/**/*.test.ts'],
+          include: ['server/**/*.test.ts', 'bench/**/*.test.ts', 'scripts/**/*.test.ts', ...NODE_TOOL_TESTS],
           globals: true,
           testTimeout: 30000,
           hookTimeout: 60000,
@@ -38,7 +51,7 @@ export default defineConfig({
         resolve: { alias },
         test: {
           name: 'dates',
-          environment: 'jsdom',
+          ...jsdomInVm,
           include: ['src/**/*.tz.test.{ts,tsx}'],
           setupFiles: ['src/test/setup.ts'],
           globals: true,
