@@ -4,12 +4,8 @@ import { resolve } from 'node:path';
 const alias = { '@': resolve(import.meta.dirname, 'src') };
 
 // Each file in a fresh VM context of one long-lived process per worker, instead of a process and a jsdom set-up per
-// file; the environment gives the context the Node globals jsdom lacks. A worker past the memory limit is replaced.
-const jsdomInVm = {
-  pool: 'vmForks',
-  environment: './src/test/jsdomEnvironment.ts',
-  vmMemoryLimit: '1024MB',
-} as const;
+// file; the environment gives the context the Node globals jsdom lacks.
+const jsdomInVm = { pool: 'vmForks', environment: './src/test/jsdomEnvironment.ts' } as const;
 
 // Tests of Node tools, which load packages a VM context cannot (conditional exports, module hooks): the server
 // project runs them in processes of their own, as it does the server's tests (a database and servers per file).
@@ -21,6 +17,8 @@ export default defineConfig({
     passWithNoTests: true,
     // UNIT_THREADS sets the worker count (`npm test` sets it); otherwise vitest's own default.
     ...(Number(process.env.UNIT_THREADS) > 0 ? { maxWorkers: Number(process.env.UNIT_THREADS) } : {}),
+    // A VM worker keeps what its files leave behind: past this it is replaced by a fresh one (read here, not per project).
+    vmMemoryLimit: '1024MB',
     projects: [
       {
         resolve: { alias },
