@@ -14,6 +14,7 @@ import { motionFeatureDefinitionsPlugin } from './scripts/motionFeatureDefinitio
 import { motionTransformSlotsPlugin } from './scripts/motionTransformSlotsPlugin';
 import { firstScreenBudgetPlugin } from './scripts/firstScreenBudgetPlugin';
 import { firstSheetPlugin } from './scripts/firstSheetPlugin';
+import { preloadLists } from './scripts/preloadLists';
 import { harnessClassSources } from './scripts/harnessClassSources';
 
 const root = import.meta.dirname;
@@ -112,6 +113,7 @@ function doorChunkName(chunk: { name: string; facadeModuleId: string | null }): 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode === 'harness' ? 'production' : mode, root, 'NEXT_PUBLIC_');
   const base = (env.NEXT_PUBLIC_BASE_PATH ?? '').replace(/\/+$/, '') + '/';
+  const preloads = preloadLists();
   return {
     base: mode === 'harness' ? '/__harness/' : base,
     envPrefix: 'NEXT_PUBLIC_',
@@ -120,6 +122,7 @@ export default defineConfig(({ mode }) => {
     publicDir: resolve(root, 'public'),
     plugins: [
       react(),
+      preloads.plugin,
       // The style scan reads the app's sources; the test pages add their own.
       mode === 'harness'
         ? harnessClassSources(resolve(root, 'src/index.css'), resolve(root, 'e2e/harness'))
@@ -136,8 +139,9 @@ export default defineConfig(({ mode }) => {
         : firstSheetPlugin({
             entry: resolve(root, 'index.html'),
             root,
-            // The desktop table and the parts it may draw before the full sheet: their views are `inFirstSheet`.
+            // Both widths' tables and the parts they may draw before the full sheet: their views are `inFirstSheet`.
             early: [
+              'src/fundlist/mobile/MobileFundTable.tsx',
               'src/shell/home/HomeDesktopTable.tsx',
               'src/fundlist/desktop/virtualRows.tsx',
               'src/fundlist/desktop/columnResize.tsx',
@@ -151,7 +155,7 @@ export default defineConfig(({ mode }) => {
       outDir: resolve(root, mode === 'harness' ? 'dist-harness' : 'dist'),
       emptyOutDir: true,
       // Every browser the app supports preloads modules natively; the polyfill only cost first-screen bytes.
-      modulePreload: { polyfill: false },
+      modulePreload: { polyfill: false, resolveDependencies: preloads.resolveDependencies },
       rollupOptions: {
         input: pageInputs(mode),
         // A subsystem's door chunk is named by its folder ("news-lazy"), not just "lazy" like every other door's.

@@ -174,3 +174,36 @@ test('a hot fund from the search opens its card with 添加到主页, no star an
   await page.keyboard.press('Escape');
   await expect(card).toBeVisible();
 });
+
+test('持仓占比 under 更多 is the fund’s share of the amounts held by the listed funds', async ({
+  page,
+  standIns,
+}) => {
+  await open(page, standIns, {
+    holdings: {
+      [HELD.code]: { share: 1000, cost: 1.1, firstPurchaseDate: '2026-11-02' },
+      [OTHER.code]: { share: 3000, cost: 1.2, firstPurchaseDate: '2026-11-02' },
+    },
+  });
+  const figures: Record<string, { amount: number; ratio: string }> = {};
+  for (const fund of [HELD, OTHER]) {
+    await openRow(page, fund.name);
+    const sheet = detail(page);
+    await sheet.getByRole('button', { name: '更多' }).click();
+    const amount = (await sheet.locator('[data-slot="holding-row"]').innerText()).match(
+      /持仓金额\s*([\d,.]+)/,
+    );
+    const ratio = (await sheet.locator('[data-slot="holding-figures"]').innerText()).match(
+      /持仓占比\s*(\S+)/,
+    );
+    figures[fund.code] = { amount: Number(amount![1].replaceAll(',', '')), ratio: ratio![1] };
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+  }
+  const total = figures[HELD.code].amount + figures[OTHER.code].amount;
+  for (const fund of [HELD, OTHER]) {
+    const { amount, ratio } = figures[fund.code];
+    expect(ratio).toMatch(/^\d+\.\d{2}%$/);
+    expect(Number.parseFloat(ratio)).toBeCloseTo((amount / total) * 100, 1);
+  }
+});

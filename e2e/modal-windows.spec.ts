@@ -2,18 +2,24 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test, type StandInControl } from './fixtures';
 import { expectAccessible } from './axe';
 import { openPortfolio, writeUi } from './editingHelpers';
-import { MORNING, equityFunds } from './homeFixtures';
+import { MORNING, equityFunds, signedInStorage } from './homeFixtures';
 import { BOARDS } from '../server/market/catalogue';
 
 const FUNDS = equityFunds(2);
 
 /** The real home page on the harness, its dialog store reachable; the fixture's answer to the cloud question is off. */
-async function openHome(page: Page, standIns: StandInControl): Promise<void> {
+async function openHome(page: Page, standIns: StandInControl, signedIn: boolean): Promise<void> {
   await page.removeLocatorHandler(page.getByRole('heading', { name: '云端暂无配置' }));
   await openPortfolio(page, standIns, MORNING, {
     funds: FUNDS.map((f) => ({ code: f.code, name: f.name, dataSource: 1, confirmDays: 1 })),
     groups: [],
+    ...(signedIn ? await signedInStorage(standIns, 'modal-windows') : {}),
   });
+  // A new account has no cloud copy yet: the question comes once, and is answered before any window opens.
+  if (signedIn) {
+    await page.getByRole('button', { name: '导入本机数据' }).click();
+    await expect(page.getByRole('heading', { name: '云端暂无配置' })).toHaveCount(0);
+  }
 }
 
 /** Marks the focused element, to find it again once the window is gone. */
@@ -83,6 +89,8 @@ interface WindowCase {
   desktopOnly?: true;
   /** The control that takes the focus on open, when it is not the first one. */
   firstFocus?: (top: Locator) => Locator;
+  /** The page starts signed in: the market windows read their figures only then. */
+  signedIn?: true;
 }
 
 const dialog = (page: Page, name: string) => page.getByRole('dialog', { name, exact: true });
@@ -90,6 +98,7 @@ const cloudQuestion = (page: Page) => dialog(page, '云端同步提示');
 const supportGroup = (page: Page) => dialog(page, '微信用户支持群');
 const success = (page: Page) => dialog(page, '成功提示');
 const sortSettings = (page: Page) => dialog(page, '排序个性化设置');
+const allSectors = (page: Page) => dialog(page, '全部板块');
 const pressClose = (name: string) => async (_page: Page, top: Locator) => {
   await top.getByRole('button', { name, exact: true }).press('Enter');
 };
@@ -183,6 +192,22 @@ const cases: WindowCase[] = [
     close: pressClose('关闭'),
   },
   {
+    name: 'the full-screen heat map over the sectors overview',
+    open: async (page) => {
+      await writeUi(page, { allSectorsModalOpen: true });
+      await allSectors(page).getByRole('tab', { name: '热力图视图' }).click();
+      const enlarge = allSectors(page).getByRole('button', { name: '放大', exact: true });
+      await enlarge.focus();
+      expect(await markFocus(page)).toBe(true);
+      await enlarge.press('Enter');
+      return dialog(page, '板块热力图');
+    },
+    signedIn: true,
+    under: allSectors,
+    // Escape closes it as its own button does, and leaves the overview open.
+    close: (page) => page.keyboard.press('Escape'),
+  },
+  {
     name: 'the cloud question over the support group',
     open: async (page) => {
       await writeUi(page, { weChatOpen: true });
@@ -206,7 +231,7 @@ for (const c of cases) {
       Boolean(c.desktopOnly) && testInfo.project.name === 'mobile',
       'drawn as the kit sheet on phones',
     );
-    await openHome(page, standIns);
+    await openHome(page, standIns, Boolean(c.signedIn));
     await focusOnPage(page);
     const top = await c.open(page);
     await expect(top).toBeVisible();

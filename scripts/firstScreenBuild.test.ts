@@ -3,11 +3,13 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { build, type Plugin } from 'vite';
+import { build, type Plugin, type Rollup } from 'vite';
 import {
   FIRST_SCREEN_BUDGET_KB,
   FIRST_SCREEN_REPORT_FILE,
+  staticChunks,
   toKb,
+  type ChunkNode,
   type FirstScreenRecord,
 } from './firstScreen';
 
@@ -79,6 +81,57 @@ describe('the build of "/"', () => {
       expect(record.budgetKb).toBe(FIRST_SCREEN_BUDGET_KB);
       expect(toKb(record.gzipBytes)).toBeLessThanOrEqual(FIRST_SCREEN_BUDGET_KB);
       expect(record.files[0]).toMatch(/^assets\/main-[\w-]+\.js$/);
+    },
+  );
+
+  it(
+    "leaves both widths' tables out of the first screen, and each width's table out of the other's files",
+    { timeout: 180_000 },
+    async () => {
+      const output = (await buildApp(outDir)) as Rollup.RollupOutput;
+      const rel = (id: string) => id.slice(root.length + 1);
+      const chunks: Record<string, ChunkNode> = {};
+      const facades: Record<string, string> = {};
+      for (const out of output.output) {
+        if (out.type !== 'chunk') continue;
+        chunks[out.fileName] = { imports: out.imports, moduleIds: out.moduleIds.map(rel), gzipBytes: 0 };
+        if (out.facadeModuleId) facades[rel(out.facadeModuleId)] = out.fileName;
+      }
+      const modulesOf = (files: string[]) => new Set(files.flatMap((file) => chunks[file].moduleIds));
+      const record = JSON.parse(
+        readFileSync(join(outDir, FIRST_SCREEN_REPORT_FILE), 'utf8'),
+      ) as FirstScreenRecord;
+      const firstScreen = modulesOf(record.files);
+      const phone = modulesOf(staticChunks(chunks, facades['src/fundlist/mobile/MobileFundTable.tsx']));
+      const desktop = modulesOf(staticChunks(chunks, facades['src/shell/home/HomeDesktopTable.tsx']));
+      const phoneTable = [
+        'src/fundlist/mobile/MobileFundTable.tsx',
+        'src/fundlist/mobile/MemoizedMobileTableRow.tsx',
+      ];
+      const desktopTable = [
+        'src/fundlist/desktop/PcFundTable.tsx',
+        'src/fundlist/desktop/MemoizedTableRow.tsx',
+      ];
+      for (const id of [...phoneTable, ...desktopTable]) expect(firstScreen.has(id), id).toBe(false);
+      for (const id of phoneTable) expect([phone.has(id), desktop.has(id)], id).toEqual([true, false]);
+      for (const id of desktopTable) expect([phone.has(id), desktop.has(id)], id).toEqual([false, true]);
+    },
+  );
+
+  it(
+    "names in the first screen's preload lists none of the files it has loaded itself",
+    { timeout: 180_000 },
+    async () => {
+      await buildApp(outDir);
+      const record = JSON.parse(
+        readFileSync(join(outDir, FIRST_SCREEN_REPORT_FILE), 'utf8'),
+      ) as FirstScreenRecord;
+      const listed = record.files.flatMap((file) => {
+        const names = /m\.f=(\[[^\]]*\])/.exec(readFileSync(join(outDir, file), 'utf8'))?.[1];
+        return names ? (JSON.parse(names) as string[]) : [];
+      });
+      expect(listed.length).toBeGreaterThan(0);
+      expect(listed.filter((name) => record.files.includes(name))).toEqual([]);
     },
   );
 });

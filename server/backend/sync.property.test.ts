@@ -235,7 +235,7 @@ async function step(world: World, devices: Device[], other: Device, made: Made, 
       d.storage.setItem('holdings', JSON.stringify(ledger));
       d.state.holdings = ledger;
       d.dirty.markDirty('holdings');
-      d.engine.onLocalChange();
+      d.engine.onSyncChange('holdings', false);
       const entry = made.holdings.get(keyOf(null, o.code)) ?? {
         devices: new Set(),
         shares: new Set(),

@@ -153,7 +153,7 @@ function buildDevice(standIns: StandIns, device: Device): void {
   const counted = (key: string) => {
     if (applyingCloudRef.current) return;
     device.dirty.markDirty(key);
-    device.engine.onLocalChange();
+    device.engine.onSyncChange(key, false);
   };
   const made = createDeviceStore(device.storage, counted);
   device.state = made.store;

@@ -284,13 +284,13 @@ describe('upload engine', () => {
     agreed();
     s().setRefreshMs(60000);
     dirty.markDirty('refreshMs');
-    engine.onLocalChange();
+    engine.onSyncChange('refreshMs', false);
     expect(timers.map((t) => t.ms)).toEqual([2000]);
     // The edit lands while the commit is under way.
     cloud.during = () => {
       s().setCustomSettings({ theme: 'dark' });
       dirty.markDirty('customSettings');
-      engine.onLocalChange();
+      engine.onSyncChange('customSettings', false);
     };
     timers.shift()!.fn();
     await settle();
@@ -313,6 +313,23 @@ describe('upload engine', () => {
     expect(dirty.snapshotDirty()).toEqual({});
     expect(readSyncState(U).domainRevs.uiPrefs).toBe(3);
   });
+
+  it.each([
+    ['a change here', 'holdings', false, true, [2000], true],
+    ['a change here without auto-sync', 'holdings', false, false, [], false],
+    ["another tab's change", 'holdings', true, true, [2000], false],
+    ["another tab's sync time", 'localUpdatedAt', true, true, [], false],
+  ])(
+    "%s: the upload timer it arms, and whether it stamps this tab's sync time",
+    (_label, key, fromOtherTab, auto, armed, stamped) => {
+      agreed();
+      autoSync = auto;
+      AppStorage.removeItem('localUpdatedAt');
+      engine.onSyncChange(key, fromOtherTab);
+      expect(timers.map((t) => t.ms)).toEqual(armed);
+      expect(AppStorage.getItem('localUpdatedAt', null) !== null).toBe(stamped);
+    },
+  );
 
   it('merges a refused domain with the cloud and commits again in the same run', async () => {
     agreed();

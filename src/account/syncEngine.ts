@@ -113,24 +113,22 @@ export function createSyncEngine(
     checkCloudNewer: pull.checkCloudNewer,
     withSyncToast,
 
-    /** A counted local change of a synced key (the bridge already counted it). */
-    onLocalChange(): void {
-      if (!deps.autoSync()) return;
-      stampLocalChange();
-      upload.scheduleSync(2000);
-    },
-
     /**
-     * A counted change of a synced key. Another tab's change is uploaded without stamping this tab's sync
-     * time; another tab's sync time is shown as this tab's.
+     * A change of a synced key the bridge counted. This tab's change does nothing without auto-sync, else stamps
+     * this tab's sync time; another tab's change is uploaded without stamping; another tab's sync time is shown as
+     * this tab's.
      */
     onSyncChange(key: string, fromOtherTab: boolean): void {
-      if (!fromOtherTab) this.onLocalChange();
-      else if (key !== SYNC_STATE_KEYS.localUpdatedAt) upload.scheduleSync(2000);
-      else {
+      if (fromOtherTab && key === SYNC_STATE_KEYS.localUpdatedAt) {
         const time = deps.storage.getItem<unknown>(SYNC_STATE_KEYS.localUpdatedAt, null);
         deps.onLastSyncTime?.(typeof time === 'string' && time ? time : null);
+        return;
       }
+      if (!fromOtherTab) {
+        if (!deps.autoSync()) return;
+        stampLocalChange();
+      }
+      upload.scheduleSync(2000);
     },
 
     onOnline(): void {

@@ -121,27 +121,8 @@ async function firstRound(ctx: UploadContext, run: Run, domains: SyncDomain[]): 
   return { run, domains, keys, steps, patch, baseRevs, baseRev, expected, syncBase };
 }
 
-/** Sends the patch; null when the backend lacks the delta procedure. */
-async function commitPatch(ctx: UploadContext, s: Rounds): Promise<Answered | null> {
-  const { ytdReturnRate, ...sent } = s.patch;
-  const answer = await ctx.call(
-    s.run,
-    'commit_user_config_delta',
-    {
-      p_patch: sent,
-      p_base_domain_revs: s.baseRevs,
-      p_device_id: s.run.device,
-      p_base_sync_rev: s.baseRev,
-      p_expected_legacy_updated_at: s.expected,
-      p_ytd_rate: typeof ytdReturnRate === 'number' && Number.isFinite(ytdReturnRate) ? ytdReturnRate : null,
-    },
-    commitFinal,
-  );
-  if (answer.error) {
-    if (answer.error.kind === 'missing_procedure') return null;
-    throw answer.error;
-  }
-  const data = answer.data;
+/** What a commit's answer says; a malformed one ends the run. */
+function answeredOf(data: unknown, s: Rounds): Answered {
   if (!isPlainRecord(data)) throw new Error('增量提交返回数据格式无效');
   return {
     data,
@@ -334,6 +315,7 @@ async function refusedRound(ctx: UploadContext, s: Rounds, a: Answered): Promise
   return (await nextRound(ctx, s, raised, { domains, revs }, a)) ? null : STOPPED;
 }
 
+/** Commits the run's domains, each refused round merged and sent again; legacy when the procedure is missing. */
 export async function deltaRun(ctx: UploadContext, run: Run): Promise<DeltaOutcome> {
   const { userId, payload, background } = run;
   if (!background && !payload && Object.keys(run.snapshot).length === 0 && (await pulledClean(ctx, run))) {
@@ -348,11 +330,28 @@ export async function deltaRun(ctx: UploadContext, run: Run): Promise<DeltaOutco
   const s = await firstRound(ctx, run, domains);
   if (!s) return STOPPED;
   for (let round = 0; round < 3; round++) {
-    const answered = await commitPatch(ctx, s);
-    if (!answered) {
+    const { ytdReturnRate, ...sent } = s.patch;
+    const answer = await ctx.call(
+      run,
+      'commit_user_config_delta',
+      {
+        p_patch: sent,
+        p_base_domain_revs: s.baseRevs,
+        p_device_id: run.device,
+        p_base_sync_rev: s.baseRev,
+        p_expected_legacy_updated_at: s.expected,
+        p_ytd_rate:
+          typeof ytdReturnRate === 'number' && Number.isFinite(ytdReturnRate) ? ytdReturnRate : null,
+      },
+      commitFinal,
+    );
+    // A backend without the delta procedure takes the legacy uploads from now on.
+    if (answer.error?.kind === 'missing_procedure') {
       ctx.flags.deltaRpcAvailable = false;
       return { kind: 'legacy' };
     }
+    if (answer.error) throw answer.error;
+    const answered = answeredOf(answer.data, s);
     if (ctx.deps.signedInUserId() !== userId) return STOPPED;
     if (answered.data.status === 'ok') return committed(ctx, s, answered);
     if (answered.data.status !== 'conflict')

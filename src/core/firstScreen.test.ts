@@ -67,4 +67,56 @@ describe('first screen', () => {
     await vi.advanceTimersByTimeAsync(20);
     expect(order).toEqual(['rows', 'figures']);
   });
+
+  describe('spreads the starts of an opened moment over tasks of at most a slice and the start that overran it', () => {
+    // Each start takes its cost in ms of the page's clock; a row tells which ran in each task.
+    it.each([
+      { name: 'short starts share a task', costs: [1, 1, 1], tasks: [[0, 1, 2]] },
+      { name: 'a long start ends its task', costs: [30, 1, 1], tasks: [[0], [1, 2]] },
+      { name: 'each long start has its own', costs: [20, 20, 20], tasks: [[0], [1], [2]] },
+      { name: 'the slice is shared', costs: [3, 3, 3, 3], tasks: [[0, 1, 2], [3]] },
+    ])('$name', async ({ costs, tasks }) => {
+      const fs = await fresh();
+      let now = 0;
+      vi.spyOn(performance, 'now').mockImplementation(() => now);
+      fs.holdUntilFirstScreen();
+      let task = 0;
+      const ran: number[][] = [];
+      costs.forEach((cost, i) =>
+        fs.afterFirstScreen(() => {
+          (ran[task] ??= []).push(i);
+          now += cost;
+        }),
+      );
+      fs.markFirstScreenShown();
+      // The frame that paints the rows, then one task a step.
+      await vi.advanceTimersToNextTimerAsync();
+      for (; ran.flat().length < costs.length && task <= costs.length; task += 1)
+        await vi.advanceTimersToNextTimerAsync();
+      expect(ran).toEqual(tasks);
+      vi.restoreAllMocks();
+    });
+  });
+
+  it('runs the figures after every start of the rows, and no start cancelled while it waited its turn', async () => {
+    const fs = await fresh();
+    let now = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => now);
+    fs.holdUntilFirstScreen();
+    const order: string[] = [];
+    let cancel = () => {};
+    fs.afterFirstScreen(() => {
+      order.push('rows 1');
+      now += 30;
+      cancel();
+    });
+    cancel = fs.afterFirstScreen(() => order.push('cancelled'));
+    fs.afterFirstScreen(() => order.push('rows 2'));
+    fs.afterFirstFigures(() => order.push('figures'));
+    fs.markFirstFiguresShown();
+    fs.markFirstScreenShown();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(order).toEqual(['rows 1', 'rows 2', 'figures']);
+    vi.restoreAllMocks();
+  });
 });

@@ -23,6 +23,18 @@ const gates: Record<Moment, Gate> = {
   figures: { open: true, limit: null, waiting: new Set() },
 };
 
+/** How long the starts of a moment run back to back before the rest wait for a task of their own. */
+const START_SLICE_MS = 8;
+
+// The starts of the moments opened, in order: the figures' after the rows'.
+const queue: Array<() => void> = [];
+
+function drain(): void {
+  const until = performance.now() + START_SLICE_MS;
+  while (queue.length && performance.now() < until) queue.shift()!();
+  if (queue.length) setTimeout(drain, 0);
+}
+
 function release(moment: Moment): void {
   const gate = gates[moment];
   if (gate.open) return;
@@ -34,9 +46,9 @@ function release(moment: Moment): void {
   gate.open = true;
   if (gate.limit !== null) clearTimeout(gate.limit);
   gate.limit = null;
-  const runs = [...gate.waiting];
+  queue.push(...gate.waiting);
   gate.waiting.clear();
-  for (const run of runs) run();
+  drain();
 }
 
 /** The page's first screen waits for its list: later parts hold until the list marks its rows and figures. */
@@ -68,7 +80,8 @@ export const markFirstFiguresShown = (): void => markAfterFrame('figures');
 export const isFirstScreenShown = (): boolean => gates.rows.open;
 export const areFirstFiguresShown = (): boolean => gates.figures.open;
 
-function after(moment: Moment, start: () => void): () => void {
+/** Runs `start` once the moment has come; a view's (`first`) before the other starts, so the views redraw together. */
+function after(moment: Moment, start: () => void, first?: boolean): () => void {
   const gate = gates[moment];
   if (gate.open) {
     start();
@@ -78,7 +91,8 @@ function after(moment: Moment, start: () => void): () => void {
   const run = () => {
     if (!cancelled) start();
   };
-  gate.waiting.add(run);
+  if (first) gate.waiting = new Set([run, ...gate.waiting]);
+  else gate.waiting.add(run);
   return () => {
     cancelled = true;
     gate.waiting.delete(run);
@@ -97,7 +111,7 @@ export const afterFirstFigures = (start: () => void): (() => void) => after('fig
 function useMoment(moment: Moment): boolean {
   const [open, setOpen] = useState(gates[moment].open);
   useEffect(
-    () => (open ? undefined : after(moment, () => startTransition(() => setOpen(true)))),
+    () => (open ? undefined : after(moment, () => startTransition(() => setOpen(true)), true)),
     [moment, open],
   );
   return open;

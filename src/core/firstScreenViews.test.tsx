@@ -34,3 +34,33 @@ it.each(['useFirstScreenShown', 'useFirstFiguresShown'] as const)(
     expect(screen.getByText('late view')).toBeTruthy();
   },
 );
+
+it('tells every view waiting for a moment in the task that opens it, whatever the starts before them cost', async () => {
+  vi.resetModules();
+  const fs = await import('./firstScreen');
+  let now = 0;
+  vi.spyOn(performance, 'now').mockImplementation(() => now);
+  fs.holdUntilFirstScreen();
+  // A start queued before the views that takes longer than a slice.
+  fs.afterFirstScreen(() => (now += 30));
+  let told = 0;
+  function View({ name }: { name: string }) {
+    const shown = fs.useFirstScreenShown();
+    if (shown) told += 1;
+    return <span>{shown ? `${name} shown` : name}</span>;
+  }
+  render(
+    <>
+      <View name="a" />
+      <View name="b" />
+    </>,
+  );
+  fs.markFirstScreenShown();
+  // The frame that paints the rows, then the task that opens the moment: no more.
+  await act(() => vi.advanceTimersToNextTimerAsync());
+  await act(() => vi.advanceTimersToNextTimerAsync());
+  expect(screen.getByText('a shown')).toBeTruthy();
+  expect(screen.getByText('b shown')).toBeTruthy();
+  expect(told).toBe(2);
+  vi.restoreAllMocks();
+});

@@ -1,3 +1,4 @@
+import { figureWriteBase } from '@/core/figureWrites';
 import { useFundStore } from '@/core/fundStore';
 import { setVisibilitySource } from '@/core/platform';
 import type { FundRecord } from '@/core/types';
@@ -114,5 +115,30 @@ describe('the estimates handed to the list', () => {
     expect(writes).toHaveLength(3);
     expect(beforeLaterWrites).toHaveBeenCalledTimes(1);
     stop();
+  });
+});
+
+describe('the writes marked as figures only', () => {
+  const newFund = (code: string): FundRecord => ({ code, name: `基金${code}`, dataSource: 1 });
+  it.each([
+    ['a known fund’s estimate', stored('000001'), {}, true],
+    ['a new fund’s first NAV and estimate', newFund('000001'), {}, true],
+    ['a held fund’s first NAV', newFund('000001'), { holdings: { '000001': { share: 10, cost: 1 } } }, false],
+    [
+      'the first NAV of a fund held in a group',
+      newFund('000001'),
+      { groupHoldings: { g1: { '000001': { share: 10, cost: 1 } } } },
+      false,
+    ],
+  ])('%s: marked %s', (_, fund, ledgers, marked) => {
+    useFundStore.setState({ holdings: {}, groupHoldings: {}, ...ledgers });
+    useFundStore.getState().setFunds([fund, ...CODES.slice(1).map(stored)]);
+    const before = useFundStore.getState().funds;
+    const queue = createValuationPatchQueue({ requestFrame: null, cancelFrame: null });
+    queue.queue('000001', '1', quote('000001', 1.01));
+    queue.flush();
+    const after = useFundStore.getState().funds;
+    expect(after[0].gsz).toBe(1.01);
+    expect(figureWriteBase(after) === before).toBe(marked);
   });
 });

@@ -4,10 +4,11 @@
  * every frame (a microtask when hidden or frameless).
  */
 import { useFundStore } from '../core/fundStore';
+import { markFigureWrite } from '../core/figureWrites';
 import { installFundStoreDeferral } from '../core/fundStoreDeferral';
 import { relayOversizedStorageChanges } from '../core/storageOversized';
 import { isPageVisible } from '../core/platform';
-import { applyValuationPatches, type ValuationPatch } from './refreshMerge';
+import { applyValuationPatches, isBlank, type ValuationPatch } from './refreshMerge';
 import type { PipelineDeps } from './refreshPipelineDeps';
 import type { FundValuationSnapshot } from './sources';
 
@@ -59,7 +60,16 @@ export function createValuationPatchQueue(
     const taken = new Map(patches);
     patches.clear();
     framesSince = 0;
-    useFundStore.getState().setFunds((funds) => applyValuationPatches(funds, taken));
+    const { holdings, groupHoldings, setFunds } = useFundStore.getState();
+    const held = (code: string) =>
+      !!holdings[code] || Object.values(groupHoldings).some((ledger) => !!ledger?.[code]);
+    setFunds((funds) => {
+      const next = applyValuationPatches(funds, taken);
+      // A held fund's first NAV starts its holding's count: more than figures.
+      const firstNavHeld = funds.some((f) => taken.has(f.code) && isBlank(f.dwjz) && held(f.code));
+      if (next !== funds && !firstNavHeld) markFigureWrite(next, funds);
+      return next;
+    });
     wrote = true;
   };
   const queue = (code: string, source: string, snapshot: FundValuationSnapshot) => {

@@ -4,7 +4,7 @@ export * from './rows';
 export * from './tableLayout';
 export * from './summary';
 export * from './listArea';
-export { MobileFundTable } from './mobile/MobileFundTable';
+export { MobileFundTable } from './phoneTable';
 export { PortfolioEarningsSlot } from './earnings';
 export { EarningsPosterDialogLazy, setEarningsPosterOpen } from './earnings/posterSlot';
 export { readPosterState } from './earnings/posterModel';

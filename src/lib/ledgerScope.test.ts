@@ -1,5 +1,5 @@
 import { PORTFOLIO_TAB_ID, SUMMARY_ALL_ROW_ID } from '../core/scopes';
-import type { PendingTrade, TransactionRecord } from '../core/types';
+import type { FundRecord, PendingTrade, TransactionRecord } from '../core/types';
 import {
   bindTabProfit,
   buildFundTagListsByCode,
@@ -18,7 +18,8 @@ import {
   selectTabFunds,
   type ListStateInput,
 } from './ledgerScope';
-import { fund, group, holding, profitCore } from './testPortfolio';
+import { calcHoldingProfit } from '../core/ledger/holdingProfit';
+import { TODAY, fund, group, holding, profitCore } from './testPortfolio';
 
 const groups = [group('g1', ['000001', '000002']), group('g2', ['000001'])];
 
@@ -208,6 +209,60 @@ describe('profit of the tab', () => {
     expect(calls).toEqual([null, 'g1']);
     bindTabProfit(profit, 'g2', 'g2', {})(fund('A'), holding(1));
     expect(calls.at(-1)).toBe('g2');
+  });
+
+  // Fund A closed at 1.1 from 1.0; "today" is a buy dated today, "earlier" one dated the day before.
+  const trade = (groupId: string, share: number, date: string) =>
+    ({
+      id: `${groupId}-${date}`,
+      type: 'buy',
+      share,
+      amount: share,
+      price: 1,
+      date,
+      groupId,
+    }) as TransactionRecord;
+  const A = fund('A', { dwjz: 1.1, lastNav: 1 });
+  it.each([
+    [
+      'bought today in its only group: nothing today, as on the group tab',
+      { g1: [100, TODAY] as const },
+      { amount: 110, profitToday: 0, profitTotal: 10, principalToday: 0 },
+    ],
+    [
+      'in two groups: each group counts its own trades',
+      { g1: [100, TODAY] as const, g2: [50, '2024-03-04'] as const },
+      { amount: 165, profitToday: 5, profitTotal: 15, principalToday: 50 },
+    ],
+  ])('a fund held only in groups, on 全部 and 自选: %s', (_, held, expected) => {
+    const entries = Object.entries(held);
+    const groupHoldings = Object.fromEntries(entries.map(([g, [share]]) => [g, { A: holding(share, 1) }]));
+    const transactions = { A: entries.map(([g, [share, date]]) => trade(g, share, date)) };
+    const memo = new Map();
+    const profit = (f: FundRecord, h: unknown, g: string | null) =>
+      calcHoldingProfit(f, h as never, g, { transactions }, TODAY, memo);
+    const ids = entries.map(([g]) => g);
+    const stored = ids.map((g) => group(g, ['A']));
+    for (const tab of ['all', 'fav']) {
+      const linked = computeLinkedHoldings(tab, [{ code: 'A' }], {}, groupHoldings, stored);
+      const onTab = resolveTabHoldings({
+        currentTab: tab,
+        activeGroupId: null,
+        holdings: {},
+        groupHoldings,
+        summaryMergedHoldings: {},
+        linked,
+      });
+      const forTab = bindTabProfit(profit, null, tab, {}, linked, groupHoldings);
+      const got = forTab(A, onTab.A)!;
+      expect(got.amount).toBeCloseTo(expected.amount, 9);
+      expect(got.profitToday).toBeCloseTo(expected.profitToday, 9);
+      expect(got.profitTotal).toBeCloseTo(expected.profitTotal, 9);
+      expect(got.principalToday).toBeCloseTo(expected.principalToday, 9);
+    }
+    // Each group tab shows the same figures for its own part.
+    const perGroup = ids.map((g) => bindTabProfit(profit, g, g, {})(A, groupHoldings[g].A)!.profitToday!);
+    expect(perGroup.reduce((a, b) => a + b, 0)).toBeCloseTo(expected.profitToday, 9);
   });
 });
 

@@ -313,14 +313,44 @@ export function buildFundTagListsByCode(
   return out;
 }
 
-/** The profit of a fund in the ledger of the current tab (the summary tab uses each fund's source ledger). */
+/** The sum of a fund's valuations in several ledgers; null when none values it. */
+function sumProfits(parts: readonly (HoldingProfit | null)[]): HoldingProfit | null {
+  const valued = parts.filter((p): p is HoldingProfit => p !== null);
+  if (!valued.length) return null;
+  const sumOf = (key: 'profitToday' | 'profitTotal') => {
+    const known = valued.map((p) => p[key]).filter(isFiniteNumber);
+    return known.length ? known.reduce((a, b) => a + b, 0) : null;
+  };
+  return {
+    amount: valued.reduce((a, p) => a + p.amount, 0),
+    nav: valued[0].nav,
+    profitToday: sumOf('profitToday'),
+    profitTotal: sumOf('profitTotal'),
+    principalToday: valued.reduce((a, p) => a + p.principalToday, 0),
+  };
+}
+
+/**
+ * The profit of a fund in the ledger of the current tab (the summary tab uses each fund's source ledger). A fund
+ * held only in groups is valued on the all and fav tabs as the sum over its groups, each with its own trades, so
+ * that a buy dated today in a group earns nothing today there either.
+ */
 export function bindTabProfit(
   profit: ProfitFn,
   activeGroupId: string | null,
   currentTab: string,
   summarySourceByCode: Record<string, string>,
+  linked: LinkedHoldings = emptyLinkedHoldings(),
+  groupHoldings: GroupHoldings = {},
 ): TabProfitFn {
-  if (currentTab !== PORTFOLIO_TAB_ID) return (fund, holding) => profit(fund, holding, activeGroupId);
+  if (currentTab !== PORTFOLIO_TAB_ID) {
+    if (!linked.linked.size) return (fund, holding) => profit(fund, holding, activeGroupId);
+    return (fund, holding) => {
+      const ids = fund && linked.linked.has(fund.code) ? linked.groupIdsByCode[fund.code] : undefined;
+      if (!ids?.length) return profit(fund, holding, activeGroupId);
+      return sumProfits(ids.map((id) => profit(fund, groupHoldings[id]?.[fund.code], id)));
+    };
+  }
   return (fund, holding) => {
     const source = fund ? summarySourceByCode[fund.code] : undefined;
     if (!source) return null;

@@ -1,4 +1,5 @@
 import { act, renderHook } from '@testing-library/react';
+import { holdUntilFirstScreen, markFirstFiguresShown, markFirstScreenShown } from '../core/firstScreen';
 import { useFundStore } from '../core/fundStore';
 import type { ProfitFn } from '../lib/ledgerScope';
 import { useGroupSummaries } from './useGroupSummaries';
@@ -112,4 +113,23 @@ it("the kept summaries' code arriving draws no render: it changes no total, and 
   act(() => useFundStore.setState({ holdings: { '000001': { share: 150, cost: 1 } } }));
   expect(totals.at(-1)).toBe(150);
   expect(keptValuations).toHaveBeenCalled();
+});
+
+it("the kept summaries' code loads only once the first figures are drawn: the rows and their figures wait for no more code", async () => {
+  await act(() => import('../lib/groupSummaryCache'));
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
+  try {
+    holdUntilFirstScreen({ rows: 60_000, figures: 60_000 });
+    keptMade.mockClear();
+    const totals = renderTotals();
+    markFirstScreenShown();
+    await act(() => vi.advanceTimersByTimeAsync(20));
+    expect(keptMade).not.toHaveBeenCalled();
+    markFirstFiguresShown();
+    await act(() => vi.advanceTimersByTimeAsync(20));
+    await act(() => vi.waitFor(() => expect(keptMade).toHaveBeenCalled()));
+    expect(totals).toEqual([100]);
+  } finally {
+    vi.useRealTimers();
+  }
 });

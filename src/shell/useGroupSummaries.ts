@@ -1,24 +1,30 @@
 /** The summary tab's data over every ledger; a summary tab with nothing held falls back to "all". */
 import { useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { useShallow } from 'zustand/react/shallow';
-import { useFundStore } from '../core/fundStore';
+import { afterFirstFigures } from '../core/firstScreen';
+import { useFundStore, type FundStoreState } from '../core/fundStore';
 import { PORTFOLIO_TAB_ID } from '../core/scopes';
 import type { ProfitFn } from '../lib/ledgerScope';
 import type { GroupSummaryCache } from '../lib/groupSummaryCache';
 import { deriveGroupSummaries, type GroupSummaries } from '../lib/portfolioSummary';
 
+const storeFunds = (s: FundStoreState) => s.funds;
+
 export function useGroupSummaries({
   currentTab,
   setCurrentTab,
   getHoldingProfit,
+  fundsOf = storeFunds,
 }: {
   currentTab: string;
   setCurrentTab: (tab: string) => void;
   getHoldingProfit: ProfitFn;
+  /** What the summaries read of the fund list; the page hands its own reader. */
+  fundsOf?: (s: FundStoreState) => FundStoreState['funds'];
 }): GroupSummaries {
   const input = useFundStore(
     useShallow((s) => ({
-      funds: s.funds,
+      funds: fundsOf(s),
       holdings: s.holdings,
       groupHoldings: s.groupHoldings,
       groups: s.groups,
@@ -27,15 +33,19 @@ export function useGroupSummaries({
       fundDividends: s.fundDividends,
     })),
   );
-  // The kept summaries value again only the funds whose inputs changed; they load after the first screen, and
-  // without them (a chunk that failed to load) every change values every fund. Their arrival changes no total, so
-  // it draws nothing: the next change is valued with them.
+  // The kept summaries value again only the funds whose inputs changed; they load once the first figures are drawn,
+  // and without them (a chunk that failed to load) every change values every fund. Their arrival changes no total,
+  // so it draws nothing: the next change is valued with them.
   const [kept] = useState<{ cache: GroupSummaryCache | null }>(() => ({ cache: null }));
-  useEffect(() => {
-    import('../lib/groupSummaryCache')
-      .then((m) => (kept.cache = m.createGroupSummaryCache()))
-      .catch(() => {});
-  }, [kept]);
+  useEffect(
+    () =>
+      afterFirstFigures(() => {
+        import('../lib/groupSummaryCache')
+          .then((m) => (kept.cache ??= m.createGroupSummaryCache()))
+          .catch(() => {});
+      }),
+    [kept],
+  );
   // Valued one render after a change, from one moment's inputs (deferred values change together), outside the
   // task that wrote the store; the restored funds at start-up at once, as there is nothing earlier to show.
   const deferred = useDeferredValue(input);

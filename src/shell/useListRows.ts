@@ -24,7 +24,7 @@ export interface ReorderRecord {
   clear(): void;
 }
 
-interface ListRowsInput {
+export interface ListRowsInput {
   scope: TabScope;
   currentTab: string;
   activeGroupId: string | null;
@@ -41,6 +41,8 @@ interface ListRowsInput {
   showPortfolioSummaryTab: boolean;
   bandSignalsShown: boolean;
   reorderRecord?: ReorderRecord;
+  /** False where only the order and the states are read: the table rows are not built. */
+  tableRows?: boolean;
 }
 
 type SinceAdded = Record<string, number | null>;
@@ -150,7 +152,7 @@ function createListSteps() {
     const groupTotalHoldingAmount = kept(total, [displayFunds, holdingsForTab, profitForTab], () =>
       sumShownHoldingAmount(displayFunds, holdingsForTab, profitForTab),
     );
-    const buildRows = shouldBuildFundTableRows(source);
+    const buildRows = source.tableRows !== false && shouldBuildFundTableRows(source);
     const rowDeps = [keeping, displayFunds, groupTotalHoldingAmount, ...factValues];
     if (!sameDeps(rows.deps, rowDeps)) {
       // A build in steps yields between rows; the slot takes its rows only at its end.

@@ -20,8 +20,13 @@ import {
 import type { GroupSummaries } from '../lib/portfolioSummary';
 import { deriveTabDailyEarnings } from '../lib/tabEarnings';
 
-const scopeStoreOf = (st: FundStoreState) => ({
-  funds: st.funds,
+/** What the scope reads of the fund list; the page hands its own reader. */
+export type FundsOf = (st: FundStoreState) => FundStoreState['funds'];
+
+const storeFunds: FundsOf = (st) => st.funds;
+
+const scopeStoreOf = (st: FundStoreState, fundsOf: FundsOf) => ({
+  funds: fundsOf(st),
   groups: st.groups,
   favorites: st.favorites,
   tags: st.tags,
@@ -93,13 +98,15 @@ export function useTabScope({
   activeGroupId,
   getHoldingProfit,
   summaries,
+  fundsOf = storeFunds,
 }: {
   currentTab: string;
   activeGroupId: string | null;
   getHoldingProfit: ProfitFn;
   summaries: GroupSummaries;
+  fundsOf?: FundsOf;
 }) {
-  const s = useFundStore(useShallow(scopeStoreOf));
+  const s = useFundStore(useShallow((st: FundStoreState) => scopeStoreOf(st, fundsOf)));
   const { summaryMergedHoldings, summaryHoldingSourceGroupByCode, groupsWithHoldings } = summaries;
   // What reads only the funds' codes stays put while new quotes replace the fund records.
   const [keepCodes] = useState(createCodeListKeeper);
@@ -126,8 +133,16 @@ export function useTabScope({
     [currentTab, activeGroupId, s.holdings, s.groupHoldings, summaryMergedHoldings, linked],
   );
   const profitForTab = useMemo(
-    () => bindTabProfit(getHoldingProfit, activeGroupId, currentTab, summaryHoldingSourceGroupByCode),
-    [getHoldingProfit, activeGroupId, currentTab, summaryHoldingSourceGroupByCode],
+    () =>
+      bindTabProfit(
+        getHoldingProfit,
+        activeGroupId,
+        currentTab,
+        summaryHoldingSourceGroupByCode,
+        linked,
+        s.groupHoldings,
+      ),
+    [getHoldingProfit, activeGroupId, currentTab, summaryHoldingSourceGroupByCode, linked, s.groupHoldings],
   );
   const records = useTabRecords(s, { currentTab, activeGroupId, summaries }, linked);
   const tabCodes = useMemo(

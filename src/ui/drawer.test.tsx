@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
+import { useState, type ReactNode } from 'react';
 import { dispatchBackButton } from './backButton';
 import { Drawer, DrawerClose, DrawerContent, DrawerTitle } from './drawer';
 import { createFakeOverlayControls } from '../test/fakeOverlayControls';
@@ -172,4 +173,137 @@ describe('Drawer', () => {
     expect(document.body.hasAttribute('data-modal-sheet')).toBe(false);
     alone.unmount();
   });
+
+  describe('focus', () => {
+    beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] }));
+    afterEach(() => vi.useRealTimers());
+
+    /** A page with an opener button and a sheet it opens; the sheet's contents come from `body`. */
+    function Page({ body, openerStays = true }: { body: ReactNode; openerStays?: boolean }) {
+      const [open, setOpen] = useState(false);
+      return (
+        <>
+          {openerStays || !open ? (
+            <button type="button" onClick={() => setOpen(true)}>
+              打开
+            </button>
+          ) : null}
+          <Drawer open={open} onOpenChange={setOpen}>
+            <DrawerContent aria-describedby={undefined} data-testid="panel">
+              <DrawerTitle>面板</DrawerTitle>
+              {body}
+              <DrawerClose>关闭面板</DrawerClose>
+            </DrawerContent>
+          </Drawer>
+        </>
+      );
+    }
+
+    const flush = () =>
+      act(async () => {
+        await vi.advanceTimersByTimeAsync(50);
+      });
+
+    async function openFromButton() {
+      const opener = screen.getByRole('button', { name: '打开' });
+      opener.focus();
+      act(() => opener.click());
+      await flush();
+      return opener;
+    }
+
+    it.each([
+      { what: 'a text field first: the panel itself', body: <input aria-label="金额" />, focused: 'panel' },
+      {
+        what: 'a field of its own focus keeps it',
+        body: <input aria-label="金额" autoFocus />,
+        focused: '金额',
+      },
+      {
+        what: 'a first focus set by the caller in a later frame keeps it',
+        body: <LaterFocus />,
+        focused: '稍后',
+      },
+    ])('on open, $what', async ({ body, focused }) => {
+      render(<Page body={body} />);
+      await openFromButton();
+      const panel = screen.getByTestId('panel');
+      const expected = focused === 'panel' ? panel : screen.getByLabelText(focused);
+      expect(document.activeElement).toBe(expected);
+      expect(screen.getByRole('dialog', { name: '面板' })).toBe(panel);
+    });
+
+    it.each([
+      { what: 'the opener, when it is still there', openerStays: true, back: '打开' },
+      { what: 'nothing, when the opener left the page', openerStays: false, back: null },
+    ])('on close the focus goes to $what', async ({ openerStays, back }) => {
+      render(<Page body={null} openerStays={openerStays} />);
+      await openFromButton();
+      // A keyboard user's way out: the focus on the close button as it goes.
+      const close = screen.getByRole('button', { name: '关闭面板' });
+      close.focus();
+      act(() => close.click());
+      await flush();
+      expect(screen.queryByTestId('panel')).toBeNull();
+      if (back) expect(document.activeElement).toBe(screen.getByRole('button', { name: back }));
+      else expect(document.activeElement).toBe(document.body);
+    });
+
+    it('Escape closes the sheet on top only, then the one under it', async () => {
+      const onOuter = vi.fn();
+      function Nested() {
+        const [inner, setInner] = useState(false);
+        return (
+          <Drawer open onOpenChange={onOuter}>
+            <DrawerContent aria-describedby={undefined} data-testid="outer">
+              <DrawerTitle>外层</DrawerTitle>
+              <button type="button" onClick={() => setInner(true)}>
+                打开内层
+              </button>
+              <Drawer open={inner} onOpenChange={setInner}>
+                <DrawerContent aria-describedby={undefined} data-testid="inner">
+                  <DrawerTitle>内层</DrawerTitle>
+                </DrawerContent>
+              </Drawer>
+            </DrawerContent>
+          </Drawer>
+        );
+      }
+      render(<Nested />);
+      await flush();
+      const opener = screen.getByRole('button', { name: '打开内层' });
+      opener.focus();
+      act(() => opener.click());
+      await flush();
+      expect(document.activeElement).toBe(screen.getByTestId('inner'));
+      act(() => {
+        document.activeElement?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+      });
+      await flush();
+      expect(screen.queryByTestId('inner')).toBeNull();
+      expect(onOuter).not.toHaveBeenCalled();
+      expect(document.activeElement).toBe(opener);
+      act(() => {
+        opener.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+      });
+      expect(onOuter).toHaveBeenCalledWith(false);
+    });
+  });
 });
+
+/** Sets its own first focus in the frame after the sheet opens, as the pickers do. */
+function LaterFocus() {
+  return (
+    <button
+      type="button"
+      aria-label="稍后"
+      ref={(node) => {
+        if (!node) return;
+        const frame = requestAnimationFrame(() => node.focus({ preventScroll: true }));
+        return () => cancelAnimationFrame(frame);
+      }}
+    >
+      稍后
+    </button>
+  );
+}

@@ -20,6 +20,7 @@ import {
   useDrawerControl,
   useDrawerGeometry,
 } from './drawerContext';
+import { useSheetFocus } from './drawerFocus';
 import { buildPanelStyle, extractVhClassOverrides, type DrawerDirection } from './drawerGeometry';
 import { assignRef } from './refs';
 import { useDrawerHeight } from './useDrawerHeight';
@@ -290,6 +291,8 @@ export function DrawerContent({
     maxHeight,
   });
 
+  // Its handlers replace the caller's open and close ones, which they call.
+  const focus = useSheetFocus({ ...props, onFocusCapture, onFocusInside: viewport.scheduleReveal });
   useSheetSwipe(control, panel, overlay);
   useStepBackUnderDialogs(panel, control?.open ?? false);
 
@@ -323,11 +326,8 @@ export function DrawerContent({
           if (isEscapeForAnotherLayer(event, panel)) event.preventDefault();
           else escapeRef.current?.(event);
         }}
-        onFocusCapture={(event) => {
-          onFocusCapture?.(event);
-          viewport.scheduleReveal();
-        }}
         {...props}
+        {...focus}
         // The overlay's click and the swipe close a sheet; a press or focus outside the panel never does.
         onPointerDownOutside={keepOpen(onPointerDownOutside)}
         onInteractOutside={keepOpen(onInteractOutside)}

@@ -1,4 +1,4 @@
-// What Tab stops at inside a modal window, and the one rule by which Tab goes round it.
+// What can hold focus, what Tab stops at inside a modal window, and the one rule by which Tab goes round it.
 
 const CANDIDATES =
   'a[href], area[href], button, input:not([type="hidden"]), select, textarea, iframe, summary, [contenteditable]:not([contenteditable="false"]), [tabindex]';
@@ -7,15 +7,16 @@ const CANDIDATES =
 const POPUP =
   '[data-radix-popper-content-wrapper], [role="dialog"], [role="alertdialog"], [role="menu"], [role="listbox"]';
 
-/** The elements Tab stops at in `root`, in page order: enabled, drawn, not inert, not taken out by tabindex -1. */
-export function tabStops(root: Element): HTMLElement[] {
+/** The elements in `root` that can hold focus, in page order: enabled, drawn, not inert; tabindex -1 ones too. */
+export function focusables(root: Element): HTMLElement[] {
   return Array.from(root.querySelectorAll<HTMLElement>(CANDIDATES)).filter(
-    (el) =>
-      el.tabIndex >= 0 &&
-      !el.matches(':disabled') &&
-      !el.closest('[inert]') &&
-      el.getClientRects().length > 0,
+    (el) => !el.matches(':disabled') && !el.closest('[inert]') && el.getClientRects().length > 0,
   );
+}
+
+/** The elements Tab stops at in `root`, in page order: those that can hold focus, less the ones tabindex -1 takes out. */
+export function tabStops(root: Element): HTMLElement[] {
+  return focusables(root).filter((el) => el.tabIndex >= 0);
 }
 
 const precedes = (a: Node, b: Node) =>

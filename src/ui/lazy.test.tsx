@@ -39,6 +39,17 @@ describe('createLazyComponent', () => {
     expect(screen.queryByText('no cache')).toBeNull();
   });
 
+  it('a view that asks no query draws as its code arrives, without loading the query cache', async () => {
+    resetQueryClientForTest();
+    const Probe = () => <span>{loadedQueryClient() ? 'with cache' : 'no cache'}</span>;
+    const d = deferred<{ default: typeof Probe }>();
+    const Lazy = createLazyComponent(() => d.promise, { loading: () => <i>loading</i>, asksNoQuery: true });
+    render(<Lazy />);
+    await act(async () => d.resolve({ default: Probe }));
+    expect(screen.getByText('no cache')).toBeTruthy();
+    expect(loadedQueryClient()).toBeNull();
+  });
+
   it.each([
     ['a default export', { default: Hello }],
     ['the component itself', Hello],

@@ -42,6 +42,8 @@ export interface LazyOptions<P = AnyProps> {
    * page that comes first keeps the placeholder, so a large view's first drawing never joins an urgent render.
    */
   switchesInOnItsOwn?: boolean;
+  /** Its view asks no query (a first-screen view): it draws as its code arrives, without the query cache's client. */
+  asksNoQuery?: boolean;
 }
 
 export type LazyComponent<P> = ComponentType<P> & {
@@ -85,7 +87,7 @@ export function createLazyComponent<P extends object = AnyProps>(
   const code = lazyModule(() =>
     Promise.all([
       loader(),
-      loadedQueryClient() ?? loadQueryClient(),
+      options.asksNoQuery || loadedQueryClient() || loadQueryClient(),
       options.inFirstSheet || loadFullSheet(),
     ]).then(([mod]) => (mod && typeof mod === 'object' && 'default' in mod ? mod.default : mod)),
   );

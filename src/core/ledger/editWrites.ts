@@ -13,6 +13,7 @@ import {
   type HistoryInput,
   type Ledger,
 } from './ledgerEdits';
+import type { HoldingRecord } from './types';
 
 const writeField = (key: string, value: unknown) => AppStorage.setItem(key, JSON.stringify(value));
 
@@ -29,7 +30,7 @@ function snapshot(): ClearState {
 }
 
 /** Writes (or, with share and cost null, deletes) one holding of the ledger. */
-export function writeHolding(code: string, holding: Record<string, unknown>, scope: Ledger): void {
+export function writeHolding(code: string, holding: HoldingRecord, scope: Ledger): void {
   const next = saveHolding(snapshot(), code, holding, scope);
   if (scope === null) writeField('holdings', next.holdings);
   else writeField('groupHoldings', next.groupHoldings);

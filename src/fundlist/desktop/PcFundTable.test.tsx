@@ -68,8 +68,8 @@ describe('a long page before its first figures', () => {
     render(<PcFundTable data={many} currentTab="all" pagination={{ pageIndex: 0, pageSize: 100 }} />);
     await vi.waitFor(() => expect(fs.isFirstScreenShown()).toBe(true));
     const first = drawn();
-    expect(first.length).toBeGreaterThan(Math.ceil(window.innerHeight / 52));
-    expect(first.length).toBeLessThan(many.length);
+    // As many as fill the window from its top: the browser styles and lays out no row below it.
+    expect(first.length).toBe(Math.ceil(window.innerHeight / 52));
     expect(first.filter((row) => row.hasAttribute('data-index'))).toEqual([]);
     fs.markFirstFiguresShown();
     // Placed rows: each carries its index in the page (the windowing code loads first, slowly on a busy machine).

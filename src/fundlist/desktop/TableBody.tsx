@@ -2,12 +2,12 @@
  * The table body: the page's rows in order with a fade up to 40 rows in all, window-virtualised above that once the
  * first figures are drawn (until then a screen of rows in flow, so the first screen fetches no virtualiser).
  */
-import type { ReactNode } from 'react';
+import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import { AnimatePresence } from 'motion/react';
 import { useFirstFiguresShown } from '@/core/firstScreen';
-import { createLazyComponent } from '../../ui/lazy';
 import type { FundTableRow } from '../rows';
-import { ROW_ESTIMATE_PX, ROW_OVERSCAN, VIRTUALIZE_ABOVE } from '../window/rowWindow';
+import { ROW_ESTIMATE_PX, VIRTUALIZE_ABOVE } from '../window/rowWindow';
+import { latePart, useLatePart } from './lateParts';
 import type { LongBodyProps } from './virtualRows';
 
 export { VIRTUALIZE_ABOVE };
@@ -46,10 +46,13 @@ function EmptyBody() {
   );
 }
 
-/** The first `limit` rows in flow (a screen of them by default), with room below for the rest. */
+/**
+ * The first `limit` rows in flow (by default as many as fill the window: nothing has scrolled before they are drawn),
+ * with room below for the rest.
+ */
 const plainRows = (limit?: number) =>
   function PlainRows({ rows, renderRow }: LongBodyProps) {
-    const screen = Math.ceil(window.innerHeight / ROW_ESTIMATE_PX) + ROW_OVERSCAN;
+    const screen = Math.ceil(window.innerHeight / ROW_ESTIMATE_PX);
     const shown = Math.min(rows.length, limit ?? screen);
     return (
       <div data-slot="virtual-body" style={{ paddingBottom: (rows.length - shown) * ROW_ESTIMATE_PX }}>
@@ -59,20 +62,34 @@ const plainRows = (limit?: number) =>
   };
 
 const FirstRows = plainRows();
+const AllRows = plainRows(Infinity);
 
-// The windowed body, loaded with its first use: its first screen of rows until it is here, every row should it fail.
-const VirtualRows = createLazyComponent<LongBodyProps>(
-  () => import('./virtualRows').then((m) => m.VirtualRows),
-  { fallback: FirstRows, failed: plainRows(Infinity), inFirstSheet: true },
-);
+const windowing = latePart<typeof import('./virtualRows')>(() => import('./virtualRows'));
+
+/**
+ * The long body: its first screen of rows until the windowing code is here (it loads once the first figures are drawn,
+ * and comes with the table's other late parts), then windowed; every row should it fail. The rows swap once.
+ */
+function LongBody(props: LongBodyProps) {
+  const figuresShown = useFirstFiguresShown();
+  const code = useLatePart(windowing);
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    if (!figuresShown || code) return;
+    let live = true;
+    windowing.load().catch(() => live && startTransition(() => setFailed(true)));
+    return () => {
+      live = false;
+    };
+  }, [figuresShown, code]);
+  if (figuresShown && code) return <code.VirtualRows {...props} />;
+  return failed ? <AllRows {...props} /> : <FirstRows {...props} />;
+}
 
 export function TableBody({ rows, totalCount, renderRow, dragging, fadeIn = true }: TableBodyProps) {
-  const figuresShown = useFirstFiguresShown();
   if (rows.length === 0) return <EmptyBody />;
-  if (totalCount > VIRTUALIZE_ABOVE) {
-    const Body = figuresShown ? VirtualRows : FirstRows;
-    return <Body rows={rows} renderRow={renderRow} dragging={dragging} />;
-  }
+  if (totalCount > VIRTUALIZE_ABOVE)
+    return <LongBody rows={rows} renderRow={renderRow} dragging={dragging} />;
   return (
     <div data-slot="table-body">
       <AnimatePresence initial={fadeIn} mode="popLayout">

@@ -4,13 +4,14 @@
  * taking its place in the same commit focuses the same control. Nothing runs while a part stays drawn.
  */
 import { useLayoutEffect, type RefObject } from 'react';
-
-const CONTROLS = 'button,input,select,textarea,a[href],[tabindex]';
+import { focusables } from '../../ui/focusLoop';
 
 // Lives for the commit that took it: a note nobody took is dropped before the next task.
 let note: { owner: unknown; nth: number } | null = null;
 
-const controlsIn = (part: Element) => [...part.querySelectorAll<HTMLElement>(CONTROLS)];
+// Every control that can hold focus, not only the Tab stops: a row's drag handle (tabindex -1) takes the focus from a
+// press and keeps a pick-up key there, and must still have it in the row's new form.
+const controlsIn = focusables;
 
 /**
  * Focus kept for the part drawn in `ref` across a change of its form. `owner` names the part across forms (a row's

@@ -1,14 +1,20 @@
 /** The document offset of a list body's top, for a list windowed against the page's own scroll. */
-import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
 
-/** The body's document top, re-measured on resizes at most once per frame; kept while `frozen` (a drag). */
+/**
+ * The body's document top, kept while `frozen` (a drag). It is read when the size observer reports, after the
+ * browser's layout (first once the body is laid out, then on each resize of the page), so mounting forces no layout;
+ * the rows move to it before that frame is painted.
+ */
 export function useScrollMargin(body: RefObject<HTMLElement | null>, frozen: boolean): number {
   const [margin, setMargin] = useState(0);
+  const drawn = useRef(0);
   const frozenRef = useRef(frozen);
   useEffect(() => {
     frozenRef.current = frozen;
   }, [frozen]);
-  useLayoutEffect(() => {
+  useEffect(() => {
     let frame = 0;
     const measure = () => {
       const el = body.current;
@@ -16,8 +22,12 @@ export function useScrollMargin(body: RefObject<HTMLElement | null>, frozen: boo
       const rect = el.getBoundingClientRect();
       if (rect.width === 0 && rect.height === 0) return;
       const next = Math.round(rect.top + window.scrollY);
-      setMargin((prev) => (Math.abs(prev - next) >= 1 ? next : prev));
+      // Only a new top is drawn, at once; the same one asks nothing of React.
+      if (Math.abs(drawn.current - next) < 1) return;
+      drawn.current = next;
+      flushSync(() => setMargin(next));
     };
+    // A window resize is told before the layout: its read waits for the frame.
     const schedule = () => {
       if (frame) return;
       frame = requestAnimationFrame(() => {
@@ -25,8 +35,7 @@ export function useScrollMargin(body: RefObject<HTMLElement | null>, frozen: boo
         measure();
       });
     };
-    measure();
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(schedule);
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
     observer?.observe(document.body);
     window.addEventListener('resize', schedule);
     return () => {

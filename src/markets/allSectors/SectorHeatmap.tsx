@@ -1,10 +1,11 @@
 // The overview's heatmap: treemap tiles coloured by change, tooltips, the legend and the full-screen view.
-import { memo, useEffect } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { createPortal } from 'react-dom';
 import { Tooltip } from 'radix-ui';
 import { Maximize2, Minimize2 } from 'lucide-react';
 import { useBackButtonHandler } from '../../ui/backButton';
 import { cn } from '../../ui/cn';
+import { useModalWindow } from '../../ui/useModalWindow';
 import type { SectorSortKey, TreemapTile } from '../model/allSectors';
 import { HEATMAP_LEGEND, getHeatmapTileColors, heatmapTileSize } from '../model/sectorHeatmap';
 import { formatSectorNetInflow, formatSectorPercent, sectorToneClass } from '../model/sectorFormat';
@@ -231,16 +232,66 @@ function Tiles(props: SectorHeatmapProps & { overlay: boolean }) {
   );
 }
 
-export function SectorHeatmap(props: SectorHeatmapProps) {
-  const { fullScreen, setFullScreen, isMobile, sortKey } = props;
+/** The map over the whole viewport, a modal window: Escape closes it as its button does. */
+function FullScreenHeatmap(props: SectorHeatmapProps) {
+  const { setFullScreen, isMobile, sortKey } = props;
+  const windowRef = useRef<HTMLDivElement>(null);
+  useModalWindow(windowRef);
   useEffect(() => {
-    if (!fullScreen) return undefined;
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape') setFullScreen(false);
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
-  }, [fullScreen, setFullScreen]);
+  }, [setFullScreen]);
+  return createPortal(
+    <div
+      ref={windowRef}
+      role="dialog"
+      aria-modal="true"
+      aria-label="板块热力图"
+      tabIndex={-1}
+      data-slot="heatmap-fullscreen"
+      className="fixed inset-0 bg-black/95 text-white outline-none"
+      style={{ zIndex: 20000, pointerEvents: 'auto' }}
+    >
+      <button
+        type="button"
+        onClick={() => setFullScreen(false)}
+        className="absolute top-3 right-3 z-10 inline-flex items-center gap-1 rounded-md bg-white/10 px-3 py-1.5 text-sm"
+      >
+        <Minimize2 aria-hidden className="size-4" /> 收起
+      </button>
+      {isMobile ? (
+        <div
+          data-slot="heatmap-rotated"
+          className="absolute top-1/2 left-1/2 flex flex-col gap-2 p-3 pt-12"
+          style={{
+            width: '100vh',
+            height: '100vw',
+            transform: 'translate(-50%, -50%) rotate(90deg)',
+          }}
+        >
+          <div className="relative min-h-0 flex-1 overflow-hidden rounded-lg border border-white/20">
+            <Tiles {...props} overlay />
+          </div>
+          <HeatmapLegend sortKey={sortKey} />
+        </div>
+      ) : (
+        <>
+          <div className="absolute top-14 right-6 bottom-16 left-6 overflow-hidden rounded-lg border border-white/20">
+            <Tiles {...props} overlay />
+          </div>
+          <HeatmapLegend sortKey={sortKey} className="absolute right-6 bottom-3 left-6" />
+        </>
+      )}
+    </div>,
+    document.body,
+  );
+}
+
+export function SectorHeatmap(props: SectorHeatmapProps) {
+  const { fullScreen, setFullScreen, sortKey } = props;
   useBackButtonHandler(fullScreen, () => {
     setFullScreen(false);
     return true;
@@ -266,47 +317,7 @@ export function SectorHeatmap(props: SectorHeatmapProps) {
         <Tiles {...props} overlay={false} />
       </div>
       <HeatmapLegend sortKey={sortKey} />
-      {fullScreen
-        ? createPortal(
-            <div
-              data-slot="heatmap-fullscreen"
-              className="fixed inset-0 bg-black/95 text-white"
-              style={{ zIndex: 20000, pointerEvents: 'auto' }}
-            >
-              <button
-                type="button"
-                onClick={() => setFullScreen(false)}
-                className="absolute top-3 right-3 z-10 inline-flex items-center gap-1 rounded-md bg-white/10 px-3 py-1.5 text-sm"
-              >
-                <Minimize2 aria-hidden className="size-4" /> 收起
-              </button>
-              {isMobile ? (
-                <div
-                  data-slot="heatmap-rotated"
-                  className="absolute top-1/2 left-1/2 flex flex-col gap-2 p-3 pt-12"
-                  style={{
-                    width: '100vh',
-                    height: '100vw',
-                    transform: 'translate(-50%, -50%) rotate(90deg)',
-                  }}
-                >
-                  <div className="relative min-h-0 flex-1 overflow-hidden rounded-lg border border-white/20">
-                    <Tiles {...props} overlay />
-                  </div>
-                  <HeatmapLegend sortKey={sortKey} />
-                </div>
-              ) : (
-                <>
-                  <div className="absolute top-14 right-6 bottom-16 left-6 overflow-hidden rounded-lg border border-white/20">
-                    <Tiles {...props} overlay />
-                  </div>
-                  <HeatmapLegend sortKey={sortKey} className="absolute right-6 bottom-3 left-6" />
-                </>
-              )}
-            </div>,
-            document.body,
-          )
-        : null}
+      {fullScreen ? <FullScreenHeatmap {...props} /> : null}
     </div>
   );
 }

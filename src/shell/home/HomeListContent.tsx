@@ -38,6 +38,7 @@ import { tabTitle } from '../layout/model';
 import type { CardRow } from '../modals/fundCardProps';
 import { GroupFundSearchBar } from '../search/GroupFundSearchBar';
 import { HomeMobileTable } from './HomeTables';
+import { useLiveRows } from './useLiveRows';
 import type { ListCloseRefs } from './useHomeActions';
 import type { HomeList } from './useHomeList';
 import type { ViewMode } from './useHomeTabs';
@@ -53,7 +54,7 @@ export interface HomeListContentProps {
   userId: string | null;
   list: Pick<
     HomeList,
-    | 'rows'
+    | 'rowsInput'
     | 'scope'
     | 'summaries'
     | 'extraByCode'
@@ -116,9 +117,28 @@ const NO_MATCH = (
   </div>
 );
 
+type LiveRows = ReturnType<typeof useLiveRows>;
+type CardPropsOf = HomeListContentProps['getFundCardProps'];
+
+/**
+ * The cards' props with the share of the list's total taken from the rows as they are now: the page's own total
+ * waits for its next render, which an estimate write does not cause.
+ */
+function useLiveCardProps(getFundCardProps: CardPropsOf, total: number): CardPropsOf {
+  return useMemo(
+    () =>
+      getFundCardProps &&
+      ((row: CardRow) => {
+        const props = getFundCardProps(row);
+        return props && { ...props, groupTotalHoldingAmount: total };
+      }),
+    [getFundCardProps, total],
+  );
+}
+
 /** The handlers the tables call, joined from the row handlers and the list edits. */
-function useTableHandlers(p: HomeListContentProps) {
-  const { onCustomSettingsChange, actions, rowHandlers, getFundCardProps } = p;
+function useTableHandlers(p: HomeListContentProps, getFundCardProps: CardPropsOf) {
+  const { onCustomSettingsChange, actions, rowHandlers } = p;
   // Row and list-edit handlers join as their features land; until then the tables get none.
   const { onBandSignalVisibilityChange } = p.list;
   return useMemo(
@@ -136,9 +156,13 @@ function useTableHandlers(p: HomeListContentProps) {
 }
 
 /** The card view's renderer; the cards show each fund's related sector and its quote, kept current as the tables keep theirs. */
-function useCardRenderer(p: HomeListContentProps, onSummaryTab: boolean) {
-  const { rows, scope } = p.list;
-  const { getFundCardProps } = p;
+function useCardRenderer(
+  p: HomeListContentProps,
+  rows: LiveRows,
+  getFundCardProps: CardPropsOf,
+  onSummaryTab: boolean,
+) {
+  const { scope } = p.list;
   const tagLists = scope.fundTagListsByCode;
   const cardRows = useMemo(
     () => rows.displayFunds.map((fund) => cardRowOf(fund, tagLists)),
@@ -176,6 +200,7 @@ function useSummaryToggles(setMaskAmounts: Toggle, setAssetMasked: Toggle) {
 /** The summary tab's section, or the group's summary card once the list has loaded. */
 function summaryOf(
   p: HomeListContentProps,
+  rows: LiveRows,
   summaryProps: SummaryProps,
   onSummaryTab: boolean,
   startTransition: TransitionStartFunction,
@@ -202,7 +227,7 @@ function summaryOf(
     );
   }
   return (
-    !p.list.rows.listStates.loading && (
+    !rows.listStates.loading && (
       <PortfolioSummaryCard
         {...summaryProps}
         portfolioTabId={p.currentTab}
@@ -225,13 +250,13 @@ type ListStore = Pick<
 /** The fund list area of a group: the phone or desktop table, or the cards. */
 function listAreaOf(
   p: HomeListContentProps,
+  rows: LiveRows,
   store: ListStore,
   handlers: ReturnType<typeof useTableHandlers>,
   renderCard: (fund: FundRecord) => ReactNode,
   startTransition: TransitionStartFunction,
 ) {
   const { list, closeRefs } = p;
-  const { rows } = list;
   return (
     <FundListArea
       viewMode={p.viewMode}
@@ -270,7 +295,7 @@ function listAreaOf(
 
 export function HomeListContent(p: HomeListContentProps) {
   const { isMobile, currentTab, viewMode, list } = p;
-  const { rows } = list;
+  const rows = useLiveRows(list);
   const store = useFundStore(
     useShallow((s) => ({
       fundsLength: s.funds.length,
@@ -287,7 +312,8 @@ export function HomeListContent(p: HomeListContentProps) {
   const [, startTransition] = useTransition();
   const toggles = useSummaryToggles(p.setMaskAmounts, p.setAssetMasked);
   const { loading, empty, noMatch } = rows.listStates;
-  const handlers = useTableHandlers(p);
+  const getFundCardProps = useLiveCardProps(p.getFundCardProps, rows.groupTotalHoldingAmount);
+  const handlers = useTableHandlers(p, getFundCardProps);
   const onSummaryTab = currentTab === PORTFOLIO_TAB_ID;
   // The first screen is drawn once the list has settled; the phone table says so itself once its rows are drawn.
   const phoneRowsDrawn =
@@ -295,7 +321,7 @@ export function HomeListContent(p: HomeListContentProps) {
   useEffect(() => {
     if (!loading && !phoneRowsDrawn) markFirstScreenShown();
   }, [loading, phoneRowsDrawn]);
-  const renderCard = useCardRenderer(p, onSummaryTab);
+  const renderCard = useCardRenderer(p, rows, getFundCardProps, onSummaryTab);
   // The totals beside the rows are taken from what the rows were built with.
   const summaryProps = {
     funds: rows.displayFunds,
@@ -324,13 +350,14 @@ export function HomeListContent(p: HomeListContentProps) {
   return (
     <>
       {heading}
-      {summaryOf(p, summaryProps, onSummaryTab, startTransition, toggles)}
+      {summaryOf(p, rows, summaryProps, onSummaryTab, startTransition, toggles)}
       {!onSummaryTab && groupSearchShown && (
         <div className="mt-3 mb-2">
           <GroupFundSearchBar value={p.groupSearchTerm} onSearch={p.setGroupSearchTerm} />
         </div>
       )}
-      {!onSummaryTab && (noMatch ? NO_MATCH : listAreaOf(p, store, handlers, renderCard, startTransition))}
+      {!onSummaryTab &&
+        (noMatch ? NO_MATCH : listAreaOf(p, rows, store, handlers, renderCard, startTransition))}
     </>
   );
 }

@@ -22,6 +22,7 @@ export interface DialogLayerSources {
     | 'refreshCycle'
     | 'refreshAll'
     | 'refreshCycleStartRef'
+    | 'rows'
   >;
   session: Pick<HomeSession, 'user' | 'cloud' | 'signedIn' | 'handleLogout' | 'handleClosedAccount'>;
   /** The page's theme mode and view-mode setters the settings dialog uses. */
@@ -55,6 +56,7 @@ export function dialogLayerInput(sources: DialogLayerSources): DialogLayerInput 
     getHoldingProfit: list.scope.profitForTab,
     fundExtraDataByCode: list.extraByCode,
     pendingCodes: list.scope.pendingCodes,
+    groupTotalHoldingAmount: list.rows.groupTotalHoldingAmount,
     percentModes,
     todayPercentModes,
     ...rowHandlers,

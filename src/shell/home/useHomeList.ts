@@ -8,17 +8,16 @@ import { loadQueryClient, loadedQueryClient } from '../../core/queryClientSlot';
 import { useUiStore } from '../../core/uiStore';
 import { processPendingQueue, useValuationRefresh } from '../../data/fundApi';
 import { EXTRA_DATA_SORT_KEYS } from '../../fundlist';
-import { getActiveGroupId, sameCodeList, type ProfitFn } from '../../lib/ledgerScope';
+import { sameCodeList } from '../../lib/ledgerScope';
 import { showPendingOutcome } from '../pendingToast';
 import { prepareDcaTrades, scheduleDcaTrades } from '../scheduleDcaTrades';
 import { useFundExtraData } from '../useFundExtraData';
-import { useGroupSummaries } from '../useGroupSummaries';
-import { useListRows, type ReorderRecord } from '../useListRows';
-import { useScopedHoldingProfit } from '../useScopedHoldingProfit';
-import { useTabScope } from '../useTabScope';
+import { useListRows, type ListRowsInput, type ReorderRecord } from '../useListRows';
 import { useTradingDayCheck } from '../useTradingDayCheck';
 import { refreshContentTab } from './tabRefresh';
 import { useBoundToday } from './useBoundToday';
+import { pageReadsFigures } from './pageFunds';
+import { useHomeScope } from './useHomeScope';
 import { useHomeStartup } from './useHomeStartup';
 import type { HomeSession } from './useHomeSession';
 import { scrollToTop, type HomeTabs } from './useHomeTabs';
@@ -33,15 +32,6 @@ export interface HomeListInputs {
 }
 
 const isDeviceConflictOpen = () => useUiStore.getState().deviceConflictModal.open;
-
-/** The summaries' profit: a group's holdings are reckoned in that group. */
-function useSummaryProfit(getHoldingProfit: ReturnType<typeof useScopedHoldingProfit>['getHoldingProfit']) {
-  return useCallback<ProfitFn>(
-    (fund, holding, groupId) =>
-      fund ? getHoldingProfit(fund, holding, groupId === null ? undefined : groupId) : null,
-    [getHoldingProfit],
-  );
-}
 
 /** The valuation refresh of the list, the tab's codes first. */
 type RefreshInput = Parameters<typeof useValuationRefresh>[0];
@@ -72,21 +62,24 @@ function useVisibleCodes() {
 type BandInput = Parameters<typeof useBandSignals>[0];
 
 /** Band signals are computed while a table shows their column or the list sorts by them. */
-function useHomeBandSignals(
-  funds: BandInput['funds'],
-  visibleCodes: string[],
-  sortBy: string,
-  listView: boolean,
-  mayLoad: boolean,
-  waitForHistory: BandInput['waitForHistory'] | null,
-  today: string,
-) {
+function useBandSignalsShown(sortBy: string, listView: boolean) {
   const [bandColumnShown, setBandColumnShown] = useState(false);
   const onVisibilityChange = useCallback(
     (visible: boolean) => startTransition(() => setBandColumnShown(visible)),
     [],
   );
-  const shown = listView && (bandColumnShown || sortBy === 'bandSignal');
+  return [listView && (bandColumnShown || sortBy === 'bandSignal'), onVisibilityChange] as const;
+}
+
+function useHomeBandSignals(
+  funds: BandInput['funds'],
+  visibleCodes: string[],
+  sortBy: string,
+  shown: boolean,
+  mayLoad: boolean,
+  waitForHistory: BandInput['waitForHistory'] | null,
+  today: string,
+) {
   const { bandSignalByCode } = useBandSignals({
     funds,
     visibleCodes,
@@ -95,7 +88,7 @@ function useHomeBandSignals(
     waitForHistory: waitForHistory ?? undefined,
     todayStr: today,
   });
-  return [bandSignalByCode, shown, onVisibilityChange] as const;
+  return bandSignalByCode;
 }
 
 /** The drag reorder leaves its order here (the page's actions write it); the rows show that order at once. */
@@ -169,25 +162,22 @@ export function useHomeList({ tabs, session, isMobile }: HomeListInputs) {
   const [visibleCodes, setVisibleCodes] = useVisibleCodes();
   const { today, refreshToday } = useBoundToday();
   const { isTradingDay } = useTradingDayCheck(refreshToday);
-
-  // Scope of the current tab.
-  const groups = useFundStore((s) => s.groups);
-  const activeGroupId = useMemo(() => getActiveGroupId(currentTab, groups), [currentTab, groups]);
-  const { getHoldingProfit } = useScopedHoldingProfit({ activeGroupId, today });
-  const summaryProfit = useSummaryProfit(getHoldingProfit);
-  const summaries = useGroupSummaries({ currentTab, setCurrentTab, getHoldingProfit: summaryProfit });
-  const scope = useTabScope({ currentTab, activeGroupId, getHoldingProfit, summaries });
-
+  const sortBy = useFundStore((s) => s.sortBy);
+  const [bandSignalsShown, onBandSignalVisibilityChange] = useBandSignalsShown(sortBy, viewMode === 'list');
+  const { activeGroupId, summaries, scope } = useHomeScope({
+    currentTab,
+    setCurrentTab,
+    today,
+    readsFigures: pageReadsFigures(sortBy, bandSignalsShown, currentTab),
+  });
   const refresh = useHomeRefresh(scope.priorityCodes, contentTab === 'home' ? currentTab : null);
   const { hydrated, restoreSucceeded } = useHomeStartup({ setCurrentTab, refreshAll: refresh.refreshAll });
-
-  const sortBy = useFundStore((s) => s.sortBy);
   const waitForHistory = signedIn ? refresh.waitForRefreshHistory : null;
-  const [bandSignalByCode, bandSignalsShown, onBandSignalVisibilityChange] = useHomeBandSignals(
+  const bandSignalByCode = useHomeBandSignals(
     scope.tabFunds,
     visibleCodes,
     sortBy,
-    viewMode === 'list',
+    bandSignalsShown,
     contentTab === 'home' && (!isBackendConfigured || sessionSettled),
     waitForHistory,
     today,
@@ -201,9 +191,8 @@ export function useHomeList({ tabs, session, isMobile }: HomeListInputs) {
     waitForHistory,
   });
   const [reorderRecord, recordReorder] = useReorderRecord();
-  const rows = useListRows({
+  const rowsInput: Omit<ListRowsInput, 'scope'> = {
     reorderRecord,
-    scope,
     currentTab,
     activeGroupId,
     extraByCode,
@@ -218,7 +207,9 @@ export function useHomeList({ tabs, session, isMobile }: HomeListInputs) {
     viewSwitching: tabs.viewSwitching,
     showPortfolioSummaryTab: summaries.showPortfolioSummaryTab,
     bandSignalsShown,
-  });
+  };
+  // The page's own rows (order, states); the list draws its own from the store's funds and answers a drag's record.
+  const rows = useListRows({ ...rowsInput, reorderRecord: undefined, scope, tableRows: false });
 
   const { refreshAll, refreshCycleStartRef } = refresh;
   const needsAll =
@@ -236,6 +227,7 @@ export function useHomeList({ tabs, session, isMobile }: HomeListInputs) {
     summaries,
     scope,
     rows,
+    rowsInput,
     extraByCode,
     refreshing: refresh.refreshing,
     refreshCycle: refresh.cycle,

@@ -129,4 +129,32 @@ describe('home start-up', () => {
     expect(hook.result.current.hydrated).toBe(false);
     await waitFor(() => expect(hook.result.current.hydrated).toBe(true));
   });
+
+  it.each([
+    [
+      'arrives after the restore: the page mounts with it',
+      () => new Promise<void>((in_) => setTimeout(in_, 800)),
+      800,
+    ],
+    ['has not arrived within the limit: the page mounts without it', () => new Promise<void>(() => {}), 1500],
+    [
+      'fails: the page mounts at once, the table loads again as it draws',
+      () => Promise.reject(new Error('offline')),
+      0,
+    ],
+  ])("a phone table's code that %s", async (_, code, mountsAtMs) => {
+    vi.useFakeTimers();
+    try {
+      let mounted = false;
+      void restoreHomeBeforeMount(storageReady, 1500, code).then(() => (mounted = true));
+      if (mountsAtMs > 0) {
+        await vi.advanceTimersByTimeAsync(mountsAtMs - 1);
+        expect(mounted).toBe(false);
+      }
+      await vi.advanceTimersByTimeAsync(1);
+      expect(mounted).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

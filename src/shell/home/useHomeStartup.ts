@@ -4,6 +4,7 @@ import { getBackendClient, isBackendConfigured, sessionMayExist } from '../../co
 import { afterFirstScreen } from '../../core/firstScreen';
 import { initFundStore } from '../../core/fundStore';
 import { storageReady } from '../../core/storage';
+import { phoneTableCode } from './HomeTables';
 import { restoreHomeState, type RestoreResult } from './restore';
 
 export interface StartupInputs {
@@ -32,12 +33,14 @@ let early: RestoreResult | null = null;
 const EARLY_RESTORE_LIMIT_MS = 1500;
 
 /**
- * Restores the store once storage is ready, before the page mounts: its first render then draws the rows. A
- * storage that is not ready within the limit lets the page mount first, so the screen is never left blank.
+ * Restores the store once storage is ready, before the page mounts: its first render then draws the rows. On a phone
+ * the rows' table code loads beside it, and the page mounts once both are in. What is not in within the limit lets
+ * the page mount first, so the screen is never left blank.
  */
 export function restoreHomeBeforeMount(
   ready = storageReady,
   limitMs = EARLY_RESTORE_LIMIT_MS,
+  tableCode = phoneTableCode,
 ): Promise<void> {
   let late = false;
   return new Promise<void>((go) => {
@@ -49,10 +52,13 @@ export function restoreHomeBeforeMount(
       clearTimeout(timer);
       go();
     };
+    // A failed load changes nothing here: the table loads again as it draws.
+    const table = tableCode().catch(() => {});
     ready()
       .then(() => {
         if (!late) early = restoreStore();
       })
+      .then(() => table)
       .then(settle, settle);
   });
 }

@@ -23,11 +23,15 @@ export interface GroupStripProps {
 
 // A new tab brings the strip back to its start for all and the summary, else centres the tab.
 function useCentredTab(stripRef: RefObject<HTMLDivElement | null>, currentTab: string) {
+  const mounted = useRef(false);
   useEffect(() => {
     const strip = stripRef.current;
+    const first = !mounted.current;
+    mounted.current = true;
     if (!strip) return;
     if (currentTab === 'all' || currentTab === PORTFOLIO_TAB_ID) {
-      strip.scrollTo?.({ left: 0, behavior: 'smooth' });
+      // A strip just drawn is at its start: a scroll would only make the browser lay the page out at once.
+      if (!first) strip.scrollTo?.({ left: 0, behavior: 'smooth' });
       return;
     }
     const tab = Array.from(strip.querySelectorAll<HTMLElement>('[role="tab"]')).find(

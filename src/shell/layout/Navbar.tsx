@@ -1,5 +1,5 @@
 // The navbar: loading bar, brand, the add-fund section and the actions in their order by width.
-import type { ReactNode, Ref } from 'react';
+import type { CSSProperties, ReactNode, Ref } from 'react';
 import { CloudOff, CloudUpload, Download, Moon, Search, Sun, Terminal } from 'lucide-react';
 import { isNativeIos } from '../../core/platform';
 import { useRefreshRunning, type RefreshCycle } from '../../data/fundApi';
@@ -42,6 +42,25 @@ function LoadingBar({ cycle }: { cycle: RefreshCycle }) {
   );
 }
 
+/** The app's icon (public/icon.svg) drawn in place: the page's icon link fetches that file, an image would again. */
+function AppIcon(props: { className: string; style: CSSProperties }) {
+  return (
+    <svg viewBox="0 0 512 512" width={24} height={24} aria-hidden="true" data-app-icon {...props}>
+      <rect width="512" height="512" rx="112" fill="#0f172a" />
+      <circle cx="236" cy="236" r="132" fill="none" stroke="#38bdf8" strokeWidth="36" />
+      <path d="M330 330 L404 404" stroke="#38bdf8" strokeWidth="40" strokeLinecap="round" />
+      <polyline
+        points="150,282 206,226 246,262 318,184"
+        fill="none"
+        stroke="#f05252"
+        strokeWidth="30"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}
+
 /** An anchor without an address is no link to assistive technology: it keeps the role, marked unavailable. */
 const unavailableLink = (missing: boolean) =>
   missing ? ({ role: 'link', 'aria-disabled': true } as const) : {};
@@ -64,11 +83,7 @@ function Brand({
         aria-label={syncing ? '正在同步到云端' : '访问Quorvel官网'}
         className="relative inline-flex size-6 items-center justify-center"
       >
-        <img
-          src={`${(import.meta.env.BASE_URL ?? '/').replace(/\/+$/, '')}/icon.svg`}
-          alt=""
-          width={24}
-          height={24}
+        <AppIcon
           className="absolute inset-0 rounded-md transition-[opacity,transform] duration-[250ms]"
           style={{ opacity: syncing ? 0 : 1, transform: syncing ? 'translateY(-4px)' : 'none' }}
         />

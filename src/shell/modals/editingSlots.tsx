@@ -101,7 +101,10 @@ export function SetHoldingSlot({ c }: { c: SlotContext }) {
       holding={view.holding}
       nav={nav}
       onClose={() => closeSlot('holdingModal')}
-      onSave={(input) => c.ledger.handleSaveHolding(fund.code, { ...input }, slot.groupId)}
+      onSave={(input) => {
+        c.ledger.writeHolding(fund.code, { ...input }, view.ledger);
+        closeSlot('holdingModal');
+      }}
       onOpenTrade={() =>
         openSlot(
           'tradeModal',

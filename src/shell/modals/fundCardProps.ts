@@ -45,6 +45,8 @@ export interface FundCardPageInput extends FundCardHandlers {
   fundExtraDataByCode: Record<string, unknown> | undefined;
   /** Codes with a pending trade in the tab's ledger. */
   pendingCodes: ReadonlySet<string>;
+  /** The amounts held by the funds the list shows: the denominator of the card's "持仓占比". */
+  groupTotalHoldingAmount: number;
   percentModes: Record<string, boolean | undefined> | undefined;
   todayPercentModes: Record<string, boolean | undefined> | undefined;
 }
@@ -96,6 +98,7 @@ export function getFundCardPropsForRow(row: CardRow, page: FundCardPageInput): F
     fundExtraData: (page.fundExtraDataByCode?.[code] ?? null) as FundCardProps['fundExtraData'],
     hasDca: row.hasDca === true,
     hasPending: page.pendingCodes.has(code),
+    groupTotalHoldingAmount: page.groupTotalHoldingAmount,
     userId: page.userId ?? undefined,
     onToggleFavorite: page.toggleFavorite,
     onRemoveFund: remove ? (f) => remove({ code: f.code, name: nameOf(f) }) : undefined,

@@ -81,11 +81,9 @@ describe('handleTrade', () => {
 describe('holding and history handlers on the data store', () => {
   it('saving {share 100, cost 1.2} over "reinvest" keeps it; share and cost null delete', () => {
     useFundStore.setState({ holdings: { [FUND.code]: { share: 1, cost: 1, dividendMethod: 'reinvest' } } });
-    useUiStore.setState({ holdingModal: { open: true, fund: FUND, fundCode: FUND.code } });
-    ledger().handleSaveHolding(FUND.code, { share: 100, cost: 1.2 }, null);
+    ledger().writeHolding(FUND.code, { share: 100, cost: 1.2 }, null);
     expect(fs().holdings[FUND.code]).toEqual({ share: 100, cost: 1.2, dividendMethod: 'reinvest' });
-    expect(ui().holdingModal.open).toBe(false);
-    ledger().handleSaveHolding(FUND.code, { share: null, cost: null }, null);
+    ledger().writeHolding(FUND.code, { share: null, cost: null }, null);
     expect(fs().holdings[FUND.code]).toBeUndefined();
   });
 
@@ -174,7 +172,7 @@ describe('declined ledger actions (a page without the ledger fields)', () => {
       () => declined.handleTrade(FUND, { totalCost: 100, price: 1, date: '2026-01-05' }, 'buy', null, 'op'),
       false,
     ],
-    ['a holding save', () => declined.handleSaveHolding(FUND.code, { share: 5, cost: 2 }, null), undefined],
+    ['a holding save', () => declined.writeHolding(FUND.code, { share: 5, cost: 2 }, null), undefined],
     ['a history record', () => declined.handleAddHistory({ ...record, fundCode: FUND.code }), false],
     ['a delete', () => declined.handleDeleteTransaction(FUND.code, 't1', null), undefined],
     [

@@ -1,4 +1,5 @@
-// The editing dialogs' actions on the ledger: each calls its core write, then closes its slot and toasts.
+// The editing dialogs' actions on the ledger: each calls its core write, then closes its slot and toasts (the
+// holding save is the core write itself; its slot closes).
 import type { TradeData, TradeRequest, TradeType } from '../../core/ledger/types';
 import { recordTrade } from '../../core/ledger/bindings';
 import {
@@ -38,7 +39,8 @@ export interface LedgerActions {
     groupId: string | null,
     operationId: string,
   ) => boolean;
-  handleSaveHolding: (code: string, holding: Record<string, unknown>, groupId?: string | null) => void;
+  /** Writes one holding of a resolved ledger: on a page with the ledger it is the core write itself. */
+  writeHolding: typeof writeHolding;
   /** Returns false (dialog stays open) when the edited record is not in the scope's ledger. */
   handleAddHistory: (record: HistoryInput) => boolean;
   handleDeleteTransaction: (code: string, id: string, groupId?: string | null) => void;
@@ -84,6 +86,7 @@ export function buildLedgerActions(
     confirmConversion: (request) => confirmConversion(page, request),
     removePendingTrade: (trade, context) => removePendingTrade(page, trade, context),
     handleAction: (action, fund, groupId) => ui.getState().handleAction(action, fund, scopeOf(groupId)),
+    writeHolding,
 
     handleTrade: (fund, data, direction, groupId, operationId) => {
       try {
@@ -98,11 +101,6 @@ export function buildLedgerActions(
         toast(message, 'error');
         return false;
       }
-    },
-
-    handleSaveHolding: (code, holding, groupId) => {
-      writeHolding(code, holding, scopeOf(groupId));
-      closeSlot('holdingModal');
     },
 
     handleClearConfirm: () => {
@@ -153,7 +151,7 @@ export function declinedLedgerActions(): LedgerActions {
     scopeOf: (groupId) => resolveScope(groupId, null),
     handleAction: none,
     handleTrade: no,
-    handleSaveHolding: none,
+    writeHolding: none,
     handleAddHistory: no,
     handleDeleteTransaction: none,
     handleMergeAllGroupTransactionsToCurrent: none,

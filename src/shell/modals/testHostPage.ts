@@ -95,6 +95,7 @@ export function plainCardPage(activeGroupId: string | null): FundCardPageInput {
     getHoldingProfit: undefined,
     fundExtraDataByCode: undefined,
     pendingCodes: new Set(),
+    groupTotalHoldingAmount: 0,
     percentModes: undefined,
     todayPercentModes: undefined,
     toggleFavorite: flipIn('favorites'),
