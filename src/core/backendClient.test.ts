@@ -9,7 +9,7 @@ import {
   rewriteAuthUrl,
   subscribeAuthRequests,
 } from './backendClient';
-import { BackendClient, createBackendClient } from './backendClientInstance';
+import { createBackendClient } from './backendClientInstance';
 import { isAbortError } from './net';
 import { reportSlowRequest } from './slowRequests';
 
@@ -244,7 +244,8 @@ describe('backendFetch', () => {
 describe('with the real backend client', () => {
   it('gives every caller the one client instance', async () => {
     const [first, second] = await Promise.all([getBackendClient(), getBackendClient()]);
-    expect(first).toBe(BackendClient);
+    // Imported here: the `isBackendConfigured` cases reset the modules, and the client module loads afresh after them.
+    expect(first).toBe((await import('./backendClientInstance')).BackendClient);
     expect(second).toBe(first);
     expect(await getBackendClient()).toBe(first);
   });

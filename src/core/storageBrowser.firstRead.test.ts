@@ -1,6 +1,7 @@
 // A start of the browser variant over the indexed database (fake-indexeddb) while the page holds for its first screen.
 import localforage from 'localforage';
 import * as fs from './firstScreen';
+import { storageReady } from './storage';
 import { createBrowserStorage } from './storageBrowser';
 import { createStorageDatabase, MIGRATED_KEY, STORAGE_DB_NAME } from './storageDatabase';
 import { MemoryLocal } from '../test/memoryStorage';
@@ -34,6 +35,13 @@ const figuresDrawn = async () => {
   fs.markFirstFiguresShown();
   await vi.waitFor(() => expect(fs.areFirstFiguresShown()).toBe(true));
 };
+
+// The app's own storage, loaded with the fixtures, makes its first start in the same database: it ends before any
+// case here, or its marker would land in a case's empty database.
+beforeAll(async () => {
+  await storageReady();
+  await vi.waitFor(async () => expect(await appStore().getItem(MIGRATED_KEY)).toBe('true'));
+});
 
 beforeEach(async () => {
   await appStore().clear();

@@ -208,16 +208,20 @@ describe('a calendar answer that stalls', () => {
 
   it('gives up at the 10 s time-out when the body stops half-way, as a year without holidays', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    fetchMock.mockImplementation(
-      async () =>
-        new Response(
-          new ReadableStream<Uint8Array>({
-            start: (c) => c.enqueue(new TextEncoder().encode('{"holidays":{"2025-10-01"')),
-          }),
-        ),
-    );
+    let asked = () => {};
+    const fetched = new Promise<void>((resolve) => (asked = resolve));
+    fetchMock.mockImplementation(async () => {
+      asked();
+      return new Response(
+        new ReadableStream<Uint8Array>({
+          start: (c) => c.enqueue(new TextEncoder().encode('{"holidays":{"2025-10-01"')),
+        }),
+      );
+    });
     let loaded: ReadonlySet<string> | null = null;
     void loadHolidayYear(2025).then((set) => (loaded = set));
+    // The time-out starts with the request, which waits for the network code to load.
+    await fetched;
     await vi.advanceTimersByTimeAsync(9_999);
     expect(loaded).toBeNull();
     await vi.advanceTimersByTimeAsync(1);

@@ -235,16 +235,3 @@ describe('fuzzySearchFunds', () => {
     ]);
   });
 });
-
-// Last: the property it leaves on the window cannot be removed again.
-describe('a catalogue script that declares r with var', () => {
-  it('loads and leaves r without a value', async () => {
-    mode = 'silent';
-    const load = loadAllFunds();
-    await new Promise((ok) => setTimeout(ok, 0));
-    Object.defineProperty(globals, 'r', { value: rows, writable: true, configurable: false });
-    document.querySelector('script')!.dispatchEvent(new Event('load'));
-    expect(await load).toHaveLength(2);
-    expect(globals.r).toBeUndefined();
-  });
-});

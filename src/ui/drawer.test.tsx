@@ -113,6 +113,8 @@ describe('Drawer', () => {
   ])(
     'opening a drawer with modal $modal: $styleWrites body style writes, page aria-hidden $pageHidden',
     async ({ modal, styleWrites, pageHidden }) => {
+      // Frames an earlier test's drawer asked for run first: their writes are none of this drawer's.
+      await new Promise(requestAnimationFrame);
       vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout'] });
       let count = 0;
       const writes = new MutationObserver((records) => {

@@ -38,5 +38,11 @@ it('a failed fetch of the native side leaves the web button in charge and sends 
   await waitFor(() => expect(screen.getByTestId('anchor').dataset.native).toBe('false'));
   expect(code.loads).toBe(1);
   expect(fake.calls).toEqual([]);
-  expect(console.warn).toHaveBeenCalledWith('加载 iOS 原生浮层按钮失败', expect.any(Error));
+  // The runner wraps the failed load in an error of its own realm; the failure is its cause.
+  expect(console.warn).toHaveBeenCalledWith(
+    '加载 iOS 原生浮层按钮失败',
+    expect.objectContaining({
+      cause: expect.objectContaining({ message: 'Failed to fetch dynamically imported module' }),
+    }),
+  );
 });

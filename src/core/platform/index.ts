@@ -37,5 +37,5 @@ export {
   windowInnerWidth,
   type ScreenSource,
 } from './screen';
-export { navigateTo, pageAddress, reloadPage } from './location';
+export { navigateTo, pageAddress, reloadPage, setLocationSource } from './location';
 export { subscribeWindowFocus } from './windowFocus';

@@ -25,7 +25,12 @@ const windowLocation: LocationSource = {
   reload: () => location.reload(),
 };
 
-const source: LocationSource = windowLocation;
+let source: LocationSource = windowLocation;
+
+/** Tests only: replace the location source; `null` restores the page's own. */
+export function setLocationSource(next: LocationSource | null): void {
+  source = next ?? windowLocation;
+}
 
 export const pageAddress = (): PageAddress => source.address();
 export const navigateTo = (url: string): void => source.assign(url);

@@ -1,10 +1,11 @@
 import { afterEach, expect, it, vi } from 'vitest';
-import { setNativeShellSource } from '../../core/platform';
+import { pageAddress, setLocationSource, setNativeShellSource } from '../../core/platform';
 import { closeSectorPage, readSectorParams } from './SectorDetailPage';
 
 afterEach(() => {
   vi.restoreAllMocks();
   setNativeShellSource(null);
+  setLocationSource(null);
 });
 
 it.each([
@@ -16,7 +17,8 @@ it.each([
   vi.spyOn(window.history, 'length', 'get').mockReturnValue(length);
   const back = vi.spyOn(window.history, 'back').mockImplementation(() => {});
   const assign = vi.fn();
-  vi.spyOn(window, 'location', 'get').mockReturnValue({ ...window.location, assign });
+  const here = pageAddress();
+  setLocationSource({ address: () => here, assign, reload: () => {} });
   closeSectorPage();
   expect(back).toHaveBeenCalledTimes(expected === 'back' ? 1 : 0);
   expect(assign.mock.calls).toEqual(expected === 'assign' ? [['/']] : []);
