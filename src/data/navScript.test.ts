@@ -217,13 +217,20 @@ describe('signed-out period returns of many funds', () => {
     expect(bed.mostOpenScripts).toBe(1);
   });
 
-  /** Answers every script the loads ask for, one after another, until none is left; the number asked. */
-  async function answerAllScripts(): Promise<number> {
-    for (let i = 0; ; i += 1) {
+  /**
+   * Answers every script the loads ask for until the batches have ended, then any asked for after; the number asked.
+   * A script's answer is read in real tasks, so the next load may start a few of them after the fake clock moved.
+   */
+  async function answerAllScripts(batches: Promise<unknown>[]): Promise<number> {
+    let ended = false;
+    void Promise.allSettled(batches).then(() => (ended = true));
+    let answered = 0;
+    for (let after = 0; after < 3; after += ended ? 1 : 0) {
       await settle();
-      if (i >= bed.scripts.length) return bed.scripts.length;
-      answerScript(i, entryFor());
+      while (answered < bed.scripts.length) answerScript(answered++, entryFor());
+      await new Promise((resolve) => setImmediate(resolve));
     }
+    return bed.scripts.length;
   }
 
   it('an aborted batch starts none of its waiting loads, and keeps those another batch waits on', async () => {
@@ -236,7 +243,7 @@ describe('signed-out period returns of many funds', () => {
     const kept = fetchPeriodReturnsBatch([{ code: list[9] }]);
     await settle();
     controller.abort();
-    const asked = await answerAllScripts();
+    const asked = await answerAllScripts([dropped, kept]);
     expect(await dropped).toBe('AbortError');
     expect((await kept)[0][1].latestNavDate).toBe('2024-05-10');
     // The loads already running and the one the other batch shares; not the six left waiting.
