@@ -2,13 +2,12 @@
 import { useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 import { afterFirstFigures } from '../core/firstScreen';
-import { useFundStore, type FundStoreState } from '../core/fundStore';
+import { useFundStore } from '../core/fundStore';
 import { PORTFOLIO_TAB_ID } from '../core/scopes';
 import type { ProfitFn } from '../lib/ledgerScope';
 import type { GroupSummaryCache } from '../lib/groupSummaryCache';
 import { deriveGroupSummaries, type GroupSummaries } from '../lib/portfolioSummary';
-
-const storeFunds = (s: FundStoreState) => s.funds;
+import { storeFunds, type FundsOf } from './useTabScope';
 
 export function useGroupSummaries({
   currentTab,
@@ -20,7 +19,7 @@ export function useGroupSummaries({
   setCurrentTab: (tab: string) => void;
   getHoldingProfit: ProfitFn;
   /** What the summaries read of the fund list; the page hands its own reader. */
-  fundsOf?: (s: FundStoreState) => FundStoreState['funds'];
+  fundsOf?: FundsOf;
 }): GroupSummaries {
   const input = useFundStore(
     useShallow((s) => ({

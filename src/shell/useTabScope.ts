@@ -23,7 +23,8 @@ import { deriveTabDailyEarnings } from '../lib/tabEarnings';
 /** What the scope reads of the fund list; the page hands its own reader. */
 export type FundsOf = (st: FundStoreState) => FundStoreState['funds'];
 
-const storeFunds: FundsOf = (st) => st.funds;
+/** The store's own fund list. */
+export const storeFunds: FundsOf = (st) => st.funds;
 
 const scopeStoreOf = (st: FundStoreState, fundsOf: FundsOf) => ({
   funds: fundsOf(st),
