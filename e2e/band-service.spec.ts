@@ -6,6 +6,8 @@ import type {} from './harness/band-service.types';
 import { nextFrames } from './pageSignals';
 import { changeAppStore, readAppStore } from './appDatabase';
 
+test.skip(({ isMobile }) => isMobile, 'the signal service reads no layout: one width is enough');
+
 // Fixture funds of the stand-in catalogue: 990012 has 12 NAVs by the test day (too few for a signal),
 // 990080 rises 0.5 % on each of its 80 trading days up to it.
 const RISE = STEADY_RISE_FUND_CODE;

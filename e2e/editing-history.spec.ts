@@ -3,7 +3,7 @@ import { test, expect } from './fixtures';
 import { expectAccessible } from './axe';
 import { equityFunds, inBothThemes, seed } from './homeFixtures';
 import { listRows } from './listRows';
-import { isMobile, openPortfolio, readUi, stored, writeUi } from './editingHelpers';
+import { clickHolding, isMobile, openHome, openPortfolio, stored, writeUi } from './editingHelpers';
 import { navRowOn } from '../server/market/index';
 
 const [FUND, OTHER] = equityFunds(2);
@@ -61,16 +61,47 @@ const groupSelect = (page: Page) =>
     .getByRole('button', { name: /^筛选分组/ })
     .or(history(page).getByRole('combobox', { name: /^筛选分组/ }));
 
+/** Opens every fund's history from the user menu. */
+async function openAllHistory(page: Page): Promise<void> {
+  await page.getByTestId('user-menu-trigger').click();
+  await page.getByRole('menuitem', { name: '全部交易记录' }).click();
+  await expect(history(page)).toBeVisible();
+}
+
+/** The holding menu's entry of the history; its name also tells of trades still pending. */
+const historyEntry = (page: Page) =>
+  page.getByRole('dialog', { name: '持仓操作' }).getByRole('button', { name: /^交易记录/ });
+
+/** Opens a held fund's history from its holding menu, which stays open under it. */
+async function openFundHistory(page: Page, code: string): Promise<void> {
+  await clickHolding(page, code);
+  await historyEntry(page).click();
+  await expect(history(page)).toBeVisible();
+}
+
+/** Opens the history's new record: the desktop button, or the phone's entry of the more menu. */
+async function openAddRecord(page: Page): Promise<void> {
+  await history(page)
+    .getByRole('button', { name: /^添加记录$/ })
+    .or(history(page).getByRole('button', { name: '交易记录更多操作' }))
+    .click();
+  if (isMobile(page)) await page.getByRole('menuitemcheckbox', { name: '添加记录' }).click();
+}
+
 test('mode "all" filters two ledgers with the group select; "single" never shows it; empty states', async ({
   page,
   standIns,
   snap,
 }) => {
-  await openPortfolio(
+  await openHome(
     page,
     standIns,
     MORNING,
     portfolio({
+      // The group's holdings give both funds a holding menu in the group's tab.
+      groupHoldings: {
+        [GROUP.id]: { [FUND.code]: { share: 10, cost: 1 }, [OTHER.code]: { share: 10, cost: 1 } },
+      },
       transactions: {
         [FUND.code]: [tx('g', { groupId: GROUP.id, date: '2026-12-02' }), tx('a')],
         [OTHER.code]: [tx('o', { type: 'sell', date: '2026-12-03' })],
@@ -78,7 +109,7 @@ test('mode "all" filters two ledgers with the group select; "single" never shows
       pendingTrades: [pending('p')],
     }),
   );
-  await writeUi(page, { allTransactionsOpen: true });
+  await openAllHistory(page);
   await expect(history(page).getByText(`2 支基金 · 4 笔记录`)).toBeVisible();
   await expect(rows(page)).toHaveCount(4);
   await expect(footer(page)).toHaveText('显示 4 / 4 条记录');
@@ -92,26 +123,28 @@ test('mode "all" filters two ledgers with the group select; "single" never shows
   await history(page).getByRole('button', { name: '关闭全部交易记录' }).click();
   await expect(history(page)).toHaveCount(0);
 
-  await writeUi(page, { historyModal: { open: true, fund: RECORD, fundCode: FUND.code, groupId: GROUP.id } });
+  await page.getByRole('tab', { name: GROUP.name }).click();
+  await openFundHistory(page, FUND.code);
   await expect(rows(page)).toHaveCount(1);
   await expect(history(page).getByText(`${FUND.name} · ${FUND.code}`)).toBeVisible();
   await expect(groupSelect(page)).toHaveCount(0);
   await history(page).getByRole('button', { name: '关闭交易记录' }).click();
-  await writeUi(page, {
-    historyModal: { open: true, fund: OTHER_RECORD, fundCode: OTHER.code, groupId: GROUP.id },
-  });
+  await expect(history(page)).toHaveCount(0);
+  await page.getByRole('button', { name: '关闭持仓操作' }).click();
+  await expect(page.getByRole('dialog', { name: '持仓操作' })).toHaveCount(0);
+  await openFundHistory(page, OTHER.code);
   await expect(history(page).getByText('暂无交易记录')).toBeVisible();
   await expect(footer(page)).toHaveText('显示 0 / 0 条记录');
 });
 
 test('the compact view is stored and shown only on the phone', async ({ page, standIns, snap }) => {
-  await openPortfolio(
+  await openHome(
     page,
     standIns,
     MORNING,
     portfolio({ transactions: { [FUND.code]: [tx('a', { isDca: true })] }, pendingTrades: [pending('p')] }),
   );
-  await writeUi(page, { historyModal: { open: true, fund: RECORD, fundCode: FUND.code, groupId: null } });
+  await openFundHistory(page, FUND.code);
   await expect(rows(page)).toHaveCount(2);
   if (isMobile(page)) {
     await history(page).getByRole('button', { name: '交易记录更多操作' }).click();
@@ -123,7 +156,8 @@ test('the compact view is stored and shown only on the phone', async ({ page, st
   } else {
     await page.evaluate(() => localStorage.setItem('transactionHistoryDisplayMode', '"compact"'));
     await history(page).getByRole('button', { name: '关闭交易记录' }).click();
-    await writeUi(page, { historyModal: { open: true, fund: RECORD, fundCode: FUND.code, groupId: null } });
+    await expect(history(page)).toHaveCount(0);
+    await historyEntry(page).click();
     await expect(history(page).locator('.tx-history-row')).toHaveCount(2);
     await expect(history(page).locator('.tx-history-compact-row')).toHaveCount(0);
   }
@@ -133,7 +167,7 @@ test("undo removes only that ledger's pending trade; deleting a record warns and
   page,
   standIns,
 }) => {
-  await openPortfolio(
+  await openHome(
     page,
     standIns,
     MORNING,
@@ -147,7 +181,7 @@ test("undo removes only that ledger's pending trade; deleting a record warns and
       ],
     }),
   );
-  await writeUi(page, { historyModal: { open: true, fund: RECORD, fundCode: FUND.code, groupId: null } });
+  await openFundHistory(page, FUND.code);
   await expect(rows(page)).toHaveCount(3);
   await history(page)
     .getByRole('button', { name: `撤销 ${FUND.name} 2026-12-24 的交易记录` })
@@ -188,18 +222,14 @@ test("a history record on a Saturday takes Monday's NAV; a future date finds non
   standIns,
 }) => {
   const monday = navRowOn(FUND.code, '2026-12-21')!;
-  await openPortfolio(
+  await openHome(
     page,
     standIns,
     MORNING,
     portfolio({ transactions: { [FUND.code]: [tx('future', { date: '2026-12-28', price: 0 }), tx('t1')] } }),
   );
-  await writeUi(page, { historyModal: { open: true, fund: RECORD, fundCode: FUND.code, groupId: null } });
-  await history(page)
-    .getByRole('button', { name: /^添加记录$/ })
-    .or(history(page).getByRole('button', { name: '交易记录更多操作' }))
-    .click();
-  if (isMobile(page)) await page.getByRole('menuitemcheckbox', { name: '添加记录' }).click();
+  await openFundHistory(page, FUND.code);
+  await openAddRecord(page);
   const dialog = page.getByRole('dialog', { name: '添加历史记录' });
   await expect(dialog.getByRole('button', { name: /^交易日期 / })).toContainText('2026-12-24');
   await dialog.getByRole('radio', { name: '加仓' }).click();
@@ -248,16 +278,15 @@ test("a history record on a Saturday takes Monday's NAV; a future date finds non
     FUND.code
   ];
   expect(edited.find((r) => r.id === 't1')).toMatchObject({ amount: 240, share: 200, price: 1.2 });
-  expect(await readUi<{ open: boolean }>(page, 'historyModal')).toMatchObject({ open: true });
+  await expect(history(page)).toBeVisible();
 });
 
 test.describe('under a New York device clock', () => {
   test.use({ timezoneId: 'America/New_York' });
   test("at 07:30 China time a new record starts on China's today", async ({ page, standIns }) => {
-    await openPortfolio(page, standIns, '2026-12-23T23:30:00Z', portfolio());
-    await writeUi(page, {
-      addHistoryModal: { open: true, fund: RECORD, fundCode: FUND.code, groupId: null, record: null },
-    });
+    await openHome(page, standIns, '2026-12-23T23:30:00Z', portfolio());
+    await openFundHistory(page, FUND.code);
+    await openAddRecord(page);
     const dialog = page.getByRole('dialog', { name: '添加历史记录' });
     await expect(dialog.getByRole('button', { name: /^交易日期 / })).toContainText('2026-12-24');
   });
@@ -306,8 +335,8 @@ test('a history of 2 000 trades opens on the first tap and draws only the rows i
     const day = new Date(Date.UTC(2020, 0, 1) + i * 86_400_000).toISOString().slice(0, 10);
     return tx(`t${i}`, { date: day, amount: 100 + i, timestamp: i });
   }).reverse();
-  await openPortfolio(page, standIns, MORNING, portfolio({ transactions: { [FUND.code]: trades } }));
-  await writeUi(page, { actionModal: { open: true, fund: RECORD, fundCode: FUND.code, groupId: null } });
+  await openHome(page, standIns, MORNING, portfolio({ transactions: { [FUND.code]: trades } }));
+  await clickHolding(page, FUND.code);
   const menu = page.getByRole('dialog', { name: '持仓操作' });
   // The dialog's code is loaded by this one tap.
   await menu.getByRole('button', { name: '交易记录' }).click();
@@ -328,45 +357,40 @@ test('a history of 2 000 trades opens on the first tap and draws only the rows i
   await expectAccessible(page, 'history of 2 000 trades');
 });
 
-/** The phone's history sheet over one trade (the test is skipped on desktop, where the history is a dialog). */
-async function openPhoneHistorySheet(page: Page, standIns: Parameters<typeof openPortfolio>[1]) {
-  test.skip(!isMobile(page), 'the sheet is the phone form');
-  await openPortfolio(page, standIns, MORNING, portfolio({ transactions: { [FUND.code]: [tx('t1')] } }));
-  await writeUi(page, { allTransactionsOpen: true });
-  await expect(rows(page)).toHaveCount(1);
-}
+test.describe('on the phone', () => {
+  test.skip(({ isMobile }) => !isMobile, 'the sheet is the phone form');
 
-test('on the phone the history sheet keeps the page its own pointer events and its overlay still closes it', async ({
-  page,
-  standIns,
-}) => {
-  await openPhoneHistorySheet(page, standIns);
-  // Whatever lock the sheet puts on the body, the page keeps pointer-events of its own (the overlay covers it).
-  await expect
-    .poll(() =>
-      page.evaluate(() => {
-        const root = document.getElementById('root');
-        return {
-          marked: document.body.hasAttribute('data-modal-sheet'),
-          root: root ? getComputedStyle(root).pointerEvents : null,
-        };
-      }),
-    )
-    .toEqual({ marked: true, root: 'auto' });
-  await page.locator('[data-slot="drawer-overlay"]').click({ position: { x: 20, y: 20 } });
-  await expect(history(page)).toHaveCount(0);
-  expect(await page.evaluate(() => document.body.hasAttribute('data-modal-sheet'))).toBe(false);
-});
-
-// The toaster's live region, once loaded in idle time, must not keep the page exposed behind the sheet.
-test('on the phone the history sheet hides the page from assistive technology', async ({
-  page,
-  standIns,
-}) => {
-  await openPhoneHistorySheet(page, standIns);
-  await expect
-    .poll(() => page.evaluate(() => document.getElementById('root')?.getAttribute('aria-hidden') ?? null))
-    .toBe('true');
+  // The toaster's live region, once loaded in idle time, must not keep the page exposed behind the sheet.
+  test('the history sheet hides the page from assistive technology, keeps it its own pointer events, and its overlay still closes it', async ({
+    page,
+    standIns,
+  }) => {
+    await openHome(page, standIns, MORNING, portfolio({ transactions: { [FUND.code]: [tx('t1')] } }));
+    await openAllHistory(page);
+    await expect(rows(page)).toHaveCount(1);
+    await test.step('the page is hidden from assistive technology', async () => {
+      await expect
+        .poll(() => page.evaluate(() => document.getElementById('root')?.getAttribute('aria-hidden') ?? null))
+        .toBe('true');
+    });
+    await test.step('the page keeps its own pointer events and the overlay closes the sheet', async () => {
+      // Whatever lock the sheet puts on the body, the page keeps pointer-events of its own (the overlay covers it).
+      await expect
+        .poll(() =>
+          page.evaluate(() => {
+            const root = document.getElementById('root');
+            return {
+              marked: document.body.hasAttribute('data-modal-sheet'),
+              root: root ? getComputedStyle(root).pointerEvents : null,
+            };
+          }),
+        )
+        .toEqual({ marked: true, root: 'auto' });
+      await page.locator('[data-slot="drawer-overlay"]').click({ position: { x: 20, y: 20 } });
+      await expect(history(page)).toHaveCount(0);
+      expect(await page.evaluate(() => document.body.hasAttribute('data-modal-sheet'))).toBe(false);
+    });
+  });
 });
 
 // The refresh ring redraws every 100 ms while the clock runs; a first drawing that outlasts that must still commit.

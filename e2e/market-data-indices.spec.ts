@@ -5,6 +5,8 @@ import { BOARDS } from '../server/market/index';
 import { clearRequestLog, requestLog } from '../server/market/requestLog';
 import type {} from './harness/marketdata';
 
+test.skip(({ isMobile }) => isMobile, 'the index and widget fetchers read no layout: one width is enough');
+
 /** 10:10:30 China time on a trading day. */
 const T = '2026-12-24T02:10:30Z';
 const BOARD = BOARDS[0].code;

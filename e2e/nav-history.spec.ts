@@ -6,6 +6,8 @@ import { clearRequestLog, maxConcurrent, requestLog } from '../server/market/req
 import type {} from './harness/nav';
 import { readAppStore } from './appDatabase';
 
+test.skip(({ isMobile }) => isMobile, 'the NAV fetchers read no layout: one width is enough');
+
 /** 21:30 China time on a trading day: every fund's NAV of the day is out. */
 const T = '2026-12-24T13:30:00Z';
 const TODAY = '2026-12-24';

@@ -4,6 +4,8 @@ import { syncMarketNow } from '../server/market/backendSync';
 import { firstFundOf } from '../server/market/index';
 import type {} from './harness/data';
 
+test.skip(({ isMobile }) => isMobile, 'the batch call reads no layout: one width is enough');
+
 /** 10:10:30 China time on a trading day. */
 const T = '2026-12-24T02:10:30Z';
 const QDII = firstFundOf('qdii').code;

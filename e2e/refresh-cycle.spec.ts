@@ -3,6 +3,11 @@ import { test, expect, openHarness, type StandInControl } from './fixtures';
 import { listFunds } from '../server/market/index';
 import type {} from './harness/refreshTypes';
 
+test.skip(
+  ({ isMobile }) => isMobile,
+  'the refresh cycle belongs to the data layer and reads no layout: one width is enough',
+);
+
 // A Thursday, a trading day; China time is UTC+8.
 const MORNING = '2026-12-24T02:30:00Z';
 const LATER = '2026-12-24T02:36:00Z';
