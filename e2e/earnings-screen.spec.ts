@@ -266,18 +266,6 @@ test('year to date: a numeric text answer shows the percentile; out-of-range or 
   }
 });
 
-test('year to date signed out: the one-line rate and no call', async ({ page, standIns }) => {
-  const calls: string[] = [];
-  page.on('request', (request) => {
-    if (request.url().includes('get_ytd_percentile')) calls.push(request.url());
-  });
-  await openHome(page, standIns);
-  await openScreen(page);
-  await expect(screen(page).getByTestId('earnings-ytd-card')).toContainText(/^今年以来收益率 \+\d/);
-  await nextFrames(page);
-  expect(calls).toEqual([]);
-});
-
 test('year to date against the stand-in procedure: the share of other users below', async ({
   page,
   standIns,
@@ -302,9 +290,22 @@ test('year to date against the stand-in procedure: the share of other users belo
   await expect(card).toContainText('高于你 50%');
 });
 
-test('the share chooser opens the poster after the popover has closed', async ({ page, standIns, snap }) => {
+test('signed out, year to date is the one-line rate with no call; the share chooser opens the poster after the popover has closed', async ({
+  page,
+  standIns,
+  snap,
+}) => {
+  const calls: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('get_ytd_percentile')) calls.push(request.url());
+  });
   await openHome(page, standIns);
   await openScreen(page);
+  await test.step('year to date signed out: the one-line rate and no call', async () => {
+    await expect(screen(page).getByTestId('earnings-ytd-card')).toContainText(/^今年以来收益率 \+\d/);
+    await nextFrames(page);
+    expect(calls).toEqual([]);
+  });
   await screen(page).getByRole('button', { name: '分享' }).click();
   const menu = page.getByTestId('earnings-share-menu');
   await expect(menu).toContainText('海报将包含对应的收益金额与收益率');

@@ -123,14 +123,20 @@ test('the hot list’s add button asks where to add that one fund', async ({ pag
   expect((await scanCodes(page))[0][1]).toBe('true');
 });
 
-test('Escape, and on the phone the back button, close the search', async ({ page, standIns }) => {
+test('Escape closes the search and empties it, and on the phone the back button closes it', async ({
+  page,
+  standIns,
+}) => {
   await open(page, standIns, true);
   await openSearch(page);
   await field(page).fill(FRESH.code);
   await expect(page.getByTestId('search-hit')).toHaveCount(1);
   await field(page).press('Escape');
   await expect(page.getByTestId('search-dropdown')).toHaveCount(0);
-  if (!isMobile(page)) return;
+  if (!isMobile(page)) {
+    await expect(field(page)).toHaveValue('');
+    return;
+  }
   await expect(field(page)).toBeHidden();
   await openSearch(page);
   await field(page).fill(FRESH.code);

@@ -63,7 +63,7 @@ async function scrollTo(page: Page, y: number): Promise<void> {
 }
 
 test.describe('phones', () => {
-  test.beforeEach(({ page }) => test.skip(!isMobile(page), 'the five-tab navigation is a phone control'));
+  test.skip(({ isMobile }) => !isMobile, 'the five-tab navigation is a phone control');
 
   test('the main navigation hides while the home tab scrolls down and shows on the way up', async ({
     page,
@@ -72,6 +72,8 @@ test.describe('phones', () => {
   }) => {
     await open(page, standIns);
     await expect(mainNav(page).getByRole('button')).toHaveText(['首页', '行情', '美股', '资讯', '我的']);
+    await expect(page.getByRole('navigation', { name: '侧边导航' })).toHaveCount(0);
+    await snap('home-navigation');
     await scrollTo(page, 40);
     // Still within the first 50 px: stays once the scroll's frame has run.
     await nextFrames(page);
@@ -165,39 +167,40 @@ test.describe('phones', () => {
 });
 
 test.describe('desktop', () => {
-  test.beforeEach(({ page }) => test.skip(isMobile(page), 'the side navigation is a desktop control'));
+  test.skip(({ isMobile }) => isMobile, 'the side navigation is a desktop control');
 
-  test('the side navigation holds 首页, 行情 and 美股; the bottom navigation and the mine tab are absent', async ({
+  test('the kit tooltips on the refresh and news buttons, the theme overlay, and the side navigation of 首页, 行情 and 美股 without the bottom navigation or the mine tab', async ({
     page,
     standIns,
+    snap,
   }) => {
     await open(page, standIns);
-    const side = page.getByRole('navigation', { name: '侧边导航' });
-    await side.hover();
-    await expect(side.getByRole('button')).toHaveText(['首页', '行情', '美股']);
-    await expect(mainNav(page)).toHaveCount(0);
-    await expect(page.getByRole('button', { name: '我的' })).toHaveCount(0);
-    await side.getByRole('button', { name: '行情' }).click();
-    await expect(page.getByTestId('market-tab')).toBeVisible();
-    await expect(side.getByRole('button', { name: '行情' })).toHaveAttribute('aria-current', 'page');
-  });
-
-  test('the theme button plays the theme overlay, which then goes', async ({ page, standIns }) => {
-    await open(page, standIns);
-    const toggle = page.getByRole('button', { name: /切换到(亮|暗)色主题/ });
-    const before = await page.evaluate(() => document.documentElement.getAttribute('data-theme'));
-    await toggle.click();
-    await expect(page.getByTestId('theme-transition')).toBeAttached();
-    await expect(page.getByTestId('theme-transition')).toHaveCount(0, { timeout: 3000 });
-    expect(await page.evaluate(() => document.documentElement.getAttribute('data-theme'))).not.toBe(before);
-  });
-
-  test('the refresh and news buttons show the kit tooltip', async ({ page, standIns }) => {
-    await open(page, standIns);
-    await page.getByRole('button', { name: '立即刷新' }).hover();
-    await expect(page.getByRole('tooltip')).toHaveText('立即刷新（刷新周期 30 秒）');
-    await page.locator('#news-drawer-entry').hover();
-    await expect(page.getByRole('tooltip')).toHaveText('实时资讯');
+    await test.step('the refresh and news buttons show the kit tooltip', async () => {
+      await page.getByRole('button', { name: '立即刷新' }).hover();
+      await expect(page.getByRole('tooltip')).toHaveText('立即刷新（刷新周期 30 秒）');
+      await page.locator('#news-drawer-entry').hover();
+      await expect(page.getByRole('tooltip')).toHaveText('实时资讯');
+    });
+    await test.step('the theme button plays the theme overlay, which then goes', async () => {
+      const toggle = page.getByRole('button', { name: /切换到(亮|暗)色主题/ });
+      const before = await page.evaluate(() => document.documentElement.getAttribute('data-theme'));
+      await toggle.click();
+      await expect(page.getByTestId('theme-transition')).toBeAttached();
+      await expect(page.getByTestId('theme-transition')).toHaveCount(0, { timeout: 3000 });
+      expect(await page.evaluate(() => document.documentElement.getAttribute('data-theme'))).not.toBe(before);
+    });
+    await test.step('the side navigation holds 首页, 行情 and 美股; the bottom navigation and the mine tab are absent', async () => {
+      // Collapsed to its handle until the pointer comes near.
+      const side = page.getByRole('navigation', { name: '侧边导航' });
+      await side.hover();
+      await expect(side.getByRole('button')).toHaveText(['首页', '行情', '美股']);
+      await expect(mainNav(page)).toHaveCount(0);
+      await expect(page.getByRole('button', { name: '我的' })).toHaveCount(0);
+      await snap('home-navigation');
+      await side.getByRole('button', { name: '行情' }).click();
+      await expect(page.getByTestId('market-tab')).toBeVisible();
+      await expect(side.getByRole('button', { name: '行情' })).toHaveAttribute('aria-current', 'page');
+    });
   });
 });
 

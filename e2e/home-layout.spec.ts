@@ -30,40 +30,40 @@ async function open(
 const tabs = (page: Page) => page.getByTestId('list-tabs').getByRole('tab');
 const isMobile = (page: Page) => (page.viewportSize()?.width ?? 0) <= 640;
 
-test('the filter bar shows all, the groups with counts and the add-group button; the footer only on desktop', async ({
+test('the filter bar shows all, the groups with counts and the add-group button, the footer only on desktop; switching list tabs lists the tab at once and keeps the rows on "/"', async ({
   page,
   standIns,
   snap,
 }) => {
   await open(page, standIns);
-  await expect(tabs(page)).toHaveText(['全部 (3)', '自选 (1)', '稳健 (2)']);
-  await expect(page.getByRole('tab', { name: '汇总' })).toHaveCount(0);
-  await expect(page.getByTestId('list-tab-all')).toHaveAttribute('aria-selected', 'true');
-  await page.getByRole('button', { name: '新增分组' }).hover();
-  await expect(page.getByRole('tooltip')).toHaveText('新增分组');
-  await expect(page.getByRole('button', { name: '卡片视图' })).toBeVisible();
-  await expect(page.getByRole('button', { name: '表格视图' })).toBeVisible();
-  const footer = page.getByTestId('home-footer');
-  if (isMobile(page)) await expect(footer).toHaveCount(0);
-  else {
-    await expect(footer).toContainText('注：估算数据与真实结算数据会有1%左右误差，非股票型基金误差较大');
-    await expect(footer.getByRole('button', { name: '点此提交反馈' })).toBeVisible();
-  }
-  await snap('home-layout');
-});
-
-test('switching list tabs lists the tab at once and keeps the rows on "/"', async ({ page, standIns }) => {
-  await open(page, standIns);
-  await page.getByTestId('list-tab-g1').click();
-  await expect(page.getByTestId('list-tab-g1')).toHaveAttribute('aria-selected', 'true');
-  await expect.poll(() => listedCodes(page)).toEqual(CODES.slice(0, 2));
-  await expect(page.getByTestId('add-to-group')).toHaveText('添加基金到此分组');
-  await page.getByTestId('list-tab-fav').click();
-  await expect.poll(() => listedCodes(page)).toEqual([CODES[2]]);
-  await expect(page.getByTestId('add-to-group')).toHaveCount(0);
-  await page.getByTestId('list-tab-all').click();
-  await expect(listRows(page)).toHaveCount(CODES.length);
-  expect(new URL(page.url()).pathname).toBe('/');
+  await test.step('the filter bar and the footer', async () => {
+    await expect(tabs(page)).toHaveText(['全部 (3)', '自选 (1)', '稳健 (2)']);
+    await expect(page.getByRole('tab', { name: '汇总' })).toHaveCount(0);
+    await expect(page.getByTestId('list-tab-all')).toHaveAttribute('aria-selected', 'true');
+    await page.getByRole('button', { name: '新增分组' }).hover();
+    await expect(page.getByRole('tooltip')).toHaveText('新增分组');
+    await expect(page.getByRole('button', { name: '卡片视图' })).toBeVisible();
+    await expect(page.getByRole('button', { name: '表格视图' })).toBeVisible();
+    const footer = page.getByTestId('home-footer');
+    if (isMobile(page)) await expect(footer).toHaveCount(0);
+    else {
+      await expect(footer).toContainText('注：估算数据与真实结算数据会有1%左右误差，非股票型基金误差较大');
+      await expect(footer.getByRole('button', { name: '点此提交反馈' })).toBeVisible();
+    }
+    await snap('home-layout');
+  });
+  await test.step('switching list tabs lists the tab at once and keeps the rows on "/"', async () => {
+    await page.getByTestId('list-tab-g1').click();
+    await expect(page.getByTestId('list-tab-g1')).toHaveAttribute('aria-selected', 'true');
+    await expect.poll(() => listedCodes(page)).toEqual(CODES.slice(0, 2));
+    await expect(page.getByTestId('add-to-group')).toHaveText('添加基金到此分组');
+    await page.getByTestId('list-tab-fav').click();
+    await expect.poll(() => listedCodes(page)).toEqual([CODES[2]]);
+    await expect(page.getByTestId('add-to-group')).toHaveCount(0);
+    await page.getByTestId('list-tab-all').click();
+    await expect(listRows(page)).toHaveCount(CODES.length);
+    expect(new URL(page.url()).pathname).toBe('/');
+  });
 });
 
 test('with something held the summary tab leads and hides the sort group', async ({
@@ -108,26 +108,6 @@ test('on desktop an overflowing strip gets end buttons that scroll it', async ({
   await page.getByTestId('list-tab-x13').click();
   await expect(page.getByTestId('list-tab-x13')).toBeInViewport();
   await snap('home-layout-overflow');
-});
-
-test('the navigation: main tabs at the bottom on phones, the side navigation on desktop', async ({
-  page,
-  standIns,
-  snap,
-}) => {
-  await open(page, standIns);
-  if (isMobile(page)) {
-    const nav = page.getByRole('navigation', { name: '主导航' });
-    await expect(nav.getByRole('button')).toHaveText(['首页', '行情', '美股', '资讯', '我的']);
-    await expect(page.getByRole('navigation', { name: '侧边导航' })).toHaveCount(0);
-  } else {
-    // Collapsed to its handle until the pointer comes near.
-    const nav = page.getByRole('navigation', { name: '侧边导航' });
-    await nav.hover();
-    await expect(nav.getByRole('button')).toHaveText(['首页', '行情', '美股']);
-    await expect(page.getByRole('navigation', { name: '主导航' })).toHaveCount(0);
-  }
-  await snap('home-navigation');
 });
 
 test('on phones the page bar scrolls clear of the fixed bottom navigation', async ({ page, standIns }) => {

@@ -185,17 +185,6 @@ test("the phone's search button gives the field its focus with the tap, waiting 
   await expect(field(page)).toBeFocused();
 });
 
-test('Escape closes the search and empties it', async ({ page, standIns }) => {
-  await open(page, standIns);
-  await openSearch(page);
-  await field(page).fill(FRESH.code);
-  await expect(hits(page)).toHaveCount(1);
-  await field(page).press('Escape');
-  await expect(page.getByTestId('search-dropdown')).toHaveCount(0);
-  if (isMobile(page)) await expect(field(page)).toBeHidden();
-  else await expect(field(page)).toHaveValue('');
-});
-
 test('the empty field lists hot funds; a failed list offers 重试', async ({ page, standIns, snap }) => {
   await open(page, standIns);
   // The query retries once: both tries fail.
