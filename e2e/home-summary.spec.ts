@@ -42,86 +42,82 @@ async function open(page: Page, standIns: StandInControl, time = MORNING, extra 
 const card = (page: Page) => page.getByTestId('portfolio-summary-card');
 const MONEY = /^\d{1,3}(,\d{3})*\.\d{2}$/;
 
-test('each tab titles its summary card, and the summary tab adds one card per ledger', async ({
+test('each tab titles its summary card and the summary tab adds one card per ledger; the asset and amount masks; the two metrics swap their figures', async ({
   page,
   standIns,
   snap,
 }) => {
   await open(page, standIns);
-  for (const [tab, title] of [
-    ['all', '全部资产'],
-    ['fav', '自选资产'],
-    ['g1', '稳健资产'],
-  ] as const) {
-    await page.getByTestId(`list-tab-${tab}`).click();
-    await expect(card(page).getByTestId('summary-title')).toHaveText(title);
-  }
-  await snap('home-summary-group-tab');
-  await page.getByRole('tab', { name: '汇总' }).click();
-  await expect(card(page).getByTestId('summary-title')).toHaveText('汇总资产');
-  await expect(card(page).getByTestId('summary-asset')).toHaveText(MONEY);
-  const ledgers = page.getByTestId('group-summary-card');
-  await expect(ledgers).toHaveCount(2);
-  await expect(ledgers.nth(0)).toContainText('全部');
-  await expect(ledgers.nth(1)).toContainText('稳健');
-  await expect(ledgers.nth(1).getByTestId('group-asset')).toHaveText(MONEY);
-  // Running totals 10, 6, 12: the last is above the first, a rising line.
-  await expect(ledgers.nth(1).getByTestId('earnings-sparkline')).toHaveAttribute('data-trend', 'up');
-  await snap('home-summary-tab');
+  await test.step('each tab titles its summary card, and the summary tab adds one card per ledger', async () => {
+    for (const [tab, title] of [
+      ['all', '全部资产'],
+      ['fav', '自选资产'],
+      ['g1', '稳健资产'],
+    ] as const) {
+      await page.getByTestId(`list-tab-${tab}`).click();
+      await expect(card(page).getByTestId('summary-title')).toHaveText(title);
+    }
+    await snap('home-summary-group-tab');
+    await page.getByRole('tab', { name: '汇总' }).click();
+    await expect(card(page).getByTestId('summary-title')).toHaveText('汇总资产');
+    await expect(card(page).getByTestId('summary-asset')).toHaveText(MONEY);
+    const ledgers = page.getByTestId('group-summary-card');
+    await expect(ledgers).toHaveCount(2);
+    await expect(ledgers.nth(0)).toContainText('全部');
+    await expect(ledgers.nth(1)).toContainText('稳健');
+    await expect(ledgers.nth(1).getByTestId('group-asset')).toHaveText(MONEY);
+    // Running totals 10, 6, 12: the last is above the first, a rising line.
+    await expect(ledgers.nth(1).getByTestId('earnings-sparkline')).toHaveAttribute('data-trend', 'up');
+    await snap('home-summary-tab');
 
-  // A ledger card switches to its tab, from the keyboard too.
-  await ledgers.nth(1).focus();
-  await page.keyboard.press('Enter');
-  await expect(page.getByTestId('list-tab-g1')).toHaveAttribute('aria-selected', 'true');
-  await expect.poll(() => listedCodes(page)).toEqual(CODES.slice(0, 2));
-});
+    // A ledger card switches to its tab, from the keyboard too.
+    await ledgers.nth(1).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('list-tab-g1')).toHaveAttribute('aria-selected', 'true');
+    await expect.poll(() => listedCodes(page)).toEqual(CODES.slice(0, 2));
+  });
+  await test.step('the asset mask hides only the asset; the amount mask hides every amount of the page', async () => {
+    await page.getByRole('tab', { name: '汇总' }).click();
+    const asset = card(page).getByTestId('summary-asset');
+    const holding = card(page).getByTestId('summary-holding-primary');
+    const ledgerAsset = page.getByTestId('group-asset').first();
+    await expect(asset).toHaveText(MONEY);
 
-test('the asset mask hides only the asset; the amount mask hides every amount of the page', async ({
-  page,
-  standIns,
-  snap,
-}) => {
-  await open(page, standIns);
-  await page.getByRole('tab', { name: '汇总' }).click();
-  const asset = card(page).getByTestId('summary-asset');
-  const holding = card(page).getByTestId('summary-holding-primary');
-  const ledgerAsset = page.getByTestId('group-asset').first();
-  await expect(asset).toHaveText(MONEY);
+    await asset.click();
+    await expect(asset).toHaveText('******');
+    await expect(holding).toHaveText(/^[+-]?\d+\.\d{2}%$/);
+    await expect(ledgerAsset).toHaveText(MONEY);
 
-  await asset.click();
-  await expect(asset).toHaveText('******');
-  await expect(holding).toHaveText(/^[+-]?\d+\.\d{2}%$/);
-  await expect(ledgerAsset).toHaveText(MONEY);
+    await page.getByRole('button', { name: '隐藏资产' }).click();
+    await expect(holding).toHaveText('******');
+    await expect(ledgerAsset).toHaveText('******');
+    await expect(page.getByTestId('group-holding').first()).not.toContainText('%');
+    await snap('home-summary-masked');
 
-  await page.getByRole('button', { name: '隐藏资产' }).click();
-  await expect(holding).toHaveText('******');
-  await expect(ledgerAsset).toHaveText('******');
-  await expect(page.getByTestId('group-holding').first()).not.toContainText('%');
-  await snap('home-summary-masked');
+    // Lifting the amount mask leaves the asset mask on.
+    await page.getByRole('button', { name: '显示资产' }).click();
+    await expect(holding).toHaveText(/%$/);
+    await expect(ledgerAsset).toHaveText(MONEY);
+    await expect(asset).toHaveText('******');
+    await asset.click();
+    await expect(asset).toHaveText(MONEY);
+  });
+  await test.step('the two metrics swap their figures; each starts as the card defines', async () => {
+    await page.getByTestId('list-tab-all').click();
+    await expect(card(page).getByTestId('summary-title')).toHaveText('全部资产');
+    const today = card(page).getByTestId('summary-today');
+    const holding = card(page).getByTestId('summary-holding');
+    await expect(today.getByTestId('summary-today-primary')).toHaveText(/^[+-]?\d[\d,]*\.\d{2}$/);
+    await expect(today.getByTestId('summary-today-secondary')).toHaveText(/%$/);
+    await expect(holding.getByTestId('summary-holding-primary')).toHaveText(/%$/);
+    await expect(holding).toHaveAttribute('aria-pressed', 'true');
 
-  // Lifting the amount mask leaves the asset mask on.
-  await page.getByRole('button', { name: '显示资产' }).click();
-  await expect(holding).toHaveText(/%$/);
-  await expect(ledgerAsset).toHaveText(MONEY);
-  await expect(asset).toHaveText('******');
-  await asset.click();
-  await expect(asset).toHaveText(MONEY);
-});
-
-test('the two metrics swap their figures; each starts as the card defines', async ({ page, standIns }) => {
-  await open(page, standIns);
-  const today = card(page).getByTestId('summary-today');
-  const holding = card(page).getByTestId('summary-holding');
-  await expect(today.getByTestId('summary-today-primary')).toHaveText(/^[+-]?\d[\d,]*\.\d{2}$/);
-  await expect(today.getByTestId('summary-today-secondary')).toHaveText(/%$/);
-  await expect(holding.getByTestId('summary-holding-primary')).toHaveText(/%$/);
-  await expect(holding).toHaveAttribute('aria-pressed', 'true');
-
-  await today.click();
-  await expect(today.getByTestId('summary-today-primary')).toHaveText(/%$/);
-  await expect(today).toHaveAttribute('aria-label', '当日收益，当前收益率优先，点击切换为金额优先');
-  // Only the pressed metric swaps.
-  await expect(holding.getByTestId('summary-holding-primary')).toHaveText(/%$/);
+    await today.click();
+    await expect(today.getByTestId('summary-today-primary')).toHaveText(/%$/);
+    await expect(today).toHaveAttribute('aria-label', '当日收益，当前收益率优先，点击切换为金额优先');
+    // Only the pressed metric swaps.
+    await expect(holding.getByTestId('summary-holding-primary')).toHaveText(/%$/);
+  });
 });
 
 test('without today’s data 当日收益 reads "--" and cannot be pressed', async ({ page, standIns, snap }) => {
