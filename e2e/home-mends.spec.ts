@@ -150,28 +150,34 @@ test.describe('the navbar search spinner', () => {
   const field = (page: Page) => page.getByRole('textbox', { name: '搜索基金名称或代码' });
   const spinner = (page: Page) => page.getByLabel('正在搜索');
 
-  for (const [name, change] of [
-    ['clearing the term', (page: Page) => field(page).fill('')],
-    ['cutting it to one character', (page: Page) => field(page).press('Backspace')],
-    ['leaving the search', (page: Page) => field(page).press('Escape')],
-  ] as const) {
-    test(`stops on ${name} while a search runs`, async ({ page, standIns }) => {
-      await open(
-        page,
-        standIns,
-        { funds: WATCHED.map((f) => ({ code: f.code, name: f.name, dataSource: 1 })), groups: [FAV] },
-        WATCHED.length,
-      );
-      // The search service answers only after the test has ended.
-      standIns.addRule({ host: 'fundSearch', path: '/', delayMs: 20_000 });
-      if (isMobile(page)) await page.getByRole('button', { name: '筛选基金' }).click();
-      await field(page).click();
-      await field(page).fill('00');
-      await expect(spinner(page)).toBeVisible();
-      await change(page);
-      await expect(spinner(page)).toHaveCount(0);
-    });
-  }
+  test('stops on clearing the term, on cutting it to one character and on leaving the search while a search runs', async ({
+    page,
+    standIns,
+  }) => {
+    await open(
+      page,
+      standIns,
+      { funds: WATCHED.map((f) => ({ code: f.code, name: f.name, dataSource: 1 })), groups: [FAV] },
+      WATCHED.length,
+    );
+    // The search service answers only after the test has ended.
+    standIns.addRule({ host: 'fundSearch', path: '/', delayMs: 20_000 });
+    if (isMobile(page)) await page.getByRole('button', { name: '筛选基金' }).click();
+    await field(page).click();
+    // Leaving the search closes it: it comes last.
+    for (const [name, change] of [
+      ['clearing the term', () => field(page).fill('')],
+      ['cutting it to one character', () => field(page).press('Backspace')],
+      ['leaving the search', () => field(page).press('Escape')],
+    ] as const) {
+      await test.step(`stops on ${name}`, async () => {
+        await field(page).fill('00');
+        await expect(spinner(page)).toBeVisible();
+        await change();
+        await expect(spinner(page)).toHaveCount(0);
+      });
+    }
+  });
 });
 
 test('"重置列宽" in the column drawer asks first; only 重置 clears the widths', async ({
@@ -239,28 +245,32 @@ test.describe('a tab change', () => {
     });
   };
 
-  test('starts the list on page 1, also when coming back to the tab', async ({ page, standIns }) => {
+  test('starts the list on page 1, also when coming back to the tab; on the phone it empties the edit-mode selection', async ({
+    page,
+    standIns,
+  }) => {
     await open(page, standIns, portfolio, 20);
-    await bar(page).getByText('3', { exact: true }).click();
-    await expect.poll(() => listedCodes(page)).toEqual(CODES.slice(40));
-    await chooseTab(page, 'g1');
-    await expect(listRows(page)).toHaveCount(3);
-    await chooseTab(page, 'all');
-    await expect(bar(page).locator('[aria-current="page"]')).toHaveText('1');
-    await expect.poll(async () => (await listedCodes(page))[0]).toBe(CODES[0]);
-  });
-
-  test('empties the edit-mode selection, also when coming back to the tab', async ({ page, standIns }) => {
-    test.skip(!isMobile(page), 'the desktop table leaves edit mode on a tab change');
-    await open(page, standIns, portfolio, 20);
-    const header = page.locator('[data-slot=mobile-table-scroll] .table-header-row');
-    await header.getByRole('button', { name: '编辑' }).click();
-    await listRows(page).nth(1).getByRole('checkbox').check();
-    const count = header.locator('[data-slot=edit-count]');
-    await expect(count).toHaveText('已选 1/45');
-    await chooseTab(page, 'g1');
-    await expect(count).toHaveText('已选 0/3');
-    await chooseTab(page, 'all');
-    await expect(count).toHaveText('已选 0/45');
+    await test.step('the list starts on page 1', async () => {
+      await bar(page).getByText('3', { exact: true }).click();
+      await expect.poll(() => listedCodes(page)).toEqual(CODES.slice(40));
+      await chooseTab(page, 'g1');
+      await expect(listRows(page)).toHaveCount(3);
+      await chooseTab(page, 'all');
+      await expect(bar(page).locator('[aria-current="page"]')).toHaveText('1');
+      await expect.poll(async () => (await listedCodes(page))[0]).toBe(CODES[0]);
+    });
+    // The desktop table leaves edit mode on a tab change.
+    if (!isMobile(page)) return;
+    await test.step('the edit-mode selection empties', async () => {
+      const header = page.locator('[data-slot=mobile-table-scroll] .table-header-row');
+      await header.getByRole('button', { name: '编辑' }).click();
+      await listRows(page).nth(1).getByRole('checkbox').check();
+      const count = header.locator('[data-slot=edit-count]');
+      await expect(count).toHaveText('已选 1/45');
+      await chooseTab(page, 'g1');
+      await expect(count).toHaveText('已选 0/3');
+      await chooseTab(page, 'all');
+      await expect(count).toHaveText('已选 0/45');
+    });
   });
 });
