@@ -55,7 +55,7 @@ test.afterEach(({ standIns }) => {
 });
 
 test.describe('Android build with the fake shell', () => {
-  test.beforeEach(({ page }) => test.skip(!isMobile(page), 'the Android build is checked at 390 px'));
+  test.skip(({ isMobile }) => !isMobile, 'the Android build is checked at 390 px');
 
   async function offer(
     page: Page,
@@ -185,7 +185,7 @@ test.describe('web build', () => {
 
 test.describe('feedback', () => {
   test.use({ userAgent: ANDROID_UA });
-  test.beforeEach(({ page }) => test.skip(!isMobile(page), 'the feedback form is checked at 390 px'));
+  test.skip(({ isMobile }) => !isMobile, 'the feedback form is checked at 390 px');
 
   async function openFeedback(page: Page, standIns: StandInControl) {
     const account = await signedInSession(standIns);
@@ -239,28 +239,32 @@ test.describe('feedback', () => {
     await snap('feedback-sent');
   });
 
-  for (const [name, prepare, text] of [
-    [
-      'a refusal shows the service message',
-      (_page: Page, standIns: StandInControl) =>
-        void formServiceState(standIns.raw.ctx).refusals.push('提交过于频繁'),
-      '提交过于频繁',
-    ],
-    [
-      'a network failure',
-      (page: Page) => page.route('**/submit', (route) => route.abort('failed')),
-      '网络错误，请检查您的连接',
-    ],
-  ] as const) {
-    test(`${name}`, async ({ page, standIns }) => {
-      await openFeedback(page, standIns);
-      await prepare(page, standIns);
-      await page.getByLabel('反馈内容').fill('页面打不开');
-      await page.getByRole('button', { name: '提交反馈' }).click();
-      await expect(page.getByRole('alert').filter({ hasText: text })).toBeVisible();
-      await expect(page.getByLabel('反馈内容')).toHaveValue('页面打不开');
-    });
-  }
+  test('a refusal shows the service message and a network failure its own, each keeping the text', async ({
+    page,
+    standIns,
+  }) => {
+    await openFeedback(page, standIns);
+    for (const [name, prepare, text] of [
+      [
+        'a refusal shows the service message',
+        () => void formServiceState(standIns.raw.ctx).refusals.push('提交过于频繁'),
+        '提交过于频繁',
+      ],
+      [
+        'a network failure',
+        () => page.route('**/submit', (route) => route.abort('failed')),
+        '网络错误，请检查您的连接',
+      ],
+    ] as const) {
+      await test.step(name, async () => {
+        await prepare();
+        await page.getByLabel('反馈内容').fill('页面打不开');
+        await page.getByRole('button', { name: '提交反馈' }).click();
+        await expect(page.getByRole('alert').filter({ hasText: text })).toBeVisible();
+        await expect(page.getByLabel('反馈内容')).toHaveValue('页面打不开');
+      });
+    }
+  });
 });
 
 test.describe('help and changelog', () => {
@@ -336,29 +340,34 @@ async function openChangelog(page: Page) {
 }
 
 test.describe('about and the mine tab', () => {
-  test.beforeEach(({ page }) => test.skip(!isMobile(page), 'the mine tab is checked at 390 px'));
+  test.skip(({ isMobile }) => !isMobile, 'the mine tab is checked at 390 px');
 
-  for (const theme of ['light', 'dark'] as const) {
-    test(`signed out, the tab and the about dialog (${theme})`, async ({ page, standIns, context, snap }) => {
-      await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-      await page.emulateMedia({ colorScheme: theme });
-      await openHome(page, standIns);
-      await openMineTab(page);
-      const profile = page.getByRole('region', { name: '个人信息' });
-      await expect(profile).toContainText('未登录');
-      await expect(profile).toContainText('数据仅保存在本机');
-      await expect(page.getByRole('button', { name: '下载安卓客户端' })).toHaveCount(0);
-      await expect(page.getByRole('link', { name: '下载安卓客户端' })).toHaveCount(0);
-      await expectAccessible(page, `mine tab ${theme}`);
-      await page.getByRole('button', { name: /^关于\s*v3\.7\.0$/ }).click();
-      const copy = page.getByRole('button', { name: /^当前版本\s*v3\.7\.0/ });
-      await copy.click();
-      await expect(page.getByText('已复制版本信息')).toBeVisible();
-      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('Quorvel v3.7.0 (Web 应用)');
+  test('signed out, the tab and the about dialog, in both themes', async ({
+    page,
+    standIns,
+    context,
+    snap,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.emulateMedia({ colorScheme: 'light' });
+    await openHome(page, standIns);
+    await openMineTab(page);
+    const profile = page.getByRole('region', { name: '个人信息' });
+    await expect(profile).toContainText('未登录');
+    await expect(profile).toContainText('数据仅保存在本机');
+    await expect(page.getByRole('button', { name: '下载安卓客户端' })).toHaveCount(0);
+    await expect(page.getByRole('link', { name: '下载安卓客户端' })).toHaveCount(0);
+    await inBothThemes(page, (theme) => expectAccessible(page, `mine tab ${theme}`));
+    await page.getByRole('button', { name: /^关于\s*v3\.7\.0$/ }).click();
+    const copy = page.getByRole('button', { name: /^当前版本\s*v3\.7\.0/ });
+    await copy.click();
+    await expect(page.getByText('已复制版本信息')).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('Quorvel v3.7.0 (Web 应用)');
+    await inBothThemes(page, async (theme) => {
       await expectAccessible(page, `about ${theme}`);
       await snap(`about-${theme}`);
     });
-  }
+  });
 
   test('the support group over the about drawer: the QR image, and a tap just after closing keeps the drawer', async ({
     page,
