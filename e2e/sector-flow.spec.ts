@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type StandInControl } from './fixtures';
 import { expectAccessible } from './axe';
-import { MORNING, at, nextFrames, seed } from './homeFixtures';
+import { MORNING, at, inBothThemes, nextFrames, seed } from './homeFixtures';
 import { createTestUser } from '../server/backend/auth/tokens';
 import { BOARDS } from '../server/market/catalogue';
 import { EXTRA_SECTORS, sectorTypeOf } from '../server/widgets/market';
@@ -34,20 +34,26 @@ const chips = (page: Page) => page.locator('[data-slot="sector-flow-chips"] [dat
 const stored = (page: Page) => page.evaluate((key) => localStorage.getItem(key), KEY);
 
 test.describe('sector flow tracker', () => {
-  for (const theme of ['light', 'dark'] as const)
-    test(`draws the default ten sectors as lines, ${theme}`, async ({ page, standIns, snap }) => {
-      await openTracker(page, standIns, `theme=${theme}`);
-      await expect(tracker(page).getByText('当前对比板块 (10/20)：')).toBeVisible();
-      await expect(page.locator('[data-slot="sector-flow-lines"]')).toHaveAttribute('data-line-count', '10');
-      await expect(tracker(page).locator('[data-slot="sector-flow-pill"]')).toHaveText('按行业 · 涨幅走势');
+  test('draws the default ten sectors as lines and the rank bars, in both themes', async ({
+    page,
+    standIns,
+    snap,
+  }) => {
+    await page.emulateMedia({ colorScheme: 'light' });
+    await openTracker(page, standIns, 'theme=system');
+    await expect(tracker(page).getByText('当前对比板块 (10/20)：')).toBeVisible();
+    await expect(page.locator('[data-slot="sector-flow-lines"]')).toHaveAttribute('data-line-count', '10');
+    await expect(tracker(page).locator('[data-slot="sector-flow-pill"]')).toHaveText('按行业 · 涨幅走势');
+    await inBothThemes(page, async (theme) => {
       await expectAccessible(page, `sector flow tracker, ${theme}`);
       await snap(`sector-flow-${theme}`);
-
-      await tracker(page).getByRole('radio', { name: '排名对比' }).click();
-      await expect(page.locator('[data-slot="sector-flow-rank-bars"]')).toBeVisible();
-      await expect(page.getByRole('region', { name: '领涨' }).getByText(/^截至 \d{2}:\d{2}$/)).toBeVisible();
-      await expectAccessible(page, `sector flow rank bars, ${theme}`);
     });
+
+    await tracker(page).getByRole('radio', { name: '排名对比' }).click();
+    await expect(page.locator('[data-slot="sector-flow-rank-bars"]')).toBeVisible();
+    await expect(page.getByRole('region', { name: '领涨' }).getByText(/^截至 \d{2}:\d{2}$/)).toBeVisible();
+    await inBothThemes(page, (theme) => expectAccessible(page, `sector flow rank bars, ${theme}`));
+  });
 
   test('removing a chip stores the selection per type; reset toasts and forgets it', async ({
     page,
@@ -226,39 +232,43 @@ test.describe('all-sectors overview', () => {
   const INDUSTRIES = [...BOARDS, ...EXTRA_SECTORS].filter((b) => sectorTypeOf(b.code) === 'industry').length;
   const overview = (page: Page) => page.locator('[data-slot="all-sectors-overview"]');
 
-  for (const theme of ['light', 'dark'] as const)
-    test(`opens from "全部", sorts and shows the heatmap, ${theme}`, async ({ page, standIns, snap }) => {
-      await openTracker(page, standIns, `theme=${theme}`, { allSectorsViewMode: 'list' });
-      await page.getByRole('button', { name: '全部', exact: true }).click();
-      await expect(overview(page).locator('[data-slot="sector-list-card"]')).toHaveCount(INDUSTRIES);
-      await expect(overview(page).getByText(/^数据更新于 \d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)).toBeVisible();
+  test('opens from "全部", sorts and shows the heatmap, in both themes', async ({ page, standIns, snap }) => {
+    await page.emulateMedia({ colorScheme: 'light' });
+    await openTracker(page, standIns, 'theme=system', { allSectorsViewMode: 'list' });
+    await page.getByRole('button', { name: '全部', exact: true }).click();
+    await expect(overview(page).locator('[data-slot="sector-list-card"]')).toHaveCount(INDUSTRIES);
+    await expect(overview(page).getByText(/^数据更新于 \d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)).toBeVisible();
+    await inBothThemes(page, async (theme) => {
       await expectAccessible(page, `all sectors list, ${theme}`);
       await snap(`all-sectors-list-${theme}`);
+    });
 
-      await overview(page)
-        .getByRole('radio', { name: /涨跌幅/ })
-        .click();
-      await expect(overview(page).getByText('资金净流出')).toBeVisible();
-      const aggregations = () =>
-        page.evaluate(() => (window as { __allSectorsAggregations?: number }).__allSectorsAggregations ?? 0);
-      const before = await aggregations();
-      await overview(page).getByRole('tab', { name: '热力图视图' }).click();
-      const tiles = overview(page).locator('[data-slot="heatmap-panel"] [data-slot="heatmap-tile"] button');
-      await expect(tiles).toHaveCount(INDUSTRIES);
-      // A change of view alone does not fold the rows again.
-      expect(await aggregations()).toBe(before);
+    await overview(page)
+      .getByRole('radio', { name: /涨跌幅/ })
+      .click();
+    await expect(overview(page).getByText('资金净流出')).toBeVisible();
+    const aggregations = () =>
+      page.evaluate(() => (window as { __allSectorsAggregations?: number }).__allSectorsAggregations ?? 0);
+    const before = await aggregations();
+    await overview(page).getByRole('tab', { name: '热力图视图' }).click();
+    const tiles = overview(page).locator('[data-slot="heatmap-panel"] [data-slot="heatmap-tile"] button');
+    await expect(tiles).toHaveCount(INDUSTRIES);
+    // A change of view alone does not fold the rows again.
+    expect(await aggregations()).toBe(before);
+    await inBothThemes(page, async (theme) => {
       await expectAccessible(page, `all sectors heatmap, ${theme}`);
       await snap(`all-sectors-heatmap-${theme}`);
-
-      if (isMobile(page)) {
-        await tiles.first().click();
-        const tip = page.locator('[data-slot="heatmap-tooltip"]');
-        await expect(tip).toBeVisible();
-        await expect(overview(page)).toBeVisible();
-        await tip.getByRole('button', { name: '详情 >' }).click();
-        await expect(page.getByRole('dialog', { name: /板块详情/ })).toBeVisible();
-      }
     });
+
+    if (isMobile(page)) {
+      await tiles.first().click();
+      const tip = page.locator('[data-slot="heatmap-tooltip"]');
+      await expect(tip).toBeVisible();
+      await expect(overview(page)).toBeVisible();
+      await tip.getByRole('button', { name: '详情 >' }).click();
+      await expect(page.getByRole('dialog', { name: /板块详情/ })).toBeVisible();
+    }
+  });
 
   test('full screen turns sideways on phones and the back key leaves only it', async ({ page, standIns }) => {
     await openTracker(page, standIns, '', { allSectorsViewMode: 'heatmap' });

@@ -17,7 +17,16 @@ import { testHostPage } from '../../src/shell/modals/testHostPage';
 await storageReady();
 initFundStore();
 const params = new URLSearchParams(location.search);
-document.documentElement.setAttribute('data-theme', params.get('theme') === 'dark' ? 'dark' : 'light');
+// "system" follows the emulated scheme while the page runs, for tests that check both themes on one path.
+const themeParam = params.get('theme');
+const darkScheme = matchMedia('(prefers-color-scheme: dark)');
+const applyTheme = () =>
+  document.documentElement.setAttribute(
+    'data-theme',
+    themeParam === 'dark' || (themeParam === 'system' && darkScheme.matches) ? 'dark' : 'light',
+  );
+applyTheme();
+if (themeParam === 'system') darkScheme.addEventListener('change', applyTheme);
 watchBackendSession((user) => useAuthStore.getState().setUser(user));
 const filter = params.get('filter') === 'concept' ? 'concept' : 'industry';
 const sort = params.get('sort') === 'net_inflow' ? 'net_inflow' : 'change_pct';
