@@ -96,17 +96,6 @@ test('a failed distribution shows the notice and retries on 重试', async ({ pa
   await expect(page.getByTestId('distribution-bar').first()).toBeAttached();
 });
 
-test('signed out, the market tab invites to sign in and asks for nothing', async ({ page, standIns }) => {
-  await start(page, standIns);
-  const from = requestLog(standIns.raw.ctx).length;
-  await goTab(page, '行情');
-  await expect(page.getByText('需要登录解锁行情')).toBeVisible();
-  await expect(page.getByRole('button', { name: '立即登录 / 注册' })).toBeVisible();
-  expect(apiPaths(standIns, from).filter((p) => p === '/hot-sectors' || p === '/up-distribution')).toEqual(
-    [],
-  );
-});
-
 const usFund = (code: string, name: string, fields: Record<string, unknown>) => ({
   fundCode: code,
   fundName: name,
@@ -192,71 +181,87 @@ for (const envelope of ['expired', 'tampered'] as const) {
   });
 }
 
-test('the index strip sits wholly below the navbar and never widens the page', async ({ page, standIns }) => {
-  await start(page, standIns);
-  const strip = page.getByTestId('market-index-strip');
-  await expect(page.getByTestId('index-ticker')).toBeVisible();
-  const [stripBox, navbarBox] = await Promise.all([
-    strip.boundingBox(),
-    page.getByTestId('navbar').boundingBox(),
-  ]);
-  expect(stripBox!.y).toBeGreaterThanOrEqual(navbarBox!.y + navbarBox!.height - 0.5);
-  expect(stripBox!.x).toBeGreaterThanOrEqual(0);
-  expect(stripBox!.x + stripBox!.width).toBeLessThanOrEqual(page.viewportSize()!.width + 0.5);
-  expect(
-    await page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth),
-  ).toBe(0);
-});
-
-test('the index strip shows on 首页 and 行情, never on 美股; refreshes ask each tab its own data', async ({
+test('the index strip sits wholly below the navbar and never widens the page; signed out, the market tab invites to sign in and asks for nothing', async ({
   page,
   standIns,
 }) => {
-  await start(page, standIns, await signedIn(standIns, 'strip'));
-  const strip = page.getByTestId('market-index-strip');
-  await expect(strip).toBeVisible();
-  await expect(page.getByTestId('index-ticker')).toBeVisible();
-  await goTab(page, '行情');
-  await expect(strip).toBeVisible();
-  await expect(page.getByTestId('hot-sector-card').first()).toBeVisible();
-  let from = requestLog(standIns.raw.ctx).length;
-  await page.getByRole('button', { name: '立即刷新' }).click();
-  await expect
-    .poll(() => apiPaths(standIns, from))
-    .toEqual(expect.arrayContaining(['/hot-sectors', '/up-distribution']));
-  await goTab(page, '美股');
-  await expect(strip).toHaveCount(0);
-  await expect(page.getByTestId('us-fund-row').first()).toBeVisible();
-  await expect
-    .poll(() => page.evaluate(() => document.documentElement.style.getPropertyValue('--market-index-height')))
-    .toBe('0px');
-  from = requestLog(standIns.raw.ctx).length;
-  await page.getByRole('button', { name: '立即刷新' }).click();
-  await expect.poll(() => apiPaths(standIns, from)).toContain('/fund-classification-snapshot');
+  await start(page, standIns);
+  await test.step('the index strip sits wholly below the navbar and never widens the page', async () => {
+    const strip = page.getByTestId('market-index-strip');
+    await expect(page.getByTestId('index-ticker')).toBeVisible();
+    const [stripBox, navbarBox] = await Promise.all([
+      strip.boundingBox(),
+      page.getByTestId('navbar').boundingBox(),
+    ]);
+    expect(stripBox!.y).toBeGreaterThanOrEqual(navbarBox!.y + navbarBox!.height - 0.5);
+    expect(stripBox!.x).toBeGreaterThanOrEqual(0);
+    expect(stripBox!.x + stripBox!.width).toBeLessThanOrEqual(page.viewportSize()!.width + 0.5);
+    expect(
+      await page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth),
+    ).toBe(0);
+  });
+  await test.step('signed out, the market tab invites to sign in and asks for nothing', async () => {
+    const from = requestLog(standIns.raw.ctx).length;
+    await goTab(page, '行情');
+    await expect(page.getByText('需要登录解锁行情')).toBeVisible();
+    await expect(page.getByRole('button', { name: '立即登录 / 注册' })).toBeVisible();
+    expect(apiPaths(standIns, from).filter((p) => p === '/hot-sectors' || p === '/up-distribution')).toEqual(
+      [],
+    );
+  });
 });
 
-test('hidden market and US-stock tabs re-render nothing in a refresh cycle', async ({ page, standIns }) => {
+test('the index strip shows on 首页 and 行情, never on 美股; refreshes ask each tab its own data; the hidden market and US-stock tabs then re-render nothing in a refresh cycle', async ({
+  page,
+  standIns,
+}) => {
   await addRenderProbe(page);
-  await start(page, standIns, await signedIn(standIns, 'hidden'));
-  await goTab(page, '行情');
-  await expect(page.getByTestId('market-fund-distribution')).toBeVisible();
-  await goTab(page, '美股');
-  await expect(page.getByTestId('us-stock-tab')).toBeVisible();
-  await goTab(page, '首页');
-  await expect(page.getByTestId('market-tab')).toBeHidden();
-  await expect(page.getByTestId('us-stock-tab')).toBeHidden();
-  await resetRenderCounts(page);
-  const from = requestLog(standIns.raw.ctx).length;
-  await page.getByRole('button', { name: '立即刷新' }).click();
-  await expect.poll(async () => (await readRenderCounts(page)).visiblePanelRenders).toBeGreaterThan(0);
-  expect((await readRenderCounts(page)).hiddenPanelRenders).toBe(0);
-  const market = [
-    '/hot-sectors',
-    '/up-distribution',
-    '/fund-classification-snapshot',
-    '/global-industries-snapshot',
-  ];
-  expect(apiPaths(standIns, from).filter((p) => market.includes(p))).toEqual([]);
+  await start(page, standIns, await signedIn(standIns, 'strip'));
+  await test.step('the index strip shows on 首页 and 行情, never on 美股; refreshes ask each tab its own data', async () => {
+    const strip = page.getByTestId('market-index-strip');
+    await expect(strip).toBeVisible();
+    await expect(page.getByTestId('index-ticker')).toBeVisible();
+    await goTab(page, '行情');
+    await expect(strip).toBeVisible();
+    await expect(page.getByTestId('hot-sector-card').first()).toBeVisible();
+    await expect(page.getByTestId('market-fund-distribution')).toBeVisible();
+    let from = requestLog(standIns.raw.ctx).length;
+    await page.getByRole('button', { name: '立即刷新' }).click();
+    await expect
+      .poll(() => apiPaths(standIns, from))
+      .toEqual(expect.arrayContaining(['/hot-sectors', '/up-distribution']));
+    await goTab(page, '美股');
+    await expect(strip).toHaveCount(0);
+    await expect(page.getByTestId('us-stock-tab')).toBeVisible();
+    await expect(page.getByTestId('us-fund-row').first()).toBeVisible();
+    await expect
+      .poll(() =>
+        page.evaluate(() => document.documentElement.style.getPropertyValue('--market-index-height')),
+      )
+      .toBe('0px');
+    from = requestLog(standIns.raw.ctx).length;
+    await page.getByRole('button', { name: '立即刷新' }).click();
+    await expect.poll(() => apiPaths(standIns, from)).toContain('/fund-classification-snapshot');
+  });
+  await test.step('hidden market and US-stock tabs re-render nothing in a refresh cycle', async () => {
+    await goTab(page, '首页');
+    await expect(page.getByTestId('market-tab')).toBeHidden();
+    await expect(page.getByTestId('us-stock-tab')).toBeHidden();
+    // The US-stock refresh above has ended before the counts start.
+    await expect(page.getByTestId('navbar-loading')).toHaveCount(0);
+    await resetRenderCounts(page);
+    const from = requestLog(standIns.raw.ctx).length;
+    await page.getByRole('button', { name: '立即刷新' }).click();
+    await expect.poll(async () => (await readRenderCounts(page)).visiblePanelRenders).toBeGreaterThan(0);
+    expect((await readRenderCounts(page)).hiddenPanelRenders).toBe(0);
+    const market = [
+      '/hot-sectors',
+      '/up-distribution',
+      '/fund-classification-snapshot',
+      '/global-industries-snapshot',
+    ];
+    expect(apiPaths(standIns, from).filter((p) => market.includes(p))).toEqual([]);
+  });
 });
 
 test.describe('index picker', () => {
