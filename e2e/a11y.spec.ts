@@ -9,9 +9,24 @@ const FIRST = FUNDS[0];
 
 const isMobile = (page: Page) => (page.viewportSize()?.width ?? 0) <= 640;
 
+async function expectLandmarks(page: Page): Promise<void> {
+  await expect(page.getByRole('main')).toHaveCount(1);
+  await expect(page.getByRole('heading', { level: 1 })).toHaveCount(1);
+  const pager = page.getByRole('navigation', { name: '分页' });
+  await expect(pager.getByRole('link', { name: '上一页' })).toHaveCount(1);
+  await expect(pager.getByRole('link', { name: '下一页' })).toHaveCount(1);
+}
+
 /** Each state of the home screen a user can reach from the loaded list; `reach` returns what shows it is there. */
 const STATES: { name: string; reach: (page: Page) => Promise<Locator>; heavy?: boolean }[] = [
-  { name: 'the fund list', reach: async (page) => listRows(page).first() },
+  {
+    name: 'the fund list',
+    reach: async (page) => {
+      await test.step('the page has one main landmark and one level-one heading; the pager reads Chinese', () =>
+        expectLandmarks(page));
+      return listRows(page).first();
+    },
+  },
   {
     name: 'the card view',
     // Every card holds its charts: axe has a large page to walk.
@@ -101,13 +116,3 @@ for (const state of STATES) {
     }
   });
 }
-
-test('the page has one main landmark and one level-one heading; the pager reads Chinese', async ({
-  page,
-}) => {
-  await expect(page.getByRole('main')).toHaveCount(1);
-  await expect(page.getByRole('heading', { level: 1 })).toHaveCount(1);
-  const pager = page.getByRole('navigation', { name: '分页' });
-  await expect(pager.getByRole('link', { name: '上一页' })).toHaveCount(1);
-  await expect(pager.getByRole('link', { name: '下一页' })).toHaveCount(1);
-});

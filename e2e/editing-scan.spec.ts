@@ -2,7 +2,7 @@ import type { Page, Request, Route } from '@playwright/test';
 import { test, expect, answerCloudQuestion, type StandInControl } from './fixtures';
 import { expectAccessible } from './axe';
 import { MORNING, equityFunds, inBothThemes } from './homeFixtures';
-import { isMobile, openHome, openPortfolio, pickInSelect, readUi, stored } from './editingHelpers';
+import { isMobile, openHome, openPortfolio, pickInSelect, stored } from './editingHelpers';
 import { listedCodes, listRows } from './listRows';
 import { createTestUser } from '../server/backend/auth';
 import {
@@ -171,7 +171,7 @@ test('"终止识别" closes at once with no toast; the late answer changes nothi
   // A fresh sign-in and two recognition runs.
   test.slow();
   const files = screenshots(standIns, [[{ fundCode: A.code, holdAmounts: '100', holdGains: '1' }]]);
-  await openSignedIn(page, standIns);
+  await openSignedIn(page, standIns, 'home');
   const recognition = hold(page, '**/functions/v1/analyze-fund');
   await recognition.ready;
   await openPick(page);
@@ -181,7 +181,7 @@ test('"终止识别" closes at once with no toast; the late answer changes nothi
   await expect(overlay(page)).toHaveCount(0);
   recognition.release();
   // A new run afterwards is fresh and ends in the dialog; the cancelled one never opened it.
-  expect(await readUi(page, 'scanConfirmModalOpen')).toBe(false);
+  await expect(confirmDialog(page)).toHaveCount(0);
   await page.unroute('**/functions/v1/analyze-fund');
   await openPick(page);
   await choose(
@@ -198,7 +198,7 @@ test('quota: a warning badge never blocks picking; the limit on image 2 of 3 giv
 }) => {
   // A fresh sign-in and three uploads.
   test.slow();
-  const userId = await openSignedIn(page, standIns);
+  const userId = await openSignedIn(page, standIns, 'home');
   const db = standIns.raw.db;
   const today = new Date(MORNING).toISOString().slice(0, 10);
   await db.query(
@@ -220,7 +220,7 @@ test('quota: a warning badge never blocks picking; the limit on image 2 of 3 giv
   await expect(toast).toHaveCount(1);
   await expect(toast).toContainText('今日识别次数已达上限（50 次），请明天再试');
   await expect(overlay(page)).toHaveCount(0);
-  expect(await readUi(page, 'scanConfirmModalOpen')).toBe(false);
+  await expect(confirmDialog(page)).toHaveCount(0);
 });
 
 test('import: exact holdings, new funds on top with at most 2 tags; 自选 warns of the global holding and switches tab', async ({
