@@ -225,7 +225,7 @@ test('coming back from another window keeps an open dialog open', async ({ page,
 });
 
 test.describe('desktop news drawer entry', () => {
-  test.beforeEach(({ page }) => test.skip(isMobile(page), 'the news drawer entry is a desktop control'));
+  test.skip(({ isMobile }) => isMobile, 'the news drawer entry is a desktop control');
 
   test('#news-drawer-entry opens "实时资讯", reads "收起实时资讯" while open and closes the assistant', async ({
     page,
@@ -334,19 +334,27 @@ const REOPENED: Array<{
   },
 ];
 
-for (const { what, slot, name, text, close } of REOPENED) {
-  test(`${what} and reopened at once shows its content`, async ({ page, standIns }) => {
-    await openHome(page, standIns);
-    const dialog = page.getByRole('dialog', { name });
-    await writeUi(page, slot);
-    await expect(dialog.getByText(text).first()).toBeVisible();
-    await close(page);
-    await writeUi(page, slot);
-    await expect(dialog).toHaveCount(1);
-    await expect(dialog.getByText(text).first()).toBeVisible();
-    // Under the fixed page clock the animation library steps a millisecond a frame: a loaded machine takes long.
-    await expect
-      .poll(() => drawnOpacity(dialog.getByText(text).first()), { timeout: LOADED_PAGE_WAIT_MS })
-      .toBe(1);
-  });
-}
+test('a dialog closed and reopened at once shows its content: a kit dialog, the success card, the fund preview', async ({
+  page,
+  standIns,
+}) => {
+  await openHome(page, standIns);
+  for (const { what, slot, name, text, close } of REOPENED) {
+    await test.step(`${what} and reopened at once shows its content`, async () => {
+      const dialog = page.getByRole('dialog', { name });
+      await writeUi(page, slot);
+      await expect(dialog.getByText(text).first()).toBeVisible();
+      await close(page);
+      await writeUi(page, slot);
+      await expect(dialog).toHaveCount(1);
+      await expect(dialog.getByText(text).first()).toBeVisible();
+      // Under the fixed page clock the animation library steps a millisecond a frame: a loaded machine takes long.
+      await expect
+        .poll(() => drawnOpacity(dialog.getByText(text).first()), { timeout: LOADED_PAGE_WAIT_MS })
+        .toBe(1);
+      // Closed again before the next case opens its own.
+      await close(page);
+      await expect(dialog).toHaveCount(0);
+    });
+  }
+});
