@@ -69,28 +69,18 @@ test.describe('sector page', () => {
     await expect(page).toHaveURL(`${standIns.addresses.app}/no-such-page`);
   });
 
-  test('ranks read "排名：r/n" on wide screens and "r/n" on phones; a missing rank shows no line', async ({
+  test('ranks read "排名：r/n" on wide screens and "r/n" on phones, a missing rank shows no line; the description fits, clamps with a toggle, re-clamps when narrowed and never splits an emoji', async ({
     page,
     standIns,
   }) => {
     await at(page, standIns, MORNING);
     await openSector(page, standIns, `code=${SHORT.code}&type=industry`);
     const ranks = page.locator('[data-slot="sector-rank"]');
-    await expect(ranks).toHaveCount(5);
-    const pattern = isMobile(page) ? /^\d+\/\d+$/ : /^排名：\d+\/\d+$/;
-    for (const text of await ranks.allTextContents()) expect(text).toMatch(pattern);
-
-    await openSector(page, standIns, `code=${BOARDS_WITHOUT_SOME_RANKS[0]}&type=industry`);
-    await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
-    await expect(ranks).toHaveCount(3);
-  });
-
-  test('the description fits, clamps with a toggle, re-clamps when narrowed and never splits an emoji', async ({
-    page,
-    standIns,
-  }) => {
-    await at(page, standIns, MORNING);
-    await openSector(page, standIns, `code=${SHORT.code}&type=industry`);
+    await test.step('ranks read "排名：r/n" on wide screens and "r/n" on phones', async () => {
+      await expect(ranks).toHaveCount(5);
+      const pattern = isMobile(page) ? /^\d+\/\d+$/ : /^排名：\d+\/\d+$/;
+      for (const text of await ranks.allTextContents()) expect(text).toMatch(pattern);
+    });
     const about = page.locator('[data-slot="sector-description"]');
     await expect(about).toBeVisible();
     // Three lines hold the short text; one line on a phone does not.
@@ -136,6 +126,12 @@ test.describe('sector page', () => {
       return /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/.test(text);
     });
     expect(split).toBe(false);
+
+    await test.step('a missing rank shows no line', async () => {
+      await openSector(page, standIns, `code=${BOARDS_WITHOUT_SOME_RANKS[0]}&type=industry`);
+      await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+      await expect(ranks).toHaveCount(3);
+    });
   });
 });
 
