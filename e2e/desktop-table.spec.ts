@@ -32,7 +32,11 @@ async function open(page: Page, standIns: StandInControl): Promise<void> {
 }
 
 async function mount(page: Page, input: DesktopTableInput): Promise<void> {
-  await page.evaluate((i) => window.__dt.mount(i), input);
+  // The status of an earlier mount is cleared, so the wait is for this one's table.
+  await page.evaluate((i) => {
+    document.getElementById('status')!.textContent = 'mounting';
+    return window.__dt.mount(i);
+  }, input);
   await expect(page.locator('#status')).toHaveText('mounted');
 }
 
@@ -46,7 +50,7 @@ const log = (page: Page) => page.evaluate(() => [...window.__dt.log]);
 const stored = (page: Page) =>
   page.evaluate(() => window.__dt.settings()) as Promise<Record<string, Record<string, unknown>> | null>;
 
-test('shows the catalogue headers between 基金名称 and 操作, default-hidden ones left out', async ({
+test('shows the catalogue headers between 基金名称 and 操作, default-hidden ones left out; 回本涨幅 only where the tab was never customised', async ({
   page,
   standIns,
 }) => {
@@ -63,6 +67,16 @@ test('shows the catalogue headers between 基金名称 and 操作, default-hidde
     );
   }
   await page.screenshot({ path: '/tmp/dt-default.png' });
+
+  for (const [name, settings, breakEvenShown] of [
+    ['shows in a never-customised tab', {}, true],
+    ['stays hidden in a customised tab that lacks it', { g1: { pcTableColumns: { latestNav: 120 } } }, false],
+  ] as const) {
+    await test.step(`回本涨幅 ${name}`, async () => {
+      await mount(page, { count: 2, currentTab: 'g1', settings });
+      expect((await headerIds(page)).includes('breakEvenChangePercent')).toBe(breakEvenShown);
+    });
+  }
 });
 
 test('a stored layout with every column on shows all 25, and each tab keeps its own after a reload', async ({
@@ -86,17 +100,6 @@ test('a stored layout with every column on shows all 25, and each tab keeps its 
   await mount(page, { count: 2, currentTab: 'all' });
   expect(await headerIds(page)).not.toContain('dataSource');
 });
-
-for (const [name, settings, shown] of [
-  ['shows in a never-customised tab', {}, true],
-  ['stays hidden in a customised tab that lacks it', { g1: { pcTableColumns: { latestNav: 120 } } }, false],
-] as const) {
-  test(`回本涨幅 ${name}`, async ({ page, standIns }) => {
-    await open(page, standIns);
-    await mount(page, { count: 2, currentTab: 'g1', settings });
-    expect((await headerIds(page)).includes('breakEvenChangePercent')).toBe(shown);
-  });
-}
 
 const cellWidth = (page: Page, id: string) =>
   table(page)
