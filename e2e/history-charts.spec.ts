@@ -301,7 +301,7 @@ test('performance: an empty or failed download shows 暂无数据 with the range
   await expect(page.locator('[data-slot=range-bar]').first().getByRole('button')).toHaveCount(6);
 });
 
-test('performance: the cost line reads 1.0000, 1.1000, 1.1000, none, 1.2000 in the tooltip; hidden it keeps the row', async ({
+test('performance: the cost line reads 1.0000, 1.1000, 1.1000, none, 1.2000 in the tooltip; hidden it keeps the row; on a coarse pointer the tooltip clears 2 s after the last touch', async ({
   page,
   standIns,
   snap,
@@ -330,34 +330,30 @@ test('performance: the cost line reads 1.0000, 1.1000, 1.1000, none, 1.2000 in t
     ((await probe(page, (hc) => hc.datasets())) ?? []).find((d) => d.label === '成本净值')?.data;
   await expect.poll(async () => (await costData())?.every((v) => v === null)).toBe(true);
   expect(await costAt(4)).toBe('1.2000');
+
+  if (!mobile) return;
+  await test.step('on a coarse pointer the crosshair and tooltip clear 2 s after the last touch', async () => {
+    const at = await pointAt(page, 2);
+    await page.touchscreen.tap(at.x, at.y);
+    await expect(tip).toContainText('单位净值');
+    await page.clock.runFor(1500);
+    await expect(tip).toHaveCount(1);
+    await page.clock.runFor(700);
+    await expect(tip).toHaveCount(0);
+  });
 });
 
-test('performance: moving within one date changes no state', async ({ page, standIns }, testInfo) => {
-  test.skip(testInfo.project.name !== 'mobile', 'one width is enough for the pointer check');
-  await open(page, standIns, `scene=performance&code=${STOCK}&seedPerf=780`);
-  await expect(page.locator('[data-slot=chart-box] canvas')).toBeVisible();
-  const at = await pointAt(page, 400);
-  await page.mouse.move(at.x, at.y - 30);
-  const before = await probe(page, (hc) => hc.commits());
-  for (let dy = -20; dy <= 20; dy += 5) await page.mouse.move(at.x, at.y + dy);
-  expect(await probe(page, (hc) => hc.commits())).toBe(before);
-});
-
-test('performance: on a coarse pointer the crosshair and tooltip clear 2 s after the last touch', async ({
-  page,
-  standIns,
-}, testInfo) => {
-  test.skip(testInfo.project.name !== 'mobile', 'coarse pointer only on the phone');
-  await open(page, standIns, `scene=performance&code=${STOCK}&seedCost=1&noBand=1`);
-  await expect(page.locator('[data-slot=chart-box] canvas')).toBeVisible();
-  const at = await pointAt(page, 2);
-  await page.touchscreen.tap(at.x, at.y);
-  const tip = tooltipOf(page, true);
-  await expect(tip).toContainText('单位净值');
-  await page.clock.runFor(1500);
-  await expect(tip).toHaveCount(1);
-  await page.clock.runFor(700);
-  await expect(tip).toHaveCount(0);
+test.describe('one width', () => {
+  test.skip(({ isMobile }) => !isMobile, 'one width is enough for the pointer check');
+  test('performance: moving within one date changes no state', async ({ page, standIns }) => {
+    await open(page, standIns, `scene=performance&code=${STOCK}&seedPerf=780`);
+    await expect(page.locator('[data-slot=chart-box] canvas')).toBeVisible();
+    const at = await pointAt(page, 400);
+    await page.mouse.move(at.x, at.y - 30);
+    const before = await probe(page, (hc) => hc.commits());
+    for (let dy = -20; dy <= 20; dy += 5) await page.mouse.move(at.x, at.y + dy);
+    expect(await probe(page, (hc) => hc.commits())).toBe(before);
+  });
 });
 
 const trendCalls = (page: Page, sink: string[]) =>
