@@ -232,43 +232,39 @@ test.describe('all-sectors overview', () => {
   const INDUSTRIES = [...BOARDS, ...EXTRA_SECTORS].filter((b) => sectorTypeOf(b.code) === 'industry').length;
   const overview = (page: Page) => page.locator('[data-slot="all-sectors-overview"]');
 
-  test('opens from "全部", sorts and shows the heatmap, in both themes', async ({ page, standIns, snap }) => {
-    await page.emulateMedia({ colorScheme: 'light' });
-    await openTracker(page, standIns, 'theme=system', { allSectorsViewMode: 'list' });
-    await page.getByRole('button', { name: '全部', exact: true }).click();
-    await expect(overview(page).locator('[data-slot="sector-list-card"]')).toHaveCount(INDUSTRIES);
-    await expect(overview(page).getByText(/^数据更新于 \d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)).toBeVisible();
-    await inBothThemes(page, async (theme) => {
+  for (const theme of ['light', 'dark'] as const)
+    test(`opens from "全部", sorts and shows the heatmap, ${theme}`, async ({ page, standIns, snap }) => {
+      await openTracker(page, standIns, `theme=${theme}`, { allSectorsViewMode: 'list' });
+      await page.getByRole('button', { name: '全部', exact: true }).click();
+      await expect(overview(page).locator('[data-slot="sector-list-card"]')).toHaveCount(INDUSTRIES);
+      await expect(overview(page).getByText(/^数据更新于 \d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)).toBeVisible();
       await expectAccessible(page, `all sectors list, ${theme}`);
       await snap(`all-sectors-list-${theme}`);
-    });
 
-    await overview(page)
-      .getByRole('radio', { name: /涨跌幅/ })
-      .click();
-    await expect(overview(page).getByText('资金净流出')).toBeVisible();
-    const aggregations = () =>
-      page.evaluate(() => (window as { __allSectorsAggregations?: number }).__allSectorsAggregations ?? 0);
-    const before = await aggregations();
-    await overview(page).getByRole('tab', { name: '热力图视图' }).click();
-    const tiles = overview(page).locator('[data-slot="heatmap-panel"] [data-slot="heatmap-tile"] button');
-    await expect(tiles).toHaveCount(INDUSTRIES);
-    // A change of view alone does not fold the rows again.
-    expect(await aggregations()).toBe(before);
-    await inBothThemes(page, async (theme) => {
+      await overview(page)
+        .getByRole('radio', { name: /涨跌幅/ })
+        .click();
+      await expect(overview(page).getByText('资金净流出')).toBeVisible();
+      const aggregations = () =>
+        page.evaluate(() => (window as { __allSectorsAggregations?: number }).__allSectorsAggregations ?? 0);
+      const before = await aggregations();
+      await overview(page).getByRole('tab', { name: '热力图视图' }).click();
+      const tiles = overview(page).locator('[data-slot="heatmap-panel"] [data-slot="heatmap-tile"] button');
+      await expect(tiles).toHaveCount(INDUSTRIES);
+      // A change of view alone does not fold the rows again.
+      expect(await aggregations()).toBe(before);
       await expectAccessible(page, `all sectors heatmap, ${theme}`);
       await snap(`all-sectors-heatmap-${theme}`);
-    });
 
-    if (isMobile(page)) {
-      await tiles.first().click();
-      const tip = page.locator('[data-slot="heatmap-tooltip"]');
-      await expect(tip).toBeVisible();
-      await expect(overview(page)).toBeVisible();
-      await tip.getByRole('button', { name: '详情 >' }).click();
-      await expect(page.getByRole('dialog', { name: /板块详情/ })).toBeVisible();
-    }
-  });
+      if (isMobile(page)) {
+        await tiles.first().click();
+        const tip = page.locator('[data-slot="heatmap-tooltip"]');
+        await expect(tip).toBeVisible();
+        await expect(overview(page)).toBeVisible();
+        await tip.getByRole('button', { name: '详情 >' }).click();
+        await expect(page.getByRole('dialog', { name: /板块详情/ })).toBeVisible();
+      }
+    });
 
   test('full screen turns sideways on phones and the back key leaves only it', async ({ page, standIns }) => {
     await openTracker(page, standIns, '', { allSectorsViewMode: 'heatmap' });
