@@ -149,117 +149,124 @@ test('a page opened before midnight shows the new date after a foreground return
   await snap('home-after-midnight');
 });
 
-test('deriving the tabs leaves every stored earnings entry in place, also of a fund held only in groups', async ({
-  page,
-  standIns,
-}) => {
-  const [held, groupOnly, zeroGlobal] = CODES;
-  const day = (earnings: number) => [{ date: '2026-12-23', earnings, rate: 0.1, baseCostAmount: 1000 }];
-  await at(page, standIns, MORNING);
-  await seed(
+// These read storage and the backend's answers, not the layout.
+test.describe('storage and backend', () => {
+  test.skip(({ isMobile }) => isMobile, 'storage and the backend read no layout: one width is enough');
+
+  test('deriving the tabs leaves every stored earnings entry in place, also of a fund held only in groups', async ({
     page,
     standIns,
-    portfolio({
-      holdings: {
-        [held]: { share: 1000, cost: 1 },
-        [zeroGlobal]: { share: 0, cost: 1 },
-      },
-      groupHoldings: {
-        g1: { [groupOnly]: { share: 300, cost: 1 }, [zeroGlobal]: { share: 200, cost: 1 } },
-      },
-      fundDailyEarnings: {
-        all: { [held]: day(1), [groupOnly]: day(2), [zeroGlobal]: day(3) },
-        g1: { [groupOnly]: day(4), [zeroGlobal]: day(5) },
-      },
-    }),
-  );
-  await page.goto(`${standIns.addresses.app}/`);
-  await expect(rows(page)).toHaveCount(CODES.length);
-  // Visit the tabs whose derivations merge the group ledgers, then let any write-back reach storage.
-  for (const tab of ['fav', 'g1', 'all']) {
-    await page.getByTestId(`list-tab-${tab}`).click();
-    await expect(page.getByTestId(`list-tab-${tab}`)).toHaveAttribute('aria-selected', 'true');
-  }
-  await nextFrames(page);
-  const after = await page.evaluate(() => JSON.parse(localStorage.getItem('fundDailyEarnings') ?? '{}'));
-  // The refresh may book the held fund's day again; the entries of the funds without a global share stay.
-  expect(Object.keys(after.all).sort()).toEqual([held, groupOnly, zeroGlobal].sort());
-  expect(after.all[groupOnly]).toEqual(day(2));
-  expect(after.all[zeroGlobal]).toEqual(day(3));
-  expect(Object.keys(after.g1).sort()).toEqual([groupOnly, zeroGlobal].sort());
-});
-
-/** Closes (or reopens) an account through the app host's test control. */
-async function setAccountClosed(standIns: StandInControl, userId: string, closed: boolean): Promise<void> {
-  const res = await fetch(`${standIns.addresses.app}/__admin/account-closure`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ userId, closed }),
-  });
-  expect(res.status).toBe(200);
-}
-
-test('the stand-in backend answers account_is_active false only while the caller has a closure row', async ({
-  standIns,
-}, testInfo) => {
-  const { ctx } = standIns.raw;
-  const session = await createTestUser(ctx, { email: `closure-${testInfo.project.name}@example.test` });
-  const client = backendTestClient(standIns.raw, { token: session.access_token });
-  const other = await createTestUser(ctx, { email: `other-${testInfo.project.name}@example.test` });
-  const otherClient = backendTestClient(standIns.raw, { token: other.access_token });
-
-  expect(await client.rpc('account_is_active')).toMatchObject({ data: true, error: null });
-  // Clients can neither read nor write closures.
-  expect((await client.from('account_closures').insert({ user_id: session.user.id })).error).not.toBeNull();
-  await setAccountClosed(standIns, session.user.id, true);
-  expect(await client.rpc('account_is_active')).toMatchObject({ data: false, error: null });
-  expect(await otherClient.rpc('account_is_active')).toMatchObject({ data: true, error: null });
-  await setAccountClosed(standIns, session.user.id, false);
-  expect(await client.rpc('account_is_active')).toMatchObject({ data: true, error: null });
-});
-
-test('signed in to a closed account, the page signs out and keeps the portfolio as guest data', async ({
-  page,
-  standIns,
-}, testInfo) => {
-  const { ctx } = standIns.raw;
-  await at(page, standIns, MORNING);
-  const session = await createTestUser(ctx, { email: `closed-page-${testInfo.project.name}@example.test` });
-  const tokenKey = `sb-${new URL(standIns.addresses.backend).hostname.split('.')[0]}-auth-token`;
-  const bookkeeping = { cloudUserId: session.user.id, syncRev: 3, syncBase: '{}', localUpdatedAt: 'x' };
-  // The account's cloud copy is the one this device last synced, so the sign-in pull keeps the bookkeeping.
-  await standIns.raw.db.query(
-    'insert into public.user_configs (user_id, data, sync_rev) values ($1, $2, 3)',
-    [session.user.id, JSON.stringify(portfolio())],
-  );
-  await seed(page, standIns, { ...portfolio(), ...bookkeeping, [tokenKey]: session });
-  await page.goto(`${standIns.addresses.app}/`);
-  await expect(rows(page)).toHaveCount(CODES.length);
-  // The start's refresh writes the quotes (a counted change, which stamps the device's edit time) and its upload
-  // sends them; the closure comes after both, so what follows it is the closure's own doing.
-  await waitForFirstRefresh(page);
-  await expect
-    .poll(() => page.evaluate(() => Object.keys(JSON.parse(localStorage.getItem('syncDirtyCounts') ?? '{}'))))
-    .toEqual([]);
-  // The base is kept one key per synced key ("syncBase.funds" …), the whole-base key of older versions moved into them.
-  const kept = () =>
-    page.evaluate(
-      (keys) =>
-        keys.map((key) =>
-          key === 'syncBase'
-            ? Object.keys(localStorage).some((k) => k === key || k.startsWith(`${key}.`))
-            : localStorage.getItem(key) !== null,
-        ),
-      ['funds', 'syncRev', 'cloudUserId', 'syncBase', 'localUpdatedAt'],
+  }) => {
+    const [held, groupOnly, zeroGlobal] = CODES;
+    const day = (earnings: number) => [{ date: '2026-12-23', earnings, rate: 0.1, baseCostAmount: 1000 }];
+    await at(page, standIns, MORNING);
+    await seed(
+      page,
+      standIns,
+      portfolio({
+        holdings: {
+          [held]: { share: 1000, cost: 1 },
+          [zeroGlobal]: { share: 0, cost: 1 },
+        },
+        groupHoldings: {
+          g1: { [groupOnly]: { share: 300, cost: 1 }, [zeroGlobal]: { share: 200, cost: 1 } },
+        },
+        fundDailyEarnings: {
+          all: { [held]: day(1), [groupOnly]: day(2), [zeroGlobal]: day(3) },
+          g1: { [groupOnly]: day(4), [zeroGlobal]: day(5) },
+        },
+      }),
     );
-  expect(await kept()).toEqual([true, true, true, true, true]);
-
-  await setAccountClosed(standIns, session.user.id, true);
-  await page.evaluate(() => {
-    // A visibility change runs the check at once.
-    document.dispatchEvent(new Event('visibilitychange'));
+    await page.goto(`${standIns.addresses.app}/`);
+    await expect(rows(page)).toHaveCount(CODES.length);
+    // Visit the tabs whose derivations merge the group ledgers, then let any write-back reach storage.
+    for (const tab of ['fav', 'g1', 'all']) {
+      await page.getByTestId(`list-tab-${tab}`).click();
+      await expect(page.getByTestId(`list-tab-${tab}`)).toHaveAttribute('aria-selected', 'true');
+    }
+    await nextFrames(page);
+    const after = await page.evaluate(() => JSON.parse(localStorage.getItem('fundDailyEarnings') ?? '{}'));
+    // The refresh may book the held fund's day again; the entries of the funds without a global share stay.
+    expect(Object.keys(after.all).sort()).toEqual([held, groupOnly, zeroGlobal].sort());
+    expect(after.all[groupOnly]).toEqual(day(2));
+    expect(after.all[zeroGlobal]).toEqual(day(3));
+    expect(Object.keys(after.g1).sort()).toEqual([groupOnly, zeroGlobal].sort());
   });
-  await expect.poll(kept).toEqual([true, false, false, false, false]);
-  await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), tokenKey)).toBeNull();
-  await expect(rows(page)).toHaveCount(CODES.length);
+
+  /** Closes (or reopens) an account through the app host's test control. */
+  async function setAccountClosed(standIns: StandInControl, userId: string, closed: boolean): Promise<void> {
+    const res = await fetch(`${standIns.addresses.app}/__admin/account-closure`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ userId, closed }),
+    });
+    expect(res.status).toBe(200);
+  }
+
+  test('the stand-in backend answers account_is_active false only while the caller has a closure row', async ({
+    standIns,
+  }, testInfo) => {
+    const { ctx } = standIns.raw;
+    const session = await createTestUser(ctx, { email: `closure-${testInfo.project.name}@example.test` });
+    const client = backendTestClient(standIns.raw, { token: session.access_token });
+    const other = await createTestUser(ctx, { email: `other-${testInfo.project.name}@example.test` });
+    const otherClient = backendTestClient(standIns.raw, { token: other.access_token });
+
+    expect(await client.rpc('account_is_active')).toMatchObject({ data: true, error: null });
+    // Clients can neither read nor write closures.
+    expect((await client.from('account_closures').insert({ user_id: session.user.id })).error).not.toBeNull();
+    await setAccountClosed(standIns, session.user.id, true);
+    expect(await client.rpc('account_is_active')).toMatchObject({ data: false, error: null });
+    expect(await otherClient.rpc('account_is_active')).toMatchObject({ data: true, error: null });
+    await setAccountClosed(standIns, session.user.id, false);
+    expect(await client.rpc('account_is_active')).toMatchObject({ data: true, error: null });
+  });
+
+  test('signed in to a closed account, the page signs out and keeps the portfolio as guest data', async ({
+    page,
+    standIns,
+  }, testInfo) => {
+    const { ctx } = standIns.raw;
+    await at(page, standIns, MORNING);
+    const session = await createTestUser(ctx, { email: `closed-page-${testInfo.project.name}@example.test` });
+    const tokenKey = `sb-${new URL(standIns.addresses.backend).hostname.split('.')[0]}-auth-token`;
+    const bookkeeping = { cloudUserId: session.user.id, syncRev: 3, syncBase: '{}', localUpdatedAt: 'x' };
+    // The account's cloud copy is the one this device last synced, so the sign-in pull keeps the bookkeeping.
+    await standIns.raw.db.query(
+      'insert into public.user_configs (user_id, data, sync_rev) values ($1, $2, 3)',
+      [session.user.id, JSON.stringify(portfolio())],
+    );
+    await seed(page, standIns, { ...portfolio(), ...bookkeeping, [tokenKey]: session });
+    await page.goto(`${standIns.addresses.app}/`);
+    await expect(rows(page)).toHaveCount(CODES.length);
+    // The start's refresh writes the quotes (a counted change, which stamps the device's edit time) and its upload
+    // sends them; the closure comes after both, so what follows it is the closure's own doing.
+    await waitForFirstRefresh(page);
+    await expect
+      .poll(() =>
+        page.evaluate(() => Object.keys(JSON.parse(localStorage.getItem('syncDirtyCounts') ?? '{}'))),
+      )
+      .toEqual([]);
+    // The base is kept one key per synced key ("syncBase.funds" …), the whole-base key of older versions moved into them.
+    const kept = () =>
+      page.evaluate(
+        (keys) =>
+          keys.map((key) =>
+            key === 'syncBase'
+              ? Object.keys(localStorage).some((k) => k === key || k.startsWith(`${key}.`))
+              : localStorage.getItem(key) !== null,
+          ),
+        ['funds', 'syncRev', 'cloudUserId', 'syncBase', 'localUpdatedAt'],
+      );
+    expect(await kept()).toEqual([true, true, true, true, true]);
+
+    await setAccountClosed(standIns, session.user.id, true);
+    await page.evaluate(() => {
+      // A visibility change runs the check at once.
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await expect.poll(kept).toEqual([true, false, false, false, false]);
+    await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), tokenKey)).toBeNull();
+    await expect(rows(page)).toHaveCount(CODES.length);
+  });
 });

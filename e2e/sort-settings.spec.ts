@@ -22,7 +22,7 @@ async function closePanel(page: Page) {
 }
 
 test.describe('sort rule settings', () => {
-  test('a side panel on wide screens and a 92 % sheet on phones, counting 3/22 with the built-in rules', async ({
+  test('a side panel on wide screens and a 92 % sheet on phones, counting 3/22 with the built-in rules; 当日收益 by rate shows as 当日收益(率) in the sort bar, whatever its alias', async ({
     page,
     standIns,
     snap,
@@ -30,29 +30,23 @@ test.describe('sort rule settings', () => {
   }) => {
     await openPanels(page, standIns.addresses.app);
     await openPanel(page);
-    await expect(panel(page).getByTestId('enabled-count')).toHaveText('3/22 已启用');
-    await expect(rule(page, 'yield').getByTestId('rule-alias')).toHaveText('涨跌幅');
-    const width = viewport!.width;
-    if (width > 640) {
-      const box = async () => (await panel(page).locator('> div').boundingBox())!;
-      // Read once the slide-in has ended; sub-pixel layout may leave a few ten-thousandths.
-      await expect.poll(async () => Math.round((await box()).x)).toBe(width - 420);
-      expect(Math.round((await box()).width)).toBe(420);
-    } else {
-      const sheet = page.getByTestId('sort-settings-sheet');
-      await expect
-        .poll(async () => Math.round(((await sheet.boundingBox())!.height / viewport!.height) * 100))
-        .toBe(92);
-    }
-    await snap(`sort-settings-${width}`);
-  });
-
-  test('当日收益 by rate shows as 当日收益(率) in the sort bar, whatever its alias', async ({
-    page,
-    standIns,
-  }) => {
-    await openPanels(page, standIns.addresses.app);
-    await openPanel(page);
+    await test.step('a side panel on wide screens and a 92 % sheet on phones, counting 3/22 with the built-in rules', async () => {
+      await expect(panel(page).getByTestId('enabled-count')).toHaveText('3/22 已启用');
+      await expect(rule(page, 'yield').getByTestId('rule-alias')).toHaveText('涨跌幅');
+      const width = viewport!.width;
+      if (width > 640) {
+        const box = async () => (await panel(page).locator('> div').boundingBox())!;
+        // Read once the slide-in has ended; sub-pixel layout may leave a few ten-thousandths.
+        await expect.poll(async () => Math.round((await box()).x)).toBe(width - 420);
+        expect(Math.round((await box()).width)).toBe(420);
+      } else {
+        const sheet = page.getByTestId('sort-settings-sheet');
+        await expect
+          .poll(async () => Math.round(((await sheet.boundingBox())!.height / viewport!.height) * 100))
+          .toBe(92);
+      }
+      await snap(`sort-settings-${width}`);
+    });
     const row = rule(page, 'todayProfit');
     await row.getByRole('switch', { name: '开启排序规则' }).click();
     await row.getByRole('button', { name: '当日收益', exact: true }).click();
