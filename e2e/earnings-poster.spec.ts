@@ -72,7 +72,7 @@ test.describe('earnings poster', () => {
     await expect(page.getByText('海报已下载')).toBeVisible();
   });
 
-  test('a year poster with a percentile is 1536 high and shortens when the percentile is cleared', async ({
+  test('a year poster with a percentile is 1536 high and shortens when the percentile is cleared; a masked one shows *** and no percentile line', async ({
     page,
     standIns,
     snap,
@@ -96,14 +96,13 @@ test.describe('earnings poster', () => {
     await dialog.getByRole('button', { name: '关闭' }).click();
     await expect(dialog).toBeHidden();
     expect(await page.evaluate(() => window.__poster.isOpen())).toBe(false);
-  });
 
-  test('a masked poster shows *** and no percentile line', async ({ page, standIns }) => {
-    await open(page, standIns);
-    await show(page, { ...YEAR, masked: true });
-    await expect(page.getByRole('button', { name: '下载海报' })).toBeEnabled();
-    expect(await canvasSize(page)).toEqual({ width: 1024, height: 1392 });
-    await expect(poster(page)).toHaveAttribute('aria-label', /收益金额 \*\*\* 元，收益率 \*\*\*，官网/);
+    await test.step('a masked poster shows *** and no percentile line', async () => {
+      await show(page, { ...YEAR, masked: true });
+      await expect(page.getByRole('button', { name: '下载海报' })).toBeEnabled();
+      expect(await canvasSize(page)).toEqual({ width: 1024, height: 1392 });
+      await expect(poster(page)).toHaveAttribute('aria-label', /收益金额 \*\*\* 元，收益率 \*\*\*，官网/);
+    });
   });
 
   test('an icon that does not load leaves the failure and a disabled button', async ({
