@@ -59,7 +59,7 @@ async function openRow(page: Page, name: string) {
 
 const tabs = (page: Page) => detail(page).getByRole('tab');
 
-test('a tapped fund name opens 基金详情: a sheet at 85 % on phones, a dialog on desktops, with its tabs and 交易记录', async ({
+test('a tapped fund name opens 基金详情: a sheet at 85 % on phones, a dialog on desktops, with its tabs and 交易记录; a stale holdings report gives no 前10重仓; a money fund reads 1.0000 and 0.00% with its yield chart and no 估值走势', async ({
   page,
   standIns,
   snap,
@@ -85,32 +85,35 @@ test('a tapped fund name opens 基金详情: a sheet at 85 % on phones, a dialog
   await sheet.getByRole('tab', { name: '业绩走势' }).click();
   await expect(sheet.locator('[data-slot="performance-chart"]')).toBeVisible();
   await snap('fund-detail-trend');
-});
-
-test('a stale holdings report gives no 前10重仓; a money fund reads 1.0000 and 0.00% with its yield chart and no 估值走势', async ({
-  page,
-  standIns,
-  snap,
-}) => {
-  await open(page, standIns);
-  await openRow(page, STALE.name);
-  await expect(tabs(page)).toHaveText(['业绩走势', '估值走势']);
-  await expect(detail(page).getByRole('tab', { name: '业绩走势' })).toHaveAttribute('aria-selected', 'true');
   await detail(page)
     .getByRole('button', { name: isMobile(page) ? '关闭基金详情' : '关闭' })
     .first()
     .click();
   await expect(detail(page)).toHaveCount(0);
 
-  await openRow(page, MONEY.name);
-  const tiles = detail(page).locator('[data-slot="valuation-tiles"]');
-  await expect(tiles.locator('[data-tile="nav"]')).toContainText('1.0000');
-  await expect(tiles.locator('[data-tile="change"]')).toContainText('0.00%');
-  await expect(tiles.locator('[data-tile="gsz"]')).toHaveCount(0);
-  await expect(tabs(page)).toHaveText(['业绩走势']);
-  await expect(detail(page).locator('[data-slot="history-chart"]')).toBeVisible();
-  await expect(detail(page)).toContainText('七日年化');
-  await snap('fund-detail-money');
+  await test.step('a stale holdings report gives no 前10重仓; a money fund reads 1.0000 and 0.00% with its yield chart and no 估值走势', async () => {
+    await openRow(page, STALE.name);
+    await expect(tabs(page)).toHaveText(['业绩走势', '估值走势']);
+    await expect(detail(page).getByRole('tab', { name: '业绩走势' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await detail(page)
+      .getByRole('button', { name: isMobile(page) ? '关闭基金详情' : '关闭' })
+      .first()
+      .click();
+    await expect(detail(page)).toHaveCount(0);
+
+    await openRow(page, MONEY.name);
+    const tiles = detail(page).locator('[data-slot="valuation-tiles"]');
+    await expect(tiles.locator('[data-tile="nav"]')).toContainText('1.0000');
+    await expect(tiles.locator('[data-tile="change"]')).toContainText('0.00%');
+    await expect(tiles.locator('[data-tile="gsz"]')).toHaveCount(0);
+    await expect(tabs(page)).toHaveText(['业绩走势']);
+    await expect(detail(page).locator('[data-slot="history-chart"]')).toBeVisible();
+    await expect(detail(page)).toContainText('七日年化');
+    await snap('fund-detail-money');
+  });
 });
 
 test('the sheet stays open while the data-source dialog or the photo viewer is open, also for the tap that closes the dialog', async ({
