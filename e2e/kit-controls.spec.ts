@@ -3,7 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { test, expect, answerCloudQuestion, type StandInControl } from './fixtures';
 import { expectAccessible } from './axe';
 import { MORNING, equityFunds, signedInStorage, startWithTwoFunds as start } from './homeFixtures';
-import { isMobile, openPortfolio } from './editingHelpers';
+import { isMobile, openHome } from './editingHelpers';
 import { clearWidgetScenarios, setWidgetScenarios } from '../server/widgets/widgetScenarios';
 
 test.describe.configure({ timeout: 60_000 });
@@ -193,7 +193,7 @@ test('the tag theme picker keeps unchosen themes filled and see-through, the cho
   standIns,
 }) => {
   const [fund] = FUNDS;
-  await openPortfolio(page, standIns, MORNING, {
+  await openHome(page, standIns, MORNING, {
     funds: [{ code: fund.code, name: fund.name, dataSource: 1, confirmDays: 1 }],
     tags: [],
     // The phone table shows its tags column.
