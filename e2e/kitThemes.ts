@@ -6,7 +6,7 @@ import { animationsSettled } from './pageSignals';
 export type KitTheme = 'light' | 'dark';
 
 /** Sets the harness page's theme in place and waits until colours that ease into it have reached it. */
-export async function setKitTheme(page: Page, theme: KitTheme): Promise<void> {
+async function setKitTheme(page: Page, theme: KitTheme): Promise<void> {
   await page.evaluate((t) => document.documentElement.setAttribute('data-theme', t), theme);
   await expect(page.locator('html')).toHaveAttribute('data-theme', theme);
   await animationsSettled(page);
