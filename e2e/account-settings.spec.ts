@@ -154,7 +154,7 @@ test('settings: accessible in both themes; refresh minimum, page width, newer-co
   expect(pulls.length).toBeGreaterThan(0);
 });
 
-test('account security: accessible in both themes; password rules, GitHub linking and its refusals', async ({
+test('account security: accessible in both themes; GitHub linking, its refusals and its way to the provider and back; password rules', async ({
   page,
   standIns,
   snap,
@@ -183,6 +183,15 @@ test('account security: accessible in both themes; password rules, GitHub linkin
   }
   await admin(standIns, '/__admin/switches', { linkError: null });
 
+  await test.step('GitHub linking leaves for the provider and comes back bound', async () => {
+    await githubRow.click();
+    await page.getByRole('button', { name: '授权' }).click();
+    await page.waitForURL(`${standIns.addresses.app}/**`);
+    await expect(page.getByRole('button', { name: '用户菜单' })).toBeVisible();
+    await (await openSettings(page)).getByRole('button', { name: /账号安全/ }).click();
+    await expect(githubRow).toContainText('已绑定');
+  });
+
   await security.getByRole('button', { name: '登录密码' }).click();
   const password = page.getByTestId('set-password-dialog');
   await expect(password).toBeVisible();
@@ -198,24 +207,6 @@ test('account security: accessible in both themes; password rules, GitHub linkin
   await password.getByPlaceholder('确认新密码').fill('second-password-2');
   await password.getByRole('button', { name: '设置密码' }).click();
   await expect(page.getByText('密码设置成功')).toBeVisible();
-});
-
-test('GitHub linking leaves for the provider and comes back bound', async ({ page, standIns }, testInfo) => {
-  await withSettings(page, { NEXT_PUBLIC_IS_GITHUB_LOGIN: 'true' });
-  await openHome(page, standIns);
-  await signedInAccount(page, standIns, testInfo.project.name, 'link');
-  await (await openSettings(page)).getByRole('button', { name: /账号安全/ }).click();
-  await page
-    .getByTestId('account-security-dialog')
-    .getByRole('button', { name: /GitHub 账户绑定/ })
-    .click();
-  await page.getByRole('button', { name: '授权' }).click();
-  await page.waitForURL(`${standIns.addresses.app}/**`);
-  await expect(page.getByRole('button', { name: '用户菜单' })).toBeVisible();
-  await (await openSettings(page)).getByRole('button', { name: /账号安全/ }).click();
-  await expect(
-    page.getByTestId('account-security-dialog').getByRole('button', { name: /GitHub 账户绑定/ }),
-  ).toContainText('已绑定');
 });
 
 // A test that signs in as another provider account leaves the default one behind.

@@ -150,13 +150,14 @@ test('signing in over an existing cloud copy brings its funds and sends no faili
   expect(refused).toEqual([]);
 });
 
-test('the menu: hover opens it on a desktop mouse, 150 ms away closes it; narrow screens leave out three entries', async ({
+test('the support-group button opens the support group on a wide screen, a phone has none; the menu: hover opens it on a desktop mouse, 150 ms away closes it; narrow screens leave out three entries', async ({
   page,
   standIns,
 }, testInfo) => {
   await openHome(page, standIns);
   const trigger = page.getByTestId('user-menu-trigger');
   const menu = page.getByRole('menu', { name: '用户菜单' });
+  const support = page.getByTestId('navbar').getByRole('button', { name: '加入微信用户支持群' });
   if (testInfo.project.name === 'desktop') {
     await trigger.hover();
     await expect(menu).toBeVisible();
@@ -170,7 +171,10 @@ test('the menu: hover opens it on a desktop mouse, 150 ms away closes it; narrow
     await page.keyboard.press('Escape');
     await expect(menu).toBeHidden();
     await expect(trigger).toBeFocused();
+    await support.click();
+    await expect(page.getByRole('dialog', { name: '微信用户支持群' })).toBeVisible();
   } else {
+    await expect(support).toHaveCount(0);
     await trigger.click();
     await expect(menu).toBeVisible();
     for (const name of ['我的收益', '使用帮助', '更新日志'])
@@ -219,18 +223,4 @@ test('a wrong code, a closed account and a resend within 60 s are told in Chines
   await expect(dialog.getByRole('alert')).toHaveText(/^验证码发送过于频繁，请在 \d+ 秒后重试$/);
   await expectOnlyChinese(dialog, email);
   await expect(page.getByRole('button', { name: '用户菜单' })).toHaveCount(0);
-});
-
-test('the navbar’s support-group button opens the support group on a wide screen; a phone has none', async ({
-  page,
-  standIns,
-}, testInfo) => {
-  await openHome(page, standIns);
-  const button = page.getByTestId('navbar').getByRole('button', { name: '加入微信用户支持群' });
-  if (testInfo.project.name !== 'desktop') {
-    await expect(button).toHaveCount(0);
-    return;
-  }
-  await button.click();
-  await expect(page.getByRole('dialog', { name: '微信用户支持群' })).toBeVisible();
 });

@@ -95,7 +95,7 @@ async function subscribeInNode(standIns: StandInControl, userId: string) {
 const threshold = (page: Page) => editor(page).getByRole('spinbutton', { name: '提醒阈值，单位%' });
 const preview = (page: Page) => editor(page).getByRole('region', { name: '规则预览' }).locator('p').first();
 
-test('editor and centre, in both themes: a rule saved from the bell is listed as enabled', async ({
+test('editor and centre, in both themes: refused threshold texts, then a rule saved from the bell is listed as enabled', async ({
   page,
   standIns,
   snap,
@@ -105,6 +105,20 @@ test('editor and centre, in both themes: a rule saved from the bell is listed as
   await start(page, standIns);
   recordSaves(page);
   await openEditor(page);
+  await test.step('threshold texts: refused ones show the message after a save attempt, 01.5 previews 1.50', async () => {
+    const message = editor(page).getByText('请输入大于 0 的数值，最多保留两位小数');
+    await threshold(page).fill('.5');
+    await editor(page).getByRole('button', { name: '保存提醒' }).click();
+    for (const text of ['.5', '1.', '1e3', '1.234']) {
+      await threshold(page).fill(text);
+      await expect(message).toBeVisible();
+      await expect(preview(page)).toContainText('达到 —% 时提醒');
+    }
+    await threshold(page).fill('01.5');
+    await expect(message).toHaveCount(0);
+    await expect(preview(page)).toContainText('达到 1.50% 时提醒');
+    expect(saves).toEqual([]);
+  });
   await threshold(page).fill('2');
   await expect(preview(page)).toHaveText(
     '当日估值涨跌幅上涨达到 2.00% 时提醒，每日最多提醒一次。通知时段：全天（北京时间）。',
@@ -138,28 +152,6 @@ test('the alert centre from an alert link, in both themes: its rules and its dev
   await expect(page.locator('#fund-alert-r1')).toBeVisible();
   await expect(centre(page).getByText('正在加载提醒')).toHaveCount(0);
   await inBothThemes(page, (theme) => expectAccessible(page, `alert centre from a link, ${theme}`));
-});
-
-test('threshold texts: refused ones show the message after a save attempt, 01.5 previews 1.50', async ({
-  page,
-  standIns,
-}) => {
-  test.skip(isMobile(page), 'the bell shows from 641 px outside the iOS app');
-  await start(page, standIns);
-  recordSaves(page);
-  await openEditor(page);
-  const message = editor(page).getByText('请输入大于 0 的数值，最多保留两位小数');
-  await threshold(page).fill('.5');
-  await editor(page).getByRole('button', { name: '保存提醒' }).click();
-  for (const text of ['.5', '1.', '1e3', '1.234']) {
-    await threshold(page).fill(text);
-    await expect(message).toBeVisible();
-    await expect(preview(page)).toContainText('达到 —% 时提醒');
-  }
-  await threshold(page).fill('01.5');
-  await expect(message).toHaveCount(0);
-  await expect(preview(page)).toContainText('达到 1.50% 时提醒');
-  expect(saves).toEqual([]);
 });
 
 test('refusals: a racing save keeps a draft that retries with the first base; a removed fund; a device revision', async ({

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { expectAccessible } from './axe';
+import { inKitThemes } from './kitThemes';
 
 const LABELS = [
   '待补全',
@@ -19,9 +20,9 @@ const LABELS = [
 ];
 const IMPORT_ITEM_LABELS = ['新基金', '加入分组', '覆盖持仓', '已在分组', '未找到', '行情失败', '待补全'];
 
-for (const theme of ['light', 'dark'] as const) {
-  test(`every status badge shows its label per kind (${theme})`, async ({ page, standIns }, info) => {
-    await page.goto(`${standIns.addresses.app}/__harness/assistant-cards.html?theme=${theme}`);
+test('every status badge shows its label per kind, in both themes', async ({ page, standIns }, info) => {
+  await page.goto(`${standIns.addresses.app}/__harness/assistant-cards.html`);
+  await inKitThemes(page, async (theme) => {
     const gallery = page.getByRole('region', { name: '卡片状态' });
     await expect(gallery).toBeVisible();
     const badges = gallery.locator('[data-slot="draft-status"]');
@@ -45,7 +46,7 @@ for (const theme of ['light', 'dark'] as const) {
     });
     await expectAccessible(page, `draft cards, ${theme}`);
   });
-}
+});
 
 test('a DCA draft is checked, confirmed and written once; an edit leaves the old card invalid', async ({
   page,

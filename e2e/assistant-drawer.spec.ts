@@ -179,7 +179,7 @@ test('opening the assistant closes the news drawer; signing out closes the assis
   expect(await slot(page)).toMatchObject({ open: false, collapsed: false, replyState: 'idle' });
 });
 
-test('on a phone a right swipe collapses into the entry button with the chat still mounted and replying', async ({
+test('on a phone a swipe inside a sideways-scrolling table does not collapse; a right swipe collapses into the entry button with the chat still mounted and replying', async ({
   page,
   standIns,
   snap,
@@ -187,6 +187,27 @@ test('on a phone a right swipe collapses into the entry button with the chat sti
   test.skip(!isMobile(page), 'collapsing is the phone layout');
   await start(page, standIns);
   await openAssistant(page);
+  await test.step('a swipe inside a sideways-scrolling table does not collapse', async () => {
+    // A reply's wide table: the chat panel renders it in a box that scrolls sideways.
+    await drawer(page)
+      .locator('[data-slot="ai-chat-panel"]')
+      .evaluate((el) => {
+        const box = document.createElement('div');
+        box.dataset.testid = 'wide-table';
+        box.style.cssText = 'overflow-x:auto;width:300px;height:120px';
+        box.innerHTML = '<table style="width:900px"><tr><td>基金</td><td>估值</td></tr></table>';
+        el.append(box);
+      });
+    const table = await drawer(page).getByTestId('wide-table').boundingBox();
+    await swipe(page, { x: table!.x + 20, y: table!.y + 40 }, 100, 10);
+    await expect(drawer(page)).toBeVisible();
+    expect(await slot(page)).toMatchObject({ open: true });
+    expect((await slot(page)).collapsed ?? false).toBe(false);
+    await drawer(page)
+      .getByTestId('wide-table')
+      .evaluate((el) => el.remove());
+  });
+
   // The chat panel reports a running turn; collapsing must not end it.
   await replyState(page, 'sending');
   await drawer(page)
@@ -212,27 +233,6 @@ test('on a phone a right swipe collapses into the entry button with the chat sti
   await drawer(page).getByRole('button', { name: '收起 AI 对话' }).click();
   await expect(entry(page)).toHaveAccessibleName('继续 AI 对话');
   await expect(entry(page)).toBeFocused();
-});
-
-test('on a phone a swipe inside a sideways-scrolling table does not collapse', async ({ page, standIns }) => {
-  test.skip(!isMobile(page), 'collapsing is the phone layout');
-  await start(page, standIns);
-  await openAssistant(page);
-  // A reply's wide table: the chat panel renders it in a box that scrolls sideways.
-  await drawer(page)
-    .locator('[data-slot="ai-chat-panel"]')
-    .evaluate((el) => {
-      const box = document.createElement('div');
-      box.dataset.testid = 'wide-table';
-      box.style.cssText = 'overflow-x:auto;width:300px;height:120px';
-      box.innerHTML = '<table style="width:900px"><tr><td>基金</td><td>估值</td></tr></table>';
-      el.append(box);
-    });
-  const table = await drawer(page).getByTestId('wide-table').boundingBox();
-  await swipe(page, { x: table!.x + 20, y: table!.y + 40 }, 100, 10);
-  await expect(drawer(page)).toBeVisible();
-  expect(await slot(page)).toMatchObject({ open: true });
-  expect((await slot(page)).collapsed ?? false).toBe(false);
 });
 
 test('while a screenshot import works on the group, neither overlay, Escape nor swipe dismisses the drawer', async ({

@@ -2,10 +2,9 @@
 import { test, expect } from './fixtures';
 import { seriousViolations } from './axe';
 
-test('a nameless button, an unlabelled field and faint text are each reported', async ({
-  page,
-}, testInfo) => {
-  test.skip(testInfo.project.name !== 'desktop', 'the check does not depend on the width');
+test.skip(({ isMobile }) => isMobile, 'the check does not depend on the width');
+
+test('a nameless button, an unlabelled field and faint text are each reported', async ({ page }) => {
   await page.setContent(`<!doctype html><html lang="zh-CN"><head><title>检查</title></head><body><main>
     <h1>检查</h1>
     <button></button>
@@ -18,8 +17,7 @@ test('a nameless button, an unlabelled field and faint text are each reported', 
 
 test('runs after the first on one document, and on a new one, see the page as it is then', async ({
   page,
-}, testInfo) => {
-  test.skip(testInfo.project.name !== 'desktop', 'the check does not depend on the width');
+}) => {
   const clean = `<!doctype html><html lang="zh-CN"><head><title>检查</title></head><body><main>
     <h1>检查</h1><button>确定</button></main></body></html>`;
   const ids = async () => (await seriousViolations(page)).map((v) => v.id).sort();

@@ -1,6 +1,9 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { test, expect } from './fixtures';
 
+// The backend client's sign-in, reads and storage read no layout: one width runs them.
+test.skip(({ isMobile }) => isMobile, 'no layout is read');
+
 declare global {
   interface Window {
     __backend: SupabaseClient;

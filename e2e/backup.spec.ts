@@ -3,6 +3,9 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import type { BackupHarness } from './harness/backup.types';
 
+// The backup file, its import and what it stores read no layout: one width runs them.
+test.skip(({ isMobile }) => isMobile, 'no layout is read');
+
 declare global {
   interface Window {
     __backup: BackupHarness;

@@ -57,11 +57,21 @@ const version = (
 
 test.describe('app boot', () => {
   for (const route of ROUTES) {
-    test(`${route.split('?')[0]} carries the head and breaks no CSP rule`, async ({ page, standIns }) => {
+    test(`${route.split('?')[0]} is served as a Chinese page that carries the head and breaks no CSP rule`, async ({
+      page,
+      standIns,
+    }) => {
       const violations = await watchCsp(page);
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(e.message));
-      await page.goto(standIns.addresses.app + route);
+      const res = await page.goto(standIns.addresses.app + route);
+      expect(res?.status()).toBe(200);
+      await expect(page.locator('#root')).toBeAttached();
+      expect(await page.evaluate(() => typeof window.__QRV_ENV__?.NEXT_PUBLIC_API_BASE)).toBe('string');
+      // Scripts only from the page itself and the market-data hosts.
+      const csp = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+      expect(csp).toContain(`script-src 'self' ${standIns.addresses.fundValuation}`);
+      expect(csp).not.toContain(standIns.addresses.api + ' ');
       await page.waitForLoadState('networkidle');
       const head = await headOf(page);
       expect(head).toMatchObject({

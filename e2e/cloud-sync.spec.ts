@@ -705,6 +705,7 @@ test('two devices of one account: a fund and a trade on one, a conflicting trade
   standIns,
   snap,
 }, testInfo) => {
+  test.skip(!isDesktop(page), "the merge is the sync layer's: no screen of its own");
   test.slow();
   const user = await account(standIns, `merge-${testInfo.project.name}`);
   await admin(standIns, '/__admin/user-configs', {

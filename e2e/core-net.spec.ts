@@ -1,6 +1,9 @@
 import type { Page } from '@playwright/test';
 import { test, expect, openHarness, type StandInControl } from './fixtures';
 
+// The calendar and the backend client's requests read no layout: one width runs them.
+test.skip(({ isMobile }) => isMobile, 'no layout is read');
+
 type ErrorInfo = { name: string; message: string } | null;
 
 /** What e2e/harness/corenet.ts puts on the window. */

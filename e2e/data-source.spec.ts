@@ -113,7 +113,7 @@ test('a fund outside the watch list has no automatic group and keeps its own fla
   expect(after.unadded).toEqual({ [STOCK.code]: 3 });
 });
 
-test('the batch progress swallows the back button and Escape; the result lists the failures', async ({
+test('the batch progress swallows the back button and Escape; the result lists the failures; the effective-source run has its own texts', async ({
   page,
   standIns,
   snap,
@@ -161,25 +161,20 @@ test('the batch progress swallows the back button and Escape; the result lists t
   await result.getByRole('button', { name: '我知道了' }).click();
   await expect(result).toHaveCount(0);
   expect((await page.evaluate(() => window.__ds.snapshot())).result).toMatchObject({ open: false, total: 0 });
-});
 
-test('the effective-source run reads its own texts and counts the unchanged funds', async ({
-  page,
-  standIns,
-}) => {
-  await open(page, standIns);
-  await page.evaluate(() =>
-    window.__ds.setProgress({
-      isRunning: true,
-      current: 4,
-      total: 4,
-      success: 1,
-      unchanged: 3,
-      mode: 'effective',
-    }),
-  );
-  const progress = page.getByRole('dialog', { name: '自动切源进度' });
-  await expect(progress).toContainText('正在检查有效数据源');
-  await expect(progress).toContainText('未变 3');
-  await expect(progress.getByRole('button', { name: '终止检查' })).toBeVisible();
+  await test.step('the effective-source run reads its own texts and counts the unchanged funds', async () => {
+    await page.evaluate(() =>
+      window.__ds.setProgress({
+        isRunning: true,
+        current: 4,
+        total: 4,
+        success: 1,
+        unchanged: 3,
+        mode: 'effective',
+      }),
+    );
+    await expect(progress).toContainText('正在检查有效数据源');
+    await expect(progress).toContainText('未变 3');
+    await expect(progress.getByRole('button', { name: '终止检查' })).toBeVisible();
+  });
 });

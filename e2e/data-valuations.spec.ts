@@ -7,6 +7,9 @@ import { clearRequestLog, maxConcurrent, requestLog } from '../server/market/req
 import type {} from './harness/data';
 import { nextFrames } from './pageSignals';
 
+// The data layer's answers and requests read no layout: one width runs them.
+test.skip(({ isMobile }) => isMobile, 'no layout is read');
+
 /** 10:10:30 China time on a trading day. */
 const T = '2026-12-24T02:10:30Z';
 const STOCK = firstFundOf('stock').code;

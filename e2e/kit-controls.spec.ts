@@ -3,7 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { test, expect, answerCloudQuestion, type StandInControl } from './fixtures';
 import { expectAccessible } from './axe';
 import { MORNING, equityFunds, signedInStorage, startWithTwoFunds as start } from './homeFixtures';
-import { isMobile, openPortfolio } from './editingHelpers';
+import { isMobile, openHome } from './editingHelpers';
 import { clearWidgetScenarios, setWidgetScenarios } from '../server/widgets/widgetScenarios';
 
 test.describe.configure({ timeout: 60_000 });
@@ -44,9 +44,25 @@ interface Control {
   shows?: (page: Page) => Promise<void>;
 }
 
+/** The hot-sector sort flips its order when the chosen item is pressed again. */
+async function sortFlips(page: Page): Promise<void> {
+  const sort = page.getByRole('radiogroup', { name: '排序方式' });
+  const byChange = sort.getByRole('radio', { name: '按涨幅' });
+  const cards = page.getByTestId('hot-sector-card');
+  await expect(byChange).toHaveAttribute('data-order', 'desc');
+  await expect(cards.first()).toContainText('板块1');
+  await byChange.focus();
+  await page.keyboard.press('Enter');
+  await expect(byChange).toHaveAttribute('data-order', 'asc');
+  await expect(byChange).toHaveAttribute('aria-checked', 'true');
+  await expect(cards.first()).toContainText('板块6');
+}
+
 const SCREENS: {
   screen: string;
   open: (page: Page) => Promise<Locator>;
+  /** Checked on the screen before its toggle groups. */
+  first?: { name: string; check: (page: Page) => Promise<void> };
   controls: Control[];
 }[] = [
   {
@@ -54,6 +70,10 @@ const SCREENS: {
     open: async (page) => {
       await goTab(page, '行情');
       return page.getByTestId('hot-sectors');
+    },
+    first: {
+      name: 'the hot-sector sort flips its order when the chosen item is pressed again',
+      check: sortFlips,
     },
     controls: [
       {
@@ -94,7 +114,7 @@ const SCREENS: {
   },
 ];
 
-for (const { screen, open, controls } of SCREENS) {
+for (const { screen, open, first, controls } of SCREENS) {
   test(`${screen}: each toggle group moves focus by arrow keys, chooses by Space and shows the choice`, async ({
     page,
     standIns,
@@ -112,6 +132,7 @@ for (const { screen, open, controls } of SCREENS) {
     await start(page, standIns, await signedIn(standIns, 'toggles'));
     await answerCloudQuestion(page);
     const where = await open(page);
+    if (first) await test.step(first.name, () => first.check(page));
     for (const { group, chosen, next, shows } of controls) {
       const items = where.getByRole('radiogroup', { name: group, exact: true });
       const from = items.getByRole('radio', { name: chosen, exact: true });
@@ -139,26 +160,6 @@ for (const { screen, open, controls } of SCREENS) {
     await expectAccessible(page, screen);
   });
 }
-
-test('the hot-sector sort flips its order when the chosen item is pressed again', async ({
-  page,
-  standIns,
-}) => {
-  setWidgetScenarios(standIns.raw.ctx, { hotSectors: HOT });
-  await start(page, standIns, await signedIn(standIns, 'sort'));
-  await answerCloudQuestion(page);
-  await goTab(page, '行情');
-  const sort = page.getByRole('radiogroup', { name: '排序方式' });
-  const byChange = sort.getByRole('radio', { name: '按涨幅' });
-  const cards = page.getByTestId('hot-sector-card');
-  await expect(byChange).toHaveAttribute('data-order', 'desc');
-  await expect(cards.first()).toContainText('板块1');
-  await byChange.focus();
-  await page.keyboard.press('Enter');
-  await expect(byChange).toHaveAttribute('data-order', 'asc');
-  await expect(byChange).toHaveAttribute('aria-checked', 'true');
-  await expect(cards.first()).toContainText('板块6');
-});
 
 test.describe('with motion', () => {
   // The accordion's motion itself is looked at.
@@ -192,7 +193,7 @@ test('the tag theme picker keeps unchosen themes filled and see-through, the cho
   standIns,
 }) => {
   const [fund] = FUNDS;
-  await openPortfolio(page, standIns, MORNING, {
+  await openHome(page, standIns, MORNING, {
     funds: [{ code: fund.code, name: fund.name, dataSource: 1, confirmDays: 1 }],
     tags: [],
     // The phone table shows its tags column.

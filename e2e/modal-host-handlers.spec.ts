@@ -61,7 +61,7 @@ test('clearing a group holding asks first and leaves the global ledger alone', a
   expect(after.transactions['000001']).toEqual([TX('t1')]);
 });
 
-test('the device conflict takes the cloud copy over under the sync toast, never uploading this device', async ({
+test('the device conflict takes the cloud copy over under the sync toast, never uploading this device, or uploads this device instead', async ({
   page,
   standIns,
   snap,
@@ -90,19 +90,19 @@ test('the device conflict takes the cloud copy over under the sync toast, never 
     open: false,
     userId: 'user-1',
   });
-});
 
-test('the device conflict can upload this device instead', async ({ page, standIns }) => {
-  await open(page, standIns);
-  await page.evaluate(() => window.__mh.deviceConflict('user-1', '该账号正在另一台设备上同步。'));
-  await dialog(page).getByRole('button', { name: '本地覆盖云端' }).click();
-  await expect(dialog(page)).toHaveCount(0);
-  await expect
-    .poll(() => page.evaluate(() => window.__mh.syncCalls()))
-    .toEqual([
-      ['resumeAutoSync', true],
-      ['syncUserConfig', 'user-1', { showSuccess: true, background: false, forceTakeover: true }],
-    ]);
+  await test.step('the next conflict can upload this device instead', async () => {
+    const earlier = (await page.evaluate(() => window.__mh.syncCalls())).length;
+    await page.evaluate(() => window.__mh.deviceConflict('user-1', '该账号正在另一台设备上同步。'));
+    await dialog(page).getByRole('button', { name: '本地覆盖云端' }).click();
+    await expect(dialog(page)).toHaveCount(0);
+    await expect
+      .poll(async () => (await page.evaluate(() => window.__mh.syncCalls())).slice(earlier))
+      .toEqual([
+        ['resumeAutoSync', true],
+        ['syncUserConfig', 'user-1', { showSuccess: true, background: false, forceTakeover: true }],
+      ]);
+  });
 });
 
 test('Escape on the second delete question keeps the fund in 全部 and only strips the group', async ({

@@ -91,6 +91,8 @@ interface WindowCase {
   firstFocus?: (top: Locator) => Locator;
   /** The page starts signed in: the market windows read their figures only then. */
   signedIn?: true;
+  /** Closes the window left under it, for the next case on the same page. */
+  closeUnder?: (page: Page) => Promise<void>;
 }
 
 const dialog = (page: Page, name: string) => page.getByRole('dialog', { name, exact: true });
@@ -190,6 +192,7 @@ const cases: WindowCase[] = [
     },
     under: sortSettings,
     close: pressClose('关闭'),
+    closeUnder: (page) => writeUi(page, { sortSettingOpen: false }),
   },
   {
     name: 'the full-screen heat map over the sectors overview',
@@ -218,56 +221,73 @@ const cases: WindowCase[] = [
     },
     under: supportGroup,
     close: (page) => writeUi(page, { cloudConfigModal: { open: false } }),
+    closeUnder: (page) => writeUi(page, { weChatOpen: false }),
     firstFocus: (top) => top.getByRole('button', { name: '使用空账号' }),
   },
 ];
 
-for (const c of cases) {
-  test(`${c.name}: focus moves in, Tab and Shift+Tab go round it, focus comes back on close`, async ({
+/** One window's round: opened from a control of the page, its focus kept inside, given back on close. */
+async function focusRound(page: Page, c: WindowCase): Promise<void> {
+  await focusOnPage(page);
+  const top = await c.open(page);
+  await expect(top).toBeVisible();
+
+  if (c.firstFocus) await expect(c.firstFocus(top)).toBeFocused();
+  else
+    await expect
+      .poll(async () => {
+        const now = await stops(top);
+        return now.count > 0 ? now.at === 0 : now.onWindow;
+      }, 'the first stop, or the window without one, takes the focus')
+      .toBe(true);
+  await expectAccessible(page, c.name);
+
+  const { count } = await stops(top);
+  if (count > 0) {
+    await focusEdge(top, 'last');
+    await page.keyboard.press('Tab');
+    // Polled: a header that follows the scroll comes and goes a moment after the focus moved.
+    await expect.poll(async () => (await stops(top)).at, 'Tab from the last stop goes to the first').toBe(0);
+    await page.keyboard.press('Shift+Tab');
+    await expect
+      .poll(async () => (await stops(top)).onLast, 'Shift+Tab from the first stop goes to the last')
+      .toBe(true);
+  } else {
+    for (const key of ['Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      expect((await stops(top)).onWindow, `${key}: a window with no control keeps the focus`).toBe(true);
+    }
+  }
+
+  await c.close(page, top);
+  await expect(top).toHaveCount(0);
+  if (c.under) await expect(c.under(page)).toBeVisible();
+  await expect(page.locator('[data-focus-mark]')).toBeFocused();
+  if (c.under && c.closeUnder) {
+    await c.closeUnder(page);
+    await expect(c.under(page)).toHaveCount(0);
+  }
+}
+
+// A few windows share one page: each round leaves the page as it found it.
+const signedOut = cases.filter((c) => !c.signedIn);
+const rounds: WindowCase[][] = [
+  signedOut.slice(0, 3),
+  signedOut.slice(3, 6),
+  signedOut.slice(6),
+  cases.filter((c) => c.signedIn),
+];
+
+for (const round of rounds) {
+  test(`${round.map((c) => c.name).join('; ')}: focus moves in, Tab and Shift+Tab go round it, focus comes back on close`, async ({
     page,
     standIns,
   }, testInfo) => {
-    test.skip(
-      Boolean(c.desktopOnly) && testInfo.project.name === 'mobile',
-      'drawn as the kit sheet on phones',
-    );
-    await openHome(page, standIns, Boolean(c.signedIn));
-    await focusOnPage(page);
-    const top = await c.open(page);
-    await expect(top).toBeVisible();
-
-    if (c.firstFocus) await expect(c.firstFocus(top)).toBeFocused();
-    else
-      await expect
-        .poll(async () => {
-          const now = await stops(top);
-          return now.count > 0 ? now.at === 0 : now.onWindow;
-        }, 'the first stop, or the window without one, takes the focus')
-        .toBe(true);
-    await expectAccessible(page, c.name);
-
-    const { count } = await stops(top);
-    if (count > 0) {
-      await focusEdge(top, 'last');
-      await page.keyboard.press('Tab');
-      // Polled: a header that follows the scroll comes and goes a moment after the focus moved.
-      await expect
-        .poll(async () => (await stops(top)).at, 'Tab from the last stop goes to the first')
-        .toBe(0);
-      await page.keyboard.press('Shift+Tab');
-      await expect
-        .poll(async () => (await stops(top)).onLast, 'Shift+Tab from the first stop goes to the last')
-        .toBe(true);
-    } else {
-      for (const key of ['Tab', 'Shift+Tab']) {
-        await page.keyboard.press(key);
-        expect((await stops(top)).onWindow, `${key}: a window with no control keeps the focus`).toBe(true);
-      }
+    await openHome(page, standIns, Boolean(round[0].signedIn));
+    for (const c of round) {
+      // Drawn as the kit sheet on phones.
+      if (c.desktopOnly && testInfo.project.name === 'mobile') continue;
+      await test.step(c.name, () => focusRound(page, c));
     }
-
-    await c.close(page, top);
-    await expect(top).toHaveCount(0);
-    if (c.under) await expect(c.under(page)).toBeVisible();
-    await expect(page.locator('[data-focus-mark]')).toBeFocused();
   });
 }

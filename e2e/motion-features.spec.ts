@@ -241,22 +241,23 @@ async function signInPanelTransforms(page: Page): Promise<number> {
   );
 }
 
-for (const { setting, moves } of [
-  { setting: 'reduce', moves: false },
-  { setting: 'no-preference', moves: true },
-] as const) {
-  test.describe(`with the reduced-motion setting at ${setting}`, () => {
-    test.use({ reducedMotion: setting });
+test('the sign-in dialog opens without motion under the reduced-motion setting and with it once the setting is off; it finishes opening and closes', async ({
+  page,
+  standIns,
+}) => {
+  standIns.setClock(MORNING);
+  await seed(page, standIns, { funds: [], groups: [] });
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.goto(`${standIns.addresses.app}/`);
+  await expect(page.getByTestId('user-menu-trigger')).toBeVisible();
 
-    test(`the sign-in dialog opens ${moves ? 'with' : 'without'} motion, finishes opening and closes`, async ({
-      page,
-      standIns,
-    }) => {
-      standIns.setClock(MORNING);
-      await seed(page, standIns, { funds: [], groups: [] });
-      await page.goto(`${standIns.addresses.app}/`);
-      await expect(page.getByTestId('user-menu-trigger')).toBeVisible();
-
+  // The setting changes while the page runs, as a user's system setting does.
+  for (const { setting, moves } of [
+    { setting: 'reduce', moves: false },
+    { setting: 'no-preference', moves: true },
+  ] as const) {
+    await test.step(`with the reduced-motion setting at ${setting}`, async () => {
+      await page.emulateMedia({ reducedMotion: setting });
       const transforms = await signInPanelTransforms(page);
       if (moves) expect(transforms).toBeGreaterThan(2);
       else expect(transforms).toBeLessThanOrEqual(2);
@@ -273,8 +274,8 @@ for (const { setting, moves } of [
       await dialog.getByRole('button', { name: isPhone(page) ? '关闭登录' : '关闭' }).click();
       await expect(dialog).toHaveCount(0);
     });
-  });
-}
+  }
+});
 
 test.describe('with the reduced-motion setting at reduce', () => {
   test.use({ reducedMotion: 'reduce' });

@@ -132,7 +132,7 @@ test('signed in: the featured mix, accessible in both themes, then flash paging 
   await expect(activePanel(page).getByTestId('news-sector-chips')).toBeVisible();
 });
 
-test('a headline preview: consent before anything is sent, then a streamed summary', async ({
+test('a headline preview: consent before anything is sent, then a streamed summary; an announcement offers its page and no summary', async ({
   page,
   standIns,
 }) => {
@@ -159,6 +159,19 @@ test('a headline preview: consent before anything is sent, then a streamed summa
   await expectAccessible(page, 'news preview with summary');
   if (isMobile(page)) await expect(preview.getByRole('button', { name: '阅读原文' })).toBeVisible();
   else await expect(preview.getByRole('link', { name: '阅读原文' })).toBeVisible();
+
+  await test.step('an announcement offers its page in the browser and no summary', async () => {
+    await preview.getByRole('button', { name: '关闭', exact: true }).last().click();
+    await expect(preview).toHaveCount(0);
+    const fund = activePanel(page).getByTestId('news-watchlist-fund').first();
+    await fund.getByRole('button', { name: /分红公告/ }).click();
+    await expect(preview.getByText('基金公告', { exact: true }).first()).toBeVisible();
+    await expect(preview.getByRole('link', { name: '查看公告详情' })).toHaveAttribute(
+      'rel',
+      'noopener noreferrer',
+    );
+    await expect(preview.getByTestId('news-ai-summary')).toHaveCount(0);
+  });
 });
 
 test('summary fixtures: a drop after two partials, a pending job, and a URL that is never sent', async ({
@@ -196,21 +209,6 @@ test('summary fixtures: a drop after two partials, a pending job, and a URL that
     await closePreview();
   }
   expect(summaryCalls.length).toBe(before);
-});
-
-test('an announcement offers its page in the browser and no summary', async ({ page, standIns }) => {
-  const { values } = await signedInSeed(standIns, 'notice');
-  await start(page, standIns, values);
-  await openNews(page);
-  const fund = activePanel(page).getByTestId('news-watchlist-fund').first();
-  await fund.getByRole('button', { name: /分红公告/ }).click();
-  const preview = page.getByTestId('news-preview');
-  await expect(preview.getByText('基金公告', { exact: true }).first()).toBeVisible();
-  await expect(preview.getByRole('link', { name: '查看公告详情' })).toHaveAttribute(
-    'rel',
-    'noopener noreferrer',
-  );
-  await expect(preview.getByTestId('news-ai-summary')).toHaveCount(0);
 });
 
 test.describe('phone', () => {

@@ -5,6 +5,9 @@ import { createTestUser } from '../server/backend/auth';
 import { addOcrFixture } from '../server/functions/_analyzeImage';
 import { firstFundOf, listFunds } from '../server/market';
 
+// The periphery's fetchers, crypto and uploads read no layout: one width runs them.
+test.skip(({ isMobile }) => isMobile, 'no layout is read');
+
 declare global {
   interface Window {
     // The harness page's exports (e2e/harness/periphery.tsx); answers are checked by the tests.

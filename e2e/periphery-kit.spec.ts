@@ -2,7 +2,11 @@ import { expect, openHarness, test } from './fixtures';
 import { animationsSettled } from './pageSignals';
 
 test.describe('small shared modules', () => {
-  test('progress bars fill to their value and skeletons show', async ({ page, standIns, snap }) => {
+  test('progress bars fill to their value, skeletons show, the fund directory searches, the logout overlay blocks the page', async ({
+    page,
+    standIns,
+    snap,
+  }) => {
     await openHarness(page, standIns, 'periphery');
     const fill = (id: string) =>
       page
@@ -23,10 +27,13 @@ test.describe('small shared modules', () => {
     expect(track!.height).toBe(6);
     await expect(page.getByTestId('skeleton-block')).toHaveAttribute('data-slot', 'skeleton');
     await snap('periphery-kit');
-  });
 
-  test('the logout overlay blocks the page and cannot be dismissed', async ({ page, standIns, snap }) => {
-    await openHarness(page, standIns, 'periphery');
+    await test.step('the fund directory searches the catalogue served by the fund platform', async () => {
+      await page.getByRole('button', { name: '搜索本地基金' }).click();
+      await expect(page.getByTestId('directory-result')).toContainText('条：');
+    });
+
+    // Last: the overlay cannot be dismissed.
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await page.getByRole('button', { name: '退出登录' }).click();
     const dialog = page.getByRole('dialog');
@@ -38,14 +45,5 @@ test.describe('small shared modules', () => {
     await page.mouse.click(5, 5);
     await expect(dialog).toBeVisible();
     await snap('periphery-logout');
-  });
-
-  test('the fund directory searches the catalogue served by the fund platform', async ({
-    page,
-    standIns,
-  }) => {
-    await openHarness(page, standIns, 'periphery');
-    await page.getByRole('button', { name: '搜索本地基金' }).click();
-    await expect(page.getByTestId('directory-result')).toContainText('条：');
   });
 });

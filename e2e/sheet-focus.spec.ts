@@ -103,33 +103,35 @@ const CASES: Case[] = [
   },
 ];
 
-for (const c of CASES) {
-  test(`${c.name}: the sheet takes the focus, Escape closes it alone, × gives the focus back`, async ({
-    page,
-    standIns,
-  }) => {
-    test.skip(!isMobile(page), 'the sheets are the phone layout');
-    await openHome(page, standIns, MORNING, PORTFOLIO);
+test('each sheet takes the focus, Escape closes it alone, × gives the focus back', async ({
+  page,
+  standIns,
+}) => {
+  test.skip(!isMobile(page), 'the sheets are the phone layout');
+  await openHome(page, standIns, MORNING, PORTFOLIO);
+  // Each case ends with every sheet closed, the page as it was.
+  for (const c of CASES) {
+    await test.step(c.name, async () => {
+      let opener = await c.open(page);
+      await expect.poll(() => focusIn(c.sheet(page))).toEqual({ inside: true, textField: false });
+      await expectAccessible(page, `${c.name} open`);
 
-    let opener = await c.open(page);
-    await expect.poll(() => focusIn(c.sheet(page))).toEqual({ inside: true, textField: false });
-    await expectAccessible(page, `${c.name} open`);
-
-    await page.keyboard.press('Escape');
-    await expect(c.sheet(page)).toHaveCount(0);
-    if (c.under) await expect(c.under(page)).toBeVisible();
-    await expect.poll(() => isFocused(opener)).toBe(true);
-
-    opener = await (c.reopen ?? c.open)(page);
-    await c.close(page).click();
-    await expect(c.sheet(page)).toHaveCount(0);
-    await expect.poll(() => isFocused(opener)).toBe(true);
-
-    if (c.under) {
-      // The sheet under it is on top again: Escape is its own now.
-      await expect(c.under(page)).toBeVisible();
       await page.keyboard.press('Escape');
-      await expect(c.under(page)).toHaveCount(0);
-    }
-  });
-}
+      await expect(c.sheet(page)).toHaveCount(0);
+      if (c.under) await expect(c.under(page)).toBeVisible();
+      await expect.poll(() => isFocused(opener)).toBe(true);
+
+      opener = await (c.reopen ?? c.open)(page);
+      await c.close(page).click();
+      await expect(c.sheet(page)).toHaveCount(0);
+      await expect.poll(() => isFocused(opener)).toBe(true);
+
+      if (c.under) {
+        // The sheet under it is on top again: Escape is its own now.
+        await expect(c.under(page)).toBeVisible();
+        await page.keyboard.press('Escape');
+        await expect(c.under(page)).toHaveCount(0);
+      }
+    });
+  }
+});

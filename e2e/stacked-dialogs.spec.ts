@@ -105,19 +105,32 @@ const pairs = [
   },
 ];
 
-for (const pair of pairs) {
-  test(`${pair.name}: the dialog on top holds focus and the tree, the form comes back after`, async ({
+// Two pairs share one page: after each, the form closes and the focus mark goes.
+for (const round of [pairs.slice(0, 2), pairs.slice(2)]) {
+  test(`${round.map((pair) => pair.name).join('; ')}: the dialog on top holds focus and the tree, the form comes back after`, async ({
     page,
     standIns,
   }) => {
     await openHome(page, standIns);
-    const { top, marked } = await pair.open(page);
-    await expectTopReachable(page, top, pair.name);
-    await pair.close(page);
-    await expect(top).toHaveCount(0);
-    await expect(feedback(page)).toBeVisible();
-    await expect.poll(() => focusInside(feedback(page))).toBe(true);
-    if (marked) await expect(page.locator('[data-focus-mark]')).toBeFocused();
-    await expectAccessible(page, `${pair.name}, after`);
+    for (const pair of round) {
+      await test.step(pair.name, async () => {
+        const { top, marked } = await pair.open(page);
+        await expectTopReachable(page, top, pair.name);
+        await pair.close(page);
+        await expect(top).toHaveCount(0);
+        await expect(feedback(page)).toBeVisible();
+        await expect.poll(() => focusInside(feedback(page))).toBe(true);
+        if (marked) await expect(page.locator('[data-focus-mark]')).toBeFocused();
+        await expectAccessible(page, `${pair.name}, after`);
+
+        await writeUi(page, { feedbackOpen: false });
+        await expect(feedback(page)).toHaveCount(0);
+        await page.evaluate(() =>
+          document
+            .querySelectorAll('[data-focus-mark]')
+            .forEach((el) => el.removeAttribute('data-focus-mark')),
+        );
+      });
+    }
   });
 }

@@ -3,6 +3,9 @@ import { test, expect, openHarness } from './fixtures';
 import { readAppStore } from './appDatabase';
 import { MIGRATED_KEY } from '../src/core/storageDatabase';
 
+// The storage layer's database and journal read no layout: one width runs them.
+test.skip(({ isMobile }) => isMobile, 'no layout is read');
+
 const JOURNAL_KEY = '__localforage_pending_v1__';
 
 /** What e2e/harness/storage.tsx puts on the window. */

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, openHarness, test } from './fixtures';
+import { inKitThemes } from './kitThemes';
 import { animationsSettled, nextFrames } from './pageSignals';
 
 type Kit = { back: () => boolean; log: string[]; setNow: (ms: number | null) => void };
@@ -11,57 +12,83 @@ async function open(page: Page, standIns: Parameters<typeof openHarness>[1], que
 
 const back = (page: Page) => page.evaluate(() => (window as unknown as { __kit: Kit }).__kit.back());
 const log = (page: Page) => page.evaluate(() => (window as unknown as { __kit: Kit }).__kit.log);
+const clearLog = (page: Page) =>
+  page.evaluate(() => ((window as unknown as { __kit: Kit }).__kit.log.length = 0));
 
 test.describe('back button', () => {
-  test('select inside a drawer closes first, then the drawer, then nothing is consumed', async ({
+  test('select inside a drawer closes first, then the drawer; a drawer that is not dismissible swallows back, Escape and a swipe', async ({
     page,
     standIns,
     snap,
   }) => {
+    // The swipe below starts at a fixed height of the window.
+    const size = page.viewportSize()!;
+    await page.setViewportSize({ width: size.width, height: 800 });
     await open(page, standIns, 'scene=back');
-    expect(await back(page)).toBe(false);
-    await page.getByRole('button', { name: '打开抽屉', exact: true }).click();
-    await page.getByRole('button', { name: '打开选择' }).click();
-    await expect(page.getByTestId('popup')).toBeVisible();
-    await snap('dialogs-drawer-with-popup');
-    expect(await back(page)).toBe(true);
-    await expect(page.getByTestId('popup')).toHaveCount(0);
-    await expect(page.locator('[data-slot="drawer-content"]')).toHaveAttribute('data-state', 'open');
-    expect(await back(page)).toBe(true);
-    await expect(page.locator('[data-slot="drawer-content"]')).toHaveCount(0);
-    expect(await log(page)).toEqual(['popup-back', 'drawer-close']);
-    expect(await back(page)).toBe(false);
-  });
-
-  test('a drawer that is not dismissible swallows the press and stays open', async ({ page, standIns }) => {
-    await open(page, standIns, 'scene=back');
-    await page.getByRole('button', { name: '打开不可关闭抽屉' }).click();
-    await expect(page.locator('[data-slot="drawer-content"]')).toHaveAttribute('data-state', 'open');
-    expect(await back(page)).toBe(true);
-    await page.keyboard.press('Escape');
-    await nextFrames(page);
-    await expect(page.locator('[data-slot="drawer-content"]')).toHaveAttribute('data-state', 'open');
+    await test.step('a select inside a drawer, then the drawer, then nothing is consumed', async () => {
+      expect(await back(page)).toBe(false);
+      await page.getByRole('button', { name: '打开抽屉', exact: true }).click();
+      await page.getByRole('button', { name: '打开选择' }).click();
+      await expect(page.getByTestId('popup')).toBeVisible();
+      await snap('dialogs-drawer-with-popup');
+      expect(await back(page)).toBe(true);
+      await expect(page.getByTestId('popup')).toHaveCount(0);
+      await expect(page.locator('[data-slot="drawer-content"]')).toHaveAttribute('data-state', 'open');
+      expect(await back(page)).toBe(true);
+      await expect(page.locator('[data-slot="drawer-content"]')).toHaveCount(0);
+      expect(await log(page)).toEqual(['popup-back', 'drawer-close']);
+      expect(await back(page)).toBe(false);
+    });
+    const panel = page.locator('[data-slot="drawer-content"]');
+    await test.step('a drawer that is not dismissible swallows the press and Escape and stays open', async () => {
+      await page.getByRole('button', { name: '打开不可关闭抽屉' }).click();
+      await expect(panel).toHaveAttribute('data-state', 'open');
+      expect(await back(page)).toBe(true);
+      await page.keyboard.press('Escape');
+      await nextFrames(page);
+      await expect(panel).toHaveAttribute('data-state', 'open');
+    });
+    await test.step('its sheet never moves under a swipe and keeps the page still', async () => {
+      await animationsSettled(page);
+      const prevented = await touchSwipe(page, '[data-slot="drawer-header"]', path(500, 150, 300, 10));
+      expect(prevented.slice(1).every(Boolean)).toBe(true);
+      expect(await panel.evaluate((el) => (el as HTMLElement).style.transform)).toBe('');
+      await expect(panel).toHaveAttribute('data-state', 'open');
+    });
   });
 });
 
 test.describe('dialog', () => {
-  for (const theme of ['light', 'dark']) {
-    test(`looks right in the ${theme} theme`, async ({ page, standIns, snap }) => {
-      await open(page, standIns, `scene=dialog&theme=${theme}`);
-      await page.getByRole('button', { name: '打开对话框' }).click();
-      await expect(page.locator('[data-slot="dialog-content"]')).toBeVisible();
-      await animationsSettled(page);
-      await snap(`dialogs-dialog-${theme}`);
-    });
-  }
-
-  test('focus moves in on open and back to the trigger on close', async ({ page, standIns }) => {
+  test('focus moves in on open, it looks right in both themes, touch and wheel over the overlay never scroll the page, and focus goes back to the trigger on close', async ({
+    page,
+    standIns,
+    snap,
+  }) => {
     await open(page, standIns, 'scene=dialog');
     const trigger = page.getByRole('button', { name: '打开对话框' });
     await trigger.click();
     const panel = page.locator('[data-slot="dialog-content"]');
     await expect(panel).toBeVisible();
     expect(await panel.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+    await inKitThemes(page, (theme) => snap(`dialogs-dialog-${theme}`));
+
+    await test.step('touch moves and wheel over the overlay', async () => {
+      const overlay = page.locator('[data-slot="dialog-overlay"]');
+      await expect(overlay).toHaveAttribute('data-state', 'open');
+      await page.mouse.move(20, 700);
+      await page.mouse.wheel(0, 600);
+      const result = await overlay.evaluate((el) => {
+        const move = new Event('touchmove', { bubbles: true, cancelable: true });
+        el.dispatchEvent(move);
+        const wheel = new WheelEvent('wheel', { deltaY: 300, bubbles: true, cancelable: true });
+        el.dispatchEvent(wheel);
+        return [move.defaultPrevented, wheel.defaultPrevented];
+      });
+      expect(result).toEqual([true, true]);
+      await nextFrames(page);
+      expect(await page.evaluate(() => window.scrollY)).toBe(0);
+    });
+
     await page.keyboard.press('Escape');
     await expect(panel).toHaveCount(0);
     await expect(trigger).toBeFocused();
@@ -77,25 +104,6 @@ test.describe('dialog', () => {
     await expect(panel).toBeVisible();
     expect(await log(page)).toEqual(['dialog-open']);
   });
-
-  test('touch moves and wheel over the overlay never scroll the page', async ({ page, standIns }) => {
-    await open(page, standIns, 'scene=dialog');
-    await page.getByRole('button', { name: '打开对话框' }).click();
-    const overlay = page.locator('[data-slot="dialog-overlay"]');
-    await expect(overlay).toHaveAttribute('data-state', 'open');
-    await page.mouse.move(20, 700);
-    await page.mouse.wheel(0, 600);
-    const result = await overlay.evaluate((el) => {
-      const move = new Event('touchmove', { bubbles: true, cancelable: true });
-      el.dispatchEvent(move);
-      const wheel = new WheelEvent('wheel', { deltaY: 300, bubbles: true, cancelable: true });
-      el.dispatchEvent(wheel);
-      return [move.defaultPrevented, wheel.defaultPrevented];
-    });
-    expect(result).toEqual([true, true]);
-    await nextFrames(page);
-    expect(await page.evaluate(() => window.scrollY)).toBe(0);
-  });
 });
 
 test.describe('drawer heights', () => {
@@ -104,13 +112,16 @@ test.describe('drawer heights', () => {
     await page.setViewportSize({ width: size.width, height: 800 });
   });
 
-  test('85vh is 680 px and the handle clamps between 20vh and 90vh', async ({ page, standIns, snap }) => {
+  test('85vh is 680 px in both themes and the handle clamps between 20vh and 90vh', async ({
+    page,
+    standIns,
+    snap,
+  }) => {
     await open(page, standIns, 'scene=sheet&open=1');
     const sheet = page.getByTestId('sheet');
     await expect(sheet).toHaveAttribute('data-state', 'open');
     await expect(sheet).toHaveCSS('height', '680px');
-    await animationsSettled(page);
-    await snap('dialogs-sheet-light');
+    await inKitThemes(page, (theme) => snap(`dialogs-sheet-${theme}`));
     const handle = page.getByRole('separator', { name: '拖动调整高度' });
     const box = (await handle.boundingBox())!;
     const x = box.x + box.width / 2;
@@ -142,13 +153,6 @@ test.describe('drawer heights', () => {
     const size = page.viewportSize()!;
     await page.setViewportSize({ width: size.width + 200, height: 600 });
     await expect(sheet).toHaveCSS('height', '510px');
-  });
-
-  test('dark theme sheet', async ({ page, standIns, snap }) => {
-    await open(page, standIns, 'scene=sheet&open=1&theme=dark');
-    await expect(page.getByTestId('sheet')).toHaveAttribute('data-state', 'open');
-    await animationsSettled(page);
-    await snap('dialogs-sheet-dark');
   });
 });
 
@@ -287,19 +291,51 @@ test.describe('swipe to dismiss', () => {
     ['a slow 150 px pull closes', 150, 3000, 30, true],
     ['a pull under 4 px does not move the sheet', 3, 600, 3, false],
   ];
-  for (const [name, distance, ms, steps, closes] of cases) {
-    test(name, async ({ page, standIns }) => {
-      await start(page, standIns);
-      await touchSwipe(page, '[data-slot="drawer-description"]', path(300, distance, ms, steps));
-      if (closes) {
-        expect(await log(page)).toEqual(['drawer-close']);
-        await expect(page.getByTestId('sheet')).toHaveCount(0);
-      } else {
-        expect(await log(page)).toEqual([]);
-        await expect.poll(() => sheetState(page)).toEqual({ state: 'open', transform: '' });
-      }
+  test('flicks and pulls close or snap back by speed and distance; a mainly horizontal move is left alone', async ({
+    page,
+    standIns,
+  }) => {
+    await start(page, standIns);
+    for (const [name, distance, ms, steps, closes] of cases) {
+      await test.step(name, async () => {
+        if ((await page.getByTestId('sheet').count()) === 0) {
+          await page.getByRole('button', { name: '打开抽屉' }).click();
+          await expect(page.getByTestId('sheet')).toHaveCSS('height', '600px');
+          await animationsSettled(page);
+        }
+        await clearLog(page);
+        await touchSwipe(page, '[data-slot="drawer-description"]', path(300, distance, ms, steps));
+        if (closes) {
+          expect(await log(page)).toEqual(['drawer-close']);
+          await expect(page.getByTestId('sheet')).toHaveCount(0);
+        } else {
+          expect(await log(page)).toEqual([]);
+          await expect.poll(() => sheetState(page)).toEqual({ state: 'open', transform: '' });
+        }
+      });
+    }
+
+    await test.step('a mainly horizontal move', async () => {
+      const prevented = await page.evaluate(() => {
+        const target = document.querySelector('[data-slot="drawer-description"]')!;
+        const fire = (type: string, x: number, y: number | null) => {
+          const event = new Event(type, { bubbles: true, cancelable: true });
+          Object.defineProperty(event, 'touches', {
+            value: y === null ? [] : [{ identifier: 1, clientX: x, clientY: y, target }],
+          });
+          target.dispatchEvent(event);
+          return event.defaultPrevented;
+        };
+        const out = [fire('touchstart', 100, 300)];
+        for (let i = 1; i <= 10; i += 1) out.push(fire('touchmove', 100 + i * 10, 300 + i * 4));
+        fire('touchend', 0, null);
+        return out;
+      });
+      expect(prevented.every((p) => !p)).toBe(true);
+      expect(await sheetState(page)).toEqual({ state: 'open', transform: '' });
+      expect(await log(page)).toEqual([]);
     });
-  }
+  });
 
   test('after a hand-off from a scrolled list a close needs 60 px', async ({ page, standIns }) => {
     await start(page, standIns, '&list=1');
@@ -355,35 +391,38 @@ test.describe('swipe to dismiss', () => {
     expect(await log(page)).toEqual(['drawer-close']);
   });
 
-  for (const [pull, expected] of [
-    [6, 0],
-    [10, -3.2],
-    [100, -20.9],
-  ] as const) {
-    test(`an upward pull of ${pull} px rubber-bands to ${expected} px`, async ({ page, standIns }) => {
-      await start(page, standIns, '&short=1');
-      const y = await page.evaluate(
-        ({ pull }) => {
-          const target = document.querySelector('[data-slot="drawer-description"]')!;
-          const fire = (type: string, clientY: number | null) => {
-            const event = new Event(type, { bubbles: true, cancelable: true });
-            Object.defineProperty(event, 'touches', {
-              value: clientY === null ? [] : [{ identifier: 1, clientX: 100, clientY, target }],
-            });
-            target.dispatchEvent(event);
-          };
-          fire('touchstart', 400);
-          fire('touchmove', 400 - pull);
-          const panel = target.closest<HTMLElement>('[data-slot="drawer-content"]')!;
-          const m = /translate3d\(0px, (-?[\d.]+)px/.exec(panel.style.transform);
-          fire('touchend', null);
-          return m ? Number(m[1]) : 0;
-        },
-        { pull },
-      );
-      expect(y).toBeCloseTo(expected, 1);
-    });
-  }
+  test('an upward pull rubber-bands by its length', async ({ page, standIns }) => {
+    await start(page, standIns, '&short=1');
+    for (const [pull, expected] of [
+      [6, 0],
+      [10, -3.2],
+      [100, -20.9],
+    ] as const) {
+      await test.step(`a pull of ${pull} px rubber-bands to ${expected} px`, async () => {
+        await expect.poll(() => sheetState(page)).toEqual({ state: 'open', transform: '' });
+        const y = await page.evaluate(
+          ({ pull }) => {
+            const target = document.querySelector('[data-slot="drawer-description"]')!;
+            const fire = (type: string, clientY: number | null) => {
+              const event = new Event(type, { bubbles: true, cancelable: true });
+              Object.defineProperty(event, 'touches', {
+                value: clientY === null ? [] : [{ identifier: 1, clientX: 100, clientY, target }],
+              });
+              target.dispatchEvent(event);
+            };
+            fire('touchstart', 400);
+            fire('touchmove', 400 - pull);
+            const panel = target.closest<HTMLElement>('[data-slot="drawer-content"]')!;
+            const m = /translate3d\(0px, (-?[\d.]+)px/.exec(panel.style.transform);
+            fire('touchend', null);
+            return m ? Number(m[1]) : 0;
+          },
+          { pull },
+        );
+        expect(y).toBeCloseTo(expected, 1);
+      });
+    }
+  });
 
   test('moving back up after a hand-off returns the finger to the list', async ({ page, standIns }) => {
     await start(page, standIns, '&list=1');
@@ -426,64 +465,27 @@ test.describe('swipe to dismiss', () => {
     expect(await log(page)).toEqual([]);
   });
 
-  test('a mainly horizontal move is left alone', async ({ page, standIns }) => {
-    await start(page, standIns);
-    const prevented = await page.evaluate(() => {
-      const target = document.querySelector('[data-slot="drawer-description"]')!;
-      const fire = (type: string, x: number, y: number | null) => {
-        const event = new Event(type, { bubbles: true, cancelable: true });
-        Object.defineProperty(event, 'touches', {
-          value: y === null ? [] : [{ identifier: 1, clientX: x, clientY: y, target }],
-        });
-        target.dispatchEvent(event);
-        return event.defaultPrevented;
-      };
-      const out = [fire('touchstart', 100, 300)];
-      for (let i = 1; i <= 10; i += 1) out.push(fire('touchmove', 100 + i * 10, 300 + i * 4));
-      fire('touchend', 0, null);
-      return out;
-    });
-    expect(prevented.every((p) => !p)).toBe(true);
-    expect(await sheetState(page)).toEqual({ state: 'open', transform: '' });
-    expect(await log(page)).toEqual([]);
-  });
-
   test('a close refused by the owner snaps back', async ({ page, standIns }) => {
     await start(page, standIns, '&refuse=1');
     await touchSwipe(page, '[data-slot="drawer-description"]', path(300, 200, 400, 20));
     expect(await log(page)).toEqual(['drawer-close']);
     await expect.poll(() => sheetState(page), { timeout: 2000 }).toEqual({ state: 'open', transform: '' });
   });
-
-  test('a sheet that is not dismissible never moves and keeps the page still', async ({ page, standIns }) => {
-    await open(page, standIns, 'scene=back');
-    await page.getByRole('button', { name: '打开不可关闭抽屉' }).click();
-    await animationsSettled(page);
-    const prevented = await touchSwipe(page, '[data-slot="drawer-header"]', path(500, 150, 300, 10));
-    expect(prevented.slice(1).every(Boolean)).toBe(true);
-    const panel = page.locator('[data-slot="drawer-content"]');
-    expect(await panel.evaluate((el) => (el as HTMLElement).style.transform)).toBe('');
-    await expect(panel).toHaveAttribute('data-state', 'open');
-  });
 });
 
 test.describe('screens of the small components', () => {
-  for (const theme of ['light', 'dark']) {
-    for (const scene of ['icons', 'rows', 'confirm', 'confirm&extra=1&variant=primary', 'success', 'shell']) {
-      test(`${scene} in the ${theme} theme`, async ({ page, standIns, snap }) => {
-        await open(page, standIns, `scene=${scene}&theme=${theme}`);
-        await animationsSettled(page);
-        await snap(`dialogs-${scene.replace(/[&=]/g, '-')}-${theme}`);
-      });
-    }
-    test(`blocking overlay in the ${theme} theme`, async ({ page, standIns, snap }) => {
-      await open(page, standIns, `scene=blocking&tone=danger&theme=${theme}`);
-      await page.getByRole('button', { name: '开始' }).first().click();
-      await expect(page.getByRole('progressbar')).toBeVisible();
-      await animationsSettled(page);
-      await snap(`dialogs-blocking-${theme}`);
+  for (const scene of ['icons', 'rows', 'confirm&extra=1&variant=primary', 'shell']) {
+    test(`${scene} in both themes`, async ({ page, standIns, snap }) => {
+      await open(page, standIns, `scene=${scene}`);
+      await inKitThemes(page, (theme) => snap(`dialogs-${scene.replace(/[&=]/g, '-')}-${theme}`));
     });
   }
+  test('blocking overlay in both themes', async ({ page, standIns, snap }) => {
+    await open(page, standIns, 'scene=blocking&tone=danger');
+    await page.getByRole('button', { name: '开始' }).first().click();
+    await expect(page.getByRole('progressbar')).toBeVisible();
+    await inKitThemes(page, (theme) => snap(`dialogs-blocking-${theme}`));
+  });
 });
 
 test.describe('modals', () => {
@@ -534,27 +536,40 @@ test.describe('modals', () => {
     expect(await log(page)).toEqual([]);
   });
 
-  for (const [how, act] of [
-    ['Escape', (p: Page) => p.keyboard.press('Escape')],
-    ['an outside press', (p: Page) => p.mouse.click(5, 5)],
-    ['the back button', (p: Page) => back(p).then(() => undefined)],
-  ] as const) {
-    test(`ConfirmModal: ${how} cancels exactly once`, async ({ page, standIns }) => {
-      await open(page, standIns, 'scene=confirm');
-      await expect(page.locator('[data-slot="dialog-content"]')).toBeVisible();
-      await act(page);
-      await expect(page.locator('[data-slot="dialog-content"]')).toHaveCount(0);
-      expect(await log(page)).toEqual(['cancel']);
-    });
-  }
-
-  test('SuccessModal: the card keeps it open, the dimmed area and back close it', async ({
+  test('ConfirmModal in both themes; Escape, an outside press and the back button each cancel exactly once', async ({
     page,
     standIns,
+    snap,
+  }) => {
+    await open(page, standIns, 'scene=confirm');
+    const panel = page.locator('[data-slot="dialog-content"]');
+    await expect(panel).toBeVisible();
+    await inKitThemes(page, (theme) => snap(`dialogs-confirm-${theme}`));
+    for (const [how, act] of [
+      ['Escape', (p: Page) => p.keyboard.press('Escape')],
+      ['an outside press', (p: Page) => p.mouse.click(5, 5)],
+      ['the back button', (p: Page) => back(p).then(() => undefined)],
+    ] as const) {
+      await test.step(`${how} cancels exactly once`, async () => {
+        if ((await panel.count()) === 0) await page.getByRole('button', { name: '询问' }).click();
+        await expect(panel).toBeVisible();
+        await clearLog(page);
+        await act(page);
+        await expect(panel).toHaveCount(0);
+        expect(await log(page)).toEqual(['cancel']);
+      });
+    }
+  });
+
+  test('SuccessModal in both themes: the card keeps it open, the dimmed area and back close it', async ({
+    page,
+    standIns,
+    snap,
   }) => {
     await open(page, standIns, 'scene=success');
     const dialog = page.getByRole('dialog', { name: '成功提示' });
     await expect(dialog).toBeVisible();
+    await inKitThemes(page, (theme) => snap(`dialogs-success-${theme}`));
     for (const text of ['🎉', '买入记录已保存', '操作已完成，您可以继续使用。', '关闭']) {
       await expect(dialog.getByText(text, { exact: true })).toBeVisible();
     }

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, openHarness, test } from './fixtures';
+import { inKitThemes } from './kitThemes';
 import { animationsSettled } from './pageSignals';
 
 type Kit = { back: () => boolean; log: string[] };
@@ -19,17 +20,11 @@ const sheet = (page: Page) => page.locator('.mobile-select-drawer');
 test.describe('wheel sheet', () => {
   test.skip(({ isMobile }) => !isMobile, 'phone layout only');
 
-  for (const theme of ['light', 'dark']) {
-    test(`looks right in the ${theme} theme`, async ({ page, standIns, snap }) => {
-      await open(page, standIns, `theme=${theme}`);
-      await page.getByRole('button', { name: '分组' }).click();
-      await expect(sheet(page)).toBeVisible();
-      await animationsSettled(page);
-      await snap(`pickers-wheel-${theme}`);
-    });
-  }
-
-  test('texts, focus and a tap followed at once by confirm', async ({ page, standIns }) => {
+  test('texts, focus, both themes and a tap followed at once by confirm', async ({
+    page,
+    standIns,
+    snap,
+  }) => {
     await open(page, standIns);
     const trigger = page.locator('[data-slot="mobile-select-trigger"][aria-label="分组"]');
     await trigger.click();
@@ -37,6 +32,8 @@ test.describe('wheel sheet', () => {
     await expect(page.getByText('当前选择：分组 1')).toBeAttached();
     await expect(page.getByRole('radio', { name: '分组 1', exact: true })).toBeFocused();
     await expect(trigger).toHaveAttribute('aria-expanded', 'true');
+    await expect(sheet(page)).toBeVisible();
+    await inKitThemes(page, (theme) => snap(`pickers-wheel-${theme}`));
     await page.getByRole('radio', { name: '分组 4', exact: true }).tap();
     await page.getByRole('button', { name: '确认' }).tap();
     await expect(sheet(page)).toHaveCount(0);
@@ -163,54 +160,49 @@ test.describe('adaptive select', () => {
     await expect(page.getByLabel('分组', { exact: true })).toHaveText('分组 1');
   });
 
-  for (const theme of ['light', 'dark']) {
-    test(`desktop list ignores a disabled option, back closes only the list (${theme})`, async ({
-      page,
-      standIns,
-      snap,
-    }) => {
-      await page.setViewportSize({ width: 1280, height: 800 });
-      await open(page, standIns, `theme=${theme}`);
-      await page.getByRole('combobox', { name: '分组' }).click();
-      await expect(page.getByRole('listbox')).toBeVisible();
-      await snap(`pickers-adaptive-desktop-${theme}`);
-      await page.getByRole('option', { name: '分组 3（已删除）' }).click({ force: true });
-      expect(await log(page)).toEqual([]);
-      expect(await back(page)).toBe(true);
-      await expect(page.getByRole('listbox')).toBeHidden();
-      expect(await log(page)).toEqual([]);
-      expect(await back(page)).toBe(true);
-      expect(await log(page)).toEqual(['dialog-back']);
-    });
-  }
+  test('desktop list in both themes ignores a disabled option, back closes only the list', async ({
+    page,
+    standIns,
+    snap,
+  }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await open(page, standIns);
+    await page.getByRole('combobox', { name: '分组' }).click();
+    await expect(page.getByRole('listbox')).toBeVisible();
+    await inKitThemes(page, (theme) => snap(`pickers-adaptive-desktop-${theme}`));
+    await page.getByRole('option', { name: '分组 3（已删除）' }).click({ force: true });
+    expect(await log(page)).toEqual([]);
+    expect(await back(page)).toBe(true);
+    await expect(page.getByRole('listbox')).toBeHidden();
+    expect(await log(page)).toEqual([]);
+    expect(await back(page)).toBe(true);
+    expect(await log(page)).toEqual(['dialog-back']);
+  });
 });
 
 test.describe('date sheet', () => {
   test.use({ timezoneId: 'America/New_York' });
   test.skip(({ isMobile }) => !isMobile, 'phone layout only');
 
-  for (const theme of ['light', 'dark']) {
-    test(`single day, today is China's today (${theme})`, async ({ page, standIns, snap }) => {
-      await open(page, standIns, `theme=${theme}`);
-      await page.getByRole('button', { name: '交易日期' }).click();
-      await expect(page.getByText('请选择日期', { exact: true })).toBeVisible();
-      await expect(page.getByRole('button', { name: '确认' })).toBeDisabled();
-      await expect(page.locator('[data-day="2024-05-11"] button')).toBeDisabled();
-      await page.getByRole('button', { name: '今天' }).tap();
-      await expect(page.getByText('当前选择：2024年05月10日 周五')).toBeAttached();
-      await animationsSettled(page);
-      await snap(`pickers-date-sheet-${theme}`);
-      await page.getByRole('button', { name: '2024年5月', exact: true }).tap();
-      const years = page.getByRole('listbox', { name: '年份' }).getByRole('option');
-      await expect(years.first()).toHaveText('2024年');
-      await expect(years.last()).toHaveText('1990年');
-      await snap(`pickers-date-sheet-years-${theme}`);
-      await page.getByRole('group', { name: '2024年月份' }).getByRole('button', { name: '5月' }).tap();
-      await page.getByRole('button', { name: '确认' }).tap();
-      expect(await log(page)).toEqual(['date:2024-05-10']);
-      await expect(page.getByRole('button', { name: '交易日期' })).toBeFocused();
-    });
-  }
+  test("single day in both themes, today is China's today", async ({ page, standIns, snap }) => {
+    await open(page, standIns);
+    await page.getByRole('button', { name: '交易日期' }).click();
+    await expect(page.getByText('请选择日期', { exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: '确认' })).toBeDisabled();
+    await expect(page.locator('[data-day="2024-05-11"] button')).toBeDisabled();
+    await page.getByRole('button', { name: '今天' }).tap();
+    await expect(page.getByText('当前选择：2024年05月10日 周五')).toBeAttached();
+    await inKitThemes(page, (theme) => snap(`pickers-date-sheet-${theme}`));
+    await page.getByRole('button', { name: '2024年5月', exact: true }).tap();
+    const years = page.getByRole('listbox', { name: '年份' }).getByRole('option');
+    await expect(years.first()).toHaveText('2024年');
+    await expect(years.last()).toHaveText('1990年');
+    await inKitThemes(page, (theme) => snap(`pickers-date-sheet-years-${theme}`));
+    await page.getByRole('group', { name: '2024年月份' }).getByRole('button', { name: '5月' }).tap();
+    await page.getByRole('button', { name: '确认' }).tap();
+    expect(await log(page)).toEqual(['date:2024-05-10']);
+    await expect(page.getByRole('button', { name: '交易日期' })).toBeFocused();
+  });
 
   test('range taps on the 10th then the 5th give [5th, 10th]', async ({ page, standIns, snap }) => {
     await open(page, standIns);
@@ -227,15 +219,13 @@ test.describe('date sheet', () => {
 test.describe('desktop date picker', () => {
   test.skip(({ isMobile }) => isMobile, 'desktop layout only');
 
-  for (const theme of ['light', 'dark']) {
-    test(`calendar popover (${theme})`, async ({ page, standIns, snap }) => {
-      await open(page, standIns, `theme=${theme}`);
-      await page.getByRole('button', { name: '提醒时间' }).click();
-      await expect(page.getByLabel('时间', { exact: true })).toHaveValue('09:30');
-      await snap(`pickers-date-popover-${theme}`);
-      await page.locator('[data-day="2024-05-08"] button').click();
-      await expect(page.getByRole('button', { name: '提醒时间' })).toHaveText('2024-05-08 09:30');
-      await expect(page.locator('[data-slot="date-picker-content"]')).toBeVisible();
-    });
-  }
+  test('calendar popover in both themes', async ({ page, standIns, snap }) => {
+    await open(page, standIns);
+    await page.getByRole('button', { name: '提醒时间' }).click();
+    await expect(page.getByLabel('时间', { exact: true })).toHaveValue('09:30');
+    await inKitThemes(page, (theme) => snap(`pickers-date-popover-${theme}`));
+    await page.locator('[data-day="2024-05-08"] button').click();
+    await expect(page.getByRole('button', { name: '提醒时间' })).toHaveText('2024-05-08 09:30');
+    await expect(page.locator('[data-slot="date-picker-content"]')).toBeVisible();
+  });
 });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, openHarness, test } from './fixtures';
+import { inKitThemes } from './kitThemes';
 
 type Kit = { back: () => boolean; log: string[] };
 
@@ -12,73 +13,65 @@ const back = (page: Page) => page.evaluate(() => (window as unknown as { __kit: 
 const log = (page: Page) => page.evaluate(() => (window as unknown as { __kit: Kit }).__kit.log);
 
 test.describe('small controls', () => {
-  for (const theme of ['light', 'dark']) {
-    test(`pagination, setting chooser and tooltip in the ${theme} theme`, async ({
-      page,
-      standIns,
-      snap,
-    }) => {
-      await open(page, standIns, `scene=misc&theme=${theme}`);
-      await expect(page.getByRole('navigation', { name: '分页' })).toBeVisible();
-      await snap(`controls-misc-${theme}`);
-      await page.getByRole('button', { name: '排序方式' }).click();
-      await expect(page.getByRole('radio', { name: '按金额' })).toBeVisible();
-      await snap(`controls-setting-choice-${theme}`);
-    });
-  }
-
-  test('page links read 1 … 4 5 6 … 10 and a page size of 0 becomes 20', async ({ page, standIns }) => {
-    await open(page, standIns, 'scene=misc');
-    const links = page.locator('[data-slot="pagination-content"] > li');
-    await expect(links).toHaveText(['上一页', '1', '更多页', '4', '5', '6', '更多页', '10', '下一页'], {
-      useInnerText: false,
-    });
-    const size = page.getByRole('spinbutton').first();
-    await size.fill('50');
-    await size.press('Enter');
-    await expect(page.getByTestId('size')).toHaveText('50');
-    await size.fill('0');
-    await size.blur();
-    await expect(page.getByTestId('size')).toHaveText('20');
-    await expect(size).toHaveValue('20');
-    expect(await page.evaluate(() => localStorage.length >= 0)).toBe(true);
-    await page.getByRole('link', { name: '10' }).click();
-    await expect(page.getByTestId('page')).toHaveText('10');
-    expect(await log(page)).toEqual(['size:50', 'size:20', 'page:9']);
-  });
-
-  test('the help tooltip of the setting chooser opens and the choice is reported', async ({
+  test('pagination, setting chooser and tooltip in both themes; page links, the chooser help, the lazy sparkline and one tooltip variant', async ({
     page,
     standIns,
-  }) => {
+    snap,
+  }, info) => {
     await open(page, standIns, 'scene=misc');
-    await page.getByRole('button', { name: '排序方式' }).click();
-    await page.getByRole('button', { name: '排序方式说明' }).click();
-    await expect(page.getByRole('tooltip')).toContainText('按金额：持有金额从高到低');
-    await page.getByRole('radio', { name: '按涨幅' }).click();
-    await expect(page.getByRole('tooltip')).toHaveCount(0);
-    expect(await log(page)).toEqual(['order:rate']);
-    await expect(page.getByRole('radio', { name: '按涨幅' })).toHaveAttribute('aria-checked', 'true');
-  });
 
-  test('the sparkline arrives as its own lazily loaded module', async ({ page, standIns }) => {
-    await open(page, standIns, 'scene=misc');
-    await expect(page.getByTestId('spark-light').locator('canvas')).toBeVisible();
-    await expect(page.getByTestId('spark-dark').locator('canvas')).toBeVisible();
-    await expect(page.getByTestId('spark-loading')).toHaveCount(0);
-  });
+    await test.step('the sparkline arrives as its own lazily loaded module', async () => {
+      await expect(page.getByTestId('spark-light').locator('canvas')).toBeVisible();
+      await expect(page.getByTestId('spark-dark').locator('canvas')).toBeVisible();
+      await expect(page.getByTestId('spark-loading')).toHaveCount(0);
+    });
 
-  test('only one tooltip variant shows at a time', async ({ page, standIns }, info) => {
-    await open(page, standIns, 'scene=misc');
-    const desktop = page.locator('[data-slot="chart-tooltip"]');
-    const mobile = page.locator('[data-slot="chart-tooltip-mobile"]');
-    if (info.project.name === 'mobile') {
-      await expect(desktop).toBeHidden();
-      await expect(mobile).toBeVisible();
-    } else {
-      await expect(desktop).toBeVisible();
-      await expect(mobile).toBeHidden();
-    }
+    await test.step('only one tooltip variant shows at a time', async () => {
+      const desktop = page.locator('[data-slot="chart-tooltip"]');
+      const mobile = page.locator('[data-slot="chart-tooltip-mobile"]');
+      if (info.project.name === 'mobile') {
+        await expect(desktop).toBeHidden();
+        await expect(mobile).toBeVisible();
+      } else {
+        await expect(desktop).toBeVisible();
+        await expect(mobile).toBeHidden();
+      }
+    });
+
+    await expect(page.getByRole('navigation', { name: '分页' })).toBeVisible();
+    await inKitThemes(page, (theme) => snap(`controls-misc-${theme}`));
+
+    await test.step('page links read 1 … 4 5 6 … 10 and a page size of 0 becomes 20', async () => {
+      const links = page.locator('[data-slot="pagination-content"] > li');
+      await expect(links).toHaveText(['上一页', '1', '更多页', '4', '5', '6', '更多页', '10', '下一页'], {
+        useInnerText: false,
+      });
+      const size = page.getByRole('spinbutton').first();
+      await size.fill('50');
+      await size.press('Enter');
+      await expect(page.getByTestId('size')).toHaveText('50');
+      await size.fill('0');
+      await size.blur();
+      await expect(page.getByTestId('size')).toHaveText('20');
+      await expect(size).toHaveValue('20');
+      expect(await page.evaluate(() => localStorage.length >= 0)).toBe(true);
+      await page.getByRole('link', { name: '10' }).click();
+      await expect(page.getByTestId('page')).toHaveText('10');
+      expect(await log(page)).toEqual(['size:50', 'size:20', 'page:9']);
+    });
+
+    await test.step('the help tooltip of the setting chooser opens and the choice is reported', async () => {
+      await page.evaluate(() => ((window as unknown as { __kit: Kit }).__kit.log.length = 0));
+      await page.getByRole('button', { name: '排序方式' }).click();
+      await expect(page.getByRole('radio', { name: '按金额' })).toBeVisible();
+      await inKitThemes(page, (theme) => snap(`controls-setting-choice-${theme}`));
+      await page.getByRole('button', { name: '排序方式说明' }).click();
+      await expect(page.getByRole('tooltip')).toContainText('按金额：持有金额从高到低');
+      await page.getByRole('radio', { name: '按涨幅' }).click();
+      await expect(page.getByRole('tooltip')).toHaveCount(0);
+      expect(await log(page)).toEqual(['order:rate']);
+      await expect(page.getByRole('radio', { name: '按涨幅' })).toHaveAttribute('aria-checked', 'true');
+    });
   });
 });
 
