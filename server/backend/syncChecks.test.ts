@@ -133,7 +133,16 @@ describe('a commit refused by its arguments', () => {
   });
 
   it('leaves a commit of sound arguments to the procedure', async () => {
-    const answer = await commit({ p_patch: UI, p_device_id: 'device-1' });
+    // A user of its own: the other tests' commits would make this base an old one.
+    const fresh = await createTestUser(s.ctx, { email: 'sound-args@example.test' });
+    const answer = await probe(`${s.addresses.backend}/rest/v1/rpc/commit_user_config_delta`, {
+      method: 'POST',
+      headers: {
+        ...headers(fresh.user.id),
+        authorization: `Bearer ${fresh.access_token}`,
+      },
+      body: JSON.stringify({ p_patch: UI, p_device_id: 'device-1' }),
+    });
     expect([answer.status, JSON.parse(answer.body).status]).toEqual([200, 'ok']);
   });
 });

@@ -128,6 +128,9 @@ describe('sync bridge', () => {
 });
 
 describe('auth store', () => {
+  const signedOut = useAuthStore.getState();
+  beforeEach(() => useAuthStore.setState(signedOut, true));
+
   it('holds the signed-in user and marks the state initialised', () => {
     expect(getAuthUserId()).toBe('');
     setAuthUser({ id: 'u1', email: 'a@b.c', app_metadata: {}, identities: [] });

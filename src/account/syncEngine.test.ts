@@ -1,4 +1,4 @@
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { storeFundAlertRules } from '../alerts/lazy';
 import { setAuthUser } from '../core/authStore';
 import { useFundStore } from '../core/fundStore';
@@ -187,7 +187,16 @@ const slots: SyncSlots = {
   showSuccess: () => void (opened.success += 1),
 };
 
+// The engine made last; a restart, or the test's end, retires it.
+let retireEngine: (() => void) | null = null;
+
+/**
+ * A new engine, the one before retired: signed out and stopped, so a pull it left running (the one after a
+ * commit is not awaited) stops at its next check instead of writing into the next test's storage and stores.
+ */
 function makeEngine() {
+  retireEngine?.();
+  let retired = false;
   const skip = { current: false };
   const applyingCloudRef = { current: false };
   const storage = {
@@ -203,7 +212,7 @@ function makeEngine() {
       backend: cloud,
       storage,
       dirty: () => dirty,
-      signedInUserId: () => signedIn,
+      signedInUserId: () => (retired ? null : signedIn),
       autoSync: () => autoSync,
       deviceId: () => 'device-a',
       now: () => Date.parse('2026-05-06T02:00:00.000Z'),
@@ -240,6 +249,10 @@ function makeEngine() {
     },
     { holdBack: false },
   );
+  retireEngine = () => {
+    retired = true;
+    made.stop();
+  };
   return made;
 }
 
@@ -266,6 +279,10 @@ function agreed(holdings: Rec = { '000001': { share: 100, cost: 1 } }) {
 }
 
 beforeAll(() => storageReady());
+afterEach(() => {
+  retireEngine?.();
+  retireEngine = null;
+});
 beforeEach(() => {
   resetStores();
   setAuthUser({ id: U });

@@ -3,6 +3,7 @@ import localforage from 'localforage';
 import * as fs from './firstScreen';
 import { createStorageDatabase, MIGRATED_KEY, STORAGE_DB_NAME } from './storageDatabase';
 import { createJournalStorage } from './storageJournal';
+import { flushStorage, storageReady } from './storage';
 import { MemoryLocal } from '../test/memoryStorage';
 
 const appStore = () =>
@@ -17,6 +18,13 @@ const figuresDrawn = async () => {
   fs.markFirstFiguresShown();
   await vi.waitFor(() => expect(fs.areFirstFiguresShown()).toBe(true));
 };
+
+// The app's own storage, which the shared fixtures import, starts over the same database: its first writes end
+// before the first test clears it.
+beforeAll(async () => {
+  await storageReady();
+  await flushStorage();
+});
 
 beforeEach(async () => {
   await appStore().clear();

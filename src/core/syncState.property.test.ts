@@ -78,10 +78,13 @@ describe('the sync base in parts', () => {
           const want = expected(steps, initial);
           expect(readSyncBase(storage)).toEqual(want);
           // A reload from the database alone and one from local storage alone give the same base.
-          await vi.waitFor(() =>
-            expect(Object.fromEntries(local.data)).toEqual(
-              Object.fromEntries([...db.data].filter(([k]) => k !== MIGRATED_KEY)),
-            ),
+          // The database's writes land a few tasks later: looked at each millisecond, not each 50.
+          await vi.waitFor(
+            () =>
+              expect(Object.fromEntries(local.data)).toEqual(
+                Object.fromEntries([...db.data].filter(([k]) => k !== MIGRATED_KEY)),
+              ),
+            { interval: 1 },
           );
           const fromDb = createLocalForageStorage({ journal: false, db, local: () => null });
           await fromDb.storageReady();

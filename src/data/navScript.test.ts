@@ -29,6 +29,22 @@ import {
 
 vi.mock('@/core/backendClient', async () => (await import('./navTestBed')).backendClientStub);
 
+// The pause of a stepped loop, when a test sets it; otherwise the real time budget.
+const pauses = vi.hoisted(() => ({ take: null as null | (() => Promise<void> | undefined) }));
+vi.mock('@/core/yieldToMain', async (original) => {
+  const real = await original<typeof import('@/core/yieldToMain')>();
+  return {
+    ...real,
+    createYieldBudget: (budgetMs?: number) => {
+      const own = real.createYieldBudget(budgetMs);
+      return () => (pauses.take ? pauses.take() : own());
+    },
+  };
+});
+afterEach(() => {
+  pauses.take = null;
+});
+
 installNavTestBed({ reset: resetNavSnapshotsForTest, setStore: setNavEntryStoreForTest });
 
 const CODES = ['000001', '000002', '000003', '000004', '000005'];
@@ -234,6 +250,8 @@ describe('signed-out period returns of many funds', () => {
   }
 
   it('an aborted batch starts none of its waiting loads, and keeps those another batch waits on', async () => {
+    // The line starts its first loads at once, not after a page turn whose place among the clock's steps varies.
+    pauses.take = () => undefined;
     const list = codes(10);
     const controller = new AbortController();
     const dropped = fetchPeriodReturnsBatch(
@@ -248,5 +266,38 @@ describe('signed-out period returns of many funds', () => {
     expect((await kept)[0][1].latestNavDate).toBe('2024-05-10');
     // The loads already running and the one the other batch shares; not the six left waiting.
     expect(asked).toBe(PERIOD_RETURNS_FALLBACK_LIMIT + 1);
+  });
+
+  it('a batch aborted while the line waits for the page starts nothing and leaves every turn to the next', async () => {
+    let release!: () => void;
+    const turn = new Promise<void>((resolve) => (release = resolve));
+    let paused = 0;
+    pauses.take = () => {
+      paused += 1;
+      return turn;
+    };
+    const controller = new AbortController();
+    const dropped = fetchPeriodReturnsBatch(
+      codes(6).map((code) => ({ code })),
+      { signal: controller.signal },
+    ).catch((error: Error) => error.name);
+    await settle();
+    // Its loads are in line, the first waiting for the page.
+    expect(paused).toBe(1);
+    controller.abort();
+    release();
+    expect(await dropped).toBe('AbortError');
+    await settle();
+    expect(bed.scripts).toHaveLength(0);
+    const fetchQuery = vi.spyOn(getQueryClient(), 'fetchQuery');
+    const next = fetchPeriodReturnsBatch(
+      codes(10)
+        .slice(6)
+        .map((code) => ({ code })),
+    );
+    await settle();
+    expect(fetchQuery).toHaveBeenCalledTimes(PERIOD_RETURNS_FALLBACK_LIMIT);
+    await answerAllScripts([next]);
+    expect((await next).map(([, r]) => r.latestNavDate)).toEqual(Array(4).fill('2024-05-10'));
   });
 });

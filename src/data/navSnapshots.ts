@@ -262,8 +262,11 @@ function createReturnsQueue(limit: number) {
     while (running < limit && waiting.length) {
       // Answers from the cache come at once: a long run of them lets the page in between.
       await pause();
+      // An abort during the pause may have taken the rest of the line.
+      const next = waiting.shift();
+      if (!next) break;
       running += 1;
-      waiting.shift()?.();
+      next();
     }
     draining = false;
   };

@@ -3,10 +3,18 @@ import { setNativeShellSource } from '../core/platform';
 import { setNativePlugins, type AppPlugin } from './nativePlugins';
 import { RootProviders } from './RootProviders';
 
-const code = vi.hoisted(() => ({ nativePartsLoads: 0 }));
+// The glue's loads and drawings. A load happens once per file, so a case that runs after the Android one could
+// not see the web ask for it; a drawing of the loaded glue is seen in any order.
+const code = vi.hoisted(() => ({ nativePartsLoads: 0, drawn: 0 }));
 vi.mock('./rootPartsNative', async (importOriginal) => {
   code.nativePartsLoads += 1;
-  return importOriginal();
+  const real = await importOriginal<typeof import('./rootPartsNative')>();
+  return {
+    RootPartsNative: () => {
+      code.drawn += 1;
+      return <real.RootPartsNative />;
+    },
+  };
 });
 
 // The status bar plugin has no web part; its warning is expected here.
@@ -19,11 +27,12 @@ afterEach(() => {
 });
 
 it.each([
-  ['the web', 'web', 0, []],
-  ['the Android shell', 'android', 1, ['backButton']],
+  ['the web', 'web', false, []],
+  ['the Android shell', 'android', true, ['backButton']],
 ])(
-  'on %s the shell glue loads %i times and listens for %j',
-  async (_name, platform, loads, events) => {
+  'on %s (%s) the shell glue is drawn: %s, listening for %j',
+  async (_name, platform, drawn, events) => {
+    const before = { ...code };
     const listened: string[] = [];
     const App: AppPlugin = {
       addListener: (event) => {
@@ -41,10 +50,13 @@ it.each([
     );
     expect(view.getByText('page')).toBeTruthy();
     // The glue's first load compiles its module graph, which takes a while on a loaded machine.
-    if (loads) await waitFor(() => expect(listened).toEqual(events), { timeout: 30_000 });
+    if (drawn) await waitFor(() => expect(listened).toEqual(events), { timeout: 30_000 });
     // Whether the glue is asked for is settled by the first render.
     else await act(() => Promise.resolve());
-    expect(code.nativePartsLoads).toBe(loads);
+    expect(code.drawn > before.drawn).toBe(drawn);
+    // Loaded at most once, and never on the web.
+    expect(code.nativePartsLoads).toBeLessThanOrEqual(1);
+    if (!drawn) expect(code.nativePartsLoads).toBe(before.nativePartsLoads);
     expect(listened).toEqual(events);
     view.unmount();
   },

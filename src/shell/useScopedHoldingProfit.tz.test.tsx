@@ -7,6 +7,10 @@ import { TRADING_DAY_CHECK_MS } from './scheduleDcaTrades';
 import { useScopedHoldingProfit } from './useScopedHoldingProfit';
 import { useTradingDayCheck } from './useTradingDayCheck';
 
+// The hooks take only the trade-date fetch from the data layer, and the test passes its own: the rest of the layer
+// is not loaded here.
+vi.mock('../data/fundApi', () => ({ fetchLatestTradeDate: vi.fn(async () => null) }));
+
 const calc = vi.hoisted(() => ({ calcHoldingProfit: vi.fn((..._args: unknown[]) => null) }));
 vi.mock('../core/ledger/holdingProfit', async (original) => ({
   ...(await original<typeof import('../core/ledger/holdingProfit')>()),

@@ -23,10 +23,16 @@ function Probe() {
 
 afterEach(() => setOverlayControlsPluginForTest(null));
 
+// Fetches counted from each test's start: a failed fetch is tried again, so an earlier test's leaves none behind.
+let loadsBefore = 0;
+beforeEach(() => {
+  loadsBefore = code.loads;
+});
+
 it('without a plugin the native side is never fetched', () => {
   render(<Probe />);
   expect(screen.getByTestId('anchor').dataset.native).toBe('false');
-  expect(code.loads).toBe(0);
+  expect(code.loads - loadsBefore).toBe(0);
 });
 
 it('a failed fetch of the native side leaves the web button in charge and sends nothing', async () => {
@@ -36,7 +42,7 @@ it('a failed fetch of the native side leaves the web button in charge and sends 
   render(<Probe />);
   expect(screen.getByTestId('anchor').dataset.native).toBe('true');
   await waitFor(() => expect(screen.getByTestId('anchor').dataset.native).toBe('false'));
-  expect(code.loads).toBe(1);
+  expect(code.loads - loadsBefore).toBe(1);
   expect(fake.calls).toEqual([]);
   // The runner wraps the failed load in an error of its own realm; the failure is its cause.
   expect(console.warn).toHaveBeenCalledWith(

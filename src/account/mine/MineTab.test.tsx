@@ -1,6 +1,13 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { LogoutConfirm } from '../menu/LazyLogoutConfirm';
 import { MineTab, type MineTabProps } from './MineTab';
+
+// The question's code loads before the cases: a cold worker can take longer than a find waits. (What a hook
+// returns is run as its clean-up, so the loaded component is not returned.)
+beforeAll(async () => {
+  await LogoutConfirm.preload();
+});
 
 function renderTab(over: Partial<MineTabProps> = {}) {
   const props: MineTabProps = {

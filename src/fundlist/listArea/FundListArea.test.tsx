@@ -5,6 +5,7 @@ import { MotionGlobalConfig } from 'motion/react';
 import { setMediaQuerySource } from '../../core/platform';
 import { AppStorage } from '../../core/storage';
 import type { FundRecord } from '../../core/types';
+import { loadQueryClient } from '../../core/queryClientSlot';
 import { PAGE_SIZE_STORAGE_KEY } from '../../ui/paginationStorage';
 import type { FundTableRow } from '../rows';
 import { FundListArea, type FundListAreaProps } from './FundListArea';
@@ -176,8 +177,9 @@ describe('FundListArea views', () => {
 
   it('the card grid pages 45 funds by 20 as 20, 20 and 5, and shows no bar without funds', async () => {
     const renderCard = (f: FundRecord) => <span data-testid="card">{f.code}</span>;
-    // The card view's code loads when it is first shown: here it is compiled already.
-    await import('./FundCardGrid');
+    // The card view's code and the query cache's client it brings load when it is first shown: here they are in
+    // already, as a cold worker takes longer for them than a find waits.
+    await Promise.all([import('./FundCardGrid'), loadQueryClient()]);
     const { rerender } = render(<FundListArea {...props({ viewMode: 'card', renderCard })} />);
     expect(await screen.findAllByTestId('card')).toHaveLength(20);
     fireEvent.click(screen.getByText('3'));

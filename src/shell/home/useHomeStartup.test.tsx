@@ -2,7 +2,9 @@ import { act, renderHook, waitFor } from '@testing-library/react';
 import { useLayoutEffect, useState } from 'react';
 import {
   afterFirstFigures,
+  areFirstFiguresShown,
   holdUntilFirstScreen,
+  isFirstScreenShown,
   markFirstFiguresShown,
   markFirstScreenShown,
 } from '../../core/firstScreen';
@@ -19,6 +21,14 @@ beforeEach(() => {
   localForageStorage.setItem('funds', JSON.stringify([{ code: '000001' }, { code: '000002' }]));
   localForageStorage.setItem('groups', JSON.stringify([{ id: 'g1', name: '稳健', codes: ['000001'] }]));
   localForageStorage.setItem('currentTab', 'g1');
+});
+// What a test leaves for the next page goes: a restore made for a page it never mounted is taken by a page that
+// unmounts at once, and a hold on the first screen ends.
+afterEach(async () => {
+  renderHook(() => useHomeStartup({ setCurrentTab: () => {}, refreshAll: async () => {} })).unmount();
+  markFirstScreenShown();
+  markFirstFiguresShown();
+  await waitFor(() => expect([isFirstScreenShown(), areFirstFiguresShown()]).toEqual([true, true]));
 });
 
 function start(signedIn: boolean) {
