@@ -46,6 +46,21 @@ function EmptyBody() {
   );
 }
 
+let drawnTop = 0;
+/** The document top of the rows in flow when the page was last laid out: the windowed body starts from it. */
+export const firstRowsTop = (): number => drawnTop;
+
+// Read when the size observer reports, after the browser's layout, as the windowed body reads its own.
+function watchTop(el: HTMLDivElement | null) {
+  if (!el || typeof ResizeObserver === 'undefined') return;
+  const observer = new ResizeObserver(() => {
+    const rect = el.getBoundingClientRect();
+    if (rect.width || rect.height) drawnTop = Math.round(rect.top + window.scrollY);
+  });
+  observer.observe(document.body);
+  return () => observer.disconnect();
+}
+
 /**
  * The first `limit` rows in flow (by default as many as fill the window: nothing has scrolled before they are drawn),
  * with room below for the rest.
@@ -55,7 +70,11 @@ const plainRows = (limit?: number) =>
     const screen = Math.ceil(window.innerHeight / ROW_ESTIMATE_PX);
     const shown = Math.min(rows.length, limit ?? screen);
     return (
-      <div data-slot="virtual-body" style={{ paddingBottom: (rows.length - shown) * ROW_ESTIMATE_PX }}>
+      <div
+        ref={watchTop}
+        data-slot="virtual-body"
+        style={{ paddingBottom: (rows.length - shown) * ROW_ESTIMATE_PX }}
+      >
         {rows.slice(0, shown).map((entry) => renderRow(entry, { animate: false }))}
       </div>
     );

@@ -3,7 +3,7 @@ import { useLayoutEffect, useRef } from 'react';
 import { useWindowVirtualizer } from '@tanstack/react-virtual';
 import { ROW_ESTIMATE_PX, ROW_OVERSCAN } from '../window/rowWindow';
 import { useScrollMargin } from '../window/scrollMargin';
-import type { BodyRow, RenderBodyRow } from './TableBody';
+import { firstRowsTop, type BodyRow, type RenderBodyRow } from './TableBody';
 
 export interface LongBodyProps {
   rows: readonly BodyRow[];
@@ -13,7 +13,8 @@ export interface LongBodyProps {
 
 export function VirtualRows({ rows, renderRow, dragging }: LongBodyProps) {
   const body = useRef<HTMLDivElement>(null);
-  const scrollMargin = useScrollMargin(body, dragging);
+  // From the rows in flow it replaces: its first drawing has the rows of that top, and no second one follows.
+  const scrollMargin = useScrollMargin(body, dragging, firstRowsTop());
   const virtualizer = useWindowVirtualizer({
     count: rows.length,
     estimateSize: () => ROW_ESTIMATE_PX,
