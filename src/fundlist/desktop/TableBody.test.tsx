@@ -20,23 +20,30 @@ const rows: BodyRow[] = Array.from({ length: 100 }, (_, index) => ({
   key: String(100001 + index),
 }));
 
-it('mounts the first row twice in all: drawn in flow, then once more when the windowing takes over', async () => {
-  const mounts: string[] = [];
+it('keeps the rows it drew in flow when the windowing takes over: the first row mounts once and is then placed', async () => {
+  const events: string[] = [];
   function Row({ code, placed }: { code: string; placed: boolean }) {
     useEffect(() => {
-      if (code === '100001') mounts.push(placed ? 'placed' : 'in flow');
+      if (code === '100001') events.push('mounted');
+    }, [code]);
+    useEffect(() => {
+      if (code === '100001') events.push(placed ? 'placed' : 'in flow');
     }, [code, placed]);
     return <div role="row" data-index={placed ? 0 : undefined} />;
   }
   const renderRow: RenderBodyRow = (entry, { virtual }) => (
     <Row key={entry.key} code={entry.row.code} placed={virtual !== undefined} />
   );
-  render(<TableBody rows={rows} totalCount={rows.length} renderRow={renderRow} dragging={false} />);
+  const view = render(
+    <TableBody rows={rows} totalCount={rows.length} renderRow={renderRow} dragging={false} />,
+  );
+  const body = view.container.querySelector('[data-slot="virtual-body"]');
   fs.markFirstScreenShown();
   fs.markFirstFiguresShown();
   // The windowing code loads slowly on a busy machine.
-  await vi.waitFor(() => expect(mounts).toContain('placed'), { timeout: 10_000 });
-  expect(mounts).toEqual(['in flow', 'placed']);
+  await vi.waitFor(() => expect(events).toContain('placed'), { timeout: 10_000 });
+  expect(events).toEqual(['mounted', 'in flow', 'placed']);
+  expect(view.container.querySelector('[data-slot="virtual-body"]')).toBe(body);
 });
 
 it('the windowed body starts from the top the first rows had: it draws only the rows that top leaves on screen', async () => {

@@ -38,9 +38,9 @@ afterEach(() => {
 /** The body's commits. */
 let renders = 0;
 
-function Body({ frozen, initial }: { frozen: boolean; initial?: number }) {
+function Body({ frozen }: { frozen: boolean }) {
   const body = useRef<HTMLDivElement>(null);
-  const margin = useScrollMargin(body, frozen, initial);
+  const margin = useScrollMargin(body, frozen);
   useEffect(() => {
     renders += 1;
   });
@@ -65,15 +65,6 @@ describe('the body top of a list windowed against the page scroll', () => {
     // The report and the redraw with the top, in the same turn: nothing is painted in between.
     laidOut();
     expect(getByTestId('body').textContent).toBe('240');
-  });
-
-  it('starts from a top known before it mounts: the first report of that top draws nothing more', () => {
-    top = 240;
-    renders = 0;
-    const { getByTestId } = render(<Body frozen={false} initial={240} />);
-    expect(getByTestId('body').textContent).toBe('240');
-    act(laidOut);
-    expect(renders).toBe(1);
   });
 
   it.each([

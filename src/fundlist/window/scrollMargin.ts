@@ -3,13 +3,13 @@ import { useEffect, useRef, useState, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
 
 /**
- * The body's document top, kept while `frozen` (a drag), starting from `initial` (the top known before it mounts). It
- * is read when the size observer reports, after the browser's layout (first once the body is laid out, then on each
- * resize of the page), so mounting forces no layout; the rows move to a new top before that frame is painted.
+ * The body's document top, kept while `frozen` (a drag). It is read when the size observer reports, after the
+ * browser's layout (first once the body is laid out, then on each resize of the page), so mounting forces no layout;
+ * the rows move to it before that frame is painted.
  */
-export function useScrollMargin(body: RefObject<HTMLElement | null>, frozen: boolean, initial = 0): number {
-  const [margin, setMargin] = useState(initial);
-  const drawn = useRef(initial);
+export function useScrollMargin(body: RefObject<HTMLElement | null>, frozen: boolean): number {
+  const [margin, setMargin] = useState(0);
+  const drawn = useRef(0);
   const frozenRef = useRef(frozen);
   useEffect(() => {
     frozenRef.current = frozen;
