@@ -20,7 +20,8 @@ import { requestFamily } from './requestFamilies';
 
 /** China 10:10 on a trading day. */
 const T = Date.parse('2026-12-24T02:10:00Z');
-const SIZES = [200, 1000];
+/** `QRV_GUESTS_SIZES=1000` and `QRV_GUESTS_CASES=out` (or `in`) run a part of the table. */
+const SIZES = process.env.QRV_GUESTS_SIZES?.split(',').map(Number) ?? [200, 1000];
 const RUNS = Number(process.env.QRV_GUESTS_RUNS) || 3;
 const CYCLE_LIMIT_MS = 180_000;
 const MB = 1024 * 1024;
@@ -64,7 +65,14 @@ interface Probe {
   endedAt: number;
 }
 
-const session = await openBenchSession(SIZES.length * RUNS * 2);
+const CASES = [
+  { name: 'first visit, signed out', signedIn: false },
+  { name: 'first visit, signed in', signedIn: true },
+].filter(
+  (c) => !process.env.QRV_GUESTS_CASES || process.env.QRV_GUESTS_CASES === (c.signedIn ? 'in' : 'out'),
+);
+
+const session = await openBenchSession(SIZES.length * RUNS * CASES.length);
 const { standIns, browser } = session;
 standIns.clock.set(T);
 await syncMarketNow(standIns.ctx);
@@ -226,4 +234,4 @@ const visitCase = (name: string, signedIn: boolean): BenchCase => ({
   },
 });
 
-export default [visitCase('first visit, signed out', false), visitCase('first visit, signed in', true)];
+export default CASES.map((c) => visitCase(c.name, c.signedIn));

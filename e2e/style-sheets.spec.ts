@@ -1,7 +1,7 @@
 /**
- * "/" draws its first screen with the sheet of the first screen's classes and takes the full sheet later: what it
- * drew looks the same under both, a lazily loaded view waits for the full sheet, and once that is in the page keeps
- * only it, as it had before the split.
+ * "/" draws its first screen with the sheet of the first screen's classes and takes the rest of the full sheet later,
+ * after it: what it drew looks the same before and after, a lazily loaded view waits for the rest, and once that is in
+ * the page keeps both, the first sheet and the rest just after it.
  */
 import type { Page, Request, Route } from '@playwright/test';
 import { test, expect, type StandInControl } from './fixtures';
@@ -57,6 +57,7 @@ const linkedSheets = (page: Page) =>
     [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].map((link) => ({
       href: new URL(link.href).pathname.replace(/-[\w-]+\.css$/, '.css'),
       first: link.hasAttribute('data-first-sheet'),
+      rest: link.hasAttribute('data-rest-sheet'),
       disabled: link.disabled,
       rules: link.sheet ? link.sheet.cssRules.length : null,
     })),
@@ -146,26 +147,40 @@ test('the first screen draws styled with the first sheet alone and looks the sam
   await expect(page.getByRole('button', { name: '新增分组', exact: true })).toBeVisible();
   // Views loaded since may have linked sheets of their own after these two.
   expect((await linkedSheets(page)).slice(0, 2)).toEqual([
-    { href: '/assets/first.css', first: true, disabled: false, rules: expect.any(Number) },
-    expect.objectContaining({ first: false, rules: null }),
+    { href: '/assets/first.css', first: true, rest: false, disabled: false, rules: expect.any(Number) },
+    // Asked for or not yet, it has not come.
+    expect.objectContaining({ href: '/assets/rest.css', first: false, rest: true, rules: null }),
   ]);
   await noteStyles(page, true);
 
   sheets.release();
-  await expect(page.locator('link[data-first-sheet]')).toHaveCount(0);
+  await expect.poll(async () => (await linkedSheets(page))[1].rules).toBeGreaterThan(0);
   const { compared, differences } = await noteStyles(page, false);
   expect(differences).toEqual([]);
   expect(compared).toBeGreaterThan(0);
-  // The page now has the one sheet it had before the first sheet existed, and only it.
+  // The page keeps the first sheet, with the rest just after it: the rest added rules and took none away.
   const linked = await linkedSheets(page);
-  expect(linked[0]).toMatchObject({ first: false, disabled: false, rules: expect.any(Number) });
-  expect(linked[0].href).toBe(new URL(sheets.asked[0]).pathname.replace(/-[\w-]+\.css$/, '.css'));
-  expect(linked.filter((s) => s.first)).toEqual([]);
-  // Views loading later find it linked and do not link it again.
-  expect(linked.filter((s) => s.href === linked[0].href)).toHaveLength(1);
+  expect(linked.slice(0, 2)).toEqual([
+    { href: '/assets/first.css', first: true, rest: false, disabled: false, rules: expect.any(Number) },
+    { href: '/assets/rest.css', first: false, rest: true, disabled: false, rules: expect.any(Number) },
+  ]);
+  expect(new URL(sheets.asked[0]).pathname.replace(/-[\w-]+\.css$/, '.css')).toBe('/assets/rest.css');
+  // Views loading later find both linked and link neither again, nor the full sheet the other pages link.
+  await page.getByRole('button', { name: '新增分组', exact: true }).click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  const sector = await (await page.request.get(`${standIns.addresses.app}/sector/`)).text();
+  const full = /<link rel="stylesheet"[^>]* href="([^"]+\.css)"/.exec(sector)![1];
+  const after = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')]
+      .filter((link) => !link.disabled)
+      .map((link) => new URL(link.href).pathname),
+  );
+  expect(after).not.toContain(full);
+  for (const sheet of ['/assets/first.css', '/assets/rest.css'])
+    expect(after.filter((href) => href.replace(/-[\w-]+\.css$/, '.css') === sheet)).toHaveLength(1);
 });
 
-test('a dialog opened before the first figures loads the full sheet itself and shows once it is in, styled', async ({
+test('a dialog opened before the first figures loads the rest of the sheet itself and shows once it is in, styled', async ({
   page,
   standIns,
 }) => {
@@ -184,7 +199,10 @@ test('a dialog opened before the first figures loads the full sheet itself and s
 
   sheets.release();
   await expect(dialog).toBeVisible();
-  await expect(page.locator('link[data-first-sheet]')).toHaveCount(0);
+  expect((await linkedSheets(page)).slice(0, 2)).toEqual([
+    expect.objectContaining({ first: true, disabled: false }),
+    expect.objectContaining({ rest: true, disabled: false, rules: expect.any(Number) }),
+  ]);
   const look = await dialog.evaluate((el) => {
     const style = getComputedStyle(el);
     return { position: style.position, background: style.backgroundColor, zIndex: style.zIndex };

@@ -1,9 +1,10 @@
 // Build plugin: the page links a first sheet built from its first screen's sources (see firstSheet.ts) and carries the
-// full sheet as a disabled link just after it, which src/ui/fullSheet.ts enables once the first figures are drawn.
+// rest of its sheet as a disabled link just after it, which src/ui/fullSheet.ts enables once the first figures are
+// drawn. The full sheet stays an asset of the build: the other pages link it.
 import { existsSync, readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
 import { staticChunks, type ChunkNode } from './firstScreen';
-import { classFinder, firstSheet } from './firstSheet';
+import { classFinder, splitSheet } from './firstSheet';
 
 export interface FirstSheetOptions {
   /** Absolute path of the page's HTML entry. */
@@ -19,19 +20,25 @@ export interface FirstSheetOptions {
 const SHEET_LINK = /<link rel="stylesheet"([^>]*) href="([^"]+\.css)"([^>]*)>/g;
 
 /**
- * The page with its sheet's link swapped for the first sheet's, the full one kept disabled just after it; null when
- * the page links no sheet of the build. A page linking more than one is refused: the page loads one full sheet.
+ * The page with its sheet's link swapped for the first sheet's, the rest (if any) disabled just after it and the full
+ * sheet's link kept disabled; null when the page links no sheet of the build. A page linking more than one is refused: the page loads one full sheet.
  */
-export function swapSheetLink(html: string, firstOf: (href: string) => string | null): string | null {
+export function swapSheetLink(
+  html: string,
+  partsOf: (href: string) => { first: string; rest: string | null } | null,
+): string | null {
   let swapped = 0;
   const out = html.replace(SHEET_LINK, (link, before: string, href: string, after: string) => {
-    const first = firstOf(href);
-    if (first === null) return link;
+    const parts = partsOf(href);
+    if (parts === null) return link;
     swapped += 1;
-    return (
-      `<link rel="stylesheet"${before} href="${first}"${after} data-first-sheet>` +
-      `<link rel="stylesheet"${before} href="${href}"${after} disabled data-full-sheet>`
-    );
+    const tag = (sheet: string, marks: string) =>
+      `<link rel="stylesheet"${before} href="${sheet}"${after} ${marks}>`;
+    // The full sheet's own link stays, disabled for good: a lazily loaded chunk that lists the sheet finds it linked
+    // and does not link it again.
+    const full = tag(href, 'disabled data-full-sheet');
+    const first = tag(parts.first, 'data-first-sheet');
+    return parts.rest === null ? first + full : first + tag(parts.rest, 'disabled data-rest-sheet') + full;
   });
   if (swapped > 1) throw new Error(`the page links ${swapped} style sheets of the build, not one`);
   return swapped === 1 ? out : null;
@@ -79,8 +86,10 @@ export function firstSheetPlugin(options: FirstSheetOptions): Plugin {
           const name = href.startsWith(base) ? href.slice(base.length) : href;
           const full = bundle[name];
           if (full?.type !== 'asset') return null;
-          const sheet = firstSheet(String(full.source), used);
-          return base + this.getFileName(this.emitFile({ type: 'asset', name: 'first.css', source: sheet }));
+          const { first, rest } = splitSheet(String(full.source), used);
+          const emit = (name: string, source: string) =>
+            base + this.getFileName(this.emitFile({ type: 'asset', name, source }));
+          return { first: emit('first.css', first), rest: rest ? emit('rest.css', rest) : null };
         });
         if (swapped === null) this.error(`first sheet: ${htmlFile} links no style sheet of the build`);
         html.source = swapped;

@@ -1,14 +1,15 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 
-/** A page built with a first sheet: its link, and the full sheet's disabled link just after it. */
+/** A page built with a first sheet: its link, the rest's disabled link just after it, the full one's kept disabled. */
 function page(): void {
   document.head.innerHTML =
     '<link rel="stylesheet" href="/assets/first.css" data-first-sheet>' +
+    '<link rel="stylesheet" href="/assets/rest.css" disabled data-rest-sheet>' +
     '<link rel="stylesheet" href="/assets/full.css" disabled data-full-sheet>';
 }
 
-const fullLink = () => document.querySelector<HTMLLinkElement>('[data-full-sheet]')!;
-const firstLinks = () => document.querySelectorAll('[data-first-sheet]').length;
+const restLink = () => document.querySelector<HTMLLinkElement>('[data-rest-sheet]')!;
+const hrefs = () => [...document.head.querySelectorAll('link')].map((l) => l.getAttribute('href'));
 
 /** The module afresh; the first figures count as drawn, so importing it starts the load. */
 async function fresh() {
@@ -19,69 +20,41 @@ async function fresh() {
 describe('loadFullSheet', () => {
   afterEach(() => {
     document.head.innerHTML = '';
-    vi.unstubAllGlobals();
   });
 
   it('resolves at once on a page that links its full sheet from the start', async () => {
     document.head.innerHTML = '<link rel="stylesheet" href="/assets/full.css">';
     const { loadFullSheet } = await fresh();
     await expect(loadFullSheet()).resolves.toBe(true);
-    expect(document.head.querySelectorAll('link')).toHaveLength(1);
+    expect(hrefs()).toEqual(['/assets/full.css']);
   });
 
-  it('enables the full sheet in its place and drops the first sheet once the full one has loaded', async () => {
+  it('enables the rest after the first sheet and keeps both: the rest only adds rules, the page is not restyled', async () => {
     page();
     const { loadFullSheet } = await fresh();
     const loaded = loadFullSheet();
-    const link = fullLink();
+    const link = restLink();
     expect(link.disabled).toBe(false);
-    expect(document.head.lastElementChild).toBe(link);
-    expect(firstLinks()).toBe(1);
+    expect(document.querySelector('[data-full-sheet]')!.hasAttribute('disabled')).toBe(true);
     link.dispatchEvent(new Event('load'));
     await expect(loaded).resolves.toBe(true);
-    expect(firstLinks()).toBe(0);
-    expect([...document.head.querySelectorAll('link')].map((l) => l.getAttribute('href'))).toEqual([
-      '/assets/full.css',
-    ]);
+    expect(hrefs()).toEqual(['/assets/first.css', '/assets/rest.css', '/assets/full.css']);
+    expect(document.querySelector('[data-first-sheet]')).not.toBeNull();
   });
 
-  it('a failed load keeps the first sheet and rejects; the next call tries a fresh link', async () => {
+  it('a failed load rejects; the next call tries a fresh link', async () => {
     page();
     const { loadFullSheet } = await fresh();
     const first = loadFullSheet();
-    const failed = fullLink();
+    const failed = restLink();
     failed.dispatchEvent(new Event('error'));
-    await expect(first).rejects.toThrow('full.css');
-    expect(firstLinks()).toBe(1);
+    await expect(first).rejects.toThrow('rest.css');
     const again = loadFullSheet();
-    const retried = fullLink();
+    const retried = restLink();
     expect(retried).not.toBe(failed);
     expect(failed.isConnected).toBe(false);
     retried.dispatchEvent(new Event('load'));
     await expect(again).resolves.toBe(true);
-    expect(firstLinks()).toBe(0);
-  });
-
-  it('drops the first sheet in the frame the full one is first drawn with, not after its load event', async () => {
-    const frames: FrameRequestCallback[] = [];
-    vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => frames.push(run));
-    const frame = () => frames.splice(0).forEach((run) => run(0));
-    page();
-    const { loadFullSheet } = await fresh();
-    const loaded = loadFullSheet();
-    const link = fullLink();
-    let sheet: CSSStyleSheet | null = null;
-    Object.defineProperty(link, 'sheet', { configurable: true, get: () => sheet });
-    // Still loading: frames are drawn with the first sheet.
-    frame();
-    frame();
-    expect(firstLinks()).toBe(1);
-    // Loaded and parsed: the next frame's style work sees the full sheet, and only it (one restyle of the page).
-    sheet = {} as CSSStyleSheet;
-    frame();
-    expect(firstLinks()).toBe(0);
-    link.dispatchEvent(new Event('load'));
-    await expect(loaded).resolves.toBe(true);
-    expect(document.head.querySelectorAll('link')).toHaveLength(1);
+    expect(hrefs()).toEqual(['/assets/first.css', '/assets/rest.css', '/assets/full.css']);
   });
 });

@@ -2,13 +2,25 @@
  * The table body: the page's rows in order with a fade up to 40 rows in all, window-virtualised above that once the
  * first figures are drawn (until then a screen of rows in flow, so the first screen fetches no virtualiser).
  */
-import { startTransition, useEffect, useState, type ReactNode } from 'react';
+import {
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { AnimatePresence } from 'motion/react';
 import { useFirstFiguresShown } from '@/core/firstScreen';
 import type { FundTableRow } from '../rows';
 import { ROW_ESTIMATE_PX, VIRTUALIZE_ABOVE } from '../window/rowWindow';
 import { latePart, useLatePart } from './lateParts';
-import type { LongBodyProps } from './virtualRows';
+import { useScrollMargin } from '../window/scrollMargin';
+import type { RowWindow } from './virtualRows';
+
+type WindowCode = typeof import('./virtualRows');
 
 export { VIRTUALIZE_ABOVE };
 
@@ -36,6 +48,12 @@ export interface TableBodyProps {
   fadeIn?: boolean;
 }
 
+interface LongBodyProps {
+  rows: readonly BodyRow[];
+  renderRow: RenderBodyRow;
+  dragging: boolean;
+}
+
 function EmptyBody() {
   return (
     <div role="row" className="flex min-w-full justify-center py-8">
@@ -47,30 +65,36 @@ function EmptyBody() {
 }
 
 /**
- * The first `limit` rows in flow (by default as many as fill the window: nothing has scrolled before they are drawn),
- * with room below for the rest.
+ * The window over the long body's rows once its code is here (null until then): the body's top is followed from the
+ * rows in flow on, so the window starts from it, and the window keeps the rows drawn in flow.
  */
-const plainRows = (limit?: number) =>
-  function PlainRows({ rows, renderRow }: LongBodyProps) {
-    const screen = Math.ceil(window.innerHeight / ROW_ESTIMATE_PX);
-    const shown = Math.min(rows.length, limit ?? screen);
-    return (
-      <div data-slot="virtual-body" style={{ paddingBottom: (rows.length - shown) * ROW_ESTIMATE_PX }}>
-        {rows.slice(0, shown).map((entry) => renderRow(entry, { animate: false }))}
-      </div>
-    );
-  };
+function useRowWindow(
+  code: WindowCode | null,
+  rows: readonly BodyRow[],
+  body: RefObject<HTMLDivElement | null>,
+  dragging: boolean,
+): RowWindow | null {
+  const [, draw] = useReducer((n: number) => n + 1, 0);
+  const scrollMargin = useScrollMargin(body, dragging);
+  const [rowWindow, setRowWindow] = useState<RowWindow | null>(null);
+  const input = { count: rows.length, scrollMargin, keyOf: (i: number) => rows[i]?.key ?? i };
+  if (rowWindow) rowWindow.update(input);
+  else if (code) setRowWindow(code.rowWindow(input, draw));
+  useLayoutEffect(() => rowWindow?._didMount(), [rowWindow]);
+  useLayoutEffect(() => rowWindow?._willUpdate());
+  // Once when the windowing switches on.
+  useLayoutEffect(() => rowWindow?.measure(), [rowWindow]);
+  return rowWindow;
+}
 
-const FirstRows = plainRows();
-const AllRows = plainRows(Infinity);
-
-const windowing = latePart<typeof import('./virtualRows')>(() => import('./virtualRows'));
+const windowing = latePart<WindowCode>(() => import('./virtualRows'));
 
 /**
- * The long body: its first screen of rows until the windowing code is here (it loads once the first figures are drawn,
- * and comes with the table's other late parts), then windowed; every row should it fail. The rows swap once.
+ * The long body: its first screen of rows in flow until the windowing code is here (it loads once the first figures
+ * are drawn, and comes with the table's other late parts), then the rows near the screen, placed, the rows already
+ * drawn kept; every row in flow should the code fail to load.
  */
-function LongBody(props: LongBodyProps) {
+function LongBody({ rows, renderRow, dragging }: LongBodyProps) {
   const figuresShown = useFirstFiguresShown();
   const code = useLatePart(windowing);
   const [failed, setFailed] = useState(false);
@@ -82,8 +106,40 @@ function LongBody(props: LongBodyProps) {
       live = false;
     };
   }, [figuresShown, code]);
-  if (figuresShown && code) return <code.VirtualRows {...props} />;
-  return failed ? <AllRows {...props} /> : <FirstRows {...props} />;
+  const body = useRef<HTMLDivElement>(null);
+  const rowWindow = useRowWindow(figuresShown ? code : null, rows, body, dragging);
+  if (!rowWindow) {
+    // As many as fill the window (nothing has scrolled before they are drawn), with room below for the rest.
+    const shown = failed
+      ? rows.length
+      : Math.min(rows.length, Math.ceil(window.innerHeight / ROW_ESTIMATE_PX));
+    return (
+      <div
+        ref={body}
+        data-slot="virtual-body"
+        style={{ paddingBottom: (rows.length - shown) * ROW_ESTIMATE_PX }}
+      >
+        {rows.slice(0, shown).map((entry) => renderRow(entry, { animate: false }))}
+      </div>
+    );
+  }
+  const margin = rowWindow.options.scrollMargin;
+  return (
+    <div
+      ref={body}
+      data-slot="virtual-body"
+      style={{ position: 'relative', height: rowWindow.getTotalSize() }}
+    >
+      {rowWindow.getVirtualItems().map((item) => {
+        const entry = rows[item.index];
+        if (!entry) return null;
+        return renderRow(entry, {
+          animate: false,
+          virtual: { dataIndex: item.index, top: item.start - margin, measureRef: rowWindow.measureElement },
+        });
+      })}
+    </div>
+  );
 }
 
 export function TableBody({ rows, totalCount, renderRow, dragging, fadeIn = true }: TableBodyProps) {

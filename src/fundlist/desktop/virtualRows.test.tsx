@@ -1,8 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import type { FundTableRow } from '../rows';
-import type { BodyRow, RenderBodyRow } from './TableBody';
-import { VirtualRows } from './virtualRows';
+import { TableBody, type BodyRow, type RenderBodyRow } from './TableBody';
 
 /** The size observer's reports, delivered by the test as the browser would after its layout. */
 const observers: Array<{ report: ResizeObserverCallback; targets: Set<Element> }> = [];
@@ -63,7 +62,11 @@ const topsOf = (container: HTMLElement) =>
   [...container.querySelectorAll<HTMLElement>('[data-row]')].slice(0, 3).map((el) => el.style.top);
 
 it('draws its rows without reading their layout, and places them by the heights the size observer reports', async () => {
-  const { container } = render(<VirtualRows rows={rows} renderRow={renderRow} dragging={false} />);
+  // The first figures are drawn: the long body windows its rows once the code is here.
+  const { container } = render(
+    <TableBody rows={rows} totalCount={rows.length} renderRow={renderRow} dragging={false} />,
+  );
+  await vi.waitFor(() => expect(container.querySelector('[data-index]')).not.toBeNull(), { timeout: 10_000 });
   const drawn = [...container.querySelectorAll('[data-row]')];
   expect(drawn.length).toBeGreaterThan(0);
   expect(drawn.length).toBeLessThan(rows.length);

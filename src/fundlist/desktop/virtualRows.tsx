@@ -1,60 +1,47 @@
-/** A long table's body windowed against the page's scroll: only the rows near the screen, placed by their offsets. */
-import { useLayoutEffect, useRef } from 'react';
-import { useWindowVirtualizer } from '@tanstack/react-virtual';
+/** A long table's window against the page's scroll: which rows are near the screen, and where they are placed. */
+import { Virtualizer, observeWindowOffset, observeWindowRect, windowScroll } from '@tanstack/react-virtual';
 import { ROW_ESTIMATE_PX, ROW_OVERSCAN } from '../window/rowWindow';
-import { useScrollMargin } from '../window/scrollMargin';
-import type { BodyRow, RenderBodyRow } from './TableBody';
 
-export interface LongBodyProps {
-  rows: readonly BodyRow[];
-  renderRow: RenderBodyRow;
-  dragging: boolean;
+export interface RowWindowInput {
+  count: number;
+  /** The body's document top. */
+  scrollMargin: number;
+  keyOf: (index: number) => string | number;
 }
 
-export function VirtualRows({ rows, renderRow, dragging }: LongBodyProps) {
-  const body = useRef<HTMLDivElement>(null);
-  const scrollMargin = useScrollMargin(body, dragging);
-  const virtualizer = useWindowVirtualizer({
-    count: rows.length,
+export type RowWindow = Virtualizer<Window, Element> & { update(input: RowWindowInput): void };
+
+/** The window over `input`'s rows; `onChange` asks for a drawing when the rows near the screen or their places move. */
+export function rowWindow(input: RowWindowInput, onChange: () => void): RowWindow {
+  const optionsOf = (next: RowWindowInput) => ({
+    count: next.count,
+    scrollMargin: next.scrollMargin,
+    getItemKey: next.keyOf,
     estimateSize: () => ROW_ESTIMATE_PX,
     overscan: ROW_OVERSCAN,
-    scrollMargin,
-    getItemKey: (i) => rows[i]?.key ?? i,
-    initialOffset: () => (typeof window === 'undefined' ? 0 : window.scrollY),
-    useFlushSync: false,
+    getScrollElement: () => window,
+    observeElementRect: observeWindowRect,
+    observeElementOffset: observeWindowOffset,
+    scrollToFn: windowScroll,
+    initialOffset: () => window.scrollY,
+    // The window's size as its observer will report it: the first drawing already holds the rows near the screen, so
+    // the rows drawn in flow before stay.
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
     useAnimationFrameWithResizeObserver: true,
     // A row's height comes from the size observer, after the browser's own layout; a row just attached keeps the height
     // known for it (or the estimate) until then, so drawing rows forces no layout.
-    measureElement: (el, entry, instance) => {
+    measureElement: (
+      el: Element,
+      entry: ResizeObserverEntry | undefined,
+      instance: Virtualizer<Window, Element>,
+    ) => {
       const box = entry?.borderBoxSize?.[0];
       if (box) return Math.round(box.blockSize);
       const key = instance.options.getItemKey(instance.indexFromElement(el));
       return instance.itemSizeCache.get(key) ?? ROW_ESTIMATE_PX;
     },
+    onChange,
   });
-  useLayoutEffect(() => {
-    virtualizer.measure();
-    // Once when virtualisation switches on.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  return (
-    <div
-      ref={body}
-      data-slot="virtual-body"
-      style={{ position: 'relative', height: virtualizer.getTotalSize() }}
-    >
-      {virtualizer.getVirtualItems().map((item) => {
-        const entry = rows[item.index];
-        if (!entry) return null;
-        return renderRow(entry, {
-          animate: false,
-          virtual: {
-            dataIndex: item.index,
-            top: item.start - scrollMargin,
-            measureRef: virtualizer.measureElement,
-          },
-        });
-      })}
-    </div>
-  );
+  const window_ = new Virtualizer<Window, Element>(optionsOf(input));
+  return Object.assign(window_, { update: (next: RowWindowInput) => window_.setOptions(optionsOf(next)) });
 }
