@@ -1,5 +1,6 @@
 import { resetQueryClientForTest } from '@/core/queryClient';
-import { queueNavSnapshotRequest } from './navBatch';
+import { yieldToMain } from '@/core/yieldToMain';
+import { collectNavSnapshotBatch, queueNavSnapshotRequest } from './navBatch';
 import { runNavBatchJob, type NavBatchReply } from './navBatchJob';
 import { setNavBatchWorkerForTest, type NavBatchWorker } from './navBatchSlices';
 import type { OpenDeviceCopy } from './navDeviceCopy';
@@ -200,6 +201,27 @@ describe.each([
       [A, 3],
       [B, 3],
     ]);
+  });
+});
+
+describe('collecting a batch', () => {
+  it("gives the page turns while it starts the funds' tasks", async () => {
+    signIn();
+    const items = Array.from({ length: 40 }, (_, i) => ({ code: String(100000 + i) }));
+    // Each read of the clock is a millisecond later: the time budget runs out as on a slow phone.
+    let clock = performance.now();
+    vi.spyOn(performance, 'now').mockImplementation(() => (clock += 1));
+    let started = 0;
+    let startedAtTurn = -1;
+    void yieldToMain().then(() => (startedAtTurn = started));
+    const collected = await collectNavSnapshotBatch(items, async (_, handle) => {
+      started += 1;
+      handle.ready();
+      return null;
+    });
+    expect(collected?.size).toBe(40);
+    expect(startedAtTurn).toBeGreaterThanOrEqual(0);
+    expect(startedAtTurn).toBeLessThan(40);
   });
 });
 
