@@ -223,6 +223,28 @@ describe('collecting a batch', () => {
     expect(startedAtTurn).toBeGreaterThanOrEqual(0);
     expect(startedAtTurn).toBeLessThan(40);
   });
+
+  it('asks for the funds in the order given, whichever is ready first', async () => {
+    signIn();
+    // The first fund's device read answers last.
+    const store = bed.store;
+    let releaseA!: () => void;
+    const gateA = new Promise<void>((resolve) => (releaseA = resolve));
+    setNavEntryStoreForTest({
+      ...store,
+      getItem: async <V>(key: string) => {
+        const value = await store.getItem<V>(key);
+        if (key.endsWith(A)) await gateA;
+        return value;
+      },
+    });
+    const collected = await getFundNavSnapshotsBatch([{ code: A }, { code: B }]);
+    await settle();
+    releaseA();
+    await settle();
+    await Promise.all(collected!.values());
+    expect(bed.batchCalls.map((call) => call.funds.map((f) => f.code))).toEqual([[A, B]]);
+  });
 });
 
 describe('the batch worker', () => {

@@ -134,7 +134,10 @@ export async function collectNavSnapshotBatch<T>(
   }
   void Promise.all(readies).then(() => {
     open = false;
-    return flushNavSnapshotBatch(collected);
+    // In the order given, whichever task was ready first.
+    const at = new Map([...kept.keys()].map((code, i) => [code, i]));
+    const rank = (request: QueuedRequest) => at.get(request.code) ?? kept.size;
+    return flushNavSnapshotBatch(collected.sort((a, b) => rank(a) - rank(b)));
   });
   return results;
 }
