@@ -234,6 +234,9 @@ describe('signed-out period returns of many funds', () => {
   }
 
   it('an aborted batch starts none of its waiting loads, and keeps those another batch waits on', async () => {
+    // The time budget of the queue's walk never runs out here: on a busy machine it would give the abort a
+    // turn before the first loads start.
+    vi.spyOn(performance, 'now').mockReturnValue(0);
     const list = codes(10);
     const controller = new AbortController();
     const dropped = fetchPeriodReturnsBatch(
