@@ -176,7 +176,7 @@ export async function getFundNavSnapshot(
           return entry.data;
         }
       }
-      const landed = landedSince(baseKey, since, date, snapshotLatestNavDate);
+      const landed = landedSince<FundNavSnapshot>(baseKey, since, date, snapshotLatestNavDate);
       if (landed) {
         batch?.ready();
         return landed;

@@ -3,6 +3,7 @@ import type { FundRecord } from '@/core/types';
 import { commitRunWrites } from './refreshCommit';
 import { createRun } from './refreshRun';
 import { engineShared } from './navTestBed';
+import type { FundValuationSnapshot } from './sources';
 
 /** Called once after the first merge of the run's answers into a list. */
 const hooks = { afterFirstMerge: null as (() => void) | null };
@@ -43,7 +44,16 @@ describe('the closing write of the funds', () => {
     useFundStore.getState().setFunds([fund('000001')]);
     const run = createRun(engineShared(), '2024-05-10', ['000001']);
     run.sourceOf.set('000001', '1');
-    run.refreshed.push({ ...fund('000001'), gsz: 1.01, gszzl: 1, gztime: '2024-05-10 14:30' });
+    const answer: FundValuationSnapshot = {
+      code: '000001',
+      name: '基金000001',
+      dwjz: '1.0000',
+      jzrq: '2024-05-10',
+      gsz: 1.01,
+      gszzl: 1,
+      gztime: '2024-05-10 14:30',
+    };
+    run.refreshed.push(answer);
     if (addBetween)
       hooks.afterFirstMerge = () => useFundStore.getState().setFunds((list) => [...list, fund('000002')]);
     await commitRunWrites(run);
