@@ -1,5 +1,6 @@
 import { resetQueryClientForTest } from '@/core/queryClient';
-import { queueNavSnapshotRequest } from './navBatch';
+import { yieldToMain } from '@/core/yieldToMain';
+import { collectNavSnapshotBatch, queueNavSnapshotRequest } from './navBatch';
 import { runNavBatchJob, type NavBatchReply } from './navBatchJob';
 import { setNavBatchWorkerForTest, type NavBatchWorker } from './navBatchSlices';
 import type { OpenDeviceCopy } from './navDeviceCopy';
@@ -200,6 +201,49 @@ describe.each([
       [A, 3],
       [B, 3],
     ]);
+  });
+});
+
+describe('collecting a batch', () => {
+  it("gives the page turns while it starts the funds' tasks", async () => {
+    signIn();
+    const items = Array.from({ length: 40 }, (_, i) => ({ code: String(100000 + i) }));
+    // Each read of the clock is a millisecond later: the time budget runs out as on a slow phone.
+    let clock = performance.now();
+    vi.spyOn(performance, 'now').mockImplementation(() => (clock += 1));
+    let started = 0;
+    let startedAtTurn = -1;
+    void yieldToMain().then(() => (startedAtTurn = started));
+    const collected = await collectNavSnapshotBatch(items, async (_, handle) => {
+      started += 1;
+      handle.ready();
+      return null;
+    });
+    expect(collected?.size).toBe(40);
+    expect(startedAtTurn).toBeGreaterThanOrEqual(0);
+    expect(startedAtTurn).toBeLessThan(40);
+  });
+
+  it('asks for the funds in the order given, whichever is ready first', async () => {
+    signIn();
+    // The first fund's device read answers last.
+    const store = bed.store;
+    let releaseA!: () => void;
+    const gateA = new Promise<void>((resolve) => (releaseA = resolve));
+    setNavEntryStoreForTest({
+      ...store,
+      getItem: async <V>(key: string) => {
+        const value = await store.getItem<V>(key);
+        if (key.endsWith(A)) await gateA;
+        return value;
+      },
+    });
+    const collected = await getFundNavSnapshotsBatch([{ code: A }, { code: B }]);
+    await settle();
+    releaseA();
+    await settle();
+    await Promise.all(collected!.values());
+    expect(bed.batchCalls.map((call) => call.funds.map((f) => f.code))).toEqual([[A, B]]);
   });
 });
 

@@ -1,6 +1,6 @@
 /** Batch loading of NAV snapshots: the batch sign-in, the shared queue and batches collected from per-fund tasks. */
 import { isFundCode } from '@/core/values';
-import { yieldToMain } from '@/core/yieldToMain';
+import { createYieldBudget } from '@/core/yieldToMain';
 import { sessionMayExist } from '@/core/backendAccess';
 import { getBackendClient, isBackendConfigured } from '@/core/backendClient';
 import { hasLiveMiss } from './navBatchMisses';
@@ -10,8 +10,6 @@ import type { NavLoadResult, NavRequest } from './navLoad';
 
 export const NAV_BATCH_MAX = 50;
 export const NAV_QUEUE_DELAY_MS = 10;
-/** Tasks started in one go before the page gets a turn. */
-const START_CHUNK = 100;
 
 export interface NavBatchSession {
   accessToken: string;
@@ -110,11 +108,10 @@ export async function collectNavSnapshotBatch<T>(
   const collected: QueuedRequest[] = [];
   const readies: Promise<void>[] = [];
   const results = new Map<string, Promise<T>>();
-  let started = 0;
+  // A task reads the device store first: a thousand of those opened at once hold the page too long.
+  const pause = createYieldBudget();
   for (const [code, item] of kept) {
-    // A task reads the device store first: a thousand of those opened at once hold the page too long.
-    if (started > 0 && started % START_CHUNK === 0) await yieldToMain();
-    started += 1;
+    await pause();
     let settle!: () => void;
     readies.push(new Promise<void>((ok) => (settle = ok)));
     const handle: NavBatchHandle = {
@@ -137,7 +134,10 @@ export async function collectNavSnapshotBatch<T>(
   }
   void Promise.all(readies).then(() => {
     open = false;
-    return flushNavSnapshotBatch(collected);
+    // In the order given, whichever task was ready first.
+    const at = new Map([...kept.keys()].map((code, i) => [code, i]));
+    const rank = (request: QueuedRequest) => at.get(request.code) ?? kept.size;
+    return flushNavSnapshotBatch(collected.sort((a, b) => rank(a) - rank(b)));
   });
   return results;
 }

@@ -116,3 +116,37 @@ describe('a fund the batch did not know', () => {
     expect(await scripted).toMatchObject({ ishb: false });
   });
 });
+
+describe('a load that lands while another reader waits on the device store', () => {
+  const returns = (date: string) => fetchPeriodReturns(A, date);
+  const snapshot = (date: string) => getFundNavSnapshot(A, { knownNavDate: date });
+
+  it.each([
+    ['period returns, then the snapshot', returns, snapshot, { ishb: false }],
+    ['the snapshot, then period returns', snapshot, returns, { latestNavDate: '2024-05-10', month: 1 }],
+  ])('%s: the script is fetched once', async (_, first, second, answer) => {
+    const firstDone = first('2024-05-10');
+    await settle();
+    expect(bed.scripts).toHaveLength(1);
+    // The second reader finds the store as it was before the first load's write, and hears of it only after.
+    const store = bed.store;
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    setNavEntryStoreForTest({
+      ...store,
+      getItem: async <V>(key: string) => {
+        const value = await store.getItem<V>(key);
+        await gate;
+        return value;
+      },
+    });
+    const secondDone = second('2024-05-10');
+    await settle();
+    answerScript(0, entryFor());
+    await firstDone;
+    release();
+    await settle();
+    expect(bed.scripts).toHaveLength(1);
+    expect(await secondDone).toMatchObject(answer);
+  });
+});

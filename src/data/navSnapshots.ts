@@ -122,6 +122,16 @@ async function throughCache<T>(
   }
 }
 
+/**
+ * The query cache's entry of `key` when a load stored it since `since` (while the caller read the device store)
+ * and it is not older than `date`: the caller takes it instead of loading the fund again.
+ */
+function landedSince<T>(key: QueryKey, since: number, date: string, latest: (value: T) => string | null) {
+  const state = getQueryClient().getQueryState<T>(key);
+  if (state?.data === undefined || state.dataUpdatedAt < since) return undefined;
+  return laterThan(date, latest(state.data) ?? '') ? undefined : state.data;
+}
+
 /** A fund's NAV snapshot: query cache, stored entry, then a load. Fails with a message. */
 export async function getFundNavSnapshot(
   code: string,
@@ -150,6 +160,7 @@ export async function getFundNavSnapshot(
     key,
     { staleTime: NAV_FRESH_MS },
     async () => {
+      const since = now();
       // A refresh right after another asks the batch again for the funds found nowhere: no device read for them.
       if (isKnownAbsent(code, date) && (batch || (await getNavBatchSession()))) throw noSnapshotError(code);
       let entry = await readNavSnapshotEntry(code);
@@ -164,6 +175,11 @@ export async function getFundNavSnapshot(
           await touchNavSnapshotEntry(code);
           return entry.data;
         }
+      }
+      const landed = landedSince<FundNavSnapshot>(baseKey, since, date, snapshotLatestNavDate);
+      if (landed) {
+        batch?.ready();
+        return landed;
       }
       let snapshot: FundNavSnapshot;
       try {
@@ -206,6 +222,7 @@ export async function fetchPeriodReturns(
       QueryKeys.fundPeriodReturnsKey(code, date),
       { staleTime: (cached) => (laterThan(date, cached?.latestNavDate ?? '') ? 0 : NAV_FRESH_MS) },
       async () => {
+        const since = now();
         const entry = await readPeriodReturnsEntry(code);
         const value = entry?.data ? { ...entry.data, latestNavDate: entry.latestNavDate } : null;
         const fresh = !!entry && now() - entry.timestamp < NAV_FRESH_MS;
@@ -214,6 +231,16 @@ export async function fetchPeriodReturns(
         if (value && dateOk && (fresh || exact)) {
           if (!fresh) await writePeriodReturnsEntry(code, value);
           return value;
+        }
+        const landed = landedSince<PeriodReturns>(
+          QueryKeys.fundPeriodReturnsKey(code, ''),
+          since,
+          date,
+          (returns) => returns.latestNavDate,
+        );
+        if (landed) {
+          handle?.ready();
+          return landed;
         }
         try {
           const result = await loadNavSnapshotAndReturns(code, date, handle);

@@ -1,5 +1,6 @@
 /** The closing store writes of a refresh run: merged funds, valuation series, daily earnings and dividends. */
 import { useFundStore } from '../core/fundStore';
+import type { FundRecord } from '../core/types';
 import { stageValuationPoints, type StagedSeriesWrite } from '../core/valuationSeriesWrites';
 import { yieldToMain } from '../core/yieldToMain';
 import { mergeRefreshedFund } from './refreshMerge';
@@ -7,7 +8,7 @@ import { applyRelatedUpdates, type RelatedUpdate } from './refreshRelatedSectors
 import type { RefreshRun } from './refreshRun';
 
 /**
- * Each write stores its whole value (a thousand funds' list, their series, their earnings): one write a
+ * Each write stores its whole value (a thousand funds' list, their series, their earnings): one step a
  * task, so the page is never held for all of them at once. The sectors `related` gives by the list's turn go
  * into that same write; answers whether they did.
  */
@@ -21,21 +22,30 @@ export async function commitRunWrites(
     // The series' text is made in one task and stored in the next: at a thousand funds each takes a while.
     let staged: StagedSeriesWrite | null = null;
     steps.push(() => (staged = stageValuationPoints(run.seriesItems)));
+    // Stored in one task, drawn in the next.
+    steps.push(() => staged?.write());
     steps.push(() => {
-      staged?.write();
       const patch = staged?.series ?? {};
       if (run.refreshed.length && Object.keys(patch).length)
         useFundStore.getState().setValuationSeries((current) => ({ ...current, ...patch }));
     });
   }
   if (run.refreshed.length) {
+    // The merge is made in one task, the list stored and drawn in the next: merged again if it changed between.
+    const merge = mergeRefreshedFund(run);
+    let base: FundRecord[] | null = null;
+    let merged: FundRecord[] = [];
     steps.push(() => {
-      const merge = mergeRefreshedFund(run);
+      base = useFundStore.getState().funds;
+      merged = merge(base);
+    });
+    steps.push(() => {
       const updates = related();
       relatedWritten = !!updates;
-      useFundStore
-        .getState()
-        .setFunds(updates?.size ? (list) => applyRelatedUpdates(merge(list), updates) : merge);
+      useFundStore.getState().setFunds((list) => {
+        const next = list === base ? merged : merge(list);
+        return updates?.size ? applyRelatedUpdates(next, updates) : next;
+      });
     });
   }
   if (run.earningsChanged) {
@@ -56,8 +66,9 @@ export async function commitRunWrites(
         .setFundDividends((current) => ({ ...current, ...Object.fromEntries(run.newDividends) })),
     );
   }
-  for (const [i, step] of steps.entries()) {
-    if (i) await yieldToMain();
+  // The first step too waits for a task of its own: the run's last fund and what it drew come before it.
+  for (const step of steps) {
+    await yieldToMain();
     step();
   }
   return relatedWritten;

@@ -1,6 +1,7 @@
 import { setNowForTest } from '@/core/clock';
 import { getQueryClient } from '@/core/queryClient';
 import { QueryKeys } from '@/core/queryKeys';
+import { yieldToMain } from '@/core/yieldToMain';
 import { fetchXbValuations } from './source5';
 import { T, backend, net, installValuationTestBed } from './valuationTestBed';
 
@@ -81,5 +82,22 @@ describe('fetchXbValuations', () => {
     expect(await fetchXbValuations(['000006'])).toEqual({});
     expect(net.xbRequests).toHaveLength(0);
     expect(getQueryClient().getQueryData(QueryKeys.xbValuationKey('000006'))).toBeNull();
+  });
+
+  it("gives the page turns while it stores a thousand funds' misses without a session", async () => {
+    backend.token = null;
+    const codes = Array.from({ length: 1000 }, (_, i) => String(300000 + i));
+    // Each read of the clock is a millisecond later: the time budget runs out as on a slow phone.
+    let clock = performance.now();
+    vi.spyOn(performance, 'now').mockImplementation(() => (clock += 1));
+    const order: string[] = [];
+    const done = fetchXbValuations(codes, { requestPolicy: 'global-refresh' }).then(() =>
+      order.push('misses'),
+    );
+    void yieldToMain().then(() => order.push('page'));
+    await done;
+    expect(order).toEqual(['page', 'misses']);
+    const cache = getQueryClient();
+    expect(codes.every((code) => cache.getQueryData(QueryKeys.xbValuationKey(code)) === null)).toBe(true);
   });
 });

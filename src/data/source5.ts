@@ -3,6 +3,7 @@ import { isBackendConfigured } from '../core/backendClient';
 import { DATE_TEXT_SOURCE } from '../core/dates';
 import { now } from '../core/clock';
 import { isAbortError, mapWithConcurrency, withTimeout } from '../core/net';
+import { createYieldBudget } from '../core/yieldToMain';
 import { QueryKeys } from '../core/queryKeys';
 import type { ValuationPoint } from '../core/types';
 import { apiUrl, bearer, currentAccessToken } from './apiHost';
@@ -82,15 +83,19 @@ export async function fetchXbValuations(
   const rest = ask.filter((c) => !cloudCodes.has(c) || result[c]?.cloudHistoryMissing);
   const batches: string[][] = [];
   for (let i = 0; i < rest.length; i += XB_BATCH_SIZE) batches.push(rest.slice(i, i + XB_BATCH_SIZE));
-  const storeMisses = (batch: string[]) => {
-    for (const code of batch)
+  // Without a session every batch is a miss at once: a thousand cache entries let the page in between.
+  const budget = createYieldBudget();
+  const storeMisses = async (batch: string[]) => {
+    for (const code of batch) {
       if (!cloudCodes.has(code)) storeCached(QueryKeys.xbValuationKey(code), null, now());
+      await budget();
+    }
   };
   await mapWithConcurrency(XB_CONCURRENCY, batches, async (batch, index) => {
     const endpoint = XB_ENDPOINTS[index % XB_ENDPOINTS.length];
     const token = await currentAccessToken();
     if (!token) {
-      storeMisses(batch);
+      await storeMisses(batch);
       return;
     }
     let timedOut = false;
@@ -103,7 +108,7 @@ export async function fetchXbValuations(
       );
       const body: unknown = res.ok ? await res.json() : null;
       if (!isPlainRecord(body) || !body.success || !isPlainRecord(body.data)) {
-        storeMisses(batch);
+        await storeMisses(batch);
         return;
       }
       for (const code of batch) {
@@ -119,7 +124,7 @@ export async function fetchXbValuations(
     } catch (error) {
       if (timedOut || isAbortError(error)) {
         for (const code of batch) if (!cloudCodes.has(code)) result[code] = null;
-      } else storeMisses(batch);
+      } else await storeMisses(batch);
     }
   });
   return result;
