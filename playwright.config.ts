@@ -1,6 +1,6 @@
 import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
-import { chromiumExecutable } from './e2e/chromium';
+import { chromiumExecutable, disabledFeaturesSwitch } from './e2e/chromium';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -28,6 +28,7 @@ export default defineConfig({
         '--disable-background-networking',
         '--disable-component-update',
         '--disable-sync',
+        disabledFeaturesSwitch(),
       ],
     },
     // Dialogs and sheets appear in place, as for a user who asks for less motion: a click waits for no slide to end.

@@ -66,14 +66,22 @@ export const test = base.extend<
       await mkdir(artifacts, { recursive: true });
       // The whole page down to a few screens: further down a long list repeats its rows, and a shot's raster and
       // encoding grow with its height (the card view's is 26 screens).
-      const [width, height] = await page.evaluate(() => [
-        document.documentElement.scrollWidth,
-        Math.min(document.documentElement.scrollHeight, window.innerHeight * 4),
-      ]);
+      const shot = await page.evaluate(() => {
+        const root = document.documentElement;
+        const height = Math.min(root.scrollHeight, window.innerHeight * 4);
+        const fits =
+          window.scrollX === 0 &&
+          window.scrollY === 0 &&
+          root.scrollWidth <= window.innerWidth &&
+          height <= window.innerHeight;
+        return { width: root.scrollWidth, height, fits };
+      });
+      // A page that fits its window is shot as it stands, the same picture: a full-page shot lays the page out again
+      // at its whole height and back, several times the cost.
       await page.screenshot({
         path: resolve(artifacts, `${name}-${testInfo.project.name}.png`),
-        fullPage: true,
-        clip: { x: 0, y: 0, width, height },
+        fullPage: !shot.fits,
+        clip: { x: 0, y: 0, width: shot.width, height: shot.height },
       });
     });
   },
