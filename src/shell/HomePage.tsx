@@ -1,6 +1,6 @@
 // The component of the route "/": tabs and search, the session, the list's scope and rows, the page's actions and the
 // dialog layer's members each come from one hook; the layout shows them inside the page shell.
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useFirstFiguresShown } from '../core/firstScreen';
 import { useFundStore } from '../core/fundStore';
 import { useLayoutPrefsStore } from '../core/layoutPrefsStore';
@@ -19,7 +19,7 @@ import type { HomeMineTabProps } from './home/HomeMineTab';
 import { NewVersionBadge, VersionAnnouncement } from './home/updateNotices';
 import { useFirstScreenMarks } from './home/useFirstScreenMarks';
 import { useHomeTabs, type HomeTabs } from './home/useHomeTabs';
-import { usePageGuards } from './home/usePageGuards';
+import { usePageGuards, type WhenListReady } from './home/usePageGuards';
 import { HomeLayout } from './layout/HomeLayout';
 import { PageLayout } from './layout/PageLayout';
 import { ModalHostDoor } from './modals/ModalHostDoor';
@@ -108,7 +108,10 @@ function homeActionsInput(tabs: HomeTabs, list: HomeList, session: HomeSession, 
     page: {
       currentTab: tabs.currentTab,
       setCurrentTab: tabs.setCurrentTab,
-      displayFunds: list.rows.displayFunds,
+      // The rows the list drew, read when an action runs: the page builds none.
+      get displayFunds() {
+        return list.shown.read().displayFunds;
+      },
       search: tabs.search,
       refreshAll: list.refreshAll,
       checkCloudNewer: session.cloud.checkCloudNewer,
@@ -131,6 +134,14 @@ function imageInputsOf(home: HomeActions) {
     tradeImageInput: home.scanTxImport.fileInputRef,
     onTradeImages: (files: File[]) => void home.scanTxImport.handleFilesDrop(files),
   };
+}
+
+/** After the restore: waits for the list's rows to show the store as it is. */
+function useWhenListReady({ restoreSucceeded, shown }: Pick<HomeList, 'restoreSucceeded' | 'shown'>) {
+  return useMemo<WhenListReady | null>(
+    () => (restoreSucceeded ? (act) => shown.once((rows) => rows.caughtUp, act) : null),
+    [restoreSucceeded, shown],
+  );
 }
 
 /** The page-wide amount mask and the summary card's asset mask: off at start, not stored. */
@@ -187,7 +198,7 @@ export function HomePage() {
   useFirstScreenMarks({ hydrated: list.hydrated, contentTab, refreshCycle: list.refreshCycle });
   const { refs: closeRefs, closeFundViews, clearBatchSelection } = useListCloseRefs();
   const home = useHomeActions(homeActionsInput(tabs, list, session, closeFundViews));
-  const theme = usePageGuards(isMobile, list.restoreSucceeded && list.rows.caughtUp);
+  const theme = usePageGuards(isMobile, useWhenListReady(list));
   const masks = useAmountMasks();
   const { modalPage, getFundCardProps } = dialogLayerInput({
     currentTab,
@@ -205,7 +216,6 @@ export function HomePage() {
   // The mobile navigation hides while the home tab scrolls down.
   const navHidden = useNavHiddenOnScroll((isMobile || tabs.nativeTabBar) && tabs.mainTab === 'home');
   const navbarSlots = useNavbarSlots({ isMobile, tabs, session, list, home });
-  const { listStates } = list.rows;
   const listProps = listContentProps({ isMobile, tabs, session, list, home }, theme.theme, masks, {
     closeRefs,
     getFundCardProps,
@@ -234,7 +244,6 @@ export function HomePage() {
         refreshCycle={list.refreshCycle}
         search={search}
         filterBar={filterBarOf(tabs, list)}
-        listShown={!listStates.loading && !listStates.empty}
         navbarSlots={navbarSlots}
         imageInputs={imageInputsOf(home)}
         modalHost={

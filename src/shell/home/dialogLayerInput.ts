@@ -22,7 +22,7 @@ export interface DialogLayerSources {
     | 'refreshCycle'
     | 'refreshAll'
     | 'refreshCycleStartRef'
-    | 'rows'
+    | 'shown'
   >;
   session: Pick<HomeSession, 'user' | 'cloud' | 'signedIn' | 'handleLogout' | 'handleClosedAccount'>;
   /** The page's theme mode and view-mode setters the settings dialog uses. */
@@ -42,7 +42,7 @@ export interface DialogLayerInput {
 export function dialogLayerInput(sources: DialogLayerSources): DialogLayerInput {
   const { list, actions, currentTab } = sources;
   const { rowHandlers, percentModes, todayPercentModes, scanImport, scanTxImport } = actions;
-  const card: FundCardPageInput = {
+  const card: Omit<FundCardPageInput, 'groupTotalHoldingAmount'> = {
     currentTab,
     todayStr: list.today,
     isTradingDay: list.isTradingDay,
@@ -56,13 +56,17 @@ export function dialogLayerInput(sources: DialogLayerSources): DialogLayerInput 
     getHoldingProfit: list.scope.profitForTab,
     fundExtraDataByCode: list.extraByCode,
     pendingCodes: list.scope.pendingCodes,
-    groupTotalHoldingAmount: list.rows.groupTotalHoldingAmount,
     percentModes,
     todayPercentModes,
     ...rowHandlers,
     requestRemoveFund: (fund) => void actions.actions.requestRemoveFund(fund),
   };
-  const getFundCardProps = (row: CardRow) => getFundCardPropsForRow(row, card);
+  // A card's share of the total divides by the list's total as it is drawn now, which the page does not render for.
+  const getFundCardProps = (row: CardRow) =>
+    getFundCardPropsForRow(row, {
+      ...card,
+      groupTotalHoldingAmount: list.shown.read().groupTotalHoldingAmount,
+    });
   const modalPage: ModalHostPageInput = {
     ...actions.actions,
     ...rowHandlers,
