@@ -168,16 +168,39 @@ export function useTabScope({
     [s.tags, codeRecords],
   );
 
-  return {
-    store: s,
-    linked,
-    holdingsForTab,
-    profitForTab,
-    ...records,
-    tabFunds,
-    priorityCodes,
-    fundTagListsByCode,
-  };
+  // One object while its parts stay: the list's live rows start from it and remake nothing for a page render alone.
+  const { transactionsForTab, dcaPlansForTab, enabledDcaCodes, pendingCodes, currentFundDailyEarnings } =
+    records;
+  return useMemo(
+    () => ({
+      store: s,
+      linked,
+      holdingsForTab,
+      profitForTab,
+      transactionsForTab,
+      dcaPlansForTab,
+      enabledDcaCodes,
+      pendingCodes,
+      currentFundDailyEarnings,
+      tabFunds,
+      priorityCodes,
+      fundTagListsByCode,
+    }),
+    [
+      s,
+      linked,
+      holdingsForTab,
+      profitForTab,
+      transactionsForTab,
+      dcaPlansForTab,
+      enabledDcaCodes,
+      pendingCodes,
+      currentFundDailyEarnings,
+      tabFunds,
+      priorityCodes,
+      fundTagListsByCode,
+    ],
+  );
 }
 
 export type TabScope = ReturnType<typeof useTabScope>;

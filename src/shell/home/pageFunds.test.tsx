@@ -127,6 +127,13 @@ describe('the page scope and the funds’ figures', () => {
     expect(hook.result.current.scope.store.funds[0].gszzl).toBe(1.82);
   });
 
+  it('a page render with nothing changed hands the list the same scope, whose live funds it then keeps', () => {
+    const { hook } = renderScope();
+    const before = hook.result.current.scope;
+    hook.rerender({});
+    expect(hook.result.current.scope).toBe(before);
+  });
+
   it('a page that starts to read the figures reads the ones written while it did not', () => {
     const { hook } = renderScope();
     estimateWrite(known.code);
