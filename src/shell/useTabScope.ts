@@ -94,6 +94,11 @@ function useTabRecords(s: ScopeStore, input: TabRecordsInput, linked: LinkedHold
   return { transactionsForTab, dcaPlansForTab, enabledDcaCodes, pendingCodes, currentFundDailyEarnings };
 }
 
+/** The scope as one object while its parts stay: the list's live rows start from it and remake nothing for a page render alone. */
+function useKeptScope<T extends object>(scope: T): T {
+  return useShallow((next: T) => next)(scope);
+}
+
 export function useTabScope({
   currentTab,
   activeGroupId,
@@ -167,40 +172,16 @@ export function useTabScope({
     () => buildFundTagListsByCode(s.tags, codeRecords),
     [s.tags, codeRecords],
   );
-
-  // One object while its parts stay: the list's live rows start from it and remake nothing for a page render alone.
-  const { transactionsForTab, dcaPlansForTab, enabledDcaCodes, pendingCodes, currentFundDailyEarnings } =
-    records;
-  return useMemo(
-    () => ({
-      store: s,
-      linked,
-      holdingsForTab,
-      profitForTab,
-      transactionsForTab,
-      dcaPlansForTab,
-      enabledDcaCodes,
-      pendingCodes,
-      currentFundDailyEarnings,
-      tabFunds,
-      priorityCodes,
-      fundTagListsByCode,
-    }),
-    [
-      s,
-      linked,
-      holdingsForTab,
-      profitForTab,
-      transactionsForTab,
-      dcaPlansForTab,
-      enabledDcaCodes,
-      pendingCodes,
-      currentFundDailyEarnings,
-      tabFunds,
-      priorityCodes,
-      fundTagListsByCode,
-    ],
-  );
+  return useKeptScope({
+    store: s,
+    linked,
+    holdingsForTab,
+    profitForTab,
+    ...records,
+    tabFunds,
+    priorityCodes,
+    fundTagListsByCode,
+  });
 }
 
 export type TabScope = ReturnType<typeof useTabScope>;
