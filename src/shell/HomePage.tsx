@@ -9,7 +9,7 @@ import { createLazyComponent } from '../ui/lazy';
 import { openSlot } from '../core/uiStore';
 import { AiChatEntryButton } from '../assistant';
 import type { FundAlertEntryProps } from '../alerts';
-import { dialogLayerInput } from './home/dialogLayerInput';
+import { useDialogLayerInput } from './home/dialogLayerInput';
 import { HomeListContent, type HomeListContentProps } from './home/HomeListContent';
 import { useHomeActions, useListCloseRefs, type HomeActions } from './home/useHomeActions';
 import { useHomeList, type HomeList } from './home/useHomeList';
@@ -19,6 +19,7 @@ import type { HomeMineTabProps } from './home/HomeMineTab';
 import { NewVersionBadge, VersionAnnouncement } from './home/updateNotices';
 import { useFirstScreenMarks } from './home/useFirstScreenMarks';
 import { useHomeTabs, type HomeTabs } from './home/useHomeTabs';
+import { useKept } from './home/useKept';
 import { usePageGuards, type WhenListReady } from './home/usePageGuards';
 import { HomeLayout } from './layout/HomeLayout';
 import { PageLayout } from './layout/PageLayout';
@@ -162,9 +163,26 @@ function filterBarOf(tabs: HomeTabs, list: HomeList) {
   };
 }
 
+/** What the list reads of the page's list, one object while its members stay. */
+function useListPart(list: HomeList): HomeListContentProps['list'] {
+  const { rowsInput, shown, scope, summaries, extraByCode, today } = list;
+  const { setVisibleCodes, onBandSignalVisibilityChange } = list;
+  return useKept({
+    rowsInput,
+    shown,
+    scope,
+    summaries,
+    extraByCode,
+    today,
+    setVisibleCodes,
+    onBandSignalVisibilityChange,
+  });
+}
+
 /** The home tab's summary and list, but for the sticky heights the layout adds. */
 function listContentProps(
-  { isMobile, tabs, session, list, home }: NavbarInput,
+  { isMobile, tabs, session, home }: Omit<NavbarInput, 'list'>,
+  list: HomeListContentProps['list'],
   theme: 'light' | 'dark',
   masks: ReturnType<typeof useAmountMasks>,
   views: Pick<HomeListContentProps, 'closeRefs' | 'getFundCardProps'>,
@@ -200,7 +218,7 @@ export function HomePage() {
   const home = useHomeActions(homeActionsInput(tabs, list, session, closeFundViews));
   const theme = usePageGuards(isMobile, useWhenListReady(list));
   const masks = useAmountMasks();
-  const { modalPage, getFundCardProps } = dialogLayerInput({
+  const { modalPage, getFundCardProps } = useDialogLayerInput({
     currentTab,
     theme: theme.theme,
     maskAmounts: masks.maskAmounts,
@@ -216,10 +234,17 @@ export function HomePage() {
   // The mobile navigation hides while the home tab scrolls down.
   const navHidden = useNavHiddenOnScroll((isMobile || tabs.nativeTabBar) && tabs.mainTab === 'home');
   const navbarSlots = useNavbarSlots({ isMobile, tabs, session, list, home });
-  const listProps = listContentProps({ isMobile, tabs, session, list, home }, theme.theme, masks, {
-    closeRefs,
-    getFundCardProps,
-  });
+  // A page render that changes nothing the list reads draws no list.
+  const listProps = listContentProps(
+    { isMobile, tabs, session, home },
+    useListPart(list),
+    theme.theme,
+    masks,
+    {
+      closeRefs,
+      getFundCardProps,
+    },
+  );
   return (
     <PageLayout
       mainTab={tabs.mainTab}

@@ -1,6 +1,7 @@
 // The home tab's summary and list: the empty state, the summary cards, the no-match block, the fund list area and
 // the add-to-group button.
 import {
+  memo,
   useCallback,
   useEffect,
   useMemo,
@@ -308,7 +309,8 @@ function listAreaOf(
   );
 }
 
-export function HomeListContent(p: HomeListContentProps) {
+/** Drawn again only when a prop changes: the page hands it kept members. */
+export const HomeListContent = memo(function HomeListContent(p: HomeListContentProps) {
   const { isMobile, currentTab, viewMode, list } = p;
   const rows = useLiveRows(list);
   const store = useFundStore(
@@ -376,4 +378,4 @@ export function HomeListContent(p: HomeListContentProps) {
       {!loading && isCustomGroupTab(currentTab, store.groups) && ADD_TO_GROUP}
     </>
   );
-}
+});

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { act, render, renderHook, waitFor } from '@testing-library/react';
 import { useFundStore } from '../../core/fundStore';
 import { PORTFOLIO_TAB_ID } from '../../core/scopes';
@@ -7,7 +8,7 @@ import { rowBuilderModule } from '../../fundlist';
 import { pageReadsFigures } from './pageFunds';
 import { useHomeScope, type HomeScopeInput } from './useHomeScope';
 import { useLiveRows } from './useLiveRows';
-import { dialogLayerInput, type DialogLayerSources } from './dialogLayerInput';
+import { useDialogLayerInput, type DialogLayerSources } from './dialogLayerInput';
 import { createShownList, type ShownList } from './shownList';
 import { IDLE_REFRESH_CYCLE } from '../modals/hostCallbacks';
 import type { FundCardProps } from '../../funddetail';
@@ -177,14 +178,17 @@ describe('the list’s rows and the page', () => {
         today: TODAY,
         readsFigures,
       });
-      seen.cardOf = dialogLayerInput(layerSources(scope, activeGroupId, shown)).getFundCardProps;
+      seen.cardOf = useDialogLayerInput(layerSources(scope, activeGroupId, shown)).getFundCardProps;
       return <List scope={scope} />;
     }
     render(<Page />);
     return seen;
   }
 
-  /** The dialog layer's sources of a page with no session, actions or dialogs of its own. */
+  /** The dialog layer's sources of a page with no session, actions or dialogs of its own; the same members each call. */
+  const noSession = { user: null, cloud: {}, signedIn: false };
+  const noActions = { actions: {}, rowHandlers: {}, scanImport: {}, scanTxImport: {} };
+  const noExtra = {};
   const layerSources = (scope: Scope, activeGroupId: string | null, shown: ShownList) =>
     ({
       currentTab: 'all',
@@ -195,15 +199,15 @@ describe('the list’s rows and the page', () => {
         isTradingDay: true,
         activeGroupId,
         scope,
-        extraByCode: {},
+        extraByCode: noExtra,
         refreshCycle: IDLE_REFRESH_CYCLE,
         refreshAll: () => {},
         refreshCycleStartRef: { current: 0 },
         shown,
       },
-      session: { user: null, cloud: {}, signedIn: false },
+      session: noSession,
       account: {},
-      actions: { actions: {}, rowHandlers: {}, scanImport: {}, scanTxImport: {} },
+      actions: noActions,
       closeFundViews: () => {},
       clearBatchSelection: () => {},
     }) as unknown as DialogLayerSources;
@@ -243,6 +247,28 @@ describe('the list’s rows and the page', () => {
       expect(seen.shown.read().displayFunds).toBe(list.displayFunds);
     },
   );
+
+  it.each([
+    ['nothing the cards read changed', false, true],
+    ['the amounts are masked', true, false],
+  ])('a page render where %s keeps the cards’ props maker: %s', (_, masked, same) => {
+    const made: unknown[] = [];
+    function Page({ maskAmounts }: { maskAmounts: boolean }) {
+      const { scope, activeGroupId } = useHomeScope({
+        currentTab: 'all',
+        setCurrentTab: () => {},
+        today: TODAY,
+        readsFigures: false,
+      });
+      const [shown] = useState(createShownList);
+      const sources = { ...layerSources(scope, activeGroupId, shown), maskAmounts };
+      made.push(useDialogLayerInput(sources).getFundCardProps);
+      return null;
+    }
+    const page = render(<Page maskAmounts={false} />);
+    page.rerender(<Page maskAmounts={masked} />);
+    expect(made.at(-1) === made.at(-2)).toBe(same);
+  });
 
   it('a list sorted by the estimate re-sorts when one moves', async () => {
     act(() => {

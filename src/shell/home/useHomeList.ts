@@ -20,6 +20,7 @@ import { pageReadsFigures } from './pageFunds';
 import { useHomeScope } from './useHomeScope';
 import { useHomeStartup } from './useHomeStartup';
 import { createShownList } from './shownList';
+import { useKept } from './useKept';
 import type { HomeSession } from './useHomeSession';
 import { scrollToTop, type HomeTabs } from './useHomeTabs';
 
@@ -192,7 +193,7 @@ export function useHomeList({ tabs, session, isMobile }: HomeListInputs) {
     waitForHistory,
   });
   const [reorderRecord, recordReorder] = useReorderRecord();
-  const rowsInput: Omit<ListRowsInput, 'scope'> = {
+  const rowsInput: Omit<ListRowsInput, 'scope'> = useKept({
     reorderRecord,
     currentTab,
     activeGroupId,
@@ -208,7 +209,7 @@ export function useHomeList({ tabs, session, isMobile }: HomeListInputs) {
     viewSwitching: tabs.viewSwitching,
     showPortfolioSummaryTab: summaries.showPortfolioSummaryTab,
     bandSignalsShown,
-  };
+  });
   // The list builds the rows; what it drew is left here for the page's actions, guards and dialogs.
   const [shown] = useState(createShownList);
 
