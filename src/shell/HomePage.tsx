@@ -1,6 +1,6 @@
 // The component of the route "/": tabs and search, the session, the list's scope and rows, the page's actions and the
 // dialog layer's members each come from one hook; the layout shows them inside the page shell.
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useFirstFiguresShown } from '../core/firstScreen';
 import { useFundStore } from '../core/fundStore';
 import { useLayoutPrefsStore } from '../core/layoutPrefsStore';
@@ -9,7 +9,7 @@ import { createLazyComponent } from '../ui/lazy';
 import { openSlot } from '../core/uiStore';
 import { AiChatEntryButton } from '../assistant';
 import type { FundAlertEntryProps } from '../alerts';
-import { dialogLayerInput } from './home/dialogLayerInput';
+import { useDialogLayerInput } from './home/dialogLayerInput';
 import { HomeListContent, type HomeListContentProps } from './home/HomeListContent';
 import { useHomeActions, useListCloseRefs, type HomeActions } from './home/useHomeActions';
 import { useHomeList, type HomeList } from './home/useHomeList';
@@ -19,7 +19,8 @@ import type { HomeMineTabProps } from './home/HomeMineTab';
 import { NewVersionBadge, VersionAnnouncement } from './home/updateNotices';
 import { useFirstScreenMarks } from './home/useFirstScreenMarks';
 import { useHomeTabs, type HomeTabs } from './home/useHomeTabs';
-import { usePageGuards } from './home/usePageGuards';
+import { useKept } from './home/useKept';
+import { usePageGuards, type WhenListReady } from './home/usePageGuards';
 import { HomeLayout } from './layout/HomeLayout';
 import { PageLayout } from './layout/PageLayout';
 import { ModalHostDoor } from './modals/ModalHostDoor';
@@ -108,7 +109,10 @@ function homeActionsInput(tabs: HomeTabs, list: HomeList, session: HomeSession, 
     page: {
       currentTab: tabs.currentTab,
       setCurrentTab: tabs.setCurrentTab,
-      displayFunds: list.rows.displayFunds,
+      // The rows the list drew, read when an action runs: the page builds none.
+      get displayFunds() {
+        return list.shown.read().displayFunds;
+      },
       search: tabs.search,
       refreshAll: list.refreshAll,
       checkCloudNewer: session.cloud.checkCloudNewer,
@@ -133,6 +137,14 @@ function imageInputsOf(home: HomeActions) {
   };
 }
 
+/** After the restore: waits for the list's rows to show the store as it is. */
+function useWhenListReady({ restoreSucceeded, shown }: Pick<HomeList, 'restoreSucceeded' | 'shown'>) {
+  return useMemo<WhenListReady | null>(
+    () => (restoreSucceeded ? (act) => shown.once((rows) => rows.caughtUp, act) : null),
+    [restoreSucceeded, shown],
+  );
+}
+
 /** The page-wide amount mask and the summary card's asset mask: off at start, not stored. */
 function useAmountMasks() {
   const [maskAmounts, setMaskAmounts] = useState(false);
@@ -151,9 +163,26 @@ function filterBarOf(tabs: HomeTabs, list: HomeList) {
   };
 }
 
+/** What the list reads of the page's list, one object while its members stay. */
+function useListPart(list: HomeList): HomeListContentProps['list'] {
+  const { rowsInput, shown, scope, summaries, extraByCode, today } = list;
+  const { setVisibleCodes, onBandSignalVisibilityChange } = list;
+  return useKept({
+    rowsInput,
+    shown,
+    scope,
+    summaries,
+    extraByCode,
+    today,
+    setVisibleCodes,
+    onBandSignalVisibilityChange,
+  });
+}
+
 /** The home tab's summary and list, but for the sticky heights the layout adds. */
 function listContentProps(
-  { isMobile, tabs, session, list, home }: NavbarInput,
+  { isMobile, tabs, session, home }: Omit<NavbarInput, 'list'>,
+  list: HomeListContentProps['list'],
   theme: 'light' | 'dark',
   masks: ReturnType<typeof useAmountMasks>,
   views: Pick<HomeListContentProps, 'closeRefs' | 'getFundCardProps'>,
@@ -187,9 +216,9 @@ export function HomePage() {
   useFirstScreenMarks({ hydrated: list.hydrated, contentTab, refreshCycle: list.refreshCycle });
   const { refs: closeRefs, closeFundViews, clearBatchSelection } = useListCloseRefs();
   const home = useHomeActions(homeActionsInput(tabs, list, session, closeFundViews));
-  const theme = usePageGuards(isMobile, list.restoreSucceeded && list.rows.caughtUp);
+  const theme = usePageGuards(isMobile, useWhenListReady(list));
   const masks = useAmountMasks();
-  const { modalPage, getFundCardProps } = dialogLayerInput({
+  const { modalPage, getFundCardProps } = useDialogLayerInput({
     currentTab,
     theme: theme.theme,
     maskAmounts: masks.maskAmounts,
@@ -205,11 +234,17 @@ export function HomePage() {
   // The mobile navigation hides while the home tab scrolls down.
   const navHidden = useNavHiddenOnScroll((isMobile || tabs.nativeTabBar) && tabs.mainTab === 'home');
   const navbarSlots = useNavbarSlots({ isMobile, tabs, session, list, home });
-  const { listStates } = list.rows;
-  const listProps = listContentProps({ isMobile, tabs, session, list, home }, theme.theme, masks, {
-    closeRefs,
-    getFundCardProps,
-  });
+  // A page render that changes nothing the list reads draws no list.
+  const listProps = listContentProps(
+    { isMobile, tabs, session, home },
+    useListPart(list),
+    theme.theme,
+    masks,
+    {
+      closeRefs,
+      getFundCardProps,
+    },
+  );
   return (
     <PageLayout
       mainTab={tabs.mainTab}
@@ -234,7 +269,6 @@ export function HomePage() {
         refreshCycle={list.refreshCycle}
         search={search}
         filterBar={filterBarOf(tabs, list)}
-        listShown={!listStates.loading && !listStates.empty}
         navbarSlots={navbarSlots}
         imageInputs={imageInputsOf(home)}
         modalHost={

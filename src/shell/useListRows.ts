@@ -41,8 +41,6 @@ export interface ListRowsInput {
   showPortfolioSummaryTab: boolean;
   bandSignalsShown: boolean;
   reorderRecord?: ReorderRecord;
-  /** False where only the order and the states are read: the table rows are not built. */
-  tableRows?: boolean;
 }
 
 type SinceAdded = Record<string, number | null>;
@@ -152,7 +150,7 @@ function createListSteps() {
     const groupTotalHoldingAmount = kept(total, [displayFunds, holdingsForTab, profitForTab], () =>
       sumShownHoldingAmount(displayFunds, holdingsForTab, profitForTab),
     );
-    const buildRows = source.tableRows !== false && shouldBuildFundTableRows(source);
+    const buildRows = shouldBuildFundTableRows(source);
     const rowDeps = [keeping, displayFunds, groupTotalHoldingAmount, ...factValues];
     if (!sameDeps(rows.deps, rowDeps)) {
       // A build in steps yields between rows; the slot takes its rows only at its end.

@@ -94,6 +94,11 @@ function useTabRecords(s: ScopeStore, input: TabRecordsInput, linked: LinkedHold
   return { transactionsForTab, dcaPlansForTab, enabledDcaCodes, pendingCodes, currentFundDailyEarnings };
 }
 
+/** The scope as one object while its parts stay: the list's live rows start from it and remake nothing for a page render alone. */
+function useKeptScope<T extends object>(scope: T): T {
+  return useShallow((next: T) => next)(scope);
+}
+
 export function useTabScope({
   currentTab,
   activeGroupId,
@@ -167,8 +172,7 @@ export function useTabScope({
     () => buildFundTagListsByCode(s.tags, codeRecords),
     [s.tags, codeRecords],
   );
-
-  return {
+  return useKeptScope({
     store: s,
     linked,
     holdingsForTab,
@@ -177,7 +181,7 @@ export function useTabScope({
     tabFunds,
     priorityCodes,
     fundTagListsByCode,
-  };
+  });
 }
 
 export type TabScope = ReturnType<typeof useTabScope>;

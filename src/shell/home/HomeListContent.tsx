@@ -1,5 +1,7 @@
-// The home tab's summary and list: the empty state, the summary cards, the no-match block and the fund list area.
+// The home tab's summary and list: the empty state, the summary cards, the no-match block, the fund list area and
+// the add-to-group button.
 import {
+  memo,
   useCallback,
   useEffect,
   useMemo,
@@ -10,6 +12,7 @@ import {
   type ReactNode,
   type TransitionStartFunction,
 } from 'react';
+import { Plus } from 'lucide-react';
 import { useShallow } from 'zustand/react/shallow';
 import { markFirstScreenShown } from '../../core/firstScreen';
 import { useFundStore, type FundStoreState } from '../../core/fundStore';
@@ -34,7 +37,7 @@ import type { FundCardProps } from '../../funddetail';
 import { createLazyComponent } from '../../ui/lazy';
 import type { FundActions } from '../actions/types';
 import { tableHandlersOf, type RowHandlers } from '../handlers/useRowHandlers';
-import { tabTitle } from '../layout/model';
+import { isCustomGroupTab, tabTitle } from '../layout/model';
 import type { CardRow } from '../modals/fundCardProps';
 import { GroupFundSearchBar } from '../search/GroupFundSearchBar';
 import { HomeMobileTable } from './HomeTables';
@@ -55,6 +58,7 @@ export interface HomeListContentProps {
   list: Pick<
     HomeList,
     | 'rowsInput'
+    | 'shown'
     | 'scope'
     | 'summaries'
     | 'extraByCode'
@@ -105,6 +109,8 @@ const cardRowOf = (fund: FundRecord, tags: TagListsByCode) =>
 
 type TagListsByCode = HomeList['scope']['fundTagListsByCode'];
 
+const NO_CARD_ROWS: FundTableRow[] = [];
+
 const openAddToGroup = () => openSlot('addFundToGroupOpen', true);
 
 const NO_MATCH = (
@@ -115,6 +121,18 @@ const NO_MATCH = (
     <p className="font-medium">未找到相关基金</p>
     <p className="text-sm text-muted-foreground">试试搜索基金名称的部分关键词，或直接输入 6 位基金代码。</p>
   </div>
+);
+
+const ADD_TO_GROUP = (
+  <button
+    type="button"
+    data-testid="add-to-group"
+    className="mt-3 flex h-12 w-full items-center justify-center gap-2 rounded-lg border border-dashed border-border text-sm hover:bg-accent"
+    onClick={openAddToGroup}
+  >
+    <Plus className="size-4" />
+    添加基金到此分组
+  </button>
 );
 
 type LiveRows = ReturnType<typeof useLiveRows>;
@@ -164,15 +182,13 @@ function useCardRenderer(
 ) {
   const { scope } = p.list;
   const tagLists = scope.fundTagListsByCode;
+  const cardsShown = p.viewMode === 'card' && !onSummaryTab;
+  // The cards' rows are made only while cards show: the tables' views make their own.
   const cardRows = useMemo(
-    () => rows.displayFunds.map((fund) => cardRowOf(fund, tagLists)),
-    [rows.displayFunds, tagLists],
+    () => (cardsShown ? rows.displayFunds.map((fund) => cardRowOf(fund, tagLists)) : NO_CARD_ROWS),
+    [cardsShown, rows.displayFunds, tagLists],
   );
-  const cardSectors = useRelatedSectorQuotes(
-    cardRows,
-    p.viewMode === 'card' && !onSummaryTab,
-    p.userId ?? '',
-  );
+  const cardSectors = useRelatedSectorQuotes(cardRows, cardsShown, p.userId ?? '');
   const { sectors: cardSectorMap, quotes: cardQuotes, getMirror: cardMirror } = cardSectors;
   return useCallback(
     (fund: FundRecord) => {
@@ -293,7 +309,8 @@ function listAreaOf(
   );
 }
 
-export function HomeListContent(p: HomeListContentProps) {
+/** Drawn again only when a prop changes: the page hands it kept members. */
+export const HomeListContent = memo(function HomeListContent(p: HomeListContentProps) {
   const { isMobile, currentTab, viewMode, list } = p;
   const rows = useLiveRows(list);
   const store = useFundStore(
@@ -358,6 +375,7 @@ export function HomeListContent(p: HomeListContentProps) {
       )}
       {!onSummaryTab &&
         (noMatch ? NO_MATCH : listAreaOf(p, rows, store, handlers, renderCard, startTransition))}
+      {!loading && isCustomGroupTab(currentTab, store.groups) && ADD_TO_GROUP}
     </>
   );
-}
+});

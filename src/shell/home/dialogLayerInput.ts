@@ -1,4 +1,5 @@
 /** The home page's members for the dialog layer, and the fund-card props of a list row (needed before the layer's code arrives). */
+import { useCallback, useMemo } from 'react';
 import type { FundCardProps } from '../../funddetail';
 import { getFundCardPropsForRow, type CardRow, type FundCardPageInput } from '../modals/fundCardProps';
 import { syncHostMembers } from '../modals/handlers/pageMembers';
@@ -6,6 +7,7 @@ import type { AccountActions } from '../modals/hostCallbacks';
 import type { ModalHostPageInput } from '../modals/useModalHostCallbacks';
 import type { HomeActions } from './useHomeActions';
 import type { HomeList } from './useHomeList';
+import { useKept } from './useKept';
 import { pageToast, type HomeSession } from './useHomeSession';
 
 export interface DialogLayerSources {
@@ -22,7 +24,7 @@ export interface DialogLayerSources {
     | 'refreshCycle'
     | 'refreshAll'
     | 'refreshCycleStartRef'
-    | 'rows'
+    | 'shown'
   >;
   session: Pick<HomeSession, 'user' | 'cloud' | 'signedIn' | 'handleLogout' | 'handleClosedAccount'>;
   /** The page's theme mode and view-mode setters the settings dialog uses. */
@@ -39,10 +41,20 @@ export interface DialogLayerInput {
   getFundCardProps: (row: CardRow) => FundCardProps | null;
 }
 
-export function dialogLayerInput(sources: DialogLayerSources): DialogLayerInput {
+/**
+ * The page's fund-card props of a row, kept while what a card reads of the page stays: the list's cards and tables
+ * draw nothing new for a page render alone. A card's share of the total divides by the list's total as it is drawn
+ * now, which the page does not render for.
+ */
+function useFundCardProps(sources: DialogLayerSources): DialogLayerInput['getFundCardProps'] {
   const { list, actions, currentTab } = sources;
-  const { rowHandlers, percentModes, todayPercentModes, scanImport, scanTxImport } = actions;
-  const card: FundCardPageInput = {
+  const { rowHandlers, percentModes, todayPercentModes } = actions;
+  const { requestRemoveFund: removeFund } = actions.actions;
+  const requestRemoveFund = useCallback(
+    (fund: { code: string; name: string }) => void removeFund(fund),
+    [removeFund],
+  );
+  const card = useKept<Omit<FundCardPageInput, 'groupTotalHoldingAmount'>>({
     currentTab,
     todayStr: list.today,
     isTradingDay: list.isTradingDay,
@@ -56,13 +68,23 @@ export function dialogLayerInput(sources: DialogLayerSources): DialogLayerInput 
     getHoldingProfit: list.scope.profitForTab,
     fundExtraDataByCode: list.extraByCode,
     pendingCodes: list.scope.pendingCodes,
-    groupTotalHoldingAmount: list.rows.groupTotalHoldingAmount,
     percentModes,
     todayPercentModes,
     ...rowHandlers,
-    requestRemoveFund: (fund) => void actions.actions.requestRemoveFund(fund),
-  };
-  const getFundCardProps = (row: CardRow) => getFundCardPropsForRow(row, card);
+    requestRemoveFund,
+  });
+  const { shown } = list;
+  return useMemo(
+    () => (row: CardRow) =>
+      getFundCardPropsForRow(row, { ...card, groupTotalHoldingAmount: shown.read().groupTotalHoldingAmount }),
+    [card, shown],
+  );
+}
+
+export function useDialogLayerInput(sources: DialogLayerSources): DialogLayerInput {
+  const { list, actions, currentTab } = sources;
+  const { rowHandlers, scanImport, scanTxImport } = actions;
+  const getFundCardProps = useFundCardProps(sources);
   const modalPage: ModalHostPageInput = {
     ...actions.actions,
     ...rowHandlers,

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { act, render, renderHook, waitFor } from '@testing-library/react';
 import { useFundStore } from '../../core/fundStore';
 import { PORTFOLIO_TAB_ID } from '../../core/scopes';
@@ -7,6 +8,11 @@ import { rowBuilderModule } from '../../fundlist';
 import { pageReadsFigures } from './pageFunds';
 import { useHomeScope, type HomeScopeInput } from './useHomeScope';
 import { useLiveRows } from './useLiveRows';
+import { useDialogLayerInput, type DialogLayerSources } from './dialogLayerInput';
+import { createShownList, type ShownList } from './shownList';
+import { IDLE_REFRESH_CYCLE } from '../modals/hostCallbacks';
+import type { FundCardProps } from '../../funddetail';
+import type { CardRow } from '../modals/fundCardProps';
 import { testListRowsPage } from '../testListRowsPage';
 
 const TODAY = '2026-12-24';
@@ -122,6 +128,13 @@ describe('the page scope and the funds’ figures', () => {
     expect(hook.result.current.scope.store.funds[0].gszzl).toBe(1.82);
   });
 
+  it('a page render with nothing changed hands the list the same scope, whose live funds it then keeps', () => {
+    const { hook } = renderScope();
+    const before = hook.result.current.scope;
+    hook.rerender({});
+    expect(hook.result.current.scope).toBe(before);
+  });
+
   it('a page that starts to read the figures reads the ones written while it did not', () => {
     const { hook } = renderScope();
     estimateWrite(known.code);
@@ -135,35 +148,126 @@ describe('the list’s rows and the page', () => {
   beforeAll(() => rowBuilderModule.load());
   const rowsInput = testListRowsPage(TODAY);
 
-  /** The page's scope over the list's rows; the page's renders and the rows' codes and estimates as drawn. */
+  type Scope = ReturnType<typeof useHomeScope>['scope'];
+  type Rows = ReturnType<typeof useLiveRows>;
+
+  /**
+   * The page's scope over the list's rows; the page's renders, the rows' codes and estimates as drawn, the list's
+   * last rows, the page's shown list and the dialog layer's card props of a row as the page made them.
+   */
   function renderPage(readsFigures: boolean) {
-    const seen = { pageRenders: 0, rows: [] as string[] };
-    function List({ scope }: { scope: ReturnType<typeof useHomeScope>['scope'] }) {
-      const rows = useLiveRows({ scope, rowsInput });
+    const shown = createShownList();
+    const seen = {
+      pageRenders: 0,
+      rows: [] as string[],
+      list: null as Rows | null,
+      shown,
+      cardOf: (() => null) as (row: CardRow) => FundCardProps | null,
+    };
+    function List({ scope }: { scope: Scope }) {
+      const rows = useLiveRows({ scope, rowsInput, shown });
+      seen.list = rows;
       seen.rows = rows.pcFundTableData.map((row) => `${row.code} ${row.estimateChangePercent}`);
       return null;
     }
     function Page() {
       seen.pageRenders += 1;
-      const { scope } = useHomeScope({
+      const { scope, activeGroupId } = useHomeScope({
         currentTab: 'all',
         setCurrentTab: () => {},
         today: TODAY,
         readsFigures,
       });
+      seen.cardOf = useDialogLayerInput(layerSources(scope, activeGroupId, shown)).getFundCardProps;
       return <List scope={scope} />;
     }
     render(<Page />);
     return seen;
   }
 
-  it('an estimate draws in its row, and the page does not render', async () => {
-    const seen = renderPage(false);
-    const before = seen.pageRenders;
-    expect(seen.rows[0]).toBe('000001 +0.91%');
-    estimateWrite(known.code);
-    await waitFor(() => expect(seen.rows[0]).toBe('000001 +1.82%'));
-    expect(seen.pageRenders).toBe(before);
+  /** The dialog layer's sources of a page with no session, actions or dialogs of its own; the same members each call. */
+  const noSession = { user: null, cloud: {}, signedIn: false };
+  const noActions = { actions: {}, rowHandlers: {}, scanImport: {}, scanTxImport: {} };
+  const noExtra = {};
+  const layerSources = (scope: Scope, activeGroupId: string | null, shown: ShownList) =>
+    ({
+      currentTab: 'all',
+      theme: 'light',
+      maskAmounts: false,
+      list: {
+        today: TODAY,
+        isTradingDay: true,
+        activeGroupId,
+        scope,
+        extraByCode: noExtra,
+        refreshCycle: IDLE_REFRESH_CYCLE,
+        refreshAll: () => {},
+        refreshCycleStartRef: { current: 0 },
+        shown,
+      },
+      session: noSession,
+      account: {},
+      actions: noActions,
+      closeFundViews: () => {},
+      clearBatchSelection: () => {},
+    }) as unknown as DialogLayerSources;
+
+  it.each([
+    ['an estimate write', () => estimateWrite(known.code), '000001 +1.82%', 110],
+    [
+      'a held fund’s new NAV',
+      () => write(known.code, (f) => ({ ...f, dwjz: 1.3, jzrq: TODAY })),
+      '000001 +0.91%',
+      130,
+    ],
+  ])(
+    'after %s the page’s order, state and the dialogs’ card total are the list’s as drawn',
+    async (_, change, drawn, total) => {
+      act(() =>
+        useFundStore.setState({
+          holdings: { '000001': { share: 100, cost: 1 }, '000003': { share: 100, cost: 1 } },
+        }),
+      );
+      const seen = renderPage(false);
+      change();
+      await waitFor(() => {
+        expect(seen.list).toMatchObject({ caughtUp: true, groupTotalHoldingAmount: expect.closeTo(total) });
+        expect(seen.rows[0]).toBe(drawn);
+      });
+      const list = seen.list!;
+      expect(seen.cardOf(list.pcFundTableData[0])?.groupTotalHoldingAmount).toBe(
+        list.groupTotalHoldingAmount,
+      );
+      // One build serves the list and the page: the page's order is the list's own.
+      expect(seen.shown.read()).toMatchObject({
+        displayFunds: list.displayFunds,
+        caughtUp: list.caughtUp,
+        groupTotalHoldingAmount: list.groupTotalHoldingAmount,
+      });
+      expect(seen.shown.read().displayFunds).toBe(list.displayFunds);
+    },
+  );
+
+  it.each([
+    ['nothing the cards read changed', false, true],
+    ['the amounts are masked', true, false],
+  ])('a page render where %s keeps the cards’ props maker: %s', (_, masked, same) => {
+    const made: unknown[] = [];
+    function Page({ maskAmounts }: { maskAmounts: boolean }) {
+      const { scope, activeGroupId } = useHomeScope({
+        currentTab: 'all',
+        setCurrentTab: () => {},
+        today: TODAY,
+        readsFigures: false,
+      });
+      const [shown] = useState(createShownList);
+      const sources = { ...layerSources(scope, activeGroupId, shown), maskAmounts };
+      made.push(useDialogLayerInput(sources).getFundCardProps);
+      return null;
+    }
+    const page = render(<Page maskAmounts={false} />);
+    page.rerender(<Page maskAmounts={masked} />);
+    expect(made.at(-1) === made.at(-2)).toBe(same);
   });
 
   it('a list sorted by the estimate re-sorts when one moves', async () => {

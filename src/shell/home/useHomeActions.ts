@@ -1,5 +1,5 @@
 /** The home page's actions: the fund and group actions, the row handlers and the screenshot import, and the list's close functions they call. */
-import { useCallback, useRef, type MutableRefObject } from 'react';
+import { useCallback, useState, type MutableRefObject } from 'react';
 import { useScanFundImport, useScanTxImport } from '../../editing';
 import { trimString, uniqueByCode } from '../../core/ledger/codes';
 import { useFundStore } from '../../core/fundStore';
@@ -19,12 +19,12 @@ export interface ListCloseRefs {
 
 /** The refs the lists fill, and the two calls the actions and dialogs make through them. */
 export function useListCloseRefs() {
-  const refs: ListCloseRefs = {
-    fundDetailDrawerCloseRef: useRef(null),
-    fundDetailDialogCloseRef: useRef(null),
-    pcBatchClearSelectionRef: useRef(null),
-    mobileBatchClearSelectionRef: useRef(null),
-  };
+  const [refs] = useState<ListCloseRefs>(() => ({
+    fundDetailDrawerCloseRef: { current: null },
+    fundDetailDialogCloseRef: { current: null },
+    pcBatchClearSelectionRef: { current: null },
+    mobileBatchClearSelectionRef: { current: null },
+  }));
   const {
     fundDetailDrawerCloseRef,
     fundDetailDialogCloseRef,

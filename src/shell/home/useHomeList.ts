@@ -12,13 +12,15 @@ import { sameCodeList } from '../../lib/ledgerScope';
 import { showPendingOutcome } from '../pendingToast';
 import { prepareDcaTrades, scheduleDcaTrades } from '../scheduleDcaTrades';
 import { useFundExtraData } from '../useFundExtraData';
-import { useListRows, type ListRowsInput, type ReorderRecord } from '../useListRows';
+import type { ListRowsInput, ReorderRecord } from '../useListRows';
 import { useTradingDayCheck } from '../useTradingDayCheck';
 import { refreshContentTab } from './tabRefresh';
 import { useBoundToday } from './useBoundToday';
 import { pageReadsFigures } from './pageFunds';
 import { useHomeScope } from './useHomeScope';
 import { useHomeStartup } from './useHomeStartup';
+import { createShownList } from './shownList';
+import { useKept } from './useKept';
 import type { HomeSession } from './useHomeSession';
 import { scrollToTop, type HomeTabs } from './useHomeTabs';
 
@@ -191,7 +193,7 @@ export function useHomeList({ tabs, session, isMobile }: HomeListInputs) {
     waitForHistory,
   });
   const [reorderRecord, recordReorder] = useReorderRecord();
-  const rowsInput: Omit<ListRowsInput, 'scope'> = {
+  const rowsInput: Omit<ListRowsInput, 'scope'> = useKept({
     reorderRecord,
     currentTab,
     activeGroupId,
@@ -207,9 +209,9 @@ export function useHomeList({ tabs, session, isMobile }: HomeListInputs) {
     viewSwitching: tabs.viewSwitching,
     showPortfolioSummaryTab: summaries.showPortfolioSummaryTab,
     bandSignalsShown,
-  };
-  // The page's own rows (order, states); the list draws its own from the store's funds and answers a drag's record.
-  const rows = useListRows({ ...rowsInput, reorderRecord: undefined, scope, tableRows: false });
+  });
+  // The list builds the rows; what it drew is left here for the page's actions, guards and dialogs.
+  const [shown] = useState(createShownList);
 
   const { refreshAll, refreshCycleStartRef } = refresh;
   const needsAll =
@@ -226,7 +228,7 @@ export function useHomeList({ tabs, session, isMobile }: HomeListInputs) {
     activeGroupId,
     summaries,
     scope,
-    rows,
+    shown,
     rowsInput,
     extraByCode,
     refreshing: refresh.refreshing,

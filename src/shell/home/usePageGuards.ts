@@ -36,34 +36,39 @@ function useLayoutPrefsSync(): void {
   }, []);
 }
 
+/** Calls `act` once the list is ready (now or later); returns the cancel. */
+export type WhenListReady = (act: () => void) => () => void;
+
 /** Once per page life, when the list is ready inside the Android shell. */
-function useAndroidUpdateNotice(ready: boolean): void {
+function useAndroidUpdateNotice(whenListReady: WhenListReady | null): void {
   const requested = useRef(false);
   useEffect(() => {
-    if (!ready || requested.current || !isNativeAndroid()) return;
-    requested.current = true;
-    confirmAndroidUpdateReady()
-      .then((status) => {
-        if (status?.justActivatedVersion) {
-          toast.success(`已更新至 v${status.justActivatedVersion}`, { id: 'android-ota-activated' });
-        } else if (status?.lastRolledBackVersion) {
-          toast.warning(`更新包 v${status.lastRolledBackVersion} 启动异常，已自动恢复原版本`, {
-            id: 'android-ota-rollback',
-          });
-        }
-      })
-      .catch((error) => console.warn('确认安卓热更状态失败', error));
-  }, [ready]);
+    if (!whenListReady || requested.current || !isNativeAndroid()) return;
+    return whenListReady(() => {
+      requested.current = true;
+      confirmAndroidUpdateReady()
+        .then((status) => {
+          if (status?.justActivatedVersion) {
+            toast.success(`已更新至 v${status.justActivatedVersion}`, { id: 'android-ota-activated' });
+          } else if (status?.lastRolledBackVersion) {
+            toast.warning(`更新包 v${status.lastRolledBackVersion} 启动异常，已自动恢复原版本`, {
+              id: 'android-ota-rollback',
+            });
+          }
+        })
+        .catch((error) => console.warn('确认安卓热更状态失败', error));
+    });
+  }, [whenListReady]);
 }
 
-/** The page's standing effects and its theme; `listReady` is true once the restored list shows. */
-export function usePageGuards(isMobile: boolean, listReady: boolean): ThemeController {
+/** The page's standing effects and its theme; `whenListReady` waits for the restored list to show (null before the restore). */
+export function usePageGuards(isMobile: boolean, whenListReady: WhenListReady | null): ThemeController {
   useSortRuleGuard();
   useLayoutPrefsSync();
   const themeController = useThemeController();
   const dynamicStyleMobile = useLayoutPrefsStore((s) => s.dynamicStyleMobile);
   const dynamicStylePc = useLayoutPrefsStore((s) => s.dynamicStylePc);
   useReducedDynamicStyle(isMobile, dynamicStyleMobile, dynamicStylePc);
-  useAndroidUpdateNotice(listReady);
+  useAndroidUpdateNotice(whenListReady);
   return themeController;
 }

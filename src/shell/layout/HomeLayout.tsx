@@ -32,7 +32,6 @@ export interface HomeLayoutProps {
   refreshCycle: RefreshCycle;
   search: NavbarSearch;
   filterBar: FilterBarState;
-  listShown: boolean;
   /** `MainNavigation` / `SideNavigation` for the current width. */
   navigation?: ReactNode;
   /** The content of the "mine" tab on narrow screens. */
@@ -171,7 +170,6 @@ export function HomeLayout(props: HomeLayoutProps) {
           <HomeContent
             isMobile={isMobile}
             filterBar={filterBar}
-            listShown={props.listShown}
             filterBarRef={filterBarRef}
             navbarHeight={navbarHeight}
             marketStripShown={stripMounted}
