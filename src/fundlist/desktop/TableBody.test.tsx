@@ -2,6 +2,7 @@ import { render } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import * as fs from '@/core/firstScreen';
+import { stubResizeObserver } from '../../test/reportingResizeObserver';
 import type { FundTableRow } from '../rows';
 import { ROW_ESTIMATE_PX, ROW_OVERSCAN } from '../window/rowWindow';
 import { TableBody, type BodyRow, type RenderBodyRow } from './TableBody';
@@ -47,18 +48,7 @@ it('keeps the rows it drew in flow when the windowing takes over: the first row 
 });
 
 it('the windowed body starts from the top the first rows had: it draws only the rows that top leaves on screen', async () => {
-  const reports: ResizeObserverCallback[] = [];
-  vi.stubGlobal(
-    'ResizeObserver',
-    class {
-      constructor(report: ResizeObserverCallback) {
-        reports.push(report);
-      }
-      observe() {}
-      unobserve() {}
-      disconnect() {}
-    },
-  );
+  const reports = stubResizeObserver();
   // The body sits 400 px down the page; the browser lays it out and its size observers report.
   const TOP = 400;
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {

@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { useEffect, useRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { stubResizeObserver } from '../../test/reportingResizeObserver';
 import { useScrollMargin } from './scrollMargin';
 
 /** The size observers' reports, delivered by the test as the browser does after its layout. */
@@ -10,20 +11,9 @@ let top = 0;
 let reads = 0;
 
 beforeEach(() => {
-  reports = [];
+  reports = stubResizeObserver();
   top = 0;
   reads = 0;
-  vi.stubGlobal(
-    'ResizeObserver',
-    class {
-      constructor(report: ResizeObserverCallback) {
-        reports.push(report);
-      }
-      observe() {}
-      unobserve() {}
-      disconnect() {}
-    },
-  );
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
     if (this.dataset.testid !== 'body') return new DOMRect();
     reads += 1;
