@@ -19,7 +19,7 @@ import type { HomeMineTabProps } from './home/HomeMineTab';
 import { NewVersionBadge, VersionAnnouncement } from './home/updateNotices';
 import { useFirstScreenMarks } from './home/useFirstScreenMarks';
 import { useHomeTabs, type HomeTabs } from './home/useHomeTabs';
-import { useKept } from './home/useKept';
+import { useKept } from './useKept';
 import { usePageGuards, type WhenListReady } from './home/usePageGuards';
 import { HomeLayout } from './layout/HomeLayout';
 import { PageLayout } from './layout/PageLayout';

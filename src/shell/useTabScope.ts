@@ -19,6 +19,7 @@ import {
 } from '../lib/ledgerScope';
 import type { GroupSummaries } from '../lib/portfolioSummary';
 import { deriveTabDailyEarnings } from '../lib/tabEarnings';
+import { useKept } from './useKept';
 
 /** What the scope reads of the fund list; the page hands its own reader. */
 export type FundsOf = (st: FundStoreState) => FundStoreState['funds'];
@@ -94,11 +95,6 @@ function useTabRecords(s: ScopeStore, input: TabRecordsInput, linked: LinkedHold
   return { transactionsForTab, dcaPlansForTab, enabledDcaCodes, pendingCodes, currentFundDailyEarnings };
 }
 
-/** The scope as one object while its parts stay: the list's live rows start from it and remake nothing for a page render alone. */
-function useKeptScope<T extends object>(scope: T): T {
-  return useShallow((next: T) => next)(scope);
-}
-
 export function useTabScope({
   currentTab,
   activeGroupId,
@@ -172,7 +168,8 @@ export function useTabScope({
     () => buildFundTagListsByCode(s.tags, codeRecords),
     [s.tags, codeRecords],
   );
-  return useKeptScope({
+  // One object while its parts stay: the list's live rows start from it and remake nothing for a page render alone.
+  return useKept({
     store: s,
     linked,
     holdingsForTab,

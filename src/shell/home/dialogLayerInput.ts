@@ -7,7 +7,7 @@ import type { AccountActions } from '../modals/hostCallbacks';
 import type { ModalHostPageInput } from '../modals/useModalHostCallbacks';
 import type { HomeActions } from './useHomeActions';
 import type { HomeList } from './useHomeList';
-import { useKept } from './useKept';
+import { useKept } from '../useKept';
 import { pageToast, type HomeSession } from './useHomeSession';
 
 export interface DialogLayerSources {

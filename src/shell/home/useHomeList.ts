@@ -20,7 +20,7 @@ import { pageReadsFigures } from './pageFunds';
 import { useHomeScope } from './useHomeScope';
 import { useHomeStartup } from './useHomeStartup';
 import { createShownList } from './shownList';
-import { useKept } from './useKept';
+import { useKept } from '../useKept';
 import type { HomeSession } from './useHomeSession';
 import { scrollToTop, type HomeTabs } from './useHomeTabs';
 
