@@ -1,6 +1,6 @@
 // What the browser benchmarks share: the stand-ins and one Chromium closed after their last use, the phone they run on.
 import { chromium, type Browser, type BrowserContextOptions, type Page } from '@playwright/test';
-import { chromiumExecutable } from '../e2e/chromium';
+import { chromiumExecutable, disabledFeaturesSwitch } from '../e2e/chromium';
 import { startStandIns } from '../server/standins';
 
 type StandIns = Awaited<ReturnType<typeof startStandIns>>;
@@ -35,7 +35,11 @@ export async function openBenchSession(
   const browser =
     options.browser === false
       ? null
-      : await chromium.launch({ executablePath: chromiumExecutable(), args: ['--disable-gpu'] });
+      : await chromium.launch({
+          executablePath: chromiumExecutable(),
+          // The browser tests' switch: no omnibox popup renderer per new context to skew the CPU figures.
+          args: ['--disable-gpu', disabledFeaturesSwitch()],
+        });
   let left = uses;
   return {
     standIns,
