@@ -9,7 +9,8 @@
 # Settings (defaults suit an 8-core machine with 24 GB):
 #   E2E_WORKERS   browser-test workers, each a browser and its own stand-ins (6)
 #   UNIT_THREADS  unit-test workers (7)
-#   LINT_THREADS  ESLint threads, each building its own type programs of about 3 GB (2)
+#   LINT_THREADS  threads of each of the two ESLint processes, each thread building its own type program of 1.5 to
+#                 3 GB (1)
 #   E2E_AFTER     what the browser tests wait for besides the builds: `unit` (the unit tests) or `build` (nothing;
 #                 the unit tests then run at a lower priority, as the browser tests are the longest phase) (unit)
 set -uo pipefail
@@ -18,7 +19,7 @@ bash scripts/ensureBrowser.sh || exit 1
 
 export E2E_WORKERS=${E2E_WORKERS:-6}
 export UNIT_THREADS=${UNIT_THREADS:-7}
-lint_threads=${LINT_THREADS:-2}
+lint_threads=${LINT_THREADS:-1}
 e2e_after=${E2E_AFTER:-unit}
 # Without Python the phases run as they are, their CPU seconds then missing the renderers that outlive their browser.
 reaper=(env)
@@ -65,7 +66,12 @@ unit_priority=0
 run unit "$unit_priority" 'npm run test:unit'
 run build 0 'npm run build && npm run build:harness'
 run typecheck 10 'npm run typecheck'
-run eslint 10 "npx eslint --concurrency $lint_threads --cache --cache-strategy content --cache-location node_modules/.cache/eslint/ ."
+# ESLint as two processes, one per type program: the app's files and the rest. One process's threads would each
+# build both programs; each has a cache of its own, as they would overwrite one file.
+eslint="npx eslint --concurrency $lint_threads --cache --cache-strategy content --cache-location node_modules/.cache/eslint"
+run eslint 10 "$eslint/app/ src e2e/harness & app=\$!
+  $eslint/node/ --ignore-pattern 'src/**' --ignore-pattern 'e2e/harness/**' .; node=\$?
+  wait \$app && exit \$node"
 run knip 10 'npx knip'
 run prettier 10 'npx prettier --check --cache .'
 
