@@ -177,25 +177,23 @@ describe('useListRows', () => {
     expect(renders.every((loading) => !loading)).toBe(true);
   });
 
-  it('until the first figures are drawn a change shows in the render it arrives in, and no render after goes back', async () => {
+  it('before the first figures too, the render of a change builds no rows: they are drawn once built, and no render goes back', async () => {
     holdUntilFirstScreen();
     const { result, renders, rerender } = renderedRows(scopeOf([fund('000001', 0)]));
+    const firstRows = result.current.pcFundTableData;
     renders.length = 0;
-    // The first estimates: drawn in the very render of their write, not one render later.
+    // The first estimates: the render of their write keeps the rows drawn; the built ones follow.
     act(() => rerender({ scope: scopeOf([fund('000001', 1)]) }));
-    expect(renders[0]).toMatchObject({ caughtUp: true, rows: '000001 +1.00% null' });
+    expect(renders[0]).toMatchObject({ caughtUp: false, table: firstRows });
+    await caughtUp(result);
+    expect(renders.map(({ rows }) => rows)).toEqual(['000001 0.00% null', '000001 +1.00% null']);
     markFirstScreenShown();
     markFirstFiguresShown();
     await waitFor(() => expect(areFirstFiguresShown()).toBe(true));
-    // The rows kept from before the figures are never drawn again once they are.
-    act(() => rerender({ scope: scopeOf([fund('000001', 2)]) }));
-    expect(renders.at(-1)).toMatchObject({ caughtUp: true, rows: '000001 +2.00% null' });
-    await caughtUp(result);
     renders.length = 0;
-    // From then on a change is drawn once built.
-    act(() => rerender({ scope: scopeOf([fund('000001', 3)]) }));
+    act(() => rerender({ scope: scopeOf([fund('000001', 2)]) }));
     await caughtUp(result);
-    expect(renders.map(({ rows }) => rows)).toEqual(['000001 +2.00% null', '000001 +3.00% null']);
+    expect(renders.map(({ rows }) => rows)).toEqual(['000001 +1.00% null', '000001 +2.00% null']);
   });
 
   it('after a drop the rows of the new order show in the very next render, and the record then clears', async () => {
