@@ -6,7 +6,10 @@ import {
   markFirstScreenShown,
 } from '../core/firstScreen';
 import type { FundRecord } from '../core/types';
-import { rowBuilderModule } from '../fundlist';
+import { calcHoldingProfit } from '../core/ledger/holdingProfit';
+import { useFundStore } from '../core/fundStore';
+import { buildFundTableRows, deriveDisplayFunds, rowBuilderModule } from '../fundlist';
+import type { ProfitFn } from '../lib/ledgerScope';
 import { emptyLinkedHoldings } from '../lib/ledgerScope';
 import { useListRows } from './useListRows';
 import type { TabScope } from './useTabScope';
@@ -195,6 +198,71 @@ describe('useListRows', () => {
     await caughtUp(result);
     expect(renders.map(({ rows }) => rows)).toEqual(['000001 +1.00% null', '000001 +2.00% null']);
   });
+
+  it.each(['holdingAmount', 'yield'])(
+    'rows built in slices after each change equal a whole build of that moment (a group with holdings, by %s)',
+    async (sortBy) => {
+      const { sortBy: sortBefore, sortOrder: orderBefore } = useFundStore.getState();
+      onTestFinished(() => useFundStore.setState({ sortBy: sortBefore, sortOrder: orderBefore }));
+      useFundStore.setState({ sortBy, sortOrder: 'desc' });
+      const codes = Array.from({ length: 60 }, (_, i) => String(100001 + i));
+      const group = { id: 'g1', name: '组合', codes: codes.filter((_, i) => i % 3) };
+      // Each moment moves some estimates and one fund's share, so the shown total and every ratio move too.
+      const shares = new Map<string, { share: number; cost: number }>();
+      const shareOf = (code: string, share: number) =>
+        shares.get(`${code} ${share}`) ??
+        shares.set(`${code} ${share}`, { share, cost: 1 }).get(`${code} ${share}`)!;
+      const holdingsAt = (shift: number) =>
+        Object.fromEntries(
+          codes.map((code, i) => [code, shareOf(code, 100 + i * 7 + (i === shift ? 10 * shift : 0))]),
+        );
+      // The same record and holding give the same profit object, as the page's kept profits do.
+      const profits = new Map<string, ReturnType<ProfitFn>>();
+      const profitForTab: ProfitFn = (f, h) => {
+        const key = `${f.code} ${f.gszzl} ${h?.share}`;
+        if (!profits.has(key)) profits.set(key, calcHoldingProfit(f, h, 'g1', {}, TODAY, new Map()));
+        return profits.get(key)!;
+      };
+      // A fund whose estimate stayed keeps its record, as the store's estimate writes keep it.
+      const records = new Map<string, FundRecord>();
+      const record = (code: string, gszzl: number) =>
+        records.get(`${code} ${gszzl}`) ??
+        records.set(`${code} ${gszzl}`, fund(code, gszzl)).get(`${code} ${gszzl}`)!;
+      const moment = (shift: number) => {
+        const scope = scopeOf(
+          codes.map((code, i) => record(code, (i * shift) % 3)),
+          holdingsAt(shift),
+        ) as TabScope & { store: { groups: unknown[] } };
+        return { ...scope, profitForTab, store: { ...scope.store, groups: [group] } } as TabScope;
+      };
+      const groupPage = { ...page, currentTab: 'g1', activeGroupId: 'g1' };
+      const { result, rerender } = renderHook(({ scope }) => useListRows({ ...groupPage, scope }), {
+        initialProps: { scope: moment(0) },
+      });
+      for (const shift of [3, 8, 8, 1]) {
+        const scope = moment(shift);
+        act(() => rerender({ scope }));
+        await caughtUp(result);
+        const facts = {
+          ...groupPage,
+          ...scope,
+          ...scope.store,
+          sortBy,
+          sortOrder: 'desc' as const,
+          sortRules: useFundStore.getState().sortRules,
+          bandSignalMode: 'defensive' as const,
+          searchText: '',
+          searchEnabled: false,
+          dailyEarnings: {},
+          sinceAddedChangeByCode: result.current.sinceAddedChangeByCode,
+          tagListsByCode: {},
+        };
+        const displayFunds = deriveDisplayFunds(facts);
+        expect(result.current.displayFunds.map((f) => f.code)).toEqual(displayFunds.map((f) => f.code));
+        expect(result.current.pcFundTableData).toEqual(buildFundTableRows(displayFunds, facts));
+      }
+    },
+  );
 
   it('after a drop the rows of the new order show in the very next render, and the record then clears', async () => {
     let signature: string | null = null;
