@@ -16,7 +16,7 @@ import type { TabScope } from './useTabScope';
 import { testListRowsPage } from './testListRowsPage';
 
 describe('useListRows', () => {
-  // The kept rows' code, which the page loads once its first figures are drawn.
+  // The kept rows' code, which the page loads once its first rows are drawn.
   beforeAll(() => rowBuilderModule.load());
   const TODAY = '2026-12-24';
   const fund = (code: string, gszzl: number): FundRecord => ({
