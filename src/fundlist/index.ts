@@ -11,5 +11,5 @@ export { readPosterState } from './earnings/posterModel';
 export { useRelatedSectorQuotes } from './sectors/useRelatedSectorQuotes';
 export { enrichRowForCard } from './sectors/relatedSectors';
 export { preloadFundDetailDrawer } from './mobile/FundCardDrawerHost';
-/** The rows kept between builds, loaded once the first figures are drawn. */
+/** The rows kept between builds, loaded once the first rows are drawn. */
 export const rowBuilderModule = lazyModule(() => import('./rowBuilder'));

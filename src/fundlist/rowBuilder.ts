@@ -1,4 +1,4 @@
-/** The list's rows kept between builds, loaded after the first figures: only the changed rows are built again. */
+/** The list's rows kept between builds, loaded after the first rows: only the changed rows are built again. */
 import { deepEqual } from '../core/fundStoreSignatures';
 import { getCalendarVersion, isNavUpdated } from '../core/tradingCalendar';
 import { yieldToMain } from '../core/yieldToMain';

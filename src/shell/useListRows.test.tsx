@@ -6,14 +6,17 @@ import {
   markFirstScreenShown,
 } from '../core/firstScreen';
 import type { FundRecord } from '../core/types';
-import { rowBuilderModule } from '../fundlist';
+import { calcHoldingProfit } from '../core/ledger/holdingProfit';
+import { useFundStore } from '../core/fundStore';
+import { buildFundTableRows, deriveDisplayFunds, rowBuilderModule } from '../fundlist';
+import type { ProfitFn } from '../lib/ledgerScope';
 import { emptyLinkedHoldings } from '../lib/ledgerScope';
 import { useListRows } from './useListRows';
 import type { TabScope } from './useTabScope';
 import { testListRowsPage } from './testListRowsPage';
 
 describe('useListRows', () => {
-  // The kept rows' code, which the page loads once its first figures are drawn.
+  // The kept rows' code, which the page loads once its first rows are drawn.
   beforeAll(() => rowBuilderModule.load());
   const TODAY = '2026-12-24';
   const fund = (code: string, gszzl: number): FundRecord => ({
@@ -177,26 +180,89 @@ describe('useListRows', () => {
     expect(renders.every((loading) => !loading)).toBe(true);
   });
 
-  it('until the first figures are drawn a change shows in the render it arrives in, and no render after goes back', async () => {
+  it('before the first figures too, the render of a change builds no rows: they are drawn once built, and no render goes back', async () => {
     holdUntilFirstScreen();
     const { result, renders, rerender } = renderedRows(scopeOf([fund('000001', 0)]));
+    const firstRows = result.current.pcFundTableData;
     renders.length = 0;
-    // The first estimates: drawn in the very render of their write, not one render later.
+    // The first estimates: the render of their write keeps the rows drawn; the built ones follow.
     act(() => rerender({ scope: scopeOf([fund('000001', 1)]) }));
-    expect(renders[0]).toMatchObject({ caughtUp: true, rows: '000001 +1.00% null' });
+    expect(renders[0]).toMatchObject({ caughtUp: false, table: firstRows });
+    await caughtUp(result);
+    expect(renders.map(({ rows }) => rows)).toEqual(['000001 0.00% null', '000001 +1.00% null']);
     markFirstScreenShown();
     markFirstFiguresShown();
     await waitFor(() => expect(areFirstFiguresShown()).toBe(true));
-    // The rows kept from before the figures are never drawn again once they are.
-    act(() => rerender({ scope: scopeOf([fund('000001', 2)]) }));
-    expect(renders.at(-1)).toMatchObject({ caughtUp: true, rows: '000001 +2.00% null' });
-    await caughtUp(result);
     renders.length = 0;
-    // From then on a change is drawn once built.
-    act(() => rerender({ scope: scopeOf([fund('000001', 3)]) }));
+    act(() => rerender({ scope: scopeOf([fund('000001', 2)]) }));
     await caughtUp(result);
-    expect(renders.map(({ rows }) => rows)).toEqual(['000001 +2.00% null', '000001 +3.00% null']);
+    expect(renders.map(({ rows }) => rows)).toEqual(['000001 +1.00% null', '000001 +2.00% null']);
   });
+
+  it.each(['holdingAmount', 'yield'])(
+    'rows built in slices after each change equal a whole build of that moment (a group with holdings, by %s)',
+    async (sortBy) => {
+      const { sortBy: sortBefore, sortOrder: orderBefore } = useFundStore.getState();
+      onTestFinished(() => useFundStore.setState({ sortBy: sortBefore, sortOrder: orderBefore }));
+      useFundStore.setState({ sortBy, sortOrder: 'desc' });
+      const codes = Array.from({ length: 60 }, (_, i) => String(100001 + i));
+      const group = { id: 'g1', name: '组合', codes: codes.filter((_, i) => i % 3) };
+      // Each moment moves some estimates and one fund's share, so the shown total and every ratio move too.
+      const shares = new Map<string, { share: number; cost: number }>();
+      const shareOf = (code: string, share: number) =>
+        shares.get(`${code} ${share}`) ??
+        shares.set(`${code} ${share}`, { share, cost: 1 }).get(`${code} ${share}`)!;
+      const holdingsAt = (shift: number) =>
+        Object.fromEntries(
+          codes.map((code, i) => [code, shareOf(code, 100 + i * 7 + (i === shift ? 10 * shift : 0))]),
+        );
+      // The same record and holding give the same profit object, as the page's kept profits do.
+      const profits = new Map<string, ReturnType<ProfitFn>>();
+      const profitForTab: ProfitFn = (f, h) => {
+        const key = `${f.code} ${f.gszzl} ${h?.share}`;
+        if (!profits.has(key)) profits.set(key, calcHoldingProfit(f, h, 'g1', {}, TODAY, new Map()));
+        return profits.get(key)!;
+      };
+      // A fund whose estimate stayed keeps its record, as the store's estimate writes keep it.
+      const records = new Map<string, FundRecord>();
+      const record = (code: string, gszzl: number) =>
+        records.get(`${code} ${gszzl}`) ??
+        records.set(`${code} ${gszzl}`, fund(code, gszzl)).get(`${code} ${gszzl}`)!;
+      const moment = (shift: number) => {
+        const scope = scopeOf(
+          codes.map((code, i) => record(code, (i * shift) % 3)),
+          holdingsAt(shift),
+        ) as TabScope & { store: { groups: unknown[] } };
+        return { ...scope, profitForTab, store: { ...scope.store, groups: [group] } } as TabScope;
+      };
+      const groupPage = { ...page, currentTab: 'g1', activeGroupId: 'g1' };
+      const { result, rerender } = renderHook(({ scope }) => useListRows({ ...groupPage, scope }), {
+        initialProps: { scope: moment(0) },
+      });
+      for (const shift of [3, 8, 8, 1]) {
+        const scope = moment(shift);
+        act(() => rerender({ scope }));
+        await caughtUp(result);
+        const facts = {
+          ...groupPage,
+          ...scope,
+          ...scope.store,
+          sortBy,
+          sortOrder: 'desc' as const,
+          sortRules: useFundStore.getState().sortRules,
+          bandSignalMode: 'defensive' as const,
+          searchText: '',
+          searchEnabled: false,
+          dailyEarnings: {},
+          sinceAddedChangeByCode: result.current.sinceAddedChangeByCode,
+          tagListsByCode: {},
+        };
+        const displayFunds = deriveDisplayFunds(facts);
+        expect(result.current.displayFunds.map((f) => f.code)).toEqual(displayFunds.map((f) => f.code));
+        expect(result.current.pcFundTableData).toEqual(buildFundTableRows(displayFunds, facts));
+      }
+    },
+  );
 
   it('after a drop the rows of the new order show in the very next render, and the record then clears', async () => {
     let signature: string | null = null;

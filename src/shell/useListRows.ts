@@ -2,7 +2,6 @@
 import { startTransition, useEffect, useState } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 import { shallow } from 'zustand/shallow';
-import { areFirstFiguresShown } from '../core/firstScreen';
 import { useFundStore } from '../core/fundStore';
 import { useLayoutPrefsStore } from '../core/layoutPrefsStore';
 import type { BandSignalPoint } from '../lib/bandSignal';
@@ -181,16 +180,13 @@ function runAll<T>(steps: Generator<void, T>): T {
 }
 
 /**
- * Once loaded, the kept rows' builder and the runner that builds a change's rows in slices outside any render; until
- * then (or when its code fails to load) every row is built in the render.
+ * Once loaded (after the first rows), the kept rows' builder and the runner that builds a change's rows in slices
+ * outside any render; until then (or when its code fails to load) a change's rows are built in a transition's render.
  */
 function useKeptRowBuild() {
   // A job that ends after the list went only sets the state of a gone component, which React ignores.
   return useRowKeeping((m) => ({ build: m.createFundTableRowBuilder(), runner: m.createSlicedRunner() }));
 }
-
-/** Sources drawn before the page's first figures: a change over one of them is drawn in its own render. */
-const beforeFigures = new WeakSet<object>();
 
 /**
  * Set while a cycle runs; cleared once no cycle runs and the shown rows caught up. Kept outside React's state: the
@@ -219,12 +215,9 @@ export function useListRows(input: ListRowsInput) {
   // They are built at once when the restored store arrives or the list comes back from another content tab, so the
   // first rows come in the render that has them (and the page's scroll with them),
   // and right after a drag reorder, so the old order never shows after the drop; the record is cleared once the
-  // rows caught up. Until the first figures are drawn (and over rows drawn before them) a change is drawn at once:
-  // the first estimates paint in the render of their write.
-  if (!areFirstFiguresShown()) beforeFigures.add(current);
+  // rows caught up. The first estimates are built like any change: the render of their write builds no rows.
   const dropped = behind !== current && (reorderRecord?.read() ?? null) !== null;
-  const atOnce =
-    dropped || !behind.hydrated || behind.contentTab !== current.contentTab || beforeFigures.has(behind);
+  const atOnce = dropped || !behind.hydrated || behind.contentTab !== current.contentTab;
   const source = atOnce ? current : behind;
   useEffect(() => {
     if (behind === current) reorderRecord?.clear();

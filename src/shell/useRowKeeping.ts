@@ -1,11 +1,14 @@
-/** What the page takes from the rows' kept-build module once the first figures are drawn; null until then. */
+/** What the page takes from the rows' kept-build module once the first rows are drawn; null until then. */
 import { useEffect, useState } from 'react';
-import { afterFirstFigures } from '../core/firstScreen';
+import { afterFirstScreen } from '../core/firstScreen';
 import { rowBuilderModule } from '../fundlist';
 
 type RowBuilderModule = NonNullable<ReturnType<typeof rowBuilderModule.loaded>>;
 
-/** `make` over the module once it has loaded (loading it after the first figures); null before, or if it fails. */
+/**
+ * `make` over the module once it has loaded (loading it after the first rows, so the first estimates are built with
+ * it); null before, or if it fails.
+ */
 export function useRowKeeping<T>(make: (m: RowBuilderModule) => T): T | null {
   const [made, setMade] = useState(() => {
     const m = rowBuilderModule.loaded();
@@ -14,7 +17,7 @@ export function useRowKeeping<T>(make: (m: RowBuilderModule) => T): T | null {
   useEffect(() => {
     if (made) return;
     let live = true;
-    const stop = afterFirstFigures(() => {
+    const stop = afterFirstScreen(() => {
       rowBuilderModule.load().then(
         (m) => live && setMade({ value: make(m) }),
         () => {},

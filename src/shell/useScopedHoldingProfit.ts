@@ -24,7 +24,7 @@ export function useScopedHoldingProfit({
   today: string;
 }): { getHoldingProfit: ScopedProfitFn } {
   const [memo] = useState<HoldingProfitMemo>(() => new Map());
-  // Loaded after the first figures; the calculator changes identity once then.
+  // Loaded after the first rows; the calculator changes identity once then.
   const kept = useRowKeeping((m) => m.createKeptProfits());
   const getHoldingProfit = useCallback<ScopedProfitFn>(
     (fund, holding, groupId) => {
