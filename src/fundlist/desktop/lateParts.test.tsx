@@ -25,7 +25,7 @@ vi.mock('./rowDrag', async () => {
 });
 vi.mock('./columnResize', async () => {
   await gates.resize.opened;
-  return { ResizableHeaderRow: () => null };
+  return { HeaderSizing: () => null };
 });
 
 const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
