@@ -65,7 +65,7 @@ function rowStyle(
 }
 
 /** The row's sortable item while the drag code is here (null before): added as the row is drawn, taken out as it goes. */
-function useRowDrag(id: string, code: string, disabled: boolean, own: { current: HTMLElement | null }) {
+function useRowItem(id: string, code: string, disabled: boolean, own: { current: HTMLElement | null }) {
   const registry = useContext(RowDragRegistryContext);
   const [drag, setDrag] = useState<RowDragState | null>(null);
   useLayoutEffect(() => {
@@ -91,7 +91,7 @@ export function TableRow({
   children,
 }: TableRowFormProps) {
   const own = useRef<HTMLElement | null>(null);
-  const drag = useRowDrag(id, code, disabled, own);
+  const drag = useRowItem(id, code, disabled, own);
   const handleEl = useRef<HTMLElement | null>(null);
   const sortable = drag?.handle;
   const setHandle = useCallback(

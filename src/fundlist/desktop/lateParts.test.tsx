@@ -21,7 +21,7 @@ vi.mock('./scrollTracking', async () => {
 });
 vi.mock('./rowDrag', async () => {
   await gates.drag.opened;
-  return { DragLayer: () => null, sortableRow: () => null };
+  return { DragLayer: () => null };
 });
 vi.mock('./columnResize', async () => {
   await gates.resize.opened;
