@@ -236,7 +236,7 @@ test('the index strip shows on 首页 and 行情, never on 美股; refreshes ask
     await expect(page.getByTestId('us-fund-row').first()).toBeVisible();
     await expect
       .poll(() =>
-        page.evaluate(() => document.documentElement.style.getPropertyValue('--market-index-height')),
+        page.getByTestId('filter-bar').evaluate((el) => el.style.getPropertyValue('--market-index-height')),
       )
       .toBe('0px');
     from = requestLog(standIns.raw.ctx).length;

@@ -139,3 +139,52 @@ describe('deriveDisplayFunds', () => {
     );
   });
 });
+
+// Making a Chinese collator loads the locale's collation data: at import it lengthened the page's first task.
+it('the name sorts make their collator on first use, not as their modules load', async () => {
+  vi.resetModules();
+  const Real = Intl.Collator;
+  const made = vi.spyOn(Intl, 'Collator').mockImplementation(function (...args) {
+    return new Real(...args);
+  });
+  try {
+    const [{ deriveDisplayFunds: derive }, scope] = await Promise.all([
+      import('./displayFunds'),
+      import('@/lib/ledgerScope'),
+    ]);
+    expect(made).not.toHaveBeenCalled();
+    const tags = [
+      { id: 't1', name: '乙', fundCodes: ['000001'] },
+      { id: 't2', name: '甲', fundCodes: ['000001'] },
+    ];
+    expect(scope.buildFundTagListsByCode(tags, [fund('000001')])['000001'].map((t) => t.name)).toEqual([
+      '甲',
+      '乙',
+    ]);
+    const named = [fund('000001', { name: '乙基金' }), fund('000002', { name: '甲基金' })];
+    const sorted = derive({
+      tabFunds: named,
+      currentTab: 'all',
+      groups: [],
+      sortBy: 'name',
+      sortOrder: 'asc',
+      sortRules: [],
+      holdingsForTab: {},
+      profitForTab: () => null,
+      searchText: '',
+      searchEnabled: true,
+      dailyEarnings: {},
+      extraByCode: {},
+      sinceAddedChangeByCode: {},
+      today: TODAY,
+      tagListsByCode: {},
+      bandSignalByCode: {},
+      bandSignalMode: 'defensive',
+      navUpdated: notUpdated,
+    });
+    expect(sorted.map((f) => f.code)).toEqual(['000002', '000001']);
+    expect(made.mock.calls.length).toBeGreaterThan(0);
+  } finally {
+    made.mockRestore();
+  }
+});

@@ -6,6 +6,7 @@ import { PORTFOLIO_TAB_ID } from '../core/scopes';
 import { isNavUpdated } from '../core/tradingCalendar';
 import type { DailyEarningsEntry, FundRecord, GroupRecord, SortRule } from '../core/types';
 import { isFiniteNumber, toFiniteNumber } from '../core/values';
+import { compareZh } from '../core/zhCollation';
 import { compareBandSignals, type BandSignalMode, type BandSignalPoint } from '../lib/bandSignal';
 import { isAllOrFavTab, type FundTagItem, type HoldingsByCode, type TabProfitFn } from '../lib/ledgerScope';
 import {
@@ -29,7 +30,6 @@ export const EXTRA_DATA_SORT_KEYS: ReadonlySet<string> = new Set([
   'last6Months',
   'last1Year',
 ]);
-const zhCollator = new Intl.Collator('zh-CN');
 
 /** What both the tab's fund order and its table rows read of the tab. */
 export interface TabFundFacts {
@@ -222,7 +222,7 @@ export function deriveDisplayFunds(input: DisplayFundsInput): FundRecord[] {
     case 'name': {
       const keyed = funds.map((fund) => ({ fund, key: String(fund.name ?? '') }));
       const dir = desc ? -1 : 1;
-      return keyed.sort((a, b) => dir * zhCollator.compare(a.key, b.key)).map((k) => k.fund);
+      return keyed.sort((a, b) => dir * compareZh(a.key, b.key)).map((k) => k.fund);
     }
     case 'tags': {
       const keyed = funds.map((fund) => ({
@@ -234,7 +234,7 @@ export function deriveDisplayFunds(input: DisplayFundsInput): FundRecord[] {
       }));
       const present = keyed.filter((k) => k.key);
       const dir = desc ? -1 : 1;
-      present.sort((a, b) => dir * zhCollator.compare(a.key, b.key));
+      present.sort((a, b) => dir * compareZh(a.key, b.key));
       return [...present, ...keyed.filter((k) => !k.key)].map((k) => k.fund);
     }
   }

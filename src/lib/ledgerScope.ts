@@ -7,6 +7,7 @@ import { hasHoldingShare, parseHoldingCost, parseHoldingShare } from '../core/le
 import { SHARE_EPSILON, type HoldingProfit, type HoldingRecord } from '../core/ledger/types';
 import type { DcaPlan, FundRecord, GroupRecord, PendingTrade, TransactionRecord } from '../core/types';
 import { isFiniteNumber } from '../core/values';
+import { compareZh } from '../core/zhCollation';
 
 /** A ledger's valuation of one holding: group id, or null for the global ledger. */
 export type ProfitFn = (
@@ -290,8 +291,6 @@ export interface FundTagItem {
   theme: string;
 }
 
-const zhCollator = new Intl.Collator('zh-CN');
-
 /** The tags of each listed fund, sorted by name. */
 export function buildFundTagListsByCode(
   tags: readonly unknown[] | null | undefined,
@@ -309,7 +308,7 @@ export function buildFundTagListsByCode(
       if (listed.has(code)) (out[code] ??= []).push(item);
     }
   }
-  for (const list of Object.values(out)) list.sort((a, b) => zhCollator.compare(a.name, b.name));
+  for (const list of Object.values(out)) list.sort((a, b) => compareZh(a.name, b.name));
   return out;
 }
 

@@ -1,5 +1,5 @@
-/** One desktop row: the line of cells (sortable once the drag code is here), re-rendered only when its own inputs change (live widths never reach it). */
-import { memo, useContext, type CSSProperties, type ReactNode, type RefObject } from 'react';
+/** One desktop row: the line of cells (sortable once the drag code is here, drawn once), re-rendered only when its own inputs change (live widths never reach it). */
+import { memo, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { deepEqual } from '@/core/fundStoreSignatures';
 import type { ValuationPoint } from '@/core/types';
 import type { SectorQuote } from '@/data/fundApi';
@@ -13,9 +13,8 @@ import { renderDesktopCell } from './cells/renderers';
 import type { DesktopCellCallbacks } from './cells/types';
 import { edgeClass, getCommonPinningStyles, type PlacedColumn } from './columnStyles';
 import type { SectorQuoteLike } from '../sectors/relatedSectors';
-import { PlainTableRow } from './PlainTableRow';
 import type { TableRowFormProps } from './RowFrame';
-import { SortableRowFormContext } from './tableContexts';
+import { TableRow } from './TableRow';
 
 /** What every row shares; rebuilt only when an input the cells render changes. */
 export interface RowEnvironment {
@@ -100,7 +99,6 @@ function TableRowView(props: MemoizedTableRowProps) {
   const style: CSSProperties | undefined = virtual
     ? { position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${virtual.top}px)` }
     : undefined;
-  const sortableRow = useContext(SortableRowFormContext);
   const form: TableRowFormProps = {
     id: row.code || String(index),
     disabled: props.sortBy !== 'default' || !row.code,
@@ -117,7 +115,7 @@ function TableRowView(props: MemoizedTableRowProps) {
     code: row.code,
     children: <RowCells props={props} />,
   };
-  return sortableRow ? sortableRow(form) : <PlainTableRow {...form} />;
+  return <TableRow {...form} />;
 }
 
 const SHALLOW_KEYS: (keyof MemoizedTableRowProps)[] = [

@@ -3,7 +3,9 @@ import * as fs from '@/core/firstScreen';
 import { fund } from '@/lib/testPortfolio';
 import { buildFundTableRows, type FundTableRow } from '../rows';
 import { rowsInput } from '../testRows';
+import { loadColumnResize } from './heldResize';
 import { PcFundTable } from './PcFundTable';
+import { loadRowDrag } from './rowDragLoader';
 
 const api = vi.hoisted(() => ({
   fetchRelatedSectors: vi.fn(async () => ({})),
@@ -77,5 +79,26 @@ describe('a long page before its first figures', () => {
       timeout: 10_000,
     });
     expect(drawn().filter((row) => !row.hasAttribute('data-index'))).toEqual([]);
+  });
+});
+
+describe('the table as its later code arrives', () => {
+  const header = () => document.querySelector('.table-header-row > [role=row]');
+  const row = () => document.querySelector('[role=row][data-code="000001"]');
+
+  it('keeps its header and rows on screen: the resizing and the drag code change what they do, not what is drawn', async () => {
+    render(<PcFundTable data={rowsWith(undefined)} currentTab="all" onReorder={() => {}} />);
+    await vi.waitFor(() => expect(fs.isFirstScreenShown()).toBe(true));
+    const [firstHeader, firstRow] = [header(), row()];
+    expect(firstHeader).not.toBeNull();
+    expect(firstRow).not.toBeNull();
+    fs.markFirstFiguresShown();
+    await Promise.all([loadColumnResize(), loadRowDrag()]);
+    await vi.waitFor(() => expect(header()?.hasAttribute('data-resizable')).toBe(true), { timeout: 10_000 });
+    await vi.waitFor(() => expect(document.querySelector('#pc-fund-table[data-row-drag]')).not.toBeNull(), {
+      timeout: 10_000,
+    });
+    expect(header()).toBe(firstHeader);
+    expect(row()).toBe(firstRow);
   });
 });

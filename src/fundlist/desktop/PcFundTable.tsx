@@ -26,11 +26,11 @@ import { LazyTableDialogs, preloadTableDialogs, useOpenedOnce } from './lazyPart
 import { MemoizedTableRow } from './MemoizedTableRow';
 import type { PcFundTableProps } from './pcFundTableProps';
 import { rowSectorKey, rowSectorQuote } from '../sectors/relatedSectors';
-import { FundTableEditContext, SortableRowFormContext } from './tableContexts';
+import { FundTableEditContext } from './tableContexts';
+import { createRowDragRegistry, RowDragRegistryContext } from './rowDragRegistry';
 import { TableBody, VIRTUALIZE_ABOVE, type BodyRow, type RenderBodyRow } from './TableBody';
-import { loadColumnResize, useColumnResizeLoaded } from './heldResize';
+import { loadColumnResize } from './heldResize';
 import { HeaderRow } from './lazyHeaderRow';
-import { TableHeaderRow } from './TableHeaderRow';
 import { useBatchEdit } from './useBatchEdit';
 import { useDesktopTableLayout, type DesktopTableLayoutControls } from './useDesktopTableLayout';
 import type { FixedHeaderState } from './fixedHeaderModel';
@@ -147,8 +147,8 @@ function usePcScroll(stickyTop: number, refs: AreaRefs) {
 
 /**
  * The rows: in their plain form until the drag code is here (it loads in idle time after the first figures, on
- * edit mode, or on a press or focus on a handle), then draggable in their order. The swap draws the body anew,
- * without its fade: only a body drawn first fades its rows in.
+ * edit mode, or on a press or focus on a handle), then draggable in their order. The drag layer is drawn beside the
+ * body, so the body and its rows stay drawn as it arrives.
  */
 function DraggableBody({
   codes,
@@ -168,26 +168,24 @@ function DraggableBody({
   renderRow: RenderBodyRow;
 }) {
   const drag = useRowDragModule();
-  const [dragAtMount] = useState(drag !== null);
+  const [registry] = useState(createRowDragRegistry);
+  const [dragging, setDragging] = useState(false);
   useEffect(() => {
     if (editing) preloadRowDrag();
   }, [editing]);
-  const body = (dragging: boolean, fadeIn: boolean) => (
-    <TableBody
-      rows={rows}
-      totalCount={totalCount}
-      renderRow={renderRow}
-      dragging={dragging}
-      fadeIn={fadeIn}
-    />
-  );
-  if (!drag) return body(false, true);
   return (
-    <SortableRowFormContext.Provider value={drag.sortableRow}>
-      <drag.DragLayer codes={codes} headerTop={headerTop} onReorder={onReorder}>
-        {(dragging) => body(dragging, dragAtMount)}
-      </drag.DragLayer>
-    </SortableRowFormContext.Provider>
+    <RowDragRegistryContext.Provider value={drag ? registry : null}>
+      <TableBody rows={rows} totalCount={totalCount} renderRow={renderRow} dragging={!!drag && dragging} />
+      {drag ? (
+        <drag.DragLayer
+          codes={codes}
+          headerTop={headerTop}
+          onReorder={onReorder}
+          registry={registry}
+          onDragging={setDragging}
+        />
+      ) : null}
+    </RowDragRegistryContext.Provider>
   );
 }
 
@@ -550,11 +548,8 @@ function PcFundTableView(props: PcFundTableProps) {
   );
   const editState = useEditState(batch);
   const dragReady = useRowDragModule() !== null;
-  const resizeLoaded = useColumnResizeLoaded();
-  // The resizable header, whose drawing loads its code, once the first figures are drawn or that code is here.
-  const Header = useFirstFiguresShown() || resizeLoaded ? HeaderRow : TableHeaderRow;
   const header = (
-    <Header columnsState={columnsState} placed={placed} {...headerActions(props, batch, dialogs)} />
+    <HeaderRow columnsState={columnsState} placed={placed} {...headerActions(props, batch, dialogs)} />
   );
   const body = (
     <DraggableBody

@@ -1,7 +1,6 @@
 /** The element of a desktop row, in both its forms: a plain line, or one that fades in and out when animated. */
-import { useCallback, useRef, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { m } from '../../ui/motion';
-import { useKeptFocus } from './keptFocus';
 
 const FADE = { duration: 0.15, ease: 'easeOut' } as const;
 
@@ -37,16 +36,6 @@ export function RowFrame({
   className: string;
   children: ReactNode;
 }) {
-  const own = useRef<HTMLDivElement | null>(null);
-  // Focus in the row stays on its control when the row is drawn in its other form.
-  useKeptFocus(own, code);
-  const ref = useCallback(
-    (el: HTMLDivElement | null) => {
-      own.current = el;
-      rowRef(el);
-    },
-    [rowRef],
-  );
   const common = {
     role: 'row',
     'data-code': code,
@@ -56,14 +45,14 @@ export function RowFrame({
   };
   if (!animate) {
     return (
-      <div ref={ref} style={style} {...common}>
+      <div ref={rowRef} style={style} {...common}>
         {children}
       </div>
     );
   }
   return (
     <m.div
-      ref={ref}
+      ref={rowRef}
       style={style}
       {...common}
       initial={{ opacity: 0 }}

@@ -44,8 +44,6 @@ export interface TableBodyProps {
   totalCount: number;
   renderRow: RenderBodyRow;
   dragging: boolean;
-  /** Whether the rows fade in as the body is first drawn (false when it replaces a body already on screen). */
-  fadeIn?: boolean;
 }
 
 interface LongBodyProps {
@@ -142,13 +140,13 @@ function LongBody({ rows, renderRow, dragging }: LongBodyProps) {
   );
 }
 
-export function TableBody({ rows, totalCount, renderRow, dragging, fadeIn = true }: TableBodyProps) {
+export function TableBody({ rows, totalCount, renderRow, dragging }: TableBodyProps) {
   if (rows.length === 0) return <EmptyBody />;
   if (totalCount > VIRTUALIZE_ABOVE)
     return <LongBody rows={rows} renderRow={renderRow} dragging={dragging} />;
   return (
     <div data-slot="table-body">
-      <AnimatePresence initial={fadeIn} mode="popLayout">
+      <AnimatePresence mode="popLayout">
         {rows.map((entry) => renderRow(entry, { animate: true }))}
       </AnimatePresence>
     </div>

@@ -1,5 +1,5 @@
 /** The header row of the desktop table, drawn in the table and again in the fixed header copy. */
-import { useRef, type Dispatch, type ReactNode, type SetStateAction } from 'react';
+import type { Dispatch, ReactNode, SetStateAction } from 'react';
 import type { SortRule } from '@/core/types';
 import { SettingsIcon } from '../../ui/icons';
 import { COLUMN_SORT_RULE_IDS, DESKTOP_COLUMN_LABELS, type DesktopColumnId } from '../tableLayoutDesktop';
@@ -10,7 +10,6 @@ import type { useBatchEdit } from './useBatchEdit';
 import type { PcColumn } from './pcFundTableKit';
 import type { ColumnVisibility } from '../tableLayoutVisibility';
 import { holdResize, preloadColumnResize } from './heldResize';
-import { useKeptFocus } from './keptFocus';
 
 /** A header's sort key, whether it is the sorted one and whether a click sorts. */
 export function getColumnSortState(
@@ -28,7 +27,7 @@ export function getColumnSortState(
   };
 }
 
-interface KitTable {
+export interface KitTable {
   getColumn: (id: string) => PcColumn | undefined;
   getFlatHeaders: () => {
     id: string;
@@ -38,7 +37,7 @@ interface KitTable {
 }
 
 /** What the resizable form builds its sizing from: the layout and the live widths. */
-interface HeaderColumnsState {
+export interface HeaderColumnsState {
   widths: Record<string, number>;
   setWidths: Dispatch<SetStateAction<Record<string, number>>>;
   order: readonly string[];
@@ -104,12 +103,8 @@ export function TableHeaderRow({
   onEarlyResize = holdResize,
 }: TableHeaderRowProps) {
   const headers = new Map(table?.getFlatHeaders().map((header) => [header.column.id, header]));
-  const rowEl = useRef<HTMLDivElement>(null);
-  // Focus in the header stays on its control when the header is drawn in its resizable form.
-  useKeptFocus(rowEl);
   return (
     <div
-      ref={rowEl}
       role="row"
       className="flex min-w-full border-b border-border"
       data-resizable={table ? true : undefined}

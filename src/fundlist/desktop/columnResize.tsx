@@ -1,16 +1,25 @@
-/** The header row with live column resizing: the table library's sizing over the live widths (loaded on first need). */
-import { useEffect, useMemo } from 'react';
+/**
+ * The header's live column resizing: the table library's sizing over the live widths (loaded on first need). It draws
+ * nothing: the header rows on screen get its instance and keep their elements.
+ */
+import { useEffect, useLayoutEffect, useMemo } from 'react';
 import { useTable } from '@tanstack/react-table';
 import type { FundTableRow } from '../rows';
 import { takeHeldResize } from './heldResize';
 import { buildColumnDefs, pcTableFeatures } from './pcFundTableKit';
-import { TableHeaderRow, type HeaderRowProps } from './TableHeaderRow';
+import type { HeaderColumnsState, KitTable } from './TableHeaderRow';
 
 const NO_ROWS: FundTableRow[] = [];
 const ignore = () => {};
 
-export function ResizableHeaderRow(props: HeaderRowProps) {
-  const { widths, setWidths, order, visibility, pinned, pushSupported } = props.columnsState;
+export interface HeaderSizingProps {
+  columnsState: HeaderColumnsState;
+  /** Given the instance as it starts and after each change of its state; null as it goes. */
+  onTable: (table: KitTable | null) => void;
+}
+
+export function HeaderSizing({ columnsState, onTable }: HeaderSizingProps) {
+  const { widths, setWidths, order, visibility, pinned, pushSupported } = columnsState;
   const columns = useMemo(() => buildColumnDefs(pushSupported), [pushSupported]);
   const columnPinning = useMemo(() => ({ start: ['fundName', ...pinned], end: ['actions'] }), [pinned]);
   const columnOrder = useMemo(() => ['fundName', ...order, 'actions'], [order]);
@@ -25,14 +34,19 @@ export function ResizableHeaderRow(props: HeaderRowProps) {
     onColumnPinningChange: ignore,
     columnResizeMode: 'onChange',
   });
+  // The instance is new each render; the header draws again only when its state or columns changed.
+  const { state } = table;
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useLayoutEffect(() => onTable(table), [onTable, state, columns, columnOrder, columnPinning, visibility]);
+  useLayoutEffect(() => () => onTable(null), [onTable]);
   // A press made on a resize strip while this code loaded resizes now.
   useEffect(() => {
     const held = takeHeldResize();
     if (!held) return;
     const header = table.getFlatHeaders().find((h) => h.column.id === held.columnId);
     header?.getResizeHandler()(held.event);
-    // Once, as the header row arrives.
+    // Once, as the sizing arrives.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  return <TableHeaderRow {...props} table={table} />;
+  return null;
 }

@@ -8,8 +8,11 @@ const columnResize = latePart(() => import('./columnResize'));
 
 export const loadColumnResize = () => columnResize.load();
 
+/** The resizing code once it is here, else null; re-renders when it arrives. */
+export const useColumnResizeModule = () => useLatePart(columnResize);
+
 /** Whether the resizing code is here; re-renders when it arrives. */
-export const useColumnResizeLoaded = (): boolean => useLatePart(columnResize) !== null;
+export const useColumnResizeLoaded = (): boolean => useColumnResizeModule() !== null;
 
 export const preloadColumnResize = (): void => {
   if (!columnResize.loaded()) loadColumnResize().catch(() => undefined);

@@ -21,11 +21,11 @@ vi.mock('./scrollTracking', async () => {
 });
 vi.mock('./rowDrag', async () => {
   await gates.drag.opened;
-  return { DragLayer: () => null, sortableRow: () => null };
+  return { DragLayer: () => null };
 });
 vi.mock('./columnResize', async () => {
   await gates.resize.opened;
-  return { ResizableHeaderRow: () => null };
+  return { HeaderSizing: () => null };
 });
 
 const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };

@@ -1,22 +1,23 @@
-/** The header row: drawn first without the table library, in its resizable form once that code is here. */
-import { createLazyComponent, type LazyFailureProps } from '../../ui/lazy';
-import { holdResize, loadColumnResize } from './heldResize';
-import { TableHeaderRow, type HeaderRowProps } from './TableHeaderRow';
+/**
+ * The header row: drawn first without the table library; once that code is here (it loads as the first figures are
+ * drawn, or on a press or the pointer over the header) the same row resizes its columns, its elements kept.
+ */
+import { useEffect, useState } from 'react';
+import { useFirstFiguresShown } from '@/core/firstScreen';
+import { preloadColumnResize, useColumnResizeModule } from './heldResize';
+import { TableHeaderRow, type HeaderRowProps, type KitTable } from './TableHeaderRow';
 
-// After a failed load a press on a strip loads again, and the resizable form takes the press when it arrives.
-function HeaderRowAfterFailure({ error: _error, retry, ...props }: HeaderRowProps & LazyFailureProps) {
+export function HeaderRow(props: HeaderRowProps) {
+  const figuresShown = useFirstFiguresShown();
+  useEffect(() => {
+    if (figuresShown) preloadColumnResize();
+  }, [figuresShown]);
+  const sizing = useColumnResizeModule();
+  const [table, setTable] = useState<KitTable | null>(null);
   return (
-    <TableHeaderRow
-      {...props}
-      onEarlyResize={(columnId, event) => {
-        holdResize(columnId, event);
-        retry();
-      }}
-    />
+    <>
+      <TableHeaderRow {...props} table={(sizing && table) || undefined} />
+      {sizing ? <sizing.HeaderSizing columnsState={props.columnsState} onTable={setTable} /> : null}
+    </>
   );
 }
-
-export const HeaderRow = createLazyComponent<HeaderRowProps>(
-  () => loadColumnResize().then((m) => m.ResizableHeaderRow),
-  { fallback: TableHeaderRow, failed: HeaderRowAfterFailure, inFirstSheet: true },
-);

@@ -1,7 +1,6 @@
 /** Contexts the desktop table gives its cells: the batch-edit state and each row's drag activator. */
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext } from 'react';
 import type { DraggableAttributes, DraggableSyntheticListeners } from '@dnd-kit/core';
-import type { TableRowFormProps } from './RowFrame';
 
 export interface FundTableEditState {
   isEditMode: boolean;
@@ -26,6 +25,3 @@ export interface SortableRowHandle {
 export const SortableRowHandleContext = createContext<SortableRowHandle | null>(null);
 
 export const useSortableRowHandle = () => useContext(SortableRowHandleContext);
-
-/** The sortable form of a row once the drag code is here; null draws the plain form. */
-export const SortableRowFormContext = createContext<((row: TableRowFormProps) => ReactNode) | null>(null);

@@ -2,7 +2,7 @@
 import { ChevronRight, Settings } from 'lucide-react';
 import { Accordion } from 'radix-ui';
 import './indexStrip.css';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { isAndroidBuild, isNativeAndroid, isNativePlatform } from '../../core/platform';
 import { marketIndexList } from '../../data/fundApi';
 import { createLazyComponent } from '../../ui/lazy';
@@ -24,6 +24,8 @@ const LazyPicker = createLazyComponent<MarketIndexPickerProps>(() => import('./M
 
 export interface MarketIndexStripProps {
   navbarHeight?: number;
+  /** The element of the views that read the strip's height (--market-index-height is set on it). */
+  heightReader?: RefObject<HTMLElement | null>;
   onCustomSettingsChange?: () => void;
   visible?: boolean;
 }
@@ -189,6 +191,7 @@ function StripCards({
 
 export function MarketIndexStrip({
   navbarHeight = 0,
+  heightReader,
   onCustomSettingsChange,
   visible = true,
 }: MarketIndexStripProps) {
@@ -207,7 +210,7 @@ export function MarketIndexStrip({
   const position = useTicker(displayed.length, active && !expanded);
   const current = expanded ? displayed[0] : displayed[position];
   const box = useRef<HTMLDivElement>(null);
-  useStripHeight(box);
+  useStripHeight(box, heightReader);
   const pickerIndices = useMemo(
     () => marketIndexList.map((i) => quotes.find((q) => q.code === i.code) ?? { ...i }),
     [quotes],

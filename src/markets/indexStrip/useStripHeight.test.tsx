@@ -1,5 +1,5 @@
 import { act, fireEvent, render } from '@testing-library/react';
-import { useRef } from 'react';
+import { useRef, type RefObject } from 'react';
 import { useStripHeight } from './useStripHeight';
 
 let observed: (() => void) | null = null;
@@ -11,9 +11,9 @@ class FakeObserver {
   disconnect() {}
 }
 
-function Strip() {
+function Strip({ reader }: { reader: RefObject<HTMLElement | null> }) {
   const ref = useRef<HTMLDivElement>(null);
-  useStripHeight(ref);
+  useStripHeight(ref, reader);
   return (
     <div ref={ref} data-testid="strip">
       <div data-slot="market-index-content" data-state="open" data-testid="content" />
@@ -21,15 +21,30 @@ function Strip() {
   );
 }
 
+/** The strip beside the element of its reader, which stays when the strip goes. */
+function Page({ strip = true }: { strip?: boolean }) {
+  const reader = useRef<HTMLDivElement>(null);
+  return (
+    <>
+      {strip && <Strip reader={reader} />}
+      <div ref={reader} data-testid="reader">
+        <span />
+      </div>
+    </>
+  );
+}
+
 const heightOf = (el: Element, height: () => number) =>
   vi.spyOn(el, 'getBoundingClientRect').mockImplementation(() => ({ height: height() }) as DOMRect);
-const published = () => document.documentElement.style.getPropertyValue('--market-index-height');
+const PROPERTY = '--market-index-height';
+const published = () =>
+  document.querySelector<HTMLElement>('[data-testid="reader"]')!.style.getPropertyValue(PROPERTY);
 
 beforeEach(() => vi.stubGlobal('ResizeObserver', FakeObserver));
 afterEach(() => vi.unstubAllGlobals());
 
 it('a closing animation publishes the final height at once and the observer waits for its end', () => {
-  const { getByTestId } = render(<Strip />);
+  const { getByTestId } = render(<Page />);
   const strip = getByTestId('strip');
   const content = getByTestId('content');
   let stripHeight = 240;
@@ -60,4 +75,15 @@ it('a closing animation publishes the final height at once and the observer wait
   stripHeight = 240;
   fireEvent.animationEnd(content);
   expect(published()).toBe('240px');
+});
+
+it('publishes on its reader only, so a change restyles the reader and not the page', () => {
+  const { getByTestId, rerender } = render(<Page />);
+  heightOf(getByTestId('strip'), () => 53);
+  act(() => observed!());
+  expect(published()).toBe('53px');
+  expect(document.documentElement.style.getPropertyValue(PROPERTY)).toBe('');
+  rerender(<Page strip={false} />);
+  expect(getByTestId('reader').style.getPropertyValue(PROPERTY)).toBe('0px');
+  expect(document.documentElement.style.getPropertyValue(PROPERTY)).toBe('');
 });

@@ -1,4 +1,5 @@
-// Publishes the strip's content height as --market-index-height, written only when it changes; "0px" on removal.
+// Publishes the strip's content height as --market-index-height on the element of its readers (a change restyles
+// that element's subtree only, not the page), written only when it changes; "0px" on removal.
 // While the cards' accordion animates the observer is not followed: a closing one publishes its final height at
 // once, and the end of an animation with the cards open publishes the height then.
 import { useEffect, type RefObject } from 'react';
@@ -17,26 +18,29 @@ function contentHeight(el: HTMLElement): number {
   );
 }
 
-export function useStripHeight(ref: RefObject<HTMLElement | null>) {
+export function useStripHeight(
+  ref: RefObject<HTMLElement | null>,
+  reader: RefObject<HTMLElement | null> | undefined,
+) {
   useEffect(() => {
     const last = { current: { known: 0, written: '' } };
     const el = ref.current;
-    if (!el) return undefined;
-    const root = document.documentElement;
+    if (!el || !reader) return undefined;
+    const set = (value: string) => reader.current?.style.setProperty(PROPERTY, value);
     const publish = () => {
       const h = contentHeight(el);
       if (h > 0) last.current.known = h;
       const value = `${h > 0 ? h : last.current.known}px`;
       if (value === last.current.written) return;
       last.current.written = value;
-      root.style.setProperty(PROPERTY, value);
+      set(value);
     };
     let animating = false;
     const write = (h: number) => {
       const value = `${h}px`;
       if (value === last.current.written) return;
       last.current.written = value;
-      root.style.setProperty(PROPERTY, value);
+      set(value);
     };
     const accordion = (event: Event) =>
       event.target instanceof HTMLElement && event.target.dataset.slot === 'market-index-content'
@@ -70,7 +74,7 @@ export function useStripHeight(ref: RefObject<HTMLElement | null>) {
       el.removeEventListener('animationstart', started);
       el.removeEventListener('animationend', ended);
       el.removeEventListener('animationcancel', ended);
-      root.style.setProperty(PROPERTY, '0px');
+      set('0px');
     };
-  }, [ref]);
+  }, [ref, reader]);
 }

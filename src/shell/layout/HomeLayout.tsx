@@ -157,6 +157,7 @@ export function HomeLayout(props: HomeLayoutProps) {
         {stripMounted && (
           <MarketIndexStripPanel
             navbarHeight={navbarHeight}
+            heightReader={filterBarRef}
             visible={contentTab === 'home' || contentTab === 'market'}
             onCustomSettingsChange={props.onCustomSettingsChange}
           />
