@@ -4,6 +4,7 @@ import { DEFAULT_TAG_THEME } from '../../core/defaults';
 import { getTagFundCodes } from '../../core/records';
 import { normalizeTag, normalizeTags } from '../../core/recordEdits';
 import type { TagRecord } from '../../core/types';
+import { compareZh } from '../../core/zhCollation';
 import { isPlainRecord } from '../../core/values';
 
 export interface EditorTag {
@@ -14,7 +15,7 @@ export interface EditorTag {
 
 const trim = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
 const idOf = (tag: unknown) => (isPlainRecord(tag) ? trim(tag.id) : '');
-const byName = (a: EditorTag, b: EditorTag) => a.name.localeCompare(b.name, 'zh-CN');
+const byName = (a: EditorTag, b: EditorTag) => compareZh(a.name, b.name);
 
 /** The tags that carry the code, as the editor lists them, by name. */
 export function tagsOfFund(tags: readonly TagRecord[], code: string, newId = uuidv4): EditorTag[] {

@@ -3,6 +3,7 @@ import { isDateTextShape } from '../../../core/dates';
 import { isMoneyFund } from '../../../core/records';
 import { GLOBAL_DCA_SCOPE } from '../../../core/scopes';
 import type { FundRecord } from '../../../core/types';
+import { compareZh } from '../../../core/zhCollation';
 
 type Rec = Record<string, unknown>;
 
@@ -363,21 +364,17 @@ export function nextTxSort(current: TxHistorySort, field: TxSortField): TxHistor
     : { field, order: 'desc' };
 }
 
-const collator = () => new Intl.Collator('zh-CN');
-
 type Groups = ReadonlyArray<{ id?: unknown; name?: unknown }> | null | undefined;
 
 function fundOptionsOf(names: ReadonlyMap<string, string>): TxOption[] {
-  const compare = collator().compare;
   const options = [...names].map(([code, name]) => ({ value: code, label: `${name} · ${code}`, name }));
-  options.sort((a, b) => compare(a.name, b.name));
+  options.sort((a, b) => compareZh(a.name, b.name));
   return [{ value: 'all', label: '全部基金' }, ...options.map(({ value, label }) => ({ value, label }))];
 }
 
 function groupOptionsOf(ledgers: ReadonlyMap<string, string>): TxOption[] {
-  const compare = collator().compare;
   const options = [...ledgers].map(([value, label]) => ({ value, label }));
-  options.sort((a, b) => compare(a.label, b.label));
+  options.sort((a, b) => compareZh(a.label, b.label));
   return [{ value: 'all', label: '全部分组' }, ...options];
 }
 
