@@ -15,6 +15,9 @@ export interface StandInControl {
   raw: StandIns;
 }
 
+/** Pages whose test answers the cloud question itself. */
+const keptQuestion = new WeakSet<Page>();
+
 /** Each worker runs its own stand-ins on free ports, so clocks and scenarios never leak between workers. */
 export const test = base.extend<
   { standIns: StandInControl; snap: (name: string) => Promise<void> },
@@ -43,15 +46,30 @@ export const test = base.extend<
     // A fresh stand-in account has no cloud copy, so signing in asks what to do with this device's data; tests of
     // other screens keep the data they seeded. The cloud-sync tests answer the question themselves.
     if (!testInfo.file.endsWith('cloud-sync.spec.ts')) {
-      await page.addLocatorHandler(page.getByRole('heading', { name: '云端暂无配置' }), async () => {
-        await page.getByRole('button', { name: '导入本机数据' }).click();
+      // The answer is handed to Playwright once the question first shows: a handler waiting from the start would be
+      // looked for before every action and every retry of an assertion, a round trip to the page each.
+      let answering: Promise<void> | undefined;
+      await page.exposeBinding('__cloudQuestionShown', () => {
+        if (keptQuestion.has(page)) return;
+        answering ??= page.addLocatorHandler(
+          page.getByRole('heading', { name: '云端暂无配置' }),
+          async () => {
+            await page.getByRole('button', { name: '导入本机数据' }).click();
+          },
+        );
+        return answering;
       });
-      // Notes that the question was asked, for `answerCloudQuestion`.
+      // Notes that the question was asked, for `answerCloudQuestion`, and has it answered.
       await page.addInitScript(() => {
         new MutationObserver((_, observer) => {
           if (!Array.from(document.querySelectorAll('h2')).some((h) => h.textContent === '云端暂无配置'))
             return;
-          (window as unknown as { __cloudQuestionAsked: boolean }).__cloudQuestionAsked = true;
+          const page = window as unknown as {
+            __cloudQuestionAsked: boolean;
+            __cloudQuestionShown: () => Promise<void>;
+          };
+          page.__cloudQuestionAsked = true;
+          void page.__cloudQuestionShown();
           observer.disconnect();
         }).observe(document, { childList: true, subtree: true });
       });
@@ -120,6 +138,12 @@ export async function closeAnnouncementAhead(target: Pick<BrowserContext, 'addIn
       /* a page without storage shows it */
     }
   }, ANNOUNCEMENT_KEY);
+}
+
+/** Leaves the cloud question on `page` to the test: the page fixture no longer answers it. */
+export async function keepCloudQuestion(page: Page): Promise<void> {
+  keptQuestion.add(page);
+  await page.removeLocatorHandler(page.getByRole('heading', { name: '云端暂无配置' }));
 }
 
 /**

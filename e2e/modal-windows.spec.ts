@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test, type StandInControl } from './fixtures';
+import { expect, keepCloudQuestion, test, type StandInControl } from './fixtures';
 import { expectAccessible } from './axe';
 import { openPortfolio, writeUi } from './editingHelpers';
 import { MORNING, equityFunds, signedInStorage } from './homeFixtures';
@@ -9,7 +9,7 @@ const FUNDS = equityFunds(2);
 
 /** The real home page on the harness, its dialog store reachable; the fixture's answer to the cloud question is off. */
 async function openHome(page: Page, standIns: StandInControl, signedIn: boolean): Promise<void> {
-  await page.removeLocatorHandler(page.getByRole('heading', { name: '云端暂无配置' }));
+  await keepCloudQuestion(page);
   await openPortfolio(page, standIns, MORNING, {
     funds: FUNDS.map((f) => ({ code: f.code, name: f.name, dataSource: 1, confirmDays: 1 })),
     groups: [],

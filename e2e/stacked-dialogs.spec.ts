@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, keepCloudQuestion, test } from './fixtures';
 import { expectAccessible } from './axe';
 import { listRows } from './listRows';
 import { MORNING, at, equityFunds, seed } from './homeFixtures';
@@ -16,7 +16,7 @@ const writeUi = (page: Page, patch: UiState) =>
 
 /** The real home page on the harness, its dialog store reachable; the fixture's answer to the cloud question is off. */
 async function openHome(page: Page, standIns: Parameters<typeof at>[1]): Promise<void> {
-  await page.removeLocatorHandler(page.getByRole('heading', { name: '云端暂无配置' }));
+  await keepCloudQuestion(page);
   await at(page, standIns, MORNING);
   await seed(page, standIns, {
     funds: FUNDS.map((f) => ({ code: f.code, name: f.name, dataSource: 1, confirmDays: 1 })),
