@@ -1,7 +1,11 @@
 import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { rm } from 'node:fs/promises';
+import { randomBytes } from 'node:crypto';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { saveStandInImage, STAND_IN_IMAGE_ENV, startStandIns } from '../server/standins';
 
-export default function globalSetup(): void {
+export default async function globalSetup(): Promise<() => Promise<void>> {
   const root = resolve(import.meta.dirname, '..');
   for (const [dir, command] of [
     ['dist/index.html', 'npm run build'],
@@ -10,4 +14,14 @@ export default function globalSetup(): void {
     if (!existsSync(resolve(root, dir)))
       throw new Error(`${dir} is missing: run \`${command}\` before the browser tests.`);
   }
+  // The stand-ins' database with its migrations and market tables, made once for every worker's start.
+  const path = join(tmpdir(), `qrv-standins-${process.pid}-${randomBytes(4).toString('hex')}.img`);
+  const standIns = await startStandIns({ port: 0, testMode: true, dataDir: 'memory' });
+  try {
+    await saveStandInImage(standIns, path);
+  } finally {
+    await standIns.stop();
+  }
+  process.env[STAND_IN_IMAGE_ENV] = path;
+  return () => rm(path, { force: true });
 }
