@@ -42,13 +42,15 @@ export default defineConfig({
     trace: 'off',
     screenshot: 'only-on-failure',
   },
+  // A test of one width carries its tag, and the other project leaves it out before it starts a page for it.
   projects: [
     {
       name: 'mobile',
+      grepInvert: /@desktop\b/,
       // One device pixel per CSS pixel: no test reads device pixels, and rasterising a phone's doubled pixels in
       // software costs every test.
       use: { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 1 },
     },
-    { name: 'desktop', use: { viewport: { width: 1280, height: 800 } } },
+    { name: 'desktop', grepInvert: /@phone\b/, use: { viewport: { width: 1280, height: 800 } } },
   ],
 });

@@ -95,12 +95,12 @@ async function subscribeInNode(standIns: StandInControl, userId: string) {
 const threshold = (page: Page) => editor(page).getByRole('spinbutton', { name: '提醒阈值，单位%' });
 const preview = (page: Page) => editor(page).getByRole('region', { name: '规则预览' }).locator('p').first();
 
-test('editor and centre, in both themes: refused threshold texts, then a rule saved from the bell is listed as enabled', async ({
+test('editor and centre, in both themes: refused threshold texts, then a rule saved from the bell is listed as enabled @desktop', async ({
   page,
   standIns,
   snap,
 }) => {
-  test.skip(isMobile(page), 'the bell shows from 641 px outside the iOS app');
+  // The desktop project only: the bell shows from 641 px outside the iOS app.
   await page.emulateMedia({ colorScheme: 'light' });
   await start(page, standIns);
   recordSaves(page);
@@ -154,11 +154,11 @@ test('the alert centre from an alert link, in both themes: its rules and its dev
   await inBothThemes(page, (theme) => expectAccessible(page, `alert centre from a link, ${theme}`));
 });
 
-test('refusals: a racing save keeps a draft that retries with the first base; a removed fund; a device revision', async ({
+test('refusals: a racing save keeps a draft that retries with the first base; a removed fund; a device revision @desktop', async ({
   page,
   standIns,
 }) => {
-  test.skip(isMobile(page), 'the bell shows from 641 px outside the iOS app');
+  // The desktop project only: the bell shows from 641 px outside the iOS app.
   const userId = await start(page, standIns, { syncRev: 3 });
   recordSaves(page);
   await openEditor(page);
@@ -184,11 +184,11 @@ test('refusals: a racing save keeps a draft that retries with the first base; a 
   await expect(page.getByText('有尚未同步的提醒修改')).toHaveCount(0);
 });
 
-test('a rule on a fund the cloud copy lacks is refused; deleting a rule of a removed fund saves', async ({
+test('a rule on a fund the cloud copy lacks is refused; deleting a rule of a removed fund saves @desktop', async ({
   page,
   standIns,
 }) => {
-  test.skip(isMobile(page), 'the bell shows from 641 px outside the iOS app');
+  // The desktop project only: the bell shows from 641 px outside the iOS app.
   const userId = await start(page, standIns, {
     alerts: [rule('gone', { fundCode: OTHER.code, fundName: OTHER.name })],
   });
@@ -383,12 +383,12 @@ test('a 410 from the push host deletes the subscription and the event reads as f
 test.describe('with the push worker', () => {
   test.use({ serviceWorkers: 'allow' });
 
-  test('browser push: subscribe, a signed and encrypted alert shown by its event, its tap opens the rule; a test push', async ({
+  test('browser push: subscribe, a signed and encrypted alert shown by its event, its tap opens the rule; a test push @desktop', async ({
     page,
     standIns,
     context,
   }) => {
-    test.skip(isMobile(page), 'browser push is offered from 641 px outside the iOS app');
+    // The desktop project only: browser push is offered from 641 px outside the iOS app.
     test.slow();
     await context.grantPermissions(['notifications'], { origin: standIns.addresses.app });
     await stubPushManager(context);
@@ -543,8 +543,8 @@ test.describe('with the push worker', () => {
   });
 });
 
-test('the bell hides at 640 px and shows at 641 px', async ({ page, standIns }) => {
-  test.skip(isMobile(page), 'a desktop window resized');
+test('the bell hides at 640 px and shows at 641 px @desktop', async ({ page, standIns }) => {
+  // The desktop project only: a desktop window resized.
   await start(page, standIns);
   await expect(bell(page)).toBeVisible();
   await page.setViewportSize({ width: 640, height: 800 });

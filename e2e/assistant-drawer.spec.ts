@@ -112,11 +112,11 @@ test('the entry button opens the assistant on the shown group, or all groups, in
   await expect(drawer(page)).toContainText('成长');
 });
 
-test('docking publishes the width; the stored width is clamped to the window and the handle stores its changes', async ({
+test('docking publishes the width; the stored width is clamped to the window and the handle stores its changes @desktop', async ({
   page,
   standIns,
 }) => {
-  test.skip(isMobile(page), 'the docked panel is the desktop layout');
+  // The desktop project only: the docked panel is the desktop layout.
   await page.setViewportSize({ width: 1400, height: 800 });
   await start(page, standIns, { aiChatDrawerWidth: '900' });
   await openAssistant(page);
@@ -150,8 +150,8 @@ test('docking publishes the width; the stored width is clamped to the window and
   await expect(root).not.toHaveAttribute('data-ai-chat-docked');
 });
 
-test('a stored width below the minimum shows the minimum', async ({ page, standIns }) => {
-  test.skip(isMobile(page), 'the docked panel is the desktop layout');
+test('a stored width below the minimum shows the minimum @desktop', async ({ page, standIns }) => {
+  // The desktop project only: the docked panel is the desktop layout.
   await page.setViewportSize({ width: 1400, height: 800 });
   await start(page, standIns, { aiChatDrawerWidth: '200' });
   await openAssistant(page);
@@ -179,12 +179,12 @@ test('opening the assistant closes the news drawer; signing out closes the assis
   expect(await slot(page)).toMatchObject({ open: false, collapsed: false, replyState: 'idle' });
 });
 
-test('on a phone a swipe inside a sideways-scrolling table does not collapse; a right swipe collapses into the entry button with the chat still mounted and replying', async ({
+test('on a phone a swipe inside a sideways-scrolling table does not collapse; a right swipe collapses into the entry button with the chat still mounted and replying @phone', async ({
   page,
   standIns,
   snap,
 }) => {
-  test.skip(!isMobile(page), 'collapsing is the phone layout');
+  // The phone project only: collapsing is the phone layout.
   await start(page, standIns);
   await openAssistant(page);
   await test.step('a swipe inside a sideways-scrolling table does not collapse', async () => {

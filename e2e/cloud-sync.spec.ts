@@ -185,11 +185,11 @@ test('a new account: 云端暂无配置, accessible in both themes, and 使用�
   expect(await stored(page, 'funds')).toEqual([]);
 });
 
-test('two devices of one account: a trade on each reaches the other without a dialog', async ({
+test('two devices of one account: a trade on each reaches the other without a dialog @desktop', async ({
   browser,
   standIns,
-}, testInfo) => {
-  test.skip(testInfo.project.name !== 'desktop', 'two devices at desktop width');
+}) => {
+  // The desktop project only: two devices at desktop width.
   // Two devices start, and each reloads once.
   test.slow();
   const user = await account(standIns, 'two');
@@ -299,11 +299,11 @@ async function signedInWithOneFund(standIns: StandInControl, tag: string) {
   return user;
 }
 
-test('signing out: the overlay holds the page at least 320 ms, then 已退出登录', async ({
+test('signing out: the overlay holds the page at least 320 ms, then 已退出登录 @desktop', async ({
   page,
   standIns,
 }) => {
-  test.skip(!isDesktop(page), 'the user menu of the desktop navbar');
+  // The desktop project only: the user menu of the desktop navbar.
   const user = await signedInWithOneFund(standIns, 'logout');
   await start(page, standIns, user.session);
   await expect.poll(() => stored(page, 'funds').then((list) => list?.length)).toBe(1);
@@ -320,11 +320,11 @@ test('signing out: the overlay holds the page at least 320 ms, then 已退出登
   await signedOutAfterwards(page, user);
 });
 
-test('signing out while the dialog layer is still loading: the overlay holds 320 ms once drawn', async ({
+test('signing out while the dialog layer is still loading: the overlay holds 320 ms once drawn @desktop', async ({
   page,
   standIns,
 }) => {
-  test.skip(!isDesktop(page), 'the user menu of the desktop navbar');
+  // The desktop project only: the user menu of the desktop navbar.
   const user = await signedInWithOneFund(standIns, 'logout-late');
   // The layer that draws the overlay loads in idle time or on first use: here it is held until released.
   let release = () => {};
@@ -527,11 +527,11 @@ async function syncedDevice(page: Page, standIns: StandInControl, tag: string) {
   return user;
 }
 
-test('two 503 answers of the commit: it goes again after about 1000 and 2000 ms and commits', async ({
+test('two 503 answers of the commit: it goes again after about 1000 and 2000 ms and commits @desktop', async ({
   page,
   standIns,
 }) => {
-  test.skip(!isDesktop(page), 'no screen of its own');
+  // The desktop project only: no screen of its own.
   const user = await syncedDevice(page, standIns, '503');
   standIns.addRule({ host: 'backend', path: '/rest/v1/rpc/commit_user_config_delta', status: 503, times: 2 });
   const commits: Request[] = [];
@@ -549,8 +549,11 @@ test('two 503 answers of the commit: it goes again after about 1000 and 2000 ms 
   await expect(page.getByText('同步失败，请稍后重试')).toHaveCount(0);
 });
 
-test('an edit made offline before the page closed uploads after the restart', async ({ page, standIns }) => {
-  test.skip(!isDesktop(page), 'no screen of its own');
+test('an edit made offline before the page closed uploads after the restart @desktop', async ({
+  page,
+  standIns,
+}) => {
+  // The desktop project only: no screen of its own.
   const user = await syncedDevice(page, standIns, 'offline');
   const context = page.context();
   await context.setOffline(true);
@@ -581,11 +584,11 @@ async function phoneSettings(page: Page) {
   return dialog;
 }
 
-test('two tabs of one device: a refresh interval set in one goes up as uiPrefs and shows in the other', async ({
+test('two tabs of one device: a refresh interval set in one goes up as uiPrefs and shows in the other @phone', async ({
   page,
   standIns,
 }) => {
-  test.skip(isDesktop(page), 'the phone width');
+  // The phone project only: the phone width.
   test.slow();
   const user = await account(standIns, 'tabs');
   await admin(standIns, '/__admin/user-configs', {
@@ -657,11 +660,11 @@ test('two tabs of one device: a refresh interval set in one goes up as uiPrefs a
   await b.close();
 });
 
-test('another tab rewriting quotes or reordering tags counts nothing; adding a fund goes up 2000 ms later', async ({
+test('another tab rewriting quotes or reordering tags counts nothing; adding a fund goes up 2000 ms later @desktop', async ({
   page,
   standIns,
 }) => {
-  test.skip(!isDesktop(page), 'no screen of its own');
+  // The desktop project only: no screen of its own.
   test.slow();
   const user = await account(standIns, 'quotes');
   const tags = [
@@ -699,13 +702,13 @@ test('another tab rewriting quotes or reordering tags counts nothing; adding a f
   for (const request of commits) expect(request.postDataJSON().p_patch).not.toHaveProperty('tags');
 });
 
-test('two devices of one account: a fund and a trade on one, a conflicting trade on the other, and both end with both trades and one holding list', async ({
+test('two devices of one account: a fund and a trade on one, a conflicting trade on the other, and both end with both trades and one holding list @desktop', async ({
   page,
   browser,
   standIns,
   snap,
 }, testInfo) => {
-  test.skip(!isDesktop(page), "the merge is the sync layer's: no screen of its own");
+  // The desktop project only: the merge is the sync layer's: no screen of its own.
   test.slow();
   const user = await account(standIns, `merge-${testInfo.project.name}`);
   await admin(standIns, '/__admin/user-configs', {

@@ -1,7 +1,7 @@
 import { test as base, expect as baseExpect, type BrowserContext, type Page } from '@playwright/test';
 import { mkdir } from 'node:fs/promises';
 import { resolve } from 'node:path';
-import { startStandIns, type StandIns } from '../server/standins';
+import { STAND_IN_IMAGE_ENV, startStandIns, type StandIns } from '../server/standins';
 import type { ScenarioRule } from '../server/scenario';
 import { ANNOUNCEMENT_KEY } from '../src/account/model/announcementKey';
 
@@ -26,7 +26,13 @@ export const test = base.extend<
   workerStandIns: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function takes from its destructured first argument
     async ({}, use) => {
-      const standIns = await startStandIns({ port: 0, testMode: true, dataDir: 'memory' });
+      // From the database the global set-up saved: its migrations and market tables are written once per run.
+      const standIns = await startStandIns({
+        port: 0,
+        testMode: true,
+        dataDir: 'memory',
+        image: process.env[STAND_IN_IMAGE_ENV],
+      });
       await use(standIns);
       await standIns.stop();
     },

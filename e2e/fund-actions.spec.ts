@@ -78,12 +78,12 @@ async function pressBatch(page: Page, what: 'delete' | 'move') {
   await editBar(page).getByRole('button', { name, exact: true }).click();
 }
 
-test('in a group, deleting a fund held elsewhere without data here strips it at once', async ({
+test('in a group, deleting a fund held elsewhere without data here strips it at once @desktop', async ({
   page,
   standIns,
   snap,
 }) => {
-  test.skip(isMobile(page), 'the phone rows have no delete button; the bulk case below covers phones');
+  // The desktop project only: the phone rows have no delete button; the bulk case below covers phones.
   await open(page, standIns);
   await showTab(page, 'g1', 4);
   await page.locator(`[role="row"][data-code="${A}"]`).getByRole('button', { name: '删除' }).click();

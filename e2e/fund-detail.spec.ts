@@ -116,11 +116,11 @@ test('a tapped fund name opens 基金详情: a sheet at 85 % on phones, a dialog
   });
 });
 
-test('the sheet stays open while the data-source dialog or the photo viewer is open, also for the tap that closes the dialog', async ({
+test('the sheet stays open while the data-source dialog or the photo viewer is open, also for the tap that closes the dialog @phone', async ({
   page,
   standIns,
 }) => {
-  test.skip(!isMobile(page), 'the sheet is the phone layout');
+  // The phone project only: the sheet is the phone layout.
   await open(page, standIns);
   await openRow(page, OTHER.name);
   const sheet = detail(page);

@@ -147,11 +147,11 @@ test('a silenced render error closes every dialog without a toast, and the next 
   await expect(errorToast(page)).toHaveCount(0);
 });
 
-test('a blocked news drawer chunk closes the dialogs with the error toast; with the network back it opens', async ({
+test('a blocked news drawer chunk closes the dialogs with the error toast; with the network back it opens @desktop', async ({
   page,
   standIns,
 }) => {
-  test.skip(isMobile(page), 'the drawer is the desktop form; phones show news as a tab');
+  // The desktop project only: the drawer is the desktop form; phones show news as a tab.
   await openHome(page, standIns);
   await page.route(LAZY_CHUNKS, (route) =>
     chunkName(route.request().url()) === 'news-lazy' ? route.abort('internetdisconnected') : route.continue(),

@@ -91,8 +91,12 @@ test('in group select mode the groups leave the strip and the select shows its p
   await expect(page.getByTestId('group-select')).toContainText('选择分组');
 });
 
-test('on desktop an overflowing strip gets end buttons that scroll it', async ({ page, standIns, snap }) => {
-  test.skip(isMobile(page), 'the end buttons are a desktop control');
+test('on desktop an overflowing strip gets end buttons that scroll it @desktop', async ({
+  page,
+  standIns,
+  snap,
+}) => {
+  // The desktop project only: the end buttons are a desktop control.
   const many = Array.from({ length: 14 }, (_, i) => ({ id: `x${i}`, name: `长名字的分组${i}号`, codes: [] }));
   await open(page, standIns, {
     groups: [{ id: 'fav', name: '自选', codes: [], isPreset: true }, ...many],
@@ -110,8 +114,11 @@ test('on desktop an overflowing strip gets end buttons that scroll it', async ({
   await snap('home-layout-overflow');
 });
 
-test('on phones the page bar scrolls clear of the fixed bottom navigation', async ({ page, standIns }) => {
-  test.skip(!isMobile(page), 'the bottom navigation shows on phones only');
+test('on phones the page bar scrolls clear of the fixed bottom navigation @phone', async ({
+  page,
+  standIns,
+}) => {
+  // The phone project only: the bottom navigation shows on phones only.
   const many = equityFunds(25);
   await at(page, standIns, MORNING);
   await seed(page, standIns, {
@@ -135,12 +142,12 @@ test('on phones the page bar scrolls clear of the fixed bottom navigation', asyn
     .toBeGreaterThan(navBox!.height);
 });
 
-test('on desktop the table settings button opens the column drawer with the band strategy under 波段信号', async ({
+test('on desktop the table settings button opens the column drawer with the band strategy under 波段信号 @desktop', async ({
   page,
   standIns,
   snap,
 }) => {
-  test.skip(isMobile(page), 'the desktop table only');
+  // The desktop project only: the desktop table only.
   await open(page, standIns);
   await page.getByRole('button', { name: '个性化设置' }).first().click();
   const drawer = page.getByTestId('column-settings-drawer');

@@ -180,11 +180,11 @@ test.describe('the navbar search spinner', () => {
   });
 });
 
-test('"重置列宽" in the column drawer asks first; only 重置 clears the widths', async ({
+test('"重置列宽" in the column drawer asks first; only 重置 clears the widths @desktop', async ({
   page,
   standIns,
 }) => {
-  test.skip(isMobile(page), 'the column drawer belongs to the desktop table');
+  // The desktop project only: the column drawer belongs to the desktop table.
   const funds = equityFunds(2);
   await open(
     page,
@@ -209,12 +209,12 @@ test('"重置列宽" in the column drawer asks first; only 重置 clears the wid
   await expect.poll(storedWidths).toEqual({});
 });
 
-test('我的 on a phone, then widening the window to 1280 px, shows the home screen', async ({
+test('我的 on a phone, then widening the window to 1280 px, shows the home screen @phone', async ({
   page,
   standIns,
   snap,
 }) => {
-  test.skip(!isMobile(page), 'the 我的 tab is a phone tab');
+  // The phone project only: the 我的 tab is a phone tab.
   const funds = equityFunds(2);
   await open(
     page,

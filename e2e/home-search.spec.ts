@@ -172,11 +172,11 @@ test('an older, slower answer never replaces the newer results', async ({ page, 
   await expect(hits(page).first()).toContainText(FRESH.code);
 });
 
-test("the phone's search button gives the field its focus with the tap, waiting on no timer", async ({
+test("the phone's search button gives the field its focus with the tap, waiting on no timer @phone", async ({
   page,
   standIns,
 }) => {
-  test.skip(!isMobile(page), 'the search button is on the phone navbar only');
+  // The phone project only: the search button is on the phone navbar only.
   await open(page, standIns);
   // From here the page's timers stand still: a focus put off by one never comes.
   await page.clock.pauseAt(new Date(MORNING));

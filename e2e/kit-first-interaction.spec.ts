@@ -9,7 +9,6 @@ const portfolio = {
   groups: [{ id: 'fav', name: '自选', codes: [], isPreset: true }],
 };
 
-const isMobile = (page: Page) => (page.viewportSize()?.width ?? 0) <= 640;
 const addGroup = (page: Page) => page.getByRole('button', { name: '新增分组' });
 const direction = (page: Page) => page.getByRole('button', { name: /选择排序方向/ });
 
@@ -53,7 +52,7 @@ test('keyboard focus opens a tooltip on the first try and keeps the focus', asyn
 });
 
 test.describe('the sort direction menu on phones', () => {
-  test.beforeEach(({ page }) => test.skip(!isMobile(page), 'the direction is a menu below 641 px'));
+  test.skip(({ isMobile }) => !isMobile, 'the direction is a menu below 641 px');
 
   test('the first press opens it; Escape closes it and gives the focus back', async ({
     page,

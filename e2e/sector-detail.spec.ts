@@ -232,11 +232,11 @@ test.describe('performance chart', () => {
     expect(await canvas(page).evaluate((c) => ({ ...c.dataset }))).toEqual(before);
   });
 
-  test('comparisons: 11/11 disables the pool, old lines stay while a new set loads, colours shift, stale tooltips go', async ({
+  test('comparisons: 11/11 disables the pool, old lines stay while a new set loads, colours shift, stale tooltips go @desktop', async ({
     page,
     standIns,
   }) => {
-    test.skip(isMobile(page), 'the inline pool is the wide-screen picker');
+    // The desktop project only: the inline pool is the wide-screen picker.
     await at(page, standIns, MORNING);
     await openSector(page, standIns, `code=${SHORT.code}&type=industry`, await signedInSeed(standIns));
     const pool = page.getByRole('group', { name: '可选对比板块' });
@@ -286,12 +286,12 @@ test.describe('performance chart', () => {
     await expect(page.locator('[data-slot="sector-chart-tooltip"]')).toHaveCount(0);
   });
 
-  test('on phones the picker sheet edits a copy: cancel keeps the selection, confirm applies it', async ({
+  test('on phones the picker sheet edits a copy: cancel keeps the selection, confirm applies it @phone', async ({
     page,
     standIns,
     snap,
   }) => {
-    test.skip(!isMobile(page), 'the sheet is the phone picker');
+    // The phone project only: the sheet is the phone picker.
     await at(page, standIns, MORNING);
     await openSector(page, standIns, `code=${SHORT.code}&type=industry`, await signedInSeed(standIns));
     const toggle = page.getByRole('button', { name: /选择更多板块/ });
@@ -313,8 +313,8 @@ test.describe('performance chart', () => {
     }
   });
 
-  test('on touch the tooltip goes 2 s after the last touch', async ({ page, standIns }) => {
-    test.skip(!isMobile(page), 'touch only');
+  test('on touch the tooltip goes 2 s after the last touch @phone', async ({ page, standIns }) => {
+    // The phone project only: touch only.
     await page.clock.install({ time: new Date(MORNING) });
     standIns.setClock(MORNING);
     await openSector(page, standIns, `code=${SHORT.code}&type=industry`, await signedInSeed(standIns));
@@ -339,11 +339,11 @@ test.describe('performance chart', () => {
     [{ plot: 50, comparison: 50.02 }, false],
     [{ plot: 0, comparison: 100 }, false],
   ] as const)
-    test(`a stored split ${JSON.stringify(stored)} is ${used ? 'used' : 'ignored'}`, async ({
+    test(`a stored split ${JSON.stringify(stored)} is ${used ? 'used' : 'ignored'} @desktop`, async ({
       page,
       standIns,
     }) => {
-      test.skip(isMobile(page), 'the split is a wide-screen layout');
+      // The desktop project only: the split is a wide-screen layout.
       await openSector(page, standIns, `code=${SHORT.code}&type=industry`, {
         localSectorChartLayout: stored,
       });
@@ -387,8 +387,11 @@ test.describe('swipe back', () => {
     await page.evaluate(() => (window as unknown as { __swipeEnd: () => void }).__swipeEnd());
   }
 
-  test('60 px in 100 ms closes, a slow 60 px does not, 71 px always does', async ({ page, standIns }) => {
-    test.skip(!isMobile(page), 'touch only');
+  test('60 px in 100 ms closes, a slow 60 px does not, 71 px always does @phone', async ({
+    page,
+    standIns,
+  }) => {
+    // The phone project only: touch only.
     await page.clock.install({ time: new Date(MORNING) });
     for (const [dx, ms, closes] of [
       [60, 1000, false],

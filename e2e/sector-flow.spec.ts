@@ -86,8 +86,8 @@ test.describe('sector flow tracker', () => {
       .toEqual({ concept: ['BK999998'] });
   });
 
-  test('removing the only sector or adding a 21st does nothing', async ({ page, standIns }) => {
-    test.skip(isMobile(page), 'the inline list is the desktop pool');
+  test('removing the only sector or adding a 21st does nothing @desktop', async ({ page, standIns }) => {
+    // The desktop project only: the inline list is the desktop pool.
     const boards = await (async () => {
       await openTracker(page, standIns);
       await expect(chips(page)).toHaveCount(10);

@@ -3,7 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { expectAccessible } from './axe';
 import { MORNING, equityFunds } from './homeFixtures';
-import { isMobile, openHome } from './editingHelpers';
+import { openHome } from './editingHelpers';
 import { listRows } from './listRows';
 
 const [FUND] = equityFunds(1);
@@ -103,11 +103,11 @@ const CASES: Case[] = [
   },
 ];
 
-test('each sheet takes the focus, Escape closes it alone, × gives the focus back', async ({
+test('each sheet takes the focus, Escape closes it alone, × gives the focus back @phone', async ({
   page,
   standIns,
 }) => {
-  test.skip(!isMobile(page), 'the sheets are the phone layout');
+  // The phone project only: the sheets are the phone layout.
   await openHome(page, standIns, MORNING, PORTFOLIO);
   // Each case ends with every sheet closed, the page as it was.
   for (const c of CASES) {

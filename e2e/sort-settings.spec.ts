@@ -123,11 +123,11 @@ test.describe('sort rule settings', () => {
   });
 });
 
-test('on the home page the 排序 button opens the panel from the dialog host and its rules reach the sort bar', async ({
+test('on the home page the 排序 button opens the panel from the dialog host and its rules reach the sort bar @desktop', async ({
   page,
   standIns,
 }) => {
-  test.skip((page.viewportSize()?.width ?? 0) <= 640, 'the sort chips are the desktop form');
+  // The desktop project only: the sort chips are the desktop form.
   const funds = equityFunds(2);
   await at(page, standIns, MORNING);
   await seed(page, standIns, {

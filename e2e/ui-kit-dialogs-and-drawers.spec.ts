@@ -157,11 +157,11 @@ test.describe('drawer heights', () => {
 });
 
 test.describe('soft keyboard', () => {
-  test('sets --drawer-vp-bottom, keeps pixel heights and reveals the focused field', async ({
+  test('sets --drawer-vp-bottom, keeps pixel heights and reveals the focused field @phone', async ({
     page,
     standIns,
-  }, info) => {
-    test.skip(info.project.name !== 'mobile', 'the viewport rules apply to phone-sized screens');
+  }) => {
+    // The phone project only: the viewport rules apply to phone-sized screens.
     await page.addInitScript(() => {
       const fake = new EventTarget() as EventTarget & Record<string, number>;
       Object.assign(fake, {
@@ -216,11 +216,11 @@ test.describe('soft keyboard', () => {
     expect(await sheet.evaluate((el) => el.style.maxHeight)).toMatch(/^\d+(\.\d+)?px$/);
   });
 
-  test('a wide screen with a fine pointer leaves the sheet to the browser', async ({
+  test('a wide screen with a fine pointer leaves the sheet to the browser @desktop', async ({
     page,
     standIns,
-  }, info) => {
-    test.skip(info.project.name !== 'desktop', 'phone-sized screens follow the soft keyboard');
+  }) => {
+    // The desktop project only: phone-sized screens follow the soft keyboard.
     await open(page, standIns, 'scene=sheet&open=1');
     const sheet = page.getByTestId('sheet');
     await expect(sheet).toHaveAttribute('data-state', 'open');

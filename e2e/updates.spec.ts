@@ -136,8 +136,12 @@ test.describe('Android build with the fake shell', () => {
 });
 
 test.describe('web build', () => {
-  test('a newer release shows the badge, which offers a reload', async ({ page, standIns, snap }) => {
-    test.skip(isMobile(page), 'the navbar badge is checked at 1280 px');
+  test('a newer release shows the badge, which offers a reload @desktop', async ({
+    page,
+    standIns,
+    snap,
+  }) => {
+    // The desktop project only: the navbar badge is checked at 1280 px.
     setReleases(standIns.raw.ctx, [release('v3.8.0')]);
     await openHome(page, standIns);
     const badge = page.getByRole('button', { name: '发现新版本 3.8.0，点击查看更新' });
@@ -149,8 +153,8 @@ test.describe('web build', () => {
     await snap('update-web-offer');
   });
 
-  test('a release equal to the bundle shows no badge', async ({ page, standIns }) => {
-    test.skip(isMobile(page), 'the navbar badge is checked at 1280 px');
+  test('a release equal to the bundle shows no badge @desktop', async ({ page, standIns }) => {
+    // The desktop project only: the navbar badge is checked at 1280 px.
     const answered = page.waitForResponse((r) => r.url().endsWith('/releases/latest'));
     await openHome(page, standIns);
     expect((await (await answered).json()).tag_name).toBe('v3.7.0');
@@ -305,8 +309,8 @@ test.describe('help and changelog', () => {
     ['on its own site', false],
     ['on the app origin', true],
   ] as const) {
-    test(`the help frame ${where} keeps its sandbox`, async ({ page, standIns }) => {
-      test.skip(!isMobile(page), 'the help sheet opens in place on narrow screens');
+    test(`the help frame ${where} keeps its sandbox @phone`, async ({ page, standIns }) => {
+      // The phone project only: the help sheet opens in place on narrow screens.
       await page.emulateMedia({ colorScheme: 'light' });
       if (sameOrigin) {
         await page.route('**/config.js', async (route) => {

@@ -20,6 +20,8 @@ export interface Database {
   /** Runs `fn` in one transaction on one connection. */
   transaction<T>(fn: (tx: Pick<Database, 'query' | 'exec'>) => Promise<T>): Promise<T>;
   close(): Promise<void>;
+  /** The whole database as a file a memory database can start from (PGlite only). */
+  dump?(): Promise<Blob>;
 }
 
 export interface DatabaseOptions {
@@ -27,11 +29,13 @@ export interface DatabaseOptions {
   url?: string;
   /** PGlite data folder; "memory" keeps it in memory. */
   dataDir?: string;
+  /** A dump (`dump()`) a memory database starts from instead of a fresh one; one it cannot load fails the open. */
+  image?: Blob;
 }
 
 export async function openDatabase(options: DatabaseOptions): Promise<Database> {
   if (options.url) return openPostgres(options.url);
-  return openPglite(options.dataDir ?? 'memory');
+  return openPglite(options.dataDir ?? 'memory', options.image);
 }
 
 /** A statement that always answers one row; anything else means the engine's state is lost. */
@@ -118,7 +122,8 @@ export function loadFreshImage(path = freshImagePath()): Promise<Blob> {
   return freshImage;
 }
 
-async function startMemory(): Promise<PGlite> {
+async function startMemory(from?: Blob): Promise<PGlite> {
+  if (from) return startPglite('memory', from);
   const image = await loadFreshImage().catch(() => null);
   if (image) {
     try {
@@ -130,9 +135,9 @@ async function startMemory(): Promise<PGlite> {
   return startPglite('memory');
 }
 
-async function openPglite(dataDir: string): Promise<Database> {
+async function openPglite(dataDir: string, image?: Blob): Promise<Database> {
   if (dataDir !== 'memory') await mkdir(dataDir, { recursive: true });
-  let db = dataDir === 'memory' ? await startMemory() : await startPglite(dataDir);
+  let db = dataDir === 'memory' ? await startMemory(image) : await startPglite(dataDir);
   // An engine stack overflow (very deep JSON, say) is swallowed inside PGlite and leaves its state broken:
   // later statements answer nothing or fail. After any failed call, or an answer without fields, the
   // engine is probed and, when broken, started again from its files, which hold every committed write.
@@ -197,6 +202,7 @@ async function openPglite(dataDir: string): Promise<Database> {
         ),
       ),
     close: () => (closing ??= statements.run(() => db.close())),
+    dump: () => serial(() => db.dumpDataDir('none')),
   };
 }
 

@@ -2,6 +2,7 @@ import { Hono } from 'hono';
 import { serve, type ServerType } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';
 import { randomBytes } from 'node:crypto';
+import { readFile, writeFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import type { StandInHost } from '../src/core/settings';
 import { createClock, type StandInClock } from './clock';
@@ -12,7 +13,14 @@ import { HOST_ROUTES } from './hosts/index';
 import { corsForApp, readBodies, rejectBadPath } from './guards';
 import { createScenario, scenarioMiddleware, type Scenario } from './scenario';
 import { stopAlertChecks } from './alerts/admin';
-import { stopMarketSync, syncMarketNow } from './market/backendSync';
+import {
+  markHolds,
+  marketMark,
+  resumeMarketSync,
+  stopMarketSync,
+  syncMarketNow,
+  type MarketMark,
+} from './market/backendSync';
 import { loadJwtSecret } from './secrets';
 import { loadWebPushKeys, type WebPushKeySettings } from './alerts/webPushKeys';
 import { createBlobStore } from './backend/blobs';
@@ -45,6 +53,11 @@ export interface StandInOptions {
   storageQuotaBytes?: number;
   /** Bytes of request bodies held at once, for signed-in users and for everyone else. */
   bodyRoomBytes?: { signedIn: number; anonymous: number };
+  /**
+   * A file `saveStandInImage` wrote in this checkout: a memory database starts from it, its market tables already
+   * written, while they are still what a start now would write; otherwise, or when it cannot be read, it is ignored.
+   */
+  image?: string;
   /** Replace the app host with this handler (the dev server); it is given the port to listen on. */
   startApp?: (port: number, ctx: StandInContext) => Promise<{ url: string; close(): Promise<void> }>;
 }
@@ -147,6 +160,55 @@ function mountHost(host: StandInHost, app: Hono, ctx: StandInContext, logRequest
   HOST_ROUTES[host](app, ctx);
 }
 
+/** The environment variable a test runner names a saved image in, for its workers. */
+export const STAND_IN_IMAGE_ENV = 'QRV_STAND_IN_IMAGE';
+
+interface StandInImage {
+  mark: MarketMark;
+  data: Blob;
+}
+
+/**
+ * Saves the database of memory stand-ins that have started, for later starts from it (`StandInOptions.image`): the
+ * migrations and the market tables' first writing then cost those starts nothing.
+ */
+export async function saveStandInImage(standIns: StandIns, path: string): Promise<void> {
+  // Read before the dump: a sync that runs between them writes only after the clock has passed a date that the
+  // mark then no longer holds at.
+  const mark = marketMark(standIns.ctx);
+  if (!mark || !standIns.db.dump) throw new Error('only started stand-ins on a memory database can be saved');
+  const data = Buffer.from(await (await standIns.db.dump()).arrayBuffer());
+  const head = Buffer.from(JSON.stringify(mark));
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(head.length);
+  await writeFile(path, Buffer.concat([length, head, data]));
+}
+
+async function readStandInImage(path: string): Promise<StandInImage | null> {
+  try {
+    const file = await readFile(path);
+    const headEnd = 4 + file.readUInt32BE(0);
+    const mark = JSON.parse(file.subarray(4, headEnd).toString()) as MarketMark;
+    return { mark, data: new Blob([file.subarray(headEnd)]) };
+  } catch {
+    return null;
+  }
+}
+
+/** The database: from the image when it holds now, else fresh. */
+async function openFor(
+  options: StandInOptions,
+  dataDir: string,
+): Promise<{ db: Database; mark?: MarketMark }> {
+  const image =
+    options.image && dataDir === 'memory' && !options.databaseUrl && (await readStandInImage(options.image));
+  if (image && markHolds(image.mark, Date.now())) {
+    const db = await openDatabase({ dataDir, image: image.data }).catch(() => null);
+    if (db) return { db, mark: image.mark };
+  }
+  return { db: await openDatabase({ url: options.databaseUrl, dataDir }) };
+}
+
 /** Starts every stand-in host on loopback. */
 export async function startStandIns(options: StandInOptions): Promise<StandIns> {
   const dataDir = options.dataDir ?? resolve(root, '.data/pglite');
@@ -155,7 +217,7 @@ export async function startStandIns(options: StandInOptions): Promise<StandIns> 
     jwtSecret: loadJwtSecret(secretsDir, options.jwtSecret),
     webPush: loadWebPushKeys(secretsDir, options.webPush),
   };
-  const db = await openDatabase({ url: options.databaseUrl, dataDir });
+  const { db, mark } = await openFor(options, dataDir);
   await migrate(db, resolve(root, 'backend/migrations'));
 
   const ctx = contextOf(options, db, secrets, dataDir);
@@ -176,6 +238,8 @@ export async function startStandIns(options: StandInOptions): Promise<StandIns> 
       addresses[host] = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
     }
     for (const [host, app] of apps) mountHost(host, app, ctx, options.logRequests === true);
+    // Before the sync's first run, which the mounting queued.
+    if (mark) resumeMarketSync(ctx, mark);
     // The market tables' first writing (ten days of closing estimates) ends before the hosts are handed out.
     await syncMarketNow(ctx);
     if (options.startApp) {

@@ -18,9 +18,12 @@ const CLOSE_DAYS = 10;
 
 interface SyncState {
   timer: ReturnType<typeof setInterval> | null;
-  staticDone: boolean;
+  /** The catalogue's rows: to write, written but for the QDII list's times (a copied database), or written. */
+  statics: 'write' | 'stamp' | 'done';
   minuteKey: string;
   closeKey: string;
+  /** Today's NAV date as last written. */
+  navDate: string;
   /** NAV dates whose closing estimates are written (they never change). */
   closeDates: Set<string>;
   running: Promise<void> | null;
@@ -72,6 +75,15 @@ async function writeStatic(ctx: StandInContext): Promise<void> {
   );
 }
 
+/** Gives the QDII list object the times a write now would have given it. */
+async function stampStatic(ctx: StandInContext): Promise<void> {
+  await ctx.db.query(
+    `update storage.objects set created_at = now(), updated_at = now(), last_accessed_at = now()
+      where bucket_id = 'public-cache' and name = $1`,
+    [QDII_CODE_LIST_OBJECT],
+  );
+}
+
 async function writeQdii(ctx: StandInContext, now: number): Promise<void> {
   const rows = listFunds()
     .filter((f) => f.kind === 'qdii')
@@ -95,6 +107,9 @@ async function writeQdii(ctx: StandInContext, now: number): Promise<void> {
     [JSON.stringify(rows)],
   );
 }
+
+/** The NAV date `market_state` names as today's at `now`. */
+const navDateOf = (now: number) => tradingDayOnOrBefore(chinaDate(now));
 
 /** NAV dates whose close has passed at `now`, newest last. */
 function closedDates(now: number): string[] {
@@ -138,7 +153,7 @@ async function writeCloseEstimates(ctx: StandInContext, state: SyncState, now: n
     await nextTurn();
   }
   for (const d of dates) state.closeDates.add(d);
-  const today = tradingDayOnOrBefore(chinaDate(now));
+  const today = navDateOf(now);
   await ctx.db.query(
     `insert into public.market_state (key, value) values ('today_nav_date', $1), ('yesterday_nav_date', $2)
      on conflict (key) do update set value = excluded.value`,
@@ -148,9 +163,9 @@ async function writeCloseEstimates(ctx: StandInContext, state: SyncState, now: n
 
 async function syncOnce(ctx: StandInContext, state: SyncState): Promise<void> {
   const now = ctx.clock.now();
-  if (!state.staticDone) {
-    await writeStatic(ctx);
-    state.staticDone = true;
+  if (state.statics !== 'done') {
+    await (state.statics === 'write' ? writeStatic(ctx) : stampStatic(ctx));
+    state.statics = 'done';
   }
   const minuteKey = `${chinaDate(now)} ${chinaMinuteOfDay(now)}`;
   if (minuteKey !== state.minuteKey) {
@@ -161,7 +176,40 @@ async function syncOnce(ctx: StandInContext, state: SyncState): Promise<void> {
   if (closeKey !== state.closeKey) {
     await writeCloseEstimates(ctx, state, now);
     state.closeKey = closeKey;
+    state.navDate = navDateOf(now);
   }
+}
+
+/** What a sync has written of the tables that stay put while the last closed NAV date and today's NAV date do. */
+export interface MarketMark {
+  navDate: string;
+  /** NAV dates of the closing estimates written, oldest first. */
+  closeDates: string[];
+}
+
+/** The mark of what the sync of `ctx` has written; null before its first run. */
+export function marketMark(ctx: StandInContext): MarketMark | null {
+  const state = states.get(ctx);
+  if (!state || state.statics !== 'done' || !state.closeKey) return null;
+  return { navDate: state.navDate, closeDates: [...state.closeDates].sort() };
+}
+
+/** Whether a first sync at `now` would write the tables `mark` describes, no more and no less. */
+export function markHolds(mark: MarketMark, now: number): boolean {
+  return mark.navDate === navDateOf(now) && mark.closeDates.join() === closedDates(now).join();
+}
+
+/**
+ * Takes the tables of `mark` as written in the database of `ctx` (a copy of the database it was read from), before the
+ * sync's first run: that run then only brings the QDII estimates and the list's times up to now.
+ */
+export function resumeMarketSync(ctx: StandInContext, mark: MarketMark): void {
+  const state = states.get(ctx);
+  if (!state) return;
+  state.statics = 'stamp';
+  state.closeKey = mark.closeDates.at(-1) ?? '';
+  state.navDate = mark.navDate;
+  state.closeDates = new Set(mark.closeDates);
 }
 
 /** Brings the backend's market tables up to the stand-in clock now; resolves when written. */
@@ -188,9 +236,10 @@ export function startMarketSync(ctx: StandInContext): void {
   if (states.has(ctx)) return;
   const state: SyncState = {
     timer: null,
-    staticDone: false,
+    statics: 'write',
     minuteKey: '',
     closeKey: '',
+    navDate: '',
     closeDates: new Set(),
     running: null,
   };
