@@ -8,7 +8,7 @@ const alias = { '@': resolve(import.meta.dirname, 'src') };
 const jsdomInVm = { pool: 'vmForks', environment: './src/test/jsdomEnvironment.ts' } as const;
 
 // Tests of Node tools, which load packages a VM context cannot (conditional exports, module hooks): the server
-// project runs them in processes of their own, as it does the server's tests (a database and servers per file).
+// project runs them in plain Node workers, as it does the server's tests (a database and servers per file).
 const NODE_TOOL_TESTS = ['src/test/layers.test.ts'];
 
 export default defineConfig({
@@ -38,6 +38,9 @@ export default defineConfig({
         test: {
           name: 'server',
           environment: 'node',
+          // A worker's files run one after another in one process, each with the repository's modules afresh.
+          isolate: false,
+          setupFiles: ['src/test/setupServerFile.ts'],
           include: ['server/**/*.test.ts', 'bench/**/*.test.ts', 'scripts/**/*.test.ts', ...NODE_TOOL_TESTS],
           globals: true,
           testTimeout: 30000,
