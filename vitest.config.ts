@@ -48,13 +48,14 @@ export default defineConfig({
         },
       },
       {
-        // Zone-sensitive tests; `npm run test:unit` runs them again under another TZ.
+        // Zone-sensitive tests, run again under another zone than the shell's: its workers start with their own TZ.
         resolve: { alias },
         test: {
           name: 'dates',
           ...jsdomInVm,
+          env: { TZ: 'America/New_York' },
           include: ['src/**/*.tz.test.{ts,tsx}'],
-          setupFiles: ['src/test/setup.ts'],
+          setupFiles: ['src/test/setupOtherZone.ts', 'src/test/setup.ts'],
           globals: true,
           // Dialog and picker tests render the whole kit; a loaded machine needs more than the default.
           testTimeout: 15000,
