@@ -8,7 +8,7 @@ const alias = { '@': resolve(import.meta.dirname, 'src') };
 const jsdomInVm = { pool: 'vmForks', environment: './src/test/jsdomEnvironment.ts' } as const;
 
 // Tests of Node tools, which load packages a VM context cannot (conditional exports, module hooks): the server
-// project runs them in processes of their own, as it does the server's tests (a database and servers per file).
+// project runs them in plain Node workers, as it does the server's tests (a database and servers per file).
 const NODE_TOOL_TESTS = ['src/test/layers.test.ts'];
 
 export default defineConfig({
@@ -38,6 +38,9 @@ export default defineConfig({
         test: {
           name: 'server',
           environment: 'node',
+          // A worker's files run one after another in one process, each with the repository's modules afresh.
+          isolate: false,
+          setupFiles: ['src/test/setupServerFile.ts'],
           include: ['server/**/*.test.ts', 'bench/**/*.test.ts', 'scripts/**/*.test.ts', ...NODE_TOOL_TESTS],
           globals: true,
           testTimeout: 30000,
@@ -45,13 +48,14 @@ export default defineConfig({
         },
       },
       {
-        // Zone-sensitive tests; `npm run test:unit` runs them again under another TZ.
+        // Zone-sensitive tests, run again under another zone than the shell's: its workers start with their own TZ.
         resolve: { alias },
         test: {
           name: 'dates',
           ...jsdomInVm,
+          env: { TZ: 'America/New_York' },
           include: ['src/**/*.tz.test.{ts,tsx}'],
-          setupFiles: ['src/test/setup.ts'],
+          setupFiles: ['src/test/setupOtherZone.ts', 'src/test/setup.ts'],
           globals: true,
           // Dialog and picker tests render the whole kit; a loaded machine needs more than the default.
           testTimeout: 15000,
