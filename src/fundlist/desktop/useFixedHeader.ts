@@ -70,13 +70,15 @@ export function useFixedHeader(stickyTop: number, refs: FixedHeaderRefs): FixedH
       if (sameWidth && overlayOpen()) return;
       run();
     };
-    measure();
+    // The first measure in the next frame: in the commit that mounts the table's late parts it would force the layout.
+    const first = requestAnimationFrame(measure);
     window.addEventListener('scroll', run, { passive: true });
     window.addEventListener('resize', onResize);
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => run());
     if (table.current) observer?.observe(table.current);
     if (scrollArea.current) observer?.observe(scrollArea.current);
     return () => {
+      cancelAnimationFrame(first);
       run.cancel();
       window.removeEventListener('scroll', run);
       window.removeEventListener('resize', onResize);

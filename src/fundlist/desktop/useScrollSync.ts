@@ -35,8 +35,11 @@ export function useScrollSync(refs: ScrollSyncRefs, deps: readonly unknown[]): v
       markEdges(refs.headerCopy.current, area);
       for (const bar of refs.bars) if (bar.current) drawThumb(bar.current, area);
     };
-    for (const el of others)
-      if (Math.abs(el.scrollLeft - area.scrollLeft) > 1) el.scrollLeft = area.scrollLeft;
+    const align = () => {
+      for (const el of others)
+        if (Math.abs(el.scrollLeft - area.scrollLeft) > 1) el.scrollLeft = area.scrollLeft;
+      refresh();
+    };
     let copying = false;
     const all = [area, ...others];
     const listeners = all.map((source) => {
@@ -58,8 +61,10 @@ export function useScrollSync(refs: ScrollSyncRefs, deps: readonly unknown[]): v
     });
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(refresh);
     observer?.observe(area);
-    refresh();
+    // In the next frame: in the commit that mounts the table's late parts the reads would force the layout.
+    const first = requestAnimationFrame(align);
     return () => {
+      cancelAnimationFrame(first);
       for (const off of listeners) off();
       observer?.disconnect();
     };

@@ -3,6 +3,7 @@ import { ChevronRight, Settings } from 'lucide-react';
 import { Accordion } from 'radix-ui';
 import './indexStrip.css';
 import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
 import { isAndroidBuild, isNativeAndroid, isNativePlatform } from '../../core/platform';
 import { marketIndexList } from '../../data/fundApi';
 import { createLazyComponent } from '../../ui/lazy';
@@ -189,6 +190,18 @@ function StripCards({
   );
 }
 
+/** The cards' toggle: they mount closed on the first one and open at once, so the first visit reads no style for them. */
+function useCardsToggle(refreshNow: () => void) {
+  const [expanded, setExpanded] = useState(false);
+  const [cardsMounted, setCardsMounted] = useState(false);
+  const toggle = () => {
+    if (!expanded) refreshNow();
+    if (!cardsMounted) flushSync(() => setCardsMounted(true));
+    setExpanded(!expanded);
+  };
+  return { expanded, cardsMounted, toggle };
+}
+
 export function MarketIndexStrip({
   navbarHeight = 0,
   heightReader,
@@ -201,8 +214,8 @@ export function MarketIndexStrip({
   const active = visible && shown;
   const { selection, change, reset } = useMarketIndexSelection(visible, onCustomSettingsChange);
   const [pickerOpen, setPickerOpen] = useState(false);
-  const [expanded, setExpanded] = useState(false);
   const { quotes, points, loading, refreshNow } = useIndexQuotes(active, selection, pickerOpen);
+  const { expanded, cardsMounted, toggle } = useCardsToggle(refreshNow);
   const displayed = useMemo(() => {
     if (selection.length === 0) return quotes;
     return selection.flatMap((c) => quotes.filter((q) => q.code === c));
@@ -215,10 +228,6 @@ export function MarketIndexStrip({
     () => marketIndexList.map((i) => quotes.find((q) => q.code === i.code) ?? { ...i }),
     [quotes],
   );
-  const toggle = () => {
-    if (!expanded) refreshNow();
-    setExpanded(!expanded);
-  };
   const openPicker = () => setPickerOpen(true);
 
   return (
@@ -255,7 +264,7 @@ export function MarketIndexStrip({
               onToggle={toggle}
               onOpenPicker={openPicker}
             />
-            <StripCards quotes={displayed} points={points} mobile={mobile} />
+            {cardsMounted && <StripCards quotes={displayed} points={points} mobile={mobile} />}
           </Accordion.Item>
         </Accordion.Root>
       )}
