@@ -1,7 +1,7 @@
 import type { BrowserContext, Page, Worker } from '@playwright/test';
 import { test, expect, type StandInControl } from './fixtures';
 import { expectAccessible } from './axe';
-import { MORNING, at, equityFunds, inBothThemes, seed } from './homeFixtures';
+import { MORNING, at, equityFunds, inBothThemes, seed, waitForFirstRefresh } from './homeFixtures';
 import { createTestUser } from '../server/backend/auth';
 import { issuePushSubscription, type KeptPushMessage } from '../server/hosts/push/inbox';
 import { estimate, getFund } from '../server/market';
@@ -56,6 +56,19 @@ async function start(
   await page.goto(`${standIns.addresses.app}${path}`);
   await expect(page.getByTestId('home-page')).toHaveAttribute('data-hydrated', 'true');
   return userId;
+}
+
+const stored = (page: Page, key: string) =>
+  page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key);
+
+/**
+ * Waits until the start's refresh has ended and what it filled in of the funds has gone up past the cloud row's
+ * revision `cloudRev`: a later upload of the device's own would write over the test's edits of the row.
+ */
+async function syncSettled(page: Page, cloudRev: number) {
+  await expect.poll(() => stored(page, 'syncRev')).toBeGreaterThan(cloudRev);
+  await waitForFirstRefresh(page);
+  await expect.poll(() => stored(page, 'syncDirtyCounts')).toBeNull();
 }
 
 const editor = (page: Page) =>
@@ -160,6 +173,7 @@ test('refusals: a racing save keeps a draft that retries with the first base; a 
 }) => {
   // The desktop project only: the bell shows from 641 px outside the iOS app.
   const userId = await start(page, standIns, { syncRev: 3 });
+  await syncSettled(page, 3);
   recordSaves(page);
   await openEditor(page);
   // Another tab saves in between.
@@ -192,6 +206,7 @@ test('a rule on a fund the cloud copy lacks is refused; deleting a rule of a rem
   const userId = await start(page, standIns, {
     alerts: [rule('gone', { fundCode: OTHER.code, fundName: OTHER.name })],
   });
+  await syncSettled(page, 0);
   await openEditor(page);
   // Another device removes the funds from the cloud copy after this page's sign-in pull.
   await standIns.raw.db.query(
