@@ -78,8 +78,8 @@ function useRowWindow(
   const input = { count: rows.length, scrollMargin, keyOf: (i: number) => rows[i]?.key ?? i };
   if (rowWindow) rowWindow.update(input);
   else if (code) setRowWindow(code.rowWindow(input, draw));
-  useLayoutEffect(() => rowWindow?.mount(), [rowWindow]);
-  useLayoutEffect(() => rowWindow?.afterCommit());
+  useLayoutEffect(() => rowWindow?._didMount(), [rowWindow]);
+  useLayoutEffect(() => rowWindow?._willUpdate());
   // Once when the windowing switches on.
   useLayoutEffect(() => rowWindow?.measure(), [rowWindow]);
   return rowWindow;

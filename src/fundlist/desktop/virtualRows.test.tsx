@@ -72,8 +72,6 @@ it('draws its rows without reading their layout, and places them by the heights 
   expect(drawn.length).toBeLessThan(rows.length);
   expect(rowReads).toBe(0);
   expect(topsOf(container)).toEqual(['0px', '52px', '104px']);
-  // The window follows the page, and observes its rows, from the next frame.
-  await act(() => new Promise<void>((frame) => requestAnimationFrame(() => frame())));
 
   // The browser's first observation of the rows, once laid out: taller rows move the ones below.
   const rowsObserver = observers.find((o) => [...o.targets].some((el) => el.hasAttribute('data-row')))!;
@@ -88,41 +86,3 @@ it('draws its rows without reading their layout, and places them by the heights 
   expect(topsOf(container)).toEqual(['0px', '60px', '120px']);
   expect(rowReads).toBe(0);
 });
-
-it.each([
-  ['the page still where the first drawing found it', 0, ['0px', '52px', '104px']],
-  // Row 100 at the screen's top, the 8 above it drawn too.
-  ['the page scrolled before the next frame', 5200, ['4784px', '4836px', '4888px']],
-])(
-  'writes no scroll and reads no layout in the commit that windows the rows, then follows the page: %s',
-  async (_, scrolledTo, tops) => {
-    const frames: FrameRequestCallback[] = [];
-    vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => frames.push(run));
-    vi.stubGlobal('cancelAnimationFrame', (id: number) => {
-      frames[id - 1] = () => {};
-    });
-    let scrollY = 0;
-    let scrollReads = 0;
-    vi.spyOn(window, 'scrollY', 'get').mockImplementation(() => {
-      scrollReads += 1;
-      return scrollY;
-    });
-    const scrollTo = vi.spyOn(window, 'scrollTo').mockImplementation(() => {});
-    const { container } = render(
-      <TableBody rows={rows} totalCount={rows.length} renderRow={renderRow} dragging={false} />,
-    );
-    await vi.waitFor(() => expect(container.querySelector('[data-index]')).not.toBeNull(), {
-      timeout: 10_000,
-    });
-    // Only the drawing read where the page is, before anything was committed.
-    expect(scrollReads).toBe(1);
-    expect(scrollTo).not.toHaveBeenCalled();
-
-    scrollY = scrolledTo;
-    await act(async () => {
-      for (const run of frames.splice(0)) run(0);
-    });
-    expect(scrollTo).not.toHaveBeenCalled();
-    expect(topsOf(container)).toEqual(tops);
-  },
-);

@@ -9,19 +9,7 @@ export interface RowWindowInput {
   keyOf: (index: number) => string | number;
 }
 
-export type RowWindow = Virtualizer<Window, Element> & {
-  update(input: RowWindowInput): void;
-  /** Stops following the page's scroll when the body goes. */
-  mount(): () => void;
-  /** After each commit: the first one starts following the page's scroll in the next frame, the later ones at once. */
-  afterCommit(): void;
-};
-
-/** The page's scroll, written only when it moves: following the page from where it already is scrolls nothing. */
-const scrollWhenMoved: typeof windowScroll = (offset, options, instance) => {
-  if (options.behavior !== 'smooth' && offset + (options.adjustments ?? 0) === window.scrollY) return;
-  windowScroll(offset, options, instance);
-};
+export type RowWindow = Virtualizer<Window, Element> & { update(input: RowWindowInput): void };
 
 /** The window over `input`'s rows; `onChange` asks for a drawing when the rows near the screen or their places move. */
 export function rowWindow(input: RowWindowInput, onChange: () => void): RowWindow {
@@ -34,7 +22,7 @@ export function rowWindow(input: RowWindowInput, onChange: () => void): RowWindo
     getScrollElement: () => window,
     observeElementRect: observeWindowRect,
     observeElementOffset: observeWindowOffset,
-    scrollToFn: scrollWhenMoved,
+    scrollToFn: windowScroll,
     initialOffset: () => window.scrollY,
     // The window's size as its observer will report it: the first drawing already holds the rows near the screen, so
     // the rows drawn in flow before stay.
@@ -55,32 +43,5 @@ export function rowWindow(input: RowWindowInput, onChange: () => void): RowWindo
     onChange,
   });
   const window_ = new Virtualizer<Window, Element>(optionsOf(input));
-  let following = false;
-  let frame = 0;
-  const follow = () => {
-    frame = 0;
-    following = true;
-    // The page may have scrolled since the first drawing; the frame lays it out anyway.
-    window_.scrollOffset = window.scrollY;
-    window_._willUpdate();
-  };
-  const afterCommit = () => {
-    // Starting to follow reads the page's layout: in the commit that swaps the body in, it would force it.
-    if (following) window_._willUpdate();
-    else if (!frame) frame = requestAnimationFrame(follow);
-  };
-  const mount = () => {
-    const stop = window_._didMount();
-    return () => {
-      cancelAnimationFrame(frame);
-      frame = 0;
-      following = false;
-      stop();
-    };
-  };
-  return Object.assign(window_, {
-    update: (next: RowWindowInput) => window_.setOptions(optionsOf(next)),
-    mount,
-    afterCommit,
-  });
+  return Object.assign(window_, { update: (next: RowWindowInput) => window_.setOptions(optionsOf(next)) });
 }
