@@ -6,6 +6,31 @@ import { deriveDisplayFunds, type DisplayFundsInput } from './displayFunds';
 
 const notUpdated = () => false;
 
+/** The list's input with nothing chosen: all funds, no search, no sort rules, no figures. */
+function displayInput(patch: Partial<DisplayFundsInput>): DisplayFundsInput {
+  return {
+    tabFunds: [],
+    currentTab: 'all',
+    groups: [],
+    sortBy: 'default',
+    sortOrder: 'desc',
+    sortRules: [],
+    holdingsForTab: {},
+    profitForTab: () => null,
+    searchText: '',
+    searchEnabled: true,
+    dailyEarnings: {},
+    extraByCode: {},
+    sinceAddedChangeByCode: {},
+    today: TODAY,
+    tagListsByCode: {},
+    bandSignalByCode: {},
+    bandSignalMode: 'defensive',
+    navUpdated: notUpdated,
+    ...patch,
+  };
+}
+
 describe('deriveDisplayFunds', () => {
   const funds = [
     fund('000001', { name: '乙基金' }),
@@ -23,27 +48,9 @@ describe('deriveDisplayFunds', () => {
   const sortRules: SortRule[] = [{ id: 'holding', label: '持有收益', enabled: true, subType: 'rate' }];
 
   function display(patch: Partial<DisplayFundsInput>): string[] {
-    return deriveDisplayFunds({
-      tabFunds: funds,
-      currentTab: 'all',
-      groups: [],
-      sortBy: 'default',
-      sortOrder: 'desc',
-      sortRules: [],
-      holdingsForTab: {},
-      profitForTab: (f, h) => profit(f, h, null),
-      searchText: '',
-      searchEnabled: true,
-      dailyEarnings: {},
-      extraByCode: {},
-      sinceAddedChangeByCode: {},
-      today: TODAY,
-      tagListsByCode: {},
-      bandSignalByCode: {},
-      bandSignalMode: 'defensive',
-      navUpdated: notUpdated,
-      ...patch,
-    }).map((f) => f.code);
+    return deriveDisplayFunds(
+      displayInput({ tabFunds: funds, profitForTab: (f, h) => profit(f, h, null), ...patch }),
+    ).map((f) => f.code);
   }
 
   it.each([
@@ -162,26 +169,7 @@ it('the name sorts make their collator on first use, not as their modules load',
       '乙',
     ]);
     const named = [fund('000001', { name: '乙基金' }), fund('000002', { name: '甲基金' })];
-    const sorted = derive({
-      tabFunds: named,
-      currentTab: 'all',
-      groups: [],
-      sortBy: 'name',
-      sortOrder: 'asc',
-      sortRules: [],
-      holdingsForTab: {},
-      profitForTab: () => null,
-      searchText: '',
-      searchEnabled: true,
-      dailyEarnings: {},
-      extraByCode: {},
-      sinceAddedChangeByCode: {},
-      today: TODAY,
-      tagListsByCode: {},
-      bandSignalByCode: {},
-      bandSignalMode: 'defensive',
-      navUpdated: notUpdated,
-    });
+    const sorted = derive(displayInput({ tabFunds: named, sortBy: 'name', sortOrder: 'asc' }));
     expect(sorted.map((f) => f.code)).toEqual(['000002', '000001']);
     expect(made.mock.calls.length).toBeGreaterThan(0);
   } finally {
