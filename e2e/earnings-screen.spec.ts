@@ -114,6 +114,8 @@ test.describe('with motion', () => {
     await expect(cell(page, '2026-12-24')).toHaveAttribute('data-empty', 'true');
     await expect(cell(page, '2026-12-28')).toHaveAttribute('data-future', 'true');
     await expect(cell(page, '2026-12-28')).toHaveText('28');
+    // A phone's sheet may still be rising: the click waits until the day is wholly on screen.
+    await expect(cell(page, '2026-12-28')).toBeInViewport({ ratio: 1 });
     await cell(page, '2026-12-28').click({ force: true });
     await expect(page.getByTestId('earnings-breakdown')).toHaveCount(0);
     // Weeks start on Monday: 1 December 2026 is a Tuesday, the second column.
