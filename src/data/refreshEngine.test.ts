@@ -8,6 +8,9 @@ import { RefreshEngine } from './refreshEngine';
 import type { PipelineRunner } from './refreshShared';
 import type { RefreshServices } from './refreshServices';
 
+// The page's yields wait for a task, which the fake clock here would never run.
+vi.mock('@/core/yieldToMain', () => ({ yieldToMain: () => Promise.resolve() }));
+
 interface Harness {
   engine: RefreshEngine;
   calls: string[][];

@@ -2,6 +2,7 @@
 import type { QueryKey } from '@tanstack/react-query';
 import { getQueryClient } from '../core/queryClient';
 import { QueryKeys } from '../core/queryKeys';
+import { yieldToMain } from '../core/yieldToMain';
 
 type Refetch = 'active' | 'none';
 /** Cached market widgets marked stale after each cycle, in order. */
@@ -17,10 +18,13 @@ const WIDGET_INVALIDATIONS: readonly [QueryKey, Refetch][] = [
   [['marketCapitalFlow'], 'active'],
 ];
 
+/** One mark a task: each scans the whole cache (twice when it refetches), a thousand funds' queries and more. */
 export async function invalidateMarketWidgets(): Promise<void> {
   const client = getQueryClient();
-  const pending = WIDGET_INVALIDATIONS.map(([queryKey, refetchType]) =>
-    client.invalidateQueries({ queryKey, refetchType }),
-  );
+  const pending: Promise<void>[] = [];
+  for (const [i, [queryKey, refetchType]] of WIDGET_INVALIDATIONS.entries()) {
+    if (i > 0) await yieldToMain();
+    pending.push(client.invalidateQueries({ queryKey, refetchType }));
+  }
   await Promise.all(pending);
 }

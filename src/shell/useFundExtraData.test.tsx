@@ -2,7 +2,20 @@ import { act, renderHook, waitFor } from '@testing-library/react';
 import { useFundStore } from '../core/fundStore';
 import type { FundRecord } from '../core/types';
 import type { FundExtraData } from '../fundlist';
+import { yieldToMain } from '../core/yieldToMain';
 import { useFundExtraData, type FundExtraDataInputs } from './useFundExtraData';
+
+vi.mock('../core/yieldToMain', () => ({ yieldToMain: vi.fn(() => Promise.resolve()) }));
+
+/** Yields that wait until the test lets them go on. */
+const yields: (() => void)[] = [];
+const holdYields = () =>
+  vi.mocked(yieldToMain).mockImplementation(() => new Promise<void>((resume) => yields.push(resume)));
+const resumeYields = () => act(async () => yields.splice(0).forEach((resume) => resume()));
+afterEach(() => {
+  yields.splice(0).forEach((resume) => resume());
+  vi.mocked(yieldToMain).mockImplementation(() => Promise.resolve());
+});
 
 const FUNDS: FundRecord[] = [
   { code: '000001', jzrq: '2024-05-10' },
@@ -119,6 +132,23 @@ describe('loadFundExtraData', () => {
     expect(order).toEqual(['history', 'fetch']);
     expect(useFundStore.getState().funds[0]).toMatchObject({ fundType: 'money' });
     expect(useFundStore.getState().funds[1]).toBe(FUNDS[1]);
+  });
+
+  it('writes the money marks in a task of their own, after the one that answered', async () => {
+    useFundStore.setState({ funds: FUNDS });
+    holdYields();
+    const fetch = vi.fn(async () => [
+      answer('000001', { ishb: true, latestMillionCopies: { value: 0.6, date: '2024-05-10' } }),
+    ]);
+    const { result } = mount({}, fetch);
+    await waitFor(() => expect(yields.length).toBeGreaterThan(0));
+    // The answer's task wrote neither the list nor the returns: a money fund never shows its returns unmarked.
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(useFundStore.getState().funds).toBe(FUNDS);
+    expect(result.current).toEqual({});
+    await resumeYields();
+    expect(useFundStore.getState().funds[0]).toMatchObject({ fundType: 'money' });
+    expect(result.current['000001']?.ishb).toBe(true);
   });
 
   it('a NAV date that moves while the first ask is open asks for that fund alone, and the rest still land', async () => {

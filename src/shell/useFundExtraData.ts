@@ -36,12 +36,16 @@ export function useFundExtraData({
   const [asks, setAsks] = useState<ExtraAsks | null>(() => asksCode.loaded()?.createExtraAsks() ?? null);
   const needsAll = EXTRA_DATA_SORT_KEYS.has(sortBy);
   const visibleKey = visibleCodes.join(',');
+  const visible = useMemo(() => new Set(visibleKey ? visibleKey.split(',') : []), [visibleKey]);
   // The funds to load, keyed by code and NAV date so that unrelated store changes do not re-run it.
-  const wanted = useMemo(() => {
-    const visible = new Set(visibleKey ? visibleKey.split(',') : []);
-    return needsAll ? [...tabFunds] : tabFunds.filter((f) => visible.has(f.code));
-  }, [tabFunds, needsAll, visibleKey]);
-  const wantedKey = wanted.map((f) => `${f.code}@${knownNavDateOf(f) ?? ''}`).join(',');
+  const wanted = useMemo(
+    () => (needsAll ? [...tabFunds] : tabFunds.filter((f) => visible.has(f.code))),
+    [tabFunds, needsAll, visible],
+  );
+  const wantedKey = useMemo(
+    () => wanted.map((f) => `${f.code}@${knownNavDateOf(f) ?? ''}`).join(','),
+    [wanted],
+  );
 
   // Fetched once the first rows and figures are drawn; the asking code comes then (a failed load is tried
   // again with the next change of the funds).

@@ -1,5 +1,6 @@
 /** The asks of the list's extra data: once per code and NAV date, with the cache of the answers; loaded after the first figures. */
 import { useFundStore } from '../core/fundStore';
+import { yieldToMain } from '../core/yieldToMain';
 import type { FundRecord } from '../core/types';
 import type { FundExtraData } from '../fundlist';
 import {
@@ -70,8 +71,11 @@ export function createExtraAsks() {
       inputs.setExtra((current) => mergeExtra(current, hits));
       const fresh = missing.filter((f) => !pending.has(f.code));
       if (!fresh.length) return;
-      void run(fresh, inputs).then((taken) => {
+      void run(fresh, inputs).then(async (taken) => {
         if (Object.values(taken).some((v) => v?.ishb)) {
+          // A money mark writes and stores the whole list and draws the page at once: not in the task that
+          // answered (a worker's, say, with its own work), and the returns wait with it.
+          await yieldToMain();
           const { setFunds } = useFundStore.getState();
           setFunds((funds) => markMoneyFunds(funds, taken) ?? funds);
         }

@@ -3,12 +3,14 @@ import { buildFundTableRows } from '../rows';
 import { rowsInput } from '../testRows';
 import { QUOTE_RETRY_MS } from './relatedSectors';
 import { useRelatedSectorQuotes } from './useRelatedSectorQuotes';
+import { yieldToMain } from '@/core/yieldToMain';
 
 const door = vi.hoisted(() => ({
   fetchRelatedSectors: vi.fn(),
   fetchSectorQuotes: vi.fn(),
 }));
 vi.mock('@/data/fundApi', () => door);
+vi.mock('@/core/yieldToMain', () => ({ yieldToMain: vi.fn(() => Promise.resolve()) }));
 
 const rows = buildFundTableRows(
   [
@@ -20,6 +22,7 @@ const rows = buildFundTableRows(
 
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
+  vi.mocked(yieldToMain).mockImplementation(() => Promise.resolve());
   door.fetchRelatedSectors.mockResolvedValue({});
   door.fetchSectorQuotes.mockImplementation(async (names: string[]) =>
     Object.fromEntries(names.filter((n) => n !== '电池').map((n) => [n, { name: n, code: 'BK1', pct: 1 }])),
@@ -68,4 +71,21 @@ it('asks for the quotes again when a refresh brings new rows with the same secto
   pct = 2.5;
   rerender({ data: rows.map((row) => ({ ...row })) });
   await waitFor(() => expect(result.current.quotes['银行']).toMatchObject({ pct: 2.5 }));
+});
+
+it('asks for the sectors in a task after the render that planned them, for the latest rows only', async () => {
+  const resumes: (() => void)[] = [];
+  vi.mocked(yieldToMain).mockImplementation(() => new Promise<void>((r) => resumes.push(r)));
+  door.fetchRelatedSectors.mockImplementation(async (codes: string[]) =>
+    Object.fromEntries(codes.map((c) => [c, '白酒'])),
+  );
+  const bare = buildFundTableRows([{ code: '000003', name: 'c' }], rowsInput());
+  const { result, rerender } = renderHook(({ data }) => useRelatedSectorQuotes(data, true, 'u1'), {
+    initialProps: { data: bare },
+  });
+  rerender({ data: bare.map((row) => ({ ...row })) });
+  expect(door.fetchRelatedSectors).not.toHaveBeenCalled();
+  await act(async () => resumes.splice(0).forEach((resume) => resume()));
+  expect(door.fetchRelatedSectors.mock.calls).toEqual([[['000003'], { authSegment: 'u1' }]]);
+  await waitFor(() => expect(result.current.sectors['000003']).toBe('白酒'));
 });

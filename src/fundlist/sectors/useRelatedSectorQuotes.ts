@@ -4,6 +4,7 @@ import { now } from '@/core/clock';
 import { isPageVisible, subscribeVisibility } from '@/core/platform';
 import { peekQueryData } from '@/core/queryClientSlot';
 import { QueryKeys } from '@/core/queryKeys';
+import { yieldToMain } from '@/core/yieldToMain';
 import { fetchRelatedSectors, fetchSectorQuotes } from '@/data/fundApi';
 import type { FundTableRow } from '../rows';
 import {
@@ -152,7 +153,10 @@ export function useRelatedSectorQuotes(
   useEffect(() => {
     if (!plan || !plan.toFetch.length) return;
     let cancelled = false;
-    fetchRelatedSectors(plan.toFetch, { authSegment: session })
+    // Asked a task after the render that planned it, which may be a store write's, drawn in its frame: a first
+    // plan asks for every row, each looked up in the query cache. Rows replaced before then ask only once.
+    yieldToMain()
+      .then(() => (cancelled ? undefined : fetchRelatedSectors(plan.toFetch, { authSegment: session })))
       .then((answer) => {
         if (cancelled) return;
         const patch: Record<string, string> = { ...(answer ?? {}), ...plan.known };

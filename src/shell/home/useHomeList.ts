@@ -1,6 +1,5 @@
 /** The home list's scope and rows: start-up, the bound date, the tab's scope and summaries, the refresh engine, band signals, extra data and the rows. */
 import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useBandSignals } from '../../band';
 import { isBackendConfigured } from '../../core/backendAccess';
 import { now } from '../../core/clock';
 import { AppStorage, useFundStore } from '../../core/fundStore';
@@ -17,6 +16,7 @@ import { useTradingDayCheck } from '../useTradingDayCheck';
 import { refreshContentTab } from './tabRefresh';
 import { useBoundToday } from './useBoundToday';
 import { pageReadsFigures } from './pageFunds';
+import { useHomeBandSignals } from './useHomeBandSignals';
 import { useHomeScope } from './useHomeScope';
 import { useHomeStartup } from './useHomeStartup';
 import { createShownList } from './shownList';
@@ -61,8 +61,6 @@ function useVisibleCodes() {
   return [visibleCodes, setVisibleCodes] as const;
 }
 
-type BandInput = Parameters<typeof useBandSignals>[0];
-
 /** Band signals are computed while a table shows their column or the list sorts by them. */
 function useBandSignalsShown(sortBy: string, listView: boolean) {
   const [bandColumnShown, setBandColumnShown] = useState(false);
@@ -71,26 +69,6 @@ function useBandSignalsShown(sortBy: string, listView: boolean) {
     [],
   );
   return [listView && (bandColumnShown || sortBy === 'bandSignal'), onVisibilityChange] as const;
-}
-
-function useHomeBandSignals(
-  funds: BandInput['funds'],
-  visibleCodes: string[],
-  sortBy: string,
-  shown: boolean,
-  mayLoad: boolean,
-  waitForHistory: BandInput['waitForHistory'] | null,
-  today: string,
-) {
-  const { bandSignalByCode } = useBandSignals({
-    funds,
-    visibleCodes,
-    sortBy,
-    enabled: mayLoad && shown,
-    waitForHistory: waitForHistory ?? undefined,
-    todayStr: today,
-  });
-  return bandSignalByCode;
 }
 
 /** The drag reorder leaves its order here (the page's actions write it); the rows show that order at once. */
