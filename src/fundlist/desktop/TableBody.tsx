@@ -1,6 +1,7 @@
 /**
  * The table body: the page's rows in order with a fade up to 40 rows in all, window-virtualised above that once the
- * first figures are drawn (until then a screen of rows in flow, so the first screen fetches no virtualiser).
+ * first figures are drawn (until then, in flow, the rows from its top to the window's bottom, so the first screen
+ * fetches no virtualiser).
  */
 import {
   startTransition,
@@ -86,7 +87,7 @@ function useRowWindow(
 }
 
 /**
- * Where the rows drawn in flow reach to, in document offsets: the body's top and the window's bottom, read in the layout
+ * Where the rows drawn in flow reach, in document offsets: the body's top and the window's bottom, read in the layout
  * effect of the body's first commit (its rows are there but not displayed, so only the page above is laid out, as it
  * would be for this frame anyway); null until then. The top is followed should it move up.
  */
@@ -101,6 +102,7 @@ function useFirstScreenReach(
     if (!inFlow || !el) return;
     const { top } = el.getBoundingClientRect();
     const scrolled = window.scrollY;
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the rows follow the read, drawn before the paint
     setReach((read) => read ?? { top: top + scrolled, bottom: scrolled + window.innerHeight });
   }, [body, inFlow]);
   // Rows are only ever added: a top that moved down keeps the rows drawn.
@@ -132,8 +134,8 @@ function LongBody({ rows, renderRow, dragging }: LongBodyProps) {
   const { rowWindow, scrollMargin } = useRowWindow(figuresShown ? code : null, rows, body, dragging);
   const reach = useFirstScreenReach(body, rowWindow === null && !failed, scrollMargin);
   if (!rowWindow) {
-    // The rows that may reach the window's bottom from the body's top (nothing has scrolled before they are drawn), with
-    // room below for the rest. Until the top is read, as many as any top leaves room for, not displayed.
+    // The rows that may reach the window's bottom from the body's top (nothing has scrolled before they are drawn),
+    // with room below for the rest. Until the top is read, as many as any top leaves room for, not displayed.
     const measuring = !failed && reach === null;
     const fit = Math.ceil(Math.max(0, reach ? reach.bottom - reach.top : window.innerHeight) / ROW_MIN_PX);
     const shown = failed ? rows.length : Math.min(rows.length, fit);
