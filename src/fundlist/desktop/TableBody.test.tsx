@@ -115,6 +115,8 @@ describe('the rows drawn in flow, in a 720 px window', () => {
     { at: 57, drawn: Math.ceil(663 / ROW_MIN_PX) },
     // The body starts below the fold: none of its rows is on screen.
     { at: 760, drawn: 0 },
+    // The page was scrolled past the body's top: a window of rows at most, as the window code places the rest.
+    { at: -1600, drawn: Math.ceil(720 / ROW_MIN_PX) },
   ])('holds only the rows that reach the window from a body top of $at px', ({ at, drawn }) => {
     top = at;
     const { body, drawn: rowsOf } = drawBody();

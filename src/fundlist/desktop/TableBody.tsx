@@ -134,10 +134,11 @@ function LongBody({ rows, renderRow, dragging }: LongBodyProps) {
   const { rowWindow, scrollMargin } = useRowWindow(figuresShown ? code : null, rows, body, dragging);
   const reach = useFirstScreenReach(body, rowWindow === null && !failed, scrollMargin);
   if (!rowWindow) {
-    // The rows that may reach the window's bottom from the body's top (nothing has scrolled before they are drawn),
-    // with room below for the rest. Until the top is read, as many as any top leaves room for, not displayed.
+    // The rows that may reach the window's bottom from the body's top, with room below for the rest; at most a window
+    // of them (a page scrolled past its first rows waits for the window). Until the top is read that many, undisplayed.
     const measuring = !failed && reach === null;
-    const fit = Math.ceil(Math.max(0, reach ? reach.bottom - reach.top : window.innerHeight) / ROW_MIN_PX);
+    const reaches = Math.min(window.innerHeight, reach ? reach.bottom - reach.top : window.innerHeight);
+    const fit = Math.ceil(Math.max(0, reaches) / ROW_MIN_PX);
     const shown = failed ? rows.length : Math.min(rows.length, fit);
     return (
       <div
