@@ -3,6 +3,7 @@ import * as fs from '@/core/firstScreen';
 import { fund } from '@/lib/testPortfolio';
 import { buildFundTableRows, type FundTableRow } from '../rows';
 import { rowsInput } from '../testRows';
+import { ROW_MIN_PX } from '../window/rowWindow';
 import { loadColumnResize } from './heldResize';
 import { PcFundTable } from './PcFundTable';
 import { loadRowDrag } from './rowDragLoader';
@@ -70,8 +71,9 @@ describe('a long page before its first figures', () => {
     render(<PcFundTable data={many} currentTab="all" pagination={{ pageIndex: 0, pageSize: 100 }} />);
     await vi.waitFor(() => expect(fs.isFirstScreenShown()).toBe(true));
     const first = drawn();
-    // As many as fill the window from its top: the browser styles and lays out no row below it.
-    expect(first.length).toBe(Math.ceil(window.innerHeight / 52));
+    // As many as reach the window's bottom from the body's top (the page's top, with no layout here): the browser
+    // styles and lays out no row below it.
+    expect(first.length).toBe(Math.ceil(window.innerHeight / ROW_MIN_PX));
     expect(first.filter((row) => row.hasAttribute('data-index'))).toEqual([]);
     fs.markFirstFiguresShown();
     // Placed rows: each carries its index in the page (the windowing code loads first, slowly on a busy machine).

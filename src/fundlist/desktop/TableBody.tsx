@@ -1,6 +1,7 @@
 /**
  * The table body: the page's rows in order with a fade up to 40 rows in all, window-virtualised above that once the
- * first figures are drawn (until then a screen of rows in flow, so the first screen fetches no virtualiser).
+ * first figures are drawn (until then, in flow, the rows from its top to the window's bottom, so the first screen
+ * fetches no virtualiser).
  */
 import {
   startTransition,
@@ -15,7 +16,7 @@ import {
 import { AnimatePresence } from 'motion/react';
 import { useFirstFiguresShown } from '@/core/firstScreen';
 import type { FundTableRow } from '../rows';
-import { ROW_ESTIMATE_PX, VIRTUALIZE_ABOVE } from '../window/rowWindow';
+import { ROW_ESTIMATE_PX, ROW_MIN_PX, VIRTUALIZE_ABOVE } from '../window/rowWindow';
 import { latePart, useLatePart } from './lateParts';
 import { useScrollMargin } from '../window/scrollMargin';
 import type { RowWindow } from './virtualRows';
@@ -71,7 +72,7 @@ function useRowWindow(
   rows: readonly BodyRow[],
   body: RefObject<HTMLDivElement | null>,
   dragging: boolean,
-): RowWindow | null {
+): { rowWindow: RowWindow | null; scrollMargin: number } {
   const [, draw] = useReducer((n: number) => n + 1, 0);
   const scrollMargin = useScrollMargin(body, dragging);
   const [rowWindow, setRowWindow] = useState<RowWindow | null>(null);
@@ -82,7 +83,32 @@ function useRowWindow(
   useLayoutEffect(() => rowWindow?._willUpdate());
   // Once when the windowing switches on.
   useLayoutEffect(() => rowWindow?.measure(), [rowWindow]);
-  return rowWindow;
+  return { rowWindow, scrollMargin };
+}
+
+/**
+ * Where the rows drawn in flow reach, in document offsets: the body's top and the window's bottom, read in the layout
+ * effect of the body's first commit (its rows are there but not displayed, so only the page above is laid out, as it
+ * would be for this frame anyway); null until then. The top is followed should it move up.
+ */
+function useFirstScreenReach(
+  body: RefObject<HTMLDivElement | null>,
+  inFlow: boolean,
+  margin: number,
+): { top: number; bottom: number } | null {
+  const [reach, setReach] = useState<{ top: number; bottom: number } | null>(null);
+  useLayoutEffect(() => {
+    const el = body.current;
+    if (!inFlow || !el) return;
+    const { top } = el.getBoundingClientRect();
+    const scrolled = window.scrollY;
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the rows follow the read, drawn before the paint
+    setReach((read) => read ?? { top: top + scrolled, bottom: scrolled + window.innerHeight });
+  }, [body, inFlow]);
+  // Rows are only ever added: a top that moved down keeps the rows drawn.
+  if (inFlow && reach && margin > 0 && margin < reach.top - 1)
+    setReach({ top: margin, bottom: reach.bottom });
+  return reach;
 }
 
 const windowing = latePart<WindowCode>(() => import('./virtualRows'));
@@ -105,16 +131,20 @@ function LongBody({ rows, renderRow, dragging }: LongBodyProps) {
     };
   }, [figuresShown, code]);
   const body = useRef<HTMLDivElement>(null);
-  const rowWindow = useRowWindow(figuresShown ? code : null, rows, body, dragging);
+  const { rowWindow, scrollMargin } = useRowWindow(figuresShown ? code : null, rows, body, dragging);
+  const reach = useFirstScreenReach(body, rowWindow === null && !failed, scrollMargin);
   if (!rowWindow) {
-    // As many as fill the window (nothing has scrolled before they are drawn), with room below for the rest.
-    const shown = failed
-      ? rows.length
-      : Math.min(rows.length, Math.ceil(window.innerHeight / ROW_ESTIMATE_PX));
+    // The rows that may reach the window's bottom from the body's top, with room below for the rest; at most a window
+    // of them (a page scrolled past its first rows waits for the window). Until the top is read that many, undisplayed.
+    const measuring = !failed && reach === null;
+    const reaches = Math.min(window.innerHeight, reach ? reach.bottom - reach.top : window.innerHeight);
+    const fit = Math.ceil(Math.max(0, reaches) / ROW_MIN_PX);
+    const shown = failed ? rows.length : Math.min(rows.length, fit);
     return (
       <div
         ref={body}
         data-slot="virtual-body"
+        className={measuring ? '*:hidden' : undefined}
         style={{ paddingBottom: (rows.length - shown) * ROW_ESTIMATE_PX }}
       >
         {rows.slice(0, shown).map((entry) => renderRow(entry, { animate: false }))}
