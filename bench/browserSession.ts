@@ -26,6 +26,22 @@ export interface BenchSession {
   release(): Promise<void>;
 }
 
+/**
+ * Draws one page of Chinese text and figures once after launch: the browser's first use of a font (its font service
+ * maps the file, ≈ 40 ms in the page's frame) is the browser's, once a launch, and no part of the first visit measured.
+ */
+async function warmFonts(browser: Browser): Promise<void> {
+  const context = await browser.newContext(CHINA);
+  const page = await context.newPage();
+  // The app's own font stack (src/index.css), in the weights its list draws.
+  await page.setContent(
+    `<p style="font-family: 'PingFang SC', 'Microsoft YaHei', 'Noto Sans CJK SC', sans-serif">` +
+      '基金估值 持仓收益 <b>今日收益 +1,234.56</b> <small>-0.12%</small> 📈</p>',
+  );
+  await page.evaluate('new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))');
+  await context.close();
+}
+
 /** Starts the stand-ins (and Chromium unless `browser` is false) for `uses` uses, each ended by `release()`. */
 export async function openBenchSession(
   uses: number,
@@ -40,6 +56,7 @@ export async function openBenchSession(
           // The browser tests' switch: no omnibox popup renderer per new context to skew the CPU figures.
           args: ['--disable-gpu', disabledFeaturesSwitch()],
         });
+  if (browser) await warmFonts(browser);
   let left = uses;
   return {
     standIns,
