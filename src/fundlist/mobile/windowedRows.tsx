@@ -17,8 +17,8 @@ const windowRect = (): Rect =>
     : { width: window.innerWidth, height: window.innerHeight };
 
 /**
- * The window's size for the virtualiser: the one read as the body first rendered, then each resize's. Read again as
- * it mounts, after the commit changed the page, it would lay the page out there.
+ * The window's size for the virtualiser: the first one given, then each resize's. Read as it mounts, after the commit
+ * changed the page, it would lay the page out there.
  */
 const observeWindowSize =
   (first: Rect) => (instance: Virtualizer<Window, Element>, report: (rect: Rect) => void) => {
@@ -33,7 +33,12 @@ const observeWindowSize =
 export function WindowedRows({ count, keyOf, renderRow }: WindowedRowsProps) {
   const body = useRef<HTMLDivElement>(null);
   const scrollMargin = useScrollMargin(body, false);
-  const [firstRect] = useState(windowRect);
+  // The screen's size at first, which lays nothing out and is never less than the window's: a few more rows at most.
+  const [firstRect] = useState(() =>
+    typeof screen !== 'undefined' && screen.height
+      ? { width: screen.width, height: screen.height }
+      : windowRect(),
+  );
   const [observeRect] = useState(() => observeWindowSize(firstRect));
   const virtualizer = useWindowVirtualizer({
     count,
