@@ -1,16 +1,17 @@
 /**
  * A first visit of "/" in the built app (dist/, `npm run build` first) with n funds, each held, in Chromium with the
- * stand-ins: signed out (NAV histories from the per-fund scripts) and signed in (from the batch). The time column is
+ * stand-ins: signed out (NAV histories from the per-fund scripts) at the desktop's width and on the phone, and signed
+ * in (from the batch). The time column is
  * the page's own time from navigation start to the end of the first refresh cycle (the navbar's loading bar goes);
  * the notes give the cycle's requests, the page's tasks over 50 ms, where the frames over 50 ms spent their time
  * (scripts by their caller and file, style and layout) and its JS heap (peak while the cycle ran, after a collection
- * once it ended), with the goals at 1 000 funds: signed out, no task over 50 ms, a first cycle within 20 s, peak under
- * 300 MB; both, heap after collection at most 100 MB and peak at most 300 MB.
+ * once it ended), with the goals at 1 000 funds: signed out (both widths), no task over 50 ms, a first cycle within
+ * 20 s, peak under 300 MB; all, heap after collection at most 100 MB and peak at most 300 MB.
  */
-import type { CDPSession, Page } from '@playwright/test';
+import type { BrowserContextOptions, CDPSession, Page } from '@playwright/test';
 import { loadavg } from 'node:os';
 import type { BenchCase } from './harness';
-import { CHINA, openBenchSession } from './browserSession';
+import { CHINA, PHONE, openBenchSession } from './browserSession';
 import { pageClockScript } from './pageClock';
 import { createTestUser } from '../server/backend/auth';
 import { syncMarketNow } from '../server/market/backendSync';
@@ -20,7 +21,7 @@ import { requestFamily } from './requestFamilies';
 
 /** China 10:10 on a trading day. */
 const T = Date.parse('2026-12-24T02:10:00Z');
-/** `QRV_GUESTS_SIZES=1000` and `QRV_GUESTS_CASES=out` (or `in`) run a part of the table. */
+/** `QRV_GUESTS_SIZES=1000` and `QRV_GUESTS_CASES=out` (or `phone`, `in`, a list: `out,phone`) run a part of it. */
 const SIZES = process.env.QRV_GUESTS_SIZES?.split(',').map(Number) ?? [200, 1000];
 const RUNS = Number(process.env.QRV_GUESTS_RUNS) || 3;
 const CYCLE_LIMIT_MS = 180_000;
@@ -65,12 +66,12 @@ interface Probe {
   endedAt: number;
 }
 
+const ONLY = process.env.QRV_GUESTS_CASES?.split(',');
 const CASES = [
-  { name: 'first visit, signed out', signedIn: false },
-  { name: 'first visit, signed in', signedIn: true },
-].filter(
-  (c) => !process.env.QRV_GUESTS_CASES || process.env.QRV_GUESTS_CASES === (c.signedIn ? 'in' : 'out'),
-);
+  { key: 'out', name: 'first visit, signed out', signedIn: false, device: CHINA },
+  { key: 'phone', name: 'first visit, signed out, phone', signedIn: false, device: PHONE },
+  { key: 'in', name: 'first visit, signed in', signedIn: true, device: CHINA },
+].filter((c) => !ONLY || ONLY.includes(c.key));
 
 const session = await openBenchSession(SIZES.length * RUNS * CASES.length);
 const { standIns, browser } = session;
@@ -145,7 +146,7 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-const visitCase = (name: string, signedIn: boolean): BenchCase => ({
+const visitCase = (name: string, signedIn: boolean, device: BrowserContextOptions): BenchCase => ({
   name,
   sizes: SIZES,
   runs: RUNS,
@@ -153,7 +154,7 @@ const visitCase = (name: string, signedIn: boolean): BenchCase => ({
     standIns.clock.set(T);
     // The stand-in makes each fund's batch record and script once and keeps it: making them is no part of a visit.
     for (const f of catalogue.slice(0, size)) (signedIn ? batchEntryBytesOf : navScriptBytesOf)(f.code, T);
-    const context = await browser.newContext(CHINA);
+    const context = await browser.newContext(device);
     const page = await context.newPage();
     await seedPage(page, size, signedIn);
     await page.addInitScript(pageClockScript(T));
@@ -234,4 +235,4 @@ const visitCase = (name: string, signedIn: boolean): BenchCase => ({
   },
 });
 
-export default CASES.map((c) => visitCase(c.name, c.signedIn));
+export default CASES.map((c) => visitCase(c.name, c.signedIn, c.device));

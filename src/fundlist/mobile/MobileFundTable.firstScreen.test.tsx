@@ -45,6 +45,28 @@ describe('a long page before the first figures', () => {
     expect(drawnCodes().slice(0, 3)).toEqual(codes.slice(0, 3));
   });
 
+  it("counts its first rows from the screen's height, reading no window height: on a phone that read lays the page out", async () => {
+    vi.stubGlobal('screen', { width: 390, height: 844 });
+    let heightReads = 0;
+    const own = Object.getOwnPropertyDescriptor(window, 'innerHeight');
+    Object.defineProperty(window, 'innerHeight', {
+      configurable: true,
+      get: () => {
+        heightReads += 1;
+        return 600;
+      },
+    });
+    try {
+      holdUntilFirstScreen({ rows: 60_000, figures: 60_000 });
+      render(<MobileFundTable data={rows()} pagination={{ pageIndex: 0, pageSize: 100 }} />);
+      await act(() => vi.advanceTimersByTimeAsync(100));
+      expect(drawnCodes()).toEqual(codes.slice(0, 17));
+      expect(heightReads).toBe(0);
+    } finally {
+      if (own) Object.defineProperty(window, 'innerHeight', own);
+    }
+  });
+
   // A screen's height of rows at the estimated 52 px each: the drawn rows, taller, reach past its bottom.
   it.each([
     [568, 11],

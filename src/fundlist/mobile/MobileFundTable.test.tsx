@@ -78,12 +78,15 @@ describe('row re-rendering', () => {
 });
 
 describe('the container width', () => {
-  // The scroll container's width as the page lays it out, and the observer's notices of it.
+  // The scroll container's width as the page lays it out, and the observer's notices of it after the layout.
   let width = 0;
+  let reads = 0;
   const notices: Array<() => void> = [];
   beforeEach(() => {
     notices.length = 0;
+    reads = 0;
     vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      reads += 1;
       return this.dataset.slot === 'mobile-table-scroll' ? width : 0;
     });
     vi.stubGlobal(
@@ -91,9 +94,8 @@ describe('the container width', () => {
       class {
         constructor(private readonly notify: (entries: unknown[]) => void) {}
         observe(target: HTMLElement) {
-          notices.push(() =>
-            this.notify([{ target, contentRect: { width: target.clientWidth, height: 0 } }]),
-          );
+          const box = () => (target.dataset.slot === 'mobile-table-scroll' ? width : 0);
+          notices.push(() => this.notify([{ target, contentRect: { width: box(), height: 0 } }]));
         }
         unobserve() {}
         disconnect() {}
@@ -113,47 +115,55 @@ describe('the container width', () => {
     return columns.split(' ').slice(0, 3).join(' ');
   };
 
+  // A 416 px screen leaves the table 390 px inside the page's padding and the card's border.
   it.each([
     {
-      name: 'known at mount',
-      atMount: 390,
-      later: 390,
-      mounted: '140px 67px 67px',
+      name: 'as the screen tells',
+      screen: 416,
+      laidOut: 390,
+      first: '140px 67px 67px',
       shown: '140px 67px 67px',
     },
     {
-      name: 'of a hidden container',
-      atMount: 0,
-      later: 0,
-      mounted: '140px 120px 72px',
+      name: 'a hidden container',
+      screen: 416,
+      laidOut: 0,
+      first: '140px 67px 67px',
       shown: '140px 120px 72px',
     },
-    { name: 'changed later', atMount: 390, later: 480, mounted: '140px 67px 67px', shown: '140px 97px 97px' },
+    {
+      name: 'wider than told',
+      screen: 416,
+      laidOut: 480,
+      first: '140px 67px 67px',
+      shown: '140px 97px 97px',
+    },
+    { name: 'no screen width', screen: 0, laidOut: 390, first: '140px 120px 72px', shown: '140px 67px 67px' },
   ])(
     '$name: each row renders once, with the columns of the width at hand',
-    ({ atMount, later, mounted, shown }) => {
-      width = atMount;
+    ({ screen: screenWidth, laidOut, first, shown }) => {
+      vi.stubGlobal('screen', { width: screenWidth, height: 844 });
+      width = laidOut;
       render(<MobileFundTable data={buildRows()} />);
-      expect(rowColumns()).toBe(mounted);
-      width = later;
+      expect(rowColumns()).toBe(first);
       act(() => notices.forEach((notice) => notice()));
       expect(rowColumns()).toBe(shown);
       expect([...cellRenders.values()]).toEqual(CODES.map(() => 1));
     },
   );
 
-  it('the rows come into the page with the grid of the width read, never with the grid before it', () => {
+  it('the rows come in with the first commit, at the width the screen tells, and it reads no layout', () => {
+    vi.stubGlobal('screen', { width: 416, height: 844 });
     width = 390;
     const drawn: string[] = [];
-    const commit = () => {
-      if (document.querySelector('[data-row-code]')) drawn.push(rowColumns());
-    };
+    const commit = () => drawn.push(document.querySelector('[data-row-code]') ? rowColumns() : 'no rows');
     render(
       <Profiler id="table" onRender={commit}>
         <MobileFundTable data={buildRows()} />
       </Profiler>,
     );
     expect(drawn).toEqual(['140px 67px 67px']);
+    expect(reads).toBe(0);
   });
 });
 

@@ -251,9 +251,7 @@ export const MobileFundTable = memo(function MobileFundTable(props: MobileFundTa
             getZoneTop={floating.getZoneTop}
             onReorder={props.onReorder}
           >
-            {/* Measured empty, the container takes its rows in the next commit, before the paint. */}
-            {geometry.measured &&
-              renderPageBody(pageRows, windowed, extras.firstScreenShown, keyOf, rowAt, fadeKey)}
+            {renderPageBody(pageRows, windowed, extras.firstScreenShown, keyOf, rowAt, fadeKey)}
           </MobileSortableRows>
         </div>
       </div>

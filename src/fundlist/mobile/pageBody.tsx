@@ -12,12 +12,14 @@ import type { WindowedRowsProps } from './windowedRows';
 
 /**
  * The first `limit` rows of a long page, with room to scroll for the rest; by default a screen's height of them at
- * the estimated row height, which from below the page's top reach past the screen's bottom.
+ * the estimated row height, which from below the page's top reach past the window's bottom.
  */
 const plainRows =
   (limit?: number) =>
   ({ count, renderRow }: WindowedRowsProps) => {
-    const shown = Math.min(limit ?? Math.ceil(window.innerHeight / ROW_ESTIMATE_PX), count);
+    // The screen's height, which lays nothing out (a phone's window height does), and is never less than the window's.
+    const screenHeight = (typeof screen !== 'undefined' && screen.height) || window.innerHeight;
+    const shown = Math.min(limit ?? Math.ceil(screenHeight / ROW_ESTIMATE_PX), count);
     return (
       <div
         role="rowgroup"

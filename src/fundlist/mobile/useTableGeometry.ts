@@ -1,7 +1,4 @@
-/**
- * The table's drawn columns, their widths from the measured container, the shared grid and the snap points; `measured`
- * once the container's width is read.
- */
+/** The table's drawn columns, their widths from the container's, the shared grid and the snap points. */
 import { useMemo, type RefObject } from 'react';
 import type { ColumnVisibility, MobileTableColumnId } from '../tableLayout';
 import {
@@ -20,7 +17,7 @@ export function useTableGeometry(
   visibility: ColumnVisibility,
   isEditMode: boolean,
 ) {
-  // Unread, it lays the columns out at their base widths, as for a hidden container.
+  // Unknown, it lays the columns out at their base widths, as for a hidden container.
   const width = useContainerWidth(containerRef);
   const columns = useMemo(
     () => appliedColumns(order, visibility, isEditMode),
@@ -33,5 +30,5 @@ export function useTableGeometry(
   );
   const grid = useMemo(() => buildGridLayout(columns, widths), [columns, widths]);
   const snapPoints = useMemo(() => computeSnapPoints(gridWidths(columns, widths)), [columns, widths]);
-  return { columns, widths, grid, snapPoints, measured: width >= 0 };
+  return { columns, widths, grid, snapPoints };
 }

@@ -1,6 +1,6 @@
 /** A long page of the phone table: only the rows near the screen, in flow between two paddings, against the page's scroll. */
-import { useRef, type ReactNode } from 'react';
-import { useWindowVirtualizer } from '@tanstack/react-virtual';
+import { useRef, useState, type ReactNode } from 'react';
+import { useWindowVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
 import { ROW_ESTIMATE_PX, ROW_OVERSCAN } from '../window/rowWindow';
 import { useScrollMargin } from '../window/scrollMargin';
 
@@ -11,14 +11,35 @@ export interface WindowedRowsProps {
   renderRow: (index: number, measureRef?: (el: Element | null) => void) => ReactNode;
 }
 
-const windowRect = () =>
+const windowRect = (): Rect =>
   typeof window === 'undefined'
     ? { width: 0, height: 0 }
     : { width: window.innerWidth, height: window.innerHeight };
 
+/**
+ * The window's size for the virtualiser: the first one given, then each resize's. Read as it mounts, after the commit
+ * changed the page, it would lay the page out there.
+ */
+const observeWindowSize =
+  (first: Rect) => (instance: Virtualizer<Window, Element>, report: (rect: Rect) => void) => {
+    const win = instance.scrollElement;
+    if (!win) return;
+    const onResize = () => report(windowRect());
+    report(first);
+    win.addEventListener('resize', onResize, { passive: true });
+    return () => win.removeEventListener('resize', onResize);
+  };
+
 export function WindowedRows({ count, keyOf, renderRow }: WindowedRowsProps) {
   const body = useRef<HTMLDivElement>(null);
   const scrollMargin = useScrollMargin(body, false);
+  // The screen's size at first, which lays nothing out and is never less than the window's: a few more rows at most.
+  const [firstRect] = useState(() =>
+    typeof screen !== 'undefined' && screen.height
+      ? { width: screen.width, height: screen.height }
+      : windowRect(),
+  );
+  const [observeRect] = useState(() => observeWindowSize(firstRect));
   const virtualizer = useWindowVirtualizer({
     count,
     estimateSize: () => ROW_ESTIMATE_PX,
@@ -26,11 +47,19 @@ export function WindowedRows({ count, keyOf, renderRow }: WindowedRowsProps) {
     scrollMargin,
     getItemKey: keyOf,
     // The first render already fills the screen, as the plain rows before it did.
-    initialRect: windowRect(),
+    initialRect: firstRect,
+    observeElementRect: observeRect,
     initialOffset: () => (typeof window === 'undefined' ? 0 : window.scrollY),
     useFlushSync: false,
     useAnimationFrameWithResizeObserver: true,
-    measureElement: (el) => Math.round(el.getBoundingClientRect().height),
+    // From the size observer's box, reported after the browser's layout; a row just drawn keeps the size known so
+    // far until then, so its commit lays nothing out.
+    measureElement: (el, entry, instance) => {
+      const box = entry?.borderBoxSize?.[0];
+      if (box) return Math.round(box.blockSize);
+      const index = instance.indexFromElement(el);
+      return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? ROW_ESTIMATE_PX;
+    },
   });
   const items = virtualizer.getVirtualItems();
   const total = virtualizer.getTotalSize();

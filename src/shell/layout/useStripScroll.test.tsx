@@ -58,3 +58,38 @@ it('reads the strip only once the size observer reports, none in the set-up or i
   await act(async () => observed.at(-1)!([], {} as ResizeObserver));
   expect(seen).toHaveBeenLastCalledWith({ overflows: true, canLeft: false, canRight: true });
 });
+
+it("reads the window's width first on a resize, not in the set-up: on a phone that read lays the page out", async () => {
+  let widthReads = 0;
+  let width = 390;
+  const own = Object.getOwnPropertyDescriptor(window, 'innerWidth');
+  Object.defineProperty(window, 'innerWidth', {
+    configurable: true,
+    get: () => {
+      widthReads += 1;
+      return width;
+    },
+  });
+  try {
+    render(<Strip scrollWidth={900} />);
+    await act(async () => observed.at(-1)!([], {} as ResizeObserver));
+    expect(widthReads).toBe(0);
+    // A resize of the width alone measures the strip again; one of the height alone does not.
+    const measured = () => reads;
+    const resize = async () => {
+      window.dispatchEvent(new Event('resize'));
+      await act(async () => {
+        vi.advanceTimersByTime(20);
+      });
+    };
+    await resize();
+    const afterFirst = measured();
+    await resize();
+    expect(measured()).toBe(afterFirst);
+    width = 420;
+    await resize();
+    expect(measured()).toBeGreaterThan(afterFirst);
+  } finally {
+    if (own) Object.defineProperty(window, 'innerWidth', own);
+  }
+});

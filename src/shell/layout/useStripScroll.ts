@@ -64,10 +64,12 @@ export function useStripScroll(stripRef: RefObject<HTMLDivElement | null>, deps:
       attributes: true,
       attributeFilter: ['style', 'class'],
     });
-    let width = window.innerWidth;
+    // Read first on a resize: with a phone's viewport, reading the window's width lays the page out.
+    let width: number | null = null;
     const onResize = () => {
-      if (window.innerWidth !== width) request();
-      width = window.innerWidth;
+      const next = window.innerWidth;
+      if (next !== width) request();
+      width = next;
     };
     const onWheel = (event: WheelEvent) => {
       const delta = Math.abs(event.deltaX) > Math.abs(event.deltaY) ? event.deltaX : event.deltaY;
