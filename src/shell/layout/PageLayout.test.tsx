@@ -123,6 +123,16 @@ describe('PageLayout', () => {
     expect(scrollY).toBe(120);
   });
 
+  it('a page left where the browser put it, with no scroll since the start, comes back there', () => {
+    scrollY = 300;
+    const { tap } = renderShell();
+    tap('行情');
+    frames();
+    tap('首页');
+    frames();
+    expect(scrollY).toBe(300);
+  });
+
   it.each([
     ['a second tap on the content tab within 300 ms', '首页', 300, true],
     ['a second tap 301 ms later', '首页', 301, false],

@@ -60,12 +60,14 @@ function restoreOffset(b: TabBook, tab: MainTabId): void {
   });
 }
 
-/** Saves the window's offset for the content tab on each scroll, except while a switch runs; returns the stop. */
+/**
+ * Saves the window's offset for the content tab on each scroll, except while a switch runs; returns the stop. Nothing
+ * is read at the start (in the first commit that read lays the page out): a tab left unscrolled is saved as it is left.
+ */
 function saveOffsets(b: TabBook): () => void {
   const save = () => {
     if (b.switchTo === null) b.offsets.set(b.content, window.scrollY);
   };
-  save();
   window.addEventListener('scroll', save, { passive: true });
   return () => window.removeEventListener('scroll', save);
 }
