@@ -1,5 +1,5 @@
 /** A long page of the phone table: only the rows near the screen, in flow between two paddings, against the page's scroll. */
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useWindowVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
 import { ROW_ESTIMATE_PX, ROW_OVERSCAN } from '../window/rowWindow';
 import { useScrollMargin } from '../window/scrollMargin';
@@ -40,8 +40,12 @@ export function WindowedRows({ count, keyOf, renderRow }: WindowedRowsProps) {
       : windowRect(),
   );
   const [observeRect] = useState(() => observeWindowSize(firstRect));
+  // The virtualiser takes the window after the first drawing is painted: taking it scrolls the window to where it is
+  // and reads the page's height back, which inside the drawing's commit would lay the new rows out there.
+  const [attached, setAttached] = useState(false);
   const virtualizer = useWindowVirtualizer({
     count,
+    getScrollElement: () => (attached ? window : null),
     estimateSize: () => ROW_ESTIMATE_PX,
     overscan: ROW_OVERSCAN,
     scrollMargin,
@@ -61,6 +65,22 @@ export function WindowedRows({ count, keyOf, renderRow }: WindowedRowsProps) {
       return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? ROW_ESTIMATE_PX;
     },
   });
+  useEffect(() => {
+    let timer = 0;
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => {
+        // Where the page is now, should it have scrolled since the first drawing: taking the window scrolls it there.
+        virtualizer.scrollOffset = window.scrollY;
+        setAttached(true);
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+    // Once, as the window is taken once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   const items = virtualizer.getVirtualItems();
   const total = virtualizer.getTotalSize();
   const first = items[0];
