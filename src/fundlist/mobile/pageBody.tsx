@@ -4,7 +4,7 @@ import { AnimatePresence } from 'motion/react';
 import { createLazyComponent } from '@/ui/lazy';
 import { TablePaginationBar } from '@/ui/paginationBar';
 import type { FundTableRow } from '../rows';
-import { ROW_ESTIMATE_PX } from '../window/rowWindow';
+import { ROW_ESTIMATE_PX, firstScreenRect } from '../window/rowWindow';
 import type { MobileTableRowProps } from './MemoizedMobileTableRow';
 import { pageIndexAfterSizeChange } from './model/tableGeometry';
 import type { MobileTablePagination, SetMobileTablePagination } from './usePagedRows';
@@ -17,9 +17,7 @@ import type { WindowedRowsProps } from './windowedRows';
 const plainRows =
   (limit?: number) =>
   ({ count, renderRow }: WindowedRowsProps) => {
-    // The screen's height, which lays nothing out (a phone's window height does), and is never less than the window's.
-    const screenHeight = (typeof screen !== 'undefined' && screen.height) || window.innerHeight;
-    const shown = Math.min(limit ?? Math.ceil(screenHeight / ROW_ESTIMATE_PX), count);
+    const shown = Math.min(limit ?? Math.ceil(firstScreenRect().height / ROW_ESTIMATE_PX), count);
     return (
       <div
         role="rowgroup"

@@ -1,7 +1,7 @@
 /** A long page of the phone table: only the rows near the screen, in flow between two paddings, against the page's scroll. */
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useWindowVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
-import { ROW_ESTIMATE_PX, ROW_OVERSCAN } from '../window/rowWindow';
+import { ROW_ESTIMATE_PX, ROW_OVERSCAN, firstScreenRect } from '../window/rowWindow';
 import { useScrollMargin } from '../window/scrollMargin';
 
 export interface WindowedRowsProps {
@@ -33,12 +33,7 @@ const observeWindowSize =
 export function WindowedRows({ count, keyOf, renderRow }: WindowedRowsProps) {
   const body = useRef<HTMLDivElement>(null);
   const scrollMargin = useScrollMargin(body, false);
-  // The screen's size at first, which lays nothing out and is never less than the window's: a few more rows at most.
-  const [firstRect] = useState(() =>
-    typeof screen !== 'undefined' && screen.height
-      ? { width: screen.width, height: screen.height }
-      : windowRect(),
-  );
+  const [firstRect] = useState(firstScreenRect);
   const [observeRect] = useState(() => observeWindowSize(firstRect));
   // The virtualiser takes the window after the first drawing is painted: taking it scrolls the window to where it is
   // and reads the page's height back, which inside the drawing's commit would lay the new rows out there.
